@@ -1,0 +1,12 @@
+export interface Stack {
+  appUrl: string;
+  apiUrl: string | null;
+  close(): Promise<void>;
+}
+export function startStack(options?: {
+  appPort?: number;
+  serverPort?: number;
+  host?: string;
+  quiet?: boolean;
+  apiBase?: string;
+}): Promise<Stack>;

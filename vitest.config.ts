@@ -1,0 +1,48 @@
+import { existsSync } from 'node:fs';
+import { defineConfig } from 'vitest/config';
+import { findChromium } from './scripts/chromium.mjs';
+
+// Every test sees the same wall clock zone, so date texts are reproducible on
+// any machine; workers inherit it from this process.
+process.env.TZ = 'Asia/Gaza';
+
+const withBrowser = process.env.ZARQUIN_E2E !== '0' && findChromium() !== null;
+
+export default defineConfig({
+  test: {
+    env: { TZ: 'Asia/Gaza' },
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+        },
+      },
+      {
+        esbuild: { jsx: 'automatic' },
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['./test/setup_dom.ts'],
+        },
+      },
+      ...(withBrowser && existsSync('e2e')
+        ? [
+            {
+              test: {
+                name: 'e2e',
+                environment: 'node',
+                include: ['e2e/**/*.e2e.ts'],
+                globalSetup: ['./e2e/global_setup.ts'],
+                testTimeout: 60_000,
+                hookTimeout: 180_000,
+                fileParallelism: false,
+              },
+            },
+          ]
+        : []),
+    ],
+  },
+});
