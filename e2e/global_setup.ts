@@ -9,7 +9,7 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  const stack = await startStack({ quiet: true });
+  const stack = await startStack({ quiet: true, e2ePages: true });
   project.provide('appUrl', stack.appUrl);
   project.provide('apiUrl', stack.apiUrl);
   return async () => {

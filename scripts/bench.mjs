@@ -27,7 +27,10 @@ let failed = false;
 for (const name of entries) {
   console.log(`\n# ${name.replace(/\.bench\.ts$/, '')}`);
   const out = join(outdir, name.replace(/\.ts$/, '.mjs'));
-  const result = spawnSync(process.execPath, [out], { stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Gaza' } });
+  const result = spawnSync(process.execPath, [out], {
+    stdio: 'inherit',
+    env: { ...process.env, TZ: 'Asia/Gaza' },
+  });
   if (result.status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);

@@ -9,4 +9,5 @@ export function startStack(options?: {
   host?: string;
   quiet?: boolean;
   apiBase?: string;
+  e2ePages?: boolean;
 }): Promise<Stack>;

@@ -26,7 +26,7 @@ async function loadStandInServer() {
 }
 
 /**
- * @param {{ appPort?: number, serverPort?: number, host?: string, quiet?: boolean, apiBase?: string }} options
+ * @param {{ appPort?: number, serverPort?: number, host?: string, quiet?: boolean, apiBase?: string, e2ePages?: boolean }} options
  */
 export async function startStack(options = {}) {
   const host = options.host ?? '127.0.0.1';
@@ -38,6 +38,7 @@ export async function startStack(options = {}) {
     apiUrl = server.apiUrl;
   }
   if (apiUrl) process.env.VITE_ZARQUIN_API_BASE = apiUrl;
+  process.env.ZARQUIN_E2E_PAGES = options.e2ePages ? '1' : '0';
   await viteBuild({ logLevel: options.quiet ? 'error' : 'info', mode: 'production' });
   const app = await preview({
     preview: { port: options.appPort ?? 0, host, strictPort: options.appPort !== undefined },
