@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   CalculatorValue,
@@ -274,5 +275,33 @@ describe('KeypadRules', () => {
     expect(
       () => new KeypadRules({ places: -1, trimZeros: true, allowPercent: true, allowNegative: true }),
     ).toThrow(RangeError);
+  });
+});
+
+describe('KeypadState.press: any key sequence', () => {
+  const keys = fc.constantFrom('0', '1', '5', '9', '.', '%', '+', '-', '×', '÷', '=', '⌫', 'C');
+
+  it('never throws, and the amount field only ever commits a non-negative value with 2 decimals', () => {
+    fc.assert(
+      fc.property(fc.array(keys, { maxLength: 40 }), (sequence) => {
+        let state = KeypadState.empty;
+        for (const key of sequence) {
+          state = state.press(key, amount);
+          if (state.committed !== undefined) expect(state.committed).toMatch(/^\d+\.\d{2}$/);
+          expect(state.expression).not.toMatch(/[+\-×÷][+\-×÷]|%/);
+        }
+      }),
+    );
+  });
+
+  it('leaves every expression the sheet accepts either evaluable or explained', () => {
+    fc.assert(
+      fc.property(fc.array(keys, { maxLength: 40 }), (sequence) => {
+        let state = KeypadState.empty;
+        for (const key of sequence) state = state.press(key, sheet);
+        const done = state.press('=', sheet);
+        expect(done.committed !== undefined || done.problem !== undefined).toBe(true);
+      }),
+    );
   });
 });
