@@ -1,0 +1,302 @@
+/**
+ * Exact decimal numbers for money, quantities, prices and ratios.
+ *
+ * decimal.js holds the numbers; its precision is set to the library's maximum so that addition,
+ * subtraction and multiplication never round. Division is never left to decimal.js: its
+ * `precision` would round every quotient to that many digits (here: try to build a billion of
+ * them). Quotients are formed exactly as fractions of big integers and rounded once, under our
+ * own rules, by `applyContext` (28 significant digits) or `quantizeRational` (a number of places).
+ */
+import DecimalJs from 'decimal.js';
+import { FormatError } from './format_error';
+
+export { FormatError } from './format_error';
+
+const ConfiguredDecimal = DecimalJs.clone({
+  precision: 1e9,
+  rounding: DecimalJs.ROUND_HALF_EVEN,
+  // The widest exponent range decimal.js allows for plain notation: text never has an exponent.
+  toExpNeg: -9e15,
+  toExpPos: 9e15,
+});
+
+// decimal.js shares one prototype among all its clones. Our clone gets a prototype of its own so
+// that the operations whose results are inexact can be refused here without touching other
+// clones: at a precision of a billion digits, 1.div(3) exhausts memory and kills the process.
+const ownPrototype: Record<string, unknown> = Object.create(DecimalJs.prototype);
+Reflect.set(ConfiguredDecimal, 'prototype', ownPrototype);
+
+function refuse(operation: string): never {
+  throw new Error(`Decimal ${operation} is not exact; divide with pyDiv and round with quantize`);
+}
+
+for (const name of [
+  'div',
+  'dividedBy',
+  'sqrt',
+  'squareRoot',
+  'cbrt',
+  'cubeRoot',
+  'exp',
+  'naturalExponential',
+  'ln',
+  'naturalLogarithm',
+  'log',
+  'logarithm',
+  'sin',
+  'sine',
+  'cos',
+  'cosine',
+  'tan',
+  'tangent',
+  'asin',
+  'inverseSine',
+  'acos',
+  'inverseCosine',
+  'atan',
+  'inverseTangent',
+  'sinh',
+  'hyperbolicSine',
+  'cosh',
+  'hyperbolicCosine',
+  'tanh',
+  'hyperbolicTangent',
+  'asinh',
+  'inverseHyperbolicSine',
+  'acosh',
+  'inverseHyperbolicCosine',
+  'atanh',
+  'inverseHyperbolicTangent',
+]) {
+  ownPrototype[name] = () => refuse(name);
+}
+
+const basePow = DecimalJs.prototype.pow;
+ownPrototype.pow = ownPrototype.toPower = function pow(this: DecimalJs, exponent: DecimalJs.Value) {
+  // A whole non-negative power is a repeated product, exact; anything else is a root or a quotient.
+  const y = new ConfiguredDecimal(exponent);
+  if (!y.isInteger() || y.isNegative()) refuse('power');
+  return basePow.call(this, y);
+};
+for (const name of ['random', 'atan2']) {
+  Reflect.set(ConfiguredDecimal, name, () => refuse(name));
+}
+
+/** The system's decimal number type (a configured decimal.js clone). */
+export const Decimal = ConfiguredDecimal;
+export type Decimal = DecimalJs;
+
+/** What the operations of this module accept where a decimal number is meant. */
+export type DecimalInput = Decimal | string | number | bigint;
+
+export const PyRounding = {
+  /** A tie goes to the neighbour whose last kept digit is even. */
+  halfEven: 'halfEven',
+  /** A tie goes away from zero. */
+  halfUp: 'halfUp',
+} as const;
+export type PyRounding = (typeof PyRounding)[keyof typeof PyRounding];
+
+export const zero: Decimal = new Decimal(0);
+export const ten = 10n;
+export const two = 2n;
+
+const SIGNIFICANT_DIGITS = 28;
+
+function abs(n: bigint): bigint {
+  return n < 0n ? -n : n;
+}
+
+function gcd(a: bigint, b: bigint): bigint {
+  let x = abs(a);
+  let y = abs(b);
+  while (y !== 0n) [x, y] = [y, x % y];
+  return x;
+}
+
+function pow10(exponent: number): bigint {
+  return ten ** BigInt(exponent);
+}
+
+/** An exact rational number: lowest terms, positive denominator. */
+export class Rational {
+  readonly numerator: bigint;
+  readonly denominator: bigint;
+
+  constructor(numerator: bigint, denominator = 1n) {
+    if (denominator === 0n) throw new RangeError('A rational number cannot have a zero denominator');
+    const divisor = gcd(numerator, denominator);
+    const sign = denominator < 0n ? -1n : 1n;
+    this.numerator = (sign * numerator) / divisor;
+    this.denominator = (sign * denominator) / divisor;
+    Object.freeze(this);
+  }
+
+  /** The exact value of a decimal number. */
+  static fromDecimal(value: Decimal): Rational {
+    if (!value.isFinite()) throw new RangeError(`${value.toString()} has no exact rational value`);
+    if (value.isZero()) return new Rational(0n);
+    // decimal.js keeps the coefficient in base-1e7 words and the base-10 exponent of its first digit.
+    const words = value.d;
+    let coefficient = String(words[0]);
+    for (let i = 1; i < words.length; i++) coefficient += String(words[i]).padStart(7, '0');
+    const exponent = value.e - (coefficient.length - 1);
+    const signed = value.s < 0 ? -BigInt(coefficient) : BigInt(coefficient);
+    return exponent >= 0 ? new Rational(signed * pow10(exponent)) : new Rational(signed, pow10(-exponent));
+  }
+
+  /** The exact quotient a ÷ b; a zero divisor is refused with a RangeError. */
+  static quotient(a: DecimalInput, b: DecimalInput): Rational {
+    const x = Rational.fromDecimal(pyDecimal(a));
+    const y = Rational.fromDecimal(pyDecimal(b));
+    if (y.numerator === 0n) throw new RangeError('Division by zero');
+    return new Rational(x.numerator * y.denominator, x.denominator * y.numerator);
+  }
+
+  isZero(): boolean {
+    return this.numerator === 0n;
+  }
+
+  toString(): string {
+    return `${this.numerator}/${this.denominator}`;
+  }
+}
+
+/** Number of decimal digits of |n| (the length of its text; 0 has one digit). */
+function _digits(n: bigint): number {
+  return abs(n).toString().length;
+}
+
+/** q × 10^(−places) at the smallest exact scale. */
+function _fromScaled(q: bigint, places: number): Decimal {
+  if (places < 0) return new Decimal((q * pow10(-places)).toString());
+  const digits = abs(q)
+    .toString()
+    .padStart(places + 1, '0');
+  const whole = digits.slice(0, digits.length - places);
+  const fraction = digits.slice(digits.length - places).replace(/0+$/, '');
+  const sign = q < 0n ? '-' : '';
+  return new Decimal(fraction ? `${sign}${whole}.${fraction}` : `${sign}${whole}`);
+}
+
+function checkPlaces(places: number): void {
+  if (!Number.isSafeInteger(places)) throw new RangeError(`${places} is not a whole number of places`);
+}
+
+/** `r` rounded to `places` decimal places (negative: to tens, hundreds, …). */
+export function quantizeRational(
+  r: Rational,
+  places: number,
+  rounding: PyRounding = PyRounding.halfEven,
+): Decimal {
+  checkPlaces(places);
+  const n = places >= 0 ? r.numerator * pow10(places) : r.numerator;
+  const d = places >= 0 ? r.denominator : r.denominator * pow10(-places);
+  let q = n / d; // BigInt division truncates toward zero
+  const rem = n - q * d;
+  if (rem !== 0n) {
+    const step = n < 0n ? -1n : 1n;
+    const twice = 2n * abs(rem);
+    if (rounding === PyRounding.halfUp) {
+      if (twice >= d) q += step;
+    } else if (twice > d || (twice === d && q % 2n !== 0n)) {
+      q += step;
+    }
+  }
+  return _fromScaled(q, places);
+}
+
+/** `r` rounded to 28 significant digits, half-even. */
+export function applyContext(r: Rational): Decimal {
+  if (r.isZero()) return zero;
+  const numerator = abs(r.numerator);
+  let places = _digits(r.denominator) - _digits(numerator) + SIGNIFICANT_DIGITS - 1;
+  // The first estimate is off by at most one digit; four passes are only a guard.
+  for (let pass = 0; pass < 4; pass++) {
+    const t =
+      places >= 0
+        ? (numerator * pow10(places)) / r.denominator
+        : numerator / (r.denominator * pow10(-places));
+    const digits = t === 0n ? 0 : _digits(t);
+    if (digits === SIGNIFICANT_DIGITS) break;
+    places += digits < SIGNIFICANT_DIGITS ? 1 : -1;
+  }
+  return quantizeRational(r, places, PyRounding.halfEven);
+}
+
+/** a ÷ b to 28 significant digits; a zero divisor is refused with a RangeError. */
+export function pyDiv(a: DecimalInput, b: DecimalInput): Decimal {
+  return applyContext(Rational.quotient(a, b));
+}
+
+/** `value` rounded to `places` decimal places, half-even unless told otherwise. */
+export function quantize(
+  value: DecimalInput,
+  places: number,
+  rounding: PyRounding = PyRounding.halfEven,
+): Decimal {
+  const d = pyDecimal(value);
+  checkPlaces(places);
+  // Already within the places: rounding would give the number back unchanged.
+  if (places >= 0 && d.isFinite() && d.decimalPlaces() <= places) return d.isZero() ? zero : d;
+  return quantizeRational(Rational.fromDecimal(d), places, rounding);
+}
+
+const DECIMAL_SYNTAX = /^([+-]?\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+
+/**
+ * Reads a decimal number from text in the accepted forms only: optional sign, digits, optional
+ * point and fraction, optional exponent ("12", "-12.50", ".5", "5.", "1e3", "1.5E-2").
+ * decimal.js alone would also take "Infinity", "NaN" and hexadecimal or binary literals.
+ */
+export function parseDecimal(text: string): Decimal {
+  const match = DECIMAL_SYNTAX.exec(text);
+  const whole = match?.[1]?.replace(/^[+-]/, '') ?? '';
+  const fraction = match?.[2] ?? '';
+  if (!match || whole.length + fraction.length === 0) throw new FormatError(`${text} is not a valid format`);
+  const value = new Decimal(text);
+  // An exponent beyond decimal.js's range would turn into Infinity, or silently into zero.
+  if (!value.isFinite() || (value.isZero() && /[1-9]/.test(whole + fraction))) {
+    throw new FormatError(`${text} is not a valid format`);
+  }
+  return value;
+}
+
+/**
+ * Any value as a decimal number: null gives 0, a decimal number stays as it is, anything else
+ * goes through its trimmed text (empty gives 0; text that is not a number is a FormatError).
+ */
+export function pyDecimal(value: unknown): Decimal {
+  if (value === null || value === undefined) return zero;
+  if (value instanceof Decimal) return value;
+  if (DecimalJs.isDecimal(value)) return new Decimal(value);
+  if (typeof value === 'bigint') return new Decimal(value.toString());
+  const text = String(value).trim();
+  return text === '' ? zero : parseDecimal(text);
+}
+
+/** The stored and sent text: plain notation, no grouping, no trailing zeros, never "-0". */
+export function decimalText(value: Decimal): string {
+  return value.isZero() ? '0' : value.toFixed();
+}
+
+/** The text with exactly `places` decimals, rounded half-even unless told otherwise ("12.50"). */
+export function fixedDecimalText(
+  value: DecimalInput,
+  places: number,
+  rounding: PyRounding = PyRounding.halfEven,
+): string {
+  if (!Number.isSafeInteger(places) || places < 0)
+    throw new RangeError(`${places} is not a count of decimals`);
+  const text = decimalText(quantize(value, places, rounding));
+  if (places === 0) return text;
+  const point = text.indexOf('.');
+  const decimals = point < 0 ? 0 : text.length - point - 1;
+  return (point < 0 ? `${text}.` : text) + '0'.repeat(places - decimals);
+}
+
+/** Drops a final run of zeros after a point, then a bare point: "2.500" → "2.5", "3.000" → "3". */
+export function trimTrailingZeros(text: string): string {
+  if (!text.includes('.')) return text;
+  return text.replace(/0+$/, '').replace(/\.$/, '');
+}
