@@ -156,6 +156,14 @@ describe('secureStorageProvider', () => {
     expect(storage.store).toBe(store);
   });
 
+  it('without an override in Node, fails its first operation with a clear diagnostic', async () => {
+    const container = createContainer();
+    await expect(container.read(secureStorageProvider).readTokens()).rejects.toThrow(
+      'IndexedDB is not available',
+    );
+    container.dispose();
+  });
+
   it('hears of a store reset', () => {
     const { store, storage } = service({ 'zarquin.dbkey.org-1': 'k' });
     const heard: unknown[] = [];

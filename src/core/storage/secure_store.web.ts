@@ -182,7 +182,7 @@ export class IndexedDbRecords implements SealedRecordStore {
 
   constructor(
     private readonly name: string,
-    private readonly factory: IDBFactory = globalThis.indexedDB,
+    private readonly factory: IDBFactory | undefined = globalThis.indexedDB,
   ) {}
 
   loadKeys(): Promise<SealingKeys | undefined> {
@@ -241,6 +241,7 @@ export class IndexedDbRecords implements SealedRecordStore {
 
   private open(): Promise<IDBDatabase> {
     this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      if (!this.factory) throw new Error('IndexedDB is not available; tests override secureStoreProvider');
       const request = this.factory.open(this.name, 1);
       request.onupgradeneeded = () => {
         request.result.createObjectStore(keysStore);
