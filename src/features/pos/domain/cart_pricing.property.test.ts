@@ -1,0 +1,172 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { OperatingAnswers } from '../../../core/policy/operating_answers';
+import { FloorDecision, priceFloor } from '../../../core/policy/policy_rules';
+import { type Decimal, decimalText, pyDecimal, zero } from '../../../core/utils/py_decimal';
+import { type CartInput, type PricedCart, priceLines } from './cart_pricing';
+import { roundMoney } from './money_rounding';
+import type { PricingProduct } from './pricing_product';
+import { conversion, dec, product, promotion, scope } from './pricing_test_fixtures';
+import type { EnginePromotion } from './promotion_engine';
+
+const cents = (min: number, max: number) => fc.integer({ min, max }).map((n) => pyDecimal(n).times('0.01'));
+const tenThousandths = (min: number, max: number) =>
+  fc.integer({ min, max }).map((n) => pyDecimal(n).times('0.0001'));
+const thousandths = (min: number, max: number) =>
+  fc.integer({ min, max }).map((n) => pyDecimal(n).times('0.001'));
+
+const productArb = (id: string): fc.Arbitrary<PricingProduct> =>
+  fc
+    .record({
+      salePrice: fc.oneof(cents(1, 50_000), tenThousandths(1, 5_000_000)),
+      floorShare: fc.integer({ min: 0, max: 100 }),
+      taxRate: fc.constantFrom('0', '10', '16', '17.5'),
+      factor: fc.constantFrom('2', '3', '6', '12', '0.5'),
+      category: fc.constantFrom('c1', 'c2', 'c3'),
+      brand: fc.constantFrom(null, 'b1', 'b2'),
+    })
+    .map((r) =>
+      product({
+        id,
+        salePrice: r.salePrice,
+        // Some products carry a floor close to their price, so promotions run into it.
+        minimumSalePrice: roundMoney(r.salePrice.times(r.floorShare).times('0.01')),
+        taxRate: dec(r.taxRate),
+        categoryIds: [r.category, 'root'],
+        brandId: r.brand,
+        conversions: [conversion({ id: `${id}-box`, unitId: 'box', factor: dec(r.factor) })],
+      }),
+    );
+
+const promotionArb: fc.Arbitrary<EnginePromotion> = fc
+  .record({
+    kind: fc.constantFrom('item', 'bundle', 'buy_get', 'threshold'),
+    benefit: fc.constantFrom('percent', 'fixed_price', 'amount_off', 'free', 'amount'),
+    value: cents(-500, 15_000),
+    buy: fc.integer({ min: 0, max: 4 }),
+    get: fc.integer({ min: 0, max: 3 }),
+    max: fc.constantFrom(null, 0, 1, 2),
+    minSubtotal: fc.option(cents(0, 20_000), { nil: null }),
+    maxDiscount: fc.option(cents(0, 5_000), { nil: null }),
+    target: fc.constantFrom('all', 'c1', 'b1', 'p0'),
+    startsAt: fc.constantFrom('', '2025-01-01', '2025-02-01'),
+  })
+  .chain((r) =>
+    fc.uuid().map((id) =>
+      promotion({
+        id,
+        kind: r.kind,
+        benefit: r.benefit,
+        value: r.value,
+        buyQuantity: r.buy,
+        getQuantity: r.get,
+        maxApplications: r.max,
+        minSubtotal: r.minSubtotal,
+        maxDiscount: r.maxDiscount,
+        startsAt: r.startsAt,
+        scope:
+          r.target === 'all'
+            ? scope({ all: true })
+            : r.target === 'p0'
+              ? scope({ products: new Set(['p0']) })
+              : r.target === 'b1'
+                ? scope({ brands: new Set(['b1']) })
+                : scope({ categories: new Set(['c1']) }),
+      }),
+    ),
+  );
+
+const lineArb = (productCount: number): fc.Arbitrary<CartInput> =>
+  fc
+    .record({
+      product: fc.integer({ min: 0, max: productCount - 1 }),
+      box: fc.boolean(),
+      quantity: thousandths(1, 20_000),
+      typed: fc.option(cents(0, 30_000), { nil: null, freq: 5 }),
+    })
+    .map((r) => ({
+      product: `p${r.product}`,
+      unit: r.box ? 'box' : null,
+      quantity: r.quantity,
+      unitPrice: r.typed,
+      id: null,
+      description: '',
+    }));
+
+const cartArb = fc.integer({ min: 1, max: 4 }).chain((productCount) =>
+  fc.record({
+    products: fc.tuple(...Array.from({ length: productCount }, (_, i) => productArb(`p${i}`))),
+    lines: fc.array(lineArb(productCount), { minLength: 1, maxLength: 14 }),
+    promotions: fc.array(promotionArb, { maxLength: 5 }),
+    discount: fc.oneof(fc.constant(zero), cents(0, 20_000), cents(0, 500_000)),
+    taxes: fc.record({ enabled: fc.boolean(), inclusive: fc.boolean() }),
+  }),
+);
+
+type CartCase = typeof cartArb extends fc.Arbitrary<infer T> ? T : never;
+
+function price(c: CartCase, discount: Decimal): PricedCart {
+  return priceLines({
+    branchId: null,
+    discount,
+    lines: c.lines,
+    products: new Map(c.products.map((p) => [p.id, p])),
+    promotions: c.promotions,
+    available: new Map(),
+    taxes: c.taxes,
+    tier: '',
+  });
+}
+
+const total = (values: Decimal[]) => decimalText(values.reduce((s, v) => s.plus(v), zero));
+const strict = OperatingAnswers.fromJson({ below_minimum_price: 'block' }, true);
+
+describe('priceLines over random carts', () => {
+  it('adds the priced lines up to the cart exactly', () => {
+    fc.assert(
+      fc.property(cartArb, (c) => {
+        const cart = price(c, c.discount);
+        expect(total(cart.lines.map((l) => l.total))).toBe(decimalText(cart.total));
+        expect(total(cart.lines.map((l) => l.net))).toBe(decimalText(cart.net));
+        expect(total(cart.lines.map((l) => l.tax))).toBe(decimalText(cart.tax));
+        expect(total(cart.lines.map((l) => l.discount))).toBe(decimalText(cart.lineDiscounts));
+        // Before tax, the cart is its subtotal less its discounts, to the cent.
+        const beforeTax = c.taxes.enabled && !c.taxes.inclusive ? cart.net : cart.total;
+        expect(decimalText(beforeTax)).toBe(decimalText(cart.subtotal.minus(cart.lineDiscounts)));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('spreads the whole cart discount, or the whole value left when the discount is capped', () => {
+    fc.assert(
+      fc.property(cartArb, (c) => {
+        const cart = price(c, c.discount);
+        const value = cart.subtotal.minus(cart.promotionDiscount);
+        const asked = roundMoney(c.discount);
+        expect(cart.discountCapped).toBe(asked.gt(value));
+        const spread = cart.discountCapped ? value : asked;
+        const expected = spread.gt(0) && value.gt(0) ? spread : zero;
+        expect(decimalText(cart.cartDiscount)).toBe(decimalText(expected));
+        expect(total(cart.lines.map((l) => l.discount.minus(l.promotionDiscount)))).toBe(
+          decimalText(expected),
+        );
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('never lets a promotion alone put a line under its floor', () => {
+    fc.assert(
+      fc.property(cartArb, (c) => {
+        const cart = price(c, zero);
+        for (const line of cart.lines) {
+          if (line.minimumPrice === null || line.promotionDiscount.lte(0)) continue;
+          expect(line.promotedUnitPrice!.gte(line.minimumPrice)).toBe(true);
+          expect(priceFloor(strict, new Set(), line.netUnitPrice, line.minimumPrice)).toBe(FloorDecision.ok);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

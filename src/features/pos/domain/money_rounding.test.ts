@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { decimalText, FormatError } from '../../../core/utils/py_decimal';
+import { factorOf, lineFigures, roundMoney, salesQuantity } from './money_rounding';
+import { dec } from './pricing_test_fixtures';
+
+describe('roundMoney and salesQuantity', () => {
+  it.each([
+    ['2.345', '2.34'],
+    ['2.355', '2.36'],
+    ['0.005', '0'],
+    ['0.015', '0.02'],
+    ['-0.015', '-0.02'],
+    ['10.004999', '10'],
+    ['7', '7'],
+    [null, '0'],
+    ['', '0'],
+    ['  ', '0'],
+  ])('roundMoney(%j) is %s', (value, expected) => {
+    expect(decimalText(roundMoney(value))).toBe(expected);
+  });
+
+  it.each([
+    ['1.0005', '1'],
+    ['1.0015', '1.002'],
+    ['0.0004', '0'],
+    ['2.5', '2.5'],
+  ])('salesQuantity(%s) is %s', (value, expected) => {
+    expect(decimalText(salesQuantity(value))).toBe(expected);
+  });
+
+  it('refuses text that is not a number', () => {
+    expect(() => roundMoney('12,5')).toThrow(FormatError);
+  });
+});
+
+describe('factorOf', () => {
+  it.each([
+    [dec(12), '12'],
+    [dec('0.5'), '0.5'],
+    [dec(0), '1'],
+    [dec(-3), '1'],
+    [null, '1'],
+    [undefined, '1'],
+  ])('factorOf(%s) is %s', (factor, expected) => {
+    expect(decimalText(factorOf(factor))).toBe(expected);
+  });
+});
+
+describe('lineFigures', () => {
+  it.each([
+    // quantity, unit price, discount, rate, inclusive → net, tax
+    ['2', '5.00', '0.004', '16', true, '8.62', '1.38'],
+    ['2', '5.00', '0', '0', true, '10', '0'],
+    ['2', '5.00', '1.00', '16', false, '9', '1.44'],
+    ['3', '3.3333', '0', '0', false, '10', '0'],
+    ['1', '100', '0', '17', true, '85.47', '14.53'],
+    ['1.0005', '10', '0', '0', false, '10', '0'],
+    // A half-cent gross less an odd-cent discount: the discount is not swallowed by the tie.
+    ['1', '0.125', '0.01', '0', false, '0.11', '0'],
+    ['1', '0.125', '0', '0', false, '0.12', '0'],
+  ])('%s × %s less %s at %s percent (inclusive %s): net %s, tax %s', (q, p, d, rate, inclusive, net, tax) => {
+    const figures = lineFigures(q, p, d, rate, inclusive);
+    expect([decimalText(figures.net), decimalText(figures.tax)]).toEqual([net, tax]);
+  });
+
+  it('splits an inclusive amount so that base and tax add up to it', () => {
+    for (const amount of ['0.01', '0.03', '9.99', '1234.57']) {
+      const { net, tax } = lineFigures(1, amount, 0, '14.5', true);
+      expect(decimalText(net.plus(tax))).toBe(amount);
+    }
+  });
+});

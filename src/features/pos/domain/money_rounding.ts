@@ -1,0 +1,57 @@
+/**
+ * The till's money and quantity rounding, and the money of one line. Every caller (cart pricing,
+ * the offline till's checkout, returns and refunds, the monitor) relies on these scales and
+ * modes: the offline checkout prices a cart again and refuses the sale when its total differs
+ * from the one the cashier saw.
+ */
+import { type Decimal, PyRounding, pyDecimal, pyDiv, quantize, zero } from '../../../core/utils/py_decimal';
+
+const one: Decimal = pyDecimal(1);
+const hundred: Decimal = pyDecimal(100);
+
+/** An amount to 2 decimals, half-even (2.345 → 2.34, 2.355 → 2.36). */
+export function roundMoney(value: unknown): Decimal {
+  return quantize(pyDecimal(value), 2, PyRounding.halfEven);
+}
+
+/** A sold quantity to 3 decimals, half-even. */
+export function salesQuantity(value: unknown): Decimal {
+  return quantize(pyDecimal(value), 3, PyRounding.halfEven);
+}
+
+/** A usable conversion factor: the factor when it is above zero, else 1. */
+export function factorOf(factor: Decimal | null | undefined): Decimal {
+  return factor?.gt(0) ? factor : one;
+}
+
+/** The money of one line: the amount before tax and the tax; the line's total is their sum. */
+export interface LineFigures {
+  readonly net: Decimal;
+  readonly tax: Decimal;
+}
+
+/**
+ * The line's amount is its rounded gross less its rounded discount. Rounding the gross first
+ * matters: rounding (gross − discount) as one figure would move a half-cent tie to the other
+ * neighbour whenever the discount has an odd number of cents, so 0.125 less a discount of 0.01
+ * would still come to 0.12, and the cart would no longer equal its subtotal less its discounts.
+ * With inclusive prices the tax is what is left after the base, so base and tax always add up to
+ * the amount.
+ */
+export function lineFigures(
+  quantity: unknown,
+  unitPrice: unknown,
+  discount: unknown,
+  taxRate: unknown,
+  inclusive: boolean,
+): LineFigures {
+  const gross = roundMoney(salesQuantity(quantity).times(pyDecimal(unitPrice)));
+  const amount = roundMoney(gross.minus(roundMoney(discount)));
+  const rate = pyDecimal(taxRate);
+  if (inclusive && !rate.isZero()) {
+    const net = roundMoney(pyDiv(amount.times(hundred), hundred.plus(rate)));
+    return Object.freeze({ net, tax: amount.minus(net) });
+  }
+  const tax = rate.isZero() ? zero : roundMoney(pyDiv(amount.times(rate), hundred));
+  return Object.freeze({ net: amount, tax });
+}

@@ -1,0 +1,457 @@
+/**
+ * Which promotions a cart earns and what each line saves. Line promotions ("item", "bundle",
+ * "buy_get") take each line at most once; one cart promotion ("threshold") may come on top.
+ * The engine is pure and deterministic: the promotion store has already picked the promotions
+ * for this cart by branch, coupon, time and customer, so dates and coupons play no part here.
+ * Every tie goes to the promotion ranked first (start, then number, then id).
+ */
+import { type Decimal, PyRounding, pyDecimal, pyDiv, quantize, zero } from '../../../core/utils/py_decimal';
+import { roundMoney } from './money_rounding';
+
+/** Which products one side of a promotion covers. */
+export interface PromotionScope {
+  /** The side lists no items: every product. */
+  readonly all: boolean;
+  readonly products: ReadonlySet<string>;
+  readonly categories: ReadonlySet<string>;
+  readonly brands: ReadonlySet<string>;
+}
+
+export interface EnginePromotion {
+  readonly id: string;
+  /** Empty when the record has none. */
+  readonly number: string;
+  readonly name: string;
+  /** Shown on the cart line. */
+  readonly label: string;
+  /** "item", "bundle", "buy_get" or "threshold"; any other kind is ignored. */
+  readonly kind: string;
+  /**
+   * "item": "fixed_price", "percent" or "amount_off"; "buy_get": "free" or a percentage;
+   * "threshold": "percent" or a fixed amount; "bundle" ignores it.
+   */
+  readonly benefit: string;
+  readonly value: Decimal;
+  /** Caps a percentage cart promotion. */
+  readonly maxDiscount: Decimal | null;
+  /** Counted in base units. */
+  readonly buyQuantity: number | null;
+  readonly getQuantity: number | null;
+  /** The least qualifying amount of a cart promotion. */
+  readonly minSubtotal: Decimal | null;
+  /** Null and 0 both mean no limit. */
+  readonly maxApplications: number | null;
+  /** Used only for ordering; empty sorts first. */
+  readonly startsAt: string;
+  readonly hasCoupon: boolean;
+  /** The buy side. */
+  readonly scope: PromotionScope;
+  /** The get side of a "buy_get" promotion that lists get items; otherwise the buy side serves. */
+  readonly getScope: PromotionScope | null;
+}
+
+export interface EngineLine {
+  /** The line's position in the cart as decimal text: "0", "1", … */
+  readonly id: string;
+  readonly productId: string;
+  readonly categoryIds: readonly string[];
+  readonly brandId: string | null;
+  readonly quantity: Decimal;
+  /** Base units in one unit of the line. */
+  readonly factor: Decimal;
+  /** The price of one unit of the line. */
+  readonly unitPrice: Decimal;
+  /** False for quick items and for lines whose price the cashier typed. */
+  readonly eligible: boolean;
+}
+
+export interface EngineLineResult {
+  /** The line promotion applied, or null. */
+  readonly promotionId: string | null;
+  readonly lineDiscount: Decimal;
+  /** This line's share of the cart promotion. */
+  readonly cartShare: Decimal;
+  /** `lineDiscount` + `cartShare`. */
+  readonly total: Decimal;
+}
+
+export interface AppliedPromotionAmount {
+  readonly promotionId: string;
+  readonly amount: Decimal;
+}
+
+export interface EngineResult {
+  /** One entry for every line given, eligible or not. */
+  readonly lines: ReadonlyMap<string, EngineLineResult>;
+  /** In the order applied. */
+  readonly applied: readonly AppliedPromotionAmount[];
+  /** One of the applied promotions came with a coupon. */
+  readonly couponApplied: boolean;
+}
+
+/** A run of whole base units of one line at one price per base unit. */
+interface Group {
+  readonly price: Decimal;
+  readonly lineId: string;
+  readonly count: number;
+}
+
+interface Deal {
+  readonly saving: Decimal;
+  readonly split: ReadonlyMap<string, Decimal>;
+}
+
+const noDeal: Deal = Object.freeze({ saving: zero, split: new Map<string, Decimal>() });
+const one: Decimal = pyDecimal(1);
+const hundred: Decimal = pyDecimal(100);
+
+/** The engine's money rounding: the till's own (2 decimals, half-even). */
+export function promoMoney(value: unknown): Decimal {
+  return roundMoney(value);
+}
+
+function clamp(value: Decimal, low: Decimal, high: Decimal): Decimal {
+  return value.lt(low) ? low : value.gt(high) ? high : value;
+}
+
+function min(a: Decimal, b: Decimal): Decimal {
+  return a.lte(b) ? a : b;
+}
+
+function max(a: Decimal, b: Decimal): Decimal {
+  return a.gte(b) ? a : b;
+}
+
+/** Code-unit order, as the server ranks them. */
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function rank(a: EnginePromotion, b: EnginePromotion): number {
+  return compareText(a.startsAt, b.startsAt) || compareText(a.number, b.number) || compareText(a.id, b.id);
+}
+
+/** A category scope covers its sub-categories: a line lists its category and every ancestor. */
+export function promotionMatches(scope: PromotionScope, line: EngineLine): boolean {
+  return (
+    scope.all ||
+    scope.products.has(line.productId) ||
+    (!!line.brandId && scope.brands.has(line.brandId)) ||
+    line.categoryIds.some((id) => scope.categories.has(id))
+  );
+}
+
+function lineFactor(line: EngineLine): Decimal {
+  return line.factor.isZero() ? one : line.factor;
+}
+
+/** What an "item" promotion saves on one line, held between zero and the line's gross. */
+export function itemSaving(promotion: EnginePromotion, line: EngineLine): Decimal {
+  const q = line.quantity;
+  const f = lineFactor(line);
+  const p = line.unitPrice;
+  const v = promotion.value;
+  const gross = promoMoney(q.times(p));
+  let saving = zero;
+  switch (promotion.benefit) {
+    case 'fixed_price': {
+      // The value is the price of one base unit.
+      const cut = p.minus(v.times(f));
+      if (cut.gt(0)) saving = promoMoney(cut.times(q));
+      break;
+    }
+    case 'percent':
+      saving = promoMoney(pyDiv(gross.times(clamp(v, zero, hundred)), hundred));
+      break;
+    case 'amount_off':
+      // The value comes off each base unit, never more than the unit's price.
+      saving = promoMoney(min(max(v, zero).times(f), p).times(q));
+      break;
+  }
+  return max(zero, min(saving, gross));
+}
+
+/** Whole base units of the given lines, dearest per base unit first (cart order among equals). */
+function pool(lines: readonly EngineLine[], ids: ReadonlySet<string>): Group[] {
+  const groups: Group[] = [];
+  for (const line of lines) {
+    if (!ids.has(line.id)) continue;
+    const f = lineFactor(line);
+    const count = line.quantity.times(f).trunc().toNumber();
+    if (count <= 0) continue;
+    const price = quantize(pyDiv(line.unitPrice, f), 4, PyRounding.halfUp);
+    groups.push({ price, lineId: line.id, count });
+  }
+  return groups.sort((a, b) => b.price.comparedTo(a.price));
+}
+
+function units(groups: readonly Group[]): number {
+  return groups.reduce((sum, g) => sum + g.count, 0);
+}
+
+function unitsValue(groups: readonly Group[]): Decimal {
+  return groups.reduce((sum, g) => sum.plus(g.price.times(g.count)), zero);
+}
+
+/**
+ * Takes `n` whole units, dearest first (cheapest first when asked), splitting one group when
+ * needed; both parts come back in pool order.
+ */
+function take(groups: readonly Group[], n: number, cheapest = false): { taken: Group[]; remaining: Group[] } {
+  const taken: (Group | null)[] = groups.map(() => null);
+  const remaining: (Group | null)[] = groups.map(() => null);
+  let need = n;
+  const order = groups.map((_, i) => i);
+  if (cheapest) order.reverse();
+  for (const i of order) {
+    const group = groups[i]!;
+    const part = Math.min(need, group.count);
+    need -= part;
+    if (part > 0) taken[i] = { ...group, count: part };
+    if (group.count > part) remaining[i] = { ...group, count: group.count - part };
+  }
+  return {
+    taken: taken.filter((g): g is Group => g !== null),
+    remaining: remaining.filter((g): g is Group => g !== null),
+  };
+}
+
+function groupKey(group: Group): string {
+  return `${group.lineId}|${group.price.toFixed()}`;
+}
+
+/** Takes the removed units away from the groups of the same line and price, first groups first. */
+function remove(groups: readonly Group[], removed: readonly Group[]): Group[] {
+  const pending = new Map<string, number>();
+  for (const g of removed) pending.set(groupKey(g), (pending.get(groupKey(g)) ?? 0) + g.count);
+  const left: Group[] = [];
+  for (const group of groups) {
+    const key = groupKey(group);
+    const gone = Math.min(pending.get(key) ?? 0, group.count);
+    if (gone > 0) pending.set(key, (pending.get(key) ?? 0) - gone);
+    if (group.count > gone) left.push({ ...group, count: group.count - gone });
+  }
+  return left;
+}
+
+/** Each line's value among the groups, in order of first appearance. */
+function weightsOf(groups: readonly Group[]): [string, Decimal][] {
+  const weights = new Map<string, Decimal>();
+  for (const g of groups) weights.set(g.lineId, (weights.get(g.lineId) ?? zero).plus(g.price.times(g.count)));
+  return [...weights];
+}
+
+function limited(applications: number, promotion: EnginePromotion): number {
+  const cap = promotion.maxApplications;
+  return cap !== null && cap !== 0 ? Math.min(applications, cap) : applications;
+}
+
+function covered(
+  lines: readonly EngineLine[],
+  available: ReadonlySet<string>,
+  scope: PromotionScope,
+): Set<string> {
+  return new Set(lines.filter((l) => available.has(l.id) && promotionMatches(scope, l)).map((l) => l.id));
+}
+
+function dealOf(saving: Decimal, weights: [string, Decimal][]): Deal {
+  return saving.gt(0) ? { saving, split: promotionSpread(saving, weights) } : noDeal;
+}
+
+/** A bundle of `buyQuantity` base units at `value`, as many times as the units allow. */
+function bundleDeal(
+  promotion: EnginePromotion,
+  lines: readonly EngineLine[],
+  available: ReadonlySet<string>,
+): Deal {
+  const n = promotion.buyQuantity;
+  if (n === null || n <= 0) return noDeal;
+  const groups = pool(lines, covered(lines, available, promotion.scope));
+  const applications = limited(Math.floor(units(groups) / n), promotion);
+  if (applications < 1) return noDeal;
+  const { taken } = take(groups, n * applications);
+  // A bundle price below zero would give away more than the units are worth.
+  const bundlePrice = max(promotion.value, zero);
+  const saving = promoMoney(unitsValue(taken).minus(bundlePrice.times(applications)));
+  return dealOf(saving, weightsOf(taken));
+}
+
+/**
+ * Buy `buyQuantity` base units, get `getQuantity` more at a reduction. The reduced units are
+ * the cheapest of the get side; the paid units must still be found among the rest of the buy
+ * side, else one application fewer is tried.
+ */
+function buyGetDeal(
+  promotion: EnginePromotion,
+  lines: readonly EngineLine[],
+  available: ReadonlySet<string>,
+): Deal {
+  const buy = promotion.buyQuantity ?? 0;
+  const get = promotion.getQuantity ?? 0;
+  if (buy <= 0 || get <= 0) return noDeal;
+  const buyPool = pool(lines, covered(lines, available, promotion.scope));
+  const getPool = pool(lines, covered(lines, available, promotion.getScope ?? promotion.scope));
+  let applications = limited(
+    Math.min(Math.floor(units(buyPool) / buy), Math.floor(units(getPool) / get)),
+    promotion,
+  );
+  let reduced: Group[] = [];
+  let buyLeft: Group[] = [];
+  while (applications > 0) {
+    reduced = take(getPool, get * applications, true).taken;
+    buyLeft = remove(buyPool, reduced);
+    if (units(buyLeft) >= buy * applications) break;
+    applications -= 1;
+  }
+  if (applications <= 0) return noDeal;
+  const paid = take(buyLeft, buy * applications).taken;
+  const percentage = promotion.benefit === 'free' ? hundred : clamp(promotion.value, zero, hundred);
+  const saving = promoMoney(pyDiv(unitsValue(reduced).times(percentage), hundred));
+  return dealOf(saving, weightsOf([...paid, ...reduced]));
+}
+
+function evaluateLinePromotion(
+  promotion: EnginePromotion,
+  lines: readonly EngineLine[],
+  available: ReadonlySet<string>,
+): Deal {
+  switch (promotion.kind) {
+    case 'item': {
+      const split = new Map<string, Decimal>();
+      let saving = zero;
+      for (const line of lines) {
+        if (!available.has(line.id) || !promotionMatches(promotion.scope, line)) continue;
+        const amount = itemSaving(promotion, line);
+        if (amount.lte(0)) continue;
+        split.set(line.id, amount);
+        saving = saving.plus(amount);
+      }
+      return { saving, split };
+    }
+    case 'bundle':
+      return bundleDeal(promotion, lines, available);
+    case 'buy_get':
+      return buyGetDeal(promotion, lines, available);
+    default:
+      return noDeal;
+  }
+}
+
+interface CartDeal {
+  readonly discount: Decimal;
+  readonly weights: [string, Decimal][];
+}
+
+/** A cart promotion over the covered lines' value after their line promotions. */
+function thresholdDeal(
+  promotion: EnginePromotion,
+  lines: readonly EngineLine[],
+  lineDiscounts: ReadonlyMap<string, Decimal>,
+): CartDeal | null {
+  const weights: [string, Decimal][] = [];
+  let base = zero;
+  for (const line of lines) {
+    if (!promotionMatches(promotion.scope, line)) continue;
+    const amount = promoMoney(line.quantity.times(line.unitPrice)).minus(lineDiscounts.get(line.id) ?? zero);
+    weights.push([line.id, amount]);
+    base = base.plus(amount);
+  }
+  if (base.lte(0) || base.lt(promotion.minSubtotal ?? zero)) return null;
+  const v = max(promotion.value, zero);
+  let discount: Decimal;
+  if (promotion.benefit === 'percent') {
+    discount = promoMoney(pyDiv(base.times(min(v, hundred)), hundred));
+    const cap = promotion.maxDiscount;
+    if (cap?.gt(0)) discount = min(discount, promoMoney(cap));
+  } else {
+    discount = min(promoMoney(v), base);
+  }
+  return { discount, weights };
+}
+
+interface MutableLineResult {
+  promotionId: string | null;
+  lineDiscount: Decimal;
+  cartShare: Decimal;
+}
+
+export function applyPromotions(
+  lines: readonly EngineLine[],
+  promotions: readonly EnginePromotion[],
+): EngineResult {
+  const eligible = lines.filter((l) => l.eligible);
+  const available = new Set(eligible.map((l) => l.id));
+  const results = new Map<string, MutableLineResult>();
+  for (const line of lines) results.set(line.id, { promotionId: null, lineDiscount: zero, cartShare: zero });
+  const applied: AppliedPromotionAmount[] = [];
+
+  let candidates = promotions
+    .filter((p) => p.kind === 'item' || p.kind === 'bundle' || p.kind === 'buy_get')
+    .sort(rank);
+  while (candidates.length > 0 && available.size > 0) {
+    let best: { index: number; deal: Deal } | null = null;
+    for (let index = 0; index < candidates.length; index++) {
+      const deal = evaluateLinePromotion(candidates[index]!, eligible, available);
+      if (deal.saving.gt(best?.deal.saving ?? zero)) best = { index, deal };
+    }
+    if (best === null) break;
+    const { index, deal } = best;
+    const promotion = candidates[index]!;
+    for (const [lineId, amount] of deal.split) {
+      const result = results.get(lineId)!;
+      result.promotionId = promotion.id;
+      result.lineDiscount = amount;
+      available.delete(lineId);
+    }
+    applied.push(Object.freeze({ promotionId: promotion.id, amount: deal.saving }));
+    candidates = candidates.filter((p) => p.id !== promotion.id);
+  }
+
+  const lineDiscounts = new Map([...results].map(([id, r]) => [id, r.lineDiscount]));
+  let bestCart: { promotion: EnginePromotion; deal: CartDeal } | null = null;
+  for (const promotion of promotions.filter((p) => p.kind === 'threshold').sort(rank)) {
+    const deal = thresholdDeal(promotion, eligible, lineDiscounts);
+    if (deal?.discount.gt(bestCart?.deal.discount ?? zero)) bestCart = { promotion, deal };
+  }
+  if (bestCart !== null) {
+    for (const [lineId, share] of promotionSpread(bestCart.deal.discount, bestCart.deal.weights)) {
+      results.get(lineId)!.cartShare = share;
+    }
+    applied.push(Object.freeze({ promotionId: bestCart.promotion.id, amount: bestCart.deal.discount }));
+  }
+
+  const appliedIds = new Set(applied.map((a) => a.promotionId));
+  const frozen = new Map<string, EngineLineResult>();
+  for (const [id, r] of results) {
+    frozen.set(id, Object.freeze({ ...r, total: r.lineDiscount.plus(r.cartShare) }));
+  }
+  return Object.freeze({
+    lines: frozen,
+    applied: Object.freeze(applied),
+    couponApplied: promotions.some((p) => p.hasCoupon && appliedIds.has(p.id)),
+  });
+}
+
+/**
+ * Spreads an amount over weighted keys so that the shares add up to it exactly: every key but
+ * the last gets its proportional share rounded to the cent, the last gets what is left. Keys
+ * that repeat add up.
+ */
+export function promotionSpread(
+  total: unknown,
+  weights: readonly (readonly [string, Decimal])[],
+): Map<string, Decimal> {
+  const amount = promoMoney(total);
+  const positive = weights.filter(([, weight]) => weight.gt(0));
+  const sum = positive.reduce((s, [, weight]) => s.plus(weight), zero);
+  const shares = new Map<string, Decimal>();
+  if (amount.lte(0) || sum.lte(0)) return shares;
+  let handedOut = zero;
+  positive.forEach(([key, weight], i) => {
+    const share =
+      i === positive.length - 1 ? amount.minus(handedOut) : promoMoney(pyDiv(amount.times(weight), sum));
+    handedOut = handedOut.plus(share);
+    shares.set(key, (shares.get(key) ?? zero).plus(share));
+  });
+  return shares;
+}
