@@ -1,0 +1,128 @@
+/**
+ * The browser engine, seen from the app: every statement and file operation is a message to the
+ * one database Worker, which owns the wasm engine and the origin-private pool. A connection's
+ * statements travel together: `run` sends a whole batch as one message.
+ */
+import {
+  type DatabaseEngine,
+  type DatabaseFiles,
+  type DatabasePlatform,
+  type EngineConnection,
+  type EngineDialectConfig,
+  EngineError,
+  type EngineResult,
+  type EngineStatement,
+} from './database_engine';
+import { EngineDialect } from './engine_dialect';
+import { ArgumentError } from './open_statements';
+import type { SerializedError, WorkerReply, WorkerRequest } from './web_worker_protocol';
+
+function revive(error: SerializedError): Error {
+  if (error.name === 'ArgumentError') return new ArgumentError(error.message);
+  return new EngineError(error.message, error.code);
+}
+
+/** Talks to the Worker: numbered requests, answered in the order they were sent. */
+export class WorkerChannel {
+  private readonly pending = new Map<
+    number,
+    { resolve(value: unknown): void; reject(error: unknown): void }
+  >();
+  private nextId = 0;
+  private broken: Error | null = null;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.value);
+      else waiting.reject(revive(reply.error));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new Error(`the database worker failed: ${event.message || 'it could not start'}`));
+    };
+  }
+
+  call<T>(request: WorkerRequest): Promise<T> {
+    if (this.broken) return Promise.reject(this.broken);
+    this.nextId += 1;
+    const id = this.nextId;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.worker.postMessage({ ...request, id });
+    });
+  }
+
+  private fail(error: Error): void {
+    this.broken = error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}
+
+class WebConnection implements EngineConnection {
+  private closed = false;
+
+  constructor(
+    private readonly channel: WorkerChannel,
+    private readonly id: number,
+  ) {}
+
+  run(statements: readonly EngineStatement[]): Promise<EngineResult[]> {
+    if (this.closed) return Promise.reject(new Error('the database connection is closed'));
+    return this.channel.call<EngineResult[]>({ op: 'run', connection: this.id, statements });
+  }
+
+  inTransaction(): Promise<boolean> {
+    return this.channel.call<boolean>({ op: 'inTransaction', connection: this.id });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.channel.call({ op: 'close', connection: this.id });
+  }
+}
+
+/** The browser engine's dialect: one connection in the Worker per database. */
+export class WebSqliteDialect extends EngineDialect {}
+
+export function webDatabaseEngine(channel: WorkerChannel): DatabaseEngine {
+  return {
+    async open(file, key) {
+      const id = await channel.call<number>({ op: 'open', file, key });
+      return new WebConnection(channel, id);
+    },
+    async encryptPlaintext(file, key) {
+      await channel.call({ op: 'encryptPlaintext', file, key });
+    },
+    createDialect(config: EngineDialectConfig) {
+      return new WebSqliteDialect(config);
+    },
+  } satisfies DatabaseEngine;
+}
+
+export function webDatabaseFiles(channel: WorkerChannel): DatabaseFiles {
+  return {
+    // The pool's names are absolute paths from its own root.
+    documentsDirectory: async () => '',
+    exists: (path) => channel.call<boolean>({ op: 'exists', path }),
+    size: (path) => channel.call<number>({ op: 'size', path }),
+    readHead: (path, length) => channel.call<Uint8Array>({ op: 'readHead', path, length }),
+    rename: (from, to) => channel.call<void>({ op: 'rename', from, to }),
+    remove: (path) => channel.call<void>({ op: 'remove', path }),
+  } satisfies DatabaseFiles;
+}
+
+export function startDatabaseWorker(): Worker {
+  return new Worker(new URL('./web_engine_worker.ts', import.meta.url), { type: 'module', name: 'database' });
+}
+
+/** The browser's engine and files over one database Worker. */
+export function webDatabasePlatform(worker: Worker = startDatabaseWorker()): DatabasePlatform {
+  const channel = new WorkerChannel(worker);
+  return { engine: webDatabaseEngine(channel), files: webDatabaseFiles(channel) };
+}
