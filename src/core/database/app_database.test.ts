@@ -177,3 +177,23 @@ describe('a plain database file from before encryption', () => {
     expect(readFileSync(file).equals(before)).toBe(true);
   });
 });
+
+describe('the key-value table of an organization database', () => {
+  it('is there from the first query, and its watched values follow committed writes', async () => {
+    const database = open(orgA, keyA);
+    expect(await database.readValue('device.id')).toBeUndefined();
+    const seen: (string | undefined)[] = [];
+    const stop = database.watchValue('device.id', { next: (value) => seen.push(value) });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await database.writeValue('device.id', 'd-1');
+    await database.writeValue('device.id', 'd-2');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await database.deleteValue('device.id');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    stop();
+    expect(seen[0]).toBeUndefined();
+    expect(seen.at(-1)).toBeUndefined();
+    expect(seen).toContain('d-2');
+    expect(await database.readValue('device.id')).toBeUndefined();
+  });
+});

@@ -9,6 +9,7 @@ import { ChangeBus, ChangeTrackingPlugin, TransactionChanges, type WatchObserver
 import { encryptedExecutor } from './encrypted_executor';
 import type { DelayedConnection, EngineConnection } from './engine/database_engine';
 import { databasePlatform } from './engine/database_platform';
+import { deleteValue, readValue, watchValue, writeValue } from './key_value_store';
 import { fileForOrganization } from './organization_file';
 import { createSchema } from './schema';
 
@@ -81,6 +82,26 @@ export class AppDatabase {
    */
   watch<T>(tables: Iterable<string>, query: () => Promise<T>, observer: WatchObserver<T>): () => void {
     return this.changes.watch(tables, query, observer);
+  }
+
+  /** The text stored under the key in the key-value table, or undefined. */
+  readValue(key: string): Promise<string | undefined> {
+    return readValue(this.db, key);
+  }
+
+  /** Stores the text under the key, replacing what was there. */
+  writeValue(key: string, value: string): Promise<void> {
+    return writeValue(this.db, key, value);
+  }
+
+  /** Removes the key; a missing key is no error. */
+  deleteValue(key: string): Promise<void> {
+    return deleteValue(this.db, key);
+  }
+
+  /** The key's value now and after every committed change of the key-value table. */
+  watchValue(key: string, observer: WatchObserver<string | undefined>): () => void {
+    return watchValue(this.db, this, key, observer);
   }
 
   /** Closes the connection (once); later queries fail. A database that never opened closes quietly. */

@@ -167,6 +167,15 @@ describe('databaseKeyFor', () => {
     expect(keys.keys.has(orgA)).toBe(false);
   });
 
+  it('refuses a malformed escrowed key without keeping it, so that the next attempt asks again', async () => {
+    await makeEncryptedFile();
+    const keys = new MemoryKeys();
+    await expect(databaseKeyFor(orgA, new Escrow(() => ({ key: 'ABC' })), keys)).rejects.toThrow(
+      'malformed database key',
+    );
+    expect(keys.keys.has(orgA)).toBe(false);
+  });
+
   it.each([
     [new ApiException('x', { status: 403 }), 'needsSupervisor'],
     [new ApiException('x', { offline: true }), 'offline'],

@@ -139,6 +139,8 @@ export async function databaseKeyFor(
     }
     const key = (data as { key?: unknown } | null | undefined)?.key;
     if (typeof key !== 'string' || key === '') throw new DatabaseKeyUnavailable('notEscrowed');
+    // Stored, a malformed key would fail every later open without ever asking the server again.
+    if (!validKey(key)) throw new ArgumentError(malformedDatabaseKeyMessage);
     await storage.writeDatabaseKey(organizationId, key);
     return key;
   }
