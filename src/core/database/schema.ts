@@ -1,3 +1,36 @@
-import type { Kysely } from 'kysely';
+/**
+ * The schema of an organization database: every table and index, in creation order, and the
+ * creation of a new file at the current version.
+ */
+import { type Kysely, sql } from 'kysely';
+import type { TableIndex, TableSchema } from './table_kit';
+import { KeyValues } from './tables/key_values';
 
-export async function createSchema(db: Kysely<unknown>): Promise<void> {}
+export const schemaVersion = 28;
+
+/** Every table in creation order; a table joins the list where its declaration lands. */
+export const allTables: readonly TableSchema[] = Object.freeze([KeyValues]);
+
+/** Every index in creation order, each after its table. */
+export const allIndexes: readonly TableIndex[] = Object.freeze([]);
+
+async function storedVersion(db: Kysely<unknown>): Promise<number> {
+  const result = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
+  return Number(result.rows[0]?.user_version ?? 0);
+}
+
+/**
+ * Creates what the file lacks. A new file (version 0) gets every table and index and is marked
+ * with the current version once all of them exist; a file at the current version (or a later one,
+ * which is marked back to the current one) gets only the tables and indexes it lacks. An older file needs the upgrade steps, which this build
+ * does not have, so it is refused rather than opened half-shaped.
+ */
+export async function createSchema(db: Kysely<unknown>): Promise<void> {
+  const version = await storedVersion(db);
+  if (version > 0 && version < schemaVersion) {
+    throw new Error(`the database file is at schema version ${version}; upgrading it is not supported yet`);
+  }
+  for (const table of allTables) await sql.raw(table.createTableSql()).execute(db);
+  for (const index of allIndexes) await sql.raw(index.createIndexIfNotExistsSql).execute(db);
+  if (version !== schemaVersion) await sql.raw(`PRAGMA user_version = ${schemaVersion}`).execute(db);
+}

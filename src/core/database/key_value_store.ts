@@ -1,0 +1,42 @@
+/**
+ * The four operations on the key-value table. Every value is text; what it means and how it is
+ * written (digits, ISO instants, "1", JSON) belongs to the owner of its key. Callers that write
+ * several keys at once, or a key with other rows, pass their transaction in.
+ */
+import type { WatchObserver } from './change_bus';
+import { type DbExecutor, deleteRows, selectRow, upsert } from './table_kit';
+import { KeyValues, KeyValuesCompanion } from './tables/key_values';
+
+/** What `watchValue` needs of the change bus (or of the database that owns it). */
+export interface ChangeWatch {
+  watch<T>(tables: Iterable<string>, query: () => Promise<T>, observer: WatchObserver<T>): () => void;
+}
+
+/** The text stored under the key, or undefined when there is none. */
+export async function readValue(db: DbExecutor, key: string): Promise<string | undefined> {
+  return (await selectRow(db, KeyValues, { key }))?.value;
+}
+
+/** Stores the text under the key, replacing what was there. */
+export async function writeValue(db: DbExecutor, key: string, value: string): Promise<void> {
+  await upsert(db, KeyValues, KeyValuesCompanion.insert({ key, value }));
+}
+
+/** Removes the key; a key that is not there is no error. */
+export async function deleteValue(db: DbExecutor, key: string): Promise<void> {
+  await deleteRows(db, KeyValues, { key });
+}
+
+/**
+ * The key's value now, and again after every committed change of the key-value table, also when
+ * this key's own value stayed the same; an observer that needs changes only filters repeats.
+ * Returns the function that stops watching.
+ */
+export function watchValue(
+  db: DbExecutor,
+  changes: ChangeWatch,
+  key: string,
+  observer: WatchObserver<string | undefined>,
+): () => void {
+  return changes.watch([KeyValues.actualTableName], () => readValue(db, key), observer);
+}
