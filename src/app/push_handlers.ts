@@ -1,0 +1,46 @@
+import type { PushResultHandler } from '../core/sync/push_result_handler';
+
+/** One feature's handlers: a fixed table of entries or a computed map, in the feature's own order. */
+export type PushHandlerTable = Iterable<readonly [string, PushResultHandler]>;
+
+export interface PushHandlerGroup {
+  /** Whose handlers these are, for diagnostics. */
+  readonly owner: string;
+  readonly table: PushHandlerTable;
+}
+
+/**
+ * Starts from an empty insertion-ordered map and adds every table's entries one by one, group by
+ * group: a type met again later takes the later handler.
+ */
+export function mergePushHandlers(groups: Iterable<PushHandlerGroup>): Map<string, PushResultHandler> {
+  const merged = new Map<string, PushResultHandler>();
+  for (const group of groups) {
+    for (const [type, handler] of group.table) merged.set(type, handler);
+  }
+  return merged;
+}
+
+/**
+ * The features' tables in merge order. A feature brings its table when its local data lands; the
+ * suppliers' table lists "supplier.contact" with the customer accounts' contact handler, and the
+ * purchasing and inventory tables are the maps those features compute.
+ */
+export const pushHandlerGroups: readonly PushHandlerGroup[] = [
+  { owner: 'till sale', table: [] },
+  { owner: 'till shifts and drawer', table: [] },
+  { owner: 'catalogue', table: [] },
+  { owner: 'customer accounts', table: [] },
+  { owner: 'sales documents', table: [] },
+  { owner: 'expenses', table: [] },
+  { owner: 'suppliers', table: [] },
+  { owner: 'purchasing', table: [] },
+  { owner: 'treasury', table: [] },
+  { owner: 'notes', table: [] },
+  { owner: 'inventory documents', table: [] },
+];
+
+/** The map the bootstrap fixes at the root of the container. */
+export function buildPushHandlers(): Map<string, PushResultHandler> {
+  return mergePushHandlers(pushHandlerGroups);
+}
