@@ -1,20 +1,208 @@
-import { StrictMode } from 'react';
+import './app/theme/fonts';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ZarquinApp } from './app/app';
+import { MaterialApp, RightToLeft } from './app/material_app';
+import { buildPushHandlers } from './app/push_handlers';
+import { AppTheme } from './app/theme/app_theme';
+import { DesktopBackground } from './core/desktop/desktop_background';
+import { DesktopWindowFrame } from './core/desktop/window_frame';
+import { DisplayScope } from './core/display/display_scope';
+import { DisplaySettings } from './core/display/display_settings';
+import { type Container, ContainerScope, createContainer } from './core/state';
+import type { KeyValueStore } from './core/storage/key_value_store';
+import { LocalStorageKeyValueStore } from './core/storage/key_value_store.web';
+import { PreferencesService, preferencesServiceProvider } from './core/storage/preferences_service';
+import { pushHandlersProvider } from './core/sync/push_handlers_provider';
+import { SplashScreen } from './features/auth/presentation/splash_screen';
 
-function Placeholder() {
+/** What the start-up work yields: the opened preferences store. */
+export interface BootstrapData {
+  readonly store: KeyValueStore;
+}
+
+/** The two steps whose results every later part reads synchronously, in the order they run. */
+export interface StartUpSteps {
+  loadDateFormatting(): Promise<void>;
+  openPreferencesStore(): Promise<KeyValueStore>;
+}
+
+/** The browser carries every locale's date data in Intl; it only has to be there, Arabic included. */
+async function loadDateFormatting(): Promise<void> {
+  if (
+    typeof Intl?.DateTimeFormat !== 'function' ||
+    Intl.DateTimeFormat.supportedLocalesOf(['ar']).length === 0
+  ) {
+    throw new Error('this browser cannot format Arabic dates');
+  }
+}
+
+/** Local storage throws where the browser blocks it for this site; that is a start-up failure. */
+async function openPreferencesStore(): Promise<KeyValueStore> {
+  const storage = globalThis.localStorage;
+  void storage.length;
+  return new LocalStorageKeyValueStore(storage);
+}
+
+export const browserStartUp: StartUpSteps = { loadDateFormatting, openPreferencesStore };
+
+export async function initialize(steps: StartUpSteps): Promise<BootstrapData> {
+  await steps.loadDateFormatting();
+  const store = await steps.openPreferencesStore();
+  return { store };
+}
+
+/** The container with its two root values, fixed for its whole life. */
+export function createRootContainer(data: BootstrapData): Container {
+  return createContainer({
+    overrides: [
+      preferencesServiceProvider.overrideWithValue(new PreferencesService(data.store)),
+      pushHandlersProvider.overrideWithValue(buildPushHandlers()),
+    ],
+  });
+}
+
+export type BootState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'ready'; readonly container: Container }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+/**
+ * The start-up work, begun on its first read and never begun again, except by a retry after it
+ * failed. Once it succeeds, its container is the one for the life of the page.
+ */
+export class Boot {
+  private state: BootState | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly steps: StartUpSteps = browserStartUp) {}
+
+  readonly read = (): BootState => {
+    if (!this.state) this.run();
+    return this.state as BootState;
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Starts the work again; only a failed start-up is ever retried. */
+  retry(): void {
+    if (this.state?.status === 'failed') this.run();
+  }
+
+  private run(): void {
+    this.set({ status: 'loading' });
+    initialize(this.steps).then(
+      (data) => this.set({ status: 'ready', container: createRootContainer(data) }),
+      (error: unknown) => {
+        console.error(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+        this.set({ status: 'failed', error });
+      },
+    );
+  }
+
+  private set(state: BootState): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The application shown before the container exists, with the product's display defaults. */
+function SplashApp({ children }: { children: ReactNode }) {
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>زاركين</h1>
-      <p>نقطة بيع وإدارة متجر تعمل دون اتصال.</p>
-    </main>
+    <MaterialApp theme={AppTheme.light}>
+      <RightToLeft>
+        <DisplayScope settings={DisplaySettings.productDefault}>
+          <DesktopWindowFrame>
+            <RightToLeft>{children}</RightToLeft>
+          </DesktopWindowFrame>
+        </DisplayScope>
+      </RightToLeft>
+    </MaterialApp>
   );
 }
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
+export function ImmediateSplashApp() {
+  return (
+    <SplashApp>
+      <SplashScreen />
+    </SplashApp>
+  );
+}
+
+function StartUpFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        paddingInline: 3,
+        backgroundColor: '#F5F9FA',
+      }}
+    >
+      <Typography variant="titleMedium">تعذّر تشغيل التطبيق.</Typography>
+      <Button variant="text" onClick={onRetry}>
+        إعادة المحاولة
+      </Button>
+    </Box>
+  );
+}
+
+/** The root element: the splash until the start-up work is done, then the app under its container. */
+export function BootstrapApp({ boot }: { boot: Boot }) {
+  const state = useSyncExternalStore(boot.subscribe, boot.read, boot.read);
+  switch (state.status) {
+    case 'loading':
+      return <ImmediateSplashApp />;
+    case 'failed':
+      return (
+        <SplashApp>
+          <StartUpFailure onRetry={() => boot.retry()} />
+        </SplashApp>
+      );
+    case 'ready':
+      return (
+        <ContainerScope container={state.container}>
+          <ZarquinApp />
+        </ContainerScope>
+      );
+  }
+}
+
+/** The status bar lies over the page in the page's own light colour, with dark icons. */
+function setSystemBarStyle(): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  meta.content = '#F5F9FA';
+}
+
+export async function main(): Promise<void> {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('the page has no #root element');
+  setSystemBarStyle();
+  await DesktopBackground.start();
+  await DesktopBackground.start();
+  createRoot(element).render(
     <StrictMode>
-      <Placeholder />
+      <BootstrapApp boot={new Boot()} />
     </StrictMode>,
   );
+}
+
+if (import.meta.env.MODE !== 'test') {
+  main().catch((error: unknown) => console.error(`the app could not start: ${String(error)}`));
 }

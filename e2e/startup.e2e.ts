@@ -1,0 +1,108 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { launchBrowser, saveScreenshot } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+declare global {
+  interface Window {
+    startupLog?: string[];
+  }
+}
+
+/**
+ * Records, from before the page's first byte, when each start-up stage first appears and when a
+ * preference is first read.
+ */
+function recordStartup(): void {
+  const log: string[] = [];
+  window.startupLog = log;
+  const stages: [string, string][] = [
+    ['page splash', '[data-boot-splash]'],
+    ['app splash', '[data-testid="splash"]'],
+    ['root', '[data-testid="start-page"]'],
+  ];
+  const look = () => {
+    for (const [name, selector] of stages) {
+      if (!log.includes(name) && document.querySelector(selector)) log.push(name);
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (this: Storage, key: string) {
+    if (key.startsWith('zarquin.') && !log.includes('first preference read'))
+      log.push('first preference read');
+    return getItem.call(this, key);
+  };
+}
+
+async function documentFacts(page: Page) {
+  return page.evaluate(() => ({
+    dir: document.documentElement.getAttribute('dir'),
+    lang: document.documentElement.getAttribute('lang'),
+    title: document.title,
+  }));
+}
+
+it('shows the Arabic right-to-left splash as its first frame, then the root', async () => {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.addInitScript(recordStartup);
+
+  // The app's code is held back, so the page stays on what the browser draws before it runs.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(inject('appUrl'), { waitUntil: 'commit' });
+  await page.locator('[data-boot-splash]').waitFor();
+  expect(await documentFacts(page)).toEqual({ dir: 'rtl', lang: 'ar', title: 'زاركين' });
+  expect(await page.getByRole('img', { name: 'زاركين' }).isVisible()).toBe(true);
+  await saveScreenshot(page, 'startup-splash');
+
+  release();
+  await page.getByTestId('start-page').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  expect(await documentFacts(page)).toEqual({ dir: 'rtl', lang: 'ar', title: 'زاركين' });
+  expect(await page.locator('[data-boot-splash]').count()).toBe(0);
+  expect(await page.evaluate(() => window.startupLog)).toEqual([
+    'page splash',
+    'app splash',
+    'first preference read',
+    'root',
+  ]);
+  // Text is set in the bundled families, right to left from the right edge.
+  const heading = page.getByText('زاركين', { exact: true });
+  const { family, direction, right } = await heading.evaluate((node) => ({
+    family: getComputedStyle(node).fontFamily,
+    direction: getComputedStyle(node).direction,
+    right: node.getBoundingClientRect().right,
+  }));
+  expect(family).toContain('Cairo');
+  expect(direction).toBe('rtl');
+  expect(right).toBeGreaterThan(412 - 40);
+  expect(await page.evaluate(() => document.fonts.check('16px Tajawal', 'زاركين'))).toBe(true);
+  await saveScreenshot(page, 'startup-root');
+  await context.close();
+});
+
+it('keeps page content 1440 wide and centred in a 2000-pixel window', async () => {
+  const context = await browser.newContext({ viewport: { width: 2000, height: 900 } });
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  await page.getByTestId('start-page').waitFor();
+  const box = await page.locator('[data-content-width]').boundingBox();
+  expect(box?.width).toBe(1440);
+  expect(box?.x).toBe(280);
+  await context.close();
+});

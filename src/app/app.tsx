@@ -1,0 +1,77 @@
+import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
+import { RouterProvider } from 'react-router';
+import { OrganizationWeekScope } from '../components/filters/organization_week_scope';
+import { DesktopWindowFrame } from '../core/desktop/window_frame';
+import { DisplayScope } from '../core/display/display_scope';
+import { KeyboardPolicy } from '../core/focus/keyboard_policy';
+import { useListen, useWatch } from '../core/state';
+import { preferencesServiceProvider } from '../core/storage/preferences_service';
+import { OrganizationBootstrapGate } from '../core/sync/presentation/organization_bootstrap_gate';
+import { AppLockGate } from '../features/auth/presentation/app_lock_gate';
+import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
+import { MaterialApp, RightToLeft } from './material_app';
+import { appRouterProvider } from './router/app_router';
+import { AppTheme } from './theme/app_theme';
+import { applyBrand, type BrandPalette, brandPalette } from './theme/brand_palette';
+import { BrandScope } from './theme/brand_scope';
+
+function subscribeBrand(onChange: () => void): () => void {
+  return brandPalette.subscribe(onChange);
+}
+
+function currentBrand(): BrandPalette {
+  return brandPalette.value;
+}
+
+/**
+ * Wraps whatever the router shows. The gates sit inside the brand, keyboard, frame and display
+ * scopes, so the lock and start-up screens are drawn in the organization's brand, in the desktop
+ * frame, at the user's display scale and right to left; the week scope reaches only what the
+ * gates let through.
+ */
+function PageStack({ children }: { children?: ReactNode }) {
+  const settings = useWatch(preferencesServiceProvider).displaySettings;
+  return (
+    <RightToLeft>
+      <DisplayScope settings={settings}>
+        <DesktopWindowFrame>
+          <KeyboardPolicy>
+            <BrandScope>
+              <AppLockGate>
+                <OrganizationBootstrapGate>
+                  <OrganizationWeekScope>{children}</OrganizationWeekScope>
+                </OrganizationBootstrapGate>
+              </AppLockGate>
+            </BrandScope>
+          </KeyboardPolicy>
+        </DesktopWindowFrame>
+      </DisplayScope>
+    </RightToLeft>
+  );
+}
+
+/** The application on the router, in a theme made for the palette it is given. */
+function RoutedApp({ palette }: { palette: BrandPalette }) {
+  const router = useWatch(appRouterProvider);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the theme reads the palette in force, which `palette` is.
+  const theme = useMemo(() => AppTheme.light, [palette]);
+  return (
+    <MaterialApp theme={theme}>
+      <PageStack>
+        <RouterProvider router={router} />
+      </PageStack>
+    </MaterialApp>
+  );
+}
+
+/**
+ * The root of the interface: follows the organization's brand and rebuilds the whole application,
+ * with a fresh theme, whenever the palette changes.
+ */
+export function ZarquinApp() {
+  useListen(organizationBrandProvider, (next) => {
+    if (next.status === 'data') applyBrand(next.value);
+  });
+  const palette = useSyncExternalStore(subscribeBrand, currentBrand, currentBrand);
+  return <RoutedApp palette={palette} />;
+}

@@ -1,0 +1,117 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore } from './core/storage/key_value_store.memory';
+import { preferencesServiceProvider } from './core/storage/preferences_service';
+import { pushHandlersProvider } from './core/sync/push_handlers_provider';
+import { Boot, BootstrapApp, type StartUpSteps } from './main';
+
+const gathered = vi.hoisted(() => new Map([['pos.sale', async () => {}]]));
+vi.mock('./app/push_handlers', () => ({ buildPushHandlers: () => gathered }));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function stepsOver(store: MemoryKeyValueStore) {
+  const opened = deferred<MemoryKeyValueStore>();
+  const steps = {
+    loadDateFormatting: vi.fn(async () => {}),
+    openPreferencesStore: vi.fn(() => opened.promise),
+  } satisfies StartUpSteps;
+  return { steps, open: () => act(async () => opened.resolve(store)) };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('BootstrapApp', () => {
+  it('draws the splash first, right to left in Arabic, before any preference is read', () => {
+    const store = new MemoryKeyValueStore();
+    const reads = vi.spyOn(store, 'getString');
+    const { steps } = stepsOver(store);
+    render(<BootstrapApp boot={new Boot(steps)} />);
+    const splash = screen.getByTestId('splash');
+    expect(splash.closest('[dir]')?.getAttribute('dir')).toBe('rtl');
+    expect(splash.closest('[lang]')?.getAttribute('lang')).toBe('ar');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(reads).not.toHaveBeenCalled();
+    expect(document.title).toBe('زاركين');
+  });
+
+  it('runs the date step before opening the store, one after the other', async () => {
+    const order: string[] = [];
+    const dates = deferred<void>();
+    const steps: StartUpSteps = {
+      loadDateFormatting: () => {
+        order.push('dates');
+        return dates.promise;
+      },
+      openPreferencesStore: async () => {
+        order.push('store');
+        return new MemoryKeyValueStore();
+      },
+    };
+    render(<BootstrapApp boot={new Boot(steps)} />);
+    await act(async () => {});
+    expect(order).toEqual(['dates']);
+    await act(async () => dates.resolve());
+    expect(order).toEqual(['dates', 'store']);
+  });
+
+  it('then shows the app over one container holding the service over the store opened at start', async () => {
+    const store = new MemoryKeyValueStore({ 'zarquin.locale': 'en' });
+    const { steps, open } = stepsOver(store);
+    const boot = new Boot(steps);
+    const view = render(<BootstrapApp boot={boot} />);
+    await open();
+    expect(screen.getByTestId('start-page')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+
+    const state = boot.read();
+    if (state.status !== 'ready') throw new Error('not started');
+    const service = state.container.read(preferencesServiceProvider);
+    expect(service.locale).toBe('en');
+    expect(state.container.read(pushHandlersProvider)).toBe(gathered);
+
+    view.rerender(<BootstrapApp boot={boot} />);
+    boot.retry();
+    await act(async () => {});
+    const after = boot.read();
+    expect(after.status === 'ready' && after.container).toBe(state.container);
+    expect(after.status === 'ready' && after.container.read(preferencesServiceProvider)).toBe(service);
+    expect(steps.loadDateFormatting).toHaveBeenCalledTimes(1);
+    expect(steps.openPreferencesStore).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the date data', 'loadDateFormatting'],
+    ['the preferences store', 'openPreferencesStore'],
+  ] as const)(
+    'offers a retry when %s cannot be loaded, and runs the whole start-up again',
+    async (_, failing) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const store = new MemoryKeyValueStore();
+      const steps = {
+        loadDateFormatting: vi.fn(async () => {}),
+        openPreferencesStore: vi.fn(async () => store),
+      };
+      steps[failing].mockRejectedValueOnce(new Error('storage is blocked'));
+      render(<BootstrapApp boot={new Boot(steps)} />);
+      await act(async () => {});
+      expect(screen.getByText('تعذّر تشغيل التطبيق.')).toBeTruthy();
+      expect(errors).toHaveBeenCalledWith('start-up failed: storage is blocked');
+
+      await act(async () => screen.getByRole('button', { name: 'إعادة المحاولة' }).click());
+      expect(screen.getByTestId('start-page')).toBeTruthy();
+      expect(steps.loadDateFormatting).toHaveBeenCalledTimes(2);
+      expect(steps.openPreferencesStore).toHaveBeenCalledTimes(failing === 'loadDateFormatting' ? 1 : 2);
+    },
+  );
+});
