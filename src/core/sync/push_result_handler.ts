@@ -1,3 +1,5 @@
+import type { AppDatabase } from '../database/app_database';
+
 /**
  * What a push-result handler is given. The sync engine fills these records from the outbox row and
  * the server's verdict; the root only passes them through to the handlers.
@@ -29,7 +31,7 @@ export interface OutboxEntry {
  * that records the verdict. `serverTime` is the push reply's server time in UTC.
  */
 export type PushResultHandler = (
-  db: unknown,
+  db: AppDatabase,
   entry: OutboxEntry,
   result: MutationResult,
   serverTime: Date,
