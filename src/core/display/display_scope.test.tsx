@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   applyDisplay,
@@ -80,9 +80,24 @@ function Probe() {
   return <span data-testid="probe">{`${metrics?.deviceClass} ${metrics?.textScale}`}</span>;
 }
 
+type HappyWindow = Window & { happyDOM: { setViewport(size: { width: number; height: number }): void } };
+
 describe('DisplayScope', () => {
   afterEach(() => {
     document.documentElement.style.fontSize = '';
+    act(() => (window as HappyWindow).happyDOM.setViewport({ width: 1024, height: 768 }));
+  });
+
+  it('judges the device again when the window is resized', () => {
+    const view = render(
+      <DisplayScope settings={textSettings('1.4')}>
+        <Probe />
+      </DisplayScope>,
+    );
+    expect(view.getByTestId('probe').textContent).toBe('tablet 1.4');
+    act(() => (window as HappyWindow).happyDOM.setViewport({ width: 390, height: 844 }));
+    expect(view.getByTestId('probe').textContent).toBe('phone 1');
+    expect(document.documentElement.style.fontSize).toBe('16px');
   });
 
   it('sets the root font size for its subtree and gives it back when it goes', () => {

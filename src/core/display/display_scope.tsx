@@ -108,32 +108,51 @@ export function systemTextScale(doc: Document = document): number {
   return Number.isFinite(px) && px > 0 ? px / baseFontPx : 1;
 }
 
-let lastScreen: ScreenMetrics | null = null;
-
-function readScreen(): ScreenMetrics {
-  const next: ScreenMetrics = {
+function measureScreen(): ScreenMetrics {
+  return {
     width: window.innerWidth,
     height: window.innerHeight,
     devicePixelRatio: window.devicePixelRatio || 1,
     systemTextScale: systemTextScale(),
   };
-  const last = lastScreen;
-  if (
-    last &&
-    last.width === next.width &&
-    last.height === next.height &&
-    last.devicePixelRatio === next.devicePixelRatio &&
-    last.systemTextScale === next.systemTextScale
-  ) {
-    return last;
-  }
-  lastScreen = next;
-  return next;
+}
+
+function sameScreen(a: ScreenMetrics, b: ScreenMetrics): boolean {
+  return (
+    a.width === b.width &&
+    a.height === b.height &&
+    a.devicePixelRatio === b.devicePixelRatio &&
+    a.systemTextScale === b.systemTextScale
+  );
+}
+
+// Measured once and again on each resize, not on every render: the text-size probe costs a style pass.
+let currentScreen: ScreenMetrics | null = null;
+const screenListeners = new Set<() => void>();
+
+function remeasure(): void {
+  const next = measureScreen();
+  if (currentScreen && sameScreen(currentScreen, next)) return;
+  currentScreen = next;
+  for (const listener of [...screenListeners]) listener();
+}
+
+function readScreen(): ScreenMetrics {
+  currentScreen ??= measureScreen();
+  return currentScreen;
 }
 
 function subscribeScreen(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  if (screenListeners.size === 0) {
+    window.addEventListener('resize', remeasure);
+    // The window may have changed while nobody was looking.
+    remeasure();
+  }
+  screenListeners.add(onChange);
+  return () => {
+    screenListeners.delete(onChange);
+    if (screenListeners.size === 0) window.removeEventListener('resize', remeasure);
+  };
 }
 
 /** The window's metrics, redrawn on every resize (a zoom or a rotation is one too). */
