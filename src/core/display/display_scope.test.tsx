@@ -80,12 +80,16 @@ function Probe() {
   return <span data-testid="probe">{`${metrics?.deviceClass} ${metrics?.textScale}`}</span>;
 }
 
-type HappyWindow = Window & { happyDOM: { setViewport(size: { width: number; height: number }): void } };
+type HappyWindow = { happyDOM: { setViewport(size: { width: number; height: number }): void } };
+
+function setViewport(width: number, height: number): void {
+  act(() => (window as unknown as HappyWindow).happyDOM.setViewport({ width, height }));
+}
 
 describe('DisplayScope', () => {
   afterEach(() => {
     document.documentElement.style.fontSize = '';
-    act(() => (window as HappyWindow).happyDOM.setViewport({ width: 1024, height: 768 }));
+    setViewport(1024, 768);
   });
 
   it('judges the device again when the window is resized', () => {
@@ -95,7 +99,7 @@ describe('DisplayScope', () => {
       </DisplayScope>,
     );
     expect(view.getByTestId('probe').textContent).toBe('tablet 1.4');
-    act(() => (window as HappyWindow).happyDOM.setViewport({ width: 390, height: 844 }));
+    setViewport(390, 844);
     expect(view.getByTestId('probe').textContent).toBe('phone 1');
     expect(document.documentElement.style.fontSize).toBe('16px');
   });
