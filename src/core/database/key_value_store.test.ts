@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from './app_database';
 import { deleteValue, readValue, watchValue, writeValue } from './key_value_store';
-import { selectRows } from './table_kit';
-import { KeyValues } from './tables/key_values';
+import { selectRows, writeBatch } from './table_kit';
+import { KeyValues, KeyValuesCompanion } from './tables/key_values';
 import { keyA, orgA, useTemporaryDataDirectory } from './test_support';
 import { inTransaction } from './transaction';
 
@@ -91,6 +91,32 @@ describe('watchValue', () => {
     await writeValue(database.db, 'bootstrap.complete', '0');
     await settle();
     expect(seen).toHaveLength(4);
+  });
+
+  it('runs once more after a batch of keys commits, and not for a batch the engine refused', async () => {
+    const seen: (string | undefined)[] = [];
+    const stop = watchValue(database.db, database.changes, 'device.id', {
+      next: (value) => seen.push(value),
+    });
+    await settle();
+    await writeBatch(database.db, (batch) => {
+      batch
+        .insert(KeyValues, KeyValuesCompanion.insert({ key: 'device.id', value: 'd1' }))
+        .insert(KeyValues, KeyValuesCompanion.insert({ key: 'device.code', value: '7' }));
+    });
+    await settle();
+    expect(seen).toEqual([undefined, 'd1']);
+    await expect(
+      writeBatch(database.db, (batch) => {
+        batch
+          .upsert(KeyValues, KeyValuesCompanion.insert({ key: 'device.id', value: 'd2' }))
+          .insert(KeyValues, KeyValuesCompanion.insert({ key: 'device.code', value: '8' }));
+      }),
+    ).rejects.toThrow('UNIQUE constraint failed');
+    await settle();
+    expect(seen).toEqual([undefined, 'd1']);
+    expect(await readValue(database.db, 'device.id')).toBe('d1');
+    stop();
   });
 
   it('is not told of a write that was rolled back', async () => {

@@ -71,10 +71,10 @@ export function condition<C extends ColumnsShape>(table: ColumnsOwner, where: Wh
     });
   // An empty match would touch every row of the table.
   if (terms.length === 0) throw new TypeError(`a condition on ${table.actualTableName} names no field`);
-  return (eb) =>
-    eb.and(
-      terms.map(({ name, value }) =>
-        value === null ? eb(eb.ref(name), 'is', null) : eb(eb.ref(name), '=', value),
-      ),
+  return (eb) => {
+    const tests = terms.map(({ name, value }) =>
+      value === null ? eb(eb.ref(name), 'is', null) : eb(eb.ref(name), '=', value),
     );
+    return tests.length === 1 ? (tests[0] as Expression<SqlBool>) : eb.and(tests);
+  };
 }

@@ -5,7 +5,7 @@
 import type { TableColumn } from './columns';
 import { type ColumnValue, codec, combineHash, type JsonValue, nullHash, textHash } from './kinds';
 import { checkedField, columnValue, fieldText, type TableShape } from './shape';
-import type { ColumnsShape, RowClass } from './types';
+import type { ColumnsShape, Row, RowClass } from './types';
 
 type Fields = Record<string, unknown>;
 
@@ -21,20 +21,31 @@ export function fieldHash(column: TableColumn, value: unknown): number {
 
 /** Refuses a field the table does not have: a misspelt field would otherwise be silently dropped. */
 export function checkFieldNames(shape: TableShape, fields: Fields, what: string): void {
-  for (const name of Object.keys(fields)) {
-    if (!shape.columns.some((column) => column.fieldName === name)) {
-      throw new TypeError(`${what} has no field ${name}`);
-    }
+  for (const name in fields) {
+    if (!shape.fields.has(name)) throw new TypeError(`${what} has no field ${name}`);
   }
+}
+
+/** Marks values the row reader has already converted by kind, so they are not checked again. */
+const converted = Symbol('converted');
+
+/** A record from values the row reader converted itself. */
+export function readRecord<C extends ColumnsShape>(Row: RowClass<C>, fields: Fields): Row<C> {
+  return new (Row as unknown as new (fields: Fields, mark: symbol) => Row<C>)(fields, converted);
 }
 
 export function createRowClass<C extends ColumnsShape>(shape: TableShape): RowClass<C> {
   const { columns, rowName } = shape;
 
   class RowRecord {
-    constructor(fields: Fields) {
-      checkFieldNames(shape, fields, rowName);
+    constructor(fields: Fields, mark?: symbol) {
       const self = this as unknown as Fields;
+      if (mark === converted) {
+        for (const column of columns) self[column.fieldName] = fields[column.fieldName];
+        Object.freeze(this);
+        return;
+      }
+      checkFieldNames(shape, fields, rowName);
       for (const column of columns) {
         let value = fields[column.fieldName] ?? null;
         if (value === null && !column.isNullable) {

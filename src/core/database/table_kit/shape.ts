@@ -11,6 +11,7 @@ export interface TableShape {
   readonly companionName: string;
   /** Under the SQL table name, in declaration order. */
   readonly columns: readonly TableColumn[];
+  readonly fields: ReadonlySet<string>;
 }
 
 /** A field's program value as its text form prints it. */

@@ -13,7 +13,7 @@
 import { type AnyColumnBuilder, type ColumnBuilder, TableColumn } from './columns';
 import { createCompanionClass } from './companion';
 import { type ColumnKind, codec } from './kinds';
-import { createRowClass } from './rows';
+import { createRowClass, readRecord } from './rows';
 import type { TableShape } from './shape';
 import type { ColumnsShape, Companion, CompanionClass, Row, RowClass } from './types';
 import {
@@ -172,7 +172,7 @@ export class TableDefinition<C extends ColumnsShape> implements TableSchema {
         fields[column.fieldName] = codec(column.kind).read(stored);
       }
     }
-    return new this.Row(fields as never);
+    return readRecord(this.Row, fields);
   }
 
   /** `map` as a one-argument function, for `rows.map(table.reader('p'))`. */
@@ -250,6 +250,7 @@ export function defineTable<const C extends ColumnsShape>(description: TableDesc
     rowName: description.rowName,
     companionName: description.companionName,
     columns: Object.freeze(columns),
+    fields: new Set(columns.map((column) => column.fieldName)),
   });
   const classes = { Row: createRowClass<C>(shape), Companion: createCompanionClass<C>(shape) };
   return new TableDefinition<C>(shape, classes, [...description.primaryKey], null) as Table<C>;

@@ -1,0 +1,244 @@
+// What the table kit and Kysely cost over the Node engine's own prepared statements: 10,000
+// single-row inserts (one transaction each) and 10,000 point reads by key, on an encrypted file
+// and on a plain one. Both sides write the same rows to a file of their own in a temporary folder.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3-multiple-ciphers';
+import { Kysely, sql } from 'kysely';
+import { ChangeBus, ChangeTrackingPlugin, TransactionChanges } from '../src/core/database/change_bus';
+import type {
+  EngineConnection,
+  EngineResult,
+  EngineStatement,
+} from '../src/core/database/engine/database_engine';
+import { nodeDatabaseEngine } from '../src/core/database/engine/node_engine';
+import { EncryptedDatabaseSetup } from '../src/core/database/engine/open_statements';
+import {
+  boolean,
+  type CompanionOf,
+  dateTime,
+  decimal,
+  defineTable,
+  insert,
+  integer,
+  selectRow,
+  text,
+} from '../src/core/database/table_kit';
+import { SyncMirrorColumns } from '../src/core/database/tables/sync_mirror_columns';
+import { inTransaction } from '../src/core/database/transaction';
+import { Decimal } from '../src/core/utils/py_decimal';
+import { timeAsync } from './measure';
+
+const count = 10_000;
+
+const BenchProducts = defineTable({
+  name: 'bench_products',
+  rowName: 'BenchProduct',
+  companionName: 'BenchProductsCompanion',
+  columns: {
+    ...SyncMirrorColumns,
+    id: text('id'),
+    name: text('name'),
+    barcode: text('barcode').default(''),
+    salePrice: decimal('sale_price'),
+    purchasePrice: decimal('purchase_price').nullable(),
+    reorderLevel: decimal('reorder_level').default(new Decimal('0')),
+    isActive: boolean('is_active'),
+    isDeleted: boolean('is_deleted'),
+    isQuickItem: boolean('is_quick_item').default(false),
+    expiryAlertDays: integer('expiry_alert_days').default(30),
+    createdAt: dateTime('created_at').nullable(),
+    updatedAt: dateTime('updated_at'),
+  },
+  primaryKey: ['id'],
+});
+type BenchProductsCompanion = CompanionOf<typeof BenchProducts>;
+
+const columnNames = [
+  'id',
+  'name',
+  'barcode',
+  'sale_price',
+  'purchase_price',
+  'is_active',
+  'is_deleted',
+  'sync_status',
+  'local_revision',
+  'created_at',
+  'updated_at',
+];
+
+interface Sample {
+  readonly companion: BenchProductsCompanion;
+  /** The same values bound by hand, in `columnNames` order. */
+  readonly bound: readonly (string | number)[];
+}
+
+function samples(): Sample[] {
+  const start = Date.UTC(2025, 0, 1);
+  return Array.from({ length: count }, (_, index) => {
+    const id = `p-${String(index).padStart(6, '0')}`;
+    const salePrice = new Decimal(index).times('0.25').plus('1.5');
+    const purchasePrice = salePrice.times('0.8');
+    const at = new Date(start + index * 60_000);
+    const companion = BenchProducts.Companion.insert({
+      id,
+      name: `Product ${index}`,
+      barcode: `62${String(index).padStart(11, '0')}`,
+      salePrice,
+      purchasePrice,
+      isActive: true,
+      isDeleted: false,
+      syncStatus: 'pending',
+      localRevision: 1,
+      createdAt: at,
+      updatedAt: at,
+    });
+    const seconds = Math.trunc(at.getTime() / 1000);
+    const bound = [
+      id,
+      `Product ${index}`,
+      `62${String(index).padStart(11, '0')}`,
+      salePrice.toFixed(),
+      purchasePrice.toFixed(),
+      1,
+      0,
+      'pending',
+      1,
+      seconds,
+      seconds,
+    ];
+    return { companion, bound };
+  });
+}
+
+/** A plain (unencrypted) file behind the engine's connection contract, for the plain run. */
+function plainConnection(file: string): EngineConnection {
+  const handle = new Database(file);
+  handle.pragma('journal_mode = WAL');
+  handle.pragma('busy_timeout = 5000');
+  const run = (statement: EngineStatement): EngineResult => {
+    const prepared = handle.prepare(statement.sql);
+    const parameters = statement.parameters as unknown[];
+    if (prepared.reader) {
+      const rows = prepared.all(...parameters) as Record<string, unknown>[];
+      return { reader: true, rows, changes: 0, lastInsertRowid: 0n, inTransaction: handle.inTransaction };
+    }
+    const result = prepared.run(...parameters);
+    return {
+      reader: false,
+      rows: [],
+      changes: result.changes,
+      lastInsertRowid: BigInt(result.lastInsertRowid),
+      inTransaction: handle.inTransaction,
+    };
+  };
+  return {
+    run: async (statements) => statements.map(run),
+    inTransaction: async () => handle.inTransaction,
+    close: async () => {
+      handle.close();
+    },
+  };
+}
+
+function rawHandle(file: string, key: string | null): InstanceType<typeof Database> {
+  const handle = new Database(file);
+  if (key === null) {
+    handle.pragma('journal_mode = WAL');
+    handle.pragma('busy_timeout = 5000');
+  } else {
+    new EncryptedDatabaseSetup(key, { writeAheadLog: true }).run({
+      exec: (statement) => {
+        handle.exec(statement);
+      },
+      selectValue: (statement) => handle.prepare(statement).pluck().get(),
+    });
+  }
+  return handle;
+}
+
+async function kitRun(file: string, key: string | null, rows: readonly Sample[]): Promise<[number, number]> {
+  const connection = key === null ? plainConnection(file) : await nodeDatabaseEngine.open(file, key);
+  const changes = new TransactionChanges(new ChangeBus());
+  const db = new Kysely<unknown>({
+    dialect: nodeDatabaseEngine.createDialect({
+      connection: { ready: async () => connection, close: () => connection.close() },
+      observer: changes,
+    }),
+    plugins: [new ChangeTrackingPlugin(changes)],
+  });
+  try {
+    await sql.raw(BenchProducts.createTableSql()).execute(db);
+    const inserts = await timeAsync(async () => {
+      for (const row of rows) await inTransaction(db, (trx) => insert(trx, BenchProducts, row.companion));
+    });
+    const reads = await timeAsync(async () => {
+      for (let index = 0; index < count; index += 1) {
+        const id = `p-${String((index * 7919) % count).padStart(6, '0')}`;
+        const product = await selectRow(db, BenchProducts, { id });
+        if (product?.id !== id) throw new Error(`the kit read ${String(product?.id)} for ${id}`);
+      }
+    });
+    return [inserts, reads];
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function rawRun(file: string, key: string | null, rows: readonly Sample[]): Promise<[number, number]> {
+  const handle = rawHandle(file, key);
+  try {
+    handle.exec(BenchProducts.createTableSql());
+    const statement = handle.prepare(
+      `INSERT INTO "bench_products" (${columnNames.map((name) => `"${name}"`).join(', ')}) ` +
+        `VALUES (${columnNames.map(() => '?').join(', ')})`,
+    );
+    const insertOne = handle.transaction((bound: readonly (string | number)[]) => statement.run(...bound));
+    const inserts = await timeAsync(async () => {
+      for (const row of rows) insertOne(row.bound);
+    });
+    const select = handle.prepare('SELECT * FROM "bench_products" WHERE "id" = ?');
+    const reads = await timeAsync(async () => {
+      for (let index = 0; index < count; index += 1) {
+        const id = `p-${String((index * 7919) % count).padStart(6, '0')}`;
+        const product = select.get(id) as { id: string } | undefined;
+        if (product?.id !== id) throw new Error(`the raw statement read ${String(product?.id)} for ${id}`);
+      }
+    });
+    return [inserts, reads];
+  } finally {
+    handle.close();
+  }
+}
+
+function report(mode: string, what: string, kit: number, raw: number): void {
+  const perOp = (ms: number) => `${((ms * 1000) / count).toFixed(1).padStart(7)} µs/op`;
+  console.log(`${`${mode}: ${what}, kit + Kysely`.padEnd(66)} ${ms(kit)} ${perOp(kit)}`);
+  console.log(`${`${mode}: ${what}, raw prepared statements`.padEnd(66)} ${ms(raw)} ${perOp(raw)}`);
+  console.log(`${`${mode}: ${what}, ratio kit / raw`.padEnd(66)} ${(kit / raw).toFixed(2).padStart(11)} ×`);
+}
+
+function ms(value: number): string {
+  return `${value.toFixed(0).padStart(8)} ms`;
+}
+
+const folder = mkdtempSync(join(tmpdir(), 'zarquin-bench-'));
+try {
+  const rows = samples();
+  // A fresh key for this run only; it is never printed.
+  const key = randomBytes(32).toString('hex');
+  for (const [mode, modeKey] of [
+    ['encrypted', key],
+    ['plain', null],
+  ] as const) {
+    const [kitInserts, kitReads] = await kitRun(join(folder, `kit-${mode}.sqlite`), modeKey, rows);
+    const [rawInserts, rawReads] = await rawRun(join(folder, `raw-${mode}.sqlite`), modeKey, rows);
+    report(mode, `${count.toLocaleString('en-US')} inserts (one transaction each)`, kitInserts, rawInserts);
+    report(mode, `${count.toLocaleString('en-US')} point reads by key`, kitReads, rawReads);
+  }
+} finally {
+  rmSync(folder, { recursive: true, force: true });
+}
