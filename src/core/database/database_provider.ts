@@ -1,0 +1,107 @@
+/**
+ * The open database of the active organization and the signed-in user, and the key problem that
+ * keeps it closed. A lost key that cannot come back is recorded here (never during the build that
+ * found it) and the start-up gate shows the key screen for it; a wrong or malformed key, or a
+ * secure storage failure, is not a key problem: it is the answer to every query of that database.
+ */
+
+import { currentUserIdProvider } from '../../stores/auth/auth_controller';
+import {
+  activeOrganizationIdSelected,
+  organizationControllerProvider,
+} from '../../stores/organization/organization_controller';
+import { apiClientProvider } from '../api/api_client';
+import { Notifier, notifierProvider, provider, type Ref } from '../state';
+import { secureStorageProvider } from '../storage/secure_storage_service';
+import { AppDatabase } from './app_database';
+import { DatabaseKeyUnavailable, databaseKeyFor, setAsideDatabaseFile } from './database_key';
+import { StateError } from './engine/errors';
+
+export const noDatabaseMessage = 'No organization is active; the local store is closed.';
+
+export interface DatabaseKeyProblem {
+  readonly error: DatabaseKeyUnavailable;
+  readonly organizationId: string;
+}
+
+/** The recorded key problem, or null. A change of organization or user clears it. */
+export class DatabaseKeyProblems extends Notifier<DatabaseKeyProblem | null> {
+  build(): DatabaseKeyProblem | null {
+    this.ref.watch(activeOrganizationIdSelected);
+    this.ref.watch(currentUserIdProvider);
+    return null;
+  }
+
+  /** Records the problem only while that organization is still the active one. */
+  report(organizationId: string, error: DatabaseKeyUnavailable): void {
+    const active = this.ref.read(organizationControllerProvider).activeOrganizationId;
+    if (active !== organizationId) return;
+    this.state = { error, organizationId };
+  }
+
+  /** Clears the problem; the database is opened again. */
+  retry(): void {
+    this.state = null;
+  }
+
+  /**
+   * Only for a key that can never come back (`deviceUnknown`, `notEscrowed`): sets the
+   * organization's file aside, clears the problem and answers the old file's new name.
+   * Any other state changes nothing and answers null.
+   */
+  async startOver(): Promise<string | null> {
+    const problem = this.state;
+    if (!problem) return null;
+    const loss = problem.error.loss;
+    if (loss !== 'deviceUnknown' && loss !== 'notEscrowed') return null;
+    const generation = this.generation;
+    const lockedName = await setAsideDatabaseFile(problem.organizationId);
+    if (this.isCurrent(generation) && this.state === problem) this.state = null;
+    return lockedName;
+  }
+}
+
+export const databaseKeyProblemProvider = notifierProvider(() => new DatabaseKeyProblems(), {
+  keepAlive: true,
+  name: 'databaseKeyProblemProvider',
+});
+
+const signedInSelected = currentUserIdProvider.select((userId) => userId !== null);
+
+/** The open database of the active organization, or null; each value is closed when replaced. */
+export const appDatabaseProvider = provider<AppDatabase | null>(
+  (ref) => {
+    const organizationId = ref.watch(activeOrganizationIdSelected);
+    const signedIn = ref.watch(signedInSelected);
+    if (organizationId === null || !signedIn) return null;
+    const problem = ref.watch(databaseKeyProblemProvider);
+    if (problem && problem.organizationId === organizationId) return null;
+    const problems = ref.notifier(databaseKeyProblemProvider);
+    const api = ref.watch(apiClientProvider);
+    const storage = ref.watch(secureStorageProvider);
+    const database = AppDatabase.forOrganization(organizationId, async () => {
+      try {
+        return await databaseKeyFor(organizationId, api, storage);
+      } catch (error) {
+        // Recording it recomputes this provider, which must not happen while it computes.
+        if (error instanceof DatabaseKeyUnavailable)
+          queueMicrotask(() => problems.report(organizationId, error));
+        throw error;
+      }
+    });
+    ref.onDispose(() => {
+      database.close().catch((error: unknown) => {
+        console.error(`closing the organization database failed: ${String(error)}`);
+      });
+    });
+    return database;
+  },
+  { keepAlive: true, name: 'appDatabaseProvider' },
+);
+
+/** The open database for a repository; reading it does not make the caller follow it. */
+export function requireDatabase(ref: Pick<Ref, 'read'>): AppDatabase {
+  const database = ref.read(appDatabaseProvider);
+  if (!database) throw new StateError(noDatabaseMessage);
+  return database;
+}
