@@ -179,6 +179,11 @@ describe('stored forms', () => {
     expect(back?.equals(sampleItem({ updatedAt: new Date('2024-05-01T13:45:07.000Z') }))).toBe(true);
   });
 
+  it('keeps any text in sync_status readable: the column has no CHECK', async () => {
+    await insert(db, LocalItems, LocalItemsCompanion.insert({ ...required, syncStatus: 'syncing' }));
+    expect((await selectRow(db, LocalItems, { id: 'p1' }))?.syncStatus).toBe('syncing');
+  });
+
   it('stores booleans as 1 and 0, and the CHECK refuses any other number', async () => {
     await insert(db, LocalItems, sampleItem({ isActive: false, isQuickItem: true }));
     expect(stored()).toMatchObject({ is_active: 0, is_quick_item: 1 });
