@@ -26,7 +26,7 @@ export class NamedMember<E extends string = string, N extends string = string> {
 }
 
 /** A member's name, or its name and a wire text that differs from it. */
-export type MemberSpec = string | readonly [string, string];
+export type MemberEntry = string | readonly [string, string];
 
 export type NameOf<S> = S extends readonly [infer N extends string, string]
   ? N
@@ -43,12 +43,12 @@ export type NamedEnumeration<E extends string, N extends string> = {
 /** The member type of an enumeration made here. */
 export type MemberOf<T> = T extends { readonly values: readonly (infer M)[] } ? M : never;
 
-export function namedEnumeration<const E extends string, const S extends readonly MemberSpec[]>(
+export function namedEnumeration<const E extends string, const S extends readonly MemberEntry[]>(
   enumeration: E,
-  specs: S,
+  entries: S,
 ): NamedEnumeration<E, NameOf<S[number]>> {
-  const values = specs.map((spec, index) => {
-    const [name, wire] = typeof spec === 'string' ? [spec, spec] : spec;
+  const values = entries.map((entry, index) => {
+    const [name, wire] = typeof entry === 'string' ? [entry, entry] : entry;
     return new NamedMember(enumeration, name, index, wire);
   });
   const members: Record<string, unknown> = { values: Object.freeze(values) };

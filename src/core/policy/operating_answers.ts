@@ -5,8 +5,8 @@
  * key-value copies all exchange the same JSON object of answers (key to wire text).
  */
 import {
+  type MemberEntry,
   type MemberOf,
-  type MemberSpec,
   type NamedEnumeration,
   type NamedMember,
   type NameOf,
@@ -21,11 +21,11 @@ export type AnswerEnumeration<E extends string, N extends string> = NamedEnumera
   parse(value: unknown, fallback: NamedMember<E, N>): NamedMember<E, N>;
 };
 
-function answerEnumeration<const E extends string, const S extends readonly MemberSpec[]>(
+function answerEnumeration<const E extends string, const S extends readonly MemberEntry[]>(
   enumeration: E,
-  specs: S,
+  entries: S,
 ): AnswerEnumeration<E, NameOf<S[number]>> {
-  const base = namedEnumeration(enumeration, specs);
+  const base = namedEnumeration(enumeration, entries);
   type Member = NamedMember<E, NameOf<S[number]>>;
   const parse = (value: unknown, fallback: Member): Member => {
     if (typeof value !== 'string') return fallback;
