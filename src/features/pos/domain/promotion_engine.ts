@@ -96,12 +96,13 @@ interface Group {
   readonly count: number;
 }
 
+/** A saving and how it is shared by line: already split, or by weights spread once it wins. */
 interface Deal {
   readonly saving: Decimal;
-  readonly split: ReadonlyMap<string, Decimal>;
+  readonly split: () => ReadonlyMap<string, Decimal>;
 }
 
-const noDeal: Deal = Object.freeze({ saving: zero, split: new Map<string, Decimal>() });
+const noDeal: Deal = Object.freeze({ saving: zero, split: () => new Map<string, Decimal>() });
 const one: Decimal = pyDecimal(1);
 const hundred: Decimal = pyDecimal(100);
 
@@ -171,15 +172,35 @@ export function itemSaving(promotion: EnginePromotion, line: EngineLine): Decima
   return max(zero, min(saving, gross));
 }
 
+interface PooledLine {
+  readonly price: Decimal;
+  readonly count: number;
+}
+
+// Lines are immutable, and every candidate of every round pools the same lines again: the
+// division behind each line's base-unit price is done once per line.
+const pooled = new WeakMap<EngineLine, PooledLine>();
+
+function pooledLine(line: EngineLine): PooledLine {
+  let entry = pooled.get(line);
+  if (!entry) {
+    const f = lineFactor(line);
+    entry = {
+      price: quantize(pyDiv(line.unitPrice, f), 4, PyRounding.halfUp),
+      count: line.quantity.times(f).trunc().toNumber(),
+    };
+    pooled.set(line, entry);
+  }
+  return entry;
+}
+
 /** Whole base units of the given lines, dearest per base unit first (cart order among equals). */
 function pool(lines: readonly EngineLine[], ids: ReadonlySet<string>): Group[] {
   const groups: Group[] = [];
   for (const line of lines) {
     if (!ids.has(line.id)) continue;
-    const f = lineFactor(line);
-    const count = line.quantity.times(f).trunc().toNumber();
+    const { price, count } = pooledLine(line);
     if (count <= 0) continue;
-    const price = quantize(pyDiv(line.unitPrice, f), 4, PyRounding.halfUp);
     groups.push({ price, lineId: line.id, count });
   }
   return groups.sort((a, b) => b.price.comparedTo(a.price));
@@ -255,7 +276,7 @@ function covered(
 }
 
 function dealOf(saving: Decimal, weights: [string, Decimal][]): Deal {
-  return saving.gt(0) ? { saving, split: promotionSpread(saving, weights) } : noDeal;
+  return saving.gt(0) ? { saving, split: () => promotionSpread(saving, weights) } : noDeal;
 }
 
 /** A bundle of `buyQuantity` base units at `value`, as many times as the units allow. */
@@ -326,7 +347,7 @@ function evaluateLinePromotion(
         split.set(line.id, amount);
         saving = saving.plus(amount);
       }
-      return { saving, split };
+      return { saving, split: () => split };
     }
     case 'bundle':
       return bundleDeal(promotion, lines, available);
@@ -397,7 +418,7 @@ export function applyPromotions(
     if (best === null) break;
     const { index, deal } = best;
     const promotion = candidates[index]!;
-    for (const [lineId, amount] of deal.split) {
+    for (const [lineId, amount] of deal.split()) {
       const result = results.get(lineId)!;
       result.promotionId = promotion.id;
       result.lineDiscount = amount;
