@@ -1,0 +1,134 @@
+/**
+ * Drawer cash movements and the accounts and staff they involve. Plain immutable values built by
+ * both till repositories.
+ */
+import { type MemberOf, namedEnumeration } from '../../../core/policy/named_enumeration';
+import type { Decimal } from '../../../core/utils/py_decimal';
+
+export const CashDirection = namedEnumeration('CashDirection', [
+  ['inward', 'in'],
+  ['outward', 'out'],
+]);
+export type CashDirection = MemberOf<typeof CashDirection>;
+
+/** A kind of drawer cash movement, with its wire text, its Arabic label and its direction. */
+export class CashMovementKind {
+  static readonly supplyToMain = new CashMovementKind(
+    'supplyToMain',
+    'supply_to_main',
+    'توريد إلى الصندوق الرئيسي',
+    CashDirection.outward,
+  );
+  static readonly bankDeposit = new CashMovementKind(
+    'bankDeposit',
+    'bank_deposit',
+    'إيداع في البنك',
+    CashDirection.outward,
+  );
+  static readonly floatFromMain = new CashMovementKind(
+    'floatFromMain',
+    'float_from_main',
+    'تعزيز فكّة من الصندوق الرئيسي',
+    CashDirection.inward,
+  );
+  static readonly returnFromBank = new CashMovementKind(
+    'returnFromBank',
+    'return_from_bank',
+    'سحب من البنك إلى الدرج',
+    CashDirection.inward,
+  );
+
+  static readonly values: readonly CashMovementKind[] = Object.freeze([
+    CashMovementKind.supplyToMain,
+    CashMovementKind.bankDeposit,
+    CashMovementKind.floatFromMain,
+    CashMovementKind.returnFromBank,
+  ]);
+
+  private constructor(
+    readonly name: string,
+    readonly wire: string,
+    readonly label: string,
+    readonly direction: CashDirection,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The kind whose wire text is exactly `text` (letter case included), else null. */
+  static parse(text: string): CashMovementKind | null {
+    return CashMovementKind.values.find((kind) => kind.wire === text) ?? null;
+  }
+
+  toString(): string {
+    return `CashMovementKind.${this.name}`;
+  }
+}
+
+export interface CashMovementFields {
+  readonly id: string;
+  readonly number: string;
+  /** "in" or "out". */
+  readonly direction: string;
+  readonly kindLabel: string;
+  readonly amount: Decimal;
+  readonly counterAccountName: string;
+}
+
+/** A recorded drawer movement. */
+export class CashMovement {
+  readonly id: string;
+  readonly number: string;
+  readonly direction: string;
+  readonly kindLabel: string;
+  readonly amount: Decimal;
+  readonly counterAccountName: string;
+
+  constructor(fields: CashMovementFields) {
+    this.id = fields.id;
+    this.number = fields.number;
+    this.direction = fields.direction;
+    this.kindLabel = fields.kindLabel;
+    this.amount = fields.amount;
+    this.counterAccountName = fields.counterAccountName;
+    Object.freeze(this);
+  }
+
+  /** A record without a kind label shows its kind's label, or the kind text itself when it is no known kind. */
+  static kindLabelOf(kind: string, label: string): string {
+    return label !== '' ? label : (CashMovementKind.parse(kind)?.label ?? kind);
+  }
+}
+
+export interface MoneyAccountFields {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** A cash or bank account offered as the other side of a drawer movement. */
+export class MoneyAccount {
+  readonly id: string;
+  readonly name: string;
+
+  constructor(fields: MoneyAccountFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    Object.freeze(this);
+  }
+}
+
+export interface StaffMemberFields {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** A staff member a closing shift may be handed over to. */
+export class StaffMember {
+  readonly id: string;
+  readonly name: string;
+
+  constructor(fields: StaffMemberFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    Object.freeze(this);
+  }
+}

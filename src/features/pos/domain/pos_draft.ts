@@ -1,0 +1,431 @@
+/**
+ * The till's catalogue products, cart lines, totals and drafts. Plain immutable values built by
+ * both till repositories; two of them are equal only when they are the same object. The priced
+ * figures of a cart line are those of the cart pricing.
+ */
+import { type Decimal, zero } from '../../../core/utils/py_decimal';
+
+export interface PosProductFields {
+  readonly id: string;
+  readonly name: string;
+  /** Zero when the record has none. */
+  readonly price: Decimal;
+  readonly sku: string;
+  readonly unitId: string;
+  readonly unitName: string;
+  readonly categoryName: string;
+  /** An address or a local path. */
+  readonly image: string;
+  readonly trackInventory: boolean;
+  readonly available?: Decimal | null;
+}
+
+/** A sellable product as the till's catalogue shows it. */
+export class PosProduct {
+  readonly id: string;
+  readonly name: string;
+  readonly price: Decimal;
+  readonly sku: string;
+  readonly unitId: string;
+  readonly unitName: string;
+  readonly categoryName: string;
+  readonly image: string;
+  readonly trackInventory: boolean;
+  readonly available: Decimal | null;
+
+  constructor(fields: PosProductFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.price = fields.price;
+    this.sku = fields.sku;
+    this.unitId = fields.unitId;
+    this.unitName = fields.unitName;
+    this.categoryName = fields.categoryName;
+    this.image = fields.image;
+    this.trackInventory = fields.trackInventory;
+    this.available = fields.available ?? null;
+    Object.freeze(this);
+  }
+
+  /** Out of stock: tracked, with nothing (or no known quantity) on hand. */
+  get isOut(): boolean {
+    return this.trackInventory && (this.available === null || this.available.lte(0));
+  }
+}
+
+export interface SaleUnitFields {
+  readonly id: string;
+  readonly name: string;
+  /** One when the record has none. */
+  readonly factor: Decimal;
+  /** The decimals a quantity may carry in this unit. */
+  readonly decimals: number;
+}
+
+/** A unit a line may be sold in. */
+export class SaleUnit {
+  readonly id: string;
+  readonly name: string;
+  readonly factor: Decimal;
+  readonly decimals: number;
+
+  constructor(fields: SaleUnitFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.factor = fields.factor;
+    this.decimals = fields.decimals;
+    Object.freeze(this);
+  }
+}
+
+/** The fields `CartLine.copyWith` may replace; a field left out is copied. */
+export interface CartLineChanges {
+  readonly description?: string;
+  readonly priceOverridden?: boolean;
+  readonly quantity?: Decimal;
+  readonly unitId?: string;
+  readonly unitName?: string;
+  readonly unitPrice?: Decimal;
+}
+
+export interface CartLineFields {
+  /** Own promotion plus the share of the cart promotion (offline pricing only). */
+  readonly promotionDiscount?: Decimal | null;
+  /** Empty without a promotion. */
+  readonly promotionLabel: string;
+  /** The unit price after the line's own promotion, 4 decimals. */
+  readonly promotedUnitPrice?: Decimal | null;
+  /** A quick-item line: a department sold at a typed amount. */
+  readonly quick: boolean;
+  /** The id of a quick-item line; empty for product lines. */
+  readonly lineId: string;
+  /** Typed for a quick-item line; empty for product lines. */
+  readonly description: string;
+  readonly departmentName: string;
+  readonly productId: string;
+  readonly productName: string;
+  /** Empty for the product's base unit. */
+  readonly unitId: string;
+  readonly unitName: string;
+  /** Decimals the quantity may carry in the line's unit. */
+  readonly unitDecimals: number;
+  /** In the line's unit. */
+  readonly quantity: Decimal;
+  readonly unitPrice: Decimal;
+  readonly total: Decimal;
+  readonly sku: string;
+  readonly image: string;
+  /** Own promotion plus the share of cart-level discounts. */
+  readonly discount: Decimal;
+  readonly tax: Decimal;
+  /** A percentage. */
+  readonly taxRate: Decimal;
+  /** Base units per line unit. */
+  readonly factor: Decimal;
+  /** The units the line may switch to. */
+  readonly units: readonly SaleUnit[];
+  readonly trackInventory: boolean;
+  /** The stock in the line's unit, 3 decimals. */
+  readonly available?: Decimal | null;
+  /** The line asks for more than the stock on hand. */
+  readonly short: boolean;
+  /** The cashier typed the unit price. */
+  readonly priceOverridden: boolean;
+  /** The price floor, 4 decimals; none for quick lines. */
+  readonly minimumPrice?: Decimal | null;
+  /** The unit price after all of the line's discounts, 4 decimals. */
+  readonly netUnitPrice?: Decimal | null;
+}
+
+/**
+ * One line of a draft. Lines read from a server draft carry its figures, an empty promotion label, and
+ * no promotion discount, promoted unit price, floor or net unit price.
+ */
+export class CartLine {
+  readonly promotionDiscount: Decimal | null;
+  readonly promotionLabel: string;
+  readonly promotedUnitPrice: Decimal | null;
+  readonly quick: boolean;
+  readonly lineId: string;
+  readonly description: string;
+  readonly departmentName: string;
+  readonly productId: string;
+  readonly productName: string;
+  readonly unitId: string;
+  readonly unitName: string;
+  readonly unitDecimals: number;
+  readonly quantity: Decimal;
+  readonly unitPrice: Decimal;
+  readonly total: Decimal;
+  readonly sku: string;
+  readonly image: string;
+  readonly discount: Decimal;
+  readonly tax: Decimal;
+  readonly taxRate: Decimal;
+  readonly factor: Decimal;
+  readonly units: readonly SaleUnit[];
+  readonly trackInventory: boolean;
+  readonly available: Decimal | null;
+  readonly short: boolean;
+  readonly priceOverridden: boolean;
+  readonly minimumPrice: Decimal | null;
+  readonly netUnitPrice: Decimal | null;
+
+  constructor(fields: CartLineFields) {
+    this.promotionDiscount = fields.promotionDiscount ?? null;
+    this.promotionLabel = fields.promotionLabel;
+    this.promotedUnitPrice = fields.promotedUnitPrice ?? null;
+    this.quick = fields.quick;
+    this.lineId = fields.lineId;
+    this.description = fields.description;
+    this.departmentName = fields.departmentName;
+    this.productId = fields.productId;
+    this.productName = fields.productName;
+    this.unitId = fields.unitId;
+    this.unitName = fields.unitName;
+    this.unitDecimals = fields.unitDecimals;
+    this.quantity = fields.quantity;
+    this.unitPrice = fields.unitPrice;
+    this.total = fields.total;
+    this.sku = fields.sku;
+    this.image = fields.image;
+    this.discount = fields.discount;
+    this.tax = fields.tax;
+    this.taxRate = fields.taxRate;
+    this.factor = fields.factor;
+    this.units = Object.freeze([...fields.units]);
+    this.trackInventory = fields.trackInventory;
+    this.available = fields.available ?? null;
+    this.short = fields.short;
+    this.priceOverridden = fields.priceOverridden;
+    this.minimumPrice = fields.minimumPrice ?? null;
+    this.netUnitPrice = fields.netUnitPrice ?? null;
+    Object.freeze(this);
+  }
+
+  /**
+   * A copy with the given fields replaced. A new unit takes the decimals of its entry among
+   * `units`; a unit that is not listed, or the same unit, keeps the decimals the line had.
+   */
+  copyWith(changes: CartLineChanges): CartLine {
+    const unitId = changes.unitId ?? this.unitId;
+    const unitDecimals =
+      unitId !== this.unitId
+        ? (this.units.find((u) => u.id === unitId)?.decimals ?? this.unitDecimals)
+        : this.unitDecimals;
+    return new CartLine({
+      ...this,
+      description: changes.description ?? this.description,
+      priceOverridden: changes.priceOverridden ?? this.priceOverridden,
+      quantity: changes.quantity ?? this.quantity,
+      unitId,
+      unitName: changes.unitName ?? this.unitName,
+      unitPrice: changes.unitPrice ?? this.unitPrice,
+      unitDecimals,
+    });
+  }
+}
+
+export interface CartCouponFields {
+  readonly code: string;
+  readonly status: string;
+  readonly message: string;
+}
+
+/** The coupon of a draft; a draft without one has an empty code and the status "none". */
+export class CartCoupon {
+  readonly code: string;
+  readonly status: string;
+  readonly message: string;
+
+  constructor(fields: CartCouponFields) {
+    this.code = fields.code;
+    this.status = fields.status;
+    this.message = fields.message;
+    Object.freeze(this);
+  }
+
+  static readonly none: CartCoupon = new CartCoupon({ code: '', status: 'none', message: '' });
+}
+
+export interface AppliedPromotionFields {
+  /** The promotion's id. */
+  readonly promotion: string;
+  /** The discount it gives. */
+  readonly amount: Decimal;
+  readonly number: string;
+  readonly label: string;
+  /** Empty when the promotion gives none. */
+  readonly couponCode: string;
+}
+
+/** One promotion applied to a draft. */
+export class AppliedPromotion {
+  readonly promotion: string;
+  readonly amount: Decimal;
+  readonly number: string;
+  readonly label: string;
+  readonly couponCode: string;
+
+  constructor(fields: AppliedPromotionFields) {
+    this.promotion = fields.promotion;
+    this.amount = fields.amount;
+    this.number = fields.number;
+    this.label = fields.label;
+    this.couponCode = fields.couponCode;
+    Object.freeze(this);
+  }
+}
+
+export interface CartTotalsFields {
+  readonly subtotal: Decimal;
+  readonly discount: Decimal;
+  readonly tax: Decimal;
+  readonly total: Decimal;
+  /** The number of lines. */
+  readonly itemsCount: number;
+  readonly taxInclusive: boolean;
+  /** The lines' promotion discounts, cart-promotion shares included (offline only). */
+  readonly promotionDiscount?: Decimal | null;
+  /** Empty from the server. */
+  readonly promotions: readonly AppliedPromotion[];
+  /** The cart discount asked for is more than what is left after promotions. */
+  readonly discountExceedsTotal: boolean;
+}
+
+/** The totals of a draft. */
+export class CartTotals {
+  readonly subtotal: Decimal;
+  readonly discount: Decimal;
+  readonly tax: Decimal;
+  readonly total: Decimal;
+  readonly itemsCount: number;
+  readonly taxInclusive: boolean;
+  readonly promotionDiscount: Decimal | null;
+  readonly promotions: readonly AppliedPromotion[];
+  readonly discountExceedsTotal: boolean;
+
+  constructor(fields: CartTotalsFields) {
+    this.subtotal = fields.subtotal;
+    this.discount = fields.discount;
+    this.tax = fields.tax;
+    this.total = fields.total;
+    this.itemsCount = fields.itemsCount;
+    this.taxInclusive = fields.taxInclusive;
+    this.promotionDiscount = fields.promotionDiscount ?? null;
+    this.promotions = Object.freeze([...fields.promotions]);
+    this.discountExceedsTotal = fields.discountExceedsTotal;
+    Object.freeze(this);
+  }
+
+  /** The totals of no draft, made once and shared. */
+  static readonly empty: CartTotals = new CartTotals({
+    subtotal: zero,
+    discount: zero,
+    tax: zero,
+    total: zero,
+    itemsCount: 0,
+    taxInclusive: false,
+    promotions: [],
+    discountExceedsTotal: false,
+  });
+}
+
+export interface PosDraftFields {
+  readonly id: string;
+  /** A draft kept on the device has a number beginning "Q-". */
+  readonly number: string;
+  /** The person buying on the customer's account (offline only; empty otherwise). */
+  readonly purchaserId: string;
+  readonly coupon: CartCoupon;
+  /** In cart order. */
+  readonly lines: readonly CartLine[];
+  readonly totals: CartTotals;
+  readonly queueNumber?: number | null;
+  /** Empty for a walk-in customer. */
+  readonly customerId: string;
+  readonly customerName: string;
+  readonly note: string;
+  /** Set while the draft is held. */
+  readonly heldAt?: Date | null;
+}
+
+/** The cart as stored on the server or on the device. */
+export class PosDraft {
+  readonly id: string;
+  readonly number: string;
+  readonly purchaserId: string;
+  readonly coupon: CartCoupon;
+  readonly lines: readonly CartLine[];
+  readonly totals: CartTotals;
+  readonly queueNumber: number | null;
+  readonly customerId: string;
+  readonly customerName: string;
+  readonly note: string;
+  readonly heldAt: Date | null;
+
+  constructor(fields: PosDraftFields) {
+    this.id = fields.id;
+    this.number = fields.number;
+    this.purchaserId = fields.purchaserId;
+    this.coupon = fields.coupon;
+    this.lines = Object.freeze([...fields.lines]);
+    this.totals = fields.totals;
+    this.queueNumber = fields.queueNumber ?? null;
+    this.customerId = fields.customerId;
+    this.customerName = fields.customerName;
+    this.note = fields.note;
+    this.heldAt = fields.heldAt ?? null;
+    Object.freeze(this);
+  }
+
+  get isEmpty(): boolean {
+    return this.lines.length === 0;
+  }
+
+  get hasNamedCustomer(): boolean {
+    return this.customerId !== '';
+  }
+}
+
+export interface PosCategoryFields {
+  readonly id: string;
+  readonly name: string;
+  readonly children: readonly PosCategory[];
+}
+
+/** A category of the till's catalogue, with its sub-categories to any depth. */
+export class PosCategory {
+  readonly id: string;
+  readonly name: string;
+  readonly children: readonly PosCategory[];
+
+  constructor(fields: PosCategoryFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.children = Object.freeze([...fields.children]);
+    Object.freeze(this);
+  }
+}
+
+export interface PosCatalogPageFields {
+  readonly products: readonly PosProduct[];
+  /** The page number it answers. */
+  readonly page: number;
+  /** The source reports a next page. */
+  readonly hasMore: boolean;
+}
+
+/** One page of sellable products. */
+export class PosCatalogPage {
+  readonly products: readonly PosProduct[];
+  readonly page: number;
+  readonly hasMore: boolean;
+
+  constructor(fields: PosCatalogPageFields) {
+    this.products = Object.freeze([...fields.products]);
+    this.page = fields.page;
+    this.hasMore = fields.hasMore;
+    Object.freeze(this);
+  }
+}

@@ -1,0 +1,365 @@
+/**
+ * The till session of the signed-in user: the open shift, what the server lets the user do, the
+ * till policy and the payment methods. Plain immutable values, built by both till repositories
+ * (from server records or local rows); two of them are equal only when they are the same object.
+ */
+import type { Decimal } from '../../../core/utils/py_decimal';
+
+/** A till shift at a point of sale with a drawer, or administrative direct selling without one. */
+export type ShiftMode = 'till' | 'direct';
+
+export const ShiftMode = Object.freeze({
+  till: 'till' as ShiftMode,
+  direct: 'direct' as ShiftMode,
+  /** Exactly "direct" is direct selling; any other text, empty included, is a till shift. */
+  parse(text: string): ShiftMode {
+    return text === 'direct' ? 'direct' : 'till';
+  },
+});
+
+export interface PosShiftFields {
+  readonly id: string;
+  readonly number: string;
+  readonly mode: ShiftMode;
+  /** When the record has none, the mapping time. */
+  readonly openedAt: Date;
+  readonly cashierName: string;
+  readonly branchId: string;
+  readonly branchName: string;
+  readonly pointOfSaleId: string;
+  readonly pointOfSaleName: string;
+  readonly warehouseId: string;
+  readonly warehouseName: string;
+  readonly cashAccountName: string;
+}
+
+/** An open shift. */
+export class PosShift {
+  readonly id: string;
+  readonly number: string;
+  readonly mode: ShiftMode;
+  readonly openedAt: Date;
+  readonly cashierName: string;
+  readonly branchId: string;
+  readonly branchName: string;
+  readonly pointOfSaleId: string;
+  readonly pointOfSaleName: string;
+  readonly warehouseId: string;
+  readonly warehouseName: string;
+  readonly cashAccountName: string;
+
+  constructor(fields: PosShiftFields) {
+    this.id = fields.id;
+    this.number = fields.number;
+    this.mode = fields.mode;
+    this.openedAt = fields.openedAt;
+    this.cashierName = fields.cashierName;
+    this.branchId = fields.branchId;
+    this.branchName = fields.branchName;
+    this.pointOfSaleId = fields.pointOfSaleId;
+    this.pointOfSaleName = fields.pointOfSaleName;
+    this.warehouseId = fields.warehouseId;
+    this.warehouseName = fields.warehouseName;
+    this.cashAccountName = fields.cashAccountName;
+    Object.freeze(this);
+  }
+
+  get isDirect(): boolean {
+    return this.mode === ShiftMode.direct;
+  }
+
+  /** Milliseconds since the shift opened, by the device's own clock. */
+  get openFor(): number {
+    return Date.now() - this.openedAt.getTime();
+  }
+}
+
+export interface ShiftOptionFields {
+  readonly id: string;
+  readonly name: string;
+  readonly code: string;
+  readonly branchId: string;
+  readonly branchName: string;
+  readonly pointOfSaleId: string;
+  /** The point of sale has an open shift (as the server or this device knows it). */
+  readonly busy: boolean;
+  readonly isDefault: boolean;
+  readonly isMine: boolean;
+}
+
+/** A point of sale, cash account or warehouse offered for opening a shift. */
+export class ShiftOption {
+  readonly id: string;
+  readonly name: string;
+  readonly code: string;
+  readonly branchId: string;
+  readonly branchName: string;
+  readonly pointOfSaleId: string;
+  readonly busy: boolean;
+  readonly isDefault: boolean;
+  readonly isMine: boolean;
+
+  constructor(fields: ShiftOptionFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.code = fields.code;
+    this.branchId = fields.branchId;
+    this.branchName = fields.branchName;
+    this.pointOfSaleId = fields.pointOfSaleId;
+    this.busy = fields.busy;
+    this.isDefault = fields.isDefault;
+    this.isMine = fields.isMine;
+    Object.freeze(this);
+  }
+}
+
+export interface OpeningOptionsFields {
+  readonly pointsOfSale: readonly ShiftOption[];
+  readonly cashAccounts: readonly ShiftOption[];
+  readonly warehouses: readonly ShiftOption[];
+}
+
+/** The choices for opening a shift, each in the server's order. */
+export class OpeningOptions {
+  readonly pointsOfSale: readonly ShiftOption[];
+  readonly cashAccounts: readonly ShiftOption[];
+  readonly warehouses: readonly ShiftOption[];
+
+  constructor(fields: OpeningOptionsFields) {
+    this.pointsOfSale = Object.freeze([...fields.pointsOfSale]);
+    this.cashAccounts = Object.freeze([...fields.cashAccounts]);
+    this.warehouses = Object.freeze([...fields.warehouses]);
+    Object.freeze(this);
+  }
+}
+
+export interface PosAbilitiesFields {
+  readonly operate: boolean;
+  readonly discount: boolean;
+  readonly reviewTransfers: boolean;
+  readonly releaseBeforeApproval: boolean;
+  readonly returns: boolean;
+  readonly monitor: boolean;
+  readonly directSale: boolean;
+  readonly createCustomer: boolean;
+  readonly priceOverride: boolean;
+}
+
+/** What the server lets this user do at the till. */
+export class PosAbilities {
+  readonly operate: boolean;
+  readonly discount: boolean;
+  readonly reviewTransfers: boolean;
+  readonly releaseBeforeApproval: boolean;
+  readonly returns: boolean;
+  readonly monitor: boolean;
+  readonly directSale: boolean;
+  readonly createCustomer: boolean;
+  readonly priceOverride: boolean;
+
+  constructor(fields: PosAbilitiesFields) {
+    this.operate = fields.operate;
+    this.discount = fields.discount;
+    this.reviewTransfers = fields.reviewTransfers;
+    this.releaseBeforeApproval = fields.releaseBeforeApproval;
+    this.returns = fields.returns;
+    this.monitor = fields.monitor;
+    this.directSale = fields.directSale;
+    this.createCustomer = fields.createCustomer;
+    this.priceOverride = fields.priceOverride;
+    Object.freeze(this);
+  }
+
+  /** Nothing allowed: the abilities while there is no till session. */
+  static readonly none: PosAbilities = new PosAbilities({
+    operate: false,
+    discount: false,
+    reviewTransfers: false,
+    releaseBeforeApproval: false,
+    returns: false,
+    monitor: false,
+    directSale: false,
+    createCustomer: false,
+    priceOverride: false,
+  });
+}
+
+export interface PosPolicyFields {
+  /** Goods may be released before a bank transfer is approved. */
+  readonly releaseGoods: boolean;
+  /** The amount limit for releasing goods before approval. */
+  readonly releaseMaxAmount?: Decimal | null;
+  readonly allowCreditSales: boolean;
+  /** A sale paid by transfer needs a named customer. */
+  readonly requireNamedCustomer: boolean;
+  /** The drawer difference tolerated when a shift is closed. */
+  readonly differenceTolerance?: Decimal | null;
+  readonly continuousScan: boolean;
+  /** "hh:mm" or "hh:mm:ss": when the till's business day ends. */
+  readonly dayEndTime: string;
+}
+
+/** The till policy of the session. */
+export class PosPolicy {
+  readonly releaseGoods: boolean;
+  readonly releaseMaxAmount: Decimal | null;
+  readonly allowCreditSales: boolean;
+  readonly requireNamedCustomer: boolean;
+  readonly differenceTolerance: Decimal | null;
+  readonly continuousScan: boolean;
+  readonly dayEndTime: string;
+
+  constructor(fields: PosPolicyFields) {
+    this.releaseGoods = fields.releaseGoods;
+    this.releaseMaxAmount = fields.releaseMaxAmount ?? null;
+    this.allowCreditSales = fields.allowCreditSales;
+    this.requireNamedCustomer = fields.requireNamedCustomer;
+    this.differenceTolerance = fields.differenceTolerance ?? null;
+    this.continuousScan = fields.continuousScan;
+    this.dayEndTime = fields.dayEndTime;
+    Object.freeze(this);
+  }
+
+  /**
+   * The end of the business day in which `moment` falls: the next day end strictly after it (a
+   * day end asked at that very moment is the next one). With `offsetMinutes` (the organization's
+   * UTC offset) the day is the organization's; without it, the device's local day.
+   */
+  dayEndAfter(moment: Date, offsetMinutes?: number | null): Date {
+    const [hourText, minuteText] = this.dayEndTime.split(':');
+    const hour = wholeNumber(hourText) ?? 23;
+    const minute = wholeNumber(minuteText) ?? 59;
+    if (offsetMinutes === undefined || offsetMinutes === null) {
+      const end = localDayAt(moment, 0, hour, minute);
+      return end.getTime() > moment.getTime() ? end : localDayAt(moment, 1, hour, minute);
+    }
+    const shifted = new Date(moment.getTime() + offsetMinutes * 60_000);
+    let end = utcDayAt(shifted, 0, hour, minute);
+    if (end.getTime() <= shifted.getTime()) end = utcDayAt(shifted, 1, hour, minute);
+    return new Date(end.getTime() - offsetMinutes * 60_000);
+  }
+}
+
+function wholeNumber(text: string | undefined): number | null {
+  const trimmed = text?.trim() ?? '';
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
+}
+
+/** The local calendar day of `moment`, `days` later, at hour:minute (out-of-range values carry over). */
+function localDayAt(moment: Date, days: number, hour: number, minute: number): Date {
+  const result = new Date(0);
+  // setFullYear keeps years below 100 as they are; the Date constructor would move them.
+  result.setFullYear(moment.getFullYear(), moment.getMonth(), moment.getDate() + days);
+  result.setHours(hour, minute, 0, 0);
+  return result;
+}
+
+function utcDayAt(moment: Date, days: number, hour: number, minute: number): Date {
+  const result = new Date(0);
+  result.setUTCFullYear(moment.getUTCFullYear(), moment.getUTCMonth(), moment.getUTCDate() + days);
+  result.setUTCHours(hour, minute, 0, 0);
+  return result;
+}
+
+export interface PosPaymentMethodFields {
+  /** The built-in methods are "cash" and "credit". */
+  readonly id: string;
+  /** The Arabic label of the payment sheet. */
+  readonly name: string;
+  /** Such as "bank_transfer", "wallet" or "credit". */
+  readonly kind: string;
+  /** "direct", or "manual" for a transfer someone must confirm. */
+  readonly approval: string;
+  readonly requiresReference: boolean;
+  readonly requiresProof: boolean;
+  readonly accountName: string;
+  readonly accountNumber: string;
+}
+
+/** A payment method offered at checkout. */
+export class PosPaymentMethod {
+  readonly id: string;
+  readonly name: string;
+  readonly kind: string;
+  readonly approval: string;
+  readonly requiresReference: boolean;
+  readonly requiresProof: boolean;
+  readonly accountName: string;
+  readonly accountNumber: string;
+
+  constructor(fields: PosPaymentMethodFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.kind = fields.kind;
+    this.approval = fields.approval;
+    this.requiresReference = fields.requiresReference;
+    this.requiresProof = fields.requiresProof;
+    this.accountName = fields.accountName;
+    this.accountNumber = fields.accountNumber;
+    Object.freeze(this);
+  }
+
+  /** Carried by a session whose policy allows credit sales when the server lists no credit method. */
+  static readonly builtInCredit: PosPaymentMethod = new PosPaymentMethod({
+    id: 'credit',
+    name: 'آجل',
+    kind: 'credit',
+    approval: 'direct',
+    requiresReference: false,
+    requiresProof: false,
+    accountName: '',
+    accountNumber: '',
+  });
+
+  get isCash(): boolean {
+    return this.id === 'cash';
+  }
+
+  get isCredit(): boolean {
+    return this.id === 'credit';
+  }
+
+  get isManual(): boolean {
+    return this.approval === 'manual';
+  }
+}
+
+export interface PosSessionFields {
+  /** The user's open shift. */
+  readonly shift?: PosShift | null;
+  readonly abilities: PosAbilities;
+  readonly policy: PosPolicy;
+  /** A shift closed on this device that still waits for its drawer count. */
+  readonly shiftToCount?: PosShift | null;
+  /** The choices for opening a till shift. */
+  readonly options?: OpeningOptions | null;
+  /** The choices for starting direct selling. */
+  readonly directOptions?: OpeningOptions | null;
+  readonly paymentMethods: readonly PosPaymentMethod[];
+  /** The cashier's display name. */
+  readonly name: string;
+}
+
+/** Everything the till needs to know about the signed-in user's till. */
+export class PosSession {
+  readonly shift: PosShift | null;
+  readonly abilities: PosAbilities;
+  readonly policy: PosPolicy;
+  readonly shiftToCount: PosShift | null;
+  readonly options: OpeningOptions | null;
+  readonly directOptions: OpeningOptions | null;
+  readonly paymentMethods: readonly PosPaymentMethod[];
+  readonly name: string;
+
+  constructor(fields: PosSessionFields) {
+    this.shift = fields.shift ?? null;
+    this.abilities = fields.abilities;
+    this.policy = fields.policy;
+    this.shiftToCount = fields.shiftToCount ?? null;
+    this.options = fields.options ?? null;
+    this.directOptions = fields.directOptions ?? null;
+    this.paymentMethods = Object.freeze([...fields.paymentMethods]);
+    this.name = fields.name;
+    Object.freeze(this);
+  }
+}
