@@ -12,6 +12,10 @@ type DatabasePage = {
   exists(path: string): Promise<boolean>;
   readFile(path: string, key: string): Promise<string[]>;
   rawFiles(): Promise<{ path: string; data: string }[]>;
+  transaction(
+    organizationId: string,
+    key: string,
+  ): Promise<Outcome<{ heardBeforeCommit: number; notices: string[][]; scratch: string[]; other: number }>>;
 };
 declare const databasePage: DatabasePage;
 
@@ -109,4 +113,12 @@ it('sets a file aside under its locked name, still readable with its key', async
     await page.evaluate((a) => databasePage.readFile(a.path, a.key), { path: lockedName as string, key }),
   ).toEqual(['kept']);
   expect(await page.evaluate((o) => databasePage.setAside(o), organization)).toBeNull();
+});
+
+it('runs nested transactions as savepoints in the Worker and tells their tables after the commit', async () => {
+  expect(
+    await page.evaluate((a) => databasePage.transaction(a.organization, a.key), { organization, key }),
+  ).toEqual({
+    value: { heardBeforeCommit: 0, notices: [['scratch']], scratch: ['outer'], other: 0 },
+  });
 });

@@ -6,6 +6,7 @@ import { setAsideDatabaseFile } from '../../src/core/database/database_key';
 import type { DatabasePlatform } from '../../src/core/database/engine/database_engine';
 import { installDatabasePlatform } from '../../src/core/database/engine/database_platform';
 import { startDatabaseWorker, webDatabasePlatform } from '../../src/core/database/engine/web_engine';
+import { inTransaction } from '../../src/core/database/transaction';
 
 let worker: Worker | null = null;
 let platform: DatabasePlatform;
@@ -78,6 +79,27 @@ const page = {
       .catch((e: unknown) => e);
     await database.close();
     return { first: message(first), same: first === second };
+  },
+  /** A transaction with a failing savepoint inside, and what the change bus heard of it. */
+  async transaction(organizationId: string, key: string) {
+    return withDatabase(organizationId, key, async (database) => {
+      const notices: string[][] = [];
+      database.changes.subscribe((tables) => notices.push([...tables].sort()));
+      const { db } = database;
+      await sql`CREATE TABLE IF NOT EXISTS scratch (id INTEGER PRIMARY KEY, label TEXT NOT NULL)`.execute(db);
+      await sql`CREATE TABLE IF NOT EXISTS other (id INTEGER PRIMARY KEY, label TEXT NOT NULL)`.execute(db);
+      const heardBeforeCommit = await inTransaction(db, async (trx) => {
+        await trx.insertInto('scratch').values({ label: 'outer' }).execute();
+        await inTransaction(trx, async (inner) => {
+          await inner.insertInto('other').values({ label: 'inner' }).execute();
+          throw new Error('inner fails');
+        }).catch(() => undefined);
+        return notices.length;
+      });
+      const rows = await db.selectFrom('scratch').select('label').execute();
+      const others = await db.selectFrom('other').select('label').execute();
+      return { heardBeforeCommit, notices, scratch: rows.map((r) => r.label), other: others.length };
+    });
   },
   /** The first 16 bytes of the organization file as the engine's storage holds them. */
   async head(organizationId: string) {

@@ -109,6 +109,21 @@ describe('inTransaction', () => {
     expect(seen).toEqual(['a', 'b']);
   });
 
+  it('lets go of the connection when SQLite itself rolls the transaction back', async () => {
+    await sql`CREATE TRIGGER refuse_bad BEFORE INSERT ON scratch WHEN NEW.label = 'bad'
+      BEGIN SELECT RAISE(ROLLBACK, 'bad label'); END`.execute(db);
+    await expect(
+      inTransaction(db, async (trx) => {
+        await insert(trx, 'a', 'other');
+        await insert(trx, 'bad');
+      }),
+    ).rejects.toThrow('bad label');
+    expect(await labels('other')).toEqual([]);
+    expect(notices).toEqual([]);
+    await insert(db, 'after');
+    expect(await labels()).toEqual(['after']);
+  });
+
   it('refuses a transaction handle it did not make', async () => {
     await db.transaction().execute(async (trx) => {
       await expect(inTransaction(trx, async () => 1)).rejects.toThrow('inTransaction needs the database');

@@ -71,6 +71,9 @@ function toQueryResult<R>(result: EngineResult): QueryResult<R> {
 
 /** The connection Kysely sees: statements go to the engine, writes are reported to the observer. */
 export class EngineDatabaseConnection implements DatabaseConnection {
+  /** Kept by the driver so that a failure inside a transaction can tell whether it ended it. */
+  transactionOpen = false;
+
   constructor(
     readonly engine: EngineConnection,
     private readonly observer: ConnectionObserver | undefined,
@@ -136,9 +139,6 @@ export class EngineDatabaseConnection implements DatabaseConnection {
       markAsAbortedTransactionErrorOrThrow(error);
     }
   }
-
-  /** Kept by the driver so that a failure inside a transaction can tell whether it ended it. */
-  transactionOpen = false;
 }
 
 class ConnectionMutex {
