@@ -151,6 +151,8 @@ describe('priceLines over random carts', () => {
         expect(total(cart.lines.map((l) => l.discount.minus(l.promotionDiscount)))).toBe(
           decimalText(expected),
         );
+        // No line's share takes it below nothing, however the shares round.
+        for (const line of cart.lines) expect(line.total.gte(0) || line.discount.lte(0)).toBe(true);
       }),
       { numRuns: 300 },
     );

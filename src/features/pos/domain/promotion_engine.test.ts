@@ -386,6 +386,19 @@ describe('promotionSpread', () => {
       ],
       { a: '2.5', b: '2.5' },
     ],
+    [
+      // Ten rounded shares of 0.29 would leave the last line 2.95 − 2.90 = 0.05 on a value of 0.01.
+      '2.95',
+      [...'abcdefghij'].map((k) => [k, '0.30']).concat([['z', '0.01']]),
+      {
+        ...Object.fromEntries([...'abcdefghij'].map((k) => [k, '0.29'])),
+        a: '0.30',
+        b: '0.30',
+        c: '0.30',
+        d: '0.30',
+        z: '0.01',
+      },
+    ],
     ['0', [['a', '1']], {}],
     ['-3', [['a', '1']], {}],
     ['3', [['a', '0']], {}],

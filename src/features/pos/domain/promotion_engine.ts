@@ -468,11 +468,29 @@ export function promotionSpread(
   const shares = new Map<string, Decimal>();
   if (amount.lte(0) || sum.lte(0)) return shares;
   let handedOut = zero;
-  positive.forEach(([key, weight], i) => {
+  const parts = positive.map(([key, weight], i) => {
     const share =
       i === positive.length - 1 ? amount.minus(handedOut) : promoMoney(pyDiv(amount.times(weight), sum));
     handedOut = handedOut.plus(share);
-    shares.set(key, (shares.get(key) ?? zero).plus(share));
+    return { key, weight, share };
   });
+  // The last share takes what rounding left over. Beside lines that each rounded up, a small last
+  // line could be handed more than it is worth and go below zero although the lines together can
+  // carry the amount; the excess then moves back to the earlier lines that still have room, in
+  // order, so every share stays within its line.
+  const last = parts[parts.length - 1];
+  if (last !== undefined && last.share.gt(last.weight) && amount.lte(sum)) {
+    let excess = last.share.minus(last.weight);
+    last.share = last.weight;
+    for (const part of parts) {
+      if (excess.lte(0)) break;
+      const room = part.weight.minus(part.share).toDecimalPlaces(2, 1);
+      if (room.lte(0)) continue;
+      const moved = room.lt(excess) ? room : excess;
+      part.share = part.share.plus(moved);
+      excess = excess.minus(moved);
+    }
+  }
+  for (const { key, share } of parts) shares.set(key, (shares.get(key) ?? zero).plus(share));
   return shares;
 }
