@@ -27,7 +27,11 @@ describe('createSchema', () => {
   it('creates every registered table and index on a new file and marks it with the current version', async () => {
     await createSchema(db);
     expect(tables()).toEqual(allTables.map((table) => table.actualTableName));
-    expect(allIndexes).toEqual([]);
+    const indexes = raw
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY rowid")
+      .pluck()
+      .all();
+    expect(indexes).toEqual(allIndexes.map((index) => index.name));
     expect(version()).toBe(schemaVersion);
     expect(schemaVersion).toBe(28);
     const ddl = raw.prepare("SELECT sql FROM sqlite_master WHERE name = 'key_values'").pluck().get();

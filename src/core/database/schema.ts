@@ -5,14 +5,34 @@
 import { type Kysely, sql } from 'kysely';
 import type { TableIndex, TableSchema } from './table_kit';
 import { KeyValues } from './tables/key_values';
+import { LocalBarcodes, LocalBarcodesCode } from './tables/local_barcodes';
+import { LocalProductAttributeValues } from './tables/local_product_attribute_values';
+import { LocalProductAttributes } from './tables/local_product_attributes';
+import { LocalProductImages } from './tables/local_product_images';
+import { LocalProductPrices } from './tables/local_product_prices';
+import { LocalProductSuppliers } from './tables/local_product_suppliers';
+import { LocalProductUnits } from './tables/local_product_units';
+import { LocalProductVariants } from './tables/local_product_variants';
+import { LocalProducts } from './tables/local_products';
 
 export const schemaVersion = 28;
 
 /** Every table in creation order; a table joins the list where its declaration lands. */
-export const allTables: readonly TableSchema[] = Object.freeze([KeyValues]);
+export const allTables: readonly TableSchema[] = Object.freeze([
+  LocalProducts,
+  LocalProductUnits,
+  LocalProductPrices,
+  LocalBarcodes,
+  LocalProductVariants,
+  LocalProductSuppliers,
+  LocalProductImages,
+  LocalProductAttributes,
+  LocalProductAttributeValues,
+  KeyValues,
+]);
 
 /** Every index in creation order, each after its table. */
-export const allIndexes: readonly TableIndex[] = Object.freeze([]);
+export const allIndexes: readonly TableIndex[] = Object.freeze([LocalBarcodesCode]);
 
 async function storedVersion(db: Kysely<unknown>): Promise<number> {
   const result = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
