@@ -6,6 +6,8 @@ import { type Kysely, sql } from 'kysely';
 import type { TableIndex, TableSchema } from './table_kit';
 import { KeyValues } from './tables/key_values';
 import { LocalBarcodes, LocalBarcodesCode } from './tables/local_barcodes';
+import { LocalBrands } from './tables/local_brands';
+import { LocalCategories } from './tables/local_categories';
 import { LocalProductAttributeValues } from './tables/local_product_attribute_values';
 import { LocalProductAttributes } from './tables/local_product_attributes';
 import { LocalProductImages } from './tables/local_product_images';
@@ -14,6 +16,11 @@ import { LocalProductSuppliers } from './tables/local_product_suppliers';
 import { LocalProductUnits } from './tables/local_product_units';
 import { LocalProductVariants } from './tables/local_product_variants';
 import { LocalProducts } from './tables/local_products';
+import { LocalStockBalances, LocalStockBalancesProduct } from './tables/local_stock_balances';
+import { LocalStockMoves, LocalStockMovesOpen, LocalStockMovesProduct } from './tables/local_stock_moves';
+import { LocalUnits } from './tables/local_units';
+import { LocalVariantAttributeValues } from './tables/local_variant_attribute_values';
+import { LocalWarehouseProductSettings } from './tables/local_warehouse_product_settings';
 
 export const schemaVersion = 28;
 
@@ -25,14 +32,26 @@ export const allTables: readonly TableSchema[] = Object.freeze([
   LocalBarcodes,
   LocalProductVariants,
   LocalProductSuppliers,
+  LocalWarehouseProductSettings,
   LocalProductImages,
   LocalProductAttributes,
   LocalProductAttributeValues,
+  LocalVariantAttributeValues,
+  LocalCategories,
+  LocalBrands,
+  LocalUnits,
+  LocalStockBalances,
+  LocalStockMoves,
   KeyValues,
 ]);
 
 /** Every index in creation order, each after its table. */
-export const allIndexes: readonly TableIndex[] = Object.freeze([LocalBarcodesCode]);
+export const allIndexes: readonly TableIndex[] = Object.freeze([
+  LocalBarcodesCode,
+  LocalStockBalancesProduct,
+  LocalStockMovesOpen,
+  LocalStockMovesProduct,
+]);
 
 async function storedVersion(db: Kysely<unknown>): Promise<number> {
   const result = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
