@@ -1,0 +1,18 @@
+/**
+ * How a platform reports a request's progress to its deadlines: when the connection is up and
+ * when the request has been handed over. Each platform has its own sibling; the client takes one.
+ */
+import type { AxiosRequestConfig } from 'axios';
+import type { RequestDeadlines } from './request_deadlines';
+
+export interface TransferSignals {
+  /** False where the platform hides the connecting (a browser): connect time counts as sending. */
+  readonly observesConnect: boolean;
+  /** Adds to the request's config what reports its progress to `deadlines`. */
+  attach(config: AxiosRequestConfig, deadlines: RequestDeadlines): void;
+}
+
+/** A request body that has to be sent before the reply can begin. */
+export function hasBody(data: unknown): boolean {
+  return data !== undefined && data !== null;
+}

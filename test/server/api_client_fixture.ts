@@ -1,0 +1,56 @@
+/**
+ * A REST client wired to a stand-in server the way the app wires it, over in-memory stores, for
+ * tests of anything that talks to the server.
+ */
+import { ApiClient, type ApiClientOptions } from '../../src/core/api/api_client';
+import { nodeTransferSignals } from '../../src/core/api/transfer_signals.node';
+import { ServerAvailability } from '../../src/core/network/server_availability';
+import { MemoryKeyValueStore } from '../../src/core/storage/key_value_store.memory';
+import { PreferencesService } from '../../src/core/storage/preferences_service';
+import { SecureStorageService } from '../../src/core/storage/secure_storage_service';
+import { MemorySecureStore } from '../../src/core/storage/secure_store.memory';
+import type { StandInServer } from './stand_in_server';
+import type { StandInUser } from './state';
+
+export interface ClientFixture {
+  readonly client: ApiClient;
+  readonly secureStore: MemorySecureStore;
+  readonly secureStorage: SecureStorageService;
+  readonly preferences: PreferencesService;
+  readonly availability: ServerAvailability;
+  /** The client's diagnostic lines. */
+  readonly logs: string[];
+}
+
+export function clientFor(
+  server: Pick<StandInServer, 'apiUrl'>,
+  options: Omit<ApiClientOptions, 'baseUrl' | 'log'> & { organizationId?: string; locale?: string } = {},
+): ClientFixture {
+  const secureStore = new MemorySecureStore();
+  const secureStorage = new SecureStorageService(secureStore);
+  const initial: Record<string, string> = {};
+  if (options.organizationId) initial['zarquin.organization_id'] = options.organizationId;
+  if (options.locale) initial['zarquin.locale'] = options.locale;
+  const preferences = new PreferencesService(new MemoryKeyValueStore(initial));
+  const availability = new ServerAvailability();
+  const logs: string[] = [];
+  const client = new ApiClient(secureStorage, preferences, availability, {
+    transfer: nodeTransferSignals,
+    deviceOs: 'linux',
+    ...options,
+    baseUrl: server.apiUrl,
+    log: (line) => logs.push(line),
+  });
+  return { client, secureStore, secureStorage, preferences, availability, logs };
+}
+
+/** Signs `user` in on the server and stores the session in the client's secure storage. */
+export async function signIn(
+  fixture: ClientFixture,
+  server: Pick<StandInServer, 'state'>,
+  user: StandInUser,
+): Promise<{ access: string; refresh: string }> {
+  const tokens = server.state.issueTokens(user.id);
+  await fixture.secureStorage.writeTokens(tokens);
+  return tokens;
+}

@@ -1,0 +1,32 @@
+/**
+ * Replies in the organization server's shapes: the success envelope
+ * `{"success": true, "data": …, "message": …}` and the refusal `{"success": false, "message": …,
+ * "errors": {…}}` whose "errors" map carries field messages ("detail" and "non_field_errors" for
+ * general ones).
+ */
+
+export interface RouteReply {
+  status: number;
+  /** A JSON value, sent as application/json. */
+  body?: unknown;
+  /** Bytes or text sent as they are (with the content type of `headers`, else a default). */
+  raw?: Uint8Array | string;
+  headers?: Record<string, string>;
+}
+
+export function ok(data: unknown, options: { message?: string; status?: number } = {}): RouteReply {
+  return { status: options.status ?? 200, body: { success: true, data, message: options.message ?? '' } };
+}
+
+export function refused(status: number, message: string, errors: Record<string, unknown> = {}): RouteReply {
+  return { status, body: { success: false, message, errors } };
+}
+
+/** What an unknown address gets from the real server: a page, not JSON. */
+export function notFoundPage(): RouteReply {
+  return {
+    status: 404,
+    raw: '<!doctype html><title>Not Found</title><h1>Not Found</h1>',
+    headers: { 'Content-Type': 'text/html; charset=utf-8' },
+  };
+}

@@ -1,0 +1,29 @@
+/**
+ * The stand-in server as `npm start` runs it (bundled by scripts/stack.mjs): seeded with a demo
+ * organization and a user who belongs to it, so that a new user can sign in and try the app.
+ */
+import { startStandInServer } from './stand_in_server';
+import type { StandInState } from './state';
+
+export const demoOrganization = { id: '4f6c2a8e-3b1d-4e7a-9c55-0d2b7e91a6f3', name: 'متجر زاركين التجريبي' };
+
+/** The demo sign-in (README, "Trying it"); ZARQUIN_DEMO_PASSWORD replaces the password. */
+export const demoUser = {
+  username: 'demo',
+  email: 'demo@zarquin.test',
+  password: process.env.ZARQUIN_DEMO_PASSWORD || 'zarquin-demo',
+  firstName: 'سارة',
+  lastName: 'الخطيب',
+};
+
+export function seedDemo(state: StandInState): void {
+  state.addOrganization(demoOrganization);
+  state.addUser({ ...demoUser, organizationIds: [demoOrganization.id] });
+}
+
+export async function startDemoServer(
+  options: { port?: number; host?: string } = {},
+): Promise<{ apiUrl: string; close(): Promise<void> }> {
+  const server = await startStandInServer({ port: options.port ?? 0, host: options.host, seed: seedDemo });
+  return { apiUrl: server.apiUrl, close: () => server.close() };
+}

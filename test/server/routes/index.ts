@@ -1,0 +1,10 @@
+/**
+ * Every area's routes. A feature that calls new endpoints adds a file beside these, exporting a
+ * function that registers its routes on the router, and lists it here.
+ */
+import type { Router } from '../router';
+import { authRoutes } from './auth';
+import { organizationRoutes } from './organizations';
+import { syncRoutes } from './sync';
+
+export const routeAreas: readonly ((router: Router) => void)[] = [authRoutes, organizationRoutes, syncRoutes];

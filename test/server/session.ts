@@ -1,0 +1,29 @@
+import { type RouteReply, refused } from './envelope';
+import type { RouteRequest } from './router';
+import type { StandInState, StandInUser } from './state';
+
+export const sessionMessages = {
+  missing: 'لم تُرسل بيانات الدخول.',
+  expired: 'انتهت صلاحية رمز الدخول.',
+  invalid: 'رمز الدخول غير صالح.',
+} as const;
+
+/** The user of the request's bearer token, or the 401 reply a route returns instead. */
+export function signedInUser(request: RouteRequest, state: StandInState): StandInUser | RouteReply {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer (.+)$/.exec(header) : null;
+  if (!match?.[1]) return refused(401, sessionMessages.missing, { detail: [sessionMessages.missing] });
+  const user = state.userOfAccessToken(match[1]);
+  if (user === 'expired') {
+    return refused(401, sessionMessages.expired, {
+      detail: [sessionMessages.expired],
+      code: 'token_not_valid',
+    });
+  }
+  if (!user) return refused(401, sessionMessages.invalid, { detail: [sessionMessages.invalid] });
+  return user;
+}
+
+export function isReply(value: StandInUser | RouteReply): value is RouteReply {
+  return 'status' in value;
+}

@@ -1,0 +1,180 @@
+/**
+ * The stand-in server's memory: organizations, users, issued tokens, escrowed database keys and
+ * a log of every request it received (tests read it to see what the client sent). Passwords are
+ * kept only as salted scrypt hashes, as a real server would.
+ */
+import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+
+export interface StandInOrganization {
+  id: string;
+  name: string;
+}
+
+export interface StandInUser {
+  id: string;
+  username: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  phone: string;
+  mustChangePassword: boolean;
+  organizationIds: string[];
+  readonly passwordSalt: Buffer;
+  readonly passwordHash: Buffer;
+}
+
+export interface RecordedRequest {
+  readonly method: string;
+  /** The path under "/api". */
+  readonly path: string;
+  readonly query: URLSearchParams;
+  /** Header names in lower case, as Node gives them. */
+  readonly headers: IncomingHttpHeaders;
+  /** The JSON body; undefined until read, and for bodies that are not JSON. */
+  body: unknown;
+}
+
+export interface IssuedTokens {
+  readonly access: string;
+  readonly refresh: string;
+}
+
+function hashPassword(password: string, salt: Buffer): Buffer {
+  return scryptSync(password, salt, 32);
+}
+
+function token(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+export class StandInState {
+  readonly organizations = new Map<string, StandInOrganization>();
+  readonly users = new Map<string, StandInUser>();
+  readonly requests: RecordedRequest[] = [];
+  /** Database keys escrowed per organization id. */
+  readonly escrowedKeys = new Map<string, string>();
+  private readonly accessTokens = new Map<string, { userId: string; expired: boolean }>();
+  private readonly refreshTokens = new Map<string, string>();
+
+  addOrganization(input: { id?: string; name: string }): StandInOrganization {
+    const organization = { id: input.id ?? randomUUID(), name: input.name };
+    this.organizations.set(organization.id, organization);
+    return organization;
+  }
+
+  addUser(input: {
+    id?: string;
+    username: string;
+    password: string;
+    email?: string;
+    firstName?: string;
+    lastName?: string;
+    phone?: string;
+    mustChangePassword?: boolean;
+    organizationIds?: string[];
+  }): StandInUser {
+    const salt = randomBytes(16);
+    const user: StandInUser = {
+      id: input.id ?? randomUUID(),
+      username: input.username,
+      email: input.email ?? '',
+      firstName: input.firstName ?? '',
+      lastName: input.lastName ?? '',
+      phone: input.phone ?? '',
+      mustChangePassword: input.mustChangePassword ?? false,
+      organizationIds: [...(input.organizationIds ?? [])],
+      passwordSalt: salt,
+      passwordHash: hashPassword(input.password, salt),
+    };
+    this.users.set(user.id, user);
+    return user;
+  }
+
+  /** The user whose user name or e-mail address (either case) is `login`. */
+  findUser(login: string): StandInUser | undefined {
+    const wanted = login.toLowerCase();
+    for (const user of this.users.values()) {
+      if (
+        user.username.toLowerCase() === wanted ||
+        (user.email !== '' && user.email.toLowerCase() === wanted)
+      ) {
+        return user;
+      }
+    }
+    return undefined;
+  }
+
+  passwordMatches(user: StandInUser, password: string): boolean {
+    return timingSafeEqual(hashPassword(password, user.passwordSalt), user.passwordHash);
+  }
+
+  issueTokens(userId: string): IssuedTokens {
+    const issued = { access: token(), refresh: token() };
+    this.accessTokens.set(issued.access, { userId, expired: false });
+    this.refreshTokens.set(issued.refresh, userId);
+    return issued;
+  }
+
+  /** The user an access token stands for, "expired" for one that was, or nothing. */
+  userOfAccessToken(access: string): StandInUser | 'expired' | undefined {
+    const entry = this.accessTokens.get(access);
+    if (!entry) return undefined;
+    if (entry.expired) return 'expired';
+    return this.users.get(entry.userId);
+  }
+
+  /** New tokens for a valid refresh token, which is used up (rotation). */
+  rotate(refresh: string): IssuedTokens | undefined {
+    const userId = this.refreshTokens.get(refresh);
+    if (userId === undefined) return undefined;
+    this.refreshTokens.delete(refresh);
+    return this.issueTokens(userId);
+  }
+
+  /** Every access token issued so far answers 401 from now on; refresh tokens still work. */
+  expireAccessTokens(): void {
+    for (const entry of this.accessTokens.values()) entry.expired = true;
+  }
+
+  /** Every refresh token issued so far is refused. */
+  revokeRefreshTokens(): void {
+    this.refreshTokens.clear();
+  }
+
+  escrowKey(organizationId: string, key: string): void {
+    this.escrowedKeys.set(organizationId, key);
+  }
+
+  /** The requests received for a path under "/api", optionally of one method. */
+  requestsTo(path: string, method?: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path === path && (method === undefined || r.method === method));
+  }
+
+  clearRequests(): void {
+    this.requests.length = 0;
+  }
+}
+
+/** The user as "/auth/me/" and the sign-in reply send it. */
+export function userDto(user: StandInUser): Record<string, unknown> {
+  return {
+    id: user.id,
+    username: user.username,
+    email: user.email,
+    first_name: user.firstName,
+    last_name: user.lastName,
+    phone: user.phone,
+    preferred_language: 'ar',
+    must_change_password: user.mustChangePassword,
+    onboarding: {
+      step: user.mustChangePassword
+        ? 'password'
+        : user.organizationIds.length === 0
+          ? 'organization'
+          : 'ready',
+      organizations_count: user.organizationIds.length,
+      can_create_organizations: true,
+    },
+  };
+}

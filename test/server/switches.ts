@@ -1,0 +1,154 @@
+/**
+ * Failures on demand. A switch is set for a path under "/api" (optionally one method, optionally
+ * for a number of requests) and applies to every request that matches, routed or not, before its
+ * route runs. The first matching switch that still has uses left decides.
+ */
+import type { RouteReply } from './envelope';
+
+export type SwitchAction =
+  /** Answers at once with this reply instead of the route. */
+  | { readonly kind: 'answer'; readonly reply: RouteReply }
+  /** Waits, then lets the route answer. */
+  | { readonly kind: 'delay'; readonly ms: number }
+  /** Waits until the test releases the gate, then lets the route answer. */
+  | { readonly kind: 'hold'; readonly gate: Gate }
+  /** Reads the request and never answers (until the server closes). */
+  | { readonly kind: 'neverAnswer' }
+  /** Reads the request, then destroys the connection without a reply. */
+  | { readonly kind: 'drop' }
+  /** Never reads the body, so an upload stalls, and never answers. */
+  | { readonly kind: 'stallUpload' };
+
+export interface SwitchOptions {
+  method?: string;
+  /** How many requests it applies to; every one when not given. */
+  times?: number;
+}
+
+/** The escrow's answer to GET "/sync/devices/key/". */
+export type KeyEscrowMode =
+  /** The organization's escrowed key, or 404 when none is escrowed. */
+  | 'key'
+  /** 400 with a "device" field error: the server no longer knows this device. */
+  | 'deviceUnknown'
+  /** 403: only a supervisor may fetch it. */
+  | 'forbidden'
+  /** 404: nothing escrowed. */
+  | 'notFound';
+
+/** Holds requests until released; later requests pass once it is open. */
+export class Gate {
+  private _waiting = 0;
+  private _open = false;
+  private readonly _release: (() => void)[] = [];
+
+  /** Requests held now. */
+  get waiting(): number {
+    return this._waiting;
+  }
+
+  release(): void {
+    this._open = true;
+    for (const resolve of this._release.splice(0)) resolve();
+  }
+
+  /** @internal */
+  pass(): Promise<void> {
+    if (this._open) return Promise.resolve();
+    this._waiting += 1;
+    return new Promise((resolve) => {
+      this._release.push(() => {
+        this._waiting -= 1;
+        resolve();
+      });
+    });
+  }
+}
+
+interface Rule {
+  readonly path: string;
+  readonly method: string | undefined;
+  readonly action: SwitchAction;
+  remaining: number;
+}
+
+export class Switches {
+  keyEscrow: KeyEscrowMode = 'key';
+  private rules: Rule[] = [];
+  private readonly extraHeaders: { path: string; headers: Record<string, string> }[] = [];
+
+  set(path: string, action: SwitchAction, options: SwitchOptions = {}): void {
+    this.rules.push({
+      path,
+      method: options.method?.toUpperCase(),
+      action,
+      remaining: options.times ?? Number.POSITIVE_INFINITY,
+    });
+  }
+
+  /** A reply of this status; a JSON body, or `raw` bytes or text, and headers. */
+  answer(
+    path: string,
+    status: number,
+    body?: unknown,
+    options: SwitchOptions & { headers?: Record<string, string>; raw?: Uint8Array | string } = {},
+  ): void {
+    const reply: RouteReply = { status, headers: options.headers };
+    if (options.raw !== undefined) reply.raw = options.raw;
+    else reply.body = body;
+    this.set(path, { kind: 'answer', reply }, options);
+  }
+
+  delay(path: string, ms: number, options?: SwitchOptions): void {
+    this.set(path, { kind: 'delay', ms }, options);
+  }
+
+  hold(path: string, options?: SwitchOptions): Gate {
+    const gate = new Gate();
+    this.set(path, { kind: 'hold', gate }, options);
+    return gate;
+  }
+
+  neverAnswer(path: string, options?: SwitchOptions): void {
+    this.set(path, { kind: 'neverAnswer' }, options);
+  }
+
+  dropConnection(path: string, options?: SwitchOptions): void {
+    this.set(path, { kind: 'drop' }, options);
+  }
+
+  stallUpload(path: string, options?: SwitchOptions): void {
+    this.set(path, { kind: 'stallUpload' }, options);
+  }
+
+  /** Headers added to every reply for `path` ("*" for every path), such as the app-update ones. */
+  addReplyHeaders(path: string, headers: Record<string, string>): void {
+    this.extraHeaders.push({ path, headers });
+  }
+
+  /** Removes every switch and added header, and puts the escrow back to answering keys. */
+  clear(): void {
+    this.rules = [];
+    this.extraHeaders.length = 0;
+    this.keyEscrow = 'key';
+  }
+
+  /** @internal the action for a request, using up one of its times. */
+  take(method: string, path: string): SwitchAction | undefined {
+    const rule = this.rules.find(
+      (r) => r.remaining > 0 && r.path === path && (r.method === undefined || r.method === method),
+    );
+    if (!rule) return undefined;
+    rule.remaining -= 1;
+    return rule.action;
+  }
+
+  /** @internal */
+  replyHeadersFor(path: string): Record<string, string> {
+    const headers: Record<string, string> = {};
+    for (const entry of this.extraHeaders) {
+      if (entry.path === '*' || entry.path === path) Object.assign(headers, entry.headers);
+    }
+    return headers;
+  }
+}
