@@ -1,0 +1,27 @@
+/**
+ * The app's private file area: photos waiting for upload, proofs, exports. On the web it is the
+ * origin-private file system; tests use the in-memory sibling. Files are referred to by their
+ * path in the area (see `pathSegments`).
+ */
+import { provider } from '../state';
+import { WebAppFiles } from './app_files.web';
+
+/** Where short-lived files go, such as a compressed photo before its upload. */
+export const temporaryDirectory = 'tmp';
+
+export interface AppFiles {
+  /** The whole file; fails with the file system's error when it cannot be read. */
+  read(path: string): Promise<Uint8Array>;
+  /** Writes the whole file, replacing any, and returns once it is kept. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Deletes the file; a missing one is no error. */
+  delete(path: string): Promise<void>;
+  /** The names of the files in a directory, in no set order; none when it does not exist. */
+  list(directory: string): Promise<string[]>;
+}
+
+export const appFilesProvider = provider<AppFiles>(() => new WebAppFiles(), {
+  keepAlive: true,
+  name: 'appFilesProvider',
+});

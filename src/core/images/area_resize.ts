@@ -1,0 +1,82 @@
+/**
+ * Resizing by area averaging: each output pixel is the mean of the source area it covers, each
+ * source pixel weighted by how much of it lies inside. A photo shrunk this way keeps its detail
+ * even and shows no aliasing, which the canvas's own scaling does not promise.
+ */
+
+export interface RgbaImage {
+  readonly width: number;
+  readonly height: number;
+  /** Four bytes per pixel, rows top to bottom. */
+  readonly data: Uint8ClampedArray;
+}
+
+interface Span {
+  readonly first: number;
+  readonly weights: Float32Array;
+}
+
+/** For each of `to` output positions, the source positions it covers and their shares (summing to 1). */
+function spans(from: number, to: number): Span[] {
+  const scale = from / to;
+  const result: Span[] = [];
+  for (let i = 0; i < to; i += 1) {
+    const start = i * scale;
+    const end = Math.min(from, (i + 1) * scale);
+    const first = Math.floor(start);
+    const last = Math.min(from - 1, Math.ceil(end) - 1);
+    const weights = new Float32Array(last - first + 1);
+    for (let j = first; j <= last; j += 1)
+      weights[j - first] = (Math.min(end, j + 1) - Math.max(start, j)) / scale;
+    result.push({ first, weights });
+  }
+  return result;
+}
+
+export function resizeByAreaAverage(source: RgbaImage, width: number, height: number): RgbaImage {
+  if (width < 1 || height < 1 || !Number.isInteger(width) || !Number.isInteger(height)) {
+    throw new RangeError(`cannot resize to ${width}×${height}`);
+  }
+  const { width: sourceWidth, height: sourceHeight, data } = source;
+  // Rows first (width), then columns (height): two passes of a few weights each.
+  const across = new Float32Array(width * sourceHeight * 4);
+  const columns = spans(sourceWidth, width);
+  for (let y = 0; y < sourceHeight; y += 1) {
+    const row = y * sourceWidth * 4;
+    for (let x = 0; x < width; x += 1) {
+      const { first, weights } = columns[x] as Span;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let k = 0; k < weights.length; k += 1) {
+        const w = weights[k] as number;
+        const at = row + (first + k) * 4;
+        r += (data[at] as number) * w;
+        g += (data[at + 1] as number) * w;
+        b += (data[at + 2] as number) * w;
+        a += (data[at + 3] as number) * w;
+      }
+      const out = (y * width + x) * 4;
+      across[out] = r;
+      across[out + 1] = g;
+      across[out + 2] = b;
+      across[out + 3] = a;
+    }
+  }
+  const result = new Uint8ClampedArray(width * height * 4);
+  const rows = spans(sourceHeight, height);
+  for (let y = 0; y < height; y += 1) {
+    const { first, weights } = rows[y] as Span;
+    for (let x = 0; x < width; x += 1) {
+      for (let c = 0; c < 4; c += 1) {
+        let sum = 0;
+        for (let k = 0; k < weights.length; k += 1) {
+          sum += (across[((first + k) * width + x) * 4 + c] as number) * (weights[k] as number);
+        }
+        result[(y * width + x) * 4 + c] = Math.round(sum);
+      }
+    }
+  }
+  return { width, height, data: result };
+}
