@@ -1,0 +1,51 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+
+type Picture = { width: number; height: number; colours: number[][]; size: number; exif: boolean };
+type CompressImagePage = {
+  rotated(): Promise<{ plain: Picture; shown: Picture; path: string | undefined; output: Picture | null }>;
+  large(): Promise<Picture | null>;
+  notAnImage(): Promise<{ path: string | null; before: string[]; after: string[] }>;
+};
+declare const compressImagePage: CompressImagePage;
+
+let browser: Browser;
+let page: Page;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  page = await browser.newPage();
+  await page.goto(new URL('e2e/pages/compress_image.html', inject('appUrl')).href);
+  await page.waitForFunction(() => document.title === 'ready');
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const red = ([r, g, b]: number[] = []) => (r ?? 0) > 200 && (g ?? 255) < 60 && (b ?? 255) < 60;
+const blue = ([r, g, b]: number[] = []) => (r ?? 255) < 60 && (g ?? 255) < 60 && (b ?? 0) > 200;
+
+it('turns a photo whose EXIF says "rotated 90°" upright, without metadata, in the private file area', async () => {
+  const { plain, shown, path, output } = await page.evaluate(() => compressImagePage.rotated());
+  // Stored 80 × 40, red on the left and blue on the right; its EXIF has it shown turned clockwise.
+  expect(plain).toMatchObject({ width: 80, height: 40, exif: false });
+  expect(red(plain.colours[0]) && blue(plain.colours[1])).toBe(true);
+  expect(shown).toMatchObject({ width: 40, height: 80, exif: true });
+
+  expect(path).toMatch(/^tmp\/invoice_\d{16}\.jpg$/);
+  expect(output).toMatchObject({ width: 40, height: 80, exif: false });
+  expect(red(output?.colours[0])).toBe(true);
+  expect(blue(output?.colours[1])).toBe(true);
+});
+
+it('brings a 4000 × 3000 photo to 1600 × 1200 under 100 KiB', async () => {
+  const output = await page.evaluate(() => compressImagePage.large());
+  expect(output).toMatchObject({ width: 1600, height: 1200 });
+  expect(output?.size).toBeLessThanOrEqual(102_400);
+});
+
+it('gives nothing for content that is no image, and writes no file', async () => {
+  const result = await page.evaluate(() => compressImagePage.notAnImage());
+  expect(result.path).toBeNull();
+  expect(result.after).toEqual(result.before);
+});
