@@ -1,6 +1,6 @@
 /** The table kit: every local table is declared, read and written through it. */
 export { boolean, ColumnBuilder, dateTime, decimal, integer, TableColumn, text } from './columns';
-export type { Condition, DbExecutor, Where } from './executor';
+export { bindValue, type Condition, type DbExecutor, type Where } from './executor';
 export {
   type ColumnKind,
   type ColumnValue,
