@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BrandPalette } from '../../app/theme/brand_palette';
+import type { AppDatabase } from '../../core/database/app_database';
 import type { WatchObserver } from '../../core/database/change_bus';
+import { appDatabaseProvider } from '../../core/database/database_provider';
 import { createContainer } from '../../core/state';
 import {
   brandPaletteOfProfile,
@@ -87,4 +89,27 @@ it('follows the stored profile, yielding only changed palettes, until it is stop
   expect(error).toHaveBeenCalledWith(failure);
   stop();
   expect(stopWatching).toHaveBeenCalled();
+});
+
+it("follows the active organization's open database and stops watching when the organization changes", () => {
+  let observer: WatchObserver<string | undefined> | undefined;
+  const stopWatching = vi.fn();
+  const database = {
+    watchValue: vi.fn((_key: string, next: WatchObserver<string | undefined>) => {
+      observer = next;
+      return stopWatching;
+    }),
+  } as unknown as AppDatabase;
+  const container = createContainer({ overrides: [appDatabaseProvider.overrideWithValue(database)] });
+  container.listen(organizationBrandProvider, () => {});
+  expect(database.watchValue).not.toHaveBeenCalled();
+  container.notifier(organizationControllerProvider).selectOrganization('org-1');
+  observer?.next('{"branding":{"primary_color":"#1B5E20","secondary_color":"#0B3D0B"}}');
+  const shown = container.read(organizationBrandProvider);
+  expect(shown.status === 'data' && shown.value.primary.css).toBe('#1B5E20');
+  container.notifier(organizationControllerProvider).selectOrganization(null);
+  expect(stopWatching).toHaveBeenCalledTimes(1);
+  const after = container.read(organizationBrandProvider);
+  expect(after.status === 'data' && after.value).toBe(BrandPalette.builtIn);
+  container.dispose();
 });

@@ -4,6 +4,7 @@
  */
 import { BrandPalette } from '../../app/theme/brand_palette';
 import type { WatchObserver } from '../../core/database/change_bus';
+import { appDatabaseProvider } from '../../core/database/database_provider';
 import { type Emitter, streamProvider } from '../../core/state';
 import { activeOrganizationIdSelected } from './organization_controller';
 
@@ -63,15 +64,18 @@ export function watchBrand(source: ProfileSource, emit: Emitter<BrandPalette>): 
 }
 
 /**
- * The selected organization's palette, rebuilt when another organization becomes active. Until
- * the organization's open database is offered as a provider, every organization shows the
- * built-in palette, as one without a profile does; then each follows `watchBrand` of its own.
+ * The selected organization's palette: the built-in one while no organization is selected or its
+ * database is not open, else the palette of its stored profile, followed as it changes.
  */
 export const organizationBrandProvider = streamProvider<BrandPalette>(
   (ref, emit) => {
-    ref.watch(activeOrganizationIdSelected);
-    changedPalettes(emit)(BrandPalette.builtIn);
-    return undefined;
+    const organizationId = ref.watch(activeOrganizationIdSelected);
+    const database = ref.watch(appDatabaseProvider);
+    if (organizationId === null || organizationId === undefined || database === null) {
+      changedPalettes(emit)(BrandPalette.builtIn);
+      return undefined;
+    }
+    return watchBrand(database, emit);
   },
   { name: 'organizationBrandProvider' },
 );
