@@ -3,6 +3,8 @@ import { FormatError } from '../utils/format_error';
 import { Decimal } from '../utils/py_decimal';
 import { OperatingAnswers, type OperatingAnswersJson } from './operating_answers';
 import {
+  _holds,
+  _reasonOk,
   CreditCustomerDecision,
   creditCustomer,
   FloorDecision,
@@ -39,6 +41,25 @@ describe('permission codes', () => {
     expect(mayEditPrice(anyone, none)).toBe(false);
     expect(maySellQuickItem(anyone, none)).toBe(false);
     expect(stockShortfall(anyone, none)).toBe(ShortfallDecision.refuse);
+  });
+});
+
+describe('_holds and _reasonOk', () => {
+  it.each(['pos.oversell', 'sales.issue', 'anything'])('"*" holds %s and an empty set does not', (code) => {
+    expect(_holds(all, code)).toBe(true);
+    expect(_holds(none, code)).toBe(false);
+    expect(_holds(codes(code), code)).toBe(true);
+  });
+
+  it.each([
+    ['', false],
+    ['abcd', false],
+    ['   abcd\t\n', false],
+    ['abcde', true],
+    [' ab de ', true],
+    ['سبب ما', true],
+  ])('a reason %j is acceptable: %s', (reason, expected) => {
+    expect(_reasonOk(reason)).toBe(expected);
   });
 });
 

@@ -90,12 +90,13 @@ export interface ShiftClosing {
   readonly needsReason: boolean;
 }
 
-function holds(held: HeldCodes, code: string): boolean {
+/** Whether the user holds the code, or "*", which stands for every permission. */
+export function _holds(held: HeldCodes, code: string): boolean {
   return held.has('*') || held.has(code);
 }
 
 /** At least 5 UTF-16 code units once trimmed: four characters are not a reason. */
-function reasonOk(reason: string): boolean {
+export function _reasonOk(reason: string): boolean {
   return reason.trim().length >= 5;
 }
 
@@ -107,7 +108,7 @@ export function stockShortfall(answers: OperatingAnswers, held: HeldCodes): Shor
     case SellOutOfStockAnswer.warn:
       return ShortfallDecision.warn;
     default:
-      return holds(held, 'pos.oversell') ? ShortfallDecision.override : ShortfallDecision.refuse;
+      return _holds(held, 'pos.oversell') ? ShortfallDecision.override : ShortfallDecision.refuse;
   }
 }
 
@@ -126,14 +127,14 @@ export function priceFloor(
   if (floor.lte(0) || asked.gte(floor)) return FloorDecision.ok;
   if (
     answers.cashierPriceEdit === CashierPriceEditAnswer.aboveMinimum &&
-    !holds(held, 'pos.price_override')
+    !_holds(held, 'pos.price_override')
   ) {
     return FloorDecision.editFloor;
   }
   if (answers.belowMinimumPrice === BelowMinimumPriceAnswer.block) return FloorDecision.belowBlock;
   if (
     answers.belowMinimumPrice === BelowMinimumPriceAnswer.manager &&
-    !holds(held, 'pos.below_minimum_price')
+    !_holds(held, 'pos.below_minimum_price')
   ) {
     return FloorDecision.belowManager;
   }
@@ -142,20 +143,20 @@ export function priceFloor(
 
 /** Under `free` and `aboveMinimum` anyone may edit; the floor is then `priceFloor`'s to judge. */
 export function mayEditPrice(answers: OperatingAnswers, held: HeldCodes): boolean {
-  return answers.cashierPriceEdit !== CashierPriceEditAnswer.permission || holds(held, 'pos.price_override');
+  return answers.cashierPriceEdit !== CashierPriceEditAnswer.permission || _holds(held, 'pos.price_override');
 }
 
 export function maySellQuickItem(answers: OperatingAnswers, held: HeldCodes): boolean {
-  return answers.quickItems !== QuickItemsAnswer.closed && holds(held, 'pos.quick_item');
+  return answers.quickItems !== QuickItemsAnswer.closed && _holds(held, 'pos.quick_item');
 }
 
 /** Selling outside a till shift. */
 export function mayDirectSell(answers: OperatingAnswers, held: HeldCodes): boolean {
   switch (answers.directSale) {
     case DirectSaleAnswer.anyone:
-      return holds(held, 'sales.issue') || holds(held, 'pos.direct_sale');
+      return _holds(held, 'sales.issue') || _holds(held, 'pos.direct_sale');
     case DirectSaleAnswer.permitted:
-      return holds(held, 'pos.direct_sale');
+      return _holds(held, 'pos.direct_sale');
     default:
       return false;
   }
@@ -198,7 +199,7 @@ export function shiftDifference(
   const needsReason =
     answers.shiftCashDifference !== ShiftCashDifferenceAnswer.record &&
     pyDecimal(difference).abs().gt(pyDecimal(tolerance)) &&
-    !reasonOk(reason);
+    !_reasonOk(reason);
   return Object.freeze({ needsReason });
 }
 
@@ -218,7 +219,7 @@ export function unlinkedReturn(
   const positive = value.gt(0);
   const over = positive && (limit.lte(0) || value.gt(limit));
   return Object.freeze({
-    needsReason: answers.returnWithoutInvoice !== ReturnWithoutInvoiceAnswer.allowed && !reasonOk(reason),
+    needsReason: answers.returnWithoutInvoice !== ReturnWithoutInvoiceAnswer.allowed && !_reasonOk(reason),
     needsApproval: over || (positive && answers.returnWithoutInvoice === ReturnWithoutInvoiceAnswer.approval),
   });
 }
