@@ -1,18 +1,17 @@
+import { type CompiledQuery, type KyselyPlugin, SqliteQueryCompiler } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../database/app_database';
 import { readValue, writeValue } from '../database/key_value_store';
-import { insertMany, selectRows, writeBatch } from '../database/table_kit';
-import {
-  LocalVariantAttributeValues,
-  LocalVariantAttributeValuesCompanion,
-} from '../database/tables/local_variant_attribute_values';
+import { type ProductVariantEntry, replaceProductChildren } from '../database/product_children';
+import { type DbExecutor, selectRows } from '../database/table_kit';
+import { LocalVariantAttributeValues } from '../database/tables/local_variant_attribute_values';
 import { LocalWarehouseProductSettings } from '../database/tables/local_warehouse_product_settings';
 import { keyA, orgA, useTemporaryDataDirectory } from '../database/test_support';
 import { inTransaction } from '../database/transaction';
 import { runWithRuntimeValues } from '../runtime/runtime_values';
-import { FormatError } from '../utils/py_decimal';
-import { replaceVariantLinks, replaceWarehouseSettings, warehouseSettingRows } from './product_stock_rows';
-import type { PulledRecord } from './pulled_values';
+import { Decimal, FormatError } from '../utils/py_decimal';
+import { variantValueIds, warehouseSettingEntries } from './product_stock_rows';
+import { isPulledRecord, type PulledRecord, pulledList, pulledText } from './pulled_values';
 
 let data: ReturnType<typeof useTemporaryDataDirectory>;
 let database: AppDatabase;
@@ -29,7 +28,12 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  for (const table of ['local_warehouse_product_settings', 'local_variant_attribute_values', 'key_values']) {
+  for (const table of [
+    'local_warehouse_product_settings',
+    'local_product_variants',
+    'local_variant_attribute_values',
+    'key_values',
+  ]) {
     await database.db.deleteFrom(table).execute();
   }
 });
@@ -50,8 +54,36 @@ const setting = (id: string, changes: Record<string, unknown> = {}) => ({
   ...changes,
 });
 
-async function pullSettings(product: PulledRecord): Promise<void> {
-  await atNow(() => writeBatch(database.db, (batch) => replaceWarehouseSettings(batch, product)));
+/** A variant's own columns are read elsewhere; fixed ones stand in for them beside its value ids. */
+const variantEntry = (variant: PulledRecord): ProductVariantEntry => ({
+  id: pulledText(variant.id),
+  sku: '',
+  salePrice: new Decimal(1),
+  purchaseEnabled: true,
+  salesEnabled: true,
+  isDefault: false,
+  isActive: true,
+  isDeleted: false,
+  valueIds: variantValueIds(variant),
+});
+
+/** Hands a pulled product's settings and variants to the one replacement, as the products pull does. */
+async function pullProduct(db: DbExecutor, product: PulledRecord) {
+  return atNow(() =>
+    replaceProductChildren(db, {
+      writer: 'pull',
+      products: [
+        {
+          productId: pulledText(product.id),
+          costsHidden: false,
+          children: {
+            warehouseSettings: warehouseSettingEntries(product),
+            variants: pulledList(product.variants, 'variants').filter(isPulledRecord).map(variantEntry),
+          },
+        },
+      ],
+    }),
+  );
 }
 
 const storedSettings = async () =>
@@ -59,9 +91,12 @@ const storedSettings = async () =>
 
 describe('warehouse settings of a pulled product', () => {
   it('replace the three settings stored before with exactly the two pulled', async () => {
-    await pullSettings({ id: 'p1', warehouse_settings: [setting('s1'), setting('s2'), setting('s3')] });
-    await pullSettings({ id: 'p2', warehouse_settings: [setting('other')] });
-    await pullSettings({
+    await pullProduct(database.db, {
+      id: 'p1',
+      warehouse_settings: [setting('s1'), setting('s2'), setting('s3')],
+    });
+    await pullProduct(database.db, { id: 'p2', warehouse_settings: [setting('other')] });
+    await pullProduct(database.db, {
       id: 'p1',
       warehouse_settings: [setting('s4'), setting('s5', { warehouse_id: 'w2' })],
     });
@@ -87,14 +122,14 @@ describe('warehouse settings of a pulled product', () => {
   });
 
   it('are all removed when the product arrives without a list', async () => {
-    await pullSettings({ id: 'p1', warehouse_settings: [setting('s1')] });
-    await pullSettings({ id: 'p1' });
+    await pullProduct(database.db, { id: 'p1', warehouse_settings: [setting('s1')] });
+    await pullProduct(database.db, { id: 'p1' });
     expect(await storedSettings()).toEqual([]);
   });
 
-  it('read the fallbacks: a text flag, a missing deletion flag, blank levels, missing names and dates', () => {
-    const [row] = atNow(() =>
-      warehouseSettingRows({
+  it('read the fallbacks: a text flag, a missing deletion flag, blank levels, missing ids, names and dates', () => {
+    const entries = atNow(() =>
+      warehouseSettingEntries({
         id: 'p1',
         warehouse_settings: [
           {
@@ -107,39 +142,40 @@ describe('warehouse settings of a pulled product', () => {
             deleted_at: '2025-02-01T10:00:00+03:00',
           },
           'not an object',
+          {},
         ],
       }),
     );
-    expect(row?.isActive.value).toBe(true);
-    expect(row?.isDeleted.value).toBe(false);
-    expect(row?.maximumLevel.value).toBeNull();
-    expect(row?.reorderLevel.value.isZero()).toBe(true);
-    expect(row?.variantId.value).toBeNull();
-    expect(row?.warehouseName.value).toBe('');
-    expect(row?.binLocation.value).toBe('');
-    expect(row?.updatedAt.value).toBeNull();
-    expect(row?.deletedAt.value?.toISOString()).toBe('2025-02-01T07:00:00.000Z');
-    expect(row?.serverRevision.value).toBe(0);
+    expect(entries).toHaveLength(2);
+    const [row, bare] = entries;
+    expect(row?.isActive).toBe(true);
+    expect(row?.isDeleted).toBe(false);
+    expect(row?.maximumLevel).toBeNull();
+    expect(row?.reorderLevel.isZero()).toBe(true);
+    expect(row?.variantId).toBeNull();
+    expect(row?.warehouseName).toBe('');
+    expect(row?.binLocation).toBe('');
+    expect(row?.updatedAt).toBeNull();
+    expect(row?.deletedAt?.toISOString()).toBe('2025-02-01T07:00:00.000Z');
+    expect(row?.serverRevision).toBe(0);
+    expect(row?.lastSyncedAt).toEqual(now);
+    expect(bare).toMatchObject({ id: '', warehouseId: '' });
   });
 
   it('keep a setting deleted on the server, flagged', async () => {
-    await pullSettings({ id: 'p1', warehouse_settings: [setting('s1', { is_deleted: true })] });
+    await pullProduct(database.db, { id: 'p1', warehouse_settings: [setting('s1', { is_deleted: true })] });
     expect((await storedSettings())[0]?.isDeleted).toBe(true);
   });
 
   it('fail the whole page on a level that is no decimal: the stored settings and the cursor stay', async () => {
-    await pullSettings({ id: 'p1', warehouse_settings: [setting('s1')] });
+    await pullProduct(database.db, { id: 'p1', warehouse_settings: [setting('s1')] });
     await expect(
       inTransaction(database.db, async (trx) => {
         await writeValue(trx, 'cursor.products', 'page-2');
-        await atNow(() =>
-          writeBatch(trx, (batch) =>
-            replaceWarehouseSettings(batch, {
-              id: 'p1',
-              warehouse_settings: [setting('s2'), setting('s3', { reorder_level: 'five' })],
-            }),
-          ),
-        );
+        await pullProduct(trx, {
+          id: 'p1',
+          warehouse_settings: [setting('s2'), setting('s3', { reorder_level: 'five' })],
+        });
       }),
     ).rejects.toThrow(FormatError);
     expect((await storedSettings()).map((row) => row.id)).toEqual(['s1']);
@@ -147,18 +183,28 @@ describe('warehouse settings of a pulled product', () => {
   });
 });
 
+/** The database, and the statements it compiled since it was made. */
+function recorded() {
+  const statements: CompiledQuery[] = [];
+  const compiler = new SqliteQueryCompiler();
+  const plugin: KyselyPlugin = {
+    transformQuery: ({ node, queryId }) => {
+      statements.push(compiler.compileQuery(node, queryId));
+      return node;
+    },
+    transformResult: async ({ result }) => result,
+  };
+  return { db: database.db.withPlugin(plugin), statements };
+}
+
 describe('attribute-value links of a pulled product', () => {
   const links = async () =>
     (await selectRows(database.db, LocalVariantAttributeValues))
       .map((row) => `${row.variantId}:${row.valueId}`)
       .sort();
 
-  async function pullLinks(storedVariantIds: string[], product: PulledRecord): Promise<void> {
-    await writeBatch(database.db, (batch) => replaceVariantLinks(batch, storedVariantIds, product));
-  }
-
   it('store each value id as its text, a number included', async () => {
-    await pullLinks([], {
+    await pullProduct(database.db, {
       id: 'p1',
       variants: [{ id: 'v1', attribute_value_ids: ['red', 7] }, { id: 'v2' }],
     });
@@ -166,46 +212,58 @@ describe('attribute-value links of a pulled product', () => {
   });
 
   it('drop a value a variant lost, and leave the links of other products', async () => {
-    await insertMany(database.db, LocalVariantAttributeValues, [
-      LocalVariantAttributeValuesCompanion.insert({ variantId: 'v1', valueId: 'red' }),
-      LocalVariantAttributeValuesCompanion.insert({ variantId: 'v1', valueId: 'large' }),
-      LocalVariantAttributeValuesCompanion.insert({ variantId: 'x9', valueId: 'blue' }),
-    ]);
-    await pullLinks(['v1'], { id: 'p1', variants: [{ id: 'v1', attribute_value_ids: ['red'] }] });
+    await pullProduct(database.db, {
+      id: 'p1',
+      variants: [{ id: 'v1', attribute_value_ids: ['red', 'large'] }],
+    });
+    await pullProduct(database.db, { id: 'p2', variants: [{ id: 'x9', attribute_value_ids: ['blue'] }] });
+    await pullProduct(database.db, { id: 'p1', variants: [{ id: 'v1', attribute_value_ids: ['red'] }] });
     expect(await links()).toEqual(['v1:red', 'x9:blue']);
   });
 
-  it('delete the links of every stored variant, however many', async () => {
-    const stored = Array.from({ length: 1001 }, (_, index) => `v${index}`);
-    await insertMany(
-      database.db,
-      LocalVariantAttributeValues,
-      stored.map((variantId) => LocalVariantAttributeValuesCompanion.insert({ variantId, valueId: 'red' })),
-    );
-    await pullLinks(stored, { id: 'p1', variants: [] });
+  it('delete the links of every stored variant, however many, a slice of ids per statement', async () => {
+    const stored = Array.from({ length: 1001 }, (_, index) => ({
+      id: `v${index}`,
+      attribute_value_ids: ['red'],
+    }));
+    await pullProduct(database.db, { id: 'p1', variants: stored });
+    expect(await links()).toHaveLength(1001);
+    const { db, statements } = recorded();
+    await pullProduct(db, { id: 'p1', variants: [] });
     expect(await links()).toEqual([]);
+    const linkDeletes = statements.filter((query) =>
+      query.sql.startsWith(`delete from "${LocalVariantAttributeValues.actualTableName}"`),
+    );
+    expect(linkDeletes.map((query) => query.parameters.length)).toEqual([500, 500, 1]);
   });
 
   it('fail the whole page when a variant lists a value twice: the old links and the cursor stay', async () => {
-    await pullLinks([], { id: 'p1', variants: [{ id: 'v1', attribute_value_ids: ['red'] }] });
+    await pullProduct(database.db, { id: 'p1', variants: [{ id: 'v1', attribute_value_ids: ['red'] }] });
     await expect(
       inTransaction(database.db, async (trx) => {
         await writeValue(trx, 'cursor.products', 'page-2');
-        await writeBatch(trx, (batch) =>
-          replaceVariantLinks(batch, ['v1'], {
-            id: 'p1',
-            variants: [{ id: 'v1', attribute_value_ids: ['blue', 'blue'] }],
-          }),
-        );
+        await pullProduct(trx, { id: 'p1', variants: [{ id: 'v1', attribute_value_ids: ['blue', 'blue'] }] });
       }),
     ).rejects.toThrow(/UNIQUE constraint failed/);
     expect(await links()).toEqual(['v1:red']);
     expect(await readValue(database.db, 'cursor.products')).toBeUndefined();
   });
+});
 
-  it('fail on a value list that is not a list', async () => {
-    await expect(
-      pullLinks([], { id: 'p1', variants: [{ id: 'v1', attribute_value_ids: 'red' }] }),
-    ).rejects.toThrow(TypeError);
+describe('a pulled list that is present but not a list', () => {
+  it.each([
+    ['warehouse_settings', { id: 'p1', warehouse_settings: setting('s1') }],
+    ['attribute_value_ids', { id: 'p1', variants: [{ id: 'v1', attribute_value_ids: 'red' }] }],
+  ])('fails on "%s" before anything is written', async (key, product) => {
+    await pullProduct(database.db, {
+      id: 'p1',
+      warehouse_settings: [setting('s1')],
+      variants: [{ id: 'v1', attribute_value_ids: ['red'] }],
+    });
+    await expect(pullProduct(database.db, product)).rejects.toThrow(`the pulled "${key}" is not a list`);
+    expect((await storedSettings()).map((row) => row.id)).toEqual(['s1']);
+    expect((await selectRows(database.db, LocalVariantAttributeValues)).map((row) => row.valueId)).toEqual([
+      'red',
+    ]);
   });
 });

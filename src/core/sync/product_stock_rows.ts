@@ -1,20 +1,13 @@
 /**
- * The stock rows that arrive inside a pulled product: its warehouse settings and the attribute
- * values of its variants. Both are replaced as a whole, in the batch that writes the product's
- * page, and only for a product whose local row is missing or clean (the caller decides that; a
- * product with local changes keeps its rows). A level that is no decimal fails while the rows
- * are read, and a variant that lists a value twice breaks the links' key when the batch runs:
- * either way the page's transaction rolls back whole.
+ * The stock rows that arrive inside a pulled product, read into the entries that
+ * `replaceProductChildren` writes: its warehouse settings, and the attribute values of each of
+ * its variants (the `valueIds` of the variant's entry). The replacement itself, and the rule that
+ * a product with local changes keeps its rows, live there. A level that is no decimal, or a list
+ * that is present but not a list, fails while the record is read, before anything is written; a
+ * variant that lists a value twice breaks the links' key when the replacement runs. Either way
+ * the page's transaction rolls back whole.
  */
-import type { WriteBatch } from '../database/table_kit';
-import {
-  LocalVariantAttributeValues,
-  LocalVariantAttributeValuesCompanion,
-} from '../database/tables/local_variant_attribute_values';
-import {
-  LocalWarehouseProductSettings,
-  LocalWarehouseProductSettingsCompanion,
-} from '../database/tables/local_warehouse_product_settings';
+import type { WarehouseSettingEntry } from '../database/product_children';
 import { runtimeNow } from '../runtime/runtime_values';
 import {
   isPulledRecord,
@@ -29,23 +22,22 @@ import {
   pulledTime,
 } from './pulled_values';
 
-/** Bound values per statement stay well below the engine's limit. */
-const idsPerStatement = 500;
-
-/** The product's "warehouse_settings" as rows; items that are not objects are skipped. */
-export function warehouseSettingRows(product: PulledRecord): LocalWarehouseProductSettingsCompanion[] {
-  const productId = pulledText(product.id);
+/**
+ * The product's "warehouse_settings" as entries; items that are not objects are skipped, and a
+ * product pulled without the list has none (so its stored settings go). Settings deleted on the
+ * server arrive flagged and are kept, hidden from readers, until the next replacement.
+ */
+export function warehouseSettingEntries(product: PulledRecord): WarehouseSettingEntry[] {
   return pulledList(product.warehouse_settings, 'warehouse_settings')
     .filter(isPulledRecord)
     .map((setting) => {
       const revision = pulledRevision(setting);
-      return LocalWarehouseProductSettingsCompanion.insert({
+      return {
         serverRevision: revision,
         baseRevision: revision,
         deletedAt: pulledTime(setting.deleted_at),
         lastSyncedAt: runtimeNow(),
         id: pulledText(setting.id),
-        productId,
         variantId: pulledOptionalText(setting.variant_id),
         warehouseId: pulledText(setting.warehouse_id),
         warehouseName: pulledText(setting.warehouse_name),
@@ -56,47 +48,14 @@ export function warehouseSettingRows(product: PulledRecord): LocalWarehouseProdu
         isDeleted: pulledFlag(setting.is_deleted, false),
         createdAt: pulledTime(setting.created_at),
         updatedAt: pulledTime(setting.updated_at),
-      });
+      };
     });
 }
 
 /**
- * Replaces the product's stored settings with the pulled ones: a product pulled without
- * settings loses them all. Settings deleted on the server arrive flagged and are kept, hidden
- * from readers, until the next replacement.
+ * A pulled variant's "attribute_value_ids", each element as its text whatever its JSON type: the
+ * `valueIds` of the variant's entry, one link each. A variant without the list has no links.
  */
-export function replaceWarehouseSettings(batch: WriteBatch, product: PulledRecord): void {
-  const rows = warehouseSettingRows(product);
-  batch.delete(LocalWarehouseProductSettings, { productId: pulledText(product.id) });
-  for (const row of rows) batch.insert(LocalWarehouseProductSettings, row);
-}
-
-/** One link per element of each variant's "attribute_value_ids", each id as its text. */
-export function variantLinkRows(product: PulledRecord): LocalVariantAttributeValuesCompanion[] {
-  return pulledList(product.variants, 'variants')
-    .filter(isPulledRecord)
-    .flatMap((variant) => {
-      const variantId = pulledText(variant.id);
-      return pulledList(variant.attribute_value_ids, 'attribute_value_ids').map((valueId) =>
-        LocalVariantAttributeValuesCompanion.insert({ variantId, valueId: pulledText(valueId) }),
-      );
-    });
-}
-
-/**
- * Replaces the links of the product's variants: the links of the variants stored before the pull
- * (`storedVariantIds`, read by the caller before the batch) go, and the pulled ones are inserted.
- */
-export function replaceVariantLinks(
-  batch: WriteBatch,
-  storedVariantIds: readonly string[],
-  product: PulledRecord,
-): void {
-  const rows = variantLinkRows(product);
-  const column = LocalVariantAttributeValues.variantId.sqlName;
-  for (let start = 0; start < storedVariantIds.length; start += idsPerStatement) {
-    const slice = storedVariantIds.slice(start, start + idsPerStatement);
-    batch.delete(LocalVariantAttributeValues, (eb) => eb(column, 'in', slice));
-  }
-  for (const row of rows) batch.insert(LocalVariantAttributeValues, row);
+export function variantValueIds(variant: PulledRecord): string[] {
+  return pulledList(variant.attribute_value_ids, 'attribute_value_ids').map((valueId) => pulledText(valueId));
 }
