@@ -8,12 +8,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { Kysely, sql } from 'kysely';
 import { ChangeBus, ChangeTrackingPlugin, TransactionChanges } from '../src/core/database/change_bus';
-import type {
-  EngineConnection,
-  EngineResult,
-  EngineStatement,
-} from '../src/core/database/engine/database_engine';
-import { nodeDatabaseEngine } from '../src/core/database/engine/node_engine';
+import type { EngineConnection } from '../src/core/database/engine/database_engine';
+import { NodeConnection, nodeDatabaseEngine } from '../src/core/database/engine/node_engine';
 import { EncryptedDatabaseSetup } from '../src/core/database/engine/open_statements';
 import {
   boolean,
@@ -114,34 +110,12 @@ function samples(): Sample[] {
   });
 }
 
-/** A plain (unencrypted) file behind the engine's connection contract, for the plain run. */
+/** A plain (unencrypted) file behind the Node engine's own connection, for the plain run. */
 function plainConnection(file: string): EngineConnection {
   const handle = new Database(file);
   handle.pragma('journal_mode = WAL');
   handle.pragma('busy_timeout = 5000');
-  const run = (statement: EngineStatement): EngineResult => {
-    const prepared = handle.prepare(statement.sql);
-    const parameters = statement.parameters as unknown[];
-    if (prepared.reader) {
-      const rows = prepared.all(...parameters) as Record<string, unknown>[];
-      return { reader: true, rows, changes: 0, lastInsertRowid: 0n, inTransaction: handle.inTransaction };
-    }
-    const result = prepared.run(...parameters);
-    return {
-      reader: false,
-      rows: [],
-      changes: result.changes,
-      lastInsertRowid: BigInt(result.lastInsertRowid),
-      inTransaction: handle.inTransaction,
-    };
-  };
-  return {
-    run: async (statements) => statements.map(run),
-    inTransaction: async () => handle.inTransaction,
-    close: async () => {
-      handle.close();
-    },
-  };
+  return new NodeConnection(handle);
 }
 
 function rawHandle(file: string, key: string | null): InstanceType<typeof Database> {

@@ -1,20 +1,20 @@
 /**
- * One organization's local database: its Kysely handle over the encrypted connection, the change
- * bus its writes report to, and the id of the organization it was opened for (the sync engine's
- * organization header and the key escrow read it). The schema is created or upgraded on the open
- * connection before the first query is served.
+ * One organization's local database over its encrypted file: the organization database of
+ * `OrganizationDatabase`, whose connection is prepared in the background, with the schema created
+ * or upgraded on the open connection before the first query is served. Closing it stops its
+ * background work first (`offUi`), then the connection.
  */
-import { CompiledQuery, Kysely } from 'kysely';
-import { ChangeBus, ChangeTrackingPlugin, TransactionChanges, type WatchObserver } from './change_bus';
+import { Kysely } from 'kysely';
+import { ChangeTrackingPlugin, type TransactionChanges } from './change_bus';
 import { encryptedExecutor } from './encrypted_executor';
-import type { DelayedConnection, EngineConnection } from './engine/database_engine';
+import type { EngineConnection } from './engine/database_engine';
 import { databasePlatform } from './engine/database_platform';
-import { deleteValue, readValue, watchValue, writeValue } from './key_value_store';
+import { closeOffUiWorker } from './off_ui';
+import { OrganizationDatabase } from './organization_database';
 import { fileForOrganization } from './organization_file';
 import { createSchema } from './schema';
 
-/** The tables of an organization database as the SQL layer sees them. */
-export type AppTables = Record<string, Record<string, unknown>>;
+export { type AppTables, OrganizationDatabase } from './organization_database';
 
 async function prepareSchema(engine: EngineConnection, changes: TransactionChanges): Promise<void> {
   // The database's own handle waits for this very step, so the schema gets a handle of its own
@@ -33,28 +33,7 @@ async function prepareSchema(engine: EngineConnection, changes: TransactionChang
   }
 }
 
-export class AppDatabase {
-  readonly db: Kysely<AppTables>;
-  readonly changes = new ChangeBus();
-  readonly #connection: DelayedConnection;
-  #closing: Promise<void> | null = null;
-
-  private constructor(
-    readonly organizationId: string,
-    connection: DelayedConnection,
-  ) {
-    this.#connection = connection;
-    const observer = new TransactionChanges(this.changes);
-    this.db = new Kysely<AppTables>({
-      dialect: databasePlatform().engine.createDialect({
-        connection,
-        observer,
-        prepare: (engine) => prepareSchema(engine, observer),
-      }),
-      plugins: [new ChangeTrackingPlugin(observer)],
-    });
-  }
-
+export class AppDatabase extends OrganizationDatabase {
   /**
    * The database of the organization, over its file and the key `key` yields. Returns at once;
    * the connection is prepared in the background and every query waits for it.
@@ -63,6 +42,10 @@ export class AppDatabase {
     return new AppDatabase(
       organizationId,
       encryptedExecutor(() => AppDatabase.fileFor(organizationId), key),
+      {
+        dialect: (config) => databasePlatform().engine.createDialect(config),
+        prepare: prepareSchema,
+      },
     );
   }
 
@@ -71,49 +54,7 @@ export class AppDatabase {
     return fileForOrganization(organizationId);
   }
 
-  /** Waits until the connection and the schema are ready; fails the way every query would. */
-  async ready(): Promise<void> {
-    await this.db.executeQuery(CompiledQuery.raw('select 1'));
-  }
-
-  /**
-   * Runs the query now and after every committed change of one of its tables; see
-   * `ChangeBus.watch`. Returns the function that stops watching.
-   */
-  watch<T>(tables: Iterable<string>, query: () => Promise<T>, observer: WatchObserver<T>): () => void {
-    return this.changes.watch(tables, query, observer);
-  }
-
-  /** The text stored under the key in the key-value table, or undefined. */
-  readValue(key: string): Promise<string | undefined> {
-    return readValue(this.db, key);
-  }
-
-  /** Stores the text under the key, replacing what was there. */
-  writeValue(key: string, value: string): Promise<void> {
-    return writeValue(this.db, key, value);
-  }
-
-  /** Removes the key; a missing key is no error. */
-  deleteValue(key: string): Promise<void> {
-    return deleteValue(this.db, key);
-  }
-
-  /** The key's value now and after every committed change of the key-value table. */
-  watchValue(key: string, observer: WatchObserver<string | undefined>): () => void {
-    return watchValue(this.db, this, key, observer);
-  }
-
-  /** Closes the connection (once); later queries fail. A database that never opened closes quietly. */
-  close(): Promise<void> {
-    this.#closing ??= (async () => {
-      try {
-        await this.db.destroy();
-      } catch {
-        // A preparation that failed has nothing to close; its error belongs to the queries.
-      }
-      await this.#connection.close();
-    })();
-    return this.#closing;
+  protected override async beforeClose(): Promise<void> {
+    await closeOffUiWorker(this);
   }
 }

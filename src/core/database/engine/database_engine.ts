@@ -5,6 +5,9 @@
  * over the wasm build with the origin-private file system. Both speak SQLCipher 4.
  */
 import type { Dialect } from 'kysely';
+import type { TaskHost } from './task_protocol';
+
+export type { TaskHost } from './task_protocol';
 
 /** A value SQLite can bind. Booleans are bound as 1 and 0 before they reach an engine. */
 export type SqlValue = null | number | bigint | string | Uint8Array;
@@ -35,6 +38,11 @@ export interface EngineConnection {
   /** Whether a transaction is still open; asked after a failure, which SQLite may have rolled back. */
   inTransaction(): Promise<boolean>;
   close(): Promise<void>;
+  /**
+   * Where background work (`offUi`) runs next to this connection, reaching the same file through
+   * it; absent when no other thread can reach the connection, and the work then runs in place.
+   */
+  readonly tasks?: TaskHost;
 }
 
 /** What the SQL layer needs to drive a connection that is still being prepared. */

@@ -15,9 +15,11 @@ import type {
   EngineDialectConfig,
   EngineResult,
   EngineStatement,
+  TaskHost,
 } from './database_engine';
 import { EngineDialect } from './engine_dialect';
 import { ArgumentError } from './errors';
+import { type NodeTaskHostOptions, nodeTaskHost } from './node_task_host';
 import {
   EncryptedDatabaseSetup,
   encryptPlaintextHandle,
@@ -25,8 +27,15 @@ import {
   type RawDatabase,
   validKey,
 } from './open_statements';
+import {
+  connectionClosedMessage,
+  type SharedClient,
+  SharedConnection,
+  type StatementRunner,
+} from './shared_connection';
 
 type Handle = InstanceType<typeof Database>;
+type Statement = Database.Statement<unknown[], unknown>;
 
 function raw(handle: Handle): RawDatabase {
   return {
@@ -37,8 +46,50 @@ function raw(handle: Handle): RawDatabase {
   };
 }
 
-function runOne(handle: Handle, statement: EngineStatement): EngineResult {
-  const prepared = handle.prepare(statement.sql);
+/** How many prepared statements a connection keeps. */
+export const statementCacheSize = 256;
+
+/**
+ * Prepared statements kept per SQL text, the least recently used dropped first: the SQL layer
+ * sends the same few texts again and again, and preparing one costs more than running a point
+ * read. SQLite prepares a kept statement again by itself when the schema changes under it.
+ */
+export class StatementCache {
+  readonly #statements = new Map<string, Statement>();
+
+  constructor(
+    private readonly handle: Handle,
+    readonly capacity = statementCacheSize,
+  ) {}
+
+  get size(): number {
+    return this.#statements.size;
+  }
+
+  get(sql: string): Statement {
+    const kept = this.#statements.get(sql);
+    if (kept) {
+      // Moved to the end: the map's order is the order of last use.
+      this.#statements.delete(sql);
+      this.#statements.set(sql, kept);
+      return kept;
+    }
+    const prepared = this.handle.prepare(sql);
+    this.#statements.set(sql, prepared);
+    if (this.#statements.size > this.capacity) {
+      const oldest = this.#statements.keys().next().value as string;
+      this.#statements.delete(oldest);
+    }
+    return prepared;
+  }
+
+  clear(): void {
+    this.#statements.clear();
+  }
+}
+
+function runOne(handle: Handle, statements: StatementCache, statement: EngineStatement): EngineResult {
+  const prepared = statements.get(statement.sql);
   const parameters = statement.parameters as unknown[];
   if (prepared.reader) {
     const rows = prepared.all(...parameters) as Record<string, unknown>[];
@@ -54,30 +105,60 @@ function runOne(handle: Handle, statement: EngineStatement): EngineResult {
   };
 }
 
-class NodeConnection implements EngineConnection {
+/** The handle's statements, run synchronously; the shared connection decides whose turn it is. */
+export function nodeStatementRunner(
+  handle: Handle,
+): StatementRunner & { readonly statements: StatementCache } {
+  const statements = new StatementCache(handle);
+  return {
+    statements,
+    run: (list) => list.map((statement) => runOne(handle, statements, statement)),
+    inTransaction: () => handle.inTransaction,
+    rollback: () => {
+      if (handle.inTransaction) handle.exec('ROLLBACK');
+    },
+  };
+}
+
+/**
+ * The app's connection to one file. The file has this one handle; the background work of
+ * `offUi` reaches it as another client of the same handle (see `tasks`), never with a handle of
+ * its own.
+ */
+export class NodeConnection implements EngineConnection {
   #handle: Handle | null;
+  readonly #runner: ReturnType<typeof nodeStatementRunner>;
+  readonly #shared: SharedConnection;
+  readonly #own: SharedClient;
+  readonly tasks: TaskHost;
 
-  constructor(handle: Handle) {
+  constructor(handle: Handle, options: NodeTaskHostOptions = {}) {
     this.#handle = handle;
+    this.#runner = nodeStatementRunner(handle);
+    this.#shared = new SharedConnection(this.#runner);
+    this.#own = this.#shared.client();
+    this.tasks = nodeTaskHost(() => this.#shared.client(), options);
   }
 
-  private get handle(): Handle {
-    if (!this.#handle) throw new Error('the database connection is closed');
-    return this.#handle;
+  /** How many prepared statements the connection keeps now. */
+  get keptStatements(): number {
+    return this.#runner.statements.size;
   }
 
-  async run(statements: readonly EngineStatement[]): Promise<EngineResult[]> {
-    const handle = this.handle;
-    return statements.map((statement) => runOne(handle, statement));
+  run(statements: readonly EngineStatement[]): Promise<EngineResult[]> {
+    if (!this.#handle) return Promise.reject(new Error(connectionClosedMessage));
+    return this.#own.run(statements);
   }
 
-  async inTransaction(): Promise<boolean> {
-    return this.handle.inTransaction;
+  inTransaction(): Promise<boolean> {
+    return this.#own.inTransaction();
   }
 
   async close(): Promise<void> {
     const handle = this.#handle;
     this.#handle = null;
+    this.#shared.close();
+    this.#runner.statements.clear();
     handle?.close();
   }
 }
@@ -85,33 +166,38 @@ class NodeConnection implements EngineConnection {
 /** The Node engine's dialect: one in-process connection per database. */
 export class NodeSqliteDialect extends EngineDialect {}
 
-export const nodeDatabaseEngine = {
-  async open(file: string, key: string): Promise<EngineConnection> {
-    // Checked before the file is opened too, so that a bad key does not even leave an empty file.
-    if (!validKey(key)) throw new ArgumentError(malformedDatabaseKeyMessage);
-    const handle = new Database(file);
-    try {
-      new EncryptedDatabaseSetup(key, { writeAheadLog: true }).run(raw(handle));
-    } catch (error) {
-      handle.close();
-      throw error;
-    }
-    return new NodeConnection(handle);
-  },
+/** The Node engine; `taskModules` are bundled into its `offUi` worker threads beside the catalogue. */
+export function createNodeDatabaseEngine(options: NodeTaskHostOptions = {}) {
+  return {
+    async open(file: string, key: string): Promise<EngineConnection> {
+      // Checked before the file is opened too, so that a bad key does not even leave an empty file.
+      if (!validKey(key)) throw new ArgumentError(malformedDatabaseKeyMessage);
+      const handle = new Database(file);
+      try {
+        new EncryptedDatabaseSetup(key, { writeAheadLog: true }).run(raw(handle));
+      } catch (error) {
+        handle.close();
+        throw error;
+      }
+      return new NodeConnection(handle, options);
+    },
 
-  async encryptPlaintext(file: string, key: string): Promise<void> {
-    const handle = new Database(file);
-    try {
-      encryptPlaintextHandle(raw(handle), key);
-    } finally {
-      handle.close();
-    }
-  },
+    async encryptPlaintext(file: string, key: string): Promise<void> {
+      const handle = new Database(file);
+      try {
+        encryptPlaintextHandle(raw(handle), key);
+      } finally {
+        handle.close();
+      }
+    },
 
-  createDialect(config: EngineDialectConfig) {
-    return new NodeSqliteDialect(config);
-  },
-} satisfies DatabaseEngine;
+    createDialect(config: EngineDialectConfig) {
+      return new NodeSqliteDialect(config);
+    },
+  } satisfies DatabaseEngine;
+}
+
+export const nodeDatabaseEngine = createNodeDatabaseEngine();
 
 function missing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
@@ -160,12 +246,13 @@ export function nodeDatabaseFiles(dataDirectory: string): DatabaseFiles {
   };
 }
 
-export interface NodeDatabaseOptions {
+export interface NodeDatabaseOptions extends NodeTaskHostOptions {
   /** Where the organization files live; `.zarquin-data/` under the working directory by default. */
   readonly dataDirectory?: string;
 }
 
 export function nodeDatabasePlatform(options: NodeDatabaseOptions = {}): DatabasePlatform {
   const dataDirectory = options.dataDirectory ?? resolve(process.cwd(), '.zarquin-data');
-  return { engine: nodeDatabaseEngine, files: nodeDatabaseFiles(dataDirectory) };
+  const engine = options.taskModules ? createNodeDatabaseEngine(options) : nodeDatabaseEngine;
+  return { engine, files: nodeDatabaseFiles(dataDirectory) };
 }

@@ -15,11 +15,17 @@ import {
 } from './database_engine';
 import { EngineDialect } from './engine_dialect';
 import { ArgumentError } from './open_statements';
-import type { SerializedError, WorkerReply, WorkerRequest } from './web_worker_protocol';
+import type { TaskHost, TaskMessage } from './task_protocol';
+import type { LaneEvent, SerializedError, TaskPost, WorkerReply, WorkerRequest } from './web_worker_protocol';
 
 function revive(error: SerializedError): Error {
   if (error.name === 'ArgumentError') return new ArgumentError(error.message);
   return new EngineError(error.message, error.code);
+}
+
+interface Lane {
+  receive(message: TaskMessage): void;
+  end(): void;
 }
 
 /** Talks to the Worker: numbered requests, answered in the order they were sent. */
@@ -28,17 +34,22 @@ export class WorkerChannel {
     number,
     { resolve(value: unknown): void; reject(error: unknown): void }
   >();
+  private readonly lanes = new Map<number, Lane>();
   private nextId = 0;
   private broken: Error | null = null;
 
   constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
-      const reply = event.data;
-      const waiting = this.pending.get(reply.id);
+    worker.onmessage = (event: MessageEvent<WorkerReply | LaneEvent>) => {
+      const data = event.data;
+      if ('lane' in data) {
+        this.lanes.get(data.lane)?.receive(data.message);
+        return;
+      }
+      const waiting = this.pending.get(data.id);
       if (!waiting) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) waiting.resolve(reply.value);
-      else waiting.reject(revive(reply.error));
+      this.pending.delete(data.id);
+      if (data.ok) waiting.resolve(data.value);
+      else waiting.reject(revive(data.error));
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -56,20 +67,76 @@ export class WorkerChannel {
     });
   }
 
+  /** Sends background work; throws at once when its arguments cannot be carried. */
+  post(message: TaskPost): void {
+    if (this.broken) throw this.broken;
+    this.worker.postMessage(message);
+  }
+
+  /** Routes the lane's answers and notices; `end` runs when the lane or the Worker goes. */
+  openLane(connection: number, lane: Lane): void {
+    this.lanes.set(connection, lane);
+  }
+
+  closeLane(connection: number): void {
+    const lane = this.lanes.get(connection);
+    this.lanes.delete(connection);
+    lane?.end();
+  }
+
   private fail(error: Error): void {
     this.broken = error;
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
+    for (const connection of [...this.lanes.keys()]) this.closeLane(connection);
   }
+}
+
+/**
+ * The background work of a connection runs inside the database Worker, next to the connection
+ * it uses, as a second client of it. The Worker is shared by every open database, so ending the
+ * work by force means closing its lane: its database is closed, a transaction it left open is
+ * rolled back, and whatever it still answers is dropped.
+ */
+function webTaskHost(channel: WorkerChannel, connection: number): TaskHost {
+  return {
+    async start(organizationId, receive) {
+      let ended!: () => void;
+      const end = new Promise<void>((resolve) => {
+        ended = resolve;
+      });
+      channel.openLane(connection, { receive, end: ended });
+      try {
+        await channel.call({ op: 'startTasks', connection, organizationId });
+      } catch (error) {
+        channel.closeLane(connection);
+        throw error;
+      }
+      return {
+        send: (request) => channel.post({ op: 'task', connection, request }),
+        stop: () => {
+          channel.call({ op: 'stopTasks', connection }).then(
+            () => channel.closeLane(connection),
+            () => channel.closeLane(connection),
+          );
+        },
+        terminate: () => channel.closeLane(connection),
+        ended: end,
+      };
+    },
+  };
 }
 
 class WebConnection implements EngineConnection {
   private closed = false;
+  readonly tasks: TaskHost;
 
   constructor(
     private readonly channel: WorkerChannel,
     private readonly id: number,
-  ) {}
+  ) {
+    this.tasks = webTaskHost(channel, id);
+  }
 
   run(statements: readonly EngineStatement[]): Promise<EngineResult[]> {
     if (this.closed) return Promise.reject(new Error('the database connection is closed'));
@@ -84,6 +151,7 @@ class WebConnection implements EngineConnection {
     if (this.closed) return;
     this.closed = true;
     await this.channel.call({ op: 'close', connection: this.id });
+    this.channel.closeLane(this.id);
   }
 }
 

@@ -3,6 +3,10 @@
  * connection per open organization file, statements taken in batches. Every request is data; no
  * code crosses into this Worker. Messages are answered in the order they arrive, which is the
  * order the app's single connection per database sent them.
+ *
+ * Background work (`offUi`) runs here too, as named tasks registered by the modules of the task
+ * catalogue, each lane with a database of its own over a second client of the same connection:
+ * its statements never leave the Worker, and a transaction of either client holds the other back.
  */
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import type { EngineResult, EngineStatement } from './database_engine';
@@ -15,7 +19,18 @@ import {
   validKey,
 } from './open_statements';
 import { type PoolFiles, type PoolUtil, poolFiles, type WasmModule } from './web_pool_files';
-import type { SerializedError, WorkerMessage, WorkerReply, WorkerRequest } from './web_worker_protocol';
+import '../off_ui_catalogue';
+import { OffUiRunner } from '../off_ui_runner';
+import { OrganizationDatabase } from '../organization_database';
+import { type SharedClient, SharedConnection, type StatementRunner } from './shared_connection';
+import type {
+  LaneEvent,
+  SerializedError,
+  TaskPost,
+  WorkerMessage,
+  WorkerReply,
+  WorkerRequest,
+} from './web_worker_protocol';
 
 const poolVfs = 'opfs-sahpool';
 const cipherVfs = `multipleciphers-${poolVfs}`;
@@ -45,7 +60,16 @@ function start(): Promise<Engine> {
   return engine;
 }
 
-const connections = new Map<number, Handle>();
+interface OpenConnection {
+  readonly handle: Handle;
+  readonly shared: SharedConnection;
+  /** The app's own client. */
+  readonly own: SharedClient;
+  /** The background work, once started. */
+  lane: OffUiRunner | null;
+}
+
+const connections = new Map<number, OpenConnection>();
 let nextConnection = 0;
 
 function openHandle(sqlite3: Sqlite3, file: string): Handle {
@@ -61,10 +85,26 @@ function raw(handle: Handle): RawDatabase {
   };
 }
 
-function connection(id: number): Handle {
-  const handle = connections.get(id);
-  if (!handle) throw new Error('the database connection is closed');
-  return handle;
+function connection(id: number): OpenConnection {
+  const open = connections.get(id);
+  if (!open) throw new Error('the database connection is closed');
+  return open;
+}
+
+function statementRunner(sqlite3: Sqlite3, handle: Handle): StatementRunner {
+  return {
+    run: (statements) => statements.map((statement) => runOne(sqlite3, handle, statement)),
+    inTransaction: () => inTransaction(sqlite3, handle),
+    rollback: () => {
+      if (inTransaction(sqlite3, handle)) handle.exec('ROLLBACK');
+    },
+  };
+}
+
+async function stopLane(open: OpenConnection): Promise<void> {
+  const lane = open.lane;
+  open.lane = null;
+  await lane?.stop();
 }
 
 /** Bound by the wasm module but missing from its type declarations. */
@@ -110,7 +150,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
         throw error;
       }
       nextConnection += 1;
-      connections.set(nextConnection, handle);
+      const shared = new SharedConnection(statementRunner(sqlite3, handle));
+      connections.set(nextConnection, { handle, shared, own: shared.client(), lane: null });
       return nextConnection;
     }
     case 'encryptPlaintext': {
@@ -122,16 +163,37 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       }
       return null;
     }
-    case 'run': {
-      const handle = connection(request.connection);
-      return request.statements.map((statement) => runOne(sqlite3, handle, statement));
-    }
+    case 'run':
+      return connection(request.connection).own.run(request.statements);
     case 'inTransaction':
-      return inTransaction(sqlite3, connection(request.connection));
+      return connection(request.connection).own.inTransaction();
     case 'close': {
-      const handle = connections.get(request.connection);
+      const open = connections.get(request.connection);
       connections.delete(request.connection);
-      handle?.close();
+      if (open) {
+        await stopLane(open);
+        open.shared.close();
+        open.handle.close();
+      }
+      return null;
+    }
+    case 'startTasks': {
+      const open = connection(request.connection);
+      await stopLane(open);
+      const client = open.shared.client();
+      const database = new OrganizationDatabase(request.organizationId, {
+        ready: async () => client,
+        close: () => client.close(),
+      });
+      const lane = request.connection;
+      open.lane = new OffUiRunner(database, (message) => {
+        self.postMessage({ lane, message } satisfies LaneEvent);
+      });
+      return null;
+    }
+    case 'stopTasks': {
+      const open = connections.get(request.connection);
+      if (open) await stopLane(open);
       return null;
     }
     case 'exists':
@@ -162,19 +224,31 @@ function serialize(error: unknown, sqlite3: Sqlite3 | null): SerializedError {
   return { name: 'Error', message: String(error) };
 }
 
-// One request at a time, in arrival order: a batch never interleaves with another.
+async function answer(message: WorkerMessage): Promise<void> {
+  let reply: WorkerReply;
+  try {
+    reply = { id: message.id, ok: true, value: await handle(message) };
+  } catch (error) {
+    const sqlite3 = engine ? await engine.then((e) => e.sqlite3).catch(() => null) : null;
+    reply = { id: message.id, ok: false, error: serialize(error, sqlite3) };
+  }
+  self.postMessage(reply);
+}
+
+// One request at a time, in arrival order: a batch never interleaves with another. Background
+// work and the end of its lane are taken at once: a task may wait for a statement of the app's
+// that waits in this queue, and a stuck task must not keep its lane from being closed.
 let queue: Promise<void> = Promise.resolve();
 
-self.onmessage = (event: MessageEvent<WorkerMessage>) => {
+self.onmessage = (event: MessageEvent<WorkerMessage | TaskPost>) => {
   const message = event.data;
-  queue = queue.then(async () => {
-    let reply: WorkerReply;
-    try {
-      reply = { id: message.id, ok: true, value: await handle(message) };
-    } catch (error) {
-      const sqlite3 = engine ? await engine.then((e) => e.sqlite3).catch(() => null) : null;
-      reply = { id: message.id, ok: false, error: serialize(error, sqlite3) };
-    }
-    self.postMessage(reply);
-  });
+  if (message.op === 'task') {
+    connections.get(message.connection)?.lane?.take(message.request);
+    return;
+  }
+  if (message.op === 'stopTasks') {
+    void answer(message);
+    return;
+  }
+  queue = queue.then(() => answer(message));
 };

@@ -30,7 +30,8 @@ export async function selectRow<C extends ColumnsShape>(
     .selectFrom(table.actualTableName)
     .selectAll()
     .where(condition(table, where))
-    .limit(1)
+    // A literal, not a bound value: SQLite runs a point read with a bound LIMIT about half as fast.
+    .limit(sql.lit(1))
     .executeTakeFirst();
   return row === undefined ? undefined : table.map(row);
 }

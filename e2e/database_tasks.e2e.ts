@@ -1,0 +1,70 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+
+type Where = { inWorker: boolean; lane: string };
+type DatabaseTasksPage = {
+  oneLane(): Promise<{ a: Where; b: Where; c: Where; background: boolean }>;
+  sameConnection(): Promise<{
+    afterInsert: { labels: string[]; notices: string[][] };
+    settledBeforeCommit: boolean;
+    count: number;
+  }>;
+  failures(): Promise<{ uncloneable: string; badArguments: string; after: string }>;
+  close(): Promise<{ pending: string; later: string; readBeforeClose: string; afterStop: string[] }>;
+};
+declare const databaseTasksPage: DatabaseTasksPage;
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext();
+  page = await context.newPage();
+  await page.goto(new URL('e2e/pages/database_tasks.html', inject('appUrl')).href);
+  await page.waitForFunction(() => document.title === 'ready');
+});
+afterEach(async () => {
+  await context.close();
+});
+
+it('runs named tasks inside the database Worker, in one lane for two calls made before it existed', async () => {
+  const { a, b, c, background } = await page.evaluate(() => databaseTasksPage.oneLane());
+  expect(background).toBe(true);
+  expect(a.inWorker).toBe(true);
+  expect(b.lane).toBe(a.lane);
+  expect(c.lane).toBe(a.lane);
+});
+
+it('shares the connection: the app reads and hears what a task wrote, and a task waits for its transaction', async () => {
+  expect(await page.evaluate(() => databaseTasksPage.sameConnection())).toEqual({
+    afterInsert: { labels: ['one', 'two'], notices: [['scratch']] },
+    settledBeforeCommit: false,
+    count: 3,
+  });
+});
+
+it('fails instead of hanging when a result or the arguments cannot be carried', async () => {
+  expect(await page.evaluate(() => databaseTasksPage.failures())).toEqual({
+    uncloneable: 'DataCloneError',
+    badArguments: 'DataCloneError',
+    after: 'still there',
+  });
+});
+
+it('fails pending work on close, refuses later work, and undoes a stuck task’s transaction', async () => {
+  expect(await page.evaluate(() => databaseTasksPage.close())).toEqual({
+    pending: 'StateError: the database was closed',
+    later: 'StateError: database work after the file was closed',
+    readBeforeClose: 'waiting',
+    afterStop: [],
+  });
+});

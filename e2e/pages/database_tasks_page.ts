@@ -1,0 +1,132 @@
+// Test-only page: background work (`offUi`) on the browser engine, where it runs inside the
+// database Worker over the connection the Worker already holds.
+import { sql } from 'kysely';
+import { AppDatabase } from '../../src/core/database/app_database';
+import { installDatabasePlatform } from '../../src/core/database/engine/database_platform';
+import { webDatabasePlatform } from '../../src/core/database/engine/web_engine';
+import { offUi, offUiWorkerOf } from '../../src/core/database/off_ui';
+import { inTransaction } from '../../src/core/database/transaction';
+import {
+  countTask,
+  echoTask,
+  insertTask,
+  slowTask,
+  stuckTask,
+  stuckYetTask,
+  uncloneableTask,
+  whereTask,
+} from './database_tasks';
+
+installDatabasePlatform(
+  webDatabasePlatform(
+    new Worker(new URL('./database_tasks_worker.ts', import.meta.url), { type: 'module', name: 'database' }),
+  ),
+);
+
+const organization = '6f1c2a90-3b4d-4e5f-8a7b-1c2d3e4f5a6b';
+const key = 'ab'.repeat(32);
+
+const message = (error: unknown) =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+
+async function open(): Promise<AppDatabase> {
+  const database = AppDatabase.forOrganization(organization, async () => key);
+  await sql`CREATE TABLE IF NOT EXISTS scratch (id INTEGER PRIMARY KEY, label TEXT NOT NULL)`.execute(
+    database.db,
+  );
+  await sql`DELETE FROM scratch`.execute(database.db);
+  return database;
+}
+
+async function labels(database: AppDatabase): Promise<string[]> {
+  const rows = await sql<{ label: string }>`SELECT label FROM scratch ORDER BY id`.execute(database.db);
+  return rows.rows.map((row) => row.label);
+}
+
+const page = {
+  /** Two calls before the lane exists, then a third: one lane inside the Worker for all. */
+  async oneLane() {
+    const database = await open();
+    try {
+      const [a, b] = await Promise.all([
+        offUi(database, whereTask, undefined),
+        offUi(database, whereTask, undefined),
+      ]);
+      const c = await offUi(database, whereTask, undefined);
+      return { a, b, c, background: await database.runsOnBackgroundIsolate() };
+    } finally {
+      await database.close();
+    }
+  },
+
+  /** Writes of a task reach the app's reads and change bus; a task waits for the app's transaction. */
+  async sameConnection() {
+    const database = await open();
+    try {
+      const notices: string[][] = [];
+      database.changes.subscribe((tables) => notices.push([...tables]));
+      await offUi(database, insertTask, ['one', 'two']);
+      const afterInsert = { labels: await labels(database), notices: [...notices] };
+      let settledBeforeCommit = false;
+      let counting: Promise<number> | undefined;
+      await inTransaction(database.db, async (trx) => {
+        await sql`INSERT INTO scratch (label) VALUES ('three')`.execute(trx);
+        counting = offUi(database, countTask, undefined);
+        counting.then(() => {
+          settledBeforeCommit = true;
+        });
+        await offUi(database, echoTask, 'ping');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return settledBeforeCommit;
+      });
+      return { afterInsert, settledBeforeCommit, count: await counting };
+    } finally {
+      await database.close();
+    }
+  },
+
+  async failures() {
+    const database = await open();
+    try {
+      const uncloneable = await offUi(database, uncloneableTask, undefined).then(
+        () => 'no error',
+        (error: unknown) => (error as Error).name,
+      );
+      const badArguments = await offUi(database, echoTask, () => 1).then(
+        () => 'no error',
+        (error: unknown) => (error as Error).name,
+      );
+      return { uncloneable, badArguments, after: await offUi(database, echoTask, 'still there') };
+    } finally {
+      await database.close();
+    }
+  },
+
+  /** Pending work when the database closes, work asked after it, and a stuck task's transaction. */
+  async close() {
+    const database = await open();
+    const pending = offUi(database, slowTask, 300).catch(message);
+    await offUi(database, echoTask, 'ping');
+    void offUi(database, stuckTask, undefined).catch(() => undefined);
+    while (!(await offUi(database, stuckYetTask, undefined))) await new Promise((r) => setTimeout(r, 5));
+    const worker = await offUiWorkerOf(database);
+    const reading = labels(database).catch(message);
+    const readBeforeClose = await Promise.race([
+      reading.then(() => 'read'),
+      new Promise((resolve) => setTimeout(() => resolve('waiting'), 100)),
+    ]);
+    // The lane is closed by the worker's close; the app's read waits for nothing more.
+    worker?.close();
+    const afterStop = await reading;
+    await database.close();
+    return {
+      pending: await pending,
+      later: await offUi(database, echoTask, 'late').catch(message),
+      readBeforeClose,
+      afterStop,
+    };
+  },
+};
+
+(window as unknown as { databaseTasksPage: typeof page }).databaseTasksPage = page;
+document.title = 'ready';

@@ -1,0 +1,8 @@
+/**
+ * Every module that registers `offUi` tasks, imported for its registrations by the database side
+ * (the Node worker thread and the browser's database Worker). A feature that adds a task adds its
+ * module here. These modules run inside the database Worker too, so they import the database
+ * layer's platform-free parts only (`OrganizationDatabase`, the table kit, the tables), never
+ * `app_database.ts` or the engine platforms, which would pull the Worker into itself.
+ */
+export {};
