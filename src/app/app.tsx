@@ -1,6 +1,8 @@
 import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
 import { RouterProvider } from 'react-router';
 import { OrganizationWeekScope } from '../components/filters/organization_week_scope';
+import { OverlayScope } from '../components/sheets/overlay_scope';
+import { SnackHost } from '../components/sheets/snack_host';
 import { DesktopWindowFrame } from '../core/desktop/window_frame';
 import { DisplayScope } from '../core/display/display_scope';
 import { KeyboardPolicy } from '../core/focus/keyboard_policy';
@@ -27,7 +29,8 @@ function currentBrand(): BrandPalette {
  * Wraps whatever the router shows. The gates sit inside the brand, keyboard, frame and display
  * scopes, so the lock and start-up screens are drawn in the organization's brand, in the desktop
  * frame, at the user's display scale and right to left; the week scope reaches only what the
- * gates let through.
+ * gates let through. Snack messages reach the gates' screens too; the app's sheets open over the
+ * routed pages only, under the gates, which give their own screens a scope of their own.
  */
 function PageStack({ children }: { children?: ReactNode }) {
   const settings = useWatch(preferencesServiceProvider).displaySettings;
@@ -37,11 +40,15 @@ function PageStack({ children }: { children?: ReactNode }) {
         <DesktopWindowFrame>
           <KeyboardPolicy>
             <BrandScope>
-              <AppLockGate>
-                <OrganizationBootstrapGate>
-                  <OrganizationWeekScope>{children}</OrganizationWeekScope>
-                </OrganizationBootstrapGate>
-              </AppLockGate>
+              <SnackHost>
+                <AppLockGate>
+                  <OrganizationBootstrapGate>
+                    <OrganizationWeekScope>
+                      <OverlayScope>{children}</OverlayScope>
+                    </OrganizationWeekScope>
+                  </OrganizationBootstrapGate>
+                </AppLockGate>
+              </SnackHost>
             </BrandScope>
           </KeyboardPolicy>
         </DesktopWindowFrame>

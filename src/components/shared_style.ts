@@ -1,0 +1,19 @@
+/** Fixed colours shared by the components; everything else follows the organization's brand. */
+export const FixedColors = {
+  ink: '#172B35',
+  grey: '#657985',
+  border: '#DBE8ED',
+  page: '#F5F9FA',
+  error: '#B42318',
+} as const;
+
+/** Type sizes in rem, so the display scope's text scale (the root font size) reaches them. */
+export function rem(px: number): string {
+  return `${px / 16}rem`;
+}
+
+/** A CSS colour with an opacity, from "#RRGGBB". */
+export function withOpacity(hex: string, opacity: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${opacity})`;
+}

@@ -1,0 +1,144 @@
+import { createContext, type ReactNode } from 'react';
+import type { ViewContext } from './view_context';
+
+/** How an overlay route shows itself; `page` is a route that is not an overlay (a gate's one page). */
+export type SheetRouteKind = 'bottomSheet' | 'sidePanel' | 'page';
+
+export interface OverlayRouteOptions {
+  readonly dismissible: boolean;
+  readonly maxWidth: number;
+  readonly size: 'full' | 'content';
+  readonly width: number;
+}
+
+/** Asked before a maybe-pop: false keeps the route open. */
+export type PopGuard = () => boolean | Promise<boolean>;
+
+/** One route's handle, as its content sees it: how it shows, and how it ends. */
+export interface SheetRoute {
+  readonly kind: SheetRouteKind;
+  /** Ends the route with a value for its opener (null when none is given). */
+  pop(value?: unknown): void;
+  /** Ends the route unless one of its guards refuses; tells whether it ended. */
+  maybePop(value?: unknown): Promise<boolean>;
+  /** Adds a guard for the maybe-pops; the returned function removes it. */
+  addGuard(guard: PopGuard): () => void;
+}
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly kind: Exclude<SheetRouteKind, 'page'>;
+  readonly options: OverlayRouteOptions;
+  readonly builder: (context: ViewContext) => ReactNode;
+  readonly route: SheetRoute;
+  /** False once popped, while the exit transition runs. */
+  readonly open: boolean;
+}
+
+class OverlayRoute implements SheetRoute {
+  private readonly guards = new Set<PopGuard>();
+  private done = false;
+
+  constructor(
+    readonly kind: Exclude<SheetRouteKind, 'page'>,
+    private readonly complete: (value: unknown) => void,
+  ) {}
+
+  get ended(): boolean {
+    return this.done;
+  }
+
+  pop(value?: unknown): void {
+    if (this.done) return;
+    this.done = true;
+    this.complete(value ?? null);
+  }
+
+  async maybePop(value?: unknown): Promise<boolean> {
+    for (const guard of [...this.guards]) {
+      if (!(await guard())) return false;
+    }
+    if (this.done) return false;
+    this.pop(value);
+    return true;
+  }
+
+  addGuard(guard: PopGuard): () => void {
+    this.guards.add(guard);
+    return () => {
+      this.guards.delete(guard);
+    };
+  }
+}
+
+let nextId = 1;
+
+/**
+ * The routes of one overlay scope, bottom first. A popped route completes its opener's future at
+ * once and stays in the list, closed, until its exit transition has run.
+ */
+export class OverlayStack {
+  private entries: readonly OverlayEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  readonly read = (): readonly OverlayEntry[] => this.entries;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  push<T>(
+    kind: Exclude<SheetRouteKind, 'page'>,
+    builder: (context: ViewContext) => ReactNode,
+    options: OverlayRouteOptions,
+  ): Promise<T | null> {
+    return new Promise<T | null>((resolve) => {
+      const id = nextId++;
+      const route = new OverlayRoute(kind, (value) => {
+        this.update(id, (entry) => ({ ...entry, open: false }));
+        resolve(value as T | null);
+      });
+      this.set([...this.entries, { id, kind, options, builder, route, open: true }]);
+    });
+  }
+
+  /** The open route on top, if any. */
+  get top(): OverlayEntry | undefined {
+    return this.entries.findLast((entry) => entry.open);
+  }
+
+  /** Drops a closed route once its exit transition is over. */
+  remove(id: number): void {
+    const entry = this.entries.find((item) => item.id === id);
+    if (entry && !entry.open) this.set(this.entries.filter((item) => item.id !== id));
+  }
+
+  /** Ends every route with null: the scope is going away. */
+  closeAll(): void {
+    for (const entry of this.entries) entry.route.pop();
+    this.set([]);
+  }
+
+  private update(id: number, change: (entry: OverlayEntry) => OverlayEntry): void {
+    this.set(this.entries.map((entry) => (entry.id === id ? change(entry) : entry)));
+  }
+
+  private set(entries: readonly OverlayEntry[]): void {
+    this.entries = entries;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The overlay scope a component stands in, and the outermost one above it. */
+export interface OverlayScopeValue {
+  readonly stack: OverlayStack;
+  readonly root: OverlayStack;
+}
+
+export const OverlayScopeContext = createContext<OverlayScopeValue | null>(null);
+
+/** The route a component is drawn in; none on a routed page outside any overlay scope. */
+export const SheetRouteContext = createContext<SheetRoute | null>(null);

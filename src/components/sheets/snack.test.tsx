@@ -1,0 +1,61 @@
+import Button from '@mui/material/Button';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { renderInApp } from '../test_support';
+import { showAppSnack } from './show_app_snack';
+import { useViewContext } from './view_context';
+
+function Snacks() {
+  const context = useViewContext();
+  return (
+    <>
+      <Button onClick={() => showAppSnack(context, 'حُفظ الأول')}>first</Button>
+      <Button onClick={() => showAppSnack(context, 'تعذّر الثاني', { error: true })}>second</Button>
+    </>
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function snackTexts(): string[] {
+  return screen.queryAllByTestId('app-snack').map((node) => node.textContent ?? '');
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+it('replaces a snack at once with the next one, which then stays its full 4 seconds', async () => {
+  renderInApp(<Snacks />);
+  fireEvent.click(screen.getByRole('button', { name: 'first' }));
+  await advance(300);
+  expect(snackTexts()).toEqual(['حُفظ الأول']);
+
+  fireEvent.click(screen.getByRole('button', { name: 'second' }));
+  // The first leaves (its exit transition runs), then the second comes in its place.
+  await advance(400);
+  expect(snackTexts()).toEqual(['تعذّر الثاني']);
+  expect(screen.getByTestId('app-snack').dataset.snackKind).toBe('error');
+
+  // In view from about 720 ms: its 4 seconds run to about 4,720 ms, then it leaves.
+  await advance(3900);
+  expect(snackTexts()).toEqual(['تعذّر الثاني']);
+  await advance(800);
+  expect(snackTexts()).toEqual([]);
+});
+
+it('has no action and no close button', async () => {
+  renderInApp(<Snacks />);
+  fireEvent.click(screen.getByRole('button', { name: 'first' }));
+  await advance(300);
+  const snack = screen.getByTestId('app-snack');
+  expect(snack.querySelectorAll('button')).toHaveLength(0);
+  expect(snack.dataset.snackKind).toBe('info');
+});

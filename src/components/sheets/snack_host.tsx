@@ -1,0 +1,51 @@
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { AppColors } from '../../app/theme/brand_palette';
+import { FixedColors } from '../shared_style';
+import { SnackMessenger, SnackMessengerContext } from './snack_messenger';
+
+const transitionMs = { enter: 225, exit: 195 };
+
+/**
+ * The app's snack messenger and the place its message is drawn. A message holds its text and
+ * kind, not an element, so it is painted in the brand in force whenever the host redraws.
+ */
+export function SnackHost({ children }: { children?: ReactNode }) {
+  const messenger = useMemo(() => new SnackMessenger(), []);
+  const { current, open } = useSyncExternalStore(messenger.subscribe, messenger.read, messenger.read);
+  useEffect(() => () => messenger.dispose(), [messenger]);
+  return (
+    <SnackMessengerContext.Provider value={messenger}>
+      {children}
+      {current && (
+        <Snackbar
+          key={current.id}
+          open={open}
+          transitionDuration={transitionMs}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          // The message leaves on its own time only: not on a tap elsewhere, not on Escape.
+          onClose={() => {}}
+          slotProps={{
+            clickAwayListener: { mouseEvent: false, touchEvent: false },
+            transition: {
+              onEnter: () => messenger.entering(current.id, transitionMs.enter),
+              onExited: () => messenger.exited(current.id),
+            },
+          }}
+        >
+          <SnackbarContent
+            data-testid="app-snack"
+            data-snack-kind={current.error ? 'error' : 'info'}
+            message={current.message}
+            sx={{
+              backgroundColor: current.error ? FixedColors.error : AppColors.navy.css,
+              color: '#FFFFFF',
+              flexWrap: 'nowrap',
+            }}
+          />
+        </Snackbar>
+      )}
+    </SnackMessengerContext.Provider>
+  );
+}

@@ -1,0 +1,90 @@
+import { createContext } from 'react';
+
+/** How long a snack message stays once it is in view. */
+export const snackDurationMs = 4000;
+
+export interface SnackMessage {
+  readonly id: number;
+  readonly message: string;
+  readonly error: boolean;
+}
+
+export interface SnackState {
+  /** The message on screen, or leaving it when `open` is false. */
+  readonly current: SnackMessage | null;
+  readonly open: boolean;
+}
+
+let nextId = 1;
+
+/**
+ * The app's one snack queue, one message deep: a new message makes the one on screen leave at
+ * once (its exit transition runs) and takes its place when it has gone, so it never waits behind
+ * it. A message that is overtaken before it shows is dropped for the newer one.
+ */
+export class SnackMessenger {
+  private state: SnackState = { current: null, open: false };
+  private waiting: SnackMessage | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly read = (): SnackState => this.state;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  show(message: string, error = false): void {
+    const next: SnackMessage = { id: nextId++, message, error };
+    if (this.state.current === null) {
+      this.set({ current: next, open: true });
+      return;
+    }
+    this.waiting = next;
+    this.hide();
+  }
+
+  /** The message starts coming into view; its 4 seconds start once it is in, `enterMs` later. */
+  entering(id: number, enterMs: number): void {
+    if (this.state.current?.id !== id || !this.state.open) return;
+    this.clearTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.state.current?.id === id) this.hide();
+    }, enterMs + snackDurationMs);
+  }
+
+  /** The message has left the screen: the waiting one, if any, comes in. */
+  exited(id: number): void {
+    if (this.state.current?.id !== id) return;
+    const next = this.waiting;
+    this.waiting = null;
+    this.set({ current: next, open: next !== null });
+  }
+
+  dispose(): void {
+    this.clearTimer();
+    this.waiting = null;
+    this.set({ current: null, open: false });
+  }
+
+  private hide(): void {
+    this.clearTimer();
+    if (this.state.open) this.set({ current: this.state.current, open: false });
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private set(state: SnackState): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const SnackMessengerContext = createContext<SnackMessenger | null>(null);
