@@ -5,6 +5,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { TableIndex, TableSchema } from './table_kit';
 import { KeyValues } from './tables/key_values';
+import { LocalAccessSnapshots } from './tables/local_access_snapshots';
 import { LocalBarcodes, LocalBarcodesCode } from './tables/local_barcodes';
 import { LocalBrands } from './tables/local_brands';
 import { LocalCategories } from './tables/local_categories';
@@ -21,6 +22,9 @@ import { LocalStockMoves, LocalStockMovesOpen, LocalStockMovesProduct } from './
 import { LocalUnits } from './tables/local_units';
 import { LocalVariantAttributeValues } from './tables/local_variant_attribute_values';
 import { LocalWarehouseProductSettings } from './tables/local_warehouse_product_settings';
+import { OutboxEntries, OutboxStatus, outboxImmutableContentTrigger } from './tables/outbox_entries';
+import { PendingUploads } from './tables/pending_uploads';
+import { SyncCursors } from './tables/sync_cursors';
 
 export const schemaVersion = 28;
 
@@ -41,7 +45,11 @@ export const allTables: readonly TableSchema[] = Object.freeze([
   LocalBrands,
   LocalUnits,
   LocalStockBalances,
+  LocalAccessSnapshots,
   LocalStockMoves,
+  OutboxEntries,
+  PendingUploads,
+  SyncCursors,
   KeyValues,
 ]);
 
@@ -51,6 +59,7 @@ export const allIndexes: readonly TableIndex[] = Object.freeze([
   LocalStockBalancesProduct,
   LocalStockMovesOpen,
   LocalStockMovesProduct,
+  OutboxStatus,
 ]);
 
 async function storedVersion(db: Kysely<unknown>): Promise<number> {
@@ -71,5 +80,7 @@ export async function createSchema(db: Kysely<unknown>): Promise<void> {
   }
   for (const table of allTables) await sql.raw(table.createTableSql()).execute(db);
   for (const index of allIndexes) await sql.raw(index.createIndexIfNotExistsSql).execute(db);
+  // The trigger is no entity of the list: it is installed on every open, whatever the version.
+  await sql.raw(outboxImmutableContentTrigger).execute(db);
   if (version !== schemaVersion) await sql.raw(`PRAGMA user_version = ${schemaVersion}`).execute(db);
 }
