@@ -1,0 +1,42 @@
+import Box, { type BoxProps } from '@mui/material/Box';
+import { useLayoutEffect, useRef } from 'react';
+
+/**
+ * One line of text that never wraps and is scaled down, from its start edge, until it fits the
+ * width it is given; it is never scaled up.
+ */
+export function FitText({ children, sx, ...rest }: BoxProps) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const text = inner.current;
+    if (!box || !text) return;
+    const fit = () => {
+      text.style.transform = '';
+      const available = box.clientWidth;
+      const needed = text.scrollWidth;
+      const scale = needed > available && needed > 0 ? available / needed : 1;
+      // Inline, so the right-to-left style pass does not turn the start edge around.
+      text.style.transformOrigin = getComputedStyle(box).direction === 'rtl' ? 'right center' : 'left center';
+      text.style.transform = scale < 1 ? `scale(${scale})` : '';
+      box.style.height = scale < 1 ? `${text.offsetHeight * scale}px` : '';
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    return () => observer.disconnect();
+  });
+  return (
+    <Box
+      ref={outer}
+      sx={[{ overflow: 'hidden', whiteSpace: 'nowrap' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      {...rest}
+    >
+      <Box component="span" ref={inner} sx={{ display: 'inline-block' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
