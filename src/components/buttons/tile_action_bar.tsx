@@ -117,7 +117,6 @@ function Tile({ action, textScale }: { action: TileAction; textScale: number }) 
             const ItemIcon = item.icon;
             return (
               <MenuItem
-                // biome-ignore lint/suspicious/noArrayIndexKey: entries are a fixed list in order.
                 key={item.key ?? index}
                 data-testid={item.key}
                 disabled={!itemEnabled}

@@ -12,7 +12,7 @@ export function FitText({ children, sx, ...rest }: BoxProps) {
     const box = outer.current;
     const text = inner.current;
     if (!box || !text) return;
-    const fit = () => {
+    const measure = () => {
       text.style.transform = '';
       const available = box.clientWidth;
       const needed = text.scrollWidth;
@@ -22,9 +22,9 @@ export function FitText({ children, sx, ...rest }: BoxProps) {
       text.style.transform = scale < 1 ? `scale(${scale})` : '';
       box.style.height = scale < 1 ? `${text.offsetHeight * scale}px` : '';
     };
-    fit();
+    measure();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
+    const observer = new ResizeObserver(measure);
     observer.observe(box);
     return () => observer.disconnect();
   });
