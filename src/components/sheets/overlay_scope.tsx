@@ -19,6 +19,7 @@ import { BrandRefresh } from '../../app/theme/brand_scope';
 import { useDisplayMetrics, useScreenMetrics } from '../../core/display/display_scope';
 import { useKeyboardInset } from '../layout/keyboard_inset';
 import { withOpacity } from '../shared_style';
+import { CentredDialog } from './centred_dialog';
 import {
   type OverlayEntry,
   OverlayScopeContext,
@@ -272,6 +273,8 @@ export function OverlayScope({ children }: { children?: ReactNode }) {
           <BrandRefresh key={entry.id}>
             {entry.kind === 'sidePanel' ? (
               <SidePanel entry={entry} stack={stack} container={container} />
+            ) : entry.kind === 'dialog' ? (
+              <CentredDialog entry={entry} stack={stack} container={container} />
             ) : (
               <BottomSheet entry={entry} stack={stack} container={container} />
             )}

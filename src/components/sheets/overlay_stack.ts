@@ -1,14 +1,19 @@
 import { createContext, type ReactNode } from 'react';
 import type { ViewContext } from './view_context';
 
-/** How an overlay route shows itself; `page` is a route that is not an overlay (a gate's one page). */
-export type SheetRouteKind = 'bottomSheet' | 'sidePanel' | 'page';
+/**
+ * How an overlay route shows itself; `dialog` is a centred dialog (the pickers on a wide screen);
+ * `page` is a route that is not an overlay (a gate's one page).
+ */
+export type SheetRouteKind = 'bottomSheet' | 'sidePanel' | 'dialog' | 'page';
 
 export interface OverlayRouteOptions {
   readonly dismissible: boolean;
   readonly maxWidth: number;
   readonly size: 'full' | 'content';
   readonly width: number;
+  /** A dialog's largest height, cut to the screen; the other kinds take theirs from `size`. */
+  readonly maxHeight?: number;
 }
 
 /** Asked before a maybe-pop: false keeps the route open. */
