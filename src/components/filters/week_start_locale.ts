@@ -1,0 +1,66 @@
+import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
+import type { Locale } from 'date-fns';
+import { ar } from 'date-fns/locale/ar';
+import { enUS } from 'date-fns/locale/en-US';
+
+type WeekDay = 0 | 1 | 2 | 3 | 4 | 5 | 6;
+
+/** The pickers' own words in Arabic; the package ships none. */
+export const arabicPickerTexts: Partial<PickersLocaleText> = {
+  previousMonth: 'الشهر السابق',
+  nextMonth: 'الشهر التالي',
+  openPreviousView: 'العرض السابق',
+  openNextView: 'العرض التالي',
+  calendarViewSwitchingButtonAriaLabel: (view) =>
+    view === 'year' ? 'عرض السنوات مفتوح، انتقل إلى عرض التقويم' : 'عرض التقويم مفتوح، انتقل إلى عرض السنوات',
+  start: 'البداية',
+  end: 'النهاية',
+  startDate: 'تاريخ البداية',
+  endDate: 'تاريخ النهاية',
+  cancelButtonLabel: 'إلغاء',
+  clearButtonLabel: 'مسح',
+  okButtonLabel: 'حسنًا',
+  todayButtonLabel: 'اليوم',
+  datePickerToolbarTitle: 'اختيار التاريخ',
+  dateRangePickerToolbarTitle: 'اختيار النطاق',
+  openDatePickerDialogue: (formatted) =>
+    formatted ? `اختيار التاريخ، التاريخ المحدد ${formatted}` : 'اختيار التاريخ',
+  fieldClearLabel: 'مسح',
+  dateTableLabel: 'اختيار التاريخ',
+};
+
+const bases: Readonly<Record<string, Locale>> = { ar, en: enUS };
+const made = new Map<string, Locale>();
+
+/** The canonical language subtag of a locale tag ("ar-PS" and "AR" both give "ar"); "" for a bad tag. */
+export function languageOf(tag: string): string {
+  try {
+    return new Intl.Locale(tag).language;
+  } catch {
+    return '';
+  }
+}
+
+/** Whether the week-start locales serve this locale: Arabic and English only. */
+export function servesLocale(tag: string): boolean {
+  return languageOf(tag) in bases;
+}
+
+/**
+ * The date locale for the pickers of `tag` with the week starting on `firstDay` (0 Sunday … 6
+ * Saturday): Arabic for Arabic, English for any other locale served, none for the rest. The same
+ * language and first day give the same object, so the pickers reload only when the day changes.
+ */
+export function weekStartLocale(tag: string, firstDay: number): Locale | null {
+  const language = languageOf(tag);
+  const base = bases[language];
+  if (!base) return null;
+  const day = (((Math.trunc(firstDay) % 7) + 7) % 7) as WeekDay;
+  const key = `${language}:${day}`;
+  let locale = made.get(key);
+  if (!locale) {
+    locale = { ...base, code: language, options: { ...base.options, weekStartsOn: day } };
+    made.set(key, locale);
+  }
+  return locale;
+}
