@@ -1,0 +1,27 @@
+/**
+ * The platform's image picker: a new picture from the camera or one from the gallery, put into the
+ * app's private file area and referred to by its path there. On the web it is a file input (with
+ * `capture` for the camera); tests use the fake sibling.
+ */
+import { appFilesProvider } from '../files/app_files';
+import { provider } from '../state';
+import { WebImagePicker } from './image_picker.web';
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface ImagePickOptions {
+  /** JPEG quality from 0 to 100 to re-encode with; absent keeps the picture as it is. */
+  readonly imageQuality?: number;
+  /** The largest width in pixels; a wider picture is scaled down, keeping its proportions. */
+  readonly maxWidth?: number;
+}
+
+export interface ImagePicker {
+  /** The picked picture's path in the file area, or null when the user cancelled. */
+  pickImage(source: ImageSource, options?: ImagePickOptions): Promise<string | null>;
+}
+
+export const imagePickerProvider = provider<ImagePicker>(
+  (ref) => new WebImagePicker(ref.watch(appFilesProvider)),
+  { keepAlive: true, name: 'imagePickerProvider' },
+);

@@ -1,0 +1,79 @@
+/**
+ * Picking on the web: a file input asks the browser for an image ("capture" opens the camera on a
+ * phone; a desktop browser shows its file chooser either way). The picked file is copied into the
+ * app's file area, re-encoded first when a width or a quality is asked for.
+ */
+import { type AppFiles, temporaryDirectory } from '../files/app_files';
+import { RuntimeUuid } from '../runtime/runtime_values';
+import type { RgbaImage } from './area_resize';
+import type { ImageCodec } from './image_codec';
+import { webImageCodec } from './image_codec.web';
+import type { ImagePicker, ImagePickOptions, ImageSource } from './image_picker';
+
+/** Lets the user choose one image file; null when the chooser is closed without one. */
+export type FileChooser = (source: ImageSource) => Promise<Blob | null>;
+
+export const chooseWithFileInput: FileChooser = (source) =>
+  new Promise<Blob | null>((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const finish = (file: Blob | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+
+const extensions: Readonly<Record<string, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+  'image/avif': 'avif',
+  'image/bmp': 'bmp',
+};
+
+export class WebImagePicker implements ImagePicker {
+  constructor(
+    private readonly files: AppFiles,
+    private readonly choose: FileChooser = chooseWithFileInput,
+    private readonly codec: ImageCodec<RgbaImage> = webImageCodec,
+  ) {}
+
+  async pickImage(source: ImageSource, options: ImagePickOptions = {}): Promise<string | null> {
+    const file = await this.choose(source);
+    if (!file) return null;
+    let bytes: Uint8Array = new Uint8Array(await file.arrayBuffer());
+    let extension = extensions[file.type] ?? 'img';
+    if (options.maxWidth !== undefined || options.imageQuality !== undefined) {
+      bytes = await this.reencode(bytes, options);
+      extension = 'jpg';
+    }
+    const path = `${temporaryDirectory}/picked_${RuntimeUuid.v4()}.${extension}`;
+    await this.files.write(path, bytes);
+    return path;
+  }
+
+  private async reencode(
+    bytes: Uint8Array,
+    { maxWidth, imageQuality }: ImagePickOptions,
+  ): Promise<Uint8Array> {
+    let image = await this.codec.decode(bytes);
+    if (!image) throw new Error('the picked file is not an image this browser can read');
+    const { width, height } = this.codec.size(image);
+    if (maxWidth !== undefined && maxWidth >= 1 && width > maxWidth) {
+      const target = Math.floor(maxWidth);
+      image = await this.codec.resize(image, target, Math.max(1, Math.round((height * target) / width)));
+    }
+    const quality = Math.min(100, Math.max(1, Math.round(imageQuality ?? 100)));
+    return this.codec.encodeJpeg(image, quality);
+  }
+}
