@@ -1,0 +1,192 @@
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import {
+  type ChangeEvent,
+  type HTMLInputAutoCompleteAttribute,
+  type KeyboardEvent,
+  type ReactNode,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { useFieldValidation } from '../forms/form_scope';
+import type { IconGlyph } from '../icons/app_icons';
+import { FixedColors, rem } from '../shared_style';
+import { FieldLabel } from './field_label';
+import type { InputFormatter, TextController, TextValue } from './text_controller';
+
+/** The soft keyboard a field asks for. */
+export type KeyboardKind = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'visiblePassword';
+
+/** The keyboard's action key. */
+export type TextInputAction = 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
+
+function inputAttributes(kind: KeyboardKind | undefined): {
+  type: string;
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email';
+} {
+  switch (kind) {
+    case 'number':
+      return { type: 'text', inputMode: 'numeric' };
+    case 'decimal':
+      return { type: 'text', inputMode: 'decimal' };
+    case 'phone':
+      return { type: 'tel', inputMode: 'tel' };
+    case 'email':
+      return { type: 'email', inputMode: 'email' };
+    default:
+      return { type: 'text' };
+  }
+}
+
+/** Runs the input rules in order over an edit; the box then shows what they keep. */
+export function applyFormatters(
+  formatters: readonly InputFormatter[] | null | undefined,
+  oldValue: TextValue,
+  newValue: TextValue,
+): TextValue {
+  let value = newValue;
+  for (const formatter of formatters ?? []) value = formatter.formatEditUpdate(oldValue, value);
+  return value;
+}
+
+export interface AppTextFieldProps {
+  readonly controller: TextController;
+  readonly label?: string | null;
+  /** The placeholder, such as "اختياري" on optional fields. */
+  readonly hint?: string | null;
+  /** Only the label's star: validation is the validator's. */
+  readonly required?: boolean;
+  /** At the end of the box, grey. */
+  readonly icon?: IconGlyph | null;
+  /** At the start of the box, such as a button. */
+  readonly leading?: ReactNode;
+  readonly keyboardType?: KeyboardKind | null;
+  readonly textInputAction?: TextInputAction | null;
+  readonly inputFormatters?: readonly InputFormatter[] | null;
+  readonly validator?: ((text: string) => string | null | undefined) | null;
+  readonly onChanged?: ((text: string) => void) | null;
+  readonly onSubmitted?: ((text: string) => void) | null;
+  readonly enabled?: boolean;
+  readonly maxLines?: number;
+  readonly autofillHints?: readonly string[] | null;
+  /** Null follows the page (right to left); numbers, phones, e-mails and codes pass 'ltr'. */
+  readonly textDirection?: 'ltr' | null;
+  readonly textAlign?: 'right' | 'left' | 'center';
+  readonly helperText?: string | null;
+  /** The field's identity for automation. */
+  readonly testId?: string;
+  /** Hides the characters (the password field). */
+  readonly obscureText?: boolean;
+}
+
+/** The labelled text field of every form. */
+export function AppTextField({
+  controller,
+  label = null,
+  hint = null,
+  required = false,
+  icon: Icon = null,
+  leading = null,
+  keyboardType = null,
+  textInputAction = null,
+  inputFormatters = null,
+  validator = null,
+  onChanged = null,
+  onSubmitted = null,
+  enabled = true,
+  maxLines = 1,
+  autofillHints = null,
+  textDirection = null,
+  textAlign = 'right',
+  helperText = null,
+  testId,
+  obscureText = false,
+}: AppTextFieldProps) {
+  const id = useId();
+  const value = useSyncExternalStore(controller.subscribe, controller.read, controller.read);
+  const error = useFieldValidation(validator, value.text);
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+
+  // The box shows the controller's content; a refused or rewritten edit puts the caret back.
+  useLayoutEffect(() => {
+    const node = input.current;
+    if (!node || node !== document.activeElement) return;
+    if (node.selectionStart !== value.selectionStart || node.selectionEnd !== value.selectionEnd) {
+      node.setSelectionRange(value.selectionStart, value.selectionEnd);
+    }
+  });
+
+  const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const target = event.target;
+    const typed: TextValue = {
+      text: target.value,
+      selectionStart: target.selectionStart ?? target.value.length,
+      selectionEnd: target.selectionEnd ?? target.value.length,
+    };
+    const old = controller.value;
+    const next = applyFormatters(inputFormatters, old, typed);
+    controller.value = next;
+    // A refused edit leaves the box as it was, caret and all.
+    if (next.text !== target.value) {
+      target.value = next.text;
+      target.setSelectionRange(next.selectionStart, next.selectionEnd);
+    }
+    if (next.text !== old.text) onChanged?.(next.text);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && maxLines === 1 && !event.nativeEvent.isComposing) {
+      onSubmitted?.(controller.text);
+    }
+  };
+
+  const attributes = inputAttributes(keyboardType ?? undefined);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
+      {label !== null && <FieldLabel text={label} required={required} htmlFor={id} />}
+      <TextField
+        id={id}
+        value={value.text}
+        onChange={onChange}
+        onKeyDown={onKeyDown}
+        placeholder={hint ?? undefined}
+        disabled={!enabled}
+        error={error !== null}
+        helperText={error ?? helperText ?? undefined}
+        multiline={maxLines > 1}
+        maxRows={maxLines > 1 ? maxLines : undefined}
+        minRows={maxLines > 1 ? maxLines : undefined}
+        type={obscureText ? 'password' : attributes.type}
+        inputRef={input}
+        fullWidth
+        slotProps={{
+          input: {
+            startAdornment: leading ? <InputAdornment position="start">{leading}</InputAdornment> : undefined,
+            endAdornment: Icon ? (
+              <InputAdornment position="end">
+                <Icon sx={{ fontSize: 20, color: FixedColors.grey }} />
+              </InputAdornment>
+            ) : undefined,
+          },
+          htmlInput: {
+            'data-testid': testId,
+            inputMode: attributes.inputMode,
+            enterKeyHint: textInputAction ?? undefined,
+            autoComplete: (autofillHints?.join(' ') ?? undefined) as
+              | HTMLInputAutoCompleteAttribute
+              | undefined,
+            autoCorrect: keyboardType === 'visiblePassword' ? 'off' : undefined,
+            spellCheck: keyboardType === 'visiblePassword' ? false : undefined,
+            dir: textDirection ?? undefined,
+            // Inline, so the right-to-left style pass keeps the side as given.
+            style: { textAlign, fontSize: rem(15), color: FixedColors.ink },
+          },
+          formHelperText: { sx: { marginInline: 0, lineClamp: 2, WebkitLineClamp: 2 } },
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,193 @@
+import Button from '@mui/material/Button';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../core/api/api_exception';
+import { FormScope, useFormController } from '../forms/form_scope';
+import { renderInApp } from '../test_support';
+import { AppPasswordField } from './app_password_field';
+import { AppTextField } from './app_text_field';
+import { FieldLabel } from './field_label';
+import { FieldLoadError } from './field_load_error';
+import { InvoiceTransfers } from './invoice_transfers';
+import { MatchingHint } from './matching_hint';
+import { QuantityInputFormatter } from './quantity_input_formatter';
+import { TextController, useTextController } from './text_controller';
+import { TransferApprovedField } from './transfer_approved_field';
+import { transferDateLabel } from './transfer_date_field';
+
+function type(input: HTMLElement, text: string): void {
+  fireEvent.change(input, {
+    target: { value: text, selectionStart: text.length, selectionEnd: text.length },
+  });
+}
+
+describe('AppTextField', () => {
+  it('applies its input rules to each edit, keeping the box as it was for a refused one', () => {
+    const controller = new TextController('1');
+    const changed = vi.fn();
+    renderInApp(
+      <AppTextField
+        controller={controller}
+        label="الكمية"
+        testId="quantity"
+        inputFormatters={[new QuantityInputFormatter(2)]}
+        onChanged={changed}
+      />,
+    );
+    const input = screen.getByTestId('quantity') as HTMLInputElement;
+    type(input, '12٫5');
+    expect(controller.text).toBe('12.5');
+    expect(input.value).toBe('12.5');
+    type(input, '12.5-');
+    expect(controller.text).toBe('12.5');
+    expect(input.value).toBe('12.5');
+    type(input, '12.555');
+    expect(input.value).toBe('12.5');
+    expect(changed.mock.calls).toEqual([['12.5']]);
+  });
+
+  it('shows the validator message only once the form is validated, and follows later edits', () => {
+    function Form() {
+      const form = useFormController();
+      const name = useTextController();
+      return (
+        <FormScope controller={form}>
+          <AppTextField
+            controller={name}
+            label="الاسم"
+            required
+            testId="name"
+            validator={(text) => (text.trim() === '' ? 'الاسم مطلوب.' : null)}
+          />
+          <Button onClick={() => form.validate()}>check</Button>
+        </FormScope>
+      );
+    }
+    renderInApp(<Form />);
+    expect(screen.queryByText('الاسم مطلوب.')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'check' }));
+    expect(screen.getByText('الاسم مطلوب.')).toBeTruthy();
+    type(screen.getByTestId('name'), 'سلمى');
+    expect(screen.queryByText('الاسم مطلوب.')).toBeNull();
+  });
+
+  it('calls back on the action key with the text', () => {
+    const submitted = vi.fn();
+    renderInApp(
+      <AppTextField controller={new TextController('abc')} testId="code" onSubmitted={submitted} />,
+    );
+    fireEvent.keyDown(screen.getByTestId('code'), { key: 'Enter' });
+    expect(submitted).toHaveBeenCalledWith('abc');
+  });
+});
+
+describe('FieldLabel', () => {
+  it('shows the red star only for a required field', () => {
+    renderInApp(
+      <>
+        <FieldLabel text="الاسم" required />
+        <FieldLabel text="الملاحظات" />
+      </>,
+    );
+    expect(screen.getByText('الاسم').textContent).toBe('الاسم*');
+    expect(screen.getByText('الملاحظات').textContent).toBe('الملاحظات');
+  });
+});
+
+describe('AppPasswordField', () => {
+  it('starts hidden; one press on the eye shows the text and changes the tooltip', () => {
+    renderInApp(
+      <AppPasswordField controller={new TextController('secret')} label="كلمة المرور" testId="pw" />,
+    );
+    const input = screen.getByTestId('pw') as HTMLInputElement;
+    expect(input.type).toBe('password');
+    fireEvent.click(screen.getByRole('button', { name: 'إظهار كلمة المرور' }));
+    expect(input.type).toBe('text');
+    expect(screen.getByRole('button', { name: 'إخفاء كلمة المرور' })).toBeTruthy();
+  });
+});
+
+describe('FieldLoadError', () => {
+  it('shows the parsed message of any failure with a retry', () => {
+    const retry = vi.fn();
+    renderInApp(
+      <>
+        <FieldLoadError error={new ApiException('لا تملك صلاحية.')} onRetry={retry} label="الوحدة" required />
+        <FieldLoadError error={new Error('boom')} onRetry={retry} label="الماركة" />
+      </>,
+    );
+    const [first, second] = screen.getAllByTestId('field-load-error');
+    expect(first?.textContent).toContain('لا تملك صلاحية.');
+    expect(second?.textContent).toContain('حدث خطأ غير متوقع. حاول مجددًا.');
+    fireEvent.click(within(first as HTMLElement).getByRole('button', { name: 'إعادة' }));
+    expect(retry).toHaveBeenCalledOnce();
+  });
+});
+
+describe('MatchingHint', () => {
+  it('takes no space at all when not visible', () => {
+    const view = renderInApp(
+      <div data-testid="holder">
+        <MatchingHint visible={false} text="لم تُدخل مرجع الدفع؛ سيؤثر ذلك عليك في عمليات المطابقة." />
+      </div>,
+    );
+    expect(view.getByTestId('holder').childElementCount).toBe(0);
+  });
+});
+
+describe('transferDateLabel', () => {
+  it.each([
+    ['2025-03-05', '5 آذار 2025'],
+    ['2025-03-05T10:00:00Z', '5 آذار 2025'],
+    ['2025-03', '—'],
+    ['2025-02-30', '—'],
+    ['', '—'],
+    [null, '—'],
+  ])('%s shows %s', (text, shown) => {
+    expect(transferDateLabel(text)).toBe(shown);
+  });
+});
+
+describe('InvoiceTransfers', () => {
+  it('marks a pending transfer and shows a reference only when there is one', () => {
+    renderInApp(
+      <InvoiceTransfers
+        transfers={[
+          {
+            method_name: 'بنك فلسطين',
+            status: 'pending',
+            transfer_date: '2025-03-05',
+            reference: 'R-7',
+            amount: '150.5',
+          },
+          { method_name: 'محفظة', status: 'approved', transfer_date: null, amount: 'x' },
+          { status: 'approved', transfer_date: '2025-01-02', reference: 42, amount: 20 },
+        ]}
+      />,
+    );
+    const rows = screen.getAllByTestId('invoice-transfer').map((row) => row.textContent);
+    expect(rows[0]).toBe(
+      'بنك فلسطين · بانتظار التحقق' + 'تاريخ التحويل 5 آذار 2025 · R-7' + '\u200F150.50 ₪',
+    );
+    expect(rows[1]).toBe('محفظة' + 'تاريخ التحويل —' + '\u200F0.00 ₪');
+    expect(rows[2]).toBe('تاريخ التحويل 2 كانون الثاني 2025 · 42' + '\u200F20.00 ₪');
+  });
+});
+
+describe('TransferApprovedField', () => {
+  it('flips on a tap of the row and says what saving will do', () => {
+    const changed = vi.fn();
+    const view = renderInApp(<TransferApprovedField value onChanged={changed} />);
+    expect(screen.getByTestId('transfer-approved').textContent).toContain(
+      'تحققت من وصولها؛ تُعتمد فور الحفظ.',
+    );
+    fireEvent.click(screen.getByTestId('transfer-approved'));
+    expect(changed).toHaveBeenLastCalledWith(false);
+    view.rerender(<TransferApprovedField value={false} onChanged={changed} />);
+    act(() => {});
+    expect(screen.getByText('تُحفظ بانتظار الاعتماد في شاشة الاعتمادات.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'الحوالة معتمدة' }));
+    expect(changed).toHaveBeenLastCalledWith(true);
+    expect(changed).toHaveBeenCalledTimes(2);
+  });
+});
