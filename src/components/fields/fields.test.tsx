@@ -15,6 +15,23 @@ import { TextController, useTextController } from './text_controller';
 import { TransferApprovedField } from './transfer_approved_field';
 import { transferDateLabel } from './transfer_date_field';
 
+function Form() {
+  const form = useFormController();
+  const name = useTextController();
+  return (
+    <FormScope controller={form}>
+      <AppTextField
+        controller={name}
+        label="الاسم"
+        required
+        testId="name"
+        validator={(text) => (text.trim() === '' ? 'الاسم مطلوب.' : null)}
+      />
+      <Button onClick={() => form.validate()}>check</Button>
+    </FormScope>
+  );
+}
+
 function type(input: HTMLElement, text: string): void {
   fireEvent.change(input, {
     target: { value: text, selectionStart: text.length, selectionEnd: text.length },
@@ -47,22 +64,6 @@ describe('AppTextField', () => {
   });
 
   it('shows the validator message only once the form is validated, and follows later edits', () => {
-    function Form() {
-      const form = useFormController();
-      const name = useTextController();
-      return (
-        <FormScope controller={form}>
-          <AppTextField
-            controller={name}
-            label="الاسم"
-            required
-            testId="name"
-            validator={(text) => (text.trim() === '' ? 'الاسم مطلوب.' : null)}
-          />
-          <Button onClick={() => form.validate()}>check</Button>
-        </FormScope>
-      );
-    }
     renderInApp(<Form />);
     expect(screen.queryByText('الاسم مطلوب.')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'check' }));
