@@ -42,6 +42,10 @@ class Element<T> {
   private _disposed = false;
   private _buildCount = 0;
   private _cleanups: (() => void)[] = [];
+  private _cancelListeners: (() => void)[] = [];
+  private _resumeListeners: (() => void)[] = [];
+  /** The last listener left and none has come back yet. */
+  private _cancelled = false;
   private _dependencies = new Map<Element<unknown>, Subscription[]>();
   readonly subscriptions = new Set<Subscription>();
   private _keepAliveLinks = 0;
@@ -124,6 +128,8 @@ class Element<T> {
   private _build(): void {
     if (this._building) throw new Error(`${this.provider.name} depends on itself`);
     this._runCleanups();
+    this._cancelListeners = [];
+    this._resumeListeners = [];
     const previousDependencies = this._dependencies;
     this._dependencies = new Map();
     this._building = true;
@@ -141,7 +147,7 @@ class Element<T> {
       this._building = false;
       for (const [dependency, subs] of previousDependencies) {
         if (!this._dependencies.has(dependency)) dependency._unsubscribeAll(subs);
-        else for (const sub of subs) dependency.subscriptions.delete(sub);
+        else for (const sub of subs) dependency._removeSubscription(sub);
       }
     }
     const pending = this._pending;
@@ -364,6 +370,12 @@ class Element<T> {
         if (live()) this.invalidate();
       },
       refresh: (source) => this.container.refresh(source),
+      onCancel: (callback) => {
+        if (live()) this._cancelListeners.push(callback);
+      },
+      onResume: (callback) => {
+        if (live()) this._resumeListeners.push(callback);
+      },
       keepAlive: () => {
         this._keepAliveLinks += 1;
         let closed = false;
@@ -389,7 +401,7 @@ class Element<T> {
       onBuild,
       last: onBuild ? dependency._buildPromise?.promise : pick ? pick(value) : value,
     };
-    dependency.subscriptions.add(sub);
+    dependency._addSubscription(sub);
     const list = this._dependencies.get(dependency) ?? [];
     list.push(sub);
     this._dependencies.set(dependency, list);
@@ -418,16 +430,44 @@ class Element<T> {
   }
 
   _unsubscribeAll(subs: Subscription[]): void {
-    for (const sub of subs) this.subscriptions.delete(sub);
+    for (const sub of subs) this._removeSubscription(sub);
     this.container._checkRelease(this as Element<unknown>);
   }
 
   subscribe(sub: Subscription): () => void {
-    this.subscriptions.add(sub);
+    this._addSubscription(sub);
     return () => {
-      if (!this.subscriptions.delete(sub)) return;
+      if (!this._removeSubscription(sub)) return;
       this.container._checkRelease(this as Element<unknown>);
     };
+  }
+
+  _addSubscription(sub: Subscription): void {
+    const before = this.subscriptions.size;
+    this.subscriptions.add(sub);
+    if (before === 0 && this._cancelled && !this._disposed) {
+      this._cancelled = false;
+      this._runListeners(this._resumeListeners);
+    }
+  }
+
+  _removeSubscription(sub: Subscription): boolean {
+    if (!this.subscriptions.delete(sub)) return false;
+    if (this.subscriptions.size === 0 && !this._disposed) {
+      this._cancelled = true;
+      this._runListeners(this._cancelListeners);
+    }
+    return true;
+  }
+
+  private _runListeners(listeners: readonly (() => void)[]): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error(`a listener of ${this.provider.name} failed: ${String(error)}`);
+      }
+    }
   }
 
   dispose(): void {

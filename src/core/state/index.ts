@@ -1,4 +1,5 @@
 export * from './async_value';
+export * from './cache_for';
 export * from './container';
 export * from './hooks';
 export * from './notifier';

@@ -26,6 +26,10 @@ export interface Ref {
   refresh<U>(source: ProviderBase<U>): U;
   /** Keeps an auto-disposed provider alive until the returned function is called. */
   keepAlive(): () => void;
+  /** Runs when the last listener of this value leaves (a kept-alive value stays for the next one). */
+  onCancel(callback: () => void): void;
+  /** Runs when a listener comes back after `onCancel` ran. */
+  onResume(callback: () => void): void;
   /** False once this build has been replaced or released: late async work must stop. */
   readonly mounted: boolean;
 }
