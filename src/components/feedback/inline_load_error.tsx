@@ -66,6 +66,6 @@ export function LookupFailures({
   onRetry: () => void;
 }) {
   const failed = values.find((value) => value.status === 'error' && !value.hasValue);
-  if (!failed || failed.status !== 'error') return null;
+  if (failed?.status !== 'error') return null;
   return <InlineLoadError error={failed.error} onRetry={onRetry} what="بعض الخيارات" />;
 }
