@@ -1,7 +1,9 @@
 /**
  * The browser engine, seen from the app: every statement and file operation is a message to the
  * one database Worker, which owns the wasm engine and the origin-private pool. A connection's
- * statements travel together: `run` sends a whole batch as one message.
+ * statements travel together: `run` sends a whole batch as one message. Background work
+ * (`offUi`) runs inside the Worker as well, next to the connection, and only its requests, answers
+ * and change notices travel.
  */
 import {
   type DatabaseEngine,
