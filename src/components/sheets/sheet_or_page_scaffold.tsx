@@ -50,7 +50,7 @@ export function SheetOrPageScaffold({ title, body, bottom, bottomBar }: SheetOrP
     flexDirection: 'column',
     backgroundColor: FixedColors.page,
     width: '100%',
-    height: route ? '100%' : '100dvh',
+    height: route && route.kind !== 'page' ? '100%' : '100dvh',
     minHeight: 0,
   } as const;
   if (sheet) {
