@@ -1,0 +1,166 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '../test_support';
+import { AmountCalculatorField } from './amount_calculator_field';
+import { amountInputFilter } from './amount_input_filter';
+import { TextController, textValue } from './text_controller';
+
+function setUp(initial = '') {
+  const controller = new TextController(initial);
+  const onChanged = vi.fn();
+  const onCalculatorChanged = vi.fn();
+  renderInApp(
+    <AmountCalculatorField
+      controller={controller}
+      label="المبلغ"
+      required
+      hint="0.00"
+      onChanged={onChanged}
+      onCalculatorChanged={onCalculatorChanged}
+    />,
+  );
+  return { controller, onChanged, onCalculatorChanged };
+}
+
+const box = () => screen.getByTestId('amount-field') as HTMLInputElement;
+const line = () => screen.getByTestId('calc-line').textContent;
+const message = () => screen.getByTestId('calc-message').textContent;
+const keys = () => screen.getByTestId('calculator-keys');
+
+function toggle(): void {
+  fireEvent.click(screen.getByTestId('calculator-toggle'));
+}
+
+function type(...keyNames: string[]): void {
+  for (const key of keyNames) fireEvent.keyDown(keys(), { key });
+}
+
+function tap(...sent: string[]): void {
+  for (const key of sent) fireEvent.click(screen.getByTestId(`calc-${key}`));
+}
+
+describe('AmountCalculatorField', () => {
+  it('works 120 × 3 out from Arabic-Indic digits on a hardware keyboard and writes 360.00', () => {
+    const { controller, onChanged } = setUp();
+    toggle();
+    type('١', '٢', '٠', '*', '3');
+    expect(line()).toBe('120 × 3');
+    type('Enter');
+    expect(controller.text).toBe('360.00');
+    expect(box().value).toBe('360.00');
+    expect(onChanged).toHaveBeenLastCalledWith('360.00');
+    expect(line()).toBe('120 × 3 = 360.00');
+  });
+
+  it('gives the keys the focus when it opens, and says so to its owner each way', () => {
+    const { onCalculatorChanged } = setUp();
+    toggle();
+    expect(document.activeElement).toBe(keys());
+    expect(screen.getByTestId('calculator-toggle').textContent).toBe('إخفاء الحاسبة');
+    toggle();
+    expect(screen.getByTestId('calculator-toggle').textContent).toBe('الحاسبة');
+    expect(onCalculatorChanged.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it.each([
+    [['5', '-', '8', '='], 'الناتج سالب؛ المبلغ لا يكون سالبًا.'],
+    [['1', '÷', '0', '='], 'لا يمكن القسمة على صفر.'],
+    [['3', '+', '='], 'أكمل العملية أولًا.'],
+  ])('shows the error of %j and leaves the box as it was', (sent, error) => {
+    const { controller, onChanged } = setUp('40.00');
+    toggle();
+    tap(...sent);
+    expect(message()).toBe(error);
+    expect(controller.text).toBe('40.00');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('refuses a leading minus and a third decimal', () => {
+    setUp();
+    toggle();
+    tap('-');
+    expect(line()).toBe('0');
+    tap('1', '.', '2', '3', '4');
+    expect(line()).toBe('1.23');
+  });
+
+  it('ignores "%" from the keyboard and has no percent key', () => {
+    setUp();
+    toggle();
+    type('5', '%');
+    expect(line()).toBe('5');
+    expect(screen.queryByTestId('calc-%')).toBeNull();
+  });
+
+  it('deletes on every repeat of a held Backspace and does nothing on key-up', () => {
+    setUp();
+    toggle();
+    type('1', '2', '3', '4');
+    fireEvent.keyDown(keys(), { key: 'Backspace' });
+    fireEvent.keyDown(keys(), { key: 'Backspace', repeat: true });
+    fireEvent.keyDown(keys(), { key: 'Backspace', repeat: true });
+    fireEvent.keyUp(keys(), { key: '9' });
+    expect(line()).toBe('1');
+    type('Escape');
+    expect(line()).toBe('0');
+  });
+
+  it('starts afresh at each opening and keeps the amount in the box', async () => {
+    const { controller } = setUp();
+    toggle();
+    tap('7', '=');
+    expect(controller.text).toBe('7.00');
+    toggle();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    toggle();
+    expect(line()).toBe('0');
+    expect(box().value).toBe('7.00');
+  });
+
+  it('keeps the keyboard working after a touch on the keypad', () => {
+    setUp();
+    toggle();
+    tap('2');
+    expect(document.activeElement).toBe(keys());
+    type('×', '4', 'Enter');
+    expect(box().value).toBe('8.00');
+  });
+
+  it('makes the box read-only, without a soft keyboard, while the keypad is open', () => {
+    const { controller } = setUp('12');
+    toggle();
+    expect(box().readOnly).toBe(true);
+    expect(box().inputMode).toBe('none');
+    fireEvent.change(box(), { target: { value: '999' } });
+    expect(controller.text).toBe('12');
+    toggle();
+    expect(box().readOnly).toBe(false);
+  });
+
+  it('keeps only digits and the point of what is typed or pasted into the box', () => {
+    const { controller, onChanged } = setUp();
+    fireEvent.change(box(), { target: { value: '12,5' } });
+    expect(controller.text).toBe('125');
+    expect(onChanged).toHaveBeenLastCalledWith('125');
+    fireEvent.change(box(), { target: { value: '125٣ab.5-' } });
+    expect(box().value).toBe('125.5');
+  });
+
+  it('shows the currency symbol it is given, else the organization’s', () => {
+    setUp();
+    expect(screen.getByText('₪')).toBeTruthy();
+    renderInApp(<AmountCalculatorField controller={new TextController()} label="الشحن" currencySymbol="$" />);
+    expect(screen.getByText('$')).toBeTruthy();
+  });
+});
+
+describe('amountInputFilter', () => {
+  it('keeps the caret among the characters that stay', () => {
+    const typed = { text: '1,2a3', selectionStart: 4, selectionEnd: 4 };
+    expect(amountInputFilter.formatEditUpdate(textValue(''), typed)).toEqual({
+      text: '123',
+      selectionStart: 2,
+      selectionEnd: 2,
+    });
+  });
+});
