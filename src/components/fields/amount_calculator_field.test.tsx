@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../test_support';
 import { AmountCalculatorField } from './amount_calculator_field';
-import { amountInputFilter } from './amount_input_filter';
+import { amountInputFilter, digitsOnlyFilter } from './character_filter';
 import { TextController, textValue } from './text_controller';
 
 function setUp(initial = '') {
@@ -162,5 +162,16 @@ describe('amountInputFilter', () => {
       selectionStart: 2,
       selectionEnd: 2,
     });
+  });
+});
+
+describe('digitsOnlyFilter', () => {
+  it.each([
+    ['059 912-3456', '0599123456'],
+    ['٠٥٩٩١٢٣٤٥٦', '0599123456'],
+    ['۰۵۹۹', '0599'],
+    ['+970', '970'],
+  ])('keeps the digits of %s as %s', (typed, kept) => {
+    expect(digitsOnlyFilter.formatEditUpdate(textValue(''), textValue(typed)).text).toBe(kept);
   });
 });

@@ -18,10 +18,10 @@ import { KeypadRules, KeypadState } from '../../core/utils/calculator';
 import { currencySymbol as organizationCurrencySymbol } from '../../core/utils/money';
 import { CalculatorIcon } from '../icons/field_icons';
 import { FixedColors, rem } from '../shared_style';
-import { amountInputFilter } from './amount_input_filter';
 import { applyFormatters } from './app_text_field';
 import { calculatorKeyFor } from './calculator_key_for';
 import { CalculatorKeypad } from './calculator_keypad';
+import { amountInputFilter } from './character_filter';
 import { FieldLabel } from './field_label';
 import type { TextController, TextValue } from './text_controller';
 
