@@ -1,0 +1,74 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { CalendarIcon } from '../icons/app_icons';
+import { renderInApp } from '../test_support';
+import { FilterButton } from './filter_button';
+import { type FilterChoice, SelectFilterButton } from './select_filter_button';
+
+const periods: FilterChoice[] = [
+  ['month', 'هذا الشهر'],
+  ['today', 'اليوم'],
+  ['year', 'هذه السنة'],
+];
+
+function Period({ initial, onChanged }: { initial: string; onChanged?: (value: string) => void }) {
+  const [value, setValue] = useState(initial);
+  return (
+    <SelectFilterButton
+      icon={CalendarIcon}
+      value={value}
+      options={periods}
+      title="الفترة"
+      testId="period-filter"
+      onChanged={(next) => {
+        onChanged?.(next);
+        setValue(next);
+      }}
+    />
+  );
+}
+
+const button = () => screen.getByTestId('period-filter');
+
+describe('SelectFilterButton', () => {
+  it.each([
+    ['month', 'هذا الشهر', false],
+    ['year', 'هذه السنة', true],
+    ['someday', 'هذا الشهر', true],
+  ])('on %s reads %s, highlighted: %s', (value, label, active) => {
+    renderInApp(<Period initial={value} />);
+    expect(button().textContent).toBe(label);
+    expect(button().dataset.active === 'true').toBe(active);
+  });
+
+  it('opens the option picker titled after the filter, with the current choice marked', async () => {
+    const onChanged = vi.fn();
+    renderInApp(<Period initial="today" onChanged={onChanged} />);
+    fireEvent.click(button());
+    const picker = await screen.findByTestId('select-picker');
+    expect(within(picker).getByText('الفترة')).toBeTruthy();
+    expect(within(picker).queryByTestId('picker-search')).toBeNull();
+    expect(within(picker).getByTestId('select-option-1').getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(within(picker).getByText('هذه السنة'));
+    await waitFor(() => expect(onChanged).toHaveBeenCalledWith('year'));
+    expect(button().textContent).toBe('هذه السنة');
+  });
+
+  it('leaves the filter as it was and calls nothing when the picker is dismissed', async () => {
+    const onChanged = vi.fn();
+    renderInApp(<Period initial="today" onChanged={onChanged} />);
+    fireEvent.click(button());
+    fireEvent.click(within(await screen.findByTestId('select-picker')).getByTestId('sheet-close'));
+    await waitFor(() => expect(screen.queryByTestId('select-picker')).toBeNull());
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(button().textContent).toBe('اليوم');
+  });
+});
+
+describe('FilterButton', () => {
+  it('is disabled without a press callback', () => {
+    renderInApp(<FilterButton icon={CalendarIcon} label="الفرع" active={false} testId="branch-filter" />);
+    expect(screen.getByTestId('branch-filter').hasAttribute('disabled')).toBe(true);
+  });
+});
