@@ -1,6 +1,5 @@
-// stylis ships no types of its own; the theme needs only its vendor-prefix plugin.
+// stylis ships no types of its own; the right-to-left plugin's types name its middleware type.
 declare module 'stylis' {
   import type { StylisPlugin } from '@emotion/cache';
   export type Middleware = StylisPlugin;
-  export const prefixer: StylisPlugin;
 }
