@@ -15,6 +15,20 @@ function Snacks() {
   );
 }
 
+function Both() {
+  const context = useViewContext();
+  return (
+    <Button
+      onClick={() => {
+        showAppSnack(context, 'حُفظ الأول');
+        showAppSnack(context, 'تعذّر الثاني', { error: true });
+      }}
+    >
+      both
+    </Button>
+  );
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -45,6 +59,17 @@ it('replaces a snack at once with the next one, which then stays its full 4 seco
   expect(screen.getByTestId('app-snack').dataset.snackKind).toBe('error');
 
   // In view from about 720 ms: its 4 seconds run to about 4,720 ms, then it leaves.
+  await advance(3900);
+  expect(snackTexts()).toEqual(['تعذّر الثاني']);
+  await advance(800);
+  expect(snackTexts()).toEqual([]);
+});
+
+it('shows only the second of two snacks given in the same moment', async () => {
+  renderInApp(<Both />);
+  fireEvent.click(screen.getByRole('button', { name: 'both' }));
+  await advance(300);
+  expect(snackTexts()).toEqual(['تعذّر الثاني']);
   await advance(3900);
   expect(snackTexts()).toEqual(['تعذّر الثاني']);
   await advance(800);

@@ -25,6 +25,8 @@ let nextId = 1;
 export class SnackMessenger {
   private state: SnackState = { current: null, open: false };
   private waiting: SnackMessage | null = null;
+  /** The current message has started coming into view, so it leaves with its exit transition. */
+  private shown = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -39,7 +41,9 @@ export class SnackMessenger {
 
   show(message: string, error = false): void {
     const next: SnackMessage = { id: nextId++, message, error };
-    if (this.state.current === null) {
+    // Nothing on screen yet, or a message that never came in: the new one takes its place at once.
+    if (this.state.current === null || (this.state.open && !this.shown)) {
+      this.shown = false;
       this.set({ current: next, open: true });
       return;
     }
@@ -50,6 +54,7 @@ export class SnackMessenger {
   /** The message starts coming into view; its 4 seconds start once it is in, `enterMs` later. */
   entering(id: number, enterMs: number): void {
     if (this.state.current?.id !== id || !this.state.open) return;
+    this.shown = true;
     this.clearTimer();
     this.timer = setTimeout(() => {
       this.timer = null;
@@ -62,12 +67,14 @@ export class SnackMessenger {
     if (this.state.current?.id !== id) return;
     const next = this.waiting;
     this.waiting = null;
+    this.shown = false;
     this.set({ current: next, open: next !== null });
   }
 
   dispose(): void {
     this.clearTimer();
     this.waiting = null;
+    this.shown = false;
     this.set({ current: null, open: false });
   }
 
