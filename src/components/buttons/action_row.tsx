@@ -33,15 +33,16 @@ function LabelledAction({ action }: { action: RowAction }) {
       onClick={action.onPressed}
       disableElevation
       sx={{
-        flex: '1 1 0',
+        flex: 1,
         minWidth: 0,
-        width: 'auto',
+        width: '100%',
         height: 40,
         minHeight: 40,
         borderRadius: '12px',
         paddingInline: '8px',
         fontSize: rem(13),
         fontWeight: 800,
+        lineHeight: 1.2,
         ...(filledDanger && {
           backgroundColor: FixedColors.error,
           '&:hover': { backgroundColor: FixedColors.error },
@@ -90,7 +91,10 @@ export function ActionRow({
         </Tooltip>
       ))}
       {actions.map((action) => (
-        <LabelledAction key={action.label} action={action} />
+        // A bare share of the row: the buttons' own borders and padding do not weigh on it.
+        <Box key={action.label} sx={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
+          <LabelledAction action={action} />
+        </Box>
       ))}
     </Box>
   );

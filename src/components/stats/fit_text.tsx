@@ -34,7 +34,11 @@ export function FitText({ children, sx, ...rest }: BoxProps) {
       sx={[{ overflow: 'hidden', whiteSpace: 'nowrap' }, ...(Array.isArray(sx) ? sx : [sx])]}
       {...rest}
     >
-      <Box component="span" ref={inner} sx={{ display: 'inline-block' }}>
+      <Box
+        component="span"
+        ref={inner}
+        sx={{ display: 'inline-flex', alignItems: 'center', verticalAlign: 'top' }}
+      >
         {children}
       </Box>
     </Box>
