@@ -1,5 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { DisplayScope } from '../../core/display/display_scope';
+import { DisplayChoice, DisplaySettings } from '../../core/display/display_settings';
 import { CloseIcon, RefreshIcon, ShareIcon } from '../icons/app_icons';
 import { renderInApp } from '../test_support';
 import { ActionRow } from './action_row';
@@ -85,6 +87,18 @@ describe('TileActionBar', () => {
     fireEvent.click(screen.getByTestId('tile-print'));
     expect(print).toHaveBeenCalledOnce();
     expect(mail).not.toHaveBeenCalled();
+  });
+
+  it('draws tile labels at most 1.15 times their size, whatever the text scale', () => {
+    // happy-dom's window, 1024 by 768, is a tablet: the chosen text factor applies.
+    const settings = new DisplaySettings(DisplayChoice.productDefault, DisplayChoice.factor(2));
+    renderInApp(
+      <DisplayScope settings={settings}>
+        <TileActionBar rows={[[{ label: 'طباعة', icon: ShareIcon, onTap: () => {} }]]} />
+      </DisplayScope>,
+    );
+    const label = screen.getByText('طباعة');
+    expect(getComputedStyle(label).fontSize).toBe(`${13 * 1.15}px`);
   });
 
   it('shows the spinner in place of a busy tile icon and arrow, above its label, and ignores taps', () => {
