@@ -126,6 +126,34 @@ describe('sheets', () => {
     await context.close();
   });
 
+  it('closes a dismissible bottom sheet dragged down by its handle, and not one that is not dismissible', async () => {
+    const { page, context } = await gallery('sheets', 412, 800);
+    const drag = async () => {
+      const handle = await box(page.getByTestId('sheet-handle'));
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + 6);
+      await page.mouse.down();
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + 500, { steps: 10 });
+      await page.mouse.up();
+      await settled(page);
+    };
+    const sheet = page.locator('[data-sheet="bottom-sheet"]');
+    await page.getByTestId('open-fixed').click();
+    await sheet.waitFor();
+    await settled(page);
+    await drag();
+    expect((await box(sheet)).y + (await box(sheet)).height).toBeCloseTo(800, 0);
+    await page.getByTestId('sheet-close').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.getByTestId('open-bottom').click();
+    await sheet.waitFor();
+    await settled(page);
+    await drag();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.sheetResults)).toEqual([null, null]);
+    await context.close();
+  });
+
   it('draws a sheet-or-page scaffold as a sheet in a bottom sheet; the action bar is at most 720 wide, centred', async () => {
     const { page, context } = await gallery('sheets', 1200, 800);
     const bar = await box(page.getByTestId('action-bar-box').getByTestId('form-action-bar'));

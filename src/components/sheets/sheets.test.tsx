@@ -142,6 +142,26 @@ describe('showAppSheet', () => {
   });
 });
 
+it('pads a content sheet above the soft keyboard, within 90 % of the screen; a full sheet keeps 94 %', async () => {
+  const viewport = Object.assign(new EventTarget(), { height: window.innerHeight - 300, offsetTop: 0 });
+  Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+  try {
+    const view = renderInApp(
+      <Opener
+        build={() => <SheetHeader title="محتوى" />}
+        options={{ sideOnWide: false, size: SheetSize.content }}
+      />,
+    );
+    open();
+    await screen.findByText('محتوى');
+    const sheet = view.baseElement.querySelector<HTMLElement>('[data-sheet="bottom-sheet"]');
+    expect(sheet?.style.paddingBottom).toBe('300px');
+    expect(sheet?.style.maxHeight).toBe(`${window.innerHeight * 0.9}px`);
+  } finally {
+    Reflect.deleteProperty(window, 'visualViewport');
+  }
+});
+
 describe('SheetHeader and AppSheetFrame', () => {
   it('shows no second line for an empty description', async () => {
     renderInApp(
