@@ -254,6 +254,37 @@ describe('the organization week scope', () => {
   });
 });
 
+describe('the date range picker', () => {
+  it('sets its two calendars side by side in a centred dialog, the first day at the start', async () => {
+    const { page, context } = await open('range', 800);
+    await page.getByTestId('open-range').click();
+    const dialog = page.locator('[data-sheet="dialog"]');
+    await dialog.waitFor();
+    await settled(page);
+    const placed = await box(dialog);
+    expect(placed.x + placed.width / 2).toBeCloseTo(400, 0);
+    await expectRightOf(page.getByTestId('date-range-start'), page.getByTestId('date-range-end'));
+    await saveScreenshot(page, 'fields-date-range-800');
+    await page.getByTestId('date-range-end').getByRole('gridcell', { name: '12' }).click();
+    await page.getByTestId('date-range-confirm').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.fieldChanges)).toEqual([['Tue Mar 03 2026', 'Thu Mar 12 2026']]);
+    await context.close();
+  });
+
+  it('stacks them in a bottom sheet on a phone', async () => {
+    const { page, context } = await open('range', 400);
+    await page.getByTestId('open-range').click();
+    await page.locator('[data-sheet="bottom-sheet"]').waitFor();
+    await settled(page);
+    const start = await box(page.getByTestId('date-range-start'));
+    const end = await box(page.getByTestId('date-range-end'));
+    expect(end.y).toBeGreaterThan(start.y + start.height - 1);
+    await saveScreenshot(page, 'fields-date-range-400');
+    await context.close();
+  });
+});
+
 describe('media fields', () => {
   it('asks for a server-relative image at the API base address by the relative-reference rules', async () => {
     const context = await browser.newContext({ viewport: { width: 800, height: 800 } });

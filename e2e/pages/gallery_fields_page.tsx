@@ -1,7 +1,7 @@
 // Test-only page: the form fields, pickers, filters and media fields under the app's theme,
 // direction, brand, week scope and overlay scope, so the end-to-end tests can measure real layout
 // and drive real keys and files. The section to show is the page's hash (#pair, #select,
-// #category, #amount, #week, #media, #filters); "?api=" names the stand-in server.
+// #category, #amount, #week, #media, #range); "?api=" names the stand-in server.
 import '../../src/app/theme/fonts';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,6 +15,7 @@ import { AmountCalculatorField } from '../../src/components/fields/amount_calcul
 import { AppSelectField } from '../../src/components/fields/app_select_field';
 import { AppTextField } from '../../src/components/fields/app_text_field';
 import { CategoryTreeField } from '../../src/components/fields/category_tree_field';
+import { showDateRangePicker } from '../../src/components/fields/date_range_picker';
 import { SelectOption } from '../../src/components/fields/select_option';
 import { TextController } from '../../src/components/fields/text_controller';
 import { FilterButton } from '../../src/components/filters/filter_button';
@@ -271,6 +272,28 @@ function Week() {
   );
 }
 
+function Range() {
+  const context = useViewContext();
+  return (
+    <Section name="range">
+      <Button
+        data-testid="open-range"
+        variant="contained"
+        onClick={() =>
+          void showDateRangePicker(context, {
+            firstDate: new Date(2021, 0, 1),
+            lastDate: new Date(2026, 11, 31),
+            initialRange: { start: new Date(2026, 2, 3), end: new Date(2026, 2, 9) },
+            helpText: 'اختر فترة الكشف',
+          }).then((range) => note(range && [range.start.toDateString(), range.end.toDateString()]))
+        }
+      >
+        الفترة
+      </Button>
+    </Section>
+  );
+}
+
 function Media() {
   const [invoice, setInvoice] = useState<string | null>(null);
   const [proof, setProof] = useState<string | null>('proofs/Transfer.PDF');
@@ -318,6 +341,7 @@ const sections: Record<string, () => ReactNode> = {
   amount: () => <Amount />,
   week: () => <Week />,
   media: () => <Media />,
+  range: () => <Range />,
 };
 
 function Gallery() {
