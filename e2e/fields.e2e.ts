@@ -173,7 +173,7 @@ describe('the category picker', () => {
     await settled(page);
     const rows = await page
       .getByTestId('category-list')
-      .getByRole('listitem')
+      .getByRole('option')
       .evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.testid));
     expect(rows).toEqual([
       'category-row-a',

@@ -84,13 +84,13 @@ describe('AppSelectField and its picker', () => {
     openField();
     const search = within(await picker()).getByTestId('picker-search');
     fireEvent.change(search, { target: { value: '  RAFAH ' } });
-    expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual(['rafah branch']);
+    expect(screen.getAllByRole('option').map((row) => row.textContent)).toEqual(['rafah branch']);
     fireEvent.change(search, { target: { value: '123' } });
-    const rows = screen.getAllByRole('listitem');
+    const rows = screen.getAllByRole('option');
     expect(rows.map((row) => row.textContent)).toEqual(['غزة']);
     expect(rows[0]?.textContent).not.toContain('0599');
     fireEvent.change(search, { target: { value: 'الجنوب' } });
-    expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual(['خانيونسالجنوب']);
+    expect(screen.getAllByRole('option').map((row) => row.textContent)).toEqual(['خانيونسالجنوب']);
   });
 
   it('says when there are no options, and when nothing matches the query', async () => {
@@ -282,7 +282,7 @@ describe('server search in the picker', () => {
 
     await act(async () => pending[1]?.resolve([new SelectOption({ value: 'r', label: 'رفح' })]));
     await act(async () => pending[0]?.resolve(optionsOf(5)));
-    expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual(['رفح']);
+    expect(screen.getAllByRole('option').map((row) => row.textContent)).toEqual(['رفح']);
   });
 
   it.each([

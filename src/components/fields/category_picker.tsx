@@ -178,7 +178,7 @@ function CategoryPicker({ categories, value, title, allLabel, onCreate }: Catego
     body = <PickerEmpty message="لا توجد تصنيفات مطابقة" />;
   } else {
     body = (
-      <Box role="list" data-testid="category-list" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <Box role="listbox" data-testid="category-list" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         {allLabel !== null && (
           <PickerRow
             testId="category-all"
@@ -318,7 +318,7 @@ function PickerRow({ testId, selected, indent, leading, onTap, children }: Picke
   return (
     <ButtonBase
       component="div"
-      role="listitem"
+      role="option"
       data-testid={testId}
       aria-selected={selected}
       onClick={onTap}

@@ -24,7 +24,7 @@ const tree: ProductCategory[] = [
 
 function rowIds(): string[] {
   return within(screen.getByTestId('category-list'))
-    .getAllByRole('listitem')
+    .getAllByRole('option')
     .map((row) => row.dataset.testid?.replace('category-row-', '') ?? '');
 }
 
@@ -87,7 +87,7 @@ describe('the category picker', () => {
   it('searches whole paths in any case: a name lists its category and every descendant, with paths', async () => {
     const picker = await openPicker({ allLabel: 'بلا تصنيف' });
     fireEvent.change(within(picker).getByTestId('picker-search'), { target: { value: '  bAKERY ' } });
-    const rows = within(screen.getByTestId('category-list')).getAllByRole('listitem');
+    const rows = within(screen.getByTestId('category-list')).getAllByRole('option');
     expect(rows[0]?.dataset.testid).toBe('category-all');
     expect(rowIds().slice(1)).toEqual(['b', 'c', 'd']);
     expect(screen.getAllByTestId('category-path').map((path) => path.textContent)).toEqual([

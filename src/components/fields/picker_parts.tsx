@@ -74,7 +74,6 @@ export function PickerSearchBox({ value, hint, onChange }: PickerSearchBoxProps)
           htmlInput: {
             'data-testid': 'picker-search',
             enterKeyHint: 'search',
-            type: 'search',
             style: { paddingBlock: '12px', fontSize: rem(15), color: FixedColors.ink },
           },
         }}
@@ -202,7 +201,7 @@ export function FixedRowList({ count, rowHeight, renderRow, initialOffset, testI
     <Box
       ref={list}
       data-testid={testId}
-      role="list"
+      role="listbox"
       onScroll={(event: UIEvent<HTMLDivElement>) => setTop(event.currentTarget.scrollTop)}
       sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >

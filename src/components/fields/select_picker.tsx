@@ -300,7 +300,7 @@ function OptionRow<T>({ option, index, height, selected, onTap }: OptionRowProps
   return (
     <ButtonBase
       data-testid={`select-option-${index}`}
-      role="listitem"
+      role="option"
       aria-selected={selected}
       aria-disabled={!option.enabled || undefined}
       onClick={option.enabled ? onTap : undefined}

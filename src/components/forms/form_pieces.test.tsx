@@ -217,7 +217,7 @@ describe('WhatsappField', () => {
     expect(within(picker).queryByTestId('picker-search')).toBeNull();
     expect(
       within(picker)
-        .getAllByRole('listitem')
+        .getAllByRole('option')
         .map((row) => row.textContent),
     ).toEqual(['00970', '00972']);
     fireEvent.click(within(picker).getByText('00972'));
