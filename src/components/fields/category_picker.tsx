@@ -178,7 +178,11 @@ function CategoryPicker({ categories, value, title, allLabel, onCreate }: Catego
     body = <PickerEmpty message="لا توجد تصنيفات مطابقة" />;
   } else {
     body = (
-      <Box role="listbox" data-testid="category-list" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        role="listbox"
+        data-testid="category-list"
+        sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}
+      >
         {allLabel !== null && (
           <PickerRow
             testId="category-all"
