@@ -15,8 +15,8 @@ import { AmountCalculatorField } from '../../src/components/fields/amount_calcul
 import { AppSelectField } from '../../src/components/fields/app_select_field';
 import { AppTextField } from '../../src/components/fields/app_text_field';
 import { CategoryTreeField } from '../../src/components/fields/category_tree_field';
-import { showDateRangePicker } from '../../src/components/fields/date_range_picker';
 import { SelectOption } from '../../src/components/fields/select_option';
+import { showDateRangePicker } from '../../src/components/fields/show_date_range_picker';
 import { TextController } from '../../src/components/fields/text_controller';
 import { FilterButton } from '../../src/components/filters/filter_button';
 import { OrganizationWeekScope } from '../../src/components/filters/organization_week_scope';

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { type JsonMap, ServerApi, serverPath } from '../../core/api/server_api';
 import type { SelectOption } from './select_option';
-import { type SelectSearch, searchAnswerCap } from './select_picker';
+import { type SelectSearch, searchAnswerCap } from './show_select_picker';
 
 /**
  * A picker's search that asks the server through the REST client: the list at `path` with the

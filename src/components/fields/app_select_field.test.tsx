@@ -8,7 +8,7 @@ import { renderInApp } from '../test_support';
 import { apiOptionSearch } from './api_option_search';
 import { AppSelectField, type AppSelectFieldProps } from './app_select_field';
 import { SelectOption } from './select_option';
-import type { SelectSearch } from './select_picker';
+import type { SelectSearch } from './show_select_picker';
 
 function optionsOf(count: number, extra: Partial<{ subtitle: string }> = {}): SelectOption<string>[] {
   return Array.from(

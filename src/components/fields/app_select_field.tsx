@@ -8,7 +8,7 @@ import { FixedColors, rem } from '../shared_style';
 import { useViewContext, type ViewContext } from '../sheets/view_context';
 import { FieldLabel } from './field_label';
 import { type SelectOption, sameValue } from './select_option';
-import { type SelectCreate, type SelectSearch, showSelectPicker } from './select_picker';
+import { type SelectCreate, type SelectSearch, showSelectPicker } from './show_select_picker';
 
 export interface AppSelectFieldProps<T> {
   readonly value: T | null;

@@ -5,8 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ProductCategory } from '../../features/products/domain/product_category';
 import { useViewContext } from '../sheets/view_context';
 import { renderInApp } from '../test_support';
-import { type CategoryCreate, type CategoryPick, showCategoryPicker } from './category_picker';
 import { CategoryTreeField } from './category_tree_field';
+import { type CategoryCreate, type CategoryPick, showCategoryPicker } from './show_category_picker';
 
 function node(id: string, name: string, children: ProductCategory[] = [], totalCount = 3): ProductCategory {
   return { id, name, totalCount, children };

@@ -8,8 +8,8 @@ import { ArrowDropDownIcon } from '../icons/app_icons';
 import { CategoryTreeIcon } from '../icons/field_icons';
 import { FixedColors, rem } from '../shared_style';
 import { useViewContext } from '../sheets/view_context';
-import { type CategoryCreate, showCategoryPicker } from './category_picker';
 import { FieldLabel } from './field_label';
+import { type CategoryCreate, showCategoryPicker } from './show_category_picker';
 
 export interface CategoryTreeFieldProps {
   /** The root categories. */

@@ -1,5 +1,5 @@
 import { SelectOption } from '../fields/select_option';
-import { showSelectPicker } from '../fields/select_picker';
+import { showSelectPicker } from '../fields/show_select_picker';
 import type { IconGlyph } from '../icons/app_icons';
 import { useViewContext } from '../sheets/view_context';
 import { FilterButton } from './filter_button';

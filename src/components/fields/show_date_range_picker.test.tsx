@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { useViewContext } from '../sheets/view_context';
 import { atScreenWidth } from '../test_screen';
 import { renderInApp } from '../test_support';
-import { type DateRangePickerOptions, type DayRange, showDateRangePicker } from './date_range_picker';
+import { type DateRangePickerOptions, type DayRange, showDateRangePicker } from './show_date_range_picker';
 
 const results: (DayRange | null)[] = [];
 
