@@ -25,6 +25,11 @@ async function loadStandInServer() {
   return import(`${pathToFileURL(outfile).href}?t=${Date.now()}`);
 }
 
+function restoreEnv(name, value) {
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
+}
+
 /**
  * @param {{ appPort?: number, serverPort?: number, host?: string, quiet?: boolean, apiBase?: string, e2ePages?: boolean }} options
  */
@@ -37,9 +42,17 @@ export async function startStack(options = {}) {
     server = await standIn.startDemoServer({ port: options.serverPort ?? 0, host });
     apiUrl = server.apiUrl;
   }
+  // The build reads these two from the environment; they are put back afterwards so that test
+  // workers started later (end-to-end setup runs in the test runner's process) never see them.
+  const saved = { api: process.env.VITE_ZARQUIN_API_BASE, pages: process.env.ZARQUIN_E2E_PAGES };
   if (apiUrl) process.env.VITE_ZARQUIN_API_BASE = apiUrl;
   process.env.ZARQUIN_E2E_PAGES = options.e2ePages ? '1' : '0';
-  await viteBuild({ logLevel: options.quiet ? 'error' : 'info', mode: 'production' });
+  try {
+    await viteBuild({ logLevel: options.quiet ? 'error' : 'info', mode: 'production' });
+  } finally {
+    restoreEnv('VITE_ZARQUIN_API_BASE', saved.api);
+    restoreEnv('ZARQUIN_E2E_PAGES', saved.pages);
+  }
   const app = await preview({
     preview: { port: options.appPort ?? 0, host, strictPort: options.appPort !== undefined },
     logLevel: options.quiet ? 'error' : 'info',

@@ -64,15 +64,17 @@ describe('an encrypted organization database (Node engine)', () => {
   it('never shows the plain SQLite header on disk and reads its rows back with the right key', async () => {
     const first = open(orgA, keyA);
     await createScratchTable(first.db);
-    await sql`INSERT INTO scratch (label) VALUES ('one'), ('two')`.execute(first.db);
+    // A marker long enough that random ciphertext cannot hold it by chance.
+    const marker = 'plain-text-marker-of-a-stored-row';
+    await sql`INSERT INTO scratch (label) VALUES ('one'), (${marker})`.execute(first.db);
     await first.close();
 
     const file = await AppDatabase.fileFor(orgA);
     expect(header(file)).not.toBe(sqliteHeader);
-    expect(readFileSync(file).includes(Buffer.from('two'))).toBe(false);
+    expect(readFileSync(file).includes(Buffer.from(marker))).toBe(false);
 
     const again = open(orgA, keyA);
-    expect(await labels(again.db)).toEqual(['one', 'two']);
+    expect(await labels(again.db)).toEqual(['one', marker]);
     expect(again.organizationId).toBe(orgA);
   });
 
