@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiMessages } from '../api/api_error_parser';
 import { ApiException } from '../api/api_exception';
-import { AppDatabase } from '../database/app_database';
+import type { AppDatabase } from '../database/app_database';
 import { appDatabaseProvider } from '../database/database_provider';
-import { keyA, orgA, useTemporaryDataDirectory } from '../database/test_support';
+import { openDatabaseForFile } from '../database/test_database';
 import { serverAvailabilityProvider } from '../network/server_availability';
 import { type Container, createContainer } from '../state';
 import {
@@ -14,7 +14,6 @@ import {
   cachedViewProvider,
 } from './cached_server_view';
 
-let data: ReturnType<typeof useTemporaryDataDirectory>;
 let database: AppDatabase;
 let container: Container;
 
@@ -52,15 +51,8 @@ function view(): CachedView<Movements> {
   return container.read(movementsProvider('p-1'));
 }
 
-beforeAll(async () => {
-  data = useTemporaryDataDirectory();
-  database = AppDatabase.forOrganization(orgA, async () => keyA);
-  await database.ready();
-});
-
-afterAll(async () => {
-  await database.close();
-  data.dispose();
+openDatabaseForFile((opened) => {
+  database = opened;
 });
 
 beforeEach(async () => {

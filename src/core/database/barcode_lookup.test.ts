@@ -1,25 +1,15 @@
 import { CompiledQuery, type Kysely } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase, type AppTables } from './app_database';
+import { describe, expect, it } from 'vitest';
+import type { AppTables } from './app_database';
 import { barcodeLookupQuery, barcodeVariants, lookupBarcodes, normalizeBarcode } from './barcode_lookup';
 import { insertMany } from './table_kit';
 import { LocalBarcodes, LocalBarcodesCompanion } from './tables/local_barcodes';
-import { keyA, orgA, useTemporaryDataDirectory } from './test_support';
+import { openDatabaseForEachTest } from './test_database';
 
-let data: ReturnType<typeof useTemporaryDataDirectory>;
-let database: AppDatabase;
 let db: Kysely<AppTables>;
 
-beforeEach(async () => {
-  data = useTemporaryDataDirectory();
-  database = AppDatabase.forOrganization(orgA, async () => keyA);
-  db = database.db;
-  await database.ready();
-});
-
-afterEach(async () => {
-  await database.close();
-  data.dispose();
+openDatabaseForEachTest((opened) => {
+  db = opened.db;
 });
 
 function code(id: string, barcode: string, flags: { isActive?: boolean; isDeleted?: boolean } = {}) {

@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from './app_database';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from './app_database';
 import { deleteValue, readValue, watchValue, writeValue } from './key_value_store';
 import { selectRows, writeBatch } from './table_kit';
 import { KeyValues, KeyValuesCompanion } from './tables/key_values';
-import { keyA, orgA, useTemporaryDataDirectory } from './test_support';
+import { openDatabaseForFile } from './test_database';
 import { inTransaction } from './transaction';
 
-let data: ReturnType<typeof useTemporaryDataDirectory>;
 let database: AppDatabase;
 
-beforeAll(() => {
-  data = useTemporaryDataDirectory();
-  database = AppDatabase.forOrganization(orgA, async () => keyA);
-});
-
-afterAll(async () => {
-  await database.close();
-  data.dispose();
+openDatabaseForFile((opened) => {
+  database = opened;
 });
 
 beforeEach(async () => {

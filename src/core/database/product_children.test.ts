@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Decimal } from '../utils/py_decimal';
-import { AppDatabase, type AppTables } from './app_database';
+import type { AppDatabase, AppTables } from './app_database';
 import {
   type ProductBarcodeEntry,
   type ProductChildLists,
@@ -25,23 +25,15 @@ import { LocalProductVariants } from './tables/local_product_variants';
 import { LocalProducts, LocalProductsCompanion } from './tables/local_products';
 import { LocalVariantAttributeValues } from './tables/local_variant_attribute_values';
 import { LocalWarehouseProductSettings } from './tables/local_warehouse_product_settings';
-import { keyA, orgA, useTemporaryDataDirectory } from './test_support';
+import { openDatabaseForEachTest } from './test_database';
 import { inTransaction } from './transaction';
 
-let data: ReturnType<typeof useTemporaryDataDirectory>;
 let database: AppDatabase;
 let db: Kysely<AppTables>;
 
-beforeEach(async () => {
-  data = useTemporaryDataDirectory();
-  database = AppDatabase.forOrganization(orgA, async () => keyA);
-  db = database.db;
-  await database.ready();
-});
-
-afterEach(async () => {
-  await database.close();
-  data.dispose();
+openDatabaseForEachTest((opened) => {
+  database = opened;
+  db = opened.db;
 });
 
 const pulledAt = new Date('2024-05-01T10:00:00.000Z');

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContainer } from '../state';
 import { Decimal } from '../utils/py_decimal';
-import { AppDatabase } from './app_database';
+import type { AppDatabase } from './app_database';
 import { appDatabaseProvider } from './database_provider';
 import { isCatalogTable, localDataChangesProvider } from './local_changes';
 import { PullActivity, settledChanges } from './settled_changes';
@@ -9,23 +9,15 @@ import { insert, upsert } from './table_kit';
 import { LocalProducts, LocalProductsCompanion } from './tables/local_products';
 import { LocalUnits, LocalUnitsCompanion } from './tables/local_units';
 import { OutboxEntries, OutboxEntriesCompanion } from './tables/outbox_entries';
-import { keyA, orgA, useTemporaryDataDirectory } from './test_support';
+import { openDatabaseForFile } from './test_database';
 import { inTransaction } from './transaction';
 
-let data: ReturnType<typeof useTemporaryDataDirectory>;
 let database: AppDatabase;
 let counts: number[];
 let stop: () => void;
 
-beforeAll(async () => {
-  data = useTemporaryDataDirectory();
-  database = AppDatabase.forOrganization(orgA, async () => keyA);
-  await database.ready();
-});
-
-afterAll(async () => {
-  await database.close();
-  data.dispose();
+openDatabaseForFile((opened) => {
+  database = opened;
 });
 
 beforeEach(() => {

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../database/app_database';
-import { keyA, orgA, useTemporaryDataDirectory } from '../database/test_support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../database/app_database';
+import { openDatabaseForFile } from '../database/test_database';
 import { inTransaction } from '../database/transaction';
 import { runWithRuntimeValues } from '../runtime/runtime_values';
 import { DeviceKeys, DeviceNotRegistered, DeviceRegistry, readStoredTime } from './device_registry';
 
-let data: ReturnType<typeof useTemporaryDataDirectory>;
 let database: AppDatabase;
 
-beforeAll(async () => {
-  data = useTemporaryDataDirectory();
-  database = AppDatabase.forOrganization(orgA, async () => keyA);
-  await database.ready();
-});
-
-afterAll(async () => {
-  await database.close();
-  data.dispose();
+openDatabaseForFile((opened) => {
+  database = opened;
 });
 
 beforeEach(async () => {

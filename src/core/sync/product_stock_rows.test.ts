@@ -1,30 +1,22 @@
 import { type CompiledQuery, type KyselyPlugin, SqliteQueryCompiler } from 'kysely';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../database/app_database';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../database/app_database';
 import { readValue, writeValue } from '../database/key_value_store';
 import { type ProductVariantEntry, replaceProductChildren } from '../database/product_children';
 import { type DbExecutor, selectRows } from '../database/table_kit';
 import { LocalVariantAttributeValues } from '../database/tables/local_variant_attribute_values';
 import { LocalWarehouseProductSettings } from '../database/tables/local_warehouse_product_settings';
-import { keyA, orgA, useTemporaryDataDirectory } from '../database/test_support';
+import { openDatabaseForFile } from '../database/test_database';
 import { inTransaction } from '../database/transaction';
 import { runWithRuntimeValues } from '../runtime/runtime_values';
 import { Decimal, FormatError } from '../utils/py_decimal';
 import { variantValueIds, warehouseSettingEntries } from './product_stock_rows';
 import { isPulledRecord, type PulledRecord, pulledList, pulledText } from './pulled_values';
 
-let data: ReturnType<typeof useTemporaryDataDirectory>;
 let database: AppDatabase;
 
-beforeAll(async () => {
-  data = useTemporaryDataDirectory();
-  database = AppDatabase.forOrganization(orgA, async () => keyA);
-  await database.ready();
-});
-
-afterAll(async () => {
-  await database.close();
-  data.dispose();
+openDatabaseForFile((opened) => {
+  database = opened;
 });
 
 beforeEach(async () => {

@@ -1,27 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../database/app_database';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../database/app_database';
 import { readValue, writeValue } from '../database/key_value_store';
 import { insertMany, selectRow, selectRows } from '../database/table_kit';
 import { LocalStockBalances } from '../database/tables/local_stock_balances';
 import { LocalStockMoves, LocalStockMovesCompanion } from '../database/tables/local_stock_moves';
-import { keyA, orgA, useTemporaryDataDirectory } from '../database/test_support';
+import { openDatabaseForFile } from '../database/test_database';
 import { inTransaction } from '../database/transaction';
 import { runWithRuntimeValues } from '../runtime/runtime_values';
 import { Decimal, FormatError } from '../utils/py_decimal';
 import { settleStockMoves, stockBalanceRow, writeStockBalanceRows } from './stock_balance_rows';
 
-let data: ReturnType<typeof useTemporaryDataDirectory>;
 let database: AppDatabase;
 
-beforeAll(async () => {
-  data = useTemporaryDataDirectory();
-  database = AppDatabase.forOrganization(orgA, async () => keyA);
-  await database.ready();
-});
-
-afterAll(async () => {
-  await database.close();
-  data.dispose();
+openDatabaseForFile((opened) => {
+  database = opened;
 });
 
 beforeEach(async () => {

@@ -1,27 +1,17 @@
 import { type Kysely, sql } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Decimal } from '../../utils/py_decimal';
-import { AppDatabase, type AppTables } from '../app_database';
+import type { AppTables } from '../app_database';
 import { InvalidDataError, insert, requiredMessage, selectRow, writeBatch } from '../table_kit';
-import { keyA, orgA, useTemporaryDataDirectory } from '../test_support';
+import { openDatabaseForEachTest } from '../test_database';
 import { inTransaction } from '../transaction';
 import { LocalProductUnits, LocalProductUnitsCompanion } from './local_product_units';
 import { LocalProduct, LocalProducts, LocalProductsCompanion } from './local_products';
 
-let data: ReturnType<typeof useTemporaryDataDirectory>;
-let database: AppDatabase;
 let db: Kysely<AppTables>;
 
-beforeEach(async () => {
-  data = useTemporaryDataDirectory();
-  database = AppDatabase.forOrganization(orgA, async () => keyA);
-  db = database.db;
-  await database.ready();
-});
-
-afterEach(async () => {
-  await database.close();
-  data.dispose();
+openDatabaseForEachTest((opened) => {
+  db = opened.db;
 });
 
 const required = {

@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Decimal } from '../../utils/py_decimal';
-import { AppDatabase, type AppTables } from '../app_database';
+import type { AppTables } from '../app_database';
 import {
   type ColumnsShape,
   type Companion,
@@ -13,7 +13,7 @@ import {
   type Table,
   upsert,
 } from '../table_kit';
-import { keyA, orgA, useTemporaryDataDirectory } from '../test_support';
+import { openDatabaseForEachTest } from '../test_database';
 import { LocalBarcodes } from './local_barcodes';
 import { LocalProductAttributeValues } from './local_product_attribute_values';
 import { LocalProductAttributes, LocalProductAttributesCompanion } from './local_product_attributes';
@@ -23,20 +23,10 @@ import { LocalProductSuppliers } from './local_product_suppliers';
 import { LocalProductUnits } from './local_product_units';
 import { LocalProductVariants } from './local_product_variants';
 
-let data: ReturnType<typeof useTemporaryDataDirectory>;
-let database: AppDatabase;
 let db: Kysely<AppTables>;
 
-beforeEach(async () => {
-  data = useTemporaryDataDirectory();
-  database = AppDatabase.forOrganization(orgA, async () => keyA);
-  db = database.db;
-  await database.ready();
-});
-
-afterEach(async () => {
-  await database.close();
-  data.dispose();
+openDatabaseForEachTest((opened) => {
+  db = opened.db;
 });
 
 const groupDefaults = {

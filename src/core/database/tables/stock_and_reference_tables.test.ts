@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Decimal, FormatError } from '../../utils/py_decimal';
-import { AppDatabase } from '../app_database';
+import type { AppDatabase } from '../app_database';
 import { readValue, writeValue } from '../key_value_store';
 import { allIndexes, allTables } from '../schema';
 import {
@@ -14,7 +14,7 @@ import {
   type TableSchema,
   update,
 } from '../table_kit';
-import { keyA, orgA, useTemporaryDataDirectory } from '../test_support';
+import { openDatabaseForFile } from '../test_database';
 import { inTransaction } from '../transaction';
 import { LocalBrands, LocalBrandsCompanion } from './local_brands';
 import { LocalCategories, LocalCategoriesCompanion } from './local_categories';
@@ -30,7 +30,6 @@ import {
   LocalWarehouseProductSettingsCompanion,
 } from './local_warehouse_product_settings';
 
-let data: ReturnType<typeof useTemporaryDataDirectory>;
 let database: AppDatabase;
 
 const ours = [
@@ -43,15 +42,8 @@ const ours = [
   LocalBrands,
 ];
 
-beforeAll(async () => {
-  data = useTemporaryDataDirectory();
-  database = AppDatabase.forOrganization(orgA, async () => keyA);
-  await database.ready();
-});
-
-afterAll(async () => {
-  await database.close();
-  data.dispose();
+openDatabaseForFile((opened) => {
+  database = opened;
 });
 
 beforeEach(async () => {

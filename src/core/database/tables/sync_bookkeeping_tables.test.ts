@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { policyRevisionOf, readAccessSnapshot } from '../access_snapshots';
 import { AppDatabase } from '../app_database';
 import {
@@ -12,28 +12,21 @@ import {
   update,
   upsert,
 } from '../table_kit';
-import { keyA, orgA, useTemporaryDataDirectory } from '../test_support';
+import { openDatabaseForFile } from '../test_database';
+import { keyA, orgA } from '../test_support';
 import { inTransaction } from '../transaction';
 import { LocalAccessSnapshots, LocalAccessSnapshotsCompanion } from './local_access_snapshots';
 import { immutableOutboxMessage, OutboxEntries, OutboxEntriesCompanion, OutboxEntry } from './outbox_entries';
 import { PendingUploads, PendingUploadsCompanion } from './pending_uploads';
 import { SyncCursorRow, SyncCursors } from './sync_cursors';
 
-let data: ReturnType<typeof useTemporaryDataDirectory>;
 let database: AppDatabase;
 
 const ours = [OutboxEntries, PendingUploads, SyncCursors, LocalAccessSnapshots];
 const at = new Date(Date.UTC(2025, 2, 1, 8, 15, 30));
 
-beforeAll(async () => {
-  data = useTemporaryDataDirectory();
-  database = AppDatabase.forOrganization(orgA, async () => keyA);
-  await database.ready();
-});
-
-afterAll(async () => {
-  await database.close();
-  data.dispose();
+openDatabaseForFile((opened) => {
+  database = opened;
 });
 
 beforeEach(async () => {
