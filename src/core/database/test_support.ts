@@ -1,5 +1,6 @@
 /**
- * For the database tests: the Node engine over a fresh temporary folder, and a scratch table.
+ * For the database tests: the Node engine over a fresh temporary folder, a scratch table, and the
+ * sync columns of a row as it stands once written.
  * Tests only; nothing in the app imports it.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -32,3 +33,17 @@ export function useTemporaryDataDirectory(): { directory: string; dispose(): voi
 export async function createScratchTable<DB>(db: Kysely<DB>, name = 'scratch'): Promise<void> {
   await sql`CREATE TABLE ${sql.table(name)} (id INTEGER PRIMARY KEY, label TEXT NOT NULL)`.execute(db);
 }
+
+/** The ten sync-state columns of a synced row as an insert that leaves them out stores them. */
+export const cleanSyncState = Object.freeze({
+  syncStatus: 'clean',
+  localRevision: 0,
+  serverRevision: 0,
+  baseRevision: 0,
+  dirtyFieldsJson: '[]',
+  syncErrorCode: null,
+  syncErrorMessage: null,
+  conflictJson: null,
+  deletedAt: null,
+  lastSyncedAt: null,
+});

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import { Kysely, type LogEvent, SqliteDialect, sql } from 'kysely';
 import { Decimal } from '../../utils/py_decimal';
 import { SyncMirrorColumns } from '../tables/sync_mirror_columns';
+import { cleanSyncState } from '../test_support';
 import { boolean, type CompanionOf, dateTime, decimal, defineTable, integer, type RowOf, text } from '.';
 
 export const LocalItems = defineTable({
@@ -45,16 +46,7 @@ export const LocalLinks = defineTable({
 /** A whole item as a writer would build it; `changes` replaces fields. */
 export function sampleItem(changes: Partial<Record<keyof LocalItem, unknown>> = {}): LocalItem {
   return new LocalItem({
-    syncStatus: 'clean',
-    localRevision: 0,
-    serverRevision: 0,
-    baseRevision: 0,
-    dirtyFieldsJson: '[]',
-    syncErrorCode: null,
-    syncErrorMessage: null,
-    conflictJson: null,
-    deletedAt: null,
-    lastSyncedAt: null,
+    ...cleanSyncState,
     id: 'p1',
     name: 'Tea',
     salePrice: new Decimal('12.50'),

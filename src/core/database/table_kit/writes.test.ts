@@ -3,6 +3,7 @@ import { type Kysely, sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Decimal, FormatError } from '../../utils/py_decimal';
 import type { AppTables } from '../app_database';
+import { cleanSyncState } from '../test_support';
 import { inTransaction } from '../transaction';
 import {
   deleteRows,
@@ -49,16 +50,7 @@ describe('insert', () => {
     await insert(db, LocalItems, LocalItemsCompanion.insert(required));
     const item = await selectRow(db, LocalItems, { id: 'p1' });
     expect(item).toMatchObject({
-      syncStatus: 'clean',
-      localRevision: 0,
-      serverRevision: 0,
-      baseRevision: 0,
-      dirtyFieldsJson: '[]',
-      syncErrorCode: null,
-      syncErrorMessage: null,
-      conflictJson: null,
-      deletedAt: null,
-      lastSyncedAt: null,
+      ...cleanSyncState,
       purchasePrice: null,
       isQuickItem: false,
       serialLength: 10,

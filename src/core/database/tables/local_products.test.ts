@@ -4,6 +4,7 @@ import { Decimal } from '../../utils/py_decimal';
 import type { AppTables } from '../app_database';
 import { InvalidDataError, insert, requiredMessage, selectRow, writeBatch } from '../table_kit';
 import { openDatabaseForEachTest } from '../test_database';
+import { cleanSyncState } from '../test_support';
 import { inTransaction } from '../transaction';
 import { LocalProductUnits, LocalProductUnitsCompanion } from './local_product_units';
 import { LocalProduct, LocalProducts, LocalProductsCompanion } from './local_products';
@@ -126,16 +127,7 @@ describe('inserting a product', () => {
     await insert(db, LocalProducts, LocalProductsCompanion.insert(required));
     const product = await selectRow(db, LocalProducts, { id: 'p1' });
     expect(product).toMatchObject({
-      syncStatus: 'clean',
-      localRevision: 0,
-      serverRevision: 0,
-      baseRevision: 0,
-      dirtyFieldsJson: '[]',
-      syncErrorCode: null,
-      syncErrorMessage: null,
-      conflictJson: null,
-      deletedAt: null,
-      lastSyncedAt: null,
+      ...cleanSyncState,
       type: 'product',
       productType: 'simple',
       shortName: '',

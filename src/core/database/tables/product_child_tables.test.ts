@@ -14,6 +14,7 @@ import {
   upsert,
 } from '../table_kit';
 import { openDatabaseForEachTest } from '../test_database';
+import { cleanSyncState } from '../test_support';
 import { LocalBarcodes } from './local_barcodes';
 import { LocalProductAttributeValues } from './local_product_attribute_values';
 import { LocalProductAttributes, LocalProductAttributesCompanion } from './local_product_attributes';
@@ -28,19 +29,6 @@ let db: Kysely<AppTables>;
 openDatabaseForEachTest((opened) => {
   db = opened.db;
 });
-
-const groupDefaults = {
-  syncStatus: 'clean',
-  localRevision: 0,
-  serverRevision: 0,
-  baseRevision: 0,
-  dirtyFieldsJson: '[]',
-  syncErrorCode: null,
-  syncErrorMessage: null,
-  conflictJson: null,
-  deletedAt: null,
-  lastSyncedAt: null,
-};
 
 interface Case {
   readonly table: Table<ColumnsShape>;
@@ -206,9 +194,10 @@ describe.each(tableCases)('$name', (entry) => {
   it('reads back the sync group defaults and its own after an insert of the required fields', async () => {
     await insert(db, table, insertForm(entry));
     const row = await selectRow(db, table, { id: entry.required.id } as never);
-    expect(row).toMatchObject({ ...groupDefaults, ...entry.defaults });
+    expect(row).toMatchObject({ ...cleanSyncState, ...entry.defaults });
     expect(row?.toColumns().size).toBe(
-      entry.columns - Object.values({ ...groupDefaults, ...entry.defaults }).filter((v) => v === null).length,
+      entry.columns -
+        Object.values({ ...cleanSyncState, ...entry.defaults }).filter((v) => v === null).length,
     );
   });
 

@@ -15,6 +15,7 @@ import {
   update,
 } from '../table_kit';
 import { openDatabaseForFile } from '../test_database';
+import { cleanSyncState } from '../test_support';
 import { inTransaction } from '../transaction';
 import { LocalBrands, LocalBrandsCompanion } from './local_brands';
 import { LocalCategories, LocalCategoriesCompanion } from './local_categories';
@@ -269,16 +270,7 @@ describe('local_stock_balances', () => {
       }),
     );
     expect(await selectRow(database.db, LocalStockBalances, { id: 'b1' })).toMatchObject({
-      syncStatus: 'clean',
-      localRevision: 0,
-      serverRevision: 0,
-      baseRevision: 0,
-      dirtyFieldsJson: '[]',
-      syncErrorCode: null,
-      syncErrorMessage: null,
-      conflictJson: null,
-      deletedAt: null,
-      lastSyncedAt: null,
+      ...cleanSyncState,
       variantId: null,
       averageCost: null,
     });
