@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clientFor, signIn } from '../../../test/server/api_client_fixture';
+import { describe, expect, it } from 'vitest';
+import { clientFor, failureOf, signIn, standInServerForTests } from '../../../test/server/api_client_fixture';
 import { type StandInServer, startStandInServer } from '../../../test/server/stand_in_server';
 import type { StandInUser } from '../../../test/server/state';
 import type { AppUpdateSignal } from '../app_update/app_update_signal';
@@ -10,33 +10,21 @@ import { secureStoreProvider } from '../storage/secure_storage_service';
 import { MemorySecureStore } from '../storage/secure_store.memory';
 import { ApiClient, apiClientProvider, type OrganizationDenial, type PermissionGrant } from './api_client';
 import { ApiErrorParser, ApiMessages } from './api_error_parser';
-import { ApiException } from './api_exception';
 
 let server: StandInServer;
 let user: StandInUser;
 
-beforeAll(async () => {
-  server = await startStandInServer({
+standInServerForTests(
+  {
     seed: (state) => {
       state.addOrganization({ id: 'org-1', name: 'الفرع الأول' });
       user = state.addUser({ username: 'sara', password: 'pw-1', organizationIds: ['org-1'] });
     },
-  });
-});
-afterAll(() => server.close());
-afterEach(() => {
-  server.switches.clear();
-  server.state.clearRequests();
-});
-
-async function failureOf(call: Promise<unknown>): Promise<ApiException> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
+  },
+  (started) => {
+    server = started;
+  },
+);
 
 function lastRequestTo(path: string) {
   const requests = server.state.requestsTo(path);

@@ -1,35 +1,29 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type ClientFixture, clientFor, signIn } from '../../../test/server/api_client_fixture';
-import { type StandInServer, startStandInServer } from '../../../test/server/stand_in_server';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  type ClientFixture,
+  clientFor,
+  failureOf,
+  signIn,
+  standInServerForTests,
+} from '../../../test/server/api_client_fixture';
+import type { StandInServer } from '../../../test/server/stand_in_server';
 import type { StandInUser } from '../../../test/server/state';
 import { ManualTimers } from '../../../test/support/manual_timers';
 import { ApiErrorParser, ApiMessages } from './api_error_parser';
-import { ApiException } from './api_exception';
 
 let server: StandInServer;
 let user: StandInUser;
 
-beforeAll(async () => {
-  server = await startStandInServer({
+standInServerForTests(
+  {
     seed: (state) => {
       user = state.addUser({ username: 'sara', password: 'pw-1' });
     },
-  });
-});
-afterAll(() => server.close());
-afterEach(() => {
-  server.switches.clear();
-  server.state.clearRequests();
-});
-
-async function failureOf(call: Promise<unknown>): Promise<ApiException> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
+  },
+  (started) => {
+    server = started;
+  },
+);
 
 function expiries(fixture: ClientFixture): { count: number } {
   const heard = { count: 0 };

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clientFor } from '../../../test/server/api_client_fixture';
-import { type StandInServer, startStandInServer } from '../../../test/server/stand_in_server';
+import { describe, expect, it } from 'vitest';
+import { clientFor, standInServerForTests } from '../../../test/server/api_client_fixture';
+import type { StandInServer } from '../../../test/server/stand_in_server';
 import { rowsOf, ServerApi, serverPath } from './server_api';
 
 describe('serverPath', () => {
@@ -37,13 +37,8 @@ describe('rowsOf', () => {
 
 describe('ServerApi', () => {
   let server: StandInServer;
-  beforeAll(async () => {
-    server = await startStandInServer();
-  });
-  afterAll(() => server.close());
-  afterEach(() => {
-    server.switches.clear();
-    server.state.clearRequests();
+  standInServerForTests({}, (started) => {
+    server = started;
   });
 
   const envelope = (data: unknown) => ({ success: true, data });
