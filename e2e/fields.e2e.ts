@@ -1,6 +1,7 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, saveScreenshot } from './browser';
+import { box, expectRightOf, settled } from './layout_checks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,23 +33,6 @@ async function ready(page: Page, section: string): Promise<void> {
   await page.waitForFunction(() => window.fieldsReady === true);
   await page.locator(`[data-gallery="${section}"]`).waitFor();
   await page.evaluate(() => document.fonts.ready);
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not laid out');
-  return found;
-}
-
-/** The first element stands to the right of the second: it comes first in right-to-left order. */
-async function expectRightOf(first: Locator, second: Locator): Promise<void> {
-  const a = await box(first);
-  const b = await box(second);
-  expect(a.x + a.width / 2).toBeGreaterThan(b.x + b.width / 2);
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
 }
 
 describe('form layout', () => {
