@@ -6,11 +6,7 @@ import '../../src/app/theme/fonts';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { type ReactNode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MaterialApp, RightToLeft } from '../../src/app/material_app';
-import { AppTheme } from '../../src/app/theme/app_theme';
-import { BrandScope } from '../../src/app/theme/brand_scope';
+import { useState } from 'react';
 import { AmountCalculatorField } from '../../src/components/fields/amount_calculator_field';
 import { AppSelectField } from '../../src/components/fields/app_select_field';
 import { AppTextField } from '../../src/components/fields/app_text_field';
@@ -19,7 +15,6 @@ import { SelectOption } from '../../src/components/fields/select_option';
 import { showDateRangePicker } from '../../src/components/fields/show_date_range_picker';
 import { TextController } from '../../src/components/fields/text_controller';
 import { FilterButton } from '../../src/components/filters/filter_button';
-import { OrganizationWeekScope } from '../../src/components/filters/organization_week_scope';
 import { SelectFilterButton } from '../../src/components/filters/select_filter_button';
 import { FormGap } from '../../src/components/forms/form_gap';
 import { FormPair } from '../../src/components/forms/form_pair';
@@ -35,17 +30,15 @@ import { AppAttachmentField } from '../../src/components/media/app_attachment_fi
 import { AppImage } from '../../src/components/media/app_image';
 import { InvoicePhotoField } from '../../src/components/media/invoice_photo_field';
 import { ProductPlaceholder } from '../../src/components/media/product_placeholder';
-import { OverlayScope } from '../../src/components/sheets/overlay_scope';
 import { showAppSheet } from '../../src/components/sheets/show_app_sheet';
 import { useViewContext } from '../../src/components/sheets/view_context';
-import { DisplayScope } from '../../src/core/display/display_scope';
-import { DisplaySettings } from '../../src/core/display/display_settings';
 import { WebAppFiles } from '../../src/core/files/app_files.web';
 import { imagePickerProvider } from '../../src/core/images/image_picker';
 import { FakeImagePicker } from '../../src/core/images/image_picker.fake';
-import { ContainerScope, createContainer } from '../../src/core/state';
+import { createContainer } from '../../src/core/state';
 import { configureDates } from '../../src/core/utils/money';
 import type { ProductCategory } from '../../src/features/products/domain/product_category';
+import { type GallerySections, mountGallery, Section } from './gallery_scaffold';
 
 declare global {
   interface Window {
@@ -85,18 +78,6 @@ window.writePhoto = async (path, width, height) => {
 };
 
 const picker = new FakeImagePicker(async () => window.nextPick);
-
-function Section({ name, children }: { name: string; children: ReactNode }) {
-  return (
-    <Box
-      component="section"
-      data-gallery={name}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 2, padding: 2 }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 function note(value: unknown) {
   window.fieldChanges.push(value);
@@ -334,7 +315,7 @@ function Media() {
   );
 }
 
-const sections: Record<string, () => ReactNode> = {
+const sections: GallerySections = {
   pair: () => <Pair />,
   select: () => <Select />,
   category: () => <Category />,
@@ -344,30 +325,7 @@ const sections: Record<string, () => ReactNode> = {
   range: () => <Range />,
 };
 
-function Gallery() {
-  const show = sections[location.hash.slice(1)];
-  return (
-    <>{show ? show() : Object.entries(sections).map(([key, section]) => <Box key={key}>{section()}</Box>)}</>
-  );
-}
-
-const container = createContainer({ overrides: [imagePickerProvider.overrideWithValue(picker)] });
-
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <ContainerScope container={container}>
-    <MaterialApp theme={AppTheme.light}>
-      <RightToLeft>
-        <DisplayScope settings={DisplaySettings.productDefault}>
-          <BrandScope>
-            <OrganizationWeekScope>
-              <OverlayScope>
-                <Gallery />
-              </OverlayScope>
-            </OrganizationWeekScope>
-          </BrandScope>
-        </DisplayScope>
-      </RightToLeft>
-    </MaterialApp>
-  </ContainerScope>,
-);
+mountGallery(sections, {
+  container: createContainer({ overrides: [imagePickerProvider.overrideWithValue(picker)] }),
+});
 window.fieldsReady = true;

@@ -5,11 +5,7 @@
 import '../../src/app/theme/fonts';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { type ReactNode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MaterialApp, RightToLeft } from '../../src/app/material_app';
-import { AppTheme } from '../../src/app/theme/app_theme';
-import { BrandScope } from '../../src/app/theme/brand_scope';
+import { useEffect, useState } from 'react';
 import { ActionRow } from '../../src/components/buttons/action_row';
 import { GradientButton } from '../../src/components/buttons/gradient_button';
 import { TileActionBar } from '../../src/components/buttons/tile_action_bar';
@@ -28,7 +24,6 @@ import { QuantityInputFormatter } from '../../src/components/fields/quantity_inp
 import { TextController } from '../../src/components/fields/text_controller';
 import { TransferApprovedField } from '../../src/components/fields/transfer_approved_field';
 import { TransferDateField } from '../../src/components/fields/transfer_date_field';
-import { OrganizationWeekScope } from '../../src/components/filters/organization_week_scope';
 import { FormActionBar } from '../../src/components/forms/form_action_bar';
 import {
   BankIcon,
@@ -52,31 +47,21 @@ import { SearchLiftSpacer, SearchLiftTarget } from '../../src/components/layout/
 import { SubTabs } from '../../src/components/layout/sub_tabs';
 import { ExportRequest } from '../../src/components/share/export_request';
 import { AppSheetFrame } from '../../src/components/sheets/app_sheet_frame';
-import { OverlayScope } from '../../src/components/sheets/overlay_scope';
 import { SheetActions } from '../../src/components/sheets/sheet_actions';
 import { SheetOrPageScaffold } from '../../src/components/sheets/sheet_or_page_scaffold';
 import { type AppSheetOptions, SheetSize, showAppSheet } from '../../src/components/sheets/show_app_sheet';
 import { showAppSnack } from '../../src/components/sheets/show_app_snack';
-import { SnackHost } from '../../src/components/sheets/snack_host';
 import { useViewContext } from '../../src/components/sheets/view_context';
 import { StatGrid } from '../../src/components/stats/stat_grid';
 import { ApiClient, apiClientProvider } from '../../src/core/api/api_client';
 import { ApiException } from '../../src/core/api/api_exception';
 import { AppConfig } from '../../src/core/config/app_config';
-import { DisplayScope } from '../../src/core/display/display_scope';
-import { DisplaySettings } from '../../src/core/display/display_settings';
-import {
-  type AsyncValue,
-  asyncData,
-  asyncError,
-  asyncLoading,
-  ContainerScope,
-  createContainer,
-} from '../../src/core/state';
+import { type AsyncValue, asyncData, asyncError, asyncLoading, createContainer } from '../../src/core/state';
 import { MemoryKeyValueStore } from '../../src/core/storage/key_value_store.memory';
 import { PreferencesService } from '../../src/core/storage/preferences_service';
 import { SecureStorageService } from '../../src/core/storage/secure_storage_service';
 import { MemorySecureStore } from '../../src/core/storage/secure_store.memory';
+import { type GallerySections, mountGallery, Section } from './gallery_scaffold';
 
 declare global {
   interface Window {
@@ -105,18 +90,6 @@ const exportsOffline = {
     throw new ApiException('تعذّر الاتصال بالخادم. تحقّق من اتصالك وحاول مجددًا.', { offline: true });
   },
 } as unknown as ApiClient;
-
-function Section({ name, children }: { name: string; children: ReactNode }) {
-  return (
-    <Box
-      component="section"
-      data-gallery={name}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 2, padding: 2 }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 function SheetBody({ lines }: { lines: number }) {
   return (
@@ -491,7 +464,7 @@ function Auth() {
   );
 }
 
-const sections: Record<string, () => ReactNode> = {
+const sections: GallerySections = {
   sheets: () => <Sheets />,
   snacks: () => <Snacks />,
   server: () => <ServerViews />,
@@ -502,34 +475,9 @@ const sections: Record<string, () => ReactNode> = {
   auth: () => <Auth />,
 };
 
-function Gallery() {
-  const name = location.hash.slice(1);
-  const show = sections[name];
-  return (
-    <>{show ? show() : Object.entries(sections).map(([key, section]) => <Box key={key}>{section()}</Box>)}</>
-  );
-}
-
-const container = createContainer({ overrides: [apiClientProvider.overrideWithValue(exportsOffline)] });
-
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <ContainerScope container={container}>
-    <MaterialApp theme={AppTheme.light}>
-      <RightToLeft>
-        <DisplayScope settings={DisplaySettings.productDefault}>
-          <BrandScope>
-            <SnackHost>
-              <OrganizationWeekScope>
-                <OverlayScope>
-                  <Gallery />
-                </OverlayScope>
-              </OrganizationWeekScope>
-            </SnackHost>
-          </BrandScope>
-        </DisplayScope>
-      </RightToLeft>
-    </MaterialApp>
-  </ContainerScope>,
-);
+mountGallery(sections, {
+  container: createContainer({ overrides: [apiClientProvider.overrideWithValue(exportsOffline)] }),
+  snacks: true,
+});
 // The app's frame sets the document's title, so readiness is told apart from it.
 window.galleryReady = true;
