@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, inject, it } from 'vitest';
-import { type StandInServer, startStandInServer } from '../test/server/stand_in_server';
-import { launchBrowser } from './browser';
+import { expect, inject, it } from 'vitest';
+import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { StandInServer } from '../test/server/stand_in_server';
+import { browserForTests, openTestPage } from './browser';
 
 type Outcome = { data: unknown } | { error: { message: string; status: number | null; offline: boolean } };
 type ApiClientPage = {
@@ -16,28 +17,24 @@ declare const apiClientPage: ApiClientPage;
 
 let browser: Browser;
 let server: StandInServer;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startStandInServer({
+browserForTests((launched) => {
+  browser = launched;
+});
+standInServerForTests(
+  {
     seed: (state) => {
       state.addOrganization({ id: 'org-1', name: 'الفرع الأول' });
       state.addUser({ username: 'sara', password: 'pw-1', organizationIds: ['org-1'] });
     },
-  });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-afterEach(() => {
-  server.switches.clear();
-  server.state.clearRequests();
-});
+  },
+  (started) => {
+    server = started;
+  },
+);
 
 async function open(baseUrl?: string, organizationId?: string): Promise<Page> {
   const page = await browser.newPage();
-  await page.goto(new URL('e2e/pages/api_client.html', inject('appUrl')).href);
-  await page.waitForFunction(() => document.title === 'ready');
+  await openTestPage(page, 'api_client');
   await page.evaluate(([url, org]) => apiClientPage.open(url ?? undefined, org ?? undefined), [
     baseUrl ?? null,
     organizationId ?? null,

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
 
 // This machine's network refuses chromium's background connections, so they
@@ -17,6 +18,45 @@ export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium to drive');
   return chromium.launch({ executablePath, headless: true, args: flags });
+}
+
+/** A browser for the tests around the call: launched before the first, closed after the last. */
+export function browserForTests(launched: (browser: Browser) => void): void {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    launched(browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+}
+
+/** Opens the test-only page `e2e/pages/<name>.html` and waits until it says it is ready. */
+export async function openTestPage(page: Page, name: string): Promise<void> {
+  await page.goto(new URL(`e2e/pages/${name}.html`, inject('appUrl')).href);
+  await page.waitForFunction(() => document.title === 'ready');
+}
+
+/**
+ * The test-only page `name`, opened afresh for every test in a browser context of its own, which
+ * gives each test an empty origin-private file system; the browser is the file's.
+ */
+export function testPageForEachTest(name: string, opened: (page: Page) => void): void {
+  let browser: Browser;
+  let context: BrowserContext;
+  browserForTests((launched) => {
+    browser = launched;
+  });
+  beforeEach(async () => {
+    context = await browser.newContext();
+    const page = await context.newPage();
+    opened(page);
+    await openTestPage(page, name);
+  });
+  afterEach(async () => {
+    await context.close();
+  });
 }
 
 /** Saves a screenshot under test-results/ for a person to look at. */

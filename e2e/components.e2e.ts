@@ -1,14 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, saveScreenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForTests, saveScreenshot } from './browser';
 import { box, expectRightOf, settled } from './layout_checks';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
+browserForTests((launched) => {
+  browser = launched;
 });
 
 async function gallery(

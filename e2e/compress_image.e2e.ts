@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { beforeAll, expect, it } from 'vitest';
+import { browserForTests, openTestPage } from './browser';
 
 type Picture = { width: number; height: number; colours: number[][]; size: number; exif: boolean };
 type CompressImagePage = {
@@ -12,14 +12,12 @@ declare const compressImagePage: CompressImagePage;
 
 let browser: Browser;
 let page: Page;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await browser.newPage();
-  await page.goto(new URL('e2e/pages/compress_image.html', inject('appUrl')).href);
-  await page.waitForFunction(() => document.title === 'ready');
+browserForTests((launched) => {
+  browser = launched;
 });
-afterAll(async () => {
-  await browser?.close();
+beforeAll(async () => {
+  page = await browser.newPage();
+  await openTestPage(page, 'compress_image');
 });
 
 const red = ([r, g, b]: number[] = []) => (r ?? 0) > 200 && (g ?? 255) < 60 && (b ?? 255) < 60;

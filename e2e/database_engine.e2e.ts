@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { testPageForEachTest } from './browser';
 
 type Outcome<T> = { value: T } | { error: string };
 type DatabasePage = {
@@ -25,26 +25,10 @@ const key = 'ab'.repeat(32);
 const otherKey = 'cd'.repeat(32);
 const sqliteHeader = 'SQLite format 3\0';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  // A context of its own gives each test an empty origin-private file system.
-  context = await browser.newContext();
-  page = await context.newPage();
-  await page.goto(new URL('e2e/pages/database.html', inject('appUrl')).href);
-  await page.waitForFunction(() => document.title === 'ready');
-});
-afterEach(async () => {
-  await context.close();
+testPageForEachTest('database', (opened) => {
+  page = opened;
 });
 
 it('writes an encrypted file that reopens with its key, and with no other', async () => {

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { testPageForEachTest } from './browser';
 
 type Where = { inWorker: boolean; lane: string };
 type DatabaseTasksPage = {
@@ -15,25 +15,10 @@ type DatabaseTasksPage = {
 };
 declare const databaseTasksPage: DatabaseTasksPage;
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext();
-  page = await context.newPage();
-  await page.goto(new URL('e2e/pages/database_tasks.html', inject('appUrl')).href);
-  await page.waitForFunction(() => document.title === 'ready');
-});
-afterEach(async () => {
-  await context.close();
+testPageForEachTest('database_tasks', (opened) => {
+  page = opened;
 });
 
 it('runs named tasks inside the database Worker, in one lane for two calls made before it existed', async () => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { expect, inject, it } from 'vitest';
+import { browserForTests, openTestPage } from './browser';
 
 type SecureStorePage = {
   apiBaseUrl(): string;
@@ -20,16 +20,12 @@ type SecureStorePage = {
 declare const secureStorePage: SecureStorePage;
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
+browserForTests((launched) => {
+  browser = launched;
 });
 
 async function open(page: Page): Promise<void> {
-  await page.goto(new URL('e2e/pages/secure_store.html', inject('appUrl')).href);
-  await page.waitForFunction(() => document.title === 'ready');
+  await openTestPage(page, 'secure_store');
 }
 
 it('seals entries in IndexedDB under a non-extractable key that survives a reload', async () => {

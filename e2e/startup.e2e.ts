@@ -1,13 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { launchBrowser, saveScreenshot } from './browser';
+import { expect, inject, it } from 'vitest';
+import { browserForTests, saveScreenshot } from './browser';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
+browserForTests((launched) => {
+  browser = launched;
 });
 
 declare global {
