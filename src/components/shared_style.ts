@@ -7,6 +7,9 @@ export const FixedColors = {
   error: '#B42318',
 } as const;
 
+/** Text kept to one line, cut with an ellipsis where it does not fit. */
+export const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
 /** Type sizes in rem, so the display scope's text scale (the root font size) reaches them. */
 export function rem(px: number): string {
   return `${px / 16}rem`;

@@ -1,12 +1,10 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import type { KeyboardEvent } from 'react';
 import { AppColors } from '../../app/theme/brand_palette';
 import { ArrowDropDownIcon, CloseIcon } from '../icons/app_icons';
-import { FixedColors, rem } from '../shared_style';
+import { FixedColors } from '../shared_style';
 import { useViewContext, type ViewContext } from '../sheets/view_context';
-import { FieldLabel } from './field_label';
+import { PickerFieldBox } from './picker_field_box';
 import { type SelectOption, sameValue } from './select_option';
 import { type SelectCreate, type SelectSearch, showSelectPicker } from './show_select_picker';
 
@@ -82,72 +80,24 @@ export function AppSelectField<T>({
       onOptionChanged(result.cleared ? null : result.option);
     }
   };
-  const tap = () => {
-    if (interactive) void open(context);
-  };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      tap();
-    }
-  };
-
   const Icon = selected?.icon ?? null;
   const subtitle = selected?.subtitle ?? '';
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: width ?? '100%' }}>
-      {label !== null && <FieldLabel text={label} required={required} />}
-      <Box
-        data-testid={testId}
-        role="button"
-        aria-haspopup="dialog"
-        aria-disabled={!interactive || undefined}
-        aria-label={label ?? undefined}
-        tabIndex={interactive ? 0 : -1}
-        onClick={tap}
-        onKeyDown={onKeyDown}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '8px',
-          minWidth: 0,
-          paddingInline: '14px 8px',
-          paddingBlock: dense ? '10px' : '13px',
-          borderRadius: '14px',
-          backgroundColor: interactive ? '#FFFFFF' : '#F1F4F6',
-          border: errorText ? `1.4px solid ${FixedColors.error}` : `1px solid ${FixedColors.border}`,
-          cursor: interactive ? 'pointer' : 'default',
-          outline: 'none',
-          '&:focus-visible': { borderColor: AppColors.teal.css },
-        }}
-      >
-        {Icon && <Icon sx={{ fontSize: 20, flexShrink: 0, color: AppColors.teal.css }} />}
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          {selected === null ? (
-            <Box
-              component="span"
-              data-testid="select-hint"
-              sx={{ ...oneLine, color: FixedColors.grey, fontSize: rem(15) }}
-            >
-              {hint ?? 'اختر'}
-            </Box>
-          ) : (
-            <>
-              <Box
-                component="span"
-                sx={{ ...oneLine, color: FixedColors.ink, fontSize: rem(15), fontWeight: 600 }}
-              >
-                {selected.label}
-              </Box>
-              {!dense && subtitle !== '' && (
-                <Box component="span" sx={{ ...oneLine, color: FixedColors.grey, fontSize: rem(12.5) }}>
-                  {subtitle}
-                </Box>
-              )}
-            </>
-          )}
-        </Box>
-        {loading ? (
+    <PickerFieldBox
+      label={label}
+      required={required}
+      testId={testId}
+      interactive={interactive}
+      onOpen={() => void open(context)}
+      errorText={errorText}
+      icon={Icon && <Icon sx={{ fontSize: 20, flexShrink: 0, color: AppColors.teal.css }} />}
+      hint={hint ?? 'اختر'}
+      hintTestId="select-hint"
+      choice={
+        selected === null ? null : { title: selected.label, detail: dense ? '' : subtitle, detailSize: 12.5 }
+      }
+      end={
+        loading ? (
           <CircularProgress size={18} aria-label="جارٍ التحميل" />
         ) : (
           <>
@@ -166,19 +116,12 @@ export function AppSelectField<T>({
             )}
             <ArrowDropDownIcon sx={{ color: FixedColors.grey, flexShrink: 0 }} />
           </>
-        )}
-      </Box>
-      {errorText && (
-        <Box
-          component="span"
-          role="alert"
-          sx={{ color: FixedColors.error, fontSize: rem(12.5), marginTop: '6px' }}
-        >
-          {errorText}
-        </Box>
-      )}
-    </Box>
+        )
+      }
+      gap="8px"
+      paddingBlock={dense ? '10px' : '13px'}
+      shrinks
+      width={width}
+    />
   );
 }
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

@@ -1,14 +1,12 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { KeyboardEvent } from 'react';
 import { AppColors } from '../../app/theme/brand_palette';
 import { findCategory } from '../../core/utils/category_tree';
 import type { ProductCategory } from '../../features/products/domain/product_category';
 import { ArrowDropDownIcon } from '../icons/app_icons';
 import { CategoryTreeIcon } from '../icons/field_icons';
-import { FixedColors, rem } from '../shared_style';
+import { FixedColors } from '../shared_style';
 import { useViewContext } from '../sheets/view_context';
-import { FieldLabel } from './field_label';
+import { PickerFieldBox } from './picker_field_box';
 import { type CategoryCreate, showCategoryPicker } from './show_category_picker';
 
 export interface CategoryTreeFieldProps {
@@ -27,8 +25,6 @@ export interface CategoryTreeFieldProps {
   readonly onCreate?: CategoryCreate | null;
   readonly testId?: string;
 }
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The form field that files something under one category, shown with its path. */
 export function CategoryTreeField({
@@ -50,82 +46,31 @@ export function CategoryTreeField({
     if (!pick) return;
     onChanged(pick.all ? null : pick.id);
   };
-  const tap = () => {
-    if (!loading) void open();
-  };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      tap();
-    }
-  };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
-      <FieldLabel text={label} required={required} />
-      <Box
-        data-testid={testId}
-        role="button"
-        aria-haspopup="dialog"
-        aria-label={label}
-        aria-disabled={loading || undefined}
-        tabIndex={loading ? -1 : 0}
-        onClick={tap}
-        onKeyDown={onKeyDown}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '10px',
-          paddingInline: '14px 8px',
-          paddingBlock: '13px',
-          borderRadius: '14px',
-          backgroundColor: loading ? '#F1F4F6' : '#FFFFFF',
-          border: errorText ? `1.4px solid ${FixedColors.error}` : `1px solid ${FixedColors.border}`,
-          cursor: loading ? 'default' : 'pointer',
-          outline: 'none',
-          '&:focus-visible': { borderColor: AppColors.teal.css },
-        }}
-      >
-        <CategoryTreeIcon sx={{ fontSize: 20, color: AppColors.teal.css, flexShrink: 0 }} />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          {found === null ? (
-            <Box
-              component="span"
-              data-testid="category-hint"
-              sx={{ ...oneLine, color: FixedColors.grey, fontSize: rem(15) }}
-            >
-              {hint}
-            </Box>
-          ) : (
-            <>
-              <Box
-                component="span"
-                sx={{ ...oneLine, color: FixedColors.ink, fontSize: rem(15), fontWeight: 600 }}
-              >
-                {found.category.name}
-              </Box>
-              {found.depth > 0 && (
-                <Box component="span" sx={{ ...oneLine, color: FixedColors.grey, fontSize: rem(12) }}>
-                  {found.label}
-                </Box>
-              )}
-            </>
-          )}
-        </Box>
-        {loading ? (
+    <PickerFieldBox
+      label={label}
+      required={required}
+      testId={testId}
+      interactive={!loading}
+      onOpen={() => void open()}
+      errorText={errorText}
+      icon={<CategoryTreeIcon sx={{ fontSize: 20, color: AppColors.teal.css, flexShrink: 0 }} />}
+      hint={hint}
+      hintTestId="category-hint"
+      choice={
+        found === null
+          ? null
+          : { title: found.category.name, detail: found.depth > 0 ? found.label : '', detailSize: 12 }
+      }
+      end={
+        loading ? (
           <CircularProgress size={18} aria-label="جارٍ التحميل" />
         ) : (
           <ArrowDropDownIcon sx={{ color: FixedColors.grey, flexShrink: 0 }} />
-        )}
-      </Box>
-      {errorText && (
-        <Box
-          component="span"
-          role="alert"
-          sx={{ color: FixedColors.error, fontSize: rem(12.5), marginTop: '6px' }}
-        >
-          {errorText}
-        </Box>
-      )}
-    </Box>
+        )
+      }
+      gap="10px"
+      paddingBlock="13px"
+    />
   );
 }

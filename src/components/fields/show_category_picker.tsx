@@ -14,7 +14,7 @@ import {
   SelectAllIcon,
   SubLevelIcon,
 } from '../icons/field_icons';
-import { FixedColors, rem } from '../shared_style';
+import { FixedColors, oneLine, rem } from '../shared_style';
 import { SheetHeader } from '../sheets/sheet_header';
 import { useSheetRoute } from '../sheets/sheet_route';
 import { useViewContext, type ViewContext } from '../sheets/view_context';
@@ -288,8 +288,6 @@ function CategoryPicker({ categories, value, title, allLabel, onCreate }: Catego
     </PickerColumn>
   );
 }
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function RowName({ text, selected }: { text: string; selected: boolean }) {
   return (

@@ -10,7 +10,7 @@ import { type ImagePicker, imagePickerProvider } from '../../core/images/image_p
 import { useWatch } from '../../core/state';
 import { CloseIcon, type IconGlyph, PdfIcon } from '../icons/app_icons';
 import { BrokenImageIcon, CheckCircleIcon, DeleteIcon, ImageIcon } from '../icons/field_icons';
-import { FixedColors, rem } from '../shared_style';
+import { FixedColors, oneLine, rem } from '../shared_style';
 import { useSheetRoute } from '../sheets/sheet_route';
 import { showAppDialog } from '../sheets/show_app_dialog';
 import { useViewContext, type ViewContext } from '../sheets/view_context';
@@ -243,8 +243,6 @@ export function AppAttachmentField({
 
 AppAttachmentField.pickImage = pickImage;
 AppAttachmentField.isPdf = isPdf;
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function BrokenImage() {
   return (
