@@ -71,6 +71,19 @@ async function lostKeyFile(organizationId = orgA): Promise<void> {
 
 const problem = () => container.read(databaseKeyProblemProvider);
 
+/** Signs in over a file whose key is lost while the escrow answers with `error`, and lets the open fail. */
+async function failToOpenLostKey(error: ApiException): Promise<void> {
+  await lostKeyFile();
+  escrow.answer = async () => {
+    throw error;
+  };
+  signIn();
+  await database()
+    .ready()
+    .catch(() => undefined);
+  await flush();
+}
+
 describe('appDatabaseProvider', () => {
   it.each([
     ['signed in with no organization', () => signIn('user-1', null)],
@@ -152,15 +165,7 @@ describe('a lost key', () => {
     ],
     ['notEscrowed', new ApiException('x', { status: 404 })],
   ])('with %s can start over: the old file is set aside and a fresh database opens', async (_loss, error) => {
-    await lostKeyFile();
-    escrow.answer = async () => {
-      throw error;
-    };
-    signIn();
-    await database()
-      .ready()
-      .catch(() => undefined);
-    await flush();
+    await failToOpenLostKey(error);
     const file = await AppDatabase.fileFor(orgA);
 
     const lockedName = await container.notifier(databaseKeyProblemProvider).startOver();
@@ -179,15 +184,7 @@ describe('a lost key', () => {
     ['offline', new ApiException('x', { offline: true })],
     ['needsSupervisor', new ApiException('x', { status: 403 })],
   ])('with %s cannot start over: nothing changes', async (loss, error) => {
-    await lostKeyFile();
-    escrow.answer = async () => {
-      throw error;
-    };
-    signIn();
-    await database()
-      .ready()
-      .catch(() => undefined);
-    await flush();
+    await failToOpenLostKey(error);
     const before = problem();
     expect(before?.error.loss).toBe(loss);
 
