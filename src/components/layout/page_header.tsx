@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { AppColors } from '../../app/theme/brand_palette';
 import { formatNumber } from '../../core/utils/money';
@@ -44,6 +45,25 @@ export function CountBadge({ text, large = false }: { text: string; large?: bool
     >
       {text}
     </Box>
+  );
+}
+
+/** A narrow page's action: its icon alone, with the label as its name and tooltip. */
+function IconAction({ action, testId, sx }: { action: PageAction; testId: string; sx: SxProps<Theme> }) {
+  return (
+    <Tooltip title={action.label}>
+      <span>
+        <IconButton
+          data-testid={testId}
+          aria-label={action.label}
+          disabled={!action.onPressed}
+          onClick={action.onPressed ?? undefined}
+          sx={sx}
+        >
+          <action.icon />
+        </IconButton>
+      </span>
+    </Tooltip>
   );
 }
 
@@ -144,39 +164,23 @@ export function PageHeader({
       {titleBlock}
       {onExport && <ExportMenuButton requestSource={onExport} enabled compact />}
       {secondaryAction && (
-        <Tooltip title={secondaryAction.label}>
-          <span>
-            <IconButton
-              data-testid="page-secondary-action"
-              aria-label={secondaryAction.label}
-              disabled={!secondaryAction.onPressed}
-              onClick={secondaryAction.onPressed ?? undefined}
-              sx={{ color: primary, border: `1px solid ${primary}`, borderRadius: '12px' }}
-            >
-              <secondaryAction.icon />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <IconAction
+          action={secondaryAction}
+          testId="page-secondary-action"
+          sx={{ color: primary, border: `1px solid ${primary}`, borderRadius: '12px' }}
+        />
       )}
       {primaryAction && (
-        <Tooltip title={primaryAction.label}>
-          <span>
-            <IconButton
-              data-testid="page-primary-action"
-              aria-label={primaryAction.label}
-              disabled={!primaryAction.onPressed}
-              onClick={primaryAction.onPressed ?? undefined}
-              sx={{
-                color: '#FFFFFF',
-                backgroundColor: primary,
-                borderRadius: '12px',
-                '&:hover': { backgroundColor: primary },
-              }}
-            >
-              <primaryAction.icon />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <IconAction
+          action={primaryAction}
+          testId="page-primary-action"
+          sx={{
+            color: '#FFFFFF',
+            backgroundColor: primary,
+            borderRadius: '12px',
+            '&:hover': { backgroundColor: primary },
+          }}
+        />
       )}
     </Box>
   );
