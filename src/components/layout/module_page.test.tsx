@@ -57,6 +57,14 @@ function inContainer(ui: React.ReactNode) {
 const primary = { label: 'عميل جديد', icon: RefreshIcon, onPressed: vi.fn() };
 const secondary = { label: 'دفتر الديون', icon: CloseIcon, onPressed: vi.fn() };
 
+/** The header's actions and export menu, in document order. */
+function actionOrder(): (string | null)[] {
+  const header = screen.getByTestId('page-header');
+  return [...header.querySelectorAll('[data-testid^="page-"], [data-testid="export-menu"]')].map((node) =>
+    node.getAttribute('data-testid'),
+  );
+}
+
 describe('PageHeader', () => {
   it('has no badge without a count', () => {
     inContainer(<PageHeader title="العملاء" subtitle="كل العملاء" wide />);
@@ -75,11 +83,7 @@ describe('PageHeader', () => {
         onExport={() => null}
       />,
     );
-    const header = screen.getByTestId('page-header');
-    const order = [...header.querySelectorAll('[data-testid^="page-"], [data-testid="export-menu"]')].map(
-      (node) => node.getAttribute('data-testid'),
-    );
-    expect(order).toEqual(['page-primary-action', 'page-secondary-action', 'export-menu']);
+    expect(actionOrder()).toEqual(['page-primary-action', 'page-secondary-action', 'export-menu']);
     expect(screen.getByTestId('export-menu').textContent).toBe('تصدير');
     expect(screen.getByTestId('count-badge').textContent).toBe('7 من 120');
   });
@@ -95,11 +99,7 @@ describe('PageHeader', () => {
         onExport={() => null}
       />,
     );
-    const header = screen.getByTestId('page-header');
-    const order = [...header.querySelectorAll('[data-testid^="page-"], [data-testid="export-menu"]')].map(
-      (node) => node.getAttribute('data-testid'),
-    );
-    expect(order).toEqual(['export-menu', 'page-secondary-action', 'page-primary-action']);
+    expect(actionOrder()).toEqual(['export-menu', 'page-secondary-action', 'page-primary-action']);
     fireEvent.click(screen.getByRole('button', { name: 'عميل جديد' }));
     expect(primary.onPressed).toHaveBeenCalledOnce();
   });
