@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { decimalText } from '../../../core/utils/py_decimal';
 import { MonitorShiftDetail, MonitorTill } from './monitor_board';
-import { PosShift } from './pos_session';
 import { PosTransfer } from './pos_transfer';
 import { dec } from './pricing_test_fixtures';
 import { computeShiftFigures } from './shift_figures';
+import { testShift } from './shift_test_fixtures';
 
-const shift = new PosShift({
-  id: 's',
-  number: '1',
-  mode: 'till',
-  openedAt: new Date(),
-  cashierName: '',
-  branchId: '',
-  branchName: '',
-  pointOfSaleId: '',
-  pointOfSaleName: '',
-  warehouseId: '',
-  warehouseName: '',
-  cashAccountName: '',
-});
+const shift = testShift();
 
 describe('MonitorShiftDetail.difference', () => {
   const figures = computeShiftFigures({

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PosPaymentMethod, PosPolicy, PosShift, ShiftMode } from './pos_session';
+import { PosPaymentMethod, PosPolicy, ShiftMode } from './pos_session';
+import { testShift } from './shift_test_fixtures';
 
 const policy = (dayEndTime: string) =>
   new PosPolicy({
@@ -24,21 +25,7 @@ describe('ShiftMode.parse', () => {
   });
 
   it('makes a shift direct only in direct mode', () => {
-    const shift = (mode: ShiftMode) =>
-      new PosShift({
-        id: 's',
-        number: '1',
-        mode,
-        openedAt: new Date(Date.now() - 60_000),
-        cashierName: '',
-        branchId: '',
-        branchName: '',
-        pointOfSaleId: '',
-        pointOfSaleName: '',
-        warehouseId: '',
-        warehouseName: '',
-        cashAccountName: '',
-      });
+    const shift = (mode: ShiftMode) => testShift({ mode, openedAt: new Date(Date.now() - 60_000) });
     expect([shift('direct').isDirect, shift('till').isDirect]).toEqual([true, false]);
     expect(shift('till').openFor).toBeGreaterThanOrEqual(60_000);
   });
