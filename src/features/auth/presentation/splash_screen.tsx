@@ -1,40 +1,14 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-
-/** The product's own colour: the logo does not follow an organization's brand. */
-const logoColor = '#087E8B';
-
-/**
- * The product logo: the name set in the headline family, one image to assistive technology. The
- * start-up page in index.html draws the same before the app has loaded.
- */
-function Logo({ height }: { height: number }) {
-  return (
-    <Box
-      role="img"
-      aria-label="زاركين"
-      sx={{
-        height,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontFamily: '"Cairo", sans-serif',
-        fontWeight: 800,
-        fontSize: height * 0.56,
-        lineHeight: 1,
-        color: logoColor,
-        userSelect: 'none',
-      }}
-    >
-      <span aria-hidden>زاركين</span>
-    </Box>
-  );
-}
+import { BrandLogo } from '../../../components/layout/brand_logo';
 
 // The ring's stroke is drawn in a 44-unit box: 4.4 units of a 26-pixel ring is 2.6 pixels.
 const ringThickness = (2.6 * 44) / 26;
 
-/** The page shown while the app starts: the logo with a small progress ring below it. */
+/**
+ * The page shown while the app starts: the logo with a small progress ring below it, as the
+ * start-up page in index.html draws them before the app has loaded.
+ */
 export function SplashScreen() {
   return (
     <Box
@@ -49,7 +23,7 @@ export function SplashScreen() {
         backgroundColor: '#F5F9FA',
       }}
     >
-      <Logo height={110} />
+      <BrandLogo height={110} />
       <CircularProgress size={26} thickness={ringThickness} />
     </Box>
   );
