@@ -1,6 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browserForTests, saveScreenshot } from './browser';
+import { openGallery } from './gallery_pages';
 import { box, expectRightOf, settled } from './layout_checks';
 
 let browser: Browser;
@@ -8,23 +9,8 @@ browserForTests((launched) => {
   browser = launched;
 });
 
-async function gallery(
-  section: string,
-  width: number,
-  height = 800,
-): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({ viewport: { width, height } });
-  const page = await context.newPage();
-  const url = new URL('e2e/pages/gallery.html', inject('appUrl'));
-  const api = inject('apiUrl');
-  if (api) url.searchParams.set('api', api);
-  url.hash = section;
-  await page.goto(url.href);
-  await page.waitForFunction(() => window.galleryReady === true);
-  await page.locator(`[data-gallery="${section}"]`).waitFor();
-  await page.evaluate(() => document.fonts.ready);
-  return { page, context };
-}
+const gallery = (section: string, width: number, height = 800) =>
+  openGallery(browser, 'gallery', section, { width, height }, inject('apiUrl'));
 
 describe('sheets', () => {
   it('opens a side panel from the end edge at 600 wide, right to left', async () => {

@@ -1,6 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browserForTests, saveScreenshot } from './browser';
+import { galleryReady, galleryUrl, openGallery } from './gallery_pages';
 import { box, expectRightOf, settled } from './layout_checks';
 
 let browser: Browser;
@@ -8,29 +9,8 @@ browserForTests((launched) => {
   browser = launched;
 });
 
-function pageUrl(section: string): string {
-  const url = new URL('e2e/pages/gallery_fields.html', inject('appUrl'));
-  url.hash = section;
-  return url.href;
-}
-
-async function open(
-  section: string,
-  width: number,
-  height = 800,
-): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({ viewport: { width, height } });
-  const page = await context.newPage();
-  await page.goto(pageUrl(section));
-  await ready(page, section);
-  return { page, context };
-}
-
-async function ready(page: Page, section: string): Promise<void> {
-  await page.waitForFunction(() => window.fieldsReady === true);
-  await page.locator(`[data-gallery="${section}"]`).waitFor();
-  await page.evaluate(() => document.fonts.ready);
-}
+const open = (section: string, width: number, height = 800) =>
+  openGallery(browser, 'gallery_fields', section, { width, height });
 
 describe('form layout', () => {
   it('stacks a pair given 439 wide and sets it side by side, first at the start, at 440', async () => {
@@ -273,8 +253,8 @@ describe('media fields', () => {
     const api = inject('apiUrl');
     const expected = new URL('products/a.jpg', api ?? 'http://127.0.0.1:8765/api').href;
     const asked = page.waitForRequest((request) => request.url() === expected);
-    await page.goto(pageUrl('media'));
-    await ready(page, 'media');
+    await page.goto(galleryUrl('gallery_fields', 'media'));
+    await galleryReady(page, 'media');
     await asked;
     await page.getByTestId('server-image-fallback').waitFor();
     await context.close();
@@ -283,13 +263,13 @@ describe('media fields', () => {
   it('decodes a device photo at the width it is shown at, and shows a 1,025-byte photo as 2KB', async () => {
     const context = await browser.newContext({ viewport: { width: 800, height: 900 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
-    await page.goto(pageUrl('media'));
-    await ready(page, 'media');
+    await page.goto(galleryUrl('gallery_fields', 'media'));
+    await galleryReady(page, 'media');
     await page.evaluate(() => window.writePhoto('tmp/gallery_photo.jpg', 1600, 1200));
     await page.evaluate(() => window.writeBytes('tmp/invoice_1025.jpg', 1025));
     // Existence is asked once per path and run, so the page starts again with the files in place.
     await page.reload();
-    await ready(page, 'media');
+    await galleryReady(page, 'media');
     const canvas = page.getByTestId('local-image').locator('canvas');
     await canvas.waitFor();
     // 64 wide at a pixel ratio of 2.

@@ -42,7 +42,6 @@ import { type GallerySections, mountGallery, Section } from './gallery_scaffold'
 
 declare global {
   interface Window {
-    fieldsReady?: boolean;
     /** The values the fields reported, in order. */
     fieldChanges: unknown[];
     /** Sets the organization's week start as its date settings would. */
@@ -328,4 +327,3 @@ const sections: GallerySections = {
 mountGallery(sections, {
   container: createContainer({ overrides: [imagePickerProvider.overrideWithValue(picker)] }),
 });
-window.fieldsReady = true;

@@ -67,7 +67,6 @@ declare global {
   interface Window {
     /** What each sheet's future gave, in order. */
     sheetResults: unknown[];
-    galleryReady?: boolean;
   }
 }
 window.sheetResults = [];
@@ -479,5 +478,3 @@ mountGallery(sections, {
   container: createContainer({ overrides: [apiClientProvider.overrideWithValue(exportsOffline)] }),
   snacks: true,
 });
-// The app's frame sets the document's title, so readiness is told apart from it.
-window.galleryReady = true;

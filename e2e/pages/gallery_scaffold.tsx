@@ -13,6 +13,13 @@ import { DisplayScope } from '../../src/core/display/display_scope';
 import { DisplaySettings } from '../../src/core/display/display_settings';
 import { type Container, ContainerScope } from '../../src/core/state';
 
+declare global {
+  interface Window {
+    /** Set once the gallery is mounted. */
+    galleryReady?: boolean;
+  }
+}
+
 export type GallerySections = Record<string, () => ReactNode>;
 
 export function Section({ name, children }: { name: string; children: ReactNode }) {
@@ -35,7 +42,10 @@ function Gallery({ sections }: { sections: GallerySections }) {
   );
 }
 
-/** Renders the sections into the page's root; `snacks` puts a snack host around them. */
+/**
+ * Renders the sections into the page's root, then says the gallery is ready; `snacks` puts a snack
+ * host around them.
+ */
 export function mountGallery(
   sections: GallerySections,
   { container, snacks = false }: { container: Container; snacks?: boolean },
@@ -58,4 +68,6 @@ export function mountGallery(
       </MaterialApp>
     </ContainerScope>,
   );
+  // The app's frame sets the document's title, so readiness is told apart from it.
+  window.galleryReady = true;
 }
