@@ -18,12 +18,12 @@ import { KeypadRules, KeypadState } from '../../core/utils/calculator';
 import { currencySymbol as organizationCurrencySymbol } from '../../core/utils/money';
 import { CalculatorIcon } from '../icons/field_icons';
 import { FixedColors, rem } from '../shared_style';
-import { applyFormatters } from './app_text_field';
+import { editFromBox } from './app_text_field';
 import { calculatorKeyFor } from './calculator_key_for';
 import { CalculatorKeypad } from './calculator_keypad';
 import { amountInputFilter } from './character_filter';
 import { FieldLabel } from './field_label';
-import type { TextController, TextValue } from './text_controller';
+import type { TextController } from './text_controller';
 
 /** Amounts: two decimals at most, results with exactly two, no percent, nothing below zero. */
 export const amountKeypadRules = new KeypadRules({
@@ -117,21 +117,7 @@ export function AmountCalculatorField({
   };
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    if (open) return;
-    const target = event.target;
-    const typed: TextValue = {
-      text: target.value,
-      selectionStart: target.selectionStart ?? target.value.length,
-      selectionEnd: target.selectionEnd ?? target.value.length,
-    };
-    const old = controller.value;
-    const next = applyFormatters([amountInputFilter], old, typed);
-    controller.value = next;
-    if (next.text !== target.value) {
-      target.value = next.text;
-      target.setSelectionRange(next.selectionStart, next.selectionEnd);
-    }
-    if (next.text !== old.text) onChanged?.(next.text);
+    if (!open) editFromBox(event.target, controller, [amountInputFilter], onChanged);
   };
 
   const symbol = currencySymbol ?? organizationCurrencySymbol;

@@ -52,6 +52,32 @@ export function applyFormatters(
   return value;
 }
 
+/**
+ * Takes what the user did to the box through the input rules into `controller`; a refused or
+ * rewritten edit leaves the box showing what the rules kept, caret and all. `onChanged` hears the
+ * text when it changed.
+ */
+export function editFromBox(
+  target: HTMLInputElement | HTMLTextAreaElement,
+  controller: TextController,
+  formatters: readonly InputFormatter[] | null | undefined,
+  onChanged: ((text: string) => void) | null | undefined,
+): void {
+  const typed: TextValue = {
+    text: target.value,
+    selectionStart: target.selectionStart ?? target.value.length,
+    selectionEnd: target.selectionEnd ?? target.value.length,
+  };
+  const old = controller.value;
+  const next = applyFormatters(formatters, old, typed);
+  controller.value = next;
+  if (next.text !== target.value) {
+    target.value = next.text;
+    target.setSelectionRange(next.selectionStart, next.selectionEnd);
+  }
+  if (next.text !== old.text) onChanged?.(next.text);
+}
+
 export interface AppTextFieldProps {
   readonly controller: TextController;
   readonly label?: string | null;
@@ -119,23 +145,8 @@ export function AppTextField({
     }
   });
 
-  const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const target = event.target;
-    const typed: TextValue = {
-      text: target.value,
-      selectionStart: target.selectionStart ?? target.value.length,
-      selectionEnd: target.selectionEnd ?? target.value.length,
-    };
-    const old = controller.value;
-    const next = applyFormatters(inputFormatters, old, typed);
-    controller.value = next;
-    // A refused edit leaves the box as it was, caret and all.
-    if (next.text !== target.value) {
-      target.value = next.text;
-      target.setSelectionRange(next.selectionStart, next.selectionEnd);
-    }
-    if (next.text !== old.text) onChanged?.(next.text);
-  };
+  const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+    editFromBox(event.target, controller, inputFormatters, onChanged);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && maxLines === 1 && !event.nativeEvent.isComposing) {
