@@ -1,7 +1,7 @@
 // Test-only page: the form fields, pickers, filters and media fields under the app's theme,
 // direction, brand, week scope and overlay scope, so the end-to-end tests can measure real layout
 // and drive real keys and files. The section to show is the page's hash (#pair, #select,
-// #category, #amount, #week, #media, #range); "?api=" names the stand-in server.
+// #category, #amount, #week, #media, #range).
 import '../../src/app/theme/fonts';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';

@@ -121,21 +121,21 @@ export function CalculatorKeypad({ line, error, onKey }: CalculatorKeypadProps) 
           gap: '6px',
         }}
       >
-        {keys.map((spec) => (
+        {keys.map((key) => (
           <ButtonBase
-            key={spec.send}
-            data-testid={`calc-${spec.send}`}
-            aria-label={spec.send === '⌫' ? 'حذف' : undefined}
-            onClick={() => onKey(spec.send)}
+            key={key.send}
+            data-testid={`calc-${key.send}`}
+            aria-label={key.send === '⌫' ? 'حذف' : undefined}
+            onClick={() => onKey(key.send)}
             sx={{
-              gridColumn: spec.column,
-              gridRow: spec.row,
+              gridColumn: key.column,
+              gridRow: key.row,
               borderRadius: '12px',
               fontFamily: '"Cairo", sans-serif',
-              ...lookOf(spec.look),
+              ...lookOf(key.look),
             }}
           >
-            {spec.face}
+            {key.face}
           </ButtonBase>
         ))}
       </Box>

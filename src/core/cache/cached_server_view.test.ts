@@ -8,7 +8,7 @@ import { serverAvailabilityProvider } from '../network/server_availability';
 import { type Container, createContainer } from '../state';
 import {
   type CachedView,
-  type CachedViewSpec,
+  type CachedViewDefinition,
   cachedViewFreshMs,
   cachedViewKeepMs,
   cachedViewProvider,
@@ -27,7 +27,7 @@ interface Movements {
 /** The server: each fetch waits until the test answers it. */
 let replies: { argument: string; answer(value: unknown): void; fail(error: unknown): void }[];
 
-const spec: CachedViewSpec<Movements> = {
+const definition: CachedViewDefinition<Movements> = {
   key: (argument) => `view.product.${argument}.movements`,
   fetch: (_ref, argument) =>
     new Promise((resolve, reject) => {
@@ -35,7 +35,7 @@ const spec: CachedViewSpec<Movements> = {
     }),
   decode: (json) => ({ lines: (json as { lines: string[] }).lines }),
 };
-const movementsProvider = cachedViewProvider(spec, 'movements');
+const movementsProvider = cachedViewProvider(definition, 'movements');
 
 /** Lets the database and the controller finish what they started. */
 const settle = async () => {

@@ -20,7 +20,7 @@ export const cachedViewFreshMs = 30_000;
 export const cachedViewKeepMs = 300_000;
 
 /** One kind of view. */
-export interface CachedViewSpec<T> {
+export interface CachedViewDefinition<T> {
   /** The key of the view's entry in the key-value table, for one argument. */
   key(argument: string): string;
   /** Asks the server, through the feature's data source. */
@@ -61,7 +61,7 @@ export class CachedViewController<T> extends Notifier<CachedView<T>> {
   #applied = 0;
 
   constructor(
-    readonly spec: CachedViewSpec<T>,
+    readonly definition: CachedViewDefinition<T>,
     readonly argument: string,
   ) {
     super();
@@ -101,9 +101,9 @@ export class CachedViewController<T> extends Notifier<CachedView<T>> {
     let raw: unknown;
     let data: T;
     try {
-      raw = await this.spec.fetch(this.ref, this.argument);
+      raw = await this.definition.fetch(this.ref, this.argument);
       if (!this.#mayApply(generation, request)) return;
-      data = this.spec.decode(raw);
+      data = this.definition.decode(raw);
     } catch (error) {
       if (!this.#mayApply(generation, request)) return;
       const exception = ApiErrorParser.parse(error);
@@ -146,11 +146,11 @@ export class CachedViewController<T> extends Notifier<CachedView<T>> {
     const database = this.ref.read(appDatabaseProvider);
     if (!database) return;
     try {
-      const text = await database.readValue(this.spec.key(this.argument));
+      const text = await database.readValue(this.definition.key(this.argument));
       if (text === undefined || !this.isCurrent(generation) || this.#applied > 0) return;
       const entry: unknown = JSON.parse(text);
       if (!isMap(entry)) return;
-      const data = this.spec.decode(entry.data);
+      const data = this.definition.decode(entry.data);
       this.state = { ...this.state, data, fetchedAt: parsedTime(entry.fetched_at) };
     } catch {
       // A kept answer that no longer reads is as good as none.
@@ -162,7 +162,7 @@ export class CachedViewController<T> extends Notifier<CachedView<T>> {
     if (!database) return;
     try {
       const entry = JSON.stringify({ fetched_at: fetchedAt.toISOString(), data: raw });
-      await database.writeValue(this.spec.key(this.argument), entry);
+      await database.writeValue(this.definition.key(this.argument), entry);
     } catch (error) {
       // The fresh data is on screen; only the copy for next time is missing.
       console.error(
@@ -178,8 +178,10 @@ export class CachedViewController<T> extends Notifier<CachedView<T>> {
 }
 
 /** The views of one kind, one auto-disposed member per argument; made once, at top level. */
-export function cachedViewProvider<T>(spec: CachedViewSpec<T>, name = 'cachedView') {
+export function cachedViewProvider<T>(definition: CachedViewDefinition<T>, name = 'cachedView') {
   return family((argument: string) =>
-    notifierProvider(() => new CachedViewController<T>(spec, argument), { name: `${name}(${argument})` }),
+    notifierProvider(() => new CachedViewController<T>(definition, argument), {
+      name: `${name}(${argument})`,
+    }),
   );
 }

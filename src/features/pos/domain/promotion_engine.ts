@@ -479,7 +479,7 @@ export function promotionSpread(
   // carry the amount; the excess then moves back to the earlier lines that still have room, in
   // order, so every share stays within its line.
   const last = parts[parts.length - 1];
-  if (last !== undefined && last.share.gt(last.weight) && amount.lte(sum)) {
+  if (last?.share.gt(last.weight) && amount.lte(sum)) {
     let excess = last.share.minus(last.weight);
     last.share = last.weight;
     for (const part of parts) {
