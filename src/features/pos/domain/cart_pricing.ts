@@ -6,6 +6,7 @@
  * anything is stored.
  */
 import { type Decimal, decimalText, PyRounding, pyDiv, quantize, zero } from '../../../core/utils/py_decimal';
+import { valueRecord } from '../../../core/utils/value_record';
 import { factorOf, lineFigures, roundMoney, salesQuantity } from './money_rounding';
 import { PricingException } from './pricing_exception';
 import type { PricingProduct, TaxRules } from './pricing_product';
@@ -110,34 +111,7 @@ export interface PricedCartFields {
   readonly taxInclusive: boolean;
 }
 
-export class PricedCart implements PricedCartFields {
-  readonly lines: readonly PricedLine[];
-  readonly subtotal: Decimal;
-  readonly promotionDiscount: Decimal;
-  readonly cartDiscount: Decimal;
-  readonly discountCapped: boolean;
-  readonly applied: readonly AppliedPromotionAmount[];
-  readonly net: Decimal;
-  readonly tax: Decimal;
-  readonly total: Decimal;
-  readonly quantity: Decimal;
-  readonly taxInclusive: boolean;
-
-  constructor(fields: PricedCartFields) {
-    this.lines = Object.freeze([...fields.lines]);
-    this.subtotal = fields.subtotal;
-    this.promotionDiscount = fields.promotionDiscount;
-    this.cartDiscount = fields.cartDiscount;
-    this.discountCapped = fields.discountCapped;
-    this.applied = Object.freeze([...fields.applied]);
-    this.net = fields.net;
-    this.tax = fields.tax;
-    this.total = fields.total;
-    this.quantity = fields.quantity;
-    this.taxInclusive = fields.taxInclusive;
-    Object.freeze(this);
-  }
-
+export class PricedCart extends valueRecord<PricedCartFields>()() {
   get lineDiscounts(): Decimal {
     return this.promotionDiscount.plus(this.cartDiscount);
   }

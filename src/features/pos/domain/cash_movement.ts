@@ -4,6 +4,7 @@
  */
 import { type MemberOf, namedEnumeration } from '../../../core/policy/named_enumeration';
 import type { Decimal } from '../../../core/utils/py_decimal';
+import { valueRecord } from '../../../core/utils/value_record';
 
 export const CashDirection = namedEnumeration('CashDirection', [
   ['inward', 'in'],
@@ -75,24 +76,7 @@ export interface CashMovementFields {
 }
 
 /** A recorded drawer movement. */
-export class CashMovement {
-  readonly id: string;
-  readonly number: string;
-  readonly direction: string;
-  readonly kindLabel: string;
-  readonly amount: Decimal;
-  readonly counterAccountName: string;
-
-  constructor(fields: CashMovementFields) {
-    this.id = fields.id;
-    this.number = fields.number;
-    this.direction = fields.direction;
-    this.kindLabel = fields.kindLabel;
-    this.amount = fields.amount;
-    this.counterAccountName = fields.counterAccountName;
-    Object.freeze(this);
-  }
-
+export class CashMovement extends valueRecord<CashMovementFields>()() {
   /** A record without a kind label shows its kind's label, or the kind text itself when it is no known kind. */
   static kindLabelOf(kind: string, label: string): string {
     return label !== '' ? label : (CashMovementKind.parse(kind)?.label ?? kind);
@@ -105,16 +89,7 @@ export interface MoneyAccountFields {
 }
 
 /** A cash or bank account offered as the other side of a drawer movement. */
-export class MoneyAccount {
-  readonly id: string;
-  readonly name: string;
-
-  constructor(fields: MoneyAccountFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    Object.freeze(this);
-  }
-}
+export class MoneyAccount extends valueRecord<MoneyAccountFields>()() {}
 
 export interface StaffMemberFields {
   readonly id: string;
@@ -122,13 +97,4 @@ export interface StaffMemberFields {
 }
 
 /** A staff member a closing shift may be handed over to. */
-export class StaffMember {
-  readonly id: string;
-  readonly name: string;
-
-  constructor(fields: StaffMemberFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    Object.freeze(this);
-  }
-}
+export class StaffMember extends valueRecord<StaffMemberFields>()() {}

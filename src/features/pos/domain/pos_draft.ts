@@ -4,6 +4,7 @@
  * figures of a cart line are those of the cart pricing.
  */
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
+import { valueRecord } from '../../../core/utils/value_record';
 
 export interface PosProductFields {
   readonly id: string;
@@ -21,32 +22,7 @@ export interface PosProductFields {
 }
 
 /** A sellable product as the till's catalogue shows it. */
-export class PosProduct {
-  readonly id: string;
-  readonly name: string;
-  readonly price: Decimal;
-  readonly sku: string;
-  readonly unitId: string;
-  readonly unitName: string;
-  readonly categoryName: string;
-  readonly image: string;
-  readonly trackInventory: boolean;
-  readonly available: Decimal | null;
-
-  constructor(fields: PosProductFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.price = fields.price;
-    this.sku = fields.sku;
-    this.unitId = fields.unitId;
-    this.unitName = fields.unitName;
-    this.categoryName = fields.categoryName;
-    this.image = fields.image;
-    this.trackInventory = fields.trackInventory;
-    this.available = fields.available ?? null;
-    Object.freeze(this);
-  }
-
+export class PosProduct extends valueRecord<PosProductFields>()('available') {
   /** Out of stock: tracked, with nothing (or no known quantity) on hand. */
   get isOut(): boolean {
     return this.trackInventory && (this.available === null || this.available.lte(0));
@@ -63,20 +39,7 @@ export interface SaleUnitFields {
 }
 
 /** A unit a line may be sold in. */
-export class SaleUnit {
-  readonly id: string;
-  readonly name: string;
-  readonly factor: Decimal;
-  readonly decimals: number;
-
-  constructor(fields: SaleUnitFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.factor = fields.factor;
-    this.decimals = fields.decimals;
-    Object.freeze(this);
-  }
-}
+export class SaleUnit extends valueRecord<SaleUnitFields>()() {}
 
 /** The fields `CartLine.copyWith` may replace; a field left out is copied. */
 export interface CartLineChanges {
@@ -141,68 +104,13 @@ export interface CartLineFields {
  * One line of a draft. Lines read from a server draft carry its figures, an empty promotion label, and
  * no promotion discount, promoted unit price, floor or net unit price.
  */
-export class CartLine {
-  readonly promotionDiscount: Decimal | null;
-  readonly promotionLabel: string;
-  readonly promotedUnitPrice: Decimal | null;
-  readonly quick: boolean;
-  readonly lineId: string;
-  readonly description: string;
-  readonly departmentName: string;
-  readonly productId: string;
-  readonly productName: string;
-  readonly unitId: string;
-  readonly unitName: string;
-  readonly unitDecimals: number;
-  readonly quantity: Decimal;
-  readonly unitPrice: Decimal;
-  readonly total: Decimal;
-  readonly sku: string;
-  readonly image: string;
-  readonly discount: Decimal;
-  readonly tax: Decimal;
-  readonly taxRate: Decimal;
-  readonly factor: Decimal;
-  readonly units: readonly SaleUnit[];
-  readonly trackInventory: boolean;
-  readonly available: Decimal | null;
-  readonly short: boolean;
-  readonly priceOverridden: boolean;
-  readonly minimumPrice: Decimal | null;
-  readonly netUnitPrice: Decimal | null;
-
-  constructor(fields: CartLineFields) {
-    this.promotionDiscount = fields.promotionDiscount ?? null;
-    this.promotionLabel = fields.promotionLabel;
-    this.promotedUnitPrice = fields.promotedUnitPrice ?? null;
-    this.quick = fields.quick;
-    this.lineId = fields.lineId;
-    this.description = fields.description;
-    this.departmentName = fields.departmentName;
-    this.productId = fields.productId;
-    this.productName = fields.productName;
-    this.unitId = fields.unitId;
-    this.unitName = fields.unitName;
-    this.unitDecimals = fields.unitDecimals;
-    this.quantity = fields.quantity;
-    this.unitPrice = fields.unitPrice;
-    this.total = fields.total;
-    this.sku = fields.sku;
-    this.image = fields.image;
-    this.discount = fields.discount;
-    this.tax = fields.tax;
-    this.taxRate = fields.taxRate;
-    this.factor = fields.factor;
-    this.units = Object.freeze([...fields.units]);
-    this.trackInventory = fields.trackInventory;
-    this.available = fields.available ?? null;
-    this.short = fields.short;
-    this.priceOverridden = fields.priceOverridden;
-    this.minimumPrice = fields.minimumPrice ?? null;
-    this.netUnitPrice = fields.netUnitPrice ?? null;
-    Object.freeze(this);
-  }
-
+export class CartLine extends valueRecord<CartLineFields>()(
+  'promotionDiscount',
+  'promotedUnitPrice',
+  'available',
+  'minimumPrice',
+  'netUnitPrice',
+) {
   /**
    * A copy with the given fields replaced. A new unit takes the decimals of its entry among
    * `units`; a unit that is not listed, or the same unit, keeps the decimals the line had.
@@ -233,18 +141,7 @@ export interface CartCouponFields {
 }
 
 /** The coupon of a draft; a draft without one has an empty code and the status "none". */
-export class CartCoupon {
-  readonly code: string;
-  readonly status: string;
-  readonly message: string;
-
-  constructor(fields: CartCouponFields) {
-    this.code = fields.code;
-    this.status = fields.status;
-    this.message = fields.message;
-    Object.freeze(this);
-  }
-
+export class CartCoupon extends valueRecord<CartCouponFields>()() {
   static readonly none: CartCoupon = new CartCoupon({ code: '', status: 'none', message: '' });
 }
 
@@ -260,22 +157,7 @@ export interface AppliedPromotionFields {
 }
 
 /** One promotion applied to a draft. */
-export class AppliedPromotion {
-  readonly promotion: string;
-  readonly amount: Decimal;
-  readonly number: string;
-  readonly label: string;
-  readonly couponCode: string;
-
-  constructor(fields: AppliedPromotionFields) {
-    this.promotion = fields.promotion;
-    this.amount = fields.amount;
-    this.number = fields.number;
-    this.label = fields.label;
-    this.couponCode = fields.couponCode;
-    Object.freeze(this);
-  }
-}
+export class AppliedPromotion extends valueRecord<AppliedPromotionFields>()() {}
 
 export interface CartTotalsFields {
   readonly subtotal: Decimal;
@@ -294,30 +176,7 @@ export interface CartTotalsFields {
 }
 
 /** The totals of a draft. */
-export class CartTotals {
-  readonly subtotal: Decimal;
-  readonly discount: Decimal;
-  readonly tax: Decimal;
-  readonly total: Decimal;
-  readonly itemsCount: number;
-  readonly taxInclusive: boolean;
-  readonly promotionDiscount: Decimal | null;
-  readonly promotions: readonly AppliedPromotion[];
-  readonly discountExceedsTotal: boolean;
-
-  constructor(fields: CartTotalsFields) {
-    this.subtotal = fields.subtotal;
-    this.discount = fields.discount;
-    this.tax = fields.tax;
-    this.total = fields.total;
-    this.itemsCount = fields.itemsCount;
-    this.taxInclusive = fields.taxInclusive;
-    this.promotionDiscount = fields.promotionDiscount ?? null;
-    this.promotions = Object.freeze([...fields.promotions]);
-    this.discountExceedsTotal = fields.discountExceedsTotal;
-    Object.freeze(this);
-  }
-
+export class CartTotals extends valueRecord<CartTotalsFields>()('promotionDiscount') {
   /** The totals of no draft, made once and shared. */
   static readonly empty: CartTotals = new CartTotals({
     subtotal: zero,
@@ -351,34 +210,7 @@ export interface PosDraftFields {
 }
 
 /** The cart as stored on the server or on the device. */
-export class PosDraft {
-  readonly id: string;
-  readonly number: string;
-  readonly purchaserId: string;
-  readonly coupon: CartCoupon;
-  readonly lines: readonly CartLine[];
-  readonly totals: CartTotals;
-  readonly queueNumber: number | null;
-  readonly customerId: string;
-  readonly customerName: string;
-  readonly note: string;
-  readonly heldAt: Date | null;
-
-  constructor(fields: PosDraftFields) {
-    this.id = fields.id;
-    this.number = fields.number;
-    this.purchaserId = fields.purchaserId;
-    this.coupon = fields.coupon;
-    this.lines = Object.freeze([...fields.lines]);
-    this.totals = fields.totals;
-    this.queueNumber = fields.queueNumber ?? null;
-    this.customerId = fields.customerId;
-    this.customerName = fields.customerName;
-    this.note = fields.note;
-    this.heldAt = fields.heldAt ?? null;
-    Object.freeze(this);
-  }
-
+export class PosDraft extends valueRecord<PosDraftFields>()('queueNumber', 'heldAt') {
   get isEmpty(): boolean {
     return this.lines.length === 0;
   }
@@ -395,18 +227,7 @@ export interface PosCategoryFields {
 }
 
 /** A category of the till's catalogue, with its sub-categories to any depth. */
-export class PosCategory {
-  readonly id: string;
-  readonly name: string;
-  readonly children: readonly PosCategory[];
-
-  constructor(fields: PosCategoryFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.children = Object.freeze([...fields.children]);
-    Object.freeze(this);
-  }
-}
+export class PosCategory extends valueRecord<PosCategoryFields>()() {}
 
 export interface PosCatalogPageFields {
   readonly products: readonly PosProduct[];
@@ -417,15 +238,4 @@ export interface PosCatalogPageFields {
 }
 
 /** One page of sellable products. */
-export class PosCatalogPage {
-  readonly products: readonly PosProduct[];
-  readonly page: number;
-  readonly hasMore: boolean;
-
-  constructor(fields: PosCatalogPageFields) {
-    this.products = Object.freeze([...fields.products]);
-    this.page = fields.page;
-    this.hasMore = fields.hasMore;
-    Object.freeze(this);
-  }
-}
+export class PosCatalogPage extends valueRecord<PosCatalogPageFields>()() {}

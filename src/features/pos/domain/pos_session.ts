@@ -4,6 +4,7 @@
  * (from server records or local rows); two of them are equal only when they are the same object.
  */
 import type { Decimal } from '../../../core/utils/py_decimal';
+import { valueRecord } from '../../../core/utils/value_record';
 
 /** A till shift at a point of sale with a drawer, or administrative direct selling without one. */
 export type ShiftMode = 'till' | 'direct';
@@ -34,36 +35,7 @@ export interface PosShiftFields {
 }
 
 /** An open shift. */
-export class PosShift {
-  readonly id: string;
-  readonly number: string;
-  readonly mode: ShiftMode;
-  readonly openedAt: Date;
-  readonly cashierName: string;
-  readonly branchId: string;
-  readonly branchName: string;
-  readonly pointOfSaleId: string;
-  readonly pointOfSaleName: string;
-  readonly warehouseId: string;
-  readonly warehouseName: string;
-  readonly cashAccountName: string;
-
-  constructor(fields: PosShiftFields) {
-    this.id = fields.id;
-    this.number = fields.number;
-    this.mode = fields.mode;
-    this.openedAt = fields.openedAt;
-    this.cashierName = fields.cashierName;
-    this.branchId = fields.branchId;
-    this.branchName = fields.branchName;
-    this.pointOfSaleId = fields.pointOfSaleId;
-    this.pointOfSaleName = fields.pointOfSaleName;
-    this.warehouseId = fields.warehouseId;
-    this.warehouseName = fields.warehouseName;
-    this.cashAccountName = fields.cashAccountName;
-    Object.freeze(this);
-  }
-
+export class PosShift extends valueRecord<PosShiftFields>()() {
   get isDirect(): boolean {
     return this.mode === ShiftMode.direct;
   }
@@ -88,30 +60,7 @@ export interface ShiftOptionFields {
 }
 
 /** A point of sale, cash account or warehouse offered for opening a shift. */
-export class ShiftOption {
-  readonly id: string;
-  readonly name: string;
-  readonly code: string;
-  readonly branchId: string;
-  readonly branchName: string;
-  readonly pointOfSaleId: string;
-  readonly busy: boolean;
-  readonly isDefault: boolean;
-  readonly isMine: boolean;
-
-  constructor(fields: ShiftOptionFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.code = fields.code;
-    this.branchId = fields.branchId;
-    this.branchName = fields.branchName;
-    this.pointOfSaleId = fields.pointOfSaleId;
-    this.busy = fields.busy;
-    this.isDefault = fields.isDefault;
-    this.isMine = fields.isMine;
-    Object.freeze(this);
-  }
-}
+export class ShiftOption extends valueRecord<ShiftOptionFields>()() {}
 
 export interface OpeningOptionsFields {
   readonly pointsOfSale: readonly ShiftOption[];
@@ -120,18 +69,7 @@ export interface OpeningOptionsFields {
 }
 
 /** The choices for opening a shift, each in the server's order. */
-export class OpeningOptions {
-  readonly pointsOfSale: readonly ShiftOption[];
-  readonly cashAccounts: readonly ShiftOption[];
-  readonly warehouses: readonly ShiftOption[];
-
-  constructor(fields: OpeningOptionsFields) {
-    this.pointsOfSale = Object.freeze([...fields.pointsOfSale]);
-    this.cashAccounts = Object.freeze([...fields.cashAccounts]);
-    this.warehouses = Object.freeze([...fields.warehouses]);
-    Object.freeze(this);
-  }
-}
+export class OpeningOptions extends valueRecord<OpeningOptionsFields>()() {}
 
 export interface PosAbilitiesFields {
   readonly operate: boolean;
@@ -146,30 +84,7 @@ export interface PosAbilitiesFields {
 }
 
 /** What the server lets this user do at the till. */
-export class PosAbilities {
-  readonly operate: boolean;
-  readonly discount: boolean;
-  readonly reviewTransfers: boolean;
-  readonly releaseBeforeApproval: boolean;
-  readonly returns: boolean;
-  readonly monitor: boolean;
-  readonly directSale: boolean;
-  readonly createCustomer: boolean;
-  readonly priceOverride: boolean;
-
-  constructor(fields: PosAbilitiesFields) {
-    this.operate = fields.operate;
-    this.discount = fields.discount;
-    this.reviewTransfers = fields.reviewTransfers;
-    this.releaseBeforeApproval = fields.releaseBeforeApproval;
-    this.returns = fields.returns;
-    this.monitor = fields.monitor;
-    this.directSale = fields.directSale;
-    this.createCustomer = fields.createCustomer;
-    this.priceOverride = fields.priceOverride;
-    Object.freeze(this);
-  }
-
+export class PosAbilities extends valueRecord<PosAbilitiesFields>()() {
   /** Nothing allowed: the abilities while there is no till session. */
   static readonly none: PosAbilities = new PosAbilities({
     operate: false,
@@ -200,26 +115,7 @@ export interface PosPolicyFields {
 }
 
 /** The till policy of the session. */
-export class PosPolicy {
-  readonly releaseGoods: boolean;
-  readonly releaseMaxAmount: Decimal | null;
-  readonly allowCreditSales: boolean;
-  readonly requireNamedCustomer: boolean;
-  readonly differenceTolerance: Decimal | null;
-  readonly continuousScan: boolean;
-  readonly dayEndTime: string;
-
-  constructor(fields: PosPolicyFields) {
-    this.releaseGoods = fields.releaseGoods;
-    this.releaseMaxAmount = fields.releaseMaxAmount ?? null;
-    this.allowCreditSales = fields.allowCreditSales;
-    this.requireNamedCustomer = fields.requireNamedCustomer;
-    this.differenceTolerance = fields.differenceTolerance ?? null;
-    this.continuousScan = fields.continuousScan;
-    this.dayEndTime = fields.dayEndTime;
-    Object.freeze(this);
-  }
-
+export class PosPolicy extends valueRecord<PosPolicyFields>()('releaseMaxAmount', 'differenceTolerance') {
   /**
    * The end of the business day in which `moment` falls: the next day end strictly after it (a
    * day end asked at that very moment is the next one). With `offsetMinutes` (the organization's
@@ -277,28 +173,7 @@ export interface PosPaymentMethodFields {
 }
 
 /** A payment method offered at checkout. */
-export class PosPaymentMethod {
-  readonly id: string;
-  readonly name: string;
-  readonly kind: string;
-  readonly approval: string;
-  readonly requiresReference: boolean;
-  readonly requiresProof: boolean;
-  readonly accountName: string;
-  readonly accountNumber: string;
-
-  constructor(fields: PosPaymentMethodFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.kind = fields.kind;
-    this.approval = fields.approval;
-    this.requiresReference = fields.requiresReference;
-    this.requiresProof = fields.requiresProof;
-    this.accountName = fields.accountName;
-    this.accountNumber = fields.accountNumber;
-    Object.freeze(this);
-  }
-
+export class PosPaymentMethod extends valueRecord<PosPaymentMethodFields>()() {
   /** Carried by a session whose policy allows credit sales when the server lists no credit method. */
   static readonly builtInCredit: PosPaymentMethod = new PosPaymentMethod({
     id: 'credit',
@@ -341,25 +216,9 @@ export interface PosSessionFields {
 }
 
 /** Everything the till needs to know about the signed-in user's till. */
-export class PosSession {
-  readonly shift: PosShift | null;
-  readonly abilities: PosAbilities;
-  readonly policy: PosPolicy;
-  readonly shiftToCount: PosShift | null;
-  readonly options: OpeningOptions | null;
-  readonly directOptions: OpeningOptions | null;
-  readonly paymentMethods: readonly PosPaymentMethod[];
-  readonly name: string;
-
-  constructor(fields: PosSessionFields) {
-    this.shift = fields.shift ?? null;
-    this.abilities = fields.abilities;
-    this.policy = fields.policy;
-    this.shiftToCount = fields.shiftToCount ?? null;
-    this.options = fields.options ?? null;
-    this.directOptions = fields.directOptions ?? null;
-    this.paymentMethods = Object.freeze([...fields.paymentMethods]);
-    this.name = fields.name;
-    Object.freeze(this);
-  }
-}
+export class PosSession extends valueRecord<PosSessionFields>()(
+  'shift',
+  'shiftToCount',
+  'options',
+  'directOptions',
+) {}

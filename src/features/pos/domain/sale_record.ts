@@ -4,6 +4,7 @@
  */
 import { parseIsoDateTime } from '../../../core/runtime/runtime_values';
 import { type Decimal, decimalText } from '../../../core/utils/py_decimal';
+import { valueRecord } from '../../../core/utils/value_record';
 import type { CartLine, PosDraft } from './pos_draft';
 
 export interface CheckoutPromiseFields {
@@ -12,16 +13,7 @@ export interface CheckoutPromiseFields {
 }
 
 /** The promise of payment attached to a credit sale. */
-export class CheckoutPromise {
-  readonly dueAt: Date;
-  readonly note: string;
-
-  constructor(fields: CheckoutPromiseFields) {
-    this.dueAt = fields.dueAt;
-    this.note = fields.note;
-    Object.freeze(this);
-  }
-
+export class CheckoutPromise extends valueRecord<CheckoutPromiseFields>()() {
   /** The due time in UTC ISO 8601; the note trimmed, and only when something is left of it. */
   toJson(): Record<string, string> {
     const json: Record<string, string> = { due_at: this.dueAt.toISOString() };
@@ -61,24 +53,7 @@ export interface CheckoutPaymentFields {
 }
 
 /** One payment of a checkout request. */
-export class CheckoutPayment {
-  readonly method: string;
-  readonly amount: Decimal;
-  readonly reference: string;
-  readonly transferDate: string | null;
-  readonly approved: boolean;
-  readonly proofPath: string | null;
-
-  constructor(fields: CheckoutPaymentFields) {
-    this.method = fields.method;
-    this.amount = fields.amount;
-    this.reference = fields.reference;
-    this.transferDate = fields.transferDate ?? null;
-    this.approved = fields.approved;
-    this.proofPath = fields.proofPath ?? null;
-    Object.freeze(this);
-  }
-
+export class CheckoutPayment extends valueRecord<CheckoutPaymentFields>()('transferDate', 'proofPath') {
   /** Only what is set: "reference" when not empty, "transfer_date" when there is one, "approved" only as true. */
   toJson(): Record<string, string | boolean> {
     const json: Record<string, string | boolean> = { method: this.method, amount: decimalText(this.amount) };
@@ -100,20 +75,7 @@ export interface InvoicePhotoFields {
 }
 
 /** A photo of an invoice. */
-export class InvoicePhoto {
-  readonly id: string;
-  readonly url: string;
-  readonly localPath: string;
-  readonly uploaded: boolean;
-
-  constructor(fields: InvoicePhotoFields) {
-    this.id = fields.id;
-    this.url = fields.url;
-    this.localPath = fields.localPath;
-    this.uploaded = fields.uploaded;
-    Object.freeze(this);
-  }
-}
+export class InvoicePhoto extends valueRecord<InvoicePhotoFields>()() {}
 
 /** The fields `SaleRecord.copyWith` may replace; a field left out is copied. */
 export interface SaleRecordChanges {
@@ -164,66 +126,20 @@ export interface SaleRecordFields {
 }
 
 /** A recorded till sale or return as listed. */
-export class SaleRecord {
-  readonly walkInLabel: string;
-  readonly note: string;
-  readonly photos: readonly InvoicePhoto[];
-  readonly id: string;
-  readonly number: string;
-  readonly total: Decimal;
-  readonly status: string;
-  readonly invoiceId: string;
-  readonly kind: string;
-  readonly customerId: string;
-  readonly customerName: string | null;
-  readonly createdByName: string;
-  readonly issuedAt: Date;
-  readonly cashAmount: Decimal | null;
-  readonly changeAmount: Decimal | null;
-  readonly pending: Decimal | null;
-  readonly uncovered: Decimal | null;
-  readonly deliveryStatus: string;
-  readonly lines: readonly CartLine[];
-  readonly purchaserName: string | null;
-  readonly creditAmount: Decimal | null;
-  readonly balanceAmount: Decimal | null;
-  readonly transferAmount: Decimal | null;
-  readonly directAmount: Decimal | null;
-  readonly shiftNumber: string | null;
-  readonly promise: CheckoutPromise | null;
-  readonly synced: boolean;
-
-  constructor(fields: SaleRecordFields) {
-    this.walkInLabel = fields.walkInLabel;
-    this.note = fields.note;
-    this.photos = Object.freeze([...fields.photos]);
-    this.id = fields.id;
-    this.number = fields.number;
-    this.total = fields.total;
-    this.status = fields.status;
-    this.invoiceId = fields.invoiceId;
-    this.kind = fields.kind;
-    this.customerId = fields.customerId;
-    this.customerName = fields.customerName ?? null;
-    this.createdByName = fields.createdByName;
-    this.issuedAt = fields.issuedAt;
-    this.cashAmount = fields.cashAmount ?? null;
-    this.changeAmount = fields.changeAmount ?? null;
-    this.pending = fields.pending ?? null;
-    this.uncovered = fields.uncovered ?? null;
-    this.deliveryStatus = fields.deliveryStatus;
-    this.lines = Object.freeze([...fields.lines]);
-    this.purchaserName = fields.purchaserName ?? null;
-    this.creditAmount = fields.creditAmount ?? null;
-    this.balanceAmount = fields.balanceAmount ?? null;
-    this.transferAmount = fields.transferAmount ?? null;
-    this.directAmount = fields.directAmount ?? null;
-    this.shiftNumber = fields.shiftNumber ?? null;
-    this.promise = fields.promise ?? null;
-    this.synced = fields.synced;
-    Object.freeze(this);
-  }
-
+export class SaleRecord extends valueRecord<SaleRecordFields>()(
+  'customerName',
+  'cashAmount',
+  'changeAmount',
+  'pending',
+  'uncovered',
+  'purchaserName',
+  'creditAmount',
+  'balanceAmount',
+  'transferAmount',
+  'directAmount',
+  'shiftNumber',
+  'promise',
+) {
   get isReturn(): boolean {
     return this.kind === 'return';
   }
@@ -246,16 +162,7 @@ export interface CheckoutResultFields {
 }
 
 /** What a checkout returns. */
-export class CheckoutResult {
-  readonly sale: SaleRecord;
-  readonly nextDraft: PosDraft;
-
-  constructor(fields: CheckoutResultFields) {
-    this.sale = fields.sale;
-    this.nextDraft = fields.nextDraft;
-    Object.freeze(this);
-  }
-}
+export class CheckoutResult extends valueRecord<CheckoutResultFields>()() {}
 
 export interface InvoiceLineFields {
   readonly id: string;
@@ -268,26 +175,7 @@ export interface InvoiceLineFields {
 }
 
 /** One line of a sale's detail. */
-export class InvoiceLine {
-  readonly id: string;
-  readonly description: string;
-  readonly quantity: Decimal;
-  readonly returnedQuantity: Decimal;
-  readonly unitPrice: Decimal;
-  readonly total: Decimal;
-  readonly unitName: string;
-
-  constructor(fields: InvoiceLineFields) {
-    this.id = fields.id;
-    this.description = fields.description;
-    this.quantity = fields.quantity;
-    this.returnedQuantity = fields.returnedQuantity;
-    this.unitPrice = fields.unitPrice;
-    this.total = fields.total;
-    this.unitName = fields.unitName;
-    Object.freeze(this);
-  }
-
+export class InvoiceLine extends valueRecord<InvoiceLineFields>()() {
   get returnable(): Decimal {
     return this.quantity.minus(this.returnedQuantity);
   }
@@ -310,24 +198,7 @@ export interface SalePaymentFields {
 }
 
 /** One payment of a sale. */
-export class SalePayment {
-  readonly id: string;
-  readonly method: string;
-  readonly account: string;
-  readonly amount: Decimal;
-  readonly status: string;
-  readonly transferDate: string | null;
-
-  constructor(fields: SalePaymentFields) {
-    this.id = fields.id;
-    this.method = fields.method;
-    this.account = fields.account;
-    this.amount = fields.amount;
-    this.status = fields.status;
-    this.transferDate = fields.transferDate ?? null;
-    Object.freeze(this);
-  }
-}
+export class SalePayment extends valueRecord<SalePaymentFields>()('transferDate') {}
 
 export interface RelatedReturnFields {
   readonly id: string;
@@ -336,18 +207,7 @@ export interface RelatedReturnFields {
 }
 
 /** A return made against a sale. */
-export class RelatedReturn {
-  readonly id: string;
-  readonly number: string;
-  readonly total: Decimal;
-
-  constructor(fields: RelatedReturnFields) {
-    this.id = fields.id;
-    this.number = fields.number;
-    this.total = fields.total;
-    Object.freeze(this);
-  }
-}
+export class RelatedReturn extends valueRecord<RelatedReturnFields>()() {}
 
 export interface SaleDetailFields {
   readonly record: SaleRecord;
@@ -363,30 +223,7 @@ export interface SaleDetailFields {
 }
 
 /** The full detail of one sale. */
-export class SaleDetail {
-  readonly record: SaleRecord;
-  readonly lines: readonly InvoiceLine[];
-  readonly subtotal: Decimal;
-  readonly discountTotal: Decimal;
-  readonly promotionDiscountTotal: Decimal | null;
-  readonly taxTotal: Decimal;
-  readonly notes: string;
-  readonly payments: readonly SalePayment[];
-  readonly returns: readonly RelatedReturn[];
-
-  constructor(fields: SaleDetailFields) {
-    this.record = fields.record;
-    this.lines = Object.freeze([...fields.lines]);
-    this.subtotal = fields.subtotal;
-    this.discountTotal = fields.discountTotal;
-    this.promotionDiscountTotal = fields.promotionDiscountTotal ?? null;
-    this.taxTotal = fields.taxTotal;
-    this.notes = fields.notes;
-    this.payments = Object.freeze([...fields.payments]);
-    this.returns = Object.freeze([...fields.returns]);
-    Object.freeze(this);
-  }
-
+export class SaleDetail extends valueRecord<SaleDetailFields>()('promotionDiscountTotal') {
   get hasReturnableLines(): boolean {
     return this.lines.some((line) => !line.isFullyReturned);
   }

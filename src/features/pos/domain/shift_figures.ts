@@ -15,6 +15,7 @@ import {
   quantize,
   zero,
 } from '../../../core/utils/py_decimal';
+import { valueRecord } from '../../../core/utils/value_record';
 import { roundMoney } from './money_rounding';
 
 /** A sale or a return of the shift. */
@@ -91,24 +92,7 @@ export interface PaymentMixRowFields {
 }
 
 /** One line of the payment mix of a shift. */
-export class PaymentMixRow {
-  readonly key: string;
-  readonly label: string;
-  readonly kind: string;
-  readonly amount: Decimal;
-  readonly status: string;
-  readonly share: Decimal | null;
-
-  constructor(fields: PaymentMixRowFields) {
-    this.key = fields.key;
-    this.label = fields.label;
-    this.kind = fields.kind;
-    this.amount = fields.amount;
-    this.status = fields.status;
-    this.share = fields.share ?? null;
-    Object.freeze(this);
-  }
-}
+export class PaymentMixRow extends valueRecord<PaymentMixRowFields>()('share') {}
 
 export interface ShiftOperationFields {
   readonly id: string;
@@ -120,22 +104,7 @@ export interface ShiftOperationFields {
 }
 
 /** One of the latest operations of a shift. */
-export class ShiftOperation {
-  readonly id: string;
-  readonly at: Date;
-  readonly number: string;
-  readonly description: string;
-  readonly amount: Decimal;
-
-  constructor(fields: ShiftOperationFields) {
-    this.id = fields.id;
-    this.at = fields.at;
-    this.number = fields.number;
-    this.description = fields.description;
-    this.amount = fields.amount;
-    Object.freeze(this);
-  }
-}
+export class ShiftOperation extends valueRecord<ShiftOperationFields>()() {}
 
 export interface ShiftFiguresFields {
   readonly openingCash: Decimal;
@@ -164,54 +133,7 @@ export interface ShiftFiguresFields {
 }
 
 /** The money figures of a shift, computed on the device or read from the server. */
-export class ShiftFigures {
-  readonly openingCash: Decimal;
-  readonly grossSales: Decimal;
-  readonly returnsTotal: Decimal;
-  readonly netSales: Decimal;
-  readonly cashSales: Decimal;
-  readonly cashReturns: Decimal;
-  readonly cashIn: Decimal;
-  readonly cashOut: Decimal;
-  readonly cashExpenses: Decimal | null;
-  readonly customerCashReceipts: Decimal;
-  readonly customerNonCashReceipts: Decimal;
-  readonly customerReceiptsPending: Decimal;
-  readonly expectedCash: Decimal;
-  readonly creditSales: Decimal;
-  readonly transfersPending: Decimal;
-  readonly transfersPendingCount: number;
-  readonly heldDraftsCount: number;
-  readonly salesCount: number;
-  readonly returnsCount: number;
-  readonly paymentMix: readonly PaymentMixRow[];
-  readonly operations: readonly ShiftOperation[];
-
-  constructor(fields: ShiftFiguresFields) {
-    this.openingCash = fields.openingCash;
-    this.grossSales = fields.grossSales;
-    this.returnsTotal = fields.returnsTotal;
-    this.netSales = fields.netSales;
-    this.cashSales = fields.cashSales;
-    this.cashReturns = fields.cashReturns;
-    this.cashIn = fields.cashIn;
-    this.cashOut = fields.cashOut;
-    this.cashExpenses = fields.cashExpenses ?? null;
-    this.customerCashReceipts = fields.customerCashReceipts;
-    this.customerNonCashReceipts = fields.customerNonCashReceipts;
-    this.customerReceiptsPending = fields.customerReceiptsPending;
-    this.expectedCash = fields.expectedCash;
-    this.creditSales = fields.creditSales;
-    this.transfersPending = fields.transfersPending;
-    this.transfersPendingCount = fields.transfersPendingCount;
-    this.heldDraftsCount = fields.heldDraftsCount;
-    this.salesCount = fields.salesCount;
-    this.returnsCount = fields.returnsCount;
-    this.paymentMix = Object.freeze([...fields.paymentMix]);
-    this.operations = Object.freeze([...fields.operations]);
-    Object.freeze(this);
-  }
-}
+export class ShiftFigures extends valueRecord<ShiftFiguresFields>()('cashExpenses') {}
 
 export interface ClosePreviewFields {
   readonly figures: ShiftFigures;
@@ -219,16 +141,7 @@ export interface ClosePreviewFields {
 }
 
 /** What closing a shift would show. */
-export class ClosePreview {
-  readonly figures: ShiftFigures;
-  readonly differenceTolerance: Decimal | null;
-
-  constructor(fields: ClosePreviewFields) {
-    this.figures = fields.figures;
-    this.differenceTolerance = fields.differenceTolerance ?? null;
-    Object.freeze(this);
-  }
-}
+export class ClosePreview extends valueRecord<ClosePreviewFields>()('differenceTolerance') {}
 
 export interface ShiftFacts {
   /** Customer balance refunds paid out of the drawer. */
