@@ -9,6 +9,11 @@ import { LocalAccessSnapshots } from './tables/local_access_snapshots';
 import { LocalBarcodes, LocalBarcodesCode } from './tables/local_barcodes';
 import { LocalBrands } from './tables/local_brands';
 import { LocalCategories } from './tables/local_categories';
+import { LocalCostCenters } from './tables/local_cost_centers';
+import { LocalExpenseBudgets } from './tables/local_expense_budgets';
+import { LocalExpenseCategories } from './tables/local_expense_categories';
+import { LocalExpenses, LocalExpensesDate, LocalExpensesStatus } from './tables/local_expenses';
+import { LocalFinancialAccounts } from './tables/local_financial_accounts';
 import { LocalProductAttributeValues } from './tables/local_product_attribute_values';
 import { LocalProductAttributes } from './tables/local_product_attributes';
 import { LocalProductImages } from './tables/local_product_images';
@@ -17,8 +22,15 @@ import { LocalProductSuppliers } from './tables/local_product_suppliers';
 import { LocalProductUnits } from './tables/local_product_units';
 import { LocalProductVariants } from './tables/local_product_variants';
 import { LocalProducts } from './tables/local_products';
+import { LocalRecurringExpenses } from './tables/local_recurring_expenses';
 import { LocalStockBalances, LocalStockBalancesProduct } from './tables/local_stock_balances';
 import { LocalStockMoves, LocalStockMovesOpen, LocalStockMovesProduct } from './tables/local_stock_moves';
+import {
+  LocalTreasuryPayments,
+  LocalTreasuryPaymentsAccount,
+  LocalTreasuryPaymentsPaid,
+  LocalTreasuryPaymentsShift,
+} from './tables/local_treasury_payments';
 import { LocalUnits } from './tables/local_units';
 import { LocalVariantAttributeValues } from './tables/local_variant_attribute_values';
 import { LocalWarehouseProductSettings } from './tables/local_warehouse_product_settings';
@@ -45,6 +57,13 @@ export const allTables: readonly TableSchema[] = Object.freeze([
   LocalBrands,
   LocalUnits,
   LocalStockBalances,
+  LocalExpenseCategories,
+  LocalCostCenters,
+  LocalRecurringExpenses,
+  LocalExpenseBudgets,
+  LocalExpenses,
+  LocalFinancialAccounts,
+  LocalTreasuryPayments,
   LocalAccessSnapshots,
   LocalStockMoves,
   OutboxEntries,
@@ -57,6 +76,11 @@ export const allTables: readonly TableSchema[] = Object.freeze([
 export const allIndexes: readonly TableIndex[] = Object.freeze([
   LocalBarcodesCode,
   LocalStockBalancesProduct,
+  LocalExpensesDate,
+  LocalExpensesStatus,
+  LocalTreasuryPaymentsPaid,
+  LocalTreasuryPaymentsAccount,
+  LocalTreasuryPaymentsShift,
   LocalStockMovesOpen,
   LocalStockMovesProduct,
   OutboxStatus,
