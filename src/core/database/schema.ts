@@ -9,6 +9,13 @@ import { LocalAccessSnapshots } from './tables/local_access_snapshots';
 import { LocalBarcodes, LocalBarcodesCode } from './tables/local_barcodes';
 import { LocalBrands } from './tables/local_brands';
 import { LocalCategories } from './tables/local_categories';
+import { LocalDrafts } from './tables/local_drafts';
+import { LocalPosCashMovements, LocalPosCashMovementsShift } from './tables/local_pos_cash_movements';
+import {
+  LocalPosTransfers,
+  LocalPosTransfersPayment,
+  LocalPosTransfersShift,
+} from './tables/local_pos_transfers';
 import { LocalProductAttributeValues } from './tables/local_product_attribute_values';
 import { LocalProductAttributes } from './tables/local_product_attributes';
 import { LocalProductImages } from './tables/local_product_images';
@@ -17,6 +24,10 @@ import { LocalProductSuppliers } from './tables/local_product_suppliers';
 import { LocalProductUnits } from './tables/local_product_units';
 import { LocalProductVariants } from './tables/local_product_variants';
 import { LocalProducts } from './tables/local_products';
+import { LocalSaleLines, LocalSaleLinesSale } from './tables/local_sale_lines';
+import { LocalSalePayments, LocalSalePaymentsSale } from './tables/local_sale_payments';
+import { LocalSales, LocalSalesShift, LocalSalesSold, LocalSalesSync } from './tables/local_sales';
+import { LocalShifts, LocalShiftsEmployee } from './tables/local_shifts';
 import { LocalStockBalances, LocalStockBalancesProduct } from './tables/local_stock_balances';
 import { LocalStockMoves, LocalStockMovesOpen, LocalStockMovesProduct } from './tables/local_stock_moves';
 import { LocalUnits } from './tables/local_units';
@@ -45,7 +56,14 @@ export const allTables: readonly TableSchema[] = Object.freeze([
   LocalBrands,
   LocalUnits,
   LocalStockBalances,
+  LocalShifts,
+  LocalPosTransfers,
+  LocalPosCashMovements,
   LocalAccessSnapshots,
+  LocalDrafts,
+  LocalSales,
+  LocalSaleLines,
+  LocalSalePayments,
   LocalStockMoves,
   OutboxEntries,
   PendingUploads,
@@ -57,6 +75,15 @@ export const allTables: readonly TableSchema[] = Object.freeze([
 export const allIndexes: readonly TableIndex[] = Object.freeze([
   LocalBarcodesCode,
   LocalStockBalancesProduct,
+  LocalShiftsEmployee,
+  LocalPosTransfersShift,
+  LocalPosTransfersPayment,
+  LocalPosCashMovementsShift,
+  LocalSalesShift,
+  LocalSalesSync,
+  LocalSalesSold,
+  LocalSaleLinesSale,
+  LocalSalePaymentsSale,
   LocalStockMovesOpen,
   LocalStockMovesProduct,
   OutboxStatus,
