@@ -37,7 +37,10 @@ async function raw(id = 'd-1'): Promise<Record<string, unknown>> {
 describe('local_drafts', () => {
   it('stores a new cart whole and reads it back exactly, nulls left out of the insert', async () => {
     const cart = draftRecord();
-    expect([...cart.toColumns().keys()]).not.toEqual(expect.arrayContaining(['customer_id']));
+    const nulls = ['customer_id', 'held_at', 'sale_id'];
+    expect([...cart.toColumns().keys()]).toEqual(
+      LocalDrafts.columns.map((column) => column.sqlName).filter((name) => !nulls.includes(name)),
+    );
     await insert(database.db, LocalDrafts, cart);
     const stored = await draft();
     expect(stored?.equals(cart)).toBe(true);

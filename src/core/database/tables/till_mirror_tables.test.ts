@@ -94,10 +94,19 @@ describe('local_shifts', () => {
       pendingCountedCash: null,
       openingCash: '100',
     });
-    expect([...(shift?.toColumns().keys() ?? [])]).not.toEqual(
-      expect.arrayContaining(['closed_at', 'counted_cash', 'pending_closed_at', 'pending_counted_cash']),
+    const written = [...(shift?.toColumns().keys() ?? [])];
+    const nulls = [
+      'closed_at',
+      'counted_cash',
+      'pending_closed_at',
+      'pending_counted_cash',
+      'updated_at',
+      'sync_error',
+      'pulled_at',
+    ];
+    expect(written).toEqual(
+      LocalShifts.columns.map((column) => column.sqlName).filter((name) => !nulls.includes(name)),
     );
-    expect(shift?.toColumns().size).toBe(23);
   });
 
   it('refuses a shift without its status by the check, naming "status", and writes nothing', async () => {
@@ -200,7 +209,10 @@ describe('local_pos_transfers', () => {
     ]);
     expect([row.has_proof, row.is_deleted]).toEqual([0, 0]);
     const transfer = await selectRow(database.db, LocalPosTransfers, { id: 't-1' });
-    expect([...(transfer?.toColumns().keys() ?? [])]).toHaveLength(26);
+    const nulls = ['payment_id', 'matched_amount', 'arrived_on', 'verified_at', 'updated_at', 'pulled_at'];
+    expect([...(transfer?.toColumns().keys() ?? [])]).toEqual(
+      LocalPosTransfers.columns.map((column) => column.sqlName).filter((name) => !nulls.includes(name)),
+    );
     expect(transfer?.toJson()).toMatchObject({ matchedAmount: null, paymentId: null, amount: '200' });
   });
 
@@ -264,9 +276,14 @@ describe('local_pos_cash_movements', () => {
       syncError: null,
       pulledAt: null,
     });
-    expect([...(movement?.toColumns().keys() ?? [])]).not.toEqual(
-      expect.arrayContaining(['updated_at', 'sync_error', 'pulled_at']),
+    const nulls = ['updated_at', 'sync_error', 'pulled_at'];
+    expect([...(movement?.toColumns().keys() ?? [])]).toEqual(
+      LocalPosCashMovements.columns.map((column) => column.sqlName).filter((name) => !nulls.includes(name)),
     );
+    const row = await raw('local_pos_cash_movements', 'cm-1');
+    for (const column of ['amount', 'created_at']) {
+      expect(() => LocalPosCashMovements.map({ ...row, [column]: null })).toThrow(NullValueError);
+    }
   });
 
   it('refuses a movement without its direction by the check, and one without its amount by NOT NULL', async () => {
