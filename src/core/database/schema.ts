@@ -10,10 +10,17 @@ import { LocalBarcodes, LocalBarcodesCode } from './tables/local_barcodes';
 import { LocalBrands } from './tables/local_brands';
 import { LocalCategories } from './tables/local_categories';
 import { LocalCostCenters } from './tables/local_cost_centers';
+import { LocalDrafts } from './tables/local_drafts';
 import { LocalExpenseBudgets } from './tables/local_expense_budgets';
 import { LocalExpenseCategories } from './tables/local_expense_categories';
 import { LocalExpenses, LocalExpensesDate, LocalExpensesStatus } from './tables/local_expenses';
 import { LocalFinancialAccounts } from './tables/local_financial_accounts';
+import { LocalPosCashMovements, LocalPosCashMovementsShift } from './tables/local_pos_cash_movements';
+import {
+  LocalPosTransfers,
+  LocalPosTransfersPayment,
+  LocalPosTransfersShift,
+} from './tables/local_pos_transfers';
 import { LocalProductAttributeValues } from './tables/local_product_attribute_values';
 import { LocalProductAttributes } from './tables/local_product_attributes';
 import { LocalProductImages } from './tables/local_product_images';
@@ -23,6 +30,10 @@ import { LocalProductUnits } from './tables/local_product_units';
 import { LocalProductVariants } from './tables/local_product_variants';
 import { LocalProducts } from './tables/local_products';
 import { LocalRecurringExpenses } from './tables/local_recurring_expenses';
+import { LocalSaleLines, LocalSaleLinesSale } from './tables/local_sale_lines';
+import { LocalSalePayments, LocalSalePaymentsSale } from './tables/local_sale_payments';
+import { LocalSales, LocalSalesShift, LocalSalesSold, LocalSalesSync } from './tables/local_sales';
+import { LocalShifts, LocalShiftsEmployee } from './tables/local_shifts';
 import { LocalStockBalances, LocalStockBalancesProduct } from './tables/local_stock_balances';
 import { LocalStockMoves, LocalStockMovesOpen, LocalStockMovesProduct } from './tables/local_stock_moves';
 import {
@@ -57,6 +68,9 @@ export const allTables: readonly TableSchema[] = Object.freeze([
   LocalBrands,
   LocalUnits,
   LocalStockBalances,
+  LocalShifts,
+  LocalPosTransfers,
+  LocalPosCashMovements,
   LocalExpenseCategories,
   LocalCostCenters,
   LocalRecurringExpenses,
@@ -65,6 +79,10 @@ export const allTables: readonly TableSchema[] = Object.freeze([
   LocalFinancialAccounts,
   LocalTreasuryPayments,
   LocalAccessSnapshots,
+  LocalDrafts,
+  LocalSales,
+  LocalSaleLines,
+  LocalSalePayments,
   LocalStockMoves,
   OutboxEntries,
   PendingUploads,
@@ -76,11 +94,20 @@ export const allTables: readonly TableSchema[] = Object.freeze([
 export const allIndexes: readonly TableIndex[] = Object.freeze([
   LocalBarcodesCode,
   LocalStockBalancesProduct,
+  LocalShiftsEmployee,
+  LocalPosTransfersShift,
+  LocalPosTransfersPayment,
+  LocalPosCashMovementsShift,
   LocalExpensesDate,
   LocalExpensesStatus,
   LocalTreasuryPaymentsPaid,
   LocalTreasuryPaymentsAccount,
   LocalTreasuryPaymentsShift,
+  LocalSalesShift,
+  LocalSalesSync,
+  LocalSalesSold,
+  LocalSaleLinesSale,
+  LocalSalePaymentsSale,
   LocalStockMovesOpen,
   LocalStockMovesProduct,
   OutboxStatus,
