@@ -9,6 +9,12 @@ import { LocalAccessSnapshots } from './tables/local_access_snapshots';
 import { LocalBarcodes, LocalBarcodesCode } from './tables/local_barcodes';
 import { LocalBrands } from './tables/local_brands';
 import { LocalCategories } from './tables/local_categories';
+import { LocalContactAddresses } from './tables/local_contact_addresses';
+import { LocalContactPersons } from './tables/local_contact_persons';
+import { LocalCustomerHistory, LocalCustomerHistoryContact } from './tables/local_customer_history';
+import { LocalCustomerTags } from './tables/local_customer_tags';
+import { LocalCustomers } from './tables/local_customers';
+import { LocalNotes, LocalNotesOwner } from './tables/local_notes';
 import { LocalProductAttributeValues } from './tables/local_product_attribute_values';
 import { LocalProductAttributes } from './tables/local_product_attributes';
 import { LocalProductImages } from './tables/local_product_images';
@@ -19,6 +25,7 @@ import { LocalProductVariants } from './tables/local_product_variants';
 import { LocalProducts } from './tables/local_products';
 import { LocalStockBalances, LocalStockBalancesProduct } from './tables/local_stock_balances';
 import { LocalStockMoves, LocalStockMovesOpen, LocalStockMovesProduct } from './tables/local_stock_moves';
+import { LocalSupplierTags } from './tables/local_supplier_tags';
 import { LocalUnits } from './tables/local_units';
 import { LocalVariantAttributeValues } from './tables/local_variant_attribute_values';
 import { LocalWarehouseProductSettings } from './tables/local_warehouse_product_settings';
@@ -45,6 +52,13 @@ export const allTables: readonly TableSchema[] = Object.freeze([
   LocalBrands,
   LocalUnits,
   LocalStockBalances,
+  LocalCustomers,
+  LocalCustomerTags,
+  LocalContactPersons,
+  LocalContactAddresses,
+  LocalCustomerHistory,
+  LocalSupplierTags,
+  LocalNotes,
   LocalAccessSnapshots,
   LocalStockMoves,
   OutboxEntries,
@@ -57,6 +71,8 @@ export const allTables: readonly TableSchema[] = Object.freeze([
 export const allIndexes: readonly TableIndex[] = Object.freeze([
   LocalBarcodesCode,
   LocalStockBalancesProduct,
+  LocalCustomerHistoryContact,
+  LocalNotesOwner,
   LocalStockMovesOpen,
   LocalStockMovesProduct,
   OutboxStatus,
