@@ -227,7 +227,7 @@ export interface ContactRowsOptions {
  * (the moves of merged contacts included). Every record is read before anything is written;
  * items that are not objects are skipped.
  */
-export function writeContactRows(
+export async function writeContactRows(
   db: DbExecutor,
   records: readonly unknown[],
   options: ContactRowsOptions = {},

@@ -46,7 +46,7 @@ export function noteRow(record: PulledRecord): LocalNotesCompanion {
  * anything is written; items that are not objects are skipped. Answers what became of each
  * record's row, in page order.
  */
-export function writeNoteRows(db: DbExecutor, records: readonly unknown[]): Promise<MirrorOutcome[]> {
+export async function writeNoteRows(db: DbExecutor, records: readonly unknown[]): Promise<MirrorOutcome[]> {
   const pulled = records.filter(isPulledRecord).map((record) => ({
     id: pulledText(record.id),
     revision: pulledRevision(record),

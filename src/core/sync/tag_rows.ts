@@ -45,7 +45,7 @@ export function tagRow(table: TagTable, record: PulledRecord): Companion<TagColu
  * record is read before anything is written; items that are not objects are skipped. Answers
  * what became of each record's row, in page order.
  */
-export function writeTagRows(
+export async function writeTagRows(
   db: DbExecutor,
   table: TagTable,
   records: readonly unknown[],
