@@ -9,12 +9,18 @@ import { LocalAccessSnapshots } from './tables/local_access_snapshots';
 import { LocalBarcodes, LocalBarcodesCode } from './tables/local_barcodes';
 import { LocalBrands } from './tables/local_brands';
 import { LocalCategories } from './tables/local_categories';
+import { LocalContactAddresses } from './tables/local_contact_addresses';
+import { LocalContactPersons } from './tables/local_contact_persons';
 import { LocalCostCenters } from './tables/local_cost_centers';
+import { LocalCustomerHistory, LocalCustomerHistoryContact } from './tables/local_customer_history';
+import { LocalCustomerTags } from './tables/local_customer_tags';
+import { LocalCustomers } from './tables/local_customers';
 import { LocalDrafts } from './tables/local_drafts';
 import { LocalExpenseBudgets } from './tables/local_expense_budgets';
 import { LocalExpenseCategories } from './tables/local_expense_categories';
 import { LocalExpenses, LocalExpensesDate, LocalExpensesStatus } from './tables/local_expenses';
 import { LocalFinancialAccounts } from './tables/local_financial_accounts';
+import { LocalNotes, LocalNotesOwner } from './tables/local_notes';
 import { LocalPosCashMovements, LocalPosCashMovementsShift } from './tables/local_pos_cash_movements';
 import {
   LocalPosTransfers,
@@ -36,6 +42,7 @@ import { LocalSales, LocalSalesShift, LocalSalesSold, LocalSalesSync } from './t
 import { LocalShifts, LocalShiftsEmployee } from './tables/local_shifts';
 import { LocalStockBalances, LocalStockBalancesProduct } from './tables/local_stock_balances';
 import { LocalStockMoves, LocalStockMovesOpen, LocalStockMovesProduct } from './tables/local_stock_moves';
+import { LocalSupplierTags } from './tables/local_supplier_tags';
 import {
   LocalTreasuryPayments,
   LocalTreasuryPaymentsAccount,
@@ -68,6 +75,11 @@ export const allTables: readonly TableSchema[] = Object.freeze([
   LocalBrands,
   LocalUnits,
   LocalStockBalances,
+  LocalCustomers,
+  LocalCustomerTags,
+  LocalContactPersons,
+  LocalContactAddresses,
+  LocalCustomerHistory,
   LocalShifts,
   LocalPosTransfers,
   LocalPosCashMovements,
@@ -76,6 +88,8 @@ export const allTables: readonly TableSchema[] = Object.freeze([
   LocalRecurringExpenses,
   LocalExpenseBudgets,
   LocalExpenses,
+  LocalSupplierTags,
+  LocalNotes,
   LocalFinancialAccounts,
   LocalTreasuryPayments,
   LocalAccessSnapshots,
@@ -94,12 +108,14 @@ export const allTables: readonly TableSchema[] = Object.freeze([
 export const allIndexes: readonly TableIndex[] = Object.freeze([
   LocalBarcodesCode,
   LocalStockBalancesProduct,
+  LocalCustomerHistoryContact,
   LocalShiftsEmployee,
   LocalPosTransfersShift,
   LocalPosTransfersPayment,
   LocalPosCashMovementsShift,
   LocalExpensesDate,
   LocalExpensesStatus,
+  LocalNotesOwner,
   LocalTreasuryPaymentsPaid,
   LocalTreasuryPaymentsAccount,
   LocalTreasuryPaymentsShift,
