@@ -161,7 +161,10 @@ export interface MonitorShiftDetailFields {
 }
 
 /** One shift's detail on the board. */
-export class MonitorShiftDetail extends valueRecord<MonitorShiftDetailFields>()('openMinutes', 'countedCash') {
+export class MonitorShiftDetail extends valueRecord<MonitorShiftDetailFields>()(
+  'openMinutes',
+  'countedCash',
+) {
   /** Counted minus expected cash; none until the cash is counted (not zero). */
   get difference(): Decimal | null {
     return this.countedCash === null ? null : this.countedCash.minus(this.figures.expectedCash);

@@ -249,7 +249,7 @@ describe('a record as a value', () => {
     }).toThrow(TypeError);
   });
 
-  const samples: [DtoClass<object>, unknown][] = [
+  const samples: [Pick<DtoClass<object>, 'recordName' | 'fromJson'>, unknown][] = [
     [
       SessionDto,
       {
@@ -306,8 +306,8 @@ describe('a record as a value', () => {
   it.each(samples.map(([Record, reply]) => [Record.recordName, Record, reply] as const))(
     '%s reads back from what it writes, through JSON text',
     (_, Record, reply) => {
-      const record = Record.fromJson(reply) as TransferRecord;
-      const again = Record.fromJson(JSON.parse(JSON.stringify(record.toJson()))) as TransferRecord;
+      const record: TransferRecord = Record.fromJson(reply);
+      const again: TransferRecord = Record.fromJson(JSON.parse(JSON.stringify(record.toJson())));
       expect([again.equals(record), again.hashCode() === record.hashCode()]).toEqual([true, true]);
       expect(again.toString()).toBe(record.toString());
     },

@@ -60,15 +60,16 @@ export function transferRecord<const F extends FieldTable>(name: string, table: 
     static fromJson(json: unknown): RecordClass {
       if (!isJsonMap(json))
         throw new TypeError(`${name} must be read from an object, not ${jsonTypeOf(json)}`);
-      const values: Values = {};
+      // Decoded lists and maps are frozen already: the instance is filled without a second pass.
+      const record = Object.create(RecordClass.prototype) as Values;
       for (const [fieldName, f] of fields) {
         try {
-          values[fieldName] = f.decode(Object.hasOwn(json, f.key) ? json[f.key] : undefined);
+          record[fieldName] = f.decode(Object.hasOwn(json, f.key) ? json[f.key] : undefined);
         } catch (error) {
           throw located(error, `${name}.${fieldName} ("${f.key}")`);
         }
       }
-      return new RecordClass(values);
+      return Object.freeze(record) as unknown as RecordClass;
     }
 
     toJson(): Values {
