@@ -10,6 +10,33 @@ import { LocalBarcodes, LocalBarcodesCode } from './tables/local_barcodes';
 import { LocalBrands } from './tables/local_brands';
 import { LocalCategories } from './tables/local_categories';
 import { LocalCostCenters } from './tables/local_cost_centers';
+import {
+  LocalCustomerAllocations,
+  LocalCustomerAllocationsInvoice,
+  LocalCustomerAllocationsPayment,
+} from './tables/local_customer_allocations';
+import { LocalCustomerFollowUps, LocalCustomerFollowUpsContact } from './tables/local_customer_follow_ups';
+import {
+  LocalCustomerInvoiceLines,
+  LocalCustomerInvoiceLinesInvoice,
+  LocalCustomerInvoiceLinesOriginal,
+} from './tables/local_customer_invoice_lines';
+import {
+  LocalCustomerInvoices,
+  LocalCustomerInvoicesContact,
+  LocalCustomerInvoicesIssued,
+} from './tables/local_customer_invoices';
+import {
+  LocalCustomerPayments,
+  LocalCustomerPaymentsContact,
+  LocalCustomerPaymentsPaid,
+  LocalCustomerPaymentsShift,
+} from './tables/local_customer_payments';
+import {
+  LocalCustomerPromiseLines,
+  LocalCustomerPromiseLinesPromise,
+} from './tables/local_customer_promise_lines';
+import { LocalCustomerPromises, LocalCustomerPromisesContact } from './tables/local_customer_promises';
 import { LocalExpenseBudgets } from './tables/local_expense_budgets';
 import { LocalExpenseCategories } from './tables/local_expense_categories';
 import { LocalExpenses, LocalExpensesDate, LocalExpensesStatus } from './tables/local_expenses';
@@ -57,6 +84,13 @@ export const allTables: readonly TableSchema[] = Object.freeze([
   LocalBrands,
   LocalUnits,
   LocalStockBalances,
+  LocalCustomerInvoices,
+  LocalCustomerPayments,
+  LocalCustomerAllocations,
+  LocalCustomerPromises,
+  LocalCustomerPromiseLines,
+  LocalCustomerFollowUps,
+  LocalCustomerInvoiceLines,
   LocalExpenseCategories,
   LocalCostCenters,
   LocalRecurringExpenses,
@@ -76,6 +110,18 @@ export const allTables: readonly TableSchema[] = Object.freeze([
 export const allIndexes: readonly TableIndex[] = Object.freeze([
   LocalBarcodesCode,
   LocalStockBalancesProduct,
+  LocalCustomerInvoicesContact,
+  LocalCustomerInvoicesIssued,
+  LocalCustomerPaymentsContact,
+  LocalCustomerPaymentsShift,
+  LocalCustomerPaymentsPaid,
+  LocalCustomerAllocationsPayment,
+  LocalCustomerAllocationsInvoice,
+  LocalCustomerPromisesContact,
+  LocalCustomerPromiseLinesPromise,
+  LocalCustomerFollowUpsContact,
+  LocalCustomerInvoiceLinesInvoice,
+  LocalCustomerInvoiceLinesOriginal,
   LocalExpensesDate,
   LocalExpensesStatus,
   LocalTreasuryPaymentsPaid,
