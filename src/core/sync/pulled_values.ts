@@ -71,3 +71,23 @@ export function pulledList(value: unknown, key: string): readonly unknown[] {
   if (!Array.isArray(value)) throw new TypeError(`the pulled "${key}" is not a list`);
   return value;
 }
+
+/** `pulledDecimal` of the record's member; a value that is no decimal fails, naming the key. */
+export function pulledDecimalOf(record: PulledRecord, key: string): Decimal {
+  try {
+    return pulledDecimal(record[key]);
+  } catch (error) {
+    if (error instanceof FormatError) throw new FormatError(`"${key}": ${error.message}`);
+    throw error;
+  }
+}
+
+/** `pulledOptionalDecimal` of the record's member; a value that is no decimal fails, naming the key. */
+export function pulledOptionalDecimalOf(record: PulledRecord, key: string): Decimal | null {
+  try {
+    return pulledOptionalDecimal(record[key]);
+  } catch (error) {
+    if (error instanceof FormatError) throw new FormatError(`"${key}": ${error.message}`);
+    throw error;
+  }
+}
