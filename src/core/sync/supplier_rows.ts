@@ -106,14 +106,8 @@ export async function writePulledSupplierInvoice(
   const local = await selectRow(db, LocalSupplierInvoices, { id });
   const write = documentWrite(local, options);
   if (write === null) {
-    await update(
-      db,
-      LocalSupplierInvoices,
-      new LocalSupplierInvoicesCompanion(serverCopyColumns(record, now)),
-      {
-        id,
-      },
-    );
+    const copy = new LocalSupplierInvoicesCompanion(serverCopyColumns(record, now));
+    await update(db, LocalSupplierInvoices, copy, { id });
     return;
   }
   await upsert(db, LocalSupplierInvoices, supplierInvoiceRow(record, now, write));
