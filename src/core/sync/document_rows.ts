@@ -10,6 +10,7 @@
  * Stock movements come only from the server and are kept for 31 days after their date: each
  * page of them ends with `pruneStockMovements`.
  */
+
 import { type DbExecutor, deleteRows, epochSeconds, selectRow, update, upsert } from '../database/table_kit';
 import {
   type LocalInventoryDocument,
@@ -21,8 +22,8 @@ import {
   LocalPurchaseDocuments,
   LocalPurchaseDocumentsCompanion,
 } from '../database/tables/local_purchase_documents';
+import { asOneUnit } from '../database/write_unit';
 import {
-  asOneUnit,
   type DocumentWriteOptions,
   documentRowColumns,
   documentWrite,
@@ -202,10 +203,10 @@ export function writePulledInventoryDocuments(
   records: readonly unknown[],
   now: Date,
 ): Promise<void> {
-  return asOneUnit(db, async (trx) => {
+  return asOneUnit(db, async (unit) => {
     for (const record of records) {
-      if (isPulledRecord(record)) await writePulledInventoryDocument(trx, kind, record, now);
+      if (isPulledRecord(record)) await writePulledInventoryDocument(unit, kind, record, now);
     }
-    if (kind === 'movement') await pruneStockMovements(trx, now);
+    if (kind === 'movement') await pruneStockMovements(unit, now);
   });
 }

@@ -15,9 +15,6 @@
  * A whole-row write never carries `dirty_fields_json`, `sync_error_code` or `local_revision`: a
  * stored row keeps them, a new one takes "[]", null and 0.
  */
-import { ControlledTransaction } from 'kysely';
-import type { DbExecutor } from '../database/table_kit';
-import { type DbOrTrx, inTransaction, type Trx } from '../database/transaction';
 import { type PulledRecord, pulledFlag, pulledRevision, pulledTime } from './pulled_values';
 
 export interface DocumentWriteOptions {
@@ -86,14 +83,4 @@ export function documentRowColumns<L extends { readonly bodyJson: string }>(
     updatedAt: pulledTime(record.updated_at),
     pulledAt: now,
   } as const;
-}
-
-/**
- * Runs `work` as one unit: in a savepoint of the caller's transaction, or a transaction of its
- * own given the database. A plain Kysely transaction handle runs the work as it is, since it
- * cannot open a savepoint and is one unit already.
- */
-export function asOneUnit<T>(db: DbExecutor, work: (trx: DbExecutor) => Promise<T>): Promise<T> {
-  if (db.isTransaction && !(db instanceof ControlledTransaction)) return work(db);
-  return inTransaction(db as DbOrTrx<unknown>, (trx: Trx<unknown>) => work(trx));
 }

@@ -106,14 +106,17 @@ function expectNullableColumnsNull(table: TableSchema, row: Record<string, unkno
 describe('the registry', () => {
   const names = allTables.map((table) => table.actualTableName);
 
-  it('creates the supplier and document tables in their order, after the expenses and before the money places', () => {
-    const positions = ours.map((table) => names.indexOf(table.actualTableName));
-    expect(positions).toEqual([...positions].sort((a, b) => a - b));
-    expect(names.indexOf('local_expenses')).toBeLessThan(positions[0] as number);
-    expect(positions[4]).toBeLessThan(names.indexOf('local_financial_accounts'));
+  it('creates the supplier and document tables in their order, between the supplier tags and the notes', () => {
+    const tags = names.indexOf('local_supplier_tags');
+    expect(names.indexOf('local_expenses')).toBeLessThan(tags);
+    expect(names.slice(tags, tags + 7)).toEqual([
+      'local_supplier_tags',
+      ...ours.map((table) => table.actualTableName),
+      'local_notes',
+    ]);
   });
 
-  it('creates their indexes with exactly these statements, after the expense indexes and before the voucher ones', async () => {
+  it('creates their indexes with exactly these statements, between the expense indexes and the notes index', async () => {
     const tableNames: string[] = ours.map((table) => table.actualTableName);
     const indexes = allIndexes.filter((index) => tableNames.includes(index.tableName));
     expect(indexes.map((index) => index.createIndexSql)).toEqual([
@@ -128,11 +131,12 @@ describe('the registry', () => {
       'CREATE INDEX local_inventory_documents_date ON local_inventory_documents (document_date)',
     ]);
     const indexNames = allIndexes.map((index) => index.name);
-    const first = indexNames.indexOf('local_supplier_invoices_contact');
-    expect(indexNames.indexOf('local_expenses_status')).toBeLessThan(first);
-    expect(indexNames.indexOf('local_inventory_documents_date')).toBeLessThan(
-      indexNames.indexOf('local_treasury_payments_paid'),
-    );
+    const first = indexNames.indexOf('local_expenses_status');
+    expect(indexNames.slice(first, first + 11)).toEqual([
+      'local_expenses_status',
+      ...indexes.map((index) => index.name),
+      'local_notes_owner',
+    ]);
     const stored = await sql<{ sql: string }>`
       SELECT sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL
         AND tbl_name IN (${sql.join(tableNames)}) ORDER BY rowid`.execute(database.db);
