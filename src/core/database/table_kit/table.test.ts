@@ -222,13 +222,18 @@ describe('reading a row', () => {
     ['NULL in a column that is not nullable', { name: null }, NullValueError],
     ['decimal text of another shape', { sale_price: 'abc' }, FormatError],
     ['a decimal in hexadecimal', { sale_price: '0x10' }, FormatError],
-    ...['1e999999999999', '1e-999999999999', '1e99999999999999', '-1e400000'].map(
-      (text) => [`a decimal past the bound on digits (${text})`, { sale_price: text }, FormatError] as const,
-    ),
     ['an integer column holding text', { serial_length: 'ten' }, FormatError],
   ])('fails the whole read on %s', (_, change, error) => {
     expect(() => LocalItems.map({ ...stored, ...change })).toThrow(error);
   });
+
+  it.each(['1e999999999999', '1e-999999999999', '1e99999999999999', '-1e400000'])(
+    'fails the whole read at once on decimal text past the bound on digits (%s)',
+    (text) => {
+      expect(() => LocalItems.map({ ...stored, sale_price: text })).toThrow(FormatError);
+      expect(() => LocalItems.map({ ...stored, purchase_price: text })).toThrow(FormatError);
+    },
+  );
 
   it.each([
     ['is_active', 0, false],
