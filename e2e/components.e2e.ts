@@ -241,7 +241,7 @@ describe('pieces', () => {
   it('lays chips, buttons, rows, tiles, notices, errors, cards and lines out right to left', async () => {
     const { page, context } = await gallery('pieces', 800, 1400);
     const chip = page.getByRole('button', { name: 'الكل' });
-    await expectRightOf(chip.getByTestId('FilterIcon'), chip.getByText('الكل'));
+    await expectRightOf(chip.getByTestId('FilterListIcon'), chip.getByText('الكل'));
     await expectRightOf(chip.getByText('الكل'), chip.getByTestId('CloseIcon'));
     const busy = page.getByTestId('gradient-busy');
     expect(await busy.evaluate((node) => getComputedStyle(node).opacity)).toBe('0.55');

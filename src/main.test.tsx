@@ -1,9 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryTabLocks } from './core/database/tab_locks.memory';
+import { type AsyncValue, asyncData, asyncLoading } from './core/state';
+import { storageDurabilityProvider } from './core/storage/durable_storage';
+import { FakeDurableStorage } from './core/storage/durable_storage.fake';
 import { MemoryKeyValueStore } from './core/storage/key_value_store.memory';
 import { preferencesServiceProvider } from './core/storage/preferences_service';
 import { pushHandlersProvider } from './core/sync/push_handlers_provider';
-import { Boot, BootstrapApp, type StartUpSteps } from './main';
+import { type AppPlatform, Boot, BootstrapApp, type StartUpSteps } from './main';
 
 const gathered = vi.hoisted(() => new Map([['pos.sale', async () => {}]]));
 vi.mock('./app/push_handlers', () => ({ buildPushHandlers: () => gathered }));
@@ -27,6 +31,10 @@ function stepsOver(store: MemoryKeyValueStore) {
   return { steps, open: () => act(async () => opened.resolve(store)) };
 }
 
+function platform(durableStorage = FakeDurableStorage.granting()): AppPlatform {
+  return { durableStorage, tabLocks: new MemoryTabLocks() };
+}
+
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -36,7 +44,7 @@ describe('BootstrapApp', () => {
     const store = new MemoryKeyValueStore();
     const reads = vi.spyOn(store, 'getString');
     const { steps } = stepsOver(store);
-    render(<BootstrapApp boot={new Boot(steps)} />);
+    render(<BootstrapApp boot={new Boot(steps, platform())} />);
     const splash = screen.getByTestId('splash');
     expect(splash.closest('[dir]')?.getAttribute('dir')).toBe('rtl');
     expect(splash.closest('[lang]')?.getAttribute('lang')).toBe('ar');
@@ -58,7 +66,7 @@ describe('BootstrapApp', () => {
         return new MemoryKeyValueStore();
       },
     };
-    render(<BootstrapApp boot={new Boot(steps)} />);
+    render(<BootstrapApp boot={new Boot(steps, platform())} />);
     await act(async () => {});
     expect(order).toEqual(['dates']);
     await act(async () => dates.resolve());
@@ -68,7 +76,7 @@ describe('BootstrapApp', () => {
   it('then shows the app over one container holding the service over the store opened at start', async () => {
     const store = new MemoryKeyValueStore({ 'zarquin.locale': 'en' });
     const { steps, open } = stepsOver(store);
-    const boot = new Boot(steps);
+    const boot = new Boot(steps, platform());
     const view = render(<BootstrapApp boot={boot} />);
     await open();
     expect(screen.getByTestId('start-page')).toBeTruthy();
@@ -103,7 +111,7 @@ describe('BootstrapApp', () => {
         openPreferencesStore: vi.fn(async () => store),
       };
       steps[failing].mockRejectedValueOnce(new Error('storage is blocked'));
-      render(<BootstrapApp boot={new Boot(steps)} />);
+      render(<BootstrapApp boot={new Boot(steps, platform())} />);
       await act(async () => {});
       expect(screen.getByText('تعذّر تشغيل التطبيق.')).toBeTruthy();
       expect(errors).toHaveBeenCalledWith('start-up failed: storage is blocked');
@@ -114,4 +122,50 @@ describe('BootstrapApp', () => {
       expect(steps.openPreferencesStore).toHaveBeenCalledTimes(failing === 'loadDateFormatting' ? 1 : 2);
     },
   );
+
+  it.each<[string, () => Promise<boolean>, AsyncValue<boolean>]>([
+    ['granted', async () => true, asyncData(true)],
+    ['refused', async () => false, asyncData(false)],
+    ['failing', async () => Promise.reject(new DOMException('no', 'SecurityError')), asyncData(false)],
+    ['never answered', () => new Promise<boolean>(() => {}), asyncLoading<boolean>()],
+  ])(
+    'asks for persistent storage once at start-up and shows the app when it is %s',
+    async (_, answer, kept) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      vi.spyOn(console, 'info').mockImplementation(() => {});
+      const durable = new FakeDurableStorage(answer);
+      const store = new MemoryKeyValueStore();
+      const { steps, open } = stepsOver(store);
+      const boot = new Boot(steps, platform(durable));
+      render(<BootstrapApp boot={boot} />);
+      expect(durable.requests).toBe(0);
+      await open();
+      await act(async () => {});
+
+      expect(screen.getByTestId('start-page')).toBeTruthy();
+      expect(durable.requests).toBe(1);
+      const state = boot.read();
+      if (state.status !== 'ready') throw new Error('not started');
+      expect(state.container.read(storageDurabilityProvider)).toEqual(kept);
+      boot.retry();
+      await act(async () => {});
+      expect(durable.requests).toBe(1);
+    },
+  );
+
+  it('asks for persistent storage only once a retried start-up succeeds', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const durable = FakeDurableStorage.granting();
+    const steps = {
+      loadDateFormatting: vi.fn(async () => {}),
+      openPreferencesStore: vi.fn(async () => new MemoryKeyValueStore()),
+    };
+    steps.openPreferencesStore.mockRejectedValueOnce(new Error('storage is blocked'));
+    render(<BootstrapApp boot={new Boot(steps, platform(durable))} />);
+    await act(async () => {});
+    expect(durable.requests).toBe(0);
+    await act(async () => screen.getByRole('button', { name: 'إعادة المحاولة' }).click());
+    expect(screen.getByTestId('start-page')).toBeTruthy();
+    expect(durable.requests).toBe(1);
+  });
 });

@@ -8,11 +8,19 @@ import { ZarquinApp } from './app/app';
 import { MaterialApp, RightToLeft } from './app/material_app';
 import { buildPushHandlers } from './app/push_handlers';
 import { AppTheme } from './app/theme/app_theme';
+import { type TabLocks, tabLocksProvider } from './core/database/tab_locks';
+import { webTabLocks } from './core/database/tab_locks.web';
 import { DesktopBackground } from './core/desktop/desktop_background';
 import { DesktopWindowFrame } from './core/desktop/window_frame';
 import { DisplayScope } from './core/display/display_scope';
 import { DisplaySettings } from './core/display/display_settings';
 import { type Container, ContainerScope, createContainer } from './core/state';
+import {
+  type DurableStorage,
+  durableStorageProvider,
+  storageDurabilityProvider,
+} from './core/storage/durable_storage';
+import { webDurableStorage } from './core/storage/durable_storage.web';
 import type { KeyValueStore } from './core/storage/key_value_store';
 import { LocalStorageKeyValueStore } from './core/storage/key_value_store.web';
 import { PreferencesService, preferencesServiceProvider } from './core/storage/preferences_service';
@@ -49,18 +57,28 @@ async function openPreferencesStore(): Promise<KeyValueStore> {
 
 export const browserStartUp: StartUpSteps = { loadDateFormatting, openPreferencesStore };
 
+/** The platform layers the app runs on, chosen here where it starts. */
+export interface AppPlatform {
+  readonly durableStorage: DurableStorage;
+  readonly tabLocks: TabLocks;
+}
+
+export const browserPlatform: AppPlatform = { durableStorage: webDurableStorage, tabLocks: webTabLocks };
+
 export async function initialize(steps: StartUpSteps): Promise<BootstrapData> {
   await steps.loadDateFormatting();
   const store = await steps.openPreferencesStore();
   return { store };
 }
 
-/** The container with its two root values, fixed for its whole life. */
-export function createRootContainer(data: BootstrapData): Container {
+/** The container with its two root values and the platform's layers, fixed for its whole life. */
+export function createRootContainer(data: BootstrapData, platform: AppPlatform): Container {
   return createContainer({
     overrides: [
       preferencesServiceProvider.overrideWithValue(new PreferencesService(data.store)),
       pushHandlersProvider.overrideWithValue(buildPushHandlers()),
+      durableStorageProvider.overrideWithValue(platform.durableStorage),
+      tabLocksProvider.overrideWithValue(platform.tabLocks),
     ],
   });
 }
@@ -78,7 +96,10 @@ export class Boot {
   private state: BootState | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly steps: StartUpSteps = browserStartUp) {}
+  constructor(
+    private readonly steps: StartUpSteps = browserStartUp,
+    private readonly platform: AppPlatform = browserPlatform,
+  ) {}
 
   readonly read = (): BootState => {
     if (!this.state) this.run();
@@ -98,7 +119,12 @@ export class Boot {
   private run(): void {
     this.set({ status: 'loading' });
     initialize(this.steps).then(
-      (data) => this.set({ status: 'ready', container: createRootContainer(data) }),
+      (data) => {
+        const container = createRootContainer(data, this.platform);
+        // Asked once, and never waited for: the app runs whatever the browser answers.
+        container.read(storageDurabilityProvider);
+        this.set({ status: 'ready', container });
+      },
       (error: unknown) => {
         console.error(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
         this.set({ status: 'failed', error });

@@ -3,6 +3,7 @@
 // and drive real keys and files. The section to show is the page's hash (#pair, #select,
 // #category, #amount, #week, #media, #range).
 import '../../src/app/theme/fonts';
+import ImageIcon from '@mui/icons-material/Image';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
@@ -25,7 +26,6 @@ import { PhoneField } from '../../src/components/forms/phone_field';
 import { SwitchCard } from '../../src/components/forms/switch_card';
 import { WhatsappField } from '../../src/components/forms/whatsapp_field';
 import { CalendarIcon, FilterIcon } from '../../src/components/icons/app_icons';
-import { ImageIcon } from '../../src/components/icons/field_icons';
 import { AppAttachmentField } from '../../src/components/media/app_attachment_field';
 import { AppImage } from '../../src/components/media/app_image';
 import { InvoicePhotoField } from '../../src/components/media/invoice_photo_field';

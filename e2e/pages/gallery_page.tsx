@@ -3,6 +3,10 @@
 // section to show is the page's hash (#sheets, #snacks, #server, #page, #pieces, #fields,
 // #keyboard, #auth); "?api=" names the stand-in server for the server section.
 import '../../src/app/theme/fonts';
+import CloseIcon from '@mui/icons-material/Close';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
@@ -25,14 +29,7 @@ import { TextController } from '../../src/components/fields/text_controller';
 import { TransferApprovedField } from '../../src/components/fields/transfer_approved_field';
 import { TransferDateField } from '../../src/components/fields/transfer_date_field';
 import { FormActionBar } from '../../src/components/forms/form_action_bar';
-import {
-  BankIcon,
-  CloseIcon,
-  FilterIcon,
-  RefreshIcon,
-  SearchIcon,
-  ShareIcon,
-} from '../../src/components/icons/app_icons';
+import { BankIcon, FilterIcon } from '../../src/components/icons/app_icons';
 import { AdaptiveHeaderBody } from '../../src/components/layout/adaptive_header_body';
 import {
   AuthBadge,

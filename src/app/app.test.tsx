@@ -33,6 +33,9 @@ vi.mock('../core/display/display_scope', async (original) => marked(await origin
 vi.mock('../core/desktop/window_frame', async (original) => marked(await original(), 'DesktopWindowFrame'));
 vi.mock('../core/focus/keyboard_policy', async (original) => marked(await original(), 'KeyboardPolicy'));
 vi.mock('./theme/brand_scope', async (original) => marked(await original(), 'BrandScope'));
+vi.mock('../core/database/presentation/database_tab_gate', async (original) =>
+  marked(await original(), 'DatabaseTabGate'),
+);
 vi.mock('../features/auth/presentation/app_lock_gate', async (original) =>
   marked(await original(), 'AppLockGate'),
 );
@@ -103,6 +106,7 @@ it('wraps the routed page in the fixed stack, right to left, with the display se
     'DesktopWindowFrame',
     'KeyboardPolicy',
     'BrandScope',
+    'DatabaseTabGate',
     'AppLockGate',
     'OrganizationBootstrapGate',
     'OrganizationWeekScope',

@@ -3,6 +3,7 @@ import { RouterProvider } from 'react-router';
 import { OrganizationWeekScope } from '../components/filters/organization_week_scope';
 import { OverlayScope } from '../components/sheets/overlay_scope';
 import { SnackHost } from '../components/sheets/snack_host';
+import { DatabaseTabGate } from '../core/database/presentation/database_tab_gate';
 import { DesktopWindowFrame } from '../core/desktop/window_frame';
 import { DisplayScope } from '../core/display/display_scope';
 import { KeyboardPolicy } from '../core/focus/keyboard_policy';
@@ -27,9 +28,10 @@ function currentBrand(): BrandPalette {
 
 /**
  * Wraps whatever the router shows. The gates sit inside the brand, keyboard, frame and display
- * scopes, so the lock and start-up screens are drawn in the organization's brand, in the desktop
- * frame, at the user's display scale and right to left; the week scope reaches only what the
- * gates let through. Snack messages reach the gates' screens too; the app's sheets open over the
+ * scopes, so the other-tab notice, the lock and start-up screens are drawn in the organization's
+ * brand, in the desktop frame, at the user's display scale and right to left; the week scope
+ * reaches only what the gates let through. The other-tab gate comes first: while another tab
+ * holds the organization's database, nothing below it could work. Snack messages reach the gates' screens too; the app's sheets open over the
  * routed pages only, under the gates, which give their own screens a scope of their own.
  */
 function PageStack({ children }: { children?: ReactNode }) {
@@ -41,13 +43,15 @@ function PageStack({ children }: { children?: ReactNode }) {
           <KeyboardPolicy>
             <BrandScope>
               <SnackHost>
-                <AppLockGate>
-                  <OrganizationBootstrapGate>
-                    <OrganizationWeekScope>
-                      <OverlayScope>{children}</OverlayScope>
-                    </OrganizationWeekScope>
-                  </OrganizationBootstrapGate>
-                </AppLockGate>
+                <DatabaseTabGate>
+                  <AppLockGate>
+                    <OrganizationBootstrapGate>
+                      <OrganizationWeekScope>
+                        <OverlayScope>{children}</OverlayScope>
+                      </OrganizationWeekScope>
+                    </OrganizationBootstrapGate>
+                  </AppLockGate>
+                </DatabaseTabGate>
               </SnackHost>
             </BrandScope>
           </KeyboardPolicy>

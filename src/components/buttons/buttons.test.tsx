@@ -1,8 +1,10 @@
+import CloseIcon from '@mui/icons-material/Close';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ShareIcon from '@mui/icons-material/Share';
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DisplayScope } from '../../core/display/display_scope';
 import { DisplayChoice, DisplaySettings } from '../../core/display/display_settings';
-import { CloseIcon, RefreshIcon, ShareIcon } from '../icons/app_icons';
 import { renderInApp } from '../test_support';
 import { ActionRow } from './action_row';
 import { GradientButton } from './gradient_button';

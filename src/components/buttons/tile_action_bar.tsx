@@ -1,3 +1,4 @@
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,7 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
 import { AppColors } from '../../app/theme/brand_palette';
 import { useDisplayMetrics } from '../../core/display/display_scope';
-import { ArrowDropDownIcon, type IconGlyph } from '../icons/app_icons';
+import type { IconGlyph } from '../icons/app_icons';
 import { FixedColors, withOpacity } from '../shared_style';
 
 export type TileTone = 'normal' | 'primary' | 'danger' | 'whatsapp';

@@ -1,11 +1,9 @@
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutline';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
+import InfoOutlineIcon from '@mui/icons-material/InfoOutline';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
-import {
-  CheckCircleOutlineIcon,
-  ErrorOutlineIcon,
-  type IconGlyph,
-  InfoOutlineIcon,
-  WarningAmberIcon,
-} from '../icons/app_icons';
+import type { IconGlyph } from '../icons/app_icons';
 import { rem, withOpacity } from '../shared_style';
 
 export type NoticeTone = 'error' | 'success' | 'info' | 'warning';

@@ -1,10 +1,13 @@
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { ApiErrorParser } from '../../core/api/api_error_parser';
 import type { AsyncValue } from '../../core/state';
-import { CloudOffIcon, ErrorOutlineIcon, type IconGlyph, RefreshIcon } from '../icons/app_icons';
+import type { IconGlyph } from '../icons/app_icons';
 import { FixedColors } from '../shared_style';
 
 interface AsyncViewProps<T> {

@@ -1,9 +1,9 @@
+import SearchIcon from '@mui/icons-material/Search';
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/api_exception';
 import { asyncData, asyncError, asyncLoading } from '../../core/state';
 import { formatDateTime } from '../../core/utils/money';
-import { SearchIcon } from '../icons/app_icons';
 import { renderInApp } from '../test_support';
 import { AppNotice } from './app_notice';
 import { LocalAsyncView, ServerOnlyAsyncView } from './async_views';

@@ -1,9 +1,9 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ApiErrorParser } from '../../core/api/api_error_parser';
 import type { AsyncValue } from '../../core/state';
-import { ErrorOutlineIcon } from '../icons/app_icons';
 import { FixedColors, rem } from '../shared_style';
 
 /** Whether the parent lays its children along a line with no width to give them: a row or a horizontal scroll. */

@@ -1,3 +1,4 @@
+import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,7 +7,7 @@ import type { AsyncValue } from '../../core/state';
 import { type Tone, ToneColors } from '../chips/tone';
 import { AppTextField } from '../fields/app_text_field';
 import type { TextController } from '../fields/text_controller';
-import { type IconGlyph, SearchIcon } from '../icons/app_icons';
+import type { IconGlyph } from '../icons/app_icons';
 import { FixedColors, rem } from '../shared_style';
 import { ServerOnlyAsyncView } from './async_views';
 

@@ -16,7 +16,7 @@ import {
 import { AppColors } from '../../app/theme/brand_palette';
 import { KeypadRules, KeypadState } from '../../core/utils/calculator';
 import { currencySymbol as organizationCurrencySymbol } from '../../core/utils/money';
-import { CalculatorIcon } from '../icons/field_icons';
+import { CalculatorIcon } from '../icons/app_icons';
 import { FixedColors, rem } from '../shared_style';
 import { editFromBox } from './app_text_field';
 import { calculatorKeyFor } from './calculator_key_for';

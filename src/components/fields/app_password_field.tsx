@@ -1,7 +1,9 @@
+import LockIcon from '@mui/icons-material/Lock';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
-import { LockIcon, VisibilityIcon, VisibilityOffIcon } from '../icons/app_icons';
 import { AppTextField, type TextInputAction } from './app_text_field';
 import type { TextController } from './text_controller';
 

@@ -1,8 +1,8 @@
+import BackspaceIcon from '@mui/icons-material/Backspace';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../app/theme/brand_palette';
-import { BackspaceIcon } from '../icons/field_icons';
 import { FixedColors, rem, withOpacity } from '../shared_style';
 import { FitText } from '../stats/fit_text';
 

@@ -1,9 +1,9 @@
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../../app/theme/brand_palette';
 import { findCategory } from '../../core/utils/category_tree';
 import type { ProductCategory } from '../../features/products/domain/product_category';
-import { ArrowDropDownIcon } from '../icons/app_icons';
-import { CategoryTreeIcon } from '../icons/field_icons';
+import { CategoryTreeIcon } from '../icons/app_icons';
 import { FixedColors } from '../shared_style';
 import { useViewContext } from '../sheets/view_context';
 import { PickerFieldBox } from './picker_field_box';

@@ -1,7 +1,7 @@
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { ApiErrorParser } from '../../core/api/api_error_parser';
-import { CloudOffIcon } from '../icons/app_icons';
 import { FixedColors, rem } from '../shared_style';
 import { FieldLabel } from './field_label';
 

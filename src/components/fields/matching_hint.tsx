@@ -1,5 +1,5 @@
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
-import { WarningAmberIcon } from '../icons/app_icons';
 import { rem } from '../shared_style';
 
 /** A warning line under a payment field about what the later matching of payments will miss. */

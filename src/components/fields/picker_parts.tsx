@@ -1,3 +1,7 @@
+import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,8 +10,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, type UIEvent, useLayoutEffect, useRef, useState } from 'react';
 import { AppColors } from '../../app/theme/brand_palette';
-import { CloseIcon, SearchIcon } from '../icons/app_icons';
-import { AddIcon, SearchOffIcon } from '../icons/field_icons';
 import { FixedColors, rem } from '../shared_style';
 import { showAppDialog } from '../sheets/show_app_dialog';
 import { SheetSize, showAppSheet, sidePanelMinWidth } from '../sheets/show_app_sheet';

@@ -1,3 +1,7 @@
+import CheckIcon from '@mui/icons-material/Check';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import FolderIcon from '@mui/icons-material/Folder';
+import SelectAllIcon from '@mui/icons-material/SelectAll';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -6,14 +10,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../app/theme/brand_palette';
 import { type FlatCategory, flattenCategories } from '../../core/utils/category_tree';
 import type { ProductCategory } from '../../features/products/domain/product_category';
-import {
-  CheckIcon,
-  ChevronEndIcon,
-  ExpandMoreIcon,
-  FolderIcon,
-  SelectAllIcon,
-  SubLevelIcon,
-} from '../icons/field_icons';
+import { ChevronEndIcon, SubLevelIcon } from '../icons/app_icons';
 import { FixedColors, oneLine, rem } from '../shared_style';
 import { SheetHeader } from '../sheets/sheet_header';
 import { useSheetRoute } from '../sheets/sheet_route';

@@ -1,3 +1,4 @@
+import CheckIcon from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -5,7 +6,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../app/theme/brand_palette';
-import { CheckIcon } from '../icons/field_icons';
 import { FixedColors, rem } from '../shared_style';
 import { SheetHeader } from '../sheets/sheet_header';
 import { useSheetRoute } from '../sheets/sheet_route';

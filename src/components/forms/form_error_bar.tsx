@@ -1,9 +1,10 @@
+import CloseIcon from '@mui/icons-material/Close';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useRef } from 'react';
-import { CloseIcon, ErrorOutlineIcon } from '../icons/app_icons';
 import { FixedColors, rem } from '../shared_style';
 
 export interface FormErrorBarProps {

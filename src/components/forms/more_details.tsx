@@ -1,8 +1,8 @@
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Collapse from '@mui/material/Collapse';
 import { type ReactNode, useState } from 'react';
-import { ExpandMoreIcon } from '../icons/field_icons';
 import { FixedColors, rem } from '../shared_style';
 
 export interface MoreDetailsProps {

@@ -8,7 +8,7 @@ import { digitsOnlyFilter } from '../fields/character_filter';
 import { FieldLabel } from '../fields/field_label';
 import { SelectOption } from '../fields/select_option';
 import type { TextController } from '../fields/text_controller';
-import { CopyIcon } from '../icons/field_icons';
+import { CopyIcon } from '../icons/app_icons';
 import { FixedColors, rem } from '../shared_style';
 
 /** The international prefixes a WhatsApp number may take, in this order. */

@@ -1,8 +1,9 @@
+import CloseIcon from '@mui/icons-material/Close';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createContainer } from '../../core/state';
 import { ContainerScope } from '../../core/state/hooks';
-import { CloseIcon, RefreshIcon } from '../icons/app_icons';
 import { renderInApp } from '../test_support';
 import { MainTabs } from './main_tabs';
 import { ModuleLayout } from './module_layout';

@@ -1,3 +1,8 @@
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteIcon from '@mui/icons-material/Delete';
+import ImageIcon from '@mui/icons-material/Image';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,8 +13,7 @@ import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../app/theme/brand_palette';
 import { type ImagePicker, imagePickerProvider } from '../../core/images/image_picker';
 import { useWatch } from '../../core/state';
-import { CloseIcon, type IconGlyph, PdfIcon } from '../icons/app_icons';
-import { BrokenImageIcon, CheckCircleIcon, DeleteIcon, ImageIcon } from '../icons/field_icons';
+import { type IconGlyph, PdfIcon } from '../icons/app_icons';
 import { FixedColors, oneLine, rem } from '../shared_style';
 import { useSheetRoute } from '../sheets/sheet_route';
 import { showAppDialog } from '../sheets/show_app_dialog';

@@ -1,9 +1,9 @@
+import ImageIcon from '@mui/icons-material/Image';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryAppFiles } from '../../core/files/app_files.memory';
 import { FakeImagePicker } from '../../core/images/image_picker.fake';
-import { ImageIcon } from '../icons/field_icons';
 import { AppAttachmentField, type AppAttachmentFieldProps } from './app_attachment_field';
 import { InvoicePhotoField, kibibytesOf } from './invoice_photo_field';
 import { renderWithMedia } from './media_test_support';

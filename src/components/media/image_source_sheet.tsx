@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import { AppColors } from '../../app/theme/brand_palette';
 import type { ImageSource } from '../../core/images/image_picker';
 import type { IconGlyph } from '../icons/app_icons';
-import { CameraIcon, GalleryIcon } from '../icons/field_icons';
+import { CameraIcon, GalleryIcon } from '../icons/app_icons';
 import { FixedColors, rem } from '../shared_style';
 import { SheetHeader } from '../sheets/sheet_header';
 import { useSheetRoute } from '../sheets/sheet_route';

@@ -3,7 +3,7 @@ import { appFilesProvider } from '../../core/files/app_files';
 import { compressImageFile } from '../../core/images/compress_image';
 import { imagePickerProvider } from '../../core/images/image_picker';
 import { useWatch } from '../../core/state';
-import { CameraIcon } from '../icons/field_icons';
+import { CameraIcon } from '../icons/app_icons';
 import type { ViewContext } from '../sheets/view_context';
 import { AppAttachmentField, pickImage } from './app_attachment_field';
 import { localPathOf } from './image_address';

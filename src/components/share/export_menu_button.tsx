@@ -1,3 +1,4 @@
+import ShareIcon from '@mui/icons-material/Share';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -10,7 +11,7 @@ import { AppColors } from '../../app/theme/brand_palette';
 import { apiClientProvider } from '../../core/api/api_client';
 import { ApiException } from '../../core/api/api_exception';
 import { useContainer } from '../../core/state';
-import { PdfIcon, ShareIcon, TableIcon } from '../icons/app_icons';
+import { PdfIcon, TableIcon } from '../icons/app_icons';
 import { showAppSnack } from '../sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../sheets/view_context';
 import { type ExportFormat, ExportRequest, exportFile, exportFormats } from './export_request';

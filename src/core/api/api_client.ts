@@ -232,6 +232,13 @@ export class ApiClient {
   private _refreshInFlight: Promise<RefreshOutcome> | undefined;
   private _probeInFlight: Promise<boolean> | undefined;
   private readonly _sessionExpired = new Broadcast<void>();
+  /**
+   * Whether the session may still be declared expired. Replies that arrive a little apart after
+   * a refused renewal each find no tokens; only the first of them ends the session. Storing
+   * tokens again (a sign-in) arms it anew.
+   */
+  private _expiryArmed = true;
+  private readonly _stopArming: () => void;
   private readonly _permissionGrants = new Broadcast<PermissionGrant>();
   private readonly _organizationDenials = new Broadcast<OrganizationDenial>();
   private readonly _appUpdates = new Broadcast<AppUpdateSignal>();
@@ -248,6 +255,9 @@ export class ApiClient {
     this._transfer = options.transfer ?? webTransferSignals;
     this._deviceOs = options.deviceOs ?? currentDeviceOs();
     this._log = new DiagnosticLog(options.log ?? ((line) => console.debug(line)));
+    this._stopArming = this._secureStorage.onTokensWritten(() => {
+      this._expiryArmed = true;
+    });
 
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (!runsInBrowser()) headers['User-Agent'] = clientUserAgent;
@@ -418,14 +428,20 @@ export class ApiClient {
     return new ApiException(ApiMessages.unexpectedReply);
   }
 
-  /** Deletes both stored tokens, then tells the listeners that the session has ended. */
+  /**
+   * Deletes both stored tokens, then tells the listeners that the session has ended: once for
+   * the tokens that expired, however many replies say so.
+   */
   async expireSession(): Promise<void> {
     await this._secureStorage.clearTokens();
+    if (!this._expiryArmed) return;
+    this._expiryArmed = false;
     this._sessionExpired.publish();
   }
 
   /** Closes the four channels; the HTTP clients stay usable. */
   dispose(): void {
+    this._stopArming();
     this._sessionExpired.close();
     this._permissionGrants.close();
     this._organizationDenials.close();

@@ -146,6 +146,61 @@ describe('session expiry', () => {
     expect(fixture.secureStore.entries.has('zarquin.refresh_token')).toBe(false);
   });
 
+  it('fires once for three requests sent 20 ms apart that meet a refused renewal', async () => {
+    const fixture = clientFor(server);
+    const heard = expiries(fixture);
+    await signIn(fixture, server, user);
+    server.state.expireAccessTokens();
+    server.state.revokeRefreshTokens();
+
+    const calls: Promise<unknown>[] = [];
+    for (const n of [1, 2, 3]) {
+      calls.push(failureOf(fixture.client.request(`/auth/me/?n=${n}`)));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await Promise.all(calls);
+
+    expect(heard.count).toBe(1);
+    expect(await fixture.secureStorage.readTokens()).toBeUndefined();
+  });
+
+  it('fires once when the expired replies arrive one after another, after the renewal was refused', async () => {
+    const fixture = clientFor(server);
+    const heard = expiries(fixture);
+    await signIn(fixture, server, user);
+    server.state.expireAccessTokens();
+    server.state.revokeRefreshTokens();
+    // Each request is held on its own gate: all three leave with the old token, their replies
+    // come back one at a time.
+    const gates = [1, 2, 3].map(() => server.switches.hold('/auth/me/', { times: 1 }));
+    const calls = [1, 2, 3].map((n) => failureOf(fixture.client.request(`/auth/me/?n=${n}`)));
+    await vi.waitFor(() => expect(gates.map((g) => g.waiting)).toEqual([1, 1, 1]));
+    const statuses: (number | undefined)[] = [];
+    for (const [i, gate] of gates.entries()) {
+      gate.release();
+      statuses.push((await calls[i]!).status);
+    }
+
+    expect(statuses).toEqual([401, 401, 401]);
+    expect(refreshes()).toBe(1);
+    expect(heard.count).toBe(1);
+  });
+
+  it('fires again for the next session once a sign-in stores new tokens', async () => {
+    const fixture = clientFor(server);
+    const heard = expiries(fixture);
+    await failureOf(fixture.client.request('/auth/me/'));
+    await failureOf(fixture.client.request('/auth/me/'));
+    expect(heard.count).toBe(1);
+
+    await signIn(fixture, server, user);
+    server.state.expireAccessTokens();
+    server.state.revokeRefreshTokens();
+    await failureOf(fixture.client.request('/auth/me/'));
+    await failureOf(fixture.client.request('/auth/me/'));
+    expect(heard.count).toBe(2);
+  });
+
   it.each([
     ['a renewal without an access token', 200, { success: true, data: { refresh: 'r' } }],
     ['a renewal refused with 400', 400, { success: false, errors: { refresh: ['مطلوب.'] } }],

@@ -30,12 +30,26 @@ describe('DecimalConverter', () => {
     expect(DecimalConverter.toSql(DecimalConverter.fromSql(text))).toBe(value);
   });
 
-  it.each(['abc', 'Infinity', '-Infinity', 'NaN', '0x10', '0b1', '0o7', ' 5', '1,000', '.', 'e3', '1e'])(
-    'refuses to read "%s"',
-    (text) => {
-      expect(() => DecimalConverter.fromSql(text)).toThrow(FormatError);
-    },
-  );
+  it.each([
+    'abc',
+    'Infinity',
+    '-Infinity',
+    'NaN',
+    '0x10',
+    '0b1',
+    '0o7',
+    ' 5',
+    '1,000',
+    '.',
+    'e3',
+    '1e',
+    '1e999999999999',
+    '1e-999999999999',
+    '1e99999999999999',
+    '-1e400000',
+  ])('refuses to read "%s"', (text) => {
+    expect(() => DecimalConverter.fromSql(text)).toThrow(FormatError);
+  });
 
   it.each([12.5, '12.5', null])('refuses to write %j, which is no decimal', (value) => {
     expect(() => DecimalConverter.toSql(value as never)).toThrow(TypeError);

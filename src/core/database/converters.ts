@@ -20,7 +20,8 @@ function checkedDecimal(value: Decimal): Decimal {
 /**
  * The converter of every decimal column. Reading: the empty text is zero; anything else must be
  * an optional sign, digits, an optional point and an optional exponent ("12.5", ".5", "5.", "1e3"),
- * else the read fails with a FormatError ("Infinity", "NaN", "0x10" are refused). Writing: plain
+ * else the read fails with a FormatError ("Infinity", "NaN", "0x10" are refused, and so is a value
+ * whose plain form needs more than `MAX_DECIMAL_DIGITS` digits, such as "1e999999999999"). Writing: plain
  * notation without trailing zeros or exponent ("12.5", "1000", "0.05", "-3", "0").
  */
 export const DecimalConverter: ColumnConverter<Decimal, string> = Object.freeze({

@@ -15,6 +15,7 @@ import { Notifier, notifierProvider, provider, type Ref } from '../state';
 import { secureStorageProvider } from '../storage/secure_storage_service';
 import { AppDatabase } from './app_database';
 import { DatabaseKeyUnavailable, databaseKeyFor, setAsideDatabaseFile } from './database_key';
+import { databaseTabLockProvider } from './database_tab_lock';
 import { StateError } from './engine/errors';
 
 export const noDatabaseMessage = 'No organization is active; the local store is closed.';
@@ -76,6 +77,9 @@ export const appDatabaseProvider = provider<AppDatabase | null>(
     if (organizationId === null || !signedIn) return null;
     const problem = ref.watch(databaseKeyProblemProvider);
     if (problem && problem.organizationId === organizationId) return null;
+    // Another tab may hold this organization's file; it is opened once this tab holds it.
+    const tab = ref.watch(databaseTabLockProvider);
+    if (tab.status !== 'held' || tab.organizationId !== organizationId) return null;
     const problems = ref.notifier(databaseKeyProblemProvider);
     const api = ref.watch(apiClientProvider);
     const storage = ref.watch(secureStorageProvider);
@@ -89,10 +93,14 @@ export const appDatabaseProvider = provider<AppDatabase | null>(
         throw error;
       }
     });
+    tab.lease.retain();
     ref.onDispose(() => {
-      database.close().catch((error: unknown) => {
-        console.error(`closing the organization database failed: ${String(error)}`);
-      });
+      database
+        .close()
+        .catch((error: unknown) => {
+          console.error(`closing the organization database failed: ${String(error)}`);
+        })
+        .finally(() => tab.lease.drop());
     });
     return database;
   },

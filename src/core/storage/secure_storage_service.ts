@@ -51,6 +51,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
 export class SecureStorageService {
   private _deviceKey?: string;
   private _deviceKeyLoad?: Promise<string>;
+  private readonly _tokenListeners = new Set<() => void>();
 
   constructor(readonly store: SecureStore) {
     store.onReset((reset) => this._afterReset(reset));
@@ -67,6 +68,15 @@ export class SecureStorageService {
   async writeTokens(tokens: SessionTokens): Promise<void> {
     await this.store.write(secureKeys.accessToken, tokens.access);
     await this.store.write(secureKeys.refreshToken, tokens.refresh);
+    for (const listener of [...this._tokenListeners]) listener();
+  }
+
+  /** Tells `listener` each time a session's tokens have been stored: a sign-in or a renewal. */
+  onTokensWritten(listener: () => void): () => void {
+    this._tokenListeners.add(listener);
+    return () => {
+      this._tokenListeners.delete(listener);
+    };
   }
 
   async clearTokens(): Promise<void> {

@@ -31,7 +31,7 @@ import {
   organizationUtcOffset,
   zero,
 } from './money';
-import { Decimal, decimalText, FormatError } from './py_decimal';
+import { Decimal, decimalText, FormatError, MAX_DECIMAL_DIGITS } from './py_decimal';
 
 const RLM = '\u200F';
 const LRM = '\u200E';
@@ -174,6 +174,43 @@ describe('number formats', () => {
     ['1234.5678', '1,234.568'],
   ])('formatNumber(%o) is %j', (value, expected) => {
     expect(formatNumber(value)).toBe(expected);
+  });
+});
+
+describe('values at and past the bound on digits', () => {
+  const grouped = (digits: string) => digits.replace(/\B(?=(\d{3})+$)/g, ',');
+  const largest = '9'.repeat(MAX_DECIMAL_DIGITS);
+
+  it.each(['1e999999999999', '1e-999999999999', '1e99999999999999', '-1e400000'])(
+    'reads %j as bad text: money gives 0 and formatNumber "0" at once',
+    (text) => {
+      expect(decimalText(money(text))).toBe('0');
+      expect(formatNumber(text)).toBe('0');
+    },
+  );
+
+  it('prints the largest value the bound accepts as digits, in every format', () => {
+    const value = money(largest);
+    expect(decimalText(value)).toBe(largest);
+    expect(formatMoney(value)).toBe(`${RLM}${grouped(largest)}.00 ₪`);
+    expect(formatMoney(value.negated())).toBe(`${RLM}-${grouped(largest)}.00 ₪`);
+    expect(formatAmount(value)).toBe(`${grouped(largest)}.00`);
+    expect(formatNumber(largest)).toBe(grouped(largest));
+    expect(formatQuantity(value.plus('0.0005'))).toBe(grouped(largest));
+  });
+
+  it('prints values past the range of a double as digits, never "∞"', () => {
+    expect(formatMoney(money('1e309'))).toBe(`${RLM}${grouped(`1${'0'.repeat(309)}`)}.00 ₪`);
+    const product = money(largest).times(largest);
+    expect(formatAmount(product)).toMatch(/^[\d,]+\.00$/);
+    expect(formatAmount(product).replace(/[,.]/g, '')).toHaveLength(2 * MAX_DECIMAL_DIGITS + 2);
+  });
+
+  it('prints the smallest value the bound accepts rounded to the pattern', () => {
+    const smallest = `0.${'0'.repeat(MAX_DECIMAL_DIGITS - 2)}1`;
+    expect(decimalText(money(smallest))).toBe(smallest);
+    expect(formatNumber(smallest)).toBe('0');
+    expect(formatMoney(money(`-${smallest}`))).toBe(`${RLM}0.00 ₪`);
   });
 });
 

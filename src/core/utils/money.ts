@@ -3,9 +3,11 @@
  * and `money`, the forgiving coercion of stored and received values to decimal numbers.
  *
  * Numbers never pass through a double on their way to text: the decimal is rounded here
- * (half-even) and its exact text is handed to Intl, which groups it. The marks and signs around
- * the number are placed by hand so that the characters do not depend on the platform's locale
- * data: Intl's currency style wants an ISO code and puts its own spaces and marks around it.
+ * (half-even) and its exact digits are grouped here, with the grouping and decimal marks the
+ * locale's Intl data gives. Intl is not handed the number itself: it prints "∞" from about 1e308
+ * up, and every value that reads as a decimal must print as digits. The marks and signs around
+ * the number are placed by hand too, so that the characters do not depend on the platform's
+ * locale data: Intl's currency style wants an ISO code and puts its own spaces and marks around it.
  */
 import { ObservableValue } from './observable_value';
 import {
@@ -63,28 +65,50 @@ export function money(value: unknown): Decimal {
 // ---------------------------------------------------------------------------------------------
 // Number formats
 
+interface NumberMarks {
+  readonly group: string;
+  readonly decimal: string;
+}
+
+let marks: NumberMarks | null = null;
+
+/** The locale's grouping and decimal marks, read once from its Intl data. */
+function numberMarks(): NumberMarks {
+  if (marks) return marks;
+  const parts = new Intl.NumberFormat(LOCALE, { useGrouping: true, minimumFractionDigits: 1 }).formatToParts(
+    1234.5,
+  );
+  marks = {
+    group: parts.find((part) => part.type === 'group')?.value ?? ',',
+    decimal: parts.find((part) => part.type === 'decimal')?.value ?? '.',
+  };
+  return marks;
+}
+
+/** Whole digits grouped by thousands from the right: "1234567" → "1,234,567". */
+function grouped(whole: string, mark: string): string {
+  const head = whole.length % 3 || 3;
+  let text = whole.slice(0, head);
+  for (let i = head; i < whole.length; i += 3) text += mark + whole.slice(i, i + 3);
+  return text;
+}
+
 /** Grouping by thousands with at least `minDecimals` and at most `maxDecimals` decimals. */
 class NumberPattern {
-  private readonly intl: Intl.NumberFormat;
-
   constructor(
     readonly minDecimals: number,
     readonly maxDecimals: number,
-  ) {
-    this.intl = new Intl.NumberFormat(LOCALE, {
-      minimumFractionDigits: minDecimals,
-      maximumFractionDigits: maxDecimals,
-      useGrouping: true,
-      roundingMode: 'halfEven',
-    });
-  }
+  ) {}
 
   /** The grouped digits of |d| after rounding, and whether the rounded value is below zero. */
   parts(d: Decimal): { negative: boolean; digits: string } {
     const rounded = quantize(d, this.maxDecimals);
     const negative = rounded.isNegative() && !rounded.isZero();
-    const text = decimalText(rounded.abs()) as Intl.StringNumericLiteral;
-    return { negative, digits: this.intl.format(text) };
+    const [whole = '0', fraction = ''] = decimalText(rounded.abs()).split('.');
+    const { group, decimal } = numberMarks();
+    const decimals = fraction.padEnd(this.minDecimals, '0');
+    const digits = grouped(whole, group) + (decimals === '' ? '' : decimal + decimals);
+    return { negative, digits };
   }
 
   plain(d: Decimal): string {

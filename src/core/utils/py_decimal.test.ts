@@ -6,6 +6,7 @@ import {
   decimalText,
   FormatError,
   fixedDecimalText,
+  MAX_DECIMAL_DIGITS,
   PyRounding,
   parseDecimal,
   pyDecimal,
@@ -198,6 +199,55 @@ describe('reading text', () => {
   it('refuses text that is not a number', () => {
     expect(() => pyDecimal('abc')).toThrow('abc is not a valid format');
     expect(() => pyDecimal(Number.NaN)).toThrow(FormatError);
+  });
+});
+
+describe('the bound on digits', () => {
+  const largest = '9'.repeat(MAX_DECIMAL_DIGITS);
+  const smallest = `0.${'0'.repeat(MAX_DECIMAL_DIGITS - 2)}1`;
+
+  it.each([
+    '1e999999999999',
+    '1e-999999999999',
+    '1e99999999999999',
+    '-1e400000',
+    `1${'0'.repeat(MAX_DECIMAL_DIGITS)}`,
+    `1e${MAX_DECIMAL_DIGITS}`,
+    `0.${'0'.repeat(MAX_DECIMAL_DIGITS - 1)}1`,
+    `1e-${MAX_DECIMAL_DIGITS}`,
+    `${largest}.5`,
+  ])('refuses %j at once, as text that is not a number', (input) => {
+    // Each of these used to run for minutes, exhaust memory or overflow BigInt; the test's own
+    // timeout is what catches a return of that.
+    expect(() => parseDecimal(input)).toThrow(new FormatError(`${input} is not a valid format`));
+    expect(() => pyDecimal(input)).toThrow(FormatError);
+    expect(() => pyDiv(input, 3)).toThrow(FormatError);
+  });
+
+  it.each([
+    ['1e3', '1000'],
+    ['1.5e-2', '0.015'],
+    ['12.50', '12.5'],
+    ['0e999999999999', '0'],
+    ['-0.000e-999999999999', '0'],
+    [`000${largest}000e-3`, largest],
+    [`${'1'.padEnd(MAX_DECIMAL_DIGITS, '0')}`, `${'1'.padEnd(MAX_DECIMAL_DIGITS, '0')}`],
+    [`1e${MAX_DECIMAL_DIGITS - 1}`, `1${'0'.repeat(MAX_DECIMAL_DIGITS - 1)}`],
+    [`1e-${MAX_DECIMAL_DIGITS - 1}`, smallest],
+    [`${smallest}0000`, smallest],
+  ])('still reads %j', (input, expected) => {
+    expect(text(parseDecimal(input))).toBe(expected);
+  });
+
+  it('reads the shortest text of every finite double', () => {
+    for (const n of [Number.MAX_VALUE, -Number.MAX_VALUE, Number.MIN_VALUE, 1e-320, 2 ** 53]) {
+      expect(text(pyDecimal(n))).toBe(new Decimal(String(n)).toFixed());
+    }
+  });
+
+  it('divides the extremes it lets through', () => {
+    expect(text(pyDiv(largest, 3))).toBe(`3${'3'.repeat(27)}${'0'.repeat(MAX_DECIMAL_DIGITS - 28)}`);
+    expect(text(pyDiv(smallest, 4))).toBe(`0.${'0'.repeat(MAX_DECIMAL_DIGITS - 1)}25`);
   });
 });
 

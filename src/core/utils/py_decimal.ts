@@ -245,21 +245,48 @@ export function quantize(
 const DECIMAL_SYNTAX = /^([+-]?\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 
 /**
+ * The most digits a decimal read from text may need in its plain form (whole digits, a lone "0"
+ * before the point included, plus fraction digits). Amounts, quantities, rates and factors use a
+ * few dozen; 400 still lets the shortest text of every finite double through (the largest has 309
+ * whole digits, the smallest 325 digits in all). The bound is what keeps a short text such as
+ * "1e999999999999" from becoming a trillion digits in the formatters, in `pyDiv` or in the stored
+ * text: past it, reading fails at once, as for any text that is not a number.
+ */
+export const MAX_DECIMAL_DIGITS = 400;
+
+/**
+ * The digits of the plain form of digits × 10^exponent, worked out from the text alone: leading
+ * and trailing zeros do not count, and a value below 1 counts its "0" and the zeros after the
+ * point. Zero needs one digit whatever its exponent.
+ */
+function plainDigits(whole: string, fraction: string, exponentText: string): number {
+  const digits = whole + fraction;
+  const first = digits.search(/[1-9]/);
+  if (first < 0) return 1;
+  const significant = digits.slice(first).replace(/0+$/, '');
+  // Where the point falls, counted in digits from the first significant one. An exponent too long
+  // for a safe number is far past the bound either way, and Number keeps its sign and size.
+  const point = whole.length - first + Number(exponentText || '0');
+  const wholeDigits = point > 0 ? point : 1;
+  const fractionDigits = point > 0 ? Math.max(significant.length - point, 0) : significant.length - point;
+  return wholeDigits + fractionDigits;
+}
+
+/**
  * Reads a decimal number from text in the accepted forms only: optional sign, digits, optional
  * point and fraction, optional exponent ("12", "-12.50", ".5", "5.", "1e3", "1.5E-2").
- * decimal.js alone would also take "Infinity", "NaN" and hexadecimal or binary literals.
+ * decimal.js alone would also take "Infinity", "NaN" and hexadecimal or binary literals. A value
+ * whose plain form needs more than `MAX_DECIMAL_DIGITS` digits fails the same way.
  */
 export function parseDecimal(text: string): Decimal {
   const match = DECIMAL_SYNTAX.exec(text);
   const whole = match?.[1]?.replace(/^[+-]/, '') ?? '';
   const fraction = match?.[2] ?? '';
   if (!match || whole.length + fraction.length === 0) throw new FormatError(`${text} is not a valid format`);
-  const value = new Decimal(text);
-  // An exponent beyond decimal.js's range would turn into Infinity, or silently into zero.
-  if (!value.isFinite() || (value.isZero() && /[1-9]/.test(whole + fraction))) {
+  if (plainDigits(whole, fraction, match[3] ?? '') > MAX_DECIMAL_DIGITS) {
     throw new FormatError(`${text} is not a valid format`);
   }
-  return value;
+  return new Decimal(text);
 }
 
 /**

@@ -45,11 +45,38 @@ interface Engine {
 
 let engine: Promise<Engine> | null = null;
 
+/** The pool's files are still held by another tab's Worker (the browser refuses a second handle). */
+function poolHeldElsewhere(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /NoModificationAllowedError|Access Handles cannot be created/.test(text);
+}
+
+const poolAttempts = 25;
+const poolRetryMs = 200;
+
+/**
+ * The pool takes a handle on every one of its files. A tab opens it only once it holds the
+ * organization's lock, but the lock goes with the other tab's document a moment before that tab's
+ * Worker lets go of its handles, so a refusal is tried again for about five seconds.
+ */
+async function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // The engine keeps a failed install as its answer unless it is told to try afresh.
+      const options = { name: poolVfs, forceReinitIfPreviouslyFailed: attempt > 1 };
+      return (await sqlite3.installOpfsSAHPoolVfs(options)) as unknown as PoolUtil;
+    } catch (error) {
+      if (attempt >= poolAttempts || !poolHeldElsewhere(error)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, poolRetryMs));
+    }
+  }
+}
+
 /** Installs the pool and the cipher layer over it once; a failure is the answer to every request. */
 function start(): Promise<Engine> {
   engine ??= (async () => {
     const sqlite3 = await sqlite3InitModule();
-    const pool = (await sqlite3.installOpfsSAHPoolVfs({ name: poolVfs })) as unknown as PoolUtil;
+    const pool = await installPool(sqlite3);
     const capi = sqlite3.capi as unknown as {
       sqlite3mc_vfs_create(name: string, makeDefault: number): number;
     };

@@ -227,6 +227,14 @@ describe('reading a row', () => {
     expect(() => LocalItems.map({ ...stored, ...change })).toThrow(error);
   });
 
+  it.each(['1e999999999999', '1e-999999999999', '1e99999999999999', '-1e400000'])(
+    'fails the whole read at once on decimal text past the bound on digits (%s)',
+    (text) => {
+      expect(() => LocalItems.map({ ...stored, sale_price: text })).toThrow(FormatError);
+      expect(() => LocalItems.map({ ...stored, purchase_price: text })).toThrow(FormatError);
+    },
+  );
+
   it.each([
     ['is_active', 0, false],
     ['is_active', 1, true],

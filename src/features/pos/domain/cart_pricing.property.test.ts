@@ -122,7 +122,10 @@ const total = (values: Decimal[]) => decimalText(values.reduce((s, v) => s.plus(
 const strict = OperatingAnswers.fromJson({ below_minimum_price: 'block' }, true);
 
 describe('priceLines over random carts', () => {
-  it('adds the priced lines up to the cart exactly', () => {
+  // Each line's amount rounds its exact gross less its discount once, so the cart is not always
+  // its (rounded) subtotal less its discounts to the cent (0.125 less 0.01 comes to 0.12); the
+  // cart's figures are the sums of its lines' figures.
+  it('adds the priced lines up to the cart exactly, with no line below zero', () => {
     fc.assert(
       fc.property(cartArb, (c) => {
         const cart = price(c, c.discount);
@@ -130,9 +133,13 @@ describe('priceLines over random carts', () => {
         expect(total(cart.lines.map((l) => l.net))).toBe(decimalText(cart.net));
         expect(total(cart.lines.map((l) => l.tax))).toBe(decimalText(cart.tax));
         expect(total(cart.lines.map((l) => l.discount))).toBe(decimalText(cart.lineDiscounts));
-        // Before tax, the cart is its subtotal less its discounts, to the cent.
-        const beforeTax = c.taxes.enabled && !c.taxes.inclusive ? cart.net : cart.total;
-        expect(decimalText(beforeTax)).toBe(decimalText(cart.subtotal.minus(cart.lineDiscounts)));
+        expect(total(cart.lines.map((l) => l.promotionDiscount))).toBe(decimalText(cart.promotionDiscount));
+        expect(total(cart.lines.map((l) => l.quantity))).toBe(decimalText(cart.quantity));
+        expect(decimalText(cart.total)).toBe(decimalText(cart.net.plus(cart.tax)));
+        for (const line of cart.lines) {
+          expect(decimalText(line.total)).toBe(decimalText(line.net.plus(line.tax)));
+          expect([line.net.gte(0), line.tax.gte(0), line.total.gte(0)]).toEqual([true, true, true]);
+        }
       }),
       { numRuns: 300 },
     );
@@ -151,8 +158,11 @@ describe('priceLines over random carts', () => {
         expect(total(cart.lines.map((l) => l.discount.minus(l.promotionDiscount)))).toBe(
           decimalText(expected),
         );
-        // No line's share takes it below nothing, however the shares round.
-        for (const line of cart.lines) expect(line.total.gte(0) || line.discount.lte(0)).toBe(true);
+        // No line's share is more than what is left of the line, however the shares round.
+        for (const line of cart.lines) {
+          const gross = roundMoney(line.quantity.times(line.unitPrice));
+          expect(line.discount.lte(gross)).toBe(true);
+        }
       }),
       { numRuns: 300 },
     );

@@ -230,6 +230,27 @@ describe('priceLines', () => {
     ]).toEqual(['8', '9', null]);
   });
 
+  it('prices a free bundle over boxes whose base units round up to 0.00, never below', () => {
+    const box = conversion({ id: 'c-box', unitId: 'box', factor: dec(3), decimals: 0 });
+    const boxed = product({
+      id: 'tea',
+      conversions: [box],
+      prices: [priceRow({ price: dec(2), conversionId: 'c-box' })],
+    });
+    const cart = price({
+      lines: [cartInput({ product: 'tea', unit: 'box', quantity: dec(100) })],
+      products: catalog(boxed),
+      promotions: [promotion({ id: 'free', kind: 'bundle', buyQuantity: 3, value: dec(0) })],
+    });
+    expect([text(cart.subtotal), text(cart.promotionDiscount), text(cart.total)]).toEqual([
+      '200',
+      '200',
+      '0',
+    ]);
+    expect(cart.applied.map((a) => [a.promotionId, text(a.amount)])).toEqual([['free', '200']]);
+    expect(text(cart.lines[0]!.promotionDiscount)).toBe(text(cart.applied[0]!.amount));
+  });
+
   it('gives a box of 12 its stock in boxes and marks it short against 10 units', () => {
     const box = conversion({ id: 'c-box', unitId: 'box', factor: dec(12), decimals: 0 });
     const tracked = product({ id: 'tea', trackInventory: true, conversions: [box] });

@@ -55,12 +55,26 @@ describe('lineFigures', () => {
     ['3', '3.3333', '0', '0', false, '10', '0'],
     ['1', '100', '0', '17', true, '85.47', '14.53'],
     ['1.0005', '10', '0', '0', false, '10', '0'],
-    // A half-cent gross less an odd-cent discount: the discount is not swallowed by the tie.
-    ['1', '0.125', '0.01', '0', false, '0.11', '0'],
+    // The exact gross less the rounded discount, rounded once: 0.115 goes to the even 0.12.
+    ['1', '0.125', '0.01', '0', false, '0.12', '0'],
     ['1', '0.125', '0', '0', false, '0.12', '0'],
+    ['1', '0.135', '0.01', '0', false, '0.12', '0'],
+    ['3', '0.335', '0.004', '0', false, '1', '0'],
+    ['1', '0.125', '0.125', '0', false, '0', '0'],
   ])('%s × %s less %s at %s percent (inclusive %s): net %s, tax %s', (q, p, d, rate, inclusive, net, tax) => {
     const figures = lineFigures(q, p, d, rate, inclusive);
     expect([decimalText(figures.net), decimalText(figures.tax)]).toEqual([net, tax]);
+  });
+
+  it('rounds the exact gross less the rounded discount once, as the checkout prices it again', () => {
+    const halfCent = lineFigures(1, 0.125, 0.01, 0, false);
+    expect([decimalText(halfCent.net), decimalText(halfCent.tax)]).toEqual(['0.12', '0']);
+    const worked = lineFigures(2, '5.00', '0.004', 16, true);
+    expect([worked.net.plus(worked.tax), worked.net, worked.tax].map(decimalText)).toEqual([
+      '10',
+      '8.62',
+      '1.38',
+    ]);
   });
 
   it('splits an inclusive amount so that base and tax add up to it', () => {

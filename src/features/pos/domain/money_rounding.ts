@@ -31,12 +31,11 @@ export interface LineFigures {
 }
 
 /**
- * The line's amount is its rounded gross less its rounded discount. Rounding the gross first
- * matters: rounding (gross − discount) as one figure would move a half-cent tie to the other
- * neighbour whenever the discount has an odd number of cents, so 0.125 less a discount of 0.01
- * would still come to 0.12, and the cart would no longer equal its subtotal less its discounts.
- * With inclusive prices the tax is what is left after the base, so base and tax always add up to
- * the amount.
+ * The line's amount is its exact gross less its rounded discount, rounded once. The offline
+ * checkout prices a cart again with this very rule and refuses the sale when the total moved, so
+ * the order of the roundings is part of the contract: 0.125 less 0.01 is 0.115, which comes to
+ * 0.12. With inclusive prices the tax is what is left after the base, so base and tax always add
+ * up to the amount.
  */
 export function lineFigures(
   quantity: unknown,
@@ -45,8 +44,7 @@ export function lineFigures(
   taxRate: unknown,
   inclusive: boolean,
 ): LineFigures {
-  const gross = roundMoney(salesQuantity(quantity).times(pyDecimal(unitPrice)));
-  const amount = roundMoney(gross.minus(roundMoney(discount)));
+  const amount = roundMoney(salesQuantity(quantity).times(pyDecimal(unitPrice)).minus(roundMoney(discount)));
   const rate = pyDecimal(taxRate);
   if (inclusive && !rate.isZero()) {
     const net = roundMoney(pyDiv(amount.times(hundred), hundred.plus(rate)));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalText } from '../../../core/utils/py_decimal';
+import { decimalText, zero } from '../../../core/utils/py_decimal';
 import { dec, engineLine, promotion, scope } from './pricing_test_fixtures';
 import {
   applyPromotions,
@@ -158,6 +158,25 @@ describe('applyPromotions: line promotions', () => {
       [promotion({ id: 'b', kind: 'bundle', buyQuantity: 3, value: dec(-5) })],
     );
     expect(appliedOf(result)).toEqual([['b', '12']]);
+  });
+
+  it('saves no more than the lines are worth when pooled prices per base unit round up', () => {
+    // 100 boxes of 3 at 2.00: a base unit prices at 0.6667, so 300 of them make 200.01.
+    const box = engineLine({ id: '0', quantity: dec(100), factor: dec(3), unitPrice: dec(2) });
+    const result = applyPromotions([box], [promotion({ id: 'b', kind: 'bundle', buyQuantity: 3 })]);
+    expect(appliedOf(result)).toEqual([['b', '200']]);
+    expect(summary(result)['0']).toEqual(['b', '200', '0', '200']);
+  });
+
+  it('holds each line of a spread saving to its own gross and applies what the lines saved', () => {
+    const lines = [
+      engineLine({ id: '0', quantity: dec(100), factor: dec(3), unitPrice: dec(2) }),
+      engineLine({ id: '1', quantity: dec(50), factor: dec(6), unitPrice: dec(1) }),
+    ];
+    const result = applyPromotions(lines, [promotion({ id: 'b', kind: 'bundle', buyQuantity: 3 })]);
+    const saved = [...result.lines.values()].reduce((sum, line) => sum.plus(line.lineDiscount), zero);
+    expect(appliedOf(result)).toEqual([['b', saved.toFixed()]]);
+    expect(summary(result)).toEqual({ '0': ['b', '200', '0', '200'], '1': ['b', '50', '0', '50'] });
   });
 
   it('makes the cheapest unit free when buying 2 and getting 1, spread over paid and free units', () => {

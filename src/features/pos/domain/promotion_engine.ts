@@ -401,6 +401,7 @@ export function applyPromotions(
   promotions: readonly EnginePromotion[],
 ): EngineResult {
   const eligible = lines.filter((l) => l.eligible);
+  const byId = new Map(lines.map((l) => [l.id, l]));
   const available = new Set(eligible.map((l) => l.id));
   const results = new Map<string, MutableLineResult>();
   for (const line of lines) results.set(line.id, { promotionId: null, lineDiscount: zero, cartShare: zero });
@@ -418,13 +419,20 @@ export function applyPromotions(
     if (best === null) break;
     const { index, deal } = best;
     const promotion = candidates[index]!;
+    // Pooled units are priced per base unit to 4 decimals, rounded up on a tie (2/3 → 0.6667),
+    // so over many units a bundle's saving can pass what its lines are worth. Each line saves at
+    // most its gross, and the promotion's amount is what its lines actually saved.
+    let saved = zero;
     for (const [lineId, amount] of deal.split()) {
       const result = results.get(lineId)!;
+      const line = byId.get(lineId)!;
+      const lineSaving = min(amount, promoMoney(line.quantity.times(line.unitPrice)));
       result.promotionId = promotion.id;
-      result.lineDiscount = amount;
+      result.lineDiscount = lineSaving;
+      saved = saved.plus(lineSaving);
       available.delete(lineId);
     }
-    applied.push(Object.freeze({ promotionId: promotion.id, amount: deal.saving }));
+    applied.push(Object.freeze({ promotionId: promotion.id, amount: saved }));
     candidates = candidates.filter((p) => p.id !== promotion.id);
   }
 

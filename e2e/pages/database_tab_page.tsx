@@ -1,0 +1,103 @@
+// Test-only page: the app as it starts in a tab, signed in to the organization the address names
+// (`?org=<id>`), over the browser's own layers: the database Worker on the origin-private pool,
+// web locks, the sealed IndexedDB secure store. It counts every request sent to the database
+// Worker, which it starts only when the database is first used.
+import { sql } from 'kysely';
+import { createRoot } from 'react-dom/client';
+import { ZarquinApp } from '../../src/app/app';
+import { buildPushHandlers } from '../../src/app/push_handlers';
+import '../../src/app/theme/fonts';
+import { requireDatabase } from '../../src/core/database/database_provider';
+import { databaseTabLockProvider } from '../../src/core/database/database_tab_lock';
+import type { DatabasePlatform } from '../../src/core/database/engine/database_engine';
+import { installDatabasePlatform } from '../../src/core/database/engine/database_platform';
+import {
+  startDatabaseWorker,
+  WebSqliteDialect,
+  webDatabasePlatform,
+} from '../../src/core/database/engine/web_engine';
+import { tabLocksProvider } from '../../src/core/database/tab_locks';
+import { webTabLocks } from '../../src/core/database/tab_locks.web';
+import { ContainerScope, createContainer } from '../../src/core/state';
+import { durableStorageProvider } from '../../src/core/storage/durable_storage';
+import { webDurableStorage } from '../../src/core/storage/durable_storage.web';
+import { LocalStorageKeyValueStore } from '../../src/core/storage/key_value_store.web';
+import { PreferencesService, preferencesServiceProvider } from '../../src/core/storage/preferences_service';
+import { pushHandlersProvider } from '../../src/core/sync/push_handlers_provider';
+import { authControllerProvider } from '../../src/stores/auth/auth_controller';
+import { organizationControllerProvider } from '../../src/stores/organization/organization_controller';
+
+const worker = { started: false, requests: 0 };
+let real: DatabasePlatform | null = null;
+
+function platform(): DatabasePlatform {
+  if (!real) {
+    const started = startDatabaseWorker();
+    worker.started = true;
+    const post = started.postMessage.bind(started) as (message: unknown) => void;
+    started.postMessage = ((message: unknown) => {
+      worker.requests += 1;
+      post(message);
+    }) as Worker['postMessage'];
+    real = webDatabasePlatform(started);
+  }
+  return real;
+}
+
+installDatabasePlatform({
+  engine: {
+    open: (file, key) => platform().engine.open(file, key),
+    encryptPlaintext: (file, key) => platform().engine.encryptPlaintext(file, key),
+    createDialect: (config) => new WebSqliteDialect(config),
+  },
+  files: {
+    documentsDirectory: () => platform().files.documentsDirectory(),
+    exists: (path) => platform().files.exists(path),
+    size: (path) => platform().files.size(path),
+    readHead: (path, length) => platform().files.readHead(path, length),
+    rename: (from, to) => platform().files.rename(from, to),
+    remove: (path) => platform().files.remove(path),
+  },
+});
+
+const container = createContainer({
+  overrides: [
+    preferencesServiceProvider.overrideWithValue(
+      new PreferencesService(new LocalStorageKeyValueStore(localStorage)),
+    ),
+    pushHandlersProvider.overrideWithValue(buildPushHandlers()),
+    durableStorageProvider.overrideWithValue(webDurableStorage),
+    tabLocksProvider.overrideWithValue(webTabLocks),
+  ],
+});
+
+const organizationId = new URLSearchParams(location.search).get('org') ?? '';
+container.notifier(authControllerProvider).signedIn('demo-user');
+container.notifier(organizationControllerProvider).selectOrganization(organizationId);
+
+const page = {
+  tabState: () => container.read(databaseTabLockProvider).status,
+  worker: () => ({ ...worker }),
+  async write(labels: string[]) {
+    const { db } = requireDatabase(container);
+    await sql`CREATE TABLE IF NOT EXISTS scratch (id INTEGER PRIMARY KEY, label TEXT NOT NULL)`.execute(db);
+    for (const label of labels) await sql`INSERT INTO scratch (label) VALUES (${label})`.execute(db);
+  },
+  async read() {
+    const { db } = requireDatabase(container);
+    const rows = await sql<{ label: string }>`SELECT label FROM scratch ORDER BY id`.execute(db);
+    return rows.rows.map((row) => row.label);
+  },
+};
+
+// Set once the page is mounted; the app keeps the document's own title.
+(window as unknown as { databaseTab: typeof page }).databaseTab = page;
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <ContainerScope container={container}>
+      <ZarquinApp />
+    </ContainerScope>,
+  );
+}

@@ -1,0 +1,150 @@
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authControllerProvider } from '../../stores/auth/auth_controller';
+import { organizationControllerProvider } from '../../stores/organization/organization_controller';
+import { type ApiClient, apiClientProvider } from '../api/api_client';
+import { type Container, createContainer } from '../state';
+import { secureStoreProvider } from '../storage/secure_storage_service';
+import { MemorySecureStore } from '../storage/secure_store.memory';
+import type { AppDatabase } from './app_database';
+import { appDatabaseProvider } from './database_provider';
+import { databaseTabLockProvider } from './database_tab_lock';
+import { databaseLockName, type TabLocks, tabLocksProvider } from './tab_locks';
+import { MemoryTabLocks } from './tab_locks.memory';
+import { createScratchTable, orgA, orgB, useTemporaryDataDirectory } from './test_support';
+
+let data: ReturnType<typeof useTemporaryDataDirectory>;
+let store: MemorySecureStore;
+let locks: MemoryTabLocks;
+const tabs: Container[] = [];
+
+beforeEach(() => {
+  data = useTemporaryDataDirectory();
+  store = new MemorySecureStore();
+  locks = new MemoryTabLocks();
+});
+
+afterEach(async () => {
+  for (const tab of tabs.splice(0)) await closeTab(tab);
+  data.dispose();
+});
+
+/** A tab of the same browser: one device store, one set of locks, its own container. */
+function openTab(organizationId: string | null = orgA, tabLocks: TabLocks = locks): Container {
+  const tab = createContainer({
+    overrides: [
+      secureStoreProvider.overrideWithValue(store),
+      apiClientProvider.overrideWithValue({} as ApiClient),
+      tabLocksProvider.overrideWithValue(tabLocks),
+    ],
+  });
+  tab.notifier(authControllerProvider).signedIn('user-1');
+  tab.notifier(organizationControllerProvider).selectOrganization(organizationId);
+  tabs.push(tab);
+  return tab;
+}
+
+async function closeTab(tab: Container): Promise<void> {
+  const database = tab.read(appDatabaseProvider);
+  tab.dispose();
+  await database?.close();
+  const index = tabs.indexOf(tab);
+  if (index >= 0) tabs.splice(index, 1);
+}
+
+const status = (tab: Container) => tab.read(databaseTabLockProvider).status;
+
+async function openedDatabase(tab: Container): Promise<AppDatabase> {
+  await vi.waitFor(() => expect(status(tab)).toBe('held'));
+  const database = tab.read(appDatabaseProvider);
+  if (!database) throw new Error('no database');
+  await database.ready();
+  return database;
+}
+
+describe('one tab holds an organization database', () => {
+  it('keeps a second tab waiting without opening the file, then opens it there once the first lets go', async () => {
+    const first = openTab();
+    const database = await openedDatabase(first);
+    await createScratchTable(database.db);
+    await database.db
+      .insertInto('scratch' as never)
+      .values({ label: 'from the first tab' } as never)
+      .execute();
+
+    const second = openTab();
+    await vi.waitFor(() => expect(status(second)).toBe('elsewhere'));
+    expect(second.read(appDatabaseProvider)).toBeNull();
+
+    await closeTab(first);
+    const reopened = await openedDatabase(second);
+    const rows = await sql<{ label: string }>`SELECT label FROM scratch`.execute(reopened.db);
+    expect(rows.rows.map((r) => r.label)).toEqual(['from the first tab']);
+    expect(locks.requests).toEqual([databaseLockName(orgA), databaseLockName(orgA)]);
+  });
+
+  it('lets go of the lock only once the database opened under it has closed its file', async () => {
+    const tab = openTab();
+    const database = await openedDatabase(tab);
+    const name = databaseLockName(orgA);
+    const heldWhenClosed: boolean[] = [];
+    const close = database.close.bind(database);
+    vi.spyOn(database, 'close').mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await close();
+      heldWhenClosed.push(locks.isHeld(name));
+    });
+
+    tab.notifier(organizationControllerProvider).selectOrganization(orgB);
+    expect(tab.read(appDatabaseProvider)).toBeNull();
+    expect(locks.isHeld(name)).toBe(true);
+    await vi.waitFor(() => expect(locks.isHeld(name)).toBe(false));
+    expect(heldWhenClosed).toEqual([true]);
+    expect((await openedDatabase(tab)).organizationId).toBe(orgB);
+  });
+
+  it('holds nothing while no organization is active or nobody is signed in, and lets go on sign-out', async () => {
+    const idle = openTab(null);
+    expect(status(idle)).toBe('none');
+    const tab = openTab();
+    await openedDatabase(tab);
+    await tab.notifier(authControllerProvider).logout();
+    expect(status(tab)).toBe('none');
+    expect(tab.read(appDatabaseProvider)).toBeNull();
+    await vi.waitFor(() => expect(locks.isHeld(databaseLockName(orgA))).toBe(false));
+  });
+
+  it('gives up waiting when the waiting tab changes organization', async () => {
+    const first = openTab();
+    await openedDatabase(first);
+    const second = openTab();
+    await vi.waitFor(() => expect(status(second)).toBe('elsewhere'));
+    second.notifier(organizationControllerProvider).selectOrganization(orgB);
+    expect((await openedDatabase(second)).organizationId).toBe(orgB);
+    await closeTab(first);
+    expect(locks.isHeld(databaseLockName(orgA))).toBe(false);
+  });
+
+  it('opens the database at once where no tab locks are given, as the Node engine does', () => {
+    const tab = createContainer({
+      overrides: [
+        secureStoreProvider.overrideWithValue(store),
+        apiClientProvider.overrideWithValue({} as ApiClient),
+      ],
+    });
+    tabs.push(tab);
+    tab.notifier(authControllerProvider).signedIn('user-1');
+    tab.notifier(organizationControllerProvider).selectOrganization(orgA);
+    expect(status(tab)).toBe('held');
+    expect(tab.read(appDatabaseProvider)?.organizationId).toBe(orgA);
+  });
+
+  it('opens the database without the lock when taking it fails, and says so on the console', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const broken: TabLocks = { acquire: async () => Promise.reject(new Error('SecurityError')) };
+    const tab = openTab(orgA, broken);
+    expect((await openedDatabase(tab)).organizationId).toBe(orgA);
+    expect(errors).toHaveBeenCalledWith('the database lock could not be taken: Error: SecurityError');
+    errors.mockRestore();
+  });
+});

@@ -1,0 +1,94 @@
+/**
+ * Whether this tab holds the active organization's database. The database is opened only while
+ * the tab holds the organization's lock; a tab that finds it held elsewhere waits, says so in
+ * place of the app, and opens the database by itself once the other tab lets go. The lock is let
+ * go only after the database that was opened under it has closed its file.
+ */
+import { currentUserIdProvider } from '../../stores/auth/auth_controller';
+import { activeOrganizationIdSelected } from '../../stores/organization/organization_controller';
+import { Notifier, notifierProvider } from '../state';
+import { databaseLockName, type TabLockRelease, tabLocksProvider } from './tab_locks';
+
+/**
+ * This tab's hold on an organization's database: the controller keeps it while the organization
+ * is active, and each database opened under it keeps it until its file is closed. The lock goes
+ * once nothing keeps it.
+ */
+export class TabLease {
+  private keepers = 1;
+
+  constructor(private readonly release: TabLockRelease) {}
+
+  /** Keeps the lock for one more user; `drop` ends that use. */
+  retain(): void {
+    this.keepers += 1;
+  }
+
+  drop(): void {
+    if (this.keepers === 0) return;
+    this.keepers -= 1;
+    if (this.keepers === 0) this.release();
+  }
+}
+
+export type DatabaseTabState =
+  /** No organization database is wanted: nothing is held. */
+  | { readonly status: 'none' }
+  /** The lock is being asked for. */
+  | { readonly status: 'taking'; readonly organizationId: string }
+  /** Another tab holds the organization's database; this one waits for it. */
+  | { readonly status: 'elsewhere'; readonly organizationId: string }
+  | { readonly status: 'held'; readonly organizationId: string; readonly lease: TabLease };
+
+const none: DatabaseTabState = Object.freeze({ status: 'none' });
+
+const signedInSelected = currentUserIdProvider.select((userId) => userId !== null);
+
+export class DatabaseTabLock extends Notifier<DatabaseTabState> {
+  build(): DatabaseTabState {
+    const organizationId = this.ref.watch(activeOrganizationIdSelected);
+    const signedIn = this.ref.watch(signedInSelected);
+    if (organizationId === null || !signedIn) return none;
+    const locks = this.ref.watch(tabLocksProvider);
+    if (locks === null) return { status: 'held', organizationId, lease: new TabLease(() => {}) };
+
+    const generation = this.generation;
+    const abort = new AbortController();
+    let lease: TabLease | null = null;
+    this.ref.onDispose(() => {
+      abort.abort();
+      lease?.drop();
+    });
+    locks
+      .acquire(databaseLockName(organizationId), {
+        signal: abort.signal,
+        onWaiting: () => {
+          if (this.isCurrent(generation)) this.state = { status: 'elsewhere', organizationId };
+        },
+      })
+      .then(
+        (release) => {
+          const taken = new TabLease(release);
+          if (!this.isCurrent(generation)) {
+            taken.drop();
+            return;
+          }
+          lease = taken;
+          this.state = { status: 'held', organizationId, lease: taken };
+        },
+        (error: unknown) => {
+          if (abort.signal.aborted || !this.isCurrent(generation)) return;
+          // Holding the lock is a guard, not a condition of working: without it the tab opens the
+          // database as it did before there was one.
+          console.error(`the database lock could not be taken: ${String(error)}`);
+          this.state = { status: 'held', organizationId, lease: new TabLease(() => {}) };
+        },
+      );
+    return { status: 'taking', organizationId };
+  }
+}
+
+export const databaseTabLockProvider = notifierProvider(() => new DatabaseTabLock(), {
+  keepAlive: true,
+  name: 'databaseTabLockProvider',
+});
