@@ -14,6 +14,23 @@ import { LocalExpenseBudgets } from './tables/local_expense_budgets';
 import { LocalExpenseCategories } from './tables/local_expense_categories';
 import { LocalExpenses, LocalExpensesDate, LocalExpensesStatus } from './tables/local_expenses';
 import { LocalFinancialAccounts } from './tables/local_financial_accounts';
+import {
+  LocalPosRecordLines,
+  LocalPosRecordLinesInvoice,
+  LocalPosRecordLinesOriginal,
+} from './tables/local_pos_record_lines';
+import {
+  LocalPosRecordPayments,
+  LocalPosRecordPaymentsInvoice,
+  LocalPosRecordPaymentsPaid,
+} from './tables/local_pos_record_payments';
+import {
+  LocalPosRecords,
+  LocalPosRecordsBranch,
+  LocalPosRecordsIssued,
+  LocalPosRecordsOriginal,
+  LocalPosRecordsShift,
+} from './tables/local_pos_records';
 import { LocalProductAttributeValues } from './tables/local_product_attribute_values';
 import { LocalProductAttributes } from './tables/local_product_attributes';
 import { LocalProductImages } from './tables/local_product_images';
@@ -23,6 +40,16 @@ import { LocalProductUnits } from './tables/local_product_units';
 import { LocalProductVariants } from './tables/local_product_variants';
 import { LocalProducts } from './tables/local_products';
 import { LocalRecurringExpenses } from './tables/local_recurring_expenses';
+import {
+  LocalReturnOperationLines,
+  LocalReturnOperationLinesInvoiceLine,
+  LocalReturnOperationLinesOperation,
+} from './tables/local_return_operation_lines';
+import {
+  LocalReturnOperations,
+  LocalReturnOperationsContact,
+  LocalReturnOperationsInvoice,
+} from './tables/local_return_operations';
 import { LocalStockBalances, LocalStockBalancesProduct } from './tables/local_stock_balances';
 import { LocalStockMoves, LocalStockMovesOpen, LocalStockMovesProduct } from './tables/local_stock_moves';
 import {
@@ -57,6 +84,11 @@ export const allTables: readonly TableSchema[] = Object.freeze([
   LocalBrands,
   LocalUnits,
   LocalStockBalances,
+  LocalReturnOperations,
+  LocalReturnOperationLines,
+  LocalPosRecords,
+  LocalPosRecordLines,
+  LocalPosRecordPayments,
   LocalExpenseCategories,
   LocalCostCenters,
   LocalRecurringExpenses,
@@ -76,6 +108,18 @@ export const allTables: readonly TableSchema[] = Object.freeze([
 export const allIndexes: readonly TableIndex[] = Object.freeze([
   LocalBarcodesCode,
   LocalStockBalancesProduct,
+  LocalReturnOperationsContact,
+  LocalReturnOperationsInvoice,
+  LocalReturnOperationLinesOperation,
+  LocalReturnOperationLinesInvoiceLine,
+  LocalPosRecordsShift,
+  LocalPosRecordsBranch,
+  LocalPosRecordsOriginal,
+  LocalPosRecordsIssued,
+  LocalPosRecordLinesInvoice,
+  LocalPosRecordLinesOriginal,
+  LocalPosRecordPaymentsInvoice,
+  LocalPosRecordPaymentsPaid,
   LocalExpensesDate,
   LocalExpensesStatus,
   LocalTreasuryPaymentsPaid,

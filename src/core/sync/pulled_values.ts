@@ -71,3 +71,17 @@ export function pulledList(value: unknown, key: string): readonly unknown[] {
   if (!Array.isArray(value)) throw new TypeError(`the pulled "${key}" is not a list`);
   return value;
 }
+
+/**
+ * One member of a record read with a decimal reader (`pulledDecimal`, `pulledOptionalDecimal`);
+ * a value that is no decimal fails with the member's key in the message, so the page's error
+ * says which value was wrong.
+ */
+export function pulledDecimalMember<T>(record: PulledRecord, key: string, read: (value: unknown) => T): T {
+  try {
+    return read(record[key]);
+  } catch (error) {
+    if (error instanceof FormatError) throw new FormatError(`"${key}": ${error.message}`);
+    throw error;
+  }
+}
