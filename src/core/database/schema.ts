@@ -9,11 +9,19 @@ import { LocalAccessSnapshots } from './tables/local_access_snapshots';
 import { LocalBarcodes, LocalBarcodesCode } from './tables/local_barcodes';
 import { LocalBrands } from './tables/local_brands';
 import { LocalCategories } from './tables/local_categories';
+import { LocalContactAddresses } from './tables/local_contact_addresses';
+import { LocalContactPersons } from './tables/local_contact_persons';
 import { LocalCostCenters } from './tables/local_cost_centers';
+import { LocalCustomerHistory, LocalCustomerHistoryContact } from './tables/local_customer_history';
+import { LocalCustomerTags } from './tables/local_customer_tags';
+import { LocalCustomers } from './tables/local_customers';
+import { LocalDrafts } from './tables/local_drafts';
 import { LocalExpenseBudgets } from './tables/local_expense_budgets';
 import { LocalExpenseCategories } from './tables/local_expense_categories';
 import { LocalExpenses, LocalExpensesDate, LocalExpensesStatus } from './tables/local_expenses';
 import { LocalFinancialAccounts } from './tables/local_financial_accounts';
+import { LocalNotes, LocalNotesOwner } from './tables/local_notes';
+import { LocalPosCashMovements, LocalPosCashMovementsShift } from './tables/local_pos_cash_movements';
 import {
   LocalPosRecordLines,
   LocalPosRecordLinesInvoice,
@@ -31,6 +39,11 @@ import {
   LocalPosRecordsOriginal,
   LocalPosRecordsShift,
 } from './tables/local_pos_records';
+import {
+  LocalPosTransfers,
+  LocalPosTransfersPayment,
+  LocalPosTransfersShift,
+} from './tables/local_pos_transfers';
 import { LocalProductAttributeValues } from './tables/local_product_attribute_values';
 import { LocalProductAttributes } from './tables/local_product_attributes';
 import { LocalProductImages } from './tables/local_product_images';
@@ -50,8 +63,13 @@ import {
   LocalReturnOperationsContact,
   LocalReturnOperationsInvoice,
 } from './tables/local_return_operations';
+import { LocalSaleLines, LocalSaleLinesSale } from './tables/local_sale_lines';
+import { LocalSalePayments, LocalSalePaymentsSale } from './tables/local_sale_payments';
+import { LocalSales, LocalSalesShift, LocalSalesSold, LocalSalesSync } from './tables/local_sales';
+import { LocalShifts, LocalShiftsEmployee } from './tables/local_shifts';
 import { LocalStockBalances, LocalStockBalancesProduct } from './tables/local_stock_balances';
 import { LocalStockMoves, LocalStockMovesOpen, LocalStockMovesProduct } from './tables/local_stock_moves';
+import { LocalSupplierTags } from './tables/local_supplier_tags';
 import {
   LocalTreasuryPayments,
   LocalTreasuryPaymentsAccount,
@@ -84,19 +102,33 @@ export const allTables: readonly TableSchema[] = Object.freeze([
   LocalBrands,
   LocalUnits,
   LocalStockBalances,
+  LocalCustomers,
+  LocalCustomerTags,
+  LocalContactPersons,
+  LocalContactAddresses,
+  LocalCustomerHistory,
   LocalReturnOperations,
   LocalReturnOperationLines,
+  LocalShifts,
   LocalPosRecords,
   LocalPosRecordLines,
   LocalPosRecordPayments,
+  LocalPosTransfers,
+  LocalPosCashMovements,
   LocalExpenseCategories,
   LocalCostCenters,
   LocalRecurringExpenses,
   LocalExpenseBudgets,
   LocalExpenses,
+  LocalSupplierTags,
+  LocalNotes,
   LocalFinancialAccounts,
   LocalTreasuryPayments,
   LocalAccessSnapshots,
+  LocalDrafts,
+  LocalSales,
+  LocalSaleLines,
+  LocalSalePayments,
   LocalStockMoves,
   OutboxEntries,
   PendingUploads,
@@ -108,10 +140,12 @@ export const allTables: readonly TableSchema[] = Object.freeze([
 export const allIndexes: readonly TableIndex[] = Object.freeze([
   LocalBarcodesCode,
   LocalStockBalancesProduct,
+  LocalCustomerHistoryContact,
   LocalReturnOperationsContact,
   LocalReturnOperationsInvoice,
   LocalReturnOperationLinesOperation,
   LocalReturnOperationLinesInvoiceLine,
+  LocalShiftsEmployee,
   LocalPosRecordsShift,
   LocalPosRecordsBranch,
   LocalPosRecordsOriginal,
@@ -120,11 +154,20 @@ export const allIndexes: readonly TableIndex[] = Object.freeze([
   LocalPosRecordLinesOriginal,
   LocalPosRecordPaymentsInvoice,
   LocalPosRecordPaymentsPaid,
+  LocalPosTransfersShift,
+  LocalPosTransfersPayment,
+  LocalPosCashMovementsShift,
   LocalExpensesDate,
   LocalExpensesStatus,
+  LocalNotesOwner,
   LocalTreasuryPaymentsPaid,
   LocalTreasuryPaymentsAccount,
   LocalTreasuryPaymentsShift,
+  LocalSalesShift,
+  LocalSalesSync,
+  LocalSalesSold,
+  LocalSaleLinesSale,
+  LocalSalePaymentsSale,
   LocalStockMovesOpen,
   LocalStockMovesProduct,
   OutboxStatus,

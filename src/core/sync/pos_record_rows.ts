@@ -28,6 +28,7 @@ import {
   LocalPosRecordsCompanion,
 } from '../database/tables/local_pos_records';
 import { OutboxEntries, openOutboxStatuses, waitingOutboxStatuses } from '../database/tables/outbox_entries';
+import { asOneUnit } from '../database/write_unit';
 import { runtimeNow } from '../runtime/runtime_values';
 import { type Decimal, pyDecimal } from '../utils/py_decimal';
 import {
@@ -276,10 +277,11 @@ export function posRecordPaymentRows(
 }
 
 /**
- * Writes one pulled record inside the caller's transaction: reads the local row and what it
- * keeps, then, as one batch, inserts the record or overwrites every column of that row, and
- * replaces its lines and payments with the pulled lists. Every value is read before anything is
- * written, so a value that fails leaves the stored record, lines and payments as they were.
+ * Writes one pulled record as one unit (a savepoint inside the caller's transaction): reads the
+ * local row and what it keeps, then, as one batch, inserts the record or overwrites every column
+ * of that row, and replaces its lines and payments with the pulled lists. Every value is read
+ * before anything is written, so a value that fails leaves the stored record, lines and payments
+ * as they were.
  */
 export async function writePulledPosRecord(
   db: DbExecutor,
@@ -287,16 +289,18 @@ export async function writePulledPosRecord(
   pulledAt: Date,
 ): Promise<void> {
   const invoiceId = pulledText(record.invoice_id);
-  const local = await selectRow(db, LocalPosRecords, { invoiceId });
-  const row = posRecordRow(record, pulledAt, await readPosRecordKeep(db, record, local));
-  const lines = posRecordLineRows(invoiceId, record.lines);
-  const payments = posRecordPaymentRows(invoiceId, record.payments);
-  await writeBatch(db, (batch) => {
-    batch.upsert(LocalPosRecords, row);
-    batch.delete(LocalPosRecordLines, { invoiceId });
-    for (const line of lines) batch.upsert(LocalPosRecordLines, line);
-    batch.delete(LocalPosRecordPayments, { invoiceId });
-    for (const payment of payments) batch.upsert(LocalPosRecordPayments, payment);
+  await asOneUnit(db, async (unit) => {
+    const local = await selectRow(unit, LocalPosRecords, { invoiceId });
+    const row = posRecordRow(record, pulledAt, await readPosRecordKeep(unit, record, local));
+    const lines = posRecordLineRows(invoiceId, record.lines);
+    const payments = posRecordPaymentRows(invoiceId, record.payments);
+    await writeBatch(unit, (batch) => {
+      batch.upsert(LocalPosRecords, row);
+      batch.delete(LocalPosRecordLines, { invoiceId });
+      for (const line of lines) batch.upsert(LocalPosRecordLines, line);
+      batch.delete(LocalPosRecordPayments, { invoiceId });
+      for (const payment of payments) batch.upsert(LocalPosRecordPayments, payment);
+    });
   });
 }
 

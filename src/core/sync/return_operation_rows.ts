@@ -23,6 +23,7 @@ import {
   LocalReturnOperations,
   LocalReturnOperationsCompanion,
 } from '../database/tables/local_return_operations';
+import { asOneUnit } from '../database/write_unit';
 import { type Decimal, pyDecimal } from '../utils/py_decimal';
 import {
   isPulledRecord,
@@ -162,9 +163,10 @@ export function returnOperationLineRows(
 }
 
 /**
- * Writes one pulled operation inside the caller's transaction: reads the local row with its id,
- * then, as one batch, inserts the operation or overwrites the columns `returnOperationRow` gives,
- * and replaces its lines with the pulled list. Every value is read before anything is written.
+ * Writes one pulled operation as one unit (a savepoint inside the caller's transaction): reads
+ * the local row with its id, then, as one batch, inserts the operation or overwrites the columns
+ * `returnOperationRow` gives, and replaces its lines with the pulled list. Every value is read
+ * before anything is written.
  */
 export async function writePulledReturnOperation(
   db: DbExecutor,
@@ -172,12 +174,14 @@ export async function writePulledReturnOperation(
   pulledAt: Date,
 ): Promise<void> {
   const id = pulledText(record.id);
-  const local = await selectRow(db, LocalReturnOperations, { id });
-  const row = returnOperationRow(record, pulledAt, local);
-  const lines = returnOperationLineRows(id, record.lines);
-  await writeBatch(db, (batch) => {
-    batch.upsert(LocalReturnOperations, row);
-    batch.delete(LocalReturnOperationLines, { operationId: id });
-    for (const line of lines) batch.upsert(LocalReturnOperationLines, line);
+  await asOneUnit(db, async (unit) => {
+    const local = await selectRow(unit, LocalReturnOperations, { id });
+    const row = returnOperationRow(record, pulledAt, local);
+    const lines = returnOperationLineRows(id, record.lines);
+    await writeBatch(unit, (batch) => {
+      batch.upsert(LocalReturnOperations, row);
+      batch.delete(LocalReturnOperationLines, { operationId: id });
+      for (const line of lines) batch.upsert(LocalReturnOperationLines, line);
+    });
   });
 }

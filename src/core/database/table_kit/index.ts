@@ -32,6 +32,7 @@ export type {
   Row,
   RowClass,
   RowFields,
+  UpdateCompanionClass,
 } from './types';
 export { Value } from './value';
 export {

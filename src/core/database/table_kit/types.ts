@@ -68,8 +68,15 @@ export interface RowClass<C extends ColumnsShape> {
   readonly name: string;
 }
 
-export interface CompanionClass<C extends ColumnsShape> {
-  new (fields?: CompanionFields<C>): Companion<C>;
+export interface CompanionClass<C extends ColumnsShape> extends UpdateCompanionClass<C> {
   insert(fields: InsertFields<C>): Companion<C>;
+}
+
+/**
+ * A change set class without the insert form, for a table whose new rows are only ever inserted
+ * as whole row records: its change sets serve updates alone.
+ */
+export interface UpdateCompanionClass<C extends ColumnsShape> {
+  new (fields?: CompanionFields<C>): Companion<C>;
   readonly name: string;
 }

@@ -100,19 +100,31 @@ async function count(table: TableSchema): Promise<number> {
 describe('the registry', () => {
   const names = allTables.map((table) => table.actualTableName);
 
-  it('creates the return operations, then the till records with their lines and payments, after the stock balances', () => {
-    const first = names.indexOf('local_return_operations');
-    expect(first).toBeGreaterThan(names.indexOf('local_stock_balances'));
-    expect(names.slice(first, first + 5)).toEqual([
+  /** The wanted names in the order the registry holds them. */
+  const inOrder = (list: readonly string[], wanted: readonly string[]) =>
+    list.filter((name) => wanted.includes(name));
+
+  it('creates the return operations after the contact tables and the till records right after the shifts', () => {
+    const neighbours = [
+      'local_stock_balances',
+      'local_customer_history',
       'local_return_operations',
       'local_return_operation_lines',
+      'local_shifts',
+      'local_pos_records',
+      'local_pos_record_lines',
+      'local_pos_record_payments',
+      'local_pos_transfers',
+      'local_expense_categories',
+    ];
+    expect(inOrder(names, neighbours)).toEqual(neighbours);
+    const first = names.indexOf('local_pos_records');
+    expect(names.slice(first, first + 3)).toEqual([
       'local_pos_records',
       'local_pos_record_lines',
       'local_pos_record_payments',
     ]);
-    expect(names.indexOf('local_pos_record_payments')).toBeLessThan(
-      names.indexOf('local_expense_categories'),
-    );
+    expect(names.indexOf('local_return_operation_lines')).toBe(names.indexOf('local_return_operations') + 1);
   });
 
   it('creates their twelve indexes in order, with exactly these statements', async () => {
@@ -138,10 +150,22 @@ describe('the registry', () => {
       'CREATE INDEX local_pos_record_payments_invoice ON local_pos_record_payments (invoice_id)',
       'CREATE INDEX local_pos_record_payments_paid ON local_pos_record_payments (paid_at)',
     ]);
-    const indexNames = allIndexes.map((index) => index.name);
-    expect(indexNames.indexOf('local_stock_balances_product')).toBeLessThan(
-      indexNames.indexOf('local_return_operations_contact'),
-    );
+    const neighbours = [
+      'local_customer_history_contact',
+      'local_return_operations_contact',
+      'local_return_operation_lines_invoice_line',
+      'local_shifts_employee',
+      'local_pos_records_shift',
+      'local_pos_record_payments_paid',
+      'local_pos_transfers_shift',
+      'local_expenses_date',
+    ];
+    expect(
+      inOrder(
+        allIndexes.map((index) => index.name),
+        neighbours,
+      ),
+    ).toEqual(neighbours);
     const stored = await sql<{ sql: string }>`
       SELECT sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL
         AND tbl_name IN (${sql.join(tables)}) ORDER BY rowid`.execute(database.db);

@@ -12,6 +12,28 @@ describe('CashMovementKind', () => {
     expect(CashMovementKind.floatFromMain.direction).toBe(CashDirection.inward);
   });
 
+  it('records five kinds, each with the direction and label its row stores', () => {
+    expect(CashMovementKind.recorded.map((kind) => kind.stored)).toEqual([
+      { direction: 'out', kind: 'supply_to_main', kindLabel: 'توريد إلى الصندوق الرئيسي' },
+      { direction: 'out', kind: 'bank_deposit', kindLabel: 'إيداع في البنك' },
+      { direction: 'in', kind: 'float_from_main', kindLabel: 'تعزيز فكّة من الصندوق الرئيسي' },
+      { direction: 'in', kind: 'return_from_bank', kindLabel: 'سحب من البنك إلى الدرج' },
+      { direction: 'out', kind: 'expense', kindLabel: 'دفع مصروف' },
+    ]);
+    expect(CashMovementKind.values).not.toContain(CashMovementKind.expense);
+  });
+
+  it.each([
+    [
+      'float_from_main',
+      { direction: 'in', kind: 'float_from_main', kindLabel: 'تعزيز فكّة من الصندوق الرئيسي' },
+    ],
+    ['expense', { direction: 'out', kind: 'expense', kindLabel: 'دفع مصروف' }],
+    ['petty_cash', null],
+  ])('stores a movement of kind %s as %j', (kind, expected) => {
+    expect(CashMovementKind.recordedAs(kind)?.stored ?? null).toEqual(expected);
+  });
+
   it.each([
     ['bank_deposit', CashMovementKind.bankDeposit],
     ['Bank_Deposit', null],

@@ -39,11 +39,27 @@ export class CashMovementKind {
     CashDirection.inward,
   );
 
+  /**
+   * An expense paid from the drawer: recorded with its expense, never picked as a drawer
+   * movement, so it is not among `values`.
+   */
+  static readonly expense = new CashMovementKind('expense', 'expense', 'دفع مصروف', CashDirection.outward);
+
+  /** The drawer movements a cashier picks from, in this order. */
   static readonly values: readonly CashMovementKind[] = Object.freeze([
     CashMovementKind.supplyToMain,
     CashMovementKind.bankDeposit,
     CashMovementKind.floatFromMain,
     CashMovementKind.returnFromBank,
+  ]);
+
+  /**
+   * Every kind this device records in the drawer's movement rows, each stored with its own
+   * direction and label; pulled rows keep the server's kind and label as they came.
+   */
+  static readonly recorded: readonly CashMovementKind[] = Object.freeze([
+    ...CashMovementKind.values,
+    CashMovementKind.expense,
   ]);
 
   private constructor(
@@ -58,6 +74,16 @@ export class CashMovementKind {
   /** The kind whose wire text is exactly `text` (letter case included), else null. */
   static parse(text: string): CashMovementKind | null {
     return CashMovementKind.values.find((kind) => kind.wire === text) ?? null;
+  }
+
+  /** The recorded kind whose wire text is exactly `text`, else null. */
+  static recordedAs(text: string): CashMovementKind | null {
+    return CashMovementKind.recorded.find((kind) => kind.wire === text) ?? null;
+  }
+
+  /** The `direction`, `kind` and `kind_label` a movement row of this kind stores. */
+  get stored(): { readonly direction: string; readonly kind: string; readonly kindLabel: string } {
+    return Object.freeze({ direction: this.direction.wire, kind: this.wire, kindLabel: this.label });
   }
 
   toString(): string {

@@ -21,11 +21,11 @@ export interface ClosedShiftBriefFields {
   readonly id: string;
   readonly number: string;
   readonly cashierName: string;
-  readonly closedAt: Date;
+  readonly closedAt?: Date | null;
 }
 
 /** A till's last closed shift. */
-export class ClosedShiftBrief extends valueRecord<ClosedShiftBriefFields>()() {}
+export class ClosedShiftBrief extends valueRecord<ClosedShiftBriefFields>()('closedAt') {}
 
 export interface MonitorShiftFields {
   readonly id: string;
@@ -44,13 +44,14 @@ export interface MonitorShiftFields {
   readonly contact?: TillContact | null;
   /** Zero when the server gives none. */
   readonly expectedCash: Decimal;
-  readonly openMinutes: number;
+  /** None when the server does not say (never taken for zero). */
+  readonly openMinutes?: number | null;
   /** Since the last sale, or since the opening before the first sale. */
   readonly idleMinutes?: number | null;
   readonly idle: boolean;
   readonly branchName: string;
   readonly salesCount: number;
-  readonly transfersPending: Decimal;
+  readonly transfersPending?: Decimal | null;
   readonly transfersPendingCount: number;
   readonly heldDraftsCount: number;
 }
@@ -60,7 +61,9 @@ export class MonitorShift extends valueRecord<MonitorShiftFields>()(
   'localNetSales',
   'localExpectedCash',
   'contact',
+  'openMinutes',
   'idleMinutes',
+  'transfersPending',
 ) {}
 
 export interface MonitorTillFields {
@@ -86,13 +89,13 @@ export interface WaitingShiftFields {
   readonly cashierName: string;
   readonly pointOfSaleName: string;
   readonly branchName: string;
-  readonly closedAt: Date;
-  /** Counted minus expected cash. */
+  readonly closedAt?: Date | null;
+  /** Counted minus expected cash, as the server gives it (never computed here). */
   readonly difference?: Decimal | null;
 }
 
 /** A closed shift waiting for review. */
-export class WaitingShift extends valueRecord<WaitingShiftFields>()('difference') {}
+export class WaitingShift extends valueRecord<WaitingShiftFields>()('closedAt', 'difference') {}
 
 export interface MonitorReceiptFields {
   readonly id: string;
@@ -111,9 +114,10 @@ export interface MonitorTotalsFields {
   readonly tills: number;
   readonly open: number;
   readonly idle: number;
-  readonly netSales: Decimal;
-  readonly expectedCash: Decimal;
-  readonly transfersPending: Decimal;
+  /** The three amounts are none when the server leaves them out. */
+  readonly netSales?: Decimal | null;
+  readonly expectedCash?: Decimal | null;
+  readonly transfersPending?: Decimal | null;
   readonly transfersPendingCount: number;
   readonly heldDraftsCount: number;
   readonly waitingReview: number;
@@ -126,7 +130,13 @@ export interface MonitorTotalsFields {
 }
 
 /** The totals of the board; the last four are filled only on the device. */
-export class MonitorTotals extends valueRecord<MonitorTotalsFields>()('localNetSales', 'localExpectedCash') {}
+export class MonitorTotals extends valueRecord<MonitorTotalsFields>()(
+  'netSales',
+  'expectedCash',
+  'transfersPending',
+  'localNetSales',
+  'localExpectedCash',
+) {}
 
 export interface MonitorBoardFields {
   readonly totals: MonitorTotals;
@@ -146,12 +156,15 @@ export class MonitorBoard extends valueRecord<MonitorBoardFields>()('generatedAt
 export interface MonitorShiftDetailFields {
   readonly shift: PosShift;
   readonly figures: ShiftFigures;
-  readonly openMinutes: number;
+  readonly openMinutes?: number | null;
   readonly countedCash?: Decimal | null;
 }
 
 /** One shift's detail on the board. */
-export class MonitorShiftDetail extends valueRecord<MonitorShiftDetailFields>()('countedCash') {
+export class MonitorShiftDetail extends valueRecord<MonitorShiftDetailFields>()(
+  'openMinutes',
+  'countedCash',
+) {
   /** Counted minus expected cash; none until the cash is counted (not zero). */
   get difference(): Decimal | null {
     return this.countedCash === null ? null : this.countedCash.minus(this.figures.expectedCash);

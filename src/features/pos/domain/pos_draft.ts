@@ -60,8 +60,8 @@ export interface CartLineFields {
   readonly promotedUnitPrice?: Decimal | null;
   /** A quick-item line: a department sold at a typed amount. */
   readonly quick: boolean;
-  /** The id of a quick-item line; empty for product lines. */
-  readonly lineId: string;
+  /** The id of a quick-item line; none for product lines and for server lines without one. */
+  readonly lineId?: string | null;
   /** Typed for a quick-item line; empty for product lines. */
   readonly description: string;
   readonly departmentName: string;
@@ -78,13 +78,13 @@ export interface CartLineFields {
   readonly total: Decimal;
   readonly sku: string;
   readonly image: string;
-  /** Own promotion plus the share of cart-level discounts. */
-  readonly discount: Decimal;
-  readonly tax: Decimal;
+  /** Own promotion plus the share of cart-level discounts; none when the source gives none. */
+  readonly discount?: Decimal | null;
+  readonly tax?: Decimal | null;
   /** A percentage. */
-  readonly taxRate: Decimal;
+  readonly taxRate?: Decimal | null;
   /** Base units per line unit. */
-  readonly factor: Decimal;
+  readonly factor?: Decimal | null;
   /** The units the line may switch to. */
   readonly units: readonly SaleUnit[];
   readonly trackInventory: boolean;
@@ -107,6 +107,11 @@ export interface CartLineFields {
 export class CartLine extends valueRecord<CartLineFields>()(
   'promotionDiscount',
   'promotedUnitPrice',
+  'lineId',
+  'discount',
+  'tax',
+  'taxRate',
+  'factor',
   'available',
   'minimumPrice',
   'netUnitPrice',

@@ -16,7 +16,8 @@ export interface PosTransferFields {
   readonly accountMask: string;
   readonly shiftNumber: string;
   readonly cashierName: string;
-  readonly createdAt: Date;
+  /** None when the server leaves the time out. */
+  readonly createdAt?: Date | null;
   readonly hasProof: boolean;
   readonly matchedReference: string;
   readonly reviewNote: string;
@@ -27,7 +28,7 @@ export interface PosTransferFields {
 }
 
 /** A customer's bank transfer recorded at the till. */
-export class PosTransfer extends valueRecord<PosTransferFields>()('verifiedAt') {
+export class PosTransfer extends valueRecord<PosTransferFields>()('createdAt', 'verifiedAt') {
   get isPending(): boolean {
     return PENDING.has(this.status);
   }

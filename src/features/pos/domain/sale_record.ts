@@ -104,7 +104,8 @@ export interface SaleRecordFields {
   readonly customerName?: string | null;
   /** The cashier. */
   readonly createdByName: string;
-  readonly issuedAt: Date;
+  /** None when the server leaves the time out. */
+  readonly issuedAt?: Date | null;
   readonly cashAmount?: Decimal | null;
   readonly changeAmount?: Decimal | null;
   /** A sale kept on the device shows its transfer amount here. */
@@ -128,6 +129,7 @@ export interface SaleRecordFields {
 /** A recorded till sale or return as listed. */
 export class SaleRecord extends valueRecord<SaleRecordFields>()(
   'customerName',
+  'issuedAt',
   'cashAmount',
   'changeAmount',
   'pending',
