@@ -12,7 +12,34 @@ import { LocalCategories } from './tables/local_categories';
 import { LocalContactAddresses } from './tables/local_contact_addresses';
 import { LocalContactPersons } from './tables/local_contact_persons';
 import { LocalCostCenters } from './tables/local_cost_centers';
+import {
+  LocalCustomerAllocations,
+  LocalCustomerAllocationsInvoice,
+  LocalCustomerAllocationsPayment,
+} from './tables/local_customer_allocations';
+import { LocalCustomerFollowUps, LocalCustomerFollowUpsContact } from './tables/local_customer_follow_ups';
 import { LocalCustomerHistory, LocalCustomerHistoryContact } from './tables/local_customer_history';
+import {
+  LocalCustomerInvoiceLines,
+  LocalCustomerInvoiceLinesInvoice,
+  LocalCustomerInvoiceLinesOriginal,
+} from './tables/local_customer_invoice_lines';
+import {
+  LocalCustomerInvoices,
+  LocalCustomerInvoicesContact,
+  LocalCustomerInvoicesIssued,
+} from './tables/local_customer_invoices';
+import {
+  LocalCustomerPayments,
+  LocalCustomerPaymentsContact,
+  LocalCustomerPaymentsPaid,
+  LocalCustomerPaymentsShift,
+} from './tables/local_customer_payments';
+import {
+  LocalCustomerPromiseLines,
+  LocalCustomerPromiseLinesPromise,
+} from './tables/local_customer_promise_lines';
+import { LocalCustomerPromises, LocalCustomerPromisesContact } from './tables/local_customer_promises';
 import { LocalCustomerTags } from './tables/local_customer_tags';
 import { LocalCustomers } from './tables/local_customers';
 import { LocalDrafts } from './tables/local_drafts';
@@ -106,7 +133,14 @@ export const allTables: readonly TableSchema[] = Object.freeze([
   LocalCustomerTags,
   LocalContactPersons,
   LocalContactAddresses,
+  LocalCustomerInvoices,
+  LocalCustomerPayments,
+  LocalCustomerAllocations,
+  LocalCustomerPromises,
+  LocalCustomerPromiseLines,
+  LocalCustomerFollowUps,
   LocalCustomerHistory,
+  LocalCustomerInvoiceLines,
   LocalReturnOperations,
   LocalReturnOperationLines,
   LocalShifts,
@@ -140,7 +174,19 @@ export const allTables: readonly TableSchema[] = Object.freeze([
 export const allIndexes: readonly TableIndex[] = Object.freeze([
   LocalBarcodesCode,
   LocalStockBalancesProduct,
+  LocalCustomerInvoicesContact,
+  LocalCustomerInvoicesIssued,
+  LocalCustomerPaymentsContact,
+  LocalCustomerPaymentsShift,
+  LocalCustomerPaymentsPaid,
+  LocalCustomerAllocationsPayment,
+  LocalCustomerAllocationsInvoice,
+  LocalCustomerPromisesContact,
+  LocalCustomerPromiseLinesPromise,
+  LocalCustomerFollowUpsContact,
   LocalCustomerHistoryContact,
+  LocalCustomerInvoiceLinesInvoice,
+  LocalCustomerInvoiceLinesOriginal,
   LocalReturnOperationsContact,
   LocalReturnOperationsInvoice,
   LocalReturnOperationLinesOperation,

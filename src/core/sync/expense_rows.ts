@@ -16,37 +16,18 @@ import {
   LocalRecurringExpenses,
   LocalRecurringExpensesCompanion,
 } from '../database/tables/local_recurring_expenses';
-import { type Decimal, FormatError, pyDecimal } from '../utils/py_decimal';
+import { type Decimal, pyDecimal } from '../utils/py_decimal';
 import {
   type PulledRecord,
-  pulledDecimal,
+  pulledDecimalOf,
   pulledFlag,
-  pulledOptionalDecimal,
+  pulledOptionalDecimalOf,
   pulledOptionalText,
   pulledText,
   pulledTime,
 } from './pulled_values';
 
 const one: Decimal = pyDecimal(1);
-
-/** The member as a decimal (0 when missing or blank); one that is no decimal fails, naming its key. */
-function decimalOf(record: PulledRecord, key: string): Decimal {
-  try {
-    return pulledDecimal(record[key]);
-  } catch (error) {
-    if (error instanceof FormatError) throw new FormatError(`"${key}": ${error.message}`);
-    throw error;
-  }
-}
-
-function optionalDecimalOf(record: PulledRecord, key: string): Decimal | null {
-  try {
-    return pulledOptionalDecimal(record[key]);
-  } catch (error) {
-    if (error instanceof FormatError) throw new FormatError(`"${key}": ${error.message}`);
-    throw error;
-  }
-}
 
 /** The first ten characters of the value's text ("2025-03-04T10:00:00Z" → "2025-03-04"); "" when shorter. */
 export function pulledDayText(value: unknown): string {
@@ -119,11 +100,11 @@ export function pulledExpenseRow(
     documentDate: pulledDayText(record.document_date),
     dueDate: pulledOptionalDayText(record.due_date),
     currency: pulledText(record.currency),
-    exchangeRate: optionalDecimalOf(record, 'exchange_rate') ?? one,
-    amount: decimalOf(record, 'amount'),
-    taxAmount: decimalOf(record, 'tax_amount'),
-    total: decimalOf(record, 'total'),
-    paidTotal: decimalOf(record, 'paid_total'),
+    exchangeRate: pulledOptionalDecimalOf(record, 'exchange_rate') ?? one,
+    amount: pulledDecimalOf(record, 'amount'),
+    taxAmount: pulledDecimalOf(record, 'tax_amount'),
+    total: pulledDecimalOf(record, 'total'),
+    paidTotal: pulledDecimalOf(record, 'paid_total'),
     reference: pulledText(record.reference),
     notes: pulledText(record.notes),
     recurringId: pulledOptionalText(record.recurring_id),
@@ -195,8 +176,8 @@ export function pulledRecurringExpenseRow(
     branchName: pulledText(record.branch_name),
     costCenterId: pulledOptionalText(record.cost_center_id),
     costCenterName: pulledText(record.cost_center_name),
-    amount: optionalDecimalOf(record, 'amount'),
-    taxAmount: decimalOf(record, 'tax_amount'),
+    amount: pulledOptionalDecimalOf(record, 'amount'),
+    taxAmount: pulledDecimalOf(record, 'tax_amount'),
     currency: pulledText(record.currency),
     frequency: pulledText(record.frequency, 'monthly'),
     startDate: pulledOptionalDayText(record.start_date) ?? nextDueDate,

@@ -34,11 +34,10 @@ import { type Decimal, pyDecimal } from '../utils/py_decimal';
 import {
   isPulledRecord,
   type PulledRecord,
-  pulledDecimal,
-  pulledDecimalMember,
+  pulledDecimalOf,
   pulledFlag,
   pulledList,
-  pulledOptionalDecimal,
+  pulledOptionalDecimalOf,
   pulledOptionalText,
   pulledText,
   pulledTime,
@@ -53,12 +52,8 @@ export const unsettledOutboxStatuses: readonly string[] = Object.freeze([
   ...waitingOutboxStatuses,
 ]);
 
-const amountOf = (record: PulledRecord, key: string): Decimal =>
-  pulledDecimalMember(record, key, pulledDecimal);
-
 /** A line's "factor": 1 when missing or blank. */
-const factorOf = (line: PulledRecord): Decimal =>
-  pulledDecimalMember(line, 'factor', pulledOptionalDecimal) ?? one;
+const factorOf = (line: PulledRecord): Decimal => pulledOptionalDecimalOf(line, 'factor') ?? one;
 
 /** The delivery columns a pull writes: the server's state, or a delivery of this device kept. */
 export interface DeliveryColumns {
@@ -189,20 +184,20 @@ export function posRecordRow(
     issueDate: pulledTime(record.issue_date) ?? pulledAt,
     status: pulledText(record.status),
     paymentMethod: pulledText(record.payment_method),
-    subtotal: amountOf(record, 'subtotal'),
-    discountTotal: amountOf(record, 'discount_total'),
-    taxTotal: amountOf(record, 'tax_total'),
-    total: amountOf(record, 'total'),
-    paidTotal: amountOf(record, 'paid_total'),
-    confirmed: amountOf(record, 'confirmed'),
-    pending: amountOf(record, 'pending'),
-    uncovered: amountOf(record, 'uncovered'),
-    cashAmount: amountOf(record, 'cash_amount'),
-    transferAmount: amountOf(record, 'transfer_amount'),
-    creditAmount: amountOf(record, 'credit_amount'),
-    directAmount: amountOf(record, 'direct_amount'),
-    tenderedAmount: amountOf(record, 'tendered_amount'),
-    changeAmount: amountOf(record, 'change_amount'),
+    subtotal: pulledDecimalOf(record, 'subtotal'),
+    discountTotal: pulledDecimalOf(record, 'discount_total'),
+    taxTotal: pulledDecimalOf(record, 'tax_total'),
+    total: pulledDecimalOf(record, 'total'),
+    paidTotal: pulledDecimalOf(record, 'paid_total'),
+    confirmed: pulledDecimalOf(record, 'confirmed'),
+    pending: pulledDecimalOf(record, 'pending'),
+    uncovered: pulledDecimalOf(record, 'uncovered'),
+    cashAmount: pulledDecimalOf(record, 'cash_amount'),
+    transferAmount: pulledDecimalOf(record, 'transfer_amount'),
+    creditAmount: pulledDecimalOf(record, 'credit_amount'),
+    directAmount: pulledDecimalOf(record, 'direct_amount'),
+    tenderedAmount: pulledDecimalOf(record, 'tendered_amount'),
+    changeAmount: pulledDecimalOf(record, 'change_amount'),
     balanceAmount: pulledText(record.balance_amount, '0'),
     deliveryStatus: pulledText(record.delivery_status, 'delivered'),
     deliveredAt: pulledTime(record.delivered_at),
@@ -233,15 +228,15 @@ export function posRecordLineRows(invoiceId: string, lines: unknown): LocalPosRe
         barcode: pulledText(line.barcode),
         description: pulledText(line.description),
         unitName: pulledText(line.unit_name),
-        quantity: amountOf(line, 'quantity'),
-        returnedQuantity: amountOf(line, 'returned_quantity'),
-        unitPrice: amountOf(line, 'unit_price'),
-        discount: amountOf(line, 'discount'),
-        taxRate: amountOf(line, 'tax_rate'),
-        tax: amountOf(line, 'tax'),
+        quantity: pulledDecimalOf(line, 'quantity'),
+        returnedQuantity: pulledDecimalOf(line, 'returned_quantity'),
+        unitPrice: pulledDecimalOf(line, 'unit_price'),
+        discount: pulledDecimalOf(line, 'discount'),
+        taxRate: pulledDecimalOf(line, 'tax_rate'),
+        tax: pulledDecimalOf(line, 'tax'),
         factor: factorOf(line),
         trackInventory: pulledFlag(line.track_inventory, false),
-        total: amountOf(line, 'total'),
+        total: pulledDecimalOf(line, 'total'),
       }),
     );
 }
@@ -264,7 +259,7 @@ export function posRecordPaymentRows(
         methodKind: pulledText(payment.method_kind),
         accountId: pulledText(payment.account_id),
         account: pulledText(payment.account),
-        amount: amountOf(payment, 'amount'),
+        amount: pulledDecimalOf(payment, 'amount'),
         status: pulledText(payment.status, 'pending'),
         reference: pulledText(payment.reference),
         transferDate:

@@ -72,14 +72,20 @@ export function pulledList(value: unknown, key: string): readonly unknown[] {
   return value;
 }
 
-/**
- * One member of a record read with a decimal reader (`pulledDecimal`, `pulledOptionalDecimal`);
- * a value that is no decimal fails with the member's key in the message, so the page's error
- * says which value was wrong.
- */
-export function pulledDecimalMember<T>(record: PulledRecord, key: string, read: (value: unknown) => T): T {
+/** `pulledDecimal` of the record's member; a value that is no decimal fails, naming the key. */
+export function pulledDecimalOf(record: PulledRecord, key: string): Decimal {
   try {
-    return read(record[key]);
+    return pulledDecimal(record[key]);
+  } catch (error) {
+    if (error instanceof FormatError) throw new FormatError(`"${key}": ${error.message}`);
+    throw error;
+  }
+}
+
+/** `pulledOptionalDecimal` of the record's member; a value that is no decimal fails, naming the key. */
+export function pulledOptionalDecimalOf(record: PulledRecord, key: string): Decimal | null {
+  try {
+    return pulledOptionalDecimal(record[key]);
   } catch (error) {
     if (error instanceof FormatError) throw new FormatError(`"${key}": ${error.message}`);
     throw error;

@@ -28,20 +28,16 @@ import { type Decimal, pyDecimal } from '../utils/py_decimal';
 import {
   isPulledRecord,
   type PulledRecord,
-  pulledDecimal,
-  pulledDecimalMember,
+  pulledDecimalOf,
   pulledFlag,
   pulledList,
-  pulledOptionalDecimal,
+  pulledOptionalDecimalOf,
   pulledOptionalText,
   pulledText,
   pulledTime,
 } from './pulled_values';
 
 const one: Decimal = pyDecimal(1);
-
-const amountOf = (record: PulledRecord, key: string): Decimal =>
-  pulledDecimalMember(record, key, pulledDecimal);
 
 /**
  * Whether a decision taken here still waits for the server, given the state it sent: an approval
@@ -96,14 +92,12 @@ export function returnOperationRow(
     operationDate: pulledTime(record.operation_date) ?? pulledAt,
     reason: pulledText(record.reason),
     notes: pulledText(record.notes),
-    returnedTotal: amountOf(record, 'returned_total'),
-    replacementTotal: amountOf(record, 'replacement_total'),
-    ...(record.cost_hidden === true
-      ? {}
-      : { damagedCost: pulledDecimalMember(record, 'damaged_cost', pulledOptionalDecimal) }),
+    returnedTotal: pulledDecimalOf(record, 'returned_total'),
+    replacementTotal: pulledDecimalOf(record, 'replacement_total'),
+    ...(record.cost_hidden === true ? {} : { damagedCost: pulledOptionalDecimalOf(record, 'damaged_cost') }),
     settlement: pulledText(record.settlement, 'none'),
     settlementState,
-    settledAmount: amountOf(record, 'settled_amount'),
+    settledAmount: pulledDecimalOf(record, 'settled_amount'),
     paymentMethodId: pulledOptionalText(record.payment_method_id),
     paymentMethodName: pulledText(record.payment_method_name),
     requiresApproval: pulledFlag(record.requires_approval, false),
@@ -150,10 +144,10 @@ export function returnOperationLineRows(
         productName: pulledText(line.product_name),
         invoiceLineId: pulledOptionalText(line.invoice_line_id),
         unitName: pulledText(line.unit_name),
-        factor: pulledDecimalMember(line, 'factor', pulledOptionalDecimal) ?? one,
-        quantity: amountOf(line, 'quantity'),
-        unitValue: amountOf(line, 'unit_value'),
-        lineTotal: amountOf(line, 'line_total'),
+        factor: pulledOptionalDecimalOf(line, 'factor') ?? one,
+        quantity: pulledDecimalOf(line, 'quantity'),
+        unitValue: pulledDecimalOf(line, 'unit_value'),
+        lineTotal: pulledDecimalOf(line, 'line_total'),
         condition: pulledText(line.condition, 'good'),
         damageReason: pulledText(line.damage_reason),
         damageNote: pulledText(line.damage_note),
