@@ -47,6 +47,11 @@ import { LocalExpenseBudgets } from './tables/local_expense_budgets';
 import { LocalExpenseCategories } from './tables/local_expense_categories';
 import { LocalExpenses, LocalExpensesDate, LocalExpensesStatus } from './tables/local_expenses';
 import { LocalFinancialAccounts } from './tables/local_financial_accounts';
+import {
+  LocalInventoryDocuments,
+  LocalInventoryDocumentsDate,
+  LocalInventoryDocumentsKind,
+} from './tables/local_inventory_documents';
 import { LocalNotes, LocalNotesOwner } from './tables/local_notes';
 import { LocalPosCashMovements, LocalPosCashMovementsShift } from './tables/local_pos_cash_movements';
 import {
@@ -79,6 +84,12 @@ import { LocalProductSuppliers } from './tables/local_product_suppliers';
 import { LocalProductUnits } from './tables/local_product_units';
 import { LocalProductVariants } from './tables/local_product_variants';
 import { LocalProducts } from './tables/local_products';
+import {
+  LocalPurchaseDocuments,
+  LocalPurchaseDocumentsContact,
+  LocalPurchaseDocumentsDate,
+  LocalPurchaseDocumentsKind,
+} from './tables/local_purchase_documents';
 import { LocalRecurringExpenses } from './tables/local_recurring_expenses';
 import {
   LocalReturnOperationLines,
@@ -96,6 +107,13 @@ import { LocalSales, LocalSalesShift, LocalSalesSold, LocalSalesSync } from './t
 import { LocalShifts, LocalShiftsEmployee } from './tables/local_shifts';
 import { LocalStockBalances, LocalStockBalancesProduct } from './tables/local_stock_balances';
 import { LocalStockMoves, LocalStockMovesOpen, LocalStockMovesProduct } from './tables/local_stock_moves';
+import {
+  LocalSupplierAllocations,
+  LocalSupplierAllocationsInvoice,
+  LocalSupplierAllocationsPayment,
+} from './tables/local_supplier_allocations';
+import { LocalSupplierInvoices, LocalSupplierInvoicesContact } from './tables/local_supplier_invoices';
+import { LocalSupplierPayments, LocalSupplierPaymentsContact } from './tables/local_supplier_payments';
 import { LocalSupplierTags } from './tables/local_supplier_tags';
 import {
   LocalTreasuryPayments,
@@ -155,6 +173,11 @@ export const allTables: readonly TableSchema[] = Object.freeze([
   LocalExpenseBudgets,
   LocalExpenses,
   LocalSupplierTags,
+  LocalSupplierInvoices,
+  LocalSupplierPayments,
+  LocalSupplierAllocations,
+  LocalPurchaseDocuments,
+  LocalInventoryDocuments,
   LocalNotes,
   LocalFinancialAccounts,
   LocalTreasuryPayments,
@@ -205,6 +228,15 @@ export const allIndexes: readonly TableIndex[] = Object.freeze([
   LocalPosCashMovementsShift,
   LocalExpensesDate,
   LocalExpensesStatus,
+  LocalSupplierInvoicesContact,
+  LocalSupplierPaymentsContact,
+  LocalSupplierAllocationsPayment,
+  LocalSupplierAllocationsInvoice,
+  LocalPurchaseDocumentsKind,
+  LocalPurchaseDocumentsContact,
+  LocalPurchaseDocumentsDate,
+  LocalInventoryDocumentsKind,
+  LocalInventoryDocumentsDate,
   LocalNotesOwner,
   LocalTreasuryPaymentsPaid,
   LocalTreasuryPaymentsAccount,
