@@ -55,6 +55,23 @@ import {
 import { LocalNotes, LocalNotesOwner } from './tables/local_notes';
 import { LocalPosCashMovements, LocalPosCashMovementsShift } from './tables/local_pos_cash_movements';
 import {
+  LocalPosRecordLines,
+  LocalPosRecordLinesInvoice,
+  LocalPosRecordLinesOriginal,
+} from './tables/local_pos_record_lines';
+import {
+  LocalPosRecordPayments,
+  LocalPosRecordPaymentsInvoice,
+  LocalPosRecordPaymentsPaid,
+} from './tables/local_pos_record_payments';
+import {
+  LocalPosRecords,
+  LocalPosRecordsBranch,
+  LocalPosRecordsIssued,
+  LocalPosRecordsOriginal,
+  LocalPosRecordsShift,
+} from './tables/local_pos_records';
+import {
   LocalPosTransfers,
   LocalPosTransfersPayment,
   LocalPosTransfersShift,
@@ -74,6 +91,16 @@ import {
   LocalPurchaseDocumentsKind,
 } from './tables/local_purchase_documents';
 import { LocalRecurringExpenses } from './tables/local_recurring_expenses';
+import {
+  LocalReturnOperationLines,
+  LocalReturnOperationLinesInvoiceLine,
+  LocalReturnOperationLinesOperation,
+} from './tables/local_return_operation_lines';
+import {
+  LocalReturnOperations,
+  LocalReturnOperationsContact,
+  LocalReturnOperationsInvoice,
+} from './tables/local_return_operations';
 import { LocalSaleLines, LocalSaleLinesSale } from './tables/local_sale_lines';
 import { LocalSalePayments, LocalSalePaymentsSale } from './tables/local_sale_payments';
 import { LocalSales, LocalSalesShift, LocalSalesSold, LocalSalesSync } from './tables/local_sales';
@@ -132,7 +159,12 @@ export const allTables: readonly TableSchema[] = Object.freeze([
   LocalCustomerFollowUps,
   LocalCustomerHistory,
   LocalCustomerInvoiceLines,
+  LocalReturnOperations,
+  LocalReturnOperationLines,
   LocalShifts,
+  LocalPosRecords,
+  LocalPosRecordLines,
+  LocalPosRecordPayments,
   LocalPosTransfers,
   LocalPosCashMovements,
   LocalExpenseCategories,
@@ -178,7 +210,19 @@ export const allIndexes: readonly TableIndex[] = Object.freeze([
   LocalCustomerHistoryContact,
   LocalCustomerInvoiceLinesInvoice,
   LocalCustomerInvoiceLinesOriginal,
+  LocalReturnOperationsContact,
+  LocalReturnOperationsInvoice,
+  LocalReturnOperationLinesOperation,
+  LocalReturnOperationLinesInvoiceLine,
   LocalShiftsEmployee,
+  LocalPosRecordsShift,
+  LocalPosRecordsBranch,
+  LocalPosRecordsOriginal,
+  LocalPosRecordsIssued,
+  LocalPosRecordLinesInvoice,
+  LocalPosRecordLinesOriginal,
+  LocalPosRecordPaymentsInvoice,
+  LocalPosRecordPaymentsPaid,
   LocalPosTransfersShift,
   LocalPosTransfersPayment,
   LocalPosCashMovementsShift,
