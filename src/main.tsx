@@ -18,6 +18,7 @@ import { LocalStorageKeyValueStore } from './core/storage/key_value_store.web';
 import { PreferencesService, preferencesServiceProvider } from './core/storage/preferences_service';
 import { pushHandlersProvider } from './core/sync/push_handlers_provider';
 import { SplashScreen } from './features/auth/presentation/splash_screen';
+import { sessionScopeLinks } from './stores/session_scope_links';
 
 /** What the start-up work yields: the opened preferences store. */
 export interface BootstrapData {
@@ -55,12 +56,16 @@ export async function initialize(steps: StartUpSteps): Promise<BootstrapData> {
   return { store };
 }
 
-/** The container with its two root values, fixed for its whole life. */
+/**
+ * The container with its two root values, fixed for its whole life, and the session scope the
+ * services follow filled from the identity stores.
+ */
 export function createRootContainer(data: BootstrapData): Container {
   return createContainer({
     overrides: [
       preferencesServiceProvider.overrideWithValue(new PreferencesService(data.store)),
       pushHandlersProvider.overrideWithValue(buildPushHandlers()),
+      ...sessionScopeLinks,
     ],
   });
 }
