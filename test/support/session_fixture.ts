@@ -2,13 +2,15 @@
  * A container whose identity chain runs as in the app, without a server: nobody is signed in at
  * start (no stored session), the user's organizations are a fixed list, and `signInTo` adopts a
  * session and selects a listed organization the way the sign-in and the organization gate do.
- * For tests of what follows the signed-in user and the active organization.
+ * For tests of what follows the signed-in user and the active organization. `standInSessionContainer`
+ * runs the same chain against the stand-in server instead, for tests of the identity itself.
  */
-import type { ApiClient } from '../../src/core/api/api_client';
+import { type ApiClient, apiClientProvider } from '../../src/core/api/api_client';
+import { appDatabaseProvider } from '../../src/core/database/database_provider';
 import { type Container, createContainer, type Override } from '../../src/core/state';
 import { MemoryKeyValueStore } from '../../src/core/storage/key_value_store.memory';
 import { PreferencesService, preferencesServiceProvider } from '../../src/core/storage/preferences_service';
-import { SecureStorageService } from '../../src/core/storage/secure_storage_service';
+import { SecureStorageService, secureStorageProvider } from '../../src/core/storage/secure_storage_service';
 import { MemorySecureStore } from '../../src/core/storage/secure_store.memory';
 import type { AuthRepository } from '../../src/features/auth/data/auth_repository';
 import { authRepositoryProvider } from '../../src/features/auth/data/auth_repository_impl';
@@ -21,6 +23,7 @@ import {
 import { authControllerProvider, currentUserIdProvider } from '../../src/stores/auth/auth_controller';
 import { organizationControllerProvider } from '../../src/stores/organization/organization_controller';
 import { sessionScopeLinks } from '../../src/stores/session_scope_links';
+import type { ClientFixture } from '../server/api_client_fixture';
 
 export interface SessionFixtureOptions {
   /** The ids of each user's organizations, in the server's order; none by default. */
@@ -108,4 +111,21 @@ export async function signInTo(
   if (organizationId !== undefined) {
     await container.notifier(organizationControllerProvider).select(organizationId);
   }
+}
+
+/**
+ * The identity chain over a client of the stand-in server (`clientFor`), its secure storage and
+ * preferences; no organization database opens unless an override gives one.
+ */
+export function standInSessionContainer(fixture: ClientFixture, overrides: readonly Override[] = []): Container {
+  return createContainer({
+    overrides: [
+      ...sessionScopeLinks,
+      apiClientProvider.overrideWithValue(fixture.client),
+      secureStorageProvider.overrideWithValue(fixture.secureStorage),
+      preferencesServiceProvider.overrideWithValue(fixture.preferences),
+      appDatabaseProvider.overrideWithValue(null),
+      ...overrides,
+    ],
+  });
 }
