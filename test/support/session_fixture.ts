@@ -117,7 +117,10 @@ export async function signInTo(
  * The identity chain over a client of the stand-in server (`clientFor`), its secure storage and
  * preferences; no organization database opens unless an override gives one.
  */
-export function standInSessionContainer(fixture: ClientFixture, overrides: readonly Override[] = []): Container {
+export function standInSessionContainer(
+  fixture: ClientFixture,
+  overrides: readonly Override[] = [],
+): Container {
   return createContainer({
     overrides: [
       ...sessionScopeLinks,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../../core/utils/format_error';
-import { AuthUser, OnboardingStep, onboardingStepOf } from '../domain/auth_user';
+import { type AuthUser, OnboardingStep, onboardingStepOf } from '../domain/auth_user';
 import { AuthSessionDto } from './auth_session_dto';
 import { OnboardingDto } from './onboarding_dto';
 import { PasswordResetChallengeDto } from './password_reset_challenge_dto';
@@ -56,7 +56,10 @@ describe('UserDto', () => {
     const a = UserDto.fromJson(fullUser);
     const same = UserDto.fromJson({ ...fullUser });
     const otherPhone = UserDto.fromJson({ ...fullUser, phone: '0' });
-    const otherStep = UserDto.fromJson({ ...fullUser, onboarding: { ...fullUser.onboarding, step: 'ready' } });
+    const otherStep = UserDto.fromJson({
+      ...fullUser,
+      onboarding: { ...fullUser.onboarding, step: 'ready' },
+    });
     const noOnboarding = UserDto.fromJson({ ...fullUser, onboarding: null });
     expect([a.equals(same), a.hashCode() === same.hashCode()]).toEqual([true, true]);
     for (const other of [otherPhone, otherStep, noOnboarding]) {
@@ -113,7 +116,9 @@ describe('OnboardingDto', () => {
 
   it('prints, compares and hashes its three fields', () => {
     const dto = OnboardingDto.fromJson({ step: 'blocked', organizations_count: 1 });
-    expect(String(dto)).toBe('OnboardingDto(step: blocked, organizationsCount: 1, canCreateOrganizations: false)');
+    expect(String(dto)).toBe(
+      'OnboardingDto(step: blocked, organizationsCount: 1, canCreateOrganizations: false)',
+    );
     const same = OnboardingDto.fromJson(dto.toJson());
     expect([dto.equals(same), dto.hashCode() === same.hashCode()]).toEqual([true, true]);
     expect(dto.equals(OnboardingDto.fromJson({ step: 'blocked' }))).toBe(false);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   type ClientFixture,
   clientFor,
@@ -99,7 +99,9 @@ describe('restoreSession', () => {
   ])('with a cached user saved %i hours ago (grace 72) gives %s', async (hours, _what, requests) => {
     const { fixture, repository } = arrange();
     await signIn(fixture, server, ali);
-    await hoursAgo(hours, () => fixture.secureStorage.writeCache('me', { ...userDto(ali), first_name: 'قديم' }));
+    await hoursAgo(hours, () =>
+      fixture.secureStorage.writeCache('me', { ...userDto(ali), first_name: 'قديم' }),
+    );
     const user = await repository.restoreSession();
     expect(user?.firstName).toBe(requests === 0 ? 'قديم' : 'علي');
     expect(server.state.requestsTo('/auth/me/')).toHaveLength(requests);
@@ -168,6 +170,28 @@ describe('fetchCurrentUser', () => {
     server.switches.answer('/auth/me/', 200, { success: true, data: { username: 'no id' } });
     await expect(repository.fetchCurrentUser()).rejects.toBeInstanceOf(FormatError);
     expect(cachedMe(fixture)).toBe(before);
+  });
+
+  it('does not cache a reply that arrives after the session ended or another user signed in', async () => {
+    const { fixture, repository } = arrange();
+    await signIn(fixture, server, ali);
+    const gate = server.switches.hold('/auth/me/', { times: 1 });
+    const late = repository.fetchCurrentUser();
+    await vi.waitFor(() => expect(gate.waiting).toBe(1));
+    await repository.logout();
+    gate.release();
+    expect((await late).id).toBe(ali.id);
+    expect(cachedMe(fixture)).toBeUndefined();
+
+    const other = server.state.addUser({ username: 'other', password: 'other-pass' });
+    await signIn(fixture, server, ali);
+    const again = server.switches.hold('/auth/me/', { times: 1 });
+    const lateAgain = repository.fetchCurrentUser();
+    await vi.waitFor(() => expect(again.waiting).toBe(1));
+    await repository.login('other', 'other-pass');
+    again.release();
+    await lateAgain;
+    expect(cachedMeData(fixture)).toEqual(userDto(other));
   });
 });
 

@@ -8,6 +8,7 @@ import {
 import { FormatError } from '../../../core/utils/format_error';
 import type { AuthSession, PasswordResetChallenge } from '../domain/auth_session';
 import type { AuthUser } from '../domain/auth_user';
+import { isJsonMap } from './auth_json';
 import { type AuthRemoteDataSource, authRemoteDataSourceProvider } from './auth_remote_data_source';
 import type { AuthRepository } from './auth_repository';
 import type { AuthSessionDto } from './auth_session_dto';
@@ -54,7 +55,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   async fetchCurrentUser(): Promise<AuthUser> {
     const reply = await this._remote.me();
     const user = UserDto.fromJson(reply).toDomain();
-    await this._storage.writeCache(meCacheName, reply);
+    if (await this._sessionStillOf(user.id)) await this._storage.writeCache(meCacheName, reply);
     return user;
   }
 
@@ -98,6 +99,18 @@ export class AuthRepositoryImpl implements AuthRepository {
     await this._storage.writeTokens({ access: dto.access, refresh: dto.refresh });
     await this._storage.writeCache(meCacheName, dto.user.toJson());
     return dto.toDomain();
+  }
+
+  /**
+   * Whether a reply for `userId` may still be cached: a reply that arrives after a sign-out, or
+   * after another user signed in meanwhile, must not become the cached user of the session now
+   * stored, or the next start would restore the wrong person over that session's tokens.
+   */
+  private async _sessionStillOf(userId: string): Promise<boolean> {
+    if (!(await this._storage.readTokens())) return false;
+    const cached = (await this._storage.readCache(meCacheName))?.data;
+    if (!isJsonMap(cached) || cached.id === undefined || cached.id === null) return true;
+    return String(cached.id) === userId;
   }
 
   /** The cached user while it is within the offline grace; one that does not decode counts as none. */
