@@ -38,7 +38,7 @@ const listed = [
 const savedAt = new Date('2025-03-01T08:00:00Z');
 
 /** Runs `work` with the clock at `savedAt` moved on by `ms`. */
-function after<T>(ms: number, work: () => Promise<T>): Promise<T> {
+function atAge<T>(ms: number, work: () => Promise<T>): Promise<T> {
   return runWithRuntimeValues({ now: () => new Date(savedAt.getTime() + ms) }, work);
 }
 
@@ -50,7 +50,7 @@ async function arrange(): Promise<{ fixture: ClientFixture; repository: Organiza
 
 /** A cached list saved at `savedAt`. */
 async function cache(fixture: ClientFixture, list: unknown = [{ id: 'org-9', name: 'قديم' }]): Promise<void> {
-  await after(0, () => fixture.secureStorage.writeCache(`organizations.${ali.id}`, list));
+  await atAge(0, () => fixture.secureStorage.writeCache(`organizations.${ali.id}`, list));
 }
 
 describe('decodeOrganizations', () => {
@@ -84,7 +84,7 @@ describe('mine', () => {
   it("caches the server's list as it came and answers it decoded", async () => {
     const { fixture, repository } = await arrange();
     server.switches.organizationListForm = 'membership';
-    const mine = await after(0, () => repository.mine());
+    const mine = await atAge(0, () => repository.mine());
     expect(mine.map((o) => ({ ...o }))).toEqual(listed);
     expect(server.state.requestsTo('/organizations/')[0]?.headers['x-org-id']).toBeUndefined();
     expect(JSON.parse(fixture.secureStore.entries.get(cacheKey()) ?? 'null')).toEqual({
@@ -101,7 +101,7 @@ describe('mine', () => {
     await cache(fixture);
     const stored = fixture.secureStore.entries.get(cacheKey());
     fail();
-    const mine = await after(hourMs, () => repository.mine());
+    const mine = await atAge(hourMs, () => repository.mine());
     expect(mine.map((o) => o.id)).toEqual(['org-9']);
     expect(fixture.secureStore.entries.get(cacheKey())).toBe(stored);
   });
@@ -110,7 +110,7 @@ describe('mine', () => {
     const { fixture, repository } = await arrange();
     await cache(fixture);
     server.switches.answer('/organizations/', 403, { success: false, message: 'ممنوع' });
-    expect((await failureOf(after(hourMs, () => repository.mine()))).status).toBe(403);
+    expect((await failureOf(atAge(hourMs, () => repository.mine()))).status).toBe(403);
   });
 
   it('raises the failure when the cache is missing or too old', async () => {
@@ -118,7 +118,7 @@ describe('mine', () => {
     server.switches.dropConnection('/organizations/');
     expect((await failureOf(repository.mine())).offline).toBe(true);
     await cache(fixture);
-    expect((await failureOf(after(73 * hourMs, () => repository.mine()))).offline).toBe(true);
+    expect((await failureOf(atAge(73 * hourMs, () => repository.mine()))).offline).toBe(true);
   });
 
   it('fails on a list it cannot read, keeping the cache it had', async () => {
@@ -140,7 +140,7 @@ describe('cached', () => {
   ])('with a cache %i ms old answers %o', async (age, ids) => {
     const { fixture, repository } = await arrange();
     await cache(fixture);
-    const cached = await after(age, () => repository.cached());
+    const cached = await atAge(age, () => repository.cached());
     expect(cached?.map((o) => o.id) ?? null).toEqual(ids);
   });
 
@@ -148,7 +148,7 @@ describe('cached', () => {
     const { fixture, repository } = await arrange();
     expect(await repository.cached()).toBeNull();
     await cache(fixture, { id: 'org-1' });
-    expect(await after(0, () => repository.cached())).toBeNull();
+    expect(await atAge(0, () => repository.cached())).toBeNull();
   });
 });
 
