@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   type ClientFixture,
   clientFor,
@@ -42,8 +42,14 @@ interface Arranged {
   controller(): AuthController;
 }
 
+const containers: Container[] = [];
+afterEach(() => {
+  for (const container of containers.splice(0)) container.dispose();
+});
+
 function start(fixture = clientFor(server)): Arranged {
   const container = standInSessionContainer(fixture);
+  containers.push(container);
   const statuses: string[] = [];
   container.listen(authControllerProvider, (next) => statuses.push(next.status.name), {
     fireImmediately: true,

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clientFor, signIn, standInServerForTests } from '../../../test/server/api_client_fixture';
 import type { StandInServer } from '../../../test/server/stand_in_server';
 import { type StandInUser, userDto } from '../../../test/server/state';
@@ -6,7 +6,7 @@ import { ManualTimers } from '../../../test/support/manual_timers';
 import { standInSessionContainer } from '../../../test/support/session_fixture';
 import type { AppDatabase } from '../../core/database/app_database';
 import { appDatabaseProvider } from '../../core/database/database_provider';
-import type { Override } from '../../core/state';
+import type { Container, Override } from '../../core/state';
 import { secureKeys } from '../../core/storage/secure_storage_service';
 import {
   SyncController,
@@ -57,6 +57,11 @@ function recordingDatabase(): AppDatabase {
   } as unknown as AppDatabase;
 }
 
+const containers: Container[] = [];
+afterEach(() => {
+  for (const container of containers.splice(0)) container.dispose();
+});
+
 async function signedIn(overrides: Override[]) {
   steps.length = 0;
   const fixture = clientFor(server, { organizationId: 'org-1' });
@@ -69,6 +74,7 @@ async function signedIn(overrides: Override[]) {
     appDatabaseProvider.overrideWithValue(recordingDatabase()),
     ...overrides,
   ]);
+  containers.push(container);
   container.listen(authControllerProvider, () => {});
   await vi.waitFor(() =>
     expect(container.read(authControllerProvider).status).toBe(AuthStatus.authenticated),
