@@ -132,3 +132,13 @@ export function standInSessionContainer(
     ],
   });
 }
+
+/** Makes another listed organization the active one. */
+export function selectOrganization(container: Container, organizationId: string): Promise<void> {
+  return container.notifier(organizationControllerProvider).select(organizationId);
+}
+
+/** Signs out the way the app does. */
+export function signOut(container: Container): Promise<void> {
+  return container.notifier(authControllerProvider).logout();
+}

@@ -1,8 +1,11 @@
 import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sessionContainer, signInTo } from '../../../test/support/session_fixture';
-import { authControllerProvider } from '../../stores/auth/auth_controller';
-import { organizationControllerProvider } from '../../stores/organization/organization_controller';
+import {
+  selectOrganization,
+  sessionContainer,
+  signInTo,
+  signOut,
+} from '../../../test/support/session_fixture';
 import { type ApiClient, apiClientProvider } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
 import { Broadcast } from '../api/broadcast';
@@ -57,8 +60,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const noOrganizationUser = 'user-without-organizations';
 
 const signIn = (userId = 'user-1') => signInTo(container, orgA, userId);
-const select = (organizationId: string) =>
-  container.notifier(organizationControllerProvider).select(organizationId);
+const select = (organizationId: string) => selectOrganization(container, organizationId);
 
 function database(): AppDatabase {
   const value = container.read(appDatabaseProvider);
@@ -121,7 +123,7 @@ describe('appDatabaseProvider', () => {
     await expect(first.ready()).rejects.toThrow();
     await second.ready();
 
-    await container.notifier(authControllerProvider).logout();
+    await signOut(container);
     expect(container.read(appDatabaseProvider)).toBeNull();
     await flush();
     await expect(second.ready()).rejects.toThrow();
