@@ -109,9 +109,8 @@ export class AuthController extends Notifier<AuthState> {
    * saved organization; the user stays signed in until the very end. Never throws.
    */
   async logout(): Promise<void> {
-    const sync = this.ref.notifier(syncControllerProvider);
     await waitAtMost(
-      () => sync.syncNow({ pull: false }),
+      () => this.ref.notifier(syncControllerProvider).syncNow({ pull: false }),
       signOutPushBoundMs,
       this.ref.read(authTimersProvider),
     );
