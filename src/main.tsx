@@ -26,6 +26,7 @@ import { LocalStorageKeyValueStore } from './core/storage/key_value_store.web';
 import { PreferencesService, preferencesServiceProvider } from './core/storage/preferences_service';
 import { pushHandlersProvider } from './core/sync/push_handlers_provider';
 import { SplashScreen } from './features/auth/presentation/splash_screen';
+import { sessionScopeLinks } from './stores/session_scope_links';
 
 /** What the start-up work yields: the opened preferences store. */
 export interface BootstrapData {
@@ -71,7 +72,10 @@ export async function initialize(steps: StartUpSteps): Promise<BootstrapData> {
   return { store };
 }
 
-/** The container with its two root values and the platform's layers, fixed for its whole life. */
+/**
+ * The container with its two root values and the platform's layers, fixed for its whole life, and
+ * the session scope the services follow filled from the identity stores.
+ */
 export function createRootContainer(data: BootstrapData, platform: AppPlatform): Container {
   return createContainer({
     overrides: [
@@ -79,6 +83,7 @@ export function createRootContainer(data: BootstrapData, platform: AppPlatform):
       pushHandlersProvider.overrideWithValue(buildPushHandlers()),
       durableStorageProvider.overrideWithValue(platform.durableStorage),
       tabLocksProvider.overrideWithValue(platform.tabLocks),
+      ...sessionScopeLinks,
     ],
   });
 }

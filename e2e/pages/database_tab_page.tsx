@@ -18,14 +18,13 @@ import {
 } from '../../src/core/database/engine/web_engine';
 import { tabLocksProvider } from '../../src/core/database/tab_locks';
 import { webTabLocks } from '../../src/core/database/tab_locks.web';
+import { activeOrganizationIdProvider, sessionUserIdProvider } from '../../src/core/session/session_scope';
 import { ContainerScope, createContainer } from '../../src/core/state';
 import { durableStorageProvider } from '../../src/core/storage/durable_storage';
 import { webDurableStorage } from '../../src/core/storage/durable_storage.web';
 import { LocalStorageKeyValueStore } from '../../src/core/storage/key_value_store.web';
 import { PreferencesService, preferencesServiceProvider } from '../../src/core/storage/preferences_service';
 import { pushHandlersProvider } from '../../src/core/sync/push_handlers_provider';
-import { authControllerProvider } from '../../src/stores/auth/auth_controller';
-import { organizationControllerProvider } from '../../src/stores/organization/organization_controller';
 
 const worker = { started: false, requests: 0 };
 let real: DatabasePlatform | null = null;
@@ -60,8 +59,13 @@ installDatabasePlatform({
   },
 });
 
+const organizationId = new URLSearchParams(location.search).get('org') ?? '';
+
+// Signed in as the stand-in's demo user with the organization chosen, as the session scope sees it.
 const container = createContainer({
   overrides: [
+    sessionUserIdProvider.overrideWithValue('demo-user'),
+    activeOrganizationIdProvider.overrideWithValue(organizationId),
     preferencesServiceProvider.overrideWithValue(
       new PreferencesService(new LocalStorageKeyValueStore(localStorage)),
     ),
@@ -70,10 +74,6 @@ const container = createContainer({
     tabLocksProvider.overrideWithValue(webTabLocks),
   ],
 });
-
-const organizationId = new URLSearchParams(location.search).get('org') ?? '';
-container.notifier(authControllerProvider).signedIn('demo-user');
-container.notifier(organizationControllerProvider).selectOrganization(organizationId);
 
 const page = {
   tabState: () => container.read(databaseTabLockProvider).status,

@@ -1,9 +1,10 @@
 /**
  * The stand-in server's memory: organizations, users, issued tokens, escrowed database keys and
  * a log of every request it received (tests read it to see what the client sent). Passwords are
- * kept only as salted scrypt hashes, as a real server would.
+ * kept only as salted scrypt hashes, as a real server would. Reset codes are kept in the clear so
+ * that a test can read the one "sent" by e-mail (`resetCodeFor`).
  */
-import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
 export interface StandInOrganization {
@@ -20,8 +21,14 @@ export interface StandInUser {
   phone: string;
   mustChangePassword: boolean;
   organizationIds: string[];
-  readonly passwordSalt: Buffer;
-  readonly passwordHash: Buffer;
+  passwordSalt: Buffer;
+  passwordHash: Buffer;
+}
+
+/** A password-reset code sent to a user's address. */
+export interface ResetCode {
+  readonly userId: string;
+  readonly code: string;
 }
 
 export interface RecordedRequest {
@@ -56,6 +63,10 @@ export class StandInState {
   readonly escrowedKeys = new Map<string, string>();
   private readonly accessTokens = new Map<string, { userId: string; expired: boolean }>();
   private readonly refreshTokens = new Map<string, string>();
+  /** By e-mail address in lower case. */
+  private readonly resetCodes = new Map<string, ResetCode>();
+  /** Reset token to user id; each is used once. */
+  private readonly resetTokens = new Map<string, string>();
 
   addOrganization(input: { id?: string; name: string }): StandInOrganization {
     const organization = { id: input.id ?? randomUUID(), name: input.name };
@@ -109,6 +120,51 @@ export class StandInState {
     return timingSafeEqual(hashPassword(password, user.passwordSalt), user.passwordHash);
   }
 
+  setPassword(user: StandInUser, password: string): void {
+    user.passwordSalt = randomBytes(16);
+    user.passwordHash = hashPassword(password, user.passwordSalt);
+    user.mustChangePassword = false;
+  }
+
+  /** The user with this e-mail address (either case), or nothing. */
+  findUserByEmail(email: string): StandInUser | undefined {
+    const wanted = email.trim().toLowerCase();
+    if (wanted === '') return undefined;
+    for (const user of this.users.values()) if (user.email.toLowerCase() === wanted) return user;
+    return undefined;
+  }
+
+  /** A new six-digit code for the user, replacing any earlier one. */
+  issueResetCode(user: StandInUser): ResetCode {
+    const issued = { userId: user.id, code: String(randomInt(0, 1_000_000)).padStart(6, '0') };
+    this.resetCodes.set(user.email.toLowerCase(), issued);
+    return issued;
+  }
+
+  /** The code last sent to this address, as the user would read it in the e-mail. */
+  resetCodeFor(email: string): string | undefined {
+    return this.resetCodes.get(email.trim().toLowerCase())?.code;
+  }
+
+  /** A reset token for the right code, which is used up; nothing for a wrong one. */
+  verifyResetCode(email: string, code: string): string | undefined {
+    const key = email.trim().toLowerCase();
+    const issued = this.resetCodes.get(key);
+    if (!issued || issued.code !== code) return undefined;
+    this.resetCodes.delete(key);
+    const resetToken = token();
+    this.resetTokens.set(resetToken, issued.userId);
+    return resetToken;
+  }
+
+  /** The user a reset token stands for; the token is used up. */
+  redeemResetToken(resetToken: string): StandInUser | undefined {
+    const userId = this.resetTokens.get(resetToken);
+    if (userId === undefined) return undefined;
+    this.resetTokens.delete(resetToken);
+    return this.users.get(userId);
+  }
+
   issueTokens(userId: string): IssuedTokens {
     const issued = { access: token(), refresh: token() };
     this.accessTokens.set(issued.access, { userId, expired: false });
@@ -140,6 +196,16 @@ export class StandInState {
   /** Every refresh token issued so far is refused. */
   revokeRefreshTokens(): void {
     this.refreshTokens.clear();
+  }
+
+  /** Ends the session of one refresh token; false when it was not a valid one. */
+  retireRefreshToken(refresh: string): boolean {
+    return this.refreshTokens.delete(refresh);
+  }
+
+  /** Whether a refresh token would still renew a session. */
+  refreshTokenValid(refresh: string): boolean {
+    return this.refreshTokens.has(refresh);
   }
 
   escrowKey(organizationId: string, key: string): void {

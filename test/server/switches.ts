@@ -36,6 +36,9 @@ export type KeyEscrowMode =
   /** 404: nothing escrowed. */
   | 'notFound';
 
+/** How GET "/organizations/" lists them: plain records, or memberships {"organization": {...}}. */
+export type OrganizationListForm = 'plain' | 'membership';
+
 /** Holds requests until released; later requests pass once it is open. */
 export class Gate {
   private _waiting = 0;
@@ -74,6 +77,7 @@ interface Rule {
 
 export class Switches {
   keyEscrow: KeyEscrowMode = 'key';
+  organizationListForm: OrganizationListForm = 'plain';
   private rules: Rule[] = [];
   private readonly extraHeaders: { path: string; headers: Record<string, string> }[] = [];
 
@@ -126,11 +130,12 @@ export class Switches {
     this.extraHeaders.push({ path, headers });
   }
 
-  /** Removes every switch and added header, and puts the escrow back to answering keys. */
+  /** Removes every switch and added header, and puts the escrow and the list form back. */
   clear(): void {
     this.rules = [];
     this.extraHeaders.length = 0;
     this.keyEscrow = 'key';
+    this.organizationListForm = 'plain';
   }
 
   /** @internal the action for a request, using up one of its times. */

@@ -1,10 +1,15 @@
 import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authControllerProvider } from '../../stores/auth/auth_controller';
-import { organizationControllerProvider } from '../../stores/organization/organization_controller';
+import {
+  selectOrganization,
+  sessionContainer,
+  signInTo,
+  signOut,
+} from '../../../test/support/session_fixture';
 import { type ApiClient, apiClientProvider } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
-import { type Container, createContainer } from '../state';
+import { Broadcast } from '../api/broadcast';
+import type { Container } from '../state';
 import { secureKeys, secureStoreProvider } from '../storage/secure_storage_service';
 import { MemorySecureStore } from '../storage/secure_store.memory';
 import { AppDatabase } from './app_database';
@@ -28,12 +33,14 @@ beforeEach(() => {
   store = new MemorySecureStore();
   escrow = { answer: async () => ({ key: keyA }), requests: 0 };
   const api = {
+    sessionExpired: new Broadcast<void>(),
     request: async () => {
       escrow.requests += 1;
       return escrow.answer();
     },
   };
-  container = createContainer({
+  container = sessionContainer({
+    organizations: (userId) => (userId === noOrganizationUser ? [] : [orgA, orgB]),
     overrides: [
       secureStoreProvider.overrideWithValue(store),
       apiClientProvider.overrideWithValue(api as unknown as ApiClient),
@@ -50,11 +57,10 @@ afterEach(async () => {
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const noOrganizationUser = 'user-without-organizations';
 
-function signIn(userId = 'user-1', organizationId: string | null = orgA): void {
-  container.notifier(authControllerProvider).signedIn(userId);
-  container.notifier(organizationControllerProvider).selectOrganization(organizationId);
-}
+const signIn = (userId = 'user-1') => signInTo(container, orgA, userId);
+const select = (organizationId: string) => selectOrganization(container, organizationId);
 
 function database(): AppDatabase {
   const value = container.read(appDatabaseProvider);
@@ -77,7 +83,7 @@ async function failToOpenLostKey(error: ApiException): Promise<void> {
   escrow.answer = async () => {
     throw error;
   };
-  signIn();
+  await signIn();
   await database()
     .ready()
     .catch(() => undefined);
@@ -86,20 +92,17 @@ async function failToOpenLostKey(error: ApiException): Promise<void> {
 
 describe('appDatabaseProvider', () => {
   it.each([
-    ['signed in with no organization', () => signIn('user-1', null)],
-    [
-      'an organization while signed out',
-      () => container.notifier(organizationControllerProvider).selectOrganization(orgA),
-    ],
-  ])('yields nothing when %s, and requireDatabase says so', (_case, arrange) => {
-    arrange();
+    ['nobody is signed in', async () => {}],
+    ['the signed-in user has no organization', () => signIn(noOrganizationUser)],
+  ])('yields nothing when %s, and requireDatabase says so', async (_case, arrange) => {
+    await arrange();
     expect(container.read(appDatabaseProvider)).toBeNull();
     expect(() => requireDatabase(container)).toThrow(StateError);
     expect(() => requireDatabase(container)).toThrow(noDatabaseMessage);
   });
 
   it('opens a new organization with a fresh stored key and no server request', async () => {
-    signIn();
+    await signIn();
     const db = database();
     expect(db.organizationId).toBe(orgA);
     expect(requireDatabase(container)).toBe(db);
@@ -110,17 +113,17 @@ describe('appDatabaseProvider', () => {
   });
 
   it('closes the previous database when the organization or the user changes', async () => {
-    signIn();
+    await signIn();
     const first = database();
     await first.ready();
-    container.notifier(organizationControllerProvider).selectOrganization(orgB);
+    await select(orgB);
     const second = database();
     expect(second.organizationId).toBe(orgB);
     await flush();
     await expect(first.ready()).rejects.toThrow();
     await second.ready();
 
-    await container.notifier(authControllerProvider).logout();
+    await signOut(container);
     expect(container.read(appDatabaseProvider)).toBeNull();
     await flush();
     await expect(second.ready()).rejects.toThrow();
@@ -133,7 +136,7 @@ describe('a lost key', () => {
     escrow.answer = async () => {
       throw new ApiException('not found', { status: 404 });
     };
-    signIn();
+    await signIn();
     const failure = await database()
       .ready()
       .catch((e: unknown) => e);
@@ -152,7 +155,7 @@ describe('a lost key', () => {
 
   it('comes back from the escrow and opens the old file with its rows', async () => {
     await lostKeyFile();
-    signIn();
+    await signIn();
     await database().ready();
     expect(store.entries.get(secureKeys.databaseKeyPrefix + orgA)).toBe(keyA);
     expect(problem()).toBeNull();
@@ -200,11 +203,11 @@ describe('a lost key', () => {
       new Promise((_resolve, reject) => {
         refuse = () => reject(new ApiException('x', { status: 404 }));
       });
-    signIn();
+    await signIn();
     const first = database();
     const failed = first.ready().catch(() => undefined);
     await vi.waitFor(() => expect(escrow.requests).toBe(1));
-    container.notifier(organizationControllerProvider).selectOrganization(orgB);
+    await select(orgB);
     refuse();
     await failed;
     await flush();
@@ -215,11 +218,14 @@ describe('a lost key', () => {
     expect(problem()).toBeNull();
   });
 
-  it('is cleared by a change of organization or user', async () => {
-    signIn();
+  it.each([
+    ['organization', () => select(orgB)],
+    ['user', () => signIn('user-2')],
+  ])('is cleared by a change of %s', async (_change, change) => {
+    await signIn();
     container.notifier(databaseKeyProblemProvider).report(orgA, new DatabaseKeyUnavailable('offline'));
     expect(problem()?.organizationId).toBe(orgA);
-    container.notifier(authControllerProvider).signedIn('user-2');
+    await change();
     expect(problem()).toBeNull();
   });
 });
@@ -250,7 +256,7 @@ describe('a key that does not work', () => {
     async (_case, arrange, text) => {
       await lostKeyFile();
       arrange();
-      signIn();
+      await signIn();
       const db = database();
       const failure = await db.ready().catch((e: unknown) => e);
       expect((failure as Error).message).toBe(text);

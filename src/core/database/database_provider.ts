@@ -5,12 +5,8 @@
  * secure storage failure, is not a key problem: it is the answer to every query of that database.
  */
 
-import { currentUserIdProvider } from '../../stores/auth/auth_controller';
-import {
-  activeOrganizationIdSelected,
-  organizationControllerProvider,
-} from '../../stores/organization/organization_controller';
 import { apiClientProvider } from '../api/api_client';
+import { activeOrganizationIdProvider, sessionUserIdProvider } from '../session/session_scope';
 import { Notifier, notifierProvider, provider, type Ref } from '../state';
 import { secureStorageProvider } from '../storage/secure_storage_service';
 import { AppDatabase } from './app_database';
@@ -28,15 +24,14 @@ export interface DatabaseKeyProblem {
 /** The recorded key problem, or null. A change of organization or user clears it. */
 export class DatabaseKeyProblems extends Notifier<DatabaseKeyProblem | null> {
   build(): DatabaseKeyProblem | null {
-    this.ref.watch(activeOrganizationIdSelected);
-    this.ref.watch(currentUserIdProvider);
+    this.ref.watch(activeOrganizationIdProvider);
+    this.ref.watch(sessionUserIdProvider);
     return null;
   }
 
   /** Records the problem only while that organization is still the active one. */
   report(organizationId: string, error: DatabaseKeyUnavailable): void {
-    const active = this.ref.read(organizationControllerProvider).activeOrganizationId;
-    if (active !== organizationId) return;
+    if (this.ref.read(activeOrganizationIdProvider) !== organizationId) return;
     this.state = { error, organizationId };
   }
 
@@ -67,12 +62,12 @@ export const databaseKeyProblemProvider = notifierProvider(() => new DatabaseKey
   name: 'databaseKeyProblemProvider',
 });
 
-const signedInSelected = currentUserIdProvider.select((userId) => userId !== null);
+const signedInSelected = sessionUserIdProvider.select((userId) => userId !== null);
 
 /** The open database of the active organization, or null; each value is closed when replaced. */
 export const appDatabaseProvider = provider<AppDatabase | null>(
   (ref) => {
-    const organizationId = ref.watch(activeOrganizationIdSelected);
+    const organizationId = ref.watch(activeOrganizationIdProvider);
     const signedIn = ref.watch(signedInSelected);
     if (organizationId === null || !signedIn) return null;
     const problem = ref.watch(databaseKeyProblemProvider);

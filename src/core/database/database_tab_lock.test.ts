@@ -1,9 +1,14 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authControllerProvider } from '../../stores/auth/auth_controller';
-import { organizationControllerProvider } from '../../stores/organization/organization_controller';
+import {
+  selectOrganization,
+  sessionContainer,
+  signInTo,
+  signOut,
+} from '../../../test/support/session_fixture';
 import { type ApiClient, apiClientProvider } from '../api/api_client';
-import { type Container, createContainer } from '../state';
+import { Broadcast } from '../api/broadcast';
+import type { Container } from '../state';
 import { secureStoreProvider } from '../storage/secure_storage_service';
 import { MemorySecureStore } from '../storage/secure_store.memory';
 import type { AppDatabase } from './app_database';
@@ -30,17 +35,20 @@ afterEach(async () => {
 });
 
 /** A tab of the same browser: one device store, one set of locks, its own container. */
-function openTab(organizationId: string | null = orgA, tabLocks: TabLocks = locks): Container {
-  const tab = createContainer({
+async function openTab(
+  organizationId: string | null = orgA,
+  tabLocks: TabLocks | null = locks,
+): Promise<Container> {
+  const tab = sessionContainer({
+    organizations: organizationId === null ? [] : [orgA, orgB],
     overrides: [
       secureStoreProvider.overrideWithValue(store),
-      apiClientProvider.overrideWithValue({} as ApiClient),
-      tabLocksProvider.overrideWithValue(tabLocks),
+      apiClientProvider.overrideWithValue({ sessionExpired: new Broadcast<void>() } as unknown as ApiClient),
+      ...(tabLocks === null ? [] : [tabLocksProvider.overrideWithValue(tabLocks)]),
     ],
   });
-  tab.notifier(authControllerProvider).signedIn('user-1');
-  tab.notifier(organizationControllerProvider).selectOrganization(organizationId);
   tabs.push(tab);
+  await signInTo(tab, organizationId ?? undefined);
   return tab;
 }
 
@@ -64,7 +72,7 @@ async function openedDatabase(tab: Container): Promise<AppDatabase> {
 
 describe('one tab holds an organization database', () => {
   it('keeps a second tab waiting without opening the file, then opens it there once the first lets go', async () => {
-    const first = openTab();
+    const first = await openTab();
     const database = await openedDatabase(first);
     await createScratchTable(database.db);
     await database.db
@@ -72,7 +80,7 @@ describe('one tab holds an organization database', () => {
       .values({ label: 'from the first tab' } as never)
       .execute();
 
-    const second = openTab();
+    const second = await openTab();
     await vi.waitFor(() => expect(status(second)).toBe('elsewhere'));
     expect(second.read(appDatabaseProvider)).toBeNull();
 
@@ -84,7 +92,7 @@ describe('one tab holds an organization database', () => {
   });
 
   it('lets go of the lock only once the database opened under it has closed its file', async () => {
-    const tab = openTab();
+    const tab = await openTab();
     const database = await openedDatabase(tab);
     const name = databaseLockName(orgA);
     const heldWhenClosed: boolean[] = [];
@@ -95,7 +103,7 @@ describe('one tab holds an organization database', () => {
       heldWhenClosed.push(locks.isHeld(name));
     });
 
-    tab.notifier(organizationControllerProvider).selectOrganization(orgB);
+    await selectOrganization(tab, orgB);
     expect(tab.read(appDatabaseProvider)).toBeNull();
     expect(locks.isHeld(name)).toBe(true);
     await vi.waitFor(() => expect(locks.isHeld(name)).toBe(false));
@@ -104,37 +112,29 @@ describe('one tab holds an organization database', () => {
   });
 
   it('holds nothing while no organization is active or nobody is signed in, and lets go on sign-out', async () => {
-    const idle = openTab(null);
+    const idle = await openTab(null);
     expect(status(idle)).toBe('none');
-    const tab = openTab();
+    const tab = await openTab();
     await openedDatabase(tab);
-    await tab.notifier(authControllerProvider).logout();
+    await signOut(tab);
     expect(status(tab)).toBe('none');
     expect(tab.read(appDatabaseProvider)).toBeNull();
     await vi.waitFor(() => expect(locks.isHeld(databaseLockName(orgA))).toBe(false));
   });
 
   it('gives up waiting when the waiting tab changes organization', async () => {
-    const first = openTab();
+    const first = await openTab();
     await openedDatabase(first);
-    const second = openTab();
+    const second = await openTab();
     await vi.waitFor(() => expect(status(second)).toBe('elsewhere'));
-    second.notifier(organizationControllerProvider).selectOrganization(orgB);
+    await selectOrganization(second, orgB);
     expect((await openedDatabase(second)).organizationId).toBe(orgB);
     await closeTab(first);
     expect(locks.isHeld(databaseLockName(orgA))).toBe(false);
   });
 
-  it('opens the database at once where no tab locks are given, as the Node engine does', () => {
-    const tab = createContainer({
-      overrides: [
-        secureStoreProvider.overrideWithValue(store),
-        apiClientProvider.overrideWithValue({} as ApiClient),
-      ],
-    });
-    tabs.push(tab);
-    tab.notifier(authControllerProvider).signedIn('user-1');
-    tab.notifier(organizationControllerProvider).selectOrganization(orgA);
+  it('opens the database at once where no tab locks are given, as the Node engine does', async () => {
+    const tab = await openTab(orgA, null);
     expect(status(tab)).toBe('held');
     expect(tab.read(appDatabaseProvider)?.organizationId).toBe(orgA);
   });
@@ -142,7 +142,7 @@ describe('one tab holds an organization database', () => {
   it('opens the database without the lock when taking it fails, and says so on the console', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const broken: TabLocks = { acquire: async () => Promise.reject(new Error('SecurityError')) };
-    const tab = openTab(orgA, broken);
+    const tab = await openTab(orgA, broken);
     expect((await openedDatabase(tab)).organizationId).toBe(orgA);
     expect(errors).toHaveBeenCalledWith('the database lock could not be taken: Error: SecurityError');
     errors.mockRestore();

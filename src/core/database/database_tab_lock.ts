@@ -4,8 +4,7 @@
  * place of the app, and opens the database by itself once the other tab lets go. The lock is let
  * go only after the database that was opened under it has closed its file.
  */
-import { currentUserIdProvider } from '../../stores/auth/auth_controller';
-import { activeOrganizationIdSelected } from '../../stores/organization/organization_controller';
+import { activeOrganizationIdProvider, sessionUserIdProvider } from '../session/session_scope';
 import { Notifier, notifierProvider } from '../state';
 import { databaseLockName, type TabLockRelease, tabLocksProvider } from './tab_locks';
 
@@ -42,11 +41,11 @@ export type DatabaseTabState =
 
 const none: DatabaseTabState = Object.freeze({ status: 'none' });
 
-const signedInSelected = currentUserIdProvider.select((userId) => userId !== null);
+const signedInSelected = sessionUserIdProvider.select((userId) => userId !== null);
 
 export class DatabaseTabLock extends Notifier<DatabaseTabState> {
   build(): DatabaseTabState {
-    const organizationId = this.ref.watch(activeOrganizationIdSelected);
+    const organizationId = this.ref.watch(activeOrganizationIdProvider);
     const signedIn = this.ref.watch(signedInSelected);
     if (organizationId === null || !signedIn) return none;
     const locks = this.ref.watch(tabLocksProvider);

@@ -1,11 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  activeOrganizationIdSelected,
-  organizationControllerProvider,
-} from '../../stores/organization/organization_controller';
+import { sessionContainer, signInTo } from '../../../test/support/session_fixture';
 import { AppDatabase } from '../database/app_database';
 import { appDatabaseProvider } from '../database/database_provider';
 import { keyA, keyB, orgA, orgB, useTemporaryDataDirectory } from '../database/test_support';
+import { activeOrganizationIdProvider } from '../session/session_scope';
 import { type Container, createContainer } from '../state';
 import { IdleLockAnswer, ModulesAnswer, OperatingAnswers, PurchaseCycleAnswer } from './operating_answers';
 import {
@@ -43,12 +41,13 @@ beforeEach(async () => {
     [orgA, database],
     [orgB, other],
   ]);
-  container = createContainer({
+  container = sessionContainer({
+    organizations: [orgA, orgB],
     overrides: [
       appDatabaseProvider.overrideWith({
         type: 'value',
         build: (ref) => {
-          const organizationId = ref.watch(activeOrganizationIdSelected);
+          const organizationId = ref.watch(activeOrganizationIdProvider);
           return organizationId === null ? null : (databases.get(organizationId) ?? null);
         },
       }),
@@ -63,8 +62,7 @@ afterEach(() => {
 const settings = (policy: unknown, rest: Record<string, unknown> = {}) =>
   JSON.stringify({ ...rest, operating_policy: policy });
 const policy = () => container.read(operatingPolicyProvider);
-const select = (organizationId: string | null) =>
-  container.notifier(organizationControllerProvider).selectOrganization(organizationId);
+const select = (organizationId: string) => signInTo(container, organizationId);
 
 /** Every value the stream gives from now on. */
 function emissions(): OperatingAnswers[] {
@@ -130,7 +128,6 @@ describe('readPolicy', () => {
 
 describe('operatingPolicyProvider', () => {
   it('gives the default answers, not answered, while no database is open', async () => {
-    select(null);
     emissions();
     await settle();
     expect(JSON.stringify(policy().toJson())).toBe(defaultsJson);
@@ -143,7 +140,7 @@ describe('operatingPolicyProvider', () => {
       'organization.profile',
       settings({ answers: { idle_lock: '5' }, answered: true }),
     );
-    select(orgA);
+    await select(orgA);
     emissions();
     await vi.waitFor(() => expect(policy().idleLock).toBe(IdleLockAnswer.after15));
     await database.deleteValue('org.settings');
@@ -159,7 +156,7 @@ describe('operatingPolicyProvider', () => {
       settings({ answers: { purchase_cycle: 'full' }, answered: true }),
     );
     await database.writeValue('org.settings', settings(settingsPolicy));
-    select(orgA);
+    await select(orgA);
     const seen = emissions();
     await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
     await settle();
@@ -170,7 +167,7 @@ describe('operatingPolicyProvider', () => {
   it('emits nothing for a pull that rewrites the same answers or other keys, and emits a flipped flag', async () => {
     const pulled = settings({ answers: { sell_out_of_stock: 'warn' }, answered: true }, { currency: 'ILS' });
     await database.writeValue('org.settings', pulled);
-    select(orgA);
+    await select(orgA);
     const seen = emissions();
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     const first = policy();
@@ -194,10 +191,10 @@ describe('operatingPolicyProvider', () => {
   it("follows the active organization's database", async () => {
     await database.writeValue('org.settings', settings({ answers: { modules: 'essentials' } }));
     await other.writeValue('org.settings', settings({ answers: { modules: 'standard' } }));
-    select(orgA);
+    await select(orgA);
     emissions();
     await vi.waitFor(() => expect(policy().modules).toBe(ModulesAnswer.essentials));
-    select(orgB);
+    await select(orgB);
     await vi.waitFor(() => expect(policy().modules).toBe(ModulesAnswer.standard));
     await database.writeValue('org.settings', settings({ answers: { modules: 'all' } }));
     await settle();
@@ -293,7 +290,7 @@ describe('rememberPolicy', () => {
 
   it('is seen by the stream as soon as the first copy lands', async () => {
     await database.writeValue('org.settings', settings({ answers: {} }));
-    select(orgA);
+    await select(orgA);
     const seen = emissions();
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     await rememberPolicy(database, newAnswers);

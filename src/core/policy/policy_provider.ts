@@ -6,11 +6,11 @@
  * works on the database outside a screen calls `readPolicy`.
  */
 
-import { activeOrganizationIdSelected } from '../../stores/organization/organization_controller';
 import type { AppDatabase } from '../database/app_database';
 import { appDatabaseProvider } from '../database/database_provider';
 import { readValue, writeValue } from '../database/key_value_store';
 import { inTransaction } from '../database/transaction';
+import { activeOrganizationIdProvider } from '../session/session_scope';
 import { provider, streamProvider } from '../state';
 import { OperatingAnswers, type OperatingAnswersJson, sameOperatingAnswers } from './operating_answers';
 
@@ -59,7 +59,7 @@ export function policyFrom(decoded: JsonObject | null): OperatingAnswers | null 
  */
 export const operatingPolicyStreamProvider = streamProvider<OperatingAnswers>(
   (ref, emit) => {
-    ref.watch(activeOrganizationIdSelected);
+    ref.watch(activeOrganizationIdProvider);
     const database = ref.watch(appDatabaseProvider);
     if (database === null) {
       emit.data(defaultAnswers);

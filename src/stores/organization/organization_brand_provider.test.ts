@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { sessionContainer, signInTo } from '../../../test/support/session_fixture';
 import { BrandPalette } from '../../app/theme/brand_palette';
 import type { AppDatabase } from '../../core/database/app_database';
 import type { WatchObserver } from '../../core/database/change_bus';
 import { appDatabaseProvider } from '../../core/database/database_provider';
-import { createContainer } from '../../core/state';
+import { authControllerProvider } from '../auth/auth_controller';
 import {
   brandPaletteOfProfile,
   changedPalettes,
@@ -49,12 +50,15 @@ it('passes on only palettes that differ from the last one', () => {
   ]);
 });
 
-it('yields the built-in palette without an organization and after one is selected', () => {
-  const container = createContainer();
+it('yields the built-in palette without an organization, and with one whose database is not open', async () => {
+  const container = sessionContainer({
+    organizations: ['org-1'],
+    overrides: [appDatabaseProvider.overrideWithValue(null)],
+  });
   const stop = container.listen(organizationBrandProvider, () => {});
   const first = container.read(organizationBrandProvider);
   expect(first.status === 'data' && first.value).toBe(BrandPalette.builtIn);
-  container.notifier(organizationControllerProvider).selectOrganization('org-1');
+  await signInTo(container, 'org-1');
   const later = container.read(organizationBrandProvider);
   expect(later.status === 'data' && later.value).toBe(BrandPalette.builtIn);
   stop();
@@ -91,7 +95,7 @@ it('follows the stored profile, yielding only changed palettes, until it is stop
   expect(stopWatching).toHaveBeenCalled();
 });
 
-it("follows the active organization's open database and stops watching when the organization changes", () => {
+it("follows the active organization's open database and stops watching when the organization changes", async () => {
   let observer: WatchObserver<string | undefined> | undefined;
   const stopWatching = vi.fn();
   const database = {
@@ -100,15 +104,21 @@ it("follows the active organization's open database and stops watching when the 
       return stopWatching;
     }),
   } as unknown as AppDatabase;
-  const container = createContainer({ overrides: [appDatabaseProvider.overrideWithValue(database)] });
+  const container = sessionContainer({
+    organizations: ['org-1', 'org-2'],
+    overrides: [appDatabaseProvider.overrideWithValue(database)],
+  });
   container.listen(organizationBrandProvider, () => {});
   expect(database.watchValue).not.toHaveBeenCalled();
-  container.notifier(organizationControllerProvider).selectOrganization('org-1');
+  await signInTo(container, 'org-1');
   observer?.next('{"branding":{"primary_color":"#1B5E20","secondary_color":"#0B3D0B"}}');
   const shown = container.read(organizationBrandProvider);
   expect(shown.status === 'data' && shown.value.primary.css).toBe('#1B5E20');
-  container.notifier(organizationControllerProvider).selectOrganization(null);
+  await container.notifier(organizationControllerProvider).select('org-2');
   expect(stopWatching).toHaveBeenCalledTimes(1);
+  expect(database.watchValue).toHaveBeenCalledTimes(2);
+  await container.notifier(authControllerProvider).logout();
+  expect(stopWatching).toHaveBeenCalledTimes(2);
   const after = container.read(organizationBrandProvider);
   expect(after.status === 'data' && after.value).toBe(BrandPalette.builtIn);
   container.dispose();

@@ -5,6 +5,12 @@
 import type { Router } from '../router';
 import { authRoutes } from './auth';
 import { organizationRoutes } from './organizations';
+import { passwordResetRoutes } from './password_reset';
 import { syncRoutes } from './sync';
 
-export const routeAreas: readonly ((router: Router) => void)[] = [authRoutes, organizationRoutes, syncRoutes];
+export const routeAreas: readonly ((router: Router) => void)[] = [
+  authRoutes,
+  passwordResetRoutes,
+  organizationRoutes,
+  syncRoutes,
+];

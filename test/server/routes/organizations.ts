@@ -1,16 +1,35 @@
-/** The signed-in user's organizations. */
-import { ok } from '../envelope';
+/** The signed-in user's organizations, and a new one the user creates. */
+import { ok, refused } from '../envelope';
 import type { Router } from '../router';
 import { isReply, signedInUser } from '../session';
+import { authMessages, text } from './auth';
 
 export function organizationRoutes(router: Router): void {
-  router.get('/organizations/', (request, { state }) => {
+  router.get('/organizations/', (request, { state, switches }) => {
     const user = signedInUser(request, state);
     if (isReply(user)) return user;
     const mine = user.organizationIds.flatMap((id) => {
       const organization = state.organizations.get(id);
-      return organization ? [{ id: organization.id, name: organization.name }] : [];
+      if (!organization) return [];
+      const fields = { id: organization.id, name: organization.name };
+      // Some servers list memberships, each wrapping its organization.
+      return [switches.organizationListForm === 'membership' ? { organization: fields } : fields];
     });
     return ok(mine);
+  });
+
+  router.post('/organizations/', (request, { state }) => {
+    const user = signedInUser(request, state);
+    if (isReply(user)) return user;
+    const name = text(request.body, 'name')?.trim();
+    if (!name) return refused(400, authMessages.required, { name: [authMessages.required] });
+    const baseCurrency = text(request.body, 'base_currency') ?? '';
+    const timezone = text(request.body, 'timezone') ?? '';
+    const organization = state.addOrganization({ name });
+    user.organizationIds.push(organization.id);
+    return ok(
+      { id: organization.id, name: organization.name, base_currency: baseCurrency, timezone },
+      { status: 201 },
+    );
   });
 }

@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { authControllerProvider } from '../../../stores/auth/auth_controller';
-import { organizationControllerProvider } from '../../../stores/organization/organization_controller';
+import { activeOrganizationIdProvider, sessionUserIdProvider } from '../../session/session_scope';
 import { type Container, ContainerScope, createContainer } from '../../state';
 import { databaseTabLockProvider } from '../database_tab_lock';
 import { tabLocksProvider } from '../tab_locks';
@@ -16,9 +15,13 @@ afterEach(() => {
 });
 
 function tab(locks: MemoryTabLocks): Container {
-  const container = createContainer({ overrides: [tabLocksProvider.overrideWithValue(locks)] });
-  container.notifier(authControllerProvider).signedIn('user-1');
-  container.notifier(organizationControllerProvider).selectOrganization(organizationId);
+  const container = createContainer({
+    overrides: [
+      tabLocksProvider.overrideWithValue(locks),
+      sessionUserIdProvider.overrideWithValue('user-1'),
+      activeOrganizationIdProvider.overrideWithValue(organizationId),
+    ],
+  });
   tabs.push(container);
   return container;
 }
