@@ -5,6 +5,16 @@
 import type { Router } from '../router';
 import { authRoutes } from './auth';
 import { organizationRoutes } from './organizations';
+import { posRoutes } from './pos';
+import { posMoneyRoutes } from './pos_money';
+import { posSaleRoutes } from './pos_sales';
 import { syncRoutes } from './sync';
 
-export const routeAreas: readonly ((router: Router) => void)[] = [authRoutes, organizationRoutes, syncRoutes];
+export const routeAreas: readonly ((router: Router) => void)[] = [
+  authRoutes,
+  organizationRoutes,
+  syncRoutes,
+  posRoutes,
+  posSaleRoutes,
+  posMoneyRoutes,
+];
