@@ -1,7 +1,9 @@
 /**
  * The stand-in server as `npm start` runs it (bundled by scripts/stack.mjs): seeded with a demo
- * organization and a user who belongs to it, so that a new user can sign in and try the app.
+ * organization (with its till) and a user who belongs to it, so that a new user can sign in, open a
+ * shift and sell.
  */
+import { seedDemoTill } from './pos_seed';
 import { startStandInServer } from './stand_in_server';
 import type { StandInState } from './state';
 
@@ -19,6 +21,7 @@ export const demoUser = {
 export function seedDemo(state: StandInState): void {
   state.addOrganization(demoOrganization);
   state.addUser({ ...demoUser, organizationIds: [demoOrganization.id] });
+  seedDemoTill(state.pos.of(demoOrganization.id));
 }
 
 export async function startDemoServer(

@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { corsHeaders, isLocalOrigin, type OriginRule, preflightReply } from './cors';
 import { notFoundPage, type RouteReply, refused } from './envelope';
+import { parseMultipart } from './multipart';
 import { Router } from './router';
 import { routeAreas } from './routes';
 import { type RecordedRequest, StandInState } from './state';
@@ -116,6 +117,8 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
         send(response, refused(400, 'JSON parse error'), cors);
         return;
       }
+    } else if (rawBody.length > 0 && /^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '')) {
+      body = parseMultipart(rawBody, request.headers['content-type'] ?? '');
     }
     recorded.body = body;
 

@@ -6,6 +6,7 @@
  */
 import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
+import { PosState } from './pos_state';
 
 export interface StandInOrganization {
   id: string;
@@ -38,7 +39,7 @@ export interface RecordedRequest {
   readonly query: URLSearchParams;
   /** Header names in lower case, as Node gives them. */
   readonly headers: IncomingHttpHeaders;
-  /** The JSON body; undefined until read, and for bodies that are not JSON. */
+  /** The JSON body, or a `MultipartBody`; undefined until read, and for bodies of other types. */
   body: unknown;
 }
 
@@ -61,6 +62,8 @@ export class StandInState {
   readonly requests: RecordedRequest[] = [];
   /** Database keys escrowed per organization id. */
   readonly escrowedKeys = new Map<string, string>();
+  /** The till of each organization. */
+  readonly pos = new PosState();
   private readonly accessTokens = new Map<string, { userId: string; expired: boolean }>();
   private readonly refreshTokens = new Map<string, string>();
   /** By e-mail address in lower case. */

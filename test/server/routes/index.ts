@@ -6,6 +6,9 @@ import type { Router } from '../router';
 import { authRoutes } from './auth';
 import { organizationRoutes } from './organizations';
 import { passwordResetRoutes } from './password_reset';
+import { posRoutes } from './pos';
+import { posMoneyRoutes } from './pos_money';
+import { posSaleRoutes } from './pos_sales';
 import { syncRoutes } from './sync';
 
 export const routeAreas: readonly ((router: Router) => void)[] = [
@@ -13,4 +16,7 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   passwordResetRoutes,
   organizationRoutes,
   syncRoutes,
+  posRoutes,
+  posSaleRoutes,
+  posMoneyRoutes,
 ];

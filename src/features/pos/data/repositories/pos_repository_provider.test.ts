@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { apiClientProvider } from '../../../../core/api/api_client';
+import type { AppDatabase } from '../../../../core/database/app_database';
+import { appDatabaseProvider } from '../../../../core/database/database_provider';
+import { appFilesProvider } from '../../../../core/files/app_files';
+import { MemoryAppFiles } from '../../../../core/files/app_files.memory';
+import { createContainer } from '../../../../core/state';
+import { MemoryKeyValueStore } from '../../../../core/storage/key_value_store.memory';
+import { PreferencesService, preferencesServiceProvider } from '../../../../core/storage/preferences_service';
+import { secureStoreProvider } from '../../../../core/storage/secure_storage_service';
+import { MemorySecureStore } from '../../../../core/storage/secure_store.memory';
+import { currentUserIdProvider } from '../../../../stores/auth/auth_controller';
+import { posRemoteDataSourceProvider } from '../datasources/pos_remote_data_source';
+import { PosRepositoryImpl } from './pos_repository_impl';
+import { posRemoteRepositoryProvider, posRepositoryProvider } from './pos_repository_provider';
+
+const someDatabase = {} as AppDatabase;
+
+function containerWith(database: AppDatabase | null, userId: string | null) {
+  return createContainer({
+    overrides: [
+      secureStoreProvider.overrideWithValue(new MemorySecureStore()),
+      preferencesServiceProvider.overrideWithValue(new PreferencesService(new MemoryKeyValueStore())),
+      appFilesProvider.overrideWithValue(new MemoryAppFiles()),
+      appDatabaseProvider.overrideWithValue(database),
+      currentUserIdProvider.overrideWithValue(userId),
+    ],
+  });
+}
+
+describe('posRepositoryProvider', () => {
+  it.each([
+    ['no database and nobody signed in', null, null],
+    ['no database', null, 'user-1'],
+    ['nobody signed in', someDatabase, null],
+    // Until the device's own till is built, the one switch point hands out the online one too.
+    ['a database and a signed-in user', someDatabase, 'user-1'],
+  ])('with %s gives the online repository', (_name, database, userId) => {
+    const container = containerWith(database, userId);
+    container.listen(posRepositoryProvider, () => {});
+    const repository = container.read(posRepositoryProvider);
+    expect(repository).toBeInstanceOf(PosRepositoryImpl);
+    expect(repository).toBe(container.read(posRemoteRepositoryProvider));
+    container.dispose();
+  });
+
+  it('gives a new data source and repository for a new API client', () => {
+    const container = containerWith(null, 'user-1');
+    container.listen(posRepositoryProvider, () => {});
+    const client = container.read(apiClientProvider);
+    const source = container.read(posRemoteDataSourceProvider);
+    const repository = container.read(posRepositoryProvider);
+    expect(container.read(posRepositoryProvider)).toBe(repository);
+
+    container.invalidate(apiClientProvider);
+    expect(container.read(apiClientProvider)).not.toBe(client);
+    expect(container.read(posRemoteDataSourceProvider)).not.toBe(source);
+    const rebuilt = container.read(posRepositoryProvider);
+    expect(rebuilt).toBeInstanceOf(PosRepositoryImpl);
+    expect(rebuilt).not.toBe(repository);
+    container.dispose();
+  });
+});
