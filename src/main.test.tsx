@@ -1,11 +1,20 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { transferSignalsProvider } from './core/api/transfer_signals';
+import { nodeTransferSignals } from './core/api/transfer_signals.node';
+import { tabLocksProvider } from './core/database/tab_locks';
 import { MemoryTabLocks } from './core/database/tab_locks.memory';
+import { appFilesProvider } from './core/files/app_files';
+import { MemoryAppFiles } from './core/files/app_files.memory';
+import { imagePickerProvider } from './core/images/image_picker';
+import { FakeImagePicker } from './core/images/image_picker.fake';
 import { type AsyncValue, asyncData, asyncLoading } from './core/state';
-import { storageDurabilityProvider } from './core/storage/durable_storage';
+import { durableStorageProvider, storageDurabilityProvider } from './core/storage/durable_storage';
 import { FakeDurableStorage } from './core/storage/durable_storage.fake';
 import { MemoryKeyValueStore } from './core/storage/key_value_store.memory';
 import { preferencesServiceProvider } from './core/storage/preferences_service';
+import { secureStoreProvider } from './core/storage/secure_storage_service';
+import { MemorySecureStore } from './core/storage/secure_store.memory';
 import { pushHandlersProvider } from './core/sync/push_handlers_provider';
 import { type AppPlatform, Boot, BootstrapApp, type StartUpSteps } from './main';
 
@@ -32,7 +41,14 @@ function stepsOver(store: MemoryKeyValueStore) {
 }
 
 function platform(durableStorage = FakeDurableStorage.granting()): AppPlatform {
-  return { durableStorage, tabLocks: new MemoryTabLocks() };
+  return {
+    durableStorage,
+    tabLocks: new MemoryTabLocks(),
+    files: new MemoryAppFiles(),
+    imagePicker: new FakeImagePicker(),
+    secureStore: new MemorySecureStore(),
+    transferSignals: nodeTransferSignals,
+  };
 }
 
 afterEach(() => {
@@ -76,7 +92,8 @@ describe('BootstrapApp', () => {
   it('then shows the app over one container holding the service over the store opened at start', async () => {
     const store = new MemoryKeyValueStore({ 'zarquin.locale': 'en' });
     const { steps, open } = stepsOver(store);
-    const boot = new Boot(steps, platform());
+    const layers = platform();
+    const boot = new Boot(steps, layers);
     const view = render(<BootstrapApp boot={boot} />);
     await open();
     expect(screen.getByTestId('start-page')).toBeTruthy();
@@ -87,6 +104,13 @@ describe('BootstrapApp', () => {
     const service = state.container.read(preferencesServiceProvider);
     expect(service.locale).toBe('en');
     expect(state.container.read(pushHandlersProvider)).toBe(gathered);
+    // The platform's own layers, each the very one the start-up was given.
+    expect(state.container.read(durableStorageProvider)).toBe(layers.durableStorage);
+    expect(state.container.read(tabLocksProvider)).toBe(layers.tabLocks);
+    expect(state.container.read(appFilesProvider)).toBe(layers.files);
+    expect(state.container.read(imagePickerProvider)).toBe(layers.imagePicker);
+    expect(state.container.read(secureStoreProvider)).toBe(layers.secureStore);
+    expect(state.container.read(transferSignalsProvider)).toBe(layers.transferSignals);
 
     view.rerender(<BootstrapApp boot={boot} />);
     boot.retry();

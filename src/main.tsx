@@ -8,12 +8,18 @@ import { ZarquinApp } from './app/app';
 import { MaterialApp, RightToLeft } from './app/material_app';
 import { buildPushHandlers } from './app/push_handlers';
 import { AppTheme } from './app/theme/app_theme';
+import { type TransferSignals, transferSignalsProvider } from './core/api/transfer_signals';
+import { webTransferSignals } from './core/api/transfer_signals.web';
 import { type TabLocks, tabLocksProvider } from './core/database/tab_locks';
 import { webTabLocks } from './core/database/tab_locks.web';
 import { DesktopBackground } from './core/desktop/desktop_background';
 import { DesktopWindowFrame } from './core/desktop/window_frame';
 import { DisplayScope } from './core/display/display_scope';
 import { DisplaySettings } from './core/display/display_settings';
+import { type AppFiles, appFilesProvider } from './core/files/app_files';
+import { WebAppFiles } from './core/files/app_files.web';
+import { type ImagePicker, imagePickerProvider } from './core/images/image_picker';
+import { WebImagePicker } from './core/images/image_picker.web';
 import { type Container, ContainerScope, createContainer } from './core/state';
 import {
   type DurableStorage,
@@ -24,6 +30,9 @@ import { webDurableStorage } from './core/storage/durable_storage.web';
 import type { KeyValueStore } from './core/storage/key_value_store';
 import { LocalStorageKeyValueStore } from './core/storage/key_value_store.web';
 import { PreferencesService, preferencesServiceProvider } from './core/storage/preferences_service';
+import { secureStoreProvider } from './core/storage/secure_storage_service';
+import type { SecureStore } from './core/storage/secure_store';
+import { WebSecureStore } from './core/storage/secure_store.web';
 import { pushHandlersProvider } from './core/sync/push_handlers_provider';
 import { SplashScreen } from './features/auth/presentation/splash_screen';
 import { sessionScopeLinks } from './stores/session_scope_links';
@@ -62,9 +71,24 @@ export const browserStartUp: StartUpSteps = { loadDateFormatting, openPreference
 export interface AppPlatform {
   readonly durableStorage: DurableStorage;
   readonly tabLocks: TabLocks;
+  readonly files: AppFiles;
+  readonly imagePicker: ImagePicker;
+  readonly secureStore: SecureStore;
+  readonly transferSignals: TransferSignals;
 }
 
-export const browserPlatform: AppPlatform = { durableStorage: webDurableStorage, tabLocks: webTabLocks };
+/** The browser's layers: the picker puts its pictures into the same file area the app reads. */
+export function browserPlatform(): AppPlatform {
+  const files = new WebAppFiles();
+  return {
+    durableStorage: webDurableStorage,
+    tabLocks: webTabLocks,
+    files,
+    imagePicker: new WebImagePicker(files),
+    secureStore: new WebSecureStore(),
+    transferSignals: webTransferSignals,
+  };
+}
 
 export async function initialize(steps: StartUpSteps): Promise<BootstrapData> {
   await steps.loadDateFormatting();
@@ -83,6 +107,10 @@ export function createRootContainer(data: BootstrapData, platform: AppPlatform):
       pushHandlersProvider.overrideWithValue(buildPushHandlers()),
       durableStorageProvider.overrideWithValue(platform.durableStorage),
       tabLocksProvider.overrideWithValue(platform.tabLocks),
+      appFilesProvider.overrideWithValue(platform.files),
+      imagePickerProvider.overrideWithValue(platform.imagePicker),
+      secureStoreProvider.overrideWithValue(platform.secureStore),
+      transferSignalsProvider.overrideWithValue(platform.transferSignals),
       ...sessionScopeLinks,
     ],
   });
@@ -103,7 +131,7 @@ export class Boot {
 
   constructor(
     private readonly steps: StartUpSteps = browserStartUp,
-    private readonly platform: AppPlatform = browserPlatform,
+    private readonly platform: AppPlatform = browserPlatform(),
   ) {}
 
   readonly read = (): BootState => {

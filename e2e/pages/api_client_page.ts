@@ -2,6 +2,7 @@
 // server on another origin, so the end-to-end test sees what CORS lets through.
 import { ApiClient } from '../../src/core/api/api_client';
 import { ApiException } from '../../src/core/api/api_exception';
+import { webTransferSignals } from '../../src/core/api/transfer_signals.web';
 import type { AppUpdateSignal } from '../../src/core/app_update/app_update_signal';
 import { AppConfig } from '../../src/core/config/app_config';
 import { MemoryKeyValueStore } from '../../src/core/storage/key_value_store.memory';
@@ -38,6 +39,7 @@ const page = {
     );
     client = new ApiClient(secureStorage, preferences, undefined, {
       baseUrl: baseUrl ?? AppConfig.apiBaseUrl,
+      transfer: webTransferSignals,
     });
     updates.length = 0;
     client.appUpdates.listen((signal: AppUpdateSignal) =>

@@ -7,6 +7,8 @@ import { createRoot } from 'react-dom/client';
 import { ZarquinApp } from '../../src/app/app';
 import { buildPushHandlers } from '../../src/app/push_handlers';
 import '../../src/app/theme/fonts';
+import { transferSignalsProvider } from '../../src/core/api/transfer_signals';
+import { webTransferSignals } from '../../src/core/api/transfer_signals.web';
 import { requireDatabase } from '../../src/core/database/database_provider';
 import { databaseTabLockProvider } from '../../src/core/database/database_tab_lock';
 import type { DatabasePlatform } from '../../src/core/database/engine/database_engine';
@@ -18,12 +20,18 @@ import {
 } from '../../src/core/database/engine/web_engine';
 import { tabLocksProvider } from '../../src/core/database/tab_locks';
 import { webTabLocks } from '../../src/core/database/tab_locks.web';
+import { appFilesProvider } from '../../src/core/files/app_files';
+import { WebAppFiles } from '../../src/core/files/app_files.web';
+import { imagePickerProvider } from '../../src/core/images/image_picker';
+import { WebImagePicker } from '../../src/core/images/image_picker.web';
 import { activeOrganizationIdProvider, sessionUserIdProvider } from '../../src/core/session/session_scope';
 import { ContainerScope, createContainer } from '../../src/core/state';
 import { durableStorageProvider } from '../../src/core/storage/durable_storage';
 import { webDurableStorage } from '../../src/core/storage/durable_storage.web';
 import { LocalStorageKeyValueStore } from '../../src/core/storage/key_value_store.web';
 import { PreferencesService, preferencesServiceProvider } from '../../src/core/storage/preferences_service';
+import { secureStoreProvider } from '../../src/core/storage/secure_storage_service';
+import { WebSecureStore } from '../../src/core/storage/secure_store.web';
 import { pushHandlersProvider } from '../../src/core/sync/push_handlers_provider';
 
 const worker = { started: false, requests: 0 };
@@ -61,6 +69,8 @@ installDatabasePlatform({
 
 const organizationId = new URLSearchParams(location.search).get('org') ?? '';
 
+const files = new WebAppFiles();
+
 // Signed in as the stand-in's demo user with the organization chosen, as the session scope sees it.
 const container = createContainer({
   overrides: [
@@ -72,6 +82,10 @@ const container = createContainer({
     pushHandlersProvider.overrideWithValue(buildPushHandlers()),
     durableStorageProvider.overrideWithValue(webDurableStorage),
     tabLocksProvider.overrideWithValue(webTabLocks),
+    appFilesProvider.overrideWithValue(files),
+    imagePickerProvider.overrideWithValue(new WebImagePicker(files)),
+    secureStoreProvider.overrideWithValue(new WebSecureStore()),
+    transferSignalsProvider.overrideWithValue(webTransferSignals),
   ],
 });
 

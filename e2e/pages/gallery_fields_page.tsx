@@ -32,6 +32,7 @@ import { InvoicePhotoField } from '../../src/components/media/invoice_photo_fiel
 import { ProductPlaceholder } from '../../src/components/media/product_placeholder';
 import { showAppSheet } from '../../src/components/sheets/show_app_sheet';
 import { useViewContext } from '../../src/components/sheets/view_context';
+import { appFilesProvider } from '../../src/core/files/app_files';
 import { WebAppFiles } from '../../src/core/files/app_files.web';
 import { imagePickerProvider } from '../../src/core/images/image_picker';
 import { FakeImagePicker } from '../../src/core/images/image_picker.fake';
@@ -325,5 +326,7 @@ const sections: GallerySections = {
 };
 
 mountGallery(sections, {
-  container: createContainer({ overrides: [imagePickerProvider.overrideWithValue(picker)] }),
+  container: createContainer({
+    overrides: [appFilesProvider.overrideWithValue(files), imagePickerProvider.overrideWithValue(picker)],
+  }),
 });

@@ -52,6 +52,7 @@ import { useViewContext } from '../../src/components/sheets/view_context';
 import { StatGrid } from '../../src/components/stats/stat_grid';
 import { ApiClient, apiClientProvider } from '../../src/core/api/api_client';
 import { ApiException } from '../../src/core/api/api_exception';
+import { webTransferSignals } from '../../src/core/api/transfer_signals.web';
 import { AppConfig } from '../../src/core/config/app_config';
 import { type AsyncValue, asyncData, asyncError, asyncLoading, createContainer } from '../../src/core/state';
 import { MemoryKeyValueStore } from '../../src/core/storage/key_value_store.memory';
@@ -75,9 +76,7 @@ function clientFor(baseUrl: string): ApiClient {
     new SecureStorageService(new MemorySecureStore()),
     new PreferencesService(new MemoryKeyValueStore()),
     undefined,
-    {
-      baseUrl,
-    },
+    { baseUrl, transfer: webTransferSignals },
   );
 }
 

@@ -7,11 +7,11 @@ import type { DisplaySettings } from '../core/display/display_settings';
 import { ContainerScope, createContainer, type Emitter } from '../core/state';
 import { MemoryKeyValueStore } from '../core/storage/key_value_store.memory';
 import { PreferencesService, preferencesServiceProvider } from '../core/storage/preferences_service';
+import { AppColors, applyBrand, BrandPalette, brandPalette } from '../core/theme/brand_palette';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
 import { ZarquinApp } from './app';
 import { appRouterProvider } from './router/app_router';
 import { AppTheme } from './theme/app_theme';
-import { AppColors, applyBrand, BrandPalette, brandPalette } from './theme/brand_palette';
 import { brandRefreshedRoutes } from './theme/brand_scope';
 
 // Each layer of the page stack is drawn inside a marked box, so the test can read their nesting.

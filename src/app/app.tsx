@@ -10,12 +10,12 @@ import { KeyboardPolicy } from '../core/focus/keyboard_policy';
 import { useListen, useWatch } from '../core/state';
 import { preferencesServiceProvider } from '../core/storage/preferences_service';
 import { OrganizationBootstrapGate } from '../core/sync/presentation/organization_bootstrap_gate';
+import { applyBrand, type BrandPalette, brandPalette } from '../core/theme/brand_palette';
 import { AppLockGate } from '../features/auth/presentation/app_lock_gate';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
 import { MaterialApp, RightToLeft } from './material_app';
 import { appRouterProvider } from './router/app_router';
 import { AppTheme } from './theme/app_theme';
-import { applyBrand, type BrandPalette, brandPalette } from './theme/brand_palette';
 import { BrandScope } from './theme/brand_scope';
 
 function subscribeBrand(onChange: () => void): () => void {

@@ -27,7 +27,10 @@ export interface ClientFixture {
 
 export function clientFor(
   server: Pick<StandInServer, 'apiUrl'>,
-  options: Omit<ApiClientOptions, 'baseUrl' | 'log'> & { organizationId?: string; locale?: string } = {},
+  options: Partial<Omit<ApiClientOptions, 'baseUrl' | 'log'>> & {
+    organizationId?: string;
+    locale?: string;
+  } = {},
 ): ClientFixture {
   const secureStore = new MemorySecureStore();
   const secureStorage = new SecureStorageService(secureStore);

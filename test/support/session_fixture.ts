@@ -6,11 +6,17 @@
  * runs the same chain against the stand-in server instead, for tests of the identity itself.
  */
 import { type ApiClient, apiClientProvider } from '../../src/core/api/api_client';
+import { transferSignalsProvider } from '../../src/core/api/transfer_signals';
+import { nodeTransferSignals } from '../../src/core/api/transfer_signals.node';
 import { appDatabaseProvider } from '../../src/core/database/database_provider';
 import { type Container, createContainer, type Override } from '../../src/core/state';
 import { MemoryKeyValueStore } from '../../src/core/storage/key_value_store.memory';
 import { PreferencesService, preferencesServiceProvider } from '../../src/core/storage/preferences_service';
-import { SecureStorageService, secureStorageProvider } from '../../src/core/storage/secure_storage_service';
+import {
+  SecureStorageService,
+  secureStorageProvider,
+  secureStoreProvider,
+} from '../../src/core/storage/secure_storage_service';
 import { MemorySecureStore } from '../../src/core/storage/secure_store.memory';
 import type { AuthRepository } from '../../src/features/auth/data/auth_repository';
 import { authRepositoryProvider } from '../../src/features/auth/data/auth_repository_impl';
@@ -70,6 +76,8 @@ export function sessionContainer(options: SessionFixtureOptions = {}): Container
   return createContainer({
     overrides: [
       ...sessionScopeLinks,
+      secureStoreProvider.overrideWithValue(new MemorySecureStore()),
+      transferSignalsProvider.overrideWithValue(nodeTransferSignals),
       preferencesServiceProvider.overrideWithValue(new PreferencesService(new MemoryKeyValueStore())),
       authRepositoryProvider.overrideWithValue(noStoredSession),
       organizationRepositoryProvider.overrideWith({

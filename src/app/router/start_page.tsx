@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { ContentWidth, usePageGutter } from '../layout/breakpoints';
+import { ContentWidth, usePageGutter } from '../../core/theme/breakpoints';
 
 /** The one page of the router until the app's screens are routed. */
 export function StartPage() {

@@ -1,6 +1,7 @@
 import { arEG } from '@mui/material/locale';
 import { createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
-import { AppColors, brandPalette } from './brand_palette';
+import { AppColors, brandPalette } from '../../core/theme/brand_palette';
+import { headlineFont, textFont } from '../../core/theme/font_families';
 
 declare module '@mui/material/styles' {
   interface TypographyVariants {
@@ -40,9 +41,6 @@ declare module '@mui/material/Typography' {
     appBarTitle: true;
   }
 }
-
-export const textFont = '"Tajawal", sans-serif';
-export const headlineFont = '"Cairo", sans-serif';
 
 const ink = '#172B35';
 const grey = '#657985';

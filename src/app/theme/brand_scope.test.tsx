@@ -4,8 +4,8 @@ import { act, render } from '@testing-library/react';
 import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppColors, applyBrand, BrandPalette } from '../../core/theme/brand_palette';
 import { AppTheme } from './app_theme';
-import { AppColors, applyBrand, BrandPalette } from './brand_palette';
 import { BrandScope, brandRefreshedRoutes } from './brand_scope';
 
 const green = BrandPalette.fromHex('#1B5E20', '#0B3D0B');

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { AppColors } from '../../app/theme/brand_palette';
+import { AppColors } from '../../core/theme/brand_palette';
 import type { IconGlyph } from '../icons/app_icons';
 import { rem } from '../shared_style';
 

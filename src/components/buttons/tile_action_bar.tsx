@@ -5,8 +5,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
-import { AppColors } from '../../app/theme/brand_palette';
 import { useDisplayMetrics } from '../../core/display/display_scope';
+import { AppColors } from '../../core/theme/brand_palette';
 import type { IconGlyph } from '../icons/app_icons';
 import { FixedColors, withOpacity } from '../shared_style';
 

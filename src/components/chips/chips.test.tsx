@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { applyBrand, BrandPalette } from '../../app/theme/brand_palette';
-import { renderInApp } from '../test_support';
+import { renderInApp } from '../../../test/support/app_frame';
+import { applyBrand, BrandPalette } from '../../core/theme/brand_palette';
 import { Tone, ToneColors, tones } from './tone';
 import { ToneBadge } from './tone_badge';
 import { ToneChip } from './tone_chip';

@@ -1,4 +1,4 @@
-import { AppColors } from '../../app/theme/brand_palette';
+import { AppColors } from '../../core/theme/brand_palette';
 
 /** The colour families of statuses, counts and filters, the same on every screen. */
 export const Tone = {

@@ -1,10 +1,10 @@
 import SearchIcon from '@mui/icons-material/Search';
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '../../../test/support/app_frame';
 import { ApiException } from '../../core/api/api_exception';
 import { asyncData, asyncError, asyncLoading } from '../../core/state';
 import { formatDateTime } from '../../core/utils/money';
-import { renderInApp } from '../test_support';
 import { AppNotice } from './app_notice';
 import { LocalAsyncView, ServerOnlyAsyncView } from './async_views';
 import { InlineLoadError, LookupFailures } from './inline_load_error';

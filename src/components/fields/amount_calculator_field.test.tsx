@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../test_support';
+import { renderInApp } from '../../../test/support/app_frame';
 import { AmountCalculatorField } from './amount_calculator_field';
 import { amountInputFilter, digitsOnlyFilter } from './character_filter';
 import { TextController, textValue } from './text_controller';

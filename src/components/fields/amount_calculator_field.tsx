@@ -13,7 +13,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { AppColors } from '../../app/theme/brand_palette';
+import { AppColors } from '../../core/theme/brand_palette';
 import { KeypadRules, KeypadState } from '../../core/utils/calculator';
 import { currencySymbol as organizationCurrencySymbol } from '../../core/utils/money';
 import { CalculatorIcon } from '../icons/app_icons';

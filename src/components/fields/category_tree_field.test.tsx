@@ -2,9 +2,9 @@ import Button from '@mui/material/Button';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '../../../test/support/app_frame';
 import type { ProductCategory } from '../../features/products/domain/product_category';
 import { useViewContext } from '../sheets/view_context';
-import { renderInApp } from '../test_support';
 import { CategoryTreeField } from './category_tree_field';
 import { type CategoryCreate, type CategoryPick, showCategoryPicker } from './show_category_picker';
 

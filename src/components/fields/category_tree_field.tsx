@@ -1,6 +1,6 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CircularProgress from '@mui/material/CircularProgress';
-import { AppColors } from '../../app/theme/brand_palette';
+import { AppColors } from '../../core/theme/brand_palette';
 import { findCategory } from '../../core/utils/category_tree';
 import type { ProductCategory } from '../../features/products/domain/product_category';
 import { CategoryTreeIcon } from '../icons/app_icons';

@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '../../../test/support/app_frame';
 import { ApiException } from '../../core/api/api_exception';
 import { FormScope, useFormController } from '../forms/form_scope';
-import { renderInApp } from '../test_support';
 import { AppPasswordField } from './app_password_field';
 import { AppTextField } from './app_text_field';
 import { FieldLabel } from './field_label';

@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, type UIEvent, useLayoutEffect, useRef, useState } from 'react';
-import { AppColors } from '../../app/theme/brand_palette';
+import { AppColors } from '../../core/theme/brand_palette';
 import { FixedColors, rem } from '../shared_style';
 import { showAppDialog } from '../sheets/show_app_dialog';
 import { SheetSize, showAppSheet, sidePanelMinWidth } from '../sheets/show_app_sheet';

@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppColors } from '../../app/theme/brand_palette';
+import { AppColors } from '../../core/theme/brand_palette';
 import { type FlatCategory, flattenCategories } from '../../core/utils/category_tree';
 import type { ProductCategory } from '../../features/products/domain/product_category';
 import { ChevronEndIcon, SubLevelIcon } from '../icons/app_icons';

@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { renderInApp } from '../../../test/support/app_frame';
 import { useViewContext } from '../sheets/view_context';
 import { atScreenWidth } from '../test_screen';
-import { renderInApp } from '../test_support';
 import { type DateRangePickerOptions, type DayRange, showDateRangePicker } from './show_date_range_picker';
 
 const results: (DayRange | null)[] = [];

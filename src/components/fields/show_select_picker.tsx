@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppColors } from '../../app/theme/brand_palette';
+import { AppColors } from '../../core/theme/brand_palette';
 import { FixedColors, rem } from '../shared_style';
 import { SheetHeader } from '../sheets/sheet_header';
 import { useSheetRoute } from '../sheets/sheet_route';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
+import { renderInApp } from '../../../test/support/app_frame';
 import { configureDates, formatMediumDate } from '../../core/utils/money';
-import { renderInApp } from '../test_support';
 import { TransferDateField } from './transfer_date_field';
 
 afterEach(() => {

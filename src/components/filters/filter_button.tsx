@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import { textFont } from '../../app/theme/app_theme';
+import { textFont } from '../../core/theme/font_families';
 import type { IconGlyph } from '../icons/app_icons';
 import { FixedColors, rem } from '../shared_style';
 

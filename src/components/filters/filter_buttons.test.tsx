@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '../../../test/support/app_frame';
 import { CalendarIcon } from '../icons/app_icons';
-import { renderInApp } from '../test_support';
 import { FilterButton } from './filter_button';
 import { type FilterChoice, SelectFilterButton } from './select_filter_button';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../test_support';
+import { renderInApp } from '../../../test/support/app_frame';
 import { FormActionBar } from './form_action_bar';
 import { FormErrorBar } from './form_error_bar';
 

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { AppColors } from '../../app/theme/brand_palette';
+import { AppColors } from '../../core/theme/brand_palette';
 import { rem } from '../shared_style';
 
 /** A section heading inside a form, in the brand's readable secondary colour. */

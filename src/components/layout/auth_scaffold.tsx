@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { AppColors } from '../../app/theme/brand_palette';
+import { AppColors } from '../../core/theme/brand_palette';
 import { ArrowBackIcon, type IconGlyph } from '../icons/app_icons';
 import { FixedColors, rem } from '../shared_style';
 import { BrandLogo } from './brand_logo';

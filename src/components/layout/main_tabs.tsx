@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { AppColors } from '../../app/theme/brand_palette';
+import { AppColors } from '../../core/theme/brand_palette';
 import type { IconGlyph } from '../icons/app_icons';
 import { rem } from '../shared_style';
 import { AutoScrollStrip } from './auto_scroll_strip';

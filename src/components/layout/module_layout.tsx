@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { pageGutter, windowSizeOf } from '../../app/layout/breakpoints';
 import { useDisplayMetrics, useScreenMetrics } from '../../core/display/display_scope';
+import { pageGutter, windowSizeOf } from '../../core/theme/breakpoints';
 
 /**
  * The metrics and sections of a back-office module page, from the width given to the page. A page

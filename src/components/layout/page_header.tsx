@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { AppColors } from '../../app/theme/brand_palette';
+import { AppColors } from '../../core/theme/brand_palette';
 import { formatNumber } from '../../core/utils/money';
 import type { IconGlyph } from '../icons/app_icons';
 import { ExportMenuButton } from '../share/export_menu_button';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { AppColors } from '../../app/theme/brand_palette';
+import { AppColors } from '../../core/theme/brand_palette';
 import type { Tone } from '../chips/tone';
 import { ToneBadge } from '../chips/tone_badge';
 import { FixedColors, rem } from '../shared_style';

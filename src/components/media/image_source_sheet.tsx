@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import { AppColors } from '../../app/theme/brand_palette';
 import type { ImageSource } from '../../core/images/image_picker';
+import { AppColors } from '../../core/theme/brand_palette';
 import type { IconGlyph } from '../icons/app_icons';
 import { CameraIcon, GalleryIcon } from '../icons/app_icons';
 import { FixedColors, rem } from '../shared_style';

@@ -1,11 +1,11 @@
 import { type RenderResult, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { AppFrame } from '../../../test/support/app_frame';
 import { appFilesProvider } from '../../core/files/app_files';
 import { MemoryAppFiles } from '../../core/files/app_files.memory';
 import { imagePickerProvider } from '../../core/images/image_picker';
 import { FakeImagePicker } from '../../core/images/image_picker.fake';
 import { ContainerScope, createContainer } from '../../core/state';
-import { AppFrame } from '../test_support';
 
 export interface MediaWorld {
   readonly files: MemoryAppFiles;

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '../../../test/support/app_frame';
 import { type ApiClient, apiClientProvider } from '../../core/api/api_client';
 import { ApiException } from '../../core/api/api_exception';
 import { createContainer } from '../../core/state';
 import { ContainerScope } from '../../core/state/hooks';
-import { renderInApp } from '../test_support';
 import { ExportMenuButton } from './export_menu_button';
 import { ExportFormat, ExportRequest, exportFileName } from './export_request';
 

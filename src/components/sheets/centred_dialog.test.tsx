@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderInApp } from '../test_support';
+import { renderInApp } from '../../../test/support/app_frame';
 import { SheetHeader } from './sheet_header';
 import { useSheetRoute } from './sheet_route';
 import { showAppDialog } from './show_app_dialog';

@@ -1,5 +1,5 @@
 import Dialog from '@mui/material/Dialog';
-import { AppColors } from '../../app/theme/brand_palette';
+import { AppColors } from '../../core/theme/brand_palette';
 import { withOpacity } from '../shared_style';
 import { type OverlayEntry, type OverlayStack, SheetRouteContext } from './overlay_stack';
 import { useViewContext } from './view_context';

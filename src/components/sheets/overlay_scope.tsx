@@ -14,11 +14,11 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { AppColors } from '../../app/theme/brand_palette';
-import { BrandRefresh } from '../../app/theme/brand_scope';
 import { useDisplayMetrics, useScreenMetrics } from '../../core/display/display_scope';
+import { AppColors } from '../../core/theme/brand_palette';
 import { useKeyboardInset } from '../layout/keyboard_inset';
 import { withOpacity } from '../shared_style';
+import { BrandRefresh } from '../theme/brand_refresh';
 import { CentredDialog } from './centred_dialog';
 import {
   type OverlayEntry,

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
-import { AppColors } from '../../app/theme/brand_palette';
+import { AppColors } from '../../core/theme/brand_palette';
 import { FixedColors, rem } from '../shared_style';
 import { SheetHandle } from './sheet_handle';
 import { useInBottomSheet, useMaybePop } from './sheet_route';

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../test_support';
+import { renderInApp } from '../../../test/support/app_frame';
 import { AppSheetFrame } from './app_sheet_frame';
 import { ScrollBody } from './scroll_body';
 import { SheetActions } from './sheet_actions';

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { renderInApp } from '../test_support';
+import { renderInApp } from '../../../test/support/app_frame';
 import { showAppSnack } from './show_app_snack';
 import { useViewContext } from './view_context';
 

@@ -1,7 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { AppColors } from '../../app/theme/brand_palette';
+import { AppColors } from '../../core/theme/brand_palette';
 import { FixedColors } from '../shared_style';
 import { SnackMessenger, SnackMessengerContext } from './snack_messenger';
 

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderInApp } from '../test_support';
+import { renderInApp } from '../../../test/support/app_frame';
 import type { StatDensity, StatItem } from './stat_card';
 import { StatGrid } from './stat_grid';
 

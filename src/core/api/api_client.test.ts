@@ -10,6 +10,8 @@ import { secureStoreProvider } from '../storage/secure_storage_service';
 import { MemorySecureStore } from '../storage/secure_store.memory';
 import { ApiClient, apiClientProvider, type OrganizationDenial, type PermissionGrant } from './api_client';
 import { ApiErrorParser, ApiMessages } from './api_error_parser';
+import { transferSignalsProvider } from './transfer_signals';
+import { nodeTransferSignals } from './transfer_signals.node';
 
 let server: StandInServer;
 let user: StandInUser;
@@ -385,6 +387,7 @@ describe('apiClientProvider', () => {
     const container = createContainer({
       overrides: [
         secureStoreProvider.overrideWithValue(new MemorySecureStore()),
+        transferSignalsProvider.overrideWithValue(nodeTransferSignals),
         preferencesServiceProvider.overrideWithValue(new PreferencesService(new MemoryKeyValueStore())),
       ],
     });

@@ -53,8 +53,7 @@ import {
   systemTimers,
   type Timers,
 } from './request_deadlines';
-import type { TransferSignals } from './transfer_signals';
-import { webTransferSignals } from './transfer_signals.web';
+import { type TransferSignals, transferSignalsProvider } from './transfer_signals';
 
 /** Kept with a request, never sent. */
 export interface RequestExtra {
@@ -102,12 +101,12 @@ export interface BytesReply {
   readonly disposition: string | undefined;
 }
 
-/** What the platform gives the client; each has a browser default. */
+/** What the platform gives the client; all but the transfer signals have a browser default. */
 export interface ApiClientOptions {
   baseUrl?: string;
   connectivity?: Connectivity;
   timers?: Timers;
-  transfer?: TransferSignals;
+  transfer: TransferSignals;
   /** The operating system named in "X-Device-OS". */
   deviceOs?: string;
   /** Where the diagnostic lines go; the debug console by default. */
@@ -246,13 +245,13 @@ export class ApiClient {
   constructor(
     private readonly _secureStorage: SecureStorageService,
     private readonly _preferences: PreferencesService,
-    availability?: ServerAvailability,
-    options: ApiClientOptions = {},
+    availability: ServerAvailability | undefined,
+    options: ApiClientOptions,
   ) {
     this._availability = availability ?? new ServerAvailability();
     this._connectivity = options.connectivity ?? browserConnectivity;
     this._timers = options.timers ?? systemTimers;
-    this._transfer = options.transfer ?? webTransferSignals;
+    this._transfer = options.transfer;
     this._deviceOs = options.deviceOs ?? currentDeviceOs();
     this._log = new DiagnosticLog(options.log ?? ((line) => console.debug(line)));
     this._stopArming = this._secureStorage.onTokensWritten(() => {
@@ -692,7 +691,7 @@ export const apiClientProvider = provider(
       ref.watch(secureStorageProvider),
       ref.watch(preferencesServiceProvider),
       ref.watch(serverAvailabilityProvider),
-      { connectivity: ref.watch(connectivityProvider) },
+      { connectivity: ref.watch(connectivityProvider), transfer: ref.watch(transferSignalsProvider) },
     );
     ref.onDispose(() => client.dispose());
     return client;

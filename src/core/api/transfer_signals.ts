@@ -1,8 +1,10 @@
 /**
  * How a platform reports a request's progress to its deadlines: when the connection is up and
- * when the request has been handed over. Each platform has its own sibling; the client takes one.
+ * when the request has been handed over. Each platform has its own sibling; the client takes one,
+ * chosen where the app starts.
  */
 import type { AxiosRequestConfig } from 'axios';
+import { provider } from '../state';
 import type { RequestDeadlines } from './request_deadlines';
 
 export interface TransferSignals {
@@ -16,3 +18,11 @@ export interface TransferSignals {
 export function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null;
 }
+
+/** The platform's transfer signals; the app's start-up gives them to the root container. */
+export const transferSignalsProvider = provider<TransferSignals>(
+  () => {
+    throw new Error('no transfer signals are given to this container');
+  },
+  { keepAlive: true, name: 'transferSignalsProvider' },
+);

@@ -1,10 +1,10 @@
 /**
  * The app's private file area: photos waiting for upload, proofs, exports. On the web it is the
  * origin-private file system; tests use the in-memory sibling. Files are referred to by their
- * path in the area (see `pathSegments`).
+ * path in the area (see `pathSegments`). The platform's implementation is chosen where the app
+ * starts.
  */
 import { provider } from '../state';
-import { WebAppFiles } from './app_files.web';
 
 /** Where short-lived files go, such as a compressed photo before its upload. */
 export const temporaryDirectory = 'tmp';
@@ -21,7 +21,10 @@ export interface AppFiles {
   list(directory: string): Promise<string[]>;
 }
 
-export const appFilesProvider = provider<AppFiles>(() => new WebAppFiles(), {
-  keepAlive: true,
-  name: 'appFilesProvider',
-});
+/** The platform's file area; the app's start-up gives it to the root container. */
+export const appFilesProvider = provider<AppFiles>(
+  () => {
+    throw new Error('no file area is given to this container');
+  },
+  { keepAlive: true, name: 'appFilesProvider' },
+);

@@ -5,24 +5,23 @@
  */
 
 import { type AppFiles, temporaryDirectory } from '../files/app_files';
-import { WebAppFiles } from '../files/app_files.web';
 import { runtimeNow } from '../runtime/runtime_values';
 import { compressWithCodec, defaultTargetBytes } from './compress_ladder';
 import { compressOffThread } from './compress_off_thread';
 import type { ImageCodec } from './image_codec';
-import { webImageCodec } from './image_codec.web';
 
-/** The compressed JPEG, or nothing when the bytes are no image that can be decoded. */
-export function compressImageBytes<I = unknown>(
+/** The compressed JPEG, or nothing when the bytes are no image that `codec` can decode. */
+export function compressImageBytes<I>(
   bytes: Uint8Array,
-  target = defaultTargetBytes,
-  codec: ImageCodec<I> = webImageCodec as unknown as ImageCodec<I>,
+  target: number,
+  codec: ImageCodec<I>,
 ): Promise<Uint8Array | undefined> {
   return compressWithCodec(bytes, target, codec);
 }
 
 export interface CompressFileOptions {
-  files?: AppFiles;
+  /** The file area the source is read from and the result written to. */
+  files: AppFiles;
   /** Runs the compression; a worker by default. */
   compress?: (bytes: Uint8Array, target: number) => Promise<Uint8Array | undefined>;
 }
@@ -34,9 +33,9 @@ export interface CompressFileOptions {
  */
 export async function compressImageFile(
   source: string | Blob,
-  options: CompressFileOptions = {},
+  options: CompressFileOptions,
 ): Promise<string | undefined> {
-  const files = options.files ?? new WebAppFiles();
+  const { files } = options;
   const bytes =
     typeof source === 'string' ? await files.read(source) : new Uint8Array(await source.arrayBuffer());
   const compressed = await (options.compress ?? compressOffThread)(bytes, defaultTargetBytes);

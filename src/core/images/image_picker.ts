@@ -1,11 +1,10 @@
 /**
  * The platform's image picker: a new picture from the camera or one from the gallery, put into the
  * app's private file area and referred to by its path there. On the web it is a file input (with
- * `capture` for the camera); tests use the fake sibling.
+ * `capture` for the camera); tests use the fake sibling. The platform's implementation is chosen
+ * where the app starts.
  */
-import { appFilesProvider } from '../files/app_files';
 import { provider } from '../state';
-import { WebImagePicker } from './image_picker.web';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -21,7 +20,10 @@ export interface ImagePicker {
   pickImage(source: ImageSource, options?: ImagePickOptions): Promise<string | null>;
 }
 
+/** The platform's picker; the app's start-up gives it to the root container. */
 export const imagePickerProvider = provider<ImagePicker>(
-  (ref) => new WebImagePicker(ref.watch(appFilesProvider)),
+  () => {
+    throw new Error('no image picker is given to this container');
+  },
   { keepAlive: true, name: 'imagePickerProvider' },
 );

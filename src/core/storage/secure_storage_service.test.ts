@@ -156,11 +156,9 @@ describe('secureStorageProvider', () => {
     expect(storage.store).toBe(store);
   });
 
-  it('without an override in Node, fails its first operation with a clear diagnostic', async () => {
+  it('has no store of its own: a container the start-up did not give one says so', () => {
     const container = createContainer();
-    await expect(container.read(secureStorageProvider).readTokens()).rejects.toThrow(
-      'IndexedDB is not available',
-    );
+    expect(() => container.read(secureStorageProvider)).toThrow('no secure store is given to this container');
     container.dispose();
   });
 

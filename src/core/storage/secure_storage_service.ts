@@ -6,7 +6,6 @@
 import { parseIsoDateTime, RuntimeUuid, runtimeNow } from '../runtime/runtime_values';
 import { provider } from '../state';
 import type { SecureStore, SecureStoreReset } from './secure_store';
-import { WebSecureStore } from './secure_store.web';
 
 export const secureKeys = {
   accessToken: 'zarquin.access_token',
@@ -156,11 +155,16 @@ export class SecureStorageService {
   }
 }
 
-/** The platform secure store; tests override it with the in-memory one. */
-export const secureStoreProvider = provider<SecureStore>(() => new WebSecureStore(), {
-  keepAlive: true,
-  name: 'secureStoreProvider',
-});
+/**
+ * The platform's secure store; the app's start-up gives it to the root container, tests the
+ * in-memory one.
+ */
+export const secureStoreProvider = provider<SecureStore>(
+  () => {
+    throw new Error('no secure store is given to this container');
+  },
+  { keepAlive: true, name: 'secureStoreProvider' },
+);
 
 export const secureStorageProvider = provider(
   (ref) => new SecureStorageService(ref.watch(secureStoreProvider)),

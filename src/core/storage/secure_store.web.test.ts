@@ -136,6 +136,12 @@ describe('the web secure store', () => {
     expect(await read).toBe('v');
   });
 
+  it('without IndexedDB (Node), fails its first operation with a clear diagnostic', async () => {
+    await expect(new WebSecureStore().read('zarquin.access_token')).rejects.toThrow(
+      'IndexedDB is not available',
+    );
+  });
+
   it('a failure to reach the database fails the operation, and the next one tries again', async () => {
     const records = await filled();
     records.failNextLoad = true;

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sessionContainer, signInTo } from '../../../test/support/session_fixture';
-import { BrandPalette } from '../../app/theme/brand_palette';
 import type { AppDatabase } from '../../core/database/app_database';
 import type { WatchObserver } from '../../core/database/change_bus';
 import { appDatabaseProvider } from '../../core/database/database_provider';
+import { BrandPalette } from '../../core/theme/brand_palette';
 import { authControllerProvider } from '../auth/auth_controller';
 import {
   brandPaletteOfProfile,

@@ -2,10 +2,11 @@
  * The brand colours of the selected organization. The organization's profile (its key-value entry
  * "organization.profile") carries them as "#RRGGBB" texts in its "branding" map.
  */
-import { BrandPalette } from '../../app/theme/brand_palette';
+
 import type { WatchObserver } from '../../core/database/change_bus';
 import { appDatabaseProvider } from '../../core/database/database_provider';
 import { type Emitter, streamProvider } from '../../core/state';
+import { BrandPalette } from '../../core/theme/brand_palette';
 import { activeOrganizationIdSelected } from './organization_controller';
 
 function isRecord(value: unknown): value is Record<string, unknown> {

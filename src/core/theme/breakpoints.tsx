@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { useDisplayMetrics, useScreenMetrics } from '../../core/display/display_scope';
+import { useDisplayMetrics, useScreenMetrics } from '../display/display_scope';
 
 /** Width classes, narrowest first. */
 export type WindowSize = 'compact' | 'medium' | 'expanded' | 'large';

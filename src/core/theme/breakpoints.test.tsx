@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DisplayScope } from '../../core/display/display_scope';
-import { DisplaySettings } from '../../core/display/display_settings';
+import { DisplayScope } from '../display/display_scope';
+import { DisplaySettings } from '../display/display_settings';
 import { pageGutter, useWindowSize, type WindowSize, windowSizeOf } from './breakpoints';
 
 describe('windowSizeOf', () => {

@@ -1,4 +1,4 @@
-import { ObservableValue } from '../../core/utils/observable_value';
+import { ObservableValue } from '../utils/observable_value';
 
 /**
  * An immutable sRGB colour with its components held between 0 and 1. Mixed tints keep their
