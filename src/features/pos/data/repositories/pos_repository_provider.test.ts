@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../../../../core/api/api_client';
+import { transferSignalsProvider } from '../../../../core/api/transfer_signals';
+import { nodeTransferSignals } from '../../../../core/api/transfer_signals.node';
 import type { AppDatabase } from '../../../../core/database/app_database';
 import { appDatabaseProvider } from '../../../../core/database/database_provider';
 import { appFilesProvider } from '../../../../core/files/app_files';
@@ -22,6 +24,7 @@ function containerWith(database: AppDatabase | null, userId: string | null) {
       secureStoreProvider.overrideWithValue(new MemorySecureStore()),
       preferencesServiceProvider.overrideWithValue(new PreferencesService(new MemoryKeyValueStore())),
       appFilesProvider.overrideWithValue(new MemoryAppFiles()),
+      transferSignalsProvider.overrideWithValue(nodeTransferSignals),
       appDatabaseProvider.overrideWithValue(database),
       currentUserIdProvider.overrideWithValue(userId),
     ],
