@@ -19,10 +19,6 @@ export class FrozenColumn {
     Object.freeze(this);
   }
 
-  get isNullable(): boolean {
-    return this.constraint.startsWith('NULL');
-  }
-
   get definitionSql(): string {
     return `"${this.sqlName}" ${this.sqlType} ${this.constraint}`;
   }
