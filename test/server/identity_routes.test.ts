@@ -192,7 +192,7 @@ describe('the access of the signed-in user', () => {
         },
       },
     });
-    for (const headers of [{ 'X-Org-ID': 'org-2' }, {}]) {
+    for (const headers of [{ 'X-Org-ID': 'org-2' }, {}] as Record<string, string>[]) {
       expect(await current({ ...bearer(access), ...headers })).toMatchObject({
         status: 403,
         body: { errors: { organization_access: ['not_member'] } },

@@ -334,6 +334,7 @@ export class PermissionController extends Notifier<PermissionState> {
     const organizationId = this.state.organizationId;
     if (userId === null || store === null || organizationId === null || !this.state.loaded) return;
     const scope: LoadScope = { generation, organizationId, userId };
+    const secureStorage = this.ref.read(secureStorageProvider);
     try {
       const stored = await store.read(userId);
       const revision =
@@ -341,7 +342,7 @@ export class PermissionController extends Notifier<PermissionState> {
           ? stored.policyRevision
           : AccessSnapshotStore.revisionOf(codes);
       const issuedAt = this._clock.now();
-      const grace = await OfflinePolicy.graceOf(this.ref.read(secureStorageProvider));
+      const grace = await OfflinePolicy.graceOf(secureStorage);
       if (!this._still(scope)) return;
       const expiresAt = new Date(issuedAt.getTime() + grace);
       const state = this.state;
