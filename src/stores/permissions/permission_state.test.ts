@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createContainer, Notifier } from '../../core/state';
-import { type PermissionController, permissionControllerProvider } from './permission_controller';
+import { createContainer } from '../../core/state';
+import { permissionControllerProvider } from './permission_controller';
+import {
+  type FixedPermissionController,
+  fixedPermissions,
+  holdingCodes as holding,
+} from './permission_overrides';
 import {
   canManageProductSuppliersProvider,
   canProvider,
@@ -9,9 +14,6 @@ import {
   permissionRevisionProvider,
 } from './permission_providers';
 import { PermissionState } from './permission_state';
-
-const holding = (codes: string[], fields: ConstructorParameters<typeof PermissionState>[0] = {}) =>
-  new PermissionState({ ...fields, permissions: new Set(codes), loaded: true });
 
 describe('PermissionState', () => {
   it('lets "*" pass every check', () => {
@@ -59,24 +61,9 @@ describe('PermissionState', () => {
   });
 });
 
-class SetController extends Notifier<PermissionState> {
-  build(): PermissionState {
-    return PermissionState.empty;
-  }
-  set(state: PermissionState): void {
-    this.state = state;
-  }
-}
-
 describe('the derived providers', () => {
   it('change only with the part they follow', () => {
-    const container = createContainer({
-      overrides: [
-        permissionControllerProvider.overrideWithNotifier(
-          () => new SetController() as unknown as PermissionController,
-        ),
-      ],
-    });
+    const container = createContainer({ overrides: [fixedPermissions()] });
     const changes: Record<string, number> = {};
     const count = (name: string) => () => {
       changes[name] = (changes[name] ?? 0) + 1;
@@ -86,7 +73,9 @@ describe('the derived providers', () => {
     container.listen(permissionRevisionProvider, count('revision'));
     container.listen(directTransferApprovalProvider, count('direct'));
     container.listen(canManageProductSuppliersProvider, count('suppliers'));
-    const controller = container.notifier(permissionControllerProvider) as unknown as SetController;
+    const controller = container.notifier(
+      permissionControllerProvider,
+    ) as unknown as FixedPermissionController;
 
     controller.set(holding(['pos.view', 'product_suppliers.manage'], { policyRevision: 'r-1' }));
     expect(container.read(canProvider)('pos.view')).toBe(true);
