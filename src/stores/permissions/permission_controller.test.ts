@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInServerForTests } from '../../../test/server/api_client_fixture';
 import type { StandInServer } from '../../../test/server/stand_in_server';
 import type { StandInUser } from '../../../test/server/state';
-import { selectOrganization } from '../../../test/support/session_fixture';
+import { selectOrganization, signOut } from '../../../test/support/session_fixture';
 import { apiClientProvider } from '../../core/api/api_client';
 import { AccessSnapshotStore } from '../../core/database/access_snapshots';
 import { AppDatabase } from '../../core/database/app_database';
 import { DatabaseKeyUnavailable } from '../../core/database/database_key';
 import { openDatabaseForEachTest } from '../../core/database/test_database';
 import { orgB } from '../../core/database/test_support';
+import { OfflinePolicy } from '../../core/offline/offline_policy';
 import type { Container } from '../../core/state';
 import { organizationDenialProvider } from '../organization/organization_denial_controller';
 import { accessPath } from './permission_controller';
@@ -130,6 +131,36 @@ describe('loading from the server', () => {
     expect(arranged.state()).toEqual(new PermissionState({ organizationId: 'org-1', loaded: true }));
     expect(await arranged.store.read(ali.id)).toBeNull();
     expect(await database.readValue(`access.direct_transfer_approval.${ali.id}`)).toBe('0');
+  });
+});
+
+describe('the session around it', () => {
+  it('empties the state and forgets the actor when the user signs out', async () => {
+    const arranged = await device();
+    await arranged.settled();
+    await signOut(arranged.container);
+    expect(arranged.state()).toBe(PermissionState.empty);
+    expect(arranged.container.read(apiClientProvider).actorId).toBeUndefined();
+    expect(arranged.clock.timers.delays()).toEqual([]);
+  });
+
+  it('lets a grace longer than a browser timer can wait lapse only when it has passed', async () => {
+    const days30 = 30 * 24 * hour;
+    const arranged = await restart(server, database, ali, {
+      beforeStart: (fixture) => OfflinePolicy.rememberGrace(fixture.secureStorage, days30),
+    });
+    containers.push(arranged.container);
+    await arranged.settled();
+    const longest = 2_147_483_647;
+    expect(arranged.clock.timers.delays()).toEqual([longest]);
+    arranged.clock.advance(longest);
+    arranged.clock.timers.fire(longest);
+    expect(codes(arranged.state())).toEqual(['customers.view', 'pos.view']);
+    expect(arranged.clock.timers.delays()).toEqual([days30 - longest]);
+    arranged.clock.advance(days30 - longest);
+    arranged.clock.timers.fire(days30 - longest);
+    expect(arranged.state()).toMatchObject({ loaded: true });
+    expect(arranged.state().permissions.size).toBe(0);
   });
 });
 

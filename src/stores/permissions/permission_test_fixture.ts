@@ -62,6 +62,8 @@ export interface Device {
 export interface DeviceOptions {
   readonly saved?: string;
   readonly snapshot?: StoredSnapshot;
+  /** Runs on the signed-in client before the app starts (settings a previous run left). */
+  readonly beforeStart?: (fixture: ClientFixture) => Promise<void>;
 }
 
 /** Starts the device again for `user`, with the organizations listed for `user` cached. */
@@ -79,6 +81,7 @@ export async function restart(
     `organizations.${user.id}`,
     user.organizationIds.map((id) => ({ id, name: server.state.organizations.get(id)?.name ?? id })),
   );
+  await options.beforeStart?.(fixture);
   const clock = new TestClock();
   const store = new AccessSnapshotStore(database, clock.now);
   if (options.snapshot) {
