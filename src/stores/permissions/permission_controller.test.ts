@@ -11,7 +11,7 @@ import { openDatabaseForEachTest } from '../../core/database/test_database';
 import { orgB } from '../../core/database/test_support';
 import { OfflinePolicy } from '../../core/offline/offline_policy';
 import type { Container } from '../../core/state';
-import { organizationDenialProvider } from '../organization/organization_denial_controller';
+import { denialTitle, organizationDenialProvider } from '../organization/organization_denial_controller';
 import { accessPath } from './permission_controller';
 import { PermissionState } from './permission_state';
 import { type Device, type DeviceOptions, fire, grace, hour, restart } from './permission_test_fixture';
@@ -279,7 +279,9 @@ describe('refusals', () => {
     await arranged.settled();
     arranged.container.listen(organizationDenialProvider, () => {});
     await arranged.load();
-    expect(arranged.container.read(organizationDenialProvider)?.isSessionRevoked).toBe(true);
+    const denial = arranged.container.read(organizationDenialProvider);
+    expect(denial).toMatchObject({ xOrgId: 'org-1', organizationAccess: 'session_revoked' });
+    expect(denial && denialTitle(denial)).toBe('أنهى مسؤول المؤسسة جلستك فيها');
     expect(arranged.state()).toMatchObject(noAccess);
   });
 
