@@ -359,3 +359,46 @@ describe('sign-in frame', () => {
     await context.close();
   });
 });
+
+describe('locked page', () => {
+  it('lays the page out right to left: the title at the start, the missing codes after the request', async () => {
+    const { page, context } = await gallery('access', 800, 600);
+    const locked = page.getByTestId('locked-page').getByTestId('permission-locked');
+    expect(await locked.evaluate((node) => getComputedStyle(node).direction)).toBe('rtl');
+    const frame = await box(locked);
+    const title = await locked.getByRole('heading', { name: 'التقارير' }).evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rect = range.getBoundingClientRect();
+      return { x: rect.x, width: rect.width };
+    });
+    expect(title.x + title.width).toBeGreaterThan(frame.x + frame.width - 40);
+    expect(title.x).toBeGreaterThan(frame.x + frame.width / 2);
+
+    const icon = await box(locked.getByTestId('permission-locked-icon'));
+    expect(icon.x + icon.width / 2).toBeCloseTo(frame.x + frame.width / 2, 0);
+    expect(await locked.getByText('ليس لديك صلاحية الدخول إلى هذه الصفحة').isVisible()).toBe(true);
+
+    const hint = locked.getByTestId('permission-locked-hint');
+    expect(await hint.textContent()).toBe('راجع إدارة المؤسسة. الصلاحيات المطلوبة: reports.view، pos.sell');
+    // The Arabic request reads first, from the right; the codes follow it to the left, as one Latin
+    // run read left to right in their order.
+    const [request, first, second] = await hint.evaluate((node) => {
+      const text = node.firstChild as Text;
+      const content = text.data;
+      const rectOf = (word: string) => {
+        const range = document.createRange();
+        const start = content.indexOf(word);
+        range.setStart(text, start);
+        range.setEnd(text, start + word.length);
+        const rect = range.getBoundingClientRect();
+        return rect.x + rect.width / 2;
+      };
+      return [rectOf('راجع'), rectOf('reports.view'), rectOf('pos.sell')];
+    });
+    expect(request).toBeGreaterThan(second as number);
+    expect(second).toBeGreaterThan(first as number);
+    await saveScreenshot(page, 'permission-locked');
+    await context.close();
+  });
+});

@@ -1,7 +1,7 @@
 // Test-only page: the shared components in their states, under the app's theme, direction,
 // brand, snack host and overlay scope, so the end-to-end tests can measure real layout. The
 // section to show is the page's hash (#sheets, #snacks, #server, #page, #pieces, #fields,
-// #keyboard, #auth); "?api=" names the stand-in server for the server section.
+// #keyboard, #auth, #access); "?api=" names the stand-in server for the server section.
 import '../../src/app/theme/fonts';
 import CloseIcon from '@mui/icons-material/Close';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -10,6 +10,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
+import { PermissionLocked } from '../../src/components/access/permission_locked';
 import { ActionRow } from '../../src/components/buttons/action_row';
 import { GradientButton } from '../../src/components/buttons/gradient_button';
 import { TileActionBar } from '../../src/components/buttons/tile_action_bar';
@@ -59,6 +60,7 @@ import { MemoryKeyValueStore } from '../../src/core/storage/key_value_store.memo
 import { PreferencesService } from '../../src/core/storage/preferences_service';
 import { SecureStorageService } from '../../src/core/storage/secure_storage_service';
 import { MemorySecureStore } from '../../src/core/storage/secure_store.memory';
+import { fixedPermissions, holdingCodes } from '../../src/stores/permissions/permission_overrides';
 import { type GallerySections, mountGallery, Section } from './gallery_scaffold';
 
 declare global {
@@ -459,6 +461,17 @@ function Auth() {
   );
 }
 
+/** A cashier's view of a page that needs codes the cashier lacks. */
+function Access() {
+  return (
+    <Section name="access">
+      <Box data-testid="locked-page" sx={{ display: 'flex', height: 420, border: '1px solid #ddd' }}>
+        <PermissionLocked permissions={['reports.view', 'pos.view', 'pos.sell']} title="التقارير" />
+      </Box>
+    </Section>
+  );
+}
+
 const sections: GallerySections = {
   sheets: () => <Sheets />,
   snacks: () => <Snacks />,
@@ -468,9 +481,15 @@ const sections: GallerySections = {
   fields: () => <Fields />,
   keyboard: () => <Keyboard />,
   auth: () => <Auth />,
+  access: () => <Access />,
 };
 
 mountGallery(sections, {
-  container: createContainer({ overrides: [apiClientProvider.overrideWithValue(exportsOffline)] }),
+  container: createContainer({
+    overrides: [
+      apiClientProvider.overrideWithValue(exportsOffline),
+      fixedPermissions(holdingCodes(['pos.view'])),
+    ],
+  }),
   snacks: true,
 });

@@ -132,6 +132,12 @@ describe('organizations', () => {
       body: { data: { name: 'فرع الشمال', base_currency: 'ILS', timezone: 'Asia/Gaza' } },
     });
     const id = (created.body.data as { id: string }).id;
+    const owned = await fetch(`${server.apiUrl}/organizations/current/`, {
+      headers: { ...bearer(access), 'X-Org-ID': id },
+    });
+    expect(((await owned.json()) as { data: unknown }).data).toMatchObject({
+      access: { permissions: ['*'], is_owner: true },
+    });
     server.switches.organizationListForm = 'membership';
     const listed = await fetch(`${server.apiUrl}/organizations/`, { headers: bearer(access) });
     expect(((await listed.json()) as { data: unknown }).data).toEqual([
@@ -139,6 +145,67 @@ describe('organizations', () => {
       { organization: { id, name: 'فرع الشمال' } },
     ]);
     sara.organizationIds.splice(1);
+  });
+});
+
+describe('the access of the signed-in user', () => {
+  async function current(headers: Record<string, string>) {
+    const response = await fetch(`${server.apiUrl}/organizations/current/`, { headers });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  it('answers the membership in the organization the request names, and refuses a non-member', async () => {
+    const { access } = server.state.issueTokens(sara.id);
+    expect((await current({ 'X-Org-ID': 'org-1' })).status).toBe(401);
+    const plain = await current({ ...bearer(access), 'X-Org-ID': 'org-1' });
+    expect(plain.body.data).toEqual({
+      access: {
+        membership_id: expect.any(String),
+        role: '',
+        role_label: '',
+        branch: null,
+        is_owner: false,
+        permissions: [],
+        direct_transfer_approval: false,
+      },
+    });
+    server.state.setMembership('org-1', sara.id, {
+      permissions: ['pos.view', 'transfers.approve'],
+      role: 'cashier',
+      roleLabel: 'كاشير',
+      branch: 'b-1',
+      policyRevision: 'rev-9',
+      directTransferApproval: true,
+    });
+    server.switches.carryPermissionCodes('/organizations/current/', ['pos.view']);
+    const member = await current({ ...bearer(access), 'X-Org-ID': 'org-1' });
+    expect(member.body).toMatchObject({
+      permission_codes: ['pos.view'],
+      data: {
+        access: {
+          role: 'cashier',
+          role_label: 'كاشير',
+          branch: 'b-1',
+          permissions: ['pos.view', 'transfers.approve'],
+          policy_revision: 'rev-9',
+          direct_transfer_approval: true,
+        },
+      },
+    });
+    for (const headers of [{ 'X-Org-ID': 'org-2' }, {}] as Record<string, string>[]) {
+      expect(await current({ ...bearer(access), ...headers })).toMatchObject({
+        status: 403,
+        body: { errors: { organization_access: ['not_member'] } },
+      });
+    }
+    server.state.setMembership('org-1', sara.id, {
+      permissions: [],
+      role: '',
+      roleLabel: '',
+      branch: null,
+      policyRevision: undefined,
+      directTransferApproval: false,
+    });
   });
 });
 

@@ -20,7 +20,13 @@ export const demoUser = {
 
 export function seedDemo(state: StandInState): void {
   state.addOrganization(demoOrganization);
-  state.addUser({ ...demoUser, organizationIds: [demoOrganization.id] });
+  const user = state.addUser({ ...demoUser, organizationIds: [demoOrganization.id] });
+  state.setMembership(demoOrganization.id, user.id, {
+    permissions: ['*'],
+    isOwner: true,
+    role: 'owner',
+    roleLabel: 'المالك',
+  });
   seedDemoTill(state.pos.of(demoOrganization.id));
 }
 

@@ -101,6 +101,17 @@ describe('routes', () => {
     });
   });
 
+  it("gives the demo user every permission as the demo organization's owner", async () => {
+    const auth = await signedIn();
+    const current = await call('/organizations/current/', {
+      headers: { ...auth, 'X-Org-ID': '4f6c2a8e-3b1d-4e7a-9c55-0d2b7e91a6f3' },
+    });
+    expect(current.body).toMatchObject({
+      success: true,
+      data: { access: { permissions: ['*'], is_owner: true, role: 'owner' } },
+    });
+  });
+
   it("refuses a wrong password and missing fields in the server's refusal shape", async () => {
     const wrong = await call('/auth/login/', {
       method: 'POST',

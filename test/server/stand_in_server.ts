@@ -159,7 +159,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
       },
       { state, switches },
     );
-    send(response, reply, headers);
+    send(response, switches.withPermissionCodes(path, reply), headers);
   }
 
   const server = createServer((request, response) => {

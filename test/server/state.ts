@@ -32,6 +32,19 @@ export interface ResetCode {
   readonly code: string;
 }
 
+/** What a user may do in one organization, as "/organizations/current/" tells it. */
+export interface StandInMembership {
+  id: string;
+  permissions: string[];
+  role: string;
+  roleLabel: string;
+  branch: string | null;
+  isOwner: boolean;
+  /** Sent as "policy_revision" when set. */
+  policyRevision?: string;
+  directTransferApproval: boolean;
+}
+
 export interface RecordedRequest {
   readonly method: string;
   /** The path under "/api". */
@@ -70,6 +83,8 @@ export class StandInState {
   private readonly resetCodes = new Map<string, ResetCode>();
   /** Reset token to user id; each is used once. */
   private readonly resetTokens = new Map<string, string>();
+  /** By organization id and user id; a listed organization without one gives a member without permissions. */
+  private readonly memberships = new Map<string, StandInMembership>();
 
   addOrganization(input: { id?: string; name: string }): StandInOrganization {
     const organization = { id: input.id ?? randomUUID(), name: input.name };
@@ -209,6 +224,40 @@ export class StandInState {
   /** Whether a refresh token would still renew a session. */
   refreshTokenValid(refresh: string): boolean {
     return this.refreshTokens.has(refresh);
+  }
+
+  /** The user's membership of an organization the user is listed in; nothing for any other. */
+  membershipOf(organizationId: string, userId: string): StandInMembership | undefined {
+    if (!this.users.get(userId)?.organizationIds.includes(organizationId)) return undefined;
+    const key = `${organizationId}\u0000${userId}`;
+    let membership = this.memberships.get(key);
+    if (!membership) {
+      membership = {
+        id: randomUUID(),
+        permissions: [],
+        role: '',
+        roleLabel: '',
+        branch: null,
+        isOwner: false,
+        directTransferApproval: false,
+      };
+      this.memberships.set(key, membership);
+    }
+    return membership;
+  }
+
+  /** Makes the user a member of the organization (listing it) with these details. */
+  setMembership(
+    organizationId: string,
+    userId: string,
+    details: Partial<StandInMembership>,
+  ): StandInMembership {
+    const user = this.users.get(userId);
+    if (!user) throw new Error(`no user ${userId}`);
+    if (!user.organizationIds.includes(organizationId)) user.organizationIds.push(organizationId);
+    const membership = this.membershipOf(organizationId, userId) as StandInMembership;
+    Object.assign(membership, details);
+    return membership;
   }
 
   escrowKey(organizationId: string, key: string): void {

@@ -80,6 +80,7 @@ export class Switches {
   organizationListForm: OrganizationListForm = 'plain';
   private rules: Rule[] = [];
   private readonly extraHeaders: { path: string; headers: Record<string, string> }[] = [];
+  private readonly carriedCodes: { path: string; codes: readonly unknown[] }[] = [];
 
   set(path: string, action: SwitchAction, options: SwitchOptions = {}): void {
     this.rules.push({
@@ -130,10 +131,19 @@ export class Switches {
     this.extraHeaders.push({ path, headers });
   }
 
+  /**
+   * Routed JSON replies for `path` ("*" for every path) carry these codes as their top-level
+   * "permission_codes", as the server does when the user's permissions changed.
+   */
+  carryPermissionCodes(path: string, codes: readonly unknown[]): void {
+    this.carriedCodes.push({ path, codes });
+  }
+
   /** Removes every switch and added header, and puts the escrow and the list form back. */
   clear(): void {
     this.rules = [];
     this.extraHeaders.length = 0;
+    this.carriedCodes.length = 0;
     this.keyEscrow = 'key';
     this.organizationListForm = 'plain';
   }
@@ -155,5 +165,13 @@ export class Switches {
       if (entry.path === '*' || entry.path === path) Object.assign(headers, entry.headers);
     }
     return headers;
+  }
+
+  /** @internal the reply with the codes it is to carry, if any. */
+  withPermissionCodes(path: string, reply: RouteReply): RouteReply {
+    const carried = this.carriedCodes.findLast((entry) => entry.path === '*' || entry.path === path);
+    const body = reply.body;
+    if (!carried || typeof body !== 'object' || body === null || Array.isArray(body)) return reply;
+    return { ...reply, body: { ...body, permission_codes: carried.codes } };
   }
 }

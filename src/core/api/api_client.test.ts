@@ -251,6 +251,7 @@ describe('channels', () => {
       { xOrgId: 'org-1', organizationAccess: 'suspended', data: undefined },
     ]);
     expect(denials[0]?.data).not.toBe(data);
+    expect(denials.map((denial) => denial.isSessionRevoked)).toEqual([true, false]);
   });
 
   it('publishes permission grants from replies, but none from the health probe', async () => {

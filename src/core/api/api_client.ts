@@ -46,6 +46,7 @@ import {
   devicePlatform,
   runsInBrowser,
 } from './client_platform';
+import { OrganizationDenial } from './organization_denial';
 import {
   baseTimeouts,
   RequestDeadlines,
@@ -74,17 +75,12 @@ declare module 'axios' {
   }
 }
 
+export { OrganizationDenial } from './organization_denial';
+
 export interface PermissionGrant {
   readonly actorId: string | undefined;
   readonly xOrgId: string | undefined;
   readonly permissionCodes: readonly string[];
-}
-
-export interface OrganizationDenial {
-  readonly xOrgId: string | undefined;
-  /** The refusal's code, such as "session_revoked". */
-  readonly organizationAccess: string;
-  readonly data: Record<string, unknown> | undefined;
 }
 
 export interface RequestOptions {
@@ -525,11 +521,13 @@ export class ApiClient {
       const code = organizationAccessCode(response.data);
       if (code !== undefined) {
         const data: unknown = (response.data as JsonMap).data;
-        this._organizationDenials.publish({
-          xOrgId: headerText(config?.headers, 'X-Org-ID'),
-          organizationAccess: code,
-          data: isMap(data) ? { ...data } : undefined,
-        });
+        this._organizationDenials.publish(
+          new OrganizationDenial({
+            xOrgId: headerText(config?.headers, 'X-Org-ID'),
+            organizationAccess: code,
+            data: isMap(data) ? { ...data } : undefined,
+          }),
+        );
       }
     }
     if (response) this._publishAppUpdate(response, response.status === 426 ? response.data : undefined);

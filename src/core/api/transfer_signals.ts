@@ -3,8 +3,10 @@
  * when the request has been handed over. Each platform has its own sibling; the client takes one,
  * chosen where the app starts.
  */
+
 import type { AxiosRequestConfig } from 'axios';
 import { provider } from '../state';
+import { UnimplementedError } from '../storage/preferences_service';
 import type { RequestDeadlines } from './request_deadlines';
 
 export interface TransferSignals {
@@ -22,7 +24,7 @@ export function hasBody(data: unknown): boolean {
 /** The platform's transfer signals; the app's start-up gives them to the root container. */
 export const transferSignalsProvider = provider<TransferSignals>(
   () => {
-    throw new Error('no transfer signals are given to this container');
+    throw new UnimplementedError('no transfer signals are given to this container');
   },
   { keepAlive: true, name: 'transferSignalsProvider' },
 );

@@ -4,7 +4,9 @@
  * path in the area (see `pathSegments`). The platform's implementation is chosen where the app
  * starts.
  */
+
 import { provider } from '../state';
+import { UnimplementedError } from '../storage/preferences_service';
 
 /** Where short-lived files go, such as a compressed photo before its upload. */
 export const temporaryDirectory = 'tmp';
@@ -24,7 +26,7 @@ export interface AppFiles {
 /** The platform's file area; the app's start-up gives it to the root container. */
 export const appFilesProvider = provider<AppFiles>(
   () => {
-    throw new Error('no file area is given to this container');
+    throw new UnimplementedError('no file area is given to this container');
   },
   { keepAlive: true, name: 'appFilesProvider' },
 );

@@ -4,7 +4,9 @@
  * `capture` for the camera); tests use the fake sibling. The platform's implementation is chosen
  * where the app starts.
  */
+
 import { provider } from '../state';
+import { UnimplementedError } from '../storage/preferences_service';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -23,7 +25,7 @@ export interface ImagePicker {
 /** The platform's picker; the app's start-up gives it to the root container. */
 export const imagePickerProvider = provider<ImagePicker>(
   () => {
-    throw new Error('no image picker is given to this container');
+    throw new UnimplementedError('no image picker is given to this container');
   },
   { keepAlive: true, name: 'imagePickerProvider' },
 );

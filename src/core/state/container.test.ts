@@ -45,6 +45,22 @@ describe('watching', () => {
     expect(container._buildCount(doubled)).toBe(3);
   });
 
+  it('holds a function as the value itself, and hands each rebuild its own', () => {
+    const counter = notifierProvider(() => new CounterController());
+    const check = provider((ref) => {
+      const at = ref.watch(counter);
+      return (limit: number) => at < limit;
+    });
+    const container = createContainer();
+    const heard: ((limit: number) => boolean)[] = [];
+    container.listen(check, (next) => heard.push(next));
+    expect(container.read(check)(1)).toBe(true);
+    container.notifier(counter).increment();
+    expect(container.read(check)(1)).toBe(false);
+    expect(heard).toHaveLength(1);
+    expect(heard[0]?.(2)).toBe(true);
+  });
+
   it('rebuilds the bottom of a diamond once, seeing both sides fresh', () => {
     const counter = notifierProvider(() => new CounterController());
     const left = provider((ref) => ref.watch(counter) + 1);

@@ -279,7 +279,8 @@ class Element<T> {
     const previous = this.peek();
     const equals = this.provider.options.equals ?? Object.is;
     if (previous !== unset && equals(previous as T, next)) return;
-    this._store.set(this.atom, next);
+    // A primitive atom takes a function as an updater of its value: a function value goes in wrapped.
+    this._store.set(this.atom, typeof next === 'function' ? () => next : next);
     const before = previous === unset ? undefined : (previous as T);
     if (this._building) this._pending ??= { previous: before, first: previous === unset };
     else {

@@ -5,7 +5,9 @@
  * kept here for the screens that tell the user about it. The platform's implementation is chosen
  * where the app starts.
  */
+
 import { futureProvider, provider } from '../state';
+import { UnimplementedError } from './preferences_service';
 
 export interface DurableStorage {
   /** Asks the browser to keep this site's storage; true when it is kept (granted now or before). */
@@ -15,7 +17,7 @@ export interface DurableStorage {
 /** The platform's durable storage; the app's start-up gives it to the root container. */
 export const durableStorageProvider = provider<DurableStorage>(
   () => {
-    throw new Error('no durable storage is given to this container');
+    throw new UnimplementedError('no durable storage is given to this container');
   },
   { keepAlive: true, name: 'durableStorageProvider' },
 );

@@ -3,8 +3,10 @@
  * organization's database key, and small JSON documents that must survive offline but do not
  * belong in plain preferences (the signed-in user, the organization list, the offline grace).
  */
+
 import { parseIsoDateTime, RuntimeUuid, runtimeNow } from '../runtime/runtime_values';
 import { provider } from '../state';
+import { UnimplementedError } from './preferences_service';
 import type { SecureStore, SecureStoreReset } from './secure_store';
 
 export const secureKeys = {
@@ -161,7 +163,7 @@ export class SecureStorageService {
  */
 export const secureStoreProvider = provider<SecureStore>(
   () => {
-    throw new Error('no secure store is given to this container');
+    throw new UnimplementedError('no secure store is given to this container');
   },
   { keepAlive: true, name: 'secureStoreProvider' },
 );

@@ -6,14 +6,14 @@ import { appDatabaseProvider } from '../../core/database/database_provider';
 import { BrandPalette } from '../../core/theme/brand_palette';
 import { authControllerProvider } from '../auth/auth_controller';
 import {
-  brandPaletteOfProfile,
+  brandFromProfile,
   changedPalettes,
   organizationBrandProvider,
   watchBrand,
 } from './organization_brand_provider';
 import { organizationControllerProvider } from './organization_controller';
 
-describe('brandPaletteOfProfile', () => {
+describe('brandFromProfile', () => {
   const custom = BrandPalette.fromHex('#1B5E20', '#0B3D0B');
 
   it.each([
@@ -30,7 +30,7 @@ describe('brandPaletteOfProfile', () => {
     ],
     ['an empty branding map', '{"branding":{}}', BrandPalette.builtIn],
   ])('%s', (_, text, expected) => {
-    expect(brandPaletteOfProfile(text).equals(expected)).toBe(true);
+    expect(brandFromProfile(text).equals(expected)).toBe(true);
   });
 });
 

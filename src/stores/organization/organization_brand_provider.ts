@@ -5,6 +5,7 @@
 
 import type { WatchObserver } from '../../core/database/change_bus';
 import { appDatabaseProvider } from '../../core/database/database_provider';
+import { organizationProfileKey } from '../../core/policy/policy_provider';
 import { type Emitter, streamProvider } from '../../core/state';
 import { BrandPalette } from '../../core/theme/brand_palette';
 import { activeOrganizationIdSelected } from './organization_controller';
@@ -22,7 +23,7 @@ function textOrNone(value: unknown): string | undefined {
  * the built-in one; a missing entry, text that is not JSON or a profile without a "branding" map
  * gives the built-in palette.
  */
-export function brandPaletteOfProfile(profileJson: string | null | undefined): BrandPalette {
+export function brandFromProfile(profileJson: string | null | undefined): BrandPalette {
   if (profileJson === null || profileJson === undefined) return BrandPalette.builtIn;
   let profile: unknown;
   try {
@@ -50,16 +51,14 @@ export interface ProfileSource {
   watchValue(key: string, observer: WatchObserver<string | undefined>): () => void;
 }
 
-export const profileKey = 'organization.profile';
-
 /**
  * Yields the palette of the stored profile now and after every change of the entry, leaving out
  * repeats; a failed reading is the stream's error. Returns the function that stops watching.
  */
 export function watchBrand(source: ProfileSource, emit: Emitter<BrandPalette>): () => void {
   const yieldChanged = changedPalettes(emit);
-  return source.watchValue(profileKey, {
-    next: (text) => yieldChanged(brandPaletteOfProfile(text)),
+  return source.watchValue(organizationProfileKey, {
+    next: (text) => yieldChanged(brandFromProfile(text)),
     error: (error) => emit.error(error),
   });
 }

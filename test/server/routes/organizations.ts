@@ -4,6 +4,8 @@ import type { Router } from '../router';
 import { isReply, signedInUser } from '../session';
 import { authMessages, text } from './auth';
 
+export const notMemberMessage = 'لست عضوًا في هذه المنشأة.';
+
 export function organizationRoutes(router: Router): void {
   router.get('/organizations/', (request, { state, switches }) => {
     const user = signedInUser(request, state);
@@ -27,9 +29,34 @@ export function organizationRoutes(router: Router): void {
     const timezone = text(request.body, 'timezone') ?? '';
     const organization = state.addOrganization({ name });
     user.organizationIds.push(organization.id);
+    state.setMembership(organization.id, user.id, { permissions: ['*'], isOwner: true, role: 'owner' });
     return ok(
       { id: organization.id, name: organization.name, base_currency: baseCurrency, timezone },
       { status: 201 },
     );
+  });
+
+  // What the user may do in the organization the request names.
+  router.get('/organizations/current/', (request, { state }) => {
+    const user = signedInUser(request, state);
+    if (isReply(user)) return user;
+    const organizationId = request.headers['x-org-id'];
+    const membership =
+      typeof organizationId === 'string' ? state.membershipOf(organizationId, user.id) : undefined;
+    if (!membership) {
+      return refused(403, notMemberMessage, { organization_access: ['not_member'] });
+    }
+    return ok({
+      access: {
+        membership_id: membership.id,
+        role: membership.role,
+        role_label: membership.roleLabel,
+        branch: membership.branch,
+        is_owner: membership.isOwner,
+        permissions: membership.permissions,
+        ...(membership.policyRevision === undefined ? {} : { policy_revision: membership.policyRevision }),
+        direct_transfer_approval: membership.directTransferApproval,
+      },
+    });
   });
 }

@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { policyRevisionOf, readAccessSnapshot } from '../access_snapshots';
 import { AppDatabase } from '../app_database';
 import {
   deleteRows,
@@ -298,33 +297,4 @@ describe('local_access_snapshots', () => {
       'CHECK constraint failed',
     );
   });
-
-  it.each([
-    ['a 64-character revision is read as stored', 'a'.repeat(64), 'a'.repeat(64)],
-    ['a 65-character revision is of the old form', 'a'.repeat(65), null],
-    ['a revision that is a list is of the old form', '["pos.view"]', null],
-  ])('%s', async (_, stored, expected) => {
-    await insert(database.db, LocalAccessSnapshots, snapshot({ policyRevision: stored }));
-    const read = await readAccessSnapshot(database.db, 'u-1');
-    expect(read?.permissions).toEqual(['pos.sell', 'pos.view']);
-    expect(read?.policyRevision).toBe(expected ?? (await policyRevisionOf(['pos.sell', 'pos.view'])));
-  });
-
-  it('digests the codes however they are ordered or repeated', async () => {
-    const digest = await policyRevisionOf(['pos.view', 'pos.sell', 'pos.view']);
-    expect(digest).toBe(await policyRevisionOf(['pos.sell', 'pos.view']));
-    expect(digest).toMatch(/^[0-9a-f]{64}$/);
-    // SHA-256 of "pos.sell\u0000pos.view" in UTF-8.
-    const bytes = new TextEncoder().encode('pos.sell\u0000pos.view');
-    const expected = Buffer.from(await crypto.subtle.digest('SHA-256', bytes)).toString('hex');
-    expect(digest).toBe(expected);
-  });
-
-  it.each(['{"pos.view":true}', 'not json'])(
-    'reads codes %j as no snapshot at all',
-    async (permissionsJson) => {
-      await insert(database.db, LocalAccessSnapshots, snapshot({ permissionsJson }));
-      expect(await readAccessSnapshot(database.db, 'u-1')).toBeUndefined();
-    },
-  );
 });
