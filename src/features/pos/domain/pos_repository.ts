@@ -78,7 +78,8 @@ export interface CheckoutRequest {
   readonly walkInLabel: string;
 }
 
-export interface InvoiceQuery {
+/** What the invoices list asks for: a date range, and each filter or null (or empty text) for all. */
+export interface InvoiceFilter {
   readonly dateFrom: Date;
   readonly dateTo: Date;
   readonly kind: string | null;
@@ -187,7 +188,7 @@ export interface PosRepository {
 
   // Invoices and customers.
 
-  invoices(query: InvoiceQuery): Promise<readonly SaleRecord[]>;
+  invoices(query: InvoiceFilter): Promise<readonly SaleRecord[]>;
   invoice(saleId: string): Promise<SaleDetail>;
   /** Marks the sale's goods delivered and answers the updated detail. */
   deliver(saleId: string): Promise<SaleDetail>;

@@ -25,7 +25,7 @@ import type {
   CloseShiftRequest,
   DrawerExpenseRequest,
   ExpenseCategoryPair,
-  InvoiceQuery,
+  InvoiceFilter,
   NewCustomerRequest,
   OpenShiftRequest,
   PosRepository,
@@ -219,7 +219,7 @@ export class PosRepositoryImpl implements PosRepository {
   // Invoices and customers.
 
   /** The dates go as local calendar days. */
-  async invoices(query: InvoiceQuery): Promise<readonly SaleRecord[]> {
+  async invoices(query: InvoiceFilter): Promise<readonly SaleRecord[]> {
     const rows = await this._remote.invoices({
       dateFrom: transferDateText(query.dateFrom),
       dateTo: transferDateText(query.dateTo),
