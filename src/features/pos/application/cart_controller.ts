@@ -6,7 +6,9 @@
  *
  * Its one rule of its own: the operations on the draft run strictly one after another, in the
  * order they were asked for, although each waits for the repository. Each takes the draft (and
- * its lines) as the one before it left them, and a failure does not stop those behind it.
+ * its lines) as the one before it left them, and a failure does not stop those behind it. The
+ * cart starts again at every new shift value; an answer that arrives after that is still shown,
+ * because the operations queued behind it work on the draft it left (a scan is never dropped).
  */
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { Notifier, notifierProvider } from '../../../core/state';

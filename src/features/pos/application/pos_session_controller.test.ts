@@ -64,8 +64,17 @@ describe('PosSessionController', () => {
   });
 
   it.each([
-    ['the user signed out and another signed in', (t: TillTest) => (t.setUser(null), t.setUser('user-2'))],
-    ['the database object was replaced for the same user', (t: TillTest) => t.setDatabase(new FakeTillDatabase().asDatabase)],
+    [
+      'the user signed out and another signed in',
+      (t: TillTest) => {
+        t.setUser(null);
+        t.setUser('user-2');
+      },
+    ],
+    [
+      'the database object was replaced for the same user',
+      (t: TillTest) => t.setDatabase(new FakeTillDatabase().asDatabase),
+    ],
     ['the organization changed', (t: TillTest) => t.setOrganization('org-2')],
   ])('drops a session answer that arrives after %s', async (_case, change) => {
     const test = start({ database: new FakeTillDatabase().asDatabase });
