@@ -35,7 +35,7 @@ export function seedSyncTests(state: StandInState): void {
 /** A local product row, for the steps that mark or update products. */
 export function testProduct(
   id: string,
-  fields: Partial<LocalProductsCompanion> = {},
+  fields: Readonly<Record<string, unknown>> = {},
 ): LocalProductsCompanion {
   return LocalProductsCompanion.insert({
     id,
@@ -50,7 +50,7 @@ export function testProduct(
     isDeleted: false,
     updatedAt: new Date(Date.UTC(2025, 2, 1)),
     ...fields,
-  });
+  } as Parameters<typeof LocalProductsCompanion.insert>[0]);
 }
 
 /** The tables the engine writes, emptied between the tests that share one database. */
