@@ -119,12 +119,15 @@ export async function engineFor(
   options: EngineFixtureOptions = {},
 ): Promise<EngineFixture> {
   const client = options.client ?? (await syncClientFor(server, options.timers));
+  // The database key is read where the app keeps it: the secure store, under the organization.
+  await client.secureStorage.writeDatabaseKey(syncOrganization.id, keyA);
+  const storedKey = () => client.secureStorage.databaseKey(syncOrganization.id);
   const files = options.files ?? new MemoryAppFiles();
   const lines: string[] = [];
   const clock = options.clock ?? new TestClock();
   const engine = new SyncEngine(
     client.client,
-    options.keyReader === null ? undefined : (options.keyReader ?? (async () => keyA)),
+    options.keyReader === null ? undefined : (options.keyReader ?? storedKey),
     database,
     options.handlers ?? new Map(),
     syncOrganization.id,

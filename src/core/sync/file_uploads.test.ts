@@ -173,7 +173,7 @@ describe('refusals and waits', () => {
     expect(server.state.requestsTo('/sync/attachments/')).toHaveLength(0);
   });
 
-  it('stops after a lost connection on the first of three files; the pass ends offline with its message', async () => {
+  it('stops after a lost connection on the first of three files, leaving the other two for the next pass', async () => {
     const fixture = await engineFor(server, database);
     const ids = [
       await queueFile(fixture, 'transfer_proof', 'pay-1'),

@@ -210,35 +210,45 @@ describe('the push', () => {
     expect(await entry(id)).toMatchObject({ ...expected, attempts: 1 });
   });
 
-  it('undoes the verdict of an entry whose handler throws, ending the pass; the next push sends it again', async () => {
+  it('undoes the verdict of an entry whose handler throws, keeps the ones before, and sends it again at the next push', async () => {
     let fail = true;
     const counting = countingHandler();
     const handler: PushResultHandler = async (trx, given, result, serverTime) => {
+      await trx
+        .insertInto('key_values')
+        .values({ key: `handled.${given.entityId}`, value: '1' })
+        .execute();
       await counting.handler(trx, given, result, serverTime);
-      if (fail) throw new Error('the handler broke');
+      if (fail && given.entityId === 'note-1') throw new Error('the handler broke');
     };
     const fixture = await engineFor(server, database, { handlers: new Map([['test.note', handler]]) });
-    const [first, second] = await queueEntries(database, 2, fixture.clock);
-    if (!first || !second) throw new Error('nothing queued');
+    const [first, second, third] = await queueEntries(database, 3, fixture.clock);
+    if (!first || !second || !third) throw new Error('nothing queued');
     const report = await fixture.pass();
     expect(report).toMatchObject({ outcome: SyncOutcome.failed, pushed: 0 });
-    expect(await entry(first)).toMatchObject({
+    expect(await entry(first)).toMatchObject({ status: 'done', attempts: 1 });
+    expect(await entry(second)).toMatchObject({
       status: 'syncing',
       attempts: 0,
       resultJson: null,
       completedAt: null,
     });
-    expect((await entry(second)).status).toBe('syncing');
+    expect((await entry(third)).status).toBe('syncing');
+    // The handler's own writes went with its verdict.
+    expect(await database.readValue('handled.note-0')).toBe('1');
+    expect(await database.readValue('handled.note-1')).toBeUndefined();
     expect(fixture.lines[0]).toMatch(/^sync failed: - - - Error: the handler broke\n\s+at /);
     fail = false;
     const again = await fixture.pass();
     expect(again).toMatchObject({ outcome: SyncOutcome.done, pushed: 2 });
-    expect(await entry(first)).toMatchObject({ status: 'done', attempts: 1 });
+    expect(await entry(second)).toMatchObject({ status: 'done', attempts: 1 });
+    expect(JSON.parse((await entry(second)).resultJson ?? '').status).toBe('duplicate');
     expect(pushedBatches()).toEqual([
-      [first, second],
-      [first, second],
+      [first, second, third],
+      [second, third],
     ]);
-    expect(fixture.book.applied.size).toBe(2);
+    expect(fixture.book.applied.size).toBe(3);
+    expect(await database.readValue('handled.note-1')).toBe('1');
   });
 
   it('queues a refusal for an invalid contract again in three passes, and leaves it refused from the fourth', async () => {

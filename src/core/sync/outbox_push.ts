@@ -253,32 +253,48 @@ export async function pushOutbox(context: SyncContext, handlers: PushHandlers): 
     }
     context.closedCheck();
     const answer = readAnswer(data);
-    for (const entry of batch) {
-      const result = answer.outcomes.get(entry.mutationId);
-      if (!result) {
-        await retryLater(db, [entry], noOutcomeMessage);
-      } else if (result.status === 'retry') {
-        await retryLater(db, [entry], result.error ?? retryLaterMessage);
-      } else {
+    // The batch's verdicts are written in one transaction, each verdict with its handler's writes
+    // in a savepoint of it: a handler that throws takes back its own entry's verdict only, the
+    // verdicts before it are kept, and the push ends with that failure.
+    let failure: { error: unknown } | undefined;
+    let kept = 0;
+    await inTransaction(db, async (trx) => {
+      for (const entry of batch) {
+        const result = answer.outcomes.get(entry.mutationId);
+        if (!result) {
+          await retryLater(trx, [entry], noOutcomeMessage);
+          continue;
+        }
+        if (result.status === 'retry') {
+          await retryLater(trx, [entry], result.error ?? retryLaterMessage);
+          continue;
+        }
         const status = result.status;
-        await inTransaction(db, async (trx) => {
-          await update(
-            trx,
-            O,
-            new OutboxEntriesCompanion({
-              status: closingStatus[status],
-              attempts: entry.attempts + 1,
-              lastError: result.error,
-              resultJson: result.storedJson(),
-              completedAt: runtimeNow(),
-            }),
-            { mutationId: entry.mutationId },
-          );
-          await handlers.get(entry.type)?.(trx, entry, result, answer.serverTime);
-        });
-        if (status === 'applied' || status === 'duplicate') accepted += 1;
+        try {
+          await inTransaction(trx, async (verdict) => {
+            await update(
+              verdict,
+              O,
+              new OutboxEntriesCompanion({
+                status: closingStatus[status],
+                attempts: entry.attempts + 1,
+                lastError: result.error,
+                resultJson: result.storedJson(),
+                completedAt: runtimeNow(),
+              }),
+              { mutationId: entry.mutationId },
+            );
+            await handlers.get(entry.type)?.(verdict, entry, result, answer.serverTime);
+          });
+        } catch (error) {
+          failure = { error };
+          return;
+        }
+        if (status === 'applied' || status === 'duplicate') kept += 1;
       }
-    }
+    });
+    if (failure) throw failure.error;
+    accepted += kept;
     if (batch.length < pushBatchSize) return accepted;
   }
 }
