@@ -159,6 +159,14 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
       },
       { state, switches },
     );
+    if (action?.kind === 'dropReply') {
+      request.socket.destroy();
+      return;
+    }
+    if (action?.kind === 'holdReply') {
+      action.onHeld?.();
+      await action.gate.pass();
+    }
     send(response, switches.withPermissionCodes(path, reply), headers);
   }
 

@@ -7,6 +7,7 @@
 import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { PosState } from './pos_state';
+import { SyncState } from './sync_state';
 
 export interface StandInOrganization {
   id: string;
@@ -77,6 +78,8 @@ export class StandInState {
   readonly escrowedKeys = new Map<string, string>();
   /** The till of each organization. */
   readonly pos = new PosState();
+  /** The sync book of each organization: devices, pushed mutations, uploads. */
+  readonly sync = new SyncState();
   private readonly accessTokens = new Map<string, { userId: string; expired: boolean }>();
   private readonly refreshTokens = new Map<string, string>();
   /** By e-mail address in lower case. */

@@ -4,6 +4,7 @@
  * route runs. The first matching switch that still has uses left decides.
  */
 import type { RouteReply } from './envelope';
+import { SyncSwitches } from './sync_switches';
 
 export type SwitchAction =
   /** Answers at once with this reply instead of the route. */
@@ -17,7 +18,11 @@ export type SwitchAction =
   /** Reads the request, then destroys the connection without a reply. */
   | { readonly kind: 'drop' }
   /** Never reads the body, so an upload stalls, and never answers. */
-  | { readonly kind: 'stallUpload' };
+  | { readonly kind: 'stallUpload' }
+  /** Lets the route run (and commit), then destroys the connection without its reply. */
+  | { readonly kind: 'dropReply' }
+  /** Lets the route run (and commit), then keeps its reply until the gate is released. */
+  | { readonly kind: 'holdReply'; readonly gate: Gate; readonly onHeld?: () => void };
 
 export interface SwitchOptions {
   method?: string;
@@ -78,6 +83,8 @@ interface Rule {
 export class Switches {
   keyEscrow: KeyEscrowMode = 'key';
   organizationListForm: OrganizationListForm = 'plain';
+  /** The sync routes' verdicts, device answers and seeded faults. */
+  readonly sync = new SyncSwitches();
   private rules: Rule[] = [];
   private readonly extraHeaders: { path: string; headers: Record<string, string> }[] = [];
   private readonly carriedCodes: { path: string; codes: readonly unknown[] }[] = [];
@@ -126,6 +133,18 @@ export class Switches {
     this.set(path, { kind: 'stallUpload' }, options);
   }
 
+  /** The route runs, then the connection is destroyed instead of its reply. */
+  dropReply(path: string, options?: SwitchOptions): void {
+    this.set(path, { kind: 'dropReply' }, options);
+  }
+
+  /** The route runs, then its reply waits until the gate is released. */
+  holdReply(path: string, options?: SwitchOptions): Gate {
+    const gate = new Gate();
+    this.set(path, { kind: 'holdReply', gate }, options);
+    return gate;
+  }
+
   /** Headers added to every reply for `path` ("*" for every path), such as the app-update ones. */
   addReplyHeaders(path: string, headers: Record<string, string>): void {
     this.extraHeaders.push({ path, headers });
@@ -146,6 +165,8 @@ export class Switches {
     this.carriedCodes.length = 0;
     this.keyEscrow = 'key';
     this.organizationListForm = 'plain';
+    // The sync switches go back to their defaults too.
+    this.sync.reset();
   }
 
   /** @internal the action for a request, using up one of its times. */
@@ -153,7 +174,7 @@ export class Switches {
     const rule = this.rules.find(
       (r) => r.remaining > 0 && r.path === path && (r.method === undefined || r.method === method),
     );
-    if (!rule) return undefined;
+    if (!rule) return this.sync.chaosAction(method, path, () => new Gate());
     rule.remaining -= 1;
     return rule.action;
   }

@@ -1,6 +1,8 @@
 import { AppConfig } from '../../core/config/app_config';
-import { AppFilePathError, pathSegments } from '../../core/files/app_file_path';
 import type { AppFiles } from '../../core/files/app_files';
+import { localPathOf } from '../../core/files/file_part';
+
+export { localPathOf };
 
 const webAddress = /^https?:\/\//i;
 
@@ -21,18 +23,6 @@ export function resolveImageAddress(source: string, base: string = AppConfig.api
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
   } catch {
     return null;
-  }
-}
-
-/** The file-area path a device source names: "local:<name>" or the area's own path form. */
-export function localPathOf(source: string): string | null {
-  const path = source.startsWith('local:') ? source.slice('local:'.length) : source;
-  try {
-    pathSegments(path);
-    return path;
-  } catch (error) {
-    if (error instanceof AppFilePathError) return null;
-    throw error;
   }
 }
 

@@ -1,23 +1,13 @@
-import type { AppDatabase } from '../database/app_database';
+import type { DbExecutor } from '../database/table_kit';
+import type { MutationResult } from './mutation_models';
 
 /**
  * What a push-result handler is given. The sync engine fills these records from the outbox row and
  * the server's verdict; the root only passes them through to the handlers.
  */
+export { MutationResult, MutationStatus } from './mutation_models';
 
-/** The server's verdict on one pushed mutation. */
-export type MutationStatus = 'applied' | 'duplicate' | 'rejected' | 'retry' | 'held' | 'conflict';
-
-export interface MutationResult {
-  readonly status: MutationStatus;
-  /** The server's result object: revisions, numbers and ids the handler copies into local rows. */
-  readonly result: Readonly<Record<string, unknown>>;
-  readonly warnings: readonly Readonly<Record<string, unknown>>[];
-  /** The readable error of a refused mutation. */
-  readonly error: string | null;
-}
-
-/** The pushed outbox row, as the push batch read it. */
+/** The pushed outbox row, as the push batch read it (the engine hands over the whole row). */
 export interface OutboxEntry {
   readonly mutationId: string;
   /** The dotted mutation type ("pos.sale") that picked the handler. */
@@ -27,11 +17,13 @@ export interface OutboxEntry {
 }
 
 /**
- * Applies the verdict on one mutation to the organization's local rows, inside the transaction
- * that records the verdict. `serverTime` is the push reply's server time in UTC.
+ * Applies the verdict on one mutation to the organization's local rows, through `trx`: the
+ * transaction that records the verdict, so that the verdict and its effects are kept together or
+ * not at all (a handler that throws takes the verdict back with it). `serverTime` is the push
+ * reply's server time in UTC.
  */
 export type PushResultHandler = (
-  db: AppDatabase,
+  trx: DbExecutor,
   entry: OutboxEntry,
   result: MutationResult,
   serverTime: Date,

@@ -10,12 +10,18 @@ import { posRoutes } from './pos';
 import { posMoneyRoutes } from './pos_money';
 import { posSaleRoutes } from './pos_sales';
 import { syncRoutes } from './sync';
+import { syncDeviceRoutes } from './sync_devices';
+import { syncPushRoutes } from './sync_push';
+import { syncUploadRoutes } from './sync_uploads';
 
 export const routeAreas: readonly ((router: Router) => void)[] = [
   authRoutes,
   passwordResetRoutes,
   organizationRoutes,
   syncRoutes,
+  syncDeviceRoutes,
+  syncPushRoutes,
+  syncUploadRoutes,
   posRoutes,
   posSaleRoutes,
   posMoneyRoutes,

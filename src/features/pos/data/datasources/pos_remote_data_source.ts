@@ -11,6 +11,7 @@
 import { type ApiClient, apiClientProvider, type RequestOptions } from '../../../../core/api/api_client';
 import { ApiEndpoints } from '../../../../core/api/api_endpoints';
 import { type AppFiles, appFilesProvider } from '../../../../core/files/app_files';
+import { readFilePart } from '../../../../core/files/file_part';
 import { provider } from '../../../../core/state';
 import type { CartLine } from '../../domain/pos_draft';
 import type {
@@ -22,7 +23,6 @@ import type {
 } from '../../domain/pos_repository';
 import { isJsonMap, type JsonMap } from '../models/record_fields';
 import { jsonRows } from './json_rows';
-import { readFilePart } from './local_file_part';
 import {
   type CheckoutSubmission,
   checkoutMembers,

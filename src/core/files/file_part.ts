@@ -1,12 +1,24 @@
 /**
- * A file of the app's private area as one part of a multipart request: a transfer proof or an
- * invoice photo. The path is the one the file was kept under, with or without "local:" in front.
+ * A file of the app's private area as one part of a multipart request: a queued upload, a
+ * transfer proof, an invoice photo. A device source names its file as "local:<path>" or by the
+ * area's own path form.
  */
+import { ApiException } from '../api/api_exception';
+import { uploadFileMissingMessage } from '../database/tables/pending_uploads';
+import { AppFilePathError, pathSegments } from './app_file_path';
+import type { AppFiles } from './app_files';
 
-import { localPathOf } from '../../../../components/media/image_address';
-import { ApiException } from '../../../../core/api/api_exception';
-import { uploadFileMissingMessage } from '../../../../core/database/tables/pending_uploads';
-import type { AppFiles } from '../../../../core/files/app_files';
+/** The file-area path a device source names: "local:<name>" or the area's own path form. */
+export function localPathOf(source: string): string | null {
+  const path = source.startsWith('local:') ? source.slice('local:'.length) : source;
+  try {
+    pathSegments(path);
+    return path;
+  } catch (error) {
+    if (error instanceof AppFilePathError) return null;
+    throw error;
+  }
+}
 
 export interface FilePart {
   readonly blob: Blob;

@@ -1,0 +1,195 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../database/app_database';
+import { readValue, writeValue } from '../database/key_value_store';
+import { selectRow, selectRows } from '../database/table_kit';
+import { KeyValues } from '../database/tables/key_values';
+import { OutboxEntries } from '../database/tables/outbox_entries';
+import { openDatabaseForFile } from '../database/test_database';
+import { runWithRuntimeValues } from '../runtime/runtime_values';
+import { type MutationDraft, MutationOperation } from './mutation_models';
+import { SyncEngine } from './sync_engine';
+import {
+  emptyDependencyMessage,
+  mutationRequiredMessage,
+  negativeRevisionMessage,
+  TransactionalMutationWriter,
+} from './transactional_mutation_writer';
+
+let database: AppDatabase;
+openDatabaseForFile((opened) => {
+  database = opened;
+});
+
+const at = new Date(Date.UTC(2025, 2, 1, 8, 15, 30));
+let ids = 0;
+const uuid = { v4: () => `m-${++ids}` };
+let writer: TransactionalMutationWriter;
+
+beforeEach(async () => {
+  for (const table of [OutboxEntries, KeyValues])
+    await database.db.deleteFrom(table.actualTableName).execute();
+  ids = 0;
+  writer = new TransactionalMutationWriter(database, uuid);
+});
+
+function sale(fields: Partial<MutationDraft> = {}): MutationDraft {
+  return {
+    type: 'pos.sale',
+    entityId: 'sale-1',
+    operation: MutationOperation.create,
+    payload: { id: 'sale-1', total: '12.50' },
+    ...fields,
+  };
+}
+
+const entry = (mutationId: string) => selectRow(database.db, OutboxEntries, { mutationId });
+const sequence = () => readValue(database.db, 'outbox.sequence');
+
+function commitAt(mutation: MutationDraft, local: () => Promise<void> = async () => {}) {
+  return runWithRuntimeValues({ now: () => at }, () => writer.commit(mutation, local));
+}
+
+describe('TransactionalMutationWriter', () => {
+  it('stores the entry born pending and immutable, with its dependencies once each and in order', async () => {
+    const id = await commitAt(
+      sale({ dependencies: ['b', 'a', 'b'], baseRevision: 0, policyRevision: 'p-3', actorId: 'u-1' }),
+    );
+    expect(id).toBe('m-1');
+    expect(await entry(id)).toMatchObject({
+      sequence: 1,
+      type: 'pos.sale',
+      entityId: 'sale-1',
+      operation: 'create',
+      baseRevision: 0,
+      policyRevision: 'p-3',
+      actorId: 'u-1',
+      dependenciesJson: '["a","b"]',
+      payloadJson: '{"id":"sale-1","total":"12.50"}',
+      immutable: true,
+      status: 'pending',
+      attempts: 0,
+      lastError: null,
+      resultJson: null,
+      createdAt: at,
+      nextAttemptAt: null,
+      completedAt: null,
+    });
+    expect(await sequence()).toBe('1');
+  });
+
+  it('stores no dependencies as an empty list, and leaves the optional columns empty', async () => {
+    const id = await commitAt(sale());
+    expect(await entry(id)).toMatchObject({
+      dependenciesJson: '[]',
+      baseRevision: null,
+      policyRevision: null,
+      actorId: null,
+    });
+  });
+
+  it('writes the caller’s rows and the entry together, and can base the mutation on what it just wrote', async () => {
+    const id = await writer.commitBuilt(async (trx) => {
+      await writeValue(trx, 'test.local', 'written');
+      return sale({ payload: { seen: await readValue(trx, 'test.local') } });
+    });
+    expect(await readValue(database.db, 'test.local')).toBe('written');
+    expect((await entry(id))?.payloadJson).toBe('{"seen":"written"}');
+  });
+
+  const refusals: [string, Partial<MutationDraft>, string][] = [
+    ['a blank type', { type: '   ' }, mutationRequiredMessage],
+    ['a blank entity id', { entityId: '\t' }, mutationRequiredMessage],
+    ['a negative base revision', { baseRevision: -1 }, negativeRevisionMessage],
+    ['an empty dependency', { dependencies: ['m-0', ' '] }, emptyDependencyMessage],
+  ];
+
+  it.each(refusals)(
+    'refuses %s, and rolls back the caller’s rows and the sequence number',
+    async (_, fields, message) => {
+      await commitAt(sale());
+      const failure = writer.commit(sale(fields), async (trx) => {
+        await writeValue(trx, 'test.local', 'written');
+      });
+      await expect(failure).rejects.toThrow(message);
+      expect(await readValue(database.db, 'test.local')).toBeUndefined();
+      expect(await selectRows(database.db, OutboxEntries)).toHaveLength(1);
+      expect(await sequence()).toBe('1');
+    },
+  );
+
+  it('passes a failure of the caller’s writes on unchanged, leaving "outbox.sequence" as it was', async () => {
+    await commitAt(sale());
+    const broken = new Error('the local write failed');
+    await expect(
+      writer.commit(sale(), async (trx) => {
+        await writeValue(trx, 'test.local', 'written');
+        throw broken;
+      }),
+    ).rejects.toBe(broken);
+    expect(await sequence()).toBe('1');
+    expect(await readValue(database.db, 'test.local')).toBeUndefined();
+  });
+
+  it('leaves "outbox.sequence" as it was when the insert itself fails at commit', async () => {
+    await commitAt(sale());
+    const again = new TransactionalMutationWriter(database, { v4: () => 'm-1' });
+    await expect(again.commit(sale(), async () => {})).rejects.toThrow();
+    expect(await sequence()).toBe('1');
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['not a number', 'seven'],
+  ])(
+    'starts at 1 when "outbox.sequence" is %s, and numbers commits in a row consecutively',
+    async (_, stored) => {
+      if (stored !== undefined) await writeValue(database.db, 'outbox.sequence', stored);
+      const first = await commitAt(sale());
+      const second = await commitAt(sale());
+      expect((await entry(first))?.sequence).toBe(1);
+      expect((await entry(second))?.sequence).toBe(2);
+      expect(await sequence()).toBe('2');
+    },
+  );
+
+  it('gives concurrent commits distinct, increasing sequence numbers', async () => {
+    const made = await Promise.all(Array.from({ length: 5 }, () => commitAt(sale())));
+    const numbers = await Promise.all(made.map(async (id) => (await entry(id))?.sequence));
+    expect([...numbers].sort()).toEqual([1, 2, 3, 4, 5]);
+  });
+});
+
+describe('the wire record', () => {
+  it('carries every member in order, the three optional ones as nulls, and leaves dropped dependencies out', async () => {
+    const id = await commitAt(sale({ dependencies: ['m-0', 'm-9'] }));
+    const stored = await entry(id);
+    if (!stored) throw new Error('no entry');
+    const wire = SyncEngine.wireMutation(stored, new Set(['m-9']));
+    expect(wire).toEqual({
+      mutation_id: 'm-1',
+      sequence: 1,
+      type: 'pos.sale',
+      entity_id: 'sale-1',
+      operation: 'create',
+      base_revision: null,
+      policy_revision: null,
+      actor_id: null,
+      dependencies: ['m-0'],
+      created_at: '2025-03-01T08:15:30.000Z',
+      payload: { id: 'sale-1', total: '12.50' },
+    });
+    expect(Object.keys(wire)).toEqual([
+      'mutation_id',
+      'sequence',
+      'type',
+      'entity_id',
+      'operation',
+      'base_revision',
+      'policy_revision',
+      'actor_id',
+      'dependencies',
+      'created_at',
+      'payload',
+    ]);
+  });
+});

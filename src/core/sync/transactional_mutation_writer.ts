@@ -1,0 +1,88 @@
+/**
+ * The one way a local change reaches the outbox: the caller's local rows and the mutation that
+ * tells the server about them are written in one transaction, so that neither exists without the
+ * other. The entry gets a fresh id, the device's next operation sequence and is born "pending"
+ * and immutable; a failure anywhere rolls back the local rows, the sequence number and the entry.
+ */
+
+import { ArgumentError } from '../database/engine/errors';
+import type { AppTables, OrganizationDatabase } from '../database/organization_database';
+import { insert } from '../database/table_kit';
+import { OutboxEntries, OutboxEntriesCompanion, OutboxEntryStatus } from '../database/tables/outbox_entries';
+import { inTransaction, type Trx } from '../database/transaction';
+import { DeviceRegistry } from '../device/device_registry';
+import { RuntimeUuid, runtimeNow } from '../runtime/runtime_values';
+import type { MutationDraft } from './mutation_models';
+
+/** The transaction the caller's local writes run in. */
+export type MutationTransaction = Trx<AppTables>;
+
+export const mutationRequiredMessage = 'Mutation type and entity ID are required.';
+export const emptyDependencyMessage = 'Mutation dependencies cannot contain empty IDs.';
+export const negativeRevisionMessage = 'must not be negative';
+
+function validate(mutation: MutationDraft): void {
+  if (mutation.type.trim() === '' || mutation.entityId.trim() === '') {
+    throw new ArgumentError(mutationRequiredMessage);
+  }
+  const revision = mutation.baseRevision;
+  if (revision !== undefined && revision !== null && revision < 0) {
+    throw new ArgumentError(`baseRevision (${revision}): ${negativeRevisionMessage}`);
+  }
+  if ((mutation.dependencies ?? []).some((id) => id.trim() === '')) {
+    throw new ArgumentError(emptyDependencyMessage);
+  }
+}
+
+/** Each id once, in ascending order, as the stored JSON list. */
+export function normalisedDependencies(dependencies: readonly string[] | undefined): string {
+  return JSON.stringify([...new Set(dependencies ?? [])].sort());
+}
+
+export class TransactionalMutationWriter {
+  constructor(
+    private readonly database: OrganizationDatabase,
+    private readonly uuid: { v4(): string } = RuntimeUuid,
+  ) {}
+
+  /** Writes the local rows, then queues `mutation`, in one transaction; the new mutation id. */
+  commit(mutation: MutationDraft, writeLocal: (trx: MutationTransaction) => Promise<void>): Promise<string> {
+    return this.commitBuilt(async (trx) => {
+      await writeLocal(trx);
+      return mutation;
+    });
+  }
+
+  /**
+   * Runs `builder` in the transaction (it writes the local rows and answers the mutation, which
+   * may rest on what it has just written), then queues that mutation; the new mutation id.
+   */
+  commitBuilt(builder: (trx: MutationTransaction) => Promise<MutationDraft>): Promise<string> {
+    return inTransaction(this.database.db, async (trx) => {
+      const mutation = await builder(trx);
+      validate(mutation);
+      const mutationId = this.uuid.v4();
+      const sequence = await DeviceRegistry.takeOperationSequence(trx);
+      await insert(
+        trx,
+        OutboxEntries,
+        OutboxEntriesCompanion.insert({
+          mutationId,
+          sequence,
+          type: mutation.type,
+          entityId: mutation.entityId,
+          operation: mutation.operation,
+          baseRevision: mutation.baseRevision ?? null,
+          policyRevision: mutation.policyRevision ?? null,
+          actorId: mutation.actorId ?? null,
+          dependenciesJson: normalisedDependencies(mutation.dependencies),
+          payloadJson: JSON.stringify(mutation.payload),
+          immutable: true,
+          status: OutboxEntryStatus.pending,
+          createdAt: runtimeNow(),
+        }),
+      );
+      return mutationId;
+    });
+  }
+}

@@ -1,0 +1,129 @@
+/**
+ * The device routes of the sync protocol: registration, the status a pass refreshes, the
+ * verification a first preparation asks for, and the escrow of the database key (stored where
+ * GET "/sync/devices/key/" reads it). `switches.sync` picks the refusals a device can meet.
+ */
+
+import { randomUUID } from 'node:crypto';
+import { ok, type RouteReply, refused } from '../envelope';
+import type { Router } from '../router';
+import { isReply, signedInUser } from '../session';
+import type { StandInState, StandInUser } from '../state';
+import type { SyncBook } from '../sync_state';
+
+export interface SyncCall {
+  readonly user: StandInUser;
+  readonly book: SyncBook;
+  readonly organizationId: string;
+  /** The "X-Device-Key" the client sent; "" without one. */
+  readonly deviceKey: string;
+}
+
+export const deviceMessages = {
+  unknown: 'هذا الجهاز غير معروف لدى الخادم.',
+  awaiting: 'هذا الجهاز بانتظار موافقة مدير المؤسسة.',
+  noOrganization: 'لم تُحدَّد المنشأة.',
+  notMember: 'لست عضوًا في هذه المنشأة.',
+} as const;
+
+/** The signed-in member and the sync book of the organization named by "X-Org-ID". */
+export function syncCall(
+  request: Parameters<typeof signedInUser>[0],
+  state: StandInState,
+): SyncCall | RouteReply {
+  const user = signedInUser(request, state);
+  if (isReply(user)) return user;
+  const organizationId = request.headers['x-org-id'];
+  if (typeof organizationId !== 'string' || organizationId === '') {
+    return refused(400, deviceMessages.noOrganization, { organization: [deviceMessages.noOrganization] });
+  }
+  if (!user.organizationIds.includes(organizationId)) {
+    return refused(403, deviceMessages.notMember, { organization_access: ['not_member'] });
+  }
+  const key = request.headers['x-device-key'];
+  return {
+    user,
+    book: state.sync.of(organizationId),
+    organizationId,
+    deviceKey: typeof key === 'string' ? key : '',
+  };
+}
+
+export function isSyncReply(value: SyncCall | RouteReply): value is RouteReply {
+  return 'status' in value;
+}
+
+function bodyMap(body: unknown): Record<string, unknown> {
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+function unknownDevice(): RouteReply {
+  return refused(400, deviceMessages.unknown, { device: [deviceMessages.unknown] });
+}
+
+export function syncDeviceRoutes(router: Router): void {
+  router.post('/sync/devices/register/', (request, { state }) => {
+    const call = syncCall(request, state);
+    if (isSyncReply(call)) return call;
+    const name = bodyMap(request.body).name;
+    const device = call.book.register(call.deviceKey, typeof name === 'string' ? name : '');
+    return ok({
+      device_id: device.id,
+      code: device.code,
+      name: device.name,
+      last_sequence: device.lastSequence,
+    });
+  });
+
+  router.get('/sync/devices/status/', (request, { state, switches }) => {
+    const call = syncCall(request, state);
+    if (isSyncReply(call)) return call;
+    const mode = switches.sync.deviceStatus;
+    if (mode === 'unknown') return unknownDevice();
+    if (mode === 'awaitingApproval') {
+      return refused(403, deviceMessages.awaiting, { device_awaiting_approval: [deviceMessages.awaiting] });
+    }
+    const device = call.book.devices.get(call.deviceKey);
+    if (!device) return unknownDevice();
+    if (mode === 'otherId') device.id = randomUUID();
+    const answer: Record<string, unknown> = {
+      device_id: device.id,
+      code: device.code,
+      name: device.name,
+      trusted: device.trusted,
+      pending: Number(request.query.get('pending') ?? '0'),
+    };
+    if (call.book.offline) answer.offline = { ...call.book.offline };
+    return ok(answer);
+  });
+
+  router.post('/sync/devices/verification/', (request, { state, switches }) => {
+    const call = syncCall(request, state);
+    if (isSyncReply(call)) return call;
+    const mode = switches.sync.deviceVerification;
+    if (mode === 'missing') return refused(404, 'لا توجد سياسة توثيق لهذه المؤسسة.');
+    const device = call.book.devices.get(call.deviceKey);
+    return ok({
+      trusted: mode === 'allowed',
+      blocked: mode === 'blocked',
+      requires_trust: true,
+      allowed: mode === 'allowed',
+      code: device?.code ?? null,
+      name: device?.name ?? '',
+      awaiting_approval: mode === 'awaiting',
+    });
+  });
+
+  router.post('/sync/devices/key/', (request, { state }) => {
+    const call = syncCall(request, state);
+    if (isSyncReply(call)) return call;
+    const key = bodyMap(request.body).key;
+    if (typeof key !== 'string' || key === '') {
+      return refused(400, 'المفتاح مطلوب.', { key: ['المفتاح مطلوب.'] });
+    }
+    state.escrowKey(call.organizationId, key);
+    return ok({ escrowed: true });
+  });
+}
