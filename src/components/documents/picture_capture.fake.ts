@@ -33,7 +33,8 @@ export class FakePictureCapture implements PictureCapture {
     this.rendered.push({ element, ratio });
     if (this.fail) throw this.fail;
     const { width, height } = this.size(element);
-    return { width: width * ratio, height: height * ratio, source: 'render', rows: [] } satisfies FakeBitmap;
+    const bitmap: FakeBitmap = { width: width * ratio, height: height * ratio, source: 'render', rows: [] };
+    return bitmap;
   }
 
   async compose(source: Bitmap, height: number, rows: readonly BitmapRows[]): Promise<Bitmap> {
