@@ -14,13 +14,14 @@ const whitePixel = Uint8Array.from(
 
 /**
  * The capture of tests: a rendered element is `size` CSS pixels (its layout size, where the DOM
- * of the test has none) times the ratio; every step is remembered, and `fail` makes the next
- * render fail.
+ * of the test has none) times the ratio; every step is remembered, and `fail` makes renders fail.
  */
 export class FakePictureCapture implements PictureCapture {
   readonly rendered: { element: HTMLElement; ratio: number }[] = [];
   readonly composed: FakeBitmap[] = [];
   fail: Error | null = null;
+  /** While set, renders wait for it. */
+  hold: Promise<void> | null = null;
 
   constructor(
     public size: (element: HTMLElement) => { width: number; height: number } = () => ({
@@ -31,6 +32,7 @@ export class FakePictureCapture implements PictureCapture {
 
   async render(element: HTMLElement, ratio: number): Promise<Bitmap> {
     this.rendered.push({ element, ratio });
+    await this.hold;
     if (this.fail) throw this.fail;
     const { width, height } = this.size(element);
     const bitmap: FakeBitmap = { width: width * ratio, height: height * ratio, source: 'render', rows: [] };

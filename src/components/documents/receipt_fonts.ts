@@ -1,26 +1,15 @@
 /**
- * The receipt's own faces of the bundled Cairo font, in every weight the receipt prints, put into
- * the document by the receipt itself (the app's theme bundles only some of them), so the receipt is
- * laid out and captured with the same files.
+ * The receipt's faces of the bundled Cairo font, in every weight the receipt prints; the app's
+ * theme bundles only some of them, so the receipt brings its own.
  */
-import arabic400 from '@fontsource/cairo/files/cairo-arabic-400-normal.woff2?url';
-import arabic500 from '@fontsource/cairo/files/cairo-arabic-500-normal.woff2?url';
-import arabic600 from '@fontsource/cairo/files/cairo-arabic-600-normal.woff2?url';
-import arabic700 from '@fontsource/cairo/files/cairo-arabic-700-normal.woff2?url';
-import arabic800 from '@fontsource/cairo/files/cairo-arabic-800-normal.woff2?url';
-import arabic900 from '@fontsource/cairo/files/cairo-arabic-900-normal.woff2?url';
-import latin400 from '@fontsource/cairo/files/cairo-latin-400-normal.woff2?url';
-import latin500 from '@fontsource/cairo/files/cairo-latin-500-normal.woff2?url';
-import latin600 from '@fontsource/cairo/files/cairo-latin-600-normal.woff2?url';
-import latin700 from '@fontsource/cairo/files/cairo-latin-700-normal.woff2?url';
-import latin800 from '@fontsource/cairo/files/cairo-latin-800-normal.woff2?url';
-import latin900 from '@fontsource/cairo/files/cairo-latin-900-normal.woff2?url';
-import latinExt400 from '@fontsource/cairo/files/cairo-latin-ext-400-normal.woff2?url';
-import latinExt500 from '@fontsource/cairo/files/cairo-latin-ext-500-normal.woff2?url';
-import latinExt600 from '@fontsource/cairo/files/cairo-latin-ext-600-normal.woff2?url';
-import latinExt700 from '@fontsource/cairo/files/cairo-latin-ext-700-normal.woff2?url';
-import latinExt800 from '@fontsource/cairo/files/cairo-latin-ext-800-normal.woff2?url';
-import latinExt900 from '@fontsource/cairo/files/cairo-latin-ext-900-normal.woff2?url';
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/500.css';
+import '@fontsource/cairo/600.css';
+import '@fontsource/cairo/700.css';
+import '@fontsource/cairo/800.css';
+import '@fontsource/cairo/900.css';
+
+export const receiptFontWeights = [400, 500, 600, 700, 800, 900] as const;
 
 /** Where each face covers, as the font's own subsets split it. */
 export const cairoRanges = {
@@ -34,48 +23,17 @@ export const cairoRanges = {
 
 export type CairoSubset = keyof typeof cairoRanges;
 
-export interface CairoFace {
-  readonly weight: number;
-  readonly files: Readonly<Record<CairoSubset, string>>;
-}
-
-/** The file address of every face, by weight and subset. */
-export const cairoFaces: readonly CairoFace[] = [
-  { weight: 400, files: { arabic: arabic400, latinExt: latinExt400, latin: latin400 } },
-  { weight: 500, files: { arabic: arabic500, latinExt: latinExt500, latin: latin500 } },
-  { weight: 600, files: { arabic: arabic600, latinExt: latinExt600, latin: latin600 } },
-  { weight: 700, files: { arabic: arabic700, latinExt: latinExt700, latin: latin700 } },
-  { weight: 800, files: { arabic: arabic800, latinExt: latinExt800, latin: latin800 } },
-  { weight: 900, files: { arabic: arabic900, latinExt: latinExt900, latin: latin900 } },
-];
-
-let installed: FontFace[] | null = null;
-
-/** Adds the faces to the document once; later calls give the same faces. */
-export function installReceiptFonts(): readonly FontFace[] {
-  if (installed) return installed;
-  installed = [];
-  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return installed;
-  for (const face of cairoFaces) {
-    for (const subset of Object.keys(cairoRanges) as CairoSubset[]) {
-      const font = new FontFace('Cairo', `url(${face.files[subset]}) format("woff2")`, {
-        weight: String(face.weight),
-        style: 'normal',
-        display: 'swap',
-        unicodeRange: cairoRanges[subset],
-      });
-      document.fonts.add(font);
-      installed.push(font);
-    }
-  }
-  return installed;
-}
+/** A letter of each subset, so that loading a weight loads all its faces. */
+const eachSubset = 'عA₪';
 
 /**
- * Loads every face, whether or not the page has used it yet, and waits for the document's fonts:
+ * Loads every face, whether or not the page has drawn it yet, and waits for the document's fonts:
  * a capture must never catch a fallback font.
  */
 export async function loadReceiptFonts(): Promise<void> {
-  await Promise.all(installReceiptFonts().map((font) => font.load()));
+  if (typeof document === 'undefined' || !document.fonts) return;
+  await Promise.all(
+    receiptFontWeights.map((weight) => document.fonts.load(`${weight} 16px Cairo`, eachSubset)),
+  );
   await document.fonts.ready;
 }

@@ -8,7 +8,7 @@ import { AppColors } from '../../core/theme/brand_palette';
 import { formatMoney, formatQuantity } from '../../core/utils/money';
 import { Code128View } from '../barcode/code128_view';
 import { type ReceiptData, ReceiptTone, receiptWhen } from './receipt_data';
-import { installReceiptFonts } from './receipt_fonts';
+import './receipt_fonts';
 import type { ReceiptBreaks, ReceiptFormat } from './receipt_format';
 import { AmountPair, DashedRule, People, ReceiptLogo } from './receipt_parts';
 import { contentWidth, ReceiptColors, receiptScale, receiptText } from './receipt_style';
@@ -24,7 +24,6 @@ export interface SalesReceiptProps {
 const leftToRightMark = '\u200E';
 
 export function SalesReceipt({ data, logo, format, breaks }: SalesReceiptProps) {
-  installReceiptFonts();
   breaks.reset();
   const scale = receiptScale(format);
   const a4 = format.name === 'a4';
