@@ -46,6 +46,8 @@ declare global {
       pdf(format: 'receipt' | 'a4'): Promise<{ pdf: string; width: number; height: number }>;
       /** The roll PDF's page drawn by pdf.js at the capture's pixels per point, margins cut off. */
       renderRollPdf(pdf: string, width: number, height: number): Promise<string>;
+      /** Milliseconds of each of `runs` captures, each followed by the PDF in `pdf` when given. */
+      time(pdf: 'receipt' | 'a4' | null, runs: number): Promise<number[]>;
       /** The share of pixels of two PNGs, over a rectangle, that differ beyond `tolerance`. */
       differ(
         a: string,
@@ -109,6 +111,18 @@ window.receiptPage = {
     const picture = await ReceiptPicture.capture(boundary, breaks, new WebPictureCapture(), { ratio: 3 });
     const bytes = await picture.pdf(name === 'a4' ? ReceiptFormat.a4 : ReceiptFormat.receipt);
     return { pdf: base64Of(bytes), width: picture.image.width, height: picture.image.height };
+  },
+  time: async (pdf, runs) => {
+    const boundary = document.querySelector<HTMLElement>('[data-testid="receipt-boundary"]');
+    const capture = new WebPictureCapture();
+    const times: number[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      const start = performance.now();
+      const picture = await ReceiptPicture.capture(boundary, breaks, capture, { ratio: 3 });
+      if (pdf) await picture.pdf(pdf === 'a4' ? ReceiptFormat.a4 : ReceiptFormat.receipt);
+      times.push(performance.now() - start);
+    }
+    return times;
   },
   renderRollPdf: async (pdf, width, height) => {
     const pdfjs = await import('pdfjs-dist');
