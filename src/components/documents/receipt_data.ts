@@ -120,11 +120,7 @@ export interface ReceiptDataFields {
 }
 
 /** A receipt or return, ready to draw. */
-export class ReceiptData extends valueRecord<ReceiptDataFields>()() {
-  get isReturn(): boolean {
-    return this.kind === 'return';
-  }
-}
+export class ReceiptData extends valueRecord<ReceiptDataFields>()() {}
 
 /** An amount at or below this, either way, counts as nothing on a receipt. */
 export const cent: Decimal = parseDecimal('0.004');
