@@ -1,11 +1,19 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pictureCaptureProvider } from './components/documents/picture_capture';
+import { FakePictureCapture } from './components/documents/picture_capture.fake';
+import { receiptPrinterProvider } from './components/documents/receipt_printer';
+import { FakeReceiptPrinter } from './components/documents/receipt_printer.fake';
+import { sharePlatformProvider } from './components/share/share_platform';
+import { FakeSharePlatform } from './components/share/share_platform.fake';
 import { transferSignalsProvider } from './core/api/transfer_signals';
 import { nodeTransferSignals } from './core/api/transfer_signals.node';
 import { tabLocksProvider } from './core/database/tab_locks';
 import { MemoryTabLocks } from './core/database/tab_locks.memory';
 import { appFilesProvider } from './core/files/app_files';
 import { MemoryAppFiles } from './core/files/app_files.memory';
+import { hostChannelsProvider } from './core/host/host_channels';
+import { FakeHostChannels } from './core/host/host_channels.fake';
 import { imagePickerProvider } from './core/images/image_picker';
 import { FakeImagePicker } from './core/images/image_picker.fake';
 import { type AsyncValue, asyncData, asyncLoading } from './core/state';
@@ -48,6 +56,10 @@ function platform(durableStorage = FakeDurableStorage.granting()): AppPlatform {
     imagePicker: new FakeImagePicker(),
     secureStore: new MemorySecureStore(),
     transferSignals: nodeTransferSignals,
+    pictureCapture: new FakePictureCapture(),
+    printer: new FakeReceiptPrinter(),
+    sharing: new FakeSharePlatform(),
+    hostChannels: new FakeHostChannels(),
   };
 }
 
@@ -111,6 +123,10 @@ describe('BootstrapApp', () => {
     expect(state.container.read(imagePickerProvider)).toBe(layers.imagePicker);
     expect(state.container.read(secureStoreProvider)).toBe(layers.secureStore);
     expect(state.container.read(transferSignalsProvider)).toBe(layers.transferSignals);
+    expect(state.container.read(pictureCaptureProvider)).toBe(layers.pictureCapture);
+    expect(state.container.read(receiptPrinterProvider)).toBe(layers.printer);
+    expect(state.container.read(sharePlatformProvider)).toBe(layers.sharing);
+    expect(state.container.read(hostChannelsProvider)).toBe(layers.hostChannels);
 
     view.rerender(<BootstrapApp boot={boot} />);
     boot.retry();

@@ -8,6 +8,12 @@ import { ZarquinApp } from './app/app';
 import { MaterialApp, RightToLeft } from './app/material_app';
 import { buildPushHandlers } from './app/push_handlers';
 import { AppTheme } from './app/theme/app_theme';
+import { type PictureCapture, pictureCaptureProvider } from './components/documents/picture_capture';
+import { WebPictureCapture } from './components/documents/picture_capture.web';
+import { type ReceiptPrinter, receiptPrinterProvider } from './components/documents/receipt_printer';
+import { WebReceiptPrinter } from './components/documents/receipt_printer.web';
+import { type SharePlatform, sharePlatformProvider } from './components/share/share_platform';
+import { WebSharePlatform } from './components/share/share_platform.web';
 import { type TransferSignals, transferSignalsProvider } from './core/api/transfer_signals';
 import { webTransferSignals } from './core/api/transfer_signals.web';
 import { type TabLocks, tabLocksProvider } from './core/database/tab_locks';
@@ -18,6 +24,8 @@ import { DisplayScope } from './core/display/display_scope';
 import { DisplaySettings } from './core/display/display_settings';
 import { type AppFiles, appFilesProvider } from './core/files/app_files';
 import { WebAppFiles } from './core/files/app_files.web';
+import { type HostChannels, hostChannelsProvider } from './core/host/host_channels';
+import { webHostChannels } from './core/host/host_channels.web';
 import { type ImagePicker, imagePickerProvider } from './core/images/image_picker';
 import { WebImagePicker } from './core/images/image_picker.web';
 import { type Container, ContainerScope, createContainer } from './core/state';
@@ -75,6 +83,10 @@ export interface AppPlatform {
   readonly imagePicker: ImagePicker;
   readonly secureStore: SecureStore;
   readonly transferSignals: TransferSignals;
+  readonly pictureCapture: PictureCapture;
+  readonly printer: ReceiptPrinter;
+  readonly sharing: SharePlatform;
+  readonly hostChannels: HostChannels;
 }
 
 /** The browser's layers: the picker puts its pictures into the same file area the app reads. */
@@ -87,6 +99,10 @@ export function browserPlatform(): AppPlatform {
     imagePicker: new WebImagePicker(files),
     secureStore: new WebSecureStore(),
     transferSignals: webTransferSignals,
+    pictureCapture: new WebPictureCapture(),
+    printer: new WebReceiptPrinter(),
+    sharing: new WebSharePlatform(),
+    hostChannels: webHostChannels,
   };
 }
 
@@ -111,6 +127,10 @@ export function createRootContainer(data: BootstrapData, platform: AppPlatform):
       imagePickerProvider.overrideWithValue(platform.imagePicker),
       secureStoreProvider.overrideWithValue(platform.secureStore),
       transferSignalsProvider.overrideWithValue(platform.transferSignals),
+      pictureCaptureProvider.overrideWithValue(platform.pictureCapture),
+      receiptPrinterProvider.overrideWithValue(platform.printer),
+      sharePlatformProvider.overrideWithValue(platform.sharing),
+      hostChannelsProvider.overrideWithValue(platform.hostChannels),
       ...sessionScopeLinks,
     ],
   });

@@ -406,6 +406,28 @@ export class ApiClient {
     }
   }
 
+  /**
+   * One plain GET of a full address on a fresh HTTP client that adds nothing: no session, device or
+   * organization header (the address may be another host's), no envelope, no reachability marks.
+   * Answers the status and the body's bytes of any reply; fails when no reply comes within
+   * `deadlineMs` or the connection fails.
+   */
+  async bareGet(address: string, deadlineMs: number): Promise<{ status: number; bytes: Uint8Array }> {
+    const controller = new AbortController();
+    const timer = this._timers.setTimeout(() => controller.abort(), deadlineMs);
+    try {
+      const reply = await axios.create().get(address, {
+        responseType: 'arraybuffer',
+        validateStatus: () => true,
+        signal: controller.signal,
+        timeout: deadlineMs + backstopGraceMs,
+      });
+      return { status: reply.status, bytes: bytesOf(reply.data) };
+    } finally {
+      this._timers.clearTimeout(timer);
+    }
+  }
+
   /** The `ApiException` to throw for any error of a call to `path`, logged where it says something. */
   failure(error: unknown, path: string): ApiException {
     if (error instanceof ApiException) {

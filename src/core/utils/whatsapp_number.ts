@@ -7,7 +7,7 @@ const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
  * The digits of a typed number. Arabic-Indic and Persian digits count as digits: an Arabic
  * keyboard types them, and dropping them would leave an empty number that passes as "none".
  */
-function digitsOf(text: string): string {
+export function digitsOf(text: string): string {
   return text
     .replace(EASTERN_DIGITS, (d) => {
       const code = d.codePointAt(0)!;
