@@ -231,7 +231,8 @@ describe('MonitorController: freshness', () => {
 
 describe('MonitorController: closing the screen', () => {
   it('drops a board answer that arrives after the screen closed, and pulls nothing', async () => {
-    const test = tillTest({ overrides: [syncEngineProvider.overrideWithValue(new FakeSyncEngine())] });
+    const engine = new FakeSyncEngine();
+    const test = tillTest({ overrides: [syncEngineProvider.overrideWithValue(engine)] });
     till = test;
     const stop = test.container.listen(monitorProvider, () => {});
     const controller = test.container.notifier(monitorProvider);
@@ -244,6 +245,7 @@ describe('MonitorController: closing the screen', () => {
     await settle();
     expect(controller.state).toMatchObject({ loading: true, board: null });
     expect(test.fake.callsOf('monitor')).toHaveLength(1);
+    expect(engine.pulls).toHaveLength(0);
   });
 
   it('stops the timer and the subscription, and drops a late pull', async () => {

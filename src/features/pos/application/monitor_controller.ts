@@ -193,7 +193,8 @@ export class MonitorController extends Notifier<MonitorState> {
     if (report.outcome === SyncOutcome.done) {
       return this.state.copyWith({ refreshing: false, online, clearRefreshError: true });
     }
-    return this.state.copyWith({ refreshing: false, online, refreshError: report.error ?? null });
+    // A report without error text leaves the last one shown.
+    return this.state.copyWith({ refreshing: false, online, refreshError: report.error || null });
   }
 
   /** Shows one branch (null for all) and loads its board. */
