@@ -12,6 +12,17 @@ describe('CashMovementKind', () => {
     expect(CashMovementKind.floatFromMain.direction).toBe(CashDirection.inward);
   });
 
+  it('offers the kinds of each direction in order, never the drawer expense', () => {
+    expect(CashMovementKind.forDirection(CashDirection.outward)).toEqual([
+      CashMovementKind.supplyToMain,
+      CashMovementKind.bankDeposit,
+    ]);
+    expect(CashMovementKind.forDirection(CashDirection.inward)).toEqual([
+      CashMovementKind.floatFromMain,
+      CashMovementKind.returnFromBank,
+    ]);
+  });
+
   it('records five kinds, each with the direction and label its row stores', () => {
     expect(CashMovementKind.recorded.map((kind) => kind.stored)).toEqual([
       { direction: 'out', kind: 'supply_to_main', kindLabel: 'توريد إلى الصندوق الرئيسي' },

@@ -71,6 +71,11 @@ export class CashMovementKind {
     Object.freeze(this);
   }
 
+  /** The kinds a cashier picks from for movements of the direction, in their order. */
+  static forDirection(direction: CashDirection): readonly CashMovementKind[] {
+    return CashMovementKind.values.filter((kind) => kind.direction === direction);
+  }
+
   /** The kind whose wire text is exactly `text` (letter case included), else null. */
   static parse(text: string): CashMovementKind | null {
     return CashMovementKind.values.find((kind) => kind.wire === text) ?? null;
