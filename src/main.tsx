@@ -6,6 +6,10 @@ import { type ReactNode, StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZarquinApp } from './app/app';
 import { MaterialApp, RightToLeft } from './app/material_app';
+import { type AppCloser, appCloserProvider } from './app/navigation/app_closer';
+import { webAppCloser } from './app/navigation/app_closer.web';
+import { type BackSource, backSourceProvider } from './app/navigation/back_source';
+import { PopStateBackSource } from './app/navigation/back_source.web';
 import { buildPushHandlers } from './app/push_handlers';
 import { AppTheme } from './app/theme/app_theme';
 import { type TransferSignals, transferSignalsProvider } from './core/api/transfer_signals';
@@ -75,6 +79,9 @@ export interface AppPlatform {
   readonly imagePicker: ImagePicker;
   readonly secureStore: SecureStore;
   readonly transferSignals: TransferSignals;
+  /** The system back button and the request to close the app. */
+  readonly backSource: BackSource;
+  readonly appCloser: AppCloser;
 }
 
 /** The browser's layers: the picker puts its pictures into the same file area the app reads. */
@@ -87,6 +94,8 @@ export function browserPlatform(): AppPlatform {
     imagePicker: new WebImagePicker(files),
     secureStore: new WebSecureStore(),
     transferSignals: webTransferSignals,
+    backSource: new PopStateBackSource(),
+    appCloser: webAppCloser,
   };
 }
 
@@ -111,6 +120,8 @@ export function createRootContainer(data: BootstrapData, platform: AppPlatform):
       imagePickerProvider.overrideWithValue(platform.imagePicker),
       secureStoreProvider.overrideWithValue(platform.secureStore),
       transferSignalsProvider.overrideWithValue(platform.transferSignals),
+      backSourceProvider.overrideWithValue(platform.backSource),
+      appCloserProvider.overrideWithValue(platform.appCloser),
       ...sessionScopeLinks,
     ],
   });

@@ -10,6 +10,10 @@ import { PreferencesService, preferencesServiceProvider } from '../core/storage/
 import { AppColors, applyBrand, BrandPalette, brandPalette } from '../core/theme/brand_palette';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
 import { ZarquinApp } from './app';
+import { appCloserProvider } from './navigation/app_closer';
+import { CountingAppCloser } from './navigation/app_closer.fake';
+import { backSourceProvider } from './navigation/back_source';
+import { FakeBackSource } from './navigation/back_source.fake';
 import { appRouterProvider } from './router/app_router';
 import { AppTheme } from './theme/app_theme';
 import { brandRefreshedRoutes } from './theme/brand_scope';
@@ -63,6 +67,8 @@ function renderApp(store = new MemoryKeyValueStore()) {
   const container = createContainer({
     overrides: [
       preferencesServiceProvider.overrideWithValue(new PreferencesService(store)),
+      backSourceProvider.overrideWithValue(new FakeBackSource()),
+      appCloserProvider.overrideWithValue(new CountingAppCloser()),
       appRouterProvider.overrideWithValue(
         createMemoryRouter(brandRefreshedRoutes([{ path: '/', Component: Page }])),
       ),
