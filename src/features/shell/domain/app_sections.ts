@@ -452,3 +452,8 @@ export function sectionOfLocation(location: string): NavSection | null {
     ) ?? null
   );
 }
+
+/** The section the main drawer opens expanded on `location`; none when no screen leads there. */
+export function drawerExpandedSection(location: string): string | null {
+  return sectionOfLocation(location)?.title ?? null;
+}
