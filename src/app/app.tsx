@@ -71,11 +71,12 @@ function RoutedApp({ palette }: { palette: BrandPalette }) {
   const theme = useMemo(() => AppTheme.light, [palette]);
   return (
     <MaterialApp theme={theme}>
-      <PageStack>
-        <NavigatorScope navigator={navigator}>
+      {/* Above the page stack, so that sheets in the root overlay scope can navigate too. */}
+      <NavigatorScope navigator={navigator}>
+        <PageStack>
           <RouterProvider router={router} />
-        </NavigatorScope>
-      </PageStack>
+        </PageStack>
+      </NavigatorScope>
     </MaterialApp>
   );
 }
