@@ -23,7 +23,7 @@ function recordStartup(): void {
   const stages: [string, string][] = [
     ['page splash', '[data-boot-splash]'],
     ['app splash', '[data-testid="splash"]'],
-    ['root', '[data-testid="start-page"]'],
+    ['root', '[data-testid="screen-placeholder"]'],
   ];
   const look = () => {
     for (const [name, selector] of stages) {
@@ -47,7 +47,7 @@ async function documentFacts(page: Page) {
   }));
 }
 
-it('shows the Arabic right-to-left splash as its first frame, then the root', async () => {
+it('shows the Arabic right-to-left splash as its first frame, then the first page', async () => {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.addInitScript(recordStartup);
@@ -68,7 +68,9 @@ it('shows the Arabic right-to-left splash as its first frame, then the root', as
   await saveScreenshot(page, 'startup-splash');
 
   release();
-  await page.getByTestId('start-page').waitFor();
+  // Nobody is signed in on a new installation: the router moves on from the splash to the welcome.
+  await page.getByTestId('screen-placeholder').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/welcome');
   await page.evaluate(() => document.fonts.ready);
   expect(await documentFacts(page)).toEqual({ dir: 'rtl', lang: 'ar', title: 'زاركين' });
   expect(await page.locator('[data-boot-splash]').count()).toBe(0);
@@ -79,7 +81,7 @@ it('shows the Arabic right-to-left splash as its first frame, then the root', as
     'root',
   ]);
   // Text is set in the bundled families, right to left from the right edge.
-  const heading = page.getByText('زاركين', { exact: true });
+  const heading = page.getByRole('heading', { name: 'مرحباً بك في زاركين' });
   const { family, direction, right } = await heading.evaluate((node) => ({
     family: getComputedStyle(node).fontFamily,
     direction: getComputedStyle(node).direction,
@@ -97,7 +99,7 @@ it('keeps page content 1440 wide and centred in a 2000-pixel window', async () =
   const context = await browser.newContext({ viewport: { width: 2000, height: 900 } });
   const page = await context.newPage();
   await page.goto(inject('appUrl'));
-  await page.getByTestId('start-page').waitFor();
+  await page.getByTestId('screen-placeholder').waitFor();
   const box = await page.locator('[data-content-width]').boundingBox();
   expect(box?.width).toBe(1440);
   expect(box?.x).toBe(280);

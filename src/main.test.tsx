@@ -1,5 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appCloserProvider } from './app/navigation/app_closer';
+import { CountingAppCloser } from './app/navigation/app_closer.fake';
+import { backSourceProvider } from './app/navigation/back_source';
+import { FakeBackSource } from './app/navigation/back_source.fake';
 import { pictureCaptureProvider } from './components/documents/picture_capture';
 import { FakePictureCapture } from './components/documents/picture_capture.fake';
 import { receiptPrinterProvider } from './components/documents/receipt_printer';
@@ -60,7 +64,16 @@ function platform(durableStorage = FakeDurableStorage.granting()): AppPlatform {
     printer: new FakeReceiptPrinter(),
     sharing: new FakeSharePlatform(),
     hostChannels: new FakeHostChannels(),
+    backSource: new FakeBackSource(),
+    appCloser: new CountingAppCloser(),
   };
+}
+
+/** The first page of the app proper: nobody is signed in on a new installation, so the welcome. */
+async function firstPage(): Promise<HTMLElement> {
+  const page = await screen.findByTestId('screen-placeholder');
+  expect(page.dataset.screen).toBe('welcome');
+  return page;
 }
 
 afterEach(() => {
@@ -108,7 +121,7 @@ describe('BootstrapApp', () => {
     const boot = new Boot(steps, layers);
     const view = render(<BootstrapApp boot={boot} />);
     await open();
-    expect(screen.getByTestId('start-page')).toBeTruthy();
+    await firstPage();
     expect(screen.queryByTestId('splash')).toBeNull();
 
     const state = boot.read();
@@ -127,6 +140,8 @@ describe('BootstrapApp', () => {
     expect(state.container.read(receiptPrinterProvider)).toBe(layers.printer);
     expect(state.container.read(sharePlatformProvider)).toBe(layers.sharing);
     expect(state.container.read(hostChannelsProvider)).toBe(layers.hostChannels);
+    expect(state.container.read(backSourceProvider)).toBe(layers.backSource);
+    expect(state.container.read(appCloserProvider)).toBe(layers.appCloser);
 
     view.rerender(<BootstrapApp boot={boot} />);
     boot.retry();
@@ -157,7 +172,7 @@ describe('BootstrapApp', () => {
       expect(errors).toHaveBeenCalledWith('start-up failed: storage is blocked');
 
       await act(async () => screen.getByRole('button', { name: 'إعادة المحاولة' }).click());
-      expect(screen.getByTestId('start-page')).toBeTruthy();
+      await firstPage();
       expect(steps.loadDateFormatting).toHaveBeenCalledTimes(2);
       expect(steps.openPreferencesStore).toHaveBeenCalledTimes(failing === 'loadDateFormatting' ? 1 : 2);
     },
@@ -182,7 +197,7 @@ describe('BootstrapApp', () => {
       await open();
       await act(async () => {});
 
-      expect(screen.getByTestId('start-page')).toBeTruthy();
+      await firstPage();
       expect(durable.requests).toBe(1);
       const state = boot.read();
       if (state.status !== 'ready') throw new Error('not started');
@@ -205,7 +220,7 @@ describe('BootstrapApp', () => {
     await act(async () => {});
     expect(durable.requests).toBe(0);
     await act(async () => screen.getByRole('button', { name: 'إعادة المحاولة' }).click());
-    expect(screen.getByTestId('start-page')).toBeTruthy();
+    await firstPage();
     expect(durable.requests).toBe(1);
   });
 });

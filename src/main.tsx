@@ -6,6 +6,10 @@ import { type ReactNode, StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZarquinApp } from './app/app';
 import { MaterialApp, RightToLeft } from './app/material_app';
+import { type AppCloser, appCloserProvider } from './app/navigation/app_closer';
+import { webAppCloser } from './app/navigation/app_closer.web';
+import { type BackSource, backSourceProvider } from './app/navigation/back_source';
+import { PopStateBackSource } from './app/navigation/back_source.web';
 import { buildPushHandlers } from './app/push_handlers';
 import { AppTheme } from './app/theme/app_theme';
 import { type PictureCapture, pictureCaptureProvider } from './components/documents/picture_capture';
@@ -87,6 +91,9 @@ export interface AppPlatform {
   readonly printer: ReceiptPrinter;
   readonly sharing: SharePlatform;
   readonly hostChannels: HostChannels;
+  /** The system back button and the request to close the app. */
+  readonly backSource: BackSource;
+  readonly appCloser: AppCloser;
 }
 
 /** The browser's layers: the picker puts its pictures into the same file area the app reads. */
@@ -103,6 +110,8 @@ export function browserPlatform(): AppPlatform {
     printer: new WebReceiptPrinter(),
     sharing: new WebSharePlatform(),
     hostChannels: webHostChannels,
+    backSource: new PopStateBackSource(),
+    appCloser: webAppCloser,
   };
 }
 
@@ -131,6 +140,8 @@ export function createRootContainer(data: BootstrapData, platform: AppPlatform):
       receiptPrinterProvider.overrideWithValue(platform.printer),
       sharePlatformProvider.overrideWithValue(platform.sharing),
       hostChannelsProvider.overrideWithValue(platform.hostChannels),
+      backSourceProvider.overrideWithValue(platform.backSource),
+      appCloserProvider.overrideWithValue(platform.appCloser),
       ...sessionScopeLinks,
     ],
   });

@@ -5,6 +5,10 @@
 import { sql } from 'kysely';
 import { createRoot } from 'react-dom/client';
 import { ZarquinApp } from '../../src/app/app';
+import { appCloserProvider } from '../../src/app/navigation/app_closer';
+import { webAppCloser } from '../../src/app/navigation/app_closer.web';
+import { backSourceProvider } from '../../src/app/navigation/back_source';
+import { PopStateBackSource } from '../../src/app/navigation/back_source.web';
 import { buildPushHandlers } from '../../src/app/push_handlers';
 import '../../src/app/theme/fonts';
 import { transferSignalsProvider } from '../../src/core/api/transfer_signals';
@@ -68,6 +72,8 @@ installDatabasePlatform({
 });
 
 const organizationId = new URLSearchParams(location.search).get('org') ?? '';
+// The app's routes start at "/"; the test page's own address would match none of them.
+history.replaceState(null, '', '/');
 
 const files = new WebAppFiles();
 
@@ -86,6 +92,8 @@ const container = createContainer({
     imagePickerProvider.overrideWithValue(new WebImagePicker(files)),
     secureStoreProvider.overrideWithValue(new WebSecureStore()),
     transferSignalsProvider.overrideWithValue(webTransferSignals),
+    backSourceProvider.overrideWithValue(new PopStateBackSource()),
+    appCloserProvider.overrideWithValue(webAppCloser),
   ],
 });
 

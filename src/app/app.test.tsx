@@ -1,8 +1,10 @@
 import { useTheme } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createMemoryRouter } from 'react-router';
+import { createMemoryRouter, type RouteObject } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useAppNavigator } from '../components/navigation/app_navigator';
+import { rootNavigatorKey } from '../components/navigation/navigator_keys';
 import type { DisplaySettings } from '../core/display/display_settings';
 import { ContainerScope, createContainer, type Emitter } from '../core/state';
 import { MemoryKeyValueStore } from '../core/storage/key_value_store.memory';
@@ -10,6 +12,10 @@ import { PreferencesService, preferencesServiceProvider } from '../core/storage/
 import { AppColors, applyBrand, BrandPalette, brandPalette } from '../core/theme/brand_palette';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
 import { ZarquinApp } from './app';
+import { appCloserProvider } from './navigation/app_closer';
+import { CountingAppCloser } from './navigation/app_closer.fake';
+import { backSourceProvider } from './navigation/back_source';
+import { FakeBackSource } from './navigation/back_source.fake';
 import { appRouterProvider } from './router/app_router';
 import { AppTheme } from './theme/app_theme';
 import { brandRefreshedRoutes } from './theme/brand_scope';
@@ -58,14 +64,17 @@ function nextFrame(): Promise<void> {
   return act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 
-function renderApp(store = new MemoryKeyValueStore()) {
+function renderApp(
+  store = new MemoryKeyValueStore(),
+  routes: RouteObject[] = [{ path: '/', Component: Page }],
+) {
   let brand: Emitter<BrandPalette> | undefined;
   const container = createContainer({
     overrides: [
       preferencesServiceProvider.overrideWithValue(new PreferencesService(store)),
-      appRouterProvider.overrideWithValue(
-        createMemoryRouter(brandRefreshedRoutes([{ path: '/', Component: Page }])),
-      ),
+      backSourceProvider.overrideWithValue(new FakeBackSource()),
+      appCloserProvider.overrideWithValue(new CountingAppCloser()),
+      appRouterProvider.overrideWithValue(createMemoryRouter(brandRefreshedRoutes(routes))),
       organizationBrandProvider.overrideWith({
         type: 'stream',
         build: (_ref, emit) => {
@@ -117,6 +126,32 @@ it('wraps the routed page in the fixed stack, right to left, with the display se
   expect(document.documentElement.dir).toBe('rtl');
   expect(document.documentElement.lang).toBe('ar');
   expect(document.title).toBe('زاركين');
+});
+
+function OpensCustomer() {
+  const navigator = useAppNavigator();
+  return (
+    <button type="button" onClick={() => navigator.push('/customers/42')}>
+      فتح الحساب
+    </button>
+  );
+}
+
+it('lets a sheet of the root overlay scope navigate through the app navigator', async () => {
+  const { view } = renderApp(undefined, [
+    { path: '/', Component: Page },
+    { path: '/customers/:id', element: <p data-testid="customer" /> },
+  ]);
+  await act(async () => {
+    void rootNavigatorKey.current!.push('sidePanel', () => <OpensCustomer />, {
+      dismissible: true,
+      maxWidth: 640,
+      size: 'full',
+      width: 520,
+    });
+  });
+  await act(async () => view.getByRole('button', { name: 'فتح الحساب' }).click());
+  expect(view.getByTestId('customer')).toBeTruthy();
 });
 
 describe('the brand', () => {

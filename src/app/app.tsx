@@ -1,6 +1,7 @@
 import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
 import { RouterProvider } from 'react-router';
 import { OrganizationWeekScope } from '../components/filters/organization_week_scope';
+import { rootNavigatorKey } from '../components/navigation/navigator_keys';
 import { OverlayScope } from '../components/sheets/overlay_scope';
 import { SnackHost } from '../components/sheets/snack_host';
 import { DatabaseTabGate } from '../core/database/presentation/database_tab_gate';
@@ -14,7 +15,8 @@ import { applyBrand, type BrandPalette, brandPalette } from '../core/theme/brand
 import { AppLockGate } from '../features/auth/presentation/app_lock_gate';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
 import { MaterialApp, RightToLeft } from './material_app';
-import { appRouterProvider } from './router/app_router';
+import { appNavigatorProvider, appRouterProvider } from './router/app_router';
+import { NavigatorScope } from './router/navigator_scope';
 import { AppTheme } from './theme/app_theme';
 import { BrandScope } from './theme/brand_scope';
 
@@ -47,7 +49,7 @@ function PageStack({ children }: { children?: ReactNode }) {
                   <AppLockGate>
                     <OrganizationBootstrapGate>
                       <OrganizationWeekScope>
-                        <OverlayScope>{children}</OverlayScope>
+                        <OverlayScope navigatorKey={rootNavigatorKey}>{children}</OverlayScope>
                       </OrganizationWeekScope>
                     </OrganizationBootstrapGate>
                   </AppLockGate>
@@ -64,13 +66,17 @@ function PageStack({ children }: { children?: ReactNode }) {
 /** The application on the router, in a theme made for the palette it is given. */
 function RoutedApp({ palette }: { palette: BrandPalette }) {
   const router = useWatch(appRouterProvider);
+  const navigator = useWatch(appNavigatorProvider);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the theme reads the palette in force, which `palette` is.
   const theme = useMemo(() => AppTheme.light, [palette]);
   return (
     <MaterialApp theme={theme}>
-      <PageStack>
-        <RouterProvider router={router} />
-      </PageStack>
+      {/* Above the page stack, so that sheets in the root overlay scope can navigate too. */}
+      <NavigatorScope navigator={navigator}>
+        <PageStack>
+          <RouterProvider router={router} />
+        </PageStack>
+      </NavigatorScope>
     </MaterialApp>
   );
 }

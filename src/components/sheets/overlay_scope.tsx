@@ -17,6 +17,7 @@ import {
 import { useDisplayMetrics, useScreenMetrics } from '../../core/display/display_scope';
 import { AppColors } from '../../core/theme/brand_palette';
 import { useKeyboardInset } from '../layout/keyboard_inset';
+import type { NavigatorKey } from '../navigation/navigator_keys';
 import { withOpacity } from '../shared_style';
 import { BrandRefresh } from '../theme/brand_refresh';
 import { CentredDialog } from './centred_dialog';
@@ -25,6 +26,7 @@ import {
   OverlayScopeContext,
   type OverlayScopeValue,
   OverlayStack,
+  openOverlays,
   SheetRouteContext,
 } from './overlay_stack';
 import { useViewContext } from './view_context';
@@ -177,7 +179,7 @@ function BottomSheet({ entry, stack, container }: RouteViewProps) {
   const full = options.size === 'full';
   const style: CSSProperties = full
     ? { height: height * 0.94 }
-    : { maxHeight: height * 0.9, paddingBottom: inset, boxSizing: 'border-box' };
+    : { maxHeight: height * (options.heightShare ?? 0.9), paddingBottom: inset, boxSizing: 'border-box' };
   return (
     <Modal
       open={entry.open}
@@ -250,12 +252,27 @@ function usePageScrollLock(locked: boolean): void {
 
 /**
  * An overlay scope: the stack in which `showAppSheet` opens sheets, drawn over `children`. The
- * app's root has one; a start-up gate has its own. Sheets are drawn inside the scope's part of the
- * page, so they stay under the app's display scale, direction and brand.
+ * app's root has one, the app shell one over its pages, a start-up gate one of its own. Sheets are
+ * drawn inside the scope's part of the page, so they stay under the app's display scale, direction
+ * and brand. A scope given a navigator key fills it while it is on screen.
  */
-export function OverlayScope({ children }: { children?: ReactNode }) {
+export function OverlayScope({
+  children,
+  navigatorKey,
+}: {
+  children?: ReactNode;
+  navigatorKey?: NavigatorKey;
+}) {
   const parent = useContext(OverlayScopeContext);
   const stack = useMemo(() => new OverlayStack(), []);
+  useEffect(() => {
+    const detach = openOverlays.attach(stack);
+    if (navigatorKey) navigatorKey.current = stack;
+    return () => {
+      detach();
+      if (navigatorKey && navigatorKey.current === stack) navigatorKey.current = null;
+    };
+  }, [stack, navigatorKey]);
   const scope = useMemo<OverlayScopeValue>(() => ({ stack, root: parent?.root ?? stack }), [stack, parent]);
   const entries = useSyncExternalStore(stack.subscribe, stack.read, stack.read);
   const [container, setContainer] = useState<HTMLElement | null>(null);

@@ -14,6 +14,8 @@ export interface OverlayRouteOptions {
   readonly width: number;
   /** A dialog's largest height, cut to the screen; the other kinds take theirs from `size`. */
   readonly maxHeight?: number;
+  /** A content-sized bottom sheet's largest height as a share of the screen's (0.9 when not given). */
+  readonly heightShare?: number;
 }
 
 /** Asked before a maybe-pop: false keeps the route open. */
@@ -134,8 +136,50 @@ export class OverlayStack {
   private set(entries: readonly OverlayEntry[]): void {
     this.entries = entries;
     for (const listener of [...this.listeners]) listener();
+    if (onScreen.has(this)) notifyOverlays();
   }
 }
+
+/** The stacks of the overlay scopes now on screen, and who follows what is open in any of them. */
+const onScreen = new Set<OverlayStack>();
+const overlayListeners = new Set<() => void>();
+
+function notifyOverlays(): void {
+  for (const listener of [...overlayListeners]) listener();
+}
+
+/**
+ * Every overlay open on screen, across scopes: the system back closes the newest one before it
+ * does anything else.
+ */
+export const openOverlays = {
+  /** Marks a scope's stack as on screen; the returned function takes it off. */
+  attach(stack: OverlayStack): () => void {
+    onScreen.add(stack);
+    notifyOverlays();
+    return () => {
+      if (onScreen.delete(stack)) notifyOverlays();
+    };
+  },
+
+  /** The route opened last of those still open, in any scope on screen. */
+  top(): OverlayEntry | undefined {
+    let newest: OverlayEntry | undefined;
+    for (const stack of onScreen) {
+      const top = stack.top;
+      if (top && (!newest || top.id > newest.id)) newest = top;
+    }
+    return newest;
+  },
+
+  /** Calls `listener` whenever a route opens or closes in a scope on screen. */
+  subscribe(listener: () => void): () => void {
+    overlayListeners.add(listener);
+    return () => {
+      overlayListeners.delete(listener);
+    };
+  },
+};
 
 /** The overlay scope a component stands in, and the outermost one above it. */
 export interface OverlayScopeValue {

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef } from 'react';
-import { useInRouterContext } from 'react-router';
+import { AppNavigatorContext } from '../navigation/app_navigator';
 import { type PopGuard, type SheetRoute, SheetRouteContext } from './overlay_stack';
 
 /** The overlay route this component is drawn in, or none on a routed page. */
@@ -12,23 +12,17 @@ export function useInBottomSheet(): boolean {
   return useSheetRoute()?.kind === 'bottomSheet';
 }
 
-interface HistoryState {
-  readonly idx?: number;
-}
-
 /**
- * A pop of the nearest route that the route may refuse: a sheet asks its guards; a routed page goes
- * back in the app's history when there is an earlier page of the app; a gate's only page stays.
+ * A pop of the nearest route that the route may refuse: a sheet asks its guards; a routed page is
+ * popped by the app's navigator when something stands beneath it; a gate's only page stays.
  */
 export function useMaybePop(): (value?: unknown) => Promise<boolean> {
   const route = useSheetRoute();
-  const inRouter = useInRouterContext();
+  const navigator = useContext(AppNavigatorContext);
   return async (value?: unknown) => {
     if (route) return route.maybePop(value);
-    const index = (window.history.state as HistoryState | null)?.idx ?? 0;
-    if (!inRouter || index <= 0) return false;
-    // The router follows the browser's back, as it does for the system back.
-    window.history.back();
+    if (!navigator?.canPop) return false;
+    navigator.pop();
     return true;
   };
 }

@@ -55,3 +55,12 @@ export function namedEnumeration<const E extends string, const S extends readonl
   for (const member of values) members[member.name] = member;
   return Object.freeze(members) as NamedEnumeration<E, NameOf<S[number]>>;
 }
+
+/** The member whose wire text is exactly `text` (no trimming, no change of case), or null. */
+export function memberByWire<M extends NamedMember>(
+  enumeration: { readonly values: readonly M[] },
+  text: string | null | undefined,
+): M | null {
+  if (text === null || text === undefined) return null;
+  return enumeration.values.find((member) => member.wire === text) ?? null;
+}

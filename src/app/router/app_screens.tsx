@@ -1,0 +1,103 @@
+/**
+ * Every screen the router shows, named in this one place with the values its route hands it.
+ * A screen not built yet is the shared placeholder with its title; the issue that builds it puts
+ * its component here in the placeholder's stead, and the route table stays as it is.
+ */
+import type { ComponentType } from 'react';
+import type { AccountingTab } from '../../features/accounting/domain/accounting_tab';
+import type { AdminTab } from '../../features/admin/domain/admin_tab';
+import type { PasswordResetChallenge } from '../../features/auth/domain/auth_session';
+import { SplashScreen } from '../../features/auth/presentation/splash_screen';
+import type { CustomersTab } from '../../features/customers/domain/customers_tab';
+import type { ExpensesView } from '../../features/expenses/domain/expenses_view';
+import type { FinanceView } from '../../features/finance/domain/finance_view';
+import type { InventoryView } from '../../features/inventory/domain/inventory_view';
+import type { LegalTab } from '../../features/legal/domain/legal_tab';
+import type { PartySide } from '../../features/parties/domain/party_side';
+import type { PurchasesView } from '../../features/purchases/domain/purchases_view';
+import type { ReportGroup } from '../../features/reports/domain/report_group';
+import type { SalesView } from '../../features/sales/domain/sales_view';
+import type { SettingsTab } from '../../features/settings/domain/settings_tab';
+import type { SuppliersView } from '../../features/suppliers/domain/suppliers_view';
+import { placeholder } from './screen_placeholder';
+
+type None = Record<string, never>;
+/** A hub's query parameters, each name with its value. */
+export type QueryParameters = Readonly<Record<string, string>>;
+
+/** The values each screen's route hands it. */
+export interface AppScreenProps {
+  splash: None;
+  welcome: None;
+  login: None;
+  forgotPassword: None;
+  verifyCode: { email: string; challenge: PasswordResetChallenge };
+  newPassword: { resetToken: string };
+  legal: { tab: LegalTab };
+  changePassword: None;
+  organizationSetup: None;
+  noOrganization: None;
+  addProduct: { barcode: string | null };
+  detailedProduct: { barcode: string | null; productId: string | null };
+  productImport: None;
+  controlPanel: None;
+  pos: { station: string | null };
+  home: None;
+  products: None;
+  catalogCategories: None;
+  catalogBrands: None;
+  catalogUnits: None;
+  sales: { view: SalesView };
+  suppliers: { view: SuppliersView };
+  notebook: { side: PartySide };
+  purchases: { view: PurchasesView };
+  inventory: { view: InventoryView; rawView: string | null; productId: string | null };
+  finance: { view: FinanceView };
+  expenses: { view: ExpensesView };
+  settings: { tab: SettingsTab | null };
+  admin: { tab: AdminTab | null; query: QueryParameters };
+  accounting: { tab: AccountingTab | null; query: QueryParameters };
+  reports: { group: ReportGroup | null; query: QueryParameters };
+  customers: { tab: CustomersTab | null };
+  customerDetail: { customerId: string };
+  productDetail: { productId: string; tab: string | null };
+}
+
+export type AppScreens = { readonly [S in keyof AppScreenProps]: ComponentType<AppScreenProps[S]> };
+
+export const appScreens: AppScreens = {
+  splash: SplashScreen,
+  welcome: placeholder('welcome', 'مرحباً بك في زاركين'),
+  login: placeholder('login', 'تسجيل الدخول'),
+  forgotPassword: placeholder('forgotPassword', 'نسيت كلمة المرور؟'),
+  verifyCode: placeholder('verifyCode', 'رمز التحقق'),
+  newPassword: placeholder('newPassword', 'كلمة مرور جديدة'),
+  legal: placeholder('legal', 'الخصوصية والشروط'),
+  changePassword: placeholder('changePassword', 'تغيير كلمة المرور'),
+  organizationSetup: placeholder('organizationSetup', 'إنشاء المؤسسة'),
+  noOrganization: placeholder('noOrganization', 'لا توجد مؤسسة مرتبطة بحسابك'),
+  addProduct: placeholder('addProduct', 'إضافة منتج'),
+  detailedProduct: placeholder('detailedProduct', 'المنتج المفصّل'),
+  productImport: placeholder('productImport', 'استيراد المنتجات'),
+  controlPanel: placeholder('controlPanel', 'لوحة التحكم'),
+  pos: placeholder('pos', 'نقطة البيع'),
+  home: placeholder('home', 'الرئيسية'),
+  products: placeholder('products', 'المنتجات'),
+  catalogCategories: placeholder('catalogCategories', 'التصنيفات'),
+  catalogBrands: placeholder('catalogBrands', 'العلامات التجارية'),
+  catalogUnits: placeholder('catalogUnits', 'وحدات القياس'),
+  sales: placeholder('sales', 'المبيعات'),
+  suppliers: placeholder('suppliers', 'الموردون'),
+  notebook: placeholder('notebook', 'دفتر الديون'),
+  purchases: placeholder('purchases', 'المشتريات'),
+  inventory: placeholder('inventory', 'المخزون'),
+  finance: placeholder('finance', 'المالية'),
+  expenses: placeholder('expenses', 'المصروفات'),
+  settings: placeholder('settings', 'الإعدادات'),
+  admin: placeholder('admin', 'الإدارة'),
+  accounting: placeholder('accounting', 'المحاسبة'),
+  reports: placeholder('reports', 'التقارير'),
+  customers: placeholder('customers', 'العملاء'),
+  customerDetail: placeholder('customerDetail', 'حساب العميل'),
+  productDetail: placeholder('productDetail', 'المنتج'),
+};

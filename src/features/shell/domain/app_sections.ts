@@ -1,0 +1,459 @@
+/**
+ * The navigation table: every section of the back office and every screen in it, in menu order.
+ * The drawer, the sidebar, the section sheets, the home tiles and the role editor all read it;
+ * who sees what is decided when it is read (`NavigationView`), never here. Built on first read.
+ */
+import { RoutePaths } from '../../../components/navigation/route_paths';
+import { AccountingTab } from '../../accounting/domain/accounting_tab';
+import { AdminTab } from '../../admin/domain/admin_tab';
+import { ReportGroup } from '../../reports/domain/report_group';
+import { SettingsTab } from '../../settings/domain/settings_tab';
+import { type NavIcon, type NavIconStyle, NavScreen, type NavScreenFields, NavSection } from './nav_section';
+
+/** Screen icons are outlined except these. */
+const roundedScreenIcons = new Set([
+  'swap_horiz',
+  'pause_circle_outline',
+  'undo',
+  'playlist_add_check',
+  'qr_code_scanner',
+  'swap_vert',
+  'tune',
+  'delete_outline',
+  'start',
+  'warning_amber',
+  'download',
+  'upload',
+  'attach_money',
+  'stacked_bar_chart',
+  'trending_up',
+  'percent',
+  'history',
+  'checklist',
+]);
+
+function icon(name: string, style: NavIconStyle): NavIcon {
+  return { name, style };
+}
+
+function screen(
+  title: string,
+  route: string | null,
+  anyOf: readonly string[],
+  iconName: string,
+  extra: Pick<NavScreenFields, 'allOf' | 'moduleKey'> = {},
+): NavScreen {
+  const style = roundedScreenIcons.has(iconName) ? 'rounded' : 'outlined';
+  return new NavScreen({ title, route, anyOf, icon: icon(iconName, style), ...extra });
+}
+
+/** The administration tabs in menu order; the enumeration's own order puts approvals second. */
+export const adminMenuOrder: readonly AdminTab[] = Object.freeze([
+  AdminTab.overview,
+  AdminTab.branches,
+  AdminTab.warehouses,
+  AdminTab.pointsOfSale,
+  AdminTab.shifts,
+  AdminTab.users,
+  AdminTab.roles,
+  AdminTab.approvals,
+  AdminTab.audit,
+  AdminTab.devices,
+  AdminTab.syncReview,
+]);
+
+interface TabEntry {
+  readonly title: string;
+  readonly icon: string;
+  readonly anyOf: readonly string[];
+  readonly allOf?: readonly string[];
+  readonly moduleKey?: string;
+}
+
+const adminView = ['admin.view'];
+
+const adminTabs: Readonly<Record<AdminTab['name'], TabEntry>> = {
+  overview: { title: 'نظرة عامة', icon: 'dashboard', anyOf: ['admin.view'], allOf: adminView },
+  approvals: {
+    title: 'الموافقات',
+    icon: 'approval',
+    anyOf: [
+      'approvals.view',
+      'approvals.manage',
+      'purchases.approve',
+      'supplier_payments.approve',
+      'transfers.approve',
+      'finance.receipts.approve',
+      'finance.disbursements.approve',
+      'finance.expenses.approve',
+      'finance.income.approve',
+      'finance.cashboxes.approve',
+      'sales_returns.approve',
+      'inventory.approve',
+      'shifts.review',
+    ],
+  },
+  branches: {
+    title: 'الفروع',
+    icon: 'account_tree',
+    anyOf: ['branches.view', 'branches.manage'],
+    allOf: adminView,
+  },
+  warehouses: {
+    title: 'المخازن',
+    icon: 'warehouse',
+    anyOf: ['warehouses.view', 'warehouses.manage'],
+    allOf: adminView,
+  },
+  pointsOfSale: {
+    title: 'نقاط البيع',
+    icon: 'storefront',
+    anyOf: ['pos.view', 'pos.manage'],
+    allOf: adminView,
+  },
+  shifts: { title: 'الورديات', icon: 'schedule', anyOf: ['shifts.view', 'shifts.review'], allOf: adminView },
+  users: { title: 'المستخدمون', icon: 'manage_accounts', anyOf: ['users.manage'], allOf: adminView },
+  roles: {
+    title: 'الأدوار والصلاحيات',
+    icon: 'verified_user',
+    anyOf: ['roles.view', 'roles.manage'],
+    allOf: adminView,
+  },
+  audit: { title: 'سجل العمليات', icon: 'history', anyOf: ['audit.view'], allOf: adminView },
+  devices: { title: 'الأجهزة والمزامنة', icon: 'devices', anyOf: ['devices.manage'], allOf: adminView },
+  syncReview: { title: 'تسوية المزامنة', icon: 'sync_problem', anyOf: ['sync.review'] },
+};
+
+const accountingTabs: Readonly<Record<AccountingTab['name'], TabEntry>> = {
+  chart: { title: 'دليل الحسابات', icon: 'account_tree', anyOf: ['accounting.chart.view'] },
+  journal: { title: 'القيود اليومية', icon: 'menu_book', anyOf: ['accounting.journal.view'] },
+  reports: { title: 'التقارير المالية', icon: 'summarize', anyOf: ['accounting.reports.view'] },
+  controls: { title: 'الرقابة', icon: 'verified', anyOf: ['accounting.reports.view'] },
+  periods: { title: 'الفترات المالية', icon: 'date_range', anyOf: ['accounting.journal.view'] },
+  openingBalances: { title: 'الأرصدة الافتتاحية', icon: 'start', anyOf: ['accounting.journal.view'] },
+};
+
+/** Each group opens with the codes of the first report of its catalogue. */
+const reportGroups: Readonly<Record<ReportGroup['name'], TabEntry>> = {
+  today: { title: 'تقرير اليوم', icon: 'today', anyOf: [], allOf: ['reports.view', 'sales.view'] },
+  sales: { title: 'المبيعات', icon: 'trending_up', anyOf: [], allOf: ['reports.view', 'sales.view'] },
+  purchases: {
+    title: 'المشتريات',
+    icon: 'local_shipping',
+    anyOf: [],
+    allOf: ['reports.view', 'purchases.view', 'purchases.view_cost'],
+    moduleKey: 'purchase_reports',
+  },
+  profit: {
+    title: 'الأرباح',
+    icon: 'insights',
+    anyOf: [],
+    allOf: ['reports.view', 'sales.view', 'sales.view_cost'],
+  },
+  treasury: {
+    title: 'الخزينة',
+    icon: 'account_balance_wallet',
+    anyOf: ['finance.cashboxes.view', 'finance.banks.view'],
+    allOf: ['reports.view'],
+  },
+  taxes: { title: 'الضرائب', icon: 'percent', anyOf: [], allOf: ['reports.view', 'accounting.reports.view'] },
+  people: { title: 'الفروع والموظفون', icon: 'groups', anyOf: [], allOf: ['reports.view', 'sales.view'] },
+};
+
+const settingsTabs: Readonly<Record<SettingsTab['name'], TabEntry>> = {
+  organization: {
+    title: 'بيانات المؤسسة',
+    icon: 'business',
+    anyOf: ['settings.view', 'settings.organization.manage'],
+  },
+  branding: {
+    title: 'الشعار والهوية',
+    icon: 'palette',
+    anyOf: ['settings.view', 'settings.organization.manage'],
+  },
+  documents: {
+    title: 'إعدادات الفواتير',
+    icon: 'description',
+    anyOf: ['settings.view', 'settings.documents.manage'],
+  },
+  currencyTaxes: {
+    title: 'العملة والضرائب',
+    icon: 'percent',
+    anyOf: ['settings.view', 'settings.finance.manage'],
+  },
+  paymentMethods: {
+    title: 'طرق الدفع',
+    icon: 'credit_card',
+    anyOf: ['settings.view', 'settings.finance.manage'],
+  },
+  backups: { title: 'النسخ الاحتياطي', icon: 'backup', anyOf: ['backups.manage'] },
+  system: { title: 'إعدادات النظام', icon: 'tune', anyOf: ['settings.view', 'settings.system.manage'] },
+  operatingPolicy: {
+    title: 'سياسة العمل',
+    icon: 'checklist',
+    anyOf: ['settings.view', 'settings.system.manage'],
+  },
+};
+
+function tabScreen(entry: TabEntry, route: string): NavScreen {
+  return screen(entry.title, route, entry.anyOf, entry.icon, {
+    allOf: entry.allOf ?? [],
+    moduleKey: entry.moduleKey ?? null,
+  });
+}
+
+function accountingScreens(): NavScreen[] {
+  const screens: NavScreen[] = [];
+  for (const tab of AccountingTab.values) {
+    screens.push(tabScreen(accountingTabs[tab.name], RoutePaths.accountingTab(tab.wire)));
+    if (tab === AccountingTab.reports) {
+      screens.push(
+        screen(
+          'القوائم المالية',
+          '/accounting/reports?report=income-statement',
+          ['accounting.reports.view'],
+          'stacked_bar_chart',
+          { moduleKey: 'financial_statements' },
+        ),
+      );
+    }
+  }
+  return screens;
+}
+
+function buildSections(): readonly NavSection[] {
+  return Object.freeze([
+    new NavSection({
+      title: 'نقطة البيع',
+      icon: icon('storefront', 'outlined'),
+      color: '#0D9488',
+      route: '/pos',
+      built: true,
+      screens: [
+        screen('بيع جديد', '/pos?station=sale', ['shifts.operate', 'pos.direct_sale'], 'point_of_sale'),
+        screen('مراقبة الورديات', '/pos?station=monitor', ['shifts.review'], 'monitor_heart'),
+        screen('الوردية الحالية', '/pos?station=shift', ['shifts.operate'], 'schedule'),
+        screen(
+          'حوالات بانتظار الاعتماد',
+          '/pos?station=transfers',
+          ['shifts.operate', 'transfers.approve'],
+          'swap_horiz',
+        ),
+        screen(
+          'الفواتير المعلّقة',
+          '/pos?station=held',
+          ['shifts.operate', 'pos.direct_sale'],
+          'pause_circle_outline',
+        ),
+        screen('الفواتير والمرتجعات', '/pos?station=invoices', ['sales.view'], 'receipt_long'),
+        screen('إغلاق الوردية', '/pos?station=close', ['shifts.operate', 'pos.direct_sale'], 'lock_clock'),
+      ],
+    }),
+    new NavSection({
+      title: 'المبيعات',
+      icon: icon('shopping_cart', 'outlined'),
+      color: '#1677C8',
+      screens: [
+        screen('فواتير المبيعات', RoutePaths.sales('invoices'), ['sales.view'], 'description'),
+        screen('مرتجعات المبيعات', RoutePaths.sales('returns'), ['sales.view'], 'undo'),
+        screen('مقبوضات العملاء', RoutePaths.sales('receipts'), ['customer_payments.view'], 'payments'),
+        screen('عروض الأسعار', null, ['quotations.view'], 'request_quote'),
+        screen('العروض والخصومات', null, ['promotions.view'], 'local_offer'),
+      ],
+    }),
+    new NavSection({
+      title: 'المشتريات',
+      icon: icon('local_mall', 'outlined'),
+      color: '#7C3AED',
+      moduleKey: 'purchases',
+      screens: [
+        screen(
+          'فواتير المشتريات',
+          RoutePaths.purchases('invoices'),
+          ['purchase_invoices.view'],
+          'description',
+        ),
+        screen('طلبات الشراء', RoutePaths.purchases('requests'), ['purchases.view'], 'playlist_add_check', {
+          moduleKey: 'purchase_requests',
+        }),
+        screen('أوامر الشراء', RoutePaths.purchases('orders'), ['purchases.view'], 'assignment', {
+          moduleKey: 'purchase_orders',
+        }),
+        screen('استلام البضاعة', RoutePaths.purchases('receipts'), ['purchases.view'], 'inventory'),
+        screen('مرتجعات المشتريات', RoutePaths.purchases('returns'), ['purchases.view'], 'undo'),
+        screen('دفعات الموردين', RoutePaths.purchases('payments'), ['supplier_payments.view'], 'payments'),
+      ],
+    }),
+    new NavSection({
+      title: 'المنتجات',
+      icon: icon('inventory_2', 'outlined'),
+      color: '#A21CAF',
+      screens: [
+        screen('جميع المنتجات', '/products', ['products.view'], 'qr_code_scanner'),
+        screen('التصنيفات', '/products/categories', ['products.view'], 'account_tree'),
+        screen('العلامات التجارية', '/products/brands', ['products.view'], 'sell'),
+        screen('استيراد المنتجات', '/products/import', ['products.import'], 'upload_file'),
+      ],
+    }),
+    new NavSection({
+      title: 'المخزون',
+      icon: icon('warehouse', 'outlined'),
+      color: '#B45309',
+      moduleKey: 'inventory',
+      screens: [
+        screen('حالة المخزون', RoutePaths.inventory('stock'), ['inventory.view'], 'inventory'),
+        screen('حركات المخزون', RoutePaths.inventory('movements'), ['inventory.view'], 'swap_vert'),
+        screen('التحويلات', RoutePaths.inventory('transfers'), ['inventory.view'], 'swap_horiz'),
+        screen('الجرد', RoutePaths.inventory('counts'), ['inventory.view'], 'fact_check'),
+        screen('التسويات', RoutePaths.inventory('adjustments'), ['inventory.view'], 'tune'),
+        screen('التالف والفاقد', RoutePaths.inventory('write-offs'), ['inventory.view'], 'delete_outline'),
+        screen('الأرصدة الافتتاحية', RoutePaths.inventory('opening'), ['inventory.view'], 'start'),
+        screen(
+          'الأصناف منخفضة المخزون',
+          RoutePaths.inventory('low-stock'),
+          ['inventory.view'],
+          'warning_amber',
+        ),
+        screen('الدفعات والصلاحية', RoutePaths.inventory('batches'), ['inventory.view'], 'layers'),
+        screen('الأرقام التسلسلية', RoutePaths.inventory('serials'), ['inventory.view'], 'pin'),
+        screen('تقارير المخزون', RoutePaths.inventory('reports'), ['inventory.reports'], 'summarize'),
+        screen('إعدادات المخزون', RoutePaths.inventory('settings'), ['inventory.manage'], 'settings'),
+      ],
+    }),
+    new NavSection({
+      title: 'العملاء',
+      icon: icon('people_outline', 'rounded'),
+      color: '#0EA5E9',
+      screens: [
+        screen('قائمة العملاء', '/customers', ['customers.view'], 'groups'),
+        screen('الديون المتأخرة', '/customers?tab=collection', ['customers.balances.view'], 'event_busy'),
+        screen('تحصيل دفعة', '/sales?view=receipts&from=customers', ['customer_payments.view'], 'payments'),
+      ],
+    }),
+    new NavSection({
+      title: 'الموردون',
+      icon: icon('local_shipping', 'outlined'),
+      // The customers' colour: both are the business's parties.
+      color: '#0EA5E9',
+      moduleKey: 'suppliers',
+      screens: [
+        screen('قائمة الموردين', RoutePaths.suppliers('list'), ['suppliers.view'], 'groups'),
+        screen('المستحقات', RoutePaths.suppliers('dues'), ['suppliers.balances.view'], 'credit_card'),
+        screen('الدفعات', RoutePaths.suppliers('payments'), ['supplier_payments.view'], 'payments'),
+        screen(
+          'كشوف الحساب',
+          RoutePaths.suppliers('statements'),
+          ['supplier_statements.view'],
+          'receipt_long',
+        ),
+      ],
+    }),
+    new NavSection({
+      title: 'المالية',
+      icon: icon('account_balance_wallet', 'outlined'),
+      color: '#15803D',
+      screens: [
+        screen('الصناديق', RoutePaths.finance('cash-boxes'), ['finance.cashboxes.view'], 'savings'),
+        screen('البنوك والمحافظ', RoutePaths.finance('banks'), ['finance.banks.view'], 'account_balance'),
+        screen('سندات القبض', RoutePaths.finance('receipts'), ['finance.receipts.view'], 'download'),
+        screen('سندات الصرف', RoutePaths.finance('payments'), ['finance.disbursements.view'], 'upload'),
+        screen('الإيرادات الأخرى', null, ['finance.income.view'], 'attach_money', {
+          moduleKey: 'other_income',
+        }),
+        screen('التحويلات الداخلية', null, ['finance.transfers.view'], 'swap_horiz', {
+          moduleKey: 'internal_transfers',
+        }),
+        screen('المطابقة البنكية', null, ['finance.reconciliation.view'], 'rule_folder', {
+          moduleKey: 'bank_reconciliation',
+        }),
+        screen('الشيكات', null, ['cheques.view'], 'note_alt', { moduleKey: 'cheques' }),
+      ],
+    }),
+    new NavSection({
+      title: 'المصروفات',
+      icon: icon('receipt', 'outlined'),
+      color: '#DC2626',
+      screens: [
+        screen('المصروفات', RoutePaths.expenses('list'), ['finance.expenses.view'], 'receipt'),
+        screen('المتكررة', RoutePaths.expenses('recurring'), ['finance.expenses.view'], 'event_repeat'),
+        screen('الميزانيات', RoutePaths.expenses('budgets'), ['finance.expenses.view'], 'donut_large'),
+        screen('التقارير', RoutePaths.expenses('reports'), ['finance.expenses.view'], 'insights'),
+        screen(
+          'التصنيفات',
+          RoutePaths.expenses('categories'),
+          ['finance.expenses.view', 'finance.categories.manage'],
+          'category',
+        ),
+        screen(
+          'مراكز التكلفة',
+          RoutePaths.expenses('cost-centers'),
+          ['finance.expenses.view', 'finance.cost_centers.manage'],
+          'hub',
+        ),
+      ],
+    }),
+    new NavSection({
+      title: 'المحاسبة',
+      icon: icon('calculate', 'outlined'),
+      color: '#4F46E5',
+      moduleKey: 'accounting',
+      screens: accountingScreens(),
+    }),
+    new NavSection({
+      title: 'التقارير',
+      icon: icon('bar_chart', 'rounded'),
+      color: '#DB2777',
+      screens: [
+        ...ReportGroup.values.map((group) =>
+          tabScreen(reportGroups[group.name], RoutePaths.reportsGroup(group.wire)),
+        ),
+        screen(
+          'التقارير المالية',
+          '/accounting/reports?from=reports',
+          ['accounting.reports.view'],
+          'account_balance',
+        ),
+        screen('تقارير المخزون', '/inventory?view=reports&from=reports', ['inventory.reports'], 'inventory', {
+          moduleKey: 'inventory',
+        }),
+      ],
+    }),
+    new NavSection({
+      title: 'الإدارة',
+      icon: icon('apartment', 'outlined'),
+      color: '#475569',
+      screens: adminMenuOrder.map((tab) => tabScreen(adminTabs[tab.name], RoutePaths.adminTab(tab.wire))),
+    }),
+    new NavSection({
+      title: 'الإعدادات',
+      icon: icon('settings', 'outlined'),
+      color: '#64748B',
+      screens: [
+        ...SettingsTab.values.map((tab) =>
+          tabScreen(settingsTabs[tab.name], RoutePaths.settingsTab(tab.wire)),
+        ),
+        screen('وحدات القياس', '/products/units', ['products.view'], 'straighten'),
+      ],
+    }),
+  ]);
+}
+
+/** The 13 sections, in menu order; made when the table is first loaded and the same for the whole run. */
+export const appSections: readonly NavSection[] = buildSections();
+
+/**
+ * The section a location belongs to: the first, in table order, with a screen whose route path
+ * begins the location's text; none for a location no screen leads to ("/home").
+ */
+export function sectionOfLocation(location: string): NavSection | null {
+  return (
+    appSections.find((section) =>
+      section.screens.some((item) => item.routePath !== null && location.startsWith(item.routePath)),
+    ) ?? null
+  );
+}
+
+/** The section the main drawer opens expanded on `location`; none when no screen leads there. */
+export function drawerExpandedSection(location: string): string | null {
+  return sectionOfLocation(location)?.title ?? null;
+}
