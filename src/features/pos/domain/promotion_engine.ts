@@ -485,19 +485,24 @@ export function promotionSpread(
   // The last share takes what rounding left over. Beside lines that each rounded up, a small last
   // line could be handed more than it is worth and go below zero although the lines together can
   // carry the amount; the excess then moves back to the earlier lines that still have room, in
-  // order, so every share stays within its line.
+  // order, so every share stays within its line. What a line is worth is counted in whole cents
+  // (its weight as money): a bundle weighs its units at prices of 4 decimals, and a share cut to
+  // such a weight would carry a fraction of a cent and let the shares fall short of the amount.
+  // Whatever no earlier line has room for stays on the last one: the shares always add up.
   const last = parts[parts.length - 1];
-  if (last?.share.gt(last.weight) && amount.lte(sum)) {
-    let excess = last.share.minus(last.weight);
-    last.share = last.weight;
+  const lastWorth = last ? promoMoney(last.weight) : zero;
+  if (last?.share.gt(lastWorth) && amount.lte(sum)) {
+    let excess = last.share.minus(lastWorth);
+    last.share = lastWorth;
     for (const part of parts) {
       if (excess.lte(0)) break;
-      const room = part.weight.minus(part.share).toDecimalPlaces(2, 1);
+      const room = promoMoney(part.weight).minus(part.share);
       if (room.lte(0)) continue;
       const moved = room.lt(excess) ? room : excess;
       part.share = part.share.plus(moved);
       excess = excess.minus(moved);
     }
+    last.share = last.share.plus(excess);
   }
   for (const { key, share } of parts) shares.set(key, (shares.get(key) ?? zero).plus(share));
   return shares;
