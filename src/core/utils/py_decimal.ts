@@ -4,8 +4,16 @@
  * decimal.js holds the numbers; its precision is set to the library's maximum so that addition,
  * subtraction and multiplication never round. Division is never left to decimal.js: its
  * `precision` would round every quotient to that many digits (here: try to build a billion of
- * them). Quotients are formed exactly as fractions of big integers and rounded once, under our
- * own rules, by `applyContext` (28 significant digits) or `quantizeRational` (a number of places).
+ * them). The rules are defined on exact fractions of big integers, rounded once: `applyContext`
+ * (28 significant digits) and `quantizeRational` (a number of places) are the reference.
+ *
+ * `pyDiv` and `quantize` sit on the till's every scan, and the fractions cost more than the rest of
+ * pricing a cart together. So they take decimal.js's own correctly rounded operations wherever
+ * those give the very same digits: rounding a decimal to a number of places is exact whatever the
+ * precision, and a division at a precision of 28 significant digits, half-even, is the exact
+ * quotient rounded once (decimal.js knows whether a remainder was left). Where decimal.js could
+ * not hold the value (an exponent near the edge of its range, more places than it takes), the
+ * reference answers. The results, and every refusal, are the same either way.
  */
 import DecimalJs from 'decimal.js';
 import { FormatError } from './format_error';
@@ -18,6 +26,18 @@ const ConfiguredDecimal = DecimalJs.clone({
   // The widest exponent range decimal.js allows for plain notation: text never has an exponent.
   toExpNeg: -9e15,
   toExpPos: 9e15,
+});
+
+/** The digits a quotient keeps. */
+const SIGNIFICANT_DIGITS = 28;
+
+/**
+ * Divides at the precision of `pyDiv` only; never handed out. A clone of the library's own
+ * constructor, so it keeps the division the configured decimal refuses.
+ */
+const QuotientDecimal = DecimalJs.clone({
+  precision: SIGNIFICANT_DIGITS,
+  rounding: DecimalJs.ROUND_HALF_EVEN,
 });
 
 // decimal.js shares one prototype among all its clones. Our clone gets a prototype of its own so
@@ -101,8 +121,6 @@ export const zero: Decimal = new Decimal(0);
 export const ten = 10n;
 export const two = 2n;
 
-const SIGNIFICANT_DIGITS = 28;
-
 function abs(n: bigint): bigint {
   return n < 0n ? -n : n;
 }
@@ -134,7 +152,7 @@ export class Rational {
 
   /** The exact value of a decimal number. */
   static fromDecimal(value: Decimal): Rational {
-    if (!value.isFinite()) throw new RangeError(`${value.toString()} has no exact rational value`);
+    checkFinite(value);
     if (value.isZero()) return new Rational(0n);
     // decimal.js keeps the coefficient in base-1e7 words and the base-10 exponent of its first digit.
     const words = value.d;
@@ -160,6 +178,10 @@ export class Rational {
   toString(): string {
     return `${this.numerator}/${this.denominator}`;
   }
+}
+
+function checkFinite(value: Decimal): void {
+  if (!value.isFinite()) throw new RangeError(`${value.toString()} has no exact rational value`);
 }
 
 /** Number of decimal digits of |n| (the length of its text; 0 has one digit). */
@@ -224,9 +246,48 @@ export function applyContext(r: Rational): Decimal {
   return quantizeRational(r, places, PyRounding.halfEven);
 }
 
+/**
+ * decimal.js keeps exponents within ±9e15 and takes at most a billion places; a value anywhere
+ * near either is left to the reference (no number the system reads comes close).
+ */
+const FAST_EXPONENT = 1e15;
+const FAST_PLACES = 1e9;
+
 /** a ÷ b to 28 significant digits; a zero divisor is refused with a RangeError. */
 export function pyDiv(a: DecimalInput, b: DecimalInput): Decimal {
-  return applyContext(Rational.quotient(a, b));
+  const x = pyDecimal(a);
+  checkFinite(x);
+  const y = pyDecimal(b);
+  checkFinite(y);
+  if (y.isZero()) throw new RangeError('Division by zero');
+  if (x.isZero()) return zero;
+  if (Math.abs(x.e) + Math.abs(y.e) >= FAST_EXPONENT) return applyContext(Rational.quotient(x, y));
+  // By 1, 100 or 0.01 the quotient is the dividend with its point moved: exact, and left as it is
+  // when it has no more than 28 significant digits.
+  if (isPowerOfTen(y) && x.sd() <= SIGNIFICANT_DIGITS) {
+    const moved = y.e === 0 ? x : x.times(powerOfTen(-y.e));
+    return y.isNegative() ? moved.neg() : moved;
+  }
+  return new Decimal(new QuotientDecimal(x).div(y));
+}
+
+/** 1, 10, …, 1e6: the first word of a decimal whose only digit is a 1. */
+const wordPowers = new Set([1, 10, 100, 1_000, 10_000, 100_000, 1_000_000]);
+
+/** |y| is a whole power of ten (1, 100, 0.01, …); decimal.js keeps the digits in words of 7. */
+function isPowerOfTen(y: Decimal): boolean {
+  return y.d.length === 1 && wordPowers.has(y.d[0] as number);
+}
+
+const powersOfTen = new Map<number, Decimal>();
+
+function powerOfTen(exponent: number): Decimal {
+  let power = powersOfTen.get(exponent);
+  if (power === undefined) {
+    power = new Decimal(`1e${exponent}`);
+    if (powersOfTen.size < 64) powersOfTen.set(exponent, power);
+  }
+  return power;
 }
 
 /** `value` rounded to `places` decimal places, half-even unless told otherwise. */
@@ -237,9 +298,23 @@ export function quantize(
 ): Decimal {
   const d = pyDecimal(value);
   checkPlaces(places);
-  // Already within the places: rounding would give the number back unchanged.
-  if (places >= 0 && d.isFinite() && d.decimalPlaces() <= places) return d.isZero() ? zero : d;
-  return quantizeRational(Rational.fromDecimal(d), places, rounding);
+  if (!d.isFinite() || Math.abs(d.e) >= FAST_EXPONENT || Math.abs(places) > FAST_PLACES) {
+    return quantizeRational(Rational.fromDecimal(d), places, rounding);
+  }
+  // Only half-up is asked for by name; any other mode is half-even, as in `quantizeRational`.
+  const mode = rounding === PyRounding.halfUp ? DecimalJs.ROUND_HALF_UP : DecimalJs.ROUND_HALF_EVEN;
+  let rounded: Decimal;
+  if (places >= 0) {
+    // Already within the places: rounding would give the number back unchanged.
+    if (d.decimalPlaces() <= places) return d.isZero() ? zero : d;
+    rounded = d.toDecimalPlaces(places, mode);
+  } else {
+    // To tens, hundreds, …: scaled down by whole powers of ten (exact), rounded to a whole number
+    // and scaled back.
+    rounded = d.times(`1e${places}`).toDecimalPlaces(0, mode).times(`1e${-places}`);
+  }
+  // decimal.js keeps the sign of a value that rounds to zero; the system has no "-0".
+  return rounded.isZero() ? zero : rounded;
 }
 
 const DECIMAL_SYNTAX = /^([+-]?\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
