@@ -12,11 +12,13 @@ import {
   PyRounding,
   pyDiv,
   quantize,
+  quantizedQuotient,
   quantizeRational,
   Rational,
 } from './py_decimal';
 
 const runs = 20_000;
+const SIGNIFICANT = 28;
 const seed = process.env.DECIMAL_SEED
   ? Number(process.env.DECIMAL_SEED)
   : (Date.now() ^ (Math.random() * 2 ** 31)) | 0;
@@ -96,7 +98,26 @@ const carryQuotient = fc
     return [scaled(10n ** BigInt(nines) - 1n, exponent).times(divisor), divisor] as const;
   });
 
+const divisor = fc.oneof(
+  anyScale(8, -4, 3),
+  fc.constantFrom('3', '7', '-13', '116', '0.3').map((t) => new Decimal(t)),
+);
+
+/**
+ * Quotients that are a tie at one of the places, exactly or within less than the 28th digit: the
+ * 28-digit rounding lands on the tie and the places decide it (the double rounding of
+ * quantize(pyDiv(a, b), p)).
+ */
+const tiedAtAPlace = fc
+  .tuple(tie, divisor, fc.integer({ min: 0, max: 6 }), fc.constantFrom(1n, -1n))
+  .filter(([, d]) => !d.isZero())
+  .map(([half, d, depth, side]) => {
+    const q = depth === 0 ? half : half.plus(scaled(side, half.e - SIGNIFICANT - depth));
+    return [q.times(d), d] as const;
+  });
+
 const quotient = fc.oneof(
+  { arbitrary: tiedAtAPlace, weight: 2 },
   {
     arbitrary: fc.tuple(
       value,
@@ -153,6 +174,26 @@ describe('the fast decimal paths against the exact reference', () => {
     );
   }, 60_000);
 
+  it(`rounds ${runs.toLocaleString('en-US')} quotients to every place from -2 to 6 in both modes as the reference does (seed ${seed})`, () => {
+    fc.assert(
+      fc.property(quotient, ([a, b]) => {
+        const exact = applyContext(Rational.quotient(a, b));
+        for (const p of places) {
+          for (const mode of modes) {
+            const fast = decimalText(quantizedQuotient(a, b, p, mode));
+            const reference = decimalText(quantizeRational(Rational.fromDecimal(exact), p, mode));
+            if (fast !== reference) {
+              expect(fast, `quantizedQuotient(${a.toFixed()}, ${b.toFixed()}, ${p}, ${mode})`).toBe(
+                reference,
+              );
+            }
+          }
+        }
+      }),
+      { seed, numRuns: runs },
+    );
+  }, 60_000);
+
   it.each([
     ['Infinity', 'Infinity has no exact rational value'],
     ['-Infinity', '-Infinity has no exact rational value'],
@@ -162,6 +203,8 @@ describe('the fast decimal paths against the exact reference', () => {
     expect(() => quantize(odd, 2)).toThrow(new RangeError(message));
     expect(() => pyDiv(odd, 2)).toThrow(new RangeError(message));
     expect(() => pyDiv(2, odd)).toThrow(new RangeError(message));
+    expect(() => quantizedQuotient(odd, 2, 2)).toThrow(new RangeError(message));
+    expect(() => quantizedQuotient(2, odd, 2)).toThrow(new RangeError(message));
     // The dividend is looked at before the divisor, even a zero one.
     expect(() => pyDiv(odd, 0)).toThrow(new RangeError(message));
   });
@@ -171,6 +214,9 @@ describe('the fast decimal paths against the exact reference', () => {
     expect(() => pyDiv('1.5', '-0.00')).toThrow(new RangeError('Division by zero'));
     expect(() => quantize('1.5', 0.5)).toThrow(new RangeError('0.5 is not a whole number of places'));
     expect(() => quantize('abc', 2)).toThrow('abc is not a valid format');
+    // The division's refusal comes before the one of the places, as in quantize(pyDiv(a, b), p).
+    expect(() => quantizedQuotient(1, 0, 0.5)).toThrow(new RangeError('Division by zero'));
+    expect(() => quantizedQuotient(1, 3, 0.5)).toThrow(new RangeError('0.5 is not a whole number of places'));
   });
 
   it('never gives a negative zero', () => {
@@ -184,5 +230,7 @@ describe('the fast decimal paths against the exact reference', () => {
     }
     expect(pyDiv('-0', 3).isNegative()).toBe(false);
     expect(pyDiv(0, -3).isNegative()).toBe(false);
+    expect(quantizedQuotient(-1, 300, 2).isNegative()).toBe(false);
+    expect(quantizedQuotient('-0.001', 7, -2, PyRounding.halfUp).isNegative()).toBe(false);
   });
 });

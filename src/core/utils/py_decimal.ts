@@ -7,15 +7,18 @@
  * them). The rules are defined on exact fractions of big integers, rounded once: `applyContext`
  * (28 significant digits) and `quantizeRational` (a number of places) are the reference.
  *
- * `pyDiv` and `quantize` sit on the till's every scan, and the fractions cost more than the rest of
- * pricing a cart together. So they take decimal.js's own correctly rounded operations wherever
- * those give the very same digits: rounding a decimal to a number of places is exact whatever the
- * precision, and a division at a precision of 28 significant digits, half-even, is the exact
- * quotient rounded once (decimal.js knows whether a remainder was left). Where decimal.js could
- * not hold the value (an exponent near the edge of its range, more places than it takes), the
- * reference answers. The results, and every refusal, are the same either way.
+ * `quantize` and `pyDiv` sit on the till's every scan, and building those fractions (reduced to
+ * lowest terms, from the digits' text) cost more than all the rest of pricing a cart. So the two
+ * take a faster road to the very same digits: `quantize` rounds with decimal.js's own
+ * `toDecimalPlaces`, which is exact whatever the precision; `pyDiv` divides the two whole
+ * coefficients as big integers, scaled to 28 digits and rounded once by the remainder, and only
+ * moves the point for a power of ten; `quantizedQuotient` is `quantize(pyDiv(a, b), p)` without
+ * the 28-digit decimal in between. Values near the edge of decimal.js's exponent range, and
+ * values that are not finite, still go to the reference, so the results and every refusal are
+ * the same either way; a differential test holds the two to it.
  */
 import DecimalJs from 'decimal.js';
+import { isPowerOfTen, quotientDigits, SIGNIFICANT_DIGITS, wholePower } from './decimal_digits';
 import { FormatError } from './format_error';
 
 export { FormatError } from './format_error';
@@ -26,18 +29,6 @@ const ConfiguredDecimal = DecimalJs.clone({
   // The widest exponent range decimal.js allows for plain notation: text never has an exponent.
   toExpNeg: -9e15,
   toExpPos: 9e15,
-});
-
-/** The digits a quotient keeps. */
-const SIGNIFICANT_DIGITS = 28;
-
-/**
- * Divides at the precision of `pyDiv` only; never handed out. A clone of the library's own
- * constructor, so it keeps the division the configured decimal refuses.
- */
-const QuotientDecimal = DecimalJs.clone({
-  precision: SIGNIFICANT_DIGITS,
-  rounding: DecimalJs.ROUND_HALF_EVEN,
 });
 
 // decimal.js shares one prototype among all its clones. Our clone gets a prototype of its own so
@@ -253,30 +244,80 @@ export function applyContext(r: Rational): Decimal {
 const FAST_EXPONENT = 1e15;
 const FAST_PLACES = 1e9;
 
-/** a ÷ b to 28 significant digits; a zero divisor is refused with a RangeError. */
-export function pyDiv(a: DecimalInput, b: DecimalInput): Decimal {
+/** The dividend and divisor of a quotient, checked in the order the reference checks them. */
+function operands(a: DecimalInput, b: DecimalInput): [Decimal, Decimal] {
   const x = pyDecimal(a);
   checkFinite(x);
   const y = pyDecimal(b);
   checkFinite(y);
   if (y.isZero()) throw new RangeError('Division by zero');
-  if (x.isZero()) return zero;
-  if (Math.abs(x.e) + Math.abs(y.e) >= FAST_EXPONENT) return applyContext(Rational.quotient(x, y));
-  // By 1, 100 or 0.01 the quotient is the dividend with its point moved: exact, and left as it is
-  // when it has no more than 28 significant digits.
-  if (isPowerOfTen(y) && x.sd() <= SIGNIFICANT_DIGITS) {
-    const moved = y.e === 0 ? x : x.times(powerOfTen(-y.e));
-    return y.isNegative() ? moved.neg() : moved;
-  }
-  return new Decimal(new QuotientDecimal(x).div(y));
+  return [x, y];
 }
 
-/** 1, 10, …, 1e6: the first word of a decimal whose only digit is a 1. */
-const wordPowers = new Set([1, 10, 100, 1_000, 10_000, 100_000, 1_000_000]);
+/** Whether the quotient is left to the reference: exponents near the edge of decimal.js's range. */
+function outOfRange(x: Decimal, y: Decimal): boolean {
+  return Math.abs(x.e) + Math.abs(y.e) >= FAST_EXPONENT;
+}
 
-/** |y| is a whole power of ten (1, 100, 0.01, …); decimal.js keeps the digits in words of 7. */
-function isPowerOfTen(y: Decimal): boolean {
-  return y.d.length === 1 && wordPowers.has(y.d[0] as number);
+/**
+ * x ÷ y when y is ±1, ±100, ±0.01 and so on and x has at most 28 significant digits: the dividend
+ * with its point moved, exact and already within the 28 digits. Null for any other pair.
+ */
+function movedPoint(x: Decimal, y: Decimal): Decimal | null {
+  if (!isPowerOfTen(y) || x.sd() > SIGNIFICANT_DIGITS) return null;
+  const moved = y.e === 0 ? x : x.times(powerOfTen(-y.e));
+  return y.isNegative() ? moved.neg() : moved;
+}
+
+/** a ÷ b to 28 significant digits; a zero divisor is refused with a RangeError. */
+export function pyDiv(a: DecimalInput, b: DecimalInput): Decimal {
+  const [x, y] = operands(a, b);
+  if (x.isZero()) return zero;
+  if (outOfRange(x, y)) return applyContext(Rational.quotient(x, y));
+  const moved = movedPoint(x, y);
+  if (moved !== null) return moved;
+  const [rounded, exponent] = quotientDigits(x, y);
+  return new Decimal(`${x.s === y.s ? '' : '-'}${rounded}e${exponent}`);
+}
+
+/**
+ * `quantize(pyDiv(a, b), places, rounding)` in one step, with the very same result: the quotient
+ * is still rounded to 28 significant digits first, and those digits are then rounded to the
+ * places, without building the 28-digit decimal in between. The refusals are those of `pyDiv`,
+ * then those of `quantize`.
+ */
+export function quantizedQuotient(
+  a: DecimalInput,
+  b: DecimalInput,
+  places: number,
+  rounding: PyRounding = PyRounding.halfEven,
+): Decimal {
+  const [x, y] = operands(a, b);
+  checkPlaces(places);
+  if (x.isZero()) return zero;
+  if (outOfRange(x, y) || Math.abs(places) > FAST_PLACES) return quantize(pyDiv(x, y), places, rounding);
+  const moved = movedPoint(x, y);
+  if (moved !== null) return quantize(moved, places, rounding);
+  const [digits, exponent] = quotientDigits(x, y);
+  // |x ÷ y| to 28 digits is digits × 10^exponent; `drop` of those digits fall past the places.
+  const drop = -exponent - places;
+  const sign = x.s === y.s ? '' : '-';
+  if (drop <= 0) return new Decimal(`${sign}${digits}e${exponent}`);
+  // The 28 digits (29 after a carry) all fall below a tenth of the last place: nothing is left.
+  if (drop > SIGNIFICANT_DIGITS + 1) return zero;
+  const unit = wholePower(drop);
+  let kept = digits / unit;
+  const twice = 2n * (digits - kept * unit);
+  const up =
+    rounding === PyRounding.halfUp ? twice >= unit : twice > unit || (twice === unit && (kept & 1n) === 1n);
+  if (up) kept += 1n;
+  if (kept === 0n) return zero;
+  // Money and prices come to a few digits: a whole number decimal.js takes without reading text.
+  if (kept < 10_000_000n) {
+    const whole = new Decimal(sign === '' ? Number(kept) : -Number(kept));
+    return places === 0 ? whole : whole.times(powerOfTen(-places));
+  }
+  return new Decimal(`${sign}${kept}e${-places}`);
 }
 
 const powersOfTen = new Map<number, Decimal>();

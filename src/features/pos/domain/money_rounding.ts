@@ -4,7 +4,14 @@
  * modes: the offline checkout prices a cart again and refuses the sale when its total differs
  * from the one the cashier saw.
  */
-import { type Decimal, PyRounding, pyDecimal, pyDiv, quantize, zero } from '../../../core/utils/py_decimal';
+import {
+  type Decimal,
+  PyRounding,
+  pyDecimal,
+  quantize,
+  quantizedQuotient,
+  zero,
+} from '../../../core/utils/py_decimal';
 
 const one: Decimal = pyDecimal(1);
 const hundred: Decimal = pyDecimal(100);
@@ -12,6 +19,11 @@ const hundred: Decimal = pyDecimal(100);
 /** An amount to 2 decimals, half-even (2.345 → 2.34, 2.355 → 2.36). */
 export function roundMoney(value: unknown): Decimal {
   return quantize(pyDecimal(value), 2, PyRounding.halfEven);
+}
+
+/** `roundMoney(pyDiv(a, b))`, worked out in one step with the same result. */
+export function moneyQuotient(a: unknown, b: unknown): Decimal {
+  return quantizedQuotient(pyDecimal(a), pyDecimal(b), 2, PyRounding.halfEven);
 }
 
 /** A sold quantity to 3 decimals, half-even. */
@@ -47,9 +59,9 @@ export function lineFigures(
   const amount = roundMoney(salesQuantity(quantity).times(pyDecimal(unitPrice)).minus(roundMoney(discount)));
   const rate = pyDecimal(taxRate);
   if (inclusive && !rate.isZero()) {
-    const net = roundMoney(pyDiv(amount.times(hundred), hundred.plus(rate)));
+    const net = moneyQuotient(amount.times(hundred), hundred.plus(rate));
     return Object.freeze({ net, tax: amount.minus(net) });
   }
-  const tax = rate.isZero() ? zero : roundMoney(pyDiv(amount.times(rate), hundred));
+  const tax = rate.isZero() ? zero : moneyQuotient(amount.times(rate), hundred);
   return Object.freeze({ net: amount, tax });
 }

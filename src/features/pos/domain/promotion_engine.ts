@@ -5,8 +5,8 @@
  * for this cart by branch, coupon, time and customer, so dates and coupons play no part here.
  * Every tie goes to the promotion ranked first (start, then number, then id).
  */
-import { type Decimal, PyRounding, pyDecimal, pyDiv, quantize, zero } from '../../../core/utils/py_decimal';
-import { roundMoney } from './money_rounding';
+import { type Decimal, PyRounding, pyDecimal, quantizedQuotient, zero } from '../../../core/utils/py_decimal';
+import { moneyQuotient, roundMoney } from './money_rounding';
 
 /** Which products one side of a promotion covers. */
 export interface PromotionScope {
@@ -94,6 +94,8 @@ interface Group {
   readonly price: Decimal;
   readonly lineId: string;
   readonly count: number;
+  /** "lineId|price": the runs `remove` takes units from. */
+  readonly key: string;
 }
 
 /** A saving and how it is shared by line: already split, or by weights spread once it wins. */
@@ -146,13 +148,27 @@ function lineFactor(line: EngineLine): Decimal {
   return line.factor.isZero() ? one : line.factor;
 }
 
+// Lines are immutable, and the rounds weigh the same lines again and again: what is worked out
+// from a line alone is worked out once per line.
+const grosses = new WeakMap<EngineLine, Decimal>();
+
+/** The line's quantity × unit price as money. */
+function lineGross(line: EngineLine): Decimal {
+  let gross = grosses.get(line);
+  if (gross === undefined) {
+    gross = promoMoney(line.quantity.times(line.unitPrice));
+    grosses.set(line, gross);
+  }
+  return gross;
+}
+
 /** What an "item" promotion saves on one line, held between zero and the line's gross. */
 export function itemSaving(promotion: EnginePromotion, line: EngineLine): Decimal {
   const q = line.quantity;
   const f = lineFactor(line);
   const p = line.unitPrice;
   const v = promotion.value;
-  const gross = promoMoney(q.times(p));
+  const gross = lineGross(line);
   let saving = zero;
   switch (promotion.benefit) {
     case 'fixed_price': {
@@ -162,7 +178,7 @@ export function itemSaving(promotion: EnginePromotion, line: EngineLine): Decima
       break;
     }
     case 'percent':
-      saving = promoMoney(pyDiv(gross.times(clamp(v, zero, hundred)), hundred));
+      saving = moneyQuotient(gross.times(clamp(v, zero, hundred)), hundred);
       break;
     case 'amount_off':
       // The value comes off each base unit, never more than the unit's price.
@@ -175,19 +191,22 @@ export function itemSaving(promotion: EnginePromotion, line: EngineLine): Decima
 interface PooledLine {
   readonly price: Decimal;
   readonly count: number;
+  readonly key: string;
 }
 
-// Lines are immutable, and every candidate of every round pools the same lines again: the
-// division behind each line's base-unit price is done once per line.
+// Every candidate of every round pools the same lines again: the division behind each line's
+// base-unit price is done once per line.
 const pooled = new WeakMap<EngineLine, PooledLine>();
 
 function pooledLine(line: EngineLine): PooledLine {
   let entry = pooled.get(line);
   if (!entry) {
     const f = lineFactor(line);
+    const price = quantizedQuotient(line.unitPrice, f, 4, PyRounding.halfUp);
     entry = {
-      price: quantize(pyDiv(line.unitPrice, f), 4, PyRounding.halfUp),
+      price,
       count: line.quantity.times(f).trunc().toNumber(),
+      key: `${line.id}|${price.toFixed()}`,
     };
     pooled.set(line, entry);
   }
@@ -199,9 +218,9 @@ function pool(lines: readonly EngineLine[], ids: ReadonlySet<string>): Group[] {
   const groups: Group[] = [];
   for (const line of lines) {
     if (!ids.has(line.id)) continue;
-    const { price, count } = pooledLine(line);
+    const { price, count, key } = pooledLine(line);
     if (count <= 0) continue;
-    groups.push({ price, lineId: line.id, count });
+    groups.push({ price, lineId: line.id, count, key });
   }
   return groups.sort((a, b) => b.price.comparedTo(a.price));
 }
@@ -237,17 +256,13 @@ function take(groups: readonly Group[], n: number, cheapest = false): { taken: G
   };
 }
 
-function groupKey(group: Group): string {
-  return `${group.lineId}|${group.price.toFixed()}`;
-}
-
 /** Takes the removed units away from the groups of the same line and price, first groups first. */
 function remove(groups: readonly Group[], removed: readonly Group[]): Group[] {
   const pending = new Map<string, number>();
-  for (const g of removed) pending.set(groupKey(g), (pending.get(groupKey(g)) ?? 0) + g.count);
+  for (const g of removed) pending.set(g.key, (pending.get(g.key) ?? 0) + g.count);
   const left: Group[] = [];
   for (const group of groups) {
-    const key = groupKey(group);
+    const key = group.key;
     const gone = Math.min(pending.get(key) ?? 0, group.count);
     if (gone > 0) pending.set(key, (pending.get(key) ?? 0) - gone);
     if (group.count > gone) left.push({ ...group, count: group.count - gone });
@@ -327,8 +342,28 @@ function buyGetDeal(
   if (applications <= 0) return noDeal;
   const paid = take(buyLeft, buy * applications).taken;
   const percentage = promotion.benefit === 'free' ? hundred : clamp(promotion.value, zero, hundred);
-  const saving = promoMoney(pyDiv(unitsValue(reduced).times(percentage), hundred));
+  const saving = moneyQuotient(unitsValue(reduced).times(percentage), hundred);
   return dealOf(saving, weightsOf([...paid, ...reduced]));
+}
+
+/**
+ * The eligible lines a line promotion's deal is made from: those still available that either of
+ * its sides covers. A deal changes only when one of these lines is taken.
+ */
+function linesRead(
+  promotion: EnginePromotion,
+  lines: readonly EngineLine[],
+  available: ReadonlySet<string>,
+): ReadonlySet<string> {
+  const read = new Set<string>();
+  const getScope = promotion.kind === 'buy_get' ? promotion.getScope : null;
+  for (const line of lines) {
+    if (!available.has(line.id)) continue;
+    if (promotionMatches(promotion.scope, line) || (getScope !== null && promotionMatches(getScope, line))) {
+      read.add(line.id);
+    }
+  }
+  return read;
 }
 
 function evaluateLinePromotion(
@@ -358,6 +393,21 @@ function evaluateLinePromotion(
   }
 }
 
+/** An "item" deal over the lines still available, from its split over more of them. */
+function narrowedItemDeal(
+  deal: Deal,
+  available: ReadonlySet<string>,
+): { readonly deal: Deal; readonly read: ReadonlySet<string> } {
+  const split = new Map<string, Decimal>();
+  let saving = zero;
+  for (const [lineId, amount] of deal.split()) {
+    if (!available.has(lineId)) continue;
+    split.set(lineId, amount);
+    saving = saving.plus(amount);
+  }
+  return { deal: { saving, split: () => split }, read: new Set(split.keys()) };
+}
+
 interface CartDeal {
   readonly discount: Decimal;
   readonly weights: [string, Decimal][];
@@ -373,7 +423,7 @@ function thresholdDeal(
   let base = zero;
   for (const line of lines) {
     if (!promotionMatches(promotion.scope, line)) continue;
-    const amount = promoMoney(line.quantity.times(line.unitPrice)).minus(lineDiscounts.get(line.id) ?? zero);
+    const amount = lineGross(line).minus(lineDiscounts.get(line.id) ?? zero);
     weights.push([line.id, amount]);
     base = base.plus(amount);
   }
@@ -381,7 +431,7 @@ function thresholdDeal(
   const v = max(promotion.value, zero);
   let discount: Decimal;
   if (promotion.benefit === 'percent') {
-    discount = promoMoney(pyDiv(base.times(min(v, hundred)), hundred));
+    discount = moneyQuotient(base.times(min(v, hundred)), hundred);
     const cap = promotion.maxDiscount;
     if (cap?.gt(0)) discount = min(discount, promoMoney(cap));
   } else {
@@ -410,10 +460,22 @@ export function applyPromotions(
   let candidates = promotions
     .filter((p) => p.kind === 'item' || p.kind === 'bundle' || p.kind === 'buy_get')
     .sort(rank);
+  // Every round weighs every remaining candidate again, but a candidate's deal depends only on
+  // the available lines it reads: it is kept until the winner of a round takes one of them.
+  const deals = new Map<EnginePromotion, { readonly deal: Deal; readonly read: ReadonlySet<string> }>();
   while (candidates.length > 0 && available.size > 0) {
     let best: { index: number; deal: Deal } | null = null;
     for (let index = 0; index < candidates.length; index++) {
-      const deal = evaluateLinePromotion(candidates[index]!, eligible, available);
+      const candidate = candidates[index]!;
+      let known = deals.get(candidate);
+      if (known === undefined) {
+        known = {
+          deal: evaluateLinePromotion(candidate, eligible, available),
+          read: linesRead(candidate, eligible, available),
+        };
+        deals.set(candidate, known);
+      }
+      const { deal } = known;
       if (deal.saving.gt(best?.deal.saving ?? zero)) best = { index, deal };
     }
     if (best === null) break;
@@ -426,7 +488,7 @@ export function applyPromotions(
     for (const [lineId, amount] of deal.split()) {
       const result = results.get(lineId)!;
       const line = byId.get(lineId)!;
-      const lineSaving = min(amount, promoMoney(line.quantity.times(line.unitPrice)));
+      const lineSaving = min(amount, lineGross(line));
       result.promotionId = promotion.id;
       result.lineDiscount = lineSaving;
       saved = saved.plus(lineSaving);
@@ -434,6 +496,12 @@ export function applyPromotions(
     }
     applied.push(Object.freeze({ promotionId: promotion.id, amount: saved }));
     candidates = candidates.filter((p) => p.id !== promotion.id);
+    for (const [candidate, known] of deals) {
+      if ([...known.read].every((id) => available.has(id))) continue;
+      // An item promotion saves on each line alone: its deal is what it saved on the lines left.
+      if (candidate.kind === 'item') deals.set(candidate, narrowedItemDeal(known.deal, available));
+      else deals.delete(candidate);
+    }
   }
 
   const lineDiscounts = new Map([...results].map(([id, r]) => [id, r.lineDiscount]));
@@ -478,7 +546,7 @@ export function promotionSpread(
   let handedOut = zero;
   const parts = positive.map(([key, weight], i) => {
     const share =
-      i === positive.length - 1 ? amount.minus(handedOut) : promoMoney(pyDiv(amount.times(weight), sum));
+      i === positive.length - 1 ? amount.minus(handedOut) : moneyQuotient(amount.times(weight), sum);
     handedOut = handedOut.plus(share);
     return { key, weight, share };
   });
