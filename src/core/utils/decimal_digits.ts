@@ -71,6 +71,49 @@ export function quotientDigits(x: DecimalJs, y: DecimalJs): [bigint, number] {
   return [t, a.last - b.last - scale];
 }
 
+/** Whole numbers below this are exact as doubles, and so is the product of a quotient and divisor. */
+const SMALL = 2 ** 52;
+const smallPowers: number[] = Array.from({ length: 16 }, (_, exponent) => 10 ** exponent);
+
+/**
+ * |x ÷ y| rounded to `places` (half-up when asked, else half-even) as a whole number of units of
+ * the last place, when both coefficients are small enough for doubles; null otherwise.
+ *
+ * This is `quantize(pyDiv(x, y), places)` too, although the quotient is rounded here only once:
+ * with N / D = |x ÷ y| × 10^places and both below 2^52, a remainder r leaves a fraction r / D that
+ * is either exactly a half or at least 1 / (2D) away from it. The 28-digit rounding moves a value
+ * by at most half a unit of its 28th digit, which is less than 1 / (2D) of a unit of the place
+ * here (the quotient and D have at most 17 digits together), so it can neither make a half nor
+ * carry a value past one.
+ */
+export function smallQuotient(x: DecimalJs, y: DecimalJs, places: number, halfUp: boolean): number | null {
+  const xw = x.d;
+  const yw = y.d;
+  if (xw.length > 2 || yw.length > 2) return null;
+  const xDigits = wordDigits(xw[0] as number) + 7 * (xw.length - 1);
+  const yDigits = wordDigits(yw[0] as number) + 7 * (yw.length - 1);
+  const xWhole = xw.length === 1 ? (xw[0] as number) : (xw[0] as number) * 1e7 + (xw[1] as number);
+  const yWhole = yw.length === 1 ? (yw[0] as number) : (yw[0] as number) * 1e7 + (yw[1] as number);
+  // N / D = |x ÷ y| × 10^places: the power of ten goes with the dividend or with the divisor.
+  const shift = x.e - xDigits - (y.e - yDigits) + places;
+  if (shift >= 0 ? xDigits + shift > 15 : yDigits - shift > 15) return null;
+  const n = shift >= 0 ? xWhole * (smallPowers[shift] as number) : xWhole;
+  const d = shift >= 0 ? yWhole : yWhole * (smallPowers[-shift] as number);
+  if (n >= SMALL || d >= SMALL) return null;
+  let q = Math.floor(n / d);
+  let r = n - q * d;
+  if (r < 0) {
+    q -= 1;
+    r += d;
+  } else if (r >= d) {
+    q += 1;
+    r -= d;
+  }
+  const twice = 2 * r;
+  if (twice > d || (twice === d && (halfUp || q % 2 === 1))) q += 1;
+  return q;
+}
+
 /** 1, 10, …, 1e6: the first word of a value whose only digit is a 1. */
 const wordPowers = new Set([1, 10, 100, 1_000, 10_000, 100_000, 1_000_000]);
 

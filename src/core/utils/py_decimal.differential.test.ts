@@ -116,7 +116,20 @@ const tiedAtAPlace = fc
     return [q.times(d), d] as const;
   });
 
+/** Till-sized pairs (a few digits each), a third of them a tie at one of the places. */
+const smallTie = fc
+  .tuple(fc.bigInt({ min: -9999n, max: 9999n }), fc.integer({ min: -2, max: 6 }))
+  .map(([k, p]) => scaled((2n * k + 1n) * 5n, -(p + 1)));
+const tillPair = fc
+  .tuple(
+    fc.oneof(anyScale(7, -6, 2), smallTie),
+    fc.oneof(anyScale(6, -4, 2), fc.constantFrom(new Decimal(3), new Decimal('1.5'), new Decimal(116))),
+  )
+  .filter(([, d]) => !d.isZero())
+  .chain(([a, d]) => fc.constantFrom([a, d] as const, [a.times(d), d] as const));
+
 const quotient = fc.oneof(
+  { arbitrary: tillPair, weight: 3 },
   { arbitrary: tiedAtAPlace, weight: 2 },
   {
     arbitrary: fc.tuple(

@@ -18,7 +18,13 @@
  * the same either way; a differential test holds the two to it.
  */
 import DecimalJs from 'decimal.js';
-import { isPowerOfTen, quotientDigits, SIGNIFICANT_DIGITS, wholePower } from './decimal_digits';
+import {
+  isPowerOfTen,
+  quotientDigits,
+  SIGNIFICANT_DIGITS,
+  smallQuotient,
+  wholePower,
+} from './decimal_digits';
 import { FormatError } from './format_error';
 
 export { FormatError } from './format_error';
@@ -298,11 +304,13 @@ export function quantizedQuotient(
   if (outOfRange(x, y) || Math.abs(places) > FAST_PLACES) return quantize(pyDiv(x, y), places, rounding);
   const moved = movedPoint(x, y);
   if (moved !== null) return quantize(moved, places, rounding);
+  const sign = x.s === y.s ? 1 : -1;
+  const small = smallQuotient(x, y, places, rounding === PyRounding.halfUp);
+  if (small !== null) return small === 0 ? zero : unitsOf(sign * small, places);
   const [digits, exponent] = quotientDigits(x, y);
   // |x ÷ y| to 28 digits is digits × 10^exponent; `drop` of those digits fall past the places.
   const drop = -exponent - places;
-  const sign = x.s === y.s ? '' : '-';
-  if (drop <= 0) return new Decimal(`${sign}${digits}e${exponent}`);
+  if (drop <= 0) return new Decimal(`${sign < 0 ? '-' : ''}${digits}e${exponent}`);
   // The 28 digits (29 after a carry) all fall below a tenth of the last place: nothing is left.
   if (drop > SIGNIFICANT_DIGITS + 1) return zero;
   const unit = wholePower(drop);
@@ -312,12 +320,16 @@ export function quantizedQuotient(
     rounding === PyRounding.halfUp ? twice >= unit : twice > unit || (twice === unit && (kept & 1n) === 1n);
   if (up) kept += 1n;
   if (kept === 0n) return zero;
-  // Money and prices come to a few digits: a whole number decimal.js takes without reading text.
-  if (kept < 10_000_000n) {
-    const whole = new Decimal(sign === '' ? Number(kept) : -Number(kept));
-    return places === 0 ? whole : whole.times(powerOfTen(-places));
-  }
-  return new Decimal(`${sign}${kept}e${-places}`);
+  return kept < 2n ** 52n
+    ? unitsOf(sign * Number(kept), places)
+    : new Decimal(`${sign < 0 ? '-' : ''}${kept}e${-places}`);
+}
+
+/** `units` × 10^-places, for a whole number of units below 2^52 in size. */
+function unitsOf(units: number, places: number): Decimal {
+  // decimal.js takes a whole number below 10^7 without reading text.
+  const whole = Math.abs(units) < 1e7 ? new Decimal(units) : new Decimal(`${units}`);
+  return places === 0 ? whole : whole.times(powerOfTen(-places));
 }
 
 const powersOfTen = new Map<number, Decimal>();

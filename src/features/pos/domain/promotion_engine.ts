@@ -233,6 +233,11 @@ function unitsValue(groups: readonly Group[]): Decimal {
   return groups.reduce((sum, g) => sum.plus(g.price.times(g.count)), zero);
 }
 
+/** The same run with another count; an object literal, which V8 builds far faster than a spread. */
+function withCount(group: Group, count: number): Group {
+  return { price: group.price, lineId: group.lineId, count, key: group.key };
+}
+
 /**
  * Takes `n` whole units, dearest first (cheapest first when asked), splitting one group when
  * needed; both parts come back in pool order.
@@ -247,8 +252,8 @@ function take(groups: readonly Group[], n: number, cheapest = false): { taken: G
     const group = groups[i]!;
     const part = Math.min(need, group.count);
     need -= part;
-    if (part > 0) taken[i] = { ...group, count: part };
-    if (group.count > part) remaining[i] = { ...group, count: group.count - part };
+    if (part > 0) taken[i] = withCount(group, part);
+    if (group.count > part) remaining[i] = withCount(group, group.count - part);
   }
   return {
     taken: taken.filter((g): g is Group => g !== null),
@@ -265,7 +270,7 @@ function remove(groups: readonly Group[], removed: readonly Group[]): Group[] {
     const key = group.key;
     const gone = Math.min(pending.get(key) ?? 0, group.count);
     if (gone > 0) pending.set(key, (pending.get(key) ?? 0) - gone);
-    if (group.count > gone) left.push({ ...group, count: group.count - gone });
+    if (group.count > gone) left.push(withCount(group, group.count - gone));
   }
   return left;
 }
@@ -520,7 +525,15 @@ export function applyPromotions(
   const appliedIds = new Set(applied.map((a) => a.promotionId));
   const frozen = new Map<string, EngineLineResult>();
   for (const [id, r] of results) {
-    frozen.set(id, Object.freeze({ ...r, total: r.lineDiscount.plus(r.cartShare) }));
+    frozen.set(
+      id,
+      Object.freeze({
+        promotionId: r.promotionId,
+        lineDiscount: r.lineDiscount,
+        cartShare: r.cartShare,
+        total: r.lineDiscount.plus(r.cartShare),
+      }),
+    );
   }
   return Object.freeze({
     lines: frozen,
