@@ -15,8 +15,9 @@ import { createCompanionClass } from './companion';
 import { type ColumnKind, codec } from './kinds';
 import { createRowClass, readRecord } from './rows';
 import type { TableShape } from './shape';
-import type { ColumnsShape, Companion, CompanionClass, Row, RowClass } from './types';
+import type { ColumnMap, ColumnsShape, Companion, CompanionClass, Row, RowClass } from './types';
 import {
+  InvalidDataError,
   NullValueError,
   notNullableMessage,
   requiredMessage,
@@ -186,22 +187,8 @@ export class TableDefinition<C extends ColumnsShape> implements TableSchema {
    * database's NOT NULL guards a missing required decimal.
    */
   validateIntegrity(values: Row<C> | Companion<C>, isInserting = false): VerificationResult {
-    if (!(values instanceof this.Row) && !(values instanceof this.Companion)) {
-      throw new TypeError(`${String(values)} is neither a ${this.rowName} nor a ${this.companionName}`);
-    }
-    const map = values.toColumns();
-    const failures: VerificationFailure[] = [];
-    for (const column of this.#columns) {
-      if (column.kind === 'decimal') continue;
-      if (map.has(column.sqlName)) {
-        if (map.get(column.sqlName) === null && !column.isNullable) {
-          failures.push({ field: column.fieldName, message: notNullableMessage });
-        }
-      } else if (isInserting && column.requiredOnInsert) {
-        failures.push({ field: column.fieldName, message: requiredMessage });
-      }
-    }
-    return new VerificationResult(failures);
+    ownValues(this, values);
+    return verifyColumns(this.#columns, values.toColumns(), isInserting);
   }
 
   /** CREATE TABLE IF NOT EXISTS "t" ("c" TYPE NOT NULL …, PRIMARY KEY ("k")); */
@@ -216,6 +203,48 @@ export class TableDefinition<C extends ColumnsShape> implements TableSchema {
     if (!column) throw new TypeError(`${this.actualTableName} has no field ${field}`);
     return column;
   }
+}
+
+/** Refuses values that are neither a row record nor a change set of the table. */
+function ownValues<C extends ColumnsShape>(table: TableDefinition<C>, values: Row<C> | Companion<C>): void {
+  if (!(values instanceof table.Row) && !(values instanceof table.Companion)) {
+    throw new TypeError(`${String(values)} is neither a ${table.rowName} nor a ${table.companionName}`);
+  }
+}
+
+function verifyColumns(
+  columns: readonly TableColumn[],
+  map: ColumnMap,
+  isInserting: boolean,
+): VerificationResult {
+  const failures: VerificationFailure[] = [];
+  for (const column of columns) {
+    if (column.kind === 'decimal') continue;
+    if (map.has(column.sqlName)) {
+      if (map.get(column.sqlName) === null && !column.isNullable) {
+        failures.push({ field: column.fieldName, message: notNullableMessage });
+      }
+    } else if (isInserting && column.requiredOnInsert) {
+      failures.push({ field: column.fieldName, message: requiredMessage });
+    }
+  }
+  return new VerificationResult(failures);
+}
+
+/**
+ * The column map a write binds, after the check of `validateIntegrity`: refused with the
+ * invalid-data error. The map is made once, for the check and the statement alike.
+ */
+export function checkedColumns<C extends ColumnsShape>(
+  table: TableDefinition<C>,
+  values: Row<C> | Companion<C>,
+  isInserting: boolean,
+): ColumnMap {
+  ownValues(table, values);
+  const map = values.toColumns();
+  const result = verifyColumns(table.columns, map, isInserting);
+  if (!result.isValid) throw new InvalidDataError(values, result.failures);
+  return map;
 }
 
 function checkDescription(description: TableDescription<ColumnsShape>): void {
