@@ -10,6 +10,7 @@ import {
   Decimal,
   decimalText,
   PyRounding,
+  parseDecimal,
   pyDiv,
   quantize,
   quantizedQuotient,
@@ -206,6 +207,29 @@ describe('the fast decimal paths against the exact reference', () => {
       { seed, numRuns: runs },
     );
   }, 60_000);
+
+  it(`reads ${runs.toLocaleString('en-US')} stored texts as decimal.js reads them (seed ${seed})`, () => {
+    const storedText = fc
+      .tuple(
+        fc.constantFrom('', '-', '+'),
+        fc.stringMatching(/^[0-9]{0,18}$/),
+        fc.option(fc.stringMatching(/^[0-9]{0,18}$/), { nil: null }),
+      )
+      .map(([sign, whole, fraction]) => `${sign}${whole}${fraction === null ? '' : `.${fraction}`}`)
+      .filter((text) => /[0-9]/.test(text));
+    fc.assert(
+      fc.property(storedText, (text) => {
+        const read = parseDecimal(text);
+        const reference = new Decimal(text);
+        // The same value, and the same sign of a zero ("-0.00" is a negative zero in both).
+        expect([read.toFixed(), read.isNegative()], text).toEqual([
+          reference.toFixed(),
+          reference.isNegative(),
+        ]);
+      }),
+      { seed, numRuns: runs },
+    );
+  });
 
   it.each([
     ['Infinity', 'Infinity has no exact rational value'],

@@ -401,12 +401,48 @@ function plainDigits(whole: string, fraction: string, exponentText: string): num
 }
 
 /**
+ * The commonest text by far, the stored form of an amount ("32.25", "-3", "0"): an optional
+ * minus, at most 15 digits, and a point between digits. Its digits make a whole number a double
+ * holds exactly, so the value is built from it without decimal.js reading the text (which costs
+ * more than everything else about reading a stored row). Null for any other text.
+ */
+function shortPlainDecimal(text: string): Decimal | null {
+  const length = text.length;
+  if (length === 0 || length > 17) return null;
+  let index = text.charCodeAt(0) === 45 ? 1 : 0;
+  const negative = index === 1;
+  let whole = 0;
+  let digits = 0;
+  let point = -1;
+  for (; index < length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code >= 48 && code <= 57) {
+      whole = whole * 10 + (code - 48);
+      digits += 1;
+    } else if (code === 46 && point < 0 && digits > 0) {
+      point = digits;
+    } else {
+      return null;
+    }
+  }
+  // A point must have digits on both sides; more than 15 digits may not be exact as a double.
+  if (digits === 0 || digits > 15 || point === digits) return null;
+  const places = point < 0 ? 0 : digits - point;
+  // decimal.js takes a whole number below 10^7 without reading text, and keeps the sign of zero.
+  const signed = negative ? -whole : whole;
+  const value = whole < 1e7 ? new Decimal(signed) : new Decimal(String(signed));
+  return places === 0 ? value : value.times(powerOfTen(-places));
+}
+
+/**
  * Reads a decimal number from text in the accepted forms only: optional sign, digits, optional
  * point and fraction, optional exponent ("12", "-12.50", ".5", "5.", "1e3", "1.5E-2").
  * decimal.js alone would also take "Infinity", "NaN" and hexadecimal or binary literals. A value
  * whose plain form needs more than `MAX_DECIMAL_DIGITS` digits fails the same way.
  */
 export function parseDecimal(text: string): Decimal {
+  const short = shortPlainDecimal(text);
+  if (short !== null) return short;
   const match = DECIMAL_SYNTAX.exec(text);
   const whole = match?.[1]?.replace(/^[+-]/, '') ?? '';
   const fraction = match?.[2] ?? '';

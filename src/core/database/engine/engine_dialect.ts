@@ -170,6 +170,11 @@ function savepointCommand(
 const raw = (sql: string): CompiledQuery =>
   Object.freeze({ sql, parameters: [], query: RawNode.createWithSql(sql), queryId: createQueryId() });
 
+// Made once: the driver sends them straight to the connection, where no query id is looked at.
+const beginQuery = raw('begin');
+const commitQuery = raw('commit');
+const rollbackQuery = raw('rollback');
+
 class EngineDriver implements Driver {
   readonly #config: EngineDialectConfig;
   readonly #mutex = new ConnectionMutex();
@@ -208,14 +213,14 @@ class EngineDriver implements Driver {
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(raw('begin'));
+    await connection.executeQuery(beginQuery);
     const engine = connection as EngineDatabaseConnection;
     engine.transactionOpen = true;
     this.#config.observer?.began();
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(raw('commit'));
+    await connection.executeQuery(commitQuery);
     (connection as EngineDatabaseConnection).transactionOpen = false;
     this.#config.observer?.committed();
   }
@@ -223,7 +228,7 @@ class EngineDriver implements Driver {
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
     const engine = connection as EngineDatabaseConnection;
     try {
-      await connection.executeQuery(raw('rollback'));
+      await connection.executeQuery(rollbackQuery);
     } finally {
       engine.transactionOpen = false;
       this.#config.observer?.rolledBack();

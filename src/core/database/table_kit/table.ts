@@ -110,6 +110,8 @@ export class TableDefinition<C extends ColumnsShape> implements TableSchema {
   readonly #columns: readonly TableColumn[];
   readonly #primaryKey: ReadonlySet<TableColumn>;
   readonly #keyFields: readonly string[];
+  /** Each column's reader of a stored value, in column order. */
+  readonly #readers: readonly ((stored: unknown) => unknown)[];
 
   /** Made by `defineTable` and `createAlias` only. */
   constructor(
@@ -128,6 +130,7 @@ export class TableDefinition<C extends ColumnsShape> implements TableSchema {
     this.#columns =
       alias === null ? shape.columns : shape.columns.map((column) => column.qualifiedBy(this.aliasedName));
     this.#keyFields = keyFields;
+    this.#readers = this.#columns.map((column) => codec(column.kind).read);
     this.#primaryKey = new Set(keyFields.map((field) => this.#column(field)));
     for (const column of this.#columns) {
       Object.defineProperty(this, column.fieldName, { value: column, enumerable: true });
@@ -163,14 +166,16 @@ export class TableDefinition<C extends ColumnsShape> implements TableSchema {
    */
   map(row: Readonly<Record<string, unknown>>, tablePrefix?: string): Row<C> {
     const prefix = tablePrefix ? `${tablePrefix}.` : '';
+    const columns = this.#columns;
     const fields: Record<string, unknown> = {};
-    for (const column of this.#columns) {
-      const stored = row[prefix + column.sqlName] ?? null;
+    for (let index = 0; index < columns.length; index += 1) {
+      const column = columns[index] as TableColumn;
+      const stored = row[prefix === '' ? column.sqlName : prefix + column.sqlName] ?? null;
       if (stored === null) {
         if (!column.isNullable) throw new NullValueError(this.actualTableName, column.sqlName);
         fields[column.fieldName] = null;
       } else {
-        fields[column.fieldName] = codec(column.kind).read(stored);
+        fields[column.fieldName] = (this.#readers[index] as (stored: unknown) => unknown)(stored);
       }
     }
     return readRecord(this.Row, fields);
