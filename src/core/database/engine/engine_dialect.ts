@@ -32,8 +32,20 @@ import type {
   SqlValue,
 } from './database_engine';
 
+// The table kit sends the same statement trees again and again: what each writes is kept with it.
+const writtenTables = new WeakMap<OperationNode, ReadonlySet<string>>();
+
 /** The SQL names of the tables an insert, replace, update or delete writes; empty for anything else. */
 export function tablesWrittenBy(node: OperationNode): ReadonlySet<string> {
+  let tables = writtenTables.get(node);
+  if (tables === undefined) {
+    tables = collectWritten(node);
+    writtenTables.set(node, tables);
+  }
+  return tables;
+}
+
+function collectWritten(node: OperationNode): ReadonlySet<string> {
   const tables = new Set<string>();
   if (InsertQueryNode.is(node)) {
     if (!node.explain && node.into) collectTables(node.into, tables);
@@ -142,17 +154,33 @@ export class EngineDatabaseConnection implements DatabaseConnection {
 }
 
 class ConnectionMutex {
-  #tail: Promise<void> = Promise.resolve();
+  #held = false;
+  readonly #waiting: (() => void)[] = [];
 
-  /** Waits for the previous holder; resolves to the function that lets the next one in. */
+  /**
+   * Waits for the previous holder; resolves to the function that lets the next one in, in the
+   * order they asked. A free connection is taken at once, without a chain of promises.
+   */
   lock(): Promise<() => void> {
-    let unlock!: () => void;
-    const released = new Promise<void>((resolve) => {
-      unlock = resolve;
+    if (!this.#held) {
+      this.#held = true;
+      return Promise.resolve(this.#release());
+    }
+    return new Promise((resolve) => {
+      this.#waiting.push(() => resolve(this.#release()));
     });
-    const previous = this.#tail;
-    this.#tail = previous.then(() => released);
-    return previous.then(() => unlock);
+  }
+
+  /** Hands the connection to the next in line, or frees it; only its first call counts. */
+  #release(): () => void {
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const next = this.#waiting.shift();
+      if (next) next();
+      else this.#held = false;
+    };
   }
 }
 
