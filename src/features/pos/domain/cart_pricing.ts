@@ -13,7 +13,7 @@ import {
   zero,
 } from '../../../core/utils/py_decimal';
 import { valueRecord } from '../../../core/utils/value_record';
-import { factorOf, lineFigures, roundMoney, salesQuantity } from './money_rounding';
+import { aboveZero, factorOf, lineFigures, roundMoney, salesQuantity } from './money_rounding';
 import { PricingException } from './pricing_exception';
 import type { PricingProduct, TaxRules } from './pricing_product';
 import {
@@ -307,13 +307,13 @@ export function priceLines(input: PriceLinesInput): PricedCart {
     const taxRate = input.taxes.enabled ? p.product.taxRate : zero;
     const { net, tax } = lineFigures(p.quantity, p.unitPrice, discount, taxRate, input.taxes.inclusive);
     const stock = input.available.get(p.product.id) ?? zero;
-    const quantityAboveZero = p.quantity.gt(0);
+    const quantityAboveZero = aboveZero(p.quantity);
     const floor = minimumSalePrice(p.product, p.factor, p.product.minimumSalePrice, tier);
     const netUnitPrice = quantityAboveZero
       ? quantizedQuotient(p.gross.minus(discount), p.quantity, 4, PyRounding.halfEven)
       : zero;
     const promotedUnitPrice =
-      quantityAboveZero && promotionDiscount.gt(0)
+      quantityAboveZero && aboveZero(promotionDiscount)
         ? quantizedQuotient(p.gross.minus(promotionDiscount), p.quantity, 4, PyRounding.halfEven)
         : null;
     // A promotion alone never puts a line under its floor: a promoted price below the floor

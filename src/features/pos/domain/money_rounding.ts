@@ -31,9 +31,22 @@ export function salesQuantity(value: unknown): Decimal {
   return quantize(pyDecimal(value), 3, PyRounding.halfEven);
 }
 
+/**
+ * `value.gt(0)` without building a zero to compare with: pricing asks it of every line many times
+ * over. False for NaN, as the comparison is.
+ */
+export function aboveZero(value: Decimal): boolean {
+  return value.isPositive() && !value.isZero();
+}
+
+/** `value.lte(0)` likewise; false for NaN. */
+export function atMostZero(value: Decimal): boolean {
+  return value.isNegative() || value.isZero();
+}
+
 /** A usable conversion factor: the factor when it is above zero, else 1. */
 export function factorOf(factor: Decimal | null | undefined): Decimal {
-  return factor?.gt(0) ? factor : one;
+  return factor && aboveZero(factor) ? factor : one;
 }
 
 /** The money of one line: the amount before tax and the tax; the line's total is their sum. */

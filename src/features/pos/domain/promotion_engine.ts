@@ -6,7 +6,7 @@
  * Every tie goes to the promotion ranked first (start, then number, then id).
  */
 import { type Decimal, PyRounding, pyDecimal, quantizedQuotient, zero } from '../../../core/utils/py_decimal';
-import { moneyQuotient, roundMoney } from './money_rounding';
+import { aboveZero, atMostZero, moneyQuotient, roundMoney } from './money_rounding';
 
 /** Which products one side of a promotion covers. */
 export interface PromotionScope {
@@ -296,7 +296,7 @@ function covered(
 }
 
 function dealOf(saving: Decimal, weights: [string, Decimal][]): Deal {
-  return saving.gt(0) ? { saving, split: () => promotionSpread(saving, weights) } : noDeal;
+  return aboveZero(saving) ? { saving, split: () => promotionSpread(saving, weights) } : noDeal;
 }
 
 /** A bundle of `buyQuantity` base units at `value`, as many times as the units allow. */
@@ -383,7 +383,7 @@ function evaluateLinePromotion(
       for (const line of lines) {
         if (!available.has(line.id) || !promotionMatches(promotion.scope, line)) continue;
         const amount = itemSaving(promotion, line);
-        if (amount.lte(0)) continue;
+        if (atMostZero(amount)) continue;
         split.set(line.id, amount);
         saving = saving.plus(amount);
       }
@@ -552,10 +552,10 @@ export function promotionSpread(
   weights: readonly (readonly [string, Decimal])[],
 ): Map<string, Decimal> {
   const amount = promoMoney(total);
-  const positive = weights.filter(([, weight]) => weight.gt(0));
+  const positive = weights.filter(([, weight]) => aboveZero(weight));
   const sum = positive.reduce((s, [, weight]) => s.plus(weight), zero);
   const shares = new Map<string, Decimal>();
-  if (amount.lte(0) || sum.lte(0)) return shares;
+  if (atMostZero(amount) || atMostZero(sum)) return shares;
   let handedOut = zero;
   const parts = positive.map(([key, weight], i) => {
     const share =
