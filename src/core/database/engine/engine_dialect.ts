@@ -162,13 +162,18 @@ class ConnectionMutex {
    * order they asked. A free connection is taken at once, without a chain of promises.
    */
   lock(): Promise<() => void> {
-    if (!this.#held) {
-      this.#held = true;
-      return Promise.resolve(this.#release());
-    }
+    const free = this.tryLock();
+    if (free !== null) return Promise.resolve(free);
     return new Promise((resolve) => {
       this.#waiting.push(() => resolve(this.#release()));
     });
+  }
+
+  /** The release of a connection nobody holds or waits for, taken at once; else null. */
+  tryLock(): (() => void) | null {
+    if (this.#held) return null;
+    this.#held = true;
+    return this.#release();
   }
 
   /** Hands the connection to the next in line, or frees it; only its first call counts. */
@@ -207,6 +212,8 @@ class EngineDriver implements Driver {
   readonly #config: EngineDialectConfig;
   readonly #mutex = new ConnectionMutex();
   #prepared?: Promise<EngineDatabaseConnection>;
+  /** The prepared connection once its preparation succeeded. */
+  #ready?: EngineDatabaseConnection;
   #unlock?: () => void;
 
   constructor(config: EngineDialectConfig) {
@@ -222,14 +229,16 @@ class EngineDriver implements Driver {
     this.#prepared ??= (async () => {
       const engine = await this.#config.connection.ready();
       await this.#config.prepare?.(engine);
-      return new EngineDatabaseConnection(engine, this.#config.observer);
+      this.#ready = new EngineDatabaseConnection(engine, this.#config.observer);
+      return this.#ready;
     })();
     return this.#prepared;
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    const connection = await this.#prepare();
-    const unlock = await this.#mutex.lock();
+    // Every query asks: once prepared, the connection and a free lock are taken without waiting.
+    const connection = this.#ready ?? (await this.#prepare());
+    const unlock = this.#mutex.tryLock() ?? (await this.#mutex.lock());
     this.#unlock = unlock;
     return connection;
   }
