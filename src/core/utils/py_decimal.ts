@@ -1,8 +1,9 @@
 /**
  * Exact decimal numbers for money, quantities, prices and ratios.
  *
- * decimal.js holds the numbers; its precision is set to the library's maximum so that addition,
- * subtraction and multiplication never round. Division is never left to decimal.js: its
+ * decimal.js holds the numbers (`configured_decimal.ts`); its precision is set to the library's
+ * maximum so that addition, subtraction and multiplication never round, and text is read in the
+ * accepted forms only (`decimal_reading.ts`). Division is never left to decimal.js: its
  * `precision` would round every quotient to that many digits (here: try to build a billion of
  * them). The rules are defined on exact fractions of big integers, rounded once: `applyContext`
  * (28 significant digits) and `quantizeRational` (a number of places) are the reference.
@@ -13,11 +14,12 @@
  * `toDecimalPlaces`, which is exact whatever the precision; `pyDiv` divides the two whole
  * coefficients as big integers, scaled to 28 digits and rounded once by the remainder, and only
  * moves the point for a power of ten; `quantizedQuotient` is `quantize(pyDiv(a, b), p)` without
- * the 28-digit decimal in between. Values near the edge of decimal.js's exponent range, and
+ * the 28-digit decimal in between, in doubles for till-sized operands. Values near the edge of decimal.js's exponent range, and
  * values that are not finite, still go to the reference, so the results and every refusal are
  * the same either way; a differential test holds the two to it.
  */
 import DecimalJs from 'decimal.js';
+import { Decimal, powerOfTen } from './configured_decimal';
 import {
   isPowerOfTen,
   quotientDigits,
@@ -25,83 +27,11 @@ import {
   smallQuotient,
   wholePower,
 } from './decimal_digits';
-import { FormatError } from './format_error';
+import { parseDecimal } from './decimal_reading';
 
+export { Decimal } from './configured_decimal';
+export { MAX_DECIMAL_DIGITS, parseDecimal } from './decimal_reading';
 export { FormatError } from './format_error';
-
-const ConfiguredDecimal = DecimalJs.clone({
-  precision: 1e9,
-  rounding: DecimalJs.ROUND_HALF_EVEN,
-  // The widest exponent range decimal.js allows for plain notation: text never has an exponent.
-  toExpNeg: -9e15,
-  toExpPos: 9e15,
-});
-
-// decimal.js shares one prototype among all its clones. Our clone gets a prototype of its own so
-// that the operations whose results are inexact can be refused here without touching other
-// clones: at a precision of a billion digits, 1.div(3) exhausts memory and kills the process.
-const ownPrototype: Record<string, unknown> = Object.create(DecimalJs.prototype);
-Reflect.set(ConfiguredDecimal, 'prototype', ownPrototype);
-
-function refuse(operation: string): never {
-  throw new Error(`Decimal ${operation} is not exact; divide with pyDiv and round with quantize`);
-}
-
-for (const name of [
-  'div',
-  'dividedBy',
-  'sqrt',
-  'squareRoot',
-  'cbrt',
-  'cubeRoot',
-  'exp',
-  'naturalExponential',
-  'ln',
-  'naturalLogarithm',
-  'log',
-  'logarithm',
-  'sin',
-  'sine',
-  'cos',
-  'cosine',
-  'tan',
-  'tangent',
-  'asin',
-  'inverseSine',
-  'acos',
-  'inverseCosine',
-  'atan',
-  'inverseTangent',
-  'sinh',
-  'hyperbolicSine',
-  'cosh',
-  'hyperbolicCosine',
-  'tanh',
-  'hyperbolicTangent',
-  'asinh',
-  'inverseHyperbolicSine',
-  'acosh',
-  'inverseHyperbolicCosine',
-  'atanh',
-  'inverseHyperbolicTangent',
-]) {
-  ownPrototype[name] = () => refuse(name);
-}
-
-const basePow = DecimalJs.prototype.pow;
-ownPrototype.pow = ownPrototype.toPower = function pow(this: DecimalJs, exponent: DecimalJs.Value) {
-  // A whole non-negative power is a repeated product, exact; anything else is a root or a quotient.
-  const y = new ConfiguredDecimal(exponent);
-  if (!y.isInteger() || y.isNegative()) refuse('power');
-  return basePow.call(this, y);
-};
-for (const name of ['random', 'atan2']) {
-  Reflect.set(ConfiguredDecimal, name, () => refuse(name));
-}
-
-/** The system's decimal number type (a configured decimal.js clone). */
-export const Decimal = ConfiguredDecimal;
-export type Decimal = DecimalJs;
 
 /** What the operations of this module accept where a decimal number is meant. */
 export type DecimalInput = Decimal | string | number | bigint;
@@ -332,17 +262,6 @@ function unitsOf(units: number, places: number): Decimal {
   return places === 0 ? whole : whole.times(powerOfTen(-places));
 }
 
-const powersOfTen = new Map<number, Decimal>();
-
-function powerOfTen(exponent: number): Decimal {
-  let power = powersOfTen.get(exponent);
-  if (power === undefined) {
-    power = new Decimal(`1e${exponent}`);
-    if (powersOfTen.size < 64) powersOfTen.set(exponent, power);
-  }
-  return power;
-}
-
 /** `value` rounded to `places` decimal places, half-even unless told otherwise. */
 export function quantize(
   value: DecimalInput,
@@ -368,89 +287,6 @@ export function quantize(
   }
   // decimal.js keeps the sign of a value that rounds to zero; the system has no "-0".
   return rounded.isZero() ? zero : rounded;
-}
-
-const DECIMAL_SYNTAX = /^([+-]?\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
-
-/**
- * The most digits a decimal read from text may need in its plain form (whole digits, a lone "0"
- * before the point included, plus fraction digits). Amounts, quantities, rates and factors use a
- * few dozen; 400 still lets the shortest text of every finite double through (the largest has 309
- * whole digits, the smallest 325 digits in all). The bound is what keeps a short text such as
- * "1e999999999999" from becoming a trillion digits in the formatters, in `pyDiv` or in the stored
- * text: past it, reading fails at once, as for any text that is not a number.
- */
-export const MAX_DECIMAL_DIGITS = 400;
-
-/**
- * The digits of the plain form of digits × 10^exponent, worked out from the text alone: leading
- * and trailing zeros do not count, and a value below 1 counts its "0" and the zeros after the
- * point. Zero needs one digit whatever its exponent.
- */
-function plainDigits(whole: string, fraction: string, exponentText: string): number {
-  const digits = whole + fraction;
-  const first = digits.search(/[1-9]/);
-  if (first < 0) return 1;
-  const significant = digits.slice(first).replace(/0+$/, '');
-  // Where the point falls, counted in digits from the first significant one. An exponent too long
-  // for a safe number is far past the bound either way, and Number keeps its sign and size.
-  const point = whole.length - first + Number(exponentText || '0');
-  const wholeDigits = point > 0 ? point : 1;
-  const fractionDigits = point > 0 ? Math.max(significant.length - point, 0) : significant.length - point;
-  return wholeDigits + fractionDigits;
-}
-
-/**
- * The commonest text by far, the stored form of an amount ("32.25", "-3", "0"): an optional
- * minus, at most 15 digits, and a point between digits. Its digits make a whole number a double
- * holds exactly, so the value is built from it without decimal.js reading the text (which costs
- * more than everything else about reading a stored row). Null for any other text.
- */
-function shortPlainDecimal(text: string): Decimal | null {
-  const length = text.length;
-  if (length === 0 || length > 17) return null;
-  let index = text.charCodeAt(0) === 45 ? 1 : 0;
-  const negative = index === 1;
-  let whole = 0;
-  let digits = 0;
-  let point = -1;
-  for (; index < length; index += 1) {
-    const code = text.charCodeAt(index);
-    if (code >= 48 && code <= 57) {
-      whole = whole * 10 + (code - 48);
-      digits += 1;
-    } else if (code === 46 && point < 0 && digits > 0) {
-      point = digits;
-    } else {
-      return null;
-    }
-  }
-  // A point must have digits on both sides; more than 15 digits may not be exact as a double.
-  if (digits === 0 || digits > 15 || point === digits) return null;
-  const places = point < 0 ? 0 : digits - point;
-  // decimal.js takes a whole number below 10^7 without reading text, and keeps the sign of zero.
-  const signed = negative ? -whole : whole;
-  const value = whole < 1e7 ? new Decimal(signed) : new Decimal(String(signed));
-  return places === 0 ? value : value.times(powerOfTen(-places));
-}
-
-/**
- * Reads a decimal number from text in the accepted forms only: optional sign, digits, optional
- * point and fraction, optional exponent ("12", "-12.50", ".5", "5.", "1e3", "1.5E-2").
- * decimal.js alone would also take "Infinity", "NaN" and hexadecimal or binary literals. A value
- * whose plain form needs more than `MAX_DECIMAL_DIGITS` digits fails the same way.
- */
-export function parseDecimal(text: string): Decimal {
-  const short = shortPlainDecimal(text);
-  if (short !== null) return short;
-  const match = DECIMAL_SYNTAX.exec(text);
-  const whole = match?.[1]?.replace(/^[+-]/, '') ?? '';
-  const fraction = match?.[2] ?? '';
-  if (!match || whole.length + fraction.length === 0) throw new FormatError(`${text} is not a valid format`);
-  if (plainDigits(whole, fraction, match[3] ?? '') > MAX_DECIMAL_DIGITS) {
-    throw new FormatError(`${text} is not a valid format`);
-  }
-  return new Decimal(text);
 }
 
 /**
