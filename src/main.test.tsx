@@ -71,9 +71,7 @@ function platform(durableStorage = FakeDurableStorage.granting()): AppPlatform {
 
 /** The first page of the app proper: nobody is signed in on a new installation, so the welcome. */
 async function firstPage(): Promise<HTMLElement> {
-  const page = await screen.findByTestId('screen-placeholder');
-  expect(page.dataset.screen).toBe('welcome');
-  return page;
+  return screen.findByTestId('welcome');
 }
 
 afterEach(() => {

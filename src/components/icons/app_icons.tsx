@@ -7,6 +7,7 @@
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import AccountTree from '@mui/icons-material/AccountTree';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowForward from '@mui/icons-material/ArrowForward';
 import Calculate from '@mui/icons-material/Calculate';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -47,6 +48,9 @@ function turning(Glyph: IconGlyph, name: string): IconGlyph {
 
 /** The back arrow points to the start edge: right in the Arabic interface. */
 export const ArrowBackIcon = turning(ArrowBack, 'ArrowBackIcon');
+
+/** The forward arrow of a button that moves on points to the end edge: left in the Arabic interface. */
+export const ArrowForwardIcon = turning(ArrowForward, 'ArrowForwardIcon');
 
 /** A chevron pointing to the end edge: left in the Arabic interface. */
 export const ChevronEndIcon = turning(ChevronRight, 'ChevronEndIcon');

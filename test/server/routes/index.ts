@@ -4,6 +4,7 @@
  */
 import type { Router } from '../router';
 import { authRoutes } from './auth';
+import { legalRoutes } from './legal';
 import { organizationRoutes } from './organizations';
 import { passwordResetRoutes } from './password_reset';
 import { posRoutes } from './pos';
@@ -17,6 +18,7 @@ import { syncUploadRoutes } from './sync_uploads';
 export const routeAreas: readonly ((router: Router) => void)[] = [
   authRoutes,
   passwordResetRoutes,
+  legalRoutes,
   organizationRoutes,
   syncRoutes,
   syncDeviceRoutes,
