@@ -4,6 +4,7 @@
  */
 import type { Router } from '../router';
 import { authRoutes } from './auth';
+import { exportRoutes } from './exports';
 import { organizationRoutes } from './organizations';
 import { passwordResetRoutes } from './password_reset';
 import { posRoutes } from './pos';
@@ -25,4 +26,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   posRoutes,
   posSaleRoutes,
   posMoneyRoutes,
+  exportRoutes,
 ];
