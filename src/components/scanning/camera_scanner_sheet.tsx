@@ -3,8 +3,8 @@ import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import {
   cameraPlatformProvider,
@@ -21,7 +21,6 @@ import { useSheetRoute } from '../sheets/sheet_route';
 import { useViewContext } from '../sheets/view_context';
 import { CameraView } from './camera_view';
 import { manualEntry } from './scanner_result';
-
 
 /** The scan line goes down the frame and back up once every 3.2 s. */
 const sweep = keyframes`
@@ -203,7 +202,12 @@ export function CameraScannerSheet() {
           color: '#FFFFFF',
         }}
       >
-        <IconButton aria-label="رجوع" data-testid="scanner-back" onClick={() => route?.pop()} sx={{ color: '#FFFFFF' }}>
+        <IconButton
+          aria-label="رجوع"
+          data-testid="scanner-back"
+          onClick={() => route?.pop()}
+          sx={{ color: '#FFFFFF' }}
+        >
           <ArrowBackIcon />
         </IconButton>
         <Box component="h1" sx={{ flex: 1, margin: 0, fontSize: rem(18), fontWeight: 700 }}>

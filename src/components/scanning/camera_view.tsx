@@ -52,7 +52,13 @@ export function CameraView({ controller, failureText = cameraFailureText, childr
     <Box
       data-testid="camera-view"
       data-camera={status.state}
-      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', backgroundColor: '#000' }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        backgroundColor: '#000',
+      }}
     >
       {controller && (
         <Box
