@@ -2,7 +2,6 @@
 import LinkOffIcon from '@mui/icons-material/LinkOff';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SendIcon from '@mui/icons-material/Send';
 import SyncIcon from '@mui/icons-material/Sync';
 import WifiIcon from '@mui/icons-material/Wifi';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
@@ -12,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import type { TextController } from '../../../components/fields/text_controller';
-import type { IconGlyph } from '../../../components/icons/app_icons';
+import { type IconGlyph, SendIcon } from '../../../components/icons/app_icons';
 import { CameraView, cameraTexts } from '../../../components/scanning/camera_view';
 import { FixedColors, rem, withOpacity } from '../../../components/shared_style';
 import type { LinkClientState } from '../../../core/scanner_link/link_client_state';
