@@ -3,7 +3,7 @@ import { FakeLinkDesktop, nodeLinkSockets } from '../../../test/support/fake_lin
 import { ManualTimers } from '../../../test/support/manual_timers';
 import { LinkClient, linkTimes } from './link_client';
 import { LinkInvite, LinkPairing, ScanOutcome } from './link_protocol';
-import type { LinkSocketFactory } from './link_socket';
+import { type LinkSocketFactory, socketsOver } from './link_socket';
 
 let desktop: FakeLinkDesktop;
 beforeAll(async () => {
@@ -171,6 +171,26 @@ describe('pairing', () => {
     await vi.waitFor(() => expect(again.timers.delays()).toEqual([linkTimes.retryMs]));
     await again.client.close();
     expect(again.timers.delays()).toEqual([]);
+  });
+  it('shows its own unreachable text where the browser refuses ws:// outright (a page served over https)', async () => {
+    const refusing = socketsOver(() => {
+      throw new DOMException('insecure WebSocket from a secure page', 'SecurityError');
+    });
+    const client = new LinkClient(
+      'هاتف',
+      'org-1',
+      async () => null,
+      async () => {},
+      {
+        sockets: refusing,
+        timers: new ManualTimers(),
+      },
+    );
+    await client.pair(invite());
+    expect(client.state.value).toMatchObject({
+      phase: 'unpaired',
+      message: 'تعذّر الوصول إلى الحاسوب. تأكد أن الهاتف والحاسوب على الشبكة نفسها، وأن الوايفاي مفعّل.',
+    });
   });
 });
 
