@@ -172,6 +172,7 @@ describe('pairing', () => {
     await again.client.close();
     expect(again.timers.delays()).toEqual([]);
   });
+
   it('shows its own unreachable text where the browser refuses ws:// outright (a page served over https)', async () => {
     const refusing = socketsOver(() => {
       throw new DOMException('insecure WebSocket from a secure page', 'SecurityError');

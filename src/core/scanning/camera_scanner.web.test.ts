@@ -1,7 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualTimers } from '../../../test/support/manual_timers';
 import type { BarcodeCapture } from './camera_scanner';
-import { type BarcodeReader, cameraFailureOf, WebCameraPlatform } from './camera_scanner.web';
+import {
+  type BarcodeReader,
+  cameraFailureOf,
+  loadBarcodeReader,
+  WebCameraPlatform,
+} from './camera_scanner.web';
 
 function fakeTrack(capabilities: Record<string, unknown> = {}) {
   return {
@@ -105,5 +110,25 @@ describe('the web camera', () => {
     await other.start(fakeView());
     await other.toggleTorch();
     expect(dark.track.applyConstraints).not.toHaveBeenCalled();
+  });
+});
+
+describe('loadBarcodeReader', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("takes the browser's own detector when it reads every format asked for", async () => {
+    const made: unknown[] = [];
+    class NativeDetector {
+      static getSupportedFormats = async () => ['qr_code', 'ean_13', 'code_128'];
+      constructor(options: unknown) {
+        made.push(options);
+      }
+      detect = async () => [];
+    }
+    vi.stubGlobal('BarcodeDetector', NativeDetector);
+    expect(await loadBarcodeReader(['ean_13', 'code_128'])).toBeInstanceOf(NativeDetector);
+    expect(made).toEqual([{ formats: ['ean_13', 'code_128'] }]);
   });
 });
