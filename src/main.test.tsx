@@ -20,6 +20,11 @@ import { hostChannelsProvider } from './core/host/host_channels';
 import { FakeHostChannels } from './core/host/host_channels.fake';
 import { imagePickerProvider } from './core/images/image_picker';
 import { FakeImagePicker } from './core/images/image_picker.fake';
+import { linkSocketsProvider } from './core/scanner_link/link_socket';
+import { cameraPlatformProvider } from './core/scanning/camera_scanner';
+import { FakeCameraPlatform } from './core/scanning/camera_scanner.fake';
+import { systemFeedbackProvider } from './core/scanning/system_feedback';
+import { FakeSystemFeedback } from './core/scanning/system_feedback.fake';
 import { type AsyncValue, asyncData, asyncLoading } from './core/state';
 import { durableStorageProvider, storageDurabilityProvider } from './core/storage/durable_storage';
 import { FakeDurableStorage } from './core/storage/durable_storage.fake';
@@ -64,6 +69,11 @@ function platform(durableStorage = FakeDurableStorage.granting()): AppPlatform {
     printer: new FakeReceiptPrinter(),
     sharing: new FakeSharePlatform(),
     hostChannels: new FakeHostChannels(),
+    camera: new FakeCameraPlatform(),
+    systemFeedback: new FakeSystemFeedback(),
+    linkSockets: () => {
+      throw new Error('no network in this test');
+    },
     backSource: new FakeBackSource(),
     appCloser: new CountingAppCloser(),
   };
@@ -138,6 +148,9 @@ describe('BootstrapApp', () => {
     expect(state.container.read(receiptPrinterProvider)).toBe(layers.printer);
     expect(state.container.read(sharePlatformProvider)).toBe(layers.sharing);
     expect(state.container.read(hostChannelsProvider)).toBe(layers.hostChannels);
+    expect(state.container.read(cameraPlatformProvider)).toBe(layers.camera);
+    expect(state.container.read(systemFeedbackProvider)).toBe(layers.systemFeedback);
+    expect(state.container.read(linkSocketsProvider)).toBe(layers.linkSockets);
     expect(state.container.read(backSourceProvider)).toBe(layers.backSource);
     expect(state.container.read(appCloserProvider)).toBe(layers.appCloser);
 

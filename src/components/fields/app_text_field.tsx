@@ -105,6 +105,8 @@ export interface AppTextFieldProps {
   readonly onSubmitted?: ((text: string) => void) | null;
   readonly enabled?: boolean;
   readonly maxLines?: number;
+  /** The height in lines a multi-line field keeps when nearly empty; `maxLines` when not given. */
+  readonly minLines?: number;
   readonly autofillHints?: readonly string[] | null;
   /** Null follows the page (right to left); numbers, phones, e-mails and codes pass 'ltr'. */
   readonly textDirection?: 'ltr' | null;
@@ -132,6 +134,7 @@ export function AppTextField({
   onSubmitted = null,
   enabled = true,
   maxLines = 1,
+  minLines,
   autofillHints = null,
   textDirection = null,
   textAlign = 'right',
@@ -177,7 +180,7 @@ export function AppTextField({
         helperText={error ?? helperText ?? undefined}
         multiline={maxLines > 1}
         maxRows={maxLines > 1 ? maxLines : undefined}
-        minRows={maxLines > 1 ? maxLines : undefined}
+        minRows={maxLines > 1 ? (minLines ?? maxLines) : undefined}
         type={obscureText ? 'password' : attributes.type}
         inputRef={input}
         fullWidth

@@ -16,6 +16,7 @@ import FilterList from '@mui/icons-material/FilterList';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
+import Send from '@mui/icons-material/Send';
 import SubdirectoryArrowRight from '@mui/icons-material/SubdirectoryArrowRight';
 import TableChart from '@mui/icons-material/TableChart';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -57,3 +58,6 @@ export const ChevronEndIcon = turning(ChevronRight, 'ChevronEndIcon');
 
 /** The bent arrow of a deeper level, turning towards the end edge. */
 export const SubLevelIcon = turning(SubdirectoryArrowRight, 'SubLevelIcon');
+
+/** The send arrow flies towards the end edge: left in the Arabic interface. */
+export const SendIcon = turning(Send, 'SendIcon');

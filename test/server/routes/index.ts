@@ -4,6 +4,7 @@
  */
 import type { Router } from '../router';
 import { authRoutes } from './auth';
+import { exportRoutes } from './exports';
 import { legalRoutes } from './legal';
 import { organizationRoutes } from './organizations';
 import { passwordResetRoutes } from './password_reset';
@@ -27,4 +28,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   posRoutes,
   posSaleRoutes,
   posMoneyRoutes,
+  exportRoutes,
 ];
