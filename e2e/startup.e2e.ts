@@ -107,7 +107,10 @@ it('keeps page content 1440 wide and centred in a 2000-pixel window', async () =
   await page.getByTestId('login-password').fill(demoUser.password);
   await page.getByTestId('login-submit').click();
   await page.locator('[data-testid="screen-placeholder"][data-screen="home"]').waitFor();
-  const box = await page.locator('[data-content-width]').boundingBox();
+  // The content frame can mount a moment after the page's first element.
+  const content = page.locator('[data-content-width]');
+  await content.waitFor();
+  const box = await content.boundingBox();
   expect(box?.width).toBe(1440);
   expect(box?.x).toBe(280);
   await context.close();
