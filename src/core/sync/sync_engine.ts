@@ -2,12 +2,12 @@
  * The sync engine of one organization database and signed-in user. Its pass reaches the server,
  * makes sure this device is registered and allowed, escrows the database key once, tidies the
  * outbox, pushes it, pulls (in a pass that pulls), uploads the queued files and reports how it
- * went. One pass runs at a time: callers that ask meanwhile share it, and a pulling request made
- * during a push-only pass gets one follow-up pass. A disposed engine stops at its next step.
+ * went. Screens ask it for short pull-only runs of their own resources. One piece of work runs at
+ * a time: callers that ask for a pass meanwhile share it, a pulling request made during a
+ * push-only pass gets one follow-up pass, and so does any request made during a screen's run. A
+ * disposed engine stops at its next step.
  */
 import type { ApiClient } from '../api/api_client';
-import { ApiErrorParser } from '../api/api_error_parser';
-import { ApiException } from '../api/api_exception';
 import { Broadcast } from '../api/broadcast';
 import type { Timers } from '../api/request_deadlines';
 import type { AppDatabase } from '../database/app_database';
@@ -46,29 +46,34 @@ import {
   wireMutation,
   withdrawnDependencies,
 } from './outbox_push';
+import type { PullAppliers } from './pull_applier_conventions';
+import { pullAppliers } from './pull_appliers';
+import { applyReferences, changedOf, fullPullDue } from './pull_changes';
+import type { PullContext, ResourceEndStep } from './pull_context';
+import { homeResources, optionalPullResources, tillResources } from './pull_resources';
+import { isResourceRefusal, pullAll } from './pull_step';
+import type { PulledRecord } from './pulled_values';
 import type { PushHandlers } from './push_handlers_provider';
 import { Reachability } from './reachability';
-import type { SyncContext } from './sync_context';
-import { diagnosticLine, EngineClosed, SyncErrors } from './sync_errors';
+import { pullPageSize, pullResource, refreshEntities } from './resource_pull';
+import { diagnosticLine, EngineClosed, failureMessage, SyncErrors } from './sync_errors';
 import { type BootstrapProgress, SyncOutcome, SyncReport, SyncStage } from './sync_models';
 
 export const blockedDeviceMessage = 'هذا الجهاز محظور في هذه المؤسسة. راجع الإدارة.';
 export const awaitingManagerMessage = 'بانتظار موافقة المدير';
 export const untrustedDeviceMessage = 'يجب توثيق الجهاز قبل إتمام عملية الدخول';
 
-/** Rows per pull page. */
-export const pullPageSize = 500;
-
 export interface SyncEngineOptions {
   /** The app's private file area, where the queued files are kept. */
   readonly files: AppFiles;
   /** The timers of the health probe's overall limit; the system's unless given. */
   readonly timers?: Timers;
-  /**
-   * The pull of a pulling pass: the rows it wrote. The pull of the server's resources is given
-   * here; without it a pulling pass pulls nothing.
-   */
+  /** The pull of a pulling pass in place of the pull list (tests of the pass's other steps). */
   readonly pull?: (engine: SyncEngine) => Promise<number>;
+  /** The appliers by resource; the registered ones unless given. */
+  readonly appliers?: PullAppliers;
+  /** Steps that run once a resource has been pulled to its end, by resource. */
+  readonly resourceEnds?: ReadonlyMap<string, ResourceEndStep>;
   /** Where diagnostic lines go; the debug console unless given. */
   readonly log?: (line: string) => void;
   /** What the device says of itself when it registers and verifies; the browser's by default. */
@@ -82,7 +87,12 @@ interface Counts {
   uploaded: number;
 }
 
-export class SyncEngine implements SyncContext {
+/** What occupies the engine: a pass that pulls, a push-only pass, or a screen's pull-only run. */
+type Work = 'pull' | 'push' | 'screen';
+
+const ignore = () => undefined;
+
+export class SyncEngine implements PullContext {
   static readonly batchSize = pushBatchSize;
   static readonly pageSize = pullPageSize;
 
@@ -97,6 +107,8 @@ export class SyncEngine implements SyncContext {
   }
 
   readonly pinned: Readonly<Record<string, string>>;
+  readonly appliers: PullAppliers;
+  readonly resourceEnds: ReadonlyMap<string, ResourceEndStep>;
   private readonly _reachability: Reachability;
   private readonly _files: AppFiles;
   private readonly _pullStep: (engine: SyncEngine) => Promise<number>;
@@ -109,8 +121,10 @@ export class SyncEngine implements SyncContext {
   private _closed = false;
   private _stage: SyncStage = SyncStage.idle;
   private _running: Promise<SyncReport> | undefined;
-  private _runningPulls = false;
+  private _work: Work = 'push';
   private _followUp: Promise<SyncReport> | undefined;
+  /** Whether the follow-up pass pulls: any request it stands for asked to. */
+  private _followUpPulls = false;
 
   constructor(
     readonly api: ApiClient,
@@ -119,14 +133,16 @@ export class SyncEngine implements SyncContext {
     private readonly _handlers: PushHandlers,
     readonly organizationId: string | undefined,
     readonly tillSessionRefresh: () => Promise<void>,
-    readonly referenceRefresh: (force: boolean) => Promise<void>,
+    readonly referenceRefresh: () => Promise<void>,
     options: SyncEngineOptions,
   ) {
     const organization: Record<string, string> = organizationId ? { 'X-Org-ID': organizationId } : {};
     this.pinned = Object.freeze({ 'X-Sync-Protocol': '2', ...organization });
     this._reachability = new Reachability(api, organization, options.timers);
     this._files = options.files;
-    this._pullStep = options.pull ?? (async () => 0);
+    this._pullStep = options.pull ?? pullAll;
+    this.appliers = options.appliers ?? pullAppliers;
+    this.resourceEnds = options.resourceEnds ?? new Map();
     this._log = options.log ?? ((line) => console.debug(line));
     this._description = options.description ?? deviceDescription();
   }
@@ -149,6 +165,11 @@ export class SyncEngine implements SyncContext {
     return this._closed;
   }
 
+  /** A pass or a screen's run is under way. */
+  get busy(): boolean {
+    return this._running !== undefined;
+  }
+
   closedCheck(): void {
     if (this._closed) throw new EngineClosed();
   }
@@ -164,22 +185,68 @@ export class SyncEngine implements SyncContext {
   syncNow(pull: boolean): Promise<SyncReport> {
     const running = this._running;
     if (!running) {
-      this._runningPulls = pull;
+      this._work = pull ? 'pull' : 'push';
       return this._occupy(() => this._pass(pull), SyncStage.connecting);
     }
-    if (!pull || this._runningPulls) return running;
+    if (this._work === 'pull' || (this._work === 'push' && !pull)) return running;
+    this._followUpPulls ||= pull;
     if (this._followUp) return this._followUp;
-    const followUp = running
-      .then(
-        () => undefined,
-        () => undefined,
-      )
-      .then(() => {
-        this._followUp = undefined;
-        return this.syncNow(true);
-      });
+    const followUp = running.then(ignore, ignore).then(() => {
+      this._followUp = undefined;
+      const pulls = this._followUpPulls;
+      this._followUpPulls = false;
+      return this.syncNow(pulls);
+    });
     this._followUp = followUp;
     return followUp;
+  }
+
+  /**
+   * A screen's pull of its own resources, after the work under way (waiting again if other work
+   * took the engine first); a pass asked for meanwhile runs after it.
+   */
+  async refreshScreen(
+    resources: readonly string[],
+    stage: SyncStage = SyncStage.screen,
+  ): Promise<SyncReport> {
+    return this._asScreenWork(() => this._pullOnly(resources), stage);
+  }
+
+  /** The home screen's figures. */
+  refreshHome(): Promise<SyncReport> {
+    return this.refreshScreen(homeResources);
+  }
+
+  /** The till's shifts, records, transfers, drawer movements, customer payments and tills. */
+  refreshTills(): Promise<SyncReport> {
+    return this.refreshScreen(tillResources, SyncStage.tills);
+  }
+
+  /**
+   * The organization's settings and then the user's till session, whose payment methods the
+   * payment screens show; a failed session refresh is only logged.
+   */
+  refreshPaymentMethods(): Promise<SyncReport> {
+    return this._asScreenWork(async () => {
+      const report = await this._pullOnly(['settings']);
+      if (report.outcome !== SyncOutcome.done) return report;
+      try {
+        await this.tillSessionRefresh();
+      } catch (error) {
+        this._log(diagnosticLine('payment methods: session refresh failed: ', error));
+      }
+      return report;
+    }, SyncStage.screen);
+  }
+
+  /** Pulls one resource from its cursor to its end; the rows written. */
+  pullResource(resource: string, { onPage }: { onPage?: (rows: number) => void } = {}): Promise<number> {
+    return pullResource(this, resource, onPage);
+  }
+
+  /** Fetches and writes the given records of a resource, leaving its cursor alone; the records. */
+  refreshEntities(resource: string, ids: readonly string[]): Promise<PulledRecord[]> {
+    return refreshEntities(this, resource, ids);
   }
 
   /** True when the server answered the probe and the device status could be refreshed. */
@@ -270,6 +337,58 @@ export class SyncEngine implements SyncContext {
     return this._pullStep(this);
   }
 
+  _fullPullDue(): Promise<boolean> {
+    return fullPullDue(this);
+  }
+
+  _changedOf(
+    resources: readonly string[],
+    withReferences = false,
+    onReferences?: () => void,
+  ): Promise<Set<string> | null> {
+    return changedOf(this, resources, withReferences, onReferences);
+  }
+
+  _applyReferences(references: unknown): Promise<void> {
+    return applyReferences(this.database.db, references);
+  }
+
+  /**
+   * Pulls the resources after a probe and the device's status: only those the changes answer
+   * names, leaving out those the server does not offer yet. Before the first full download there
+   * is nothing to refresh, so it reports busy without a request. It writes neither the last error
+   * nor a pass record.
+   */
+  async _pullOnly(resources: readonly string[]): Promise<SyncReport> {
+    try {
+      this.closedCheck();
+      const serverTime = await this._reachability.probe();
+      if (!serverTime) return SyncReport.ended(SyncOutcome.offline);
+      this.closedCheck();
+      if (!(await this.isPrepared())) return SyncReport.ended(SyncOutcome.busy);
+      await this._rememberContact(serverTime);
+      await this._ensureCurrentDevice();
+      this.closedCheck();
+      const changed = await this._changedOf(resources);
+      let pulled = 0;
+      for (const resource of resources) {
+        this.closedCheck();
+        if (changed !== null && !changed.has(resource)) continue;
+        try {
+          pulled += await this.pullResource(resource);
+        } catch (error) {
+          if (!(isResourceRefusal(error) && optionalPullResources.has(resource))) throw error;
+        }
+      }
+      this.closedCheck();
+      return new SyncReport({ outcome: SyncOutcome.done, pushed: 0, pulled, uploaded: 0, error: null });
+    } catch (error) {
+      if (error instanceof EngineClosed || this._closed) return SyncReport.ended(SyncOutcome.busy);
+      const outcome = SyncErrors.isNetwork(error) ? SyncOutcome.offline : SyncOutcome.failed;
+      return SyncReport.ended(outcome, failureMessage(error));
+    }
+  }
+
   _uploads(): Promise<number> {
     return uploadPendingFiles(this, this._files, this._uploadBackoff);
   }
@@ -284,6 +403,13 @@ export class SyncEngine implements SyncContext {
 
   _ensureCurrentDevice(): Promise<void> {
     return ensureCurrentDevice(this, this._description);
+  }
+
+  /** Waits until nothing runs, then runs `work` as the engine's work under `stage`. */
+  private async _asScreenWork(work: () => Promise<SyncReport>, stage: SyncStage): Promise<SyncReport> {
+    while (this._running) await this._running.then(ignore, ignore);
+    this._work = 'screen';
+    return this._occupy(work, stage);
   }
 
   private _occupy(work: () => Promise<SyncReport>, stage: SyncStage): Promise<SyncReport> {
@@ -403,7 +529,7 @@ export class SyncEngine implements SyncContext {
       return SyncReport.ended(SyncOutcome.unverified, awaitingApprovalMessage);
     }
     this._log(diagnosticLine('sync failed: ', error));
-    const message = error instanceof ApiException ? error.message : ApiErrorParser.parse(error).message;
+    const message = failureMessage(error);
     try {
       await this.database.writeValue(SyncKeys.lastError, message);
     } catch {
