@@ -20,6 +20,8 @@ import { hostChannelsProvider } from './core/host/host_channels';
 import { FakeHostChannels } from './core/host/host_channels.fake';
 import { imagePickerProvider } from './core/images/image_picker';
 import { FakeImagePicker } from './core/images/image_picker.fake';
+import { FakeAppLifecycle } from './core/lifecycle/app_lifecycle.fake';
+import { FakeConnectivity } from './core/network/connectivity.fake';
 import { type AsyncValue, asyncData, asyncLoading } from './core/state';
 import { durableStorageProvider, storageDurabilityProvider } from './core/storage/durable_storage';
 import { FakeDurableStorage } from './core/storage/durable_storage.fake';
@@ -66,6 +68,8 @@ function platform(durableStorage = FakeDurableStorage.granting()): AppPlatform {
     hostChannels: new FakeHostChannels(),
     backSource: new FakeBackSource(),
     appCloser: new CountingAppCloser(),
+    connectivityChanges: new FakeConnectivity(),
+    lifecycle: new FakeAppLifecycle(),
   };
 }
 
