@@ -6,16 +6,25 @@
  */
 import type { Timers } from '../../src/core/api/request_deadlines';
 import type { AppDatabase } from '../../src/core/database/app_database';
+import { upsert } from '../../src/core/database/table_kit';
 import { KeyValues } from '../../src/core/database/tables/key_values';
 import { LocalProducts, LocalProductsCompanion } from '../../src/core/database/tables/local_products';
 import { LocalSales } from '../../src/core/database/tables/local_sales';
+import { LocalStockBalances } from '../../src/core/database/tables/local_stock_balances';
+import { LocalStockMoves } from '../../src/core/database/tables/local_stock_moves';
 import { OutboxEntries } from '../../src/core/database/tables/outbox_entries';
 import { PendingUploads } from '../../src/core/database/tables/pending_uploads';
+import { SyncCursors, SyncCursorsCompanion } from '../../src/core/database/tables/sync_cursors';
 import { keyA, orgA } from '../../src/core/database/test_support';
 import { MemoryAppFiles } from '../../src/core/files/app_files.memory';
 import { runWithRuntimeValues } from '../../src/core/runtime/runtime_values';
 import { type MutationDraft, MutationOperation } from '../../src/core/sync/mutation_models';
+import type { PullApplier, PullAppliers } from '../../src/core/sync/pull_applier_conventions';
+import type { ResourceEndStep } from '../../src/core/sync/pull_context';
+import { PullKeys, pullResources } from '../../src/core/sync/pull_resources';
+import type { PulledRecord } from '../../src/core/sync/pulled_values';
 import type { OutboxEntry, PushResultHandler } from '../../src/core/sync/push_result_handler';
+import { lookupsRefresh, ReferenceSync } from '../../src/core/sync/reference_sync';
 import { SyncEngine, type SyncEngineOptions } from '../../src/core/sync/sync_engine';
 import { TransactionalMutationWriter } from '../../src/core/sync/transactional_mutation_writer';
 import { Decimal } from '../../src/core/utils/py_decimal';
@@ -55,7 +64,17 @@ export function testProduct(
 
 /** The tables the engine writes, emptied between the tests that share one database. */
 export async function emptySyncTables(database: AppDatabase): Promise<void> {
-  for (const table of [OutboxEntries, PendingUploads, KeyValues, LocalProducts, LocalSales]) {
+  const tables = [
+    OutboxEntries,
+    PendingUploads,
+    KeyValues,
+    LocalProducts,
+    LocalSales,
+    SyncCursors,
+    LocalStockBalances,
+    LocalStockMoves,
+  ];
+  for (const table of tables) {
     await database.db.deleteFrom(table.actualTableName).execute();
   }
 }
@@ -95,7 +114,12 @@ export interface EngineFixtureOptions {
   readonly keyReader?: (() => Promise<string | undefined>) | null;
   readonly timers?: Timers;
   readonly pull?: SyncEngineOptions['pull'];
+  /** The appliers by resource; the registered ones unless given. */
+  readonly appliers?: PullAppliers;
+  readonly resourceEnds?: ReadonlyMap<string, ResourceEndStep>;
   readonly tillSessionRefresh?: () => Promise<void>;
+  /** The lookups step; the real reference lists of the stand-in unless given. */
+  readonly referenceRefresh?: () => Promise<void>;
   readonly clock?: TestClock;
   readonly files?: MemoryAppFiles;
   /** An existing signed-in client (a second engine of the same device). */
@@ -132,8 +156,17 @@ export async function engineFor(
     options.handlers ?? new Map(),
     syncOrganization.id,
     options.tillSessionRefresh ?? (async () => {}),
-    async () => {},
-    { files, timers: options.timers, pull: options.pull, log: (line) => lines.push(line), description },
+    options.referenceRefresh ??
+      lookupsRefresh(new ReferenceSync(client.client, database, () => true), database),
+    {
+      files,
+      timers: options.timers,
+      pull: options.pull,
+      appliers: options.appliers,
+      resourceEnds: options.resourceEnds,
+      log: (line) => lines.push(line),
+      description,
+    },
   );
   return {
     ...client,
@@ -188,4 +221,46 @@ export async function queueEntries(
     ids.push(await clock.run(() => writer.commit(draft(index, fields), async () => {})));
   }
   return ids;
+}
+
+/** Appliers for every pulled resource that only keep the pages they were handed, by resource. */
+export function recordingAppliers(): {
+  appliers: Map<string, PullApplier>;
+  pages: Map<string, PulledRecord[][]>;
+} {
+  const pages = new Map<string, PulledRecord[][]>();
+  const appliers = new Map<string, PullApplier>();
+  for (const resource of pullResources) {
+    appliers.set(resource, async (_db, rows) => {
+      pages.set(resource, [...(pages.get(resource) ?? []), [...rows]]);
+    });
+  }
+  return { appliers, pages };
+}
+
+/**
+ * An organization past its first download, its last full pull `fullPullAge` seconds before the
+ * clock's time, with these cursors stored.
+ */
+export async function preparedOrganization(
+  database: AppDatabase,
+  clock: TestClock,
+  cursors: Readonly<Record<string, string>> = {},
+  fullPullAge = 60,
+): Promise<void> {
+  await database.writeValue(PullKeys.bootstrapComplete, '1');
+  const last = new Date(clock.now.getTime() - fullPullAge * 1000);
+  await database.writeValue(PullKeys.lastFullPullAt, last.toISOString());
+  for (const [resource, cursor] of Object.entries(cursors)) {
+    await upsert(
+      database.db,
+      SyncCursors,
+      SyncCursorsCompanion.insert({ resource, cursor, lastSyncedAt: last }),
+    );
+  }
+}
+
+/** Every pulled resource with the same cursor. */
+export function everyCursor(cursor: string): Record<string, string> {
+  return Object.fromEntries(pullResources.map((resource) => [resource, cursor]));
 }

@@ -9,7 +9,7 @@ import type { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
 import { StateError } from '../database/engine/errors';
 import type { OrganizationDatabase } from '../database/organization_database';
-import { referenceDigestKey, referenceLists } from './pull_resources';
+import { PullKeys, referenceDigestKey, referenceLists } from './pull_resources';
 import { namedRequest } from './sync_errors';
 
 /** Items asked for per page. */
@@ -86,4 +86,18 @@ export class ReferenceSync {
   private _checkAlive(): void {
     if (!this._isAlive()) throw new StateError(organizationChangedMessage);
   }
+}
+
+/**
+ * The pull's lookups step over `references`: while the first download runs only what is missing
+ * (a resumed one has the rest), afterwards every value.
+ */
+export function lookupsRefresh(
+  references: ReferenceSync,
+  database: OrganizationDatabase,
+): () => Promise<void> {
+  return async () => {
+    const prepared = (await database.readValue(PullKeys.bootstrapComplete)) === '1';
+    await references.refresh(!prepared);
+  };
 }

@@ -12,9 +12,8 @@ import { sessionPermissionsLoaderProvider, sessionPermissionsProvider } from '..
 import { sessionUserIdProvider } from '../session/session_scope';
 import { provider } from '../state';
 import { secureStorageProvider } from '../storage/secure_storage_service';
-import { PullKeys } from './pull_resources';
 import { pushHandlersProvider } from './push_handlers_provider';
-import { ReferenceSync } from './reference_sync';
+import { lookupsRefresh, ReferenceSync } from './reference_sync';
 import { SyncEngine } from './sync_engine';
 import { adoptTillSessionProvider, tillSessionRefresh } from './till_session_refresh';
 
@@ -53,11 +52,7 @@ export const syncEngineProvider = provider<SyncEngine | null>(
         loadPermissions: () => ref.read(sessionPermissionsLoaderProvider)(),
         adopt: () => ref.read(adoptTillSessionProvider),
       }),
-      async () => {
-        // While the first download runs, only what is missing: a resumed one has the rest.
-        const prepared = (await database.readValue(PullKeys.bootstrapComplete)) === '1';
-        await references.refresh(!prepared);
-      },
+      lookupsRefresh(references, database),
       { files },
     );
     ref.onDispose(() => engine.dispose());
