@@ -17,7 +17,9 @@ import { PendingUploads } from '../../src/core/database/tables/pending_uploads';
 import { SyncCursors, SyncCursorsCompanion } from '../../src/core/database/tables/sync_cursors';
 import { keyA, orgA } from '../../src/core/database/test_support';
 import { MemoryAppFiles } from '../../src/core/files/app_files.memory';
+import type { Connectivity } from '../../src/core/network/connectivity';
 import { runWithRuntimeValues } from '../../src/core/runtime/runtime_values';
+import type { SessionPermissions } from '../../src/core/session/session_permissions';
 import { type MutationDraft, MutationOperation } from '../../src/core/sync/mutation_models';
 import type { PullApplier, PullAppliers } from '../../src/core/sync/pull_applier_conventions';
 import type { ResourceEndStep } from '../../src/core/sync/pull_context';
@@ -124,13 +126,23 @@ export interface EngineFixtureOptions {
   readonly files?: MemoryAppFiles;
   /** An existing signed-in client (a second engine of the same device). */
   readonly client?: ClientFixture;
+  /** The device's network as the client asks it. */
+  readonly connectivity?: Connectivity;
 }
 
 const description = { name: 'Chrome on Linux', os: 'linux', platform: 'web', app_version: '1.2.0' };
 
 /** A signed-in client of the sync organization. */
-export async function syncClientFor(server: StandInServer, timers?: Timers): Promise<ClientFixture> {
-  const fixture = clientFor(server, { organizationId: syncOrganization.id, ...(timers ? { timers } : {}) });
+export async function syncClientFor(
+  server: StandInServer,
+  timers?: Timers,
+  connectivity?: Connectivity,
+): Promise<ClientFixture> {
+  const fixture = clientFor(server, {
+    organizationId: syncOrganization.id,
+    ...(timers ? { timers } : {}),
+    ...(connectivity ? { connectivity } : {}),
+  });
   const user = server.state.findUser(syncUser.username);
   if (!user) throw new Error('the sync test user is not seeded');
   await signIn(fixture, server, user);
@@ -142,7 +154,7 @@ export async function engineFor(
   database: AppDatabase,
   options: EngineFixtureOptions = {},
 ): Promise<EngineFixture> {
-  const client = options.client ?? (await syncClientFor(server, options.timers));
+  const client = options.client ?? (await syncClientFor(server, options.timers, options.connectivity));
   // The database key is read where the app keeps it: the secure store, under the organization.
   await client.secureStorage.writeDatabaseKey(syncOrganization.id, keyA);
   const storedKey = () => client.secureStorage.databaseKey(syncOrganization.id);
@@ -263,4 +275,14 @@ export async function preparedOrganization(
 /** Every pulled resource with the same cursor. */
 export function everyCursor(cursor: string): Record<string, string> {
   return Object.fromEntries(pullResources.map((resource) => [resource, cursor]));
+}
+
+/** A user's loaded permissions holding these codes ("*" holds all). */
+export function testPermissions(codes: readonly string[], loaded = true): SessionPermissions {
+  const held = new Set(codes);
+  return {
+    loaded,
+    permissions: held,
+    canAny: (wanted) => wanted.some((code) => held.has('*') || held.has(code)),
+  };
 }
