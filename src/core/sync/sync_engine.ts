@@ -13,19 +13,19 @@ import type { Timers } from '../api/request_deadlines';
 import type { AppDatabase } from '../database/app_database';
 import { PullActivity } from '../database/settled_changes';
 import type { OutboxEntry } from '../database/tables/outbox_entries';
-import { type DeviceRegistration, DeviceRegistry } from '../device/device_registry';
-import { type DeviceDescription, DeviceVerification, deviceDescription } from '../device/device_verification';
+import type { DeviceRegistration } from '../device/device_registry';
+import {
+  type DeviceDescription,
+  type DeviceVerification,
+  deviceDescription,
+} from '../device/device_verification';
 import type { AppFiles } from '../files/app_files';
 import type { ChangeStream } from '../network/server_availability';
-import { runtimeNow } from '../runtime/runtime_values';
 import {
-  awaitingApprovalMessage,
   ensureCurrentDevice,
   ensureRegistered,
   escrowKey,
-  forgetAwaitingApproval,
   refreshDeviceStatus,
-  rememberAwaitingApproval,
   SyncKeys,
   unsentCount,
   verifyDevice,
@@ -50,18 +50,17 @@ import type { PullAppliers } from './pull_applier_conventions';
 import { pullAppliers } from './pull_appliers';
 import { applyReferences, changedOf, fullPullDue } from './pull_changes';
 import type { PullContext, ResourceEndStep } from './pull_context';
-import { homeResources, optionalPullResources, tillResources } from './pull_resources';
-import { isResourceRefusal, pullAll } from './pull_step';
+import { homeResources, tillResources } from './pull_resources';
+import { pullAll } from './pull_step';
 import type { PulledRecord } from './pulled_values';
 import type { PushHandlers } from './push_handlers_provider';
 import { Reachability } from './reachability';
 import { pullPageSize, pullResource, refreshEntities } from './resource_pull';
-import { diagnosticLine, EngineClosed, failureMessage, SyncErrors } from './sync_errors';
-import { type BootstrapProgress, SyncOutcome, SyncReport, SyncStage } from './sync_models';
+import { diagnosticLine, EngineClosed } from './sync_errors';
+import { type BootstrapProgress, SyncOutcome, type SyncReport, SyncStage } from './sync_models';
+import { pullOnly, rememberContact, runPass } from './sync_pass';
 
-export const blockedDeviceMessage = 'هذا الجهاز محظور في هذه المؤسسة. راجع الإدارة.';
-export const awaitingManagerMessage = 'بانتظار موافقة المدير';
-export const untrustedDeviceMessage = 'يجب توثيق الجهاز قبل إتمام عملية الدخول';
+export { awaitingManagerMessage, blockedDeviceMessage, untrustedDeviceMessage } from './sync_pass';
 
 export interface SyncEngineOptions {
   /** The app's private file area, where the queued files are kept. */
@@ -78,13 +77,6 @@ export interface SyncEngineOptions {
   readonly log?: (line: string) => void;
   /** What the device says of itself when it registers and verifies; the browser's by default. */
   readonly description?: DeviceDescription;
-}
-
-/** One pass's three counts. */
-interface Counts {
-  pushed: number;
-  pulled: number;
-  uploaded: number;
 }
 
 /** What occupies the engine: a pass that pulls, a push-only pass, or a screen's pull-only run. */
@@ -353,40 +345,9 @@ export class SyncEngine implements PullContext {
     return applyReferences(this.database.db, references);
   }
 
-  /**
-   * Pulls the resources after a probe and the device's status: only those the changes answer
-   * names, leaving out those the server does not offer yet. Before the first full download there
-   * is nothing to refresh, so it reports busy without a request. It writes neither the last error
-   * nor a pass record.
-   */
-  async _pullOnly(resources: readonly string[]): Promise<SyncReport> {
-    try {
-      this.closedCheck();
-      const serverTime = await this._reachability.probe();
-      if (!serverTime) return SyncReport.ended(SyncOutcome.offline);
-      this.closedCheck();
-      if (!(await this.isPrepared())) return SyncReport.ended(SyncOutcome.busy);
-      await this._rememberContact(serverTime);
-      await this._ensureCurrentDevice();
-      this.closedCheck();
-      const changed = await this._changedOf(resources);
-      let pulled = 0;
-      for (const resource of resources) {
-        this.closedCheck();
-        if (changed !== null && !changed.has(resource)) continue;
-        try {
-          pulled += await this.pullResource(resource);
-        } catch (error) {
-          if (!(isResourceRefusal(error) && optionalPullResources.has(resource))) throw error;
-        }
-      }
-      this.closedCheck();
-      return new SyncReport({ outcome: SyncOutcome.done, pushed: 0, pulled, uploaded: 0, error: null });
-    } catch (error) {
-      if (error instanceof EngineClosed || this._closed) return SyncReport.ended(SyncOutcome.busy);
-      const outcome = SyncErrors.isNetwork(error) ? SyncOutcome.offline : SyncOutcome.failed;
-      return SyncReport.ended(outcome, failureMessage(error));
-    }
+  /** A screen's pull of the resources, without push or uploads. */
+  _pullOnly(resources: readonly string[]): Promise<SyncReport> {
+    return pullOnly(this, resources);
   }
 
   _uploads(): Promise<number> {
@@ -422,7 +383,8 @@ export class SyncEngine implements PullContext {
     return running;
   }
 
-  private _setStage(stage: SyncStage): void {
+  /** Publishes the stage; the pull-activity flag is set while the stage pulls. */
+  _setStage(stage: SyncStage): void {
     if (stage === this._stage) return;
     this._stage = stage;
     this._activity.publish(stage);
@@ -432,110 +394,16 @@ export class SyncEngine implements PullContext {
     }
   }
 
-  private async _pass(pull: boolean): Promise<SyncReport> {
-    const started = performance.now();
-    const report = await this._executePass(pull);
-    if (!this._closed) {
-      const record: Record<string, unknown> = {
-        at: runtimeNow().toISOString(),
-        pull,
-        outcome: report.outcome.name,
-        ms: Math.round(performance.now() - started),
-        pushed: report.pushed,
-        pulled: report.pulled,
-        uploaded: report.uploaded,
-      };
-      if (report.error !== null) record.error = report.error;
-      try {
-        await this.database.writeValue(SyncKeys.lastPass, JSON.stringify(record));
-      } catch {
-        // The record of a pass is a note for the screens; the pass itself is over.
-      }
-    }
-    return report;
+  _rememberContact(serverTime: Date): Promise<void> {
+    return rememberContact(this.database, serverTime);
   }
 
-  private async _rememberContact(serverTime: Date): Promise<void> {
-    await DeviceRegistry.rememberServerTime(this.database, serverTime);
-    await DeviceRegistry.rememberContact(this.database);
+  /** The server's time from the health probe; none when it does not answer. */
+  _probe(): Promise<Date | undefined> {
+    return this._reachability.probe();
   }
 
-  private async _executePass(pull: boolean): Promise<SyncReport> {
-    const serverTime = await this._reachability.probe();
-    if (!serverTime) return SyncReport.ended(SyncOutcome.offline);
-    try {
-      this.closedCheck();
-      await this._rememberContact(serverTime);
-      if (pull && !(await this.isPrepared())) {
-        const verification = await this.verifyDevice();
-        this.closedCheck();
-        if (verification && !verification.allowed) {
-          const message = verification.blocked
-            ? blockedDeviceMessage
-            : verification.awaitingApproval
-              ? awaitingManagerMessage
-              : untrustedDeviceMessage;
-          return SyncReport.ended(SyncOutcome.unverified, message);
-        }
-      }
-      await this.ensureRegistered();
-      this.closedCheck();
-      await this._ensureCurrentDevice();
-      this.closedCheck();
-      await this._escrowKey();
-      this.closedCheck();
-      await this._retireLegacyMutations();
-      this.closedCheck();
-      try {
-        await this._requeueContractRefusals();
-      } catch (error) {
-        this._log(diagnosticLine('requeue of refused mutations failed: ', error));
-      }
-      this.closedCheck();
-      if (pull) {
-        await this.tillSessionRefresh();
-        this.closedCheck();
-      }
-      const counts: Counts = { pushed: 0, pulled: 0, uploaded: 0 };
-      this._setStage(SyncStage.push);
-      counts.pushed = await this._push();
-      this.closedCheck();
-      if (pull) {
-        this._setStage(SyncStage.pull);
-        counts.pulled = await this._pull();
-        this.closedCheck();
-        await this._pruneClosedOutbox();
-        await this.database.writeValue(SyncKeys.lastPullAt, runtimeNow().toISOString());
-      }
-      this._setStage(SyncStage.uploads);
-      counts.uploaded = await this._uploads();
-      this.closedCheck();
-      await forgetAwaitingApproval(this);
-      await this.database.writeValue(SyncKeys.lastAt, runtimeNow().toISOString());
-      return new SyncReport({ outcome: SyncOutcome.done, ...counts, error: null });
-    } catch (error) {
-      return this._failed(error);
-    }
-  }
-
-  private async _failed(error: unknown): Promise<SyncReport> {
-    if (error instanceof EngineClosed || this._closed) return SyncReport.ended(SyncOutcome.busy);
-    if (DeviceVerification.isAwaitingApproval(error)) {
-      try {
-        await rememberAwaitingApproval(this);
-      } catch (writeError) {
-        this._log(diagnosticLine('sync failed: ', writeError));
-      }
-      return SyncReport.ended(SyncOutcome.unverified, awaitingApprovalMessage);
-    }
-    this._log(diagnosticLine('sync failed: ', error));
-    const message = failureMessage(error);
-    try {
-      await this.database.writeValue(SyncKeys.lastError, message);
-    } catch {
-      // The database may be gone with the pass; the report still carries the message.
-    }
-    const outcome = SyncErrors.isNetwork(error) ? SyncOutcome.offline : SyncOutcome.failed;
-    return SyncReport.ended(outcome, message);
+  private _pass(pull: boolean): Promise<SyncReport> {
+    return runPass(this, pull);
   }
 }
