@@ -7,9 +7,16 @@
  * every applier it names stay free of the engine platforms and of `app_database.ts`.
  */
 import type { PullApplier, PullAppliers } from './pull_applier_conventions';
+import type { ResourceEndStep } from './pull_context';
 import { writeStockBalanceRows } from './stock_balance_rows';
 
 /** "stock": the balances of the page in one batch. */
 const _stock: PullApplier = (db, rows) => writeStockBalanceRows(db, rows);
 
 export const pullAppliers: PullAppliers = new Map<string, PullApplier>([['stock', _stock]]);
+
+/**
+ * The steps that run once a resource has been pulled to its end, by resource: the settled
+ * refresh after "receipts" joins here with the sync resolution.
+ */
+export const pullResourceEnds: ReadonlyMap<string, ResourceEndStep> = new Map<string, ResourceEndStep>();

@@ -47,7 +47,7 @@ import {
   withdrawnDependencies,
 } from './outbox_push';
 import type { PullAppliers } from './pull_applier_conventions';
-import { pullAppliers } from './pull_appliers';
+import { pullAppliers, pullResourceEnds } from './pull_appliers';
 import { applyReferences, changedOf, fullPullDue } from './pull_changes';
 import type { PullContext, ResourceEndStep } from './pull_context';
 import { homeResources, tillResources } from './pull_resources';
@@ -134,7 +134,7 @@ export class SyncEngine implements PullContext {
     this._files = options.files;
     this._pullStep = options.pull ?? pullAll;
     this.appliers = options.appliers ?? pullAppliers;
-    this.resourceEnds = options.resourceEnds ?? new Map();
+    this.resourceEnds = options.resourceEnds ?? pullResourceEnds;
     this._log = options.log ?? ((line) => console.debug(line));
     this._description = options.description ?? deviceDescription();
   }
