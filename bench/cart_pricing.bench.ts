@@ -10,7 +10,7 @@ import {
   promotion,
   scope,
 } from '../src/features/pos/domain/pricing_test_fixtures';
-import { opsPerSecond, printRow } from './measure';
+import { opsPerSecond, printAim, printRow } from './measure';
 
 const products = new Map(
   Array.from({ length: 50 }, (_, i) => {
@@ -108,11 +108,8 @@ console.log(
   `sample cart: ${sample.lines.length} lines, ${sample.applied.length} promotions applied, total ${sample.total.toFixed(2)}`,
 );
 let sink: unknown;
-printRow(
-  'price a 50-line cart with promotions',
-  opsPerSecond(() => (sink = priceLines(input))),
-  'carts/s',
-);
+const withPromotions = opsPerSecond(() => (sink = priceLines(input)));
+printRow('price a 50-line cart with promotions', withPromotions, 'carts/s');
 printRow(
   'price a 50-line cart without promotions',
   opsPerSecond(() => (sink = priceLines({ ...input, promotions: [] }))),
@@ -122,5 +119,11 @@ printRow(
   'normalise 50 raw lines',
   opsPerSecond(() => (sink = normalizeLines(lines, products))),
   'carts/s',
+);
+printAim(
+  '50-line cart with promotions',
+  `${Math.round(withPromotions).toLocaleString('en-US')} carts/s`,
+  'at least 1,000 carts/s',
+  withPromotions >= 1000,
 );
 void sink;

@@ -1,6 +1,9 @@
 // What the table kit and Kysely cost over the Node engine's own prepared statements: 10,000
 // single-row inserts (one transaction each) and 10,000 point reads by key, on an encrypted file
 // and on a plain one. Both sides write the same rows to a file of their own in a temporary folder.
+// Both first run 1,000 inserts and 1,000 reads untimed, so that the figures are those of a
+// warmed-up process (the JIT compiles the kit and Kysely once per session, not once per read),
+// then run the 10,000 in five rounds of 2,000; a figure is the fastest round's time per operation.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,9 +28,11 @@ import {
 import { SyncMirrorColumns } from '../src/core/database/tables/sync_mirror_columns';
 import { inTransaction } from '../src/core/database/transaction';
 import { Decimal } from '../src/core/utils/py_decimal';
-import { timeAsync } from './measure';
+import { fastestRound, printAim, roundsPerFigure } from './measure';
 
 const count = 10_000;
+const warmUp = 1_000;
+const perRound = count / roundsPerFigure;
 
 const BenchProducts = defineTable({
   name: 'bench_products',
@@ -74,7 +79,7 @@ interface Sample {
 
 function samples(): Sample[] {
   const start = Date.UTC(2025, 0, 1);
-  return Array.from({ length: count }, (_, index) => {
+  return Array.from({ length: warmUp + count }, (_, index) => {
     const id = `p-${String(index).padStart(6, '0')}`;
     const salePrice = new Decimal(index).times('0.25').plus('1.5');
     const purchasePrice = salePrice.times('0.8');
@@ -108,6 +113,11 @@ function samples(): Sample[] {
     ];
     return { companion, bound };
   });
+}
+
+/** The id of one of the stored rows, spread over all of them. */
+function sampleId(index: number): string {
+  return `p-${String((index * 7919) % (warmUp + count)).padStart(6, '0')}`;
 }
 
 /** A plain (unencrypted) file behind the Node engine's own connection, for the plain run. */
@@ -146,17 +156,17 @@ async function kitRun(file: string, key: string | null, rows: readonly Sample[])
   });
   try {
     await sql.raw(BenchProducts.createTableSql()).execute(db);
-    const inserts = await timeAsync(async () => {
-      for (const row of rows) await inTransaction(db, (trx) => insert(trx, BenchProducts, row.companion));
-    });
-    const reads = await timeAsync(async () => {
-      for (let index = 0; index < count; index += 1) {
-        const id = `p-${String((index * 7919) % count).padStart(6, '0')}`;
+    const insertAll = async (part: readonly Sample[]) => {
+      for (const row of part) await inTransaction(db, (trx) => insert(trx, BenchProducts, row.companion));
+    };
+    const readAll = async (reads: number, from = 0) => {
+      for (let index = from; index < from + reads; index += 1) {
+        const id = sampleId(index);
         const product = await selectRow(db, BenchProducts, { id });
         if (product?.id !== id) throw new Error(`the kit read ${String(product?.id)} for ${id}`);
       }
-    });
-    return [inserts, reads];
+    };
+    return await measured(insertAll, readAll, rows);
   } finally {
     await db.destroy();
   }
@@ -171,32 +181,47 @@ async function rawRun(file: string, key: string | null, rows: readonly Sample[])
         `VALUES (${columnNames.map(() => '?').join(', ')})`,
     );
     const insertOne = handle.transaction((bound: readonly (string | number)[]) => statement.run(...bound));
-    const inserts = await timeAsync(async () => {
-      for (const row of rows) insertOne(row.bound);
-    });
+    const insertAll = async (part: readonly Sample[]) => {
+      for (const row of part) insertOne(row.bound);
+    };
     const select = handle.prepare('SELECT * FROM "bench_products" WHERE "id" = ?');
-    const reads = await timeAsync(async () => {
-      for (let index = 0; index < count; index += 1) {
-        const id = `p-${String((index * 7919) % count).padStart(6, '0')}`;
+    const readAll = async (reads: number, from = 0) => {
+      for (let index = from; index < from + reads; index += 1) {
+        const id = sampleId(index);
         const product = select.get(id) as { id: string } | undefined;
         if (product?.id !== id) throw new Error(`the raw statement read ${String(product?.id)} for ${id}`);
       }
-    });
-    return [inserts, reads];
+    };
+    return await measured(insertAll, readAll, rows);
   } finally {
     handle.close();
   }
 }
 
-function report(mode: string, what: string, kit: number, raw: number): void {
-  const perOp = (ms: number) => `${((ms * 1000) / count).toFixed(1).padStart(7)} µs/op`;
-  console.log(`${`${mode}: ${what}, kit + Kysely`.padEnd(66)} ${ms(kit)} ${perOp(kit)}`);
-  console.log(`${`${mode}: ${what}, raw prepared statements`.padEnd(66)} ${ms(raw)} ${perOp(raw)}`);
-  console.log(`${`${mode}: ${what}, ratio kit / raw`.padEnd(66)} ${(kit / raw).toFixed(2).padStart(11)} ×`);
+/**
+ * The warm-up, then the fastest of the rounds of inserts and of reads, as microseconds per
+ * operation.
+ */
+async function measured(
+  insertAll: (part: readonly Sample[]) => Promise<void>,
+  readAll: (reads: number, from?: number) => Promise<void>,
+  rows: readonly Sample[],
+): Promise<[number, number]> {
+  await insertAll(rows.slice(0, warmUp));
+  const inserts = await fastestRound((round) =>
+    insertAll(rows.slice(warmUp + round * perRound, warmUp + (round + 1) * perRound)),
+  );
+  await readAll(warmUp);
+  const reads = await fastestRound((round) => readAll(perRound, round * perRound));
+  return [(inserts * 1000) / perRound, (reads * 1000) / perRound];
 }
 
-function ms(value: number): string {
-  return `${value.toFixed(0).padStart(8)} ms`;
+function report(mode: string, what: string, kit: number, raw: number): number {
+  const perOp = (µs: number) => `${µs.toFixed(1).padStart(9)} µs/op`;
+  console.log(`${`${mode}: ${what}, kit + Kysely`.padEnd(66)} ${perOp(kit)}`);
+  console.log(`${`${mode}: ${what}, raw prepared statements`.padEnd(66)} ${perOp(raw)}`);
+  console.log(`${`${mode}: ${what}, ratio kit / raw`.padEnd(66)} ${(kit / raw).toFixed(2).padStart(9)} ×`);
+  return kit / raw;
 }
 
 const folder = mkdtempSync(join(tmpdir(), 'zarquin-bench-'));
@@ -204,14 +229,25 @@ try {
   const rows = samples();
   // A fresh key for this run only; it is never printed.
   const key = randomBytes(32).toString('hex');
+  const aims: [number, number][] = [];
   for (const [mode, modeKey] of [
     ['encrypted', key],
     ['plain', null],
   ] as const) {
     const [kitInserts, kitReads] = await kitRun(join(folder, `kit-${mode}.sqlite`), modeKey, rows);
     const [rawInserts, rawReads] = await rawRun(join(folder, `raw-${mode}.sqlite`), modeKey, rows);
-    report(mode, `${count.toLocaleString('en-US')} inserts (one transaction each)`, kitInserts, rawInserts);
-    report(mode, `${count.toLocaleString('en-US')} point reads by key`, kitReads, rawReads);
+    const insertRatio = report(mode, 'insert of one row, one transaction each', kitInserts, rawInserts);
+    const readRatio = report(mode, 'point read by key', kitReads, rawReads);
+    if (mode === 'encrypted') aims.push([insertRatio, readRatio]);
+  }
+  for (const [insertRatio, readRatio] of aims) {
+    printAim('kit point read / raw (encrypted)', `${readRatio.toFixed(2)} ×`, 'at most 2 ×', readRatio <= 2);
+    printAim(
+      'kit insert / raw (encrypted)',
+      `${insertRatio.toFixed(2)} ×`,
+      'at most 1.3 ×',
+      insertRatio <= 1.3,
+    );
   }
 } finally {
   rmSync(folder, { recursive: true, force: true });

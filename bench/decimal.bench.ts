@@ -1,7 +1,21 @@
 // Decimal arithmetic and money formatting against plain numbers: what exactness costs per call.
+// Then the fast paths of quantize, roundMoney, pyDiv and the money quotient against the exact
+// rational reference they replace (same results, held to it by the differential test).
 import { formatMoney, formatQuantity } from '../src/core/utils/money';
-import { Decimal, pyDiv, quantize } from '../src/core/utils/py_decimal';
-import { opsPerSecond, printRow } from './measure';
+import {
+  applyContext,
+  Decimal,
+  type DecimalInput,
+  PyRounding,
+  pyDecimal,
+  pyDiv,
+  quantize,
+  quantizedQuotient,
+  quantizeRational,
+  Rational,
+} from '../src/core/utils/py_decimal';
+import { moneyQuotient, roundMoney } from '../src/features/pos/domain/money_rounding';
+import { opsPerSecond, printComparison, printRow } from './measure';
 
 const a = new Decimal('1234.56');
 const b = new Decimal('7.125');
@@ -65,3 +79,76 @@ printRow(
   'ops/s',
 );
 if (sink === undefined) console.log('unused');
+
+// The reference: the exact fractions, as the rules are written.
+const referenceQuantize = (value: DecimalInput, places: number) =>
+  quantizeRational(Rational.fromDecimal(pyDecimal(value)), places, PyRounding.halfEven);
+const referenceDivide = (x: DecimalInput, y: DecimalInput) => applyContext(Rational.quotient(x, y));
+
+/** Till-shaped operands, taken in turn so that no single value decides the figure. */
+function cycle<T>(values: readonly T[]): () => T {
+  let index = 0;
+  return () => values[index++ % values.length] as T;
+}
+const amounts = ['8796.2437519', '12.3456', '-0.125', '1234.565', '0.004999', '75.0000000001'].map(
+  (text) => new Decimal(text),
+);
+const pairs: [Decimal, Decimal][] = [
+  ['1234.56', '7.125'],
+  ['342.525', '2172.93'],
+  ['1160', '116'],
+  ['37.5', '2.1'],
+].map(([x, y]) => [new Decimal(x as string), new Decimal(y as string)]);
+
+console.log('');
+const amount = cycle(amounts);
+const pair = cycle(pairs);
+printComparison(
+  'quantize to 2 places',
+  opsPerSecond(() => (sink = quantize(amount(), 2))),
+  opsPerSecond(() => (sink = referenceQuantize(amount(), 2))),
+  'ops/s',
+);
+printComparison(
+  'roundMoney',
+  opsPerSecond(() => (sink = roundMoney(amount()))),
+  opsPerSecond(() => (sink = referenceQuantize(amount(), 2))),
+  'ops/s',
+);
+printComparison(
+  'pyDiv (28 digits)',
+  opsPerSecond(() => {
+    const [x, y] = pair();
+    sink = pyDiv(x, y);
+  }),
+  opsPerSecond(() => {
+    const [x, y] = pair();
+    sink = referenceDivide(x, y);
+  }),
+  'ops/s',
+);
+printComparison(
+  'money quotient (roundMoney of pyDiv)',
+  opsPerSecond(() => {
+    const [x, y] = pair();
+    sink = moneyQuotient(x, y);
+  }),
+  opsPerSecond(() => {
+    const [x, y] = pair();
+    sink = referenceQuantize(referenceDivide(x, y), 2);
+  }),
+  'ops/s',
+);
+printComparison(
+  'unit price (quantize of pyDiv to 4 places)',
+  opsPerSecond(() => {
+    const [x, y] = pair();
+    sink = quantizedQuotient(x, y, 4);
+  }),
+  opsPerSecond(() => {
+    const [x, y] = pair();
+    sink = referenceQuantize(referenceDivide(x, y), 4);
+  }),
+  'ops/s',
+);
+void sink;

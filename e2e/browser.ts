@@ -14,10 +14,11 @@ const flags = [
   '--disable-quic',
 ];
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraFlags` add to the usual ones, such as a fake camera's. */
+export async function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium to drive');
-  return chromium.launch({ executablePath, headless: true, args: flags });
+  return chromium.launch({ executablePath, headless: true, args: [...flags, ...extraFlags] });
 }
 
 /** A browser for the tests around the call: launched before the first, closed after the last. */

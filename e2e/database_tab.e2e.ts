@@ -30,7 +30,7 @@ it('holds the demo organization in one tab; another waits with a notice and open
   try {
     const first = await context.newPage();
     await openTab(first);
-    await first.getByTestId('screen-placeholder').waitFor();
+    await first.getByTestId('welcome').waitFor();
     await first.evaluate(() => databaseTab.write(['بيع أول', 'second sale']));
     expect(await first.evaluate(() => databaseTab.read())).toEqual(['بيع أول', 'second sale']);
 
@@ -39,13 +39,13 @@ it('holds the demo organization in one tab; another waits with a notice and open
     const notice = second.getByTestId('database-other-tab');
     await notice.waitFor();
     expect(await notice.textContent()).toBe(otherTabMessage);
-    expect(await second.getByTestId('screen-placeholder').count()).toBe(0);
+    expect(await second.getByTestId('welcome').count()).toBe(0);
     expect(await second.evaluate(() => databaseTab.tabState())).toBe('elsewhere');
     expect(await second.evaluate(() => databaseTab.worker())).toEqual({ started: false, requests: 0 });
     await saveScreenshot(second, 'database-other-tab');
 
     await first.close();
-    await second.getByTestId('screen-placeholder').waitFor();
+    await second.getByTestId('welcome').waitFor();
     expect(await second.getByTestId('database-other-tab').count()).toBe(0);
     expect(await second.evaluate(() => databaseTab.read())).toEqual(['بيع أول', 'second sale']);
     expect(await second.evaluate(() => databaseTab.worker().started)).toBe(true);

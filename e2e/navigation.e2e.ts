@@ -29,12 +29,20 @@ afterEach(async () => {
   await context.close();
 });
 
+/** What marks a screen that is built; any other is its placeholder. */
+const builtScreens: Readonly<Record<string, string>> = {
+  welcome: '[data-testid="welcome"]',
+  login: '[data-testid="auth-scaffold"]:has([data-testid="login-submit"])',
+  legal: '[data-testid="legal-screen"]',
+};
+
 /** The page on screen once the router has settled: its screen's name, its path, and whether the shell frames it. */
 async function shown(screen: string, path: string): Promise<{ inShell: boolean }> {
-  const placeholder = page.locator(`[data-testid="screen-placeholder"][data-screen="${screen}"]`);
-  await placeholder.waitFor();
+  const selector = builtScreens[screen] ?? `[data-testid="screen-placeholder"][data-screen="${screen}"]`;
+  const found = page.locator(selector);
+  await found.waitFor();
   await page.waitForFunction((expected) => location.pathname === expected, path);
-  return { inShell: await placeholder.evaluate((node) => node.closest('[data-app-shell]') !== null) };
+  return { inShell: await found.evaluate((node) => node.closest('[data-app-shell]') !== null) };
 }
 
 async function openSignedIn(): Promise<void> {
@@ -78,7 +86,7 @@ it('goes to the sign-in page on sign-out with no other action, and keeps a signe
 
   await page.evaluate(() => navigationPage.push('/legal?tab=terms'));
   await shown('legal', '/legal');
-  expect(await page.locator('[data-screen="legal"]').getAttribute('data-args')).toBe('{"tab":"terms"}');
+  expect(await page.getByTestId('legal-document').getAttribute('data-tab')).toBe('terms');
   // Typed: the page shows only once the session check has ended signed out, and stays.
   await page.goto(new URL('legal', inject('appUrl')).href);
   await shown('legal', '/legal');

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { expect, inject, it } from 'vitest';
+import { demoUser } from '../test/server/main';
 import { browserForTests, saveScreenshot } from './browser';
 
 let browser: Browser;
@@ -23,7 +24,7 @@ function recordStartup(): void {
   const stages: [string, string][] = [
     ['page splash', '[data-boot-splash]'],
     ['app splash', '[data-testid="splash"]'],
-    ['root', '[data-testid="screen-placeholder"]'],
+    ['root', '[data-testid="welcome"]'],
   ];
   const look = () => {
     for (const [name, selector] of stages) {
@@ -69,7 +70,7 @@ it('shows the Arabic right-to-left splash as its first frame, then the first pag
 
   release();
   // Nobody is signed in on a new installation: the router moves on from the splash to the welcome.
-  await page.getByTestId('screen-placeholder').waitFor();
+  await page.getByTestId('welcome').waitFor();
   expect(new URL(page.url()).pathname).toBe('/welcome');
   await page.evaluate(() => document.fonts.ready);
   expect(await documentFacts(page)).toEqual({ dir: 'rtl', lang: 'ar', title: 'زاركين' });
@@ -82,14 +83,15 @@ it('shows the Arabic right-to-left splash as its first frame, then the first pag
   ]);
   // Text is set in the bundled families, right to left from the right edge.
   const heading = page.getByRole('heading', { name: 'مرحباً بك في زاركين' });
-  const { family, direction, right } = await heading.evaluate((node) => ({
+  const { family, direction } = await heading.evaluate((node) => ({
     family: getComputedStyle(node).fontFamily,
     direction: getComputedStyle(node).direction,
-    right: node.getBoundingClientRect().right,
   }));
   expect(family).toContain('Cairo');
   expect(direction).toBe('rtl');
-  expect(right).toBeGreaterThan(412 - 40);
+  // The language label stands at the start edge: the right.
+  const chip = await page.getByTestId('welcome-language').boundingBox();
+  expect((chip?.x ?? 0) + (chip?.width ?? 0)).toBeGreaterThan(412 - 40);
   expect(await page.evaluate(() => document.fonts.check('16px Tajawal', 'زاركين'))).toBe(true);
   await saveScreenshot(page, 'startup-root');
   await context.close();
@@ -99,7 +101,12 @@ it('keeps page content 1440 wide and centred in a 2000-pixel window', async () =
   const context = await browser.newContext({ viewport: { width: 2000, height: 900 } });
   const page = await context.newPage();
   await page.goto(inject('appUrl'));
-  await page.getByTestId('screen-placeholder').waitFor();
+  // The home page, past the welcome and the sign-in, is a content page.
+  await page.getByTestId('welcome-start').click();
+  await page.getByTestId('login-identifier').fill(demoUser.username);
+  await page.getByTestId('login-password').fill(demoUser.password);
+  await page.getByTestId('login-submit').click();
+  await page.locator('[data-testid="screen-placeholder"][data-screen="home"]').waitFor();
   const box = await page.locator('[data-content-width]').boundingBox();
   expect(box?.width).toBe(1440);
   expect(box?.x).toBe(280);

@@ -22,6 +22,11 @@ import { imagePickerProvider } from './core/images/image_picker';
 import { FakeImagePicker } from './core/images/image_picker.fake';
 import { FakeAppLifecycle } from './core/lifecycle/app_lifecycle.fake';
 import { FakeConnectivity } from './core/network/connectivity.fake';
+import { linkSocketsProvider } from './core/scanner_link/link_socket';
+import { cameraPlatformProvider } from './core/scanning/camera_scanner';
+import { FakeCameraPlatform } from './core/scanning/camera_scanner.fake';
+import { systemFeedbackProvider } from './core/scanning/system_feedback';
+import { FakeSystemFeedback } from './core/scanning/system_feedback.fake';
 import { type AsyncValue, asyncData, asyncLoading } from './core/state';
 import { durableStorageProvider, storageDurabilityProvider } from './core/storage/durable_storage';
 import { FakeDurableStorage } from './core/storage/durable_storage.fake';
@@ -66,6 +71,11 @@ function platform(durableStorage = FakeDurableStorage.granting()): AppPlatform {
     printer: new FakeReceiptPrinter(),
     sharing: new FakeSharePlatform(),
     hostChannels: new FakeHostChannels(),
+    camera: new FakeCameraPlatform(),
+    systemFeedback: new FakeSystemFeedback(),
+    linkSockets: () => {
+      throw new Error('no network in this test');
+    },
     backSource: new FakeBackSource(),
     appCloser: new CountingAppCloser(),
     connectivityChanges: new FakeConnectivity(),
@@ -75,9 +85,7 @@ function platform(durableStorage = FakeDurableStorage.granting()): AppPlatform {
 
 /** The first page of the app proper: nobody is signed in on a new installation, so the welcome. */
 async function firstPage(): Promise<HTMLElement> {
-  const page = await screen.findByTestId('screen-placeholder');
-  expect(page.dataset.screen).toBe('welcome');
-  return page;
+  return screen.findByTestId('welcome');
 }
 
 afterEach(() => {
@@ -144,6 +152,9 @@ describe('BootstrapApp', () => {
     expect(state.container.read(receiptPrinterProvider)).toBe(layers.printer);
     expect(state.container.read(sharePlatformProvider)).toBe(layers.sharing);
     expect(state.container.read(hostChannelsProvider)).toBe(layers.hostChannels);
+    expect(state.container.read(cameraPlatformProvider)).toBe(layers.camera);
+    expect(state.container.read(systemFeedbackProvider)).toBe(layers.systemFeedback);
+    expect(state.container.read(linkSocketsProvider)).toBe(layers.linkSockets);
     expect(state.container.read(backSourceProvider)).toBe(layers.backSource);
     expect(state.container.read(appCloserProvider)).toBe(layers.appCloser);
 

@@ -36,6 +36,12 @@ import { type AppLifecycle, appLifecycleProvider } from './core/lifecycle/app_li
 import { webAppLifecycle } from './core/lifecycle/app_lifecycle.web';
 import { type ConnectivityChanges, connectivityChangesProvider } from './core/network/connectivity_changes';
 import { webConnectivityChanges } from './core/network/connectivity_changes.web';
+import { type LinkSocketFactory, linkSocketsProvider } from './core/scanner_link/link_socket';
+import { webLinkSockets } from './core/scanner_link/link_socket.web';
+import { type CameraPlatform, cameraPlatformProvider } from './core/scanning/camera_scanner';
+import { WebCameraPlatform } from './core/scanning/camera_scanner.web';
+import { type SystemFeedback, systemFeedbackProvider } from './core/scanning/system_feedback';
+import { WebSystemFeedback } from './core/scanning/system_feedback.web';
 import { type Container, ContainerScope, createContainer } from './core/state';
 import {
   type DurableStorage,
@@ -95,6 +101,9 @@ export interface AppPlatform {
   readonly printer: ReceiptPrinter;
   readonly sharing: SharePlatform;
   readonly hostChannels: HostChannels;
+  readonly camera: CameraPlatform;
+  readonly systemFeedback: SystemFeedback;
+  readonly linkSockets: LinkSocketFactory;
   /** The system back button and the request to close the app. */
   readonly backSource: BackSource;
   readonly appCloser: AppCloser;
@@ -117,6 +126,9 @@ export function browserPlatform(): AppPlatform {
     printer: new WebReceiptPrinter(),
     sharing: new WebSharePlatform(),
     hostChannels: webHostChannels,
+    camera: new WebCameraPlatform(),
+    systemFeedback: new WebSystemFeedback(),
+    linkSockets: webLinkSockets,
     backSource: new PopStateBackSource(),
     appCloser: webAppCloser,
     connectivityChanges: webConnectivityChanges,
@@ -149,6 +161,9 @@ export function createRootContainer(data: BootstrapData, platform: AppPlatform):
       receiptPrinterProvider.overrideWithValue(platform.printer),
       sharePlatformProvider.overrideWithValue(platform.sharing),
       hostChannelsProvider.overrideWithValue(platform.hostChannels),
+      cameraPlatformProvider.overrideWithValue(platform.camera),
+      systemFeedbackProvider.overrideWithValue(platform.systemFeedback),
+      linkSocketsProvider.overrideWithValue(platform.linkSockets),
       backSourceProvider.overrideWithValue(platform.backSource),
       appCloserProvider.overrideWithValue(platform.appCloser),
       connectivityChangesProvider.overrideWithValue(platform.connectivityChanges),

@@ -1,6 +1,6 @@
 // Test-only page: the app as it starts in a tab, over the browser's own layers, with a handle for
-// the test to sign in and out through the session controller (the sign-in screen is not built
-// yet) and to open locations through the app's navigator, as a screen would.
+// the test to sign in and out through the session controller (the navigation tests need no form)
+// and to open locations through the app's navigator, as a screen would.
 import { createRoot } from 'react-dom/client';
 import { ZarquinApp } from '../../src/app/app';
 import { appCloserProvider } from '../../src/app/navigation/app_closer';

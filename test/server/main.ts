@@ -1,7 +1,7 @@
 /**
  * The stand-in server as `npm start` runs it (bundled by scripts/stack.mjs): seeded with a demo
- * organization (with its till) and a user who belongs to it, so that a new user can sign in, open a
- * shift and sell.
+ * organization (with its till) and two users who belong to it, so that a new user can sign in, open a
+ * shift and sell, and see the change of a temporary password.
  */
 import { seedDemoTill } from './pos_seed';
 import { startStandInServer } from './stand_in_server';
@@ -18,6 +18,19 @@ export const demoUser = {
   lastName: 'الخطيب',
 };
 
+/**
+ * A member of the demo organization whose password is temporary, so that signing in shows the
+ * password change first (README, "Trying it"); ZARQUIN_NEWCOMER_PASSWORD replaces the password.
+ */
+export const newcomerUser = {
+  username: 'newcomer',
+  email: 'newcomer@zarquin.test',
+  password: process.env.ZARQUIN_NEWCOMER_PASSWORD || 'zarquin-temp',
+  firstName: 'خالد',
+  lastName: 'النجار',
+  mustChangePassword: true,
+};
+
 export function seedDemo(state: StandInState): void {
   state.addOrganization(demoOrganization);
   const user = state.addUser({ ...demoUser, organizationIds: [demoOrganization.id] });
@@ -26,6 +39,12 @@ export function seedDemo(state: StandInState): void {
     isOwner: true,
     role: 'owner',
     roleLabel: 'المالك',
+  });
+  const newcomer = state.addUser({ ...newcomerUser, organizationIds: [demoOrganization.id] });
+  state.setMembership(demoOrganization.id, newcomer.id, {
+    permissions: ['*'],
+    role: 'manager',
+    roleLabel: 'مدير',
   });
   seedDemoTill(state.pos.of(demoOrganization.id));
 }

@@ -112,6 +112,33 @@ describe('routes', () => {
     });
   });
 
+  it('seeds a member of the demo organization whose temporary password must be changed first', async () => {
+    const login = await call('/auth/login/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ login: 'newcomer', password: 'zarquin-temp' }),
+    });
+    const access = (login.body as { data: { access: string } }).data.access;
+    const me = await call('/auth/me/', { headers: { Authorization: `Bearer ${access}` } });
+    expect(me.body).toMatchObject({
+      data: {
+        username: 'newcomer',
+        email: 'newcomer@zarquin.test',
+        must_change_password: true,
+        onboarding: { step: 'password', organizations_count: 1 },
+      },
+    });
+  });
+
+  it('publishes the legal texts to anyone, without a session', async () => {
+    const legal = await call('/public/site/legal/');
+    expect(legal.status).toBe(200);
+    expect(legal.body).toMatchObject({
+      success: true,
+      data: { documents: { privacy: { slug: 'privacy' }, terms: { slug: 'terms' } } },
+    });
+  });
+
   it("refuses a wrong password and missing fields in the server's refusal shape", async () => {
     const wrong = await call('/auth/login/', {
       method: 'POST',

@@ -86,6 +86,8 @@ export class StandInState {
   private readonly resetCodes = new Map<string, ResetCode>();
   /** Reset token to user id; each is used once. */
   private readonly resetTokens = new Map<string, string>();
+  /** What "/public/site/legal/" publishes; unset, the texts the app ships with. */
+  legalContent: unknown;
   /** By organization id and user id; a listed organization without one gives a member without permissions. */
   private readonly memberships = new Map<string, StandInMembership>();
 

@@ -75,7 +75,8 @@ describe('the demo till', () => {
       { id: 'qd-misc', name: 'متفرقات', unit: 'u-piece', is_default: false, is_active: true },
     ]);
     expect((await repository.customers('0599')).map((c) => c.id)).toEqual([demoTill.customer]);
-    expect((await repository.staff()).map((s) => s.name)).toEqual(['رامي حداد']);
+    // The demo organization's other members: the newcomer still on a temporary password, and the cashier.
+    expect((await repository.staff()).map((s) => s.name)).toEqual(['خالد النجار', 'رامي حداد']);
   });
 
   it('opens a shift, sells, moves drawer cash and closes with the difference explained', async () => {

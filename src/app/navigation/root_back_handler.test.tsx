@@ -7,6 +7,16 @@ import { AuthState } from '../../stores/auth/auth_state';
 import { closeRoutedApps, openRouted, type RoutedApp } from '../router/router_test_fixture';
 import { exitWindowMs, pressAgainToExit } from './root_back_handler';
 
+// Where the locations lead is checked on placeholders (the splash stays): the screens are tested on their own.
+vi.mock('../router/app_screens', async (original) => {
+  const actual = await original<typeof import('../router/app_screens')>();
+  const { placeholdersFor } = await import('../router/screen_placeholder');
+  return {
+    ...actual,
+    appScreens: { ...placeholdersFor(actual.appScreens), splash: actual.appScreens.splash },
+  };
+});
+
 afterEach(() => {
   closeRoutedApps();
   vi.restoreAllMocks();

@@ -15,6 +15,16 @@ import {
 } from './app_router';
 import { closeRoutedApps, openRouted, readyUser } from './router_test_fixture';
 
+// Where the locations lead is checked on placeholders (the splash stays): the screens are tested on their own.
+vi.mock('./app_screens', async (original) => {
+  const actual = await original<typeof import('./app_screens')>();
+  const { placeholdersFor } = await import('./screen_placeholder');
+  return {
+    ...actual,
+    appScreens: { ...placeholdersFor(actual.appScreens), splash: actual.appScreens.splash },
+  };
+});
+
 afterEach(() => {
   closeRoutedApps();
   vi.restoreAllMocks();

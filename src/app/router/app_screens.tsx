@@ -7,12 +7,19 @@ import type { ComponentType } from 'react';
 import type { AccountingTab } from '../../features/accounting/domain/accounting_tab';
 import type { AdminTab } from '../../features/admin/domain/admin_tab';
 import type { PasswordResetChallenge } from '../../features/auth/domain/auth_session';
+import { ChangePasswordScreen } from '../../features/auth/presentation/change_password_screen';
+import { ForgotPasswordScreen } from '../../features/auth/presentation/forgot_password_screen';
+import { LoginScreen } from '../../features/auth/presentation/login_screen';
+import { NewPasswordScreen } from '../../features/auth/presentation/new_password_screen';
 import { SplashScreen } from '../../features/auth/presentation/splash_screen';
+import { VerifyCodeScreen } from '../../features/auth/presentation/verify_code_screen';
+import { WelcomeScreen } from '../../features/auth/presentation/welcome_screen';
 import type { CustomersTab } from '../../features/customers/domain/customers_tab';
 import type { ExpensesView } from '../../features/expenses/domain/expenses_view';
 import type { FinanceView } from '../../features/finance/domain/finance_view';
 import type { InventoryView } from '../../features/inventory/domain/inventory_view';
 import type { LegalTab } from '../../features/legal/domain/legal_tab';
+import { LegalScreen } from '../../features/legal/presentation/legal_screen';
 import type { PartySide } from '../../features/parties/domain/party_side';
 import type { PurchasesView } from '../../features/purchases/domain/purchases_view';
 import type { ReportGroup } from '../../features/reports/domain/report_group';
@@ -67,13 +74,13 @@ export type AppScreens = { readonly [S in keyof AppScreenProps]: ComponentType<A
 
 export const appScreens: AppScreens = {
   splash: SplashScreen,
-  welcome: placeholder('welcome', 'مرحباً بك في زاركين'),
-  login: placeholder('login', 'تسجيل الدخول'),
-  forgotPassword: placeholder('forgotPassword', 'نسيت كلمة المرور؟'),
-  verifyCode: placeholder('verifyCode', 'رمز التحقق'),
-  newPassword: placeholder('newPassword', 'كلمة مرور جديدة'),
-  legal: placeholder('legal', 'الخصوصية والشروط'),
-  changePassword: placeholder('changePassword', 'تغيير كلمة المرور'),
+  welcome: WelcomeScreen,
+  login: LoginScreen,
+  forgotPassword: ForgotPasswordScreen,
+  verifyCode: VerifyCodeScreen,
+  newPassword: NewPasswordScreen,
+  legal: LegalScreen,
+  changePassword: ChangePasswordScreen,
   organizationSetup: placeholder('organizationSetup', 'إنشاء المؤسسة'),
   noOrganization: placeholder('noOrganization', 'لا توجد مؤسسة مرتبطة بحسابك'),
   addProduct: placeholder('addProduct', 'إضافة منتج'),

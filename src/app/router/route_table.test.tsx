@@ -4,6 +4,16 @@ import { PasswordResetChallenge } from '../../features/auth/domain/auth_session'
 import { AuthState } from '../../stores/auth/auth_state';
 import { closeRoutedApps, openRouted } from './router_test_fixture';
 
+// Where the locations lead is checked on placeholders (the splash stays): the screens are tested on their own.
+vi.mock('./app_screens', async (original) => {
+  const actual = await original<typeof import('./app_screens')>();
+  const { placeholdersFor } = await import('./screen_placeholder');
+  return {
+    ...actual,
+    appScreens: { ...placeholdersFor(actual.appScreens), splash: actual.appScreens.splash },
+  };
+});
+
 afterEach(() => {
   closeRoutedApps();
   vi.restoreAllMocks();

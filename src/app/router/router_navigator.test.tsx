@@ -1,7 +1,17 @@
 import { act } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeOrGo } from '../../components/navigation/app_navigator';
 import { closeRoutedApps, openRouted, type RoutedApp } from './router_test_fixture';
+
+// Where the locations lead is checked on placeholders (the splash stays): the screens are tested on their own.
+vi.mock('./app_screens', async (original) => {
+  const actual = await original<typeof import('./app_screens')>();
+  const { placeholdersFor } = await import('./screen_placeholder');
+  return {
+    ...actual,
+    appScreens: { ...placeholdersFor(actual.appScreens), splash: actual.appScreens.splash },
+  };
+});
 
 afterEach(() => {
   closeRoutedApps();

@@ -56,3 +56,11 @@ export function placeholder<P extends object = Record<string, never>>(
   Placeholder.displayName = `Placeholder(${screen})`;
   return Placeholder;
 }
+
+/**
+ * Every screen of `screens` as its placeholder, named after its key: for tests of where the
+ * locations lead and what the routes hand over, apart from what the screens themselves draw.
+ */
+export function placeholdersFor<T extends object>(screens: T): T {
+  return Object.fromEntries(Object.keys(screens).map((name) => [name, placeholder(name, name)])) as T;
+}

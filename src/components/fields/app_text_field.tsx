@@ -53,6 +53,14 @@ export function applyFormatters(
 }
 
 /**
+ * Whether the box has a caret the page may read and move: an e-mail box has none (its
+ * `selectionStart` is null and `setSelectionRange` throws), so its caret is left to the browser.
+ */
+function hasSelection(box: HTMLInputElement | HTMLTextAreaElement): boolean {
+  return box.selectionStart !== null;
+}
+
+/**
  * Takes what the user did to the box through the input rules into `controller`; a refused or
  * rewritten edit leaves the box showing what the rules kept, caret and all. `onChanged` hears the
  * text when it changed.
@@ -73,7 +81,7 @@ export function editFromBox(
   controller.value = next;
   if (next.text !== target.value) {
     target.value = next.text;
-    target.setSelectionRange(next.selectionStart, next.selectionEnd);
+    if (hasSelection(target)) target.setSelectionRange(next.selectionStart, next.selectionEnd);
   }
   if (next.text !== old.text) onChanged?.(next.text);
 }
@@ -97,6 +105,8 @@ export interface AppTextFieldProps {
   readonly onSubmitted?: ((text: string) => void) | null;
   readonly enabled?: boolean;
   readonly maxLines?: number;
+  /** The height in lines a multi-line field keeps when nearly empty; `maxLines` when not given. */
+  readonly minLines?: number;
   readonly autofillHints?: readonly string[] | null;
   /** Null follows the page (right to left); numbers, phones, e-mails and codes pass 'ltr'. */
   readonly textDirection?: 'ltr' | null;
@@ -124,6 +134,7 @@ export function AppTextField({
   onSubmitted = null,
   enabled = true,
   maxLines = 1,
+  minLines,
   autofillHints = null,
   textDirection = null,
   textAlign = 'right',
@@ -139,7 +150,7 @@ export function AppTextField({
   // The box shows the controller's content; a refused or rewritten edit puts the caret back.
   useLayoutEffect(() => {
     const node = input.current;
-    if (!node || node !== document.activeElement) return;
+    if (!node || node !== document.activeElement || !hasSelection(node)) return;
     if (node.selectionStart !== value.selectionStart || node.selectionEnd !== value.selectionEnd) {
       node.setSelectionRange(value.selectionStart, value.selectionEnd);
     }
@@ -169,7 +180,7 @@ export function AppTextField({
         helperText={error ?? helperText ?? undefined}
         multiline={maxLines > 1}
         maxRows={maxLines > 1 ? maxLines : undefined}
-        minRows={maxLines > 1 ? maxLines : undefined}
+        minRows={maxLines > 1 ? (minLines ?? maxLines) : undefined}
         type={obscureText ? 'password' : attributes.type}
         inputRef={input}
         fullWidth

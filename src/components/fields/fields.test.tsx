@@ -39,6 +39,17 @@ function type(input: HTMLElement, text: string): void {
 }
 
 describe('AppTextField', () => {
+  it('takes typing into an e-mail box, which has no caret the page may move, while it has the focus', () => {
+    const controller = new TextController();
+    renderInApp(<AppTextField controller={controller} keyboardType="email" testId="email" />);
+    const input = screen.getByTestId('email') as HTMLInputElement;
+    act(() => input.focus());
+    fireEvent.change(input, { target: { value: 'sara@example.com' } });
+    expect(controller.text).toBe('sara@example.com');
+    expect(input.value).toBe('sara@example.com');
+    expect(input.type).toBe('email');
+  });
+
   it('applies its input rules to each edit, keeping the box as it was for a refused one', () => {
     const controller = new TextController('1');
     const changed = vi.fn();

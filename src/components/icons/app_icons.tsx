@@ -7,6 +7,7 @@
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import AccountTree from '@mui/icons-material/AccountTree';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowForward from '@mui/icons-material/ArrowForward';
 import Calculate from '@mui/icons-material/Calculate';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -15,6 +16,7 @@ import FilterList from '@mui/icons-material/FilterList';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
+import Send from '@mui/icons-material/Send';
 import SubdirectoryArrowRight from '@mui/icons-material/SubdirectoryArrowRight';
 import TableChart from '@mui/icons-material/TableChart';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -48,8 +50,14 @@ function turning(Glyph: IconGlyph, name: string): IconGlyph {
 /** The back arrow points to the start edge: right in the Arabic interface. */
 export const ArrowBackIcon = turning(ArrowBack, 'ArrowBackIcon');
 
+/** The forward arrow of a button that moves on points to the end edge: left in the Arabic interface. */
+export const ArrowForwardIcon = turning(ArrowForward, 'ArrowForwardIcon');
+
 /** A chevron pointing to the end edge: left in the Arabic interface. */
 export const ChevronEndIcon = turning(ChevronRight, 'ChevronEndIcon');
 
 /** The bent arrow of a deeper level, turning towards the end edge. */
 export const SubLevelIcon = turning(SubdirectoryArrowRight, 'SubLevelIcon');
+
+/** The send arrow flies towards the end edge: left in the Arabic interface. */
+export const SendIcon = turning(Send, 'SendIcon');

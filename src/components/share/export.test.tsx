@@ -7,6 +7,8 @@ import { createContainer } from '../../core/state';
 import { ContainerScope } from '../../core/state/hooks';
 import { ExportMenuButton } from './export_menu_button';
 import { ExportFormat, ExportRequest, exportFileName } from './export_request';
+import { sharePlatformProvider } from './share_platform';
+import { FakeSharePlatform } from './share_platform.fake';
 
 describe('ExportRequest.body', () => {
   it('sends values as text, lists as lists of text, and leaves out empty and missing values', () => {
@@ -51,9 +53,12 @@ describe('exportFileName', () => {
   });
 });
 
-function withClient(client: Partial<ApiClient>, ui: React.ReactNode) {
+function withClient(client: Partial<ApiClient>, ui: React.ReactNode, share = new FakeSharePlatform()) {
   const container = createContainer({
-    overrides: [apiClientProvider.overrideWithValue(client as ApiClient)],
+    overrides: [
+      apiClientProvider.overrideWithValue(client as ApiClient),
+      sharePlatformProvider.overrideWithValue(share),
+    ],
   });
   return renderInApp(<ContainerScope container={container}>{ui}</ContainerScope>);
 }
@@ -90,5 +95,26 @@ describe('ExportMenuButton', () => {
       'التصدير يحتاج اتصالًا بالخادم؛ اتصل ثم أعد المحاولة.',
     );
     expect(screen.getByTestId('export-menu').textContent).toBe('تصدير');
+  });
+
+  it('hands the rendered file to the share sheet and is idle again', async () => {
+    const share = new FakeSharePlatform();
+    const requestBytes = vi.fn(async () => ({
+      bytes: new Uint8Array([1, 2]),
+      disposition: `attachment; filename*=UTF-8''%D9%85%D8%AE%D8%B2%D9%88%D9%86.pdf`,
+    }));
+    withClient(
+      { requestBytes },
+      <ExportMenuButton compact requestSource={() => new ExportRequest('lists/stock', {}, 'المخزون')} />,
+      share,
+    );
+    fireEvent.click(screen.getByTestId('export-menu'));
+    fireEvent.click(screen.getByTestId('export-pdf'));
+    await waitFor(() => expect(share.sheets).toHaveLength(1));
+    expect(share.sheets[0]?.files.map((file) => [file.name, file.mime])).toEqual([
+      ['مخزون.pdf', 'application/pdf'],
+    ]);
+    expect(share.sheets[0]?.text).toBe('المخزون');
+    await waitFor(() => expect(screen.getByTestId('export-menu').hasAttribute('disabled')).toBe(false));
   });
 });

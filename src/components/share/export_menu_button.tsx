@@ -7,41 +7,13 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
-import { apiClientProvider } from '../../core/api/api_client';
-import { ApiException } from '../../core/api/api_exception';
 import { useContainer } from '../../core/state';
 import { AppColors } from '../../core/theme/brand_palette';
 import { PdfIcon, TableIcon } from '../icons/app_icons';
-import { showAppSnack } from '../sheets/show_app_snack';
-import { useViewContext, type ViewContext } from '../sheets/view_context';
-import { type ExportFormat, ExportRequest, exportFile, exportFormats } from './export_request';
+import { useViewContext } from '../sheets/view_context';
+import { type ExportFormat, ExportRequest, exportFormats, runExport } from './export_request';
 
 export { ExportRequest };
-
-export const ExportMessages = {
-  offline: 'التصدير يحتاج اتصالًا بالخادم؛ اتصل ثم أعد المحاولة.',
-  failed: 'تعذّر تجهيز الملف.',
-} as const;
-
-/** Runs an export and tells the outcome in a snack; never throws. */
-async function runExport(
-  context: ViewContext,
-  read: () => Parameters<typeof exportFile>[0],
-  request: ExportRequest,
-  format: ExportFormat,
-): Promise<void> {
-  try {
-    await exportFile(read(), request, format);
-  } catch (error) {
-    if (!context.mounted) return;
-    if (error instanceof ApiException) {
-      showAppSnack(context, error.offline ? ExportMessages.offline : error.message, { error: true });
-    } else {
-      console.debug(`export failed: ${error instanceof Error ? error.name : typeof error}`);
-      showAppSnack(context, ExportMessages.failed, { error: true });
-    }
-  }
-}
 
 export interface ExportMenuButtonProps {
   /** Called when a format is chosen; nothing means there is nothing to export. */
@@ -51,7 +23,10 @@ export interface ExportMenuButtonProps {
   readonly compact?: boolean;
 }
 
-/** The export menu of a page header: PDF or Excel, rendered by the server and downloaded. */
+/**
+ * The export menu of a page header: PDF or Excel, rendered by the server and handed to the share
+ * sheet. While an export runs the menu is shut, so one tap makes one export.
+ */
 export function ExportMenuButton({ requestSource, enabled = true, compact = false }: ExportMenuButtonProps) {
   const container = useContainer();
   const context = useViewContext();
@@ -71,7 +46,7 @@ export function ExportMenuButton({ requestSource, enabled = true, compact = fals
     if (!request) return;
     setBusy(true);
     try {
-      await runExport(context, () => container.read(apiClientProvider), request, format);
+      await runExport(context, container, request, format);
     } finally {
       if (context.mounted) setBusy(false);
     }

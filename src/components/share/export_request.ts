@@ -1,4 +1,15 @@
-import type { ApiClient } from '../../core/api/api_client';
+/**
+ * Server exports: the server renders the list or report a screen shows as a PDF or Excel file, and
+ * the file goes to the share sheet. Exports need the server and have no offline form.
+ */
+import { type ApiClient, apiClientProvider } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_exception';
+import type { Container } from '../../core/state';
+import { deliverFile } from '../documents/receipt_output';
+import { showAppSnack } from '../sheets/show_app_snack';
+import type { ViewContext } from '../sheets/view_context';
+import { safeBaseName } from './safe_base_name';
+import { type SharePlatform, sharePlatformProvider } from './share_platform';
 
 /** The file kinds the server exports a list or report to. */
 export const ExportFormat = {
@@ -63,35 +74,45 @@ export function exportFileName(disposition: string | undefined, fallback: string
   return fallback;
 }
 
-/** The last segment of a path, without control characters; the fallback when nothing is left. */
-export function safeBaseName(name: string, fallback: string): string {
-  const base = (name.split(/[\\/]/).pop() ?? '')
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed.
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .trim();
-  return base === '' || base === '.' || base === '..' ? fallback : base;
-}
-
-/** Hands a file to the browser as a download. */
-export function downloadFile(name: string, bytes: Uint8Array, mime: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mime }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.rel = 'noopener';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-}
-
-/** Posts the request and downloads the file the server renders. */
+/**
+ * Posts the request to "/exports/" and hands the file to the share sheet, named by the server's
+ * "content-disposition" or else after the title. Answers a message to show, or nothing.
+ */
 export async function exportFile(
   client: ApiClient,
+  share: SharePlatform,
+  request: ExportRequest,
+  format: ExportFormat,
+): Promise<string | null> {
+  const reply = await client.requestBytes('/exports/', { method: 'POST', data: request.body(format) });
+  const fallback = safeBaseName(`${request.title || 'export'}.${format.wire}`, `export.${format.wire}`);
+  const name = exportFileName(reply.disposition, fallback);
+  return deliverFile(share, name, reply.bytes, format.mime, { text: request.title ?? '' });
+}
+
+export const ExportMessages = {
+  offline: 'التصدير يحتاج اتصالًا بالخادم؛ اتصل ثم أعد المحاولة.',
+  failed: 'تعذّر تجهيز الملف.',
+} as const;
+
+/** Runs an export and tells the outcome in a snack while the view is still there; never throws. */
+export async function runExport(
+  context: Pick<ViewContext, 'mounted' | 'messenger'>,
+  container: Pick<Container, 'read'>,
   request: ExportRequest,
   format: ExportFormat,
 ): Promise<void> {
-  const reply = await client.requestBytes('/exports/', { method: 'POST', data: request.body(format) });
-  const fallback = safeBaseName(`${request.title || 'export'}.${format.wire}`, `export.${format.wire}`);
-  downloadFile(exportFileName(reply.disposition, fallback), reply.bytes, format.mime);
+  try {
+    const client = container.read(apiClientProvider);
+    const message = await exportFile(client, container.read(sharePlatformProvider), request, format);
+    if (typeof message === 'string' && context.mounted) showAppSnack(context, message);
+  } catch (error) {
+    if (!context.mounted) return;
+    if (error instanceof ApiException) {
+      showAppSnack(context, error.offline ? ExportMessages.offline : error.message, { error: true });
+    } else {
+      console.debug(`export failed: ${error instanceof Error ? error.name : typeof error}`);
+      showAppSnack(context, ExportMessages.failed, { error: true });
+    }
+  }
 }

@@ -7,7 +7,7 @@
 import { temporaryDirectory } from '../../core/files/app_files';
 import { provider } from '../../core/state';
 import { UnimplementedError } from '../../core/storage/preferences_service';
-import { safeBaseName } from './export_request';
+import { safeBaseName } from './safe_base_name';
 
 /** A file kept for sharing. */
 export interface TemporaryFile {

@@ -1,5 +1,17 @@
-import { downloadFile } from './export_request';
 import { type SharePlatform, type TemporaryFile, temporaryPath } from './share_platform';
+
+/** Hands a file to the browser as a download. */
+export function downloadFile(name: string, bytes: Uint8Array, mime: string): void {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mime }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+}
 
 function errorName(error: unknown): string {
   return error instanceof Error || error instanceof DOMException ? error.name : '';

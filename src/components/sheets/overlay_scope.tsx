@@ -21,6 +21,7 @@ import type { NavigatorKey } from '../navigation/navigator_keys';
 import { withOpacity } from '../shared_style';
 import { BrandRefresh } from '../theme/brand_refresh';
 import { CentredDialog } from './centred_dialog';
+import { FullScreenPage } from './full_screen_page';
 import {
   type OverlayEntry,
   OverlayScopeContext,
@@ -292,6 +293,8 @@ export function OverlayScope({
               <SidePanel entry={entry} stack={stack} container={container} />
             ) : entry.kind === 'dialog' ? (
               <CentredDialog entry={entry} stack={stack} container={container} />
+            ) : entry.kind === 'fullScreen' ? (
+              <FullScreenPage entry={entry} stack={stack} container={container} />
             ) : (
               <BottomSheet entry={entry} stack={stack} container={container} />
             )}

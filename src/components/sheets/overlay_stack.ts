@@ -3,9 +3,10 @@ import type { ViewContext } from './view_context';
 
 /**
  * How an overlay route shows itself; `dialog` is a centred dialog (the pickers on a wide screen);
+ * `fullScreen` covers the whole window (a full-screen dialog page such as the camera);
  * `page` is a route that is not an overlay (a gate's one page).
  */
-export type SheetRouteKind = 'bottomSheet' | 'sidePanel' | 'dialog' | 'page';
+export type SheetRouteKind = 'bottomSheet' | 'sidePanel' | 'dialog' | 'fullScreen' | 'page';
 
 export interface OverlayRouteOptions {
   readonly dismissible: boolean;

@@ -67,18 +67,15 @@ describe.each(stores)('preferences over the $name store', ({ make }) => {
     ]);
   });
 
-  it('keeps one pairing per organization and user, and drops the device-wide one', async () => {
+  it("drops the plain scanner-link pairings of older builds: the device-wide one and the user's own", async () => {
     const store = make();
     await store.setString('zarquin.scanner_link.pairing', '{"old":true}');
-    const prefs = new PreferencesService(store);
-    await prefs.setLinkPairing('org', 'u1', '{"a":1}');
-    await prefs.setLinkPairing('org', 'u2', '{"b":2}');
-    expect(prefs.linkPairing('org', 'u1')).toBe('{"a":1}');
-    expect(prefs.linkPairing('org', 'u2')).toBe('{"b":2}');
+    await store.setString('zarquin.scanner_link.pairing.org.u1', '{"a":1}');
+    await store.setString('zarquin.scanner_link.pairing.org.u2', '{"b":2}');
+    await new PreferencesService(store).forgetPlainLinkPairings('org', 'u1');
     expect(store.getString('zarquin.scanner_link.pairing')).toBeUndefined();
-    await prefs.setLinkPairing('org', 'u1', null);
-    expect(prefs.linkPairing('org', 'u1')).toBeUndefined();
-    expect(prefs.linkPairing('org', 'u2')).toBe('{"b":2}');
+    expect(store.getString('zarquin.scanner_link.pairing.org.u1')).toBeUndefined();
+    expect(store.getString('zarquin.scanner_link.pairing.org.u2')).toBe('{"b":2}');
   });
 
   it.each([

@@ -63,18 +63,14 @@ export class PreferencesService {
     await this.store.setBool(keys.sidebarCollapsed, collapsed);
   }
 
-  linkPairing(organizationId: string, userId: string): string | undefined {
-    return this.store.getString(`${keys.linkPairing}.${organizationId}.${userId}`);
-  }
-
-  /** One pairing per organization and user; a device-wide pairing of older versions is discarded. */
-  async setLinkPairing(
-    organizationId: string,
-    userId: string,
-    json: string | null | undefined,
-  ): Promise<void> {
+  /**
+   * Drops the scanner-link pairings older builds kept here in the clear: the device-wide one and
+   * the one of this organization and user. The pairing holds a reconnect key, so it now lives in
+   * the secure store (`SecureStorageService.linkPairing`).
+   */
+  async forgetPlainLinkPairings(organizationId: string, userId: string): Promise<void> {
     await this.store.remove(keys.linkPairing);
-    await this._store(`${keys.linkPairing}.${organizationId}.${userId}`, json);
+    await this.store.remove(`${keys.linkPairing}.${organizationId}.${userId}`);
   }
 
   paymentMethodOrder(organizationId: string, userId: string): string[] {

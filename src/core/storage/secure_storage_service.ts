@@ -15,6 +15,7 @@ export const secureKeys = {
   deviceKey: 'zarquin.device_key',
   databaseKeyPrefix: 'zarquin.dbkey.',
   cachePrefix: 'zarquin.cache.',
+  linkPairingPrefix: 'zarquin.scanner_link.pairing.',
 } as const;
 
 export interface SessionTokens {
@@ -103,6 +104,18 @@ export class SecureStorageService {
 
   async writeDatabaseKey(organizationId: string, key: string): Promise<void> {
     await this.store.write(secureKeys.databaseKeyPrefix + organizationId, key);
+  }
+
+  /** The phone's scanner-link pairing of this organization and user; it holds the desktop's key. */
+  linkPairing(organizationId: string, userId: string): Promise<string | undefined> {
+    return this.store.read(`${secureKeys.linkPairingPrefix}${organizationId}.${userId}`);
+  }
+
+  /** Stores the pairing's text, or forgets it when given null. */
+  async setLinkPairing(organizationId: string, userId: string, text: string | null): Promise<void> {
+    const key = `${secureKeys.linkPairingPrefix}${organizationId}.${userId}`;
+    if (text === null) await this.store.delete(key);
+    else await this.store.write(key, text);
   }
 
   /** The document, or nothing when there is none or it cannot be read. */

@@ -1,90 +1,37 @@
 /**
  * Exact decimal numbers for money, quantities, prices and ratios.
  *
- * decimal.js holds the numbers; its precision is set to the library's maximum so that addition,
- * subtraction and multiplication never round. Division is never left to decimal.js: its
+ * decimal.js holds the numbers (`configured_decimal.ts`); its precision is set to the library's
+ * maximum so that addition, subtraction and multiplication never round, and text is read in the
+ * accepted forms only (`decimal_reading.ts`). Division is never left to decimal.js: its
  * `precision` would round every quotient to that many digits (here: try to build a billion of
- * them). Quotients are formed exactly as fractions of big integers and rounded once, under our
- * own rules, by `applyContext` (28 significant digits) or `quantizeRational` (a number of places).
+ * them). The rules are defined on exact fractions of big integers, rounded once: `applyContext`
+ * (28 significant digits) and `quantizeRational` (a number of places) are the reference.
+ *
+ * `quantize` and `pyDiv` sit on the till's every scan, and building those fractions (reduced to
+ * lowest terms, from the digits' text) cost more than all the rest of pricing a cart. So the two
+ * take a faster road to the very same digits: `quantize` rounds with decimal.js's own
+ * `toDecimalPlaces`, which is exact whatever the precision; `pyDiv` divides the two whole
+ * coefficients as big integers, scaled to 28 digits and rounded once by the remainder, and only
+ * moves the point for a power of ten; `quantizedQuotient` is `quantize(pyDiv(a, b), p)` without
+ * the 28-digit decimal in between, in doubles for till-sized operands. Values near the edge of decimal.js's exponent range, and
+ * values that are not finite, still go to the reference, so the results and every refusal are
+ * the same either way; a differential test holds the two to it.
  */
 import DecimalJs from 'decimal.js';
-import { FormatError } from './format_error';
+import { Decimal, powerOfTen } from './configured_decimal';
+import {
+  isPowerOfTen,
+  quotientDigits,
+  SIGNIFICANT_DIGITS,
+  smallQuotient,
+  wholePower,
+} from './decimal_digits';
+import { parseDecimal } from './decimal_reading';
 
+export { Decimal } from './configured_decimal';
+export { MAX_DECIMAL_DIGITS, parseDecimal } from './decimal_reading';
 export { FormatError } from './format_error';
-
-const ConfiguredDecimal = DecimalJs.clone({
-  precision: 1e9,
-  rounding: DecimalJs.ROUND_HALF_EVEN,
-  // The widest exponent range decimal.js allows for plain notation: text never has an exponent.
-  toExpNeg: -9e15,
-  toExpPos: 9e15,
-});
-
-// decimal.js shares one prototype among all its clones. Our clone gets a prototype of its own so
-// that the operations whose results are inexact can be refused here without touching other
-// clones: at a precision of a billion digits, 1.div(3) exhausts memory and kills the process.
-const ownPrototype: Record<string, unknown> = Object.create(DecimalJs.prototype);
-Reflect.set(ConfiguredDecimal, 'prototype', ownPrototype);
-
-function refuse(operation: string): never {
-  throw new Error(`Decimal ${operation} is not exact; divide with pyDiv and round with quantize`);
-}
-
-for (const name of [
-  'div',
-  'dividedBy',
-  'sqrt',
-  'squareRoot',
-  'cbrt',
-  'cubeRoot',
-  'exp',
-  'naturalExponential',
-  'ln',
-  'naturalLogarithm',
-  'log',
-  'logarithm',
-  'sin',
-  'sine',
-  'cos',
-  'cosine',
-  'tan',
-  'tangent',
-  'asin',
-  'inverseSine',
-  'acos',
-  'inverseCosine',
-  'atan',
-  'inverseTangent',
-  'sinh',
-  'hyperbolicSine',
-  'cosh',
-  'hyperbolicCosine',
-  'tanh',
-  'hyperbolicTangent',
-  'asinh',
-  'inverseHyperbolicSine',
-  'acosh',
-  'inverseHyperbolicCosine',
-  'atanh',
-  'inverseHyperbolicTangent',
-]) {
-  ownPrototype[name] = () => refuse(name);
-}
-
-const basePow = DecimalJs.prototype.pow;
-ownPrototype.pow = ownPrototype.toPower = function pow(this: DecimalJs, exponent: DecimalJs.Value) {
-  // A whole non-negative power is a repeated product, exact; anything else is a root or a quotient.
-  const y = new ConfiguredDecimal(exponent);
-  if (!y.isInteger() || y.isNegative()) refuse('power');
-  return basePow.call(this, y);
-};
-for (const name of ['random', 'atan2']) {
-  Reflect.set(ConfiguredDecimal, name, () => refuse(name));
-}
-
-/** The system's decimal number type (a configured decimal.js clone). */
-export const Decimal = ConfiguredDecimal;
-export type Decimal = DecimalJs;
 
 /** What the operations of this module accept where a decimal number is meant. */
 export type DecimalInput = Decimal | string | number | bigint;
@@ -100,8 +47,6 @@ export type PyRounding = (typeof PyRounding)[keyof typeof PyRounding];
 export const zero: Decimal = new Decimal(0);
 export const ten = 10n;
 export const two = 2n;
-
-const SIGNIFICANT_DIGITS = 28;
 
 function abs(n: bigint): bigint {
   return n < 0n ? -n : n;
@@ -134,7 +79,7 @@ export class Rational {
 
   /** The exact value of a decimal number. */
   static fromDecimal(value: Decimal): Rational {
-    if (!value.isFinite()) throw new RangeError(`${value.toString()} has no exact rational value`);
+    checkFinite(value);
     if (value.isZero()) return new Rational(0n);
     // decimal.js keeps the coefficient in base-1e7 words and the base-10 exponent of its first digit.
     const words = value.d;
@@ -160,6 +105,10 @@ export class Rational {
   toString(): string {
     return `${this.numerator}/${this.denominator}`;
   }
+}
+
+function checkFinite(value: Decimal): void {
+  if (!value.isFinite()) throw new RangeError(`${value.toString()} has no exact rational value`);
 }
 
 /** Number of decimal digits of |n| (the length of its text; 0 has one digit). */
@@ -224,9 +173,93 @@ export function applyContext(r: Rational): Decimal {
   return quantizeRational(r, places, PyRounding.halfEven);
 }
 
+/**
+ * decimal.js keeps exponents within ±9e15 and takes at most a billion places; a value anywhere
+ * near either is left to the reference (no number the system reads comes close).
+ */
+const FAST_EXPONENT = 1e15;
+const FAST_PLACES = 1e9;
+
+/** The dividend and divisor of a quotient, checked in the order the reference checks them. */
+function operands(a: DecimalInput, b: DecimalInput): [Decimal, Decimal] {
+  const x = pyDecimal(a);
+  checkFinite(x);
+  const y = pyDecimal(b);
+  checkFinite(y);
+  if (y.isZero()) throw new RangeError('Division by zero');
+  return [x, y];
+}
+
+/** Whether the quotient is left to the reference: exponents near the edge of decimal.js's range. */
+function outOfRange(x: Decimal, y: Decimal): boolean {
+  return Math.abs(x.e) + Math.abs(y.e) >= FAST_EXPONENT;
+}
+
+/**
+ * x ÷ y when y is ±1, ±100, ±0.01 and so on and x has at most 28 significant digits: the dividend
+ * with its point moved, exact and already within the 28 digits. Null for any other pair.
+ */
+function movedPoint(x: Decimal, y: Decimal): Decimal | null {
+  if (!isPowerOfTen(y) || x.sd() > SIGNIFICANT_DIGITS) return null;
+  const moved = y.e === 0 ? x : x.times(powerOfTen(-y.e));
+  return y.isNegative() ? moved.neg() : moved;
+}
+
 /** a ÷ b to 28 significant digits; a zero divisor is refused with a RangeError. */
 export function pyDiv(a: DecimalInput, b: DecimalInput): Decimal {
-  return applyContext(Rational.quotient(a, b));
+  const [x, y] = operands(a, b);
+  if (x.isZero()) return zero;
+  if (outOfRange(x, y)) return applyContext(Rational.quotient(x, y));
+  const moved = movedPoint(x, y);
+  if (moved !== null) return moved;
+  const [rounded, exponent] = quotientDigits(x, y);
+  return new Decimal(`${x.s === y.s ? '' : '-'}${rounded}e${exponent}`);
+}
+
+/**
+ * `quantize(pyDiv(a, b), places, rounding)` in one step, with the very same result: the quotient
+ * is still rounded to 28 significant digits first, and those digits are then rounded to the
+ * places, without building the 28-digit decimal in between. The refusals are those of `pyDiv`,
+ * then those of `quantize`.
+ */
+export function quantizedQuotient(
+  a: DecimalInput,
+  b: DecimalInput,
+  places: number,
+  rounding: PyRounding = PyRounding.halfEven,
+): Decimal {
+  const [x, y] = operands(a, b);
+  checkPlaces(places);
+  if (x.isZero()) return zero;
+  if (outOfRange(x, y) || Math.abs(places) > FAST_PLACES) return quantize(pyDiv(x, y), places, rounding);
+  const moved = movedPoint(x, y);
+  if (moved !== null) return quantize(moved, places, rounding);
+  const sign = x.s === y.s ? 1 : -1;
+  const small = smallQuotient(x, y, places, rounding === PyRounding.halfUp);
+  if (small !== null) return small === 0 ? zero : unitsOf(sign * small, places);
+  const [digits, exponent] = quotientDigits(x, y);
+  // |x ÷ y| to 28 digits is digits × 10^exponent; `drop` of those digits fall past the places.
+  const drop = -exponent - places;
+  if (drop <= 0) return new Decimal(`${sign < 0 ? '-' : ''}${digits}e${exponent}`);
+  // The 28 digits (29 after a carry) all fall below a tenth of the last place: nothing is left.
+  if (drop > SIGNIFICANT_DIGITS + 1) return zero;
+  const unit = wholePower(drop);
+  let kept = digits / unit;
+  const twice = 2n * (digits - kept * unit);
+  const up =
+    rounding === PyRounding.halfUp ? twice >= unit : twice > unit || (twice === unit && (kept & 1n) === 1n);
+  if (up) kept += 1n;
+  if (kept === 0n) return zero;
+  return kept < 2n ** 52n
+    ? unitsOf(sign * Number(kept), places)
+    : new Decimal(`${sign < 0 ? '-' : ''}${kept}e${-places}`);
+}
+
+/** `units` × 10^-places, for a whole number of units below 2^52 in size. */
+function unitsOf(units: number, places: number): Decimal {
+  // decimal.js takes a whole number below 10^7 without reading text.
+  const whole = Math.abs(units) < 1e7 ? new Decimal(units) : new Decimal(`${units}`);
+  return places === 0 ? whole : whole.times(powerOfTen(-places));
 }
 
 /** `value` rounded to `places` decimal places, half-even unless told otherwise. */
@@ -237,56 +270,23 @@ export function quantize(
 ): Decimal {
   const d = pyDecimal(value);
   checkPlaces(places);
-  // Already within the places: rounding would give the number back unchanged.
-  if (places >= 0 && d.isFinite() && d.decimalPlaces() <= places) return d.isZero() ? zero : d;
-  return quantizeRational(Rational.fromDecimal(d), places, rounding);
-}
-
-const DECIMAL_SYNTAX = /^([+-]?\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
-
-/**
- * The most digits a decimal read from text may need in its plain form (whole digits, a lone "0"
- * before the point included, plus fraction digits). Amounts, quantities, rates and factors use a
- * few dozen; 400 still lets the shortest text of every finite double through (the largest has 309
- * whole digits, the smallest 325 digits in all). The bound is what keeps a short text such as
- * "1e999999999999" from becoming a trillion digits in the formatters, in `pyDiv` or in the stored
- * text: past it, reading fails at once, as for any text that is not a number.
- */
-export const MAX_DECIMAL_DIGITS = 400;
-
-/**
- * The digits of the plain form of digits × 10^exponent, worked out from the text alone: leading
- * and trailing zeros do not count, and a value below 1 counts its "0" and the zeros after the
- * point. Zero needs one digit whatever its exponent.
- */
-function plainDigits(whole: string, fraction: string, exponentText: string): number {
-  const digits = whole + fraction;
-  const first = digits.search(/[1-9]/);
-  if (first < 0) return 1;
-  const significant = digits.slice(first).replace(/0+$/, '');
-  // Where the point falls, counted in digits from the first significant one. An exponent too long
-  // for a safe number is far past the bound either way, and Number keeps its sign and size.
-  const point = whole.length - first + Number(exponentText || '0');
-  const wholeDigits = point > 0 ? point : 1;
-  const fractionDigits = point > 0 ? Math.max(significant.length - point, 0) : significant.length - point;
-  return wholeDigits + fractionDigits;
-}
-
-/**
- * Reads a decimal number from text in the accepted forms only: optional sign, digits, optional
- * point and fraction, optional exponent ("12", "-12.50", ".5", "5.", "1e3", "1.5E-2").
- * decimal.js alone would also take "Infinity", "NaN" and hexadecimal or binary literals. A value
- * whose plain form needs more than `MAX_DECIMAL_DIGITS` digits fails the same way.
- */
-export function parseDecimal(text: string): Decimal {
-  const match = DECIMAL_SYNTAX.exec(text);
-  const whole = match?.[1]?.replace(/^[+-]/, '') ?? '';
-  const fraction = match?.[2] ?? '';
-  if (!match || whole.length + fraction.length === 0) throw new FormatError(`${text} is not a valid format`);
-  if (plainDigits(whole, fraction, match[3] ?? '') > MAX_DECIMAL_DIGITS) {
-    throw new FormatError(`${text} is not a valid format`);
+  if (!d.isFinite() || Math.abs(d.e) >= FAST_EXPONENT || Math.abs(places) > FAST_PLACES) {
+    return quantizeRational(Rational.fromDecimal(d), places, rounding);
   }
-  return new Decimal(text);
+  // Only half-up is asked for by name; any other mode is half-even, as in `quantizeRational`.
+  const mode = rounding === PyRounding.halfUp ? DecimalJs.ROUND_HALF_UP : DecimalJs.ROUND_HALF_EVEN;
+  let rounded: Decimal;
+  if (places >= 0) {
+    // Already within the places: rounding would give the number back unchanged.
+    if (d.decimalPlaces() <= places) return d.isZero() ? zero : d;
+    rounded = d.toDecimalPlaces(places, mode);
+  } else {
+    // To tens, hundreds, …: scaled down by whole powers of ten (exact), rounded to a whole number
+    // and scaled back.
+    rounded = d.times(`1e${places}`).toDecimalPlaces(0, mode).times(`1e${-places}`);
+  }
+  // decimal.js keeps the sign of a value that rounds to zero; the system has no "-0".
+  return rounded.isZero() ? zero : rounded;
 }
 
 /**

@@ -4,6 +4,8 @@
  */
 import type { Router } from '../router';
 import { authRoutes } from './auth';
+import { exportRoutes } from './exports';
+import { legalRoutes } from './legal';
 import { organizationRoutes } from './organizations';
 import { passwordResetRoutes } from './password_reset';
 import { posRoutes } from './pos';
@@ -18,6 +20,7 @@ import { syncUploadRoutes } from './sync_uploads';
 export const routeAreas: readonly ((router: Router) => void)[] = [
   authRoutes,
   passwordResetRoutes,
+  legalRoutes,
   organizationRoutes,
   syncRoutes,
   syncDeviceRoutes,
@@ -27,4 +30,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   posRoutes,
   posSaleRoutes,
   posMoneyRoutes,
+  exportRoutes,
 ];

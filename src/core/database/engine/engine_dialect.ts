@@ -32,8 +32,20 @@ import type {
   SqlValue,
 } from './database_engine';
 
+// The table kit sends the same statement trees again and again: what each writes is kept with it.
+const writtenTables = new WeakMap<OperationNode, ReadonlySet<string>>();
+
 /** The SQL names of the tables an insert, replace, update or delete writes; empty for anything else. */
 export function tablesWrittenBy(node: OperationNode): ReadonlySet<string> {
+  let tables = writtenTables.get(node);
+  if (tables === undefined) {
+    tables = collectWritten(node);
+    writtenTables.set(node, tables);
+  }
+  return tables;
+}
+
+function collectWritten(node: OperationNode): ReadonlySet<string> {
   const tables = new Set<string>();
   if (InsertQueryNode.is(node)) {
     if (!node.explain && node.into) collectTables(node.into, tables);
@@ -142,17 +154,38 @@ export class EngineDatabaseConnection implements DatabaseConnection {
 }
 
 class ConnectionMutex {
-  #tail: Promise<void> = Promise.resolve();
+  #held = false;
+  readonly #waiting: (() => void)[] = [];
 
-  /** Waits for the previous holder; resolves to the function that lets the next one in. */
+  /**
+   * Waits for the previous holder; resolves to the function that lets the next one in, in the
+   * order they asked. A free connection is taken at once, without a chain of promises.
+   */
   lock(): Promise<() => void> {
-    let unlock!: () => void;
-    const released = new Promise<void>((resolve) => {
-      unlock = resolve;
+    const free = this.tryLock();
+    if (free !== null) return Promise.resolve(free);
+    return new Promise((resolve) => {
+      this.#waiting.push(() => resolve(this.#release()));
     });
-    const previous = this.#tail;
-    this.#tail = previous.then(() => released);
-    return previous.then(() => unlock);
+  }
+
+  /** The release of a connection nobody holds or waits for, taken at once; else null. */
+  tryLock(): (() => void) | null {
+    if (this.#held) return null;
+    this.#held = true;
+    return this.#release();
+  }
+
+  /** Hands the connection to the next in line, or frees it; only its first call counts. */
+  #release(): () => void {
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const next = this.#waiting.shift();
+      if (next) next();
+      else this.#held = false;
+    };
   }
 }
 
@@ -170,10 +203,17 @@ function savepointCommand(
 const raw = (sql: string): CompiledQuery =>
   Object.freeze({ sql, parameters: [], query: RawNode.createWithSql(sql), queryId: createQueryId() });
 
+// Made once: the driver sends them straight to the connection, where no query id is looked at.
+const beginQuery = raw('begin');
+const commitQuery = raw('commit');
+const rollbackQuery = raw('rollback');
+
 class EngineDriver implements Driver {
   readonly #config: EngineDialectConfig;
   readonly #mutex = new ConnectionMutex();
   #prepared?: Promise<EngineDatabaseConnection>;
+  /** The prepared connection once its preparation succeeded. */
+  #ready?: EngineDatabaseConnection;
   #unlock?: () => void;
 
   constructor(config: EngineDialectConfig) {
@@ -189,14 +229,16 @@ class EngineDriver implements Driver {
     this.#prepared ??= (async () => {
       const engine = await this.#config.connection.ready();
       await this.#config.prepare?.(engine);
-      return new EngineDatabaseConnection(engine, this.#config.observer);
+      this.#ready = new EngineDatabaseConnection(engine, this.#config.observer);
+      return this.#ready;
     })();
     return this.#prepared;
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    const connection = await this.#prepare();
-    const unlock = await this.#mutex.lock();
+    // Every query asks: once prepared, the connection and a free lock are taken without waiting.
+    const connection = this.#ready ?? (await this.#prepare());
+    const unlock = this.#mutex.tryLock() ?? (await this.#mutex.lock());
     this.#unlock = unlock;
     return connection;
   }
@@ -208,14 +250,14 @@ class EngineDriver implements Driver {
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(raw('begin'));
+    await connection.executeQuery(beginQuery);
     const engine = connection as EngineDatabaseConnection;
     engine.transactionOpen = true;
     this.#config.observer?.began();
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(raw('commit'));
+    await connection.executeQuery(commitQuery);
     (connection as EngineDatabaseConnection).transactionOpen = false;
     this.#config.observer?.committed();
   }
@@ -223,7 +265,7 @@ class EngineDriver implements Driver {
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
     const engine = connection as EngineDatabaseConnection;
     try {
-      await connection.executeQuery(raw('rollback'));
+      await connection.executeQuery(rollbackQuery);
     } finally {
       engine.transactionOpen = false;
       this.#config.observer?.rolledBack();

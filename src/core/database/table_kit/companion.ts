@@ -2,9 +2,11 @@
  * The change set class of a table (`…Companion`): each field present or absent, then `rowid`.
  * Only present fields are written, so an update changes exactly what it names.
  */
+
+import type { TableColumn } from './columns';
 import { type ColumnValue, combineHash, nullHash, sameColumnValue, textHash } from './kinds';
 import { checkFieldNames } from './rows';
-import { checkedField, columnValue, fieldText, type TableShape } from './shape';
+import { checkedField, columnValues, fieldText, type TableShape, type ToColumnValue } from './shape';
 import type { ColumnsShape, CompanionClass } from './types';
 import { Value } from './value';
 
@@ -12,6 +14,7 @@ type Entries = Record<string, Value<unknown>>;
 
 export function createCompanionClass<C extends ColumnsShape>(shape: TableShape): CompanionClass<C> {
   const { columns, companionName } = shape;
+  const toColumnValue = columnValues(columns);
 
   class ChangeSet {
     /** Never set by the system; kept for the text form. */
@@ -43,9 +46,12 @@ export function createCompanionClass<C extends ColumnsShape>(shape: TableShape):
     toColumns(): ReadonlyMap<string, ColumnValue> {
       const self = this as unknown as Entries;
       const map = new Map<string, ColumnValue>();
-      for (const column of columns) {
+      for (let index = 0; index < columns.length; index += 1) {
+        const column = columns[index] as TableColumn;
         const entry = self[column.fieldName] as Value<unknown>;
-        if (entry.present) map.set(column.sqlName, columnValue(column, entry.value));
+        if (!entry.present) continue;
+        const value = entry.value;
+        map.set(column.sqlName, value === null ? null : (toColumnValue[index] as ToColumnValue)(value));
       }
       return map;
     }

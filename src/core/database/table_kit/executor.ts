@@ -59,22 +59,55 @@ export function boundColumns(table: ColumnsOwner, map: ColumnMap): Record<string
   return bound;
 }
 
-export function condition<C extends ColumnsShape>(table: ColumnsOwner, where: Where<C>): Condition {
-  if (typeof where === 'function') return where;
+/** One field of a match, in its stored form: a NULL value matches NULL. */
+export interface MatchTerm {
+  readonly name: string;
+  readonly value: SqlValue;
+}
+
+/**
+ * The fields a match names, checked: each must be a field of the table and hold a value of its
+ * kind, and at least one must be given (an empty match would touch every row of the table).
+ */
+export function matchTerms<C extends ColumnsShape>(
+  table: ColumnsOwner,
+  where: CompanionFields<C>,
+): MatchTerm[] {
   const columns = table.columns;
-  const terms = Object.entries(where)
-    .filter(([, value]) => value !== undefined)
-    .map(([field, value]) => {
-      const column = columns.find((candidate) => candidate.fieldName === field);
-      if (!column) throw new TypeError(`${table.actualTableName} has no field ${field}`);
-      return { name: column.sqlName, value: value === null ? null : bindValue(column, value) };
-    });
-  // An empty match would touch every row of the table.
+  const terms: MatchTerm[] = [];
+  for (const field of Object.keys(where)) {
+    const value = (where as Record<string, unknown>)[field];
+    if (value === undefined) continue;
+    const column = columns.find((candidate) => candidate.fieldName === field);
+    if (!column) throw new TypeError(`${table.actualTableName} has no field ${field}`);
+    terms.push({ name: column.sqlName, value: value === null ? null : bindValue(column, value) });
+  }
   if (terms.length === 0) throw new TypeError(`a condition on ${table.actualTableName} names no field`);
+  return terms;
+}
+
+export function termsCondition(terms: readonly MatchTerm[]): Condition {
   return (eb) => {
     const tests = terms.map(({ name, value }) =>
       value === null ? eb(eb.ref(name), 'is', null) : eb(eb.ref(name), '=', value),
     );
     return tests.length === 1 ? (tests[0] as Expression<SqlBool>) : eb.and(tests);
   };
+}
+
+/** What the SQL of a match depends on: its columns in order, and which of them test for NULL. */
+export function termsKey(terms: readonly MatchTerm[]): string {
+  return terms.map(({ name, value }) => (value === null ? `${name} null` : name)).join(',');
+}
+
+/** The values a match binds, in order (a NULL test binds none). */
+export function termValues(terms: readonly MatchTerm[]): SqlValue[] {
+  const values: SqlValue[] = [];
+  for (const { value } of terms) if (value !== null) values.push(value);
+  return values;
+}
+
+export function condition<C extends ColumnsShape>(table: ColumnsOwner, where: Where<C>): Condition {
+  if (typeof where === 'function') return where;
+  return termsCondition(matchTerms(table, where));
 }

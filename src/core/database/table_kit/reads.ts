@@ -3,10 +3,32 @@
  * result rows with `readRows` (or `table.reader(prefix)`); a join selects each table's columns
  * under a prefix of its own with `prefixedColumns`.
  */
-import { type AliasedRawBuilder, sql } from 'kysely';
-import { condition, type DbExecutor, type Where } from './executor';
+import { type AliasedRawBuilder, type CompiledQuery, sql } from 'kysely';
+import { type DbExecutor, matchTerms, termsCondition, termsKey, termValues, type Where } from './executor';
+import { shapedQuery } from './statements';
 import type { Table } from './table';
 import type { ColumnsShape, Row } from './types';
+
+/** The select of the rows `where` names (every row without it), compiled once per shape. */
+function selectQuery<C extends ColumnsShape>(
+  db: DbExecutor,
+  table: Table<C>,
+  where: Where<C> | undefined,
+  first: boolean,
+): CompiledQuery {
+  const base = () => {
+    const query = db.selectFrom(table.actualTableName).selectAll();
+    // A literal, not a bound value: SQLite runs a point read with a bound LIMIT about half as fast.
+    return first ? query.limit(sql.lit(1)) : query;
+  };
+  if (typeof where === 'function') return base().where(where).compile();
+  const what = first ? 'row' : 'rows';
+  if (where === undefined) return shapedQuery(db, `${what}|${table.actualTableName}`, [], base);
+  const terms = matchTerms(table, where);
+  return shapedQuery(db, `${what}|${table.actualTableName}|${termsKey(terms)}`, termValues(terms), () =>
+    base().where(termsCondition(terms)),
+  );
+}
 
 /** The rows `where` names (every row without it), in the engine's order. */
 export async function selectRows<C extends ColumnsShape>(
@@ -14,10 +36,8 @@ export async function selectRows<C extends ColumnsShape>(
   table: Table<C>,
   where?: Where<C>,
 ): Promise<Row<C>[]> {
-  let query = db.selectFrom(table.actualTableName).selectAll();
-  if (where !== undefined) query = query.where(condition(table, where));
-  const rows = await query.execute();
-  return rows.map((row) => table.map(row));
+  const { rows } = await db.executeQuery(selectQuery(db, table, where, false));
+  return rows.map((row) => table.map(row as Readonly<Record<string, unknown>>));
 }
 
 /** The first row `where` names, or undefined (a point read by key). */
@@ -26,14 +46,9 @@ export async function selectRow<C extends ColumnsShape>(
   table: Table<C>,
   where: Where<C>,
 ): Promise<Row<C> | undefined> {
-  const row = await db
-    .selectFrom(table.actualTableName)
-    .selectAll()
-    .where(condition(table, where))
-    // A literal, not a bound value: SQLite runs a point read with a bound LIMIT about half as fast.
-    .limit(sql.lit(1))
-    .executeTakeFirst();
-  return row === undefined ? undefined : table.map(row);
+  const { rows } = await db.executeQuery(selectQuery(db, table, where, true));
+  const row = rows[0];
+  return row === undefined ? undefined : table.map(row as Readonly<Record<string, unknown>>);
 }
 
 export function readRows<C extends ColumnsShape>(

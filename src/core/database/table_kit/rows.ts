@@ -4,7 +4,7 @@
  */
 import type { TableColumn } from './columns';
 import { type ColumnValue, codec, combineHash, type JsonValue, nullHash, textHash } from './kinds';
-import { checkedField, columnValue, fieldText, type TableShape } from './shape';
+import { checkedField, columnValues, fieldText, type TableShape, type ToColumnValue } from './shape';
 import type { ColumnsShape, Row, RowClass } from './types';
 
 type Fields = Record<string, unknown>;
@@ -36,6 +36,7 @@ export function readRecord<C extends ColumnsShape>(Row: RowClass<C>, fields: Fie
 
 export function createRowClass<C extends ColumnsShape>(shape: TableShape): RowClass<C> {
   const { columns, rowName } = shape;
+  const toColumnValue = columnValues(columns);
 
   class RowRecord {
     constructor(fields: Fields, mark?: symbol) {
@@ -62,10 +63,11 @@ export function createRowClass<C extends ColumnsShape>(shape: TableShape): RowCl
     toColumns(): ReadonlyMap<string, ColumnValue> {
       const self = this as unknown as Fields;
       const map = new Map<string, ColumnValue>();
-      for (const column of columns) {
+      for (let index = 0; index < columns.length; index += 1) {
+        const column = columns[index] as TableColumn;
         const value = self[column.fieldName] ?? null;
         // The one form the system uses: a nullable field without a value leaves its column out.
-        if (value !== null) map.set(column.sqlName, columnValue(column, value));
+        if (value !== null) map.set(column.sqlName, (toColumnValue[index] as ToColumnValue)(value));
       }
       return map;
     }

@@ -37,3 +37,10 @@ function described(value: unknown): string {
 export function columnValue(column: TableColumn, value: unknown): ColumnValue {
   return value === null ? null : codec(column.kind).toColumnValue(value);
 }
+
+export type ToColumnValue = (value: unknown) => ColumnValue;
+
+/** Each column's conversion of a program value (not null) to its column-map value, in order. */
+export function columnValues(columns: readonly TableColumn[]): readonly ToColumnValue[] {
+  return columns.map((column) => codec(column.kind).toColumnValue as ToColumnValue);
+}

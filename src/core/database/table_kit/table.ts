@@ -15,8 +15,9 @@ import { createCompanionClass } from './companion';
 import { type ColumnKind, codec } from './kinds';
 import { createRowClass, readRecord } from './rows';
 import type { TableShape } from './shape';
-import type { ColumnsShape, Companion, CompanionClass, Row, RowClass } from './types';
+import type { ColumnMap, ColumnsShape, Companion, CompanionClass, Row, RowClass } from './types';
 import {
+  InvalidDataError,
   NullValueError,
   notNullableMessage,
   requiredMessage,
@@ -109,6 +110,8 @@ export class TableDefinition<C extends ColumnsShape> implements TableSchema {
   readonly #columns: readonly TableColumn[];
   readonly #primaryKey: ReadonlySet<TableColumn>;
   readonly #keyFields: readonly string[];
+  /** Each column's reader of a stored value, in column order. */
+  readonly #readers: readonly ((stored: unknown) => unknown)[];
 
   /** Made by `defineTable` and `createAlias` only. */
   constructor(
@@ -127,6 +130,7 @@ export class TableDefinition<C extends ColumnsShape> implements TableSchema {
     this.#columns =
       alias === null ? shape.columns : shape.columns.map((column) => column.qualifiedBy(this.aliasedName));
     this.#keyFields = keyFields;
+    this.#readers = this.#columns.map((column) => codec(column.kind).read);
     this.#primaryKey = new Set(keyFields.map((field) => this.#column(field)));
     for (const column of this.#columns) {
       Object.defineProperty(this, column.fieldName, { value: column, enumerable: true });
@@ -162,14 +166,16 @@ export class TableDefinition<C extends ColumnsShape> implements TableSchema {
    */
   map(row: Readonly<Record<string, unknown>>, tablePrefix?: string): Row<C> {
     const prefix = tablePrefix ? `${tablePrefix}.` : '';
+    const columns = this.#columns;
     const fields: Record<string, unknown> = {};
-    for (const column of this.#columns) {
-      const stored = row[prefix + column.sqlName] ?? null;
+    for (let index = 0; index < columns.length; index += 1) {
+      const column = columns[index] as TableColumn;
+      const stored = row[prefix === '' ? column.sqlName : prefix + column.sqlName] ?? null;
       if (stored === null) {
         if (!column.isNullable) throw new NullValueError(this.actualTableName, column.sqlName);
         fields[column.fieldName] = null;
       } else {
-        fields[column.fieldName] = codec(column.kind).read(stored);
+        fields[column.fieldName] = (this.#readers[index] as (stored: unknown) => unknown)(stored);
       }
     }
     return readRecord(this.Row, fields);
@@ -186,22 +192,8 @@ export class TableDefinition<C extends ColumnsShape> implements TableSchema {
    * database's NOT NULL guards a missing required decimal.
    */
   validateIntegrity(values: Row<C> | Companion<C>, isInserting = false): VerificationResult {
-    if (!(values instanceof this.Row) && !(values instanceof this.Companion)) {
-      throw new TypeError(`${String(values)} is neither a ${this.rowName} nor a ${this.companionName}`);
-    }
-    const map = values.toColumns();
-    const failures: VerificationFailure[] = [];
-    for (const column of this.#columns) {
-      if (column.kind === 'decimal') continue;
-      if (map.has(column.sqlName)) {
-        if (map.get(column.sqlName) === null && !column.isNullable) {
-          failures.push({ field: column.fieldName, message: notNullableMessage });
-        }
-      } else if (isInserting && column.requiredOnInsert) {
-        failures.push({ field: column.fieldName, message: requiredMessage });
-      }
-    }
-    return new VerificationResult(failures);
+    ownValues(this, values);
+    return verifyColumns(this.#columns, values.toColumns(), isInserting);
   }
 
   /** CREATE TABLE IF NOT EXISTS "t" ("c" TYPE NOT NULL …, PRIMARY KEY ("k")); */
@@ -216,6 +208,48 @@ export class TableDefinition<C extends ColumnsShape> implements TableSchema {
     if (!column) throw new TypeError(`${this.actualTableName} has no field ${field}`);
     return column;
   }
+}
+
+/** Refuses values that are neither a row record nor a change set of the table. */
+function ownValues<C extends ColumnsShape>(table: TableDefinition<C>, values: Row<C> | Companion<C>): void {
+  if (!(values instanceof table.Row) && !(values instanceof table.Companion)) {
+    throw new TypeError(`${String(values)} is neither a ${table.rowName} nor a ${table.companionName}`);
+  }
+}
+
+function verifyColumns(
+  columns: readonly TableColumn[],
+  map: ColumnMap,
+  isInserting: boolean,
+): VerificationResult {
+  const failures: VerificationFailure[] = [];
+  for (const column of columns) {
+    if (column.kind === 'decimal') continue;
+    if (map.has(column.sqlName)) {
+      if (map.get(column.sqlName) === null && !column.isNullable) {
+        failures.push({ field: column.fieldName, message: notNullableMessage });
+      }
+    } else if (isInserting && column.requiredOnInsert) {
+      failures.push({ field: column.fieldName, message: requiredMessage });
+    }
+  }
+  return new VerificationResult(failures);
+}
+
+/**
+ * The column map a write binds, after the check of `validateIntegrity`: refused with the
+ * invalid-data error. The map is made once, for the check and the statement alike.
+ */
+export function checkedColumns<C extends ColumnsShape>(
+  table: TableDefinition<C>,
+  values: Row<C> | Companion<C>,
+  isInserting: boolean,
+): ColumnMap {
+  ownValues(table, values);
+  const map = values.toColumns();
+  const result = verifyColumns(table.columns, map, isInserting);
+  if (!result.isValid) throw new InvalidDataError(values, result.failures);
+  return map;
 }
 
 function checkDescription(description: TableDescription<ColumnsShape>): void {

@@ -5,12 +5,21 @@
  * Kysely's own, so the change bus learns which table each committed write touched.
  */
 import type { CompiledQuery } from 'kysely';
+import type { SqlValue } from '../engine/database_engine';
 import { runBatch } from '../engine/engine_dialect';
 import { inTransaction } from '../transaction';
-import { boundColumns, condition, type DbExecutor, type Where } from './executor';
-import type { Table } from './table';
-import type { ColumnsShape, Companion, Row } from './types';
-import { InvalidDataError } from './verification';
+import {
+  boundColumns,
+  type DbExecutor,
+  matchTerms,
+  termsCondition,
+  termsKey,
+  termValues,
+  type Where,
+} from './executor';
+import { shapedQuery } from './statements';
+import { checkedColumns, type Table } from './table';
+import type { ColumnMap, ColumnsShape, Companion, Row } from './types';
 
 type Values<C extends ColumnsShape> = Row<C> | Companion<C>;
 
@@ -23,42 +32,109 @@ export interface UpsertOptions<C extends ColumnsShape> {
   readonly update?: Companion<C>;
 }
 
-function checked<C extends ColumnsShape>(table: Table<C>, values: Values<C>, isInserting: boolean): void {
-  const result = table.validateIntegrity(values, isInserting);
-  if (!result.isValid) throw new InvalidDataError(values, result.failures);
-}
-
-function insertQuery<C extends ColumnsShape>(db: DbExecutor, table: Table<C>, values: Values<C>) {
-  const bound = boundColumns(table, values.toColumns());
+function insertBuilder<C extends ColumnsShape>(
+  db: DbExecutor,
+  table: Table<C>,
+  bound: Readonly<Record<string, SqlValue>>,
+) {
   const query = db.insertInto(table.actualTableName);
   return Object.keys(bound).length === 0 ? query.defaultValues() : query.values(bound);
+}
+
+function insertQuery<C extends ColumnsShape>(
+  db: DbExecutor,
+  table: Table<C>,
+  columns: ColumnMap,
+): CompiledQuery {
+  const bound = boundColumns(table, columns);
+  const key = `insert|${table.actualTableName}|${Object.keys(bound).join(',')}`;
+  return shapedQuery(db, key, Object.values(bound), () => insertBuilder(db, table, bound));
 }
 
 function upsertQuery<C extends ColumnsShape>(
   db: DbExecutor,
   table: Table<C>,
-  values: Values<C>,
-  options: UpsertOptions<C>,
-) {
+  columns: ColumnMap,
+  updateColumns: ColumnMap | null,
+): CompiledQuery {
   const key = [...table.primaryKey].map((column) => column.sqlName);
-  const insert = insertQuery(db, table, values);
-  if (options.update === undefined) {
-    const written = values.toColumns();
-    const excluded = table.createAlias('excluded').columns.filter((column) => written.has(column.sqlName));
-    return insert.onConflict((conflict) =>
-      conflict
-        .columns(key)
-        .doUpdateSet((eb) =>
-          Object.fromEntries(excluded.map((column) => [column.sqlName, eb.ref(column.qualifiedName)])),
-        ),
+  const bound = boundColumns(table, columns);
+  const inserted = Object.keys(bound);
+  const shape = `upsert|${table.actualTableName}|${key.join(',')}|${inserted.join(',')}`;
+  if (updateColumns === null) {
+    const excluded = table
+      .createAlias('excluded')
+      .columns.filter((column) => Object.hasOwn(bound, column.sqlName));
+    return shapedQuery(db, `${shape}|excluded`, Object.values(bound), () =>
+      insertBuilder(db, table, bound).onConflict((conflict) =>
+        conflict
+          .columns(key)
+          .doUpdateSet((eb) =>
+            Object.fromEntries(excluded.map((column) => [column.sqlName, eb.ref(column.qualifiedName)])),
+          ),
+      ),
     );
   }
-  const update = boundColumns(table, options.update.toColumns());
-  return insert.onConflict((conflict) =>
-    Object.keys(update).length === 0
-      ? conflict.columns(key).doNothing()
-      : conflict.columns(key).doUpdateSet(update),
+  const update = boundColumns(table, updateColumns);
+  const updated = Object.keys(update);
+  return shapedQuery(
+    db,
+    `${shape}|set ${updated.join(',')}`,
+    [...Object.values(bound), ...Object.values(update)],
+    () =>
+      insertBuilder(db, table, bound).onConflict((conflict) =>
+        updated.length === 0 ? conflict.columns(key).doNothing() : conflict.columns(key).doUpdateSet(update),
+      ),
   );
+}
+
+/** The update of the present columns on the rows `where` names; null when none is present. */
+function updateQuery<C extends ColumnsShape>(
+  db: DbExecutor,
+  table: Table<C>,
+  columns: ColumnMap,
+  where: Where<C>,
+): CompiledQuery | null {
+  const bound = boundColumns(table, columns);
+  if (typeof where === 'function') {
+    return Object.keys(bound).length === 0
+      ? null
+      : db.updateTable(table.actualTableName).set(bound).where(where).compile();
+  }
+  const terms = matchTerms(table, where);
+  const set = Object.keys(bound);
+  if (set.length === 0) return null;
+  const key = `update|${table.actualTableName}|${set.join(',')}|${termsKey(terms)}`;
+  return shapedQuery(db, key, [...Object.values(bound), ...termValues(terms)], () =>
+    db.updateTable(table.actualTableName).set(bound).where(termsCondition(terms)),
+  );
+}
+
+function deleteQuery<C extends ColumnsShape>(
+  db: DbExecutor,
+  table: Table<C>,
+  where: Where<C>,
+): CompiledQuery {
+  if (typeof where === 'function') return db.deleteFrom(table.actualTableName).where(where).compile();
+  const terms = matchTerms(table, where);
+  return shapedQuery(db, `delete|${table.actualTableName}|${termsKey(terms)}`, termValues(terms), () =>
+    db.deleteFrom(table.actualTableName).where(termsCondition(terms)),
+  );
+}
+
+/** The inserted values checked as an insert, then the update part (when given) as an update. */
+function upsertColumns<C extends ColumnsShape>(
+  table: Table<C>,
+  values: Values<C>,
+  options: UpsertOptions<C>,
+): [ColumnMap, ColumnMap | null] {
+  const columns = checkedColumns(table, values, true);
+  return [columns, options.update === undefined ? null : checkedColumns(table, options.update, false)];
+}
+
+/** The count of rows a write changed, as Kysely's own results give it. */
+function affected(result: { readonly numAffectedRows?: bigint }): number {
+  return Number(result.numAffectedRows ?? 0n);
 }
 
 /** Inserts a row record or change set; the columns it leaves out take their defaults, or NULL. */
@@ -67,8 +143,7 @@ export async function insert<C extends ColumnsShape>(
   table: Table<C>,
   values: Values<C>,
 ): Promise<void> {
-  checked(table, values, true);
-  await insertQuery(db, table, values).execute();
+  await db.executeQuery(insertQuery(db, table, checkedColumns(table, values, true)));
 }
 
 /** Sets the present columns on the rows `where` names; a change set with none runs nothing. */
@@ -78,12 +153,9 @@ export async function update<C extends ColumnsShape>(
   values: Values<C>,
   where: Where<C>,
 ): Promise<number> {
-  checked(table, values, false);
-  const bound = boundColumns(table, values.toColumns());
-  const matching = condition(table, where);
-  if (Object.keys(bound).length === 0) return 0;
-  const result = await db.updateTable(table.actualTableName).set(bound).where(matching).executeTakeFirst();
-  return Number(result.numUpdatedRows);
+  const query = updateQuery(db, table, checkedColumns(table, values, false), where);
+  if (query === null) return 0;
+  return affected(await db.executeQuery(query));
 }
 
 /**
@@ -96,9 +168,7 @@ export async function upsert<C extends ColumnsShape>(
   values: Values<C>,
   options: UpsertOptions<C> = {},
 ): Promise<void> {
-  checked(table, values, true);
-  if (options.update !== undefined) checked(table, options.update, false);
-  await upsertQuery(db, table, values, options).execute();
+  await db.executeQuery(upsertQuery(db, table, ...upsertColumns(table, values, options)));
 }
 
 export async function deleteRows<C extends ColumnsShape>(
@@ -106,8 +176,7 @@ export async function deleteRows<C extends ColumnsShape>(
   table: Table<C>,
   where: Where<C>,
 ): Promise<number> {
-  const result = await db.deleteFrom(table.actualTableName).where(condition(table, where)).executeTakeFirst();
-  return Number(result.numDeletedRows);
+  return affected(await db.executeQuery(deleteQuery(db, table, where)));
 }
 
 /**
@@ -127,30 +196,23 @@ export class WriteBatch {
   }
 
   insert<C extends ColumnsShape>(table: Table<C>, values: Values<C>): this {
-    checked(table, values, true);
-    this.#queries.push(insertQuery(this.#db, table, values).compile());
+    this.#queries.push(insertQuery(this.#db, table, checkedColumns(table, values, true)));
     return this;
   }
 
   upsert<C extends ColumnsShape>(table: Table<C>, values: Values<C>, options: UpsertOptions<C> = {}): this {
-    checked(table, values, true);
-    if (options.update !== undefined) checked(table, options.update, false);
-    this.#queries.push(upsertQuery(this.#db, table, values, options).compile());
+    this.#queries.push(upsertQuery(this.#db, table, ...upsertColumns(table, values, options)));
     return this;
   }
 
   update<C extends ColumnsShape>(table: Table<C>, values: Values<C>, where: Where<C>): this {
-    checked(table, values, false);
-    const bound = boundColumns(table, values.toColumns());
-    const matching = condition(table, where);
-    if (Object.keys(bound).length > 0) {
-      this.#queries.push(this.#db.updateTable(table.actualTableName).set(bound).where(matching).compile());
-    }
+    const query = updateQuery(this.#db, table, checkedColumns(table, values, false), where);
+    if (query !== null) this.#queries.push(query);
     return this;
   }
 
   delete<C extends ColumnsShape>(table: Table<C>, where: Where<C>): this {
-    this.#queries.push(this.#db.deleteFrom(table.actualTableName).where(condition(table, where)).compile());
+    this.#queries.push(deleteQuery(this.#db, table, where));
     return this;
   }
 

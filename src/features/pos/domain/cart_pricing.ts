@@ -5,9 +5,15 @@
  * shortfall and price floor. Both are pure; a refusal is a `PricingException` thrown before
  * anything is stored.
  */
-import { type Decimal, decimalText, PyRounding, pyDiv, quantize, zero } from '../../../core/utils/py_decimal';
+import {
+  type Decimal,
+  decimalText,
+  PyRounding,
+  quantizedQuotient,
+  zero,
+} from '../../../core/utils/py_decimal';
 import { valueRecord } from '../../../core/utils/value_record';
-import { factorOf, lineFigures, roundMoney, salesQuantity } from './money_rounding';
+import { aboveZero, factorOf, lineFigures, roundMoney, salesQuantity } from './money_rounding';
 import { PricingException } from './pricing_exception';
 import type { PricingProduct, TaxRules } from './pricing_product';
 import {
@@ -301,15 +307,19 @@ export function priceLines(input: PriceLinesInput): PricedCart {
     const taxRate = input.taxes.enabled ? p.product.taxRate : zero;
     const { net, tax } = lineFigures(p.quantity, p.unitPrice, discount, taxRate, input.taxes.inclusive);
     const stock = input.available.get(p.product.id) ?? zero;
-    const quantityAboveZero = p.quantity.gt(0);
-    let floor = minimumSalePrice(p.product, p.factor, p.product.minimumSalePrice, tier);
-    const netUnitPrice = quantityAboveZero ? pyDiv(p.gross.minus(discount), p.quantity) : zero;
-    const promoted =
-      quantityAboveZero && promotionDiscount.gt(0)
-        ? pyDiv(p.gross.minus(promotionDiscount), p.quantity)
+    const quantityAboveZero = aboveZero(p.quantity);
+    const floor = minimumSalePrice(p.product, p.factor, p.product.minimumSalePrice, tier);
+    const netUnitPrice = quantityAboveZero
+      ? quantizedQuotient(p.gross.minus(discount), p.quantity, 4, PyRounding.halfEven)
+      : zero;
+    const promotedUnitPrice =
+      quantityAboveZero && aboveZero(promotionDiscount)
+        ? quantizedQuotient(p.gross.minus(promotionDiscount), p.quantity, 4, PyRounding.halfEven)
         : null;
-    // A promotion alone never puts a line under its floor: the promoted price becomes the floor.
-    if (promoted?.lt(floor)) floor = promoted;
+    // A promotion alone never puts a line under its floor: a promoted price below the floor
+    // becomes the floor. The floor has 4 decimals, so the promoted price is below it just when its
+    // own 4-decimal rounding is, or the two are equal: the floor is the smaller of the two.
+    const lineFloor = promotedUnitPrice?.lt(floor) ? promotedUnitPrice : floor;
     const result = engine.lines.get(String(i));
     const quick = p.product.isQuickItem;
     const description = quick ? p.input.description : '';
@@ -337,16 +347,16 @@ export function priceLines(input: PriceLinesInput): PricedCart {
       total: net.plus(tax),
       trackInventory: p.product.trackInventory,
       available: p.product.trackInventory
-        ? quantize(pyDiv(stock, factorOf(p.factor)), 3, PyRounding.halfEven)
+        ? quantizedQuotient(stock, factorOf(p.factor), 3, PyRounding.halfEven)
         : null,
       short: p.product.trackInventory && p.quantity.times(p.factor).gt(stock),
-      minimumPrice: quick ? null : quantize(floor, 4, PyRounding.halfEven),
-      netUnitPrice: quantize(netUnitPrice, 4, PyRounding.halfEven),
+      minimumPrice: quick ? null : lineFloor,
+      netUnitPrice,
       promotionDiscount,
       promotion: result?.promotionId
         ? (input.promotions.find((x) => x.id === result.promotionId) ?? null)
         : null,
-      promotedUnitPrice: promoted === null ? null : quantize(promoted, 4, PyRounding.halfEven),
+      promotedUnitPrice,
     });
   });
 

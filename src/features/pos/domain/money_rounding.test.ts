@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { decimalText, FormatError } from '../../../core/utils/py_decimal';
-import { factorOf, lineFigures, roundMoney, salesQuantity } from './money_rounding';
+import { Decimal, decimalText, FormatError } from '../../../core/utils/py_decimal';
+import {
+  aboveZero,
+  atMostZero,
+  factorOf,
+  lineFigures,
+  moneyQuotient,
+  roundMoney,
+  salesQuantity,
+} from './money_rounding';
 import { dec } from './pricing_test_fixtures';
 
 describe('roundMoney and salesQuantity', () => {
@@ -82,5 +90,29 @@ describe('lineFigures', () => {
       const { net, tax } = lineFigures(1, amount, 0, '14.5', true);
       expect(decimalText(net.plus(tax))).toBe(amount);
     }
+  });
+});
+
+describe('the sign tests and the money quotient', () => {
+  it.each(['1', '0.001', '0', '-0', '-0.001', 'NaN', 'Infinity', '-Infinity'])(
+    'answer for %s as gt(0) and lte(0) do',
+    (text) => {
+      const value = new Decimal(text);
+      expect([aboveZero(value), atMostZero(value)]).toEqual([value.gt(0), value.lte(0)]);
+    },
+  );
+
+  it.each([
+    ['10', '3', '3.33'],
+    ['-10', '3', '-3.33'],
+    ['0.125', '1', '0.12'],
+    ['1.5', '0.5', '3'],
+    ['1160', '116', '10'],
+  ])('moneyQuotient(%s, %s) is roundMoney of their quotient, %s', (a, b, expected) => {
+    expect(decimalText(moneyQuotient(a, b))).toBe(expected);
+  });
+
+  it('refuses a zero divisor as pyDiv does', () => {
+    expect(() => moneyQuotient(1, 0)).toThrow(new RangeError('Division by zero'));
   });
 });

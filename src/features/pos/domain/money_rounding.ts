@@ -4,7 +4,14 @@
  * modes: the offline checkout prices a cart again and refuses the sale when its total differs
  * from the one the cashier saw.
  */
-import { type Decimal, PyRounding, pyDecimal, pyDiv, quantize, zero } from '../../../core/utils/py_decimal';
+import {
+  type Decimal,
+  PyRounding,
+  pyDecimal,
+  quantize,
+  quantizedQuotient,
+  zero,
+} from '../../../core/utils/py_decimal';
 
 const one: Decimal = pyDecimal(1);
 const hundred: Decimal = pyDecimal(100);
@@ -14,14 +21,32 @@ export function roundMoney(value: unknown): Decimal {
   return quantize(pyDecimal(value), 2, PyRounding.halfEven);
 }
 
+/** `roundMoney(pyDiv(a, b))`, worked out in one step with the same result. */
+export function moneyQuotient(a: unknown, b: unknown): Decimal {
+  return quantizedQuotient(pyDecimal(a), pyDecimal(b), 2, PyRounding.halfEven);
+}
+
 /** A sold quantity to 3 decimals, half-even. */
 export function salesQuantity(value: unknown): Decimal {
   return quantize(pyDecimal(value), 3, PyRounding.halfEven);
 }
 
+/**
+ * `value.gt(0)` without building a zero to compare with: pricing asks it of every line many times
+ * over. False for NaN, as the comparison is.
+ */
+export function aboveZero(value: Decimal): boolean {
+  return value.isPositive() && !value.isZero();
+}
+
+/** `value.lte(0)` likewise; false for NaN. */
+export function atMostZero(value: Decimal): boolean {
+  return value.isNegative() || value.isZero();
+}
+
 /** A usable conversion factor: the factor when it is above zero, else 1. */
 export function factorOf(factor: Decimal | null | undefined): Decimal {
-  return factor?.gt(0) ? factor : one;
+  return factor && aboveZero(factor) ? factor : one;
 }
 
 /** The money of one line: the amount before tax and the tax; the line's total is their sum. */
@@ -47,9 +72,9 @@ export function lineFigures(
   const amount = roundMoney(salesQuantity(quantity).times(pyDecimal(unitPrice)).minus(roundMoney(discount)));
   const rate = pyDecimal(taxRate);
   if (inclusive && !rate.isZero()) {
-    const net = roundMoney(pyDiv(amount.times(hundred), hundred.plus(rate)));
+    const net = moneyQuotient(amount.times(hundred), hundred.plus(rate));
     return Object.freeze({ net, tax: amount.minus(net) });
   }
-  const tax = rate.isZero() ? zero : roundMoney(pyDiv(amount.times(rate), hundred));
+  const tax = rate.isZero() ? zero : moneyQuotient(amount.times(rate), hundred);
   return Object.freeze({ net: amount, tax });
 }

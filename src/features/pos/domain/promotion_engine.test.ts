@@ -418,6 +418,41 @@ describe('promotionSpread', () => {
         z: '0.01',
       },
     ],
+    [
+      // A bundle's weights carry 4-decimal unit prices: the last line's 194.23 is within what it is
+      // worth as money, and no share may keep a fraction of a cent (it used to end at 194.229, with
+      // the shares 0.001 short of the amount).
+      '431.62',
+      [
+        ['a', '237.391'],
+        ['b', '194.229'],
+      ],
+      { a: '237.39', b: '194.23' },
+    ],
+    [
+      // No line has a whole cent of room: the cent stays on the last line rather than being lost.
+      '0.01',
+      [
+        ['a', '0.004'],
+        ['b', '0.004'],
+        ['c', '0.004'],
+      ],
+      { a: '0', b: '0', c: '0.01' },
+    ],
+    [
+      // The last line is worth 0.01 as money; the excess goes back to lines worth 0.30 each, in
+      // whole cents (it used to leave the last at 0.014 and the shares 0.036 short).
+      '2.95',
+      [...'abcdefghij'].map((k) => [k, '0.296']).concat([['z', '0.014']]),
+      {
+        ...Object.fromEntries([...'abcdefghij'].map((k) => [k, '0.29'])),
+        a: '0.3',
+        b: '0.3',
+        c: '0.3',
+        d: '0.3',
+        z: '0.01',
+      },
+    ],
     ['0', [['a', '1']], {}],
     ['-3', [['a', '1']], {}],
     ['3', [['a', '0']], {}],

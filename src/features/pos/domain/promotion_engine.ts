@@ -5,8 +5,11 @@
  * for this cart by branch, coupon, time and customer, so dates and coupons play no part here.
  * Every tie goes to the promotion ranked first (start, then number, then id).
  */
-import { type Decimal, PyRounding, pyDecimal, pyDiv, quantize, zero } from '../../../core/utils/py_decimal';
-import { roundMoney } from './money_rounding';
+import { type Decimal, PyRounding, pyDecimal, quantizedQuotient, zero } from '../../../core/utils/py_decimal';
+import { aboveZero, atMostZero, moneyQuotient } from './money_rounding';
+import { promoMoney, promotionSpread } from './promotion_spread';
+
+export { promoMoney, promotionSpread } from './promotion_spread';
 
 /** Which products one side of a promotion covers. */
 export interface PromotionScope {
@@ -94,6 +97,8 @@ interface Group {
   readonly price: Decimal;
   readonly lineId: string;
   readonly count: number;
+  /** "lineId|price": the runs `remove` takes units from. */
+  readonly key: string;
 }
 
 /** A saving and how it is shared by line: already split, or by weights spread once it wins. */
@@ -105,11 +110,6 @@ interface Deal {
 const noDeal: Deal = Object.freeze({ saving: zero, split: () => new Map<string, Decimal>() });
 const one: Decimal = pyDecimal(1);
 const hundred: Decimal = pyDecimal(100);
-
-/** The engine's money rounding: the till's own (2 decimals, half-even). */
-export function promoMoney(value: unknown): Decimal {
-  return roundMoney(value);
-}
 
 function clamp(value: Decimal, low: Decimal, high: Decimal): Decimal {
   return value.lt(low) ? low : value.gt(high) ? high : value;
@@ -146,13 +146,27 @@ function lineFactor(line: EngineLine): Decimal {
   return line.factor.isZero() ? one : line.factor;
 }
 
+// Lines are immutable, and the rounds weigh the same lines again and again: what is worked out
+// from a line alone is worked out once per line.
+const grosses = new WeakMap<EngineLine, Decimal>();
+
+/** The line's quantity × unit price as money. */
+function lineGross(line: EngineLine): Decimal {
+  let gross = grosses.get(line);
+  if (gross === undefined) {
+    gross = promoMoney(line.quantity.times(line.unitPrice));
+    grosses.set(line, gross);
+  }
+  return gross;
+}
+
 /** What an "item" promotion saves on one line, held between zero and the line's gross. */
 export function itemSaving(promotion: EnginePromotion, line: EngineLine): Decimal {
   const q = line.quantity;
   const f = lineFactor(line);
   const p = line.unitPrice;
   const v = promotion.value;
-  const gross = promoMoney(q.times(p));
+  const gross = lineGross(line);
   let saving = zero;
   switch (promotion.benefit) {
     case 'fixed_price': {
@@ -162,7 +176,7 @@ export function itemSaving(promotion: EnginePromotion, line: EngineLine): Decima
       break;
     }
     case 'percent':
-      saving = promoMoney(pyDiv(gross.times(clamp(v, zero, hundred)), hundred));
+      saving = moneyQuotient(gross.times(clamp(v, zero, hundred)), hundred);
       break;
     case 'amount_off':
       // The value comes off each base unit, never more than the unit's price.
@@ -175,19 +189,22 @@ export function itemSaving(promotion: EnginePromotion, line: EngineLine): Decima
 interface PooledLine {
   readonly price: Decimal;
   readonly count: number;
+  readonly key: string;
 }
 
-// Lines are immutable, and every candidate of every round pools the same lines again: the
-// division behind each line's base-unit price is done once per line.
+// Every candidate of every round pools the same lines again: the division behind each line's
+// base-unit price is done once per line.
 const pooled = new WeakMap<EngineLine, PooledLine>();
 
 function pooledLine(line: EngineLine): PooledLine {
   let entry = pooled.get(line);
   if (!entry) {
     const f = lineFactor(line);
+    const price = quantizedQuotient(line.unitPrice, f, 4, PyRounding.halfUp);
     entry = {
-      price: quantize(pyDiv(line.unitPrice, f), 4, PyRounding.halfUp),
+      price,
       count: line.quantity.times(f).trunc().toNumber(),
+      key: `${line.id}|${price.toFixed()}`,
     };
     pooled.set(line, entry);
   }
@@ -199,9 +216,9 @@ function pool(lines: readonly EngineLine[], ids: ReadonlySet<string>): Group[] {
   const groups: Group[] = [];
   for (const line of lines) {
     if (!ids.has(line.id)) continue;
-    const { price, count } = pooledLine(line);
+    const { price, count, key } = pooledLine(line);
     if (count <= 0) continue;
-    groups.push({ price, lineId: line.id, count });
+    groups.push({ price, lineId: line.id, count, key });
   }
   return groups.sort((a, b) => b.price.comparedTo(a.price));
 }
@@ -212,6 +229,11 @@ function units(groups: readonly Group[]): number {
 
 function unitsValue(groups: readonly Group[]): Decimal {
   return groups.reduce((sum, g) => sum.plus(g.price.times(g.count)), zero);
+}
+
+/** The same run with another count; an object literal, which V8 builds far faster than a spread. */
+function withCount(group: Group, count: number): Group {
+  return { price: group.price, lineId: group.lineId, count, key: group.key };
 }
 
 /**
@@ -228,8 +250,8 @@ function take(groups: readonly Group[], n: number, cheapest = false): { taken: G
     const group = groups[i]!;
     const part = Math.min(need, group.count);
     need -= part;
-    if (part > 0) taken[i] = { ...group, count: part };
-    if (group.count > part) remaining[i] = { ...group, count: group.count - part };
+    if (part > 0) taken[i] = withCount(group, part);
+    if (group.count > part) remaining[i] = withCount(group, group.count - part);
   }
   return {
     taken: taken.filter((g): g is Group => g !== null),
@@ -237,20 +259,16 @@ function take(groups: readonly Group[], n: number, cheapest = false): { taken: G
   };
 }
 
-function groupKey(group: Group): string {
-  return `${group.lineId}|${group.price.toFixed()}`;
-}
-
 /** Takes the removed units away from the groups of the same line and price, first groups first. */
 function remove(groups: readonly Group[], removed: readonly Group[]): Group[] {
   const pending = new Map<string, number>();
-  for (const g of removed) pending.set(groupKey(g), (pending.get(groupKey(g)) ?? 0) + g.count);
+  for (const g of removed) pending.set(g.key, (pending.get(g.key) ?? 0) + g.count);
   const left: Group[] = [];
   for (const group of groups) {
-    const key = groupKey(group);
+    const key = group.key;
     const gone = Math.min(pending.get(key) ?? 0, group.count);
     if (gone > 0) pending.set(key, (pending.get(key) ?? 0) - gone);
-    if (group.count > gone) left.push({ ...group, count: group.count - gone });
+    if (group.count > gone) left.push(withCount(group, group.count - gone));
   }
   return left;
 }
@@ -276,7 +294,7 @@ function covered(
 }
 
 function dealOf(saving: Decimal, weights: [string, Decimal][]): Deal {
-  return saving.gt(0) ? { saving, split: () => promotionSpread(saving, weights) } : noDeal;
+  return aboveZero(saving) ? { saving, split: () => promotionSpread(saving, weights) } : noDeal;
 }
 
 /** A bundle of `buyQuantity` base units at `value`, as many times as the units allow. */
@@ -327,8 +345,28 @@ function buyGetDeal(
   if (applications <= 0) return noDeal;
   const paid = take(buyLeft, buy * applications).taken;
   const percentage = promotion.benefit === 'free' ? hundred : clamp(promotion.value, zero, hundred);
-  const saving = promoMoney(pyDiv(unitsValue(reduced).times(percentage), hundred));
+  const saving = moneyQuotient(unitsValue(reduced).times(percentage), hundred);
   return dealOf(saving, weightsOf([...paid, ...reduced]));
+}
+
+/**
+ * The eligible lines a line promotion's deal is made from: those still available that either of
+ * its sides covers. A deal changes only when one of these lines is taken.
+ */
+function linesRead(
+  promotion: EnginePromotion,
+  lines: readonly EngineLine[],
+  available: ReadonlySet<string>,
+): ReadonlySet<string> {
+  const read = new Set<string>();
+  const getScope = promotion.kind === 'buy_get' ? promotion.getScope : null;
+  for (const line of lines) {
+    if (!available.has(line.id)) continue;
+    if (promotionMatches(promotion.scope, line) || (getScope !== null && promotionMatches(getScope, line))) {
+      read.add(line.id);
+    }
+  }
+  return read;
 }
 
 function evaluateLinePromotion(
@@ -343,7 +381,7 @@ function evaluateLinePromotion(
       for (const line of lines) {
         if (!available.has(line.id) || !promotionMatches(promotion.scope, line)) continue;
         const amount = itemSaving(promotion, line);
-        if (amount.lte(0)) continue;
+        if (atMostZero(amount)) continue;
         split.set(line.id, amount);
         saving = saving.plus(amount);
       }
@@ -356,6 +394,21 @@ function evaluateLinePromotion(
     default:
       return noDeal;
   }
+}
+
+/** An "item" deal over the lines still available, from its split over more of them. */
+function narrowedItemDeal(
+  deal: Deal,
+  available: ReadonlySet<string>,
+): { readonly deal: Deal; readonly read: ReadonlySet<string> } {
+  const split = new Map<string, Decimal>();
+  let saving = zero;
+  for (const [lineId, amount] of deal.split()) {
+    if (!available.has(lineId)) continue;
+    split.set(lineId, amount);
+    saving = saving.plus(amount);
+  }
+  return { deal: { saving, split: () => split }, read: new Set(split.keys()) };
 }
 
 interface CartDeal {
@@ -373,7 +426,7 @@ function thresholdDeal(
   let base = zero;
   for (const line of lines) {
     if (!promotionMatches(promotion.scope, line)) continue;
-    const amount = promoMoney(line.quantity.times(line.unitPrice)).minus(lineDiscounts.get(line.id) ?? zero);
+    const amount = lineGross(line).minus(lineDiscounts.get(line.id) ?? zero);
     weights.push([line.id, amount]);
     base = base.plus(amount);
   }
@@ -381,7 +434,7 @@ function thresholdDeal(
   const v = max(promotion.value, zero);
   let discount: Decimal;
   if (promotion.benefit === 'percent') {
-    discount = promoMoney(pyDiv(base.times(min(v, hundred)), hundred));
+    discount = moneyQuotient(base.times(min(v, hundred)), hundred);
     const cap = promotion.maxDiscount;
     if (cap?.gt(0)) discount = min(discount, promoMoney(cap));
   } else {
@@ -410,10 +463,22 @@ export function applyPromotions(
   let candidates = promotions
     .filter((p) => p.kind === 'item' || p.kind === 'bundle' || p.kind === 'buy_get')
     .sort(rank);
+  // Every round weighs every remaining candidate again, but a candidate's deal depends only on
+  // the available lines it reads: it is kept until the winner of a round takes one of them.
+  const deals = new Map<EnginePromotion, { readonly deal: Deal; readonly read: ReadonlySet<string> }>();
   while (candidates.length > 0 && available.size > 0) {
     let best: { index: number; deal: Deal } | null = null;
     for (let index = 0; index < candidates.length; index++) {
-      const deal = evaluateLinePromotion(candidates[index]!, eligible, available);
+      const candidate = candidates[index]!;
+      let known = deals.get(candidate);
+      if (known === undefined) {
+        known = {
+          deal: evaluateLinePromotion(candidate, eligible, available),
+          read: linesRead(candidate, eligible, available),
+        };
+        deals.set(candidate, known);
+      }
+      const { deal } = known;
       if (deal.saving.gt(best?.deal.saving ?? zero)) best = { index, deal };
     }
     if (best === null) break;
@@ -426,7 +491,7 @@ export function applyPromotions(
     for (const [lineId, amount] of deal.split()) {
       const result = results.get(lineId)!;
       const line = byId.get(lineId)!;
-      const lineSaving = min(amount, promoMoney(line.quantity.times(line.unitPrice)));
+      const lineSaving = min(amount, lineGross(line));
       result.promotionId = promotion.id;
       result.lineDiscount = lineSaving;
       saved = saved.plus(lineSaving);
@@ -434,6 +499,12 @@ export function applyPromotions(
     }
     applied.push(Object.freeze({ promotionId: promotion.id, amount: saved }));
     candidates = candidates.filter((p) => p.id !== promotion.id);
+    for (const [candidate, known] of deals) {
+      if ([...known.read].every((id) => available.has(id))) continue;
+      // An item promotion saves on each line alone: its deal is what it saved on the lines left.
+      if (candidate.kind === 'item') deals.set(candidate, narrowedItemDeal(known.deal, available));
+      else deals.delete(candidate);
+    }
   }
 
   const lineDiscounts = new Map([...results].map(([id, r]) => [id, r.lineDiscount]));
@@ -452,53 +523,19 @@ export function applyPromotions(
   const appliedIds = new Set(applied.map((a) => a.promotionId));
   const frozen = new Map<string, EngineLineResult>();
   for (const [id, r] of results) {
-    frozen.set(id, Object.freeze({ ...r, total: r.lineDiscount.plus(r.cartShare) }));
+    frozen.set(
+      id,
+      Object.freeze({
+        promotionId: r.promotionId,
+        lineDiscount: r.lineDiscount,
+        cartShare: r.cartShare,
+        total: r.lineDiscount.plus(r.cartShare),
+      }),
+    );
   }
   return Object.freeze({
     lines: frozen,
     applied: Object.freeze(applied),
     couponApplied: promotions.some((p) => p.hasCoupon && appliedIds.has(p.id)),
   });
-}
-
-/**
- * Spreads an amount over weighted keys so that the shares add up to it exactly: every key but
- * the last gets its proportional share rounded to the cent, the last gets what is left. Keys
- * that repeat add up.
- */
-export function promotionSpread(
-  total: unknown,
-  weights: readonly (readonly [string, Decimal])[],
-): Map<string, Decimal> {
-  const amount = promoMoney(total);
-  const positive = weights.filter(([, weight]) => weight.gt(0));
-  const sum = positive.reduce((s, [, weight]) => s.plus(weight), zero);
-  const shares = new Map<string, Decimal>();
-  if (amount.lte(0) || sum.lte(0)) return shares;
-  let handedOut = zero;
-  const parts = positive.map(([key, weight], i) => {
-    const share =
-      i === positive.length - 1 ? amount.minus(handedOut) : promoMoney(pyDiv(amount.times(weight), sum));
-    handedOut = handedOut.plus(share);
-    return { key, weight, share };
-  });
-  // The last share takes what rounding left over. Beside lines that each rounded up, a small last
-  // line could be handed more than it is worth and go below zero although the lines together can
-  // carry the amount; the excess then moves back to the earlier lines that still have room, in
-  // order, so every share stays within its line.
-  const last = parts[parts.length - 1];
-  if (last?.share.gt(last.weight) && amount.lte(sum)) {
-    let excess = last.share.minus(last.weight);
-    last.share = last.weight;
-    for (const part of parts) {
-      if (excess.lte(0)) break;
-      const room = part.weight.minus(part.share).toDecimalPlaces(2, 1);
-      if (room.lte(0)) continue;
-      const moved = room.lt(excess) ? room : excess;
-      part.share = part.share.plus(moved);
-      excess = excess.minus(moved);
-    }
-  }
-  for (const { key, share } of parts) shares.set(key, (shares.get(key) ?? zero).plus(share));
-  return shares;
 }

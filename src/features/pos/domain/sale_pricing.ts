@@ -121,7 +121,17 @@ export function saleUnits(product: PricingProduct): SaleUnitOption[] {
   for (const row of purchaseUnits(product)) {
     const conversion = byUnit.get(row.unitId);
     if (conversion && !conversion.saleAllowed) continue;
-    options.push(Object.freeze({ ...row, conversionId: conversion?.id ?? null }));
+    options.push(
+      Object.freeze({
+        unitId: row.unitId,
+        unitName: row.unitName,
+        unitSymbol: row.unitSymbol,
+        factor: row.factor,
+        isBase: row.isBase,
+        decimals: row.decimals,
+        conversionId: conversion?.id ?? null,
+      }),
+    );
   }
   return options;
 }
