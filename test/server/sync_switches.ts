@@ -93,6 +93,7 @@ export class SyncSwitches {
   readonly forbiddenReferences = new Set<string>();
   private readonly verdicts = new Map<string, { verdict: PushVerdict; remaining: number }>();
   private readonly pullAnswers = new Map<string, { data: Record<string, unknown>; remaining: number }>();
+  private readonly heldPulls = new Map<string, Gate>();
   private chaosRun: ChaosRun | undefined;
 
   /** The push answers `verdict` for this mutation id (every time, or `times` times). */
@@ -111,6 +112,23 @@ export class SyncSwitches {
     if (!entry || entry.remaining <= 0) return undefined;
     entry.remaining -= 1;
     return entry.data;
+  }
+
+  /**
+   * The next GET "/sync/pull/" of this resource from this cursor ("" for the first page) waits at
+   * `gate` until it is released; the request after it passes.
+   */
+  holdPull(resource: string, cursor: string, gate: Gate): Gate {
+    this.heldPulls.set(`${resource}|${cursor}`, gate);
+    return gate;
+  }
+
+  /** @internal the gate a pull from this cursor waits at, taken once. */
+  takeHeldPull(resource: string, cursor: string): Gate | undefined {
+    const key = `${resource}|${cursor}`;
+    const gate = this.heldPulls.get(key);
+    this.heldPulls.delete(key);
+    return gate;
   }
 
   /** Mixes seeded faults into the sync requests until `stopChaos` or `clear`. */
@@ -159,6 +177,7 @@ export class SyncSwitches {
     this.posSession = 'answer';
     this.forbiddenReferences.clear();
     this.pullAnswers.clear();
+    this.heldPulls.clear();
     this.verdicts.clear();
     this.chaosRun = undefined;
   }

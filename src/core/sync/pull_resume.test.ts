@@ -1,6 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { standInServerForTests } from '../../../test/server/api_client_fixture';
 import type { StandInServer } from '../../../test/server/stand_in_server';
+import { Gate } from '../../../test/server/switches';
 import {
   engineFor,
   recordingAppliers,
@@ -44,16 +45,13 @@ it('resumes a first download cut off after "customers" at "customer_invoices", f
 
   const first = openDatabase();
   const { appliers } = recordingAppliers();
-  const invoices = appliers.get('customer_invoices');
-  let gate: ReturnType<StandInServer['switches']['hold']> | undefined;
-  appliers.set('customer_invoices', async (db, rows) => {
-    await invoices?.(db, rows);
-    // The next page is held at the server while the database goes away under the pass.
-    gate ??= server.switches.hold('/sync/pull/', { times: 1 });
-  });
+  // The second page is held at the server while the database goes away under the pass.
+  const gate = server.switches.sync.holdPull('customer_invoices', 'c500', new Gate());
   const cut = await engineFor(server, first, { appliers, client });
   const pass = cut.pass(true);
-  while (!gate || gate.waiting === 0) await new Promise((resolve) => setTimeout(resolve, 2));
+  const written = async () =>
+    (await selectRow(first.db, SyncCursors, { resource: 'customer_invoices' }))?.cursor === 'c500';
+  while (gate.waiting === 0 || !(await written())) await new Promise((resolve) => setTimeout(resolve, 2));
   await first.close();
   gate.release();
   const report = await pass;

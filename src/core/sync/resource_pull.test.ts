@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../../../test/server/api_client_fixture';
 import type { StandInServer } from '../../../test/server/stand_in_server';
+import { Gate } from '../../../test/server/switches';
 import {
   emptySyncTables,
   engineFor,
@@ -102,6 +103,46 @@ describe('pullResource', () => {
     expect(pages.get('notes')).toEqual([[]]);
     expect((await cursorRow('notes'))?.cursor).toBe('c5');
     expect(pulls()[0]?.query.get('cursor')).toBe('c5');
+  });
+
+  describe('asks for the next page while it writes one', () => {
+    async function heldSecondPage(failFirst: boolean) {
+      const { appliers, pages } = recordingAppliers();
+      book().seed(
+        'settings',
+        Array.from({ length: 700 }, (_, index) => ({ id: `s${index}` })),
+      );
+      const gate = new Gate();
+      const record = appliers.get('settings');
+      appliers.set('settings', async (db, rows) => {
+        if (rows.length === 500) {
+          // The first page's write waits until the second page has reached the server.
+          while (gate.waiting === 0) await new Promise((resolve) => setTimeout(resolve, 2));
+          if (failFirst) throw new Error('broken page');
+          gate.release();
+        }
+        await record?.(db, rows);
+      });
+      const fixture = await engineFor(server, database, { appliers });
+      server.switches.sync.holdPull('settings', 'c500', gate);
+      return { fixture, pages, gate };
+    }
+
+    it('and takes it once that page is written', async () => {
+      const { fixture, pages } = await heldSecondPage(false);
+      expect(await fixture.engine.pullResource('settings')).toBe(700);
+      expect(pages.get('settings')?.map((page) => page.length)).toEqual([500, 200]);
+      expect(pulls().map((request) => request.query.get('cursor'))).toEqual([null, 'c500']);
+      expect((await cursorRow('settings'))?.cursor).toBe('c700');
+    });
+
+    it('and drops it when that page fails, leaving the cursor where it was', async () => {
+      const { fixture, pages, gate } = await heldSecondPage(true);
+      await expect(fixture.engine.pullResource('settings')).rejects.toThrow('broken page');
+      gate.release();
+      expect(pages.get('settings')).toBeUndefined();
+      expect(await cursorRow('settings')).toBeUndefined();
+    });
   });
 
   it('gives 0 without a request for a resource without an applier', async () => {

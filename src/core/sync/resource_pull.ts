@@ -66,7 +66,21 @@ async function writePage(context: PullContext, page: PulledPage): Promise<void> 
   await writePulledPage(context.database.db, page, context.appliers);
 }
 
-/** Pulls the resource to its end; the rows written. `onPage` hears the running total after each page. */
+/** Asks for one page of the resource from `cursor` ("" asks from the start). */
+function requestPage(context: PullContext, resource: string, cursor: string): Promise<JsonMap> {
+  const query: Record<string, unknown> = { resource, limit: pullPageSize };
+  if (cursor !== '') query.cursor = cursor;
+  return namedRequest('GET', pullPath, () =>
+    context.api.request(pullPath, { queryParameters: query, headers: { ...context.pinned } }),
+  ).then(answerOf);
+}
+
+/**
+ * Pulls the resource to its end; the rows written. `onPage` hears the running total after each
+ * page. While a page is written on the database side the next one is already asked for, so the
+ * wait for the server and the write overlap; an answer is still taken only after the page before
+ * it is written, and one that comes after a failed write is dropped.
+ */
 export async function pullResource(
   context: PullContext,
   resource: string,
@@ -77,16 +91,13 @@ export async function pullResource(
   let cursor = await storedCursor(context, resource);
   let serverTime: string | null = null;
   let total = 0;
+  let ahead: Promise<JsonMap> | null = null;
   for (;;) {
     context.closedCheck();
     const sent = cursor;
-    const query: Record<string, unknown> = { resource, limit: pullPageSize };
-    if (sent !== '') query.cursor = sent;
-    const answer = answerOf(
-      await namedRequest('GET', pullPath, () =>
-        context.api.request(pullPath, { queryParameters: query, headers: { ...context.pinned } }),
-      ),
-    );
+    const asked = ahead ?? requestPage(context, resource, sent);
+    ahead = null;
+    const answer = await asked;
     if (answer.cost_visible === false) {
       await context.database.writeValue(costBlind, '1');
     } else if (answer.cost_visible === true && (await context.database.readValue(costBlind)) === '1') {
@@ -107,6 +118,11 @@ export async function pullResource(
       serverTime = String(answer.server_time);
     }
     context.closedCheck();
+    if (hasMore) {
+      ahead = requestPage(context, resource, next);
+      // Taken (or dropped) once this page is written; a failure then is the next page's.
+      ahead.catch(() => {});
+    }
     const stockTime = resource === 'stock' ? timeOf(answer.server_time) : null;
     await writePage(context, { resource, rows, cursor: next, serverTime: stockTime });
     total += rows.length;

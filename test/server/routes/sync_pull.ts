@@ -39,7 +39,7 @@ function pageNumber(text: string | null, fallback: number): number {
 }
 
 export function syncPullRoutes(router: Router): void {
-  router.get('/sync/pull/', (request, { state, switches }) => {
+  router.get('/sync/pull/', async (request, { state, switches }) => {
     const call = syncCall(request, state);
     if (isSyncReply(call)) return call;
     const pull = call.book.pull;
@@ -57,6 +57,7 @@ export function syncPullRoutes(router: Router): void {
       const rows = pull.rowsOf(resource).filter((row) => wanted.has(String(row.id)));
       return ok({ rows, server_time: serverTime, ...visibility });
     }
+    await switches.sync.takeHeldPull(resource, request.query.get('cursor') ?? '')?.pass();
     const all = pull.rowsOf(resource);
     const start = Math.min(PullBook.positionOf(request.query.get('cursor') ?? '') ?? 0, all.length);
     const rows = all.slice(start, start + pageNumber(request.query.get('limit'), 500));
