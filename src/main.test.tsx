@@ -20,6 +20,8 @@ import { hostChannelsProvider } from './core/host/host_channels';
 import { FakeHostChannels } from './core/host/host_channels.fake';
 import { imagePickerProvider } from './core/images/image_picker';
 import { FakeImagePicker } from './core/images/image_picker.fake';
+import { FakeAppLifecycle } from './core/lifecycle/app_lifecycle.fake';
+import { FakeConnectivity } from './core/network/connectivity.fake';
 import { linkSocketsProvider } from './core/scanner_link/link_socket';
 import { cameraPlatformProvider } from './core/scanning/camera_scanner';
 import { FakeCameraPlatform } from './core/scanning/camera_scanner.fake';
@@ -76,6 +78,8 @@ function platform(durableStorage = FakeDurableStorage.granting()): AppPlatform {
     },
     backSource: new FakeBackSource(),
     appCloser: new CountingAppCloser(),
+    connectivityChanges: new FakeConnectivity(),
+    lifecycle: new FakeAppLifecycle(),
   };
 }
 

@@ -32,6 +32,10 @@ import { type HostChannels, hostChannelsProvider } from './core/host/host_channe
 import { webHostChannels } from './core/host/host_channels.web';
 import { type ImagePicker, imagePickerProvider } from './core/images/image_picker';
 import { WebImagePicker } from './core/images/image_picker.web';
+import { type AppLifecycle, appLifecycleProvider } from './core/lifecycle/app_lifecycle';
+import { webAppLifecycle } from './core/lifecycle/app_lifecycle.web';
+import { type ConnectivityChanges, connectivityChangesProvider } from './core/network/connectivity_changes';
+import { webConnectivityChanges } from './core/network/connectivity_changes.web';
 import { type LinkSocketFactory, linkSocketsProvider } from './core/scanner_link/link_socket';
 import { webLinkSockets } from './core/scanner_link/link_socket.web';
 import { type CameraPlatform, cameraPlatformProvider } from './core/scanning/camera_scanner';
@@ -103,6 +107,9 @@ export interface AppPlatform {
   /** The system back button and the request to close the app. */
   readonly backSource: BackSource;
   readonly appCloser: AppCloser;
+  /** The network coming and going, and the app returning to the foreground. */
+  readonly connectivityChanges: ConnectivityChanges;
+  readonly lifecycle: AppLifecycle;
 }
 
 /** The browser's layers: the picker puts its pictures into the same file area the app reads. */
@@ -124,6 +131,8 @@ export function browserPlatform(): AppPlatform {
     linkSockets: webLinkSockets,
     backSource: new PopStateBackSource(),
     appCloser: webAppCloser,
+    connectivityChanges: webConnectivityChanges,
+    lifecycle: webAppLifecycle,
   };
 }
 
@@ -157,6 +166,8 @@ export function createRootContainer(data: BootstrapData, platform: AppPlatform):
       linkSocketsProvider.overrideWithValue(platform.linkSockets),
       backSourceProvider.overrideWithValue(platform.backSource),
       appCloserProvider.overrideWithValue(platform.appCloser),
+      connectivityChangesProvider.overrideWithValue(platform.connectivityChanges),
+      appLifecycleProvider.overrideWithValue(platform.lifecycle),
       ...sessionScopeLinks,
     ],
   });

@@ -6,6 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { MultipartBody } from './multipart';
+import { PullBook } from './sync_pull_state';
 
 export interface StandInDevice {
   /** The "X-Device-Key" the device sends. */
@@ -37,6 +38,8 @@ export class SyncBook {
   /** Each applied mutation once, by its id. */
   readonly applied = new Map<string, AppliedMutation>();
   readonly uploads: StandInUpload[] = [];
+  /** What the pull serves: rows per resource, refusals, cost visibility, reference lists. */
+  readonly pull = new PullBook();
   /** The offline allowance the status answer carries, when set. */
   offline: Record<string, unknown> | undefined;
   private nextCode = 1;

@@ -30,6 +30,12 @@ export type DeviceStatusMode =
   /** The device under a new id, as after the server replaced its record. */
   | 'otherId';
 
+/** POST "/sync/changes/": answered, or refused as a server without the call would refuse it. */
+export type ChangesMode = 'answer' | 'notFound' | 'notAllowed';
+
+/** GET "/pos/session/": answered, or failing with 503. */
+export type SessionMode = 'answer' | 'serverError';
+
 /** POST "/sync/devices/verification/". */
 export type DeviceVerificationMode = 'allowed' | 'blocked' | 'awaiting' | 'untrusted' | 'missing';
 
@@ -81,12 +87,48 @@ export class ChaosRun {
 export class SyncSwitches {
   deviceStatus: DeviceStatusMode = 'known';
   deviceVerification: DeviceVerificationMode = 'allowed';
+  changes: ChangesMode = 'answer';
+  posSession: SessionMode = 'answer';
+  /** Reference list paths answered 403, as for a user who may not read them. */
+  readonly forbiddenReferences = new Set<string>();
   private readonly verdicts = new Map<string, { verdict: PushVerdict; remaining: number }>();
+  private readonly pullAnswers = new Map<string, { data: Record<string, unknown>; remaining: number }>();
+  private readonly heldPulls = new Map<string, Gate>();
   private chaosRun: ChaosRun | undefined;
 
   /** The push answers `verdict` for this mutation id (every time, or `times` times). */
   verdict(mutationId: string, verdict: PushVerdict, options: { times?: number } = {}): void {
     this.verdicts.set(mutationId, { verdict, remaining: options.times ?? Number.POSITIVE_INFINITY });
+  }
+
+  /** GET "/sync/pull/" of this resource answers `data` (every time, or `times` times) instead of its rows. */
+  pullAnswer(resource: string, data: Record<string, unknown>, options: { times?: number } = {}): void {
+    this.pullAnswers.set(resource, { data, remaining: options.times ?? Number.POSITIVE_INFINITY });
+  }
+
+  /** @internal the answer set for a resource's pull, using up one of its times. */
+  takePullAnswer(resource: string): Record<string, unknown> | undefined {
+    const entry = this.pullAnswers.get(resource);
+    if (!entry || entry.remaining <= 0) return undefined;
+    entry.remaining -= 1;
+    return entry.data;
+  }
+
+  /**
+   * The next GET "/sync/pull/" of this resource from this cursor ("" for the first page) waits at
+   * `gate` until it is released; the request after it passes.
+   */
+  holdPull(resource: string, cursor: string, gate: Gate): Gate {
+    this.heldPulls.set(`${resource}|${cursor}`, gate);
+    return gate;
+  }
+
+  /** @internal the gate a pull from this cursor waits at, taken once. */
+  takeHeldPull(resource: string, cursor: string): Gate | undefined {
+    const key = `${resource}|${cursor}`;
+    const gate = this.heldPulls.get(key);
+    this.heldPulls.delete(key);
+    return gate;
   }
 
   /** Mixes seeded faults into the sync requests until `stopChaos` or `clear`. */
@@ -131,6 +173,11 @@ export class SyncSwitches {
   reset(): void {
     this.deviceStatus = 'known';
     this.deviceVerification = 'allowed';
+    this.changes = 'answer';
+    this.posSession = 'answer';
+    this.forbiddenReferences.clear();
+    this.pullAnswers.clear();
+    this.heldPulls.clear();
     this.verdicts.clear();
     this.chaosRun = undefined;
   }

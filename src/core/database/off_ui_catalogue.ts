@@ -5,4 +5,4 @@
  * layer's platform-free parts only (`OrganizationDatabase`, the table kit, the tables), never
  * `app_database.ts` or the engine platforms, which would pull the Worker into itself.
  */
-export {};
+import '../sync/pull_page_writer';

@@ -16,6 +16,7 @@ import type {
 } from '../database/table_kit';
 import { selectRow, update, upsert } from '../database/table_kit';
 import type { SyncMirrorColumns } from '../database/tables/sync_mirror_columns';
+import { pulledRowAction } from './pull_applier_conventions';
 import type { PulledRecord } from './pulled_values';
 
 /** The columns the rule reads and writes: the sync group and a text `id`. */
@@ -50,11 +51,12 @@ export async function writeMirrorRow<C extends MirrorColumns>(
 ): Promise<MirrorOutcome> {
   const byId = { id: pulled.id } as Where<C>;
   const stored = await selectRow(db, table, byId);
-  if (stored === undefined || stored.syncStatus === 'clean') {
+  const action = pulledRowAction(stored, pulled.revision);
+  if (action === 'write') {
     await upsert(db, table, pulled.row);
     return 'written';
   }
-  if (stored.baseRevision >= pulled.revision) return 'unchanged';
+  if (action === 'keep') return 'unchanged';
   const conflict = {
     syncStatus: 'conflict',
     conflictJson: JSON.stringify(pulled.record),

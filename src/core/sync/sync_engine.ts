@@ -2,30 +2,30 @@
  * The sync engine of one organization database and signed-in user. Its pass reaches the server,
  * makes sure this device is registered and allowed, escrows the database key once, tidies the
  * outbox, pushes it, pulls (in a pass that pulls), uploads the queued files and reports how it
- * went. One pass runs at a time: callers that ask meanwhile share it, and a pulling request made
- * during a push-only pass gets one follow-up pass. A disposed engine stops at its next step.
+ * went. Screens ask it for short pull-only runs of their own resources. One piece of work runs at
+ * a time: callers that ask for a pass meanwhile share it, a pulling request made during a
+ * push-only pass gets one follow-up pass, and so does any request made during a screen's run. A
+ * disposed engine stops at its next step.
  */
 import type { ApiClient } from '../api/api_client';
-import { ApiErrorParser } from '../api/api_error_parser';
-import { ApiException } from '../api/api_exception';
 import { Broadcast } from '../api/broadcast';
 import type { Timers } from '../api/request_deadlines';
 import type { AppDatabase } from '../database/app_database';
 import { PullActivity } from '../database/settled_changes';
 import type { OutboxEntry } from '../database/tables/outbox_entries';
-import { type DeviceRegistration, DeviceRegistry } from '../device/device_registry';
-import { type DeviceDescription, DeviceVerification, deviceDescription } from '../device/device_verification';
+import type { DeviceRegistration } from '../device/device_registry';
+import {
+  type DeviceDescription,
+  type DeviceVerification,
+  deviceDescription,
+} from '../device/device_verification';
 import type { AppFiles } from '../files/app_files';
 import type { ChangeStream } from '../network/server_availability';
-import { runtimeNow } from '../runtime/runtime_values';
 import {
-  awaitingApprovalMessage,
   ensureCurrentDevice,
   ensureRegistered,
   escrowKey,
-  forgetAwaitingApproval,
   refreshDeviceStatus,
-  rememberAwaitingApproval,
   SyncKeys,
   unsentCount,
   verifyDevice,
@@ -46,43 +46,45 @@ import {
   wireMutation,
   withdrawnDependencies,
 } from './outbox_push';
+import type { PullAppliers } from './pull_applier_conventions';
+import { pullAppliers, pullResourceEnds } from './pull_appliers';
+import { applyReferences, changedOf, fullPullDue } from './pull_changes';
+import type { PullContext, ResourceEndStep } from './pull_context';
+import { homeResources, tillResources } from './pull_resources';
+import { pullAll } from './pull_step';
+import type { PulledRecord } from './pulled_values';
 import type { PushHandlers } from './push_handlers_provider';
 import { Reachability } from './reachability';
-import type { SyncContext } from './sync_context';
-import { diagnosticLine, EngineClosed, SyncErrors } from './sync_errors';
-import { type BootstrapProgress, SyncOutcome, SyncReport, SyncStage } from './sync_models';
+import { pullPageSize, pullResource, refreshEntities } from './resource_pull';
+import { diagnosticLine, EngineClosed } from './sync_errors';
+import { type BootstrapProgress, SyncOutcome, type SyncReport, SyncStage } from './sync_models';
+import { pullOnly, rememberContact, runPass } from './sync_pass';
 
-export const blockedDeviceMessage = 'هذا الجهاز محظور في هذه المؤسسة. راجع الإدارة.';
-export const awaitingManagerMessage = 'بانتظار موافقة المدير';
-export const untrustedDeviceMessage = 'يجب توثيق الجهاز قبل إتمام عملية الدخول';
-
-/** Rows per pull page. */
-export const pullPageSize = 500;
+export { awaitingManagerMessage, blockedDeviceMessage, untrustedDeviceMessage } from './sync_pass';
 
 export interface SyncEngineOptions {
   /** The app's private file area, where the queued files are kept. */
   readonly files: AppFiles;
   /** The timers of the health probe's overall limit; the system's unless given. */
   readonly timers?: Timers;
-  /**
-   * The pull of a pulling pass: the rows it wrote. The pull of the server's resources is given
-   * here; without it a pulling pass pulls nothing.
-   */
+  /** The pull of a pulling pass in place of the pull list (tests of the pass's other steps). */
   readonly pull?: (engine: SyncEngine) => Promise<number>;
+  /** The appliers by resource; the registered ones unless given. */
+  readonly appliers?: PullAppliers;
+  /** Steps that run once a resource has been pulled to its end, by resource. */
+  readonly resourceEnds?: ReadonlyMap<string, ResourceEndStep>;
   /** Where diagnostic lines go; the debug console unless given. */
   readonly log?: (line: string) => void;
   /** What the device says of itself when it registers and verifies; the browser's by default. */
   readonly description?: DeviceDescription;
 }
 
-/** One pass's three counts. */
-interface Counts {
-  pushed: number;
-  pulled: number;
-  uploaded: number;
-}
+/** What occupies the engine: a pass that pulls, a push-only pass, or a screen's pull-only run. */
+type Work = 'pull' | 'push' | 'screen';
 
-export class SyncEngine implements SyncContext {
+const ignore = () => undefined;
+
+export class SyncEngine implements PullContext {
   static readonly batchSize = pushBatchSize;
   static readonly pageSize = pullPageSize;
 
@@ -97,6 +99,8 @@ export class SyncEngine implements SyncContext {
   }
 
   readonly pinned: Readonly<Record<string, string>>;
+  readonly appliers: PullAppliers;
+  readonly resourceEnds: ReadonlyMap<string, ResourceEndStep>;
   private readonly _reachability: Reachability;
   private readonly _files: AppFiles;
   private readonly _pullStep: (engine: SyncEngine) => Promise<number>;
@@ -109,8 +113,10 @@ export class SyncEngine implements SyncContext {
   private _closed = false;
   private _stage: SyncStage = SyncStage.idle;
   private _running: Promise<SyncReport> | undefined;
-  private _runningPulls = false;
+  private _work: Work = 'push';
   private _followUp: Promise<SyncReport> | undefined;
+  /** Whether the follow-up pass pulls: any request it stands for asked to. */
+  private _followUpPulls = false;
 
   constructor(
     readonly api: ApiClient,
@@ -119,14 +125,16 @@ export class SyncEngine implements SyncContext {
     private readonly _handlers: PushHandlers,
     readonly organizationId: string | undefined,
     readonly tillSessionRefresh: () => Promise<void>,
-    readonly referenceRefresh: (force: boolean) => Promise<void>,
+    readonly referenceRefresh: () => Promise<void>,
     options: SyncEngineOptions,
   ) {
     const organization: Record<string, string> = organizationId ? { 'X-Org-ID': organizationId } : {};
     this.pinned = Object.freeze({ 'X-Sync-Protocol': '2', ...organization });
     this._reachability = new Reachability(api, organization, options.timers);
     this._files = options.files;
-    this._pullStep = options.pull ?? (async () => 0);
+    this._pullStep = options.pull ?? pullAll;
+    this.appliers = options.appliers ?? pullAppliers;
+    this.resourceEnds = options.resourceEnds ?? pullResourceEnds;
     this._log = options.log ?? ((line) => console.debug(line));
     this._description = options.description ?? deviceDescription();
   }
@@ -149,6 +157,11 @@ export class SyncEngine implements SyncContext {
     return this._closed;
   }
 
+  /** A pass or a screen's run is under way. */
+  get busy(): boolean {
+    return this._running !== undefined;
+  }
+
   closedCheck(): void {
     if (this._closed) throw new EngineClosed();
   }
@@ -164,22 +177,68 @@ export class SyncEngine implements SyncContext {
   syncNow(pull: boolean): Promise<SyncReport> {
     const running = this._running;
     if (!running) {
-      this._runningPulls = pull;
+      this._work = pull ? 'pull' : 'push';
       return this._occupy(() => this._pass(pull), SyncStage.connecting);
     }
-    if (!pull || this._runningPulls) return running;
+    if (this._work === 'pull' || (this._work === 'push' && !pull)) return running;
+    this._followUpPulls ||= pull;
     if (this._followUp) return this._followUp;
-    const followUp = running
-      .then(
-        () => undefined,
-        () => undefined,
-      )
-      .then(() => {
-        this._followUp = undefined;
-        return this.syncNow(true);
-      });
+    const followUp = running.then(ignore, ignore).then(() => {
+      this._followUp = undefined;
+      const pulls = this._followUpPulls;
+      this._followUpPulls = false;
+      return this.syncNow(pulls);
+    });
     this._followUp = followUp;
     return followUp;
+  }
+
+  /**
+   * A screen's pull of its own resources, after the work under way (waiting again if other work
+   * took the engine first); a pass asked for meanwhile runs after it.
+   */
+  async refreshScreen(
+    resources: readonly string[],
+    stage: SyncStage = SyncStage.screen,
+  ): Promise<SyncReport> {
+    return this._asScreenWork(() => this._pullOnly(resources), stage);
+  }
+
+  /** The home screen's figures. */
+  refreshHome(): Promise<SyncReport> {
+    return this.refreshScreen(homeResources);
+  }
+
+  /** The till's shifts, records, transfers, drawer movements, customer payments and tills. */
+  refreshTills(): Promise<SyncReport> {
+    return this.refreshScreen(tillResources, SyncStage.tills);
+  }
+
+  /**
+   * The organization's settings and then the user's till session, whose payment methods the
+   * payment screens show; a failed session refresh is only logged.
+   */
+  refreshPaymentMethods(): Promise<SyncReport> {
+    return this._asScreenWork(async () => {
+      const report = await this._pullOnly(['settings']);
+      if (report.outcome !== SyncOutcome.done) return report;
+      try {
+        await this.tillSessionRefresh();
+      } catch (error) {
+        this._log(diagnosticLine('payment methods: session refresh failed: ', error));
+      }
+      return report;
+    }, SyncStage.screen);
+  }
+
+  /** Pulls one resource from its cursor to its end; the rows written. */
+  pullResource(resource: string, { onPage }: { onPage?: (rows: number) => void } = {}): Promise<number> {
+    return pullResource(this, resource, onPage);
+  }
+
+  /** Fetches and writes the given records of a resource, leaving its cursor alone; the records. */
+  refreshEntities(resource: string, ids: readonly string[]): Promise<PulledRecord[]> {
+    return refreshEntities(this, resource, ids);
   }
 
   /** True when the server answered the probe and the device status could be refreshed. */
@@ -270,6 +329,27 @@ export class SyncEngine implements SyncContext {
     return this._pullStep(this);
   }
 
+  _fullPullDue(): Promise<boolean> {
+    return fullPullDue(this);
+  }
+
+  _changedOf(
+    resources: readonly string[],
+    withReferences = false,
+    onReferences?: () => void,
+  ): Promise<Set<string> | null> {
+    return changedOf(this, resources, withReferences, onReferences);
+  }
+
+  _applyReferences(references: unknown): Promise<void> {
+    return applyReferences(this.database.db, references);
+  }
+
+  /** A screen's pull of the resources, without push or uploads. */
+  _pullOnly(resources: readonly string[]): Promise<SyncReport> {
+    return pullOnly(this, resources);
+  }
+
   _uploads(): Promise<number> {
     return uploadPendingFiles(this, this._files, this._uploadBackoff);
   }
@@ -286,6 +366,13 @@ export class SyncEngine implements SyncContext {
     return ensureCurrentDevice(this, this._description);
   }
 
+  /** Waits until nothing runs, then runs `work` as the engine's work under `stage`. */
+  private async _asScreenWork(work: () => Promise<SyncReport>, stage: SyncStage): Promise<SyncReport> {
+    while (this._running) await this._running.then(ignore, ignore);
+    this._work = 'screen';
+    return this._occupy(work, stage);
+  }
+
   private _occupy(work: () => Promise<SyncReport>, stage: SyncStage): Promise<SyncReport> {
     this._setStage(stage);
     const running = work().finally(() => {
@@ -296,7 +383,8 @@ export class SyncEngine implements SyncContext {
     return running;
   }
 
-  private _setStage(stage: SyncStage): void {
+  /** Publishes the stage; the pull-activity flag is set while the stage pulls. */
+  _setStage(stage: SyncStage): void {
     if (stage === this._stage) return;
     this._stage = stage;
     this._activity.publish(stage);
@@ -306,110 +394,16 @@ export class SyncEngine implements SyncContext {
     }
   }
 
-  private async _pass(pull: boolean): Promise<SyncReport> {
-    const started = performance.now();
-    const report = await this._executePass(pull);
-    if (!this._closed) {
-      const record: Record<string, unknown> = {
-        at: runtimeNow().toISOString(),
-        pull,
-        outcome: report.outcome.name,
-        ms: Math.round(performance.now() - started),
-        pushed: report.pushed,
-        pulled: report.pulled,
-        uploaded: report.uploaded,
-      };
-      if (report.error !== null) record.error = report.error;
-      try {
-        await this.database.writeValue(SyncKeys.lastPass, JSON.stringify(record));
-      } catch {
-        // The record of a pass is a note for the screens; the pass itself is over.
-      }
-    }
-    return report;
+  _rememberContact(serverTime: Date): Promise<void> {
+    return rememberContact(this.database, serverTime);
   }
 
-  private async _rememberContact(serverTime: Date): Promise<void> {
-    await DeviceRegistry.rememberServerTime(this.database, serverTime);
-    await DeviceRegistry.rememberContact(this.database);
+  /** The server's time from the health probe; none when it does not answer. */
+  _probe(): Promise<Date | undefined> {
+    return this._reachability.probe();
   }
 
-  private async _executePass(pull: boolean): Promise<SyncReport> {
-    const serverTime = await this._reachability.probe();
-    if (!serverTime) return SyncReport.ended(SyncOutcome.offline);
-    try {
-      this.closedCheck();
-      await this._rememberContact(serverTime);
-      if (pull && !(await this.isPrepared())) {
-        const verification = await this.verifyDevice();
-        this.closedCheck();
-        if (verification && !verification.allowed) {
-          const message = verification.blocked
-            ? blockedDeviceMessage
-            : verification.awaitingApproval
-              ? awaitingManagerMessage
-              : untrustedDeviceMessage;
-          return SyncReport.ended(SyncOutcome.unverified, message);
-        }
-      }
-      await this.ensureRegistered();
-      this.closedCheck();
-      await this._ensureCurrentDevice();
-      this.closedCheck();
-      await this._escrowKey();
-      this.closedCheck();
-      await this._retireLegacyMutations();
-      this.closedCheck();
-      try {
-        await this._requeueContractRefusals();
-      } catch (error) {
-        this._log(diagnosticLine('requeue of refused mutations failed: ', error));
-      }
-      this.closedCheck();
-      if (pull) {
-        await this.tillSessionRefresh();
-        this.closedCheck();
-      }
-      const counts: Counts = { pushed: 0, pulled: 0, uploaded: 0 };
-      this._setStage(SyncStage.push);
-      counts.pushed = await this._push();
-      this.closedCheck();
-      if (pull) {
-        this._setStage(SyncStage.pull);
-        counts.pulled = await this._pull();
-        this.closedCheck();
-        await this._pruneClosedOutbox();
-        await this.database.writeValue(SyncKeys.lastPullAt, runtimeNow().toISOString());
-      }
-      this._setStage(SyncStage.uploads);
-      counts.uploaded = await this._uploads();
-      this.closedCheck();
-      await forgetAwaitingApproval(this);
-      await this.database.writeValue(SyncKeys.lastAt, runtimeNow().toISOString());
-      return new SyncReport({ outcome: SyncOutcome.done, ...counts, error: null });
-    } catch (error) {
-      return this._failed(error);
-    }
-  }
-
-  private async _failed(error: unknown): Promise<SyncReport> {
-    if (error instanceof EngineClosed || this._closed) return SyncReport.ended(SyncOutcome.busy);
-    if (DeviceVerification.isAwaitingApproval(error)) {
-      try {
-        await rememberAwaitingApproval(this);
-      } catch (writeError) {
-        this._log(diagnosticLine('sync failed: ', writeError));
-      }
-      return SyncReport.ended(SyncOutcome.unverified, awaitingApprovalMessage);
-    }
-    this._log(diagnosticLine('sync failed: ', error));
-    const message = error instanceof ApiException ? error.message : ApiErrorParser.parse(error).message;
-    try {
-      await this.database.writeValue(SyncKeys.lastError, message);
-    } catch {
-      // The database may be gone with the pass; the report still carries the message.
-    }
-    const outcome = SyncErrors.isNetwork(error) ? SyncOutcome.offline : SyncOutcome.failed;
-    return SyncReport.ended(outcome, message);
+  private _pass(pull: boolean): Promise<SyncReport> {
+    return runPass(this, pull);
   }
 }

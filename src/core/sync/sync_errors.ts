@@ -5,8 +5,9 @@
  * those carry the session token, the refresh token and the escrowed database key.
  */
 import { isAxiosError } from 'axios';
-import { transportFailureOf } from '../api/api_error_parser';
+import { ApiErrorParser, transportFailureOf } from '../api/api_error_parser';
 import { ApiException } from '../api/api_exception';
+import { StateError } from '../database/engine/errors';
 
 /** The engine was disposed during a pass; the pass reports busy. */
 export class EngineClosed extends Error {
@@ -14,6 +15,19 @@ export class EngineClosed extends Error {
     super('the sync engine was closed');
     this.name = 'EngineClosed';
   }
+}
+
+/**
+ * A step that cannot go on, with the Arabic text the pass reports as it stands (a page that does
+ * not move its cursor, permissions that could not be checked). Other state errors are the
+ * program's own and reach the user as the general failure text.
+ */
+export class SyncStateError extends StateError {}
+
+/** The Arabic text a failed pass or refresh reports. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof ApiException || error instanceof SyncStateError) return error.message;
+  return ApiErrorParser.parse(error).message;
 }
 
 /** A waited-for result that did not come in time (the health probe's own limit). */

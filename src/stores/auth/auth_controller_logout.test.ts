@@ -10,8 +10,9 @@ import type { Container, Override } from '../../core/state';
 import { secureKeys } from '../../core/storage/secure_storage_service';
 import {
   SyncController,
-  type SyncReport,
+  SyncReport,
   type SyncRequest,
+  SyncStatus,
   syncControllerProvider,
 } from '../../core/sync/sync_controller';
 import { authControllerProvider, authTimersProvider, signOutPushBoundMs } from './auth_controller';
@@ -42,6 +43,10 @@ standInServerForTests(
 
 /** Records the pass it is asked for, which never answers. */
 class RecordingSyncController extends SyncController {
+  override build(): SyncStatus {
+    return SyncStatus.detached;
+  }
+
   override syncNow(request: SyncRequest = {}): Promise<SyncReport> {
     steps.push(`syncNow ${JSON.stringify(request)}`);
     return new Promise(() => {});
@@ -149,10 +154,10 @@ describe('logout', () => {
   it('goes on at once when the push pass answers, and without a database forgets no inbox', async () => {
     const { controller } = await signedIn([
       syncControllerProvider.overrideWithNotifier(() => {
-        const controller = new SyncController();
+        const controller = new RecordingSyncController();
         controller.syncNow = async (request) => {
           steps.push(`syncNow ${JSON.stringify(request)}`);
-          return new SyncController().syncNow();
+          return SyncReport.failed();
         };
         return controller;
       }),

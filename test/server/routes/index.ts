@@ -13,6 +13,7 @@ import { posMoneyRoutes } from './pos_money';
 import { posSaleRoutes } from './pos_sales';
 import { syncRoutes } from './sync';
 import { syncDeviceRoutes } from './sync_devices';
+import { syncPullRoutes } from './sync_pull';
 import { syncPushRoutes } from './sync_push';
 import { syncUploadRoutes } from './sync_uploads';
 
@@ -24,6 +25,7 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   syncRoutes,
   syncDeviceRoutes,
   syncPushRoutes,
+  syncPullRoutes,
   syncUploadRoutes,
   posRoutes,
   posSaleRoutes,

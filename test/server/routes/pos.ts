@@ -140,7 +140,11 @@ function openShift(call: TillCall, mode: 'till' | 'direct', body: Record<string,
 function sessionRoutes(router: Router): void {
   router.get(
     '/pos/session/',
-    till((call) => ok(sessionJson(call.book, call))),
+    till((call, _request, { switches }) =>
+      switches.sync.posSession === 'serverError'
+        ? refused(503, 'الخادم مشغول.')
+        : ok(sessionJson(call.book, call)),
+    ),
   );
 
   router.post(

@@ -62,18 +62,19 @@ function upsertQuery<C extends ColumnsShape>(
   const inserted = Object.keys(bound);
   const shape = `upsert|${table.actualTableName}|${key.join(',')}|${inserted.join(',')}`;
   if (updateColumns === null) {
-    const excluded = table
-      .createAlias('excluded')
-      .columns.filter((column) => Object.hasOwn(bound, column.sqlName));
-    return shapedQuery(db, `${shape}|excluded`, Object.values(bound), () =>
-      insertBuilder(db, table, bound).onConflict((conflict) =>
+    // The alias is made only when the shape is compiled: a page of upserts of one shape reuses it.
+    return shapedQuery(db, `${shape}|excluded`, Object.values(bound), () => {
+      const excluded = table
+        .createAlias('excluded')
+        .columns.filter((column) => Object.hasOwn(bound, column.sqlName));
+      return insertBuilder(db, table, bound).onConflict((conflict) =>
         conflict
           .columns(key)
           .doUpdateSet((eb) =>
             Object.fromEntries(excluded.map((column) => [column.sqlName, eb.ref(column.qualifiedName)])),
           ),
-      ),
-    );
+      );
+    });
   }
   const update = boundColumns(table, updateColumns);
   const updated = Object.keys(update);

@@ -37,7 +37,9 @@ interface ClosingOptions {
 
 /** The close-shift screen of an open shift, its preview answered. */
 async function closing(options: ClosingOptions = {}): Promise<Closing> {
-  const overrides: Override[] = options.engine ? [syncEngineProvider.overrideWithValue(options.engine)] : [];
+  const overrides: Override[] = options.engine
+    ? [syncEngineProvider.overrideWithValue(options.engine.asEngine())]
+    : [];
   const test = tillTest({ overrides });
   till = test;
   if (options.policy) test.setPolicy(options.policy);

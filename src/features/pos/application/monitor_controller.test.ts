@@ -72,7 +72,7 @@ async function open(options: BoardOptions = {}): Promise<Board> {
   const overrides: Override[] = [
     realtimeProvider.overrideWith({ type: 'value', build: (ref) => ref.watch(connected) }),
   ];
-  if (options.engine !== false) overrides.push(syncEngineProvider.overrideWithValue(engine));
+  if (options.engine !== false) overrides.push(syncEngineProvider.overrideWithValue(engine.asEngine()));
   const test = tillTest({ overrides });
   till = test;
   test.fake.answer('monitor', async () => testBoard());
@@ -232,7 +232,7 @@ describe('MonitorController: freshness', () => {
 describe('MonitorController: closing the screen', () => {
   it('drops a board answer that arrives after the screen closed, and pulls nothing', async () => {
     const engine = new FakeSyncEngine();
-    const test = tillTest({ overrides: [syncEngineProvider.overrideWithValue(engine)] });
+    const test = tillTest({ overrides: [syncEngineProvider.overrideWithValue(engine.asEngine())] });
     till = test;
     const stop = test.container.listen(monitorProvider, () => {});
     const controller = test.container.notifier(monitorProvider);

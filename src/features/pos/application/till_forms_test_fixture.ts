@@ -4,7 +4,7 @@
  * nothing in the app imports it.
  */
 import { SyncOutcome, SyncReport } from '../../../core/sync/sync_controller';
-import type { SyncEngine } from '../../../core/sync/sync_engine_provider';
+import type { SyncEngine } from '../../../core/sync/sync_engine';
 import { StaffMember } from '../domain/cash_movement';
 import { ShiftOption, type ShiftOptionFields } from '../domain/pos_session';
 import { PosTransfer, type PosTransferFields } from '../domain/pos_transfer';
@@ -12,7 +12,7 @@ import { ClosePreview, ShiftFigures, type ShiftFiguresFields } from '../domain/s
 import { Deferred, dec } from './till_test_fixture';
 
 /** A sync engine whose probes and pulls wait for the test, unless it set an answer. */
-export class FakeSyncEngine implements SyncEngine {
+export class FakeSyncEngine implements Pick<SyncEngine, 'reachServer' | 'refreshTills'> {
   readonly probes: Deferred<boolean>[] = [];
   readonly pulls: Deferred<SyncReport>[] = [];
   /** When set, every probe answers it at once. */
@@ -29,6 +29,11 @@ export class FakeSyncEngine implements SyncEngine {
     const answer = new Deferred<SyncReport>();
     this.pulls.push(answer);
     return answer.promise;
+  }
+
+  /** As the engine provider gives it: only the two members the till's forms call are there. */
+  asEngine(): SyncEngine {
+    return this as unknown as SyncEngine;
   }
 
   /** The pull waiting longest. */

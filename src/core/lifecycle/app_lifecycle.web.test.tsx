@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { webAppLifecycle } from './app_lifecycle.web';
+
+function turn(visibility: DocumentVisibilityState): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+afterEach(() => {
+  turn('visible');
+});
+
+describe('the page coming back to the foreground', () => {
+  it('is heard when the page turns visible, not when it is hidden, and not once stopped', () => {
+    let comebacks = 0;
+    const stop = webAppLifecycle.onForeground(() => {
+      comebacks += 1;
+    });
+    turn('hidden');
+    expect(comebacks).toBe(0);
+    turn('visible');
+    expect(comebacks).toBe(1);
+    stop();
+    turn('hidden');
+    turn('visible');
+    expect(comebacks).toBe(1);
+  });
+});

@@ -1,0 +1,179 @@
+/**
+ * The row of steps of one pass, and the shorter row of a screen's pull-only run. A pass reaches
+ * the server, makes sure this device is registered and allowed, escrows the database key once,
+ * tidies the outbox, refreshes the till session and pushes, pulls (in a pass that pulls), uploads
+ * the queued files, and records how it went; a failure ends it with the outcome and the Arabic
+ * text the screens show. Each step checks, after every wait, whether the engine was disposed.
+ */
+
+import type { OrganizationDatabase } from '../database/organization_database';
+import { DeviceRegistry } from '../device/device_registry';
+import { DeviceVerification } from '../device/device_verification';
+import { runtimeNow } from '../runtime/runtime_values';
+import {
+  awaitingApprovalMessage,
+  forgetAwaitingApproval,
+  rememberAwaitingApproval,
+  SyncKeys,
+} from './device_steps';
+import { optionalPullResources } from './pull_resources';
+import { isResourceRefusal } from './pull_step';
+import type { SyncEngine } from './sync_engine';
+import { diagnosticLine, EngineClosed, failureMessage, SyncErrors } from './sync_errors';
+import { SyncOutcome, SyncReport, SyncStage } from './sync_models';
+
+export const blockedDeviceMessage = 'هذا الجهاز محظور في هذه المؤسسة. راجع الإدارة.';
+export const awaitingManagerMessage = 'بانتظار موافقة المدير';
+export const untrustedDeviceMessage = 'يجب توثيق الجهاز قبل إتمام عملية الدخول';
+
+/** One pass's three counts. */
+interface Counts {
+  pushed: number;
+  pulled: number;
+  uploaded: number;
+}
+
+/** Remembers the server's clock and the moment of contact. */
+export async function rememberContact(database: OrganizationDatabase, serverTime: Date): Promise<void> {
+  await DeviceRegistry.rememberServerTime(database, serverTime);
+  await DeviceRegistry.rememberContact(database);
+}
+
+/** Runs a pass and records it under "sync.last_pass" (unless the engine was disposed). */
+export async function runPass(engine: SyncEngine, pull: boolean): Promise<SyncReport> {
+  const started = performance.now();
+  const report = await executePass(engine, pull);
+  if (!engine.closed) {
+    const record: Record<string, unknown> = {
+      at: runtimeNow().toISOString(),
+      pull,
+      outcome: report.outcome.name,
+      ms: Math.round(performance.now() - started),
+      pushed: report.pushed,
+      pulled: report.pulled,
+      uploaded: report.uploaded,
+    };
+    if (report.error !== null) record.error = report.error;
+    try {
+      await engine.database.writeValue(SyncKeys.lastPass, JSON.stringify(record));
+    } catch {
+      // The record of a pass is a note for the screens; the pass itself is over.
+    }
+  }
+  return report;
+}
+
+async function executePass(engine: SyncEngine, pull: boolean): Promise<SyncReport> {
+  const serverTime = await engine._probe();
+  if (!serverTime) return SyncReport.ended(SyncOutcome.offline);
+  try {
+    engine.closedCheck();
+    await engine._rememberContact(serverTime);
+    if (pull && !(await engine.isPrepared())) {
+      const verification = await engine.verifyDevice();
+      engine.closedCheck();
+      if (verification && !verification.allowed) {
+        const message = verification.blocked
+          ? blockedDeviceMessage
+          : verification.awaitingApproval
+            ? awaitingManagerMessage
+            : untrustedDeviceMessage;
+        return SyncReport.ended(SyncOutcome.unverified, message);
+      }
+    }
+    await engine.ensureRegistered();
+    engine.closedCheck();
+    await engine._ensureCurrentDevice();
+    engine.closedCheck();
+    await engine._escrowKey();
+    engine.closedCheck();
+    await engine._retireLegacyMutations();
+    engine.closedCheck();
+    try {
+      await engine._requeueContractRefusals();
+    } catch (error) {
+      engine.log(diagnosticLine('requeue of refused mutations failed: ', error));
+    }
+    engine.closedCheck();
+    if (pull) {
+      await engine.tillSessionRefresh();
+      engine.closedCheck();
+    }
+    const counts: Counts = { pushed: 0, pulled: 0, uploaded: 0 };
+    engine._setStage(SyncStage.push);
+    counts.pushed = await engine._push();
+    engine.closedCheck();
+    if (pull) {
+      engine._setStage(SyncStage.pull);
+      counts.pulled = await engine._pull();
+      engine.closedCheck();
+      await engine._pruneClosedOutbox();
+      await engine.database.writeValue(SyncKeys.lastPullAt, runtimeNow().toISOString());
+    }
+    engine._setStage(SyncStage.uploads);
+    counts.uploaded = await engine._uploads();
+    engine.closedCheck();
+    await forgetAwaitingApproval(engine);
+    await engine.database.writeValue(SyncKeys.lastAt, runtimeNow().toISOString());
+    return new SyncReport({ outcome: SyncOutcome.done, ...counts, error: null });
+  } catch (error) {
+    return failed(engine, error);
+  }
+}
+
+async function failed(engine: SyncEngine, error: unknown): Promise<SyncReport> {
+  if (error instanceof EngineClosed || engine.closed) return SyncReport.ended(SyncOutcome.busy);
+  if (DeviceVerification.isAwaitingApproval(error)) {
+    try {
+      await rememberAwaitingApproval(engine);
+    } catch (writeError) {
+      engine.log(diagnosticLine('sync failed: ', writeError));
+    }
+    return SyncReport.ended(SyncOutcome.unverified, awaitingApprovalMessage);
+  }
+  engine.log(diagnosticLine('sync failed: ', error));
+  const message = failureMessage(error);
+  try {
+    await engine.database.writeValue(SyncKeys.lastError, message);
+  } catch {
+    // The database may be gone with the pass; the report still carries the message.
+  }
+  const outcome = SyncErrors.isNetwork(error) ? SyncOutcome.offline : SyncOutcome.failed;
+  return SyncReport.ended(outcome, message);
+}
+
+/**
+ * A screen's pull of its resources after a probe and the device's status: only those the changes
+ * answer names, leaving out those the server does not offer yet. Before the first full download
+ * there is nothing to refresh, so it reports busy. It writes neither the last error nor a pass
+ * record.
+ */
+export async function pullOnly(engine: SyncEngine, resources: readonly string[]): Promise<SyncReport> {
+  try {
+    engine.closedCheck();
+    const serverTime = await engine._probe();
+    if (!serverTime) return SyncReport.ended(SyncOutcome.offline);
+    engine.closedCheck();
+    if (!(await engine.isPrepared())) return SyncReport.ended(SyncOutcome.busy);
+    await engine._rememberContact(serverTime);
+    await engine._ensureCurrentDevice();
+    engine.closedCheck();
+    const changed = await engine._changedOf(resources);
+    let pulled = 0;
+    for (const resource of resources) {
+      engine.closedCheck();
+      if (changed !== null && !changed.has(resource)) continue;
+      try {
+        pulled += await engine.pullResource(resource);
+      } catch (error) {
+        if (!(isResourceRefusal(error) && optionalPullResources.has(resource))) throw error;
+      }
+    }
+    engine.closedCheck();
+    return new SyncReport({ outcome: SyncOutcome.done, pushed: 0, pulled, uploaded: 0, error: null });
+  } catch (error) {
+    if (error instanceof EngineClosed || engine.closed) return SyncReport.ended(SyncOutcome.busy);
+    const outcome = SyncErrors.isNetwork(error) ? SyncOutcome.offline : SyncOutcome.failed;
+    return SyncReport.ended(outcome, failureMessage(error));
+  }
+}
