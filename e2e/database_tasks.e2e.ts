@@ -12,6 +12,7 @@ type DatabaseTasksPage = {
   }>;
   failures(): Promise<{ uncloneable: string; badArguments: string; after: string }>;
   close(): Promise<{ pending: string; later: string; readBeforeClose: string; afterStop: string[] }>;
+  tillPages(): Promise<Record<string, string | undefined>>;
 };
 declare const databaseTasksPage: DatabaseTasksPage;
 
@@ -51,5 +52,16 @@ it('fails pending work on close, refuses later work, and undoes a stuck task’s
     later: 'StateError: database work after the file was closed',
     readBeforeClose: 'waiting',
     afterStop: [],
+  });
+});
+
+it("writes the till's pulled pages with the appliers inside the Worker, a page that fails leaving its cursor", async () => {
+  expect(await page.evaluate(() => databaseTasksPage.tillPages())).toEqual({
+    status: 'closed',
+    toCount: '1',
+    closesAt: '2025-06-01T20:00:00.000Z',
+    tills: '{"board":3}',
+    refused: 'refused',
+    cursor: 'c1',
   });
 });

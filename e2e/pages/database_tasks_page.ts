@@ -5,7 +5,12 @@ import { AppDatabase } from '../../src/core/database/app_database';
 import { installDatabasePlatform } from '../../src/core/database/engine/database_platform';
 import { webDatabasePlatform } from '../../src/core/database/engine/web_engine';
 import { offUi, offUiWorkerOf } from '../../src/core/database/off_ui';
+import { selectRow } from '../../src/core/database/table_kit';
+import { LocalShifts } from '../../src/core/database/tables/local_shifts';
+import { SyncCursors } from '../../src/core/database/tables/sync_cursors';
 import { inTransaction } from '../../src/core/database/transaction';
+import { carriedPage, writePulledPageTask } from '../../src/core/sync/pull_page_writer';
+import type { PulledRecord } from '../../src/core/sync/pulled_values';
 import {
   countTask,
   echoTask,
@@ -97,6 +102,40 @@ const page = {
         (error: unknown) => (error as Error).name,
       );
       return { uncloneable, badArguments, after: await offUi(database, echoTask, 'still there') };
+    } finally {
+      await database.close();
+    }
+  },
+
+  /** Pulled till pages written by the page writer's task, whose appliers run inside the Worker. */
+  async tillPages() {
+    const database = await open();
+    const write = (resource: string, rows: PulledRecord[], cursor: string) =>
+      offUi(database, writePulledPageTask, carriedPage({ resource, rows, cursor, serverTime: null }));
+    try {
+      const shift = {
+        id: 'sh-1',
+        status: 'closed',
+        auto_closed: true,
+        employee_id: 'u-1',
+        branch_id: 'b-1',
+        opened_at: new Date().toISOString(),
+        closes_at: '2025-06-01T23:00:00+03:00',
+      };
+      await write('pos_shifts', [shift], 'c1');
+      await write('pos_tills', [{ board: 1 }, { board: 2 }, { board: 3 }], 'c3');
+      const refused = await write('pos_shifts', [{ ...shift, opening_cash: 'abc' }], 'c2').then(
+        () => 'written',
+        () => 'refused',
+      );
+      return {
+        status: (await selectRow(database.db, LocalShifts, { id: 'sh-1' }))?.status,
+        toCount: await database.readValue('pos.shift_to_count.sh-1'),
+        closesAt: await database.readValue('pos.shift_closes_at.sh-1'),
+        tills: await database.readValue('pos.tills'),
+        refused,
+        cursor: (await selectRow(database.db, SyncCursors, { resource: 'pos_shifts' }))?.cursor,
+      };
     } finally {
       await database.close();
     }

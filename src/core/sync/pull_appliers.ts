@@ -6,14 +6,28 @@
  * This module is loaded on the database side too (the page writer's task runs there), so it and
  * every applier it names stay free of the engine platforms and of `app_database.ts`.
  */
+
+import { _posShifts } from './pos_shifts_applier';
 import type { PullApplier, PullAppliers } from './pull_applier_conventions';
 import type { ResourceEndStep } from './pull_context';
+import { _receipts } from './receipts_applier';
 import { writeStockBalanceRows } from './stock_balance_rows';
+import { _posCashMovements, _posRecords, _posTills, _posTransfers, _returnOperations } from './till_appliers';
 
 /** "stock": the balances of the page in one batch. */
 const _stock: PullApplier = (db, rows) => writeStockBalanceRows(db, rows);
 
-export const pullAppliers: PullAppliers = new Map<string, PullApplier>([['stock', _stock]]);
+/** In pull order, as the pull list names them. */
+export const pullAppliers: PullAppliers = new Map<string, PullApplier>([
+  ['pos_shifts', _posShifts],
+  ['pos_records', _posRecords],
+  ['pos_transfers', _posTransfers],
+  ['pos_cash_movements', _posCashMovements],
+  ['pos_tills', _posTills],
+  ['return_operations', _returnOperations],
+  ['stock', _stock],
+  ['receipts', _receipts],
+]);
 
 /**
  * The steps that run once a resource has been pulled to its end, by resource: the settled

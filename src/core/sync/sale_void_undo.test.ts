@@ -1,0 +1,174 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../database/app_database';
+import { readValue, writeValue } from '../database/key_value_store';
+import { insert, selectRow } from '../database/table_kit';
+import { LocalCustomerPayments } from '../database/tables/local_customer_payments';
+import { LocalSales } from '../database/tables/local_sales';
+import { LocalStockMoves } from '../database/tables/local_stock_moves';
+import { saleRecord } from '../database/tables/till_test_rows';
+import { openDatabaseForFile } from '../database/test_database';
+import { inTransaction } from '../database/transaction';
+import { Decimal } from '../utils/py_decimal';
+import {
+  _entryPayload,
+  clearSaleVoidUndo,
+  restoreSaleVoid,
+  saleVoidUndoKey,
+  settleVoidedReceipts,
+} from './sale_void_undo';
+import { emptyTraceTables, put, traceSnapshot } from './trace_test_rows';
+
+let database: AppDatabase;
+
+openDatabaseForFile((opened) => {
+  database = opened;
+});
+
+beforeEach(() => emptyTraceTables(database));
+
+const undoKey = saleVoidUndoKey('s-1');
+const quantityOf = async (id: string) => (await selectRow(database.db, LocalStockMoves, { id }))?.quantity;
+const deliveryOf = async () => (await selectRow(database.db, LocalSales, { id: 's-1' }))?.deliveryStatus;
+
+/** A sale voided here: two stock moves at zero and the saved state. */
+async function stagedVoid(deliveryStatus = 'voided') {
+  await insert(database.db, LocalSales, saleRecord({ deliveryStatus }));
+  await put(database, LocalStockMoves, { id: 'mv-1', quantity: new Decimal('0'), settled: true });
+  await put(database, LocalStockMoves, { id: 'mv-2', quantity: new Decimal('0') });
+  await writeValue(
+    database.db,
+    undoKey,
+    JSON.stringify({ delivery: 'held', quantities: { 'mv-1': '-1.125', 'mv-2': '-0.1', 'mv-gone': '-3' } }),
+  );
+}
+
+const restore = () => inTransaction(database.db, (trx) => restoreSaleVoid(trx, 's-1'));
+
+describe('restoreSaleVoid', () => {
+  it('puts the delivery status and the exact quantities back and forgets the record', async () => {
+    await stagedVoid();
+    expect(await restore()).toBe(true);
+    expect(await deliveryOf()).toBe('held');
+    expect((await quantityOf('mv-1'))?.toString()).toBe('-1.125');
+    expect((await quantityOf('mv-2'))?.toString()).toBe('-0.1');
+    expect((await selectRow(database.db, LocalStockMoves, { id: 'mv-1' }))?.settled).toBe(true);
+    expect(await readValue(database.db, undoKey)).toBeUndefined();
+  });
+
+  it('stores the quantity as decimal text, never through floating point', async () => {
+    await stagedVoid();
+    await writeValue(database.db, undoKey, '{"delivery":"held","quantities":{"mv-1":"0.30000000000000001"}}');
+    await restore();
+    const raw = await database.db
+      .selectFrom('local_stock_moves')
+      .select('quantity')
+      .where('id', '=', 'mv-1')
+      .execute();
+    expect(raw).toEqual([{ quantity: '0.30000000000000001' }]);
+  });
+
+  it('leaves the delivery status of a sale that has left "voided", restores the quantities and answers true', async () => {
+    await stagedVoid('delivered');
+    expect(await restore()).toBe(true);
+    expect(await deliveryOf()).toBe('delivered');
+    expect((await quantityOf('mv-1'))?.toString()).toBe('-1.125');
+    expect(await readValue(database.db, undoKey)).toBeUndefined();
+  });
+
+  it('answers false and changes nothing for a sale without a record', async () => {
+    await insert(database.db, LocalSales, saleRecord({ deliveryStatus: 'voided' }));
+    const before = await traceSnapshot(database);
+    expect(await restore()).toBe(false);
+    expect(await traceSnapshot(database)).toEqual(before);
+  });
+
+  it.each([
+    ['a JSON list', '["held"]'],
+    ['a JSON text', '"held"'],
+    ['text that is no JSON', 'held'],
+    ['a record without "delivery" text', '{"delivery":7,"quantities":{}}'],
+    ['a record whose "quantities" is a list', '{"delivery":"held","quantities":["-1"]}'],
+    ['a quantity given as a number', '{"delivery":"held","quantities":{"mv-1":"-1","mv-2":-0.1}}'],
+    ['a quantity that is no decimal', '{"delivery":"held","quantities":{"mv-1":"-1","mv-2":"abc"}}'],
+  ])('fails on %s and writes nothing', async (_label, stored) => {
+    await stagedVoid();
+    await writeValue(database.db, undoKey, stored);
+    const before = await traceSnapshot(database);
+    await expect(restore()).rejects.toThrow();
+    expect(await traceSnapshot(database)).toEqual(before);
+  });
+});
+
+describe('clearSaleVoidUndo', () => {
+  it("forgets only the sale's record, and does nothing for a sale without one", async () => {
+    await writeValue(database.db, undoKey, '{}');
+    await writeValue(database.db, saleVoidUndoKey('s-2'), '{}');
+    await clearSaleVoidUndo(database.db, 's-1');
+    await clearSaleVoidUndo(database.db, 's-3');
+    expect(await readValue(database.db, undoKey)).toBeUndefined();
+    expect(await readValue(database.db, saleVoidUndoKey('s-2'))).toBe('{}');
+  });
+});
+
+describe('settleVoidedReceipts', () => {
+  const voidEntry = (payload: unknown) => ({
+    entityId: 's-1',
+    payloadJson: typeof payload === 'string' ? payload : JSON.stringify(payload),
+  });
+  const receipt = async (id: string) => {
+    const row = await selectRow(database.db, LocalCustomerPayments, { id });
+    return { pendingStatus: row?.pendingStatus, syncStatus: row?.syncStatus };
+  };
+
+  beforeEach(async () => {
+    for (const id of ['r-void', 'r-keep', 'r-other']) {
+      await put(database, LocalCustomerPayments, { id, pendingStatus: 'void', syncStatus: 'pending' });
+    }
+    await put(database, LocalCustomerPayments, {
+      id: 'r-settled',
+      pendingStatus: null,
+      syncStatus: 'pending',
+    });
+  });
+
+  const plan = { receipts: { 'r-void': 'void', 'r-keep': 'keep', 'r-settled': 'void' } };
+
+  it.each([
+    [true, { pendingStatus: null, syncStatus: 'clean' }],
+    [false, { pendingStatus: 'void', syncStatus: 'clean' }],
+  ])('with the flag %s settles only the receipts the void cancels', async (clearPending, settled) => {
+    await settleVoidedReceipts(database.db, voidEntry(plan), clearPending);
+    expect(await receipt('r-void')).toEqual(settled);
+    expect(await receipt('r-keep')).toEqual({ pendingStatus: 'void', syncStatus: 'pending' });
+    expect(await receipt('r-other')).toEqual({ pendingStatus: 'void', syncStatus: 'pending' });
+    expect(await receipt('r-settled')).toEqual({ pendingStatus: null, syncStatus: 'pending' });
+  });
+
+  it.each([
+    ['no "receipts"', {}],
+    ['"receipts" null', { receipts: null }],
+    ['a payload that is no object', '[1,2]'],
+    ['a payload that is no JSON', 'not json'],
+  ])('changes nothing for %s', async (_label, payload) => {
+    const before = await traceSnapshot(database);
+    await settleVoidedReceipts(database.db, voidEntry(payload), true);
+    expect(await traceSnapshot(database)).toEqual(before);
+  });
+
+  it('fails on "receipts" that is not an object', async () => {
+    await expect(
+      settleVoidedReceipts(database.db, voidEntry({ receipts: ['r-void'] }), true),
+    ).rejects.toThrow(/receipts/);
+  });
+});
+
+describe('_entryPayload', () => {
+  it.each([
+    ['{"a":1}', { a: 1 }],
+    ['[1]', {}],
+    ['null', {}],
+    ['{', {}],
+  ])('reads %s as %j', (payloadJson, expected) => {
+    expect(_entryPayload({ payloadJson })).toEqual(expected);
+  });
+});

@@ -1,0 +1,124 @@
+/**
+ * The way back from a sale voided on this device. Before the void is written, its staging saves
+ * the sale's delivery status and the quantities of its stock moves under
+ * "sale_void.undo.<sale id>"; this module settles that record at the void's two possible ends:
+ * withdrawn or dismissed (`restoreSaleVoid` puts everything back) or accepted by the server
+ * (`clearSaleVoidUndo` forgets it). `settleVoidedReceipts` takes the pending "void" mark off the
+ * customer receipts the void was cancelling, at either end.
+ *
+ * None of these opens a transaction: they run inside the caller's (the withdrawal's, a pulled
+ * page's or a push verdict's), so the record and what it describes change together.
+ */
+import { deleteValue, readValue } from '../database/key_value_store';
+import { type DbExecutor, update } from '../database/table_kit';
+import {
+  LocalCustomerPayments,
+  LocalCustomerPaymentsCompanion,
+} from '../database/tables/local_customer_payments';
+import { LocalSales, LocalSalesCompanion } from '../database/tables/local_sales';
+import { LocalStockMoves, LocalStockMovesCompanion } from '../database/tables/local_stock_moves';
+import { type Decimal, pyDecimal } from '../utils/py_decimal';
+import type { OutboxEntry } from './push_result_handler';
+
+type JsonMap = Record<string, unknown>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The key of a sale's undo record. */
+export function saleVoidUndoKey(saleId: string): string {
+  return `sale_void.undo.${saleId}`;
+}
+
+/**
+ * The payload of an outbox entry as a map of its members: a JSON object gives its members,
+ * anything else (another JSON value, text that does not decode) gives an empty map.
+ */
+export function _entryPayload(entry: Pick<OutboxEntry, 'payloadJson'>): JsonMap {
+  try {
+    const decoded: unknown = JSON.parse(entry.payloadJson);
+    return isMap(decoded) ? decoded : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The saved state of a staged void, checked whole before anything is written. */
+interface SaleVoidUndo {
+  readonly delivery: string;
+  readonly quantities: readonly (readonly [string, Decimal])[];
+}
+
+function undoRecord(saleId: string, stored: string): SaleVoidUndo {
+  const fault = (what: string) => new TypeError(`the sale-void undo record of ${saleId} ${what}`);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(stored);
+  } catch {
+    throw fault('is not JSON');
+  }
+  if (!isMap(decoded)) throw fault('is not a JSON object');
+  const { delivery, quantities } = decoded;
+  if (typeof delivery !== 'string') throw fault('has no "delivery" text');
+  if (!isMap(quantities)) throw fault('has no "quantities" object');
+  const moves = Object.entries(quantities).map(([moveId, quantity]) => {
+    // Decimal text only: a JSON number has already passed through binary floating point.
+    if (typeof quantity !== 'string' || quantity.trim() === '') {
+      throw fault(`holds a quantity of ${moveId} that is not decimal text`);
+    }
+    return [moveId, pyDecimal(quantity)] as const;
+  });
+  return { delivery, quantities: moves };
+}
+
+/**
+ * Puts a staged void back: the sale's delivery status (only while the sale is still "voided")
+ * and each saved stock move quantity, exactly as saved, then forgets the record. Answers false,
+ * changing nothing, when the sale has no record. A record that does not read fails before
+ * anything is written.
+ */
+export async function restoreSaleVoid(db: DbExecutor, saleId: string): Promise<boolean> {
+  const stored = await readValue(db, saleVoidUndoKey(saleId));
+  if (stored === undefined) return false;
+  const undo = undoRecord(saleId, stored);
+  await update(db, LocalSales, new LocalSalesCompanion({ deliveryStatus: undo.delivery }), {
+    id: saleId,
+    deliveryStatus: 'voided',
+  });
+  for (const [moveId, quantity] of undo.quantities) {
+    await update(db, LocalStockMoves, new LocalStockMovesCompanion({ quantity }), { id: moveId });
+  }
+  await clearSaleVoidUndo(db, saleId);
+  return true;
+}
+
+/** Forgets the sale's undo record; nothing when it has none. */
+export async function clearSaleVoidUndo(db: DbExecutor, saleId: string): Promise<void> {
+  await deleteValue(db, saleVoidUndoKey(saleId));
+}
+
+/**
+ * Settles the customer receipts a "sales.invoice_void" entry was cancelling (its payload's
+ * "receipts" members whose value is "void") that still carry the pending "void" mark: each
+ * becomes "clean", and with `clearPending` loses the mark too. A payload that is not an object
+ * has no receipts; a "receipts" member that is not an object fails.
+ */
+export async function settleVoidedReceipts(
+  db: DbExecutor,
+  entry: Pick<OutboxEntry, 'payloadJson' | 'entityId'>,
+  clearPending: boolean,
+): Promise<void> {
+  const receipts = _entryPayload(entry).receipts;
+  if (receipts === null || receipts === undefined) return;
+  if (!isMap(receipts)) {
+    throw new TypeError(`the "receipts" of the void of ${entry.entityId} is not an object`);
+  }
+  const settled = new LocalCustomerPaymentsCompanion(
+    clearPending ? { pendingStatus: null, syncStatus: 'clean' } : { syncStatus: 'clean' },
+  );
+  for (const [receiptId, treatment] of Object.entries(receipts)) {
+    if (treatment !== 'void') continue;
+    await update(db, LocalCustomerPayments, settled, { id: receiptId, pendingStatus: 'void' });
+  }
+}
