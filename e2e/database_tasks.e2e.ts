@@ -13,6 +13,7 @@ type DatabaseTasksPage = {
   failures(): Promise<{ uncloneable: string; badArguments: string; after: string }>;
   close(): Promise<{ pending: string; later: string; readBeforeClose: string; afterStop: string[] }>;
   tillPages(): Promise<Record<string, string | undefined>>;
+  financePages(): Promise<Record<string, string | undefined>>;
 };
 declare const databaseTasksPage: DatabaseTasksPage;
 
@@ -64,4 +65,16 @@ it("writes the till's pulled pages with the appliers inside the Worker, a page t
     refused: 'refused',
     cursor: 'c1',
   });
+});
+
+it('writes the customer, treasury, movement and expense pages inside the Worker, a failing page naming its record', async () => {
+  const result = await page.evaluate(() => databaseTasksPage.financePages());
+  expect(result).toMatchObject({
+    payment: '12.5',
+    voucher: '0',
+    movement: 'pruned',
+    expense: 'none',
+    cursor: 'none',
+  });
+  expect(result.refused).toContain('expenses record "e-2": "exchange_rate": ');
 });

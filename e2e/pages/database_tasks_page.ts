@@ -5,8 +5,15 @@ import { AppDatabase } from '../../src/core/database/app_database';
 import { installDatabasePlatform } from '../../src/core/database/engine/database_platform';
 import { webDatabasePlatform } from '../../src/core/database/engine/web_engine';
 import { offUi, offUiWorkerOf } from '../../src/core/database/off_ui';
-import { selectRow } from '../../src/core/database/table_kit';
+import { selectRow, upsert } from '../../src/core/database/table_kit';
+import { LocalCustomerPayments } from '../../src/core/database/tables/local_customer_payments';
+import { LocalExpenses } from '../../src/core/database/tables/local_expenses';
+import {
+  LocalInventoryDocuments,
+  LocalInventoryDocumentsCompanion,
+} from '../../src/core/database/tables/local_inventory_documents';
 import { LocalShifts } from '../../src/core/database/tables/local_shifts';
+import { LocalTreasuryPayments } from '../../src/core/database/tables/local_treasury_payments';
 import { SyncCursors } from '../../src/core/database/tables/sync_cursors';
 import { inTransaction } from '../../src/core/database/transaction';
 import { carriedPage, writePulledPageTask } from '../../src/core/sync/pull_page_writer';
@@ -135,6 +142,56 @@ const page = {
         tills: await database.readValue('pos.tills'),
         refused,
         cursor: (await selectRow(database.db, SyncCursors, { resource: 'pos_shifts' }))?.cursor,
+      };
+    } finally {
+      await database.close();
+    }
+  },
+
+  /**
+   * Pulled customer, expense, treasury and stock-movement pages written by the page writer's
+   * task inside the Worker: the rows, the 31-day prune of a movement page, and a page that fails
+   * naming its record while leaving its cursor.
+   */
+  async financePages() {
+    const database = await open();
+    const write = (resource: string, rows: PulledRecord[], cursor: string) =>
+      offUi(database, writePulledPageTask, carriedPage({ resource, rows, cursor, serverTime: null }));
+    try {
+      await database.db.deleteFrom(LocalExpenses.actualTableName).execute();
+      await database.db.deleteFrom(SyncCursors.actualTableName).where('resource', '=', 'expenses').execute();
+      await upsert(
+        database.db,
+        LocalInventoryDocuments,
+        LocalInventoryDocumentsCompanion.insert({
+          id: 'm-old',
+          kind: 'movement',
+          status: 'posted',
+          documentDate: new Date(Date.now() - 40 * 86_400_000),
+        }),
+      );
+      await write(
+        'customer_payments',
+        [{ id: 'p-1', contact_id: 'c-1', amount: '12.50', allocations: [] }],
+        'c1',
+      );
+      await write('treasury_payments', [{ id: 'v-1', amount: 'abc' }], 'c1');
+      await write('stock_movements', [], 'c0');
+      const refused = await write(
+        'expenses',
+        [
+          { id: 'e-1', amount: '5', total: '5' },
+          { id: 'e-2', exchange_rate: 'abc' },
+        ],
+        'c2',
+      ).then(() => 'written', message);
+      return {
+        payment: (await selectRow(database.db, LocalCustomerPayments, { id: 'p-1' }))?.amount.toString(),
+        voucher: (await selectRow(database.db, LocalTreasuryPayments, { id: 'v-1' }))?.amount.toString(),
+        movement: (await selectRow(database.db, LocalInventoryDocuments, { id: 'm-old' }))?.id ?? 'pruned',
+        refused,
+        expense: (await selectRow(database.db, LocalExpenses, { id: 'e-1' }))?.id ?? 'none',
+        cursor: (await selectRow(database.db, SyncCursors, { resource: 'expenses' }))?.cursor ?? 'none',
       };
     } finally {
       await database.close();

@@ -81,7 +81,7 @@ export function pulledCustomerPromiseLines(
   record: PulledRecord,
   promiseId: string,
 ): LocalCustomerPromiseLinesCompanion[] {
-  return pulledEntries(record, 'lines').map((line) =>
+  return pulledEntries(record, 'lines', (line) =>
     LocalCustomerPromiseLinesCompanion.insert({
       id: pulledText(line.id),
       promiseId,

@@ -22,7 +22,6 @@ import {
   LocalPurchaseDocuments,
   LocalPurchaseDocumentsCompanion,
 } from '../database/tables/local_purchase_documents';
-import { asOneUnit } from '../database/write_unit';
 import {
   type DocumentWriteOptions,
   documentRowColumns,
@@ -30,13 +29,8 @@ import {
   serverCopyColumns,
   type WholeDocumentWrite,
 } from './pulled_documents';
-import {
-  isPulledRecord,
-  type PulledRecord,
-  pulledOptionalText,
-  pulledText,
-  pulledTime,
-} from './pulled_values';
+import { type PulledRecord, pulledOptionalText, pulledText, pulledTime } from './pulled_values';
+import { writeRecordPage } from './record_pages';
 
 /** How long a stock movement stays on the device after its date: 31 days. */
 export const stockMovementLifetimeSeconds = 31 * 24 * 60 * 60;
@@ -195,18 +189,21 @@ export function pruneStockMovements(db: DbExecutor, now: Date): Promise<number> 
 /**
  * Writes one pulled page of inventory documents of `kind` as one unit, each record in page
  * order (members that are no object are skipped); a page of movements, an empty one included,
- * then drops the movements past their 31 days.
+ * then drops the movements past their 31 days. A failure names `resource` (the page's, by
+ * default the kind's documents), the record's id and the key.
  */
 export function writePulledInventoryDocuments(
   db: DbExecutor,
   kind: string,
   records: readonly unknown[],
   now: Date,
+  resource = `${kind} documents`,
 ): Promise<void> {
-  return asOneUnit(db, async (unit) => {
-    for (const record of records) {
-      if (isPulledRecord(record)) await writePulledInventoryDocument(unit, kind, record, now);
-    }
-    if (kind === 'movement') await pruneStockMovements(unit, now);
-  });
+  return writeRecordPage(
+    db,
+    resource,
+    records,
+    (unit, record) => writePulledInventoryDocument(unit, kind, record, now),
+    kind === 'movement' ? (unit) => pruneStockMovements(unit, now) : undefined,
+  );
 }

@@ -2,21 +2,29 @@
  * Pulled expense records as the rows that store them: an expense of "expenses" into
  * `local_expenses` and a recurring template of "recurring_expenses" into
  * `local_recurring_expenses`, each with the rule that keeps what this device did and the server
- * has not answered yet. The appliers and anything else that writes a server copy of these records
- * go through these functions, so the keep-rules live in one place.
+ * has not answered yet, and the three lists only the server writes (budgets, cost centres and
+ * expense categories). The appliers and anything else that writes a server copy of these records
+ * go through these functions, so the keep-rules live in one place. Settled expenses leave the
+ * device 400 days after their date (`pruneSettledExpenses`).
  *
  * An amount that is no decimal fails the page rather than storing a silent zero (a blank one is
  * 0, a blank rate 1). Dates are "YYYY-MM-DD" text cut from the server's value and compared as
  * text, never read as moments.
  */
-import { type DbExecutor, selectRow, upsert } from '../database/table_kit';
+import { type DbExecutor, deleteRows, readRows, selectRow, upsert } from '../database/table_kit';
+import { LocalCostCentersCompanion } from '../database/tables/local_cost_centers';
+import { LocalExpenseBudgetsCompanion } from '../database/tables/local_expense_budgets';
+import { LocalExpenseCategoriesCompanion } from '../database/tables/local_expense_categories';
 import { type LocalExpense, LocalExpenses, LocalExpensesCompanion } from '../database/tables/local_expenses';
 import {
   type LocalRecurringExpense,
   LocalRecurringExpenses,
   LocalRecurringExpensesCompanion,
 } from '../database/tables/local_recurring_expenses';
+import { runtimeNow } from '../runtime/runtime_values';
 import { type Decimal, pyDecimal } from '../utils/py_decimal';
+import { transferDateText } from '../utils/transfer_date';
+import { _chunks } from './pull_applier_conventions';
 import {
   type PulledRecord,
   pulledDecimalOf,
@@ -197,4 +205,96 @@ export function pulledRecurringExpenseRow(
 export async function writePulledRecurringExpense(db: DbExecutor, record: PulledRecord): Promise<void> {
   const local = await selectRow(db, LocalRecurringExpenses, { id: pulledText(record.id) });
   await upsert(db, LocalRecurringExpenses, pulledRecurringExpenseRow(record, local));
+}
+
+/** One pulled monthly budget as its whole row; a budget always names a category ("" when none came). */
+export function expenseBudgetRow(record: PulledRecord): LocalExpenseBudgetsCompanion {
+  return LocalExpenseBudgetsCompanion.insert({
+    id: pulledText(record.id),
+    categoryId: pulledText(record.category_id),
+    categoryName: pulledText(record.category_name),
+    branchId: pulledOptionalText(record.branch_id),
+    branchName: pulledText(record.branch_name),
+    monthlyAmount: pulledDecimalOf(record, 'monthly_amount'),
+    effectiveFrom: pulledDayText(record.effective_from),
+    notes: pulledText(record.notes),
+    isActive: pulledFlag(record.is_active, true),
+    isDeleted: pulledFlag(record.is_deleted, false),
+    updatedAt: pulledTime(record.updated_at),
+  });
+}
+
+/** One pulled cost centre as its whole row. */
+export function costCenterRow(record: PulledRecord): LocalCostCentersCompanion {
+  return LocalCostCentersCompanion.insert({
+    id: pulledText(record.id),
+    code: pulledText(record.code),
+    name: pulledText(record.name),
+    notes: pulledText(record.notes),
+    isActive: pulledFlag(record.is_active, true),
+    isDeleted: pulledFlag(record.is_deleted, false),
+    updatedAt: pulledTime(record.updated_at),
+  });
+}
+
+/** One pulled expense category as its whole row. */
+export function expenseCategoryRow(record: PulledRecord): LocalExpenseCategoriesCompanion {
+  return LocalExpenseCategoriesCompanion.insert({
+    id: pulledText(record.id),
+    name: pulledText(record.name),
+    accountCode: pulledText(record.account_code),
+    accountName: pulledText(record.account_name),
+    sortOrder: wholeNumberOf(record, 'sort_order'),
+    isActive: pulledFlag(record.is_active, true),
+    isDeleted: pulledFlag(record.is_deleted, false),
+    updatedAt: pulledTime(record.updated_at),
+  });
+}
+
+/** How long a settled expense stays on the device after its date: 400 days. */
+export const settledExpenseLifetimeSeconds = 400 * 24 * 60 * 60;
+
+/**
+ * The first day a settled expense may carry and stay: the local calendar day 400 days before
+ * `now`, as "YYYY-MM-DD" text, compared with the stored day texts as text.
+ */
+export function settledExpenseCutoff(now: Date): string {
+  return transferDateText(new Date(now.getTime() - settledExpenseLifetimeSeconds * 1000));
+}
+
+/**
+ * Whether a pulled expense is done with: no decision of this device waits on it, and it is
+ * cancelled, or approved and paid in full (compared as exact decimals).
+ */
+export function isSettledExpense(
+  expense: Pick<LocalExpense, 'pendingDecision' | 'status' | 'paidTotal' | 'total'>,
+): boolean {
+  if (expense.pendingDecision !== null) return false;
+  if (expense.status === 'cancelled') return true;
+  return expense.status === 'approved' && expense.paidTotal.greaterThanOrEqualTo(expense.total);
+}
+
+/**
+ * Deletes the settled expenses the server sent (`pulled_at` set) whose day sorts before the
+ * cut-off of `now` (an empty day too). An expense never pulled, with a pending decision, in
+ * another status or not fully paid stays. Returns how many rows went.
+ */
+export async function pruneSettledExpenses(db: DbExecutor, now: Date = runtimeNow()): Promise<number> {
+  const { id, pulledAt, documentDate } = LocalExpenses;
+  const cutoff = settledExpenseCutoff(now);
+  const candidates = readRows(
+    LocalExpenses,
+    await db
+      .selectFrom(LocalExpenses.actualTableName)
+      .selectAll()
+      .where(pulledAt.sqlName, 'is not', null)
+      .where(documentDate.sqlName, '<', cutoff)
+      .execute(),
+  );
+  const settled = candidates.filter(isSettledExpense).map((expense) => expense.id);
+  let removed = 0;
+  for (const ids of _chunks(settled)) {
+    removed += await deleteRows(db, LocalExpenses, (eb) => eb(id.sqlName, 'in', ids));
+  }
+  return removed;
 }

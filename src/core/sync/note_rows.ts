@@ -8,6 +8,7 @@ import { LocalNotes, LocalNotesCompanion } from '../database/tables/local_notes'
 import { asOneUnit } from '../database/write_unit';
 import { runtimeNow } from '../runtime/runtime_values';
 import { type MirrorOutcome, writeMirrorRow } from './mirror_rows';
+import { readingAt, recordPlace, writingAt } from './pull_applier_conventions';
 import {
   isPulledRecord,
   type PulledRecord,
@@ -16,6 +17,9 @@ import {
   pulledText,
   pulledTime,
 } from './pulled_values';
+
+/** The resource the notes are pulled from, which a failure names. */
+export const notesResource = 'notes';
 
 /** One pulled note as the columns the server's copy writes. */
 export function noteRow(record: PulledRecord): LocalNotesCompanion {
@@ -44,18 +48,25 @@ export function noteRow(record: PulledRecord): LocalNotesCompanion {
 /**
  * Writes a pulled page of notes, record by record, as one unit. Every record is read before
  * anything is written; items that are not objects are skipped. Answers what became of each
- * record's row, in page order.
+ * record's row, in page order. A failure names the resource, the record's id and the key.
  */
 export async function writeNoteRows(db: DbExecutor, records: readonly unknown[]): Promise<MirrorOutcome[]> {
-  const pulled = records.filter(isPulledRecord).map((record) => ({
-    id: pulledText(record.id),
-    revision: pulledRevision(record),
-    row: noteRow(record),
-    record,
-  }));
+  const pulled = records.filter(isPulledRecord).map((record) => {
+    const id = pulledText(record.id);
+    const place = recordPlace(notesResource, id);
+    return readingAt(place, () => ({
+      place,
+      id,
+      revision: pulledRevision(record),
+      row: noteRow(record),
+      record,
+    }));
+  });
   return asOneUnit(db, async (unit) => {
     const outcomes: MirrorOutcome[] = [];
-    for (const note of pulled) outcomes.push(await writeMirrorRow(unit, LocalNotes, note));
+    for (const { place, ...note } of pulled) {
+      outcomes.push(await writingAt(place, () => writeMirrorRow(unit, LocalNotes, note)));
+    }
     return outcomes;
   });
 }

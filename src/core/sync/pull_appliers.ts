@@ -7,25 +7,66 @@
  * every applier it names stay free of the engine platforms and of `app_database.ts`.
  */
 
+import {
+  _costCenters,
+  _expenseBudgets,
+  _expenseCategories,
+  _expenses,
+  _recurringExpenses,
+} from './expense_appliers';
+import { inventoryDocumentAppliers } from './inventory_appliers';
 import { _posShifts } from './pos_shifts_applier';
 import type { PullApplier, PullAppliers } from './pull_applier_conventions';
 import type { ResourceEndStep } from './pull_context';
+import { purchaseDocumentAppliers } from './purchase_appliers';
 import { _receipts } from './receipts_applier';
+import {
+  _customerFollowUps,
+  _customerHistory,
+  _customerInvoices,
+  _customerPayments,
+  _customerPromises,
+  _customerRefunds,
+  _customerTags,
+  _notes,
+} from './receivable_appliers';
 import { writeStockBalanceRows } from './stock_balance_rows';
+import { _supplierInvoices, _supplierPayments, _supplierTags } from './supplier_appliers';
 import { _posCashMovements, _posRecords, _posTills, _posTransfers, _returnOperations } from './till_appliers';
+import { applyFinancialAccounts, applyTreasuryPayments } from './treasury_appliers';
 
 /** "stock": the balances of the page in one batch. */
 const _stock: PullApplier = (db, rows) => writeStockBalanceRows(db, rows);
 
 /** In pull order, as the pull list names them. */
 export const pullAppliers: PullAppliers = new Map<string, PullApplier>([
+  ['customer_tags', _customerTags],
+  ['customer_invoices', _customerInvoices],
+  ['customer_payments', _customerPayments],
+  ['customer_refunds', _customerRefunds],
+  ['customer_promises', _customerPromises],
+  ['customer_follow_ups', _customerFollowUps],
+  ['customer_history', _customerHistory],
   ['pos_shifts', _posShifts],
   ['pos_records', _posRecords],
   ['pos_transfers', _posTransfers],
   ['pos_cash_movements', _posCashMovements],
   ['pos_tills', _posTills],
   ['return_operations', _returnOperations],
+  ['expense_categories', _expenseCategories],
+  ['cost_centers', _costCenters],
+  ['recurring_expenses', _recurringExpenses],
+  ['expense_budgets', _expenseBudgets],
+  ['expenses', _expenses],
+  ['supplier_tags', _supplierTags],
+  ['supplier_invoices', _supplierInvoices],
+  ['supplier_payments', _supplierPayments],
+  ...purchaseDocumentAppliers,
+  ['financial_accounts', applyFinancialAccounts],
+  ['treasury_payments', applyTreasuryPayments],
+  ...inventoryDocumentAppliers,
   ['stock', _stock],
+  ['notes', _notes],
   ['receipts', _receipts],
 ]);
 

@@ -28,12 +28,11 @@ import {
 } from '../database/tables/local_customer_payments';
 import { runtimeNow } from '../runtime/runtime_values';
 import { type Decimal, pyDecimal } from '../utils/py_decimal';
+import { pulledElements } from './pull_applier_conventions';
 import {
-  isPulledRecord,
   type PulledRecord,
   pulledDecimalOf,
   pulledFlag,
-  pulledList,
   pulledOptionalDecimalOf,
   pulledOptionalText,
   pulledText,
@@ -47,9 +46,18 @@ export function pulledRequiredTime(value: unknown): Date {
   return pulledTime(value) ?? runtimeNow();
 }
 
-/** The object entries of the record's list under `key`, in order; other entries are skipped. */
-export function pulledEntries(record: PulledRecord, key: string): PulledRecord[] {
-  return pulledList(record[key], key).filter(isPulledRecord);
+/**
+ * The object entries of the record's list under `key`, in order, each read by `read` with its
+ * position among them (from 0); other entries are skipped. A read that fails names the entry's
+ * place in the list as it came (`"lines"[2]`).
+ */
+export function pulledEntries<T>(
+  record: PulledRecord,
+  key: string,
+  read: (entry: PulledRecord, position: number) => T,
+): T[] {
+  let position = 0;
+  return pulledElements(record, key, (entry) => read(entry, position++));
 }
 
 /**
@@ -106,7 +114,7 @@ export function pulledCustomerInvoiceLines(
   record: PulledRecord,
   invoiceId: string,
 ): LocalCustomerInvoiceLinesCompanion[] {
-  return pulledEntries(record, 'lines').map((line, sortOrder) =>
+  return pulledEntries(record, 'lines', (line, sortOrder) =>
     LocalCustomerInvoiceLinesCompanion.insert({
       id: pulledText(line.id),
       invoiceId,
@@ -210,7 +218,7 @@ export function pulledCustomerAllocations(
   record: PulledRecord,
   paymentId: string,
 ): LocalCustomerAllocationsCompanion[] {
-  return pulledEntries(record, 'allocations').map((allocation) =>
+  return pulledEntries(record, 'allocations', (allocation) =>
     LocalCustomerAllocationsCompanion.insert({
       id: pulledText(allocation.id),
       paymentId,

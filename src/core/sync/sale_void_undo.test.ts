@@ -15,6 +15,7 @@ import {
   restoreSaleVoid,
   saleVoidUndoKey,
   settleVoidedReceipts,
+  stageSaleVoid,
 } from './sale_void_undo';
 import { emptyTraceTables, put, traceSnapshot } from './trace_test_rows';
 
@@ -96,6 +97,58 @@ describe('restoreSaleVoid', () => {
     const before = await traceSnapshot(database);
     await expect(restore()).rejects.toThrow();
     expect(await traceSnapshot(database)).toEqual(before);
+  });
+});
+
+describe('stageSaleVoid', () => {
+  const stage = (deliveryStatus: string) =>
+    inTransaction(database.db, (trx) => stageSaleVoid(trx, saleRecord({ deliveryStatus })));
+  const staged = async () => JSON.parse((await readValue(database.db, undoKey)) ?? 'null');
+
+  it('saves an empty "quantities" for a sale without moves and changes no move', async () => {
+    await insert(database.db, LocalSales, saleRecord({ deliveryStatus: 'delivered' }));
+    await put(database, LocalStockMoves, { id: 'mv-other', saleId: 's-2', quantity: new Decimal('-4') });
+    const before = await traceSnapshot(database);
+    await stage('delivered');
+    const after = await traceSnapshot(database);
+    expect(after.local_stock_moves).toEqual(before.local_stock_moves);
+    expect(await readValue(database.db, undoKey)).toBe('{"delivery":"delivered","quantities":{}}');
+  });
+
+  it("zeroes the sale's moves only, saves their exact quantities, and restoring gives them back as decimal text", async () => {
+    await insert(database.db, LocalSales, saleRecord({ deliveryStatus: 'held' }));
+    const quantities = { 'mv-1': '-1.125', 'mv-2': '-0.30000000000000001', 'mv-3': '2' };
+    for (const [id, quantity] of Object.entries(quantities)) {
+      await put(database, LocalStockMoves, { id, saleId: 's-1', quantity: new Decimal(quantity) });
+    }
+    await put(database, LocalStockMoves, { id: 'mv-other', saleId: 's-2', quantity: new Decimal('-4') });
+    await stage('held');
+    expect(await staged()).toEqual({ delivery: 'held', quantities });
+    for (const id of Object.keys(quantities)) expect((await quantityOf(id))?.toString()).toBe('0');
+    expect((await quantityOf('mv-other'))?.toString()).toBe('-4');
+
+    await database.db.updateTable('local_sales').set({ delivery_status: 'voided' }).execute();
+    expect(await restore()).toBe(true);
+    const raw = await database.db
+      .selectFrom('local_stock_moves')
+      .select(['id', 'quantity'])
+      .orderBy('id')
+      .execute();
+    expect(raw).toEqual([
+      { id: 'mv-1', quantity: '-1.125' },
+      { id: 'mv-2', quantity: '-0.30000000000000001' },
+      { id: 'mv-3', quantity: '2' },
+      { id: 'mv-other', quantity: '-4' },
+    ]);
+    expect(await deliveryOf()).toBe('held');
+  });
+
+  it('replaces a record the sale already has', async () => {
+    await insert(database.db, LocalSales, saleRecord({ deliveryStatus: 'delivered' }));
+    await put(database, LocalStockMoves, { id: 'mv-1', saleId: 's-1', quantity: new Decimal('-3') });
+    await writeValue(database.db, undoKey, '{"delivery":"held","quantities":{"mv-gone":"-9"}}');
+    await stage('delivered');
+    expect(await staged()).toEqual({ delivery: 'delivered', quantities: { 'mv-1': '-3' } });
   });
 });
 

@@ -1,23 +1,25 @@
 /**
- * The way back from a sale voided on this device. Before the void is written, its staging saves
- * the sale's delivery status and the quantities of its stock moves under
- * "sale_void.undo.<sale id>"; this module settles that record at the void's two possible ends:
- * withdrawn or dismissed (`restoreSaleVoid` puts everything back) or accepted by the server
- * (`clearSaleVoidUndo` forgets it). `settleVoidedReceipts` takes the pending "void" mark off the
- * customer receipts the void was cancelling, at either end.
+ * The way back from a sale voided on this device. Before the void is written, `stageSaleVoid`
+ * saves the sale's delivery status and the quantities of its stock moves under
+ * "sale_void.undo.<sale id>" and takes the stock effect away at once; this module settles that
+ * record at the void's two possible ends: withdrawn or dismissed (`restoreSaleVoid` puts
+ * everything back) or accepted by the server (`clearSaleVoidUndo` forgets it).
+ * `settleVoidedReceipts` takes the pending "void" mark off the customer receipts the void was
+ * cancelling, at either end.
  *
- * None of these opens a transaction: they run inside the caller's (the withdrawal's, a pulled
- * page's or a push verdict's), so the record and what it describes change together.
+ * None of these opens a transaction: they run inside the caller's (the void's own, the
+ * withdrawal's, a pulled page's or a push verdict's), so the record and what it describes change
+ * together.
  */
-import { deleteValue, readValue } from '../database/key_value_store';
-import { type DbExecutor, update } from '../database/table_kit';
+import { deleteValue, readValue, writeValue } from '../database/key_value_store';
+import { type DbExecutor, selectRows, update } from '../database/table_kit';
 import {
   LocalCustomerPayments,
   LocalCustomerPaymentsCompanion,
 } from '../database/tables/local_customer_payments';
-import { LocalSales, LocalSalesCompanion } from '../database/tables/local_sales';
+import { type LocalSale, LocalSales, LocalSalesCompanion } from '../database/tables/local_sales';
 import { LocalStockMoves, LocalStockMovesCompanion } from '../database/tables/local_stock_moves';
-import { type Decimal, pyDecimal } from '../utils/py_decimal';
+import { type Decimal, decimalText, pyDecimal, zero } from '../utils/py_decimal';
 import type { OutboxEntry } from './push_result_handler';
 
 type JsonMap = Record<string, unknown>;
@@ -70,6 +72,29 @@ function undoRecord(saleId: string, stored: string): SaleVoidUndo {
     return [moveId, pyDecimal(quantity)] as const;
   });
   return { delivery, quantities: moves };
+}
+
+/**
+ * Stages the void of a sale, inside the void's own transaction: saves the sale's delivery status
+ * and each of its stock moves' quantities as decimal text (writing or replacing the sale's record),
+ * then sets every one of those moves to 0, so the goods count as back on the shelf while the void
+ * travels. A sale without moves saves an empty "quantities" and changes no move.
+ */
+export async function stageSaleVoid(
+  db: DbExecutor,
+  sale: Pick<LocalSale, 'id' | 'deliveryStatus'>,
+): Promise<void> {
+  const moves = await selectRows(db, LocalStockMoves, { saleId: sale.id });
+  const quantities: Record<string, string> = {};
+  for (const move of moves) quantities[move.id] = decimalText(move.quantity);
+  await writeValue(
+    db,
+    saleVoidUndoKey(sale.id),
+    JSON.stringify({ delivery: sale.deliveryStatus, quantities }),
+  );
+  if (moves.length > 0) {
+    await update(db, LocalStockMoves, new LocalStockMovesCompanion({ quantity: zero }), { saleId: sale.id });
+  }
 }
 
 /**

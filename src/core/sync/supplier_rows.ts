@@ -27,6 +27,7 @@ import {
   LocalSupplierPayments,
   LocalSupplierPaymentsCompanion,
 } from '../database/tables/local_supplier_payments';
+import { pulledElements } from './pull_applier_conventions';
 import {
   type DocumentWriteOptions,
   documentRowColumns,
@@ -39,7 +40,6 @@ import {
   type PulledRecord,
   pulledDecimalOf,
   pulledFlag,
-  pulledList,
   pulledOptionalText,
   pulledText,
   pulledTime,
@@ -157,17 +157,15 @@ export function supplierPaymentRow(record: PulledRecord, pulledAt: Date): LocalS
 /** The record's "allocations" as rows of its payment, in list order; members that are no object are skipped. */
 export function supplierAllocationRows(record: PulledRecord): LocalSupplierAllocationsCompanion[] {
   const paymentId = pulledText(record.id);
-  return pulledList(record.allocations, 'allocations')
-    .filter(isPulledRecord)
-    .map((allocation) =>
-      LocalSupplierAllocationsCompanion.insert({
-        id: pulledText(allocation.id),
-        paymentId,
-        invoiceId: pulledText(allocation.invoice_id),
-        invoiceNumber: pulledText(allocation.invoice_number),
-        amount: pulledDecimalOf(allocation, 'amount'),
-      }),
-    );
+  return pulledElements(record, 'allocations', (allocation) =>
+    LocalSupplierAllocationsCompanion.insert({
+      id: pulledText(allocation.id),
+      paymentId,
+      invoiceId: pulledText(allocation.invoice_id),
+      invoiceNumber: pulledText(allocation.invoice_number),
+      amount: pulledDecimalOf(allocation, 'amount'),
+    }),
+  );
 }
 
 /**

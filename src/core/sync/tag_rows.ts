@@ -6,9 +6,11 @@
 import { defaultContactTagColor } from '../database/contact_tag_colors';
 import type { ColumnsOf, Companion, DbExecutor, Table } from '../database/table_kit';
 import type { LocalCustomerTags } from '../database/tables/local_customer_tags';
+import { LocalSupplierTags } from '../database/tables/local_supplier_tags';
 import { asOneUnit } from '../database/write_unit';
 import { runtimeNow } from '../runtime/runtime_values';
 import { type MirrorOutcome, writeMirrorRow } from './mirror_rows';
+import { readingAt, recordPlace, writingAt } from './pull_applier_conventions';
 import {
   isPulledRecord,
   type PulledRecord,
@@ -43,22 +45,36 @@ export function tagRow(table: TagTable, record: PulledRecord): Companion<TagColu
 /**
  * Writes a pulled page of tags into the given tag table, record by record, as one unit. Every
  * record is read before anything is written; items that are not objects are skipped. Answers
- * what became of each record's row, in page order.
+ * what became of each record's row, in page order. A failure names the resource, the record's
+ * id and the key.
  */
 export async function writeTagRows(
   db: DbExecutor,
   table: TagTable,
   records: readonly unknown[],
 ): Promise<MirrorOutcome[]> {
-  const pulled = records.filter(isPulledRecord).map((record) => ({
-    id: pulledText(record.id),
-    revision: pulledRevision(record),
-    row: tagRow(table, record),
-    record,
-  }));
+  const resource = tagResource(table);
+  const pulled = records.filter(isPulledRecord).map((record) => {
+    const id = pulledText(record.id);
+    const place = recordPlace(resource, id);
+    return readingAt(place, () => ({
+      place,
+      id,
+      revision: pulledRevision(record),
+      row: tagRow(table, record),
+      record,
+    }));
+  });
   return asOneUnit(db, async (unit) => {
     const outcomes: MirrorOutcome[] = [];
-    for (const tag of pulled) outcomes.push(await writeMirrorRow(unit, table, tag));
+    for (const { place, ...tag } of pulled) {
+      outcomes.push(await writingAt(place, () => writeMirrorRow(unit, table, tag)));
+    }
     return outcomes;
   });
+}
+
+/** The resource the table's tags are pulled from, which a failure names. */
+function tagResource(table: TagTable): string {
+  return table.actualTableName === LocalSupplierTags.actualTableName ? 'supplier_tags' : 'customer_tags';
 }
