@@ -20,7 +20,8 @@ function browser(answers: { available?: Answer; create?: Answer; get?: Answer } 
         return (await (answers.get ?? made)()) as Credential;
       },
     },
-    platformAuthenticatorAvailable: async () => (await (answers.available ?? (async () => true))()) as boolean,
+    platformAuthenticatorAvailable: async () =>
+      (await (answers.available ?? (async () => true))()) as boolean,
     randomBytes: (count) => new Uint8Array(count),
   };
   return { calls, surface: () => surface };

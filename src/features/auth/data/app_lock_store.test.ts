@@ -62,7 +62,14 @@ describe('the stored entry', () => {
   it('configures a PIN as a 24-character salt and a 44-character hash, new each time', async () => {
     await store.configure('user-1', false, '2468');
     const first = stored();
-    expect(Object.keys(first)).toEqual(['pin_hash', 'pin_salt', 'iterations', 'biometric', 'failures', 'blocked_until']);
+    expect(Object.keys(first)).toEqual([
+      'pin_hash',
+      'pin_salt',
+      'iterations',
+      'biometric',
+      'failures',
+      'blocked_until',
+    ]);
     expect(first).toMatchObject({ iterations: 120000, biometric: false, failures: 0, blocked_until: null });
     expect(first.pin_salt).toMatch(/^[A-Za-z0-9+/]{22}==$/);
     expect(first.pin_hash).toMatch(/^[A-Za-z0-9+/]{43}=$/);
@@ -158,7 +165,9 @@ describe('the stored entry', () => {
   });
 
   it('writes a wait in UTC with a Z', () => {
-    const text = encodeAppLockSetup(AppLockSetup.empty.copyWith({ failures: 5, blockedUntil: after(30_000) }));
+    const text = encodeAppLockSetup(
+      AppLockSetup.empty.copyWith({ failures: 5, blockedUntil: after(30_000) }),
+    );
     expect(JSON.parse(text).blocked_until).toBe('2025-03-01T08:00:30.000Z');
   });
 
@@ -259,7 +268,10 @@ describe('checking a PIN', () => {
 
   it('honours a wait written with a non-UTC offset as the same instant', async () => {
     const setup = JSON.parse(secure.entries.get(key) ?? '{}');
-    secure.entries.set(key, JSON.stringify({ ...setup, failures: 5, blocked_until: '2025-03-01T10:00:30+02:00' }));
+    secure.entries.set(
+      key,
+      JSON.stringify({ ...setup, failures: 5, blocked_until: '2025-03-01T10:00:30+02:00' }),
+    );
     expect(await store.checkPin('user-1', '4321', after(29_000))).toBe(PinCheck.waiting);
     expect(await store.checkPin('user-1', '4321', after(30_000))).toBe(PinCheck.unlocked);
   });

@@ -21,7 +21,13 @@ export const pinIterations = 120_000;
 const saltBytes = 16;
 
 /** How long the nth wrong PIN in a row makes the user wait; from the 10th the user signs in again. */
-const waitAfter: Readonly<Record<number, number>> = { 5: 30_000, 6: 60_000, 7: 300_000, 8: 300_000, 9: 300_000 };
+const waitAfter: Readonly<Record<number, number>> = {
+  5: 30_000,
+  6: 60_000,
+  7: 300_000,
+  8: 300_000,
+  9: 300_000,
+};
 const firstWait = 5;
 const signOutAt = 10;
 
@@ -175,7 +181,10 @@ export class AppLockStore {
 }
 
 /** The lock's store, over the very store the secure storage service keeps its entries in. */
-export const appLockStoreProvider = provider((ref) => new AppLockStore(ref.watch(secureStorageProvider).store), {
-  keepAlive: true,
-  name: 'appLockStoreProvider',
-});
+export const appLockStoreProvider = provider(
+  (ref) => new AppLockStore(ref.watch(secureStorageProvider).store),
+  {
+    keepAlive: true,
+    name: 'appLockStoreProvider',
+  },
+);
