@@ -46,7 +46,7 @@ describe('DeviceBiometricUnlock', () => {
     const { calls, surface } = browser();
     expect(await new DeviceBiometricUnlock(store, surface).check('فعّل فتح زاركين بالبصمة')).toBe(true);
     expect(calls.map(([kind]) => kind)).toEqual(['create']);
-    const options = (calls[0]?.[1] as CredentialCreationOptions).publicKey;
+    const options = (calls[0]![1] as CredentialCreationOptions).publicKey;
     expect(options?.authenticatorSelection).toEqual({
       authenticatorAttachment: 'platform',
       userVerification: 'required',
@@ -60,7 +60,7 @@ describe('DeviceBiometricUnlock', () => {
     const { calls, surface } = browser();
     expect(await new DeviceBiometricUnlock(store, surface).check('افتح زاركين')).toBe(true);
     expect(calls.map(([kind]) => kind)).toEqual(['get']);
-    const options = (calls[0]?.[1] as CredentialRequestOptions).publicKey;
+    const options = (calls[0]![1] as CredentialRequestOptions).publicKey;
     expect(options?.userVerification).toBe('required');
     expect(options?.allowCredentials?.map((each) => [...new Uint8Array(each.id as ArrayBuffer)])).toEqual([
       [7, 8, 9],

@@ -8,7 +8,7 @@ import { pbkdf2Sha256 } from './pbkdf2_sha256';
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const key = 'zarquin.app_lock.user-1';
 const start = new Date(Date.UTC(2025, 2, 1, 8, 0, 0));
-const after = (ms: number) => new Date(start.getTime() + ms);
+const later = (ms: number) => new Date(start.getTime() + ms);
 
 let secure: MemorySecureStore;
 let store: AppLockStore;
@@ -150,7 +150,7 @@ describe('the stored entry', () => {
       }),
     );
     expect(setup).toMatchObject({ iterations: 1, biometric: false, failures: 6 });
-    expect(setup.blockedUntil?.getTime()).toBe(after(30_000).getTime());
+    expect(setup.blockedUntil?.getTime()).toBe(later(30_000).getTime());
     expect(setup.isConfigured).toBe(true);
   });
 
@@ -166,7 +166,7 @@ describe('the stored entry', () => {
 
   it('writes a wait in UTC with a Z', () => {
     const text = encodeAppLockSetup(
-      AppLockSetup.empty.copyWith({ failures: 5, blockedUntil: after(30_000) }),
+      AppLockSetup.empty.copyWith({ failures: 5, blockedUntil: later(30_000) }),
     );
     expect(JSON.parse(text).blocked_until).toBe('2025-03-01T08:00:30.000Z');
   });
@@ -212,10 +212,10 @@ describe('checking a PIN', () => {
   it('answers waiting during a wait, even to the right PIN, and counts nothing', async () => {
     for (let n = 0; n < 5; n += 1) await store.checkPin('user-1', '9999', start);
     const before = secure.entries.get(key);
-    expect(await store.checkPin('user-1', '4321', after(29_999))).toBe(PinCheck.waiting);
-    expect(await store.checkPin('user-1', '9999', after(10_000))).toBe(PinCheck.waiting);
+    expect(await store.checkPin('user-1', '4321', later(29_999))).toBe(PinCheck.waiting);
+    expect(await store.checkPin('user-1', '9999', later(10_000))).toBe(PinCheck.waiting);
     expect(secure.entries.get(key)).toBe(before);
-    expect(await store.checkPin('user-1', '4321', after(30_000))).toBe(PinCheck.unlocked);
+    expect(await store.checkPin('user-1', '4321', later(30_000))).toBe(PinCheck.unlocked);
     expect(stored()).toMatchObject({ failures: 0, blocked_until: null });
   });
 
@@ -272,8 +272,8 @@ describe('checking a PIN', () => {
       key,
       JSON.stringify({ ...setup, failures: 5, blocked_until: '2025-03-01T10:00:30+02:00' }),
     );
-    expect(await store.checkPin('user-1', '4321', after(29_000))).toBe(PinCheck.waiting);
-    expect(await store.checkPin('user-1', '4321', after(30_000))).toBe(PinCheck.unlocked);
+    expect(await store.checkPin('user-1', '4321', later(29_000))).toBe(PinCheck.waiting);
+    expect(await store.checkPin('user-1', '4321', later(30_000))).toBe(PinCheck.unlocked);
   });
 
   it('passes errors of the secure store to the caller', async () => {
