@@ -20,6 +20,8 @@ import { type SharePlatform, sharePlatformProvider } from './components/share/sh
 import { WebSharePlatform } from './components/share/share_platform.web';
 import { type TransferSignals, transferSignalsProvider } from './core/api/transfer_signals';
 import { webTransferSignals } from './core/api/transfer_signals.web';
+import { type BiometricUnlock, biometricUnlockProvider } from './core/biometrics/biometric_unlock';
+import { DeviceBiometricUnlock } from './core/biometrics/biometric_unlock.web';
 import { type TabLocks, tabLocksProvider } from './core/database/tab_locks';
 import { webTabLocks } from './core/database/tab_locks.web';
 import { DesktopBackground } from './core/desktop/desktop_background';
@@ -32,6 +34,8 @@ import { type HostChannels, hostChannelsProvider } from './core/host/host_channe
 import { webHostChannels } from './core/host/host_channels.web';
 import { type ImagePicker, imagePickerProvider } from './core/images/image_picker';
 import { WebImagePicker } from './core/images/image_picker.web';
+import { type AppLifecycle, appLifecycleProvider } from './core/lifecycle/app_lifecycle';
+import { DocumentAppLifecycle } from './core/lifecycle/app_lifecycle.web';
 import { type LinkSocketFactory, linkSocketsProvider } from './core/scanner_link/link_socket';
 import { webLinkSockets } from './core/scanner_link/link_socket.web';
 import { type CameraPlatform, cameraPlatformProvider } from './core/scanning/camera_scanner';
@@ -103,17 +107,24 @@ export interface AppPlatform {
   /** The system back button and the request to close the app. */
   readonly backSource: BackSource;
   readonly appCloser: AppCloser;
+  /** The app lock's biometrics, and the app going out of sight and back. */
+  readonly biometrics: BiometricUnlock;
+  readonly lifecycle: AppLifecycle;
 }
 
-/** The browser's layers: the picker puts its pictures into the same file area the app reads. */
+/**
+ * The browser's layers: the picker puts its pictures into the same file area the app reads, and the
+ * biometrics keep their credential's id in the same secure store as the rest.
+ */
 export function browserPlatform(): AppPlatform {
   const files = new WebAppFiles();
+  const secureStore = new WebSecureStore();
   return {
     durableStorage: webDurableStorage,
     tabLocks: webTabLocks,
     files,
     imagePicker: new WebImagePicker(files),
-    secureStore: new WebSecureStore(),
+    secureStore,
     transferSignals: webTransferSignals,
     pictureCapture: new WebPictureCapture(),
     printer: new WebReceiptPrinter(),
@@ -124,6 +135,8 @@ export function browserPlatform(): AppPlatform {
     linkSockets: webLinkSockets,
     backSource: new PopStateBackSource(),
     appCloser: webAppCloser,
+    biometrics: new DeviceBiometricUnlock(secureStore),
+    lifecycle: new DocumentAppLifecycle(),
   };
 }
 
@@ -157,6 +170,8 @@ export function createRootContainer(data: BootstrapData, platform: AppPlatform):
       linkSocketsProvider.overrideWithValue(platform.linkSockets),
       backSourceProvider.overrideWithValue(platform.backSource),
       appCloserProvider.overrideWithValue(platform.appCloser),
+      biometricUnlockProvider.overrideWithValue(platform.biometrics),
+      appLifecycleProvider.overrideWithValue(platform.lifecycle),
       ...sessionScopeLinks,
     ],
   });

@@ -1,6 +1,79 @@
-import type { ReactNode } from 'react';
+/**
+ * The app lock on screen. The app is always built underneath; while the lock covers it (its
+ * setup being read, a setup to choose, an unlock to give) the app is inert, so it takes no tap,
+ * no key and no focus and is out of the accessibility tree, and an opaque layer above every
+ * dialog and sheet of the app holds the lock's own view. What the app had open stays open beneath.
+ * Every pointer press and key event anywhere counts as activity for the idle lock; none is taken.
+ */
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { type ReactNode, useEffect, useMemo } from 'react';
+import { useContainer, useWatch } from '../../../core/state';
+import { appLockControllerProvider } from '../application/app_lock_controller';
+import { AppLockPhase, type AppLockState } from '../application/app_lock_state';
+import { AppLockSetupView } from './app_lock_setup_view';
+import { AppLockView, appLockLayers } from './app_lock_view';
 
-/** Covers the app with the lock screens while it is locked; shows it as it is otherwise. */
+const activityEvents = ['pointerdown', 'keydown', 'keyup'] as const;
+
+/** Reports every pointer press and key event to the lock, before anything else sees it, and lets it go on. */
+function useActivityReports(report: () => void): void {
+  useEffect(() => {
+    const options = { capture: true, passive: true } as const;
+    for (const name of activityEvents) document.addEventListener(name, report, options);
+    return () => {
+      for (const name of activityEvents) document.removeEventListener(name, report, options);
+    };
+  }, [report]);
+}
+
+function AppLockCover({ state }: { state: AppLockState }) {
+  return (
+    <Box
+      data-testid="app-lock-cover"
+      data-phase={state.phase.name}
+      sx={{
+        position: 'fixed',
+        insetInline: 0,
+        bottom: 0,
+        // An installed window's title bar stays the window's: it only moves it.
+        top: 'env(titlebar-area-height, 0px)',
+        zIndex: appLockLayers.cover,
+        backgroundColor: 'background.default',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
+      }}
+    >
+      {state.phase === AppLockPhase.setup ? (
+        <AppLockSetupView state={state} />
+      ) : state.phase === AppLockPhase.locked ? (
+        <AppLockView state={state} />
+      ) : (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress data-testid="app-lock-checking" />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
 export function AppLockGate({ children }: { children?: ReactNode }) {
-  return children;
+  const container = useContainer();
+  const state = useWatch(appLockControllerProvider);
+  const report = useMemo(() => () => container.notifier(appLockControllerProvider).activity(), [container]);
+  useActivityReports(report);
+  const covered = state.covers;
+  return (
+    <>
+      <div data-app-lock-content="" inert={covered || undefined} style={{ display: 'contents' }}>
+        {children}
+      </div>
+      {covered && <AppLockCover state={state} />}
+    </>
+  );
 }
