@@ -118,8 +118,8 @@ it('wraps the routed page in the fixed stack, right to left, with the display se
     'DesktopWindowFrame',
     'KeyboardPolicy',
     'BrandScope',
-    'DatabaseTabGate',
     'AppLockGate',
+    'DatabaseTabGate',
     'OrganizationBootstrapGate',
     'OrganizationWeekScope',
   ]);

@@ -1,8 +1,16 @@
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../test/support/app_frame';
 import { testUser } from '../../../../test/support/session_fixture';
+import { RightToLeft } from '../../../app/material_app';
+import { AppTheme } from '../../../app/theme/app_theme';
+import { OverlayScope } from '../../../components/sheets/overlay_scope';
+import { showAppSheet } from '../../../components/sheets/show_app_sheet';
+import { useViewContext } from '../../../components/sheets/view_context';
 import { FakeBiometricUnlock } from '../../../core/biometrics/biometric_unlock.fake';
 import { ContainerScope } from '../../../core/state';
 import { authControllerProvider } from '../../../stores/auth/auth_controller';
@@ -145,6 +153,85 @@ describe('the gate', () => {
     expect(cover()?.getAttribute('data-phase')).toBe('checking');
     expect(screen.getByTestId('app-lock-checking')).toBeTruthy();
     await phase(AppLockPhase.setup);
+  });
+});
+
+/** An app that opens a sheet of its own overlay stack and a menu in the page's body. */
+function AppWithOverlays() {
+  const context = useViewContext();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <button type="button" onClick={() => void showAppSheet(context, () => <p>ورقة التطبيق</p>)}>
+        فتح ورقة
+      </button>
+      <button type="button" onClick={(event) => setAnchor(event.currentTarget)}>
+        فتح قائمة
+      </button>
+      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+        <MenuItem>تصدير</MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+describe('what the app had open', () => {
+  it('stays open beneath the lock, made inert with the app, and is given back at the unlock', async () => {
+    device = new LockDevice();
+    await device.store.configure('user-1', false, '2580');
+    device.start();
+    const { container } = render(
+      // As in the app, the outermost overlay scope lies beneath the lock.
+      <ContainerScope container={device.container}>
+        <ThemeProvider theme={AppTheme.light}>
+          <RightToLeft>
+            <AppLockGate>
+              <OverlayScope>
+                <AppWithOverlays />
+              </OverlayScope>
+            </AppLockGate>
+          </RightToLeft>
+        </ThemeProvider>
+      </ContainerScope>,
+    );
+    act(() => device.signIn());
+    await phase(AppLockPhase.open);
+    fireEvent.click(screen.getByText('فتح ورقة'));
+    await screen.findByText('ورقة التطبيق');
+    fireEvent.click(screen.getByText('فتح قائمة'));
+    const menu = (await screen.findByText('تصدير')).closest('.MuiMenu-root') as HTMLElement;
+    expect(menu.parentElement).toBe(document.body);
+    expect(container.getAttribute('aria-hidden')).toBe('true');
+
+    act(() => {
+      device.lifecycle.hide();
+      device.advance(hiddenLockMs);
+      device.lifecycle.show();
+    });
+    expect(screen.getByText('ورقة التطبيق').closest('[data-app-lock-content]')?.hasAttribute('inert')).toBe(
+      true,
+    );
+    expect(menu.hasAttribute('inert')).toBe(true);
+    // The menu had hidden the rest of the page from screen readers; the lock is in that rest.
+    expect(container.hasAttribute('aria-hidden')).toBe(false);
+    expect(Number(getComputedStyle(cover() as HTMLElement).zIndex)).toBeGreaterThan(1400);
+
+    await tap('2580');
+    await phase(AppLockPhase.open);
+    expect(screen.getByText('ورقة التطبيق')).toBeTruthy();
+    expect(menu.isConnected && !menu.hasAttribute('inert')).toBe(true);
+    expect(container.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('keeps its own dialog usable above the cover', async () => {
+    await lockedWith('2580');
+    fireEvent.click(screen.getByTestId('app-lock-forgot'));
+    const dialog = await screen.findByTestId('app-lock-forgot-dialog');
+    const root = dialog.closest('.MuiDialog-root') as HTMLElement;
+    expect(root.hasAttribute('inert')).toBe(false);
+    expect(Number(getComputedStyle(root).zIndex)).toBeGreaterThan(
+      Number(getComputedStyle(cover() as HTMLElement).zIndex),
+    );
   });
 });
 

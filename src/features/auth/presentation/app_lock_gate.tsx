@@ -7,12 +7,12 @@
  */
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef } from 'react';
 import { useContainer, useWatch } from '../../../core/state';
 import { appLockControllerProvider } from '../application/app_lock_controller';
 import { AppLockPhase, type AppLockState } from '../application/app_lock_state';
 import { AppLockSetupView } from './app_lock_setup_view';
-import { AppLockView, appLockLayers } from './app_lock_view';
+import { AppLockView, appLockLayers, lockLayerAttribute } from './app_lock_view';
 
 const activityEvents = ['pointerdown', 'keydown', 'keyup'] as const;
 
@@ -25,6 +25,43 @@ function useActivityReports(report: () => void): void {
       for (const name of activityEvents) document.removeEventListener(name, report, options);
     };
   }, [report]);
+}
+
+/**
+ * While the lock covers the app, what the app opened in the page's body rather than inside itself (a
+ * menu, a popover) is made inert as well, and the app's part of the page loses the aria-hidden such
+ * an open menu gave it, so that a screen reader reaches the lock. All of it is given back afterwards.
+ */
+function useInertOutside(active: boolean, own: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const body = own.current?.ownerDocument.body;
+    if (!active || !body) return;
+    const marked = new Set<Element>();
+    let unhidden: Element | null = null;
+    // Only an aria-hidden that was there when the lock came is the app's; a later one is the lock's dialog's.
+    const mark = (coming: boolean) => {
+      for (const child of body.children) {
+        const holdsLock = own.current !== null && child.contains(own.current);
+        if (holdsLock) {
+          if (coming && child.getAttribute('aria-hidden') === 'true') {
+            child.removeAttribute('aria-hidden');
+            unhidden = child;
+          }
+        } else if (!child.hasAttribute(lockLayerAttribute) && !child.hasAttribute('inert')) {
+          child.setAttribute('inert', '');
+          marked.add(child);
+        }
+      }
+    };
+    mark(true);
+    const observer = new MutationObserver(() => mark(false));
+    observer.observe(body, { childList: true });
+    return () => {
+      observer.disconnect();
+      for (const element of marked) element.removeAttribute('inert');
+      (unhidden as Element | null)?.setAttribute('aria-hidden', 'true');
+    };
+  }, [active, own]);
 }
 
 function AppLockCover({ state }: { state: AppLockState }) {
@@ -68,9 +105,16 @@ export function AppLockGate({ children }: { children?: ReactNode }) {
   const report = useMemo(() => () => container.notifier(appLockControllerProvider).activity(), [container]);
   useActivityReports(report);
   const covered = state.covers;
+  const content = useRef<HTMLDivElement | null>(null);
+  useInertOutside(covered, content);
   return (
     <>
-      <div data-app-lock-content="" inert={covered || undefined} style={{ display: 'contents' }}>
+      <div
+        ref={content}
+        data-app-lock-content=""
+        inert={covered || undefined}
+        style={{ display: 'contents' }}
+      >
         {children}
       </div>
       {covered && <AppLockCover state={state} />}

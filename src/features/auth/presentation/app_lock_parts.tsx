@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/brand_palette';
+import { headlineFont } from '../../../core/theme/font_families';
 import { appLockUserNameProvider } from '../application/app_lock_controller';
 import { type PinEntry, pinLength } from './pin_entry';
 
@@ -49,7 +50,10 @@ export function LockFrame({ title, subtitle, entry, testId, children }: LockFram
         }}
       >
         <LockOutlinedIcon aria-hidden sx={{ fontSize: 44, color: AppColors.teal.css }} />
-        <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 800, color: FixedColors.ink }}>
+        <Typography
+          component="h1"
+          sx={{ fontFamily: headlineFont, fontSize: rem(24), fontWeight: 800, color: FixedColors.ink }}
+        >
           {title}
         </Typography>
         {name !== null && (
@@ -113,6 +117,7 @@ export function LockKey({ onPress, children, label, testId }: KeyProps) {
         width: keySize,
         height: keySize,
         borderRadius: '50%',
+        fontFamily: headlineFont,
         fontSize: rem(28),
         fontWeight: 600,
         color: FixedColors.ink,

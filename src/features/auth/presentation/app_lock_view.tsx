@@ -32,6 +32,10 @@ export const lockBiometricFailedText = 'لم تُقرأ البصمة. حاول �
 /** Where the cover and the one dialog allowed above it sit among the app's layers. */
 export const appLockLayers = { cover: 1450, dialog: 1460 } as const;
 
+/** Marks the lock's own layers that open in the page's body (its dialog, its tooltip): they stay usable. */
+export const lockLayerAttribute = 'data-app-lock-layer';
+const lockLayer = { [lockLayerAttribute]: '' };
+
 function subtitleOf(state: AppLockState): string {
   if (!state.setup.hasPin) return 'استخدم البصمة لفتح التطبيق.';
   return state.biometricUsable ? 'أدخل الرمز أو استخدم البصمة.' : 'أدخل رمز الفتح.';
@@ -54,6 +58,7 @@ function ForgotDialog({ open, onClose }: { open: boolean; onClose: () => void })
       open={open}
       onClose={leaving ? undefined : onClose}
       sx={{ zIndex: appLockLayers.dialog }}
+      {...lockLayer}
       slotProps={{
         paper: { 'data-testid': 'app-lock-forgot-dialog', sx: { borderRadius: '24px' } } as object,
       }}
@@ -146,7 +151,7 @@ export function AppLockView({ state }: { state: AppLockState }) {
   }, []);
 
   const fingerprint = (
-    <Tooltip title="البصمة">
+    <Tooltip title="البصمة" slotProps={{ popper: lockLayer as object }}>
       <IconButton
         onClick={() => void biometric()}
         aria-label="البصمة"
