@@ -169,7 +169,9 @@ describe('the lock', () => {
     const names = await accessibleNames();
     expect(names).toContain('heading التطبيق مقفل');
     expect(names).toContain('button نسيت الرمز؟');
-    expect(names.filter((name) => name.includes('الرئيسية') || name.includes('هذه الصفحة قريبًا.'))).toEqual([]);
+    expect(names.filter((name) => name.includes('الرئيسية') || name.includes('هذه الصفحة قريبًا.'))).toEqual(
+      [],
+    );
   });
 
   it('opens the forgotten-PIN dialog above the lock and signs out from it', async () => {
@@ -191,7 +193,8 @@ describe('the lock', () => {
     const box = await dialog.boundingBox();
     if (!box) throw new Error('the dialog has no box');
     const atMiddle = await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="app-lock-forgot-dialog"]') !== null,
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('[data-testid="app-lock-forgot-dialog"]') !== null,
       { x: box.x + box.width / 2, y: box.y + box.height / 2 },
     );
     expect(atMiddle).toBe(true);
@@ -219,6 +222,13 @@ describe('biometrics', () => {
     });
     return cdp;
   }
+
+  it('are not offered on a page reached by an IP address, where WebAuthn refuses to work', async () => {
+    await addAuthenticator();
+    await signIn();
+    await page.getByRole('heading', { name: 'اضبط طريقة فتح التطبيق' }).waitFor();
+    expect(await page.getByTestId('app-lock-use-biometric').count()).toBe(0);
+  });
 
   it('with the virtual authenticator, the lock prompts by itself and opens', async () => {
     const cdp = await addAuthenticator();

@@ -7,9 +7,13 @@ type Answer = () => Promise<unknown>;
 const made = async () => ({ rawId: Uint8Array.of(7, 8, 9).buffer });
 
 /** A browser whose credential calls answer as told and are recorded. */
-function browser(answers: { available?: Answer; create?: Answer; get?: Answer } = {}) {
+function browser(
+  answers: { available?: Answer; create?: Answer; get?: Answer } = {},
+  hostname = 'shop.example',
+) {
   const calls: Array<['create' | 'get', CredentialCreationOptions | CredentialRequestOptions]> = [];
   const surface: WebAuthnSurface = {
+    hostname,
     credentials: {
       create: async (options) => {
         calls.push(['create', options ?? {}]);
@@ -40,6 +44,23 @@ describe('DeviceBiometricUnlock', () => {
     const unlock = new DeviceBiometricUnlock(new MemorySecureStore(), browser({ available }).surface);
     expect(await unlock.available()).toBe(expected);
   });
+
+  it.each(['127.0.0.1', '[::1]'])(
+    'is not available on a page reached by the address %s',
+    async (hostname) => {
+      const asked: string[] = [];
+      const available = async () => {
+        asked.push('asked');
+        return true;
+      };
+      const unlock = new DeviceBiometricUnlock(
+        new MemorySecureStore(),
+        browser({ available }, hostname).surface,
+      );
+      expect(await unlock.available()).toBe(false);
+      expect(asked).toEqual([]);
+    },
+  );
 
   it('makes a platform credential with user verification at the first check and keeps its id', async () => {
     const store = new MemorySecureStore();

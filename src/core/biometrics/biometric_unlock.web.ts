@@ -18,8 +18,14 @@ export const biometricCredentialKey = 'zarquin.biometric.credential';
 
 const promptMs = 60_000;
 
+function isIpAddress(hostname: string): boolean {
+  return /^\d{1,3}(\.\d{1,3}){3}$/.test(hostname) || hostname.includes(':') || hostname.startsWith('[');
+}
+
 /** What this layer needs of the browser; tests give a fake one. */
 export interface WebAuthnSurface {
+  /** The page's host name. */
+  readonly hostname: string;
   readonly credentials: Pick<CredentialsContainer, 'create' | 'get'>;
   platformAuthenticatorAvailable(): Promise<boolean>;
   randomBytes(count: number): Uint8Array<ArrayBuffer>;
@@ -27,6 +33,7 @@ export interface WebAuthnSurface {
 
 function browserSurface(): WebAuthnSurface {
   return {
+    hostname: globalThis.location.hostname,
     credentials: globalThis.navigator.credentials,
     platformAuthenticatorAvailable: () => PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable(),
     randomBytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)),
@@ -39,9 +46,15 @@ export class DeviceBiometricUnlock implements BiometricUnlock {
     private readonly surface: () => WebAuthnSurface = browserSurface,
   ) {}
 
+  /**
+   * WebAuthn refuses a page reached by an IP address (such as http://127.0.0.1/) whatever the
+   * device offers, so there biometrics are not offered at all.
+   */
   async available(): Promise<boolean> {
     try {
-      return (await this.surface().platformAuthenticatorAvailable()) === true;
+      const surface = this.surface();
+      if (isIpAddress(surface.hostname)) return false;
+      return (await surface.platformAuthenticatorAvailable()) === true;
     } catch {
       return false;
     }
