@@ -201,10 +201,10 @@ export class AppLockController extends Notifier<AppLockState> {
    * entry, text that is not JSON and a member that is not a number leave the value as it was.
    */
   private async _readIdleMinutes(): Promise<void> {
-    const database = this.ref.read(appDatabaseProvider);
-    if (database === null) return;
     let json: unknown;
     try {
+      const database = this.ref.read(appDatabaseProvider);
+      if (database === null) return;
       const text = await database.readValue(organizationSettingsKey);
       if (text === null || text === undefined) return;
       json = JSON.parse(text);
