@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoUser, newcomerUser, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
+import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
 
 let browser: Browser;
@@ -86,6 +87,7 @@ describe('signing in', () => {
     await passWelcome();
     await signIn(newcomerUser.username, newcomerUser.password);
     await at('/change-password');
+    await passLockSetup(page);
     await page.getByTestId('change-password-logout').click();
     await at('/login');
     await openApp();
@@ -99,6 +101,7 @@ describe('a temporary password', () => {
     await passWelcome();
     await signIn(newcomerUser.email, newcomerUser.password);
     await at('/change-password');
+    await passLockSetup(page);
     // At a phone's width the step indicator gives way to the line naming the step.
     expect(await page.getByTestId('onboarding-step-line').textContent()).toBe(
       'الخطوة 1 من 4 · تغيير كلمة المرور',

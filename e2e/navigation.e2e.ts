@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, inject, it } from 'vitest';
 import { demoUser } from '../test/server/main';
+import { passLockSetup, unlock } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
 
 type NavigationPage = {
@@ -52,6 +53,7 @@ async function openSignedIn(): Promise<void> {
   await shown('login', '/login');
   const signIn = { login: demoUser.username, password: demoUser.password };
   expect(await page.evaluate((user) => navigationPage.login(user.login, user.password), signIn)).toBe(true);
+  await passLockSetup(page);
   expect(await shown('home', '/home')).toEqual({ inShell: true });
 }
 
@@ -74,6 +76,7 @@ it('shows a customer over the shell without it, and the browser back returns to 
 
   // Typed into the address bar: the app starts there once the stored session is restored.
   await page.goto(new URL('customers/42', inject('appUrl')).href);
+  await unlock(page);
   expect(await shown('customerDetail', '/customers/42')).toEqual({ inShell: false });
   await page.goBack();
   expect(await shown('customers', '/customers')).toEqual({ inShell: true });

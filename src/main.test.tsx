@@ -12,6 +12,8 @@ import { sharePlatformProvider } from './components/share/share_platform';
 import { FakeSharePlatform } from './components/share/share_platform.fake';
 import { transferSignalsProvider } from './core/api/transfer_signals';
 import { nodeTransferSignals } from './core/api/transfer_signals.node';
+import { biometricUnlockProvider } from './core/biometrics/biometric_unlock';
+import { FakeBiometricUnlock } from './core/biometrics/biometric_unlock.fake';
 import { tabLocksProvider } from './core/database/tab_locks';
 import { MemoryTabLocks } from './core/database/tab_locks.memory';
 import { appFilesProvider } from './core/files/app_files';
@@ -20,6 +22,7 @@ import { hostChannelsProvider } from './core/host/host_channels';
 import { FakeHostChannels } from './core/host/host_channels.fake';
 import { imagePickerProvider } from './core/images/image_picker';
 import { FakeImagePicker } from './core/images/image_picker.fake';
+import { appLifecycleProvider } from './core/lifecycle/app_lifecycle';
 import { FakeAppLifecycle } from './core/lifecycle/app_lifecycle.fake';
 import { FakeConnectivity } from './core/network/connectivity.fake';
 import { linkSocketsProvider } from './core/scanner_link/link_socket';
@@ -79,6 +82,7 @@ function platform(durableStorage = FakeDurableStorage.granting()): AppPlatform {
     backSource: new FakeBackSource(),
     appCloser: new CountingAppCloser(),
     connectivityChanges: new FakeConnectivity(),
+    biometrics: new FakeBiometricUnlock(),
     lifecycle: new FakeAppLifecycle(),
   };
 }
@@ -157,6 +161,8 @@ describe('BootstrapApp', () => {
     expect(state.container.read(linkSocketsProvider)).toBe(layers.linkSockets);
     expect(state.container.read(backSourceProvider)).toBe(layers.backSource);
     expect(state.container.read(appCloserProvider)).toBe(layers.appCloser);
+    expect(state.container.read(biometricUnlockProvider)).toBe(layers.biometrics);
+    expect(state.container.read(appLifecycleProvider)).toBe(layers.lifecycle);
 
     view.rerender(<BootstrapApp boot={boot} />);
     boot.retry();

@@ -20,6 +20,8 @@ import { type SharePlatform, sharePlatformProvider } from './components/share/sh
 import { WebSharePlatform } from './components/share/share_platform.web';
 import { type TransferSignals, transferSignalsProvider } from './core/api/transfer_signals';
 import { webTransferSignals } from './core/api/transfer_signals.web';
+import { type BiometricUnlock, biometricUnlockProvider } from './core/biometrics/biometric_unlock';
+import { DeviceBiometricUnlock } from './core/biometrics/biometric_unlock.web';
 import { type TabLocks, tabLocksProvider } from './core/database/tab_locks';
 import { webTabLocks } from './core/database/tab_locks.web';
 import { DesktopBackground } from './core/desktop/desktop_background';
@@ -33,7 +35,7 @@ import { webHostChannels } from './core/host/host_channels.web';
 import { type ImagePicker, imagePickerProvider } from './core/images/image_picker';
 import { WebImagePicker } from './core/images/image_picker.web';
 import { type AppLifecycle, appLifecycleProvider } from './core/lifecycle/app_lifecycle';
-import { webAppLifecycle } from './core/lifecycle/app_lifecycle.web';
+import { DocumentAppLifecycle } from './core/lifecycle/app_lifecycle.web';
 import { type ConnectivityChanges, connectivityChangesProvider } from './core/network/connectivity_changes';
 import { webConnectivityChanges } from './core/network/connectivity_changes.web';
 import { type LinkSocketFactory, linkSocketsProvider } from './core/scanner_link/link_socket';
@@ -107,20 +109,26 @@ export interface AppPlatform {
   /** The system back button and the request to close the app. */
   readonly backSource: BackSource;
   readonly appCloser: AppCloser;
-  /** The network coming and going, and the app returning to the foreground. */
+  /** The network coming and going. */
   readonly connectivityChanges: ConnectivityChanges;
+  /** The app lock's biometrics, and the app going out of sight and back (the lock, the sync's foreground pass). */
+  readonly biometrics: BiometricUnlock;
   readonly lifecycle: AppLifecycle;
 }
 
-/** The browser's layers: the picker puts its pictures into the same file area the app reads. */
+/**
+ * The browser's layers: the picker puts its pictures into the same file area the app reads, and the
+ * biometrics keep their credential's id in the same secure store as the rest.
+ */
 export function browserPlatform(): AppPlatform {
   const files = new WebAppFiles();
+  const secureStore = new WebSecureStore();
   return {
     durableStorage: webDurableStorage,
     tabLocks: webTabLocks,
     files,
     imagePicker: new WebImagePicker(files),
-    secureStore: new WebSecureStore(),
+    secureStore,
     transferSignals: webTransferSignals,
     pictureCapture: new WebPictureCapture(),
     printer: new WebReceiptPrinter(),
@@ -132,7 +140,8 @@ export function browserPlatform(): AppPlatform {
     backSource: new PopStateBackSource(),
     appCloser: webAppCloser,
     connectivityChanges: webConnectivityChanges,
-    lifecycle: webAppLifecycle,
+    biometrics: new DeviceBiometricUnlock(secureStore),
+    lifecycle: new DocumentAppLifecycle(),
   };
 }
 
@@ -167,6 +176,7 @@ export function createRootContainer(data: BootstrapData, platform: AppPlatform):
       backSourceProvider.overrideWithValue(platform.backSource),
       appCloserProvider.overrideWithValue(platform.appCloser),
       connectivityChangesProvider.overrideWithValue(platform.connectivityChanges),
+      biometricUnlockProvider.overrideWithValue(platform.biometrics),
       appLifecycleProvider.overrideWithValue(platform.lifecycle),
       ...sessionScopeLinks,
     ],

@@ -12,12 +12,16 @@ import { appNavigatorProvider } from '../../src/app/router/app_router';
 import '../../src/app/theme/fonts';
 import { transferSignalsProvider } from '../../src/core/api/transfer_signals';
 import { webTransferSignals } from '../../src/core/api/transfer_signals.web';
+import { biometricUnlockProvider } from '../../src/core/biometrics/biometric_unlock';
+import { DeviceBiometricUnlock } from '../../src/core/biometrics/biometric_unlock.web';
 import { tabLocksProvider } from '../../src/core/database/tab_locks';
 import { webTabLocks } from '../../src/core/database/tab_locks.web';
 import { appFilesProvider } from '../../src/core/files/app_files';
 import { WebAppFiles } from '../../src/core/files/app_files.web';
 import { imagePickerProvider } from '../../src/core/images/image_picker';
 import { WebImagePicker } from '../../src/core/images/image_picker.web';
+import { appLifecycleProvider } from '../../src/core/lifecycle/app_lifecycle';
+import { DocumentAppLifecycle } from '../../src/core/lifecycle/app_lifecycle.web';
 import { ContainerScope, createContainer } from '../../src/core/state';
 import { durableStorageProvider } from '../../src/core/storage/durable_storage';
 import { webDurableStorage } from '../../src/core/storage/durable_storage.web';
@@ -33,6 +37,7 @@ import { sessionScopeLinks } from '../../src/stores/session_scope_links';
 history.replaceState(null, '', '/');
 
 const files = new WebAppFiles();
+const secureStore = new WebSecureStore();
 const container = createContainer({
   overrides: [
     preferencesServiceProvider.overrideWithValue(
@@ -43,10 +48,12 @@ const container = createContainer({
     tabLocksProvider.overrideWithValue(webTabLocks),
     appFilesProvider.overrideWithValue(files),
     imagePickerProvider.overrideWithValue(new WebImagePicker(files)),
-    secureStoreProvider.overrideWithValue(new WebSecureStore()),
+    secureStoreProvider.overrideWithValue(secureStore),
     transferSignalsProvider.overrideWithValue(webTransferSignals),
     backSourceProvider.overrideWithValue(new PopStateBackSource()),
     appCloserProvider.overrideWithValue(webAppCloser),
+    biometricUnlockProvider.overrideWithValue(new DeviceBiometricUnlock(secureStore)),
+    appLifecycleProvider.overrideWithValue(new DocumentAppLifecycle()),
     ...sessionScopeLinks,
   ],
 });

@@ -10,6 +10,7 @@ import { ContainerScope, createContainer, type Emitter } from '../core/state';
 import { MemoryKeyValueStore } from '../core/storage/key_value_store.memory';
 import { PreferencesService, preferencesServiceProvider } from '../core/storage/preferences_service';
 import { AppColors, applyBrand, BrandPalette, brandPalette } from '../core/theme/brand_palette';
+import { currentUserIdProvider } from '../stores/auth/auth_controller';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
 import { ZarquinApp } from './app';
 import { appCloserProvider } from './navigation/app_closer';
@@ -72,6 +73,8 @@ function renderApp(
   const container = createContainer({
     overrides: [
       preferencesServiceProvider.overrideWithValue(new PreferencesService(store)),
+      // Nobody is signed in: the lock leaves the page as it is.
+      currentUserIdProvider.overrideWithValue(null),
       backSourceProvider.overrideWithValue(new FakeBackSource()),
       appCloserProvider.overrideWithValue(new CountingAppCloser()),
       appRouterProvider.overrideWithValue(createMemoryRouter(brandRefreshedRoutes(routes))),
@@ -115,8 +118,8 @@ it('wraps the routed page in the fixed stack, right to left, with the display se
     'DesktopWindowFrame',
     'KeyboardPolicy',
     'BrandScope',
-    'DatabaseTabGate',
     'AppLockGate',
+    'DatabaseTabGate',
     'OrganizationBootstrapGate',
     'OrganizationWeekScope',
   ]);

@@ -32,8 +32,10 @@ function currentBrand(): BrandPalette {
  * Wraps whatever the router shows. The gates sit inside the brand, keyboard, frame and display
  * scopes, so the other-tab notice, the lock and start-up screens are drawn in the organization's
  * brand, in the desktop frame, at the user's display scale and right to left; the week scope
- * reaches only what the gates let through. The other-tab gate comes first: while another tab
- * holds the organization's database, nothing below it could work. Snack messages reach the gates' screens too; the app's sheets open over the
+ * reaches only what the gates let through. The lock covers everything beneath it, the other-tab
+ * notice included, and stands outside the other-tab gate, which drops its page while it takes the
+ * tab's hold: the lock's view lives as long as its phase does. While another tab holds the
+ * organization's database, nothing below the other-tab gate could work. Snack messages reach the gates' screens too; the app's sheets open over the
  * routed pages only, under the gates, which give their own screens a scope of their own.
  */
 function PageStack({ children }: { children?: ReactNode }) {
@@ -45,15 +47,15 @@ function PageStack({ children }: { children?: ReactNode }) {
           <KeyboardPolicy>
             <BrandScope>
               <SnackHost>
-                <DatabaseTabGate>
-                  <AppLockGate>
+                <AppLockGate>
+                  <DatabaseTabGate>
                     <OrganizationBootstrapGate>
                       <OrganizationWeekScope>
                         <OverlayScope navigatorKey={rootNavigatorKey}>{children}</OverlayScope>
                       </OrganizationWeekScope>
                     </OrganizationBootstrapGate>
-                  </AppLockGate>
-                </DatabaseTabGate>
+                  </DatabaseTabGate>
+                </AppLockGate>
               </SnackHost>
             </BrandScope>
           </KeyboardPolicy>

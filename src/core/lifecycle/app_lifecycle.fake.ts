@@ -1,21 +1,26 @@
-/** A lifecycle the test moves: `comeBack()` is the app returning to the foreground. */
-import type { AppLifecycle } from './app_lifecycle';
+/** A lifecycle for tests: the app is hidden and shown when the test says so. */
+import type { AppLifecycle, AppLifecycleListener } from './app_lifecycle';
 
 export class FakeAppLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<AppLifecycleListener>();
 
-  onForeground(listener: () => void): () => void {
+  listen(listener: AppLifecycleListener): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
   }
 
-  comeBack(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
+  /** How many listen now. */
   get listening(): number {
     return this.listeners.size;
+  }
+
+  hide(): void {
+    for (const listener of [...this.listeners]) listener.hidden();
+  }
+
+  show(): void {
+    for (const listener of [...this.listeners]) listener.shown();
   }
 }

@@ -1,21 +1,29 @@
 /**
- * The app's comings and goings that services react to: the sync controller runs a pass when the
- * app comes back to the foreground. The web implementation is chosen where the app starts;
- * without one nothing is ever heard, as in Node.
+ * When the app goes out of sight and comes back: another app or tab in front, the screen off, the
+ * window minimised. The platform's implementation is chosen where the app starts.
  */
 import { provider } from '../state';
+import { UnimplementedError } from '../storage/preferences_service';
 
-export interface AppLifecycle {
-  /** Calls back each time the app comes back to the foreground; returns the function that stops it. */
-  onForeground(listener: () => void): () => void;
+export interface AppLifecycleListener {
+  hidden(): void;
+  shown(): void;
 }
 
-/** A lifecycle without events. */
-export const noAppLifecycle: AppLifecycle = Object.freeze({
-  onForeground: () => () => {},
-});
+export interface AppLifecycle {
+  /** Calls `listener` on every change from now on; returns the function that stops it. */
+  listen(listener: AppLifecycleListener): () => void;
+}
 
-export const appLifecycleProvider = provider<AppLifecycle>(() => noAppLifecycle, {
-  keepAlive: true,
-  name: 'appLifecycleProvider',
-});
+/** The platform's lifecycle; the app's start-up gives it to the root container, tests a fake. */
+export const appLifecycleProvider = provider<AppLifecycle>(
+  () => {
+    throw new UnimplementedError('no app lifecycle is given to this container');
+  },
+  { keepAlive: true, name: 'appLifecycleProvider' },
+);
+
+/** Calls `listener` each time the app comes back into sight; returns the function that stops it. */
+export function onForeground(lifecycle: AppLifecycle, listener: () => void): () => void {
+  return lifecycle.listen({ hidden: () => {}, shown: listener });
+}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { webAppLifecycle } from './app_lifecycle.web';
+import { onForeground } from './app_lifecycle';
+import { DocumentAppLifecycle } from './app_lifecycle.web';
 
 function turn(visibility: DocumentVisibilityState): void {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
@@ -13,7 +14,7 @@ afterEach(() => {
 describe('the page coming back to the foreground', () => {
   it('is heard when the page turns visible, not when it is hidden, and not once stopped', () => {
     let comebacks = 0;
-    const stop = webAppLifecycle.onForeground(() => {
+    const stop = onForeground(new DocumentAppLifecycle(), () => {
       comebacks += 1;
     });
     turn('hidden');

@@ -1,15 +1,15 @@
-/**
- * The page's visibility: the app is back in the foreground when its page turns visible after it
- * was hidden (another tab, another app, the screen off).
- */
-import type { AppLifecycle } from './app_lifecycle';
+/** The page's visibility: hidden when the tab or window is out of sight, shown when it is back. */
+import type { AppLifecycle, AppLifecycleListener } from './app_lifecycle';
 
-export const webAppLifecycle: AppLifecycle = {
-  onForeground(listener: () => void): () => void {
+export class DocumentAppLifecycle implements AppLifecycle {
+  constructor(private readonly doc: Document = globalThis.document) {}
+
+  listen(listener: AppLifecycleListener): () => void {
     const changed = () => {
-      if (document.visibilityState === 'visible') listener();
+      if (this.doc.visibilityState === 'hidden') listener.hidden();
+      else listener.shown();
     };
-    document.addEventListener('visibilitychange', changed);
-    return () => document.removeEventListener('visibilitychange', changed);
-  },
-} satisfies AppLifecycle;
+    this.doc.addEventListener('visibilitychange', changed);
+    return () => this.doc.removeEventListener('visibilitychange', changed);
+  }
+}

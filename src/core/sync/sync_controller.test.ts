@@ -216,11 +216,11 @@ describe('the triggers', () => {
     const test = await controllerTest();
     await test.startedUp();
     test.clock.advance(30);
-    test.lifecycle.comeBack();
+    test.lifecycle.show();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(passes()).toBe(1);
     test.clock.advance(60);
-    test.lifecycle.comeBack();
+    test.lifecycle.show();
     await vi.waitFor(() => expect(passes()).toBe(2));
   });
 
@@ -249,7 +249,7 @@ describe('the triggers', () => {
     while (gate.waiting === 0) await new Promise((resolve) => setTimeout(resolve, 2));
     test.timers.fire(60_000);
     test.clock.advance(120);
-    test.lifecycle.comeBack();
+    test.lifecycle.show();
     gate.release();
     await running;
     await new Promise((resolve) => setTimeout(resolve, 20));

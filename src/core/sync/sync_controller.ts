@@ -13,7 +13,7 @@ import { appUpdateStateProvider } from '../app_update/app_update_state_provider'
 import type { AppDatabase } from '../database/app_database';
 import { appDatabaseProvider } from '../database/database_provider';
 import { DeviceVerification } from '../device/device_verification';
-import { appLifecycleProvider } from '../lifecycle/app_lifecycle';
+import { appLifecycleProvider, onForeground } from '../lifecycle/app_lifecycle';
 import { type ConnectionKind, connectivityProvider, hasNoNetwork } from '../network/connectivity';
 import { connectivityChangesProvider } from '../network/connectivity_changes';
 import { serverAvailabilityProvider } from '../network/server_availability';
@@ -127,7 +127,7 @@ export class SyncController extends Notifier<SyncStatus> {
       }, tickIntervalMs);
     };
     arm();
-    stops.push(this.ref.read(appLifecycleProvider).onForeground(() => void this._tick(false)));
+    stops.push(onForeground(this.ref.read(appLifecycleProvider), () => void this._tick(false)));
     this.ref.onDispose(() => {
       this._disposed = true;
       clock.timers.clearTimeout(timer);
