@@ -188,8 +188,14 @@ interface Stored {
   readonly changed: ReadonlySet<string>;
   /** Variant id → its stored purchase cost, by product; read wherever variants are replaced. */
   readonly variants: ReadonlyMap<string, Map<string, Decimal | null>>;
-  /** Supplier link id → its stored cost, by product; read only where stored costs stand. */
-  readonly supplierCosts: ReadonlyMap<string, Map<string, Decimal | null>>;
+  /**
+   * Variant id → its stored purchase cost, over every product of the call whose stored costs
+   * stand: a cost is looked up by the child's own id, so a variant that moves between two such
+   * products of one pull keeps it.
+   */
+  readonly variantCosts: ReadonlyMap<string, Decimal | null>;
+  /** Supplier link id → its stored cost, over the same products. */
+  readonly supplierCosts: ReadonlyMap<string, Decimal | null>;
 }
 
 function group(
@@ -209,7 +215,9 @@ function group(
 async function readStored(db: DbExecutor, plans: readonly Plan[], checkClean: boolean): Promise<Stored> {
   const changed = new Set<string>();
   const variants = new Map<string, Map<string, Decimal | null>>();
-  const supplierCosts = new Map<string, Map<string, Decimal | null>>();
+  const variantCosts = new Map<string, Decimal | null>();
+  const supplierCosts = new Map<string, Decimal | null>();
+  const costsStand = new Set(plans.filter((plan) => plan.keepStoredCosts).map((plan) => plan.productId));
   const ids = plans.map((plan) => plan.productId);
   const needVariants = plans
     .filter((plan) => plan.lists.variants !== undefined)
@@ -231,24 +239,25 @@ async function readStored(db: DbExecutor, plans: readonly Plan[], checkClean: bo
       among(LocalProductVariants.productId, slice),
     )) {
       group(variants, variant.productId, variant.id, variant.purchasePrice);
+      if (costsStand.has(variant.productId)) variantCosts.set(variant.id, variant.purchasePrice);
     }
   }
   for (const slice of slices(needSupplierCosts)) {
     const links = await selectRows(db, LocalProductSuppliers, among(LocalProductSuppliers.productId, slice));
-    for (const link of links) group(supplierCosts, link.productId, link.id, link.lastPurchasePrice);
+    for (const link of links) supplierCosts.set(link.id, link.lastPurchasePrice);
   }
-  return { changed, variants, supplierCosts };
+  return { changed, variants, variantCosts, supplierCosts };
 }
 
 /** The cost a replacing row gets: its own, or while stored costs stand, the stored one of its id. */
 function costOf(
   plan: Plan,
-  stored: ReadonlyMap<string, Decimal | null> | undefined,
+  stored: ReadonlyMap<string, Decimal | null>,
   id: string,
   given: Decimal | null | undefined,
 ): Decimal | null | undefined {
   if (!plan.keepStoredCosts) return given;
-  if (stored?.has(id)) return stored.get(id) ?? null;
+  if (stored.has(id)) return stored.get(id) ?? null;
   return plan.unstoredCost(given);
 }
 
@@ -284,7 +293,7 @@ function appendWrites(batch: WriteBatch, plan: Plan, stored: Stored): void {
     batch.insert(LocalBarcodes, LocalBarcodes.Companion.insert({ ...barcode, productId }));
   }
   for (const { valueIds, ...variant } of lists.variants ?? []) {
-    const purchasePrice = costOf(plan, storedVariants, variant.id, variant.purchasePrice);
+    const purchasePrice = costOf(plan, stored.variantCosts, variant.id, variant.purchasePrice);
     batch.insert(
       LocalProductVariants,
       LocalProductVariants.Companion.insert({ ...variant, productId, purchasePrice }),
@@ -296,9 +305,8 @@ function appendWrites(batch: WriteBatch, plan: Plan, stored: Stored): void {
       );
     }
   }
-  const storedSupplierCosts = stored.supplierCosts.get(productId);
   for (const link of lists.suppliers ?? []) {
-    const lastPurchasePrice = costOf(plan, storedSupplierCosts, link.id, link.lastPurchasePrice);
+    const lastPurchasePrice = costOf(plan, stored.supplierCosts, link.id, link.lastPurchasePrice);
     batch.insert(
       LocalProductSuppliers,
       LocalProductSuppliers.Companion.insert({ ...link, productId, lastPurchasePrice }),

@@ -12,7 +12,8 @@
 import type { DbExecutor, Table, WriteBatch } from '../database/table_kit';
 import { writeBatch } from '../database/table_kit';
 import type { ColumnsShape, Companion, Row } from '../database/table_kit/types';
-import type { PulledRecord } from './pulled_values';
+import { FormatError } from '../utils/py_decimal';
+import { isPulledRecord, type PulledRecord, pulledList } from './pulled_values';
 
 export { searchable } from '../database/contact_search_text';
 
@@ -80,4 +81,86 @@ export function runDeferredWrites(db: DbExecutor, writes: DeferredWriteList): Pr
   return writeBatch(db, (batch) => {
     for (const write of writes) write(batch);
   });
+}
+
+/**
+ * Where in a page something failed. Appliers read each record, and each element of its nested
+ * lists, through `readingAt` / `writingAt`, so the error that fails the page (and with it the
+ * pass's "sync failed: …" line) names the resource, the record's id and the key:
+ * `products record "p-7": "units"[2]: "factor": 12,5 is not a valid format`. The page still fails
+ * whole and its cursor stays; only the message learns where.
+ */
+export function recordPlace(resource: string, id: string): string {
+  return `${resource} record ${JSON.stringify(id)}`;
+}
+
+/** An element of a record's nested list, by its position in the list as it came. */
+export function elementPlace(key: string, index: number): string {
+  return `"${key}"[${index}]`;
+}
+
+function stackFrames(error: Error): string {
+  return (error.stack ?? '')
+    .split('\n')
+    .filter((line) => /^\s+at\s/.test(line))
+    .join('\n');
+}
+
+/**
+ * The error with `where` before its message. It keeps its kind (a `FormatError` stays one, so do a
+ * `TypeError` and a `RangeError`; any other keeps its name and code), its stack and, as `cause`,
+ * the error itself.
+ */
+export function locatedError(where: string, error: unknown): Error {
+  if (!(error instanceof Error)) return new Error(`${where}: ${String(error)}`);
+  const message = `${where}: ${error.message}`;
+  let located: Error;
+  if (error instanceof FormatError) located = new FormatError(message);
+  else if (error instanceof TypeError) located = new TypeError(message);
+  else if (error instanceof RangeError) located = new RangeError(message);
+  else {
+    located = new Error(message);
+    located.name = error.name;
+    const code = (error as { code?: unknown }).code;
+    if (code !== undefined) Object.assign(located, { code });
+  }
+  located.cause = error;
+  const frames = stackFrames(error);
+  located.stack = frames === '' ? `${located.name}: ${message}` : `${located.name}: ${message}\n${frames}`;
+  return located;
+}
+
+/** Runs a read of one place of a page; a failure names the place. */
+export function readingAt<T>(where: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw locatedError(where, error);
+  }
+}
+
+/** Runs the writes of one place of a page; a failure names the place. */
+export async function writingAt<T>(where: string, write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    throw locatedError(where, error);
+  }
+}
+
+/**
+ * The objects of a record's nested list, each read at its place (its position in the list as it
+ * came); a missing or null list is empty, one that is no list fails, and elements that are not
+ * objects are skipped.
+ */
+export function pulledElements<T>(
+  record: PulledRecord,
+  key: string,
+  read: (element: PulledRecord) => T,
+): T[] {
+  const entries: T[] = [];
+  pulledList(record[key], key).forEach((element, index) => {
+    if (isPulledRecord(element)) entries.push(readingAt(elementPlace(key, index), () => read(element)));
+  });
+  return entries;
 }
