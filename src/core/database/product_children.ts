@@ -196,6 +196,55 @@ interface Stored {
   readonly variantCosts: ReadonlyMap<string, Decimal | null>;
   /** Supplier link id → its stored cost, over the same products. */
   readonly supplierCosts: ReadonlyMap<string, Decimal | null>;
+  /** The ids of each replaced list's stored rows, by product (variants: the keys of `variants`). */
+  readonly childIds: ReadonlyMap<KeyedList, ReadonlyMap<string, readonly string[]>>;
+}
+
+/** The lists whose stored rows are deleted by key; variants are read whole for their costs. */
+type KeyedList = Exclude<keyof ProductChildLists, 'variants'>;
+
+const keyedTables: readonly (readonly [KeyedList, KeyedTable])[] = [
+  ['units', LocalProductUnits],
+  ['prices', LocalProductPrices],
+  ['barcodes', LocalBarcodes],
+  ['suppliers', LocalProductSuppliers],
+  ['warehouseSettings', LocalWarehouseProductSettings],
+  ['images', LocalProductImages],
+];
+
+type KeyedTable =
+  | typeof LocalProductUnits
+  | typeof LocalProductPrices
+  | typeof LocalBarcodes
+  | typeof LocalProductSuppliers
+  | typeof LocalWarehouseProductSettings
+  | typeof LocalProductImages;
+
+/**
+ * The ids of the rows stored under the products, by product: one query per slice of 500
+ * products. No index leads from a product to its child rows, so a delete by product would read
+ * the whole table once per product; the writer deletes by key instead, from what this read.
+ */
+async function storedIds(
+  db: DbExecutor,
+  table: KeyedTable,
+  productIds: readonly string[],
+): Promise<Map<string, string[]>> {
+  const byProduct = new Map<string, string[]>();
+  for (const slice of slices(productIds)) {
+    const rows = (await db
+      .selectFrom(table.actualTableName)
+      .select([table.id.sqlName, table.productId.sqlName])
+      .where(among(table.productId, slice))
+      .execute()) as Record<string, unknown>[];
+    for (const row of rows) {
+      const productId = String(row[table.productId.sqlName]);
+      const ids = byProduct.get(productId);
+      if (ids === undefined) byProduct.set(productId, [String(row[table.id.sqlName])]);
+      else ids.push(String(row[table.id.sqlName]));
+    }
+  }
+  return byProduct;
 }
 
 function group(
@@ -246,7 +295,12 @@ async function readStored(db: DbExecutor, plans: readonly Plan[], checkClean: bo
     const links = await selectRows(db, LocalProductSuppliers, among(LocalProductSuppliers.productId, slice));
     for (const link of links) supplierCosts.set(link.id, link.lastPurchasePrice);
   }
-  return { changed, variants, variantCosts, supplierCosts };
+  const childIds = new Map<KeyedList, Map<string, string[]>>();
+  for (const [list, table] of keyedTables) {
+    const replacing = plans.filter((plan) => plan.lists[list] !== undefined).map((plan) => plan.productId);
+    childIds.set(list, await storedIds(db, table, replacing));
+  }
+  return { changed, variants, variantCosts, supplierCosts, childIds };
 }
 
 /** The cost a replacing row gets: its own, or while stored costs stand, the stored one of its id. */
@@ -263,15 +317,15 @@ function costOf(
 
 function appendWrites(batch: WriteBatch, plan: Plan, stored: Stored): void {
   const { productId, lists } = plan;
-  const byProduct = { productId };
   const storedVariants = stored.variants.get(productId);
 
-  if (lists.units) batch.delete(LocalProductUnits, byProduct);
-  if (lists.prices) batch.delete(LocalProductPrices, byProduct);
-  if (lists.barcodes) batch.delete(LocalBarcodes, byProduct);
-  if (lists.suppliers) batch.delete(LocalProductSuppliers, byProduct);
-  if (lists.warehouseSettings) batch.delete(LocalWarehouseProductSettings, byProduct);
-  if (lists.images) batch.delete(LocalProductImages, byProduct);
+  // Each replaced list's stored rows go by key, in the lists' order.
+  for (const [list, table] of keyedTables) {
+    if (lists[list] === undefined) continue;
+    for (const slice of slices(stored.childIds.get(list)?.get(productId) ?? [])) {
+      batch.delete(table as typeof LocalProductUnits, among(table.id, slice));
+    }
+  }
   if (lists.variants) {
     // The links of the variants going away, and any left behind under an id that comes back.
     const linked = [
@@ -280,7 +334,9 @@ function appendWrites(batch: WriteBatch, plan: Plan, stored: Stored): void {
     for (const slice of slices(linked)) {
       batch.delete(LocalVariantAttributeValues, among(LocalVariantAttributeValues.variantId, slice));
     }
-    batch.delete(LocalProductVariants, byProduct);
+    for (const slice of slices([...(storedVariants?.keys() ?? [])])) {
+      batch.delete(LocalProductVariants, among(LocalProductVariants.id, slice));
+    }
   }
 
   lists.units?.forEach((unit, sortKey) => {
