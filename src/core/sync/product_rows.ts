@@ -11,10 +11,7 @@
  * one unit: a failure anywhere takes the whole page back. No stock is written here; balances
  * arrive with their own resource.
  */
-import {
-  type PulledProductChildren,
-  replaceProductChildren,
-} from '../database/product_children';
+import { type PulledProductChildren, replaceProductChildren } from '../database/product_children';
 import { type DbExecutor, selectRows } from '../database/table_kit';
 import { type LocalProduct, LocalProducts, LocalProductsCompanion } from '../database/tables/local_products';
 import { asOneUnit } from '../database/write_unit';
