@@ -188,8 +188,63 @@ interface Stored {
   readonly changed: ReadonlySet<string>;
   /** Variant id → its stored purchase cost, by product; read wherever variants are replaced. */
   readonly variants: ReadonlyMap<string, Map<string, Decimal | null>>;
-  /** Supplier link id → its stored cost, by product; read only where stored costs stand. */
-  readonly supplierCosts: ReadonlyMap<string, Map<string, Decimal | null>>;
+  /**
+   * Variant id → its stored purchase cost, over every product of the call whose stored costs
+   * stand: a cost is looked up by the child's own id, so a variant that moves between two such
+   * products of one pull keeps it.
+   */
+  readonly variantCosts: ReadonlyMap<string, Decimal | null>;
+  /** Supplier link id → its stored cost, over the same products. */
+  readonly supplierCosts: ReadonlyMap<string, Decimal | null>;
+  /** The ids of each replaced list's stored rows, by product (variants: the keys of `variants`). */
+  readonly childIds: ReadonlyMap<KeyedList, ReadonlyMap<string, readonly string[]>>;
+}
+
+/** The lists whose stored rows are deleted by key; variants are read whole for their costs. */
+type KeyedList = Exclude<keyof ProductChildLists, 'variants'>;
+
+const keyedTables: readonly (readonly [KeyedList, KeyedTable])[] = [
+  ['units', LocalProductUnits],
+  ['prices', LocalProductPrices],
+  ['barcodes', LocalBarcodes],
+  ['suppliers', LocalProductSuppliers],
+  ['warehouseSettings', LocalWarehouseProductSettings],
+  ['images', LocalProductImages],
+];
+
+type KeyedTable =
+  | typeof LocalProductUnits
+  | typeof LocalProductPrices
+  | typeof LocalBarcodes
+  | typeof LocalProductSuppliers
+  | typeof LocalWarehouseProductSettings
+  | typeof LocalProductImages;
+
+/**
+ * The ids of the rows stored under the products, by product: one query per slice of 500
+ * products. No index leads from a product to its child rows, so a delete by product would read
+ * the whole table once per product; the writer deletes by key instead, from what this read.
+ */
+async function storedIds(
+  db: DbExecutor,
+  table: KeyedTable,
+  productIds: readonly string[],
+): Promise<Map<string, string[]>> {
+  const byProduct = new Map<string, string[]>();
+  for (const slice of slices(productIds)) {
+    const rows = (await db
+      .selectFrom(table.actualTableName)
+      .select([table.id.sqlName, table.productId.sqlName])
+      .where(among(table.productId, slice))
+      .execute()) as Record<string, unknown>[];
+    for (const row of rows) {
+      const productId = String(row[table.productId.sqlName]);
+      const ids = byProduct.get(productId);
+      if (ids === undefined) byProduct.set(productId, [String(row[table.id.sqlName])]);
+      else ids.push(String(row[table.id.sqlName]));
+    }
+  }
+  return byProduct;
 }
 
 function group(
@@ -209,7 +264,9 @@ function group(
 async function readStored(db: DbExecutor, plans: readonly Plan[], checkClean: boolean): Promise<Stored> {
   const changed = new Set<string>();
   const variants = new Map<string, Map<string, Decimal | null>>();
-  const supplierCosts = new Map<string, Map<string, Decimal | null>>();
+  const variantCosts = new Map<string, Decimal | null>();
+  const supplierCosts = new Map<string, Decimal | null>();
+  const costsStand = new Set(plans.filter((plan) => plan.keepStoredCosts).map((plan) => plan.productId));
   const ids = plans.map((plan) => plan.productId);
   const needVariants = plans
     .filter((plan) => plan.lists.variants !== undefined)
@@ -231,38 +288,44 @@ async function readStored(db: DbExecutor, plans: readonly Plan[], checkClean: bo
       among(LocalProductVariants.productId, slice),
     )) {
       group(variants, variant.productId, variant.id, variant.purchasePrice);
+      if (costsStand.has(variant.productId)) variantCosts.set(variant.id, variant.purchasePrice);
     }
   }
   for (const slice of slices(needSupplierCosts)) {
     const links = await selectRows(db, LocalProductSuppliers, among(LocalProductSuppliers.productId, slice));
-    for (const link of links) group(supplierCosts, link.productId, link.id, link.lastPurchasePrice);
+    for (const link of links) supplierCosts.set(link.id, link.lastPurchasePrice);
   }
-  return { changed, variants, supplierCosts };
+  const childIds = new Map<KeyedList, Map<string, string[]>>();
+  for (const [list, table] of keyedTables) {
+    const replacing = plans.filter((plan) => plan.lists[list] !== undefined).map((plan) => plan.productId);
+    childIds.set(list, await storedIds(db, table, replacing));
+  }
+  return { changed, variants, variantCosts, supplierCosts, childIds };
 }
 
 /** The cost a replacing row gets: its own, or while stored costs stand, the stored one of its id. */
 function costOf(
   plan: Plan,
-  stored: ReadonlyMap<string, Decimal | null> | undefined,
+  stored: ReadonlyMap<string, Decimal | null>,
   id: string,
   given: Decimal | null | undefined,
 ): Decimal | null | undefined {
   if (!plan.keepStoredCosts) return given;
-  if (stored?.has(id)) return stored.get(id) ?? null;
+  if (stored.has(id)) return stored.get(id) ?? null;
   return plan.unstoredCost(given);
 }
 
 function appendWrites(batch: WriteBatch, plan: Plan, stored: Stored): void {
   const { productId, lists } = plan;
-  const byProduct = { productId };
   const storedVariants = stored.variants.get(productId);
 
-  if (lists.units) batch.delete(LocalProductUnits, byProduct);
-  if (lists.prices) batch.delete(LocalProductPrices, byProduct);
-  if (lists.barcodes) batch.delete(LocalBarcodes, byProduct);
-  if (lists.suppliers) batch.delete(LocalProductSuppliers, byProduct);
-  if (lists.warehouseSettings) batch.delete(LocalWarehouseProductSettings, byProduct);
-  if (lists.images) batch.delete(LocalProductImages, byProduct);
+  // Each replaced list's stored rows go by key, in the lists' order.
+  for (const [list, table] of keyedTables) {
+    if (lists[list] === undefined) continue;
+    for (const slice of slices(stored.childIds.get(list)?.get(productId) ?? [])) {
+      batch.delete(table as typeof LocalProductUnits, among(table.id, slice));
+    }
+  }
   if (lists.variants) {
     // The links of the variants going away, and any left behind under an id that comes back.
     const linked = [
@@ -271,7 +334,9 @@ function appendWrites(batch: WriteBatch, plan: Plan, stored: Stored): void {
     for (const slice of slices(linked)) {
       batch.delete(LocalVariantAttributeValues, among(LocalVariantAttributeValues.variantId, slice));
     }
-    batch.delete(LocalProductVariants, byProduct);
+    for (const slice of slices([...(storedVariants?.keys() ?? [])])) {
+      batch.delete(LocalProductVariants, among(LocalProductVariants.id, slice));
+    }
   }
 
   lists.units?.forEach((unit, sortKey) => {
@@ -284,7 +349,7 @@ function appendWrites(batch: WriteBatch, plan: Plan, stored: Stored): void {
     batch.insert(LocalBarcodes, LocalBarcodes.Companion.insert({ ...barcode, productId }));
   }
   for (const { valueIds, ...variant } of lists.variants ?? []) {
-    const purchasePrice = costOf(plan, storedVariants, variant.id, variant.purchasePrice);
+    const purchasePrice = costOf(plan, stored.variantCosts, variant.id, variant.purchasePrice);
     batch.insert(
       LocalProductVariants,
       LocalProductVariants.Companion.insert({ ...variant, productId, purchasePrice }),
@@ -296,9 +361,8 @@ function appendWrites(batch: WriteBatch, plan: Plan, stored: Stored): void {
       );
     }
   }
-  const storedSupplierCosts = stored.supplierCosts.get(productId);
   for (const link of lists.suppliers ?? []) {
-    const lastPurchasePrice = costOf(plan, storedSupplierCosts, link.id, link.lastPurchasePrice);
+    const lastPurchasePrice = costOf(plan, stored.supplierCosts, link.id, link.lastPurchasePrice);
     batch.insert(
       LocalProductSuppliers,
       LocalProductSuppliers.Companion.insert({ ...link, productId, lastPurchasePrice }),

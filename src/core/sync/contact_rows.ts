@@ -29,27 +29,22 @@ import { LocalCustomers, LocalCustomersCompanion } from '../database/tables/loca
 import { asOneUnit } from '../database/write_unit';
 import { runtimeNow } from '../runtime/runtime_values';
 import { type MirrorOutcome, type PulledMirrorRow, writeMirrorRow } from './mirror_rows';
+import { pulledElements, readingAt, recordPlace } from './pull_applier_conventions';
 import {
   isPulledRecord,
   type PulledRecord,
-  pulledDecimal,
+  pulledDecimalOf,
   pulledFlag,
   pulledList,
-  pulledOptionalDecimal,
+  pulledOptionalDecimalOf,
   pulledRevision,
   pulledText,
   pulledTime,
+  pulledWholeNumberOf,
 } from './pulled_values';
 
-/** A JSON number cut to a whole number, 0 when missing; any other value fails, naming its key. */
-function wholeNumberOf(record: PulledRecord, key: string): number {
-  const value = record[key];
-  if (value === null || value === undefined) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`the pulled "${key}" must be a number, not ${JSON.stringify(value)}`);
-  }
-  return Math.trunc(value);
-}
+/** The resource the contacts arrive in, customers and suppliers alike. */
+export const contactsResource = 'customers';
 
 /** A member encoded as JSON text as it came; "[]" when missing. */
 function jsonOf(value: unknown): string {
@@ -99,11 +94,11 @@ export function contactRow(record: PulledRecord): LocalCustomersCompanion {
     email: pulledText(record.email),
     taxNumber: pulledText(record.tax_number),
     priceTier: pulledText(record.price_tier, 'retail'),
-    creditLimit: pulledDecimal(record.credit_limit),
-    paymentTermDays: wholeNumberOf(record, 'payment_term_days'),
+    creditLimit: pulledDecimalOf(record, 'credit_limit'),
+    paymentTermDays: pulledWholeNumberOf(record, 'payment_term_days'),
     notes: pulledText(record.notes),
-    balance: pulledOptionalDecimal(record.balance),
-    overdueTotal: pulledOptionalDecimal(record.overdue_total),
+    balance: pulledOptionalDecimalOf(record, 'balance'),
+    overdueTotal: pulledOptionalDecimalOf(record, 'overdue_total'),
     isActive: pulledFlag(record.is_active, true),
     isDeleted: pulledFlag(record.is_deleted, false),
     isWalkIn: pulledFlag(record.is_walk_in, false),
@@ -186,14 +181,12 @@ function readContact(record: PulledRecord): PulledContact {
     key: string,
     build: (element: PulledRecord, contactId: string) => PulledMirrorRow<C>['row'],
   ) =>
-    pulledList(record[key], key)
-      .filter(isPulledRecord)
-      .map((element) => ({
-        id: pulledText(element.id),
-        revision: pulledRevision(element),
-        row: build(element, id),
-        record: element,
-      }));
+    pulledElements(record, key, (element) => ({
+      id: pulledText(element.id),
+      revision: pulledRevision(element),
+      row: build(element, id),
+      record: element,
+    }));
   const mergedInto = pulledText(record.merged_into);
   return {
     contact: { id, revision: pulledRevision(record), row, record },
@@ -232,7 +225,11 @@ export async function writeContactRows(
   records: readonly unknown[],
   options: ContactRowsOptions = {},
 ): Promise<ContactOutcome[]> {
-  const contacts = records.filter(isPulledRecord).map(readContact);
+  const contacts = records
+    .filter(isPulledRecord)
+    .map((record) =>
+      readingAt(recordPlace(contactsResource, pulledText(record.id)), () => readContact(record)),
+    );
   return asOneUnit(db, async (unit) => {
     const outcomes: ContactOutcome[] = [];
     for (const { contact, persons, addresses, mergedInto } of contacts) {

@@ -9,13 +9,13 @@
  */
 import type { WarehouseSettingEntry } from '../database/product_children';
 import { runtimeNow } from '../runtime/runtime_values';
+import { pulledElements } from './pull_applier_conventions';
 import {
-  isPulledRecord,
   type PulledRecord,
-  pulledDecimal,
+  pulledDecimalOf,
   pulledFlag,
   pulledList,
-  pulledOptionalDecimal,
+  pulledOptionalDecimalOf,
   pulledOptionalText,
   pulledRevision,
   pulledText,
@@ -28,28 +28,26 @@ import {
  * server arrive flagged and are kept, hidden from readers, until the next replacement.
  */
 export function warehouseSettingEntries(product: PulledRecord): WarehouseSettingEntry[] {
-  return pulledList(product.warehouse_settings, 'warehouse_settings')
-    .filter(isPulledRecord)
-    .map((setting) => {
-      const revision = pulledRevision(setting);
-      return {
-        serverRevision: revision,
-        baseRevision: revision,
-        deletedAt: pulledTime(setting.deleted_at),
-        lastSyncedAt: runtimeNow(),
-        id: pulledText(setting.id),
-        variantId: pulledOptionalText(setting.variant_id),
-        warehouseId: pulledText(setting.warehouse_id),
-        warehouseName: pulledText(setting.warehouse_name),
-        reorderLevel: pulledDecimal(setting.reorder_level),
-        maximumLevel: pulledOptionalDecimal(setting.maximum_level),
-        binLocation: pulledText(setting.bin_location),
-        isActive: pulledFlag(setting.is_active, true),
-        isDeleted: pulledFlag(setting.is_deleted, false),
-        createdAt: pulledTime(setting.created_at),
-        updatedAt: pulledTime(setting.updated_at),
-      };
-    });
+  return pulledElements(product, 'warehouse_settings', (setting) => {
+    const revision = pulledRevision(setting);
+    return {
+      serverRevision: revision,
+      baseRevision: revision,
+      deletedAt: pulledTime(setting.deleted_at),
+      lastSyncedAt: runtimeNow(),
+      id: pulledText(setting.id),
+      variantId: pulledOptionalText(setting.variant_id),
+      warehouseId: pulledText(setting.warehouse_id),
+      warehouseName: pulledText(setting.warehouse_name),
+      reorderLevel: pulledDecimalOf(setting, 'reorder_level'),
+      maximumLevel: pulledOptionalDecimalOf(setting, 'maximum_level'),
+      binLocation: pulledText(setting.bin_location),
+      isActive: pulledFlag(setting.is_active, true),
+      isDeleted: pulledFlag(setting.is_deleted, false),
+      createdAt: pulledTime(setting.created_at),
+      updatedAt: pulledTime(setting.updated_at),
+    };
+  });
 }
 
 /**

@@ -7,6 +7,8 @@
  * every applier it names stay free of the engine platforms and of `app_database.ts`.
  */
 
+import { writeContactRows } from './contact_rows';
+import { repointCustomer } from './customer_merge_applier';
 import {
   _costCenters,
   _expenseBudgets,
@@ -16,6 +18,7 @@ import {
 } from './expense_appliers';
 import { inventoryDocumentAppliers } from './inventory_appliers';
 import { _posShifts } from './pos_shifts_applier';
+import { _products } from './product_rows';
 import type { PullApplier, PullAppliers } from './pull_applier_conventions';
 import type { ResourceEndStep } from './pull_context';
 import { purchaseDocumentAppliers } from './purchase_appliers';
@@ -30,6 +33,8 @@ import {
   _customerTags,
   _notes,
 } from './receivable_appliers';
+import { _attributes, _brands, _categories, _units } from './reference_rows';
+import { _settings, applyPromotionRows } from './settings_rows';
 import { writeStockBalanceRows } from './stock_balance_rows';
 import { _supplierInvoices, _supplierPayments, _supplierTags } from './supplier_appliers';
 import { _posCashMovements, _posRecords, _posTills, _posTransfers, _returnOperations } from './till_appliers';
@@ -38,9 +43,22 @@ import { applyFinancialAccounts, applyTreasuryPayments } from './treasury_applie
 /** "stock": the balances of the page in one batch. */
 const _stock: PullApplier = (db, rows) => writeStockBalanceRows(db, rows);
 
+/** "customers": contacts with their people and addresses, following the merges the server made. */
+const _customers: PullApplier = async (db, rows) => {
+  await writeContactRows(db, rows, { repointContact: repointCustomer });
+};
+
 /** In pull order, as the pull list names them. */
 export const pullAppliers: PullAppliers = new Map<string, PullApplier>([
+  ['settings', _settings],
+  ['categories', _categories],
+  ['brands', _brands],
+  ['units', _units],
+  ['attributes', _attributes],
+  ['products', _products],
+  ['promotions', applyPromotionRows],
   ['customer_tags', _customerTags],
+  ['customers', _customers],
   ['customer_invoices', _customerInvoices],
   ['customer_payments', _customerPayments],
   ['customer_refunds', _customerRefunds],

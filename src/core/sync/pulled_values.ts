@@ -91,3 +91,16 @@ export function pulledOptionalDecimalOf(record: PulledRecord, key: string): Deci
     throw error;
   }
 }
+
+/**
+ * A whole-number member: a JSON number truncated toward zero, the fallback when missing or null;
+ * any other value (a text of digits included) fails, naming the key.
+ */
+export function pulledWholeNumberOf(record: PulledRecord, key: string, fallback = 0): number {
+  const value = record[key];
+  if (value === null || value === undefined) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`the pulled "${key}" must be a number, not ${JSON.stringify(value)}`);
+  }
+  return Math.trunc(value);
+}

@@ -147,8 +147,9 @@ describe('pullResource', () => {
 
   it('gives 0 without a request for a resource without an applier', async () => {
     const fixture = await engineFor(server, database);
-    expect(pullAppliers.has('customers')).toBe(false);
-    expect(await fixture.engine.pullResource('customers')).toBe(0);
+    // A name no applier will ever take: the registered list grows issue by issue.
+    expect(pullAppliers.has('gift_cards')).toBe(false);
+    expect(await fixture.engine.pullResource('gift_cards')).toBe(0);
     expect(pulls()).toEqual([]);
   });
 
@@ -215,7 +216,7 @@ describe('refreshEntities', () => {
   });
 
   it.each([
-    ['a resource without an applier', 'customers', ['c1'], false],
+    ['a resource without an applier', 'gift_cards', ['c1'], false],
     ['no ids', 'stock', [], true],
   ])('sends nothing for %s', async (_label, resource, ids, registered) => {
     const fixture = await engineFor(server, database);
