@@ -16,6 +16,8 @@ import { openDatabaseForFile } from '../database/test_database';
 import { keyA } from '../database/test_support';
 import { appFilesProvider } from '../files/app_files';
 import { MemoryAppFiles } from '../files/app_files.memory';
+import { appLifecycleProvider } from '../lifecycle/app_lifecycle';
+import { FakeAppLifecycle } from '../lifecycle/app_lifecycle.fake';
 import { serverAvailabilityProvider } from '../network/server_availability';
 import {
   type SessionPermissions,
@@ -99,6 +101,7 @@ async function providerTest(
       serverAvailabilityProvider.overrideWithValue(client.availability),
       secureStorageProvider.overrideWithValue(client.secureStorage),
       appFilesProvider.overrideWithValue(new MemoryAppFiles()),
+      appLifecycleProvider.overrideWithValue(new FakeAppLifecycle()),
       ...overrides,
     ],
   });
