@@ -127,9 +127,11 @@ async function untriedPending(trx: OutboxTransaction, except: ReadonlySet<string
 }
 
 /**
- * Moves the entries that wait for a replaced one onto its replacement, round by round, so that
- * an entry waiting for a moved entry moves as well. A copy keeps everything of its entry but its
- * id, its sequence and its dependencies, each replaced one swapped for its replacement.
+ * Moves the entries that wait for a replaced one onto its replacement, and then those that wait
+ * for a moved one, in sequence order, so that each copy comes after the copies it waits for and
+ * names them. A copy keeps everything of its entry but its id, its sequence and its
+ * dependencies, each replaced one swapped for its replacement. A further pass catches an entry
+ * that waits for one queued after it.
  */
 export async function _rebaseDependents(
   trx: OutboxTransaction,
@@ -137,13 +139,11 @@ export async function _rebaseDependents(
   ids: MutationIds,
 ): Promise<void> {
   const all: Replacements = new Map(replaced);
-  let front: ReadonlyMap<string, string> = replaced;
-  while (front.size > 0) {
-    const next: Replacements = new Map();
-    const candidates = await untriedPending(trx, new Set(all.values()));
-    for (const entry of candidates) {
+  for (;;) {
+    let moved = false;
+    for (const entry of await untriedPending(trx, new Set(all.values()))) {
       const dependencies = dependenciesOf(entry);
-      if (!dependencies.some((id) => front.has(id))) continue;
+      if (!dependencies.some((id) => all.has(id))) continue;
       const mutationId = await insertCopy(trx, ids, {
         from: entry,
         operation: entry.operation,
@@ -152,10 +152,9 @@ export async function _rebaseDependents(
         createdAt: entry.createdAt,
       });
       await setStatus(trx, entry.mutationId, OutboxEntryStatus.superseded);
-      next.set(entry.mutationId, mutationId);
-      // A later entry of this round that also waits for this one follows it to its copy.
       all.set(entry.mutationId, mutationId);
+      moved = true;
     }
-    front = next;
+    if (!moved) return;
   }
 }
