@@ -159,6 +159,23 @@ describe('draining the queue', () => {
     expect(reads()).toEqual([]);
     expect((await selectRow(database.db, LocalProducts, { id: 'p-1' }))?.syncStatus).toBe('rejected');
   });
+
+  it('stops when the engine closes during the last read, the stored queue left as it was', async () => {
+    await editedRecords();
+    const stored = '[{"type":"catalog.product","id":"p-1"}]';
+    await database.writeValue(settledRefreshKey, stored);
+    const { engine: e, run } = await engine();
+    // The engine closes as soon as the first record's entries and row are settled.
+    const stop = database.changes.subscribe(() => e.dispose());
+
+    await expect(run(() => e._refreshSettled())).rejects.toBeInstanceOf(EngineClosed);
+    stop();
+
+    expect(await queue()).toBe(stored);
+    expect(reads()).toEqual([]);
+    // The record's first transaction had committed: its row is clean, as a failed read leaves it.
+    expect((await selectRow(database.db, LocalProducts, { id: 'p-1' }))?.syncStatus).toBe('clean');
+  });
 });
 
 describe('after the receipts', () => {
