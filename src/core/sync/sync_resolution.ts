@@ -12,6 +12,7 @@
  * the record is being sent at that moment. Table names reach SQL only from the declared tables of
  * `mutation_type_tables.ts`; every value is bound.
  */
+import type { WatchObserver } from '../database/change_bus';
 import { OrganizationDatabase } from '../database/organization_database';
 import { replaceProductChildren } from '../database/product_children';
 import { type CompanionFields, type DbExecutor, deleteRows, readRows, update } from '../database/table_kit';
@@ -80,7 +81,7 @@ export class SyncResolver {
    * The record issues, newest first, given again after every change of the outbox. Returns the
    * function that stops watching.
    */
-  watch(observer: { next(issues: SyncIssue[]): void; error?(error: unknown): void }): () => void {
+  watch(observer: WatchObserver<SyncIssue[]>): () => void {
     return this.database.watch([OutboxEntries.actualTableName], () => readIssues(this.database.db), observer);
   }
 
