@@ -8,6 +8,7 @@
  * Nothing here reports missing data as an error: an unknown id gives null or is left out of a
  * map, and the callers word their own refusals.
  */
+import { DecimalConverter } from '../../../../core/database/converters';
 import { readValue } from '../../../../core/database/key_value_store';
 import { likeContains, lowerOf } from '../../../../core/database/like_pattern';
 import type { OrganizationDatabase } from '../../../../core/database/organization_database';
@@ -132,6 +133,10 @@ export class LocalCatalog {
    */
   async available(warehouseId: string, productIds: readonly string[]): Promise<Map<string, Decimal>> {
     const result = new Map<string, Decimal>();
+    const add = (productId: unknown, quantity: unknown) => {
+      const id = String(productId);
+      result.set(id, (result.get(id) ?? zero).plus(DecimalConverter.fromSql(String(quantity))));
+    };
     const ids = [...new Set(productIds)];
     for (let start = 0; start < ids.length; start += sliceSize) {
       const slice = ids.slice(start, start + sliceSize);
@@ -148,12 +153,10 @@ export class LocalCatalog {
         .where(LocalStockMoves.productId.sqlName, 'in', slice)
         .where(LocalStockMoves.settled.sqlName, '=', bindValue(LocalStockMoves.settled, false))
         .execute();
-      for (const row of readRows(LocalStockBalances, balances as Record<string, unknown>[])) {
-        result.set(row.productId, (result.get(row.productId) ?? zero).plus(row.quantity));
-      }
-      for (const row of readRows(LocalStockMoves, moves as Record<string, unknown>[])) {
-        result.set(row.productId, (result.get(row.productId) ?? zero).plus(row.quantity));
-      }
+      for (const row of balances)
+        add(row[LocalStockBalances.productId.sqlName], row[LocalStockBalances.quantity.sqlName]);
+      for (const row of moves)
+        add(row[LocalStockMoves.productId.sqlName], row[LocalStockMoves.quantity.sqlName]);
     }
     return result;
   }
