@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatMoney } from '../../core/utils/money';
 import { decimalText, parseDecimal } from '../../core/utils/py_decimal';
+import { testAccount } from '../../features/customers/domain/collection_test_fixtures';
 import type { CustomerAccount } from '../../features/customers/domain/customer_account';
 import { OrganizationProfile } from '../../features/organizations/domain/organization_profile';
 import {
@@ -67,11 +68,7 @@ function detail(fields: { discount?: string; promotion?: string | null; tax?: st
 }
 
 function account(balance: string, invoiceIds: string[] = []): CustomerAccount {
-  return {
-    customer: { id: 'c1', whatsapp: '0599000000' },
-    figures: { balance: d(balance) },
-    invoices: invoiceIds.map((id) => ({ invoice: { id } })),
-  };
+  return testAccount(d(balance), invoiceIds, { id: 'c1', whatsapp: '0599000000' });
 }
 
 const issuer = ReceiptIssuer.empty;

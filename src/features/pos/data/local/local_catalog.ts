@@ -1,15 +1,211 @@
 /**
- * The till's read-only view of the catalogue tables of the organization's database. It holds only
- * the database and keeps nothing between calls, so whoever needs it makes one over the open
- * database.
+ * The till's read-only view of the catalogue and contact tables of the organization's database:
+ * the product grid's pages with prices and stock, the category tree, the quick-item departments,
+ * one product, what a scanned code stands for, the pricing data and stock of a set of products,
+ * and the customers with their accounts. It holds only the database and keeps nothing between
+ * calls, so whoever needs it makes one over the open database.
+ *
+ * Nothing here reports missing data as an error: an unknown id gives null or is left out of a
+ * map, and the callers word their own refusals.
  */
+import { DecimalConverter } from '../../../../core/database/converters';
+import { readValue } from '../../../../core/database/key_value_store';
+import { likeContains, lowerOf } from '../../../../core/database/like_pattern';
 import type { OrganizationDatabase } from '../../../../core/database/organization_database';
-import { bindValue } from '../../../../core/database/table_kit';
-import { LocalProducts } from '../../../../core/database/tables/local_products';
+import { bindValue, readRows, selectRow } from '../../../../core/database/table_kit';
+import { LocalBarcodes } from '../../../../core/database/tables/local_barcodes';
+import { LocalCategories, type LocalCategory } from '../../../../core/database/tables/local_categories';
+import type { LocalCustomer } from '../../../../core/database/tables/local_customers';
+import { type LocalProduct, LocalProducts } from '../../../../core/database/tables/local_products';
+import { LocalStockBalances } from '../../../../core/database/tables/local_stock_balances';
+import { LocalStockMoves } from '../../../../core/database/tables/local_stock_moves';
+import { settingsKey } from '../../../../core/sync/settings_rows';
+import { type Decimal, zero } from '../../../../core/utils/py_decimal';
+import type { PosCustomer, PosCustomerAccount, PosCustomerPerson } from '../../domain/pos_customer';
+import { PosCatalogPage, PosCategory, PosProduct } from '../../domain/pos_draft';
+import type { PricingProduct } from '../../domain/pricing_product';
 import { QuickDepartment } from '../../domain/quick_department';
+import { resolveSalePrice } from '../../domain/sale_pricing';
+import {
+  codeVariants,
+  normalizeCode,
+  type ResolvedCode,
+  resolveCode,
+  resolveScaleCode,
+} from './local_code_resolution';
+import { customerAccountOf, customerRow, personsOf, searchCustomers } from './local_customers';
+import { productImage, readPricingProducts } from './local_pricing_products';
+import { LocalSettings } from './local_settings';
+
+export type { ResolvedCode } from './local_code_resolution';
+
+/** Bound statements stay well below the engine's limit on variables. */
+const sliceSize = 500;
+
+export interface CatalogPageQuery {
+  readonly branchId?: string | null;
+  /** The category whose products, and those of its descendants, the page holds. */
+  readonly category?: string | null;
+  /** From 1. */
+  readonly page?: number;
+  readonly pageSize?: number;
+}
 
 export class LocalCatalog {
   constructor(readonly database: OrganizationDatabase) {}
+
+  /**
+   * One page of the sale screen's grid, by name: the sellable products (active, not deleted, not
+   * quick items) of the category and its descendants, matching the search in their search text,
+   * category or brand name, or by a barcode equal to the search as typed. One row more than the
+   * page is read to know whether another page follows; prices and stock are read once for the page.
+   */
+  async page(search: string, warehouseId: string, query: CatalogPageQuery = {}): Promise<PosCatalogPage> {
+    const page = query.page ?? 1;
+    const pageSize = query.pageSize ?? 40;
+    const typed = search.trim();
+    const text = typed.toLowerCase();
+    const categories =
+      query.category !== undefined && query.category !== null && query.category !== ''
+        ? await this._categoryAndDescendants(query.category)
+        : null;
+    const {
+      id,
+      name,
+      isDeleted,
+      isActive,
+      canBeSold,
+      isQuickItem,
+      categoryId,
+      searchText,
+      categoryName,
+      brandName,
+    } = LocalProducts;
+    const rows = await this.database.db
+      .selectFrom(LocalProducts.actualTableName)
+      .selectAll()
+      .where((eb) => {
+        const tests = [
+          eb(eb.ref(isDeleted.sqlName), '=', bindValue(isDeleted, false)),
+          eb(eb.ref(isActive.sqlName), '=', bindValue(isActive, true)),
+          eb(eb.ref(canBeSold.sqlName), '=', bindValue(canBeSold, true)),
+          eb(eb.ref(isQuickItem.sqlName), '=', bindValue(isQuickItem, false)),
+        ];
+        if (categories !== null) tests.push(eb(eb.ref(categoryId.sqlName), 'in', categories));
+        if (text !== '') {
+          // The barcode must equal the search exactly as typed: no letter case, no other forms.
+          const barcodes = eb
+            .selectFrom(LocalBarcodes.actualTableName)
+            .select(LocalBarcodes.productId.sqlName)
+            .where(LocalBarcodes.barcode.sqlName, '=', typed)
+            .where(LocalBarcodes.isDeleted.sqlName, '=', bindValue(LocalBarcodes.isDeleted, false));
+          tests.push(
+            eb.or([
+              likeContains(eb.ref(searchText.sqlName), text),
+              likeContains(lowerOf(categoryName.sqlName), text),
+              likeContains(lowerOf(brandName.sqlName), text),
+              eb(eb.ref(id.sqlName), 'in', barcodes),
+            ]),
+          );
+        }
+        return eb.and(tests);
+      })
+      .orderBy(name.sqlName, 'asc')
+      .limit(pageSize + 1)
+      .offset(pageSize * (page - 1))
+      .execute();
+    const products = readRows(LocalProducts, rows);
+    const shown = products.slice(0, pageSize);
+    const ids = shown.map((product) => product.id);
+    const pricing = await this.pricingProducts(ids);
+    const stock = await this.available(warehouseId, ids);
+    return new PosCatalogPage({
+      products: shown.map((row) => posProductOf(row, pricing.get(row.id), stock, query.branchId ?? null)),
+      page,
+      hasMore: products.length > pageSize,
+    });
+  }
+
+  /**
+   * Per product, what the warehouse holds: the server's balances plus this device's stock moves
+   * the server's balance does not contain yet (signed). Products without any stock row are absent.
+   * Added in decimals, not in the engine.
+   */
+  async available(warehouseId: string, productIds: readonly string[]): Promise<Map<string, Decimal>> {
+    const result = new Map<string, Decimal>();
+    const add = (productId: unknown, quantity: unknown) => {
+      const id = String(productId);
+      result.set(id, (result.get(id) ?? zero).plus(DecimalConverter.fromSql(String(quantity))));
+    };
+    const ids = [...new Set(productIds)];
+    for (let start = 0; start < ids.length; start += sliceSize) {
+      const slice = ids.slice(start, start + sliceSize);
+      const balances = await this.database.db
+        .selectFrom(LocalStockBalances.actualTableName)
+        .select([LocalStockBalances.productId.sqlName, LocalStockBalances.quantity.sqlName])
+        .where(LocalStockBalances.warehouseId.sqlName, '=', warehouseId)
+        .where(LocalStockBalances.productId.sqlName, 'in', slice)
+        .execute();
+      const moves = await this.database.db
+        .selectFrom(LocalStockMoves.actualTableName)
+        .select([LocalStockMoves.productId.sqlName, LocalStockMoves.quantity.sqlName])
+        .where(LocalStockMoves.warehouseId.sqlName, '=', warehouseId)
+        .where(LocalStockMoves.productId.sqlName, 'in', slice)
+        .where(LocalStockMoves.settled.sqlName, '=', bindValue(LocalStockMoves.settled, false))
+        .execute();
+      for (const row of balances)
+        add(row[LocalStockBalances.productId.sqlName], row[LocalStockBalances.quantity.sqlName]);
+      for (const row of moves)
+        add(row[LocalStockMoves.productId.sqlName], row[LocalStockMoves.quantity.sqlName]);
+    }
+    return result;
+  }
+
+  /**
+   * The category and every category below it, walked once each, so parent links that loop back
+   * through it still end. The category itself is always in the list, even when it has no row.
+   */
+  async _categoryAndDescendants(categoryId: string): Promise<string[]> {
+    const { id, parentId, isDeleted } = LocalCategories;
+    const rows = await this.database.db
+      .selectFrom(LocalCategories.actualTableName)
+      .select([id.sqlName, parentId.sqlName])
+      .where(isDeleted.sqlName, '=', bindValue(isDeleted, false))
+      .execute();
+    const children = new Map<string, string[]>();
+    for (const row of rows) {
+      const parent = row[parentId.sqlName];
+      const key = parent === null || parent === undefined ? '' : String(parent);
+      const list = children.get(key) ?? [];
+      list.push(String(row[id.sqlName]));
+      children.set(key, list);
+    }
+    const result: string[] = [];
+    const seen = new Set<string>();
+    const stack = [categoryId];
+    while (stack.length > 0) {
+      const next = stack.pop() as string;
+      if (seen.has(next)) continue;
+      seen.add(next);
+      result.push(next);
+      for (const child of children.get(next) ?? []) if (!seen.has(child)) stack.push(child);
+    }
+    return result;
+  }
+
+  /** The products among the ids as the pricing engine reads them, in any state. */
+  pricingProducts(productIds: Iterable<string>): Promise<Map<string, PricingProduct>> {
+    return readPricingProducts(this.database.db, productIds);
+  }
+
+  /** One product as the till shows it, whatever its state; its price is not a branch's. */
+  async product(productId: string, warehouseId: string): Promise<PosProduct | null> {
+    const row = await selectRow(this.database.db, LocalProducts, { id: productId });
+    if (row === undefined) return null;
+    const pricing = await this.pricingProducts([productId]);
+    const stock = await this.available(warehouseId, [productId]);
+    return posProductOf(row, pricing.get(productId), stock, null);
+  }
 
   /**
    * The quick-item departments: the active products marked as quick items that are not deleted,
@@ -38,4 +234,106 @@ export class LocalCatalog {
         }),
     );
   }
+
+  normalizeCode(code: string): string {
+    return normalizeCode(code);
+  }
+
+  codeVariants(code: string): string[] {
+    return codeVariants(code);
+  }
+
+  resolveCode(code: string): Promise<ResolvedCode | null> {
+    return resolveCode(this.database.db, code);
+  }
+
+  resolveScaleCode(
+    code: string,
+    branchId: string | null,
+    settings: LocalSettings,
+    tier: string,
+  ): Promise<ResolvedCode | null> {
+    return resolveScaleCode(this.database.db, code, branchId, settings, tier);
+  }
+
+  /**
+   * The active categories as a tree, by position and then name. A category whose parent is not
+   * among them (missing, inactive or deleted) is a root; categories whose parents loop among
+   * themselves have no root and are not shown.
+   */
+  async categories(): Promise<PosCategory[]> {
+    const { isDeleted, isActive, sortOrder, name } = LocalCategories;
+    const rows = readRows(
+      LocalCategories,
+      await this.database.db
+        .selectFrom(LocalCategories.actualTableName)
+        .selectAll()
+        .where(isDeleted.sqlName, '=', bindValue(isDeleted, false))
+        .where(isActive.sqlName, '=', bindValue(isActive, true))
+        .orderBy(sortOrder.sqlName, 'asc')
+        .orderBy(name.sqlName, 'asc')
+        .execute(),
+    );
+    const ids = new Set(rows.map((row) => row.id));
+    const children = new Map<string, LocalCategory[]>();
+    const roots: LocalCategory[] = [];
+    for (const row of rows) {
+      if (row.parentId === null || !ids.has(row.parentId)) {
+        roots.push(row);
+        continue;
+      }
+      const list = children.get(row.parentId) ?? [];
+      list.push(row);
+      children.set(row.parentId, list);
+    }
+    // Every category reached from a root has its parent chain end at that root, so no loop is met.
+    const build = (row: LocalCategory): PosCategory =>
+      new PosCategory({ id: row.id, name: row.name, children: (children.get(row.id) ?? []).map(build) });
+    return roots.map(build);
+  }
+
+  /** At most 50 active customers whose search text holds the search, by name. */
+  customers(search: string): Promise<PosCustomer[]> {
+    return searchCustomers(this.database, search);
+  }
+
+  /** The customer row with that id, whatever its kind or state; null for none. */
+  customer(customerId: string | null): Promise<LocalCustomer | null> {
+    return customerRow(this.database, customerId);
+  }
+
+  /** The customer's account at checkout; null for a missing or deleted customer. */
+  customerAccount(customerId: string): Promise<PosCustomerAccount | null> {
+    return customerAccountOf(this.database, customerId);
+  }
+
+  personsOf(row: Pick<LocalCustomer, 'personsJson'>): PosCustomerPerson[] {
+    return personsOf(row);
+  }
+
+  /** The organization's settings; none when nothing readable is stored. */
+  async settings(): Promise<LocalSettings> {
+    return LocalSettings.decode(await readValue(this.database.db, settingsKey));
+  }
+}
+
+/** A product as the till shows it: its base unit, its price for the branch, and its stock. */
+function posProductOf(
+  row: LocalProduct,
+  pricing: PricingProduct | undefined,
+  stock: ReadonlyMap<string, Decimal>,
+  branchId: string | null,
+): PosProduct {
+  return new PosProduct({
+    id: row.id,
+    name: row.name,
+    price: pricing === undefined ? row.salePrice : resolveSalePrice(pricing, { branchId }),
+    sku: row.sku,
+    unitId: '',
+    unitName: row.unitName,
+    categoryName: row.categoryName,
+    image: productImage(row),
+    trackInventory: row.trackInventory,
+    available: row.trackInventory ? (stock.get(row.id) ?? zero) : null,
+  });
 }
