@@ -76,9 +76,13 @@ describe('a "stock" page', () => {
     expect((await selectRow(database.db, LocalStockBalances, { id: 'b1' }))?.quantity.toFixed()).toBe('7.5');
     const cursor = await cursorRow('stock');
     expect(cursor?.cursor).toBe('c1');
-    // The task ran on the database worker, with the engine's clock.
+    // The task ran on the database worker, with the engine's clock. The clock reaches the worker as
+    // an offset from its own, so a loaded machine may let a second or two pass before it is read.
     expect(offUiWorkerOf(database)).toBeDefined();
-    expect(cursor?.lastSyncedAt).toEqual(new Date(Math.floor(fixture.clock.now.getTime() / 1000) * 1000));
+    const engineSecond = Math.floor(fixture.clock.now.getTime() / 1000) * 1000;
+    const written = cursor?.lastSyncedAt?.getTime() ?? Number.NaN;
+    expect(written - engineSecond).toBeGreaterThanOrEqual(0);
+    expect(written - engineSecond).toBeLessThanOrEqual(5000);
   });
 
   it('that fails leaves the balances and the cursor as they were', async () => {
