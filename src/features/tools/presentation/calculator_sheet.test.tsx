@@ -129,20 +129,34 @@ describe('CalculatorSheet', () => {
     expect(feedback.played).toEqual(['lightImpact', 'lightImpact', 'lightImpact']);
   });
 
-  it('writes each finished sum on the tape, grouped, and keeps the last 20, newest first', async () => {
+  it('writes each finished sum on the tape, grouped', async () => {
     await open();
     await press('1', '2', '3', '4', '5', '.', '5', '+', '1', '0', '0', '0', '=');
     expect(line()).toBe('12,345.5 + 1,000 = 13,345.5');
     expect(hint()).toBe('اضغط رقمًا لعملية جديدة أو عمليةً للمتابعة');
     expect(tapeLines()).toEqual(['12,345.5 + 1,000 = 13,345.5']);
-    for (let n = 1; n <= 20; n += 1) await press('C', ...String(n), '×', '2', '=');
+    expect(values.stored()).toEqual([
+      {
+        line: '12,345.5 + 1,000 = 13,345.5'.replaceAll(',', ''),
+        result: '13345.5',
+        at: '2025-06-01T09:30:00.000Z',
+      },
+    ]);
+  });
+
+  it('keeps the last 20 of 21 sums, newest first', async () => {
+    await open();
+    await press('1');
+    // Each "+ 1 =" carries the last result on: 1 + 1 = 2, 2 + 1 = 3, … 21 + 1 = 22.
+    for (let n = 1; n <= 21; n += 1) await press('+', '1', '=');
     expect(screen.getByTestId('calculator-tape-title').textContent).toBe('شريط العمليات (20)');
-    expect(tapeLines()[0]).toBe('20 × 2 = 40');
-    expect(tapeLines().at(-1)).toBe('1 × 2 = 2');
+    expect(tapeLines()[0]).toBe('21 + 1 = 22');
+    expect(tapeLines().at(-1)).toBe('2 + 1 = 3');
     const stored = values.stored();
     expect(stored).toHaveLength(20);
-    expect(stored[0]).toEqual({ line: '20 × 2 = 40', result: '40', at: '2025-06-01T09:30:00.000Z' });
-  });
+    expect(stored.map((entry) => entry.result).slice(0, 3)).toEqual(['22', '21', '20']);
+    // Sixty-four taps, each drawing the sheet again: slow on a busy machine, so it is given time.
+  }, 30_000);
 
   it('adds "15 = 15" for a second "=" after 12 + 3', async () => {
     await open();
