@@ -61,9 +61,10 @@ function ManualDownloadDialog({ address }: { address: string }) {
           component="p"
           dir="ltr"
           data-testid="app-update-manual-link"
+          // Inline, so the right-to-left style cache does not turn it to the left.
+          style={{ textAlign: 'right' }}
           sx={{
             margin: 0,
-            textAlign: 'right',
             userSelect: 'text',
             overflowWrap: 'anywhere',
             fontSize: rem(13),
@@ -266,7 +267,6 @@ export function AppUpdateRequiredScreen() {
         ) : (
           <Button
             variant="text"
-            color="inherit"
             data-testid="app-update-logout"
             onClick={() => void container.notifier(authControllerProvider).logout()}
             sx={{ color: FixedColors.grey }}

@@ -78,7 +78,11 @@ function Choice({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontSize: rem(15), fontWeight: 700, color: FixedColors.ink }}>{title}</Box>
-        <Box dir="ltr" sx={{ ...oneLine, textAlign: 'right', fontSize: rem(13), color: FixedColors.grey }}>
+        <Box
+          dir="ltr"
+          style={{ textAlign: 'right' }}
+          sx={{ ...oneLine, fontSize: rem(13), color: FixedColors.grey }}
+        >
           {subtitle}
         </Box>
       </Box>

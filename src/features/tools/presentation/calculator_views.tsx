@@ -54,15 +54,16 @@ function FitLine({ text, testId }: { text: string; testId: string }) {
     return () => watcher.disconnect();
   }, [text]);
   return (
-    <Box ref={outer} dir="ltr" sx={{ overflow: 'hidden', textAlign: 'right', width: '100%' }}>
+    // Inline styles: the right-to-left style cache would turn a styled "right" to the left.
+    <Box ref={outer} dir="ltr" style={{ textAlign: 'right' }} sx={{ overflow: 'hidden', width: '100%' }}>
       <Box
         component="span"
         ref={inner}
         data-testid={testId}
+        style={{ transformOrigin: 'right center' }}
         sx={{
           display: 'inline-block',
           whiteSpace: 'nowrap',
-          transformOrigin: 'right center',
           fontFamily: headlineFont,
           fontSize: rem(30),
           fontWeight: 900,
@@ -234,10 +235,10 @@ export function CalculatorTapeView({ entries, onReuse, onCopy, onClear }: Calcul
               <Box
                 dir="ltr"
                 data-testid="calculator-tape-line"
+                style={{ textAlign: 'right' }}
                 sx={{
                   flex: 1,
                   minWidth: 0,
-                  textAlign: 'right',
                   fontSize: rem(14),
                   fontWeight: 600,
                   fontVariantNumeric: 'tabular-nums',
