@@ -14,6 +14,8 @@ import { transferSignalsProvider } from './core/api/transfer_signals';
 import { nodeTransferSignals } from './core/api/transfer_signals.node';
 import { biometricUnlockProvider } from './core/biometrics/biometric_unlock';
 import { FakeBiometricUnlock } from './core/biometrics/biometric_unlock.fake';
+import { clipboardProvider } from './core/clipboard/clipboard';
+import { FakeClipboard } from './core/clipboard/clipboard.fake';
 import { tabLocksProvider } from './core/database/tab_locks';
 import { MemoryTabLocks } from './core/database/tab_locks.memory';
 import { appFilesProvider } from './core/files/app_files';
@@ -84,6 +86,7 @@ function platform(durableStorage = FakeDurableStorage.granting()): AppPlatform {
     connectivityChanges: new FakeConnectivity(),
     biometrics: new FakeBiometricUnlock(),
     lifecycle: new FakeAppLifecycle(),
+    clipboard: new FakeClipboard(),
   };
 }
 
@@ -163,6 +166,7 @@ describe('BootstrapApp', () => {
     expect(state.container.read(appCloserProvider)).toBe(layers.appCloser);
     expect(state.container.read(biometricUnlockProvider)).toBe(layers.biometrics);
     expect(state.container.read(appLifecycleProvider)).toBe(layers.lifecycle);
+    expect(state.container.read(clipboardProvider)).toBe(layers.clipboard);
 
     view.rerender(<BootstrapApp boot={boot} />);
     boot.retry();

@@ -22,6 +22,8 @@ import { type TransferSignals, transferSignalsProvider } from './core/api/transf
 import { webTransferSignals } from './core/api/transfer_signals.web';
 import { type BiometricUnlock, biometricUnlockProvider } from './core/biometrics/biometric_unlock';
 import { DeviceBiometricUnlock } from './core/biometrics/biometric_unlock.web';
+import { type Clipboard, clipboardProvider } from './core/clipboard/clipboard';
+import { WebClipboard } from './core/clipboard/clipboard.web';
 import { type TabLocks, tabLocksProvider } from './core/database/tab_locks';
 import { webTabLocks } from './core/database/tab_locks.web';
 import { DesktopBackground } from './core/desktop/desktop_background';
@@ -114,6 +116,7 @@ export interface AppPlatform {
   /** The app lock's biometrics, and the app going out of sight and back (the lock, the sync's foreground pass). */
   readonly biometrics: BiometricUnlock;
   readonly lifecycle: AppLifecycle;
+  readonly clipboard: Clipboard;
 }
 
 /**
@@ -142,6 +145,7 @@ export function browserPlatform(): AppPlatform {
     connectivityChanges: webConnectivityChanges,
     biometrics: new DeviceBiometricUnlock(secureStore),
     lifecycle: new DocumentAppLifecycle(),
+    clipboard: new WebClipboard(),
   };
 }
 
@@ -178,6 +182,7 @@ export function createRootContainer(data: BootstrapData, platform: AppPlatform):
       connectivityChangesProvider.overrideWithValue(platform.connectivityChanges),
       biometricUnlockProvider.overrideWithValue(platform.biometrics),
       appLifecycleProvider.overrideWithValue(platform.lifecycle),
+      clipboardProvider.overrideWithValue(platform.clipboard),
       ...sessionScopeLinks,
     ],
   });

@@ -46,6 +46,9 @@ vi.mock('../core/database/presentation/database_tab_gate', async (original) =>
 vi.mock('../features/auth/presentation/app_lock_gate', async (original) =>
   marked(await original(), 'AppLockGate'),
 );
+vi.mock('../features/shell/presentation/app_update_gate', async (original) =>
+  marked(await original(), 'AppUpdateGate'),
+);
 vi.mock('../core/sync/presentation/organization_bootstrap_gate', async (original) =>
   marked(await original(), 'OrganizationBootstrapGate'),
 );
@@ -120,6 +123,7 @@ it('wraps the routed page in the fixed stack, right to left, with the display se
     'BrandScope',
     'AppLockGate',
     'DatabaseTabGate',
+    'AppUpdateGate',
     'OrganizationBootstrapGate',
     'OrganizationWeekScope',
   ]);

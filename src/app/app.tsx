@@ -13,6 +13,7 @@ import { preferencesServiceProvider } from '../core/storage/preferences_service'
 import { OrganizationBootstrapGate } from '../core/sync/presentation/organization_bootstrap_gate';
 import { applyBrand, type BrandPalette, brandPalette } from '../core/theme/brand_palette';
 import { AppLockGate } from '../features/auth/presentation/app_lock_gate';
+import { AppUpdateGate } from '../features/shell/presentation/app_update_gate';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
 import { MaterialApp, RightToLeft } from './material_app';
 import { appNavigatorProvider, appRouterProvider } from './router/app_router';
@@ -34,7 +35,8 @@ function currentBrand(): BrandPalette {
  * brand, in the desktop frame, at the user's display scale and right to left; the week scope
  * reaches only what the gates let through. The lock covers everything beneath it, the other-tab
  * notice included, and stands outside the other-tab gate, which drops its page while it takes the
- * tab's hold: the lock's view lives as long as its phase does. While another tab holds the
+ * tab's hold: the lock's view lives as long as its phase does. An overdue update stops the app
+ * before the organization's start-up screens, with the forced-update screen in their place. While another tab holds the
  * organization's database, nothing below the other-tab gate could work. Snack messages reach the gates' screens too; the app's sheets open over the
  * routed pages only, under the gates, which give their own screens a scope of their own.
  */
@@ -49,11 +51,13 @@ function PageStack({ children }: { children?: ReactNode }) {
               <SnackHost>
                 <AppLockGate>
                   <DatabaseTabGate>
-                    <OrganizationBootstrapGate>
-                      <OrganizationWeekScope>
-                        <OverlayScope navigatorKey={rootNavigatorKey}>{children}</OverlayScope>
-                      </OrganizationWeekScope>
-                    </OrganizationBootstrapGate>
+                    <AppUpdateGate>
+                      <OrganizationBootstrapGate>
+                        <OrganizationWeekScope>
+                          <OverlayScope navigatorKey={rootNavigatorKey}>{children}</OverlayScope>
+                        </OrganizationWeekScope>
+                      </OrganizationBootstrapGate>
+                    </AppUpdateGate>
                   </DatabaseTabGate>
                 </AppLockGate>
               </SnackHost>

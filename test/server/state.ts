@@ -88,6 +88,10 @@ export class StandInState {
   private readonly resetTokens = new Map<string, string>();
   /** What "/public/site/legal/" publishes; unset, the texts the app ships with. */
   legalContent: unknown;
+  /** The "update" object of "/sync/app/update/"; unset, the installed version is current. */
+  appUpdate: unknown;
+  /** What "/public/site/contact/" publishes; unset, the demo support contact. */
+  supportContact: unknown;
   /** By organization id and user id; a listed organization without one gives a member without permissions. */
   private readonly memberships = new Map<string, StandInMembership>();
 

@@ -3,6 +3,7 @@
  * function that registers its routes on the router, and lists it here.
  */
 import type { Router } from '../router';
+import { appShellRoutes } from './app_shell';
 import { authRoutes } from './auth';
 import { exportRoutes } from './exports';
 import { legalRoutes } from './legal';
@@ -31,4 +32,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   posSaleRoutes,
   posMoneyRoutes,
   exportRoutes,
+  appShellRoutes,
 ];
