@@ -28,7 +28,6 @@ beforeEach(async () => {
   await clearCatalog(database);
 });
 
-const viewer = ['products.view'];
 const costViewer = ['products.view', 'products.view_cost', 'suppliers.view'];
 
 function repository(codes: readonly string[] = costViewer): CatalogRepositoryImpl {
