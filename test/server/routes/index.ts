@@ -4,6 +4,7 @@
  */
 import type { Router } from '../router';
 import { authRoutes } from './auth';
+import { catalogRoutes } from './catalog';
 import { exportRoutes } from './exports';
 import { legalRoutes } from './legal';
 import { organizationRoutes } from './organizations';
@@ -31,4 +32,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   posSaleRoutes,
   posMoneyRoutes,
   exportRoutes,
+  catalogRoutes,
 ];
