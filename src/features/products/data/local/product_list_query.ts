@@ -10,6 +10,10 @@
  * number): integers compare and add exactly, where text would compare character by character
  * and floating-point sums would carry their rounding into thresholds and totals. The two money
  * figures are sums of integer products of millionths, read back as text and made decimals here.
+ *
+ * Summing stock is the costly part, so it is one pass (`stock`: quantity, rows in the warehouse
+ * asked for, last movement) and only the statements that read it run it: the figures always, a
+ * count or a page only under a warehouse, stock status or no-movement filter.
  */
 import { type RawBuilder, sql } from 'kysely';
 import { StateError } from '../../../../core/database/engine/errors';
@@ -140,16 +144,15 @@ export class ProductListQuery {
   async page(): Promise<ProductListPage> {
     const count = await this.count();
     const offset = Math.max(0, (this.filters.page - 1) * productPageSize);
-    const { rows } = await sql<Record<string, unknown>>`${this._withStock()} SELECT p.* ${this._from()}
+    const { rows } = await sql<Record<string, unknown>>`${this._with()}SELECT p.* ${this._from()}
 ${this.#where}
 ${this._orderBy()} LIMIT ${productPageSize} OFFSET ${offset}`.execute(this.database.db);
     return { count, rows: rows.map((row) => LocalProducts.map(row)) };
   }
 
   async count(): Promise<number> {
-    const { rows } = await sql<{
-      n: number;
-    }>`${this._withStock()} SELECT COUNT(*) AS n ${this._from()} ${this.#where}`.execute(this.database.db);
+    const { rows } = await sql<{ n: number }>`${this._with()}SELECT COUNT(*) AS n ${this._from()}
+${this.#where}`.execute(this.database.db);
     return Number(rows[0]?.n ?? 0);
   }
 
@@ -163,16 +166,18 @@ ${this._orderBy()} LIMIT ${productPageSize} OFFSET ${offset}`.execute(this.datab
     const warehouse = this.filters.warehouseId;
     const costWarehouse = warehouse === null ? sql`` : sql` AND ${name(b.warehouseId)} = ${warehouse}`;
     const stale = Math.floor(seconds(this.staleSince));
-    const { rows } = await sql<Record<string, unknown>>`${this._withStock()},
-cost AS (SELECT product_id, ${name(b.averageCost)} FROM (SELECT ${name(b.productId)} AS product_id, ${name(b.averageCost)}, ROW_NUMBER() OVER (PARTITION BY ${name(b.productId)} ORDER BY rowid) AS place FROM ${sql.table(b.actualTableName)} WHERE ${name(b.averageCost)} IS NOT NULL${costWarehouse}) WHERE place = 1)
+    // The first balance with a cost in row order: with one MIN(), SQLite takes the bare column from
+    // the row that holds the minimum.
+    const { rows } = await sql<Record<string, unknown>>`${this._stock()},
+cost AS (SELECT ${name(b.productId)} AS product_id, ${name(b.averageCost)}, MIN(rowid) AS place FROM ${sql.table(b.actualTableName)} WHERE ${name(b.averageCost)} IS NOT NULL${costWarehouse} GROUP BY ${name(b.productId)})
 SELECT COUNT(*) AS total,
   COALESCE(SUM(${ref('p', p.isActive)}), 0) AS active,
   COALESCE(SUM(CASE WHEN ${tracked} AND ${qty} <= 0 THEN 1 ELSE 0 END), 0) AS out_of_stock,
   COALESCE(SUM(CASE WHEN ${stocked} AND ${level} > 0 AND ${qty} <= ${level} THEN 1 ELSE 0 END), 0) AS low_stock,
-  COALESCE(SUM(CASE WHEN ${tracked} AND (m.last IS NULL OR m.last <= ${stale}) THEN 1 ELSE 0 END), 0) AS stale,
+  COALESCE(SUM(CASE WHEN ${tracked} AND (s.last IS NULL OR s.last <= ${stale}) THEN 1 ELSE 0 END), 0) AS stale,
   ${ProductListQuery._valueSums('cost', stocked, cost)},
   ${ProductListQuery._valueSums('sales', stocked, sale)}
-${this._from()}
+${this._from(true)}
 LEFT JOIN cost c ON c.product_id = p.id
 ${this.#where}`.execute(this.database.db);
     const row = rows[0] ?? {};
@@ -219,23 +224,42 @@ ${this.#where}`.execute(this.database.db);
     return stock;
   }
 
-  /**
-   * The two named sub-queries every statement begins with: `stock`, each product's quantity in
-   * millionths (balances and unsettled moves, in the filters' warehouse when set), and `moved`,
-   * each product's last movement in any warehouse.
-   */
-  private _withStock(): RawBuilder<unknown> {
-    const warehouse = this.filters.warehouseId;
-    const balanceWarehouse = warehouse === null ? sql`` : sql` WHERE ${name(b.warehouseId)} = ${warehouse}`;
-    const moveWarehouse = warehouse === null ? sql`` : sql` AND ${name(m.warehouseId)} = ${warehouse}`;
-    return sql`WITH stock AS (SELECT product_id, SUM(qty) AS qty FROM (SELECT ${name(b.productId)} AS product_id, ${scaled(name(b.quantity))} AS qty FROM ${sql.table(b.actualTableName)}${balanceWarehouse} UNION ALL SELECT ${name(m.productId)} AS product_id, ${scaled(name(m.quantity))} AS qty FROM ${sql.table(m.actualTableName)} WHERE ${name(m.settled)} = 0${moveWarehouse}) GROUP BY product_id),
-moved AS (SELECT product_id, MAX(last) AS last FROM (SELECT ${name(b.productId)} AS product_id, ${name(b.updatedAt)} AS last FROM ${sql.table(b.actualTableName)} WHERE ${scaled(name(b.quantity))} <> 0 UNION ALL SELECT ${name(m.productId)} AS product_id, ${name(m.createdAt)} AS last FROM ${sql.table(m.actualTableName)} WHERE ${name(m.settled)} = 0) GROUP BY product_id)`;
+  /** Whether the condition reads the stock sub-query. */
+  private get _readsStock(): boolean {
+    const f = this.filters;
+    return (
+      f.warehouseId !== null ||
+      f.noMovement ||
+      f.stockStatus === 'out' ||
+      f.stockStatus === 'low' ||
+      f.stockStatus === 'in'
+    );
   }
 
-  private _from(): RawBuilder<unknown> {
-    return sql`FROM ${sql.table(p.actualTableName)} p
-LEFT JOIN stock s ON s.product_id = ${ref('p', p.id)}
-LEFT JOIN moved m ON m.product_id = ${ref('p', p.id)}`;
+  /** The stock sub-query and a blank when the condition reads it, else nothing. */
+  private _with(): RawBuilder<unknown> {
+    return this._readsStock ? sql`${this._stock()} ` : sql``;
+  }
+
+  /**
+   * `stock`: for each product, in one pass over the balances and the unsettled moves, its
+   * quantity in millionths (in the filters' warehouse when one is set), `here`, how many of its
+   * rows are in that warehouse, and `last`, its last movement in any warehouse (a balance counts
+   * only while it is not zero).
+   */
+  private _stock(): RawBuilder<unknown> {
+    const warehouse = this.filters.warehouseId;
+    const quantity =
+      warehouse === null ? sql`SUM(qty)` : sql`SUM(CASE WHEN warehouse_id = ${warehouse} THEN qty END)`;
+    const here =
+      warehouse === null ? sql`COUNT(*)` : sql`COUNT(CASE WHEN warehouse_id = ${warehouse} THEN 1 END)`;
+    const balance = scaled(name(b.quantity));
+    return sql`WITH stock AS (SELECT product_id, ${quantity} AS qty, ${here} AS here, MAX(last) AS last FROM (SELECT ${name(b.productId)} AS product_id, ${name(b.warehouseId)} AS warehouse_id, ${balance} AS qty, CASE WHEN ${balance} <> 0 THEN ${name(b.updatedAt)} END AS last FROM ${sql.table(b.actualTableName)} UNION ALL SELECT ${name(m.productId)} AS product_id, ${name(m.warehouseId)} AS warehouse_id, ${scaled(name(m.quantity))} AS qty, ${name(m.createdAt)} AS last FROM ${sql.table(m.actualTableName)} WHERE ${name(m.settled)} = 0) GROUP BY product_id)`;
+  }
+
+  private _from(stock = this._readsStock): RawBuilder<unknown> {
+    const products = sql`FROM ${sql.table(p.actualTableName)} p`;
+    return stock ? sql`${products}\nLEFT JOIN stock s ON s.product_id = ${ref('p', p.id)}` : products;
   }
 
   private _orderBy(): RawBuilder<unknown> {
@@ -284,10 +308,10 @@ LEFT JOIN moved m ON m.product_id = ${ref('p', p.id)}`;
     }
     const tracked = sql`${ref('p', p.trackInventory)} = 1`;
     if (f.noMovement) {
-      parts.push(sql`${tracked} AND (m.last IS NULL OR m.last <= ${Math.floor(seconds(this.staleSince))})`);
+      parts.push(sql`${tracked} AND (s.last IS NULL OR s.last <= ${Math.floor(seconds(this.staleSince))})`);
     }
     if (f.supplierId !== null) parts.push(sql`${ref('p', p.preferredSupplierId)} = ${f.supplierId}`);
-    if (f.warehouseId !== null) parts.push(sql`s.product_id IS NOT NULL`);
+    if (f.warehouseId !== null) parts.push(sql`s.here > 0`);
     const qty = sql`COALESCE(s.qty, 0)`;
     const level = scaled(ref('p', p.reorderLevel));
     switch (f.stockStatus) {
