@@ -273,6 +273,8 @@ ${this.#where}`.execute(this.database.db);
       sql`${ref('p', p.isDeleted)} = 0`,
       sql`${ref('p', p.isQuickItem)} = 0`,
     ];
+    // Lower-cased only, as the stored search text is (no Arabic folding on either side), so rows
+    // pulled and rows saved here match alike, and as the till's search does.
     const search = f.search.trim().toLowerCase();
     if (search !== '') parts.push(sql`instr(${ref('p', p.searchText)}, ${search}) > 0`);
     if (f.categoryIds.size > 0) {
