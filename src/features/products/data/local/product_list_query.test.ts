@@ -98,6 +98,7 @@ describe('the stock status', () => {
     await seedProduct(database, { id: 'sold-out', reorderLevel: '5' });
     await seedBalance(database, { id: 'b5', productId: 'sold-out', quantity: '2' });
     await seedMove(database, { id: 'm1', productId: 'sold-out', quantity: '-2' });
+    await seedProduct(database, { id: 'untracked-empty', trackInventory: false });
   });
 
   it.each([
@@ -111,10 +112,14 @@ describe('the stock status', () => {
     [
       'any other status filters nothing',
       'everything',
-      ['low', 'no-level', 'out', 'plenty', 'sold-out', 'untracked'],
+      ['low', 'no-level', 'out', 'plenty', 'sold-out', 'untracked', 'untracked-empty'],
     ],
   ])('%s', async (_case, stockStatus, expected) => {
     expect((await listed({ stockStatus })).sort()).toEqual(expected);
+  });
+
+  it('counts the same products as low and out in the figures, an untracked one never', async () => {
+    expect(await query().figures()).toMatchObject({ lowStock: 1, outOfStock: 2, total: 7 });
   });
 });
 
