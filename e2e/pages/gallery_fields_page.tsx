@@ -38,7 +38,7 @@ import { imagePickerProvider } from '../../src/core/images/image_picker';
 import { FakeImagePicker } from '../../src/core/images/image_picker.fake';
 import { createContainer } from '../../src/core/state';
 import { configureDates } from '../../src/core/utils/money';
-import type { ProductCategory } from '../../src/features/products/domain/product_category';
+import { ProductCategory } from '../../src/features/products/domain/product_category';
 import { type GallerySections, mountGallery, Section } from './gallery_scaffold';
 
 declare global {
@@ -216,7 +216,16 @@ function Select() {
 }
 
 function node(id: string, name: string, children: ProductCategory[] = [], totalCount = 4): ProductCategory {
-  return { id, name, totalCount, children };
+  return new ProductCategory({
+    id,
+    name,
+    code: '',
+    sortOrder: 0,
+    productCount: totalCount,
+    totalCount,
+    isActive: true,
+    children,
+  });
 }
 
 const tree: ProductCategory[] = [

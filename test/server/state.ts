@@ -6,6 +6,7 @@
  */
 import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
+import { CatalogState } from './catalog_state';
 import { PosState } from './pos_state';
 import { SyncState } from './sync_state';
 
@@ -80,6 +81,8 @@ export class StandInState {
   readonly pos = new PosState();
   /** The sync book of each organization: devices, pushed mutations, uploads. */
   readonly sync = new SyncState();
+  /** The catalogue's import jobs, generated barcodes and server-only product views. */
+  readonly catalog = new CatalogState();
   private readonly accessTokens = new Map<string, { userId: string; expired: boolean }>();
   private readonly refreshTokens = new Map<string, string>();
   /** By e-mail address in lower case. */

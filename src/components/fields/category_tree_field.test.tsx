@@ -3,13 +3,22 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../test/support/app_frame';
-import type { ProductCategory } from '../../features/products/domain/product_category';
+import { ProductCategory } from '../../features/products/domain/product_category';
 import { useViewContext } from '../sheets/view_context';
 import { CategoryTreeField } from './category_tree_field';
 import { type CategoryCreate, type CategoryPick, showCategoryPicker } from './show_category_picker';
 
 function node(id: string, name: string, children: ProductCategory[] = [], totalCount = 3): ProductCategory {
-  return { id, name, totalCount, children };
+  return new ProductCategory({
+    id,
+    name,
+    code: '',
+    sortOrder: 0,
+    productCount: totalCount,
+    totalCount,
+    isActive: true,
+    children,
+  });
 }
 
 // Food > Bakery > Bread > Loaf; Food > Drinks > Juice; Food > Fruit; Tools > Knives.

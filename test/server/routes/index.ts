@@ -5,6 +5,7 @@
 import type { Router } from '../router';
 import { appShellRoutes } from './app_shell';
 import { authRoutes } from './auth';
+import { catalogRoutes } from './catalog';
 import { exportRoutes } from './exports';
 import { legalRoutes } from './legal';
 import { organizationRoutes } from './organizations';
@@ -33,4 +34,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   posMoneyRoutes,
   exportRoutes,
   appShellRoutes,
+  catalogRoutes,
 ];

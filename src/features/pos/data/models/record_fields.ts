@@ -12,8 +12,8 @@
  */
 import { combineHash, nullHash, textHash } from '../../../../core/database/table_kit/kinds';
 import { parseIsoDateTime } from '../../../../core/runtime/runtime_values';
-import { IdConverter, NullableMoneyConverter } from '../../../../core/utils/json_converters';
-import { type Decimal, decimalText, FormatError } from '../../../../core/utils/py_decimal';
+import { IdConverter, MoneyConverter, NullableMoneyConverter } from '../../../../core/utils/json_converters';
+import { type Decimal, decimalText, FormatError, zero } from '../../../../core/utils/py_decimal';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -211,6 +211,7 @@ const mapKind: ValueKind<JsonMap> = {
 
 const emptyMap: JsonMap = Object.freeze({});
 const noRows: readonly never[] = Object.freeze([]);
+const noTexts: readonly string[] = Object.freeze([]);
 
 /** Builders of the rows of a field table. The key is always given: no key is derived from a name. */
 export const field = Object.freeze({
@@ -258,6 +259,14 @@ export const field = Object.freeze({
    */
   decimal(key: string): RecordField<Decimal | null> {
     return makeField<Decimal, Decimal | null>(key, decimalKind, () => null, NullableMoneyConverter.fromJson);
+  },
+
+  /**
+   * An exact amount that is never absent: missing, the empty text and text that does not read are
+   * zero; anything else goes through `money`.
+   */
+  money(key: string): RecordField<Decimal> {
+    return makeField<Decimal, Decimal>(key, decimalKind, () => zero, MoneyConverter.fromJson);
   },
 
   /** An ISO-8601 text (a date alone is local midnight); missing stays absent, a bad text fails. */
@@ -315,6 +324,43 @@ export const field = Object.freeze({
         }
         return Object.freeze(rows);
       },
+    );
+  },
+
+  /** A JSON list of texts, in order; missing gives the empty list, any other item fails. */
+  texts(key: string): RecordField<readonly string[]> {
+    return makeField<readonly string[], readonly string[]>(
+      key,
+      {
+        encode: (texts) => [...texts],
+        equals: (a, b) => a.length === b.length && a.every((text, i) => text === b[i]),
+        hash: (texts) => texts.reduce((hash, text) => combineHash(hash, textHash(text)), texts.length),
+        text: (texts) => `[${texts.join(', ')}]`,
+        hold: (texts) => (Object.isFrozen(texts) ? texts : Object.freeze([...texts])),
+      },
+      () => noTexts,
+      (json) => {
+        if (!Array.isArray(json)) throw wrongType('a list', json);
+        const texts: string[] = new Array(json.length);
+        for (let i = 0; i < json.length; i++) {
+          try {
+            texts[i] = readText(json[i]);
+          } catch (error) {
+            throw located(error, `item ${i}`);
+          }
+        }
+        return Object.freeze(texts);
+      },
+    );
+  },
+
+  /** A free-form JSON object kept as it came (frozen); missing stays absent. */
+  optionalMap(key: string): RecordField<JsonMap | null> {
+    return makeField<JsonMap, JsonMap | null>(
+      key,
+      mapKind,
+      () => null,
+      (json) => frozenJson(readObject(json)),
     );
   },
 

@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  type ClientFixture,
+  clientFor,
+  signIn,
+  standInServerForTests,
+} from '../../../../../test/server/api_client_fixture';
+import { demoOrganization, demoUser, seedDemo } from '../../../../../test/server/main';
+import type { StandInServer } from '../../../../../test/server/stand_in_server';
+import { ApiException } from '../../../../core/api/api_exception';
+import { ImportJobMapper } from '../models/catalog_mapper';
+import { CatalogRemoteDataSource } from './catalog_remote_data_source';
+
+let server: StandInServer;
+let fixture: ClientFixture;
+let source: CatalogRemoteDataSource;
+
+standInServerForTests({ seed: seedDemo }, (started) => {
+  server = started;
+});
+
+beforeEach(async () => {
+  fixture = clientFor(server, { organizationId: demoOrganization.id });
+  const user = server.state.findUser(demoUser.username);
+  if (!user) throw new Error('no demo user');
+  await signIn(fixture, server, user);
+  source = new CatalogRemoteDataSource(fixture.client);
+  const book = server.state.catalog.of(demoOrganization.id);
+  book.imports.clear();
+  book.addImport({
+    id: 'job-1',
+    total_rows: 3,
+    preview: [{ row: 2, status: 'error', messages: ['SKU مكرر'] }],
+  });
+  book.addImport({ id: 'job-2', status: 'completed' });
+});
+
+const offline = 'تعذّر الاتصال بالخادم. تحقّق من اتصالك وحاول مجددًا.';
+
+describe('the import jobs', () => {
+  it('lists the jobs in the server’s order and reads one with its preview', async () => {
+    expect((await source.importJobs()).map((job) => job.id)).toEqual(['job-2', 'job-1']);
+    const job = ImportJobMapper.toDomain(await source.importJob('job-1'));
+    expect(job).toMatchObject({ id: 'job-1', status: 'uploaded', totalRows: 3 });
+    expect(job.preview[0]?.messages).toEqual(['SKU مكرر']);
+  });
+
+  it('validates and then starts a job, answering it as the server left it', async () => {
+    expect((await source.validateImport('job-1')).status).toBe('ready');
+    expect((await source.startImport('job-1')).status).toBe('processing');
+    const posts = server.state.requests
+      .filter((request) => request.method === 'POST')
+      .map((request) => request.path);
+    expect(posts).toEqual([
+      '/catalog/product-imports/job-1/validate/',
+      '/catalog/product-imports/job-1/start/',
+    ]);
+  });
+
+  it('passes the server’s refusal on as its message', async () => {
+    await expect(source.startImport('job-1')).rejects.toThrow('تحقّق من الملف قبل بدء الاستيراد.');
+    await expect(source.importJob('nowhere')).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it('takes only the job objects of a list, and none from an object', async () => {
+    server.switches.answer(
+      '/catalog/product-imports/',
+      200,
+      {
+        success: true,
+        data: [{ id: 'a' }, 'x', null, { id: 'b' }],
+      },
+      { times: 1 },
+    );
+    expect((await source.importJobs()).map((job) => job.id)).toEqual(['a', 'b']);
+    server.switches.answer('/catalog/product-imports/', 200, {
+      success: true,
+      data: { results: [{ id: 'a' }] },
+    });
+    expect(await source.importJobs()).toEqual([]);
+  });
+
+  it('fails a job answered as a list with the unexpected-reply message', async () => {
+    server.switches.answer('/catalog/product-imports/job-1/', 200, {
+      success: true,
+      data: [{ id: 'job-1' }],
+    });
+    await expect(source.importJob('job-1')).rejects.toThrow(
+      'وصل من الخادم ردّ بشكل غير متوقع. أبلغ الدعم بما كنت تفعله.',
+    );
+    expect(fixture.logs.some((line) => line.includes('unreadable reply'))).toBe(true);
+  });
+
+  it('reads a job while the server is marked unreachable once the probe answers', async () => {
+    fixture.availability.markUnreachable();
+    expect((await source.importJob('job-2')).status).toBe('completed');
+    expect(server.state.requestsTo('/sync/health/')).toHaveLength(1);
+  });
+
+  it('fails a validation while unreachable with the offline message and no probe', async () => {
+    fixture.availability.markUnreachable();
+    const failure = await source.validateImport('job-1').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ message: offline, offline: true });
+    expect(server.state.requestsTo('/sync/health/')).toHaveLength(0);
+    expect(server.state.requestsTo('/catalog/product-imports/job-1/validate/')).toHaveLength(0);
+  });
+});
+
+describe('the other calls', () => {
+  it('sends the generation body unchanged', async () => {
+    const generated = await source.generateBarcode({ persist: false });
+    expect(generated).toMatchObject({ persisted: false, type: 'EAN13' });
+    expect(generated.value).toMatch(/^200\d{10}$/);
+    expect(server.state.requestsTo('/catalog/product-barcodes/generate/')[0]?.body).toEqual({
+      persist: false,
+    });
+  });
+
+  it.each([
+    ['a list', [1, { a: 2 }]],
+    ['an object', { a: 1 }],
+    ['a number', 7],
+    ['null', null],
+  ])('answers %s exactly as "data" holds it', async (_case, data) => {
+    server.switches.answer('/catalog/products/p-1/movements/', 200, { success: true, data });
+    expect(await source.raw('/catalog/products/p-1/movements/')).toEqual(data);
+  });
+
+  it('sends a list value once per element, and the rest as it is', async () => {
+    await source.raw('/catalog/products/analytics/', { category: ['c1', 'c 2'], days: 30, search: 'زيت' });
+    const request = server.state.requestsTo('/catalog/products/analytics/')[0];
+    expect(request?.query.getAll('category')).toEqual(['c1', 'c 2']);
+    expect(request?.query.get('days')).toBe('30');
+    expect(request?.query.get('search')).toBe('زيت');
+  });
+
+  it('keeps the JSON objects of a list, in order', () => {
+    expect(CatalogRemoteDataSource._rows([{ a: 1 }, 'x', [1], null, { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(CatalogRemoteDataSource._rows({ results: [{ a: 1 }] })).toEqual([]);
+  });
+});

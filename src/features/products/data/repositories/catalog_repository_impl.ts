@@ -1,0 +1,226 @@
+/**
+ * The catalogue's one repository: every read comes from the organization's database, never from
+ * the server; only the import jobs go to the server, through the catalogue's remote source. It
+ * keeps no state besides what it was built with, so a change of user or permissions makes a new
+ * one. The writer and the change callback serve the offline writes.
+ */
+import { StateError } from '../../../../core/database/engine/errors';
+import type { OrganizationDatabase } from '../../../../core/database/organization_database';
+import { selectRow } from '../../../../core/database/table_kit';
+import { LocalProducts } from '../../../../core/database/tables/local_products';
+import { runtimeNow } from '../../../../core/runtime/runtime_values';
+import { TransactionalMutationWriter } from '../../../../core/sync/transactional_mutation_writer';
+import { zero } from '../../../../core/utils/py_decimal';
+import type {
+  BarcodeCheck,
+  BarcodeOptions,
+  CatalogOption,
+  MeasurementType,
+  MeasurementUnit,
+  ProductAttribute,
+  ProductBrand,
+  ProductFilterOptions,
+} from '../../domain/catalog_references';
+import { type CatalogRepository, catalogPermissionMessage } from '../../domain/catalog_repository';
+import type { ImportJob } from '../../domain/import_job';
+import type { LocalProductStock } from '../../domain/local_stock';
+import type { ProductCategory } from '../../domain/product_category';
+import type { ProductBarcode, ProductDetail } from '../../domain/product_detail';
+import type { ProductFilters } from '../../domain/product_filters';
+import { ProductPage, productPageSize } from '../../domain/product_page';
+import type { ProductRow } from '../../domain/product_row';
+import { ProductSummary } from '../../domain/product_views';
+import type { CatalogRemoteDataSource } from '../datasources/catalog_remote_data_source';
+import { CatalogReferenceReads } from '../local/catalog_reference_reads';
+import { localDetail, localRow, type ProductReadRights } from '../local/local_product_reads';
+import { readStockRows, stockLines } from '../local/local_stock_read';
+import { ProductListQuery, staleAfterSeconds } from '../local/product_list_query';
+import { ImportJobMapper } from '../models/catalog_mapper';
+
+export const productMissingMessage = 'المنتج غير موجود في بيانات المؤسسة المحلية.';
+
+export interface CatalogRepositoryOptions {
+  readonly remoteDataSource: CatalogRemoteDataSource;
+  readonly database: OrganizationDatabase;
+  /** Called once after every committed write, outside its transaction. */
+  readonly onChanged: () => void;
+  /** The signed-in user, written into every mutation as the acting user. */
+  readonly actorId: string;
+  /** Written into every mutation as its policy revision. */
+  readonly permissionRevision: string | null;
+  /** "*" stands for every permission. */
+  readonly permissionCodes: ReadonlySet<string>;
+}
+
+export class CatalogRepositoryImpl implements CatalogRepository {
+  readonly remoteDataSource: CatalogRemoteDataSource;
+  readonly database: OrganizationDatabase;
+  readonly mutationWriter: TransactionalMutationWriter;
+  readonly onChanged: () => void;
+  readonly actorId: string;
+  readonly permissionRevision: string | null;
+  readonly permissionCodes: ReadonlySet<string>;
+  readonly #references: CatalogReferenceReads;
+
+  constructor(options: CatalogRepositoryOptions) {
+    this.remoteDataSource = options.remoteDataSource;
+    this.database = options.database;
+    this.mutationWriter = new TransactionalMutationWriter(options.database);
+    this.onChanged = options.onChanged;
+    this.actorId = options.actorId;
+    this.permissionRevision = options.permissionRevision;
+    this.permissionCodes = new Set(options.permissionCodes);
+    this.#references = new CatalogReferenceReads(options.database);
+  }
+
+  _can(code: string): boolean {
+    return this.permissionCodes.has('*') || this.permissionCodes.has(code);
+  }
+
+  /** Throws before anything is read or written, so a refused call leaves no trace. */
+  _assertCan(code: string): void {
+    if (!this._can(code)) throw new StateError(catalogPermissionMessage);
+  }
+
+  private get _rights(): ProductReadRights {
+    return {
+      costs: this._can('products.view_cost'),
+      suppliers: this._can('product_suppliers.manage') || this._can('suppliers.view'),
+    };
+  }
+
+  /** A fresh query for every read: its stale mark is 90 days before now. */
+  _listQuery(filters: ProductFilters): ProductListQuery {
+    const staleSince = new Date(runtimeNow().getTime() - staleAfterSeconds * 1000);
+    return new ProductListQuery(this.database, filters, staleSince);
+  }
+
+  _localRow(product: Parameters<typeof localRow>[0], quantity = zero): ProductRow {
+    return localRow(product, this._rights.costs, quantity);
+  }
+
+  _localDetail(product: Parameters<typeof localRow>[0]): Promise<ProductDetail> {
+    return localDetail(this.database, product, this._rights);
+  }
+
+  async products(filters: ProductFilters): Promise<ProductPage> {
+    this._assertCan('products.view');
+    const query = this._listQuery(filters);
+    const { count, rows } = await query.page();
+    const stock = await query.stockOf(rows.map((row) => row.id));
+    const total = await this._listQuery(filters.cleared()).count();
+    const before = (filters.page - 1) * productPageSize;
+    return new ProductPage({
+      rows: rows.map((row) => this._localRow(row, stock.get(row.id) ?? zero)),
+      count,
+      total,
+      hasNext: before + rows.length < count,
+      hasPrevious: filters.page >= 2,
+    });
+  }
+
+  /**
+   * The list's figures for the filters. The value at cost is a cost figure: without
+   * "products.view_cost" it is zero, as a row's stock value is.
+   */
+  async localSummary(filters: ProductFilters): Promise<ProductSummary> {
+    this._assertCan('products.view');
+    const figures = await this._listQuery(filters).figures();
+    return new ProductSummary({
+      totalProducts: figures.total,
+      activeProducts: figures.active,
+      inventoryValueAtCost: this._rights.costs ? figures.valueAtCost : zero,
+      expectedSalesValue: figures.expectedSales,
+      lowStock: figures.lowStock,
+      outOfStock: figures.outOfStock,
+      noMovement: figures.stale,
+      staleDays: staleAfterSeconds / 86_400,
+      topSelling: [],
+      topProfit: [],
+      topConsumption: [],
+    });
+  }
+
+  async product(id: string): Promise<ProductDetail> {
+    this._assertCan('products.view');
+    const product = await selectRow(this.database.db, LocalProducts, { id, isDeleted: false });
+    if (product === undefined) throw new StateError(productMissingMessage);
+    return this._localDetail(product);
+  }
+
+  async localStock(productId: string): Promise<LocalProductStock> {
+    this._assertCan('products.view');
+    const rows = await readStockRows(this.database, productId);
+    const names = new Map<string, string>();
+    try {
+      for (const warehouse of await this.warehouses()) names.set(warehouse.id, warehouse.label);
+    } catch {
+      // A list never downloaded (or unreadable): the settings' cached names, else "مخزن".
+    }
+    return stockLines(rows, names, this._rights.costs);
+  }
+
+  checkBarcode(code: string): Promise<BarcodeCheck> {
+    return this.#references.checkBarcode(code);
+  }
+
+  async barcodesOf(productId: string): Promise<ProductBarcode[]> {
+    this._assertCan('products.view');
+    return this.#references.barcodesOf(productId);
+  }
+
+  units(): Promise<MeasurementUnit[]> {
+    return this.#references.units();
+  }
+
+  measurementTypes(): Promise<MeasurementType[]> {
+    return this.#references.measurementTypes();
+  }
+
+  attributes(): Promise<ProductAttribute[]> {
+    return this.#references.attributes();
+  }
+
+  warehouses(): Promise<CatalogOption[]> {
+    return this.#references.warehouses();
+  }
+
+  /** Nothing is read for a user who may see no suppliers. */
+  async supplierOptions(): Promise<CatalogOption[]> {
+    const rights = this._rights;
+    if (!rights.suppliers) return [];
+    return this.#references.supplierOptions();
+  }
+
+  brands(): Promise<ProductBrand[]> {
+    return this.#references.brands();
+  }
+
+  barcodeOptions(): Promise<BarcodeOptions> {
+    return this.#references.barcodeOptions();
+  }
+
+  filterOptions(): Promise<ProductFilterOptions> {
+    return this.#references.filterOptions();
+  }
+
+  categoryTree(): Promise<ProductCategory[]> {
+    return this.#references.categoryTree();
+  }
+
+  async importJobs(): Promise<ImportJob[]> {
+    return (await this.remoteDataSource.importJobs()).map(ImportJobMapper.toDomain);
+  }
+
+  async importJob(id: string): Promise<ImportJob> {
+    return ImportJobMapper.toDomain(await this.remoteDataSource.importJob(id));
+  }
+
+  async validateImport(id: string): Promise<ImportJob> {
+    return ImportJobMapper.toDomain(await this.remoteDataSource.validateImport(id));
+  }
+
+  async startImport(id: string): Promise<ImportJob> {
+    return ImportJobMapper.toDomain(await this.remoteDataSource.startImport(id));
+  }
+}

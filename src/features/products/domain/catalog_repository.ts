@@ -1,0 +1,55 @@
+/**
+ * Every catalogue read of the screens, controllers and pickers goes through this one repository.
+ * Its reads come from the organization's database alone and never fall back to the server; only
+ * the import jobs are the server's. The offline writes join it later.
+ */
+import type {
+  BarcodeCheck,
+  BarcodeOptions,
+  CatalogOption,
+  MeasurementType,
+  MeasurementUnit,
+  ProductAttribute,
+  ProductBrand,
+  ProductFilterOptions,
+} from './catalog_references';
+import type { ImportJob } from './import_job';
+import type { LocalProductStock } from './local_stock';
+import type { ProductCategory } from './product_category';
+import type { ProductBarcode, ProductDetail } from './product_detail';
+import type { ProductFilters } from './product_filters';
+import type { ProductPage } from './product_page';
+import type { ProductSummary } from './product_views';
+
+/** What a refused catalogue operation says. */
+export const catalogPermissionMessage = 'لا تملك الصلاحية المطلوبة لتنفيذ هذه العملية.';
+
+export interface CatalogRepository {
+  /** A product that is stored and not deleted. Requires "products.view". */
+  product(id: string): Promise<ProductDetail>;
+  /** Requires "products.view". */
+  localStock(productId: string): Promise<LocalProductStock>;
+  /** One page of the list. Requires "products.view". */
+  products(filters: ProductFilters): Promise<ProductPage>;
+  /** The list's figures, without rankings. Requires "products.view". */
+  localSummary(filters: ProductFilters): Promise<ProductSummary>;
+  /** Never fails on its input: every refusal is a verdict. */
+  checkBarcode(code: string): Promise<BarcodeCheck>;
+  /** Requires "products.view". */
+  barcodesOf(productId: string): Promise<ProductBarcode[]>;
+  units(): Promise<MeasurementUnit[]>;
+  measurementTypes(): Promise<MeasurementType[]>;
+  attributes(): Promise<ProductAttribute[]>;
+  warehouses(): Promise<CatalogOption[]>;
+  /** Empty for a user who may see no suppliers. */
+  supplierOptions(): Promise<CatalogOption[]>;
+  brands(): Promise<ProductBrand[]>;
+  barcodeOptions(): Promise<BarcodeOptions>;
+  filterOptions(): Promise<ProductFilterOptions>;
+  /** Every category that is not deleted, inactive ones included, with product counts. */
+  categoryTree(): Promise<ProductCategory[]>;
+  importJobs(): Promise<ImportJob[]>;
+  importJob(id: string): Promise<ImportJob>;
+  validateImport(id: string): Promise<ImportJob>;
+  startImport(id: string): Promise<ImportJob>;
+}
