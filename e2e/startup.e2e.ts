@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { expect, inject, it } from 'vitest';
 import { demoUser } from '../test/server/main';
+import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
 
 let browser: Browser;
@@ -106,6 +107,8 @@ it('keeps page content 1440 wide and centred in a 2000-pixel window', async () =
   await page.getByTestId('login-identifier').fill(demoUser.username);
   await page.getByTestId('login-password').fill(demoUser.password);
   await page.getByTestId('login-submit').click();
+  // A first sign-in sets up the app lock before the app shows; its cover lays out apart.
+  await passLockSetup(page);
   await page.locator('[data-testid="screen-placeholder"][data-screen="home"]').waitFor();
   // The content frame can mount a moment after the page's first element.
   const content = page.locator('[data-content-width]');
