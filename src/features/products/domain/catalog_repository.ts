@@ -1,7 +1,7 @@
 /**
  * Every catalogue read of the screens, controllers and pickers goes through this one repository.
  * Its reads come from the organization's database alone and never fall back to the server; only
- * the import jobs are the server's. The offline writes join it later.
+ * the import jobs are the server's.
  */
 import type {
   BarcodeCheck,
@@ -19,6 +19,7 @@ import type { ProductCategory } from './product_category';
 import type { ProductBarcode, ProductDetail } from './product_detail';
 import type { ProductFilters } from './product_filters';
 import type { ProductPage } from './product_page';
+import type { OfflineProductWrite } from './product_write';
 import type { ProductSummary } from './product_views';
 
 /** What a refused catalogue operation says. */
@@ -52,4 +53,10 @@ export interface CatalogRepository {
   importJob(id: string): Promise<ImportJob>;
   validateImport(id: string): Promise<ImportJob>;
   startImport(id: string): Promise<ImportJob>;
+  /** Creates or edits a product offline: its rows and one queued mutation, in one transaction. */
+  saveOfflineProduct(write: OfflineProductWrite): Promise<ProductDetail>;
+  /** Requires "products.archive". */
+  setArchived(productId: string, archived: boolean): Promise<void>;
+  /** Requires "products.update". */
+  uploadAttachment(productId: string, filePath: string): Promise<void>;
 }
