@@ -58,7 +58,7 @@ export function resolveProductAggregateIds(
   let defaultVariant: ResolvedVariant;
   if (variants.length > 0) {
     const at = write.variants.findIndex(({ variant }) => variant.isDefault);
-    defaultVariant = variants[at < 0 ? 0 : at] as ResolvedVariant;
+    defaultVariant = variants[Math.max(at, 0)] as ResolvedVariant;
   } else {
     const stored = oldVariants.find((variant) => variant.isDefault) ?? oldVariants[0];
     const sku = write.product.sku?.trim() ?? '';
@@ -143,5 +143,14 @@ export function resolveProductAggregateIds(
     return newId();
   });
 
-  return { defaultVariant, variants, unitIds, priceIds, priceUnitIds, barcodeIds, barcodeUnitIds, supplierIds };
+  return {
+    defaultVariant,
+    variants,
+    unitIds,
+    priceIds,
+    priceUnitIds,
+    barcodeIds,
+    barcodeUnitIds,
+    supplierIds,
+  };
 }

@@ -19,8 +19,8 @@ import type { ProductCategory } from './product_category';
 import type { ProductBarcode, ProductDetail } from './product_detail';
 import type { ProductFilters } from './product_filters';
 import type { ProductPage } from './product_page';
-import type { OfflineProductWrite } from './product_write';
 import type { ProductSummary } from './product_views';
+import type { OfflineProductWrite } from './product_write';
 
 /** What a refused catalogue operation says. */
 export const catalogPermissionMessage = 'لا تملك الصلاحية المطلوبة لتنفيذ هذه العملية.';

@@ -5,7 +5,6 @@
  * product, whose JSON null clears them on the server.
  */
 import { type Decimal, decimalText } from '../../../../core/utils/py_decimal';
-import type { TrackingRules } from '../../domain/tracking_rules';
 import type {
   BarcodeWrite,
   ConversionWrite,
@@ -15,6 +14,7 @@ import type {
   SupplierLinkWrite,
   VariantWrite,
 } from '../../domain/product_write';
+import type { TrackingRules } from '../../domain/tracking_rules';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -45,7 +45,7 @@ export function _endOfDay(value: Date | null | undefined): string | null {
 }
 
 function blankAsNone(value: string | null | undefined): string | null {
-  return value === null || value === undefined || value === '' ? null : value;
+  return value === null || value === undefined || value.trim() === '' ? null : value;
 }
 
 export const TrackingRulesRequest = {

@@ -5,11 +5,11 @@
  * one. The writer and the change callback serve the offline writes.
  */
 import { StateError } from '../../../../core/database/engine/errors';
-import type { AppFiles } from '../../../../core/files/app_files';
-import { keepForUpload } from '../../../../core/files/upload_files';
 import type { OrganizationDatabase } from '../../../../core/database/organization_database';
 import { selectRow } from '../../../../core/database/table_kit';
 import { LocalProducts } from '../../../../core/database/tables/local_products';
+import type { AppFiles } from '../../../../core/files/app_files';
+import { keepForUpload } from '../../../../core/files/upload_files';
 import { runtimeNow } from '../../../../core/runtime/runtime_values';
 import { TransactionalMutationWriter } from '../../../../core/sync/transactional_mutation_writer';
 import { zero } from '../../../../core/utils/py_decimal';

@@ -7,6 +7,8 @@
  * rules of what a save may replace.
  */
 import { ApiException } from '../../../../core/api/api_exception';
+import { readValue } from '../../../../core/database/key_value_store';
+import type { OrganizationDatabase } from '../../../../core/database/organization_database';
 import {
   type ProductBarcodeEntry,
   type ProductSaveRights,
@@ -21,8 +23,6 @@ import { LocalProductVariants } from '../../../../core/database/tables/local_pro
 import { LocalProducts, LocalProductsCompanion } from '../../../../core/database/tables/local_products';
 import { LocalStockMoves } from '../../../../core/database/tables/local_stock_moves';
 import { LocalUnits } from '../../../../core/database/tables/local_units';
-import { readValue } from '../../../../core/database/key_value_store';
-import type { OrganizationDatabase } from '../../../../core/database/organization_database';
 import { readPolicy } from '../../../../core/policy/policy_provider';
 import { PriceCheck, purchasePrice } from '../../../../core/policy/policy_rules';
 import { RuntimeUuid, runtimeNow } from '../../../../core/runtime/runtime_values';
@@ -42,19 +42,25 @@ import { ProductRow } from '../../domain/product_row';
 import type { OfflineProductWrite } from '../../domain/product_write';
 import { TrackingRules } from '../../domain/tracking_rules';
 import {
+  _compact,
+  barcodeJson,
   ConversionWriteRequest,
   type JsonObject,
   PriceWriteRequest,
   ProductWriteRequest,
   SupplierLinkRequest,
   VariantWriteRequest,
-  _compact,
-  barcodeJson,
 } from '../models/product_write_request';
 import { type ProductAggregateIds, resolveProductAggregateIds } from '../product_aggregate_ids';
-import { type CatalogWriteContext, _pendingDependencies, _predictedBaseRevision, _referenceDraft } from './catalog_write_steps';
+import {
+  _pendingDependencies,
+  _predictedBaseRevision,
+  _referenceDraft,
+  type CatalogWriteContext,
+} from './catalog_write_steps';
 
-export const purchasePriceRequiredMessage = 'سعر الشراء مطلوب للمنتج المتتبَّع مخزونه (الإعدادات › سياسة العمل).';
+export const purchasePriceRequiredMessage =
+  'سعر الشراء مطلوب للمنتج المتتبَّع مخزونه (الإعدادات › سياسة العمل).';
 
 type StoredProduct = InstanceType<typeof LocalProducts.Row>;
 type StoredVariant = InstanceType<typeof LocalProductVariants.Row>;
@@ -97,13 +103,19 @@ interface SaveReads {
   readonly categoryName: string | undefined;
 }
 
-async function readForSave(db: DbExecutor, productId: string, write: OfflineProductWrite): Promise<SaveReads> {
+async function readForSave(
+  db: DbExecutor,
+  productId: string,
+  write: OfflineProductWrite,
+): Promise<SaveReads> {
   const stored = await selectRow(db, LocalProducts, { id: productId });
   const variants = await selectRows(db, LocalProductVariants, { productId });
-  const units = await selectRows(db, LocalUnits, {});
+  const units = await selectRows(db, LocalUnits);
   const categoryId = write.product.categoryId;
   const category =
-    categoryId === null || categoryId === undefined ? undefined : await selectRow(db, LocalCategories, { id: categoryId });
+    categoryId === null || categoryId === undefined
+      ? undefined
+      : await selectRow(db, LocalCategories, { id: categoryId });
   return {
     stored,
     storedVariants: new Map(variants.map((variant) => [variant.id, variant])),
@@ -130,7 +142,7 @@ function savedDetail(
     id: productId,
     name: product.name,
     shortName: product.shortName || product.name,
-    sku: product.sku || old?.row.sku || '',
+    sku: product.sku?.trim() || old?.row.sku || '',
     internalCode: '',
     productType: product.productType,
     categoryId: product.categoryId ?? null,
@@ -401,11 +413,9 @@ export async function _removedRows(
       removed[key] = [];
       continue;
     }
-    const rows = (await db
-      .selectFrom(table)
-      .select('id')
-      .where('product_id', '=', productId)
-      .execute()) as { id: string }[];
+    const rows = (await db.selectFrom(table).select('id').where('product_id', '=', productId).execute()) as {
+      id: string;
+    }[];
     const kept = new Set(list.map((item) => item.id));
     removed[key] = rows
       .map((row) => String(row.id))
@@ -522,7 +532,10 @@ function childLists(
   // The payload's variants are what the product holds now, a simple product's default included.
   const variants: ProductVariantEntry[] = variantBodies.map((body) => {
     const id = String(body.id);
-    const price = 'purchase_price' in body ? readAmount(body.purchase_price) : (reads.storedVariants.get(id)?.purchasePrice ?? null);
+    const price =
+      'purchase_price' in body
+        ? readAmount(body.purchase_price)
+        : (reads.storedVariants.get(id)?.purchasePrice ?? null);
     return {
       id,
       sku: typeof body.sku === 'string' ? body.sku : '',
@@ -598,24 +611,32 @@ function readAmount(value: unknown): Decimal | null {
 async function storeAttributes(trx: DbExecutor, attributes: readonly JsonObject[], now: Date) {
   for (const attribute of attributes) {
     const attributeId = String(attribute.id);
-    await upsert(trx, LocalProductAttributes, LocalProductAttributes.Companion.insert({
-      id: attributeId,
-      name: String(attribute.name),
-      sortOrder: Number(attribute.sort_order),
-      isActive: true,
-      isDeleted: false,
-      updatedAt: now,
-    }));
-    for (const value of attribute.values as JsonObject[]) {
-      await upsert(trx, LocalProductAttributeValues, LocalProductAttributeValues.Companion.insert({
-        id: String(value.id),
-        attributeId,
-        value: String(value.value),
-        sortOrder: Number(value.sort_order),
+    await upsert(
+      trx,
+      LocalProductAttributes,
+      LocalProductAttributes.Companion.insert({
+        id: attributeId,
+        name: String(attribute.name),
+        sortOrder: Number(attribute.sort_order),
         isActive: true,
         isDeleted: false,
         updatedAt: now,
-      }));
+      }),
+    );
+    for (const value of attribute.values as JsonObject[]) {
+      await upsert(
+        trx,
+        LocalProductAttributeValues,
+        LocalProductAttributeValues.Companion.insert({
+          id: String(value.id),
+          attributeId,
+          value: String(value.value),
+          sortOrder: Number(value.sort_order),
+          isActive: true,
+          isDeleted: false,
+          updatedAt: now,
+        }),
+      );
     }
   }
 }
@@ -638,7 +659,9 @@ export async function commitOfflineProduct(
   let detail: ProductDetail | undefined;
   const mutationId = await context.mutationWriter.commitBuilt(async (trx: MutationTransaction) => {
     const reads = await readForSave(trx, productId, write);
-    const price = rights.canViewCost ? (write.product.purchasePrice ?? null) : (reads.stored?.purchasePrice ?? null);
+    const price = rights.canViewCost
+      ? (write.product.purchasePrice ?? null)
+      : (reads.stored?.purchasePrice ?? null);
     await checkPolicy(trx, write, price);
     const saved = savedDetail(write, productId, ids, reads, rights, price, now);
     detail = saved;
@@ -691,7 +714,12 @@ export async function commitOfflineProduct(
       collections.set('suppliers', parts.suppliers);
     }
     if (!isCreate) payload.removed = await _removedRows(trx, productId, collections);
-    const baseRevision = await _predictedBaseRevision(trx, 'catalog.product', productId, stored?.baseRevision ?? 0);
+    const baseRevision = await _predictedBaseRevision(
+      trx,
+      'catalog.product',
+      productId,
+      stored?.baseRevision ?? 0,
+    );
 
     // The first write: everything above was read first.
     await storeProductRow(trx, saved, write, stored, now);
@@ -705,18 +733,30 @@ export async function commitOfflineProduct(
     if (isCreate) {
       for (const balance of product.openingBalances) {
         if (!balance.quantity.gt(0)) continue;
-        await insert(trx, LocalStockMoves, LocalStockMoves.Companion.insert({
-          id: newId(),
-          saleId: productId,
-          kind: 'opening',
-          warehouseId: balance.warehouseId,
-          productId,
-          quantity: balance.quantity,
-          createdAt: now,
-        }));
+        await insert(
+          trx,
+          LocalStockMoves,
+          LocalStockMoves.Companion.insert({
+            id: newId(),
+            saleId: productId,
+            kind: 'opening',
+            warehouseId: balance.warehouseId,
+            productId,
+            quantity: balance.quantity,
+            createdAt: now,
+          }),
+        );
       }
     }
-    return _referenceDraft(context, 'catalog.product', productId, isCreate ? 'create' : 'update', payload, baseRevision, dependencies);
+    return _referenceDraft(
+      context,
+      'catalog.product',
+      productId,
+      isCreate ? 'create' : 'update',
+      payload,
+      baseRevision,
+      dependencies,
+    );
   });
   return { detail: detail as ProductDetail, mutationId };
 }

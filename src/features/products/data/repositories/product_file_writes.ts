@@ -9,11 +9,16 @@ import { type DbExecutor, insert, selectRow, update } from '../../../../core/dat
 import { LocalProducts } from '../../../../core/database/tables/local_products';
 import {
   PendingUploadKind,
-  PendingUploads,
   PendingUploadStatus,
+  PendingUploads,
 } from '../../../../core/database/tables/pending_uploads';
 import { RuntimeUuid, runtimeNow } from '../../../../core/runtime/runtime_values';
-import { type CatalogWriteContext, _pendingDependencies, _predictedBaseRevision, _referenceDraft } from './catalog_write_steps';
+import {
+  _pendingDependencies,
+  _predictedBaseRevision,
+  _referenceDraft,
+  type CatalogWriteContext,
+} from './catalog_write_steps';
 
 export const archiveMissingMessage = 'المنتج غير موجود في بيانات المؤسسة المحلية.';
 
