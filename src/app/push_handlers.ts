@@ -1,4 +1,5 @@
 import type { PushResultHandler } from '../core/sync/push_result_handler';
+import { catalogPushHandlers } from '../features/products/data/catalog_push_handlers';
 
 /** One feature's handlers: a fixed table of entries or a computed map, in the feature's own order. */
 export type PushHandlerTable = Iterable<readonly [string, PushResultHandler]>;
@@ -29,7 +30,7 @@ export function mergePushHandlers(groups: Iterable<PushHandlerGroup>): Map<strin
 export const pushHandlerGroups: readonly PushHandlerGroup[] = [
   { owner: 'till sale', table: [] },
   { owner: 'till shifts and drawer', table: [] },
-  { owner: 'catalogue', table: [] },
+  { owner: 'catalogue', table: catalogPushHandlers },
   { owner: 'customer accounts', table: [] },
   { owner: 'sales documents', table: [] },
   { owner: 'expenses', table: [] },

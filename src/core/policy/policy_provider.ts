@@ -110,7 +110,7 @@ export const operatingPolicyProvider = provider<OperatingAnswers>(
 );
 
 /** The answers as stored now; the profile is read only when the settings copy yields nothing. */
-export async function readPolicy(database: AppDatabase): Promise<OperatingAnswers> {
+export async function readPolicy(database: Pick<AppDatabase, 'readValue'>): Promise<OperatingAnswers> {
   const fromSettings = policyFrom(_decode(await database.readValue(organizationSettingsKey)));
   if (fromSettings !== null) return fromSettings;
   return policyFrom(_decode(await database.readValue(organizationProfileKey))) ?? defaultAnswers;

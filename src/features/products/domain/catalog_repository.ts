@@ -1,7 +1,7 @@
 /**
  * Every catalogue read of the screens, controllers and pickers goes through this one repository.
  * Its reads come from the organization's database alone and never fall back to the server; only
- * the import jobs are the server's. The offline writes join it later.
+ * the import jobs are the server's.
  */
 import type {
   BarcodeCheck,
@@ -20,6 +20,7 @@ import type { ProductBarcode, ProductDetail } from './product_detail';
 import type { ProductFilters } from './product_filters';
 import type { ProductPage } from './product_page';
 import type { ProductSummary } from './product_views';
+import type { OfflineProductWrite } from './product_write';
 
 /** What a refused catalogue operation says. */
 export const catalogPermissionMessage = 'لا تملك الصلاحية المطلوبة لتنفيذ هذه العملية.';
@@ -52,4 +53,10 @@ export interface CatalogRepository {
   importJob(id: string): Promise<ImportJob>;
   validateImport(id: string): Promise<ImportJob>;
   startImport(id: string): Promise<ImportJob>;
+  /** Creates or edits a product offline: its rows and one queued mutation, in one transaction. */
+  saveOfflineProduct(write: OfflineProductWrite): Promise<ProductDetail>;
+  /** Requires "products.archive". */
+  setArchived(productId: string, archived: boolean): Promise<void>;
+  /** Requires "products.update". */
+  uploadAttachment(productId: string, filePath: string): Promise<void>;
 }

@@ -8,6 +8,8 @@ import { StateError } from '../../../../core/database/engine/errors';
 import type { OrganizationDatabase } from '../../../../core/database/organization_database';
 import { selectRow } from '../../../../core/database/table_kit';
 import { LocalProducts } from '../../../../core/database/tables/local_products';
+import type { AppFiles } from '../../../../core/files/app_files';
+import { keepForUpload } from '../../../../core/files/upload_files';
 import { runtimeNow } from '../../../../core/runtime/runtime_values';
 import { TransactionalMutationWriter } from '../../../../core/sync/transactional_mutation_writer';
 import { zero } from '../../../../core/utils/py_decimal';
@@ -30,12 +32,15 @@ import type { ProductFilters } from '../../domain/product_filters';
 import { ProductPage, productPageSize } from '../../domain/product_page';
 import type { ProductRow } from '../../domain/product_row';
 import { ProductSummary } from '../../domain/product_views';
+import type { OfflineProductWrite } from '../../domain/product_write';
 import type { CatalogRemoteDataSource } from '../datasources/catalog_remote_data_source';
 import { CatalogReferenceReads } from '../local/catalog_reference_reads';
 import { localDetail, localRow, type ProductReadRights } from '../local/local_product_reads';
 import { readStockRows, stockLines } from '../local/local_stock_read';
 import { ProductListQuery, staleAfterSeconds } from '../local/product_list_query';
 import { ImportJobMapper } from '../models/catalog_mapper';
+import { commitOfflineProduct } from './offline_product_save';
+import { commitArchived, queueAttachment, queueProductImage } from './product_file_writes';
 
 export const productMissingMessage = 'المنتج غير موجود في بيانات المؤسسة المحلية.';
 
@@ -50,6 +55,8 @@ export interface CatalogRepositoryOptions {
   readonly permissionRevision: string | null;
   /** "*" stands for every permission. */
   readonly permissionCodes: ReadonlySet<string>;
+  /** Where files wait for upload; without it a path is queued as given. */
+  readonly files?: AppFiles;
 }
 
 export class CatalogRepositoryImpl implements CatalogRepository {
@@ -61,8 +68,10 @@ export class CatalogRepositoryImpl implements CatalogRepository {
   readonly permissionRevision: string | null;
   readonly permissionCodes: ReadonlySet<string>;
   readonly #references: CatalogReferenceReads;
+  readonly #files: AppFiles | undefined;
 
   constructor(options: CatalogRepositoryOptions) {
+    this.#files = options.files;
     this.remoteDataSource = options.remoteDataSource;
     this.database = options.database;
     this.mutationWriter = new TransactionalMutationWriter(options.database);
@@ -222,5 +231,40 @@ export class CatalogRepositoryImpl implements CatalogRepository {
 
   async startImport(id: string): Promise<ImportJob> {
     return ImportJobMapper.toDomain(await this.remoteDataSource.startImport(id));
+  }
+
+  /** A chosen file copied into the uploads area, so it outlives the picker's temporary copy. */
+  async _keptPath(filePath: string): Promise<string> {
+    return this.#files === undefined ? filePath : keepForUpload(this.#files, filePath);
+  }
+
+  /**
+   * Asserts no permission: the screen that opens the form requires "products.create" or
+   * "products.update"; the rights only narrow what the save writes. A failure to queue the photo
+   * comes after the commit: the product stays saved, the error reaches the caller and the change
+   * callback is not called.
+   */
+  async saveOfflineProduct(write: OfflineProductWrite): Promise<ProductDetail> {
+    const imagePath = write.imagePath ? await this._keptPath(write.imagePath) : null;
+    const { detail } = await commitOfflineProduct(this, imagePath === null ? write : { ...write, imagePath });
+    if (imagePath !== null) await this._queueProductImage(detail.row.id, imagePath);
+    this.onChanged();
+    return detail;
+  }
+
+  _queueProductImage(productId: string, filePath: string): Promise<void> {
+    return queueProductImage(this.database.db, productId, filePath);
+  }
+
+  async uploadAttachment(productId: string, filePath: string): Promise<void> {
+    this._assertCan('products.update');
+    await queueAttachment(this.database.db, productId, await this._keptPath(filePath));
+    this.onChanged();
+  }
+
+  async setArchived(productId: string, archived: boolean): Promise<void> {
+    this._assertCan('products.archive');
+    await commitArchived(this, productId, archived);
+    this.onChanged();
   }
 }

@@ -5,6 +5,7 @@
  */
 import { appDatabaseProvider, noDatabaseMessage } from '../../../../core/database/database_provider';
 import { StateError } from '../../../../core/database/engine/errors';
+import { type AppFiles, appFilesProvider } from '../../../../core/files/app_files';
 import { provider } from '../../../../core/state';
 import { syncControllerProvider } from '../../../../core/sync/sync_controller';
 import { currentUserIdProvider } from '../../../../stores/auth/auth_controller';
@@ -30,12 +31,20 @@ export const catalogRepositoryProvider = provider<CatalogRepository>(
     const permissionRevision = ref.watch(permissionRevisionProvider);
     const permissionCodes = ref.watch(permissionCodesProvider);
     const container = ref.container;
+    let files: AppFiles | undefined;
+    try {
+      files = ref.read(appFilesProvider);
+    } catch {
+      // A container without a file area (a test): chosen files are queued where they are.
+      files = undefined;
+    }
     return new CatalogRepositoryImpl({
       remoteDataSource,
       database,
       actorId,
       permissionRevision,
       permissionCodes,
+      files,
       // Only makes sure the sync controller is alive: it finds the new outbox entry on its own.
       onChanged: () => {
         container.notifier(syncControllerProvider);
