@@ -16,6 +16,8 @@ import { biometricUnlockProvider } from './core/biometrics/biometric_unlock';
 import { FakeBiometricUnlock } from './core/biometrics/biometric_unlock.fake';
 import { clipboardProvider } from './core/clipboard/clipboard';
 import { FakeClipboard } from './core/clipboard/clipboard.fake';
+import { pushMessagingProvider } from './core/push/push_messaging';
+import { FakePushMessaging } from './core/push/push_messaging.fake';
 import { tabLocksProvider } from './core/database/tab_locks';
 import { MemoryTabLocks } from './core/database/tab_locks.memory';
 import { appFilesProvider } from './core/files/app_files';
@@ -87,6 +89,7 @@ function platform(durableStorage = FakeDurableStorage.granting()): AppPlatform {
     biometrics: new FakeBiometricUnlock(),
     lifecycle: new FakeAppLifecycle(),
     clipboard: new FakeClipboard(),
+    pushMessaging: new FakePushMessaging(),
   };
 }
 
@@ -167,6 +170,7 @@ describe('BootstrapApp', () => {
     expect(state.container.read(biometricUnlockProvider)).toBe(layers.biometrics);
     expect(state.container.read(appLifecycleProvider)).toBe(layers.lifecycle);
     expect(state.container.read(clipboardProvider)).toBe(layers.clipboard);
+    expect(state.container.read(pushMessagingProvider)).toBe(layers.pushMessaging);
 
     view.rerender(<BootstrapApp boot={boot} />);
     boot.retry();

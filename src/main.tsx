@@ -24,6 +24,8 @@ import { type BiometricUnlock, biometricUnlockProvider } from './core/biometrics
 import { DeviceBiometricUnlock } from './core/biometrics/biometric_unlock.web';
 import { type Clipboard, clipboardProvider } from './core/clipboard/clipboard';
 import { WebClipboard } from './core/clipboard/clipboard.web';
+import { type PushMessaging, pushMessagingProvider } from './core/push/push_messaging';
+import { registerServiceWorker, WebPushMessaging } from './core/push/push_messaging.web';
 import { type TabLocks, tabLocksProvider } from './core/database/tab_locks';
 import { webTabLocks } from './core/database/tab_locks.web';
 import { DesktopBackground } from './core/desktop/desktop_background';
@@ -117,6 +119,8 @@ export interface AppPlatform {
   readonly biometrics: BiometricUnlock;
   readonly lifecycle: AppLifecycle;
   readonly clipboard: Clipboard;
+  /** Web Push through the service worker. */
+  readonly pushMessaging: PushMessaging;
 }
 
 /**
@@ -146,6 +150,7 @@ export function browserPlatform(): AppPlatform {
     biometrics: new DeviceBiometricUnlock(secureStore),
     lifecycle: new DocumentAppLifecycle(),
     clipboard: new WebClipboard(),
+    pushMessaging: new WebPushMessaging(),
   };
 }
 
@@ -183,6 +188,7 @@ export function createRootContainer(data: BootstrapData, platform: AppPlatform):
       biometricUnlockProvider.overrideWithValue(platform.biometrics),
       appLifecycleProvider.overrideWithValue(platform.lifecycle),
       clipboardProvider.overrideWithValue(platform.clipboard),
+      pushMessagingProvider.overrideWithValue(platform.pushMessaging),
       ...sessionScopeLinks,
     ],
   });
@@ -325,6 +331,7 @@ export async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('the page has no #root element');
   setSystemBarStyle();
+  registerServiceWorker();
   await DesktopBackground.start();
   await DesktopBackground.start();
   createRoot(element).render(
