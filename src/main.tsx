@@ -24,8 +24,6 @@ import { type BiometricUnlock, biometricUnlockProvider } from './core/biometrics
 import { DeviceBiometricUnlock } from './core/biometrics/biometric_unlock.web';
 import { type Clipboard, clipboardProvider } from './core/clipboard/clipboard';
 import { WebClipboard } from './core/clipboard/clipboard.web';
-import { type PushMessaging, pushMessagingProvider } from './core/push/push_messaging';
-import { registerServiceWorker, WebPushMessaging } from './core/push/push_messaging.web';
 import { type TabLocks, tabLocksProvider } from './core/database/tab_locks';
 import { webTabLocks } from './core/database/tab_locks.web';
 import { DesktopBackground } from './core/desktop/desktop_background';
@@ -42,6 +40,8 @@ import { type AppLifecycle, appLifecycleProvider } from './core/lifecycle/app_li
 import { DocumentAppLifecycle } from './core/lifecycle/app_lifecycle.web';
 import { type ConnectivityChanges, connectivityChangesProvider } from './core/network/connectivity_changes';
 import { webConnectivityChanges } from './core/network/connectivity_changes.web';
+import { type PushMessaging, pushMessagingProvider } from './core/push/push_messaging';
+import { registerServiceWorker, WebPushMessaging } from './core/push/push_messaging.web';
 import { type LinkSocketFactory, linkSocketsProvider } from './core/scanner_link/link_socket';
 import { webLinkSockets } from './core/scanner_link/link_socket.web';
 import { type CameraPlatform, cameraPlatformProvider } from './core/scanning/camera_scanner';

@@ -45,7 +45,13 @@ function section(title: string, actions: QuickAction[]): QuickSection {
 
 export const quickSections: readonly QuickSection[] = Object.freeze([
   section('المبيعات', [
-    { label: 'بيع جديد', hint: 'نقدًا أو آجل', icon: 'point_of_sale', permission: 'sales.create', work: 'sales.new_sale' },
+    {
+      label: 'بيع جديد',
+      hint: 'نقدًا أو آجل',
+      icon: 'point_of_sale',
+      permission: 'sales.create',
+      work: 'sales.new_sale',
+    },
     {
       label: 'مرتجع أو استبدال',
       hint: 'إرجاع أصناف',

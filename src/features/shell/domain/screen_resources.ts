@@ -19,7 +19,14 @@ const table: readonly (readonly [string, readonly string[]])[] = [
   ],
   [
     '/sales',
-    ['customers', 'customer_invoices', 'customer_payments', 'customer_refunds', 'pos_records', 'return_operations'],
+    [
+      'customers',
+      'customer_invoices',
+      'customer_payments',
+      'customer_refunds',
+      'pos_records',
+      'return_operations',
+    ],
   ],
   [
     '/expenses',
