@@ -12,7 +12,7 @@ import { testUser } from '../../../test/support/session_fixture';
 import { rootNavigatorKey } from '../../components/navigation/navigator_keys';
 import { OverlayScope } from '../../components/sheets/overlay_scope';
 import { SnackMessenger, SnackMessengerContext } from '../../components/sheets/snack_messenger';
-import { ContainerScope, createContainer } from '../../core/state';
+import { ContainerScope } from '../../core/state';
 import { shellTest } from '../../features/shell/presentation/shell_test_fixture';
 import { AuthState } from '../../stores/auth/auth_state';
 import { CountingAppCloser } from '../navigation/app_closer.fake';

@@ -221,7 +221,13 @@ function PhoneShell({ page, location, selected }: { page: ReactNode; location: s
         centre={<CentreAddButton open={quick.open} onToggle={quick.toggle} />}
       />
       {/* The end side: in the right-to-left layout the drawer comes in from the left. */}
-      <Drawer anchor="right" open={drawerOpen} onClose={closeDrawer}>
+      {/* The drawer's dialogs (sign-out, resync) open in the app's own overlay scope: focus may leave the drawer. */}
+      <Drawer
+        anchor="right"
+        open={drawerOpen}
+        onClose={closeDrawer}
+        ModalProps={{ disableEnforceFocus: true }}
+      >
         {drawerOpen && (
           <SystemBackScope onBack={closeDrawer}>
             <MainDrawer location={location} onClose={closeDrawer} />
