@@ -42,7 +42,7 @@ async function signIn(host?: string): Promise<void> {
 
 async function home(): Promise<void> {
   await page.waitForFunction(() => location.pathname === '/home');
-  await page.locator('[data-testid="screen-placeholder"][data-screen="home"]').waitFor();
+  await page.getByTestId('home-screen').waitFor();
 }
 
 /** A restored session: the user set a PIN, then the page was loaded again. */
@@ -147,7 +147,7 @@ describe('the lock', () => {
 
   it('lets no tap, key or screen reader reach the covered app', async () => {
     await lockedAfterReload();
-    const placeholder = page.locator('[data-testid="screen-placeholder"][data-screen="home"]');
+    const placeholder = page.getByTestId('home-screen');
     await placeholder.evaluate((node) => {
       const seen: string[] = [];
       (window as unknown as { appEvents: string[] }).appEvents = seen;

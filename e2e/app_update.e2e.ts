@@ -103,7 +103,7 @@ describe('the forced-update screen, through the start-up', () => {
     own.switches.clear();
     own.state.appUpdate = { state: 'current' };
     await page.getByTestId('app-update-check').click();
-    await page.locator('[data-testid="screen-placeholder"][data-screen="home"]').waitFor();
+    await page.getByTestId('home-screen').waitFor();
     expect(await page.getByTestId('app-update-required').count()).toBe(0);
   });
 });

@@ -68,7 +68,7 @@ describe('signing in', () => {
     await saveScreenshot(page, 'identity-login');
     await signIn(demoUser.username, demoUser.password);
     await at('/home');
-    await page.locator('[data-testid="screen-placeholder"][data-screen="home"]').waitFor();
+    await page.getByTestId('home-screen').waitFor();
   });
 
   it("shows the server's Arabic message for a wrong password and keeps what was typed", async () => {

@@ -35,6 +35,7 @@ const builtScreens: Readonly<Record<string, string>> = {
   welcome: '[data-testid="welcome"]',
   login: '[data-testid="auth-scaffold"]:has([data-testid="login-submit"])',
   legal: '[data-testid="legal-screen"]',
+  home: '[data-testid="home-screen"]',
 };
 
 /** The page on screen once the router has settled: its screen's name, its path, and whether the shell frames it. */

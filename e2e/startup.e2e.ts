@@ -109,12 +109,14 @@ it('keeps page content 1440 wide and centred in a 2000-pixel window', async () =
   await page.getByTestId('login-submit').click();
   // A first sign-in sets up the app lock before the app shows; its cover lays out apart.
   await passLockSetup(page);
-  await page.locator('[data-testid="screen-placeholder"][data-screen="home"]').waitFor();
+  await page.getByTestId('home-screen').waitFor();
   // The content frame can mount a moment after the page's first element.
   const content = page.locator('[data-content-width]');
   await content.waitFor();
   const box = await content.boundingBox();
   expect(box?.width).toBe(1440);
-  expect(box?.x).toBe(280);
+  // Centred in the width beside the sidebar and its 1 px rule.
+  const sidebar = await page.getByTestId('desktop-sidebar').boundingBox();
+  expect(box?.x).toBeCloseTo((2000 - (sidebar?.width ?? 0) - 1 - 1440) / 2, 0);
   await context.close();
 });

@@ -27,6 +27,8 @@ import { FakeImagePicker } from './core/images/image_picker.fake';
 import { appLifecycleProvider } from './core/lifecycle/app_lifecycle';
 import { FakeAppLifecycle } from './core/lifecycle/app_lifecycle.fake';
 import { FakeConnectivity } from './core/network/connectivity.fake';
+import { pushMessagingProvider } from './core/push/push_messaging';
+import { FakePushMessaging } from './core/push/push_messaging.fake';
 import { linkSocketsProvider } from './core/scanner_link/link_socket';
 import { cameraPlatformProvider } from './core/scanning/camera_scanner';
 import { FakeCameraPlatform } from './core/scanning/camera_scanner.fake';
@@ -87,6 +89,7 @@ function platform(durableStorage = FakeDurableStorage.granting()): AppPlatform {
     biometrics: new FakeBiometricUnlock(),
     lifecycle: new FakeAppLifecycle(),
     clipboard: new FakeClipboard(),
+    pushMessaging: new FakePushMessaging(),
   };
 }
 
@@ -167,6 +170,7 @@ describe('BootstrapApp', () => {
     expect(state.container.read(biometricUnlockProvider)).toBe(layers.biometrics);
     expect(state.container.read(appLifecycleProvider)).toBe(layers.lifecycle);
     expect(state.container.read(clipboardProvider)).toBe(layers.clipboard);
+    expect(state.container.read(pushMessagingProvider)).toBe(layers.pushMessaging);
 
     view.rerender(<BootstrapApp boot={boot} />);
     boot.retry();

@@ -40,6 +40,8 @@ import { type AppLifecycle, appLifecycleProvider } from './core/lifecycle/app_li
 import { DocumentAppLifecycle } from './core/lifecycle/app_lifecycle.web';
 import { type ConnectivityChanges, connectivityChangesProvider } from './core/network/connectivity_changes';
 import { webConnectivityChanges } from './core/network/connectivity_changes.web';
+import { type PushMessaging, pushMessagingProvider } from './core/push/push_messaging';
+import { registerServiceWorker, WebPushMessaging } from './core/push/push_messaging.web';
 import { type LinkSocketFactory, linkSocketsProvider } from './core/scanner_link/link_socket';
 import { webLinkSockets } from './core/scanner_link/link_socket.web';
 import { type CameraPlatform, cameraPlatformProvider } from './core/scanning/camera_scanner';
@@ -117,6 +119,8 @@ export interface AppPlatform {
   readonly biometrics: BiometricUnlock;
   readonly lifecycle: AppLifecycle;
   readonly clipboard: Clipboard;
+  /** Web Push through the service worker. */
+  readonly pushMessaging: PushMessaging;
 }
 
 /**
@@ -146,6 +150,7 @@ export function browserPlatform(): AppPlatform {
     biometrics: new DeviceBiometricUnlock(secureStore),
     lifecycle: new DocumentAppLifecycle(),
     clipboard: new WebClipboard(),
+    pushMessaging: new WebPushMessaging(),
   };
 }
 
@@ -183,6 +188,7 @@ export function createRootContainer(data: BootstrapData, platform: AppPlatform):
       biometricUnlockProvider.overrideWithValue(platform.biometrics),
       appLifecycleProvider.overrideWithValue(platform.lifecycle),
       clipboardProvider.overrideWithValue(platform.clipboard),
+      pushMessagingProvider.overrideWithValue(platform.pushMessaging),
       ...sessionScopeLinks,
     ],
   });
@@ -325,6 +331,7 @@ export async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('the page has no #root element');
   setSystemBarStyle();
+  registerServiceWorker();
   await DesktopBackground.start();
   await DesktopBackground.start();
   createRoot(element).render(

@@ -65,6 +65,9 @@ const page = {
   markWelcomeSeen: () => container.read(preferencesServiceProvider).markWelcomeSeen(),
   push: (location: string) => container.read(appNavigatorProvider).push(location),
   go: (location: string) => container.read(appNavigatorProvider).go(location),
+  /** A sealed entry of the secure store, to check what sign-out leaves behind. */
+  secureRead: (key: string) => secureStore.read(key),
+  userId: () => container.read(authControllerProvider).user?.id ?? null,
 };
 
 (window as unknown as { navigationPage: typeof page }).navigationPage = page;

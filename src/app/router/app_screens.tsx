@@ -17,6 +17,7 @@ import { WelcomeScreen } from '../../features/auth/presentation/welcome_screen';
 import type { CustomersTab } from '../../features/customers/domain/customers_tab';
 import type { ExpensesView } from '../../features/expenses/domain/expenses_view';
 import type { FinanceView } from '../../features/finance/domain/finance_view';
+import { HomeScreen } from '../../features/home/presentation/home_screen';
 import type { InventoryView } from '../../features/inventory/domain/inventory_view';
 import type { LegalTab } from '../../features/legal/domain/legal_tab';
 import { LegalScreen } from '../../features/legal/presentation/legal_screen';
@@ -88,7 +89,7 @@ export const appScreens: AppScreens = {
   productImport: placeholder('productImport', 'استيراد المنتجات'),
   controlPanel: placeholder('controlPanel', 'لوحة التحكم'),
   pos: placeholder('pos', 'نقطة البيع'),
-  home: placeholder('home', 'الرئيسية'),
+  home: HomeScreen,
   products: placeholder('products', 'المنتجات'),
   catalogCategories: placeholder('catalogCategories', 'التصنيفات'),
   catalogBrands: placeholder('catalogBrands', 'العلامات التجارية'),

@@ -12,7 +12,8 @@ import { testUser } from '../../../test/support/session_fixture';
 import { rootNavigatorKey } from '../../components/navigation/navigator_keys';
 import { OverlayScope } from '../../components/sheets/overlay_scope';
 import { SnackMessenger, SnackMessengerContext } from '../../components/sheets/snack_messenger';
-import { ContainerScope, createContainer } from '../../core/state';
+import { ContainerScope } from '../../core/state';
+import { shellTest } from '../../features/shell/presentation/shell_test_fixture';
 import { AuthState } from '../../stores/auth/auth_state';
 import { CountingAppCloser } from '../navigation/app_closer.fake';
 import { FakeBackSource } from '../navigation/back_source.fake';
@@ -74,7 +75,8 @@ export async function openRouted(at: string, options: RoutedOptions = {}): Promi
   const timers = new ManualTimers();
   const navigator = new RouterNavigator(router, { backSource, closer });
   const messenger = new RecordingMessenger();
-  const container = createContainer({ overrides: [backTimersProvider.overrideWithValue(timers)] });
+  // The shell frame's providers (session, organizations, sync) are the shell tests' fakes.
+  const container = shellTest({ overrides: [backTimersProvider.overrideWithValue(timers)] }).container;
   const view = { unmount: () => {} };
   opened.push({
     dispose() {

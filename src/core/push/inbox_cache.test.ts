@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { forgetInboxCache, inboxCacheKey } from './inbox_cache';
-import { forgetPhonePush } from './phone_push';
+import { forgetPhonePush, forgetPushBoundMs, PushSetup } from './phone_push';
+import { FakePushMessaging } from './push_messaging.fake';
 
 function database(failOn?: string) {
   const deleted: string[] = [];
@@ -35,6 +36,68 @@ describe('forgetInboxCache', () => {
   });
 });
 
-it('forgetPhonePush completes at once: push is never set up in this run', async () => {
-  await expect(forgetPhonePush()).resolves.toBeUndefined();
+describe('PushSetup', () => {
+  it('forgetPhonePush before any set-up touches nothing, not even the push service', async () => {
+    const messaging = vi.fn(() => new FakePushMessaging());
+    const setup = new PushSetup(messaging);
+    await expect(forgetPhonePush(setup)).resolves.toBeUndefined();
+    expect(messaging).not.toHaveBeenCalled();
+    expect(setup.asked).toBe(false);
+  });
+
+  it('sets up once per run and drops the token after a good set-up', async () => {
+    const messaging = new FakePushMessaging();
+    const setup = new PushSetup(() => messaging);
+    const first = setup.ensureReady();
+    expect(setup.ensureReady()).toBe(first);
+    expect(await first).toBe(true);
+    await forgetPhonePush(setup);
+    expect(messaging.initializations).toBe(1);
+    expect(messaging.deletions).toBe(1);
+  });
+
+  it('after a failed set-up says false every time, never retries and never deletes', async () => {
+    const messaging = new FakePushMessaging();
+    messaging.failInitialize = true;
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const setup = new PushSetup(() => messaging);
+    expect(await setup.ensureReady()).toBe(false);
+    expect(await setup.ensureReady()).toBe(false);
+    await forgetPhonePush(setup);
+    expect(messaging.initializations).toBe(1);
+    expect(messaging.deletions).toBe(0);
+    expect(debug).toHaveBeenCalledWith('phone push unavailable: no push here');
+    debug.mockRestore();
+  });
+
+  it('a missing push service counts as a failed set-up', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const setup = new PushSetup(() => {
+      throw new Error('no push messaging is given to this container');
+    });
+    expect(await setup.ensureReady()).toBe(false);
+    await expect(setup.forgetPhonePush()).resolves.toBeUndefined();
+    debug.mockRestore();
+  });
+
+  it('a hanging unsubscribe releases sign-out after 5 s, not before', async () => {
+    vi.useFakeTimers();
+    try {
+      const messaging = new FakePushMessaging();
+      messaging.hangDelete = true;
+      const setup = new PushSetup(() => messaging);
+      await setup.ensureReady();
+      let released = false;
+      void setup.forgetPhonePush().then(() => {
+        released = true;
+      });
+      await vi.advanceTimersByTimeAsync(forgetPushBoundMs - 1);
+      expect(released).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(released).toBe(true);
+      expect(messaging.deletions).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -10,7 +10,7 @@ import { ApiErrorParser } from '../../core/api/api_error_parser';
 import { systemTimers, type Timers } from '../../core/api/request_deadlines';
 import { appDatabaseProvider } from '../../core/database/database_provider';
 import { forgetInboxCache } from '../../core/push/inbox_cache';
-import { forgetPhonePush } from '../../core/push/phone_push';
+import { forgetPhonePush, pushSetupProvider } from '../../core/push/phone_push';
 import { Notifier, notifierProvider, provider } from '../../core/state';
 import { preferencesServiceProvider } from '../../core/storage/preferences_service';
 import { syncControllerProvider } from '../../core/sync/sync_controller';
@@ -115,7 +115,7 @@ export class AuthController extends Notifier<AuthState> {
       this.ref.read(authTimersProvider),
     );
     try {
-      await forgetPhonePush();
+      await forgetPhonePush(this.ref.read(pushSetupProvider));
       await forgetInboxCache(this.ref.read(appDatabaseProvider), this.state.user?.id ?? null);
     } catch {
       // Both swallow their own failures; this only keeps a broken one from stopping sign-out.

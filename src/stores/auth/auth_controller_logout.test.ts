@@ -20,7 +20,8 @@ import { AuthStatus } from './auth_state';
 
 const steps = vi.hoisted(() => [] as string[]);
 
-vi.mock('../../core/push/phone_push', () => ({
+vi.mock('../../core/push/phone_push', async (original) => ({
+  ...(await original<typeof import('../../core/push/phone_push')>()),
   forgetPhonePush: async () => {
     steps.push('forgetPhonePush');
   },

@@ -24,7 +24,7 @@ import { clipboardProvider } from '../../../core/clipboard/clipboard';
 import { useContainer, useWatch } from '../../../core/state';
 import { syncControllerProvider } from '../../../core/sync/sync_controller';
 import { headlineFont } from '../../../core/theme/font_families';
-import { authControllerProvider } from '../../../stores/auth/auth_controller';
+import { signOut } from '../application/sign_out';
 import { pushMessage } from '../domain/update_push_message';
 import { checkFailedText } from './app_version_line';
 import { openUpdateLink, openWebAddress } from './update_links';
@@ -268,7 +268,7 @@ export function AppUpdateRequiredScreen() {
           <Button
             variant="text"
             data-testid="app-update-logout"
-            onClick={() => void container.notifier(authControllerProvider).logout()}
+            onClick={() => void signOut(container)}
             sx={{ color: FixedColors.grey }}
           >
             تسجيل الخروج

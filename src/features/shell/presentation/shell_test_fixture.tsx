@@ -42,6 +42,11 @@ import {
   organizationControllerProvider,
 } from '../../../stores/organization/organization_controller';
 import { OrganizationState } from '../../../stores/organization/organization_state';
+import {
+  type PermissionController,
+  permissionControllerProvider,
+} from '../../../stores/permissions/permission_controller';
+import { PermissionState } from '../../../stores/permissions/permission_state';
 import { Organization } from '../../organizations/domain/organization';
 
 /** A sync controller whose status the test sets and whose passes it answers. */
@@ -89,6 +94,21 @@ export class FixedAuthController extends Notifier<AuthState> {
   }
 }
 
+/** The permission state the test sets. */
+export class FixedPermissions extends Notifier<PermissionState> {
+  constructor(private readonly initial: PermissionState) {
+    super();
+  }
+
+  build(): PermissionState {
+    return this.initial;
+  }
+
+  set(state: PermissionState): void {
+    this.state = state;
+  }
+}
+
 class FixedOrganizations extends Notifier<OrganizationState> {
   constructor(private readonly initial: OrganizationState) {
     super();
@@ -105,6 +125,8 @@ export interface ShellTestOptions {
   readonly status?: Partial<ConstructorParameters<typeof SyncStatus>[0]>;
   readonly auth?: AuthState;
   readonly organization?: string;
+  /** The permission state; loaded with every code when not given. */
+  readonly permissions?: PermissionState;
   /** Answers the client's requests by path; a path without an answer fails. */
   readonly answers?: Record<string, () => Promise<unknown>>;
   readonly overrides?: readonly Override[];
@@ -119,6 +141,7 @@ export interface ShellTest {
   readonly preferences: PreferencesService;
   readonly sync: () => FakeSyncController;
   readonly auth: () => FixedAuthController;
+  readonly permissions: () => FixedPermissions;
   /** Makes `info` the update record, as a 426 reply would. */
   setRecord(info: AppUpdateInfo): void;
 }
@@ -171,6 +194,7 @@ export function shellTest(options: ShellTestOptions = {}): ShellTest {
   const clipboard = new FakeClipboard();
   let sync: FakeSyncController | null = null;
   let auth: FixedAuthController | null = null;
+  let permissions: FixedPermissions | null = null;
   const container = createContainer({
     overrides: [
       apiClientProvider.overrideWithValue(client),
@@ -198,6 +222,12 @@ export function shellTest(options: ShellTestOptions = {}): ShellTest {
                 }),
           ) as unknown as OrganizationController,
       ),
+      permissionControllerProvider.overrideWithNotifier(() => {
+        permissions = new FixedPermissions(
+          options.permissions ?? new PermissionState({ permissions: new Set(['*']), loaded: true }),
+        );
+        return permissions as unknown as PermissionController;
+      }),
       ...(options.overrides ?? []),
     ],
   });
@@ -215,6 +245,10 @@ export function shellTest(options: ShellTestOptions = {}): ShellTest {
     auth: () => {
       container.read(authControllerProvider);
       return auth as unknown as FixedAuthController;
+    },
+    permissions: () => {
+      container.read(permissionControllerProvider);
+      return permissions as unknown as FixedPermissions;
     },
     setRecord(info) {
       container.read(appUpdateProvider);
