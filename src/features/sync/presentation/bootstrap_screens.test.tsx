@@ -88,17 +88,21 @@ describe('DeviceVerificationScreen', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('clears the notice when asked again and leaves none when the device passed', async () => {
+  it('clears the notice as soon as it is asked again, and leaves none when the device passed', async () => {
+    const second = deferred<string | null>();
     const recheck = vi.fn<() => Promise<string | null>>().mockResolvedValueOnce('لم يُوثَّق هذا الجهاز بعد.');
-    recheck.mockResolvedValueOnce(null);
+    recheck.mockReturnValueOnce(second.promise);
     renderInApp(
       <DeviceVerificationScreen verification={verification({})} onRecheck={recheck} onSignOut={() => {}} />,
     );
     const recheckButton = screen.getByTestId('device-verification-recheck');
     await act(async () => fireEvent.click(recheckButton));
     expect(screen.getByTestId('device-verification-notice').textContent).toBe('لم يُوثَّق هذا الجهاز بعد.');
-    await act(async () => fireEvent.click(recheckButton));
+    fireEvent.click(recheckButton);
     expect(screen.queryByTestId('device-verification-notice')).toBeNull();
+    await act(async () => second.resolve(null));
+    expect(screen.queryByTestId('device-verification-notice')).toBeNull();
+    expect((recheckButton as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('shows a recheck that fails outright as its parsed message', async () => {

@@ -163,7 +163,7 @@ describe('SyncRecordIssues', () => {
     });
   });
 
-  it('keeps mine only after "إعادة الإرسال": "رجوع" leaves everything as it was', async () => {
+  it('keeps mine only after "إعادة الإرسال": "رجوع" or a dismissal leaves everything as it was', async () => {
     await queueEntry(database, {
       mutationId: 'm-1',
       type: 'catalog.product',
@@ -189,6 +189,15 @@ describe('SyncRecordIssues', () => {
     ).toEqual(['رجوع', 'إعادة الإرسال']);
     fireEvent.click(dialog().getByRole('button', { name: 'رجوع' }));
     await waitFor(() => expect(screen.queryByTestId('sync-confirmation')).toBeNull());
+    expect(await statusesOf(database)).toEqual({ 'm-1': 'conflict' });
+    expect(snacks()).toEqual([]);
+
+    // Closing the dialog any other way is no as well.
+    await openMenu();
+    await choose('إبقاء تعديلي');
+    fireEvent.keyDown(screen.getByTestId('sync-confirmation'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('sync-confirmation')).toBeNull());
+    await act(async () => {});
     expect(await statusesOf(database)).toEqual({ 'm-1': 'conflict' });
     expect(snacks()).toEqual([]);
 
@@ -294,6 +303,24 @@ describe('SyncRecordIssues', () => {
     await act(async () => release());
     await waitFor(() => expect(screen.getByRole('button', { name: 'القرار' })).toBeTruthy());
     expect(snacks()).toEqual([['اعتُمدت نسخة الخادم.', 'info']]);
+  });
+
+  it('keeps showing a list it has once it fails later', async () => {
+    let emit!: { data(value: SyncIssue[]): void; error(error: unknown): void };
+    show('issues', [
+      syncRecordIssuesProvider.overrideWith({
+        type: 'stream',
+        build: (_ref, emitter) => {
+          emit = emitter as typeof emit;
+          return undefined;
+        },
+      }),
+    ]);
+    await act(async () => emit.data([SyncIssue.bare('customer.payment', 'pay-1')]));
+    expect(tiles()).toHaveLength(1);
+    await act(async () => emit.error(new Error('disk')));
+    expect(tiles()).toHaveLength(1);
+    expect(screen.queryByTestId('inline-load-error')).toBeNull();
   });
 
   it('shows a failed list as the inline error, whose retry asks again', async () => {
