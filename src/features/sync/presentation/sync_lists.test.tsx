@@ -271,7 +271,10 @@ describe('SyncRecordIssues', () => {
       fireEvent.click(dialog().getByRole('button', { name: 'اعتماد نسخة الخادم' }));
       await waitFor(() => expect(snacks()).toEqual([[message, 'error']]));
       expect(tiles()).toHaveLength(1);
-      expect(within(tiles()[0] as HTMLElement).getByRole('button', { name: 'القرار' })).toBeTruthy();
+      // The menu comes back once the decision has ended, and the dialog has gone.
+      await waitFor(() =>
+        expect(within(tiles()[0] as HTMLElement).getByRole('button', { name: 'القرار' })).toBeTruthy(),
+      );
       expect(await statusesOf(database)).toEqual({ 'm-1': 'rejected', 'm-2': second });
     },
   );
