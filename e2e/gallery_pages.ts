@@ -2,7 +2,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 
-export type GalleryName = 'gallery' | 'gallery_fields' | 'gallery_shell';
+export type GalleryName = 'gallery' | 'gallery_fields' | 'gallery_shell' | 'gallery_sync';
 
 /** The address of the gallery showing `section`; `api`, when given, names the stand-in server. */
 export function galleryUrl(name: GalleryName, section: string, api: string | null = null): string {

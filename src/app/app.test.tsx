@@ -10,7 +10,8 @@ import { ContainerScope, createContainer, type Emitter } from '../core/state';
 import { MemoryKeyValueStore } from '../core/storage/key_value_store.memory';
 import { PreferencesService, preferencesServiceProvider } from '../core/storage/preferences_service';
 import { AppColors, applyBrand, BrandPalette, brandPalette } from '../core/theme/brand_palette';
-import { currentUserIdProvider } from '../stores/auth/auth_controller';
+import { authControllerProvider, currentUserIdProvider } from '../stores/auth/auth_controller';
+import { AuthState } from '../stores/auth/auth_state';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
 import { ZarquinApp } from './app';
 import { appCloserProvider } from './navigation/app_closer';
@@ -49,7 +50,7 @@ vi.mock('../features/auth/presentation/app_lock_gate', async (original) =>
 vi.mock('../features/shell/presentation/app_update_gate', async (original) =>
   marked(await original(), 'AppUpdateGate'),
 );
-vi.mock('../core/sync/presentation/organization_bootstrap_gate', async (original) =>
+vi.mock('../features/sync/presentation/organization_bootstrap_gate', async (original) =>
   marked(await original(), 'OrganizationBootstrapGate'),
 );
 vi.mock('../components/filters/organization_week_scope', async (original) =>
@@ -76,8 +77,9 @@ function renderApp(
   const container = createContainer({
     overrides: [
       preferencesServiceProvider.overrideWithValue(new PreferencesService(store)),
-      // Nobody is signed in: the lock leaves the page as it is.
+      // Nobody is signed in: the lock and the start-up gate leave the page as it is.
       currentUserIdProvider.overrideWithValue(null),
+      authControllerProvider.overrideWithValue(AuthState.signedOut),
       backSourceProvider.overrideWithValue(new FakeBackSource()),
       appCloserProvider.overrideWithValue(new CountingAppCloser()),
       appRouterProvider.overrideWithValue(createMemoryRouter(brandRefreshedRoutes(routes))),
