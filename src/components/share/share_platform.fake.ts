@@ -3,7 +3,7 @@ import { type SharePlatform, type TemporaryFile, temporaryPath } from './share_p
 /** The sharing of tests: files kept in a map, every share sheet and launched link remembered. */
 export class FakeSharePlatform implements SharePlatform {
   readonly files = new Map<string, TemporaryFile>();
-  readonly sheets: { files: readonly TemporaryFile[]; text: string }[] = [];
+  readonly sheets: { files: readonly TemporaryFile[]; text: string; title?: string }[] = [];
   readonly launched: string[] = [];
 
   constructor(public launches = true) {}
@@ -14,8 +14,8 @@ export class FakeSharePlatform implements SharePlatform {
     return file;
   }
 
-  async shareSheet(files: readonly TemporaryFile[], text: string): Promise<void> {
-    this.sheets.push({ files: [...files], text });
+  async shareSheet(files: readonly TemporaryFile[], text: string, title?: string): Promise<void> {
+    this.sheets.push(title === undefined ? { files: [...files], text } : { files: [...files], text, title });
   }
 
   async launch(url: string): Promise<boolean> {

@@ -24,8 +24,11 @@ export interface SharePlatform {
    * in its subfolder `folder`, replacing any file of that name.
    */
   temporary(name: string, bytes: Uint8Array, mime: string, folder?: string): Promise<TemporaryFile>;
-  /** Opens the system share sheet with the files and the text; no text when it is empty. */
-  shareSheet(files: readonly TemporaryFile[], text: string): Promise<void>;
+  /**
+   * Opens the system share sheet with the files and the text (none when it is empty), under the
+   * title when one is given.
+   */
+  shareSheet(files: readonly TemporaryFile[], text: string, title?: string): Promise<void>;
   /** Opens the link in another application; whether it could. */
   launch(url: string): Promise<boolean>;
 }

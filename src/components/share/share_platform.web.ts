@@ -33,8 +33,9 @@ export class WebSharePlatform implements SharePlatform {
     return { ...temporaryPath(name, folder), mime, bytes: bytes.slice() };
   }
 
-  async shareSheet(files: readonly TemporaryFile[], text: string): Promise<void> {
+  async shareSheet(files: readonly TemporaryFile[], text: string, title = ''): Promise<void> {
     const data: ShareData = {};
+    if (title !== '') data.title = title;
     if (files.length > 0) {
       data.files = files.map((file) => new File([file.bytes as BlobPart], file.name, { type: file.mime }));
     }

@@ -1,5 +1,23 @@
 import { createContext, type ReactNode } from 'react';
-import type { ViewContext } from './view_context';
+import type { SnackMessenger } from './snack_messenger';
+
+/**
+ * Where a component stands, for code that runs later (a tap, the end of a request): the overlay
+ * scope that opens its sheets, the snack queue, the window it is laid out in, and whether it is
+ * still on screen. Read it with `useViewContext` (view_context.ts) and hand it to `showAppSheet` and `showAppSnack`.
+ */
+export interface ViewContext {
+  /** False once the component that took it has left the screen. */
+  readonly mounted: boolean;
+  /** The logical width and height of the window, as laid out now. */
+  readonly screenWidth: number;
+  readonly screenHeight: number;
+  /** The nearest overlay scope: bottom sheets open here. */
+  readonly overlay: OverlayStack | null;
+  /** The outermost overlay scope: side panels open here. */
+  readonly rootOverlay: OverlayStack | null;
+  readonly messenger: SnackMessenger | null;
+}
 
 /**
  * How an overlay route shows itself; `dialog` is a centred dialog (the pickers on a wide screen);

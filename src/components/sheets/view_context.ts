@@ -1,25 +1,9 @@
 import { useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import { useDisplayMetrics, useScreenMetrics } from '../../core/display/display_scope';
-import { OverlayScopeContext, type OverlayStack } from './overlay_stack';
+import { OverlayScopeContext, type OverlayStack, type ViewContext } from './overlay_stack';
 import { type SnackMessenger, SnackMessengerContext } from './snack_messenger';
 
-/**
- * Where a component stands, for code that runs later (a tap, the end of a request): the overlay
- * scope that opens its sheets, the snack queue, the window it is laid out in, and whether it is
- * still on screen. Read it with `useViewContext` and hand it to `showAppSheet` and `showAppSnack`.
- */
-export interface ViewContext {
-  /** False once the component that took it has left the screen. */
-  readonly mounted: boolean;
-  /** The logical width and height of the window, as laid out now. */
-  readonly screenWidth: number;
-  readonly screenHeight: number;
-  /** The nearest overlay scope: bottom sheets open here. */
-  readonly overlay: OverlayStack | null;
-  /** The outermost overlay scope: side panels open here. */
-  readonly rootOverlay: OverlayStack | null;
-  readonly messenger: SnackMessenger | null;
-}
+export type { ViewContext } from './overlay_stack';
 
 interface Latest {
   mounted: boolean;

@@ -19,7 +19,9 @@
  * `sort_order`. The sync state of the whole lives on the product's row, which is not written here.
  *
  * Everything a call decides is read inside its transaction, before any row is deleted, and its
- * writes run as one batch: the replacement is written whole or not at all.
+ * writes run as one batch: the replacement is written whole or not at all. Rows are deleted by
+ * their keys, read once per slice of products: nothing indexes a child table by its product, so a
+ * delete by product would read the whole table for every product replaced.
  */
 import { ControlledTransaction } from 'kysely';
 import type { Decimal } from '../utils/py_decimal';

@@ -5,8 +5,7 @@
  */
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { BarcodeFormat } from './camera_scanner';
-import type { BarcodeReader } from './camera_scanner.web';
+import type { BarcodeFormat, BarcodeReader } from './camera_scanner';
 
 let prepared = false;
 

@@ -126,3 +126,8 @@ export class DetectionGate {
     return true;
   }
 }
+
+/** What reads codes from the video: the browser's BarcodeDetector or the bundled one. */
+export interface BarcodeReader {
+  detect(source: HTMLVideoElement): Promise<readonly { rawValue?: unknown }[]>;
+}

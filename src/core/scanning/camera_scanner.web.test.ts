@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualTimers } from '../../../test/support/manual_timers';
-import type { BarcodeCapture } from './camera_scanner';
-import {
-  type BarcodeReader,
-  cameraFailureOf,
-  loadBarcodeReader,
-  WebCameraPlatform,
-} from './camera_scanner.web';
+import type { BarcodeCapture, BarcodeReader } from './camera_scanner';
+import { cameraFailureOf, loadBarcodeReader, WebCameraPlatform } from './camera_scanner.web';
 
 function fakeTrack(capabilities: Record<string, unknown> = {}) {
   return {

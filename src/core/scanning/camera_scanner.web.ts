@@ -3,6 +3,7 @@ import { ObservableValue } from '../utils/observable_value';
 import {
   type BarcodeCapture,
   type BarcodeFormat,
+  type BarcodeReader,
   type CameraFailure,
   type CameraPlatform,
   type CameraStatus,
@@ -11,11 +12,6 @@ import {
   type ScannerController,
   type ScannerOptions,
 } from './camera_scanner';
-
-/** What reads codes from the video: the browser's BarcodeDetector or the bundled one. */
-export interface BarcodeReader {
-  detect(source: HTMLVideoElement): Promise<readonly { rawValue?: unknown }[]>;
-}
 
 export type BarcodeReaderLoader = (formats: readonly BarcodeFormat[]) => Promise<BarcodeReader>;
 

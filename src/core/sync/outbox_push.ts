@@ -61,7 +61,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 /** The stored dependency ids; a list that does not read gives none. */
-function dependenciesOf(entry: OutboxEntry): string[] {
+export function dependenciesOf(entry: OutboxEntry): string[] {
   try {
     const list: unknown = JSON.parse(entry.dependenciesJson);
     return Array.isArray(list) ? list.map((id) => String(id)) : [];

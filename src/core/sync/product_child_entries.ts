@@ -155,3 +155,11 @@ export function productChildLists(record: PulledRecord, costsHidden: boolean): R
     images: pulledElements(record, 'images', imageEntry),
   };
 }
+
+/** One product the page writes whole, with its complete child lists. */
+export interface WrittenProduct {
+  readonly id: string;
+  readonly record: PulledRecord;
+  readonly costsHidden: boolean;
+  readonly children: Required<ProductChildLists>;
+}

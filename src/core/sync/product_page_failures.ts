@@ -17,7 +17,7 @@ import { LocalProductSuppliers } from '../database/tables/local_product_supplier
 import { LocalProductUnits } from '../database/tables/local_product_units';
 import { LocalProductVariants } from '../database/tables/local_product_variants';
 import { LocalWarehouseProductSettings } from '../database/tables/local_warehouse_product_settings';
-import type { WrittenProduct } from './product_rows';
+import type { WrittenProduct } from './product_child_entries';
 import { _chunks, elementPlace, locatedError, recordPlace } from './pull_applier_conventions';
 import { isPulledRecord } from './pulled_values';
 

@@ -11,16 +11,12 @@
  * one unit: a failure anywhere takes the whole page back. No stock is written here; balances
  * arrive with their own resource.
  */
-import {
-  type ProductChildLists,
-  type PulledProductChildren,
-  replaceProductChildren,
-} from '../database/product_children';
+import { type PulledProductChildren, replaceProductChildren } from '../database/product_children';
 import { type DbExecutor, selectRows } from '../database/table_kit';
 import { type LocalProduct, LocalProducts, LocalProductsCompanion } from '../database/tables/local_products';
 import { asOneUnit } from '../database/write_unit';
 import { runtimeNow } from '../runtime/runtime_values';
-import { productChildLists } from './product_child_entries';
+import { productChildLists, type WrittenProduct } from './product_child_entries';
 import { explainChildFailure } from './product_page_failures';
 import {
   _chunks,
@@ -158,14 +154,6 @@ async function storedProducts(db: DbExecutor, ids: readonly string[]): Promise<M
     for (const row of rows) stored.set(row.id, row);
   }
   return stored;
-}
-
-/** One product the page writes whole, with its complete child lists. */
-export interface WrittenProduct {
-  readonly id: string;
-  readonly record: PulledRecord;
-  readonly costsHidden: boolean;
-  readonly children: Required<ProductChildLists>;
 }
 
 /** The pull applier of "products". */

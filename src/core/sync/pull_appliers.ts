@@ -89,7 +89,9 @@ export const pullAppliers: PullAppliers = new Map<string, PullApplier>([
 ]);
 
 /**
- * The steps that run once a resource has been pulled to its end, by resource: the settled
- * refresh after "receipts" joins here with the sync resolution.
+ * The steps that run once a resource has been pulled to its end, by resource: after "receipts"
+ * (also after an empty last page) the records a reviewer settled are read again.
  */
-export const pullResourceEnds: ReadonlyMap<string, ResourceEndStep> = new Map<string, ResourceEndStep>();
+export const pullResourceEnds: ReadonlyMap<string, ResourceEndStep> = new Map<string, ResourceEndStep>([
+  ['receipts', (context) => context._refreshSettled()],
+]);

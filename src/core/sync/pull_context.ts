@@ -20,4 +20,6 @@ export interface PullContext extends SyncContext {
   isPrepared(): Promise<boolean>;
   /** The lookups step: the reference values, all or only the missing ones. */
   readonly referenceRefresh: () => Promise<void>;
+  /** Reads again the records a reviewer settled, queued by the receipts. */
+  _refreshSettled(): Promise<void>;
 }

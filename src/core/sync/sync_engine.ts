@@ -56,6 +56,7 @@ import type { PulledRecord } from './pulled_values';
 import type { PushHandlers } from './push_handlers_provider';
 import { Reachability } from './reachability';
 import { pullPageSize, pullResource, refreshEntities } from './resource_pull';
+import { refreshSettled } from './settled_refresh';
 import { diagnosticLine, EngineClosed } from './sync_errors';
 import { type BootstrapProgress, SyncOutcome, type SyncReport, SyncStage } from './sync_models';
 import { pullOnly, rememberContact, runPass } from './sync_pass';
@@ -239,6 +240,14 @@ export class SyncEngine implements PullContext {
   /** Fetches and writes the given records of a resource, leaving its cursor alone; the records. */
   refreshEntities(resource: string, ids: readonly string[]): Promise<PulledRecord[]> {
     return refreshEntities(this, resource, ids);
+  }
+
+  /**
+   * Takes the server's copy of each record a reviewer settled (queued by the receipts); run
+   * once "receipts" has been pulled to its end.
+   */
+  _refreshSettled(): Promise<void> {
+    return refreshSettled(this);
   }
 
   /** True when the server answered the probe and the device status could be refreshed. */
