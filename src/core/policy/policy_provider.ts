@@ -9,6 +9,7 @@
 import type { AppDatabase } from '../database/app_database';
 import { appDatabaseProvider } from '../database/database_provider';
 import { readValue, writeValue } from '../database/key_value_store';
+import type { DbExecutor } from '../database/table_kit';
 import { inTransaction } from '../database/transaction';
 import { activeOrganizationIdProvider } from '../session/session_scope';
 import { provider, streamProvider } from '../state';
@@ -110,10 +111,15 @@ export const operatingPolicyProvider = provider<OperatingAnswers>(
 );
 
 /** The answers as stored now; the profile is read only when the settings copy yields nothing. */
-export async function readPolicy(database: AppDatabase): Promise<OperatingAnswers> {
-  const fromSettings = policyFrom(_decode(await database.readValue(organizationSettingsKey)));
+export function readPolicy(database: AppDatabase): Promise<OperatingAnswers> {
+  return readPolicyWith(database.db);
+}
+
+/** `readPolicy` through the given handle: inside the caller's transaction when it is one. */
+export async function readPolicyWith(db: DbExecutor): Promise<OperatingAnswers> {
+  const fromSettings = policyFrom(_decode(await readValue(db, organizationSettingsKey)));
   if (fromSettings !== null) return fromSettings;
-  return policyFrom(_decode(await database.readValue(organizationProfileKey))) ?? defaultAnswers;
+  return policyFrom(_decode(await readValue(db, organizationProfileKey))) ?? defaultAnswers;
 }
 
 /**

@@ -11,7 +11,6 @@
 import { DecimalConverter } from '../../../../core/database/converters';
 import { readValue } from '../../../../core/database/key_value_store';
 import { likeContains, lowerOf } from '../../../../core/database/like_pattern';
-import type { OrganizationDatabase } from '../../../../core/database/organization_database';
 import { bindValue, readRows, selectRow } from '../../../../core/database/table_kit';
 import { LocalBarcodes } from '../../../../core/database/tables/local_barcodes';
 import { LocalCategories, type LocalCategory } from '../../../../core/database/tables/local_categories';
@@ -36,6 +35,7 @@ import {
 import { customerAccountOf, customerRow, personsOf, searchCustomers } from './local_customers';
 import { productImage, readPricingProducts } from './local_pricing_products';
 import { LocalSettings } from './local_settings';
+import type { TillReads } from './till_reads';
 
 export type { ResolvedCode } from './local_code_resolution';
 
@@ -52,7 +52,7 @@ export interface CatalogPageQuery {
 }
 
 export class LocalCatalog {
-  constructor(readonly database: OrganizationDatabase) {}
+  constructor(readonly database: TillReads) {}
 
   /**
    * One page of the sale screen's grid, by name: the sellable products (active, not deleted, not
