@@ -10,133 +10,62 @@
  */
 import type { AppDatabase } from '../../../../core/database/app_database';
 import { deleteValue, readValue } from '../../../../core/database/key_value_store';
-import { type DbExecutor, insert, selectRow, update } from '../../../../core/database/table_kit';
-import type { LocalCustomer } from '../../../../core/database/tables/local_customers';
-import { LocalDraft, LocalDrafts, LocalDraftsCompanion } from '../../../../core/database/tables/local_drafts';
+import { update } from '../../../../core/database/table_kit';
+import {
+  type LocalDraft,
+  LocalDrafts,
+  LocalDraftsCompanion,
+} from '../../../../core/database/tables/local_drafts';
 import type { LocalSale } from '../../../../core/database/tables/local_sales';
 import { inTransaction } from '../../../../core/database/transaction';
 import type { AppFiles } from '../../../../core/files/app_files';
-import { readPolicyWith } from '../../../../core/policy/policy_provider';
-import { ShortfallDecision } from '../../../../core/policy/policy_rules';
 import { RuntimeUuid, runtimeNow } from '../../../../core/runtime/runtime_values';
 import { TransactionalMutationWriter } from '../../../../core/sync/transactional_mutation_writer';
 import { type Decimal, pyDecimal, zero } from '../../../../core/utils/py_decimal';
-import { type CartInput, normalizeLines, type PricedCart, priceLines } from '../../domain/cart_pricing';
-import { decodeDraftLines, draftNote, encodeDraftLines, nextDraftNumbering } from '../../domain/draft_forms';
-import { factorOf } from '../../domain/money_rounding';
+import { type CartInput, normalizeLines, type PricedCart } from '../../domain/cart_pricing';
+import { decodeDraftLines, draftNote, encodeDraftLines } from '../../domain/draft_forms';
 import type { PosDraft } from '../../domain/pos_draft';
 import { PricingException } from '../../domain/pricing_exception';
 import { readSalePromotions } from '../../domain/sale_forms';
 import type { CheckoutResult, InvoicePhoto, SaleRecord } from '../../domain/sale_record';
 import { TillException } from '../../domain/till_exception';
-import { floorRefusalFor, refusalFields, shortfallRefusal, type TillRules } from '../../domain/till_rules';
+import type { TillRules } from '../../domain/till_rules';
 import { presentedDraft } from './draft_presentation';
+import {
+  assertEditable,
+  draftRow,
+  draftsOf,
+  newDraftRow,
+  openDraftRow,
+  purchaserKey,
+  storedLineCount,
+  tillMessages,
+} from './draft_rows';
 import { attachInvoicePhoto, keepProof } from './kept_files';
 import { LocalCatalog } from './local_catalog';
-import { type CartPromotions, LocalPromotions } from './local_promotions';
+import { LocalPromotions } from './local_promotions';
 import { findSale, requireSale, saleRecordOf } from './local_sale_record';
-import type { LocalSettings } from './local_settings';
 import { collectionStatus } from './sale_record_forms';
 import { type CheckoutArguments, checkoutDraft } from './till_checkout';
 import type { TillContext } from './till_context';
 import { SerialLock } from './till_lock';
-import { readsOf } from './till_reads';
+import {
+  assertPolicy,
+  guard,
+  guardAsync,
+  type PolicyOptions,
+  type PricedDraft,
+  type PriceOptions,
+  priceDraft,
+  TillStep,
+  wantedOf,
+} from './till_step';
 
-export const tillMessages = Object.freeze({
-  noDraft: 'السلة غير موجودة.',
-  notOpen: 'لا تُعدّل إلا السلة المفتوحة. استكمل المسودة أولًا.',
-  notYours: 'هذه السلة ليست في ورديتك الحالية.',
-  unknownCode: 'لا يوجد صنف بهذا الباركود.',
-  noProduct: 'الصنف غير موجود.',
-  quickItem: 'لا تملك صلاحية بيع صنف سريع.',
-  editPrice: 'لا تملك صلاحية تعديل السعر.',
-  noCustomer: 'العميل غير موجود.',
-  emptyHold: 'لا يُعلَّق إلا فاتورة فيها أصناف.',
-  notHeld: 'المسودة ليست معلّقة؛ ربما استُكملت.',
-  notCancellable: 'لا تُلغى مسودة سُجّلت أو أُلغيت.',
-});
-
-/** The key of the person buying on the draft customer's account. */
-export function purchaserKey(draftId: string): string {
-  return `pos.purchaser.${draftId}`;
-}
+export { purchaserKey, tillMessages } from './draft_rows';
+export type { PricedDraft } from './till_step';
+export { TillStep } from './till_step';
 
 const one: Decimal = pyDecimal(1);
-
-/** The number of stored lines; a text that does not read counts as holding some, so it is kept. */
-function storedLineCount(row: LocalDraft): number {
-  try {
-    return decodeDraftLines(row.linesJson).length;
-  } catch {
-    return 1;
-  }
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** Hour and minute of the day end, in the organization's time when its offset is known. */
-function clockOf(time: Date, offsetMinutes: number | null | undefined): [number, number] {
-  if (offsetMinutes === null || offsetMinutes === undefined) return [time.getHours(), time.getMinutes()];
-  const shifted = new Date(time.getTime() + offsetMinutes * 60_000);
-  return [shifted.getUTCHours(), shifted.getUTCMinutes()];
-}
-
-/**
- * What one till step reads and writes through: its transaction (or the database for a step that
- * only reads), the readers over it, the one clock reading of the step, and the settings and rules
- * read once for it.
- */
-export class TillStep {
-  readonly catalog: LocalCatalog;
-  readonly promotions: LocalPromotions;
-  #settings: Promise<LocalSettings> | undefined;
-  #rules: Promise<TillRules> | undefined;
-
-  constructor(
-    readonly db: DbExecutor,
-    readonly now: Date,
-  ) {
-    const reads = readsOf(db);
-    this.catalog = new LocalCatalog(reads);
-    this.promotions = new LocalPromotions(reads);
-  }
-
-  settings(): Promise<LocalSettings> {
-    this.#settings ??= this.catalog.settings();
-    return this.#settings;
-  }
-
-  rules(context: TillContext): Promise<TillRules> {
-    this.#rules ??= readPolicyWith(this.db).then((answers) => context.rules(answers));
-    return this.#rules;
-  }
-}
-
-/** A draft priced: the cart, its customer's row (none without one) and the promotions offered. */
-export interface PricedDraft {
-  readonly cart: PricedCart;
-  readonly customer: LocalCustomer | null;
-  readonly offer: CartPromotions;
-  /** What the warehouse holds of each product of the lines, in base units. */
-  readonly available: ReadonlyMap<string, Decimal>;
-}
-
-export interface PriceOptions {
-  readonly customerId?: string | null;
-  readonly discount?: Decimal;
-  readonly lines?: readonly CartInput[];
-  /** Price for `customerId` instead of the draft's customer. */
-  readonly useCustomerOverride?: boolean;
-}
-
-export interface PolicyOptions {
-  /** The quantities wanted before the edit: a shortfall not made worse is kept. */
-  readonly before?: ReadonlyMap<string, Decimal>;
-  /** What the warehouse holds, when the step has read it already. */
-  readonly available?: ReadonlyMap<string, Decimal>;
-}
 
 export interface AddRequest {
   /** A scanned or typed code; blanks only count as none. */
@@ -204,85 +133,27 @@ export class LocalTill {
     return this._write((step) => this._openDraft(step, context));
   }
 
-  async _draft(step: TillStep, draftId: string): Promise<LocalDraft> {
-    const row = await selectRow(step.db, LocalDrafts, { id: draftId });
-    if (row === undefined) throw new TillException(tillMessages.noDraft);
-    return row;
+  _draft(step: TillStep, draftId: string): Promise<LocalDraft> {
+    return draftRow(step, draftId);
   }
 
-  async _openDraft(step: TillStep, context: TillContext): Promise<LocalDraft> {
-    const { shiftId, cashierId, status, updatedAt } = LocalDrafts;
-    const row = await step.db
-      .selectFrom(LocalDrafts.actualTableName)
-      .selectAll()
-      .where(shiftId.sqlName, '=', context.shift.id)
-      .where(cashierId.sqlName, '=', context.userId)
-      .where(status.sqlName, '=', 'open')
-      .orderBy(updatedAt.sqlName, 'desc')
-      .limit(1)
-      .executeTakeFirst();
-    return row === undefined ? this._newDraft(step, context) : LocalDrafts.map(row);
+  _openDraft(step: TillStep, context: TillContext): Promise<LocalDraft> {
+    return openDraftRow(step, context);
   }
 
-  /** A new open draft numbered after every draft of the shift, whatever its status or cashier. */
-  async _newDraft(step: TillStep, context: TillContext): Promise<LocalDraft> {
-    const counted = await step.db
-      .selectFrom(LocalDrafts.actualTableName)
-      .select((eb) => eb.fn.countAll<number>().as('drafts'))
-      .where(LocalDrafts.shiftId.sqlName, '=', context.shift.id)
-      .executeTakeFirst();
-    const numbering = nextDraftNumbering(Number(counted?.drafts ?? 0));
-    const row = new LocalDraft({
-      id: RuntimeUuid.v4(),
-      number: numbering.number,
-      shiftId: context.shift.id,
-      cashierId: context.userId,
-      cashierName: context.cashierName,
-      status: 'open',
-      queueNumber: numbering.queueNumber,
-      customerId: null,
-      customerName: '',
-      note: '',
-      discount: zero,
-      linesJson: '[]',
-      heldAt: null,
-      saleId: null,
-      createdAt: step.now,
-      updatedAt: step.now,
-    });
-    await insert(step.db, LocalDrafts, row);
-    return row;
+  _newDraft(step: TillStep, context: TillContext): Promise<LocalDraft> {
+    return newDraftRow(step, context);
   }
 
   /** The draft when it may be edited in this context: open, of its shift and cashier, day not over. */
   async _editable(step: TillStep, draftId: string, context: TillContext): Promise<LocalDraft> {
-    const row = await this._draft(step, draftId);
-    this._assertEditable(row, context, step.now);
+    const row = await draftRow(step, draftId);
+    assertEditable(row, context, step.now);
     return row;
   }
 
   _assertEditable(row: LocalDraft, context: TillContext, now: Date): void {
-    if (row.status !== 'open') throw new TillException(tillMessages.notOpen);
-    if (row.shiftId !== context.shift.id || row.cashierId !== context.userId) {
-      throw new TillException(tillMessages.notYours);
-    }
-    this._assertDayOpen(context, now);
-  }
-
-  _assertDayOpen(context: TillContext, now: Date): void {
-    const end = context.dayEnd;
-    if (now.getTime() < end.getTime()) return;
-    const [hour, minute] = clockOf(end, context.offsetMinutes);
-    throw new TillException(
-      'انتهى يوم عمل الوردية ' +
-        context.shift.number +
-        ' عند ' +
-        twoDigits(hour) +
-        ':' +
-        twoDigits(minute) +
-        '؛ أغلقها ثم افتح وردية جديدة.',
-      'shift',
-    );
+    assertEditable(row, context, now);
   }
 
   // ---- Pricing and the policy check ----
@@ -295,102 +166,43 @@ export class LocalTill {
     return this._guard(() => encodeDraftLines(lines));
   }
 
-  /** Runs the step; a pricing refusal becomes a till refusal with the same message and field. */
   _guard<T>(work: () => T): T {
-    try {
-      return work();
-    } catch (error) {
-      if (error instanceof PricingException) throw TillException.fromPricing(error);
-      throw error;
-    }
+    return guard(work);
   }
 
-  async _guardAsync<T>(work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      if (error instanceof PricingException) throw TillException.fromPricing(error);
-      throw error;
-    }
+  _guardAsync<T>(work: () => Promise<T>): Promise<T> {
+    return guardAsync(work);
   }
 
-  async _price(
+  _price(
     step: TillStep,
     row: LocalDraft,
     context: TillContext,
     options: PriceOptions = {},
   ): Promise<PricedDraft> {
-    const lines = options.lines ?? this._inputs(row);
-    const customerId = options.useCustomerOverride ? (options.customerId ?? null) : row.customerId;
-    const customer = await step.catalog.customer(customerId);
-    const ids = [...new Set(lines.map((line) => line.product))];
-    const products = await step.catalog.pricingProducts(ids);
-    const available = await step.catalog.available(context.shift.warehouseId, ids);
-    const tier = customer?.priceTier ?? 'retail';
-    const walkIn = customer?.isWalkIn ?? true;
-    const coupon = await step.promotions.couponOf(row.id);
-    const offer = await step.promotions.forCart(context.shift.branchId, coupon, step.now, tier, walkIn);
-    const settings = await step.settings();
-    const cart = priceLines({
-      branchId: context.shift.branchId,
-      discount: options.discount ?? row.discount,
-      lines,
-      products,
-      promotions: offer.promotions,
-      available,
-      taxes: settings.taxes,
-      tier,
-    });
-    return { cart, customer, offer, available };
+    return priceDraft(step, row, context, options);
   }
 
-  /** Each stock-tracked product's quantity in base units (a factor not above zero counts as 1). */
   _wanted(cart: PricedCart): Map<string, Decimal> {
-    const wanted = new Map<string, Decimal>();
-    for (const line of cart.lines) {
-      if (!line.trackInventory) continue;
-      const quantity = line.quantity.times(factorOf(line.factor));
-      wanted.set(line.productId, (wanted.get(line.productId) ?? zero).plus(quantity));
-    }
-    return wanted;
+    return wantedOf(cart);
   }
 
   /** The quantities the draft as stored asks for; none when it cannot be priced. */
   async _wantedNow(step: TillStep, row: LocalDraft, context: TillContext): Promise<Map<string, Decimal>> {
     try {
-      return this._wanted((await this._price(step, row, context)).cart);
+      return wantedOf((await priceDraft(step, row, context)).cart);
     } catch {
       return new Map();
     }
   }
 
-  /** The stock shortfall and the price floors, first failing check refused. */
-  async _assertPolicy(
+  _assertPolicy(
     step: TillStep,
     cart: PricedCart,
     context: TillContext,
     options: PolicyOptions = {},
   ): Promise<void> {
-    const rules = await step.rules(context);
-    if (rules.shortfall === ShortfallDecision.refuse) {
-      const wanted = this._wanted(cart);
-      const available =
-        options.available ?? (await step.catalog.available(context.shift.warehouseId, [...wanted.keys()]));
-      for (const [productId, quantity] of wanted) {
-        const have = available.get(productId) ?? zero;
-        if (quantity.lte(have)) continue;
-        if (options.before !== undefined && quantity.lte(options.before.get(productId) ?? zero)) continue;
-        const name = cart.lines.find((line) => line.productId === productId)?.productName ?? '';
-        throw new TillException(shortfallRefusal(name, have, quantity), refusalFields.shortfall);
-      }
-    }
-    const texts: string[] = [];
-    for (const line of cart.lines) {
-      if (line.minimumPrice === null) continue;
-      const text = floorRefusalFor(rules.floor(line), line.minimumPrice, line.productName, line.netUnitPrice);
-      if (text !== null) texts.push(text);
-    }
-    if (texts.length > 0) throw new TillException(texts.join(' '), refusalFields.floor);
+    return assertPolicy(step, cart, context, options);
   }
 
   // ---- Presenting ----
@@ -581,14 +393,8 @@ export class LocalTill {
     return this._write(async (step) => {
       const row = await this._draft(step, draftId);
       if (row.status !== 'held') throw new TillException(tillMessages.notHeld);
-      const open = await step.db
-        .selectFrom(LocalDrafts.actualTableName)
-        .selectAll()
-        .where(LocalDrafts.shiftId.sqlName, '=', context.shift.id)
-        .where(LocalDrafts.cashierId.sqlName, '=', context.userId)
-        .where(LocalDrafts.status.sqlName, '=', 'open')
-        .execute();
-      for (const parked of open.map((fields) => LocalDrafts.map(fields))) {
+      const open = await draftsOf(step, context.shift.id, 'open', context.userId);
+      for (const parked of open) {
         const changes =
           storedLineCount(parked) === 0
             ? new LocalDraftsCompanion({ status: 'cancelled', updatedAt: step.now })
@@ -633,20 +439,11 @@ export class LocalTill {
   /** The shift's held drafts of every cashier, by queue number, those matching the search. */
   async held(context: TillContext, search: string): Promise<PosDraft[]> {
     const step = this._read();
-    const rows = await step.db
-      .selectFrom(LocalDrafts.actualTableName)
-      .selectAll()
-      .where(LocalDrafts.shiftId.sqlName, '=', context.shift.id)
-      .where(LocalDrafts.status.sqlName, '=', 'held')
-      .orderBy(LocalDrafts.queueNumber.sqlName, 'asc')
-      .execute();
+    const rows = await draftsOf(step, context.shift.id, 'held');
     const text = search.trim().toLowerCase();
-    const kept = rows
-      .map((fields) => LocalDrafts.map(fields))
-      .filter(
-        (row) =>
-          text === '' || [row.number, row.customerName, row.note].join(' ').toLowerCase().includes(text),
-      );
+    const kept = rows.filter(
+      (row) => text === '' || [row.number, row.customerName, row.note].join(' ').toLowerCase().includes(text),
+    );
     const drafts: PosDraft[] = [];
     for (const row of kept) drafts.push(await this._present(step, row, context));
     return drafts;

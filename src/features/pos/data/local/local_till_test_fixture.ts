@@ -106,7 +106,15 @@ export function tillContext(fields: Partial<TillContextFields> = {}): TillContex
 }
 
 export function line(product: string, quantity: string | number, fields: Partial<CartInput> = {}): CartInput {
-  return { product, unit: null, quantity: d(quantity), unitPrice: null, id: null, description: '', ...fields };
+  return {
+    product,
+    unit: null,
+    quantity: d(quantity),
+    unitPrice: null,
+    id: null,
+    description: '',
+    ...fields,
+  };
 }
 
 export function pay(method: string, amount: string | number, fields: Partial<CheckoutPayment> = {}) {
