@@ -19,12 +19,12 @@ import {
   registerDevice,
   tillContext,
   tillNow,
-  useTillWorld,
+  tillWorldForEachTest,
   writeSettings,
 } from './local_till_test_fixture';
 import type { TillContext } from './till_context';
 
-const world = useTillWorld();
+const world = tillWorldForEachTest();
 
 async function storedDraft(id: string): Promise<LocalDraft> {
   const row = await selectRow(world.database.db, LocalDrafts, { id });

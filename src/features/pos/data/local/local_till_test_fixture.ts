@@ -34,7 +34,7 @@ export interface TillWorld {
 }
 
 /** A fresh database, file area and till for every test, and the fixed clock. */
-export function useTillWorld(): TillWorld {
+export function tillWorldForEachTest(): TillWorld {
   const world = {} as TillWorld;
   openDatabaseForEachTest((database) => {
     world.database = database;
