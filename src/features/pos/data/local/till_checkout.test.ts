@@ -368,6 +368,9 @@ describe("the sale's one outbox entry", () => {
     await queued('m-other-shift', 'pos.shift_open', 'sh-0');
     await queued('m-other-product', 'catalog.product', 'p-9');
     await queued('m-done-product', 'catalog.product', 'p-1', 'done');
+    // A creation of the customer held for a reviewer has not reached the server either.
+    await queued('m-held-contact', 'contact.contact', 'c-1', 'held');
+    await queued('m-held-shift', 'pos.shift_open', 'sh-1', 'held');
     await sell([line('p-1', 2)], [pay('cash', 20)], { customerId: 'c-1' });
     const sale = await onlySale();
     const entry = (await selectRows(world.database.db, OutboxEntries, { type: 'pos.sale' }))[0];
@@ -380,7 +383,12 @@ describe("the sale's one outbox entry", () => {
       status: 'pending',
       immutable: true,
     });
-    expect(JSON.parse(entry?.dependenciesJson ?? '')).toEqual(['m-contact', 'm-product', 'm-shift']);
+    expect(JSON.parse(entry?.dependenciesJson ?? '')).toEqual([
+      'm-contact',
+      'm-held-contact',
+      'm-product',
+      'm-shift',
+    ]);
   });
 
   it('adds no dependency for a customer whose card is on the server', async () => {
@@ -582,7 +590,7 @@ describe('nothing half-written, no sale twice', () => {
     expect((await selectRow(world.database.db, LocalDrafts, { id }))?.status).toBe('open');
     expect(await selectRows(world.database.db, LocalDrafts)).toHaveLength(1);
     for (const table of [LocalSales, LocalSaleLines, LocalSalePayments, LocalStockMoves, PendingUploads]) {
-      expect(await selectRows(world.database.db, table)).toEqual([]);
+      expect(await world.database.db.selectFrom(table.actualTableName).selectAll().execute()).toEqual([]);
     }
     expect(await selectRows(world.database.db, OutboxEntries)).toEqual([]);
     const kept = await world.files.list('uploads');

@@ -23,7 +23,7 @@ import { OutboxEntries, openOutboxStatuses } from '../../../../core/database/tab
 import { PendingUploads } from '../../../../core/database/tables/pending_uploads';
 import { DeviceNotRegistered, DeviceRegistry } from '../../../../core/device/device_registry';
 import { RuntimeUuid } from '../../../../core/runtime/runtime_values';
-import { contactCreation } from '../../../../core/sync/contact_dependencies';
+import { contactCreationTypes, unsentCreationStatuses } from '../../../../core/sync/contact_dependencies';
 import { MutationOperation } from '../../../../core/sync/mutation_models';
 import { PullKeys } from '../../../../core/sync/pull_resources';
 import type { MutationTransaction } from '../../../../core/sync/transactional_mutation_writer';
@@ -86,7 +86,8 @@ async function repeated(
 
 /**
  * The unsettled entries the sale must follow: its products' catalogue changes, its shift's
- * opening and its customer's card, and every creation of that customer not yet on the server.
+ * opening and its customer's card, and a creation of that customer still waiting for a reviewer
+ * too. One read of the outbox's open entries answers them all.
  */
 async function dependenciesOf(
   trx: MutationTransaction,
@@ -94,12 +95,12 @@ async function dependenciesOf(
   context: TillContext,
   customerId: string | null,
 ): Promise<string[]> {
-  const { mutationId, type, entityId, status } = OutboxEntries;
+  const { mutationId, type, entityId, status, operation } = OutboxEntries;
   const products = [...new Set(cart.lines.map((line) => line.productId))];
   const rows = await trx
     .selectFrom(OutboxEntries.actualTableName)
-    .select(mutationId.sqlName)
-    .where(status.sqlName, 'in', [...openOutboxStatuses])
+    .select([mutationId.sqlName, type.sqlName, status.sqlName, operation.sqlName])
+    .where(status.sqlName, 'in', [...new Set([...openOutboxStatuses, ...unsentCreationStatuses])])
     .where((eb) => {
       const terms = [
         eb.and([eb(type.sqlName, '=', 'pos.shift_open'), eb(entityId.sqlName, '=', context.shift.id)]),
@@ -108,13 +109,22 @@ async function dependenciesOf(
         terms.push(eb.and([eb(type.sqlName, '=', 'catalog.product'), eb(entityId.sqlName, 'in', products)]));
       }
       if (customerId !== null) {
-        terms.push(eb.and([eb(type.sqlName, '=', 'contact.contact'), eb(entityId.sqlName, '=', customerId)]));
+        terms.push(
+          eb.and([eb(type.sqlName, 'in', contactCreationTypes), eb(entityId.sqlName, '=', customerId)]),
+        );
       }
       return eb.or(terms);
     })
     .execute();
-  const ids = rows.map((row) => String((row as Record<string, unknown>)[mutationId.sqlName]));
-  return [...ids, ...(await contactCreation(trx, customerId))];
+  return rows
+    .filter((row) => {
+      const kind = String(row[type.sqlName]);
+      const state = String(row[status.sqlName]);
+      if (openOutboxStatuses.has(state) && kind !== 'supplier.contact') return true;
+      // The creation of a customer made here counts while it has not reached the server.
+      return contactCreationTypes.includes(kind) && row[operation.sqlName] === 'create';
+    })
+    .map((row) => String(row[mutationId.sqlName]));
 }
 
 /** The sale line id of each priced line: a quick line keeps its own unless a stored line has it. */
@@ -284,6 +294,7 @@ export async function checkoutDraft(
   const done = written as SaleRows;
   return new CheckoutResult({
     sale: saleRecordFrom(done.sale, done.lines, done.payments, done.uploads),
-    nextDraft: await till.present(next as LocalDraft, context),
+    // Presented with the checkout's own readings of the settings and rules.
+    nextDraft: await till._present(step, next as LocalDraft, context),
   });
 }
