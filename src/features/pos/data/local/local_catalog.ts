@@ -181,7 +181,9 @@ export class LocalCatalog {
             string | null
           >`group_concat(CASE WHEN NOT ${fine} THEN ${sql.ref(quantity.sqlName)} END, ' ')`.as('finer'),
         ])
-        .where(warehouse.sqlName, '=', warehouseId)
+        // The unary plus keeps the engine off the (warehouse, settled) index: through it, every
+        // unsettled move of the warehouse is read; through (product, settled), only these products'.
+        .where(sql<string>`+${sql.ref(warehouse.sqlName)}`, '=', warehouseId)
         .where(productId.sqlName, 'in', slice)
         .where(settled.sqlName, '=', bindValue(settled, false))
         .groupBy(productId.sqlName)
