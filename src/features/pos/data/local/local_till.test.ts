@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readValue, writeValue } from '../../../../core/database/key_value_store';
 import { insert, selectRow, selectRows, update } from '../../../../core/database/table_kit';
-import { LocalDraft, LocalDrafts, LocalDraftsCompanion } from '../../../../core/database/tables/local_drafts';
+import {
+  type LocalDraft,
+  LocalDrafts,
+  LocalDraftsCompanion,
+} from '../../../../core/database/tables/local_drafts';
+import { draftRecord } from '../../../../core/database/tables/till_test_rows';
 import { decimalText } from '../../../../core/utils/py_decimal';
 import { encodeDraftLines } from '../../domain/draft_forms';
 import { PosAbilities } from '../../domain/pos_session';
@@ -33,30 +38,8 @@ async function storedDraft(id: string): Promise<LocalDraft> {
 }
 
 /** A draft row written as it stands, for states the till only reaches over time. */
-function seedDraft(id: string, fields: Partial<ConstructorParameters<typeof LocalDraft>[0]> = {}) {
-  return insert(
-    world.database.db,
-    LocalDrafts,
-    new LocalDraft({
-      id,
-      number: 'Q-1',
-      shiftId: 'sh-1',
-      cashierId: 'u-1',
-      cashierName: 'سارة',
-      status: 'open',
-      queueNumber: 1,
-      customerId: null,
-      customerName: '',
-      note: '',
-      discount: d(0),
-      linesJson: '[]',
-      heldAt: null,
-      saleId: null,
-      createdAt: tillNow,
-      updatedAt: tillNow,
-      ...fields,
-    }),
-  );
+function seedDraft(id: string, fields: Parameters<typeof draftRecord>[0] = {}) {
+  return insert(world.database.db, LocalDrafts, draftRecord({ id, ...fields }));
 }
 
 async function refusal(work: Promise<unknown>): Promise<TillException> {
