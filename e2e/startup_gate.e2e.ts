@@ -52,7 +52,7 @@ async function signInAsDemo(): Promise<void> {
   await passLockSetup(page);
 }
 
-const home = () => page.locator('[data-testid="screen-placeholder"][data-screen="home"]');
+const home = () => page.getByTestId('home-screen');
 
 describe('the start-up gate', () => {
   it('shows a fresh organization its first download with its progress, then the page', async () => {
