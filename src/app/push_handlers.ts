@@ -1,4 +1,5 @@
 import type { PushResultHandler } from '../core/sync/push_result_handler';
+import { posSalePushHandlers } from '../features/pos/data/local/pos_sync_handlers';
 import { catalogPushHandlers } from '../features/products/data/catalog_push_handlers';
 
 /** One feature's handlers: a fixed table of entries or a computed map, in the feature's own order. */
@@ -28,7 +29,7 @@ export function mergePushHandlers(groups: Iterable<PushHandlerGroup>): Map<strin
  * purchasing and inventory tables are the maps those features compute.
  */
 export const pushHandlerGroups: readonly PushHandlerGroup[] = [
-  { owner: 'till sale', table: [] },
+  { owner: 'till sale', table: posSalePushHandlers },
   { owner: 'till shifts and drawer', table: [] },
   { owner: 'catalogue', table: catalogPushHandlers },
   { owner: 'customer accounts', table: [] },

@@ -9,6 +9,7 @@
 import type { AppDatabase } from '../database/app_database';
 import { appDatabaseProvider } from '../database/database_provider';
 import { readValue, writeValue } from '../database/key_value_store';
+import type { DbExecutor } from '../database/table_kit';
 import { inTransaction } from '../database/transaction';
 import { activeOrganizationIdProvider } from '../session/session_scope';
 import { provider, streamProvider } from '../state';
@@ -110,10 +111,21 @@ export const operatingPolicyProvider = provider<OperatingAnswers>(
 );
 
 /** The answers as stored now; the profile is read only when the settings copy yields nothing. */
-export async function readPolicy(database: Pick<AppDatabase, 'readValue'>): Promise<OperatingAnswers> {
-  const fromSettings = policyFrom(_decode(await database.readValue(organizationSettingsKey)));
+export function readPolicy(database: Pick<AppDatabase, 'readValue'>): Promise<OperatingAnswers> {
+  return policyFromStored((key) => database.readValue(key));
+}
+
+/** `readPolicy` through the given handle: inside the caller's transaction when it is one. */
+export function readPolicyWith(db: DbExecutor): Promise<OperatingAnswers> {
+  return policyFromStored((key) => readValue(db, key));
+}
+
+async function policyFromStored(
+  read: (key: string) => Promise<string | undefined>,
+): Promise<OperatingAnswers> {
+  const fromSettings = policyFrom(_decode(await read(organizationSettingsKey)));
   if (fromSettings !== null) return fromSettings;
-  return policyFrom(_decode(await database.readValue(organizationProfileKey))) ?? defaultAnswers;
+  return policyFrom(_decode(await read(organizationProfileKey))) ?? defaultAnswers;
 }
 
 /**

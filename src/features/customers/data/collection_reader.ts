@@ -180,10 +180,11 @@ export interface BookQuery {
 }
 
 export class CollectionReader {
-  readonly database: OrganizationDatabase;
+  /** The database, or a view of it through the caller's transaction. */
+  readonly database: Pick<OrganizationDatabase, 'db'>;
   readonly clock: Clock;
 
-  constructor(database: OrganizationDatabase, clock: Clock = runtimeNow) {
+  constructor(database: Pick<OrganizationDatabase, 'db'>, clock: Clock = runtimeNow) {
     this.database = database;
     this.clock = clock;
   }

@@ -6,6 +6,7 @@
  */
 import {
   type Decimal,
+  fixedDecimalText,
   PyRounding,
   pyDecimal,
   quantize,
@@ -19,6 +20,20 @@ const hundred: Decimal = pyDecimal(100);
 /** An amount to 2 decimals, half-even (2.345 → 2.34, 2.355 → 2.36). */
 export function roundMoney(value: unknown): Decimal {
   return quantize(pyDecimal(value), 2, PyRounding.halfEven);
+}
+
+/**
+ * Money as the till writes it into its messages, stored texts and mutation payloads: rounded to
+ * the cent and written with exactly 2 decimals, as a decimal that keeps its scale reads ("100.00",
+ * "0.00", "-3.50").
+ */
+export function moneyText(value: unknown): string {
+  return fixedDecimalText(roundMoney(value), 2);
+}
+
+/** A sold or moved quantity likewise, with exactly 3 decimals ("2.000", "-0.125"). */
+export function quantityText(value: unknown): string {
+  return fixedDecimalText(pyDecimal(value), 3, PyRounding.halfUp);
 }
 
 /** `roundMoney(pyDiv(a, b))`, worked out in one step with the same result. */

@@ -86,8 +86,8 @@ describe('promotions_json', () => {
       ],
     });
     expect(json).toBe(
-      '{"promotion_discount":"3.5","coupon_code":"SPRING",' +
-        '"promotions":[{"promotion":"promo-1","number":"PR-4","label":"خصم الربيع","coupon_code":"SPRING","amount":"3.5"}],' +
+      '{"promotion_discount":"3.50","coupon_code":"SPRING",' +
+        '"promotions":[{"promotion":"promo-1","number":"PR-4","label":"خصم الربيع","coupon_code":"SPRING","amount":"3.50"}],' +
         '"lines":{"l-1":{"part":"2.25","promotion":"promo-1"},"l-3":{"part":"1.25","promotion":null}}}',
     );
     expect(readSalePromotions(json).coupon_code).toBe('SPRING');
@@ -100,7 +100,7 @@ describe('promotions_json', () => {
       promotions: [promotion],
       lines: [{ lineId: '__proto__', part: dec('1'), promotion: null }],
     });
-    expect(json).toContain('"lines":{"__proto__":{"part":"1","promotion":null}}');
+    expect(json).toContain('"lines":{"__proto__":{"part":"1.00","promotion":null}}');
   });
 
   it.each([

@@ -3,8 +3,9 @@
  * promise for the part sold on credit and the promotions applied. The checkout writes them and
  * the sale's readers and mutation payload read them back, so both sides go through these forms.
  */
-import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
+import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import { cleanQuickDescription } from './cart_pricing';
+import { moneyText } from './money_rounding';
 import type { AppliedPromotion } from './pos_draft';
 import { CheckoutPromise } from './sale_record';
 
@@ -51,8 +52,8 @@ export interface SalePromotions {
 
 /**
  * `promotions_json`: "{}" when no promotion applied; otherwise "promotion_discount",
- * "coupon_code", "promotions" and "lines" in this order, amounts as decimal text, and a line
- * entry only for a part above zero.
+ * "coupon_code", "promotions" and "lines" in this order, amounts as money text ("3.50"), and a
+ * line entry only for a part above zero.
  */
 export function salePromotionsJson(applied: SalePromotions): string {
   if (applied.promotions.length === 0) return '{}';
@@ -60,17 +61,17 @@ export function salePromotionsJson(applied: SalePromotions): string {
   const lines = Object.fromEntries(
     applied.lines
       .filter((line) => line.part.gt(zero))
-      .map((line) => [line.lineId, { part: decimalText(line.part), promotion: line.promotion }]),
+      .map((line) => [line.lineId, { part: moneyText(line.part), promotion: line.promotion }]),
   );
   return JSON.stringify({
-    promotion_discount: decimalText(applied.promotionDiscount),
+    promotion_discount: moneyText(applied.promotionDiscount),
     coupon_code: applied.couponCode,
     promotions: applied.promotions.map((promotion) => ({
       promotion: promotion.promotion,
       number: promotion.number,
       label: promotion.label,
       coupon_code: promotion.couponCode,
-      amount: decimalText(promotion.amount),
+      amount: moneyText(promotion.amount),
     })),
     lines,
   });

@@ -247,6 +247,24 @@ describe('one product', () => {
     expect(await catalog.available('w-1', [])).toEqual(new Map());
   });
 
+  it('adds the unsettled moves exactly, those finer than a millionth and large ones included', async () => {
+    await rows.balance('sb-1', 'w-1', 'p-1', '10.5');
+    const moves: [string, string][] = [
+      ['m-1', '-2.125'],
+      ['m-2', '-0.0000001'],
+      ['m-3', '-123456789.000001'],
+      ['m-4', '123456789'],
+      ['m-5', '0.333333'],
+      ['m-6', '-0.1'],
+      ['m-7', '-0.2'],
+    ];
+    for (const [id, quantity] of moves) await rows.move(id, 'w-1', 'p-1', quantity);
+    await rows.move('m-settled', 'w-1', 'p-1', '-1000', true);
+    const stock = await catalog.available('w-1', ['p-1']);
+    // 10.5 − 2.125 − 0.0000001 − 0.000001 + 0.333333 − 0.3
+    expect(stock.get('p-1')?.toString()).toBe('8.4083319');
+  });
+
   it('prices by the time it is read', async () => {
     await rows.product('p-1', { salePrice: d('5') });
     await rows.price('pr-later', 'p-1', '4', { startsAt: new Date('2025-03-02T00:00:00.000Z') });

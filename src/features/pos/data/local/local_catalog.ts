@@ -8,10 +8,10 @@
  * Nothing here reports missing data as an error: an unknown id gives null or is left out of a
  * map, and the callers word their own refusals.
  */
+import { sql } from 'kysely';
 import { DecimalConverter } from '../../../../core/database/converters';
 import { readValue } from '../../../../core/database/key_value_store';
 import { likeContains, lowerOf } from '../../../../core/database/like_pattern';
-import type { OrganizationDatabase } from '../../../../core/database/organization_database';
 import { bindValue, readRows, selectRow } from '../../../../core/database/table_kit';
 import { LocalBarcodes } from '../../../../core/database/tables/local_barcodes';
 import { LocalCategories, type LocalCategory } from '../../../../core/database/tables/local_categories';
@@ -20,7 +20,7 @@ import { type LocalProduct, LocalProducts } from '../../../../core/database/tabl
 import { LocalStockBalances } from '../../../../core/database/tables/local_stock_balances';
 import { LocalStockMoves } from '../../../../core/database/tables/local_stock_moves';
 import { settingsKey } from '../../../../core/sync/settings_rows';
-import { type Decimal, zero } from '../../../../core/utils/py_decimal';
+import { Decimal, parseDecimal, zero } from '../../../../core/utils/py_decimal';
 import type { PosCustomer, PosCustomerAccount, PosCustomerPerson } from '../../domain/pos_customer';
 import { PosCatalogPage, PosCategory, PosProduct } from '../../domain/pos_draft';
 import type { PricingProduct } from '../../domain/pricing_product';
@@ -36,11 +36,24 @@ import {
 import { customerAccountOf, customerRow, personsOf, searchCustomers } from './local_customers';
 import { productImage, readPricingProducts } from './local_pricing_products';
 import { LocalSettings } from './local_settings';
+import type { TillReads } from './till_reads';
 
 export type { ResolvedCode } from './local_code_resolution';
 
 /** Bound statements stay well below the engine's limit on variables. */
 const sliceSize = 500;
+
+/** One millionth, the step the engine sums stock moves in. */
+const millionth: Decimal = new Decimal('0.000001');
+
+/**
+ * A stored decimal text the engine turns into whole millionths exactly: plain notation (as the
+ * kit writes it) with at most six decimals; an empty text reads as zero.
+ */
+function millionthsOnly(column: string) {
+  const value = sql.ref(column);
+  return sql<boolean>`(instr(lower(${value}), 'e') = 0 AND (instr(${value}, '.') = 0 OR length(${value}) - instr(${value}, '.') <= 6))`;
+}
 
 export interface CatalogPageQuery {
   readonly branchId?: string | null;
@@ -52,7 +65,7 @@ export interface CatalogPageQuery {
 }
 
 export class LocalCatalog {
-  constructor(readonly database: OrganizationDatabase) {}
+  constructor(readonly database: TillReads) {}
 
   /**
    * One page of the sale screen's grid, by name: the sellable products (active, not deleted, not
@@ -129,15 +142,17 @@ export class LocalCatalog {
   /**
    * Per product, what the warehouse holds: the server's balances plus this device's stock moves
    * the server's balance does not contain yet (signed). Products without any stock row are absent.
-   * Added in decimals, not in the engine.
+   * Added exactly: the moves of a product are summed by the engine over whole millionths (a sale's
+   * moves grow all day while the device is offline), any move finer than that in decimals.
    */
   async available(warehouseId: string, productIds: readonly string[]): Promise<Map<string, Decimal>> {
     const result = new Map<string, Decimal>();
-    const add = (productId: unknown, quantity: unknown) => {
+    const add = (productId: unknown, quantity: Decimal) => {
       const id = String(productId);
-      result.set(id, (result.get(id) ?? zero).plus(DecimalConverter.fromSql(String(quantity))));
+      result.set(id, (result.get(id) ?? zero).plus(quantity));
     };
     const ids = [...new Set(productIds)];
+    const { productId, quantity, warehouseId: warehouse, settled } = LocalStockMoves;
     for (let start = 0; start < ids.length; start += sliceSize) {
       const slice = ids.slice(start, start + sliceSize);
       const balances = await this.database.db
@@ -146,17 +161,39 @@ export class LocalCatalog {
         .where(LocalStockBalances.warehouseId.sqlName, '=', warehouseId)
         .where(LocalStockBalances.productId.sqlName, 'in', slice)
         .execute();
+      for (const row of balances) {
+        add(
+          row[LocalStockBalances.productId.sqlName],
+          DecimalConverter.fromSql(String(row[LocalStockBalances.quantity.sqlName])),
+        );
+      }
+      const fine = millionthsOnly(quantity.sqlName);
       const moves = await this.database.db
         .selectFrom(LocalStockMoves.actualTableName)
-        .select([LocalStockMoves.productId.sqlName, LocalStockMoves.quantity.sqlName])
-        .where(LocalStockMoves.warehouseId.sqlName, '=', warehouseId)
-        .where(LocalStockMoves.productId.sqlName, 'in', slice)
-        .where(LocalStockMoves.settled.sqlName, '=', bindValue(LocalStockMoves.settled, false))
+        .select([
+          productId.sqlName,
+          sql<
+            string | null
+          >`CAST(SUM(CASE WHEN ${fine} THEN CAST(ROUND(CAST(${sql.ref(quantity.sqlName)} AS REAL) * 1000000) AS INTEGER) END) AS TEXT)`.as(
+            'micros',
+          ),
+          sql<
+            string | null
+          >`group_concat(CASE WHEN NOT ${fine} THEN ${sql.ref(quantity.sqlName)} END, ' ')`.as('finer'),
+        ])
+        // The unary plus keeps the engine off the (warehouse, settled) index: through it, every
+        // unsettled move of the warehouse is read; through (product, settled), only these products'.
+        .where(sql<string>`+${sql.ref(warehouse.sqlName)}`, '=', warehouseId)
+        .where(productId.sqlName, 'in', slice)
+        .where(settled.sqlName, '=', bindValue(settled, false))
+        .groupBy(productId.sqlName)
         .execute();
-      for (const row of balances)
-        add(row[LocalStockBalances.productId.sqlName], row[LocalStockBalances.quantity.sqlName]);
-      for (const row of moves)
-        add(row[LocalStockMoves.productId.sqlName], row[LocalStockMoves.quantity.sqlName]);
+      for (const row of moves) {
+        const id = row[productId.sqlName];
+        if (row.micros !== null) add(id, parseDecimal(String(row.micros)).times(millionth));
+        for (const text of row.finer === null ? [] : String(row.finer).split(' '))
+          add(id, parseDecimal(text));
+      }
     }
     return result;
   }

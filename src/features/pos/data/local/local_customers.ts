@@ -5,20 +5,17 @@
  */
 import type { Expression, SqlBool } from 'kysely';
 import { likeContains } from '../../../../core/database/like_pattern';
-import type { OrganizationDatabase } from '../../../../core/database/organization_database';
 import { bindValue, readRows, selectRow } from '../../../../core/database/table_kit';
 import { type LocalCustomer, LocalCustomers } from '../../../../core/database/tables/local_customers';
 import { CollectionReader } from '../../../customers/data/collection_reader';
 import { PosCustomer, PosCustomerAccount, PosCustomerPerson } from '../../domain/pos_customer';
+import type { TillReads } from './till_reads';
 
 /** The customer search gives at most this many. */
 export const customerSearchLimit = 50;
 
 /** Active customers (of kind "customer" or "both") whose search text holds the search, by name. */
-export async function searchCustomers(
-  database: OrganizationDatabase,
-  search: string,
-): Promise<PosCustomer[]> {
+export async function searchCustomers(database: TillReads, search: string): Promise<PosCustomer[]> {
   const text = search.trim().toLowerCase();
   const { isDeleted, isActive, kind, searchText, name } = LocalCustomers;
   const rows = await database.db
@@ -43,7 +40,7 @@ export async function searchCustomers(
 
 /** The customer row with that id, whatever its kind or state; null for none or an empty id. */
 export async function customerRow(
-  database: OrganizationDatabase,
+  database: TillReads,
   customerId: string | null,
 ): Promise<LocalCustomer | null> {
   if (customerId === null || customerId === '') return null;
@@ -93,7 +90,7 @@ export function personsOf(row: Pick<LocalCustomer, 'personsJson'>): PosCustomerP
  * The walk-in customer, and a contact the book does not cover (a supplier), have no figures.
  */
 export async function customerAccountOf(
-  database: OrganizationDatabase,
+  database: TillReads,
   customerId: string,
 ): Promise<PosCustomerAccount | null> {
   const row = await customerRow(database, customerId);

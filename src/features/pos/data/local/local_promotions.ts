@@ -9,13 +9,13 @@
  * start counts as a start not reached yet, an unreadable end as an end already passed.
  */
 import { deleteValue, readValue, writeValue } from '../../../../core/database/key_value_store';
-import type { OrganizationDatabase } from '../../../../core/database/organization_database';
 import { runtimeParseLocalTime } from '../../../../core/runtime/runtime_values';
 import { promotionRows } from '../../../../core/sync/settings_rows';
 import { type Decimal, pyDecimal } from '../../../../core/utils/py_decimal';
 import { valueRecord } from '../../../../core/utils/value_record';
 import type { EnginePromotion, PromotionScope } from '../../domain/promotion_engine';
 import { textForm } from './local_settings';
+import type { TillReads } from './till_reads';
 
 type PromotionRow = Readonly<Record<string, unknown>>;
 
@@ -227,7 +227,7 @@ export function enginePromotionOf(row: PromotionRow): EnginePromotion {
 }
 
 export class LocalPromotions {
-  constructor(readonly database: OrganizationDatabase) {}
+  constructor(readonly database: TillReads) {}
 
   /**
    * The promotions of a cart: the automatic ones live now that apply to the branch and tier, and
