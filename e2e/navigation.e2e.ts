@@ -51,6 +51,11 @@ async function openSignedIn(): Promise<void> {
   await page.goto(new URL('e2e/pages/navigation.html', inject('appUrl')).href);
   await page.waitForFunction(() => 'navigationPage' in window);
   await page.evaluate(() => navigationPage.markWelcomeSeen());
+  // The session check may end before the mark is stored, and then the app stands on the welcome.
+  const welcomeStart = page.getByTestId('welcome-start');
+  const login = page.getByTestId('login-submit');
+  await welcomeStart.or(login).first().waitFor();
+  if (await welcomeStart.isVisible()) await welcomeStart.click();
   await shown('login', '/login');
   const signIn = { login: demoUser.username, password: demoUser.password };
   expect(await page.evaluate((user) => navigationPage.login(user.login, user.password), signIn)).toBe(true);

@@ -6,7 +6,6 @@
 import { formatCalendarDate, formatClock12, formatMoney } from '../../core/utils/money';
 import { type Decimal, parseDecimal, zero } from '../../core/utils/py_decimal';
 import { valueRecord } from '../../core/utils/value_record';
-import type { OrganizationProfile } from '../../features/organizations/domain/organization_profile';
 
 /** How an amount row is coloured; a row without a tone takes the plain text colour. */
 export const ReceiptTone = {
@@ -146,9 +145,20 @@ export function jsonText(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** What a printed document's header takes from the organization's profile. */
+export interface IssuerProfile {
+  readonly name: string;
+  readonly shortName: string;
+  readonly logoUrl: string | null;
+  readonly showLogoOnInvoices: boolean;
+  readonly address: string;
+  readonly phone: string;
+  readonly taxNumber: string;
+}
+
 /** The header of a printed document from the organization's profile, under the given branch. */
 export function receiptIssuer(
-  profile: OrganizationProfile | null | undefined,
+  profile: IssuerProfile | null | undefined,
   { branch = '' }: { branch?: string } = {},
 ): ReceiptIssuer {
   if (!profile) return new ReceiptIssuer({ ...ReceiptIssuer.empty, branch });

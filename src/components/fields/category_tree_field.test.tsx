@@ -3,26 +3,21 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../test/support/app_frame';
-import { ProductCategory } from '../../features/products/domain/product_category';
 import { useViewContext } from '../sheets/view_context';
 import { CategoryTreeField } from './category_tree_field';
-import { type CategoryCreate, type CategoryPick, showCategoryPicker } from './show_category_picker';
+import {
+  type CategoryCreate,
+  type CategoryPick,
+  type PickerCategory,
+  showCategoryPicker,
+} from './show_category_picker';
 
-function node(id: string, name: string, children: ProductCategory[] = [], totalCount = 3): ProductCategory {
-  return new ProductCategory({
-    id,
-    name,
-    code: '',
-    sortOrder: 0,
-    productCount: totalCount,
-    totalCount,
-    isActive: true,
-    children,
-  });
+function node(id: string, name: string, children: PickerCategory[] = [], totalCount = 3): PickerCategory {
+  return { id, name, totalCount, children };
 }
 
 // Food > Bakery > Bread > Loaf; Food > Drinks > Juice; Food > Fruit; Tools > Knives.
-const tree: ProductCategory[] = [
+const tree: PickerCategory[] = [
   node('a', 'Food', [
     node('b', 'Bakery', [node('c', 'Bread', [node('d', 'Loaf')])]),
     node('b2', 'Drinks', [node('e', 'Juice')]),
@@ -44,7 +39,7 @@ function Opener({
   onCreate = null,
   onPick,
 }: {
-  categories?: ProductCategory[];
+  categories?: PickerCategory[];
   allLabel?: string | null;
   value?: string | null;
   onCreate?: CategoryCreate | null;

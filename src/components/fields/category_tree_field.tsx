@@ -2,16 +2,15 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../../core/theme/brand_palette';
 import { findCategory } from '../../core/utils/category_tree';
-import type { ProductCategory } from '../../features/products/domain/product_category';
 import { CategoryTreeIcon } from '../icons/app_icons';
 import { FixedColors } from '../shared_style';
 import { useViewContext } from '../sheets/view_context';
 import { PickerFieldBox } from './picker_field_box';
-import { type CategoryCreate, showCategoryPicker } from './show_category_picker';
+import { type CategoryCreate, type PickerCategory, showCategoryPicker } from './show_category_picker';
 
 export interface CategoryTreeFieldProps {
   /** The root categories. */
-  readonly categories: readonly ProductCategory[];
+  readonly categories: readonly PickerCategory[];
   /** The chosen category's id. */
   readonly value: string | null;
   readonly onChanged: (id: string | null) => void;

@@ -9,7 +9,6 @@ import IconButton from '@mui/material/IconButton';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/brand_palette';
 import { type FlatCategory, flattenCategories } from '../../core/utils/category_tree';
-import type { ProductCategory } from '../../features/products/domain/product_category';
 import { ChevronEndIcon, SubLevelIcon } from '../icons/app_icons';
 import { FixedColors, oneLine, rem } from '../shared_style';
 import { SheetHeader } from '../sheets/sheet_header';
@@ -32,9 +31,18 @@ export interface CategoryPick {
 }
 
 /** Creates a category from the typed text, over the picker (its context), and yields its id. */
+/** What the picker draws of a category; the catalogue's category records have this shape. */
+export interface PickerCategory {
+  readonly id: string;
+  readonly name: string;
+  /** The products filed under it and under its descendants. */
+  readonly totalCount: number;
+  readonly children: readonly PickerCategory[];
+}
+
 export type CategoryCreate = (context: ViewContext, text: string) => Promise<string | null>;
 
-type Row = FlatCategory<ProductCategory>;
+type Row = FlatCategory<PickerCategory>;
 
 /** The ids of the rows above `index` that lead down to it, nearest first. */
 export function ancestorsOf(rows: readonly Row[], index: number): Set<string> {
@@ -99,7 +107,7 @@ export function visibleCategories(
  */
 export function showCategoryPicker(
   context: ViewContext,
-  categories: readonly ProductCategory[],
+  categories: readonly PickerCategory[],
   title: string,
   allLabel: string | null,
   { value = null, onCreate = null }: { value?: string | null; onCreate?: CategoryCreate | null } = {},
@@ -116,7 +124,7 @@ export function showCategoryPicker(
 }
 
 interface CategoryPickerProps {
-  readonly categories: readonly ProductCategory[];
+  readonly categories: readonly PickerCategory[];
   readonly value: string | null;
   readonly title: string;
   readonly allLabel: string | null;

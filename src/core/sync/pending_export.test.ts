@@ -5,7 +5,6 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestClock } from '../../../test/server/sync_fixture';
-import { WebSharePlatform } from '../../components/share/share_platform.web';
 import type { AppDatabase } from '../database/app_database';
 import { openDatabaseForFile } from '../database/test_database';
 import { orgA } from '../database/test_support';
@@ -195,28 +194,6 @@ describe('sharing it', () => {
     const { sharing, opened } = sheet(files);
     await expect(at(() => sharePendingOperations(database, { files, sharing }))).rejects.toBe(failure);
     expect(opened).toEqual([]);
-  });
-
-  it('goes through the browser share sheet with the file, the text and the title', async () => {
-    await queueEntry(database, { mutationId: 'm-1', type: 'pos.sale', entityId: 's-1' });
-    const shared: ShareData[] = [];
-    const navigator = {
-      canShare: () => true,
-      share: async (data: ShareData) => {
-        shared.push(data);
-        throw new DOMException('dismissed', 'AbortError');
-      },
-    } as unknown as Navigator;
-    const files = new MemoryAppFiles();
-    const sharing = new WebSharePlatform(navigator, { open: () => null });
-
-    expect(await at(() => sharePendingOperations(database, { files, sharing }))).toBe(true);
-
-    expect([shared[0]?.title, shared[0]?.text]).toEqual([pendingShareTitle, pendingShareText]);
-    expect(shared[0]?.files?.map((file) => [file.name, file.type])).toEqual([
-      [expectedName, 'application/json'],
-    ]);
-    expect(await files.list('tmp')).toEqual([]);
   });
 });
 

@@ -4,10 +4,6 @@
  * money format; incomplete input never fails them.
  */
 
-import { parseIsoDateTime, runtimeNow } from '../../core/runtime/runtime_values';
-import { type Decimal, zero } from '../../core/utils/py_decimal';
-import type { CustomerAccount } from '../../features/customers/domain/customer_account';
-import type { SaleDetail, SaleRecord } from '../../features/pos/domain/sale_record';
 import {
   accountRows,
   breakdownOf,
@@ -23,7 +19,11 @@ import {
   ReceiptTone,
   receiptWhen,
   some,
-} from './receipt_data';
+} from '../../../components/documents/receipt_data';
+import { parseIsoDateTime, runtimeNow } from '../../../core/runtime/runtime_values';
+import { type Decimal, zero } from '../../../core/utils/py_decimal';
+import type { CustomerAccount } from '../../customers/domain/customer_account';
+import type { SaleDetail, SaleRecord } from '../domain/sale_record';
 
 const tillStatusLabels: Readonly<Record<string, string>> = {
   paid: 'مدفوعة',
