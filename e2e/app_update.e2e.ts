@@ -103,6 +103,8 @@ describe('the forced-update screen, through the start-up', () => {
     own.switches.clear();
     own.state.appUpdate = { state: 'current' };
     await page.getByTestId('app-update-check').click();
+    // The start-up pass was refused while blocked, so the first download waits for its button.
+    await page.getByTestId('preparation-continue').click();
     await page.getByTestId('home-screen').waitFor();
     expect(await page.getByTestId('app-update-required').count()).toBe(0);
   });
