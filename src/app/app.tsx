@@ -4,6 +4,7 @@ import { OrganizationWeekScope } from '../components/filters/organization_week_s
 import { rootNavigatorKey } from '../components/navigation/navigator_keys';
 import { OverlayScope } from '../components/sheets/overlay_scope';
 import { SnackHost } from '../components/sheets/snack_host';
+import { SyncStripScope } from '../components/sheets/sync_strip_slot';
 import { DatabaseTabGate } from '../core/database/presentation/database_tab_gate';
 import { DesktopWindowFrame } from '../core/desktop/window_frame';
 import { DisplayScope } from '../core/display/display_scope';
@@ -12,6 +13,7 @@ import { useListen, useWatch } from '../core/state';
 import { preferencesServiceProvider } from '../core/storage/preferences_service';
 import { applyBrand, type BrandPalette, brandPalette } from '../core/theme/brand_palette';
 import { AppLockGate } from '../features/auth/presentation/app_lock_gate';
+import { SyncStrip } from '../features/pos/presentation/sync_strip';
 import { AppUpdateGate } from '../features/shell/presentation/app_update_gate';
 import { OrganizationBootstrapGate } from '../features/sync/presentation/organization_bootstrap_gate';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
@@ -79,9 +81,11 @@ function RoutedApp({ palette }: { palette: BrandPalette }) {
     <MaterialApp theme={theme}>
       {/* Above the page stack, so that sheets in the root overlay scope can navigate too. */}
       <NavigatorScope navigator={navigator}>
-        <PageStack>
-          <RouterProvider router={router} />
-        </PageStack>
+        <SyncStripScope strip={SyncStrip}>
+          <PageStack>
+            <RouterProvider router={router} />
+          </PageStack>
+        </SyncStripScope>
       </NavigatorScope>
     </MaterialApp>
   );

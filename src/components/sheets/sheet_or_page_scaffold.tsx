@@ -6,11 +6,11 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { SyncStrip } from '../../features/pos/presentation/sync_strip';
 import { ArrowBackIcon } from '../icons/app_icons';
 import { FixedColors } from '../shared_style';
 import { SheetHeader } from './sheet_header';
 import { useInBottomSheet, useMaybePop, useSheetRoute } from './sheet_route';
+import { SyncStripSlot } from './sync_strip_slot';
 
 export interface SheetOrPageScaffoldProps {
   readonly title: string;
@@ -58,7 +58,7 @@ export function SheetOrPageScaffold({ title, body, bottom, bottomBar }: SheetOrP
       <Box data-testid="sheet-scaffold" data-mode="sheet" sx={frame}>
         <Box sx={{ backgroundColor: '#FFFFFF', flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
           <SheetHeader title={title} />
-          <SyncStrip />
+          <SyncStripSlot />
           {bottom ?? <Divider />}
         </Box>
         <Body>{body}</Body>

@@ -9,7 +9,6 @@ import axios, {
   AxiosError,
   AxiosHeaders,
   type AxiosInstance,
-  type AxiosRequestConfig,
   type AxiosResponse,
   type CreateAxiosDefaults,
   type InternalAxiosRequestConfig,
@@ -28,14 +27,9 @@ import {
   ServerAvailability,
   serverAvailabilityProvider,
 } from '../network/server_availability';
-import { runtimeNow } from '../runtime/runtime_values';
 import { provider } from '../state';
 import { type PreferencesService, preferencesServiceProvider } from '../storage/preferences_service';
-import {
-  type SecureStorageService,
-  type SessionTokens,
-  secureStorageProvider,
-} from '../storage/secure_storage_service';
+import { type SecureStorageService, secureStorageProvider } from '../storage/secure_storage_service';
 import { ApiErrorParser, ApiMessages, transportFailureOf, withTransportFailure } from './api_error_parser';
 import { ApiException } from './api_exception';
 import { Broadcast } from './broadcast';
@@ -46,14 +40,22 @@ import {
   devicePlatform,
   runsInBrowser,
 } from './client_platform';
+import { backstopGraceMs, DeadlineArming } from './deadline_arming';
+import { DiagnosticLog } from './diagnostic_log';
 import { OrganizationDenial } from './organization_denial';
 import {
-  baseTimeouts,
-  RequestDeadlines,
-  type RequestTimeouts,
-  systemTimers,
-  type Timers,
-} from './request_deadlines';
+  bytesOf,
+  causeText,
+  describeError,
+  headerText,
+  isMap,
+  type JsonMap,
+  messageOf,
+  organizationAccessCode,
+  pathOnly,
+} from './reply_values';
+import { type RequestTimeouts, systemTimers, type Timers } from './request_deadlines';
+import { TokenRefresh } from './token_refresh';
 import { type TransferSignals, transferSignalsProvider } from './transfer_signals';
 
 /** Kept with a request, never sent. */
@@ -109,122 +111,28 @@ export interface ApiClientOptions {
   log?: (line: string) => void;
 }
 
-type JsonMap = Record<string, unknown>;
-
 const healthPath = '/sync/health/';
 const noRefreshPaths = ['/auth/login/', '/auth/refresh/', '/auth/password-reset/'];
 const orgExemptPattern = /^\/?(auth\/(?!admin\/)|organizations\/?$)/;
 const probeTimeouts: Partial<RequestTimeouts> = { send: 6_000, receive: 6_000 };
 const uploadReceiveMs = 60_000;
 const bytesReceiveMs = 120_000;
-/** axios's own timeout stays behind the phase deadlines, so it only ever catches a stuck timer. */
-const backstopGraceMs = 1_000;
-const logRepeatMs = 5_000;
-
-/** A JSON object (not a list, nor the bytes of a bytes reply). */
-function isMap(value: unknown): value is JsonMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
-/** The path alone, with one leading slash: how the rules below compare paths. */
-function pathOnly(path: string | undefined): string {
-  const bare = (path ?? '').split('?')[0] ?? '';
-  return `/${bare.replace(/^\/+/, '')}`;
-}
-
-function headerText(headers: unknown, name: string): string | undefined {
-  if (headers === undefined || headers === null) return undefined;
-  const value = AxiosHeaders.from(headers as AxiosHeaders).get(name);
-  if (value === undefined || value === null || value === false) return undefined;
-  return String(value);
-}
-
-/** A member read as a message: text as it is, a number or flag as its text; empty counts as none. */
-function messageOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value === '' ? undefined : value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
-}
-
-/** What a diagnostic line may say about an error: its message, never the object (it holds the request). */
-function causeText(cause: unknown): string | undefined {
-  if (cause instanceof Error) return cause.message || cause.name;
-  if (typeof cause === 'string' && cause !== '') return cause;
-  return undefined;
-}
-
-function describeError(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return typeof error;
-}
-
-function organizationAccessCode(body: unknown): string | undefined {
-  if (!isMap(body) || !isMap(body.errors)) return undefined;
-  const code = body.errors.organization_access;
-  if (typeof code === 'string') return code;
-  if (Array.isArray(code) && code.length > 0) return String(code[0]);
-  return undefined;
-}
-
-function bytesOf(data: unknown): Uint8Array {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  return new Uint8Array(0);
-}
-
-/** Throttled: the same line is written at most once in a few seconds. */
-class DiagnosticLog {
-  private readonly _written = new Map<string, number>();
-
-  constructor(private readonly _sink: (line: string) => void) {}
-
-  write(path: string, status: number | undefined, text: string): void {
-    const line = `API ${pathOnly(path)} → ${status ?? '-'}: ${text}`;
-    const now = runtimeNow().getTime();
-    const last = this._written.get(line);
-    if (last !== undefined && now - last < logRepeatMs) return;
-    this._written.delete(line);
-    this._written.set(line, now);
-    if (this._written.size > 64) {
-      const oldest = this._written.keys().next().value;
-      if (oldest !== undefined) this._written.delete(oldest);
-    }
-    this._sink(line);
-  }
-}
-
-type RefreshOutcome =
-  | { kind: 'refreshed'; tokens: SessionTokens }
-  /** The session was declared expired (once, by the refresh itself). */
-  | { kind: 'expired' }
-  /** The refresh failed without a verdict on the session: its own error is passed on. */
-  | { kind: 'failed'; error: unknown }
-  /** The refresh reply could not be read: the request's own error is passed on. */
-  | { kind: 'unreadable' };
 
 /** Requests the client refused itself while the server is unreachable: they skip the error handling. */
 const refusals = new WeakSet<object>();
-const deadlinesOf = new WeakMap<object, RequestDeadlines>();
-/** The signals that carry deadlines (a replay's config still holds its first pass's one). */
-const deadlinesOfSignal = new WeakSet<object>();
-/** A caller's own abort signal, behind the one that carries the deadlines. */
-const callerSignalOf = new WeakMap<object, AbortSignal>();
 
 export class ApiClient {
   readonly httpClient: AxiosInstance;
   /** The signed-in user on whose behalf requests are sent; set by the permission controller. */
   actorId: string | undefined;
 
-  private readonly _refreshClient: AxiosInstance;
+  private readonly _deadlines: DeadlineArming;
+  private readonly _tokenRefresh: TokenRefresh;
   private readonly _availability: ServerAvailability;
   private readonly _connectivity: Connectivity;
   private readonly _timers: Timers;
-  private readonly _transfer: TransferSignals;
   private readonly _deviceOs: string;
   private readonly _log: DiagnosticLog;
-  private _refreshInFlight: Promise<RefreshOutcome> | undefined;
   private _probeInFlight: Promise<boolean> | undefined;
   private readonly _sessionExpired = new Broadcast<void>();
   /**
@@ -247,7 +155,7 @@ export class ApiClient {
     this._availability = availability ?? new ServerAvailability();
     this._connectivity = options.connectivity ?? browserConnectivity;
     this._timers = options.timers ?? systemTimers;
-    this._transfer = options.transfer;
+    this._deadlines = new DeadlineArming(this._timers, options.transfer);
     this._deviceOs = options.deviceOs ?? currentDeviceOs();
     this._log = new DiagnosticLog(options.log ?? ((line) => console.debug(line)));
     this._stopArming = this._secureStorage.onTokensWritten(() => {
@@ -265,7 +173,9 @@ export class ApiClient {
       validateStatus: (status) => status >= 200 && status <= 299,
     };
     this.httpClient = axios.create(base);
-    this._refreshClient = axios.create(base);
+    this._tokenRefresh = new TokenRefresh(this._secureStorage, axios.create(base), this._deadlines, () =>
+      this.expireSession(),
+    );
     this.httpClient.interceptors.request.use((config) => this._onRequest(config));
     this.httpClient.interceptors.response.use(
       (response) => this._onResponse(response),
@@ -496,12 +406,12 @@ export class ApiClient {
     if (organizationId && !ApiClient.isOrgExempt(config.url ?? '') && !config.headers.has('X-Org-ID')) {
       config.headers.set('X-Org-ID', organizationId);
     }
-    this._armDeadlines(config, config.extra.timeouts);
+    this._deadlines.arm(config, config.extra.timeouts);
     return config;
   }
 
   private _onResponse(response: AxiosResponse): AxiosResponse {
-    deadlinesOf.get(response.config)?.finish();
+    this._deadlines.finish(response.config);
     this._availability.markReachable();
     const body: unknown = response.data;
     if (
@@ -523,7 +433,7 @@ export class ApiClient {
   private async _onError(error: unknown): Promise<AxiosResponse> {
     if (!isAxiosError(error) || refusals.has(error)) throw error;
     const config = error.config;
-    this._settle(config, error);
+    this._deadlines.settle(config, error);
     const extra = config?.extra ?? {};
 
     const kind = transportFailureOf(error);
@@ -572,7 +482,7 @@ export class ApiClient {
     let tokens = stored;
     const sent = headerText(config.headers, 'Authorization');
     if (sent === undefined || sent === `Bearer ${stored.access}`) {
-      const outcome = await this._refreshOnce();
+      const outcome = await this._tokenRefresh.once();
       if (outcome.kind === 'failed') throw outcome.error;
       if (outcome.kind !== 'refreshed') throw error;
       tokens = outcome.tokens;
@@ -582,60 +492,6 @@ export class ApiClient {
     const headers = AxiosHeaders.from(config.headers);
     headers.set('Authorization', `Bearer ${tokens.access}`);
     return this.httpClient.request({ ...config, headers, extra: { ...extra, retried: true } });
-  }
-
-  /** One refresh for every caller that arrives while it runs; the session is expired once, here. */
-  private _refreshOnce(): Promise<RefreshOutcome> {
-    this._refreshInFlight ??= this._refresh().finally(() => {
-      this._refreshInFlight = undefined;
-    });
-    return this._refreshInFlight;
-  }
-
-  private async _refresh(): Promise<RefreshOutcome> {
-    let tokens: SessionTokens | undefined;
-    try {
-      tokens = await this._refreshTokens();
-    } catch (error) {
-      if (!isAxiosError(error)) return { kind: 'unreadable' };
-      const status = error.response?.status;
-      if (status !== 400 && status !== 401 && status !== 403) return { kind: 'failed', error };
-    }
-    if (!tokens) {
-      await this.expireSession();
-      return { kind: 'expired' };
-    }
-    return { kind: 'refreshed', tokens };
-  }
-
-  /** POST "/auth/refresh/" on the bare client; nothing when there is no session to renew. */
-  private async _refreshTokens(): Promise<SessionTokens | undefined> {
-    const stored = await this._secureStorage.readTokens();
-    if (!stored) return undefined;
-    const config: AxiosRequestConfig = {
-      url: '/auth/refresh/',
-      method: 'POST',
-      data: { refresh: stored.refresh },
-    };
-    const deadlines = this._armDeadlines(config, undefined);
-    let reply: AxiosResponse;
-    try {
-      reply = await this._refreshClient.request(config);
-    } catch (error) {
-      this._settle(config, error);
-      throw error;
-    }
-    deadlines.finish();
-    const body: unknown = reply.data;
-    const source: unknown = isMap(body) && isMap(body.data) ? body.data : body;
-    if (!isMap(source)) throw new TypeError('the refresh reply is not a JSON object');
-    const access = source.access;
-    if (typeof access !== 'string' || access === '') return undefined;
-    const refresh =
-      typeof source.refresh === 'string' && source.refresh !== '' ? source.refresh : stored.refresh;
-    const renewed = { access, refresh };
-    await this._secureStorage.writeTokens(renewed);
-    return renewed;
   }
 
   /** The health probe, shared by every caller that needs it while it runs. */
@@ -650,38 +506,6 @@ export class ApiClient {
         this._probeInFlight = undefined;
       });
     return this._probeInFlight;
-  }
-
-  private _armDeadlines(
-    config: AxiosRequestConfig,
-    timeouts: Partial<RequestTimeouts> | undefined,
-  ): RequestDeadlines {
-    const phases = { ...baseTimeouts, ...timeouts };
-    const deadlines = new RequestDeadlines(phases, this._timers, this._transfer.observesConnect);
-    deadlinesOf.set(config, deadlines);
-    const own = config.signal;
-    const caller = own
-      ? (callerSignalOf.get(own) ?? (deadlinesOfSignal.has(own) ? undefined : own))
-      : undefined;
-    const signal = caller ? AbortSignal.any([caller as AbortSignal, deadlines.signal]) : deadlines.signal;
-    deadlinesOfSignal.add(signal);
-    if (caller) callerSignalOf.set(signal, caller as AbortSignal);
-    config.signal = signal;
-    config.timeout = phases.connect + phases.send + phases.receive + backstopGraceMs;
-    this._transfer.attach(config, deadlines);
-    return deadlines;
-  }
-
-  /** Ends a request's deadlines and says which one ended it, if one did. */
-  private _settle(config: AxiosRequestConfig | undefined, error: unknown): void {
-    const deadlines = config ? deadlinesOf.get(config) : undefined;
-    if (!deadlines) return;
-    deadlines.finish();
-    if (!isAxiosError(error)) return;
-    if (deadlines.expired) withTransportFailure(error, deadlines.expired);
-    else if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
-      withTransportFailure(error, deadlines.timeoutKind);
-    }
   }
 
   private _publishAppUpdate(response: AxiosResponse, body: unknown): void {

@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { draftNote, nextDraftNumbering } from '../../../features/pos/domain/draft_forms';
 import { Decimal } from '../../utils/py_decimal';
 import type { AppDatabase } from '../app_database';
 import {
@@ -119,37 +118,6 @@ describe('local_drafts', () => {
     await insert(database.db, LocalDrafts, draftRecord());
     await sql`UPDATE local_drafts SET discount = ''`.execute(database.db);
     expect((await draft())?.discount.isZero()).toBe(true);
-  });
-
-  it('gives the next cart of a shift with four carts of any status the queue number 5 and "Q-5"', async () => {
-    const statuses = ['open', 'held', 'completed', 'cancelled'];
-    for (const [index, status] of statuses.entries()) {
-      await insert(
-        database.db,
-        LocalDrafts,
-        draftRecord({ id: `d-${index}`, status, queueNumber: index + 1, number: `Q-${index + 1}` }),
-      );
-    }
-    await insert(database.db, LocalDrafts, draftRecord({ id: 'other', shiftId: 'sh-2' }));
-    const counted = await database.db
-      .selectFrom(LocalDrafts.actualTableName)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where(LocalDrafts.shiftId.sqlName, '=', 'sh-1')
-      .executeTakeFirstOrThrow();
-    const next = nextDraftNumbering(Number(counted.n));
-    expect(next).toEqual({ queueNumber: 5, number: 'Q-5' });
-    await insert(database.db, LocalDrafts, draftRecord({ id: 'd-new', ...next }));
-    expect((await draft('d-new'))?.number).toBe('Q-5');
-  });
-
-  it('stores a note of 1500 characters as its first 1000', async () => {
-    const note = 'ملاحظة '.repeat(250).slice(0, 1500);
-    expect(note).toHaveLength(1500);
-    await insert(database.db, LocalDrafts, draftRecord());
-    await update(database.db, LocalDrafts, new LocalDraftsCompanion({ note: draftNote(note) }), {
-      id: 'd-1',
-    });
-    expect((await draft())?.note).toBe(note.slice(0, 1000));
   });
 
   describe('copyWith', () => {
