@@ -48,13 +48,18 @@ import {
   LocalReturnOperationsCompanion,
 } from '../../../../core/database/tables/local_return_operations';
 import { LocalSaleLines } from '../../../../core/database/tables/local_sale_lines';
+import { LocalSalePayments } from '../../../../core/database/tables/local_sale_payments';
 import { LocalShifts, LocalShiftsCompanion } from '../../../../core/database/tables/local_shifts';
 import {
   LocalTreasuryPayments,
   LocalTreasuryPaymentsCompanion,
 } from '../../../../core/database/tables/local_treasury_payments';
 import { PendingUploads, PendingUploadsCompanion } from '../../../../core/database/tables/pending_uploads';
-import { draftRecord, saleLineRecord } from '../../../../core/database/tables/till_test_rows';
+import {
+  draftRecord,
+  saleLineRecord,
+  salePaymentRecord,
+} from '../../../../core/database/tables/till_test_rows';
 import { Decimal } from '../../../../core/utils/py_decimal';
 
 /** 08:00 in Gaza on 1 March 2025, two hours before the till's fixed clock. */
@@ -176,6 +181,20 @@ export class TillDayRows {
         status: 'verified',
         ...fields,
       }),
+    );
+  }
+
+  salePayment(
+    id: string,
+    saleId: string,
+    kind: string,
+    amount: string,
+    fields: Parameters<typeof salePaymentRecord>[0] = {},
+  ) {
+    return insert(
+      this.db,
+      LocalSalePayments,
+      salePaymentRecord({ id, saleId, kind, methodId: kind, amount: d(amount), ...fields }),
     );
   }
 
