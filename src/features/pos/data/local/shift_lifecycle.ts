@@ -98,11 +98,15 @@ async function holderOf(
 }
 
 /** The shifts whose held carts the new shift takes over: same point of sale, or the cashier's direct ones. */
-async function predecessorIds(db: DbExecutor, request: OpenShiftRequest): Promise<string[]> {
+async function predecessorIds(
+  db: DbExecutor,
+  pointOfSale: ShiftOption | null,
+  cashierId: string,
+): Promise<string[]> {
   const rows =
-    request.pointOfSale !== null
-      ? await selectRows(db, LocalShifts, { pointOfSaleId: request.pointOfSale.id })
-      : await selectRows(db, LocalShifts, { employeeId: request.cashierId, mode: 'direct' });
+    pointOfSale !== null
+      ? await selectRows(db, LocalShifts, { pointOfSaleId: pointOfSale.id })
+      : await selectRows(db, LocalShifts, { employeeId: cashierId, mode: 'direct' });
   return rows.map((row) => row.id);
 }
 
@@ -193,7 +197,7 @@ export async function openShift(writing: ShiftWriting, request: OpenShiftRequest
           syncStatus: 'pending',
         }),
       );
-      const earlier = await predecessorIds(trx, request);
+      const earlier = await predecessorIds(trx, pointOfSale, request.cashierId);
       if (earlier.length > 0) {
         const { status, shiftId } = LocalDrafts;
         await update(trx, LocalDrafts, new LocalDraftsCompanion({ shiftId: id }), (eb) =>
