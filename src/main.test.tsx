@@ -42,6 +42,8 @@ import { preferencesServiceProvider } from './core/storage/preferences_service';
 import { secureStoreProvider } from './core/storage/secure_storage_service';
 import { MemorySecureStore } from './core/storage/secure_store.memory';
 import { pushHandlersProvider } from './core/sync/push_handlers_provider';
+import { adoptTillSessionProvider } from './core/sync/till_session_refresh';
+import { adoptTillSession } from './features/pos/data/local/till_day';
 import { type AppPlatform, Boot, BootstrapApp, type StartUpSteps } from './main';
 
 const gathered = vi.hoisted(() => new Map([['pos.sale', async () => {}]]));
@@ -151,6 +153,8 @@ describe('BootstrapApp', () => {
     const service = state.container.read(preferencesServiceProvider);
     expect(service.locale).toBe('en');
     expect(state.container.read(pushHandlersProvider)).toBe(gathered);
+    // A session the sync engine fetches becomes the till day's local shift state.
+    expect(state.container.read(adoptTillSessionProvider)).toBe(adoptTillSession);
     // The platform's own layers, each the very one the start-up was given.
     expect(state.container.read(durableStorageProvider)).toBe(layers.durableStorage);
     expect(state.container.read(tabLocksProvider)).toBe(layers.tabLocks);

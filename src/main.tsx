@@ -62,7 +62,9 @@ import { secureStoreProvider } from './core/storage/secure_storage_service';
 import type { SecureStore } from './core/storage/secure_store';
 import { WebSecureStore } from './core/storage/secure_store.web';
 import { pushHandlersProvider } from './core/sync/push_handlers_provider';
+import { adoptTillSessionProvider } from './core/sync/till_session_refresh';
 import { SplashScreen } from './features/auth/presentation/splash_screen';
+import { adoptTillSession } from './features/pos/data/local/till_day';
 import { sessionScopeLinks } from './stores/session_scope_links';
 
 /** What the start-up work yields: the opened preferences store. */
@@ -169,6 +171,7 @@ export function createRootContainer(data: BootstrapData, platform: AppPlatform):
     overrides: [
       preferencesServiceProvider.overrideWithValue(new PreferencesService(data.store)),
       pushHandlersProvider.overrideWithValue(buildPushHandlers()),
+      adoptTillSessionProvider.overrideWithValue(adoptTillSession),
       durableStorageProvider.overrideWithValue(platform.durableStorage),
       tabLocksProvider.overrideWithValue(platform.tabLocks),
       appFilesProvider.overrideWithValue(platform.files),

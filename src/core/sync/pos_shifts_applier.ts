@@ -48,7 +48,7 @@ export async function keepShiftClosesAt(db: DbExecutor, shiftId: string, closesA
  * Parks the shift's open carts: one with lines is held (with the parking note when it has no
  * note of its own), an empty one is cancelled. Held and cancelled carts are left as they are.
  */
-async function parkOpenDrafts(db: DbExecutor, shiftId: string, now: Date): Promise<void> {
+export async function parkOpenDrafts(db: DbExecutor, shiftId: string, now: Date): Promise<void> {
   const drafts = await selectRows(db, LocalDrafts, { shiftId, status: 'open' });
   for (const draft of drafts) {
     const parked =
