@@ -33,14 +33,27 @@ import { ProductPage, productPageSize } from '../../domain/product_page';
 import type { ProductRow } from '../../domain/product_row';
 import { ProductSummary } from '../../domain/product_views';
 import type { OfflineProductWrite } from '../../domain/product_write';
+import type { StockAdjustmentWrite } from '../../domain/stock_adjustment_write';
 import type { CatalogRemoteDataSource } from '../datasources/catalog_remote_data_source';
 import { CatalogReferenceReads } from '../local/catalog_reference_reads';
 import { localDetail, localRow, type ProductReadRights } from '../local/local_product_reads';
 import { readStockRows, stockLines } from '../local/local_stock_read';
 import { ProductListQuery, staleAfterSeconds } from '../local/product_list_query';
 import { ImportJobMapper } from '../models/catalog_mapper';
+import { addBarcode, deleteBarcode, generateBarcode, makeBarcodePrimary } from './barcode_writes';
+import {
+  createCategory,
+  deleteBrand,
+  deleteCategory,
+  moveCategory,
+  saveBrand,
+  saveUnit,
+  type UnitSaveOptions,
+  updateCategory,
+} from './catalog_reference_writes';
 import { commitOfflineProduct } from './offline_product_save';
 import { commitArchived, queueAttachment, queueProductImage } from './product_file_writes';
+import { commitStockAdjustment } from './stock_adjustment_commit';
 
 export const productMissingMessage = 'المنتج غير موجود في بيانات المؤسسة المحلية.';
 
@@ -266,5 +279,67 @@ export class CatalogRepositoryImpl implements CatalogRepository {
     this._assertCan('products.archive');
     await commitArchived(this, productId, archived);
     this.onChanged();
+  }
+
+  /** Runs a write, then the change callback; a refused or failed write never calls it. */
+  async #changed<T>(write: Promise<T>): Promise<T> {
+    const result = await write;
+    this.onChanged();
+    return result;
+  }
+
+  createCategory(name: string, options: { parentId?: string | null } = {}): Promise<ProductCategory> {
+    return this.#changed(createCategory(this, name, options.parentId ?? null));
+  }
+
+  updateCategory(id: string, name: string): Promise<ProductCategory> {
+    return this.#changed(updateCategory(this, id, name));
+  }
+
+  moveCategory(
+    id: string,
+    parent: string | null,
+    options: { position?: number | null } = {},
+  ): Promise<ProductCategory> {
+    return this.#changed(moveCategory(this, id, parent, options.position));
+  }
+
+  deleteCategory(id: string, replacement?: string | null): Promise<void> {
+    return this.#changed(deleteCategory(this, id, replacement));
+  }
+
+  saveBrand(
+    name: string,
+    options: { id?: string | null; country?: string | null } = {},
+  ): Promise<ProductBrand> {
+    return this.#changed(saveBrand(this, name, options));
+  }
+
+  deleteBrand(id: string): Promise<void> {
+    return this.#changed(deleteBrand(this, id));
+  }
+
+  saveUnit(name: string, symbol: string, options: UnitSaveOptions = {}): Promise<MeasurementUnit> {
+    return this.#changed(saveUnit(this, name, symbol, options));
+  }
+
+  addBarcode(productId: string, code: string): Promise<void> {
+    return this.#changed(addBarcode(this, productId, code));
+  }
+
+  deleteBarcode(id: string): Promise<void> {
+    return this.#changed(deleteBarcode(this, id));
+  }
+
+  makeBarcodePrimary(id: string): Promise<void> {
+    return this.#changed(makeBarcodePrimary(this, id));
+  }
+
+  generateBarcode(): Promise<string | null> {
+    return generateBarcode(this.database, this.remoteDataSource);
+  }
+
+  adjustStock(write: StockAdjustmentWrite): Promise<void> {
+    return this.#changed(commitStockAdjustment(this, write));
   }
 }
