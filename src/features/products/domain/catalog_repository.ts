@@ -23,6 +23,20 @@ import type { ProductSummary } from './product_views';
 import type { OfflineProductWrite } from './product_write';
 import type { StockAdjustmentWrite } from './stock_adjustment_write';
 
+/**
+ * A product save that committed, then failed at a later step (the photo queue): the product is
+ * stored as `detail`, and `cause` is what failed.
+ */
+export class ProductSavedWithFailure extends Error {
+  constructor(
+    readonly detail: ProductDetail,
+    override readonly cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'ProductSavedWithFailure';
+  }
+}
+
 /** What a refused catalogue operation says. */
 export const catalogPermissionMessage = 'لا تملك الصلاحية المطلوبة لتنفيذ هذه العملية.';
 

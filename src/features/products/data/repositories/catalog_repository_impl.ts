@@ -23,7 +23,11 @@ import type {
   ProductBrand,
   ProductFilterOptions,
 } from '../../domain/catalog_references';
-import { type CatalogRepository, catalogPermissionMessage } from '../../domain/catalog_repository';
+import {
+  type CatalogRepository,
+  catalogPermissionMessage,
+  ProductSavedWithFailure,
+} from '../../domain/catalog_repository';
 import type { ImportJob } from '../../domain/import_job';
 import type { LocalProductStock } from '../../domain/local_stock';
 import type { ProductCategory } from '../../domain/product_category';
@@ -260,7 +264,13 @@ export class CatalogRepositoryImpl implements CatalogRepository {
   async saveOfflineProduct(write: OfflineProductWrite): Promise<ProductDetail> {
     const imagePath = write.imagePath ? await this._keptPath(write.imagePath) : null;
     const { detail } = await commitOfflineProduct(this, imagePath === null ? write : { ...write, imagePath });
-    if (imagePath !== null) await this._queueProductImage(detail.row.id, imagePath);
+    if (imagePath !== null) {
+      try {
+        await this._queueProductImage(detail.row.id, imagePath);
+      } catch (error) {
+        throw new ProductSavedWithFailure(detail, error);
+      }
+    }
     this.onChanged();
     return detail;
   }
