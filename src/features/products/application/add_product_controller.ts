@@ -121,7 +121,7 @@ export class AddProductController extends Notifier<AddProductState> {
           const first = messages[0];
           if (first !== undefined) fieldErrors.set(field, first);
         }
-        error = fieldErrors.size === 0 ? failure.message : null;
+        error = failure.fieldErrors.size === 0 ? failure.message : null;
       } else {
         error = ApiErrorParser.parse(failure).message;
       }
