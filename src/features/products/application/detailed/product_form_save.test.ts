@@ -277,7 +277,7 @@ describe('barcodes added outside the wizard', () => {
       withUntouchedBarcodes(existing, data({ packaging: [packaging('u-box', '6')] }), []).map(
         (b) => b.barcode,
       ),
-    ).toEqual(['222', '333']);
+    ).toEqual(['222', '333', '555']);
   });
 });
 
