@@ -366,10 +366,11 @@ export class ProductFormController extends Notifier<ProductFormState> {
       return null;
     }
     this.state = this.state.copyWith({ saving: true, error: null, warning: null });
-    const repository = this.ref.read(catalogRepositoryProvider);
     const data = this.state.data;
     const existing = this.state.editing;
     try {
+      // Inside the catch: a repository that cannot be built must not leave the wizard saving.
+      const repository = this.ref.read(catalogRepositoryProvider);
       const attributeCatalogue = data.isVariable ? await repository.attributes() : [];
       const write = formOfflineWrite({
         data,

@@ -4,6 +4,7 @@ import { PriceCheck } from '../../../../core/policy/policy_rules';
 import { Decimal } from '../../../../core/utils/py_decimal';
 import { TrackingRules } from '../../domain/tracking_rules';
 import {
+  AttributeDraft,
   PackagingRow,
   PriceCell,
   ProductFormData,
@@ -11,11 +12,27 @@ import {
   perBaseUnit,
   priceKey,
   StockRow,
+  SupplierRow,
+  VariantDraft,
 } from './product_form_state';
 import { productPurchasePrice, validateProductForm } from './product_form_validation';
 
 function packaging(unitId: string | null, factor: string, fields: Partial<PackagingRow> = {}) {
   return PackagingRow.added(new Date(0)).copyWith({ unitId, factor, ...fields });
+}
+
+function stockRow(fields: Partial<StockRow> = {}) {
+  return new StockRow({
+    warehouseId: 'w-1',
+    warehouseName: 'الرئيسي',
+    included: true,
+    quantity: '',
+    unitCost: '',
+    reorderLevel: '',
+    maximumLevel: '',
+    binLocation: '',
+    ...fields,
+  });
 }
 
 function data(fields: Parameters<ProductFormData['copyWith']>[0] = {}) {
@@ -189,18 +206,7 @@ describe('step checks', () => {
   });
 
   it('asks for a cost for opening stock only without a purchase cost, and never for rows left out', () => {
-    const row = (fields: Partial<StockRow>) =>
-      new StockRow({
-        warehouseId: 'w-1',
-        warehouseName: 'الرئيسي',
-        included: true,
-        quantity: '5',
-        unitCost: '',
-        reorderLevel: '',
-        maximumLevel: '',
-        binLocation: '',
-        ...fields,
-      });
+    const row = (fields: Partial<StockRow>) => stockRow({ quantity: '5', ...fields });
     const stockRows = [row({}), row({ warehouseId: 'w-2', included: false, quantity: '-5', unitCost: '-1' })];
     expect([...validateProductForm(data({ stockRows }), 3)]).toEqual([
       ['stock.0.cost', 'أدخل التكلفة أو سعر الشراء.'],
@@ -211,6 +217,45 @@ describe('step checks', () => {
       ['stock.0.quantity', 'لا تُقبل كمية سالبة.'],
       ['stock.0.cost', 'لا تُقبل تكلفة سالبة.'],
     ]);
+  });
+
+  it.each([
+    [
+      2,
+      { prices: new Map([['global:u-piece', PriceCell.empty.copyWith({ retail: '12x' })]]) },
+      'price.global:u-piece',
+    ],
+    [3, { stockRows: [stockRow({ quantity: 'خمسة', unitCost: '1' })] }, 'stock.0.quantity'],
+    [3, { stockRows: [stockRow({ quantity: '1', unitCost: '1', reorderLevel: 'x' })] }, 'stock.0.reorder'],
+    [
+      4,
+      {
+        supplierRows: [
+          SupplierRow.added(false, new Date(0)).copyWith({ supplierId: 's-1', leadTimeDays: '2.5' }),
+        ],
+      },
+      'supplier.0',
+    ],
+    [
+      4,
+      {
+        productType: 'variable',
+        attributes: [new AttributeDraft('a', 'اللون', ['red'])],
+        variants: [
+          new VariantDraft({
+            key: 'a:red',
+            name: 'red',
+            sku: 'S-1',
+            barcode: '',
+            purchasePrice: '',
+            salePrice: '1,5',
+          }),
+        ],
+      },
+      'variant.0',
+    ],
+  ])('refuses on step %s a typed value that is no amount, rather than send a zero', (step, fields, key) => {
+    expect([...validateProductForm(data(fields), step)]).toEqual([[key, 'رقم غير صالح.']]);
   });
 
   it.each([

@@ -35,12 +35,21 @@ export const formMessages = {
   variantSku: 'كل متغيّر يحتاج رمز SKU.',
 } as const;
 
+/**
+ * Typed, yet no amount: the save would send a zero or clear a stored value in its place, so it is
+ * an error of its field before any rule of the field's value.
+ */
+function unreadable(text: string): boolean {
+  return text.trim() !== '' && parseAmount(text) === null;
+}
+
 function cellError(cell: PriceCell): string | null {
   const retail = plainParse(cell.retail);
   const minimum = plainParse(cell.minimum);
   const wholesale = plainParse(cell.wholesale);
   const cost = plainParse(cell.cost);
   let message: string | null = null;
+  if ([cell.retail, cell.wholesale, cell.minimum].some(unreadable)) message = formMessages.notANumber;
   if ([retail, minimum, wholesale, cost].some((value) => value?.lt(0))) {
     message = formMessages.negativePrice;
   }
@@ -89,6 +98,10 @@ function step3(data: ProductFormData, errors: Map<string, string>) {
   const purchaseCost = parseAmount(data.purchaseCost);
   data.stockRows.forEach((row, i) => {
     if (!row.included) return;
+    if (unreadable(row.quantity)) errors.set(`stock.${i}.quantity`, formMessages.notANumber);
+    if (unreadable(row.unitCost)) errors.set(`stock.${i}.cost`, formMessages.notANumber);
+    if (unreadable(row.reorderLevel)) errors.set(`stock.${i}.reorder`, formMessages.notANumber);
+    if (unreadable(row.maximumLevel)) errors.set(`stock.${i}.maximum`, formMessages.notANumber);
     const quantity = plainParse(row.quantity);
     if (quantity?.lt(0)) errors.set(`stock.${i}.quantity`, formMessages.negativeQuantity);
     const unitCost = parseAmount(row.unitCost);
@@ -121,6 +134,15 @@ function step3(data: ProductFormData, errors: Map<string, string>) {
 
 function step4(data: ProductFormData, errors: Map<string, string>) {
   data.supplierRows.forEach((row, i) => {
+    const lead = row.leadTimeDays.trim();
+    if (
+      row.supplierId !== null &&
+      (unreadable(row.lastPurchasePrice) ||
+        unreadable(row.minimumOrderQuantity) ||
+        (lead !== '' && !/^[+-]?\d+$/.test(lead)))
+    ) {
+      errors.set(`supplier.${i}`, formMessages.notANumber);
+    }
     if (row.preferred && row.supplierId === null) errors.set(`supplier.${i}`, formMessages.preferredSupplier);
   });
   if (!data.isVariable) return;
@@ -130,6 +152,11 @@ function step4(data: ProductFormData, errors: Map<string, string>) {
   }
   if (data.variants.some((variant) => variant.sku.trim() === ''))
     errors.set('variants', formMessages.variantSku);
+  data.variants.forEach((variant, i) => {
+    if (unreadable(variant.purchasePrice) || unreadable(variant.salePrice)) {
+      errors.set(`variant.${i}`, formMessages.notANumber);
+    }
+  });
 }
 
 const steps = [step0, step1, step2, step3, step4];
