@@ -26,7 +26,7 @@ import { InternalBarcode } from '../../../../core/utils/internal_barcode';
 import type { CatalogRemoteDataSource } from '../datasources/catalog_remote_data_source';
 import type { ReferenceWriteContext } from './catalog_reference_writes';
 import { _pendingDependencies, _predictedBaseRevision, _referenceDraft } from './catalog_write_steps';
-import { _removedRows } from './offline_product_save';
+import { _removedRows } from './product_save_payload';
 
 export const barcodeMessages = {
   productMissing: 'المنتج غير موجود على هذا الجهاز.',

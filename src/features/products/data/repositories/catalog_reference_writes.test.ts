@@ -9,7 +9,8 @@ import { openDatabaseForFile } from '../../../../core/database/test_database';
 import { catalogPermissionMessage } from '../../domain/catalog_repository';
 import { clearCatalog, seedBrand, seedCategory, seedUnit } from '../catalog_test_rows';
 import { queuedEntries, writeRepository } from '../catalog_write_test_kit';
-import { categoryMessages, unitMessages } from './catalog_reference_writes';
+import { unitMessages } from './brand_unit_writes';
+import { categoryMessages } from './catalog_reference_writes';
 
 let database: AppDatabase;
 

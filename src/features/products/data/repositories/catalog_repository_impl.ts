@@ -45,16 +45,8 @@ import { readStockRows, stockLines } from '../local/local_stock_read';
 import { ProductListQuery, staleAfterSeconds } from '../local/product_list_query';
 import { ImportJobMapper } from '../models/catalog_mapper';
 import { addBarcode, deleteBarcode, generateBarcode, makeBarcodePrimary } from './barcode_writes';
-import {
-  createCategory,
-  deleteBrand,
-  deleteCategory,
-  moveCategory,
-  saveBrand,
-  saveUnit,
-  type UnitSaveOptions,
-  updateCategory,
-} from './catalog_reference_writes';
+import { deleteBrand, saveBrand, saveUnit, type UnitSaveOptions } from './brand_unit_writes';
+import { createCategory, deleteCategory, moveCategory, updateCategory } from './catalog_reference_writes';
 import { commitOfflineProduct } from './offline_product_save';
 import { commitArchived, queueAttachment, queueProductImage } from './product_file_writes';
 import { commitStockAdjustment } from './stock_adjustment_commit';
