@@ -18,6 +18,8 @@ export class CatalogBook {
   readonly performance = new Map<string, CatalogJson>();
   readonly attachments = new Map<string, CatalogJson[]>();
   readonly activity = new Map<string, CatalogJson[]>();
+  /** The catalogue records the pushes applied, by "<type>|<entity id>", with their revisions. */
+  readonly pushed = new Map<string, CatalogJson>();
 
   /** A job as uploaded, with its preview rows; `fields` override the defaults. */
   addImport(fields: CatalogJson & { id: string }): CatalogJson {

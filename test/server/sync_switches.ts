@@ -92,6 +92,7 @@ export class SyncSwitches {
   /** Reference list paths answered 403, as for a user who may not read them. */
   readonly forbiddenReferences = new Set<string>();
   private readonly verdicts = new Map<string, { verdict: PushVerdict; remaining: number }>();
+  private readonly typeVerdicts = new Map<string, { verdict: PushVerdict; remaining: number }>();
   private readonly pullAnswers = new Map<string, { data: Record<string, unknown>; remaining: number }>();
   private readonly heldPulls = new Map<string, Gate>();
   private chaosRun: ChaosRun | undefined;
@@ -99,6 +100,23 @@ export class SyncSwitches {
   /** The push answers `verdict` for this mutation id (every time, or `times` times). */
   verdict(mutationId: string, verdict: PushVerdict, options: { times?: number } = {}): void {
     this.verdicts.set(mutationId, { verdict, remaining: options.times ?? Number.POSITIVE_INFINITY });
+  }
+
+  /**
+   * The push answers `verdict` for every mutation of this type ("catalog.category", …) that has no
+   * verdict of its own (every time, or `times` times). "applied" or "duplicate" without a result
+   * applies the mutation and answers with that status and the result it got.
+   */
+  typeVerdict(type: string, verdict: PushVerdict, options: { times?: number } = {}): void {
+    this.typeVerdicts.set(type, { verdict, remaining: options.times ?? Number.POSITIVE_INFINITY });
+  }
+
+  /** @internal the verdict for a mutation type, using up one of its times. */
+  takeTypeVerdict(type: string): PushVerdict | undefined {
+    const entry = this.typeVerdicts.get(type);
+    if (!entry || entry.remaining <= 0) return undefined;
+    entry.remaining -= 1;
+    return entry.verdict;
   }
 
   /** GET "/sync/pull/" of this resource answers `data` (every time, or `times` times) instead of its rows. */
@@ -179,6 +197,7 @@ export class SyncSwitches {
     this.pullAnswers.clear();
     this.heldPulls.clear();
     this.verdicts.clear();
+    this.typeVerdicts.clear();
     this.chaosRun = undefined;
   }
 }

@@ -1,8 +1,11 @@
 /**
  * POST "/sync/push/": every record received is kept (repeats too), each mutation id is applied
  * once, and a repeat of an applied one is answered "duplicate" with the result it first got.
- * `switches.sync.verdict` gives a mutation another verdict instead (it is then not applied).
+ * `switches.sync.verdict` (by mutation id) or `typeVerdict` (by type) gives a mutation another
+ * verdict instead (it is then not applied, unless the verdict is an acceptance without a result).
+ * The catalogue's types are applied to the catalogue book, which may refuse them.
  */
+import { applyCatalogPush } from '../catalog_pushes';
 import { ok } from '../envelope';
 import type { Router } from '../router';
 import { isSyncReply, syncCall } from './sync_devices';
@@ -21,8 +24,15 @@ export function syncPushRoutes(router: Router): void {
     for (const record of mutations) {
       call.book.received.push(record);
       const mutationId = String(record.mutation_id);
-      const verdict = switches.sync.takeVerdict(mutationId);
-      if (verdict) {
+      const verdict =
+        switches.sync.takeVerdict(mutationId) ?? switches.sync.takeTypeVerdict(String(record.type));
+      const acceptedAs =
+        verdict &&
+        verdict.result === undefined &&
+        (verdict.status === 'applied' || verdict.status === 'duplicate')
+          ? verdict.status
+          : undefined;
+      if (verdict && acceptedAs === undefined) {
         if (verdict.omit) continue;
         outcomes.push({
           mutation_id: mutationId,
@@ -44,9 +54,16 @@ export function syncPushRoutes(router: Router): void {
         });
         continue;
       }
-      const result = { server_id: call.book.applied.size + 1, revision: 1 };
+      const catalog = applyCatalogPush(state.catalog.of(call.organizationId), record);
+      const result = catalog?.result ?? { server_id: call.book.applied.size + 1, revision: 1 };
       call.book.applied.set(mutationId, { record, result });
-      outcomes.push({ mutation_id: mutationId, status: 'applied', result, warnings: [], error: null });
+      outcomes.push({
+        mutation_id: mutationId,
+        status: acceptedAs ?? 'applied',
+        result,
+        warnings: [],
+        error: null,
+      });
     }
     return ok({ server_time: new Date().toISOString(), outcomes });
   });

@@ -21,6 +21,21 @@ import type { ProductFilters } from './product_filters';
 import type { ProductPage } from './product_page';
 import type { ProductSummary } from './product_views';
 import type { OfflineProductWrite } from './product_write';
+import type { StockAdjustmentWrite } from './stock_adjustment_write';
+
+/**
+ * A product save that committed, then failed at a later step (the photo queue): the product is
+ * stored as `detail`, and `cause` is what failed.
+ */
+export class ProductSavedWithFailure extends Error {
+  constructor(
+    readonly detail: ProductDetail,
+    override readonly cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'ProductSavedWithFailure';
+  }
+}
 
 /** What a refused catalogue operation says. */
 export const catalogPermissionMessage = 'لا تملك الصلاحية المطلوبة لتنفيذ هذه العملية.';
@@ -59,4 +74,32 @@ export interface CatalogRepository {
   setArchived(productId: string, archived: boolean): Promise<void>;
   /** Requires "products.update". */
   uploadAttachment(productId: string, filePath: string): Promise<void>;
+  /** Requires "products.manage_categories", as do the three below. */
+  createCategory(name: string, options?: { parentId?: string | null }): Promise<ProductCategory>;
+  updateCategory(id: string, name: string): Promise<ProductCategory>;
+  /** `parent` null: the top level. */
+  moveCategory(
+    id: string,
+    parent: string | null,
+    options?: { position?: number | null },
+  ): Promise<ProductCategory>;
+  /** The products go to `replacement` on the server; none when absent. */
+  deleteCategory(id: string, replacement?: string | null): Promise<void>;
+  /** Creates without an id, edits with one. Requires "products.manage_brands", as does the delete. */
+  saveBrand(name: string, options?: { id?: string | null; country?: string | null }): Promise<ProductBrand>;
+  deleteBrand(id: string): Promise<void>;
+  /** Creates without an id, edits with one. Requires "products.manage_units". */
+  saveUnit(
+    name: string,
+    symbol: string,
+    options?: { id?: string | null; isActive?: boolean | null; measurementType?: string | null },
+  ): Promise<MeasurementUnit>;
+  /** Requires "products.manage_barcodes", as do the two below. */
+  addBarcode(productId: string, code: string): Promise<void>;
+  deleteBarcode(id: string): Promise<void>;
+  makeBarcodePrimary(id: string): Promise<void>;
+  /** The next internal code of this device, or the server's; stores nothing. */
+  generateBarcode(): Promise<string | null>;
+  /** Requires "inventory.adjust". */
+  adjustStock(write: StockAdjustmentWrite): Promise<void>;
 }

@@ -23,7 +23,11 @@ import type {
   ProductBrand,
   ProductFilterOptions,
 } from '../../domain/catalog_references';
-import { type CatalogRepository, catalogPermissionMessage } from '../../domain/catalog_repository';
+import {
+  type CatalogRepository,
+  catalogPermissionMessage,
+  ProductSavedWithFailure,
+} from '../../domain/catalog_repository';
 import type { ImportJob } from '../../domain/import_job';
 import type { LocalProductStock } from '../../domain/local_stock';
 import type { ProductCategory } from '../../domain/product_category';
@@ -33,14 +37,19 @@ import { ProductPage, productPageSize } from '../../domain/product_page';
 import type { ProductRow } from '../../domain/product_row';
 import { ProductSummary } from '../../domain/product_views';
 import type { OfflineProductWrite } from '../../domain/product_write';
+import type { StockAdjustmentWrite } from '../../domain/stock_adjustment_write';
 import type { CatalogRemoteDataSource } from '../datasources/catalog_remote_data_source';
 import { CatalogReferenceReads } from '../local/catalog_reference_reads';
 import { localDetail, localRow, type ProductReadRights } from '../local/local_product_reads';
 import { readStockRows, stockLines } from '../local/local_stock_read';
 import { ProductListQuery, staleAfterSeconds } from '../local/product_list_query';
 import { ImportJobMapper } from '../models/catalog_mapper';
+import { addBarcode, deleteBarcode, generateBarcode, makeBarcodePrimary } from './barcode_writes';
+import { deleteBrand, saveBrand, saveUnit, type UnitSaveOptions } from './brand_unit_writes';
+import { createCategory, deleteCategory, moveCategory, updateCategory } from './catalog_reference_writes';
 import { commitOfflineProduct } from './offline_product_save';
 import { commitArchived, queueAttachment, queueProductImage } from './product_file_writes';
+import { commitStockAdjustment } from './stock_adjustment_commit';
 
 export const productMissingMessage = 'المنتج غير موجود في بيانات المؤسسة المحلية.';
 
@@ -247,7 +256,13 @@ export class CatalogRepositoryImpl implements CatalogRepository {
   async saveOfflineProduct(write: OfflineProductWrite): Promise<ProductDetail> {
     const imagePath = write.imagePath ? await this._keptPath(write.imagePath) : null;
     const { detail } = await commitOfflineProduct(this, imagePath === null ? write : { ...write, imagePath });
-    if (imagePath !== null) await this._queueProductImage(detail.row.id, imagePath);
+    if (imagePath !== null) {
+      try {
+        await this._queueProductImage(detail.row.id, imagePath);
+      } catch (error) {
+        throw new ProductSavedWithFailure(detail, error);
+      }
+    }
     this.onChanged();
     return detail;
   }
@@ -266,5 +281,67 @@ export class CatalogRepositoryImpl implements CatalogRepository {
     this._assertCan('products.archive');
     await commitArchived(this, productId, archived);
     this.onChanged();
+  }
+
+  /** Runs a write, then the change callback; a refused or failed write never calls it. */
+  async #changed<T>(write: Promise<T>): Promise<T> {
+    const result = await write;
+    this.onChanged();
+    return result;
+  }
+
+  createCategory(name: string, options: { parentId?: string | null } = {}): Promise<ProductCategory> {
+    return this.#changed(createCategory(this, name, options.parentId ?? null));
+  }
+
+  updateCategory(id: string, name: string): Promise<ProductCategory> {
+    return this.#changed(updateCategory(this, id, name));
+  }
+
+  moveCategory(
+    id: string,
+    parent: string | null,
+    options: { position?: number | null } = {},
+  ): Promise<ProductCategory> {
+    return this.#changed(moveCategory(this, id, parent, options.position));
+  }
+
+  deleteCategory(id: string, replacement?: string | null): Promise<void> {
+    return this.#changed(deleteCategory(this, id, replacement));
+  }
+
+  saveBrand(
+    name: string,
+    options: { id?: string | null; country?: string | null } = {},
+  ): Promise<ProductBrand> {
+    return this.#changed(saveBrand(this, name, options));
+  }
+
+  deleteBrand(id: string): Promise<void> {
+    return this.#changed(deleteBrand(this, id));
+  }
+
+  saveUnit(name: string, symbol: string, options: UnitSaveOptions = {}): Promise<MeasurementUnit> {
+    return this.#changed(saveUnit(this, name, symbol, options));
+  }
+
+  addBarcode(productId: string, code: string): Promise<void> {
+    return this.#changed(addBarcode(this, productId, code));
+  }
+
+  deleteBarcode(id: string): Promise<void> {
+    return this.#changed(deleteBarcode(this, id));
+  }
+
+  makeBarcodePrimary(id: string): Promise<void> {
+    return this.#changed(makeBarcodePrimary(this, id));
+  }
+
+  generateBarcode(): Promise<string | null> {
+    return generateBarcode(this.database, this.remoteDataSource);
+  }
+
+  adjustStock(write: StockAdjustmentWrite): Promise<void> {
+    return this.#changed(commitStockAdjustment(this, write));
   }
 }
