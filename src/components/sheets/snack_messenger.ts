@@ -47,7 +47,9 @@ export class SnackMessenger {
   };
 
   show(message: string, error = false, action?: SnackAction): void {
-    const next: SnackMessage = action ? { id: nextId++, message, error, action } : { id: nextId++, message, error };
+    const next: SnackMessage = action
+      ? { id: nextId++, message, error, action }
+      : { id: nextId++, message, error };
     // Nothing on screen yet, or a message that never came in: the new one takes its place at once.
     if (this.state.current === null || (this.state.open && !this.shown)) {
       this.shown = false;

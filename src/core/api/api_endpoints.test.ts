@@ -45,7 +45,9 @@ describe('ApiEndpoints', () => {
   });
 
   it('builds an approval path with both of its segments encoded', () => {
-    expect(ApiEndpoints.approval('purchase_order', '12')).toBe('/administration/approvals/purchase_order/12/');
+    expect(ApiEndpoints.approval('purchase_order', '12')).toBe(
+      '/administration/approvals/purchase_order/12/',
+    );
     expect(ApiEndpoints.approval('a/b', 'c?d')).toBe('/administration/approvals/a%2Fb/c%3Fd/');
     expect(() => ApiEndpoints.approval('..', '1')).toThrow(ApiException);
   });

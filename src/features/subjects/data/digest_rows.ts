@@ -45,10 +45,15 @@ function joined(parts: readonly string[]): string {
   return parts.filter((part) => part !== '').join(' · ');
 }
 
-async function names(database: Pick<OrganizationDatabase, 'db'>, ids: readonly string[]): Promise<Map<string, string>> {
+async function names(
+  database: Pick<OrganizationDatabase, 'db'>,
+  ids: readonly string[],
+): Promise<Map<string, string>> {
   const wanted = [...new Set(ids)];
   if (wanted.length === 0) return new Map();
-  const rows = await selectRows(database.db, LocalCustomers, (eb) => eb(eb.ref(LocalCustomers.id.sqlName), 'in', wanted));
+  const rows = await selectRows(database.db, LocalCustomers, (eb) =>
+    eb(eb.ref(LocalCustomers.id.sqlName), 'in', wanted),
+  );
   return new Map(rows.map((row) => [row.id, row.name]));
 }
 

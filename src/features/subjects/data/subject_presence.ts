@@ -17,7 +17,9 @@ export type SubjectPresence = (typeof SubjectPresence)[keyof typeof SubjectPrese
 /** Splits "table:column" at its first colon; a bare table is looked up by "id". */
 export function tableAndColumn(entry: string): { table: string; column: string } {
   const colon = entry.indexOf(':');
-  return colon < 0 ? { table: entry, column: 'id' } : { table: entry.slice(0, colon), column: entry.slice(colon + 1) };
+  return colon < 0
+    ? { table: entry, column: 'id' }
+    : { table: entry.slice(0, colon), column: entry.slice(colon + 1) };
 }
 
 function isTrue(value: unknown): boolean {
@@ -34,7 +36,9 @@ export async function mirrorPresence(
   for (const entry of localTables) {
     const { table, column } = tableAndColumn(entry);
     try {
-      const { rows } = await sql<{ is_deleted: unknown }>`SELECT is_deleted FROM ${sql.table(table)} WHERE ${sql.ref(column)} = ${id} LIMIT 1`.execute(
+      const { rows } = await sql<{
+        is_deleted: unknown;
+      }>`SELECT is_deleted FROM ${sql.table(table)} WHERE ${sql.ref(column)} = ${id} LIMIT 1`.execute(
         database.db,
       );
       const row = rows[0];

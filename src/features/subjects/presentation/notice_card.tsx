@@ -5,11 +5,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { SubjectContext } from '../../../components/navigation/subject_openers';
+import { FixedColors } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { SheetActions } from '../../../components/sheets/sheet_actions';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { SheetSize, showAppSheet } from '../../../components/sheets/show_app_sheet';
-import { FixedColors } from '../../../components/shared_style';
 import { opensOnWeb } from '../domain/server_subject_fields';
 import { subjectRegistry } from '../domain/subject_registry';
 import { OpenOnWebButton } from './open_on_web';

@@ -10,7 +10,10 @@ import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { webLauncherProvider } from '../../../core/host/web_launcher';
 import { type Container, useContainer } from '../../../core/state';
 import { handoffAddressProvider } from '../../control_panel/application/control_panel_controller';
-import { controlPanelRepositoryProvider, HandoffRefusal } from '../../control_panel/data/control_panel_repository';
+import {
+  controlPanelRepositoryProvider,
+  HandoffRefusal,
+} from '../../control_panel/data/control_panel_repository';
 import { opensOnWeb } from '../domain/server_subject_fields';
 
 export const browserRefusedMessage = 'تعذّر فتح المتصفح.';

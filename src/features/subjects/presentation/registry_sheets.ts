@@ -31,7 +31,8 @@ export function trackedSheetCount(): number {
 /** Closes every tracked sheet that is still open, newest first. */
 export function closeRegistrySheets(): void {
   for (const sheet of [...registrySheets].reverse()) {
-    if (sheet.stack.read().some((entry) => entry.id === sheet.entry.id && entry.open)) sheet.entry.route.pop();
+    if (sheet.stack.read().some((entry) => entry.id === sheet.entry.id && entry.open))
+      sheet.entry.route.pop();
   }
   registrySheets.length = 0;
 }

@@ -6,11 +6,11 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { InlineLoadError } from '../../../components/feedback/inline_load_error';
+import { FixedColors } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { SheetSize, showAppSheet } from '../../../components/sheets/show_app_sheet';
 import type { ViewContext } from '../../../components/sheets/view_context';
-import { FixedColors } from '../../../components/shared_style';
 import { apiClientProvider } from '../../../core/api/api_client';
 import { family, futureProvider, useContainer, useWatch } from '../../../core/state';
 import {
@@ -43,7 +43,8 @@ function ServerSubjectSheet({ path }: { path: string }) {
   const value = useWatch(serverSubjectProvider(path));
   const container = useContainer();
   const route = useSheetRoute();
-  const record = value.status === 'data' || (value.status === 'loading' && value.hasValue) ? value.value : null;
+  const record =
+    value.status === 'data' || (value.status === 'loading' && value.hasValue) ? value.value : null;
   let body: React.ReactNode;
   if (value.status === 'error') {
     body = (

@@ -12,21 +12,21 @@ import {
   type SubjectContext,
   subjectOpenerOf,
 } from '../../../components/navigation/subject_openers';
-import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { workNotYetText } from '../../../components/navigation/work_openers';
-import { ApiEndpoints } from '../../../core/api/api_endpoints';
+import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { apiClientProvider } from '../../../core/api/api_client';
+import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { ServerApi } from '../../../core/api/server_api';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import type { Container } from '../../../core/state';
 import { SyncOutcome } from '../../../core/sync/sync_models';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { subjectPullProvider } from '../application/subject_pull';
-import { approvalActions, ApprovalOpen } from '../domain/approval_actions';
-import { approvalIdParts, entryAllows, type SubjectEntry, subjectRegistry } from '../domain/subject_registry';
 import { mirrorPresence, SubjectPresence } from '../data/subject_presence';
-import { showNoticeCard, openPageLabel, openSubjectPage } from './notice_card';
-import { onRootNavigator, closeRegistrySheets, tracked, trackedPosition } from './registry_sheets';
+import { ApprovalOpen, approvalActions } from '../domain/approval_actions';
+import { approvalIdParts, entryAllows, type SubjectEntry, subjectRegistry } from '../domain/subject_registry';
+import { openPageLabel, openSubjectPage, showNoticeCard } from './notice_card';
+import { closeRegistrySheets, onRootNavigator, tracked, trackedPosition } from './registry_sheets';
 import { showServerSubjectSheet } from './server_subject_sheet';
 import { whileWaiting } from './while_waiting';
 
@@ -90,7 +90,14 @@ export async function openSubject(
   context: SubjectContext,
   id: string,
   kind: string,
-  { title = '', body = '', link = '', resources = [], pulled = false, offline = false }: OpenSubjectOptions = {},
+  {
+    title = '',
+    body = '',
+    link = '',
+    resources = [],
+    pulled = false,
+    offline = false,
+  }: OpenSubjectOptions = {},
 ): Promise<boolean> {
   const entry = subjectRegistry.get(kind);
   const open = entry ? openOf(kind, entry) : null;
@@ -121,9 +128,14 @@ export async function openSubject(
   let chosen: Operation = open;
   if (entry.resources.length > 0 && entry.localTables.length > 0) {
     const database = container.read(appDatabaseProvider);
-    const presence = database ? await mirrorPresence(database, entry.localTables, id) : SubjectPresence.present;
+    const presence = database
+      ? await mirrorPresence(database, entry.localTables, id)
+      : SubjectPresence.present;
     if (!view.mounted) return true;
-    const card = (note: string): Operation => (at) => showNoticeCard(at, body, link, title, kind, { note });
+    const card =
+      (note: string): Operation =>
+      (at) =>
+        showNoticeCard(at, body, link, title, kind, { note });
     if (presence === SubjectPresence.deleted) chosen = card(deletedNote);
     else if (presence === SubjectPresence.missing) {
       const serverPath = entry.serverPath;
@@ -149,7 +161,8 @@ async function openApproval(context: SubjectContext, id: string): Promise<void> 
   if (!parts) return;
   const api = new ServerApi(context.container.read(apiClientProvider));
   const request = await api.read(ApiEndpoints.approval(parts.kind, parts.id));
-  if (!context.view.mounted || request === null || typeof request !== 'object' || Array.isArray(request)) return;
+  if (!context.view.mounted || request === null || typeof request !== 'object' || Array.isArray(request))
+    return;
   const record = request as Readonly<Record<string, unknown>>;
   const action = approvalActions.get(parts.kind);
   const mode = action?.open ?? ApprovalOpen.detail;

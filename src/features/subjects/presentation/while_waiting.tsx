@@ -6,8 +6,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { rootNavigatorKey } from '../../../components/navigation/navigator_keys';
-import type { OverlayStack, ViewContext } from '../../../components/sheets/overlay_stack';
 import { FixedColors } from '../../../components/shared_style';
+import type { OverlayStack, ViewContext } from '../../../components/sheets/overlay_stack';
 
 export const waitingText = 'جارٍ جلب البيانات…';
 export const waitingDelayMs = 300;
