@@ -17,12 +17,11 @@ import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { apiClientProvider } from '../../../core/api/api_client';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { ServerApi } from '../../../core/api/server_api';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import type { Container } from '../../../core/state';
 import { SyncOutcome } from '../../../core/sync/sync_models';
 import { canProvider } from '../../../stores/permissions/permission_providers';
-import { subjectPullProvider } from '../application/subject_pull';
-import { mirrorPresence, SubjectPresence } from '../data/subject_presence';
+import { subjectPresenceProvider, subjectPullProvider } from '../application/subject_pull';
+import { SubjectPresence } from '../data/subject_presence';
 import { ApprovalOpen, approvalActions } from '../domain/approval_actions';
 import { approvalIdParts, entryAllows, type SubjectEntry, subjectRegistry } from '../domain/subject_registry';
 import { openPageLabel, openSubjectPage, showNoticeCard } from './notice_card';
@@ -127,10 +126,7 @@ export async function openSubject(
 
   let chosen: Operation = open;
   if (entry.resources.length > 0 && entry.localTables.length > 0) {
-    const database = container.read(appDatabaseProvider);
-    const presence = database
-      ? await mirrorPresence(database, entry.localTables, id)
-      : SubjectPresence.present;
+    const presence = await container.read(subjectPresenceProvider)(entry.localTables, id);
     if (!view.mounted) return true;
     const card =
       (note: string): Operation =>
