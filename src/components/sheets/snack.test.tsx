@@ -85,6 +85,17 @@ it('has no action and no close button', async () => {
   expect(snack.dataset.snackKind).toBe('info');
 });
 
+function WithAction({ pressed }: { pressed: () => void }) {
+  const context = useViewContext();
+  return (
+    <Button
+      onClick={() => showAppSnack(context, 'افتح الصفحة', { action: { label: 'فتح', onPressed: pressed } })}
+    >
+      act
+    </Button>
+  );
+}
+
 it('keeps a snack with an action until the action is used, which runs it once', async () => {
   const pressed = vi.fn();
   function WithAction() {
