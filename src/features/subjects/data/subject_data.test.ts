@@ -10,7 +10,7 @@ import { LocalSupplierInvoices } from '../../../core/database/tables/local_suppl
 import { openDatabaseForFile } from '../../../core/database/test_database';
 import { contactRow } from '../../../core/sync/contact_rows';
 import { posRecordRow } from '../../../core/sync/pos_record_rows';
-import { formatCalendarDate } from '../../../core/utils/money';
+import { configureDates, formatCalendarDate } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { subjectRegistry } from '../domain/subject_registry';
 import { digestRows } from './digest_rows';
@@ -188,6 +188,32 @@ describe('digestRows', () => {
       ['customer', 'c1', 'ليلى', 'وعد p1'],
       ['customer', 'gone', '', 'وعد p2'],
     ]);
+  });
+
+  it("takes a promise's day from the organization's clock, not the device's", async () => {
+    // 15:00 UTC is 17:00 on the device (Gaza) on the 10th, and 01:00 on the 11th at UTC+10.
+    await insert(
+      database.db,
+      LocalCustomerPromises,
+      LocalCustomerPromises.Companion.insert({
+        id: 'p-offset',
+        contactId: 'c1',
+        amount: new Decimal('5'),
+        dueAt: new Date('2025-03-10T15:00:00Z'),
+        status: 'open',
+      }),
+    );
+    configureDates(null, 600, null);
+    try {
+      expect(
+        (await digestRows(database, 'promise_due_today', new Date(2025, 2, 11))).map((row) =>
+          row.amount.toString(),
+        ),
+      ).toEqual(['5']);
+      expect(await digestRows(database, 'promise_due_today', new Date(2025, 2, 10))).toEqual([]);
+    } finally {
+      configureDates(null, null, null);
+    }
   });
 
   it('has no rows for a kind that is no digest', async () => {

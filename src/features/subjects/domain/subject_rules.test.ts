@@ -4,6 +4,7 @@ import { Decimal } from '../../../core/utils/py_decimal';
 import { refusalOf } from '../presentation/notice_opener';
 import { opensOnWeb, serverSubjectFields, serverSubjectTitle } from './server_subject_fields';
 import { approvalIdParts, entryAllows, subjectRegistry } from './subject_registry';
+import { SubjectRequest } from './subject_request';
 
 const fieldsOf = (record: Record<string, unknown>) =>
   Object.fromEntries(serverSubjectFields(record).map((row) => [row.label, row.value]));
@@ -157,5 +158,31 @@ describe('subjectRegistry', () => {
     [':12', null],
   ])('splits the approval id %s', (id, parts) => {
     expect(approvalIdParts(id)).toEqual(parts);
+  });
+});
+
+describe('SubjectRequest.fromJson', () => {
+  it('takes every value as text and the resources as texts', () => {
+    expect({
+      ...SubjectRequest.fromJson({
+        subject_type: 'sales_invoice',
+        subject_id: 42,
+        resources: ['customer_invoices', 7],
+        id: 'n-1',
+        title: 'فاتورة',
+        kind: 'invoice_issued',
+        link: '/sales',
+      }),
+    }).toEqual({
+      subjectType: 'sales_invoice',
+      subjectId: '42',
+      resources: ['customer_invoices', '7'],
+      noticeId: 'n-1',
+      title: 'فاتورة',
+      body: '',
+      kind: 'invoice_issued',
+      link: '/sales',
+    });
+    expect(SubjectRequest.fromJson({ resources: 'x', body: null }).resources).toEqual([]);
   });
 });
