@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerRecordSheet, registerSubjectOpener } from '../../../components/navigation/subject_openers';
 import { SyncOutcome } from '../../../core/sync/sync_models';
 import { PermissionState } from '../../../stores/permissions/permission_state';
 import { SubjectPresence } from '../data/subject_presence';
-import { openSubject } from './subject_opener';
+import { approvalDetailSheetName, approveApprovalName, openSubject } from './subject_opener';
 import {
   advance,
   drawSubjects,
@@ -68,6 +69,25 @@ describe('openSubject', () => {
     expect(run.answer()).toBe(true);
     expect(t.shell.requests).toEqual([]);
     expect(snackTexts()).toEqual([]);
+  });
+
+  it('reads an approval request and hands it to the detail sheet, then to the decision chosen', async () => {
+    const request = { id: 'po-1', kind: 'purchase_order' };
+    const t = start({ answers: { '/administration/approvals/purchase_order/po-1/': async () => request } });
+    await opened(() => openSubject(t.page(), 'purchase_order:po-1', 'approval'));
+    expect(t.shell.requests).toEqual(['/administration/approvals/purchase_order/po-1/']);
+    expect(snackTexts()).toEqual(['قريبًا']);
+
+    const approved: unknown[] = [];
+    const removals = [
+      registerRecordSheet(approvalDetailSheetName, async () => 'approve'),
+      registerRecordSheet(approveApprovalName, async (_, record) => {
+        approved.push(record);
+      }),
+    ];
+    await opened(() => openSubject(t.page(), 'purchase_order:po-1', 'approval'));
+    for (const remove of removals) remove();
+    expect(approved).toEqual([request]);
   });
 
   it('says so, and answers true, when the user may not see the kind', async () => {
@@ -177,7 +197,6 @@ describe('openSubject', () => {
   it('says it could not open a subject whose sheet fails', async () => {
     const t = start();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { registerSubjectOpener } = await import('../../../components/navigation/subject_openers');
     const remove = registerSubjectOpener('device', () => {
       throw new Error('boom');
     });
