@@ -16,5 +16,6 @@ export function showAppSnack(
     console.debug('snack message shown outside a snack host');
     return;
   }
-  messenger.show(message, error, action);
+  if (action) messenger.show(message, error, action);
+  else messenger.show(message, error);
 }

@@ -98,17 +98,7 @@ function WithAction({ pressed }: { pressed: () => void }) {
 
 it('keeps a snack with an action until the action is used, which runs it once', async () => {
   const pressed = vi.fn();
-  function WithAction() {
-    const context = useViewContext();
-    return (
-      <Button
-        onClick={() => showAppSnack(context, 'افتح الصفحة', { action: { label: 'فتح', onPressed: pressed } })}
-      >
-        act
-      </Button>
-    );
-  }
-  renderInApp(<WithAction />);
+  renderInApp(<WithAction pressed={pressed} />);
   fireEvent.click(screen.getByRole('button', { name: 'act' }));
   await advance(10_000);
   expect(snackTexts()).toEqual(['افتح الصفحةفتح']);
