@@ -14,6 +14,7 @@ import { NewPasswordScreen } from '../../features/auth/presentation/new_password
 import { SplashScreen } from '../../features/auth/presentation/splash_screen';
 import { VerifyCodeScreen } from '../../features/auth/presentation/verify_code_screen';
 import { WelcomeScreen } from '../../features/auth/presentation/welcome_screen';
+import { ControlPanelScreen } from '../../features/control_panel/presentation/control_panel_screen';
 import type { CustomersTab } from '../../features/customers/domain/customers_tab';
 import type { ExpensesView } from '../../features/expenses/domain/expenses_view';
 import type { FinanceView } from '../../features/finance/domain/finance_view';
@@ -87,7 +88,7 @@ export const appScreens: AppScreens = {
   addProduct: placeholder('addProduct', 'إضافة منتج'),
   detailedProduct: placeholder('detailedProduct', 'المنتج المفصّل'),
   productImport: placeholder('productImport', 'استيراد المنتجات'),
-  controlPanel: placeholder('controlPanel', 'لوحة التحكم'),
+  controlPanel: ControlPanelScreen,
   pos: placeholder('pos', 'نقطة البيع'),
   home: HomeScreen,
   products: placeholder('products', 'المنتجات'),

@@ -84,3 +84,27 @@ it('has no action and no close button', async () => {
   expect(snack.querySelectorAll('button')).toHaveLength(0);
   expect(snack.dataset.snackKind).toBe('info');
 });
+
+function WithAction({ pressed }: { pressed: () => void }) {
+  const context = useViewContext();
+  return (
+    <Button
+      onClick={() => showAppSnack(context, 'افتح الصفحة', { action: { label: 'فتح', onPressed: pressed } })}
+    >
+      act
+    </Button>
+  );
+}
+
+it('keeps a snack with an action until the action is used, which runs it once', async () => {
+  const pressed = vi.fn();
+  renderInApp(<WithAction pressed={pressed} />);
+  fireEvent.click(screen.getByRole('button', { name: 'act' }));
+  await advance(10_000);
+  expect(snackTexts()).toEqual(['افتح الصفحةفتح']);
+  fireEvent.click(screen.getByTestId('app-snack-action'));
+  fireEvent.click(screen.getByTestId('app-snack-action'));
+  await advance(400);
+  expect(pressed).toHaveBeenCalledTimes(1);
+  expect(snackTexts()).toEqual([]);
+});

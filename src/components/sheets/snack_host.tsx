@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
@@ -38,6 +39,19 @@ export function SnackHost({ children }: { children?: ReactNode }) {
             data-testid="app-snack"
             data-snack-kind={current.error ? 'error' : 'info'}
             message={current.message}
+            action={
+              current.action ? (
+                <Button
+                  data-testid="app-snack-action"
+                  color="inherit"
+                  size="small"
+                  onClick={() => messenger.act(current.id)}
+                  sx={{ fontWeight: 800 }}
+                >
+                  {current.action.label}
+                </Button>
+              ) : undefined
+            }
             sx={{
               backgroundColor: current.error ? FixedColors.error : AppColors.navy.css,
               color: '#FFFFFF',

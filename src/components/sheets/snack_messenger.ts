@@ -3,10 +3,17 @@ import { createContext } from 'react';
 /** How long a snack message stays once it is in view. */
 export const snackDurationMs = 4000;
 
+/** A button on a snack message; a message with one stays until it is used or another replaces it. */
+export interface SnackAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
 export interface SnackMessage {
   readonly id: number;
   readonly message: string;
   readonly error: boolean;
+  readonly action?: SnackAction;
 }
 
 export interface SnackState {
@@ -39,8 +46,10 @@ export class SnackMessenger {
     };
   };
 
-  show(message: string, error = false): void {
-    const next: SnackMessage = { id: nextId++, message, error };
+  show(message: string, error = false, action?: SnackAction): void {
+    const next: SnackMessage = action
+      ? { id: nextId++, message, error, action }
+      : { id: nextId++, message, error };
     // Nothing on screen yet, or a message that never came in: the new one takes its place at once.
     if (this.state.current === null || (this.state.open && !this.shown)) {
       this.shown = false;
@@ -56,6 +65,7 @@ export class SnackMessenger {
     if (this.state.current?.id !== id || !this.state.open) return;
     this.shown = true;
     this.clearTimer();
+    if (this.state.current.action) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       if (this.state.current?.id === id) this.hide();
@@ -69,6 +79,14 @@ export class SnackMessenger {
     this.waiting = null;
     this.shown = false;
     this.set({ current: next, open: next !== null });
+  }
+
+  /** The action of message `id` was used: it runs once and the message leaves. */
+  act(id: number): void {
+    const current = this.state.current;
+    if (current?.id !== id || !this.state.open || !current.action) return;
+    this.hide();
+    current.action.onPressed();
   }
 
   dispose(): void {

@@ -4,6 +4,7 @@ import { ApiException } from './api_exception';
 
 describe('ApiEndpoints', () => {
   it.each([
+    [ApiEndpoints.product, '/catalog/products/7/'],
     [ApiEndpoints.productAttachments, '/catalog/products/7/attachments/'],
     [ApiEndpoints.productActivity, '/catalog/products/7/activity/'],
     [ApiEndpoints.productPerformance, '/catalog/products/7/performance/'],
@@ -21,6 +22,7 @@ describe('ApiEndpoints', () => {
     [ApiEndpoints.inventorySerial, '/inventory/serials/7/'],
     [ApiEndpoints.customer, '/customers/7/'],
     [ApiEndpoints.customerStatement, '/customers/7/statement/'],
+    [ApiEndpoints.salesInvoice, '/sales-invoices/7/'],
     [ApiEndpoints.salesInvoiceImages, '/sales-invoices/7/images/'],
     [ApiEndpoints.syncReviewResolve, '/sync/review/issues/7/resolve/'],
     [ApiEndpoints.notification, '/notifications/7/'],
@@ -40,6 +42,14 @@ describe('ApiEndpoints', () => {
     [ApiEndpoints.posDraftCheckout, '/pos/drafts/7/checkout/'],
   ])('%#: builds %s', (build, path) => {
     expect(build('7')).toBe(path);
+  });
+
+  it('builds an approval path with both of its segments encoded', () => {
+    expect(ApiEndpoints.approval('purchase_order', '12')).toBe(
+      '/administration/approvals/purchase_order/12/',
+    );
+    expect(ApiEndpoints.approval('a/b', 'c?d')).toBe('/administration/approvals/a%2Fb/c%3Fd/');
+    expect(() => ApiEndpoints.approval('..', '1')).toThrow(ApiException);
   });
 
   it.each([

@@ -27,6 +27,7 @@ export class ApiEndpoints {
     return ApiEndpoints.p(prefix, id, `${ApiEndpoints.segment(action)}/`);
   }
 
+  static product = (id: string) => ApiEndpoints.p('/catalog/products/', id);
   static productAttachments = (id: string) => ApiEndpoints.p('/catalog/products/', id, 'attachments/');
   static productActivity = (id: string) => ApiEndpoints.p('/catalog/products/', id, 'activity/');
   static productPerformance = (id: string) => ApiEndpoints.p('/catalog/products/', id, 'performance/');
@@ -50,9 +51,12 @@ export class ApiEndpoints {
   static inventorySerial = (id: string) => ApiEndpoints.p('/inventory/serials/', id);
   static customer = (id: string) => ApiEndpoints.p('/customers/', id);
   static customerStatement = (id: string) => ApiEndpoints.p('/customers/', id, 'statement/');
+  static salesInvoice = (id: string) => ApiEndpoints.p('/sales-invoices/', id);
   static salesInvoiceImages = (id: string) => ApiEndpoints.p('/sales-invoices/', id, 'images/');
   static syncReviewResolve = (id: string) => ApiEndpoints.p('/sync/review/issues/', id, 'resolve/');
   static notification = (id: string) => ApiEndpoints.p('/notifications/', id);
+  static approval = (kind: string, id: string) =>
+    ApiEndpoints.p(`/administration/approvals/${ApiEndpoints.segment(kind)}/`, id);
   static settingsCurrency = (code: string) => ApiEndpoints.p('/settings/currencies/', code);
   static settingsBackupDownload = (id: string) => ApiEndpoints.p('/settings/backups/', id, 'download/');
   static settingsDocument = (id: string) => ApiEndpoints.p('/settings/documents/', id);

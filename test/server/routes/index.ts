@@ -8,6 +8,7 @@ import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { exportRoutes } from './exports';
 import { legalRoutes } from './legal';
+import { noticeRoutes } from './notices';
 import { organizationRoutes } from './organizations';
 import { passwordResetRoutes } from './password_reset';
 import { posRoutes } from './pos';
@@ -35,4 +36,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   exportRoutes,
   appShellRoutes,
   catalogRoutes,
+  noticeRoutes,
 ];

@@ -1,7 +1,9 @@
 /**
  * The notifications inbox the top bar's bell reads. For now it is always empty and never fetched:
- * the inbox itself, its cache and its refresh come with the notifications feature.
+ * the inbox itself, its cache and its refresh come with the notifications feature. Marking
+ * notices read already reaches the server, so an opened notice stops counting as unread there.
  */
+import { apiClientProvider } from '../../../core/api/api_client';
 import { Notifier, notifierProvider } from '../../../core/state';
 
 export interface NotificationRow {
@@ -31,7 +33,17 @@ export class NotificationsController extends Notifier<NotificationInbox> {
 
   async refresh(): Promise<void> {}
 
-  async markRead(_ids?: readonly string[]): Promise<void> {}
+  /** Marks the notices read, or every one when none is named; a failure is only logged. */
+  async markRead(ids: readonly string[] = []): Promise<void> {
+    try {
+      await this.ref
+        .read(apiClientProvider)
+        .request('/notifications/read/', { method: 'POST', data: ids.length > 0 ? { ids: [...ids] } : {} });
+      await this.refresh();
+    } catch (error) {
+      console.warn(`marking notices read failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
 }
 
 export const notificationsProvider = notifierProvider(() => new NotificationsController(), {
