@@ -27,6 +27,7 @@ import type { ReportGroup } from '../../features/reports/domain/report_group';
 import type { SalesView } from '../../features/sales/domain/sales_view';
 import type { SettingsTab } from '../../features/settings/domain/settings_tab';
 import type { SuppliersView } from '../../features/suppliers/domain/suppliers_view';
+import { lazyScreen } from './lazy_screen';
 import { placeholder } from './screen_placeholder';
 
 type None = Record<string, never>;
@@ -86,11 +87,19 @@ export const appScreens: AppScreens = {
   noOrganization: placeholder('noOrganization', 'لا توجد مؤسسة مرتبطة بحسابك'),
   addProduct: placeholder('addProduct', 'إضافة منتج'),
   detailedProduct: placeholder('detailedProduct', 'المنتج المفصّل'),
-  productImport: placeholder('productImport', 'استيراد المنتجات'),
+  productImport: lazyScreen('productImport', async () => {
+    const { ProductImportScreen } = await import(
+      '../../features/products/presentation/screens/product_import_screen'
+    );
+    return ProductImportScreen;
+  }),
   controlPanel: placeholder('controlPanel', 'لوحة التحكم'),
   pos: placeholder('pos', 'نقطة البيع'),
   home: HomeScreen,
-  products: placeholder('products', 'المنتجات'),
+  products: lazyScreen('products', async () => {
+    const { ProductsScreen } = await import('../../features/products/presentation/screens/products_screen');
+    return ProductsScreen;
+  }),
   catalogCategories: placeholder('catalogCategories', 'التصنيفات'),
   catalogBrands: placeholder('catalogBrands', 'العلامات التجارية'),
   catalogUnits: placeholder('catalogUnits', 'وحدات القياس'),
