@@ -1,16 +1,23 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../../test/support/app_frame';
 import { AppNavigatorContext } from '../../../../components/navigation/app_navigator';
+import { ApiException } from '../../../../core/api/api_exception';
 import type { AppDatabase } from '../../../../core/database/app_database';
 import { insert } from '../../../../core/database/table_kit';
 import { OutboxEntries, OutboxEntriesCompanion } from '../../../../core/database/tables/outbox_entries';
 import { PendingUploads, PendingUploadsCompanion } from '../../../../core/database/tables/pending_uploads';
 import { openDatabaseForEachTest } from '../../../../core/database/test_database';
-import { ContainerScope } from '../../../../core/state';
+import { type Container, ContainerScope } from '../../../../core/state';
+import { encodeBase64 } from '../../../../core/utils/base64';
 import { RecordingNavigator } from '../../../auth/presentation/auth_screen_test_fixture';
 import { catalogContainer } from '../../application/catalog_test_container';
-import { ProductView, productViewProvider } from '../../application/product_view_state';
+import {
+  ProductView,
+  productRankingsArgProvider,
+  productSummaryOpenProvider,
+  productViewProvider,
+} from '../../application/product_view_state';
 import { seedProduct } from '../../data/catalog_test_rows';
 import { ProductsScreen } from './products_screen';
 
@@ -87,5 +94,66 @@ describe('the product list over the device database', () => {
     expect(cards.map(tagOf)).toEqual(['بانتظار المزامنة', 'تعذّرت المزامنة', null]);
     expect(screen.getByTestId('count-badge').textContent).toBe('3');
     container.dispose();
+  });
+});
+
+describe('the rankings under their age line', () => {
+  const analytics = {
+    top_selling: [{ name: 'زيت', quantity: '4', unit_name: 'علبة', rank: 1, share: '80' }],
+  };
+  let container: Container | undefined;
+  afterEach(() => {
+    container?.dispose();
+    container = undefined;
+    vi.useRealTimers();
+  });
+
+  async function keptCopy(ageMs: number, now: Date): Promise<void> {
+    const argument = JSON.stringify({ days: 30 });
+    const key = `view.products.rankings.${encodeBase64(new TextEncoder().encode(argument)).replaceAll('+', '-').replaceAll('/', '_')}`;
+    const fetchedAt = new Date(now.getTime() - ageMs).toISOString();
+    await database.writeValue(key, JSON.stringify({ fetched_at: fetchedAt, data: analytics }));
+  }
+
+  it.each([
+    ['a 20 s copy is shown as current and not fetched', 20_000, 'answer', 0, 'آخر تحديث الآن'],
+    ['a 40 s copy is fetched again', 40_000, 'answer', 1, 'آخر تحديث الآن'],
+    ['a failed refresh over a 3 h copy, online', 3 * 3_600_000, 'fail', 1, 'تعذّر التحديث — آخر نسخة منذ 3 س'],
+    ['the same failure offline', 3 * 3_600_000, 'offline', 1, 'غير متصل — آخر نسخة منذ 3 س'],
+  ])('%s', async (_case, ageMs, outcome, fetches, line) => {
+    const now = new Date('2026-03-01T10:00:00Z');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    await keptCopy(ageMs, now);
+    const asked: unknown[] = [];
+    container = catalogContainer(database, {
+      remote: {
+        raw: async (path: string, query?: unknown) => {
+          asked.push([path, query]);
+          if (outcome === 'fail') throw new ApiException('الخادم مشغول.');
+          if (outcome === 'offline') throw new ApiException('تعذّر الاتصال.', { offline: true });
+          return analytics;
+        },
+      } as never,
+    }).container;
+    expect(container.read(productRankingsArgProvider)).toBe(JSON.stringify({ days: 30 }));
+    container.notifier(productSummaryOpenProvider).set(true);
+    render(
+      <ContainerScope container={container}>
+        <AppNavigatorContext.Provider value={new RecordingNavigator()}>
+          <AppFrame>
+            <ProductsScreen />
+          </AppFrame>
+        </AppNavigatorContext.Provider>
+      </ContainerScope>,
+    );
+    await waitFor(() => expect(screen.getByTestId('freshness-text').textContent).toBe(line), {
+      timeout: 5000,
+    });
+    await act(async () => {});
+    expect(asked).toHaveLength(fetches);
+    expect(within(screen.getByTestId('products-analytics')).getByTestId('ranking-row').textContent).toContain(
+      'زيت',
+    );
   });
 });
