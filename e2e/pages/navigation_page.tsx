@@ -9,6 +9,8 @@ import { backSourceProvider } from '../../src/app/navigation/back_source';
 import { PopStateBackSource } from '../../src/app/navigation/back_source.web';
 import { buildPushHandlers } from '../../src/app/push_handlers';
 import { appNavigatorProvider } from '../../src/app/router/app_router';
+import { sharePlatformProvider } from '../../src/components/share/share_platform';
+import { WebSharePlatform } from '../../src/components/share/share_platform.web';
 import '../../src/app/theme/fonts';
 import { transferSignalsProvider } from '../../src/core/api/transfer_signals';
 import { webTransferSignals } from '../../src/core/api/transfer_signals.web';
@@ -54,6 +56,7 @@ const container = createContainer({
     appCloserProvider.overrideWithValue(webAppCloser),
     biometricUnlockProvider.overrideWithValue(new DeviceBiometricUnlock(secureStore)),
     appLifecycleProvider.overrideWithValue(new DocumentAppLifecycle()),
+    sharePlatformProvider.overrideWithValue(new WebSharePlatform()),
     ...sessionScopeLinks,
   ],
 });

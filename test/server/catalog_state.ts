@@ -14,6 +14,15 @@ export class CatalogBook {
   generated = 0;
   /** The analytics summary; zeros while unset. */
   analytics: CatalogJson | null = null;
+  /**
+   * The switch that moves import jobs as a real server's worker would: validate answers
+   * "validating" and start "processing", and each read of one job moves it one step along
+   * uploaded → validating → ready → processing → completed (or the job's "outcome", say "failed").
+   * Off, validate answers "ready" at once and start leaves the job "processing".
+   */
+  importSteps = false;
+  /** While set, validate and start are refused with this status and message. */
+  importRefusal: { readonly status: number; readonly message: string } | null = null;
   readonly movements = new Map<string, CatalogJson[]>();
   readonly performance = new Map<string, CatalogJson>();
   readonly attachments = new Map<string, CatalogJson[]>();
@@ -42,6 +51,26 @@ export class CatalogBook {
     this.imports.set(fields.id, job);
     return job;
   }
+}
+
+const nextStep: Readonly<Record<string, string>> = {
+  uploaded: 'validating',
+  validating: 'ready',
+  ready: 'processing',
+};
+
+/** Moves a job one step along its statuses; a finished job stays as it is. */
+export function stepImport(job: CatalogJson): void {
+  const status = String(job.status);
+  if (status === 'processing') {
+    const outcome = typeof job.outcome === 'string' ? job.outcome : 'completed';
+    job.status = outcome;
+    job.processed_rows = job.total_rows;
+    job.progress = 100;
+    return;
+  }
+  const next = nextStep[status];
+  if (next !== undefined) job.status = next;
 }
 
 export class CatalogState {

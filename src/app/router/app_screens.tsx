@@ -14,7 +14,6 @@ import { NewPasswordScreen } from '../../features/auth/presentation/new_password
 import { SplashScreen } from '../../features/auth/presentation/splash_screen';
 import { VerifyCodeScreen } from '../../features/auth/presentation/verify_code_screen';
 import { WelcomeScreen } from '../../features/auth/presentation/welcome_screen';
-import { ControlPanelScreen } from '../../features/control_panel/presentation/control_panel_screen';
 import type { CustomersTab } from '../../features/customers/domain/customers_tab';
 import type { ExpensesView } from '../../features/expenses/domain/expenses_view';
 import type { FinanceView } from '../../features/finance/domain/finance_view';
@@ -28,6 +27,7 @@ import type { ReportGroup } from '../../features/reports/domain/report_group';
 import type { SalesView } from '../../features/sales/domain/sales_view';
 import type { SettingsTab } from '../../features/settings/domain/settings_tab';
 import type { SuppliersView } from '../../features/suppliers/domain/suppliers_view';
+import { lazyScreen } from './lazy_screen';
 import { placeholder } from './screen_placeholder';
 
 type None = Record<string, never>;
@@ -87,11 +87,24 @@ export const appScreens: AppScreens = {
   noOrganization: placeholder('noOrganization', 'لا توجد مؤسسة مرتبطة بحسابك'),
   addProduct: placeholder('addProduct', 'إضافة منتج'),
   detailedProduct: placeholder('detailedProduct', 'المنتج المفصّل'),
-  productImport: placeholder('productImport', 'استيراد المنتجات'),
-  controlPanel: ControlPanelScreen,
+  productImport: lazyScreen('productImport', async () => {
+    const { ProductImportScreen } = await import(
+      '../../features/products/presentation/screens/product_import_screen'
+    );
+    return ProductImportScreen;
+  }),
+  controlPanel: lazyScreen('controlPanel', async () => {
+    const { ControlPanelScreen } = await import(
+      '../../features/control_panel/presentation/control_panel_screen'
+    );
+    return ControlPanelScreen;
+  }),
   pos: placeholder('pos', 'نقطة البيع'),
   home: HomeScreen,
-  products: placeholder('products', 'المنتجات'),
+  products: lazyScreen('products', async () => {
+    const { ProductsScreen } = await import('../../features/products/presentation/screens/products_screen');
+    return ProductsScreen;
+  }),
   catalogCategories: placeholder('catalogCategories', 'التصنيفات'),
   catalogBrands: placeholder('catalogBrands', 'العلامات التجارية'),
   catalogUnits: placeholder('catalogUnits', 'وحدات القياس'),

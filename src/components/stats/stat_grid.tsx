@@ -1,27 +1,11 @@
 import Box from '@mui/material/Box';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useMeasuredWidth } from '../layout/measured_width';
 import { StatCard, type StatDensity, type StatItem } from './stat_card';
 
 const gap = 10;
 
 function cardMinimum(density: StatDensity): number {
   return density === 'dense' ? 130 : 150;
-}
-
-/** The width of an element, followed as it changes. */
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number | null] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const node = ref.current;
-    if (!node) return;
-    setWidth(node.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(node.clientWidth));
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 export interface StatGridProps {
@@ -33,7 +17,7 @@ export interface StatGridProps {
 
 /** The summary cards of a list screen, in rows of equal cells. */
 export function StatGrid({ items, density = 'regular', maxColumns = 5 }: StatGridProps) {
-  const [ref, width] = useWidth();
+  const [ref, width] = useMeasuredWidth();
   if (items.length === 0) return <Box ref={ref} data-testid="stat-grid" />;
   const columns = StatGrid.columnsFor(items.length, density, maxColumns, width ?? 0);
   return (

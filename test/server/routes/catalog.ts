@@ -4,7 +4,7 @@
  * analytics and a product's movements, performance, attachments and activity. Every call needs a
  * signed-in member of the organization named by "X-Org-ID".
  */
-import type { CatalogBook, CatalogJson } from '../catalog_state';
+import { type CatalogBook, type CatalogJson, stepImport } from '../catalog_state';
 import { ok, type RouteReply, refused } from '../envelope';
 import type { RouteRequest, Router } from '../router';
 import { isReply, signedInUser } from '../session';
@@ -76,7 +76,9 @@ function importRoutes(router: Router): void {
     const book = catalogBook(request, state);
     if (!isBook(book)) return book;
     const job = book.imports.get(request.params.id ?? '');
-    return job ? ok(job) : refused(404, catalogMessages.jobMissing);
+    if (!job) return refused(404, catalogMessages.jobMissing);
+    if (book.importSteps) stepImport(job);
+    return ok(job);
   });
 
   router.post('/catalog/product-imports/:id/validate/', (request, { state }) => {
@@ -84,10 +86,15 @@ function importRoutes(router: Router): void {
     if (!isBook(book)) return book;
     const job = book.imports.get(request.params.id ?? '');
     if (!job) return refused(404, catalogMessages.jobMissing);
-    if (job.status !== 'uploaded' && job.status !== 'ready') {
+    if (book.importRefusal) return refused(book.importRefusal.status, book.importRefusal.message);
+    if (
+      book.importSteps
+        ? job.status === 'validating' || job.status === 'processing'
+        : job.status !== 'uploaded' && job.status !== 'ready'
+    ) {
       return refused(400, catalogMessages.notValidatable, { status: [catalogMessages.notValidatable] });
     }
-    job.status = 'ready';
+    job.status = book.importSteps ? 'validating' : 'ready';
     return ok(job);
   });
 
@@ -96,6 +103,7 @@ function importRoutes(router: Router): void {
     if (!isBook(book)) return book;
     const job = book.imports.get(request.params.id ?? '');
     if (!job) return refused(404, catalogMessages.jobMissing);
+    if (book.importRefusal) return refused(book.importRefusal.status, book.importRefusal.message);
     if (job.status !== 'ready')
       return refused(400, catalogMessages.notReady, { status: [catalogMessages.notReady] });
     job.status = 'processing';
@@ -108,7 +116,7 @@ function viewRoutes(router: Router): void {
   router.get('/catalog/products/analytics/', (request, { state }) => {
     const book = catalogBook(request, state);
     if (!isBook(book)) return book;
-    return ok(book.analytics ?? emptyAnalytics);
+    return ok({ ...emptyAnalytics, ...book.analytics });
   });
 
   router.get('/catalog/products/:id/movements/', (request, { state }) => {

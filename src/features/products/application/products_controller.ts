@@ -92,6 +92,11 @@ export class ProductsController extends Notifier<ProductFilters> {
     }
   }
 
+  /** Takes a whole filters value at once, as the more-filters sheet applies its copy. */
+  replace(filters: ProductFilters): void {
+    this.state = filters;
+  }
+
   clear(): void {
     this.state = this.state.cleared();
   }

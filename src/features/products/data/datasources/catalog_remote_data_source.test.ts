@@ -140,3 +140,61 @@ describe('the other calls', () => {
     expect(CatalogRemoteDataSource._rows({ results: [{ a: 1 }] })).toEqual([]);
   });
 });
+
+describe('the stand-in moving import jobs step by step', () => {
+  function book() {
+    return server.state.catalog.of(demoOrganization.id);
+  }
+
+  it('moves a job one step per read once validated or started, to its outcome', async () => {
+    book().importSteps = true;
+    book().addImport({ id: 'job-3', total_rows: 4, outcome: 'failed' });
+    try {
+      const statuses: string[] = [];
+      statuses.push((await source.validateImport('job-1')).status);
+      statuses.push((await source.importJob('job-1')).status);
+      statuses.push((await source.startImport('job-1')).status);
+      const done = await source.importJob('job-1');
+      statuses.push(done.status, (await source.importJob('job-1')).status);
+      expect(statuses).toEqual(['validating', 'ready', 'processing', 'completed', 'completed']);
+      expect([done.processedRows, done.progress]).toEqual([3, 100]);
+
+      await source.validateImport('job-3');
+      await source.importJob('job-3');
+      await source.startImport('job-3');
+      expect((await source.importJob('job-3')).status).toBe('failed');
+    } finally {
+      book().importSteps = false;
+    }
+  });
+
+  it('refuses validate and start with the status and message it is given', async () => {
+    book().importRefusal = { status: 409, message: 'الملف قيد المعالجة.' };
+    try {
+      for (const call of [() => source.validateImport('job-1'), () => source.startImport('job-1')]) {
+        const failure = await call().catch((error: unknown) => error);
+        expect(failure).toBeInstanceOf(ApiException);
+        expect([(failure as ApiException).status, (failure as ApiException).message]).toEqual([
+          409,
+          'الملف قيد المعالجة.',
+        ]);
+      }
+    } finally {
+      book().importRefusal = null;
+    }
+  });
+
+  it('answers the seeded rankings over the zero figures', async () => {
+    book().analytics = { top_selling: [{ name: 'زيت', quantity: '4', rank: 1, share: '80' }] };
+    try {
+      const answer = (await source.raw('/catalog/products/analytics/', { days: 30 })) as Record<
+        string,
+        unknown
+      >;
+      expect(answer.top_selling).toEqual([{ name: 'زيت', quantity: '4', rank: 1, share: '80' }]);
+      expect([answer.total_products, answer.top_profit]).toEqual([0, []]);
+    } finally {
+      book().analytics = null;
+    }
+  });
+});

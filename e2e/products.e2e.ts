@@ -1,0 +1,177 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { standInServerForTests } from '../test/server/api_client_fixture';
+import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
+import type { StandInServer } from '../test/server/stand_in_server';
+import { passLockSetup } from './app_lock_steps';
+import { browserForTests, saveScreenshot } from './browser';
+
+type NavigationPage = {
+  login(login: string, password: string): Promise<boolean>;
+  markWelcomeSeen(): Promise<void>;
+  go(location: string): void;
+  push(location: string): void;
+};
+declare const navigationPage: NavigationPage;
+
+let browser: Browser;
+browserForTests((launched) => {
+  browser = launched;
+});
+
+// The app's server calls go to this file's own stand-in, seeded with a catalogue to pull.
+let own: StandInServer;
+standInServerForTests(
+  {
+    seed: (state) => {
+      seedDemo(state);
+      const pull = state.sync.of(demoOrganization.id).pull;
+      pull.seed('categories', [{ id: 'c-oil', name: 'زيوت' }]);
+      pull.seed('units', [{ id: 'u-piece', name: 'حبة' }]);
+      pull.seed(
+        'products',
+        Array.from({ length: 25 }, (_, index) => {
+          const number = index + 1;
+          return {
+            id: `p-${number}`,
+            revision: 1,
+            name: number === 3 ? 'زيت زيتون' : `صنف ${String(number).padStart(2, '0')}`,
+            sku: `SKU-${number}`,
+            sale_price: String(5 + number),
+            category_id: 'c-oil',
+            unit_id: 'u-piece',
+            track_inventory: false,
+            is_active: true,
+            created_at: new Date(Date.UTC(2025, 0, number)).toISOString(),
+            units: [{ id: `pu-${number}`, unit_id: 'u-piece', factor: 1 }],
+          };
+        }),
+      );
+      const book = state.catalog.of(demoOrganization.id);
+      book.analytics = {
+        top_selling: [{ name: 'زيت زيتون', quantity: '12', unit_name: 'حبة', rank: 1, share: '60' }],
+      };
+      book.addImport({ id: 'job-1', status: 'uploaded', total_rows: 4 });
+    },
+  },
+  (started) => {
+    own = started;
+  },
+);
+
+let context: BrowserContext;
+let page: Page;
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  page = await context.newPage();
+  const shared = inject('apiUrl') ?? '';
+  await context.route(`${shared}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
+  );
+});
+
+afterEach(async () => {
+  own.switches.clear();
+  await context.close();
+});
+
+async function openSignedIn(): Promise<void> {
+  await page.goto(new URL('e2e/pages/navigation.html', inject('appUrl')).href);
+  await page.waitForFunction(() => 'navigationPage' in window);
+  await page.evaluate(() => navigationPage.markWelcomeSeen());
+  const signIn = { login: demoUser.username, password: demoUser.password };
+  expect(await page.evaluate((user) => navigationPage.login(user.login, user.password), signIn)).toBe(true);
+  await passLockSetup(page);
+  await page.getByTestId('home-screen').waitFor();
+}
+
+const cards = (testId: string) => page.getByTestId(testId);
+
+describe('the product list in the browser', () => {
+  it('searches, pages, switches layouts, applies more filters, moves between registers and shows the rankings', async () => {
+    await openSignedIn();
+    await page.evaluate(() => navigationPage.go('/products'));
+    await page.getByTestId('products-screen').waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.getByTestId('count-badge').filter({ hasText: '25' }).waitFor({ timeout: 60_000 });
+    expect(await cards('product-grid-card').count()).toBe(20);
+    // Newest first: product 25 opens the list.
+    expect(await cards('product-grid-card').first().getByTestId('product-name').textContent()).toBe('صنف 25');
+
+    await page.getByTestId('product-search').fill('زيت');
+    await page.getByTestId('count-badge').filter({ hasText: '1 من 25' }).waitFor();
+    expect(await cards('product-grid-card').count()).toBe(1);
+    // A field focused by code loses the focus again (the keyboard policy): the user taps it first.
+    await page.getByTestId('product-search').click();
+    await page.getByTestId('product-search').fill('');
+    await page.getByTestId('count-badge').filter({ hasText: /^25$/ }).waitFor();
+
+    await page.getByTestId('pager-next').click();
+    await page.getByTestId('pager-text').filter({ hasText: 'صفحة 2 من 2' }).waitFor();
+    expect(await cards('product-grid-card').count()).toBe(5);
+    expect(await page.getByTestId('pager-next').isDisabled()).toBe(true);
+
+    await page.getByTestId('view-list').click();
+    await cards('product-card').first().waitFor();
+    expect(await cards('product-card').count()).toBe(5);
+    await page.getByTestId('view-grid').click();
+    await cards('product-grid-card').first().waitFor();
+
+    await page.getByTestId('filters-button').click();
+    await page.getByTestId('more-filters').waitFor();
+    await page.getByTestId('filter-price-min').fill('28');
+    // The shell's centre button stands over the middle of a phone's bottom sheet: tap the button's end.
+    await page.getByTestId('filters-apply').click({ position: { x: 40, y: 28 } });
+    await page.getByTestId('filter-chip').filter({ hasText: 'السعر من 28' }).waitFor();
+    await page.getByTestId('count-badge').filter({ hasText: '3 من 25' }).waitFor();
+    expect(await page.getByTestId('filters-count').textContent()).toBe('1');
+    expect(await page.getByTestId('products-pager').count()).toBe(0);
+
+    await page.getByText('ملخص المخزون').click();
+    await page.getByTestId('products-analytics').waitFor();
+    await page.getByTestId('freshness-text').filter({ hasText: 'آخر تحديث الآن' }).waitFor();
+    expect(await page.getByTestId('ranking-row').first().textContent()).toContain('زيت زيتون');
+    await saveScreenshot(page, 'products-list');
+
+    await page.getByRole('tab', { name: 'التصنيفات' }).click();
+    await page.waitForURL((url) => url.pathname === '/products/categories');
+    await page.getByTestId('screen-placeholder').waitFor();
+  });
+
+  it('exports the list as filtered, without its paging', async () => {
+    await openSignedIn();
+    await page.evaluate(() => navigationPage.go('/products'));
+    await page.getByTestId('count-badge').filter({ hasText: '25' }).waitFor({ timeout: 60_000 });
+    await page.getByTestId('product-search').fill('صنف');
+    await page.getByTestId('count-badge').filter({ hasText: '24 من 25' }).waitFor();
+    await page.getByTestId('pager-next').click();
+    await page.getByTestId('pager-text').filter({ hasText: 'صفحة 2 من 2' }).waitFor();
+    const posted = page.waitForRequest(
+      (request) => request.url().endsWith('/exports/') && request.method() === 'POST',
+    );
+    await page.getByTestId('products-more').click();
+    await page.getByRole('menuitem', { name: 'تصدير ملف PDF' }).click();
+    const body = (await posted).postDataJSON() as { source: string; params: Record<string, unknown> };
+    expect(body.source).toBe('lists/products');
+    expect(body.params).toMatchObject({ search: 'صنف', ordering: '-created_at' });
+    expect(Object.keys(body.params)).not.toContain('page');
+    expect(Object.keys(body.params)).not.toContain('page_size');
+  });
+});
+
+describe('the product import screen in the browser', () => {
+  it('says the server cannot be reached, and shows the jobs once a retry reaches it', async () => {
+    await openSignedIn();
+    own.switches.dropConnection('/catalog/product-imports/', { method: 'GET' });
+    await page.evaluate(() => navigationPage.push('/products/import'));
+    await page
+      .getByText('أنت غير متصل بالخادم، لذلك لا يمكنك مشاهدة عمليات استيراد المنتجات الآن.')
+      .waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    own.switches.clear();
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await page.getByTestId('import-job-row').first().waitFor();
+    expect(await page.getByTestId('import-job-row').first().textContent()).toContain('مرفوع، بانتظار التحقّق');
+  });
+});
