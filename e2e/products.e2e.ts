@@ -121,8 +121,8 @@ describe('the product list in the browser', () => {
     await page.getByTestId('filters-button').click();
     await page.getByTestId('more-filters').waitFor();
     await page.getByTestId('filter-price-min').fill('28');
-    // The shell's centre button stands over the middle of a phone's bottom sheet: tap the button's end.
-    await page.getByTestId('filters-apply').click({ position: { x: 40, y: 28 } });
+    // The middle of the sheet's button, where the shell's centre button stands beneath the sheet.
+    await page.getByTestId('filters-apply').click();
     await page.getByTestId('filter-chip').filter({ hasText: 'السعر من 28' }).waitFor();
     await page.getByTestId('count-badge').filter({ hasText: '3 من 25' }).waitFor();
     expect(await page.getByTestId('filters-count').textContent()).toBe('1');

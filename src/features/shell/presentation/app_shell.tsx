@@ -172,7 +172,8 @@ function CentreAddButton({ open, onToggle }: { open: boolean; onToggle: () => vo
         background: AppColors.gradient,
         border: '3px solid #FFFFFF',
         boxShadow: '0 6px 16px rgba(23, 43, 53, 0.22)',
-        zIndex: 1400,
+        // Above its own quick-actions sheet, so that a second tap closes it; under every other sheet.
+        zIndex: open ? 1400 : 1,
         transition: 'scale 120ms',
         '&:active': { scale: '0.92' },
       }}
