@@ -29,18 +29,21 @@ import {
   transfers,
 } from './till_transfers';
 
-/** The caller's clock minus the system clock, so the worker reads the same "now". */
+/**
+ * The caller's "now" (ISO text), which the task reads throughout: a listing or a board is one
+ * picture at one moment, and the worker's own clock may not be the one the caller runs on.
+ */
 interface Clocked {
-  readonly clockOffsetMs: number;
+  readonly now: string;
 }
 
-function clockOffset(): number {
-  return runtimeNow().getTime() - Date.now();
+function callersNow(): string {
+  return runtimeNow().toISOString();
 }
 
 function withCallersClock<T>(carried: Clocked, work: () => Promise<T>): Promise<T> {
-  const offset = carried.clockOffsetMs;
-  return runWithRuntimeValues({ now: () => new Date(Date.now() + offset) }, work);
+  const now = new Date(carried.now);
+  return runWithRuntimeValues({ now: () => new Date(now) }, work);
 }
 
 export const tillTransfersTask = registerOffUiTask(
@@ -62,7 +65,7 @@ export async function transfersOffUi(
   database: OrganizationDatabase,
   query: TransferQuery,
 ): Promise<TransferPage> {
-  const carried = await offUi(database, tillTransfersTask, { ...query, clockOffsetMs: clockOffset() });
+  const carried = await offUi(database, tillTransfersTask, { ...query, now: callersNow() });
   return transferPageFrom(carried);
 }
 
@@ -145,5 +148,5 @@ export async function monitorBoardOffUi(
   database: OrganizationDatabase,
   branch: string | null,
 ): Promise<MonitorBoard> {
-  return boardFrom(await offUi(database, monitorBoardTask, { branch, clockOffsetMs: clockOffset() }));
+  return boardFrom(await offUi(database, monitorBoardTask, { branch, now: callersNow() }));
 }
