@@ -117,21 +117,15 @@ export class CashMovement extends valueRecord<CashMovementFields>()() {
 export interface MoneyAccountFields {
   readonly id: string;
   readonly name: string;
-  /** The account's kind as the till session lists it ("cash", "bank"…); none when not known. */
-  readonly kind?: string | null;
-  /** The session marks it as the account to offer first; none when not known. */
-  readonly isDefault?: boolean | null;
 }
 
 /** A cash or bank account offered as the other side of a drawer movement. */
-export class MoneyAccount extends valueRecord<MoneyAccountFields>()('kind', 'isDefault') {}
+export class MoneyAccount extends valueRecord<MoneyAccountFields>()() {}
 
 export interface StaffMemberFields {
   readonly id: string;
   readonly name: string;
-  /** None when not known. */
-  readonly role?: string | null;
 }
 
 /** A staff member a closing shift may be handed over to. */
-export class StaffMember extends valueRecord<StaffMemberFields>()('role') {}
+export class StaffMember extends valueRecord<StaffMemberFields>()() {}

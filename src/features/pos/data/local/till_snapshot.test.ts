@@ -25,12 +25,12 @@ describe('the stored till session', () => {
       staff: [{ id: 3, name: 'أحمد', role: 'manager' }, 5, {}],
     });
     expect(snapshot.counterAccounts('cash-1')).toEqual([
-      new MoneyAccount({ id: '7', name: 'الصندوق الرئيسي', kind: 'cash', isDefault: true }),
-      new MoneyAccount({ id: 'bank-ils', name: '', kind: '', isDefault: false }),
+      new MoneyAccount({ id: '7', name: 'الصندوق الرئيسي' }),
+      new MoneyAccount({ id: 'bank-ils', name: '' }),
     ]);
     expect(snapshot.staff()).toEqual([
-      new StaffMember({ id: '3', name: 'أحمد', role: 'manager' }),
-      new StaffMember({ id: '', name: '', role: '' }),
+      new StaffMember({ id: '3', name: 'أحمد' }),
+      new StaffMember({ id: '', name: '' }),
     ]);
     expect(new TillSnapshot(null).staff()).toEqual([]);
     expect(new TillSnapshot({ staff: 'x' })._rows('staff')).toEqual([]);

@@ -38,7 +38,7 @@ export class TillSnapshot {
   }
 
   /**
-   * Every account but the shift's own cash account, of that account's currency when it is listed
+   * Every account but the shift's own cash account (as the till's account record: id and name), of that account's currency when it is listed
    * with one; otherwise accounts of any currency.
    */
   counterAccounts(cashAccountId: string): MoneyAccount[] {
@@ -48,21 +48,12 @@ export class TillSnapshot {
     return rows
       .filter((row) => idText(row.id) !== cashAccountId)
       .filter((row) => currency === null || row.currency === currency)
-      .map(
-        (row) =>
-          new MoneyAccount({
-            id: idText(row.id),
-            name: textOr(row.name),
-            kind: textOr(row.kind),
-            isDefault: row.is_default === true,
-          }),
-      );
+      .map((row) => new MoneyAccount({ id: idText(row.id), name: textOr(row.name) }));
   }
 
+  /** The till's staff record carries the id and the name; the session's "role" stays in `_rows`. */
   staff(): StaffMember[] {
-    return this._rows('staff').map(
-      (row) => new StaffMember({ id: idText(row.id), name: textOr(row.name), role: textOr(row.role) }),
-    );
+    return this._rows('staff').map((row) => new StaffMember({ id: idText(row.id), name: textOr(row.name) }));
   }
 
   /**
