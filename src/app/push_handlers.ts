@@ -1,5 +1,7 @@
 import type { PushResultHandler } from '../core/sync/push_result_handler';
+import { customerAccountPushHandlers } from '../features/customers/data/collection_sync_handlers';
 import { posSalePushHandlers } from '../features/pos/data/local/pos_sync_handlers';
+import { tillPushHandlers } from '../features/pos/data/local/till_sync_handlers';
 import { catalogPushHandlers } from '../features/products/data/catalog_push_handlers';
 
 /** One feature's handlers: a fixed table of entries or a computed map, in the feature's own order. */
@@ -30,9 +32,9 @@ export function mergePushHandlers(groups: Iterable<PushHandlerGroup>): Map<strin
  */
 export const pushHandlerGroups: readonly PushHandlerGroup[] = [
   { owner: 'till sale', table: posSalePushHandlers },
-  { owner: 'till shifts and drawer', table: [] },
+  { owner: 'till shifts and drawer', table: tillPushHandlers },
   { owner: 'catalogue', table: catalogPushHandlers },
-  { owner: 'customer accounts', table: [] },
+  { owner: 'customer accounts', table: customerAccountPushHandlers },
   { owner: 'sales documents', table: [] },
   { owner: 'expenses', table: [] },
   { owner: 'suppliers', table: [] },

@@ -46,6 +46,7 @@ import { LocalCatalog } from './local_catalog';
 import { LocalPromotions } from './local_promotions';
 import { findSale, requireSale, saleRecordOf } from './local_sale_record';
 import { collectionStatus } from './sale_record_forms';
+import { voidSale } from './sale_void';
 import { type CheckoutArguments, checkoutDraft } from './till_checkout';
 import type { TillContext } from './till_context';
 import { SerialLock } from './till_lock';
@@ -454,6 +455,14 @@ export class LocalTill {
   /** Turns the open draft into a sale of this device; a completed draft answers its sale again. */
   checkout(draftId: string, context: TillContext, request: CheckoutArguments): Promise<CheckoutResult> {
     return this._exclusive(() => checkoutDraft(this, draftId, context, request));
+  }
+
+  /**
+   * Takes back a sale of the context's shift: edit reopens its cart as the open draft, delete
+   * drops it; answers the cart the till shows next.
+   */
+  voidSale(saleId: string, context: TillContext, edit: boolean): Promise<PosDraft> {
+    return voidSale(this, saleId, context, edit);
   }
 
   saleRecord(sale: LocalSale): Promise<SaleRecord> {

@@ -1,21 +1,33 @@
 /**
  * The till's shift and day bookkeeping over the organization's local database: the session's
- * shift taken over as local state, opening and closing shifts, a shift's figures, and the sales
- * read model with the lines and cash left to return. It keeps no state of its own, so any caller
+ * shift taken over as local state, opening and closing shifts, a shift's figures, the sales
+ * read model with the lines and cash left to return, and the drawer's movements and expenses,
+ * the delivery of held goods and the branch's transfers. It keeps no state of its own, so any caller
  * may build one whenever it needs it; every change of shift state is written here first, with
  * its outbox mutation in the same transaction, and settled when the server's verdict arrives.
  */
 import type { AppDatabase } from '../../../../core/database/app_database';
+import type { LocalExpenseCategory } from '../../../../core/database/tables/local_expense_categories';
 import type { LocalShift } from '../../../../core/database/tables/local_shifts';
 import { inTransaction } from '../../../../core/database/transaction';
 import { RuntimeUuid, runtimeNow } from '../../../../core/runtime/runtime_values';
 import type { AdoptTillSession } from '../../../../core/sync/till_session_refresh';
 import { TransactionalMutationWriter } from '../../../../core/sync/transactional_mutation_writer';
 import type { Decimal } from '../../../../core/utils/py_decimal';
+import type { CashMovement } from '../../domain/cash_movement';
 import type { PosShift } from '../../domain/pos_session';
+import type { TransferPage } from '../../domain/pos_transfer';
 import type { InvoicePhoto, SaleDetail, SaleRecord } from '../../domain/sale_record';
 import { computeShiftFigures, type ShiftFigures } from '../../domain/shift_figures';
 import { type ReturnFigures, returnFigures, type SoldLine } from '../../domain/sold_line';
+import {
+  type CashMovementRequest,
+  cashMovements,
+  type DrawerExpenseRequest,
+  expenseCategories,
+  recordCashMovement,
+  recordDrawerExpense,
+} from './drawer_cash';
 import { adoptSessionIn } from './shift_adoption';
 import { shiftFacts } from './shift_figure_facts';
 import { type CloseShiftRequest, closeShift, type OpenShiftRequest, openShift } from './shift_lifecycle';
@@ -30,6 +42,8 @@ import {
   unsettled,
 } from './shift_reads';
 import { cashLeftToRefund, deviceReturned, soldLines } from './sold_lines';
+import type { TillContext } from './till_context';
+import { deliver } from './till_delivery';
 import {
   activity,
   dayStart,
@@ -43,9 +57,12 @@ import {
   waitingPhotos,
 } from './till_sale_reads';
 import { serverPhotos } from './till_sale_records';
+import { type TransferQuery, transfers } from './till_transfers';
 
+export type { CashMovementRequest, DrawerExpenseRequest } from './drawer_cash';
 export type { CloseShiftRequest, OpenShiftRequest } from './shift_lifecycle';
 export type { InvoiceQuery, ShiftActivity } from './till_sale_reads';
+export type { TransferQuery } from './till_transfers';
 
 export class TillDay {
   readonly writer: TransactionalMutationWriter;
@@ -172,6 +189,37 @@ export class TillDay {
 
   static returnFigures(line: SoldLine, quantity: Decimal): ReturnFigures {
     return returnFigures(line, quantity);
+  }
+
+  // ---- The drawer and the goods ----
+
+  /** Cash taken from or put into the shift's drawer against another money account. */
+  recordCashMovement(request: CashMovementRequest): Promise<CashMovement> {
+    return recordCashMovement(this.writing, request);
+  }
+
+  /** The shift's drawer movements, newest first; "غير مُزامَنة" stands for a number not given yet. */
+  cashMovements(shiftId: string): Promise<CashMovement[]> {
+    return cashMovements(this.database.db, shiftId);
+  }
+
+  /** An expense paid from the drawer: its movement, its expense and its receipt's upload, at once. */
+  recordDrawerExpense(request: DrawerExpenseRequest): Promise<CashMovement> {
+    return recordDrawerExpense(this.writing, request);
+  }
+
+  expenseCategories(): Promise<LocalExpenseCategory[]> {
+    return expenseCategories(this.database.db);
+  }
+
+  /** Hands over the held goods of the sale; answers its detail. */
+  deliver(id: string, context: TillContext): Promise<SaleDetail> {
+    return deliver(this.writing, id, context);
+  }
+
+  /** The branch's transfers for review; the repository runs it on the database worker instead. */
+  transfers(query: TransferQuery): Promise<TransferPage> {
+    return transfers(this.database.db, query);
   }
 }
 
