@@ -16,7 +16,7 @@ import { valueRecord } from '../../../core/utils/value_record';
 import {
   aboveZero,
   factorOf,
-  lineFigures,
+  lineFiguresOfGross,
   minusExact,
   plusExact,
   roundMoney,
@@ -235,6 +235,8 @@ interface Priced {
   readonly quantity: Decimal;
   readonly unitPrice: Decimal;
   readonly typedPrice: boolean;
+  /** Quantity × unit price, exact. */
+  readonly exactGross: Decimal;
   readonly gross: Decimal;
   readonly units: readonly SaleUnitOption[];
 }
@@ -264,6 +266,7 @@ export function priceLines(input: PriceLinesInput): PricedCart {
             branchId: input.branchId,
             factor: unit.factor,
           });
+    const exactGross = quantity.times(unitPrice);
     priced.push({
       input: line,
       product,
@@ -273,7 +276,8 @@ export function priceLines(input: PriceLinesInput): PricedCart {
       quantity,
       unitPrice,
       typedPrice,
-      gross: roundMoney(quantity.times(unitPrice)),
+      exactGross,
+      gross: roundMoney(exactGross),
       units: saleUnits(product),
     });
   }
@@ -315,7 +319,7 @@ export function priceLines(input: PriceLinesInput): PricedCart {
     const share = shares.get(String(i)) ?? zero;
     const discount = plusExact(promotionDiscount, share);
     const taxRate = input.taxes.enabled ? p.product.taxRate : zero;
-    const { net, tax } = lineFigures(p.quantity, p.unitPrice, discount, taxRate, input.taxes.inclusive);
+    const { net, tax } = lineFiguresOfGross(p.exactGross, discount, taxRate, input.taxes.inclusive);
     const stock = input.available.get(p.product.id) ?? zero;
     const quantityAboveZero = aboveZero(p.quantity);
     const floor = minimumSalePrice(p.product, p.factor, p.product.minimumSalePrice, tier);

@@ -109,7 +109,24 @@ export function lineFigures(
   taxRate: unknown,
   inclusive: boolean,
 ): LineFigures {
-  const exact = salesQuantity(quantity).times(pyDecimal(unitPrice));
+  return lineFiguresOfGross(
+    salesQuantity(quantity).times(pyDecimal(unitPrice)),
+    discount,
+    taxRate,
+    inclusive,
+  );
+}
+
+/**
+ * `lineFigures` from the line's exact gross (its 3-decimal quantity × its unit price, unrounded),
+ * for a caller that has already worked that product out.
+ */
+export function lineFiguresOfGross(
+  exact: Decimal,
+  discount: unknown,
+  taxRate: unknown,
+  inclusive: boolean,
+): LineFigures {
   const cut = roundMoney(discount);
   // Most lines carry no discount: taking away zero would only copy the product.
   const amount = roundMoney(cut.isZero() ? exact : exact.minus(cut));
