@@ -11,6 +11,7 @@ import { type Kysely, sql } from 'kysely';
 import { AppDatabase } from '../src/core/database/app_database';
 import { installDatabasePlatform } from '../src/core/database/engine/database_platform';
 import { nodeDatabasePlatform } from '../src/core/database/engine/node_engine';
+import { schemaVersion } from '../src/core/database/schema';
 import { createVersionOneSchema, onOrganizationFile } from '../src/core/database/schema_test_files';
 import { inTransaction } from '../src/core/database/transaction';
 import { printRow, timeAsync } from './measure';
@@ -90,9 +91,9 @@ try {
     upgraded.push(await openedIn(old));
   }
   console.log(`encrypted files, Node engine, median of ${runs} runs, until the first query is served`);
-  printRow('create a new file at version 28', median(created), 'ms');
-  printRow('upgrade a version-1 file to version 28', median(upgraded), 'ms');
-  printRow('open a file already at version 28', median(reopened), 'ms');
+  printRow(`create a new file at version ${schemaVersion}`, median(created), 'ms');
+  printRow(`upgrade a version-1 file to version ${schemaVersion}`, median(upgraded), 'ms');
+  printRow(`open a file already at version ${schemaVersion}`, median(reopened), 'ms');
   console.log(
     `  (the version-1 file holds ${entries.toLocaleString('en-US')} outbox entries and as many sales)`,
   );

@@ -343,6 +343,45 @@ const registeredIndexes: [string, string, string, string[], number][] = [
   ['local_stock_moves_open', 'localStockMovesOpen', 'local_stock_moves', ['warehouse_id', 'settled'], 1],
   ['local_stock_moves_product', 'localStockMovesProduct', 'local_stock_moves', ['product_id', 'settled'], 16],
   ['outbox_status', 'outboxStatus', 'outbox_entries', ['status', 'created_at'], 1],
+  [
+    'local_product_units_product',
+    'localProductUnitsProduct',
+    'local_product_units',
+    ['product_id', 'sort_key'],
+    29,
+  ],
+  [
+    'local_product_prices_product',
+    'localProductPricesProduct',
+    'local_product_prices',
+    ['product_id', 'sort_key'],
+    29,
+  ],
+  ['local_barcodes_product', 'localBarcodesProduct', 'local_barcodes', ['product_id'], 29],
+  [
+    'local_product_variants_product',
+    'localProductVariantsProduct',
+    'local_product_variants',
+    ['product_id'],
+    29,
+  ],
+  [
+    'local_product_suppliers_product',
+    'localProductSuppliersProduct',
+    'local_product_suppliers',
+    ['product_id'],
+    29,
+  ],
+  [
+    'local_warehouse_product_settings_product',
+    'localWarehouseProductSettingsProduct',
+    'local_warehouse_product_settings',
+    ['product_id'],
+    29,
+  ],
+  ['local_product_images_product', 'localProductImagesProduct', 'local_product_images', ['product_id'], 29],
+  ['local_drafts_shift', 'localDraftsShift', 'local_drafts', ['shift_id', 'status'], 29],
+  ['outbox_entity', 'outboxEntity', 'outbox_entries', ['type', 'entity_id'], 29],
 ];
 
 describe('the table registry', () => {
@@ -358,7 +397,7 @@ describe('the table registry', () => {
     ).toEqual(registeredTables);
   });
 
-  it('holds the 54 indexes in creation order, each after its table, with its accessor and first version', () => {
+  it('holds the 63 indexes in creation order, each after its table, with its accessor and first version', () => {
     expect(
       schemaIndexes.map(({ accessor, index, fromVersion }) => [
         index.name,
@@ -386,7 +425,7 @@ describe('the table registry', () => {
         expect(offered[accessor]).toBe(entity);
         expect(offered[accessor]).toBe(offered[accessor]);
       }
-      expect(Object.keys(schemaEntities)).toHaveLength(59 + 54);
+      expect(Object.keys(schemaEntities)).toHaveLength(59 + 63);
     } finally {
       await database.close();
       data.dispose();
@@ -395,13 +434,13 @@ describe('the table registry', () => {
 });
 
 describe('a new file', () => {
-  it('gets exactly the 59 tables, the 54 indexes, the trigger and version 28', async () => {
+  it('gets exactly the 59 tables, the 63 indexes, the trigger and version 29', async () => {
     await openSchema(db);
     expect(names('table')).toEqual(schemaTables.map((entry) => entry.table.actualTableName));
     expect(names('index')).toEqual(schemaIndexes.map((entry) => entry.index.name));
     expect(names('trigger')).toEqual(['outbox_immutable_content']);
-    expect(version()).toBe(28);
-    expect(schemaVersion).toBe(28);
+    expect(version()).toBe(29);
+    expect(schemaVersion).toBe(29);
 
     // Besides the named ones, the catalogue holds only the indexes of the keys and of the one
     // UNIQUE column.
@@ -445,7 +484,7 @@ describe('a file at the current version', () => {
     await openSchema(db);
     expect(raw.prepare('SELECT value FROM key_values').pluck().all()).toEqual(['d1']);
     expect(await schemaCatalogue(db)).toEqual(before);
-    expect(version()).toBe(28);
+    expect(version()).toBe(29);
   });
 
   it('gets a table and an index it lacks, as a build that marked it current before they existed left it', async () => {

@@ -8,7 +8,7 @@ import { type Kysely, sql } from 'kysely';
 import type { TableIndex, TableSchema } from './table_kit';
 import { KeyValues } from './tables/key_values';
 import { LocalAccessSnapshots } from './tables/local_access_snapshots';
-import { LocalBarcodes, LocalBarcodesCode } from './tables/local_barcodes';
+import { LocalBarcodes, LocalBarcodesCode, LocalBarcodesProduct } from './tables/local_barcodes';
 import { LocalBrands } from './tables/local_brands';
 import { LocalCategories } from './tables/local_categories';
 import { LocalContactAddresses } from './tables/local_contact_addresses';
@@ -44,7 +44,7 @@ import {
 import { LocalCustomerPromises, LocalCustomerPromisesContact } from './tables/local_customer_promises';
 import { LocalCustomerTags } from './tables/local_customer_tags';
 import { LocalCustomers } from './tables/local_customers';
-import { LocalDrafts } from './tables/local_drafts';
+import { LocalDrafts, LocalDraftsShift } from './tables/local_drafts';
 import { LocalExpenseBudgets } from './tables/local_expense_budgets';
 import { LocalExpenseCategories } from './tables/local_expense_categories';
 import { LocalExpenses, LocalExpensesDate, LocalExpensesStatus } from './tables/local_expenses';
@@ -80,11 +80,11 @@ import {
 } from './tables/local_pos_transfers';
 import { LocalProductAttributeValues } from './tables/local_product_attribute_values';
 import { LocalProductAttributes } from './tables/local_product_attributes';
-import { LocalProductImages } from './tables/local_product_images';
-import { LocalProductPrices } from './tables/local_product_prices';
-import { LocalProductSuppliers } from './tables/local_product_suppliers';
-import { LocalProductUnits } from './tables/local_product_units';
-import { LocalProductVariants } from './tables/local_product_variants';
+import { LocalProductImages, LocalProductImagesProduct } from './tables/local_product_images';
+import { LocalProductPrices, LocalProductPricesProduct } from './tables/local_product_prices';
+import { LocalProductSuppliers, LocalProductSuppliersProduct } from './tables/local_product_suppliers';
+import { LocalProductUnits, LocalProductUnitsProduct } from './tables/local_product_units';
+import { LocalProductVariants, LocalProductVariantsProduct } from './tables/local_product_variants';
 import { LocalProducts } from './tables/local_products';
 import {
   LocalPurchaseDocuments,
@@ -125,13 +125,16 @@ import {
 } from './tables/local_treasury_payments';
 import { LocalUnits } from './tables/local_units';
 import { LocalVariantAttributeValues } from './tables/local_variant_attribute_values';
-import { LocalWarehouseProductSettings } from './tables/local_warehouse_product_settings';
-import { OutboxEntries, OutboxStatus } from './tables/outbox_entries';
+import {
+  LocalWarehouseProductSettings,
+  LocalWarehouseProductSettingsProduct,
+} from './tables/local_warehouse_product_settings';
+import { OutboxEntity, OutboxEntries, OutboxStatus } from './tables/outbox_entries';
 import { PendingUploads } from './tables/pending_uploads';
 import { SyncCursors } from './tables/sync_cursors';
 
 /** The version a file holds once every table and index below exists in it. */
-export const schemaVersion = 28;
+export const schemaVersion = 29;
 
 /** A table of the schema under the name `AppDatabase` offers it by. */
 export interface RegisteredTable<A extends string = string, T extends TableSchema = TableSchema> {
@@ -284,6 +287,15 @@ export const schemaIndexes = Object.freeze([
   index('localStockMovesOpen', LocalStockMovesOpen, 1),
   index('localStockMovesProduct', LocalStockMovesProduct, 16),
   index('outboxStatus', OutboxStatus, 1),
+  index('localProductUnitsProduct', LocalProductUnitsProduct, 29),
+  index('localProductPricesProduct', LocalProductPricesProduct, 29),
+  index('localBarcodesProduct', LocalBarcodesProduct, 29),
+  index('localProductVariantsProduct', LocalProductVariantsProduct, 29),
+  index('localProductSuppliersProduct', LocalProductSuppliersProduct, 29),
+  index('localWarehouseProductSettingsProduct', LocalWarehouseProductSettingsProduct, 29),
+  index('localProductImagesProduct', LocalProductImagesProduct, 29),
+  index('localDraftsShift', LocalDraftsShift, 29),
+  index('outboxEntity', OutboxEntity, 29),
 ] as const);
 
 /** The table objects alone, in creation order. */

@@ -73,7 +73,7 @@ function expectSameShapeAsNewFile(upgraded: SchemaCatalogue): void {
   expect(upgraded.triggers).toEqual(current.triggers);
 }
 
-const versions = Array.from({ length: 27 }, (_, index) => index + 1);
+const versions = Array.from({ length: 28 }, (_, index) => index + 1);
 
 describe('a file of an older version', () => {
   it.each(versions)('from version %i ends in the shape of a new file, with its rows', async (from) => {
@@ -84,7 +84,7 @@ describe('a file of an older version', () => {
 
     await openSchema(db);
 
-    expect(version()).toBe(28);
+    expect(version()).toBe(29);
     const after = await schemaCatalogue(db);
     expectSameShapeAsNewFile(after);
     for (const [name, table] of before.tables) {
@@ -110,7 +110,7 @@ describe('a file of an older version', () => {
     }
   });
 
-  it('from version 22 runs exactly steps 22 to 27', async () => {
+  it('from version 22 runs exactly steps 22 to 28', async () => {
     await createSchemaAtVersion(db, 22);
     const resources = [
       'customers',
@@ -130,7 +130,21 @@ describe('a file of an older version', () => {
     const newTables = [...after.tables.keys()].filter((name) => !before.tables.has(name));
     expect(sorted(newTables)).toEqual(['local_customer_history', 'local_notes']);
     const newIndexes = [...after.indexes.keys()].filter((name) => !before.indexes.has(name));
-    expect(sorted(newIndexes)).toEqual(['local_customer_history_contact', 'local_notes_owner']);
+    expect(sorted(newIndexes)).toEqual(
+      sorted([
+        'local_customer_history_contact',
+        'local_notes_owner',
+        'local_product_units_product',
+        'local_product_prices_product',
+        'local_barcodes_product',
+        'local_product_variants_product',
+        'local_product_suppliers_product',
+        'local_warehouse_product_settings_product',
+        'local_product_images_product',
+        'local_drafts_shift',
+        'outbox_entity',
+      ]),
+    );
     const newColumns = [...before.tables].flatMap(([name, table]) =>
       (after.tables.get(name)?.columnNames ?? [])
         .slice(table.columnNames.length)
@@ -383,11 +397,11 @@ describe('the steps', () => {
     ]);
   });
 
-  it.each([0, 28, 31])('do nothing for version %i, which has no step', async (from) => {
-    await createSchemaAtVersion(db, 28);
+  it.each([0, 29, 31])('do nothing for version %i, which has no step', async (from) => {
+    await createSchemaAtVersion(db, 29);
     const before = await schemaCatalogue(db);
     await upgradeFrom(db, from);
     expect(await schemaCatalogue(db)).toEqual(before);
-    expect(version()).toBe(28);
+    expect(version()).toBe(29);
   });
 });

@@ -131,7 +131,7 @@ const schema9 = new Schema9();
 const schema10 = new Schema10();
 const schema19 = new Schema19();
 
-/** Steps 1 to 27, in order. */
+/** Steps 1 to 28, in order. */
 export const ladderSteps: readonly LadderStep[] = Object.freeze([
   step(1, [add(s.outboxEntries, ['sequence']), { kind: 'numberOutbox' }]),
   step(2, [
@@ -369,6 +369,21 @@ export const ladderSteps: readonly LadderStep[] = Object.freeze([
     addMissing(s.localPosRecordPayments, ['transferDate']),
     addMissing(s.localSupplierPayments, ['transferDate']),
     addMissing(s.localSalePayments, ['transferDate']),
+  ]),
+  // Lookups the till and the pulls make on every sale and page: a product's child rows, a shift's
+  // carts, an entity's outbox entries. Indexes only; no row changes.
+  step(28, [
+    indexes(
+      s.localProductUnitsProduct,
+      s.localProductPricesProduct,
+      s.localBarcodesProduct,
+      s.localProductVariantsProduct,
+      s.localProductSuppliersProduct,
+      s.localWarehouseProductSettingsProduct,
+      s.localProductImagesProduct,
+      s.localDraftsShift,
+      s.outboxEntity,
+    ),
   ]),
 ]);
 

@@ -67,7 +67,7 @@ describe('an upgrade that fails part-way', () => {
     const again = AppDatabase.forOrganization(orgA, async () => keyA);
     expect(await again.readValue('device.id')).toBe('d1');
     await again.close();
-    expect(await onFile(storedSchemaVersion)).toBe(28);
+    expect(await onFile(storedSchemaVersion)).toBe(29);
     expect(await columnsOf('local_customer_allocations')).toContain('placed_here');
   });
 });

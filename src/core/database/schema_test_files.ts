@@ -42,7 +42,7 @@ export async function createVersionOneSchema(db: Kysely<unknown>): Promise<void>
   await sql.raw('PRAGMA user_version = 1').execute(db);
 }
 
-/** Builds a file of schema version `version` (1 to 28) in the empty database `db`. */
+/** Builds a file of schema version `version` (1 to 29) in the empty database `db`. */
 export async function createSchemaAtVersion(db: Kysely<unknown>, version: number): Promise<void> {
   await createVersionOneSchema(db);
   for (let from = 1; from < version; from += 1) await runUpgradeStep(db, from);

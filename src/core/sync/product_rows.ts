@@ -12,7 +12,7 @@
  * arrive with their own resource.
  */
 import { type PulledProductChildren, replaceProductChildren } from '../database/product_children';
-import { type DbExecutor, selectRows } from '../database/table_kit';
+import { type DbExecutor, fieldsReader } from '../database/table_kit';
 import { type LocalProduct, LocalProducts, LocalProductsCompanion } from '../database/tables/local_products';
 import { asOneUnit } from '../database/write_unit';
 import { runtimeNow } from '../runtime/runtime_values';
@@ -62,12 +62,18 @@ export function productSearchText(record: PulledRecord): string {
   return searchable([record.name, record.short_name, record.sku, record.internal_code, ...codes]);
 }
 
+/** The stored product a pulled one is written over: what the pull keeps of it. */
+export type StoredProduct = Pick<
+  LocalProduct,
+  'id' | 'syncStatus' | 'baseRevision' | 'purchasePrice' | 'imageUrl' | 'imagePath'
+>;
+
 /**
  * One pulled product as the columns the server's copy writes. `stored` is the row already kept
  * under the id: its purchase price stands while costs are hidden (the record's is not read), and
  * its downloaded picture stays while the picture's address is the same.
  */
-export function productRow(record: PulledRecord, stored: LocalProduct | undefined): LocalProductsCompanion {
+export function productRow(record: PulledRecord, stored: StoredProduct | undefined): LocalProductsCompanion {
   const revision = pulledRevision(record);
   const imageUrl = pulledText(record.image);
   const isQuickItem = pulledFlag(record.is_quick_item, false);
@@ -145,13 +151,31 @@ function recordsById(records: readonly unknown[]): Map<string, PulledRecord> {
   return byId;
 }
 
-async function storedProducts(db: DbExecutor, ids: readonly string[]): Promise<Map<string, LocalProduct>> {
-  const stored = new Map<string, LocalProduct>();
+/**
+ * What a page reads of a stored product: its local work, and what `productRow` keeps of it. A
+ * product row is wide, and a pull over a stored catalogue reads every product of every page.
+ */
+const storedFields = fieldsReader(LocalProducts, [
+  'id',
+  'syncStatus',
+  'baseRevision',
+  'purchasePrice',
+  'imageUrl',
+  'imagePath',
+]);
+
+async function storedProducts(db: DbExecutor, ids: readonly string[]): Promise<Map<string, StoredProduct>> {
+  const stored = new Map<string, StoredProduct>();
   for (const slice of _chunks(ids)) {
-    const rows = await selectRows(db, LocalProducts, (eb) =>
-      eb(eb.ref(LocalProducts.id.sqlName), 'in', slice),
-    );
-    for (const row of rows) stored.set(row.id, row);
+    const rows = await db
+      .selectFrom(LocalProducts.actualTableName)
+      .select(storedFields.columnNames)
+      .where(LocalProducts.id.sqlName, 'in', slice)
+      .execute();
+    for (const row of rows) {
+      const product = storedFields.read(row);
+      stored.set(product.id, product);
+    }
   }
   return stored;
 }

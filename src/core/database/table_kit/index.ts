@@ -9,7 +9,7 @@ export {
   type JsonValue,
   type KindValues,
 } from './kinds';
-export { prefixedColumns, readRows, selectRow, selectRows } from './reads';
+export { type FieldsReader, fieldsReader, prefixedColumns, readRows, selectRow, selectRows } from './reads';
 export {
   type ColumnsOf,
   type CompanionOf,

@@ -4,10 +4,13 @@
  * under a prefix of its own with `prefixedColumns`.
  */
 import { type AliasedRawBuilder, type CompiledQuery, sql } from 'kysely';
+import type { TableColumn } from './columns';
 import { type DbExecutor, matchTerms, termsCondition, termsKey, termValues, type Where } from './executor';
+import { codec } from './kinds';
 import { shapedQuery } from './statements';
 import type { Table } from './table';
-import type { ColumnsShape, Row } from './types';
+import type { ColumnsShape, Row, RowFields } from './types';
+import { NullValueError } from './verification';
 
 /** The select of the rows `where` names (every row without it), compiled once per shape. */
 function selectQuery<C extends ColumnsShape>(
@@ -71,4 +74,47 @@ export function prefixedColumns<C extends ColumnsShape>(
   return table.columns.map((column) =>
     sql.ref(`${prefix}.${column.sqlName}`).as(`${prefix}.${column.sqlName}`),
   );
+}
+
+/** Some fields of a table, and the reader of result rows that select only their columns. */
+export interface FieldsReader<C extends ColumnsShape, F extends keyof C & string> {
+  /** The SQL names of the fields' columns, in the order given: what the query selects. */
+  readonly columnNames: readonly string[];
+  /** One result row to the fields, each read as a whole row's `map` reads it. */
+  read(row: Readonly<Record<string, unknown>>): Pick<RowFields<C>, F>;
+}
+
+/**
+ * A reader of the given fields alone, for a query that needs few columns of a wide table: every
+ * column a row holds costs the engine a value to build, and the reader a value to decode. The
+ * values are those `readRows` gives for the same fields; a NULL in a column that is not
+ * nullable fails the read likewise.
+ */
+export function fieldsReader<C extends ColumnsShape, F extends keyof C & string>(
+  table: Table<C>,
+  fields: readonly F[],
+): FieldsReader<C, F> {
+  const columns = fields.map((field) => {
+    const column = table.columns.find((candidate) => candidate.fieldName === field);
+    if (!column) throw new TypeError(`${table.actualTableName} has no field ${field}`);
+    return column as TableColumn;
+  });
+  const readers = columns.map((column) => codec(column.kind).read);
+  return Object.freeze({
+    columnNames: Object.freeze(columns.map((column) => column.sqlName)),
+    read(row: Readonly<Record<string, unknown>>): Pick<RowFields<C>, F> {
+      const values: Record<string, unknown> = {};
+      for (let index = 0; index < columns.length; index += 1) {
+        const column = columns[index] as TableColumn;
+        const stored = row[column.sqlName] ?? null;
+        if (stored === null) {
+          if (!column.isNullable) throw new NullValueError(table.actualTableName, column.sqlName);
+          values[column.fieldName] = null;
+        } else {
+          values[column.fieldName] = (readers[index] as (stored: unknown) => unknown)(stored);
+        }
+      }
+      return values as Pick<RowFields<C>, F>;
+    },
+  });
 }

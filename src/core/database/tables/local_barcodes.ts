@@ -45,3 +45,6 @@ export const LocalBarcode = LocalBarcodes.Row;
 export type LocalBarcode = RowOf<typeof LocalBarcodes>;
 export const LocalBarcodesCompanion = LocalBarcodes.Companion;
 export type LocalBarcodesCompanion = CompanionOf<typeof LocalBarcodes>;
+
+/** A product's barcodes, which the pulls and the catalogue replace by product. */
+export const LocalBarcodesProduct = defineIndex('local_barcodes_product', LocalBarcodes, ['productId']);

@@ -9,6 +9,7 @@ import {
   type CompanionOf,
   dateTime,
   decimal,
+  defineIndex,
   defineTable,
   integer,
   type RowOf,
@@ -60,3 +61,6 @@ export type LocalDraft = RowOf<typeof LocalDrafts>;
 export const LocalDraftsCompanion: UpdateCompanionClass<ColumnsOf<typeof LocalDrafts>> =
   LocalDrafts.Companion;
 export type LocalDraftsCompanion = CompanionOf<typeof LocalDrafts>;
+
+/** A shift's carts, and those of one status: the till counts and lists them on every cart it opens. */
+export const LocalDraftsShift = defineIndex('local_drafts_shift', LocalDrafts, ['shiftId', 'status']);

@@ -2,7 +2,16 @@
  * A product's gallery as the server keeps it. Rows come only from the server's product records;
  * a photo taken on this device goes to the product's own `image_path` and an upload instead.
  */
-import { boolean, type CompanionOf, dateTime, defineTable, integer, type RowOf, text } from '../table_kit';
+import {
+  boolean,
+  type CompanionOf,
+  dateTime,
+  defineIndex,
+  defineTable,
+  integer,
+  type RowOf,
+  text,
+} from '../table_kit';
 import { SyncMirrorColumns } from './sync_mirror_columns';
 
 export const LocalProductImages = defineTable({
@@ -31,3 +40,8 @@ export const LocalProductImage = LocalProductImages.Row;
 export type LocalProductImage = RowOf<typeof LocalProductImages>;
 export const LocalProductImagesCompanion = LocalProductImages.Companion;
 export type LocalProductImagesCompanion = CompanionOf<typeof LocalProductImages>;
+
+/** A product's images, which the pulls and the catalogue replace by product. */
+export const LocalProductImagesProduct = defineIndex('local_product_images_product', LocalProductImages, [
+  'productId',
+]);

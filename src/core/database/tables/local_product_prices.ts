@@ -8,6 +8,7 @@ import {
   type CompanionOf,
   dateTime,
   decimal,
+  defineIndex,
   defineTable,
   integer,
   type RowOf,
@@ -47,3 +48,9 @@ export const LocalProductPrice = LocalProductPrices.Row;
 export type LocalProductPrice = RowOf<typeof LocalProductPrices>;
 export const LocalProductPricesCompanion = LocalProductPrices.Companion;
 export type LocalProductPricesCompanion = CompanionOf<typeof LocalProductPrices>;
+
+/** A product's prices in their order: the till's pricing reads them by product, and the pulls replace them so. */
+export const LocalProductPricesProduct = defineIndex('local_product_prices_product', LocalProductPrices, [
+  'productId',
+  'sortKey',
+]);

@@ -8,6 +8,7 @@ import {
   type CompanionOf,
   dateTime,
   decimal,
+  defineIndex,
   defineTable,
   integer,
   type RowOf,
@@ -44,3 +45,10 @@ export const LocalProductSupplier = LocalProductSuppliers.Row;
 export type LocalProductSupplier = RowOf<typeof LocalProductSuppliers>;
 export const LocalProductSuppliersCompanion = LocalProductSuppliers.Companion;
 export type LocalProductSuppliersCompanion = CompanionOf<typeof LocalProductSuppliers>;
+
+/** A product's supplier links, which the pulls and the catalogue replace by product. */
+export const LocalProductSuppliersProduct = defineIndex(
+  'local_product_suppliers_product',
+  LocalProductSuppliers,
+  ['productId'],
+);

@@ -8,6 +8,7 @@ import {
   type CompanionOf,
   dateTime,
   decimal,
+  defineIndex,
   defineTable,
   integer,
   type RowOf,
@@ -46,3 +47,9 @@ export const LocalProductUnit = LocalProductUnits.Row;
 export type LocalProductUnit = RowOf<typeof LocalProductUnits>;
 export const LocalProductUnitsCompanion = LocalProductUnits.Companion;
 export type LocalProductUnitsCompanion = CompanionOf<typeof LocalProductUnits>;
+
+/** A product's units in their order: the till's pricing reads them by product, and the pulls replace them so. */
+export const LocalProductUnitsProduct = defineIndex('local_product_units_product', LocalProductUnits, [
+  'productId',
+  'sortKey',
+]);

@@ -3,7 +3,16 @@
  * The variant whose `is_default` is set stands for the product itself. The attribute values that
  * define a variant are tied to it in `local_variant_attribute_values`.
  */
-import { boolean, type CompanionOf, dateTime, decimal, defineTable, type RowOf, text } from '../table_kit';
+import {
+  boolean,
+  type CompanionOf,
+  dateTime,
+  decimal,
+  defineIndex,
+  defineTable,
+  type RowOf,
+  text,
+} from '../table_kit';
 import { SyncMirrorColumns } from './sync_mirror_columns';
 
 export const LocalProductVariants = defineTable({
@@ -35,3 +44,10 @@ export const LocalProductVariant = LocalProductVariants.Row;
 export type LocalProductVariant = RowOf<typeof LocalProductVariants>;
 export const LocalProductVariantsCompanion = LocalProductVariants.Companion;
 export type LocalProductVariantsCompanion = CompanionOf<typeof LocalProductVariants>;
+
+/** A product's variants, which the pulls and the catalogue replace by product. */
+export const LocalProductVariantsProduct = defineIndex(
+  'local_product_variants_product',
+  LocalProductVariants,
+  ['productId'],
+);

@@ -3,7 +3,16 @@
  * maximum level, bin location and the warehouse's name. A copy that arrives with each pulled
  * product and is replaced wholesale; the device never edits or pushes it.
  */
-import { boolean, type CompanionOf, dateTime, decimal, defineTable, type RowOf, text } from '../table_kit';
+import {
+  boolean,
+  type CompanionOf,
+  dateTime,
+  decimal,
+  defineIndex,
+  defineTable,
+  type RowOf,
+  text,
+} from '../table_kit';
 import { SyncMirrorColumns } from './sync_mirror_columns';
 
 export const LocalWarehouseProductSettings = defineTable({
@@ -37,3 +46,10 @@ export const LocalWarehouseProductSetting = LocalWarehouseProductSettings.Row;
 export type LocalWarehouseProductSetting = RowOf<typeof LocalWarehouseProductSettings>;
 export const LocalWarehouseProductSettingsCompanion = LocalWarehouseProductSettings.Companion;
 export type LocalWarehouseProductSettingsCompanion = CompanionOf<typeof LocalWarehouseProductSettings>;
+
+/** A product's warehouse settings, which the pulls and the catalogue replace by product. */
+export const LocalWarehouseProductSettingsProduct = defineIndex(
+  'local_warehouse_product_settings_product',
+  LocalWarehouseProductSettings,
+  ['productId'],
+);

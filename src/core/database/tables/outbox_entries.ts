@@ -102,3 +102,6 @@ export const outboxImmutableContentTrigger =
   `CREATE TRIGGER IF NOT EXISTS outbox_immutable_content BEFORE UPDATE OF ${frozenColumns.join(', ')} ` +
   `ON ${OutboxEntries.actualTableName} WHEN OLD.${OutboxEntries.immutable.sqlName} = 1 ` +
   `BEGIN SELECT RAISE(ABORT, '${immutableOutboxMessage}'); END`;
+
+/** The entries of one entity: a sale looks up the unsettled changes it must follow. */
+export const OutboxEntity = defineIndex('outbox_entity', OutboxEntries, ['type', 'entityId']);

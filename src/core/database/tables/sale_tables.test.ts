@@ -70,13 +70,14 @@ describe('the registry of the till tables', () => {
     expect(names.indexOf('local_sale_payments') + 1).toBe(names.indexOf('local_stock_moves'));
   });
 
-  it('creates the nine indexes after their tables, with exactly these statements', async () => {
+  it('creates the ten indexes after their tables, with exactly these statements', async () => {
     const till = [
       'local_shifts',
       'local_pos_transfers',
       'local_pos_cash_movements',
       'local_sales',
       'local_sale_',
+      'local_drafts',
     ];
     const ourIndexes = allIndexes.filter((index) => till.some((name) => index.tableName.startsWith(name)));
     expect(ourIndexes.map((index) => index.createIndexSql)).toEqual([
@@ -89,6 +90,7 @@ describe('the registry of the till tables', () => {
       'CREATE INDEX local_sales_sold ON local_sales (sold_at)',
       'CREATE INDEX local_sale_lines_sale ON local_sale_lines (sale_id)',
       'CREATE INDEX local_sale_payments_sale ON local_sale_payments (sale_id)',
+      'CREATE INDEX local_drafts_shift ON local_drafts (shift_id, status)',
     ]);
     const stored = await sql<{ sql: string }>`
       SELECT sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL

@@ -13,7 +13,16 @@ import {
   zero,
 } from '../../../core/utils/py_decimal';
 import { valueRecord } from '../../../core/utils/value_record';
-import { aboveZero, factorOf, lineFigures, roundMoney, salesQuantity } from './money_rounding';
+import {
+  aboveZero,
+  factorOf,
+  lineFiguresOfGross,
+  minusExact,
+  plusExact,
+  roundMoney,
+  salesQuantity,
+  timesFactor,
+} from './money_rounding';
 import { PricingException } from './pricing_exception';
 import type { PricingProduct, TaxRules } from './pricing_product';
 import {
@@ -226,6 +235,8 @@ interface Priced {
   readonly quantity: Decimal;
   readonly unitPrice: Decimal;
   readonly typedPrice: boolean;
+  /** Quantity × unit price, exact. */
+  readonly exactGross: Decimal;
   readonly gross: Decimal;
   readonly units: readonly SaleUnitOption[];
 }
@@ -233,7 +244,7 @@ interface Priced {
 const emptyResult: EngineResult = Object.freeze({ lines: new Map(), applied: [], couponApplied: false });
 
 function sum(values: readonly Decimal[]): Decimal {
-  return values.reduce((s, v) => s.plus(v), zero);
+  return values.reduce(plusExact, zero);
 }
 
 /** Prices the lines; throws only when a line's unit is not a sale unit of its product. */
@@ -255,6 +266,7 @@ export function priceLines(input: PriceLinesInput): PricedCart {
             branchId: input.branchId,
             factor: unit.factor,
           });
+    const exactGross = quantity.times(unitPrice);
     priced.push({
       input: line,
       product,
@@ -264,7 +276,8 @@ export function priceLines(input: PriceLinesInput): PricedCart {
       quantity,
       unitPrice,
       typedPrice,
-      gross: roundMoney(quantity.times(unitPrice)),
+      exactGross,
+      gross: roundMoney(exactGross),
       units: saleUnits(product),
     });
   }
@@ -287,12 +300,13 @@ export function priceLines(input: PriceLinesInput): PricedCart {
           input.promotions,
         )
       : emptyResult;
-  const promotionDiscounts = priced.map((_, i) => engine.lines.get(String(i))?.total ?? zero);
+  const results = priced.map((_, i) => engine.lines.get(String(i)));
+  const promotionDiscounts = results.map((result) => result?.total ?? zero);
 
   // The cart discount goes over what is left of each line after its promotions; asked for more
   // than that, it is cut to it and the checkout refuses the sale until the cashier changes it.
   const asked = roundMoney(input.discount);
-  const afterPromotions = priced.map((p, i) => p.gross.minus(promotionDiscounts[i]!));
+  const afterPromotions = priced.map((p, i) => minusExact(p.gross, promotionDiscounts[i]!));
   const value = sum(afterPromotions);
   const discountCapped = asked.gt(value);
   const shares = promotionSpread(
@@ -303,14 +317,14 @@ export function priceLines(input: PriceLinesInput): PricedCart {
   const lines = priced.map((p, i): PricedLine => {
     const promotionDiscount = promotionDiscounts[i]!;
     const share = shares.get(String(i)) ?? zero;
-    const discount = promotionDiscount.plus(share);
+    const discount = plusExact(promotionDiscount, share);
     const taxRate = input.taxes.enabled ? p.product.taxRate : zero;
-    const { net, tax } = lineFigures(p.quantity, p.unitPrice, discount, taxRate, input.taxes.inclusive);
+    const { net, tax } = lineFiguresOfGross(p.exactGross, discount, taxRate, input.taxes.inclusive);
     const stock = input.available.get(p.product.id) ?? zero;
     const quantityAboveZero = aboveZero(p.quantity);
     const floor = minimumSalePrice(p.product, p.factor, p.product.minimumSalePrice, tier);
     const netUnitPrice = quantityAboveZero
-      ? quantizedQuotient(p.gross.minus(discount), p.quantity, 4, PyRounding.halfEven)
+      ? quantizedQuotient(minusExact(p.gross, discount), p.quantity, 4, PyRounding.halfEven)
       : zero;
     const promotedUnitPrice =
       quantityAboveZero && aboveZero(promotionDiscount)
@@ -320,7 +334,7 @@ export function priceLines(input: PriceLinesInput): PricedCart {
     // becomes the floor. The floor has 4 decimals, so the promoted price is below it just when its
     // own 4-decimal rounding is, or the two are equal: the floor is the smaller of the two.
     const lineFloor = promotedUnitPrice?.lt(floor) ? promotedUnitPrice : floor;
-    const result = engine.lines.get(String(i));
+    const result = results[i];
     const quick = p.product.isQuickItem;
     const description = quick ? p.input.description : '';
     return Object.freeze({
@@ -344,12 +358,12 @@ export function priceLines(input: PriceLinesInput): PricedCart {
       taxRate,
       tax,
       net,
-      total: net.plus(tax),
+      total: plusExact(net, tax),
       trackInventory: p.product.trackInventory,
       available: p.product.trackInventory
         ? quantizedQuotient(stock, factorOf(p.factor), 3, PyRounding.halfEven)
         : null,
-      short: p.product.trackInventory && p.quantity.times(p.factor).gt(stock),
+      short: p.product.trackInventory && timesFactor(p.quantity, p.factor).gt(stock),
       minimumPrice: quick ? null : lineFloor,
       netUnitPrice,
       promotionDiscount,
@@ -371,7 +385,7 @@ export function priceLines(input: PriceLinesInput): PricedCart {
     applied: engine.applied,
     net,
     tax,
-    total: net.plus(tax),
+    total: plusExact(net, tax),
     quantity: sum(priced.map((p) => p.quantity)),
     taxInclusive: input.taxes.inclusive,
   });

@@ -64,6 +64,31 @@ export function factorOf(factor: Decimal | null | undefined): Decimal {
   return factor && aboveZero(factor) ? factor : one;
 }
 
+/**
+ * `a` + `b`, without building a copy when either is zero: carts add up many zero discounts,
+ * shares and taxes. The same value as `a.plus(b)`.
+ */
+export function plusExact(a: Decimal, b: Decimal): Decimal {
+  if (b.isZero()) return a.isZero() ? zero : a;
+  return a.isZero() ? b : a.plus(b);
+}
+
+/** `a` − `b` likewise, without a copy when `b` is zero. */
+export function minusExact(a: Decimal, b: Decimal): Decimal {
+  if (b.isZero()) return a.isZero() ? zero : a;
+  return a.minus(b);
+}
+
+/**
+ * `value` × `factor`, the value itself when the factor is exactly 1: most lines are sold in the
+ * base unit, and multiplying by it would only copy the value.
+ */
+export function timesFactor(value: Decimal, factor: Decimal): Decimal {
+  // decimal.js keeps every value in one normal form: 1 is the single word 1 at exponent 0.
+  const isOne = factor.s === 1 && factor.e === 0 && factor.d.length === 1 && factor.d[0] === 1;
+  return isOne ? value : value.times(factor);
+}
+
 /** The money of one line: the amount before tax and the tax; the line's total is their sum. */
 export interface LineFigures {
   readonly net: Decimal;
@@ -84,7 +109,27 @@ export function lineFigures(
   taxRate: unknown,
   inclusive: boolean,
 ): LineFigures {
-  const amount = roundMoney(salesQuantity(quantity).times(pyDecimal(unitPrice)).minus(roundMoney(discount)));
+  return lineFiguresOfGross(
+    salesQuantity(quantity).times(pyDecimal(unitPrice)),
+    discount,
+    taxRate,
+    inclusive,
+  );
+}
+
+/**
+ * `lineFigures` from the line's exact gross (its 3-decimal quantity × its unit price, unrounded),
+ * for a caller that has already worked that product out.
+ */
+export function lineFiguresOfGross(
+  exact: Decimal,
+  discount: unknown,
+  taxRate: unknown,
+  inclusive: boolean,
+): LineFigures {
+  const cut = roundMoney(discount);
+  // Most lines carry no discount: taking away zero would only copy the product.
+  const amount = roundMoney(cut.isZero() ? exact : exact.minus(cut));
   const rate = pyDecimal(taxRate);
   if (inclusive && !rate.isZero()) {
     const net = moneyQuotient(amount.times(hundred), hundred.plus(rate));

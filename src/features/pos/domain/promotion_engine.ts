@@ -6,7 +6,7 @@
  * Every tie goes to the promotion ranked first (start, then number, then id).
  */
 import { type Decimal, PyRounding, pyDecimal, quantizedQuotient, zero } from '../../../core/utils/py_decimal';
-import { aboveZero, atMostZero, moneyQuotient } from './money_rounding';
+import { aboveZero, atMostZero, minusExact, moneyQuotient, plusExact } from './money_rounding';
 import { promoMoney, promotionSpread } from './promotion_spread';
 
 export { promoMoney, promotionSpread } from './promotion_spread';
@@ -146,27 +146,60 @@ function lineFactor(line: EngineLine): Decimal {
   return line.factor.isZero() ? one : line.factor;
 }
 
-// Lines are immutable, and the rounds weigh the same lines again and again: what is worked out
-// from a line alone is worked out once per line.
-const grosses = new WeakMap<EngineLine, Decimal>();
+interface PooledLine {
+  readonly price: Decimal;
+  readonly count: number;
+  readonly key: string;
+}
 
-/** The line's quantity × unit price as money. */
-function lineGross(line: EngineLine): Decimal {
-  let gross = grosses.get(line);
-  if (gross === undefined) {
-    gross = promoMoney(line.quantity.times(line.unitPrice));
-    grosses.set(line, gross);
+/**
+ * What is worked out from a line alone, kept for one run of the engine: lines are immutable, and
+ * the rounds weigh the same lines again and again. A plain map per run rather than a weak map
+ * across runs: each cart brings new line objects, and a weak map's entries cost more to make
+ * than the figures they keep.
+ */
+class LineFacts {
+  readonly #grosses = new Map<EngineLine, Decimal>();
+  readonly #pooled = new Map<EngineLine, PooledLine>();
+
+  /** The line's quantity × unit price as money. */
+  gross(line: EngineLine): Decimal {
+    let gross = this.#grosses.get(line);
+    if (gross === undefined) {
+      gross = promoMoney(line.quantity.times(line.unitPrice));
+      this.#grosses.set(line, gross);
+    }
+    return gross;
   }
-  return gross;
+
+  /** The line's whole base units and the price of one (4 decimals, half-up). */
+  pooled(line: EngineLine): PooledLine {
+    let entry = this.#pooled.get(line);
+    if (entry === undefined) {
+      const f = lineFactor(line);
+      const price = quantizedQuotient(line.unitPrice, f, 4, PyRounding.halfUp);
+      entry = {
+        price,
+        count: line.quantity.times(f).trunc().toNumber(),
+        key: `${line.id}|${price.toFixed()}`,
+      };
+      this.#pooled.set(line, entry);
+    }
+    return entry;
+  }
 }
 
 /** What an "item" promotion saves on one line, held between zero and the line's gross. */
-export function itemSaving(promotion: EnginePromotion, line: EngineLine): Decimal {
+export function itemSaving(
+  promotion: EnginePromotion,
+  line: EngineLine,
+  facts: LineFacts = new LineFacts(),
+): Decimal {
   const q = line.quantity;
   const f = lineFactor(line);
   const p = line.unitPrice;
   const v = promotion.value;
-  const gross = lineGross(line);
+  const gross = facts.gross(line);
   let saving = zero;
   switch (promotion.benefit) {
     case 'fixed_price': {
@@ -186,37 +219,14 @@ export function itemSaving(promotion: EnginePromotion, line: EngineLine): Decima
   return max(zero, min(saving, gross));
 }
 
-interface PooledLine {
-  readonly price: Decimal;
-  readonly count: number;
-  readonly key: string;
-}
-
-// Every candidate of every round pools the same lines again: the division behind each line's
-// base-unit price is done once per line.
-const pooled = new WeakMap<EngineLine, PooledLine>();
-
-function pooledLine(line: EngineLine): PooledLine {
-  let entry = pooled.get(line);
-  if (!entry) {
-    const f = lineFactor(line);
-    const price = quantizedQuotient(line.unitPrice, f, 4, PyRounding.halfUp);
-    entry = {
-      price,
-      count: line.quantity.times(f).trunc().toNumber(),
-      key: `${line.id}|${price.toFixed()}`,
-    };
-    pooled.set(line, entry);
-  }
-  return entry;
-}
-
 /** Whole base units of the given lines, dearest per base unit first (cart order among equals). */
-function pool(lines: readonly EngineLine[], ids: ReadonlySet<string>): Group[] {
+function pool(lines: readonly EngineLine[], ids: ReadonlySet<string>, facts: LineFacts): Group[] {
   const groups: Group[] = [];
   for (const line of lines) {
     if (!ids.has(line.id)) continue;
-    const { price, count, key } = pooledLine(line);
+    // Every candidate of every round pools the same lines again: the division behind each
+    // line's base-unit price is done once per line.
+    const { price, count, key } = facts.pooled(line);
     if (count <= 0) continue;
     groups.push({ price, lineId: line.id, count, key });
   }
@@ -302,10 +312,11 @@ function bundleDeal(
   promotion: EnginePromotion,
   lines: readonly EngineLine[],
   available: ReadonlySet<string>,
+  facts: LineFacts,
 ): Deal {
   const n = promotion.buyQuantity;
   if (n === null || n <= 0) return noDeal;
-  const groups = pool(lines, covered(lines, available, promotion.scope));
+  const groups = pool(lines, covered(lines, available, promotion.scope), facts);
   const applications = limited(Math.floor(units(groups) / n), promotion);
   if (applications < 1) return noDeal;
   const { taken } = take(groups, n * applications);
@@ -324,12 +335,13 @@ function buyGetDeal(
   promotion: EnginePromotion,
   lines: readonly EngineLine[],
   available: ReadonlySet<string>,
+  facts: LineFacts,
 ): Deal {
   const buy = promotion.buyQuantity ?? 0;
   const get = promotion.getQuantity ?? 0;
   if (buy <= 0 || get <= 0) return noDeal;
-  const buyPool = pool(lines, covered(lines, available, promotion.scope));
-  const getPool = pool(lines, covered(lines, available, promotion.getScope ?? promotion.scope));
+  const buyPool = pool(lines, covered(lines, available, promotion.scope), facts);
+  const getPool = pool(lines, covered(lines, available, promotion.getScope ?? promotion.scope), facts);
   let applications = limited(
     Math.min(Math.floor(units(buyPool) / buy), Math.floor(units(getPool) / get)),
     promotion,
@@ -373,6 +385,7 @@ function evaluateLinePromotion(
   promotion: EnginePromotion,
   lines: readonly EngineLine[],
   available: ReadonlySet<string>,
+  facts: LineFacts,
 ): Deal {
   switch (promotion.kind) {
     case 'item': {
@@ -380,7 +393,7 @@ function evaluateLinePromotion(
       let saving = zero;
       for (const line of lines) {
         if (!available.has(line.id) || !promotionMatches(promotion.scope, line)) continue;
-        const amount = itemSaving(promotion, line);
+        const amount = itemSaving(promotion, line, facts);
         if (atMostZero(amount)) continue;
         split.set(line.id, amount);
         saving = saving.plus(amount);
@@ -388,9 +401,9 @@ function evaluateLinePromotion(
       return { saving, split: () => split };
     }
     case 'bundle':
-      return bundleDeal(promotion, lines, available);
+      return bundleDeal(promotion, lines, available, facts);
     case 'buy_get':
-      return buyGetDeal(promotion, lines, available);
+      return buyGetDeal(promotion, lines, available, facts);
     default:
       return noDeal;
   }
@@ -421,14 +434,15 @@ function thresholdDeal(
   promotion: EnginePromotion,
   lines: readonly EngineLine[],
   lineDiscounts: ReadonlyMap<string, Decimal>,
+  facts: LineFacts,
 ): CartDeal | null {
   const weights: [string, Decimal][] = [];
   let base = zero;
   for (const line of lines) {
     if (!promotionMatches(promotion.scope, line)) continue;
-    const amount = lineGross(line).minus(lineDiscounts.get(line.id) ?? zero);
+    const amount = minusExact(facts.gross(line), lineDiscounts.get(line.id) ?? zero);
     weights.push([line.id, amount]);
-    base = base.plus(amount);
+    base = plusExact(base, amount);
   }
   if (base.lte(0) || base.lt(promotion.minSubtotal ?? zero)) return null;
   const v = max(promotion.value, zero);
@@ -454,6 +468,7 @@ export function applyPromotions(
   promotions: readonly EnginePromotion[],
 ): EngineResult {
   const eligible = lines.filter((l) => l.eligible);
+  const facts = new LineFacts();
   const byId = new Map(lines.map((l) => [l.id, l]));
   const available = new Set(eligible.map((l) => l.id));
   const results = new Map<string, MutableLineResult>();
@@ -473,7 +488,7 @@ export function applyPromotions(
       let known = deals.get(candidate);
       if (known === undefined) {
         known = {
-          deal: evaluateLinePromotion(candidate, eligible, available),
+          deal: evaluateLinePromotion(candidate, eligible, available, facts),
           read: linesRead(candidate, eligible, available),
         };
         deals.set(candidate, known);
@@ -491,7 +506,7 @@ export function applyPromotions(
     for (const [lineId, amount] of deal.split()) {
       const result = results.get(lineId)!;
       const line = byId.get(lineId)!;
-      const lineSaving = min(amount, lineGross(line));
+      const lineSaving = min(amount, facts.gross(line));
       result.promotionId = promotion.id;
       result.lineDiscount = lineSaving;
       saved = saved.plus(lineSaving);
@@ -510,7 +525,7 @@ export function applyPromotions(
   const lineDiscounts = new Map([...results].map(([id, r]) => [id, r.lineDiscount]));
   let bestCart: { promotion: EnginePromotion; deal: CartDeal } | null = null;
   for (const promotion of promotions.filter((p) => p.kind === 'threshold').sort(rank)) {
-    const deal = thresholdDeal(promotion, eligible, lineDiscounts);
+    const deal = thresholdDeal(promotion, eligible, lineDiscounts, facts);
     if (deal?.discount.gt(bestCart?.deal.discount ?? zero)) bestCart = { promotion, deal };
   }
   if (bestCart !== null) {
@@ -529,7 +544,7 @@ export function applyPromotions(
         promotionId: r.promotionId,
         lineDiscount: r.lineDiscount,
         cartShare: r.cartShare,
-        total: r.lineDiscount.plus(r.cartShare),
+        total: plusExact(r.lineDiscount, r.cartShare),
       }),
     );
   }

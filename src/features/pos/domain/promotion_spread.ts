@@ -3,7 +3,7 @@
  * engine uses for its splits and the cart pricing for the cart discount.
  */
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
-import { aboveZero, atMostZero, moneyQuotient, roundMoney } from './money_rounding';
+import { aboveZero, atMostZero, moneyQuotient, plusExact, roundMoney } from './money_rounding';
 
 /** The engine's money rounding: the till's own (2 decimals, half-even). */
 export function promoMoney(value: unknown): Decimal {
@@ -20,15 +20,17 @@ export function promotionSpread(
   weights: readonly (readonly [string, Decimal])[],
 ): Map<string, Decimal> {
   const amount = promoMoney(total);
-  const positive = weights.filter(([, weight]) => aboveZero(weight));
-  const sum = positive.reduce((s, [, weight]) => s.plus(weight), zero);
   const shares = new Map<string, Decimal>();
-  if (atMostZero(amount) || atMostZero(sum)) return shares;
+  // Nothing to spread: no shares, whatever the weights (a cart without a discount asks this).
+  if (atMostZero(amount)) return shares;
+  const positive = weights.filter(([, weight]) => aboveZero(weight));
+  const sum = positive.reduce((s, [, weight]) => plusExact(s, weight), zero);
+  if (atMostZero(sum)) return shares;
   let handedOut = zero;
   const parts = positive.map(([key, weight], i) => {
     const share =
       i === positive.length - 1 ? amount.minus(handedOut) : moneyQuotient(amount.times(weight), sum);
-    handedOut = handedOut.plus(share);
+    handedOut = plusExact(handedOut, share);
     return { key, weight, share };
   });
   // The last share takes what rounding left over. Beside lines that each rounded up, a small last
@@ -53,6 +55,9 @@ export function promotionSpread(
     }
     last.share = last.share.plus(excess);
   }
-  for (const { key, share } of parts) shares.set(key, (shares.get(key) ?? zero).plus(share));
+  for (const { key, share } of parts) {
+    const earlier = shares.get(key);
+    shares.set(key, earlier === undefined ? share : earlier.plus(share));
+  }
   return shares;
 }

@@ -5,7 +5,7 @@
  */
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { type Decimal, PyRounding, pyDecimal, quantize } from '../../../core/utils/py_decimal';
-import { factorOf } from './money_rounding';
+import { factorOf, timesFactor } from './money_rounding';
 import { PricingException } from './pricing_exception';
 import type { PricingProduct, UnitConversionRow } from './pricing_product';
 
@@ -70,7 +70,12 @@ export function resolveSalePrice(product: PricingProduct, query: SalePriceQuery 
       bestScore = score;
     }
   }
-  const price = best === null ? product.salePrice.times(f) : best.ownUnit ? best.price : best.price.times(f);
+  const price =
+    best === null
+      ? timesFactor(product.salePrice, f)
+      : best.ownUnit
+        ? best.price
+        : timesFactor(best.price, f);
   return quantize(price, 4, PyRounding.halfUp);
 }
 
@@ -178,7 +183,7 @@ export function minimumSalePrice(
     if (!row.isActive || row.isDeleted || row.tier !== tier || row.minimumPrice === null) continue;
     if (base === null || row.minimumPrice.lt(base)) base = row.minimumPrice;
   }
-  return quantize((base ?? pyDecimal(productMinimum)).times(factorOf(factor)), 4, PyRounding.halfUp);
+  return quantize(timesFactor(base ?? pyDecimal(productMinimum), factorOf(factor)), 4, PyRounding.halfUp);
 }
 
 /** Fills a byte array from a secure random source. */

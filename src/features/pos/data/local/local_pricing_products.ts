@@ -3,7 +3,7 @@
  * measure and category tables in one batch of queries whatever the number of products. Rows in
  * any state come back (inactive, deleted, quick items): the caller decides what may be sold.
  */
-import { type DbExecutor, readRows } from '../../../../core/database/table_kit';
+import { type DbExecutor, fieldsReader, readRows } from '../../../../core/database/table_kit';
 import { LocalCategories } from '../../../../core/database/tables/local_categories';
 import { LocalProductPrices } from '../../../../core/database/tables/local_product_prices';
 import {
@@ -27,7 +27,10 @@ function slices<T>(items: readonly T[]): T[][] {
   return result;
 }
 
-/** The rows of `table` whose `column` is among `ids`, slice by slice, each slice in `order`. */
+/**
+ * The rows of `table` whose `column` is among `ids`, slice by slice, each slice in `order`; only
+ * `columns` when given, else every column.
+ */
 async function rowsAmong<R>(
   db: DbExecutor,
   table: { readonly actualTableName: string },
@@ -35,10 +38,12 @@ async function rowsAmong<R>(
   ids: readonly string[],
   read: (rows: readonly Readonly<Record<string, unknown>>[]) => R[],
   order?: string,
+  columns?: readonly string[],
 ): Promise<R[]> {
   const result: R[] = [];
   for (const slice of slices(ids)) {
-    let query = db.selectFrom(table.actualTableName).selectAll().where(column, 'in', slice);
+    const from = db.selectFrom(table.actualTableName);
+    let query = (columns === undefined ? from.selectAll() : from.select(columns)).where(column, 'in', slice);
     if (order !== undefined) query = query.orderBy(order, 'asc');
     result.push(...read(await query.execute()));
   }
@@ -87,6 +92,31 @@ function conversionOf(row: LocalProductUnit, decimals: ReadonlyMap<string, numbe
   });
 }
 
+/**
+ * The product columns pricing reads: a product row is wide (descriptions, tracking and batch
+ * settings, search text), and the till prices a cart on every change of it.
+ */
+const pricedFields = fieldsReader(LocalProducts, [
+  'id',
+  'name',
+  'sku',
+  'categoryId',
+  'brandId',
+  'unitId',
+  'unitName',
+  'unitSymbol',
+  'salePrice',
+  'minimumSalePrice',
+  'taxRate',
+  'trackInventory',
+  'canBeSold',
+  'isActive',
+  'isDeleted',
+  'isQuickItem',
+  'imagePath',
+  'imageUrl',
+]);
+
 /** The local image path when there is one, else the image address. */
 export function productImage(row: Pick<LocalProduct, 'imagePath' | 'imageUrl'>): string {
   return row.imagePath ?? row.imageUrl;
@@ -100,8 +130,14 @@ export async function readPricingProducts(
   const distinct = [...new Set(ids)];
   const result = new Map<string, PricingProduct>();
   if (distinct.length === 0) return result;
-  const products = await rowsAmong(db, LocalProducts, LocalProducts.id.sqlName, distinct, (rows) =>
-    readRows(LocalProducts, rows),
+  const products = await rowsAmong(
+    db,
+    LocalProducts,
+    LocalProducts.id.sqlName,
+    distinct,
+    (rows) => rows.map(pricedFields.read),
+    undefined,
+    pricedFields.columnNames,
   );
   const units = await rowsAmong(
     db,

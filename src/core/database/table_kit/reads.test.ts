@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Decimal } from '../../utils/py_decimal';
+import { type DbExecutor, fieldsReader, insert, readRows } from '.';
+import { LocalItems, memoryDatabase, sampleItem } from './test_tables';
+
+describe('fieldsReader', () => {
+  let db: DbExecutor;
+
+  beforeEach(async () => {
+    ({ db } = await memoryDatabase());
+  });
+
+  const fields = [
+    'id',
+    'salePrice',
+    'purchasePrice',
+    'isActive',
+    'serialLength',
+    'createdAt',
+    'code',
+  ] as const;
+
+  it.each([
+    ['with nulls', {}],
+    [
+      'with every value',
+      {
+        purchasePrice: new Decimal('3.125'),
+        isActive: false,
+        serialLength: 7,
+        createdAt: new Date('2025-03-01T08:00:00Z'),
+        code: 'X-1',
+      },
+    ],
+  ])('reads the selected columns as the whole row reads them (%s)', async (_, changes) => {
+    await insert(db, LocalItems, sampleItem(changes));
+    const reader = fieldsReader(LocalItems, fields);
+    expect(reader.columnNames).toEqual([
+      'id',
+      'sale_price',
+      'purchase_price',
+      'is_active',
+      'serial_length',
+      'created_at',
+      'code',
+    ]);
+    const narrow = await db.selectFrom(LocalItems.actualTableName).select(reader.columnNames).execute();
+    const whole = readRows(LocalItems, await db.selectFrom(LocalItems.actualTableName).selectAll().execute());
+    const read = narrow.map(reader.read);
+    expect(read).toHaveLength(1);
+    expect(Object.keys(read[0] ?? {})).toEqual([...fields]);
+    for (const field of fields) expect(read[0]?.[field], field).toEqual(whole[0]?.[field]);
+    expect(read[0]?.salePrice).toBeInstanceOf(Decimal);
+  });
+
+  it('refuses a NULL in a column that is not nullable, and a field the table lacks', () => {
+    const reader = fieldsReader(LocalItems, ['id', 'salePrice']);
+    expect(() => reader.read({ id: 'p1', sale_price: null })).toThrow(/sale_price/);
+    expect(() => reader.read({ id: 'p1' })).toThrow(/sale_price/);
+    expect(() => fieldsReader(LocalItems, ['price' as 'id'])).toThrow('local_items has no field price');
+  });
+});
