@@ -13,6 +13,7 @@ import { passwordResetRoutes } from './password_reset';
 import { posRoutes } from './pos';
 import { posMoneyRoutes } from './pos_money';
 import { posSaleRoutes } from './pos_sales';
+import { settingsRoutes } from './settings';
 import { syncRoutes } from './sync';
 import { syncDeviceRoutes } from './sync_devices';
 import { syncPullRoutes } from './sync_pull';
@@ -35,4 +36,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   exportRoutes,
   appShellRoutes,
   catalogRoutes,
+  settingsRoutes,
 ];

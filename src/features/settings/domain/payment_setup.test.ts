@@ -90,7 +90,9 @@ describe('NewPaymentAccount', () => {
     const bank = new NewPaymentAccount('bank', long, '', '', null, false);
     expect(bank.methodNames).toEqual([`تحويل – ${'ب'.repeat(72)}`]);
     expect(bank.toJson().provider).toBe(long);
-    expect(new NewPaymentAccount('wallet', 'ب'.repeat(80), '', '', null, false).methodNames[0]).toHaveLength(80);
+    expect(new NewPaymentAccount('wallet', 'ب'.repeat(80), '', '', null, false).methodNames[0]).toHaveLength(
+      80,
+    );
   });
 });
 

@@ -38,8 +38,7 @@ export class PaymentSetupPolicy {
   /** The policy in one sentence. */
   get summary(): string {
     const approval = this.reviewsTransfers ? 'تُراجَع الحوالات قبل اعتمادها' : 'تُعتمد الحوالات مباشرة';
-    const reference =
-      this.transferReference === 'required' ? 'يُنبَّه إن غاب رقم المرجع' : 'رقم المرجع اختياري';
+    const reference = this.transferReference === 'required' ? 'يُنبَّه إن غاب رقم المرجع' : 'رقم المرجع اختياري';
     const proof = this.transferProof === 'required' ? 'يُنبَّه إن غاب إثبات التحويل' : 'إثبات التحويل اختياري';
     return `حسب سياسة العمل: ${approval}، و${reference}، و${proof}.`;
   }
@@ -125,7 +124,9 @@ export class PaymentSetup {
 
   /** The names of the methods paying into the account, in the document's order. */
   methodsOf(account: PaymentAccount): string[] {
-    return this.methods.filter((method) => method.financialAccount === account.id).map((method) => method.name);
+    return this.methods
+      .filter((method) => method.financialAccount === account.id)
+      .map((method) => method.name);
   }
 }
 
