@@ -331,7 +331,7 @@ function PaymentSetupForm({ setup }: { setup: PaymentSetup }) {
             </Box>
           ))
         )}
-        <Typography data-testid="payment-policy" sx={{ fontSize: 13, color: FixedColors.grey }}>
+        <Typography data-testid="payment-summary-policy" sx={{ fontSize: 13, color: FixedColors.grey }}>
           {setup.policy.summary}
         </Typography>
       </Box>
