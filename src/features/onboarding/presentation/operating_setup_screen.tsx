@@ -118,7 +118,7 @@ function Questionnaire({ catalogue }: { catalogue: PolicyCatalogue }) {
               onClick={() => void submit()}
               sx={{ flex: '1 1 0' }}
             >
-              {busy ? <CircularProgress size={18} aria-label="جارٍ الحفظ" /> : 'اعتمد النموذج كما هو'}
+              اعتمد النموذج كما هو
             </Button>
             <Button
               variant="contained"
