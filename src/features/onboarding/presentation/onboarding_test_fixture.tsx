@@ -9,7 +9,7 @@ import { type ClientFixture, clientFor, signIn } from '../../../../test/server/a
 import type { StandInServer } from '../../../../test/server/stand_in_server';
 import type { StandInUser } from '../../../../test/server/state';
 import { AppFrame } from '../../../../test/support/app_frame';
-import { standInSessionContainer } from '../../../../test/support/session_fixture';
+import { organizationsLoaded, standInSessionContainer } from '../../../../test/support/session_fixture';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { type Container, ContainerScope, type Override } from '../../../core/state';
@@ -50,6 +50,8 @@ export async function drawOnStandIn(
     if (container.read(authControllerProvider).status !== AuthStatus.authenticated)
       throw new Error('restoring');
   });
+  // The active organization settles before the test acts, so nothing reads its settings again meanwhile.
+  await act(() => organizationsLoaded(container));
   await act(async () => {});
   const result = {
     container,

@@ -187,18 +187,21 @@ describe('PaymentSetupScreen', () => {
     ['shown', ['ILS', 'USD'], true],
     ['shown', ['ILS'], false],
     ['hidden', ['ILS', 'USD'], false],
-  ])('with extra currencies %s and %j offers a currency per entry: %s', async (multi, currencies, offered) => {
-    const book = server.state.settings.of(orgA);
-    book.answers.multi_currency = multi;
-    book.currencies = currencies;
-    await open();
-    await addBank('بنك فلسطين');
-    expect(screen.queryByTestId('payment-currency-0') !== null).toBe(offered);
-    await submit();
-    await waitFor(() => expect(posts()).toHaveLength(1));
-    const sent = (posts()[0] as { accounts: Record<string, unknown>[] }).accounts[0]!;
-    expect(sent.currency).toBe(offered ? 'ILS' : undefined);
-  });
+  ])(
+    'with extra currencies %s and %j offers a currency per entry: %s',
+    async (multi, currencies, offered) => {
+      const book = server.state.settings.of(orgA);
+      book.answers.multi_currency = multi;
+      book.currencies = currencies;
+      await open();
+      await addBank('بنك فلسطين');
+      expect(screen.queryByTestId('payment-currency-0') !== null).toBe(offered);
+      await submit();
+      await waitFor(() => expect(posts()).toHaveLength(1));
+      const sent = (posts()[0] as { accounts: Record<string, unknown>[] }).accounts[0]!;
+      expect(sent.currency).toBe(offered ? 'ILS' : undefined);
+    },
+  );
 
   it('removes an entry without reusing its number', async () => {
     await open();

@@ -126,6 +126,8 @@ describe('the setup gates', () => {
     fireEvent.click(screen.getByTestId('setup-continue-offline'));
     // The payment gate meets its own step, cannot read it either, and may be left too.
     server.switches.dropConnection('/settings/payment-setup/');
+    // The questionnaire is answered on another device; the next profile says so.
+    server.state.settings.of(orgA).operatingSetupRequired = false;
     await cache({ ...marked, operating_policy: { setup_required: false } });
     await screen.findByTestId('setup-continue-offline');
     fireEvent.click(screen.getByTestId('setup-continue-offline'));
