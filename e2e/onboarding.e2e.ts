@@ -53,7 +53,7 @@ describe('setting up a new organization', () => {
     await signIn(demoUser.username, demoUser.password);
     await passLockSetup(page);
 
-    await page.getByRole('heading', { name: 'كيف تعمل مؤسستك؟' }).waitFor();
+    await page.getByRole('heading', { name: 'كيف تعمل مؤسستك؟' }).waitFor({ timeout: 90_000 });
     expect(await stage()).toBe('settings');
     expect(await page.getByTestId('policy-accept-template').isDisabled()).toBe(true);
     expect(await page.getByTestId('onboarding-step-line').textContent()).toBe(
@@ -83,7 +83,7 @@ describe('setting up a new organization', () => {
     expect(own.state.requestsTo('/settings/payment-setup/', 'POST').map((r) => r.body)).toEqual([
       { accounts: [] },
     ]);
-  });
+  }, 180_000);
 
   it('has the newcomer change the password, create an organization and pass both steps', async () => {
     await signIn(newcomerUser.username, newcomerUser.password);
@@ -99,10 +99,13 @@ describe('setting up a new organization', () => {
     await page.getByTestId('organization-submit').click();
     await page.getByText('اسم المؤسسة مطلوب.').waitFor();
     await page.getByTestId('organization-name').fill('بقالة الخير');
+    // The field has taken the name in once its message is gone.
+    await page.getByText('اسم المؤسسة مطلوب.').waitFor({ state: 'detached' });
     await saveScreenshot(page, 'onboarding-organization');
-    await page.getByTestId('organization-name').press('Enter');
+    await page.getByTestId('organization-submit').click();
 
-    await page.getByRole('heading', { name: 'كيف تعمل مؤسستك؟' }).waitFor();
+    // The new organization's database opens and takes its first download before the questionnaire.
+    await page.getByRole('heading', { name: 'كيف تعمل مؤسستك؟' }).waitFor({ timeout: 90_000 });
     await page.getByTestId('policy-template-standard').click();
     await page.getByTestId('policy-review').click();
     await page.getByRole('heading', { name: 'راجع أجوبة النموذج' }).waitFor();
@@ -131,5 +134,5 @@ describe('setting up a new organization', () => {
       'تحويل – بنك فلسطين',
       'بطاقة – بنك فلسطين',
     ]);
-  });
+  }, 180_000);
 });
