@@ -10,4 +10,5 @@ export function startStack(options?: {
   quiet?: boolean;
   apiBase?: string;
   e2ePages?: boolean;
+  onboarding?: boolean;
 }): Promise<Stack>;

@@ -31,7 +31,8 @@ function restoreEnv(name, value) {
 }
 
 /**
- * @param {{ appPort?: number, serverPort?: number, host?: string, quiet?: boolean, apiBase?: string, e2ePages?: boolean }} options
+ * @param {{ appPort?: number, serverPort?: number, host?: string, quiet?: boolean, apiBase?: string, e2ePages?: boolean, onboarding?: boolean }} options
+ *   `onboarding`: the demo server starts with the setup steps of a new organization still to walk.
  */
 export async function startStack(options = {}) {
   const host = options.host ?? '127.0.0.1';
@@ -39,7 +40,11 @@ export async function startStack(options = {}) {
   let apiUrl = options.apiBase ?? null;
   const standIn = await loadStandInServer();
   if (standIn && !apiUrl) {
-    server = await standIn.startDemoServer({ port: options.serverPort ?? 0, host });
+    server = await standIn.startDemoServer({
+      port: options.serverPort ?? 0,
+      host,
+      onboarding: options.onboarding ?? false,
+    });
     apiUrl = server.apiUrl;
   }
   // The build reads these two from the environment; they are put back afterwards so that test

@@ -1,7 +1,7 @@
 /**
  * The stand-in server as `npm start` runs it (bundled by scripts/stack.mjs): seeded with a demo
- * organization (with its till) and two users who belong to it, so that a new user can sign in, open a
- * shift and sell, and see the change of a temporary password.
+ * organization (with its till) and two users, so that a new user can sign in, set the organization
+ * up, open a shift and sell, and see the change of a temporary password.
  */
 import { seedDemoTill } from './pos_seed';
 import { startStandInServer } from './stand_in_server';
@@ -31,7 +31,18 @@ export const newcomerUser = {
   mustChangePassword: true,
 };
 
-export function seedDemo(state: StandInState): void {
+export interface DemoSeedOptions {
+  /**
+   * The walk of a new organization, as `npm start` serves it: the demo organization still has to
+   * answer its operating policy and say where its money arrives, and the newcomer belongs to no
+   * organization yet, so after changing the password the newcomer creates one. Left off (as the
+   * tests seed it), the demo organization is set up and the newcomer is one of its members, so
+   * a sign-in reaches the app at once.
+   */
+  onboarding?: boolean;
+}
+
+export function seedDemo(state: StandInState, options: DemoSeedOptions = {}): void {
   state.addOrganization(demoOrganization);
   const user = state.addUser({ ...demoUser, organizationIds: [demoOrganization.id] });
   state.setMembership(demoOrganization.id, user.id, {
@@ -40,18 +51,27 @@ export function seedDemo(state: StandInState): void {
     role: 'owner',
     roleLabel: 'المالك',
   });
-  const newcomer = state.addUser({ ...newcomerUser, organizationIds: [demoOrganization.id] });
-  state.setMembership(demoOrganization.id, newcomer.id, {
-    permissions: ['*'],
-    role: 'manager',
-    roleLabel: 'مدير',
-  });
+  if (options.onboarding) {
+    state.settings.of(demoOrganization.id).requireSetup();
+    state.addUser(newcomerUser);
+  } else {
+    const newcomer = state.addUser({ ...newcomerUser, organizationIds: [demoOrganization.id] });
+    state.setMembership(demoOrganization.id, newcomer.id, {
+      permissions: ['*'],
+      role: 'manager',
+      roleLabel: 'مدير',
+    });
+  }
   seedDemoTill(state.pos.of(demoOrganization.id));
 }
 
 export async function startDemoServer(
-  options: { port?: number; host?: string } = {},
+  options: { port?: number; host?: string } & DemoSeedOptions = {},
 ): Promise<{ apiUrl: string; close(): Promise<void> }> {
-  const server = await startStandInServer({ port: options.port ?? 0, host: options.host, seed: seedDemo });
+  const server = await startStandInServer({
+    port: options.port ?? 0,
+    host: options.host,
+    seed: (state) => seedDemo(state, { onboarding: options.onboarding }),
+  });
   return { apiUrl: server.apiUrl, close: () => server.close() };
 }

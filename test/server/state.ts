@@ -9,6 +9,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { CatalogState } from './catalog_state';
 import { NoticesState } from './notices_state';
 import { PosState } from './pos_state';
+import { SettingsState } from './settings_state';
 import { SyncState } from './sync_state';
 
 export interface StandInOrganization {
@@ -25,6 +26,8 @@ export interface StandInUser {
   phone: string;
   mustChangePassword: boolean;
   organizationIds: string[];
+  /** False: a user without an organization is told to ask for one (onboarding step "blocked"). */
+  canCreateOrganizations: boolean;
   passwordSalt: Buffer;
   passwordHash: Buffer;
 }
@@ -86,6 +89,8 @@ export class StandInState {
   readonly catalog = new CatalogState();
   /** Notices, the server copies they may open, approval requests and hand-off tickets. */
   readonly notices = new NoticesState();
+  /** The setup marks, the operating policy and the payment setup of each organization. */
+  readonly settings = new SettingsState();
   private readonly accessTokens = new Map<string, { userId: string; expired: boolean }>();
   private readonly refreshTokens = new Map<string, string>();
   /** By e-mail address in lower case. */
@@ -117,6 +122,7 @@ export class StandInState {
     phone?: string;
     mustChangePassword?: boolean;
     organizationIds?: string[];
+    canCreateOrganizations?: boolean;
   }): StandInUser {
     const salt = randomBytes(16);
     const user: StandInUser = {
@@ -128,6 +134,7 @@ export class StandInState {
       phone: input.phone ?? '',
       mustChangePassword: input.mustChangePassword ?? false,
       organizationIds: [...(input.organizationIds ?? [])],
+      canCreateOrganizations: input.canCreateOrganizations ?? true,
       passwordSalt: salt,
       passwordHash: hashPassword(input.password, salt),
     };
@@ -303,11 +310,13 @@ export function userDto(user: StandInUser): Record<string, unknown> {
     onboarding: {
       step: user.mustChangePassword
         ? 'password'
-        : user.organizationIds.length === 0
-          ? 'organization'
-          : 'ready',
+        : user.organizationIds.length > 0
+          ? 'ready'
+          : user.canCreateOrganizations
+            ? 'organization'
+            : 'blocked',
       organizations_count: user.organizationIds.length,
-      can_create_organizations: true,
+      can_create_organizations: user.canCreateOrganizations,
     },
   };
 }

@@ -83,6 +83,8 @@ interface Rule {
 export class Switches {
   keyEscrow: KeyEscrowMode = 'key';
   organizationListForm: OrganizationListForm = 'plain';
+  /** False: the settings documents say "can_edit": false and their writes are refused. */
+  settingsCanEdit = true;
   /** The sync routes' verdicts, device answers and seeded faults. */
   readonly sync = new SyncSwitches();
   private rules: Rule[] = [];
@@ -165,6 +167,7 @@ export class Switches {
     this.carriedCodes.length = 0;
     this.keyEscrow = 'key';
     this.organizationListForm = 'plain';
+    this.settingsCanEdit = true;
     // The sync switches go back to their defaults too.
     this.sync.reset();
   }

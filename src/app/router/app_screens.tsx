@@ -21,6 +21,8 @@ import { HomeScreen } from '../../features/home/presentation/home_screen';
 import type { InventoryView } from '../../features/inventory/domain/inventory_view';
 import type { LegalTab } from '../../features/legal/domain/legal_tab';
 import { LegalScreen } from '../../features/legal/presentation/legal_screen';
+import { NoOrganizationScreen } from '../../features/onboarding/presentation/no_organization_screen';
+import { OrganizationSetupScreen } from '../../features/onboarding/presentation/organization_setup_screen';
 import type { PartySide } from '../../features/parties/domain/party_side';
 import type { PurchasesView } from '../../features/purchases/domain/purchases_view';
 import type { ReportGroup } from '../../features/reports/domain/report_group';
@@ -83,8 +85,8 @@ export const appScreens: AppScreens = {
   newPassword: NewPasswordScreen,
   legal: LegalScreen,
   changePassword: ChangePasswordScreen,
-  organizationSetup: placeholder('organizationSetup', 'إنشاء المؤسسة'),
-  noOrganization: placeholder('noOrganization', 'لا توجد مؤسسة مرتبطة بحسابك'),
+  organizationSetup: OrganizationSetupScreen,
+  noOrganization: NoOrganizationScreen,
   addProduct: placeholder('addProduct', 'إضافة منتج'),
   detailedProduct: placeholder('detailedProduct', 'المنتج المفصّل'),
   productImport: lazyScreen('productImport', async () => {

@@ -14,6 +14,7 @@ import { passwordResetRoutes } from './password_reset';
 import { posRoutes } from './pos';
 import { posMoneyRoutes } from './pos_money';
 import { posSaleRoutes } from './pos_sales';
+import { settingsRoutes } from './settings';
 import { syncRoutes } from './sync';
 import { syncDeviceRoutes } from './sync_devices';
 import { syncPullRoutes } from './sync_pull';
@@ -37,4 +38,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   appShellRoutes,
   catalogRoutes,
   noticeRoutes,
+  settingsRoutes,
 ];

@@ -6,6 +6,11 @@ import { authMessages, text } from './auth';
 
 export const notMemberMessage = 'لست عضوًا في هذه المنشأة.';
 
+export const organizationMessages = {
+  notAllowed: 'لا تملك صلاحية إنشاء مؤسسة. تواصل مع مدير النظام.',
+  nameTaken: 'لديك مؤسسة بهذا الاسم من قبل.',
+} as const;
+
 export function organizationRoutes(router: Router): void {
   router.get('/organizations/', (request, { state, switches }) => {
     const user = signedInUser(request, state);
@@ -23,11 +28,25 @@ export function organizationRoutes(router: Router): void {
   router.post('/organizations/', (request, { state }) => {
     const user = signedInUser(request, state);
     if (isReply(user)) return user;
+    if (!user.canCreateOrganizations) {
+      return refused(403, organizationMessages.notAllowed, {
+        organization: [organizationMessages.notAllowed],
+      });
+    }
     const name = text(request.body, 'name')?.trim();
     if (!name) return refused(400, authMessages.required, { name: [authMessages.required] });
+    const taken = user.organizationIds.some((id) => state.organizations.get(id)?.name === name);
+    if (taken)
+      return refused(400, organizationMessages.nameTaken, { name: [organizationMessages.nameTaken] });
     const baseCurrency = text(request.body, 'base_currency') ?? '';
     const timezone = text(request.body, 'timezone') ?? '';
     const organization = state.addOrganization({ name });
+    // A new organization says how it works and where its money arrives before its staff start.
+    state.settings.of(organization.id).requireSetup();
+    if (baseCurrency !== '') {
+      state.settings.of(organization.id).baseCurrency = baseCurrency;
+      state.settings.of(organization.id).currencies = [baseCurrency];
+    }
     user.organizationIds.push(organization.id);
     state.setMembership(organization.id, user.id, { permissions: ['*'], isOwner: true, role: 'owner' });
     return ok(

@@ -104,9 +104,13 @@ export function syncPullRoutes(router: Router): void {
       if (isSyncReply(call)) return call;
       if (switches.sync.forbiddenReferences.has(path)) return refused(403, pullMessages.forbidden);
       const organizationName = state.organizations.get(call.organizationId)?.name ?? '';
-      const value = call.book.pull.references.has(path)
+      let value = call.book.pull.references.has(path)
         ? call.book.pull.references.get(path)
         : fallback(organizationName);
+      // The profile carries the organization's setup marks, when it was ever asked to set up.
+      if (path === '/settings/profile/' && isMap(value)) {
+        value = { ...value, ...state.settings.of(call.organizationId).profileMarks() };
+      }
       if (!Array.isArray(value)) return { status: 200, body: { success: true, data: value, message: '' } };
       const page = pageNumber(request.query.get('page'), 1);
       const size = pageNumber(request.query.get('page_size'), 25);
