@@ -6,3 +6,4 @@
  * `app_database.ts` or the engine platforms, which would pull the Worker into itself.
  */
 import '../sync/pull_page_writer';
+import '../../features/inventory/data/inventory_book_task';
