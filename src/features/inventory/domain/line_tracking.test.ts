@@ -21,7 +21,8 @@ const q = (text: string) => new Decimal(text);
 
 function withBatches(...rows: [string, string, string | null][]) {
   const tracking = new LineTracking();
-  for (const [number, quantity, expiry] of rows) tracking.incomingBatches.push(new TrackBatch({ number, quantity, expiry }));
+  for (const [number, quantity, expiry] of rows)
+    tracking.incomingBatches.push(new TrackBatch({ number, quantity, expiry }));
   return tracking;
 }
 
@@ -37,18 +38,81 @@ describe('line tracking problems', () => {
   emptyOut.outgoingQuantities.set('b2', new TrackBatch().quantity);
 
   it.each([
-    ['out, 3 serials asked, 2 chosen', outSerials, product('serial'), 'out', '3', 'اختر 3 رقمًا تسلسليًا للصنف X (اختير 2).'],
+    [
+      'out, 3 serials asked, 2 chosen',
+      outSerials,
+      product('serial'),
+      'out',
+      '3',
+      'اختر 3 رقمًا تسلسليًا للصنف X (اختير 2).',
+    ],
     ['out, none chosen, server picks', new LineTracking(), product('serial'), 'out', '3', null],
-    ['a fraction of a serial product', outSerials, product('serial'), 'out', '2.5', 'كمية X يجب أن تكون عددًا صحيحًا.'],
-    ['in, generated serials, none entered', new LineTracking(), product('serial', { internalSerials: true }), 'in', '3', null],
-    ['in, one of 3 entered', inSerial, product('serial', { internalSerials: true }), 'in', '3', 'أدخل 3 رقمًا تسلسليًا للصنف X (أُدخل 1).'],
+    [
+      'a fraction of a serial product',
+      outSerials,
+      product('serial'),
+      'out',
+      '2.5',
+      'كمية X يجب أن تكون عددًا صحيحًا.',
+    ],
+    [
+      'in, generated serials, none entered',
+      new LineTracking(),
+      product('serial', { internalSerials: true }),
+      'in',
+      '3',
+      null,
+    ],
+    [
+      'in, one of 3 entered',
+      inSerial,
+      product('serial', { internalSerials: true }),
+      'in',
+      '3',
+      'أدخل 3 رقمًا تسلسليًا للصنف X (أُدخل 1).',
+    ],
     ['in, a repeated number', twice, product('serial'), 'in', '2', 'توجد أرقام تسلسلية مكررة للصنف X.'],
-    ['in, one batch with a blank quantity', withBatches(['B1', '', null]), product('batch'), 'in', '10', null],
-    ['in, batches 4 and 5 for 10', withBatches(['B1', '4', null], ['B2', '5', null]), product('batch'), 'in', '10', 'مجموع دفعات X (9) لا يساوي الكمية (10).'],
-    ['in, automatic numbers and no row', new LineTracking(), product('batch', { autoBatchNumber: true }), 'in', '10', null],
-    ['in, a required expiry missing', withBatches(['B1', '', null]), product('batch_expiry', { requireExpiry: true }), 'in', '5', 'تاريخ انتهاء الصلاحية مطلوب لكل دفعة من X.'],
+    [
+      'in, one batch with a blank quantity',
+      withBatches(['B1', '', null]),
+      product('batch'),
+      'in',
+      '10',
+      null,
+    ],
+    [
+      'in, batches 4 and 5 for 10',
+      withBatches(['B1', '4', null], ['B2', '5', null]),
+      product('batch'),
+      'in',
+      '10',
+      'مجموع دفعات X (9) لا يساوي الكمية (10).',
+    ],
+    [
+      'in, automatic numbers and no row',
+      new LineTracking(),
+      product('batch', { autoBatchNumber: true }),
+      'in',
+      '10',
+      null,
+    ],
+    [
+      'in, a required expiry missing',
+      withBatches(['B1', '', null]),
+      product('batch_expiry', { requireExpiry: true }),
+      'in',
+      '5',
+      'تاريخ انتهاء الصلاحية مطلوب لكل دفعة من X.',
+    ],
     ['in, an expiry not required', withBatches(['B1', '', null]), product('batch_expiry'), 'in', '5', null],
-    ['out, amounts 0 and blank, manual issue', emptyOut, product('batch', { manualIssue: true }), 'out', '5', 'اختر دفعات الصنف X يدويًا.'],
+    [
+      'out, amounts 0 and blank, manual issue',
+      emptyOut,
+      product('batch', { manualIssue: true }),
+      'out',
+      '5',
+      'اختر دفعات الصنف X يدويًا.',
+    ],
   ] as const)('%s', (_name, tracking, item, direction, quantity, message) => {
     expect(tracking.problem(item, direction, q(quantity))).toBe(message);
   });
@@ -71,7 +135,10 @@ describe('line tracking payloads', () => {
     incoming.load({ serials: ['A', { serial_number: 'B' }] }, 'in');
     expect(incoming.incomingSerials.map((serial) => serial.serialNumber)).toEqual(['A', 'B']);
     const outgoing = new LineTracking();
-    outgoing.load({ serials: ['A', { serial_number: 'B', serial: 's2' }], batches: { not: 'a list' } }, 'out');
+    outgoing.load(
+      { serials: ['A', { serial_number: 'B', serial: 's2' }], batches: { not: 'a list' } },
+      'out',
+    );
     expect(outgoing.payload(product('serial'), 'out', q('1'))).toEqual({
       batches: [],
       serials: [{ serial: 's2', serial_number: 'B' }],
@@ -80,9 +147,20 @@ describe('line tracking payloads', () => {
 
   it('sends the chosen outgoing batches with their amounts', () => {
     const tracking = new LineTracking();
-    tracking.load({ batches: [{ batch: 'b1', quantity: '2', batch_number: 'N1' }, { batch: 'b2', quantity: '0' }] }, 'out');
+    tracking.load(
+      {
+        batches: [
+          { batch: 'b1', quantity: '2', batch_number: 'N1' },
+          { batch: 'b2', quantity: '0' },
+        ],
+      },
+      'out',
+    );
     expect(tracking.outgoingNumbers.get('b1')).toBe('N1');
-    expect(tracking.payload(product('batch'), 'out', q('2'))).toEqual({ batches: [{ batch: 'b1', quantity: '2' }], serials: [] });
+    expect(tracking.payload(product('batch'), 'out', q('2'))).toEqual({
+      batches: [{ batch: 'b1', quantity: '2' }],
+      serials: [],
+    });
     tracking.dispose();
     expect(tracking.outgoingQuantities.get('b1')?.disposed).toBe(true);
   });

@@ -25,7 +25,11 @@ export class TrackBatch {
   expiry: string | null;
   readonly quantity: EditableText;
 
-  constructor({ number = '', expiry = null, quantity = '' }: { number?: string; expiry?: string | null; quantity?: string } = {}) {
+  constructor({
+    number = '',
+    expiry = null,
+    quantity = '',
+  }: { number?: string; expiry?: string | null; quantity?: string } = {}) {
     this.number = new EditableText(number);
     this.expiry = expiry;
     this.quantity = new EditableText(quantity);
@@ -88,7 +92,10 @@ export class LineTracking {
         this.incomingBatches.push(
           new TrackBatch({
             number: invText(batch.batch_number),
-            expiry: batch.expiry_date === undefined || batch.expiry_date === null ? null : invText(batch.expiry_date),
+            expiry:
+              batch.expiry_date === undefined || batch.expiry_date === null
+                ? null
+                : invText(batch.expiry_date),
             quantity: invText(batch.quantity),
           }),
         );
@@ -125,7 +132,9 @@ export class LineTracking {
         if (n === 0 && product.manualIssue) return `اختر الأرقام التسلسلية للصنف ${name} يدويًا.`;
         return null;
       }
-      const chosen = [...this.outgoingQuantities.values()].map(amount).filter((value) => value.greaterThan(0));
+      const chosen = [...this.outgoingQuantities.values()]
+        .map(amount)
+        .filter((value) => value.greaterThan(0));
       if (chosen.length === 0) return product.manualIssue ? `اختر دفعات الصنف ${name} يدويًا.` : null;
       const sum = chosen.reduce((total, value) => total.plus(value), zero);
       if (!sum.equals(quantity)) return this.sumMessage(name, sum, quantity);
@@ -145,14 +154,16 @@ export class LineTracking {
       return product.autoBatchNumber ? null : `أدخل دفعة الصنف ${name} برقمها.`;
     }
     for (const batch of this.incomingBatches) {
-      if (!product.autoBatchNumber && batch.number.text.trim() === '') return `رقم الدفعة مطلوب للصنف ${name}.`;
+      if (!product.autoBatchNumber && batch.number.text.trim() === '')
+        return `رقم الدفعة مطلوب للصنف ${name}.`;
       if (product.trackingMethod === 'batch_expiry' && product.requireExpiry && (batch.expiry ?? '') === '') {
         return `تاريخ انتهاء الصلاحية مطلوب لكل دفعة من ${name}.`;
       }
     }
     if (product.trackingMethod === 'batch_serial') return null;
     const [only] = this.incomingBatches;
-    if (this.incomingBatches.length === 1 && only !== undefined && only.quantity.text.trim() === '') return null;
+    if (this.incomingBatches.length === 1 && only !== undefined && only.quantity.text.trim() === '')
+      return null;
     const sum = this.incomingBatches.reduce((total, batch) => total.plus(amount(batch.quantity)), zero);
     return sum.equals(quantity) ? null : this.sumMessage(name, sum, quantity);
   }
@@ -170,7 +181,10 @@ export class LineTracking {
             .filter(([, text]) => amount(text).greaterThan(0))
             .map(([batch, text]) => ({ batch, quantity: decimalText(amount(text)) }));
       const serials = product.usesSerials
-        ? this.outgoingSerials.map((serial) => ({ serial: serial.serial, serial_number: serial.serialNumber }))
+        ? this.outgoingSerials.map((serial) => ({
+            serial: serial.serial,
+            serial_number: serial.serialNumber,
+          }))
         : [];
       return { batches, serials };
     }
