@@ -6,7 +6,7 @@ import { seedBalance, seedCategory, seedProduct } from '../../products/data/cata
 import { InventoryDoc } from '../domain/inventory_docs';
 import { countLineId } from '../domain/inventory_rules';
 import type { CountSetup } from './inventory_counts';
-import { inventoryRepository, queued, storedDoc, writeSettings } from './inventory_test_kit';
+import { inventoryRepository, linesOf, queued, storedDoc, writeSettings } from './inventory_test_kit';
 
 let database: AppDatabase;
 openDatabaseForEachTest((opened) => {
@@ -45,10 +45,7 @@ async function stock() {
 }
 
 const lineProducts = async (id: string) =>
-  ((await storedDoc(database, id))?.body.lines as Record<string, unknown>[]).map((line) => [
-    line.product_id,
-    line.expected_quantity,
-  ]);
+  (await linesOf(database, id)).map((line) => [line.product_id, line.expected_quantity]);
 
 describe('stock counts', () => {
   it('snapshots negative stock, leaves zero and tracked items out, and reaches every category depth', async () => {
@@ -66,7 +63,7 @@ describe('stock counts', () => {
       ['p-neg', '-3'],
       ['p-zero', '0'],
     ]);
-    const line = ((await storedDoc(database, full))?.body.lines as Record<string, unknown>[])[0];
+    const line = (await linesOf(database, full))[0];
     expect(line?.id).toBe(countLineId(full, 'p-neg'));
   });
 
@@ -103,7 +100,7 @@ describe('stock counts', () => {
     const before = (await queued(database)).length;
     await repository.actCount(id, 'record', { entries: [] });
     expect((await queued(database)).length).toBe(before);
-    const [neg] = (await storedDoc(database, id))?.body.lines as Record<string, unknown>[];
+    const [neg] = await linesOf(database, id);
     const lineId = String(neg?.id);
     await expect(
       repository.actCount(id, 'record', {
@@ -119,15 +116,13 @@ describe('stock counts', () => {
     await repository.actCount(id, 'submit', { uncountedAsZero: true });
     const counted = (await storedDoc(database, id))?.body;
     expect(counted?.status).toBe('review');
-    expect((counted?.lines as Record<string, unknown>[]).map((line) => line.counted_quantity)).toEqual([
-      '4',
-      '0',
-      '0',
-    ]);
+    expect(
+      ((counted?.lines ?? []) as Record<string, unknown>[]).map((line) => line.counted_quantity),
+    ).toEqual(['4', '0', '0']);
     await repository.actCount(id, 'recount', { lineIds: [lineId] });
     const recounted = await storedDoc(database, id);
     expect(recounted?.body.status).toBe('in_progress');
-    expect((recounted?.body.lines as Record<string, unknown>[])[0]).toMatchObject({
+    expect(((recounted?.body.lines ?? []) as Record<string, unknown>[])[0]).toMatchObject({
       counted_quantity: null,
       recount_requested: true,
     });
@@ -158,7 +153,10 @@ describe('stock counts', () => {
     expect(await queued(database)).toEqual(before);
     const row = await storedDoc(database, id);
     expect(
-      (row?.body.lines as Record<string, unknown>[]).map((line) => [line.product_id, line.counted_quantity]),
+      ((row?.body.lines ?? []) as Record<string, unknown>[]).map((line) => [
+        line.product_id,
+        line.counted_quantity,
+      ]),
     ).toEqual([
       ['p-some', '7'],
       ['p-zero', null],

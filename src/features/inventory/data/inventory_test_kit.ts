@@ -79,3 +79,9 @@ export async function moves(database: AppDatabase) {
   const rows = await selectRows(database.db, LocalStockMoves);
   return rows.map((row) => ({ ...row, q: row.quantity.toFixed() }));
 }
+
+/** The stored lines of a document; none when it is missing. */
+export async function linesOf(database: AppDatabase, id: string): Promise<Record<string, unknown>[]> {
+  const lines = (await storedDoc(database, id))?.body.lines;
+  return Array.isArray(lines) ? (lines as Record<string, unknown>[]) : [];
+}
