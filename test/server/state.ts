@@ -7,6 +7,7 @@
 import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { CatalogState } from './catalog_state';
+import { InventoryState } from './inventory_state';
 import { PosState } from './pos_state';
 import { SyncState } from './sync_state';
 
@@ -83,6 +84,8 @@ export class StandInState {
   readonly sync = new SyncState();
   /** The catalogue's import jobs, generated barcodes and server-only product views. */
   readonly catalog = new CatalogState();
+  /** The inventory documents the pushes made, the batches and serials, the inventory calls. */
+  readonly inventory = new InventoryState();
   private readonly accessTokens = new Map<string, { userId: string; expired: boolean }>();
   private readonly refreshTokens = new Map<string, string>();
   /** By e-mail address in lower case. */

@@ -7,6 +7,7 @@ import { appShellRoutes } from './app_shell';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { exportRoutes } from './exports';
+import { inventoryRoutes } from './inventory';
 import { legalRoutes } from './legal';
 import { organizationRoutes } from './organizations';
 import { passwordResetRoutes } from './password_reset';
@@ -35,4 +36,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   exportRoutes,
   appShellRoutes,
   catalogRoutes,
+  inventoryRoutes,
 ];
