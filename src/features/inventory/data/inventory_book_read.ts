@@ -384,6 +384,12 @@ export async function readCarriedBook(database: BookSource): Promise<CarriedBook
   }
 
   // Quantities on their way: the transfers in transit, by destination.
+  const itemsOf = new Map<string, (typeof items)[number][]>();
+  for (const item of items) {
+    const own = itemsOf.get(item.product) ?? [];
+    own.push(item);
+    itemsOf.set(item.product, own);
+  }
   const incoming = new Map<(typeof items)[number], Map<string, Decimal>>();
   for (const row of docRows) {
     if (row.kind !== 'transfer') continue;
@@ -392,9 +398,8 @@ export async function readCarriedBook(database: BookSource): Promise<CarriedBook
     for (const line of transitLines(doc)) {
       const product = products.get(line.productId);
       const key = line.variantId ?? product?.defaultVariant ?? '';
-      const item =
-        items.find((candidate) => candidate.product === line.productId && candidate.variant === key) ??
-        items.find((candidate) => candidate.product === line.productId);
+      const own = itemsOf.get(line.productId) ?? [];
+      const item = own.find((candidate) => candidate.variant === key) ?? own[0];
       if (!item) continue;
       const sums = incoming.get(item) ?? new Map<string, Decimal>();
       sums.set(destination, (sums.get(destination) ?? zero).plus(line.baseQuantity));
