@@ -3,15 +3,14 @@
  * by line, submitted and sent back for recount. Posting happens on the server only, and counts
  * write no stock moves here. Only one frozen count may run in a warehouse.
  */
-import { readValue } from '../../../core/database/key_value_store';
-import { type DbExecutor, readRows, update } from '../../../core/database/table_kit';
-import { LocalCategories } from '../../../core/database/tables/local_categories';
+import { update } from '../../../core/database/table_kit';
 import { LocalInventoryDocuments } from '../../../core/database/tables/local_inventory_documents';
 import { RuntimeUuid, runtimeNow } from '../../../core/runtime/runtime_values';
 import { type Decimal, decimalText } from '../../../core/utils/py_decimal';
 import { InventoryDoc, invBody, invObjects, invText, type JsonObject } from '../domain/inventory_docs';
 import { countLineId } from '../domain/inventory_rules';
-import { readInventoryBook, type StockItem } from './inventory_book';
+import { countMessages } from './inventory_count_messages';
+import { _assertNoFrozenClash, _snapshot, bookOf, countLine } from './inventory_count_snapshot';
 import {
   _documentDay,
   type DocRow,
@@ -20,27 +19,7 @@ import {
   inventoryMessages,
 } from './inventory_write_steps';
 
-export const countMessages = {
-  warehouse: 'اختر المخزن.',
-  noProducts: 'اختر صنفًا واحدًا على الأقل.',
-  noCategories: 'اختر تصنيفًا واحدًا على الأقل.',
-  started: 'لا يمكن تعديل إعداد الجرد بعد بدئه.',
-  empty: 'لا توجد أصناف ضمن نطاق هذا الجرد.',
-  frozen: (number: string) => `يوجد جرد مجمّد آخر جارٍ في هذا المخزن: ${number || 'جرد جديد'}.`,
-  missing: 'الجرد غير موجود.',
-  alreadyStarted: 'بدأ هذا الجرد مسبقًا.',
-  notCounting: 'الجرد ليس في مرحلة العد.',
-  foreignLine: 'أحد الأسطر لا يتبع هذا الجرد.',
-  negative: 'الكمية المعدودة لا تكون سالبة.',
-  product: 'اختر الصنف.',
-  duplicate: 'هذا الصنف موجود في الجرد مسبقًا.',
-  uncounted: (n: number) => `يوجد ${n} سطر لم يُعدّ بعد. أكمل العد أو اعتبر غير المعدود صفرًا.`,
-  reviewOnly: 'إعادة العد متاحة أثناء المراجعة فقط.',
-  recountLines: 'اختر سطرًا واحدًا على الأقل لإعادة عدّه.',
-  posted: 'لا يمكن إلغاء جرد مرحّل.',
-  web: 'يُرحَّل الجرد من الويب.',
-  notOnServer: 'لم يصل هذا الجرد إلى الخادم بعد؛ زامن ثم عُدّ أصنافه المتتبَّعة.',
-} as const;
+export { countMessages } from './inventory_count_messages';
 
 /** One counted line handed to "record"; a null quantity clears the line's count. */
 export interface CountEntry {
@@ -71,104 +50,6 @@ export interface CountAction {
   readonly reason?: string | null;
   readonly uncountedAsZero?: boolean;
   readonly variantId?: string | null;
-}
-
-interface SnapshotScope {
-  readonly blind: boolean;
-  readonly categoryIds: readonly string[];
-  readonly includeZero: boolean;
-  readonly productIds: readonly string[];
-  readonly scope: string;
-  readonly warehouse: string;
-}
-
-const bookOf = (db: DbExecutor) => readInventoryBook({ db, readValue: (key) => readValue(db, key) });
-
-function countLine(countId: string, item: StockItem, warehouse: string, hidden: boolean): JsonObject {
-  const stock = item.at(warehouse);
-  const expected = stock === null ? '0' : decimalText(stock.quantity.plus(stock.pending));
-  return {
-    id: countLineId(countId, item.variant),
-    product_id: item.product.product,
-    variant_id: item.variant,
-    batch_id: null,
-    batch_number: '',
-    bin_location: stock?.binLocation ?? '',
-    expected_quantity: hidden ? null : expected,
-    counted_quantity: null,
-    counted_at: null,
-    counted_by_name: '',
-    recount_requested: false,
-    notes: '',
-  };
-}
-
-/** The chosen categories with all their sub-categories, at every depth. */
-async function categoryTree(db: DbExecutor, chosen: readonly string[]): Promise<Set<string>> {
-  const C = LocalCategories;
-  const rows = readRows(C, await db.selectFrom(C.actualTableName).selectAll().execute()).filter(
-    (row) => !row.isDeleted,
-  );
-  const all = new Set(chosen);
-  let added = [...chosen];
-  while (added.length > 0) {
-    const previous = new Set(added);
-    added = rows
-      .filter((row) => row.parentId !== null && previous.has(row.parentId) && !all.has(row.id))
-      .map((row) => row.id);
-    for (const id of added) all.add(id);
-  }
-  return all;
-}
-
-async function _snapshot(
-  w: InventoryWriter,
-  db: DbExecutor,
-  countId: string,
-  scope: SnapshotScope,
-): Promise<JsonObject[]> {
-  const book = await bookOf(db);
-  const categories =
-    scope.scope === 'category' ? await categoryTree(db, scope.categoryIds) : new Set<string>();
-  const hidden = scope.blind && !w.approver;
-  const lines: JsonObject[] = [];
-  for (const item of book.items) {
-    const product = item.product;
-    if (product.tracked || !product.isActive) continue;
-    if (scope.scope === 'products' && !scope.productIds.includes(product.product)) continue;
-    if (scope.scope === 'category' && (product.categoryId === null || !categories.has(product.categoryId)))
-      continue;
-    if (!scope.includeZero) {
-      const stock = item.at(scope.warehouse);
-      if (stock === null || stock.quantity.plus(stock.pending).isZero()) continue;
-    }
-    lines.push(countLine(countId, item, scope.warehouse, hidden));
-  }
-  return lines;
-}
-
-async function _assertNoFrozenClash(
-  db: DbExecutor,
-  warehouse: string,
-  exceptId: string | null,
-): Promise<void> {
-  const D = LocalInventoryDocuments;
-  const rows = readRows(
-    D,
-    await db
-      .selectFrom(D.actualTableName)
-      .selectAll()
-      .where(D.kind.sqlName, '=', 'count')
-      .where(D.warehouseId.sqlName, '=', warehouse)
-      .where(D.status.sqlName, 'in', ['in_progress', 'review'])
-      .orderBy('rowid')
-      .execute(),
-  );
-  for (const row of rows) {
-    if (row.isDeleted || row.id === exceptId) continue;
-    const body = invBody(row.bodyJson);
-    if (body.freeze === true) throw new InventoryException(countMessages.frozen(invText(body.number)));
-  }
 }
 
 export async function saveCount(w: InventoryWriter, setup: CountSetup): Promise<string> {
