@@ -1,5 +1,6 @@
 import type { PushResultHandler } from '../core/sync/push_result_handler';
 import { customerAccountPushHandlers } from '../features/customers/data/collection_sync_handlers';
+import { inventoryPushHandlers } from '../features/inventory/data/inventory_sync_handlers';
 import { posSalePushHandlers } from '../features/pos/data/local/pos_sync_handlers';
 import { tillPushHandlers } from '../features/pos/data/local/till_sync_handlers';
 import { catalogPushHandlers } from '../features/products/data/catalog_push_handlers';
@@ -41,7 +42,7 @@ export const pushHandlerGroups: readonly PushHandlerGroup[] = [
   { owner: 'purchasing', table: [] },
   { owner: 'treasury', table: [] },
   { owner: 'notes', table: [] },
-  { owner: 'inventory documents', table: [] },
+  { owner: 'inventory documents', table: inventoryPushHandlers },
 ];
 
 /** The map the bootstrap fixes at the root of the container. */

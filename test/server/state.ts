@@ -7,6 +7,7 @@
 import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { CatalogState } from './catalog_state';
+import { InventoryState } from './inventory_state';
 import { NoticesState } from './notices_state';
 import { PosState } from './pos_state';
 import { SettingsState } from './settings_state';
@@ -91,6 +92,8 @@ export class StandInState {
   readonly notices = new NoticesState();
   /** The setup marks, the operating policy and the payment setup of each organization. */
   readonly settings = new SettingsState();
+  /** The inventory documents the pushes made, the batches and serials, the inventory calls. */
+  readonly inventory = new InventoryState();
   private readonly accessTokens = new Map<string, { userId: string; expired: boolean }>();
   private readonly refreshTokens = new Map<string, string>();
   /** By e-mail address in lower case. */

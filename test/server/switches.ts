@@ -4,6 +4,7 @@
  * route runs. The first matching switch that still has uses left decides.
  */
 import type { RouteReply } from './envelope';
+import { InventorySwitches } from './inventory_state';
 import { SyncSwitches } from './sync_switches';
 
 export type SwitchAction =
@@ -87,6 +88,8 @@ export class Switches {
   settingsCanEdit = true;
   /** The sync routes' verdicts, device answers and seeded faults. */
   readonly sync = new SyncSwitches();
+  /** The inventory pushes' verdict and answered status, and the paged lists' "next". */
+  readonly inventory = new InventorySwitches();
   private rules: Rule[] = [];
   private readonly extraHeaders: { path: string; headers: Record<string, string> }[] = [];
   private readonly carriedCodes: { path: string; codes: readonly unknown[] }[] = [];
@@ -170,6 +173,7 @@ export class Switches {
     this.settingsCanEdit = true;
     // The sync switches go back to their defaults too.
     this.sync.reset();
+    this.inventory.reset();
   }
 
   /** @internal the action for a request, using up one of its times. */

@@ -237,9 +237,12 @@ export class ApiClient {
   /** The whole envelope, for lists that carry counts beside "data". */
   async requestEnvelope(
     path: string,
-    options: Pick<RequestOptions, 'headers' | 'queryParameters'> = {},
+    options: Pick<RequestOptions, 'headers' | 'queryParameters' | 'probeIfUnavailable'> = {},
   ): Promise<JsonMap> {
     try {
+      if (options.probeIfUnavailable && this._availability.state === 'unreachable') {
+        if (!(await this._probe())) throw new ApiException(ApiMessages.offline, { offline: true });
+      }
       const reply = await this.httpClient.get(path, {
         params: options.queryParameters,
         headers: options.headers,

@@ -7,3 +7,4 @@
  */
 import '../sync/pull_page_writer';
 import '../../features/pos/data/local/till_tasks';
+import '../../features/inventory/data/inventory_book_task';

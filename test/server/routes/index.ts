@@ -7,6 +7,7 @@ import { appShellRoutes } from './app_shell';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { exportRoutes } from './exports';
+import { inventoryRoutes } from './inventory';
 import { legalRoutes } from './legal';
 import { noticeRoutes } from './notices';
 import { organizationRoutes } from './organizations';
@@ -39,4 +40,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   catalogRoutes,
   noticeRoutes,
   settingsRoutes,
+  inventoryRoutes,
 ];

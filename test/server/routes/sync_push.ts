@@ -3,10 +3,12 @@
  * once, and a repeat of an applied one is answered "duplicate" with the result it first got.
  * `switches.sync.verdict` (by mutation id) or `typeVerdict` (by type) gives a mutation another
  * verdict instead (it is then not applied, unless the verdict is an acceptance without a result).
- * The catalogue's types are applied to the catalogue book, which may refuse them.
+ * The catalogue's types are applied to the catalogue book, which may refuse them; the inventory
+ * documents' types to the inventory book, whose switches choose their verdict.
  */
 import { applyCatalogPush } from '../catalog_pushes';
 import { ok } from '../envelope';
+import { applyInventoryPush } from '../inventory_pushes';
 import type { Router } from '../router';
 import { isSyncReply, syncCall } from './sync_devices';
 
@@ -52,6 +54,18 @@ export function syncPushRoutes(router: Router): void {
           warnings: [],
           error: null,
         });
+        continue;
+      }
+      const inventory = applyInventoryPush(
+        state.inventory.of(call.organizationId),
+        record,
+        switches.inventory,
+      );
+      if (inventory) {
+        if (inventory.status === 'applied' || inventory.status === 'duplicate') {
+          call.book.applied.set(mutationId, { record, result: inventory.result });
+        }
+        outcomes.push({ mutation_id: mutationId, ...inventory, warnings: [] });
         continue;
       }
       const catalog = applyCatalogPush(state.catalog.of(call.organizationId), record);

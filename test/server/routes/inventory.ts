@@ -1,0 +1,237 @@
+/**
+ * The inventory's server-only calls: batches and serial numbers (paged with "meta" count and
+ * next), the stock card, server-side saves and actions of adjustments and transfers, count
+ * actions, posting and variance, reports and settings. Every call needs a signed-in member of the
+ * organization named by "X-Org-ID" and is logged in the inventory book's request log.
+ */
+import { ok, type RouteReply, refused } from '../envelope';
+import type { InventoryBook, InventoryJson, InventorySwitches } from '../inventory_state';
+import type { RouteRequest, Router } from '../router';
+import { isReply, signedInUser } from '../session';
+import type { StandInState } from '../state';
+
+export const inventoryRouteMessages = {
+  organization: 'لم تُحدَّد المنشأة.',
+  notMember: 'لست عضوًا في هذه المنشأة.',
+  missing: 'المستند غير موجود.',
+} as const;
+
+const pageSize = 50;
+
+function isMap(value: unknown): value is InventoryJson {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function inventoryBook(request: RouteRequest, state: StandInState): InventoryBook | RouteReply {
+  const user = signedInUser(request, state);
+  if (isReply(user)) return user;
+  const organizationId = request.headers['x-org-id'];
+  if (typeof organizationId !== 'string' || organizationId === '') {
+    return refused(400, inventoryRouteMessages.organization, {
+      organization: [inventoryRouteMessages.organization],
+    });
+  }
+  if (!user.organizationIds.includes(organizationId)) {
+    return refused(403, inventoryRouteMessages.notMember, { organization_access: ['not_member'] });
+  }
+  const book = state.inventory.of(organizationId);
+  book.requests.push({
+    method: request.method,
+    path: request.path,
+    query: Object.fromEntries(request.query),
+    body: request.body,
+  });
+  return book;
+}
+
+function isBook(value: InventoryBook | RouteReply): value is InventoryBook {
+  return !('status' in value && typeof (value as RouteReply).status === 'number');
+}
+
+type Handler = (request: RouteRequest, book: InventoryBook, switches: InventorySwitches) => RouteReply;
+
+function logged(handler: Handler) {
+  return (
+    request: RouteRequest,
+    { state, switches }: { state: StandInState; switches: { inventory: InventorySwitches } },
+  ) => {
+    const book = inventoryBook(request, state);
+    if (!isBook(book)) return book;
+    return handler(request, book, switches.inventory);
+  };
+}
+
+/** One page of rows, filtered by the query's "warehouse", "status" and "search". */
+function paged(
+  rows: readonly InventoryJson[],
+  request: RouteRequest,
+  switches: InventorySwitches,
+): RouteReply {
+  const wanted = (key: string) => request.query.get(key);
+  const search = (wanted('search') ?? '').toLowerCase();
+  const chosen = rows.filter(
+    (row) =>
+      (wanted('warehouse') === null || row.warehouse === wanted('warehouse')) &&
+      (wanted('status') === null || row.status === wanted('status')) &&
+      (search === '' || JSON.stringify(row).toLowerCase().includes(search)),
+  );
+  const page = Math.max(1, Number(request.query.get('page') ?? '1') || 1);
+  const size = Number(request.query.get('page_size') ?? pageSize) || pageSize;
+  const slice = chosen.slice((page - 1) * size, page * size);
+  const more = page * size < chosen.length;
+  const meta: InventoryJson = { count: chosen.length };
+  if (!switches.dropNext) meta.next = more ? `?page=${page + 1}` : null;
+  return { status: 200, body: { success: true, data: slice, message: '', meta } };
+}
+
+/** A server-side document save: a new one numbered, an existing one changed. */
+function saved(book: InventoryBook, prefix: string, id: string, body: InventoryJson): InventoryJson {
+  const held = book.documents.get(id);
+  const copy: InventoryJson = {
+    number: held?.number ?? book.nextNumber(prefix),
+    status: 'draft',
+    ...(held ?? {}),
+    ...body,
+    id,
+  };
+  if (body.submit === true) copy.status = prefix === 'TR' ? 'in_transit' : 'posted';
+  delete copy.submit;
+  book.documents.set(id, copy);
+  return copy;
+}
+
+function documentAction(book: InventoryBook, id: string, status: string): RouteReply {
+  const held = book.documents.get(id);
+  if (!held) return refused(404, inventoryRouteMessages.missing);
+  held.status = status;
+  return ok({ ...held });
+}
+
+const bodyOf = (request: RouteRequest): InventoryJson => (isMap(request.body) ? request.body : {});
+
+const actionStatus: Readonly<Record<string, string>> = {
+  submit: 'in_transit',
+  receive: 'received',
+  cancel: 'cancelled',
+  approve: 'approved',
+};
+
+export function inventoryRoutes(router: Router): void {
+  router.get(
+    '/inventory/batches/',
+    logged((request, book, switches) => paged(book.batches, request, switches)),
+  );
+  router.get(
+    '/inventory/serials/',
+    logged((request, book, switches) => paged(book.serials, request, switches)),
+  );
+  router.get(
+    '/inventory/batches/:id/',
+    logged((request, book) => {
+      const batch = book.batches.find((row) => row.id === request.params.id);
+      return batch ? ok(batch) : refused(404, inventoryRouteMessages.missing);
+    }),
+  );
+  router.get(
+    '/inventory/serials/:id/',
+    logged((request, book) => {
+      const serial = book.serials.find((row) => row.id === request.params.id);
+      return serial ? ok(serial) : refused(404, inventoryRouteMessages.missing);
+    }),
+  );
+  router.post(
+    '/inventory/batches/:id/set-status/',
+    logged((request, book) => {
+      const batch = book.batches.find((row) => row.id === request.params.id);
+      if (!batch) return refused(404, inventoryRouteMessages.missing);
+      batch.status = bodyOf(request).status;
+      return ok(batch);
+    }),
+  );
+  router.get(
+    '/inventory/stock/:item/card/',
+    logged((request) => ok({ item: request.params.item, opening: '0', rows: [], has_more: false })),
+  );
+  router.post(
+    '/inventory/adjustments/',
+    logged((request, book) => {
+      const body = bodyOf(request);
+      const id = typeof body.id === 'string' && body.id !== '' ? body.id : `adj-${book.documents.size + 1}`;
+      return ok(saved(book, 'ADJ', id, body), { status: 201 });
+    }),
+  );
+  router.patch(
+    '/inventory/adjustments/:id/',
+    logged((request, book) => {
+      const id = request.params.id ?? '';
+      if (!book.documents.has(id)) return refused(404, inventoryRouteMessages.missing);
+      return ok(saved(book, 'ADJ', id, bodyOf(request)));
+    }),
+  );
+  router.post(
+    '/inventory/adjustments/:id/submit/',
+    logged((request, book) => documentAction(book, request.params.id ?? '', 'posted')),
+  );
+  router.post(
+    '/inventory/transfers/',
+    logged((request, book) => {
+      const body = bodyOf(request);
+      const id = typeof body.id === 'string' && body.id !== '' ? body.id : `tr-${book.documents.size + 1}`;
+      return ok(saved(book, 'TR', id, body), { status: 201 });
+    }),
+  );
+  router.get(
+    '/inventory/transfers/:id/',
+    logged((request, book) => {
+      const held = book.documents.get(request.params.id ?? '');
+      return held ? ok(held) : refused(404, inventoryRouteMessages.missing);
+    }),
+  );
+  router.patch(
+    '/inventory/transfers/:id/',
+    logged((request, book) => {
+      const id = request.params.id ?? '';
+      if (!book.documents.has(id)) return refused(404, inventoryRouteMessages.missing);
+      return ok(saved(book, 'TR', id, bodyOf(request)));
+    }),
+  );
+  router.post(
+    '/inventory/transfers/:id/:action/',
+    logged((request, book) =>
+      documentAction(book, request.params.id ?? '', actionStatus[request.params.action ?? ''] ?? 'draft'),
+    ),
+  );
+  router.post(
+    '/inventory/counts/:id/post/',
+    logged((request, book) => documentAction(book, request.params.id ?? '', 'posted')),
+  );
+  router.get(
+    '/inventory/counts/:id/variance/',
+    logged((request) => ok({ count: request.params.id, lines: [], total_variance_value: '0' })),
+  );
+  router.post(
+    '/inventory/counts/:id/:action/',
+    logged((request, book) => {
+      const held = book.documents.get(request.params.id ?? '');
+      if (!held) return refused(404, inventoryRouteMessages.missing);
+      return ok({ ...held, action: request.params.action, received: bodyOf(request) });
+    }),
+  );
+  for (const report of ['valuation', 'expiry', 'slow-moving', 'movement-summary']) {
+    router.get(
+      `/inventory/reports/${report}/`,
+      logged((request) => ok({ report, query: Object.fromEntries(request.query), rows: [] })),
+    );
+  }
+  router.get(
+    '/inventory/settings/',
+    logged((_request, book) => ok({ ...book.settings })),
+  );
+  router.patch(
+    '/inventory/settings/',
+    logged((request, book) => {
+      book.settings = { ...book.settings, ...bodyOf(request) };
+      return ok({ ...book.settings });
+    }),
+  );
+}
