@@ -17,10 +17,8 @@ import { WelcomeScreen } from '../../features/auth/presentation/welcome_screen';
 import type { CustomersTab } from '../../features/customers/domain/customers_tab';
 import type { ExpensesView } from '../../features/expenses/domain/expenses_view';
 import type { FinanceView } from '../../features/finance/domain/finance_view';
-import { HomeScreen } from '../../features/home/presentation/home_screen';
 import type { InventoryView } from '../../features/inventory/domain/inventory_view';
 import type { LegalTab } from '../../features/legal/domain/legal_tab';
-import { LegalScreen } from '../../features/legal/presentation/legal_screen';
 import { NoOrganizationScreen } from '../../features/onboarding/presentation/no_organization_screen';
 import { OrganizationSetupScreen } from '../../features/onboarding/presentation/organization_setup_screen';
 import type { PartySide } from '../../features/parties/domain/party_side';
@@ -83,7 +81,10 @@ export const appScreens: AppScreens = {
   forgotPassword: ForgotPasswordScreen,
   verifyCode: VerifyCodeScreen,
   newPassword: NewPasswordScreen,
-  legal: LegalScreen,
+  legal: lazyScreen('legal', async () => {
+    const { LegalScreen } = await import('../../features/legal/presentation/legal_screen');
+    return LegalScreen;
+  }),
   changePassword: ChangePasswordScreen,
   organizationSetup: OrganizationSetupScreen,
   noOrganization: NoOrganizationScreen,
@@ -102,7 +103,10 @@ export const appScreens: AppScreens = {
     return ControlPanelScreen;
   }),
   pos: placeholder('pos', 'نقطة البيع'),
-  home: HomeScreen,
+  home: lazyScreen('home', async () => {
+    const { HomeScreen } = await import('../../features/home/presentation/home_screen');
+    return HomeScreen;
+  }),
   products: lazyScreen('products', async () => {
     const { ProductsScreen } = await import('../../features/products/presentation/screens/products_screen');
     return ProductsScreen;

@@ -8,6 +8,8 @@ import { runtimeNow } from '../../core/runtime/runtime_values';
 import { formatMediumDate } from '../../core/utils/money';
 import { GradientButton } from '../buttons/gradient_button';
 import { OrganizationWeekScope } from '../filters/organization_week_scope';
+// Brings the date library to the week scope before the first picker here is drawn.
+import '../filters/week_start_locale';
 import { FixedColors, rem } from '../shared_style';
 import { SheetActions } from '../sheets/sheet_actions';
 import { SheetHeader } from '../sheets/sheet_header';

@@ -14,6 +14,8 @@ import { parseTransferDate, transferDateText } from '../../core/utils/transfer_d
 import { CalendarIcon } from '../icons/app_icons';
 import { FixedColors, rem } from '../shared_style';
 import { FieldLabel } from './field_label';
+// Brings the date library to the week scope before the first picker here is drawn.
+import '../filters/week_start_locale';
 
 /** A stored transfer date as the interface shows it: "d MMM y", or "—" when it is not a day. */
 export function transferDateLabel(text: string | null | undefined): string {

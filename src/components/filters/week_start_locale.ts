@@ -1,33 +1,12 @@
-import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
+// Whatever draws a date picker imports this module, which brings the date library and hands it to
+// the week scope (see picker_dates.ts).
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import type { Locale } from 'date-fns';
 import { ar } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
+import { providePickerDates } from './picker_dates';
 
 type WeekDay = 0 | 1 | 2 | 3 | 4 | 5 | 6;
-
-/** The pickers' own words in Arabic; the package ships none. */
-export const arabicPickerTexts: Partial<PickersLocaleText> = {
-  previousMonth: 'الشهر السابق',
-  nextMonth: 'الشهر التالي',
-  openPreviousView: 'العرض السابق',
-  openNextView: 'العرض التالي',
-  calendarViewSwitchingButtonAriaLabel: (view) =>
-    view === 'year' ? 'عرض السنوات مفتوح، انتقل إلى عرض التقويم' : 'عرض التقويم مفتوح، انتقل إلى عرض السنوات',
-  start: 'البداية',
-  end: 'النهاية',
-  startDate: 'تاريخ البداية',
-  endDate: 'تاريخ النهاية',
-  cancelButtonLabel: 'إلغاء',
-  clearButtonLabel: 'مسح',
-  okButtonLabel: 'حسنًا',
-  todayButtonLabel: 'اليوم',
-  datePickerToolbarTitle: 'اختيار التاريخ',
-  dateRangePickerToolbarTitle: 'اختيار النطاق',
-  openDatePickerDialogue: (formatted) =>
-    formatted ? `اختيار التاريخ، التاريخ المحدد ${formatted}` : 'اختيار التاريخ',
-  fieldClearLabel: 'مسح',
-  dateTableLabel: 'اختيار التاريخ',
-};
 
 const bases: Readonly<Record<string, Locale>> = { ar, en: enUS };
 const made = new Map<string, Locale>();
@@ -64,3 +43,5 @@ export function weekStartLocale(tag: string, firstDay: number): Locale | null {
   }
   return locale;
 }
+
+providePickerDates({ adapter: AdapterDateFns, locale: weekStartLocale });

@@ -26,7 +26,6 @@ import { canProvider } from '../../../stores/permissions/permission_providers';
 import { activeNotesProvider, notesRepositoryProvider } from '../../notes/application/notes_providers';
 import { NotesRepository } from '../../notes/data/notes_repository';
 import { showNotesSheet } from '../../notes/presentation/show_notes_sheet';
-import { showCalculatorSheet } from './calculator_sheet';
 import { showPhoneScanner } from './show_phone_scanner';
 
 export interface Tool {
@@ -43,11 +42,22 @@ export const notesTool: Tool = {
   open: showNotesSheet,
 };
 
+/**
+ * The calculator's code stays off the app's first page: it is fetched as the tools menu opens, while
+ * the user reads the menu, and the tool waits for it only if it is picked before it has arrived.
+ */
+function loadCalculator() {
+  return import('./calculator_sheet');
+}
+
 export const calculatorTool: Tool = {
   title: 'الآلة الحاسبة',
   subtitle: 'حساب سريع ونسبة مئوية',
   icon: CalculateOutlinedIcon,
-  open: showCalculatorSheet,
+  open: async (context) => {
+    const { showCalculatorSheet } = await loadCalculator();
+    await showCalculatorSheet(context);
+  },
 };
 
 export const scannerTool: Tool = {
@@ -164,6 +174,11 @@ export function ToolsButton() {
   const badge = dueBadge(due);
 
   const open = async () => {
+    void loadCalculator().catch((failure: unknown) =>
+      console.warn(
+        `the calculator could not be fetched: ${failure instanceof Error ? failure.message : String(failure)}`,
+      ),
+    );
     const tool = await showAppSheet<Tool>(context, () => <ToolsMenu tools={toolsFor(can)} due={due} />, {
       size: SheetSize.content,
       sideOnWide: false,

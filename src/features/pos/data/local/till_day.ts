@@ -223,6 +223,12 @@ export class TillDay {
   }
 }
 
-/** The till day's adoption of a session the sync engine has just fetched, for its refresh hook. */
-export const adoptTillSession: AdoptTillSession = (database, userId, session, fresh) =>
-  new TillDay(database).adoptSession(userId, session, { fresh });
+/**
+ * The till day's adoption of a session the sync engine has just fetched, for its refresh hook: the
+ * same transaction as `TillDay.adoptSession`, written without the class, so that the app's first
+ * page, which fixes this hook at start-up, does not carry the rest of the till day with it.
+ */
+export const adoptTillSession: AdoptTillSession = (database, userId, session, fresh) => {
+  const now = runtimeNow();
+  return inTransaction(database.db, (trx) => adoptSessionIn(trx, userId, session, fresh, now));
+};

@@ -21,6 +21,8 @@ import { FieldLabel } from '../../../../components/fields/field_label';
 import { SelectOption } from '../../../../components/fields/select_option';
 import { TextController } from '../../../../components/fields/text_controller';
 import { OrganizationWeekScope } from '../../../../components/filters/organization_week_scope';
+// Brings the date library to the week scope before the first picker here is drawn.
+import '../../../../components/filters/week_start_locale';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { AppSheetFrame } from '../../../../components/sheets/app_sheet_frame';
 import { SheetActions } from '../../../../components/sheets/sheet_actions';
