@@ -28,6 +28,8 @@ class Organizations extends Notifier<OrganizationState> {
     });
   }
 
+  async load(): Promise<void> {}
+
   async select(id: string): Promise<void> {
     this.state = new OrganizationState({ organizations: this.state.organizations, activeId: id });
   }
