@@ -137,6 +137,8 @@ export function NotificationPreferencesSheet() {
       title="إشعاراتي"
       description="كيف يصلك كل نوع في هذه المؤسسة"
       onClose={() => void pop()}
+      // The sheet has no buttons of its own; its error bar shows only while a save has failed.
+      actions={error !== null ? <span /> : undefined}
       error={error}
       onDismissError={() => setError(null)}
       body={body}
