@@ -24,6 +24,7 @@ import { type BiometricUnlock, biometricUnlockProvider } from './core/biometrics
 import { DeviceBiometricUnlock } from './core/biometrics/biometric_unlock.web';
 import { type Clipboard, clipboardProvider } from './core/clipboard/clipboard';
 import { WebClipboard } from './core/clipboard/clipboard.web';
+import { pushServerKey } from './core/config/app_config';
 import { type TabLocks, tabLocksProvider } from './core/database/tab_locks';
 import { webTabLocks } from './core/database/tab_locks.web';
 import { DesktopBackground } from './core/desktop/desktop_background';
@@ -41,7 +42,7 @@ import { DocumentAppLifecycle } from './core/lifecycle/app_lifecycle.web';
 import { type ConnectivityChanges, connectivityChangesProvider } from './core/network/connectivity_changes';
 import { webConnectivityChanges } from './core/network/connectivity_changes.web';
 import { type PushMessaging, pushMessagingProvider } from './core/push/push_messaging';
-import { registerServiceWorker, WebPushMessaging } from './core/push/push_messaging.web';
+import { registerServiceWorker, takeLaunchMessage, WebPushMessaging } from './core/push/push_messaging.web';
 import { type LinkSocketFactory, linkSocketsProvider } from './core/scanner_link/link_socket';
 import { webLinkSockets } from './core/scanner_link/link_socket.web';
 import { type CameraPlatform, cameraPlatformProvider } from './core/scanning/camera_scanner';
@@ -152,7 +153,7 @@ export function browserPlatform(): AppPlatform {
     biometrics: new DeviceBiometricUnlock(secureStore),
     lifecycle: new DocumentAppLifecycle(),
     clipboard: new WebClipboard(),
-    pushMessaging: new WebPushMessaging(),
+    pushMessaging: new WebPushMessaging(pushServerKey, takeLaunchMessage()),
   };
 }
 

@@ -19,12 +19,68 @@ export const serverOnlyCustomer = {
   notes: 'عميل جملة',
 } as const;
 
+/** One row of the user's inbox as GET "/notifications/" sends it. */
+export interface StandInInboxRow {
+  id: string;
+  kind: string;
+  severity?: string;
+  title: string;
+  body?: string;
+  created_at?: string;
+  read_at?: string | null;
+  subject_type?: string;
+  subject_id?: string;
+  resources?: string[];
+  link?: string;
+}
+
+/** The realtime token endpoint's answers; 401 and 403 come from an answer switch. */
+export interface RealtimeTokenSettings {
+  enabled: boolean;
+  /** The WebSocket address handed out; "" to hand out an incomplete token. */
+  url: string;
+  issued: number;
+}
+
 export class NoticesState {
   readonly notices = new Map<string, StandInNotice>();
+  /** The inbox, newest first; "unread" counts the rows without "read_at". */
+  readonly inbox: StandInInboxRow[] = [];
+  /** The preference rows; a PUT sets the mode of the kinds it names. */
+  readonly preferences: Array<Record<string, unknown>> = [
+    {
+      kind: 'approval',
+      label: 'الموافقات',
+      group_label: 'الإدارة',
+      modes: ['everywhere', 'bell', 'off'],
+      mode: 'everywhere',
+    },
+    {
+      kind: 'low_stock',
+      group_label: 'المخزون',
+      severity: 'danger',
+      modes: ['everywhere', 'bell', 'off'],
+      mode: 'bell',
+    },
+  ];
+  /** Each POST "/notifications/devices/" body, in order. */
+  readonly devices: unknown[] = [];
+  readonly realtime: RealtimeTokenSettings = {
+    enabled: true,
+    url: 'ws://127.0.0.1/connection/websocket',
+    issued: 0,
+  };
   /** Server copies by request path under "/api", such as "/customers/c-server-1/". */
   readonly serverViews = new Map<string, Record<string, unknown>>();
   /** Approval requests by "<kind>:<id>". */
   readonly approvals = new Map<string, Record<string, unknown>>();
+  /** Marks the named rows read, or every row when none is named. */
+  markInboxRead(ids: readonly string[], at: string): void {
+    for (const row of this.inbox) {
+      if ((ids.length === 0 || ids.includes(row.id)) && !row.read_at) row.read_at = at;
+    }
+  }
+
   /** The "ids" of each POST "/notifications/read/" (empty for mark-all). */
   readonly markedRead: string[][] = [];
   ticketsIssued = 0;

@@ -125,3 +125,15 @@ export class AppConfiguration {
 }
 
 export const AppConfig: AppConfiguration = new AppConfiguration(apiBaseUrlFrom(buildEnv()));
+
+/**
+ * The Web Push application server key (the server's public VAPID key, base64url), set beside the
+ * server address as VITE_ZARQUIN_PUSH_KEY; "" when the build has none, and the browser then
+ * registers no token.
+ */
+export function pushServerKeyFrom(env: BuildEnv | undefined): string {
+  const configured = env?.VITE_ZARQUIN_PUSH_KEY;
+  return typeof configured === 'string' ? configured.trim() : '';
+}
+
+export const pushServerKey: string = pushServerKeyFrom(buildEnv());

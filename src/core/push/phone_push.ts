@@ -75,3 +75,32 @@ export const pushTimersProvider = provider<Timers>(() => systemTimers, {
 export function forgetPhonePush(setup: PushSetup): Promise<void> {
   return setup.forgetPhonePush();
 }
+
+/** Asks the user, at most once per run and only when a notice matters, to let the app show notices. */
+export class PushPermission {
+  private _asked = false;
+
+  constructor(private readonly ask: () => Promise<void>) {}
+
+  get asked(): boolean {
+    return this._asked;
+  }
+
+  noticeMatters(): void {
+    if (this._asked) return;
+    this._asked = true;
+    this.ask().catch((error: unknown) => {
+      console.debug(`push permission not asked: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
+}
+
+export const pushPermissionProvider = provider<PushPermission>(
+  (ref) =>
+    new PushPermission(async () => {
+      const setup = ref.read(pushSetupProvider);
+      if (!(await setup.ensureReady())) return;
+      await ref.read(pushMessagingProvider).requestPermission();
+    }),
+  { keepAlive: true, name: 'pushPermissionProvider' },
+);

@@ -22,7 +22,56 @@ export function noticeRoutes(router: Router): void {
     const body = request.body as { ids?: unknown } | undefined;
     const ids = Array.isArray(body?.ids) ? body.ids.map(String) : [];
     state.notices.markedRead.push(ids);
+    state.notices.markInboxRead(ids, new Date().toISOString());
     return ok({ marked: ids.length });
+  });
+
+  router.get('/notifications/', (request, { state }) => {
+    const user = signedInUser(request, state);
+    if (isReply(user)) return user;
+    const rows = state.notices.inbox.map((row) => ({ ...row }));
+    return ok({ unread: rows.filter((row) => !row.read_at).length, rows });
+  });
+
+  router.get('/notifications/realtime/token/', (request, { state }) => {
+    const user = signedInUser(request, state);
+    if (isReply(user)) return user;
+    const realtime = state.notices.realtime;
+    if (!realtime.enabled) return ok({ enabled: false });
+    realtime.issued += 1;
+    return ok({
+      enabled: true,
+      token: `rt-${realtime.issued}`,
+      url: realtime.url,
+      session: `S${realtime.issued}`,
+    });
+  });
+
+  router.get('/notifications/preferences/', (request, { state }) => {
+    const user = signedInUser(request, state);
+    if (isReply(user)) return user;
+    return ok({ rows: state.notices.preferences.map((row) => ({ ...row })) });
+  });
+
+  router.put('/notifications/preferences/', (request, { state }) => {
+    const user = signedInUser(request, state);
+    if (isReply(user)) return user;
+    const body = request.body as { rows?: unknown } | undefined;
+    const rows = Array.isArray(body?.rows) ? body.rows : [];
+    for (const change of rows) {
+      if (typeof change !== 'object' || change === null) continue;
+      const { kind, mode } = change as { kind?: unknown; mode?: unknown };
+      const row = state.notices.preferences.find((candidate) => candidate.kind === kind);
+      if (row && typeof mode === 'string') row.mode = mode;
+    }
+    return ok({ rows: state.notices.preferences.map((row) => ({ ...row })) });
+  });
+
+  router.post('/notifications/devices/', (request, { state }) => {
+    const user = signedInUser(request, state);
+    if (isReply(user)) return user;
+    state.notices.devices.push(request.body);
+    return ok({ registered: true });
   });
 
   router.get('/notifications/:id/', (request, { state }) => {

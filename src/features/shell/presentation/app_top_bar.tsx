@@ -4,9 +4,7 @@
  */
 import BusinessIcon from '@mui/icons-material/Business';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,8 +13,6 @@ import Tooltip from '@mui/material/Tooltip';
 import { useRef, useState } from 'react';
 import { BrandMark } from '../../../components/layout/brand_logo';
 import { FixedColors, oneLine, rem } from '../../../components/shared_style';
-import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
-import { SheetSize, showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { type Container, useContainer, useWatch } from '../../../core/state';
@@ -27,10 +23,7 @@ import { organizationControllerProvider } from '../../../stores/organization/org
 import { organizationProfileProvider } from '../../../stores/organization/organization_profile_provider';
 import { permissionControllerProvider } from '../../../stores/permissions/permission_controller';
 import { refreshHomeNow } from '../../home/application/home_refresh';
-import {
-  notificationsProvider,
-  unreadBadgeText,
-} from '../../notifications/application/notifications_controller';
+import { NotificationsButton } from '../../notifications/presentation/notifications_button';
 import { ToolsButton } from '../../tools/presentation/tools_button';
 import { screenResources } from '../domain/screen_resources';
 import { organizationBadgeName, refreshOfflineText } from '../domain/sign_out_text';
@@ -84,47 +77,6 @@ function RefreshButton({ location }: { location: string }) {
           {refreshing ? <CircularProgress size={20} /> : <RefreshIcon sx={{ color: AppColors.navy.css }} />}
         </IconButton>
       </span>
-    </Tooltip>
-  );
-}
-
-function NotificationsSheet() {
-  const inbox = useWatch(notificationsProvider);
-  return (
-    <AppSheetFrame
-      title="الإشعارات"
-      fitContent
-      body={
-        inbox.rows.length === 0 ? (
-          <Box sx={{ textAlign: 'center', color: FixedColors.grey, paddingBlock: '32px' }}>لا إشعارات.</Box>
-        ) : (
-          inbox.rows.map((row) => (
-            <Box key={row.id} sx={{ paddingBlock: '10px', fontWeight: row.read ? 500 : 800 }}>
-              {row.title}
-            </Box>
-          ))
-        )
-      }
-    />
-  );
-}
-
-function NotificationsButton() {
-  const container = useContainer();
-  const context = useViewContext();
-  const inbox = useWatch(notificationsProvider);
-  const badge = unreadBadgeText(inbox.unread);
-  const open = () => {
-    void container.notifier(notificationsProvider).refresh();
-    void showAppSheet(context, () => <NotificationsSheet />, { size: SheetSize.content, sideOnWide: false });
-  };
-  return (
-    <Tooltip title="الإشعارات">
-      <IconButton data-testid="top-bar-bell" aria-label="الإشعارات" onClick={open}>
-        <Badge badgeContent={badge ?? undefined} invisible={badge === null} color="error">
-          <NotificationsNoneIcon sx={{ color: AppColors.navy.css }} />
-        </Badge>
-      </IconButton>
     </Tooltip>
   );
 }

@@ -47,6 +47,11 @@ const sheetTitle = () =>
   screen.getByTestId('digest-sheet').closest('[data-testid="app-sheet-frame"]')?.querySelector('h2')
     ?.textContent;
 
+/** The opener's own requests: the inbox's fetches of "/notifications/" left out. */
+function noticeRequests(requests: readonly string[]): string[] {
+  return requests.filter((path) => path !== '/notifications/');
+}
+
 describe('showNoticeCard', () => {
   it('shows the title twice when the body and the note are empty, and the note alone with a note', async () => {
     const t = start();
@@ -176,7 +181,7 @@ describe('openNotice', () => {
     expect(t.pulls).toEqual([]);
     expect(openStandIns()).toEqual([]);
     expect(card()).toBeNull();
-    expect(t.shell.requests.sort()).toEqual(['/notifications/n-1/', '/notifications/read/']);
+    expect(noticeRequests(t.shell.requests).sort()).toEqual(['/notifications/n-1/', '/notifications/read/']);
   });
 
   it('opens the subject as available when the server does not answer within 3 s', async () => {
@@ -219,7 +224,7 @@ describe('openNotice', () => {
     const marked = vi.spyOn(t.shell.container.notifier(notificationsProvider), 'markRead');
     await run(() => openNotice(t.page(), notice({ noticeId: 'n-3', kind: 'plain' })));
     expect(t.pulls).toEqual([]);
-    expect(t.shell.requests).toEqual(['/notifications/read/']);
+    expect(noticeRequests(t.shell.requests)).toEqual(['/notifications/read/']);
     expect(marked).toHaveBeenCalledWith(['n-3']);
     expect(card()?.textContent).toBe('نص');
   });
