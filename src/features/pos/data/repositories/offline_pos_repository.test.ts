@@ -56,7 +56,7 @@ const shape = (error: ApiException) => ({
 
 async function outboxTypes(): Promise<string[]> {
   const entries = await selectRows(world.database.db, OutboxEntries);
-  return entries.sort((a, b) => a.sequence - b.sequence).map((entry) => entry.type);
+  return entries.sort((a, b) => (a.sequence ?? 0) - (b.sequence ?? 0)).map((entry) => entry.type);
 }
 
 /** Every local operation, with arguments that would pass its own checks. */
