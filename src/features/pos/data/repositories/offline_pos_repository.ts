@@ -158,7 +158,8 @@ function optionOf(id: string, name: string, shift: LocalShift): ShiftOption {
   });
 }
 
-function cartInput(line: CartLine): CartInput {
+/** A cart line as the local till takes it: a typed price only where the cashier typed one. */
+export function cartInput(line: CartLine): CartInput {
   return {
     product: line.productId,
     unit: line.unitId === '' ? null : line.unitId,
