@@ -13,7 +13,6 @@ import type { AppDatabase } from '../../../../core/database/app_database';
 import { selectRow } from '../../../../core/database/table_kit';
 import type { LocalShift } from '../../../../core/database/tables/local_shifts';
 import { SyncCursors } from '../../../../core/database/tables/sync_cursors';
-import { DeviceNotRegistered } from '../../../../core/device/device_registry';
 import type { AppFiles } from '../../../../core/files/app_files';
 import { DirectSaleAnswer } from '../../../../core/policy/operating_answers';
 import { readPolicy } from '../../../../core/policy/policy_provider';
@@ -23,7 +22,6 @@ import { shiftClosesAtKey } from '../../../../core/sync/pos_shifts_applier';
 import { parseDecimal } from '../../../../core/utils/decimal_reading';
 import type { Decimal } from '../../../../core/utils/py_decimal';
 import { ExpenseRules } from '../../../expenses/domain/expense_rules';
-import type { CartInput } from '../../domain/cart_pricing';
 import type { CashMovement, MoneyAccount, StaffMember } from '../../domain/cash_movement';
 import type { MonitorBoard, MonitorShiftDetail } from '../../domain/monitor_board';
 import { PosCustomer, type PosCustomerAccount } from '../../domain/pos_customer';
@@ -44,7 +42,7 @@ import type {
   StartDirectSaleRequest,
   TransferQuery,
 } from '../../domain/pos_repository';
-import { type PosSession, type PosShift, ShiftMode, ShiftOption } from '../../domain/pos_session';
+import { type PosSession, type PosShift, ShiftMode, type ShiftOption } from '../../domain/pos_session';
 import { type PosTransfer, TransferPage } from '../../domain/pos_transfer';
 import type { CheckoutResult, SaleDetail, SaleRecord } from '../../domain/sale_record';
 import { ClosePreview, type ShiftFigures } from '../../domain/shift_figures';
@@ -64,26 +62,15 @@ import {
   sessionOffsetMinutes,
   shiftSignature,
 } from './offline_session';
-
-export const offlineTillMessages = Object.freeze({
-  noAccess: 'صلاحية جلسة البيع غير متاحة. حدّث صلاحياتك.',
-  noShift: 'لا توجد وردية مفتوحة.',
-  noSession: 'لم تُجهّز جلسة المستخدم بعد. أعد المزامنة.',
-  noCustomer: 'العميل غير موجود محليًا.',
-  deviceNotRegistered:
-    'هذا الجهاز لم يُسجَّل بعد لدى المؤسسة. اتصل بالإنترنت مرة واحدة لتسجيله وتنزيل البيانات، ثم يعمل دون اتصال.',
-  noOperate: 'لا تملك صلاحية تشغيل الصندوق.',
-  noPointOfSale: 'نقطة البيع غير متاحة.',
-  noCashAccount: 'اختر صندوقًا نقديًا تابعًا للمؤسسة.',
-  noWarehouse: 'المخزن غير متاح.',
-  badAmount: 'أدخل مبلغًا صحيحًا.',
-  shiftsOnly: 'سياسة العمل: كل بيع داخل وردية؛ افتح وردية صندوق.',
-  noDirectSale: 'لا تملك صلاحية البيع الإداري.',
-  noCounterAccount: 'اختر الحساب المستلم أو المصدر.',
-  noExpenseRight: 'لا تملك صلاحية تسجيل مصروف.',
-  noExpenseCategory: 'اختر تصنيف المصروف.',
-  autoCustomerNotes: 'فُتح تلقائيًا من بيع على الحساب (سياسة العمل: لأي زبون ولو باسمه).',
-});
+import {
+  cartInput,
+  offlineTillMessages,
+  optionalAmount,
+  optionOf,
+  refused,
+  translated,
+  typedAmount,
+} from './offline_till_forms';
 
 /** Makes a customer on the device and answers the new customer's id. */
 export type CreateCustomer = (customer: { name: string; phone: string; notes: string }) => Promise<string>;
@@ -104,71 +91,7 @@ export interface OfflinePosRepositoryOptions {
 
 const tillCodes = ['*', 'shifts.operate', 'pos.direct_sale'] as const;
 
-/** A typed amount: trimmed, empty as `empty` when given, else refused as not an amount. */
-function typedAmount(text: string, field: string | null, empty?: Decimal): Decimal {
-  const trimmed = text.trim();
-  if (trimmed === '' && empty !== undefined) return empty;
-  try {
-    return parseDecimal(trimmed);
-  } catch {
-    throw new TillException(offlineTillMessages.badAmount, field);
-  }
-}
-
-/** A typed amount, or null when it does not parse. */
-function optionalAmount(text: string | null): Decimal | null {
-  if (text === null) return null;
-  try {
-    return parseDecimal(text.trim());
-  } catch {
-    return null;
-  }
-}
-
-/** A till refusal as a server refusal would arrive: status 400 with the field's message. */
-function refusal(error: TillException): ApiException {
-  const fieldErrors = new Map<string, readonly string[]>();
-  if (error.field !== null) fieldErrors.set(error.field, [error.message]);
-  return new ApiException(error.message, { status: 400, fieldErrors });
-}
-
-function translated(error: unknown): unknown {
-  if (error instanceof TillException) return refusal(error);
-  if (error instanceof DeviceNotRegistered) {
-    return new ApiException(offlineTillMessages.deviceNotRegistered, { status: 400 });
-  }
-  return error;
-}
-
-function refused(message: string, status?: number): ApiException {
-  return status === undefined ? new ApiException(message) : new ApiException(message, { status });
-}
-
-function optionOf(id: string, name: string, shift: LocalShift): ShiftOption {
-  return new ShiftOption({
-    id,
-    name,
-    code: '',
-    branchId: shift.branchId,
-    branchName: shift.branchName,
-    pointOfSaleId: '',
-    busy: false,
-    isDefault: false,
-    isMine: false,
-  });
-}
-
-/** A cart line as the local till takes it: a typed price only where the cashier typed one. */
-export function cartInput(line: CartLine): CartInput {
-  return {
-    product: line.productId,
-    unit: line.unitId === '' ? null : line.unitId,
-    quantity: line.quantity,
-    unitPrice: line.priceOverridden || line.quick ? line.unitPrice : null,
-    id: line.quick ? (line.lineId ?? null) : null,
-    description: line.quick ? line.description : '',
-  };
-}
+export { cartInput, offlineTillMessages } from './offline_till_forms';
 
 export class OfflinePosRepository implements PosRepository {
   readonly remote: PosRepository;
