@@ -58,6 +58,14 @@ describe('posRepositoryProvider', () => {
     container.dispose();
   });
 
+  it("answers the gate's reach-server question false while there is no sync engine", async () => {
+    const container = containerWith(someDatabase, 'user-1');
+    container.listen(posRepositoryProvider, () => {});
+    const offline = container.read(posRepositoryProvider) as OfflinePosRepository;
+    expect(await offline.gate.reachServer()).toBe(false);
+    container.dispose();
+  });
+
   it('gives a new device till when the API client changes', () => {
     const container = containerWith(someDatabase, 'user-1');
     container.listen(posRepositoryProvider, () => {});
