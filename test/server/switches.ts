@@ -74,6 +74,9 @@ export class Gate {
   }
 }
 
+/** The path of a rule that matches every path. */
+const everyPath = '\u0000every path';
+
 interface Rule {
   readonly path: string;
   readonly method: string | undefined;
@@ -134,6 +137,14 @@ export class Switches {
     this.set(path, { kind: 'drop' }, options);
   }
 
+  /**
+   * Every request, whatever its path, loses its connection without a reply, as with no network;
+   * the server keeps its state. `clear` ends it.
+   */
+  dropEveryConnection(): void {
+    this.set(everyPath, { kind: 'drop' });
+  }
+
   stallUpload(path: string, options?: SwitchOptions): void {
     this.set(path, { kind: 'stallUpload' }, options);
   }
@@ -179,7 +190,10 @@ export class Switches {
   /** @internal the action for a request, using up one of its times. */
   take(method: string, path: string): SwitchAction | undefined {
     const rule = this.rules.find(
-      (r) => r.remaining > 0 && r.path === path && (r.method === undefined || r.method === method),
+      (r) =>
+        r.remaining > 0 &&
+        (r.path === path || r.path === everyPath) &&
+        (r.method === undefined || r.method === method),
     );
     if (!rule) return this.sync.chaosAction(method, path, () => new Gate());
     rule.remaining -= 1;

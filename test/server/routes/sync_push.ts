@@ -4,12 +4,15 @@
  * `switches.sync.verdict` (by mutation id) or `typeVerdict` (by type) gives a mutation another
  * verdict instead (it is then not applied, unless the verdict is an acceptance without a result).
  * The catalogue's types are applied to the catalogue book, which may refuse them; the inventory
- * documents' types to the inventory book, whose switches choose their verdict.
+ * documents' types to the inventory book, whose switches choose their verdict; the device till's
+ * shift opens, sales and shift closes to the till book.
  */
 import { applyCatalogPush } from '../catalog_pushes';
 import { ok } from '../envelope';
 import { applyInventoryPush } from '../inventory_pushes';
 import type { Router } from '../router';
+import { applyTillPush } from '../till_pushes';
+import { displayName } from './pos_access';
 import { isSyncReply, syncCall } from './sync_devices';
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -69,7 +72,13 @@ export function syncPushRoutes(router: Router): void {
         continue;
       }
       const catalog = applyCatalogPush(state.catalog.of(call.organizationId), record);
-      const result = catalog?.result ?? { server_id: call.book.applied.size + 1, revision: 1 };
+      const till =
+        catalog ??
+        applyTillPush(state.pos.of(call.organizationId), record, {
+          id: call.user.id,
+          name: displayName(call.user),
+        });
+      const result = till?.result ?? { server_id: call.book.applied.size + 1, revision: 1 };
       call.book.applied.set(mutationId, { record, result });
       outcomes.push({
         mutation_id: mutationId,

@@ -13,6 +13,7 @@ import { secureStoreProvider } from '../../../../core/storage/secure_storage_ser
 import { MemorySecureStore } from '../../../../core/storage/secure_store.memory';
 import { currentUserIdProvider } from '../../../../stores/auth/auth_controller';
 import { posRemoteDataSourceProvider } from '../datasources/pos_remote_data_source';
+import { OfflinePosRepository } from './offline_pos_repository';
 import { PosRepositoryImpl } from './pos_repository_impl';
 import { posRemoteRepositoryProvider, posRepositoryProvider } from './pos_repository_provider';
 
@@ -36,14 +37,44 @@ describe('posRepositoryProvider', () => {
     ['no database and nobody signed in', null, null],
     ['no database', null, 'user-1'],
     ['nobody signed in', someDatabase, null],
-    // Until the device's own till is built, the one switch point hands out the online one too.
-    ['a database and a signed-in user', someDatabase, 'user-1'],
   ])('with %s gives the online repository', (_name, database, userId) => {
     const container = containerWith(database, userId);
     container.listen(posRepositoryProvider, () => {});
     const repository = container.read(posRepositoryProvider);
     expect(repository).toBeInstanceOf(PosRepositoryImpl);
     expect(repository).toBe(container.read(posRemoteRepositoryProvider));
+    container.dispose();
+  });
+
+  it('with a database and a signed-in user gives the device till over the online one', () => {
+    const container = containerWith(someDatabase, 'user-1');
+    container.listen(posRepositoryProvider, () => {});
+    const repository = container.read(posRepositoryProvider);
+    expect(repository).toBeInstanceOf(OfflinePosRepository);
+    const offline = repository as OfflinePosRepository;
+    expect(offline.remote).toBe(container.read(posRemoteRepositoryProvider));
+    expect(offline.userId).toBe('user-1');
+    expect(offline.database).toBe(someDatabase);
+    container.dispose();
+  });
+
+  it("answers the gate's reach-server question false while there is no sync engine", async () => {
+    const container = containerWith(someDatabase, 'user-1');
+    container.listen(posRepositoryProvider, () => {});
+    const offline = container.read(posRepositoryProvider) as OfflinePosRepository;
+    expect(await offline.gate.reachServer()).toBe(false);
+    container.dispose();
+  });
+
+  it('gives a new device till when the API client changes', () => {
+    const container = containerWith(someDatabase, 'user-1');
+    container.listen(posRepositoryProvider, () => {});
+    const first = container.read(posRepositoryProvider);
+    expect(container.read(posRepositoryProvider)).toBe(first);
+    container.invalidate(apiClientProvider);
+    const second = container.read(posRepositoryProvider);
+    expect(second).not.toBe(first);
+    expect(second).toBeInstanceOf(OfflinePosRepository);
     container.dispose();
   });
 

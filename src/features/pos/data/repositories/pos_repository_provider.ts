@@ -5,10 +5,15 @@
  */
 import type { AppDatabase } from '../../../../core/database/app_database';
 import { appDatabaseProvider } from '../../../../core/database/database_provider';
+import { appFilesProvider } from '../../../../core/files/app_files';
 import { provider, type Ref } from '../../../../core/state';
+import { syncControllerProvider } from '../../../../core/sync/sync_controller';
+import { syncEngineProvider } from '../../../../core/sync/sync_engine_provider';
 import { currentUserIdProvider } from '../../../../stores/auth/auth_controller';
+import { permissionRevisionProvider } from '../../../../stores/permissions/permission_providers';
 import type { PosRepository } from '../../domain/pos_repository';
 import { posRemoteDataSourceProvider } from '../datasources/pos_remote_data_source';
+import { type CreateCustomer, OfflinePosRepository } from './offline_pos_repository';
 import { PosRepositoryImpl } from './pos_repository_impl';
 
 /** The online till over the current data source; only `posRepositoryProvider` watches it. */
@@ -19,15 +24,35 @@ export const posRemoteRepositoryProvider = provider(
 
 /**
  * The till on a device with an open organization database and a signed-in user: the one place the
- * device's own till is built. Until that till exists the server answers here too.
+ * device's own till is built. It is rebuilt with the REST client's data source and the permission
+ * revision, so a changed access never keeps an old till's cached session.
  */
-function deviceTill(
-  _ref: Ref,
-  online: PosRepository,
-  _database: AppDatabase,
-  _userId: string,
-): PosRepository {
-  return online;
+function deviceTill(ref: Ref, online: PosRepository, database: AppDatabase, userId: string): PosRepository {
+  ref.watch(posRemoteDataSourceProvider);
+  const permissionRevision = ref.watch(permissionRevisionProvider);
+  const files = ref.watch(appFilesProvider);
+  const reachServer = async (): Promise<boolean> => {
+    const engine = ref.read(syncEngineProvider);
+    if (engine === null) return false;
+    return (await engine.reachServer()) ?? false;
+  };
+  // The device keeps no customer of its own yet: a customer made at the till is the server's,
+  // made through the online till, and reaches the device with the next customers pull.
+  const createCustomer: CreateCustomer = async ({ name, phone, notes }) =>
+    (await online.createCustomer({ name, phone, notes })).id;
+  const changed = (): void => {
+    ref.read(syncControllerProvider);
+  };
+  return new OfflinePosRepository({
+    remote: online,
+    database,
+    userId,
+    permissionRevision,
+    files,
+    reachServer,
+    createCustomer,
+    changed,
+  });
 }
 
 export const posRepositoryProvider = provider<PosRepository>(
