@@ -85,7 +85,12 @@ export const appScreens: AppScreens = {
   changePassword: ChangePasswordScreen,
   organizationSetup: placeholder('organizationSetup', 'إنشاء المؤسسة'),
   noOrganization: placeholder('noOrganization', 'لا توجد مؤسسة مرتبطة بحسابك'),
-  addProduct: placeholder('addProduct', 'إضافة منتج'),
+  addProduct: lazyScreen('addProduct', async () => {
+    const { AddProductScreen } = await import(
+      '../../features/products/presentation/screens/add_product_screen'
+    );
+    return AddProductScreen;
+  }),
   detailedProduct: placeholder('detailedProduct', 'المنتج المفصّل'),
   productImport: lazyScreen('productImport', async () => {
     const { ProductImportScreen } = await import(
