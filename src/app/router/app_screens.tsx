@@ -111,8 +111,18 @@ export const appScreens: AppScreens = {
     return ProductsScreen;
   }),
   catalogCategories: placeholder('catalogCategories', 'التصنيفات'),
-  catalogBrands: placeholder('catalogBrands', 'العلامات التجارية'),
-  catalogUnits: placeholder('catalogUnits', 'وحدات القياس'),
+  catalogBrands: lazyScreen('catalogBrands', async () => {
+    const { CatalogBrandsScreen } = await import(
+      '../../features/products/presentation/screens/catalog_brands_screen'
+    );
+    return CatalogBrandsScreen;
+  }),
+  catalogUnits: lazyScreen('catalogUnits', async () => {
+    const { CatalogUnitsScreen } = await import(
+      '../../features/products/presentation/screens/catalog_units_screen'
+    );
+    return CatalogUnitsScreen;
+  }),
   sales: placeholder('sales', 'المبيعات'),
   suppliers: placeholder('suppliers', 'الموردون'),
   notebook: placeholder('notebook', 'دفتر الديون'),
