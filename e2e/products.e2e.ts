@@ -175,3 +175,69 @@ describe('the product import screen in the browser', () => {
     expect(await page.getByTestId('import-job-row').first().textContent()).toContain('مرفوع، بانتظار التحقّق');
   });
 });
+
+/** The catalogue mutations the app pushed, as "type operation" lines. */
+function pushedCatalog(): string[] {
+  const lines: string[] = [];
+  for (const request of own.state.requestsTo('/sync/push/', 'POST')) {
+    const body = request.body as { mutations?: { type?: string; operation?: string }[] } | undefined;
+    for (const mutation of body?.mutations ?? []) {
+      if (String(mutation.type).startsWith('catalog.')) lines.push(`${mutation.type} ${mutation.operation}`);
+    }
+  }
+  return lines;
+}
+
+describe('the catalogue forms in the browser', () => {
+  it('adds a product on "/products/new", closes with the saved message and queues one create', async () => {
+    await openSignedIn();
+    await page.evaluate(() => navigationPage.go('/products'));
+    await page.getByTestId('count-badge').filter({ hasText: '25' }).waitFor({ timeout: 60_000 });
+    await page.evaluate(() => navigationPage.push('/products/new'));
+    await page.getByTestId('quick-name').waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.getByTestId('quick-name').click();
+    await page.getByTestId('quick-name').fill('شامبو أطفال');
+    await page.getByTestId('base-unit-field').click();
+    await page.getByTestId('select-picker').getByText('حبة').click();
+    await page.getByTestId('quick-next').click();
+    await page.getByTestId('sale-price').click();
+    await page.getByTestId('sale-price').fill('12');
+    await page.getByText('تتبّع المخزون').click();
+    await page.getByTestId('quick-save').click();
+    await page.getByText('حُفظ المنتج على الجهاز وسيُزامن تلقائيًا.').waitFor();
+    await page.waitForURL((url) => url.pathname === '/products');
+    await page.getByTestId('count-badge').filter({ hasText: '26' }).waitFor({ timeout: 60_000 });
+    const card = page.getByTestId('product-grid-card').filter({ hasText: 'شامبو أطفال' });
+    await card.waitFor();
+    // Queued on the device, it waits for the sync engine; once pushed, the server holds one create.
+    const waiting = (await card.getByTestId('product-tag').count()) > 0;
+    if (waiting) expect(await card.getByTestId('product-tag').textContent()).toBe('بانتظار المزامنة');
+    expect(pushedCatalog()).toEqual(waiting ? [] : ['catalog.product create']);
+  });
+
+  it('adds a unit and a brand through their dialogs, offline, and lists them', async () => {
+    await openSignedIn();
+    // Both screens' code is fetched while online; then the connection goes.
+    await page.evaluate(() => navigationPage.go('/products/brands'));
+    await page.getByText('لا علامات بعد.').waitFor({ timeout: 60_000 });
+    await page.evaluate(() => navigationPage.go('/products/units'));
+    await page.getByRole('button', { name: 'وحدة جديدة' }).waitFor({ timeout: 60_000 });
+    await context.setOffline(true);
+    await page.getByTestId('register-action').click();
+    await page.getByTestId('unit-name').fill('صندوق');
+    await page.getByTestId('unit-symbol').fill('صند');
+    await page.getByTestId('dialog-save').click();
+    await page.getByText('صندوق (صند)').waitFor();
+
+    await page.getByRole('tab', { name: 'العلامات التجارية' }).click();
+    await page.waitForURL((url) => url.pathname === '/products/brands');
+    await page.getByText('لا علامات بعد.').waitFor();
+    await page.getByTestId('register-action').click();
+    await page.getByTestId('brand-name').fill('المراعي');
+    await page.getByTestId('dialog-save').click();
+    await page.getByTestId('brand-badge').filter({ hasText: 'ا' }).waitFor();
+    await page.getByText('المراعي').waitFor();
+    await saveScreenshot(page, 'products-brands');
+  });
+});

@@ -88,7 +88,12 @@ export const appScreens: AppScreens = {
   changePassword: ChangePasswordScreen,
   organizationSetup: OrganizationSetupScreen,
   noOrganization: NoOrganizationScreen,
-  addProduct: placeholder('addProduct', 'إضافة منتج'),
+  addProduct: lazyScreen('addProduct', async () => {
+    const { AddProductScreen } = await import(
+      '../../features/products/presentation/screens/add_product_screen'
+    );
+    return AddProductScreen;
+  }),
   detailedProduct: placeholder('detailedProduct', 'المنتج المفصّل'),
   productImport: lazyScreen('productImport', async () => {
     const { ProductImportScreen } = await import(
@@ -112,8 +117,18 @@ export const appScreens: AppScreens = {
     return ProductsScreen;
   }),
   catalogCategories: placeholder('catalogCategories', 'التصنيفات'),
-  catalogBrands: placeholder('catalogBrands', 'العلامات التجارية'),
-  catalogUnits: placeholder('catalogUnits', 'وحدات القياس'),
+  catalogBrands: lazyScreen('catalogBrands', async () => {
+    const { CatalogBrandsScreen } = await import(
+      '../../features/products/presentation/screens/catalog_brands_screen'
+    );
+    return CatalogBrandsScreen;
+  }),
+  catalogUnits: lazyScreen('catalogUnits', async () => {
+    const { CatalogUnitsScreen } = await import(
+      '../../features/products/presentation/screens/catalog_units_screen'
+    );
+    return CatalogUnitsScreen;
+  }),
   sales: placeholder('sales', 'المبيعات'),
   suppliers: placeholder('suppliers', 'الموردون'),
   notebook: placeholder('notebook', 'دفتر الديون'),

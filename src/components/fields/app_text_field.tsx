@@ -112,6 +112,8 @@ export interface AppTextFieldProps {
   readonly textDirection?: 'ltr' | null;
   readonly textAlign?: 'right' | 'left' | 'center';
   readonly helperText?: string | null;
+  /** A message from outside the field (a form state's), shown under the box whenever given. */
+  readonly errorText?: string | null;
   /** The field's identity for automation. */
   readonly testId?: string;
   /** Hides the characters (the password field). */
@@ -139,12 +141,13 @@ export function AppTextField({
   textDirection = null,
   textAlign = 'right',
   helperText = null,
+  errorText = null,
   testId,
   obscureText = false,
 }: AppTextFieldProps) {
   const id = useId();
   const value = useSyncExternalStore(controller.subscribe, controller.read, controller.read);
-  const error = useFieldValidation(validator, value.text);
+  const error = useFieldValidation(validator, value.text) ?? errorText;
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
 
   // The box shows the controller's content; a refused or rewritten edit puts the caret back.

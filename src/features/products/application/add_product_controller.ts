@@ -130,6 +130,17 @@ export class AddProductController extends Notifier<AddProductState> {
     }
   }
 
+  /**
+   * Forgets the message a save returned for one field once the user edits it: the screen's checks
+   * read these messages, so a kept one would refuse every later save of the mended form.
+   */
+  dropFieldError(field: string): void {
+    if (!this.state.fieldErrors.has(field)) return;
+    const fieldErrors = new Map(this.state.fieldErrors);
+    fieldErrors.delete(field);
+    this.state = new AddProductState({ ...this.state, fieldErrors });
+  }
+
   dismissError(): void {
     this.state = new AddProductState({ ...this.state, error: null });
   }

@@ -14,10 +14,16 @@ import { categoryTreeProvider } from '../application/catalog_providers';
 import { catalogContainer } from '../application/catalog_test_container';
 import { productSyncStateProvider } from '../application/product_list_providers';
 import { catalogRepositoryProvider } from '../data/repositories/catalog_repository_provider';
-import { ProductFilterOptions } from '../domain/catalog_references';
+import {
+  MeasurementUnit,
+  type MeasurementUnitFields,
+  ProductBrand,
+  type ProductBrandFields,
+  ProductFilterOptions,
+} from '../domain/catalog_references';
 import type { CatalogRepository } from '../domain/catalog_repository';
 import { ImportJob, type ImportJobFields } from '../domain/import_job';
-import type { ProductCategory } from '../domain/product_category';
+import { ProductCategory, type ProductCategoryFields } from '../domain/product_category';
 import type { ProductFilters } from '../domain/product_filters';
 import { ProductPage, productPageSize } from '../domain/product_page';
 import { ProductRow, type ProductRowFields } from '../domain/product_row';
@@ -63,6 +69,48 @@ export function productRow(id: string, fields: RowInput = {}): ProductRow {
     salePrice: decimal(fields.salePrice, '10'),
     quantity: decimal(fields.quantity, '5'),
     reorderLevel: decimal(fields.reorderLevel, '1'),
+  });
+}
+
+export function unitRow(id: string, fields: Partial<MeasurementUnitFields> = {}): MeasurementUnit {
+  return new MeasurementUnit({
+    id,
+    name: `وحدة ${id}`,
+    symbol: id,
+    measurementType: 'count',
+    measurementTypeLabel: 'عدد',
+    decimalPlaces: 0,
+    allowFraction: false,
+    isGlobal: false,
+    canEdit: true,
+    isActive: true,
+    ...fields,
+  });
+}
+
+export function brandRow(id: string, fields: Partial<ProductBrandFields> = {}): ProductBrand {
+  return new ProductBrand({
+    id,
+    name: `علامة ${id}`,
+    country: '',
+    productCount: 0,
+    isActive: true,
+    ...fields,
+  });
+}
+
+export function categoryRow(id: string, fields: Partial<ProductCategoryFields> = {}): ProductCategory {
+  return new ProductCategory({
+    id,
+    name: `تصنيف ${id}`,
+    code: id,
+    parentId: null,
+    sortOrder: 0,
+    productCount: 0,
+    totalCount: 0,
+    isActive: true,
+    children: [],
+    ...fields,
   });
 }
 
@@ -150,8 +198,10 @@ export class FakeCatalogRepository {
     this.summaryReads.push(filters);
     return this.summary(filters);
   }
+  unitList: MeasurementUnit[] = [];
+  brandList: ProductBrand[] = [];
   async units() {
-    return [];
+    return this.unitList;
   }
   async warehouses() {
     return [];
@@ -160,7 +210,7 @@ export class FakeCatalogRepository {
     return [];
   }
   async brands() {
-    return [];
+    return this.brandList;
   }
   async filterOptions() {
     return this.options;

@@ -73,16 +73,17 @@ function scaledDigits(units: bigint, places: number): string {
  */
 export function perBaseUnit(cost: Decimal, factor: Decimal): Decimal {
   if (factor.lte(0) || factor.eq(1)) return cost;
-  const quotient = Rational.quotient(cost, factor);
-  const places = terminatingPlaces(quotient.denominator);
-  let exact: Decimal;
-  if (places !== null) {
-    exact = scaled((quotient.numerator * pow10(places)) / quotient.denominator, places);
-  } else {
-    // BigInt division cuts toward zero.
-    exact = scaled((quotient.numerator * pow10(6)) / quotient.denominator, 6);
-  }
+  const exact = exactOrCut(cost, factor, 6);
   return exact.decimalPlaces() <= 4 ? exact : quantize(exact, 4, PyRounding.halfUp);
+}
+
+/** a ÷ b exactly when the quotient ends, otherwise cut toward zero after `places` decimals. */
+export function exactOrCut(a: Decimal, b: Decimal, places: number): Decimal {
+  const quotient = Rational.quotient(a, b);
+  const ending = terminatingPlaces(quotient.denominator);
+  if (ending !== null) return scaled((quotient.numerator * pow10(ending)) / quotient.denominator, ending);
+  // BigInt division cuts toward zero.
+  return scaled((quotient.numerator * pow10(places)) / quotient.denominator, places);
 }
 
 /** The key of a price cell: the scope ("global" or a branch id), ":" and the unit id. */

@@ -46,8 +46,6 @@ import {
 } from '../../../../components/share/export_request';
 import { FixedColors, oneLine, rem } from '../../../../components/shared_style';
 import { useViewContext } from '../../../../components/sheets/view_context';
-import { ApiErrorParser } from '../../../../core/api/api_error_parser';
-import { StateError } from '../../../../core/database/engine/errors';
 import { type AsyncValue, useContainer, useNotifier, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { formatNumber } from '../../../../core/utils/money';
@@ -70,6 +68,7 @@ import { productsControllerProvider } from '../../application/products_controlle
 import type { ProductFilters } from '../../domain/product_filters';
 import { type ProductPage, productPageSize } from '../../domain/product_page';
 import type { ProductRow } from '../../domain/product_row';
+import { failureText } from '../widgets/catalog_failure';
 import { FreshnessLine } from '../widgets/detail_tabs/freshness_line';
 import { isNarrowHeader, productGridColumns } from '../widgets/list_layout';
 import { showMoreFilters } from '../widgets/more_filters_sheet';
@@ -82,11 +81,7 @@ import { ProductsRegister, ProductsTabs } from '../widgets/products_register';
 /** The work key under which the add-product choice registers its opener. */
 export const addProductChoiceWork = 'products.add_choice';
 
-/** A catalogue refusal carries its own Arabic message; anything else is read as an API error. */
-export function failureText(error: unknown): string {
-  if (error instanceof StateError) return error.message;
-  return ApiErrorParser.parse(error).message;
-}
+export { failureText };
 
 /** The export of the list as filtered now, without its paging. */
 export function productsExportRequest(filters: ProductFilters): ExportRequest {

@@ -1,0 +1,59 @@
+import { useLayoutEffect, useState } from 'react';
+import { AppTextField } from '../../../../../components/fields/app_text_field';
+import { TextController } from '../../../../../components/fields/text_controller';
+
+export interface FormBoundFieldProps {
+  readonly value: string;
+  readonly onChanged: (text: string) => void;
+  readonly label: string;
+  readonly hint?: string;
+  readonly required?: boolean;
+  readonly error?: string | null;
+  readonly helpText?: string | null;
+  readonly lines?: number;
+  readonly decimal?: boolean;
+  readonly ltr?: boolean;
+  readonly testId?: string;
+}
+
+/**
+ * A text field over one value held in a form controller. The box keeps its own editing state, so
+ * a keystroke that comes back as the same value leaves the caret alone; a value changed elsewhere
+ * (a default, a loaded product, a generated code, a trimmed text) replaces the box's content.
+ */
+export function FormBoundField({
+  value,
+  onChanged,
+  label,
+  hint,
+  required = false,
+  error = null,
+  helpText = null,
+  lines = 1,
+  decimal = false,
+  ltr = false,
+  testId,
+}: FormBoundFieldProps) {
+  const [controller] = useState(() => new TextController(value));
+  // Compared with what the box holds now, not with the previous value: a callback that stored a
+  // changed text must still reach the box.
+  useLayoutEffect(() => {
+    if (controller.text !== value) controller.text = value;
+  });
+  return (
+    <AppTextField
+      controller={controller}
+      label={label}
+      hint={hint}
+      required={required}
+      keyboardType={decimal ? 'decimal' : null}
+      textDirection={ltr ? 'ltr' : null}
+      textAlign="right"
+      maxLines={lines}
+      helperText={helpText}
+      errorText={error}
+      onChanged={onChanged}
+      testId={testId}
+    />
+  );
+}

@@ -1,0 +1,212 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiException } from '../../../../core/api/api_exception';
+import {
+  OperatingAnswers,
+  PurchasePriceRequiredAnswer,
+  TrackInventoryDefaultAnswer,
+} from '../../../../core/policy/operating_answers';
+import { operatingPolicyProvider } from '../../../../core/policy/policy_provider';
+import { Decimal } from '../../../../core/utils/py_decimal';
+import { organizationTaxProvider } from '../../../../stores/organization/organization_profile_provider';
+import { CatalogOption } from '../../domain/catalog_references';
+import type { OfflineProductWrite } from '../../domain/product_write';
+import { disposeDrawn, drawCatalog, FakeCatalogRepository, settled, unitRow } from '../products_test_fixture';
+import { AddProductScreen } from './add_product_screen';
+
+afterEach(disposeDrawn);
+
+class QuickRepository extends FakeCatalogRepository {
+  readonly saves: OfflineProductWrite[] = [];
+  answer: () => Promise<unknown> = async () => ({ id: 'p-new', name: 'saved' });
+  override unitList = [unitRow('piece', { name: 'حبة' }), unitRow('box', { name: 'كرتونة' })];
+  override async warehouses() {
+    return [new CatalogOption({ id: 'w1', label: 'الرئيسي', isMain: true })] as never[];
+  }
+  async checkBarcode() {
+    throw new Error('not checked here');
+  }
+  saveOfflineProduct(write: OfflineProductWrite) {
+    this.saves.push(write);
+    return this.answer();
+  }
+}
+
+interface Setup {
+  readonly answers?: Partial<ConstructorParameters<typeof OperatingAnswers>[0]>;
+  readonly tax?: string | null;
+  readonly repository?: QuickRepository;
+}
+
+async function draw({ answers = {}, tax = null, repository = new QuickRepository() }: Setup = {}) {
+  const drawn = await drawCatalog(<AddProductScreen barcode={null} />, {
+    repository,
+    overrides: [
+      operatingPolicyProvider.overrideWithValue(new OperatingAnswers(answers)),
+      organizationTaxProvider.overrideWithValue(tax === null ? null : new Decimal(tax)),
+    ],
+  });
+  return { ...drawn, repository };
+}
+
+const type = (testId: string, value: string, index = 0) =>
+  fireEvent.change(screen.getAllByTestId(testId)[index]!, { target: { value } });
+
+async function choose(fieldTestId: string, label: string, index = 0) {
+  fireEvent.click(screen.getAllByTestId(fieldTestId)[index]!);
+  fireEvent.click(within(await screen.findByTestId('select-picker')).getByText(label));
+  await settled();
+}
+
+async function fillBasics(name = 'شامبو') {
+  type('quick-name', name);
+  await choose('base-unit-field', 'حبة');
+}
+
+async function toStock() {
+  fireEvent.click(screen.getByTestId('quick-next'));
+  await settled();
+}
+
+const bar = () => screen.getByTestId('form-action-bar').textContent ?? '';
+
+describe('quick add checks', () => {
+  it.each([
+    ['a name of 180 characters passes', 'ا'.repeat(180), null],
+    ['181 are refused', 'ا'.repeat(181), 'اسم المنتج لا يتجاوز 180 حرفًا.'],
+    ['spaces are no name', '   ', 'اسم المنتج مطلوب.'],
+  ])('%s', async (_name, name, refusal) => {
+    await draw();
+    await fillBasics(name);
+    await toStock();
+    if (refusal === null) {
+      expect(screen.queryByText('اسم المنتج لا يتجاوز 180 حرفًا.')).toBeNull();
+      expect(screen.getByTestId('quick-basics').dataset.shown).toBe('false');
+    } else {
+      expect(screen.getByText(refusal)).toBeTruthy();
+      expect(screen.getByTestId('quick-stock').dataset.shown).toBe('false');
+    }
+  });
+
+  it('refuses a packaging factor of "1" on the first tab', async () => {
+    await draw();
+    await fillBasics();
+    fireEvent.click(screen.getByTestId('packaging-add'));
+    await choose('packaging-unit-field', 'كرتونة');
+    type('packaging-factor', '1');
+    await toStock();
+    expect(screen.getByText('أكبر من 1.')).toBeTruthy();
+    expect(screen.getByTestId('quick-stock').dataset.shown).toBe('false');
+  });
+
+  it('refuses a minimum above the sale price, naming the field', async () => {
+    await draw({ answers: { trackInventoryDefault: TrackInventoryDefaultAnswer.off } });
+    await fillBasics();
+    await toStock();
+    type('sale-price', '4');
+    type('minimum-price', '5');
+    fireEvent.click(screen.getByTestId('quick-save'));
+    await settled();
+    expect(screen.getByText('أكبر من سعر البيع.')).toBeTruthy();
+    expect(bar()).toContain('لم يُحفظ المنتج — الحد الأدنى للبيع: أكبر من سعر البيع.');
+  });
+
+  it('under "required", tracked and without a cost, refuses on the stock tab with the policy message alone', async () => {
+    const { repository } = await draw({
+      answers: { purchasePriceRequired: PurchasePriceRequiredAnswer.required },
+    });
+    await fillBasics();
+    await toStock();
+    expect(
+      screen.getByText('سعر الشراء مطلوب للمنتج المتتبَّع مخزونه (الإعدادات › سياسة العمل).'),
+    ).toBeTruthy();
+    type('sale-price', '4');
+    fireEvent.click(screen.getByTestId('quick-save'));
+    await settled();
+    expect(bar()).toContain(
+      'لم يُحفظ المنتج — سعر الشراء مطلوب للمنتج المتتبَّع مخزونه (الإعدادات › سياسة العمل).',
+    );
+    expect(screen.getByTestId('quick-stock').dataset.shown).toBe('true');
+    expect(repository.saves).toEqual([]);
+  });
+});
+
+describe('quick add write', () => {
+  it('buys by the carton of 24 and counts the opening stock in it', async () => {
+    const { repository } = await draw();
+    await fillBasics();
+    fireEvent.click(screen.getByTestId('packaging-add'));
+    await choose('packaging-unit-field', 'كرتونة');
+    type('packaging-factor', '24');
+    await toStock();
+    type('purchase-cost', '48');
+    type('sale-price', '3');
+    fireEvent.click(screen.getByText('رصيد افتتاحي'));
+    await choose('opening-unit', 'كرتونة');
+    type('opening-quantity', '3');
+    const readout = screen
+      .getAllByTestId('unit-readout')
+      .find((line) => line.textContent?.includes('يدخل المخزن'))!;
+    expect(within(readout).getByTestId('unit-readout-text').textContent).toBe('يدخل المخزن: 72 حبة');
+    expect(within(readout).getByTestId('unit-readout-caption').textContent).toBe('3 × 24');
+    fireEvent.click(screen.getByTestId('quick-save'));
+    await waitFor(() => expect(repository.saves).toHaveLength(1));
+    const [write] = repository.saves;
+    expect(write?.product.purchasePrice?.toString()).toBe('2');
+    expect(
+      write?.product.openingBalances.map((each) => [
+        each.warehouseId,
+        `${each.quantity}`,
+        `${each.unitCost}`,
+      ]),
+    ).toEqual([['w1', '72', '2']]);
+    expect(
+      write?.conversions.map((each) => [
+        each.unitId,
+        `${each.factor}`,
+        each.isDefaultPurchase,
+        each.isDefaultSale,
+      ]),
+    ).toEqual([
+      ['piece', '1', false, true],
+      ['box', '24', true, false],
+    ]);
+    await settled();
+    expect(screen.getByText('حُفظ المنتج على الجهاز وسيُزامن تلقائيًا.')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty field takes 15 once', '15', '15'],
+    ['a rate of 0 is left alone', '0', ''],
+  ])('organization tax: %s', async (_name, rate, shown) => {
+    await draw({ tax: rate });
+    await fillBasics();
+    await toStock();
+    expect((screen.getByTestId('quick-tax') as HTMLInputElement).value).toBe(shown);
+    type('quick-tax', '');
+    await settled();
+    expect((screen.getByTestId('quick-tax') as HTMLInputElement).value).toBe('');
+  });
+});
+
+describe('a field error a save returned', () => {
+  it('goes once the field is edited, so the next save reaches the controller', async () => {
+    const repository = new QuickRepository();
+    repository.answer = async () => {
+      throw new ApiException('رُفض', { status: 400, fieldErrors: new Map([['name', ['الاسم مستخدم.']]]) });
+    };
+    await draw({ repository, answers: { trackInventoryDefault: TrackInventoryDefaultAnswer.off } });
+    await fillBasics();
+    await toStock();
+    type('sale-price', '4');
+    fireEvent.click(screen.getByTestId('quick-save'));
+    await waitFor(() => expect(repository.saves).toHaveLength(1));
+    await settled();
+    expect(bar()).toContain('لم يُحفظ المنتج — اسم المنتج: الاسم مستخدم.');
+    expect(screen.getByTestId('quick-basics').dataset.shown).toBe('true');
+    type('quick-name', 'شامبو أطفال');
+    await toStock();
+    fireEvent.click(screen.getByTestId('quick-save'));
+    await waitFor(() => expect(repository.saves).toHaveLength(2));
+  });
+});

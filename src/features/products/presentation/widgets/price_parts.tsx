@@ -1,0 +1,327 @@
+import CalculateOutlinedIcon from '@mui/icons-material/CalculateOutlined';
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { AppSelectField } from '../../../../components/fields/app_select_field';
+import { SelectOption } from '../../../../components/fields/select_option';
+import { useMeasuredWidth } from '../../../../components/layout/measured_width';
+import { FixedColors, oneLine, rem, withOpacity } from '../../../../components/shared_style';
+import { AppColors, brandPalette } from '../../../../core/theme/brand_palette';
+import { formatMoney, formatNumber, formatPercent, formatQuantity } from '../../../../core/utils/money';
+import { type Decimal, decimalText } from '../../../../core/utils/py_decimal';
+import { exactOrCut, parseAmount, perBaseUnit } from '../../application/detailed/form_amounts';
+import type { PackagingRow } from '../../application/detailed/product_form_rows';
+import { FormBoundField } from '../detailed/steps/form_bound_field';
+
+const green = '#15803D';
+const red = '#B42318';
+const amber = '#B45309';
+
+/** One unit of a product with how many base units it holds (1 for the base unit). */
+export interface UnitFactor {
+  readonly unitId: string;
+  readonly name: string;
+  readonly factor: Decimal;
+}
+
+/** The base unit first (factor 1), then every packaging whose factor reads above 1, in row order. */
+export function unitFactorsOf(
+  baseUnitId: string | null,
+  rows: readonly PackagingRow[],
+  nameOf: (unitId: string | null) => string,
+  where?: (row: PackagingRow) => boolean,
+): UnitFactor[] {
+  const units: UnitFactor[] = [];
+  if (baseUnitId !== null)
+    units.push({ unitId: baseUnitId, name: nameOf(baseUnitId), factor: parseAmount('1')! });
+  for (const row of rows) {
+    if (row.unitId === null) continue;
+    const factor = parseAmount(row.factor);
+    if (factor === null || !factor.gt(1)) continue;
+    if (where && !where(row)) continue;
+    units.push({ unitId: row.unitId, name: nameOf(row.unitId), factor });
+  }
+  return units;
+}
+
+/** A tinted calculation line, with its arithmetic as a left-to-right caption. */
+export function UnitReadout({
+  text,
+  caption = null,
+  colour,
+}: {
+  text: string;
+  caption?: string | null;
+  colour?: string;
+}) {
+  const tint = colour ?? AppColors.teal.css;
+  return (
+    <Box
+      data-testid="unit-readout"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        padding: '8px 12px',
+        borderRadius: '12px',
+        backgroundColor: /^#[0-9a-f]{6}$/i.test(tint) ? withOpacity(tint, 0.07) : AppColors.softTint.css,
+      }}
+    >
+      <CalculateOutlinedIcon sx={{ fontSize: 18, color: tint }} />
+      <Box
+        data-testid="unit-readout-text"
+        sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: tint, fontSize: rem(13) }}
+      >
+        {text}
+      </Box>
+      {caption !== null && (
+        <Box
+          data-testid="unit-readout-caption"
+          dir="ltr"
+          sx={{ fontSize: rem(12), color: FixedColors.grey, textAlign: 'right' }}
+        >
+          {caption}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export interface ResponsivePairProps {
+  readonly first: ReactNode;
+  readonly second: ReactNode;
+  readonly firstFlex?: number;
+  readonly secondFlex?: number;
+  readonly breakpoint?: number;
+}
+
+/** Two fields side by side from the breakpoint, stacked below it. */
+export function ResponsivePair({
+  first,
+  second,
+  firstFlex = 1,
+  secondFlex = 1,
+  breakpoint = 460,
+}: ResponsivePairProps) {
+  const [ref, width] = useMeasuredWidth();
+  const stacked = (width ?? 0) < breakpoint;
+  return (
+    <Box
+      ref={ref}
+      data-testid="responsive-pair"
+      data-stacked={stacked}
+      sx={{
+        display: 'flex',
+        flexDirection: stacked ? 'column' : 'row',
+        alignItems: stacked ? 'stretch' : 'flex-start',
+        gap: '12px',
+      }}
+    >
+      <Box sx={{ flex: stacked ? 'none' : firstFlex, minWidth: 0 }}>{first}</Box>
+      <Box sx={{ flex: stacked ? 'none' : secondFlex, minWidth: 0 }}>{second}</Box>
+    </Box>
+  );
+}
+
+/** The markup on the cost, exact when it ends, else cut at 2 decimals; null without a cost above 0. */
+export function marginOf(cost: Decimal | null, sale: Decimal): Decimal | null {
+  if (cost === null || !cost.gt(0)) return null;
+  return exactOrCut(sale.minus(cost).times(100), cost, 2);
+}
+
+function Tile({ label, value, colour }: { label: string; value: string; colour?: string }) {
+  return (
+    <Box
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        padding: '8px 10px',
+        borderRadius: '12px',
+        backgroundColor: '#F3F7F9',
+      }}
+    >
+      <Box
+        data-testid="tile-value"
+        data-colour={colour ?? ''}
+        sx={{ ...oneLine, fontWeight: 700, fontSize: rem(14), color: colour ?? FixedColors.ink }}
+      >
+        {value}
+      </Box>
+      <Box sx={{ fontSize: rem(11.5), color: FixedColors.grey }}>{label}</Box>
+    </Box>
+  );
+}
+
+export function MarginStrip({ cost, sale }: { cost: Decimal | null; sale: Decimal }) {
+  const hasCost = cost?.gt(0);
+  const margin = marginOf(cost, sale);
+  return (
+    <Box data-testid="margin-strip" sx={{ display: 'flex', gap: '8px' }}>
+      <Tile label="التكلفة" value={hasCost && cost ? formatMoney(cost) : '—'} />
+      <Tile label="سعر البيع" value={formatMoney(sale)} />
+      <Tile
+        label="هامش الربح"
+        value={margin === null ? '—' : formatPercent(margin)}
+        colour={margin === null ? undefined : margin.lt(0) ? red : green}
+      />
+    </Box>
+  );
+}
+
+export interface PurchasePriceFieldsProps {
+  readonly units: readonly UnitFactor[];
+  readonly purchaseUnitId: string | null;
+  readonly cost: string;
+  readonly onUnitChanged: (unitId: string | null) => void;
+  readonly onCostChanged: (text: string) => void;
+  readonly costError?: string | null;
+}
+
+export function PurchasePriceFields({
+  units,
+  purchaseUnitId,
+  cost,
+  onUnitChanged,
+  onCostChanged,
+  costError = null,
+}: PurchasePriceFieldsProps) {
+  const first = units[0] ?? null;
+  const chosen = units.find((unit) => unit.unitId === purchaseUnitId) ?? first;
+  const costField = (
+    <FormBoundField
+      value={cost}
+      onChanged={onCostChanged}
+      label={chosen ? `سعر شراء ${chosen.name}` : 'سعر الشراء'}
+      hint="0.00"
+      decimal
+      ltr
+      error={costError}
+      testId="purchase-cost"
+    />
+  );
+  const parsed = parseAmount(cost);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      {units.length >= 2 && first ? (
+        <ResponsivePair
+          firstFlex={2}
+          secondFlex={3}
+          first={
+            <AppSelectField<string>
+              value={chosen?.unitId ?? null}
+              options={units.map(
+                (unit) =>
+                  new SelectOption({
+                    value: unit.unitId,
+                    label: unit.name,
+                    subtitle: unit.factor.eq(1)
+                      ? 'الوحدة الأساسية'
+                      : `${formatQuantity(unit.factor)} × ${first.name}`,
+                  }),
+              )}
+              onChanged={onUnitChanged}
+              label="وحدة الشراء"
+              testId="purchase-unit"
+            />
+          }
+          second={costField}
+        />
+      ) : (
+        costField
+      )}
+      {first && chosen && !chosen.factor.eq(1) && parsed?.gt(0) && (
+        <UnitReadout
+          text={`سعر شراء ${first.name} = ${formatMoney(perBaseUnit(parsed, chosen.factor))}`}
+          caption={`${formatNumber(decimalText(parsed))} ÷ ${formatQuantity(chosen.factor)}`}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** Two packagings may share a unit: each keeps the unit id and its count so far. */
+function occurrenceKeyed(units: readonly UnitFactor[]): { unit: UnitFactor; key: string }[] {
+  const seen = new Map<string, number>();
+  return units.map((unit) => {
+    const count = seen.get(unit.unitId) ?? 0;
+    seen.set(unit.unitId, count + 1);
+    return { unit, key: `${unit.unitId}#${count}` };
+  });
+}
+
+export interface SalePriceFieldsProps {
+  readonly unitName: string;
+  readonly sale: string;
+  readonly minimum: string;
+  readonly onSaleChanged: (text: string) => void;
+  readonly onMinimumChanged: (text: string) => void;
+  readonly costPerBase: Decimal | null;
+  readonly saleError?: string | null;
+  readonly minimumError?: string | null;
+  readonly packagings: readonly UnitFactor[];
+}
+
+export function SalePriceFields({
+  unitName,
+  sale,
+  minimum,
+  onSaleChanged,
+  onMinimumChanged,
+  costPerBase,
+  saleError = null,
+  minimumError = null,
+  packagings,
+}: SalePriceFieldsProps) {
+  const saleValue = parseAmount(sale);
+  const minimumValue = parseAmount(minimum);
+  const cost = costPerBase;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <ResponsivePair
+        first={
+          <FormBoundField
+            value={sale}
+            onChanged={onSaleChanged}
+            label={`سعر بيع ${unitName || 'الوحدة'}`}
+            hint="0.00"
+            required
+            decimal
+            ltr
+            error={saleError}
+            testId="sale-price"
+          />
+        }
+        second={
+          <FormBoundField
+            value={minimum}
+            onChanged={onMinimumChanged}
+            label="الحد الأدنى المسموح للبيع"
+            hint="اختياري"
+            helpText="لا يبيع الكاشير بأقل منه."
+            decimal
+            ltr
+            error={minimumError}
+            testId="minimum-price"
+          />
+        }
+      />
+      {saleValue?.gt(0) && (
+        <>
+          <MarginStrip cost={cost} sale={saleValue} />
+          {cost?.gt(0) && saleValue.lt(cost) && (
+            <UnitReadout text="سعر البيع أقل من سعر الشراء — ستبيع بخسارة." colour={amber} />
+          )}
+          {occurrenceKeyed(packagings).map(({ unit, key }) => (
+            <UnitReadout
+              key={key}
+              text={`سعر بيع ${unit.name} = ${formatMoney(saleValue.times(unit.factor))}${
+                minimumValue?.gt(0) ? ` · الأدنى ${formatMoney(minimumValue.times(unit.factor))}` : ''
+              }`}
+              caption={`${formatQuantity(unit.factor)} × ${formatNumber(decimalText(saleValue))}`}
+              colour={brandPalette.value.deepText.css}
+            />
+          ))}
+        </>
+      )}
+    </Box>
+  );
+}
