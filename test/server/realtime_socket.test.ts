@@ -46,6 +46,7 @@ afterEach(() => {
   container = null;
   server.realtime.disconnectAll(3500);
   server.state.notices.realtime.enabled = true;
+  server.switches.clear();
   vi.restoreAllMocks();
 });
 
@@ -53,10 +54,11 @@ async function channel() {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const fixture = clientFor(server, { organizationId: 'org-1' });
   await signIn(fixture, server, sara);
+  const lifecycle = new FakeAppLifecycle();
   container = createContainer({
     overrides: [
       apiClientProvider.overrideWithValue(fixture.client),
-      appLifecycleProvider.overrideWithValue(new FakeAppLifecycle()),
+      appLifecycleProvider.overrideWithValue(lifecycle),
       activeOrganizationIdProvider.overrideWithValue('org-1'),
       realtimeClientFactoryProvider.overrideWithValue(centrifugeRealtimeClients(WebSocket)),
       // The shortest reopen delay, one second.
@@ -67,7 +69,7 @@ async function channel() {
   container.listen(realtimeProvider, (value) => states.push(value));
   const topics: string[] = [];
   container.read(realtimeHubProvider).topics.listen((name) => topics.push(name));
-  return { states, topics, read: () => container?.read(realtimeProvider) };
+  return { states, topics, lifecycle, read: () => container?.read(realtimeProvider) };
 }
 
 const connected = (c: { read: () => boolean | undefined }) =>
@@ -114,6 +116,24 @@ describe('the realtime channel against the stand-in', () => {
     expect(c.read()).toBe(false);
     expect(server.realtime.presented.length).toBe(presented);
     expect(server.realtime.subscribed).toBe(0);
+  });
+
+  it('opens nothing when the app goes out of sight during the token fetch, and once when it comes back', async () => {
+    const gate = server.switches.hold('/notifications/realtime/token/', { times: 1 });
+    const presented = server.realtime.presented.length;
+    const issued = server.state.notices.realtime.issued;
+    const c = await channel();
+    await vi.waitFor(() => expect(gate.waiting).toBe(1));
+    c.lifecycle.hide();
+    gate.release();
+    await vi.waitFor(() => expect(server.state.notices.realtime.issued).toBe(issued + 1));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(server.realtime.presented.length).toBe(presented);
+    c.lifecycle.show();
+    await connected(c);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(server.realtime.presented.length).toBe(presented + 1);
+    expect(server.realtime.subscribed).toBe(1);
   });
 
   it.each([
