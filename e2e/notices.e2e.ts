@@ -1,6 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, inject, it } from 'vitest';
-import { demoUser } from '../test/server/main';
+import { standInServerForTests } from '../test/server/api_client_fixture';
+import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
+import { noticesChannel } from '../test/server/realtime_socket';
+import type { StandInServer } from '../test/server/stand_in_server';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests } from './browser';
 
@@ -16,6 +19,12 @@ browserForTests((launched) => {
   browser = launched;
 });
 
+// The realtime check steers this file's own stand-in: its inbox and its WebSocket endpoint.
+let own: StandInServer;
+standInServerForTests({ seed: seedDemo }, (started) => {
+  own = started;
+});
+
 let context: BrowserContext;
 let page: Page;
 
@@ -26,6 +35,48 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await context.close();
+});
+
+async function signedInHome(): Promise<void> {
+  await page.goto(new URL('e2e/pages/notices.html', inject('appUrl')).href);
+  await page.waitForFunction(() => 'noticesPage' in window);
+  await page.evaluate(() => noticesPage.markWelcomeSeen());
+  const signIn = { login: demoUser.username, password: demoUser.password };
+  expect(await page.evaluate((user) => noticesPage.login(user.login, user.password), signIn)).toBe(true);
+  await passLockSetup(page);
+  await page.getByTestId('home-screen').waitFor();
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+}
+
+it('a notice published on the realtime channel raises the badge and is announced with "فتح", which opens it', async () => {
+  const shared = inject('apiUrl') ?? '';
+  await context.route(`${shared}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
+  );
+  own.state.notices.inbox.splice(0, Infinity, { id: 'n-old', kind: 'approval', title: 'قديم' });
+  await signedInHome();
+  const badge = page.locator('[data-testid="top-bar-badge"] .MuiBadge-badge');
+  await expect.poll(() => badge.textContent(), { timeout: 20_000 }).toBe('1');
+  await expect.poll(() => own.realtime.subscribed, { timeout: 20_000 }).toBe(1);
+
+  own.state.notices.inbox.unshift({
+    id: 'n-new',
+    kind: 'approval',
+    title: 'طلب موافقة جديد',
+    body: 'بانتظارك',
+  });
+  expect(own.realtime.publish({ type: 'inbox' }, noticesChannel(demoOrganization.id))).toBe(1);
+  await expect.poll(() => badge.textContent(), { timeout: 8_000 }).toBe('2');
+  const action = page.getByRole('button', { name: 'فتح' });
+  await action.waitFor({ timeout: 8_000 });
+  expect(await page.getByText('طلب موافقة جديد').first().isVisible()).toBe(true);
+  expect(await action.evaluate((node) => getComputedStyle(node).direction)).toBe('rtl');
+  await action.click();
+  const card = page.getByTestId('notice-card');
+  await card.waitFor();
+  expect(await page.getByTestId('notice-card-body').textContent()).toBe('بانتظارك');
+  // The card's title is the notice's.
+  expect(await page.getByText('طلب موافقة جديد', { exact: true }).last().isVisible()).toBe(true);
 });
 
 it('a push delivered to the worker with the page in sight refreshes the inbox and draws no notice', async () => {

@@ -43,6 +43,8 @@ import { type ConnectivityChanges, connectivityChangesProvider } from './core/ne
 import { webConnectivityChanges } from './core/network/connectivity_changes.web';
 import { type PushMessaging, pushMessagingProvider } from './core/push/push_messaging';
 import { registerServiceWorker, takeLaunchMessage, WebPushMessaging } from './core/push/push_messaging.web';
+import { type RealtimeClientFactory, realtimeClientFactoryProvider } from './core/realtime/realtime_client';
+import { centrifugeRealtimeClients } from './core/realtime/realtime_client.web';
 import { type LinkSocketFactory, linkSocketsProvider } from './core/scanner_link/link_socket';
 import { webLinkSockets } from './core/scanner_link/link_socket.web';
 import { type CameraPlatform, cameraPlatformProvider } from './core/scanning/camera_scanner';
@@ -124,6 +126,8 @@ export interface AppPlatform {
   readonly clipboard: Clipboard;
   /** Web Push through the service worker. */
   readonly pushMessaging: PushMessaging;
+  /** The realtime channel's connections (the Centrifugo protocol over WebSocket). */
+  readonly realtimeClients?: RealtimeClientFactory;
 }
 
 /**
@@ -154,6 +158,7 @@ export function browserPlatform(): AppPlatform {
     lifecycle: new DocumentAppLifecycle(),
     clipboard: new WebClipboard(),
     pushMessaging: new WebPushMessaging(pushServerKey, takeLaunchMessage()),
+    realtimeClients: centrifugeRealtimeClients(),
   };
 }
 
@@ -193,6 +198,9 @@ export function createRootContainer(data: BootstrapData, platform: AppPlatform):
       appLifecycleProvider.overrideWithValue(platform.lifecycle),
       clipboardProvider.overrideWithValue(platform.clipboard),
       pushMessagingProvider.overrideWithValue(platform.pushMessaging),
+      ...(platform.realtimeClients
+        ? [realtimeClientFactoryProvider.overrideWithValue(platform.realtimeClients)]
+        : []),
       ...sessionScopeLinks,
     ],
   });

@@ -22,6 +22,8 @@ import { appLifecycleProvider } from '../../src/core/lifecycle/app_lifecycle';
 import { DocumentAppLifecycle } from '../../src/core/lifecycle/app_lifecycle.web';
 import { pushMessagingProvider } from '../../src/core/push/push_messaging';
 import { registerServiceWorker, WebPushMessaging } from '../../src/core/push/push_messaging.web';
+import { realtimeClientFactoryProvider } from '../../src/core/realtime/realtime_client';
+import { centrifugeRealtimeClients } from '../../src/core/realtime/realtime_client.web';
 import { ContainerScope, createContainer } from '../../src/core/state';
 import { durableStorageProvider } from '../../src/core/storage/durable_storage';
 import { webDurableStorage } from '../../src/core/storage/durable_storage.web';
@@ -56,6 +58,7 @@ const container = createContainer({
     biometricUnlockProvider.overrideWithValue(new DeviceBiometricUnlock(secureStore)),
     appLifecycleProvider.overrideWithValue(new DocumentAppLifecycle()),
     pushMessagingProvider.overrideWithValue(new WebPushMessaging()),
+    realtimeClientFactoryProvider.overrideWithValue(centrifugeRealtimeClients()),
     ...sessionScopeLinks,
   ],
 });

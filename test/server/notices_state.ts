@@ -40,6 +40,8 @@ export interface RealtimeTokenSettings {
   /** The WebSocket address handed out; "" to hand out an incomplete token. */
   url: string;
   issued: number;
+  /** Each issued token and the organization it was issued for. */
+  readonly tokens: Map<string, string>;
 }
 
 export class NoticesState {
@@ -69,6 +71,7 @@ export class NoticesState {
     enabled: true,
     url: 'ws://127.0.0.1/connection/websocket',
     issued: 0,
+    tokens: new Map(),
   };
   /** Server copies by request path under "/api", such as "/customers/c-server-1/". */
   readonly serverViews = new Map<string, Record<string, unknown>>();

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { corsHeaders, isLocalOrigin, type OriginRule, preflightReply } from './cors';
 import { notFoundPage, type RouteReply, refused } from './envelope';
 import { parseMultipart } from './multipart';
+import { RealtimeSocketServer } from './realtime_socket';
 import { Router } from './router';
 import { routeAreas } from './routes';
 import { type RecordedRequest, StandInState } from './state';
@@ -30,6 +31,8 @@ export interface StandInServer {
   readonly apiUrl: string;
   readonly state: StandInState;
   readonly switches: Switches;
+  /** The realtime endpoint the token route's url names: publish, lose a recovery, disconnect. */
+  readonly realtime: RealtimeSocketServer;
   close(): Promise<void>;
 }
 
@@ -176,6 +179,11 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
       send(response, refused(500, 'خطأ داخلي في الخادم.'), corsHeaders(request, origins));
     });
   });
+  const realtimePath = '/connection/websocket';
+  const realtime = new RealtimeSocketServer(realtimePath, state.notices.realtime.tokens);
+  server.on('upgrade', (request, socket, head) => {
+    if (!realtime.upgrade(request, socket, head)) socket.destroy();
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
@@ -183,14 +191,20 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   const { port } = server.address() as AddressInfo;
   const host = options.host ?? '127.0.0.1';
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  // The token route hands out this server's own endpoint unless a seed chose another address.
+  if (state.notices.realtime.url === 'ws://127.0.0.1/connection/websocket') {
+    state.notices.realtime.url = `${url.replace(/^http/, 'ws')}${realtimePath}`;
+  }
 
   return {
     url,
     apiUrl: `${url}/api`,
     state,
     switches,
+    realtime,
     close: () =>
       new Promise<void>((resolve) => {
+        realtime.close();
         // Requests held open (never answered, stalled) would keep the server from closing.
         server.closeAllConnections();
         server.close(() => resolve());

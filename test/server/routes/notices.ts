@@ -39,9 +39,15 @@ export function noticeRoutes(router: Router): void {
     const realtime = state.notices.realtime;
     if (!realtime.enabled) return ok({ enabled: false });
     realtime.issued += 1;
+    const token = `rt-${realtime.issued}`;
+    const organization = request.headers['x-org-id'];
+    realtime.tokens.set(
+      token,
+      typeof organization === 'string' && organization !== '' ? organization : 'none',
+    );
     return ok({
       enabled: true,
-      token: `rt-${realtime.issued}`,
+      token,
       url: realtime.url,
       session: `S${realtime.issued}`,
     });
