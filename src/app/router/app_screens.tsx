@@ -107,7 +107,10 @@ export const appScreens: AppScreens = {
     );
     return ControlPanelScreen;
   }),
-  pos: placeholder('pos', 'نقطة البيع'),
+  pos: lazyScreen('pos', async () => {
+    const { PosScreen } = await import('../../features/pos/presentation/pos_screen');
+    return PosScreen;
+  }),
   home: lazyScreen('home', async () => {
     const { HomeScreen } = await import('../../features/home/presentation/home_screen');
     return HomeScreen;

@@ -9,13 +9,14 @@ import type { ViewContext } from './view_context';
 export function showAppSnack(
   context: Pick<ViewContext, 'messenger'>,
   message: string,
-  { error = false, action }: { error?: boolean; action?: SnackAction } = {},
+  { error = false, action, durationMs }: { error?: boolean; action?: SnackAction; durationMs?: number } = {},
 ): void {
   const messenger = context.messenger;
   if (!messenger) {
     console.debug('snack message shown outside a snack host');
     return;
   }
-  if (action) messenger.show(message, error, action);
+  if (durationMs !== undefined) messenger.show(message, error, action, durationMs);
+  else if (action) messenger.show(message, error, action);
   else messenger.show(message, error);
 }

@@ -14,6 +14,8 @@ export interface SnackMessage {
   readonly message: string;
   readonly error: boolean;
   readonly action?: SnackAction;
+  /** How long it stays once in view; `snackDurationMs` when not given. */
+  readonly durationMs?: number;
 }
 
 export interface SnackState {
@@ -46,10 +48,11 @@ export class SnackMessenger {
     };
   };
 
-  show(message: string, error = false, action?: SnackAction): void {
-    const next: SnackMessage = action
+  show(message: string, error = false, action?: SnackAction, durationMs?: number): void {
+    const base: SnackMessage = action
       ? { id: nextId++, message, error, action }
       : { id: nextId++, message, error };
+    const next: SnackMessage = durationMs === undefined ? base : { ...base, durationMs };
     // Nothing on screen yet, or a message that never came in: the new one takes its place at once.
     if (this.state.current === null || (this.state.open && !this.shown)) {
       this.shown = false;
@@ -66,10 +69,13 @@ export class SnackMessenger {
     this.shown = true;
     this.clearTimer();
     if (this.state.current.action) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (this.state.current?.id === id) this.hide();
-    }, enterMs + snackDurationMs);
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        if (this.state.current?.id === id) this.hide();
+      },
+      enterMs + (this.state.current.durationMs ?? snackDurationMs),
+    );
   }
 
   /** The message has left the screen: the waiting one, if any, comes in. */

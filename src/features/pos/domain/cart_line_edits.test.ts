@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { Decimal } from '../../../core/utils/py_decimal';
+import { type EditedLine, type LineEdit, priceEdit, quantityEdit, totalEdit } from './cart_line_edits';
+import { roundMoney } from './money_rounding';
+
+const line = (fields: Partial<Record<keyof EditedLine, string | number>> = {}): EditedLine => ({
+  quantity: new Decimal(fields.quantity ?? 1),
+  unitPrice: new Decimal(fields.unitPrice ?? 4),
+  unitName: String(fields.unitName ?? 'كيلو'),
+  decimals: Number(fields.decimals ?? 3),
+});
+
+const shown = (edit: LineEdit) =>
+  edit.kind === 'quantity'
+    ? edit.quantity.toString()
+    : edit.kind === 'price'
+      ? edit.unitPrice.toString()
+      : edit.kind === 'refused'
+        ? edit.message
+        : 'same';
+
+describe('cart line edits', () => {
+  it.each([
+    ['total 10 at 4 with 3 places', totalEdit(line(), '10'), '2.5'],
+    ['total 0.01 at 4 with 3 places', totalEdit(line(), '0.01'), '0.003'],
+    [
+      'total 0.01 at 100 with 2 places',
+      totalEdit(line({ unitPrice: 100, decimals: 2, unitName: 'علبة' }), '0.01'),
+      'المبلغ أقل من أصغر كمية تُباع من «علبة».',
+    ],
+    ['total 0 ', totalEdit(line(), '0'), 'أدخل مبلغًا أكبر من صفر.'],
+    ['a total on a line priced 0', totalEdit(line({ unitPrice: 0 }), '5'), 'same'],
+    ['quantity 1٫5 with 2 places', quantityEdit(line({ decimals: 2 }), '1٫5'), '1.5'],
+    [
+      'quantity 1.234 with 2 places',
+      quantityEdit(line({ decimals: 2, unitName: 'متر' }), '1.234'),
+      'الكمية بحدّ 2 خانات عشرية لوحدة «متر».',
+    ],
+    [
+      'quantity 1.5 with 0 places',
+      quantityEdit(line({ decimals: 0, unitName: 'حبة' }), '1.5'),
+      'وحدة «حبة» لا تُباع بالكسور.',
+    ],
+    ['the same quantity', quantityEdit(line({ quantity: 2 }), '2.000'), 'same'],
+    ['quantity abc', quantityEdit(line(), 'abc'), 'أدخل كمية أكبر من صفر.'],
+    ['price 0', priceEdit(line(), '0'), 'أدخل سعرًا أكبر من صفر.'],
+    ['price 4.5', priceEdit(line(), '4.5'), '4.5'],
+    ['the same price', priceEdit(line(), '4.0'), 'same'],
+  ])('%s gives %s', (_case, edit, expected) => {
+    expect(shown(edit)).toBe(expected);
+  });
+});
+
+describe('a line total as the cart shows it', () => {
+  it.each([
+    ['2.225', '6.68'],
+    ['2.215', '6.64'],
+  ])('3 × %s gives %s', (price, total) => {
+    expect(roundMoney(new Decimal(3).mul(price)).toFixed(2)).toBe(total);
+  });
+});

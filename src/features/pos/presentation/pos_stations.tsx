@@ -1,0 +1,81 @@
+/**
+ * The working screens of an open shift, in the till's order. A station whose screen is still to
+ * come shows an empty panel with its label in its place.
+ */
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import AssessmentIcon from '@mui/icons-material/Assessment';
+import LockClockIcon from '@mui/icons-material/LockClock';
+import MonitorHeartIcon from '@mui/icons-material/MonitorHeart';
+import PauseCircleIcon from '@mui/icons-material/PauseCircle';
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import type { ReactNode } from 'react';
+import type { IconGlyph } from '../../../components/icons/app_icons';
+import type { PosAbilities, PosShift } from '../domain/pos_session';
+import { PosEmpty } from './pos_widgets';
+
+export interface PosStation {
+  readonly key: string;
+  readonly label: string;
+  readonly icon: IconGlyph;
+  readonly builder: () => ReactNode;
+}
+
+export interface StationScreens {
+  /** The sale station's screen for the shift; an empty panel until given. */
+  readonly sale?: (shift: PosShift) => ReactNode;
+}
+
+function waiting(key: string, label: string, icon: IconGlyph): PosStation {
+  return {
+    key,
+    label,
+    icon,
+    builder: () => <PosEmpty icon={icon} title={label} testId={`station-${key}`} />,
+  };
+}
+
+export function posStations(
+  abilities: PosAbilities,
+  shift: PosShift,
+  screens: StationScreens = {},
+): PosStation[] {
+  const stations: PosStation[] = [];
+  if (abilities.monitor) stations.push(waiting('monitor', 'المراقبة', MonitorHeartIcon));
+  const sale = screens.sale;
+  stations.push(
+    sale
+      ? { key: 'sale', label: 'بيع جديد', icon: PointOfSaleIcon, builder: () => sale(shift) }
+      : waiting('sale', 'بيع جديد', PointOfSaleIcon),
+    waiting('held', 'المعلّقة', PauseCircleIcon),
+    waiting('shift', 'الوردية', AssessmentIcon),
+    waiting('invoices', 'الفواتير', ReceiptLongIcon),
+    waiting('transfers', 'الحوالات', AccountBalanceIcon),
+    waiting('close', shift.isDirect ? 'إنهاء البيع' : 'الإغلاق', LockClockIcon),
+  );
+  return stations;
+}
+
+/** The station a key selects: the first with that key, else the first of the list. */
+export function selectedStationIndex(stations: readonly PosStation[], key: string | null): number {
+  const index = stations.findIndex((station) => station.key === key);
+  return Math.max(index, 0);
+}
+
+/** How many stations the bottom bar shows before "المزيد". */
+export const barStations = 4;
+
+export interface BottomBarLayout {
+  /** The stations shown as destinations, by position. */
+  readonly shown: number;
+  readonly more: boolean;
+  /** The highlighted destination; `shown` is "المزيد". */
+  readonly highlighted: number;
+}
+
+export function bottomBarLayout(count: number, selected: number): BottomBarLayout {
+  const more = count > 5;
+  const shown = more ? barStations : count;
+  if (more && selected >= barStations) return { shown, more, highlighted: barStations };
+  return { shown, more, highlighted: Math.min(selected, shown - 1) };
+}

@@ -1,0 +1,239 @@
+/**
+ * The small pieces every till screen shares: the empty-state panel, the money line, the tone of a
+ * sale's collection status, the home button of the till's title bars and the till's plain page.
+ */
+import HomeIcon from '@mui/icons-material/Home';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import { GradientButton } from '../../../components/buttons/gradient_button';
+import type { IconGlyph } from '../../../components/icons/app_icons';
+import { useAppNavigator } from '../../../components/navigation/app_navigator';
+import { FixedColors, rem } from '../../../components/shared_style';
+import { AppColors } from '../../../core/theme/brand_palette';
+import { formatMoney } from '../../../core/utils/money';
+import type { Decimal } from '../../../core/utils/py_decimal';
+
+/** Below this height the empty state takes its compact sizes. */
+export const compactEmptyHeight = 260;
+
+export interface PosEmptySizes {
+  readonly margin: number;
+  readonly icon: number;
+  readonly badge: number;
+  readonly badgeGap: number;
+  readonly actionGap: number;
+  readonly titleSize: number;
+  readonly messageSize: number;
+}
+
+export function posEmptySizes(height: number): PosEmptySizes {
+  return height < compactEmptyHeight
+    ? { margin: 12, icon: 26, badge: 56, badgeGap: 8, actionGap: 12, titleSize: 16, messageSize: 12 }
+    : { margin: 24, icon: 34, badge: 84, badgeGap: 16, actionGap: 24, titleSize: 20, messageSize: 14 };
+}
+
+export interface PosEmptyProps {
+  readonly icon: IconGlyph;
+  readonly title: string;
+  readonly message?: string | null;
+  readonly action?: { readonly label: string; readonly onPressed: () => void } | null;
+  /** The height the panel has; the page's when not given. */
+  readonly height?: number;
+  readonly testId?: string;
+}
+
+export function PosEmpty({
+  icon: Icon,
+  title,
+  message,
+  action,
+  height,
+  testId = 'pos-empty',
+}: PosEmptyProps) {
+  const sizes = posEmptySizes(height ?? (typeof window === 'undefined' ? 800 : window.innerHeight));
+  return (
+    <Box
+      data-testid={testId}
+      data-compact={sizes.margin === 12 || undefined}
+      sx={{ flex: 1, overflowY: 'auto', display: 'flex', minHeight: 0 }}
+    >
+      <Box
+        sx={{
+          margin: `${sizes.margin}px`,
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <Box
+          sx={{
+            width: sizes.badge,
+            height: sizes.badge,
+            borderRadius: '50%',
+            backgroundColor: AppColors.cyan.css,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            marginBottom: `${sizes.badgeGap}px`,
+          }}
+        >
+          <Icon aria-hidden sx={{ fontSize: sizes.icon, color: AppColors.teal.css }} />
+        </Box>
+        <Box
+          data-testid={`${testId}-title`}
+          sx={{ fontSize: rem(sizes.titleSize), fontWeight: 800, color: FixedColors.ink }}
+        >
+          {title}
+        </Box>
+        {message ? (
+          <Box
+            data-testid={`${testId}-message`}
+            sx={{
+              fontSize: rem(sizes.messageSize),
+              color: FixedColors.grey,
+              marginTop: '6px',
+              lineHeight: 1.6,
+            }}
+          >
+            {message}
+          </Box>
+        ) : null}
+        {action ? (
+          <Box sx={{ marginTop: `${sizes.actionGap}px`, minWidth: 200 }}>
+            <GradientButton label={action.label} onPressed={action.onPressed} testId={`${testId}-action`} />
+          </Box>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+export interface AmountRowProps {
+  readonly label: string;
+  readonly amount: Decimal;
+  readonly emphasis?: boolean;
+  readonly color?: string | null;
+  readonly testId?: string;
+}
+
+export function AmountRow({ label, amount, emphasis = false, color = null, testId }: AmountRowProps) {
+  return (
+    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingBlock: '3px' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          fontSize: rem(emphasis ? 15 : 13),
+          fontWeight: emphasis ? 800 : 500,
+          color: emphasis ? AppColors.navy.css : FixedColors.grey,
+        }}
+      >
+        {label}
+      </Box>
+      <Box
+        component="bdi"
+        data-amount
+        sx={{
+          fontFamily: 'Cairo, sans-serif',
+          fontFeatureSettings: '"tnum"',
+          fontSize: rem(emphasis ? 19 : 14),
+          fontWeight: emphasis ? 900 : 600,
+          color: color ?? (emphasis ? AppColors.navy.css : FixedColors.ink),
+        }}
+      >
+        {formatMoney(amount)}
+      </Box>
+    </Box>
+  );
+}
+
+export interface Tone {
+  readonly color: string;
+  readonly label: string;
+}
+
+export function collectionTone(status: string): Tone {
+  switch (status) {
+    case 'paid':
+      return { color: '#15803D', label: 'مدفوعة' };
+    case 'awaiting_transfer':
+      return { color: '#B45309', label: 'بانتظار اعتماد الحوالة' };
+    case 'partial':
+      return { color: '#B45309', label: 'مدفوعة جزئيًا' };
+    case 'credit':
+      return { color: '#1677C8', label: 'آجل' };
+    case 'transfer_rejected':
+      return { color: '#B42318', label: 'حوالة مرفوضة' };
+    case 'refunded':
+      return { color: AppColors.teal.css, label: 'رُدّت نقدًا' };
+    case 'credited':
+      return { color: AppColors.teal.css, label: 'رُدّت للحساب' };
+    default:
+      return { color: '#657985', label: status };
+  }
+}
+
+export function PosExit() {
+  const navigator = useAppNavigator();
+  return (
+    <Tooltip title="الرئيسية">
+      <IconButton data-testid="pos-exit" aria-label="الرئيسية" onClick={() => navigator.go('/home')}>
+        <HomeIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** A title bar with the home button at the start, then the title, then the actions. */
+export function PosTitleBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  return (
+    <Box
+      component="header"
+      data-testid="pos-title-bar"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '4px',
+        minHeight: 56,
+        paddingInline: '8px',
+        borderBottom: `1px solid ${FixedColors.border}`,
+        backgroundColor: '#FFFFFF',
+      }}
+    >
+      <PosExit />
+      <Box
+        component="h1"
+        sx={{ flex: 1, margin: 0, fontSize: rem(18), fontWeight: 800, color: FixedColors.ink }}
+      >
+        {title}
+      </Box>
+      {actions}
+    </Box>
+  );
+}
+
+/** A till page: its title bar above the body, which fills the height left. */
+export function PosPage({
+  title,
+  children,
+  actions,
+}: {
+  title: string;
+  children?: ReactNode;
+  actions?: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh' }}>
+      <PosTitleBar title={title} actions={actions} />
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{children}</Box>
+    </Box>
+  );
+}
