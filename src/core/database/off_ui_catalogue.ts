@@ -8,3 +8,4 @@
 import '../sync/pull_page_writer';
 import '../../features/pos/data/local/till_tasks';
 import '../../features/inventory/data/inventory_book_task';
+import '../../features/home/data/below_cost_reader';
