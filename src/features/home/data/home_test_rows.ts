@@ -8,6 +8,10 @@ import {
   LocalPosRecordPaymentsCompanion,
 } from '../../../core/database/tables/local_pos_record_payments';
 import { LocalPosRecords, LocalPosRecordsCompanion } from '../../../core/database/tables/local_pos_records';
+import {
+  LocalStockBalances,
+  LocalStockBalancesCompanion,
+} from '../../../core/database/tables/local_stock_balances';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { CatalogRows } from '../../pos/data/local/local_catalog_test_rows';
 
@@ -50,6 +54,22 @@ export class HomeRows extends CatalogRows {
         changeAmount: d('0'),
         pulledAt: issued,
         ...fields,
+      }),
+    );
+  }
+
+  /** A stock balance with the server's average cost of one base unit. */
+  costedBalance(id: string, productId: string, quantity: string, averageCost: string | null) {
+    return insert(
+      this.database.db,
+      LocalStockBalances,
+      LocalStockBalancesCompanion.insert({
+        id,
+        warehouseId: `w-${id}`,
+        productId,
+        quantity: d(quantity),
+        averageCost: averageCost === null ? null : d(averageCost),
+        updatedAt: new Date(0),
       }),
     );
   }
