@@ -12,8 +12,8 @@ import { realtimeHubProvider } from '../../../core/realtime/realtime_hub';
 import { realtimeProvider } from '../../../core/realtime/realtime_provider';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { type Container, Notifier, notifierProvider, provider } from '../../../core/state';
-import { storedTime } from '../../../core/sync/pull_changes';
 import { SyncKeys } from '../../../core/sync/device_steps';
+import { storedTime } from '../../../core/sync/pull_changes';
 import { syncEngineProvider } from '../../../core/sync/sync_engine_provider';
 import { SyncOutcome, SyncReport } from '../../../core/sync/sync_models';
 
@@ -72,7 +72,8 @@ export class HomeRefreshController extends Notifier<boolean> {
     if (unlessFresh) {
       const last = await engine.database.readValue(SyncKeys.lastPullAt).then(storedTime, () => null);
       if (this._disposed) return SyncReport.ended(SyncOutcome.busy);
-      if (last && runtimeNow().getTime() - last.getTime() < homeFreshForMs) return SyncReport.ended(SyncOutcome.done);
+      if (last && runtimeNow().getTime() - last.getTime() < homeFreshForMs)
+        return SyncReport.ended(SyncOutcome.done);
       // Another caller may have started a pull while the time was read.
       if (this.state) return SyncReport.ended(SyncOutcome.busy);
     }

@@ -16,7 +16,10 @@ interface PulseSource {
 }
 
 const pulseSources: ReadonlyMap<string, PulseSource> = new Map([
-  ['/pos', { tables: new Set(['local_sales', 'local_pos_records']), read: (db) => tillSalesPulse(db, runtimeNow()) }],
+  [
+    '/pos',
+    { tables: new Set(['local_sales', 'local_pos_records']), read: (db) => tillSalesPulse(db, runtimeNow()) },
+  ],
   ['/products', { tables: new Set(['local_products']), read: productsPulse }],
   ['/customers', { tables: new Set(['local_customers']), read: customersPulse }],
 ]);

@@ -25,7 +25,10 @@ interface StockValue {
  * `usePurchases` lets the last purchase prices stand before the stored purchase price; the device
  * keeps no purchase book yet, so the stored price is what follows the stock's cost.
  */
-export async function readBelowCost(database: OrganizationDatabase, _usePurchases: boolean): Promise<BelowCostList> {
+export async function readBelowCost(
+  database: OrganizationDatabase,
+  _usePurchases: boolean,
+): Promise<BelowCostList> {
   const db = database.db;
   const { isDeleted, isActive, isQuickItem, canBeSold } = LocalProducts;
   const products = readRows(
@@ -64,8 +67,9 @@ export async function readBelowCost(database: OrganizationDatabase, _usePurchase
     const record = pricing.get(product.id);
     if (!record) continue;
     const held = stock.get(product.id);
-    const cost =
-      held && held.quantity.gt(0) ? exactOrCut(held.value, held.quantity, 4) : (product.purchasePrice ?? null);
+    const cost = held?.quantity.gt(0)
+      ? exactOrCut(held.value, held.quantity, 4)
+      : (product.purchasePrice ?? null);
     if (cost === null || !cost.gt(0)) continue;
     const price = resolveSalePrice(record);
     if (price.gt(0) && price.lt(cost)) rows.push(new BelowCostRow(product.id, product.name, price, cost));
@@ -91,7 +95,10 @@ export const belowCostTask = registerOffUiTask(
 );
 
 /** The reader on the database worker. */
-export async function belowCostOffUi(database: OrganizationDatabase, usePurchases: boolean): Promise<BelowCostList> {
+export async function belowCostOffUi(
+  database: OrganizationDatabase,
+  usePurchases: boolean,
+): Promise<BelowCostList> {
   const carried = await offUi(database, belowCostTask, { usePurchases, now: runtimeNow().toISOString() });
   return BelowCostList.fromCarried(carried);
 }

@@ -82,7 +82,14 @@ describe('the products below cost', () => {
     await rows.product('p-7', { salePrice: d('1'), purchasePrice: d('5'), canBeSold: false });
     const list = await readBelowCost(database, false);
     expect(list.total).toBe(3);
-    expect(list.rows.map((row) => [row.productId, row.salePrice.toString(), row.cost.toString(), row.gap.toString()])).toEqual([
+    expect(
+      list.rows.map((row) => [
+        row.productId,
+        row.salePrice.toString(),
+        row.cost.toString(),
+        row.gap.toString(),
+      ]),
+    ).toEqual([
       ['p-2', '18', '20', '2'],
       ['p-1', '12.5', '13', '0.5'],
       ['p-5', '3.33', '3.3333', '0.0033'],

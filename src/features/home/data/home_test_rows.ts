@@ -78,7 +78,14 @@ export class HomeRows extends CatalogRows {
     return insert(
       this.database.db,
       LocalPosRecordPayments,
-      LocalPosRecordPaymentsCompanion.insert({ id, invoiceId, amount: d(amount), status, paidAt, method: 'نقدًا' }),
+      LocalPosRecordPaymentsCompanion.insert({
+        id,
+        invoiceId,
+        amount: d(amount),
+        status,
+        paidAt,
+        method: 'نقدًا',
+      }),
     );
   }
 }

@@ -54,7 +54,9 @@ export async function customersPulse(database: OrganizationDatabase): Promise<Mo
   const row = await database.db
     .selectFrom(LocalCustomers.actualTableName)
     .select([
-      sql<number>`coalesce(sum(case when ${sql.ref(isActive.sqlName)} = 1 then 1 else 0 end), 0)`.as('active'),
+      sql<number>`coalesce(sum(case when ${sql.ref(isActive.sqlName)} = 1 then 1 else 0 end), 0)`.as(
+        'active',
+      ),
       // A sign test only: the stored text of a decimal is positive exactly when its value is.
       sql<number>`coalesce(sum(case when cast(coalesce(nullif(${overdue}, ''), '0') as real) > 0 then 1 else 0 end), 0)`.as(
         'overdue',

@@ -38,8 +38,23 @@ describe('reading the day', () => {
     await rows.payment('p-1', 'k-1', '40', { paidAt: at(10, 12), number: 'RC-1', methodName: 'نقدًا' });
     await rows.allocation('a-1', 'p-1', 'old-1', '40');
     // A device sale not yet synced, and one the server already has as a till record.
-    await rows.sale({ id: 's-1', soldAt: at(10, 13), total: d('25'), cashAmount: d('25'), directAmount: d('0'), deliveryStatus: 'delivered' });
-    await rows.sale({ id: 's-2', number: 'S-2', soldAt: at(10, 14), total: d('60'), cashAmount: d('60'), directAmount: d('0'), deliveryStatus: 'delivered' });
+    await rows.sale({
+      id: 's-1',
+      soldAt: at(10, 13),
+      total: d('25'),
+      cashAmount: d('25'),
+      directAmount: d('0'),
+      deliveryStatus: 'delivered',
+    });
+    await rows.sale({
+      id: 's-2',
+      number: 'S-2',
+      soldAt: at(10, 14),
+      total: d('60'),
+      cashAmount: d('60'),
+      directAmount: d('0'),
+      deliveryStatus: 'delivered',
+    });
     await rows.tillRecord('s-2', '60', at(10, 14));
     // Tomorrow's and yesterday's sales stay out.
     await rows.tillRecord('r-9', '500', at(11, 9));

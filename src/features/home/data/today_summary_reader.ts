@@ -23,7 +23,8 @@ const hour = 3_600_000;
 
 function slices<T>(items: readonly T[]): T[][] {
   const result: T[][] = [];
-  for (let start = 0; start < items.length; start += sliceSize) result.push(items.slice(start, start + sliceSize));
+  for (let start = 0; start < items.length; start += sliceSize)
+    result.push(items.slice(start, start + sliceSize));
   return result;
 }
 
@@ -112,11 +113,17 @@ export async function readTodaySummary(database: OrganizationDatabase, day: Date
   );
   const customerInvoices = readRows(
     LocalCustomerInvoices,
-    await windowOrLinked(db, LocalCustomerInvoices.actualTableName, LocalCustomerInvoices.id.sqlName, linked, {
-      column: LocalCustomerInvoices.issueDate.sqlName,
-      from: bindValue(LocalCustomerInvoices.issueDate, from),
-      to: bindValue(LocalCustomerInvoices.issueDate, to),
-    }),
+    await windowOrLinked(
+      db,
+      LocalCustomerInvoices.actualTableName,
+      LocalCustomerInvoices.id.sqlName,
+      linked,
+      {
+        column: LocalCustomerInvoices.issueDate.sqlName,
+        from: bindValue(LocalCustomerInvoices.issueDate, from),
+        to: bindValue(LocalCustomerInvoices.issueDate, to),
+      },
+    ),
   );
 
   const invoiceIds = [

@@ -49,7 +49,9 @@ export class BelowCostList {
   static fromCarried(carried: CarriedBelowCost): BelowCostList {
     return new BelowCostList(
       carried.total,
-      carried.rows.map((row) => new BelowCostRow(row.productId, row.name, new Decimal(row.salePrice), new Decimal(row.cost))),
+      carried.rows.map(
+        (row) => new BelowCostRow(row.productId, row.name, new Decimal(row.salePrice), new Decimal(row.cost)),
+      ),
     );
   }
 }

@@ -319,7 +319,7 @@ const cases: readonly [string, Partial<SummaryInputs>, Expected][] = [
     { sales: '200', collected: '50', outstanding: '150', previous: '0', received: '50', unplaced: '0' },
   ],
   [
-    "rows of other days, deleted and draft documents count nowhere",
+    'rows of other days, deleted and draft documents count nowhere',
     {
       deviceSales: [sale({ soldAt: at(9, 23, 59) })],
       tillRecords: [record({ isDeleted: true }), record({ invoiceId: 'r-2', status: 'draft' })],
@@ -329,7 +329,10 @@ const cases: readonly [string, Partial<SummaryInputs>, Expected][] = [
   ],
   [
     'a customer invoice mirrored by a till record counts once',
-    { tillRecords: [record({ invoiceId: 'i-1', total: d('200'), uncovered: d('200') })], customerInvoices: [invoice()] },
+    {
+      tillRecords: [record({ invoiceId: 'i-1', total: d('200'), uncovered: d('200') })],
+      customerInvoices: [invoice()],
+    },
     { sales: '200', collected: '0', outstanding: '200', previous: '0', received: '0', unplaced: '0' },
   ],
 ];
@@ -361,7 +364,10 @@ describe('the day summary', () => {
   it('keeps the previous row dated by its invoice and sorts every list newest first, timeless rows last', () => {
     const summary = summarize({
       customerInvoices: [invoice({ issueDate: at(8, 0) })],
-      customerPayments: [receipt({ amount: d('30') }), receipt({ id: 'p-2', amount: d('20'), paidAt: at(10, 15) })],
+      customerPayments: [
+        receipt({ amount: d('30') }),
+        receipt({ id: 'p-2', amount: d('20'), paidAt: at(10, 15) }),
+      ],
       allocations: [allocation('30'), allocation('20', 'i-1', 'p-2')],
     });
     expect(summary.listOf('previous').map((row) => row.id)).toEqual(['p-2:i-1', 'p-1:i-1']);

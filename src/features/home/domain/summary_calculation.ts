@@ -191,7 +191,7 @@ export function calculateSummary(input: SummaryInputs): TodaySummary {
   const appliedHere = new Sums();
   const voided = (id: string): boolean => {
     const full = total.get(id);
-    return full !== undefined && full.gt(0) && returned(id).gte(full);
+    return full?.gt(0) === true && returned(id).gte(full);
   };
 
   let sales = zero;
@@ -442,4 +442,3 @@ export function calculateSummary(input: SummaryInputs): TodaySummary {
     lists: sorted,
   });
 }
-

@@ -3,8 +3,9 @@
  * still owed, what came in on older debts and what came in altogether, with the rows behind each
  * figure. Every amount is an exact decimal.
  */
-import { exactOrCut } from '../../products/application/detailed/form_amounts';
+
 import { Decimal, zero } from '../../../core/utils/py_decimal';
+import { exactOrCut } from '../../products/application/detailed/form_amounts';
 
 export const SummaryList = {
   sales: 'sales',

@@ -33,7 +33,11 @@ const lossRed = '#B42318';
 function Arrow({ open }: { open: boolean }) {
   return (
     <KeyboardArrowLeftIcon
-      sx={{ color: FixedColors.grey, transition: 'transform 180ms', transform: open ? 'rotate(-90deg)' : 'none' }}
+      sx={{
+        color: FixedColors.grey,
+        transition: 'transform 180ms',
+        transform: open ? 'rotate(-90deg)' : 'none',
+      }}
     />
   );
 }
@@ -77,7 +81,17 @@ const headerSx = {
   textAlign: 'start',
 } as const;
 
-function RowList({ testId, count, visible, children }: { testId: string; count: number; visible: number; children: ReactNode }) {
+function RowList({
+  testId,
+  count,
+  visible,
+  children,
+}: {
+  testId: string;
+  count: number;
+  visible: number;
+  children: ReactNode;
+}) {
   return (
     <>
       <Divider />
@@ -101,7 +115,10 @@ export function BelowCostCard() {
       header={
         <ButtonBase data-testid="below-cost-toggle" onClick={() => setOpen(!open)} sx={headerSx}>
           <WarningAmberIcon sx={{ color: '#B45309' }} />
-          <Box component="span" sx={{ ...oneLine, flex: '1 1 auto', fontWeight: 800, color: FixedColors.ink }}>
+          <Box
+            component="span"
+            sx={{ ...oneLine, flex: '1 1 auto', fontWeight: 800, color: FixedColors.ink }}
+          >
             {`يُباع بأقل من تكلفته (${list.total})`}
           </Box>
           <Arrow open={open} />
@@ -115,14 +132,26 @@ export function BelowCostCard() {
             <ButtonBase
               data-testid={`below-cost-${row.productId}`}
               onClick={() => navigator.push(RoutePaths.product(row.productId))}
-              sx={{ width: '100%', height: 45, gap: '12px', paddingInline: '14px', justifyContent: 'space-between' }}
+              sx={{
+                width: '100%',
+                height: 45,
+                gap: '12px',
+                paddingInline: '14px',
+                justifyContent: 'space-between',
+              }}
             >
               <Box component="span" sx={{ ...oneLine, fontWeight: 700, color: FixedColors.ink, minWidth: 0 }}>
                 {row.name}
               </Box>
-              <Box component="span" sx={{ ...oneLine, flex: 'none', fontVariantNumeric: 'tabular-nums', fontSize: rem(12.5) }}>
+              <Box
+                component="span"
+                sx={{ ...oneLine, flex: 'none', fontVariantNumeric: 'tabular-nums', fontSize: rem(12.5) }}
+              >
                 <Box component="span" sx={{ color: lossRed }}>{`يُباع ${formatMoney(row.salePrice)}`}</Box>
-                <Box component="span" sx={{ color: AppColors.navy.css }}>{`  التكلفة ${formatMoney(row.cost)}`}</Box>
+                <Box
+                  component="span"
+                  sx={{ color: AppColors.navy.css }}
+                >{`  التكلفة ${formatMoney(row.cost)}`}</Box>
               </Box>
             </ButtonBase>
           </Box>
@@ -159,7 +188,15 @@ export function RecentSalesCard() {
     );
   } else if (rows.length === 0) {
     body = (
-      <Box sx={{ height: rowHeight, display: 'flex', alignItems: 'center', paddingInline: '14px', color: FixedColors.grey }}>
+      <Box
+        sx={{
+          height: rowHeight,
+          display: 'flex',
+          alignItems: 'center',
+          paddingInline: '14px',
+          color: FixedColors.grey,
+        }}
+      >
         لا مبيعات بعد.
       </Box>
     );
@@ -174,25 +211,53 @@ export function RecentSalesCard() {
               <ButtonBase
                 data-testid={`recent-sale-${sale.id}`}
                 onClick={() => openInvoicePanel(context, sale.id)}
-                sx={{ width: '100%', height: 45, gap: '10px', paddingInline: '14px', justifyContent: 'space-between' }}
+                sx={{
+                  width: '100%',
+                  height: 45,
+                  gap: '10px',
+                  paddingInline: '14px',
+                  justifyContent: 'space-between',
+                }}
               >
-                <Box component="span" sx={{ ...oneLine, fontWeight: 700, color: FixedColors.ink, minWidth: 0 }}>
+                <Box
+                  component="span"
+                  sx={{ ...oneLine, fontWeight: 700, color: FixedColors.ink, minWidth: 0 }}
+                >
                   {sale.customerName}
                 </Box>
                 <Box
                   component="span"
-                  sx={{ display: 'flex', alignItems: 'center', gap: '8px', maxWidth: '68%', flex: 'none', minWidth: 0 }}
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: '8px',
+                    maxWidth: '68%',
+                    flex: 'none',
+                    minWidth: 0,
+                  }}
                 >
-                  <Box component="span" data-testid="recent-sale-when" sx={{ ...oneLine, fontSize: rem(11.5), color: FixedColors.grey }}>
+                  <Box
+                    component="span"
+                    data-testid="recent-sale-when"
+                    sx={{ ...oneLine, fontSize: rem(11.5), color: FixedColors.grey }}
+                  >
                     {recentSaleWhen(sale.moment, now)}
                   </Box>
                   <Box
                     component="span"
-                    sx={{ fontWeight: 800, fontFamily: 'Cairo', color: AppColors.navy.css, fontVariantNumeric: 'tabular-nums' }}
+                    sx={{
+                      fontWeight: 800,
+                      fontFamily: 'Cairo',
+                      color: AppColors.navy.css,
+                      fontVariantNumeric: 'tabular-nums',
+                    }}
                   >
                     {formatMoney(sale.total)}
                   </Box>
-                  <ToneBadge label={badge.label === 'مسددة جزئيًا' ? 'جزئيًا' : badge.label} tone={badge.tone} />
+                  <ToneBadge
+                    label={badge.label === 'مسددة جزئيًا' ? 'جزئيًا' : badge.label}
+                    tone={badge.tone}
+                  />
                 </Box>
               </ButtonBase>
             </Box>
@@ -207,7 +272,11 @@ export function RecentSalesCard() {
       open={open}
       header={
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <ButtonBase data-testid="recent-sales-toggle" onClick={() => setOpen(!open)} sx={{ ...headerSx, flex: '1 1 auto' }}>
+          <ButtonBase
+            data-testid="recent-sales-toggle"
+            onClick={() => setOpen(!open)}
+            sx={{ ...headerSx, flex: '1 1 auto' }}
+          >
             <ReceiptLongIcon sx={{ color: 'primary.main' }} />
             <Box component="span" sx={{ ...oneLine, fontWeight: 800, color: FixedColors.ink }}>
               آخر المبيعات
@@ -223,7 +292,13 @@ export function RecentSalesCard() {
           <ButtonBase
             data-testid="recent-sales-register"
             onClick={() => navigator.go('/sales')}
-            sx={{ color: 'primary.main', fontWeight: 700, fontSize: rem(13), paddingInline: '12px', alignSelf: 'stretch' }}
+            sx={{
+              color: 'primary.main',
+              fontWeight: 700,
+              fontSize: rem(13),
+              paddingInline: '12px',
+              alignSelf: 'stretch',
+            }}
           >
             المزيد
           </ButtonBase>

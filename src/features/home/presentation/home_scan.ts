@@ -30,7 +30,12 @@ export interface HomeScanDeps {
   readonly read?: (context: ViewContext) => Promise<string | null>;
 }
 
-export async function scanFromHome({ context, container, navigator, read = BarcodeScanner.read }: HomeScanDeps) {
+export async function scanFromHome({
+  context,
+  container,
+  navigator,
+  read = BarcodeScanner.read,
+}: HomeScanDeps) {
   const code = await read(context);
   if (!context.mounted || code === null || code === '' || code === manualEntry) return;
   const fail = (message: string) => {

@@ -7,8 +7,8 @@ import type { Override } from '../../../core/state';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { PermissionState } from '../../../stores/permissions/permission_state';
 import { catalogRepositoryProvider } from '../../products/data/repositories/catalog_repository_provider';
-import type { CatalogRepository } from '../../products/domain/catalog_repository';
 import { BarcodeCheck } from '../../products/domain/catalog_references';
+import type { CatalogRepository } from '../../products/domain/catalog_repository';
 import { recentSalesProvider } from '../../sales/application/recent_sales_provider';
 import { SaleRow } from '../../sales/domain/sale_row';
 import { drawInShell, shellTest } from '../../shell/presentation/shell_test_fixture';
@@ -18,8 +18,8 @@ import { todaySummaryProvider } from '../application/today_summary_provider';
 import { BelowCostList, BelowCostRow } from '../domain/below_cost';
 import { ModulePulse } from '../domain/module_pulse';
 import { calculateSummary } from '../domain/summary_calculation';
-import { HomeScreen } from './home_screen';
 import { scanFromHome, scanTexts } from './home_scan';
+import { HomeScreen } from './home_screen';
 
 class RecordingNavigator implements AppNavigator {
   readonly gone: string[] = [];
@@ -80,11 +80,16 @@ describe('the home page by permission', () => {
   it.each([
     [['pos.direct_sale'], ['مسح باركود', 'نقطة البيع']],
     [['shifts.operate'], ['مسح باركود', 'نقطة البيع']],
-    [['products.create', 'purchase_invoices.create'], ['مسح باركود', 'منتج جديد', 'فاتورة شراء']],
+    [
+      ['products.create', 'purchase_invoices.create'],
+      ['مسح باركود', 'منتج جديد', 'فاتورة شراء'],
+    ],
   ])('with %j offers %j', (codes, labels) => {
     const { navigator } = drawHome(codes);
     expect(quickLabels()).toEqual(labels);
-    const sell = screen.queryAllByTestId('quick-strip-action').find((button) => button.dataset.label === 'نقطة البيع');
+    const sell = screen
+      .queryAllByTestId('quick-strip-action')
+      .find((button) => button.dataset.label === 'نقطة البيع');
     if (sell) {
       fireEvent.click(sell);
       expect(navigator.gone).toEqual(['/pos']);
@@ -122,7 +127,9 @@ describe('the module tiles', () => {
               : null,
       })),
     ]);
-    await waitFor(() => expect(within(tileOf('العملاء')).getByTestId('module-status').textContent).toBe('2متأخرون بالسداد'));
+    await waitFor(() =>
+      expect(within(tileOf('العملاء')).getByTestId('module-status').textContent).toBe('2متأخرون بالسداد'),
+    );
     expect(within(tileOf('العملاء')).getByTestId('module-alert-dot')).toBeTruthy();
     expect(within(tileOf('نقطة البيع')).getByTestId('module-status').textContent).toBe('1فاتورة اليوم');
     expect(within(tileOf('نقطة البيع')).queryByTestId('module-alert-dot')).toBeNull();
@@ -153,10 +160,14 @@ describe('the day summary card', () => {
       customerNames: new Map(),
       returnedByInvoice: new Map([['s-1', d('40')]]),
     });
-    drawHome(null, [todaySummaryProvider.overrideWith(() => ({ type: 'future', build: async () => summary }))]);
+    drawHome(null, [
+      todaySummaryProvider.overrideWith(() => ({ type: 'future', build: async () => summary })),
+    ]);
     await waitFor(() => expect(screen.getByTestId('summary-sales-figure').textContent).toContain('60.00'));
     expect(screen.getByTestId('summary-title').textContent).toBe('ملخص اليوم');
-    expect(screen.getByTestId('summary-unplaced').textContent).toContain('منه مرتجع أو رصيد للعميل أو على فواتير ملغاة');
+    expect(screen.getByTestId('summary-unplaced').textContent).toContain(
+      'منه مرتجع أو رصيد للعميل أو على فواتير ملغاة',
+    );
     expect(screen.getByTestId('summary-rate').textContent).toBe('100%');
     fireEvent.click(screen.getByTestId('summary-collected'));
     const sheet = await screen.findByTestId('summary-list-sheet');
@@ -167,7 +178,9 @@ describe('the day summary card', () => {
   it('shows every list empty without a database', async () => {
     drawHome(null);
     fireEvent.click(screen.getByTestId('summary-outstanding'));
-    expect((await screen.findByTestId('summary-list-empty')).textContent).toBe('لا متبقٍ من مبيعات هذا اليوم.');
+    expect((await screen.findByTestId('summary-list-empty')).textContent).toBe(
+      'لا متبقٍ من مبيعات هذا اليوم.',
+    );
   });
 });
 
@@ -192,7 +205,9 @@ describe('the cards', () => {
   });
 
   it('takes no room with nothing below cost', async () => {
-    drawHome(null, [belowCostProvider.overrideWith({ type: 'future', build: async () => BelowCostList.empty })]);
+    drawHome(null, [
+      belowCostProvider.overrideWith({ type: 'future', build: async () => BelowCostList.empty }),
+    ]);
     await act(async () => {});
     expect(screen.queryByTestId('below-cost')).toBeNull();
   });
@@ -223,10 +238,11 @@ describe('the cards', () => {
     await waitFor(() => expect(toggle.textContent).toContain('آخر المبيعات (2)'));
     fireEvent.click(toggle);
     const list = await screen.findByTestId('recent-sales-list');
-    expect(within(list).getAllByTestId('recent-sale-when').map((cell) => cell.textContent)).toEqual([
-      '08:07',
-      '15/12 14:05',
-    ]);
+    expect(
+      within(list)
+        .getAllByTestId('recent-sale-when')
+        .map((cell) => cell.textContent),
+    ).toEqual(['08:07', '15/12 14:05']);
     expect(within(within(list).getByTestId('recent-sale-b')).getByText('جزئيًا')).toBeTruthy();
     fireEvent.click(screen.getByTestId('recent-sales-register'));
     expect(navigator.gone).toEqual(['/sales']);
@@ -246,7 +262,12 @@ describe('scanning from the home page', () => {
     const drawn = drawHome(codes, [catalogRepositoryProvider.overrideWithValue(repository)]);
     const scan = (code: string | null) =>
       act(() =>
-        scanFromHome({ context: drawn.context(), container: drawn.test.container, navigator: drawn.navigator, read: async () => code }),
+        scanFromHome({
+          context: drawn.context(),
+          container: drawn.test.container,
+          navigator: drawn.navigator,
+          read: async () => code,
+        }),
       );
     return { ...drawn, checked, scan };
   }
@@ -276,7 +297,13 @@ describe('scanning from the home page', () => {
   });
 
   it('leads to a known product, or names it without the view code', async () => {
-    const known = new BarcodeCheck({ available: false, barcode: '1', message: '', productId: 'p-7', productName: 'عسل' });
+    const known = new BarcodeCheck({
+      available: false,
+      barcode: '1',
+      message: '',
+      productId: 'p-7',
+      productName: 'عسل',
+    });
     const viewer = scanning(['products.view'], known);
     await viewer.scan('1');
     expect(viewer.navigator.pushed).toEqual(['/products/p-7']);
@@ -287,7 +314,10 @@ describe('scanning from the home page', () => {
   });
 
   it('shows the check refusal and a failure as error notices', async () => {
-    const refused = scanning([], new BarcodeCheck({ available: false, barcode: 'é', message: 'الباركود غير صالح.' }));
+    const refused = scanning(
+      [],
+      new BarcodeCheck({ available: false, barcode: 'é', message: 'الباركود غير صالح.' }),
+    );
     await refused.scan('é');
     expect(await screen.findByText('الباركود غير صالح.')).toBeTruthy();
   });

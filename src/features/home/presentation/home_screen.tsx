@@ -5,9 +5,10 @@
  * shown the home refresh keeps its figures fresh, and the tile figures of every visible module
  * stay alive, so a tile scrolled away and back does not read again from the start.
  */
+
+import type { SvgIconComponent } from '@mui/icons-material';
 import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
-import type { SvgIconComponent } from '@mui/icons-material';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import Box from '@mui/material/Box';
@@ -27,8 +28,8 @@ import { usePageGutter, useWindowSize } from '../../../core/theme/breakpoints';
 import { formatDate, formatTime } from '../../../core/utils/money';
 import { authControllerProvider } from '../../../stores/auth/auth_controller';
 import { navigationViewProvider } from '../../shell/application/navigation_view_provider';
-import type { NavigationView } from '../../shell/domain/navigation_view';
 import type { NavSection } from '../../shell/domain/nav_section';
+import type { NavigationView } from '../../shell/domain/navigation_view';
 import { homeRefreshProvider } from '../application/home_refresh';
 import { modulePulseProvider } from '../application/module_pulse_provider';
 import { gridSpacing, moduleColumns, tileExtent, tileWidthFor } from '../domain/home_layout';
@@ -103,7 +104,10 @@ function Small({ action }: { action: SmallAction }) {
       >
         <Icon sx={{ color: action.color }} />
       </Box>
-      <Box component="span" sx={{ ...oneLine, maxWidth: '100%', fontSize: rem(12.5), fontWeight: 700, color: FixedColors.ink }}>
+      <Box
+        component="span"
+        sx={{ ...oneLine, maxWidth: '100%', fontSize: rem(12.5), fontWeight: 700, color: FixedColors.ink }}
+      >
         {action.label}
       </Box>
     </ButtonBase>
@@ -119,10 +123,18 @@ export interface QuickStripProps {
 
 export function QuickStrip({ onScan, onAddProduct, onSell, onPurchaseInvoice }: QuickStripProps) {
   const primary = useTheme().palette.primary.main;
-  const actions: SmallAction[] = [{ label: 'مسح باركود', icon: QrCodeScannerIcon, color: actionBlue, onTap: onScan }];
-  if (onAddProduct) actions.push({ label: 'منتج جديد', icon: AddBoxOutlinedIcon, color: actionBlue, onTap: onAddProduct });
+  const actions: SmallAction[] = [
+    { label: 'مسح باركود', icon: QrCodeScannerIcon, color: actionBlue, onTap: onScan },
+  ];
+  if (onAddProduct)
+    actions.push({ label: 'منتج جديد', icon: AddBoxOutlinedIcon, color: actionBlue, onTap: onAddProduct });
   if (onPurchaseInvoice) {
-    actions.push({ label: 'فاتورة شراء', icon: AddShoppingCartIcon, color: actionBlue, onTap: onPurchaseInvoice });
+    actions.push({
+      label: 'فاتورة شراء',
+      icon: AddShoppingCartIcon,
+      color: actionBlue,
+      onTap: onPurchaseInvoice,
+    });
   }
   if (onSell) actions.push({ label: 'نقطة البيع', icon: PointOfSaleIcon, color: primary, onTap: onSell });
   return (
@@ -148,7 +160,11 @@ function ModuleGrid({ view, deadline }: { view: NavigationView; deadline: number
       ref={ref}
       data-testid="module-grid"
       data-columns={columns}
-      sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${gridSpacing}px` }}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: `${gridSpacing}px`,
+      }}
     >
       {view.visibleSections.map((section, index) => (
         <ModuleTile
@@ -195,7 +211,10 @@ export function HomeScreen() {
   useLivePulses(view.visibleSections);
   const can = (code: string) => view.can(code);
   return (
-    <Box data-testid="home-screen" sx={{ minHeight: '100%', paddingBottom: size === 'compact' || size === 'medium' ? '42px' : '32px' }}>
+    <Box
+      data-testid="home-screen"
+      sx={{ minHeight: '100%', paddingBottom: size === 'compact' || size === 'medium' ? '42px' : '32px' }}
+    >
       <SyncStripSlot />
       <Box sx={{ paddingInline: `${gutter}px` }}>
         <HomeGreeting name={user?.displayName ?? ''} />
@@ -204,7 +223,9 @@ export function HomeScreen() {
         <QuickStrip
           onScan={() => void scanFromHome({ context, container, navigator })}
           onAddProduct={can('products.create') ? () => openWork(addProductChoiceWork, context) : undefined}
-          onPurchaseInvoice={can('purchase_invoices.create') ? () => openWork(purchaseInvoiceWork, context) : undefined}
+          onPurchaseInvoice={
+            can('purchase_invoices.create') ? () => openWork(purchaseInvoiceWork, context) : undefined
+          }
           onSell={can('shifts.operate') || can('pos.direct_sale') ? () => navigator.go('/pos') : undefined}
         />
         {can('sales.view') && <RecentSalesCard />}

@@ -127,7 +127,14 @@ export interface ModuleTileProps {
   readonly height?: number;
 }
 
-export function ModuleTile({ section, screenCount, index = 0, animate = false, width = 0, height }: ModuleTileProps) {
+export function ModuleTile({
+  section,
+  screenCount,
+  index = 0,
+  animate = false,
+  width = 0,
+  height,
+}: ModuleTileProps) {
   const context = useViewContext();
   const navigator = useAppNavigator();
   const built = section.hasBuiltScreen;
@@ -163,7 +170,9 @@ export function ModuleTile({ section, screenCount, index = 0, animate = false, w
         minWidth: 0,
         cursor: built ? 'pointer' : 'default',
         transition: 'transform 110ms, border-color 180ms, box-shadow 180ms, translate 180ms',
-        animation: animate ? `${rise} ${entranceMs - delay}ms cubic-bezier(0.33, 1, 0.68, 1) ${delay}ms both` : 'none',
+        animation: animate
+          ? `${rise} ${entranceMs - delay}ms cubic-bezier(0.33, 1, 0.68, 1) ${delay}ms both`
+          : 'none',
         '@media (hover: hover)': built
           ? {
               '&:hover': {

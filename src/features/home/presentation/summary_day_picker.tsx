@@ -48,10 +48,19 @@ function DayChoice({ shown, today }: { shown: Date; today: Date }) {
       <Box sx={{ padding: '12px 16px' }}>
         <SheetActions
           primary={
-            <GradientButton label="اختيار" testId="summary-day-confirm" onPressed={() => route?.pop(dayOf(picked))} />
+            <GradientButton
+              label="اختيار"
+              testId="summary-day-confirm"
+              onPressed={() => route?.pop(dayOf(picked))}
+            />
           }
           secondary={[
-            <Button key="cancel" variant="outlined" data-testid="summary-day-cancel" onClick={() => route?.pop(null)}>
+            <Button
+              key="cancel"
+              variant="outlined"
+              data-testid="summary-day-cancel"
+              onClick={() => route?.pop(null)}
+            >
               إلغاء
             </Button>,
           ]}

@@ -56,13 +56,23 @@ function SummaryRow({ entry, colour }: { entry: SummaryEntry; colour: string }) 
       data-testid={`summary-row-${entry.id}`}
       disabled={!invoice}
       onClick={invoice ? () => openInvoicePanel(context, invoice) : undefined}
-      sx={{ width: '100%', gap: '12px', padding: '10px 16px', justifyContent: 'space-between', textAlign: 'start' }}
+      sx={{
+        width: '100%',
+        gap: '12px',
+        padding: '10px 16px',
+        justifyContent: 'space-between',
+        textAlign: 'start',
+      }}
     >
       <Box sx={{ minWidth: 0, flex: '1 1 auto' }}>
-        <Box sx={{ ...oneLine, fontWeight: 700, color: FixedColors.ink, fontSize: rem(14) }}>{entry.party}</Box>
+        <Box sx={{ ...oneLine, fontWeight: 700, color: FixedColors.ink, fontSize: rem(14) }}>
+          {entry.party}
+        </Box>
         <Box sx={{ ...oneLine, color: FixedColors.grey, fontSize: rem(12) }}>{details.join(' · ')}</Box>
       </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '2px', flex: 'none' }}>
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '2px', flex: 'none' }}
+      >
         <Box sx={{ fontWeight: 800, color: colour, fontVariantNumeric: 'tabular-nums', fontSize: rem(14) }}>
           {formatMoney(entry.amount)}
         </Box>
@@ -80,14 +90,26 @@ function SummaryRow({ entry, colour }: { entry: SummaryEntry; colour: string }) 
             {entry.tag}
           </Box>
         ) : entry.fullTotal ? (
-          <Box sx={{ fontSize: rem(11), color: FixedColors.grey }}>{`من ${formatMoney(entry.fullTotal)}`}</Box>
+          <Box
+            sx={{ fontSize: rem(11), color: FixedColors.grey }}
+          >{`من ${formatMoney(entry.fullTotal)}`}</Box>
         ) : null}
       </Box>
     </ButtonBase>
   );
 }
 
-function SummaryListSheet({ day, list, title, colour }: { day: Date; list: SummaryList; title: string; colour: string }) {
+function SummaryListSheet({
+  day,
+  list,
+  title,
+  colour,
+}: {
+  day: Date;
+  list: SummaryList;
+  title: string;
+  colour: string;
+}) {
   const value = useWatch(todaySummaryProvider(day));
   const rows = value.value?.listOf(list) ?? [];
   const sum = rows.reduce((total, row) => total.plus(row.amount), zero);
@@ -104,7 +126,10 @@ function SummaryListSheet({ day, list, title, colour }: { day: Date; list: Summa
             <CircularProgress size={24} />
           </Box>
         ) : rows.length === 0 ? (
-          <Box data-testid="summary-list-empty" sx={{ textAlign: 'center', color: FixedColors.grey, padding: '32px 16px' }}>
+          <Box
+            data-testid="summary-list-empty"
+            sx={{ textAlign: 'center', color: FixedColors.grey, padding: '32px 16px' }}
+          >
             {emptyListTexts[list]}
           </Box>
         ) : (
@@ -127,7 +152,11 @@ export function showSummaryList(
   title: string,
   colour: string,
 ): Promise<unknown> {
-  return showAppSheet(context, () => <SummaryListSheet day={day} list={list} title={title} colour={colour} />, {
-    size: SheetSize.content,
-  });
+  return showAppSheet(
+    context,
+    () => <SummaryListSheet day={day} list={list} title={title} colour={colour} />,
+    {
+      size: SheetSize.content,
+    },
+  );
 }

@@ -3,16 +3,17 @@
  * on older debts), the band of everything received, and the collection rate. Each figure opens
  * the rows behind it; the date chip picks an earlier day.
  */
+
+import type { SvgIconComponent } from '@mui/icons-material';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import HistoryIcon from '@mui/icons-material/History';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import HistoryIcon from '@mui/icons-material/History';
 import SavingsOutlinedIcon from '@mui/icons-material/SavingsOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -129,7 +130,14 @@ export function TodaySummaryCard({ day, onDayPicked }: TodaySummaryCardProps) {
         <Box
           component="h2"
           data-testid="summary-title"
-          sx={{ ...oneLine, flex: '1 1 auto', margin: 0, fontSize: rem(17), fontWeight: 800, color: FixedColors.ink }}
+          sx={{
+            ...oneLine,
+            flex: '1 1 auto',
+            margin: 0,
+            fontSize: rem(17),
+            fontWeight: 800,
+            color: FixedColors.ink,
+          }}
         >
           {isToday ? 'ملخص اليوم' : `ملخص يوم ${formatWeekday(day)}`}
         </Box>
@@ -176,7 +184,9 @@ export function TodaySummaryCard({ day, onDayPicked }: TodaySummaryCardProps) {
               }}
             >
               <Icon sx={{ color: tile.tone }} />
-              <Box sx={{ ...oneLine, fontSize: rem(13), fontWeight: 700, color: FixedColors.ink }}>{label}</Box>
+              <Box sx={{ ...oneLine, fontSize: rem(13), fontWeight: 700, color: FixedColors.ink }}>
+                {label}
+              </Box>
               <Box
                 data-testid={`summary-${tile.list}-figure`}
                 sx={{
@@ -189,7 +199,9 @@ export function TodaySummaryCard({ day, onDayPicked }: TodaySummaryCardProps) {
               >
                 {formatMoney(figureOf(summary, tile.list))}
               </Box>
-              <Box sx={{ ...oneLine, fontSize: rem(11.5), color: withOpacity(tile.tone, 0.8) }}>{tile.caption}</Box>
+              <Box sx={{ ...oneLine, fontSize: rem(11.5), color: withOpacity(tile.tone, 0.8) }}>
+                {tile.caption}
+              </Box>
             </ButtonBase>
           );
         })}
@@ -208,9 +220,14 @@ export function TodaySummaryCard({ day, onDayPicked }: TodaySummaryCardProps) {
       >
         <SavingsOutlinedIcon sx={{ color: receivedTone }} />
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Box sx={{ ...oneLine, fontSize: rem(13.5), fontWeight: 700, color: FixedColors.ink }}>{receivedLabel}</Box>
+          <Box sx={{ ...oneLine, fontSize: rem(13.5), fontWeight: 700, color: FixedColors.ink }}>
+            {receivedLabel}
+          </Box>
           {summary.unplaced.gt(0) && (
-            <Box data-testid="summary-unplaced" sx={{ ...oneLine, fontSize: rem(11.5), color: FixedColors.grey }}>
+            <Box
+              data-testid="summary-unplaced"
+              sx={{ ...oneLine, fontSize: rem(11.5), color: FixedColors.grey }}
+            >
               {`منه مرتجع أو رصيد للعميل أو على فواتير ملغاة ${formatMoney(summary.unplaced)}`}
             </Box>
           )}
@@ -222,7 +239,15 @@ export function TodaySummaryCard({ day, onDayPicked }: TodaySummaryCardProps) {
           {formatMoney(summary.received)}
         </Box>
       </ButtonBase>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: FixedColors.grey, fontSize: rem(12.5) }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          color: FixedColors.grey,
+          fontSize: rem(12.5),
+        }}
+      >
         <InfoOutlinedIcon sx={{ fontSize: 16 }} />
         <Box component="span" sx={{ ...oneLine, flex: '1 1 auto' }}>{`نسبة تحصيل مبيعات ${dayWord}`}</Box>
         <LinearProgress

@@ -15,9 +15,16 @@ import { SaleRow } from '../domain/sale_row';
 export const recentSalesCount = 10;
 
 /** The tables a change of which can change the list. */
-export const salesTables: ReadonlySet<string> = new Set(['local_customer_invoices', 'local_pos_records', 'local_sales']);
+export const salesTables: ReadonlySet<string> = new Set([
+  'local_customer_invoices',
+  'local_pos_records',
+  'local_sales',
+]);
 
-export async function readRecentSales(database: OrganizationDatabase, count = recentSalesCount): Promise<SaleRow[]> {
+export async function readRecentSales(
+  database: OrganizationDatabase,
+  count = recentSalesCount,
+): Promise<SaleRow[]> {
   const db = database.db;
   const records = readRows(
     LocalPosRecords,
@@ -96,6 +103,9 @@ export async function readRecentSales(database: OrganizationDatabase, count = re
       }),
     );
   }
-  rows.sort((a, b) => b.moment.getTime() - a.moment.getTime() || (a.number < b.number ? 1 : a.number > b.number ? -1 : 0));
+  rows.sort(
+    (a, b) =>
+      b.moment.getTime() - a.moment.getTime() || (a.number < b.number ? 1 : a.number > b.number ? -1 : 0),
+  );
   return rows.slice(0, count);
 }

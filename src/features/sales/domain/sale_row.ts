@@ -48,7 +48,8 @@ export interface StatusBadge {
 export function invoiceStatusBadge(sale: SaleRow, now: Date): StatusBadge {
   if (sale.voided) return { label: 'ملغاة', tone: 'gray' };
   if (sale.remaining.lte(0)) return { label: 'مسددة', tone: 'green' };
-  if (sale.dueDate !== null && sale.dueDate.getTime() < now.getTime()) return { label: 'متأخرة', tone: 'red' };
+  if (sale.dueDate !== null && sale.dueDate.getTime() < now.getTime())
+    return { label: 'متأخرة', tone: 'red' };
   if (sale.paid.gt(0)) return { label: 'مسددة جزئيًا', tone: 'amber' };
   return { label: 'غير مسددة', tone: 'red' };
 }
