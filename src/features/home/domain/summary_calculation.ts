@@ -287,6 +287,12 @@ export function calculateSummary(input: SummaryInputs): TodaySummary {
 
   // 4. Customer receipts of the day and where they were placed.
   const counted = new Set<string>();
+  const allocationsOf = new Map<string, SummaryAllocation[]>();
+  for (const allocation of input.allocations) {
+    const list = allocationsOf.get(allocation.paymentId);
+    if (list) list.push(allocation);
+    else allocationsOf.set(allocation.paymentId, [allocation]);
+  }
   for (const payment of input.customerPayments) {
     if (payment.isDeleted || payment.direction !== 'receipt') continue;
     if (payment.source === 'balance_adjustment' || payment.source === 'opening_balance') continue;
@@ -296,7 +302,7 @@ export function calculateSummary(input: SummaryInputs): TodaySummary {
     counted.add(payment.id);
     received = received.plus(payment.amount);
     const party = partyOf(input.customerNames.get(payment.contactId) ?? '');
-    const placed = input.allocations.filter((allocation) => allocation.paymentId === payment.id);
+    const placed = allocationsOf.get(payment.id) ?? [];
     const placedSum = placed.reduce((sum, allocation) => sum.plus(allocation.amount), zero);
     const tag = placedSum.lt(payment.amount)
       ? SummaryTag.customerCredit
