@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppNavigator, AppNavigatorContext } from '../../../components/navigation/app_navigator';
 import { registerWorkOpener } from '../../../components/navigation/work_openers';
 import { manualEntry } from '../../../components/scanning/scanner_result';
+import { OverlayScope } from '../../../components/sheets/overlay_scope';
 import type { Override } from '../../../core/state';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { PermissionState } from '../../../stores/permissions/permission_state';
@@ -11,6 +12,7 @@ import { BarcodeCheck } from '../../products/domain/catalog_references';
 import type { CatalogRepository } from '../../products/domain/catalog_repository';
 import { recentSalesProvider } from '../../sales/application/recent_sales_provider';
 import { SaleRow } from '../../sales/domain/sale_row';
+import { NavScreen, NavSection } from '../../shell/domain/nav_section';
 import { drawInShell, shellTest } from '../../shell/presentation/shell_test_fixture';
 import { belowCostProvider } from '../application/below_cost_provider';
 import { modulePulseProvider } from '../application/module_pulse_provider';
@@ -20,6 +22,7 @@ import { ModulePulse } from '../domain/module_pulse';
 import { calculateSummary } from '../domain/summary_calculation';
 import { scanFromHome, scanTexts } from './home_scan';
 import { HomeScreen } from './home_screen';
+import { ModuleTile } from './module_tile';
 
 class RecordingNavigator implements AppNavigator {
   readonly gone: string[] = [];
@@ -133,6 +136,53 @@ describe('the module tiles', () => {
     expect(within(tileOf('العملاء')).getByTestId('module-alert-dot')).toBeTruthy();
     expect(within(tileOf('نقطة البيع')).getByTestId('module-status').textContent).toBe('1فاتورة اليوم');
     expect(within(tileOf('نقطة البيع')).queryByTestId('module-alert-dot')).toBeNull();
+  });
+});
+
+describe('a tile tap', () => {
+  const icon = { name: 'storefront', style: 'outlined' } as const;
+  const sectionWith = (routes: readonly (string | null)[]) =>
+    new NavSection({
+      title: 'قسم',
+      icon,
+      color: '#1478F2',
+      screens: routes.map((route, index) => new NavScreen({ title: `شاشة ${index}`, icon, route })),
+    });
+
+  function drawTile(section: NavSection, screenCount: number) {
+    const test = shellTest();
+    const navigator = new RecordingNavigator();
+    drawInShell(
+      test,
+      <AppNavigatorContext.Provider value={navigator}>
+        <OverlayScope>
+          <ModuleTile section={section} screenCount={screenCount} width={120} />
+        </OverlayScope>
+      </AppNavigatorContext.Provider>,
+    );
+    return { navigator, tile: screen.getByTestId('module-tile') };
+  }
+
+  it('goes to the landing when the section has one built screen, however many the user may open', () => {
+    const { navigator, tile } = drawTile(sectionWith(['/one', null]), 1);
+    expect(within(tile).getByTestId('module-status').textContent).toBe('جاهز');
+    fireEvent.click(tile);
+    expect(navigator.gone).toEqual(['/one']);
+  });
+
+  it('opens the section sheet when it has more, and counts the screens the user may open', async () => {
+    const { navigator, tile } = drawTile(sectionWith(['/one', '/two', '/three']), 3);
+    expect(within(tile).getByTestId('module-status').textContent).toBe('3 شاشات');
+    fireEvent.click(tile);
+    await screen.findByTestId('sheet-header');
+    expect(navigator.gone).toEqual([]);
+  });
+
+  it('says "قريبًا" and ignores taps without a built screen', () => {
+    const { navigator, tile } = drawTile(sectionWith([null]), 0);
+    expect(within(tile).getByTestId('module-status').textContent).toBe('قريبًا');
+    fireEvent.click(tile);
+    expect(navigator.gone).toEqual([]);
   });
 });
 
