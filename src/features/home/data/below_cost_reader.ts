@@ -11,7 +11,7 @@ import { LocalProducts } from '../../../core/database/tables/local_products';
 import { LocalStockBalances } from '../../../core/database/tables/local_stock_balances';
 import { runtimeNow, runWithRuntimeValues } from '../../../core/runtime/runtime_values';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
-import { LocalCatalog } from '../../pos/data/local/local_catalog';
+import { readPricingProducts } from '../../pos/data/local/local_pricing_products';
 import { resolveSalePrice } from '../../pos/domain/sale_pricing';
 import { exactOrCut } from '../../products/application/detailed/form_amounts';
 import { BelowCostList, BelowCostRow, belowCostRowLimit, type CarriedBelowCost } from '../domain/below_cost';
@@ -61,7 +61,12 @@ export async function readBelowCost(
     stock.set(balance.productId, held);
   }
 
-  const pricing = await new LocalCatalog(database).pricingProducts(products.map((product) => product.id));
+  // What the till's catalogue reads for pricing, without the rest of the catalogue, which the
+  // database worker would otherwise load for nothing.
+  const pricing = await readPricingProducts(
+    db,
+    products.map((product) => product.id),
+  );
   const rows: BelowCostRow[] = [];
   for (const product of products) {
     const record = pricing.get(product.id);

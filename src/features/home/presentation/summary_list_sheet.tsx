@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
+import { useTheme } from '@mui/material/styles';
 import { openWork } from '../../../components/navigation/work_openers';
 import { FixedColors, oneLine, rem } from '../../../components/shared_style';
 import { SheetHeader } from '../../../components/sheets/sheet_header';
@@ -27,7 +28,6 @@ export const emptyListTexts: Readonly<Record<SummaryList, string>> = {
 };
 
 const tagTones: Readonly<Record<string, { color: string; background: string }>> = {
-  مسددة: { color: '#0F9F68', background: '#E9F8F1' },
   آجل: { color: '#F1780B', background: '#FFF5E5' },
   جزئي: { color: '#1478F2', background: '#EAF4FF' },
   'مرتجع جزئي': { color: '#8B3DE3', background: '#F4EBFF' },
@@ -49,7 +49,11 @@ function SummaryRow({ entry, colour }: { entry: SummaryEntry; colour: string }) 
     entry.invoiceDate ? `فاتورة ${formatDate(entry.invoiceDate)}` : '',
     entry.at && hasTime(entry.at) ? formatTime(entry.at) : '',
   ].filter((part) => part !== '');
-  const tone = tagTones[entry.tag] ?? { color: FixedColors.grey, background: 'transparent' };
+  const primary = useTheme().palette.primary.main;
+  const tone =
+    entry.tag === 'مسددة'
+      ? { color: primary, background: '#E9F8F1' }
+      : (tagTones[entry.tag] ?? { color: FixedColors.grey, background: 'transparent' });
   const invoice = entry.invoiceId;
   return (
     <ButtonBase
