@@ -10,6 +10,7 @@ import { browserForTests, saveScreenshot } from './browser';
 type HomePage = {
   login(login: string, password: string): Promise<boolean>;
   markWelcomeSeen(): Promise<void>;
+  go(location: string): void;
   sellCash(
     productId: string,
     shift: { pointOfSaleId: string; cashAccountId: string; warehouseId: string },
@@ -42,7 +43,15 @@ standInServerForTests(
         },
       ]);
       pull.seed('products', [
-        { id: demoTill.bread, revision: 1, name: 'خبز عربي', sale_price: '5.00', track_inventory: false },
+        // Bought at 6 and sold at 5: below cost.
+        {
+          id: demoTill.bread,
+          revision: 1,
+          name: 'خبز عربي',
+          sale_price: '5.00',
+          purchase_price: '6.00',
+          track_inventory: false,
+        },
       ]);
       pull.seed('pos_records', [
         {
@@ -100,7 +109,7 @@ async function openSignedIn(): Promise<void> {
 const figure = (testId: string) => page.getByTestId(testId);
 
 describe('the home page in the browser', () => {
-  it('shows a sale rung up on this device in the day summary without a reload, and picks no day after today', async () => {
+  it('shows a sale rung up on this device in the day summary without a reload, picks no day after today and lists a product below cost', async () => {
     await openSignedIn();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     // The server's own sale arrives with the first pull.
@@ -142,5 +151,13 @@ describe('the home page in the browser', () => {
       .waitFor();
     expect(await page.getByTestId('summary-sales').textContent()).toContain('مبيعات اليوم المحدد');
     await figure('summary-sales-figure').filter({ hasText: '0.00' }).waitFor();
+
+    // The below-cost list is read on the database worker when the home page is built again.
+    await page.evaluate(() => homePage.go('/customers'));
+    await page.getByTestId('home-screen').waitFor({ state: 'detached' });
+    await page.evaluate(() => homePage.go('/home'));
+    await page.getByTestId('below-cost-toggle').filter({ hasText: 'يُباع بأقل من تكلفته (1)' }).waitFor();
+    await page.getByTestId('below-cost-toggle').click();
+    expect(await page.getByTestId(`below-cost-${demoTill.bread}`).textContent()).toContain('التكلفة');
   });
 });
