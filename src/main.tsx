@@ -12,6 +12,7 @@ import { type BackSource, backSourceProvider } from './app/navigation/back_sourc
 import { PopStateBackSource } from './app/navigation/back_source.web';
 import { buildPushHandlers } from './app/push_handlers';
 import { AppTheme } from './app/theme/app_theme';
+import { installBrowserDatabase } from './browser_database';
 import { type PictureCapture, pictureCaptureProvider } from './components/documents/picture_capture';
 import { WebPictureCapture } from './components/documents/picture_capture.web';
 import { type ReceiptPrinter, receiptPrinterProvider } from './components/documents/receipt_printer';
@@ -344,7 +345,7 @@ export async function main(): Promise<void> {
   if (!element) throw new Error('the page has no #root element');
   setSystemBarStyle();
   registerServiceWorker();
-  await DesktopBackground.start();
+  installBrowserDatabase();
   await DesktopBackground.start();
   createRoot(element).render(
     <StrictMode>

@@ -1,11 +1,12 @@
 // Test-only page: opens organization databases on the browser engine (its Worker and the
 // origin-private pool) and lets the end-to-end test look at what ends up on disk.
 import { sql } from 'kysely';
+import { startDatabaseWorker } from '../../src/browser_database';
 import { AppDatabase } from '../../src/core/database/app_database';
 import { setAsideDatabaseFile } from '../../src/core/database/database_key';
 import type { DatabasePlatform } from '../../src/core/database/engine/database_engine';
 import { installDatabasePlatform } from '../../src/core/database/engine/database_platform';
-import { startDatabaseWorker, webDatabasePlatform } from '../../src/core/database/engine/web_engine';
+import { webDatabasePlatform } from '../../src/core/database/engine/web_engine';
 import { inTransaction } from '../../src/core/database/transaction';
 
 let worker: Worker | null = null;

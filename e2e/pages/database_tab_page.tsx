@@ -11,17 +11,14 @@ import { backSourceProvider } from '../../src/app/navigation/back_source';
 import { PopStateBackSource } from '../../src/app/navigation/back_source.web';
 import { buildPushHandlers } from '../../src/app/push_handlers';
 import '../../src/app/theme/fonts';
+import { startDatabaseWorker } from '../../src/browser_database';
 import { transferSignalsProvider } from '../../src/core/api/transfer_signals';
 import { webTransferSignals } from '../../src/core/api/transfer_signals.web';
 import { requireDatabase } from '../../src/core/database/database_provider';
 import { databaseTabLockProvider } from '../../src/core/database/database_tab_lock';
 import type { DatabasePlatform } from '../../src/core/database/engine/database_engine';
 import { installDatabasePlatform } from '../../src/core/database/engine/database_platform';
-import {
-  startDatabaseWorker,
-  WebSqliteDialect,
-  webDatabasePlatform,
-} from '../../src/core/database/engine/web_engine';
+import { WebSqliteDialect, webDatabasePlatform } from '../../src/core/database/engine/web_engine';
 import { tabLocksProvider } from '../../src/core/database/tab_locks';
 import { webTabLocks } from '../../src/core/database/tab_locks.web';
 import { appFilesProvider } from '../../src/core/files/app_files';

@@ -1,3 +1,3 @@
 // Test-only database Worker: the app's, with the test tasks registered beside its catalogue.
 import './database_tasks';
-import '../../src/core/database/engine/web_engine_worker';
+import '../../src/database_worker';

@@ -3,10 +3,11 @@
 // and one refused file, until the till's sync sheet hosts the lists. The section is #sync.
 import '../../src/app/theme/fonts';
 import Box from '@mui/material/Box';
+import { startDatabaseWorker } from '../../src/browser_database';
 import { AppDatabase } from '../../src/core/database/app_database';
 import { appDatabaseProvider } from '../../src/core/database/database_provider';
 import { installDatabasePlatform } from '../../src/core/database/engine/database_platform';
-import { startDatabaseWorker, webDatabasePlatform } from '../../src/core/database/engine/web_engine';
+import { webDatabasePlatform } from '../../src/core/database/engine/web_engine';
 import { insert } from '../../src/core/database/table_kit';
 import { PendingUploads, PendingUploadsCompanion } from '../../src/core/database/tables/pending_uploads';
 import { RuntimeUuid } from '../../src/core/runtime/runtime_values';

@@ -9,6 +9,7 @@ import { backSourceProvider } from '../../src/app/navigation/back_source';
 import { PopStateBackSource } from '../../src/app/navigation/back_source.web';
 import { buildPushHandlers } from '../../src/app/push_handlers';
 import { appNavigatorProvider } from '../../src/app/router/app_router';
+import { installBrowserDatabase } from '../../src/browser_database';
 import { sharePlatformProvider } from '../../src/components/share/share_platform';
 import { WebSharePlatform } from '../../src/components/share/share_platform.web';
 import '../../src/app/theme/fonts';
@@ -41,6 +42,7 @@ import { sessionScopeLinks } from '../../src/stores/session_scope_links';
 // The app's routes start at "/"; the test page's own address would match none of them.
 history.replaceState(null, '', '/');
 
+installBrowserDatabase();
 const files = new WebAppFiles();
 const secureStore = new WebSecureStore();
 const container = createContainer({

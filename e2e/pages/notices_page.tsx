@@ -7,6 +7,7 @@ import { webAppCloser } from '../../src/app/navigation/app_closer.web';
 import { backSourceProvider } from '../../src/app/navigation/back_source';
 import { PopStateBackSource } from '../../src/app/navigation/back_source.web';
 import { buildPushHandlers } from '../../src/app/push_handlers';
+import { installBrowserDatabase } from '../../src/browser_database';
 import '../../src/app/theme/fonts';
 import { transferSignalsProvider } from '../../src/core/api/transfer_signals';
 import { webTransferSignals } from '../../src/core/api/transfer_signals.web';
@@ -39,6 +40,7 @@ import { sessionScopeLinks } from '../../src/stores/session_scope_links';
 // The app's routes start at "/"; the test page's own address would match none of them.
 history.replaceState(null, '', '/');
 
+installBrowserDatabase();
 const files = new WebAppFiles();
 const secureStore = new WebSecureStore();
 const container = createContainer({

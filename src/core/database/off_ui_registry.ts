@@ -3,7 +3,7 @@
  * a module registers its work under a name, the app sends the name and structured-clonable
  * arguments, and the side that owns the connection looks the name up in its own copy of this
  * registry. A task module is therefore loaded on both sides: by the feature that calls it, and by
- * the database side through `off_ui_catalogue.ts`.
+ * the database side through the app's task catalogue (src/off_ui_catalogue.ts).
  */
 import type { OrganizationDatabase } from './organization_database';
 

@@ -15,7 +15,8 @@ import { servePort } from './port_connection';
 import type { TaskHost, TaskMessage, TaskThread } from './task_protocol';
 
 const entryFile = 'node_off_ui_worker.ts';
-const catalogueFile = '../off_ui_catalogue.ts';
+/** The app's task catalogue, from the engine's folder: every thread carries the app's tasks. */
+const catalogueFile = '../../../off_ui_catalogue.ts';
 
 /** The sources of the entry: beside this module, or, from a bundle (the benchmarks), in the tree. */
 function sourceFolder(): string {

@@ -187,12 +187,11 @@ export function webDatabaseFiles(channel: WorkerChannel): DatabaseFiles {
   } satisfies DatabaseFiles;
 }
 
-export function startDatabaseWorker(): Worker {
-  return new Worker(new URL('./web_engine_worker.ts', import.meta.url), { type: 'module', name: 'database' });
-}
-
-/** The browser's engine and files over one database Worker. */
-export function webDatabasePlatform(worker: Worker = startDatabaseWorker()): DatabasePlatform {
+/**
+ * The browser's engine and files over one database Worker. The app starts the Worker from its own
+ * entry (src/database_worker.ts), which loads this engine's loop together with the app's tasks.
+ */
+export function webDatabasePlatform(worker: Worker): DatabasePlatform {
   const channel = new WorkerChannel(worker);
   return { engine: webDatabaseEngine(channel), files: webDatabaseFiles(channel) };
 }

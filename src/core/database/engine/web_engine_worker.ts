@@ -4,11 +4,13 @@
  * code crosses into this Worker. Messages are answered in the order they arrive, which is the
  * order the app's single connection per database sent them.
  *
- * Background work (`offUi`) runs here too, as named tasks registered by the modules of the task
- * catalogue, each lane with a database of its own over a second client of the same connection:
+ * Background work (`offUi`) runs here too, as named tasks registered by the modules the app's
+ * Worker entry loads beside this one, each lane with a database of its own over a second client of the same connection:
  * its statements never leave the Worker, and a transaction of either client holds the other back.
  */
 import sqlite3InitModule from '@evolu/sqlite-wasm';
+import { OffUiRunner } from '../off_ui_runner';
+import { OrganizationDatabase } from '../organization_database';
 import type { EngineResult, EngineStatement } from './database_engine';
 import { ArgumentError } from './errors';
 import {
@@ -18,11 +20,8 @@ import {
   type RawDatabase,
   validKey,
 } from './open_statements';
-import { type PoolFiles, type PoolUtil, poolFiles, type WasmModule } from './web_pool_files';
-import '../off_ui_catalogue';
-import { OffUiRunner } from '../off_ui_runner';
-import { OrganizationDatabase } from '../organization_database';
 import { type SharedClient, SharedConnection, type StatementRunner } from './shared_connection';
+import { type PoolFiles, type PoolUtil, poolFiles, type WasmModule } from './web_pool_files';
 import type {
   LaneEvent,
   SerializedError,
