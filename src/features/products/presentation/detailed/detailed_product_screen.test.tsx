@@ -125,7 +125,7 @@ describe('refusals and the save', () => {
     );
   });
 
-  it('a failing repository shows its message; closing it clears the state\'s error too', async () => {
+  it("a failing repository shows its message; closing it clears the state's error too", async () => {
     const repository = new WizardRepository();
     repository.saveOfflineProduct = async () => {
       throw new Error('disk full');

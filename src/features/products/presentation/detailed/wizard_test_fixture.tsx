@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { OperatingAnswers } from '../../../../core/policy/operating_answers';
 import { operatingPolicyProvider } from '../../../../core/policy/policy_provider';
 import { Decimal } from '../../../../core/utils/py_decimal';
-import { OrganizationProfile } from '../../../organizations/domain/organization_profile';
 import { organizationProfileProvider } from '../../../../stores/organization/organization_profile_provider';
+import { OrganizationProfile } from '../../../organizations/domain/organization_profile';
 import { productFormProvider } from '../../application/detailed/product_form_controller';
 import type { ProductFormData } from '../../application/detailed/product_form_state';
 import { productDetailProvider } from '../../application/product_list_providers';
@@ -20,14 +20,22 @@ import { ProductDetail } from '../../domain/product_detail';
 import { ProductRow } from '../../domain/product_row';
 import type { OfflineProductWrite } from '../../domain/product_write';
 import { TrackingRules } from '../../domain/tracking_rules';
-import { type DrawnCatalog, drawCatalog, FakeCatalogRepository, settled, unitRow } from '../products_test_fixture';
+import {
+  type DrawnCatalog,
+  drawCatalog,
+  FakeCatalogRepository,
+  settled,
+  unitRow,
+} from '../products_test_fixture';
 
 export { settled };
 
 const zero = new Decimal(0);
 
 /** A stored product as the device would give it: simple, untracked unless told. */
-export function storedDetail(fields: { id?: string; name?: string; trackingMethod?: string } = {}): ProductDetail {
+export function storedDetail(
+  fields: { id?: string; name?: string; trackingMethod?: string } = {},
+): ProductDetail {
   const { trackingMethod: _method, ...tracking } = TrackingRules.defaults;
   return new ProductDetail({
     ...tracking,
@@ -125,7 +133,11 @@ export interface DrawnWizard extends DrawnCatalog {
   update(change: (data: ProductFormData) => ProductFormData): Promise<void>;
 }
 
-export function profileWith(tax: { enabled: boolean; rate: string; inclusive?: boolean }): OrganizationProfile {
+export function profileWith(tax: {
+  enabled: boolean;
+  rate: string;
+  inclusive?: boolean;
+}): OrganizationProfile {
   return OrganizationProfile.fromJson({
     name: 'المتجر',
     tax: { enabled: tax.enabled, default_rate: tax.rate, prices_include_tax: tax.inclusive ?? false },
