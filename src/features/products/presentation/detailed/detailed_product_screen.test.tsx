@@ -78,6 +78,24 @@ describe('seeding a new product', () => {
   });
 });
 
+describe('loading a stored product', () => {
+  it('says when the product cannot be read', async () => {
+    await drawWizard(<DetailedProductScreen productId="p-missing" barcode={null} />);
+    expect(screen.getByTestId('wizard-message').textContent).toContain('تعذّر تحميل المنتج: ');
+    expect(screen.getByText('إعادة المحاولة')).toBeTruthy();
+  });
+
+  it('reports a failed attribute list with a retry instead of loading for ever', async () => {
+    const repository = new WizardRepository();
+    repository.attributes = async () => {
+      throw new Error('disk');
+    };
+    await drawEdit({ repository });
+    expect(screen.getByText('تعذّر تحميل إعدادات نموذج المنتج.')).toBeTruthy();
+    expect(screen.queryByTestId('wizard-loading')).toBeNull();
+  });
+});
+
 describe('the stepper', () => {
   it('in a new form ignores chips after the current step, and makes them unreachable again after going back', async () => {
     const drawn = await drawNew();

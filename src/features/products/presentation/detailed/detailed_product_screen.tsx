@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PermissionScreen } from '../../../../components/access/permission_screen';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../../components/feedback/app_notice';
@@ -81,6 +81,17 @@ function failedWithout(value: AsyncValue<unknown>): boolean {
   return value.status === 'error' && !value.hasValue;
 }
 
+/**
+ * One wizard's state per opened wizard: a state a finished wizard left behind (a sheet still
+ * closing keeps it alive a moment) is not carried into the next one.
+ */
+function useFreshForm(): void {
+  const container = useContainer();
+  useLayoutEffect(() => {
+    if (container.read(productFormProvider).saved !== null) container.invalidate(productFormProvider);
+  }, [container]);
+}
+
 /** The detailed wizard: a new product, or the stored product `productId` edited. */
 export function DetailedProductScreen({
   productId,
@@ -102,6 +113,7 @@ export function DetailedProductScreen({
 }
 
 function NewProductForm({ barcode }: { barcode: string | null }) {
+  useFreshForm();
   const container = useContainer();
   const state = useWatch(productFormProvider);
   const warehouses = useWatch(warehousesProvider);
@@ -143,6 +155,7 @@ function NewProductForm({ barcode }: { barcode: string | null }) {
 }
 
 function EditProductForm({ productId }: { productId: string }) {
+  useFreshForm();
   const container = useContainer();
   const state = useWatch(productFormProvider);
   const detail = useWatch(productDetailProvider(productId));

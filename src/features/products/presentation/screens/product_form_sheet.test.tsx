@@ -79,6 +79,13 @@ describe('showProductFormSheet', () => {
     fireEvent.click(screen.getByTestId('wizard-save'));
     const saved = await done;
     expect(saved).toBe(drawn.repository.saved);
+    // Opened again at once, while the first sheet is still closing: a fresh wizard.
+    act(() => {
+      void showProductFormSheet(caller!, { detailed: true });
+    });
+    await waitFrames();
+    expect(drawn.data().name).toBe('');
+    expect(drawn.container.read(productFormProvider).saved).toBeNull();
   });
 });
 
