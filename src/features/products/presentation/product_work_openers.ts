@@ -4,6 +4,8 @@
  * none of their code is in the app's first page.
  */
 import { registerWorkOpener } from '../../../components/navigation/work_openers';
+import type { ViewContext } from '../../../components/sheets/view_context';
+import type { ProductDetail } from '../domain/product_detail';
 
 /** The work key under which the add-product choice registers its opener. */
 export const addProductChoiceWork = 'products.add_choice';
@@ -14,4 +16,16 @@ export function registerProductWorkOpeners(): () => void {
     const { showAddProductChoice } = await import('./screens/product_form_sheet');
     return showAddProductChoice(context);
   });
+}
+
+/**
+ * The quick product form in a sheet for a code no product carries, as the till opens it: the
+ * saved product, or null when the sheet was closed without one. The form loads with the first use.
+ */
+export async function productFormSheetOpener(
+  context: ViewContext,
+  { barcode }: { readonly barcode: string },
+): Promise<ProductDetail | null> {
+  const { showProductFormSheet } = await import('./screens/product_form_sheet');
+  return showProductFormSheet(context, { barcode });
 }

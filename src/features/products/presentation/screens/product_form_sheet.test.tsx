@@ -5,7 +5,11 @@ import { useViewContext, type ViewContext } from '../../../../components/sheets/
 import { productFormProvider } from '../../application/detailed/product_form_controller';
 import type { ProductDetail } from '../../domain/product_detail';
 import { drawWizard, settled, storedDetail } from '../detailed/wizard_test_fixture';
-import { addProductChoiceWork, registerProductWorkOpeners } from '../product_work_openers';
+import {
+  addProductChoiceWork,
+  productFormSheetOpener,
+  registerProductWorkOpeners,
+} from '../product_work_openers';
 import { disposeDrawn } from '../products_test_fixture';
 import { showAddProductChoice, showProductFormSheet } from './product_form_sheet';
 
@@ -86,6 +90,21 @@ describe('showProductFormSheet', () => {
     await waitFrames();
     expect(drawn.data().name).toBe('');
     expect(drawn.container.read(productFormProvider).saved).toBeNull();
+  });
+});
+
+describe("the till's opener", () => {
+  it('opens the quick form for the scanned code and completes with none when dismissed', async () => {
+    await draw();
+    let done: Promise<ProductDetail | null> | null = null;
+    act(() => {
+      done = productFormSheetOpener(caller!, { barcode: '6221999' });
+    });
+    await waitFrames();
+    await waitFor(() => expect(screen.getByTestId('quick-basics')).toBeTruthy());
+    expect((screen.getByTestId('barcode-input') as HTMLInputElement).value).toBe('6221999');
+    await dismiss();
+    expect(await done).toBeNull();
   });
 });
 
