@@ -23,6 +23,7 @@ import {
   WizardRepository,
   type WizardSetup,
 } from '../wizard_test_fixture';
+import { pickerStart } from './price_date_field';
 
 afterEach(disposeDrawn);
 
@@ -353,5 +354,55 @@ describe('suppliers and variants', () => {
     await onStep(4, { codes: ['products.create'] });
     expect(screen.getByText(/ربط المنتج بموردين يحتاج صلاحية/)).toBeTruthy();
     expect(screen.queryByTestId('supplier-add')).toBeNull();
+  });
+});
+
+describe('the price period', () => {
+  it.each([
+    ['a day in range opens on itself', new Date(2026, 5, 10), new Date(2026, 5, 10)],
+    ['no day opens on today', null, new Date(2026, 11, 27)],
+    ['a stored day before the range opens on its first day', new Date(2020, 2, 1), new Date(2025, 0, 1)],
+    ['a stored day after the range opens on its last day', new Date(2040, 2, 1), new Date(2032, 0, 1)],
+  ])('%s', (_name, value, start) => {
+    expect(pickerStart(value, new Date(2026, 11, 27))).toEqual(start);
+  });
+
+  it('shows a set day left to right, and clearing it reads "دائم" and drops that end of the cell', async () => {
+    const drawn = await onStep(2);
+    await drawn.update((data) =>
+      data.copyWith({
+        unitId: 'piece',
+        prices: new Map([['global:piece', PriceCell.empty.copyWith({ startsAt: new Date(2026, 2, 1) })]]),
+      }),
+    );
+    fireEvent.click(screen.getByText('خيارات متقدمة'));
+    await settled();
+    const starts = within(screen.getByTestId('price-starts'));
+    expect(starts.getByTestId('price-date-box').textContent).toBe('2026-03-01');
+    fireEvent.click(starts.getByTestId('price-date-clear'));
+    await settled();
+    expect(within(screen.getByTestId('price-starts')).getByTestId('price-date-box').textContent).toBe('دائم');
+    expect(drawn.data().baseCell.startsAt).toBeNull();
+  });
+});
+
+describe('the opening stock fields', () => {
+  it.each([
+    ['"shown" stands open with no toggle', OpeningBalanceAnswer.shown, false, true, true],
+    ['"collapsed" opens and closes them with its card', OpeningBalanceAnswer.collapsed, true, false, false],
+    ['"hidden" opens them once with its button', OpeningBalanceAnswer.hidden, true, false, true],
+  ])('%s', async (_name, openingBalance, toggled, openAtFirst, toggleGoneAfterTap) => {
+    const drawn = await onStep(3, { answers: { openingBalance } });
+    await drawn.update((data) => data.copyWith({ unitId: 'piece', trackInventory: true }));
+    expect(screen.queryByTestId('opening-toggle') !== null).toBe(toggled);
+    expect(screen.queryByTestId('stock-quantity') !== null).toBe(openAtFirst);
+    if (!toggled) return;
+    await tap('opening-toggle');
+    expect(screen.getByTestId('stock-quantity')).toBeTruthy();
+    expect(screen.queryByTestId('opening-toggle') === null).toBe(toggleGoneAfterTap);
+    if (!toggleGoneAfterTap) {
+      await tap('opening-toggle');
+      expect(screen.queryByTestId('stock-quantity')).toBeNull();
+    }
   });
 });
