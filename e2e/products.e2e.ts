@@ -241,3 +241,87 @@ describe('the catalogue forms in the browser', () => {
     await saveScreenshot(page, 'products-brands');
   });
 });
+
+describe('the detailed product wizard in the browser', () => {
+  async function toList(): Promise<void> {
+    await openSignedIn();
+    await page.evaluate(() => navigationPage.go('/products'));
+    await page.getByTestId('count-badge').filter({ hasText: '25' }).waitFor({ timeout: 60_000 });
+  }
+
+  const onStep = (step: number) => page.locator(`[data-testid="wizard-body"][data-step="${step}"]`).waitFor();
+
+  it('goes through all six steps of "/products/new/detailed" and saves', async () => {
+    await toList();
+    await page.evaluate(() => navigationPage.push('/products/new/detailed'));
+    await page.getByTestId('wizard-stepper').waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.getByTestId('wizard-name').click();
+    await page.getByTestId('wizard-name').fill('زيت ذرة');
+    await page.getByTestId('category-field').click();
+    await page.getByTestId('category-row-c-oil').click();
+    await page.getByTestId('wizard-next').click();
+    await onStep(1);
+    await page.getByTestId('base-unit-field').click();
+    await page.getByTestId('select-picker').getByText('حبة').click();
+    await page.getByTestId('wizard-next').click();
+    await onStep(2);
+    await page.getByTestId('purchase-cost').click();
+    await page.getByTestId('purchase-cost').fill('8');
+    await page.getByTestId('sale-price').click();
+    await page.getByTestId('sale-price').fill('12');
+    await page.getByTestId('wizard-next').click();
+    await onStep(3);
+    await page.getByTestId('wizard-next').click();
+    await onStep(4);
+    await page.getByTestId('wizard-next').click();
+    await onStep(5);
+    expect(await page.getByTestId('review-step').textContent()).toContain('زيت ذرة');
+    await saveScreenshot(page, 'products-wizard-review');
+    await page.getByTestId('wizard-save').click();
+    await page.getByText('حُفظ المنتج على الجهاز وسيُزامن تلقائيًا.').waitFor();
+    await page.waitForURL((url) => url.pathname === '/products');
+    await page.getByTestId('count-badge').filter({ hasText: '26' }).waitFor({ timeout: 60_000 });
+    await page.getByTestId('product-grid-card').filter({ hasText: 'زيت ذرة' }).waitFor();
+  });
+
+  it('edits a seeded product on "/products/<id>/edit": every chip is reachable and one update is queued', async () => {
+    await toList();
+    await page.evaluate(() => navigationPage.push('/products/p-3/edit'));
+    await page.getByTestId('wizard-stepper').waitFor({ timeout: 30_000 });
+    await onStep(0);
+    expect(await page.getByTestId('wizard-name').inputValue()).toBe('زيت زيتون');
+    for (const step of [5, 3, 1, 2]) {
+      await page.getByTestId(`wizard-chip-${step}`).click();
+      await onStep(step);
+      expect(await page.getByTestId('wizard-save').textContent()).toContain('حفظ التعديلات');
+      expect(await page.getByTestId('wizard-next').count()).toBe(0);
+    }
+    await page.getByTestId('sale-price').click();
+    await page.getByTestId('sale-price').fill('9.5');
+    const before = pushedCatalog().length;
+    await page.getByTestId('wizard-save').click();
+    await page.getByText('حُفظ المنتج على الجهاز وسيُزامن تلقائيًا.').waitFor();
+    await page.waitForURL((url) => url.pathname === '/products');
+    // Seeded first, it is listed last: found by its name.
+    await page.getByTestId('product-search').click();
+    await page.getByTestId('product-search').fill('زيت زيتون');
+    const card = page.getByTestId('product-grid-card').filter({ hasText: 'زيت زيتون' });
+    await card.waitFor();
+    const waiting = (await card.getByTestId('product-tag').count()) > 0;
+    if (waiting) expect(await card.getByTestId('product-tag').textContent()).toBe('بانتظار المزامنة');
+    expect(pushedCatalog().slice(before)).toEqual(waiting ? [] : ['catalog.product update']);
+  });
+
+  it('opens the choice from the list\'s "إضافة منتج", and "إضافة سريعة" opens the quick form in a sheet', async () => {
+    await toList();
+    await page.getByTestId('products-add').first().click();
+    await page.getByText('كيف تريد إضافة المنتج؟').waitFor();
+    expect(await page.getByText('قريبًا').count()).toBe(0);
+    await page.getByTestId('choice-quick').click();
+    await page.getByTestId('quick-basics').waitFor();
+    await page.locator('[data-testid="sheet-scaffold"][data-mode="sheet"]').waitFor();
+    expect(await page.getByTestId('add-product-choice').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/products');
+  });
+});

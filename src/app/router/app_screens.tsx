@@ -94,7 +94,12 @@ export const appScreens: AppScreens = {
     );
     return AddProductScreen;
   }),
-  detailedProduct: placeholder('detailedProduct', 'المنتج المفصّل'),
+  detailedProduct: lazyScreen('detailedProduct', async () => {
+    const { DetailedProductScreen } = await import(
+      '../../features/products/presentation/detailed/detailed_product_screen'
+    );
+    return DetailedProductScreen;
+  }),
   productImport: lazyScreen('productImport', async () => {
     const { ProductImportScreen } = await import(
       '../../features/products/presentation/screens/product_import_screen'
