@@ -63,6 +63,19 @@ const opened: { dispose(): void }[] = [];
 /** How long the first import of a lazily loaded module may take on a busy test machine. */
 const codeArrivalMs = 10_000;
 
+/**
+ * Waits until no screen is still waiting for its code: the shell and the lazily loaded screens
+ * arrive with their first route, and their page is drawn once it is there.
+ */
+export async function codeArrived(): Promise<void> {
+  await waitFor(
+    () => {
+      if (document.querySelector('[data-testid="screen-loading"]')) throw new Error('code arriving');
+    },
+    { timeout: codeArrivalMs },
+  );
+}
+
 /** Ends every app opened by the test; call it after each test. */
 export function closeRoutedApps(): void {
   for (const app of opened.splice(0)) app.dispose();
@@ -108,13 +121,7 @@ export async function openRouted(at: string, options: RoutedOptions = {}): Promi
       const { initialized, navigation, revalidation } = router.state;
       if (!initialized || navigation.state !== 'idle' || revalidation !== 'idle') throw new Error('routing');
     });
-    // The shell's code arrives with the first shell route; the page is drawn once it is there.
-    await waitFor(
-      () => {
-        if (document.querySelector('[data-testid="screen-loading"]')) throw new Error('code arriving');
-      },
-      { timeout: codeArrivalMs },
-    );
+    await codeArrived();
     await act(async () => {});
   };
   await settled();
