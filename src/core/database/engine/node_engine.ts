@@ -145,6 +145,7 @@ export class NodeConnection implements EngineConnection {
   readonly #runner: ReturnType<typeof nodeStatementRunner>;
   readonly #shared: SharedConnection;
   readonly #own: SharedClient;
+  readonly #folding: SharedClient;
   #fold: ReturnType<typeof setTimeout> | null = null;
   readonly tasks: TaskHost;
 
@@ -153,6 +154,7 @@ export class NodeConnection implements EngineConnection {
     this.#runner = nodeStatementRunner(handle, () => this.#foldWhenIdle());
     this.#shared = new SharedConnection(this.#runner);
     this.#own = this.#shared.client();
+    this.#folding = this.#shared.client();
     this.tasks = nodeTaskHost(() => this.#shared.client(), options);
   }
 
@@ -165,11 +167,13 @@ export class NodeConnection implements EngineConnection {
     this.#fold = setTimeout(() => {
       this.#fold = null;
       if (!this.#handle) return;
-      // Passive: it copies what no reader still needs and never waits for anyone; its turn on the
-      // shared connection comes between transactions.
-      this.#own.run([{ sql: 'PRAGMA wal_checkpoint(PASSIVE)', parameters: [] }]).catch((error: unknown) => {
-        if (this.#handle) console.error(`folding the write-ahead log back failed: ${String(error)}`);
-      });
+      // Passive: it copies what no reader still needs and never waits for anyone. A client of its
+      // own, so that its turn on the shared connection comes between transactions, never in one.
+      this.#folding
+        .run([{ sql: 'PRAGMA wal_checkpoint(PASSIVE)', parameters: [] }])
+        .catch((error: unknown) => {
+          if (this.#handle) console.error(`folding the write-ahead log back failed: ${String(error)}`);
+        });
     }, walIdleMs);
     this.#fold.unref?.();
   }
