@@ -60,6 +60,11 @@ export interface RoutedOptions {
 
 const opened: { dispose(): void }[] = [];
 
+// The shell's code is fetched with the first shell route. The tests load it with this fixture, as a
+// browser's cache would hold it, so that the first test to open a shell page does not spend its own
+// time on the module's first import; the route still draws it lazily, and the tests wait for that.
+await import('../../features/shell/presentation/app_shell');
+
 /** How long the first import of a lazily loaded module may take on a busy test machine. */
 const codeArrivalMs = 10_000;
 
