@@ -124,7 +124,12 @@ export const appScreens: AppScreens = {
     const { ProductsScreen } = await import('../../features/products/presentation/screens/products_screen');
     return ProductsScreen;
   }),
-  catalogCategories: placeholder('catalogCategories', 'التصنيفات'),
+  catalogCategories: lazyScreen('catalogCategories', async () => {
+    const { CatalogCategoriesScreen } = await import(
+      '../../features/products/presentation/screens/catalog_categories_screen'
+    );
+    return CatalogCategoriesScreen;
+  }),
   catalogBrands: lazyScreen('catalogBrands', async () => {
     const { CatalogBrandsScreen } = await import(
       '../../features/products/presentation/screens/catalog_brands_screen'
