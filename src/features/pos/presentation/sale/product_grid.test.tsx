@@ -59,8 +59,7 @@ function draw(state: CatalogState, props: { onScan?: () => void; onQuickItem?: (
 
 const field = () => screen.getByTestId('product-search') as HTMLInputElement;
 const submit = () => fireEvent.keyDown(field(), { key: 'Enter' });
-const shown = (fields: Partial<ConstructorParameters<typeof CatalogState>[0]>) =>
-  CatalogState.start(false).copyWith(fields);
+const shown = (fields: Parameters<CatalogState['copyWith']>[0]) => CatalogState.start(false).copyWith(fields);
 
 function tracked(id: string, available: string | null): PosProduct {
   return new PosProduct({

@@ -158,6 +158,20 @@ describe('SaleScreen codes', () => {
   });
 });
 
+function SheetOpener({ onClose }: { onClose: () => void }) {
+  const context = useViewContext();
+  return (
+    <Button
+      data-testid="open-sale"
+      onClick={() =>
+        void showAppSheet(context, () => <SaleScreen shift={shift} onClose={onClose} inShell={false} />)
+      }
+    >
+      open
+    </Button>
+  );
+}
+
 describe('SaleScreen frame', () => {
   it.each([
     ['a till shift', shift, 'الكاشير 1'],
@@ -173,20 +187,7 @@ describe('SaleScreen frame', () => {
 
   it("in a bottom sheet shows a sheet header whose close runs the opener's close", async () => {
     const onClose = vi.fn();
-    function Opener() {
-      const context = useViewContext();
-      return (
-        <Button
-          data-testid="open-sale"
-          onClick={() =>
-            void showAppSheet(context, () => <SaleScreen shift={shift} onClose={onClose} inShell={false} />)
-          }
-        >
-          open
-        </Button>
-      );
-    }
-    await draw({ width: 500, ui: <Opener /> });
+    await draw({ width: 500, ui: <SheetOpener onClose={onClose} /> });
     await act(async () => {
       fireEvent.click(screen.getByTestId('open-sale'));
       await settle();
