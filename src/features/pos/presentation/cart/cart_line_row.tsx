@@ -115,6 +115,14 @@ export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineP
   const note = rules.floorNote(line) ?? rules.shortNote(line);
   const noteKey = rules.floorNote(line) !== null ? 'cart-line-floor' : 'cart-line-short';
 
+  const readOnlyTotal = (
+    <Box data-testid={`cart-row-total-text-${id}`} sx={{ fontSize: rem(13.5) }}>
+      <Figure color={AppColors.navy.css} weight={800}>
+        {formatMoney(line.total)}
+      </Figure>
+    </Box>
+  );
+
   const apply = (edit: LineEdit) => {
     switch (edit.kind) {
       case 'refused':
@@ -229,14 +237,10 @@ export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineP
             label="الإجمالي"
             testId={`cart-row-total-${id}`}
           />
+        ) : line.quick ? (
+          readOnlyTotal
         ) : (
-          <Tooltip title={line.quick ? '' : 'يُحسب من الكمية: هذه الوحدة لا تُباع بالكسور'}>
-            <Box data-testid={`cart-row-total-text-${id}`} sx={{ fontSize: rem(13.5) }}>
-              <Figure color={AppColors.navy.css} weight={800}>
-                {formatMoney(line.total)}
-              </Figure>
-            </Box>
-          </Tooltip>
+          <Tooltip title="يُحسب من الكمية: هذه الوحدة لا تُباع بالكسور">{readOnlyTotal}</Tooltip>
         )}
       </Box>
       <Box sx={{ ...oneColumn(cartColumns.remove), alignSelf: 'center' }}>
