@@ -189,7 +189,15 @@ export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineP
         ) : null}
         <PromotionNote line={line} />
       </Box>
-      <Box sx={{ ...oneColumn(cartColumns.quantity), display: 'flex', alignItems: 'center', gap: '2px' }}>
+      <Box
+        sx={{
+          ...oneColumn(cartColumns.quantity),
+          display: 'flex',
+          alignItems: 'center',
+          alignSelf: 'center',
+          gap: '2px',
+        }}
+      >
         <StepButton
           icon={RemoveIcon}
           tooltip="إنقاص"

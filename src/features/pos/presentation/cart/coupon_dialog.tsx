@@ -5,7 +5,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
+import { useId, useState } from 'react';
+import { FieldLabel } from '../../../../components/fields/field_label';
 import { FixedColors } from '../../../../components/shared_style';
 import { useSheetRoute } from '../../../../components/sheets/sheet_route';
 import { showAppDialog } from '../../../../components/sheets/show_app_dialog';
@@ -18,22 +19,23 @@ const couponCodeLength = 40;
 function CouponDialog({ initial }: { initial: string }) {
   const route = useSheetRoute();
   const [text, setText] = useState(initial);
+  const id = useId();
   const apply = () => route?.pop(text.trim());
   return (
     <Box data-testid="coupon-dialog">
       <DialogTitle sx={{ fontWeight: 800, color: FixedColors.ink }}>كوبون الخصم</DialogTitle>
       <DialogContent>
+        <FieldLabel text="رمز الكوبون" htmlFor={id} />
         <TextField
           value={text}
           onChange={(event) => setText(event.target.value)}
           onKeyDown={(event) => {
             if (event.key === 'Enter' && !event.nativeEvent.isComposing) apply();
           }}
-          label="رمز الكوبون"
+          id={id}
           placeholder="مثال: SAVE10"
           fullWidth
           autoFocus
-          margin="dense"
           slotProps={{
             htmlInput: {
               'data-testid': 'coupon-field',
