@@ -112,8 +112,10 @@ export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineP
   const places = linePlaces(line);
   const quantityFilter = useMemo(() => new QuantityInputFormatter(places), [places]);
   const id = lineIdText(line);
-  const note = rules.floorNote(line) ?? rules.shortNote(line);
-  const noteKey = rules.floorNote(line) !== null ? 'cart-line-floor' : 'cart-line-short';
+  // One note fits a row: the price floor before the shortage.
+  const floor = rules.floorNote(line);
+  const note = floor ?? rules.shortNote(line);
+  const noteKey = floor !== null ? 'cart-line-floor' : 'cart-line-short';
 
   const readOnlyTotal = (
     <Box data-testid={`cart-row-total-text-${id}`} sx={{ fontSize: rem(13.5) }}>
