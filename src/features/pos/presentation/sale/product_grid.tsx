@@ -14,7 +14,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
-import { type KeyboardEvent, type RefObject, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, type RefObject, useState } from 'react';
 import { AdaptiveHeaderBody } from '../../../../components/layout/adaptive_header_body';
 import { SoftKeyboardBuilder } from '../../../../components/layout/soft_keyboard_builder';
 import { FixedColors } from '../../../../components/shared_style';
@@ -159,7 +159,7 @@ export function ProductGrid({
     </Box>
   );
 
-  let body: React.ReactNode;
+  let body: ReactNode;
   if (state.loading && state.products.length === 0) {
     body = (
       <Box data-testid="product-grid-loading" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>

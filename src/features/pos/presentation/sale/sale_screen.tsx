@@ -19,8 +19,11 @@ import { SheetHeader } from '../../../../components/sheets/sheet_header';
 import { useInBottomSheet, useSheetRoute } from '../../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../../components/sheets/show_app_sheet';
 import { useViewContext } from '../../../../components/sheets/view_context';
-import type { LinkHost } from '../../../../core/scanner_link/link_host';
-import { linkHostProvider } from '../../../../core/scanner_link/link_host';
+import {
+  type LinkHost,
+  type LinkScanHandler,
+  linkHostProvider,
+} from '../../../../core/scanner_link/link_host';
 import { useContainer, useNotifier, useWatch } from '../../../../core/state';
 import { useWindowSize } from '../../../../core/theme/breakpoints';
 import { formatMoney } from '../../../../core/utils/money';
@@ -54,7 +57,7 @@ export function saleSubtitle(shift: PosShift): string {
 }
 
 /** Follows the host's registration for as long as the screen is shown. */
-function usePhoneLink(host: LinkHost | null, label: string, fromPhone: (code: string) => Promise<unknown>) {
+function usePhoneLink(host: LinkHost | null, label: string, fromPhone: LinkScanHandler) {
   const latest = useRef(fromPhone);
   latest.current = fromPhone;
   const state = useWatch(cartProvider);
