@@ -26,7 +26,8 @@ function StockBadge({ product }: { product: PosProduct }) {
       sx={{
         position: 'absolute',
         top: 6,
-        right: 6,
+        // The right edge: where a right-to-left tile starts.
+        insetInlineStart: 6,
         paddingInline: '8px',
         paddingBlock: '2px',
         borderRadius: '10px',
