@@ -1,0 +1,27 @@
+/** The till's end-to-end steps over `till_seed`: a signed-in context routed to the file's own stand-in. */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import type { StandInServer } from '../test/server/stand_in_server';
+import { installKeyboard, signIn as signInAt } from './till_seed';
+
+export { firstPullDone, go, openShift, seedTill, setKeyboard } from './till_seed';
+
+/** A context whose calls to the shared stand-in go to `own` instead, with the keyboard stand-in. */
+export async function tillContext(
+  browser: Browser,
+  own: StandInServer,
+  width: number,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width, height: 800 } });
+  await context.addInitScript(installKeyboard);
+  const page = await context.newPage();
+  const shared = inject('apiUrl') ?? '';
+  await context.route(`${shared}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
+  );
+  return { context, page };
+}
+
+export function signIn(page: Page): Promise<void> {
+  return signInAt(page, inject('appUrl'));
+}
