@@ -50,7 +50,12 @@ export function DuplicateWarning({ matches, onOpen, onAddAnyway = null }: Duplic
       ))}
       <Box sx={{ color: '#657985' }}>إن كان شخصًا آخر اضغط «إضافة رغم ذلك».</Box>
       {onAddAnyway && (
-        <Button variant="contained" color="warning" data-testid="quick-duplicate-add-anyway" onClick={onAddAnyway}>
+        <Button
+          variant="contained"
+          color="warning"
+          data-testid="quick-duplicate-add-anyway"
+          onClick={onAddAnyway}
+        >
           إضافة رغم ذلك
         </Button>
       )}

@@ -33,7 +33,13 @@ export interface QuickParty {
 }
 
 /** The first refusal of the typed values, or none. */
-export function quickPartyError(side: MarkSide, name: string, phone: string, whatsapp: string, prefix: string) {
+export function quickPartyError(
+  side: MarkSide,
+  name: string,
+  phone: string,
+  whatsapp: string,
+  prefix: string,
+) {
   if (name.trim() === '') return `اسم ال${sideWord[side]} مطلوب.`;
   if (phone.trim() === '') return 'رقم الهاتف مطلوب.';
   const digits = whatsapp.replace(/\D/g, '').replace(/^0+/, '');
@@ -83,8 +89,12 @@ export function PartyQuickForm({ side, initialName = '', onSaved, onCancel }: Pa
     setBusy(true);
     try {
       if (side === MarkSide.customer && !checked.current) {
-        const phones = [phone.trim(), whatsapp.trim() === '' ? '' : prefix + whatsapp.trim()].filter((p) => p !== '');
-        const found = await container.read(customerRepositoryProvider).possibleDuplicatesOf(name.trim(), phones);
+        const phones = [phone.trim(), whatsapp.trim() === '' ? '' : prefix + whatsapp.trim()].filter(
+          (p) => p !== '',
+        );
+        const found = await container
+          .read(customerRepositoryProvider)
+          .possibleDuplicatesOf(name.trim(), phones);
         if (!context.mounted) return;
         checked.current = true;
         if (found.length > 0) {
@@ -106,7 +116,10 @@ export function PartyQuickForm({ side, initialName = '', onSaved, onCancel }: Pa
   };
 
   return (
-    <Box data-testid="party-quick-form" sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '16px' }}>
+    <Box
+      data-testid="party-quick-form"
+      sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '16px' }}
+    >
       <Box component="h3" sx={{ margin: 0, fontSize: rem(17), fontWeight: 700 }}>
         {sideWord[side]} جديد
       </Box>
@@ -146,10 +159,19 @@ export function PartyQuickForm({ side, initialName = '', onSaved, onCancel }: Pa
         </Box>
       )}
       {matches.length > 0 && (
-        <DuplicateWarning matches={matches} onOpen={(match) => report({ id: match.customer.id, name: match.customer.name })} />
+        <DuplicateWarning
+          matches={matches}
+          onOpen={(match) => report({ id: match.customer.id, name: match.customer.name })}
+        />
       )}
       <Box sx={{ display: 'flex', gap: '8px' }}>
-        <Button variant="contained" disabled={busy} sx={{ flex: 1 }} data-testid="quick-save" onClick={() => void submit()}>
+        <Button
+          variant="contained"
+          disabled={busy}
+          sx={{ flex: 1 }}
+          data-testid="quick-save"
+          onClick={() => void submit()}
+        >
           {matches.length > 0 ? 'إضافة رغم ذلك' : 'إضافة واختيار'}
         </Button>
         {onCancel && (

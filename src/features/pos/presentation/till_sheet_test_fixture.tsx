@@ -8,9 +8,13 @@ import { AppFrame } from '../../../../test/support/app_frame';
 import { AppNavigatorContext } from '../../../components/navigation/app_navigator';
 import type { ViewContext } from '../../../components/sheets/view_context';
 import { useViewContext } from '../../../components/sheets/view_context';
+import { appFilesProvider } from '../../../core/files/app_files';
+import { MemoryAppFiles } from '../../../core/files/app_files.memory';
+import { imagePickerProvider } from '../../../core/images/image_picker';
+import { FakeImagePicker } from '../../../core/images/image_picker.fake';
+import { type Container, ContainerScope, type Override, useContainer } from '../../../core/state';
 import { MemoryKeyValueStore } from '../../../core/storage/key_value_store.memory';
 import { PreferencesService, preferencesServiceProvider } from '../../../core/storage/preferences_service';
-import { type Container, ContainerScope, type Override, useContainer } from '../../../core/state';
 import { RecordingNavigator } from '../../subjects/presentation/subject_test_fixture';
 import { cartProvider } from '../application/cart_controller';
 import { posSessionProvider } from '../application/pos_session_controller';
@@ -44,7 +48,12 @@ function Probe({ onReady }: { onReady: (context: ViewContext, container: Contain
 export async function drawProbe(options: ProbeOptions = {}): Promise<Probed> {
   const store = new MemoryKeyValueStore();
   const till = tillTest({
-    overrides: [preferencesServiceProvider.overrideWithValue(new PreferencesService(store)), ...(options.overrides ?? [])],
+    overrides: [
+      preferencesServiceProvider.overrideWithValue(new PreferencesService(store)),
+      appFilesProvider.overrideWithValue(new MemoryAppFiles()),
+      imagePickerProvider.overrideWithValue(new FakeImagePicker()),
+      ...(options.overrides ?? []),
+    ],
   });
   const session = options.session ?? testSession();
   till.fake.answer('session', async () => session);

@@ -41,7 +41,17 @@ export function personChipText(person: PosCustomerPerson): string {
   return parts.join(' · ');
 }
 
-function Tile({ icon: Icon, caption, value, color }: { icon: IconGlyph; caption: string; value: string; color?: string }) {
+function Tile({
+  icon: Icon,
+  caption,
+  value,
+  color,
+}: {
+  icon: IconGlyph;
+  caption: string;
+  value: string;
+  color?: string;
+}) {
   return (
     <Box
       sx={{
@@ -102,7 +112,10 @@ export function AccountPreview({ customerId }: { customerId: string }) {
   const level = TrustLevel.of(account.trustLevel);
   const note = trustNote(account.trustLevel);
   return (
-    <Box data-testid="account-preview" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '12px 16px' }}>
+    <Box
+      data-testid="account-preview"
+      sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '12px 16px' }}
+    >
       <Box sx={{ fontSize: rem(18), fontWeight: 700 }}>{account.name}</Box>
       {account.phone !== '' && (
         <Box dir="ltr" sx={{ textAlign: 'end', color: FixedColors.grey }}>
@@ -110,10 +123,23 @@ export function AccountPreview({ customerId }: { customerId: string }) {
         </Box>
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-        <Tile icon={AccountBalanceWalletOutlinedIcon} caption="الرصيد السابق" value={balanceTileText(account)} />
-        <Tile icon={HourglassTopIcon} caption="حوالات قيد المراجعة" value={pendingTileText(account)} color={amber} />
+        <Tile
+          icon={AccountBalanceWalletOutlinedIcon}
+          caption="الرصيد السابق"
+          value={balanceTileText(account)}
+        />
+        <Tile
+          icon={HourglassTopIcon}
+          caption="حوالات قيد المراجعة"
+          value={pendingTileText(account)}
+          color={amber}
+        />
         {account.availableCredit != null && (
-          <Tile icon={CreditScoreOutlinedIcon} caption="المتاح من الآجل" value={formatMoney(account.availableCredit)} />
+          <Tile
+            icon={CreditScoreOutlinedIcon}
+            caption="المتاح من الآجل"
+            value={formatMoney(account.availableCredit)}
+          />
         )}
       </Box>
       {note && (
@@ -134,7 +160,9 @@ export function AccountPreview({ customerId }: { customerId: string }) {
       {!account.allowCredit && <Note text="الشراء الآجل موقوف لهذا الحساب؛ البيع نقدًا فقط." color={red} />}
       {account.persons.length > 0 && (
         <Box>
-          <Box sx={{ fontWeight: 700, fontSize: rem(13), marginBottom: '6px' }}>المخوّلون بالشراء على الحساب</Box>
+          <Box sx={{ fontWeight: 700, fontSize: rem(13), marginBottom: '6px' }}>
+            المخوّلون بالشراء على الحساب
+          </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
             {account.persons.map((person) => (
               <Box
@@ -151,7 +179,9 @@ export function AccountPreview({ customerId }: { customerId: string }) {
               </Box>
             ))}
           </Box>
-          <Box sx={{ color: FixedColors.grey, fontSize: rem(12), marginTop: '4px' }}>تختار من يشتري عند الدفع.</Box>
+          <Box sx={{ color: FixedColors.grey, fontSize: rem(12), marginTop: '4px' }}>
+            تختار من يشتري عند الدفع.
+          </Box>
         </Box>
       )}
       {account.notes !== '' && <Box sx={{ color: FixedColors.grey, fontSize: rem(13) }}>{account.notes}</Box>}

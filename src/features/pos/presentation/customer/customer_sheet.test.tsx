@@ -104,10 +104,9 @@ describe('showCustomerSheet', () => {
 
   it('shows rows with their phone or "بدون رقم هاتف", a balance only when known, and edit only with the right', async () => {
     const drawn = await open();
-    drawn.till.fake.next('customers').answer.resolve([
-      customer('a', { phone: '0599' }),
-      customer('b', { balance: dec('12.5') }),
-    ]);
+    drawn.till.fake
+      .next('customers')
+      .answer.resolve([customer('a', { phone: '0599' }), customer('b', { balance: dec('12.5') })]);
     await step();
     expect(screen.getByTestId('customer-row-a').textContent).toContain('0599');
     expect(screen.getByTestId('customer-row-b').textContent).toContain('بدون رقم هاتف');
@@ -133,14 +132,23 @@ describe('account preview texts', () => {
     { given: account({ balance: dec(5) }), balance: '5.00', pending: 'لا يوجد' },
     { given: account({ offline: true }), balance: 'غير متاح دون اتصال', pending: 'لا يوجد' },
     { given: account({ offline: false }), balance: '—', pending: 'لا يوجد' },
-    { given: account({ pendingTransfers: dec(40), pendingTransfersCount: 0 }), balance: 'غير متاح دون اتصال', pending: 'لا يوجد' },
+    {
+      given: account({ pendingTransfers: dec(40), pendingTransfersCount: 0 }),
+      balance: 'غير متاح دون اتصال',
+      pending: 'لا يوجد',
+    },
   ])('balance $balance, pending $pending', ({ given, balance, pending }) => {
     expect(balanceTileText(given)).toContain(balance);
     expect(pendingTileText(given)).toBe(pending);
   });
 
   it('joins a person chip with its relationship and "نقدًا فقط"', () => {
-    const person = new PosCustomerPerson({ id: 'p', name: 'علي', relationship: 'ابن', canPurchaseOnCredit: false });
+    const person = new PosCustomerPerson({
+      id: 'p',
+      name: 'علي',
+      relationship: 'ابن',
+      canPurchaseOnCredit: false,
+    });
     expect(personChipText(person)).toBe('علي · ابن · نقدًا فقط');
   });
 });

@@ -185,7 +185,11 @@ function CustomerSheet({ currentId }: { currentId: string }) {
           }}
         />
         {error && (
-          <Box role="alert" data-testid="customer-load-error" sx={{ color: FixedColors.error, marginTop: '6px' }}>
+          <Box
+            role="alert"
+            data-testid="customer-load-error"
+            sx={{ color: FixedColors.error, marginTop: '6px' }}
+          >
             {error}
           </Box>
         )}
@@ -196,7 +200,9 @@ function CustomerSheet({ currentId }: { currentId: string }) {
             <CircularProgress size={28} />
           </Box>
         ) : customers.length === 0 ? (
-          <Box sx={{ textAlign: 'center', color: FixedColors.grey, padding: '24px' }}>لا يوجد عملاء مطابقون.</Box>
+          <Box sx={{ textAlign: 'center', color: FixedColors.grey, padding: '24px' }}>
+            لا يوجد عملاء مطابقون.
+          </Box>
         ) : (
           customers.map((customer, at) => (
             <Box key={customer.id}>
@@ -216,7 +222,14 @@ function CustomerSheet({ currentId }: { currentId: string }) {
           <AccountPreview customerId={selected} />
         </Box>
       )}
-      <Box sx={{ display: 'flex', gap: '8px', padding: '12px 16px', borderTop: `1px solid ${FixedColors.border}` }}>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: '8px',
+          padding: '12px 16px',
+          borderTop: `1px solid ${FixedColors.border}`,
+        }}
+      >
         <Button
           variant="contained"
           sx={{ flex: 1, minHeight: 54 }}
@@ -226,7 +239,12 @@ function CustomerSheet({ currentId }: { currentId: string }) {
         >
           اختيار العميل
         </Button>
-        <Button variant="outlined" sx={{ minHeight: 54 }} data-testid="customer-walk-in" onClick={() => route?.pop('')}>
+        <Button
+          variant="outlined"
+          sx={{ minHeight: 54 }}
+          data-testid="customer-walk-in"
+          onClick={() => route?.pop('')}
+        >
           زبون نقدي
         </Button>
       </Box>
@@ -277,7 +295,14 @@ function CustomerRow({
         onClick={onTap}
         data-testid={`customer-row-${customer.id}`}
         data-selected={selected}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', gap: '10px', padding: '10px 16px', justifyContent: 'flex-start' }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          gap: '10px',
+          padding: '10px 16px',
+          justifyContent: 'flex-start',
+        }}
       >
         {selected ? (
           <RadioButtonCheckedIcon color="primary" />
@@ -298,7 +323,11 @@ function CustomerRow({
       </ButtonBase>
       {onEdit && (
         <Tooltip title="تعديل بيانات العميل">
-          <IconButton aria-label="تعديل بيانات العميل" data-testid={`customer-edit-${customer.id}`} onClick={onEdit}>
+          <IconButton
+            aria-label="تعديل بيانات العميل"
+            data-testid={`customer-edit-${customer.id}`}
+            onClick={onEdit}
+          >
             <EditIcon fontSize="small" />
           </IconButton>
         </Tooltip>

@@ -70,7 +70,9 @@ export class PaymentMethodOrder extends Notifier<readonly string[]> {
     this.state = [...ids];
     const key = this._built;
     if (!key) return;
-    await this.ref.read(preferencesServiceProvider).setPaymentMethodOrder(key.organizationId, key.userId, ids);
+    await this.ref
+      .read(preferencesServiceProvider)
+      .setPaymentMethodOrder(key.organizationId, key.userId, ids);
   }
 
   /** The organization and user the order belongs to, or none when either is missing. */
