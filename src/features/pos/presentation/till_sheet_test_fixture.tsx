@@ -37,6 +37,8 @@ export interface ProbeOptions {
   readonly overrides?: readonly Override[];
   /** Drawn beside the probe. */
   readonly children?: ReactNode;
+  /** Runs on the till before anything is drawn, to answer calls made at once. */
+  readonly prepare?: (till: TillTest) => void;
 }
 
 function Probe({ onReady }: { onReady: (context: ViewContext, container: Container) => void }) {
@@ -58,6 +60,7 @@ export async function drawProbe(options: ProbeOptions = {}): Promise<Probed> {
   const session = options.session ?? testSession();
   till.fake.answer('session', async () => session);
   till.fake.answer('currentDraft', async () => options.draft ?? testDraft('d-1'));
+  options.prepare?.(till);
   const navigator = new RecordingNavigator();
   let context: ViewContext | null = null;
   let container: Container | null = null;
