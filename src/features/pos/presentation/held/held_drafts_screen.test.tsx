@@ -2,13 +2,13 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../core/api/api_exception';
 import { dec, testAbilities, testDraft, testLine, testSession } from '../../application/till_test_fixture';
-import { CartTotals, type PosDraft } from '../../domain/pos_draft';
+import { CartTotals, type PosDraft, type PosDraftFields } from '../../domain/pos_draft';
 import { testShift } from '../../domain/shift_test_fixtures';
 import { PosScreen } from '../pos_screen';
 import { drawProbe, step } from '../till_sheet_test_fixture';
 import { HeldDraftsScreen, heldBadge, heldLine } from './held_drafts_screen';
 
-const held = (id: string, fields: Partial<ConstructorParameters<typeof testDraft>[2]> = {}) =>
+const held = (id: string, fields: Partial<PosDraftFields> = {}) =>
   testDraft(id, [testLine()], {
     number: `Q-${id}`,
     totals: new CartTotals({ ...CartTotals.empty, total: dec(12), itemsCount: 3 }),
