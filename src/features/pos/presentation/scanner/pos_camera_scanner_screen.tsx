@@ -182,7 +182,7 @@ export function PosCameraScannerScreen({ shift, onClose }: PosCameraScannerScree
     const ok = await cart.addProduct(product);
     if (!context.mounted) return;
     if (!ok) {
-      await fail(container.read(cartProvider).error ?? 'تعذّرت إضافة الصنف.');
+      await fail(container.read(cartProvider).error?.trim() || 'تعذّرت إضافة الصنف.');
       return;
     }
     await feedback().success();
