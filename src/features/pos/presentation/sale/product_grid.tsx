@@ -83,8 +83,9 @@ export function ProductGrid({
     setText(next);
     actions.search(next);
   };
-  const submit = () => {
-    const code = text.trim();
+  /** Reads the field itself: a wedge scanner's Enter may come before the last keystroke is drawn. */
+  const submit = (typed: string) => {
+    const code = typed.trim();
     if (code === '') return;
     onCode(code);
     setText('');
@@ -93,7 +94,7 @@ export function ProductGrid({
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
-    submit();
+    submit(event.currentTarget.value);
   };
 
   const header = (keyboardOpen: boolean) => (

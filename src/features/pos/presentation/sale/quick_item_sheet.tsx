@@ -26,8 +26,8 @@ import { type Decimal, decimalText, zero } from '../../../../core/utils/py_decim
 import { cartProvider } from '../../application/cart_controller';
 import { quickDepartmentsProvider } from '../../application/quick_items_provider';
 import { tillRulesProvider } from '../../application/till_rules_provider';
-import type { CartLine } from '../../domain/pos_draft';
 import type { QuickDepartment } from '../../domain/quick_department';
+import { lineKey } from '../cart/cart_line_parts';
 import { LastScannedStrip } from './last_scanned_strip';
 import {
   currentDepartment,
@@ -41,11 +41,6 @@ import {
 export const quickTitle = 'صنف سريع';
 export const noDepartmentsText =
   'لا أقسام للصنف السريع على هذا الجهاز بعد. تصل مع الأصناف عند المزامنة القادمة.';
-
-/** A line's identity in the cart: a quick line by its own id, a product line by product and unit. */
-export function lineKey(line: CartLine): string {
-  return line.lineId ?? `${line.productId}-${line.unitId}`;
-}
 
 export function quickDescription(added: number, total: Decimal): string {
   if (added === 0) return 'اضغط مبلغًا ليُضاف سطرًا في الفاتورة';
