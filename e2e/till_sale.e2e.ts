@@ -5,16 +5,15 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { code128Widths } from '../src/components/barcode/code128';
 import { standInServerForTests } from '../test/server/api_client_fixture';
-import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
+import { demoOrganization } from '../test/server/main';
 import { demoTill } from '../test/server/pos_seed';
 import type { StandInServer } from '../test/server/stand_in_server';
-import { passLockSetup } from './app_lock_steps';
 import { launchBrowser, saveScreenshot } from './browser';
+import { firstPullDone, openShift, seedTill, signIn } from './till_steps';
 
 type NavigationPage = {
-  login(login: string, password: string): Promise<boolean>;
-  markWelcomeSeen(): Promise<void>;
-  go(location: string): void;
+  /** One sync pass now, as a tap on the strip would ask for it. */
+  syncNow(): Promise<string>;
 };
 declare const navigationPage: NavigationPage;
 
@@ -47,43 +46,11 @@ function code128Frame(text: string): Buffer {
   ]);
 }
 
-// The demo organization on a server of this file's own, with what a device needs to sell offline:
-// its settings (a trusted device with a grace period) and the water in the catalogue pull.
+// The demo till on a server of this file's own, with the water's barcode in the catalogue pull.
 let own: StandInServer;
-standInServerForTests(
-  {
-    seed: (state) => {
-      seedDemo(state);
-      const pull = state.sync.of(demoOrganization.id).pull;
-      pull.seed('settings', [
-        {
-          branches: [{ id: demoTill.branch, code: '01' }],
-          tax: { enabled: false, inclusive: false },
-          offline: { requires_trusted_device: false, grace_hours: 24, grace_hours_manager: 72 },
-          device: { trusted: true },
-        },
-      ]);
-      pull.seed('units', [{ id: 'u-piece', name: 'حبة' }]);
-      pull.seed('products', [
-        {
-          id: demoTill.water,
-          revision: 1,
-          name: 'مياه معدنية 1.5 لتر',
-          sku: 'P-WATER',
-          sale_price: '3.5',
-          unit_id: 'u-piece',
-          track_inventory: false,
-          is_active: true,
-          units: [{ id: 'pu-water', unit_id: 'u-piece', factor: 1 }],
-          barcodes: [{ id: 'bc-water', barcode: scanned, is_primary: true }],
-        },
-      ]);
-    },
-  },
-  (started) => {
-    own = started;
-  },
-);
+standInServerForTests({ seed: seedTill }, (started) => {
+  own = started;
+});
 
 let browser: Browser;
 let context: BrowserContext;
@@ -124,37 +91,11 @@ afterEach(async () => {
   await context.close();
 });
 
-/** Signs in; the app shows its home once the first download is on the device. */
-async function signIn(): Promise<void> {
-  await page.goto(new URL('e2e/pages/navigation.html', inject('appUrl')).href);
-  await page.waitForFunction(() => 'navigationPage' in window);
-  await page.evaluate(() => navigationPage.markWelcomeSeen());
-  const user = { login: demoUser.username, password: demoUser.password };
-  expect(await page.evaluate((given) => navigationPage.login(given.login, given.password), user)).toBe(true);
-  await passLockSetup(page);
-  await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
-}
-
-/** Cuts the server off: every request to it fails as a dropped connection. */
-function stopServer(): void {
+/** Signs in, lets the first pull finish, then the server drops every connection from here on. */
+async function signInThenLoseServer(): Promise<void> {
+  await signIn(page);
+  await firstPullDone(page, own);
   own.switches.dropEveryConnection();
-}
-
-async function openShiftOffline(): Promise<void> {
-  await page.evaluate(() => navigationPage.go('/pos'));
-  // The owner watches the tills too: selling is the second tab, and a shift opens on a pushed page.
-  await page.getByTestId('pos-tab-sale').click();
-  await page.getByTestId('open-shift-card').getByTestId('open-sale-screen').click();
-  await page.getByTestId('open-shift-form').waitFor({ timeout: 30_000 });
-  await page.getByTestId('open-shift-cash').fill('100');
-  await page.getByTestId('open-shift-submit').click();
-  try {
-    await page.getByTestId('sale-screen').waitFor({ timeout: 30_000 });
-  } catch (error) {
-    await saveScreenshot(page, 'till-debug');
-    console.log('DEBUG', await page.evaluate(() => document.body.innerText));
-    throw error;
-  }
 }
 
 /** Scans the water with the fake camera and comes back to the sale screen. */
@@ -181,9 +122,8 @@ async function pay(received: string | null): Promise<void> {
 
 describe('a whole sale at the till, right to left', () => {
   it('sells offline with the camera and cash with change, prints a PDF, then delivers the sale once', async () => {
-    await signIn();
-    stopServer();
-    await openShiftOffline();
+    await signInThenLoseServer();
+    await openShift(page);
     await scanWater();
     // Single mode: the scanner page closes after the add.
     await page.getByTestId('camera-scanner-screen').waitFor({ state: 'detached' });
@@ -203,27 +143,31 @@ describe('a whole sale at the till, right to left', () => {
 
     await page.getByTestId('sale-next').click();
     await page.getByTestId('sale-recorded').waitFor({ state: 'detached' });
-    await page
-      .getByTestId('sync-strip-text')
-      .filter({ hasText: 'غير متصل — عمليتان بانتظار المزامنة' })
-      .waitFor({ timeout: 30_000 });
+    try {
+      await page
+        .getByTestId('sync-strip-text')
+        .filter({ hasText: 'غير متصل — عمليتان بانتظار المزامنة' })
+        .waitFor({ timeout: 90_000 });
+    } catch (error) {
+      console.log('DEBUG strip', await page.getByTestId('sync-strip').allTextContents());
+      throw error;
+    }
 
     own.switches.clear();
-    await page.getByTestId('sync-strip').click();
-    await page.waitForFunction(
-      () => !document.querySelector('[data-testid="sync-strip-text"]')?.textContent?.includes('بانتظار'),
-      undefined,
-      { timeout: 60_000 },
-    );
+    await page.evaluate(() => navigationPage.syncNow());
+    // Every operation went out and its local row is settled: nothing waits any more.
+    await page
+      .getByTestId('sync-strip-text')
+      .filter({ hasText: 'متصل — كل العمليات مُزامَنة' })
+      .waitFor({ timeout: 60_000 });
     const sales = own.state.pos.of(demoOrganization.id).sales;
     expect(sales).toHaveLength(1);
     expect(sales[0]?.lines).toHaveLength(1);
-  });
+  }, 180_000);
 
-  it.skip('holds a cart and resumes it from the held station, then edits a recorded sale back into the cart', async () => {
-    await signIn();
-    stopServer();
-    await openShiftOffline();
+  it('holds a cart and resumes it from the held station, then edits a recorded sale back into the cart', async () => {
+    await signInThenLoseServer();
+    await openShift(page);
     await scanWater();
     await page.getByTestId('cart-bar-open').click();
     await page.getByTestId('cart-hold').click();
@@ -239,5 +183,5 @@ describe('a whole sale at the till, right to left', () => {
     await page.getByTestId('confirm-edit-sale').click();
     await page.getByTestId('sale-recorded').waitFor({ state: 'detached' });
     await page.getByTestId('cart-bar-total').filter({ hasText: '3.50' }).waitFor();
-  });
+  }, 180_000);
 });

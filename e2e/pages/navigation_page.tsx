@@ -44,6 +44,7 @@ import { PreferencesService, preferencesServiceProvider } from '../../src/core/s
 import { secureStoreProvider } from '../../src/core/storage/secure_storage_service';
 import { WebSecureStore } from '../../src/core/storage/secure_store.web';
 import { pushHandlersProvider } from '../../src/core/sync/push_handlers_provider';
+import { syncControllerProvider } from '../../src/core/sync/sync_controller';
 import { authControllerProvider } from '../../src/stores/auth/auth_controller';
 import { sessionScopeLinks } from '../../src/stores/session_scope_links';
 
@@ -90,6 +91,9 @@ const page = {
   /** A sealed entry of the secure store, to check what sign-out leaves behind. */
   secureRead: (key: string) => secureStore.read(key),
   userId: () => container.read(authControllerProvider).user?.id ?? null,
+  /** One sync pass now, as a tap on the sync strip asks for it; resolves with its outcome's name. */
+  syncNow: async () =>
+    String((await container.notifier(syncControllerProvider).syncNow({ manual: true }))?.outcome),
 };
 
 (window as unknown as { navigationPage: typeof page }).navigationPage = page;
