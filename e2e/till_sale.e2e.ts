@@ -9,7 +9,7 @@ import { demoOrganization } from '../test/server/main';
 import { demoTill } from '../test/server/pos_seed';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { launchBrowser, saveScreenshot } from './browser';
-import { firstPullDone, openShift, seedTill, signIn } from './till_steps';
+import { firstPullDone, go, openShift, seedTill, signIn } from './till_steps';
 
 type NavigationPage = {
   /** One sync pass now, as a tap on the strip would ask for it. */
@@ -76,10 +76,6 @@ beforeEach(async () => {
     acceptDownloads: true,
   });
   page = await context.newPage();
-  page.on('pageerror', (error) => console.log('PAGE ERROR', error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') console.log('CONSOLE', message.text());
-  });
   const shared = inject('apiUrl') ?? '';
   await context.route(`${shared}/**`, (route) =>
     route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
@@ -98,16 +94,10 @@ async function signInThenLoseServer(): Promise<void> {
   own.switches.dropEveryConnection();
 }
 
-/** Scans the water with the fake camera and comes back to the sale screen. */
+/** Scans the water with the fake camera until the cart holds it. */
 async function scanWater(): Promise<void> {
   await page.getByTestId('pos-scanner').click();
-  try {
-    await page.getByTestId('camera-scanner-screen').waitFor();
-  } catch (error) {
-    await saveScreenshot(page, 'till-debug-scan');
-    console.log('DEBUG', await page.getByTestId('pos-scanner').evaluate((node) => node.outerHTML));
-    throw error;
-  }
+  await page.getByTestId('camera-scanner-screen').waitFor();
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   await page.getByTestId('cart-bar-total').filter({ hasText: '3.50' }).waitFor({ timeout: 30_000 });
 }
@@ -143,15 +133,11 @@ describe('a whole sale at the till, right to left', () => {
 
     await page.getByTestId('sale-next').click();
     await page.getByTestId('sale-recorded').waitFor({ state: 'detached' });
-    try {
-      await page
-        .getByTestId('sync-strip-text')
-        .filter({ hasText: 'غير متصل — عمليتان بانتظار المزامنة' })
-        .waitFor({ timeout: 90_000 });
-    } catch (error) {
-      console.log('DEBUG strip', await page.getByTestId('sync-strip').allTextContents());
-      throw error;
-    }
+    // The shift and the sale wait on the device; the strip notices the server is gone.
+    await page
+      .getByTestId('sync-strip-text')
+      .filter({ hasText: 'غير متصل — عمليتان بانتظار المزامنة' })
+      .waitFor({ timeout: 90_000 });
 
     own.switches.clear();
     await page.evaluate(() => navigationPage.syncNow());
@@ -167,11 +153,14 @@ describe('a whole sale at the till, right to left', () => {
 
   it('holds a cart and resumes it from the held station, then edits a recorded sale back into the cart', async () => {
     await signInThenLoseServer();
-    await openShift(page);
+    // The shift the first walk opened is still open on the server, so the till comes back to it.
+    await go(page, '/pos?station=sale');
+    await page.getByTestId('sale-screen').waitFor({ timeout: 30_000 });
     await scanWater();
     await page.getByTestId('cart-bar-open').click();
     await page.getByTestId('cart-hold').click();
-    await page.getByTestId('cart-bar-total').filter({ hasText: '0.00' }).waitFor();
+    // The till goes on with an empty cart.
+    await page.getByTestId('cart-bar-total').waitFor({ state: 'detached' });
 
     await page.getByTestId('pos-destination-held').click();
     await page.getByTestId('held-resume').click();
