@@ -178,7 +178,7 @@ export function PosShell({ shift, station, screens }: PosShellProps) {
         data-station={current.key}
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
       >
-        {current.builder()}
+        {current.builder(setKey)}
       </Box>
     </Box>
   );

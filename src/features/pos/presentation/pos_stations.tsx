@@ -13,6 +13,7 @@ import type { ReactNode } from 'react';
 import type { IconGlyph } from '../../../components/icons/app_icons';
 import type { PosAbilities, PosShift } from '../domain/pos_session';
 import { EndDirectSaleScreen } from './direct/end_direct_sale_screen';
+import { HeldDraftsScreen } from './held/held_drafts_screen';
 import { PosEmpty } from './pos_widgets';
 import { SaleScreen } from './sale/sale_screen';
 
@@ -20,7 +21,8 @@ export interface PosStation {
   readonly key: string;
   readonly label: string;
   readonly icon: IconGlyph;
-  readonly builder: () => ReactNode;
+  /** `go` switches the shell to the station with that key. */
+  readonly builder: (go: (key: string) => void) => ReactNode;
 }
 
 export interface StationScreens {
@@ -47,7 +49,12 @@ export function posStations(
   const sale = screens.sale ?? ((open: PosShift) => <SaleScreen shift={open} inShell />);
   stations.push(
     { key: 'sale', label: 'بيع جديد', icon: PointOfSaleIcon, builder: () => sale(shift) },
-    waiting('held', 'المعلّقة', PauseCircleIcon),
+    {
+      key: 'held',
+      label: 'المعلّقة',
+      icon: PauseCircleIcon,
+      builder: (go) => <HeldDraftsScreen onResumed={() => go('sale')} />,
+    },
     waiting('shift', 'الوردية', AssessmentIcon),
     waiting('invoices', 'الفواتير', ReceiptLongIcon),
     waiting('transfers', 'الحوالات', AccountBalanceIcon),

@@ -5,6 +5,9 @@ import { showAppSheet } from '../../../../components/sheets/show_app_sheet';
 import { useViewContext } from '../../../../components/sheets/view_context';
 import { ApiException } from '../../../../core/api/api_exception';
 import { LinkHost, type LinkServing, linkHostProvider } from '../../../../core/scanner_link/link_host';
+import { cameraPlatformProvider } from '../../../../core/scanning/camera_scanner';
+import { FakeCameraPlatform } from '../../../../core/scanning/camera_scanner.fake';
+import type { Override } from '../../../../core/state';
 import { formatMoney } from '../../../../core/utils/money';
 import { cartProvider } from '../../application/cart_controller';
 import {
@@ -53,12 +56,16 @@ async function draw(
     start?: PosDraft;
     host?: LinkHost | null;
     abilities?: Parameters<typeof testAbilities>[0];
+    overrides?: readonly Override[];
   } = {},
 ) {
   setWindowWidth(options.width ?? 1024);
   const ui = options.ui ?? <SaleScreen shift={shift} inShell />;
   const drawn = await drawTill(ui, testSession(shift, testAbilities(options.abilities ?? {})), {
-    overrides: options.host ? [linkHostProvider.overrideWithValue(options.host)] : [],
+    overrides: [
+      ...(options.host ? [linkHostProvider.overrideWithValue(options.host)] : []),
+      ...(options.overrides ?? []),
+    ],
   });
   const start = options.start ?? testDraft('d-1');
   drawn.till.fake.answer('currentDraft', async () => start);
@@ -212,9 +219,13 @@ describe('SaleScreen frame', () => {
     expect(screen.getByTestId('product-grid')).toBeTruthy();
   });
 
-  it('keeps the scanner button disabled', async () => {
-    await draw();
-    expect((screen.getByTestId('pos-scanner') as HTMLButtonElement).disabled).toBe(true);
+  it('opens the camera scanner over the screen from the scanner button', async () => {
+    await draw({ overrides: [cameraPlatformProvider.overrideWithValue(new FakeCameraPlatform())] });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('pos-scanner'));
+      await settle();
+    });
+    expect(screen.getByTestId('camera-scanner-screen')).toBeTruthy();
   });
 });
 

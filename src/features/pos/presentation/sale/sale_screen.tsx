@@ -18,6 +18,7 @@ import { FixedColors, oneLine, rem } from '../../../../components/shared_style';
 import { SheetHeader } from '../../../../components/sheets/sheet_header';
 import { useInBottomSheet, useSheetRoute } from '../../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../../components/sheets/show_app_sheet';
+import { showFullScreenPage } from '../../../../components/sheets/show_full_screen_page';
 import { useViewContext } from '../../../../components/sheets/view_context';
 import {
   type LinkHost,
@@ -31,6 +32,8 @@ import { cartProvider } from '../../application/cart_controller';
 import { tillRulesProvider } from '../../application/till_rules_provider';
 import type { PosShift } from '../../domain/pos_session';
 import { CartPanel, CartSheet } from '../cart/cart_panel';
+import { checkoutCart, chooseCustomerThenPay, HeldDraftsButton } from '../sale_actions';
+import { PosCameraScannerScreen } from '../scanner/pos_camera_scanner_screen';
 import { CartBar } from './cart_bar';
 import { holdCart } from './hold_cart';
 import { ProductGrid } from './product_grid';
@@ -185,18 +188,28 @@ export function SaleScreen({ shift, onClose, inShell }: SaleScreenProps) {
 
   usePhoneLink(host, title, (code) => addCodeFromPhone(context, container, code));
 
-  // Pay and choosing the customer come with the payment sheet; until then they do nothing.
   const checkout = async () => {
+    await checkoutCart(context, container, onClose ?? null, shift);
     if (context.mounted) searchFocus.current?.blur();
   };
   const hold = () => void holdCart(context, container);
-  const chooseCustomer = () => {};
+  const chooseCustomer = () => void chooseCustomerThenPay(context, container, checkout);
+  const scan = () => void showFullScreenPage(context, () => <PosCameraScannerScreen shift={shift} />);
 
   const openCartSheet = () =>
     void showAppSheet(
       context,
-      () => (
-        <SheetCart onCheckout={() => void checkout()} onHold={hold} onCustomer={() => chooseCustomer()} />
+      (sheet) => (
+        <SheetCart
+          onCheckout={() => void checkout()}
+          onHold={hold}
+          onCustomer={(close) =>
+            void chooseCustomerThenPay(sheet, container, async () => {
+              close();
+              await checkout();
+            })
+          }
+        />
       ),
       { sideOnWide: false },
     );
@@ -212,6 +225,7 @@ export function SaleScreen({ shift, onClose, inShell }: SaleScreenProps) {
       onProduct={(product) => cart.addProduct(product)}
       searchFocus={searchFocus}
       onCode={addCode}
+      onScan={scan}
       onQuickItem={rules.quickItem ? quick : undefined}
     />
   );
@@ -269,7 +283,12 @@ export function SaleScreen({ shift, onClose, inShell }: SaleScreenProps) {
     />
   );
 
-  const actions = host ? <PhoneLinkButton host={host} /> : null;
+  const actions = (
+    <>
+      {host ? <PhoneLinkButton host={host} /> : null}
+      <HeldDraftsButton />
+    </>
+  );
   const subtitle = saleSubtitle(shift);
   return (
     <Box
@@ -284,12 +303,7 @@ export function SaleScreen({ shift, onClose, inShell }: SaleScreenProps) {
     >
       {onClose && inBottomSheet ? (
         <>
-          <SheetHeader
-            title={title}
-            description={subtitle}
-            actions={actions ? [actions] : []}
-            onClose={onClose}
-          />
+          <SheetHeader title={title} description={subtitle} actions={[actions]} onClose={onClose} />
           <Divider />
         </>
       ) : (
