@@ -67,6 +67,8 @@ import { WebSecureStore } from './core/storage/secure_store.web';
 import { type PushHandlers, pushHandlersLoaderProvider } from './core/sync/push_handlers_provider';
 import { type AdoptTillSession, adoptTillSessionProvider } from './core/sync/till_session_refresh';
 import { SplashScreen } from './features/auth/presentation/splash_screen';
+import { productFormOpenerProvider } from './features/pos/presentation/product_form_opener';
+import { productFormSheetOpener } from './features/products/presentation/product_work_openers';
 import { sessionScopeLinks } from './stores/session_scope_links';
 
 /** What the start-up work yields: the opened preferences store. */
@@ -192,6 +194,8 @@ export function createRootContainer(data: BootstrapData, platform: AppPlatform):
       preferencesServiceProvider.overrideWithValue(new PreferencesService(data.store)),
       pushHandlersLoaderProvider.overrideWithValue(loadPushHandlers),
       adoptTillSessionProvider.overrideWithValue(adoptTillSessionLater),
+      // The till offers to create a product for an unknown code through the catalogue's form.
+      productFormOpenerProvider.overrideWithValue(productFormSheetOpener),
       durableStorageProvider.overrideWithValue(platform.durableStorage),
       tabLocksProvider.overrideWithValue(platform.tabLocks),
       appFilesProvider.overrideWithValue(platform.files),

@@ -8,12 +8,11 @@ import type { ProductDetail } from '../../products/domain/product_detail';
 import { cartProvider } from '../application/cart_controller';
 import { posSessionProvider } from '../application/pos_session_controller';
 import { settle, testDraft, testLine, testSession, tillTest } from '../application/till_test_fixture';
+import { type ProductFormOpener, productFormOpenerProvider } from './product_form_opener';
 import {
   addScannedProduct,
   canAddScannedProduct,
   isUnknownCode,
-  type ProductFormOpener,
-  productFormOpenerProvider,
   showUnknownCodeSnack,
 } from './scanned_codes';
 

@@ -5,12 +5,13 @@
  */
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import type { ViewContext } from '../../../components/sheets/view_context';
-import { type Container, provider } from '../../../core/state';
+import type { Container } from '../../../core/state';
 import { zero } from '../../../core/utils/py_decimal';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import type { ProductDetail } from '../../products/domain/product_detail';
 import { cartProvider } from '../application/cart_controller';
 import { PosProduct } from '../domain/pos_draft';
+import { productFormOpenerProvider } from './product_form_opener';
 
 /** How long the unknown-code message stays when it carries no action. */
 export const unknownCodeMessageMs = 6000;
@@ -29,21 +30,6 @@ export function isUnknownCode(message: string | null | undefined): boolean {
     text.includes('404')
   );
 }
-
-/** Opens the product form with the barcode filled in; the saved product, or null when closed. */
-export type ProductFormOpener = (
-  context: ViewContext,
-  options: { readonly barcode: string },
-) => Promise<ProductDetail | null>;
-
-/**
- * The product form the till opens for an unknown code. The catalogue screens provide it; while
- * none is given the till offers no product creation.
- */
-export const productFormOpenerProvider = provider<ProductFormOpener | null>(() => null, {
-  keepAlive: true,
-  name: 'productFormOpenerProvider',
-});
 
 /** Whether the till may offer to create a product for an unknown code. */
 export function canAddScannedProduct(reader: Pick<Container, 'read'>): boolean {
