@@ -107,7 +107,11 @@ export function testAccount(
       (id) =>
         new InvoiceLine({ invoice: testInvoice({ id }), paidTotal: zero, openAmount: zero, overdue: false }),
     ),
+    promises: [],
+    openInvoices: [],
+    persons: [],
     payments: [],
+    followUps: [],
     branchIds: new Set(),
   });
 }
