@@ -14,7 +14,7 @@ import { StateError } from '../../../core/database/engine/errors';
 import { readValue } from '../../../core/database/key_value_store';
 import { offUi } from '../../../core/database/off_ui';
 import type { OrganizationDatabase } from '../../../core/database/organization_database';
-import { settledChanges } from '../../../core/database/settled_changes';
+import { type ChangeSource, settledChanges } from '../../../core/database/settled_changes';
 import { bindValue, type DbExecutor, selectRows } from '../../../core/database/table_kit';
 import { type LocalCustomer, LocalCustomers } from '../../../core/database/tables/local_customers';
 import {
@@ -370,7 +370,7 @@ function calendarDay(date: Date): string {
  * is skipped) and on the minute's beat, never two reads at once.
  */
 export function watchReads<T>(
-  database: OrganizationDatabase,
+  database: ChangeSource,
   tables: ReadonlySet<string>,
   load: () => Promise<T>,
   tickMs: number | null = bookTickMs,
