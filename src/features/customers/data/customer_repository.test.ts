@@ -141,6 +141,8 @@ describe('the whole book', () => {
         customerId: 'c-2',
         total: d('60'),
         cashAmount: d('20'),
+        directAmount: d('0'),
+        transferAmount: d('0'),
         creditAmount: d('40'),
       },
       [
