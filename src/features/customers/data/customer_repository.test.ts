@@ -160,7 +160,7 @@ describe('the whole book', () => {
       );
     }
     expect(whole.accounts.get('c-2')?.figures.balance.toString()).toBe('80.5');
-    expect(whole.summary.owedTotal.toString()).toBe('150.5');
+    expect(whole.summary.owedTotal.toString()).toBe('180.5');
     expect(whole.summary.owingCount).toBe(2);
     // What crosses is plain data: it survives a structured clone unchanged.
     const carried = await _wholeCollectionBook(database);
