@@ -93,11 +93,7 @@ describe('the verdict on a card', () => {
       row?.baseRevision,
       row?.syncErrorMessage,
       row?.conflictJson,
-    ]).toEqual(
-      accepted
-        ? expected
-        : [...expected.slice(0, 4), expected[4] ?? (verdict.status === 'conflict' ? expected[4] : null)],
-    );
+    ]).toEqual(expected);
     expect(row?.lastSyncedAt ?? null).toEqual(accepted ? pass : null);
   });
 
