@@ -6,6 +6,7 @@ import type { Router } from '../router';
 import { appShellRoutes } from './app_shell';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
+import { customerRoutes } from './customers';
 import { exportRoutes } from './exports';
 import { inventoryRoutes } from './inventory';
 import { legalRoutes } from './legal';
@@ -38,6 +39,8 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   exportRoutes,
   appShellRoutes,
   catalogRoutes,
+  // Before the notices' server views, whose "/customers/<id>/" would take "duplicates" for an id.
+  customerRoutes,
   noticeRoutes,
   settingsRoutes,
   inventoryRoutes,
