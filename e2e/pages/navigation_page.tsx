@@ -10,6 +10,10 @@ import { PopStateBackSource } from '../../src/app/navigation/back_source.web';
 import { buildPushHandlers } from '../../src/app/push_handlers';
 import { appNavigatorProvider } from '../../src/app/router/app_router';
 import { installBrowserDatabase } from '../../src/browser_database';
+import { pictureCaptureProvider } from '../../src/components/documents/picture_capture';
+import { WebPictureCapture } from '../../src/components/documents/picture_capture.web';
+import { receiptPrinterProvider } from '../../src/components/documents/receipt_printer';
+import { WebReceiptPrinter } from '../../src/components/documents/receipt_printer.web';
 import { sharePlatformProvider } from '../../src/components/share/share_platform';
 import { WebSharePlatform } from '../../src/components/share/share_platform.web';
 import '../../src/app/theme/fonts';
@@ -17,14 +21,22 @@ import { transferSignalsProvider } from '../../src/core/api/transfer_signals';
 import { webTransferSignals } from '../../src/core/api/transfer_signals.web';
 import { biometricUnlockProvider } from '../../src/core/biometrics/biometric_unlock';
 import { DeviceBiometricUnlock } from '../../src/core/biometrics/biometric_unlock.web';
+import { clipboardProvider } from '../../src/core/clipboard/clipboard';
+import { WebClipboard } from '../../src/core/clipboard/clipboard.web';
 import { tabLocksProvider } from '../../src/core/database/tab_locks';
 import { webTabLocks } from '../../src/core/database/tab_locks.web';
 import { appFilesProvider } from '../../src/core/files/app_files';
 import { WebAppFiles } from '../../src/core/files/app_files.web';
+import { hostChannelsProvider } from '../../src/core/host/host_channels';
+import { webHostChannels } from '../../src/core/host/host_channels.web';
 import { imagePickerProvider } from '../../src/core/images/image_picker';
 import { WebImagePicker } from '../../src/core/images/image_picker.web';
 import { appLifecycleProvider } from '../../src/core/lifecycle/app_lifecycle';
 import { DocumentAppLifecycle } from '../../src/core/lifecycle/app_lifecycle.web';
+import { cameraPlatformProvider } from '../../src/core/scanning/camera_scanner';
+import { WebCameraPlatform } from '../../src/core/scanning/camera_scanner.web';
+import { systemFeedbackProvider } from '../../src/core/scanning/system_feedback';
+import { WebSystemFeedback } from '../../src/core/scanning/system_feedback.web';
 import { ContainerScope, createContainer } from '../../src/core/state';
 import { durableStorageProvider } from '../../src/core/storage/durable_storage';
 import { webDurableStorage } from '../../src/core/storage/durable_storage.web';
@@ -33,6 +45,7 @@ import { PreferencesService, preferencesServiceProvider } from '../../src/core/s
 import { secureStoreProvider } from '../../src/core/storage/secure_storage_service';
 import { WebSecureStore } from '../../src/core/storage/secure_store.web';
 import { pushHandlersProvider } from '../../src/core/sync/push_handlers_provider';
+import { syncControllerProvider } from '../../src/core/sync/sync_controller';
 import { authControllerProvider } from '../../src/stores/auth/auth_controller';
 import { sessionScopeLinks } from '../../src/stores/session_scope_links';
 
@@ -59,6 +72,13 @@ const container = createContainer({
     biometricUnlockProvider.overrideWithValue(new DeviceBiometricUnlock(secureStore)),
     appLifecycleProvider.overrideWithValue(new DocumentAppLifecycle()),
     sharePlatformProvider.overrideWithValue(new WebSharePlatform()),
+    // What the till's selling pages use: the camera, the scan sounds, the receipt and the clipboard.
+    cameraPlatformProvider.overrideWithValue(new WebCameraPlatform()),
+    systemFeedbackProvider.overrideWithValue(new WebSystemFeedback()),
+    hostChannelsProvider.overrideWithValue(webHostChannels),
+    pictureCaptureProvider.overrideWithValue(new WebPictureCapture()),
+    receiptPrinterProvider.overrideWithValue(new WebReceiptPrinter()),
+    clipboardProvider.overrideWithValue(new WebClipboard()),
     ...sessionScopeLinks,
   ],
 });
@@ -73,6 +93,9 @@ const page = {
   /** A sealed entry of the secure store, to check what sign-out leaves behind. */
   secureRead: (key: string) => secureStore.read(key),
   userId: () => container.read(authControllerProvider).user?.id ?? null,
+  /** One sync pass now, as a tap on the sync strip asks for it; resolves with its outcome's name. */
+  syncNow: async () =>
+    String((await container.notifier(syncControllerProvider).syncNow({ manual: true }))?.outcome),
 };
 
 (window as unknown as { navigationPage: typeof page }).navigationPage = page;

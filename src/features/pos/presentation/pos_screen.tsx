@@ -31,6 +31,7 @@ import { posSessionProvider } from '../application/pos_session_controller';
 import { cashMovementsProvider, shiftFiguresProvider } from '../application/till_read_providers';
 import { tillRulesProvider } from '../application/till_rules_provider';
 import { PosAbilities, type PosShift } from '../domain/pos_session';
+import { StartSellingScreen } from './direct/start_selling_screen';
 import { OpenShiftScreen } from './open_shift_screen';
 import {
   bottomBarLayout,
@@ -98,7 +99,7 @@ export function PosScreen({ station, screens }: PosScreenProps) {
   if (direct) {
     return (
       <PosPage title="بيع جديد">
-        <PosEmpty icon={PointOfSaleIcon} title="بيع جديد" testId="start-selling" />
+        <StartSellingScreen />
       </PosPage>
     );
   }
@@ -137,7 +138,7 @@ function MonitorTabs({ selling, station }: { selling: boolean; station: string |
       {tab === 0 ? (
         <PosEmpty icon={PointOfSaleIcon} title="مراقبة الورديات" testId="station-monitor" />
       ) : (
-        <PosEmpty icon={PointOfSaleIcon} title="بيع جديد" testId="start-selling" />
+        <StartSellingScreen />
       )}
     </PosPage>
   );
@@ -177,7 +178,7 @@ export function PosShell({ shift, station, screens }: PosShellProps) {
         data-station={current.key}
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
       >
-        {current.builder()}
+        {current.builder(setKey)}
       </Box>
     </Box>
   );

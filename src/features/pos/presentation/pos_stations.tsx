@@ -12,17 +12,21 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import type { ReactNode } from 'react';
 import type { IconGlyph } from '../../../components/icons/app_icons';
 import type { PosAbilities, PosShift } from '../domain/pos_session';
+import { EndDirectSaleScreen } from './direct/end_direct_sale_screen';
+import { HeldDraftsScreen } from './held/held_drafts_screen';
 import { PosEmpty } from './pos_widgets';
+import { SaleScreen } from './sale/sale_screen';
 
 export interface PosStation {
   readonly key: string;
   readonly label: string;
   readonly icon: IconGlyph;
-  readonly builder: () => ReactNode;
+  /** `go` switches the shell to the station with that key. */
+  readonly builder: (go: (key: string) => void) => ReactNode;
 }
 
 export interface StationScreens {
-  /** The sale station's screen for the shift; an empty panel until given. */
+  /** The sale station's screen for the shift; the sale screen when not given. */
   readonly sale?: (shift: PosShift) => ReactNode;
 }
 
@@ -42,16 +46,21 @@ export function posStations(
 ): PosStation[] {
   const stations: PosStation[] = [];
   if (abilities.monitor) stations.push(waiting('monitor', 'المراقبة', MonitorHeartIcon));
-  const sale = screens.sale;
+  const sale = screens.sale ?? ((open: PosShift) => <SaleScreen shift={open} inShell />);
   stations.push(
-    sale
-      ? { key: 'sale', label: 'بيع جديد', icon: PointOfSaleIcon, builder: () => sale(shift) }
-      : waiting('sale', 'بيع جديد', PointOfSaleIcon),
-    waiting('held', 'المعلّقة', PauseCircleIcon),
+    { key: 'sale', label: 'بيع جديد', icon: PointOfSaleIcon, builder: () => sale(shift) },
+    {
+      key: 'held',
+      label: 'المعلّقة',
+      icon: PauseCircleIcon,
+      builder: (go) => <HeldDraftsScreen onResumed={() => go('sale')} />,
+    },
     waiting('shift', 'الوردية', AssessmentIcon),
     waiting('invoices', 'الفواتير', ReceiptLongIcon),
     waiting('transfers', 'الحوالات', AccountBalanceIcon),
-    waiting('close', shift.isDirect ? 'إنهاء البيع' : 'الإغلاق', LockClockIcon),
+    shift.isDirect
+      ? { key: 'close', label: 'إنهاء البيع', icon: LockClockIcon, builder: () => <EndDirectSaleScreen /> }
+      : waiting('close', 'الإغلاق', LockClockIcon),
   );
   return stations;
 }

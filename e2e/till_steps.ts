@@ -1,0 +1,129 @@
+/**
+ * The till's end-to-end steps: a stand-in seeded with the demo till and a catalogue to pull, a
+ * signed-in browser context routed to it, the wait for the first pull and the opening of a shift.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
+import { demoTill } from '../test/server/pos_seed';
+import type { StandInServer } from '../test/server/stand_in_server';
+import type { StandInState } from '../test/server/state';
+import { passLockSetup } from './app_lock_steps';
+
+type NavigationPage = {
+  login(login: string, password: string): Promise<boolean>;
+  markWelcomeSeen(): Promise<void>;
+  go(location: string): void;
+};
+declare const navigationPage: NavigationPage;
+
+/** The demo organization with its till, a trusted device and three products to pull, one a quick item. */
+export function seedTill(state: StandInState): void {
+  seedDemo(state);
+  const pull = state.sync.of(demoOrganization.id).pull;
+  pull.seed('settings', [
+    {
+      branches: [{ id: demoTill.branch, code: '01' }],
+      tax: { enabled: false, inclusive: false },
+      offline: { requires_trusted_device: true, grace_hours: 24, grace_hours_manager: 72 },
+      device: { trusted: true },
+    },
+  ]);
+  pull.seed('products', [
+    {
+      id: demoTill.water,
+      revision: 1,
+      name: 'مياه معدنية',
+      sale_price: '3.50',
+      track_inventory: true,
+      barcodes: [{ id: 'bc-water', barcode: demoTill.waterBarcode, is_primary: true, is_active: true }],
+    },
+    { id: demoTill.bread, revision: 1, name: 'خبز', sale_price: '2.25', track_inventory: true },
+    {
+      id: demoTill.produce,
+      revision: 1,
+      name: 'خضار وفواكه',
+      sale_price: '0',
+      track_inventory: false,
+      is_quick_item: true,
+    },
+  ]);
+  pull.seed('stock', [
+    { id: 's-water', warehouse_id: demoTill.warehouse, product_id: demoTill.water, quantity: '100' },
+    { id: 's-bread', warehouse_id: demoTill.warehouse, product_id: demoTill.bread, quantity: '100' },
+  ]);
+}
+
+/**
+ * Fakes the soft keyboard: the visual viewport the app follows is replaced, before the app starts,
+ * by one whose height `setKeyboard(inset)` lowers, as an on-screen keyboard would.
+ */
+function installKeyboard(): void {
+  const viewport = new EventTarget();
+  let inset = 0;
+  Object.defineProperties(viewport, {
+    height: { get: () => window.innerHeight - inset },
+    width: { get: () => window.innerWidth },
+    offsetTop: { get: () => 0 },
+    offsetLeft: { get: () => 0 },
+    scale: { get: () => 1 },
+  });
+  Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
+  (window as unknown as { setKeyboard: (next: number) => void }).setKeyboard = (next) => {
+    inset = next;
+    viewport.dispatchEvent(new Event('resize'));
+  };
+}
+
+export async function setKeyboard(page: Page, inset: number): Promise<void> {
+  await page.evaluate(
+    (next) => (window as unknown as { setKeyboard: (n: number) => void }).setKeyboard(next),
+    inset,
+  );
+}
+
+/** A context whose calls to the shared stand-in go to `own` instead. */
+export async function tillContext(
+  browser: Browser,
+  own: StandInServer,
+  width: number,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width, height: 800 } });
+  await context.addInitScript(installKeyboard);
+  const page = await context.newPage();
+  const shared = inject('apiUrl') ?? '';
+  await context.route(`${shared}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
+  );
+  return { context, page };
+}
+
+export async function signIn(page: Page): Promise<void> {
+  await page.goto(new URL('e2e/pages/navigation.html', inject('appUrl')).href);
+  await page.waitForFunction(() => 'navigationPage' in window);
+  await page.evaluate(() => navigationPage.markWelcomeSeen());
+  const user = { login: demoUser.username, password: demoUser.password };
+  expect(await page.evaluate((given) => navigationPage.login(given.login, given.password), user)).toBe(true);
+  await passLockSetup(page);
+  await page.getByTestId('home-screen').waitFor();
+}
+
+/** Waits until the device has asked for the last resource of its first pull, and a moment more. */
+export async function firstPullDone(page: Page, own: StandInServer): Promise<void> {
+  const asked = () => own.state.requestsTo('/sync/pull/').some((r) => r.query.get('resource') === 'receipts');
+  for (let turn = 0; turn < 240 && !asked(); turn += 1) await page.waitForTimeout(250);
+  expect(asked()).toBe(true);
+  await page.waitForTimeout(1500);
+}
+
+export function go(page: Page, location: string): Promise<void> {
+  return page.evaluate((to) => navigationPage.go(to), location);
+}
+
+/** From the new-sale tab of the till: the open-shift form on its page, sent with its defaults. */
+export async function openShift(page: Page): Promise<void> {
+  await go(page, '/pos?station=sale');
+  await page.getByTestId('open-sale-screen').click({ timeout: 30_000 });
+  await page.getByTestId('open-shift-submit').click();
+  await page.getByTestId('sale-screen').waitFor({ timeout: 30_000 });
+}

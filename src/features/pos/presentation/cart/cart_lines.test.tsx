@@ -1,0 +1,287 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  CashierPriceEditAnswer,
+  OperatingAnswers,
+  QuickItemsAnswer,
+} from '../../../../core/policy/operating_answers';
+import { formatMoney } from '../../../../core/utils/money';
+import { dec, settle, testDraft, testLine } from '../../application/till_test_fixture';
+import { type CartLine, type CartLineFields, CartTotals, SaleUnit } from '../../domain/pos_draft';
+import { CartPanel } from './cart_panel';
+import { type DrawnCart, drawCart, enter, inputOf, tap, typeInto } from './cart_test_fixture';
+
+let drawn: DrawnCart | null = null;
+afterEach(() => {
+  drawn?.till.container.dispose();
+  drawn = null;
+});
+
+const pricesFree = new OperatingAnswers({ cashierPriceEdit: CashierPriceEditAnswer.free });
+
+async function cartOf(lines: readonly CartLine[], table: boolean, answers?: OperatingAnswers) {
+  drawn = await drawCart(
+    <CartPanel table={table} onCheckout={() => {}} onHold={() => {}} onCustomer={() => {}} />,
+    testDraft('d-1', lines, { totals: CartTotals.empty }),
+    answers,
+  );
+  return drawn;
+}
+
+const line = (fields: Partial<CartLineFields>) =>
+  testLine({
+    unitName: 'كيلو',
+    unitDecimals: 3,
+    quantity: dec(1),
+    unitPrice: dec(4),
+    total: dec(4),
+    ...fields,
+  });
+
+/** What the one edit sent: the new quantity and price of the line, or nothing. */
+function sent(cart: DrawnCart): string | null {
+  const lines = cart.sentLines();
+  if (lines.length === 0) return null;
+  const [first] = lines[0]!;
+  return first ? `${first.quantity.toFixed()} × ${first.unitPrice.toFixed()}` : 'removed';
+}
+
+const snack = () => document.querySelector('[data-testid="app-snack"]')?.textContent ?? null;
+
+describe('the row of a line', () => {
+  it.each([
+    ['total 10 at 4 with 3 places', {}, 'total', '10', '2.5 × 4', null],
+    ['total 0.01 at 4 with 3 places', {}, 'total', '0.01', '0.003 × 4', null],
+    [
+      'total 0.01 at 100 with 2 places',
+      { unitDecimals: 2, unitPrice: dec(100), unitName: 'علبة' },
+      'total',
+      '0.01',
+      null,
+      'المبلغ أقل من أصغر كمية تُباع من «علبة».',
+    ],
+    ['quantity 1٫5 with 2 places', { unitDecimals: 2 }, 'quantity', '1٫5', '1.5 × 4', null],
+    ['price 0', {}, 'price', '0', null, 'أدخل سعرًا أكبر من صفر.'],
+    ['price 4.5', {}, 'price', '4.5', '1 × 4.5', null],
+    ['the same quantity', { quantity: dec(2) }, 'quantity', '2.0', null, null],
+    ['the same price', {}, 'price', '4.000', null, null],
+    ['the same total', { total: dec('4.00') }, 'total', '4.00', null, null],
+    ['a total on a line priced 0', { unitPrice: dec(0), total: dec(0) }, 'total', '5', null, null],
+    ['quantity 0', {}, 'quantity', '0', null, 'أدخل كمية أكبر من صفر.'],
+  ])('%s', async (_case, fields, field, typed, expected, refusal) => {
+    const cart = await cartOf([line(fields)], true, pricesFree);
+    await enter(`cart-row-${field}-null`, typed);
+    expect(sent(cart)).toBe(expected);
+    expect(snack()).toBe(refusal);
+  });
+
+  it('shows the line again after a save, until the priced line comes back', async () => {
+    const cart = await cartOf([line({})], true);
+    await enter('cart-row-quantity-null', '3');
+    expect(inputOf('cart-row-quantity-null').value).toBe('1');
+    const [sentLines] = cart.sentLines();
+    await act(async () => {
+      cart.till.fake.next('setLines').answer.resolve(testDraft('d-1', sentLines));
+      await settle();
+    });
+    expect(inputOf('cart-row-quantity-null').value).toBe('3');
+  });
+
+  it.each([
+    ['a pasted 1.234 in a 2-place quantity', { unitDecimals: 2 }, 'quantity', '1.234', '1'],
+    ['1.5 in a whole-unit quantity', { unitDecimals: 0 }, 'quantity', '1.5', '1'],
+    ['a price with four decimals', {}, 'price', '2.3456', '2.345'],
+    ['a total with three decimals', {}, 'total', '12.345', '12.34'],
+  ])('keeps %s out of the field', async (_case, fields, field, typed, kept) => {
+    await cartOf([line(fields)], true, pricesFree);
+    typeInto(`cart-row-${field}-null`, typed);
+    expect(inputOf(`cart-row-${field}-null`).value).toBe(kept);
+  });
+
+  it('starts the fields with the plain quantity and price and a two-place total', async () => {
+    await cartOf(
+      [line({ quantity: dec('1.500'), unitPrice: dec('2.50'), total: dec('3.75') })],
+      true,
+      pricesFree,
+    );
+    expect(['quantity', 'price', 'total'].map((field) => inputOf(`cart-row-${field}-null`).value)).toEqual([
+      '1.5',
+      '2.5',
+      '3.75',
+    ]);
+  });
+
+  it('shows a whole unit’s total read-only, with why', async () => {
+    await cartOf([line({ unitDecimals: 0, unitName: 'حبة' })], true);
+    expect(screen.queryByTestId('cart-row-total-null')).toBeNull();
+    expect(screen.queryByTestId('cart-row-price-null')).toBeNull();
+    expect(screen.getByTestId('cart-row-total-text-null').getAttribute('aria-label')).toBe(
+      'يُحسب من الكمية: هذه الوحدة لا تُباع بالكسور',
+    );
+    expect(screen.getByTestId('cart-line-unit-name').textContent).toBe('حبة');
+  });
+
+  it('lets a quick line’s price be edited without the permission, never its total', async () => {
+    const quick = line({ quick: true, lineId: 'q-1', unitName: '', departmentName: 'خضار' });
+    const cart = await cartOf([quick], true);
+    expect(screen.queryByTestId('cart-row-total-q-1')).toBeNull();
+    expect(screen.getByTestId('cart-row-total-text-q-1').getAttribute('aria-label')).toBeNull();
+    expect([screen.queryByTestId('cart-line-unit'), screen.queryByTestId('cart-line-unit-name')]).toEqual([
+      null,
+      null,
+    ]);
+    await enter('cart-row-price-q-1', '6');
+    expect(cart.sentLines()[0]?.[0]?.unitPrice.toFixed()).toBe('6');
+    expect(cart.sentLines()[0]?.[0]?.priceOverridden).toBe(false);
+  });
+
+  it('marks a typed price as the cashier’s and keeps the mark on a typed quantity', async () => {
+    const cart = await cartOf([line({ priceOverridden: true })], true, pricesFree);
+    await enter('cart-row-quantity-null', '2');
+    expect(cart.sentLines()[0]?.[0]?.priceOverridden).toBe(true);
+  });
+
+  it.each([
+    ['the row shows only the floor note', true, ['cart-line-floor']],
+    ['the card shows both notes', false, ['cart-line-short', 'cart-line-floor']],
+  ])('with a shortage and a price floor, %s', async (_case, table, notes) => {
+    await cartOf([line({ short: true, minimumPrice: dec(5), available: dec(0) })], table);
+    const present = ['cart-line-short', 'cart-line-floor'].filter(
+      (key) => screen.queryByTestId(key) !== null,
+    );
+    expect(present.sort()).toEqual([...notes].sort());
+    expect(screen.getByTestId('cart-line-floor').textContent).toBe(
+      `أقل من الحد الأدنى ${formatMoney(dec(5))}`,
+    );
+  });
+
+  it.each([
+    ['minus', 'cart-row-minus-null', 'removed'],
+    ['plus', 'cart-row-plus-null', '2 × 4'],
+    ['delete', 'cart-row-delete-null', 'removed'],
+  ])('steps with %s', async (_case, button, expected) => {
+    const cart = await cartOf([line({})], true);
+    await tap(button);
+    expect(sent(cart)).toBe(expected);
+  });
+});
+
+describe('the card of a line', () => {
+  const units = [
+    new SaleUnit({ id: '', name: 'حبة', factor: dec(1), decimals: 0 }),
+    new SaleUnit({ id: 'u-box', name: 'علبة', factor: dec(12), decimals: 0 }),
+  ];
+
+  it('shows price and unit, the total and the quantity', async () => {
+    await cartOf([line({ quantity: dec('1.25'), total: dec(5) })], false);
+    expect(screen.getByTestId('cart-line-null').textContent).toContain(`${formatMoney(dec(4))} / كيلو`);
+    expect(screen.getByTestId('cart-line-total').textContent).toBe(formatMoney(dec(5)));
+    expect(screen.getByTestId('cart-line-quantity').textContent).toBe('1.25');
+  });
+
+  it('changes the unit from its menu, which lists each unit with its factor', async () => {
+    const cart = await cartOf([line({ unitId: '', unitName: 'حبة', unitDecimals: 0, units })], false);
+    await tap('cart-line-unit');
+    expect(screen.getByTestId('cart-line-unit-u-box').textContent).toBe('علبة (12)');
+    await tap('cart-line-unit-u-box');
+    const [changed] = cart.sentLines()[0]!;
+    expect([changed?.unitId, changed?.unitName, changed?.priceOverridden]).toEqual(['u-box', 'علبة', false]);
+  });
+
+  it('disables its controls while the cart is busy', async () => {
+    const cart = await cartOf([line({ units })], false);
+    await tap('cart-line-plus');
+    expect(cart.till.fake.pending('setLines')).toHaveLength(1);
+    const controls = [
+      'cart-line-minus',
+      'cart-line-quantity',
+      'cart-line-plus',
+      'cart-line-edit',
+      'cart-line-delete',
+    ];
+    expect(controls.map((key) => (screen.getByTestId(key) as HTMLButtonElement).disabled)).toEqual(
+      controls.map(() => true),
+    );
+    expect(screen.getByTestId('cart-line-unit').getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('names a quick line by its department and price', async () => {
+    await cartOf([line({ quick: true, lineId: 'q-1', departmentName: 'خضار', unitPrice: dec(6) })], false);
+    expect(screen.getByTestId('cart-line-q-1').textContent).toContain(
+      `صنف سريع · خضار · ${formatMoney(dec(6))}`,
+    );
+  });
+});
+
+describe('the promotion note', () => {
+  it.each([
+    ['no saving', {}, null, false],
+    ['a saving of 0', { promotionDiscount: dec(0) }, null, false],
+    [
+      'an invoice promotion',
+      { promotionDiscount: dec(1), promotedUnitPrice: dec(3) },
+      `عرض الفاتورةوفّر ${formatMoney(dec(1))}`,
+      false,
+    ],
+    [
+      'a named promotion with its price',
+      { promotionDiscount: dec(1), promotionLabel: 'الثاني بنصف السعر', promotedUnitPrice: dec(3) },
+      `الثاني بنصف السعر${formatMoney(dec(4))}${formatMoney(dec(3))}وفّر ${formatMoney(dec(1))}`,
+      true,
+    ],
+  ])('for %s', async (_case, fields, expected, struck) => {
+    await cartOf([line(fields)], false);
+    expect(screen.queryByTestId('cart-line-promotion')?.textContent ?? null).toBe(expected);
+    expect(screen.queryByTestId('cart-line-promotion-was') !== null).toBe(struck);
+  });
+});
+
+describe('the description of a quick line', () => {
+  const quick = (fields: Partial<CartLineFields> = {}) =>
+    line({ quick: true, lineId: 'q-1', unitName: '', departmentName: 'خضار', ...fields });
+
+  it.each([
+    [
+      'required',
+      new OperatingAnswers({ quickItems: QuickItemsAnswer.description }),
+      {},
+      'اكتب ما بِعته (مطلوب)',
+    ],
+    ['optional, with a department', undefined, {}, 'خضار · اكتب وصفًا'],
+    ['optional, without a department', undefined, { departmentName: '' }, 'اكتب وصفًا (اختياري)'],
+  ])('hints when %s', async (_case, answers, fields, hint) => {
+    await cartOf([quick(fields)], true, answers);
+    expect(inputOf('quick-line-q-1').placeholder).toBe(hint);
+  });
+
+  it('asks for a required description until the line has one', async () => {
+    await cartOf(
+      [quick({ description: '  ' })],
+      false,
+      new OperatingAnswers({ quickItems: QuickItemsAnswer.description }),
+    );
+    expect(within(screen.getByTestId('cart-line-q-1')).getByText('الوصف مطلوب قبل الدفع')).toBeTruthy();
+  });
+
+  it.each([
+    ['leaving the field', (input: HTMLInputElement) => fireEvent.blur(input)],
+    ['the done key', (input: HTMLInputElement) => fireEvent.keyDown(input, { key: 'Enter' })],
+  ])('saves the trimmed text on %s, once', async (_case, finish) => {
+    const cart = await cartOf([quick({ description: 'بندورة' })], true);
+    typeInto('quick-line-q-1', '  خيار  ');
+    await act(async () => {
+      const input = inputOf('quick-line-q-1');
+      input.focus();
+      finish(input);
+      if (document.activeElement === input) fireEvent.blur(input);
+      await settle();
+    });
+    expect(cart.sentLines().map((lines) => lines[0]?.description)).toEqual(['خيار']);
+  });
+
+  it('sends nothing when the text is the same but for spaces', async () => {
+    const cart = await cartOf([quick({ description: 'بندورة' })], true);
+    await enter('quick-line-q-1', ' بندورة ');
+    expect(cart.sentLines()).toEqual([]);
+  });
+});

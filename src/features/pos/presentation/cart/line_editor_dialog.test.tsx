@@ -1,0 +1,131 @@
+import { screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CashierPriceEditAnswer, OperatingAnswers } from '../../../../core/policy/operating_answers';
+import { dec, testDraft, testLine } from '../../application/till_test_fixture';
+import { type CartLineFields, CartTotals } from '../../domain/pos_draft';
+import { CartPanel } from './cart_panel';
+import { type DrawnCart, drawCart, inputOf, tap, typeInto } from './cart_test_fixture';
+
+let drawn: DrawnCart | null = null;
+afterEach(() => {
+  drawn?.till.container.dispose();
+  drawn = null;
+});
+
+const pricesFree = new OperatingAnswers({ cashierPriceEdit: CashierPriceEditAnswer.free });
+
+/** The card of one line with its editor open. */
+async function editor(fields: Partial<CartLineFields>, answers: OperatingAnswers | undefined = pricesFree) {
+  const line = testLine({
+    productName: 'جبنة',
+    unitName: 'كيلو',
+    unitDecimals: 3,
+    quantity: dec(1),
+    unitPrice: dec(4),
+    total: dec(4),
+    ...fields,
+  });
+  drawn = await drawCart(
+    <CartPanel table={false} onCheckout={() => {}} onHold={() => {}} onCustomer={() => {}} />,
+    testDraft('d-1', [line], { totals: CartTotals.empty }),
+    answers,
+  );
+  await tap('cart-line-quantity');
+  return drawn;
+}
+
+const value = (field: string) => inputOf(`line-editor-${field}`).value;
+const editorText = () => screen.getByTestId('line-editor').textContent ?? '';
+
+describe('the line editor', () => {
+  it.each([
+    ['2.225', '6.68'],
+    ['2.215', '6.64'],
+  ])('quantity 3 at %s makes the total %s', async (price, total) => {
+    await editor({ quantity: dec(3) });
+    typeInto('line-editor-price', price);
+    expect(value('total')).toBe(total);
+  });
+
+  it('turns a typed total into the quantity it buys and keeps the total typed', async () => {
+    await editor({ unitPrice: dec(7), total: dec(7) });
+    typeInto('line-editor-total', '10');
+    expect([value('quantity'), value('total')]).toEqual(['1.429', '10']);
+  });
+
+  it('lets a whole unit’s total follow the quantity only', async () => {
+    await editor({ unitDecimals: 0, unitName: 'حبة' });
+    expect(inputOf('line-editor-total').disabled).toBe(true);
+    typeInto('line-editor-quantity', '2.5');
+    expect(value('quantity')).toBe('1');
+    typeInto('line-editor-quantity', '3');
+    expect(value('total')).toBe('12');
+    expect(editorText()).toContain('هذه الوحدة لا تُباع بالكسور. يُحدَّث الإجمالي تلقائيًا.');
+    expect(editorText()).toContain('يُحسب من الكمية.');
+  });
+
+  it('guides a unit sold in fractions', async () => {
+    await editor({ unitDecimals: 2 });
+    expect(editorText()).toContain('الكمية (كيلو)');
+    expect(editorText()).toContain('حتى 2 خانات عشرية. يُحدَّث الإجمالي تلقائيًا.');
+    expect(editorText()).toContain('اكتب المبلغ وتُحسب الكمية (بيع الميزان).');
+  });
+
+  it('keeps the total when the price is cleared and refuses to apply', async () => {
+    const cart = await editor({});
+    typeInto('line-editor-price', '');
+    expect(value('total')).toBe('4');
+    await tap('line-editor-apply');
+    expect(editorText()).toContain('أدخل كمية وسعرًا أكبر من صفر.');
+    expect(cart.sentLines()).toEqual([]);
+    typeInto('line-editor-price', '5');
+    expect(editorText()).not.toContain('أدخل كمية وسعرًا أكبر من صفر.');
+  });
+
+  it('cannot apply a line priced 0 whose price the cashier may not edit', async () => {
+    const cart = await editor({ unitPrice: dec(0), total: dec(0) }, new OperatingAnswers());
+    expect(inputOf('line-editor-price').disabled).toBe(true);
+    expect(editorText()).toContain('لا تملك صلاحية تعديل السعر.');
+    await tap('line-editor-apply');
+    expect(editorText()).toContain('أدخل كمية وسعرًا أكبر من صفر.');
+    expect(cart.sentLines()).toEqual([]);
+  });
+
+  it.each<[string, Partial<CartLineFields>, Record<string, string>, string, boolean]>([
+    ['nothing changed', {}, {}, '1 × 4', false],
+    ['a new quantity', {}, { quantity: '2.5' }, '2.5 × 4', false],
+    ['a new price', {}, { price: '4.5' }, '1 × 4.5', true],
+    ['the same price written otherwise', {}, { price: '4.00' }, '1 × 4', false],
+  ])('applies %s through the cart', async (_case, fields, typed, expected, overridden) => {
+    const cart = await editor(fields);
+    for (const [field, text] of Object.entries(typed)) typeInto(`line-editor-${field}`, text);
+    await tap('line-editor-apply');
+    const [line] = cart.sentLines()[0] ?? [];
+    expect(`${line?.quantity.toFixed()} × ${line?.unitPrice.toFixed()}`).toBe(expected);
+    expect(line?.priceOverridden).toBe(overridden);
+    await waitFor(() => expect(screen.queryByTestId('line-editor')).toBeNull());
+  });
+
+  it('lets a quick line’s amount change without the permission, never marked as typed', async () => {
+    const cart = await editor({ quick: true, lineId: 'q-1' }, new OperatingAnswers());
+    typeInto('line-editor-price', '6');
+    await tap('line-editor-apply');
+    const [line] = cart.sentLines()[0] ?? [];
+    expect([line?.unitPrice.toFixed(), line?.priceOverridden]).toEqual(['6', false]);
+  });
+
+  it('sends nothing on cancel', async () => {
+    const cart = await editor({});
+    typeInto('line-editor-quantity', '2');
+    await tap('line-editor-cancel');
+    expect(cart.sentLines()).toEqual([]);
+  });
+
+  it('opens from the edit button too, titled with the product', async () => {
+    drawn = await editor({});
+    await tap('line-editor-cancel');
+    await waitFor(() => expect(screen.queryByTestId('line-editor')).toBeNull());
+    await tap('cart-line-edit');
+    expect(screen.getByTestId('line-editor').textContent).toContain('جبنة');
+  });
+});

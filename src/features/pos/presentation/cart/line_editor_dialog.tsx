@@ -1,0 +1,134 @@
+/**
+ * The dialog in which the cashier sets a line's quantity, unit price and total together. The
+ * three fields follow each other while typing: the quantity or the price gives the total, and for
+ * a unit sold in fractions a typed total gives the quantity (weighed goods sold by amount).
+ */
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useState } from 'react';
+import { AppTextField } from '../../../../components/fields/app_text_field';
+import { QuantityInputFormatter } from '../../../../components/fields/quantity_input_formatter';
+import { TextController } from '../../../../components/fields/text_controller';
+import { FixedColors } from '../../../../components/shared_style';
+import { useSheetRoute } from '../../../../components/sheets/sheet_route';
+import { showAppDialog } from '../../../../components/sheets/show_app_dialog';
+import type { ViewContext } from '../../../../components/sheets/view_context';
+import type { Decimal } from '../../../../core/utils/py_decimal';
+import type { CartController } from '../../application/cart_controller';
+import type { CartLine } from '../../domain/pos_draft';
+import { linePlaces } from './cart_line_parts';
+import { editorOutcome, plainText, quantityFor, totalFor } from './line_editor_values';
+
+export interface LineEditorResult {
+  readonly quantity: Decimal;
+  /** Only a changed price of a line whose price may be edited. */
+  readonly price: Decimal | null;
+}
+
+function LineEditorDialog({ line, priceEditable }: { line: CartLine; priceEditable: boolean }) {
+  const route = useSheetRoute();
+  const places = linePlaces(line);
+  const [fields] = useState(() => ({
+    quantity: new TextController(plainText(line.quantity)),
+    price: new TextController(plainText(line.unitPrice)),
+    total: new TextController(plainText(line.total)),
+    formatter: new QuantityInputFormatter(places),
+  }));
+  const [error, setError] = useState<string | null>(null);
+
+  // Only the cashier's own edits start a computation (the fields' change callbacks hear no
+  // rewrite and no move of the caret), so a rounded total never quantizes the quantity again.
+  const totalFromQuantityAndPrice = () => {
+    const total = totalFor(fields.quantity.text, fields.price.text);
+    if (total === null) return;
+    fields.total.text = total;
+    setError(null);
+  };
+  const quantityFromTotal = () => {
+    const quantity = quantityFor(fields.total.text, fields.price.text, places);
+    if (quantity === null) return;
+    fields.quantity.text = quantity;
+    setError(null);
+  };
+  const submit = () => {
+    const outcome = editorOutcome(line, priceEditable, fields.quantity.text, fields.price.text);
+    if (outcome.kind === 'error') setError(outcome.message);
+    else route?.pop({ quantity: outcome.quantity, price: outcome.price } satisfies LineEditorResult);
+  };
+
+  return (
+    <Box data-testid="line-editor" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <DialogTitle sx={{ fontWeight: 800, color: FixedColors.ink }}>{line.productName}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <AppTextField
+          controller={fields.quantity}
+          label={`الكمية (${line.unitName})`}
+          helperText={
+            places === 0
+              ? 'هذه الوحدة لا تُباع بالكسور. يُحدَّث الإجمالي تلقائيًا.'
+              : `حتى ${places} خانات عشرية. يُحدَّث الإجمالي تلقائيًا.`
+          }
+          keyboardType={places === 0 ? 'number' : 'decimal'}
+          inputFormatters={[fields.formatter]}
+          onChanged={totalFromQuantityAndPrice}
+          textDirection="ltr"
+          textAlign="center"
+          testId="line-editor-quantity"
+        />
+        <AppTextField
+          controller={fields.price}
+          label="سعر الوحدة"
+          helperText={priceEditable ? 'يُحدَّث الإجمالي تلقائيًا.' : 'لا تملك صلاحية تعديل السعر.'}
+          enabled={priceEditable}
+          keyboardType="decimal"
+          onChanged={totalFromQuantityAndPrice}
+          textDirection="ltr"
+          textAlign="center"
+          testId="line-editor-price"
+        />
+        <AppTextField
+          controller={fields.total}
+          label="إجمالي السطر"
+          helperText={places === 0 ? 'يُحسب من الكمية.' : 'اكتب المبلغ وتُحسب الكمية (بيع الميزان).'}
+          errorText={error}
+          enabled={places >= 1}
+          keyboardType="decimal"
+          onChanged={quantityFromTotal}
+          textDirection="ltr"
+          textAlign="center"
+          testId="line-editor-total"
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" data-testid="line-editor-cancel" onClick={() => route?.pop(null)}>
+          إلغاء
+        </Button>
+        <Button variant="contained" data-testid="line-editor-apply" onClick={submit}>
+          تطبيق
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+/**
+ * Opens the editor for the line and, when it is applied, writes the line through the cart, also
+ * when nothing changed; a cancel or a tap outside leaves the line alone.
+ */
+export async function showLineEditor(
+  context: ViewContext,
+  priceEditable: boolean,
+  cart: CartController,
+  line: CartLine,
+): Promise<void> {
+  const result = await showAppDialog<LineEditorResult>(
+    context,
+    () => <LineEditorDialog line={line} priceEditable={priceEditable} />,
+    { maxWidth: 420 },
+  );
+  if (result === null) return;
+  await cart.editLine(line, result.quantity, { unitPrice: result.price });
+}

@@ -1,0 +1,191 @@
+/** The small display parts of the payment sheet: notes, labels, the total banner and the summary. */
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import BlockIcon from '@mui/icons-material/Block';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
+import PersonOffIcon from '@mui/icons-material/PersonOff';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import Box from '@mui/material/Box';
+import type { IconGlyph } from '../../../../components/icons/app_icons';
+import { FixedColors, oneLine, rem, withOpacity } from '../../../../components/shared_style';
+import { FitText } from '../../../../components/stats/fit_text';
+import { formatMoney } from '../../../../core/utils/money';
+import type { Decimal } from '../../../../core/utils/py_decimal';
+import { type CheckoutState, TenderKind } from '../../application/checkout_state';
+
+export const paymentTones = {
+  amber: '#B45309',
+  orange: '#C2410C',
+  red: '#B42318',
+  green: '#15803D',
+  blue: '#1677C8',
+  purple: '#7C3AED',
+  grey: '#657985',
+} as const;
+
+export type NoteKind = 'personOff' | 'block' | 'warning' | 'wallet' | 'error';
+
+const noteIcons: Readonly<Record<NoteKind, IconGlyph>> = {
+  personOff: PersonOffIcon,
+  block: BlockIcon,
+  warning: WarningAmberIcon,
+  wallet: AccountBalanceWalletIcon,
+  error: ErrorOutlineIcon,
+};
+
+export function PaymentNote({
+  tone,
+  kind,
+  text,
+  testId,
+}: {
+  tone: string;
+  kind: NoteKind;
+  text: string;
+  testId?: string;
+}) {
+  const Icon = noteIcons[kind];
+  return (
+    <Box
+      data-testid={testId ?? 'payment-note'}
+      data-tone={tone}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '8px',
+        borderRadius: '12px',
+        padding: '10px 12px',
+        backgroundColor: withOpacity(tone, 0.08),
+        color: tone,
+        fontWeight: 700,
+        fontSize: rem(13.5),
+      }}
+    >
+      <Icon aria-hidden sx={{ fontSize: 19, color: tone, flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>{text}</Box>
+    </Box>
+  );
+}
+
+export function SectionLabel({ text }: { text: string }) {
+  return (
+    <Box component="h4" sx={{ margin: 0, fontWeight: 700, color: 'primary.dark', fontSize: rem(14.5) }}>
+      {text}
+    </Box>
+  );
+}
+
+export function TotalBanner({ total }: { total: Decimal }) {
+  return (
+    <Box
+      data-testid="payment-total"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        borderRadius: '14px',
+        backgroundColor: FixedColors.page,
+        padding: '12px 16px',
+      }}
+    >
+      <Box sx={{ flexShrink: 0, color: FixedColors.grey }}>إجمالي الفاتورة</Box>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'end',
+          fontWeight: 800,
+          fontSize: rem(26),
+          fontFeatureSettings: '"tnum"',
+        }}
+      >
+        <FitText>{formatMoney(total)}</FitText>
+      </Box>
+    </Box>
+  );
+}
+
+export function SummaryRow({
+  dot,
+  label,
+  amount,
+  color = null,
+  testId,
+}: {
+  dot: string;
+  label: string;
+  amount: Decimal;
+  color?: string | null;
+  testId?: string;
+}) {
+  return (
+    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingBlock: '3px' }}>
+      <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: dot, flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0, ...oneLine }}>{label}</Box>
+      <Box sx={{ fontWeight: 700, fontFeatureSettings: '"tnum"', color: color ?? FixedColors.ink }}>
+        {formatMoney(amount)}
+      </Box>
+    </Box>
+  );
+}
+
+export function PaymentSummary({
+  state,
+  payable,
+  share,
+}: {
+  state: CheckoutState;
+  payable: Decimal;
+  share: Decimal;
+}) {
+  const remaining = state.remaining(payable);
+  return (
+    <Box
+      data-testid="payment-summary"
+      sx={{ border: `1px solid ${FixedColors.border}`, borderRadius: '14px', padding: '10px 14px' }}
+    >
+      <Box sx={{ fontWeight: 700, marginBottom: '4px' }}>ملخص الدفع</Box>
+      {share.gt(0) && (
+        <SummaryRow
+          dot={paymentTones.purple}
+          label="من رصيد العميل"
+          amount={share}
+          testId="summary-balance"
+        />
+      )}
+      <SummaryRow
+        dot={paymentTones.green}
+        label="المعتمد نقدًا"
+        amount={state.sumOf(TenderKind.cash, payable).plus(state.sumOf(TenderKind.direct, payable))}
+        testId="summary-settled"
+      />
+      <SummaryRow
+        dot={paymentTones.amber}
+        label="حوالة قيد الاعتماد"
+        amount={state.sumOf(TenderKind.transfer, payable)}
+        color={paymentTones.amber}
+        testId="summary-transfer"
+      />
+      {state.hasCredit(payable) && (
+        <SummaryRow
+          dot={paymentTones.blue}
+          label="آجل على حساب العميل"
+          amount={state.sumOf(TenderKind.credit, payable)}
+          testId="summary-credit"
+        />
+      )}
+      <SummaryRow
+        dot={FixedColors.grey}
+        label="غير موزع"
+        amount={remaining}
+        color={remaining.isZero() ? null : paymentTones.red}
+        testId="summary-remaining"
+      />
+      <SummaryRow
+        dot={paymentTones.green}
+        label="الباقي للزبون"
+        amount={state.change(payable)}
+        testId="summary-change"
+      />
+    </Box>
+  );
+}

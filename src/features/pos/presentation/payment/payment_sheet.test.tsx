@@ -1,0 +1,183 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppFrame } from '../../../../../test/support/app_frame';
+import { ContainerScope } from '../../../../core/state';
+import {
+  bank,
+  cash,
+  credit,
+  creditPolicy,
+  draftOf,
+  recorded,
+  testAccount,
+} from '../../application/checkout_test_fixture';
+import { dec, testAbilities, testDraft, testSession, tillTest } from '../../application/till_test_fixture';
+import type { PosDraft } from '../../domain/pos_draft';
+import { PosAbilities, type PosPaymentMethod, PosPolicy, PosSession } from '../../domain/pos_session';
+import type { CheckoutResult } from '../../domain/sale_record';
+import { drawProbe, step } from '../till_sheet_test_fixture';
+import { quickPromiseDates } from './payment_credit';
+import { amountInputAccepts, MethodGrid, methodGridColumns, TransferBlock } from './payment_methods';
+import { showPaymentSheet } from './payment_sheet';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function sessionWith(
+  methods: readonly PosPaymentMethod[],
+  policy: Partial<ConstructorParameters<typeof PosPolicy>[0]> = {},
+) {
+  const base = testSession();
+  return new PosSession({
+    ...base,
+    paymentMethods: methods,
+    policy: new PosPolicy({ ...base.policy, allowCreditSales: true, ...policy }),
+  });
+}
+
+async function openSheet(
+  draft: PosDraft,
+  methods: readonly PosPaymentMethod[] = [cash],
+  prepare: (p: Awaited<ReturnType<typeof drawProbe>>) => void = () => {},
+) {
+  const probed = await drawProbe({ session: sessionWith(methods), draft });
+  prepare(probed);
+  let answer: CheckoutResult | null | undefined;
+  await step(() => {
+    void showPaymentSheet(probed.context, draft, async () => {}).then((value) => {
+      answer = value;
+    });
+  });
+  await step();
+  return { ...probed, answer: () => answer };
+}
+
+const submitButton = () => screen.getByTestId('payment-submit') as HTMLButtonElement;
+
+describe('PaymentSheet', () => {
+  it('shows no method grid when the balance covers the total, and lets the sale be recorded', async () => {
+    const draft = draftOf('d-1', 30, 'c-1');
+    const sheet = await openSheet(draft, [cash], ({ till }) =>
+      till.fake.answer('customerAccount', async () => testAccount({ spendable: dec(50) })),
+    );
+    await step();
+    expect(screen.queryByTestId('method-grid')).toBeNull();
+    expect(screen.getByTestId('summary-balance').textContent).toContain('30');
+    expect(screen.getByTestId('summary-remaining').textContent).toContain('0.00');
+    expect(submitButton().disabled).toBe(false);
+
+    sheet.till.fake.answer('checkout', async () => recorded(draft, testDraft('d-2')));
+    await step(() => fireEvent.click(submitButton()));
+    expect(sheet.answer()?.sale.id).toBe('sale-d-1');
+  });
+
+  it('blocks walk-in credit under a named-only policy with the red notice', async () => {
+    const sheet = await openSheet(draftOf('d-1', 20), [cash, credit]);
+    sheet.till.setPolicy(creditPolicy());
+    await step(() => fireEvent.click(screen.getByTestId('method-credit')));
+    const notices = screen.getAllByTestId('payment-notice').map((node) => node.textContent);
+    expect(notices).toEqual(['البيع الآجل يحتاج عميلًا مسمّى. اختر العميل أولًا.']);
+    expect(screen.getByTestId('payment-notice').getAttribute('data-tone')).toBe('#B42318');
+    expect(submitButton().disabled).toBe(true);
+    expect(screen.getByTestId('walk-in-label')).toBeTruthy();
+  });
+
+  it('saves a changed note before going back, and closes only after the save', async () => {
+    const draft = draftOf('d-1', 20);
+    const sheet = await openSheet(draft);
+    fireEvent.change(screen.getByTestId('invoice-note'), { target: { value: '  باب خلفي ' } });
+    await step(() => fireEvent.click(screen.getByTestId('payment-back')));
+    const save = sheet.till.fake.next('setNote');
+    expect(save.args).toEqual(['d-1', 'باب خلفي']);
+    expect(sheet.answer()).toBeUndefined();
+    await step(() => save.answer.resolve(testDraft('d-1', [], { note: 'باب خلفي' })));
+    expect(sheet.answer()).toBeNull();
+  });
+
+  it('goes back at once with an unchanged note, and ignores back while a submit runs', async () => {
+    const draft = draftOf('d-1', 20);
+    const sheet = await openSheet(draft);
+    await step(() => fireEvent.click(submitButton()));
+    expect(sheet.till.fake.pending('checkout')).toHaveLength(1);
+    await step(() => fireEvent.click(screen.getByTestId('payment-back-to-cart')));
+    expect(sheet.answer()).toBeUndefined();
+    await step(() => sheet.till.fake.next('checkout').answer.reject(new Error('offline')));
+    await step(() => fireEvent.click(screen.getByTestId('payment-back')));
+    expect(sheet.till.fake.callsOf('setNote')).toHaveLength(0);
+    expect(sheet.answer()).toBeNull();
+  });
+
+  it('with "later" and no date reads "اختر التاريخ والساعة" and blocks the sale until a quick date is chosen', async () => {
+    const draft = draftOf('d-1', 20, 'c-1');
+    await openSheet(draft, [credit, cash], ({ till }) =>
+      till.fake.answer('customerAccount', async () => testAccount()),
+    );
+    await step();
+    expect(screen.getByTestId('credit-block')).toBeTruthy();
+    await step(() => fireEvent.click(screen.getByTestId('promise-later')));
+    expect(screen.getByTestId('promise-later-pick').textContent).toBe('اختر التاريخ والساعة');
+    expect(submitButton().disabled).toBe(true);
+    await step(() => fireEvent.click(screen.getByTestId('promise-quick-0')));
+    expect(screen.getByTestId('promise-quick-0').getAttribute('data-selected')).toBe('true');
+    expect(submitButton().disabled).toBe(false);
+  });
+});
+
+describe('tender parts', () => {
+  it.each([
+    [439, 3],
+    [440, 5],
+  ])('a grid %i wide has %i columns', (width, columns) => {
+    expect(methodGridColumns(width)).toBe(columns);
+    render(
+      <AppFrame>
+        <MethodGrid methods={[cash, bank]} selected={[]} onPick={() => {}} onMove={() => {}} width={width} />
+      </AppFrame>,
+    );
+    expect(screen.getByTestId('method-grid').getAttribute('data-columns')).toBe(String(columns));
+  });
+
+  it.each([
+    ['12.5', true],
+    ['12..5', false],
+    ['1.2.', false],
+    ['', true],
+    ['a1', false],
+  ])('the amount rule takes %j: %s', (text, accepted) => {
+    expect(amountInputAccepts(text)).toBe(accepted);
+  });
+
+  it('locks release of goods over the cap, unticked, with the reason', () => {
+    const till = tillTest();
+    const policy = new PosPolicy({ ...testSession().policy, releaseGoods: true, releaseMaxAmount: dec(100) });
+    render(
+      <ContainerScope container={till.container}>
+        <AppFrame>
+          <TransferBlock
+            transferSum={dec(150)}
+            policy={policy}
+            abilities={testAbilities({ releaseBeforeApproval: true })}
+            approvesDirectly={false}
+            transferApproved
+            releaseGoods
+          />
+        </AppFrame>
+      </ContainerScope>,
+    );
+    const box = screen.getByTestId('release-goods-box') as HTMLInputElement;
+    expect(box.checked).toBe(false);
+    expect(box.disabled).toBe(true);
+    expect(screen.getByTestId('release-goods-reason').textContent).toBe(
+      'لا تملك صلاحية تسليم البضاعة قبل اعتماد الحوالة؛ تبقى محجوزة حتى الاعتماد.',
+    );
+    expect(PosAbilities.none.releaseBeforeApproval).toBe(false);
+  });
+
+  it('counts "غدًا" from the last day of a month into the next at 20:00', () => {
+    const [tomorrow, twoDays, week] = quickPromiseDates(new Date(2026, 0, 31, 9, 15));
+    expect(tomorrow?.due).toEqual(new Date(2026, 1, 1, 20, 0));
+    expect(twoDays?.due).toEqual(new Date(2026, 1, 2, 20, 0));
+    expect(week?.due).toEqual(new Date(2026, 1, 7, 20, 0));
+  });
+});
