@@ -12,7 +12,12 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import type { ReactNode } from 'react';
 import type { IconGlyph } from '../../../components/icons/app_icons';
 import type { PosAbilities, PosShift } from '../domain/pos_session';
+import { InvoicesScreen } from './invoices/invoices_screen';
+import { MonitorScreen } from './monitor/monitor_screen';
 import { PosEmpty } from './pos_widgets';
+import { CloseShiftScreen } from './shift/close_shift_screen';
+import { CurrentShiftScreen } from './shift/current_shift_screen';
+import { TransfersScreen } from './transfers/transfers_screen';
 
 export interface PosStation {
   readonly key: string;
@@ -41,17 +46,36 @@ export function posStations(
   screens: StationScreens = {},
 ): PosStation[] {
   const stations: PosStation[] = [];
-  if (abilities.monitor) stations.push(waiting('monitor', 'المراقبة', MonitorHeartIcon));
+  if (abilities.monitor) {
+    stations.push({
+      key: 'monitor',
+      label: 'المراقبة',
+      icon: MonitorHeartIcon,
+      builder: () => <MonitorScreen />,
+    });
+  }
   const sale = screens.sale;
   stations.push(
     sale
       ? { key: 'sale', label: 'بيع جديد', icon: PointOfSaleIcon, builder: () => sale(shift) }
       : waiting('sale', 'بيع جديد', PointOfSaleIcon),
     waiting('held', 'المعلّقة', PauseCircleIcon),
-    waiting('shift', 'الوردية', AssessmentIcon),
-    waiting('invoices', 'الفواتير', ReceiptLongIcon),
-    waiting('transfers', 'الحوالات', AccountBalanceIcon),
-    waiting('close', shift.isDirect ? 'إنهاء البيع' : 'الإغلاق', LockClockIcon),
+    {
+      key: 'shift',
+      label: 'الوردية',
+      icon: AssessmentIcon,
+      builder: () => <CurrentShiftScreen shift={shift} />,
+    },
+    { key: 'invoices', label: 'الفواتير', icon: ReceiptLongIcon, builder: () => <InvoicesScreen /> },
+    {
+      key: 'transfers',
+      label: 'الحوالات',
+      icon: AccountBalanceIcon,
+      builder: () => <TransfersScreen readOnly={!abilities.reviewTransfers} />,
+    },
+    shift.isDirect
+      ? waiting('close', 'إنهاء البيع', LockClockIcon)
+      : { key: 'close', label: 'الإغلاق', icon: LockClockIcon, builder: () => <CloseShiftScreen /> },
   );
   return stations;
 }
