@@ -20,6 +20,7 @@ import { syncRoutes } from './sync';
 import { syncDeviceRoutes } from './sync_devices';
 import { syncPullRoutes } from './sync_pull';
 import { syncPushRoutes } from './sync_push';
+import { syncReviewRoutes } from './sync_review';
 import { syncUploadRoutes } from './sync_uploads';
 
 export const routeAreas: readonly ((router: Router) => void)[] = [
@@ -30,6 +31,7 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   syncRoutes,
   syncDeviceRoutes,
   syncPushRoutes,
+  syncReviewRoutes,
   syncPullRoutes,
   syncUploadRoutes,
   posRoutes,
