@@ -9,7 +9,7 @@ import { AppNavigatorContext } from '../../../components/navigation/app_navigato
 import { ContainerScope } from '../../../core/state';
 import { RecordingNavigator } from '../../subjects/presentation/subject_test_fixture';
 import { posSessionProvider } from '../application/pos_session_controller';
-import { settle, type TillTest, tillTest } from '../application/till_test_fixture';
+import { settle, type TillTest, type TillTestOptions, tillTest } from '../application/till_test_fixture';
 import { OpeningOptions, type PosSession, ShiftOption, type ShiftOptionFields } from '../domain/pos_session';
 
 export function setWindowWidth(width: number): void {
@@ -23,8 +23,12 @@ export interface DrawnTill {
   rerender(ui: ReactNode): void;
 }
 
-export async function drawTill(ui: ReactNode, session: PosSession | (() => PosSession)): Promise<DrawnTill> {
-  const till = tillTest();
+export async function drawTill(
+  ui: ReactNode,
+  session: PosSession | (() => PosSession),
+  options: TillTestOptions = {},
+): Promise<DrawnTill> {
+  const till = tillTest(options);
   till.fake.answer('session', async () => (typeof session === 'function' ? session() : session));
   const navigator = new RecordingNavigator();
   const wrap = (node: ReactNode) => (
