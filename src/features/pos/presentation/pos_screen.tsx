@@ -146,7 +146,10 @@ function MonitorTabs({ selling, station }: { selling: boolean; station: string |
         {selling ? <Tab label="بيع جديد" data-testid="pos-tab-sale" /> : null}
       </Tabs>
       {tab === 0 ? (
-        <Box data-testid="station-monitor" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        <Box
+          data-testid="station-monitor"
+          sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+        >
           <MonitorScreen />
         </Box>
       ) : (

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { imagePickerProvider } from '../../../../core/images/image_picker';
 import { FakeImagePicker } from '../../../../core/images/image_picker.fake';
-import { describe, expect, it } from 'vitest';
 import { formatMoney } from '../../../../core/utils/money';
 import { cashMovementFormProvider } from '../../application/cash_movement_controller';
 import { dec, testSession } from '../../application/till_test_fixture';
@@ -26,7 +26,9 @@ async function openCash(direction: CashDirection, expected: string) {
     <Opener open={(context) => showCashMovementSheet(context, direction, dec(expected))} />,
     testSession(),
   );
-  drawn.till.fake.answer('cashAccounts', async () => [new MoneyAccount({ id: 'main', name: 'الصندوق الرئيسي' })]);
+  drawn.till.fake.answer('cashAccounts', async () => [
+    new MoneyAccount({ id: 'main', name: 'الصندوق الرئيسي' }),
+  ]);
   drawn.till.fake.answer('staff', async () => []);
   await tap('opener');
   await settled();
@@ -45,9 +47,9 @@ const withPicker = { overrides: [imagePickerProvider.overrideWithValue(new FakeI
 describe('the cash movement sheet', () => {
   it('opens on the first kind of its direction', async () => {
     await openCash(CashDirection.outward, '100');
-    expect((screen.getByTestId('cash-kind-supply_to_main').querySelector('input') as HTMLInputElement).checked).toBe(
-      true,
-    );
+    expect(
+      (screen.getByTestId('cash-kind-supply_to_main').querySelector('input') as HTMLInputElement).checked,
+    ).toBe(true);
     expect(screen.getByText('إخراج نقد من الدرج')).toBeTruthy();
     expect(screen.getByTestId('cash-movement-recipient')).toBeTruthy();
   });
@@ -68,9 +70,9 @@ describe('the cash movement sheet', () => {
   it('never holds cash in against the drawer, and has no recipient', async () => {
     const drawn = await openCash(CashDirection.inward, '10');
     expect(screen.queryByTestId('cash-movement-recipient')).toBeNull();
-    expect((screen.getByTestId('cash-kind-float_from_main').querySelector('input') as HTMLInputElement).checked).toBe(
-      true,
-    );
+    expect(
+      (screen.getByTestId('cash-kind-float_from_main').querySelector('input') as HTMLInputElement).checked,
+    ).toBe(true);
     await fill(drawn, '500');
     await tap('cash-movement-submit');
     expect(drawn.till.fake.callsOf('recordCashMovement')).toHaveLength(1);
@@ -122,7 +124,11 @@ describe('the drawer expense sheet', () => {
   });
 
   it.each([
-    ['above the drawer, before any category', '100.01', `النقد المتوقع في الدرج ${formatMoney(dec(100))} فقط.`],
+    [
+      'above the drawer, before any category',
+      '100.01',
+      `النقد المتوقع في الدرج ${formatMoney(dec(100))} فقط.`,
+    ],
     ['nothing', '', 'أدخل مبلغًا أكبر من صفر.'],
     ['zero', '0', 'أدخل مبلغًا أكبر من صفر.'],
   ])('refuses an amount of %s', async (_case, amount, message) => {
@@ -143,7 +149,9 @@ describe('the drawer expense sheet', () => {
     await tap('opener');
     await settled();
     expect(
-      screen.getByText('يحتاج هذا المصروف إلى اعتماد: يبقى المبلغ عهدة عليك حتى يُعتمد، وإن رُفض بقي دينًا عليك.'),
+      screen.getByText(
+        'يحتاج هذا المصروف إلى اعتماد: يبقى المبلغ عهدة عليك حتى يُعتمد، وإن رُفض بقي دينًا عليك.',
+      ),
     ).toBeTruthy();
   });
 });

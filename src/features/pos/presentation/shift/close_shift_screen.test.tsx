@@ -36,10 +36,31 @@ describe('the close shift screen', () => {
   });
 
   it.each([
-    ['a count equal to the expected cash', '100', ShiftCashDifferenceAnswer.reason, 'الدرج مطابق', '#15803D', false],
-    ['a shortage within the tolerance', '97', ShiftCashDifferenceAnswer.reason, 'عجز في الدرج', '#B45309', false],
+    [
+      'a count equal to the expected cash',
+      '100',
+      ShiftCashDifferenceAnswer.reason,
+      'الدرج مطابق',
+      '#15803D',
+      false,
+    ],
+    [
+      'a shortage within the tolerance',
+      '97',
+      ShiftCashDifferenceAnswer.reason,
+      'عجز في الدرج',
+      '#B45309',
+      false,
+    ],
     ['a shortage beyond it', '90', ShiftCashDifferenceAnswer.approval, 'عجز في الدرج', '#B42318', true],
-    ['a surplus beyond it under "record"', '120', ShiftCashDifferenceAnswer.record, 'زيادة في الدرج', '#B45309', false],
+    [
+      'a surplus beyond it under "record"',
+      '120',
+      ShiftCashDifferenceAnswer.record,
+      'زيادة في الدرج',
+      '#B45309',
+      false,
+    ],
   ])('%s', async (_case, count, answer, label, tone, reason) => {
     await openClose(testPreview('100', '5'), { answer });
     typeInto('close-counted', count);
