@@ -6,7 +6,7 @@ import { TransferPage } from '../../domain/pos_transfer';
 import { drawTill } from '../pos_screen_test_fixture';
 import { Opener, settled, tap, typeInto } from '../till_screens_test_fixture';
 import { showTransferReviewSheet } from './transfer_review_sheet';
-import { transferStatusTone, TransfersScreen } from './transfers_screen';
+import { TransfersScreen, transferStatusTone } from './transfers_screen';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 4, 20, 10, 0), toFake: ['Date'] });
@@ -15,7 +15,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openReview(transfer = testTransfer({ reference: 'REF1', amount: dec(100) }), readOnly = false) {
+async function openReview(
+  transfer = testTransfer({ reference: 'REF1', amount: dec(100) }),
+  readOnly = false,
+) {
   const drawn = await drawTill(
     <Opener open={(context) => showTransferReviewSheet(context, readOnly, transfer)} />,
     testSession(),
@@ -85,7 +88,12 @@ describe('the transfer review', () => {
 
   it.each([
     ['a partly confirmed transfer', testTransfer({ status: 'partially_confirmed' }), false, 'معتمدة'],
-    ['a pending one read only', testTransfer(), true, 'قيد المراجعة: يعتمدها أو يرفضها من يملك صلاحية اعتماد الحوالات.'],
+    [
+      'a pending one read only',
+      testTransfer(),
+      true,
+      'قيد المراجعة: يعتمدها أو يرفضها من يملك صلاحية اعتماد الحوالات.',
+    ],
   ])('shows %s without the form', async (_case, transfer, readOnly, text) => {
     await openReview(transfer, readOnly);
     expect(screen.queryByTestId('transfer-review-form')).toBeNull();
