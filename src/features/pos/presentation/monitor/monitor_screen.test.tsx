@@ -20,7 +20,7 @@ import { freshness, MonitorScreen } from './monitor_screen';
 import { ago } from './monitor_time';
 
 const now = new Date(Date.UTC(2026, 4, 20, 9, 0, 0));
-const before = (ms: number) => new Date(now.getTime() - ms);
+const earlier = (ms: number) => new Date(now.getTime() - ms);
 
 beforeEach(() => {
   vi.useFakeTimers({ now, toFake: ['Date'] });
@@ -64,7 +64,7 @@ function shift(fields: Partial<MonitorShiftFields> = {}): MonitorShift {
 function board(fields: Partial<ConstructorParameters<typeof MonitorBoard>[0]> = {}): MonitorBoard {
   return new MonitorBoard({
     totals: totals(),
-    generatedAt: before(30_000),
+    generatedAt: earlier(30_000),
     idleMinutes: 30,
     tills: [
       new MonitorTill({
@@ -86,7 +86,7 @@ function board(fields: Partial<ConstructorParameters<typeof MonitorBoard>[0]> = 
 const contact = (seconds: number, pendingOperations = 0): TillContact => ({
   deviceCode: 3,
   deviceName: 'تابلت',
-  lastContactAt: before(seconds * 1000),
+  lastContactAt: earlier(seconds * 1000),
   pendingOperations,
 });
 
@@ -96,18 +96,18 @@ describe('when the monitor last heard', () => {
     ['90 minutes ago', 90 * 60_000, 'منذ 1 س 30 د'],
     ['in the future', -5_000, 'الآن'],
   ])('%s', (_case, span, text) => {
-    expect(ago(before(span), now)).toBe(text);
+    expect(ago(earlier(span), now)).toBe(text);
   });
 
   it('gives the date and time from a day on', () => {
-    const time = before(25 * 3_600_000);
+    const time = earlier(25 * 3_600_000);
     expect(ago(time, now)).toBe(formatDateTime(time));
   });
 
   it('reads the freshness line of a board received 30 seconds ago', () => {
     const state = MonitorState.initial.copyWith({ loading: false });
     const line = freshness(state, board());
-    expect(line.lines[1]).toBe(`آخر تحديث من الخادم الآن (${formatTime(before(30_000))}).`);
+    expect(line.lines[1]).toBe(`آخر تحديث من الخادم الآن (${formatTime(earlier(30_000))}).`);
     expect(line.tone).toBe('#657985');
   });
 });

@@ -12,7 +12,10 @@ import { autoClosedNotice, CloseShiftScreen, closedLocallyNotice } from './close
 
 async function openClose(
   preview: ClosePreview,
-  { answer = ShiftCashDifferenceAnswer.reason, engine = null as FakeSyncEngine | null } = {},
+  {
+    answer = ShiftCashDifferenceAnswer.reason as ShiftCashDifferenceAnswer,
+    engine = null as FakeSyncEngine | null,
+  } = {},
 ) {
   const drawn = await drawTill(<CloseShiftScreen />, testSession(), {
     overrides: engine ? [syncEngineProvider.overrideWithValue(engine.asEngine())] : [],
