@@ -1,13 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { pyDecimal } from '../src/core/utils/py_decimal';
+import { CheckoutPayment } from '../src/features/pos/domain/sale_record';
 import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
 import { transferJson } from '../test/server/pos_replies';
 import { demoTill } from '../test/server/pos_seed';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { tillFor } from '../test/server/till_fixture';
-import { pyDecimal } from '../src/core/utils/py_decimal';
-import { CheckoutPayment } from '../src/features/pos/domain/sale_record';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
 
@@ -15,6 +15,7 @@ type NavigationPage = {
   login(login: string, password: string): Promise<boolean>;
   markWelcomeSeen(): Promise<void>;
   go(location: string): void;
+  sellForCash(code: string): Promise<string>;
 };
 declare const navigationPage: NavigationPage;
 
@@ -24,7 +25,33 @@ browserForTests((launched) => {
 });
 
 let own: StandInServer;
-standInServerForTests({ seed: seedDemo }, (started) => {
+/** The demo till, with its bottle of water in the catalogue the device pulls. */
+function seedTill(state: Parameters<typeof seedDemo>[0]): void {
+  seedDemo(state);
+  const pull = state.sync.of(demoOrganization.id).pull;
+  // The device keeps its trust in the stored settings, which the first pull brings.
+  pull.seed('settings', [{ tax: { enabled: false, inclusive: false } }]);
+  pull.seed('categories', [{ id: 'cat-water', name: 'مياه' }]);
+  pull.seed('units', [{ id: 'u-piece', name: 'حبة' }]);
+  pull.seed('products', [
+    {
+      id: demoTill.water,
+      revision: 1,
+      name: 'مياه معدنية 1.5 لتر',
+      sku: 'W-15',
+      sale_price: '3.5',
+      category_id: 'cat-water',
+      unit_id: 'u-piece',
+      track_inventory: false,
+      is_active: true,
+      created_at: new Date(Date.UTC(2025, 0, 1)).toISOString(),
+      units: [{ id: 'pu-water', unit_id: 'u-piece', factor: 1, is_default_sale: true }],
+      barcodes: [{ id: 'bc-water', barcode: demoTill.waterBarcode, is_primary: true }],
+    },
+  ]);
+}
+
+standInServerForTests({ seed: seedTill }, (started) => {
   own = started;
 });
 
@@ -76,7 +103,9 @@ async function transferSaleOnServer(reference: string): Promise<void> {
   await repository.checkout(draft.id, {
     customer: null,
     expectedTotal: '3.5',
-    payments: [new CheckoutPayment({ method: 'bank-transfer', amount: pyDecimal('3.5'), reference, approved: false })],
+    payments: [
+      new CheckoutPayment({ method: 'bank-transfer', amount: pyDecimal('3.5'), reference, approved: false }),
+    ],
     photoPath: null,
     promise: null,
     purchasedBy: null,
@@ -100,6 +129,9 @@ async function openTill(location: string): Promise<void> {
   await page.evaluate((to) => navigationPage.go(to), location);
   await page.getByTestId('pos-shell').waitFor({ timeout: 60_000 });
   await strip().filter({ hasText: 'متصل — كل العمليات مُزامَنة' }).waitFor({ timeout: 60_000 });
+  // A second pass: the device status lands in the settings the first one brought.
+  await page.getByTestId('sync-strip').click();
+  await strip().filter({ hasText: 'متصل — كل العمليات مُزامَنة' }).waitFor({ timeout: 60_000 });
 }
 
 /** Types into a field whose test id is on the input itself or on a box around it. */
@@ -122,10 +154,21 @@ describe('the till stations in the browser', () => {
     await openTill('/pos');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await context.setOffline(true);
+    const number = await page.evaluate((code) => navigationPage.sellForCash(code), demoTill.waterBarcode);
+
+    await page.getByTestId('pos-destination-more').click();
+    await page.getByTestId('pos-more-invoices').click();
+    const tile = page.getByTestId('invoice-tile').filter({ hasText: number });
+    await tile.waitFor();
+    expect(await tile.getByTestId('invoice-tile-line').textContent()).toContain('غير مُزامَنة');
+    await tile.click();
+    await page.getByTestId('invoice-detail-header').filter({ hasText: number }).waitFor();
+    await page.getByTestId('pushed-page-back').click();
+    await page.getByTestId('invoice-detail').waitFor({ state: 'detached' });
 
     await page.getByTestId('pos-destination-shift').click();
     await page.getByTestId('shift-drawer').waitFor();
-    expect(await page.getByTestId('expected-cash').textContent()).toContain('200.00');
+    expect(await page.getByTestId('expected-cash').textContent()).toContain('203.50');
 
     await page.getByTestId('shift-cash-out').click();
     await page.getByTestId('cash-movement-sheet').waitFor();
@@ -133,7 +176,7 @@ describe('the till stations in the browser', () => {
     await pickFirstOption('cash-movement-account');
     await fill('cash-movement-statement', 'توريد');
     await page.getByTestId('cash-movement-submit').click();
-    await page.getByText('النقد المتوقع في الدرج ‏200.00 ₪ فقط.').waitFor();
+    await page.getByText('النقد المتوقع في الدرج ‏203.50 ₪ فقط.').waitFor();
     await fill('amount-field', '50');
     await page.getByTestId('cash-movement-submit').click();
     await page.getByTestId('cash-movement-sheet').waitFor({ state: 'detached' });
@@ -145,7 +188,7 @@ describe('the till stations in the browser', () => {
     await page.getByTestId('pos-destination-more').click();
     await page.getByTestId('pos-more-close').click();
     await page.getByTestId('close-shift').waitFor();
-    await fill('close-counted', '150');
+    await fill('close-counted', '153.50');
     await page.getByTestId('close-difference').filter({ hasText: 'الدرج مطابق' }).waitFor();
     await page.getByTestId('close-submit').click();
     await page.getByTestId('close-unreachable').waitFor({ timeout: 30_000 });
@@ -180,9 +223,40 @@ describe('the till stations in the browser', () => {
       (request) => request.method === 'POST' && /^\/pos\/transfers\/[^/]+\/approve\/$/.test(request.path),
     );
     expect(approvals).toHaveLength(1);
-    expect(approvals[0]!.body).toMatchObject({ matched_reference: 'REF1', matched_amount: '3.5', verified: true });
+    expect(approvals[0]!.body).toMatchObject({
+      matched_reference: 'REF1',
+      matched_amount: '3.5',
+      verified: true,
+    });
     expect((approvals[0]!.body as { arrived_on: string }).arrived_on).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(own.state.pos.of(demoOrganization.id).transfers.at(-1)!.status).not.toBe('pending');
     await saveScreenshot(page, 'till-transfers-1280');
+  });
+
+  it('turns the strip red for a sale the server refuses, and cancels its case with a reason', async () => {
+    await openContext(1280);
+    await openShiftOnServer();
+    own.switches.sync.typeVerdict('pos.sale', { status: 'rejected', error: 'رفض تجريبي' });
+    await openSignedIn();
+    await openTill('/pos?station=shift');
+    const number = await page.evaluate((code) => navigationPage.sellForCash(code), demoTill.waterBarcode);
+    await page.getByTestId('sync-strip').click();
+    await page.getByTestId('sync-issues-sheet').waitFor();
+    await page.getByTestId('sync-issues-sync-now').click();
+    await page
+      .getByTestId('sync-strip')
+      .filter({ hasText: 'بانتظار مراجعة المشرف' })
+      .waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId('sync-strip').getAttribute('data-tone')).toBe('#B42318');
+    const tile = page.getByTestId('sync-issue-sale').filter({ hasText: number });
+    await tile.waitFor();
+    await tile.getByTestId('sync-issue-dismiss').click();
+    await fill('sync-dismiss-reason', 'فاتورة تجريبية');
+    await page.getByTestId('sync-dismiss-confirm').click();
+    await page.getByText('تم إلغاء الحالة وتسجيل السبب.').waitFor({ timeout: 30_000 });
+    expect(own.state.sync.of(demoOrganization.id).resolutions.map((entry) => entry.body)).toEqual([
+      { resolution: 'dismissed', note: 'فاتورة تجريبية' },
+    ]);
+    await saveScreenshot(page, 'till-sync-issues-1280');
   });
 });

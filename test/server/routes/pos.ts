@@ -91,7 +91,11 @@ function sessionJson(book: TillBook, call: TillCall): Record<string, unknown> {
     })),
     cashier: { id: call.user.id, name: displayName(call.user) },
     // The accounts a drawer may exchange cash with, so a device can record drawer movements offline.
-    money_accounts: book.accounts.map((account) => ({ id: account.id, name: account.name, kind: account.kind })),
+    money_accounts: book.accounts.map((account) => ({
+      id: account.id,
+      name: account.name,
+      kind: account.kind,
+    })),
   };
 }
 
