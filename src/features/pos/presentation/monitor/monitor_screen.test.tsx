@@ -1,6 +1,11 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatDateTime, formatTime } from '../../../../core/utils/money';
+import {
+  type BranchOption,
+  OrganizationSettings,
+  organizationSettingsProvider,
+} from '../../../customers/data/organization_settings_provider';
 import { MonitorState } from '../../application/monitor_controller';
 import { dec, testSession } from '../../application/till_test_fixture';
 import {
@@ -14,7 +19,7 @@ import {
   WaitingShift,
 } from '../../domain/monitor_board';
 import { drawTill } from '../pos_screen_test_fixture';
-import { settled } from '../till_screens_test_fixture';
+import { settled, tap } from '../till_screens_test_fixture';
 import { differenceTone, syncLines } from './monitor_cards';
 import { freshness, MonitorScreen } from './monitor_screen';
 import { ago } from './monitor_time';
@@ -141,8 +146,18 @@ describe('the device lines of a shift', () => {
   });
 });
 
-async function openMonitor(shown: MonitorBoard) {
-  const drawn = await drawTill(<MonitorScreen />, testSession());
+async function openMonitor(shown: MonitorBoard, branches: readonly BranchOption[] = []) {
+  const drawn = await drawTill(<MonitorScreen />, testSession(), {
+    overrides: [
+      organizationSettingsProvider.overrideWith({
+        type: 'stream',
+        build: (_ref, emit) => {
+          emit.data(new OrganizationSettings(branches));
+          return undefined;
+        },
+      }),
+    ],
+  });
   drawn.till.fake.answer('monitor', async () => shown);
   for (const call of drawn.till.fake.pending('monitor')) call.answer.resolve(shown);
   await settled();
@@ -150,6 +165,16 @@ async function openMonitor(shown: MonitorBoard) {
 }
 
 describe('the monitor screen', () => {
+  it('offers all branches and each of two', async () => {
+    await openMonitor(board(), [
+      { id: 'b-1', name: 'الفرع الرئيسي' },
+      { id: 'b-2', name: 'غزة' },
+    ]);
+    await tap('monitor-branch');
+    const options = screen.getAllByTestId(/^select-option-/).map((option) => option.textContent);
+    expect(options).toEqual(['كل الفروع', 'الفرع الرئيسي', 'غزة']);
+  });
+
   it('shows a server board without device lines, the upload banner or the incomplete line', async () => {
     await openMonitor(board());
     expect(screen.getByTestId('monitor-shift-card').textContent).toContain('الكاشير 1 · الفرع الرئيسي');

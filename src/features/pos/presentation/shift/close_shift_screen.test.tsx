@@ -4,8 +4,10 @@ import { OperatingAnswers, ShiftCashDifferenceAnswer } from '../../../../core/po
 import { syncEngineProvider } from '../../../../core/sync/sync_engine_provider';
 import { FakeSyncEngine, testPreview } from '../../application/till_forms_test_fixture';
 import { testSession } from '../../application/till_test_fixture';
+import { PosSession } from '../../domain/pos_session';
 import type { ClosePreview } from '../../domain/shift_figures';
 import { testShift } from '../../domain/shift_test_fixtures';
+import { PosScreen } from '../pos_screen';
 import { drawTill } from '../pos_screen_test_fixture';
 import { settled, tap, typeInto } from '../till_screens_test_fixture';
 import { autoClosedNotice, CloseShiftScreen, closedLocallyNotice } from './close_shift_screen';
@@ -112,6 +114,20 @@ describe('the close shift screen', () => {
     });
     expect(engine.probes).toHaveLength(1);
     await waitFor(() => expect(screen.getByText(closedLocallyNotice)).toBeTruthy());
+  });
+});
+
+describe('the count of a shift the day end closed', () => {
+  it('shows the notice above the close form at the till entry', async () => {
+    const base = testSession(null);
+    const session = new PosSession({ ...base, shiftToCount: testShift({ number: '7' }) });
+    const drawn = await drawTill(<PosScreen station={null} />, session);
+    for (const call of drawn.till.fake.pending('closePreview')) call.answer.resolve(testPreview('40', null));
+    await settled();
+    expect(screen.getByTestId('station-count').textContent).toContain(
+      autoClosedNotice(testShift({ number: '7' })),
+    );
+    expect(screen.getByTestId('close-counted')).toBeTruthy();
   });
 });
 
