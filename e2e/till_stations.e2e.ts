@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { pyDecimal } from '../src/core/utils/py_decimal';
 import { CheckoutPayment } from '../src/features/pos/domain/sale_record';
 import { standInServerForTests } from '../test/server/api_client_fixture';
