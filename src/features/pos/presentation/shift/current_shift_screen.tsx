@@ -29,8 +29,8 @@ import { cashMovementsProvider, shiftFiguresProvider } from '../../application/t
 import { CashDirection } from '../../domain/cash_movement';
 import type { PosShift } from '../../domain/pos_session';
 import type { ShiftFigures } from '../../domain/shift_figures';
-import { MirrorStamp } from '../mirror_stamp';
 import { AmountRow } from '../pos_widgets';
+import { MirrorStamp } from '../sale/mirror_stamp';
 import { showCashMovementSheet } from './cash_movement_sheet';
 import { showDrawerExpenseSheet } from './drawer_expense_sheet';
 import { above, figuresFont, SmallLine, TillTones, TitledCard } from './till_cards';

@@ -18,8 +18,8 @@ import { AppColors, hexOf } from '../../../../core/theme/brand_palette';
 import { formatDateTime, formatMoney } from '../../../../core/utils/money';
 import { transferFilterProvider, transfersProvider } from '../../application/transfers_controller';
 import type { PosTransfer } from '../../domain/pos_transfer';
-import { MirrorStamp } from '../mirror_stamp';
 import { AmountRow, PosEmpty } from '../pos_widgets';
+import { MirrorStamp } from '../sale/mirror_stamp';
 import { FilterChip, figuresFont, TillTones } from '../shift/till_cards';
 import { showTransferReviewSheet } from './transfer_review_sheet';
 
