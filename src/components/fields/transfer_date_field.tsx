@@ -55,7 +55,7 @@ const pickerTexts: Partial<PickersLocaleText> = {
  * The pickers' dates in Arabic with the organization's first day of the week. The app's root gives
  * them that; a field drawn anywhere else brings its own.
  */
-function PickerDates({ children }: { children: ReactNode }) {
+export function PickerDates({ children }: { children: ReactNode }) {
   const scoped = useContext(MuiPickersAdapterContext);
   const firstDay = useSyncExternalStore(
     (onChange) => organizationFirstDayOfWeek.subscribe(onChange),

@@ -21,6 +21,7 @@ import { syncRoutes } from './sync';
 import { syncDeviceRoutes } from './sync_devices';
 import { syncPullRoutes } from './sync_pull';
 import { syncPushRoutes } from './sync_push';
+import { syncReviewRoutes } from './sync_review';
 import { syncUploadRoutes } from './sync_uploads';
 
 export const routeAreas: readonly ((router: Router) => void)[] = [
@@ -31,6 +32,7 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   syncRoutes,
   syncDeviceRoutes,
   syncPushRoutes,
+  syncReviewRoutes,
   syncPullRoutes,
   syncUploadRoutes,
   posRoutes,

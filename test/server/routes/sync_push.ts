@@ -41,6 +41,9 @@ export function syncPushRoutes(router: Router): void {
           : undefined;
       if (verdict && acceptedAs === undefined) {
         if (verdict.omit) continue;
+        if (verdict.status === 'rejected' || verdict.status === 'held' || verdict.status === 'conflict') {
+          call.book.openIssue(mutationId, String(record.type));
+        }
         outcomes.push({
           mutation_id: mutationId,
           status: verdict.status,

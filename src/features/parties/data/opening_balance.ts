@@ -56,7 +56,7 @@ export class OpeningDraft {
   }
 
   get isSet(): boolean {
-    return this.openingBalance !== null && this.openingBalance.gt(0);
+    return this.openingBalance?.gt(0) === true;
   }
 
   toPayload(): Record<string, string> {
