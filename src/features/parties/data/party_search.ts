@@ -5,6 +5,7 @@
 import { sql } from 'kysely';
 import { bindValue, type DbExecutor } from '../../../core/database/table_kit';
 import { LocalCustomers } from '../../../core/database/tables/local_customers';
+import { MarkSide } from '../domain/mark_side';
 
 export interface PartyHit {
   readonly id: string;
@@ -67,6 +68,6 @@ export function chosenParty(id: string | null, label: string): SelectOptionLike[
 }
 
 /** Whether the user may add a party of the side on the spot. */
-export function mayAddParty(can: (code: string) => boolean, side: 'customer' | 'supplier'): boolean {
-  return can(side === 'supplier' ? 'suppliers.create' : 'customers.create');
+export function mayAddParty(can: (code: string) => boolean, side: MarkSide): boolean {
+  return can(side === MarkSide.supplier ? 'suppliers.create' : 'customers.create');
 }
