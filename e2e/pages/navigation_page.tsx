@@ -46,6 +46,9 @@ import { secureStoreProvider } from '../../src/core/storage/secure_storage_servi
 import { WebSecureStore } from '../../src/core/storage/secure_store.web';
 import { pushHandlersProvider } from '../../src/core/sync/push_handlers_provider';
 import { syncControllerProvider } from '../../src/core/sync/sync_controller';
+import { decimalText } from '../../src/core/utils/py_decimal';
+import { posRepositoryProvider } from '../../src/features/pos/data/repositories/pos_repository_provider';
+import { CheckoutPayment } from '../../src/features/pos/domain/sale_record';
 import { authControllerProvider } from '../../src/stores/auth/auth_controller';
 import { sessionScopeLinks } from '../../src/stores/session_scope_links';
 
@@ -96,6 +99,28 @@ const page = {
   /** One sync pass now, as a tap on the sync strip asks for it; resolves with its outcome's name. */
   syncNow: async () =>
     String((await container.notifier(syncControllerProvider).syncNow({ manual: true }))?.outcome),
+  /**
+   * Sells one unit of the product with this code for cash through the till, as the sale screen's
+   * checkout does, and answers the sale's number.
+   */
+  sellForCash: async (code: string) => {
+    const till = container.read(posRepositoryProvider);
+    const empty = await till.setLines((await till.currentDraft()).id, []);
+    const draft = await till.addProduct(empty.id, { code });
+    const total = draft.totals.total;
+    const { sale } = await till.checkout(draft.id, {
+      customer: null,
+      expectedTotal: decimalText(total),
+      payments: [new CheckoutPayment({ method: 'cash', amount: total, reference: '', approved: false })],
+      photoPath: null,
+      promise: null,
+      purchasedBy: null,
+      releaseGoods: false,
+      tendered: null,
+      walkInLabel: '',
+    });
+    return sale.number;
+  },
 };
 
 (window as unknown as { navigationPage: typeof page }).navigationPage = page;

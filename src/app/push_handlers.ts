@@ -1,5 +1,6 @@
 import type { PushResultHandler } from '../core/sync/push_result_handler';
 import { customerAccountPushHandlers } from '../features/customers/data/collection_sync_handlers';
+import { supplierContactPushHandlers } from '../features/customers/data/contact_sync_handlers';
 import { inventoryPushHandlers } from '../features/inventory/data/inventory_sync_handlers';
 import { posSalePushHandlers } from '../features/pos/data/local/pos_sync_handlers';
 import { tillPushHandlers } from '../features/pos/data/local/till_sync_handlers';
@@ -38,7 +39,7 @@ export const pushHandlerGroups: readonly PushHandlerGroup[] = [
   { owner: 'customer accounts', table: customerAccountPushHandlers },
   { owner: 'sales documents', table: [] },
   { owner: 'expenses', table: [] },
-  { owner: 'suppliers', table: [] },
+  { owner: 'suppliers', table: supplierContactPushHandlers },
   { owner: 'purchasing', table: [] },
   { owner: 'treasury', table: [] },
   { owner: 'notes', table: [] },

@@ -145,6 +145,14 @@ export class Switches {
     this.set(everyPath, { kind: 'drop' });
   }
 
+  /**
+   * The health probe loses its connection, so a device that asks whether the server can be
+   * reached (as the shift close does first) hears that it cannot; other calls still answer.
+   */
+  healthUnreachable(): void {
+    this.dropConnection('/sync/health/');
+  }
+
   stallUpload(path: string, options?: SwitchOptions): void {
     this.set(path, { kind: 'stallUpload' }, options);
   }

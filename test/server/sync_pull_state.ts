@@ -35,6 +35,15 @@ export class PullBook {
     this.rows.set(resource, list);
   }
 
+  /** Replaces the row with the same id in place, or appends it. */
+  put(resource: string, row: Row): void {
+    const list = this.rows.get(resource) ?? [];
+    const at = list.findIndex((kept) => String(kept.id) === String(row.id));
+    if (at >= 0) list[at] = { ...row };
+    else list.push({ ...row });
+    this.rows.set(resource, list);
+  }
+
   rowsOf(resource: string): readonly Row[] {
     return this.rows.get(resource) ?? [];
   }

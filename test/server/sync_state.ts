@@ -31,6 +31,21 @@ export interface StandInUpload {
   readonly body: MultipartBody;
 }
 
+/** A review case the server opened for a mutation it refused or holds. */
+export interface ReviewIssue {
+  readonly id: string;
+  readonly mutationId: string;
+  readonly type: string;
+  state: 'open' | 'resolved';
+}
+
+/** A resolution posted for a review case, as it was posted. */
+export interface ReviewResolution {
+  readonly issueId: string;
+  readonly userId: string;
+  readonly body: unknown;
+}
+
 export class SyncBook {
   readonly devices = new Map<string, StandInDevice>();
   /** Every wire record received, in arrival order, repeats included. */
@@ -42,7 +57,22 @@ export class SyncBook {
   readonly pull = new PullBook();
   /** The offline allowance the status answer carries, when set. */
   offline: Record<string, unknown> | undefined;
+  /** Review cases by id; the push opens one for each mutation it refuses or holds. */
+  readonly reviewIssues = new Map<string, ReviewIssue>();
+  /** Every resolution posted, in order. */
+  readonly resolutions: ReviewResolution[] = [];
   private nextCode = 1;
+  private nextIssue = 1;
+
+  /** Opens a review case for the mutation, unless one is open already; answers it. */
+  openIssue(mutationId: string, type: string): ReviewIssue {
+    for (const issue of this.reviewIssues.values()) {
+      if (issue.mutationId === mutationId && issue.state === 'open') return issue;
+    }
+    const issue: ReviewIssue = { id: String(this.nextIssue++), mutationId, type, state: 'open' };
+    this.reviewIssues.set(issue.id, issue);
+    return issue;
+  }
 
   /** The device for a key, registered on first sight (a repeat registration keeps its id). */
   register(key: string, name: string): StandInDevice {

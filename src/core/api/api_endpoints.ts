@@ -51,6 +51,9 @@ export class ApiEndpoints {
   static inventorySerial = (id: string) => ApiEndpoints.p('/inventory/serials/', id);
   static customer = (id: string) => ApiEndpoints.p('/customers/', id);
   static customerStatement = (id: string) => ApiEndpoints.p('/customers/', id, 'statement/');
+  static customerDuplicates = '/customers/duplicates/';
+  static customerDuplicatesDismiss = '/customers/duplicates/dismiss/';
+  static customerMerge = (id: string) => ApiEndpoints.p('/customers/', id, 'merge/');
   static salesInvoice = (id: string) => ApiEndpoints.p('/sales-invoices/', id);
   static salesInvoiceImages = (id: string) => ApiEndpoints.p('/sales-invoices/', id, 'images/');
   static syncReviewResolve = (id: string) => ApiEndpoints.p('/sync/review/issues/', id, 'resolve/');

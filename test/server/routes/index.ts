@@ -6,6 +6,7 @@ import type { Router } from '../router';
 import { appShellRoutes } from './app_shell';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
+import { customerRoutes } from './customers';
 import { exportRoutes } from './exports';
 import { inventoryRoutes } from './inventory';
 import { legalRoutes } from './legal';
@@ -20,6 +21,7 @@ import { syncRoutes } from './sync';
 import { syncDeviceRoutes } from './sync_devices';
 import { syncPullRoutes } from './sync_pull';
 import { syncPushRoutes } from './sync_push';
+import { syncReviewRoutes } from './sync_review';
 import { syncUploadRoutes } from './sync_uploads';
 
 export const routeAreas: readonly ((router: Router) => void)[] = [
@@ -30,6 +32,7 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   syncRoutes,
   syncDeviceRoutes,
   syncPushRoutes,
+  syncReviewRoutes,
   syncPullRoutes,
   syncUploadRoutes,
   posRoutes,
@@ -38,6 +41,8 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   exportRoutes,
   appShellRoutes,
   catalogRoutes,
+  // Before the notices' server views, whose "/customers/<id>/" would take "duplicates" for an id.
+  customerRoutes,
   noticeRoutes,
   settingsRoutes,
   inventoryRoutes,

@@ -90,6 +90,12 @@ function sessionJson(book: TillBook, call: TillCall): Record<string, unknown> {
       account_number: m.accountNumber,
     })),
     cashier: { id: call.user.id, name: displayName(call.user) },
+    // The accounts a drawer may exchange cash with, so a device can record drawer movements offline.
+    money_accounts: book.accounts.map((account) => ({
+      id: account.id,
+      name: account.name,
+      kind: account.kind,
+    })),
   };
 }
 

@@ -5,9 +5,11 @@
  * verdict instead (it is then not applied, unless the verdict is an acceptance without a result).
  * The catalogue's types are applied to the catalogue book, which may refuse them; the inventory
  * documents' types to the inventory book, whose switches choose their verdict; the device till's
- * shift opens, sales and shift closes to the till book.
+ * shift opens, sales and shift closes to the till book; the contact types to the customers the
+ * pull serves.
  */
 import { applyCatalogPush } from '../catalog_pushes';
+import { applyCustomerPush } from '../customer_pushes';
 import { ok } from '../envelope';
 import { applyInventoryPush } from '../inventory_pushes';
 import type { Router } from '../router';
@@ -39,6 +41,9 @@ export function syncPushRoutes(router: Router): void {
           : undefined;
       if (verdict && acceptedAs === undefined) {
         if (verdict.omit) continue;
+        if (verdict.status === 'rejected' || verdict.status === 'held' || verdict.status === 'conflict') {
+          call.book.openIssue(mutationId, String(record.type));
+        }
         outcomes.push({
           mutation_id: mutationId,
           status: verdict.status,
@@ -69,6 +74,17 @@ export function syncPushRoutes(router: Router): void {
           call.book.applied.set(mutationId, { record, result: inventory.result });
         }
         outcomes.push({ mutation_id: mutationId, ...inventory, warnings: [] });
+        continue;
+      }
+      const contact = applyCustomerPush(call.book.pull, record);
+      if (contact) {
+        call.book.applied.set(mutationId, { record, result: contact.result });
+        outcomes.push({
+          mutation_id: mutationId,
+          ...contact,
+          status: acceptedAs ?? contact.status,
+          warnings: [],
+        });
         continue;
       }
       const catalog = applyCatalogPush(state.catalog.of(call.organizationId), record);

@@ -7,20 +7,18 @@
  *
  * A local row the server refused is left out ("kept rows": pulled once, or not refused).
  */
-import { sql } from 'kysely';
+import { type Expression, type SqlBool, sql } from 'kysely';
 import type { OrganizationDatabase } from '../../../core/database/organization_database';
 import { bindValue, type DbExecutor, selectRows } from '../../../core/database/table_kit';
+import { LocalContactPersons } from '../../../core/database/tables/local_contact_persons';
 import { LocalCustomerAllocations } from '../../../core/database/tables/local_customer_allocations';
+import { LocalCustomerFollowUps } from '../../../core/database/tables/local_customer_follow_ups';
 import { LocalCustomerInvoiceLines } from '../../../core/database/tables/local_customer_invoice_lines';
-import {
-  type LocalCustomerInvoice,
-  LocalCustomerInvoices,
-} from '../../../core/database/tables/local_customer_invoices';
-import {
-  type LocalCustomerPayment,
-  LocalCustomerPayments,
-} from '../../../core/database/tables/local_customer_payments';
-import { type LocalCustomer, LocalCustomers } from '../../../core/database/tables/local_customers';
+import { LocalCustomerInvoices } from '../../../core/database/tables/local_customer_invoices';
+import { LocalCustomerPayments } from '../../../core/database/tables/local_customer_payments';
+import { LocalCustomerPromiseLines } from '../../../core/database/tables/local_customer_promise_lines';
+import { LocalCustomerPromises } from '../../../core/database/tables/local_customer_promises';
+import { LocalCustomers } from '../../../core/database/tables/local_customers';
 import { LocalPosRecordPayments } from '../../../core/database/tables/local_pos_record_payments';
 import { type LocalPosRecord, LocalPosRecords } from '../../../core/database/tables/local_pos_records';
 import { LocalSalePayments } from '../../../core/database/tables/local_sale_payments';
@@ -28,7 +26,15 @@ import { type LocalSale, LocalSales } from '../../../core/database/tables/local_
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import { CollectionBook, isAdjustmentNumber } from '../domain/collection_book';
-import { AllocationDoc, CustomerDoc, DocSync, InvoiceDoc, PaymentDoc } from '../domain/collection_documents';
+import {
+  AllocationDoc,
+  type CustomerDoc,
+  DocSync,
+  InvoiceDoc,
+  type PaymentDoc,
+  type PromiseDoc,
+  PromiseLineDoc,
+} from '../domain/collection_documents';
 
 type Clock = () => Date;
 
@@ -37,146 +43,22 @@ function keptRows(pulledAt: string, syncStatus: string) {
   return sql<boolean>`(${sql.ref(pulledAt)} IS NOT NULL OR ${sql.ref(syncStatus)} != 'rejected')`;
 }
 
-function tagsOf(customer: LocalCustomer): string[] {
-  const tags: unknown = JSON.parse(customer.tagsJson);
-  if (!Array.isArray(tags))
-    throw new TypeError(`the tags of customer ${JSON.stringify(customer.id)} are no list`);
-  return tags.map((tag) => (typeof tag === 'string' ? tag : JSON.stringify(tag)));
-}
+import {
+  customerDocOf,
+  followUpDocOf,
+  invoiceDocOf,
+  paymentDocOf,
+  personDocOf,
+  promiseDocOf,
+  salePromise,
+  tillPayment,
+} from './collection_rows';
 
-export function customerDocOf(row: LocalCustomer): CustomerDoc {
-  return new CustomerDoc({
-    id: row.id,
-    name: row.name,
-    code: row.code,
-    companyName: row.companyName,
-    phone: row.phone,
-    alternatePhone: row.alternatePhone,
-    whatsapp: row.whatsapp,
-    email: row.email,
-    taxNumber: row.taxNumber,
-    priceTier: row.priceTier,
-    paymentTermDays: row.paymentTermDays,
-    notes: row.notes,
-    creditLimit: row.creditLimit,
-    allowCredit: row.allowCredit,
-    trustLevel: row.trustLevel,
-    tags: tagsOf(row),
-    isActive: row.isActive,
-    createdAt: row.createdAt,
-    sync: DocSync.of(row.syncStatus),
-  });
-}
-
-function invoiceDocOf(row: LocalCustomerInvoice, adjustmentsWithLines: ReadonlySet<string>): InvoiceDoc {
-  return new InvoiceDoc({
-    hasLines: !isAdjustmentNumber(row.number) || adjustmentsWithLines.has(row.id),
-    notes: row.notes,
-    createdByName: row.createdByName,
-    id: row.id,
-    contactId: row.contactId,
-    number: row.number,
-    invoiceType: row.invoiceType,
-    status: row.status,
-    issueDate: row.issueDate,
-    dueDate: row.dueDate,
-    total: row.total,
-    paidTotal: row.paidTotal,
-    purchasedById: row.purchasedById,
-    purchaserName: row.purchaserName,
-    branchId: row.branchId,
-    isDeleted: row.isDeleted,
-    createdAt: row.createdAt,
-    isLocal: row.pulledAt === null,
-  });
-}
-
-function paymentDocOf(row: LocalCustomerPayment, allocations: readonly AllocationDoc[]): PaymentDoc {
-  return new PaymentDoc({
-    source: row.source,
-    createdByName: row.createdByName,
-    id: row.id,
-    contactId: row.contactId,
-    number: row.number,
-    direction: row.direction,
-    status: row.status,
-    category: row.category,
-    amount: row.amount,
-    paidAt: row.paidAt,
-    methodName: row.methodName,
-    accountName: row.accountName,
-    reference: row.reference,
-    counterpartyName: row.counterpartyName,
-    transferProof: row.transferProof,
-    rejectionReason: row.rejectionReason,
-    verifiedByName: row.verifiedByName,
-    posTransfer: row.posTransfer,
-    pendingStatus: row.pendingStatus,
-    pendingReason: row.pendingReason,
-    allocations,
-    isDeleted: row.isDeleted,
-    sync: DocSync.of(row.syncStatus),
-    isLocal: row.pulledAt === null,
-  });
-}
-
-/** A receipt the till's rows stand for: one allocation of its whole amount to the document. */
-function tillPayment(fields: {
-  id: string;
-  contactId: string;
-  source: string;
-  direction: string;
-  status: string;
-  category: string;
-  amount: Decimal;
-  paidAt: Date;
-  number: string;
-  methodName: string;
-  accountName?: string;
-  posTransfer?: string | null;
-  invoiceId: string;
-  invoiceNumber: string;
-  sync: DocSync;
-  isLocal: boolean;
-}): PaymentDoc {
-  return new PaymentDoc({
-    source: fields.source,
-    createdByName: '',
-    id: fields.id,
-    contactId: fields.contactId,
-    number: fields.number,
-    direction: fields.direction,
-    status: fields.status,
-    category: fields.category,
-    amount: fields.amount,
-    paidAt: fields.paidAt,
-    methodName: fields.methodName,
-    accountName: fields.accountName ?? '',
-    reference: '',
-    counterpartyName: '',
-    transferProof: '',
-    rejectionReason: '',
-    verifiedByName: '',
-    posTransfer: fields.posTransfer ?? null,
-    pendingStatus: null,
-    pendingReason: null,
-    allocations: [
-      new AllocationDoc({
-        invoiceId: fields.invoiceId,
-        invoiceNumber: fields.invoiceNumber,
-        amount: fields.amount,
-        placedHere: false,
-      }),
-    ],
-    isDeleted: false,
-    sync: fields.sync,
-    isLocal: fields.isLocal,
-  });
-}
+export { customerDocOf, personDocOf } from './collection_rows';
 
 export interface BookQuery {
-  /** The one customer whose account is read. */
-  readonly only: string;
+  /** The one customer whose account is read; every customer when left out. */
+  readonly only?: string | null;
 }
 
 export class CollectionReader {
@@ -190,31 +72,58 @@ export class CollectionReader {
   }
 
   /**
-   * The book of one customer, read from that customer's rows only. It holds an account when the
-   * customer is not deleted, not the walk-in customer and a customer ("customer" or "both").
+   * The collection book: of every customer, or with `only` of that one customer, read from that
+   * customer's rows only. It holds an account for each customer that is not deleted, not the
+   * walk-in customer and a customer ("customer" or "both").
    */
-  async book({ only }: BookQuery): Promise<CollectionBook> {
+  async book({ only = null }: BookQuery = {}): Promise<CollectionBook> {
     const now = this.clock();
     const db = this.database.db;
     const customers = await this._customers(db, only);
     if (customers.length === 0) return CollectionBook.empty;
     const known = new Set(customers.map((customer) => customer.id));
+    // One customer's rows, or every row.
+    const mine = (column: string): Expression<SqlBool>[] =>
+      only === null ? [] : [sql<SqlBool>`${sql.ref(column)} = ${only}`];
 
+    const personRows = await selectRows(db, LocalContactPersons, (eb) =>
+      eb.and([
+        eb(
+          eb.ref(LocalContactPersons.isDeleted.sqlName),
+          '=',
+          bindValue(LocalContactPersons.isDeleted, false),
+        ),
+        ...mine(LocalContactPersons.contactId.sqlName),
+      ]),
+    );
     const invoiceRows = await selectRows(db, LocalCustomerInvoices, (eb) =>
       eb.and([
-        eb(eb.ref(LocalCustomerInvoices.contactId.sqlName), '=', only),
+        ...mine(LocalCustomerInvoices.contactId.sqlName),
         keptRows(LocalCustomerInvoices.pulledAt.sqlName, LocalCustomerInvoices.syncStatus.sqlName),
       ]),
     );
     const paymentRows = await selectRows(db, LocalCustomerPayments, (eb) =>
       eb.and([
-        eb(eb.ref(LocalCustomerPayments.contactId.sqlName), '=', only),
+        ...mine(LocalCustomerPayments.contactId.sqlName),
         keptRows(LocalCustomerPayments.pulledAt.sqlName, LocalCustomerPayments.syncStatus.sqlName),
       ]),
     );
-    const allocations = await this._allocations(
+    const allocations = await this._allocations(db, only === null ? null : paymentRows.map((row) => row.id));
+    const promiseRows = await selectRows(db, LocalCustomerPromises, (eb) =>
+      eb.and([
+        ...mine(LocalCustomerPromises.contactId.sqlName),
+        keptRows(LocalCustomerPromises.pulledAt.sqlName, LocalCustomerPromises.syncStatus.sqlName),
+      ]),
+    );
+    const promiseLines = await this._promiseLines(
       db,
-      paymentRows.map((row) => row.id),
+      only === null ? null : promiseRows.map((row) => row.id),
+    );
+    const followUpRows = await selectRows(db, LocalCustomerFollowUps, (eb) =>
+      eb.and([
+        ...mine(LocalCustomerFollowUps.contactId.sqlName),
+        keptRows(LocalCustomerFollowUps.pulledAt.sqlName, LocalCustomerFollowUps.syncStatus.sqlName),
+      ]),
     );
     const adjustments = await this._adjustmentsWithLines(
       db,
@@ -223,14 +132,19 @@ export class CollectionReader {
 
     const invoices = invoiceRows.map((row) => invoiceDocOf(row, adjustments));
     const payments = paymentRows.map((row) => paymentDocOf(row, allocations.get(row.id) ?? []));
+    const promises = promiseRows.map((row) => promiseDocOf(row, promiseLines.get(row.id) ?? []));
     const invoiceIds = new Set(invoices.map((invoice) => invoice.id));
+    const promiseIds = new Set(promises.map((promise) => promise.id));
 
     const tillInvoices: InvoiceDoc[] = [];
     const tillPayments: PaymentDoc[] = [];
+    const tillPromises: PromiseDoc[] = [];
     const sales = await selectRows(db, LocalSales, (eb) =>
       eb.and([
         eb(eb.ref(LocalSales.deliveryStatus.sqlName), '!=', 'voided'),
-        eb(eb.ref(LocalSales.customerId.sqlName), '=', only),
+        only === null
+          ? eb(eb.ref(LocalSales.customerId.sqlName), 'is not', null)
+          : eb(eb.ref(LocalSales.customerId.sqlName), '=', only),
       ]),
     );
     const balanceParts = await this._balanceParts(
@@ -246,13 +160,17 @@ export class CollectionReader {
         tillInvoices,
         tillPayments,
       );
+      const promise = salePromise(sale, sale.customerId, promiseIds);
+      if (promise !== null) tillPromises.push(promise);
     }
 
     const paymentIds = new Set([...payments, ...tillPayments].map((payment) => payment.id));
     const returns = await selectRows(db, LocalPosRecords, (eb) =>
       eb.and([
         eb(eb.ref(LocalPosRecords.kind.sqlName), '=', 'return'),
-        eb(eb.ref(LocalPosRecords.customerId.sqlName), '=', only),
+        only === null
+          ? eb(eb.ref(LocalPosRecords.customerId.sqlName), 'is not', null)
+          : eb(eb.ref(LocalPosRecords.customerId.sqlName), '=', only),
         keptRows(LocalPosRecords.pulledAt.sqlName, LocalPosRecords.syncStatus.sqlName),
       ]),
     );
@@ -269,34 +187,65 @@ export class CollectionReader {
 
     return CollectionBook.build({
       customers,
+      followUps: followUpRows.map(followUpDocOf),
       invoices: [...invoices, ...tillInvoices, ...returnInvoices],
-      payments: [...payments, ...tillPayments, ...refunds],
       now,
+      payments: [...payments, ...tillPayments, ...refunds],
+      persons: personRows.map(personDocOf),
+      promises: [...promises, ...tillPromises],
     });
   }
 
-  private async _customers(db: DbExecutor, only: string): Promise<CustomerDoc[]> {
+  private async _customers(db: DbExecutor, only: string | null): Promise<CustomerDoc[]> {
     const { id, isDeleted, isWalkIn, kind } = LocalCustomers;
     const rows = await selectRows(db, LocalCustomers, (eb) =>
       eb.and([
         eb(eb.ref(isDeleted.sqlName), '=', bindValue(isDeleted, false)),
         eb(eb.ref(isWalkIn.sqlName), '=', bindValue(isWalkIn, false)),
         eb(eb.ref(kind.sqlName), 'in', ['customer', 'both']),
-        eb(eb.ref(id.sqlName), '=', only),
+        ...(only === null ? [] : [eb(eb.ref(id.sqlName), '=', only)]),
       ]),
     );
     return rows.map(customerDocOf);
   }
 
+  /** The lines of the given promises (every line when none are given), by promise id. */
+  private async _promiseLines(
+    db: DbExecutor,
+    promiseIds: readonly string[] | null,
+  ): Promise<Map<string, PromiseLineDoc[]>> {
+    const byPromise = new Map<string, PromiseLineDoc[]>();
+    if (promiseIds !== null && promiseIds.length === 0) return byPromise;
+    const rows = await selectRows(db, LocalCustomerPromiseLines, (eb) =>
+      promiseIds === null
+        ? eb.and([])
+        : eb(eb.ref(LocalCustomerPromiseLines.promiseId.sqlName), 'in', [...promiseIds]),
+    );
+    for (const row of rows) {
+      const list = byPromise.get(row.promiseId) ?? [];
+      list.push(
+        new PromiseLineDoc({
+          invoiceId: row.invoiceId,
+          invoiceNumber: row.invoiceNumber,
+          amount: row.amount,
+        }),
+      );
+      byPromise.set(row.promiseId, list);
+    }
+    return byPromise;
+  }
+
   /** The allocations of the given payments, by payment id. */
   private async _allocations(
     db: DbExecutor,
-    paymentIds: readonly string[],
+    paymentIds: readonly string[] | null,
   ): Promise<Map<string, AllocationDoc[]>> {
     const byPayment = new Map<string, AllocationDoc[]>();
-    if (paymentIds.length === 0) return byPayment;
+    if (paymentIds !== null && paymentIds.length === 0) return byPayment;
     const rows = await selectRows(db, LocalCustomerAllocations, (eb) =>
-      eb(eb.ref(LocalCustomerAllocations.paymentId.sqlName), 'in', [...paymentIds]),
+      paymentIds === null
+        ? eb.and([])
+        : eb(eb.ref(LocalCustomerAllocations.paymentId.sqlName), 'in', [...paymentIds]),
     );
     for (const row of rows) {
       const list = byPayment.get(row.paymentId) ?? [];

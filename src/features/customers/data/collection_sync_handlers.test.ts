@@ -82,7 +82,7 @@ async function state() {
 
 describe('the verdict on a void', () => {
   it('is the customer accounts\' handler of "sales.invoice_void"', () => {
-    expect(customerAccountPushHandlers).toEqual([['sales.invoice_void', applyInvoiceVoidResult]]);
+    expect(new Map(customerAccountPushHandlers).get('sales.invoice_void')).toBe(applyInvoiceVoidResult);
   });
 
   it.each([

@@ -155,3 +155,84 @@ export class PaymentDoc extends valueRecord<PaymentDocFields>()(
     return this.isPending && (this.category === 'customer_receipt' || this.category === '');
   }
 }
+
+export interface PromiseLineDocFields {
+  readonly invoiceId: string;
+  readonly invoiceNumber: string;
+  /** The part of the promise that covers this invoice. */
+  readonly amount: Decimal;
+}
+
+export class PromiseLineDoc extends valueRecord<PromiseLineDocFields>()() {}
+
+export interface PromiseDocFields {
+  readonly id: string;
+  readonly contactId: string;
+  readonly amount: Decimal;
+  readonly dueAt: Date;
+  /** "open", "kept", "cancelled" or "rescheduled", as the server last said. */
+  readonly status: string;
+  readonly note: string;
+  /** "manual", "pos" or the server's. */
+  readonly source: string;
+  readonly promisedById?: string | null;
+  readonly promisedByName: string;
+  readonly createdByName: string;
+  readonly createdAt?: Date | null;
+  readonly resolvedAt?: Date | null;
+  /** A change made on this device that the server has not confirmed yet. */
+  readonly pendingStatus?: string | null;
+  readonly lines: readonly PromiseLineDoc[];
+  readonly isDeleted: boolean;
+  readonly sync: DocSync;
+  readonly isLocal: boolean;
+}
+
+/** A promise to pay an amount by a due time. */
+export class PromiseDoc extends valueRecord<PromiseDocFields>()(
+  'promisedById',
+  'createdAt',
+  'resolvedAt',
+  'pendingStatus',
+) {
+  /** The status the account goes by: a change made here counts until the server refuses it. */
+  get effectiveStatus(): string {
+    if ((this.sync === DocSync.rejected && !this.isLocal) || this.pendingStatus === null) return this.status;
+    return this.pendingStatus;
+  }
+}
+
+export interface FollowUpDocFields {
+  readonly id: string;
+  readonly contactId: string;
+  readonly kind: string;
+  readonly channel: string;
+  readonly note: string;
+  readonly promiseId?: string | null;
+  readonly occurredAt: Date;
+  readonly createdByName: string;
+  readonly isDeleted: boolean;
+  readonly sync: DocSync;
+}
+
+/** A call, message or visit about the customer's debt. */
+export class FollowUpDoc extends valueRecord<FollowUpDocFields>()('promiseId') {}
+
+export interface PersonDocFields {
+  readonly id: string;
+  readonly contactId: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly relationship: string;
+  readonly isAccountHolder: boolean;
+  readonly canPurchaseOnCredit: boolean;
+  readonly isActive: boolean;
+  readonly holderApprovedAt?: Date | null;
+  readonly approvalNote: string;
+  readonly notes: string;
+  readonly createdAt?: Date | null;
+  readonly sync: DocSync;
+}
+
+/** A member person of a customer account. */
+export class PersonDoc extends valueRecord<PersonDocFields>()('holderApprovedAt', 'createdAt') {}

@@ -11,6 +11,9 @@ import {
   type InvoiceDocFields,
   PaymentDoc,
   type PaymentDocFields,
+  PromiseDoc,
+  type PromiseDocFields,
+  PromiseLineDoc,
 } from './collection_documents';
 import { AccountFigures, CustomerAccount, InvoiceLine } from './customer_account';
 
@@ -107,7 +110,36 @@ export function testAccount(
       (id) =>
         new InvoiceLine({ invoice: testInvoice({ id }), paidTotal: zero, openAmount: zero, overdue: false }),
     ),
+    promises: [],
+    openInvoices: [],
+    persons: [],
     payments: [],
+    followUps: [],
     branchIds: new Set(),
+  });
+}
+
+export function testPromise(
+  fields: Partial<PromiseDocFields> = {},
+  lines: readonly (readonly [invoiceId: string, amount: string])[] = [['inv-1', '100']],
+): PromiseDoc {
+  return new PromiseDoc({
+    id: 'pr-1',
+    contactId: 'c-1',
+    amount: new Decimal(100),
+    dueAt: documentTime,
+    status: 'open',
+    note: '',
+    source: 'manual',
+    promisedByName: '',
+    createdByName: '',
+    lines: lines.map(
+      ([invoiceId, amount]) =>
+        new PromiseLineDoc({ invoiceId, invoiceNumber: '', amount: new Decimal(amount) }),
+    ),
+    isDeleted: false,
+    sync: DocSync.clean,
+    isLocal: false,
+    ...fields,
   });
 }

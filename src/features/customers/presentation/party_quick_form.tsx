@@ -14,18 +14,18 @@ import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { useContainer } from '../../../core/state';
-import { posRepositoryProvider } from '../../pos/data/repositories/pos_repository_provider';
+import { joinWhatsapp, whatsappError } from '../../../core/utils/whatsapp_number';
+import { MarkSide } from '../../parties/domain/mark_side';
+import { supplierRepositoryProvider } from '../../suppliers/data/supplier_repository';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import type { DuplicateMatch } from '../domain/customer_duplicates';
 import { DuplicateWarning } from './duplicate_warning';
 
-export const MarkSide = { customer: 'customer', supplier: 'supplier' } as const;
-export type MarkSide = (typeof MarkSide)[keyof typeof MarkSide];
+export { MarkSide };
 
 const sideWord: Readonly<Record<MarkSide, string>> = { customer: 'عميل', supplier: 'مورد' };
 
 export const whatsappPrefix = '00970';
-const whatsappDigits = { min: 8, max: 10 } as const;
 
 export interface QuickParty {
   readonly id: string;
@@ -42,11 +42,7 @@ export function quickPartyError(
 ) {
   if (name.trim() === '') return `اسم ال${sideWord[side]} مطلوب.`;
   if (phone.trim() === '') return 'رقم الهاتف مطلوب.';
-  const digits = whatsapp.replace(/\D/g, '').replace(/^0+/, '');
-  if (digits.length !== 0 && (digits.length < whatsappDigits.min || digits.length > whatsappDigits.max)) {
-    return `رقم الواتس اب غير صالح: ${digits.length} خانة بعد ${prefix}، والمطلوب من ${whatsappDigits.min} إلى ${whatsappDigits.max}.`;
-  }
-  return null;
+  return whatsappError(prefix, whatsapp);
 }
 
 export interface PartyQuickFormProps {
@@ -89,9 +85,7 @@ export function PartyQuickForm({ side, initialName = '', onSaved, onCancel }: Pa
     setBusy(true);
     try {
       if (side === MarkSide.customer && !checked.current) {
-        const phones = [phone.trim(), whatsapp.trim() === '' ? '' : prefix + whatsapp.trim()].filter(
-          (p) => p !== '',
-        );
+        const phones = [phone.trim(), joinWhatsapp(prefix, whatsapp)].filter((p) => p !== '');
         const found = await container
           .read(customerRepositoryProvider)
           .possibleDuplicatesOf(name.trim(), phones);
@@ -102,12 +96,14 @@ export function PartyQuickForm({ side, initialName = '', onSaved, onCancel }: Pa
           return;
         }
       }
-      const made = await container
-        .read(posRepositoryProvider)
-        .createCustomer({ name: name.trim(), phone: phone.trim(), notes: '' });
+      const payload = { name: name.trim(), phone: phone.trim(), whatsapp: joinWhatsapp(prefix, whatsapp) };
+      const id =
+        side === MarkSide.customer
+          ? await container.read(customerRepositoryProvider).saveCustomer(payload)
+          : await container.read(supplierRepositoryProvider).saveSupplier(payload);
       if (!context.mounted) return;
       showAppSnack(context, `أُضيف ال${sideWord[side]} على الجهاز وسيُزامن تلقائيًا.`);
-      report({ id: made.id, name: made.name });
+      report({ id, name: name.trim() });
     } catch (failure) {
       if (context.mounted) setError(ApiErrorParser.parse(failure).message);
     } finally {

@@ -4,7 +4,6 @@ import StarOutlineIcon from '@mui/icons-material/StarOutline';
 import VerifiedUserOutlinedIcon from '@mui/icons-material/VerifiedUserOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
-import { ToneColors } from '../../../components/chips/tone';
 import type { IconGlyph } from '../../../components/icons/app_icons';
 import { rem } from '../../../components/shared_style';
 import type { TrustLevel } from '../domain/trust_level';
@@ -24,7 +23,7 @@ export function trustIcon(level: TrustLevel): IconGlyph {
 /** A pill in the level's colours with its icon and label. */
 export function TrustBadge({ level, compact = false }: { level: TrustLevel; compact?: boolean }) {
   const Icon = trustIcon(level);
-  const color = ToneColors.foreground(level.tone);
+  const color = level.foreground;
   return (
     <Box
       component="span"
@@ -38,7 +37,7 @@ export function TrustBadge({ level, compact = false }: { level: TrustLevel; comp
         borderRadius: '999px',
         paddingInline: compact ? '7px' : '10px',
         paddingBlock: compact ? '2px' : '4px',
-        backgroundColor: ToneColors.background(level.tone),
+        backgroundColor: level.background,
         color,
         fontSize: rem(compact ? 11 : 12.5),
         fontWeight: 700,

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { apiClientProvider } from '../../../core/api/api_client';
 import { ApiException } from '../../../core/api/api_exception';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { insert } from '../../../core/database/table_kit';
+import { LocalCustomers } from '../../../core/database/tables/local_customers';
+import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { CreditSaleCustomerAnswer, type OperatingAnswers } from '../../../core/policy/operating_answers';
 import { runWithRuntimeValues } from '../../../core/runtime/runtime_values';
+import { Decimal } from '../../../core/utils/py_decimal';
 import { directTransferApprovalProvider } from '../../../stores/permissions/permission_providers';
 import { CustomerRepository, customerRepositoryProvider } from '../../customers/data/customer_repository';
 import { DuplicateMatch, DuplicateReason } from '../../customers/domain/customer_duplicates';
@@ -42,6 +48,19 @@ afterEach(() => {
 
 /** The customers the look-alike search answers, and the calls it got. */
 class FakeCustomers extends CustomerRepository {
+  constructor() {
+    // Only the look-alike question is asked of it; it reaches neither a database nor a server.
+    super({
+      client: null as never,
+      database: null as never,
+      userId: 'user-1',
+      permissionRevision: null,
+      permissionCodes: new Set(['*']),
+      directTransferApproval: false,
+      onChanged: () => {},
+    });
+  }
+
   readonly asked: (readonly [string, readonly string[]])[] = [];
   answer: Deferred<readonly DuplicateMatch[]> | readonly DuplicateMatch[] = [];
 
@@ -607,10 +626,34 @@ describe('checkout providers', () => {
     expect(test.fake.callsOf('customerAccount').map((call) => call.args)).toEqual([['c-1']]);
   });
 
-  it('offers no look-alike until the customers can be compared', async () => {
-    const test = tillTest();
-    till = test;
-    const repository = test.container.read(customerRepositoryProvider);
-    expect(await repository.possibleDuplicatesOf('سامي', ['0599123'])).toEqual([]);
+  describe('with the customers on the device', () => {
+    let database: AppDatabase;
+    openDatabaseForEachTest((opened) => {
+      database = opened;
+    });
+
+    it('compares a walk-in buyer with the local customers', async () => {
+      await insert(
+        database.db,
+        LocalCustomers,
+        LocalCustomers.Companion.insert({
+          id: 'c-9',
+          name: 'سامي خليل',
+          phone: '0599123456',
+          creditLimit: new Decimal('0'),
+          isActive: true,
+          isDeleted: false,
+          updatedAt: new Date('2025-03-01T08:00:00.000Z'),
+        }),
+      );
+      const test = tillTest({ database, overrides: [apiClientProvider.overrideWithValue(null as never)] });
+      till = test;
+      const repository = test.container.read(customerRepositoryProvider);
+      const matches = await repository.possibleDuplicatesOf('سامي', ['0599123456']);
+      expect(matches.map((match) => [match.customer.id, match.reason])).toEqual([
+        ['c-9', DuplicateReason.phone],
+      ]);
+      expect(await repository.possibleDuplicatesOf('سامي', [])).toEqual([]);
+    });
   });
 });

@@ -18,6 +18,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useState } from 'react';
+import { AppNotice } from '../../../components/feedback/app_notice';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { SheetHeader } from '../../../components/sheets/sheet_header';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
@@ -32,6 +33,7 @@ import { cashMovementsProvider, shiftFiguresProvider } from '../application/till
 import { tillRulesProvider } from '../application/till_rules_provider';
 import { PosAbilities, type PosShift } from '../domain/pos_session';
 import { StartSellingScreen } from './direct/start_selling_screen';
+import { MonitorScreen } from './monitor/monitor_screen';
 import { OpenShiftScreen } from './open_shift_screen';
 import {
   bottomBarLayout,
@@ -41,6 +43,7 @@ import {
   selectedStationIndex,
 } from './pos_stations';
 import { PosEmpty, PosPage, PosTitleBar } from './pos_widgets';
+import { autoClosedNotice, CloseShiftScreen } from './shift/close_shift_screen';
 import { SyncStrip } from './sync_strip';
 
 export const posTitle = 'نقطة البيع';
@@ -87,7 +90,15 @@ export function PosScreen({ station, screens }: PosScreenProps) {
   if (session.shiftToCount) {
     return (
       <PosPage title="عدّ درج الوردية">
-        <PosEmpty icon={LockIcon} title="عدّ درج الوردية" testId="station-count" />
+        <Box
+          data-testid="station-count"
+          sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+        >
+          <Box sx={{ padding: '12px 12px 0' }}>
+            <AppNotice tone="error" message={autoClosedNotice(session.shiftToCount)} />
+          </Box>
+          <CloseShiftScreen />
+        </Box>
       </PosPage>
     );
   }
@@ -136,7 +147,12 @@ function MonitorTabs({ selling, station }: { selling: boolean; station: string |
         {selling ? <Tab label="بيع جديد" data-testid="pos-tab-sale" /> : null}
       </Tabs>
       {tab === 0 ? (
-        <PosEmpty icon={PointOfSaleIcon} title="مراقبة الورديات" testId="station-monitor" />
+        <Box
+          data-testid="station-monitor"
+          sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+        >
+          <MonitorScreen />
+        </Box>
       ) : (
         <StartSellingScreen />
       )}

@@ -14,8 +14,12 @@ import type { IconGlyph } from '../../../components/icons/app_icons';
 import type { PosAbilities, PosShift } from '../domain/pos_session';
 import { EndDirectSaleScreen } from './direct/end_direct_sale_screen';
 import { HeldDraftsScreen } from './held/held_drafts_screen';
-import { PosEmpty } from './pos_widgets';
+import { InvoicesScreen } from './invoices/invoices_screen';
+import { MonitorScreen } from './monitor/monitor_screen';
 import { SaleScreen } from './sale/sale_screen';
+import { CloseShiftScreen } from './shift/close_shift_screen';
+import { CurrentShiftScreen } from './shift/current_shift_screen';
+import { TransfersScreen } from './transfers/transfers_screen';
 
 export interface PosStation {
   readonly key: string;
@@ -30,22 +34,20 @@ export interface StationScreens {
   readonly sale?: (shift: PosShift) => ReactNode;
 }
 
-function waiting(key: string, label: string, icon: IconGlyph): PosStation {
-  return {
-    key,
-    label,
-    icon,
-    builder: () => <PosEmpty icon={icon} title={label} testId={`station-${key}`} />,
-  };
-}
-
 export function posStations(
   abilities: PosAbilities,
   shift: PosShift,
   screens: StationScreens = {},
 ): PosStation[] {
   const stations: PosStation[] = [];
-  if (abilities.monitor) stations.push(waiting('monitor', 'المراقبة', MonitorHeartIcon));
+  if (abilities.monitor) {
+    stations.push({
+      key: 'monitor',
+      label: 'المراقبة',
+      icon: MonitorHeartIcon,
+      builder: () => <MonitorScreen />,
+    });
+  }
   const sale = screens.sale ?? ((open: PosShift) => <SaleScreen shift={open} inShell />);
   stations.push(
     { key: 'sale', label: 'بيع جديد', icon: PointOfSaleIcon, builder: () => sale(shift) },
@@ -55,12 +57,22 @@ export function posStations(
       icon: PauseCircleIcon,
       builder: (go) => <HeldDraftsScreen onResumed={() => go('sale')} />,
     },
-    waiting('shift', 'الوردية', AssessmentIcon),
-    waiting('invoices', 'الفواتير', ReceiptLongIcon),
-    waiting('transfers', 'الحوالات', AccountBalanceIcon),
+    {
+      key: 'shift',
+      label: 'الوردية',
+      icon: AssessmentIcon,
+      builder: () => <CurrentShiftScreen shift={shift} />,
+    },
+    { key: 'invoices', label: 'الفواتير', icon: ReceiptLongIcon, builder: () => <InvoicesScreen /> },
+    {
+      key: 'transfers',
+      label: 'الحوالات',
+      icon: AccountBalanceIcon,
+      builder: () => <TransfersScreen readOnly={!abilities.reviewTransfers} />,
+    },
     shift.isDirect
       ? { key: 'close', label: 'إنهاء البيع', icon: LockClockIcon, builder: () => <EndDirectSaleScreen /> }
-      : waiting('close', 'الإغلاق', LockClockIcon),
+      : { key: 'close', label: 'الإغلاق', icon: LockClockIcon, builder: () => <CloseShiftScreen /> },
   );
   return stations;
 }

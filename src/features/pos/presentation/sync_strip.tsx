@@ -1,8 +1,8 @@
 /**
  * The one-line band of the sync state above every screen that works on the local database: the
  * connection, what waits to be sent, what the server refused, the step of a running pass and the
- * end of the last one. A tap asks for a pass now; while work waits, the tap belongs to the sheet
- * of sync issues, which comes later, so until then it opens nothing.
+ * end of the last one. A tap asks for a pass now; while work waits, it opens the sheet of sync
+ * issues instead, also during a pass.
  */
 import CircleIcon from '@mui/icons-material/Circle';
 import SyncIcon from '@mui/icons-material/Sync';
@@ -10,12 +10,14 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { oneLine, rem, withOpacity } from '../../../components/shared_style';
+import { useViewContext } from '../../../components/sheets/view_context';
 import { useNotifier, useWatch } from '../../../core/state';
 import { syncControllerProvider } from '../../../core/sync/sync_controller';
 import { SyncStage } from '../../../core/sync/sync_models';
 import type { SyncStatus } from '../../../core/sync/sync_status';
 import { AppColors } from '../../../core/theme/brand_palette';
 import { formatTime } from '../../../core/utils/money';
+import { showSyncIssuesSheet } from './sync_issues/sync_issues_sheet';
 
 export const stripRed = '#B42318';
 export const stripAmber = '#B45309';
@@ -103,12 +105,19 @@ export function SyncStrip() {
   const tone = line.tone ?? AppColors.teal.css;
   const waiting = stripHasWaitingWork(status);
   const tappable = !waiting && !status.syncing;
+  const context = useViewContext();
   return (
     <ButtonBase
       data-testid="sync-strip"
       data-tone={tone}
       disabled={!tappable && !waiting}
-      onClick={tappable ? () => void controller.syncNow({ manual: true }) : undefined}
+      onClick={
+        waiting
+          ? () => void showSyncIssuesSheet(context)
+          : tappable
+            ? () => void controller.syncNow({ manual: true })
+            : undefined
+      }
       sx={{
         display: 'flex',
         width: '100%',

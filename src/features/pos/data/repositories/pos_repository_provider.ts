@@ -11,6 +11,7 @@ import { syncControllerProvider } from '../../../../core/sync/sync_controller';
 import { syncEngineProvider } from '../../../../core/sync/sync_engine_provider';
 import { currentUserIdProvider } from '../../../../stores/auth/auth_controller';
 import { permissionRevisionProvider } from '../../../../stores/permissions/permission_providers';
+import { customerRepositoryProvider } from '../../../customers/data/customer_repository';
 import type { PosRepository } from '../../domain/pos_repository';
 import { posRemoteDataSourceProvider } from '../datasources/pos_remote_data_source';
 import { type CreateCustomer, OfflinePosRepository } from './offline_pos_repository';
@@ -36,10 +37,10 @@ function deviceTill(ref: Ref, online: PosRepository, database: AppDatabase, user
     if (engine === null) return false;
     return (await engine.reachServer()) ?? false;
   };
-  // The device keeps no customer of its own yet: a customer made at the till is the server's,
-  // made through the online till, and reaches the device with the next customers pull.
-  const createCustomer: CreateCustomer = async ({ name, phone, notes }) =>
-    (await online.createCustomer({ name, phone, notes })).id;
+  // A customer made at the till is the device's own card, created offline and queued like any
+  // other card save.
+  const createCustomer: CreateCustomer = ({ name, phone, notes }) =>
+    ref.read(customerRepositoryProvider).saveCustomer({ name, phone, notes });
   const changed = (): void => {
     ref.read(syncControllerProvider);
   };

@@ -4,7 +4,6 @@ import CreditScoreOutlinedIcon from '@mui/icons-material/CreditScoreOutlined';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { ToneColors } from '../../../../components/chips/tone';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
 import { FixedColors, oneLine, rem, withOpacity } from '../../../../components/shared_style';
 import { ApiErrorParser } from '../../../../core/api/api_error_parser';
@@ -148,8 +147,8 @@ export function AccountPreview({ customerId }: { customerId: string }) {
           sx={{
             borderRadius: '10px',
             padding: '8px 10px',
-            backgroundColor: ToneColors.background(level.tone),
-            color: ToneColors.foreground(level.tone),
+            backgroundColor: level.background,
+            color: level.foreground,
             fontWeight: 700,
             fontSize: rem(13),
           }}

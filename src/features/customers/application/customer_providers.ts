@@ -1,0 +1,63 @@
+/**
+ * What the customer screens watch: the cached organization settings, the whole collection book
+ * (read again after every settled change of its tables and each minute), one customer's account
+ * from it, and the tag catalogue.
+ */
+
+import type { AsyncValue } from '../../../core/state';
+import {
+  asyncData,
+  asyncError,
+  asyncLoading,
+  family,
+  futureProvider,
+  provider,
+  streamProvider,
+} from '../../../core/state';
+import { customerRepositoryProvider } from '../data/customer_repository';
+import type { OrganizationSettings } from '../data/organization_settings';
+import type { CollectionBook } from '../domain/collection_book';
+import type { CustomerAccount } from '../domain/customer_account';
+import type { CustomerTagDoc } from '../domain/customer_marks';
+
+export const organizationSettingsProvider = futureProvider<OrganizationSettings>(
+  (ref) => ref.watch(customerRepositoryProvider).settings(),
+  { name: 'organizationSettingsProvider' },
+);
+
+export const collectionBookProvider = streamProvider<CollectionBook>(
+  (ref, emit) =>
+    ref
+      .watch(customerRepositoryProvider)
+      .watchBook()
+      .listen(
+        (book) => emit.data(book),
+        (error) => emit.error(error),
+      ),
+  { name: 'collectionBookProvider' },
+);
+
+/** The customer's account from the book; none (not an error) for a customer not in it. */
+export const customerAccountProvider = family(
+  (customerId: string) =>
+    provider<AsyncValue<CustomerAccount | null>>((ref) => {
+      const book = ref.watch(collectionBookProvider);
+      const pick = (value: CollectionBook | undefined) => value?.accounts.get(customerId) ?? null;
+      if (book.status === 'data') return asyncData(pick(book.value));
+      const previous = book.hasValue ? asyncData(pick(book.value)) : undefined;
+      return book.status === 'loading' ? asyncLoading(previous) : asyncError(book.error, previous);
+    }),
+  { name: 'customerAccountProvider' },
+);
+
+export const customerTagsProvider = streamProvider<CustomerTagDoc[]>(
+  (ref, emit) =>
+    ref
+      .watch(customerRepositoryProvider)
+      .watchTags()
+      .listen(
+        (tags) => emit.data(tags),
+        (error) => emit.error(error),
+      ),
+  { name: 'customerTagsProvider' },
+);

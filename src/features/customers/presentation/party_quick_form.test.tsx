@@ -1,0 +1,66 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { selectRows } from '../../../core/database/table_kit';
+import { LocalCustomers } from '../../../core/database/tables/local_customers';
+import { openDatabaseForEachTest } from '../../../core/database/test_database';
+import { CatalogRows } from '../../pos/data/local/local_catalog_test_rows';
+import { drawProbe } from '../../pos/presentation/till_sheet_test_fixture';
+import { customerRepositoryProvider } from '../data/customer_repository';
+import { customerRepository, queued } from '../data/customer_test_kit';
+import { MarkSide, PartyQuickForm, type QuickParty } from './party_quick_form';
+
+let database: AppDatabase;
+let rows: CatalogRows;
+openDatabaseForEachTest((opened) => {
+  database = opened;
+  rows = new CatalogRows(opened);
+});
+
+async function drawForm() {
+  const chosen: QuickParty[] = [];
+  await drawProbe({
+    overrides: [customerRepositoryProvider.overrideWithValue(customerRepository(database))],
+    children: (
+      <PartyQuickForm side={MarkSide.customer} initialName="سامي" onSaved={(party) => chosen.push(party)} />
+    ),
+  });
+  fireEvent.change(screen.getByTestId('quick-phone'), { target: { value: '0599123456' } });
+  return chosen;
+}
+
+async function submit() {
+  await act(async () => {
+    fireEvent.click(screen.getByTestId('quick-save'));
+  });
+}
+
+describe('the quick add of a customer', () => {
+  it('warns of a customer with the same phone, and "فتح حسابه" takes that one', async () => {
+    await rows.customer('c-1', { name: 'سامر', phone: '0599123456' });
+    const chosen = await drawForm();
+    await submit();
+    await waitFor(() => expect(screen.getByTestId('quick-duplicate').textContent).toContain('نفس الهاتف'));
+    expect(screen.getByTestId('quick-duplicate').textContent).toContain('قد يكون هذا العميل مضافًا من قبل:');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('quick-duplicate-open-c-1'));
+    });
+    expect(chosen).toEqual([{ id: 'c-1', name: 'سامر' }]);
+    expect(await queued(database)).toEqual([]);
+  });
+
+  it('adds the customer on the device once the warning is passed', async () => {
+    await rows.customer('c-1', { name: 'سامر', phone: '0599123456' });
+    const chosen = await drawForm();
+    await submit();
+    await waitFor(() => screen.getByTestId('quick-duplicate'));
+    await submit();
+    await waitFor(() => expect(chosen).toHaveLength(1));
+    const added = (await selectRows(database.db, LocalCustomers)).find((row) => row.id === chosen[0]?.id);
+    expect([added?.name, added?.phone, added?.syncStatus]).toEqual(['سامي', '0599123456', 'pending']);
+    expect((await queued(database)).map((entry) => [entry.type, entry.operation])).toEqual([
+      ['contact.contact', 'create'],
+    ]);
+    expect(document.body.textContent).toContain('أُضيف العميل على الجهاز وسيُزامن تلقائيًا.');
+  });
+});

@@ -1,0 +1,146 @@
+/**
+ * The white cards the shift screens are made of, a titled one with its icon, the small grey line
+ * under figures, and the till's fixed tones.
+ */
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import type { IconGlyph } from '../../../../components/icons/app_icons';
+import { FixedColors, rem, withOpacity } from '../../../../components/shared_style';
+import { AppColors } from '../../../../core/theme/brand_palette';
+import { type Decimal, zero } from '../../../../core/utils/py_decimal';
+
+export const TillTones = {
+  amber: '#B45309',
+  red: '#B42318',
+  green: '#15803D',
+  blue: '#1677C8',
+  grey: '#657985',
+} as const;
+
+export const figuresFont = { fontFamily: 'Cairo, sans-serif', fontFeatureSettings: '"tnum"' } as const;
+
+export function TillCard({
+  children,
+  tint,
+  testId,
+}: {
+  children: ReactNode;
+  tint?: string | null;
+  testId?: string;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        backgroundColor: tint ? withOpacity(tint, 0.08) : '#FFFFFF',
+        border: `1px solid ${tint ? withOpacity(tint, 0.3) : FixedColors.border}`,
+        borderRadius: '16px',
+        padding: '14px 16px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '4px',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function CardTitle({ icon: Icon, title, color }: { icon?: IconGlyph; title: string; color?: string }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        marginBottom: '6px',
+        fontWeight: 800,
+        fontSize: rem(15),
+        color: color ?? AppColors.navy.css,
+      }}
+    >
+      {Icon ? <Icon aria-hidden sx={{ fontSize: 20, color: color ?? AppColors.teal.css }} /> : null}
+      <Box component="span">{title}</Box>
+    </Box>
+  );
+}
+
+export function TitledCard({
+  icon,
+  title,
+  children,
+  tint,
+  testId,
+}: {
+  icon?: IconGlyph;
+  title: string;
+  children: ReactNode;
+  tint?: string | null;
+  testId?: string;
+}) {
+  return (
+    <TillCard tint={tint} testId={testId}>
+      <CardTitle icon={icon} title={title} color={tint ?? undefined} />
+      {children}
+    </TillCard>
+  );
+}
+
+export function SmallLine({
+  children,
+  color,
+  testId,
+}: {
+  children: ReactNode;
+  color?: string;
+  testId?: string;
+}) {
+  return (
+    <Box data-testid={testId} sx={{ fontSize: rem(12), color: color ?? FixedColors.grey, marginTop: '4px' }}>
+      {children}
+    </Box>
+  );
+}
+
+/** A filter chip: filled in the brand colour when selected, light grey otherwise. */
+export function FilterChip({
+  label,
+  selected,
+  onTap,
+  testId,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  testId?: string;
+}) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      data-testid={testId}
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        flexShrink: 0,
+        border: 'none',
+        cursor: 'pointer',
+        borderRadius: '999px',
+        paddingInline: '14px',
+        paddingBlock: '7px',
+        fontFamily: 'inherit',
+        fontSize: rem(13),
+        fontWeight: 700,
+        backgroundColor: selected ? AppColors.teal.css : '#EEF2F4',
+        color: selected ? '#FFFFFF' : FixedColors.grey,
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+/** An amount that is there and above zero: the rows shown only then. */
+export function above(amount: Decimal | null | undefined): amount is Decimal {
+  return amount?.gt(zero) === true;
+}
