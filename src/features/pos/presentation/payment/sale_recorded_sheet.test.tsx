@@ -60,9 +60,9 @@ describe('SaleRecordedSheet', () => {
   it('opens the invoice page from "عرض الفاتورة" and then answers next', async () => {
     const sheet = await openRecorded(testSale());
     await step(() => fireEvent.click(screen.getByTestId('sale-open')));
-    expect(screen.getByTestId('invoice-detail-waiting')).toBeTruthy();
+    expect(screen.getByTestId('invoice-detail')).toBeTruthy();
     expect(sheet.answer()).toBeUndefined();
-    await step(() => fireEvent.click(screen.getByTestId('invoice-detail-back')));
+    await step(() => fireEvent.click(screen.getByTestId('pushed-page-back')));
     expect(sheet.answer()).toBe(SaleAfter.next);
   });
 

@@ -6,7 +6,6 @@
  * Under the policy "auto" the receipt prints by itself once it is ready: at once for a walk-in
  * sale, and for a customer's sale once the account's balance includes the sale, at most 3 s later.
  */
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
@@ -28,7 +27,6 @@ import { useInBottomSheet, useSheetRoute } from '../../../../components/sheets/s
 import { showAppDialog } from '../../../../components/sheets/show_app_dialog';
 import { showAppSheet } from '../../../../components/sheets/show_app_sheet';
 import { showAppSnack } from '../../../../components/sheets/show_app_snack';
-import { showFullScreenPage } from '../../../../components/sheets/show_full_screen_page';
 import type { ViewContext } from '../../../../components/sheets/view_context';
 import { useViewContext } from '../../../../components/sheets/view_context';
 import { clipboardProvider } from '../../../../core/clipboard/clipboard';
@@ -41,7 +39,8 @@ import { organizationProfileProvider } from '../../../../stores/organization/org
 import { collectionBookProvider } from '../../../customers/application/collection_book_provider';
 import type { CollectionBook } from '../../../customers/domain/collection_book';
 import type { SaleRecord } from '../../domain/sale_record';
-import { AmountRow, collectionTone, PosEmpty } from '../pos_widgets';
+import { openInvoiceDetail } from '../invoices/invoices_screen';
+import { AmountRow, collectionTone } from '../pos_widgets';
 import { fromSaleRecord, tillReceiptBalance } from '../receipt_adapters';
 
 /** What the cashier chose: go on (the sale stands), undo it and edit the cart, or undo and drop it. */
@@ -60,28 +59,6 @@ const tones = {
   red: '#B42318',
   grey: '#657985',
 } as const;
-
-/** The invoice's detail page, pushed over the till; a waiting page until the invoice screens exist. */
-export function openInvoiceDetail(context: ViewContext, _saleId: string): Promise<unknown> {
-  return showFullScreenPage(context, () => <InvoiceDetailWaiting />);
-}
-
-function InvoiceDetailWaiting() {
-  const route = useSheetRoute();
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: '#FFFFFF' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, paddingInline: '8px' }}>
-        <IconButton aria-label="رجوع" data-testid="invoice-detail-back" onClick={() => route?.pop()}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Box component="h1" sx={{ margin: 0, fontSize: rem(18), fontWeight: 800 }}>
-          تفاصيل الفاتورة
-        </Box>
-      </Box>
-      <PosEmpty icon={ArrowBackIcon} title="تفاصيل الفاتورة" testId="invoice-detail-waiting" />
-    </Box>
-  );
-}
 
 export async function showSaleRecordedSheet(
   context: ViewContext,
