@@ -4,6 +4,7 @@ import { appCloserProvider } from './app/navigation/app_closer';
 import { CountingAppCloser } from './app/navigation/app_closer.fake';
 import { backSourceProvider } from './app/navigation/back_source';
 import { FakeBackSource } from './app/navigation/back_source.fake';
+import type { AppPlatform } from './app_container';
 import { pictureCaptureProvider } from './components/documents/picture_capture';
 import { FakePictureCapture } from './components/documents/picture_capture.fake';
 import { receiptPrinterProvider } from './components/documents/receipt_printer';
@@ -44,7 +45,7 @@ import { secureStoreProvider } from './core/storage/secure_storage_service';
 import { MemorySecureStore } from './core/storage/secure_store.memory';
 import { pushHandlersLoaderProvider } from './core/sync/push_handlers_provider';
 import { adoptTillSessionProvider } from './core/sync/till_session_refresh';
-import { type AppPlatform, Boot, BootstrapApp, type StartUpSteps } from './main';
+import { Boot, BootstrapApp, type StartUpSteps } from './main';
 
 const gathered = vi.hoisted(() => new Map([['pos.sale', async () => {}]]));
 vi.mock('./app/push_handlers', () => ({ buildPushHandlers: () => gathered }));

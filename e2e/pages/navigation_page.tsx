@@ -3,88 +3,27 @@
 // and to open locations through the app's navigator, as a screen would.
 import { createRoot } from 'react-dom/client';
 import { ZarquinApp } from '../../src/app/app';
-import { appCloserProvider } from '../../src/app/navigation/app_closer';
-import { webAppCloser } from '../../src/app/navigation/app_closer.web';
-import { backSourceProvider } from '../../src/app/navigation/back_source';
-import { PopStateBackSource } from '../../src/app/navigation/back_source.web';
-import { buildPushHandlers } from '../../src/app/push_handlers';
 import { appNavigatorProvider } from '../../src/app/router/app_router';
+import { browserPlatform, createRootContainer } from '../../src/app_container';
 import { installBrowserDatabase } from '../../src/browser_database';
-import { pictureCaptureProvider } from '../../src/components/documents/picture_capture';
-import { WebPictureCapture } from '../../src/components/documents/picture_capture.web';
-import { receiptPrinterProvider } from '../../src/components/documents/receipt_printer';
-import { WebReceiptPrinter } from '../../src/components/documents/receipt_printer.web';
-import { sharePlatformProvider } from '../../src/components/share/share_platform';
-import { WebSharePlatform } from '../../src/components/share/share_platform.web';
 import '../../src/app/theme/fonts';
-import { transferSignalsProvider } from '../../src/core/api/transfer_signals';
-import { webTransferSignals } from '../../src/core/api/transfer_signals.web';
-import { biometricUnlockProvider } from '../../src/core/biometrics/biometric_unlock';
-import { DeviceBiometricUnlock } from '../../src/core/biometrics/biometric_unlock.web';
-import { clipboardProvider } from '../../src/core/clipboard/clipboard';
-import { WebClipboard } from '../../src/core/clipboard/clipboard.web';
-import { tabLocksProvider } from '../../src/core/database/tab_locks';
-import { webTabLocks } from '../../src/core/database/tab_locks.web';
-import { appFilesProvider } from '../../src/core/files/app_files';
-import { WebAppFiles } from '../../src/core/files/app_files.web';
-import { hostChannelsProvider } from '../../src/core/host/host_channels';
-import { webHostChannels } from '../../src/core/host/host_channels.web';
-import { imagePickerProvider } from '../../src/core/images/image_picker';
-import { WebImagePicker } from '../../src/core/images/image_picker.web';
-import { appLifecycleProvider } from '../../src/core/lifecycle/app_lifecycle';
-import { DocumentAppLifecycle } from '../../src/core/lifecycle/app_lifecycle.web';
-import { cameraPlatformProvider } from '../../src/core/scanning/camera_scanner';
-import { WebCameraPlatform } from '../../src/core/scanning/camera_scanner.web';
-import { systemFeedbackProvider } from '../../src/core/scanning/system_feedback';
-import { WebSystemFeedback } from '../../src/core/scanning/system_feedback.web';
-import { ContainerScope, createContainer } from '../../src/core/state';
-import { durableStorageProvider } from '../../src/core/storage/durable_storage';
-import { webDurableStorage } from '../../src/core/storage/durable_storage.web';
+import { ContainerScope } from '../../src/core/state';
 import { LocalStorageKeyValueStore } from '../../src/core/storage/key_value_store.web';
-import { PreferencesService, preferencesServiceProvider } from '../../src/core/storage/preferences_service';
-import { secureStoreProvider } from '../../src/core/storage/secure_storage_service';
-import { WebSecureStore } from '../../src/core/storage/secure_store.web';
-import { pushHandlersProvider } from '../../src/core/sync/push_handlers_provider';
+import { preferencesServiceProvider } from '../../src/core/storage/preferences_service';
 import { syncControllerProvider } from '../../src/core/sync/sync_controller';
 import { decimalText } from '../../src/core/utils/py_decimal';
 import { posRepositoryProvider } from '../../src/features/pos/data/repositories/pos_repository_provider';
 import { CheckoutPayment } from '../../src/features/pos/domain/sale_record';
 import { authControllerProvider } from '../../src/stores/auth/auth_controller';
-import { sessionScopeLinks } from '../../src/stores/session_scope_links';
 
 // The app's routes start at "/"; the test page's own address would match none of them.
 history.replaceState(null, '', '/');
 
 installBrowserDatabase();
-const files = new WebAppFiles();
-const secureStore = new WebSecureStore();
-const container = createContainer({
-  overrides: [
-    preferencesServiceProvider.overrideWithValue(
-      new PreferencesService(new LocalStorageKeyValueStore(localStorage)),
-    ),
-    pushHandlersProvider.overrideWithValue(buildPushHandlers()),
-    durableStorageProvider.overrideWithValue(webDurableStorage),
-    tabLocksProvider.overrideWithValue(webTabLocks),
-    appFilesProvider.overrideWithValue(files),
-    imagePickerProvider.overrideWithValue(new WebImagePicker(files)),
-    secureStoreProvider.overrideWithValue(secureStore),
-    transferSignalsProvider.overrideWithValue(webTransferSignals),
-    backSourceProvider.overrideWithValue(new PopStateBackSource()),
-    appCloserProvider.overrideWithValue(webAppCloser),
-    biometricUnlockProvider.overrideWithValue(new DeviceBiometricUnlock(secureStore)),
-    appLifecycleProvider.overrideWithValue(new DocumentAppLifecycle()),
-    sharePlatformProvider.overrideWithValue(new WebSharePlatform()),
-    // What the till's selling pages use: the camera, the scan sounds, the receipt and the clipboard.
-    cameraPlatformProvider.overrideWithValue(new WebCameraPlatform()),
-    systemFeedbackProvider.overrideWithValue(new WebSystemFeedback()),
-    hostChannelsProvider.overrideWithValue(webHostChannels),
-    pictureCaptureProvider.overrideWithValue(new WebPictureCapture()),
-    receiptPrinterProvider.overrideWithValue(new WebReceiptPrinter()),
-    clipboardProvider.overrideWithValue(new WebClipboard()),
-    ...sessionScopeLinks,
-  ],
-});
+// The app's own container, as its entry builds it; only the preferences are read at once here.
+const platform = browserPlatform();
+const secureStore = platform.secureStore;
+const container = createRootContainer({ store: new LocalStorageKeyValueStore(localStorage) }, platform);
 
 const page = {
   login: (login: string, password: string) =>

@@ -2,68 +2,24 @@
 // service worker carrying Web Push, with a handle for the test to sign in.
 import { createRoot } from 'react-dom/client';
 import { ZarquinApp } from '../../src/app/app';
-import { appCloserProvider } from '../../src/app/navigation/app_closer';
-import { webAppCloser } from '../../src/app/navigation/app_closer.web';
-import { backSourceProvider } from '../../src/app/navigation/back_source';
-import { PopStateBackSource } from '../../src/app/navigation/back_source.web';
-import { buildPushHandlers } from '../../src/app/push_handlers';
+import { browserPlatform, createRootContainer } from '../../src/app_container';
 import { installBrowserDatabase } from '../../src/browser_database';
 import '../../src/app/theme/fonts';
-import { transferSignalsProvider } from '../../src/core/api/transfer_signals';
-import { webTransferSignals } from '../../src/core/api/transfer_signals.web';
-import { biometricUnlockProvider } from '../../src/core/biometrics/biometric_unlock';
-import { DeviceBiometricUnlock } from '../../src/core/biometrics/biometric_unlock.web';
-import { tabLocksProvider } from '../../src/core/database/tab_locks';
-import { webTabLocks } from '../../src/core/database/tab_locks.web';
-import { appFilesProvider } from '../../src/core/files/app_files';
-import { WebAppFiles } from '../../src/core/files/app_files.web';
-import { imagePickerProvider } from '../../src/core/images/image_picker';
-import { WebImagePicker } from '../../src/core/images/image_picker.web';
-import { appLifecycleProvider } from '../../src/core/lifecycle/app_lifecycle';
-import { DocumentAppLifecycle } from '../../src/core/lifecycle/app_lifecycle.web';
-import { pushMessagingProvider } from '../../src/core/push/push_messaging';
-import { registerServiceWorker, WebPushMessaging } from '../../src/core/push/push_messaging.web';
-import { realtimeClientFactoryProvider } from '../../src/core/realtime/realtime_client';
-import { centrifugeRealtimeClients } from '../../src/core/realtime/realtime_client.web';
-import { ContainerScope, createContainer } from '../../src/core/state';
-import { durableStorageProvider } from '../../src/core/storage/durable_storage';
-import { webDurableStorage } from '../../src/core/storage/durable_storage.web';
+import { registerServiceWorker } from '../../src/core/push/push_messaging.web';
+import { ContainerScope } from '../../src/core/state';
 import { LocalStorageKeyValueStore } from '../../src/core/storage/key_value_store.web';
-import { PreferencesService, preferencesServiceProvider } from '../../src/core/storage/preferences_service';
-import { secureStoreProvider } from '../../src/core/storage/secure_storage_service';
-import { WebSecureStore } from '../../src/core/storage/secure_store.web';
-import { pushHandlersProvider } from '../../src/core/sync/push_handlers_provider';
+import { preferencesServiceProvider } from '../../src/core/storage/preferences_service';
 import { authControllerProvider } from '../../src/stores/auth/auth_controller';
 import { permissionControllerProvider } from '../../src/stores/permissions/permission_controller';
-import { sessionScopeLinks } from '../../src/stores/session_scope_links';
 
 // The app's routes start at "/"; the test page's own address would match none of them.
 history.replaceState(null, '', '/');
 
 installBrowserDatabase();
-const files = new WebAppFiles();
-const secureStore = new WebSecureStore();
-const container = createContainer({
-  overrides: [
-    preferencesServiceProvider.overrideWithValue(
-      new PreferencesService(new LocalStorageKeyValueStore(localStorage)),
-    ),
-    pushHandlersProvider.overrideWithValue(buildPushHandlers()),
-    durableStorageProvider.overrideWithValue(webDurableStorage),
-    tabLocksProvider.overrideWithValue(webTabLocks),
-    appFilesProvider.overrideWithValue(files),
-    imagePickerProvider.overrideWithValue(new WebImagePicker(files)),
-    secureStoreProvider.overrideWithValue(secureStore),
-    transferSignalsProvider.overrideWithValue(webTransferSignals),
-    backSourceProvider.overrideWithValue(new PopStateBackSource()),
-    appCloserProvider.overrideWithValue(webAppCloser),
-    biometricUnlockProvider.overrideWithValue(new DeviceBiometricUnlock(secureStore)),
-    appLifecycleProvider.overrideWithValue(new DocumentAppLifecycle()),
-    pushMessagingProvider.overrideWithValue(new WebPushMessaging()),
-    realtimeClientFactoryProvider.overrideWithValue(centrifugeRealtimeClients()),
-    ...sessionScopeLinks,
-  ],
-});
+// The app's own container, as its entry builds it; only the preferences are read at once here.
+const platform = browserPlatform();
+const _secureStore = platform.secureStore;
+const container = createRootContainer({ store: new LocalStorageKeyValueStore(localStorage) }, platform);
 
 const page = {
   login: (login: string, password: string) =>
