@@ -6,6 +6,7 @@ import { ZarquinApp } from '../../src/app/app';
 import { appNavigatorProvider } from '../../src/app/router/app_router';
 import { browserPlatform, createRootContainer } from '../../src/app_container';
 import { installBrowserDatabase } from '../../src/browser_database';
+import { registerServiceWorker } from '../../src/core/push/push_messaging.web';
 import '../../src/app/theme/fonts';
 import { ContainerScope } from '../../src/core/state';
 import { LocalStorageKeyValueStore } from '../../src/core/storage/key_value_store.web';
@@ -18,6 +19,7 @@ import { authControllerProvider } from '../../src/stores/auth/auth_controller';
 // The app's routes start at "/"; the test page's own address would match none of them.
 history.replaceState(null, '', '/');
 
+registerServiceWorker();
 installBrowserDatabase();
 // The app's own container, as its entry builds it; only the preferences are read at once here.
 const platform = browserPlatform();

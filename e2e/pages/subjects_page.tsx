@@ -9,6 +9,7 @@ import { installBrowserDatabase } from '../../src/browser_database';
 import { rootNavigatorKey } from '../../src/components/navigation/navigator_keys';
 import { registerSubjectOpener } from '../../src/components/navigation/subject_openers';
 import { showAppSheet } from '../../src/components/sheets/show_app_sheet';
+import { registerServiceWorker } from '../../src/core/push/push_messaging.web';
 import { openSubject } from '../../src/features/subjects/presentation/subject_opener';
 import '../../src/app/theme/fonts';
 import { ContainerScope } from '../../src/core/state';
@@ -20,6 +21,7 @@ import { permissionControllerProvider } from '../../src/stores/permissions/permi
 // The app's routes start at "/"; the test page's own address would match none of them.
 history.replaceState(null, '', '/');
 
+registerServiceWorker();
 installBrowserDatabase();
 // The app's own container, as its entry builds it; only the preferences are read at once here.
 const platform = browserPlatform();

@@ -100,4 +100,25 @@ describe('PushSetup', () => {
       vi.useRealTimers();
     }
   });
+
+  it('a set-up that never ends (no service worker ever ready) releases sign-out after 5 s too', async () => {
+    vi.useFakeTimers();
+    try {
+      const messaging = new FakePushMessaging();
+      messaging.hangInitialize = true;
+      const setup = new PushSetup(() => messaging);
+      void setup.ensureReady();
+      let released = false;
+      void setup.forgetPhonePush().then(() => {
+        released = true;
+      });
+      await vi.advanceTimersByTimeAsync(forgetPushBoundMs - 1);
+      expect(released).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(released).toBe(true);
+      expect(messaging.deletions).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

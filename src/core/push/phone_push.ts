@@ -40,21 +40,21 @@ export class PushSetup {
     return this.setUp;
   }
 
-  /** Drops this device's token when push was set up in this run, waiting at most 5 s; never fails. */
+  /**
+   * Drops this device's token when push was set up in this run, waiting at most 5 s; never fails.
+   * The bound covers a set-up still under way too: a service worker that never becomes ready
+   * (its registration failed) must not hold sign-out.
+   */
   async forgetPhonePush(): Promise<void> {
-    if (!this.setUp) return;
-    if (!(await this.setUp)) return;
+    const setUp = this.setUp;
+    if (!setUp) return;
     await new Promise<void>((resolve) => {
       const timer = this.timers.setTimeout(resolve, forgetPushBoundMs);
       const done = () => {
         this.timers.clearTimeout(timer);
         resolve();
       };
-      try {
-        this.messaging().deleteToken().then(done, done);
-      } catch {
-        done();
-      }
+      setUp.then((ready) => (ready ? this.messaging().deleteToken() : undefined)).then(done, done);
     });
   }
 }

@@ -8,15 +8,19 @@ export class FakePushMessaging implements PushMessaging {
   failInitialize = false;
   /** When set, `deleteToken` never settles. */
   hangDelete = false;
+  /** When set, `initialize` never settles (a service worker that never becomes ready). */
+  hangInitialize = false;
   currentToken: string | null = 'token-1';
   launchedBy: PushData | null = null;
   private readonly refreshed = new Set<(token: string) => void>();
   private readonly opened = new Set<(data: PushData) => void>();
   private readonly foreground = new Set<(data: PushData) => void>();
 
-  async initialize(): Promise<void> {
+  initialize(): Promise<void> {
     this.initializations += 1;
-    if (this.failInitialize) throw new Error('no push here');
+    if (this.hangInitialize) return new Promise<void>(() => {});
+    if (this.failInitialize) return Promise.reject(new Error('no push here'));
+    return Promise.resolve();
   }
 
   deleteToken(): Promise<void> {
