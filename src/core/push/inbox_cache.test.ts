@@ -80,32 +80,14 @@ describe('PushSetup', () => {
     debug.mockRestore();
   });
 
-  it('a hanging unsubscribe releases sign-out after 5 s, not before', async () => {
+  it.each([
+    ['an unsubscribe that never settles', 'hangDelete', 1],
+    ['a set-up that never ends (no service worker ever ready)', 'hangInitialize', 0],
+  ] as const)('%s releases sign-out after 5 s, not before', async (_case, hang, deletions) => {
     vi.useFakeTimers();
     try {
       const messaging = new FakePushMessaging();
-      messaging.hangDelete = true;
-      const setup = new PushSetup(() => messaging);
-      await setup.ensureReady();
-      let released = false;
-      void setup.forgetPhonePush().then(() => {
-        released = true;
-      });
-      await vi.advanceTimersByTimeAsync(forgetPushBoundMs - 1);
-      expect(released).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(released).toBe(true);
-      expect(messaging.deletions).toBe(1);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('a set-up that never ends (no service worker ever ready) releases sign-out after 5 s too', async () => {
-    vi.useFakeTimers();
-    try {
-      const messaging = new FakePushMessaging();
-      messaging.hangInitialize = true;
+      messaging[hang] = true;
       const setup = new PushSetup(() => messaging);
       void setup.ensureReady();
       let released = false;
@@ -116,7 +98,7 @@ describe('PushSetup', () => {
       expect(released).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(released).toBe(true);
-      expect(messaging.deletions).toBe(0);
+      expect(messaging.deletions).toBe(deletions);
     } finally {
       vi.useRealTimers();
     }
