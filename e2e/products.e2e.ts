@@ -26,7 +26,10 @@ standInServerForTests(
     seed: (state) => {
       seedDemo(state);
       const pull = state.sync.of(demoOrganization.id).pull;
-      pull.seed('categories', [{ id: 'c-oil', name: 'زيوت' }]);
+      pull.seed('categories', [
+        { id: 'c-oil', name: 'زيوت' },
+        { id: 'c-soap', name: 'منظفات' },
+      ]);
       pull.seed('units', [{ id: 'u-piece', name: 'حبة' }]);
       pull.seed(
         'products',
@@ -136,7 +139,7 @@ describe('the product list in the browser', () => {
 
     await page.getByRole('tab', { name: 'التصنيفات' }).click();
     await page.waitForURL((url) => url.pathname === '/products/categories');
-    await page.getByTestId('screen-placeholder').waitFor();
+    await page.getByTestId('category-tile-c-oil').waitFor();
   });
 
   it('exports the list as filtered, without its paging', async () => {
@@ -239,5 +242,143 @@ describe('the catalogue forms in the browser', () => {
     await page.getByTestId('brand-badge').filter({ hasText: 'ا' }).waitFor();
     await page.getByText('المراعي').waitFor();
     await saveScreenshot(page, 'products-brands');
+  });
+});
+
+describe('the detailed product wizard in the browser', () => {
+  async function toList(): Promise<void> {
+    await openSignedIn();
+    await page.evaluate(() => navigationPage.go('/products'));
+    await page.getByTestId('count-badge').filter({ hasText: '25' }).waitFor({ timeout: 60_000 });
+  }
+
+  const onStep = (step: number) => page.locator(`[data-testid="wizard-body"][data-step="${step}"]`).waitFor();
+
+  it('goes through all six steps of "/products/new/detailed" and saves', async () => {
+    await toList();
+    await page.evaluate(() => navigationPage.push('/products/new/detailed'));
+    await page.getByTestId('wizard-stepper').waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.getByTestId('wizard-name').click();
+    await page.getByTestId('wizard-name').fill('زيت ذرة');
+    await page.getByTestId('category-field').click();
+    await page.getByTestId('category-row-c-oil').click();
+    await page.getByTestId('wizard-next').click();
+    await onStep(1);
+    await page.getByTestId('base-unit-field').click();
+    await page.getByTestId('select-picker').getByText('حبة').click();
+    await page.getByTestId('wizard-next').click();
+    await onStep(2);
+    await page.getByTestId('purchase-cost').click();
+    await page.getByTestId('purchase-cost').fill('8');
+    await page.getByTestId('sale-price').click();
+    await page.getByTestId('sale-price').fill('12');
+    await page.getByTestId('wizard-next').click();
+    await onStep(3);
+    await page.getByTestId('wizard-next').click();
+    await onStep(4);
+    await page.getByTestId('wizard-next').click();
+    await onStep(5);
+    expect(await page.getByTestId('review-step').textContent()).toContain('زيت ذرة');
+    await saveScreenshot(page, 'products-wizard-review');
+    await page.getByTestId('wizard-save').click();
+    await page.getByText('حُفظ المنتج على الجهاز وسيُزامن تلقائيًا.').waitFor();
+    await page.waitForURL((url) => url.pathname === '/products');
+    await page.getByTestId('count-badge').filter({ hasText: '26' }).waitFor({ timeout: 60_000 });
+    await page.getByTestId('product-grid-card').filter({ hasText: 'زيت ذرة' }).waitFor();
+  });
+
+  it('edits a seeded product on "/products/<id>/edit": every chip is reachable and one update is queued', async () => {
+    await toList();
+    await page.evaluate(() => navigationPage.push('/products/p-3/edit'));
+    await page.getByTestId('wizard-stepper').waitFor({ timeout: 30_000 });
+    await onStep(0);
+    expect(await page.getByTestId('wizard-name').inputValue()).toBe('زيت زيتون');
+    for (const step of [5, 3, 1, 2]) {
+      await page.getByTestId(`wizard-chip-${step}`).click();
+      await onStep(step);
+      expect(await page.getByTestId('wizard-save').textContent()).toContain('حفظ التعديلات');
+      expect(await page.getByTestId('wizard-next').count()).toBe(0);
+    }
+    await page.getByTestId('sale-price').click();
+    await page.getByTestId('sale-price').fill('9.5');
+    const before = pushedCatalog().length;
+    await page.getByTestId('wizard-save').click();
+    await page.getByText('حُفظ المنتج على الجهاز وسيُزامن تلقائيًا.').waitFor();
+    await page.waitForURL((url) => url.pathname === '/products');
+    // Seeded first, it is listed last: found by its name.
+    await page.getByTestId('product-search').click();
+    await page.getByTestId('product-search').fill('زيت زيتون');
+    const card = page.getByTestId('product-grid-card').filter({ hasText: 'زيت زيتون' });
+    await card.waitFor();
+    const waiting = (await card.getByTestId('product-tag').count()) > 0;
+    if (waiting) expect(await card.getByTestId('product-tag').textContent()).toBe('بانتظار المزامنة');
+    expect(pushedCatalog().slice(before)).toEqual(waiting ? [] : ['catalog.product update']);
+  });
+
+  it('opens the choice from the list\'s "إضافة منتج", and "إضافة سريعة" opens the quick form in a sheet', async () => {
+    await toList();
+    await page.getByTestId('products-add').first().click();
+    await page.getByText('كيف تريد إضافة المنتج؟').waitFor();
+    expect(await page.getByText('قريبًا').count()).toBe(0);
+    await page.getByTestId('choice-quick').click();
+    await page.getByTestId('quick-basics').waitFor();
+    await page.locator('[data-testid="sheet-scaffold"][data-mode="sheet"]').waitFor();
+    expect(await page.getByTestId('add-product-choice').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/products');
+  });
+});
+
+/** The centre of an element on the page. */
+async function centreOf(testId: string): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on the page`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe('the categories screen in the browser', () => {
+  it('makes a category the child of another by a 500 ms long press and a drop, by mouse and by touch', async () => {
+    await openSignedIn();
+    await page.evaluate(() => navigationPage.go('/products/categories'));
+    await page.getByTestId('category-tile-c-soap').waitFor({ timeout: 60_000 });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await context.setOffline(true);
+
+    // The mouse: held still past the long press, then carried onto the other tile.
+    const from = await centreOf('category-row-c-soap');
+    const onto = await centreOf('category-row-c-oil');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.getByTestId('category-drag-copy').waitFor();
+    await page.mouse.move(onto.x, onto.y, { steps: 8 });
+    await page.locator('[data-testid="category-row-c-oil"][data-hover="true"]').waitFor();
+    await saveScreenshot(page, 'products-categories-drag');
+    await page.mouse.up();
+    await page.locator('[data-testid="category-tile-c-soap"][data-depth="1"]').waitFor();
+    expect(await page.getByTestId('category-tile-c-oil').getByTestId('category-counts').textContent()).toBe(
+      '25 منتج',
+    );
+
+    // A finger: the same long press, then a drop on the root box takes it back to the top level.
+    const touch = await context.newCDPSession(page);
+    await touch.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const point = async (type: 'touchStart' | 'touchMove' | 'touchEnd', at: { x: number; y: number }) =>
+      touch.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: at.x, y: at.y, id: 1 }],
+      });
+    const child = await centreOf('category-row-c-soap');
+    const root = await centreOf('category-root-target');
+    await point('touchStart', child);
+    await page.getByTestId('category-drag-copy').waitFor();
+    for (let step = 1; step <= 8; step += 1) {
+      await point('touchMove', {
+        x: child.x + ((root.x - child.x) * step) / 8,
+        y: child.y + ((root.y - child.y) * step) / 8,
+      });
+    }
+    await page.locator('[data-testid="category-root-target"][data-hover="true"]').waitFor();
+    await point('touchEnd', root);
+    await page.locator('[data-testid="category-tile-c-soap"][data-depth="0"]').waitFor();
   });
 });

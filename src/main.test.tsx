@@ -16,6 +16,7 @@ import { biometricUnlockProvider } from './core/biometrics/biometric_unlock';
 import { FakeBiometricUnlock } from './core/biometrics/biometric_unlock.fake';
 import { clipboardProvider } from './core/clipboard/clipboard';
 import { FakeClipboard } from './core/clipboard/clipboard.fake';
+import type { AppDatabase } from './core/database/app_database';
 import { tabLocksProvider } from './core/database/tab_locks';
 import { MemoryTabLocks } from './core/database/tab_locks.memory';
 import { appFilesProvider } from './core/files/app_files';
@@ -41,13 +42,17 @@ import { MemoryKeyValueStore } from './core/storage/key_value_store.memory';
 import { preferencesServiceProvider } from './core/storage/preferences_service';
 import { secureStoreProvider } from './core/storage/secure_storage_service';
 import { MemorySecureStore } from './core/storage/secure_store.memory';
-import { pushHandlersProvider } from './core/sync/push_handlers_provider';
+import { pushHandlersLoaderProvider } from './core/sync/push_handlers_provider';
 import { adoptTillSessionProvider } from './core/sync/till_session_refresh';
-import { adoptTillSession } from './features/pos/data/local/till_day';
 import { type AppPlatform, Boot, BootstrapApp, type StartUpSteps } from './main';
 
 const gathered = vi.hoisted(() => new Map([['pos.sale', async () => {}]]));
 vi.mock('./app/push_handlers', () => ({ buildPushHandlers: () => gathered }));
+const adoptTillSession = vi.hoisted(() => vi.fn(async () => {}));
+vi.mock('./features/pos/data/local/till_day', async (original) => ({
+  ...(await original<object>()),
+  adoptTillSession,
+}));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -152,9 +157,12 @@ describe('BootstrapApp', () => {
     if (state.status !== 'ready') throw new Error('not started');
     const service = state.container.read(preferencesServiceProvider);
     expect(service.locale).toBe('en');
-    expect(state.container.read(pushHandlersProvider)).toBe(gathered);
+    // Loaded with the first sync engine rather than with the first page.
+    expect(await state.container.read(pushHandlersLoaderProvider)()).toBe(gathered);
     // A session the sync engine fetches becomes the till day's local shift state.
-    expect(state.container.read(adoptTillSessionProvider)).toBe(adoptTillSession);
+    const database = {} as AppDatabase;
+    await state.container.read(adoptTillSessionProvider)(database, 'u-1', { shift: null }, true);
+    expect(adoptTillSession).toHaveBeenCalledWith(database, 'u-1', { shift: null }, true);
     // The platform's own layers, each the very one the start-up was given.
     expect(state.container.read(durableStorageProvider)).toBe(layers.durableStorage);
     expect(state.container.read(tabLocksProvider)).toBe(layers.tabLocks);

@@ -10,7 +10,6 @@ import { type AppCloser, appCloserProvider } from './app/navigation/app_closer';
 import { webAppCloser } from './app/navigation/app_closer.web';
 import { type BackSource, backSourceProvider } from './app/navigation/back_source';
 import { PopStateBackSource } from './app/navigation/back_source.web';
-import { buildPushHandlers } from './app/push_handlers';
 import { AppTheme } from './app/theme/app_theme';
 import { installBrowserDatabase } from './browser_database';
 import { type PictureCapture, pictureCaptureProvider } from './components/documents/picture_capture';
@@ -44,8 +43,8 @@ import { type ConnectivityChanges, connectivityChangesProvider } from './core/ne
 import { webConnectivityChanges } from './core/network/connectivity_changes.web';
 import { type PushMessaging, pushMessagingProvider } from './core/push/push_messaging';
 import { registerServiceWorker, takeLaunchMessage, WebPushMessaging } from './core/push/push_messaging.web';
+import { deferredRealtimeClients } from './core/realtime/deferred_realtime_client';
 import { type RealtimeClientFactory, realtimeClientFactoryProvider } from './core/realtime/realtime_client';
-import { centrifugeRealtimeClients } from './core/realtime/realtime_client.web';
 import { type LinkSocketFactory, linkSocketsProvider } from './core/scanner_link/link_socket';
 import { webLinkSockets } from './core/scanner_link/link_socket.web';
 import { type CameraPlatform, cameraPlatformProvider } from './core/scanning/camera_scanner';
@@ -65,10 +64,9 @@ import { PreferencesService, preferencesServiceProvider } from './core/storage/p
 import { secureStoreProvider } from './core/storage/secure_storage_service';
 import type { SecureStore } from './core/storage/secure_store';
 import { WebSecureStore } from './core/storage/secure_store.web';
-import { pushHandlersProvider } from './core/sync/push_handlers_provider';
-import { adoptTillSessionProvider } from './core/sync/till_session_refresh';
+import { type PushHandlers, pushHandlersLoaderProvider } from './core/sync/push_handlers_provider';
+import { type AdoptTillSession, adoptTillSessionProvider } from './core/sync/till_session_refresh';
 import { SplashScreen } from './features/auth/presentation/splash_screen';
-import { adoptTillSession } from './features/pos/data/local/till_day';
 import { sessionScopeLinks } from './stores/session_scope_links';
 
 /** What the start-up work yields: the opened preferences store. */
@@ -159,9 +157,24 @@ export function browserPlatform(): AppPlatform {
     lifecycle: new DocumentAppLifecycle(),
     clipboard: new WebClipboard(),
     pushMessaging: new WebPushMessaging(pushServerKey, takeLaunchMessage()),
-    realtimeClients: centrifugeRealtimeClients(),
+    realtimeClients: deferredRealtimeClients(async () =>
+      (await import('./core/realtime/realtime_client.web')).centrifugeRealtimeClients(),
+    ),
   };
 }
+
+// What only a signed-in user's sync needs is fetched with the first engine, not with the first page.
+
+/** The gathered push-result handlers; the sync engine asks once per container. */
+export async function loadPushHandlers(): Promise<PushHandlers> {
+  return (await import('./app/push_handlers')).buildPushHandlers();
+}
+
+/** The till day's adoption of a fetched till session, loaded with its first use. */
+export const adoptTillSessionLater: AdoptTillSession = async (database, userId, session, fresh) => {
+  const { adoptTillSession } = await import('./features/pos/data/local/till_day');
+  await adoptTillSession(database, userId, session, fresh);
+};
 
 export async function initialize(steps: StartUpSteps): Promise<BootstrapData> {
   await steps.loadDateFormatting();
@@ -177,8 +190,8 @@ export function createRootContainer(data: BootstrapData, platform: AppPlatform):
   return createContainer({
     overrides: [
       preferencesServiceProvider.overrideWithValue(new PreferencesService(data.store)),
-      pushHandlersProvider.overrideWithValue(buildPushHandlers()),
-      adoptTillSessionProvider.overrideWithValue(adoptTillSession),
+      pushHandlersLoaderProvider.overrideWithValue(loadPushHandlers),
+      adoptTillSessionProvider.overrideWithValue(adoptTillSessionLater),
       durableStorageProvider.overrideWithValue(platform.durableStorage),
       tabLocksProvider.overrideWithValue(platform.tabLocks),
       appFilesProvider.overrideWithValue(platform.files),

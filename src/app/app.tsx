@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { RouterProvider } from 'react-router';
 import { OrganizationWeekScope } from '../components/filters/organization_week_scope';
 import { rootNavigatorKey } from '../components/navigation/navigator_keys';
@@ -14,6 +14,7 @@ import { preferencesServiceProvider } from '../core/storage/preferences_service'
 import { applyBrand, type BrandPalette, brandPalette } from '../core/theme/brand_palette';
 import { AppLockGate } from '../features/auth/presentation/app_lock_gate';
 import { SyncStrip } from '../features/pos/presentation/sync_strip';
+import { registerProductWorkOpeners } from '../features/products/presentation/product_work_openers';
 import { AppUpdateGate } from '../features/shell/presentation/app_update_gate';
 import { OrganizationBootstrapGate } from '../features/sync/presentation/organization_bootstrap_gate';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
@@ -96,6 +97,8 @@ function RoutedApp({ palette }: { palette: BrandPalette }) {
  * with a fresh theme, whenever the palette changes.
  */
 export function ZarquinApp() {
+  // The features' shortcuts for the shell, while the app is shown.
+  useEffect(() => registerProductWorkOpeners(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });

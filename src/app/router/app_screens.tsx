@@ -94,7 +94,12 @@ export const appScreens: AppScreens = {
     );
     return AddProductScreen;
   }),
-  detailedProduct: placeholder('detailedProduct', 'المنتج المفصّل'),
+  detailedProduct: lazyScreen('detailedProduct', async () => {
+    const { DetailedProductScreen } = await import(
+      '../../features/products/presentation/detailed/detailed_product_screen'
+    );
+    return DetailedProductScreen;
+  }),
   productImport: lazyScreen('productImport', async () => {
     const { ProductImportScreen } = await import(
       '../../features/products/presentation/screens/product_import_screen'
@@ -119,7 +124,12 @@ export const appScreens: AppScreens = {
     const { ProductsScreen } = await import('../../features/products/presentation/screens/products_screen');
     return ProductsScreen;
   }),
-  catalogCategories: placeholder('catalogCategories', 'التصنيفات'),
+  catalogCategories: lazyScreen('catalogCategories', async () => {
+    const { CatalogCategoriesScreen } = await import(
+      '../../features/products/presentation/screens/catalog_categories_screen'
+    );
+    return CatalogCategoriesScreen;
+  }),
   catalogBrands: lazyScreen('catalogBrands', async () => {
     const { CatalogBrandsScreen } = await import(
       '../../features/products/presentation/screens/catalog_brands_screen'

@@ -27,6 +27,7 @@ import { backSourceProvider } from '../navigation/back_source';
 import { FakeBackSource } from '../navigation/back_source.fake';
 import { appNavigatorProvider, appRouterProvider } from './app_router';
 import { NavigatorScope } from './navigator_scope';
+import { codeArrived } from './router_test_fixture';
 
 interface Opened {
   readonly container: Container;
@@ -77,6 +78,7 @@ async function openApp(at: string, store = new MemoryKeyValueStore()): Promise<O
       const { initialized, navigation, revalidation } = router.state;
       if (!initialized || navigation.state !== 'idle' || revalidation !== 'idle') throw new Error('routing');
     });
+    await codeArrived();
     await act(async () => {});
   };
   await settled();

@@ -23,10 +23,10 @@ import { purchasesViewOf } from '../../features/purchases/domain/purchases_view'
 import { reportGroupOf } from '../../features/reports/domain/report_group';
 import { salesViewOf } from '../../features/sales/domain/sales_view';
 import { settingsTabOf } from '../../features/settings/domain/settings_tab';
-import { AppShell } from '../../features/shell/presentation/app_shell';
 import { suppliersViewOf } from '../../features/suppliers/domain/suppliers_view';
 import { RootBackHandler, RootPageBack } from '../navigation/root_back_handler';
 import { appScreens as S } from './app_screens';
+import { lazyScreen } from './lazy_screen';
 import { useNavigationExtra } from './navigator_scope';
 import type { RouteHandle } from './router_navigator';
 
@@ -116,6 +116,12 @@ function PosRoute() {
     </RootBackHandler>
   );
 }
+
+// The shell and everything it reaches belong to a signed-in user: fetched with the first shell route.
+const AppShell = lazyScreen('shell', async () => {
+  const { AppShell } = await import('../../features/shell/presentation/app_shell');
+  return AppShell;
+});
 
 /** The shell navigator: the app shell around the page, with an overlay scope of its own over the page. */
 function ShellLayout() {

@@ -60,6 +60,27 @@ export interface RoutedOptions {
 
 const opened: { dispose(): void }[] = [];
 
+// The shell's code is fetched with the first shell route. The tests load it with this fixture, as a
+// browser's cache would hold it, so that the first test to open a shell page does not spend its own
+// time on the module's first import; the route still draws it lazily, and the tests wait for that.
+await import('../../features/shell/presentation/app_shell');
+
+/** How long the first import of a lazily loaded module may take on a busy test machine. */
+const codeArrivalMs = 10_000;
+
+/**
+ * Waits until no screen is still waiting for its code: the shell and the lazily loaded screens
+ * arrive with their first route, and their page is drawn once it is there.
+ */
+export async function codeArrived(): Promise<void> {
+  await waitFor(
+    () => {
+      if (document.querySelector('[data-testid="screen-loading"]')) throw new Error('code arriving');
+    },
+    { timeout: codeArrivalMs },
+  );
+}
+
 /** Ends every app opened by the test; call it after each test. */
 export function closeRoutedApps(): void {
   for (const app of opened.splice(0)) app.dispose();
@@ -105,6 +126,7 @@ export async function openRouted(at: string, options: RoutedOptions = {}): Promi
       const { initialized, navigation, revalidation } = router.state;
       if (!initialized || navigation.state !== 'idle' || revalidation !== 'idle') throw new Error('routing');
     });
+    await codeArrived();
     await act(async () => {});
   };
   await settled();

@@ -6,7 +6,10 @@
 import { showAppSnack } from '../sheets/show_app_snack';
 import type { ViewContext } from '../sheets/view_context';
 
-export type WorkOpener = (context: ViewContext) => unknown;
+/** What the caller hands the work, such as the record it is about; most openers take nothing. */
+export type WorkArguments = Readonly<Record<string, unknown>>;
+
+export type WorkOpener = (context: ViewContext, args?: WorkArguments) => unknown;
 
 const openers = new Map<string, WorkOpener>();
 
@@ -25,14 +28,14 @@ export function hasWorkOpener(key: string): boolean {
 export const workNotYetText = 'قريبًا';
 
 /** Starts the work of `key`; a piece of work whose feature has not registered yet says "قريبًا". */
-export function openWork(key: string, context: ViewContext): void {
+export function openWork(key: string, context: ViewContext, args?: WorkArguments): void {
   const opener = openers.get(key);
   if (!opener) {
     showAppSnack(context, workNotYetText);
     return;
   }
   void Promise.resolve()
-    .then(() => opener(context))
+    .then(() => opener(context, args))
     .catch((error: unknown) => {
       console.error(`opening ${key} failed: ${error instanceof Error ? error.message : String(error)}`);
     });

@@ -62,7 +62,9 @@ const noOrganizationUser = 'user-without-organizations';
 const signIn = (userId = 'user-1') => signInTo(container, orgA, userId);
 const select = (organizationId: string) => selectOrganization(container, organizationId);
 
-function database(): AppDatabase {
+/** The open database, once its code has arrived (a moment after the first organization is chosen). */
+async function database(): Promise<AppDatabase> {
+  await vi.waitFor(() => expect(container.read(appDatabaseProvider)).not.toBeNull());
   const value = container.read(appDatabaseProvider);
   if (!value) throw new Error('no database');
   return value;
@@ -84,9 +86,7 @@ async function failToOpenLostKey(error: ApiException): Promise<void> {
     throw error;
   };
   await signIn();
-  await database()
-    .ready()
-    .catch(() => undefined);
+  await (await database()).ready().catch(() => undefined);
   await flush();
 }
 
@@ -103,7 +103,7 @@ describe('appDatabaseProvider', () => {
 
   it('opens a new organization with a fresh stored key and no server request', async () => {
     await signIn();
-    const db = database();
+    const db = await database();
     expect(db.organizationId).toBe(orgA);
     expect(requireDatabase(container)).toBe(db);
     await db.ready();
@@ -114,10 +114,10 @@ describe('appDatabaseProvider', () => {
 
   it('closes the previous database when the organization or the user changes', async () => {
     await signIn();
-    const first = database();
+    const first = await database();
     await first.ready();
     await select(orgB);
-    const second = database();
+    const second = await database();
     expect(second.organizationId).toBe(orgB);
     await flush();
     await expect(first.ready()).rejects.toThrow();
@@ -137,16 +137,14 @@ describe('a lost key', () => {
       throw new ApiException('not found', { status: 404 });
     };
     await signIn();
-    const failure = await database()
-      .ready()
-      .catch((e: unknown) => e);
+    const failure = await (await database()).ready().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(DatabaseKeyUnavailable);
     await flush();
     expect(problem()).toEqual({ error: failure, organizationId: orgA });
     expect(container.read(appDatabaseProvider)).toBeNull();
 
     container.notifier(databaseKeyProblemProvider).retry();
-    const again = database();
+    const again = await database();
     await expect(again.ready()).rejects.toBeInstanceOf(DatabaseKeyUnavailable);
     await flush();
     expect(problem()?.error.loss).toBe('notEscrowed');
@@ -156,7 +154,7 @@ describe('a lost key', () => {
   it('comes back from the escrow and opens the old file with its rows', async () => {
     await lostKeyFile();
     await signIn();
-    await database().ready();
+    await (await database()).ready();
     expect(store.entries.get(secureKeys.databaseKeyPrefix + orgA)).toBe(keyA);
     expect(problem()).toBeNull();
   });
@@ -176,7 +174,7 @@ describe('a lost key', () => {
     expect(existsSync(lockedName as string)).toBe(true);
     expect(problem()).toBeNull();
 
-    const fresh = database();
+    const fresh = await database();
     await fresh.ready();
     expect(existsSync(file)).toBe(true);
     expect(store.entries.get(secureKeys.databaseKeyPrefix + orgA)).not.toBe(keyA);
@@ -204,7 +202,7 @@ describe('a lost key', () => {
         refuse = () => reject(new ApiException('x', { status: 404 }));
       });
     await signIn();
-    const first = database();
+    const first = await database();
     const failed = first.ready().catch(() => undefined);
     await vi.waitFor(() => expect(escrow.requests).toBe(1));
     await select(orgB);
@@ -212,7 +210,7 @@ describe('a lost key', () => {
     await failed;
     await flush();
     expect(problem()).toBeNull();
-    expect(database().organizationId).toBe(orgB);
+    expect((await database()).organizationId).toBe(orgB);
 
     container.notifier(databaseKeyProblemProvider).report(orgA, new DatabaseKeyUnavailable('offline'));
     expect(problem()).toBeNull();
@@ -257,7 +255,7 @@ describe('a key that does not work', () => {
       await lostKeyFile();
       arrange();
       await signIn();
-      const db = database();
+      const db = await database();
       const failure = await db.ready().catch((e: unknown) => e);
       expect((failure as Error).message).toBe(text);
       await expect(db.db.selectFrom('scratch').selectAll().execute()).rejects.toBe(failure);

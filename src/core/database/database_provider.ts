@@ -3,13 +3,17 @@
  * keeps it closed. A lost key that cannot come back is recorded here (never during the build that
  * found it) and the start-up gate shows the key screen for it; a wrong or malformed key, or a
  * secure storage failure, is not a key problem: it is the answer to every query of that database.
+ *
+ * The database's own code (the engine, the schema and its upgrades) is fetched once someone signs
+ * in to an organization, beside the tab lock; until it is there the database is none, as while
+ * another tab holds the file.
  */
 
 import { apiClientProvider } from '../api/api_client';
 import { activeOrganizationIdProvider, sessionUserIdProvider } from '../session/session_scope';
-import { Notifier, notifierProvider, provider, type Ref } from '../state';
+import { futureProvider, Notifier, notifierProvider, provider, type Ref } from '../state';
 import { secureStorageProvider } from '../storage/secure_storage_service';
-import { AppDatabase } from './app_database';
+import type { AppDatabase } from './app_database';
 import { DatabaseKeyUnavailable, databaseKeyFor, setAsideDatabaseFile } from './database_key';
 import { databaseTabLockProvider } from './database_tab_lock';
 import { StateError } from './engine/errors';
@@ -64,21 +68,31 @@ export const databaseKeyProblemProvider = notifierProvider(() => new DatabaseKey
 
 const signedInSelected = sessionUserIdProvider.select((userId) => userId !== null);
 
+/** The database class, loaded with the first organization opened and kept for the container's life. */
+const appDatabaseCodeProvider = futureProvider(async () => (await import('./app_database')).AppDatabase, {
+  keepAlive: true,
+  name: 'appDatabaseCodeProvider',
+});
+
 /** The open database of the active organization, or null; each value is closed when replaced. */
 export const appDatabaseProvider = provider<AppDatabase | null>(
   (ref) => {
     const organizationId = ref.watch(activeOrganizationIdProvider);
     const signedIn = ref.watch(signedInSelected);
     if (organizationId === null || !signedIn) return null;
+    const code = ref.watch(appDatabaseCodeProvider);
+    if (code.status === 'error')
+      console.error(`the database code could not be loaded: ${String(code.error)}`);
     const problem = ref.watch(databaseKeyProblemProvider);
     if (problem && problem.organizationId === organizationId) return null;
     // Another tab may hold this organization's file; it is opened once this tab holds it.
     const tab = ref.watch(databaseTabLockProvider);
     if (tab.status !== 'held' || tab.organizationId !== organizationId) return null;
+    if (code.status !== 'data') return null;
     const problems = ref.notifier(databaseKeyProblemProvider);
     const api = ref.watch(apiClientProvider);
     const storage = ref.watch(secureStorageProvider);
-    const database = AppDatabase.forOrganization(organizationId, async () => {
+    const database = code.value.forOrganization(organizationId, async () => {
       try {
         return await databaseKeyFor(organizationId, api, storage);
       } catch (error) {

@@ -64,6 +64,8 @@ const status = (tab: Container) => tab.read(databaseTabLockProvider).status;
 
 async function openedDatabase(tab: Container): Promise<AppDatabase> {
   await vi.waitFor(() => expect(status(tab)).toBe('held'));
+  // The database's code arrives with the first organization opened.
+  await vi.waitFor(() => expect(tab.read(appDatabaseProvider)).not.toBeNull());
   const database = tab.read(appDatabaseProvider);
   if (!database) throw new Error('no database');
   await database.ready();
@@ -133,10 +135,10 @@ describe('one tab holds an organization database', () => {
     expect(locks.isHeld(databaseLockName(orgA))).toBe(false);
   });
 
-  it('opens the database at once where no tab locks are given, as the Node engine does', async () => {
+  it('holds at once where no tab locks are given, as the Node engine does, and opens the database', async () => {
     const tab = await openTab(orgA, null);
     expect(status(tab)).toBe('held');
-    expect(tab.read(appDatabaseProvider)?.organizationId).toBe(orgA);
+    expect((await openedDatabase(tab)).organizationId).toBe(orgA);
   });
 
   it('opens the database without the lock when taking it fails, and says so on the console', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from './app_database';
-import { deleteValue, readValue, watchValue, writeValue } from './key_value_store';
+import { deleteValue, readValue, readValues, watchValue, writeValue } from './key_value_store';
 import { selectRows, writeBatch } from './table_kit';
 import { KeyValues, KeyValuesCompanion } from './tables/key_values';
 import { openDatabaseForFile } from './test_database';
@@ -26,6 +26,17 @@ describe('the key-value operations', () => {
     expect(await readValue(database.db, 'device.code')).toBeUndefined();
     await writeValue(database.db, 'device.code', '');
     expect(await readValue(database.db, 'device.code')).toBe('');
+  });
+
+  it('read several keys in one go: the keys found with their texts, the others left out', async () => {
+    await writeValue(database.db, 'device.id', 'dev-1');
+    await writeValue(database.db, 'device.name', '');
+    const read = await readValues(database.db, ['device.id', 'device.code', 'device.name']);
+    expect([...read].sort()).toEqual([
+      ['device.id', 'dev-1'],
+      ['device.name', ''],
+    ]);
+    expect(await readValues(database.db, [])).toEqual(new Map());
   });
 
   it('keep one row per key, holding the last value written', async () => {

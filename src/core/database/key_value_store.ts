@@ -4,7 +4,7 @@
  * several keys at once, or a key with other rows, pass their transaction in.
  */
 import type { WatchObserver } from './change_bus';
-import { type DbExecutor, deleteRows, selectRow, upsert } from './table_kit';
+import { type DbExecutor, deleteRows, selectRow, selectRowsAmong, upsert } from './table_kit';
 import { KeyValues, KeyValuesCompanion } from './tables/key_values';
 
 /** What `watchValue` needs of the change bus (or of the database that owns it). */
@@ -15,6 +15,16 @@ export interface ChangeWatch {
 /** The text stored under the key, or undefined when there is none. */
 export async function readValue(db: DbExecutor, key: string): Promise<string | undefined> {
   return (await selectRow(db, KeyValues, { key }))?.value;
+}
+
+/**
+ * The texts stored under the keys, in one read: each key found maps to its text, a key that is not
+ * there is missing from the map.
+ */
+export async function readValues(db: DbExecutor, keys: readonly string[]): Promise<Map<string, string>> {
+  const found = new Map<string, string>();
+  for (const row of await selectRowsAmong(db, KeyValues, 'key', keys)) found.set(row.key, row.value);
+  return found;
 }
 
 /** Stores the text under the key, replacing what was there. */

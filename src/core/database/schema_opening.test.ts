@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { sql } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionContainer, signInTo } from '../../../test/support/session_fixture';
 import { type ApiClient, apiClientProvider } from '../api/api_client';
 import { Broadcast } from '../api/broadcast';
@@ -108,6 +108,8 @@ describe('a file written by a newer app', () => {
     const before = readFileSync(file);
 
     await signInTo(container, orgA);
+    // The database's code arrives with the first organization opened.
+    await vi.waitFor(() => expect(container.read(appDatabaseProvider)).not.toBeNull());
     const database = container.read(appDatabaseProvider);
     if (!database) throw new Error('no database');
     const failure = await database.readValue('device.id').catch((error: unknown) => error);

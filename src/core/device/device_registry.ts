@@ -10,7 +10,7 @@
  */
 import type { ControlledTransaction, Kysely, Transaction } from 'kysely';
 import { StateError } from '../database/engine/errors';
-import { readValue, writeValue } from '../database/key_value_store';
+import { readValue, readValues, writeValue } from '../database/key_value_store';
 import { type AppTables, OrganizationDatabase } from '../database/organization_database';
 import type { DbExecutor } from '../database/table_kit';
 import { inTransaction } from '../database/transaction';
@@ -119,11 +119,15 @@ function later(a: Date | undefined, b: Date | undefined): Date | undefined {
 /** Moves the mark forward to `time`, never back; atomic inside its own or the caller's transaction. */
 async function raiseHighWater(db: DbExecutor, time: Date): Promise<void> {
   const raise = async (trx: DbExecutor) => {
-    const mark = await readTime(trx, DeviceKeys.highWater);
-    if (mark && time.getTime() <= mark.getTime()) return;
-    await writeValue(trx, DeviceKeys.highWater, storedTime(time));
+    await raiseHighWaterOver(trx, await readTime(trx, DeviceKeys.highWater), time);
   };
   await atomically(db, raise);
+}
+
+/** Raises the mark read in this very transaction (`mark`) to `time` when that is later. */
+async function raiseHighWaterOver(trx: DbExecutor, mark: Date | undefined, time: Date): Promise<void> {
+  if (mark && time.getTime() <= mark.getTime()) return;
+  await writeValue(trx, DeviceKeys.highWater, storedTime(time));
 }
 
 async function takeNext(trx: SequenceTransaction, key: string): Promise<number> {
@@ -159,11 +163,11 @@ export class DeviceRegistry {
 
   /** The stored registration; none without an id or with a code that is no whole number. */
   static async read(handle: RegistryHandle): Promise<DeviceRegistration | undefined> {
-    const db = executor(handle);
-    const deviceId = await readValue(db, DeviceKeys.id);
-    const code = readInteger(await readValue(db, DeviceKeys.code));
+    const stored = await readValues(executor(handle), [DeviceKeys.id, DeviceKeys.code, DeviceKeys.name]);
+    const deviceId = stored.get(DeviceKeys.id);
+    const code = readInteger(stored.get(DeviceKeys.code));
     if (deviceId === undefined || code === undefined) return undefined;
-    return { deviceId, code, name: (await readValue(db, DeviceKeys.name)) ?? '' };
+    return { deviceId, code, name: stored.get(DeviceKeys.name) ?? '' };
   }
 
   /** The next sale sequence number (1 first), inside the transaction that writes the sale. */
@@ -212,24 +216,26 @@ export class DeviceRegistry {
   static async saleTime(handle: RegistryHandle): Promise<SaleTime> {
     const db = executor(handle);
     const now = runtimeNow();
-    const lastServer = await readTime(db, DeviceKeys.serverClock);
-    const mark = await readTime(db, DeviceKeys.highWater);
-    const latest = later(lastServer, mark);
-    if (latest && now.getTime() < latest.getTime() - clockToleranceMs) {
-      return { at: latest, lastServer, suspect: true };
-    }
-    await raiseHighWater(db, now);
-    return { at: now, lastServer, suspect: false };
+    const read = async (trx: DbExecutor) => {
+      const stored = await readValues(trx, [DeviceKeys.serverClock, DeviceKeys.highWater]);
+      const lastServer = readStoredTime(stored.get(DeviceKeys.serverClock));
+      const mark = readStoredTime(stored.get(DeviceKeys.highWater));
+      const latest = later(lastServer, mark);
+      if (latest && now.getTime() < latest.getTime() - clockToleranceMs) {
+        return { at: latest, lastServer, suspect: true };
+      }
+      await raiseHighWaterOver(trx, mark, now);
+      return { at: now, lastServer, suspect: false };
+    };
+    // The mark is read and raised in one transaction, so a raise by another writer between the two is never lowered.
+    return db.isTransaction ? read(db) : inTransaction(db as Kysely<AppTables>, read);
   }
 
   /** Whether `time` is more than the tolerance before the mark, the last contact or the server time. */
   static async clockTurnedBack(handle: RegistryHandle, time: Date): Promise<boolean> {
-    const db = executor(handle);
-    const known = [
-      await readTime(db, DeviceKeys.highWater),
-      await readTime(db, DeviceKeys.lastContact),
-      await readTime(db, DeviceKeys.serverClock),
-    ];
+    const keys = [DeviceKeys.highWater, DeviceKeys.lastContact, DeviceKeys.serverClock];
+    const stored = await readValues(executor(handle), keys);
+    const known = keys.map((key) => readStoredTime(stored.get(key)));
     return known.some((value) => value !== undefined && time.getTime() < value.getTime() - clockToleranceMs);
   }
 }

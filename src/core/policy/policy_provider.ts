@@ -120,6 +120,13 @@ export function readPolicyWith(db: DbExecutor): Promise<OperatingAnswers> {
   return policyFromStored((key) => readValue(db, key));
 }
 
+/** `readPolicy` over the caller's own reading of the stored values (one it may keep for a step). */
+export function readPolicyThrough(
+  read: (key: string) => Promise<string | undefined>,
+): Promise<OperatingAnswers> {
+  return policyFromStored(read);
+}
+
 async function policyFromStored(
   read: (key: string) => Promise<string | undefined>,
 ): Promise<OperatingAnswers> {

@@ -284,6 +284,21 @@ describe('asynchronous values', () => {
     expect(container.read(shout)).toEqual(asyncData('V1'));
   });
 
+  it("a wait on a build that a rebuild replaced ends with the rebuild's value", async () => {
+    const counter = notifierProvider(() => new CounterController());
+    const replies = [deferred<string>(), deferred<string>()];
+    const remote = futureProvider((ref) => replies[ref.watch(counter)]!.promise);
+    const container = createContainer();
+    container.listen(remote, () => {});
+    const first = container.read(remote.future);
+    container.notifier(counter).increment();
+    const second = container.read(remote.future);
+    replies[1]!.resolve('new');
+    replies[0]!.resolve('old');
+    expect(await first).toBe('new');
+    expect(await second).toBe('new');
+  });
+
   it('turns a rejected build into an error state', async () => {
     const broken = futureProvider(async () => {
       throw new Error('offline');

@@ -250,6 +250,7 @@ class Element<T> {
   }
 
   private _startBuildPromise(): void {
+    const superseded = this._buildPromise;
     let resolve!: (v: unknown) => void;
     let reject!: (e: unknown) => void;
     const promise = new Promise<unknown>((res, rej) => {
@@ -258,6 +259,10 @@ class Element<T> {
     });
     // Nobody may be waiting for it: a failed build must not count as unhandled.
     promise.catch(() => {});
+    // Whoever awaits a build that a rebuild replaced before it settled gets the rebuild's outcome;
+    // otherwise that wait would never end. A settled promise ignores this.
+    superseded?.promise.catch(() => {});
+    if (superseded) promise.then(superseded.resolve, superseded.reject);
     this._buildPromise = { promise, resolve, reject };
   }
 

@@ -12,3 +12,15 @@ export const pushHandlersProvider = provider<PushHandlers>(() => new Map(), {
   keepAlive: true,
   name: 'pushHandlersProvider',
 });
+
+/** Gives the handlers once they are there; the bootstrap loads them with the first sync engine. */
+export type PushHandlersLoader = () => Promise<PushHandlers>;
+
+/** By itself the loader answers `pushHandlersProvider`'s map. */
+export const pushHandlersLoaderProvider = provider<PushHandlersLoader>(
+  (ref) => {
+    const handlers = ref.watch(pushHandlersProvider);
+    return async () => handlers;
+  },
+  { keepAlive: true, name: 'pushHandlersLoaderProvider' },
+);

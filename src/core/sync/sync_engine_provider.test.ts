@@ -109,7 +109,9 @@ async function providerTest(
   return Object.assign(test, { container, client, loads, adopted, users: container.notifier(users) });
 }
 
-const engineOf = (test: ProviderTest) => {
+/** The engine once its code is loaded; it comes with the first read, a moment after it. */
+const engineOf = async (test: ProviderTest) => {
+  await vi.waitFor(() => expect(test.container.read(syncEngineProvider)).not.toBeNull());
   const engine = test.container.read(syncEngineProvider);
   if (!engine) throw new Error('no engine');
   return engine;
@@ -118,6 +120,7 @@ const engineOf = (test: ProviderTest) => {
 describe('syncEngineProvider', () => {
   it('gives none without a signed-in user or without a database', async () => {
     const test = await providerTest(testPermissions(['pos.view']));
+    await engineOf(test);
     test.users.switchTo(null);
     expect(test.container.read(syncEngineProvider)).toBeNull();
     const closed = await providerTest(testPermissions(['pos.view']), [
@@ -128,11 +131,13 @@ describe('syncEngineProvider', () => {
 
   it('builds one engine per database and user, and disposes it when the user changes', async () => {
     const test = await providerTest(testPermissions(['pos.view']));
-    const first = engineOf(test);
-    expect(engineOf(test)).toBe(first);
+    const first = await engineOf(test);
+    expect(test.container.read(syncEngineProvider)).toBe(first);
     expect(first.organizationId).toBe(database.organizationId);
     test.users.switchTo('u-2');
-    const second = engineOf(test);
+    // The code is already there: the next user's engine is built at once.
+    const second = test.container.read(syncEngineProvider);
+    if (!second) throw new Error('no engine');
     expect(second).not.toBe(first);
     expect(first.closed).toBe(true);
     expect(second.closed).toBe(false);
@@ -140,7 +145,7 @@ describe('syncEngineProvider', () => {
 
   it('refreshes the till session of a till user in a pulling pass: stored, handed to the till day, the key escrowed', async () => {
     const test = await providerTest(testPermissions(['pos.view']));
-    const engine = engineOf(test);
+    const engine = await engineOf(test);
     expect((await engine.syncNow(true)).outcome).toBe(SyncOutcome.done);
     const [request] = server.state.requestsTo('/pos/session/');
     expect(request?.headers['x-org-id']).toBe(syncOrganization.id);
@@ -163,7 +168,7 @@ describe('syncEngineProvider', () => {
 
   it('never refreshes the till session in a push-only pass', async () => {
     const test = await providerTest(testPermissions(['pos.view']));
-    await engineOf(test).syncNow(false);
+    await (await engineOf(test)).syncNow(false);
     expect(server.state.requestsTo('/pos/session/')).toEqual([]);
     expect(test.loads).toEqual([]);
   });
@@ -173,7 +178,7 @@ describe('syncEngineProvider', () => {
     ['loaded without a code', testPermissions([])],
   ])('fails the pass with permissions %s', async (_label, permissions) => {
     const test = await providerTest(permissions);
-    const report = await engineOf(test).syncNow(true);
+    const report = await (await engineOf(test)).syncNow(true);
     expect(report).toMatchObject({ outcome: SyncOutcome.failed, error: permissionsUncheckedMessage });
     expect(server.state.requestsTo('/pos/session/')).toEqual([]);
     expect(test.loads).toHaveLength(permissions.loaded ? 0 : 1);
@@ -182,19 +187,19 @@ describe('syncEngineProvider', () => {
   it('fails the pass when the till session cannot be fetched', async () => {
     const test = await providerTest(testPermissions(['shifts.operate']));
     server.switches.sync.posSession = 'serverError';
-    const report = await engineOf(test).syncNow(true);
+    const report = await (await engineOf(test)).syncNow(true);
     expect(report).toMatchObject({ outcome: SyncOutcome.failed, error: 'الخادم مشغول.' });
     expect(await database.readValue(posSessionKey('u-1'))).toBeUndefined();
   });
 
   it('writes nothing of a till session that arrives after the provider was replaced', async () => {
     const test = await providerTest(testPermissions(['pos.direct_sale']));
-    const engine = engineOf(test);
+    const engine = await engineOf(test);
     const gate = server.switches.hold('/pos/session/', { times: 1 });
     const pass = engine.syncNow(true);
     while (gate.waiting === 0) await new Promise((resolve) => setTimeout(resolve, 2));
     test.users.switchTo('u-2');
-    engineOf(test);
+    await engineOf(test);
     gate.release();
     expect((await pass).outcome).toBe(SyncOutcome.busy);
     expect(await database.readValue(posSessionKey('u-1'))).toBeUndefined();
@@ -207,6 +212,7 @@ describe('the controller over the real engine', () => {
     'asks for the till session of a user holding %s, and waits for it before the context is ready',
     async (code) => {
       const test = await providerTest(testPermissions([code]));
+      await engineOf(test);
       const status = () => test.container.read(syncControllerProvider);
       status();
       await vi.waitFor(() => expect(status().startupSynced).toBe(true));
@@ -217,6 +223,7 @@ describe('the controller over the real engine', () => {
 
   it('never asks a user without the four till permissions for the till session, and has the context ready at once', async () => {
     const test = await providerTest(testPermissions(['sales.issue', 'reports.view']));
+    await engineOf(test);
     const status = () => test.container.read(syncControllerProvider);
     status();
     await vi.waitFor(() => expect(status().preparationChecked).toBe(true));

@@ -108,17 +108,32 @@ function runOne(handle: Handle, statements: StatementCache, statement: EngineSta
 /** The handle's statements, run synchronously; the shared connection decides whose turn it is. */
 export function nodeStatementRunner(
   handle: Handle,
+  afterWrite: () => void = () => {},
 ): StatementRunner & { readonly statements: StatementCache } {
   const statements = new StatementCache(handle);
   return {
     statements,
-    run: (list) => list.map((statement) => runOne(handle, statements, statement)),
+    run: (list) => {
+      const results = list.map((statement) => runOne(handle, statements, statement));
+      if (!handle.inTransaction && results.some((result) => !result.reader)) afterWrite();
+      return results;
+    },
     inTransaction: () => handle.inTransaction,
     rollback: () => {
       if (handle.inTransaction) handle.exec('ROLLBACK');
     },
   };
 }
+
+/**
+ * Pages the write-ahead log may hold before a commit folds it into the file by itself. Folding it
+ * back costs a commit milliseconds, so the connection does it once writing has paused
+ * (`walIdleMs`); this bound only holds where the writes never pause.
+ */
+export const walBoundPages = 10_000;
+
+/** How long the connection goes without a committed write before the log is folded back. */
+export const walIdleMs = 200;
 
 /**
  * The app's connection to one file. The file has this one handle; the background work of
@@ -130,14 +145,37 @@ export class NodeConnection implements EngineConnection {
   readonly #runner: ReturnType<typeof nodeStatementRunner>;
   readonly #shared: SharedConnection;
   readonly #own: SharedClient;
+  readonly #folding: SharedClient;
+  #fold: ReturnType<typeof setTimeout> | null = null;
   readonly tasks: TaskHost;
 
   constructor(handle: Handle, options: NodeTaskHostOptions = {}) {
     this.#handle = handle;
-    this.#runner = nodeStatementRunner(handle);
+    this.#runner = nodeStatementRunner(handle, () => this.#foldWhenIdle());
     this.#shared = new SharedConnection(this.#runner);
     this.#own = this.#shared.client();
+    this.#folding = this.#shared.client();
     this.tasks = nodeTaskHost(() => this.#shared.client(), options);
+  }
+
+  /** Every committed write puts the fold off again, so it comes after the last of a busy spell. */
+  #foldWhenIdle(): void {
+    if (this.#fold) {
+      this.#fold.refresh();
+      return;
+    }
+    this.#fold = setTimeout(() => {
+      this.#fold = null;
+      if (!this.#handle) return;
+      // Passive: it copies what no reader still needs and never waits for anyone. A client of its
+      // own, so that its turn on the shared connection comes between transactions, never in one.
+      this.#folding
+        .run([{ sql: 'PRAGMA wal_checkpoint(PASSIVE)', parameters: [] }])
+        .catch((error: unknown) => {
+          if (this.#handle) console.error(`folding the write-ahead log back failed: ${String(error)}`);
+        });
+    }, walIdleMs);
+    this.#fold.unref?.();
   }
 
   /** How many prepared statements the connection keeps now. */
@@ -157,6 +195,8 @@ export class NodeConnection implements EngineConnection {
   async close(): Promise<void> {
     const handle = this.#handle;
     this.#handle = null;
+    if (this.#fold) clearTimeout(this.#fold);
+    this.#fold = null;
     this.#shared.close();
     this.#runner.statements.clear();
     handle?.close();
@@ -175,6 +215,7 @@ export function createNodeDatabaseEngine(options: NodeTaskHostOptions = {}) {
       const handle = new Database(file);
       try {
         new EncryptedDatabaseSetup(key, { writeAheadLog: true }).run(raw(handle));
+        handle.pragma(`wal_autocheckpoint = ${walBoundPages}`);
       } catch (error) {
         handle.close();
         throw error;

@@ -9,7 +9,15 @@ export {
   type JsonValue,
   type KindValues,
 } from './kinds';
-export { type FieldsReader, fieldsReader, prefixedColumns, readRows, selectRow, selectRows } from './reads';
+export {
+  type FieldsReader,
+  fieldsReader,
+  prefixedColumns,
+  readRows,
+  selectRow,
+  selectRows,
+  selectRowsAmong,
+} from './reads';
 export {
   type ColumnsOf,
   type CompanionOf,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Decimal } from '../../utils/py_decimal';
-import { type DbExecutor, fieldsReader, insert, readRows } from '.';
+import { type DbExecutor, fieldsReader, insert, readRows, selectRowsAmong } from '.';
 import { LocalItems, memoryDatabase, sampleItem } from './test_tables';
 
 describe('fieldsReader', () => {
@@ -58,5 +58,40 @@ describe('fieldsReader', () => {
     expect(() => reader.read({ id: 'p1', sale_price: null })).toThrow(/sale_price/);
     expect(() => reader.read({ id: 'p1' })).toThrow(/sale_price/);
     expect(() => fieldsReader(LocalItems, ['price' as 'id'])).toThrow('local_items has no field price');
+  });
+});
+
+describe('selectRowsAmong', () => {
+  let db: DbExecutor;
+
+  beforeEach(async () => {
+    ({ db } = await memoryDatabase());
+    for (const [id, serialLength] of [
+      ['p1', 4],
+      ['p2', 7],
+      ['p3', 7],
+    ] as const) {
+      await insert(db, LocalItems, sampleItem({ id, serialLength }));
+    }
+  });
+
+  it('reads the rows holding any of the values, as whole rows, and none for no values', async () => {
+    const ids = async (values: string[]) =>
+      (await selectRowsAmong(db, LocalItems, 'id', values)).map((row) => row.id).sort();
+    expect(await ids(['p3', 'p1', 'missing'])).toEqual(['p1', 'p3']);
+    // The same count of values again runs the kept statement with the new values.
+    expect(await ids(['p2', 'p2', 'p9'])).toEqual(['p2']);
+    expect(await ids([])).toEqual([]);
+    const [row] = await selectRowsAmong(db, LocalItems, 'serialLength', [4]);
+    expect(row).toEqual(sampleItem({ id: 'p1', serialLength: 4 }));
+  });
+
+  it('refuses a field the table lacks and a value of another kind', async () => {
+    await expect(selectRowsAmong(db, LocalItems, 'price' as 'id', ['p1'])).rejects.toThrow(
+      'local_items has no field price',
+    );
+    await expect(selectRowsAmong(db, LocalItems, 'serialLength', ['7' as unknown as number])).rejects.toThrow(
+      /serialLength/,
+    );
   });
 });

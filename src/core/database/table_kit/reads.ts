@@ -5,11 +5,19 @@
  */
 import { type AliasedRawBuilder, type CompiledQuery, sql } from 'kysely';
 import type { TableColumn } from './columns';
-import { type DbExecutor, matchTerms, termsCondition, termsKey, termValues, type Where } from './executor';
+import {
+  bindValue,
+  type DbExecutor,
+  matchTerms,
+  termsCondition,
+  termsKey,
+  termValues,
+  type Where,
+} from './executor';
 import { codec } from './kinds';
 import { shapedQuery } from './statements';
 import type { Table } from './table';
-import type { ColumnsShape, Row, RowFields } from './types';
+import type { ColumnsShape, CompanionFields, Row, RowFields } from './types';
 import { NullValueError } from './verification';
 
 /** The select of the rows `where` names (every row without it), compiled once per shape. */
@@ -40,6 +48,28 @@ export async function selectRows<C extends ColumnsShape>(
   where?: Where<C>,
 ): Promise<Row<C>[]> {
   const { rows } = await db.executeQuery(selectQuery(db, table, where, false));
+  return rows.map((row) => table.map(row as Readonly<Record<string, unknown>>));
+}
+
+/**
+ * The rows whose `field` holds one of `values`, in the engine's order; compiled once per field and
+ * count of values, so a read of a few keys at once costs one statement instead of one per key.
+ */
+export async function selectRowsAmong<C extends ColumnsShape, F extends keyof C & string>(
+  db: DbExecutor,
+  table: Table<C>,
+  field: F,
+  values: readonly NonNullable<CompanionFields<C>[F]>[],
+): Promise<Row<C>[]> {
+  if (values.length === 0) return [];
+  const column = table.columns.find((candidate) => candidate.fieldName === field);
+  if (!column) throw new TypeError(`${table.actualTableName} has no field ${field}`);
+  const bound = values.map((value) => bindValue(column, value));
+  const name = column.sqlName;
+  const query = shapedQuery(db, `among|${table.actualTableName}|${name}|${values.length}`, bound, () =>
+    db.selectFrom(table.actualTableName).selectAll().where(name, 'in', bound),
+  );
+  const { rows } = await db.executeQuery(query);
   return rows.map((row) => table.map(row as Readonly<Record<string, unknown>>));
 }
 

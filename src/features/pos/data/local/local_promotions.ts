@@ -10,6 +10,7 @@
  */
 import { deleteValue, readValue, writeValue } from '../../../../core/database/key_value_store';
 import { runtimeParseLocalTime } from '../../../../core/runtime/runtime_values';
+import type { PulledRecord } from '../../../../core/sync/pulled_values';
 import { promotionRows } from '../../../../core/sync/settings_rows';
 import { type Decimal, pyDecimal } from '../../../../core/utils/py_decimal';
 import { valueRecord } from '../../../../core/utils/value_record';
@@ -227,7 +228,11 @@ export function enginePromotionOf(row: PromotionRow): EnginePromotion {
 }
 
 export class LocalPromotions {
-  constructor(readonly database: TillReads) {}
+  /** `storedRows` reads the pulled promotions; a till step gives one that reads them once for it. */
+  constructor(
+    readonly database: TillReads,
+    private readonly storedRows: () => Promise<Map<string, PulledRecord>> = () => promotionRows(database.db),
+  ) {}
 
   /**
    * The promotions of a cart: the automatic ones live now that apply to the branch and tier, and
@@ -241,7 +246,7 @@ export class LocalPromotions {
     tier: string,
     walkIn: boolean,
   ): Promise<CartPromotions> {
-    const rows = [...(await promotionRows(this.database.db)).values()];
+    const rows = [...(await this.storedRows()).values()];
     const chosen = rows.filter(
       (row) => isLive(row, time) && couponCodeOf(row) === '' && appliesTo(row, branchId, tier),
     );

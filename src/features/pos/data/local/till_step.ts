@@ -6,11 +6,14 @@
  * checkout share.
  */
 
+import { readValue } from '../../../../core/database/key_value_store';
 import type { DbExecutor } from '../../../../core/database/table_kit';
 import type { LocalCustomer } from '../../../../core/database/tables/local_customers';
 import type { LocalDraft } from '../../../../core/database/tables/local_drafts';
-import { readPolicyWith } from '../../../../core/policy/policy_provider';
+import { readPolicyThrough } from '../../../../core/policy/policy_provider';
 import { ShortfallDecision } from '../../../../core/policy/policy_rules';
+import type { PulledRecord } from '../../../../core/sync/pulled_values';
+import { promotionRows, settingsKey } from '../../../../core/sync/settings_rows';
 import { type Decimal, zero } from '../../../../core/utils/py_decimal';
 import { type CartInput, type PricedCart, priceLines } from '../../domain/cart_pricing';
 import { decodeDraftLines } from '../../domain/draft_forms';
@@ -20,7 +23,7 @@ import { TillException } from '../../domain/till_exception';
 import { floorRefusalFor, refusalFields, shortfallRefusal, type TillRules } from '../../domain/till_rules';
 import { LocalCatalog } from './local_catalog';
 import { type CartPromotions, LocalPromotions } from './local_promotions';
-import type { LocalSettings } from './local_settings';
+import { LocalSettings } from './local_settings';
 import type { TillContext } from './till_context';
 import { readsOf } from './till_reads';
 
@@ -29,6 +32,10 @@ export class TillStep {
   readonly promotions: LocalPromotions;
   #settings: Promise<LocalSettings> | undefined;
   #rules: Promise<TillRules> | undefined;
+  #promotionRows: Promise<Map<string, PulledRecord>> | undefined;
+  // What the sync pulled (the settings, the promotions) is read once per step: the till never
+  // writes it, so a step's later readings could only repeat its first.
+  readonly #pulled = new Map<string, Promise<string | undefined>>();
 
   constructor(
     readonly db: DbExecutor,
@@ -36,18 +43,32 @@ export class TillStep {
   ) {
     const reads = readsOf(db);
     this.catalog = new LocalCatalog(reads);
-    this.promotions = new LocalPromotions(reads);
+    this.promotions = new LocalPromotions(reads, () => {
+      this.#promotionRows ??= promotionRows(db);
+      return this.#promotionRows;
+    });
   }
 
   settings(): Promise<LocalSettings> {
-    this.#settings ??= this.catalog.settings();
+    this.#settings ??= this.#pulledValue(settingsKey).then((text) => LocalSettings.decode(text));
     return this.#settings;
   }
 
   /** The till rules of the context over the stored operating answers. */
   rules(context: TillContext): Promise<TillRules> {
-    this.#rules ??= readPolicyWith(this.db).then((answers) => context.rules(answers));
+    this.#rules ??= readPolicyThrough((key) => this.#pulledValue(key)).then((answers) =>
+      context.rules(answers),
+    );
     return this.#rules;
+  }
+
+  #pulledValue(key: string): Promise<string | undefined> {
+    let value = this.#pulled.get(key);
+    if (value === undefined) {
+      value = readValue(this.db, key);
+      this.#pulled.set(key, value);
+    }
+    return value;
   }
 }
 

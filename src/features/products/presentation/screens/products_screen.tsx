@@ -68,6 +68,7 @@ import { productsControllerProvider } from '../../application/products_controlle
 import type { ProductFilters } from '../../domain/product_filters';
 import { type ProductPage, productPageSize } from '../../domain/product_page';
 import type { ProductRow } from '../../domain/product_row';
+import { addProductChoiceWork } from '../product_work_openers';
 import { failureText } from '../widgets/catalog_failure';
 import { FreshnessLine } from '../widgets/detail_tabs/freshness_line';
 import { isNarrowHeader, productGridColumns } from '../widgets/list_layout';
@@ -78,10 +79,7 @@ import { ProductStatCards } from '../widgets/product_stat_cards';
 import { ProductsAnalytics } from '../widgets/products_analytics';
 import { ProductsRegister, ProductsTabs } from '../widgets/products_register';
 
-/** The work key under which the add-product choice registers its opener. */
-export const addProductChoiceWork = 'products.add_choice';
-
-export { failureText };
+export { addProductChoiceWork, failureText };
 
 /** The export of the list as filtered now, without its paging. */
 export function productsExportRequest(filters: ProductFilters): ExportRequest {

@@ -94,10 +94,12 @@ export function StickyActionBar({
   children,
   error,
   onDismissError,
+  maxWidth,
 }: {
   children: ReactNode;
   error: string | null;
   onDismissError: () => void;
+  maxWidth?: number;
 }) {
   return (
     <Box
@@ -110,6 +112,7 @@ export function StickyActionBar({
       <FormActionBar
         error={error}
         onDismissError={onDismissError}
+        maxWidth={maxWidth}
         child={<Box sx={{ display: 'flex', gap: '10px', marginTop: '6px' }}>{children}</Box>}
       />
     </Box>

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { AppTextField } from '../../../../../components/fields/app_text_field';
+import { AppTextField, type KeyboardKind } from '../../../../../components/fields/app_text_field';
 import { TextController } from '../../../../../components/fields/text_controller';
 
 export interface FormBoundFieldProps {
@@ -12,6 +12,8 @@ export interface FormBoundFieldProps {
   readonly helpText?: string | null;
   readonly lines?: number;
   readonly decimal?: boolean;
+  /** Another keyboard than the decimal one, such as whole numbers. */
+  readonly keyboard?: KeyboardKind | null;
   readonly ltr?: boolean;
   readonly testId?: string;
 }
@@ -31,6 +33,7 @@ export function FormBoundField({
   helpText = null,
   lines = 1,
   decimal = false,
+  keyboard = null,
   ltr = false,
   testId,
 }: FormBoundFieldProps) {
@@ -46,7 +49,7 @@ export function FormBoundField({
       label={label}
       hint={hint}
       required={required}
-      keyboardType={decimal ? 'decimal' : null}
+      keyboardType={keyboard ?? (decimal ? 'decimal' : null)}
       textDirection={ltr ? 'ltr' : null}
       textAlign="right"
       maxLines={lines}

@@ -1,0 +1,163 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { standInServerForTests } from '../test/server/api_client_fixture';
+import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
+import { demoTill } from '../test/server/pos_seed';
+import type { StandInServer } from '../test/server/stand_in_server';
+import { passLockSetup } from './app_lock_steps';
+import { browserForTests, saveScreenshot } from './browser';
+
+type HomePage = {
+  login(login: string, password: string): Promise<boolean>;
+  markWelcomeSeen(): Promise<void>;
+  go(location: string): void;
+  sellCash(
+    productId: string,
+    shift: { pointOfSaleId: string; cashAccountId: string; warehouseId: string },
+  ): Promise<string>;
+};
+declare const homePage: HomePage;
+
+let browser: Browser;
+browserForTests((launched) => {
+  browser = launched;
+});
+
+const today = new Date();
+const todayAt = (hour: number) =>
+  new Date(today.getFullYear(), today.getMonth(), today.getDate(), hour, 0).toISOString();
+
+// The server already knows one sale of today, paid 40 at another till.
+let own: StandInServer;
+standInServerForTests(
+  {
+    seed: (state) => {
+      seedDemo(state);
+      const pull = state.sync.of(demoOrganization.id).pull;
+      pull.seed('settings', [
+        {
+          branches: [{ id: demoTill.branch, code: '01' }],
+          tax: { enabled: false, inclusive: false },
+          offline: { requires_trusted_device: true, grace_hours: 24, grace_hours_manager: 72 },
+          device: { trusted: true },
+        },
+      ]);
+      pull.seed('products', [
+        // Bought at 6 and sold at 5: below cost.
+        {
+          id: demoTill.bread,
+          revision: 1,
+          name: 'خبز عربي',
+          sale_price: '5.00',
+          purchase_price: '6.00',
+          track_inventory: false,
+        },
+      ]);
+      pull.seed('pos_records', [
+        {
+          invoice_id: 'srv-1',
+          id: 'rec-srv-1',
+          number: 'POS-00-0001',
+          shift_id: 'sh-other',
+          branch_id: demoTill.branch,
+          issued_at: todayAt(1),
+          issue_date: todayAt(1),
+          status: 'paid',
+          subtotal: '40',
+          total: '40',
+          paid_total: '40',
+          cash_amount: '40',
+          payments: [
+            { id: 'srv-pay-1', amount: '40', direction: 'receipt', status: 'verified', paid_at: todayAt(1) },
+          ],
+        },
+      ]);
+    },
+  },
+  (started) => {
+    own = started;
+  },
+);
+
+let context: BrowserContext;
+let page: Page;
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Gaza' });
+  page = await context.newPage();
+  const shared = inject('apiUrl') ?? '';
+  await context.route(`${shared}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
+  );
+});
+
+afterEach(async () => {
+  own.switches.clear();
+  await context.close();
+});
+
+async function openSignedIn(): Promise<void> {
+  await page.goto(new URL('e2e/pages/home.html', inject('appUrl')).href);
+  await page.waitForFunction(() => 'homePage' in window);
+  await page.evaluate(() => homePage.markWelcomeSeen());
+  const signIn = { login: demoUser.username, password: demoUser.password };
+  expect(await page.evaluate((user) => homePage.login(user.login, user.password), signIn)).toBe(true);
+  await passLockSetup(page);
+  await page.getByTestId('home-screen').waitFor();
+}
+
+const figure = (testId: string) => page.getByTestId(testId);
+
+describe('the home page in the browser', () => {
+  it('shows a sale rung up on this device in the day summary without a reload, picks no day after today and lists a product below cost', async () => {
+    await openSignedIn();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    // The server's own sale arrives with the first pull.
+    await figure('summary-sales-figure').filter({ hasText: '40.00' }).waitFor({ timeout: 60_000 });
+
+    const total = await page.evaluate((shift) => homePage.sellCash('p-bread', shift), {
+      pointOfSaleId: 'pos-1',
+      cashAccountId: 'cash-pos-1',
+      warehouseId: demoTill.warehouse,
+    });
+    expect(total).toBe('5');
+    await figure('summary-sales-figure').filter({ hasText: '45.00' }).waitFor({ timeout: 30_000 });
+    await figure('summary-received-figure').filter({ hasText: '45.00' }).waitFor();
+    expect(await figure('summary-rate').textContent()).toBe('100%');
+    await saveScreenshot(page, 'home-summary');
+
+    await page.getByTestId('summary-day').click();
+    const picker = page.getByTestId('summary-day-picker');
+    await picker.waitFor();
+    // Today is the last day the calendar offers.
+    expect(await picker.locator('.MuiPickersArrowSwitcher-nextIconButton').isDisabled()).toBe(true);
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    if (yesterday.getMonth() !== today.getMonth()) {
+      await picker.locator('.MuiPickersArrowSwitcher-previousIconButton').click();
+    }
+    const dayButtons = picker.locator('button.MuiPickersDay-root:not(.MuiPickersDay-dayOutsideMonth)');
+    expect(
+      await dayButtons.filter({ hasText: new RegExp(`^${today.getDate() + 1}$`) }).count(),
+    ).toBeLessThanOrEqual(1);
+    if (yesterday.getMonth() === today.getMonth()) {
+      const tomorrow = dayButtons.filter({ hasText: new RegExp(`^${today.getDate() + 1}$`) });
+      if ((await tomorrow.count()) === 1) expect(await tomorrow.isDisabled()).toBe(true);
+    }
+    await dayButtons.filter({ hasText: new RegExp(`^${yesterday.getDate()}$`) }).click();
+    await page.getByTestId('summary-day-confirm').click();
+    await page
+      .getByTestId('summary-title')
+      .filter({ hasText: /^ملخص يوم \S+/ })
+      .waitFor();
+    expect(await page.getByTestId('summary-sales').textContent()).toContain('مبيعات اليوم المحدد');
+    await figure('summary-sales-figure').filter({ hasText: '0.00' }).waitFor();
+
+    // The below-cost list is read on the database worker when the home page is built again.
+    await page.evaluate(() => homePage.go('/customers'));
+    await page.getByTestId('home-screen').waitFor({ state: 'detached' });
+    await page.evaluate(() => homePage.go('/home'));
+    await page.getByTestId('below-cost-toggle').filter({ hasText: 'يُباع بأقل من تكلفته (1)' }).waitFor();
+    await page.getByTestId('below-cost-toggle').click();
+    expect(await page.getByTestId(`below-cost-${demoTill.bread}`).textContent()).toContain('التكلفة');
+  });
+});

@@ -1,0 +1,195 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { productFormProvider } from '../../application/detailed/product_form_controller';
+import { CatalogOption } from '../../domain/catalog_references';
+import { disposeDrawn } from '../products_test_fixture';
+import { DetailedProductScreen } from './detailed_product_screen';
+import {
+  barText,
+  drawWizard,
+  settled,
+  storedDetail,
+  tap,
+  WizardRepository,
+  type WizardSetup,
+} from './wizard_test_fixture';
+
+afterEach(disposeDrawn);
+
+function drawNew(setup: WizardSetup = {}, barcode: string | null = null) {
+  return drawWizard(<DetailedProductScreen productId={null} barcode={barcode} />, setup);
+}
+
+function drawEdit(setup: WizardSetup = {}) {
+  const stored = setup.stored ?? storedDetail({ id: 'p-1' });
+  return drawWizard(<DetailedProductScreen productId={stored.row.id} barcode={null} />, { ...setup, stored });
+}
+
+const step = () => Number(screen.getByTestId('wizard-body').dataset.step);
+const chip = (index: number) => screen.getByTestId(`wizard-chip-${index}`);
+
+describe('seeding a new product', () => {
+  it('prefills the barcode it was opened with, and none without one', async () => {
+    const withCode = await drawNew({}, '6221234567890');
+    expect(withCode.data().barcode).toBe('6221234567890');
+    disposeDrawn();
+    const without = await drawNew();
+    expect(without.data().barcode).toBe('');
+  });
+
+  it.each([
+    ['tax disabled seeds "0" whatever the default rate', { enabled: false, rate: '16' }, '0', false],
+    ['tax enabled seeds the default rate', { enabled: true, rate: '16.00', inclusive: true }, '16', true],
+  ])('%s', async (_name, tax, rate, inclusive) => {
+    const drawn = await drawNew({ tax });
+    expect(drawn.data().taxRate).toBe(rate);
+    expect(drawn.data().taxInclusive).toBe(inclusive);
+  });
+
+  it('puts a main warehouse that is not first at the top, the only one included', async () => {
+    const repository = new WizardRepository();
+    repository.warehouseList = [
+      new CatalogOption({ id: 'w-a', label: 'أ', isMain: false }),
+      new CatalogOption({ id: 'w-b', label: 'ب', isMain: false }),
+      new CatalogOption({ id: 'w-main', label: 'الرئيسي', isMain: true }),
+    ];
+    const drawn = await drawNew({ repository });
+    expect(drawn.data().stockRows.map((row) => [row.warehouseId, row.included])).toEqual([
+      ['w-main', true],
+      ['w-a', false],
+      ['w-b', false],
+    ]);
+  });
+
+  it('says when the warehouses cannot be read, and reads them again on retry', async () => {
+    const repository = new WizardRepository();
+    let fail = true;
+    repository.warehouses = async () => {
+      if (fail) throw new Error('disk');
+      return [];
+    };
+    await drawNew({ repository });
+    expect(screen.getByText('تعذّر تحميل إعدادات نموذج المنتج.')).toBeTruthy();
+    fail = false;
+    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    await settled();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(screen.getByTestId('basics-step')).toBeTruthy();
+  });
+});
+
+describe('loading a stored product', () => {
+  it('says when the product cannot be read', async () => {
+    await drawWizard(<DetailedProductScreen productId="p-missing" barcode={null} />);
+    expect(screen.getByTestId('wizard-message').textContent).toContain('تعذّر تحميل المنتج: ');
+    expect(screen.getByText('إعادة المحاولة')).toBeTruthy();
+  });
+
+  it('reports a failed attribute list with a retry instead of loading for ever', async () => {
+    const repository = new WizardRepository();
+    repository.attributes = async () => {
+      throw new Error('disk');
+    };
+    await drawEdit({ repository });
+    expect(screen.getByText('تعذّر تحميل إعدادات نموذج المنتج.')).toBeTruthy();
+    expect(screen.queryByTestId('wizard-loading')).toBeNull();
+  });
+});
+
+describe('the stepper', () => {
+  it('in a new form ignores chips after the current step, and makes them unreachable again after going back', async () => {
+    const drawn = await drawNew();
+    await tap('wizard-chip-3');
+    expect(step()).toBe(0);
+    await act(async () => drawn.container.notifier(productFormProvider).goTo(2));
+    await tap('wizard-chip-1');
+    expect(step()).toBe(1);
+    expect(chip(2).dataset.reachable).toBe('false');
+    await tap('wizard-chip-2');
+    expect(step()).toBe(1);
+  });
+
+  it('when editing reaches every chip and saves from every step, with no next button', async () => {
+    await drawEdit();
+    for (const index of [5, 2, 0, 4]) {
+      await tap(`wizard-chip-${index}`);
+      expect(step()).toBe(index);
+      expect(screen.getByTestId('wizard-save').textContent).toContain('حفظ التعديلات');
+      expect(screen.queryByTestId('wizard-next')).toBeNull();
+    }
+  });
+
+  it('tapping the current chip stays there and clears its messages', async () => {
+    await drawNew();
+    await tap('wizard-next');
+    expect(screen.getByText('اسم المنتج مطلوب.')).toBeTruthy();
+    await tap('wizard-chip-0');
+    expect(step()).toBe(0);
+    expect(screen.queryByText('اسم المنتج مطلوب.')).toBeNull();
+  });
+});
+
+describe('refusals and the save', () => {
+  it('a failed next keeps the step and says so in the bar; closing the message clears it', async () => {
+    await drawNew();
+    await tap('wizard-next');
+    expect(step()).toBe(0);
+    expect(barText()).toContain('راجع الحقول المطلوبة في هذه الخطوة.');
+    fireEvent.click(screen.getByLabelText('إغلاق الرسالة'));
+    await waitFor(() =>
+      expect(screen.getByTestId('form-error-bar').closest('.MuiCollapse-root')?.className).toContain(
+        'MuiCollapse-hidden',
+      ),
+    );
+  });
+
+  it("a failing repository shows its message; closing it clears the state's error too", async () => {
+    const repository = new WizardRepository();
+    repository.saveOfflineProduct = async () => {
+      throw new Error('disk full');
+    };
+    const drawn = await drawNew({ repository, answers: {} });
+    await drawn.update((data) =>
+      data.copyWith({ name: 'شامبو', categoryId: 'c-1', unitId: 'piece', trackInventory: false }),
+    );
+    await act(async () => drawn.container.notifier(productFormProvider).goTo(5));
+    await tap('wizard-save');
+    expect(barText()).toContain('لم يُحفظ المنتج — ');
+    expect(drawn.container.read(productFormProvider).error).not.toBeNull();
+    fireEvent.click(screen.getByLabelText('إغلاق الرسالة'));
+    await settled();
+    expect(drawn.container.read(productFormProvider).error).toBeNull();
+  });
+
+  it.each([
+    ['an empty name goes back to step 0', {}, 0, 'لم يُحفظ المنتج — اسم المنتج مطلوب.'],
+    [
+      'an EAN type with letters goes back to step 1',
+      { name: 'شامبو', categoryId: 'c-1', unitId: 'piece', barcodeType: 'EAN13', barcode: '62A1' },
+      1,
+      'لم يُحفظ المنتج — هذا النوع يقبل أرقامًا فقط.',
+    ],
+  ])('a save that fails: %s', async (_name, fields, failedStep, text) => {
+    const drawn = await drawNew();
+    await drawn.update((data) => data.copyWith(fields));
+    await act(async () => drawn.container.notifier(productFormProvider).goTo(5));
+    await tap('wizard-save');
+    expect(step()).toBe(failedStep);
+    expect(barText()).toContain(text);
+    expect(drawn.repository.saves).toHaveLength(0);
+  });
+
+  it('a saved product shows the save notice and closes the page with the product', async () => {
+    const drawn = await drawNew({ answers: {} });
+    drawn.navigator.canPop = true;
+    await drawn.update((data) =>
+      data.copyWith({ name: 'شامبو', categoryId: 'c-1', unitId: 'piece', trackInventory: false }),
+    );
+    await act(async () => drawn.container.notifier(productFormProvider).goTo(5));
+    await tap('wizard-save');
+    expect(drawn.repository.saves).toHaveLength(1);
+    expect(drawn.repository.saves[0]?.product.name).toBe('شامبو');
+    expect(await screen.findByText('حُفظ المنتج على الجهاز وسيُزامن تلقائيًا.')).toBeTruthy();
+    expect(drawn.navigator.moves).toEqual(['pop']);
+  });
+});

@@ -1,0 +1,227 @@
+import AddIcon from '@mui/icons-material/Add';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import WarehouseOutlinedIcon from '@mui/icons-material/WarehouseOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import { FixedColors, rem } from '../../../../../components/shared_style';
+import { AppColors } from '../../../../../core/theme/brand_palette';
+import { formatQuantity } from '../../../../../core/utils/money';
+import { type Decimal, decimalText } from '../../../../../core/utils/py_decimal';
+import { parseAmount, type StockRow } from '../../../application/detailed/product_form_state';
+import { ResponsivePair, type UnitFactor, UnitReadout } from '../../widgets/price_parts';
+import { FormBoundField } from './form_bound_field';
+import { SwitchRow } from './step_parts';
+
+/** The stock step's own parts: a tracking method's tile, the opening stock toggle, a warehouse's card. */
+export function MethodTile({
+  label,
+  detail,
+  selected,
+  enabled,
+  onTap,
+  value,
+}: {
+  label: string;
+  detail: string;
+  selected: boolean;
+  enabled: boolean;
+  onTap: () => void;
+  value: string;
+}) {
+  const Radio = selected ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
+  return (
+    <ButtonBase
+      data-testid={`method-${value}`}
+      data-selected={selected}
+      aria-disabled={!enabled}
+      onClick={enabled ? onTap : undefined}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        justifyContent: 'flex-start',
+        gap: '10px',
+        textAlign: 'start',
+        padding: '10px 12px',
+        borderRadius: '12px',
+        opacity: enabled ? 1 : 0.45,
+        cursor: enabled ? 'pointer' : 'default',
+        border: selected ? `1.5px solid ${AppColors.teal.css}` : `1px solid ${FixedColors.border}`,
+      }}
+    >
+      <Radio sx={{ fontSize: 20, color: selected ? AppColors.teal.css : FixedColors.grey }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontSize: rem(14), fontWeight: selected ? 700 : 500, color: FixedColors.ink }}>
+          {label}
+        </Box>
+        <Box sx={{ fontSize: rem(12), color: FixedColors.grey }}>{detail}</Box>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export function OpeningToggle({
+  collapsed,
+  revealed,
+  onTap,
+}: {
+  collapsed: boolean;
+  revealed: boolean;
+  onTap: () => void;
+}) {
+  if (!collapsed) {
+    return (
+      <Box>
+        <Button variant="text" startIcon={<AddIcon />} onClick={onTap} data-testid="opening-toggle">
+          إضافة رصيد افتتاحي
+        </Button>
+      </Box>
+    );
+  }
+  const Arrow = revealed ? KeyboardArrowUpIcon : KeyboardArrowDownIcon;
+  return (
+    <ButtonBase
+      data-testid="opening-toggle"
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        padding: '12px',
+        borderRadius: '14px',
+        border: `1px solid ${FixedColors.border}`,
+        justifyContent: 'flex-start',
+      }}
+    >
+      <WarehouseOutlinedIcon sx={{ color: AppColors.teal.css }} />
+      <Box sx={{ flex: 1, textAlign: 'start', fontWeight: 600, color: FixedColors.ink }}>
+        الرصيد الافتتاحي
+      </Box>
+      <Arrow sx={{ color: FixedColors.grey }} />
+    </ButtonBase>
+  );
+}
+
+interface StockCardProps {
+  readonly position: number;
+  readonly row: StockRow;
+  readonly errors: ReadonlyMap<string, string>;
+  readonly openingShown: boolean;
+  readonly countFactor: UnitFactor | null;
+  readonly baseName: string;
+  readonly countUnitCost: Decimal | null;
+  readonly change: (change: (row: StockRow) => StockRow) => void;
+}
+
+export function StockCard({
+  position,
+  row,
+  errors,
+  openingShown,
+  countFactor,
+  baseName,
+  countUnitCost,
+  change,
+}: StockCardProps) {
+  const quantity = parseAmount(row.quantity);
+  return (
+    <Box
+      data-testid="stock-card"
+      data-included={row.included}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '10px',
+        padding: '12px',
+        borderRadius: '14px',
+        border: `1px solid ${row.included ? AppColors.teal.css : FixedColors.border}`,
+        backgroundColor: row.included ? AppColors.softTint.css : '#FFFFFF',
+      }}
+    >
+      <SwitchRow
+        title={row.warehouseName}
+        value={row.included}
+        onChanged={(included) => change((current) => current.copyWith({ included }))}
+      />
+      {row.included && (
+        <>
+          {openingShown && (
+            <>
+              <ResponsivePair
+                first={
+                  <FormBoundField
+                    value={row.quantity}
+                    onChanged={(text) => change((current) => current.copyWith({ quantity: text }))}
+                    label={countFactor ? `الرصيد (${countFactor.name})` : 'الرصيد الافتتاحي'}
+                    hint="0"
+                    decimal
+                    ltr
+                    error={errors.get(`stock.${position}.quantity`) ?? null}
+                    testId="stock-quantity"
+                  />
+                }
+                second={
+                  <FormBoundField
+                    value={row.unitCost}
+                    onChanged={(text) => change((current) => current.copyWith({ unitCost: text }))}
+                    label={countFactor ? `تكلفة ${countFactor.name}` : 'تكلفة الوحدة'}
+                    hint={countUnitCost === null ? '0.00' : decimalText(countUnitCost)}
+                    helpText={countUnitCost === null ? null : 'فارغة = من سعر الشراء.'}
+                    decimal
+                    ltr
+                    error={errors.get(`stock.${position}.cost`) ?? null}
+                    testId="stock-cost"
+                  />
+                }
+              />
+              {countFactor && !countFactor.factor.eq(1) && quantity?.gt(0) && (
+                <UnitReadout
+                  text={`يدخل المخزن: ${formatQuantity(quantity.times(countFactor.factor))} ${baseName}`}
+                />
+              )}
+            </>
+          )}
+          <ResponsivePair
+            first={
+              <FormBoundField
+                value={row.reorderLevel}
+                onChanged={(text) => change((current) => current.copyWith({ reorderLevel: text }))}
+                label="حد إعادة الطلب"
+                hint="0"
+                decimal
+                ltr
+                error={errors.get(`stock.${position}.reorder`) ?? null}
+                testId="stock-reorder"
+              />
+            }
+            second={
+              <FormBoundField
+                value={row.maximumLevel}
+                onChanged={(text) => change((current) => current.copyWith({ maximumLevel: text }))}
+                label="الحد الأقصى"
+                hint="—"
+                decimal
+                ltr
+                error={errors.get(`stock.${position}.maximum`) ?? null}
+                testId="stock-maximum"
+              />
+            }
+          />
+          <FormBoundField
+            value={row.binLocation}
+            onChanged={(text) => change((current) => current.copyWith({ binLocation: text }))}
+            label="الموقع في المخزن"
+            hint="A-04-12"
+            ltr
+            testId="stock-bin"
+          />
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** Step 3: whether and how stock is tracked, and the product's warehouses. */

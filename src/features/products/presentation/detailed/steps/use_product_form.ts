@@ -1,0 +1,35 @@
+import { useContainer, useWatch } from '../../../../../core/state';
+import { activeUnitsProvider } from '../../../application/catalog_providers';
+import {
+  type ProductFormController,
+  productFormProvider,
+} from '../../../application/detailed/product_form_controller';
+import type { ProductFormData, ProductFormState } from '../../../application/detailed/product_form_state';
+
+export interface ProductFormHandle {
+  readonly state: ProductFormState;
+  readonly data: ProductFormData;
+  readonly controller: () => ProductFormController;
+  /** One edit of the data; every edit clears the wizard's messages. */
+  readonly update: (change: (data: ProductFormData) => ProductFormData) => void;
+}
+
+/** The wizard's state and its one way of changing the data; the steps keep no copy. */
+export function useProductForm(): ProductFormHandle {
+  const container = useContainer();
+  const state = useWatch(productFormProvider);
+  const controller = () => container.notifier(productFormProvider);
+  return {
+    state,
+    data: state.data,
+    controller,
+    update: (change) => controller().update(change),
+  };
+}
+
+/** The name of an active unit by id; empty while the units load, have failed, or for no id. */
+export function useUnitName(): (unitId: string | null | undefined) => string {
+  const units = useWatch(activeUnitsProvider);
+  const list = units.value ?? [];
+  return (unitId) => (unitId ? (list.find((unit) => unit.id === unitId)?.name ?? '') : '');
+}
