@@ -16,6 +16,9 @@ import { receiptPrinterProvider } from '../../src/components/documents/receipt_p
 import { WebReceiptPrinter } from '../../src/components/documents/receipt_printer.web';
 import { sharePlatformProvider } from '../../src/components/share/share_platform';
 import { WebSharePlatform } from '../../src/components/share/share_platform.web';
+import { appDatabaseProvider } from '../../src/core/database/database_provider';
+import { selectRows } from '../../src/core/database/table_kit';
+import { LocalCustomers } from '../../src/core/database/tables/local_customers';
 import '../../src/app/theme/fonts';
 import { transferSignalsProvider } from '../../src/core/api/transfer_signals';
 import { webTransferSignals } from '../../src/core/api/transfer_signals.web';
@@ -99,6 +102,13 @@ const page = {
   /** One sync pass now, as a tap on the sync strip asks for it; resolves with its outcome's name. */
   syncNow: async () =>
     String((await container.notifier(syncControllerProvider).syncNow({ manual: true }))?.outcome),
+  /** The sync state of each device customer row of that name. */
+  customerSyncStates: async (name: string) => {
+    const database = container.read(appDatabaseProvider);
+    if (!database) return [];
+    const rows = await selectRows(database.db, LocalCustomers);
+    return rows.filter((row) => row.name === name).map((row) => row.syncStatus);
+  },
   /**
    * Sells one unit of the product with this code for cash through the till, as the sale screen's
    * checkout does, and answers the sale's number.
