@@ -7,6 +7,9 @@ import { appNavigatorProvider } from '../../src/app/router/app_router';
 import { browserPlatform, createRootContainer } from '../../src/app_container';
 import { installBrowserDatabase } from '../../src/browser_database';
 import { registerServiceWorker } from '../../src/core/push/push_messaging.web';
+import { appDatabaseProvider } from '../../src/core/database/database_provider';
+import { selectRows } from '../../src/core/database/table_kit';
+import { LocalCustomers } from '../../src/core/database/tables/local_customers';
 import '../../src/app/theme/fonts';
 import { ContainerScope } from '../../src/core/state';
 import { LocalStorageKeyValueStore } from '../../src/core/storage/key_value_store.web';
@@ -40,6 +43,13 @@ const page = {
   /** One sync pass now, as a tap on the sync strip asks for it; resolves with its outcome's name. */
   syncNow: async () =>
     String((await container.notifier(syncControllerProvider).syncNow({ manual: true }))?.outcome),
+  /** The sync state of each device customer row of that name. */
+  customerSyncStates: async (name: string) => {
+    const database = container.read(appDatabaseProvider);
+    if (!database) return [];
+    const rows = await selectRows(database.db, LocalCustomers);
+    return rows.filter((row) => row.name === name).map((row) => row.syncStatus);
+  },
   /**
    * Sells one unit of the product with this code for cash through the till, as the sale screen's
    * checkout does, and answers the sale's number.
