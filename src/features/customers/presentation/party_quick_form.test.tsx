@@ -26,7 +26,7 @@ class RecordingSuppliers extends SupplierRepository {
   }
 }
 
-async function drawForm({ side = MarkSide.customer, phone = '0599123456' } = {}) {
+async function drawForm({ side = MarkSide.customer as MarkSide, phone = '0599123456' } = {}) {
   const chosen: QuickParty[] = [];
   const suppliers = new RecordingSuppliers();
   await drawProbe({
