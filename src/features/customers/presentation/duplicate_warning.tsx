@@ -51,11 +51,7 @@ export function DuplicateWarning({ matches, onOpen, onAddAnyway = null }: Duplic
       ))}
       <Box sx={{ color: '#657985' }}>إن كان شخصًا آخر اضغط «إضافة رغم ذلك».</Box>
       {onAddAnyway && (
-        <Button
-          variant="text"
-          data-testid="quick-duplicate-add-anyway"
-          onClick={onAddAnyway}
-        >
+        <Button variant="text" data-testid="quick-duplicate-add-anyway" onClick={onAddAnyway}>
           إضافة رغم ذلك
         </Button>
       )}
