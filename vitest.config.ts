@@ -41,7 +41,9 @@ export default defineConfig({
                 testTimeout: 60_000,
                 hookTimeout: 180_000,
                 // As many files at once as there are stacks: each running file holds one stack.
+                // A pool size of its own needs a turn of its own, after the unit and dom tests.
                 maxWorkers: e2eStackCount(),
+                sequence: { groupOrder: 1 },
               },
             },
           ]
