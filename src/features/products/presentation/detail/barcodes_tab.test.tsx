@@ -30,7 +30,9 @@ async function drawBarcodes(codes: readonly string[] = ['*']) {
 }
 
 const rowOf = (code: string) =>
-  screen.getAllByTestId('barcode-row').find((row) => within(row).getByTestId('barcode-code').textContent === code)!;
+  screen
+    .getAllByTestId('barcode-row')
+    .find((row) => within(row).getByTestId('barcode-code').textContent === code)!;
 
 async function openAdd(): Promise<HTMLInputElement> {
   fireEvent.click(screen.getByTestId('barcode-add'));

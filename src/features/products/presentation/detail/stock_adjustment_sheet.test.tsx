@@ -57,7 +57,8 @@ async function openSheet(detail: ProductDetail, codes: readonly string[] = ['*']
   await screen.findByTestId('stock-adjustment-sheet');
 }
 
-const count = (text: string) => fireEvent.change(screen.getByTestId('adjust-count'), { target: { value: text } });
+const count = (text: string) =>
+  fireEvent.change(screen.getByTestId('adjust-count'), { target: { value: text } });
 const difference = () => screen.getByTestId('adjust-difference-value').textContent;
 
 describe('the stock adjustment sheet', () => {
@@ -86,17 +87,20 @@ describe('the stock adjustment sheet', () => {
     expect(screen.getByTestId('adjust-difference').getAttribute('data-color')).toBe(color);
   });
 
-  it.each(['abc', '-1'])('refuses the count "%s" and clears the message once typing starts again', async (text) => {
-    await openSheet(plain);
-    count(text);
-    fireEvent.click(screen.getByTestId('adjust-save'));
-    await screen.findByText(noCountText);
-    // The bar shrinks away keeping its text: what counts is whether it is shown.
-    const bar = screen.getByTestId('form-error-bar').closest('.MuiCollapse-root');
-    await waitFor(() => expect(bar?.classList.contains('MuiCollapse-entered')).toBe(true), wait);
-    count('9');
-    await waitFor(() => expect(bar?.classList.contains('MuiCollapse-entered')).toBe(false), wait);
-  });
+  it.each(['abc', '-1'])(
+    'refuses the count "%s" and clears the message once typing starts again',
+    async (text) => {
+      await openSheet(plain);
+      count(text);
+      fireEvent.click(screen.getByTestId('adjust-save'));
+      await screen.findByText(noCountText);
+      // The bar shrinks away keeping its text: what counts is whether it is shown.
+      const bar = screen.getByTestId('form-error-bar').closest('.MuiCollapse-root');
+      await waitFor(() => expect(bar?.classList.contains('MuiCollapse-entered')).toBe(true), wait);
+      count('9');
+      await waitFor(() => expect(bar?.classList.contains('MuiCollapse-entered')).toBe(false), wait);
+    },
+  );
 
   it('records 2 counted in a packaging of 24 as 48 base units on the device and queues the adjustment', async () => {
     await openSheet(boxed);
