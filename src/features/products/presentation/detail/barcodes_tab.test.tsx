@@ -93,9 +93,10 @@ describe('the barcodes tab', () => {
     fireEvent.click(submit);
     await waitFor(() => expect(screen.getByText('أُضيف الباركود.')).toBeTruthy(), wait);
     await waitFor(() => expect(screen.getAllByTestId('barcode-row')).toHaveLength(3), wait);
-    const [entry] = await queuedEntries(database);
-    expect(entry?.type).toBe('catalog.product');
-    const sent = (entry?.payload.barcodes as { barcode: string }[]).map((barcode) => barcode.barcode);
+    const entries = await queuedEntries(database);
+    expect(entries.map((entry) => entry.type)).toEqual(['catalog.product']);
+    const barcodes = (entries[0]?.payload.barcodes ?? []) as { barcode: string }[];
+    const sent = barcodes.map((barcode) => barcode.barcode);
     expect(sent).toEqual(expect.arrayContaining(['6001', '6002', code]));
   });
 

@@ -150,19 +150,20 @@ describe('archiving and restoring', () => {
   });
 });
 
+function Opener() {
+  const context = useSubjectContext();
+  return (
+    <button type="button" onClick={() => void subjectOpenerOf('product')?.(context, 'p-1')}>
+      open
+    </button>
+  );
+}
+
 describe('the product opener of search hits and notices', () => {
   it('shows the detail in a sheet whose back button closes it', async () => {
     await product();
     const remove = registerProductWorkOpeners();
     try {
-      function Opener() {
-        const context = useSubjectContext();
-        return (
-          <button type="button" onClick={() => void subjectOpenerOf('product')?.(context, 'p-1')}>
-            open
-          </button>
-        );
-      }
       drawOverDatabase(database, <Opener />);
       fireEvent.click(screen.getByText('open'));
       await waitFor(() => expect(screen.getByTestId('product-hero')).toBeTruthy(), wait);
