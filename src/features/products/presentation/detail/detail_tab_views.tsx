@@ -16,7 +16,11 @@ import type { ProductDetail } from '../../domain/product_detail';
 import { BarcodesTab } from './barcodes_tab';
 import { OverviewTab } from './overview_tab';
 import { DetailTab, type DetailTabEntry } from './product_detail_tabs';
-import { ActivityTab, ProductPurchaseHistoryView, SalesTab, StockTab, SuppliersTab } from './tab_stand_ins';
+import { ActivityTab } from './tab_stand_ins';
+import { ProductPurchaseHistoryView } from './tabs/product_purchase_history_view';
+import { SalesTab } from './tabs/sales_tab';
+import { StockTab } from './tabs/stock_tab';
+import { SuppliersTab } from './tabs/suppliers_tab';
 
 const icons: Readonly<Record<DetailTab, IconGlyph>> = {
   overview: DashboardOutlinedIcon,

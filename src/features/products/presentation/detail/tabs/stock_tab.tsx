@@ -24,8 +24,8 @@ import { productMovementsViewProvider } from '../../../application/product_view_
 import type { LocalProductStock, PendingStockMove, WarehouseStockLine } from '../../../domain/local_stock';
 import type { ProductDetail } from '../../../domain/product_detail';
 import { CachedTab, MetricTile, TabEmpty, TabLoading } from '../../widgets/detail_tabs/detail_tab_frame';
+import { showStockAdjustmentSheet } from '../stock_adjustment_sheet';
 import { MovementRow } from './movement_row';
-import { showStockAdjustmentSheet } from './stock_adjustment_stand_in';
 
 const red = '#B42318';
 const amber = '#B45309';
