@@ -13,7 +13,7 @@ import { FixedColors, rem, withOpacity } from '../../../../components/shared_sty
 import { AppSheetFrame } from '../../../../components/sheets/app_sheet_frame';
 import { SheetActions } from '../../../../components/sheets/sheet_actions';
 import { useSheetRoute } from '../../../../components/sheets/sheet_route';
-import { SheetSize, showAppSheet } from '../../../../components/sheets/show_app_sheet';
+import { SheetSize, sheetIsSidePanel, showAppSheet } from '../../../../components/sheets/show_app_sheet';
 import { showAppSnack } from '../../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../../components/sheets/view_context';
 import { useContainer } from '../../../../core/state';
@@ -199,7 +199,8 @@ export function StockAdjustmentSheet({ line, detail }: { line: WarehouseStockLin
     <AppSheetFrame
       title="تسوية الرصيد بالجرد"
       description={`${row.name} · ${line.warehouseName}`}
-      fitContent
+      // As tall as its content in a bottom sheet; a side panel it fills.
+      fitContent={!sheetIsSidePanel(context)}
       onClose={() => route?.pop()}
       error={error}
       onDismissError={() => setError(null)}
