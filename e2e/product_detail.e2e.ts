@@ -96,12 +96,19 @@ const stockPill = () => page.getByTestId('detail-pill').first();
 
 describe('a product’s detail in the browser', () => {
   it('opens a pulled product by its route, counts its shelf from the stock tab and shows the new balance', async () => {
+    // The server cannot be reached for the movements, and none were ever kept on the device.
+    own.switches.dropConnection('/catalog/products/p-oil/movements/');
     await signIn('navigation');
     await page.evaluate(() => navigationPage.go('/products/p-oil?tab=stock'));
     await page.getByTestId('product-hero').waitFor({ timeout: 60_000 });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     expect(await page.getByTestId('hero-name').textContent()).toBe('زيت زيتون');
     await stockPill().filter({ hasText: 'متوفر · 10 حبة' }).waitFor();
+    await page
+      .getByTestId('freshness-text')
+      .filter({ hasText: /^غير متصل$/ })
+      .waitFor();
+    await page.getByText('لم تُحمَّل هذه البيانات على الجهاز بعد.').waitFor();
 
     await page.getByText('تسوية الرصيد بالجرد').first().click();
     const sheet = page.getByTestId('stock-adjustment-sheet');
