@@ -16,7 +16,7 @@ import type { ProductDetail } from '../../domain/product_detail';
 import { BarcodesTab } from './barcodes_tab';
 import { OverviewTab } from './overview_tab';
 import { DetailTab, type DetailTabEntry } from './product_detail_tabs';
-import { ActivityTab } from './tab_stand_ins';
+import { ActivityTab } from './tabs/activity_tab';
 import { ProductPurchaseHistoryView } from './tabs/product_purchase_history_view';
 import { SalesTab } from './tabs/sales_tab';
 import { StockTab } from './tabs/stock_tab';
