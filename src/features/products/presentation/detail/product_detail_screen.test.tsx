@@ -3,11 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { subjectOpenerOf, useSubjectContext } from '../../../../components/navigation/subject_openers';
 import type { AppDatabase } from '../../../../core/database/app_database';
 import { insert, selectRows } from '../../../../core/database/table_kit';
+import { LocalProducts } from '../../../../core/database/tables/local_products';
 import { OutboxEntries, OutboxEntriesCompanion } from '../../../../core/database/tables/outbox_entries';
 import { PendingUploads, PendingUploadsCompanion } from '../../../../core/database/tables/pending_uploads';
 import { openDatabaseForEachTest } from '../../../../core/database/test_database';
 import { seedProduct, seedVariant } from '../../data/catalog_test_rows';
 import { queuedEntries } from '../../data/catalog_write_test_kit';
+import { archiveMissingMessage } from '../../data/repositories/product_file_writes';
 import { registerProductWorkOpeners } from '../product_work_openers';
 import { drawOverDatabase } from './detail_test_fixture';
 import { ProductDetailScreen } from './product_detail_screen';
@@ -133,6 +135,18 @@ describe('archiving and restoring', () => {
     fireEvent.click(screen.getByText('إلغاء'));
     await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull(), wait);
     await act(async () => {});
+    expect(await selectRows(database.db, OutboxEntries)).toEqual([]);
+  });
+
+  it('shows a refused archive in an error snack and keeps the product on screen', async () => {
+    await product();
+    drawScreen();
+    await chooseArchive();
+    // The product leaves the device's tables while the dialog is open.
+    await database.db.deleteFrom(LocalProducts.actualTableName as never).execute();
+    fireEvent.click(screen.getByTestId('confirm-yes'));
+    await snack(archiveMissingMessage);
+    expect(screen.getByTestId('product-hero')).toBeTruthy();
     expect(await selectRows(database.db, OutboxEntries)).toEqual([]);
   });
 
