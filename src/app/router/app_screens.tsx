@@ -155,5 +155,10 @@ export const appScreens: AppScreens = {
   reports: placeholder('reports', 'التقارير'),
   customers: placeholder('customers', 'العملاء'),
   customerDetail: placeholder('customerDetail', 'حساب العميل'),
-  productDetail: placeholder('productDetail', 'المنتج'),
+  productDetail: lazyScreen('productDetail', async () => {
+    const { ProductDetailScreen } = await import(
+      '../../features/products/presentation/detail/product_detail_screen'
+    );
+    return ProductDetailScreen;
+  }),
 };

@@ -11,7 +11,8 @@ import { useViewContext } from '../../../../components/sheets/view_context';
 import { imagePickerProvider } from '../../../../core/images/image_picker';
 import { useContainer } from '../../../../core/state';
 
-const sourceFailures = {
+/** What a picture source that cannot open says, for every place that takes a photo of a product. */
+export const imageSourceFailures = {
   camera: 'تعذّر فتح الكاميرا. تحقق من منح إذن الكاميرا للتطبيق.',
   gallery: 'تعذّر فتح معرض الصور. تحقق من أذونات الصور للتطبيق.',
 } as const;
@@ -40,7 +41,7 @@ export function ProductImagePicker({ image, onChanged }: ProductImagePickerProps
         'the image source could not be opened',
         error instanceof Error ? error.name : typeof error,
       );
-      if (context.mounted) showAppSnack(context, sourceFailures[source], { error: true });
+      if (context.mounted) showAppSnack(context, imageSourceFailures[source], { error: true });
     }
   };
   const hasImage = image !== null && image !== '';
