@@ -75,7 +75,7 @@ describe('the reminder panel', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, Setup]>([
     ['a user without the collections right', { may: false }],
     ['a refused clipboard', { clipboard: new FakeClipboard(true) }],
   ])('records nothing for %s', async (_, setup) => {
