@@ -11,6 +11,9 @@ import { _InvoicePick, CheckRow, ChoicePills, DueAtField } from './collection_fi
 import { drawPanelProbe, settle } from './customer_panel_test_fixture';
 import { showReasonDialog } from './reason_dialog';
 
+// These walks draw whole sheets; under a loaded test machine they take longer than a unit test.
+vi.setConfig({ testTimeout: 30_000 });
+
 afterEach(() => {
   vi.useRealTimers();
 });

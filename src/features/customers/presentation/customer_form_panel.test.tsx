@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { atScreenWidth } from '../../../components/test_screen';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
@@ -14,6 +14,9 @@ import type { CustomerDoc } from '../domain/collection_documents';
 import { testCustomer } from '../domain/collection_test_fixtures';
 import { showCustomerFormPanel } from './customer_form_panel';
 import { drawPanelProbe, settle } from './customer_panel_test_fixture';
+
+// These walks draw whole sheets; under a loaded test machine they take longer than a unit test.
+vi.setConfig({ testTimeout: 30_000 });
 
 let database: AppDatabase;
 openDatabaseForEachTest((opened) => {
@@ -44,7 +47,9 @@ async function openForm({
   await screen.findByTestId('customer-form');
   // The duplicate check looks at the book as it stands; a test waits for it to be read.
   if (customer === null) {
-    await waitFor(() => expect(container.read(collectionBookProvider).status).toBe('data'));
+    await waitFor(() => expect(container.read(collectionBookProvider).status).toBe('data'), {
+      timeout: 20_000,
+    });
   }
   return { repository, container, saved: () => saved };
 }

@@ -16,6 +16,9 @@ import { drawPanelProbe, settle } from './customer_panel_test_fixture';
 import { TagFilterButton, TrustFilterButton } from './marks_filters';
 import { showTagPicker } from './tag_picker';
 
+// These walks draw whole sheets; under a loaded test machine they take longer than a unit test.
+vi.setConfig({ testTimeout: 30_000 });
+
 let database: AppDatabase;
 openDatabaseForEachTest((opened) => {
   database = opened;

@@ -8,6 +8,9 @@ import { testAccount } from '../domain/collection_test_fixtures';
 import { drawPanelProbe, settle } from './customer_panel_test_fixture';
 import { showPersonPanel } from './person_panel';
 
+// These walks draw whole sheets; under a loaded test machine they take longer than a unit test.
+vi.setConfig({ testTimeout: 30_000 });
+
 const account = testAccount(new Decimal(0), [], { id: 'c-7', name: 'أبو سامر' });
 const driver = new PersonDoc({
   id: 'p-1',

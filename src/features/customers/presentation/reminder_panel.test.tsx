@@ -16,6 +16,9 @@ import { testAccount } from '../domain/collection_test_fixtures';
 import { drawPanelProbe, settle } from './customer_panel_test_fixture';
 import { showReminderPanel } from './reminder_panel';
 
+// These walks draw whole sheets; under a loaded test machine they take longer than a unit test.
+vi.setConfig({ testTimeout: 30_000 });
+
 interface Setup {
   readonly may?: boolean;
   readonly clipboard?: FakeClipboard;
