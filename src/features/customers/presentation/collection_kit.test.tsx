@@ -145,3 +145,27 @@ describe('the reason dialog', () => {
     await waitFor(() => expect(screen.queryByTestId('reason-dialog')).toBeNull());
   });
 });
+
+describe('the due-time day button', () => {
+  it('offers yesterday to a year ahead and keeps the time of day of the value', async () => {
+    const changed = vi.fn();
+    const value = DueAtField.at(1, 21);
+    value.setMinutes(45);
+    renderInApp(<DueAtField value={value} onChanged={changed} />);
+    expect(screen.getByTestId('due-at-clock').textContent).toContain('9:45');
+    fireEvent.click(screen.getByTestId('due-at-day'));
+    const dialog = await screen.findByRole('dialog');
+    const today = new Date();
+    const twoDaysAgo = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 2);
+    if (twoDaysAgo.getMonth() === value.getMonth()) {
+      const early = within(dialog).getByRole('gridcell', { name: String(twoDaysAgo.getDate()) });
+      expect(early.hasAttribute('disabled')).toBe(true);
+    }
+    const chosen = within(dialog).getByRole('gridcell', { selected: true });
+    expect(chosen.textContent).toBe(String(value.getDate()));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'حسنًا' }));
+    await waitFor(() => expect(changed).toHaveBeenCalled());
+    const picked = changed.mock.calls[0]?.[0] as Date;
+    expect([picked.getDate(), picked.getHours(), picked.getMinutes()]).toEqual([value.getDate(), 21, 45]);
+  });
+});

@@ -12,7 +12,8 @@ import { organizationSettingsProvider } from '../application/customer_providers'
 import type { CustomerRepository } from '../data/customer_repository';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import { OrganizationSettings } from '../data/organization_settings';
-import { testAccount } from '../domain/collection_test_fixtures';
+import { testAccount, testPromise } from '../domain/collection_test_fixtures';
+import { CustomerAccount, PromiseFigures, PromiseState } from '../domain/customer_account';
 import { drawPanelProbe, settle } from './customer_panel_test_fixture';
 import { showReminderPanel } from './reminder_panel';
 
@@ -25,6 +26,8 @@ interface Setup {
   readonly share?: FakeSharePlatform;
   readonly phone?: string;
   readonly whatsapp?: string;
+  /** The account's current promise, by id. */
+  readonly promiseId?: string;
 }
 
 async function openReminder({
@@ -33,6 +36,7 @@ async function openReminder({
   share = new FakeSharePlatform(),
   phone = '0599111222',
   whatsapp = '',
+  promiseId,
 }: Setup = {}) {
   const followUp = vi.fn(async () => 'fu-1');
   const repository = { followUp } as unknown as CustomerRepository;
@@ -50,12 +54,33 @@ async function openReminder({
     sharePlatformProvider.overrideWithValue(share),
     hostChannelsProvider.overrideWithValue(webHostChannels),
   ]);
-  const account = testAccount(new Decimal(80), [], { phone, whatsapp });
+  const plain = testAccount(new Decimal(80), [], { phone, whatsapp });
+  const account =
+    promiseId === undefined
+      ? plain
+      : new CustomerAccount({
+          ...fieldsOf(plain),
+          promise: new PromiseFigures({
+            promise: testPromise({ id: promiseId }),
+            state: PromiseState.upcoming,
+            overdueDays: 0,
+            pendingAmount: new Decimal(0),
+            remainingAmount: new Decimal(80),
+            collectedAmount: new Decimal(0),
+            invoices: [],
+          }),
+        });
   await settle(() => {
     void showReminderPanel(context, account);
   });
   await screen.findByTestId('reminder-panel');
   return { followUp, clipboard, share };
+}
+
+function fieldsOf(account: CustomerAccount) {
+  const { customer, figures, promises, openInvoices, invoices, persons, payments, followUps, branchIds } =
+    account;
+  return { customer, figures, promises, openInvoices, invoices, persons, payments, followUps, branchIds };
 }
 
 const message = () => (screen.getByTestId('reminder-message') as HTMLTextAreaElement).value;
@@ -112,12 +137,16 @@ describe('the reminder panel', () => {
   });
 
   it('sends to the WhatsApp number and records it as sent by WhatsApp; no phone, no SMS', async () => {
-    const { followUp, share } = await openReminder({ whatsapp: '00970599000111', phone: ' ' });
+    const { followUp, share } = await openReminder({
+      whatsapp: '00970599000111',
+      phone: ' ',
+      promiseId: 'pr-9',
+    });
     expect((screen.getByTestId('reminder-sms') as HTMLButtonElement).disabled).toBe(true);
     await settle(() => fireEvent.click(screen.getByTestId('whatsapp-share')));
     expect(share.launched[0]).toMatch(/^https:\/\/wa\.me\/970599000111\?text=/);
     expect(followUp).toHaveBeenCalledWith('c-1', 'whatsapp', 'reminder', 'أُرسل تذكير عبر واتساب', {
-      promiseId: null,
+      promiseId: 'pr-9',
     });
   });
 });
