@@ -49,7 +49,14 @@ export function FormErrorBar({ message, onDismiss }: FormErrorBarProps) {
               <ErrorOutlineIcon aria-hidden sx={{ fontSize: 20, flexShrink: 0 }} />
               <Box
                 component="span"
-                sx={{ flex: 1, minWidth: 0, fontSize: rem(13.5), lineHeight: 1.45, fontWeight: 700 }}
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  fontSize: rem(13.5),
+                  lineHeight: 1.45,
+                  fontWeight: 700,
+                  whiteSpace: 'pre-line',
+                }}
               >
                 {last.current}
               </Box>

@@ -4,6 +4,7 @@
  */
 import { StateError } from '../../../core/database/engine/errors';
 import { provider } from '../../../core/state';
+import type { CustomerTagDoc } from '../../customers/domain/customer_marks';
 
 export const suppliersNotOnDeviceMessage = 'لا يُضاف المورد على هذا الجهاز بعد.';
 
@@ -13,6 +14,11 @@ export class SupplierRepository {
     _payload: Readonly<Record<string, unknown>>,
     _id: string | null = null,
   ): Promise<string> {
+    throw new StateError(suppliersNotOnDeviceMessage);
+  }
+
+  /** Adds a tag to the supplier catalogue; the new tag. */
+  async saveTag(_color: string, _name: string): Promise<CustomerTagDoc> {
     throw new StateError(suppliersNotOnDeviceMessage);
   }
 }

@@ -78,7 +78,7 @@ export async function editTillCustomer(
       showAppSnack(context, 'تعذّر فتح بيانات هذا العميل على الجهاز.', { error: true });
       return false;
     }
-    const saved = await showCustomerFormPanel(context, card);
+    const saved = await showCustomerFormPanel(context, { customer: card });
     if (saved === null) return false;
     container.invalidate(customerAccountProvider(customerId));
     if (container.read(cartProvider).draft?.customerId === customerId) {

@@ -33,7 +33,7 @@ import { useNotifier } from '../../../../core/state';
 import { formatDateTime, formatMoney, zero } from '../../../../core/utils/money';
 import type { Decimal } from '../../../../core/utils/py_decimal';
 import { TrustLevel } from '../../../customers/domain/trust_level';
-import { TrustBadge } from '../../../customers/presentation/trust_badge';
+import { TrustBadge } from '../../../customers/presentation/customer_marks';
 import { checkoutProvider } from '../../application/checkout_controller';
 import { type CheckoutState, PromiseMode, type TimeOfDay } from '../../application/checkout_state';
 import type { PosCustomerAccount, PosCustomerPerson } from '../../domain/pos_customer';

@@ -1,0 +1,34 @@
+import { screen } from '@testing-library/react';
+import { expect, it, vi } from 'vitest';
+import { hasWorkOpener, openWork } from '../../../components/navigation/work_openers';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { openDatabaseForEachTest } from '../../../core/database/test_database';
+import { canProvider } from '../../../stores/permissions/permission_providers';
+import { customerRepositoryProvider } from '../data/customer_repository';
+import { customerRepository } from '../data/customer_test_kit';
+import { drawPanelProbe, settle } from './customer_panel_test_fixture';
+import { newCustomerWork, registerCustomerWorkOpeners } from './customer_work_openers';
+
+vi.setConfig({ testTimeout: 30_000 });
+
+let database: AppDatabase;
+openDatabaseForEachTest((opened) => {
+  database = opened;
+});
+
+it('opens the new-customer form from the quick action while registered, and forgets it after', async () => {
+  const { context } = await drawPanelProbe([
+    customerRepositoryProvider.overrideWithValue(customerRepository(database)),
+    canProvider.overrideWithValue(() => true),
+  ]);
+  const unregister = registerCustomerWorkOpeners();
+  try {
+    await settle(() => openWork(newCustomerWork, context));
+    // The form's code loads with its first use.
+    expect(await screen.findByTestId('customer-form', {}, { timeout: 20_000 })).toBeTruthy();
+    expect(screen.getAllByText('عميل جديد').length).toBeGreaterThan(0);
+  } finally {
+    unregister();
+  }
+  expect(hasWorkOpener(newCustomerWork)).toBe(false);
+});
