@@ -1,10 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { stackApiUrl, stackAppUrl } from './stack_urls';
 
 type NavigationPage = {
   login(login: string, password: string): Promise<boolean>;
@@ -65,7 +66,7 @@ let page: Page;
 beforeEach(async () => {
   context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   page = await context.newPage();
-  const shared = inject('apiUrl') ?? '';
+  const shared = stackApiUrl() ?? '';
   await context.route(`${shared}/**`, (route) =>
     route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
   );
@@ -77,7 +78,7 @@ afterEach(async () => {
 });
 
 async function signIn(pageName: 'navigation' | 'subjects'): Promise<void> {
-  await page.goto(new URL(`e2e/pages/${pageName}.html`, inject('appUrl')).href);
+  await page.goto(new URL(`e2e/pages/${pageName}.html`, stackAppUrl()).href);
   const user = { login: demoUser.username, password: demoUser.password };
   if (pageName === 'navigation') {
     await page.waitForFunction(() => 'navigationPage' in window);
@@ -126,7 +127,7 @@ describe('a product’s detail in the browser', () => {
 
   it('copies a code from the barcodes tab onto the clipboard', async () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: new URL(inject('appUrl')).origin,
+      origin: new URL(stackAppUrl()).origin,
     });
     await signIn('navigation');
     await page.evaluate(() => navigationPage.go('/products/p-oil?tab=barcodes'));
