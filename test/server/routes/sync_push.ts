@@ -6,8 +6,9 @@
  * The catalogue's types are applied to the catalogue book, which may refuse them; the inventory
  * documents' types to the inventory book, whose switches choose their verdict; the device till's
  * shift opens, sales and shift closes to the till book; the contact types to the customers the
- * pull serves.
+ * pull serves; the customer balance tools are answered with their new number.
  */
+import { applyBalanceToolPush } from '../balance_tool_pushes';
 import { applyCatalogPush } from '../catalog_pushes';
 import { applyCustomerPush } from '../customer_pushes';
 import { ok } from '../envelope';
@@ -83,6 +84,17 @@ export function syncPushRoutes(router: Router): void {
           mutation_id: mutationId,
           ...contact,
           status: acceptedAs ?? contact.status,
+          warnings: [],
+        });
+        continue;
+      }
+      const balanceTool = applyBalanceToolPush(record, call.book.applied.size + 1);
+      if (balanceTool) {
+        call.book.applied.set(mutationId, { record, result: balanceTool.result });
+        outcomes.push({
+          mutation_id: mutationId,
+          ...balanceTool,
+          status: acceptedAs ?? balanceTool.status,
           warnings: [],
         });
         continue;

@@ -13,6 +13,7 @@ import {
 import type { MutationResult } from '../../../core/sync/mutation_models';
 import type { PushResultHandler } from '../../../core/sync/push_result_handler';
 import { _entryPayload, clearSaleVoidUndo, settleVoidedReceipts } from '../../../core/sync/sale_void_undo';
+import { balanceToolPushHandlers } from './balance_tool_sync_handlers';
 import { contactPushHandlers } from './contact_sync_handlers';
 
 function accepted(result: MutationResult): boolean {
@@ -63,4 +64,5 @@ export const applyInvoiceVoidResult: PushResultHandler = async (trx, entry, resu
 export const customerAccountPushHandlers: readonly (readonly [string, PushResultHandler])[] = Object.freeze([
   ...contactPushHandlers,
   ['sales.invoice_void', applyInvoiceVoidResult] as const,
+  ...balanceToolPushHandlers,
 ]);

@@ -31,12 +31,15 @@ import {
   type MutationTransaction,
   TransactionalMutationWriter,
 } from '../../../core/sync/transactional_mutation_writer';
+import type { Decimal } from '../../../core/utils/py_decimal';
 import { currentUserIdProvider } from '../../../stores/auth/auth_controller';
 import {
   directTransferApprovalProvider,
   permissionCodesProvider,
   permissionRevisionProvider,
 } from '../../../stores/permissions/permission_providers';
+import type { PartyBalanceTools, RefundPlace } from '../../parties/domain/party_balance_tools';
+import type { NotebookLine, PriorEntryDraft } from '../../parties/domain/prior_entry';
 import type { CollectionBook } from '../domain/collection_book';
 import { CustomerDoc, DocSync } from '../domain/collection_documents';
 import type { CustomerAccount } from '../domain/customer_account';
@@ -45,12 +48,20 @@ import type { CustomerTagDoc } from '../domain/customer_marks';
 import { reviveBook } from './collection_book_carry';
 import { wholeCollectionBookTask } from './collection_book_task';
 import { CollectionReader } from './collection_reader';
+import {
+  adjustBalance,
+  refundable,
+  refundBalance,
+  refundPlaces,
+  refundsFromDrawer,
+} from './customer_balance_tools';
 import { type CardPayload, deactivate, removeCustomer, saveCustomer } from './customer_card_writes';
 import { CustomerStateError, noPermissionMessage } from './customer_errors';
 import { dismissDuplicate, duplicateGroups, mergeCustomers } from './customer_merge';
 import { type PersonData, removePerson, savePerson } from './customer_persons';
 import { readTags, saveTag } from './customer_tags';
 import { type OrganizationSettings, parseOrganizationSettings } from './organization_settings';
+import { addPriorBalances, removePriorBalance, saveNotebook } from './prior_balance_writes';
 
 export { CustomerStateError, noPermissionMessage } from './customer_errors';
 
@@ -103,7 +114,7 @@ export interface RecordRequest {
   readonly entityId?: string | null;
 }
 
-export class CustomerRepository {
+export class CustomerRepository implements PartyBalanceTools {
   readonly client: ApiClient;
   readonly database: OrganizationDatabase;
   readonly userId: string;
@@ -327,6 +338,44 @@ export class CustomerRepository {
 
   mergeCustomers(gone: string, kept: string): Promise<void> {
     return mergeCustomers(this, gone, kept);
+  }
+
+  refundable(customerId: string): Promise<Decimal> {
+    return refundable(this, customerId);
+  }
+
+  refundsFromDrawer(): Promise<boolean> {
+    return refundsFromDrawer(this);
+  }
+
+  refundPlaces(): Promise<RefundPlace[]> {
+    return refundPlaces(this);
+  }
+
+  refundBalance(customerId: string, amount: Decimal, method: string | null, note: string): Promise<string> {
+    return refundBalance(this, customerId, amount, method, note);
+  }
+
+  adjustBalance(
+    customerId: string,
+    amount: Decimal,
+    detail: string,
+    decrease: boolean,
+    reason: string,
+  ): Promise<string> {
+    return adjustBalance(this, customerId, amount, detail, decrease, reason);
+  }
+
+  addPriorBalances(contactId: string, entries: readonly PriorEntryDraft[]): Promise<string[]> {
+    return addPriorBalances(this, contactId, entries);
+  }
+
+  removePriorBalance(contactId: string, entryId: string): Promise<void> {
+    return removePriorBalance(this, contactId, entryId);
+  }
+
+  saveNotebook(lines: readonly NotebookLine[]): Promise<number> {
+    return saveNotebook(this, lines);
   }
 }
 
