@@ -115,6 +115,16 @@ describe('a balance refund', () => {
     ]);
   });
 
+  it('takes nothing from a receipt the server refused, which the credit does not count either', async () => {
+    await rows.customer('c-1');
+    await rows.payment('r-refused', 'c-1', '50', { paidAt: older, syncStatus: 'rejected' });
+    await rows.payment('r-kept', 'c-1', '30', { paidAt: newer });
+    const repository = customerRepository(database);
+    expect((await repository.refundable('c-1')).toString()).toBe('30');
+    const id = await at(() => repository.refundBalance('c-1', d('30'), 'bank-1', ''));
+    expect(await allocations()).toEqual([['r-kept', id, 'رد رصيد', '30', true]]);
+  });
+
   it('pays from the open till drawer without a place, waiting for the shift to reach the server', async () => {
     await twoFreeReceipts();
     await till.shift('sh-1', { employeeId: 'user-1', pulledAt: null });
