@@ -51,7 +51,8 @@ export function applyCollectionPush(
     const number = `${prefix}-${String(count + 1).padStart(4, '0')}`;
     if (type !== 'customer.payment') return { status: 'applied', result: { number }, error: null };
     const method = pos.paymentMethods.find((candidate) => candidate.id === String(payload.method));
-    const waits = method?.approval === 'manual' && method.kind !== 'cash' && payload.transfer_approved !== true;
+    const waits =
+      method?.approval === 'manual' && method.kind !== 'cash' && payload.transfer_approved !== true;
     return { status: 'applied', result: { number, status: waits ? 'pending' : 'verified' }, error: null };
   }
   const target = commandTargets.get(type);

@@ -41,7 +41,10 @@ export interface ReceiptRequest {
 }
 
 /** Records the receipt; its id. Every check is made before anything is written. */
-export async function recordPayment(repository: CustomerRepository, request: ReceiptRequest): Promise<string> {
+export async function recordPayment(
+  repository: CustomerRepository,
+  request: ReceiptRequest,
+): Promise<string> {
   repository._require('customer_payments.create');
   const { amount } = request;
   if (amount.lte(0)) throw new CustomerStateError(receiptAmountMessage);

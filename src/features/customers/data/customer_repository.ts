@@ -48,11 +48,11 @@ import { reviveBook } from './collection_book_carry';
 import { wholeCollectionBookTask } from './collection_book_task';
 import { CollectionReader } from './collection_reader';
 import { type CardPayload, deactivate, removeCustomer, saveCustomer } from './customer_card_writes';
-import { cancelPromise, type FollowUpOptions, recordFollowUp, recordPromise } from './customer_promises';
-import { recordPayment } from './customer_receipts';
 import { CustomerStateError, noPermissionMessage } from './customer_errors';
 import { dismissDuplicate, duplicateGroups, mergeCustomers } from './customer_merge';
 import { type PersonData, removePerson, savePerson } from './customer_persons';
+import { cancelPromise, type FollowUpOptions, recordFollowUp, recordPromise } from './customer_promises';
+import { recordPayment } from './customer_receipts';
 import { readTags, saveTag } from './customer_tags';
 import {
   type OfflinePaymentMethod,

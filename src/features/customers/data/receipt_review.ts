@@ -66,11 +66,7 @@ export async function reviewPayment(
     payload.verified = true;
     if (matched.note.trim() !== '') payload.note = matched.note.trim();
   }
-  const reviewNote = !verify
-    ? trimmedReason
-    : matched !== null
-      ? matched.note.trim()
-      : quickApprovalNote;
+  const reviewNote = !verify ? trimmedReason : matched !== null ? matched.note.trim() : quickApprovalNote;
   await repository._record({
     dependencies,
     operation: 'command',
@@ -112,6 +108,8 @@ export async function tillTransfer(
 }
 
 /** The cached payment methods, in their stored order. */
-export async function paymentMethods(repository: CustomerRepository): Promise<readonly OfflinePaymentMethod[]> {
+export async function paymentMethods(
+  repository: CustomerRepository,
+): Promise<readonly OfflinePaymentMethod[]> {
   return (await repository.settings()).paymentMethods;
 }
