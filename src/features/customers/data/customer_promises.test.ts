@@ -219,6 +219,14 @@ describe('a follow-up', () => {
     expect((await promiseRow('pr-1'))?.pendingStatus).toBeNull();
   });
 
+  it('keeps a long note whole, trimmed only', async () => {
+    await rows.customer('c-1');
+    const note = 'ج'.repeat(300);
+    const id = await at(() => repository.followUp('c-1', 'whatsapp', 'reply', ` ${note} `));
+    expect((await queued(database))[0]?.payload.note).toBe(note);
+    expect((await selectRow(database.db, LocalCustomerFollowUps, { id }))?.note).toBe(note);
+  });
+
   it.each([['reply'], ['note']])('of kind "%s" needs a note', async (kind) => {
     await rows.customer('c-1');
     await expect(at(() => repository.followUp('c-1', '', kind, '   '))).rejects.toThrow(followUpNoteMessage);
