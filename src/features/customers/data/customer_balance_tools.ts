@@ -17,8 +17,9 @@ import type { RefundPlace } from '../../parties/domain/party_balance_tools';
 import { customerAdjustmentReasons } from '../../parties/domain/party_words';
 import { positiveAmountMessage } from '../../parties/domain/prior_entry';
 import { currentShift, shiftOpenDependency } from '../../pos/data/local/shift_reads';
+import { planOldestFirst } from '../domain/allocation';
 import { DocSync, type PaymentDoc } from '../domain/collection_documents';
-import type { CustomerAccount, OpenInvoice } from '../domain/customer_account';
+import type { CustomerAccount } from '../domain/customer_account';
 import { CollectionReader } from './collection_reader';
 import { customerMissingMessage } from './customer_card_writes';
 import { CustomerStateError } from './customer_errors';
@@ -168,19 +169,6 @@ export async function refundBalance(
       }
     },
   });
-}
-
-/** The open invoices a sum reaches, in the account's order (oldest first), with the part each takes. */
-function planOldestFirst(openInvoices: readonly OpenInvoice[], amount: Decimal): [OpenInvoice, Decimal][] {
-  const plan: [OpenInvoice, Decimal][] = [];
-  let left = amount;
-  for (const open of openInvoices) {
-    if (left.lte(0)) break;
-    const part = open.openAmount.lt(left) ? open.openAmount : left;
-    plan.push([open, part]);
-    left = left.minus(part);
-  }
-  return plan;
 }
 
 export async function adjustBalance(
