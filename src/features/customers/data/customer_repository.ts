@@ -17,6 +17,7 @@ import type { OrganizationDatabase } from '../../../core/database/organization_d
 import { type ChangeSource, settledChanges } from '../../../core/database/settled_changes';
 import { bindValue, type DbExecutor, selectRows } from '../../../core/database/table_kit';
 import { type LocalCustomer, LocalCustomers } from '../../../core/database/tables/local_customers';
+import type { LocalPosTransfer } from '../../../core/database/tables/local_pos_transfers';
 import {
   OutboxEntries,
   type OutboxEntry,
@@ -31,12 +32,15 @@ import {
   type MutationTransaction,
   TransactionalMutationWriter,
 } from '../../../core/sync/transactional_mutation_writer';
+import type { Decimal } from '../../../core/utils/py_decimal';
 import { currentUserIdProvider } from '../../../stores/auth/auth_controller';
 import {
   directTransferApprovalProvider,
   permissionCodesProvider,
   permissionRevisionProvider,
 } from '../../../stores/permissions/permission_providers';
+import type { PartyBalanceTools, RefundPlace } from '../../parties/domain/party_balance_tools';
+import type { NotebookLine, PriorEntryDraft } from '../../parties/domain/prior_entry';
 import type { CollectionBook } from '../domain/collection_book';
 import { CustomerDoc, DocSync } from '../domain/collection_documents';
 import type { CustomerAccount } from '../domain/customer_account';
@@ -45,12 +49,27 @@ import type { CustomerTagDoc } from '../domain/customer_marks';
 import { reviveBook } from './collection_book_carry';
 import { wholeCollectionBookTask } from './collection_book_task';
 import { CollectionReader } from './collection_reader';
+import {
+  adjustBalance,
+  refundable,
+  refundBalance,
+  refundPlaces,
+  refundsFromDrawer,
+} from './customer_balance_tools';
 import { type CardPayload, deactivate, removeCustomer, saveCustomer } from './customer_card_writes';
 import { CustomerStateError, noPermissionMessage } from './customer_errors';
 import { dismissDuplicate, duplicateGroups, mergeCustomers } from './customer_merge';
 import { type PersonData, removePerson, savePerson } from './customer_persons';
+import { cancelPromise, type FollowUpOptions, recordFollowUp, recordPromise } from './customer_promises';
+import { recordPayment } from './customer_receipts';
 import { readTags, saveTag } from './customer_tags';
-import { type OrganizationSettings, parseOrganizationSettings } from './organization_settings';
+import {
+  type OfflinePaymentMethod,
+  type OrganizationSettings,
+  parseOrganizationSettings,
+} from './organization_settings';
+import { addPriorBalances, removePriorBalance, saveNotebook } from './prior_balance_writes';
+import { paymentMethods, reviewPayment, type TransferMatch, tillTransfer } from './receipt_review';
 
 export { CustomerStateError, noPermissionMessage } from './customer_errors';
 
@@ -103,7 +122,7 @@ export interface RecordRequest {
   readonly entityId?: string | null;
 }
 
-export class CustomerRepository {
+export class CustomerRepository implements PartyBalanceTools {
   readonly client: ApiClient;
   readonly database: OrganizationDatabase;
   readonly userId: string;
@@ -265,6 +284,68 @@ export class CustomerRepository {
     return watchReads(this.database, collectionBookTables, () => this.book());
   }
 
+  /** Records money received from the customer, spread as given over its invoices; the receipt's id. */
+  payment(
+    customerId: string,
+    allocations: readonly (readonly [invoiceId: string, amount: Decimal])[],
+    amount: Decimal,
+    counterpartyName: string,
+    methodId: string,
+    proofPath: string | null,
+    reference: string,
+    approve: boolean,
+    transferDate: Date | null,
+  ): Promise<string> {
+    return recordPayment(this, {
+      customerId,
+      allocations,
+      amount,
+      counterpartyName,
+      methodId,
+      proofPath,
+      reference,
+      approve,
+      transferDate,
+    });
+  }
+
+  /** Verifies (`verify` true) or rejects a receipt awaiting verification. */
+  reviewPayment(receiptId: string, reason: string, verify: boolean, match: TransferMatch | null = null) {
+    return reviewPayment(this, receiptId, reason, verify, match);
+  }
+
+  tillTransfer(transferId: string): Promise<LocalPosTransfer | null> {
+    return tillTransfer(this, transferId);
+  }
+
+  paymentMethods(): Promise<readonly OfflinePaymentMethod[]> {
+    return paymentMethods(this);
+  }
+
+  promise(
+    customerId: string,
+    dueAt: Date,
+    amounts: readonly (readonly [invoiceId: string, amount: Decimal])[],
+    note: string,
+    promisedById: string | null = null,
+  ): Promise<string> {
+    return recordPromise(this, customerId, dueAt, amounts, note, promisedById);
+  }
+
+  followUp(
+    customerId: string,
+    channel: string,
+    kind: string,
+    note: string,
+    options: FollowUpOptions = {},
+  ): Promise<string> {
+    return recordFollowUp(this, customerId, channel, kind, note, options);
+  }
+
+  cancelPromise(promiseId: string, reason: string): Promise<void> {
+    return cancelPromise(this, promiseId, reason);
+  }
+
   saveCustomer(payload: CardPayload, { id = null }: { id?: string | null } = {}): Promise<string> {
     return saveCustomer(this, payload, id);
   }
@@ -327,6 +408,44 @@ export class CustomerRepository {
 
   mergeCustomers(gone: string, kept: string): Promise<void> {
     return mergeCustomers(this, gone, kept);
+  }
+
+  refundable(customerId: string): Promise<Decimal> {
+    return refundable(this, customerId);
+  }
+
+  refundsFromDrawer(): Promise<boolean> {
+    return refundsFromDrawer(this);
+  }
+
+  refundPlaces(): Promise<RefundPlace[]> {
+    return refundPlaces(this);
+  }
+
+  refundBalance(customerId: string, amount: Decimal, method: string | null, note: string): Promise<string> {
+    return refundBalance(this, customerId, amount, method, note);
+  }
+
+  adjustBalance(
+    customerId: string,
+    amount: Decimal,
+    detail: string,
+    decrease: boolean,
+    reason: string,
+  ): Promise<string> {
+    return adjustBalance(this, customerId, amount, detail, decrease, reason);
+  }
+
+  addPriorBalances(contactId: string, entries: readonly PriorEntryDraft[]): Promise<string[]> {
+    return addPriorBalances(this, contactId, entries);
+  }
+
+  removePriorBalance(contactId: string, entryId: string): Promise<void> {
+    return removePriorBalance(this, contactId, entryId);
+  }
+
+  saveNotebook(lines: readonly NotebookLine[]): Promise<number> {
+    return saveNotebook(this, lines);
   }
 }
 

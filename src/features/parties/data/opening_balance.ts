@@ -15,6 +15,8 @@ import { PartySide } from '../domain/party_side';
 import { OpeningDirection } from '../domain/party_words';
 
 export const openingLabel = 'رصيد افتتاحي';
+/** The local number and note of a customer's prior debt until the server numbers it ("OB…"). */
+export const priorDebtLabel = 'دين سابق';
 const urlNamespace = '6ba7b811-9dad-11d1-80b4-00c04fd430c8';
 
 /** The id of the party's opening mirror row: the same on every device. */
@@ -146,6 +148,61 @@ export async function writeOpeningMirror(
       { update: new LocalSupplierPayments.Companion({}) },
     );
   }
+}
+
+/**
+ * Writes a customer's prior entry as its one mirror row under `id`, so that the account counts
+ * it at once: a debit is an invoice the customer owes, a credit an opening receipt the customer
+ * can spend. A row already there is left as it is. The whole trimmed note is kept here, the label
+ * when it is empty. Runs inside the caller's transaction.
+ */
+export async function writePriorMirror(
+  db: DbExecutor,
+  amount: Decimal,
+  contactId: string,
+  date: Date,
+  id: string,
+  note: string,
+  now: Date,
+  side: OpeningDirection,
+): Promise<void> {
+  const text = note.trim() === '' ? priorDebtLabel : note.trim();
+  const common = { id, contactId, number: priorDebtLabel, createdAt: now, updatedAt: now };
+  if (side === OpeningDirection.debit) {
+    await upsert(
+      db,
+      LocalCustomerInvoices,
+      LocalCustomerInvoices.Companion.insert({
+        ...common,
+        invoiceType: 'sale',
+        status: 'issued',
+        issueDate: date,
+        total: amount,
+        subtotal: amount,
+        paidTotal: zero,
+        notes: text,
+        syncStatus: 'pending',
+      }),
+      { update: new LocalCustomerInvoices.Companion({}) },
+    );
+    return;
+  }
+  await upsert(
+    db,
+    LocalCustomerPayments,
+    LocalCustomerPayments.Companion.insert({
+      ...common,
+      amount,
+      status: 'verified',
+      category: 'customer_receipt',
+      source: 'opening_balance',
+      direction: 'receipt',
+      paidAt: date,
+      reference: text,
+      syncStatus: 'pending',
+    }),
+    { update: new LocalCustomerPayments.Companion({}) },
+  );
 }
 
 /** An opening balance found on the device; `pending` until a pull has written its row. */
