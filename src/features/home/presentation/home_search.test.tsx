@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { animateScroll } from '../../../components/layout/scroll_animation';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { type AsyncValue, asyncData, asyncLoading, type Override } from '../../../core/state';
@@ -13,9 +14,18 @@ import { supplierAccountProvider } from '../../suppliers/application/supplier_ac
 import type { SupplierAccount } from '../../suppliers/domain/supplier_account';
 import { type HomeSearchRunner, homeSearchRunnerProvider } from '../application/home_search_runner';
 import { type SearchGroup, type SearchHit, SearchKind, searchHit } from '../domain/search_records';
-import { HomeSearch, searchDebounceMs } from './home_search';
+import { HomeSearch, revealDelayMs, revealScrollMs, searchDebounceMs } from './home_search';
 
 vi.mock('../../subjects/presentation/subject_opener', () => ({ openSubject: vi.fn(async () => true) }));
+vi.mock('../../../components/layout/scroll_animation', () => ({ animateScroll: vi.fn(async () => {}) }));
+/** The page's scrolling view: 1,000 high over 5,000 of content, at its top. */
+const scroller = {
+  scrollTop: 0,
+  clientHeight: 1000,
+  scrollHeight: 5000,
+  getBoundingClientRect: () => ({ top: 0 }),
+};
+vi.mock('../../../components/layout/search_lift', () => ({ scrollViewOf: () => scroller }));
 
 const d = (text: string) => new Decimal(text);
 
@@ -86,6 +96,7 @@ const panel = () => screen.queryByTestId('home-search-results');
 beforeEach(() => {
   vi.useFakeTimers();
   vi.mocked(openSubject).mockClear();
+  vi.mocked(animateScroll).mockClear();
 });
 
 afterEach(() => {
@@ -215,6 +226,25 @@ describe('the newest search', () => {
     view.unmount();
     await wait(1000);
     expect(calls).toHaveLength(0);
+  });
+});
+
+describe('bringing the block into view', () => {
+  it('scrolls it near the top 250 ms after the field gains focus and after each answer', async () => {
+    const { calls } = draw();
+    const block = screen.getByTestId('home-search-block');
+    vi.spyOn(block, 'getBoundingClientRect').mockReturnValue({ top: 300 } as DOMRect);
+    await act(() => fireEvent.focus(field()));
+    await wait(revealDelayMs - 1);
+    expect(animateScroll).not.toHaveBeenCalled();
+    await wait(1);
+    // 2 % of the view's height stays above the block.
+    expect(vi.mocked(animateScroll).mock.calls).toEqual([[scroller, 'top', 280, revealScrollMs]]);
+    await type('ab');
+    await wait(searchDebounceMs);
+    await answer(calls[0], []);
+    await wait(revealDelayMs);
+    expect(animateScroll).toHaveBeenCalledTimes(2);
   });
 });
 
