@@ -11,3 +11,4 @@ import './features/pos/data/local/till_tasks';
 import './features/inventory/data/inventory_book_task';
 import './features/home/data/below_cost_reader';
 import './features/customers/data/collection_book_task';
+import './features/home/data/global_search_task';

@@ -1,7 +1,7 @@
 /**
- * The landing page of the signed-in app: the sync strip, a greeting, the day's summary, the quick
- * strip, the latest sales and the products sold below cost, and a tile for each module the user
- * may see. What it shows follows the user's permissions; it edits nothing itself. While it is
+ * The landing page of the signed-in app: the sync strip, a greeting, the search, the day's
+ * summary, the quick strip, the latest sales and the products sold below cost, and a tile for
+ * each module the user may see. What it shows follows the user's permissions; it edits nothing itself. While it is
  * shown the home refresh keeps its figures fresh, and the tile figures of every visible module
  * stay alive, so a tile scrolled away and back does not read again from the start.
  */
@@ -37,6 +37,7 @@ import { greetingFor } from '../domain/home_texts';
 import { dayOf } from '../domain/summary_calculation';
 import { BelowCostCard, RecentSalesCard } from './home_cards';
 import { addProductChoiceWork, scanFromHome } from './home_scan';
+import { HomeSearch } from './home_search';
 import { ModuleTile, pulsePathOf } from './module_tile';
 import { TodaySummaryCard } from './today_summary_card';
 
@@ -218,7 +219,7 @@ export function HomeScreen() {
       <SyncStripSlot />
       <Box sx={{ paddingInline: `${gutter}px` }}>
         <HomeGreeting name={user?.displayName ?? ''} />
-        <Box data-testid="home-search-slot" />
+        <HomeSearch />
         <TodaySummaryCard day={day} onDayPicked={setDay} />
         <QuickStrip
           onScan={() => void scanFromHome({ context, container, navigator })}

@@ -1,0 +1,92 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { standInServerForTests } from '../test/server/api_client_fixture';
+import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
+import type { StandInServer } from '../test/server/stand_in_server';
+import { passLockSetup } from './app_lock_steps';
+import { browserForTests, saveScreenshot } from './browser';
+
+type HomePage = {
+  login(login: string, password: string): Promise<boolean>;
+  markWelcomeSeen(): Promise<void>;
+  registerCustomerOpener(): void;
+  openedCustomers: string[];
+};
+declare const homePage: HomePage;
+
+let browser: Browser;
+browserForTests((launched) => {
+  browser = launched;
+});
+
+let own: StandInServer;
+standInServerForTests(
+  {
+    seed: (state) => {
+      seedDemo(state);
+      state.sync.of(demoOrganization.id).pull.seed('customers', [
+        { id: 'k-77', revision: 1, name: 'سلمى الخطيب', phone: '0599123456', balance: '0', is_active: true },
+        { id: 'k-78', revision: 1, name: 'يوسف', phone: '0598000000', balance: '0', is_active: true },
+      ]);
+    },
+  },
+  (started) => {
+    own = started;
+  },
+);
+
+let context: BrowserContext;
+let page: Page;
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Gaza' });
+  page = await context.newPage();
+  const shared = inject('apiUrl') ?? '';
+  await context.route(`${shared}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
+  );
+});
+
+afterEach(async () => {
+  own.switches.clear();
+  await context.close();
+});
+
+describe('the home search in the browser', () => {
+  it('finds a pulled customer by name as the user types and opens it through the customer opener', async () => {
+    await page.goto(new URL('e2e/pages/home.html', inject('appUrl')).href);
+    await page.waitForFunction(() => 'homePage' in window);
+    await page.evaluate(() => homePage.markWelcomeSeen());
+    await page.evaluate(() => homePage.registerCustomerOpener());
+    const signIn = { login: demoUser.username, password: demoUser.password };
+    expect(await page.evaluate((user) => homePage.login(user.login, user.password), signIn)).toBe(true);
+    await passLockSetup(page);
+    await page.getByTestId('home-screen').waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+
+    const field = page.getByTestId('home-search');
+    const group = page.locator('[data-testid="search-group"][data-kind="customers"]');
+    // The customers arrive with the first pull; until then the search finds nothing.
+    await expect
+      .poll(
+        async () => {
+          await field.fill('');
+          await field.pressSequentially('سلمى');
+          await page.getByTestId('home-search-results').waitFor();
+          return group.count();
+        },
+        { timeout: 60_000, interval: 1_000 },
+      )
+      .toBe(1);
+    const row = group.getByTestId('search-hit');
+    expect(await row.count()).toBe(1);
+    expect(await row.getByTestId('search-hit-title').textContent()).toBe('سلمى الخطيب');
+    expect(await row.getByTestId('search-mark').first().textContent()).toBe('سلمى');
+    await saveScreenshot(page, 'home-search');
+
+    await row.click();
+    await expect
+      .poll(() => page.evaluate(() => homePage.openedCustomers), { timeout: 30_000 })
+      .toEqual(['k-77']);
+  });
+});
