@@ -1,10 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { stackAppUrl, stackApiUrl } from './stack_urls';
 
 type HomePage = {
   login(login: string, password: string): Promise<boolean>;
@@ -41,7 +42,7 @@ let page: Page;
 beforeEach(async () => {
   context = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Gaza' });
   page = await context.newPage();
-  const shared = inject('apiUrl') ?? '';
+  const shared = stackApiUrl() ?? '';
   await context.route(`${shared}/**`, (route) =>
     route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
   );
@@ -54,7 +55,7 @@ afterEach(async () => {
 
 describe('the home search in the browser', () => {
   it('finds a pulled customer by name as the user types and opens it through the customer opener', async () => {
-    await page.goto(new URL('e2e/pages/home.html', inject('appUrl')).href);
+    await page.goto(new URL('e2e/pages/home.html', stackAppUrl()).href);
     await page.waitForFunction(() => 'homePage' in window);
     await page.evaluate(() => homePage.markWelcomeSeen());
     await page.evaluate(() => homePage.registerCustomerOpener());
