@@ -5,7 +5,7 @@ import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
-import { stackAppUrl, stackApiUrl } from './stack_urls';
+import { stackApiUrl, stackAppUrl } from './stack_urls';
 
 type HomePage = {
   login(login: string, password: string): Promise<boolean>;
