@@ -6,12 +6,13 @@
  * The catalogue's types are applied to the catalogue book, which may refuse them; the inventory
  * documents' types to the inventory book, whose switches choose their verdict; the device till's
  * shift opens, sales and shift closes to the till book; the contact types to the customers the
- * pull serves.
+ * pull serves, and the personal notes to the notes it serves.
  */
 import { applyCatalogPush } from '../catalog_pushes';
 import { applyCustomerPush } from '../customer_pushes';
 import { ok } from '../envelope';
 import { applyInventoryPush } from '../inventory_pushes';
+import { applyNotePush } from '../note_pushes';
 import type { Router } from '../router';
 import { applyTillPush } from '../till_pushes';
 import { displayName } from './pos_access';
@@ -85,6 +86,12 @@ export function syncPushRoutes(router: Router): void {
           status: acceptedAs ?? contact.status,
           warnings: [],
         });
+        continue;
+      }
+      const note = applyNotePush(call.book.pull, record, new Date());
+      if (note) {
+        call.book.applied.set(mutationId, { record, result: note.result });
+        outcomes.push({ mutation_id: mutationId, ...note, status: acceptedAs ?? note.status, warnings: [] });
         continue;
       }
       const catalog = applyCatalogPush(state.catalog.of(call.organizationId), record);
