@@ -20,12 +20,12 @@ openDatabaseForEachTest((opened) => {
 });
 
 let clock: Date;
-let changed: ReturnType<typeof vi.fn>;
+let changed: ReturnType<typeof vi.fn<() => void>>;
 let repository: NotesRepository;
 
 beforeEach(() => {
   clock = new Date('2025-05-01T08:00:00.000Z');
-  changed = vi.fn();
+  changed = vi.fn<() => void>();
   repository = new NotesRepository(database, 'u1', 'perm-7', changed);
 });
 
