@@ -2,6 +2,7 @@ import type { PushResultHandler } from '../core/sync/push_result_handler';
 import { customerAccountPushHandlers } from '../features/customers/data/collection_sync_handlers';
 import { supplierContactPushHandlers } from '../features/customers/data/contact_sync_handlers';
 import { inventoryPushHandlers } from '../features/inventory/data/inventory_sync_handlers';
+import { notesPushHandlers } from '../features/notes/data/note_push_handler';
 import { posSalePushHandlers } from '../features/pos/data/local/pos_sync_handlers';
 import { tillPushHandlers } from '../features/pos/data/local/till_sync_handlers';
 import { catalogPushHandlers } from '../features/products/data/catalog_push_handlers';
@@ -42,7 +43,7 @@ export const pushHandlerGroups: readonly PushHandlerGroup[] = [
   { owner: 'suppliers', table: supplierContactPushHandlers },
   { owner: 'purchasing', table: [] },
   { owner: 'treasury', table: [] },
-  { owner: 'notes', table: [] },
+  { owner: 'notes', table: notesPushHandlers },
   { owner: 'inventory documents', table: inventoryPushHandlers },
 ];
 

@@ -13,6 +13,7 @@ export interface ToneChipProps {
   readonly selected?: boolean;
   /** After the label. */
   readonly trailingIcon?: IconGlyph;
+  readonly testId?: string;
 }
 
 /** A stadium-shaped chip in a tone, outlined in its ink when selected; a filter or a choice. */
@@ -23,6 +24,7 @@ export function ToneChip({
   icon: Icon,
   selected = false,
   trailingIcon: Trailing,
+  testId,
 }: ToneChipProps) {
   const foreground = ToneColors.foreground(tone);
   return (
@@ -34,6 +36,7 @@ export function ToneChip({
       disabled={!onTap}
       onClick={onTap}
       data-tone={tone}
+      data-testid={testId}
       sx={{
         display: 'inline-flex',
         alignItems: 'center',

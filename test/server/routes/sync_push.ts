@@ -7,7 +7,7 @@
  * documents' types to the inventory book, whose switches choose their verdict; the device till's
  * shift opens, sales and shift closes to the till book; the contact types to the customers the
  * pull serves; the collection types (receipts, reviews, promises, follow-ups) are numbered, and so
- * are the customer balance tools.
+ * are the customer balance tools; the personal notes go to the notes the pull serves.
  */
 import { applyBalanceToolPush } from '../balance_tool_pushes';
 import { applyCatalogPush } from '../catalog_pushes';
@@ -15,6 +15,7 @@ import { applyCollectionPush } from '../collection_pushes';
 import { applyCustomerPush } from '../customer_pushes';
 import { ok } from '../envelope';
 import { applyInventoryPush } from '../inventory_pushes';
+import { applyNotePush } from '../note_pushes';
 import type { Router } from '../router';
 import { applyTillPush } from '../till_pushes';
 import { displayName } from './pos_access';
@@ -110,6 +111,12 @@ export function syncPushRoutes(router: Router): void {
           status: acceptedAs ?? balanceTool.status,
           warnings: [],
         });
+        continue;
+      }
+      const note = applyNotePush(call.book.pull, record, new Date());
+      if (note) {
+        call.book.applied.set(mutationId, { record, result: note.result });
+        outcomes.push({ mutation_id: mutationId, ...note, status: acceptedAs ?? note.status, warnings: [] });
         continue;
       }
       const catalog = applyCatalogPush(state.catalog.of(call.organizationId), record);

@@ -16,6 +16,18 @@ import { CalculatorTape } from '../data/calculator_tape';
 import { dueBadge, ToolsButton } from './tools_button';
 
 const now = Date.now();
+
+/** A notebook with no notes, for the sheet the notes tile opens. */
+class EmptyNotebook extends NotesRepository {
+  override watch() {
+    return {
+      listen: (onData: (notes: readonly LocalNote[]) => void) => {
+        onData([]);
+        return () => {};
+      },
+    };
+  }
+}
 const note = (remindAt: number | null) =>
   ({ remindAt: remindAt === null ? null : new Date(remindAt) }) as LocalNote;
 
@@ -40,7 +52,7 @@ function tools({
         },
       }),
       notesRepositoryProvider.overrideWithValue(
-        repository ? new NotesRepository({} as AppDatabase, 'u1') : null,
+        repository ? new EmptyNotebook({} as AppDatabase, 'u1') : null,
       ),
       calculatorTapeProvider.overrideWithValue(
         new CalculatorTape(
@@ -123,7 +135,7 @@ describe('ToolsButton', () => {
 
   it.each([
     ['tool-الآلة الحاسبة', 'calculator-sheet'],
-    ['tool-ملاحظاتي', 'notes-placeholder'],
+    ['tool-ملاحظاتي', 'notes-sheet'],
   ])('closes the menu and opens the picked tool: %s', async (tile, opened) => {
     tools();
     await openMenu();

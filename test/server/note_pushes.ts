@@ -1,0 +1,41 @@
+/**
+ * The personal notes a device pushes ("notes.note"). Each accepted change is answered with the
+ * note's new "revision", and the note is kept (by id, once) among the rows the "notes" pull
+ * serves, owned by the user who wrote it, so another device of that user sees it.
+ */
+import type { PullBook } from './sync_pull_state';
+
+type Row = Record<string, unknown>;
+
+export interface NotePushOutcome {
+  readonly status: 'applied';
+  readonly result: Row;
+  readonly error: null;
+}
+
+function isMap(value: unknown): value is Row {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The outcome of a note mutation; undefined for any other type. */
+export function applyNotePush(pull: PullBook, record: Row, at: Date): NotePushOutcome | undefined {
+  if (String(record.type) !== 'notes.note') return undefined;
+  const payload = isMap(record.payload) ? record.payload : {};
+  const id = String(record.entity_id ?? payload.id ?? '');
+  const kept = pull.rowsOf('notes').find((row) => String(row.id) === id);
+  const revision = (typeof kept?.revision === 'number' ? kept.revision : 0) + 1;
+  const time = at.toISOString();
+  const base = kept ?? {
+    owner: record.actor_id ?? null,
+    title: '',
+    category: 'general',
+    is_pinned: false,
+    archived_at: null,
+    remind_at: null,
+    is_deleted: false,
+    created_at: time,
+  };
+  const change = record.operation === 'delete' ? { is_deleted: true, deleted_at: time } : { ...payload };
+  pull.put('notes', { ...base, ...change, id, revision, updated_at: time });
+  return { status: 'applied', result: { revision }, error: null };
+}
