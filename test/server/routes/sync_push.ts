@@ -6,12 +6,14 @@
  * The catalogue's types are applied to the catalogue book, which may refuse them; the inventory
  * documents' types to the inventory book, whose switches choose their verdict; the device till's
  * shift opens, sales and shift closes to the till book; the contact types to the customers the
- * pull serves.
+ * pull serves; the voids, cancels and credit notes of sales documents answer their credit note's
+ * number.
  */
 import { applyCatalogPush } from '../catalog_pushes';
 import { applyCustomerPush } from '../customer_pushes';
 import { ok } from '../envelope';
 import { applyInventoryPush } from '../inventory_pushes';
+import { applyInvoiceVoidPush } from '../invoice_void_pushes';
 import type { Router } from '../router';
 import { applyTillPush } from '../till_pushes';
 import { displayName } from './pos_access';
@@ -83,6 +85,17 @@ export function syncPushRoutes(router: Router): void {
           mutation_id: mutationId,
           ...contact,
           status: acceptedAs ?? contact.status,
+          warnings: [],
+        });
+        continue;
+      }
+      const voided = applyInvoiceVoidPush(call.book, record);
+      if (voided) {
+        call.book.applied.set(mutationId, { record, result: voided.result });
+        outcomes.push({
+          mutation_id: mutationId,
+          ...voided,
+          status: acceptedAs ?? voided.status,
           warnings: [],
         });
         continue;
