@@ -7,7 +7,7 @@ import {
   LocalCustomerHistoryCompanion,
 } from '../../../core/database/tables/local_customer_history';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
-import { type Container, createContainer } from '../../../core/state';
+import { type AsyncValue, type Container, createContainer } from '../../../core/state';
 import type { CardChange } from '../domain/card_change';
 import { customerHistoryProvider } from './customer_history';
 
@@ -40,9 +40,8 @@ function history(id: string, contactId: string, minute: number, afterJson = '{}'
   );
 }
 
-function shown(value: ReturnType<Container['read']>): CardChange[] | undefined {
-  const async = value as { status: string; value?: CardChange[] };
-  return async.status === 'data' ? async.value : undefined;
+function shown(value: AsyncValue<CardChange[]>): CardChange[] | undefined {
+  return value.status === 'data' ? value.value : undefined;
 }
 
 describe("a customer card's history", () => {
