@@ -254,12 +254,16 @@ describe('the activity', () => {
       isDeleted: false,
       sync: DocSync.clean,
     });
-    const other = testPromise({ id: 'pr-2', amount: d('20'), dueAt: at(15), createdAt: at(3), note: '' }, []);
+    const other = testPromise(
+      { id: 'pr-2', amount: d('20.125'), dueAt: at(15), createdAt: at(3), note: '' },
+      [],
+    );
     const events = buildTimeline(account({ promises: [promise, other], followUps: [followUp] }), []);
     expect(events.map((event) => [event.key, event.title, event.detail, event.tone])).toEqual([
       ['follow_up:f-1', 'متابعة · موعد جديد (واتساب)', 'طلب مهلة', 'blue'],
       ['promise:pr-1:rescheduled', 'أُعيدت جدولة الوعد', '150.50 حتى 2025-03-12', 'gray'],
-      ['promise:pr-2', 'وعد بالسداد', '20.00 حتى 2025-03-15', 'amber'],
+      // More than two decimals are shown rounded half to even.
+      ['promise:pr-2', 'وعد بالسداد', '20.12 حتى 2025-03-15', 'amber'],
     ]);
   });
 
