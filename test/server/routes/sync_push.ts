@@ -7,7 +7,8 @@
  * documents' types to the inventory book, whose switches choose their verdict; the device till's
  * shift opens, sales and shift closes to the till book; the contact types to the customers the
  * pull serves; the collection types (receipts, reviews, promises, follow-ups) are numbered, and so
- * are the customer balance tools; the personal notes go to the notes the pull serves.
+ * are the customer balance tools; the voids, cancels and credit notes of sales documents answer
+ * their credit note's number; the personal notes go to the notes the pull serves.
  */
 import { applyBalanceToolPush } from '../balance_tool_pushes';
 import { applyCatalogPush } from '../catalog_pushes';
@@ -15,6 +16,7 @@ import { applyCollectionPush } from '../collection_pushes';
 import { applyCustomerPush } from '../customer_pushes';
 import { ok } from '../envelope';
 import { applyInventoryPush } from '../inventory_pushes';
+import { applyInvoiceVoidPush } from '../invoice_void_pushes';
 import { applyNotePush } from '../note_pushes';
 import type { Router } from '../router';
 import { applyTillPush } from '../till_pushes';
@@ -87,6 +89,17 @@ export function syncPushRoutes(router: Router): void {
           mutation_id: mutationId,
           ...contact,
           status: acceptedAs ?? contact.status,
+          warnings: [],
+        });
+        continue;
+      }
+      const voided = applyInvoiceVoidPush(call.book, record);
+      if (voided) {
+        call.book.applied.set(mutationId, { record, result: voided.result });
+        outcomes.push({
+          mutation_id: mutationId,
+          ...voided,
+          status: acceptedAs ?? voided.status,
           warnings: [],
         });
         continue;

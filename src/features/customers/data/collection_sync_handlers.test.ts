@@ -16,6 +16,8 @@ import { saleVoidUndoKey } from '../../../core/sync/sale_void_undo';
 import { Decimal } from '../../../core/utils/py_decimal';
 import {
   _creditNoteRow,
+  applyCreditNoteResult,
+  applyInvoiceCancelResult,
   applyInvoiceVoidResult,
   customerAccountPushHandlers,
 } from './collection_sync_handlers';
@@ -115,5 +117,55 @@ describe('the verdict on a void', () => {
     const tillVoid = { ...entry, payloadJson: '{"invoice_id":"s-1","mode":"edit"}' };
     await applyInvoiceVoidResult(database.db, tillVoid, new MutationResult('applied', {}, [], null), at);
     expect(await readValue(database.db, saleVoidUndoKey('s-1'))).toBeUndefined();
+  });
+});
+
+describe('the verdict on a cancel or a credit note of the sales documents', () => {
+  it("is the customer accounts' handler of both types", () => {
+    const handlers = new Map(customerAccountPushHandlers);
+    expect([handlers.get('sales.invoice_cancel'), handlers.get('sales.credit_note')]).toEqual([
+      applyInvoiceCancelResult,
+      applyCreditNoteResult,
+    ]);
+  });
+
+  it.each([
+    ['applied', 'clean'],
+    ['duplicate', 'clean'],
+    ['rejected', 'rejected'],
+    ['conflict', 'rejected'],
+    ['held', 'pending'],
+  ] as const)('"%s" leaves the credit note %s, and touches nothing else', async (status, note) => {
+    const result = new MutationResult(status as MutationStatus, {}, [], null);
+    for (const [handler, handed] of [
+      [applyCreditNoteResult, { ...entry, type: 'sales.credit_note', entityId: 'cn-1', payloadJson: '{}' }],
+      [applyInvoiceCancelResult, { ...entry, type: 'sales.invoice_cancel', entityId: 'inv-1' }],
+    ] as const) {
+      await database.db.deleteFrom('local_customer_invoices').execute();
+      await database.db.deleteFrom('local_customer_payments').execute();
+      await seed();
+      await handler(database.db, handed, result, at);
+      expect(await state()).toEqual({
+        note,
+        undo: true,
+        receipt: ['pending', 'void'],
+        untouched: ['pending', 'void'],
+      });
+    }
+  });
+
+  it.each([
+    ['no credit note named', '{"invoice_id": "inv-1"}'],
+    ['a payload that is not an object', '[1]'],
+    ['text that is not JSON', 'not json'],
+  ])('a cancel with %s changes nothing', async (_case, payloadJson) => {
+    await seed();
+    await applyInvoiceCancelResult(
+      database.db,
+      { ...entry, type: 'sales.invoice_cancel', payloadJson },
+      new MutationResult('applied', {}, [], null),
+      at,
+    );
+    expect((await state()).note).toBe('pending');
   });
 });

@@ -1,9 +1,11 @@
 /**
  * The server's verdict on the void of a sale or a customer invoice ("sales.invoice_void"), which
- * the till and the customer accounts both write. The local credit note the void may have made
- * takes the verdict, the staged stock reversal is forgotten once the void is accepted, and the
- * receipts the void was cancelling are settled: kept cancelled when the void stands, restored when
- * it was refused or is only a request awaiting approval. Runs inside the push's transaction.
+ * the till and the customer accounts both write, and on its two siblings of the sales documents,
+ * the cancel ("sales.invoice_cancel") and the credit note ("sales.credit_note"), which settle only
+ * their credit note. The local credit note a void may have made takes the verdict, the staged
+ * stock reversal is forgotten once the void is accepted, and the receipts the void was cancelling
+ * are settled: kept cancelled when the void stands, restored when it was refused or is only a
+ * request awaiting approval. Runs inside the push's transaction.
  */
 import { type DbExecutor, update } from '../../../core/database/table_kit';
 import {
@@ -51,8 +53,18 @@ function creditNoteIdOf(payloadJson: string): string | null {
   return typeof id === 'string' ? id : String(id);
 }
 
-export const applyInvoiceVoidResult: PushResultHandler = async (trx, entry, result) => {
+/** A credit note of the sales documents: the note is the entry's own record. */
+export const applyCreditNoteResult: PushResultHandler = async (trx, entry, result) => {
+  await _creditNoteRow(trx, entry.entityId, result);
+};
+
+/** The cancel of a sales document: the credit note it made is named in its payload. */
+export const applyInvoiceCancelResult: PushResultHandler = async (trx, entry, result) => {
   await _creditNoteRow(trx, creditNoteIdOf(entry.payloadJson), result);
+};
+
+export const applyInvoiceVoidResult: PushResultHandler = async (trx, entry, result, serverTime) => {
+  await applyInvoiceCancelResult(trx, entry, result, serverTime);
   if (accepted(result)) await clearSaleVoidUndo(trx, entry.entityId);
   if (waits(result)) return;
   const status = result.result.status;
@@ -68,5 +80,7 @@ export const customerAccountPushHandlers: readonly (readonly [string, PushResult
   ...receiptPushHandlers,
   ...promisePushHandlers,
   ['sales.invoice_void', applyInvoiceVoidResult] as const,
+  ['sales.invoice_cancel', applyInvoiceCancelResult] as const,
+  ['sales.credit_note', applyCreditNoteResult] as const,
   ...balanceToolPushHandlers,
 ]);

@@ -46,6 +46,7 @@ import { CustomerDoc, DocSync } from '../domain/collection_documents';
 import type { CustomerAccount } from '../domain/customer_account';
 import { type DuplicateMatch, possibleDuplicates } from '../domain/customer_duplicates';
 import type { CustomerTagDoc } from '../domain/customer_marks';
+import type { VoidRow } from '../domain/void_plan';
 import { reviveBook } from './collection_book_carry';
 import { wholeCollectionBookTask } from './collection_book_task';
 import { CollectionReader } from './collection_reader';
@@ -58,11 +59,13 @@ import {
 } from './customer_balance_tools';
 import { type CardPayload, deactivate, removeCustomer, saveCustomer } from './customer_card_writes';
 import { CustomerStateError, noPermissionMessage } from './customer_errors';
+import { type InvoiceMap, readInvoice } from './customer_invoice';
 import { dismissDuplicate, duplicateGroups, mergeCustomers } from './customer_merge';
 import { type PersonData, removePerson, savePerson } from './customer_persons';
 import { cancelPromise, type FollowUpOptions, recordFollowUp, recordPromise } from './customer_promises';
 import { recordPayment } from './customer_receipts';
 import { readTags, saveTag } from './customer_tags';
+import { type VoidPaid, voidBlocked, voidInvoice, voidPlan } from './invoice_voiding';
 import {
   type OfflinePaymentMethod,
   type OrganizationSettings,
@@ -446,6 +449,30 @@ export class CustomerRepository implements PartyBalanceTools {
 
   saveNotebook(lines: readonly NotebookLine[]): Promise<number> {
     return saveNotebook(this, lines);
+  }
+
+  /** One invoice of a customer in the server's document shape, from this device's tables. */
+  invoice(id: string): Promise<InvoiceMap> {
+    return readInvoice(this, id);
+  }
+
+  voidPlan(invoiceId: string): Promise<VoidRow[]> {
+    return voidPlan(this.db, invoiceId);
+  }
+
+  voidBlocked(invoiceId: string): Promise<string | null> {
+    return voidBlocked(this.db, invoiceId);
+  }
+
+  voidInvoice(
+    invoiceId: string,
+    paid: VoidPaid,
+    reason: string,
+    receipts: Readonly<Record<string, string>>,
+    refundMethod: string | null = null,
+    shift: string | null = null,
+  ): Promise<void> {
+    return voidInvoice(this, invoiceId, { paid, reason, receipts, refundMethod, shift });
   }
 }
 

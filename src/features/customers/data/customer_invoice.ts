@@ -1,0 +1,175 @@
+/**
+ * One sales invoice of a customer, read from the device's own tables in the shape of the
+ * server's invoice document (snake_case keys, amounts as decimal text), so the invoice panel, the
+ * void sheet and the return form show a document the same way whether the server has seen it or
+ * it was only rung up here. A customer invoice row wins over the till's forms of the same sale.
+ */
+import { type DbExecutor, selectRow, selectRows, selectRowsAmong } from '../../../core/database/table_kit';
+import { LocalCustomerAllocations } from '../../../core/database/tables/local_customer_allocations';
+import {
+  type LocalCustomerInvoice,
+  LocalCustomerInvoices,
+} from '../../../core/database/tables/local_customer_invoices';
+import { LocalCustomerPayments } from '../../../core/database/tables/local_customer_payments';
+import { LocalPosRecordPayments } from '../../../core/database/tables/local_pos_record_payments';
+import { LocalPosRecords } from '../../../core/database/tables/local_pos_records';
+import { LocalSalePayments } from '../../../core/database/tables/local_sale_payments';
+import { LocalSales } from '../../../core/database/tables/local_sales';
+import { type Decimal, decimalText, pyDecimal, zero } from '../../../core/utils/py_decimal';
+import { soldLines } from '../../pos/data/local/sold_lines';
+import { detail } from '../../pos/data/local/till_sale_reads';
+import type { SoldLine } from '../../pos/domain/sold_line';
+import type { CustomerRepository } from './customer_repository';
+
+/** A value of the invoice document: text, a flag, none, a list or a nested document. */
+export type InvoiceValue = string | boolean | null | readonly InvoiceMap[];
+export type InvoiceMap = { readonly [key: string]: InvoiceValue };
+
+function lineMap(line: SoldLine): InvoiceMap {
+  return {
+    id: line.id,
+    description: line.description,
+    quantity: decimalText(line.quantity),
+    returned_quantity: decimalText(line.returnedQuantity),
+    unit_snapshot: line.unitSnapshot,
+    unit_price: decimalText(line.unitPrice),
+    line_total: decimalText(line.lineTotal),
+  };
+}
+
+function invoiceHead(row: LocalCustomerInvoice): Record<string, InvoiceValue> {
+  return {
+    contact_id: row.contactId,
+    invoice_type: row.invoiceType,
+    number: row.number,
+    status: row.status,
+    issue_date: row.issueDate.toISOString(),
+    created_at: row.createdAt?.toISOString() ?? null,
+    original_invoice_number: row.originalInvoiceNumber,
+    branch_name: row.branchName,
+    customer_name: row.customerName,
+    purchaser_name: row.purchaserName,
+    created_by_name: row.createdByName,
+    subtotal: decimalText(row.subtotal),
+    discount_total: decimalText(row.discountTotal),
+    tax_total: decimalText(row.taxTotal),
+    shipping_total: decimalText(row.shippingTotal),
+    other_charges: decimalText(row.otherCharges),
+    total: decimalText(row.total),
+    notes: row.notes,
+    synced: row.pulledAt !== null,
+  };
+}
+
+/** A till sale or return known only to the till tables; throws when the id is none of them. */
+async function tillHead(db: DbExecutor, id: string): Promise<Record<string, InvoiceValue>> {
+  const sale = await detail(db, id);
+  const local = await selectRow(db, LocalSales, { id });
+  const record = await selectRow(db, LocalPosRecords, { invoiceId: id });
+  const issued = sale.record.issuedAt?.toISOString() ?? null;
+  return {
+    contact_id: local?.customerId ?? record?.customerId ?? '',
+    invoice_type: sale.record.kind === 'return' ? 'sale_return' : 'sale',
+    number: sale.record.number,
+    status: 'issued',
+    issue_date: issued,
+    created_at: issued,
+    customer_name: sale.record.customerName ?? '',
+    purchaser_name: sale.record.purchaserName ?? '',
+    created_by_name: sale.record.createdByName,
+    subtotal: decimalText(sale.subtotal),
+    discount_total: decimalText(sale.discountTotal),
+    tax_total: decimalText(sale.taxTotal),
+    total: decimalText(sale.record.total),
+    notes: sale.notes,
+    synced: sale.record.synced,
+  };
+}
+
+/**
+ * What is paid on the invoice: the account's own figure, which counts this device's receipts and
+ * allocations; the row's server figure when the account does not list it; else nothing.
+ */
+async function paidTotal(
+  repository: CustomerRepository,
+  id: string,
+  contactId: string,
+  row: LocalCustomerInvoice | undefined,
+): Promise<Decimal> {
+  if (contactId !== '') {
+    const book = await repository.reader.book({ only: contactId });
+    const line = book.accounts.get(contactId)?.invoices.find((candidate) => candidate.invoice.id === id);
+    if (line !== undefined) return line.paidTotal;
+  }
+  return row?.paidTotal ?? zero;
+}
+
+/** The invoice in the server's document shape. */
+export async function readInvoice(repository: CustomerRepository, id: string): Promise<InvoiceMap> {
+  if (!repository.can('sales.view')) repository._require('customers.view');
+  const db = repository.db;
+  const row = await selectRow(db, LocalCustomerInvoices, { id });
+  const lines = await soldLines(db, id);
+  const head = row === undefined ? await tillHead(db, id) : invoiceHead(row);
+  const contactId = head.contact_id as string;
+  const paid = await paidTotal(repository, id, contactId, row);
+  return {
+    id,
+    ...head,
+    paid_total: decimalText(paid),
+    due_amount: decimalText(pyDecimal(head.total).minus(paid)),
+    transfers: await _invoiceTransfers(db, id),
+    lines: lines.map(lineMap),
+  };
+}
+
+/**
+ * The bank transfers paid against the invoice, each listed once by its payment id: the customer's
+ * receipts with the part allocated here, then the till's record and sale payments not yet known
+ * that way; ordered by transfer day (year-month-day text sorts as the date does).
+ */
+export async function _invoiceTransfers(db: DbExecutor, invoiceId: string): Promise<InvoiceMap[]> {
+  const transfers = new Map<string, InvoiceMap>();
+  const allocated = new Map<string, Decimal>();
+  for (const allocation of await selectRows(db, LocalCustomerAllocations, { invoiceId })) {
+    allocated.set(allocation.paymentId, allocation.amount);
+  }
+  const P = LocalCustomerPayments;
+  const receipts = await selectRowsAmong(db, P, 'id', [...allocated.keys()]);
+  for (const payment of receipts) {
+    if (payment.transferDate === null || payment.isDeleted) continue;
+    if (payment.status === 'rejected' || payment.status === 'void') continue;
+    transfers.set(payment.id, {
+      method_name: payment.methodName,
+      amount: decimalText(allocated.get(payment.id) ?? zero),
+      reference: payment.reference,
+      transfer_date: payment.transferDate,
+      status: payment.pendingStatus ?? payment.status,
+    });
+  }
+  for (const payment of await selectRows(db, LocalPosRecordPayments, { invoiceId })) {
+    if (payment.transferDate === null || transfers.has(payment.id)) continue;
+    transfers.set(payment.id, {
+      method_name: payment.method,
+      amount: decimalText(payment.amount),
+      reference: payment.reference,
+      transfer_date: payment.transferDate,
+      status: payment.status,
+    });
+  }
+  for (const payment of await selectRows(db, LocalSalePayments, { saleId: invoiceId })) {
+    if (payment.transferDate === null || transfers.has(payment.id)) continue;
+    transfers.set(payment.id, {
+      method_name: payment.methodName,
+      amount: decimalText(payment.amount),
+      reference: payment.reference,
+      transfer_date: payment.transferDate,
+      status: payment.status === 'pending_verification' ? 'pending' : 'verified',
+    });
+  }
+  return [...transfers.values()].sort((a, b) => {
+    const x = a.transfer_date as string;
+    const y = b.transfer_date as string;
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}

@@ -1,0 +1,322 @@
+/**
+ * Voiding a customer's invoice, or a till sale made to a customer, offline: the plan of what
+ * happens to each receipt paid against it, why a void is refused, and the void itself. The void
+ * is one "sales.invoice_void" command; in the same transaction a credit note mirrors the invoice in
+ * the customer tables so the account shows the cancellation at once, a till sale of a shift still
+ * open is taken back on the device, and the receipts the user chose to cancel are marked.
+ */
+import { likeContains } from '../../../core/database/like_pattern';
+import {
+  bindValue,
+  type DbExecutor,
+  insert,
+  insertMany,
+  selectRow,
+  selectRows,
+  update,
+} from '../../../core/database/table_kit';
+import { LocalCustomerAllocations } from '../../../core/database/tables/local_customer_allocations';
+import { LocalCustomerInvoiceLines } from '../../../core/database/tables/local_customer_invoice_lines';
+import { LocalCustomerInvoices } from '../../../core/database/tables/local_customer_invoices';
+import { LocalCustomerPayments } from '../../../core/database/tables/local_customer_payments';
+import { LocalPosRecords } from '../../../core/database/tables/local_pos_records';
+import { type LocalSale, LocalSales } from '../../../core/database/tables/local_sales';
+import { LocalShifts } from '../../../core/database/tables/local_shifts';
+import { OutboxEntries } from '../../../core/database/tables/outbox_entries';
+import { runtimeNow } from '../../../core/runtime/runtime_values';
+import { stageSaleVoid } from '../../../core/sync/sale_void_undo';
+import { type Decimal, zero } from '../../../core/utils/py_decimal';
+import { soldLines } from '../../pos/data/local/sold_lines';
+import { salesQuantity } from '../../pos/domain/money_rounding';
+import { returnFigures, type SoldLine } from '../../pos/domain/sold_line';
+import { classifyVoidPayment, VoidKind, VoidPaymentFact, VoidRow } from '../domain/void_plan';
+import { CustomerStateError } from './customer_errors';
+import type { CustomerRepository } from './customer_repository';
+
+export const alreadyVoidedMessage = 'هذه الفاتورة ملغاة أو طلب إلغائها بانتظار الاعتماد.';
+export const partlyReturnedMessage =
+  'سبق إرجاع جزء من الفاتورة؛ أرجع بقية الأصناف من شاشة المرتجعات لتجنب رد المبلغ مرتين.';
+export const noGoodsMessage = 'لا أصناف في هذه الفاتورة لإرجاعها؛ استعمل تسوية الرصيد.';
+export const voidReasonMessage = 'اذكر سبب إلغاء الفاتورة.';
+export const nothingLeftMessage = 'لا أصناف في هذه الفاتورة لإرجاعها.';
+/** What marks a credit note as the cancellation of an invoice, in its notes. */
+export const cancellationMark = 'إلغاء الفاتورة';
+
+/** The void's entries that still stand in the way of another: not yet settled, or held for review. */
+const unsettledVoidStatuses = ['pending', 'failed', 'syncing', 'held'];
+
+/** How the closed-shift money of the sale is dealt with: paid back now, or left as credit. */
+export type VoidPaid = 'refund' | 'credit';
+
+export interface VoidRequest {
+  readonly paid: VoidPaid;
+  readonly reason: string;
+  /** The answer, "void" or "keep", for each receipt the plan lists as its own receipt. */
+  readonly receipts: Readonly<Record<string, string>>;
+  /** The payment method the refund leaves from; none for the user's own drawer. */
+  readonly refundMethod?: string | null;
+  /** The user's open shift, when the refund leaves its drawer. */
+  readonly shift?: string | null;
+}
+
+/** None for a shift that is not named or not on the device; else whether it is open. */
+async function shiftOpen(db: DbExecutor, shiftId: string | null): Promise<boolean | null> {
+  if (shiftId === null || shiftId === '') return null;
+  const shift = await selectRow(db, LocalShifts, { id: shiftId });
+  return shift === undefined ? null : shift.status === 'open';
+}
+
+/** Whether the payment is also allocated to another invoice. */
+async function sharedElsewhere(db: DbExecutor, paymentId: string, invoiceId: string): Promise<boolean> {
+  const A = LocalCustomerAllocations;
+  const other = await selectRow(db, A, (eb) =>
+    eb.and([eb(A.paymentId.sqlName, '=', paymentId), eb(A.invoiceId.sqlName, '!=', invoiceId)]),
+  );
+  return other !== undefined;
+}
+
+/** How each receipt paid against the invoice would be treated by its void. Reads only. */
+export async function voidPlan(db: DbExecutor, invoiceId: string): Promise<VoidRow[]> {
+  const invoice = await selectRow(db, LocalCustomerInvoices, { id: invoiceId });
+  const sale = await selectRow(db, LocalSales, { id: invoiceId });
+  const saleShift = sale === undefined ? null : await shiftOpen(db, sale.shiftId);
+  const createdAt = invoice?.createdAt ?? sale?.soldAt ?? null;
+  const rows: VoidRow[] = [];
+  for (const allocation of await selectRows(db, LocalCustomerAllocations, { invoiceId })) {
+    const payment = await selectRow(db, LocalCustomerPayments, { id: allocation.paymentId });
+    if (payment === undefined || payment.isDeleted || payment.direction !== 'receipt') continue;
+    const status =
+      payment.syncStatus === 'rejected' || payment.pendingStatus === null
+        ? payment.status
+        : payment.pendingStatus;
+    if (status !== 'verified' && status !== 'pending') continue;
+    const fact = new VoidPaymentFact({
+      paymentId: payment.id,
+      number: payment.number,
+      methodName: payment.methodName,
+      allocated: allocation.amount,
+      amount: payment.amount,
+      source: payment.source,
+      status,
+      sharedElsewhere: await sharedElsewhere(db, payment.id, invoiceId),
+      createdAt: payment.createdAt,
+      shiftIsOpen: (await shiftOpen(db, payment.shiftId)) ?? saleShift,
+    });
+    rows.push(classifyVoidPayment(fact, createdAt));
+  }
+  if (rows.length > 0 || sale === undefined) return rows;
+  // A till sale whose money has no receipt rows here: its own amounts stand for them.
+  const tillFact = (suffix: string, methodName: string, amount: Decimal, status: string) =>
+    new VoidPaymentFact({
+      paymentId: `${sale.id}:${suffix}`,
+      number: '',
+      methodName,
+      allocated: amount,
+      amount,
+      source: 'pos_sale',
+      status,
+      sharedElsewhere: false,
+      createdAt: null,
+      shiftIsOpen: saleShift,
+    });
+  const paid = sale.cashAmount.plus(sale.directAmount);
+  if (paid.gt(zero))
+    rows.push(classifyVoidPayment(tillFact('paid', 'مع البيع', paid, 'verified'), sale.soldAt));
+  if (sale.transferAmount.gt(zero)) {
+    const fact = tillFact('transfer', 'تحويل', sale.transferAmount, 'pending');
+    rows.push(new VoidRow({ fact, kind: VoidKind.pending, note: '' }));
+  }
+  return rows;
+}
+
+/** Why the invoice cannot be voided now; none when it can. */
+export async function voidBlocked(db: DbExecutor, invoiceId: string): Promise<string | null> {
+  const O = OutboxEntries;
+  const waiting = await selectRow(db, O, (eb) =>
+    eb.and([
+      eb(O.type.sqlName, '=', 'sales.invoice_void'),
+      eb(O.entityId.sqlName, '=', invoiceId),
+      eb(O.status.sqlName, 'in', unsettledVoidStatuses),
+    ]),
+  );
+  if (waiting !== undefined) return alreadyVoidedMessage;
+  const I = LocalCustomerInvoices;
+  const trace = await selectRow(db, I, (eb) =>
+    eb.and([
+      eb(I.invoiceType.sqlName, '=', 'sale_return'),
+      eb(I.isDeleted.sqlName, '=', bindValue(I.isDeleted, false)),
+      eb(I.syncStatus.sqlName, '!=', 'rejected'),
+      likeContains(eb.ref(I.notes.sqlName), cancellationMark),
+      eb(I.originalInvoiceId.sqlName, '=', invoiceId),
+    ]),
+  );
+  if (trace !== undefined) return alreadyVoidedMessage;
+  const lines = await soldLines(db, invoiceId);
+  if (lines.some((line) => salesQuantity(line.returnedQuantity).gt(zero))) return partlyReturnedMessage;
+  if (!lines.some((line) => line.productId !== '')) return noGoodsMessage;
+  return null;
+}
+
+/** Each sold line with what is still not returned of it, leaving out the lines fully returned. */
+export async function _remaining(
+  db: DbExecutor,
+  invoiceId: string,
+): Promise<(readonly [SoldLine, Decimal])[]> {
+  const pairs: (readonly [SoldLine, Decimal])[] = [];
+  for (const line of await soldLines(db, invoiceId)) {
+    const left = salesQuantity(line.quantity).minus(salesQuantity(line.returnedQuantity));
+    if (left.gt(zero)) pairs.push([line, left] as const);
+  }
+  return pairs;
+}
+
+/**
+ * The credit note that mirrors the void in the customer's account until the server's own
+ * arrives: the remaining quantities at their share of the line's discount and tax.
+ */
+export async function _creditNoteTrace(
+  db: DbExecutor,
+  newId: () => string,
+  invoiceId: string,
+  creditNoteId: string,
+  pairs: readonly (readonly [SoldLine, Decimal])[],
+  reason: string,
+  now: Date,
+): Promise<void> {
+  const invoice = await selectRow(db, LocalCustomerInvoices, { id: invoiceId });
+  const sale = invoice === undefined ? await selectRow(db, LocalSales, { id: invoiceId }) : undefined;
+  const contactId = invoice?.contactId || sale?.customerId || '';
+  if (contactId === '') return;
+  let taxTotal = zero;
+  let grandTotal = zero;
+  let discountTotal = zero;
+  const lines = pairs.map(([line, quantity], sortOrder) => {
+    const figures = returnFigures(line, quantity);
+    const total = figures.net.plus(figures.tax);
+    taxTotal = taxTotal.plus(figures.tax);
+    grandTotal = grandTotal.plus(total);
+    discountTotal = discountTotal.plus(figures.discountShare);
+    return LocalCustomerInvoiceLines.Companion.insert({
+      id: newId(),
+      invoiceId: creditNoteId,
+      sortOrder,
+      productId: line.productId,
+      description: line.description,
+      unitName: line.unitSnapshot,
+      quantity,
+      returnedQuantity: zero,
+      unitPrice: line.unitPrice,
+      taxRate: line.taxRate,
+      factor: line.factor,
+      trackInventory: line.trackInventory,
+      discount: figures.discountShare,
+      tax: figures.tax,
+      total,
+      originalLineId: line.id,
+    });
+  });
+  const number = invoice?.number ?? sale?.number ?? '';
+  await insert(
+    db,
+    LocalCustomerInvoices,
+    LocalCustomerInvoices.Companion.insert({
+      id: creditNoteId,
+      contactId,
+      invoiceType: 'sale_return',
+      status: 'issued',
+      issueDate: now,
+      createdAt: now,
+      originalInvoiceId: invoiceId,
+      originalInvoiceNumber: number,
+      customerName: invoice?.customerName ?? sale?.customerName ?? '',
+      branchId: invoice?.branchId ?? sale?.branchId ?? null,
+      subtotal: grandTotal.minus(taxTotal),
+      discountTotal,
+      taxTotal,
+      total: grandTotal,
+      paidTotal: zero,
+      notes: `${cancellationMark} ${number}: ${reason}`,
+      syncStatus: 'pending',
+      pulledAt: null,
+    }),
+  );
+  await insertMany(db, LocalCustomerInvoiceLines, lines);
+}
+
+/** Takes a till sale of a shift still open back on the device: not delivered, its stock back. */
+async function voidOpenShiftSale(db: DbExecutor, sale: LocalSale): Promise<void> {
+  const shift = await selectRow(db, LocalShifts, { id: sale.shiftId });
+  if (shift?.status !== 'open') return;
+  await update(db, LocalSales, new LocalSales.Companion({ deliveryStatus: 'voided' }), { id: sale.id });
+  await stageSaleVoid(db, sale);
+  await update(db, LocalPosRecords, new LocalPosRecords.Companion({ isDeleted: true }), {
+    invoiceId: sale.id,
+  });
+}
+
+/** Requests the void of the invoice: refused before anything is written, or written whole. */
+export async function voidInvoice(
+  repository: CustomerRepository,
+  invoiceId: string,
+  request: VoidRequest,
+): Promise<void> {
+  repository._require('sales.cancel');
+  const reason = request.reason.trim();
+  if (reason === '') throw new CustomerStateError(voidReasonMessage);
+  const voided = Object.entries(request.receipts)
+    .filter(([, answer]) => answer === 'void')
+    .map(([id]) => id);
+  if (voided.length > 0) repository._require('customer_payments.void');
+  const blocked = await voidBlocked(repository.db, invoiceId);
+  if (blocked !== null) throw new CustomerStateError(blocked);
+  const creditNoteId = repository.uuid.v4();
+  const remaining = await _remaining(repository.db, invoiceId);
+  if (remaining.length === 0) throw new CustomerStateError(nothingLeftMessage);
+  const now = runtimeNow();
+  const payload: Record<string, unknown> = {
+    invoice_id: invoiceId,
+    mode: 'cancel',
+    reason,
+    paid: request.paid,
+  };
+  if (request.shift != null) payload.shift = request.shift;
+  if (request.refundMethod != null) payload.refund_method = request.refundMethod;
+  payload.at = now.toISOString();
+  payload.credit_note_id = creditNoteId;
+  payload.refund_id = repository.uuid.v4();
+  if (Object.keys(request.receipts).length > 0) payload.receipts = { ...request.receipts };
+  await repository._record({
+    type: 'sales.invoice_void',
+    operation: 'command',
+    entityId: invoiceId,
+    payload,
+    dependencies: await repository._afterSales([invoiceId]),
+    body: async (trx) => {
+      // Again against the rows as they are now: a second tap or tab must not void twice.
+      const stillBlocked = await voidBlocked(trx, invoiceId);
+      if (stillBlocked !== null) throw new CustomerStateError(stillBlocked);
+      for (const id of voided) {
+        await update(
+          trx,
+          LocalCustomerPayments,
+          new LocalCustomerPayments.Companion({ pendingStatus: 'void', syncStatus: 'pending' }),
+          { id },
+        );
+      }
+      const sale = await selectRow(trx, LocalSales, { id: invoiceId });
+      if (sale !== undefined) await voidOpenShiftSale(trx, sale);
+      const invoice = await selectRow(trx, LocalCustomerInvoices, { id: invoiceId });
+      if (invoice !== undefined || sale === undefined) {
+        await _creditNoteTrace(
+          trx,
+          () => repository.uuid.v4(),
+          invoiceId,
+          creditNoteId,
+          remaining,
+          reason,
+          now,
+        );
+      }
+    },
+  });
+}
