@@ -158,6 +158,7 @@ describe('a whole sale at the till, right to left', () => {
     await go(page, '/pos?station=sale');
     await page.getByTestId('sale-screen').waitFor({ timeout: 30_000 });
     await scanWater();
+    await page.getByTestId('camera-scanner-screen').waitFor({ state: 'detached' });
     await page.getByTestId('cart-bar-open').click();
     await page.getByTestId('cart-hold').click();
     // The till goes on with an empty cart.

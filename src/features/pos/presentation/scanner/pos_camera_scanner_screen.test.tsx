@@ -109,11 +109,41 @@ describe('PosCameraScannerScreen', () => {
     expect(world.till.fake.pending('addProduct')).toHaveLength(0);
   });
 
+  // A loaded device: the add outlasts the hold counted from the detection. In single mode the page
+  // still slides away with the camera running when the code is seen again.
+  it.each([
+    ['continuous', true],
+    ['single', false],
+  ])('adds a code left in view once when its add is slow (%s mode)', async (_mode, continuous) => {
+    const world = await scanner({ continuous, answerAdds: false });
+    world.camera.detect('A');
+    await flush(repeatHoldMs + 500);
+    world.till.fake.next('addProduct').answer.resolve(testDraft('d-1', [testLine({ productId: 'A' })]));
+    await flush();
+    expect(world.closed()).toBe(!continuous);
+    world.camera.detect('A');
+    await flush(repeatHoldMs - 1);
+    world.camera.detect('A');
+    await flush();
+    expect(world.adds()).toEqual(['A']);
+    expect(world.till.fake.pending('addProduct')).toHaveLength(0);
+  });
+
   it('closes the pushed page after an add in single mode', async () => {
     const single = await scanner({ continuous: false });
     single.camera.detect('A');
     await flush();
     expect(single.closed()).toBe(true);
+  });
+
+  it('takes no other code while a single-mode page slides away', async () => {
+    const single = await scanner({ continuous: false });
+    single.camera.detect('A');
+    await flush();
+    expect(single.closed()).toBe(true);
+    single.camera.detect('B');
+    await flush();
+    expect(single.adds()).toEqual(['A']);
   });
 
   it('stays open in continuous mode and shows the line just scanned', async () => {

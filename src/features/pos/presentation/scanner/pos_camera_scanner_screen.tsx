@@ -4,9 +4,10 @@
  * switch the torch, open the cart, hold it and pay without leaving. It is a pushed full-screen page
  * of the sale screen, or the body of the new-sale sheet (`onClose` given).
  *
- * A code just accepted is held back for 1500 ms from its acceptance, so a code left in view adds
- * one unit; a different code is taken at once and frees the first. While an add runs, a detection
- * with a code is dropped, not queued.
+ * A code just accepted is held back for 1500 ms from the moment its add has finished, so a code
+ * left in view adds one unit however long the till took to add it; a different code is taken at
+ * once and frees the first. While an add runs, and once a single-mode page is leaving (it stays
+ * mounted, camera running, while it slides away), a detection with a code is dropped, not queued.
  */
 import FlashlightOffIcon from '@mui/icons-material/FlashlightOff';
 import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
@@ -110,6 +111,7 @@ export function PosCameraScannerScreen({ shift, onClose }: PosCameraScannerScree
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement | null>(null);
   const busyNow = useRef(false);
+  const leaving = useRef(false);
   const lastCode = useRef<string | null>(null);
   const repeatTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -132,6 +134,7 @@ export function PosCameraScannerScreen({ shift, onClose }: PosCameraScannerScree
 
   const leaveIfSingle = () => {
     if (latest.current.continuous || latest.current.onClose) return;
+    leaving.current = true;
     route?.pop();
   };
 
@@ -144,7 +147,7 @@ export function PosCameraScannerScreen({ shift, onClose }: PosCameraScannerScree
 
   const add = async (given: string) => {
     const code = given.trim();
-    if (code === '' || busyNow.current) return;
+    if (code === '' || busyNow.current || leaving.current) return;
     dismissKeyboard();
     const before = container.read(cartProvider).draft?.lines ?? [];
     setBusy(true);
@@ -174,7 +177,7 @@ export function PosCameraScannerScreen({ shift, onClose }: PosCameraScannerScree
   };
 
   const pick = async (product: PosProduct) => {
-    if (busyNow.current) return;
+    if (busyNow.current || leaving.current) return;
     dismissKeyboard();
     setBusy(true);
     setMessage(null);
@@ -202,22 +205,29 @@ export function PosCameraScannerScreen({ shift, onClose }: PosCameraScannerScree
   latestFail.current = fail;
 
   useEffect(() => {
+    let disposed = false;
     const stop = camera.onDetect((capture) => {
       const code = capturedCode(capture);
       if (code === '') {
         void latestFail.current(unreadableCodeText);
         return;
       }
-      if (busyNow.current || code === lastCode.current) return;
+      if (busyNow.current || leaving.current || code === lastCode.current) return;
       lastCode.current = code;
       if (repeatTimer.current !== null) clearTimeout(repeatTimer.current);
-      repeatTimer.current = setTimeout(() => {
-        repeatTimer.current = null;
-        lastCode.current = null;
-      }, repeatHoldMs);
-      void latestAdd.current(code);
+      repeatTimer.current = null;
+      // Timed from the detection, a slow add (a loaded device) would outlast the hold and the
+      // code still in view would go in a second time.
+      void latestAdd.current(code).finally(() => {
+        if (disposed || lastCode.current !== code) return;
+        repeatTimer.current = setTimeout(() => {
+          repeatTimer.current = null;
+          lastCode.current = null;
+        }, repeatHoldMs);
+      });
     });
     return () => {
+      disposed = true;
       stop();
       if (repeatTimer.current !== null) clearTimeout(repeatTimer.current);
       if (searchTimer.current !== null) clearTimeout(searchTimer.current);
