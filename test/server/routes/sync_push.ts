@@ -6,9 +6,10 @@
  * The catalogue's types are applied to the catalogue book, which may refuse them; the inventory
  * documents' types to the inventory book, whose switches choose their verdict; the device till's
  * shift opens, sales and shift closes to the till book; the contact types to the customers the
- * pull serves.
+ * pull serves; the collection types (receipts, reviews, promises, follow-ups) are numbered.
  */
 import { applyCatalogPush } from '../catalog_pushes';
+import { applyCollectionPush } from '../collection_pushes';
 import { applyCustomerPush } from '../customer_pushes';
 import { ok } from '../envelope';
 import { applyInventoryPush } from '../inventory_pushes';
@@ -83,6 +84,17 @@ export function syncPushRoutes(router: Router): void {
           mutation_id: mutationId,
           ...contact,
           status: acceptedAs ?? contact.status,
+          warnings: [],
+        });
+        continue;
+      }
+      const collection = applyCollectionPush(call.book.applied, state.pos.of(call.organizationId), record);
+      if (collection) {
+        call.book.applied.set(mutationId, { record, result: collection.result });
+        outcomes.push({
+          mutation_id: mutationId,
+          ...collection,
+          status: acceptedAs ?? collection.status,
           warnings: [],
         });
         continue;

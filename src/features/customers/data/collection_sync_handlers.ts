@@ -14,6 +14,8 @@ import type { MutationResult } from '../../../core/sync/mutation_models';
 import type { PushResultHandler } from '../../../core/sync/push_result_handler';
 import { _entryPayload, clearSaleVoidUndo, settleVoidedReceipts } from '../../../core/sync/sale_void_undo';
 import { contactPushHandlers } from './contact_sync_handlers';
+import { promisePushHandlers } from './promise_sync_handlers';
+import { receiptPushHandlers } from './receipt_sync_handlers';
 
 function accepted(result: MutationResult): boolean {
   return result.status === 'applied' || result.status === 'duplicate';
@@ -62,5 +64,7 @@ export const applyInvoiceVoidResult: PushResultHandler = async (trx, entry, resu
 /** The customer accounts' push-result handlers, in the order the app merges them. */
 export const customerAccountPushHandlers: readonly (readonly [string, PushResultHandler])[] = Object.freeze([
   ...contactPushHandlers,
+  ...receiptPushHandlers,
+  ...promisePushHandlers,
   ['sales.invoice_void', applyInvoiceVoidResult] as const,
 ]);

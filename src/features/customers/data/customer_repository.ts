@@ -17,6 +17,7 @@ import type { OrganizationDatabase } from '../../../core/database/organization_d
 import { type ChangeSource, settledChanges } from '../../../core/database/settled_changes';
 import { bindValue, type DbExecutor, selectRows } from '../../../core/database/table_kit';
 import { type LocalCustomer, LocalCustomers } from '../../../core/database/tables/local_customers';
+import type { LocalPosTransfer } from '../../../core/database/tables/local_pos_transfers';
 import {
   OutboxEntries,
   type OutboxEntry,
@@ -31,6 +32,7 @@ import {
   type MutationTransaction,
   TransactionalMutationWriter,
 } from '../../../core/sync/transactional_mutation_writer';
+import type { Decimal } from '../../../core/utils/py_decimal';
 import { currentUserIdProvider } from '../../../stores/auth/auth_controller';
 import {
   directTransferApprovalProvider,
@@ -49,8 +51,15 @@ import { type CardPayload, deactivate, removeCustomer, saveCustomer } from './cu
 import { CustomerStateError, noPermissionMessage } from './customer_errors';
 import { dismissDuplicate, duplicateGroups, mergeCustomers } from './customer_merge';
 import { type PersonData, removePerson, savePerson } from './customer_persons';
+import { cancelPromise, type FollowUpOptions, recordFollowUp, recordPromise } from './customer_promises';
+import { recordPayment } from './customer_receipts';
 import { readTags, saveTag } from './customer_tags';
-import { type OrganizationSettings, parseOrganizationSettings } from './organization_settings';
+import {
+  type OfflinePaymentMethod,
+  type OrganizationSettings,
+  parseOrganizationSettings,
+} from './organization_settings';
+import { paymentMethods, reviewPayment, type TransferMatch, tillTransfer } from './receipt_review';
 
 export { CustomerStateError, noPermissionMessage } from './customer_errors';
 
@@ -263,6 +272,68 @@ export class CustomerRepository {
    */
   watchBook(): BookStream<CollectionBook> {
     return watchReads(this.database, collectionBookTables, () => this.book());
+  }
+
+  /** Records money received from the customer, spread as given over its invoices; the receipt's id. */
+  payment(
+    customerId: string,
+    allocations: readonly (readonly [invoiceId: string, amount: Decimal])[],
+    amount: Decimal,
+    counterpartyName: string,
+    methodId: string,
+    proofPath: string | null,
+    reference: string,
+    approve: boolean,
+    transferDate: Date | null,
+  ): Promise<string> {
+    return recordPayment(this, {
+      customerId,
+      allocations,
+      amount,
+      counterpartyName,
+      methodId,
+      proofPath,
+      reference,
+      approve,
+      transferDate,
+    });
+  }
+
+  /** Verifies (`verify` true) or rejects a receipt awaiting verification. */
+  reviewPayment(receiptId: string, reason: string, verify: boolean, match: TransferMatch | null = null) {
+    return reviewPayment(this, receiptId, reason, verify, match);
+  }
+
+  tillTransfer(transferId: string): Promise<LocalPosTransfer | null> {
+    return tillTransfer(this, transferId);
+  }
+
+  paymentMethods(): Promise<readonly OfflinePaymentMethod[]> {
+    return paymentMethods(this);
+  }
+
+  promise(
+    customerId: string,
+    dueAt: Date,
+    amounts: readonly (readonly [invoiceId: string, amount: Decimal])[],
+    note: string,
+    promisedById: string | null = null,
+  ): Promise<string> {
+    return recordPromise(this, customerId, dueAt, amounts, note, promisedById);
+  }
+
+  followUp(
+    customerId: string,
+    channel: string,
+    kind: string,
+    note: string,
+    options: FollowUpOptions = {},
+  ): Promise<string> {
+    return recordFollowUp(this, customerId, channel, kind, note, options);
+  }
+
+  cancelPromise(promiseId: string, reason: string): Promise<void> {
+    return cancelPromise(this, promiseId, reason);
   }
 
   saveCustomer(payload: CardPayload, { id = null }: { id?: string | null } = {}): Promise<string> {
