@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
+import { e2eStackCount } from './e2e/stack_lease_files';
 import { findChromium } from './scripts/chromium.mjs';
 
 // Every test sees the same wall clock zone, so date texts are reproducible on
@@ -36,9 +37,13 @@ export default defineConfig({
                 environment: 'node',
                 include: ['e2e/**/*.e2e.ts'],
                 globalSetup: ['./e2e/global_setup.ts'],
+                setupFiles: ['./e2e/stack_lease.ts'],
                 testTimeout: 60_000,
                 hookTimeout: 180_000,
-                fileParallelism: false,
+                // As many files at once as there are stacks: each running file holds one stack.
+                // A pool size of its own needs a turn of its own, after the unit and dom tests.
+                maxWorkers: e2eStackCount(),
+                sequence: { groupOrder: 1 },
               },
             },
           ]

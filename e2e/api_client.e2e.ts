@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { expect, inject, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { standInServerForTests } from '../test/server/api_client_fixture';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { browserForTests, openTestPage } from './browser';
+import { stackApiUrl, stackAppUrl } from './stack_urls';
 
 type Outcome = { data: unknown } | { error: { message: string; status: number | null; offline: boolean } };
 type ApiClientPage = {
@@ -44,8 +45,8 @@ async function open(baseUrl?: string, organizationId?: string): Promise<Page> {
 
 it("signs the demo user in from the app's origin and lists the demo organization", async () => {
   const page = await open();
-  const appOrigin = new URL(inject('appUrl')).origin;
-  expect(new URL(inject('apiUrl') ?? '').origin).not.toBe(appOrigin);
+  const appOrigin = new URL(stackAppUrl()).origin;
+  expect(new URL(stackApiUrl() ?? '').origin).not.toBe(appOrigin);
 
   const user = await page.evaluate(() => apiClientPage.signIn('demo', 'zarquin-demo'));
   expect(user).toMatchObject({ data: { username: 'demo' } });
@@ -64,7 +65,7 @@ it("sends the device headers with their web values across origins, and the brows
 
   const [sent] = server.state.requestsTo('/catalog/products/');
   expect(sent?.headers).toMatchObject({
-    origin: new URL(inject('appUrl')).origin,
+    origin: new URL(stackAppUrl()).origin,
     'accept-language': 'ar',
     'x-device-platform': 'web',
     'x-app-version': '1.2.0',

@@ -1,8 +1,9 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoUser } from '../test/server/main';
 import { passLockSetup, tapPin, testPin, unlock } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { stackAppUrl } from './stack_urls';
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -25,7 +26,7 @@ const wrongPin = 'الرمز غير صحيح.';
 
 /** The app's address; WebAuthn takes only a host name, so the biometric flow opens it as localhost. */
 function appAddress(path = '', host?: string): string {
-  const address = new URL(path, inject('appUrl'));
+  const address = new URL(path, stackAppUrl());
   if (host) address.hostname = host;
   return address.href;
 }

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
-import { expect, inject, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { browserForTests, saveScreenshot } from './browser';
+import { stackAppUrl } from './stack_urls';
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -9,7 +10,7 @@ browserForTests((launched) => {
 
 it('serves an Arabic right-to-left page', async () => {
   const page = await browser.newPage();
-  await page.goto(inject('appUrl'));
+  await page.goto(stackAppUrl());
   const html = page.locator('html');
   expect(await html.getAttribute('dir')).toBe('rtl');
   expect(await html.getAttribute('lang')).toBe('ar');

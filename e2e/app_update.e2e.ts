@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../test/server/api_client_fixture';
 import { sendUpdateHeaders } from '../test/server/app_update_switches';
 import { demoUser, seedDemo } from '../test/server/main';
@@ -8,6 +8,7 @@ import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
 import { openGallery } from './gallery_pages';
 import { box, settled } from './layout_checks';
+import { stackApiUrl, stackAppUrl } from './stack_urls';
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -36,7 +37,7 @@ describe('the forced-update screen, through the start-up', () => {
   beforeEach(async () => {
     context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     page = await context.newPage();
-    const shared = inject('apiUrl') ?? '';
+    const shared = stackApiUrl() ?? '';
     await context.route(`${shared}/**`, (route) =>
       route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
     );
@@ -57,7 +58,7 @@ describe('the forced-update screen, through the start-up', () => {
       },
     };
 
-    await page.goto(inject('appUrl'));
+    await page.goto(stackAppUrl());
     await page.getByTestId('welcome-start').click();
     await page.getByTestId('login-identifier').fill(demoUser.username);
     await page.getByTestId('login-password').fill(demoUser.password);

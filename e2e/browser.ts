@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
+import { stackAppUrl } from './stack_urls';
 
 // This machine's network refuses chromium's background connections, so they
 // are switched off; Playwright adds the sandbox flag itself.
@@ -35,7 +36,7 @@ export function browserForTests(launched: (browser: Browser) => void): void {
 
 /** Opens the test-only page `e2e/pages/<name>.html` and waits until it says it is ready. */
 export async function openTestPage(page: Page, name: string): Promise<void> {
-  await page.goto(new URL(`e2e/pages/${name}.html`, inject('appUrl')).href);
+  await page.goto(new URL(`e2e/pages/${name}.html`, stackAppUrl()).href);
   await page.waitForFunction(() => document.title === 'ready');
 }
 

@@ -1,8 +1,9 @@
 import type { Browser } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { browserForTests, saveScreenshot } from './browser';
 import { openGallery } from './gallery_pages';
 import { box, expectRightOf, settled } from './layout_checks';
+import { stackApiUrl } from './stack_urls';
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -10,7 +11,7 @@ browserForTests((launched) => {
 });
 
 const gallery = (section: string, width: number, height = 800) =>
-  openGallery(browser, 'gallery', section, { width, height }, inject('apiUrl'));
+  openGallery(browser, 'gallery', section, { width, height }, stackApiUrl());
 
 describe('sheets', () => {
   it('opens a side panel from the end edge at 600 wide, right to left', async () => {

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { expect, inject, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { demoOrganization } from '../test/server/main';
 import { browserForTests, saveScreenshot } from './browser';
+import { stackAppUrl } from './stack_urls';
 
 type DatabaseTab = {
   tabState(): string;
@@ -19,7 +20,7 @@ browserForTests((launched) => {
 });
 
 async function openTab(page: Page): Promise<void> {
-  const address = new URL('e2e/pages/database_tab.html', inject('appUrl'));
+  const address = new URL('e2e/pages/database_tab.html', stackAppUrl());
   address.searchParams.set('org', demoOrganization.id);
   await page.goto(address.href);
   await page.waitForFunction(() => 'databaseTab' in window);
@@ -65,7 +66,7 @@ it("opens the file pool in a tab whose other tab is still letting go of the pool
   try {
     const [first, second] = [await context.newPage(), await context.newPage()];
     for (const page of [first, second]) {
-      await page.goto(new URL('e2e/pages/database.html', inject('appUrl')).href);
+      await page.goto(new URL('e2e/pages/database.html', stackAppUrl()).href);
       await page.waitForFunction(() => document.title === 'ready');
     }
     const args = { organization: demoOrganization.id, key: 'ab'.repeat(32) };

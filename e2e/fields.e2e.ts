@@ -1,8 +1,9 @@
 import type { Browser } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { browserForTests, saveScreenshot } from './browser';
 import { galleryReady, galleryUrl, openGallery } from './gallery_pages';
 import { box, expectRightOf, settled } from './layout_checks';
+import { stackApiUrl } from './stack_urls';
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -250,7 +251,7 @@ describe('media fields', () => {
   it('asks for a server-relative image at the API base address by the relative-reference rules', async () => {
     const context = await browser.newContext({ viewport: { width: 800, height: 800 } });
     const page = await context.newPage();
-    const api = inject('apiUrl');
+    const api = stackApiUrl();
     const expected = new URL('products/a.jpg', api ?? 'http://127.0.0.1:8765/api').href;
     const asked = page.waitForRequest((request) => request.url() === expected);
     await page.goto(galleryUrl('gallery_fields', 'media'));

@@ -1,12 +1,12 @@
 /** Opening the test-only gallery pages (e2e/pages/gallery*.html) at one of their sections. */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { stackAppUrl } from './stack_urls';
 
 export type GalleryName = 'gallery' | 'gallery_fields' | 'gallery_shell' | 'gallery_sync';
 
 /** The address of the gallery showing `section`; `api`, when given, names the stand-in server. */
 export function galleryUrl(name: GalleryName, section: string, api: string | null = null): string {
-  const url = new URL(`e2e/pages/${name}.html`, inject('appUrl'));
+  const url = new URL(`e2e/pages/${name}.html`, stackAppUrl());
   if (api) url.searchParams.set('api', api);
   url.hash = section;
   return url.href;

@@ -1,11 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
 import { demoTill } from '../test/server/pos_seed';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { stackApiUrl, stackAppUrl } from './stack_urls';
 
 type HomePage = {
   login(login: string, password: string): Promise<boolean>;
@@ -85,7 +86,7 @@ let page: Page;
 beforeEach(async () => {
   context = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Gaza' });
   page = await context.newPage();
-  const shared = inject('apiUrl') ?? '';
+  const shared = stackApiUrl() ?? '';
   await context.route(`${shared}/**`, (route) =>
     route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
   );
@@ -97,7 +98,7 @@ afterEach(async () => {
 });
 
 async function openSignedIn(): Promise<void> {
-  await page.goto(new URL('e2e/pages/home.html', inject('appUrl')).href);
+  await page.goto(new URL('e2e/pages/home.html', stackAppUrl()).href);
   await page.waitForFunction(() => 'homePage' in window);
   await page.evaluate(() => homePage.markWelcomeSeen());
   const signIn = { login: demoUser.username, password: demoUser.password };

@@ -1,10 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoUser, newcomerUser, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { stackApiUrl, stackAppUrl } from './stack_urls';
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -32,14 +33,14 @@ afterEach(async () => {
 
 /** Sends the app's server calls to this file's own stand-in instead of the shared demo one. */
 async function useOwnServer(): Promise<void> {
-  const shared = inject('apiUrl') ?? '';
+  const shared = stackApiUrl() ?? '';
   await context.route(`${shared}/**`, (route) =>
     route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
   );
 }
 
 async function openApp(path = ''): Promise<void> {
-  await page.goto(new URL(path, inject('appUrl')).href);
+  await page.goto(new URL(path, stackAppUrl()).href);
 }
 
 async function at(path: string): Promise<void> {

@@ -1,8 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { demoUser } from '../test/server/main';
 import { passLockSetup, unlock } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { stackAppUrl } from './stack_urls';
 
 type NavigationPage = {
   login(login: string, password: string): Promise<boolean>;
@@ -48,7 +49,7 @@ async function shown(screen: string, path: string): Promise<{ inShell: boolean }
 }
 
 async function openSignedIn(): Promise<void> {
-  await page.goto(new URL('e2e/pages/navigation.html', inject('appUrl')).href);
+  await page.goto(new URL('e2e/pages/navigation.html', stackAppUrl()).href);
   await page.waitForFunction(() => 'navigationPage' in window);
   await page.evaluate(() => navigationPage.markWelcomeSeen());
   // The session check may end before the mark is stored, and then the app stands on the welcome.
@@ -64,7 +65,7 @@ async function openSignedIn(): Promise<void> {
 }
 
 it('lays the app out right to left', async () => {
-  await page.goto(inject('appUrl'));
+  await page.goto(stackAppUrl());
   await shown('welcome', '/welcome');
   expect(await page.evaluate(() => document.documentElement.getAttribute('dir'))).toBe('rtl');
   expect(await page.evaluate(() => getComputedStyle(document.querySelector('main')!).direction)).toBe('rtl');
@@ -81,7 +82,7 @@ it('shows a customer over the shell without it, and the browser back returns to 
   expect(await shown('customers', '/customers')).toEqual({ inShell: true });
 
   // Typed into the address bar: the app starts there once the stored session is restored.
-  await page.goto(new URL('customers/42', inject('appUrl')).href);
+  await page.goto(new URL('customers/42', stackAppUrl()).href);
   await unlock(page);
   expect(await shown('customerDetail', '/customers/42')).toEqual({ inShell: false });
   await page.goBack();
@@ -97,7 +98,7 @@ it('goes to the sign-in page on sign-out with no other action, and keeps a signe
   await shown('legal', '/legal');
   expect(await page.getByTestId('legal-document').getAttribute('data-tab')).toBe('terms');
   // Typed: the page shows only once the session check has ended signed out, and stays.
-  await page.goto(new URL('legal', inject('appUrl')).href);
+  await page.goto(new URL('legal', stackAppUrl()).href);
   await shown('legal', '/legal');
 });
 

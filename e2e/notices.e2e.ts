@@ -1,11 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
 import { noticesChannel } from '../test/server/realtime_socket';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests } from './browser';
+import { stackApiUrl, stackAppUrl } from './stack_urls';
 
 type NoticesPage = {
   login(login: string, password: string): Promise<boolean>;
@@ -38,7 +39,7 @@ afterEach(async () => {
 });
 
 async function signedInHome(): Promise<void> {
-  await page.goto(new URL('e2e/pages/notices.html', inject('appUrl')).href);
+  await page.goto(new URL('e2e/pages/notices.html', stackAppUrl()).href);
   await page.waitForFunction(() => 'noticesPage' in window);
   await page.evaluate(() => noticesPage.markWelcomeSeen());
   const signIn = { login: demoUser.username, password: demoUser.password };
@@ -49,7 +50,7 @@ async function signedInHome(): Promise<void> {
 }
 
 it('a notice published on the realtime channel raises the badge and is announced with "فتح", which opens it', async () => {
-  const shared = inject('apiUrl') ?? '';
+  const shared = stackApiUrl() ?? '';
   await context.route(`${shared}/**`, (route) =>
     route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
   );
@@ -91,7 +92,7 @@ it('a push delivered to the worker with the page in sight refreshes the inbox an
     if (request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/notifications/'))
       inboxFetches += 1;
   });
-  const appUrl = new URL('e2e/pages/notices.html', inject('appUrl'));
+  const appUrl = new URL('e2e/pages/notices.html', stackAppUrl());
   await page.goto(appUrl.href);
   await page.waitForFunction(() => 'noticesPage' in window);
   await page.evaluate(() => noticesPage.markWelcomeSeen());

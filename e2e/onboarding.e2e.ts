@@ -1,10 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoOrganization, demoUser, newcomerUser, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { stackApiUrl, stackAppUrl } from './stack_urls';
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -24,7 +25,7 @@ let page: Page;
 beforeEach(async () => {
   context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   page = await context.newPage();
-  const shared = inject('apiUrl') ?? '';
+  const shared = stackApiUrl() ?? '';
   await context.route(`${shared}/**`, (route) =>
     route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
   );
@@ -39,7 +40,7 @@ async function at(path: string): Promise<void> {
 }
 
 async function signIn(login: string, password: string): Promise<void> {
-  await page.goto(inject('appUrl'));
+  await page.goto(stackAppUrl());
   await page.getByTestId('welcome-start').click();
   await page.getByTestId('login-identifier').fill(login);
   await page.getByTestId('login-password').fill(password);

@@ -1,10 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { stackApiUrl, stackAppUrl } from './stack_urls';
 
 type NavigationPage = {
   login(login: string, password: string): Promise<boolean>;
@@ -68,7 +69,7 @@ let page: Page;
 beforeEach(async () => {
   context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   page = await context.newPage();
-  const shared = inject('apiUrl') ?? '';
+  const shared = stackApiUrl() ?? '';
   await context.route(`${shared}/**`, (route) =>
     route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
   );
@@ -80,7 +81,7 @@ afterEach(async () => {
 });
 
 async function openSignedIn(): Promise<void> {
-  await page.goto(new URL('e2e/pages/navigation.html', inject('appUrl')).href);
+  await page.goto(new URL('e2e/pages/navigation.html', stackAppUrl()).href);
   await page.waitForFunction(() => 'navigationPage' in window);
   await page.evaluate(() => navigationPage.markWelcomeSeen());
   const signIn = { login: demoUser.username, password: demoUser.password };

@@ -1,8 +1,9 @@
 import { PDFDocument } from 'pdf-lib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { browserForTests, saveScreenshot } from './browser';
 import { box, expectRightOf } from './layout_checks';
+import { stackAppUrl } from './stack_urls';
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -19,7 +20,7 @@ async function openReceipts(
 ): Promise<{ page: Page; context: BrowserContext }> {
   const owned = context ?? (await browser.newContext({ viewport }));
   const page = await owned.newPage();
-  const url = new URL('e2e/pages/receipts.html', inject('appUrl'));
+  const url = new URL('e2e/pages/receipts.html', stackAppUrl());
   for (const [key, value] of Object.entries(search)) url.searchParams.set(key, value);
   url.hash = section;
   await page.goto(url.href);

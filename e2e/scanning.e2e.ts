@@ -2,11 +2,12 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { code128Widths } from '../src/components/barcode/code128';
 import { FakeLinkDesktop } from '../test/support/fake_link_desktop';
 import { launchBrowser, saveScreenshot } from './browser';
 import { expectRightOf } from './layout_checks';
+import { stackAppUrl } from './stack_urls';
 
 const scannedCode = 'ZQ-4711';
 
@@ -62,7 +63,7 @@ afterEach(async () => {
 });
 
 async function openPage(section: 'camera' | 'phone', permissions: string[] = ['camera']): Promise<Page> {
-  const appUrl = inject('appUrl');
+  const appUrl = stackAppUrl();
   context = await browser.newContext({ viewport: { width: 412, height: 860 }, permissions });
   const page = await context.newPage();
   await page.goto(new URL(`e2e/pages/scanning.html#${section}`, appUrl).href);
@@ -84,7 +85,7 @@ describe('the one-shot camera page, right to left', () => {
     await page.getByTestId('scan-result').filter({ hasText: scannedCode }).waitFor({ timeout: 30_000 });
     await page.getByTestId('camera-scanner').waitFor({ state: 'detached' });
     // The reader came from the app's own bundle: nothing was fetched from anywhere else.
-    const origin = new URL(inject('appUrl')).origin;
+    const origin = new URL(stackAppUrl()).origin;
     expect(requested.some((url) => url.endsWith('.wasm'))).toBe(true);
     expect(requested.filter((url) => !url.startsWith(origin) && !url.startsWith('data:'))).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { expect, inject, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { browserForTests, openTestPage } from './browser';
+import { stackApiUrl } from './stack_urls';
 
 type SecureStorePage = {
   apiBaseUrl(): string;
@@ -74,7 +75,7 @@ it('talks to the server address the build was given', async () => {
   const page = await browser.newPage();
   await open(page);
   expect(await page.evaluate(() => secureStorePage.apiBaseUrl())).toBe(
-    inject('apiUrl')?.replace(/\/+$/, '') ?? 'http://127.0.0.1:8765/api',
+    stackApiUrl()?.replace(/\/+$/, '') ?? 'http://127.0.0.1:8765/api',
   );
   await page.close();
 });

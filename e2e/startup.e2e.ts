@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { expect, inject, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { demoUser } from '../test/server/main';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { stackAppUrl } from './stack_urls';
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -63,7 +64,7 @@ it('shows the Arabic right-to-left splash as its first frame, then the first pag
     await held;
     await route.continue();
   });
-  await page.goto(inject('appUrl'), { waitUntil: 'commit' });
+  await page.goto(stackAppUrl(), { waitUntil: 'commit' });
   await page.locator('[data-boot-splash]').waitFor();
   expect(await documentFacts(page)).toEqual({ dir: 'rtl', lang: 'ar', title: 'زاركين' });
   expect(await page.getByRole('img', { name: 'زاركين' }).isVisible()).toBe(true);
@@ -101,7 +102,7 @@ it('shows the Arabic right-to-left splash as its first frame, then the first pag
 it('keeps page content 1440 wide and centred in a 2000-pixel window', async () => {
   const context = await browser.newContext({ viewport: { width: 2000, height: 900 } });
   const page = await context.newPage();
-  await page.goto(inject('appUrl'));
+  await page.goto(stackAppUrl());
   // The home page, past the welcome and the sign-in, is a content page.
   await page.getByTestId('welcome-start').click();
   await page.getByTestId('login-identifier').fill(demoUser.username);

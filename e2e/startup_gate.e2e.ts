@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pullSteps } from '../src/core/sync/pull_resources';
 import { serverProduct } from '../src/core/sync/resolution_test_rows';
 import { standInServerForTests } from '../test/server/api_client_fixture';
@@ -11,6 +11,7 @@ import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
 import { openGallery } from './gallery_pages';
 import { expectRightOf, settled } from './layout_checks';
+import { stackApiUrl, stackAppUrl } from './stack_urls';
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -37,14 +38,14 @@ afterEach(async () => {
 });
 
 async function useOwnServer(): Promise<void> {
-  const shared = inject('apiUrl') ?? '';
+  const shared = stackApiUrl() ?? '';
   await context.route(`${shared}/**`, (route) =>
     route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
   );
 }
 
 async function signInAsDemo(): Promise<void> {
-  await page.goto(inject('appUrl'));
+  await page.goto(stackAppUrl());
   await page.getByTestId('welcome-start').click();
   await page.getByTestId('login-identifier').fill(demoUser.username);
   await page.getByTestId('login-password').fill(demoUser.password);

@@ -1,9 +1,10 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { demoUser } from '../test/server/main';
 import { serverOnlyCustomer } from '../test/server/notices_state';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { stackAppUrl } from './stack_urls';
 
 type SubjectsPage = {
   login(login: string, password: string): Promise<boolean>;
@@ -32,7 +33,7 @@ afterEach(async () => {
 });
 
 it('opens a customer the device does not hold as its read-only server copy', async () => {
-  await page.goto(new URL('e2e/pages/subjects.html', inject('appUrl')).href);
+  await page.goto(new URL('e2e/pages/subjects.html', stackAppUrl()).href);
   await page.waitForFunction(() => 'subjectsPage' in window);
   await page.evaluate(() => subjectsPage.markWelcomeSeen());
   const signIn = { login: demoUser.username, password: demoUser.password };

@@ -52,7 +52,7 @@ async function startNewCustomer(name: string): Promise<void> {
   await page.getByTestId('customer-add').click();
   await page.getByTestId('quick-name').fill(name);
   await page.getByTestId('quick-phone').fill(phone);
-  await page.getByTestId('quick-save').click();
+  await page.getByTestId('form-panel-submit').click();
   await page.getByTestId('quick-duplicate').waitFor();
 }
 
@@ -73,7 +73,7 @@ describe('adding a customer at the till offline, right to left', () => {
     await page.getByTestId('cart-customer').filter({ hasText: 'منى' }).waitFor();
 
     await startNewCustomer('منى سالم');
-    await page.getByTestId('quick-save').filter({ hasText: 'إضافة رغم ذلك' }).click();
+    await page.getByTestId('form-panel-submit').filter({ hasText: 'إضافة رغم ذلك' }).click();
     await page.getByText('أُضيف العميل على الجهاز وسيُزامن تلقائيًا.').waitFor();
     await page.getByTestId('cart-customer').filter({ hasText: 'منى سالم' }).waitFor();
 

@@ -2,13 +2,14 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { code128Widths } from '../src/components/barcode/code128';
 import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoOrganization } from '../test/server/main';
 import { demoTill } from '../test/server/pos_seed';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { launchBrowser, saveScreenshot } from './browser';
+import { stackApiUrl } from './stack_urls';
 import { firstPullDone, go, openShift, seedTill, signIn } from './till_steps';
 
 type NavigationPage = {
@@ -76,7 +77,7 @@ beforeEach(async () => {
     acceptDownloads: true,
   });
   page = await context.newPage();
-  const shared = inject('apiUrl') ?? '';
+  const shared = stackApiUrl() ?? '';
   await context.route(`${shared}/**`, (route) =>
     route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
   );

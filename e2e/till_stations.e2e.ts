@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { pyDecimal } from '../src/core/utils/py_decimal';
 import { CheckoutPayment } from '../src/features/pos/domain/sale_record';
 import { standInServerForTests } from '../test/server/api_client_fixture';
@@ -10,6 +10,7 @@ import type { StandInServer } from '../test/server/stand_in_server';
 import { tillFor } from '../test/server/till_fixture';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { stackApiUrl, stackAppUrl } from './stack_urls';
 
 type NavigationPage = {
   login(login: string, password: string): Promise<boolean>;
@@ -61,7 +62,7 @@ let page: Page;
 async function openContext(width: number): Promise<void> {
   context = await browser.newContext({ viewport: { width, height: 900 } });
   page = await context.newPage();
-  const shared = inject('apiUrl') ?? '';
+  const shared = stackApiUrl() ?? '';
   await context.route(`${shared}/**`, (route) =>
     route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
   );
@@ -73,7 +74,7 @@ afterEach(async () => {
 });
 
 async function openSignedIn(): Promise<void> {
-  await page.goto(new URL('e2e/pages/navigation.html', inject('appUrl')).href);
+  await page.goto(new URL('e2e/pages/navigation.html', stackAppUrl()).href);
   await page.waitForFunction(() => 'navigationPage' in window);
   await page.evaluate(() => navigationPage.markWelcomeSeen());
   const signIn = { login: demoUser.username, password: demoUser.password };

@@ -11,4 +11,5 @@ export function startStack(options?: {
   apiBase?: string;
   e2ePages?: boolean;
   onboarding?: boolean;
+  outDir?: string;
 }): Promise<Stack>;

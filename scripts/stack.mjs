@@ -1,15 +1,26 @@
 // Builds the app and serves it, with the local stand-in server beside it when
 // one exists. Shared by `npm start` and the end-to-end tests.
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build as bundle } from 'esbuild';
-import { preview, build as viteBuild } from 'vite';
+import { preview } from 'vite';
 
 const serverEntry = 'test/server/main.ts';
 
-/** Bundles the stand-in server (TypeScript) into a module Node can import. */
-async function loadStandInServer() {
-  if (!existsSync(serverEntry)) return null;
+let standInModule = null;
+
+/**
+ * The stand-in server (TypeScript) bundled into a module Node can import; bundled once per
+ * process, since several stacks may start at the same time and would write the same file.
+ */
+function loadStandInServer() {
+  if (!existsSync(serverEntry)) return Promise.resolve(null);
+  standInModule ??= bundleStandInServer();
+  return standInModule;
+}
+
+async function bundleStandInServer() {
   mkdirSync('.zarquin-build', { recursive: true });
   const outfile = '.zarquin-build/stand_in_server.mjs';
   await bundle({
@@ -25,14 +36,30 @@ async function loadStandInServer() {
   return import(`${pathToFileURL(outfile).href}?t=${Date.now()}`);
 }
 
-function restoreEnv(name, value) {
-  if (value === undefined) delete process.env[name];
-  else process.env[name] = value;
+/**
+ * Builds the app into `outDir` in a process of its own: the build reads the API base and the
+ * test-pages switch from its environment, and stacks built side by side must not share one.
+ */
+function buildApp({ outDir, apiUrl, e2ePages, quiet }) {
+  const env = { ...process.env, ZARQUIN_E2E_PAGES: e2ePages ? '1' : '0' };
+  if (apiUrl) env.VITE_ZARQUIN_API_BASE = apiUrl;
+  else delete env.VITE_ZARQUIN_API_BASE;
+  const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
+  const args = [vite, 'build', '--mode', 'production', '--outDir', outDir];
+  args.push('--emptyOutDir', '--logLevel', quiet ? 'error' : 'info');
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`the app build into ${outDir} failed (${code})`)),
+    );
+  });
 }
 
 /**
- * @param {{ appPort?: number, serverPort?: number, host?: string, quiet?: boolean, apiBase?: string, e2ePages?: boolean, onboarding?: boolean }} options
+ * @param {{ appPort?: number, serverPort?: number, host?: string, quiet?: boolean, apiBase?: string, e2ePages?: boolean, onboarding?: boolean, outDir?: string }} options
  *   `onboarding`: the demo server starts with the setup steps of a new organization still to walk.
+ *   `outDir`: where the app is built ("dist" by default); stacks running together need one each.
  */
 export async function startStack(options = {}) {
   const host = options.host ?? '127.0.0.1';
@@ -47,18 +74,15 @@ export async function startStack(options = {}) {
     });
     apiUrl = server.apiUrl;
   }
-  // The build reads these two from the environment; they are put back afterwards so that test
-  // workers started later (end-to-end setup runs in the test runner's process) never see them.
-  const saved = { api: process.env.VITE_ZARQUIN_API_BASE, pages: process.env.ZARQUIN_E2E_PAGES };
-  if (apiUrl) process.env.VITE_ZARQUIN_API_BASE = apiUrl;
-  process.env.ZARQUIN_E2E_PAGES = options.e2ePages ? '1' : '0';
+  const outDir = options.outDir ?? 'dist';
   try {
-    await viteBuild({ logLevel: options.quiet ? 'error' : 'info', mode: 'production' });
-  } finally {
-    restoreEnv('VITE_ZARQUIN_API_BASE', saved.api);
-    restoreEnv('ZARQUIN_E2E_PAGES', saved.pages);
+    await buildApp({ outDir, apiUrl, e2ePages: options.e2ePages ?? false, quiet: options.quiet ?? false });
+  } catch (failure) {
+    await server?.close();
+    throw failure;
   }
   const app = await preview({
+    build: { outDir },
     preview: { port: options.appPort ?? 0, host, strictPort: options.appPort !== undefined },
     logLevel: options.quiet ? 'error' : 'info',
   });

@@ -24,7 +24,11 @@ rmSync(report, { force: true });
 const testsOk = run(
   bin('vitest'),
   ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
-  { ZARQUIN_E2E: chromium === null ? '0' : '1' },
+  {
+    ZARQUIN_E2E: chromium === null ? '0' : '1',
+    // Three apps with their stand-in servers, so three browser walks run at a time.
+    ZARQUIN_E2E_STACKS: process.env.ZARQUIN_E2E_STACKS ?? '3',
+  },
 );
 
 let passed = 0;

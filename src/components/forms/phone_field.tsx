@@ -7,10 +7,11 @@ export interface PhoneFieldProps {
   readonly controller: TextController;
   readonly label: string;
   readonly required?: boolean;
+  readonly testId?: string;
 }
 
 /** The phone field of party forms, with a note under it while a mobile number looks short or long. */
-export function PhoneField({ controller, label, required = false }: PhoneFieldProps) {
+export function PhoneField({ controller, label, required = false, testId = 'phone-field' }: PhoneFieldProps) {
   const text = useSyncExternalStore(
     controller.subscribe,
     () => controller.text,
@@ -25,7 +26,7 @@ export function PhoneField({ controller, label, required = false }: PhoneFieldPr
       textDirection="ltr"
       textAlign="right"
       helperText={phoneNote(text)}
-      testId="phone-field"
+      testId={testId}
     />
   );
 }

@@ -40,7 +40,8 @@ export function DuplicateWarning({ matches, onOpen, onAddAnyway = null }: Duplic
           <Box sx={{ flex: 1, minWidth: 0 }}>{duplicateLine(match)}</Box>
           <Button
             size="small"
-            variant="outlined"
+            variant="text"
+            sx={{ flexShrink: 0 }}
             data-testid={`quick-duplicate-open-${match.customer.id}`}
             onClick={() => onOpen(match)}
           >
@@ -50,12 +51,7 @@ export function DuplicateWarning({ matches, onOpen, onAddAnyway = null }: Duplic
       ))}
       <Box sx={{ color: '#657985' }}>إن كان شخصًا آخر اضغط «إضافة رغم ذلك».</Box>
       {onAddAnyway && (
-        <Button
-          variant="contained"
-          color="warning"
-          data-testid="quick-duplicate-add-anyway"
-          onClick={onAddAnyway}
-        >
+        <Button variant="text" data-testid="quick-duplicate-add-anyway" onClick={onAddAnyway}>
           إضافة رغم ذلك
         </Button>
       )}

@@ -4,11 +4,14 @@
  * existing customers that look like the new one, so that the cashier can take that account; a
  * second press adds the new one anyway.
  */
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
-import { useRef, useState } from 'react';
-import { rem } from '../../../components/shared_style';
+import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
+import { useState } from 'react';
+import { AppTextField } from '../../../components/fields/app_text_field';
+import { useTextController } from '../../../components/fields/text_controller';
+import { FormGap } from '../../../components/forms/form_gap';
+import { FormPanel } from '../../../components/forms/form_panel';
+import { PhoneField } from '../../../components/forms/phone_field';
+import { WhatsappField } from '../../../components/forms/whatsapp_field';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { useViewContext } from '../../../components/sheets/view_context';
@@ -57,125 +60,96 @@ export function PartyQuickForm({ side, initialName = '', onSaved, onCancel }: Pa
   const container = useContainer();
   const context = useViewContext();
   const route = useSheetRoute();
-  const [name, setName] = useState(initialName.trim());
-  const [phone, setPhone] = useState('');
+  const name = useTextController(initialName.trim());
+  const phone = useTextController();
+  const whatsapp = useTextController();
   const [prefix, setPrefix] = useState(whatsappPrefix);
-  const [whatsapp, setWhatsapp] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [matches, setMatches] = useState<readonly DuplicateMatch[]>([]);
+  /** None until looked for; once shown, the next press saves without looking again. */
+  const [matches, setMatches] = useState<readonly DuplicateMatch[] | null>(null);
   const [busy, setBusy] = useState(false);
-  /** The duplicate search ran for the values as they stand: the next press saves. */
-  const checked = useRef(false);
+  const noun = sideWord[side];
 
   const report = (party: QuickParty) => {
     if (onSaved) onSaved(party);
     else route?.pop(party);
   };
-  const changed = (set: (text: string) => void) => (text: string) => {
-    checked.current = false;
-    setMatches([]);
-    set(text);
-  };
 
   const submit = async () => {
     if (busy) return;
-    const refusal = quickPartyError(side, name, phone, whatsapp, prefix);
-    setError(refusal);
-    if (refusal) return;
+    const refusal = quickPartyError(side, name.text, phone.text, whatsapp.text, prefix);
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
     setBusy(true);
+    setError(null);
+    const typedName = name.text.trim();
+    const typedPhone = phone.text.trim();
+    const whatsappNumber = joinWhatsapp(prefix, whatsapp.text);
     try {
-      if (side === MarkSide.customer && !checked.current) {
-        const phones = [phone.trim(), joinWhatsapp(prefix, whatsapp)].filter((p) => p !== '');
+      if (side === MarkSide.customer && matches === null) {
+        const phones = [typedPhone, whatsappNumber].filter((p) => p !== '');
         const found = await container
           .read(customerRepositoryProvider)
-          .possibleDuplicatesOf(name.trim(), phones);
+          .possibleDuplicatesOf(typedName, phones);
         if (!context.mounted) return;
-        checked.current = true;
         if (found.length > 0) {
           setMatches(found);
+          setBusy(false);
           return;
         }
+        setMatches([]);
       }
-      const payload = { name: name.trim(), phone: phone.trim(), whatsapp: joinWhatsapp(prefix, whatsapp) };
+      const payload = { name: typedName, phone: typedPhone, whatsapp: whatsappNumber };
       const id =
         side === MarkSide.customer
           ? await container.read(customerRepositoryProvider).saveCustomer(payload)
           : await container.read(supplierRepositoryProvider).saveSupplier(payload);
       if (!context.mounted) return;
-      showAppSnack(context, `أُضيف ال${sideWord[side]} على الجهاز وسيُزامن تلقائيًا.`);
-      report({ id, name: name.trim() });
+      showAppSnack(context, `أُضيف ال${noun} على الجهاز وسيُزامن تلقائيًا.`);
+      // Stays busy: the form is handing its result on and goes with it.
+      report({ id, name: typedName });
     } catch (failure) {
-      if (context.mounted) setError(ApiErrorParser.parse(failure).message);
-    } finally {
-      if (context.mounted) setBusy(false);
+      if (!context.mounted) return;
+      setBusy(false);
+      setError(ApiErrorParser.parse(failure).message);
     }
   };
 
+  const shown = matches !== null && matches.length > 0;
   return (
-    <Box
-      data-testid="party-quick-form"
-      sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '16px' }}
+    <FormPanel
+      title={`${noun} جديد`}
+      subtitle={`الأساسيات فقط؛ تكمل بقية البيانات من صفحة ال${noun} متى شئت.`}
+      submitLabel={shown ? 'إضافة رغم ذلك' : 'إضافة واختيار'}
+      submitIcon={PersonAddAlt1}
+      onSubmit={busy ? undefined : () => void submit()}
+      busy={busy}
+      error={error}
+      onDismissError={() => setError(null)}
+      onCancel={onCancel}
+      fitContent={onSaved === undefined}
     >
-      <Box component="h3" sx={{ margin: 0, fontSize: rem(17), fontWeight: 700 }}>
-        {sideWord[side]} جديد
-      </Box>
-      <TextField
-        label="الاسم"
-        required
-        value={name}
-        onChange={(event) => changed(setName)(event.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'quick-name' } }}
+      <AppTextField controller={name} label="الاسم" required textAlign="right" testId="quick-name" />
+      <FormGap />
+      <PhoneField controller={phone} label="الهاتف" testId="quick-phone" />
+      <FormGap />
+      <WhatsappField
+        phoneController={phone}
+        controller={whatsapp}
+        prefix={prefix}
+        onPrefixChanged={setPrefix}
       />
-      <TextField
-        label="الهاتف"
-        required
-        value={phone}
-        onChange={(event) => changed(setPhone)(event.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'quick-phone', inputMode: 'tel', dir: 'ltr' } }}
-      />
-      <Box sx={{ display: 'flex', gap: '8px' }}>
-        <TextField
-          label="رقم الواتس اب"
-          value={whatsapp}
-          onChange={(event) => changed(setWhatsapp)(event.target.value)}
-          sx={{ flex: 1 }}
-          slotProps={{ htmlInput: { 'data-testid': 'quick-whatsapp', inputMode: 'tel', dir: 'ltr' } }}
-        />
-        <TextField
-          label="المقدمة"
-          value={prefix}
-          onChange={(event) => changed(setPrefix)(event.target.value)}
-          sx={{ width: 110 }}
-          slotProps={{ htmlInput: { 'data-testid': 'quick-prefix', dir: 'ltr' } }}
-        />
-      </Box>
-      {error && (
-        <Box role="alert" data-testid="quick-error" sx={{ color: '#B42318', fontSize: rem(13.5) }}>
-          {error}
-        </Box>
+      {shown && (
+        <>
+          <FormGap />
+          <DuplicateWarning
+            matches={matches}
+            onOpen={(match) => report({ id: match.customer.id, name: match.customer.name })}
+          />
+        </>
       )}
-      {matches.length > 0 && (
-        <DuplicateWarning
-          matches={matches}
-          onOpen={(match) => report({ id: match.customer.id, name: match.customer.name })}
-        />
-      )}
-      <Box sx={{ display: 'flex', gap: '8px' }}>
-        <Button
-          variant="contained"
-          disabled={busy}
-          sx={{ flex: 1 }}
-          data-testid="quick-save"
-          onClick={() => void submit()}
-        >
-          {matches.length > 0 ? 'إضافة رغم ذلك' : 'إضافة واختيار'}
-        </Button>
-        {onCancel && (
-          <Button variant="outlined" onClick={onCancel} data-testid="quick-cancel">
-            إلغاء
-          </Button>
-        )}
-      </Box>
-    </Box>
+    </FormPanel>
   );
 }

@@ -148,7 +148,7 @@ describe('the party field', () => {
     fireEvent.change(screen.getByTestId('quick-name'), { target: { value: 'نادر' } });
     fireEvent.change(screen.getByTestId('quick-phone'), { target: { value: '0599000111' } });
     await act(async () => {
-      fireEvent.click(screen.getByTestId('quick-save'));
+      fireEvent.click(screen.getByTestId('form-panel-submit'));
     });
     await waitFor(() => expect(changed).toHaveLength(1));
     expect(changed[0]).toMatch(/./);

@@ -17,7 +17,6 @@ import { SyncStage } from '../../../core/sync/sync_models';
 import type { SyncStatus } from '../../../core/sync/sync_status';
 import { AppColors } from '../../../core/theme/brand_palette';
 import { formatTime } from '../../../core/utils/money';
-import { showSyncIssuesSheet } from './sync_issues/sync_issues_sheet';
 
 export const stripRed = '#B42318';
 export const stripAmber = '#B45309';
@@ -113,7 +112,11 @@ export function SyncStrip() {
       disabled={!tappable && !waiting}
       onClick={
         waiting
-          ? () => void showSyncIssuesSheet(context)
+          ? // The sheet reads the device's tables: its code, and the database's, come with the tap.
+            () =>
+              void import('./sync_issues/sync_issues_sheet').then((sheet) =>
+                sheet.showSyncIssuesSheet(context),
+              )
           : tappable
             ? () => void controller.syncNow({ manual: true })
             : undefined

@@ -122,7 +122,7 @@ describe('showCustomerSheet', () => {
     fireEvent.change(screen.getByTestId('customer-search'), { target: { value: 'وليد' } });
     await step(() => fireEvent.click(screen.getByTestId('customer-add')));
     expect((screen.getByTestId('quick-name') as HTMLInputElement).value).toBe('وليد');
-    await step(() => fireEvent.click(screen.getByTestId('quick-cancel')));
+    await step(() => fireEvent.click(screen.getByTestId('form-panel-cancel')));
     expect((screen.getByTestId('customer-search') as HTMLInputElement).value).toBe('وليد');
   });
 });

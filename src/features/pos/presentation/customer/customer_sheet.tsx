@@ -263,7 +263,10 @@ function CustomerSheet({ currentId }: { currentId: string }) {
       }}
     >
       {creating ? (
-        <Box data-testid="create" sx={{ overflowY: 'auto' }}>
+        <Box
+          data-testid="create"
+          sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
           <PartyQuickForm
             side={MarkSide.customer}
             initialName={search}
