@@ -1,8 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoUser } from '../test/server/main';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { stackAppUrl } from './stack_urls';
 
 type NavigationPage = {
   login(login: string, password: string): Promise<boolean>;
@@ -29,7 +30,7 @@ afterEach(async () => {
 });
 
 async function openSignedIn(): Promise<void> {
-  await page.goto(new URL('e2e/pages/navigation.html', inject('appUrl')).href);
+  await page.goto(new URL('e2e/pages/navigation.html', stackAppUrl()).href);
   await page.waitForFunction(() => 'navigationPage' in window);
   await page.evaluate(() => navigationPage.markWelcomeSeen());
   const signIn = { login: demoUser.username, password: demoUser.password };
