@@ -87,12 +87,13 @@ describe('the promise panel', () => {
     expect(amountShown()).toContain('95');
     fireEvent.change(screen.getByTestId('promise-note'), { target: { value: 'سأحوّل الخميس' } });
     await submit();
-    const lines = (save.mock.calls[0]?.[2] as [string, Decimal][]).map(([id, part]) => [id, part.toFixed(2)]);
+    const call = save.mock.calls[0] as unknown[];
+    const lines = (call[2] as [string, Decimal][]).map(([id, part]) => [id, part.toFixed(2)]);
     expect(lines).toEqual([
       ['b', '70.00'],
       ['a', '25.00'],
     ]);
-    expect(save.mock.calls[0]?.[3]).toBe('سأحوّل الخميس');
+    expect(call[3]).toBe('سأحوّل الخميس');
   });
 
   it('refuses a ticked invoice whose box was cleared, without calling the repository', async () => {
