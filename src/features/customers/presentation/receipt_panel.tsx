@@ -503,7 +503,6 @@ export function ReceiptPanel({
             <ChoicePills
               options={orderChoices}
               selected={order}
-              dense
               onChanged={(by) => {
                 setOrder(by);
                 respread(account, { by });
