@@ -63,7 +63,7 @@ export async function recordPayment(
   const paidAt = runtimeNow();
   let transferDate: string | null;
   try {
-    transferDate = transferDateFor(method === null ? null : kind, request.transferDate, runtimeNow());
+    transferDate = transferDateFor(kind, request.transferDate, runtimeNow());
   } catch (error) {
     if (error instanceof TransferDateException) throw new CustomerStateError(futureTransferDateMessage);
     throw error;

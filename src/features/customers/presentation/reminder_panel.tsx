@@ -30,7 +30,6 @@ import { customerRepositoryProvider } from '../data/customer_repository';
 import type { CustomerAccount } from '../domain/customer_account';
 import { CheckRow } from './collection_fields';
 import { reminderMessage } from './collection_text';
-import { recordFollowUp } from './follow_up_writer';
 
 export const collectionsPermission = 'customers.collections.manage';
 
@@ -62,11 +61,12 @@ export function ReminderPanel({ account }: { account: CustomerAccount }) {
   const note = (channel: string) => {
     if (!remember || !container.read(canProvider)(collectionsPermission)) return;
     const text = channel === 'whatsapp' ? 'أُرسل تذكير عبر واتساب' : 'جُهّز تذكير ونُسخ للإرسال';
-    recordFollowUp(container.read(customerRepositoryProvider), customer.id, channel, 'reminder', text, {
-      promiseId: account.promise?.promise.id ?? null,
-    }).catch((error: unknown) => {
-      console.debug(`reminder not recorded: ${error instanceof Error ? error.message : String(error)}`);
-    });
+    container
+      .read(customerRepositoryProvider)
+      .followUp(customer.id, channel, 'reminder', text, { promiseId: account.promise?.promise.id ?? null })
+      .catch((error: unknown) => {
+        console.debug(`reminder not recorded: ${error instanceof Error ? error.message : String(error)}`);
+      });
   };
 
   const sendWhatsapp = async () => {

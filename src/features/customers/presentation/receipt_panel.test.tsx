@@ -1,0 +1,310 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { imagePickerProvider } from '../../../core/images/image_picker';
+import { FakeImagePicker } from '../../../core/images/image_picker.fake';
+import { Decimal, zero } from '../../../core/utils/py_decimal';
+import {
+  canProvider,
+  directTransferApprovalProvider,
+} from '../../../stores/permissions/permission_providers';
+import { collectionBookProvider, organizationSettingsProvider } from '../application/customer_providers';
+import type { CustomerRepository } from '../data/customer_repository';
+import { CustomerStateError, customerRepositoryProvider } from '../data/customer_repository';
+import { OfflinePaymentMethod, OrganizationSettings } from '../data/organization_settings';
+import { CollectionBook } from '../domain/collection_book';
+import type { PaymentDoc } from '../domain/collection_documents';
+import { testAccount, testCustomer, testInvoice, testPayment } from '../domain/collection_test_fixtures';
+import {
+  AccountFigures,
+  CollectionSummary,
+  CustomerAccount,
+  OpenInvoice,
+  OpenInvoiceState,
+} from '../domain/customer_account';
+import { drawPanelProbe, settle } from './customer_panel_test_fixture';
+import { showReceiptPanel } from './receipt_panel';
+
+// These walks draw whole sheets; under a loaded test machine they take longer than a unit test.
+vi.setConfig({ testTimeout: 30_000 });
+
+const cash = new OfflinePaymentMethod({
+  id: 'm-cash',
+  name: 'نقدًا',
+  requiresReference: false,
+  requiresProof: false,
+  manualApproval: false,
+  kind: 'cash',
+});
+const bank = new OfflinePaymentMethod({
+  id: 'm-bank',
+  name: 'حوالة بنكية',
+  requiresReference: true,
+  requiresProof: true,
+  manualApproval: true,
+  kind: 'bank_transfer',
+});
+
+function open(id: string, day: number, amount: number, pending = 0): OpenInvoice {
+  return new OpenInvoice({
+    invoice: testInvoice({
+      id,
+      number: id.toUpperCase(),
+      issueDate: new Date(2025, 0, day),
+      total: new Decimal(amount),
+    }),
+    openAmount: new Decimal(amount),
+    pendingAmount: new Decimal(pending),
+    state: OpenInvoiceState.unpaid,
+  });
+}
+
+/** A customer owing the sum of its open invoices (less nothing), with the given receipts. */
+function owing(
+  invoices: readonly OpenInvoice[],
+  payments: readonly PaymentDoc[] = [],
+  { id = 'c-1', name = 'سامر', pendingReceipts = zero } = {},
+): CustomerAccount {
+  const base = testAccount(new Decimal(0), [], { id, name });
+  const balance = invoices.reduce((sum, one) => sum.plus(one.openAmount), zero);
+  return new CustomerAccount({
+    customer: testCustomer({ id, name }),
+    figures: new AccountFigures({ ...base.figures, balance, pendingReceipts }),
+    promises: [],
+    openInvoices: invoices,
+    invoices: [],
+    persons: [],
+    payments,
+    followUps: [],
+    branchIds: new Set(),
+  });
+}
+
+interface Setup {
+  readonly accounts?: readonly CustomerAccount[];
+  readonly methods?: readonly OfflinePaymentMethod[];
+  readonly customerId?: string | null;
+  readonly defaultAmount?: Decimal | null;
+  readonly invoiceIds?: readonly string[] | null;
+  readonly direct?: boolean;
+  readonly payment?: (...args: unknown[]) => Promise<string>;
+}
+
+async function openReceipt({
+  accounts = [],
+  methods = [cash, bank],
+  customerId = 'c-1',
+  defaultAmount = null,
+  invoiceIds = null,
+  direct = true,
+  payment = async () => 'rc-1',
+}: Setup = {}) {
+  const save = vi.fn(payment);
+  const repository = { payment: save } as unknown as CustomerRepository;
+  const book = new CollectionBook(
+    new Map(accounts.map((account) => [account.customer.id, account])),
+    CollectionSummary.empty,
+  );
+  const settings = new OrganizationSettings({
+    name: 'متجر',
+    currency: 'ILS',
+    branches: [],
+    paymentMethods: methods,
+  });
+  const { context, container } = await drawPanelProbe([
+    customerRepositoryProvider.overrideWithValue(repository),
+    organizationSettingsProvider.overrideWith({ type: 'future', build: async () => settings }),
+    collectionBookProvider.overrideWith({ type: 'future', build: async () => book }),
+    canProvider.overrideWithValue(() => true),
+    directTransferApprovalProvider.overrideWithValue(direct),
+    imagePickerProvider.overrideWithValue(new FakeImagePicker()),
+  ]);
+  await settle(() => {
+    void showReceiptPanel(context, { customerId, defaultAmount, invoiceIds });
+  });
+  await screen.findByTestId('receipt-panel');
+  await waitFor(() => expect(container.read(collectionBookProvider).status).toBe('data'));
+  await settle();
+  return { save, container };
+}
+
+const amountBox = () => screen.getByTestId('amount-field') as HTMLInputElement;
+const box = (id: string) => screen.queryByTestId(`allocation-${id}`) as HTMLInputElement | null;
+const boxes = (...ids: string[]) => ids.map((id) => box(id)?.value ?? null);
+const typeAmount = (text: string) => settle(() => fireEvent.change(amountBox(), { target: { value: text } }));
+const submit = () => settle(() => fireEvent.click(screen.getByTestId('form-panel-submit')));
+const errorText = () => screen.queryByTestId('form-error-bar')?.textContent ?? '';
+const toggle = (id: string) =>
+  settle(() =>
+    fireEvent.click(screen.getByTestId(`invoice-pick-${id}`).querySelector('input') as HTMLElement),
+  );
+
+const three = [open('a', 1, 60), open('b', 2, 70), open('c', 3, 50)];
+
+describe('the receipt panel', () => {
+  it('opens from an invoice with its amount in two decimals, placed on that invoice first, the rest oldest first', async () => {
+    await openReceipt({ accounts: [owing(three)], defaultAmount: new Decimal(150), invoiceIds: ['c'] });
+    expect(amountBox().value).toBe('150.00');
+    // Oldest first alone would leave the newest invoice 20.00.
+    expect(boxes('a', 'b', 'c')).toEqual(['60.00', '40.00', '50.00']);
+    expect(screen.getByTestId('receipt-allocated').textContent).toContain('150');
+  });
+
+  it('follows the amount while spreading by itself: more ticks further invoices, less unticks them', async () => {
+    await openReceipt({ accounts: [owing(three)] });
+    await typeAmount('100');
+    expect(boxes('a', 'b', 'c')).toEqual(['60.00', '40.00', null]);
+    await typeAmount('150');
+    expect(boxes('a', 'b', 'c')).toEqual(['60.00', '70.00', '20.00']);
+    await typeAmount('50');
+    expect(boxes('a', 'b', 'c')).toEqual(['50.00', null, null]);
+  });
+
+  it('hands a ticked invoice what is left, then spreads only over the ticked ones and keeps 0.00', async () => {
+    await openReceipt({ accounts: [owing(three)] });
+    await typeAmount('100');
+    await toggle('c');
+    // 60 + 40 already take the 100: the newly ticked invoice gets nothing.
+    expect(boxes('a', 'b', 'c')).toEqual(['60.00', '40.00', '0.00']);
+    await toggle('b');
+    expect(boxes('a', 'b', 'c')).toEqual(['60.00', null, '0.00']);
+    await typeAmount('20');
+    expect(boxes('a', 'b', 'c')).toEqual(['20.00', null, '0.00']);
+  });
+
+  it('warns once about the same amount taken today; the second press saves with the typed details', async () => {
+    const earlier = testPayment({
+      id: 'p-old',
+      number: 'RC-0007',
+      amount: new Decimal(100),
+      paidAt: new Date(),
+    });
+    const { save } = await openReceipt({ accounts: [owing(three, [earlier])] });
+    await typeAmount('100');
+    fireEvent.change(screen.getByTestId('receipt-reference'), { target: { value: 'REF-9' } });
+    await submit();
+    expect(errorText()).toContain(
+      'سُجّل اليوم مقبوض بالمبلغ نفسه لهذا العميل (RC-0007). إن كان مقبوضًا آخر اضغط «تسجيل المقبوض» مرة أخرى.',
+    );
+    expect(save).not.toHaveBeenCalled();
+    await submit();
+    expect(save).toHaveBeenCalledTimes(1);
+    const [customer, allocations, amount, , method, proof, reference, approve, transferDate] = save.mock
+      .calls[0] as unknown[];
+    expect(customer).toBe('c-1');
+    expect((allocations as [string, Decimal][]).map(([id, part]) => [id, part.toFixed(2)])).toEqual([
+      ['a', '60.00'],
+      ['b', '40.00'],
+    ]);
+    expect((amount as Decimal).eq(100)).toBe(true);
+    expect([method, proof, reference, approve, transferDate]).toEqual(['m-cash', null, 'REF-9', true, null]);
+    expect(await screen.findByTestId('receipt-saved')).toBeTruthy();
+    expect(screen.getByTestId('receipt-saved').textContent).toContain('سُجّل على الجهاز وسيُزامن تلقائيًا.');
+  });
+
+  it('checks the same day again for a new receipt', async () => {
+    const earlier = testPayment({ amount: new Decimal(100), paidAt: new Date(), number: '' });
+    const { save } = await openReceipt({ accounts: [owing(three, [earlier])] });
+    await typeAmount('100');
+    await submit();
+    await submit();
+    await settle(() => fireEvent.click(screen.getByTestId('form-panel-submit')));
+    expect(amountBox().value).toBe('');
+    await typeAmount('100');
+    await submit();
+    expect(errorText()).toContain('سُجّل اليوم مقبوض بالمبلغ نفسه لهذا العميل. إن كان');
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a cached method shows the sync notice and a disabled submit', async () => {
+    const { save } = await openReceipt({ accounts: [owing(three)], methods: [] });
+    expect(screen.getByText('لا توجد وسائل دفع محفوظة على الجهاز. زامن مرة واحدة وأنت متصل.')).toBeTruthy();
+    expect((screen.getByTestId('form-panel-submit') as HTMLButtonElement).disabled).toBe(true);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no amount', '', 'اكتب مبلغًا أكبر من صفر.'],
+    ['unreadable amount', '.', 'اكتب مبلغًا أكبر من صفر.'],
+  ])('refuses %s before any write', async (_, text, message) => {
+    const { save } = await openReceipt({ accounts: [owing(three)] });
+    await typeAmount(text);
+    await submit();
+    expect(errorText()).toBe(message);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('refuses allocations above the amount', async () => {
+    const { save } = await openReceipt({ accounts: [owing(three)] });
+    await typeAmount('100');
+    await settle(() => fireEvent.change(box('a') as HTMLInputElement, { target: { value: '90' } }));
+    await submit();
+    expect(errorText()).toBe('الموزّع على الفواتير يتجاوز مبلغ المقبوض.');
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('asks for the customer when opened without one and lists none of its invoices', async () => {
+    await openReceipt({ accounts: [owing(three)], customerId: null });
+    expect(screen.getByText('اختر العميل لعرض فواتيره المفتوحة.')).toBeTruthy();
+    await typeAmount('10');
+    await submit();
+    expect(errorText()).toBe('اختر العميل.');
+  });
+
+  it('saves a manual transfer as pending when the user may not approve directly', async () => {
+    const { save } = await openReceipt({ accounts: [owing(three)], direct: false });
+    await settle(() => fireEvent.click(screen.getByText('حوالة بنكية')));
+    expect(screen.getByText('حوالة يدوية: تُسجَّل بانتظار التحقق ولا تُعدّ مالًا حتى تُعتمد.')).toBeTruthy();
+    expect(screen.getByText('لم تُدخل مرجع الدفع؛ سيؤثر ذلك عليك في عمليات المطابقة.')).toBeTruthy();
+    await typeAmount('60');
+    await submit();
+    expect(save.mock.calls[0]?.[4]).toBe('m-bank');
+    expect(screen.getByTestId('receipt-saved').textContent).toContain(
+      'سُجّل المقبوض بانتظار التحقق، وسيُزامن تلقائيًا.',
+    );
+  });
+
+  it("shows the repository's refusal and keeps the typed amount", async () => {
+    await openReceipt({
+      accounts: [owing(three)],
+      payment: async () => {
+        throw new CustomerStateError('لا توجد وردية مفتوحة.');
+      },
+    });
+    await typeAmount('60');
+    await submit();
+    expect(errorText()).toBe('لا توجد وردية مفتوحة.');
+    expect(amountBox().value).toBe('60');
+  });
+
+  it('tells a customer in credit that the money goes to the balance, and cannot zero it', async () => {
+    const base = owing([]);
+    const credit = new CustomerAccount({
+      ...fieldsOf(base),
+      figures: new AccountFigures({ ...base.figures, balance: new Decimal(-25) }),
+    });
+    await openReceipt({ accounts: [credit] });
+    expect(screen.getByTestId('receipt-to-balance').textContent).toContain('للعميل رصيد');
+    expect(screen.getByText('لا فواتير مفتوحة؛ سيُسجَّل المبلغ كله دفعة مقدمة للعميل.')).toBeTruthy();
+    expect((screen.getByTestId('zero-account') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('zeroes the account without the part a waiting transfer covers, after asking about it', async () => {
+    const waiting = testPayment({ id: 'p-w', status: 'pending', amount: new Decimal(30) });
+    await openReceipt({
+      accounts: [
+        owing([open('a', 1, 60, 30), open('b', 2, 70)], [waiting], { pendingReceipts: new Decimal(30) }),
+      ],
+    });
+    await settle(() => fireEvent.click(screen.getByTestId('zero-account')));
+    expect(await screen.findByTestId('pending-transfers')).toBeTruthy();
+    await settle(() => fireEvent.click(screen.getByTestId('zero-continue')));
+    await waitFor(() => expect(amountBox().value).toBe('100.00'));
+    expect(boxes('a', 'b')).toEqual(['30.00', '70.00']);
+  });
+});
+
+function fieldsOf(account: CustomerAccount) {
+  const { customer, figures, promises, openInvoices, invoices, persons, payments, followUps, branchIds } =
+    account;
+  return { customer, figures, promises, openInvoices, invoices, persons, payments, followUps, branchIds };
+}
