@@ -9,6 +9,7 @@ import { installBrowserDatabase } from '../../src/browser_database';
 import { appDatabaseProvider } from '../../src/core/database/database_provider';
 import { selectRows } from '../../src/core/database/table_kit';
 import { LocalCustomers } from '../../src/core/database/tables/local_customers';
+import { OutboxEntries } from '../../src/core/database/tables/outbox_entries';
 import { registerServiceWorker } from '../../src/core/push/push_messaging.web';
 import '../../src/app/theme/fonts';
 import { ContainerScope } from '../../src/core/state';
@@ -49,6 +50,13 @@ const page = {
     if (!database) return [];
     const rows = await selectRows(database.db, LocalCustomers);
     return rows.filter((row) => row.name === name).map((row) => row.syncStatus);
+  },
+  /** The wire type of every entry the device's outbox holds, oldest first. */
+  outboxTypes: async () => {
+    const database = container.read(appDatabaseProvider);
+    if (!database) return [];
+    const rows = await selectRows(database.db, OutboxEntries);
+    return rows.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime()).map((row) => row.type);
   },
   /**
    * Sells one unit of the product with this code for cash through the till, as the sale screen's
