@@ -8,7 +8,7 @@ import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
 import { openGallery } from './gallery_pages';
 import { box, settled } from './layout_checks';
-import { stackApiUrl, stackAppUrl } from './stack_urls';
+import { routeToServer, stackAppUrl } from './stack_urls';
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -37,10 +37,7 @@ describe('the forced-update screen, through the start-up', () => {
   beforeEach(async () => {
     context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     page = await context.newPage();
-    const shared = stackApiUrl() ?? '';
-    await context.route(`${shared}/**`, (route) =>
-      route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
-    );
+    await routeToServer(context, own.apiUrl);
   });
 
   it('stops the app once the deadline has passed, pushes the waiting work, and lets the app go once updated', async () => {

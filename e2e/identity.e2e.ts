@@ -5,7 +5,7 @@ import { demoUser, newcomerUser, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
-import { stackApiUrl, stackAppUrl } from './stack_urls';
+import { routeToServer, stackAppUrl } from './stack_urls';
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -33,10 +33,7 @@ afterEach(async () => {
 
 /** Sends the app's server calls to this file's own stand-in instead of the shared demo one. */
 async function useOwnServer(): Promise<void> {
-  const shared = stackApiUrl() ?? '';
-  await context.route(`${shared}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
-  );
+  await routeToServer(context, own.apiUrl);
 }
 
 async function openApp(path = ''): Promise<void> {

@@ -6,7 +6,7 @@ import { noticesChannel } from '../test/server/realtime_socket';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests } from './browser';
-import { stackApiUrl, stackAppUrl } from './stack_urls';
+import { routeToServer, stackAppUrl } from './stack_urls';
 
 type NoticesPage = {
   login(login: string, password: string): Promise<boolean>;
@@ -50,10 +50,7 @@ async function signedInHome(): Promise<void> {
 }
 
 it('a notice published on the realtime channel raises the badge and is announced with "فتح", which opens it', async () => {
-  const shared = stackApiUrl() ?? '';
-  await context.route(`${shared}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
-  );
+  await routeToServer(context, own.apiUrl);
   own.state.notices.inbox.splice(0, Infinity, { id: 'n-old', kind: 'approval', title: 'قديم' });
   await signedInHome();
   const badge = page.locator('[data-testid="top-bar-badge"] .MuiBadge-badge');

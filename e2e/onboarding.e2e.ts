@@ -5,7 +5,7 @@ import { demoOrganization, demoUser, newcomerUser, seedDemo } from '../test/serv
 import type { StandInServer } from '../test/server/stand_in_server';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
-import { stackApiUrl, stackAppUrl } from './stack_urls';
+import { routeToServer, stackAppUrl } from './stack_urls';
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -25,10 +25,7 @@ let page: Page;
 beforeEach(async () => {
   context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   page = await context.newPage();
-  const shared = stackApiUrl() ?? '';
-  await context.route(`${shared}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
-  );
+  await routeToServer(context, own.apiUrl);
 });
 
 afterEach(async () => {

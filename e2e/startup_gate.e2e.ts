@@ -11,7 +11,7 @@ import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
 import { openGallery } from './gallery_pages';
 import { expectRightOf, settled } from './layout_checks';
-import { stackApiUrl, stackAppUrl } from './stack_urls';
+import { routeToServer, stackAppUrl } from './stack_urls';
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -38,10 +38,7 @@ afterEach(async () => {
 });
 
 async function useOwnServer(): Promise<void> {
-  const shared = stackApiUrl() ?? '';
-  await context.route(`${shared}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
-  );
+  await routeToServer(context, own.apiUrl);
 }
 
 async function signInAsDemo(): Promise<void> {

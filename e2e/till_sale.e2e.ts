@@ -9,7 +9,7 @@ import { demoOrganization } from '../test/server/main';
 import { demoTill } from '../test/server/pos_seed';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { launchBrowser, saveScreenshot } from './browser';
-import { stackApiUrl } from './stack_urls';
+import { routeToServer } from './stack_urls';
 import { firstPullDone, go, openShift, seedTill, signIn } from './till_steps';
 
 type NavigationPage = {
@@ -77,10 +77,7 @@ beforeEach(async () => {
     acceptDownloads: true,
   });
   page = await context.newPage();
-  const shared = stackApiUrl() ?? '';
-  await context.route(`${shared}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
-  );
+  await routeToServer(context, own.apiUrl);
 });
 
 afterEach(async () => {

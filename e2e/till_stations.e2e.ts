@@ -10,7 +10,7 @@ import type { StandInServer } from '../test/server/stand_in_server';
 import { tillFor } from '../test/server/till_fixture';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
-import { stackApiUrl, stackAppUrl } from './stack_urls';
+import { routeToServer, stackAppUrl } from './stack_urls';
 
 type NavigationPage = {
   login(login: string, password: string): Promise<boolean>;
@@ -62,10 +62,7 @@ let page: Page;
 async function openContext(width: number): Promise<void> {
   context = await browser.newContext({ viewport: { width, height: 900 } });
   page = await context.newPage();
-  const shared = stackApiUrl() ?? '';
-  await context.route(`${shared}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
-  );
+  await routeToServer(context, own.apiUrl);
 }
 
 afterEach(async () => {

@@ -1,7 +1,7 @@
 /** The till's end-to-end steps over `till_seed`: a signed-in context routed to the file's own stand-in. */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { StandInServer } from '../test/server/stand_in_server';
-import { stackApiUrl, stackAppUrl } from './stack_urls';
+import { routeToServer, stackAppUrl } from './stack_urls';
 import { installKeyboard, signIn as signInAt } from './till_seed';
 
 export { firstPullDone, go, openShift, seedTill, setKeyboard } from './till_seed';
@@ -15,10 +15,7 @@ export async function tillContext(
   const context = await browser.newContext({ viewport: { width, height: 800 } });
   await context.addInitScript(installKeyboard);
   const page = await context.newPage();
-  const shared = stackApiUrl() ?? '';
-  await context.route(`${shared}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(shared, own.apiUrl) }),
-  );
+  await routeToServer(context, own.apiUrl);
   return { context, page };
 }
 
