@@ -8,7 +8,12 @@
 import { ArgumentError } from '../database/engine/errors';
 import type { AppTables, OrganizationDatabase } from '../database/organization_database';
 import { insert } from '../database/table_kit';
-import { OutboxEntries, OutboxEntriesCompanion, OutboxEntryStatus } from '../database/tables/outbox_entries';
+import {
+  OutboxEntries,
+  OutboxEntriesCompanion,
+  type OutboxEntry,
+  OutboxEntryStatus,
+} from '../database/tables/outbox_entries';
 import { inTransaction, type Trx } from '../database/transaction';
 import { DeviceRegistry } from '../device/device_registry';
 import { RuntimeUuid, runtimeNow } from '../runtime/runtime_values';
@@ -37,6 +42,14 @@ function validate(mutation: MutationDraft): void {
 /** Each id once, in ascending order, as the stored JSON list. */
 export function normalisedDependencies(dependencies: readonly string[] | undefined): string {
   return JSON.stringify([...new Set(dependencies ?? [])].sort());
+}
+
+/**
+ * How many of a record's unsent entries will raise its server revision once applied (its creates
+ * and updates): added to the stored base revision, it is the revision a next write is based on.
+ */
+export function unsentEdits(entries: readonly Pick<OutboxEntry, 'operation'>[]): number {
+  return entries.filter((entry) => entry.operation === 'create' || entry.operation === 'update').length;
 }
 
 export class TransactionalMutationWriter {

@@ -6,9 +6,9 @@
 import { savedContactSearchText } from '../../../core/database/contact_search_text';
 import { selectRow, update, upsert } from '../../../core/database/table_kit';
 import { type LocalCustomer, LocalCustomers } from '../../../core/database/tables/local_customers';
-import type { OutboxEntry } from '../../../core/database/tables/outbox_entries';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { creationNeverReachedServer } from '../../../core/sync/sync_resolution';
+import { unsentEdits } from '../../../core/sync/transactional_mutation_writer';
 import { type Decimal, parseDecimal, zero } from '../../../core/utils/py_decimal';
 import { whatsappValueError } from '../../../core/utils/whatsapp_number';
 import { OpeningDraft, writeOpeningMirror } from '../../parties/data/opening_balance';
@@ -60,10 +60,6 @@ function text(payload: CardPayload, key: string, old: string | undefined): strin
 }
 
 /** Entries that change the card's fields on the server, and so its revision. */
-function editsOf(entries: readonly OutboxEntry[]): number {
-  return entries.filter((entry) => entry.operation === 'create' || entry.operation === 'update').length;
-}
-
 /** Saves the card (creating it without an id); the card's id. */
 export async function saveCustomer(
   repository: CustomerRepository,
@@ -95,7 +91,7 @@ export async function saveCustomer(
   }
   const opening = OpeningDraft.fromPayload(payload, PartySide.customer);
   const openCard = await repository._openContact(id);
-  const baseRevision = (existing?.baseRevision ?? 0) + editsOf(openCard);
+  const baseRevision = (existing?.baseRevision ?? 0) + unsentEdits(openCard);
   let tags: string[] | null = null;
   if ('tags' in payload && payload.tags !== undefined && payload.tags !== null) {
     if (!Array.isArray(payload.tags)) throw new TypeError("the card's tags are no list");
@@ -187,7 +183,7 @@ export async function deactivate(repository: CustomerRepository, customerId: str
       operation: 'delete',
       entityId: customerId,
       payload: { id: customerId },
-      baseRevision: row.baseRevision + editsOf(open),
+      baseRevision: row.baseRevision + unsentEdits(open),
       policyRevision: repository.permissionRevision,
       actorId: repository.userId,
       dependencies: open.map((entry) => entry.mutationId),

@@ -9,6 +9,7 @@ import { LocalContactPersons } from '../../../core/database/tables/local_contact
 import { LocalCustomers } from '../../../core/database/tables/local_customers';
 import type { OutboxEntry } from '../../../core/database/tables/outbox_entries';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
+import { unsentEdits } from '../../../core/sync/transactional_mutation_writer';
 import { CustomerStateError } from './customer_errors';
 import type { CustomerRepository } from './customer_repository';
 
@@ -46,13 +47,7 @@ async function openEntries(
 }
 
 function baseRevisionOf(stored: number, entries: readonly OutboxEntry[]): number {
-  return (
-    stored +
-    entries.filter(
-      (entry) =>
-        entry.type === 'contact.person' && (entry.operation === 'create' || entry.operation === 'update'),
-    ).length
-  );
+  return stored + unsentEdits(entries.filter((entry) => entry.type === 'contact.person'));
 }
 
 /** The till's copy of the customer's buyers, rewritten from the person rows. */

@@ -19,6 +19,7 @@ import { OutboxEntries, openOutboxStatuses } from '../../../core/database/tables
 import { RuntimeUuid, runtimeNow, runtimeParseLocalTime } from '../../../core/runtime/runtime_values';
 import type { MutationDraft, MutationOperation } from '../../../core/sync/mutation_models';
 import type { TransactionalMutationWriter } from '../../../core/sync/transactional_mutation_writer';
+import { unsentEdits } from '../../../core/sync/transactional_mutation_writer';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { invBody, invText, isJsonObject, type JsonObject } from '../domain/inventory_docs';
 import { InventoryRules, inventoryMutationTypes } from '../domain/inventory_rules';
@@ -306,10 +307,7 @@ export class InventoryWriter {
   /** The revision the server will hold once this device's earlier open writes are applied. */
   async _baseRevision(db: DbExecutor, row: DocRow, type: string): Promise<number> {
     const open = await this._open(db, [row.id], [type]);
-    return (
-      row.baseRevision +
-      open.filter((entry) => entry.operation === 'create' || entry.operation === 'update').length
-    );
+    return row.baseRevision + unsentEdits(open);
   }
 
   /** Refuses documents of tracked products: those are saved on the server directly. */

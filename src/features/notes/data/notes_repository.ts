@@ -23,7 +23,7 @@ import {
 } from '../../../core/database/tables/outbox_entries';
 import { RuntimeUuid, runtimeNow } from '../../../core/runtime/runtime_values';
 import type { MutationDraft } from '../../../core/sync/mutation_models';
-import { TransactionalMutationWriter } from '../../../core/sync/transactional_mutation_writer';
+import { TransactionalMutationWriter, unsentEdits } from '../../../core/sync/transactional_mutation_writer';
 import { isNoteCategory, NoteMessages, noteBodyMaxLength } from '../domain/note_categories';
 
 export const noteMutationType = 'notes.note';
@@ -292,9 +292,7 @@ export class NotesRepository {
     open: readonly OutboxEntry[],
     payload: Record<string, unknown>,
   ): MutationDraft {
-    const writes = open.filter(
-      (entry) => entry.operation === 'create' || entry.operation === 'update',
-    ).length;
+    const writes = unsentEdits(open);
     return this.draft(
       operation,
       note.id,
