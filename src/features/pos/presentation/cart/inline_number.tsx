@@ -7,10 +7,7 @@ import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { editFromBox } from '../../../../components/fields/app_text_field';
 import { LeadingMatchFilter } from '../../../../components/fields/leading_match_filter';
-import {
-  type InputFormatter,
-  TextController,
-} from '../../../../components/fields/text_controller';
+import { type InputFormatter, TextController } from '../../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { AppColors } from '../../../../core/theme/brand_palette';
 
