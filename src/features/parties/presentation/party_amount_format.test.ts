@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LengthLimitFilter } from '../../../components/fields/length_limit_filter';
 import { textValue } from '../../../components/fields/text_controller';
 import { CustomerStateError } from '../../customers/data/customer_errors';
 import { partyAmountFormat, toolError } from './party_amount_format';
@@ -36,5 +37,14 @@ describe('toolError', () => {
     ['offline', 'offline'],
   ])('words %s', (error, text) => {
     expect(toolError(error)).toBe(text);
+  });
+});
+
+describe('the length limit', () => {
+  it('keeps a text at the limit and cuts a longer one without splitting a character', () => {
+    const limit = new LengthLimitFilter(3);
+    expect(limit.formatEditUpdate(textValue(''), textValue('abc')).text).toBe('abc');
+    expect(limit.formatEditUpdate(textValue('ab'), textValue('abcd')).text).toBe('abc');
+    expect(limit.formatEditUpdate(textValue(''), textValue('a😀b😀')).text).toBe('a😀b');
   });
 });
