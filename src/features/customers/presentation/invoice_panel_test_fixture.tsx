@@ -9,8 +9,8 @@ import { FakeSharePlatform } from '../../../components/share/share_platform.fake
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import type { Container, Override } from '../../../core/state';
 import { Decimal } from '../../../core/utils/py_decimal';
-import { canProvider } from '../../../stores/permissions/permission_providers';
 import { organizationProfileProvider } from '../../../stores/organization/organization_profile_provider';
+import { canProvider } from '../../../stores/permissions/permission_providers';
 import { posShiftProvider } from '../../pos/application/pos_session_controller';
 import type { PosShift } from '../../pos/domain/pos_session';
 import { collectionBookProvider } from '../application/customer_providers';
@@ -19,9 +19,9 @@ import type { CustomerRepository } from '../data/customer_repository';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import { OrganizationSettings } from '../data/organization_settings';
 import { CollectionBook } from '../domain/collection_book';
-import { CollectionSummary } from '../domain/customer_account';
 import type { CustomerAccount } from '../domain/customer_account';
-import { VoidPaymentFact, type VoidKind, VoidRow } from '../domain/void_plan';
+import { CollectionSummary } from '../domain/customer_account';
+import { type VoidKind, VoidPaymentFact, VoidRow } from '../domain/void_plan';
 import { drawPanelProbe, settle } from './customer_panel_test_fixture';
 
 /** A sale of one line of 2 at 50, nothing paid, nothing returned. */
@@ -43,12 +43,26 @@ export function invoiceMap(fields: Partial<Record<string, unknown>> = {}): Invoi
     due_amount: '100',
     notes: '',
     transfers: [],
-    lines: [{ id: 'l-1', description: 'قميص', quantity: '2', returned_quantity: '0', unit_price: '50', line_total: '100' }],
+    lines: [
+      {
+        id: 'l-1',
+        description: 'قميص',
+        quantity: '2',
+        returned_quantity: '0',
+        unit_price: '50',
+        line_total: '100',
+      },
+    ],
     ...fields,
   } as InvoiceMap;
 }
 
-export function voidRow(paymentId: string, kind: VoidKind, allocated: string, more: Partial<{ number: string; methodName: string; note: string }> = {}): VoidRow {
+export function voidRow(
+  paymentId: string,
+  kind: VoidKind,
+  allocated: string,
+  more: Partial<{ number: string; methodName: string; note: string }> = {},
+): VoidRow {
   return new VoidRow({
     fact: new VoidPaymentFact({
       paymentId,
@@ -91,7 +105,8 @@ export function panelRepository(setup: PanelSetup) {
   return {
     invoice: vi.fn(async () => map),
     settings: vi.fn(
-      async () => new OrganizationSettings({ name: 'متجر النور', currency: 'ILS', branches: [], paymentMethods: [] }),
+      async () =>
+        new OrganizationSettings({ name: 'متجر النور', currency: 'ILS', branches: [], paymentMethods: [] }),
     ),
     followUp: vi.fn(async () => 'fu-1'),
     voidPlan: vi.fn(async () => [...(setup.plan ?? [])]),

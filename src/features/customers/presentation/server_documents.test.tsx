@@ -59,7 +59,7 @@ describe('the invoice panel', () => {
     expect(tileCaptions()).toEqual(['ارتجاع', 'إلغاء', 'طباعة', 'واتساب', 'مشاركة']);
   });
 
-  it('shows an amount still due in red and offers to complete the payment for the book\'s customer', async () => {
+  it("shows an amount still due in red and offers to complete the payment for the book's customer", async () => {
     await openPanel({ map: invoiceMap({ paid_total: '40', due_amount: '60' }), accounts: [samiAccount] });
     expect(card('المتبقي').getAttribute('data-tone')).toBe('red');
     expect(tileCaptions()[0]).toBe('إتمام الدفع');

@@ -20,7 +20,12 @@ import { useEffect, useState } from 'react';
 import { type TileAction, TileActionBar } from '../../../components/buttons/tile_action_bar';
 import { Tone } from '../../../components/chips/tone';
 import { ReceiptActions } from '../../../components/documents/receipt_actions';
-import { jsonDecimal, jsonText, type ReceiptData, receiptIssuer } from '../../../components/documents/receipt_data';
+import {
+  jsonDecimal,
+  jsonText,
+  type ReceiptData,
+  receiptIssuer,
+} from '../../../components/documents/receipt_data';
 import { ReceiptFormat } from '../../../components/documents/receipt_format';
 import { SalesReceiptView } from '../../../components/documents/sales_receipt_view';
 import { LocalAsyncView } from '../../../components/feedback/async_views';
@@ -36,8 +41,8 @@ import { StatGrid } from '../../../components/stats/stat_grid';
 import { family, futureProvider, useContainer, useWatch } from '../../../core/state';
 import { formatDateTime, formatMoney } from '../../../core/utils/money';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
-import { canProvider } from '../../../stores/permissions/permission_providers';
 import { organizationProfileProvider } from '../../../stores/organization/organization_profile_provider';
+import { canProvider } from '../../../stores/permissions/permission_providers';
 import { fromInvoiceJson } from '../../pos/presentation/receipt_adapters';
 import { invoicePhotosProvider } from '../../sales/application/invoice_photos_provider';
 import { InvoicePhotos } from '../../sales/presentation/invoice_photos';
@@ -112,7 +117,7 @@ export function _Audit({ label, value }: { label: string; value: string }) {
 }
 
 /** The invoice's photos, when it has any. */
-export function _PhotosSection({ invoiceId, number }: { invoiceId: string; number: string }) {
+function PhotosSection({ invoiceId, number }: { invoiceId: string; number: string }) {
   const container = useContainer();
   const photos = useWatch(invoicePhotosProvider(invoiceId));
   void number;
@@ -145,7 +150,12 @@ function Figures({ map }: { map: InvoiceMap }) {
       maxColumns={4}
       items={[
         { label: 'الإجمالي', value: formatMoney(jsonDecimal(map.total)), tone: Tone.gray },
-        { label: 'المسدد', value: formatMoney(jsonDecimal(map.paid_total)), tone: Tone.green, toneValue: true },
+        {
+          label: 'المسدد',
+          value: formatMoney(jsonDecimal(map.paid_total)),
+          tone: Tone.green,
+          toneValue: true,
+        },
         {
           label: 'المتبقي',
           value: formatMoney(due),
@@ -359,7 +369,7 @@ async function _logSms(
     .followUp(account.customer.id, 'sms', 'note', `رسالة نصية عن الفاتورة ${number}`);
 }
 
-function _InvoicePanel({ account, invoiceId }: { account: CustomerAccount | null; invoiceId: string }) {
+function InvoicePanel({ account, invoiceId }: { account: CustomerAccount | null; invoiceId: string }) {
   const container = useContainer();
   const [actions] = useState(() => new ReceiptActions());
   const value = useWatch(_invoiceProvider(invoiceId));
@@ -389,9 +399,11 @@ function _InvoicePanel({ account, invoiceId }: { account: CustomerAccount | null
                 sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '16px' }}
               >
                 <Figures map={invoice} />
-                {transfers.length > 0 && <InvoiceTransfers transfers={transfers as readonly InvoiceTransfer[]} />}
+                {transfers.length > 0 && (
+                  <InvoiceTransfers transfers={transfers as readonly InvoiceTransfer[]} />
+                )}
                 <AuditCard map={invoice} />
-                <_PhotosSection invoiceId={invoiceId} number={jsonText(invoice.number)} />
+                <PhotosSection invoiceId={invoiceId} number={jsonText(invoice.number)} />
                 <ReceiptBlock map={invoice} account={shown} actions={actions} />
               </Box>
             );
@@ -407,11 +419,17 @@ function _InvoicePanel({ account, invoiceId }: { account: CustomerAccount | null
   );
 }
 
+/** The invoice's photos section and the panel itself, under the names the rest of the screens use. */
+export const _PhotosSection = PhotosSection;
+export const _InvoicePanel = InvoicePanel;
+
 /** Opens the invoice in a panel 820 wide; completes when the panel closes. */
 export async function showInvoicePanel(
   context: ViewContext,
   invoiceId: string,
   { account = null }: { account?: CustomerAccount | null } = {},
 ): Promise<void> {
-  await showAppSheet(context, () => <_InvoicePanel account={account} invoiceId={invoiceId} />, { width: 820 });
+  await showAppSheet(context, () => <InvoicePanel account={account} invoiceId={invoiceId} />, {
+    width: 820,
+  });
 }

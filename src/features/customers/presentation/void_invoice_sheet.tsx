@@ -115,7 +115,9 @@ export function _VoidPaymentCard({ row, answer, canVoidReceipts, onAnswer }: Voi
               <Box>
                 <Box sx={{ fontSize: rem(13.5), fontWeight: 700 }}>سُجّلت خطأ — ألغِ السند</Box>
                 <Box sx={{ fontSize: rem(12), color: FixedColors.grey }}>
-                  {canVoidReceipts ? 'يخرج المبلغ من الصندوق ومن حساب العميل.' : 'تحتاج صلاحية إلغاء المقبوضات.'}
+                  {canVoidReceipts
+                    ? 'يخرج المبلغ من الصندوق ومن حساب العميل.'
+                    : 'تحتاج صلاحية إلغاء المقبوضات.'}
                 </Box>
               </Box>
             }
@@ -138,7 +140,7 @@ export interface VoidInvoiceSheetProps {
   readonly onReturn: () => void;
 }
 
-export function _VoidInvoiceSheet({ invoiceId, invoice, onReturn }: VoidInvoiceSheetProps) {
+function VoidInvoiceSheet({ invoiceId, invoice, onReturn }: VoidInvoiceSheetProps) {
   const container = useContainer();
   const context = useViewContext();
   const route = useSheetRoute();
@@ -169,7 +171,12 @@ export function _VoidInvoiceSheet({ invoiceId, invoice, onReturn }: VoidInvoiceS
           <Box sx={{ padding: '16px' }}>
             <Box
               data-testid="void-blocked"
-              sx={{ borderRadius: '14px', backgroundColor: softTint, padding: '14px', color: FixedColors.ink }}
+              sx={{
+                borderRadius: '14px',
+                backgroundColor: softTint,
+                padding: '14px',
+                color: FixedColors.ink,
+              }}
             >
               {blocked}
             </Box>
@@ -199,13 +206,15 @@ export function _VoidInvoiceSheet({ invoiceId, invoice, onReturn }: VoidInvoiceS
   const customerId = jsonText(invoice.contact_id);
   const hasAccount = customerId !== '' && invoice.is_walk_in !== true;
   const plan = planValue.status === 'data' ? planValue.value : [];
-  const balance = hasAccount && book.hasValue ? (book.value?.accounts.get(customerId)?.figures.balance ?? null) : null;
+  const balance =
+    hasAccount && book.hasValue ? (book.value?.accounts.get(customerId)?.figures.balance ?? null) : null;
   const credit = plan.reduce((left, row) => left.minus(row.fact.allocated), total);
   const settled = plan.filter((row) => row.kind === VoidKind.settled);
   const receipts = plan.filter((row) => row.kind === VoidKind.receipt);
   const unanswered = receipts.some((row) => answers[row.fact.paymentId] === undefined);
   const effective: VoidPaid = hasAccount ? settlement : 'refund';
-  const after = balance === null ? null : balanceAfterVoid(balance, answers, effective === 'refund', plan, total);
+  const after =
+    balance === null ? null : balanceAfterVoid(balance, answers, effective === 'refund', plan, total);
   const methods = methodsValue.hasValue ? (methodsValue.value ?? []) : [];
   const sourceOptions = [
     ...(shift !== null ? [new SelectOption({ value: shiftDrawerValue, label: 'درج ورديتي' })] : []),
@@ -378,3 +387,6 @@ export function _VoidInvoiceSheet({ invoiceId, invoice, onReturn }: VoidInvoiceS
     />
   );
 }
+
+/** The void sheet of one invoice, as the invoice panel opens it. */
+export const _VoidInvoiceSheet = VoidInvoiceSheet;

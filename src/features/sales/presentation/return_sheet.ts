@@ -8,7 +8,10 @@ import type { ViewContext } from '../../../components/sheets/view_context';
 export const returnComingText = 'قريبًا';
 
 /** Opens the return of the invoice; completes when what it showed has closed. */
-export async function showReturnSheet(context: ViewContext, { invoiceId }: { invoiceId: string }): Promise<void> {
+export async function showReturnSheet(
+  context: ViewContext,
+  { invoiceId }: { invoiceId: string },
+): Promise<void> {
   void invoiceId;
   showAppSnack(context, returnComingText);
 }
