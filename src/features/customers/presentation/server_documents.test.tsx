@@ -1,7 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type { ReceiptData } from '../../../components/documents/receipt_data';
+import { subjectOpenerOf } from '../../../components/navigation/subject_openers';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { testAccount } from '../domain/collection_test_fixtures';
+import { registerCustomerWorkOpeners, salesInvoiceSubjectKind } from './customer_work_openers';
 import {
   allInvoiceCodes,
   bookLoaded,
@@ -11,7 +14,7 @@ import {
   settle,
   tileCaptions,
 } from './invoice_panel_test_fixture';
-import { _t, invoiceStatusLabel, showInvoicePanel } from './server_documents';
+import { _logShare, _t, invoiceStatusLabel, showInvoicePanel } from './server_documents';
 
 // These walks draw whole sheets; under a loaded test machine they take longer than a unit test.
 vi.setConfig({ testTimeout: 30_000 });
@@ -153,6 +156,42 @@ describe('the invoice panel', () => {
     await settle(() => fireEvent.click(tile('إلغاء')));
     expect(await screen.findByTestId('void-invoice-save')).toBeTruthy();
     expect(screen.getAllByText('إلغاء الفاتورة').length).toBeGreaterThan(0);
+  });
+});
+
+describe('the sales invoice opener', () => {
+  it('opens the invoice panel for a sales invoice link while registered, and forgets it after', async () => {
+    const probe = await drawInvoiceProbe({ accounts: [samiAccount] });
+    const unregister = registerCustomerWorkOpeners();
+    try {
+      const opener = subjectOpenerOf(salesInvoiceSubjectKind);
+      await settle(() => {
+        void opener?.(
+          { view: probe.context, route: null, container: probe.container, navigator: null },
+          'inv-1',
+        );
+      });
+      expect(await screen.findByTestId('invoice-panel', {}, { timeout: 20_000 })).toBeTruthy();
+      expect(probe.repository.invoice).toHaveBeenCalledWith('inv-1');
+    } finally {
+      unregister();
+    }
+    expect(subjectOpenerOf(salesInvoiceSubjectKind)).toBeUndefined();
+  });
+
+  it('records the WhatsApp share of a known customer as a note with the payment sentence', async () => {
+    const { container, repository } = await drawInvoiceProbe({});
+    const receipt = { number: 'INV-7', paymentSummary: 'دفع 40 والمتبقي 60' } as ReceiptData;
+    await _logShare(() => true, container, null, receipt);
+    await _logShare(() => false, container, samiAccount, receipt);
+    expect(repository.followUp).not.toHaveBeenCalled();
+    await _logShare(() => true, container, samiAccount, receipt);
+    expect(repository.followUp).toHaveBeenCalledWith(
+      'c-1',
+      'whatsapp',
+      'note',
+      'مشاركة صورة الفاتورة INV-7 · دفع 40 والمتبقي 60',
+    );
   });
 });
 
