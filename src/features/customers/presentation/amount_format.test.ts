@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { LengthLimitFilter } from '../../../components/fields/length_limit_filter';
 import { textValue } from '../../../components/fields/text_controller';
-import { CustomerStateError } from '../../customers/data/customer_errors';
-import { partyAmountFormat, toolError } from './party_amount_format';
+import { amountFormat } from './amount_format';
 
 const typed = (before: string, after: string) =>
-  partyAmountFormat.formatEditUpdate(textValue(before), textValue(after)).text;
+  amountFormat.formatEditUpdate(textValue(before), textValue(after)).text;
 
-describe('the party amount rule', () => {
+describe('the amount rule of the party tools', () => {
   it.each([
     ['12.34', '12.345', '12.34'],
     ['1.2', '1.2.', '1.2'],
@@ -21,22 +20,12 @@ describe('the party amount rule', () => {
   });
 
   it('keeps the caret inside what is kept', () => {
-    const kept = partyAmountFormat.formatEditUpdate(textValue('1.23'), {
+    const kept = amountFormat.formatEditUpdate(textValue('1.23'), {
       text: '1.234',
       selectionStart: 5,
       selectionEnd: 5,
     });
     expect(kept).toEqual({ text: '1.23', selectionStart: 4, selectionEnd: 4 });
-  });
-});
-
-describe('toolError', () => {
-  it.each([
-    [new CustomerStateError('المبلغ أكبر من المتاح للرد.'), 'المبلغ أكبر من المتاح للرد.'],
-    [new Error('disk full'), 'disk full'],
-    ['offline', 'offline'],
-  ])('words %s', (error, text) => {
-    expect(toolError(error)).toBe(text);
   });
 });
 
