@@ -1,8 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { pictureCaptureProvider } from '../../../components/documents/picture_capture';
+import { FakePictureCapture } from '../../../components/documents/picture_capture.fake';
 import type { ReceiptData } from '../../../components/documents/receipt_data';
 import { subjectOpenerOf } from '../../../components/navigation/subject_openers';
+import { appFilesProvider } from '../../../core/files/app_files';
+import { MemoryAppFiles } from '../../../core/files/app_files.memory';
 import { Decimal } from '../../../core/utils/py_decimal';
+import { invoicePhotosProvider } from '../../sales/application/invoice_photos_provider';
 import { testAccount } from '../domain/collection_test_fixtures';
 import { registerCustomerWorkOpeners, salesInvoiceSubjectKind } from './customer_work_openers';
 import {
@@ -143,6 +148,64 @@ describe('the invoice panel', () => {
     expect(within(menu).queryByText('رسالة نصية')).toBeNull();
     expect(within(menu).getByText('ملف PDF')).toBeTruthy();
     expect(within(menu).getByText('صورة')).toBeTruthy();
+  });
+
+  it('while a PDF is made shows "مشاركة" busy and leaves "طباعة" and "واتساب" disabled', async () => {
+    const capture = new FakePictureCapture();
+    capture.hold = new Promise(() => undefined);
+    const probe = await drawInvoiceProbe({ accounts: [samiAccount] }, [
+      pictureCaptureProvider.overrideWithValue(capture),
+    ]);
+    await settle(() => {
+      void showInvoicePanel(probe.context, 'inv-1');
+    });
+    await screen.findAllByTestId('tile-action');
+    await bookLoaded(probe.container);
+    expect(tile('طباعة').getAttribute('aria-disabled')).toBeNull();
+    await settle(() => fireEvent.click(tile('مشاركة')));
+    await settle(() => fireEvent.click(screen.getByTestId('invoice-pdf')));
+    await waitFor(() => expect(tile('مشاركة').getAttribute('aria-busy')).toBe('true'));
+    expect(tile('طباعة').getAttribute('aria-disabled')).toBe('true');
+    expect(tile('واتساب').getAttribute('aria-disabled')).toBe('true');
+    expect(tile('مشاركة').getAttribute('aria-disabled')).toBeNull();
+  });
+
+  it.each([
+    [
+      'has photos',
+      async () => [{ id: 'ph-1', url: 'https://files.test/ph-1.jpg', localPath: '', uploaded: true }],
+      1,
+    ],
+    ['has none', async () => [], 0],
+  ])('shows the photos section only when the invoice %s', async (_, build, thumbs) => {
+    const probe = await drawInvoiceProbe({ accounts: [samiAccount] }, [
+      invoicePhotosProvider('inv-1').overrideWith({ type: 'future', build }),
+      appFilesProvider.overrideWithValue(new MemoryAppFiles()),
+    ]);
+    await settle(() => {
+      void showInvoicePanel(probe.context, 'inv-1');
+    });
+    await screen.findByTestId('invoice-panel');
+    await bookLoaded(probe.container);
+    expect(screen.queryAllByTestId('invoice-photo-thumb')).toHaveLength(thumbs);
+    expect(screen.queryByText('صورة الفاتورة') !== null).toBe(thumbs > 0);
+  });
+
+  it('shows a failed photo read as a one-line error with a retry', async () => {
+    const build = vi.fn(async () => {
+      throw new Error('disk');
+    });
+    const probe = await drawInvoiceProbe({ accounts: [samiAccount] }, [
+      invoicePhotosProvider('inv-1').overrideWith({ type: 'future', build }),
+    ]);
+    await settle(() => {
+      void showInvoicePanel(probe.context, 'inv-1');
+    });
+    expect(await screen.findByTestId('inline-load-error')).toBeTruthy();
+    await bookLoaded(probe.container);
+    const before = build.mock.calls.length;
+    await settle(() => fireEvent.click(within(screen.getByTestId('inline-load-error')).getByRole('button')));
+    expect(build.mock.calls.length).toBeGreaterThan(before);
   });
 
   it('says "قريبًا" for the return until the return form is here', async () => {
