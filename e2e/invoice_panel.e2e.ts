@@ -1,0 +1,142 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { standInServerForTests } from '../test/server/api_client_fixture';
+import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
+import type { StandInServer } from '../test/server/stand_in_server';
+import type { StandInState } from '../test/server/state';
+import { passLockSetup } from './app_lock_steps';
+import { browserForTests, saveScreenshot } from './browser';
+import { stackAppUrl } from './stack_urls';
+import { firstPullDone } from './till_seed';
+import { tillContext } from './till_steps';
+
+type InvoicePanelPage = {
+  login(login: string, password: string): Promise<boolean>;
+  markWelcomeSeen(): Promise<void>;
+  permissionsLoaded(): boolean;
+  openInvoice(invoiceId: string): void;
+  outboxTypes(): Promise<string[]>;
+};
+declare const invoicePanelPage: InvoicePanelPage;
+
+const customer = { id: 'k-7', name: 'سلمى' };
+
+/** A customer owing one invoice of two shirts, nothing paid on it yet. */
+function seedInvoice(state: StandInState): void {
+  seedDemo(state);
+  const pull = state.sync.of(demoOrganization.id).pull;
+  pull.seed('settings', [
+    {
+      organization: { name: demoOrganization.name, currency: 'ILS' },
+      payment_methods: [{ id: 'm-cash', name: 'نقدًا', kind: 'cash', approval: 'auto' }],
+      device: { trusted: true },
+    },
+  ]);
+  pull.seed('customers', [
+    {
+      id: customer.id,
+      revision: 1,
+      name: customer.name,
+      phone: '0599123456',
+      balance: '120',
+      is_active: true,
+    },
+  ]);
+  pull.seed('customer_invoices', [
+    {
+      id: 'inv-s',
+      contact_id: customer.id,
+      invoice_type: 'sale',
+      number: 'INV-31',
+      status: 'issued',
+      issue_date: '2026-12-01T10:00:00Z',
+      created_at: '2026-12-01T10:00:00Z',
+      created_by_name: 'رنا',
+      subtotal: '120.00',
+      total: '120.00',
+      paid_total: '0',
+      customer_name: customer.name,
+      lines: [
+        {
+          id: 'ln-1',
+          description: 'قميص',
+          quantity: '2',
+          returned_quantity: '0',
+          unit_price: '60',
+          total: '120',
+        },
+      ],
+    },
+  ]);
+}
+
+let browser: Browser;
+browserForTests((launched) => {
+  browser = launched;
+});
+
+let own: StandInServer;
+standInServerForTests({ seed: seedInvoice }, (started) => {
+  own = started;
+});
+
+let context: BrowserContext;
+let page: Page;
+
+beforeEach(async () => {
+  ({ context, page } = await tillContext(browser, own, 1280));
+});
+
+afterEach(async () => {
+  own.switches.clear();
+  await context.close();
+});
+
+async function signIn(): Promise<void> {
+  await page.goto(new URL('e2e/pages/invoice_panel.html', stackAppUrl()).href);
+  await page.waitForFunction(() => 'invoicePanelPage' in window);
+  await page.evaluate(() => invoicePanelPage.markWelcomeSeen());
+  const user = { login: demoUser.username, password: demoUser.password };
+  expect(await page.evaluate((given) => invoicePanelPage.login(given.login, given.password), user)).toBe(
+    true,
+  );
+  await passLockSetup(page);
+  await page.getByTestId('home-screen').waitFor();
+  await page.waitForFunction(() => invoicePanelPage.permissionsLoaded());
+}
+
+const tileCaptions = (scope: Page) =>
+  scope.getByTestId('tile-action').evaluateAll((tiles) => tiles.map((tile) => tile.textContent ?? ''));
+
+describe('the invoice panel in the browser, right to left', () => {
+  it('shows a pulled invoice, cancels it offline with one outbox entry, and then offers only the receipt', async () => {
+    await signIn();
+    await firstPullDone(page, own);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+
+    await page.evaluate(() => invoicePanelPage.openInvoice('inv-s'));
+    const panel = page.getByTestId('invoice-panel');
+    await panel.waitFor();
+    await page.getByText('فاتورة INV-31').waitFor();
+    expect(await panel.getByTestId('stat-card').last().textContent()).toContain('غير مسددة');
+    await page.getByTestId('receipt-boundary').waitFor();
+    expect(await tileCaptions(page)).toEqual(['إتمام الدفع', 'ارتجاع', 'إلغاء', 'طباعة', 'واتساب', 'مشاركة']);
+    await saveScreenshot(page, 'invoice-panel');
+
+    own.switches.dropEveryConnection();
+    await page.getByTestId('tile-action').filter({ hasText: 'إلغاء' }).first().click();
+    const save = page.getByTestId('void-invoice-save');
+    await save.waitFor();
+    await page.getByTestId('void-balance-after').getByText('بعد الإلغاء: رصيد العميل').waitFor();
+    await page.getByTestId('void-invoice-reason').locator('input').fill('سُجّلت مرتين');
+    await saveScreenshot(page, 'invoice-void-sheet');
+    await save.click();
+    await page.getByText('سُجّل على الجهاز وسيُزامن تلقائيًا.').first().waitFor();
+    await save.waitFor({ state: 'detached' });
+
+    expect(await page.evaluate(() => invoicePanelPage.outboxTypes())).toEqual(['sales.invoice_void']);
+    // The panel reads the invoice again after the change: a cancel waiting for the server keeps
+    // the invoice from being cancelled or returned twice.
+    await expect.poll(() => tileCaptions(page), { timeout: 20_000 }).not.toContain('إلغاء');
+  }, 180_000);
+});
