@@ -132,7 +132,15 @@ export function DayButton({ value, onChanged }: DayButtonProps) {
         data-testid="day-button"
         startIcon={<CalendarIcon />}
         onClick={() => setNow(runtimeNow())}
-        sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
+        // Outlined buttons fill their row elsewhere; this one sits beside a field.
+        sx={{
+          width: 'auto',
+          flex: '0 0 auto',
+          minHeight: 40,
+          borderRadius: '12px',
+          fontSize: rem(13),
+          whiteSpace: 'nowrap',
+        }}
       >
         {formatDate(value)}
       </Button>
