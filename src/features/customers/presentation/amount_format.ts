@@ -3,7 +3,7 @@
  * only the leading digits, one point and two decimals stay, so "12.345" leaves "12.34" and a letter
  * drops itself and all that follows it.
  */
+import { LeadingMatchFilter } from '../../../components/fields/leading_match_filter';
 import type { InputFormatter } from '../../../components/fields/text_controller';
-import { LeadingMatchFilter } from '../../pos/presentation/cart/inline_number';
 
 export const amountFormat: InputFormatter = new LeadingMatchFilter(/^\d*\.?\d{0,2}/);

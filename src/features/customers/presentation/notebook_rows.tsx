@@ -14,6 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { type ReactNode, useState } from 'react';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { LeadingMatchFilter } from '../../../components/fields/leading_match_filter';
 import { type InputFormatter, TextController } from '../../../components/fields/text_controller';
 import { PickerDates } from '../../../components/fields/transfer_date_field';
 import { CalendarIcon } from '../../../components/icons/app_icons';
@@ -24,7 +25,6 @@ import { type Decimal, Decimal as DecimalValue } from '../../../core/utils/py_de
 import { PartySide } from '../../parties/domain/party_side';
 import { OpeningDirection, PartyWords } from '../../parties/domain/party_words';
 import { priorNoteLimit } from '../../parties/domain/prior_entry';
-import { LeadingMatchFilter } from '../../pos/presentation/cart/inline_number';
 import { amountFormat } from './amount_format';
 import { _parse } from './collection_text';
 
