@@ -12,7 +12,7 @@ import { testUser } from '../../../test/support/session_fixture';
 import { rootNavigatorKey } from '../../components/navigation/navigator_keys';
 import { OverlayScope } from '../../components/sheets/overlay_scope';
 import { SnackMessenger, SnackMessengerContext } from '../../components/sheets/snack_messenger';
-import { ContainerScope } from '../../core/state';
+import { ContainerScope, type Override } from '../../core/state';
 import { shellTest } from '../../features/shell/presentation/shell_test_fixture';
 import { AuthState } from '../../stores/auth/auth_state';
 import { CountingAppCloser } from '../navigation/app_closer.fake';
@@ -56,6 +56,8 @@ export interface RoutedOptions {
   readonly welcomeSeen?: boolean;
   /** Drawn inside the navigator, beside the router (sheets opened from a test go there). */
   readonly wrap?: (routed: ReactNode) => ReactNode;
+  /** Given to the container beside the shell's fakes, for a real screen drawn at its route. */
+  readonly overrides?: readonly Override[];
 }
 
 const opened: { dispose(): void }[] = [];
@@ -97,7 +99,9 @@ export async function openRouted(at: string, options: RoutedOptions = {}): Promi
   const navigator = new RouterNavigator(router, { backSource, closer });
   const messenger = new RecordingMessenger();
   // The shell frame's providers (session, organizations, sync) are the shell tests' fakes.
-  const container = shellTest({ overrides: [backTimersProvider.overrideWithValue(timers)] }).container;
+  const container = shellTest({
+    overrides: [backTimersProvider.overrideWithValue(timers), ...(options.overrides ?? [])],
+  }).container;
   const view = { unmount: () => {} };
   opened.push({
     dispose() {

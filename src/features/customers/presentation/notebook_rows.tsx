@@ -14,7 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { type ReactNode, useState } from 'react';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { LeadingMatchFilter } from '../../../components/fields/leading_match_filter';
+import { LengthLimitFilter } from '../../../components/fields/length_limit_filter';
 import { type InputFormatter, TextController } from '../../../components/fields/text_controller';
 import { PickerDates } from '../../../components/fields/transfer_date_field';
 import { CalendarIcon } from '../../../components/icons/app_icons';
@@ -50,10 +50,7 @@ export function sideColour(direction: OpeningDirection, side: PartySide): string
 }
 
 export const amountInput: readonly InputFormatter[] = [amountFormat];
-/** A note keeps its first characters up to the limit, counted as the user sees them. */
-export const noteInput: readonly InputFormatter[] = [
-  new LeadingMatchFilter(new RegExp(`^[\\s\\S]{0,${priorNoteLimit}}`, 'u')),
-];
+export const noteInput: readonly InputFormatter[] = [new LengthLimitFilter(priorNoteLimit)];
 
 /** An amount box's text read as a decimal; null when it is not a number. */
 export function typedAmount(text: string): Decimal | null {
@@ -132,7 +129,15 @@ export function DayButton({ value, onChanged }: DayButtonProps) {
         data-testid="day-button"
         startIcon={<CalendarIcon />}
         onClick={() => setNow(runtimeNow())}
-        sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
+        // Outlined buttons fill their row elsewhere; this one sits beside a field.
+        sx={{
+          width: 'auto',
+          flex: '0 0 auto',
+          minHeight: 40,
+          borderRadius: '12px',
+          fontSize: rem(13),
+          whiteSpace: 'nowrap',
+        }}
       >
         {formatDate(value)}
       </Button>

@@ -192,7 +192,9 @@ export function NotebookScreen({ side }: { side: PartySide }) {
     <>
       <Box sx={{ color: FixedColors.grey, fontSize: rem(12.5), lineHeight: 1.6 }}>{words.notebookIntro}</Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <Box sx={{ fontWeight: 800, fontSize: rem(13.5), color: FixedColors.ink }}>تاريخ الدفتر</Box>
+        <Box sx={{ fontWeight: 800, fontSize: rem(13.5), color: FixedColors.ink, whiteSpace: 'nowrap' }}>
+          تاريخ الدفتر
+        </Box>
         <DayButton value={date} onChanged={setDate} />
       </Box>
       {saved !== null && <AppNotice tone="success" message={`حُفظ ${saved} سطرًا في ${words.savedInto}.`} />}
