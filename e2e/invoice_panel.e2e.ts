@@ -59,6 +59,7 @@ function seedInvoice(state: StandInState): void {
       lines: [
         {
           id: 'ln-1',
+          product_id: 'p-shirt',
           description: 'قميص',
           quantity: '2',
           returned_quantity: '0',
@@ -101,7 +102,7 @@ async function signIn(): Promise<void> {
     true,
   );
   await passLockSetup(page);
-  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('home-screen').waitFor({ timeout: 90_000 });
   await page.waitForFunction(() => invoicePanelPage.permissionsLoaded());
 }
 
@@ -128,7 +129,8 @@ describe('the invoice panel in the browser, right to left', () => {
     const save = page.getByTestId('void-invoice-save');
     await save.waitFor();
     await page.getByTestId('void-balance-after').getByText('بعد الإلغاء: رصيد العميل').waitFor();
-    await page.getByTestId('void-invoice-reason').locator('input').fill('سُجّلت مرتين');
+    await page.getByTestId('void-invoice-reason').fill('سُجّلت مرتين');
+    await expect.poll(() => save.isEnabled(), { timeout: 20_000 }).toBe(true);
     await saveScreenshot(page, 'invoice-void-sheet');
     await save.click();
     await page.getByText('سُجّل على الجهاز وسيُزامن تلقائيًا.').first().waitFor();
