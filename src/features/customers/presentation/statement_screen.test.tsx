@@ -133,6 +133,13 @@ describe('the statement screen', () => {
     expect(statement).toHaveBeenCalledTimes(2);
   });
 
+  it('fails the request for a statement whose transactions are not a list', async () => {
+    await openScreen({ answers: [{ ...statementJson(), transactions: { 0: {} } }] });
+    expect(screen.getByTestId('async-error')).toBeTruthy();
+    expect(screen.queryByTestId('statement-table')).toBeNull();
+    expect(screen.queryByTestId('statement-download')).toBeNull();
+  });
+
   it('keeps the shown statement when a refresh fails, without an error view', async () => {
     const { statement } = await openScreen({ answers: [statementJson('130'), offline] });
     await settle(() => fireEvent.click(screen.getByTestId('statement-menu')));
@@ -251,7 +258,10 @@ describe('the statement screen', () => {
     await waitFor(() => expect(statement).toHaveBeenCalledTimes(2));
     const now = new Date();
     const first = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
-    expect(statement.mock.calls[1]?.slice(1).map((bound) => bound?.getTime())).toEqual([first, first]);
+    expect(statement.mock.calls[1]?.slice(1).map((bound) => (bound as Date | null)?.getTime())).toEqual([
+      first,
+      first,
+    ]);
     expect(screen.queryByTestId('statement-periods')).toBeNull();
   });
 });
