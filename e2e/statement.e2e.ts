@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { PDFDocument } from 'pdf-lib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -117,7 +118,10 @@ describe('the customer statement, right to left', () => {
     );
     const [file] = await Promise.all([page.waitForEvent('download', { timeout: 60_000 }), download.click()]);
     expect(file.suggestedFilename()).toMatch(/^كشف حساب منى الخليل \d{4}-\d{2}-\d{2}\.pdf$/);
-    const pdf = await PDFDocument.load(await streamBytes(await file.createReadStream()));
+    const bytes = await streamBytes(await file.createReadStream());
+    mkdirSync('test-results', { recursive: true });
+    writeFileSync('test-results/customer-statement.pdf', bytes);
+    const pdf = await PDFDocument.load(bytes);
     expect(pdf.getPageCount()).toBeGreaterThan(1);
     for (const sheet of pdf.getPages()) {
       expect(sheet.getWidth()).toBeCloseTo(a4WidthPt, 3);
