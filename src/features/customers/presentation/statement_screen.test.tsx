@@ -178,6 +178,31 @@ describe('the statement screen', () => {
     expect(screen.queryByTestId('statement-document')).toBeNull();
   });
 
+  it('while one output is prepared disables the others but not refresh, and runs it once', async () => {
+    const { share, capture } = await openScreen();
+    let release: () => void = () => {};
+    capture.hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    await settle(() => fireEvent.click(screen.getByTestId('statement-download')));
+    await drain();
+    expect(screen.getByTestId('statement-document')).toBeTruthy();
+    expect(screen.getByTestId('statement-download').hasAttribute('disabled')).toBe(true);
+    expect(screen.getByTestId('whatsapp-share').hasAttribute('disabled')).toBe(true);
+    await settle(() => fireEvent.click(screen.getByTestId('statement-menu')));
+    const disabled = (value: string) =>
+      screen.getByTestId(`statement-menu-${value}`).getAttribute('aria-disabled') === 'true';
+    expect([disabled('print'), disabled('share'), disabled('refresh')]).toEqual([true, true, false]);
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    await settle(() => release());
+    await drain();
+    await waitFor(() => expect(share.sheets.length).toBe(1));
+    expect(capture.rendered).toHaveLength(1);
+    await waitFor(() =>
+      expect(screen.getByTestId('statement-download').hasAttribute('disabled')).toBe(false),
+    );
+  });
+
   it('prints on A4 under the file name, and a failed capture says so in a snack', async () => {
     const { printer, capture } = await openScreen();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
