@@ -20,6 +20,27 @@ export const customerRouteMessages = {
 /** Pairs dismissed per pull book, each as "a|b" with the ids in order. */
 const dismissed = new WeakMap<PullBook, Set<string>>();
 
+/** The statements seeded per pull book, by customer id. */
+const statements = new WeakMap<PullBook, Map<string, Record<string, unknown>>>();
+
+/**
+ * Seeds the statement the server answers for one customer, whatever the period asked; a customer
+ * without one gets an empty statement.
+ */
+export function seedStatement(pull: PullBook, customerId: string, statement: Record<string, unknown>): void {
+  const seeded = statements.get(pull) ?? new Map<string, Record<string, unknown>>();
+  seeded.set(customerId, statement);
+  statements.set(pull, seeded);
+}
+
+const emptyStatement = {
+  opening_balance: '0.00',
+  total_debit: '0.00',
+  total_credit: '0.00',
+  closing_balance: '0.00',
+  transactions: [],
+};
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -101,10 +122,10 @@ export function customerRoutes(router: Router): void {
     if (!pull.rowsOf('customers').some((row) => String(row.id) === id))
       return refused(404, customerRouteMessages.missing);
     return ok({
+      ...(statements.get(pull)?.get(id) ?? emptyStatement),
       customer_id: id,
       date_from: request.query.get('date_from'),
       date_to: request.query.get('date_to'),
-      lines: [],
     });
   });
 }
