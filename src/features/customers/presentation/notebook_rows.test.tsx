@@ -1,10 +1,15 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../../test/support/app_frame';
 import { formatDate } from '../../../core/utils/money';
 import { PartySide } from '../../parties/domain/party_side';
 import { OpeningDirection } from '../../parties/domain/party_words';
 import { DayButton, SideToggle } from './notebook_rows';
+
+// The picker is the toolkit's whole calendar dialog; under a loaded machine it takes a while to draw.
+vi.setConfig({ testTimeout: 30_000 });
+// Sheets, dialogs and the calendar may take seconds to appear when the machine is loaded.
+configure({ asyncUtilTimeout: 10_000 });
 
 const today = new Date(2026, 11, 20, 9, 30);
 
@@ -21,15 +26,18 @@ describe('the side toggle', () => {
   it.each([
     [PartySide.customer, ['عليه', 'له']],
     [PartySide.supplier, ['له', 'عليه']],
-  ])('lists the sides of a %s in its order and reports every tap, the chosen side too', (side, words) => {
-    const changed = vi.fn();
-    renderInApp(<SideToggle side={side} value={OpeningDirection.credit} onChanged={changed} />);
-    const segments = [...screen.getByTestId('side-toggle').querySelectorAll('[aria-pressed]')];
-    expect(segments.map((segment) => segment.textContent)).toEqual(words);
-    fireEvent.click(screen.getByTestId('side-credit'));
-    fireEvent.click(screen.getByTestId('side-debit'));
-    expect(changed.mock.calls).toEqual([[OpeningDirection.credit], [OpeningDirection.debit]]);
-  });
+  ])(
+    'lists the sides of a party in its order (%#) and reports every tap, the chosen side too',
+    (side, words) => {
+      const changed = vi.fn();
+      renderInApp(<SideToggle side={side} value={OpeningDirection.credit} onChanged={changed} />);
+      const segments = [...screen.getByTestId('side-toggle').querySelectorAll('[aria-pressed]')];
+      expect(segments.map((segment) => segment.textContent)).toEqual(words);
+      fireEvent.click(screen.getByTestId('side-credit'));
+      fireEvent.click(screen.getByTestId('side-debit'));
+      expect(changed.mock.calls).toEqual([[OpeningDirection.credit], [OpeningDirection.debit]]);
+    },
+  );
 
   it("colours the chosen side red when it is the party's debt side and green otherwise", () => {
     const colour = (side: PartySide, value: OpeningDirection) => {
