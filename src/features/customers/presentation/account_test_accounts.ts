@@ -81,10 +81,12 @@ export function promiseIn(
   invoiceIds: readonly string[] = ['inv-1'],
   id = 'pr-1',
   dueAt: Date = new Date(),
+  pendingStatus: string | null = null,
 ): PromiseFigures {
+  const status = state === 'cancelled' || state === 'rescheduled' || state === 'kept' ? state : 'open';
   return new PromiseFigures({
     promise: testPromise(
-      { id, dueAt },
+      { id, dueAt, status, pendingStatus },
       invoiceIds.map((invoiceId) => [invoiceId, '100']),
     ),
     state,
