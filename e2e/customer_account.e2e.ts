@@ -8,10 +8,12 @@ import { browserForTests, saveScreenshot } from './browser';
 import { firstPullDone, go, signIn, tillContext } from './till_steps';
 
 const customer = { id: 'k-7', name: 'سهى' };
+// A cash receipt needs an open till shift; a wallet that needs no approval does not.
+const wallet = 'محفظة إلكترونية';
 
 /**
  * A customer owing one invoice of 130, with a transfer awaiting verification whose proof address
- * is a script, and a cash method that needs no approval.
+ * is a script, and a wallet that needs no approval.
  */
 function seedAccount(state: StandInState): void {
   seedDemo(state);
@@ -19,7 +21,7 @@ function seedAccount(state: StandInState): void {
   pull.seed('settings', [
     {
       organization: { name: demoOrganization.name, currency: 'ILS' },
-      payment_methods: [{ id: 'm-cash', name: 'نقدًا', kind: 'cash', approval: 'auto' }],
+      payment_methods: [{ id: 'm-wallet', name: wallet, kind: 'wallet', approval: 'auto' }],
       device: { trusted: true },
     },
   ]);
@@ -125,14 +127,20 @@ describe("a customer's account, right to left", () => {
     await page.getByTestId('account-footer').getByText('تسجيل دفعة').click();
     const panel = page.getByTestId('receipt-panel');
     await panel.waitFor();
-    await panel.getByText('نقدًا', { exact: true }).click();
+    await panel.getByText(wallet, { exact: true }).click();
     const amount = page.getByTestId('amount-field');
     const input = (await amount.evaluate((node) => node.matches('input')))
       ? amount
       : amount.locator('input').first();
     await input.fill('50');
     await page.getByTestId('form-panel-submit').click();
-    await page.getByTestId('receipt-saved').waitFor();
+    const saved = page.getByTestId('receipt-saved');
+    await saved.or(page.getByTestId('form-error-bar')).first().waitFor();
+    if (!(await saved.isVisible())) {
+      console.log('PANEL', await panel.textContent());
+      await saveScreenshot(page, 'customer-account-receipt-refused');
+    }
+    await saved.waitFor();
     await page.getByTestId('receipt-saved-close').click();
     await panel.waitFor({ state: 'detached' });
 

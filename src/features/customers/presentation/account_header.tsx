@@ -141,7 +141,9 @@ export function AccountHeader({ account, inSheet, onClose = null, onAction }: Ac
             <Box
               dir="ltr"
               data-testid="account-phone"
-              sx={{ ...oneLine, textAlign: 'right', fontSize: rem(12.5), color: '#657985' }}
+              sx={{ ...oneLine, fontSize: rem(12.5), color: '#657985' }}
+              // Inline, so the right-to-left style pass leaves it under the name.
+              style={{ textAlign: 'right' }}
             >
               {phone}
             </Box>
