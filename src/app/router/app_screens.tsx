@@ -154,7 +154,12 @@ export const appScreens: AppScreens = {
   accounting: placeholder('accounting', 'المحاسبة'),
   reports: placeholder('reports', 'التقارير'),
   customers: placeholder('customers', 'العملاء'),
-  customerDetail: placeholder('customerDetail', 'حساب العميل'),
+  customerDetail: lazyScreen('customerDetail', async () => {
+    const { CustomerDetailScreen } = await import(
+      '../../features/customers/presentation/customer_detail_screen'
+    );
+    return CustomerDetailScreen;
+  }),
   productDetail: lazyScreen('productDetail', async () => {
     const { ProductDetailScreen } = await import(
       '../../features/products/presentation/detail/product_detail_screen'
