@@ -239,8 +239,9 @@ describe('the timeline event card', () => {
     expect(within(card).getByTestId('event-number').dataset.color).toBe('primary');
     await settle(() => fireEvent.click(card));
     const sheet = await screen.findByTestId('app-sheet-frame');
-    expect(within(sheet).getByText('سند قبض')).toBeTruthy();
-    expect(within(sheet).getByTestId('payment-card-review')).toBeTruthy();
+    expect(within(sheet).getByRole('heading', { name: 'سند قبض' })).toBeTruthy();
+    expect(within(sheet).getByTestId('payment-card')).toBeTruthy();
+    expect(within(sheet).getByText('اعتماد')).toBeTruthy();
   });
 
   it('opens an invoice target instead of doing nothing', async () => {

@@ -21,9 +21,10 @@ import {
   TimelineInvoice,
   TimelinePayment,
 } from '../domain/customer_timeline';
-import { openInvoice, PaymentCard } from './account_document_openers';
 import { UnsentBadge } from './collection_display';
 import { clockLabel } from './collection_text';
+import { openInvoice } from './invoices_tab';
+import { PaymentCard } from './payment_card';
 import { transferApprovalPermission } from './receipt_panel';
 
 export const toneColors: Readonly<Record<string, string>> = {
@@ -107,7 +108,7 @@ export async function showTimelinePayment(
         fitContent
         body={
           <Box sx={{ padding: '16px' }}>
-            <PaymentCard payment={payment} mayApprove={mayApprove} customerName={account.customer.name} />
+            <PaymentCard payment={payment} canApprove={mayApprove} customerName={account.customer.name} />
           </Box>
         }
       />
