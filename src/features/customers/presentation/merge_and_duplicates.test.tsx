@@ -27,7 +27,7 @@ import { testAccount } from '../domain/collection_test_fixtures';
 import type { CustomerAccount } from '../domain/customer_account';
 import { drawPanelProbe, settle } from './customer_panel_test_fixture';
 import { DuplicatesBanner, showDuplicatesSheet } from './duplicates_sheet';
-import { mergeCandidates, mergeFromAccount, showMergeCustomerSheet } from './merge_customer_sheet';
+import { mergeCandidates, showMergeCustomerSheet } from './merge_customer_sheet';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -99,12 +99,11 @@ describe('the merge sheet', () => {
     expect(screen.queryByTestId('merge-other-again')).toBeNull();
   });
 
-  it('keeping the other customer merges this one away, gives the other id and leaves the account', async () => {
+  it('keeping the other customer merges this one away and gives the other id', async () => {
     const { context, account } = await world();
-    const leave = vi.fn();
     let result: unknown = 'open';
     await settle(() => {
-      void mergeFromAccount(context, account('c-a'), leave).then((kept) => {
+      void showMergeCustomerSheet(context, account('c-a')).then((kept) => {
         result = kept;
       });
     });
@@ -121,8 +120,7 @@ describe('the merge sheet', () => {
       { duplicate: 'c-a' },
     ]);
     expect((await customerRows()).find((row) => row.id === 'c-a')?.isDeleted).toBe(true);
-    expect(leave).toHaveBeenCalledTimes(1);
-    expect(await screen.findByText('تم الدمج.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('merge-customer-sheet')).toBeNull());
   });
 
   it("shows the server's refusal as it words it, and goes back to searching from the chosen pair", async () => {

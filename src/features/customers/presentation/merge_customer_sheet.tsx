@@ -15,7 +15,6 @@ import { rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
-import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { ApiException } from '../../../core/api/api_exception';
 import { useContainer, useWatch } from '../../../core/state';
@@ -30,7 +29,6 @@ import { _Choice } from './removal_sheet_rows';
 export const mergeTexts = {
   offline: 'الدمج يحتاج اتصالًا بالخادم؛ أنت غير متصل الآن.',
   noOther: 'اختر العميل الآخر.',
-  merged: 'تم الدمج.',
 } as const;
 
 /** At most this many candidates are listed. */
@@ -216,22 +214,6 @@ export async function showMergeCustomerSheet(
 ): Promise<string | null> {
   const kept = await showAppSheet<string>(context, () => <MergeSheet account={account} other={other} />);
   return typeof kept === 'string' ? kept : null;
-}
-
-/**
- * The account view's merge: after a merge it says so, and leaves the account when the customer it
- * shows is the one merged away. Gives the kept id, or nothing.
- */
-export async function mergeFromAccount(
-  context: ViewContext,
-  account: CustomerAccount,
-  leave: () => void,
-): Promise<string | null> {
-  const kept = await showMergeCustomerSheet(context, account);
-  if (kept === null) return null;
-  showAppSnack(context, mergeTexts.merged);
-  if (kept !== account.customer.id) leave();
-  return kept;
 }
 
 /** The sheet itself, for hosts that open it their own way. */
