@@ -30,6 +30,27 @@ export function seedDuplicatePair(pull: PullBook, a: string, b: string, reason =
   seeded.set(pull, pairs);
 }
 
+/** The statements seeded per pull book, by customer id. */
+const statements = new WeakMap<PullBook, Map<string, Record<string, unknown>>>();
+
+/**
+ * Seeds the statement the server answers for one customer, whatever the period asked; a customer
+ * without one gets an empty statement.
+ */
+export function seedStatement(pull: PullBook, customerId: string, statement: Record<string, unknown>): void {
+  const byCustomer = statements.get(pull) ?? new Map<string, Record<string, unknown>>();
+  byCustomer.set(customerId, statement);
+  statements.set(pull, byCustomer);
+}
+
+const emptyStatement = {
+  opening_balance: '0.00',
+  total_debit: '0.00',
+  total_credit: '0.00',
+  closing_balance: '0.00',
+  transactions: [],
+};
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -114,10 +135,10 @@ export function customerRoutes(router: Router): void {
     if (!pull.rowsOf('customers').some((row) => String(row.id) === id))
       return refused(404, customerRouteMessages.missing);
     return ok({
+      ...(statements.get(pull)?.get(id) ?? emptyStatement),
       customer_id: id,
       date_from: request.query.get('date_from'),
       date_to: request.query.get('date_to'),
-      lines: [],
     });
   });
 }
