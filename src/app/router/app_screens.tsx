@@ -144,7 +144,10 @@ export const appScreens: AppScreens = {
   }),
   sales: placeholder('sales', 'المبيعات'),
   suppliers: placeholder('suppliers', 'الموردون'),
-  notebook: placeholder('notebook', 'دفتر الديون'),
+  notebook: lazyScreen('notebook', async () => {
+    const { NotebookScreen } = await import('../../features/customers/presentation/notebook_screen');
+    return NotebookScreen;
+  }),
   purchases: placeholder('purchases', 'المشتريات'),
   inventory: placeholder('inventory', 'المخزون'),
   finance: placeholder('finance', 'المالية'),

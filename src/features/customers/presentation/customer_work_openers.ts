@@ -1,14 +1,18 @@
 /**
  * The customer screens' shortcuts for the shell: the quick action "عميل جديد" opens the customer
- * form and "تسجيل دفعة" the receipt panel. Each panel loads with its first use, so none of their
+ * form and "تسجيل دفعة" the receipt panel; a sales invoice named by a notice, a digest row or a
+ * search hit opens in the invoice panel. Each panel loads with its first use, so none of their
  * code is in the app's first page.
  */
+import { registerSubjectOpener } from '../../../components/navigation/subject_openers';
 import { registerWorkOpener } from '../../../components/navigation/work_openers';
 
 /** The work key under which the new-customer form registers its opener. */
 export const newCustomerWork = 'customers.new_customer';
 /** The work key of the receipt panel, opened without a customer. */
 export const receiptWork = 'customers.receipt';
+/** The subject kind of a sales invoice. */
+export const salesInvoiceSubjectKind = 'sales_invoice';
 
 /** Registers the customer screens' openers; the returned call removes them again. */
 export function registerCustomerWorkOpeners(): () => void {
@@ -20,6 +24,10 @@ export function registerCustomerWorkOpeners(): () => void {
     registerWorkOpener(receiptWork, async (context) => {
       const { showReceiptPanel } = await import('./receipt_panel');
       return showReceiptPanel(context);
+    }),
+    registerSubjectOpener(salesInvoiceSubjectKind, async (context, id) => {
+      const { showInvoicePanel } = await import('./server_documents');
+      return showInvoicePanel(context.view, id);
     }),
   ];
   return () => {

@@ -6,11 +6,8 @@
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { editFromBox } from '../../../../components/fields/app_text_field';
-import {
-  type InputFormatter,
-  TextController,
-  type TextValue,
-} from '../../../../components/fields/text_controller';
+import { LeadingMatchFilter } from '../../../../components/fields/leading_match_filter';
+import { type InputFormatter, TextController } from '../../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { AppColors } from '../../../../core/theme/brand_palette';
 
@@ -18,20 +15,6 @@ import { AppColors } from '../../../../core/theme/brand_palette';
  * Keeps only the start of the text that matches `pattern` (anchored at the start): a unit price
  * keeps three decimals, a line total two, whatever is pasted after them.
  */
-export class LeadingMatchFilter implements InputFormatter {
-  constructor(private readonly pattern: RegExp) {}
-
-  formatEditUpdate(_oldValue: TextValue, newValue: TextValue): TextValue {
-    const kept = this.pattern.exec(newValue.text)?.[0] ?? '';
-    if (kept === newValue.text) return newValue;
-    return {
-      text: kept,
-      selectionStart: Math.min(newValue.selectionStart, kept.length),
-      selectionEnd: Math.min(newValue.selectionEnd, kept.length),
-    };
-  }
-}
-
 export const unitPriceFilter: InputFormatter = new LeadingMatchFilter(/^\d*\.?\d{0,3}/);
 export const lineTotalFilter: InputFormatter = new LeadingMatchFilter(/^\d*\.?\d{0,2}/);
 
