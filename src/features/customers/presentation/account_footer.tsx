@@ -20,15 +20,11 @@ import { useWatch } from '../../../core/state';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { PartySide } from '../../parties/domain/party_side';
 import type { CustomerAccount } from '../domain/customer_account';
-import {
-  type BalanceTool,
-  openStatement,
-  partyBalanceTools,
-  showPartyBalanceTools,
-} from './account_neighbours';
+import { type BalanceTool, partyBalanceTools, showPartyBalanceTools } from './balance_tools_sheets';
 import { showNewSaleSheet } from './new_sale_sheet';
 import { showReceiptPanel } from './receipt_panel';
 import { showReminderPanel } from './reminder_panel';
+import { openStatement } from './statement_screen';
 
 /** The customer side's balance tools that the check allows. */
 export function balanceTools(can: (code: string) => boolean): BalanceTool[] {

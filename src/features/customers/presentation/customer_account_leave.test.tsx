@@ -4,21 +4,25 @@ import { type AppNavigator, AppNavigatorContext } from '../../../components/navi
 import { asyncData } from '../../../core/state';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { customerAccountProvider, customerTagsProvider } from '../application/customer_providers';
-import * as neighbours from './account_neighbours';
 import { buildAccount } from './account_test_accounts';
 import { CustomerAccountView } from './customer_account_view';
 import { drawPanelProbe, settle } from './customer_panel_test_fixture';
+import * as removal from './customer_removal_sheets';
+import * as merging from './merge_customer_sheet';
 
-vi.mock('./account_neighbours', async (original) => ({
-  ...(await original<typeof import('./account_neighbours')>()),
+vi.mock('./merge_customer_sheet', async (original) => ({
+  ...(await original<typeof import('./merge_customer_sheet')>()),
   showMergeCustomerSheet: vi.fn(async () => null),
+}));
+vi.mock('./customer_removal_sheets', async (original) => ({
+  ...(await original<typeof import('./customer_removal_sheets')>()),
   showRemoveCustomerSheet: vi.fn(async () => null),
 }));
 
 vi.setConfig({ testTimeout: 30_000 });
 
-const merge = vi.mocked(neighbours.showMergeCustomerSheet);
-const remove = vi.mocked(neighbours.showRemoveCustomerSheet);
+const merge = vi.mocked(merging.showMergeCustomerSheet);
+const remove = vi.mocked(removal.showRemoveCustomerSheet);
 
 function recordingNavigator(): AppNavigator & { pops: number; pushed: string[] } {
   const navigator = {

@@ -15,7 +15,13 @@ import {
 } from '../domain/customer_timeline';
 import { drawPanelProbe, settle } from './customer_panel_test_fixture';
 import { _since, CustomerTimelineTab } from './customer_timeline_tab';
+import { showInvoicePanel } from './server_documents';
 import { TimelineEventCard } from './timeline_event_card';
+
+vi.mock('./server_documents', async (original) => ({
+  ...(await original<typeof import('./server_documents')>()),
+  showInvoicePanel: vi.fn(async () => {}),
+}));
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -245,8 +251,8 @@ describe('the timeline event card', () => {
   });
 
   it('opens an invoice target instead of doing nothing', async () => {
-    const card = await drawCard(event({ target: new TimelineInvoice(testInvoice()) }));
+    const card = await drawCard(event({ target: new TimelineInvoice(testInvoice({ id: 'inv-4' })) }));
     await settle(() => fireEvent.click(card));
-    expect(await screen.findByText('قريبًا')).toBeTruthy();
+    expect(vi.mocked(showInvoicePanel)).toHaveBeenCalledWith(expect.anything(), 'inv-4', expect.anything());
   });
 });

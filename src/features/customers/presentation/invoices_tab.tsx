@@ -20,11 +20,11 @@ import {
   PromiseState,
 } from '../domain/customer_account';
 import { type InvoiceKind, invoiceKind } from '../domain/customer_timeline';
-import { showInvoicePanel } from './account_neighbours';
 import { type Badge, followUpKindLabel, invoiceLineBadge } from './collection_badges';
 import { DocNumber, EmptyLine, UnsentBadge } from './collection_display';
 import { type ChoiceOption, ChoicePills } from './collection_fields';
 import { shortDate, whenLabel } from './collection_text';
+import { showInvoicePanel } from './server_documents';
 
 export function openInvoice(
   context: ViewContext,
