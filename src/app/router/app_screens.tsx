@@ -153,7 +153,10 @@ export const appScreens: AppScreens = {
   admin: placeholder('admin', 'الإدارة'),
   accounting: placeholder('accounting', 'المحاسبة'),
   reports: placeholder('reports', 'التقارير'),
-  customers: placeholder('customers', 'العملاء'),
+  customers: lazyScreen('customers', async () => {
+    const { CustomersScreen } = await import('../../features/customers/presentation/customers_screen');
+    return CustomersScreen;
+  }),
   customerDetail: placeholder('customerDetail', 'حساب العميل'),
   productDetail: lazyScreen('productDetail', async () => {
     const { ProductDetailScreen } = await import(
