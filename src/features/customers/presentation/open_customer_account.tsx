@@ -12,6 +12,11 @@ import { CustomerAccountView } from './customer_screen_stand_ins';
 /** The side sheet's widest. */
 export const accountSheetMaxWidth = 1040;
 
+/** 90 % of the window, at most 1040. */
+export function accountSheetWidth(screenWidth: number): number {
+  return Math.min(screenWidth * 0.9, accountSheetMaxWidth);
+}
+
 function AccountSheet({ customerId }: { customerId: string }) {
   const maybePop = useMaybePop();
   return <CustomerAccountView customerId={customerId} inSheet onClose={() => void maybePop()} />;
@@ -26,6 +31,6 @@ export async function openCustomerAccount(context: SubjectContext, customerId: s
     return;
   }
   await showAppSheet(context.view, () => <AccountSheet customerId={customerId} />, {
-    width: Math.min(width * 0.9, accountSheetMaxWidth),
+    width: accountSheetWidth(width),
   });
 }
