@@ -72,9 +72,16 @@ async function settled(): Promise<void> {
   for (let turn = 0; turn < 6; turn += 1) await act(async () => {});
 }
 
+interface DrawOptions {
+  readonly tab?: CustomersTab | null;
+  readonly codes?: readonly string[];
+  readonly branches?: readonly string[];
+  readonly overrides?: readonly Override[];
+}
+
 async function drawScreen(
   book: CollectionBook,
-  { tab = null, codes = everything, branches = [] as readonly string[], overrides = [] as Override[] } = {},
+  { tab = null, codes = everything, branches = [], overrides = [] }: DrawOptions = {},
 ): Promise<Drawn> {
   const container = createContainer({
     overrides: [
