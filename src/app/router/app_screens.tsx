@@ -157,7 +157,12 @@ export const appScreens: AppScreens = {
     const { CustomersScreen } = await import('../../features/customers/presentation/customers_screen');
     return CustomersScreen;
   }),
-  customerDetail: placeholder('customerDetail', 'حساب العميل'),
+  customerDetail: lazyScreen('customerDetail', async () => {
+    const { CustomerDetailScreen } = await import(
+      '../../features/customers/presentation/customer_detail_screen'
+    );
+    return CustomerDetailScreen;
+  }),
   productDetail: lazyScreen('productDetail', async () => {
     const { ProductDetailScreen } = await import(
       '../../features/products/presentation/detail/product_detail_screen'
