@@ -20,6 +20,16 @@ export const customerRouteMessages = {
 /** Pairs dismissed per pull book, each as "a|b" with the ids in order. */
 const dismissed = new WeakMap<PullBook, Set<string>>();
 
+/** Pairs a test or the demo names itself (similar names, as a rule), listed after the shared phones. */
+const seeded = new WeakMap<PullBook, Record<string, unknown>[]>();
+
+/** Adds a suspected pair to what "/customers/duplicates/" lists, until it is dismissed. */
+export function seedDuplicatePair(pull: PullBook, a: string, b: string, reason = 'name'): void {
+  const pairs = seeded.get(pull) ?? [];
+  pairs.push({ a, b, reason });
+  seeded.set(pull, pairs);
+}
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -64,6 +74,9 @@ export function customerRoutes(router: Router): void {
         pairs.push({ a: String(a.id), b: String(b.id), reason: 'phone' });
       }
     });
+    for (const pair of seeded.get(pull) ?? []) {
+      if (!gone.has(pairKey(String(pair.a), String(pair.b)))) pairs.push({ ...pair });
+    }
     return ok({ groups: pairs.length === 0 ? [] : [{ pairs }] });
   });
 
