@@ -33,7 +33,7 @@ import { showCustomerFormPanel } from './customer_form_panel';
 import { CustomerFiltersBar } from './customer_list_filters';
 import { ActionBar, CollectionCards, EmptyList, emptyTexts } from './customer_list_pieces';
 import { CustomerCard, TableHead, TableRow } from './customer_list_rows';
-import { DuplicatesBanner } from './customer_screen_stand_ins';
+import { DuplicatesBanner } from './duplicates_sheet';
 import { openCustomerAccount } from './open_customer_account';
 import { TransfersList } from './transfers_list';
 

@@ -7,7 +7,7 @@ import type { SubjectContext } from '../../../components/navigation/subject_open
 import { useMaybePop } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { windowSizeOf } from '../../../core/theme/breakpoints';
-import { CustomerAccountView } from './customer_screen_stand_ins';
+import { CustomerAccountView } from './customer_account_view';
 
 /** The side sheet's widest. */
 export const accountSheetMaxWidth = 1040;
