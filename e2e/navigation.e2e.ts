@@ -37,6 +37,7 @@ const builtScreens: Readonly<Record<string, string>> = {
   login: '[data-testid="auth-scaffold"]:has([data-testid="login-submit"])',
   legal: '[data-testid="legal-screen"]',
   home: '[data-testid="home-screen"]',
+  customers: '[data-testid="customers-screen"]',
   customerDetail: '[data-testid="customer-detail-screen"]',
 };
 

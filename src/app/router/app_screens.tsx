@@ -156,7 +156,10 @@ export const appScreens: AppScreens = {
   admin: placeholder('admin', 'الإدارة'),
   accounting: placeholder('accounting', 'المحاسبة'),
   reports: placeholder('reports', 'التقارير'),
-  customers: placeholder('customers', 'العملاء'),
+  customers: lazyScreen('customers', async () => {
+    const { CustomersScreen } = await import('../../features/customers/presentation/customers_screen');
+    return CustomersScreen;
+  }),
   customerDetail: lazyScreen('customerDetail', async () => {
     const { CustomerDetailScreen } = await import(
       '../../features/customers/presentation/customer_detail_screen'
