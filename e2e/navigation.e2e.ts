@@ -37,6 +37,8 @@ const builtScreens: Readonly<Record<string, string>> = {
   login: '[data-testid="auth-scaffold"]:has([data-testid="login-submit"])',
   legal: '[data-testid="legal-screen"]',
   home: '[data-testid="home-screen"]',
+  customers: '[data-testid="customers-screen"]',
+  customerDetail: '[data-testid="customer-detail-screen"]',
 };
 
 /** The page on screen once the router has settled: its screen's name, its path, and whether the shell frames it. */

@@ -156,8 +156,16 @@ export const appScreens: AppScreens = {
   admin: placeholder('admin', 'الإدارة'),
   accounting: placeholder('accounting', 'المحاسبة'),
   reports: placeholder('reports', 'التقارير'),
-  customers: placeholder('customers', 'العملاء'),
-  customerDetail: placeholder('customerDetail', 'حساب العميل'),
+  customers: lazyScreen('customers', async () => {
+    const { CustomersScreen } = await import('../../features/customers/presentation/customers_screen');
+    return CustomersScreen;
+  }),
+  customerDetail: lazyScreen('customerDetail', async () => {
+    const { CustomerDetailScreen } = await import(
+      '../../features/customers/presentation/customer_detail_screen'
+    );
+    return CustomerDetailScreen;
+  }),
   productDetail: lazyScreen('productDetail', async () => {
     const { ProductDetailScreen } = await import(
       '../../features/products/presentation/detail/product_detail_screen'

@@ -97,6 +97,8 @@ export interface AppTextFieldProps {
   readonly icon?: IconGlyph | null;
   /** At the start of the box, such as a button. */
   readonly leading?: ReactNode;
+  /** At the end of the box, such as a clear button; shown instead of `icon`. */
+  readonly trailing?: ReactNode;
   readonly keyboardType?: KeyboardKind | null;
   readonly textInputAction?: TextInputAction | null;
   readonly inputFormatters?: readonly InputFormatter[] | null;
@@ -128,6 +130,7 @@ export function AppTextField({
   required = false,
   icon: Icon = null,
   leading = null,
+  trailing = null,
   keyboardType = null,
   textInputAction = null,
   inputFormatters = null,
@@ -190,7 +193,9 @@ export function AppTextField({
         slotProps={{
           input: {
             startAdornment: leading ? <InputAdornment position="start">{leading}</InputAdornment> : undefined,
-            endAdornment: Icon ? (
+            endAdornment: trailing ? (
+              <InputAdornment position="end">{trailing}</InputAdornment>
+            ) : Icon ? (
               <InputAdornment position="end">
                 <Icon sx={{ fontSize: 20, color: FixedColors.grey }} />
               </InputAdornment>

@@ -20,6 +20,16 @@ export const customerRouteMessages = {
 /** Pairs dismissed per pull book, each as "a|b" with the ids in order. */
 const dismissed = new WeakMap<PullBook, Set<string>>();
 
+/** Pairs a test or the demo names itself (similar names, as a rule), listed after the shared phones. */
+const seeded = new WeakMap<PullBook, Record<string, unknown>[]>();
+
+/** Adds a suspected pair to what "/customers/duplicates/" lists, until it is dismissed. */
+export function seedDuplicatePair(pull: PullBook, a: string, b: string, reason = 'name'): void {
+  const pairs = seeded.get(pull) ?? [];
+  pairs.push({ a, b, reason });
+  seeded.set(pull, pairs);
+}
+
 /** The statements seeded per pull book, by customer id. */
 const statements = new WeakMap<PullBook, Map<string, Record<string, unknown>>>();
 
@@ -28,9 +38,9 @@ const statements = new WeakMap<PullBook, Map<string, Record<string, unknown>>>()
  * without one gets an empty statement.
  */
 export function seedStatement(pull: PullBook, customerId: string, statement: Record<string, unknown>): void {
-  const seeded = statements.get(pull) ?? new Map<string, Record<string, unknown>>();
-  seeded.set(customerId, statement);
-  statements.set(pull, seeded);
+  const byCustomer = statements.get(pull) ?? new Map<string, Record<string, unknown>>();
+  byCustomer.set(customerId, statement);
+  statements.set(pull, byCustomer);
 }
 
 const emptyStatement = {
@@ -85,6 +95,9 @@ export function customerRoutes(router: Router): void {
         pairs.push({ a: String(a.id), b: String(b.id), reason: 'phone' });
       }
     });
+    for (const pair of seeded.get(pull) ?? []) {
+      if (!gone.has(pairKey(String(pair.a), String(pair.b)))) pairs.push({ ...pair });
+    }
     return ok({ groups: pairs.length === 0 ? [] : [{ pairs }] });
   });
 
