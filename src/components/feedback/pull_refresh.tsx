@@ -29,7 +29,13 @@ export function PullRefreshScroll({
 }) {
   const list = useRef<HTMLDivElement>(null);
   const start = useRef<{ y: number; atTop: boolean } | null>(null);
-  const [pull, setPull] = useState(0);
+  const [pull, setPullState] = useState(0);
+  // The distance itself, for an end of the touch that comes before the redraw.
+  const pulled = useRef(0);
+  const setPull = (value: number) => {
+    pulled.current = value;
+    setPullState(value);
+  };
   const [refreshing, setRefreshing] = useState(false);
 
   const onTouchStart = (event: TouchEvent) => {
@@ -47,10 +53,10 @@ export function PullRefreshScroll({
     if (began.atTop && !refreshing && onRefresh) setPull(Math.max(0, moved * pullResistance));
   };
   const onTouchEnd = () => {
-    const pulled = pull;
+    const distance = pulled.current;
     start.current = null;
     setPull(0);
-    if (!onRefresh || pulled < refreshPull || refreshing) return;
+    if (!onRefresh || distance < refreshPull || refreshing) return;
     setRefreshing(true);
     void onRefresh()
       .catch(() => {})
