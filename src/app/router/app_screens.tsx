@@ -60,7 +60,7 @@ export interface AppScreenProps {
   suppliers: { view: SuppliersView };
   notebook: { side: PartySide };
   purchases: { view: PurchasesView };
-  inventory: { view: InventoryView; rawView: string | null; productId: string | null };
+  inventory: { selected: InventoryView; view: string | null; product: string | null };
   finance: { view: FinanceView };
   expenses: { view: ExpensesView };
   settings: { tab: SettingsTab | null };
@@ -146,7 +146,10 @@ export const appScreens: AppScreens = {
   suppliers: placeholder('suppliers', 'الموردون'),
   notebook: placeholder('notebook', 'دفتر الديون'),
   purchases: placeholder('purchases', 'المشتريات'),
-  inventory: placeholder('inventory', 'المخزون'),
+  inventory: lazyScreen('inventory', async () => {
+    const { InventoryScreen } = await import('../../features/inventory/presentation/inventory_screen');
+    return InventoryScreen;
+  }),
   finance: placeholder('finance', 'المالية'),
   expenses: placeholder('expenses', 'المصروفات'),
   settings: placeholder('settings', 'الإعدادات'),

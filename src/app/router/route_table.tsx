@@ -154,7 +154,7 @@ function PurchasesRoute() {
 
 function InventoryRoute() {
   const view = useQuery('view');
-  return <S.inventory view={inventoryViewOf(view)} rawView={view} productId={useQuery('product')} />;
+  return <S.inventory selected={inventoryViewOf(view)} view={view} product={useQuery('product')} />;
 }
 
 function FinanceRoute() {

@@ -1,8 +1,7 @@
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { AsyncValue } from '../../core/state';
 import { type Tone, ToneColors } from '../chips/tone';
 import { AppTextField } from '../fields/app_text_field';
@@ -10,14 +9,7 @@ import type { TextController } from '../fields/text_controller';
 import type { IconGlyph } from '../icons/app_icons';
 import { FixedColors, rem } from '../shared_style';
 import { ServerOnlyAsyncView } from './async_views';
-
-/** How far a pull must go, at the top of the list, to ask for a refresh. */
-const refreshPull = 64;
-const pullResistance = 0.5;
-
-function isTextEntry(element: Element | null): element is HTMLElement {
-  return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
-}
+import { PullRefreshScroll } from './pull_refresh';
 
 /**
  * The body of a server-backed tab: a list that a pull down at its top refreshes, centred and at
@@ -30,66 +22,8 @@ export function ServerTabBody({
   children: readonly ReactNode[];
   onRefresh: () => Promise<unknown>;
 }) {
-  const list = useRef<HTMLDivElement>(null);
-  const start = useRef<{ y: number; atTop: boolean } | null>(null);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    if (!touch || event.touches.length > 1) return;
-    start.current = { y: touch.clientY, atTop: (list.current?.scrollTop ?? 0) <= 0 };
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    const began = start.current;
-    const touch = event.touches[0];
-    if (!began || !touch) return;
-    const moved = touch.clientY - began.y;
-    const active = document.activeElement;
-    if (Math.abs(moved) > 8 && isTextEntry(active) && list.current?.contains(active)) active.blur();
-    if (began.atTop && !refreshing) setPull(Math.max(0, moved * pullResistance));
-  };
-  const onTouchEnd = () => {
-    const pulled = pull;
-    start.current = null;
-    setPull(0);
-    if (pulled < refreshPull || refreshing) return;
-    setRefreshing(true);
-    void onRefresh()
-      .catch(() => {})
-      .finally(() => setRefreshing(false));
-  };
-
-  const indicator = refreshing ? 56 : Math.min(pull, refreshPull + 16);
   return (
-    <Box
-      ref={list}
-      data-testid="server-tab-body"
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      <Box
-        aria-hidden={!refreshing}
-        sx={{
-          height: indicator,
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          transition: start.current ? 'none' : 'height 200ms',
-        }}
-      >
-        {indicator > 0 && (
-          <CircularProgress
-            size={28}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={Math.min(100, (pull / refreshPull) * 100)}
-          />
-        )}
-      </Box>
+    <PullRefreshScroll testId="server-tab-body" onRefresh={onRefresh}>
       <Box sx={{ paddingInline: '16px', paddingTop: '4px', paddingBottom: '32px' }}>
         <Box
           sx={{
@@ -108,7 +42,7 @@ export function ServerTabBody({
           ))}
         </Box>
       </Box>
-    </Box>
+    </PullRefreshScroll>
   );
 }
 
