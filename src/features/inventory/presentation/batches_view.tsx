@@ -26,25 +26,15 @@ import type { JsonMap } from '../../../core/api/server_api';
 import { family, futureProvider, useContainer, useWatch } from '../../../core/state';
 import { formatNumber, formatQuantity } from '../../../core/utils/money';
 import { canProvider } from '../../../stores/permissions/permission_providers';
+import { ExpenseCard, InfoLine } from '../../expenses/presentation/expense_card';
 import { inventoryApiProvider } from '../data/inventory_api';
 import { inventoryBookProvider } from '../data/inventory_providers';
 import { invDecimal, isJsonObject } from '../domain/inventory_values';
 import { InventoryView } from '../domain/inventory_view';
-import {
-  _day,
-  _q,
-  _t,
-  changeBatchStatus,
-  ExpenseCard,
-  HistoryRow,
-  InfoLine,
-  InventoryPage,
-  inventoryWarehouseProvider,
-  PagedList,
-  resetInventoryWarehouse,
-  ServerSearch,
-  WarehouseFilter,
-} from './pending_pieces';
+import { InventoryPage } from './inventory_screen';
+import { changeBatchStatus } from './server_actions';
+import { _day, _q, _t, HistoryRow, PagedList, ServerSearch } from './server_views';
+import { inventoryWarehouseProvider, resetInventoryWarehouse, WarehouseFilter } from './warehouse_filter';
 
 /** A label and a tone for a server code; an unlisted code shows itself in gray. */
 export type CodeLabels = Readonly<Record<string, readonly [label: string, tone: Tone]>>;
@@ -255,8 +245,8 @@ export function BatchesView() {
   return (
     <InventoryPage
       view={InventoryView.batches}
-      onRefresh={() => setRefreshes((n) => n + 1)}
-      body={(layout) => [
+      onRefresh={async () => setRefreshes((n) => n + 1)}
+      body={(_context, layout) => [
         [
           <PageHeader
             key="header"

@@ -24,8 +24,9 @@ import { inventoryBookProvider } from '../data/inventory_providers';
 import type { CountLine, InventoryDoc } from '../domain/inventory_docs';
 import { invDecimal, invDecimalOrNull } from '../domain/inventory_values';
 import { objectsOf } from './batches_view';
-import { failureMessage } from './inventory_settings_view';
-import { _q, costText, refreshInventory } from './pending_pieces';
+import { costText } from './inventory_ui';
+import { failureText, refreshInventory } from './server_actions';
+import { _q } from './server_views';
 
 const _varianceProvider = family(
   (countId: string) =>
@@ -141,7 +142,7 @@ function CountPostSheet({ doc }: { doc: InventoryDoc }) {
     } catch (failure) {
       if (!context.mounted) return;
       setPosting(false);
-      setError(failureMessage(failure));
+      setError(failureText(failure));
       return;
     }
     await refreshInventory(container);

@@ -26,21 +26,15 @@ import type { JsonMap } from '../../../core/api/server_api';
 import { family, futureProvider, useContainer, useWatch } from '../../../core/state';
 import { formatNumber } from '../../../core/utils/money';
 import { canProvider } from '../../../stores/permissions/permission_providers';
+import { ExpenseCard, ExpensesEmpty } from '../../expenses/presentation/expense_card';
 import { inventoryApiProvider } from '../data/inventory_api';
 import { inventoryBookProvider } from '../data/inventory_providers';
 import { InventoryView } from '../domain/inventory_view';
 import { batchStatuses, codeBadge, expiredBorder, joined, objectsOf } from './batches_view';
-import {
-  _money,
-  _q,
-  _t,
-  ExpenseCard,
-  ExpensesEmpty,
-  InventoryPage,
-  inventoryDay,
-  inventoryWarehouseProvider,
-  WarehouseFilter,
-} from './pending_pieces';
+import { InventoryPage } from './inventory_screen';
+import { inventoryDay } from './inventory_ui';
+import { _money, _q, _t } from './server_views';
+import { inventoryWarehouseProvider, WarehouseFilter } from './warehouse_filter';
 
 type Report = 'valuation' | 'movement' | 'slow' | 'expiry';
 
@@ -172,7 +166,7 @@ function reportCard(report: string, row: JsonMap, key: number) {
               : `آخر خروج قبل ${_t(row.idle_days)} يومًا`,
           ])}
           amount={_money(row.stock_value)}
-          caption={hasValue ? 'القيمة' : null}
+          caption={hasValue ? 'القيمة' : ''}
         />
       );
     }
@@ -299,8 +293,8 @@ export function ReportsView() {
   return (
     <InventoryPage
       view={InventoryView.reports}
-      onRefresh={refetch}
-      body={(layout) => [
+      onRefresh={async () => refetch()}
+      body={(_context, layout) => [
         [
           <PageHeader
             key="header"

@@ -22,14 +22,16 @@ import { PageHeader } from '../../../components/layout/page_header';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { useViewContext } from '../../../components/sheets/view_context';
-import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import type { JsonMap } from '../../../core/api/server_api';
 import { futureProvider, useContainer, useWatch } from '../../../core/state';
 import { syncEngineProvider } from '../../../core/sync/sync_engine_provider';
 import { canProvider } from '../../../stores/permissions/permission_providers';
+import { InfoLine } from '../../expenses/presentation/expense_card';
 import { inventoryApiProvider } from '../data/inventory_api';
 import { InventoryView } from '../domain/inventory_view';
-import { _t, InfoLine, InventoryPage } from './pending_pieces';
+import { InventoryPage } from './inventory_screen';
+import { failureText } from './server_actions';
+import { _t } from './server_views';
 
 const _settingsProvider = futureProvider<JsonMap>((ref) => ref.watch(inventoryApiProvider).settings(), {
   name: '_settingsProvider',
@@ -48,11 +50,6 @@ function wholeOr(text: string, fallback: number): number {
 
 /** The text of a figure field; an empty one means no limit, sent as "0". */
 const figureOr0 = (text: string) => (text.trim() === '' ? '0' : text.trim());
-
-/** The failure's Arabic message: a server refusal's own text, else what the parser makes of it. */
-export function failureMessage(error: unknown): string {
-  return ApiErrorParser.parse(error).message;
-}
 
 function SettingsForm({ settings }: { settings: JsonMap }) {
   const context = useViewContext();
@@ -93,7 +90,7 @@ function SettingsForm({ settings }: { settings: JsonMap }) {
     } catch (failure) {
       if (!context.mounted) return;
       setSaving(false);
-      setError(failureMessage(failure));
+      setError(failureText(failure));
     }
   };
 
@@ -204,8 +201,8 @@ export function InventorySettingsView() {
   return (
     <InventoryPage
       view={InventoryView.settings}
-      onRefresh={refetch}
-      body={(layout) => [
+      onRefresh={async () => refetch()}
+      body={(_context, layout) => [
         [
           <PageHeader
             key="header"

@@ -15,24 +15,14 @@ import { useViewContext } from '../../../components/sheets/view_context';
 import type { JsonMap } from '../../../core/api/server_api';
 import { family, futureProvider, useContainer, useWatch } from '../../../core/state';
 import { formatNumber } from '../../../core/utils/money';
+import { ExpenseCard, InfoLine } from '../../expenses/presentation/expense_card';
 import { inventoryApiProvider } from '../data/inventory_api';
 import { inventoryBookProvider } from '../data/inventory_providers';
 import { InventoryView } from '../domain/inventory_view';
 import { type CodeLabels, codeBadge, codeLabel, joined, objectsOf, SheetHeading } from './batches_view';
-import {
-  _day,
-  _money,
-  _t,
-  ExpenseCard,
-  HistoryRow,
-  InfoLine,
-  InventoryPage,
-  inventoryWarehouseProvider,
-  PagedList,
-  resetInventoryWarehouse,
-  ServerSearch,
-  WarehouseFilter,
-} from './pending_pieces';
+import { InventoryPage } from './inventory_screen';
+import { _day, _money, _t, HistoryRow, PagedList, ServerSearch } from './server_views';
+import { inventoryWarehouseProvider, resetInventoryWarehouse, WarehouseFilter } from './warehouse_filter';
 
 const serialStatuses: CodeLabels = {
   in_stock: ['في المخزن', Tone.green],
@@ -68,7 +58,7 @@ export function SerialCard({ row }: { row: JsonMap }) {
         _t(row.secondary_number),
       ])}
       amount={_money(row.unit_cost)}
-      caption={present(row.unit_cost) ? 'التكلفة' : null}
+      caption={present(row.unit_cost) ? 'التكلفة' : ''}
       badges={[<span key="status">{codeBadge(serialStatuses, _t(row.status))}</span>]}
       onTap={() => void showAppSheet(context, () => <SerialSheet id={id} />)}
     />
@@ -133,8 +123,8 @@ export function SerialsView() {
   return (
     <InventoryPage
       view={InventoryView.serials}
-      onRefresh={() => setRefreshes((n) => n + 1)}
-      body={(layout) => [
+      onRefresh={async () => setRefreshes((n) => n + 1)}
+      body={(_context, layout) => [
         [
           <PageHeader
             key="header"

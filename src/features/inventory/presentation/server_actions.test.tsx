@@ -54,7 +54,9 @@ describe('changeBatchStatus', () => {
     fireEvent.click(screen.getByTestId('set-quarantine'));
     await sheet();
     expect(screen.getByText('سبب حجر الدفعة')).toBeTruthy();
-    fireEvent.click(within(screen.getByTestId('app-sheet-frame')).getAllByLabelText('إغلاق')[0] as HTMLElement);
+    fireEvent.click(
+      within(screen.getByTestId('app-sheet-frame')).getAllByLabelText('إغلاق')[0] as HTMLElement,
+    );
     await waitFor(() => expect(results).toEqual([false]));
     expect(calls).toEqual([]);
   });

@@ -3,27 +3,32 @@
  * answers from a table of handlers and logs every call, the permissions, the inventory book and the
  * sync engine a view reads, and the app frame around it. Tests only.
  */
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
+import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import type { ApiClient } from '../../../core/api/api_client';
 import { ApiException } from '../../../core/api/api_exception';
 import type { JsonMap } from '../../../core/api/server_api';
-import { asyncData } from '../../../core/state';
-import type { SyncEngine } from '../../../core/sync/sync_engine';
-import { syncEngineProvider } from '../../../core/sync/sync_engine_provider';
-import { canProvider } from '../../../stores/permissions/permission_providers';
-import {
-  drawPanelProbe,
-  type PanelProbe,
-  settle,
-} from '../../customers/presentation/customer_panel_test_fixture';
+import { asyncData, type Container } from '../../../core/state';
 import { InventoryApi, inventoryApiProvider } from '../data/inventory_api';
 import { InventoryBook, type WarehousePlace } from '../data/inventory_book';
 import { inventoryBookProvider } from '../data/inventory_providers';
 import type { InventoryDoc } from '../domain/inventory_docs';
+import { inventoryTest, type RecordingEngine } from './inventory_test_fixture';
 
-export { settle };
+/** Runs a step inside act and lets the promises it started settle. */
+export async function settle(run: () => unknown = () => {}): Promise<void> {
+  await act(async () => {
+    await run();
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  });
+}
+
+function Probe({ onReady }: { onReady: (context: ViewContext) => void }) {
+  onReady(useViewContext());
+  return null;
+}
 
 /** One call the view made: method, path, query and body. */
 export interface LoggedCall {
@@ -96,26 +101,43 @@ export interface ViewSetup {
   readonly routes: Record<string, Handler>;
   readonly codes?: readonly string[];
   readonly book?: InventoryBook;
-  readonly engine?: Pick<SyncEngine, 'refreshScreen'> | null;
+  readonly engine?: RecordingEngine | null;
+}
+
+export interface DrawnView {
+  readonly container: Container;
+  readonly context: ViewContext;
+  readonly calls: LoggedCall[];
 }
 
 export async function drawView(
   view: ReactNode,
-  { routes, codes = [], book = bookOf(), engine = null }: ViewSetup,
-): Promise<PanelProbe & { calls: LoggedCall[] }> {
-  const held = new Set(codes);
+  { routes, codes = ['inventory.view'], book = bookOf(), engine = null }: ViewSetup,
+): Promise<DrawnView> {
   const { api, calls } = scriptedClient(routes);
-  const probe = await drawPanelProbe(
-    [
+  const test = inventoryTest({
+    codes,
+    engine,
+    overrides: [
       inventoryApiProvider.overrideWithValue(api),
-      canProvider.overrideWithValue((code: string) => held.has(code)),
       inventoryBookProvider.overrideWithValue(asyncData(book)),
-      syncEngineProvider.overrideWithValue(engine as SyncEngine | null),
     ],
-    view,
-  );
+  });
+  let context: ViewContext | null = null;
+  await settle(() => {
+    test.draw(
+      <>
+        <Probe
+          onReady={(given) => {
+            context = given;
+          }}
+        />
+        {view}
+      </>,
+    );
+  });
   await settle();
-  return { ...probe, calls };
+  return { container: test.container, context: context as unknown as ViewContext, calls };
 }
 
 /** The calls to one path, in order. */
