@@ -48,7 +48,7 @@ describe('the inventory reports view', () => {
     expect(Object.keys(summary ?? {}).sort()).toEqual(['date_from', 'date_to']);
     expect(summary?.date_from).toMatch(day);
     expect(summary?.date_to).toMatch(day);
-    expect(summary?.date_from.endsWith('-01')).toBe(true);
+    expect(summary?.date_from?.endsWith('-01')).toBe(true);
     await click(screen.getByText('الأصناف الراكدة'));
     await click(screen.getByText('الصلاحية'));
     expect(callsTo(calls, 'GET', reportPaths.valuation)).toEqual([]);
