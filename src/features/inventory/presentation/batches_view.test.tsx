@@ -4,6 +4,7 @@ import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import type { JsonMap } from '../../../core/api/server_api';
 import { BatchesView, BatchSheet } from './batches_view';
 import {
+  bookOf,
   callsTo,
   click,
   drawView,
@@ -11,6 +12,7 @@ import {
   offline,
   pickFilter,
   settle,
+  warehouses,
 } from './server_view_test_fixture';
 
 vi.setConfig({ testTimeout: 30_000 });
@@ -94,6 +96,18 @@ describe('the batches view', () => {
     expect(toneOf(cards[3] as Element, 'odd')).toBe('gray');
     expect(toneOf(cards[0] as Element, 'منتهية')).toBe('red');
     expect(cards.map((card) => card.getAttribute('data-border') ?? '')).toEqual(['#DC262666', '', '', '']);
+  });
+
+  it.each([
+    [1, false],
+    [2, true],
+  ])('with %i warehouse(s) in the book offers the warehouse filter: %s', async (places, offered) => {
+    await drawView(<BatchesView />, {
+      routes: { 'GET /inventory/batches/': page([]) },
+      book: bookOf({ places: warehouses(places) }),
+    });
+    expect(screen.queryByTestId('warehouse-filter') !== null).toBe(offered);
+    expect(screen.getByText('لا دفعات مطابقة')).toBeTruthy();
   });
 
   it('shows the offline sentence for the list and recovers with a retry', async () => {
