@@ -5,7 +5,7 @@ import { demoOrganization } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
 import { browserForTests, saveScreenshot } from './browser';
-import { go, seedTill, signIn, tillContext } from './till_steps';
+import { firstPullDone, go, seedTill, signIn, tillContext } from './till_steps';
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -62,6 +62,8 @@ describe('the batches view, right to left', () => {
   it('lists the seeded batches, filters by status, quarantines one with a reason and recovers from a lost server', async () => {
     ({ context, page } = await tillContext(browser, own, 1200));
     await signIn(page);
+    // The first pull and the permissions settle before the view opens, so nothing redraws it anew.
+    await firstPullDone(page, own);
     await go(page, '/inventory?view=batches');
     await page.getByText('L-100 · حليب طازج').waitFor({ timeout: 30_000 });
     await page.getByText('L-200 · جبن أبيض').waitFor();
@@ -72,7 +74,9 @@ describe('the batches view, right to left', () => {
     await page.getByTestId('batch-status-filter').click();
     await page.locator('[data-testid^="select-option-"]').filter({ hasText: 'تحت الحجر' }).click();
     await page.getByText('L-100 · حليب طازج').waitFor({ state: 'detached' });
-    expect(batchQueries().at(-1)?.query).toEqual({ status: 'quarantine', page: '1', page_size: '50' });
+    await expect
+      .poll(() => batchQueries().at(-1)?.query)
+      .toEqual({ status: 'quarantine', page: '1', page_size: '50' });
     await page.getByText('L-200 · جبن أبيض').waitFor();
 
     await page.getByTestId('batch-status-filter').click();
@@ -112,7 +116,9 @@ describe('the batches view, right to left', () => {
     });
     await page.getByText('إعادة المحاولة').click();
     await page.getByText('L-050 · زبدة').waitFor({ timeout: 60_000 });
-    expect(batchQueries().at(-1)?.query).toEqual({ expiry: 'expired', page: '1', page_size: '50' });
+    await expect
+      .poll(() => batchQueries().at(-1)?.query)
+      .toEqual({ expiry: 'expired', page: '1', page_size: '50' });
     await page.getByText('(منذ 7 يوم)', { exact: false }).waitFor();
   }, 300_000);
 });
