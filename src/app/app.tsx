@@ -14,6 +14,7 @@ import { preferencesServiceProvider } from '../core/storage/preferences_service'
 import { applyBrand, type BrandPalette, brandPalette } from '../core/theme/brand_palette';
 import { AppLockGate } from '../features/auth/presentation/app_lock_gate';
 import { registerCustomerWorkOpeners } from '../features/customers/presentation/customer_work_openers';
+import { registerInventoryOpeners } from '../features/inventory/presentation/inventory_openers';
 import { SyncStrip } from '../features/pos/presentation/sync_strip';
 import { registerProductWorkOpeners } from '../features/products/presentation/product_work_openers';
 import { AppUpdateGate } from '../features/shell/presentation/app_update_gate';
@@ -101,6 +102,7 @@ export function ZarquinApp() {
   // The features' shortcuts for the shell, while the app is shown.
   useEffect(() => registerProductWorkOpeners(), []);
   useEffect(() => registerCustomerWorkOpeners(), []);
+  useEffect(() => registerInventoryOpeners(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });

@@ -116,32 +116,34 @@ export function InventoryPage({ view, onRefresh, body }: InventoryPageProps) {
   const container = useContainer();
   const [top, head, sections] = body(context, layout);
   return (
-    <PullRefreshScroll
-      testId="inventory-page"
-      onRefresh={onRefresh ?? (() => refreshInventory(container))}
-      // Always scrollable, so a pull also works on a short list.
-      sx={{ overflowY: 'scroll', height: '100%', backgroundColor: FixedColors.page }}
-    >
-      <Box
-        data-view={view.name}
-        sx={{ display: 'flex', flexDirection: 'column', minHeight: 'calc(100% + 1px)' }}
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+      <PullRefreshScroll
+        testId="inventory-page"
+        onRefresh={onRefresh ?? (() => refreshInventory(container))}
+        // Always scrollable, so a pull also works on a short list.
+        sx={{ overflowY: 'scroll', backgroundColor: FixedColors.page }}
       >
         <Box
-          sx={{
-            paddingInline: `${layout.gutter}px`,
-            paddingTop: `${layout.gutter}px`,
-            paddingBottom: '12px',
-          }}
+          data-view={view.name}
+          sx={{ display: 'flex', flexDirection: 'column', minHeight: 'calc(100% + 1px)' }}
         >
-          <InventoryTabs view={view} />
+          <Box
+            sx={{
+              paddingInline: `${layout.gutter}px`,
+              paddingTop: `${layout.gutter}px`,
+              paddingBottom: '12px',
+            }}
+          >
+            <InventoryTabs view={view} />
+          </Box>
+          {top.length > 0 && layout.top([<Parts key="top">{top}</Parts>])}
+          {head.length > 0 && layout.panelHead([<Parts key="head">{head}</Parts>])}
+          <Parts>{sections}</Parts>
+          <Box sx={{ height: layout.gutter + 8, flexShrink: 0 }} />
+          <SearchLiftSpacer />
         </Box>
-        {top.length > 0 && layout.top([<Parts key="top">{top}</Parts>])}
-        {head.length > 0 && layout.panelHead([<Parts key="head">{head}</Parts>])}
-        <Parts>{sections}</Parts>
-        <Box sx={{ height: layout.gutter + 8, flexShrink: 0 }} />
-        <SearchLiftSpacer />
-      </Box>
-    </PullRefreshScroll>
+      </PullRefreshScroll>
+    </Box>
   );
 }
 

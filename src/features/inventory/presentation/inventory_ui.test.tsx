@@ -72,33 +72,25 @@ describe('the display pieces', () => {
     const items = Array.from({ length: 95 }, (_, index) => `row ${index}`);
     let more = 0;
     const drawn = render(
-      <>
-        {inventoryRows(
-          layout,
-          items,
-          40,
-          (item) => (
-            <span data-testid="row">{item}</span>
-          ),
-          () => (more += 1),
-        )}
-      </>,
+      inventoryRows(
+        layout,
+        items,
+        40,
+        (item) => <span data-testid="row">{item}</span>,
+        () => (more += 1),
+      ),
     );
     expect(screen.getAllByTestId('row')).toHaveLength(40);
     fireEvent.click(screen.getByText('عرض المزيد (55)'));
     expect(more).toBe(1);
     drawn.rerender(
-      <>
-        {inventoryRows(
-          layout,
-          items,
-          120,
-          (item) => (
-            <span data-testid="row">{item}</span>
-          ),
-          () => {},
-        )}
-      </>,
+      inventoryRows(
+        layout,
+        items,
+        120,
+        (item) => <span data-testid="row">{item}</span>,
+        () => {},
+      ),
     );
     expect(screen.getAllByTestId('row')).toHaveLength(95);
     expect(screen.queryByTestId('inventory-more')).toBeNull();
@@ -110,26 +102,26 @@ describe('the display pieces', () => {
       inventoryBodyState(layout, book, empty, 'أضف صنفًا.', 'لا أصناف', filtered);
 
     it('says there are no results for an empty searched list, and gives the view its own words otherwise', () => {
-      const drawn = render(<>{state(asyncData({}), true, true)}</>);
+      const drawn = render(state(asyncData({}), true, true));
       expect(screen.getByText('لا نتائج')).toBeTruthy();
       expect(screen.getByText('جرّب بحثًا أو تبويبًا أو مخزنًا آخر.')).toBeTruthy();
-      drawn.rerender(<>{state(asyncData({}), true, false)}</>);
+      drawn.rerender(state(asyncData({}), true, false));
       expect(screen.getByText('لا أصناف')).toBeTruthy();
       expect(screen.getByText('أضف صنفًا.')).toBeTruthy();
     });
 
     it('gives way to the rows, waits for a first book, and shows a failure only without an earlier book', () => {
       expect(state(asyncData({}), false, true)).toBeNull();
-      const drawn = render(<>{state(asyncLoading(), true, false)}</>);
+      const drawn = render(state(asyncLoading(), true, false));
       expect(screen.getByTestId('inventory-loading')).toBeTruthy();
-      drawn.rerender(<>{state(asyncError(new Error('القراءة فشلت')), true, false)}</>);
+      drawn.rerender(state(asyncError(new Error('القراءة فشلت')), true, false));
       expect(screen.getByTestId('app-notice').textContent).toBe('القراءة فشلت');
       expect(state(asyncError(new Error('x'), asyncData({})), false, false)).toBeNull();
     });
   });
 
   it('shows an unlisted status as its own code in gray', () => {
-    render(<>{inventoryStatusBadge('on_hold')}</>);
+    render(inventoryStatusBadge('on_hold'));
     const badge = screen.getByText('on_hold').closest('[data-tone]');
     expect(badge?.getAttribute('data-tone')).toBe('gray');
   });

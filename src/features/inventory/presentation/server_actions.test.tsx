@@ -13,6 +13,20 @@ interface StatusCall {
   readonly notes: string | null;
 }
 
+function Trigger({ status, results }: { status: string; results: boolean[] }) {
+  const context = useViewContext();
+  const container = useContainer();
+  return (
+    <button
+      type="button"
+      data-testid={`set-${status}`}
+      onClick={() =>
+        void changeBatchStatus(context, container, 'b1', status).then((done) => results.push(done))
+      }
+    />
+  );
+}
+
 function draw(answer: () => Promise<unknown> = async () => ({})) {
   const calls: StatusCall[] = [];
   const api = {
@@ -22,23 +36,10 @@ function draw(answer: () => Promise<unknown> = async () => ({})) {
     },
   } as unknown as InventoryApi;
   const results: boolean[] = [];
-  function Trigger({ status }: { status: string }) {
-    const context = useViewContext();
-    const container = useContainer();
-    return (
-      <button
-        type="button"
-        data-testid={`set-${status}`}
-        onClick={() =>
-          void changeBatchStatus(context, container, 'b1', status).then((done) => results.push(done))
-        }
-      />
-    );
-  }
   inventoryTest({ overrides: [inventoryApiProvider.overrideWithValue(api)] }).draw(
     <>
-      <Trigger status="quarantine" />
-      <Trigger status="active" />
+      <Trigger status="quarantine" results={results} />
+      <Trigger status="active" results={results} />
     </>,
   );
   return { calls, results };
