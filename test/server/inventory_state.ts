@@ -20,6 +20,10 @@ export class InventoryBook {
   readonly batches: InventoryJson[] = [];
   readonly serials: InventoryJson[] = [];
   readonly requests: InventoryRequest[] = [];
+  /** Count id to the variance report "/inventory/counts/<id>/variance/" answers. */
+  readonly variances = new Map<string, InventoryJson>();
+  /** Report name ("valuation", "expiry", "slow-moving", "movement-summary") to the data it answers. */
+  readonly reports = new Map<string, InventoryJson>();
   /** The inventory settings "/inventory/settings/" answers and PATCH changes. */
   settings: InventoryJson = { transfer_mode: 'two_step', default_shortage_action: 'write_off' };
   private numbered = 0;

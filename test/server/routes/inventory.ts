@@ -61,7 +61,7 @@ function logged(handler: Handler) {
   };
 }
 
-/** One page of rows, filtered by the query's "warehouse", "status" and "search". */
+/** One page of rows, filtered by the query's "warehouse", "status", "expiry" (the row's expiry state) and "search". */
 function paged(
   rows: readonly InventoryJson[],
   request: RouteRequest,
@@ -73,6 +73,7 @@ function paged(
     (row) =>
       (wanted('warehouse') === null || row.warehouse === wanted('warehouse')) &&
       (wanted('status') === null || row.status === wanted('status')) &&
+      (wanted('expiry') === null || row.expiry_state === wanted('expiry')) &&
       (search === '' || JSON.stringify(row).toLowerCase().includes(search)),
   );
   const page = Math.max(1, Number(request.query.get('page') ?? '1') || 1);
@@ -144,7 +145,9 @@ export function inventoryRoutes(router: Router): void {
     logged((request, book) => {
       const batch = book.batches.find((row) => row.id === request.params.id);
       if (!batch) return refused(404, inventoryRouteMessages.missing);
-      batch.status = bodyOf(request).status;
+      const { status, notes } = bodyOf(request);
+      batch.status = status;
+      if (typeof notes === 'string') batch.notes = notes;
       return ok(batch);
     }),
   );
@@ -207,7 +210,7 @@ export function inventoryRoutes(router: Router): void {
   );
   router.get(
     '/inventory/counts/:id/variance/',
-    logged((request) => ok({ count: request.params.id, lines: [], total_variance_value: '0' })),
+    logged((request, book) => ok(book.variances.get(request.params.id ?? '') ?? { rows: [] })),
   );
   router.post(
     '/inventory/counts/:id/:action/',
@@ -220,7 +223,7 @@ export function inventoryRoutes(router: Router): void {
   for (const report of ['valuation', 'expiry', 'slow-moving', 'movement-summary']) {
     router.get(
       `/inventory/reports/${report}/`,
-      logged((request) => ok({ report, query: Object.fromEntries(request.query), rows: [] })),
+      logged((_request, book) => ok(book.reports.get(report) ?? { rows: [] })),
     );
   }
   router.get(

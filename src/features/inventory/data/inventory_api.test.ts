@@ -29,6 +29,8 @@ beforeEach(async () => {
   held.requests.length = 0;
   held.batches.length = 0;
   held.documents.clear();
+  held.variances.clear();
+  held.reports.clear();
   for (let i = 1; i <= 120; i++) held.batches.push({ id: `b-${i}`, warehouse: 'w-1', status: 'active' });
 });
 
@@ -80,5 +82,25 @@ describe('the inventory API', () => {
     expect(lastRequest()?.body).toEqual({ status: 'blocked' });
     await api.movementSummary('2025-03-01', null, 'w-1');
     expect(lastRequest()?.query).toEqual({ date_from: '2025-03-01', warehouse: 'w-1' });
+  });
+
+  it('filters batches by expiry state, keeps a status note, and answers the seeded variance and report', async () => {
+    held.batches.length = 0;
+    held.batches.push(
+      { id: 'b-old', warehouse: 'w-1', status: 'active', expiry_state: 'expired' },
+      { id: 'b-new', warehouse: 'w-1', status: 'active', expiry_state: 'ok' },
+    );
+    expect((await api.batches(null, { expiry: 'expired' })).rows.map((row) => row.id)).toEqual(['b-old']);
+    await api.setBatchStatus('b-old', 'quarantine', ' تلف العبوة ');
+    expect(held.batches[0]).toMatchObject({ status: 'quarantine', notes: 'تلف العبوة' });
+    held.variances.set('c-1', { rows: [{ line: 'l-1', variance_quantity: '-2' }], net_value: '-4' });
+    expect(await api.countVariance('c-1')).toEqual({
+      rows: [{ line: 'l-1', variance_quantity: '-2' }],
+      net_value: '-4',
+    });
+    expect(await api.countVariance('c-2')).toEqual({ rows: [] });
+    held.reports.set('slow-moving', { days: 60, rows: [{ name: 'سلة' }] });
+    expect(await api.slowMoving(null, null)).toEqual({ days: 60, rows: [{ name: 'سلة' }] });
+    expect(await api.expiry(null, 'near')).toEqual({ rows: [] });
   });
 });

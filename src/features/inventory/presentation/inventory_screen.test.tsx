@@ -1,9 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { asyncData } from '../../../core/state';
+import { inventoryApiProvider } from '../data/inventory_api';
+import { inventoryBookProvider } from '../data/inventory_providers';
 import { InventoryView } from '../domain/inventory_view';
 import { InventoryScreen, inventoryWarehouseProvider, WarehouseFilter } from './inventory_screen';
 import { inventoryTest, RecordingEngine } from './inventory_test_fixture';
 import { inventoryResources, refreshInventory } from './server_actions';
+import { bookOf, scriptedClient } from './server_view_test_fixture';
+
+// The server-backed views ask the server as soon as they are drawn (here it answers nothing) and
+// read the warehouses of an empty book.
+const noServer = () => [
+  inventoryApiProvider.overrideWithValue(scriptedClient({}).api),
+  inventoryBookProvider.overrideWithValue(asyncData(bookOf())),
+];
 
 const tabs = () => within(screen.getByTestId('main-tabs')).queryAllByRole('tab');
 const tabLabels = () => tabs().map((tab) => tab.textContent);
@@ -17,7 +28,7 @@ function pull(element: HTMLElement) {
 
 describe('InventoryScreen behind the permissions', () => {
   it('shows a holder of the reports right alone one tab, and locks the stock view under its title', async () => {
-    const test = inventoryTest({ codes: ['inventory.reports'] });
+    const test = inventoryTest({ codes: ['inventory.reports'], overrides: noServer() });
     const drawn = test.draw(<InventoryScreen selected={InventoryView.stock} view={null} product={null} />);
     const locked = await screen.findByTestId('permission-locked');
     expect(within(locked).getByRole('heading').textContent).toBe('حالة المخزون');
@@ -35,7 +46,7 @@ describe('InventoryScreen behind the permissions', () => {
     expect(await screen.findByTestId('permission-locked')).toBeTruthy();
     drawn.unmount();
 
-    const holder = inventoryTest({ codes: ['inventory.view', 'inventory.manage'] });
+    const holder = inventoryTest({ codes: ['inventory.view', 'inventory.manage'], overrides: noServer() });
     holder.draw(<InventoryScreen selected={InventoryView.settings} view="settings" product={null} />);
     expect(screen.queryByTestId('permission-locked')).toBeNull();
     expect(tabLabels().at(-1)).toBe('إعدادات المخزون');

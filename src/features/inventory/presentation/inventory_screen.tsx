@@ -35,6 +35,10 @@ import {
   inventoryTitle,
   visibleInventoryViews,
 } from '../domain/inventory_view';
+import { BatchesView } from './batches_view';
+import { ReportsView } from './inventory_reports_view';
+import { InventorySettingsView } from './inventory_settings_view';
+import { SerialsView } from './serials_view';
 import { refreshInventory } from './server_actions';
 
 export { InventoryView, inventoryViewOf, visibleInventoryViews } from '../domain/inventory_view';
@@ -204,10 +208,11 @@ export const inventoryViews: Readonly<Record<InventoryView['name'], ComponentTyp
   counts: comingSoon,
   documents: comingSoon,
   lowStock: comingSoon,
-  batches: comingSoon,
-  serials: comingSoon,
-  reports: comingSoon,
-  settings: comingSoon,
+  // Drawn at render time: the server-backed views import this frame themselves.
+  batches: () => <BatchesView />,
+  serials: () => <SerialsView />,
+  reports: () => <ReportsView />,
+  settings: () => <InventorySettingsView />,
 };
 
 export interface InventoryScreenProps {

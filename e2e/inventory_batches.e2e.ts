@@ -1,0 +1,124 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { standInServerForTests } from '../test/server/api_client_fixture';
+import { demoOrganization } from '../test/server/main';
+import type { StandInServer } from '../test/server/stand_in_server';
+import type { StandInState } from '../test/server/state';
+import { browserForTests, saveScreenshot } from './browser';
+import { firstPullDone, go, seedTill, signIn, tillContext } from './till_steps';
+
+let browser: Browser;
+browserForTests((launched) => {
+  browser = launched;
+});
+
+function seedBatches(state: StandInState): void {
+  seedTill(state);
+  state.inventory.of(demoOrganization.id).batches.push(
+    {
+      id: 'b-milk',
+      batch_number: 'L-100',
+      name: 'حليب طازج',
+      status: 'active',
+      expiry_state: 'near',
+      expiry_date: '2027-01-05',
+      days_left: 9,
+      quantity: '24',
+      warehouses: [{ warehouse_name: 'المخزن الرئيسي', quantity: '24' }],
+      movements: [{ movement_label: 'استلام', date: '2026-12-01T08:00:00Z', quantity: '24' }],
+    },
+    {
+      id: 'b-cheese',
+      batch_number: 'L-200',
+      name: 'جبن أبيض',
+      status: 'quarantine',
+      expiry_state: 'ok',
+      expiry_date: '2027-04-01',
+      days_left: 95,
+      quantity: '6',
+    },
+  );
+}
+
+let own: StandInServer;
+standInServerForTests({ seed: seedBatches }, (started) => {
+  own = started;
+});
+
+let context: BrowserContext | undefined;
+let page: Page;
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+const batchQueries = () =>
+  own.state.inventory
+    .of(demoOrganization.id)
+    .requests.filter((request) => request.method === 'GET' && request.path === '/inventory/batches/');
+
+describe('the batches view, right to left', () => {
+  it('lists the seeded batches, filters by status, quarantines one with a reason and recovers from a lost server', async () => {
+    ({ context, page } = await tillContext(browser, own, 1200));
+    await signIn(page);
+    // The first pull and the permissions settle before the view opens, so nothing redraws it anew.
+    await firstPullDone(page, own);
+    await go(page, '/inventory?view=batches');
+    await page.getByText('L-100 · حليب طازج').waitFor({ timeout: 30_000 });
+    await page.getByText('L-200 · جبن أبيض').waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    expect(batchQueries().at(-1)?.query).toEqual({ page: '1', page_size: '50' });
+
+    // "تحت الحجر" asks for the first page again, of quarantined batches only.
+    await page.getByTestId('batch-status-filter').click();
+    await page.locator('[data-testid^="select-option-"]').filter({ hasText: 'تحت الحجر' }).click();
+    await page.getByText('L-100 · حليب طازج').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => batchQueries().at(-1)?.query)
+      .toEqual({ status: 'quarantine', page: '1', page_size: '50' });
+    await page.getByText('L-200 · جبن أبيض').waitFor();
+
+    await page.getByTestId('batch-status-filter').click();
+    await page.locator('[data-testid^="select-option-"]').filter({ hasText: 'كل الحالات' }).click();
+    await page.getByText('L-100 · حليب طازج').click();
+    await page.getByTestId('batch-sheet').waitFor();
+    await page.getByText('المخزن الرئيسي').waitFor();
+    await page.getByTestId('batch-quarantine').click();
+    await page.getByText('سبب حجر الدفعة').waitFor();
+    await page.getByTestId('reason-text').fill('رائحة غير طبيعية');
+    await page.getByTestId('reason-confirm').click();
+    await page.getByText('تغيّرت حالة الدفعة.').waitFor();
+    const held = own.state.inventory.of(demoOrganization.id).batches.find((batch) => batch.id === 'b-milk');
+    expect(held).toMatchObject({ status: 'quarantine', notes: 'رائحة غير طبيعية' });
+    // The sheet fetched the batch again: a quarantined batch can be released again.
+    await page.getByTestId('batch-active').waitFor();
+    await saveScreenshot(page, 'inventory-batch-quarantined');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('batch-sheet').waitFor({ state: 'detached' });
+
+    // The server stops answering; the next query cannot be read.
+    own.switches.dropEveryConnection();
+    await page.getByRole('tab', { name: 'منتهية' }).click();
+    await page
+      .getByText('أنت غير متصل بالخادم، لذلك لا يمكنك مشاهدة الدفعات الآن.')
+      .waitFor({ timeout: 60_000 });
+    await saveScreenshot(page, 'inventory-batches-offline');
+    own.switches.clear();
+    own.state.inventory.of(demoOrganization.id).batches.push({
+      id: 'b-old',
+      batch_number: 'L-050',
+      name: 'زبدة',
+      status: 'expired',
+      expiry_state: 'expired',
+      expiry_date: '2026-12-20',
+      days_left: -7,
+    });
+    await page.getByText('إعادة المحاولة').click();
+    await page.getByText('L-050 · زبدة').waitFor({ timeout: 60_000 });
+    await expect
+      .poll(() => batchQueries().at(-1)?.query)
+      .toEqual({ expiry: 'expired', page: '1', page_size: '50' });
+    await page.getByText('(منذ 7 يوم)', { exact: false }).waitFor();
+  }, 300_000);
+});
