@@ -7,12 +7,14 @@
 import { CharacterFilter } from '../../../components/fields/character_filter';
 import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
+import type { JsonMap } from '../../../core/api/server_api';
 import { RuntimeUuid, runtimeNow } from '../../../core/runtime/runtime_values';
 import { parseDecimal } from '../../../core/utils/decimal_reading';
-import { Decimal, zero } from '../../../core/utils/py_decimal';
+import { Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
 import { mainBy } from '../../products/domain/main_by';
-import type { Packaging, StockItem, WarehousePlace } from '../data/inventory_book';
+import type { InventoryBook, Packaging, StockItem, WarehousePlace } from '../data/inventory_book';
 import type { DraftLine } from '../data/inventory_write_steps';
+import { type InventoryDoc, inventoryStatusLabel, invText } from '../domain/inventory_docs';
 import { LineTracking, type TrackDirection } from '../domain/line_tracking';
 import { inventoryDay } from './inventory_ui';
 
@@ -184,4 +186,74 @@ export class EditLine {
   dispose(): void {
     this.lineTracking.dispose();
   }
+}
+
+/** The book's item of the product and variant, else its first item of the product. */
+export function bookItemFor(
+  book: InventoryBook,
+  productId: string,
+  variantId: string | null,
+): StockItem | null {
+  if (variantId !== null) {
+    const exact = book.items.find((item) => item.product.product === productId && item.variant === variantId);
+    if (exact !== undefined) return exact;
+  }
+  return book.item(productId);
+}
+
+/**
+ * The stored lines of a document as editable lines; a line whose product the book no longer
+ * holds is dropped. A transfer's lines always go out and carry no reason nor stored tracking.
+ */
+export function editLinesOf(
+  book: InventoryBook,
+  doc: InventoryDoc,
+  kind: 'adjustment' | 'transfer',
+): EditLine[] {
+  const lines: EditLine[] = [];
+  for (const line of doc.lines) {
+    const item = bookItemFor(book, line.productId, line.variantId);
+    if (item === null) continue;
+    const unit = invText(line.data.unit_id) || invText(line.data.unit);
+    const common = {
+      id: line.id,
+      unitId: unit === '' ? null : unit,
+      quantity: decimalText(line.quantity),
+      notes: line.notes,
+    };
+    lines.push(
+      kind === 'transfer'
+        ? new EditLine(item, { ...common, direction: 'out' })
+        : new EditLine(item, {
+            ...common,
+            direction: invText(line.data.direction) === 'in' ? 'in' : 'out',
+            reason: line.reason,
+            tracking: line.data.tracking,
+          }),
+    );
+  }
+  return lines;
+}
+
+export const trackedOnlineNotice =
+  'فيه صنف متتبَّع بالدفعات أو الأرقام: يُحفظ المستند على الخادم مباشرة ويحتاج اتصالًا، والخادم يتحقق من كل دفعة ورقم.';
+
+/** The first problem of the tracked lines' batches and serials, each line going `directionOf` it. */
+export function firstTrackingProblem(
+  lines: readonly EditLine[],
+  directionOf: (line: EditLine) => TrackDirection,
+): string | null {
+  for (const line of lines) {
+    if (!line.tracked) continue;
+    const problem = line.lineTracking.problem(line.item.product, directionOf(line), line.quantity);
+    if (problem !== null) return problem;
+  }
+  return null;
+}
+
+/** The note after a save on the server: its number and status as the server gave them. */
+export function serverSavedNote(lead: string, reply: JsonMap): string {
+  const number = reply.number === undefined || reply.number === null ? '' : String(reply.number);
+  const status = reply.status === undefined || reply.status === null ? '' : String(reply.status);
+  return `${lead} ${number} على الخادم - ${inventoryStatusLabel(status)}.`;
 }

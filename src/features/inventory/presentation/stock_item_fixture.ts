@@ -1,6 +1,7 @@
 /** Small inventory books for the form tests: products, their items and stock, and warehouses. */
 import { InventoryBook, StockItem, StockProduct } from '../data/inventory_book';
 import type { CarriedItem, CarriedProduct } from '../data/inventory_book_read';
+import { InventoryDoc } from '../domain/inventory_docs';
 
 export function carriedProduct(product: string, given: Partial<CarriedProduct> = {}): CarriedProduct {
   return {
@@ -83,4 +84,34 @@ export function bookOf(
     variantNames: [],
     categories: [],
   });
+}
+
+/** A stored document of the kind, over its body. */
+export function storedDoc(kind: string, body: Record<string, unknown>): InventoryDoc {
+  return InventoryDoc.of({
+    kind,
+    bodyJson: JSON.stringify(body),
+    syncStatus: 'clean',
+    syncErrorMessage: null,
+    pulledAt: new Date('2026-12-01T08:00:00Z'),
+    documentDate: new Date('2026-12-01T08:00:00Z'),
+  });
+}
+
+/** The book with these adjustments and transfers beside its items. */
+export function withDocs(
+  book: InventoryBook,
+  { adjustments = [], transfers = [] }: { adjustments?: InventoryDoc[]; transfers?: InventoryDoc[] },
+): InventoryBook {
+  return new InventoryBook(
+    adjustments,
+    transfers,
+    book.counts,
+    book.movements,
+    book.items,
+    book.warehouses,
+    book.products,
+    book.variantNames,
+    book.categories,
+  );
 }
