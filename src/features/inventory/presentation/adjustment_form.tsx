@@ -4,21 +4,16 @@
  * here and saved on the server directly, since only the server can verify batches and serials.
  */
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
-import { GradientButton } from '../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { TextController } from '../../../components/fields/text_controller';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
-import { SheetActions } from '../../../components/sheets/sheet_actions';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
-import type { JsonMap } from '../../../core/api/server_api';
 import { useContainer, useWatch } from '../../../core/state';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { DayField } from '../../expenses/presentation/day_field';
@@ -31,6 +26,7 @@ import {
 } from '../data/inventory_providers';
 import { adjustmentSubmitLabel, InventoryRules } from '../domain/inventory_rules';
 import { failureTextForm } from './failure_text_form';
+import { FormActions, FormLoading, saveOnServer } from './inventory_form_kit';
 import {
   _defaultWarehouse,
   _today,
@@ -119,19 +115,8 @@ function AdjustmentForm({
     if (!loaded && book.status === 'data') load(book.value);
   });
 
-  if (book.status !== 'data' || !loaded) {
-    return (
-      <AppSheetFrame
-        title={kindTitle}
-        onClose={() => route?.pop(null)}
-        body={
-          <Box sx={{ display: 'flex', justifyContent: 'center', padding: '32px' }}>
-            <CircularProgress />
-          </Box>
-        }
-      />
-    );
-  }
+  if (book.status !== 'data' || !loaded)
+    return <FormLoading title={kindTitle} onClose={() => route?.pop(null)} />;
 
   const [submitLabel, explanation] = adjustmentSubmitLabel(can('inventory.approve'), kind, rules);
   const anyTracked = lines.some((line) => line.tracked);
@@ -158,12 +143,10 @@ function AdjustmentForm({
       const drafts = lines.map((line) => line.draft({ direction: directionOf(line) }));
       const save = await repository.onlineAdjustment(input(submit, drafts));
       const api = container.read(inventoryApiProvider);
-      let reply: JsonMap;
-      if (save.create) reply = await api.saveAdjustment(save.createBody);
-      else {
-        reply = await api.saveAdjustment(save.body, { id: save.id });
-        if (save.submit) reply = await api.adjustmentAction(save.id);
-      }
+      const reply = await saveOnServer(save, {
+        save: (body, options) => api.saveAdjustment(body, options),
+        submit: (id) => api.adjustmentAction(id),
+      });
       await refreshInventory(container);
       if (!context.mounted) return;
       route?.pop(null);
@@ -244,27 +227,11 @@ function AdjustmentForm({
         </Box>
       }
       actions={
-        <SheetActions
-          primary={
-            <GradientButton
-              label={submitLabel}
-              busy={busy}
-              onPressed={busy ? undefined : () => void save(true)}
-              expand
-              testId="adjustment-submit"
-            />
-          }
-          secondary={[
-            <Button
-              key="draft"
-              variant="outlined"
-              disabled={busy}
-              data-testid="adjustment-draft"
-              onClick={() => void save(false)}
-            >
-              حفظ مسودة
-            </Button>,
-          ]}
+        <FormActions
+          label={submitLabel}
+          busy={busy}
+          onSave={(submit) => void save(submit)}
+          testPrefix="adjustment"
         />
       }
     />
