@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { demoUser } from '../test/server/main';
-import { passLockSetup, unlock } from './app_lock_steps';
+import { unlock } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { signInToDemo } from './demo_sign_in';
 import { stackAppUrl } from './stack_urls';
 
 type ShellPage = {
@@ -31,13 +31,7 @@ afterEach(async () => {
 });
 
 async function openSignedIn(): Promise<void> {
-  await page.goto(new URL('e2e/pages/navigation.html', stackAppUrl()).href);
-  await page.waitForFunction(() => 'navigationPage' in window);
-  await page.evaluate(() => navigationPage.markWelcomeSeen());
-  const signIn = { login: demoUser.username, password: demoUser.password };
-  expect(await page.evaluate((user) => navigationPage.login(user.login, user.password), signIn)).toBe(true);
-  await passLockSetup(page);
-  await page.getByTestId('home-screen').waitFor();
+  await signInToDemo(page, stackAppUrl());
 }
 
 const width = (testId: string) =>

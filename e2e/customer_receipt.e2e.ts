@@ -5,11 +5,9 @@ import { demoOrganization, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
 import { browserForTests, saveScreenshot } from './browser';
+import type { NavigationPage } from './pages/navigation_page';
 import { firstPullDone, signIn, tillContext } from './till_steps';
 
-type NavigationPage = {
-  outboxTypes(): Promise<string[]>;
-};
 declare const navigationPage: NavigationPage;
 
 const customer = { id: 'k-1', name: 'منى' };

@@ -1,15 +1,10 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoUser } from '../test/server/main';
-import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { signInToDemo } from './demo_sign_in';
+import type { NavigationPage } from './pages/navigation_page';
 import { stackAppUrl } from './stack_urls';
 
-type NavigationPage = {
-  login(login: string, password: string): Promise<boolean>;
-  markWelcomeSeen(): Promise<void>;
-  customerSyncStates(name: string): Promise<string[]>;
-};
 declare const navigationPage: NavigationPage;
 
 let browser: Browser;
@@ -30,13 +25,7 @@ afterEach(async () => {
 });
 
 async function openSignedIn(): Promise<void> {
-  await page.goto(new URL('e2e/pages/navigation.html', stackAppUrl()).href);
-  await page.waitForFunction(() => 'navigationPage' in window);
-  await page.evaluate(() => navigationPage.markWelcomeSeen());
-  const signIn = { login: demoUser.username, password: demoUser.password };
-  expect(await page.evaluate((user) => navigationPage.login(user.login, user.password), signIn)).toBe(true);
-  await passLockSetup(page);
-  await page.getByTestId('home-screen').waitFor();
+  await signInToDemo(page, stackAppUrl());
 }
 
 /** Opens the quick actions from the sidebar (wide) or the centre button (narrow) and starts "عميل جديد". */

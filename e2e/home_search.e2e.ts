@@ -1,10 +1,10 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../test/server/api_client_fixture';
-import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
+import { demoOrganization, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
-import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { signInToDemo } from './demo_sign_in';
 import { routeToServer, stackAppUrl } from './stack_urls';
 
 type HomePage = {
@@ -52,14 +52,10 @@ afterEach(async () => {
 
 describe('the home search in the browser', () => {
   it('finds a pulled customer by name as the user types and opens it through the customer opener', async () => {
-    await page.goto(new URL('e2e/pages/home.html', stackAppUrl()).href);
-    await page.waitForFunction(() => 'homePage' in window);
-    await page.evaluate(() => homePage.markWelcomeSeen());
-    await page.evaluate(() => homePage.registerCustomerOpener());
-    const signIn = { login: demoUser.username, password: demoUser.password };
-    expect(await page.evaluate((user) => homePage.login(user.login, user.password), signIn)).toBe(true);
-    await passLockSetup(page);
-    await page.getByTestId('home-screen').waitFor();
+    await signInToDemo(page, stackAppUrl(), {
+      testPage: 'home',
+      beforeLogin: () => page.evaluate(() => homePage.registerCustomerOpener()),
+    });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
     const field = page.getByTestId('home-search');

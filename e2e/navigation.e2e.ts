@@ -3,15 +3,9 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { demoUser } from '../test/server/main';
 import { passLockSetup, unlock } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import type { NavigationPage } from './pages/navigation_page';
 import { stackAppUrl } from './stack_urls';
 
-type NavigationPage = {
-  login(login: string, password: string): Promise<boolean>;
-  logout(): Promise<void>;
-  markWelcomeSeen(): Promise<void>;
-  push(location: string): void;
-  go(location: string): void;
-};
 declare const navigationPage: NavigationPage;
 
 let browser: Browser;

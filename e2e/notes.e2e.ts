@@ -5,9 +5,9 @@ import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
 import { browserForTests, saveScreenshot } from './browser';
+import type { NavigationPage } from './pages/navigation_page';
 import { firstPullDone, signIn, tillContext } from './till_steps';
 
-type NavigationPage = { syncNow(): Promise<string> };
 declare const navigationPage: NavigationPage;
 
 /** The demo organization, whose server already keeps one note of the demo user and one of another. */

@@ -1,11 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { standInServerForTests } from '../test/server/api_client_fixture';
-import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
+import { demoOrganization, seedDemo } from '../test/server/main';
 import { noticesChannel } from '../test/server/realtime_socket';
 import type { StandInServer } from '../test/server/stand_in_server';
-import { passLockSetup } from './app_lock_steps';
 import { browserForTests } from './browser';
+import { signInToDemo } from './demo_sign_in';
 import { routeToServer, stackAppUrl } from './stack_urls';
 
 type NoticesPage = {
@@ -39,13 +39,7 @@ afterEach(async () => {
 });
 
 async function signedInHome(): Promise<void> {
-  await page.goto(new URL('e2e/pages/notices.html', stackAppUrl()).href);
-  await page.waitForFunction(() => 'noticesPage' in window);
-  await page.evaluate(() => noticesPage.markWelcomeSeen());
-  const signIn = { login: demoUser.username, password: demoUser.password };
-  expect(await page.evaluate((user) => noticesPage.login(user.login, user.password), signIn)).toBe(true);
-  await passLockSetup(page);
-  await page.getByTestId('home-screen').waitFor();
+  await signInToDemo(page, stackAppUrl(), { testPage: 'notices' });
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 }
 
@@ -90,13 +84,7 @@ it('a push delivered to the worker with the page in sight refreshes the inbox an
       inboxFetches += 1;
   });
   const appUrl = new URL('e2e/pages/notices.html', stackAppUrl());
-  await page.goto(appUrl.href);
-  await page.waitForFunction(() => 'noticesPage' in window);
-  await page.evaluate(() => noticesPage.markWelcomeSeen());
-  const signIn = { login: demoUser.username, password: demoUser.password };
-  expect(await page.evaluate((user) => noticesPage.login(user.login, user.password), signIn)).toBe(true);
-  await passLockSetup(page);
-  await page.getByTestId('home-screen').waitFor();
+  await signInToDemo(page, stackAppUrl(), { testPage: 'notices' });
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active !== null);
   // The inbox's own first fetch goes when the shell shows; the next one is the push's.

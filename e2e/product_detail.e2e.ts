@@ -1,17 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../test/server/api_client_fixture';
-import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
+import { demoOrganization, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
-import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { signInToDemo } from './demo_sign_in';
+import type { NavigationPage } from './pages/navigation_page';
 import { routeToServer, stackAppUrl } from './stack_urls';
 
-type NavigationPage = {
-  login(login: string, password: string): Promise<boolean>;
-  markWelcomeSeen(): Promise<void>;
-  go(location: string): void;
-};
 declare const navigationPage: NavigationPage;
 
 type SubjectsPage = {
@@ -74,20 +70,8 @@ afterEach(async () => {
   await context.close();
 });
 
-async function signIn(pageName: 'navigation' | 'subjects'): Promise<void> {
-  await page.goto(new URL(`e2e/pages/${pageName}.html`, stackAppUrl()).href);
-  const user = { login: demoUser.username, password: demoUser.password };
-  if (pageName === 'navigation') {
-    await page.waitForFunction(() => 'navigationPage' in window);
-    await page.evaluate(() => navigationPage.markWelcomeSeen());
-    expect(await page.evaluate((u) => navigationPage.login(u.login, u.password), user)).toBe(true);
-  } else {
-    await page.waitForFunction(() => 'subjectsPage' in window);
-    await page.evaluate(() => subjectsPage.markWelcomeSeen());
-    expect(await page.evaluate((u) => subjectsPage.login(u.login, u.password), user)).toBe(true);
-  }
-  await passLockSetup(page);
-  await page.getByTestId('home-screen').waitFor();
+function signIn(testPage: 'navigation' | 'subjects'): Promise<void> {
+  return signInToDemo(page, stackAppUrl(), { testPage });
 }
 
 const stockPill = () => page.getByTestId('detail-pill').first();

@@ -1,18 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../test/server/api_client_fixture';
-import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
+import { demoOrganization, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
-import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { signInToDemo } from './demo_sign_in';
+import type { NavigationPage } from './pages/navigation_page';
 import { routeToServer, stackAppUrl } from './stack_urls';
 
-type NavigationPage = {
-  login(login: string, password: string): Promise<boolean>;
-  markWelcomeSeen(): Promise<void>;
-  go(location: string): void;
-  push(location: string): void;
-};
 declare const navigationPage: NavigationPage;
 
 let browser: Browser;
@@ -78,13 +73,7 @@ afterEach(async () => {
 });
 
 async function openSignedIn(): Promise<void> {
-  await page.goto(new URL('e2e/pages/navigation.html', stackAppUrl()).href);
-  await page.waitForFunction(() => 'navigationPage' in window);
-  await page.evaluate(() => navigationPage.markWelcomeSeen());
-  const signIn = { login: demoUser.username, password: demoUser.password };
-  expect(await page.evaluate((user) => navigationPage.login(user.login, user.password), signIn)).toBe(true);
-  await passLockSetup(page);
-  await page.getByTestId('home-screen').waitFor();
+  await signInToDemo(page, stackAppUrl());
 }
 
 const cards = (testId: string) => page.getByTestId(testId);

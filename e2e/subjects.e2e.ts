@@ -1,9 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { demoUser } from '../test/server/main';
 import { serverOnlyCustomer } from '../test/server/notices_state';
-import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { signInToDemo } from './demo_sign_in';
 import { stackAppUrl } from './stack_urls';
 
 type SubjectsPage = {
@@ -33,13 +32,7 @@ afterEach(async () => {
 });
 
 it('opens a customer the device does not hold as its read-only server copy', async () => {
-  await page.goto(new URL('e2e/pages/subjects.html', stackAppUrl()).href);
-  await page.waitForFunction(() => 'subjectsPage' in window);
-  await page.evaluate(() => subjectsPage.markWelcomeSeen());
-  const signIn = { login: demoUser.username, password: demoUser.password };
-  expect(await page.evaluate((user) => subjectsPage.login(user.login, user.password), signIn)).toBe(true);
-  await passLockSetup(page);
-  await page.getByTestId('home-screen').waitFor();
+  await signInToDemo(page, stackAppUrl(), { testPage: 'subjects' });
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
   await page.waitForFunction(() => subjectsPage.permissionsLoaded());

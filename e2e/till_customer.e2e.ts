@@ -5,12 +5,9 @@ import { demoOrganization } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
 import { browserForTests, saveScreenshot } from './browser';
+import type { NavigationPage } from './pages/navigation_page';
 import { firstPullDone, openShift, seedTill, signIn, tillContext } from './till_steps';
 
-type NavigationPage = {
-  syncNow(): Promise<string>;
-  customerSyncStates(name: string): Promise<string[]>;
-};
 declare const navigationPage: NavigationPage;
 
 const phone = '0599123456';

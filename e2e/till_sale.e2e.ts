@@ -9,13 +9,10 @@ import { demoOrganization } from '../test/server/main';
 import { demoTill } from '../test/server/pos_seed';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { launchBrowser, saveScreenshot } from './browser';
+import type { NavigationPage } from './pages/navigation_page';
 import { routeToServer } from './stack_urls';
 import { firstPullDone, go, openShift, seedTill, signIn } from './till_steps';
 
-type NavigationPage = {
-  /** One sync pass now, as a tap on the strip would ask for it. */
-  syncNow(): Promise<string>;
-};
 declare const navigationPage: NavigationPage;
 
 /** The water of the demo till, by its barcode. */

@@ -4,17 +4,13 @@
  * opening of a shift.
  */
 import type { Page } from 'playwright-core';
-import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
+import { demoOrganization, seedDemo } from '../test/server/main';
 import { demoTill } from '../test/server/pos_seed';
 import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
-import { passLockSetup } from './app_lock_steps';
+import { signInToDemo } from './demo_sign_in';
+import type { NavigationPage } from './pages/navigation_page';
 
-type NavigationPage = {
-  login(login: string, password: string): Promise<boolean>;
-  markWelcomeSeen(): Promise<void>;
-  go(location: string): void;
-};
 declare const navigationPage: NavigationPage;
 
 /**
@@ -91,16 +87,8 @@ export async function setKeyboard(page: Page, inset: number): Promise<void> {
 }
 
 /** Signs the demo user in on the app's navigation test page and passes the lock's setup. */
-export async function signIn(page: Page, appUrl: string): Promise<void> {
-  await page.goto(new URL('e2e/pages/navigation.html', appUrl).href);
-  await page.waitForFunction(() => 'navigationPage' in window);
-  await page.evaluate(() => navigationPage.markWelcomeSeen());
-  const user = { login: demoUser.username, password: demoUser.password };
-  if (!(await page.evaluate((given) => navigationPage.login(given.login, given.password), user))) {
-    throw new Error('the demo user could not sign in');
-  }
-  await passLockSetup(page);
-  await page.getByTestId('home-screen').waitFor();
+export function signIn(page: Page, appUrl: string): Promise<void> {
+  return signInToDemo(page, appUrl);
 }
 
 /** Waits until the device has asked for the last resource of its first pull, and a moment more. */

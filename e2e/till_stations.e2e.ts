@@ -3,21 +3,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { pyDecimal } from '../src/core/utils/py_decimal';
 import { CheckoutPayment } from '../src/features/pos/domain/sale_record';
 import { standInServerForTests } from '../test/server/api_client_fixture';
-import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
+import { demoOrganization, seedDemo } from '../test/server/main';
 import { transferJson } from '../test/server/pos_replies';
 import { demoTill } from '../test/server/pos_seed';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { tillFor } from '../test/server/till_fixture';
-import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { signInToDemo } from './demo_sign_in';
+import type { NavigationPage } from './pages/navigation_page';
 import { routeToServer, stackAppUrl } from './stack_urls';
 
-type NavigationPage = {
-  login(login: string, password: string): Promise<boolean>;
-  markWelcomeSeen(): Promise<void>;
-  go(location: string): void;
-  sellForCash(code: string): Promise<string>;
-};
 declare const navigationPage: NavigationPage;
 
 let browser: Browser;
@@ -71,13 +66,7 @@ afterEach(async () => {
 });
 
 async function openSignedIn(): Promise<void> {
-  await page.goto(new URL('e2e/pages/navigation.html', stackAppUrl()).href);
-  await page.waitForFunction(() => 'navigationPage' in window);
-  await page.evaluate(() => navigationPage.markWelcomeSeen());
-  const signIn = { login: demoUser.username, password: demoUser.password };
-  expect(await page.evaluate((user) => navigationPage.login(user.login, user.password), signIn)).toBe(true);
-  await passLockSetup(page);
-  await page.getByTestId('home-screen').waitFor();
+  await signInToDemo(page, stackAppUrl());
 }
 
 /** The demo user's shift, opened on the server before the device looks. */
@@ -127,8 +116,10 @@ async function openTill(location: string): Promise<void> {
   await page.evaluate((to) => navigationPage.go(to), location);
   await page.getByTestId('pos-shell').waitFor({ timeout: 60_000 });
   await strip().filter({ hasText: 'متصل — كل العمليات مُزامَنة' }).waitFor({ timeout: 60_000 });
-  // A second pass: the device status lands in the settings the first one brought.
-  await page.getByTestId('sync-strip').click();
+  // A second pass: the device status lands in the settings the first one brought. It is awaited
+  // to its end: a tap on the strip leaves the old "all synced" text up while the pass runs, and a
+  // walk that went offline then found the device not yet trusted for offline selling.
+  expect(await page.evaluate(() => navigationPage.syncNow())).toBe('SyncOutcome.done');
   await strip().filter({ hasText: 'متصل — كل العمليات مُزامَنة' }).waitFor({ timeout: 60_000 });
 }
 

@@ -82,7 +82,10 @@ const page = {
   },
 };
 
-(window as unknown as { navigationPage: typeof page }).navigationPage = page;
+/** The handle as the walks see it through `page.evaluate`. */
+export type NavigationPage = typeof page;
+
+(window as unknown as { navigationPage: NavigationPage }).navigationPage = page;
 
 const root = document.getElementById('root');
 if (root) {

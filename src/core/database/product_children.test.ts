@@ -239,6 +239,49 @@ describe('a pull', () => {
     ]);
   });
 
+  it('replaces the lists of a page of products whose stored rows span several delete slices', async () => {
+    const ids = Array.from({ length: 300 }, (_, index) => `bulk-${index}`);
+    for (const id of ids) await product(id);
+    const page = (prefix: string) =>
+      ids.map((productId) => ({
+        productId,
+        costsHidden: false,
+        children: everyList(`${prefix}-${productId}`),
+      }));
+    await replaceProductChildren(db, { writer: 'pull', products: page('old') });
+    const outcome = await replaceProductChildren(db, { writer: 'pull', products: page('new') });
+    expect(outcome.replaced).toHaveLength(300);
+    for (const id of [ids[0]!, ids[150]!, ids[299]!]) expect(await listsOf(id)).toEqual(filled(`new-${id}`));
+    // 600 units stored before: none of the old ones is left behind.
+    expect(await selectRows(db, LocalProductUnits)).toHaveLength(600 + 4);
+    expect(await listsOf('p2')).toEqual(filled('other'));
+  });
+
+  it('refuses a child id still stored under a product replaced later in the call, and moves one an earlier product let go', async () => {
+    // p2 is replaced after p1 and still holds "other-u1" when p1 would insert it: refused whole.
+    await expect(
+      replaceProductChildren(db, {
+        writer: 'pull',
+        products: [
+          { productId: 'p1', costsHidden: false, children: { units: [unit('other-u1')] } },
+          { productId: 'p2', costsHidden: false, children: { units: [] } },
+        ],
+      }),
+    ).rejects.toThrow();
+    expect(await listsOf('p1')).toEqual(filled('old'));
+    expect(await listsOf('p2')).toEqual(filled('other'));
+    // The other way round, p2 has let it go before p1 takes it.
+    await replaceProductChildren(db, {
+      writer: 'pull',
+      products: [
+        { productId: 'p2', costsHidden: false, children: { units: [] } },
+        { productId: 'p1', costsHidden: false, children: { units: [unit('other-u1')] } },
+      ],
+    });
+    expect((await listsOf('p1')).units).toEqual(['other-u1']);
+    expect((await listsOf('p2')).units).toEqual([]);
+  });
+
   it('keeps the lists it leaves out and empties the lists it gives empty', async () => {
     await pull('p1', { units: [unit('new-u1')], barcodes: [] });
     expect(await listsOf('p1')).toEqual({ ...filled('old'), units: ['new-u1'], barcodes: [] });

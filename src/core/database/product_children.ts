@@ -317,29 +317,62 @@ function costOf(
   return plan.unstoredCost(given);
 }
 
-function appendWrites(batch: WriteBatch, plan: Plan, stored: Stored): void {
-  const { productId, lists } = plan;
-  const storedVariants = stored.variants.get(productId);
+/**
+ * Whether a product of the call lists a child id stored under a product replaced after it. Rows
+ * are written product by product: its stored rows go, then its lists go in, so such an id is
+ * still taken when the earlier product inserts it, and the call is refused.
+ */
+function takesLaterProductsChild(plans: readonly Plan[], stored: Stored): boolean {
+  const owner = new Map<string, number>();
+  plans.forEach((plan, index) => {
+    for (const [list] of keyedTables) {
+      if (plan.lists[list] === undefined) continue;
+      for (const id of stored.childIds.get(list)?.get(plan.productId) ?? [])
+        owner.set(`${list}:${id}`, index);
+    }
+    if (plan.lists.variants === undefined) return;
+    for (const id of stored.variants.get(plan.productId)?.keys() ?? []) owner.set(`variants:${id}`, index);
+  });
+  return plans.some((plan, index) =>
+    (Object.keys(plan.lists) as (keyof ProductChildLists)[]).some((list) =>
+      (plan.lists[list] ?? []).some((entry) => (owner.get(`${list}:${entry.id}`) ?? -1) > index),
+    ),
+  );
+}
 
-  // Each replaced list's stored rows go by key, in the lists' order.
+/**
+ * The replaced lists' stored rows of the products, in slices by key. A page of the pull replaces
+ * hundreds of products, and a delete per list per product would be most of its statements, so
+ * the deletes of a whole call go first, unless that would free an id a product must not yet get.
+ */
+function appendDeletes(batch: WriteBatch, plans: readonly Plan[], stored: Stored): void {
   for (const [list, table] of keyedTables) {
-    if (lists[list] === undefined) continue;
-    for (const slice of slices(stored.childIds.get(list)?.get(productId) ?? [])) {
-      batch.delete(table as typeof LocalProductUnits, among(table.id, slice));
-    }
+    const ids = plans.flatMap((plan) =>
+      plan.lists[list] === undefined ? [] : (stored.childIds.get(list)?.get(plan.productId) ?? []),
+    );
+    for (const slice of slices(ids)) batch.delete(table as typeof LocalProductUnits, among(table.id, slice));
   }
-  if (lists.variants) {
-    // The links of the variants going away, and any left behind under an id that comes back.
-    const linked = [
-      ...new Set([...(storedVariants?.keys() ?? []), ...lists.variants.map((variant) => variant.id)]),
-    ];
-    for (const slice of slices(linked)) {
-      batch.delete(LocalVariantAttributeValues, among(LocalVariantAttributeValues.variantId, slice));
+  const withVariants = plans.filter((plan) => plan.lists.variants !== undefined);
+  // The links of the variants going away, and any left behind under an id that comes back.
+  const linked = new Set<string>();
+  const storedVariants: string[] = [];
+  for (const plan of withVariants) {
+    for (const id of stored.variants.get(plan.productId)?.keys() ?? []) {
+      linked.add(id);
+      storedVariants.push(id);
     }
-    for (const slice of slices([...(storedVariants?.keys() ?? [])])) {
-      batch.delete(LocalProductVariants, among(LocalProductVariants.id, slice));
-    }
+    for (const variant of plan.lists.variants ?? []) linked.add(variant.id);
   }
+  for (const slice of slices([...linked])) {
+    batch.delete(LocalVariantAttributeValues, among(LocalVariantAttributeValues.variantId, slice));
+  }
+  for (const slice of slices(storedVariants)) {
+    batch.delete(LocalProductVariants, among(LocalProductVariants.id, slice));
+  }
+}
+
+function appendInserts(batch: WriteBatch, plan: Plan, stored: Stored): void {
+  const { productId, lists } = plan;
 
   lists.units?.forEach((unit, sortKey) => {
     batch.insert(LocalProductUnits, LocalProductUnits.Companion.insert({ ...unit, productId, sortKey }));
@@ -385,15 +418,24 @@ async function replace(db: DbExecutor, request: ProductChildRequest, plans: read
   const stored = await readStored(db, plans, request.writer === 'pull');
   const replaced: string[] = [];
   const skipped: string[] = [];
-  await writeBatch(db, (batch) => {
-    for (const plan of plans) {
-      if (stored.changed.has(plan.productId)) {
-        skipped.push(plan.productId);
-        continue;
-      }
-      appendWrites(batch, plan, stored);
+  const replacing: Plan[] = [];
+  for (const plan of plans) {
+    if (stored.changed.has(plan.productId)) skipped.push(plan.productId);
+    else {
+      replacing.push(plan);
       replaced.push(plan.productId);
     }
+  }
+  await writeBatch(db, (batch) => {
+    if (takesLaterProductsChild(replacing, stored)) {
+      for (const plan of replacing) {
+        appendDeletes(batch, [plan], stored);
+        appendInserts(batch, plan, stored);
+      }
+      return;
+    }
+    appendDeletes(batch, replacing, stored);
+    for (const plan of replacing) appendInserts(batch, plan, stored);
   });
   return { replaced, skipped };
 }
