@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { demoUser } from '../test/server/main';
 import { passLockSetup } from './app_lock_steps';
 
-/** Test pages whose window handle (`<name>Page`) has `markWelcomeSeen` and `login`. */
-export type SignInPage = 'navigation' | 'home' | 'notices' | 'subjects';
+/** Test pages (e2e/pages/<name>.html) whose window handle has `markWelcomeSeen` and `login`. */
+export type SignInPage = 'navigation' | 'home' | 'notices' | 'subjects' | 'invoice_panel' | 'statement';
 
 interface SignInHandle {
   markWelcomeSeen(): Promise<void>;
@@ -18,11 +18,18 @@ export interface SignInOptions {
   readonly testPage?: SignInPage;
   /** Runs once the page's handle is there, before the login (an opener to register, say). */
   readonly beforeLogin?: () => Promise<void>;
+  /** How long the home screen may take to show after the lock's setup. */
+  readonly homeTimeoutMs?: number;
+}
+
+/** The page's window handle: "invoice_panel" is `invoicePanelPage`. */
+function handleOf(name: SignInPage): string {
+  return `${name.replace(/_(\w)/g, (_match, letter: string) => letter.toUpperCase())}Page`;
 }
 
 export async function signInToDemo(page: Page, appUrl: string, options: SignInOptions = {}): Promise<void> {
   const name = options.testPage ?? 'navigation';
-  const handle = `${name}Page`;
+  const handle = handleOf(name);
   await page.goto(new URL(`e2e/pages/${name}.html`, appUrl).href);
   await page.waitForFunction((key) => key in window, handle);
   await page.evaluate(
@@ -37,5 +44,5 @@ export async function signInToDemo(page: Page, appUrl: string, options: SignInOp
   );
   if (!signedIn) throw new Error('the demo user could not sign in');
   await passLockSetup(page);
-  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('home-screen').waitFor({ timeout: options.homeTimeoutMs });
 }

@@ -1,16 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { demoUser } from '../test/server/main';
-import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { signInToDemo } from './demo_sign_in';
+import type { NavigationPage } from './pages/navigation_page';
 import { stackAppUrl } from './stack_urls';
 
-type ShellPage = {
-  login(login: string, password: string): Promise<boolean>;
-  markWelcomeSeen(): Promise<void>;
-  go(location: string): void;
-};
-declare const navigationPage: ShellPage;
+declare const navigationPage: NavigationPage;
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -29,14 +24,8 @@ afterEach(async () => {
   await context.close();
 });
 
-async function openSignedIn(): Promise<void> {
-  await page.goto(new URL('e2e/pages/navigation.html', stackAppUrl()).href);
-  await page.waitForFunction(() => 'navigationPage' in window);
-  await page.evaluate(() => navigationPage.markWelcomeSeen());
-  const signIn = { login: demoUser.username, password: demoUser.password };
-  expect(await page.evaluate((user) => navigationPage.login(user.login, user.password), signIn)).toBe(true);
-  await passLockSetup(page);
-  await page.getByTestId('home-screen').waitFor();
+function openSignedIn(): Promise<void> {
+  return signInToDemo(page, stackAppUrl());
 }
 
 it('opens the inventory module right to left, and a tab replaces the location without its product', async () => {

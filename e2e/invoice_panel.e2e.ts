@@ -1,11 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../test/server/api_client_fixture';
-import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
+import { demoOrganization, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
-import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { signInToDemo } from './demo_sign_in';
 import { stackAppUrl } from './stack_urls';
 import { firstPullDone } from './till_seed';
 import { tillContext } from './till_steps';
@@ -94,15 +94,7 @@ afterEach(async () => {
 });
 
 async function signIn(): Promise<void> {
-  await page.goto(new URL('e2e/pages/invoice_panel.html', stackAppUrl()).href);
-  await page.waitForFunction(() => 'invoicePanelPage' in window);
-  await page.evaluate(() => invoicePanelPage.markWelcomeSeen());
-  const user = { login: demoUser.username, password: demoUser.password };
-  expect(await page.evaluate((given) => invoicePanelPage.login(given.login, given.password), user)).toBe(
-    true,
-  );
-  await passLockSetup(page);
-  await page.getByTestId('home-screen').waitFor({ timeout: 90_000 });
+  await signInToDemo(page, stackAppUrl(), { testPage: 'invoice_panel', homeTimeoutMs: 90_000 });
   await page.waitForFunction(() => invoicePanelPage.permissionsLoaded());
 }
 

@@ -4,12 +4,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { a4HeightPt, a4WidthPt } from '../src/components/documents/receipt_pages';
 import { standInServerForTests } from '../test/server/api_client_fixture';
-import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
+import { demoOrganization, seedDemo } from '../test/server/main';
 import { seedStatement } from '../test/server/routes/customers';
 import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
-import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { signInToDemo } from './demo_sign_in';
 import { stackAppUrl } from './stack_urls';
 import { tillContext } from './till_steps';
 
@@ -79,14 +79,8 @@ afterEach(async () => {
   await context.close();
 });
 
-async function signInOnStatementPage(): Promise<void> {
-  await page.goto(new URL('e2e/pages/statement.html', stackAppUrl()).href);
-  await page.waitForFunction(() => 'statementPage' in window);
-  await page.evaluate(() => statementPage.markWelcomeSeen());
-  const user = { login: demoUser.username, password: demoUser.password };
-  expect(await page.evaluate((given) => statementPage.login(given.login, given.password), user)).toBe(true);
-  await passLockSetup(page);
-  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+function signInOnStatementPage(): Promise<void> {
+  return signInToDemo(page, stackAppUrl(), { testPage: 'statement', homeTimeoutMs: 30_000 });
 }
 
 async function streamBytes(stream: NodeJS.ReadableStream): Promise<Uint8Array> {
