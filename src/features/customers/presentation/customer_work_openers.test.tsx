@@ -12,7 +12,12 @@ import {
 import { customerRepositoryProvider } from '../data/customer_repository';
 import { customerRepository } from '../data/customer_test_kit';
 import { drawPanelProbe, settle } from './customer_panel_test_fixture';
-import { newCustomerWork, receiptWork, registerCustomerWorkOpeners } from './customer_work_openers';
+import {
+  invoicePanelWork,
+  newCustomerWork,
+  receiptWork,
+  registerCustomerWorkOpeners,
+} from './customer_work_openers';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -55,4 +60,20 @@ it('opens the receipt panel without a customer from the quick action "تسجيل
   }
   expect(hasWorkOpener(receiptWork)).toBe(false);
   expect(hasWorkOpener(newCustomerWork)).toBe(false);
+});
+
+it('opens an invoice by its id in the invoice panel under the work key the home summary and the stock movements use', async () => {
+  const { context } = await drawPanelProbe([
+    customerRepositoryProvider.overrideWithValue(customerRepository(database)),
+    canProvider.overrideWithValue(() => true),
+  ]);
+  const unregister = registerCustomerWorkOpeners();
+  try {
+    expect(hasWorkOpener(invoicePanelWork)).toBe(true);
+    await settle(() => openWork(invoicePanelWork, context, { id: 'inv-unknown' }));
+    expect(await screen.findByText('فاتورة', { exact: false }, { timeout: 20_000 })).toBeTruthy();
+  } finally {
+    unregister();
+  }
+  expect(hasWorkOpener(invoicePanelWork)).toBe(false);
 });

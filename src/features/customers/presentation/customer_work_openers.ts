@@ -1,7 +1,7 @@
 /**
  * The customer screens' shortcuts for the shell: the quick action "عميل جديد" opens the customer
- * form and "تسجيل دفعة" the receipt panel; a sales invoice named by a notice, a digest row or a
- * search hit opens in the invoice panel. Each panel loads with its first use, so none of their
+ * form and "تسجيل دفعة" the receipt panel; a sales invoice named by a notice, a digest row, a
+ * search hit, a row of the day's summary or a stock movement opens in the invoice panel. Each panel loads with its first use, so none of their
  * code is in the app's first page.
  */
 import { registerSubjectOpener } from '../../../components/navigation/subject_openers';
@@ -13,6 +13,8 @@ export const newCustomerWork = 'customers.new_customer';
 export const receiptWork = 'customers.receipt';
 /** The subject kind of a sales invoice. */
 export const salesInvoiceSubjectKind = 'sales_invoice';
+/** The work key under which the home summary and the stock movements open an invoice by its id. */
+export const invoicePanelWork = 'sales.invoice_panel';
 
 /** Registers the customer screens' openers; the returned call removes them again. */
 export function registerCustomerWorkOpeners(): () => void {
@@ -28,6 +30,12 @@ export function registerCustomerWorkOpeners(): () => void {
     registerSubjectOpener(salesInvoiceSubjectKind, async (context, id) => {
       const { showInvoicePanel } = await import('./server_documents');
       return showInvoicePanel(context.view, id);
+    }),
+    registerWorkOpener(invoicePanelWork, async (context, args) => {
+      const id = args?.id;
+      if (typeof id !== 'string' || id === '') return;
+      const { showInvoicePanel } = await import('./server_documents');
+      return showInvoicePanel(context, id);
     }),
   ];
   return () => {

@@ -12,12 +12,10 @@ import { useViewContext, type ViewContext } from '../../../components/sheets/vie
 import { useWatch } from '../../../core/state';
 import { formatCalendarDate, formatDate, formatMoney, formatTime } from '../../../core/utils/money';
 import { zero } from '../../../core/utils/py_decimal';
+import { invoicePanelWork } from '../../customers/presentation/customer_work_openers';
 import { todaySummaryProvider } from '../application/today_summary_provider';
 import { hasTime } from '../domain/home_layout';
 import type { SummaryEntry, SummaryList } from '../domain/today_summary';
-
-/** The key under which the sales documents register the invoice panel. */
-export const invoicePanelWork = 'sales.invoice_panel';
 
 export const emptyListTexts: Readonly<Record<SummaryList, string>> = {
   sales: 'لا مبيعات في هذا اليوم.',
@@ -36,7 +34,7 @@ const tagTones: Readonly<Record<string, { color: string; background: string }>> 
   'على فاتورة ملغاة': { color: '#B42318', background: '#FDECEC' },
 };
 
-/** The invoice a row names, through the sales documents' panel ("قريبًا" until they register it). */
+/** The invoice a row names, in the invoice panel ("قريبًا" while no panel is registered). */
 export function openInvoicePanel(context: ViewContext, invoiceId: string): void {
   openWork(invoicePanelWork, context, { id: invoiceId });
 }

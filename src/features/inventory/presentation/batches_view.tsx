@@ -31,7 +31,7 @@ import { inventoryApiProvider } from '../data/inventory_api';
 import { inventoryBookProvider } from '../data/inventory_providers';
 import { invDecimal, isJsonObject } from '../domain/inventory_values';
 import { InventoryView } from '../domain/inventory_view';
-import { InventoryPage } from './inventory_screen';
+import { InventoryPage } from './inventory_page';
 import { changeBatchStatus } from './server_actions';
 import { _day, _q, _t, HistoryRow, PagedList, ServerSearch } from './server_views';
 import { inventoryWarehouseProvider, resetInventoryWarehouse, WarehouseFilter } from './warehouse_filter';

@@ -24,8 +24,9 @@ import { inventoryBookProvider } from '../data/inventory_providers';
 import type { CountLine, InventoryDoc } from '../domain/inventory_docs';
 import { invDecimal, invDecimalOrNull } from '../domain/inventory_values';
 import { objectsOf } from './batches_view';
+import { failureTextForm } from './failure_text_form';
 import { costText } from './inventory_ui';
-import { failureText, refreshInventory } from './server_actions';
+import { refreshInventory } from './server_actions';
 import { _q } from './server_views';
 
 const _varianceProvider = family(
@@ -142,7 +143,7 @@ function CountPostSheet({ doc }: { doc: InventoryDoc }) {
     } catch (failure) {
       if (!context.mounted) return;
       setPosting(false);
-      setError(failureText(failure));
+      setError(failureTextForm(failure));
       return;
     }
     await refreshInventory(container);

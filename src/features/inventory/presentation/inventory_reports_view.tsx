@@ -31,7 +31,7 @@ import { inventoryApiProvider } from '../data/inventory_api';
 import { inventoryBookProvider } from '../data/inventory_providers';
 import { InventoryView } from '../domain/inventory_view';
 import { batchStatuses, codeBadge, expiredBorder, joined, objectsOf } from './batches_view';
-import { InventoryPage } from './inventory_screen';
+import { InventoryPage } from './inventory_page';
 import { inventoryDay } from './inventory_ui';
 import { _money, _q, _t } from './server_views';
 import { inventoryWarehouseProvider, WarehouseFilter } from './warehouse_filter';

@@ -29,8 +29,8 @@ import { canProvider } from '../../../stores/permissions/permission_providers';
 import { InfoLine } from '../../expenses/presentation/expense_card';
 import { inventoryApiProvider } from '../data/inventory_api';
 import { InventoryView } from '../domain/inventory_view';
-import { InventoryPage } from './inventory_screen';
-import { failureText } from './server_actions';
+import { failureTextForm } from './failure_text_form';
+import { InventoryPage } from './inventory_page';
 import { _t } from './server_views';
 
 const _settingsProvider = futureProvider<JsonMap>((ref) => ref.watch(inventoryApiProvider).settings(), {
@@ -90,7 +90,7 @@ function SettingsForm({ settings }: { settings: JsonMap }) {
     } catch (failure) {
       if (!context.mounted) return;
       setSaving(false);
-      setError(failureText(failure));
+      setError(failureTextForm(failure));
     }
   };
 

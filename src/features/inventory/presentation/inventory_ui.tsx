@@ -31,6 +31,7 @@ import { provider } from '../../../core/state';
 import { formatMoney, formatNumber, formatQuantity } from '../../../core/utils/money';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { permissionControllerProvider } from '../../../stores/permissions/permission_controller';
+import { invoicePanelWork } from '../../customers/presentation/customer_work_openers';
 import { ExpensesEmpty } from '../../expenses/presentation/expense_card';
 import { PurchaseKind } from '../../purchases/domain/purchase_docs';
 import { showPurchaseDocumentSheet } from '../../purchases/presentation/purchase_document_sheet';
@@ -229,9 +230,6 @@ export function sourceOpens(source: MovementSource): boolean {
 export function sourceText(source: MovementSource): string {
   return [source.label, source.number, source.partyName].filter((part) => part !== '').join(' · ');
 }
-
-/** The key under which the sales documents register the server invoice panel. */
-const invoicePanelWork = 'sales.invoice_panel';
 
 /** Opens the sheet or panel of the document behind a movement; completes when it closes. */
 export async function openMovementSource(context: ViewContext, source: MovementSource): Promise<void> {

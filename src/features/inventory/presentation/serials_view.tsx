@@ -20,7 +20,7 @@ import { inventoryApiProvider } from '../data/inventory_api';
 import { inventoryBookProvider } from '../data/inventory_providers';
 import { InventoryView } from '../domain/inventory_view';
 import { type CodeLabels, codeBadge, codeLabel, joined, objectsOf, SheetHeading } from './batches_view';
-import { InventoryPage } from './inventory_screen';
+import { InventoryPage } from './inventory_page';
 import { _day, _money, _t, HistoryRow, PagedList, ServerSearch } from './server_views';
 import { inventoryWarehouseProvider, resetInventoryWarehouse, WarehouseFilter } from './warehouse_filter';
 

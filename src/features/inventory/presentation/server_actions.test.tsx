@@ -89,7 +89,7 @@ describe('changeBatchStatus', () => {
       fireEvent.click(screen.getByTestId('reason-confirm'));
     });
     await waitFor(() => expect(results).toEqual([false]));
-    const snack = await screen.findByText('الدفعة مغلقة.');
+    const snack = await screen.findByText('ApiException(400): الدفعة مغلقة.');
     expect(within(snack.closest('[role]') ?? document.body).queryByText('تغيّرت حالة الدفعة.')).toBeNull();
   });
 });

@@ -4,12 +4,11 @@
  */
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import type { ViewContext } from '../../../components/sheets/view_context';
-import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import type { Container } from '../../../core/state';
 import { syncEngineProvider } from '../../../core/sync/sync_engine_provider';
 import { askReason } from '../../expenses/presentation/ask_reason';
 import { inventoryApiProvider } from '../data/inventory_api';
-import { InventoryException } from '../data/inventory_write_steps';
+import { failureTextForm } from './failure_text_form';
 
 /** What the inventory screens pull again, in this order. */
 export const inventoryResources: readonly string[] = [
@@ -40,15 +39,6 @@ const statusTitles: Readonly<Record<string, string>> = {
 
 export const batchStatusChangedText = 'تغيّرت حالة الدفعة.';
 
-/**
- * The Arabic message of a failure, as a snack shows it: the server's or the inventory's own
- * message; anything else (the program's own errors, in English) reads as the general failure.
- */
-export function failureText(error: unknown): string {
-  if (error instanceof InventoryException) return error.message;
-  return ApiErrorParser.parse(error).message;
-}
-
 /** Asks for the reason, then changes the batch's status; true only when the server took it. */
 export async function changeBatchStatus(
   context: ViewContext,
@@ -61,7 +51,7 @@ export async function changeBatchStatus(
   try {
     await ref.read(inventoryApiProvider).setBatchStatus(batchId, status, reason);
   } catch (error) {
-    if (context.mounted) showAppSnack(context, failureText(error), { error: true });
+    if (context.mounted) showAppSnack(context, failureTextForm(error), { error: true });
     return false;
   }
   if (context.mounted) showAppSnack(context, batchStatusChangedText);

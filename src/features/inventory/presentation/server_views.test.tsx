@@ -92,7 +92,7 @@ describe('the paged server list', () => {
       .mockResolvedValueOnce(page(['two'], false, 60));
     renderInApp(<List reloadKey="q" fetchPage={fetchPage} />);
     fireEvent.click(await screen.findByTestId('paged-list-more'));
-    expect(await screen.findByText('تعذّر تحميل الصفحة.')).toBeTruthy();
+    expect(await screen.findByText('ApiException(null): تعذّر تحميل الصفحة.')).toBeTruthy();
     expect(rows()).toEqual(['one']);
     fireEvent.click(await screen.findByTestId('paged-list-more'));
     await waitFor(() => expect(rows()).toEqual(['one', 'two']));

@@ -19,9 +19,9 @@ import { formatMoney, formatQuantity } from '../../../core/utils/money';
 import { ExpensesEmpty } from '../../expenses/presentation/expense_card';
 import type { ServerPage } from '../data/inventory_api';
 import { invDecimal } from '../domain/inventory_values';
+import { failureTextForm } from './failure_text_form';
 import { InventoryFilterBar } from './inventory_filter_bar';
 import { scanInto } from './inventory_ui';
-import { failureText } from './server_actions';
 
 /** A server value as text; the empty text when it is absent. */
 export function _t(value: unknown): string {
@@ -113,7 +113,7 @@ export function PagedList({
         latest.current.onCount?.(result.count);
       } catch (error) {
         if (!current()) return;
-        if (more) showAppSnack(context, failureText(error), { error: true });
+        if (more) showAppSnack(context, failureTextForm(error), { error: true });
         else setLoad({ kind: 'failed', error });
       } finally {
         if (more && mounted.current) setLoadingMore(false);
