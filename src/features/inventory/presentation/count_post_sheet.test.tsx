@@ -112,7 +112,9 @@ describe('the count posting sheet', () => {
       },
     );
     await click(screen.getByTestId('count-post'));
-    expect(screen.getByTestId('form-error-bar').textContent).toContain('ApiException(400): الجرد مرحّل من قبل.');
+    expect(screen.getByTestId('form-error-bar').textContent).toContain(
+      'ApiException(400): الجرد مرحّل من قبل.',
+    );
     expect(screen.getAllByTestId('variance-row')).toHaveLength(3);
     expect(engine.pulls).toEqual([]);
     expect(result()).toBe('open');

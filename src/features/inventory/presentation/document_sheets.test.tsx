@@ -5,7 +5,7 @@ import { InventoryBook } from '../data/inventory_book';
 import { inventoryBookProvider } from '../data/inventory_providers';
 import { InventoryDoc, MovementSource } from '../domain/inventory_docs';
 import { inventoryTest } from './inventory_test_fixture';
-import { SourceLink } from './inventory_ui';
+import { SourceLink } from './movement_source';
 
 const doc = (kind: string, body: object, syncStatus = 'clean') =>
   InventoryDoc.of({

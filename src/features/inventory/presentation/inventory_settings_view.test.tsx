@@ -97,7 +97,9 @@ describe('the inventory settings view', () => {
     });
     type('settings-variance', '500');
     await click(screen.getByTestId('settings-save'));
-    expect(screen.getByTestId('form-error-bar').textContent).toContain('ApiException(400): نسبة التنبيه غير صالحة.');
+    expect(screen.getByTestId('form-error-bar').textContent).toContain(
+      'ApiException(400): نسبة التنبيه غير صالحة.',
+    );
     expect(field('settings-variance').value).toBe('500');
     expect(screen.queryByText('حُفظت إعدادات المخزون.')).toBeNull();
   });

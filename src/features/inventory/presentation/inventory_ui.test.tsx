@@ -14,10 +14,9 @@ import {
   inventoryDay,
   inventoryRows,
   inventoryStatusBadge,
-  SourceLink,
-  sourceText,
   stockQuantity,
 } from './inventory_ui';
+import { SourceLink, sourceText } from './movement_source';
 
 function product(unitName: string, packagings: CarriedProduct['packagings'] = []): StockProduct {
   return new StockProduct({

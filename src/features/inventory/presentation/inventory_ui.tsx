@@ -14,7 +14,6 @@ import ReplayIcon from '@mui/icons-material/Replay';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { type Tone, Tone as Tones } from '../../../components/chips/tone';
@@ -22,27 +21,16 @@ import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import type { IconGlyph } from '../../../components/icons/app_icons';
 import type { ModuleLayout } from '../../../components/layout/module_layout';
-import { openWork } from '../../../components/navigation/work_openers';
 import { BarcodeScanner, manualEntry } from '../../../components/scanning/barcode_scanner';
-import { rem } from '../../../components/shared_style';
-import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
+import type { ViewContext } from '../../../components/sheets/view_context';
 import type { AsyncValue } from '../../../core/state';
 import { provider } from '../../../core/state';
 import { formatMoney, formatNumber, formatQuantity } from '../../../core/utils/money';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { permissionControllerProvider } from '../../../stores/permissions/permission_controller';
-import { invoicePanelWork } from '../../customers/presentation/customer_work_openers';
 import { ExpensesEmpty } from '../../expenses/presentation/expense_card';
-import { PurchaseKind } from '../../purchases/domain/purchase_docs';
-import { showPurchaseDocumentSheet } from '../../purchases/presentation/purchase_document_sheet';
 import { packedQuantity, type StockProduct, type StockState } from '../data/inventory_book';
-import {
-  type InventoryDoc,
-  InventorySync,
-  inventoryStatusLabel,
-  type MovementSource,
-} from '../domain/inventory_docs';
-import { showAdjustmentSheet, showTransferSheet } from './document_sheets';
+import { type InventoryDoc, InventorySync, inventoryStatusLabel } from '../domain/inventory_docs';
 
 const statusTones: Readonly<Record<string, Tone>> = {
   draft: Tones.gray,
@@ -213,62 +201,6 @@ export function inventoryBodyState(
 
 function failureMessageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-const openableKinds = new Set([
-  'stock_transfer',
-  'goods_receipt',
-  'purchase_return',
-  'sales_invoice',
-  'sales_return',
-]);
-
-export function sourceOpens(source: MovementSource): boolean {
-  return source.kind.startsWith('adjustment') || openableKinds.has(source.kind);
-}
-
-export function sourceText(source: MovementSource): string {
-  return [source.label, source.number, source.partyName].filter((part) => part !== '').join(' · ');
-}
-
-/** Opens the sheet or panel of the document behind a movement; completes when it closes. */
-export async function openMovementSource(context: ViewContext, source: MovementSource): Promise<void> {
-  const { kind, id } = source;
-  if (kind.startsWith('adjustment')) await showAdjustmentSheet(context, id);
-  else if (kind === 'stock_transfer') await showTransferSheet(context, id);
-  else if (kind === 'goods_receipt') await showPurchaseDocumentSheet(context, PurchaseKind.receipt, id);
-  else if (kind === 'purchase_return') await showPurchaseDocumentSheet(context, PurchaseKind.returns, id);
-  else if (kind === 'sales_invoice' || kind === 'sales_return') openWork(invoicePanelWork, context, { id });
-}
-
-const sourceLinkColour = '#0E7490';
-
-/** The line naming a movement's source: a link when its document can be opened. */
-export function SourceLink({ source }: { source: MovementSource }) {
-  const context = useViewContext();
-  const text = sourceText(source);
-  if (!sourceOpens(source)) {
-    return (
-      <Box component="span" data-testid="source-text" sx={{ fontSize: rem(12.5) }}>
-        {text}
-      </Box>
-    );
-  }
-  return (
-    <ButtonBase
-      data-testid="source-link"
-      onClick={() => void openMovementSource(context, source)}
-      sx={{
-        fontSize: rem(12.5),
-        fontWeight: 700,
-        textDecoration: 'underline',
-        color: sourceLinkColour,
-        justifyContent: 'flex-start',
-      }}
-    >
-      {text}
-    </ButtonBase>
-  );
 }
 
 /** A code read with the camera, trimmed; none when the scan was left or the user chose to type. */
