@@ -94,8 +94,13 @@ describe('the batches view, right to left', () => {
     // The sheet fetched the batch again: a quarantined batch can be released again.
     await page.getByTestId('batch-active').waitFor();
     await saveScreenshot(page, 'inventory-batch-quarantined');
-    // The focus went with the reason sheet and the refetched actions, so the close button, not Escape.
-    await page.getByTestId('sheet-close').click();
+    // The focus went with the reason sheet and the refetched actions, so the close button, not Escape;
+    // the batch sheet's own, since the reason sheet may still be sliding away.
+    await page
+      .locator('[role="dialog"]')
+      .filter({ has: page.getByTestId('batch-sheet') })
+      .getByTestId('sheet-close')
+      .click();
     await page.getByTestId('batch-sheet').waitFor({ state: 'detached' });
 
     // The server stops answering; the next query cannot be read.

@@ -257,6 +257,8 @@ describe('the statement screen', () => {
     await settle(() => fireEvent.click(rows[0] as HTMLElement));
     await settle();
     expect(statement).toHaveBeenCalledTimes(1);
+    // The sheet slides away before it is opened again; its rows must not be taken for the new ones.
+    await waitFor(() => expect(screen.queryAllByTestId('statement-period-choice')).toHaveLength(0));
 
     await settle(() => fireEvent.click(screen.getByTestId('statement-change-period')));
     const again = await screen.findAllByTestId('statement-period-choice');
@@ -287,6 +289,7 @@ describe('the statement screen', () => {
       first,
       first,
     ]);
-    expect(screen.queryByTestId('statement-periods')).toBeNull();
+    // The period sheet closed with the choice (it may still be sliding away a moment).
+    await waitFor(() => expect(screen.queryByTestId('statement-periods')).toBeNull());
   });
 });
