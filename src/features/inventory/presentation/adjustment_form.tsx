@@ -12,7 +12,6 @@ import { TextController } from '../../../components/fields/text_controller';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
-import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { useContainer, useWatch } from '../../../core/state';
 import { canProvider } from '../../../stores/permissions/permission_providers';
@@ -25,23 +24,19 @@ import {
   inventoryRulesProvider,
 } from '../data/inventory_providers';
 import { adjustmentSubmitLabel, InventoryRules } from '../domain/inventory_rules';
-import { failureTextForm } from './failure_text_form';
-import { FormActions, FormLoading, saveOnServer } from './inventory_form_kit';
+import { FormActions, FormLoading, saveDocument, saveOnServer } from './inventory_form_kit';
 import {
   _defaultWarehouse,
   _today,
   bookItemFor,
   type EditLine,
   editLinesOf,
-  firstTrackingProblem,
   EditLine as Line,
-  serverSavedNote,
   trackedOnlineNotice,
   warehouseOptions,
 } from './inventory_lines';
 import { inventoryDay } from './inventory_ui';
 import { LinesEditor } from './lines_editor';
-import { refreshInventory } from './server_actions';
 
 export interface AdjustmentFormOptions {
   readonly id?: string | null;
@@ -131,56 +126,34 @@ function AdjustmentForm({
     warehouse: warehouse ?? '',
   });
 
-  const saveOnline = async (submit: boolean) => {
-    const problem = firstTrackingProblem(lines, directionOf);
-    if (problem !== null) {
-      setError(problem);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      const drafts = lines.map((line) => line.draft({ direction: directionOf(line) }));
-      const save = await repository.onlineAdjustment(input(submit, drafts));
-      const api = container.read(inventoryApiProvider);
-      const reply = await saveOnServer(save, {
-        save: (body, options) => api.saveAdjustment(body, options),
-        submit: (id) => api.adjustmentAction(id),
-      });
-      await refreshInventory(container);
-      if (!context.mounted) return;
-      route?.pop(null);
-      showAppSnack(context, serverSavedNote(adjustmentFormTexts.serverSaved, reply));
-    } catch (failure) {
-      if (!context.mounted) return;
-      setBusy(false);
-      setError(failureTextForm(failure));
-    }
-  };
-
-  const save = async (submit: boolean) => {
-    if (anyTracked) {
-      await saveOnline(submit);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      await repository.saveAdjustment(
-        input(
-          submit,
-          lines.map((line) => line.draft()),
-        ),
-      );
-      if (!context.mounted) return;
-      route?.pop(null);
-      showAppSnack(context, submit ? adjustmentFormTexts.submitted : adjustmentFormTexts.drafted);
-    } catch (failure) {
-      if (!context.mounted) return;
-      setBusy(false);
-      setError(failureTextForm(failure));
-    }
-  };
+  const save = (submit: boolean) =>
+    saveDocument(
+      submit,
+      {
+        lines,
+        directionOf,
+        onDevice: async (submitting) => {
+          await repository.saveAdjustment(
+            input(
+              submitting,
+              lines.map((line) => line.draft()),
+            ),
+          );
+          return submitting ? adjustmentFormTexts.submitted : adjustmentFormTexts.drafted;
+        },
+        onServer: async (submitting) => {
+          const drafts = lines.map((line) => line.draft({ direction: directionOf(line) }));
+          const checked = await repository.onlineAdjustment(input(submitting, drafts));
+          const api = container.read(inventoryApiProvider);
+          return saveOnServer(checked, {
+            save: (body, options) => api.saveAdjustment(body, options),
+            submit: (id) => api.adjustmentAction(id),
+          });
+        },
+        serverLead: adjustmentFormTexts.serverSaved,
+      },
+      { context, route, container, setBusy, setError },
+    );
 
   return (
     <AppSheetFrame

@@ -17,7 +17,7 @@ import { zero } from '../../../core/utils/py_decimal';
 import type { InventoryBook, StockItem } from '../data/inventory_book';
 import { inventoryBookProvider, inventoryRepositoryProvider } from '../data/inventory_providers';
 import { InventoryFilterBar } from './inventory_filter_bar';
-import { itemKey } from './inventory_lines';
+import { bookItemFor, itemKey } from './inventory_lines';
 import { scanInto, stockQuantity } from './inventory_ui';
 
 /** The picker never draws more rows than this; a narrower search brings the rest within reach. */
@@ -73,12 +73,7 @@ function ItemPicker({ excluded, warehouse, allowTracked }: ItemPickerProps) {
     if (!context.mounted) return;
     const current = container.read(inventoryBookProvider);
     const items = current.status === 'data' ? current.value : null;
-    const item =
-      found === null || items === null
-        ? null
-        : (items.items.find(
-            (entry) => entry.product.product === found.product && entry.variant === (found.variant ?? ''),
-          ) ?? items.item(found.product));
+    const item = found === null || items === null ? null : bookItemFor(items, found.product, found.variant);
     if (item === null) {
       setMessage(`لا يوجد صنف مخزني بهذا الباركود (${code}).`);
       return;

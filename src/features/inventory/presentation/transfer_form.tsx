@@ -15,7 +15,6 @@ import { TextController } from '../../../components/fields/text_controller';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
-import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { useContainer, useWatch } from '../../../core/state';
 import { DayField } from '../../expenses/presentation/day_field';
@@ -29,23 +28,19 @@ import {
 import type { TransferInput } from '../data/inventory_transfers';
 import { isJsonObject } from '../domain/inventory_docs';
 import { InventoryRules } from '../domain/inventory_rules';
-import { failureTextForm } from './failure_text_form';
-import { FormActions, FormLoading, saveOnServer } from './inventory_form_kit';
+import { FormActions, FormLoading, saveDocument, saveOnServer } from './inventory_form_kit';
 import {
   _defaultWarehouse,
   _today,
   bookItemFor,
   type EditLine,
   editLinesOf,
-  firstTrackingProblem,
   EditLine as Line,
-  serverSavedNote,
   trackedOnlineNotice,
   warehouseOptions,
 } from './inventory_lines';
 import { inventoryDay } from './inventory_ui';
 import { LinesEditor } from './lines_editor';
-import { refreshInventory } from './server_actions';
 
 export interface TransferFormOptions {
   readonly id?: string | null;
@@ -170,60 +165,35 @@ function TransferForm({
     submit,
   });
 
-  const saveOnline = async (submit: boolean) => {
-    const problem = firstTrackingProblem(lines, () => 'out');
-    if (problem !== null) {
-      setError(problem);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      const save = await repository.onlineTransfer(
-        input(
-          submit,
-          lines.map((line) => line.draft({ direction: 'out' })),
-        ),
-      );
-      const api = container.read(inventoryApiProvider);
-      const reply = await saveOnServer(save, {
-        save: (body, options) => api.saveTransfer(body, options),
-        submit: (transferId) => api.transferAction(transferId, 'submit'),
-      });
-      await refreshInventory(container);
-      if (!context.mounted) return;
-      route?.pop(null);
-      showAppSnack(context, serverSavedNote(transferFormTexts.serverSaved, reply));
-    } catch (failure) {
-      if (!context.mounted) return;
-      setBusy(false);
-      setError(failureTextForm(failure));
-    }
-  };
-
-  const save = async (submit: boolean) => {
-    if (anyTracked) {
-      await saveOnline(submit);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      await repository.saveTransfer(
-        input(
-          submit,
-          lines.map((line) => line.draft()),
-        ),
-      );
-      if (!context.mounted) return;
-      route?.pop(null);
-      showAppSnack(context, submit ? transferFormTexts.submitted : transferFormTexts.drafted);
-    } catch (failure) {
-      if (!context.mounted) return;
-      setBusy(false);
-      setError(failureTextForm(failure));
-    }
-  };
+  const save = (submit: boolean) =>
+    saveDocument(
+      submit,
+      {
+        lines,
+        // A transfer's lines always leave the source.
+        directionOf: () => 'out',
+        onDevice: async (submitting) => {
+          await repository.saveTransfer(
+            input(
+              submitting,
+              lines.map((line) => line.draft()),
+            ),
+          );
+          return submitting ? transferFormTexts.submitted : transferFormTexts.drafted;
+        },
+        onServer: async (submitting) => {
+          const drafts = lines.map((line) => line.draft({ direction: 'out' }));
+          const checked = await repository.onlineTransfer(input(submitting, drafts));
+          const api = container.read(inventoryApiProvider);
+          return saveOnServer(checked, {
+            save: (body, options) => api.saveTransfer(body, options),
+            submit: (transferId) => api.transferAction(transferId, 'submit'),
+          });
+        },
+        serverLead: transferFormTexts.serverSaved,
+      },
+      { context, route, container, setBusy, setError },
+    );
 
   const places = book.value.warehouses;
   return (
