@@ -72,6 +72,11 @@ describe('the inventory API', () => {
     expect(lastRequest()).toMatchObject({ method: 'PATCH', path: '/inventory/adjustments/o-1/' });
     expect(saved).toMatchObject({ id: 'o-1', notes: 'x', kind: 'opening' });
     expect((await api.adjustmentAction('o-1')).status).toBe('posted');
+    expect(lastRequest()).toMatchObject({
+      method: 'POST',
+      path: '/inventory/adjustments/o-1/submit/',
+      body: {},
+    });
   });
 
   it('encodes ids in paths and sends the count and transfer actions', async () => {

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { subjectOpenerOf, useSubjectContext } from '../../../components/navigation/subject_openers';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { formatDateTime, formatMoney } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
@@ -9,6 +10,7 @@ import { MovementSource } from '../domain/inventory_docs';
 import { InventoryRules } from '../domain/inventory_rules';
 import { actionLabels, actionsEnabled, SheetInventory, sheetDoc } from './document_sheet_test_fixture';
 import { showAdjustmentSheet, showTransferSheet } from './document_sheets';
+import { registerInventoryOpeners } from './inventory_openers';
 import { inventoryTest, RecordingEngine } from './inventory_test_fixture';
 import { SourceLink } from './movement_source';
 import { offline, scriptedClient } from './server_view_test_fixture';
@@ -426,5 +428,32 @@ describe('the sheets a movement source opens', () => {
   it('says so for an adjustment this device does not hold', async () => {
     draw({ id: 'missing', kind: 'adjustment_in', kind_label: 'تسوية' });
     expect(await screen.findByText('المستند غير موجود على هذا الجهاز.')).toBeTruthy();
+  });
+});
+
+describe('the subject openers of stock documents', () => {
+  let remove = () => {};
+  afterEach(() => remove());
+
+  function SubjectButton({ kind, id }: { kind: string; id: string }) {
+    const context = useSubjectContext();
+    return (
+      <button type="button" data-testid="subject" onClick={() => void subjectOpenerOf(kind)?.(context, id)} />
+    );
+  }
+
+  it.each([
+    ['stock_adjustment', 'a1', 'adjustment-sheet'],
+    ['stock_transfer', 't1', 'transfer-sheet'],
+  ])('open a %s in its sheet', async (kind, id, sheet) => {
+    remove = registerInventoryOpeners();
+    const inventory = new SheetInventory(
+      ['inventory.view'],
+      [sheetDoc('adjustment', { id: 'a1', kind: 'adjustment' })],
+      [sheetDoc('transfer', { id: 't1' })],
+    );
+    inventoryTest({ overrides: inventory.overrides() }).draw(<SubjectButton kind={kind} id={id} />);
+    fireEvent.click(screen.getByTestId('subject'));
+    expect((await screen.findByTestId(sheet)).dataset.id).toBe(id);
   });
 });
