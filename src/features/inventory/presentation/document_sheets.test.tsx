@@ -431,16 +431,16 @@ describe('the sheets a movement source opens', () => {
   });
 });
 
+function SubjectButton({ kind, id }: { kind: string; id: string }) {
+  const context = useSubjectContext();
+  return (
+    <button type="button" data-testid="subject" onClick={() => void subjectOpenerOf(kind)?.(context, id)} />
+  );
+}
+
 describe('the subject openers of stock documents', () => {
   let remove = () => {};
   afterEach(() => remove());
-
-  function SubjectButton({ kind, id }: { kind: string; id: string }) {
-    const context = useSubjectContext();
-    return (
-      <button type="button" data-testid="subject" onClick={() => void subjectOpenerOf(kind)?.(context, id)} />
-    );
-  }
 
   it.each([
     ['stock_adjustment', 'a1', 'adjustment-sheet'],
