@@ -7,7 +7,7 @@
  */
 
 import type { OrganizationDatabase } from '../database/organization_database';
-import { DeviceRegistry } from '../device/device_registry';
+import { type DeviceRegistration, DeviceRegistry } from '../device/device_registry';
 import { DeviceVerification } from '../device/device_verification';
 import { runtimeNow } from '../runtime/runtime_values';
 import {
@@ -18,13 +18,38 @@ import {
 } from './device_steps';
 import { optionalPullResources } from './pull_resources';
 import { isResourceRefusal } from './pull_step';
-import type { SyncEngine } from './sync_engine';
+import type { SyncContext } from './sync_context';
 import { diagnosticLine, EngineClosed, failureMessage, SyncErrors } from './sync_errors';
 import { SyncOutcome, SyncReport, SyncStage } from './sync_models';
 
 export const blockedDeviceMessage = 'هذا الجهاز محظور في هذه المؤسسة. راجع الإدارة.';
 export const awaitingManagerMessage = 'بانتظار موافقة المدير';
 export const untrustedDeviceMessage = 'يجب توثيق الجهاز قبل إتمام عملية الدخول';
+
+/** What a pass asks of the engine that runs it: its database, its steps and its stage. */
+export interface PassEngine extends SyncContext {
+  readonly tillSessionRefresh: () => Promise<void>;
+  ensureRegistered(options?: { force?: boolean }): Promise<DeviceRegistration>;
+  isPrepared(): Promise<boolean>;
+  verifyDevice(): Promise<DeviceVerification | undefined>;
+  pullResource(resource: string, options?: { onPage?: (rows: number) => void }): Promise<number>;
+  _changedOf(
+    resources: readonly string[],
+    withReferences?: boolean,
+    onReferences?: () => void,
+  ): Promise<Set<string> | null>;
+  _ensureCurrentDevice(): Promise<void>;
+  _escrowKey(): Promise<void>;
+  _probe(): Promise<Date | undefined>;
+  _pruneClosedOutbox(): Promise<number>;
+  _pull(): Promise<number>;
+  _push(): Promise<number>;
+  _rememberContact(serverTime: Date): Promise<void>;
+  _requeueContractRefusals(): Promise<void>;
+  _retireLegacyMutations(): Promise<void>;
+  _setStage(stage: SyncStage): void;
+  _uploads(): Promise<number>;
+}
 
 /** One pass's three counts. */
 interface Counts {
@@ -40,7 +65,7 @@ export async function rememberContact(database: OrganizationDatabase, serverTime
 }
 
 /** Runs a pass and records it under "sync.last_pass" (unless the engine was disposed). */
-export async function runPass(engine: SyncEngine, pull: boolean): Promise<SyncReport> {
+export async function runPass(engine: PassEngine, pull: boolean): Promise<SyncReport> {
   const started = performance.now();
   const report = await executePass(engine, pull);
   if (!engine.closed) {
@@ -63,7 +88,7 @@ export async function runPass(engine: SyncEngine, pull: boolean): Promise<SyncRe
   return report;
 }
 
-async function executePass(engine: SyncEngine, pull: boolean): Promise<SyncReport> {
+async function executePass(engine: PassEngine, pull: boolean): Promise<SyncReport> {
   const serverTime = await engine._probe();
   if (!serverTime) return SyncReport.ended(SyncOutcome.offline);
   try {
@@ -121,7 +146,7 @@ async function executePass(engine: SyncEngine, pull: boolean): Promise<SyncRepor
   }
 }
 
-async function failed(engine: SyncEngine, error: unknown): Promise<SyncReport> {
+async function failed(engine: PassEngine, error: unknown): Promise<SyncReport> {
   if (error instanceof EngineClosed || engine.closed) return SyncReport.ended(SyncOutcome.busy);
   if (DeviceVerification.isAwaitingApproval(error)) {
     try {
@@ -148,7 +173,7 @@ async function failed(engine: SyncEngine, error: unknown): Promise<SyncReport> {
  * there is nothing to refresh, so it reports busy. It writes neither the last error nor a pass
  * record.
  */
-export async function pullOnly(engine: SyncEngine, resources: readonly string[]): Promise<SyncReport> {
+export async function pullOnly(engine: PassEngine, resources: readonly string[]): Promise<SyncReport> {
   try {
     engine.closedCheck();
     const serverTime = await engine._probe();

@@ -23,7 +23,7 @@ import type { CustomerAccount } from '../domain/customer_account';
 import { CollectionReader } from './collection_reader';
 import { customerMissingMessage } from './customer_card_writes';
 import { CustomerStateError } from './customer_errors';
-import type { CustomerRepository } from './customer_repository';
+import type { CustomerWriter } from './customer_writer';
 
 export const refundLabel = 'رد رصيد';
 export const adjustmentLabel = 'تسوية رصيد';
@@ -39,20 +39,20 @@ export function refundLimitMessage(spendable: Decimal): string {
 }
 
 /** The shift a refund is paid from: the user's open shift at a till; none for a direct one. */
-async function drawerShift(repository: CustomerRepository): Promise<{ id: string } | null> {
+async function drawerShift(repository: CustomerWriter): Promise<{ id: string } | null> {
   const shift = await currentShift(repository.db, repository.userId);
   return shift !== null && shift.mode !== 'direct' ? shift : null;
 }
 
-export async function refundable(repository: CustomerRepository, customerId: string): Promise<Decimal> {
+export async function refundable(repository: CustomerWriter, customerId: string): Promise<Decimal> {
   return (await repository._account(customerId))?.figures.spendable ?? zero;
 }
 
-export async function refundsFromDrawer(repository: CustomerRepository): Promise<boolean> {
+export async function refundsFromDrawer(repository: CustomerWriter): Promise<boolean> {
   return (await drawerShift(repository)) !== null;
 }
 
-export async function refundPlaces(repository: CustomerRepository): Promise<RefundPlace[]> {
+export async function refundPlaces(repository: CustomerWriter): Promise<RefundPlace[]> {
   return (await repository.settings()).paymentMethods.map((method) => ({ id: method.id, name: method.name }));
 }
 
@@ -81,7 +81,7 @@ async function accountIn(trx: MutationTransaction, customerId: string): Promise<
 }
 
 export async function refundBalance(
-  repository: CustomerRepository,
+  repository: CustomerWriter,
   customerId: string,
   amount: Decimal,
   method: string | null,
@@ -172,7 +172,7 @@ export async function refundBalance(
 }
 
 export async function adjustBalance(
-  repository: CustomerRepository,
+  repository: CustomerWriter,
   customerId: string,
   amount: Decimal,
   detail: string,

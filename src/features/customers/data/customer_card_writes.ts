@@ -14,7 +14,7 @@ import { whatsappValueError } from '../../../core/utils/whatsapp_number';
 import { OpeningDraft, writeOpeningMirror } from '../../parties/data/opening_balance';
 import { PartySide } from '../../parties/domain/party_side';
 import { CustomerStateError } from './customer_errors';
-import type { CustomerRepository } from './customer_repository';
+import type { CustomerWriter } from './customer_writer';
 
 export type CardPayload = Readonly<Record<string, unknown>>;
 
@@ -62,7 +62,7 @@ function text(payload: CardPayload, key: string, old: string | undefined): strin
 /** Entries that change the card's fields on the server, and so its revision. */
 /** Saves the card (creating it without an id); the card's id. */
 export async function saveCustomer(
-  repository: CustomerRepository,
+  repository: CustomerWriter,
   payload: CardPayload,
   givenId: string | null = null,
 ): Promise<string> {
@@ -172,7 +172,7 @@ function cardRow(
 }
 
 /** Switches the card off; a card save with "is_active" true switches it on again. */
-export async function deactivate(repository: CustomerRepository, customerId: string): Promise<void> {
+export async function deactivate(repository: CustomerWriter, customerId: string): Promise<void> {
   repository._require('customers.deactivate');
   const row = await selectRow(repository.db, LocalCustomers, { id: customerId });
   if (row === undefined) throw new CustomerStateError(customerMissingMessage);
@@ -210,7 +210,7 @@ export const remainingChoices: readonly string[] = Object.freeze(['void', 'write
 
 /** Removes the customer with the user's choices; the server carries them out. */
 export async function removeCustomer(
-  repository: CustomerRepository,
+  repository: CustomerWriter,
   customerId: string,
   history: string,
   reason: string,

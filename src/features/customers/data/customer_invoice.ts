@@ -19,7 +19,7 @@ import { type Decimal, decimalText, pyDecimal, zero } from '../../../core/utils/
 import { soldLines } from '../../pos/data/local/sold_lines';
 import { detail } from '../../pos/data/local/till_sale_reads';
 import type { SoldLine } from '../../pos/domain/sold_line';
-import type { CustomerRepository } from './customer_repository';
+import type { CustomerWriter } from './customer_writer';
 
 /** A value of the invoice document: text, a flag, none, a list or a nested document. */
 export type InvoiceValue = string | boolean | null | readonly InvoiceMap[];
@@ -91,7 +91,7 @@ async function tillHead(db: DbExecutor, id: string): Promise<Record<string, Invo
  * allocations; the row's server figure when the account does not list it; else nothing.
  */
 async function paidTotal(
-  repository: CustomerRepository,
+  repository: CustomerWriter,
   id: string,
   contactId: string,
   row: LocalCustomerInvoice | undefined,
@@ -105,7 +105,7 @@ async function paidTotal(
 }
 
 /** The invoice in the server's document shape. */
-export async function readInvoice(repository: CustomerRepository, id: string): Promise<InvoiceMap> {
+export async function readInvoice(repository: CustomerWriter, id: string): Promise<InvoiceMap> {
   if (!repository.can('sales.view')) repository._require('customers.view');
   const db = repository.db;
   const row = await selectRow(db, LocalCustomerInvoices, { id });

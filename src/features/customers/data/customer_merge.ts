@@ -9,7 +9,7 @@ import { update } from '../../../core/database/table_kit';
 import { LocalCustomers } from '../../../core/database/tables/local_customers';
 import { inTransaction } from '../../../core/database/transaction';
 import { repointCustomer } from '../../../core/sync/customer_merge_applier';
-import type { CustomerRepository } from './customer_repository';
+import type { CustomerWriter } from './customer_writer';
 
 type Pair = Record<string, unknown>;
 
@@ -23,7 +23,7 @@ function listOf(value: unknown, what: string): unknown[] {
   return value;
 }
 
-export async function duplicateGroups(repository: CustomerRepository): Promise<Pair[][]> {
+export async function duplicateGroups(repository: CustomerWriter): Promise<Pair[][]> {
   const data = await new ServerApi(repository.client).readMap(ApiEndpoints.customerDuplicates);
   return listOf(data.groups, 'groups').map((group) => {
     if (!isMap(group)) throw new TypeError('a duplicates group is no map');
@@ -34,16 +34,12 @@ export async function duplicateGroups(repository: CustomerRepository): Promise<P
   });
 }
 
-export async function dismissDuplicate(repository: CustomerRepository, a: string, b: string): Promise<void> {
+export async function dismissDuplicate(repository: CustomerWriter, a: string, b: string): Promise<void> {
   await new ServerApi(repository.client).post(ApiEndpoints.customerDuplicatesDismiss, { a, b });
 }
 
 /** Merges `gone` into `kept` on the server, then moves the gone customer's rows on the device. */
-export async function mergeCustomers(
-  repository: CustomerRepository,
-  gone: string,
-  kept: string,
-): Promise<void> {
+export async function mergeCustomers(repository: CustomerWriter, gone: string, kept: string): Promise<void> {
   repository._require('customers.merge');
   await new ServerApi(repository.client).post(ApiEndpoints.customerMerge(kept), { duplicate: gone });
   await inTransaction(repository.db, async (trx) => {

@@ -11,7 +11,7 @@ import type { OutboxEntry } from '../../../core/database/tables/outbox_entries';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { unsentEdits } from '../../../core/sync/transactional_mutation_writer';
 import { CustomerStateError } from './customer_errors';
-import type { CustomerRepository } from './customer_repository';
+import type { CustomerWriter } from './customer_writer';
 
 export type PersonData = Readonly<Record<string, unknown>>;
 
@@ -35,7 +35,7 @@ function flagOf(data: PersonData, key: string): boolean | null {
 
 /** The unsent entries about the person, and the customer's unsent card edits, oldest first. */
 async function openEntries(
-  repository: CustomerRepository,
+  repository: CustomerWriter,
   personId: string,
   customerId: string,
 ): Promise<OutboxEntry[]> {
@@ -57,7 +57,7 @@ export function _refreshPersonsSnapshot(db: DbExecutor, customerId: string): Pro
 
 /** Adds or edits a person of the customer; the person's id. */
 export async function savePerson(
-  repository: CustomerRepository,
+  repository: CustomerWriter,
   customerId: string,
   data: PersonData,
   givenId: string | null = null,
@@ -120,7 +120,7 @@ export async function savePerson(
 
 /** Stops a person of the customer; a person not found, or of another customer, is left alone. */
 export async function removePerson(
-  repository: CustomerRepository,
+  repository: CustomerWriter,
   customerId: string,
   personId: string,
 ): Promise<void> {

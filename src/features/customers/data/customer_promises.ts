@@ -16,7 +16,7 @@ import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal'
 import { planOldestFirst } from '../domain/allocation';
 import type { PromiseFigures } from '../domain/customer_account';
 import { CustomerStateError } from './customer_errors';
-import type { CustomerRepository } from './customer_repository';
+import type { CustomerWriter } from './customer_writer';
 
 export const nothingUnpaidMessage = 'لا يوجد مبلغ غير مسدد.';
 export const customerOwesNothingMessage = 'لا يوجد مبلغ غير مسدد على هذا العميل.';
@@ -47,7 +47,7 @@ function sumOf(plan: readonly PromisePlanLine[]): Decimal {
 
 /** Writes one promise row and its lines; only inside the transaction of the entry that carries it. */
 export async function _writePromise(
-  repository: CustomerRepository,
+  repository: CustomerWriter,
   trx: MutationTransaction,
   customerId: string,
   dueAt: Date,
@@ -95,7 +95,7 @@ export async function _writePromise(
  * unpaid invoice in whole, oldest first. The note is cut to its first 240 code units.
  */
 export async function recordPromise(
-  repository: CustomerRepository,
+  repository: CustomerWriter,
   customerId: string,
   dueAt: Date,
   amounts: readonly (readonly [invoiceId: string, amount: Decimal])[],
@@ -180,7 +180,7 @@ function earliestOpen(promises: readonly PromiseFigures[]): PromiseFigures | nul
 
 /** Records one contact with the customer about the debt; the follow-up's id. */
 export async function recordFollowUp(
-  repository: CustomerRepository,
+  repository: CustomerWriter,
   customerId: string,
   channel: string,
   kind: string,
@@ -278,7 +278,7 @@ export async function recordFollowUp(
 
 /** Queues the cancellation of an open promise; the reason travels only to the server. */
 export async function cancelPromise(
-  repository: CustomerRepository,
+  repository: CustomerWriter,
   promiseId: string,
   reason: string,
 ): Promise<void> {

@@ -16,7 +16,7 @@ import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal'
 import { TransferDateException, transferDateFor } from '../../../core/utils/transfer_date';
 import { currentShift, shiftOpenDependency } from '../../pos/data/local/shift_reads';
 import { CustomerStateError } from './customer_errors';
-import type { CustomerRepository } from './customer_repository';
+import type { CustomerWriter } from './customer_writer';
 
 export const receiptAmountMessage = 'المبلغ يجب أن يكون أكبر من صفر.';
 export const cashWithoutShiftMessage = 'لا يمكن تسجيل قبض نقدي دون وردية مفتوحة. افتح وردية أولًا.';
@@ -41,10 +41,7 @@ export interface ReceiptRequest {
 }
 
 /** Records the receipt; its id. Every check is made before anything is written. */
-export async function recordPayment(
-  repository: CustomerRepository,
-  request: ReceiptRequest,
-): Promise<string> {
+export async function recordPayment(repository: CustomerWriter, request: ReceiptRequest): Promise<string> {
   repository._require('customer_payments.create');
   const { amount } = request;
   if (amount.lte(0)) throw new CustomerStateError(receiptAmountMessage);

@@ -10,7 +10,7 @@ import { LocalCustomers } from '../../../core/database/tables/local_customers';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { CustomerTagDoc } from '../domain/customer_marks';
 import { CustomerStateError } from './customer_errors';
-import type { CustomerRepository } from './customer_repository';
+import type { CustomerWriter } from './customer_writer';
 
 export const tagNameMessage = 'اسم التاج مطلوب.';
 export const tagLongMessage = 'اسم التاج طويل.';
@@ -23,7 +23,7 @@ export function foldedTagName(name: string): string {
 }
 
 export async function saveTag(
-  repository: CustomerRepository,
+  repository: CustomerWriter,
   color: string,
   rawName: string,
 ): Promise<CustomerTagDoc> {

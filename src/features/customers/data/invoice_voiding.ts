@@ -31,7 +31,7 @@ import { salesQuantity } from '../../pos/domain/money_rounding';
 import { returnFigures, type SoldLine } from '../../pos/domain/sold_line';
 import { classifyVoidPayment, VoidKind, VoidPaymentFact, VoidRow } from '../domain/void_plan';
 import { CustomerStateError } from './customer_errors';
-import type { CustomerRepository } from './customer_repository';
+import type { CustomerWriter } from './customer_writer';
 
 export const alreadyVoidedMessage = 'هذه الفاتورة ملغاة أو طلب إلغائها بانتظار الاعتماد.';
 export const partlyReturnedMessage =
@@ -256,7 +256,7 @@ async function voidOpenShiftSale(db: DbExecutor, sale: LocalSale): Promise<void>
 
 /** Requests the void of the invoice: refused before anything is written, or written whole. */
 export async function voidInvoice(
-  repository: CustomerRepository,
+  repository: CustomerWriter,
   invoiceId: string,
   request: VoidRequest,
 ): Promise<void> {

@@ -17,9 +17,9 @@ import {
   priorEntryError,
   priorEntryPayload,
 } from '../../parties/domain/prior_entry';
-import { customerMissingMessage } from './customer_card_writes';
+import { customerMissingMessage, saveCustomer } from './customer_card_writes';
 import { CustomerStateError } from './customer_errors';
-import type { CustomerRepository } from './customer_repository';
+import type { CustomerWriter } from './customer_writer';
 import { readPriorBalances } from './prior_balances';
 
 export const priorManagePermission = 'customers.prior_balances.manage';
@@ -38,7 +38,7 @@ const priorType = 'customer.prior_balance';
  * the entries before it recorded.
  */
 export async function addPriorBalances(
-  repository: CustomerRepository,
+  repository: CustomerWriter,
   contactId: string,
   entries: readonly PriorEntryDraft[],
 ): Promise<string[]> {
@@ -84,7 +84,7 @@ export async function addPriorBalances(
  * the write, so a second tap finds it gone and records nothing.
  */
 export async function removePriorBalance(
-  repository: CustomerRepository,
+  repository: CustomerWriter,
   contactId: string,
   entryId: string,
 ): Promise<void> {
@@ -128,7 +128,7 @@ export async function removePriorBalance(
  * failure stops at that line and keeps what was saved before it.
  */
 export async function saveNotebook(
-  repository: CustomerRepository,
+  repository: CustomerWriter,
   lines: readonly NotebookLine[],
 ): Promise<number> {
   repository._require(priorManagePermission);
@@ -144,7 +144,8 @@ export async function saveNotebook(
   if (kept.some((line) => line.partyId === null)) repository._require('customers.create');
   for (const line of kept) {
     const partyId =
-      line.partyId ?? (await repository.saveCustomer({ name: line.name.trim(), phone: line.phone.trim() }));
+      line.partyId ??
+      (await saveCustomer(repository, { name: line.name.trim(), phone: line.phone.trim() }, null));
     await addPriorBalances(repository, partyId, [line.entry]);
   }
   return kept.length;

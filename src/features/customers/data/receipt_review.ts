@@ -10,7 +10,7 @@ import type { Decimal } from '../../../core/utils/py_decimal';
 import { decimalText } from '../../../core/utils/py_decimal';
 import { transferDateText } from '../../../core/utils/transfer_date';
 import { CustomerStateError } from './customer_errors';
-import type { CustomerRepository } from './customer_repository';
+import type { CustomerWriter } from './customer_writer';
 import type { OfflinePaymentMethod } from './organization_settings';
 
 export const receiptNotHereMessage = 'المقبوض غير موجود على هذا الجهاز.';
@@ -35,7 +35,7 @@ export interface TransferMatch {
 
 /** Records the decision on a waiting receipt; `verify` false rejects it. */
 export async function reviewPayment(
-  repository: CustomerRepository,
+  repository: CustomerWriter,
   receiptId: string,
   reason: string,
   verify: boolean,
@@ -101,15 +101,13 @@ export async function reviewPayment(
 
 /** The till's transfer row of that id; none when it is not on the device. */
 export async function tillTransfer(
-  repository: CustomerRepository,
+  repository: CustomerWriter,
   transferId: string,
 ): Promise<LocalPosTransfer | null> {
   return (await selectRow(repository.db, LocalPosTransfers, { id: transferId })) ?? null;
 }
 
 /** The cached payment methods, in their stored order. */
-export async function paymentMethods(
-  repository: CustomerRepository,
-): Promise<readonly OfflinePaymentMethod[]> {
+export async function paymentMethods(repository: CustomerWriter): Promise<readonly OfflinePaymentMethod[]> {
   return (await repository.settings()).paymentMethods;
 }

@@ -5,26 +5,25 @@
  */
 import AddIcon from '@mui/icons-material/Add';
 import BlockIcon from '@mui/icons-material/Block';
-import CloseIcon from '@mui/icons-material/Close';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutline';
-import SellOutlinedIcon from '@mui/icons-material/SellOutlined';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { IconGlyph } from '../../../components/icons/app_icons';
-import { oneLine, rem } from '../../../components/shared_style';
+import { rem } from '../../../components/shared_style';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { AppColors } from '../../../core/theme/brand_palette';
 import { MarkSide } from '../../parties/domain/mark_side';
 import { useTagCatalogue } from '../application/party_tags_provider';
 import type { CustomerDoc } from '../domain/collection_documents';
-import { type CustomerTagDoc, tagPalette } from '../domain/customer_marks';
+import type { CustomerTagDoc } from '../domain/customer_marks';
 import { TrustLevel } from '../domain/trust_level';
+import { TagChip } from './tag_chip';
 import { showTagPicker } from './tag_picker';
 
-export { MarkSide };
+export { MarkSide, TagChip };
 
 const icons: Readonly<Record<string, IconGlyph>> = {
   unrated: HelpOutlineIcon,
@@ -64,54 +63,6 @@ export function TrustBadge({ level, compact = false }: { level: TrustLevel; comp
     >
       <Icon aria-hidden sx={{ fontSize: compact ? 12 : 13, color }} />
       {level.label}
-    </Box>
-  );
-}
-
-export interface TagChipProps {
-  readonly tag: CustomerTagDoc;
-  readonly onRemove?: (() => void) | null;
-  readonly compact?: boolean;
-}
-
-/** A pill in the tag's colours with a tag icon and its name; removable when told how. */
-export function TagChip({ tag, onRemove = null, compact = false }: TagChipProps) {
-  const { background, foreground } = tagPalette(tag.color);
-  return (
-    <Box
-      component="span"
-      data-testid="tag-chip"
-      data-tag={tag.id}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
-        minWidth: 0,
-        maxWidth: '100%',
-        borderRadius: '999px',
-        paddingInline: compact ? '7px' : '9px',
-        paddingBlock: compact ? '2px' : '3px',
-        backgroundColor: background,
-        color: foreground,
-      }}
-    >
-      <SellOutlinedIcon aria-hidden sx={{ fontSize: compact ? 11 : 12, color: foreground, flexShrink: 0 }} />
-      <Box
-        component="span"
-        sx={{ ...oneLine, minWidth: 0, fontWeight: 700, fontSize: rem(compact ? 11 : 11.5) }}
-      >
-        {tag.name}
-      </Box>
-      {onRemove && (
-        <ButtonBase
-          data-testid="tag-chip-remove"
-          aria-label={`إزالة ${tag.name}`}
-          onClick={onRemove}
-          sx={{ borderRadius: '50%', flexShrink: 0 }}
-        >
-          <CloseIcon sx={{ fontSize: 14, color: foreground }} />
-        </ButtonBase>
-      )}
     </Box>
   );
 }

@@ -24,7 +24,7 @@ import { supplierRepositoryProvider } from '../../suppliers/data/supplier_reposi
 import { useTagCatalogue } from '../application/party_tags_provider';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import { tagPalette } from '../domain/customer_marks';
-import { TagChip } from './customer_marks';
+import { TagChip } from './tag_chip';
 
 /** The colours a new tag may take, in the order the swatches show them. */
 export const newTagColors = ['teal', 'blue', 'green', 'amber', 'rose', 'violet', 'slate'] as const;

@@ -6,63 +6,12 @@ import { asyncData } from '../../../core/state';
 import type { InventoryBook, StockItem } from '../data/inventory_book';
 import { inventoryBookProvider, inventoryRepositoryProvider } from '../data/inventory_providers';
 import type { InventoryRepository } from '../data/inventory_repository';
-import type { EditLine } from './inventory_lines';
 import { inventoryTest } from './inventory_test_fixture';
 import { _ItemPicker, pickableItems, pickerRowLimit, pickStockItem } from './item_picker';
-import { LinesEditor } from './lines_editor';
+import { book } from './lines_editor_fixture';
 import { bookOf, carriedProduct } from './stock_item_fixture';
 
 afterEach(() => vi.restoreAllMocks());
-
-const oil = carriedProduct('oil', {
-  name: 'زيت',
-  sku: 'OIL-1',
-  unitName: 'علبة',
-  packagings: [{ unit: 'pack', name: 'كرتونة', factor: '12' }],
-});
-const salt = carriedProduct('salt', { name: 'ملح', sku: 'S-9' });
-const drug = carriedProduct('drug', { name: 'دواء', trackingMethod: 'batch' });
-const old = carriedProduct('old', { name: 'قديم', isActive: false });
-
-const book = bookOf([
-  { product: oil, item: { stock: { w1: '10' } } },
-  { product: salt, item: { stock: { w1: '4/1' } } },
-  { product: drug, item: { stock: { w1: '2' } } },
-  { product: old },
-]);
-
-function _itemOf(product: string): StockItem {
-  return book.items.find((item) => item.product.product === product)!;
-}
-
-function _drawEditor({
-  lines,
-  kind = 'adjustment',
-  warehouseId = 'w1',
-  reasonRequired = false,
-}: {
-  lines: EditLine[];
-  kind?: string;
-  warehouseId?: string | null;
-  reasonRequired?: boolean;
-}) {
-  const onChanged = vi.fn();
-  inventoryTest({ overrides: [inventoryBookProvider.overrideWithValue(asyncData(book))] }).draw(
-    <LinesEditor
-      lines={lines}
-      warehouseId={warehouseId}
-      onChanged={onChanged}
-      kind={kind}
-      reasonRequired={reasonRequired}
-    />,
-  );
-  return { lines, onChanged };
-}
-
-const _field = (testId: string, index = 0) => {
-  const node = screen.getAllByTestId(testId)[index]!;
-  return (node.matches('input') ? node : node.querySelector('input')) as HTMLInputElement;
-};
 
 /** Opens the picker as a form does, with an item already on the document. */
 function Opener({ onPicked }: { onPicked: (item: StockItem | null) => void }) {

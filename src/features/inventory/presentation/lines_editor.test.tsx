@@ -1,64 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { asyncData } from '../../../core/state';
-import type { StockItem } from '../data/inventory_book';
-import { inventoryBookProvider } from '../data/inventory_providers';
 import { EditLine } from './inventory_lines';
-import { inventoryTest } from './inventory_test_fixture';
-import { LinesEditor } from './lines_editor';
-import { bookOf, carriedProduct } from './stock_item_fixture';
+import { drawEditor, field, itemOf } from './lines_editor_fixture';
 
 afterEach(() => vi.restoreAllMocks());
-
-const oil = carriedProduct('oil', {
-  name: 'زيت',
-  sku: 'OIL-1',
-  unitName: 'علبة',
-  packagings: [{ unit: 'pack', name: 'كرتونة', factor: '12' }],
-});
-const salt = carriedProduct('salt', { name: 'ملح', sku: 'S-9' });
-const drug = carriedProduct('drug', { name: 'دواء', trackingMethod: 'batch' });
-const old = carriedProduct('old', { name: 'قديم', isActive: false });
-
-const book = bookOf([
-  { product: oil, item: { stock: { w1: '10' } } },
-  { product: salt, item: { stock: { w1: '4/1' } } },
-  { product: drug, item: { stock: { w1: '2' } } },
-  { product: old },
-]);
-
-function itemOf(product: string): StockItem {
-  return book.items.find((item) => item.product.product === product)!;
-}
-
-function drawEditor({
-  lines,
-  kind = 'adjustment',
-  warehouseId = 'w1',
-  reasonRequired = false,
-}: {
-  lines: EditLine[];
-  kind?: string;
-  warehouseId?: string | null;
-  reasonRequired?: boolean;
-}) {
-  const onChanged = vi.fn();
-  inventoryTest({ overrides: [inventoryBookProvider.overrideWithValue(asyncData(book))] }).draw(
-    <LinesEditor
-      lines={lines}
-      warehouseId={warehouseId}
-      onChanged={onChanged}
-      kind={kind}
-      reasonRequired={reasonRequired}
-    />,
-  );
-  return { lines, onChanged };
-}
-
-const field = (testId: string, index = 0) => {
-  const node = screen.getAllByTestId(testId)[index]!;
-  return (node.matches('input') ? node : node.querySelector('input')) as HTMLInputElement;
-};
 
 describe('LinesEditor', () => {
   it('offers a unit only where the product has packs, base unit first', () => {

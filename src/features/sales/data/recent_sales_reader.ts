@@ -8,9 +8,8 @@ import type { OrganizationDatabase } from '../../../core/database/organization_d
 import { bindValue, readRows } from '../../../core/database/table_kit';
 import { LocalCustomerInvoices } from '../../../core/database/tables/local_customer_invoices';
 import { LocalPosRecords } from '../../../core/database/tables/local_pos_records';
-import { zero } from '../../../core/utils/py_decimal';
-import { partyOf } from '../../home/domain/summary_calculation';
-import { SaleRow } from '../domain/sale_row';
+import type { SaleRow } from '../domain/sale_row';
+import { saleRowsOf } from './sale_rows_of';
 
 export const recentSalesCount = 10;
 
@@ -51,58 +50,7 @@ export async function readRecentSales(
       .execute(),
   );
   const own = await pendingDeviceSales(database);
-  const rows: SaleRow[] = [];
-  const shown = new Set<string>();
-  for (const record of records) {
-    shown.add(record.invoiceId);
-    rows.push(
-      new SaleRow({
-        id: record.invoiceId,
-        number: record.number,
-        moment: record.issuedAt,
-        customerName: partyOf(record.customerName, record.walkInLabel),
-        total: record.total,
-        paid: record.paidTotal,
-        remaining: record.uncovered.lt(0) ? zero : record.uncovered,
-        voided: record.status === 'void' || record.status === 'cancelled',
-        dueDate: null,
-      }),
-    );
-  }
-  for (const invoice of invoices) {
-    if (shown.has(invoice.id)) continue;
-    shown.add(invoice.id);
-    const left = invoice.total.minus(invoice.paidTotal);
-    rows.push(
-      new SaleRow({
-        id: invoice.id,
-        number: invoice.number,
-        moment: invoice.createdAt ?? invoice.issueDate,
-        customerName: partyOf(invoice.customerName),
-        total: invoice.total,
-        paid: invoice.paidTotal,
-        remaining: left.lt(0) ? zero : left,
-        voided: false,
-        dueDate: invoice.dueDate,
-      }),
-    );
-  }
-  for (const sale of own) {
-    if (shown.has(sale.id)) continue;
-    rows.push(
-      new SaleRow({
-        id: sale.id,
-        number: sale.number,
-        moment: sale.soldAt,
-        customerName: partyOf(sale.customerName, sale.walkInLabel),
-        total: sale.total,
-        paid: sale.total.minus(sale.creditAmount),
-        remaining: sale.creditAmount,
-        voided: false,
-        dueDate: null,
-      }),
-    );
-  }
+  const rows = saleRowsOf(records, invoices, own, () => false);
   rows.sort(
     (a, b) =>
       b.moment.getTime() - a.moment.getTime() || (a.number < b.number ? 1 : a.number > b.number ? -1 : 0),

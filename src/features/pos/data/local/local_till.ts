@@ -49,6 +49,7 @@ import { collectionStatus } from './sale_record_forms';
 import { voidSale } from './sale_void';
 import { type CheckoutArguments, checkoutDraft } from './till_checkout';
 import type { TillContext } from './till_context';
+import type { TillCore } from './till_core';
 import { SerialLock } from './till_lock';
 import {
   assertPolicy,
@@ -85,7 +86,7 @@ export interface LocalTillOptions {
   readonly files: AppFiles;
 }
 
-export class LocalTill {
+export class LocalTill implements TillCore {
   readonly catalog: LocalCatalog;
   readonly promotions: LocalPromotions;
   readonly writer: TransactionalMutationWriter;

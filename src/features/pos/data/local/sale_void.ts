@@ -24,8 +24,8 @@ import { stageSaleVoid } from '../../../../core/sync/sale_void_undo';
 import type { PosDraft } from '../../domain/pos_draft';
 import { TillException } from '../../domain/till_exception';
 import { draftsOf, purchaserKey, storedLineCount } from './draft_rows';
-import type { LocalTill } from './local_till';
 import type { TillContext } from './till_context';
+import type { TillCore } from './till_core';
 import { TillStep } from './till_step';
 
 export const voidMessages = Object.freeze({
@@ -49,7 +49,7 @@ async function saleEntries(db: DbExecutor, saleId: string): Promise<string[]> {
 }
 
 export async function voidSale(
-  till: LocalTill,
+  till: TillCore,
   saleId: string,
   context: TillContext,
   edit: boolean,

@@ -38,12 +38,12 @@ import { appliedOf } from './draft_presentation';
 import { purchaserKey, tillMessages } from './draft_rows';
 import { keepProof, releaseSources } from './kept_files';
 import { findSale, saleRecordOf } from './local_sale_record';
-import type { LocalTill } from './local_till';
 import { salePayload } from './sale_payload';
 import { saleRecordFrom } from './sale_record_forms';
 import { type SaleRows, saleRows } from './sale_rows';
 import { planTenders, tenderSums } from './tender_plan';
 import type { TillContext } from './till_context';
+import type { TillCore } from './till_core';
 import { TillStep } from './till_step';
 
 export { checkoutMessages } from './checkout_checks';
@@ -71,7 +71,7 @@ const newId = () => RuntimeUuid.v4();
 
 /** A checkout of a draft already completed: its sale again, with the cashier's open draft. */
 async function repeated(
-  till: LocalTill,
+  till: TillCore,
   saleId: string,
   context: TillContext,
 ): Promise<CheckoutResult | null> {
@@ -143,7 +143,7 @@ async function lineIdsOf(step: TillStep, cart: PricedCart): Promise<string[]> {
 }
 
 export async function checkoutDraft(
-  till: LocalTill,
+  till: TillCore,
   draftId: string,
   context: TillContext,
   args: CheckoutArguments,

@@ -4,7 +4,6 @@
  * mix and the latest operations. It only reads.
  */
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import type { ReactNode } from 'react';
 import { LocalAsyncView } from '../../../../components/feedback/async_views';
 import { FixedColors, oneLine, rem } from '../../../../components/shared_style';
@@ -18,7 +17,7 @@ import { type Decimal, zero } from '../../../../core/utils/py_decimal';
 import { monitorShiftProvider } from '../../application/monitor_controller';
 import type { MonitorShiftDetail } from '../../domain/monitor_board';
 import { AmountRow } from '../pos_widgets';
-import { above, figuresFont, TillTones } from '../shift/till_cards';
+import { above, DrawerRows, figuresFont, TillTones } from '../shift/till_cards';
 
 /** How many of the shift's operations the sheet lists. */
 export const sheetOperations = 10;
@@ -87,29 +86,7 @@ function SheetBody({ detail }: { detail: MonitorShiftDetail }) {
       sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '12px 16px' }}
     >
       <Block title="الدرج" testId="monitor-sheet-drawer">
-        <AmountRow label="العهدة الافتتاحية" amount={figures.openingCash} />
-        <AmountRow label="مبيعات نقدية" amount={figures.cashSales} />
-        {above(figures.customerCashReceipts) ? (
-          <AmountRow label="تحصيلات عملاء نقدية" amount={figures.customerCashReceipts} />
-        ) : null}
-        {above(figures.customerNonCashReceipts) ? (
-          <AmountRow label="تحصيلات عملاء غير نقدية" amount={figures.customerNonCashReceipts} />
-        ) : null}
-        {above(figures.customerReceiptsPending) ? (
-          <AmountRow label="تحصيلات بانتظار التحقق" amount={figures.customerReceiptsPending} />
-        ) : null}
-        {above(figures.cashReturns) ? (
-          <AmountRow label="مرتجعات نقدية" amount={figures.cashReturns} color={TillTones.red} />
-        ) : null}
-        {above(figures.cashIn) ? <AmountRow label="إدخال نقد" amount={figures.cashIn} /> : null}
-        {above(figures.cashOut) ? (
-          <AmountRow label="إخراج نقد" amount={figures.cashOut} color={TillTones.red} />
-        ) : null}
-        {above(figures.cashExpenses) ? (
-          <AmountRow label="منها مصروفات من الدرج" amount={figures.cashExpenses} />
-        ) : null}
-        <Divider sx={{ marginBlock: '6px' }} />
-        <AmountRow label="النقد المتوقع" amount={figures.expectedCash} emphasis />
+        <DrawerRows figures={figures} />
         {counted !== null && counted !== undefined && difference !== null ? (
           <>
             <AmountRow label="المعدود" amount={counted} />

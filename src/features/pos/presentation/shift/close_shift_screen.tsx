@@ -43,8 +43,7 @@ import {
 import { staffProvider } from '../../application/till_read_providers';
 import type { StaffMember } from '../../domain/cash_movement';
 import type { PosShift } from '../../domain/pos_session';
-import { DrawerRows } from './current_shift_screen';
-import { TillCard, TillTones } from './till_cards';
+import { DrawerRows, TillCard, TillTones } from './till_cards';
 
 export const closedNotice = 'أُغلقت الوردية.';
 export const closedLocallyNotice = 'أُغلقت الوردية على الجهاز، وتُرفع أرقامها عند أول اتصال.';

@@ -16,7 +16,6 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import { LocalAsyncView } from '../../../../components/feedback/async_views';
 import { FixedColors, oneLine, rem, withOpacity } from '../../../../components/shared_style';
 import { useViewContext } from '../../../../components/sheets/view_context';
@@ -33,41 +32,10 @@ import { AmountRow } from '../pos_widgets';
 import { MirrorStamp } from '../sale/mirror_stamp';
 import { showCashMovementSheet } from './cash_movement_sheet';
 import { showDrawerExpenseSheet } from './drawer_expense_sheet';
-import { above, figuresFont, SmallLine, TillTones, TitledCard } from './till_cards';
+import { above, DrawerRows, figuresFont, SmallLine, TillTones, TitledCard } from './till_cards';
 
 /** How many of the shift's operations the screen lists, newest first. */
 export const shownOperations = 12;
-
-/** The drawer's rows, shared with the close: opening cash down to the expected cash. */
-export function DrawerRows({ figures }: { figures: ShiftFigures }) {
-  return (
-    <>
-      <AmountRow label="العهدة الافتتاحية" amount={figures.openingCash} />
-      <AmountRow label="مبيعات نقدية" amount={figures.cashSales} />
-      {above(figures.customerCashReceipts) ? (
-        <AmountRow label="تحصيلات عملاء نقدية" amount={figures.customerCashReceipts} />
-      ) : null}
-      {above(figures.customerNonCashReceipts) ? (
-        <AmountRow label="تحصيلات عملاء غير نقدية" amount={figures.customerNonCashReceipts} />
-      ) : null}
-      {above(figures.customerReceiptsPending) ? (
-        <AmountRow label="تحصيلات بانتظار التحقق" amount={figures.customerReceiptsPending} />
-      ) : null}
-      {above(figures.cashReturns) ? (
-        <AmountRow label="مرتجعات نقدية" amount={figures.cashReturns} color={TillTones.red} />
-      ) : null}
-      {above(figures.cashIn) ? <AmountRow label="إدخال نقد" amount={figures.cashIn} /> : null}
-      {above(figures.cashOut) ? (
-        <AmountRow label="إخراج نقد" amount={figures.cashOut} color={TillTones.red} />
-      ) : null}
-      {above(figures.cashExpenses) ? (
-        <AmountRow label="منها مصروفات من الدرج" amount={figures.cashExpenses} />
-      ) : null}
-      <Divider sx={{ marginBlock: '6px' }} />
-      <AmountRow label="النقد المتوقع" amount={figures.expectedCash} emphasis testId="expected-cash" />
-    </>
-  );
-}
 
 export function CurrentShiftScreen({ shift }: { shift: PosShift }) {
   const figures = useWatch(shiftFiguresProvider);

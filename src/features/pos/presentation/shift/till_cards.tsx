@@ -3,11 +3,14 @@
  * under figures, and the till's fixed tones.
  */
 import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
 import type { ReactNode } from 'react';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
 import { FixedColors, rem, withOpacity } from '../../../../components/shared_style';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { type Decimal, zero } from '../../../../core/utils/py_decimal';
+import type { ShiftFigures } from '../../domain/shift_figures';
+import { AmountRow } from '../pos_widgets';
 
 export const TillTones = {
   amber: '#B45309',
@@ -143,4 +146,35 @@ export function FilterChip({
 /** An amount that is there and above zero: the rows shown only then. */
 export function above(amount: Decimal | null | undefined): amount is Decimal {
   return amount?.gt(zero) === true;
+}
+
+/** The drawer's rows, shared by the shift screen, its close and the monitor's shift sheet: opening cash down to the expected cash. */
+export function DrawerRows({ figures }: { figures: ShiftFigures }) {
+  return (
+    <>
+      <AmountRow label="العهدة الافتتاحية" amount={figures.openingCash} />
+      <AmountRow label="مبيعات نقدية" amount={figures.cashSales} />
+      {above(figures.customerCashReceipts) ? (
+        <AmountRow label="تحصيلات عملاء نقدية" amount={figures.customerCashReceipts} />
+      ) : null}
+      {above(figures.customerNonCashReceipts) ? (
+        <AmountRow label="تحصيلات عملاء غير نقدية" amount={figures.customerNonCashReceipts} />
+      ) : null}
+      {above(figures.customerReceiptsPending) ? (
+        <AmountRow label="تحصيلات بانتظار التحقق" amount={figures.customerReceiptsPending} />
+      ) : null}
+      {above(figures.cashReturns) ? (
+        <AmountRow label="مرتجعات نقدية" amount={figures.cashReturns} color={TillTones.red} />
+      ) : null}
+      {above(figures.cashIn) ? <AmountRow label="إدخال نقد" amount={figures.cashIn} /> : null}
+      {above(figures.cashOut) ? (
+        <AmountRow label="إخراج نقد" amount={figures.cashOut} color={TillTones.red} />
+      ) : null}
+      {above(figures.cashExpenses) ? (
+        <AmountRow label="منها مصروفات من الدرج" amount={figures.cashExpenses} />
+      ) : null}
+      <Divider sx={{ marginBlock: '6px' }} />
+      <AmountRow label="النقد المتوقع" amount={figures.expectedCash} emphasis testId="expected-cash" />
+    </>
+  );
 }
