@@ -229,13 +229,15 @@ function CountBody({
               return (
                 <_CountRow
                   key={line.id}
-                  serials={serialCounted ? state._serialsOf(line) : null}
+                  serials={serialCounted && inProgress ? state._serialsOf(line) : null}
                   onSerials={() => void state._countSerials(doc, line)}
                   line={line}
                   book={book}
                   editable={inProgress}
                   expectedHidden={doc.expectedHidden}
-                  input={state._field(line)}
+                  // Only a row that can be typed in gets an input: a recounted line's comes
+                  // from the count as it is once counting again, not from the reviewed one.
+                  input={inProgress && !serialCounted ? state._field(line) : null}
                   node={state._node(line.id)}
                   rowKey={state._rowKey(line.id)}
                   ticked={state.recountPicks.has(line.id)}

@@ -82,7 +82,8 @@ export interface CountRowProps {
   readonly book: InventoryBook | null;
   readonly editable: boolean;
   readonly expectedHidden: boolean;
-  readonly input: TextController;
+  /** None when the row shows no counted-quantity field. */
+  readonly input: TextController | null;
   readonly node: CountFocusNode;
   readonly rowKey: CountRowKey;
   readonly ticked: boolean;
@@ -97,7 +98,7 @@ function CountedField({
   node,
   onChanged,
   onNext,
-}: Pick<CountRowProps, 'input' | 'node' | 'onChanged' | 'onNext'>) {
+}: Pick<CountRowProps, 'node' | 'onChanged' | 'onNext'> & { input: TextController }) {
   const value = useSyncExternalStore(input.subscribe, input.read, input.read);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
@@ -214,7 +215,7 @@ export function _CountRow({
           {`الأرقام ${serials.length}`}
         </Button>
       )}
-      {editable && serials === null && (
+      {editable && serials === null && input !== null && (
         <CountedField input={input} node={node} onChanged={onChanged} onNext={onNext} />
       )}
     </Box>
