@@ -205,6 +205,39 @@ describe('the count sheet', () => {
     expect((await queued(database)).filter((entry) => entry.payload.decision === 'record')).toEqual([]);
   });
 
+  it('counts serial numbers in their sheet and records the list on the server', async () => {
+    await stock();
+    await seedProduct(database, { id: 'p-phone', name: 'هاتف', trackingMethod: 'serial' });
+    const repository = inventoryRepository(database);
+    const id = await repository.saveCount(setup());
+    const phone = {
+      ...drugLine(id),
+      id: `${id}:phone`,
+      product_id: 'p-phone',
+      variant_id: 'p-phone',
+      batch_id: null,
+      batch_number: '',
+      expected_quantity: '2',
+      expected_serials: ['S1', 'S2'],
+      counted_serials: ['S1'],
+    };
+    await repository.applyCountLines(id, { add: [phone] });
+    await known(id);
+    const { api } = await draw(id, { repository });
+    expect(within(rowOf('هاتف')).queryByTestId('count-input')).toBeNull();
+    fireEvent.click(within(rowOf('هاتف')).getByTestId('count-serials'));
+    fireEvent.click(await screen.findByTestId('serials-confirm'));
+    await act(async () => {});
+    fireEvent.click(screen.getByTestId('count-save'));
+    expect(await screen.findByText('حُفظ العد، ويُرسل إلى الخادم.')).toBeTruthy();
+    expect(api.calls).toEqual([
+      [id, 'record', { lines: [{ line: phone.id, serials: ['S1'], counted_at: deviceNow.toISOString() }] }],
+    ]);
+    const mirrored = (await linesOf(database, id)).find((line) => line.product_id === 'p-phone');
+    expect(mirrored).toMatchObject({ counted_serials: ['S1'], counted_quantity: '1' });
+    await waitFor(() => expect(rowOf('هاتف').textContent).toContain('الأرقام 1'));
+  });
+
   it.each([
     ['a count the server does not know yet', false, 'لم يصل هذا الجرد إلى الخادم'],
     ['no connection', true, 'ApiException(null): تعذّر الاتصال بالخادم.'],
