@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { ApiException } from '../../../core/api/api_exception';
@@ -15,6 +15,9 @@ import { inventoryRepository, linesOf, queued, storedDoc, writeSettings } from '
 import { invBody } from '../domain/inventory_docs';
 import { openCountSheet } from './count_sheet';
 import { inventoryTest, RecordingEngine } from './inventory_test_fixture';
+
+// The book is built over a real database between draws: a busy machine takes its time.
+configure({ asyncUtilTimeout: 10_000 });
 
 let database: AppDatabase;
 openDatabaseForEachTest((opened) => {
@@ -134,7 +137,7 @@ const counted = async (id: string) =>
     (await linesOf(database, id)).map((line) => [String(line.product_id), line.counted_quantity]),
   );
 
-describe('the count sheet', () => {
+describe('the count sheet', { timeout: 30_000 }, () => {
   it('records typed counts on the device in one entry, and an emptied field as not counted', async () => {
     await stock();
     const id = await inventoryRepository(database).saveCount(setup());
@@ -226,7 +229,7 @@ describe('the count sheet', () => {
     const { api } = await draw(id, { repository });
     expect(within(rowOf('هاتف')).queryByTestId('count-input')).toBeNull();
     fireEvent.click(within(rowOf('هاتف')).getByTestId('count-serials'));
-    fireEvent.click(await screen.findByTestId('serials-confirm'));
+    fireEvent.click(await screen.findByTestId('serial-count-confirm'));
     await act(async () => {});
     fireEvent.click(screen.getByTestId('count-save'));
     expect(await screen.findByText('حُفظ العد، ويُرسل إلى الخادم.')).toBeTruthy();

@@ -23,7 +23,6 @@ import { AppNotice } from '../../../components/feedback/app_notice';
 import { FormActionBar } from '../../../components/forms/form_action_bar';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { usePopGuard, useSheetRoute } from '../../../components/sheets/sheet_route';
-import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { showFullScreenPage } from '../../../components/sheets/show_full_screen_page';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { useContainer, useWatch } from '../../../core/state';
@@ -34,10 +33,12 @@ import type { InventoryBook } from '../data/inventory_book';
 import { inventoryBookProvider, inventoryRepositoryProvider } from '../data/inventory_providers';
 import type { InventoryRepository } from '../data/inventory_repository';
 import type { InventoryDoc } from '../domain/inventory_docs';
+import { countScopeLabel, showCountForm } from './count_form';
 import { showCountPostSheet } from './count_post_sheet';
-import { _Actions, _CountRow, countScopeLabel } from './count_sheet_parts';
-import { _addLine, _SerialCountSheet, _scan, showCountForm } from './count_sheet_stand_ins';
-import { _CountSheetState, countRowsStep, scrollRowIntoView } from './count_sheet_state';
+import { showSerialCountSheet } from './count_serials_sheet';
+import { _Actions, _CountRow } from './count_sheet_parts';
+import { _addLine, _scan, revealRow } from './count_sheet_scan';
+import { _CountSheetState, countRowsStep } from './count_sheet_state';
 import { inventoryDay, inventoryRefused, inventoryStatusBadge, inventorySyncBadge } from './inventory_ui';
 
 export const countSheetNotices = Object.freeze({
@@ -139,7 +140,7 @@ function CountBody({
                 <IconButton
                   aria-label="مسح بالكاميرا"
                   data-testid="count-scan"
-                  onClick={() => void _scan(state, doc, visible)}
+                  onClick={() => void _scan(state.scanHost(visible), doc, visible)}
                 >
                   <QrCodeScannerIcon />
                 </IconButton>
@@ -150,7 +151,7 @@ function CountBody({
                     aria-label="إضافة صنف"
                     data-testid="count-add"
                     disabled={state.busy}
-                    onClick={() => void _addLine(state, doc)}
+                    onClick={() => void _addLine(state.scanHost(visible), doc)}
                   >
                     <AddIcon />
                   </IconButton>
@@ -160,7 +161,7 @@ function CountBody({
           )
         }
       />
-      <Box data-count-scroll sx={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#F4F7F8' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#F4F7F8' }}>
         <Box sx={{ maxWidth: 860, marginInline: 'auto', padding: '16px', boxSizing: 'border-box' }}>
           <Box data-testid="count-badges" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
             {inventoryStatusBadge(doc.status)}
@@ -319,9 +320,7 @@ export function CountSheet({ countId }: { countId: string }) {
     container,
     redraw: () => setDraws((n) => n + 1),
     countSerials: ({ itemName, expected, counted }) =>
-      showAppSheet<string[]>(context, () => (
-        <_SerialCountSheet itemName={itemName} expected={expected} counted={counted} />
-      )),
+      showSerialCountSheet(context, itemName, expected, counted),
     askReason: () => askReason(context, 'إلغاء الجرد', 'إلغاء الجرد'),
     postCount: (doc) => showCountPostSheet(context, doc),
   });
@@ -340,7 +339,7 @@ export function CountSheet({ countId }: { countId: string }) {
     const key = state.rowKeys.get(id);
     if (key?.onScreen !== true) return;
     state.pendingFocus = null;
-    void scrollRowIntoView(key.element as HTMLElement);
+    void revealRow(key.element as HTMLElement);
     state._node(id).focus();
   });
 

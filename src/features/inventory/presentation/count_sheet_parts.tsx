@@ -17,18 +17,6 @@ import type { CountFocusNode, CountRowKey } from './count_sheet_state';
 import { _digits } from './inventory_lines';
 import { inventoryDecisionIcon, stockQuantity } from './inventory_ui';
 
-const scopeLabels: Readonly<Record<string, string>> = {
-  full: 'جرد شامل',
-  category: 'حسب التصنيف',
-  products: 'أصناف محددة',
-  cycle: 'جرد دوري',
-};
-
-/** The label of a count's scope; a scope without one shows as it is. */
-export function countScopeLabel(scope: string): string {
-  return Object.hasOwn(scopeLabels, scope) ? (scopeLabels[scope] as string) : scope;
-}
-
 const decisionLabels: Readonly<Record<string, string>> = {
   submit: 'إرسال للمراجعة',
   recount: 'إعادة عد المحدد',

@@ -11,6 +11,7 @@
 import { TextController } from '../../../components/fields/text_controller';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import type { ViewContext } from '../../../components/sheets/view_context';
+import { KeyboardPolicy } from '../../../core/focus/keyboard_policy';
 import type { Container } from '../../../core/state';
 import { formatNumber } from '../../../core/utils/money';
 import { type Decimal, decimalText, parseDecimal } from '../../../core/utils/py_decimal';
@@ -21,6 +22,7 @@ import { inventoryBookProvider, inventoryRepositoryProvider } from '../data/inve
 import type { InventoryRepository } from '../data/inventory_repository';
 import { InventoryException } from '../data/inventory_write_steps';
 import type { CountLine, InventoryDoc, JsonObject } from '../domain/inventory_docs';
+import { type CountSheetHost, revealRow } from './count_sheet_scan';
 import { failureTextForm } from './failure_text_form';
 import { refreshInventory } from './server_actions';
 
@@ -47,6 +49,8 @@ export class CountFocusNode {
   /** Moves the focus to the input; false when it is not drawn. */
   focus(): boolean {
     if (this.released || this.element === null || !this.element.isConnected) return false;
+    // The counter asked for this field (the keyboard's next, a scan): the keyboard may stay up.
+    KeyboardPolicy.allowNextFocus();
     this.element.focus();
     return true;
   }
@@ -61,7 +65,7 @@ export class CountRowKey {
 }
 
 /** The page's own ways to reach the screen; the page gives them on every draw. */
-export interface CountSheetHost {
+export interface CountSheetPage {
   readonly context: ViewContext;
   readonly container: Container;
   readonly redraw: () => void;
@@ -88,18 +92,6 @@ function exactDecimal(text: string): Decimal | null {
   }
 }
 
-/** Scrolls `element` so that its top sits at `alignment` of its scroller's height. */
-export function scrollRowIntoView(element: HTMLElement, alignment = 0.3, ms = 200): Promise<void> {
-  const scroller = element.closest<HTMLElement>('[data-count-scroll]');
-  if (scroller !== null && typeof scroller.scrollTo === 'function') {
-    const box = scroller.getBoundingClientRect();
-    const row = element.getBoundingClientRect();
-    const top = scroller.scrollTop + row.top - box.top - (box.height - row.height) * alignment;
-    scroller.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
-  }
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 export class _CountSheetState {
   readonly inputs = new Map<string, TextController>();
   readonly nodes = new Map<string, CountFocusNode>();
@@ -116,15 +108,15 @@ export class _CountSheetState {
   shownRows = countRowsStep;
   /** A line whose input takes the focus once its row is drawn. */
   pendingFocus: string | null = null;
-  private host: CountSheetHost | null = null;
+  private host: CountSheetPage | null = null;
 
   constructor(readonly countId: string) {}
 
-  attach(host: CountSheetHost): void {
+  attach(host: CountSheetPage): void {
     this.host = host;
   }
 
-  private get hosted(): CountSheetHost {
+  private get hosted(): CountSheetPage {
     if (this.host === null) throw new Error('the count sheet state is not attached to a page');
     return this.host;
   }
@@ -223,23 +215,6 @@ export class _CountSheetState {
     this.redraw();
   }
 
-  /**
-   * Brings a visible line's row into view and its input into focus, drawing it first when the
-   * list has not reached it yet; awaited when the caller needs the focus before it goes on.
-   */
-  async reveal(visible: readonly CountLine[], id: string): Promise<void> {
-    const index = visible.findIndex((line) => line.id === id);
-    if (index < 0) return;
-    const key = this._rowKey(id);
-    if (!key.onScreen) {
-      this.pendingFocus = id;
-      this.showThrough(index);
-      return;
-    }
-    await scrollRowIntoView(key.element as HTMLElement);
-    if (this.mounted) this._node(id).focus();
-  }
-
   _next(visible: readonly CountLine[], line: CountLine): void {
     const index = visible.findIndex((candidate) => candidate.id === line.id);
     if (index < 0 || index === visible.length - 1) {
@@ -254,7 +229,7 @@ export class _CountSheetState {
       this.showThrough(index + 1);
       return;
     }
-    void scrollRowIntoView(key.element as HTMLElement);
+    void revealRow(key.element as HTMLElement);
     this._node(next.id).focus();
   }
 
@@ -413,6 +388,37 @@ export class _CountSheetState {
     if (this.unsaved.size === 0 || doc === null) return true;
     const saved = await this._save(doc);
     return saved && this.mounted;
+  }
+
+  /**
+   * What the scan and add actions reach of this state. A line whose row is not drawn yet is drawn
+   * first, and its field takes the focus once it is.
+   */
+  scanHost(visible: readonly CountLine[]): CountSheetHost {
+    return {
+      context: this.context,
+      container: this.container,
+      field: (line) => this._field(line),
+      serialsOf: (line) => this._serialsOf(line),
+      markUnsaved: (id) => this.markUnsaved(id),
+      rowOf: (id) => {
+        const key = this.rowKeys.get(id);
+        if (key?.onScreen === true) return key.element;
+        const index = visible.findIndex((line) => line.id === id);
+        if (index >= 0) {
+          this.pendingFocus = id;
+          this.showThrough(index);
+        }
+        return null;
+      },
+      inputOf: (id) => {
+        const element = this.nodes.get(id)?.element ?? null;
+        return element?.isConnected === true ? element : null;
+      },
+      setError: (message) => this.setError(message),
+      redraw: () => this.redraw(),
+      run: (action, message) => this._run(action, message),
+    };
   }
 
   dispose(): void {
