@@ -1,12 +1,13 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BarcodeScanner } from '../../../components/scanning/barcode_scanner';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { ApiException } from '../../../core/api/api_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { update } from '../../../core/database/table_kit';
 import { LocalInventoryDocuments } from '../../../core/database/tables/local_inventory_documents';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
-import { seedBalance, seedProduct } from '../../products/data/catalog_test_rows';
+import { seedBalance, seedBarcode, seedProduct } from '../../products/data/catalog_test_rows';
 import { type InventoryApi, inventoryApiProvider } from '../data/inventory_api';
 import type { CountSetup } from '../data/inventory_counts';
 import { inventoryRepositoryProvider } from '../data/inventory_providers';
@@ -26,7 +27,10 @@ openDatabaseForEachTest((opened) => {
 
 const deviceNow = new Date('2026-12-20T09:15:00Z');
 beforeEach(() => vi.useFakeTimers({ now: deviceNow, toFake: ['Date'] }));
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const setup = (fields: Partial<CountSetup> = {}): CountSetup => ({
   blind: false,
@@ -393,6 +397,37 @@ describe('the count sheet', { timeout: 30_000 }, () => {
     await waitFor(async () => expect((await counted(id))['p-salt']).toBe('5'));
     fireEvent.click(within(screen.getByTestId('count-only-uncounted')).getByRole('switch'));
     expect(screen.getAllByTestId('count-row').map((row) => row.textContent?.includes('أرز'))).toEqual([true]);
+  });
+
+  it('draws the first 60 rows of a long count, and the next one when the keyboard moves past them', async () => {
+    await writeSettings(database);
+    for (let n = 0; n < 61; n += 1) {
+      const key = String(n).padStart(2, '0');
+      await seedProduct(database, { id: `p-${key}`, name: `صنف ${key}` });
+      await seedBalance(database, { id: `b-${key}`, productId: `p-${key}`, quantity: '1' });
+    }
+    const id = await inventoryRepository(database).saveCount(setup());
+    await draw(id);
+    const inputs = screen.getAllByTestId('count-input') as HTMLInputElement[];
+    expect(inputs).toHaveLength(60);
+    inputs[59]?.focus();
+    fireEvent.keyDown(inputs[59] as HTMLInputElement, { key: 'Enter' });
+    await waitFor(() => expect(screen.getAllByTestId('count-input')).toHaveLength(61));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getAllByTestId('count-input')[60]));
+  });
+
+  it('takes a scanned product to its counted field, and names a code nobody has', async () => {
+    await stock();
+    await seedBarcode(database, { id: 'bc-1', productId: 'p-rice', barcode: '6251' });
+    const id = await inventoryRepository(database).saveCount(setup());
+    await draw(id);
+    const read = vi.spyOn(BarcodeScanner, 'read').mockResolvedValue('6251');
+    fireEvent.click(screen.getByTestId('count-scan'));
+    await waitFor(() => expect(document.activeElement).toBe(inputOf('أرز')));
+
+    read.mockResolvedValue('0000');
+    fireEvent.click(screen.getByTestId('count-scan'));
+    await waitFor(() => expect(errorBar()).toContain('لا يوجد صنف بهذا الباركود (0000).'));
   });
 
   it('says so when the count is not on this device', async () => {
