@@ -1,6 +1,7 @@
 /**
  * The inventory documents that a notice, a digest row or a search hit opens: a stock adjustment
- * and a stock transfer, each in its sheet. The sheets load with their first use.
+ * and a stock transfer, each in its sheet, and a stock count in its setup form. The sheets load
+ * with their first use.
  */
 import { registerSubjectOpener } from '../../../components/navigation/subject_openers';
 
@@ -14,6 +15,10 @@ export function registerInventoryOpeners(): () => void {
     registerSubjectOpener('stock_transfer', async (context, id) => {
       const { showTransferSheet } = await import('./document_sheets');
       return showTransferSheet(context.view, id);
+    }),
+    registerSubjectOpener('stock_count', async (context, id) => {
+      const { showCountForm } = await import('./count_form');
+      return showCountForm(context.view, { id });
     }),
   ];
   return () => {

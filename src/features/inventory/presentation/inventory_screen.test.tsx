@@ -53,9 +53,11 @@ describe('InventoryScreen behind the permissions', () => {
     expect(tabLabels()).not.toContain('تقارير المخزون');
   });
 
-  it('shows the counts tab as a page still to come, inside the frame', () => {
-    inventoryTest().draw(<InventoryScreen selected={InventoryView.counts} view="counts" product={null} />);
-    expect(screen.getByTestId('inventory-coming-soon')).toBeTruthy();
+  it('draws the counts view inside the frame, under its tab', () => {
+    inventoryTest({ overrides: noServer() }).draw(
+      <InventoryScreen selected={InventoryView.counts} view="counts" product={null} />,
+    );
+    expect(screen.queryByTestId('inventory-coming-soon')).toBeNull();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('الجرد');
     expect(tabs().find((each) => each.getAttribute('aria-selected') === 'true')?.textContent).toBe('الجرد');
   });
@@ -101,7 +103,7 @@ describe('the frame', () => {
   });
 
   it('ends a pull at once without a sync engine, even on an empty page', async () => {
-    inventoryTest({ engine: null }).draw(
+    inventoryTest({ engine: null, overrides: noServer() }).draw(
       <InventoryScreen selected={InventoryView.counts} view="counts" product={null} />,
     );
     const page = screen.getByTestId('inventory-page');

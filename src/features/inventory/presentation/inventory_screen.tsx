@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { PermissionScreen } from '../../../components/access/permission_screen';
 import { type InventoryView, inventoryPermissions, inventoryTitle } from '../domain/inventory_view';
 import { BatchesView } from './batches_view';
+import { CountsView } from './counts_view';
 import { InventoryComingSoon, NarrowedProduct } from './inventory_page';
 import { ReportsView } from './inventory_reports_view';
 import { InventorySettingsView } from './inventory_settings_view';
@@ -25,7 +26,7 @@ export const inventoryViews: Readonly<Record<InventoryView['name'], ComponentTyp
   stock: comingSoon,
   movements: comingSoon,
   transfers: comingSoon,
-  counts: comingSoon,
+  counts: () => <CountsView />,
   documents: comingSoon,
   lowStock: comingSoon,
   batches: () => <BatchesView />,
