@@ -1,7 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BarcodeScanner } from '../../../components/scanning/barcode_scanner';
-import { type AsyncValue, asyncData, asyncError, asyncLoading } from '../../../core/state';
+import { sharePlatformProvider } from '../../../components/share/share_platform';
+import { FakeSharePlatform } from '../../../components/share/share_platform.fake';
+import { type ApiClient, apiClientProvider } from '../../../core/api/api_client';
+import { type AsyncValue, asyncData, asyncError, asyncLoading, type Override } from '../../../core/state';
 import type { InventoryBook } from '../data/inventory_book';
 import { inventoryBookProvider, inventoryRepositoryProvider } from '../data/inventory_providers';
 import type { InventoryRepository } from '../data/inventory_repository';
@@ -52,7 +55,12 @@ function drawStock(
   {
     codes = ['inventory.view'],
     found = null,
-  }: { codes?: string[]; found?: { product: string; variant: string | null } | null } = {},
+    overrides = [],
+  }: {
+    codes?: string[];
+    found?: { product: string; variant: string | null } | null;
+    overrides?: Override[];
+  } = {},
 ): Drawn {
   const value = 'status' in book ? book : asyncData(book);
   const repository = { productByBarcode: vi.fn(async () => (found ? { ...found, unit: null } : null)) };
@@ -61,6 +69,7 @@ function drawStock(
     overrides: [
       inventoryBookProvider.overrideWithValue(value),
       inventoryRepositoryProvider.overrideWithValue(repository as unknown as InventoryRepository),
+      ...overrides,
     ],
   });
   const { unmount } = test.draw(<StockView />);
@@ -252,6 +261,33 @@ describe('StockView warehouses', () => {
     expect(screen.getByTestId('inventory-search')).toHaveProperty('value', '');
     expect(tab('نفد').getAttribute('aria-selected')).toBe('true');
     expect(titles()).toEqual(['أرز']);
+  });
+
+  it('exports the stock of the chosen warehouse, and of all without a warehouse key', () => {
+    const requestBytes = vi.fn(() => new Promise(() => {}));
+    const { test } = drawStock(stockBook(mixed), {
+      overrides: [
+        apiClientProvider.overrideWithValue({ requestBytes } as unknown as ApiClient),
+        sharePlatformProvider.overrideWithValue(new FakeSharePlatform()),
+      ],
+    });
+    const exportPdf = () => {
+      fireEvent.click(screen.getByTestId('export-menu'));
+      fireEvent.click(screen.getByTestId('export-pdf'));
+    };
+    exportPdf();
+    expect(requestBytes).toHaveBeenLastCalledWith('/exports/', {
+      method: 'POST',
+      data: { source: 'lists/stock', format: 'pdf', params: {}, filters: [] },
+    });
+    cleanup();
+    act(() => test.container.notifier(inventoryWarehouseProvider(InventoryView.stock)).set('w2'));
+    test.draw(<StockView />);
+    exportPdf();
+    expect(requestBytes).toHaveBeenLastCalledWith('/exports/', {
+      method: 'POST',
+      data: { source: 'lists/stock', format: 'pdf', params: { warehouse: 'w2' }, filters: [] },
+    });
   });
 
   it('opens each time on all, whatever tab it was left on', async () => {
