@@ -5,6 +5,7 @@ import { BatchesView } from './batches_view';
 import { InventoryComingSoon, NarrowedProduct } from './inventory_page';
 import { ReportsView } from './inventory_reports_view';
 import { InventorySettingsView } from './inventory_settings_view';
+import { MovementsView } from './movements_view';
 import { SerialsView } from './serials_view';
 
 export { InventoryView, inventoryViewOf, visibleInventoryViews } from '../domain/inventory_view';
@@ -23,7 +24,7 @@ const comingSoon = ({ view }: InventoryViewProps) => <InventoryComingSoon view={
 /** The view each member builds; those not drawn yet show the coming-soon page in the frame. */
 export const inventoryViews: Readonly<Record<InventoryView['name'], ComponentType<InventoryViewProps>>> = {
   stock: comingSoon,
-  movements: comingSoon,
+  movements: ({ product }) => <MovementsView product={product} />,
   transfers: comingSoon,
   counts: comingSoon,
   documents: comingSoon,
