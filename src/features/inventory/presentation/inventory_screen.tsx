@@ -6,6 +6,7 @@ import { InventoryComingSoon, NarrowedProduct } from './inventory_page';
 import { ReportsView } from './inventory_reports_view';
 import { InventorySettingsView } from './inventory_settings_view';
 import { LowStockView } from './low_stock_view';
+import { MovementsView } from './movements_view';
 import { SerialsView } from './serials_view';
 import { StockView } from './stock_view';
 
@@ -25,7 +26,7 @@ const comingSoon = ({ view }: InventoryViewProps) => <InventoryComingSoon view={
 /** The view each member builds; those not drawn yet show the coming-soon page in the frame. */
 export const inventoryViews: Readonly<Record<InventoryView['name'], ComponentType<InventoryViewProps>>> = {
   stock: () => <StockView />,
-  movements: comingSoon,
+  movements: ({ product }) => <MovementsView product={product} />,
   transfers: comingSoon,
   counts: comingSoon,
   documents: comingSoon,
