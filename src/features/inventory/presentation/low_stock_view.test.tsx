@@ -1,15 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OperatingAnswers, PurchaseCycleAnswer } from '../../../core/policy/operating_answers';
 import { operatingPolicyProvider } from '../../../core/policy/policy_provider';
 import { asyncData } from '../../../core/state';
 import { inventoryBookProvider } from '../data/inventory_providers';
 import { InventoryView } from '../domain/inventory_view';
 import { inventoryTest } from './inventory_test_fixture';
+import { showItemSheet } from './item_sheet';
 import { LowStockView } from './low_stock_view';
 import { type StockEntry, stockBook } from './stock_book_fixture';
 import { lowStockLists, requestProducts, stockRows } from './stock_lists';
 import { inventoryWarehouseProvider } from './warehouse_filter';
+
+vi.mock('./item_sheet', () => ({ showItemSheet: vi.fn(async () => {}) }));
+
+afterEach(() => vi.mocked(showItemSheet).mockClear());
 
 const level = (quantity: string, reorderLevel: string | null, maximumLevel: string | null = null) => ({
   quantity,
@@ -181,7 +186,7 @@ describe('LowStockView', () => {
     fireEvent.click(selectBadge('قميص - أحمر'));
     fireEvent.click(selectBadge('قميص - أزرق'));
     // Ticking a row leaves the item sheet shut.
-    expect(screen.queryByTestId('item-sheet')).toBeNull();
+    expect(showItemSheet).not.toHaveBeenCalled();
     expect(within(card('أرز')).getByText('محدد')).toBeTruthy();
     expect(figures()['محدد للشراء']).toBe('3');
     const action = screen.getByTestId('page-primary-action');
@@ -229,8 +234,7 @@ describe('LowStockView', () => {
     const test = drawLow(shortThree);
     act(() => test.container.notifier(inventoryWarehouseProvider(InventoryView.lowStock)).set('w1'));
     fireEvent.click(within(card('سكر')).getAllByRole('button')[0] as HTMLElement);
-    const sheet = await screen.findByTestId('item-sheet');
-    expect(sheet.dataset).toMatchObject({ product: 'sugar', warehouse: 'w1' });
+    expect(showItemSheet).toHaveBeenCalledWith(expect.anything(), 'sugar', null, 'w1');
   });
 
   it.each([

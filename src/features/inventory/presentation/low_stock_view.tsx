@@ -38,7 +38,7 @@ import {
   inventoryRows,
   inventorySeesCostProvider,
 } from './inventory_ui';
-import { showItemSheet } from './item_sheet_stand_in';
+import { showItemSheet } from './item_sheet';
 import { lowStockLists, requestProducts, type StockRow, stockRows } from './stock_lists';
 import { StockItemCard } from './stock_view';
 import { inventoryWarehouseProvider, resetInventoryWarehouse, WarehouseFilter } from './warehouse_filter';

@@ -10,11 +10,18 @@ import { inventoryBookProvider, inventoryRepositoryProvider } from '../data/inve
 import type { InventoryRepository } from '../data/inventory_repository';
 import { InventoryView } from '../domain/inventory_view';
 import { inventoryTest } from './inventory_test_fixture';
+import { showItemSheet } from './item_sheet';
 import { type StockEntry, stockBook } from './stock_book_fixture';
 import { StockView } from './stock_view';
 import { inventoryWarehouseProvider } from './warehouse_filter';
 
-afterEach(() => vi.restoreAllMocks());
+// The views hand an item to its sheet; what the sheet draws is its own test's business.
+vi.mock('./item_sheet', () => ({ showItemSheet: vi.fn(async () => {}) }));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.mocked(showItemSheet).mockClear();
+});
 
 // One item per state, over two warehouses: w1 holds most of the stock, w2 a little.
 const mixed: StockEntry[] = [
@@ -306,18 +313,19 @@ describe('StockView opening items', () => {
     const { test } = drawStock(stockBook(mixed));
     act(() => test.container.notifier(inventoryWarehouseProvider(InventoryView.stock)).set('w1'));
     fireEvent.click(within(card('قميص - أحمر كبير')).getByRole('button'));
-    const sheet = await screen.findByTestId('item-sheet');
-    expect(sheet.dataset).toMatchObject({ product: 'shirt', variant: 'shirt-red', warehouse: 'w1' });
+    expect(showItemSheet).toHaveBeenCalledWith(expect.anything(), 'shirt', 'shirt-red', 'w1');
+    fireEvent.click(within(card('زيت')).getByRole('button'));
+    expect(showItemSheet).toHaveBeenLastCalledWith(expect.anything(), 'oil', null, 'w1');
   });
 
   it('opens the item a scanned code belongs to', async () => {
     vi.spyOn(BarcodeScanner, 'read').mockResolvedValue(' 6290001 ');
     const { repository } = drawStock(stockBook(mixed), { found: { product: 'shirt', variant: 'shirt-red' } });
     fireEvent.click(screen.getByTestId('inventory-scan'));
-    const sheet = await screen.findByTestId('item-sheet');
+    await waitFor(() =>
+      expect(showItemSheet).toHaveBeenCalledWith(expect.anything(), 'shirt', 'shirt-red', null),
+    );
     expect(repository.productByBarcode).toHaveBeenCalledWith('6290001');
-    expect(sheet.dataset).toMatchObject({ product: 'shirt', variant: 'shirt-red' });
-    expect(sheet.dataset.warehouse ?? '').toBe('');
   });
 
   it('says so for a code nobody carries', async () => {
@@ -325,7 +333,7 @@ describe('StockView opening items', () => {
     drawStock(stockBook(mixed));
     fireEvent.click(screen.getByTestId('inventory-scan'));
     expect(await screen.findByText('لا يوجد صنف بهذا الباركود (123).')).toBeTruthy();
-    expect(screen.queryByTestId('item-sheet')).toBeNull();
+    expect(showItemSheet).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -339,7 +347,7 @@ describe('StockView opening items', () => {
     await act(async () => {});
     expect(repository.productByBarcode).not.toHaveBeenCalled();
     expect(screen.queryByText(/لا يوجد صنف/)).toBeNull();
-    expect(screen.queryByTestId('item-sheet')).toBeNull();
+    expect(showItemSheet).not.toHaveBeenCalled();
   });
 });
 

@@ -43,7 +43,7 @@ import {
   scanInto,
   stockStateBadge,
 } from './inventory_ui';
-import { showItemSheet } from './item_sheet_stand_in';
+import { showItemSheet } from './item_sheet';
 import { type StockTab, stockRows, stockTabs, stockViewLists } from './stock_lists';
 import { inventoryWarehouseProvider, resetInventoryWarehouse, WarehouseFilter } from './warehouse_filter';
 
