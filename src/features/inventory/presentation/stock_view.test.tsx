@@ -140,17 +140,19 @@ describe('StockView lists and figures', () => {
 
   it('counts out and negative items on the out-of-stock card, but its tab lists only those that are out', () => {
     drawStock(stockBook(mixed));
+    const outCard = () =>
+      screen.getAllByTestId('stat-card').find((each) => each.textContent?.includes('نفد من')) as HTMLElement;
     expect(figures()['نفد من المخزون']).toBe('2');
     expect(figures()['منخفض المخزون']).toBe('1');
     expect(figures()['في الطريق']).toBe('1');
-    fireEvent.click(screen.getAllByTestId('stat-card').find((each) => each.textContent?.includes('نفد من'))!);
+    fireEvent.click(outCard());
     expect(tab('نفد').getAttribute('aria-selected')).toBe('true');
+    expect(outCard().getAttribute('aria-pressed')).toBe('true');
     expect(titles()).toEqual(['أرز']);
     fireEvent.click(tab('سالب'));
     expect(titles()).toEqual(['سكر']);
-    // The card taps back to all from its own tab only.
-    const outCard = () =>
-      screen.getAllByTestId('stat-card').find((each) => each.textContent?.includes('نفد من'))!;
+    expect(outCard().getAttribute('aria-pressed')).toBe('false');
+    // The card goes back to all only from its own tab.
     fireEvent.click(outCard());
     expect(tab('نفد').getAttribute('aria-selected')).toBe('true');
     fireEvent.click(outCard());
@@ -298,13 +300,20 @@ describe('StockView warehouses', () => {
   });
 
   it('opens each time on all, whatever tab it was left on', async () => {
-    const { test, unmount } = drawStock(stockBook(mixed));
-    fireEvent.click(tab('سالب'));
-    unmount();
-    // The choice is released once nothing has watched it for the container's one-second hold.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
-    test.draw(<StockView />);
-    expect(tab('الكل').getAttribute('aria-selected')).toBe('true');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { test, unmount } = drawStock(stockBook(mixed));
+      fireEvent.click(tab('سالب'));
+      unmount();
+      // The choice is released once nothing has watched it for the container's one-second hold.
+      await act(async () => {
+        vi.advanceTimersByTime(1100);
+      });
+      test.draw(<StockView />);
+      expect(tab('الكل').getAttribute('aria-selected')).toBe('true');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
