@@ -19,6 +19,7 @@ import {
   isJsonObject,
   type JsonObject,
 } from './inventory_values';
+import { knownMovementType, movementTypeLabel } from './movement_types';
 
 export {
   invBody,
@@ -137,6 +138,24 @@ export class MovementLine {
   get productId(): string {
     return invText(this.data.product_id);
   }
+  get variantId(): string | null {
+    const text = invText(this.data.variant_id);
+    return text === '' ? null : text;
+  }
+  /** Zero when missing or unreadable. */
+  get quantity(): Decimal {
+    return invDecimal(this.data.quantity);
+  }
+  get batchNumber(): string {
+    return invText(this.data.batch_number);
+  }
+  get serialNumber(): string {
+    return invText(this.data.serial_number);
+  }
+  /** None when missing or unreadable. */
+  get unitCost(): Decimal | null {
+    return invDecimalOrNull(this.data.unit_cost);
+  }
 }
 
 export class MovementSource {
@@ -176,20 +195,6 @@ const statusLabels: Readonly<Record<string, string>> = {
 export function inventoryStatusLabel(status: string): string {
   return Object.hasOwn(statusLabels, status) ? (statusLabels[status] as string) : status;
 }
-
-const movementLabels: Readonly<Record<string, string>> = {
-  opening: 'رصيد افتتاحي',
-  purchase: 'استلام مشتريات',
-  purchase_return: 'مرتجع مشتريات',
-  sale: 'مبيعات',
-  sale_return: 'مرتجع مبيعات',
-  transfer: 'تحويل فوري',
-  transfer_out: 'إرسال تحويل',
-  transfer_in: 'استلام تحويل',
-  adjustment_in: 'تسوية بالزيادة',
-  adjustment_out: 'تسوية بالنقص',
-  write_off: 'تالف وفاقد',
-};
 
 const adjustmentLabels: Readonly<Record<string, string>> = {
   adjustment: 'تسوية مخزون',
@@ -370,7 +375,10 @@ export class InventoryDoc {
   get kindLabel(): string {
     if (this.kind === 'transfer') return 'تحويل مخزني';
     if (this.kind === 'count') return 'جرد';
-    if (this.kind === 'movement') return labelIn(movementLabels, this.text('movement_type')) ?? 'حركة مخزون';
+    if (this.kind === 'movement') {
+      const type = this.text('movement_type');
+      return knownMovementType(type) ? movementTypeLabel(type) : 'حركة مخزون';
+    }
     return labelIn(adjustmentLabels, this.text('kind')) ?? 'مستند مخزني';
   }
 
