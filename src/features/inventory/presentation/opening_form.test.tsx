@@ -125,7 +125,10 @@ describe('the opening-balance form', () => {
           unit_cost: '0',
           reason: 'opening',
           direction: 'in',
-          tracking: { batches: [], serials: [{ serial_number: 'a' }, { serial_number: 'b' }, { serial_number: 'c' }] },
+          tracking: {
+            batches: [],
+            serials: [{ serial_number: 'a' }, { serial_number: 'b' }, { serial_number: 'c' }],
+          },
         },
       ],
     });
@@ -155,7 +158,15 @@ describe('the opening-balance form', () => {
     expect(api.bodies).toHaveLength(1);
     expect(api.bodies[0]).not.toHaveProperty('submit');
     expect(api.bodies[0]!.lines).toEqual([
-      { product: 'rice', variant: 'rice', unit: 'piece', direction: 'in', reason: 'opening', quantity: '2', unit_cost: '3.5' },
+      {
+        product: 'rice',
+        variant: 'rice',
+        unit: 'piece',
+        direction: 'in',
+        reason: 'opening',
+        quantity: '2',
+        unit_cost: '3.5',
+      },
     ]);
   });
 
@@ -176,11 +187,11 @@ describe('the opening-balance form', () => {
     fireEvent.click(screen.getByTestId('opening-submit'));
     expect(await screen.findByText('ApiException(400): المخزن مقفل للجرد')).toBeTruthy();
     expect(lineCount()).toBe(2);
-    expect([input('opening-quantity').value, input('opening-cost').value, input('opening-cost', 1).value]).toEqual([
-      '2',
-      '4',
-      '9',
-    ]);
+    expect([
+      input('opening-quantity').value,
+      input('opening-cost').value,
+      input('opening-cost', 1).value,
+    ]).toEqual(['2', '4', '9']);
     expect(input('opening-serials').value).toBe('S1');
     expect((screen.getByTestId('opening-submit') as HTMLButtonElement).disabled).toBe(false);
     api.fail = null;
@@ -212,11 +223,19 @@ describe('the opening-balance form', () => {
 
   it.each<[string, boolean, boolean | null, string, RegExp]>([
     ['no rules loaded yet', false, null, 'ترحيل الرصيد الافتتاحي', /يدخل المخزون بتكلفته/],
-    ['approval required, user lacks the right', false, true, 'إرسال للاعتماد', /بانتظار اعتماد مسؤول المخزون/],
+    [
+      'approval required, user lacks the right',
+      false,
+      true,
+      'إرسال للاعتماد',
+      /بانتظار اعتماد مسؤول المخزون/,
+    ],
     ['approval required, user holds the right', true, true, 'ترحيل الرصيد الافتتاحي', /يدخل المخزون بتكلفته/],
   ])('with %s the main button reads its label', async (_case, approver, required, label, notice) => {
     const rules =
-      required === null ? undefined : new InventoryRules('two_step', 'write_off', required, null, true, false, null);
+      required === null
+        ? undefined
+        : new InventoryRules('two_step', 'write_off', required, null, true, false, null);
     await open({}, { approver, rules });
     expect(screen.getByTestId('opening-submit').textContent).toContain(label);
     expect(screen.getByText(notice)).toBeTruthy();

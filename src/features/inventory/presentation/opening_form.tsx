@@ -35,7 +35,14 @@ import { inventoryStatusLabel } from '../domain/inventory_docs';
 import { InventoryRules } from '../domain/inventory_rules';
 import { failureTextForm } from './failure_text_form';
 import { FormActions, FormLoading } from './inventory_form_kit';
-import { _defaultWarehouse, _digits, _today, bookItemFor, itemKey, warehouseOptions } from './inventory_lines';
+import {
+  _defaultWarehouse,
+  _digits,
+  _today,
+  bookItemFor,
+  itemKey,
+  warehouseOptions,
+} from './inventory_lines';
 import { pickStockItem } from './item_picker';
 import { OpeningLine, openingBody, openingProblem } from './opening_lines';
 import { refreshInventory } from './server_actions';
@@ -112,7 +119,12 @@ function LineBox({
         <Box sx={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: rem(14) }}>{line.item.name}</Box>
         {line.tracked && <ToneBadge label="متتبَّع" tone={Tone.gray} />}
         <Tooltip title="حذف السطر">
-          <IconButton aria-label="حذف السطر" data-testid="opening-line-remove" size="small" onClick={onRemove}>
+          <IconButton
+            aria-label="حذف السطر"
+            data-testid="opening-line-remove"
+            size="small"
+            onClick={onRemove}
+          >
             <DeleteOutlineIcon fontSize="small" />
           </IconButton>
         </Tooltip>
@@ -136,7 +148,9 @@ function LineBox({
                 (unit) =>
                   new SelectOption({
                     value: unit.unit,
-                    label: unit.factor.equals(1) ? unit.name : `${unit.name} (× ${formatQuantity(unit.factor)})`,
+                    label: unit.factor.equals(1)
+                      ? unit.name
+                      : `${unit.name} (× ${formatQuantity(unit.factor)})`,
                   }),
               )}
               onChanged={(value) => {
@@ -333,13 +347,7 @@ function OpeningForm({ productId = null, warehouseId = null, variantId = null }:
               إضافة صنف
             </Button>
           </Box>
-          <AppTextField
-            controller={notes}
-            label="ملاحظات"
-            minLines={2}
-            maxLines={2}
-            testId="opening-notes"
-          />
+          <AppTextField controller={notes} label="ملاحظات" minLines={2} maxLines={2} testId="opening-notes" />
           <AppNotice tone="info" message={needsApproval ? openingFormTexts.waits : openingFormTexts.posts} />
         </Box>
       }

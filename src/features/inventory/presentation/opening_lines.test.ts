@@ -30,7 +30,12 @@ const manualSerial: Product = { product: 'phone', name: 'هاتف', trackingMeth
 const internalSerial: Product = { product: 'tag', trackingMethod: 'serial', internalSerials: true };
 const batch: Product = { product: 'drug', name: 'دواء', trackingMethod: 'batch' };
 const autoBatch: Product = { product: 'auto', trackingMethod: 'batch', autoBatchNumber: true };
-const expiring: Product = { product: 'milk', name: 'حليب', trackingMethod: 'batch_expiry', requireExpiry: true };
+const expiring: Product = {
+  product: 'milk',
+  name: 'حليب',
+  trackingMethod: 'batch_expiry',
+  requireExpiry: true,
+};
 
 describe('the opening balance check', () => {
   it('asks for a warehouse, then for a line', () => {
@@ -41,16 +46,46 @@ describe('the opening balance check', () => {
   it.each<[string, Product, Typed, string | null]>([
     ['a cost of zero', plain, { quantity: '2', cost: '0' }, null],
     ['an empty cost', plain, { quantity: '2', cost: '' }, 'السطر 1: تكلفة الرصيد الافتتاحي مطلوبة.'],
-    ['a cost that is not a number', plain, { quantity: '2', cost: '1.2.3' }, 'السطر 1: تكلفة الرصيد الافتتاحي مطلوبة.'],
+    [
+      'a cost that is not a number',
+      plain,
+      { quantity: '2', cost: '1.2.3' },
+      'السطر 1: تكلفة الرصيد الافتتاحي مطلوبة.',
+    ],
     ['a zero quantity', plain, { quantity: '0', cost: '1' }, 'السطر 1: الكمية يجب أن تكون أكبر من صفر.'],
     ['a blank quantity', plain, { quantity: ' ', cost: '1' }, 'السطر 1: الكمية يجب أن تكون أكبر من صفر.'],
     ['typed serials without a quantity', manualSerial, { serials: 'a\nb', cost: '5' }, null],
-    ['no serial typed', manualSerial, { serials: ' ,\n', quantity: '3', cost: '5' }, 'السطر 1: أدخل الأرقام التسلسلية.'],
-    ['one serial twice, once with a blank', manualSerial, { serials: ' a\na', cost: '5' }, 'السطر 1: أرقام تسلسلية مكررة.'],
-    ['server-made serials still need a quantity', internalSerial, { cost: '5' }, 'السطر 1: الكمية يجب أن تكون أكبر من صفر.'],
-    ['a batch without its number', batch, { quantity: '1', cost: '1', batch: '  ' }, 'السطر 1: رقم الدفعة مطلوب للصنف دواء.'],
+    [
+      'no serial typed',
+      manualSerial,
+      { serials: ' ,\n', quantity: '3', cost: '5' },
+      'السطر 1: أدخل الأرقام التسلسلية.',
+    ],
+    [
+      'one serial twice, once with a blank',
+      manualSerial,
+      { serials: ' a\na', cost: '5' },
+      'السطر 1: أرقام تسلسلية مكررة.',
+    ],
+    [
+      'server-made serials still need a quantity',
+      internalSerial,
+      { cost: '5' },
+      'السطر 1: الكمية يجب أن تكون أكبر من صفر.',
+    ],
+    [
+      'a batch without its number',
+      batch,
+      { quantity: '1', cost: '1', batch: '  ' },
+      'السطر 1: رقم الدفعة مطلوب للصنف دواء.',
+    ],
     ['an automatic batch number left out', autoBatch, { quantity: '1', cost: '1' }, null],
-    ['a required expiry left out', expiring, { quantity: '1', cost: '1', batch: 'L1' }, 'السطر 1: تاريخ انتهاء الدفعة مطلوب.'],
+    [
+      'a required expiry left out',
+      expiring,
+      { quantity: '1', cost: '1', batch: 'L1' },
+      'السطر 1: تاريخ انتهاء الدفعة مطلوب.',
+    ],
   ])('%s', (_case, product, typed, problem) => {
     expect(openingProblem('w1', [line(product, typed)])).toBe(problem);
   });
@@ -81,7 +116,10 @@ describe('what an opening line sends', () => {
 
   it('gives a batch with typed serials the serial count, never an empty quantity', () => {
     const body = openingLineBody(
-      line({ product: 'laptop', trackingMethod: 'batch_serial' }, { batch: ' L7 ', serials: 'x\ny', cost: '1' }),
+      line(
+        { product: 'laptop', trackingMethod: 'batch_serial' },
+        { batch: ' L7 ', serials: 'x\ny', cost: '1' },
+      ),
     );
     expect(body.quantity).toBe('2');
     expect(body.tracking).toEqual({
@@ -95,7 +133,9 @@ describe('what an opening line sends', () => {
       batches: [{ quantity: '4' }],
       serials: [],
     });
-    const milk = openingLineBody(line(expiring, { quantity: '2', cost: '1', batch: 'M1', expiry: '2027-03-01' }));
+    const milk = openingLineBody(
+      line(expiring, { quantity: '2', cost: '1', batch: 'M1', expiry: '2027-03-01' }),
+    );
     expect(milk.tracking).toEqual({
       batches: [{ batch_number: 'M1', expiry_date: '2027-03-01', quantity: '2' }],
       serials: [],
@@ -117,9 +157,9 @@ describe('what an opening line sends', () => {
     expect(line({ ...batch, ...packed }).units.map((unit) => unit.unit)).toEqual(['piece']);
     const boxed = openingLineBody(line({ ...plain, ...packed }, { quantity: '1', cost: '1', unit: 'box' }));
     expect(boxed.unit).toBe('box');
-    expect(openingLineBody(line({ ...batch, ...packed }, { quantity: '1', cost: '1', unit: 'box' })).unit).toBe(
-      'piece',
-    );
+    expect(
+      openingLineBody(line({ ...batch, ...packed }, { quantity: '1', cost: '1', unit: 'box' })).unit,
+    ).toBe('piece');
   });
 
   it('sends "submit" only when asked, and the notes trimmed', () => {

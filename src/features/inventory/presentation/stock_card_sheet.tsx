@@ -99,7 +99,10 @@ function CardBody({
   onMore: () => void;
 }) {
   return (
-    <Box data-testid="stock-card" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '16px' }}>
+    <Box
+      data-testid="stock-card"
+      sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '16px' }}
+    >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
         <ToneBadge label={`أول المدة ${_q(card.opening_balance)}`} tone={Tone.gray} />
         <ToneBadge label={`وارد ${_q(card.total_in)}`} tone={Tone.green} />
