@@ -8,6 +8,7 @@ import { canProvider } from '../../../stores/permissions/permission_providers';
 import type { InventoryApi } from '../data/inventory_api';
 import { inventoryApiProvider } from '../data/inventory_api';
 import type { InventoryBook } from '../data/inventory_book';
+import type { CarriedProduct } from '../data/inventory_book_read';
 import { inventoryBookProvider, inventoryRulesProvider } from '../data/inventory_providers';
 import { InventoryRules } from '../domain/inventory_rules';
 import { inventoryTest, RecordingEngine } from './inventory_test_fixture';
@@ -198,6 +199,48 @@ describe('the opening-balance form', () => {
     fireEvent.click(screen.getByTestId('opening-submit'));
     expect(await screen.findByText('سُجّل الرصيد الافتتاحي OB-3 - مرحّل.')).toBeTruthy();
     expect(api.bodies[1]!.lines).toHaveLength(2);
+  });
+
+  it.each<[string, Partial<CarriedProduct>, string | null, boolean | null, boolean]>([
+    ['a numbered batch', { trackingMethod: 'batch' }, 'رقم الدفعة', null, false],
+    [
+      'a batch numbered by the server',
+      { trackingMethod: 'batch', autoBatchNumber: true },
+      'رقم الدفعة (يُولَّد إن تُرك)',
+      null,
+      false,
+    ],
+    ['a batch with an optional expiry', { trackingMethod: 'batch_expiry' }, 'رقم الدفعة', true, false],
+    [
+      'a batch with a required expiry',
+      { trackingMethod: 'batch_expiry', requireExpiry: true },
+      'رقم الدفعة',
+      false,
+      false,
+    ],
+    ['serials made by the server', { trackingMethod: 'serial', internalSerials: true }, null, null, true],
+  ])('draws the line of %s', async (_case, tracking, batchLabel, expiryClears, serverSerials) => {
+    const item = carriedProduct('lot', { name: 'صنف متتبَّع', ...tracking });
+    await open({ productId: 'lot', warehouseId: 'w1' }, { book: bookOf([{ product: item }], places) });
+    expect(screen.getByText('متتبَّع')).toBeTruthy();
+    expect(screen.queryByTestId('opening-unit')).toBeNull();
+    expect(screen.getByTestId('opening-quantity')).toBeTruthy();
+    expect(screen.queryByTestId('opening-serials')).toBeNull();
+    if (batchLabel === null) expect(screen.queryByTestId('opening-batch')).toBeNull();
+    else {
+      expect(screen.getByTestId('opening-batch')).toBeTruthy();
+      expect(screen.getByText(batchLabel)).toBeTruthy();
+    }
+    if (expiryClears === null) {
+      expect(screen.queryByTestId('opening-expiry')).toBeNull();
+    } else {
+      fireEvent.click(screen.getByTestId('opening-expiry'));
+      fireEvent.click(await screen.findByRole('gridcell', { name: '15' }));
+      fireEvent.click(screen.getByRole('button', { name: 'حسنًا' }));
+      await waitFor(() => expect(screen.getByTestId('opening-expiry').textContent).toMatch(/-15$/));
+      expect(screen.queryByTestId('opening-expiry-clear') !== null).toBe(expiryClears);
+    }
+    expect(screen.queryByText('تُولَّد الأرقام التسلسلية على الخادم بعدد الكمية.') !== null).toBe(serverSerials);
   });
 
   it('removes a line with its fields', async () => {
