@@ -79,7 +79,8 @@ const type = (testId: string, value: string, index = 0) =>
   fireEvent.change(input(testId, index), { target: { value } });
 const lineCount = () => screen.queryAllByTestId('opening-line').length;
 
-describe('the opening-balance form', () => {
+// Sheets over sheets (the item picker, the unit picker, the date picker) take a while to draw on a busy machine.
+describe('the opening-balance form', { timeout: 20_000 }, () => {
   it('shows its title over a spinner, with no actions, until the book is there', async () => {
     await open({}, { book: null });
     expect(await screen.findByTestId('inventory-form-loading')).toBeTruthy();

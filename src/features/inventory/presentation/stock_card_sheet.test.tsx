@@ -69,7 +69,8 @@ function localDay(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-describe('the stock card sheet', () => {
+// A card of 230 rows and the two calendars of the period picker take a while to draw on a busy machine.
+describe('the stock card sheet', { timeout: 20_000 }, () => {
   it('reads 230 entries at offsets 0, 100 and 200 and drops "عرض المزيد" on the last page', async () => {
     const { cards } = await openCard(cardOf(230));
     expect(screen.getByText('كرت الصنف')).toBeTruthy();

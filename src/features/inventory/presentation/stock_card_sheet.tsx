@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Tone } from '../../../components/chips/tone';
 import { ToneBadge } from '../../../components/chips/tone_badge';
 import { ServerOnlyAsyncView } from '../../../components/feedback/async_views';
@@ -37,7 +37,7 @@ const inColour = '#047857';
 const outColour = '#DC2626';
 
 /** One movement of the card: what it was, its source, its batch or serial, its quantity and the balance after it. */
-export function CardRow({ entry }: { entry: JsonMap }) {
+function CardRowView({ entry }: { entry: JsonMap }) {
   const heading = [_t(entry.movement_label), _day(entry.date), _t(entry.warehouse_name)].filter(
     (part) => part !== '',
   );
@@ -82,6 +82,9 @@ export function CardRow({ entry }: { entry: JsonMap }) {
     </Box>
   );
 }
+
+/** Entries once received never change, so a further page draws only its own rows. */
+export const CardRow = memo(CardRowView);
 
 function CardBody({
   card,
