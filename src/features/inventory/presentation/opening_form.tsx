@@ -71,12 +71,10 @@ function NumberField({
   controller,
   label,
   testId,
-  onChanged,
 }: {
   controller: TextController;
   label: string;
   testId: string;
-  onChanged?: () => void;
 }) {
   return (
     <AppTextField
@@ -86,7 +84,6 @@ function NumberField({
       inputFormatters={[_digits]}
       textAlign="right"
       textDirection="ltr"
-      onChanged={onChanged}
       testId={testId}
     />
   );
