@@ -72,7 +72,7 @@ describe('the frame', () => {
   });
 
   it('opens the movements of all products from a page narrowed to one product', () => {
-    const test = inventoryTest();
+    const test = inventoryTest({ overrides: noServer() });
     test.draw(<InventoryScreen selected={InventoryView.movements} view="movements" product="p" />);
     fireEvent.click(tab('حركات المخزون'));
     expect(test.navigator.went).toEqual(['/inventory?view=movements']);
