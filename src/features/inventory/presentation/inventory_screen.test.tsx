@@ -63,7 +63,7 @@ describe('InventoryScreen behind the permissions', () => {
 
 describe('the frame', () => {
   it('leaves the page alone on the selected tab and replaces the location on another', () => {
-    const test = inventoryTest();
+    const test = inventoryTest({ overrides: noServer() });
     test.draw(<InventoryScreen selected={InventoryView.stock} view={null} product={null} />);
     fireEvent.click(tab('حالة المخزون'));
     expect(test.navigator.went).toEqual([]);
@@ -112,7 +112,7 @@ describe('the frame', () => {
   it('pulls the inventory resources in order and spins until the pull has finished', async () => {
     let finish: () => void = () => {};
     const engine = new RecordingEngine(() => new Promise((resolve) => (finish = () => resolve({}))));
-    inventoryTest({ engine }).draw(
+    inventoryTest({ engine, overrides: noServer() }).draw(
       <InventoryScreen selected={InventoryView.stock} view={null} product={null} />,
     );
     const page = screen.getByTestId('inventory-page');

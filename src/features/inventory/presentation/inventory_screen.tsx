@@ -5,8 +5,10 @@ import { BatchesView } from './batches_view';
 import { InventoryComingSoon, NarrowedProduct } from './inventory_page';
 import { ReportsView } from './inventory_reports_view';
 import { InventorySettingsView } from './inventory_settings_view';
+import { LowStockView } from './low_stock_view';
 import { MovementsView } from './movements_view';
 import { SerialsView } from './serials_view';
+import { StockView } from './stock_view';
 
 export { InventoryView, inventoryViewOf, visibleInventoryViews } from '../domain/inventory_view';
 export { InventoryFilterBar } from './inventory_filter_bar';
@@ -23,12 +25,12 @@ const comingSoon = ({ view }: InventoryViewProps) => <InventoryComingSoon view={
 
 /** The view each member builds; those not drawn yet show the coming-soon page in the frame. */
 export const inventoryViews: Readonly<Record<InventoryView['name'], ComponentType<InventoryViewProps>>> = {
-  stock: comingSoon,
+  stock: () => <StockView />,
   movements: ({ product }) => <MovementsView product={product} />,
   transfers: comingSoon,
   counts: comingSoon,
   documents: comingSoon,
-  lowStock: comingSoon,
+  lowStock: () => <LowStockView />,
   batches: () => <BatchesView />,
   serials: () => <SerialsView />,
   reports: () => <ReportsView />,
