@@ -44,8 +44,9 @@ import { movedQuantity, movementTypeLabel, movementTypeOf } from '../domain/move
 import { showAdjustmentForm } from './adjustment_form';
 import { SheetHeading } from './batches_view';
 import { inventorySeesCostProvider, stockQuantity, stockStateBadge } from './inventory_ui';
-import { showOpeningForm, showStockCardSheet } from './item_sheet_stand_ins';
 import { SourceLink } from './movement_source';
+import { showOpeningForm } from './opening_form';
+import { showStockCardSheet } from './stock_card_sheet';
 import { showTransferForm } from './transfer_form';
 
 /** How many of the item's movements the sheet lists; the full card is on the server. */
