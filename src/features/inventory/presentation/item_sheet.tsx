@@ -93,9 +93,12 @@ export function movementPlace(book: InventoryBook, movement: InventoryDoc): stri
   return place === '' ? '' : book.warehouseName(place);
 }
 
-/** "+5", "-2", "0": the sign only where stock came in or went out. */
+/**
+ * "+5", "-2", "0": the sign only where stock came in or went out; the plus, like the locale's own
+ * minus, after a left-to-right mark so that it stays before the digits in right-to-left text.
+ */
 export function signedText(quantity: Decimal): string {
-  return quantity.greaterThan(0) ? `+${formatQuantity(quantity)}` : formatQuantity(quantity);
+  return quantity.greaterThan(0) ? `\u200E+${formatQuantity(quantity)}` : formatQuantity(quantity);
 }
 
 const joined = (parts: readonly string[]) => parts.filter((part) => part !== '').join(' · ');

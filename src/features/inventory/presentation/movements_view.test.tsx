@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { asyncData } from '../../../core/state';
 import { formatMoney } from '../../../core/utils/money';
@@ -6,6 +7,7 @@ import { Decimal } from '../../../core/utils/py_decimal';
 import type { InventoryBook } from '../data/inventory_book';
 import { inventoryBookProvider } from '../data/inventory_providers';
 import { InventoryView } from '../domain/inventory_view';
+import { InventoryScreen } from './inventory_screen';
 import { inventoryTest } from './inventory_test_fixture';
 import { movement, withMovements } from './movement_fixture';
 import { _directionProvider, _typeProvider, MovementsView, movementsExport } from './movements_view';
@@ -120,6 +122,17 @@ const journal = [
   movement({ id: 'e', type: 'purchase', to: 'w1', lines: [['tea', '3']], number: 'P-2' }),
 ];
 
+/** The inventory screen on the movements view, with a button that drops the location's product. */
+function Located() {
+  const [product, setProduct] = useState<string | null>('sugar');
+  return (
+    <>
+      <button type="button" data-testid="all-products" onClick={() => setProduct(null)} />
+      <InventoryScreen selected={InventoryView.movements} view="movements" product={product} />
+    </>
+  );
+}
+
 describe('the movements view', () => {
   it('shows the header, the four figures and the count against the scoped list', () => {
     draw(withMovements(items, journal));
@@ -205,6 +218,16 @@ describe('the movements view', () => {
     expect(chip.textContent).toBe('سكر');
     expect(cardTitles()).toEqual(['استلام مشتريات', 'تالف وفاقد']);
     fireEvent.click(within(chip).getByTestId('CancelIcon'));
+    expect(screen.queryByTestId('movements-product-chip')).toBeNull();
+    expect(cards()).toHaveLength(5);
+  });
+
+  it('lists every product again when the location drops its product, as the movements tab does', () => {
+    inventoryTest({
+      overrides: [inventoryBookProvider.overrideWithValue(asyncData(withMovements(items, journal)))],
+    }).draw(<Located />);
+    expect(cards()).toHaveLength(2);
+    fireEvent.click(screen.getByTestId('all-products'));
     expect(screen.queryByTestId('movements-product-chip')).toBeNull();
     expect(cards()).toHaveLength(5);
   });
