@@ -32,7 +32,7 @@ it('opens the inventory module right to left, and a tab replaces the location wi
   await openSignedIn();
   await page.evaluate(() => navigationPage.go('/inventory?view=movements&product=p1'));
   const tabs = page.getByTestId('main-tabs').getByRole('tab');
-  await page.getByTestId('inventory-coming-soon').waitFor();
+  await page.getByRole('heading', { level: 1, name: 'حركات المخزون' }).waitFor();
   expect(await tabs.allTextContents()).toEqual([
     'حالة المخزون',
     'حركات المخزون',

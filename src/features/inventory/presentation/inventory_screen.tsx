@@ -27,7 +27,8 @@ const comingSoon = ({ view }: InventoryViewProps) => <InventoryComingSoon view={
 /** The view each member builds; those not drawn yet show the coming-soon page in the frame. */
 export const inventoryViews: Readonly<Record<InventoryView['name'], ComponentType<InventoryViewProps>>> = {
   stock: () => <StockView />,
-  movements: ({ product }) => <MovementsView product={product} />,
+  // A new product in the location starts the view anew; deleting its chip leaves the location alone.
+  movements: ({ product }) => <MovementsView key={product ?? ''} product={product} />,
   transfers: comingSoon,
   counts: () => <CountsView />,
   documents: comingSoon,

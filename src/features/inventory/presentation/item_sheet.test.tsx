@@ -26,10 +26,12 @@ vi.mock('./transfer_form', () => ({
     opened.transfer.push(rest);
   },
 }));
-vi.mock('./item_sheet_stand_ins', () => ({
+vi.mock('./opening_form', () => ({
   showOpeningForm: async (_context: unknown, ...rest: unknown[]) => {
     opened.opening.push(rest);
   },
+}));
+vi.mock('./stock_card_sheet', () => ({
   showStockCardSheet: async (_context: unknown, ...rest: unknown[]) => {
     opened.card.push(rest);
   },

@@ -44,8 +44,9 @@ import { movedQuantity, movementTypeLabel, movementTypeOf } from '../domain/move
 import { showAdjustmentForm } from './adjustment_form';
 import { SheetHeading } from './batches_view';
 import { inventorySeesCostProvider, stockQuantity, stockStateBadge } from './inventory_ui';
-import { showOpeningForm, showStockCardSheet } from './item_sheet_stand_ins';
 import { SourceLink } from './movement_source';
+import { showOpeningForm } from './opening_form';
+import { showStockCardSheet } from './stock_card_sheet';
 import { showTransferForm } from './transfer_form';
 
 /** How many of the item's movements the sheet lists; the full card is on the server. */
@@ -92,9 +93,12 @@ export function movementPlace(book: InventoryBook, movement: InventoryDoc): stri
   return place === '' ? '' : book.warehouseName(place);
 }
 
-/** "+5", "-2", "0": the sign only where stock came in or went out. */
+/**
+ * "+5", "-2", "0": the sign only where stock came in or went out; the plus, like the locale's own
+ * minus, after a left-to-right mark so that it stays before the digits in right-to-left text.
+ */
 export function signedText(quantity: Decimal): string {
-  return quantity.greaterThan(0) ? `+${formatQuantity(quantity)}` : formatQuantity(quantity);
+  return quantity.greaterThan(0) ? `\u200E+${formatQuantity(quantity)}` : formatQuantity(quantity);
 }
 
 const joined = (parts: readonly string[]) => parts.filter((part) => part !== '').join(' · ');

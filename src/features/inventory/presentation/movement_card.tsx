@@ -29,10 +29,15 @@ import { SourceLink } from './movement_source';
 
 const joined = (parts: readonly string[]) => parts.filter((part) => part !== '').join(' · ');
 
-/** The minus sign, not a hyphen: it reads as a sign beside the figures in both directions. */
-const minusSign = '\u2212';
-
-const directionSigns: Readonly<Record<MovementDirection, string>> = { in: '+', out: minusSign, transfer: '' };
+/**
+ * The signs before an amount: the minus sign itself, not a hyphen, and each after a left-to-right
+ * mark (as the locale writes its own minus) so that right-to-left text keeps it before the digits.
+ */
+const directionSigns: Readonly<Record<MovementDirection, string>> = {
+  in: '\u200E+',
+  out: '\u200E\u2212',
+  transfer: '',
+};
 
 const directionBadges: Readonly<Record<MovementDirection, readonly [label: string, tone: Tone]>> = {
   in: ['واردة', Tone.green],
