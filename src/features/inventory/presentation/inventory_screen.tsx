@@ -2,10 +2,12 @@ import type { ComponentType } from 'react';
 import { PermissionScreen } from '../../../components/access/permission_screen';
 import { type InventoryView, inventoryPermissions, inventoryTitle } from '../domain/inventory_view';
 import { BatchesView } from './batches_view';
+import { DocumentsView } from './documents_view';
 import { InventoryComingSoon, NarrowedProduct } from './inventory_page';
 import { ReportsView } from './inventory_reports_view';
 import { InventorySettingsView } from './inventory_settings_view';
 import { SerialsView } from './serials_view';
+import { TransfersView } from './transfers_view';
 
 export { InventoryView, inventoryViewOf, visibleInventoryViews } from '../domain/inventory_view';
 export { InventoryFilterBar } from './inventory_filter_bar';
@@ -24,9 +26,9 @@ const comingSoon = ({ view }: InventoryViewProps) => <InventoryComingSoon view={
 export const inventoryViews: Readonly<Record<InventoryView['name'], ComponentType<InventoryViewProps>>> = {
   stock: comingSoon,
   movements: comingSoon,
-  transfers: comingSoon,
+  transfers: () => <TransfersView />,
   counts: comingSoon,
-  documents: comingSoon,
+  documents: ({ segment }) => <DocumentsView view={segment} />,
   lowStock: comingSoon,
   batches: () => <BatchesView />,
   serials: () => <SerialsView />,
