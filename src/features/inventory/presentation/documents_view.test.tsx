@@ -6,13 +6,14 @@ import { Decimal } from '../../../core/utils/py_decimal';
 import type { InventoryBook } from '../data/inventory_book';
 import { inventoryBookProvider } from '../data/inventory_providers';
 import { InventoryDoc } from '../domain/inventory_docs';
-import { inventoryViewOf } from '../domain/inventory_view';
+import { InventoryView, inventoryViewOf } from '../domain/inventory_view';
 import { showAdjustmentForm } from './adjustment_form';
 import { DocumentsView, sum } from './documents_view';
 import { InventoryScreen } from './inventory_screen';
 import { inventoryTest } from './inventory_test_fixture';
 import { showOpeningForm } from './opening_form_stand_in';
 import { bookOf, carriedProduct, withDocs } from './stock_item_fixture';
+import { inventoryWarehouseProvider } from './warehouse_filter';
 
 // The forms are other screens: here it only matters which one opens, and with what.
 vi.mock('./adjustment_form', () => ({ showAdjustmentForm: vi.fn(async () => {}) }));
@@ -253,6 +254,45 @@ describe('the documents view list', () => {
     expect(figure('بانتظار الاعتماد')?.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(figure('بانتظار الاعتماد') as HTMLElement);
     expect(cards()).toHaveLength(2);
+  });
+
+  it('forgets its tab and kind once left, and keeps the warehouse for the next visit', async () => {
+    // A screen's first read is held for a moment before the value may go; fake time passes it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const elsewhere = doc({
+        id: 'a4',
+        number: 'ADJ-4',
+        kind: 'adjustment',
+        status: 'pending',
+        warehouse_id: 'w2',
+      });
+      const test = inventoryTest({
+        codes: viewer,
+        overrides: [inventoryBookProvider.overrideWithValue(asyncData(bookWith([posted, elsewhere])))],
+      });
+      const drawn = test.draw(<DocumentsView view={null} />);
+      fireEvent.click(screen.getByTestId('documents-kind-adjustment'));
+      fireEvent.click(within(screen.getByTestId('sub-tabs')).getByText('بانتظار الاعتماد'));
+      act(() => test.container.notifier(inventoryWarehouseProvider(InventoryView.documents)).set('w2'));
+      expect(cards()).toHaveLength(1);
+      drawn.unmount();
+      await act(async () => {
+        vi.advanceTimersByTime(5000);
+      });
+
+      test.draw(<DocumentsView view={null} />);
+      expect(screen.getByTestId('documents-kind-all').getAttribute('aria-pressed')).toBe('true');
+      expect(
+        within(screen.getByTestId('sub-tabs')).getAllByRole('tab')[0]?.getAttribute('aria-selected'),
+      ).toBe('true');
+      expect(screen.getByTestId('warehouse-filter').textContent).toBe('الفرع');
+      expect(cards().map((card) => within(card).getByTestId('expense-card-title').textContent)).toEqual([
+        'ADJ-4',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows no warehouse picker with a single warehouse, and "لا نتائج" when a search finds nothing', () => {

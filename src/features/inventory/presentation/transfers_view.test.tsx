@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { asyncData } from '../../../core/state';
 import type { InventoryBook } from '../data/inventory_book';
@@ -10,6 +10,7 @@ import { inventoryTest } from './inventory_test_fixture';
 import { bookOf, carriedProduct, withDocs } from './stock_item_fixture';
 import { showTransferForm } from './transfer_form';
 import { shortageLabel } from './transfers_view';
+import { inventoryWarehouseProvider } from './warehouse_filter';
 
 // The form is another screen: here it only matters that it opens, and with what.
 vi.mock('./transfer_form', () => ({ showTransferForm: vi.fn(async () => {}) }));
@@ -43,10 +44,12 @@ const places = [
 
 function draw(transfers: InventoryDoc[], { codes = [] as string[], warehouses = places } = {}) {
   const book: InventoryBook = withDocs(bookOf([{ product: oil }], warehouses), { transfers });
-  inventoryTest({
+  const test = inventoryTest({
     codes: ['inventory.view', ...codes],
     overrides: [inventoryBookProvider.overrideWithValue(asyncData(book))],
-  }).draw(<InventoryScreen selected={InventoryView.transfers} view="transfers" product={null} />);
+  });
+  test.draw(<InventoryScreen selected={InventoryView.transfers} view="transfers" product={null} />);
+  return test;
 }
 
 const cards = () => screen.queryAllByTestId('transfer-card');
@@ -166,6 +169,24 @@ describe('the transfers view', () => {
     fireEvent.click(screen.getByTestId('inventory-reset'));
     expect(selectedTab()).toBe('مسودة1');
     expect(titles()).toEqual(['TR-1']);
+  });
+
+  it('matches the sender only against the sending warehouse', () => {
+    const back = transfer({
+      id: 't7',
+      number: 'TR-7',
+      source_warehouse_id: 'w2',
+      source_warehouse_name: 'الفرع',
+      destination_warehouse_id: 'w1',
+      destination_warehouse_name: 'الرئيسي',
+    });
+    const test = draw([moving, back]);
+    const sender = test.container.notifier(inventoryWarehouseProvider(InventoryView.transfers));
+    act(() => sender.set('w2'));
+    expect(titles()).toEqual(['TR-7']);
+    expect(screen.getByTestId('warehouse-filter').textContent).toBe('الفرع');
+    act(() => sender.set('w1'));
+    expect(titles()).toEqual(['TR-2']);
   });
 
   it('offers "رفضه الخادم" only while a filtered transfer was refused', () => {
