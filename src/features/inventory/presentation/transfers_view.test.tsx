@@ -151,7 +151,7 @@ describe('the transfers view', () => {
     expect(within(first as HTMLElement).getByText('أصناف')).toBeTruthy();
   });
 
-  it('narrows by receiver and by search, and keeps the figures; the reset keeps the tab', async () => {
+  it('narrows by receiver and keeps the figures, until the reset', async () => {
     draw([drafted, moving, partial, received]);
     fireEvent.click(screen.getByTestId('receiver-filter'));
     fireEvent.click(within(await screen.findByTestId('select-picker')).getByText('المستودع'));
@@ -161,9 +161,14 @@ describe('the transfers view', () => {
 
     fireEvent.click(screen.getByTestId('inventory-reset'));
     expect(cards()).toHaveLength(4);
-    fireEvent.click(within(screen.getByTestId('sub-tabs')).getByText('مسودة'));
+  });
+
+  it('finds transfers by an item name, and its reset leaves the tab as it was', () => {
+    draw([drafted, moving, partial, received]);
     type('زيتون');
     // The item name finds the transfers that carry oil; the draft has no lines.
+    expect(titles()).toEqual(['TR-2', 'TR-3', 'TR-4']);
+    fireEvent.click(within(screen.getByTestId('sub-tabs')).getByText('مسودة'));
     expect(titles()).toEqual([]);
     expect(screen.getByText('لا نتائج')).toBeTruthy();
     fireEvent.click(screen.getByTestId('inventory-reset'));
