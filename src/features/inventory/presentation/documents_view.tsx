@@ -4,28 +4,17 @@
  * and made in its form; this view only lists, counts and starts them.
  */
 import AddIcon from '@mui/icons-material/Add';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
-import StartIcon from '@mui/icons-material/Start';
-import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import { useEffect, useState } from 'react';
 import { Tone } from '../../../components/chips/tone';
 import { ToneChip } from '../../../components/chips/tone_chip';
 import { TextController } from '../../../components/fields/text_controller';
-import type { IconGlyph } from '../../../components/icons/app_icons';
 import { countBadge, PageHeader } from '../../../components/layout/page_header';
 import { SubTabs } from '../../../components/layout/sub_tabs';
-import { FixedColors, rem } from '../../../components/shared_style';
-import { SheetHeader } from '../../../components/sheets/sheet_header';
-import { useSheetRoute } from '../../../components/sheets/sheet_route';
-import { SheetSize, showAppSheet } from '../../../components/sheets/show_app_sheet';
-import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
+import { useViewContext } from '../../../components/sheets/view_context';
 import type { StatItem } from '../../../components/stats/stat_card';
 import { StatGrid } from '../../../components/stats/stat_grid';
 import { useContainer, useNotifier, useWatch } from '../../../core/state';
-import { AppColors } from '../../../core/theme/brand_palette';
 import { formatMoney, formatNumber } from '../../../core/utils/money';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import { canProvider } from '../../../stores/permissions/permission_providers';
@@ -33,7 +22,6 @@ import { ExpenseCard } from '../../expenses/presentation/expense_card';
 import { inventoryBookProvider } from '../data/inventory_providers';
 import { type InventoryDoc, inventoryStatusLabel, invText } from '../domain/inventory_docs';
 import { InventoryView } from '../domain/inventory_view';
-import { showAdjustmentForm } from './adjustment_form';
 import { showAdjustmentSheet } from './document_sheets';
 import {
   byTab,
@@ -56,7 +44,7 @@ import {
   inventoryStatusBadge,
   inventorySyncBadge,
 } from './inventory_ui';
-import { showOpeningForm } from './opening_form_stand_in';
+import { startKind, startLabel, startStockDocument } from './start_stock_document';
 import { inventoryWarehouseProvider, resetInventoryWarehouse, WarehouseFilter } from './warehouse_filter';
 
 /** The kinds offered as chips; the empty value stands for every kind. */
@@ -79,119 +67,11 @@ const _kindProvider = viewChoiceProvider<string | null>(null, 'documentsKind');
 /** The route texts that open the view on one kind. */
 const presets: Readonly<Record<string, string>> = { 'write-offs': 'write_off', opening: 'opening' };
 
-/** The kind the header's action starts, from the kind filter and the two rights; none for the chooser. */
-export function startKind(kind: string | null, mayAdjust: boolean, mayOpen: boolean): string | null {
-  if (kind === 'opening' && mayOpen) return 'opening';
-  if (!mayAdjust) return 'opening';
-  if (kind === 'adjustment' || kind === 'write_off') return kind;
-  return null;
-}
-
-function startLabel(kind: string | null): string {
-  if (kind === 'write_off') return 'شطب جديد';
-  if (kind === 'opening') return 'رصيد افتتاحي جديد';
-  return 'تسوية جديدة';
-}
-
 /** The sum of a value over the posted documents, none counting as zero. */
 export function sum(docs: readonly InventoryDoc[], value: (doc: InventoryDoc) => Decimal | null): Decimal {
   return docs
     .filter((doc) => doc.status === 'posted')
     .reduce((total, doc) => total.plus(value(doc) ?? zero), zero);
-}
-
-interface Choice {
-  readonly kind: string;
-  readonly icon: IconGlyph;
-  readonly title: string;
-  readonly explanation: string;
-}
-
-const adjustChoices: readonly Choice[] = [
-  {
-    kind: 'adjustment',
-    icon: TuneRoundedIcon,
-    title: 'تسوية مخزون',
-    explanation: 'تصحيح الكميات بالزيادة أو النقص مع السبب',
-  },
-  {
-    kind: 'write_off',
-    icon: DeleteOutlineIcon,
-    title: 'تالف وفاقد',
-    explanation: 'شطب التالف والمنتهي والمفقود والمستهلك داخليًا',
-  },
-];
-
-const openingChoice: Choice = {
-  kind: 'opening',
-  icon: StartIcon,
-  title: 'رصيد افتتاحي',
-  explanation: 'مخزون البداية بتكلفته، والمتتبَّع بدفعاته وأرقامه - على الخادم',
-};
-
-function KindChooser({ choices }: { choices: readonly Choice[] }) {
-  const route = useSheetRoute();
-  return (
-    <Box
-      data-testid="document-kind-chooser"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-      }}
-    >
-      <SheetHeader title="مستند مخزون جديد" />
-      <Divider />
-      {choices.map(({ kind, icon: Icon, title, explanation }) => (
-        <ButtonBase
-          key={kind}
-          data-testid={`document-kind-${kind}`}
-          onClick={() => route?.pop(kind)}
-          sx={{
-            display: 'flex',
-            justifyContent: 'flex-start',
-            gap: '14px',
-            paddingInline: '18px',
-            paddingBlock: '12px',
-            textAlign: 'start',
-          }}
-        >
-          <Icon sx={{ fontSize: 26, color: AppColors.teal.css }} />
-          <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-            <Box component="span" sx={{ fontWeight: 700, fontSize: rem(15), color: FixedColors.ink }}>
-              {title}
-            </Box>
-            <Box component="span" sx={{ fontSize: rem(12.5), color: FixedColors.grey }}>
-              {explanation}
-            </Box>
-          </Box>
-        </ButtonBase>
-      ))}
-    </Box>
-  );
-}
-
-/**
- * Starts a new stock document: without a kind the user chooses one of those the rights allow;
- * an opening balance opens its form, any other kind the adjustment form. Completes when the form
- * has closed, or at once when nothing was chosen.
- */
-export async function startStockDocument(
-  context: ViewContext,
-  kind: string | null,
-  mayAdjust: boolean,
-  mayOpen: boolean,
-): Promise<void> {
-  let chosen = kind;
-  if (chosen === null) {
-    const choices = [...(mayAdjust ? adjustChoices : []), ...(mayOpen ? [openingChoice] : [])];
-    chosen = await showAppSheet<string>(context, () => <KindChooser choices={choices} />, {
-      size: SheetSize.content,
-    });
-  }
-  if (chosen === null || !context.mounted) return;
-  if (chosen === 'opening') await showOpeningForm(context, {});
-  else await showAdjustmentForm(context, chosen);
 }
 
 /** The card of one stock document in the list. */
