@@ -6,6 +6,7 @@
  */
 import { ok, type RouteReply, refused } from '../envelope';
 import type { InventoryBook, InventoryJson, InventorySwitches } from '../inventory_state';
+import { stockCardReply } from '../inventory_stock_card';
 import type { RouteRequest, Router } from '../router';
 import { isReply, signedInUser } from '../session';
 import type { StandInState } from '../state';
@@ -153,7 +154,7 @@ export function inventoryRoutes(router: Router): void {
   );
   router.get(
     '/inventory/stock/:item/card/',
-    logged((request) => ok({ item: request.params.item, opening: '0', rows: [], has_more: false })),
+    logged((request, book) => stockCardReply(request, book)),
   );
   router.post(
     '/inventory/adjustments/',

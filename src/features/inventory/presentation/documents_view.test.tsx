@@ -11,13 +11,13 @@ import { showAdjustmentForm } from './adjustment_form';
 import { DocumentsView, sum } from './documents_view';
 import { InventoryScreen } from './inventory_screen';
 import { inventoryTest } from './inventory_test_fixture';
-import { showOpeningForm } from './opening_form_stand_in';
+import { showOpeningForm } from './opening_form';
 import { bookOf, carriedProduct, withDocs } from './stock_item_fixture';
 import { inventoryWarehouseProvider } from './warehouse_filter';
 
 // The forms are other screens: here it only matters which one opens, and with what.
 vi.mock('./adjustment_form', () => ({ showAdjustmentForm: vi.fn(async () => {}) }));
-vi.mock('./opening_form_stand_in', () => ({ showOpeningForm: vi.fn(async () => {}) }));
+vi.mock('./opening_form', () => ({ showOpeningForm: vi.fn(async () => {}) }));
 
 afterEach(() => vi.clearAllMocks());
 

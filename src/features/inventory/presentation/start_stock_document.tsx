@@ -16,7 +16,7 @@ import { SheetSize, showAppSheet } from '../../../components/sheets/show_app_she
 import type { ViewContext } from '../../../components/sheets/view_context';
 import { AppColors } from '../../../core/theme/brand_palette';
 import { showAdjustmentForm } from './adjustment_form';
-import { showOpeningForm } from './opening_form_stand_in';
+import { showOpeningForm } from './opening_form';
 
 /** The kind the header's action starts, from the kind filter and the two rights; none for the chooser. */
 export function startKind(kind: string | null, mayAdjust: boolean, mayOpen: boolean): string | null {
