@@ -155,26 +155,3 @@ export function InventoryHeader({
     </Box>
   );
 }
-
-/** A view not drawn yet: its frame, its title and a word that it is coming. */
-export function InventoryComingSoon({ view }: { view: InventoryView }) {
-  return (
-    <InventoryPage
-      view={view}
-      body={(_, layout) => [
-        [<InventoryHeader key="header" view={view} />],
-        [],
-        [
-          layout.panelBody(
-            <Box
-              data-testid="inventory-coming-soon"
-              sx={{ color: FixedColors.grey, fontSize: rem(15), paddingTop: '16px' }}
-            >
-              هذه الصفحة قريبًا.
-            </Box>,
-          ),
-        ],
-      ]}
-    />
-  );
-}

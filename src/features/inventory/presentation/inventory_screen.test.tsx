@@ -57,7 +57,6 @@ describe('InventoryScreen behind the permissions', () => {
     inventoryTest({ overrides: noServer() }).draw(
       <InventoryScreen selected={InventoryView.counts} view="counts" product={null} />,
     );
-    expect(screen.queryByTestId('inventory-coming-soon')).toBeNull();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('الجرد');
     expect(tabs().find((each) => each.getAttribute('aria-selected') === 'true')?.textContent).toBe('الجرد');
   });

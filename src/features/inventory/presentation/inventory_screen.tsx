@@ -3,13 +3,15 @@ import { PermissionScreen } from '../../../components/access/permission_screen';
 import { type InventoryView, inventoryPermissions, inventoryTitle } from '../domain/inventory_view';
 import { BatchesView } from './batches_view';
 import { CountsView } from './counts_view';
-import { InventoryComingSoon, NarrowedProduct } from './inventory_page';
+import { DocumentsView } from './documents_view';
+import { NarrowedProduct } from './inventory_page';
 import { ReportsView } from './inventory_reports_view';
 import { InventorySettingsView } from './inventory_settings_view';
 import { LowStockView } from './low_stock_view';
 import { MovementsView } from './movements_view';
 import { SerialsView } from './serials_view';
 import { StockView } from './stock_view';
+import { TransfersView } from './transfers_view';
 
 export { InventoryView, inventoryViewOf, visibleInventoryViews } from '../domain/inventory_view';
 export { InventoryFilterBar } from './inventory_filter_bar';
@@ -22,16 +24,14 @@ export interface InventoryViewProps {
   readonly product: string | null;
 }
 
-const comingSoon = ({ view }: InventoryViewProps) => <InventoryComingSoon view={view} />;
-
-/** The view each member builds; those not drawn yet show the coming-soon page in the frame. */
+/** The view each member builds. */
 export const inventoryViews: Readonly<Record<InventoryView['name'], ComponentType<InventoryViewProps>>> = {
   stock: () => <StockView />,
   // A new product in the location starts the view anew; deleting its chip leaves the location alone.
   movements: ({ product }) => <MovementsView key={product ?? ''} product={product} />,
-  transfers: comingSoon,
+  transfers: () => <TransfersView />,
   counts: () => <CountsView />,
-  documents: comingSoon,
+  documents: ({ segment }) => <DocumentsView view={segment} />,
   lowStock: () => <LowStockView />,
   batches: () => <BatchesView />,
   serials: () => <SerialsView />,
