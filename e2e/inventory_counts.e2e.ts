@@ -94,6 +94,7 @@ describe('the counts view, right to left', () => {
     await page.getByTestId('page-primary-action').click();
     await page.getByTestId('count-form').waitFor();
     expect(await page.getByTestId('count-scope').textContent()).toContain('جرد شامل');
+    await saveScreenshot(page, 'inventory-count-form');
     await page.getByTestId('count-notes').fill('جرد آخر السنة');
     await page.getByTestId('count-form-draft').click();
     await page.getByText('حُفظ إعداد الجرد مسودة.').waitFor();
