@@ -21,7 +21,7 @@ import { inventoryTest } from './inventory_test_fixture';
 import { bookOf, carriedProduct } from './stock_item_fixture';
 
 const opened = vi.hoisted(() => ({ counts: [] as string[] }));
-vi.mock('./count_sheet_stand_in', () => ({
+vi.mock('./count_sheet', () => ({
   openCountSheet: async (_context: unknown, id: string) => {
     opened.counts.push(id);
   },

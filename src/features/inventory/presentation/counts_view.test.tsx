@@ -11,7 +11,7 @@ import { bookOf } from './stock_item_fixture';
 import { inventoryWarehouseProvider } from './warehouse_filter';
 
 const opened = vi.hoisted(() => ({ sheets: [] as string[], forms: [] as unknown[] }));
-vi.mock('./count_sheet_stand_in', () => ({
+vi.mock('./count_sheet', () => ({
   openCountSheet: async (_context: unknown, id: string) => {
     opened.sheets.push(id);
   },

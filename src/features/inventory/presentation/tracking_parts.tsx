@@ -41,10 +41,18 @@ export function Red({ children, testId }: { children: ReactNode; testId?: string
   );
 }
 
-export function ScanButton({ onScan, testId }: { onScan: () => void; testId: string }) {
+export function ScanButton({
+  onScan,
+  testId,
+  label = 'مسح الباركود',
+}: {
+  onScan: () => void;
+  testId: string;
+  label?: string;
+}) {
   return (
-    <Tooltip title="مسح الباركود">
-      <IconButton aria-label="مسح الباركود" data-testid={testId} size="small" onClick={onScan}>
+    <Tooltip title={label}>
+      <IconButton aria-label={label} data-testid={testId} size="small" onClick={onScan}>
         <QrCodeScannerIcon fontSize="small" />
       </IconButton>
     </Tooltip>
