@@ -103,6 +103,9 @@ describe('the counts view, right to left', () => {
     await expect.poll(() => cards().count()).toBe(1);
     expect(await cards().first().textContent()).toContain('جرد جديد');
     expect(await cards().first().textContent()).toContain('مسودة');
+    // Its card opens the count, still a draft waiting for its start.
+    await cards().first().click();
+    await page.getByText('لم يبدأ العد بعد.', { exact: false }).waitFor();
   }, 300_000);
 
   it('offers no "جرد جديد" to a member who may see the inventory but not count it', async () => {

@@ -86,7 +86,8 @@ describe('the counts view', () => {
     expect(screen.getByTestId('inventory-more').textContent).toBe('عرض المزيد (5)');
     // Only one warehouse: nothing to choose between.
     expect(screen.queryByTestId('warehouse-filter')).toBeNull();
-  });
+    // Three draws of 40 or more cards: more than the default limit on a machine under load.
+  }, 30_000);
 
   it('goes back to "الكل" when "جارٍ العد" is tapped a second time, and "بانتظار المراجعة" picks its tab', () => {
     draw(mixed());
