@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { subjectOpenerOf, useSubjectContext } from '../../../components/navigation/subject_openers';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { asyncData, asyncLoading, type Emitter } from '../../../core/state';
 import type { InventoryBook } from '../data/inventory_book';
@@ -15,11 +16,12 @@ import { InventoryRules } from '../domain/inventory_rules';
 import { countDoc, withCounts } from './count_book_fixture';
 import { countScopeLabel, showCountForm } from './count_form';
 import { _today } from './inventory_lines';
+import { registerInventoryOpeners } from './inventory_openers';
 import { inventoryTest } from './inventory_test_fixture';
 import { bookOf, carriedProduct } from './stock_item_fixture';
 
 const opened = vi.hoisted(() => ({ counts: [] as string[] }));
-vi.mock('./count_sheet_stand_in', () => ({
+vi.mock('./count_sheet', () => ({
   openCountSheet: async (_context: unknown, id: string) => {
     opened.counts.push(id);
   },
@@ -65,18 +67,28 @@ class FakeRepository {
   }
 }
 
-function Opener({ id }: { id: string | null }) {
+function Opener({ id, notice }: { id: string | null; notice: boolean }) {
   const context = useViewContext();
-  return <button type="button" data-testid="open" onClick={() => void showCountForm(context, { id })} />;
+  const subject = useSubjectContext();
+  // A notice reaches the form through the subject opener of its kind, as the app registers it.
+  const open = () =>
+    notice ? void subjectOpenerOf('stock_count')?.(subject, id ?? '') : void showCountForm(context, { id });
+  return <button type="button" data-testid="open" onClick={open} />;
 }
 
 interface OpenOptions {
   readonly id?: string | null;
   readonly book?: InventoryBook | null;
   readonly rules?: InventoryRules | null;
+  readonly notice?: boolean;
 }
 
-async function open({ id = null, book = base, rules = InventoryRules.defaults }: OpenOptions = {}) {
+async function open({
+  id = null,
+  book = base,
+  rules = InventoryRules.defaults,
+  notice = false,
+}: OpenOptions = {}) {
   const repository = new FakeRepository();
   let rulesStream: Emitter<unknown> | null = null;
   const test = inventoryTest({
@@ -93,7 +105,7 @@ async function open({ id = null, book = base, rules = InventoryRules.defaults }:
       inventoryRepositoryProvider.overrideWithValue(repository as unknown as InventoryRepository),
     ],
   });
-  test.draw(<Opener id={id} />);
+  test.draw(<Opener id={id} notice={notice} />);
   fireEvent.click(screen.getByTestId('open'));
   if (book !== null) await screen.findByTestId('count-form');
   return {
@@ -201,7 +213,7 @@ describe('the count form', () => {
     expect((screen.getByTestId('count-form-submit') as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it('shows the chips of each scope only under it and passes hidden choices on whatever the scope', async () => {
+  it('shows the category chips only under their scope and still sends the categories chosen', async () => {
     const { repository } = await open();
     await chooseScope(1);
     const chips = screen.getAllByTestId('count-category');
@@ -209,46 +221,31 @@ describe('the count form', () => {
     fireEvent.click(chips[1]!);
     fireEvent.click(chips[0]!);
     expect(chips.map((chip) => chip.getAttribute('aria-pressed'))).toEqual(['true', 'true']);
-
-    await chooseScope(2);
+    await chooseScope(0);
     expect(screen.queryByTestId('count-category')).toBeNull();
+    const saved = await draft(repository);
+    expect([saved.scope, saved.categoryIds, saved.cycleSize]).toEqual(['full', ['c-drink', 'c-food'], null]);
+  });
+
+  it('picks items not chosen yet, never a tracked one, and sends them after switching to a full count', async () => {
+    const doc = countDoc({ id: 'c1', body: { scope: 'products', product_ids: ['rice'] } });
+    const { repository } = await open({ id: 'c1', book: withCounts(base, [doc]) });
+    expect(screen.getAllByTestId('count-item').map((chip) => chip.textContent)).toEqual(['أرز - 5 كغ']);
     fireEvent.click(screen.getByTestId('count-add-item'));
     const picker = await screen.findByTestId('item-picker');
     const rows = within(picker).getAllByTestId('picker-item');
+    // The chosen item is left out, and a tracked one is counted from the web, never here.
     expect(rows.map((row) => row.textContent)).toEqual([
       expect.stringContaining('ملح'),
-      expect.stringContaining('أرز - 5 كغ'),
       expect.stringContaining('دواء'),
     ]);
-    // A tracked item is counted from the web, never here.
-    expect((rows[2] as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.click(rows[1]!);
-    await waitFor(() =>
-      expect(screen.getAllByTestId('count-item').map((chip) => chip.textContent)).toEqual(['أرز - 5 كغ']),
-    );
-
-    // The picker leaves out the item already chosen.
-    fireEvent.click(screen.getByTestId('count-add-item'));
-    const again = await screen.findByTestId('item-picker');
-    await waitFor(() =>
-      expect(
-        within(again)
-          .getAllByTestId('picker-item')
-          .map((row) => row.textContent),
-      ).not.toContainEqual(expect.stringContaining('أرز')),
-    );
-    fireEvent.click(within(again).getAllByTestId('picker-item')[0]!);
+    expect((rows[1] as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(rows[0]!);
     await waitFor(() => expect(screen.getAllByTestId('count-item')).toHaveLength(2));
-
     await chooseScope(0);
     expect(screen.queryByTestId('count-item')).toBeNull();
     const saved = await draft(repository);
-    expect([saved.scope, saved.productIds, saved.categoryIds, saved.cycleSize]).toEqual([
-      'full',
-      ['rice', 'salt'],
-      ['c-drink', 'c-food'],
-      null,
-    ]);
+    expect([saved.scope, saved.productIds]).toEqual(['full', ['rice', 'salt']]);
   });
 
   it('removes a chosen item with its chip’s delete mark', async () => {
@@ -325,6 +322,19 @@ describe('the count form', () => {
       notes: 'جرد نهاية الشهر',
       cycleSize: 35,
     });
+  });
+
+  it('opens the setup of the count a notice names', async () => {
+    const remove = registerInventoryOpeners();
+    try {
+      const doc = countDoc({ id: 'c1', warehouse: 'w1', body: { notes: 'جرد الثلاجات' } });
+      const { repository } = await open({ id: 'c1', book: withCounts(base, [doc]), notice: true });
+      expect(screen.getByText('إعداد الجرد')).toBeTruthy();
+      expect(field('count-notes').value).toBe('جرد الثلاجات');
+      expect(await draft(repository)).toMatchObject({ id: 'c1', warehouse: 'w1' });
+    } finally {
+      remove();
+    }
   });
 
   it('opens an id the book does not know as a new count', async () => {

@@ -29,7 +29,7 @@ import {
   inventoryRulesProvider,
 } from '../data/inventory_providers';
 import { InventoryRules } from '../domain/inventory_rules';
-import { openCountSheet } from './count_sheet_stand_in';
+import { openCountSheet } from './count_sheet';
 import { failureTextForm } from './failure_text_form';
 import { FormActions, FormLoading } from './inventory_form_kit';
 import { _defaultWarehouse, _today, itemKey, warehouseOptions } from './inventory_lines';

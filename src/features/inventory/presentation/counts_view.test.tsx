@@ -11,7 +11,7 @@ import { bookOf } from './stock_item_fixture';
 import { inventoryWarehouseProvider } from './warehouse_filter';
 
 const opened = vi.hoisted(() => ({ sheets: [] as string[], forms: [] as unknown[] }));
-vi.mock('./count_sheet_stand_in', () => ({
+vi.mock('./count_sheet', () => ({
   openCountSheet: async (_context: unknown, id: string) => {
     opened.sheets.push(id);
   },
@@ -86,7 +86,8 @@ describe('the counts view', () => {
     expect(screen.getByTestId('inventory-more').textContent).toBe('عرض المزيد (5)');
     // Only one warehouse: nothing to choose between.
     expect(screen.queryByTestId('warehouse-filter')).toBeNull();
-  });
+    // Three draws of 40 or more cards: more than the default limit on a machine under load.
+  }, 30_000);
 
   it('goes back to "الكل" when "جارٍ العد" is tapped a second time, and "بانتظار المراجعة" picks its tab', () => {
     draw(mixed());

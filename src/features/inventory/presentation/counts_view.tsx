@@ -21,7 +21,7 @@ import { inventoryBookProvider } from '../data/inventory_providers';
 import { type InventoryDoc, inventoryStatusLabel } from '../domain/inventory_docs';
 import { InventoryView } from '../domain/inventory_view';
 import { countScopeLabel, showCountForm } from './count_form';
-import { openCountSheet } from './count_sheet_stand_in';
+import { openCountSheet } from './count_sheet';
 import { InventoryFilterBar } from './inventory_filter_bar';
 import { InventoryPage } from './inventory_page';
 import {
