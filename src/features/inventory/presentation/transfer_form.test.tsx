@@ -46,6 +46,7 @@ class FakeRepository {
 class FakeApi {
   readonly calls: unknown[][] = [];
   stored: Record<string, unknown> | null = null;
+  fail: unknown = null;
   async transfer(id: string) {
     this.calls.push(['read', id]);
     if (this.stored === null) throw new ApiException('غير متصل', { offline: true });
@@ -53,6 +54,7 @@ class FakeApi {
   }
   async saveTransfer(body: unknown, options?: unknown) {
     this.calls.push(['save', body, options]);
+    if (this.fail !== null) throw this.fail;
     return { number: 'TR-3', status: 'in_transit' };
   }
   async transferAction(id: string, action: string) {
@@ -184,6 +186,19 @@ describe('the transfer form', () => {
       '2026-11-02',
       '2026-11-05',
     ]);
+  });
+
+  it('sends a new transfer of tracked items with one id on every try', async () => {
+    const { repository, api } = await open({ productId: 'drug', sourceId: 'w1' });
+    api.fail = new ApiException('خطأ في الخادم', { status: 500 });
+    fireEvent.click(screen.getByTestId('transfer-draft'));
+    await screen.findByText('ApiException(500): خطأ في الخادم');
+    api.fail = null;
+    fireEvent.click(screen.getByTestId('transfer-draft'));
+    await screen.findByText(/سُجّل التحويل TR-3 على الخادم/);
+    const [first, second] = repository.checked.map((checked) => checked.id);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).toBe(first);
   });
 
   it('keeps a stored transfer’s tracked lines empty without the server, and the save goes to the server', async () => {

@@ -16,6 +16,7 @@ import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
+import { RuntimeUuid } from '../../../core/runtime/runtime_values';
 import { useContainer, useWatch } from '../../../core/state';
 import { DayField } from '../../expenses/presentation/day_field';
 import { inventoryApiProvider } from '../data/inventory_api';
@@ -76,6 +77,9 @@ function TransferForm({
   const rules = rulesValue.status === 'data' ? rulesValue.value : InventoryRules.defaults;
   const repository = useWatch(inventoryRepositoryProvider);
   const [notes] = useState(() => new TextController());
+  // A new document sent to the server keeps one id for every try: a retry after a lost reply
+  // must find the document the first try made, not make a second one.
+  const [serverId] = useState(() => RuntimeUuid.v4());
   const [carrier] = useState(() => new TextController());
   const lines = useRef<EditLine[]>([]).current;
   const [source, setSource] = useState<string | null>(null);
@@ -183,7 +187,10 @@ function TransferForm({
         },
         onServer: async (submitting) => {
           const drafts = lines.map((line) => line.draft({ direction: 'out' }));
-          const checked = await repository.onlineTransfer(input(submitting, drafts));
+          const checked = await repository.onlineTransfer({
+            ...input(submitting, drafts),
+            id: id ?? serverId,
+          });
           const api = container.read(inventoryApiProvider);
           return saveOnServer(checked, {
             save: (body, options) => api.saveTransfer(body, options),
