@@ -201,15 +201,29 @@ describe('the transfer form', () => {
     expect(second).toBe(first);
   });
 
-  it('keeps a stored transfer’s tracked lines empty without the server, and the save goes to the server', async () => {
+  it('reads a stored transfer’s tracking again before a save, and sends nothing while the server is away', async () => {
     const { repository, api } = await open(
       { id: 't9' },
       { book: withDocs(base, { transfers: [storedTransfer('two_step')] }) },
     );
+    // The read as the form opens fails quietly.
     await waitFor(() => expect(api.calls).toEqual([['read', 't9']]));
+    expect(screen.queryByTestId('form-error-bar')).toBeNull();
+    fireEvent.click(screen.getByTestId('transfer-draft'));
+    expect(await screen.findByText(/غير متصل/)).toBeTruthy();
+    expect(api.calls).toEqual([
+      ['read', 't9'],
+      ['read', 't9'],
+    ]);
+    expect(repository.checked).toEqual([]);
+
+    api.stored = { lines: [{ id: 'l1', tracking: { batches: [{ batch: 'b7', quantity: '2' }] } }] };
     fireEvent.click(screen.getByTestId('transfer-draft'));
     await waitFor(() => expect(repository.checked).toHaveLength(1));
-    expect(repository.saved).toEqual([]);
-    expect(repository.checked[0]!.lines[0]!.tracking).toEqual({ batches: [], serials: [] });
+    expect(repository.checked[0]!.lines[0]!.tracking).toEqual({
+      batches: [{ batch: 'b7', quantity: '2' }],
+      serials: [],
+    });
+    expect(api.calls.map((call) => call[0])).toEqual(['read', 'read', 'read', 'save']);
   });
 });

@@ -99,8 +99,14 @@ function TransferForm({
     [lines],
   );
 
-  /** The batches and serials of a saved transfer live on the server only; its answer fills empty lines. */
-  const fetchTracking = async (transferId: string) => {
+  /** Whether the server's batches and serials of a saved transfer have reached its lines. */
+  const trackingArrived = useRef(false);
+
+  /**
+   * The batches and serials of a saved transfer live on the server only; its answer fills empty
+   * lines. The first read, as the form opens, fails quietly; a save's read fails with its error.
+   */
+  const fetchTracking = async (transferId: string, { quiet }: { quiet: boolean }) => {
     try {
       const reply = await container.read(inventoryApiProvider).transfer(transferId);
       const stored = new Map<string, unknown>();
@@ -117,9 +123,10 @@ function TransferForm({
           tracking.outgoingSerials.length === 0;
         if (line.tracked && empty && stored.has(line.id)) tracking.load(stored.get(line.id), 'out');
       }
+      trackingArrived.current = true;
       redraw((n) => n + 1);
-    } catch {
-      // Without the server the lines keep their empty tracking; the save then says what is missing.
+    } catch (failure) {
+      if (!quiet) throw failure;
     }
   };
 
@@ -136,7 +143,7 @@ function TransferForm({
       carrier.text = doc.carrier;
       notes.text = doc.notes;
       lines.push(...editLinesOf(given, doc, 'transfer'));
-      if (lines.some((line) => line.tracked)) void fetchTracking(doc.id);
+      if (lines.some((line) => line.tracked)) void fetchTracking(doc.id, { quiet: true });
     } else if (productId !== null) {
       const item = bookItemFor(given, productId, variantId);
       if (item !== null) lines.push(new Line(item, { direction: 'out' }));
@@ -186,6 +193,8 @@ function TransferForm({
           return submitting ? transferFormTexts.submitted : transferFormTexts.drafted;
         },
         onServer: async (submitting) => {
+          // Saving without the server's batches and serials would send empty ones over them.
+          if (id !== null && !trackingArrived.current) await fetchTracking(id, { quiet: false });
           const drafts = lines.map((line) => line.draft({ direction: 'out' }));
           const checked = await repository.onlineTransfer({
             ...input(submitting, drafts),
