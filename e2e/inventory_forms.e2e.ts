@@ -104,11 +104,15 @@ it('takes serial numbers once each, needs a warehouse for outgoing batches and m
   const phoneLine = await addLine(phone.name);
   await phoneLine.getByTestId('line-direction-in').click();
   const entry = phoneLine.getByTestId('tracking-serial-entry');
+  // A tap gives the field the focus; the keyboard policy takes back a focus nobody tapped for.
+  await entry.click();
   await entry.fill('S1, S2;S3  S1');
   await entry.press('Enter');
   const chips = phoneLine.getByTestId('tracking-entered-serial');
   await expect.poll(() => chips.allTextContents()).toEqual(['S1', 'S2', 'S3']);
-  await entry.fill('S2');
+  await entry.click();
+  await entry.pressSequentially('S2');
+  await expect.poll(() => entry.inputValue()).toBe('S2');
   await entry.press('Enter');
   await expect.poll(() => entry.inputValue()).toBe('');
   expect(await chips.allTextContents()).toEqual(['S1', 'S2', 'S3']);
