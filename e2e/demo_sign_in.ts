@@ -7,7 +7,8 @@ import { demoUser } from '../test/server/main';
 import { passLockSetup } from './app_lock_steps';
 
 /** Test pages (e2e/pages/<name>.html) whose window handle has `markWelcomeSeen` and `login`. */
-export type SignInPage = 'navigation' | 'home' | 'notices' | 'subjects' | 'invoice_panel' | 'statement';
+export type SignInPage =
+  'navigation' | 'home' | 'notices' | 'subjects' | 'invoice_panel' | 'statement' | 'inventory_forms';
 
 interface SignInHandle {
   markWelcomeSeen(): Promise<void>;

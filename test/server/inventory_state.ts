@@ -31,9 +31,13 @@ export class InventoryBook {
   readonly stockCards = new Map<string, InventoryJson[]>();
   /** The inventory settings "/inventory/settings/" answers and PATCH changes. */
   settings: InventoryJson = { transfer_mode: 'two_step', default_shortage_action: 'write_off' };
+  /** Numbers the next server-side saves take, in order, before the running count's own. */
+  readonly givenNumbers: string[] = [];
   private numbered = 0;
 
   nextNumber(prefix: string): string {
+    const given = this.givenNumbers.shift();
+    if (given !== undefined) return given;
     this.numbered += 1;
     return `${prefix}-${String(this.numbered).padStart(4, '0')}`;
   }

@@ -242,5 +242,19 @@ describe('the adjustment form', () => {
       expect(await screen.findByText('ApiException(400): الدفعة غير موجودة')).toBeTruthy();
       expect(screen.getByTestId('adjustment-form')).toBeTruthy();
     });
+
+    it('sends a new document with the same id on every try, so a retry cannot make a second one', async () => {
+      const { repository, api } = await open('adjustment', { productId: 'drug', warehouseId: 'w1' });
+      api.fail = new ApiException('خطأ في الخادم', { status: 500 });
+      fireEvent.change(input('line-quantity'), { target: { value: '1' } });
+      fireEvent.click(screen.getByTestId('adjustment-submit'));
+      await screen.findByText('ApiException(500): خطأ في الخادم');
+      api.fail = null;
+      fireEvent.click(screen.getByTestId('adjustment-submit'));
+      await screen.findByText(/سُجّل المستند ADJ-7 على الخادم/);
+      const [first, second] = repository.checked.map((checked) => checked.id);
+      expect(first).toMatch(/^[0-9a-f-]{36}$/);
+      expect(second).toBe(first);
+    });
   });
 });

@@ -13,6 +13,7 @@ import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
+import { RuntimeUuid } from '../../../core/runtime/runtime_values';
 import { useContainer, useWatch } from '../../../core/state';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { DayField } from '../../expenses/presentation/day_field';
@@ -71,6 +72,9 @@ function AdjustmentForm({
   const repository = useWatch(inventoryRepositoryProvider);
   const can = useWatch(canProvider);
   const [notes] = useState(() => new TextController());
+  // A new document sent to the server keeps one id for every try: a retry after a lost reply
+  // must find the document the first try made, not make a second one.
+  const [serverId] = useState(() => RuntimeUuid.v4());
   const lines = useRef<EditLine[]>([]).current;
   const [warehouse, setWarehouse] = useState<string | null>(null);
   const [date, setDate] = useState(_today);
@@ -143,7 +147,10 @@ function AdjustmentForm({
         },
         onServer: async (submitting) => {
           const drafts = lines.map((line) => line.draft({ direction: directionOf(line) }));
-          const checked = await repository.onlineAdjustment(input(submitting, drafts));
+          const checked = await repository.onlineAdjustment({
+            ...input(submitting, drafts),
+            id: id ?? serverId,
+          });
           const api = container.read(inventoryApiProvider);
           return saveOnServer(checked, {
             save: (body, options) => api.saveAdjustment(body, options),

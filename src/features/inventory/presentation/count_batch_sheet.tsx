@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useEffect, useState } from 'react';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
+import { ScrollBody } from '../../../components/sheets/scroll_body';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import type { ViewContext } from '../../../components/sheets/view_context';
@@ -125,7 +126,11 @@ function BatchPickSheet({ variant, warehouse, taken }: BatchPickSheetProps) {
       title="اختر الدفعة"
       description="الدفعة الجديدة تُسجَّل بتسوية مخزون"
       onClose={() => route?.pop(null)}
-      body={<Box data-testid="batch-pick-sheet">{body}</Box>}
+      body={
+        <ScrollBody>
+          <Box data-testid="batch-pick-sheet">{body}</Box>
+        </ScrollBody>
+      }
     />
   );
 }

@@ -12,6 +12,7 @@ import { AppTextField } from '../../../components/fields/app_text_field';
 import { TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
+import { ScrollBody } from '../../../components/sheets/scroll_body';
 import { SheetActions } from '../../../components/sheets/sheet_actions';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
@@ -103,63 +104,65 @@ function SerialCountSheet({ itemName, expected, counted }: SerialCountSheetProps
         />
       }
       body={
-        <Box
-          data-testid="serial-count-sheet"
-          sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '16px' }}
-        >
-          <AppTextField
-            controller={entry}
-            label="الرقم التسلسلي"
-            hint="امسح أو اكتب ثم إدخال"
-            textDirection="ltr"
-            textAlign="right"
-            textInputAction="done"
-            onSubmitted={add}
-            trailing={
-              <ScanButton testId="serial-count-scan" label="مسح بالكاميرا" onScan={() => void scan()} />
-            }
-            testId="serial-count-entry"
-          />
-          <Box data-testid="serial-count-badges" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-            <ToneBadge label={`المعدود ${formatNumber(serials.length)}`} tone="blue" />
-            {expected.length > 0 && (
-              <>
-                <ToneBadge label={`المتوقع ${formatNumber(expected.length)}`} tone="gray" />
-                {missing.length > 0 && (
-                  <ToneBadge label={`ناقص ${formatNumber(missing.length)}`} tone="red" />
-                )}
-                {extras.size > 0 && <ToneBadge label={`زائد ${formatNumber(extras.size)}`} tone="amber" />}
-              </>
+        <ScrollBody>
+          <Box
+            data-testid="serial-count-sheet"
+            sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '16px' }}
+          >
+            <AppTextField
+              controller={entry}
+              label="الرقم التسلسلي"
+              hint="امسح أو اكتب ثم إدخال"
+              textDirection="ltr"
+              textAlign="right"
+              textInputAction="done"
+              onSubmitted={add}
+              trailing={
+                <ScanButton testId="serial-count-scan" label="مسح بالكاميرا" onScan={() => void scan()} />
+              }
+              testId="serial-count-entry"
+            />
+            <Box data-testid="serial-count-badges" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+              <ToneBadge label={`المعدود ${formatNumber(serials.length)}`} tone="blue" />
+              {expected.length > 0 && (
+                <>
+                  <ToneBadge label={`المتوقع ${formatNumber(expected.length)}`} tone="gray" />
+                  {missing.length > 0 && (
+                    <ToneBadge label={`ناقص ${formatNumber(missing.length)}`} tone="red" />
+                  )}
+                  {extras.size > 0 && <ToneBadge label={`زائد ${formatNumber(extras.size)}`} tone="amber" />}
+                </>
+              )}
+            </Box>
+            {serials.length > 0 && (
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+                {serials.map((serial) => (
+                  <Chip
+                    key={serial}
+                    size="small"
+                    data-testid="serial-count-chip"
+                    data-extra={extras.has(serial) || undefined}
+                    label={<span dir="ltr">{serial}</span>}
+                    onDelete={() => remove(serial)}
+                    sx={extras.has(serial) ? { backgroundColor: extraBackground } : undefined}
+                  />
+                ))}
+              </Box>
+            )}
+            {missing.length > 0 && (
+              <Box>
+                <Box sx={{ fontWeight: 700, fontSize: rem(13) }}>لم يُعثر عليها بعد</Box>
+                <Box
+                  dir="ltr"
+                  data-testid="serial-count-missing"
+                  sx={{ fontSize: rem(12), color: FixedColors.grey, textAlign: 'right' }}
+                >
+                  {missing.join('، ')}
+                </Box>
+              </Box>
             )}
           </Box>
-          {serials.length > 0 && (
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-              {serials.map((serial) => (
-                <Chip
-                  key={serial}
-                  size="small"
-                  data-testid="serial-count-chip"
-                  data-extra={extras.has(serial) || undefined}
-                  label={<span dir="ltr">{serial}</span>}
-                  onDelete={() => remove(serial)}
-                  sx={extras.has(serial) ? { backgroundColor: extraBackground } : undefined}
-                />
-              ))}
-            </Box>
-          )}
-          {missing.length > 0 && (
-            <Box>
-              <Box sx={{ fontWeight: 700, fontSize: rem(13) }}>لم يُعثر عليها بعد</Box>
-              <Box
-                dir="ltr"
-                data-testid="serial-count-missing"
-                sx={{ fontSize: rem(12), color: FixedColors.grey, textAlign: 'right' }}
-              >
-                {missing.join('، ')}
-              </Box>
-            </Box>
-          )}
-        </Box>
+        </ScrollBody>
       }
     />
   );

@@ -46,6 +46,7 @@ class FakeRepository {
 class FakeApi {
   readonly calls: unknown[][] = [];
   stored: Record<string, unknown> | null = null;
+  fail: unknown = null;
   async transfer(id: string) {
     this.calls.push(['read', id]);
     if (this.stored === null) throw new ApiException('غير متصل', { offline: true });
@@ -53,6 +54,7 @@ class FakeApi {
   }
   async saveTransfer(body: unknown, options?: unknown) {
     this.calls.push(['save', body, options]);
+    if (this.fail !== null) throw this.fail;
     return { number: 'TR-3', status: 'in_transit' };
   }
   async transferAction(id: string, action: string) {
@@ -186,15 +188,42 @@ describe('the transfer form', () => {
     ]);
   });
 
-  it('keeps a stored transfer’s tracked lines empty without the server, and the save goes to the server', async () => {
+  it('sends a new transfer of tracked items with one id on every try', async () => {
+    const { repository, api } = await open({ productId: 'drug', sourceId: 'w1' });
+    api.fail = new ApiException('خطأ في الخادم', { status: 500 });
+    fireEvent.click(screen.getByTestId('transfer-draft'));
+    await screen.findByText('ApiException(500): خطأ في الخادم');
+    api.fail = null;
+    fireEvent.click(screen.getByTestId('transfer-draft'));
+    await screen.findByText(/سُجّل التحويل TR-3 على الخادم/);
+    const [first, second] = repository.checked.map((checked) => checked.id);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).toBe(first);
+  });
+
+  it('reads a stored transfer’s tracking again before a save, and sends nothing while the server is away', async () => {
     const { repository, api } = await open(
       { id: 't9' },
       { book: withDocs(base, { transfers: [storedTransfer('two_step')] }) },
     );
+    // The read as the form opens fails quietly.
     await waitFor(() => expect(api.calls).toEqual([['read', 't9']]));
+    expect(screen.queryByTestId('form-error-bar')).toBeNull();
+    fireEvent.click(screen.getByTestId('transfer-draft'));
+    expect(await screen.findByText(/غير متصل/)).toBeTruthy();
+    expect(api.calls).toEqual([
+      ['read', 't9'],
+      ['read', 't9'],
+    ]);
+    expect(repository.checked).toEqual([]);
+
+    api.stored = { lines: [{ id: 'l1', tracking: { batches: [{ batch: 'b7', quantity: '2' }] } }] };
     fireEvent.click(screen.getByTestId('transfer-draft'));
     await waitFor(() => expect(repository.checked).toHaveLength(1));
-    expect(repository.saved).toEqual([]);
-    expect(repository.checked[0]!.lines[0]!.tracking).toEqual({ batches: [], serials: [] });
+    expect(repository.checked[0]!.lines[0]!.tracking).toEqual({
+      batches: [{ batch: 'b7', quantity: '2' }],
+      serials: [],
+    });
+    expect(api.calls.map((call) => call[0])).toEqual(['read', 'read', 'read', 'save']);
   });
 });

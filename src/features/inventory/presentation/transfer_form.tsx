@@ -16,6 +16,7 @@ import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
+import { RuntimeUuid } from '../../../core/runtime/runtime_values';
 import { useContainer, useWatch } from '../../../core/state';
 import { DayField } from '../../expenses/presentation/day_field';
 import { inventoryApiProvider } from '../data/inventory_api';
@@ -76,6 +77,9 @@ function TransferForm({
   const rules = rulesValue.status === 'data' ? rulesValue.value : InventoryRules.defaults;
   const repository = useWatch(inventoryRepositoryProvider);
   const [notes] = useState(() => new TextController());
+  // A new document sent to the server keeps one id for every try: a retry after a lost reply
+  // must find the document the first try made, not make a second one.
+  const [serverId] = useState(() => RuntimeUuid.v4());
   const [carrier] = useState(() => new TextController());
   const lines = useRef<EditLine[]>([]).current;
   const [source, setSource] = useState<string | null>(null);
@@ -95,8 +99,14 @@ function TransferForm({
     [lines],
   );
 
-  /** The batches and serials of a saved transfer live on the server only; its answer fills empty lines. */
-  const fetchTracking = async (transferId: string) => {
+  /** Whether the server's batches and serials of a saved transfer have reached its lines. */
+  const trackingArrived = useRef(false);
+
+  /**
+   * The batches and serials of a saved transfer live on the server only; its answer fills empty
+   * lines. The first read, as the form opens, fails quietly; a save's read fails with its error.
+   */
+  const fetchTracking = async (transferId: string, { quiet }: { quiet: boolean }) => {
     try {
       const reply = await container.read(inventoryApiProvider).transfer(transferId);
       const stored = new Map<string, unknown>();
@@ -113,9 +123,10 @@ function TransferForm({
           tracking.outgoingSerials.length === 0;
         if (line.tracked && empty && stored.has(line.id)) tracking.load(stored.get(line.id), 'out');
       }
+      trackingArrived.current = true;
       redraw((n) => n + 1);
-    } catch {
-      // Without the server the lines keep their empty tracking; the save then says what is missing.
+    } catch (failure) {
+      if (!quiet) throw failure;
     }
   };
 
@@ -132,7 +143,7 @@ function TransferForm({
       carrier.text = doc.carrier;
       notes.text = doc.notes;
       lines.push(...editLinesOf(given, doc, 'transfer'));
-      if (lines.some((line) => line.tracked)) void fetchTracking(doc.id);
+      if (lines.some((line) => line.tracked)) void fetchTracking(doc.id, { quiet: true });
     } else if (productId !== null) {
       const item = bookItemFor(given, productId, variantId);
       if (item !== null) lines.push(new Line(item, { direction: 'out' }));
@@ -182,8 +193,13 @@ function TransferForm({
           return submitting ? transferFormTexts.submitted : transferFormTexts.drafted;
         },
         onServer: async (submitting) => {
+          // Saving without the server's batches and serials would send empty ones over them.
+          if (id !== null && !trackingArrived.current) await fetchTracking(id, { quiet: false });
           const drafts = lines.map((line) => line.draft({ direction: 'out' }));
-          const checked = await repository.onlineTransfer(input(submitting, drafts));
+          const checked = await repository.onlineTransfer({
+            ...input(submitting, drafts),
+            id: id ?? serverId,
+          });
           const api = container.read(inventoryApiProvider);
           return saveOnServer(checked, {
             save: (body, options) => api.saveTransfer(body, options),
