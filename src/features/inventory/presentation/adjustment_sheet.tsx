@@ -1,12 +1,4 @@
-/**
- * One stock document of the adjustment family (an adjustment, a write-off, an opening balance or
- * the variances of a posted count) from the local inventory book, and the decisions the
- * repository allows on it. Decisions are recorded on the device and queued; only the submission
- * of an opening balance goes to the server at once, and the pull brings the document back.
- */
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
@@ -36,6 +28,7 @@ import {
   _tracking,
   _unit,
   decisionActions,
+  EditDraftButton,
   inventoryDecisionLabel,
   useActing,
 } from './document_sheet_pieces';
@@ -134,17 +127,7 @@ function AdjustmentBody({
         />
       ))}
       {doc.status === 'draft' && editable && repository.can('inventory.adjust') && (
-        <Box sx={{ paddingTop: '12px', display: 'flex', justifyContent: 'flex-start' }}>
-          <Button
-            variant="outlined"
-            data-testid="adjustment-edit"
-            startIcon={<EditOutlinedIcon />}
-            disabled={busy}
-            onClick={onEdit}
-          >
-            تعديل المسودة
-          </Button>
-        </Box>
+        <EditDraftButton testId="adjustment-edit" busy={busy} onEdit={onEdit} />
       )}
     </Box>
   );

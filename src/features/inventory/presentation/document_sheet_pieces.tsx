@@ -5,6 +5,7 @@
  * runs one decision with a busy flag, a success message and an error line. None of these keeps
  * state of its own; `_Acting` lives in the state of the sheet that uses it.
  */
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -231,5 +232,30 @@ export function decisionActions(
         );
       })}
     />
+  );
+}
+
+/** "تعديل المسودة": reopens a draft in its form. */
+export function EditDraftButton({
+  testId,
+  busy,
+  onEdit,
+}: {
+  testId: string;
+  busy: boolean;
+  onEdit: () => void;
+}) {
+  return (
+    <Box sx={{ paddingTop: '12px', display: 'flex', justifyContent: 'flex-start' }}>
+      <Button
+        variant="outlined"
+        data-testid={testId}
+        startIcon={<EditOutlinedIcon />}
+        disabled={busy}
+        onClick={onEdit}
+      >
+        تعديل المسودة
+      </Button>
+    </Box>
   );
 }

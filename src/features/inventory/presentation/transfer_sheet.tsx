@@ -1,10 +1,3 @@
-/**
- * One stock transfer from the local inventory book: its route, mode, people and times, what was
- * sent and what arrived, the shortage and its fate, and the decisions the repository allows.
- * Sending and cancelling are recorded on the device and queued; receiving opens the receive sheet,
- * which records the receipt itself.
- */
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { Tone } from '../../../components/chips/tone';
@@ -31,6 +24,7 @@ import {
   _tracking,
   _unit,
   decisionActions,
+  EditDraftButton,
   inventoryDecisionLabel,
   useActing,
 } from './document_sheet_pieces';
@@ -142,17 +136,7 @@ function TransferBody({
         />
       ))}
       {doc.status === 'draft' && repository.can('inventory.transfer') && (
-        <Box sx={{ paddingTop: '12px', display: 'flex', justifyContent: 'flex-start' }}>
-          <Button
-            variant="outlined"
-            data-testid="transfer-edit"
-            startIcon={<EditOutlinedIcon />}
-            disabled={busy}
-            onClick={onEdit}
-          >
-            تعديل المسودة
-          </Button>
-        </Box>
+        <EditDraftButton testId="transfer-edit" busy={busy} onEdit={onEdit} />
       )}
     </Box>
   );
