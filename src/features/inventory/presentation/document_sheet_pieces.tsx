@@ -32,6 +32,7 @@ import {
   isJsonObject,
 } from '../domain/inventory_docs';
 import { failureTextForm } from './failure_text_form';
+import { unitLabel } from './inventory_lines';
 import { inventoryDecisionIcon } from './inventory_ui';
 
 const decisionLabels: Readonly<Record<string, string>> = {
@@ -59,8 +60,7 @@ export function _notes(texts: readonly string[]): string {
 export function _unit(line: InventoryLine): string {
   const name = invText(line.data.unit_snapshot);
   if (name === '') return '';
-  const factor = line.factor;
-  return factor.equals(1) ? name : `${name} (× ${formatQuantity(factor)})`;
+  return unitLabel(name, line.factor);
 }
 
 /** The serial numbers of a tracking object, else its batches with their quantities; "" for neither. */

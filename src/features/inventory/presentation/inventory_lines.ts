@@ -10,6 +10,7 @@ import { TextController } from '../../../components/fields/text_controller';
 import type { JsonMap } from '../../../core/api/server_api';
 import { RuntimeUuid, runtimeNow } from '../../../core/runtime/runtime_values';
 import { parseDecimal } from '../../../core/utils/decimal_reading';
+import { formatQuantity } from '../../../core/utils/money';
 import { Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
 import { mainBy } from '../../products/domain/main_by';
 import type { InventoryBook, Packaging, StockItem, WarehousePlace } from '../data/inventory_book';
@@ -74,6 +75,18 @@ export const _digits = new CharacterFilter('0-9.');
 /** Today on the device's clock, as the day text of a document. */
 export function _today(): string {
   return inventoryDay(runtimeNow());
+}
+
+/** "Box (× 12)": a unit with its factor when that is not 1. */
+export function unitLabel(name: string, factor: Decimal): string {
+  return factor.equals(1) ? name : `${name} (× ${formatQuantity(factor)})`;
+}
+
+/** The choices of a line's unit field. */
+export function unitOptions(units: readonly Packaging[]): SelectOption<string>[] {
+  return units.map(
+    (unit) => new SelectOption({ value: unit.unit, label: unitLabel(unit.name, unit.factor) }),
+  );
 }
 
 export function warehouseOptions(

@@ -15,13 +15,11 @@ import { useState } from 'react';
 import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { SelectOption } from '../../../components/fields/select_option';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { useViewContext } from '../../../components/sheets/view_context';
-import { formatQuantity } from '../../../core/utils/money';
 import { decimalText } from '../../../core/utils/py_decimal';
 import type { TrackDirection } from '../domain/line_tracking';
-import { _digits, _parse, EditLine, itemKey, reasonOptions } from './inventory_lines';
+import { _digits, _parse, EditLine, itemKey, reasonOptions, unitOptions } from './inventory_lines';
 import { stockQuantity } from './inventory_ui';
 import { onHandAt, pickStockItem } from './item_picker';
 import { TrackingEditor } from './tracking_editor';
@@ -153,15 +151,7 @@ export function LinesEditor({ lines, warehouseId, onChanged, kind, reasonRequire
                   <AppSelectField
                     value={line.unit.unit}
                     label="الوحدة"
-                    options={units.map(
-                      (entry) =>
-                        new SelectOption({
-                          value: entry.unit,
-                          label: entry.factor.equals(1)
-                            ? entry.name
-                            : `${entry.name} (× ${formatQuantity(entry.factor)})`,
-                        }),
-                    )}
+                    options={unitOptions(units)}
                     onChanged={(value) => {
                       if (value === null) return;
                       line.unitId = value;

@@ -16,7 +16,6 @@ import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
@@ -25,7 +24,7 @@ import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { useContainer, useWatch } from '../../../core/state';
-import { formatNumber, formatQuantity } from '../../../core/utils/money';
+import { formatNumber } from '../../../core/utils/money';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { DayField } from '../../expenses/presentation/day_field';
 import { inventoryApiProvider } from '../data/inventory_api';
@@ -41,6 +40,7 @@ import {
   _today,
   bookItemFor,
   itemKey,
+  unitOptions,
   warehouseOptions,
 } from './inventory_lines';
 import { pickStockItem } from './item_picker';
@@ -141,15 +141,7 @@ function LineBox({
               value={line.unit}
               label="الوحدة"
               dense
-              options={units.map(
-                (unit) =>
-                  new SelectOption({
-                    value: unit.unit,
-                    label: unit.factor.equals(1)
-                      ? unit.name
-                      : `${unit.name} (× ${formatQuantity(unit.factor)})`,
-                  }),
-              )}
+              options={unitOptions(units)}
               onChanged={(value) => {
                 if (value === null) return;
                 line.unit = value;
