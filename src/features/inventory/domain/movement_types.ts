@@ -4,10 +4,15 @@
  * signed the same everywhere. A kind the server adds later shows its own code and moves nothing.
  */
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
-import type { InventoryDoc } from './inventory_docs';
 import { invText } from './inventory_values';
 
 /** Where a movement takes stock: into a warehouse, out of one, or from one to another. */
+/** What the movement rules read of a stored movement document. */
+export interface MovementRecord {
+  readonly body: Readonly<Record<string, unknown>>;
+  readonly movementLines: readonly { readonly productId: string; readonly quantity: Decimal }[];
+}
+
 export type MovementDirection = 'in' | 'out' | 'transfer';
 
 /** The movement types in the order the type picker lists them. */
@@ -47,17 +52,17 @@ export function movementTypeDirection(type: string): MovementDirection {
 }
 
 /** The movement's "movement_type", empty when missing. */
-export function movementTypeOf(movement: InventoryDoc): string {
+export function movementTypeOf(movement: MovementRecord): string {
   return invText(movement.body.movement_type);
 }
 
 /** The direction of one movement, by its type. */
-export function movementDirection(movement: InventoryDoc): MovementDirection {
+export function movementDirection(movement: MovementRecord): MovementDirection {
   return movementTypeDirection(movementTypeOf(movement));
 }
 
 /** The sum of the movement's line quantities; a missing or unreadable quantity counts as zero. */
-export function movementQuantity(movement: InventoryDoc, productId?: string): Decimal {
+export function movementQuantity(movement: MovementRecord, productId?: string): Decimal {
   let sum = zero;
   for (const line of movement.movementLines) {
     if (productId === undefined || line.productId === productId) sum = sum.plus(line.quantity);
@@ -71,7 +76,7 @@ export function movementQuantity(movement: InventoryDoc, productId?: string): De
  * between two warehouses changes no total, so it counts zero without a warehouse.
  */
 export function movedQuantity(
-  movement: InventoryDoc,
+  movement: MovementRecord,
   productId: string,
   warehouseId: string | null,
 ): Decimal {

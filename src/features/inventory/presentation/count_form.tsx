@@ -28,6 +28,7 @@ import {
   inventoryRepositoryProvider,
   inventoryRulesProvider,
 } from '../data/inventory_providers';
+import { countScopes } from '../domain/count_scopes';
 import { InventoryRules } from '../domain/inventory_rules';
 import { openCountSheet } from './count_sheet';
 import { failureTextForm } from './failure_text_form';
@@ -36,18 +37,7 @@ import { _defaultWarehouse, _today, itemKey, warehouseOptions } from './inventor
 import { inventoryDay } from './inventory_ui';
 import { pickStockItem } from './item_picker';
 
-/** What a count covers, in the order the form offers them; the count sheet and cards label them too. */
-export const countScopes: readonly (readonly [scope: string, label: string])[] = [
-  ['full', 'جرد شامل'],
-  ['category', 'حسب التصنيف'],
-  ['products', 'أصناف محددة'],
-  ['cycle', 'جرد دوري'],
-];
-
-/** The label of a count's scope; a scope this device does not know reads as itself. */
-export function countScopeLabel(scope: string): string {
-  return countScopes.find(([value]) => value === scope)?.[1] ?? scope;
-}
+export { countScopeLabel, countScopes } from '../domain/count_scopes';
 
 const scopeOptions = countScopes.map(([value, label]) => new SelectOption({ value, label }));
 
