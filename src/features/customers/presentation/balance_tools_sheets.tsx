@@ -126,8 +126,12 @@ export async function showPartyBalanceTools(
   else await showBalanceRefundSheet(context, partyId, partyName, side);
 }
 
-/** Whether the component is still on screen, for the steps after a wait. */
-function useShown(): () => boolean {
+/**
+ * The save of a balance-tool sheet: busy while it runs; on success the sheet closes, on failure it
+ * shows the refusal. Nothing is drawn after the sheet has left the screen.
+ */
+function useToolSave() {
+  const route = useSheetRoute();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -135,7 +139,21 @@ function useShown(): () => boolean {
       shown.current = false;
     };
   }, []);
-  return () => shown.current;
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const run = async (action: () => Promise<unknown>) => {
+    setSaving(true);
+    setError(null);
+    try {
+      await action();
+      if (shown.current) route?.pop();
+    } catch (failure) {
+      if (shown.current) setError(toolError(failure));
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+  return { error, saving, run, dismiss: () => setError(null) };
 }
 
 function SaveButton({
@@ -172,33 +190,21 @@ export interface AdjustmentSheetProps {
 
 function AdjustmentSheet({ balance, partyId, partyName, side }: AdjustmentSheetProps) {
   const container = useContainer();
-  const route = useSheetRoute();
-  const shown = useShown();
+  const { error, saving, run, dismiss } = useToolSave();
   const words = PartyWords.of(side);
   const amount = useTextController('');
   const detail = useTextController('');
   const [, redraw] = useReducer((turn: number) => turn + 1, 0);
   const [decrease, setDecrease] = useState(true);
   const [reason, setReason] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
   const typed = typedAmount(amount.text);
 
-  const save = async () => {
-    const value = typedAmount(amount.text);
-    setSaving(true);
-    setError(null);
-    try {
-      await container
+  const save = () =>
+    run(() =>
+      container
         .read(partyBalanceToolsProvider(side))
-        .adjustBalance(partyId, value, detail.text, decrease, reason ?? '');
-      if (shown()) route?.pop();
-    } catch (failure) {
-      if (shown()) setError(toolError(failure));
-    } finally {
-      if (shown()) setSaving(false);
-    }
-  };
+        .adjustBalance(partyId, typedAmount(amount.text), detail.text, decrease, reason ?? ''),
+    );
 
   const body = (
     <Box
@@ -266,7 +272,7 @@ function AdjustmentSheet({ balance, partyId, partyName, side }: AdjustmentSheetP
       description={partyName}
       body={body}
       error={error}
-      onDismissError={() => setError(null)}
+      onDismissError={dismiss}
       actions={
         <SaveButton
           label="تسجيل التسوية"
@@ -306,14 +312,11 @@ export interface RefundSheetProps {
 
 function RefundSheet({ partyId, partyName, side }: RefundSheetProps) {
   const container = useContainer();
-  const route = useSheetRoute();
-  const shown = useShown();
+  const { error, saving, run, dismiss } = useToolSave();
   const words = PartyWords.of(side);
   const amount = useTextController('');
   const note = useTextController('');
   const [place, setPlace] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
   const [loaded, setLoaded] = useState<RefundRoom | null>(null);
 
   useEffect(() => {
@@ -335,21 +338,12 @@ function RefundSheet({ partyId, partyName, side }: RefundSheetProps) {
   }, [container, partyId, side]);
 
   const open = loaded?.room.gt(zero) === true;
-  const save = async () => {
-    const value = typedAmount(amount.text);
-    setSaving(true);
-    setError(null);
-    try {
-      await container
+  const save = () =>
+    run(() =>
+      container
         .read(partyBalanceToolsProvider(side))
-        .refundBalance(partyId, value, loaded?.fromDrawer ? null : place, note.text);
-      if (shown()) route?.pop();
-    } catch (failure) {
-      if (shown()) setError(toolError(failure));
-    } finally {
-      if (shown()) setSaving(false);
-    }
-  };
+        .refundBalance(partyId, typedAmount(amount.text), loaded?.fromDrawer ? null : place, note.text),
+    );
 
   const body = (
     <Box
@@ -413,7 +407,7 @@ function RefundSheet({ partyId, partyName, side }: RefundSheetProps) {
       description={partyName}
       body={body}
       error={error}
-      onDismissError={() => setError(null)}
+      onDismissError={dismiss}
       actions={
         <SaveButton
           label={words.refundButton}
