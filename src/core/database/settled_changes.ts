@@ -117,3 +117,43 @@ export function settledChanges(
     },
   };
 }
+
+/** Where a read's values and failures go: a stream provider's emitter has this shape. */
+export interface ReadSink<T> {
+  data(value: T): void;
+  error(error: unknown): void;
+}
+
+/**
+ * Reads at once and again after each settled change of the tables, one read at a time and in
+ * order, so an older value never lands after a newer one; nothing is delivered once stopped.
+ * `tickMs` adds a read on that beat. The answer stops it.
+ */
+export function readOnSettledChanges<T>(
+  database: ChangeSource,
+  tables: (table: string) => boolean,
+  load: () => Promise<T>,
+  sink: ReadSink<T>,
+  { debounce, tickMs = null }: { debounce?: number; tickMs?: number | null } = {},
+): () => void {
+  let chain: Promise<void> = Promise.resolve();
+  let stopped = false;
+  const read = () => {
+    chain = chain.then(async () => {
+      if (stopped) return;
+      try {
+        const value = await load();
+        if (!stopped) sink.data(value);
+      } catch (error) {
+        if (!stopped) sink.error(error);
+      }
+    });
+  };
+  const stop = settledChanges(database, tables, debounce === undefined ? {} : { debounce }).listen(read);
+  const timer = tickMs === null ? null : setInterval(read, tickMs);
+  return () => {
+    stopped = true;
+    if (timer !== null) clearInterval(timer);
+    stop();
+  };
+}

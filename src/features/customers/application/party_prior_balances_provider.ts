@@ -4,7 +4,7 @@
  * settles part of an entry, the server's copy arriving).
  */
 import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { settledChanges } from '../../../core/database/settled_changes';
+import { readOnSettledChanges } from '../../../core/database/settled_changes';
 import { family, streamProvider } from '../../../core/state';
 import { PartySide } from '../../parties/domain/party_side';
 import type { PriorEntry } from '../../parties/domain/prior_entry';
@@ -30,25 +30,12 @@ export const partyPriorBalancesProvider = family(
         emit.data([]);
         return undefined;
       }
-      let chain: Promise<void> = Promise.resolve();
-      let stopped = false;
-      const read = () => {
-        chain = chain.then(async () => {
-          if (stopped) return;
-          try {
-            const entries = await readPriorBalances(database, partyId);
-            if (!stopped) emit.data(entries);
-          } catch (error) {
-            if (!stopped) emit.error(error);
-          }
-        });
-      };
-      // The stream counts from its first value, so it reads once at once.
-      const stop = settledChanges(database, (table) => customerTables.has(table)).listen(read);
-      return () => {
-        stopped = true;
-        stop();
-      };
+      return readOnSettledChanges(
+        database,
+        (table) => customerTables.has(table),
+        () => readPriorBalances(database, partyId),
+        emit,
+      );
     }),
   { name: 'partyPriorBalancesProvider', key: ({ side, partyId }) => `${side.wire}:${partyId}` },
 );

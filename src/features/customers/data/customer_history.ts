@@ -5,7 +5,7 @@
  */
 import { sql } from 'kysely';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { settledChanges } from '../../../core/database/settled_changes';
+import { readOnSettledChanges } from '../../../core/database/settled_changes';
 import { type DbExecutor, readRows } from '../../../core/database/table_kit';
 import {
   LocalCustomerHistory,
@@ -51,24 +51,12 @@ export const customerHistoryProvider = family(
           emit.data([]);
           return undefined;
         }
-        let chain: Promise<void> = Promise.resolve();
-        let stopped = false;
-        const read = () => {
-          chain = chain.then(async () => {
-            if (stopped) return;
-            try {
-              const changes = await readCardHistory(database.db, customerId);
-              if (!stopped) emit.data(changes);
-            } catch (error) {
-              if (!stopped) emit.error(error);
-            }
-          });
-        };
-        const stop = settledChanges(database, (table) => historyTables.has(table)).listen(read);
-        return () => {
-          stopped = true;
-          stop();
-        };
+        return readOnSettledChanges(
+          database,
+          (table) => historyTables.has(table),
+          () => readCardHistory(database.db, customerId),
+          emit,
+        );
       },
       { name: `customerHistoryProvider(${customerId})` },
     ),

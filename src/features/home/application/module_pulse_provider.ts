@@ -4,7 +4,7 @@
  */
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import type { OrganizationDatabase } from '../../../core/database/organization_database';
-import { settledChanges } from '../../../core/database/settled_changes';
+import { readOnSettledChanges } from '../../../core/database/settled_changes';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { family, streamProvider } from '../../../core/state';
 import { customersPulse, productsPulse, tillSalesPulse } from '../data/module_pulse_reads';
@@ -34,26 +34,21 @@ export const modulePulseProvider = family(
         emit.data(null);
         return undefined;
       }
-      let chain: Promise<void> = Promise.resolve();
-      let stopped = false;
       let last: ModulePulse | null | undefined;
-      const stop = settledChanges(database, (table) => source.tables.has(table)).listen(() => {
-        chain = chain.then(async () => {
-          if (stopped) return;
-          try {
-            const pulse = await source.read(database);
-            if (stopped || (last !== undefined && samePulse(last, pulse))) return;
+      return readOnSettledChanges(
+        database,
+        (table) => source.tables.has(table),
+        () => source.read(database),
+        {
+          // An unchanged pulse is not sent again.
+          data: (pulse) => {
+            if (last !== undefined && samePulse(last, pulse)) return;
             last = pulse;
             emit.data(pulse);
-          } catch (error) {
-            if (!stopped) emit.error(error);
-          }
-        });
-      });
-      return () => {
-        stopped = true;
-        stop();
-      };
+          },
+          error: (error) => emit.error(error),
+        },
+      );
     }),
   { name: 'modulePulseProvider' },
 );

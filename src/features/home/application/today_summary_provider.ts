@@ -4,7 +4,7 @@
  * same day share one stream.
  */
 import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { settledChanges } from '../../../core/database/settled_changes';
+import { readOnSettledChanges } from '../../../core/database/settled_changes';
 import { family, streamProvider } from '../../../core/state';
 import { readTodaySummary, summaryTables } from '../data/today_summary_reader';
 import { dayOf } from '../domain/summary_calculation';
@@ -18,23 +18,12 @@ export const todaySummaryProvider = family(
         emit.data(TodaySummary.empty);
         return undefined;
       }
-      let chain: Promise<void> = Promise.resolve();
-      let stopped = false;
-      const stop = settledChanges(database, (table) => summaryTables.has(table)).listen(() => {
-        chain = chain.then(async () => {
-          if (stopped) return;
-          try {
-            const summary = await readTodaySummary(database, day);
-            if (!stopped) emit.data(summary);
-          } catch (error) {
-            if (!stopped) emit.error(error);
-          }
-        });
-      });
-      return () => {
-        stopped = true;
-        stop();
-      };
+      return readOnSettledChanges(
+        database,
+        (table) => summaryTables.has(table),
+        () => readTodaySummary(database, day),
+        emit,
+      );
     }),
   { name: 'todaySummaryProvider', key: (day) => String(dayOf(day).getTime()) },
 );

@@ -6,7 +6,7 @@
  */
 import type { AppDatabase } from '../../../core/database/app_database';
 import { StateError } from '../../../core/database/engine/errors';
-import { settledChanges } from '../../../core/database/settled_changes';
+import { readOnSettledChanges } from '../../../core/database/settled_changes';
 import {
   type DbExecutor,
   insert,
@@ -142,27 +142,13 @@ export class NotesRepository {
       listen: (onData, onError) => {
         if (listened) throw new StateError('a notes stream takes a single listener');
         listened = true;
-        let closed = false;
-        // One read at a time, in order, so an older list never lands after a newer one.
-        let chain: Promise<void> = Promise.resolve();
-        const read = () => {
-          chain = chain.then(async () => {
-            if (closed) return;
-            try {
-              const notes = await this.list(archived, category, query);
-              if (!closed) onData(notes);
-            } catch (error) {
-              if (!closed) onError(error);
-            }
-          });
-        };
-        const stop = settledChanges(database, (table) => table === LocalNotes.actualTableName, {
-          debounce: notesDebounceMs,
-        }).listen(read);
-        return () => {
-          closed = true;
-          stop();
-        };
+        return readOnSettledChanges(
+          database,
+          (table) => table === LocalNotes.actualTableName,
+          () => this.list(archived, category, query),
+          { data: onData, error: onError },
+          { debounce: notesDebounceMs },
+        );
       },
     };
   }

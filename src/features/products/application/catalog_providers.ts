@@ -6,7 +6,7 @@
  */
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { localDataChangesProvider } from '../../../core/database/local_changes';
-import { settledChanges } from '../../../core/database/settled_changes';
+import { readOnSettledChanges } from '../../../core/database/settled_changes';
 import { bindValue } from '../../../core/database/table_kit';
 import { LocalCategories } from '../../../core/database/tables/local_categories';
 import { cacheFor, futureProvider, type Ref, streamProvider } from '../../../core/state';
@@ -124,23 +124,7 @@ export const categoryTreeProvider = streamProvider<ProductCategory[]>(
         }),
       );
     };
-    let chain: Promise<void> = Promise.resolve();
-    let stopped = false;
-    const stop = settledChanges(database, (table) => table === LocalCategories.actualTableName).listen(() => {
-      chain = chain.then(async () => {
-        if (stopped) return;
-        try {
-          const tree = await read();
-          if (!stopped) emit.data(tree);
-        } catch (error) {
-          if (!stopped) emit.error(error);
-        }
-      });
-    });
-    return () => {
-      stopped = true;
-      stop();
-    };
+    return readOnSettledChanges(database, (table) => table === LocalCategories.actualTableName, read, emit);
   },
   { keepAlive: true, name: 'categoryTreeProvider' },
 );

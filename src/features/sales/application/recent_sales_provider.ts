@@ -3,7 +3,7 @@
  * a sale's "today" time and its overdue state move on while nothing changes).
  */
 import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { settledChanges } from '../../../core/database/settled_changes';
+import { readOnSettledChanges } from '../../../core/database/settled_changes';
 import { streamProvider } from '../../../core/state';
 import { readRecentSales, salesTables } from '../data/recent_sales_reader';
 import type { SaleRow } from '../domain/sale_row';
@@ -17,26 +17,15 @@ export const recentSalesProvider = streamProvider<readonly SaleRow[]>(
       emit.data([]);
       return undefined;
     }
-    let chain: Promise<void> = Promise.resolve();
-    let stopped = false;
-    const read = () => {
-      chain = chain.then(async () => {
-        if (stopped) return;
-        try {
-          const rows = await readRecentSales(database);
-          if (!stopped) emit.data(rows);
-        } catch (error) {
-          if (!stopped) emit.error(error);
-        }
-      });
-    };
-    const stop = settledChanges(database, (table) => salesTables.has(table)).listen(read);
-    const timer = setInterval(read, recentSalesRefreshMs);
-    return () => {
-      stopped = true;
-      clearInterval(timer);
-      stop();
-    };
+    return readOnSettledChanges(
+      database,
+      (table) => salesTables.has(table),
+      () => readRecentSales(database),
+      emit,
+      {
+        tickMs: recentSalesRefreshMs,
+      },
+    );
   },
   { name: 'recentSalesProvider' },
 );
