@@ -185,6 +185,8 @@ describe('the phone scanner screen, linked to a fake desktop', () => {
     await page.getByTestId('link-menu').click();
     await page.getByTestId('link-unpair').click();
     await page.getByTestId('link-status').filter({ hasText: 'غير مقترن بأي حاسوب' }).waitFor();
+    // The menu button leaves with the pairing; under load it may outlast the status text briefly.
+    await page.getByTestId('link-menu').waitFor({ state: 'detached' });
     expect(await page.getByTestId('link-menu').count()).toBe(0);
     expect(await page.getByTestId('link-reconnect').count()).toBe(0);
     // Paired again, the list starts empty.
