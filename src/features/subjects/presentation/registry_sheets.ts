@@ -16,6 +16,8 @@ interface TrackedSheet {
 
 /** Oldest first; process-wide, as the app has one root navigator. */
 const registrySheets: TrackedSheet[] = [];
+/** Counts the closings of every tracked sheet; a run started before the last one adopts no new sheet. */
+let closings = 0;
 
 /** The place of the sheet the caller stands in among the tracked ones; -1 when it is not one of them. */
 export function trackedPosition(context: Pick<SubjectContext, 'route'>): number {
@@ -35,6 +37,7 @@ export function closeRegistrySheets(): void {
       sheet.entry.route.pop();
   }
   registrySheets.length = 0;
+  closings += 1;
 }
 
 /** A view context whose sheets open over the whole app. */
@@ -53,27 +56,40 @@ export function onRootNavigator(view: ViewContext): ViewContext {
 }
 
 /**
- * Runs `operation` and tracks the sheet it puts on the root navigator (found once the operation
- * has started, after the current turn), until the operation ends.
+ * Runs `operation` and tracks the sheet it puts on the root navigator until the operation ends.
+ * Most openers put their sheet up at once; one that loads the sheet's code first, or reads the
+ * record from the server, puts it up later, so the stack is watched for the first route opened
+ * after the start. A route that closes while the operation still runs (a wait dialog before the
+ * sheet) gives way to the next one.
  */
 export async function tracked<T>(view: ViewContext, operation: () => Promise<T> | T): Promise<T> {
   const stack = rootStackOf(view);
-  const before = stack?.top?.id;
+  const newestBefore = Math.max(0, ...(stack?.read().map((entry) => entry.id) ?? []));
+  const closingsBefore = closings;
   let mine: TrackedSheet | null = null;
-  const running = Promise.resolve().then(operation);
-  await Promise.resolve();
-  const top = stack?.top;
-  if (stack && top && top.id !== before && !registrySheets.some((sheet) => sheet.entry.id === top.id)) {
+  const release = () => {
+    const at = mine ? registrySheets.indexOf(mine) : -1;
+    if (at >= 0) registrySheets.splice(at, 1);
+    mine = null;
+  };
+  const follow = () => {
+    if (!stack) return;
+    if (mine && !stack.read().some((entry) => entry.id === mine?.entry.id && entry.open)) release();
+    if (mine || closings !== closingsBefore) return;
+    const top = stack.top;
+    if (!top || top.id <= newestBefore || registrySheets.some((sheet) => sheet.entry.id === top.id)) return;
     mine = { stack, entry: top };
     registrySheets.push(mine);
-  }
+  };
+  const stop = stack?.subscribe(follow);
+  const running = Promise.resolve().then(operation);
+  await Promise.resolve();
+  follow();
   try {
     return await running;
   } finally {
-    if (mine) {
-      const at = registrySheets.indexOf(mine);
-      if (at >= 0) registrySheets.splice(at, 1);
-    }
+    stop?.();
+    release();
   }
 }
 

@@ -118,26 +118,35 @@ describe('openSubject', () => {
     ]);
   });
 
-  it('stacks one subject above the first sheet, refuses a third, and replaces them from a page', async () => {
-    const t = start();
-    t.standIns('customer');
-    await opened(() => openSubject(t.page(), 'c1', 'customer'));
-    expect(openStandIns()).toEqual(['c1']);
+  it.each([
+    ['puts its sheet up at once', 0],
+    ['puts its sheet up only after loading it', 500],
+  ])(
+    'stacks one subject above the first sheet, refuses a third, and replaces them from a page, when the opener %s',
+    async (_, late) => {
+      const t = start();
+      t.lateStandIns(late, 'customer');
+      await opened(() => openSubject(t.page(), 'c1', 'customer'));
+      await advance(late);
+      expect(openStandIns()).toEqual(['c1']);
 
-    await opened(() => openSubject(t.sheet('c1'), 'c2', 'customer'));
-    expect(openStandIns()).toEqual(['c1', 'c2']);
+      await opened(() => openSubject(t.sheet('c1'), 'c2', 'customer'));
+      await advance(late);
+      expect(openStandIns()).toEqual(['c1', 'c2']);
 
-    const third = await opened(() => openSubject(t.sheet('c2'), 'c3', 'customer'));
-    expect(third.answer()).toBe(true);
-    expect(openStandIns()).toEqual(['c1', 'c2']);
-    expect(snackTexts()).toEqual(['افتح الصفحة لمتابعة هذا العنصر.فتح الصفحة']);
-    fireEvent.click(screen.getByTestId('app-snack-action'));
-    expect(t.navigator.went).toEqual(['/customers']);
+      const third = await opened(() => openSubject(t.sheet('c2'), 'c3', 'customer'));
+      await advance(late);
+      expect(third.answer()).toBe(true);
+      expect(openStandIns()).toEqual(['c1', 'c2']);
+      expect(snackTexts()).toEqual(['افتح الصفحة لمتابعة هذا العنصر.فتح الصفحة']);
+      fireEvent.click(screen.getByTestId('app-snack-action'));
+      expect(t.navigator.went).toEqual(['/customers']);
 
-    await opened(() => openSubject(t.page(), 'c4', 'customer'));
-    await advance(600);
-    expect(openStandIns()).toEqual(['c4']);
-  });
+      await opened(() => openSubject(t.page(), 'c4', 'customer'));
+      await advance(late + 600);
+      expect(openStandIns()).toEqual(['c4']);
+    },
+  );
 
   it.each([
     ['a live copy opens the sheet', 'sales_invoice', SubjectPresence.present, SyncOutcome.done, 'sheet'],

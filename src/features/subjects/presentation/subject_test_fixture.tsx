@@ -54,6 +54,8 @@ export interface SubjectTest {
   sheet(id: string): SubjectContext;
   /** Registers stand-in sheets for the kinds; removed again by `dispose`. */
   standIns(...kinds: string[]): void;
+  /** Stand-ins that put their sheet up `ms` after they are asked, as a sheet whose code loads first. */
+  lateStandIns(ms: number, ...kinds: string[]): void;
   dispose(): void;
 }
 
@@ -108,11 +110,15 @@ export function subjectTest(options: SubjectTestOptions = {}): SubjectTest {
       return context;
     },
     standIns(...kinds) {
+      this.lateStandIns(0, ...kinds);
+    },
+    lateStandIns(ms, ...kinds) {
       for (const kind of kinds) {
         removals.push(
-          registerSubjectOpener(kind, (context, id) =>
-            showAppSheet(context.view, () => <StandInSheet kind={kind} id={id} />),
-          ),
+          registerSubjectOpener(kind, async (context, id) => {
+            if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+            return showAppSheet(context.view, () => <StandInSheet kind={kind} id={id} />);
+          }),
         );
       }
     },
