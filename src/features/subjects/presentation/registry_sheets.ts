@@ -16,8 +16,6 @@ interface TrackedSheet {
 
 /** Oldest first; process-wide, as the app has one root navigator. */
 const registrySheets: TrackedSheet[] = [];
-/** Counts the closings of every tracked sheet; a run started before the last one adopts no new sheet. */
-let closings = 0;
 
 /** The place of the sheet the caller stands in among the tracked ones; -1 when it is not one of them. */
 export function trackedPosition(context: Pick<SubjectContext, 'route'>): number {
@@ -32,12 +30,12 @@ export function trackedSheetCount(): number {
 
 /** Closes every tracked sheet that is still open, newest first. */
 export function closeRegistrySheets(): void {
-  for (const sheet of [...registrySheets].reverse()) {
+  // Off the list before they close, so their runs can tell this closing from their own.
+  const closing = registrySheets.splice(0).reverse();
+  for (const sheet of closing) {
     if (sheet.stack.read().some((entry) => entry.id === sheet.entry.id && entry.open))
       sheet.entry.route.pop();
   }
-  registrySheets.length = 0;
-  closings += 1;
 }
 
 /** A view context whose sheets open over the whole app. */
@@ -65,17 +63,20 @@ export function onRootNavigator(view: ViewContext): ViewContext {
 export async function tracked<T>(view: ViewContext, operation: () => Promise<T> | T): Promise<T> {
   const stack = rootStackOf(view);
   const newestBefore = Math.max(0, ...(stack?.read().map((entry) => entry.id) ?? []));
-  const closingsBefore = closings;
   let mine: TrackedSheet | null = null;
+  // Once its sheet has been closed with the others, the run adopts nothing more: the next
+  // subject's sheet may go up before this run has ended, and is that run's own.
+  let closedOut = false;
   const release = () => {
     const at = mine ? registrySheets.indexOf(mine) : -1;
     if (at >= 0) registrySheets.splice(at, 1);
+    else if (mine) closedOut = true;
     mine = null;
   };
   const follow = () => {
     if (!stack) return;
     if (mine && !stack.read().some((entry) => entry.id === mine?.entry.id && entry.open)) release();
-    if (mine || closings !== closingsBefore) return;
+    if (mine || closedOut) return;
     const top = stack.top;
     if (!top || top.id <= newestBefore || registrySheets.some((sheet) => sheet.entry.id === top.id)) return;
     mine = { stack, entry: top };

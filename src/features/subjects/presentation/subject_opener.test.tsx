@@ -120,12 +120,13 @@ describe('openSubject', () => {
 
   it.each([
     ['puts its sheet up at once', 0],
-    ['puts its sheet up only after loading it', 500],
+    ['puts its sheet up only after loading it', 200],
+    ['covers a longer load with the wait dialog first', 500],
   ])(
     'stacks one subject above the first sheet, refuses a third, and replaces them from a page, when the opener %s',
     async (_, late) => {
       const t = start();
-      t.lateStandIns(late, 'customer');
+      t.timedStandIns({ before: late }, 'customer');
       await opened(() => openSubject(t.page(), 'c1', 'customer'));
       await advance(late);
       expect(openStandIns()).toEqual(['c1']);
@@ -147,6 +148,21 @@ describe('openSubject', () => {
       expect(openStandIns()).toEqual(['c4']);
     },
   );
+
+  it('keeps the next subject tracked while the one it replaced still finishes its work', async () => {
+    const t = start();
+    t.timedStandIns({ after: 500 }, 'customer');
+    await opened(() => openSubject(t.page(), 'c1', 'customer'));
+    await opened(() => openSubject(t.page(), 'c2', 'customer'));
+    await advance(600);
+    expect(openStandIns()).toEqual(['c2']);
+    // c1's opener ended after c2's sheet went up; c2 is still the tracked first sheet.
+    await opened(() => openSubject(t.sheet('c2'), 'c3', 'customer'));
+    expect(openStandIns()).toEqual(['c2', 'c3']);
+    await opened(() => openSubject(t.sheet('c3'), 'c4', 'customer'));
+    expect(openStandIns()).toEqual(['c2', 'c3']);
+    expect(snackTexts()).toEqual(['افتح الصفحة لمتابعة هذا العنصر.فتح الصفحة']);
+  });
 
   it.each([
     ['a live copy opens the sheet', 'sales_invoice', SubjectPresence.present, SyncOutcome.done, 'sheet'],
