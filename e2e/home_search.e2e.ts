@@ -10,8 +10,6 @@ import { routeToServer, stackAppUrl } from './stack_urls';
 type HomePage = {
   login(login: string, password: string): Promise<boolean>;
   markWelcomeSeen(): Promise<void>;
-  registerCustomerOpener(): void;
-  openedCustomers: string[];
 };
 declare const homePage: HomePage;
 
@@ -51,11 +49,8 @@ afterEach(async () => {
 });
 
 describe('the home search in the browser', () => {
-  it('finds a pulled customer by name as the user types and opens it through the customer opener', async () => {
-    await signInToDemo(page, stackAppUrl(), {
-      testPage: 'home',
-      beforeLogin: () => page.evaluate(() => homePage.registerCustomerOpener()),
-    });
+  it("finds a pulled customer by name as the user types and opens the customer's account in a sheet", async () => {
+    await signInToDemo(page, stackAppUrl(), { testPage: 'home' });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
     const field = page.getByTestId('home-search');
@@ -79,8 +74,15 @@ describe('the home search in the browser', () => {
     await saveScreenshot(page, 'home-search');
 
     await row.click();
-    await expect
-      .poll(() => page.evaluate(() => homePage.openedCustomers), { timeout: 30_000 })
-      .toEqual(['k-77']);
+    const account = page.locator('[data-testid="customer-account-view"][data-customer="k-77"]');
+    await account.waitFor({ timeout: 30_000 });
+    expect(await account.getByTestId('account-name').textContent()).toContain('سلمى الخطيب');
+    // A sheet over the home screen, under its own sync strip, not the customer's page.
+    const inSheet =
+      '[data-overlay-host] [data-testid="offline-first-frame"] [data-testid="customer-account-view"]';
+    expect(await page.locator(inSheet).count()).toBe(1);
+    expect(await page.getByTestId('customer-detail-screen').count()).toBe(0);
+    expect(await page.getByTestId('home-screen').isVisible()).toBe(true);
+    await saveScreenshot(page, 'home-search-customer');
   });
 });

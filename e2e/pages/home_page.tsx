@@ -6,7 +6,6 @@ import { ZarquinApp } from '../../src/app/app';
 import { appNavigatorProvider } from '../../src/app/router/app_router';
 import { browserPlatform, createRootContainer } from '../../src/app_container';
 import { installBrowserDatabase } from '../../src/browser_database';
-import { registerSubjectOpener } from '../../src/components/navigation/subject_openers';
 import { registerServiceWorker } from '../../src/core/push/push_messaging.web';
 import '../../src/app/theme/fonts';
 import { ContainerScope } from '../../src/core/state';
@@ -71,14 +70,6 @@ const page = {
     return total;
   },
   tillKind: () => container.read(posRepositoryProvider).constructor.name,
-  /** The ids the stand-in customer opener was asked to show, in order. */
-  openedCustomers: [] as string[],
-  /** A customer opener that only records what it was asked to open. */
-  registerCustomerOpener: () => {
-    registerSubjectOpener('customer', (_context, id) => {
-      page.openedCustomers.push(id);
-    });
-  },
 };
 
 (window as unknown as { homePage: typeof page }).homePage = page;

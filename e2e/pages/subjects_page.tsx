@@ -1,14 +1,12 @@
 // Test-only page: the app as it starts in a tab, over the browser's own layers, with a handle for
 // the test to sign in and to open a subject (as a notice or a search hit would) from the app's
-// root navigator. A stand-in sheet stands for a kind whose feature has not registered its own.
+// root navigator.
 import { createRoot } from 'react-dom/client';
 import { ZarquinApp } from '../../src/app/app';
 import { appNavigatorProvider } from '../../src/app/router/app_router';
 import { browserPlatform, createRootContainer } from '../../src/app_container';
 import { installBrowserDatabase } from '../../src/browser_database';
 import { rootNavigatorKey } from '../../src/components/navigation/navigator_keys';
-import { registerSubjectOpener } from '../../src/components/navigation/subject_openers';
-import { showAppSheet } from '../../src/components/sheets/show_app_sheet';
 import { registerServiceWorker } from '../../src/core/push/push_messaging.web';
 import { openSubject } from '../../src/features/subjects/presentation/subject_opener';
 import '../../src/app/theme/fonts';
@@ -28,22 +26,12 @@ const platform = browserPlatform();
 const _secureStore = platform.secureStore;
 const container = createRootContainer({ store: new LocalStorageKeyValueStore(localStorage) }, platform);
 
-function StandInSheet({ kind, id }: { kind: string; id: string }) {
-  return <div data-testid="stand-in-sheet">{`${kind} ${id}`}</div>;
-}
-
 const page = {
   login: (login: string, password: string) =>
     container.notifier(authControllerProvider).login(login, password),
   markWelcomeSeen: () => container.read(preferencesServiceProvider).markWelcomeSeen(),
   /** Whether the user's permissions have come, which the subject opener checks first. */
   permissionsLoaded: () => container.read(permissionControllerProvider).loaded,
-  /** Gives `kind` a stand-in sheet, as its feature will give its own. */
-  standIn: (kind: string) => {
-    registerSubjectOpener(kind, (context, id) =>
-      showAppSheet(context.view, () => <StandInSheet kind={kind} id={id} />),
-    );
-  },
   /** Opens a subject from the root navigator, as the notifications bell does; the answer comes when it closes. */
   openSubject: (kind: string, id: string) => {
     const stack = rootNavigatorKey.current;

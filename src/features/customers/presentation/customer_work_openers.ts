@@ -1,8 +1,9 @@
 /**
  * The customer screens' shortcuts for the shell: the quick action "عميل جديد" opens the customer
- * form and "تسجيل دفعة" the receipt panel; a sales invoice named by a notice, a digest row, a
- * search hit, a row of the day's summary or a stock movement opens in the invoice panel. Each panel loads with its first use, so none of their
- * code is in the app's first page.
+ * form and "تسجيل دفعة" the receipt panel; a customer named by a notice, a digest row or a search
+ * hit opens its account in a sheet; a sales invoice named by one of those, a row of the day's
+ * summary or a stock movement opens in the invoice panel. Each panel loads with its first use, so
+ * none of their code is in the app's first page.
  */
 import { registerSubjectOpener } from '../../../components/navigation/subject_openers';
 import { registerWorkOpener } from '../../../components/navigation/work_openers';
@@ -11,6 +12,8 @@ import { registerWorkOpener } from '../../../components/navigation/work_openers'
 export const newCustomerWork = 'customers.new_customer';
 /** The work key of the receipt panel, opened without a customer. */
 export const receiptWork = 'customers.receipt';
+/** The subject kind of a customer. */
+export const customerSubjectKind = 'customer';
 /** The subject kind of a sales invoice. */
 export const salesInvoiceSubjectKind = 'sales_invoice';
 /** The work key under which the home summary and the stock movements open an invoice by its id. */
@@ -26,6 +29,10 @@ export function registerCustomerWorkOpeners(): () => void {
     registerWorkOpener(receiptWork, async (context) => {
       const { showReceiptPanel } = await import('./receipt_panel');
       return showReceiptPanel(context);
+    }),
+    registerSubjectOpener(customerSubjectKind, async (context, id) => {
+      const { showCustomerSubjectSheet } = await import('./open_customer_account');
+      return showCustomerSubjectSheet(context.view, id);
     }),
     registerSubjectOpener(salesInvoiceSubjectKind, async (context, id) => {
       const { showInvoicePanel } = await import('./server_documents');

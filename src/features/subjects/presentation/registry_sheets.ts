@@ -30,11 +30,12 @@ export function trackedSheetCount(): number {
 
 /** Closes every tracked sheet that is still open, newest first. */
 export function closeRegistrySheets(): void {
-  for (const sheet of [...registrySheets].reverse()) {
+  // Off the list before they close, so their runs can tell this closing from their own.
+  const closing = registrySheets.splice(0).reverse();
+  for (const sheet of closing) {
     if (sheet.stack.read().some((entry) => entry.id === sheet.entry.id && entry.open))
       sheet.entry.route.pop();
   }
-  registrySheets.length = 0;
 }
 
 /** A view context whose sheets open over the whole app. */
@@ -53,27 +54,43 @@ export function onRootNavigator(view: ViewContext): ViewContext {
 }
 
 /**
- * Runs `operation` and tracks the sheet it puts on the root navigator (found once the operation
- * has started, after the current turn), until the operation ends.
+ * Runs `operation` and tracks the sheet it puts on the root navigator until the operation ends.
+ * Most openers put their sheet up at once; one that loads the sheet's code first, or reads the
+ * record from the server, puts it up later, so the stack is watched for the first route opened
+ * after the start. A route that closes while the operation still runs (a wait dialog before the
+ * sheet) gives way to the next one.
  */
 export async function tracked<T>(view: ViewContext, operation: () => Promise<T> | T): Promise<T> {
   const stack = rootStackOf(view);
-  const before = stack?.top?.id;
+  const newestBefore = Math.max(0, ...(stack?.read().map((entry) => entry.id) ?? []));
   let mine: TrackedSheet | null = null;
-  const running = Promise.resolve().then(operation);
-  await Promise.resolve();
-  const top = stack?.top;
-  if (stack && top && top.id !== before && !registrySheets.some((sheet) => sheet.entry.id === top.id)) {
+  // Once its sheet has been closed with the others, the run adopts nothing more: the next
+  // subject's sheet may go up before this run has ended, and is that run's own.
+  let closedOut = false;
+  const release = () => {
+    const at = mine ? registrySheets.indexOf(mine) : -1;
+    if (at >= 0) registrySheets.splice(at, 1);
+    else if (mine) closedOut = true;
+    mine = null;
+  };
+  const follow = () => {
+    if (!stack) return;
+    if (mine && !stack.read().some((entry) => entry.id === mine?.entry.id && entry.open)) release();
+    if (mine || closedOut) return;
+    const top = stack.top;
+    if (!top || top.id <= newestBefore || registrySheets.some((sheet) => sheet.entry.id === top.id)) return;
     mine = { stack, entry: top };
     registrySheets.push(mine);
-  }
+  };
+  const stop = stack?.subscribe(follow);
+  const running = Promise.resolve().then(operation);
+  await Promise.resolve();
+  follow();
   try {
     return await running;
   } finally {
-    if (mine) {
-      const at = registrySheets.indexOf(mine);
-      if (at >= 0) registrySheets.splice(at, 1);
-    }
+    stop?.();
+    release();
   }
 }
 

@@ -118,25 +118,50 @@ describe('openSubject', () => {
     ]);
   });
 
-  it('stacks one subject above the first sheet, refuses a third, and replaces them from a page', async () => {
+  it.each([
+    ['puts its sheet up at once', 0],
+    ['puts its sheet up only after loading it', 200],
+    ['covers a longer load with the wait dialog first', 500],
+  ])(
+    'stacks one subject above the first sheet, refuses a third, and replaces them from a page, when the opener %s',
+    async (_, late) => {
+      const t = start();
+      t.timedStandIns({ before: late }, 'customer');
+      await opened(() => openSubject(t.page(), 'c1', 'customer'));
+      await advance(late);
+      expect(openStandIns()).toEqual(['c1']);
+
+      await opened(() => openSubject(t.sheet('c1'), 'c2', 'customer'));
+      await advance(late);
+      expect(openStandIns()).toEqual(['c1', 'c2']);
+
+      const third = await opened(() => openSubject(t.sheet('c2'), 'c3', 'customer'));
+      await advance(late);
+      expect(third.answer()).toBe(true);
+      expect(openStandIns()).toEqual(['c1', 'c2']);
+      expect(snackTexts()).toEqual(['افتح الصفحة لمتابعة هذا العنصر.فتح الصفحة']);
+      fireEvent.click(screen.getByTestId('app-snack-action'));
+      expect(t.navigator.went).toEqual(['/customers']);
+
+      await opened(() => openSubject(t.page(), 'c4', 'customer'));
+      await advance(late + 600);
+      expect(openStandIns()).toEqual(['c4']);
+    },
+  );
+
+  it('keeps the next subject tracked while the one it replaced still finishes its work', async () => {
     const t = start();
-    t.standIns('customer');
+    t.timedStandIns({ after: 500 }, 'customer');
     await opened(() => openSubject(t.page(), 'c1', 'customer'));
-    expect(openStandIns()).toEqual(['c1']);
-
-    await opened(() => openSubject(t.sheet('c1'), 'c2', 'customer'));
-    expect(openStandIns()).toEqual(['c1', 'c2']);
-
-    const third = await opened(() => openSubject(t.sheet('c2'), 'c3', 'customer'));
-    expect(third.answer()).toBe(true);
-    expect(openStandIns()).toEqual(['c1', 'c2']);
-    expect(snackTexts()).toEqual(['افتح الصفحة لمتابعة هذا العنصر.فتح الصفحة']);
-    fireEvent.click(screen.getByTestId('app-snack-action'));
-    expect(t.navigator.went).toEqual(['/customers']);
-
-    await opened(() => openSubject(t.page(), 'c4', 'customer'));
+    await opened(() => openSubject(t.page(), 'c2', 'customer'));
     await advance(600);
-    expect(openStandIns()).toEqual(['c4']);
+    expect(openStandIns()).toEqual(['c2']);
+    // c1's opener ended after c2's sheet went up; c2 is still the tracked first sheet.
+    await opened(() => openSubject(t.sheet('c2'), 'c3', 'customer'));
+    expect(openStandIns()).toEqual(['c2', 'c3']);
+    await opened(() => openSubject(t.sheet('c3'), 'c4', 'customer'));
+    expect(openStandIns()).toEqual(['c2', 'c3']);
+    expect(snackTexts()).toEqual(['افتح الصفحة لمتابعة هذا العنصر.فتح الصفحة']);
   });
 
   it.each([

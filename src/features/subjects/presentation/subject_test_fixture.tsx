@@ -21,6 +21,7 @@ import type { PermissionState } from '../../../stores/permissions/permission_sta
 import { type ShellTest, shellTest } from '../../shell/presentation/shell_test_fixture';
 import { subjectPresenceProvider, subjectPullProvider } from '../application/subject_pull';
 import type { SubjectPresence } from '../data/subject_presence';
+import { whileWaiting } from './while_waiting';
 
 export class RecordingNavigator implements AppNavigator {
   readonly went: string[] = [];
@@ -54,6 +55,12 @@ export interface SubjectTest {
   sheet(id: string): SubjectContext;
   /** Registers stand-in sheets for the kinds; removed again by `dispose`. */
   standIns(...kinds: string[]): void;
+  /**
+   * Stand-ins that put their sheet up `before` ms after they are asked, as a sheet whose code loads
+   * first (a wait of more than 300 ms shows the wait dialog before the sheet), and end `after` ms
+   * after it has closed, as an opener with work left after its sheet.
+   */
+  timedStandIns(times: { before?: number; after?: number }, ...kinds: string[]): void;
   dispose(): void;
 }
 
@@ -108,11 +115,18 @@ export function subjectTest(options: SubjectTestOptions = {}): SubjectTest {
       return context;
     },
     standIns(...kinds) {
+      this.timedStandIns({}, ...kinds);
+    },
+    timedStandIns({ before = 0, after = 0 }, ...kinds) {
+      const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
       for (const kind of kinds) {
         removals.push(
-          registerSubjectOpener(kind, (context, id) =>
-            showAppSheet(context.view, () => <StandInSheet kind={kind} id={id} />),
-          ),
+          registerSubjectOpener(kind, async (context, id) => {
+            if (before > 0) await whileWaiting(context.view, () => sleep(before));
+            const result = await showAppSheet(context.view, () => <StandInSheet kind={kind} id={id} />);
+            if (after > 0) await sleep(after);
+            return result;
+          }),
         );
       }
     },
