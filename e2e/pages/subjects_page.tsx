@@ -9,7 +9,7 @@ import { installBrowserDatabase } from '../../src/browser_database';
 import { rootNavigatorKey } from '../../src/components/navigation/navigator_keys';
 import { registerSubjectOpener } from '../../src/components/navigation/subject_openers';
 import { showAppSheet } from '../../src/components/sheets/show_app_sheet';
-import { registerServiceWorker } from '../../src/core/push/push_messaging.web';
+import { registerServiceWorker } from '../../src/core/app_update/build_updates.web';
 import { openSubject } from '../../src/features/subjects/presentation/subject_opener';
 import '../../src/app/theme/fonts';
 import { ContainerScope } from '../../src/core/state';
