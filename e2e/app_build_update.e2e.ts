@@ -100,7 +100,8 @@ describe('a new build while the app is open', () => {
     await serve(port);
     const secondEntry = builtEntry(appUrl);
     expect(secondEntry).not.toBe(firstEntry);
-    expect((await fetch(firstEntry)).status).toBe(404);
+    // The host has no file of the first build left: the address gets its page, not the script.
+    expect((await fetch(firstEntry)).headers.get('content-type')).not.toContain('javascript');
 
     // The server offers a newer version; the notice asks the host, and the second build installs.
     own.state.appUpdate = {

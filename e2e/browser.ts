@@ -31,6 +31,16 @@ export async function launchBrowser(extraFlags: readonly string[] = []): Promise
   return browser;
 }
 
+/**
+ * A browser with a profile of its own in `userDataDir`, as a person's is: what an incognito
+ * context is refused (installing the app) is open to it. The service worker is on.
+ */
+export async function launchProfile(userDataDir: string): Promise<BrowserContext> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no chromium to drive');
+  return chromium.launchPersistentContext(userDataDir, { executablePath, headless: true, args: flags });
+}
+
 /** A browser for the tests around the call: launched before the first, closed after the last. */
 export function browserForTests(launched: (browser: Browser) => void): void {
   let browser: Browser | undefined;
