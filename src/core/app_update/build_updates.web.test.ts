@@ -40,6 +40,14 @@ class FakeRegistration extends EventTarget {
   }
 }
 
+/** A registration whose newer build already waits beside the active one. */
+function waitingRegistration(): FakeRegistration {
+  const registration = new FakeRegistration();
+  registration.active = new FakeWorker('activated');
+  registration.waiting = new FakeWorker('installed');
+  return registration;
+}
+
 function setUp(registration = new FakeRegistration()) {
   const workers = new EventTarget();
   const reload = vi.fn();
@@ -82,14 +90,6 @@ describe('ServiceWorkerBuildUpdates', () => {
     expect(changes).toEqual([]);
   });
 
-  it('finds a build that was already waiting when the page opened', () => {
-    const registration = new FakeRegistration();
-    registration.active = new FakeWorker('activated');
-    registration.waiting = new FakeWorker('installed');
-    const { updates } = setUp(registration);
-    expect(updates.waiting).toBe(true);
-  });
-
   it('follows a newer build that replaces the waiting one', () => {
     const { registration, updates } = setUp();
     registration.active = new FakeWorker('activated');
@@ -113,6 +113,21 @@ describe('ServiceWorkerBuildUpdates', () => {
     expect(registration.update).toHaveBeenCalledTimes(2);
     expect(debug).toHaveBeenCalledTimes(1);
     debug.mockRestore();
+  });
+
+  it.each([
+    ['a registration', () => Promise.resolve(waitingRegistration()), true, 0],
+    ['nothing, as a browser keeping workers off does', () => Promise.resolve(undefined), false, 0],
+    ['a refusal', () => Promise.reject(new DOMException('insecure', 'SecurityError')), false, 1],
+  ])('registers /sw.js and follows what it gets: %s', async (_name, answer, waiting, warnings) => {
+    const register = vi.fn(answer);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const updates = new ServiceWorkerBuildUpdates({ register } as unknown as ServiceWorkerContainer, vi.fn());
+    await updates.start();
+    expect(register).toHaveBeenCalledWith('/sw.js');
+    expect(updates.waiting).toBe(waiting);
+    expect(warn).toHaveBeenCalledTimes(warnings);
+    warn.mockRestore();
   });
 
   it('does nothing where the browser has no service workers', async () => {

@@ -28,7 +28,10 @@ export class ServiceWorkerBuildUpdates implements BuildUpdates {
   async start(): Promise<void> {
     if (!this.workers) return;
     try {
-      this.follow(await this.workers.register(serviceWorkerUrl));
+      // A browser told to keep service workers off answers the registration with nothing.
+      const registration: ServiceWorkerRegistration | undefined =
+        await this.workers.register(serviceWorkerUrl);
+      if (registration) this.follow(registration);
     } catch (error) {
       console.warn(`service worker not registered: ${describe(error)}`);
     }
