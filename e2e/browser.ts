@@ -15,11 +15,30 @@ const flags = [
   '--disable-quic',
 ];
 
-/** `extraFlags` add to the usual ones, such as a fake camera's. */
+/**
+ * `extraFlags` add to the usual ones, such as a fake camera's. The app's service worker is kept
+ * off in its contexts unless one asks for it (`serviceWorkers: 'allow'`): it would copy the whole
+ * build into every context of every walk, and serve its pages from that copy.
+ */
 export async function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium to drive');
-  return chromium.launch({ executablePath, headless: true, args: [...flags, ...extraFlags] });
+  const browser = await chromium.launch({ executablePath, headless: true, args: [...flags, ...extraFlags] });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = (options = {}) => newContext({ serviceWorkers: 'block', ...options });
+  const newPage = browser.newPage.bind(browser);
+  browser.newPage = (options = {}) => newPage({ serviceWorkers: 'block', ...options });
+  return browser;
+}
+
+/**
+ * A browser with a profile of its own in `userDataDir`, as a person's is: what an incognito
+ * context is refused (installing the app) is open to it. The service worker is on.
+ */
+export async function launchProfile(userDataDir: string): Promise<BrowserContext> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no chromium to drive');
+  return chromium.launchPersistentContext(userDataDir, { executablePath, headless: true, args: flags });
 }
 
 /** A browser for the tests around the call: launched before the first, closed after the last. */

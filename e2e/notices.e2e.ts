@@ -30,7 +30,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'allow' });
   page = await context.newPage();
 });
 

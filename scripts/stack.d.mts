@@ -13,3 +13,10 @@ export function startStack(options?: {
   onboarding?: boolean;
   outDir?: string;
 }): Promise<Stack>;
+/** Builds the app into `outDir` for the server at `apiUrl` (none: the development default). */
+export function buildApp(options: {
+  outDir: string;
+  apiUrl: string | null;
+  e2ePages?: boolean;
+  quiet?: boolean;
+}): Promise<void>;

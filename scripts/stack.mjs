@@ -40,7 +40,7 @@ async function bundleStandInServer() {
  * Builds the app into `outDir` in a process of its own: the build reads the API base and the
  * test-pages switch from its environment, and stacks built side by side must not share one.
  */
-function buildApp({ outDir, apiUrl, e2ePages, quiet }) {
+export function buildApp({ outDir, apiUrl, e2ePages, quiet }) {
   const env = { ...process.env, ZARQUIN_E2E_PAGES: e2ePages ? '1' : '0' };
   if (apiUrl) env.VITE_ZARQUIN_API_BASE = apiUrl;
   else delete env.VITE_ZARQUIN_API_BASE;

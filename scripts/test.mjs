@@ -10,7 +10,11 @@ const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
 
 const failedChecks = [];
-if (!run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'])) failedChecks.push('typecheck');
+if (
+  !run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']) ||
+  !run(bin('tsc'), ['-p', 'src/service_worker/tsconfig.json', '--noEmit'])
+)
+  failedChecks.push('typecheck');
 if (!run(bin('biome'), ['check', '.'])) failedChecks.push('lint');
 
 const chromium = findChromium();

@@ -16,6 +16,8 @@ import { type SharePlatform, sharePlatformProvider } from './components/share/sh
 import { WebSharePlatform } from './components/share/share_platform.web';
 import { type TransferSignals, transferSignalsProvider } from './core/api/transfer_signals';
 import { webTransferSignals } from './core/api/transfer_signals.web';
+import { type BuildUpdates, buildUpdatesProvider } from './core/app_update/build_updates';
+import { webBuildUpdates } from './core/app_update/build_updates.web';
 import { type BiometricUnlock, biometricUnlockProvider } from './core/biometrics/biometric_unlock';
 import { DeviceBiometricUnlock } from './core/biometrics/biometric_unlock.web';
 import { type Clipboard, clipboardProvider } from './core/clipboard/clipboard';
@@ -88,6 +90,8 @@ export interface AppPlatform {
   readonly clipboard: Clipboard;
   /** Web Push through the service worker. */
   readonly pushMessaging: PushMessaging;
+  /** A newer build of the app that the service worker keeps waiting for the update flow. */
+  readonly buildUpdates: BuildUpdates;
   /** The realtime channel's connections (the Centrifugo protocol over WebSocket). */
   readonly realtimeClients?: RealtimeClientFactory;
 }
@@ -120,6 +124,7 @@ export function browserPlatform(): AppPlatform {
     lifecycle: new DocumentAppLifecycle(),
     clipboard: new WebClipboard(),
     pushMessaging: new WebPushMessaging(pushServerKey, takeLaunchMessage()),
+    buildUpdates: webBuildUpdates,
     realtimeClients: deferredRealtimeClients(async () =>
       (await import('./core/realtime/realtime_client.web')).centrifugeRealtimeClients(),
     ),
@@ -171,6 +176,7 @@ export function createRootContainer(data: BootstrapData, platform: AppPlatform):
       appLifecycleProvider.overrideWithValue(platform.lifecycle),
       clipboardProvider.overrideWithValue(platform.clipboard),
       pushMessagingProvider.overrideWithValue(platform.pushMessaging),
+      buildUpdatesProvider.overrideWithValue(platform.buildUpdates),
       ...(platform.realtimeClients
         ? [realtimeClientFactoryProvider.overrideWithValue(platform.realtimeClients)]
         : []),

@@ -13,6 +13,7 @@ import { sharePlatformProvider } from './components/share/share_platform';
 import { FakeSharePlatform } from './components/share/share_platform.fake';
 import { transferSignalsProvider } from './core/api/transfer_signals';
 import { nodeTransferSignals } from './core/api/transfer_signals.node';
+import { FakeBuildUpdates } from './core/app_update/build_updates.fake';
 import { biometricUnlockProvider } from './core/biometrics/biometric_unlock';
 import { FakeBiometricUnlock } from './core/biometrics/biometric_unlock.fake';
 import { clipboardProvider } from './core/clipboard/clipboard';
@@ -98,6 +99,7 @@ function platform(durableStorage = FakeDurableStorage.granting()): AppPlatform {
     lifecycle: new FakeAppLifecycle(),
     clipboard: new FakeClipboard(),
     pushMessaging: new FakePushMessaging(),
+    buildUpdates: new FakeBuildUpdates(),
   };
 }
 

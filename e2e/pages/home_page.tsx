@@ -6,7 +6,7 @@ import { ZarquinApp } from '../../src/app/app';
 import { appNavigatorProvider } from '../../src/app/router/app_router';
 import { browserPlatform, createRootContainer } from '../../src/app_container';
 import { installBrowserDatabase } from '../../src/browser_database';
-import { registerServiceWorker } from '../../src/core/push/push_messaging.web';
+import { registerServiceWorker } from '../../src/core/app_update/build_updates.web';
 import '../../src/app/theme/fonts';
 import { ContainerScope } from '../../src/core/state';
 import { LocalStorageKeyValueStore } from '../../src/core/storage/key_value_store.web';

@@ -5,7 +5,7 @@ import { ZarquinApp } from '../../src/app/app';
 import { browserPlatform, createRootContainer } from '../../src/app_container';
 import { installBrowserDatabase } from '../../src/browser_database';
 import '../../src/app/theme/fonts';
-import { registerServiceWorker } from '../../src/core/push/push_messaging.web';
+import { registerServiceWorker } from '../../src/core/app_update/build_updates.web';
 import { ContainerScope } from '../../src/core/state';
 import { LocalStorageKeyValueStore } from '../../src/core/storage/key_value_store.web';
 import { preferencesServiceProvider } from '../../src/core/storage/preferences_service';

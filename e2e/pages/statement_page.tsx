@@ -11,7 +11,7 @@ import { installBrowserDatabase } from '../../src/browser_database';
 import { OverlayScope } from '../../src/components/sheets/overlay_scope';
 import { SnackHost } from '../../src/components/sheets/snack_host';
 import { useViewContext, type ViewContext } from '../../src/components/sheets/view_context';
-import { registerServiceWorker } from '../../src/core/push/push_messaging.web';
+import { registerServiceWorker } from '../../src/core/app_update/build_updates.web';
 import '../../src/app/theme/fonts';
 import { ContainerScope } from '../../src/core/state';
 import { LocalStorageKeyValueStore } from '../../src/core/storage/key_value_store.web';

@@ -7,7 +7,7 @@ import { appNavigatorProvider } from '../../src/app/router/app_router';
 import { browserPlatform, createRootContainer } from '../../src/app_container';
 import { installBrowserDatabase } from '../../src/browser_database';
 import { rootNavigatorKey } from '../../src/components/navigation/navigator_keys';
-import { registerServiceWorker } from '../../src/core/push/push_messaging.web';
+import { registerServiceWorker } from '../../src/core/app_update/build_updates.web';
 import { openSubject } from '../../src/features/subjects/presentation/subject_opener';
 import '../../src/app/theme/fonts';
 import { ContainerScope } from '../../src/core/state';

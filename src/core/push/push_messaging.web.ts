@@ -1,5 +1,5 @@
 /**
- * Web Push through the app's service worker (public/sw.js). The token is the push subscription's
+ * Web Push through the app's service worker (src/service_worker/). The token is the push subscription's
  * JSON as text. How a message reaches the page:
  * - with a visible window, the worker draws nothing and posts {"zarquin": "push", data} to it;
  * - otherwise it shows the notice; a tap focuses a window and posts {"zarquin": "push-opened", data},
@@ -140,12 +140,4 @@ export class WebPushMessaging implements PushMessaging {
 function add<T>(set: Set<T>, listener: T): () => void {
   set.add(listener);
   return () => set.delete(listener);
-}
-
-/** Registers the app's service worker; a browser without them, or a refusal, only leaves a line. */
-export function registerServiceWorker(): void {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
-    console.warn(`service worker not registered: ${error instanceof Error ? error.message : String(error)}`);
-  });
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppUpdateInfo } from '../../../core/app_update/app_update_info';
+import { buildUpdatesProvider } from '../../../core/app_update/build_updates';
+import { FakeBuildUpdates } from '../../../core/app_update/build_updates.fake';
 import { formatDateTime } from '../../../core/utils/money';
 import { AppUpdateBanner, warningDialogTitle } from './app_update_banner';
 import { drawInShell, offerOf, recordOf, type ShellTest, shellTest } from './shell_test_fixture';
@@ -30,8 +32,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function banner(stored?: AppUpdateInfo): ShellTest {
-  const test = shellTest({ stored });
+function banner(stored?: AppUpdateInfo, builds?: FakeBuildUpdates): ShellTest {
+  const test = shellTest({
+    stored,
+    overrides: builds ? [buildUpdatesProvider.overrideWithValue(builds)] : [],
+  });
   drawInShell(test, <AppUpdateBanner />);
   return test;
 }
@@ -89,6 +94,22 @@ describe('AppUpdateBanner', () => {
     fireEvent.click(screen.getByTestId('app-update-banner-update'));
     await act(async () => {});
     expect(test.sharing.launched).toEqual(['https://example.test/app']);
+  });
+
+  it('asks for a newer build while shown, and lets a waiting one take over instead of opening the address', async () => {
+    const builds = new FakeBuildUpdates();
+    const test = banner(recordOf('current'), builds);
+    expect(builds.looks).toBe(0);
+    test.setRecord(recordOf('available', { offered: offerOf('1.3.0') }));
+    expect(builds.looks).toBe(1);
+    expect(screen.queryByTestId('app-update-banner-update')).toBeNull();
+    act(() => builds.setWaiting(true));
+    fireEvent.click(screen.getByTestId('app-update-banner-update'));
+    test.setRecord(recordOf('available', { offered: offerOf('1.3.0', { url: 'https://example.test/app' }) }));
+    fireEvent.click(screen.getByTestId('app-update-banner-update'));
+    await act(async () => {});
+    expect(builds.activations).toBe(2);
+    expect(test.sharing.launched).toEqual([]);
   });
 
   it('stays closed for the version it named, and shows again for another one', () => {
@@ -166,5 +187,16 @@ describe('AppUpdateBanner', () => {
     await act(async () => vi.advanceTimersByTime(500));
     expect(dialog()).toBeNull();
     expect(test.sharing.launched).toEqual(['https://example.test/app']);
+  });
+
+  it('lets a waiting build take over from the warning dialog', async () => {
+    const builds = new FakeBuildUpdates();
+    builds.setWaiting(true);
+    const test = banner(recordOf('warning', { deadline: later(3 * hour), version: '1.3.0' }), builds);
+    await frame();
+    fireEvent.click(screen.getByTestId('app-update-warning-update'));
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(builds.activations).toBe(1);
+    expect(test.sharing.launched).toEqual([]);
   });
 });

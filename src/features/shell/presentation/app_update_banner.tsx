@@ -15,7 +15,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useReducer } from 'react';
-import { sharePlatformProvider } from '../../../components/share/share_platform';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppDialog } from '../../../components/sheets/show_app_dialog';
@@ -34,7 +33,8 @@ import {
   updateWarnedProvider,
 } from '../application/app_update_notices';
 import { remainingText } from '../domain/remaining_text';
-import { openUpdateLink } from './update_links';
+import { applyUpdate } from './update_links';
+import { useWaitingBuild } from './use_waiting_build';
 
 export const warningDialogTitle = 'حدّث التطبيق قبل انتهاء المهلة';
 
@@ -132,9 +132,9 @@ export function AppUpdateBanner() {
   const version = record.offeredVersion;
   const shown = bannerShown(state, closed, version, today);
   useMinuteTick(state === AppUpdateState.warning || state === AppUpdateState.due);
+  const waiting = useWaitingBuild(shown);
 
-  const update = () =>
-    void openUpdateLink(container.read(sharePlatformProvider), container.read(appUpdateProvider));
+  const update = () => void applyUpdate(container);
 
   useEffect(() => {
     if (state !== AppUpdateState.warning) return;
@@ -186,7 +186,7 @@ export function AppUpdateBanner() {
       >
         {bannerText(state, record, now)}
       </Box>
-      {record.offered?.url ? (
+      {record.offered?.url || waiting ? (
         <Button
           size="small"
           onClick={update}

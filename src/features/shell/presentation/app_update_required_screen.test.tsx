@@ -5,6 +5,8 @@ import { appUpdateProvider } from '../../../core/app_update/app_update_controlle
 import { AppUpdateInfo } from '../../../core/app_update/app_update_info';
 import { AppUpdateState } from '../../../core/app_update/app_update_state';
 import { appUpdateStateProvider } from '../../../core/app_update/app_update_state_provider';
+import { buildUpdatesProvider } from '../../../core/app_update/build_updates';
+import { FakeBuildUpdates } from '../../../core/app_update/build_updates.fake';
 import { SyncOutcome, SyncReport } from '../../../core/sync/sync_models';
 import { AuthState } from '../../../stores/auth/auth_state';
 import { AuthUser } from '../../auth/domain/auth_user';
@@ -173,6 +175,40 @@ describe('AppUpdateRequiredScreen', () => {
     fireEvent.click(button('app-update-now'));
     await settle();
     expect(test.sharing.launched).toEqual(launched);
+  });
+
+  it.each([
+    ['with an install address', 'https://example.test/app'],
+    ['without one', ''],
+  ])('lets a newer build waiting on the device take over %s, and opens no address', async (_name, url) => {
+    const builds = new FakeBuildUpdates();
+    builds.setWaiting(true);
+    const test = required({
+      stored: recordOf('blocked', { offered: offerOf('1.3.0', { url }) }),
+      overrides: [buildUpdatesProvider.overrideWithValue(builds)],
+    });
+    expect(builds.looks).toBe(1);
+    fireEvent.click(button('app-update-now'));
+    await settle();
+    expect(builds.activations).toBe(1);
+    expect(test.sharing.launched).toEqual([]);
+  });
+
+  it('shows the update button once a newer build has installed, and opens the address while none waits', async () => {
+    const builds = new FakeBuildUpdates();
+    const test = required({
+      stored: recordOf('blocked', { offered: offerOf('1.3.0') }),
+      overrides: [buildUpdatesProvider.overrideWithValue(builds)],
+    });
+    expect(screen.queryByTestId('app-update-now')).toBeNull();
+    act(() => builds.setWaiting(true));
+    expect(screen.queryByTestId('app-update-now')).not.toBeNull();
+    test.setRecord(recordOf('blocked', { offered: offerOf('1.3.0', { url: 'https://example.test/app' }) }));
+    act(() => builds.setWaiting(false));
+    fireEvent.click(button('app-update-now'));
+    await settle();
+    expect(builds.activations).toBe(0);
+    expect(test.sharing.launched).toEqual(['https://example.test/app']);
   });
 
   it('shows the manual download address left to right, copies it and closes', async () => {

@@ -27,7 +27,8 @@ import { headlineFont } from '../../../core/theme/font_families';
 import { signOut } from '../application/sign_out';
 import { pushMessage } from '../domain/update_push_message';
 import { checkFailedText } from './app_version_line';
-import { openUpdateLink, openWebAddress } from './update_links';
+import { applyUpdate, openWebAddress } from './update_links';
+import { useWaitingBuild } from './use_waiting_build';
 
 export const updateRequiredTitle = 'يجب تحديث التطبيق';
 
@@ -95,6 +96,7 @@ export function AppUpdateRequiredScreen() {
   const [checking, setChecking] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const waiting = status.pending + status.pendingUploads;
+  const newerBuild = useWaitingBuild(true);
   const version = record.offeredVersion;
   const offer = record.offered;
 
@@ -203,15 +205,13 @@ export function AppUpdateRequiredScreen() {
             {offer.notes}
           </Box>
         ) : null}
-        {offer?.url ? (
+        {offer?.url || newerBuild ? (
           <Button
             variant="contained"
             disableElevation
             size="large"
             data-testid="app-update-now"
-            onClick={() =>
-              void openUpdateLink(container.read(sharePlatformProvider), container.read(appUpdateProvider))
-            }
+            onClick={() => void applyUpdate(container)}
           >
             تحديث الآن
           </Button>
