@@ -264,7 +264,13 @@ export function NotebookScreen({ side }: { side: PartySide }) {
   return (
     <Box
       data-testid="notebook-screen"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: FixedColors.page }}
+      sx={{
+        flex: '1 1 0',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: FixedColors.page,
+      }}
     >
       <AppBar position="static" elevation={0} sx={{ backgroundColor: '#FFFFFF', color: FixedColors.ink }}>
         <Toolbar sx={{ gap: 1 }}>
