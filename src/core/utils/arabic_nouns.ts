@@ -98,6 +98,23 @@ export const CountedPhrases = {
     many: '# حوالة معلّقة',
     other: '# حوالة معلّقة',
   },
+  /** What a list leaves unshown: "و3 صفوف أخرى". */
+  otherRows: {
+    one: 'صف آخر',
+    two: 'صفان آخران',
+    few: '# صفوف أخرى',
+    many: '# صفًا آخر',
+    other: '# صف آخر',
+  },
+  /** As what is to be chosen or typed: "اختر رقمين تسلسليين". */
+  serialNumbers: {
+    one: 'رقمًا تسلسليًا واحدًا',
+    two: 'رقمين تسلسليين',
+    few: '# أرقام تسلسلية',
+    many: '# رقمًا تسلسليًا',
+    other: '# رقم تسلسلي',
+  },
+  /** After "من": "من عمليتين غير مُزامَنتين". */
   unsyncedOperations: {
     one: 'عملية واحدة غير مُزامَنة',
     two: 'عمليتين غير مُزامَنتين',
