@@ -72,7 +72,7 @@ export async function unnamedButtons(scope: Locator): Promise<string[]> {
       const label = node.getAttribute('aria-label')?.trim() ?? '';
       if (label !== '') return true;
       const by = node.getAttribute('aria-labelledby');
-      if (by && by.split(/\s+/).some((id) => document.getElementById(id)?.textContent?.trim())) return true;
+      if (by?.split(/\s+/).some((id) => document.getElementById(id)?.textContent?.trim())) return true;
       if ((node.textContent ?? '').trim() !== '') return true;
       if ((node.getAttribute('title') ?? '').trim() !== '') return true;
       return [...node.querySelectorAll('img[alt]')].some((img) => img.getAttribute('alt')?.trim());

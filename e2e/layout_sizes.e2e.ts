@@ -25,12 +25,26 @@ import { firstPullDone, go, openShift, seedTill, signIn } from './till_steps';
 
 const owing = { id: 'k-owing', name: 'رائد الحلبي' };
 
-/** The till's demo, and a customer owing 150 with a statement to show. */
+/** The till's demo, and a customer owing one invoice of 150, with a statement to show. */
 function seedShop(state: StandInState): void {
   seedTill(state);
   const pull = state.sync.of(demoOrganization.id).pull;
   pull.seed('customers', [
     { id: owing.id, revision: 1, name: owing.name, phone: '0599111222', balance: '150', is_active: true },
+  ]);
+  pull.seed('customer_invoices', [
+    {
+      id: 'inv-owing',
+      contact_id: owing.id,
+      invoice_type: 'sale',
+      number: 'INV-150',
+      status: 'issued',
+      issue_date: '2026-11-20T10:00:00Z',
+      total: '150.00',
+      subtotal: '150.00',
+      paid_total: '0',
+      customer_name: owing.name,
+    },
   ]);
   seedStatement(pull, owing.id, {
     opening_balance: '150.00',
@@ -76,15 +90,22 @@ async function checkHome(size: Size): Promise<void> {
   await home.waitFor();
   await settled(page);
   if (size.wide) {
-    await page.getByTestId('sidebar-toggle').click();
+    const sidebar = page.locator('[data-collapsed]');
+    if ((await sidebar.getAttribute('data-collapsed')) !== 'true')
+      await page.getByTestId('sidebar-toggle').click();
     await page.locator('[data-collapsed="true"]').waitFor();
     await settled(page);
     // Folded, the sidebar's rows are icons alone: each must still say what it opens.
-    await expectAllNamed(page.locator('[data-collapsed="true"]'));
-    await page.getByTestId('sidebar-toggle').click();
+    await expectAllNamed(sidebar);
   } else {
+    // The page ends where the centre button begins, so nothing scrolled to the page's foot lies
+    // under it: the quick strip's label among them.
+    const centre = page.getByTestId('centre-button');
+    const pageArea = await box(page.getByTestId('shell-page'));
+    expect(pageArea.y + pageArea.height).toBeLessThanOrEqual((await box(centre)).y + 0.5);
     const label = page.getByTestId('quick-strip').getByText('فاتورة شراء', { exact: true });
-    await expectApart(page.getByTestId('centre-button'), label);
+    await label.evaluate((node) => node.scrollIntoView({ block: 'end' }));
+    await expectApart(centre, label);
     await expectAllNamed(page.getByTestId('phone-shell'));
   }
   await saveScreenshot(page, `layout-home-${size.width}`);
@@ -107,7 +128,8 @@ async function checkAccount(size: Size): Promise<void> {
   await balance.getByText('عليه').waitFor({ timeout: 30_000 });
   expect(await balance.innerText()).toMatch(/^عليه\s+\S*150\.00/u);
   // Right to left the prefix stands right of the amount, with a space's width between them.
-  const [prefix, amount] = [balance.locator('span span').first(), balance.locator('span span').nth(1)];
+  const parts = balance.locator(':scope > span > span > span');
+  const [prefix, amount] = [parts.first(), parts.nth(1)];
   const [a, b] = [await box(prefix), await box(amount)];
   expect(a.x - (b.x + b.width)).toBeGreaterThanOrEqual(2);
 
