@@ -127,11 +127,18 @@ async function checkAccount(size: Size): Promise<void> {
   const balance = page.getByTestId('account-balance');
   await balance.getByText('عليه').waitFor({ timeout: 30_000 });
   expect(await balance.innerText()).toMatch(/^عليه\s+\S*150\.00/u);
-  // Right to left the prefix stands right of the amount, with a space's width between them.
-  const parts = balance.locator(':scope > span > span > span');
-  const [prefix, amount] = [parts.first(), parts.nth(1)];
-  const [a, b] = [await box(prefix), await box(amount)];
-  expect(a.x - (b.x + b.width)).toBeGreaterThanOrEqual(2);
+  // Right to left the word stands right of the amount, with a space's width of its own between
+  // them: measured on the word's letters, since the space may belong to either box.
+  const gap = await balance.evaluate((node) => {
+    const [word, amount] = [...node.querySelectorAll(':scope > span > span > span')];
+    const text = word?.firstChild;
+    if (!word || !amount || !text) return null;
+    const letters = document.createRange();
+    letters.setStart(text, 0);
+    letters.setEnd(text, 'عليه'.length);
+    return letters.getBoundingClientRect().left - amount.getBoundingClientRect().right;
+  });
+  expect(gap).toBeGreaterThanOrEqual(2);
 
   await page.getByTestId('account-footer').getByText('المزيد').click();
   await page.getByRole('menuitem', { name: 'كشف حساب' }).click();

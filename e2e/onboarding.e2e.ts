@@ -55,8 +55,8 @@ async function expectFullHeight(...testIds: string[]): Promise<void> {
 }
 
 describe('setting up a new organization', () => {
-  it("walks npm start's demo owner through a template and cash only to the home page, in a desktop window", async () => {
-    await page.setViewportSize({ width: 1280, height: 800 });
+  it("walks npm start's demo owner through a template and cash only to the home page, then in a desktop window", async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
     await signIn(demoUser.username, demoUser.password);
     await passLockSetup(page);
 
@@ -69,6 +69,8 @@ describe('setting up a new organization', () => {
     expect(
       await page.getByTestId('onboarding-shell').evaluate((node) => getComputedStyle(node).direction),
     ).toBe('rtl');
+    // The phone's one-line step summary is read above; the rest of the walk runs in a desktop window.
+    await page.setViewportSize({ width: 1280, height: 800 });
     await page.getByTestId('policy-template-simple').click();
     await expectFullHeight('policy-accept-template', 'policy-review');
     await saveScreenshot(page, 'onboarding-templates');

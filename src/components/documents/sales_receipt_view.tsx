@@ -333,8 +333,9 @@ export function SalesReceiptView({
           sx={{
             flexShrink: 0,
             paddingTop: '12px',
-            paddingInline: `${insets}px`,
-            paddingBottom: `${insets}px`,
+            // Clear of the pane's rounded foot even where the receipt itself runs edge to edge.
+            paddingInline: `${Math.max(insets, 12)}px`,
+            paddingBottom: `${Math.max(insets, 12)}px`,
           }}
         >
           {actionGrid}
