@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { productPageProvider } from '../../application/product_list_providers';
 import {
   ProductView,
   productSummaryOpenProvider,
   productViewProvider,
 } from '../../application/product_view_state';
-import { productPageProvider } from '../../application/product_list_providers';
 import { productsControllerProvider } from '../../application/products_controller';
 import { ProductFilters } from '../../domain/product_filters';
 import { ProductPage } from '../../domain/product_page';
