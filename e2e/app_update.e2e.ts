@@ -119,7 +119,7 @@ describe('the update notice at warning, on the gallery', () => {
     const dialog = page.getByTestId('app-update-warning-dialog');
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('حدّث التطبيق قبل انتهاء المهلة');
-    expect(await dialog.textContent()).toContain('متبقٍّ 1 يوم و23 ساعة. الإصدار 1.3.0 مطلوب.');
+    expect(await dialog.textContent()).toContain('متبقٍّ يوم واحد و23 ساعة. الإصدار 1.3.0 مطلوب.');
     await saveScreenshot(page, 'app-update-warning-dialog');
     await page.getByTestId('app-update-warning-later').click();
     await dialog.waitFor({ state: 'detached' });
@@ -130,7 +130,7 @@ describe('the update notice at warning, on the gallery', () => {
     expect(strip.y + strip.height).toBeLessThanOrEqual(content.y + 1);
     expect(await direction(banner)).toBe('rtl');
     expect(await banner.textContent()).toContain(
-      'حدّث التطبيق إلى 1.3.0: متبقٍّ 1 يوم و23 ساعة، ثم يتوقف حتى التحديث.',
+      'حدّث التطبيق إلى 1.3.0: متبقٍّ يوم واحد و23 ساعة، ثم يتوقف حتى التحديث.',
     );
     const weight = await banner
       .locator('span')

@@ -64,12 +64,12 @@ describe('the debt notebook in the browser, right to left', () => {
     await amountOf(owed.id).fill('20');
     await page.getByTestId(`notebook-${owed.id}`).getByTestId('side-credit').click();
     const summary = page.getByTestId('notebook-summary');
-    await expect.poll(() => summary.textContent()).toMatch(/^2 سطرًا · عليهم \S*150\S*.* · لهم \S*20\S*/u);
+    await expect.poll(() => summary.textContent()).toMatch(/^سطران · عليهم \S*150\S*.* · لهم \S*20\S*/u);
     await saveScreenshot(page, 'debt-notebook-two-lines');
 
     await page.evaluate(() => window.history.back());
     await page.getByText('الخروج دون حفظ؟').waitFor();
-    await page.getByText('كتبت 2 سطرًا لم تُحفظ بعد.').waitFor();
+    await page.getByText('كتبت سطرين لم تُحفظ بعد.').waitFor();
     await page.getByTestId('notebook-stay').click();
     await page.getByText('الخروج دون حفظ؟').waitFor({ state: 'detached' });
 
@@ -78,7 +78,7 @@ describe('the debt notebook in the browser, right to left', () => {
       '150',
       '20',
     ]);
-    expect(await summary.textContent()).toMatch(/^2 سطرًا/u);
+    expect(await summary.textContent()).toMatch(/^سطران/u);
 
     // The question stands again for the next back, and leaving takes the user to the customer list.
     await page.evaluate(() => window.history.back());

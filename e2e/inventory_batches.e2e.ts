@@ -125,6 +125,6 @@ describe('the batches view, right to left', () => {
     await expect
       .poll(() => batchQueries().at(-1)?.query)
       .toEqual({ expiry: 'expired', page: '1', page_size: '50' });
-    await page.getByText('(منذ 7 يوم)', { exact: false }).waitFor();
+    await page.getByText('(منذ 7 أيام)', { exact: false }).waitFor();
   }, 300_000);
 });

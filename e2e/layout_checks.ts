@@ -1,4 +1,4 @@
-/** Measuring laid-out elements in the end-to-end tests of the galleries. */
+/** Measuring laid-out elements in the end-to-end tests: boxes, the window, names and cut-off text. */
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
@@ -18,4 +18,69 @@ export async function expectRightOf(first: Locator, second: Locator): Promise<vo
 /** Lets the sheets' and fields' transitions end before a measurement. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(400);
+}
+
+/** The element lies whole inside the window as it stands, with nothing to scroll to reach it. */
+export async function expectWithinWindow(page: Page, locator: Locator): Promise<void> {
+  const found = await box(locator);
+  const size = page.viewportSize();
+  if (!size) throw new Error('no viewport');
+  expect(found.x).toBeGreaterThanOrEqual(-0.5);
+  expect(found.y).toBeGreaterThanOrEqual(-0.5);
+  expect(found.x + found.width).toBeLessThanOrEqual(size.width + 0.5);
+  expect(found.y + found.height).toBeLessThanOrEqual(size.height + 0.5);
+}
+
+/** The first element lies whole inside the second. */
+export async function expectInside(inner: Locator, outer: Locator): Promise<void> {
+  const a = await box(inner);
+  const b = await box(outer);
+  expect(a.x).toBeGreaterThanOrEqual(b.x - 0.5);
+  expect(a.y).toBeGreaterThanOrEqual(b.y - 0.5);
+  expect(a.x + a.width).toBeLessThanOrEqual(b.x + b.width + 0.5);
+  expect(a.y + a.height).toBeLessThanOrEqual(b.y + b.height + 0.5);
+}
+
+/** The two elements share no pixel: neither covers the other. */
+export async function expectApart(first: Locator, second: Locator): Promise<void> {
+  const a = await box(first);
+  const b = await box(second);
+  const overlapX = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const overlapY = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  expect(overlapX <= 0.5 || overlapY <= 0.5, `${JSON.stringify(a)} overlaps ${JSON.stringify(b)}`).toBe(true);
+}
+
+/** The element's text is shown whole: nothing cut off by its own box. */
+export async function expectNotClipped(locator: Locator): Promise<void> {
+  const sizes = await locator.evaluate((node) => ({
+    scrollWidth: node.scrollWidth,
+    clientWidth: node.clientWidth,
+    scrollHeight: node.scrollHeight,
+    clientHeight: node.clientHeight,
+  }));
+  expect(sizes.scrollWidth).toBeLessThanOrEqual(sizes.clientWidth);
+  expect(sizes.scrollHeight).toBeLessThanOrEqual(sizes.clientHeight);
+}
+
+/**
+ * The shown buttons and links inside `scope` that a screen reader would announce without a name:
+ * no label, no labelling element, no text, no title. Each is given by its test id or its markup.
+ */
+export async function unnamedButtons(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const named = (node: Element): boolean => {
+      const label = node.getAttribute('aria-label')?.trim() ?? '';
+      if (label !== '') return true;
+      const by = node.getAttribute('aria-labelledby');
+      if (by?.split(/\s+/).some((id) => document.getElementById(id)?.textContent?.trim())) return true;
+      if ((node.textContent ?? '').trim() !== '') return true;
+      if ((node.getAttribute('title') ?? '').trim() !== '') return true;
+      return [...node.querySelectorAll('img[alt]')].some((img) => img.getAttribute('alt')?.trim());
+    };
+    const shown = (node: Element) =>
+      node.getClientRects().length > 0 && node.closest('[aria-hidden="true"]') === null;
+    return [...root.querySelectorAll('button, [role="button"], a[href]')]
+      .filter((node) => shown(node) && !named(node))
+      .map((node) => node.getAttribute('data-testid') ?? node.outerHTML.slice(0, 120));
+  });
 }

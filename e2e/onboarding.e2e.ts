@@ -5,6 +5,7 @@ import { demoOrganization, demoUser, newcomerUser, seedDemo } from '../test/serv
 import type { StandInServer } from '../test/server/stand_in_server';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { box } from './layout_checks';
 import { routeToServer, stackAppUrl } from './stack_urls';
 
 let browser: Browser;
@@ -46,8 +47,16 @@ async function signIn(login: string, password: string): Promise<void> {
 
 const stage = () => page.getByTestId('onboarding-shell').getAttribute('data-stage');
 
+/** A step's main buttons are full-size targets, as tall as the outlined ones beside them. */
+async function expectFullHeight(...testIds: string[]): Promise<void> {
+  for (const testId of testIds) {
+    expect((await box(page.getByTestId(testId))).height, testId).toBeGreaterThanOrEqual(48);
+  }
+}
+
 describe('setting up a new organization', () => {
-  it("walks npm start's demo owner through a template and cash only to the home page", async () => {
+  it("walks npm start's demo owner through a template and cash only to the home page, then in a desktop window", async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
     await signIn(demoUser.username, demoUser.password);
     await passLockSetup(page);
 
@@ -60,7 +69,10 @@ describe('setting up a new organization', () => {
     expect(
       await page.getByTestId('onboarding-shell').evaluate((node) => getComputedStyle(node).direction),
     ).toBe('rtl');
+    // The phone's one-line step summary is read above; the rest of the walk runs in a desktop window.
+    await page.setViewportSize({ width: 1280, height: 800 });
     await page.getByTestId('policy-template-simple').click();
+    await expectFullHeight('policy-accept-template', 'policy-review');
     await saveScreenshot(page, 'onboarding-templates');
     await page.getByTestId('policy-accept-template').click();
 
@@ -68,6 +80,7 @@ describe('setting up a new organization', () => {
     expect(await stage()).toBe('payments');
     const submit = page.getByTestId('payment-submit');
     expect(await submit.textContent()).toBe('أتعامل بالنقد فقط الآن');
+    await expectFullHeight('payment-submit');
     await saveScreenshot(page, 'onboarding-payments');
     await submit.click();
 
@@ -83,7 +96,8 @@ describe('setting up a new organization', () => {
     ]);
   }, 180_000);
 
-  it('has the newcomer change the password, create an organization and pass both steps', async () => {
+  it('has the newcomer change the password, create an organization and pass both steps, on a phone', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
     await signIn(newcomerUser.username, newcomerUser.password);
     await at('/change-password');
     await passLockSetup(page);
@@ -99,6 +113,7 @@ describe('setting up a new organization', () => {
     await page.getByTestId('organization-name').fill('بقالة الخير');
     // The field has taken the name in once its message is gone.
     await page.getByText('اسم المؤسسة مطلوب.').waitFor({ state: 'detached' });
+    await expectFullHeight('organization-submit');
     await saveScreenshot(page, 'onboarding-organization');
     await page.getByTestId('organization-submit').click();
 
@@ -109,6 +124,7 @@ describe('setting up a new organization', () => {
     await page.getByRole('heading', { name: 'راجع أجوبة النموذج' }).waitFor();
     await page.getByTestId('policy-receipt_print-auto').click();
     expect(await page.getByTestId('policy-result').textContent()).toBe('النتيجة: مخصص (مبني على متجر منظّم)');
+    await expectFullHeight('policy-templates', 'policy-submit');
     await saveScreenshot(page, 'onboarding-review');
     await page.getByTestId('policy-submit').click();
 
@@ -118,6 +134,7 @@ describe('setting up a new organization', () => {
     await page.getByTestId('payment-card-0').check();
     await page.getByTestId('payment-summary').getByText('بطاقة – بنك فلسطين').waitFor();
     expect(await page.getByTestId('payment-submit').textContent()).toBe('إنشاء وبدء العمل');
+    await expectFullHeight('payment-submit');
     await page.getByTestId('payment-submit').click();
 
     await at('/home');

@@ -343,7 +343,7 @@ describe('the categories screen in the browser', () => {
     await page.mouse.up();
     await page.locator('[data-testid="category-tile-c-soap"][data-depth="1"]').waitFor();
     expect(await page.getByTestId('category-tile-c-oil').getByTestId('category-counts').textContent()).toBe(
-      '25 منتج',
+      '25 منتجًا',
     );
 
     // A finger: the same long press, then a drop on the root box takes it back to the top level.

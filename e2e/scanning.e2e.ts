@@ -156,7 +156,7 @@ describe('the phone scanner screen, linked to a fake desktop', () => {
     const tile = page.getByTestId('link-read').first();
     await tile.filter({ hasText: 'صنف 6251001' }).waitFor();
     expect(await tile.getByTestId('link-read-price').textContent()).toBe('5.00');
-    await page.getByTestId('link-cart').filter({ hasText: 'سلة الحاسوب: 1 أصناف · 5.00' }).waitFor();
+    await page.getByTestId('link-cart').filter({ hasText: 'سلة الحاسوب: صنف واحد · 5.00' }).waitFor();
     await page.waitForFunction(() => window.scanningPage.played.includes('click'));
     await saveScreenshot(page, 'phone-scanner');
   });

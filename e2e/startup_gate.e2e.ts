@@ -68,14 +68,13 @@ describe('the start-up gate', () => {
     const body = page.getByTestId('preparation-body');
     await page.waitForFunction(
       () =>
-        document.querySelector('[data-testid="preparation-body"]')?.textContent?.includes('500 سجلًا') ??
-        false,
+        document.querySelector('[data-testid="preparation-body"]')?.textContent?.includes('500 سجل') ?? false,
     );
     expect(await page.getByTestId('preparation-title').textContent()).toBe(
       'انتظر لحظات، جارٍ تحميل موارد المؤسسة',
     );
     expect(await body.textContent()).toBe(
-      'يتم التجهيز مرة واحدة لهذه المؤسسة على هذا الجهاز.\nالمنتجات — 500 سجلًا في هذه المحاولة',
+      'يتم التجهيز مرة واحدة لهذه المؤسسة على هذا الجهاز.\nالمنتجات — 500 سجل في هذه المحاولة',
     );
     const step = pullSteps.indexOf('products');
     const total = pullSteps.length;

@@ -188,7 +188,7 @@ function CustomersRoute() {
 function NotebookRoute({ side, backTo }: { side: PartySide; backTo: string }) {
   return (
     <RootPageBack backTo={backTo}>
-      <OfflineFirstFrame>
+      <OfflineFirstFrame fillWindow>
         <S.notebook side={side} />
       </OfflineFirstFrame>
     </RootPageBack>

@@ -291,7 +291,7 @@ export function SalesReceiptView({
     ...(printLast ? [printButton] : []),
   ];
 
-  const content = (
+  const preview = (
     <>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <ReceiptFormatToggle value={format} onChange={setFormat} />
@@ -302,40 +302,58 @@ export function SalesReceiptView({
           <SalesReceipt data={data} logo={logo} format={format} breaks={breaks} />
         </div>
       </ReceiptPreview>
-      {!actions && (
-        <>
-          <Box sx={{ height: 12 }} />
-          <Box sx={{ containerType: 'inline-size' }}>
-            <Box
-              data-testid="receipt-actions"
-              sx={{
-                display: 'grid',
-                gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-                gap: '8px',
-                '@container (min-width: 520px)': { gridTemplateColumns: 'repeat(4, minmax(0, 1fr))' },
-              }}
-            >
-              {buttons}
-            </Box>
-          </Box>
-        </>
-      )}
     </>
   );
+  const actionGrid = actions ? null : (
+    <Box sx={{ containerType: 'inline-size' }}>
+      <Box
+        data-testid="receipt-actions"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          gap: '8px',
+          '@container (min-width: 520px)': { gridTemplateColumns: 'repeat(4, minmax(0, 1fr))' },
+        }}
+      >
+        {buttons}
+      </Box>
+    </Box>
+  );
 
+  // In a pane of its own height the receipt scrolls and the buttons stay under it: a long
+  // receipt must not push sharing out of sight.
   return scrollable ? (
     <Box
       data-testid="sales-receipt-view"
-      sx={{ overflowY: 'auto', minHeight: 0, flex: '1 1 auto', padding: `${insets}px` }}
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto', minWidth: 0 }}
     >
-      {content}
+      <Box sx={{ overflowY: 'auto', minHeight: 0, flex: '1 1 auto', padding: `${insets}px` }}>{preview}</Box>
+      {actionGrid && (
+        <Box
+          sx={{
+            flexShrink: 0,
+            paddingTop: '12px',
+            // Clear of the pane's rounded foot even where the receipt itself runs edge to edge.
+            paddingInline: `${Math.max(insets, 12)}px`,
+            paddingBottom: `${Math.max(insets, 12)}px`,
+          }}
+        >
+          {actionGrid}
+        </Box>
+      )}
     </Box>
   ) : (
     <Box
       data-testid="sales-receipt-view"
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: `${insets}px` }}
     >
-      {content}
+      {preview}
+      {actionGrid && (
+        <>
+          <Box sx={{ height: 12 }} />
+          {actionGrid}
+        </>
+      )}
     </Box>
   );
 }

@@ -2,6 +2,9 @@
  * The short Arabic text messages about an invoice or a received payment, and how many SMS parts a
  * text takes. Amounts are decimals throughout, quantised to the organization's currency places.
  */
+
+import { Nouns } from '../../core/utils/arabic_nouns';
+import { countedNoun } from '../../core/utils/counted_noun';
 import { currencyDecimals } from '../../core/utils/money';
 import { Decimal, type DecimalInput, fixedDecimalText, PyRounding } from '../../core/utils/py_decimal';
 
@@ -113,10 +116,7 @@ export function smsForReceipt(receipt: ReceiptSms): string {
 
 /** The counter's words for a number of parts. */
 export function smsPartsLabel(parts: number): string {
-  if (parts === 0) return '';
-  if (parts === 1) return 'رسالة واحدة';
-  if (parts === 2) return 'رسالتان';
-  return `${parts} رسائل`;
+  return countedNoun(parts, { ...Nouns.message, zero: '' });
 }
 
 export const smsSheetTexts = {

@@ -43,7 +43,7 @@ describe('the SMS sheet', () => {
     });
     const sheet = openSheet(share, ' 059-912 3456 ', 'شكرًا لكم ', onOpened);
     expect(field('sms-phone').value).toBe('059-912 3456');
-    expect(screen.getByTestId('sms-parts').textContent).toBe('9 حرفًا · رسالة واحدة');
+    expect(screen.getByTestId('sms-parts').textContent).toBe('9 أحرف · رسالة واحدة');
     fireEvent.change(field('sms-text'), { target: { value: 'م'.repeat(150) } });
     expect(screen.getByTestId('sms-parts').textContent).toBe('150 حرفًا · 3 رسائل');
     fireEvent.change(field('sms-text'), { target: { value: 'شكرًا لكم' } });

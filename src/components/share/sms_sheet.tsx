@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState, useSyncExternalStore } from 'react';
 import { useContainer } from '../../core/state';
+import { Nouns } from '../../core/utils/arabic_nouns';
+import { countedNoun } from '../../core/utils/counted_noun';
 import { AppNotice } from '../feedback/app_notice';
 import { AppTextField } from '../fields/app_text_field';
 import { TextController } from '../fields/text_controller';
@@ -32,7 +34,7 @@ function SmsCounter({ controller }: { controller: TextController }) {
       data-testid="sms-parts"
       sx={{ color: parts >= 3 ? amber : FixedColors.grey, fontSize: rem(12.5), lineHeight: 1.4 }}
     >
-      {`${[...text].length} حرفًا · ${smsPartsLabel(parts)}`}
+      {`${countedNoun([...text].length, Nouns.character)} · ${smsPartsLabel(parts)}`}
     </Box>
   );
 }

@@ -387,7 +387,7 @@ describe('the lock view', () => {
     device.advance(20_000);
     await tap('2580');
     await answered();
-    expect(message()).toBe(waitText('9 ثانية'));
+    expect(message()).toBe(waitText('9 ثوانٍ'));
     expect(device.state().setup.failures).toBe(5);
   });
 

@@ -1,3 +1,6 @@
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
+
 /** What the lock view says about a forced wait after too many wrong PINs. */
 
 /** The wrong PIN that asks the user to sign in again. */
@@ -13,6 +16,9 @@ export function _waitText(blockedUntil: Date | null, now: Date): string {
   if (blockedUntil === null) return 'الرمز غير صحيح.';
   const whole = Math.floor((blockedUntil.getTime() - now.getTime()) / 1000);
   const seconds = Math.min(longestShownSeconds, Math.max(1, whole));
-  const amount = seconds < 60 ? `${seconds} ثانية` : `${Math.ceil(seconds / 60)} دقيقة`;
-  return `محاولات خاطئة كثيرة. انتظر ${amount} ثم حاول مجددًا. بعد ${signOutAfter} محاولات يُطلب تسجيل الدخول من جديد.`;
+  const amount =
+    seconds < 60
+      ? countedNoun(seconds, Nouns.second.accusative)
+      : countedNoun(Math.ceil(seconds / 60), Nouns.minute.accusative);
+  return `محاولات خاطئة كثيرة. انتظر ${amount} ثم حاول مجددًا. بعد ${countedNoun(signOutAfter, Nouns.attempt.genitive)} يُطلب تسجيل الدخول من جديد.`;
 }

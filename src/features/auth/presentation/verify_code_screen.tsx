@@ -8,6 +8,8 @@ import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { useContainer } from '../../../core/state';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { authRepositoryProvider } from '../data/auth_repository_impl';
 import type { PasswordResetChallenge } from '../domain/auth_session';
 import { CodeInput } from './code_input';
@@ -83,7 +85,7 @@ export function VerifyCodeScreen({ email, challenge }: VerifyCodeScreenProps) {
     <RecoveryFrame
       icon={PinOutlinedIcon}
       title="أدخل رمز الاستعادة"
-      subtitle={`أرسلنا رمزًا من ${length} أرقام إلى ${challenge.email}`}
+      subtitle={`أرسلنا رمزًا من ${countedNoun(length, Nouns.digit.genitive)} إلى ${challenge.email}`}
       error={error}
       onDismissError={() => setError(null)}
       action="تأكيد الرمز"

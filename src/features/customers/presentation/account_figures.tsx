@@ -113,8 +113,10 @@ export function AccountFigures({ account }: { account: CustomerAccount }) {
   const figures = account.figures;
   const wording = balanceWording(figures.balance);
   const available = figures.availableCredit;
+  // One inline run: as separate items of the fitted line's flex box, the space after the
+  // prefix would be dropped and "عليه" would run into the amount.
   const balance: ReactNode = (
-    <>
+    <span>
       {wording.prefix !== null && (
         <Box component="span" sx={{ color: wording.prefixColor ?? undefined }}>
           {`${wording.prefix} `}
@@ -123,7 +125,7 @@ export function AccountFigures({ account }: { account: CustomerAccount }) {
       <Box component="span" sx={{ color: wording.amountColor ?? AppColors.navy.css }}>
         {wording.amount}
       </Box>
-    </>
+    </span>
   );
   return (
     <Box

@@ -3,6 +3,8 @@
  * payment, a follow-up's kind and channel, and the subtitle of a customer in the list.
  */
 import { Tone } from '../../../components/chips/tone';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import type { PaymentDoc } from '../domain/collection_documents';
 import type { CustomerAccount, InvoiceLine, PromiseFigures } from '../domain/customer_account';
 import { PromiseState } from '../domain/customer_account';
@@ -17,10 +19,7 @@ const badge = (label: string, tone: Tone): Badge => ({ label, tone });
 /** "متأخر", "متأخر يومًا", "متأخر يومين", "متأخر 3 أيام" … "متأخر 10 أيام", then "متأخر 11 يومًا". */
 export function lateLabel(days: number): string {
   if (days < 1) return 'متأخر';
-  if (days === 1) return 'متأخر يومًا';
-  if (days === 2) return 'متأخر يومين';
-  if (days <= 10) return `متأخر ${days} أيام`;
-  return `متأخر ${days} يومًا`;
+  return `متأخر ${countedNoun(days, { ...Nouns.day.accusative, one: 'يومًا' })}`;
 }
 
 export function promiseBadge(promise: PromiseFigures | null | undefined): Badge {

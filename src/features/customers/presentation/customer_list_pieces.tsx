@@ -14,6 +14,8 @@ import { useViewContext } from '../../../components/sheets/view_context';
 import type { StatItem } from '../../../components/stats/stat_card';
 import { StatGrid } from '../../../components/stats/stat_grid';
 import { useWatch } from '../../../core/state';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatMoney, formatNumber } from '../../../core/utils/money';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import type { CollectionSummary } from '../domain/customer_account';
@@ -23,12 +25,17 @@ import { showReceiptPanel } from './receipt_panel';
 /** Opens a tab, with a status or none ("all"). */
 export type OpenTab = (tab: CustomersTab, status?: string) => void;
 
+/** The pronoun after the count of owing customers follows it too: "عليه", "عليهما", "عليهم". */
+function owingWord(count: number): string {
+  return count === 1 ? 'عليه' : count === 2 ? 'عليهما' : 'عليهم';
+}
+
 export function CollectionCards({ summary, onOpen }: { summary: CollectionSummary; onOpen: OpenTab }) {
   const items: StatItem[] = [
     {
       label: 'إجمالي غير المسدد',
       value: formatMoney(summary.owedTotal),
-      hint: `${formatNumber(summary.owingCount)} عميل عليهم رصيد`,
+      hint: `${countedNoun(summary.owingCount, Nouns.customer, formatNumber(summary.owingCount))} ${owingWord(summary.owingCount)} رصيد`,
       tone: 'blue',
       onTap: () => onOpen(CustomersTab.collection),
     },

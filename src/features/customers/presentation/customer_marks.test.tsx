@@ -192,7 +192,7 @@ describe('the marks filters', () => {
       [],
       <TrustFilterButton selected={new Set(['caution', 'trusted'])} onChanged={changed} />,
     );
-    expect(screen.getByTestId('filter-trust').textContent).toBe('2 درجات');
+    expect(screen.getByTestId('filter-trust').textContent).toBe('درجتان');
     await settle(() => fireEvent.click(screen.getByTestId('filter-trust')));
     fireEvent.click(screen.getByTestId('marks-clear'));
     await settle(() => fireEvent.click(screen.getByTestId('marks-apply')));

@@ -16,6 +16,8 @@ import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { SheetSize, showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { useViewContext } from '../../../components/sheets/view_context';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import type { MarkSide } from '../../parties/domain/mark_side';
 import { useTagCatalogue } from '../application/party_tags_provider';
 import { TrustLevel } from '../domain/trust_level';
@@ -121,7 +123,7 @@ export function TagFilterButton({ side, selected, matchAll, onChanged }: TagFilt
       ? 'كل التاجات'
       : only !== undefined
         ? (catalogue.find((tag) => tag.id === only)?.name ?? 'تاج')
-        : `${selected.size} تاجات`;
+        : countedNoun(selected.size, Nouns.tag);
   const open = async () => {
     const options = catalogue.map(
       (tag) =>
@@ -178,7 +180,7 @@ export function TrustFilterButton({ selected, onChanged }: TrustFilterButtonProp
       ? 'كل الدرجات'
       : only !== undefined
         ? TrustLevel.of(only).label
-        : `${selected.size} درجات`;
+        : countedNoun(selected.size, Nouns.grade);
   const open = async () => {
     const options = TrustLevel.values.map(
       (level) => [level.wire, <TrustBadge key={level.wire} level={level} />] as const,

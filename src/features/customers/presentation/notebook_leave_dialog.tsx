@@ -5,6 +5,8 @@ import { FixedColors, rem } from '../../../components/shared_style';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppDialog } from '../../../components/sheets/show_app_dialog';
 import type { ViewContext } from '../../../components/sheets/view_context';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 
 function LeaveDialog({ count }: { count: number }) {
   const route = useSheetRoute();
@@ -17,7 +19,7 @@ function LeaveDialog({ count }: { count: number }) {
         الخروج دون حفظ؟
       </Box>
       <Box component="p" sx={{ margin: 0, color: FixedColors.grey, fontSize: rem(13.5) }}>
-        {`كتبت ${count} سطرًا لم تُحفظ بعد.`}
+        {`كتبت ${countedNoun(count, Nouns.line.accusative)} لم تُحفظ بعد.`}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
         <Button variant="text" data-testid="notebook-stay" onClick={() => route?.pop(false)}>

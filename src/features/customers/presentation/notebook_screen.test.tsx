@@ -132,9 +132,9 @@ async function pickDay(button: HTMLElement, day: number): Promise<void> {
 const dayOf = (line: NotebookLine) => [line.entry.date.getMonth(), line.entry.date.getDate()];
 
 describe('the debt notebook', () => {
-  it('with nothing filled reads "0 سطرًا", keeps save disabled and leaves at once', async () => {
+  it('with nothing filled reads "0 سطر", keeps save disabled and leaves at once', async () => {
     const { path } = await openNotebook();
-    expect(summary()).toBe('0 سطرًا');
+    expect(summary()).toBe('0 سطر');
     expect(saveButton().disabled).toBe(true);
     await press('notebook-back');
     await waitFor(() => expect(path()).toBe('/customers'));
@@ -161,7 +161,7 @@ describe('the debt notebook', () => {
     await type('notebook-amount-c-2', '20');
     await chooseSide('c-2', 'credit');
     expect(summary()).toBe(
-      `2 سطرًا · عليهم ${formatMoney(new Decimal('150'))} · لهم ${formatMoney(new Decimal('20'))}`,
+      `سطران · عليهم ${formatMoney(new Decimal('150'))} · لهم ${formatMoney(new Decimal('20'))}`,
     );
     expect(saveButton().disabled).toBe(false);
     await press('notebook-save');
@@ -193,11 +193,11 @@ describe('the debt notebook', () => {
       ['c-2', '', '5'],
       [null, 'زبون جديد', '7.5'],
     ]);
-    expect(await screen.findByText('حُفظ 3 سطرًا في حسابات العملاء.')).toBeTruthy();
+    expect(await screen.findByText('حُفظ 3 أسطر في حسابات العملاء.')).toBeTruthy();
     expect(amountOf('notebook-amount-c-1').value).toBe('');
     expect(amountOf('notebook-amount-c-2').value).toBe('');
     expect(screen.queryByTestId('notebook-new-line')).toBeNull();
-    expect(summary()).toBe('0 سطرًا');
+    expect(summary()).toBe('0 سطر');
   });
 
   it('keeps every line as typed and shows the refusal when the save fails', async () => {
@@ -249,7 +249,7 @@ describe('the debt notebook', () => {
     await settle(() => fireEvent.change(amountOf('notebook-search'), { target: { value: 'سلم' } }));
     expect(screen.queryByTestId('notebook-c-1')).toBeNull();
     expect(screen.getByTestId('notebook-c-2')).toBeTruthy();
-    expect(summary()).toContain('1 سطرًا');
+    expect(summary()).toContain('سطر واحد');
     await settle(() => fireEvent.change(amountOf('notebook-search'), { target: { value: 'C1' } }));
     expect(screen.getByTestId('notebook-c-1')).toBeTruthy();
     await settle(() => fireEvent.change(amountOf('notebook-search'), { target: { value: 'لا أحد' } }));
@@ -265,7 +265,7 @@ describe('the debt notebook', () => {
     await type('notebook-amount-c-1', '150');
     await press('notebook-back');
     expect(await screen.findByText('الخروج دون حفظ؟')).toBeTruthy();
-    expect(screen.getByText('كتبت 1 سطرًا لم تُحفظ بعد.')).toBeTruthy();
+    expect(screen.getByText('كتبت سطرًا واحدًا لم تُحفظ بعد.')).toBeTruthy();
     await press('notebook-stay');
     await waitFor(() => expect(screen.queryByText('الخروج دون حفظ؟')).toBeNull());
     expect(path()).toBe('/customers/notebook');
@@ -334,7 +334,7 @@ describe('the debt notebook of suppliers', () => {
     await type('notebook-amount-s-2', '15');
     await chooseSide('s-2', 'debit');
     expect(summary()).toBe(
-      `2 سطرًا · عليهم ${formatMoney(new Decimal('15'))} · لهم ${formatMoney(new Decimal('40'))}`,
+      `سطران · عليهم ${formatMoney(new Decimal('15'))} · لهم ${formatMoney(new Decimal('40'))}`,
     );
     await press('notebook-save');
     const lines = tools.saveNotebook.mock.calls[0]![0] as NotebookLine[];
@@ -342,6 +342,6 @@ describe('the debt notebook of suppliers', () => {
       ['s-1', OpeningDirection.credit],
       ['s-2', OpeningDirection.debit],
     ]);
-    expect(await screen.findByText('حُفظ 2 سطرًا في حسابات الموردين.')).toBeTruthy();
+    expect(await screen.findByText('حُفظ سطران في حسابات الموردين.')).toBeTruthy();
   });
 });

@@ -29,6 +29,8 @@ import { FixedColors, rem } from '../../../components/shared_style';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { useContainer, useWatch } from '../../../core/state';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatMoney } from '../../../core/utils/money';
 import { zero } from '../../../core/utils/py_decimal';
 import { canProvider } from '../../../stores/permissions/permission_providers';
@@ -56,7 +58,7 @@ export function notebookSummary(lines: readonly _Line[]): string {
     if (line.side === OpeningDirection.debit) debit = debit.plus(amount);
     else credit = credit.plus(amount);
   }
-  const parts = [`${lines.length} سطرًا`];
+  const parts = [countedNoun(lines.length, Nouns.line)];
   if (debit.gt(0)) parts.push(`عليهم ${formatMoney(debit)}`);
   if (credit.gt(0)) parts.push(`لهم ${formatMoney(credit)}`);
   return parts.join(' · ');
@@ -197,7 +199,9 @@ export function NotebookScreen({ side }: { side: PartySide }) {
         </Box>
         <DayButton value={date} onChanged={setDate} />
       </Box>
-      {saved !== null && <AppNotice tone="success" message={`حُفظ ${saved} سطرًا في ${words.savedInto}.`} />}
+      {saved !== null && (
+        <AppNotice tone="success" message={`حُفظ ${countedNoun(saved, Nouns.line)} في ${words.savedInto}.`} />
+      )}
       <SearchLiftTarget>
         <AppTextField
           controller={search}
@@ -264,7 +268,13 @@ export function NotebookScreen({ side }: { side: PartySide }) {
   return (
     <Box
       data-testid="notebook-screen"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: FixedColors.page }}
+      sx={{
+        flex: '1 1 0',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: FixedColors.page,
+      }}
     >
       <AppBar position="static" elevation={0} sx={{ backgroundColor: '#FFFFFF', color: FixedColors.ink }}>
         <Toolbar sx={{ gap: 1 }}>

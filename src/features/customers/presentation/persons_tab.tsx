@@ -19,6 +19,8 @@ import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { useContainer, useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/brand_palette';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatMediumDate } from '../../../core/utils/money';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { customerRepositoryProvider } from '../data/customer_repository';
@@ -35,7 +37,10 @@ const managePermission = 'customers.persons.manage';
 /** The gray line of a person: phone or "بلا هاتف", invoices bought, the holder's approval. */
 export function personFacts(line: PersonLine): string {
   const person = line.person;
-  const parts = [person.phone !== '' ? `\u200E${person.phone}` : 'بلا هاتف', `${line.purchases} فاتورة`];
+  const parts = [
+    person.phone !== '' ? `\u200E${person.phone}` : 'بلا هاتف',
+    countedNoun(line.purchases, Nouns.invoice),
+  ];
   if (person.holderApprovedAt) parts.push(`وافق صاحب الحساب ${formatMediumDate(person.holderApprovedAt)}`);
   if (person.approvalNote !== '') parts.push(`(${person.approvalNote})`);
   return parts.join(' · ');

@@ -57,7 +57,7 @@ export function StatementPeriodRow({ period, onChange }: { period: StatementPeri
         sx={{
           flex: '1 1 0',
           minWidth: 0,
-          height: 52,
+          minHeight: 52,
           display: 'flex',
           alignItems: 'center',
           gap: '8px',
@@ -68,14 +68,19 @@ export function StatementPeriodRow({ period, onChange }: { period: StatementPeri
         }}
       >
         <CalendarMonthIcon sx={{ color: StatementInk.grey, fontSize: 22 }} />
+        {/* A range of two long dates is wider than half a phone: it wraps rather than lose its end. */}
         <Box
+          data-testid="statement-period-label"
           sx={{
             flex: 1,
+            minWidth: 0,
             textAlign: 'center',
             fontSize: rem(14.5),
             fontWeight: 700,
+            lineHeight: 1.35,
+            paddingBlock: '4px',
             color: StatementInk.dark,
-            ...oneLine,
+            overflowWrap: 'anywhere',
           }}
         >
           {period.label}
@@ -87,9 +92,9 @@ export function StatementPeriodRow({ period, onChange }: { period: StatementPeri
         startIcon={<EditCalendarIcon />}
         onClick={onChange}
         sx={{
-          flex: '1 1 0',
-          minWidth: 0,
-          height: 52,
+          flex: '0 0 auto',
+          width: 'auto',
+          minHeight: 52,
           borderRadius: '14px',
           borderWidth: '1.4px',
           borderColor: AppColors.teal.css,

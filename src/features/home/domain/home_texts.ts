@@ -1,3 +1,5 @@
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 /** The home page's words: the greeting by the hour and a module tile's status line. */
 
 export function salutationFor(hour: number): string {
@@ -16,5 +18,5 @@ export function greetingFor(hour: number, name: string): string {
 
 export function moduleStatus(built: boolean, screenCount: number): string {
   if (!built) return 'قريبًا';
-  return screenCount < 2 ? 'جاهز' : `${screenCount} شاشات`;
+  return screenCount < 2 ? 'جاهز' : countedNoun(screenCount, Nouns.screen);
 }

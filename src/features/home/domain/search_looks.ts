@@ -4,6 +4,8 @@
  * the smallest coin (0.005), so a remainder of rounding never reads as a debt.
  */
 import type { Tone } from '../../../components/chips/tone';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatQuantity } from '../../../core/utils/money';
 import { type Decimal, pyDecimal } from '../../../core/utils/py_decimal';
 import { type SearchGroup, type SearchHit, SearchKind, searchKinds } from './search_records';
@@ -169,7 +171,7 @@ export const searchTexts = {
   none: (query: string) => `لا نتائج لـ «${query}».`,
   resultsOpen: 'نتائج «',
   resultsClose: '»',
-  count: (total: number) => `${total} نتيجة`,
+  count: (total: number) => countedNoun(total, Nouns.result),
   more: (hidden: number) => `و${hidden} أخرى`,
 } as const;
 

@@ -222,7 +222,7 @@ describe('the day summary card', () => {
     fireEvent.click(screen.getByTestId('summary-collected'));
     const sheet = await screen.findByTestId('summary-list-sheet');
     expect(within(sheet).getByTestId('summary-row-returned:s-1').textContent).toContain('مرتجع بعد الدفع');
-    expect(within(sheet).getByText('16/12/2025 · 2 حركة · \u200F60.00 ₪')).toBeTruthy();
+    expect(within(sheet).getByText('16/12/2025 · حركتان · \u200F60.00 ₪')).toBeTruthy();
   });
 
   it('shows every list empty without a database', async () => {

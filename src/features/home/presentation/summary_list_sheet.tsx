@@ -10,6 +10,8 @@ import { SheetHeader } from '../../../components/sheets/sheet_header';
 import { SheetSize, showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { useWatch } from '../../../core/state';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatCalendarDate, formatDate, formatMoney, formatTime } from '../../../core/utils/money';
 import { zero } from '../../../core/utils/py_decimal';
 import { invoicePanelWork } from '../../customers/presentation/customer_work_openers';
@@ -119,7 +121,7 @@ function SummaryListSheet({
     <Box data-testid="summary-list-sheet" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <SheetHeader
         title={title}
-        description={`${formatCalendarDate(day)} · ${rows.length} حركة · ${formatMoney(sum)}`}
+        description={`${formatCalendarDate(day)} · ${countedNoun(rows.length, Nouns.movement)} · ${formatMoney(sum)}`}
       />
       <Divider />
       <Box sx={{ overflowY: 'auto', minHeight: 0, flex: '1 1 auto' }}>

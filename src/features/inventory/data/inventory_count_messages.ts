@@ -1,3 +1,5 @@
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 /** The Arabic refusals of the count operations. */
 export const countMessages = {
   warehouse: 'اختر المخزن.',
@@ -13,7 +15,8 @@ export const countMessages = {
   negative: 'الكمية المعدودة لا تكون سالبة.',
   product: 'اختر الصنف.',
   duplicate: 'هذا الصنف موجود في الجرد مسبقًا.',
-  uncounted: (n: number) => `يوجد ${n} سطر لم يُعدّ بعد. أكمل العد أو اعتبر غير المعدود صفرًا.`,
+  uncounted: (n: number) =>
+    `يوجد ${countedNoun(n, Nouns.line)} لم يُعدّ بعد. أكمل العد أو اعتبر غير المعدود صفرًا.`,
   reviewOnly: 'إعادة العد متاحة أثناء المراجعة فقط.',
   recountLines: 'اختر سطرًا واحدًا على الأقل لإعادة عدّه.',
   posted: 'لا يمكن إلغاء جرد مرحّل.',

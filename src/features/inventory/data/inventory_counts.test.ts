@@ -111,7 +111,7 @@ describe('stock counts', () => {
       entries: [{ line: lineId, countedQuantity: new Decimal(4), notes: 'shelf' }],
     });
     await expect(repository.actCount(id, 'submit')).rejects.toThrow(
-      'يوجد 2 سطر لم يُعدّ بعد. أكمل العد أو اعتبر غير المعدود صفرًا.',
+      'يوجد سطران لم يُعدّ بعد. أكمل العد أو اعتبر غير المعدود صفرًا.',
     );
     await repository.actCount(id, 'submit', { uncountedAsZero: true });
     const counted = (await storedDoc(database, id))?.body;

@@ -44,7 +44,7 @@ describe('line tracking problems', () => {
       product('serial'),
       'out',
       '3',
-      'اختر 3 رقمًا تسلسليًا للصنف X (اختير 2).',
+      'اختر 3 أرقام تسلسلية للصنف X (اختير 2).',
     ],
     ['out, none chosen, server picks', new LineTracking(), product('serial'), 'out', '3', null],
     [
@@ -69,7 +69,7 @@ describe('line tracking problems', () => {
       product('serial', { internalSerials: true }),
       'in',
       '3',
-      'أدخل 3 رقمًا تسلسليًا للصنف X (أُدخل 1).',
+      'أدخل 3 أرقام تسلسلية للصنف X (أُدخل 1).',
     ],
     ['in, a repeated number', twice, product('serial'), 'in', '2', 'توجد أرقام تسلسلية مكررة للصنف X.'],
     [

@@ -4,6 +4,9 @@
  * It reports the first thing wrong as one Arabic message and builds the line's tracking object
  * for the server. No interface code: the tracking editor binds its fields to the editable texts.
  */
+
+import { CountedPhrases } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatQuantity } from '../../../core/utils/money';
 import { type Decimal, decimalText, parseDecimal, zero } from '../../../core/utils/py_decimal';
 import { invText, isJsonObject, type JsonObject } from './inventory_docs';
@@ -123,12 +126,12 @@ export class LineTracking {
     if (!product.tracked || !quantity.greaterThan(0)) return null;
     const name = product.name;
     const whole = `كمية ${name} يجب أن تكون عددًا صحيحًا.`;
-    const typed = formatQuantity(quantity);
+    const serials = countedNoun(quantity.toNumber(), CountedPhrases.serialNumbers, formatQuantity(quantity));
     if (direction === 'out') {
       if (product.usesSerials) {
         if (!quantity.isInteger()) return whole;
         const n = this.outgoingSerials.length;
-        if (n > 0 && !quantity.equals(n)) return `اختر ${typed} رقمًا تسلسليًا للصنف ${name} (اختير ${n}).`;
+        if (n > 0 && !quantity.equals(n)) return `اختر ${serials} للصنف ${name} (اختير ${n}).`;
         if (n === 0 && product.manualIssue) return `اختر الأرقام التسلسلية للصنف ${name} يدويًا.`;
         return null;
       }
@@ -144,7 +147,7 @@ export class LineTracking {
       if (!quantity.isInteger()) return whole;
       const n = this.incomingSerials.length;
       if (n > 0 || !product.internalSerials) {
-        if (!quantity.equals(n)) return `أدخل ${typed} رقمًا تسلسليًا للصنف ${name} (أُدخل ${n}).`;
+        if (!quantity.equals(n)) return `أدخل ${serials} للصنف ${name} (أُدخل ${n}).`;
         const numbers = this.incomingSerials.map((serial) => serial.serialNumber);
         if (new Set(numbers).size !== numbers.length) return `توجد أرقام تسلسلية مكررة للصنف ${name}.`;
       }

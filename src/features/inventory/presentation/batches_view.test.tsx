@@ -81,7 +81,7 @@ describe('the batches view', () => {
     });
     const cards = screen.getAllByTestId('expense-card');
     const texts = cards.map((card) => card.textContent ?? '');
-    expect(texts[0]).toContain('تنتهي 2026-12-24 (منذ 3 يوم)');
+    expect(texts[0]).toContain('تنتهي 2026-12-24 (منذ 3 أيام)');
     expect(texts[1]).toContain('تنتهي 2026-12-27 (بعد 0 يوم)');
     expect(texts[2]).toContain('تنتهي 2027-05-01 · المورد');
     expect(texts[2]).not.toContain('(');

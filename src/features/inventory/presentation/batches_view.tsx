@@ -33,7 +33,7 @@ import { invDecimal, isJsonObject } from '../domain/inventory_values';
 import { InventoryView } from '../domain/inventory_view';
 import { InventoryPage } from './inventory_page';
 import { changeBatchStatus } from './server_actions';
-import { _day, _q, _t, HistoryRow, PagedList, ServerSearch } from './server_views';
+import { _day, _q, _t, daysText, HistoryRow, PagedList, ServerSearch } from './server_views';
 import { inventoryWarehouseProvider, resetInventoryWarehouse, WarehouseFilter } from './warehouse_filter';
 
 /** A label and a tone for a server code; an unlisted code shows itself in gray. */
@@ -103,7 +103,7 @@ export function expiryPart(row: JsonMap): string {
   const left = row.days_left;
   let bracket = '';
   if (left !== undefined && left !== null) {
-    bracket = typeof left === 'number' && left < 0 ? ` (منذ ${String(-left)} يوم)` : ` (بعد ${_t(left)} يوم)`;
+    bracket = typeof left === 'number' && left < 0 ? ` (منذ ${daysText(-left)})` : ` (بعد ${daysText(left)})`;
   }
   return `تنتهي ${_day(expiry)}${bracket}`;
 }

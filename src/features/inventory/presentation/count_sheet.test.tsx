@@ -301,7 +301,7 @@ describe('the count sheet', { timeout: 30_000 }, () => {
 
     fireEvent.click(within(rowOf('ملح')).getByRole('checkbox'));
     fireEvent.click(screen.getByTestId('count-decision-recount'));
-    expect(await screen.findByText('طُلبت إعادة عدّ 1 سطر.')).toBeTruthy();
+    expect(await screen.findByText('طُلبت إعادة عدّ سطر واحد.')).toBeTruthy();
     await waitFor(() => expect(screen.queryAllByTestId('count-input')).toHaveLength(2));
     expect(rowOf('ملح').dataset.recount).toBe('true');
     expect(within(rowOf('ملح')).getByTestId('count-facts').textContent).toContain('مطلوب إعادة عدّه');

@@ -13,6 +13,8 @@ import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import type { ViewContext } from '../../../components/sheets/view_context';
 import { KeyboardPolicy } from '../../../core/focus/keyboard_policy';
 import type { Container } from '../../../core/state';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatNumber } from '../../../core/utils/money';
 import { type Decimal, decimalText, parseDecimal } from '../../../core/utils/py_decimal';
 import { inventoryApiProvider } from '../data/inventory_api';
@@ -35,7 +37,8 @@ export const countSheetTexts = Object.freeze({
   submitted: 'أُرسل الجرد للمراجعة.',
   cancelled: 'أُلغي الجرد، ويُرسل إلى الخادم.',
   pickRecount: 'اختر سطرًا واحدًا على الأقل لإعادة عدّه.',
-  recounted: (lines: number) => `طُلبت إعادة عدّ ${formatNumber(lines)} سطر.`,
+  recounted: (lines: number) =>
+    `طُلبت إعادة عدّ ${countedNoun(lines, Nouns.line.genitive, formatNumber(lines))}.`,
 });
 
 /** How many rows are drawn at first, and how many more each time the end of the list shows. */

@@ -96,10 +96,10 @@ describe('the inventory reports view', () => {
     });
     await click(screen.getByText('الصلاحية'));
     const cards = screen.getAllByTestId('expense-card');
-    expect(cards[0]?.textContent).toContain('منتهية منذ 4 يوم');
+    expect(cards[0]?.textContent).toContain('منتهية منذ 4 أيام');
     expect(cards[0]?.textContent).toContain('تنتهي 2026-12-23');
     expect(cards[0]?.textContent).toContain('تحت الحجر');
-    expect(cards[1]?.textContent).toContain('بعد 12 يوم');
+    expect(cards[1]?.textContent).toContain('بعد 12 يومًا');
     expect(cards[1]?.textContent).toContain('تنتهي 2027-01-08 · المراعي');
     expect(cards.map((card) => card.getAttribute('data-border') ?? '')).toEqual(['#DC262666', '']);
   });
@@ -122,7 +122,7 @@ describe('the inventory reports view', () => {
       codes: ['inventory.reports', 'inventory.view_cost'],
     });
     expect(screen.getByTestId('stat-grid').textContent).toContain('قيمة المخزون');
-    expect(screen.getByTestId('expense-card').textContent).toContain('4 صنف · الكمية 20 · الحصة 100%');
+    expect(screen.getByTestId('expense-card').textContent).toContain('4 أصناف · الكمية 20 · الحصة 100%');
     await click(screen.getByText('الأصناف الراكدة'));
     expect(screen.getByText('دون خروج منذ 60 يومًا - مرتبة بالمال المحبوس')).toBeTruthy();
     const [never, idle] = screen.getAllByTestId('expense-card');

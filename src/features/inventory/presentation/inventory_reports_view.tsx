@@ -24,6 +24,8 @@ import { useViewContext } from '../../../components/sheets/view_context';
 import { StatGrid } from '../../../components/stats/stat_grid';
 import type { JsonMap } from '../../../core/api/server_api';
 import { family, futureProvider, useContainer, useWatch } from '../../../core/state';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatNumber } from '../../../core/utils/money';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { ExpenseCard, ExpensesEmpty } from '../../expenses/presentation/expense_card';
@@ -33,7 +35,7 @@ import { InventoryView } from '../domain/inventory_view';
 import { batchStatuses, codeBadge, expiredBorder, joined, objectsOf } from './batches_view';
 import { InventoryPage } from './inventory_page';
 import { inventoryDay } from './inventory_ui';
-import { _money, _q, _t } from './server_views';
+import { _money, _q, _t, daysText } from './server_views';
 import { inventoryWarehouseProvider, WarehouseFilter } from './warehouse_filter';
 
 type Report = 'valuation' | 'movement' | 'slow' | 'expiry';
@@ -163,7 +165,7 @@ function reportCard(report: string, row: JsonMap, key: number) {
             `المتوفر ${_q(row.on_hand)} ${_t(row.unit)}`,
             row.idle_days === undefined || row.idle_days === null
               ? 'لم يخرج قط'
-              : `آخر خروج قبل ${_t(row.idle_days)} يومًا`,
+              : `آخر خروج قبل ${daysText(row.idle_days)}`,
           ])}
           amount={_money(row.stock_value)}
           caption={hasValue ? 'القيمة' : ''}
@@ -179,7 +181,7 @@ function reportCard(report: string, row: JsonMap, key: number) {
           title={`${_t(row.batch_number)} · ${_t(row.name)}`}
           subtitle={joined([`تنتهي ${expiry.length >= 10 ? expiry.slice(0, 10) : expiry}`, _t(row.supplier)])}
           amount={_q(row.quantity)}
-          caption={left < 0 ? `منتهية منذ ${String(-left)} يوم` : `بعد ${_t(row.days_left ?? 0)} يوم`}
+          caption={left < 0 ? `منتهية منذ ${daysText(-left)}` : `بعد ${daysText(row.days_left ?? 0)}`}
           borderColor={left < 0 ? expiredBorder : null}
           badges={[<span key="status">{codeBadge(batchStatuses, _t(row.status))}</span>]}
         />
@@ -191,7 +193,7 @@ function reportCard(report: string, row: JsonMap, key: number) {
           key={key}
           title={_t(row.label)}
           subtitle={joined([
-            `${formatNumber(row.items ?? 0)} صنف`,
+            countedNoun(Number(row.items ?? 0) || 0, Nouns.item, formatNumber(row.items ?? 0)),
             `الكمية ${_q(row.quantity)}`,
             `الحصة ${_t(row.share)}%`,
           ])}
@@ -207,7 +209,7 @@ export function ReportBody({ report, data }: { report: string; data: JsonMap }) 
   if (rows.length === 0) return <ExpensesEmpty title="لا بيانات" hint="غيّر الفترة أو المخزن أو النافذة." />;
   return (
     <Box data-testid="report-body" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      {report === 'slow' && <Note text={`دون خروج منذ ${_t(data.days)} يومًا - مرتبة بالمال المحبوس`} />}
+      {report === 'slow' && <Note text={`دون خروج منذ ${daysText(data.days)} - مرتبة بالمال المحبوس`} />}
       {report === 'valuation' && (
         <StatGrid
           items={[

@@ -11,6 +11,8 @@ import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { useWatch } from '../../../core/state';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatDateTime, formatMoney, formatNumber, formatQuantity } from '../../../core/utils/money';
 import { ExpenseCard, InfoLine } from '../../expenses/presentation/expense_card';
 import type { InventoryBook } from '../data/inventory_book';
@@ -60,7 +62,7 @@ export function movementItems(book: InventoryBook, movement: InventoryDoc): stri
     const line = lines[0] as (typeof lines)[number];
     return book.itemName(line.productId, line.variantId);
   }
-  return `${formatNumber(lines.length)} أصناف`;
+  return countedNoun(lines.length, Nouns.item, formatNumber(lines.length));
 }
 
 /** The moved quantity with the sign of the movement's direction. */

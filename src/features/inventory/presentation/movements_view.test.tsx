@@ -73,7 +73,7 @@ describe('the movement cards', () => {
     );
     const [card] = cards();
     expect(plain(within(card as HTMLElement).getByTestId('expense-card-amount').textContent)).toBe(amount);
-    expect(within(card as HTMLElement).getByTestId('expense-card-subtitle').textContent).toContain('2 أصناف');
+    expect(within(card as HTMLElement).getByTestId('expense-card-subtitle').textContent).toContain('صنفان');
     expect(within(card as HTMLElement).getByText(badge)).toBeTruthy();
   });
 
@@ -102,7 +102,7 @@ describe('the movement cards', () => {
     );
     expect(first).toMatch(/ · الرئيسي ← الفرع · شاي · سامر$/);
     // A warehouse that is not the organization's gives no name.
-    expect(second).toMatch(/ · 0 أصناف$/);
+    expect(second).toMatch(/ · 0 صنف$/);
     expect(cards()[0]?.textContent).toContain('MV-7');
   });
 

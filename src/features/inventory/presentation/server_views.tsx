@@ -15,6 +15,8 @@ import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { useViewContext } from '../../../components/sheets/view_context';
 import type { JsonMap } from '../../../core/api/server_api';
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from '../../../core/state';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatMoney, formatQuantity } from '../../../core/utils/money';
 import { ExpensesEmpty } from '../../expenses/presentation/expense_card';
 import type { ServerPage } from '../data/inventory_api';
@@ -27,6 +29,12 @@ import { scanInto } from './inventory_ui';
 export function _t(value: unknown): string {
   if (value === null || value === undefined) return '';
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** A day count from the server, worded after "منذ" or "بعد"; a count that is not a whole number as it came. */
+export function daysText(value: unknown): string {
+  const count = typeof value === 'number' ? value : Number(_t(value));
+  return Number.isInteger(count) ? countedNoun(count, Nouns.day.genitive) : `${_t(value)} يوم`;
 }
 
 /** A server quantity as the interface writes quantities. */

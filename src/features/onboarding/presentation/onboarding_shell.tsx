@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { IconGlyph } from '../../../components/icons/app_icons';
 import { BrandLogo } from '../../../components/layout/brand_logo';
-import { FixedColors } from '../../../components/shared_style';
+import { FixedColors, rem } from '../../../components/shared_style';
 import { AppColors } from '../../../core/theme/brand_palette';
 import type { OnboardingStage } from '../domain/onboarding_stage';
 import { OnboardingSteps } from './onboarding_steps';
@@ -19,6 +19,12 @@ export interface OnboardingShellProps {
   /** Fixed at the foot of the page. */
   readonly bottomBar?: ReactNode;
 }
+
+/**
+ * The steps' filled buttons stand beside or instead of outlined ones, which the theme makes 54
+ * high: a filled submit of the plain height would be the smallest target on the page.
+ */
+export const onboardingActionSx = { minHeight: 54, borderRadius: '14px', fontSize: rem(15) } as const;
 
 /** The page of every onboarding step: the logo over a card with the step indicator and the step's heading. */
 export function OnboardingShell({

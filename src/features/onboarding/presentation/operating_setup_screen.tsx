@@ -21,7 +21,7 @@ import {
 import type { PolicyCatalogue } from '../../settings/domain/policy_catalogue';
 import { PolicyQuestionCard, TemplateCards } from '../../settings/presentation/widgets/policy_cards';
 import { OnboardingStage } from '../domain/onboarding_stage';
-import { OnboardingShell } from './onboarding_shell';
+import { OnboardingShell, onboardingActionSx } from './onboarding_shell';
 import { SetupLoadFailed, SetupLoading } from './setup_load_views';
 
 const title = 'إعدادات النظام';
@@ -125,7 +125,7 @@ function Questionnaire({ catalogue }: { catalogue: PolicyCatalogue }) {
               data-testid="policy-review"
               disabled={chosen === null}
               onClick={() => setReviewing(true)}
-              sx={{ flex: '1 1 0' }}
+              sx={{ ...onboardingActionSx, flex: '1 1 0' }}
             >
               راجع الأسئلة
             </Button>
@@ -173,7 +173,7 @@ function Questionnaire({ catalogue }: { catalogue: PolicyCatalogue }) {
               data-testid="policy-submit"
               disabled={busy}
               onClick={() => void submit()}
-              sx={{ flex: '2 1 0' }}
+              sx={{ ...onboardingActionSx, flex: '2 1 0' }}
             >
               {busy ? (
                 <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-label="جارٍ الحفظ" />

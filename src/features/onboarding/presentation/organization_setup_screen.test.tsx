@@ -74,6 +74,14 @@ describe('OrganizationSetupScreen', () => {
     expect(creations()).toEqual([]);
   });
 
+  it('shows the chosen currency and time zone by their Arabic names, never by their codes', async () => {
+    await open();
+    const form = screen.getByTestId('onboarding-shell');
+    expect(screen.getByTestId('organization-currency').textContent).toContain('شيكل إسرائيلي');
+    expect(screen.getByTestId('organization-timezone').textContent).toContain('غزة');
+    expect(form.textContent).not.toMatch(/ILS|Asia\/Gaza/);
+  });
+
   it('sends an untouched form with "ILS" and "Asia/Gaza", selects the new organization and refreshes the user', async () => {
     const drawn = await open();
     expect(stepOf(drawn)).toBe(OnboardingStep.organization);

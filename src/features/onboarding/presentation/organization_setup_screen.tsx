@@ -18,6 +18,7 @@ import { FixedColors } from '../../../components/shared_style';
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { ApiException } from '../../../core/api/api_exception';
 import { useContainer } from '../../../core/state';
+import { currencyName, timeZoneName } from '../../../core/utils/display_names';
 import { authControllerProvider } from '../../../stores/auth/auth_controller';
 import { organizationControllerProvider } from '../../../stores/organization/organization_controller';
 import { releaseFocus, useBusy, useStillShown } from '../../auth/presentation/screen_support';
@@ -26,14 +27,14 @@ import { OnboardingStage } from '../domain/onboarding_stage';
 import { OnboardingShell } from './onboarding_shell';
 
 export const baseCurrencies: readonly SelectOption<string>[] = [
-  ['ILS', 'شيكل إسرائيلي (ILS)'],
-  ['USD', 'دولار أمريكي (USD)'],
-  ['JOD', 'دينار أردني (JOD)'],
-  ['EGP', 'جنيه مصري (EGP)'],
-  ['SAR', 'ريال سعودي (SAR)'],
-  ['AED', 'درهم إماراتي (AED)'],
-  ['EUR', 'يورو (EUR)'],
-].map(([value, label]) => new SelectOption({ value: value!, label: label!, subtitle: value! }));
+  'ILS',
+  'USD',
+  'JOD',
+  'EGP',
+  'SAR',
+  'AED',
+  'EUR',
+].map((code) => new SelectOption({ value: code, label: currencyName(code) }));
 
 export const timeZones: readonly SelectOption<string>[] = [
   'Asia/Gaza',
@@ -44,7 +45,7 @@ export const timeZones: readonly SelectOption<string>[] = [
   'Africa/Cairo',
   'Europe/Istanbul',
   'UTC',
-].map((zone) => new SelectOption({ value: zone, label: zone }));
+].map((zone) => new SelectOption({ value: zone, label: timeZoneName(zone) }));
 
 /** The name's own check, after the server's error for it. */
 export function organizationNameError(text: string): string | null {

@@ -15,6 +15,7 @@ import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
 import { FixedColors } from '../../../components/shared_style';
 import { AppColors } from '../../../core/theme/brand_palette';
+import { currencyName } from '../../../core/utils/display_names';
 import { NewPaymentAccount } from '../../settings/domain/payment_setup';
 
 /** An entry of the screen; replaced by a new value on every change, its text controllers kept. */
@@ -206,7 +207,7 @@ export function PaymentEntryCard({
         <AppSelectField
           label="العملة"
           value={entry.currency}
-          options={currencies.map((code) => new SelectOption({ value: code, label: code }))}
+          options={currencies.map((code) => new SelectOption({ value: code, label: currencyName(code) }))}
           enabled={!busy}
           errorText={entry.errors.currency ?? null}
           onChanged={(code) =>

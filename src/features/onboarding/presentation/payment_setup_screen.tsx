@@ -25,7 +25,7 @@ import { isBankAccount, type PaymentSetup, paymentSetupBody } from '../../settin
 import { paymentSetupRefusal } from '../application/payment_setup_errors';
 import { paymentSetupPath, paymentSetupProvider } from '../application/payment_setup_provider';
 import { OnboardingStage } from '../domain/onboarding_stage';
-import { OnboardingShell } from './onboarding_shell';
+import { OnboardingShell, onboardingActionSx } from './onboarding_shell';
 import {
   type AccountEntry,
   accountOf,
@@ -185,6 +185,7 @@ function PaymentSetupForm({ setup }: { setup: PaymentSetup }) {
             data-testid="payment-submit"
             disabled={busy || !setup.canEdit}
             onClick={() => void submit()}
+            sx={onboardingActionSx}
           >
             {busy ? (
               <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-label="جارٍ الإرسال" />

@@ -34,7 +34,7 @@ describe('cart line edits', () => {
     [
       'quantity 1.234 with 2 places',
       quantityEdit(line({ decimals: 2, unitName: 'متر' }), '1.234'),
-      'الكمية بحدّ 2 خانات عشرية لوحدة «متر».',
+      'الكمية بحدّ خانتين عشريتين لوحدة «متر».',
     ],
     [
       'quantity 1.5 with 0 places',

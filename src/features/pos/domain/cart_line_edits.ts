@@ -3,6 +3,9 @@
  * Arabic, nothing (the same value), or the new quantity or price to hand to the cart. Exact
  * decimals throughout; a total becomes the quantity it buys at the line's price.
  */
+
+import { CountedPhrases } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import {
   type Decimal,
   PyRounding,
@@ -49,7 +52,7 @@ export function quantityEdit(line: EditedLine, text: string): LineEdit {
     return refused(
       places === 0
         ? `وحدة «${line.unitName}» لا تُباع بالكسور.`
-        : `الكمية بحدّ ${places} خانات عشرية لوحدة «${line.unitName}».`,
+        : `الكمية بحدّ ${countedNoun(places, CountedPhrases.decimalPlaces)} لوحدة «${line.unitName}».`,
     );
   }
   return quantity.eq(line.quantity) ? { kind: 'same' } : { kind: 'quantity', quantity };

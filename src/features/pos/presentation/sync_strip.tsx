@@ -16,6 +16,8 @@ import { syncControllerProvider } from '../../../core/sync/sync_controller';
 import { SyncStage } from '../../../core/sync/sync_models';
 import type { SyncStatus } from '../../../core/sync/sync_status';
 import { AppColors } from '../../../core/theme/brand_palette';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatTime } from '../../../core/utils/money';
 
 export const stripRed = '#B42318';
@@ -24,18 +26,12 @@ export const stripGreen = '#15803D';
 
 /** The operations counted in Arabic words. */
 export function operationsWords(n: number): string {
-  if (n === 1) return 'عملية واحدة';
-  if (n === 2) return 'عمليتان';
-  if (n <= 10) return `${n} عمليات`;
-  return `${n} عملية`;
+  return countedNoun(n, Nouns.operation);
 }
 
 /** The files counted in Arabic words. */
 export function uploadsWords(n: number): string {
-  if (n === 1) return 'ملف واحد';
-  if (n === 2) return 'ملفان';
-  if (n <= 10) return `${n} ملفات`;
-  return `${n} ملفًا`;
+  return countedNoun(n, Nouns.file);
 }
 
 function stageText(stage: SyncStage): string {

@@ -1,3 +1,6 @@
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
+
 /** The time left before an update's deadline, in words, whole units only. */
 
 const minuteMs = 60_000;
@@ -12,8 +15,11 @@ export function remainingText(durationMs: number): string {
   const days = Math.floor(durationMs / dayMs);
   const hours = Math.floor(durationMs / hourMs) % 24;
   const minutes = Math.floor(durationMs / minuteMs) % 60;
-  if (days === 0 && hours === 0) return `متبقٍّ ${minutes} دقيقة`;
-  if (days === 0) return `متبقٍّ ${hours} ساعة و${minutes} دقيقة`;
-  if (hours === 0) return `متبقٍّ ${days} يوم`;
-  return `متبقٍّ ${days} يوم و${hours} ساعة`;
+  const minutesText = countedNoun(minutes, Nouns.minute);
+  const hoursText = countedNoun(hours, Nouns.hour);
+  const daysText = countedNoun(days, Nouns.day);
+  if (days === 0 && hours === 0) return `متبقٍّ ${minutesText}`;
+  if (days === 0) return `متبقٍّ ${hoursText} و${minutesText}`;
+  if (hours === 0) return `متبقٍّ ${daysText}`;
+  return `متبقٍّ ${daysText} و${hoursText}`;
 }

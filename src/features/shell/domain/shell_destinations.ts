@@ -51,6 +51,9 @@ export function isOfflineFirst(location: string): boolean {
 
 export const bottomBarBaseHeight = 58;
 
+/** How far the centre button stands up out of the bottom bar, over the page. */
+export const centreButtonOverhang = 26;
+
 /** The part of the system's bottom inset the bar keeps clear: half of a small one, a large one in full. */
 export function bottomBarInset(systemInset: number): number {
   return systemInset <= 36 ? systemInset / 2 : systemInset;

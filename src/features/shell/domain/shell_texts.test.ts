@@ -13,13 +13,13 @@ const day = 24 * hour;
 describe('remainingText', () => {
   it.each([
     ['45 minutes', 45 * minute, 'متبقٍّ 45 دقيقة'],
-    ['3 hours and 7 minutes', 3 * hour + 7 * minute, 'متبقٍّ 3 ساعة و7 دقيقة'],
-    ['1 day and 5 hours', day + 5 * hour, 'متبقٍّ 1 يوم و5 ساعة'],
-    ['2 days and 30 minutes', 2 * day + 30 * minute, 'متبقٍّ 2 يوم'],
+    ['3 hours and 7 minutes', 3 * hour + 7 * minute, 'متبقٍّ 3 ساعات و7 دقائق'],
+    ['1 day and 5 hours', day + 5 * hour, 'متبقٍّ يوم واحد و5 ساعات'],
+    ['2 days and 30 minutes', 2 * day + 30 * minute, 'متبقٍّ يومان'],
     ['seconds under a minute', 59_999, 'متبقٍّ 0 دقيقة'],
-    ['exactly one hour', hour, 'متبقٍّ 1 ساعة و0 دقيقة'],
+    ['exactly one hour', hour, 'متبقٍّ ساعة واحدة و0 دقيقة'],
     ['a passed deadline', -1, 'انتهت المهلة'],
-    ['12 days and 23 hours', 12 * day + 23 * hour + 59 * minute, 'متبقٍّ 12 يوم و23 ساعة'],
+    ['12 days and 23 hours', 12 * day + 23 * hour + 59 * minute, 'متبقٍّ 12 يومًا و23 ساعة'],
   ])('%s', (_name, duration, expected) => {
     expect(remainingText(duration)).toBe(expected);
   });

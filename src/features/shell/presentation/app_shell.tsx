@@ -31,6 +31,7 @@ import { OfflineFirstFrame } from '../../pos/presentation/offline_first_frame';
 import {
   bottomBarBaseHeight,
   bottomBarInset,
+  centreButtonOverhang,
   destinationIndexFor,
   isOfflineFirst,
   type ShellDestinationIcon,
@@ -164,7 +165,7 @@ function CentreAddButton({ open, onToggle }: { open: boolean; onToggle: () => vo
       sx={{
         position: 'absolute',
         insetInlineStart: '50%',
-        top: -26,
+        top: -centreButtonOverhang,
         transform: 'translateX(50%)',
         width: 52,
         height: 52,
@@ -215,6 +216,13 @@ function PhoneShell({ page, location, selected }: { page: ReactNode; location: s
     <Box data-testid="phone-shell" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppTopBar location={location} onMenu={openDrawer} />
       <PageColumn page={page} />
+      {/* The page ends where the centre button begins: whatever stands at the page's foot, a tile's
+          label among them, stays in sight instead of under the button. */}
+      <Box
+        aria-hidden
+        data-testid="centre-button-clearance"
+        sx={{ height: centreButtonOverhang, flex: 'none', backgroundColor: FixedColors.page }}
+      />
       <BottomBar
         selected={selected}
         systemInset={systemInset}

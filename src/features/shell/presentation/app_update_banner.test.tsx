@@ -62,7 +62,7 @@ describe('AppUpdateBanner', () => {
     [
       'warning',
       recordOf('due', { deadline: later(day + 5 * hour), version: '1.3.0' }),
-      'حدّث التطبيق إلى 1.3.0: متبقٍّ 1 يوم و5 ساعة، ثم يتوقف حتى التحديث.',
+      'حدّث التطبيق إلى 1.3.0: متبقٍّ يوم واحد و5 ساعات، ثم يتوقف حتى التحديث.',
       false,
     ],
   ])(
@@ -136,7 +136,7 @@ describe('AppUpdateBanner', () => {
 
   it('counts the time left down while it warns', () => {
     banner(recordOf('due', { deadline: later(2 * hour), version: '1.3.0' }));
-    expect(strip()?.textContent).toContain('متبقٍّ 2 ساعة و0 دقيقة');
+    expect(strip()?.textContent).toContain('متبقٍّ ساعتان و0 دقيقة');
     act(() => vi.advanceTimersByTime(75 * minute));
     expect(strip()?.textContent).toContain('متبقٍّ 45 دقيقة');
   });
@@ -159,7 +159,7 @@ describe('AppUpdateBanner', () => {
     const shown = dialog();
     expect(shown?.textContent).toContain(warningDialogTitle);
     expect(shown?.textContent).toContain(
-      'متبقٍّ 2 يوم و23 ساعة. الإصدار 1.3.0 مطلوب. بعد انتهاء المهلة يتوقف التطبيق حتى تحدّثه، ويبقى لك رفع العمليات المعلّقة. التحديث لا يحذف بياناتك.',
+      'متبقٍّ يومان و23 ساعة. الإصدار 1.3.0 مطلوب. بعد انتهاء المهلة يتوقف التطبيق حتى تحدّثه، ويبقى لك رفع العمليات المعلّقة. التحديث لا يحذف بياناتك.',
     );
     fireEvent.click(screen.getByTestId('app-update-warning-later'));
     await frame();
@@ -182,7 +182,7 @@ describe('AppUpdateBanner', () => {
       }),
     );
     await frame();
-    expect(dialog()?.textContent).toContain('متبقٍّ 3 ساعة و7 دقيقة. الإصدار 1.3.0 مطلوب.');
+    expect(dialog()?.textContent).toContain('متبقٍّ 3 ساعات و7 دقائق. الإصدار 1.3.0 مطلوب.');
     fireEvent.click(screen.getByTestId('app-update-warning-update'));
     await act(async () => vi.advanceTimersByTime(500));
     expect(dialog()).toBeNull();

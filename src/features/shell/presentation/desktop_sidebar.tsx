@@ -75,6 +75,8 @@ function Row({
     <ButtonBase
       data-testid={testId}
       data-label={label}
+      // Folded, the row is an icon alone; its tooltip names the wrapper, not the button.
+      aria-label={compact ? label : undefined}
       data-active={active ? 'true' : 'false'}
       data-soon={soon ? 'true' : 'false'}
       disabled={!onTap}
@@ -163,6 +165,7 @@ function Account({ compact }: { compact: boolean }) {
         <Tooltip title={user?.displayName ?? ''}>
           <ButtonBase
             data-testid="sidebar-account"
+            aria-label={user?.displayName ? `الحساب: ${user.displayName}` : 'الحساب'}
             sx={{ borderRadius: '50%' }}
             onClick={(event) => setAnchor(event.currentTarget)}
           >
@@ -200,17 +203,26 @@ function Account({ compact }: { compact: boolean }) {
         {roleLabel && <Box sx={{ ...oneLine, fontSize: rem(11), color: FixedColors.grey }}>{roleLabel}</Box>}
       </Box>
       <Tooltip title="الخصوصية والشروط">
-        <IconButton size="small" onClick={() => navigator.push('/legal')}>
+        <IconButton size="small" aria-label="الخصوصية والشروط" onClick={() => navigator.push('/legal')}>
           <PrivacyTipOutlinedIcon sx={{ fontSize: 18 }} />
         </IconButton>
       </Tooltip>
       <Tooltip title="إعادة المزامنة الكاملة">
-        <IconButton size="small" onClick={() => void confirmResync(context, container)}>
+        <IconButton
+          size="small"
+          aria-label="إعادة المزامنة الكاملة"
+          onClick={() => void confirmResync(context, container)}
+        >
           <SyncIcon sx={{ fontSize: 18 }} />
         </IconButton>
       </Tooltip>
       <Tooltip title="تسجيل الخروج">
-        <IconButton data-testid="sidebar-sign-out" size="small" onClick={() => void askSignOut()}>
+        <IconButton
+          data-testid="sidebar-sign-out"
+          size="small"
+          aria-label="تسجيل الخروج"
+          onClick={() => void askSignOut()}
+        >
           <LogoutIcon sx={{ fontSize: 18, color: FixedColors.error }} />
         </IconButton>
       </Tooltip>

@@ -272,7 +272,7 @@ describe('the first-sync screen', () => {
 
   it.each([
     ['120 rows of products', { resource: 'products', rows: 120 }, 'المنتجات — 120 سجلًا في هذه المحاولة'],
-    ['one row of the lookups', { resource: 'lookups', rows: 1 }, 'خيارات المؤسسة — 1 سجلًا في هذه المحاولة'],
+    ['one row of the lookups', { resource: 'lookups', rows: 1 }, 'خيارات المؤسسة — سجل واحد في هذه المحاولة'],
     ['a labelled resource with no rows yet', { resource: 'stock', rows: 0 }, 'المخزون'],
     [
       'a resource without a label',

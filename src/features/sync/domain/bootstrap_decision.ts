@@ -10,6 +10,8 @@ import type { DatabaseKeyProblem } from '../../../core/database/database_provide
 import type { DeviceVerification } from '../../../core/device/device_verification';
 import { type BootstrapProgress, SyncStage } from '../../../core/sync/sync_models';
 import type { SyncStatus } from '../../../core/sync/sync_status';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { type AuthState, AuthStatus } from '../../../stores/auth/auth_state';
 import type { OrganizationState } from '../../../stores/organization/organization_state';
 import { type AuthUser, OnboardingStep } from '../../auth/domain/auth_user';
@@ -131,7 +133,7 @@ function pullProgress(progress: BootstrapProgress): Pick<Preparation, 'progress'
 export function firstSyncPreparation(sync: SyncStatus): Preparation {
   const progress = sync.bootstrap;
   const title = shown(sync.lastError) ?? (sync.online === false ? firstSyncOfflineTitle : firstSyncTitle);
-  const rows = progress.rows >= 1 ? ` — ${progress.rows} سجلًا في هذه المحاولة` : '';
+  const rows = progress.rows >= 1 ? ` — ${countedNoun(progress.rows, Nouns.record)} في هذه المحاولة` : '';
   const body = `${firstSyncLead}\n${resourceLabel(progress.resource) ?? firstSyncStarting}${rows}`;
   return {
     stage: 'firstSync',
@@ -150,7 +152,7 @@ function stageText(sync: SyncStatus): string {
       return 'إرسال العمليات المحفوظة على الجهاز';
     case SyncStage.pull: {
       const progress = sync.bootstrap;
-      const rows = progress.rows >= 1 ? ` — ${progress.rows} سجلًا` : '';
+      const rows = progress.rows >= 1 ? ` — ${countedNoun(progress.rows, Nouns.record)}` : '';
       return `تحديث ${resourceLabel(progress.resource) ?? 'البيانات'}${rows}`;
     }
     case SyncStage.uploads:

@@ -18,6 +18,8 @@ import type { LinkClientState } from '../../../core/scanner_link/link_client_sta
 import type { ScanOutcome } from '../../../core/scanner_link/link_protocol';
 import type { CameraFailure, ScannerController } from '../../../core/scanning/camera_scanner';
 import { AppColors } from '../../../core/theme/brand_palette';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 
 const amber = '#B45309';
 const green = '#15803D';
@@ -305,7 +307,7 @@ export function ScanningView({ state, controller, reads, manual, onSendManual }:
         }}
       >
         {state.cartCount !== 0
-          ? `سلة الحاسوب: ${state.cartCount} أصناف · ${state.cartTotal}`
+          ? `سلة الحاسوب: ${countedNoun(state.cartCount, Nouns.item)} · ${state.cartTotal}`
           : 'سلة الحاسوب فارغة'}
       </Box>
     </Box>

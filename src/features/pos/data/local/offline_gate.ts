@@ -11,6 +11,8 @@ import { DeviceRegistry } from '../../../../core/device/device_registry';
 import { hourMs } from '../../../../core/offline/offline_policy';
 import { runtimeNow } from '../../../../core/runtime/runtime_values';
 import { SyncKeys } from '../../../../core/sync/device_steps';
+import { Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { TillException } from '../../domain/till_exception';
 import { LocalCatalog } from './local_catalog';
 import { cappedGrace } from './local_settings';
@@ -27,7 +29,7 @@ export const offlineGateMessages = Object.freeze({
   untrusted:
     'هذا الجهاز غير موثّق للبيع دون اتصال. اتصل بالإنترنت لإتمام البيع، أو اطلب من الإدارة توثيق الجهاز من «الأجهزة والمزامنة».',
   outOfGrace: (hours: number) =>
-    `انقطع هذا الجهاز عن الخادم أكثر من ${hours} ساعة، وهي المدة التي تسمح بها المؤسسة للبيع دون اتصال. اتصل بالإنترنت لمتابعة البيع.`,
+    `انقطع هذا الجهاز عن الخادم أكثر من ${countedNoun(hours, Nouns.hour.genitive)}، وهي المدة التي تسمح بها المؤسسة للبيع دون اتصال. اتصل بالإنترنت لمتابعة البيع.`,
 });
 
 /** Codes any of which gives the manager's grace. */

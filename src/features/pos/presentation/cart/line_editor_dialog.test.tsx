@@ -67,7 +67,7 @@ describe('the line editor', () => {
   it('guides a unit sold in fractions', async () => {
     await editor({ unitDecimals: 2 });
     expect(editorText()).toContain('الكمية (كيلو)');
-    expect(editorText()).toContain('حتى 2 خانات عشرية. يُحدَّث الإجمالي تلقائيًا.');
+    expect(editorText()).toContain('حتى خانتين عشريتين. يُحدَّث الإجمالي تلقائيًا.');
     expect(editorText()).toContain('اكتب المبلغ وتُحسب الكمية (بيع الميزان).');
   });
 

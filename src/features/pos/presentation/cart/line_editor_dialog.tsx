@@ -16,6 +16,8 @@ import { FixedColors } from '../../../../components/shared_style';
 import { useSheetRoute } from '../../../../components/sheets/sheet_route';
 import { showAppDialog } from '../../../../components/sheets/show_app_dialog';
 import type { ViewContext } from '../../../../components/sheets/view_context';
+import { CountedPhrases } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import type { Decimal } from '../../../../core/utils/py_decimal';
 import type { CartController } from '../../application/cart_controller';
 import type { CartLine } from '../../domain/pos_draft';
@@ -69,7 +71,7 @@ function LineEditorDialog({ line, priceEditable }: { line: CartLine; priceEditab
           helperText={
             places === 0
               ? 'هذه الوحدة لا تُباع بالكسور. يُحدَّث الإجمالي تلقائيًا.'
-              : `حتى ${places} خانات عشرية. يُحدَّث الإجمالي تلقائيًا.`
+              : `حتى ${countedNoun(places, CountedPhrases.decimalPlaces)}. يُحدَّث الإجمالي تلقائيًا.`
           }
           keyboardType={places === 0 ? 'number' : 'decimal'}
           inputFormatters={[fields.formatter]}

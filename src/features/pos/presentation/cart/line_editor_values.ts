@@ -3,6 +3,9 @@
  * the quantity a typed total buys (weighed goods sold by amount), and what "تطبيق" hands back.
  * Exact decimals throughout; texts in, texts or decimals out.
  */
+
+import { CountedPhrases } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import {
   type Decimal,
   decimalText,
@@ -71,7 +74,7 @@ export function editorOutcome(
       message:
         places === 0
           ? `وحدة «${line.unitName}» لا تُباع بالكسور.`
-          : `الكمية بحدّ ${places} خانات عشرية لوحدة «${line.unitName}».`,
+          : `الكمية بحدّ ${countedNoun(places, CountedPhrases.decimalPlaces)} لوحدة «${line.unitName}».`,
     };
   }
   const changed = priceEditable && !price.eq(line.unitPrice);

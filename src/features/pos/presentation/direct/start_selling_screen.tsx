@@ -23,6 +23,8 @@ import { showFullScreenPage } from '../../../../components/sheets/show_full_scre
 import { useViewContext } from '../../../../components/sheets/view_context';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
+import { CountedPhrases } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { directSaleProvider } from '../../application/direct_sale_controller';
 import { posSessionProvider } from '../../application/pos_session_controller';
 import { tillRulesProvider } from '../../application/till_rules_provider';
@@ -162,7 +164,7 @@ function OpenShiftCard({ options }: { options: OpeningOptions }) {
       testId="open-shift-card"
       icon={PointOfSaleIcon}
       title="فتح وردية على صندوق"
-      text={`وردية عادية باسمك: بعهدة وعدّ وإغلاق ومراجعة كأي وردية. ${free} صندوق متاح.`}
+      text={`وردية عادية باسمك: بعهدة وعدّ وإغلاق ومراجعة كأي وردية. ${countedNoun(free, CountedPhrases.freeBoxes)}.`}
     >
       <Button
         data-testid="open-sale-screen"

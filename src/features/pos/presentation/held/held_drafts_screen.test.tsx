@@ -31,8 +31,8 @@ describe('HeldDraftsScreen', () => {
   it('lists a held draft with its badge, customer and grey line', () => {
     expect(heldBadge(held('1'))).toBe('Q-1');
     expect(heldBadge(held('1', { queueNumber: 4 }))).toBe('دور 4');
-    expect(heldLine(held('1'))).toBe('3 صنف');
-    expect(heldLine(held('1', { note: 'عند الباب' }))).toBe('3 صنف · عند الباب');
+    expect(heldLine(held('1'))).toBe('3 أصناف');
+    expect(heldLine(held('1', { note: 'عند الباب' }))).toBe('3 أصناف · عند الباب');
   });
 
   it('shows "زبون نقدي" for a draft without a customer', async () => {

@@ -19,6 +19,8 @@ import { showAppSnack } from '../../../../components/sheets/show_app_snack';
 import { useViewContext } from '../../../../components/sheets/view_context';
 import { ApiErrorParser } from '../../../../core/api/api_error_parser';
 import { useContainer, useWatch } from '../../../../core/state';
+import { Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatMoney, formatTime } from '../../../../core/utils/money';
 import { cartProvider } from '../../application/cart_controller';
 import { heldDraftsProvider } from '../../application/till_read_providers';
@@ -34,7 +36,7 @@ export function heldBadge(draft: PosDraft): string {
 }
 
 export function heldLine(draft: PosDraft): string {
-  const parts = [`${draft.totals.itemsCount} صنف`];
+  const parts = [countedNoun(draft.totals.itemsCount, Nouns.item)];
   if (draft.heldAt) parts.push(`عُلّقت ${formatTime(draft.heldAt)}`);
   if (draft.note !== '') parts.push(draft.note);
   return parts.join(' · ');

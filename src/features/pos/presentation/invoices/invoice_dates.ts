@@ -1,5 +1,7 @@
 /** The texts of the invoices list's date range and of a record's time stamp. */
 import { runtimeNow } from '../../../../core/runtime/runtime_values';
+import { Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatDate, formatTime } from '../../../../core/utils/money';
 import { localDay } from '../../application/invoice_query_controller';
 
@@ -21,7 +23,7 @@ export function daysInRange(from: Date, to: Date): number {
 
 export function periodLine(from: Date, to: Date, now: Date = runtimeNow()): string {
   if (isTodayOnly(from, to, now)) return '• الفترة الافتراضية: فواتير اليوم فقط (يوم واحد)';
-  return `• الفترة المختارة: ${daysInRange(from, to)} يوم`;
+  return `• الفترة المختارة: ${countedNoun(daysInRange(from, to), Nouns.day)}`;
 }
 
 /** Today's records show their time, older ones their date. */

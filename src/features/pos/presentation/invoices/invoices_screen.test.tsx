@@ -23,9 +23,9 @@ const day = (month: number, date: number) => new Date(2026, month, date);
 describe('the invoices range and time stamps', () => {
   it.each([
     ['today to today', day(4, 20), day(4, 20), '• الفترة الافتراضية: فواتير اليوم فقط (يوم واحد)'],
-    ['the 1st to the 3rd', day(4, 1), day(4, 3), '• الفترة المختارة: 3 يوم'],
-    ['one day that is not today', day(4, 19), day(4, 19), '• الفترة المختارة: 1 يوم'],
-    ['across the spring clock change', day(2, 26), day(2, 29), '• الفترة المختارة: 4 يوم'],
+    ['the 1st to the 3rd', day(4, 1), day(4, 3), '• الفترة المختارة: 3 أيام'],
+    ['one day that is not today', day(4, 19), day(4, 19), '• الفترة المختارة: يوم واحد'],
+    ['across the spring clock change', day(2, 26), day(2, 29), '• الفترة المختارة: 4 أيام'],
   ])('%s', (_case, from, to, line) => {
     expect(periodLine(from, to, now)).toBe(line);
   });
@@ -89,7 +89,7 @@ describe('the invoices screen', () => {
     filter.setDateTo(day(4, 3));
     filter.setDateFrom(day(4, 1));
     await settled();
-    expect(screen.getByTestId('invoices-period').textContent).toBe('• الفترة المختارة: 3 يوم');
+    expect(screen.getByTestId('invoices-period').textContent).toBe('• الفترة المختارة: 3 أيام');
     filter.setDateFrom(day(4, 10));
     await settled();
     expect(screen.getByTestId('invoices-date-to').textContent).toBe('إلى: 10/5/2026');

@@ -15,6 +15,8 @@ import type { IconGlyph } from '../../../../components/icons/app_icons';
 import { FixedColors, oneLine, rem, withOpacity } from '../../../../components/shared_style';
 import { useViewContext } from '../../../../components/sheets/view_context';
 import { runtimeNow } from '../../../../core/runtime/runtime_values';
+import { CountedPhrases, Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatDuration, formatMoney, formatTime } from '../../../../core/utils/money';
 import { type Decimal, zero } from '../../../../core/utils/py_decimal';
 import { incompleteAt } from '../../data/local/till_monitor';
@@ -53,7 +55,9 @@ export function syncLines(shift: MonitorShift, now: Date = runtimeNow()): SyncLi
       key: 'unsent',
       tone: TillTones.blue,
       icon: UploadIcon,
-      text: `${shift.unsentCount} عملية على هذا الجهاز لم تُزامَن` + (part ? ` · ${part}` : ''),
+      text:
+        `${countedNoun(shift.unsentCount, Nouns.operation)} على هذا الجهاز لم تُزامَن` +
+        (part ? ` · ${part}` : ''),
     });
   }
   const contact = shift.contact;
@@ -63,7 +67,9 @@ export function syncLines(shift: MonitorShift, now: Date = runtimeNow()): SyncLi
     parts.push(
       contact.lastContactAt ? `آخر اتصال ${ago(contact.lastContactAt, now)}` : 'لم يتصل بالخادم بعد',
     );
-    if (contact.pendingOperations > 0) parts.push(`${contact.pendingOperations} عملية لم تصل الخادم`);
+    if (contact.pendingOperations > 0) {
+      parts.push(`${countedNoun(contact.pendingOperations, Nouns.operation)} لم تصل الخادم`);
+    }
     const incomplete = incompleteAt(contact, now);
     lines.push({
       key: 'contact',
@@ -141,8 +147,10 @@ export function ShiftCard({
     muted.push(formatDuration(shift.openMinutes * 60_000));
   if (administrative) muted.push(shift.branchName);
   const pending: string[] = [];
-  if (shift.transfersPendingCount > 0) pending.push(`${shift.transfersPendingCount} حوالة معلّقة`);
-  if (shift.heldDraftsCount > 0) pending.push(`${shift.heldDraftsCount} فاتورة معلّقة`);
+  if (shift.transfersPendingCount > 0)
+    pending.push(countedNoun(shift.transfersPendingCount, CountedPhrases.heldTransfers));
+  if (shift.heldDraftsCount > 0)
+    pending.push(countedNoun(shift.heldDraftsCount, CountedPhrases.heldInvoices));
   return (
     <Card testId="monitor-shift-card" onTap={() => void showMonitorShiftSheet(context, shift.id)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>

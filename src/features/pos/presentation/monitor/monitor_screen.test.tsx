@@ -213,7 +213,7 @@ describe('the monitor screen', () => {
     );
     expect(screen.getByTestId('monitor-closed-line').textContent).toBe('مغلق · لا وردية اليوم');
     expect(screen.getByTestId('monitor-waiting-difference').getAttribute('data-tone')).toBe('#B42318');
-    expect(screen.getByTestId('monitor-pending').textContent).toBe('1 وردية بانتظار المراجعة');
+    expect(screen.getByTestId('monitor-pending').textContent).toBe('وردية واحدة بانتظار المراجعة');
     expect(
       screen.getByText('المراجعة والتسوية والإغلاق الإداري تتم من مركز الإدارة على الويب.'),
     ).toBeTruthy();

@@ -26,6 +26,8 @@ import { ApiException } from '../../../../core/api/api_exception';
 import { runtimeNow } from '../../../../core/runtime/runtime_values';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
+import { CountedPhrases, Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatMoney, formatTime } from '../../../../core/utils/money';
 import { zero } from '../../../../core/utils/py_decimal';
 import { organizationSettingsProvider } from '../../../customers/data/organization_settings_provider';
@@ -57,7 +59,7 @@ export function freshness(state: MonitorState, board: MonitorBoard, now: Date = 
   const incomplete = board.totals.incompleteTills;
   if (incomplete > 0) {
     lines.push(
-      `${incomplete} صندوق أرقامه ناقصة على الخادم: لدى جهازه عمليات لم تصل أو انقطع اتصاله. التفاصيل على بطاقة الصندوق.`,
+      `${countedNoun(incomplete, Nouns.box)} أرقامه ناقصة على الخادم: لدى جهازه عمليات لم تصل أو انقطع اتصاله. التفاصيل على بطاقة الصندوق.`,
     );
   }
   const warn = state.online === false || state.refreshError !== null || incomplete > 0;
@@ -73,11 +75,13 @@ export function pendingTotalsText(totals: MonitorTotals): string | null {
   const parts: string[] = [];
   if (totals.transfersPendingCount > 0) {
     parts.push(
-      `${totals.transfersPendingCount} حوالة معلّقة (${formatMoney(totals.transfersPending ?? zero)})`,
+      `${countedNoun(totals.transfersPendingCount, CountedPhrases.heldTransfers)} (${formatMoney(totals.transfersPending ?? zero)})`,
     );
   }
-  if (totals.heldDraftsCount > 0) parts.push(`${totals.heldDraftsCount} فاتورة معلّقة`);
-  if (totals.waitingReview > 0) parts.push(`${totals.waitingReview} وردية بانتظار المراجعة`);
+  if (totals.heldDraftsCount > 0)
+    parts.push(countedNoun(totals.heldDraftsCount, CountedPhrases.heldInvoices));
+  if (totals.waitingReview > 0)
+    parts.push(`${countedNoun(totals.waitingReview, Nouns.shift)} بانتظار المراجعة`);
   return parts.length > 0 ? parts.join(' · ') : null;
 }
 
@@ -344,7 +348,7 @@ function Totals({ totals }: { totals: MonitorTotals }) {
       </Box>
       {totals.unsentCount > 0 ? (
         <Banner icon={UploadIcon} tone={TillTones.blue} testId="monitor-unsent">
-          {`${totals.unsentCount} عملية على هذا الجهاز لم تصل الخادم بعد، وهي محسوبة في الأرقام أعلاه.`}
+          {`${countedNoun(totals.unsentCount, Nouns.operation)} على هذا الجهاز لم تصل الخادم بعد، وهي محسوبة في الأرقام أعلاه.`}
         </Banner>
       ) : null}
       {pending ? (

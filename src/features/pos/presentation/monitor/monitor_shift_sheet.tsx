@@ -12,6 +12,8 @@ import { showAppSheet } from '../../../../components/sheets/show_app_sheet';
 import type { ViewContext } from '../../../../components/sheets/view_context';
 import { useContainer, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
+import { Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatDuration, formatMoney, formatTime } from '../../../../core/utils/money';
 import { type Decimal, zero } from '../../../../core/utils/py_decimal';
 import { monitorShiftProvider } from '../../application/monitor_controller';
@@ -110,7 +112,7 @@ function SheetBody({ detail }: { detail: MonitorShiftDetail }) {
         ) : null}
         <Box
           sx={{ fontSize: rem(12), color: FixedColors.grey }}
-        >{`${figures.salesCount} فاتورة · ${figures.returnsCount} مرتجع`}</Box>
+        >{`${countedNoun(figures.salesCount, Nouns.invoice)} · ${countedNoun(figures.returnsCount, Nouns.return)}`}</Box>
       </Block>
       {figures.paymentMix.length > 0 ? (
         <Block title="توزيع وسائل الدفع" testId="monitor-sheet-mix">

@@ -142,7 +142,7 @@ describe('showQuickItemSheet', () => {
     await tap('open-quick');
     await tap('quick-amount-2');
     expect(screen.getByTestId('last-scanned-strip').textContent).toContain('آخر سطر أُضيف للسلة');
-    expect(screen.getByTestId('quick-open-cart').textContent).toContain(`السلة · 1 أصناف · `);
+    expect(screen.getByTestId('quick-open-cart').textContent).toContain(`السلة · صنف واحد · `);
     await tap(button);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 400));

@@ -21,6 +21,8 @@ import { useSheetRoute } from '../../../../components/sheets/sheet_route';
 import { SheetSize, showAppSheet } from '../../../../components/sheets/show_app_sheet';
 import type { ViewContext } from '../../../../components/sheets/view_context';
 import { useContainer, useNotifier, useWatch } from '../../../../core/state';
+import { Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatMoney } from '../../../../core/utils/money';
 import { type Decimal, decimalText, zero } from '../../../../core/utils/py_decimal';
 import { cartProvider } from '../../application/cart_controller';
@@ -269,7 +271,7 @@ export function QuickItemSheet({ onClose }: QuickItemSheetProps) {
   } else if (department !== null) {
     const label = cartState.isEmpty
       ? 'عرض السلة'
-      : `السلة · ${cartState.count} أصناف · ${formatMoney(cartState.totals.total)}`;
+      : `السلة · ${countedNoun(cartState.count, Nouns.item)} · ${formatMoney(cartState.totals.total)}`;
     footer = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
         {last ? (

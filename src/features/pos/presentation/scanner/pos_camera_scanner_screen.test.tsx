@@ -152,7 +152,7 @@ describe('PosCameraScannerScreen', () => {
     await flush();
     expect(world.closed()).toBe(false);
     expect(screen.getByTestId('last-scanned-strip').textContent).toContain('آخر صنف مُسح');
-    expect(screen.getByTestId('scanner-cart').textContent).toContain('عرض السلة · 1 أصناف');
+    expect(screen.getByTestId('scanner-cart').textContent).toContain('عرض السلة · صنف واحد');
   });
 
   it('says an unreadable code is unclear, and names an unknown code', async () => {

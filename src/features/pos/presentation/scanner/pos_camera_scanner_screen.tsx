@@ -36,6 +36,8 @@ import {
 } from '../../../../core/scanning/camera_scanner';
 import { scanFeedbackProvider } from '../../../../core/scanning/scan_feedback';
 import { useContainer, useNotifier, useWatch } from '../../../../core/state';
+import { Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatMoney } from '../../../../core/utils/money';
 import { cartProvider } from '../../application/cart_controller';
 import { posSessionProvider } from '../../application/pos_session_controller';
@@ -79,7 +81,7 @@ export function capturedCode(capture: BarcodeCapture): string {
 }
 
 export function cartButtonLabel(count: number, total: string): string {
-  return count === 0 ? 'عرض السلة' : `عرض السلة · ${count} أصناف · ${total}`;
+  return count === 0 ? 'عرض السلة' : `عرض السلة · ${countedNoun(count, Nouns.item)} · ${total}`;
 }
 
 export interface PosCameraScannerScreenProps {

@@ -89,7 +89,7 @@ describe('the close shift screen', () => {
     const drawn = await openClose(testPreview('0', null, { heldDraftsCount: 1 }));
     drawn.till.fake.next('staff').answer.resolve([]);
     await settled();
-    expect(screen.getByTestId('close-handover-line').textContent).toBe('1 فاتورة معلّقة');
+    expect(screen.getByTestId('close-handover-line').textContent).toBe('فاتورة واحدة معلّقة');
     typeInto('close-counted', '0');
     await tap('close-submit');
     expect(screen.getByText('حدّد المسؤول المستلم وأكّد تسليم الحوالات والمسودات.')).toBeTruthy();

@@ -33,6 +33,8 @@ import { useViewContext, type ViewContext } from '../../../../components/sheets/
 import { ApiErrorParser } from '../../../../core/api/api_error_parser';
 import { ApiException } from '../../../../core/api/api_exception';
 import { useNotifier, useWatch } from '../../../../core/state';
+import { CountedPhrases, Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatMoney } from '../../../../core/utils/money';
 import { type Decimal, zero } from '../../../../core/utils/py_decimal';
 import {
@@ -128,8 +130,10 @@ function HandoverBlock() {
   const staff = useWatch(staffProvider);
   const figures = state.preview!.figures;
   const parts: string[] = [];
-  if (figures.transfersPendingCount > 0) parts.push(`${figures.transfersPendingCount} حوالة قيد المراجعة`);
-  if (figures.heldDraftsCount > 0) parts.push(`${figures.heldDraftsCount} فاتورة معلّقة`);
+  if (figures.transfersPendingCount > 0)
+    parts.push(`${countedNoun(figures.transfersPendingCount, Nouns.transfer)} قيد المراجعة`);
+  if (figures.heldDraftsCount > 0)
+    parts.push(countedNoun(figures.heldDraftsCount, CountedPhrases.heldInvoices));
   return (
     <TillCard tint={TillTones.amber} testId="close-handover">
       <Box sx={{ fontWeight: 800, color: TillTones.amber }}>تسليم ما هو معلّق</Box>

@@ -21,6 +21,8 @@ import { FixedColors, oneLine, rem, withOpacity } from '../../../../components/s
 import { useViewContext } from '../../../../components/sheets/view_context';
 import { useContainer, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
+import { CountedPhrases, Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatDuration, formatMoney, formatTime } from '../../../../core/utils/money';
 import { type Decimal, zero } from '../../../../core/utils/py_decimal';
 import { canProvider } from '../../../../stores/permissions/permission_providers';
@@ -78,7 +80,7 @@ function ShiftBody({ shift, figures }: { shift: PosShift; figures: ShiftFigures 
         {above(figures.creditSales) ? (
           <AmountRow label="مبيعات آجلة" amount={figures.creditSales} color={TillTones.blue} />
         ) : null}
-        <SmallLine testId="shift-counts">{`${figures.salesCount} فاتورة · ${figures.returnsCount} مرتجع`}</SmallLine>
+        <SmallLine testId="shift-counts">{`${countedNoun(figures.salesCount, Nouns.invoice)} · ${countedNoun(figures.returnsCount, Nouns.return)}`}</SmallLine>
       </TitledCard>
       {figures.paymentMix.length > 0 ? (
         <TitledCard icon={PieChartIcon} title="توزيع وسائل الدفع" testId="shift-payment-mix">
@@ -132,17 +134,16 @@ function ShiftBody({ shift, figures }: { shift: PosShift; figures: ShiftFigures 
         >
           {figures.transfersPendingCount >= 1 ? (
             <AmountRow
-              label={`${figures.transfersPendingCount} حوالة قيد المراجعة`}
+              label={`${countedNoun(figures.transfersPendingCount, Nouns.transfer)} قيد المراجعة`}
               amount={figures.transfersPending}
               color={amber}
               testId="shift-outstanding-transfers"
             />
           ) : null}
           {figures.heldDraftsCount > 0 ? (
-            <SmallLine
-              color={amber}
-              testId="shift-outstanding-held"
-            >{`${figures.heldDraftsCount} فاتورة معلّقة`}</SmallLine>
+            <SmallLine color={amber} testId="shift-outstanding-held">
+              {countedNoun(figures.heldDraftsCount, CountedPhrases.heldInvoices)}
+            </SmallLine>
           ) : null}
           <SmallLine color={amber}>الإغلاق سيطلب مسؤولًا مستلمًا وإقرار تسليم.</SmallLine>
         </TitledCard>

@@ -126,7 +126,7 @@ describe('the transfers screen', () => {
     for (const call of drawn.till.fake.pending('transfers')) call.answer.resolve(page);
     await settled();
     expect(drawn.till.fake.callsOf('transfers').at(-1)!.args[0].status).toBe('pending');
-    expect(screen.getByTestId('transfers-summary').textContent).toContain('3 حوالة');
+    expect(screen.getByTestId('transfers-summary').textContent).toContain('3 حوالات');
     expect(screen.getByTestId('transfer-tile').textContent).toContain('الحساب الجاري');
     expect(screen.getByTestId('transfer-reserved').textContent).toBe(' محجوزة');
   });

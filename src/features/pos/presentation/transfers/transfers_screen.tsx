@@ -15,6 +15,8 @@ import { FixedColors, rem, withOpacity } from '../../../../components/shared_sty
 import { useViewContext } from '../../../../components/sheets/view_context';
 import { useContainer, useNotifier, useWatch } from '../../../../core/state';
 import { AppColors, hexOf } from '../../../../core/theme/brand_palette';
+import { Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatDateTime, formatMoney } from '../../../../core/utils/money';
 import { transferFilterProvider, transfersProvider } from '../../application/transfers_controller';
 import type { PosTransfer } from '../../domain/pos_transfer';
@@ -96,7 +98,11 @@ export function TransfersScreen({ readOnly }: { readOnly: boolean }) {
             padding: '8px 14px',
           }}
         >
-          <AmountRow label={`${page.value.count} حوالة`} amount={page.value.totalAmount} emphasis />
+          <AmountRow
+            label={countedNoun(page.value.count, Nouns.transfer)}
+            amount={page.value.totalAmount}
+            emphasis
+          />
         </Box>
       ) : null}
     </Box>

@@ -85,10 +85,10 @@ describe('the overview grid and tiles', () => {
   });
 
   it.each([
-    [7, '7 يوم', undefined, StateColors.red],
-    [8, '8 يوم', undefined, StateColors.amber],
-    [21, '21 يوم', undefined, StateColors.amber],
-    [22, '22 يوم', undefined, StateColors.green],
+    [7, '7 أيام', undefined, StateColors.red],
+    [8, '8 أيام', undefined, StateColors.amber],
+    [21, '21 يومًا', undefined, StateColors.amber],
+    [22, '22 يومًا', undefined, StateColors.green],
     [null, '—', 'لا استهلاك حديث', StateColors.grey],
   ])('coverage of %s days', (days, value, footnote, color) => {
     expect(coverageTile(days)).toEqual({ value, footnote, color });

@@ -3,6 +3,9 @@
  * every unit the product sells in, the stock and coverage colours, and the rows of the product's
  * data and tracking rules.
  */
+
+import { Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatQuantity } from '../../../../core/utils/money';
 import type { Decimal } from '../../../../core/utils/py_decimal';
 import type { ProductDetail, ProductPrice } from '../../domain/product_detail';
@@ -90,7 +93,7 @@ export interface CoverageTile {
 export function coverageTile(days: number | null): CoverageTile {
   if (days === null) return { value: '—', footnote: 'لا استهلاك حديث', color: StateColors.grey };
   const color = days <= 7 ? StateColors.red : days <= 21 ? StateColors.amber : StateColors.green;
-  return { value: `${days} يوم`, footnote: undefined, color };
+  return { value: countedNoun(days, Nouns.day), footnote: undefined, color };
 }
 
 export type InfoLine = readonly [label: string, value: string];
@@ -146,7 +149,7 @@ export function trackingRows(detail: ProductDetail): InfoLine[] {
       detail.batchNumberSource === 'auto' ? `تلقائي (${detail.batchNumberPrefix})` : 'يدوي',
     ]);
     lines.push(['طريقة الصرف', labelOf(strategyLabels, detail.issueStrategy, 'الوارد أولًا أولًا')]);
-    lines.push(['التنبيه قبل الانتهاء', `${detail.expiryAlertDays} يومًا`]);
+    lines.push(['التنبيه قبل الانتهاء', countedNoun(detail.expiryAlertDays, Nouns.day)]);
   }
   if (serial) {
     lines.push([
@@ -154,6 +157,6 @@ export function trackingRows(detail: ProductDetail): InfoLine[] {
       detail.serialSource === 'internal' ? `داخلي · ${detail.serialPrefix}` : 'من المورّد',
     ]);
   }
-  if (detail.warrantyEnabled) lines.push(['الضمان', `${detail.defaultWarrantyDays} يومًا`]);
+  if (detail.warrantyEnabled) lines.push(['الضمان', countedNoun(detail.defaultWarrantyDays, Nouns.day)]);
   return lines;
 }

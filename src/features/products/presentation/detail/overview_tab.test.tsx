@@ -70,7 +70,7 @@ describe('the overview tab', () => {
     expect(labels.some((text) => text?.startsWith('سعر البيع'))).toBe(true);
     expect(labels.some((text) => text?.startsWith('القيمة بالتكلفة'))).toBe(false);
     expect(labels.some((text) => text?.startsWith('الربح'))).toBe(false);
-    expect(labels.some((text) => text?.startsWith('أيام التغطية9 يوم'))).toBe(true);
+    expect(labels.some((text) => text?.startsWith('أيام التغطية9 أيام'))).toBe(true);
     expect(screen.queryByTestId('unit-price-notes')).toBeNull();
     expect(panelTitles()).toContain('قواعد التتبّع');
   });

@@ -20,6 +20,8 @@ import { FixedColors, rem } from '../../../../components/shared_style';
 import type { CachedView } from '../../../../core/cache/cached_server_view';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
+import { Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatDate, formatMoney, formatPercent, formatQuantity } from '../../../../core/utils/money';
 import { canProvider } from '../../../../stores/permissions/permission_providers';
 import { productStockProvider } from '../../application/product_list_providers';
@@ -258,7 +260,7 @@ function SalesStrip({
     body = <MetricGrid tiles={tiles} />;
   }
   return (
-    <Panel title={`المبيعات · آخر ${months} أشهر`} icon={ShowChartIcon}>
+    <Panel title={`المبيعات · آخر ${countedNoun(months, Nouns.month.genitive)}`} icon={ShowChartIcon}>
       {[
         <FreshnessLine key="freshness" view={view} onRefresh={() => void onRefresh()} />,
         <Box key="body">{body}</Box>,

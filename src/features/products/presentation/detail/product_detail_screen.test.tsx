@@ -74,7 +74,7 @@ describe('the product detail screen', () => {
       }),
     );
     drawScreen();
-    await waitFor(() => expect(pillTexts()).toEqual(['نافد', 'مؤرشف', '3 متغيّر', 'رفضه الخادم']), wait);
+    await waitFor(() => expect(pillTexts()).toEqual(['نافد', 'مؤرشف', '3 متغيّرات', 'رفضه الخادم']), wait);
   });
 
   it('shows a failed photo with no open outbox entry as "تعذّر رفع الصورة"', async () => {

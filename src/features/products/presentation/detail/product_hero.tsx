@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import { FixedColors, oneLine, rem, withOpacity } from '../../../../components/shared_style';
 import { useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
+import { Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatMoney } from '../../../../core/utils/money';
 import { productStockProvider, productSyncStateProvider } from '../../application/product_list_providers';
 import type { ProductDetail } from '../../domain/product_detail';
@@ -38,7 +40,8 @@ export function ProductHero({ detail }: { detail: ProductDetail }) {
   const sync = useWatch(productSyncStateProvider(row.id));
   const pills: Pill[] = [stockPill(detail, stock.value?.total ?? null)];
   if (!row.isActive) pills.push({ text: 'مؤرشف', color: StateColors.grey });
-  if (row.isVariable) pills.push({ text: `${detail.variants.length} متغيّر`, color: StateColors.blue });
+  if (row.isVariable)
+    pills.push({ text: countedNoun(detail.variants.length, Nouns.variant), color: StateColors.blue });
   const syncState = syncPill(sync.value ?? null);
   if (syncState) pills.push(syncState);
   const codes = [row.sku, row.categoryName, row.brandName].filter((part) => part !== '').join(' · ');

@@ -14,6 +14,8 @@ import { showAppSnack } from '../../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../../components/sheets/view_context';
 import { type Container, useContainer, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
+import { Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { canProvider } from '../../../../stores/permissions/permission_providers';
 import { brandsProvider } from '../../application/catalog_providers';
 import { catalogRepositoryProvider } from '../../data/repositories/catalog_repository_provider';
@@ -126,7 +128,11 @@ function BrandTile({
   onDelete: () => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const line = [`${brand.productCount} منتج`, brand.country, brand.isActive ? '' : 'غير نشطة']
+  const line = [
+    countedNoun(brand.productCount, Nouns.product),
+    brand.country,
+    brand.isActive ? '' : 'غير نشطة',
+  ]
     .filter((part) => part !== '')
     .join(' · ');
   return (

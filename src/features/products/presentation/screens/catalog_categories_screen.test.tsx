@@ -86,8 +86,8 @@ describe('CatalogCategoriesScreen', () => {
     await screen.findByTestId('category-tile-olive', {}, wait);
     expect(shownIds()).toEqual(['food', 'oil', 'olive', 'rice', 'drinks', 'cleaning']);
     expect(tile('olive').getAttribute('data-depth')).toBe('2');
-    expect(within(tile('food')).getByTestId('category-counts').textContent).toBe('3 منتج · 0 مباشرة');
-    expect(within(tile('olive')).getByTestId('category-counts').textContent).toBe('2 منتج');
+    expect(within(tile('food')).getByTestId('category-counts').textContent).toBe('3 منتجات · 0 مباشرة');
+    expect(within(tile('olive')).getByTestId('category-counts').textContent).toBe('منتجان');
   });
 
   it('searches: a matching child lists its parent, dragging stops and says why, clearing brings it back', async () => {
@@ -214,7 +214,7 @@ describe('CatalogCategoriesScreen', () => {
     // Its three products all sit in subcategories.
     await openMenu('food', 'delete');
     const picker = await screen.findByTestId('category-picker');
-    expect(within(picker).getByText('انقل 3 منتجًا إلى')).toBeTruthy();
+    expect(within(picker).getByText('انقل 3 منتجات إلى')).toBeTruthy();
     expect(within(picker).getByText('بلا تصنيف')).toBeTruthy();
     for (const id of ['food', 'oil', 'olive', 'rice']) {
       expect(within(picker).queryByTestId(`category-row-${id}`)).toBeNull();

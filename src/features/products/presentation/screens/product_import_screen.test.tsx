@@ -68,8 +68,8 @@ describe('the import jobs list and card', () => {
     ]);
     const rows = screen.getAllByTestId('import-job-row');
     expect(rows.map((row) => row.textContent)).toEqual([
-      'اكتمل8 صف · أُنشئ 5 · حُدّث 2',
-      'مرفوع، بانتظار التحقّق10 صف · أُنشئ 0 · حُدّث 0',
+      'اكتمل8 صفوف · أُنشئ 5 · حُدّث 2',
+      'مرفوع، بانتظار التحقّق10 صفوف · أُنشئ 0 · حُدّث 0',
     ]);
     expect(screen.queryByTestId('import-job-card')).toBeNull();
     await tap('import-job-row');
@@ -117,7 +117,7 @@ describe('the import jobs list and card', () => {
 
   it.each([
     [12, 12, null],
-    [13, 12, 'و1 صفًا آخر.'],
+    [13, 12, 'وصف آخر.'],
   ])('lists %s flagged rows as %s and then %s', async (flaggedCount, listed, more) => {
     const preview = [
       new ImportPreviewRow({ row: 1, status: 'ok', messages: [] }),

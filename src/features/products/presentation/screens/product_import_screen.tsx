@@ -23,6 +23,8 @@ import { FixedColors, rem } from '../../../../components/shared_style';
 import { ApiErrorParser } from '../../../../core/api/api_error_parser';
 import { useContainer, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
+import { CountedPhrases, Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { catalogTimersProvider } from '../../application/catalog_timers';
 import { importJobsProvider } from '../../application/import_jobs_provider';
 import { invalidateProductList } from '../../application/product_list_providers';
@@ -209,7 +211,7 @@ function JobRow({ job, onTap }: { job: ImportJob; onTap: () => void }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontWeight: 700, fontSize: rem(14) }}>{importStatusLabel(job.status)}</Box>
         <Box sx={{ color: FixedColors.grey, fontSize: rem(12.5) }}>
-          {`${job.totalRows} صف · أُنشئ ${job.createdCount} · حُدّث ${job.updatedCount}`}
+          {`${countedNoun(job.totalRows, Nouns.row)} · أُنشئ ${job.createdCount} · حُدّث ${job.updatedCount}`}
         </Box>
       </Box>
       <ChevronLeftIcon sx={{ color: FixedColors.grey }} />
@@ -265,7 +267,9 @@ function JobCard({
         >
           {importStatusLabel(job.status)}
         </Box>
-        <Box sx={{ color: FixedColors.grey, fontSize: rem(12.5) }}>{`${job.totalRows} صف`}</Box>
+        <Box sx={{ color: FixedColors.grey, fontSize: rem(12.5) }}>
+          {countedNoun(job.totalRows, Nouns.row)}
+        </Box>
       </Box>
       {job.isRunning && (
         <Box>
@@ -305,7 +309,7 @@ function JobCard({
           ))}
           {flagged.length > flaggedShown && (
             <Box data-testid="import-flagged-more" sx={{ color: FixedColors.grey, fontSize: rem(12.5) }}>
-              {`و${flagged.length - flaggedShown} صفًا آخر.`}
+              {`و${countedNoun(flagged.length - flaggedShown, CountedPhrases.otherRows)}.`}
             </Box>
           )}
         </Box>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { productPageProvider } from '../../application/product_list_providers';
 import {
   ProductView,
   productSummaryOpenProvider,
@@ -112,6 +113,19 @@ describe('widths measured on the parts themselves', () => {
     expect(add.getAttribute('aria-label') === 'إضافة منتج').toBe(!expected.label);
     expect(screen.queryByTestId('products-more') !== null).toBe(expected.more);
     expect(screen.getByTestId('products-grid').dataset.columns).toBe(String(expected.columns));
+  });
+
+  it('lays out by its width the rows that arrive after the list first showed empty', async () => {
+    // A new shop's list opens empty; its first product must not land in a grid stuck at two columns.
+    laidOutAt(1020);
+    const repository = listOf(0);
+    const { container } = await drawCatalog(<ProductsScreen />, { repository });
+    expect(screen.getByTestId('products-empty')).toBeTruthy();
+    repository.page = async (filters) => pageFor(filters, 3);
+    await act(async () => container.refresh(productPageProvider(container.read(productsControllerProvider))));
+    await settled();
+    expect(screen.getAllByTestId('product-grid-card')).toHaveLength(3);
+    expect(screen.getByTestId('products-grid').dataset.columns).toBe('6');
   });
 
   it('shows import and export beside a wide header, and no add button without the right to create', async () => {

@@ -514,8 +514,9 @@ function RowCard({ row, grid }: { row: ProductRow; grid: boolean }) {
 }
 
 function Results({ page, filters, grid }: { page: ProductPage; filters: ProductFilters; grid: boolean }) {
+  // Measured whether or not there are rows: a list that first shows empty (before the first
+  // download) keeps the one measure it took, and its grid must not stay at the narrowest count.
   const [ref, width] = useMeasuredWidth();
-  if (page.rows.length === 0) return <Empty />;
   const columns = productGridColumns(width ?? 0);
   const pager = pagerOf(page, filters);
   return (
@@ -524,7 +525,9 @@ function Results({ page, filters, grid }: { page: ProductPage; filters: ProductF
       data-testid="products-results"
       sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}
     >
-      {grid ? (
+      {page.rows.length === 0 ? (
+        <Empty />
+      ) : grid ? (
         <Box
           data-testid="products-grid"
           data-columns={columns}
@@ -543,7 +546,7 @@ function Results({ page, filters, grid }: { page: ProductPage; filters: ProductF
           ))}
         </Box>
       )}
-      {pager && <Pager pager={pager} />}
+      {pager && page.rows.length > 0 && <Pager pager={pager} />}
     </Box>
   );
 }

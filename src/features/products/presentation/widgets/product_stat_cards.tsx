@@ -8,6 +8,8 @@ import { Tone } from '../../../../components/chips/tone';
 import type { StatItem } from '../../../../components/stats/stat_card';
 import { StatGrid } from '../../../../components/stats/stat_grid';
 import { useNotifier, useWatch } from '../../../../core/state';
+import { Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatMoney, formatNumber } from '../../../../core/utils/money';
 import { canProvider } from '../../../../stores/permissions/permission_providers';
 import { productsControllerProvider } from '../../application/products_controller';
@@ -65,7 +67,7 @@ export function ProductStatCards({ summary }: { summary: ProductSummary }) {
       value: formatNumber(summary.noMovement),
       icon: ScheduleIcon,
       tone: Tone.purple,
-      hint: `بلا حركة منذ ${summary.staleDays} يومًا`,
+      hint: `بلا حركة منذ ${countedNoun(summary.staleDays, Nouns.day.genitive)}`,
       onTap: () => controller.setNoMovement(!filters.noMovement),
       selected: filters.noMovement,
     },

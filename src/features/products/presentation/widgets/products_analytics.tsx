@@ -10,6 +10,8 @@ import { AutoScrollStrip } from '../../../../components/layout/auto_scroll_strip
 import { FixedColors, oneLine, rem } from '../../../../components/shared_style';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
+import { Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatMoney, formatPercent } from '../../../../core/utils/money';
 import { analyticsDaysProvider } from '../../application/product_view_state';
 import { quantityWithUnit } from '../../domain/catalog_references';
@@ -150,7 +152,7 @@ export function ProductsAnalytics({ summary }: { summary: ProductSummary }) {
           <Pill
             key={period}
             small
-            label={`${period} يومًا`}
+            label={countedNoun(period, Nouns.day)}
             selected={period === days}
             onTap={() => daysController.set(period)}
           />

@@ -12,6 +12,8 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { FixedColors, rem } from '../../../../../components/shared_style';
 import { useNotifier, useWatch } from '../../../../../core/state';
+import { Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { formatMoney, formatPercent, formatQuantity } from '../../../../../core/utils/money';
 import type { Decimal } from '../../../../../core/utils/py_decimal';
 import { performanceArg, productPerformanceViewProvider } from '../../../application/product_view_providers';
@@ -36,7 +38,7 @@ function PeriodPanel({ months, onChosen }: { months: number; onChosen: (months: 
               key={period}
               data-testid={`period-${period}`}
               aria-pressed={period === months}
-              label={`${period} شهر`}
+              label={countedNoun(period, Nouns.month)}
               color={period === months ? 'primary' : 'default'}
               variant={period === months ? 'filled' : 'outlined'}
               onClick={() => onChosen(period)}

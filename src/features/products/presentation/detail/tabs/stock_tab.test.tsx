@@ -253,11 +253,11 @@ describe('the suppliers tab', () => {
     expect(first?.textContent).toContain('كودهم للمنتجN-17');
     expect(first?.textContent).toContain('آخر سعر شراء');
     expect(first?.textContent).toContain('أقل كمية طلب12');
-    expect(first?.textContent).toContain('مدة التوريد3 يوم');
+    expect(first?.textContent).toContain('مدة التوريد3 أيام');
     expect(second?.textContent).toContain('مورّد');
     expect(second?.textContent).not.toContain('كودهم للمنتج');
     expect(within(second as HTMLElement).queryByTestId('supplier-preferred')).toBeNull();
-    expect(second?.textContent).toContain('مدة التوريد10 يوم');
+    expect(second?.textContent).toContain('مدة التوريد10 أيام');
   });
 
   it('hides the last purchase price from those who may not see costs', async () => {

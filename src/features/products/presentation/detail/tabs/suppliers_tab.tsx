@@ -7,6 +7,8 @@ import Box from '@mui/material/Box';
 import { FixedColors, oneLine, rem } from '../../../../../components/shared_style';
 import { useWatch } from '../../../../../core/state';
 import { AppColors } from '../../../../../core/theme/brand_palette';
+import { Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { formatMoney, formatQuantity } from '../../../../../core/utils/money';
 import { canProvider } from '../../../../../stores/permissions/permission_providers';
 import type { ProductDetail, ProductSupplierLink } from '../../../domain/product_detail';
@@ -53,7 +55,7 @@ function SupplierCard({ link, showCost }: { link: ProductSupplierLink; showCost:
       {link.supplierSku !== '' && <InfoRow label="كودهم للمنتج" value={link.supplierSku} />}
       {showCost && <InfoRow label="آخر سعر شراء" value={formatMoney(link.lastPurchasePrice)} />}
       <InfoRow label="أقل كمية طلب" value={formatQuantity(link.minimumOrderQuantity)} />
-      <InfoRow label="مدة التوريد" value={`${link.leadTimeDays} يوم`} />
+      <InfoRow label="مدة التوريد" value={countedNoun(link.leadTimeDays, Nouns.day)} />
     </Box>
   );
 }

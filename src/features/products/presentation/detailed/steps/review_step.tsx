@@ -10,7 +10,9 @@ import { TrackingFeaturesAnswer } from '../../../../../core/policy/operating_ans
 import { operatingPolicyProvider } from '../../../../../core/policy/policy_provider';
 import { PriceCheck } from '../../../../../core/policy/policy_rules';
 import { useContainer, useWatch } from '../../../../../core/state';
+import { Nouns } from '../../../../../core/utils/arabic_nouns';
 import { findCategory } from '../../../../../core/utils/category_tree';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { formatMoney } from '../../../../../core/utils/money';
 import type { Decimal } from '../../../../../core/utils/py_decimal';
 import {
@@ -142,17 +144,17 @@ export function reviewPanels(data: ProductFormData, lookups: ReviewLookups): Row
     stock.push(['طريقة الصرف', strategyLabels[rules.issueStrategy] ?? 'الوارد أولًا أولًا']);
   }
   if (method === 'batch_expiry') {
-    stock.push(['التنبيه قبل الانتهاء', `${rules.expiryAlertDays} يومًا`]);
+    stock.push(['التنبيه قبل الانتهاء', countedNoun(rules.expiryAlertDays, Nouns.day)]);
     stock.push(['منع بيع المنتهي', yesNo(rules.blockExpiredSale)]);
   }
   if (rules.tracksSerial) {
     stock.push([
       'مصدر الرقم التسلسلي',
       rules.serialSource === 'internal'
-        ? `داخلي (${rules.serialPrefix}، ${rules.serialLength} خانة)`
+        ? `داخلي (${rules.serialPrefix}، ${countedNoun(rules.serialLength, Nouns.digit)})`
         : 'من المورّد',
     ]);
-    if (rules.warrantyEnabled) stock.push(['الضمان', `${rules.defaultWarrantyDays} يومًا`]);
+    if (rules.warrantyEnabled) stock.push(['الضمان', countedNoun(rules.defaultWarrantyDays, Nouns.day)]);
   }
   const countText = unitText(data.countUnitId);
   for (const row of data.stockRows) {
@@ -171,7 +173,9 @@ export function reviewPanels(data: ProductFormData, lookups: ReviewLookups): Row
     const parts: string[] = [];
     if (row.preferred) parts.push('مفضّل');
     if (row.lastPurchasePrice.trim() !== '') parts.push(moneyText(row.lastPurchasePrice));
-    if (row.leadTimeDays.trim() !== '') parts.push(`${row.leadTimeDays} يوم`);
+    if (row.leadTimeDays.trim() !== '') {
+      parts.push(countedNoun(Number(row.leadTimeDays), Nouns.day, row.leadTimeDays.trim()));
+    }
     suppliers.push([label, parts.length === 0 ? '—' : parts.join(' · ')]);
   }
   if (suppliers.length === 0) suppliers.push(['الموردون', '—']);

@@ -14,6 +14,8 @@ import { showAppDialog } from '../../../../../components/sheets/show_app_dialog'
 import { showAppSnack } from '../../../../../components/sheets/show_app_snack';
 import type { ViewContext } from '../../../../../components/sheets/view_context';
 import type { Container } from '../../../../../core/state';
+import { Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { categoryAdminTreeProvider } from '../../../application/catalog_providers';
 import { catalogRepositoryProvider } from '../../../data/repositories/catalog_repository_provider';
 import type { ProductCategory } from '../../../domain/product_category';
@@ -121,7 +123,7 @@ export async function deleteCategory(
     const pick = await showCategoryPicker(
       context,
       choices,
-      `انقل ${category.totalCount} منتجًا إلى`,
+      `انقل ${countedNoun(category.totalCount, Nouns.product.accusative)} إلى`,
       'بلا تصنيف',
     );
     if (pick === null || !context.mounted) return;

@@ -133,8 +133,8 @@ describe('_without', () => {
 
 describe('categoryCountsLine', () => {
   it.each([
-    [12, 5, '12 منتج · 5 مباشرة'],
-    [3, 3, '3 منتج'],
+    [12, 5, '12 منتجًا · 5 مباشرة'],
+    [3, 3, '3 منتجات'],
     [0, 0, '0 منتج'],
   ])('a total of %i with %i directly', (totalCount, productCount, line) => {
     expect(categoryCountsLine(node('c', [], { totalCount, productCount }))).toBe(line);

@@ -2,6 +2,9 @@
  * What the categories screen works out of the tree before it moves, filters or offers categories:
  * where each one sits, which targets a dragged category may land on, and the trees it shows.
  */
+
+import { Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import type { ProductCategory } from '../../../domain/product_category';
 
 /** Where a category sits in the full tree. */
@@ -123,8 +126,8 @@ export function _without(roots: readonly ProductCategory[], branch: ReadonlySet<
   return prune(roots);
 }
 
-/** "12 منتج · 5 مباشرة"; the direct count only when it differs from the total. */
+/** "12 منتجًا · 5 مباشرة"; the direct count only when it differs from the total. */
 export function categoryCountsLine(category: ProductCategory): string {
-  const total = `${category.totalCount} منتج`;
+  const total = countedNoun(category.totalCount, Nouns.product);
   return category.productCount === category.totalCount ? total : `${total} · ${category.productCount} مباشرة`;
 }

@@ -33,7 +33,7 @@ describe('the age of a copy', () => {
     [23 * hour + 59 * minute, 'منذ 23 س'],
     [24 * hour, 'منذ يوم'],
     [47 * hour, 'منذ يوم'],
-    [48 * hour, 'منذ 2 يوم'],
+    [48 * hour, 'منذ يومين'],
     [-5 * minute, 'الآن'],
   ])('%s ms reads "%s" by the device clock', (age, text) => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -13,6 +13,8 @@ import { oneLine, rem } from '../../../../../components/shared_style';
 import type { CachedView } from '../../../../../core/cache/cached_server_view';
 import { runtimeNow } from '../../../../../core/runtime/runtime_values';
 import { AppColors } from '../../../../../core/theme/brand_palette';
+import { Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 
 const amber = '#B45309';
 const red = '#B42318';
@@ -32,7 +34,7 @@ function ago(time: Date): string {
   const hours = Math.trunc(minutes / 60);
   if (hours < 24) return `منذ ${hours} س`;
   const days = Math.trunc(hours / 24);
-  return days === 1 ? 'منذ يوم' : `منذ ${days} يوم`;
+  return days === 1 ? 'منذ يوم' : `منذ ${countedNoun(days, Nouns.day.genitive)}`;
 }
 
 /** What the line says of a view, tested in this order: loading, offline, current, failed. */

@@ -1,0 +1,211 @@
+/**
+ * The screens a shop uses most, right to left at a desktop window and at a phone: what must be in
+ * sight is in sight, nothing covers a label, every button has a name and no text runs together.
+ */
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { standInServerForTests } from '../test/server/api_client_fixture';
+import { demoOrganization } from '../test/server/main';
+import { demoTill } from '../test/server/pos_seed';
+import { seedStatement } from '../test/server/routes/customers';
+import type { StandInServer } from '../test/server/stand_in_server';
+import type { StandInState } from '../test/server/state';
+import { browserForTests, saveScreenshot } from './browser';
+import {
+  box,
+  expectApart,
+  expectInside,
+  expectNotClipped,
+  expectWithinWindow,
+  settled,
+  unnamedButtons,
+} from './layout_checks';
+import { routeToServer } from './stack_urls';
+import { firstPullDone, go, openShift, seedTill, signIn } from './till_steps';
+
+const owing = { id: 'k-owing', name: 'رائد الحلبي' };
+
+/** The till's demo, and a customer owing one invoice of 150, with a statement to show. */
+function seedShop(state: StandInState): void {
+  seedTill(state);
+  const pull = state.sync.of(demoOrganization.id).pull;
+  pull.seed('customers', [
+    { id: owing.id, revision: 1, name: owing.name, phone: '0599111222', balance: '150', is_active: true },
+  ]);
+  pull.seed('customer_invoices', [
+    {
+      id: 'inv-owing',
+      contact_id: owing.id,
+      invoice_type: 'sale',
+      number: 'INV-150',
+      status: 'issued',
+      issue_date: '2026-11-20T10:00:00Z',
+      total: '150.00',
+      subtotal: '150.00',
+      paid_total: '0',
+      customer_name: owing.name,
+    },
+  ]);
+  seedStatement(pull, owing.id, {
+    opening_balance: '150.00',
+    total_debit: '0.00',
+    total_credit: '0.00',
+    closing_balance: '150.00',
+    transactions: [],
+  });
+}
+
+let browser: Browser;
+browserForTests((launched) => {
+  browser = launched;
+});
+
+let own: StandInServer;
+standInServerForTests({ seed: seedShop }, (started) => {
+  own = started;
+});
+
+let context: BrowserContext | undefined;
+let page: Page;
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+const sizes = [
+  { name: 'a desktop window', width: 1280, height: 800, wide: true },
+  { name: 'a phone', width: 390, height: 844, wide: false },
+] as const;
+
+type Size = (typeof sizes)[number];
+
+async function expectAllNamed(scope: Locator): Promise<void> {
+  expect(await unnamedButtons(scope)).toEqual([]);
+}
+
+async function checkHome(size: Size): Promise<void> {
+  await go(page, '/home');
+  const home = page.getByTestId('home-screen');
+  await home.waitFor();
+  await settled(page);
+  if (size.wide) {
+    const sidebar = page.locator('[data-collapsed]');
+    if ((await sidebar.getAttribute('data-collapsed')) !== 'true')
+      await page.getByTestId('sidebar-toggle').click();
+    await page.locator('[data-collapsed="true"]').waitFor();
+    await settled(page);
+    // Folded, the sidebar's rows are icons alone: each must still say what it opens.
+    await expectAllNamed(sidebar);
+  } else {
+    // The page ends where the centre button begins, so nothing scrolled to the page's foot lies
+    // under it: the quick strip's label among them.
+    const centre = page.getByTestId('centre-button');
+    const pageArea = await box(page.getByTestId('shell-page'));
+    expect(pageArea.y + pageArea.height).toBeLessThanOrEqual((await box(centre)).y + 0.5);
+    const label = page.getByTestId('quick-strip').getByText('فاتورة شراء', { exact: true });
+    await label.evaluate((node) => node.scrollIntoView({ block: 'end' }));
+    await expectApart(centre, label);
+    await expectAllNamed(page.getByTestId('phone-shell'));
+  }
+  await saveScreenshot(page, `layout-home-${size.width}`);
+}
+
+async function checkProducts(size: Size): Promise<void> {
+  await go(page, '/products');
+  const card = page.getByTestId('product-grid-card').first();
+  await card.waitFor({ timeout: 30_000 });
+  await settled(page);
+  // A card sized for the grid, whose name shows without scrolling.
+  expect((await box(card)).width).toBeLessThan(size.wide ? 300 : 200);
+  await expectWithinWindow(page, card.getByTestId('product-name'));
+  await saveScreenshot(page, `layout-products-${size.width}`);
+}
+
+async function checkAccount(size: Size): Promise<void> {
+  await go(page, `/customers/${owing.id}`);
+  const balance = page.getByTestId('account-balance');
+  await balance.getByText('عليه').waitFor({ timeout: 30_000 });
+  expect(await balance.innerText()).toMatch(/^عليه\s+\S*150\.00/u);
+  // Right to left the word stands right of the amount, with a space's width of its own between
+  // them: measured on the word's letters, since the space may belong to either box.
+  const gap = await balance.evaluate((node) => {
+    const [word, amount] = [...node.querySelectorAll(':scope > span > span > span')];
+    const text = word?.firstChild;
+    if (!word || !amount || !text) return null;
+    const letters = document.createRange();
+    letters.setStart(text, 0);
+    letters.setEnd(text, 'عليه'.length);
+    return letters.getBoundingClientRect().left - amount.getBoundingClientRect().right;
+  });
+  expect(gap).toBeGreaterThanOrEqual(2);
+
+  await page.getByTestId('account-footer').getByText('المزيد').click();
+  await page.getByRole('menuitem', { name: 'كشف حساب' }).click();
+  const period = page.getByTestId('statement-period-label');
+  await period.waitFor({ timeout: 30_000 });
+  await settled(page);
+  await expectNotClipped(period);
+  await expectWithinWindow(page, page.getByTestId('statement-period'));
+  await expectWithinWindow(page, page.getByTestId('statement-change-period'));
+  await saveScreenshot(page, `layout-statement-${size.width}`);
+  await page.evaluate(() => window.history.back());
+  await page.getByTestId('statement-screen').waitFor({ state: 'detached' });
+}
+
+async function checkNotebook(size: Size): Promise<void> {
+  await go(page, '/customers/notebook');
+  await page.getByTestId(`notebook-${owing.id}`).waitFor({ timeout: 30_000 });
+  await settled(page);
+  await expectWithinWindow(page, page.getByTestId('notebook-save'));
+  await saveScreenshot(page, `layout-notebook-${size.width}`);
+}
+
+async function checkReceipt(size: Size): Promise<void> {
+  // The second window meets the shift the first one opened, still open on the server.
+  await go(page, '/pos?station=sale');
+  const sale = page.getByTestId('sale-screen');
+  const open = page.getByTestId('open-sale-screen');
+  await sale.or(open).first().waitFor({ timeout: 30_000 });
+  if (await open.isVisible()) await openShift(page);
+  await page.getByTestId(`product-tile-${demoTill.bread}`).click();
+  await page.getByTestId(size.wide ? 'cart-pay' : 'cart-bar-pay').click();
+  await page.getByTestId('payment-body').waitFor();
+  await page.getByTestId('payment-submit').click();
+  const recorded = page.getByTestId('sale-recorded');
+  await recorded.waitFor({ timeout: 30_000 });
+  await page.getByTestId('receipt-actions').waitFor();
+  await settled(page);
+  const share = [page.getByTestId('receipt-image'), page.getByTestId('whatsapp-share')];
+  for (const button of share) {
+    if (size.wide) {
+      // The dialog shows the whole receipt pane: its buttons stand in it, not below its fold.
+      await expectInside(button, recorded);
+    } else {
+      await button.scrollIntoViewIfNeeded();
+    }
+    await expectWithinWindow(page, button);
+  }
+  await saveScreenshot(page, `layout-receipt-${size.width}`);
+}
+
+describe('the shop at both sizes, right to left', () => {
+  it.each(sizes)(
+    'keeps things in sight and named at $name ($width×$height)',
+    async (size) => {
+      context = await browser.newContext({ viewport: { width: size.width, height: size.height } });
+      page = await context.newPage();
+      await routeToServer(context, own.apiUrl);
+      await signIn(page);
+      await firstPullDone(page, own);
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+
+      await checkHome(size);
+      await checkProducts(size);
+      await checkAccount(size);
+      await checkNotebook(size);
+      await checkReceipt(size);
+    },
+    300_000,
+  );
+});
