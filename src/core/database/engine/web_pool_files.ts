@@ -15,6 +15,11 @@ export interface PoolUtil {
   getFileCount(): number;
   reserveMinimumCapacity(min: number): Promise<number>;
   unlink(name: string): boolean;
+  /** Lets go of every file's handle, so that another tab's Worker can take the pool; no file may be open. */
+  pauseVfs(): unknown;
+  isPaused(): boolean;
+  /** Takes the handles again; refused while another context still holds one of them. */
+  unpauseVfs(): Promise<unknown>;
 }
 
 /** The little of the wasm module's C interface the file methods need. */
