@@ -6,7 +6,7 @@ import { stackAppUrl } from './stack_urls';
 
 // This machine's network refuses chromium's background connections, so they
 // are switched off; Playwright adds the sandbox flag itself.
-const flags = [
+export const chromiumFlags = [
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-component-update',
@@ -19,7 +19,7 @@ const flags = [
 export async function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium to drive');
-  return chromium.launch({ executablePath, headless: true, args: [...flags, ...extraFlags] });
+  return chromium.launch({ executablePath, headless: true, args: [...chromiumFlags, ...extraFlags] });
 }
 
 /** A browser for the tests around the call: launched before the first, closed after the last. */

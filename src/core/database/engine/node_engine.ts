@@ -4,6 +4,7 @@
  * answers with promises so that the SQL layer treats both engines alike. Files live in a data
  * folder (a setting; `.zarquin-data/` under the working directory unless told otherwise).
  */
+import { existsSync } from 'node:fs';
 import { mkdir, open as openFile, rename, rm, stat } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
@@ -212,9 +213,10 @@ export function createNodeDatabaseEngine(options: NodeTaskHostOptions = {}) {
     async open(file: string, key: string): Promise<EngineConnection> {
       // Checked before the file is opened too, so that a bad key does not even leave an empty file.
       if (!validKey(key)) throw new ArgumentError(malformedDatabaseKeyMessage);
+      const unclean = existsSync(`${file}-journal`) || existsSync(`${file}-wal`);
       const handle = new Database(file);
       try {
-        new EncryptedDatabaseSetup(key, { writeAheadLog: true }).run(raw(handle));
+        new EncryptedDatabaseSetup(key, { writeAheadLog: true, unclean }).run(raw(handle));
         handle.pragma(`wal_autocheckpoint = ${walBoundPages}`);
       } catch (error) {
         handle.close();

@@ -12,7 +12,7 @@ import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { OffUiRunner } from '../off_ui_runner';
 import { OrganizationDatabase } from '../organization_database';
 import type { EngineResult, EngineStatement } from './database_engine';
-import { ArgumentError } from './errors';
+import { ArgumentError, DamagedDatabaseError } from './errors';
 import {
   EncryptedDatabaseSetup,
   encryptPlaintextHandle,
@@ -211,9 +211,10 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       // Checked before the file is opened too, so that a bad key does not even leave an empty file.
       if (!validKey(request.key)) throw new ArgumentError(malformedDatabaseKeyMessage);
       await files.reserveRoom();
+      const unclean = files.exists(`${request.file}-journal`);
       const handle = openHandle(sqlite3, request.file);
       try {
-        new EncryptedDatabaseSetup(request.key, { writeAheadLog: false }).run(raw(handle));
+        new EncryptedDatabaseSetup(request.key, { writeAheadLog: false, unclean }).run(raw(handle));
       } catch (error) {
         handle.close();
         throw error;
@@ -282,6 +283,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
 
 function serialize(error: unknown, sqlite3: Sqlite3 | null): SerializedError {
   if (error instanceof ArgumentError) return { name: error.name, message: error.message };
+  if (error instanceof DamagedDatabaseError)
+    return { name: error.name, message: error.message, code: error.code };
   if (error instanceof Error) {
     const resultCode = (error as { resultCode?: unknown }).resultCode;
     const code =

@@ -23,7 +23,9 @@ export interface LockModule {
     readonly SQLITE_LOCK_RESERVED: number;
     readonly sqlite3_vfs: new (pointer: number) => StructWithMethods & { readonly $xOpen: number };
     readonly sqlite3_file: new (pointer: number) => { readonly $pMethods: number; dispose(): void };
-    readonly sqlite3_io_methods: new (pointer: number) => StructWithMethods & {
+    readonly sqlite3_io_methods: new (
+      pointer: number,
+    ) => StructWithMethods & {
       readonly $xLock: number;
       readonly $xUnlock: number;
       readonly $xClose: number;
