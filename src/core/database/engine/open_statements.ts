@@ -88,6 +88,8 @@ export interface OpenTimeOptions {
    * then checked before anything may write to it.
    */
   readonly unclean?: boolean;
+  /** A read-only open: nothing is switched or checked, only the key is tried. */
+  readonly readOnly?: boolean;
 }
 
 /**
@@ -118,6 +120,7 @@ export class EncryptedDatabaseSetup {
 
   run(database: RawDatabase): void {
     unlockDatabase(database, this.#key);
+    if (this.options.readOnly) return;
     if (this.options.unclean) checkIntegrity(database);
     if (this.options.writeAheadLog) database.selectValue('PRAGMA journal_mode = WAL');
     database.selectValue('PRAGMA busy_timeout = 5000');

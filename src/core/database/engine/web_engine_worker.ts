@@ -130,8 +130,8 @@ interface OpenConnection {
 const connections = new Map<number, OpenConnection>();
 let nextConnection = 0;
 
-function openHandle(sqlite3: Sqlite3, file: string): Handle {
-  return new sqlite3.oo1.DB(`file:${file}?vfs=${cipherVfs}`, 'c');
+function openHandle(sqlite3: Sqlite3, file: string, readOnly = false): Handle {
+  return new sqlite3.oo1.DB(`file:${file}?vfs=${cipherVfs}`, readOnly ? 'r' : 'c');
 }
 
 function raw(handle: Handle): RawDatabase {
@@ -210,11 +210,14 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'open': {
       // Checked before the file is opened too, so that a bad key does not even leave an empty file.
       if (!validKey(request.key)) throw new ArgumentError(malformedDatabaseKeyMessage);
-      await files.reserveRoom();
+      const readOnly = request.readOnly === true;
+      if (readOnly && !files.exists(request.file)) throw new Error(`no such file: ${request.file}`);
+      if (!readOnly) await files.reserveRoom();
       const unclean = files.exists(`${request.file}-journal`);
-      const handle = openHandle(sqlite3, request.file);
+      const handle = openHandle(sqlite3, request.file, readOnly);
       try {
-        new EncryptedDatabaseSetup(request.key, { writeAheadLog: false, unclean }).run(raw(handle));
+        const setup = new EncryptedDatabaseSetup(request.key, { writeAheadLog: false, unclean, readOnly });
+        setup.run(raw(handle));
       } catch (error) {
         handle.close();
         throw error;
