@@ -31,11 +31,7 @@ export class SyncStateError extends StateError {}
  */
 export const localDatabaseFailureMessage = 'تعذّرت المزامنة: قاعدة البيانات على هذا الجهاز رفضت العملية.';
 
-/** A failure of SQLite itself (a damaged file, a constraint, a full disk), either engine. */
-export function isLocalDatabaseFailure(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code.startsWith('SQLITE_');
-}
+export { isLocalDatabaseFailure } from '../database/refusal_message';
 
 export function failureMessage(error: unknown): string {
   if (error instanceof ApiException || error instanceof SyncStateError) return error.message;
