@@ -101,20 +101,49 @@ function start(): Promise<Engine> {
 /** The engine with the pool's files in hand, taken again if they were let go while idle. */
 async function withPool(): Promise<Engine> {
   const ready = await start();
+  if (idleRelease) clearTimeout(idleRelease);
+  idleRelease = null;
   if (ready.pool.isPaused()) await whileHeldElsewhere(() => ready.pool.unpauseVfs());
   return ready;
 }
 
+/** Requests being answered now; the pool's files are not let go under a file operation. */
+let answering = 0;
+let idleRelease: ReturnType<typeof setTimeout> | null = null;
+
 /**
- * Lets go of the pool's files once no database is open, so that the tab that takes the database
- * lock next can take them: the lock is let go only after this tab's last database has closed.
+ * A file operation with no database open is mostly the step before an open (the plain-file check
+ * at start-up), so the files are kept a moment longer rather than taken again for the open.
  */
-function letGoOfPoolWhenIdle(): void {
-  if (!started || connections.size > 0 || started.pool.isPaused()) return;
+const idleReleaseMs = 1_000;
+
+/** `closing`: the close of the last database, which only the end of a lane can run beside. */
+function letGoOfPool(closing: boolean): void {
+  if (!started || (answering > 0 && !closing) || connections.size > 0 || started.pool.isPaused()) return;
   try {
     started.pool.pauseVfs();
   } catch (error) {
     console.error(`letting go of the database files failed: ${String(error)}`);
+  }
+}
+
+/**
+ * Lets go of the pool's files once no database is open, so that the tab that takes the database
+ * lock next can take them. The close of the last database lets go at once, before its answer: the
+ * lock is let go only after that answer, so the files are free by the time another tab holds it.
+ */
+function letGoOfPoolWhenIdle(closed: boolean): void {
+  if (idleRelease) clearTimeout(idleRelease);
+  idleRelease = null;
+  if (closed) {
+    letGoOfPool(true);
+    return;
+  }
+  if (started && connections.size === 0 && !started.pool.isPaused()) {
+    idleRelease = setTimeout(() => {
+      idleRelease = null;
+      letGoOfPool(false);
+    }, idleReleaseMs);
   }
 }
 
@@ -301,14 +330,15 @@ function serialize(error: unknown, sqlite3: Sqlite3 | null): SerializedError {
 
 async function answer(message: WorkerMessage): Promise<void> {
   let reply: WorkerReply;
+  answering += 1;
   try {
     reply = { id: message.id, ok: true, value: await handle(message) };
-    letGoOfPoolWhenIdle();
   } catch (error) {
-    letGoOfPoolWhenIdle();
     const sqlite3 = engine ? await engine.then((e) => e.sqlite3).catch(() => null) : null;
     reply = { id: message.id, ok: false, error: serialize(error, sqlite3) };
   }
+  answering -= 1;
+  letGoOfPoolWhenIdle(message.op === 'close');
   self.postMessage(reply);
 }
 
