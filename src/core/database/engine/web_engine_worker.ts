@@ -247,6 +247,10 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       try {
         const setup = new EncryptedDatabaseSetup(request.key, { writeAheadLog: false, unclean, readOnly });
         setup.run(raw(handle));
+        // A journal SQLite found hot is played back and gone by now; one still there was cut off
+        // before its header was written (the crash came before the commit touched the file), and
+        // SQLite leaves it. This connection is the file's only one, so nobody is writing it.
+        if (unclean && !readOnly) files.removeEmptyJournal(`${request.file}-journal`);
       } catch (error) {
         handle.close();
         throw error;
