@@ -6,7 +6,7 @@ import { stackAppUrl } from './stack_urls';
 
 // This machine's network refuses chromium's background connections, so they
 // are switched off; Playwright adds the sandbox flag itself.
-const flags = [
+export const chromiumFlags = [
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-component-update',
@@ -23,7 +23,7 @@ const flags = [
 export async function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium to drive');
-  const browser = await chromium.launch({ executablePath, headless: true, args: [...flags, ...extraFlags] });
+  const browser = await chromium.launch({ executablePath, headless: true, args: [...chromiumFlags, ...extraFlags] });
   const newContext = browser.newContext.bind(browser);
   browser.newContext = (options = {}) => newContext({ serviceWorkers: 'block', ...options });
   const newPage = browser.newPage.bind(browser);
@@ -38,7 +38,7 @@ export async function launchBrowser(extraFlags: readonly string[] = []): Promise
 export async function launchProfile(userDataDir: string): Promise<BrowserContext> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium to drive');
-  return chromium.launchPersistentContext(userDataDir, { executablePath, headless: true, args: flags });
+  return chromium.launchPersistentContext(userDataDir, { executablePath, headless: true, args: chromiumFlags });
 }
 
 /** A browser for the tests around the call: launched before the first, closed after the last. */

@@ -19,9 +19,12 @@ browserForTests((launched) => {
   browser = launched;
 });
 
-async function openTab(page: Page): Promise<void> {
+/** An organization of this device besides the demo one; its file is made on first use. */
+const otherOrganization = '7d0c2f8e-5b1a-4c39-9e64-2a8f1b3c4d5e';
+
+async function openTab(page: Page, organizationId = demoOrganization.id): Promise<void> {
   const address = new URL('e2e/pages/database_tab.html', stackAppUrl());
-  address.searchParams.set('org', demoOrganization.id);
+  address.searchParams.set('org', organizationId);
   await page.goto(address.href);
   await page.waitForFunction(() => 'databaseTab' in window);
 }
@@ -50,6 +53,38 @@ it('holds the demo organization in one tab; another waits with a notice and open
     expect(await second.getByTestId('database-other-tab').count()).toBe(0);
     expect(await second.evaluate(() => databaseTab.read())).toEqual(['بيع أول', 'second sale']);
     expect(await second.evaluate(() => databaseTab.worker().started)).toBe(true);
+  } finally {
+    await context.close();
+  }
+});
+
+it('keeps a tab on another organization waiting with the notice, then lets it write and read its own rows', async () => {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const first = await context.newPage();
+    await openTab(first);
+    await first.getByTestId('welcome').waitFor();
+    await first.evaluate(() => databaseTab.write(['بيع أول']));
+
+    // The files of every organization share the browser's one pool, which one tab holds at a time.
+    const second = await context.newPage();
+    await openTab(second, otherOrganization);
+    const notice = second.getByTestId('database-other-tab');
+    await notice.waitFor();
+    expect(await notice.textContent()).toBe(otherTabMessage);
+    expect(await second.evaluate(() => databaseTab.worker())).toEqual({ started: false, requests: 0 });
+    expect(await first.evaluate(() => databaseTab.read())).toEqual(['بيع أول']);
+
+    await first.close();
+    await second.getByTestId('welcome').waitFor();
+    await second.evaluate(() => databaseTab.write(['فرع آخر']));
+    expect(await second.evaluate(() => databaseTab.read())).toEqual(['فرع آخر']);
+    await second.close();
+
+    const again = await context.newPage();
+    await openTab(again);
+    await again.getByTestId('welcome').waitFor();
+    expect(await again.evaluate(() => databaseTab.read())).toEqual(['بيع أول']);
   } finally {
     await context.close();
   }

@@ -1,6 +1,7 @@
 // Test-only page: the app as it starts in a tab, over the browser's own layers, with a handle for
 // the test to sign in and out through the session controller (the navigation tests need no form)
 // and to open locations through the app's navigator, as a screen would.
+import { sql } from 'kysely';
 import { createRoot } from 'react-dom/client';
 import { ZarquinApp } from '../../src/app/app';
 import { appNavigatorProvider } from '../../src/app/router/app_router';
@@ -8,6 +9,8 @@ import { browserPlatform, createRootContainer } from '../../src/app_container';
 import { installBrowserDatabase } from '../../src/browser_database';
 import { registerServiceWorker } from '../../src/core/app_update/build_updates.web';
 import { appDatabaseProvider } from '../../src/core/database/database_provider';
+import { databasePlatform } from '../../src/core/database/engine/database_platform';
+import { fileForOrganization } from '../../src/core/database/organization_file';
 import { selectRows } from '../../src/core/database/table_kit';
 import { LocalCustomers } from '../../src/core/database/tables/local_customers';
 import { OutboxEntries } from '../../src/core/database/tables/outbox_entries';
@@ -80,7 +83,41 @@ const page = {
     });
     return sale.number;
   },
+  /**
+   * What the open database holds after a crash: whether a rollback journal is still beside the
+   * file, the integrity check's answer, and every sale of the device with the count of its parts.
+   */
+  databaseAfterCrash: async () => {
+    const database = container.read(appDatabaseProvider);
+    if (!database) return null;
+    await database.ready();
+    const file = await fileForOrganization(database.organizationId);
+    const journal = await databasePlatform().files.exists(`${file}-journal`);
+    const integrity = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(database.db);
+    const sales = await sql<SaleParts>`
+      SELECT s.id, s.number, s.sequence,
+        (SELECT count(*) FROM local_sale_lines l WHERE l.sale_id = s.id) AS lines,
+        (SELECT count(*) FROM local_sale_payments p WHERE p.sale_id = s.id) AS payments,
+        (SELECT count(*) FROM local_stock_moves m WHERE m.sale_id = s.id) AS moves,
+        (SELECT count(*) FROM outbox_entries o WHERE o.entity_id = s.id AND o.type = 'pos.sale') AS outbox
+      FROM local_sales s ORDER BY s.sequence`.execute(database.db);
+    return {
+      journal,
+      integrity: integrity.rows.map((row) => row.integrity_check).join('; '),
+      sales: sales.rows,
+    };
+  },
 };
+
+interface SaleParts {
+  id: string;
+  number: string;
+  sequence: number;
+  lines: number;
+  payments: number;
+  moves: number;
+  outbox: number;
+}
 
 /** The handle as the walks see it through `page.evaluate`. */
 export type NavigationPage = typeof page;

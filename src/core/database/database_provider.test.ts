@@ -13,6 +13,7 @@ import type { Container } from '../state';
 import { secureKeys, secureStoreProvider } from '../storage/secure_storage_service';
 import { MemorySecureStore } from '../storage/secure_store.memory';
 import { AppDatabase } from './app_database';
+import { databaseDamageProvider } from './database_damage';
 import { DatabaseKeyUnavailable } from './database_key';
 import {
   appDatabaseProvider,
@@ -229,12 +230,29 @@ describe('a lost key', () => {
 });
 
 describe('a key that does not work', () => {
+  it('a wrong stored key is no key problem: the file is recorded as not opening, its key perhaps at fault', async () => {
+    await lostKeyFile();
+    store.entries.set(secureKeys.databaseKeyPrefix + orgA, keyB);
+    await signIn();
+    const db = await database();
+    const failure = await db.ready().catch((e: unknown) => e);
+    expect((failure as Error).message).toBe('file is not a database');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await flush();
+    expect(problem()).toBeNull();
+    expect(container.read(databaseDamageProvider)).toMatchObject({
+      organizationId: orgA,
+      keyMayBeWrong: true,
+    });
+    // The file is not opened again until the user asks for another attempt.
+    expect(container.read(appDatabaseProvider)).toBeNull();
+    expect(escrow.requests).toBe(0);
+    container.notifier(databaseDamageProvider).retry();
+    expect(container.read(appDatabaseProvider)).not.toBeNull();
+    errors.mockRestore();
+  });
+
   it.each([
-    [
-      'a wrong stored key',
-      () => store.entries.set(secureKeys.databaseKeyPrefix + orgA, keyB),
-      'file is not a database',
-    ],
     [
       'a malformed stored key',
       () => store.entries.set(secureKeys.databaseKeyPrefix + orgA, 'ABC'),

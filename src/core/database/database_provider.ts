@@ -14,6 +14,7 @@ import { activeOrganizationIdProvider, sessionUserIdProvider } from '../session/
 import { futureProvider, Notifier, notifierProvider, provider, type Ref } from '../state';
 import { secureStorageProvider } from '../storage/secure_storage_service';
 import type { AppDatabase } from './app_database';
+import { damageOf, databaseDamageProvider } from './database_damage';
 import { DatabaseKeyUnavailable, databaseKeyFor, setAsideDatabaseFile } from './database_key';
 import { databaseTabLockProvider } from './database_tab_lock';
 import { StateError } from './engine/errors';
@@ -85,6 +86,9 @@ export const appDatabaseProvider = provider<AppDatabase | null>(
       console.error(`the database code could not be loaded: ${String(code.error)}`);
     const problem = ref.watch(databaseKeyProblemProvider);
     if (problem && problem.organizationId === organizationId) return null;
+    // A damaged file is left as it is: not opened again for work until the user asks.
+    const damage = ref.watch(databaseDamageProvider);
+    if (damage && damage.organizationId === organizationId) return null;
     // Another tab may hold this organization's file; it is opened once this tab holds it.
     const tab = ref.watch(databaseTabLockProvider);
     if (tab.status !== 'held' || tab.organizationId !== organizationId) return null;
@@ -101,6 +105,11 @@ export const appDatabaseProvider = provider<AppDatabase | null>(
           queueMicrotask(() => problems.report(organizationId, error));
         throw error;
       }
+    });
+    const damages = ref.notifier(databaseDamageProvider);
+    database.ready().catch((error: unknown) => {
+      const found = damageOf(organizationId, error);
+      if (found) queueMicrotask(() => damages.report(found));
     });
     tab.lease.retain();
     ref.onDispose(() => {

@@ -90,27 +90,44 @@ describe('one tab holds an organization database', () => {
     const reopened = await openedDatabase(second);
     const rows = await sql<{ label: string }>`SELECT label FROM scratch`.execute(reopened.db);
     expect(rows.rows.map((r) => r.label)).toEqual(['from the first tab']);
-    expect(locks.requests).toEqual([databaseLockName(orgA), databaseLockName(orgA)]);
+    expect(locks.requests).toEqual([databaseLockName, databaseLockName]);
   });
 
   it('lets go of the lock only once the database opened under it has closed its file', async () => {
     const tab = await openTab();
     const database = await openedDatabase(tab);
-    const name = databaseLockName(orgA);
     const heldWhenClosed: boolean[] = [];
     const close = database.close.bind(database);
     vi.spyOn(database, 'close').mockImplementation(async () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
       await close();
-      heldWhenClosed.push(locks.isHeld(name));
+      heldWhenClosed.push(locks.isHeld(databaseLockName));
     });
 
-    await selectOrganization(tab, orgB);
+    await signOut(tab);
     expect(tab.read(appDatabaseProvider)).toBeNull();
-    expect(locks.isHeld(name)).toBe(true);
-    await vi.waitFor(() => expect(locks.isHeld(name)).toBe(false));
+    expect(status(tab)).toBe('none');
+    expect(locks.isHeld(databaseLockName)).toBe(true);
+    await vi.waitFor(() => expect(locks.isHeld(databaseLockName)).toBe(false));
     expect(heldWhenClosed).toEqual([true]);
-    expect((await openedDatabase(tab)).organizationId).toBe(orgB);
+  });
+
+  it('keeps the one lock across a change of organization: no other tab takes the files in between', async () => {
+    const tab = await openTab();
+    const database = await openedDatabase(tab);
+    const waiting = await openTab(orgB);
+    await vi.waitFor(() => expect(status(waiting)).toBe('elsewhere'));
+    const states: string[] = [];
+    const stop = tab.listen(databaseTabLockProvider, (state) => states.push(state.status));
+
+    await selectOrganization(tab, orgB);
+    await database.close();
+    const reopened = await openedDatabase(tab);
+    expect(reopened.organizationId).toBe(orgB);
+    expect(states).not.toContain('elsewhere');
+    expect(locks.requests).toEqual([databaseLockName, databaseLockName]);
+    expect(status(waiting)).toBe('elsewhere');
+    stop();
   });
 
   it('holds nothing while no organization is active or nobody is signed in, and lets go on sign-out', async () => {
@@ -121,18 +138,28 @@ describe('one tab holds an organization database', () => {
     await signOut(tab);
     expect(status(tab)).toBe('none');
     expect(tab.read(appDatabaseProvider)).toBeNull();
-    await vi.waitFor(() => expect(locks.isHeld(databaseLockName(orgA))).toBe(false));
+    await vi.waitFor(() => expect(locks.isHeld(databaseLockName)).toBe(false));
   });
 
-  it('gives up waiting when the waiting tab changes organization', async () => {
+  it('keeps a tab on another organization waiting too, since the files share one pool', async () => {
+    const first = await openTab();
+    await openedDatabase(first);
+    const second = await openTab(orgB);
+    await vi.waitFor(() => expect(status(second)).toBe('elsewhere'));
+    expect(second.read(appDatabaseProvider)).toBeNull();
+    await closeTab(first);
+    expect((await openedDatabase(second)).organizationId).toBe(orgB);
+  });
+
+  it('gives up waiting when the waiting tab signs out', async () => {
     const first = await openTab();
     await openedDatabase(first);
     const second = await openTab();
     await vi.waitFor(() => expect(status(second)).toBe('elsewhere'));
-    await selectOrganization(second, orgB);
-    expect((await openedDatabase(second)).organizationId).toBe(orgB);
+    await signOut(second);
+    expect(status(second)).toBe('none');
     await closeTab(first);
-    expect(locks.isHeld(databaseLockName(orgA))).toBe(false);
+    expect(locks.isHeld(databaseLockName)).toBe(false);
   });
 
   it('holds at once where no tab locks are given, as the Node engine does, and opens the database', async () => {

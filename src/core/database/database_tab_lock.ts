@@ -1,8 +1,9 @@
 /**
- * Whether this tab holds the active organization's database. The database is opened only while
- * the tab holds the organization's lock; a tab that finds it held elsewhere waits, says so in
+ * Whether this tab holds the browser's organization databases. A database is opened only while
+ * the tab holds the one database lock; a tab that finds it held elsewhere waits, says so in
  * place of the app, and opens the database by itself once the other tab lets go. The lock is let
- * go only after the database that was opened under it has closed its file.
+ * go only after the database that was opened under it has closed its file. A tab that changes
+ * organization keeps the lock it holds, so that no other tab slips in between the two files.
  */
 import { activeOrganizationIdProvider, sessionUserIdProvider } from '../session/session_scope';
 import { Notifier, notifierProvider } from '../state';
@@ -17,6 +18,11 @@ export class TabLease {
   private keepers = 1;
 
   constructor(private readonly release: TabLockRelease) {}
+
+  /** Whether the lock is still kept by someone. */
+  get held(): boolean {
+    return this.keepers > 0;
+  }
 
   /** Keeps the lock for one more user; `drop` ends that use. */
   retain(): void {
@@ -44,6 +50,9 @@ const none: DatabaseTabState = Object.freeze({ status: 'none' });
 const signedInSelected = sessionUserIdProvider.select((userId) => userId !== null);
 
 export class DatabaseTabLock extends Notifier<DatabaseTabState> {
+  /** The lease this tab took last, while anyone keeps it (the previous organization's database). */
+  #taken: TabLease | null = null;
+
   build(): DatabaseTabState {
     const organizationId = this.ref.watch(activeOrganizationIdProvider);
     const signedIn = this.ref.watch(signedInSelected);
@@ -51,15 +60,22 @@ export class DatabaseTabLock extends Notifier<DatabaseTabState> {
     const locks = this.ref.watch(tabLocksProvider);
     if (locks === null) return { status: 'held', organizationId, lease: new TabLease(() => {}) };
 
+    const kept = this.#taken;
+    if (kept?.held) {
+      kept.retain();
+      this.ref.onDispose(() => this.#later(kept));
+      return { status: 'held', organizationId, lease: kept };
+    }
+
     const generation = this.generation;
     const abort = new AbortController();
     let lease: TabLease | null = null;
     this.ref.onDispose(() => {
       abort.abort();
-      lease?.drop();
+      if (lease) this.#later(lease);
     });
     locks
-      .acquire(databaseLockName(organizationId), {
+      .acquire(databaseLockName, {
         signal: abort.signal,
         onWaiting: () => {
           if (this.isCurrent(generation)) this.state = { status: 'elsewhere', organizationId };
@@ -73,6 +89,7 @@ export class DatabaseTabLock extends Notifier<DatabaseTabState> {
             return;
           }
           lease = taken;
+          this.#taken = taken;
           this.state = { status: 'held', organizationId, lease: taken };
         },
         (error: unknown) => {
@@ -84,6 +101,14 @@ export class DatabaseTabLock extends Notifier<DatabaseTabState> {
         },
       );
     return { status: 'taking', organizationId };
+  }
+
+  /**
+   * The controller's hold ends a moment after its build is disposed: a rebuild for the next
+   * organization takes the lease up first, where one follows at all.
+   */
+  #later(lease: TabLease): void {
+    queueMicrotask(() => lease.drop());
   }
 }
 

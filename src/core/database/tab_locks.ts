@@ -1,8 +1,9 @@
 /**
- * Holding an organization's database for one tab of the browser. The browser's file pool serves
- * one tab at a time: a second tab that opened the same files would fail every query. A tab takes
- * the organization's lock before it opens the file and lets go once the file is closed; the
- * browser lets go by itself when the tab goes. The web implementation is chosen where the app
+ * Holding the organization databases for one tab of the browser. The browser's file pool serves
+ * one tab at a time, whatever organization each tab has open: the pool takes a handle on every
+ * one of its files, and the browser grants a file's handle to one context only, so a second tab
+ * would fail every query. A tab takes the one database lock before it opens a file and lets go once
+ * its files are closed; the browser lets go by itself when the tab goes. The web implementation is chosen where the app
  * starts; Node opens files through its own engine, which needs no lock between tabs.
  */
 import { provider } from '../state';
@@ -28,7 +29,5 @@ export const tabLocksProvider = provider<TabLocks | null>(() => null, {
   name: 'tabLocksProvider',
 });
 
-/** The lock an organization's database is held under. */
-export function databaseLockName(organizationId: string): string {
-  return `zarquin.database.${organizationId}`;
-}
+/** The lock every organization database of this browser is held under. */
+export const databaseLockName = 'zarquin.database';

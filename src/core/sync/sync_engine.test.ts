@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInServerForTests } from '../../../test/server/api_client_fixture';
 import type { StandInServer } from '../../../test/server/stand_in_server';
 import {
@@ -10,6 +10,7 @@ import {
 } from '../../../test/server/sync_fixture';
 import { ApiException } from '../api/api_exception';
 import type { AppDatabase } from '../database/app_database';
+import { EngineError } from '../database/engine/database_engine';
 import { PullActivity } from '../database/settled_changes';
 import { insert, selectRows } from '../database/table_kit';
 import { OutboxEntries, OutboxEntriesCompanion } from '../database/tables/outbox_entries';
@@ -24,6 +25,7 @@ import {
   SyncEngine,
   untrustedDeviceMessage,
 } from './sync_engine';
+import { localDatabaseFailureMessage } from './sync_errors';
 import { SyncOutcome, SyncStage } from './sync_models';
 
 let server: StandInServer;
@@ -410,6 +412,30 @@ describe('the diagnostic lines', () => {
     );
     expect((await fixture.clock.run(() => engine.syncNow(false))).outcome).toBe(SyncOutcome.done);
     expect(fixture.lines[0]).toMatch(/^requeue of refused mutations failed: - - 409 mutation: رفض\n/);
+  });
+
+  it('say aloud a pass stopped by the device database, and report it as such to the strip', async () => {
+    const fixture = await engineFor(server, database);
+    class BrokenDatabase extends SyncEngine {
+      override async _push(): Promise<number> {
+        throw new EngineError('database disk image is malformed', 'SQLITE_CORRUPT');
+      }
+    }
+    const engine = new BrokenDatabase(
+      fixture.client,
+      async () => keyA,
+      database,
+      new Map(),
+      syncOrganization.id,
+      async () => {},
+      async () => {},
+      { files: fixture.files, log: (line) => fixture.lines.push(line) },
+    );
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const report = await fixture.clock.run(() => engine.syncNow(false));
+    expect(report).toMatchObject({ outcome: SyncOutcome.failed, error: localDatabaseFailureMessage });
+    expect(errors.mock.calls[0]?.[0]).toMatch(/^sync failed on the device database: .*malformed/);
+    errors.mockRestore();
   });
 
   it('write a failed device refresh of reachServer, which then answers false', async () => {

@@ -25,6 +25,14 @@ export class EngineClosed extends Error {
 export class SyncStateError extends StateError {}
 
 /** The Arabic text a failed pass or refresh reports. */
+/**
+ * Said when a pass stops on the device's own database rather than on the server: the strip and
+ * the sync issues show it, since nothing the server does will move the waiting work on.
+ */
+export const localDatabaseFailureMessage = 'تعذّرت المزامنة: قاعدة البيانات على هذا الجهاز رفضت العملية.';
+
+export { isLocalDatabaseFailure } from '../database/refusal_message';
+
 export function failureMessage(error: unknown): string {
   if (error instanceof ApiException || error instanceof SyncStateError) return error.message;
   return ApiErrorParser.parse(error).message;

@@ -19,7 +19,14 @@ import {
 import { optionalPullResources } from './pull_resources';
 import { isResourceRefusal } from './pull_step';
 import type { SyncContext } from './sync_context';
-import { diagnosticLine, EngineClosed, failureMessage, SyncErrors } from './sync_errors';
+import {
+  diagnosticLine,
+  EngineClosed,
+  failureMessage,
+  isLocalDatabaseFailure,
+  localDatabaseFailureMessage,
+  SyncErrors,
+} from './sync_errors';
 import { SyncOutcome, SyncReport, SyncStage } from './sync_models';
 
 export const blockedDeviceMessage = 'هذا الجهاز محظور في هذه المؤسسة. راجع الإدارة.';
@@ -156,8 +163,11 @@ async function failed(engine: PassEngine, error: unknown): Promise<SyncReport> {
     }
     return SyncReport.ended(SyncOutcome.unverified, awaitingApprovalMessage);
   }
-  engine.log(diagnosticLine('sync failed: ', error));
-  const message = failureMessage(error);
+  const local = isLocalDatabaseFailure(error);
+  // The device's own database failing is no passing trouble of the network: it is said aloud.
+  if (local) console.error(diagnosticLine('sync failed on the device database: ', error));
+  else engine.log(diagnosticLine('sync failed: ', error));
+  const message = local ? localDatabaseFailureMessage : failureMessage(error);
   try {
     await engine.database.writeValue(SyncKeys.lastError, message);
   } catch {

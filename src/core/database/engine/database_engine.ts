@@ -53,12 +53,20 @@ export interface DelayedConnection {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  /**
+   * Opens an existing file for reading only, with none of the checks or upgrades of an open for
+   * work: how what can still be read of a damaged file is read without touching it.
+   */
+  readonly readOnly?: boolean;
+}
+
 export interface DatabaseEngine {
   /**
    * Opens the file and, before any other statement, switches the connection to SQLCipher 4 and
    * unlocks it with the key (the open-time statements). The connection is closed again when they fail.
    */
-  open(file: string, key: string): Promise<EngineConnection>;
+  open(file: string, key: string, options?: OpenOptions): Promise<EngineConnection>;
   /** Rewrites a plain SQLite file in place so that it is encrypted with the key. */
   encryptPlaintext(file: string, key: string): Promise<void>;
   /** The Kysely dialect of this engine over a delayed connection. */

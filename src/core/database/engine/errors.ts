@@ -15,3 +15,19 @@ export class StateError extends Error {
     this.name = 'StateError';
   }
 }
+
+/** SQLite's name for a damaged file; an open that finds the file damaged fails with it. */
+export const corruptCode = 'SQLITE_CORRUPT';
+
+/**
+ * The file failed the check made at open after an unclean shutdown. The open stops there: a
+ * damaged file is never written to, so whatever can still be read of it stays as it is.
+ */
+export class DamagedDatabaseError extends Error {
+  readonly code = corruptCode;
+
+  constructor(readonly finding: string) {
+    super(`the database file is damaged: ${finding}`);
+    this.name = 'DamagedDatabaseError';
+  }
+}

@@ -4,6 +4,7 @@
  * answers with promises so that the SQL layer treats both engines alike. Files live in a data
  * folder (a setting; `.zarquin-data/` under the working directory unless told otherwise).
  */
+import { existsSync } from 'node:fs';
 import { mkdir, open as openFile, rename, rm, stat } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
@@ -15,6 +16,7 @@ import type {
   EngineDialectConfig,
   EngineResult,
   EngineStatement,
+  OpenOptions,
   TaskHost,
 } from './database_engine';
 import { EngineDialect } from './engine_dialect';
@@ -209,13 +211,15 @@ export class NodeSqliteDialect extends EngineDialect {}
 /** The Node engine; `taskModules` are bundled into its `offUi` worker threads beside the catalogue. */
 export function createNodeDatabaseEngine(options: NodeTaskHostOptions = {}) {
   return {
-    async open(file: string, key: string): Promise<EngineConnection> {
+    async open(file: string, key: string, how: OpenOptions = {}): Promise<EngineConnection> {
       // Checked before the file is opened too, so that a bad key does not even leave an empty file.
       if (!validKey(key)) throw new ArgumentError(malformedDatabaseKeyMessage);
-      const handle = new Database(file);
+      const readOnly = how.readOnly === true;
+      const unclean = existsSync(`${file}-journal`) || existsSync(`${file}-wal`);
+      const handle = new Database(file, readOnly ? { readonly: true, fileMustExist: true } : {});
       try {
-        new EncryptedDatabaseSetup(key, { writeAheadLog: true }).run(raw(handle));
-        handle.pragma(`wal_autocheckpoint = ${walBoundPages}`);
+        new EncryptedDatabaseSetup(key, { writeAheadLog: true, unclean, readOnly }).run(raw(handle));
+        if (!readOnly) handle.pragma(`wal_autocheckpoint = ${walBoundPages}`);
       } catch (error) {
         handle.close();
         throw error;

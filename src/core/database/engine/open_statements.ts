@@ -7,7 +7,7 @@
  * else to ride in with it, and it is never put into an error, a log line or a thrown message.
  */
 
-import { ArgumentError } from './errors';
+import { ArgumentError, DamagedDatabaseError } from './errors';
 
 export { ArgumentError } from './errors';
 
@@ -82,6 +82,29 @@ export function encryptPlaintextHandle(database: RawDatabase, key: string): void
 export interface OpenTimeOptions {
   /** Node's files take the write-ahead journal; the browser pool keeps its rollback journal. */
   readonly writeAheadLog: boolean;
+  /**
+   * A journal was beside the file before it was opened: the last connection ended in the middle
+   * of a write. SQLite has played the journal back by the time the key's read answers; the file is
+   * then checked before anything may write to it.
+   */
+  readonly unclean?: boolean;
+  /** A read-only open: nothing is switched or checked, only the key is tried. */
+  readonly readOnly?: boolean;
+}
+
+/**
+ * The quick form of the integrity check: it walks every page of every table and index, but does
+ * not match each index against its table row by row, which keeps it short enough for an open.
+ */
+export function checkIntegrity(database: RawDatabase): void {
+  let finding: string;
+  try {
+    finding = String(database.selectValue('PRAGMA quick_check'));
+  } catch (error) {
+    // A page the check cannot even read is the plainest damage of all.
+    finding = error instanceof Error ? error.message : String(error);
+  }
+  if (finding !== 'ok') throw new DamagedDatabaseError(finding);
 }
 
 /** Holds the key; run on the raw handle right after it is opened, before anything else. */
@@ -97,6 +120,8 @@ export class EncryptedDatabaseSetup {
 
   run(database: RawDatabase): void {
     unlockDatabase(database, this.#key);
+    if (this.options.readOnly) return;
+    if (this.options.unclean) checkIntegrity(database);
     if (this.options.writeAheadLog) database.selectValue('PRAGMA journal_mode = WAL');
     database.selectValue('PRAGMA busy_timeout = 5000');
   }

@@ -162,8 +162,8 @@ export class WebSqliteDialect extends EngineDialect {}
 
 export function webDatabaseEngine(channel: WorkerChannel): DatabaseEngine {
   return {
-    async open(file, key) {
-      const id = await channel.call<number>({ op: 'open', file, key });
+    async open(file, key, options) {
+      const id = await channel.call<number>({ op: 'open', file, key, readOnly: options?.readOnly === true });
       return new WebConnection(channel, id);
     },
     async encryptPlaintext(file, key) {

@@ -12,7 +12,7 @@ import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { OffUiRunner } from '../off_ui_runner';
 import { OrganizationDatabase } from '../organization_database';
 import type { EngineResult, EngineStatement } from './database_engine';
-import { ArgumentError } from './errors';
+import { ArgumentError, DamagedDatabaseError } from './errors';
 import {
   EncryptedDatabaseSetup,
   encryptPlaintextHandle,
@@ -22,6 +22,7 @@ import {
 } from './open_statements';
 import { type SharedClient, SharedConnection, type StatementRunner } from './shared_connection';
 import { type PoolFiles, type PoolUtil, poolFiles, type WasmModule } from './web_pool_files';
+import { installPoolLocks, type LockModule } from './web_pool_locks';
 import type {
   LaneEvent,
   SerializedError,
@@ -39,10 +40,13 @@ type Handle = InstanceType<Sqlite3['oo1']['DB']>;
 
 interface Engine {
   readonly sqlite3: Sqlite3;
+  readonly pool: PoolUtil;
   readonly files: PoolFiles;
 }
 
 let engine: Promise<Engine> | null = null;
+/** The engine once it has started, for the steps that must not wait for it. */
+let started: Engine | null = null;
 
 /** The pool's files are still held by another tab's Worker (the browser refuses a second handle). */
 function poolHeldElsewhere(error: unknown): boolean {
@@ -54,16 +58,14 @@ const poolAttempts = 25;
 const poolRetryMs = 200;
 
 /**
- * The pool takes a handle on every one of its files. A tab opens it only once it holds the
- * organization's lock, but the lock goes with the other tab's document a moment before that tab's
+ * The pool takes a handle on every one of its files. A tab takes them only once it holds the
+ * database lock, but the lock goes with the other tab's document a moment before that tab's
  * Worker lets go of its handles, so a refusal is tried again for about five seconds.
  */
-async function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
+async function whileHeldElsewhere<T>(take: (attempt: number) => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
-      // The engine keeps a failed install as its answer unless it is told to try afresh.
-      const options = { name: poolVfs, forceReinitIfPreviouslyFailed: attempt > 1 };
-      return (await sqlite3.installOpfsSAHPoolVfs(options)) as unknown as PoolUtil;
+      return await take(attempt);
     } catch (error) {
       if (attempt >= poolAttempts || !poolHeldElsewhere(error)) throw error;
       await new Promise((resolve) => setTimeout(resolve, poolRetryMs));
@@ -71,19 +73,78 @@ async function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
   }
 }
 
+function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
+  return whileHeldElsewhere(async (attempt) => {
+    // The engine keeps a failed install as its answer unless it is told to try afresh.
+    const options = { name: poolVfs, forceReinitIfPreviouslyFailed: attempt > 1 };
+    return (await sqlite3.installOpfsSAHPoolVfs(options)) as unknown as PoolUtil;
+  });
+}
+
 /** Installs the pool and the cipher layer over it once; a failure is the answer to every request. */
 function start(): Promise<Engine> {
   engine ??= (async () => {
     const sqlite3 = await sqlite3InitModule();
     const pool = await installPool(sqlite3);
+    installPoolLocks(sqlite3 as unknown as LockModule, poolVfs);
     const capi = sqlite3.capi as unknown as {
       sqlite3mc_vfs_create(name: string, makeDefault: number): number;
     };
     const rc = capi.sqlite3mc_vfs_create(poolVfs, 0);
     if (rc !== 0) throw new Error(`cannot install the cipher layer: ${sqlite3.capi.sqlite3_js_rc_str(rc)}`);
-    return { sqlite3, files: poolFiles(sqlite3 as unknown as WasmModule, pool) };
+    started = { sqlite3, pool, files: poolFiles(sqlite3 as unknown as WasmModule, pool) };
+    return started;
   })();
   return engine;
+}
+
+/** The engine with the pool's files in hand, taken again if they were let go while idle. */
+async function withPool(): Promise<Engine> {
+  const ready = await start();
+  if (idleRelease) clearTimeout(idleRelease);
+  idleRelease = null;
+  if (ready.pool.isPaused()) await whileHeldElsewhere(() => ready.pool.unpauseVfs());
+  return ready;
+}
+
+/** Requests being answered now; the pool's files are not let go under a file operation. */
+let answering = 0;
+let idleRelease: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * A file operation with no database open is mostly the step before an open (the plain-file check
+ * at start-up), so the files are kept a moment longer rather than taken again for the open.
+ */
+const idleReleaseMs = 1_000;
+
+/** `closing`: the close of the last database, which only the end of a lane can run beside. */
+function letGoOfPool(closing: boolean): void {
+  if (!started || (answering > 0 && !closing) || connections.size > 0 || started.pool.isPaused()) return;
+  try {
+    started.pool.pauseVfs();
+  } catch (error) {
+    console.error(`letting go of the database files failed: ${String(error)}`);
+  }
+}
+
+/**
+ * Lets go of the pool's files once no database is open, so that the tab that takes the database
+ * lock next can take them. The close of the last database lets go at once, before its answer: the
+ * lock is let go only after that answer, so the files are free by the time another tab holds it.
+ */
+function letGoOfPoolWhenIdle(closed: boolean): void {
+  if (idleRelease) clearTimeout(idleRelease);
+  idleRelease = null;
+  if (closed) {
+    letGoOfPool(true);
+    return;
+  }
+  if (started && connections.size === 0 && !started.pool.isPaused()) {
+    idleRelease = setTimeout(() => {
+      idleRelease = null;
+      letGoOfPool(false);
+    }, idleReleaseMs);
+  }
 }
 
 interface OpenConnection {
@@ -98,8 +159,8 @@ interface OpenConnection {
 const connections = new Map<number, OpenConnection>();
 let nextConnection = 0;
 
-function openHandle(sqlite3: Sqlite3, file: string): Handle {
-  return new sqlite3.oo1.DB(`file:${file}?vfs=${cipherVfs}`, 'c');
+function openHandle(sqlite3: Sqlite3, file: string, readOnly = false): Handle {
+  return new sqlite3.oo1.DB(`file:${file}?vfs=${cipherVfs}`, readOnly ? 'r' : 'c');
 }
 
 function raw(handle: Handle): RawDatabase {
@@ -161,16 +222,35 @@ function runOne(sqlite3: Sqlite3, handle: Handle, statement: EngineStatement): E
   }
 }
 
+/** The requests that reach the pool's files; the others run on a connection that holds them. */
+const fileOps: ReadonlySet<WorkerRequest['op']> = new Set([
+  'open',
+  'encryptPlaintext',
+  'exists',
+  'size',
+  'readHead',
+  'rename',
+  'remove',
+]);
+
 async function handle(request: WorkerRequest): Promise<unknown> {
-  const { sqlite3, files } = await start();
+  const { sqlite3, files } = fileOps.has(request.op) ? await withPool() : await start();
   switch (request.op) {
     case 'open': {
       // Checked before the file is opened too, so that a bad key does not even leave an empty file.
       if (!validKey(request.key)) throw new ArgumentError(malformedDatabaseKeyMessage);
-      await files.reserveRoom();
-      const handle = openHandle(sqlite3, request.file);
+      const readOnly = request.readOnly === true;
+      if (readOnly && !files.exists(request.file)) throw new Error(`no such file: ${request.file}`);
+      if (!readOnly) await files.reserveRoom();
+      const unclean = files.exists(`${request.file}-journal`);
+      const handle = openHandle(sqlite3, request.file, readOnly);
       try {
-        new EncryptedDatabaseSetup(request.key, { writeAheadLog: false }).run(raw(handle));
+        const setup = new EncryptedDatabaseSetup(request.key, { writeAheadLog: false, unclean, readOnly });
+        setup.run(raw(handle));
+        // A journal SQLite found hot is played back and gone by now; one still there was cut off
+        // before its header was written (the crash came before the commit touched the file), and
+        // SQLite leaves it. This connection is the file's only one, so nobody is writing it.
+        if (unclean && !readOnly) files.removeEmptyJournal(`${request.file}-journal`);
       } catch (error) {
         handle.close();
         throw error;
@@ -239,6 +319,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
 
 function serialize(error: unknown, sqlite3: Sqlite3 | null): SerializedError {
   if (error instanceof ArgumentError) return { name: error.name, message: error.message };
+  if (error instanceof DamagedDatabaseError)
+    return { name: error.name, message: error.message, code: error.code };
   if (error instanceof Error) {
     const resultCode = (error as { resultCode?: unknown }).resultCode;
     const code =
@@ -252,12 +334,15 @@ function serialize(error: unknown, sqlite3: Sqlite3 | null): SerializedError {
 
 async function answer(message: WorkerMessage): Promise<void> {
   let reply: WorkerReply;
+  answering += 1;
   try {
     reply = { id: message.id, ok: true, value: await handle(message) };
   } catch (error) {
     const sqlite3 = engine ? await engine.then((e) => e.sqlite3).catch(() => null) : null;
     reply = { id: message.id, ok: false, error: serialize(error, sqlite3) };
   }
+  answering -= 1;
+  letGoOfPoolWhenIdle(message.op === 'close');
   self.postMessage(reply);
 }
 

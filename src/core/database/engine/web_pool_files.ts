@@ -15,6 +15,11 @@ export interface PoolUtil {
   getFileCount(): number;
   reserveMinimumCapacity(min: number): Promise<number>;
   unlink(name: string): boolean;
+  /** Lets go of every file's handle, so that another tab's Worker can take the pool; no file may be open. */
+  pauseVfs(): unknown;
+  isPaused(): boolean;
+  /** Takes the handles again; refused while another context still holds one of them. */
+  unpauseVfs(): Promise<unknown>;
 }
 
 /** The little of the wasm module's C interface the file methods need. */
@@ -148,6 +153,11 @@ export interface PoolFiles {
   remove(path: string): void;
   /** Makes room for a few more files (a database, its journal and a copy) before one is created. */
   reserveRoom(): Promise<void>;
+  /**
+   * Removes a rollback journal that holds nothing to play back (empty, or its header never
+   * written): SQLite leaves such a journal where it is. Answers whether one was removed.
+   */
+  removeEmptyJournal(path: string): boolean;
 }
 
 export function poolFiles(module: WasmModule, pool: PoolUtil): PoolFiles {
@@ -212,6 +222,12 @@ export function poolFiles(module: WasmModule, pool: PoolUtil): PoolFiles {
     },
     async reserveRoom() {
       await pool.reserveMinimumCapacity(pool.getFileCount() + 4);
+    },
+    removeEmptyJournal(path) {
+      if (!exists(path)) return false;
+      const head = files.readHead(path, 1);
+      if (head.length > 0 && head[0] !== 0) return false;
+      return pool.unlink(path);
     },
   };
   return files;

@@ -3,7 +3,7 @@ import type { EngineStatement } from './database_engine';
 import type { TaskMessage, TaskRequest } from './task_protocol';
 
 export type WorkerRequest =
-  | { readonly op: 'open'; readonly file: string; readonly key: string }
+  | { readonly op: 'open'; readonly file: string; readonly key: string; readonly readOnly?: boolean }
   | { readonly op: 'encryptPlaintext'; readonly file: string; readonly key: string }
   | { readonly op: 'run'; readonly connection: number; readonly statements: readonly EngineStatement[] }
   | { readonly op: 'inTransaction'; readonly connection: number }

@@ -7,6 +7,7 @@ import {
   type SyncRequest,
   syncControllerProvider,
 } from '../../../core/sync/sync_controller';
+import { localDatabaseFailureMessage } from '../../../core/sync/sync_errors';
 import { SyncStage } from '../../../core/sync/sync_models';
 import { SyncStatus } from '../../../core/sync/sync_status';
 import { formatTime } from '../../../core/utils/money';
@@ -55,6 +56,12 @@ describe('describeSync', () => {
       'جارٍ تنزيل الأصناف والعملاء على هذا الجهاز…',
     ],
     ['an unknown connection as connected', { online: null }, stripGreen, 'متصل — كل العمليات مُزامَنة'],
+    [
+      'a pass stopped by the device database, with what still waits',
+      { pending: 6, lastError: localDatabaseFailureMessage },
+      stripRed,
+      `${localDatabaseFailureMessage} — 6 عمليات بانتظار المزامنة`,
+    ],
     [
       'a running push',
       { syncing: true, stage: SyncStage.push, pending: 2 },

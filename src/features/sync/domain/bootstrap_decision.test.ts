@@ -29,6 +29,7 @@ import {
 } from './bootstrap_test_inputs';
 
 const keyLost = new DatabaseKeyUnavailable('offline');
+const broken = { organizationId, finding: 'database disk image is malformed', keyMayBeWrong: false };
 const revoked = denial('session_revoked');
 const blockedDevice = verification({ blocked: true });
 const awaiting = verification({ awaiting_approval: true });
@@ -125,6 +126,19 @@ describe('bootstrapStep: one row per step, the first that holds decides', () => 
     [
       'a key problem of another organization is ignored',
       { keyProblem: { organizationId: 'org-2', error: keyLost } },
+      app,
+    ],
+    [
+      'a damaged file of the active organization: its own screen, not the wait for the server',
+      {
+        damage: broken,
+        permissions: { loaded: false, retrying: true, permissions: new Set() },
+      },
+      { kind: 'damagedDatabase', damage: broken },
+    ],
+    [
+      'a damaged file of another organization is ignored',
+      { damage: { ...broken, organizationId: 'org-2' } },
       app,
     ],
     // 6

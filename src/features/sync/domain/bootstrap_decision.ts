@@ -5,6 +5,7 @@
  */
 import type { OrganizationDenial } from '../../../core/api/organization_denial';
 import { AppUpdateState } from '../../../core/app_update/app_update_signal';
+import type { DatabaseDamage } from '../../../core/database/database_damage';
 import type { DatabaseKeyUnavailable } from '../../../core/database/database_key';
 import type { DatabaseKeyProblem } from '../../../core/database/database_provider';
 import type { DeviceVerification } from '../../../core/device/device_verification';
@@ -22,6 +23,8 @@ export interface BootstrapInputs {
   readonly update: AppUpdateState;
   readonly organizations: Pick<OrganizationState, 'loading' | 'activeId' | 'error'>;
   readonly keyProblem: DatabaseKeyProblem | null;
+  /** The organization's file cannot be opened or is damaged. */
+  readonly damage?: DatabaseDamage | null;
   readonly denial: OrganizationDenial | null;
   readonly permissions: {
     readonly loaded: boolean;
@@ -55,6 +58,7 @@ export type BootstrapStep =
   | { readonly kind: 'update' }
   | { readonly kind: 'preparation'; readonly preparation: Preparation }
   | { readonly kind: 'databaseKey'; readonly error: DatabaseKeyUnavailable }
+  | { readonly kind: 'damagedDatabase'; readonly damage: DatabaseDamage }
   | { readonly kind: 'denied'; readonly denial: OrganizationDenial }
   | { readonly kind: 'device'; readonly verification: DeviceVerification }
   /** Everything is ready: the app, in a subtree of its own for this organization and user. */
@@ -210,6 +214,9 @@ export function bootstrapStep(inputs: BootstrapInputs): BootstrapStep {
   if (keyProblem && keyProblem.organizationId === activeId) {
     return { kind: 'databaseKey', error: keyProblem.error };
   }
+  // Before the permissions: their wait would blame the server for a file that cannot open.
+  const damage = inputs.damage ?? null;
+  if (damage && damage.organizationId === activeId) return { kind: 'damagedDatabase', damage };
   if (inputs.denial) return { kind: 'denied', denial: inputs.denial };
 
   if (!permissions.loaded || permissions.permissions.size === 0) {

@@ -8,6 +8,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { GateNavigator } from '../../../components/navigation/gate_navigator';
 import { appUpdateStateProvider } from '../../../core/app_update/app_update_state_provider';
+import { databaseDamageProvider } from '../../../core/database/database_damage';
 import { databaseKeyProblemProvider } from '../../../core/database/database_provider';
 import { DatabaseKeyScreen } from '../../../core/database/presentation/database_key_screen';
 import { useContainer, useWatch } from '../../../core/state';
@@ -21,6 +22,7 @@ import { OperatingSetupGate } from '../../onboarding/presentation/operating_setu
 import { PaymentSetupGate } from '../../onboarding/presentation/payment_setup_gate';
 import { AppUpdateRequiredScreen } from '../../shell/presentation/app_update_required_screen';
 import { bootstrapStep, type PreparationAction, readyUserOf } from '../domain/bootstrap_decision';
+import { DamagedDatabaseScreen } from './damaged_database_screen';
 import { DeviceVerificationScreen } from './device_verification_screen';
 import { OrganizationDeniedScreen } from './organization_denied_screen';
 import { PreparationScreen } from './preparation_screen';
@@ -46,6 +48,7 @@ function ReadyUserGate({ auth, children }: { auth: AuthState; children?: ReactNo
     update: useWatch(appUpdateStateProvider),
     organizations,
     keyProblem: useWatch(databaseKeyProblemProvider),
+    damage: useWatch(databaseDamageProvider),
     denial: useWatch(organizationDenialProvider),
     permissions: useWatch(permissionControllerProvider),
     sync: useWatch(syncControllerProvider),
@@ -82,6 +85,8 @@ function ReadyUserGate({ auth, children }: { auth: AuthState; children?: ReactNo
     }
     case 'databaseKey':
       return <GateNavigator child={<DatabaseKeyScreen error={step.error} onSignOut={signOut} />} />;
+    case 'damagedDatabase':
+      return <GateNavigator child={<DamagedDatabaseScreen damage={step.damage} onSignOut={signOut} />} />;
     case 'denied':
       return (
         <GateNavigator

@@ -1,15 +1,24 @@
+import { sql } from 'kysely';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../core/api/api_exception';
 import { writeValue } from '../../../../core/database/key_value_store';
 import { insert, selectRow, selectRows } from '../../../../core/database/table_kit';
+import { LocalSales } from '../../../../core/database/tables/local_sales';
 import { LocalShifts } from '../../../../core/database/tables/local_shifts';
 import { OutboxEntries } from '../../../../core/database/tables/outbox_entries';
 import { SyncCursors, SyncCursorsCompanion } from '../../../../core/database/tables/sync_cursors';
 import { shiftToCountKey } from '../../../../core/sync/pos_shifts_applier';
+import { decimalText } from '../../../../core/utils/py_decimal';
 import { CashMovementKind } from '../../domain/cash_movement';
 import { PosCatalogPage } from '../../domain/pos_draft';
 import type { PosRepository } from '../../domain/pos_repository';
-import { tillNow, tillWorldForEachTest, writeSettings } from '../local/local_till_test_fixture';
+import { CheckoutPayment } from '../../domain/sale_record';
+import {
+  registerDevice,
+  tillNow,
+  tillWorldForEachTest,
+  writeSettings,
+} from '../local/local_till_test_fixture';
 import { TillDayRows } from '../local/till_day_test_rows';
 import { offlineTillMessages } from './offline_pos_repository';
 import { repositoryOver, sessionJson, writeAccess, writeSession } from './offline_pos_test_world';
@@ -193,6 +202,36 @@ describe('the till context', () => {
       fields: {},
       offline: false,
     });
+  });
+
+  it('a checkout the database refuses on a rule names that rule, and leaves no part of the sale', async () => {
+    const { repository } = repositoryOver(world, { reachServer: async () => true });
+    await registerDevice(world.database);
+    await repository.openShift(openRequest());
+    await world.rows.product('p-1');
+    const sell = async () => {
+      const draft = await repository.currentDraft();
+      const priced = await repository.addProduct(draft.id, { productId: 'p-1' });
+      const total = priced.totals.total;
+      return repository.checkout(draft.id, {
+        customer: null,
+        expectedTotal: decimalText(total),
+        payments: [new CheckoutPayment({ method: 'cash', amount: total, reference: '', approved: false })],
+        photoPath: null,
+        promise: null,
+        purchasedBy: null,
+        releaseGoods: false,
+        tendered: null,
+        walkInLabel: '',
+      });
+    };
+    await sell();
+    // A rule of the file that the second sale of the shift breaks, as a damaged index would.
+    await sql`CREATE UNIQUE INDEX one_sale_a_shift ON local_sales (shift_id)`.execute(world.database.db);
+    const refused = await refusalOf(sell());
+    expect(refused.message).toBe('تعذّر الحفظ على الجهاز: القيمة محفوظة من قبل (local_sales.shift_id).');
+    expect(await selectRows(world.database.db, LocalSales)).toHaveLength(1);
+    expect(await outboxTypes()).toEqual(['pos.shift_open', 'pos.sale']);
   });
 
   it('an unknown invoice is 404 with its text and no field', async () => {

@@ -3,9 +3,12 @@
  * read as decimals, a till refusal turned into the refusal a server would send, cart lines as
  * the local till takes them and a shift option made from a stored shift's own ids and names.
  */
+
 import { ApiException } from '../../../../core/api/api_exception';
+import { databaseRefusalMessage } from '../../../../core/database/refusal_message';
 import type { LocalShift } from '../../../../core/database/tables/local_shifts';
 import { DeviceNotRegistered } from '../../../../core/device/device_registry';
+import { isLocalDatabaseFailure } from '../../../../core/sync/sync_errors';
 import { parseDecimal } from '../../../../core/utils/decimal_reading';
 import type { Decimal } from '../../../../core/utils/py_decimal';
 import type { CartInput } from '../../domain/cart_pricing';
@@ -66,6 +69,8 @@ export function translated(error: unknown): unknown {
   if (error instanceof DeviceNotRegistered) {
     return new ApiException(offlineTillMessages.deviceNotRegistered, { status: 400 });
   }
+  // A write the device's database refused would otherwise reach the cashier as an unexpected error.
+  if (isLocalDatabaseFailure(error)) return new ApiException(databaseRefusalMessage(error));
   return error;
 }
 

@@ -16,6 +16,7 @@ import {
 } from '../../../../core/sync/sync_controller';
 import type { SyncEngine } from '../../../../core/sync/sync_engine';
 import { syncEngineProvider } from '../../../../core/sync/sync_engine_provider';
+import { localDatabaseFailureMessage } from '../../../../core/sync/sync_errors';
 import { SyncStatus } from '../../../../core/sync/sync_status';
 import { fixedPermissions, holdingCodes } from '../../../../stores/permissions/permission_overrides';
 import { SyncStrip } from '../sync_strip';
@@ -99,6 +100,13 @@ describe('the sync issues sheet', () => {
       serverBehindLine(['pos_tills', 'promotions']),
     );
     expect(screen.getAllByTestId('sync-issue-dismiss')).toHaveLength(2);
+  });
+
+  it('says that the last pass stopped on the device database', async () => {
+    await openSheet(['sync.review'], waiting.copyWith({ lastError: localDatabaseFailureMessage }));
+    expect((await screen.findByTestId('sync-issues-local-failure')).textContent).toBe(
+      localDatabaseFailureMessage,
+    );
   });
 
   it('offers no cancel without "sync.review", and no export when nothing waits', async () => {

@@ -40,6 +40,7 @@ import { appFilesProvider } from '../../../../core/files/app_files';
 import { useContainer, useNotifier, useWatch } from '../../../../core/state';
 import { sharePendingOperations } from '../../../../core/sync/pending_export';
 import { syncControllerProvider } from '../../../../core/sync/sync_controller';
+import { localDatabaseFailureMessage } from '../../../../core/sync/sync_errors';
 import { formatDateTime, formatMoney } from '../../../../core/utils/money';
 import { canProvider } from '../../../../stores/permissions/permission_providers';
 import { SyncRecordIssues } from '../../../sync/presentation/sync_record_issues';
@@ -110,6 +111,7 @@ export function SyncIssuesSheet() {
         }}
       >
         <Box sx={{ color: FixedColors.grey, fontSize: rem(13), lineHeight: 1.7 }}>{reassurance}</Box>
+        <LocalDatabaseFailure />
         <PendingActions />
         <SyncWaitingList />
         <ServerBehind />
@@ -178,6 +180,21 @@ function PendingActions() {
           {exportLabel(count)}
         </Button>
       ) : null}
+    </Box>
+  );
+}
+
+/** The last pass stopped on this device's database: no pass will deliver until that is seen to. */
+function LocalDatabaseFailure() {
+  const status = useWatch(syncControllerProvider);
+  if (status.lastError !== localDatabaseFailureMessage) return null;
+  return (
+    <Box
+      data-testid="sync-issues-local-failure"
+      role="alert"
+      sx={{ color: TillTones.red, fontSize: rem(13) }}
+    >
+      {localDatabaseFailureMessage}
     </Box>
   );
 }

@@ -1,0 +1,36 @@
+/**
+ * The cashier's line for a write the device's own database refused. SQLite names the rule that
+ * failed ("UNIQUE constraint failed: local_sales.number"); the line says which kind of rule in
+ * Arabic and keeps the table and column as SQLite gave them, for whoever has to look into it.
+ */
+const savePrefix = 'تعذّر الحفظ على الجهاز';
+
+const constraintKinds: readonly { readonly pattern: RegExp; readonly text: string }[] = [
+  { pattern: /UNIQUE constraint failed: (.+)$/m, text: 'القيمة محفوظة من قبل' },
+  { pattern: /NOT NULL constraint failed: (.+)$/m, text: 'حقل مطلوب بلا قيمة' },
+  { pattern: /CHECK constraint failed: (.+)$/m, text: 'قيمة لا تقبلها قاعدة البيانات' },
+  { pattern: /FOREIGN KEY constraint failed()/m, text: 'سجل مرتبط غير موجود' },
+];
+
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+/** A failure of SQLite itself (a damaged file, a constraint, a full disk), either engine. */
+export function isLocalDatabaseFailure(error: unknown): boolean {
+  return codeOf(error).startsWith('SQLITE_');
+}
+
+export function databaseRefusalMessage(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  for (const { pattern, text: kind } of constraintKinds) {
+    const found = pattern.exec(text);
+    if (found) return found[1] ? `${savePrefix}: ${kind} (${found[1].trim()}).` : `${savePrefix}: ${kind}.`;
+  }
+  const code = codeOf(error);
+  if (code.startsWith('SQLITE_CORRUPT') || code.startsWith('SQLITE_NOTADB'))
+    return `${savePrefix}: ملف البيانات تالف.`;
+  if (code.startsWith('SQLITE_FULL')) return `${savePrefix}: لا مساحة كافية على الجهاز.`;
+  return code ? `${savePrefix} (${code}).` : `${savePrefix}.`;
+}
