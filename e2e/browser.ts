@@ -23,7 +23,11 @@ export const chromiumFlags = [
 export async function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium to drive');
-  const browser = await chromium.launch({ executablePath, headless: true, args: [...chromiumFlags, ...extraFlags] });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...chromiumFlags, ...extraFlags],
+  });
   const newContext = browser.newContext.bind(browser);
   browser.newContext = (options = {}) => newContext({ serviceWorkers: 'block', ...options });
   const newPage = browser.newPage.bind(browser);
@@ -38,7 +42,11 @@ export async function launchBrowser(extraFlags: readonly string[] = []): Promise
 export async function launchProfile(userDataDir: string): Promise<BrowserContext> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium to drive');
-  return chromium.launchPersistentContext(userDataDir, { executablePath, headless: true, args: chromiumFlags });
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    headless: true,
+    args: chromiumFlags,
+  });
 }
 
 /** A browser for the tests around the call: launched before the first, closed after the last. */
