@@ -262,7 +262,9 @@ describe('uploading a file', () => {
     expect([choose.disabled, choose.textContent]).toEqual([true, uploadingLabel]);
     await act(async () => answer.resolve(importJob('new', { totalRows: 2 })));
     await settled();
-    expect(repository.importUploads.map((sent) => [sent.name, sent.file])).toEqual([['منتجات.csv', spreadsheet]]);
+    expect(repository.importUploads.map((sent) => [sent.name, sent.file])).toEqual([
+      ['منتجات.csv', spreadsheet],
+    ]);
     expect(card().getByTestId('import-job-status').textContent).toBe(importStatusLabel('uploaded'));
     expect(button('import-validate').disabled).toBe(false);
     expect([choose.disabled, choose.textContent]).toEqual([false, chooseFileLabel]);
