@@ -60,7 +60,8 @@ describe('the product import', () => {
     expect(await card.textContent()).toContain('3 صف');
     const upload = own.state.requestsTo('/catalog/product-imports/', 'POST');
     expect(upload).toHaveLength(1);
-    expect((upload[0]?.body as MultipartBody).files.map((part) => part.filename)).toEqual(['منتجات.csv']);
+    const sent = upload[0]?.body as MultipartBody;
+    expect(sent.files.map((part) => part.filename)).toEqual(['منتجات.csv']);
     expect(own.state.catalog.of(demoOrganization.id).imports.size).toBe(1);
 
     await card.getByTestId('import-validate').click();
