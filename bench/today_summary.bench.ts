@@ -1,7 +1,8 @@
 // What the home page's day summary costs on the Node engine: one seeded day of 2,000 till records
 // (each with its payment), 2,000 customer receipts with their allocations and 500 customer
 // invoices on an encrypted organization database, read and summed by `readTodaySummary`, beside
-// the same rows read raw without the calculation. Milliseconds, fastest of a few rounds.
+// the same rows read raw without the calculation (the baseline). Milliseconds, fastest of a few
+// rounds, and the summary held to the aim of at most 2 × the raw read.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,7 +18,7 @@ import { LocalPosRecordPayments } from '../src/core/database/tables/local_pos_re
 import { LocalPosRecords } from '../src/core/database/tables/local_pos_records';
 import { Decimal } from '../src/core/utils/py_decimal';
 import { readTodaySummary } from '../src/features/home/data/today_summary_reader';
-import { fastestRound, printRow } from './measure';
+import { fastestRound, printAim, printRow } from './measure';
 
 const tillRecords = 2_000;
 const payments = 2_000;
@@ -141,23 +142,19 @@ try {
       `sales ${summary.sales.toFixed(2)}, received ${summary.received.toFixed(2)}, previous ${summary.previous.toFixed(2)}`,
   );
   let sink: unknown;
-  printRow(
-    'readTodaySummary: read and sum the day',
-    await fastestRound(async () => {
-      sink = await readTodaySummary(database, day);
-    }),
-    'ms',
-  );
-  printRow(
-    'the same rows read raw, no calculation',
-    await fastestRound(async () => {
-      const rows = [];
-      for (const table of tables)
-        rows.push(await database.db.selectFrom(table.actualTableName).selectAll().execute());
-      sink = rows;
-    }),
-    'ms',
-  );
+  const summed = await fastestRound(async () => {
+    sink = await readTodaySummary(database, day);
+  });
+  const raw = await fastestRound(async () => {
+    const rows = [];
+    for (const table of tables)
+      rows.push(await database.db.selectFrom(table.actualTableName).selectAll().execute());
+    sink = rows;
+  });
+  printRow('readTodaySummary: read and sum the day', summed, 'ms');
+  printRow('baseline: the same rows read raw, no calculation', raw, 'ms');
+  const ratio = summed / raw;
+  printAim('today summary / raw read', `${ratio.toFixed(2)} ×`, 'at most 2 ×', ratio <= 2);
   void sink;
 } finally {
   await database.close();

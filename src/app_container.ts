@@ -27,6 +27,8 @@ import { type TabLocks, tabLocksProvider } from './core/database/tab_locks';
 import { webTabLocks } from './core/database/tab_locks.web';
 import { type AppFiles, appFilesProvider } from './core/files/app_files';
 import { WebAppFiles } from './core/files/app_files.web';
+import { type DocumentPicker, documentPickerProvider } from './core/files/document_picker';
+import { WebDocumentPicker } from './core/files/document_picker.web';
 import { type HostChannels, hostChannelsProvider } from './core/host/host_channels';
 import { webHostChannels } from './core/host/host_channels.web';
 import { type ImagePicker, imagePickerProvider } from './core/images/image_picker';
@@ -70,6 +72,7 @@ export interface AppPlatform {
   readonly tabLocks: TabLocks;
   readonly files: AppFiles;
   readonly imagePicker: ImagePicker;
+  readonly documentPicker: DocumentPicker;
   readonly secureStore: SecureStore;
   readonly transferSignals: TransferSignals;
   readonly pictureCapture: PictureCapture;
@@ -108,6 +111,7 @@ export function browserPlatform(): AppPlatform {
     tabLocks: webTabLocks,
     files,
     imagePicker: new WebImagePicker(files),
+    documentPicker: new WebDocumentPicker(),
     secureStore,
     transferSignals: webTransferSignals,
     pictureCapture: new WebPictureCapture(),
@@ -160,6 +164,7 @@ export function createRootContainer(data: BootstrapData, platform: AppPlatform):
       tabLocksProvider.overrideWithValue(platform.tabLocks),
       appFilesProvider.overrideWithValue(platform.files),
       imagePickerProvider.overrideWithValue(platform.imagePicker),
+      documentPickerProvider.overrideWithValue(platform.documentPicker),
       secureStoreProvider.overrideWithValue(platform.secureStore),
       transferSignalsProvider.overrideWithValue(platform.transferSignals),
       pictureCaptureProvider.overrideWithValue(platform.pictureCapture),

@@ -23,6 +23,7 @@ import { tabLocksProvider } from './core/database/tab_locks';
 import { MemoryTabLocks } from './core/database/tab_locks.memory';
 import { appFilesProvider } from './core/files/app_files';
 import { MemoryAppFiles } from './core/files/app_files.memory';
+import { FakeDocumentPicker } from './core/files/document_picker.fake';
 import { hostChannelsProvider } from './core/host/host_channels';
 import { FakeHostChannels } from './core/host/host_channels.fake';
 import { imagePickerProvider } from './core/images/image_picker';
@@ -81,6 +82,7 @@ function platform(durableStorage = FakeDurableStorage.granting()): AppPlatform {
     tabLocks: new MemoryTabLocks(),
     files: new MemoryAppFiles(),
     imagePicker: new FakeImagePicker(),
+    documentPicker: new FakeDocumentPicker(),
     secureStore: new MemorySecureStore(),
     transferSignals: nodeTransferSignals,
     pictureCapture: new FakePictureCapture(),

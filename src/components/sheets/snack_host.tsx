@@ -27,6 +27,10 @@ export function SnackHost({ children }: { children?: ReactNode }) {
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           // The message leaves on its own time only: not on a tap elsewhere, not on Escape.
           onClose={() => {}}
+          // Only its action takes a tap: the message itself lies over the bottom of whatever sheet
+          // opens next (the add-product choice right after a save), and a tap meant for that sheet
+          // must reach it rather than wait out the message.
+          sx={{ pointerEvents: 'none' }}
           slotProps={{
             clickAwayListener: { mouseEvent: false, touchEvent: false },
             transition: {
@@ -46,7 +50,7 @@ export function SnackHost({ children }: { children?: ReactNode }) {
                   color="inherit"
                   size="small"
                   onClick={() => messenger.act(current.id)}
-                  sx={{ fontWeight: 800 }}
+                  sx={{ fontWeight: 800, pointerEvents: 'auto' }}
                 >
                   {current.action.label}
                 </Button>

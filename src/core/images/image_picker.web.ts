@@ -4,6 +4,7 @@
  * app's file area, re-encoded first when a width or a quality is asked for.
  */
 import { type AppFiles, temporaryDirectory } from '../files/app_files';
+import { chooseWithFileInput } from '../files/file_input.web';
 import { RuntimeUuid } from '../runtime/runtime_values';
 import type { RgbaImage } from './area_resize';
 import type { ImageCodec } from './image_codec';
@@ -13,22 +14,8 @@ import type { ImagePicker, ImagePickOptions, ImageSource } from './image_picker'
 /** Lets the user choose one image file; null when the chooser is closed without one. */
 export type FileChooser = (source: ImageSource) => Promise<Blob | null>;
 
-export const chooseWithFileInput: FileChooser = (source) =>
-  new Promise<Blob | null>((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    const finish = (file: Blob | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    document.body.append(input);
-    input.click();
-  });
+export const chooseImageFile: FileChooser = (source) =>
+  chooseWithFileInput({ accept: 'image/*', capture: source === 'camera' ? 'environment' : undefined });
 
 const extensions: Readonly<Record<string, string>> = {
   'image/jpeg': 'jpg',
@@ -44,7 +31,7 @@ const extensions: Readonly<Record<string, string>> = {
 export class WebImagePicker implements ImagePicker {
   constructor(
     private readonly files: AppFiles,
-    private readonly choose: FileChooser = chooseWithFileInput,
+    private readonly choose: FileChooser = chooseImageFile,
     private readonly codec: ImageCodec<RgbaImage> = webImageCodec,
   ) {}
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseWithFileInput } from './image_picker.web';
+import { chooseImageFile } from './image_picker.web';
 
 function lastInput(): HTMLInputElement {
   const input = document.body.querySelector<HTMLInputElement>('input[type="file"]');
@@ -7,9 +7,9 @@ function lastInput(): HTMLInputElement {
   return input;
 }
 
-describe('chooseWithFileInput', () => {
+describe('chooseImageFile', () => {
   it('asks for an image from the camera and gives the chosen file', async () => {
-    const chosen = chooseWithFileInput('camera');
+    const chosen = chooseImageFile('camera');
     const input = lastInput();
     expect(input.accept).toBe('image/*');
     expect(input.getAttribute('capture')).toBe('environment');
@@ -21,7 +21,7 @@ describe('chooseWithFileInput', () => {
   });
 
   it('opens the gallery without capture, and gives null when the chooser is cancelled', async () => {
-    const chosen = chooseWithFileInput('gallery');
+    const chosen = chooseImageFile('gallery');
     const input = lastInput();
     expect(input.hasAttribute('capture')).toBe(false);
     input.dispatchEvent(new Event('cancel'));

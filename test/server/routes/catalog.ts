@@ -4,8 +4,10 @@
  * analytics and a product's movements, performance, attachments and activity. Every call needs a
  * signed-in member of the organization named by "X-Org-ID".
  */
+import { randomUUID } from 'node:crypto';
 import { type CatalogBook, type CatalogJson, stepImport } from '../catalog_state';
 import { ok, type RouteReply, refused } from '../envelope';
+import { MultipartBody } from '../multipart';
 import type { RouteRequest, Router } from '../router';
 import { isReply, signedInUser } from '../session';
 import type { StandInState } from '../state';
@@ -17,6 +19,7 @@ export const catalogMessages = {
   jobMissing: 'مهمة الاستيراد غير موجودة.',
   notValidatable: 'لا يمكن التحقق من الملف في حالته الحالية.',
   notReady: 'تحقّق من الملف قبل بدء الاستيراد.',
+  fileMissing: 'اختر ملف Excel أو CSV.',
 } as const;
 
 function catalogBook(request: RouteRequest, state: StandInState): CatalogBook | RouteReply {
@@ -70,6 +73,22 @@ function importRoutes(router: Router): void {
     const book = catalogBook(request, state);
     if (!isBook(book)) return book;
     return ok([...book.imports.values()].reverse());
+  });
+
+  // An uploaded file becomes a job of its own; a CSV file's rows after its header are counted,
+  // a workbook's are not read here.
+  router.post('/catalog/product-imports/', (request, { state }) => {
+    const book = catalogBook(request, state);
+    if (!isBook(book)) return book;
+    const file = request.body instanceof MultipartBody ? request.body.file('file') : undefined;
+    if (!file) return refused(400, catalogMessages.fileMissing, { file: [catalogMessages.fileMissing] });
+    const lines = file.filename?.toLowerCase().endsWith('.csv')
+      ? file.bytes
+          .toString('utf8')
+          .split(/\r?\n/)
+          .filter((line) => line.trim() !== '').length
+      : 0;
+    return ok(book.addImport({ id: randomUUID(), total_rows: Math.max(0, lines - 1) }));
   });
 
   router.get('/catalog/product-imports/:id/', (request, { state }) => {

@@ -10,9 +10,9 @@ import { LocalCustomerAllocations } from '../../../core/database/tables/local_cu
 import { LocalCustomerInvoices } from '../../../core/database/tables/local_customer_invoices';
 import { LocalCustomerPayments } from '../../../core/database/tables/local_customer_payments';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
-import { openingLabel, priorDebtLabel } from '../../parties/data/opening_balance';
 import { OpeningDirection } from '../../parties/domain/party_words';
 import { PriorEntry } from '../../parties/domain/prior_entry';
+import { isPriorBalanceNumber, openingLabel, priorDebtLabel } from '../../parties/domain/prior_number';
 
 export {
   NotebookLine,
@@ -26,10 +26,6 @@ export {
 /** A row that only carries its label has no note of its own. */
 function noteOf(text: string): string {
   return text === priorDebtLabel || text === openingLabel ? '' : text;
-}
-
-function isPriorNumber(number: string): boolean {
-  return number.startsWith('OB') || number === priorDebtLabel || number === openingLabel;
 }
 
 function add(totals: Map<string, Decimal>, key: string, amount: Decimal): void {
@@ -57,7 +53,7 @@ export async function readPriorBalances(
         ]),
       ]),
     )
-  ).filter((row) => isPriorNumber(row.number));
+  ).filter((row) => isPriorBalanceNumber(row.number));
   const receipts = await selectRows(db, P, (eb) =>
     eb.and([
       eb(eb.ref(P.contactId.sqlName), '=', contactId),

@@ -7,6 +7,7 @@
  */
 import { type Decimal, fixedDecimalText, zero } from '../../../core/utils/py_decimal';
 import { valueRecord } from '../../../core/utils/value_record';
+import { isPriorBalanceNumber } from '../../parties/domain/prior_number';
 import { _display, type CardChange, cardFieldLabels } from './card_change';
 import { isBalanceAdjustmentInvoice, localDay } from './collection_book';
 import { DocSync, type InvoiceDoc, type PaymentDoc } from './collection_documents';
@@ -87,8 +88,7 @@ export type InvoiceKind = 'return' | 'opening' | 'adjustment' | 'sale';
 /** What an invoice stands for on the account. */
 export function invoiceKind(invoice: InvoiceDoc): InvoiceKind {
   if (invoice.invoiceType !== 'sale') return 'return';
-  const number = invoice.number;
-  if (number.startsWith('OB') || number === 'دين سابق' || number === 'رصيد افتتاحي') return 'opening';
+  if (isPriorBalanceNumber(invoice.number)) return 'opening';
   if (isBalanceAdjustmentInvoice(invoice)) return 'adjustment';
   return 'sale';
 }

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { Decimal } from '../../../core/utils/py_decimal';
+import { OpeningDraft, writeOpeningMirror, writePriorMirror } from '../../parties/data/opening_balance';
+import { PartySide } from '../../parties/domain/party_side';
+import { OpeningDirection } from '../../parties/domain/party_words';
 import { HomeRows } from './home_test_rows';
 import { readTodaySummary } from './today_summary_reader';
 
@@ -75,6 +78,41 @@ describe('reading the day', () => {
       ['s-1', 'مسددة'],
       ['r-1', 'مرتجع جزئي'],
     ]);
+  });
+
+  it('leaves opening debts out of a day with one sale of 10', async () => {
+    const rows = new HomeRows(database);
+    const now = at(10, 9);
+    // Four customers' debts of 150 as the device writes them: two with the card, two from the notebook.
+    for (const id of ['k-1', 'k-2'])
+      await writeOpeningMirror(
+        database.db,
+        id,
+        new OpeningDraft(OpeningDirection.debit, d('150')),
+        now,
+        PartySide.customer,
+      );
+    await writePriorMirror(database.db, d('150'), 'k-3', at(10, 0), 'pd-3', '', now, OpeningDirection.debit);
+    await writePriorMirror(
+      database.db,
+      d('150'),
+      'k-4',
+      at(10, 0),
+      'pd-4',
+      'دفتر',
+      now,
+      OpeningDirection.debit,
+    );
+    await rows.tillRecord('r-1', '10', at(10, 11));
+    await rows.tillPayment('tp-1', 'r-1', '10', at(10, 11));
+
+    const summary = await readTodaySummary(database, at(10, 20));
+    expect([summary.sales.toString(), summary.outstanding.toString(), summary.collected.toString()]).toEqual([
+      '10',
+      '0',
+      '10',
+    ]);
+    expect(summary.listOf('sales').map((row) => row.id)).toEqual(['r-1']);
   });
 
   it('reads an empty day as zeros', async () => {

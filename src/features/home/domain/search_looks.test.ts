@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { formatMoney } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
-import { searchKindsFor, subjectKindOf, trailingOf } from './search_looks';
+import { hitSummary, searchKindsFor, subjectKindOf, trailingOf } from './search_looks';
 import { type SearchHit, SearchKind, searchHit } from './search_records';
 
 const d = (text: string) => new Decimal(text);
@@ -105,5 +106,24 @@ describe('who sees and opens what', () => {
     expect(subjectKindOf(SearchKind.vouchers, hit({ customerReceipt: true }))).toBe('customer_receipt');
     expect(subjectKindOf(SearchKind.vouchers, hit())).toBe('voucher');
     expect(subjectKindOf(SearchKind.purchaseInvoices, hit())).toBe('purchase_invoice');
+  });
+});
+
+describe("a hit's card", () => {
+  it.each([
+    [
+      SearchKind.purchaseInvoices,
+      { details: ['مؤسسة النور', '', '2026/12/01'], amount: d('150'), payState: 'partial' },
+      `مؤسسة النور · 2026/12/01 · ${formatMoney(d('150'))} · جزئية`,
+    ],
+    [
+      SearchKind.vouchers,
+      { details: ['النور'], amount: d('20.5'), status: 'verified' },
+      `النور · ${formatMoney(d('20.50'))} · معتمد`,
+    ],
+    [SearchKind.suppliers, { details: ['S-1'] }, 'S-1'],
+    [SearchKind.expenses, { details: [] }, ''],
+  ] as const)('of %s reads its row', (kind, fields, text) => {
+    expect(hitSummary(kind, hit(fields))).toBe(text);
   });
 });

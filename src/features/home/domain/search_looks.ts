@@ -6,7 +6,7 @@
 import type { Tone } from '../../../components/chips/tone';
 import { Nouns } from '../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../core/utils/counted_noun';
-import { formatQuantity } from '../../../core/utils/money';
+import { formatMoney, formatQuantity } from '../../../core/utils/money';
 import { type Decimal, pyDecimal } from '../../../core/utils/py_decimal';
 import { type SearchGroup, type SearchHit, SearchKind, searchKinds } from './search_records';
 
@@ -162,6 +162,21 @@ export function trailingOf(kind: SearchKind, hit: SearchHit, balance: Decimal | 
     default:
       return { amount: hit.amount, badge: badgeOf(payStateBadges, hit.payState) };
   }
+}
+
+/**
+ * What a hit's card says of the record when its kind has no sheet of its own yet: the row's
+ * second line, then its figure and badge.
+ */
+export function hitSummary(kind: SearchKind, hit: SearchHit): string {
+  const trailing = trailingOf(kind, hit);
+  return [
+    ...hit.details,
+    trailing.amount === null ? '' : formatMoney(trailing.amount),
+    trailing.badge?.label ?? '',
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
 }
 
 export const searchTexts = {

@@ -328,6 +328,44 @@ const cases: readonly [string, Partial<SummaryInputs>, Expected][] = [
     { sales: '0', collected: '0', outstanding: '0', previous: '0', received: '0', unplaced: '0', rate: '0' },
   ],
   [
+    "opening balances and prior debts, sent or not, are not the day's sales",
+    {
+      customerInvoices: [
+        invoice({ id: 'o-1', number: 'رصيد افتتاحي', total: d('150') }),
+        invoice({ id: 'o-2', number: 'دين سابق', total: d('150'), issueDate: at(1, 0) }),
+        invoice({ id: 'o-3', number: 'OB-00012', total: d('150') }),
+        invoice({ id: 'o-4', number: 'OB-00013', total: d('150'), paidTotal: d('20') }),
+      ],
+      deviceSales: [sale({ total: d('10'), cashAmount: d('10') })],
+    },
+    {
+      sales: '10',
+      collected: '10',
+      outstanding: '0',
+      previous: '0',
+      received: '10',
+      unplaced: '0',
+      rows: { sales: ['10 | مسددة'], outstanding: [] },
+    },
+  ],
+  [
+    'money placed today on a prior debt typed in today is previous, not collected',
+    {
+      customerInvoices: [invoice({ number: 'دين سابق', total: d('150') })],
+      customerPayments: [receipt({ amount: d('50') })],
+      allocations: [allocation('50')],
+    },
+    {
+      sales: '0',
+      collected: '0',
+      outstanding: '0',
+      previous: '50',
+      received: '50',
+      unplaced: '0',
+      rows: { previous: ['50 | RC-1 · نقدًا'], collected: [] },
+    },
+  ],
+  [
     'a customer invoice mirrored by a till record counts once',
     {
       tillRecords: [record({ invoiceId: 'i-1', total: d('200'), uncovered: d('200') })],

@@ -2,9 +2,12 @@
  * The day's summary from the rows the reader gathered, with no clock and no I/O. A row counts by
  * its own fields only: the reader's window is wider than the day, and every row of another local
  * day is left out here. A return that covers its whole invoice voids it: its sale counts for
- * nothing and money paid on it stays in what was received, marked as such.
+ * nothing and money paid on it stays in what was received, marked as such. An opening balance or
+ * a prior debt is a "sale" invoice only in form: it is money owed from before, dated whenever it
+ * was typed in, so it never counts as the day's sales and what is collected on it is previous.
  */
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
+import { isPriorBalanceNumber } from '../../parties/domain/prior_number';
 import { SummaryEntry, type SummaryList, TodaySummary } from './today_summary';
 
 export interface SummaryTillRecord {
@@ -186,6 +189,7 @@ export function calculateSummary(input: SummaryInputs): TodaySummary {
   const total = new Map<string, Decimal>();
   const dayTotal = new Map<string, Decimal>();
   const salesRow = new Map<string, SummaryEntry>();
+  const prior = new Set<string>();
   const remaining = new Map<string, Decimal>();
   const collectedOn = new Sums();
   const appliedHere = new Sums();
@@ -241,7 +245,12 @@ export function calculateSummary(input: SummaryInputs): TodaySummary {
     if (!label.has(id)) label.set(id, { number: invoice.number, party: partyOf(invoice.customerName) });
     if (!total.has(id)) total.set(id, invoice.total);
     if (seen.has(id) || !live(invoice)) continue;
-    if (invoice.invoiceType !== 'sale' || !onDay(invoice.issueDate)) continue;
+    if (invoice.invoiceType !== 'sale') continue;
+    if (isPriorBalanceNumber(invoice.number)) {
+      prior.add(id);
+      continue;
+    }
+    if (!onDay(invoice.issueDate)) continue;
     sales = sales.plus(max0(invoice.total.minus(returned(id))));
     dayTotal.set(id, invoice.total);
     salesRow.set(id, salesEntry(id, invoice.createdAt ?? invoice.issueDate));
@@ -337,11 +346,11 @@ export function calculateSummary(input: SummaryInputs): TodaySummary {
         at: payment.paidAt,
         amount: allocation.amount,
       });
-      if (onDay(issued)) {
+      if (onDay(issued) && !prior.has(id)) {
         collected = collected.plus(allocation.amount);
         collectedOn.add(id, allocation.amount);
         lists.collected.push(entry);
-      } else if (dayOf(issued).getTime() < dayStart) {
+      } else if (prior.has(id) || dayOf(issued).getTime() < dayStart) {
         previous = previous.plus(allocation.amount);
         lists.previous.push(entry.copyWith({ invoiceDate: issued }));
       }

@@ -23,9 +23,11 @@ import type { ViewContext } from '../../../components/sheets/view_context';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { useWatch } from '../../../core/state';
 import { canProvider } from '../../../stores/permissions/permission_providers';
+import { showNoticeCard } from '../../subjects/presentation/notice_card';
 import { openSubject } from '../../subjects/presentation/subject_opener';
 import { homeSearchRunnerProvider } from '../application/home_search_runner';
 import {
+  hitSummary,
   searchKindsFor,
   searchTexts,
   subjectKindOf,
@@ -147,9 +149,13 @@ export function HomeSearch({ scan = BarcodeScanner.read }: HomeSearchProps) {
     void search(trimmed);
   };
 
-  const open = (kind: SearchKind, hit: SearchHit) => {
+  const open = async (kind: SearchKind, hit: SearchHit) => {
     input.current?.blur();
-    void openSubject(subject, hit.id, subjectKindOf(kind, hit));
+    const subjectKind = subjectKindOf(kind, hit);
+    if (await openSubject(subject, hit.id, subjectKind)) return;
+    // A kind whose record sheet is not registered still opens: its card shows what the row
+    // knows of the record, with the way to the kind's page.
+    if (view.mounted) void showNoticeCard(subject, hitSummary(kind, hit), '', hit.title, subjectKind);
   };
 
   const showPanel = results !== null && text.trim().length >= searchMinLength;
@@ -222,7 +228,7 @@ export function HomeSearch({ scan = BarcodeScanner.read }: HomeSearchProps) {
           groups={results}
           loading={loading}
           supplierBalances={can(supplierBalancesPermission)}
-          onOpen={open}
+          onOpen={(kind, hit) => void open(kind, hit)}
         />
       )}
     </Box>

@@ -13,10 +13,10 @@ import { RuntimeUuid } from '../../../core/runtime/runtime_values';
 import { type Decimal, fixedDecimalText, parseDecimal, zero } from '../../../core/utils/py_decimal';
 import { PartySide } from '../domain/party_side';
 import { OpeningDirection } from '../domain/party_words';
+import { openingLabel, priorDebtLabel } from '../domain/prior_number';
 
-export const openingLabel = 'رصيد افتتاحي';
-/** The local number and note of a customer's prior debt until the server numbers it ("OB…"). */
-export const priorDebtLabel = 'دين سابق';
+export { openingLabel, priorDebtLabel } from '../domain/prior_number';
+
 const urlNamespace = '6ba7b811-9dad-11d1-80b4-00c04fd430c8';
 
 /** The id of the party's opening mirror row: the same on every device. */

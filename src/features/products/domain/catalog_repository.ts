@@ -66,6 +66,8 @@ export interface CatalogRepository {
   categoryTree(): Promise<ProductCategory[]>;
   importJobs(): Promise<ImportJob[]>;
   importJob(id: string): Promise<ImportJob>;
+  /** A new import job over a spreadsheet the user chose (its name and its bytes). */
+  uploadImport(name: string, file: Blob): Promise<ImportJob>;
   validateImport(id: string): Promise<ImportJob>;
   startImport(id: string): Promise<ImportJob>;
   /** Creates or edits a product offline: its rows and one queued mutation, in one transaction. */

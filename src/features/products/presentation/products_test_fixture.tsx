@@ -189,6 +189,8 @@ export class FakeCatalogRepository {
   job: (id: string) => Promise<ImportJob> = async (id) => importJob(id);
   validate: (id: string) => Promise<ImportJob> = async (id) => importJob(id, { status: 'ready' });
   start: (id: string) => Promise<ImportJob> = async (id) => importJob(id, { status: 'processing' });
+  readonly importUploads: { name: string; file: Blob }[] = [];
+  uploadAnswer: (name: string, file: Blob) => Promise<ImportJob> = async () => importJob('new');
 
   products(filters: ProductFilters) {
     this.pageReads.push(filters);
@@ -220,6 +222,10 @@ export class FakeCatalogRepository {
   }
   importJob(id: string) {
     return this.job(id);
+  }
+  uploadImport(name: string, file: Blob) {
+    this.importUploads.push({ name, file });
+    return this.uploadAnswer(name, file);
   }
   validateImport(id: string) {
     return this.validate(id);

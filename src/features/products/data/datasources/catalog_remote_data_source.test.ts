@@ -6,6 +6,7 @@ import {
   standInServerForTests,
 } from '../../../../../test/server/api_client_fixture';
 import { demoOrganization, demoUser, seedDemo } from '../../../../../test/server/main';
+import type { MultipartBody } from '../../../../../test/server/multipart';
 import type { StandInServer } from '../../../../../test/server/stand_in_server';
 import { ApiException } from '../../../../core/api/api_exception';
 import { ImportJobMapper } from '../models/catalog_mapper';
@@ -55,6 +56,19 @@ describe('the import jobs', () => {
       '/catalog/product-imports/job-1/validate/',
       '/catalog/product-imports/job-1/start/',
     ]);
+  });
+
+  it('uploads a chosen file as its one part and answers the new job; without a file the server refuses', async () => {
+    const csv = new Blob(['sku,name\nA-1,أرز\nA-2,سكر\n'], { type: 'text/csv' });
+    const job = ImportJobMapper.toDomain(await source.uploadImport('منتجات.csv', csv));
+    expect(job).toMatchObject({ status: 'uploaded', totalRows: 2 });
+    expect((await source.importJobs()).map((listed) => listed.id)[0]).toBe(job.id);
+    const sent = server.state.requestsTo('/catalog/product-imports/', 'POST')[0]?.body as MultipartBody;
+    expect(sent.files.map((part) => [part.name, part.filename])).toEqual([['file', 'منتجات.csv']]);
+
+    await expect(fixture.client.upload('/catalog/product-imports/', new FormData())).rejects.toThrow(
+      'اختر ملف Excel أو CSV.',
+    );
   });
 
   it('passes the server’s refusal on as its message', async () => {

@@ -40,6 +40,15 @@ export class CatalogRemoteDataSource {
     return ImportJobDto.fromJson(await this._object(ApiEndpoints.productImport(id), 'GET', undefined, true));
   }
 
+  /** A new job over the file, sent as the one file part "file"; the server answers with the job. */
+  async uploadImport(name: string, file: Blob): Promise<ImportJobDto> {
+    const form = new FormData();
+    form.append('file', file, name);
+    const reply = await this.client.upload<unknown>(importsPath, form);
+    if (isJsonMap(reply)) return ImportJobDto.fromJson(reply);
+    throw this.client.failure(new TypeError('"data" is not an object'), importsPath);
+  }
+
   /** The job as the server left it once asked to validate it. */
   async validateImport(id: string): Promise<ImportJobDto> {
     return ImportJobDto.fromJson(await this._object(ApiEndpoints.productImportValidate(id), 'POST'));

@@ -234,6 +234,10 @@ export class CatalogRepositoryImpl implements CatalogRepository {
     return ImportJobMapper.toDomain(await this.remoteDataSource.importJob(id));
   }
 
+  async uploadImport(name: string, file: Blob): Promise<ImportJob> {
+    return ImportJobMapper.toDomain(await this.remoteDataSource.uploadImport(name, file));
+  }
+
   async validateImport(id: string): Promise<ImportJob> {
     return ImportJobMapper.toDomain(await this.remoteDataSource.validateImport(id));
   }

@@ -2,7 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ManualTimers } from '../../../../../test/support/manual_timers';
 import { ApiException } from '../../../../core/api/api_exception';
+import { documentPickerProvider } from '../../../../core/files/document_picker';
+import { FakeDocumentPicker } from '../../../../core/files/document_picker.fake';
 import { catalogTimersProvider } from '../../application/catalog_timers';
+import { importJobsProvider } from '../../application/import_jobs_provider';
 import { productSummaryProvider } from '../../application/product_list_providers';
 import { type ImportJob, ImportPreviewRow } from '../../domain/import_job';
 import {
@@ -14,7 +17,13 @@ import {
   settled,
 } from '../products_test_fixture';
 import { importPollMs } from './import_job_poll';
-import { importStatusLabel, ProductImportScreen } from './product_import_screen';
+import {
+  chooseFileLabel,
+  importFileKinds,
+  importStatusLabel,
+  ProductImportScreen,
+  uploadingLabel,
+} from './product_import_screen';
 
 afterEach(() => disposeDrawn());
 
@@ -25,13 +34,17 @@ interface Drawn extends DrawnCatalog {
 async function drawImport(
   jobs: readonly ImportJob[],
   repository = new FakeCatalogRepository(),
+  picker = new FakeDocumentPicker(),
 ): Promise<Drawn> {
   repository.jobs = async () => [...jobs];
   const timers = new ManualTimers();
   const drawn = await drawCatalog(<ProductImportScreen />, {
     repository,
     codes: ['products.import', 'products.view'],
-    overrides: [catalogTimersProvider.overrideWithValue(timers)],
+    overrides: [
+      catalogTimersProvider.overrideWithValue(timers),
+      documentPickerProvider.overrideWithValue(picker),
+    ],
   });
   return { ...drawn, timers };
 }
@@ -227,5 +240,52 @@ describe('validating, starting and following a job', () => {
     expect(timers.delays()).toEqual([]);
     expect(card().getByTestId('import-progress-text').textContent).toBe('1 من 3');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('uploading a file', () => {
+  const spreadsheet = new Blob(['sku,name\n'], { type: 'text/csv' });
+
+  it('picks a spreadsheet, uploads it under its name and shows the new job in the card', async () => {
+    const repository = new FakeCatalogRepository();
+    const answer = deferred<ImportJob>();
+    repository.uploadAnswer = () => answer.promise;
+    const picker = new FakeDocumentPicker(async () => ({ name: 'منتجات.csv', blob: spreadsheet }));
+    const { container } = await drawImport([], repository, picker);
+    let listed = 0;
+    container.listen(importJobsProvider, () => {
+      listed += 1;
+    });
+    await tap('import-choose-file');
+    expect(picker.calls).toEqual([importFileKinds]);
+    const choose = screen.getByTestId('import-choose-file') as HTMLButtonElement;
+    expect([choose.disabled, choose.textContent]).toEqual([true, uploadingLabel]);
+    await act(async () => answer.resolve(importJob('new', { totalRows: 2 })));
+    await settled();
+    expect(repository.importUploads.map((sent) => [sent.name, sent.file])).toEqual([
+      ['منتجات.csv', spreadsheet],
+    ]);
+    expect(card().getByTestId('import-job-status').textContent).toBe(importStatusLabel('uploaded'));
+    expect(button('import-validate').disabled).toBe(false);
+    expect([choose.disabled, choose.textContent]).toEqual([false, chooseFileLabel]);
+    expect(listed).toBeGreaterThan(0);
+  });
+
+  it('uploads nothing when the chooser is closed, and shows a refused upload on the upload card', async () => {
+    const repository = new FakeCatalogRepository();
+    const picker = new FakeDocumentPicker();
+    await drawImport([], repository, picker);
+    await tap('import-choose-file');
+    expect(repository.importUploads).toEqual([]);
+
+    picker.answer = async () => ({ name: 'صورة.png', blob: spreadsheet });
+    repository.uploadAnswer = async () => {
+      throw new ApiException('اختر ملف Excel أو CSV.');
+    };
+    await tap('import-choose-file');
+    const upload = within(screen.getByTestId('import-upload-card'));
+    expect(upload.getByTestId('form-error-bar').textContent).toContain('اختر ملف Excel أو CSV.');
+    expect(screen.queryByTestId('import-job-card')).toBeNull();
+    expect((screen.getByTestId('import-choose-file') as HTMLButtonElement).disabled).toBe(false);
   });
 });

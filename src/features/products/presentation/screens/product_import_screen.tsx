@@ -1,6 +1,6 @@
 /**
- * The server's product import jobs: the file is chosen and uploaded on the web; here a job is
- * validated, started and followed until it ends. Nothing of it is kept on the device.
+ * The server's product import jobs: an Excel or CSV file is chosen here and uploaded as a new job,
+ * which is then validated, started and followed until it ends. Nothing of it is kept on the device.
  */
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import FileUploadOutlinedIcon from '@mui/icons-material/FileUploadOutlined';
@@ -21,6 +21,7 @@ import { ArrowBackIcon } from '../../../../components/icons/app_icons';
 import { closeOrGo, useAppNavigator } from '../../../../components/navigation/app_navigator';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { ApiErrorParser } from '../../../../core/api/api_error_parser';
+import { documentPickerProvider } from '../../../../core/files/document_picker';
 import { useContainer, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { CountedPhrases, Nouns } from '../../../../core/utils/arabic_nouns';
@@ -53,6 +54,20 @@ export function flaggedRows(preview: readonly ImportPreviewRow[]): readonly Impo
 }
 
 const flaggedShown = 12;
+
+/** The spreadsheets the server imports from. */
+export const importFileKinds: readonly string[] = [
+  '.xlsx',
+  '.xls',
+  '.csv',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'application/vnd.ms-excel',
+  'text/csv',
+];
+export const uploadHint =
+  'اختر ملف Excel أو CSV من جهازك ليُرفع إلى الخادم، ثم تحقّق منه وشغّله وتابع تقدّمه من هنا.';
+export const chooseFileLabel = 'اختيار ملف';
+export const uploadingLabel = 'جارٍ رفع الملف…';
 
 export function ProductImportScreen() {
   return (
@@ -116,6 +131,24 @@ function Import() {
     }
   };
   const repository = () => container.read(catalogRepositoryProvider);
+  const [uploading, setUploading] = useState(false);
+  const [uploadError, setUploadError] = useState<string | null>(null);
+  const upload = async () => {
+    setUploadError(null);
+    const file = await container.read(documentPickerProvider).pickDocument(importFileKinds);
+    if (file === null || !mounted.current) return;
+    setUploading(true);
+    try {
+      const job = await repository().uploadImport(file.name, file.blob);
+      if (!mounted.current) return;
+      select(job);
+      container.invalidate(importJobsProvider);
+    } catch (failure) {
+      if (mounted.current) setUploadError(ApiErrorParser.parse(failure).message);
+    } finally {
+      if (mounted.current) setUploading(false);
+    }
+  };
 
   return (
     <Box
@@ -152,7 +185,12 @@ function Import() {
                 boxSizing: 'border-box',
               }}
             >
-              <UploadCard />
+              <UploadCard
+                uploading={uploading}
+                error={uploadError}
+                onChoose={() => void upload()}
+                onDismissError={() => setUploadError(null)}
+              />
               {shown && (
                 <JobCard
                   job={shown}
@@ -186,15 +224,31 @@ const whiteCard = {
   padding: '14px',
 } as const;
 
-function UploadCard() {
+function UploadCard({
+  uploading,
+  error,
+  onChoose,
+  onDismissError,
+}: {
+  uploading: boolean;
+  error: string | null;
+  onChoose: () => void;
+  onDismissError: () => void;
+}) {
   return (
-    <Box sx={{ ...whiteCard, display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+    <Box
+      data-testid="import-upload-card"
+      sx={{ ...whiteCard, display: 'flex', gap: '12px', alignItems: 'flex-start' }}
+    >
       <FileUploadOutlinedIcon sx={{ color: AppColors.teal.css, fontSize: 28 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <Box sx={{ fontWeight: 700, fontSize: rem(15) }}>رفع الملف</Box>
-        <Box sx={{ marginTop: '4px', color: FixedColors.grey, fontSize: rem(13), lineHeight: 1.6 }}>
-          اختيار ملف Excel أو CSV يتم من نسخة الويب. وبعد رفعه هناك يمكنك من هنا التحقّق منه وتشغيله ومتابعة
-          تقدّمه.
+        <Box sx={{ color: FixedColors.grey, fontSize: rem(13), lineHeight: 1.6 }}>{uploadHint}</Box>
+        <FormErrorBar message={error} onDismiss={onDismissError} />
+        <Box>
+          <Button data-testid="import-choose-file" variant="outlined" disabled={uploading} onClick={onChoose}>
+            {uploading ? uploadingLabel : chooseFileLabel}
+          </Button>
         </Box>
       </Box>
     </Box>

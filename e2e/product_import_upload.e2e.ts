@@ -1,0 +1,74 @@
+// The product import in the browser: the file is chosen here, through the browser's own chooser,
+// and the server's new job opens in the card, ready to validate.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { standInServerForTests } from '../test/server/api_client_fixture';
+import { demoOrganization, seedDemo } from '../test/server/main';
+import type { MultipartBody } from '../test/server/multipart';
+import type { StandInServer } from '../test/server/stand_in_server';
+import { browserForTests } from './browser';
+import { signInToDemo } from './demo_sign_in';
+import type { NavigationPage } from './pages/navigation_page';
+import { routeToServer, stackAppUrl } from './stack_urls';
+
+declare const navigationPage: NavigationPage;
+
+let browser: Browser;
+browserForTests((launched) => {
+  browser = launched;
+});
+
+let own: StandInServer;
+standInServerForTests({ seed: seedDemo }, (started) => {
+  own = started;
+});
+
+let context: BrowserContext;
+let page: Page;
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  page = await context.newPage();
+  await routeToServer(context, own.apiUrl);
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+describe('the product import', () => {
+  it('uploads the spreadsheet chosen in the browser and shows its job, then validates it', async () => {
+    await signInToDemo(page, stackAppUrl());
+    await page.evaluate(() => navigationPage.push('/products/import'));
+    const choose = page.getByTestId('import-choose-file');
+    await choose.waitFor({ timeout: 30_000 });
+    expect(await page.getByText('نسخة الويب').count()).toBe(0);
+
+    const chooser = page.waitForEvent('filechooser');
+    await choose.click();
+    const files = await chooser;
+    expect(await files.element().getAttribute('accept')).toContain('.xlsx');
+    await files.setFiles({
+      name: 'منتجات.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('sku,name,sale_price\nR-1,أرز,12\nS-1,سكر,5\nT-1,شاي,9\n'),
+    });
+
+    const card = page.getByTestId('import-job-card');
+    await card.waitFor();
+    expect(await card.getAttribute('data-status')).toBe('uploaded');
+    expect(await card.textContent()).toContain('3 صف');
+    const upload = own.state.requestsTo('/catalog/product-imports/', 'POST');
+    expect(upload).toHaveLength(1);
+    const sent = upload[0]?.body as MultipartBody;
+    expect(sent.files.map((part) => part.filename)).toEqual(['منتجات.csv']);
+    expect(own.state.catalog.of(demoOrganization.id).imports.size).toBe(1);
+
+    await card.getByTestId('import-validate').click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="import-job-card"]')?.getAttribute('data-status') === 'ready',
+    );
+    expect(await page.getByTestId('import-job-row').count()).toBe(1);
+  });
+});
