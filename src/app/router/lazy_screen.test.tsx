@@ -31,7 +31,10 @@ describe('a screen fetched with its route', () => {
   });
 
   it('fetches afresh when the preload failed', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Shown);
+    const load = vi
+      .fn<() => Promise<typeof Shown>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Shown);
     const Screen = lazyScreen('shown', load);
     Screen.preload();
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
