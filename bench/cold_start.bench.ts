@@ -25,7 +25,7 @@ declare const navigationPage: NavigationPage;
 
 const productCount = 10_000;
 const saleCount = 500;
-const rounds = 5;
+const rounds = 7;
 const aimMs = 1_500;
 const aimRatio = 1.5;
 
