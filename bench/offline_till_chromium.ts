@@ -9,7 +9,8 @@ import type { ChromiumTillFigures } from '../e2e/pages/till_bench_page';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startStack } from '../scripts/stack.mjs';
 
-const flags = [
+/** The flags the benchmarks start chromium with: this network refuses its background connections. */
+export const chromiumFlags = [
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-component-update',
@@ -29,7 +30,7 @@ export async function chromiumCheckouts(count: number, warmUp: number): Promise<
   const browser = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
-    args: flags,
+    args: chromiumFlags,
   });
   try {
     const page = await browser.newPage();

@@ -6,6 +6,7 @@ import { type ReactNode, StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZarquinApp } from './app/app';
 import { MaterialApp, RightToLeft } from './app/material_app';
+import { preloadScreenAt } from './app/router/route_table';
 import { AppTheme } from './app/theme/app_theme';
 import { type AppPlatform, type BootstrapData, browserPlatform, createRootContainer } from './app_container';
 import { installBrowserDatabase } from './browser_database';
@@ -190,6 +191,7 @@ export async function main(): Promise<void> {
   setSystemBarStyle();
   registerServiceWorker();
   installBrowserDatabase();
+  preloadScreenAt(window.location.pathname);
   await DesktopBackground.start();
   createRoot(element).render(
     <StrictMode>

@@ -8,6 +8,7 @@
  */
 import './core/sync/pull_page_writer';
 import './features/pos/data/local/till_tasks';
+import './features/pos/data/local/checkout_task';
 import './features/inventory/data/inventory_book_task';
 import './features/home/data/below_cost_reader';
 import './features/customers/data/collection_book_task';

@@ -14,9 +14,10 @@ const worker = new Worker(new URL('./till_bench_worker.ts', import.meta.url), {
   type: 'module',
   name: 'database',
 });
-// Every statement batch crosses to the Worker as one message and waits for its answer; counting
-// what the page sends during a checkout says how many round trips, statements and commits it has.
-// The time the page spends with a request out, waiting for the Worker, is the rest of it.
+// Every statement batch crosses to the Worker as one message and waits for its answer, and so
+// does a task of work run there; counting what the page sends during a checkout says how many
+// round trips, statements and commits it has (a task's own statements stay in the Worker). The
+// time the page spends with a request or a task out, waiting for the Worker, is the rest of it.
 const sent = { messages: 0, statements: 0, writes: 0, commits: 0, waitingMs: 0 };
 let outstanding = 0;
 let waitingSince = 0;
@@ -26,7 +27,7 @@ worker.postMessage = ((
   transfer?: Transferable[],
 ) => {
   sent.messages += 1;
-  if ('id' in message) {
+  if ('id' in message || message.op === 'task') {
     if (outstanding === 0) waitingSince = performance.now();
     outstanding += 1;
   }
@@ -39,8 +40,9 @@ worker.postMessage = ((
 }) as Worker['postMessage'];
 installDatabasePlatform(webDatabasePlatform(worker));
 const receive = worker.onmessage;
-worker.onmessage = (event: MessageEvent<{ lane?: unknown }>) => {
-  if (!('lane' in event.data) && outstanding > 0) {
+worker.onmessage = (event: MessageEvent<{ lane?: unknown; message?: { kind?: string } }>) => {
+  const answer = !('lane' in event.data) || event.data.message?.kind === 'answer';
+  if (answer && outstanding > 0) {
     outstanding -= 1;
     if (outstanding === 0) sent.waitingMs += performance.now() - waitingSince;
   }

@@ -17,11 +17,26 @@ function ScreenLoading() {
   );
 }
 
+/** A screen fetched with its route, which may be asked to fetch its code ahead of the route. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts fetching the code now; the screen then draws from the same fetch. A failure is left to it. */
+  preload(): void;
+};
+
 export function lazyScreen<P extends object>(
   screen: string,
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
+): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  // One fetch for the preload and the screen; a failed one is tried afresh by the next to ask.
+  const once = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  const Loaded = lazy(async () => ({ default: await once() }));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, when the screen table loads.
   const Screen = (props: P) => (
     <Suspense fallback={<ScreenLoading />}>
@@ -29,5 +44,8 @@ export function lazyScreen<P extends object>(
     </Suspense>
   );
   Screen.displayName = `Lazy(${screen})`;
+  Screen.preload = () => {
+    once().catch(() => {});
+  };
   return Screen;
 }

@@ -123,6 +123,23 @@ const AppShell = lazyScreen('shell', async () => {
   return AppShell;
 });
 
+/**
+ * The screens the app opens on at these first path segments. Their code is fetched as the app
+ * starts, beside the database opening and the session checks, instead of after them: a till that
+ * starts on its sale screen has it ready the moment the gates let it through.
+ */
+const firstScreens: Readonly<Record<string, readonly (keyof typeof S)[]>> = {
+  pos: ['pos'],
+};
+
+/** Starts fetching the code of the screen at `pathname`, where it is one the app starts on. */
+export function preloadScreenAt(pathname: string): void {
+  const segment = pathname.split('/').find((part) => part !== '') ?? '';
+  for (const name of firstScreens[segment] ?? []) {
+    (S[name] as Partial<{ preload(): void }>).preload?.();
+  }
+}
+
 /** The shell navigator: the app shell around the page, with an overlay scope of its own over the page. */
 function ShellLayout() {
   const location = useLocation();

@@ -218,6 +218,16 @@ export async function offUi<A, R>(
 }
 
 /**
+ * Whether `offUi` work runs beside the connection's handle, where its statements cost no
+ * message: a unit of many statements is then cheaper there than sent statement by statement
+ * from the calling thread. Where it is false the calling thread is itself the nearest place.
+ */
+export async function runsBesideConnection(database: OrganizationDatabase): Promise<boolean> {
+  if (closedDatabases.has(database)) return false;
+  return (await database.taskHost())?.besideConnection === true;
+}
+
+/**
  * Stops the database's worker if it has one; the database calls it when it closes, before the
  * connection closes. A worker still being made is waited for; a failed creation ends this quietly.
  */

@@ -233,9 +233,22 @@ export class DeviceRegistry {
 
   /** Whether `time` is more than the tolerance before the mark, the last contact or the server time. */
   static async clockTurnedBack(handle: RegistryHandle, time: Date): Promise<boolean> {
+    return (await DeviceRegistry.contactAndClock(handle, time)).turnedBack;
+  }
+
+  /** `lastContact` and `clockTurnedBack` in one reading of the keys they share. */
+  static async contactAndClock(
+    handle: RegistryHandle,
+    time: Date,
+  ): Promise<{ readonly lastContact: Date | undefined; readonly turnedBack: boolean }> {
     const keys = [DeviceKeys.highWater, DeviceKeys.lastContact, DeviceKeys.serverClock];
     const stored = await readValues(executor(handle), keys);
     const known = keys.map((key) => readStoredTime(stored.get(key)));
-    return known.some((value) => value !== undefined && time.getTime() < value.getTime() - clockToleranceMs);
+    return {
+      lastContact: readStoredTime(stored.get(DeviceKeys.lastContact)),
+      turnedBack: known.some(
+        (value) => value !== undefined && time.getTime() < value.getTime() - clockToleranceMs,
+      ),
+    };
   }
 }

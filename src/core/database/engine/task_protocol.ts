@@ -45,6 +45,11 @@ export interface TaskThread {
 
 /** Where a connection's background work runs: a thread that reaches the same connection. */
 export interface TaskHost {
+  /**
+   * The work runs beside the connection's own handle, so its statements never travel (the
+   * browser's database Worker); absent where they cross to the handle's thread one by one.
+   */
+  readonly besideConnection?: boolean;
   /** Starts the work for the organization's database; answers and notices go to `receive`. */
   start(organizationId: string, receive: (message: TaskMessage) => void): Promise<TaskThread>;
 }

@@ -102,6 +102,7 @@ export class WorkerChannel {
  */
 function webTaskHost(channel: WorkerChannel, connection: number): TaskHost {
   return {
+    besideConnection: true,
     async start(organizationId, receive) {
       let ended!: () => void;
       const end = new Promise<void>((resolve) => {

@@ -9,7 +9,7 @@
  * transaction to end) and takes one reading of the clock for every time it writes.
  */
 import type { AppDatabase } from '../../../../core/database/app_database';
-import { deleteValue, readValue } from '../../../../core/database/key_value_store';
+import { deleteValue } from '../../../../core/database/key_value_store';
 import { update } from '../../../../core/database/table_kit';
 import {
   type LocalDraft,
@@ -17,53 +17,28 @@ import {
   LocalDraftsCompanion,
 } from '../../../../core/database/tables/local_drafts';
 import type { LocalSale } from '../../../../core/database/tables/local_sales';
-import { inTransaction } from '../../../../core/database/transaction';
 import type { AppFiles } from '../../../../core/files/app_files';
-import { RuntimeUuid, runtimeNow } from '../../../../core/runtime/runtime_values';
-import { TransactionalMutationWriter } from '../../../../core/sync/transactional_mutation_writer';
-import { type Decimal, pyDecimal, zero } from '../../../../core/utils/py_decimal';
-import { type CartInput, normalizeLines, type PricedCart } from '../../domain/cart_pricing';
-import { decodeDraftLines, draftNote, encodeDraftLines } from '../../domain/draft_forms';
+import { type Decimal, pyDecimal } from '../../../../core/utils/py_decimal';
+import { type CartInput, normalizeLines } from '../../domain/cart_pricing';
+import { draftNote } from '../../domain/draft_forms';
 import type { PosDraft } from '../../domain/pos_draft';
 import { PricingException } from '../../domain/pricing_exception';
 import { readSalePromotions } from '../../domain/sale_forms';
 import type { CheckoutResult, InvoicePhoto, SaleRecord } from '../../domain/sale_record';
 import { TillException } from '../../domain/till_exception';
-import type { TillRules } from '../../domain/till_rules';
-import { presentedDraft } from './draft_presentation';
-import {
-  assertEditable,
-  draftRow,
-  draftsOf,
-  newDraftRow,
-  openDraftRow,
-  purchaserKey,
-  storedLineCount,
-  tillMessages,
-} from './draft_rows';
-import { attachInvoicePhoto, keepProof } from './kept_files';
-import { LocalCatalog } from './local_catalog';
-import { LocalPromotions } from './local_promotions';
-import { findSale, requireSale, saleRecordOf } from './local_sale_record';
+import { checkoutBesideDatabase } from './checkout_task';
+import { draftsOf, purchaserKey, storedLineCount, tillMessages } from './draft_rows';
+import { attachInvoicePhoto, keepProof, releaseSources } from './kept_files';
+import { saleRecordOf } from './local_sale_record';
 import { collectionStatus } from './sale_record_forms';
 import { voidSale } from './sale_void';
-import { type CheckoutArguments, checkoutDraft } from './till_checkout';
+import { TillBase } from './till_base';
+import type { CheckoutArguments } from './till_checkout';
 import type { TillContext } from './till_context';
-import type { TillCore } from './till_core';
-import { SerialLock } from './till_lock';
-import {
-  assertPolicy,
-  guard,
-  guardAsync,
-  type PolicyOptions,
-  type PricedDraft,
-  type PriceOptions,
-  priceDraft,
-  TillStep,
-  wantedOf,
-} from './till_step';
+import type { PricedDraft } from './till_step';
 
 export { purchaserKey, tillMessages } from './draft_rows';
+export { TillBase } from './till_base';
 export type { PricedDraft } from './till_step';
 export { TillStep } from './till_step';
 
@@ -86,157 +61,12 @@ export interface LocalTillOptions {
   readonly files: AppFiles;
 }
 
-export class LocalTill implements TillCore {
-  readonly catalog: LocalCatalog;
-  readonly promotions: LocalPromotions;
-  readonly writer: TransactionalMutationWriter;
+export class LocalTill extends TillBase {
   readonly files: AppFiles;
 
-  constructor(
-    readonly database: AppDatabase,
-    options: LocalTillOptions,
-  ) {
-    this.catalog = new LocalCatalog(database);
-    this.promotions = new LocalPromotions(database);
-    this.writer = new TransactionalMutationWriter(database, RuntimeUuid);
+  constructor(database: AppDatabase, options: LocalTillOptions) {
+    super(database);
     this.files = options.files;
-  }
-
-  /** Runs the step once every earlier step of this database's till lock has finished. */
-  _exclusive<T>(step: () => Promise<T>): Promise<T> {
-    return SerialLock.of(this.database).run(step);
-  }
-
-  /** A writing step: under the till lock, in one transaction, with one clock reading. */
-  _write<T>(work: (step: TillStep) => Promise<T>): Promise<T> {
-    return this._exclusive(() => this._transaction(work));
-  }
-
-  /** A transaction of its own with one clock reading, for work already under the till lock. */
-  _transaction<T>(work: (step: TillStep) => Promise<T>): Promise<T> {
-    const now = runtimeNow();
-    return inTransaction(this.database.db, (trx) => work(new TillStep(trx, now)));
-  }
-
-  /** A step that only reads, on the database handle. */
-  _read(): TillStep {
-    return new TillStep(this.database.db, runtimeNow());
-  }
-
-  /** The till rules of the context over the stored operating answers. */
-  _rules(context: TillContext, step: TillStep = this._read()): Promise<TillRules> {
-    return step.rules(context);
-  }
-
-  // ---- Opening, numbering and reading drafts ----
-
-  /** The cashier's open draft in the context's shift, a new one when there is none. */
-  openDraft(context: TillContext): Promise<LocalDraft> {
-    return this._write((step) => this._openDraft(step, context));
-  }
-
-  _draft(step: TillStep, draftId: string): Promise<LocalDraft> {
-    return draftRow(step, draftId);
-  }
-
-  _openDraft(step: TillStep, context: TillContext): Promise<LocalDraft> {
-    return openDraftRow(step, context);
-  }
-
-  _newDraft(step: TillStep, context: TillContext): Promise<LocalDraft> {
-    return newDraftRow(step, context);
-  }
-
-  /** The draft when it may be edited in this context: open, of its shift and cashier, day not over. */
-  async _editable(step: TillStep, draftId: string, context: TillContext): Promise<LocalDraft> {
-    const row = await draftRow(step, draftId);
-    assertEditable(row, context, step.now);
-    return row;
-  }
-
-  _assertEditable(row: LocalDraft, context: TillContext, now: Date): void {
-    assertEditable(row, context, now);
-  }
-
-  // ---- Pricing and the policy check ----
-
-  _inputs(row: LocalDraft): CartInput[] {
-    return decodeDraftLines(row.linesJson);
-  }
-
-  _encode(lines: readonly CartInput[]): string {
-    return this._guard(() => encodeDraftLines(lines));
-  }
-
-  _guard<T>(work: () => T): T {
-    return guard(work);
-  }
-
-  _guardAsync<T>(work: () => Promise<T>): Promise<T> {
-    return guardAsync(work);
-  }
-
-  _price(
-    step: TillStep,
-    row: LocalDraft,
-    context: TillContext,
-    options: PriceOptions = {},
-  ): Promise<PricedDraft> {
-    return priceDraft(step, row, context, options);
-  }
-
-  _wanted(cart: PricedCart): Map<string, Decimal> {
-    return wantedOf(cart);
-  }
-
-  /** The quantities the draft as stored asks for; none when it cannot be priced. */
-  async _wantedNow(step: TillStep, row: LocalDraft, context: TillContext): Promise<Map<string, Decimal>> {
-    try {
-      return wantedOf((await priceDraft(step, row, context)).cart);
-    } catch {
-      return new Map();
-    }
-  }
-
-  _assertPolicy(
-    step: TillStep,
-    cart: PricedCart,
-    context: TillContext,
-    options: PolicyOptions = {},
-  ): Promise<void> {
-    return assertPolicy(step, cart, context, options);
-  }
-
-  // ---- Presenting ----
-
-  /** The draft as the screens show it, priced now. */
-  present(row: LocalDraft, context: TillContext): Promise<PosDraft> {
-    return this._present(this._read(), row, context);
-  }
-
-  async _present(step: TillStep, row: LocalDraft, context: TillContext): Promise<PosDraft> {
-    let priced: PricedDraft;
-    try {
-      priced = await this._price(step, row, context);
-    } catch (error) {
-      if (!(error instanceof PricingException)) throw error;
-      priced = await this._price(step, row, context, { discount: zero });
-    }
-    const purchaser = (await readValue(step.db, purchaserKey(row.id))) ?? '';
-    return presentedDraft(row, priced.cart, priced.offer, purchaser);
-  }
-
-  /** Writes the change set with a new `updated_at`, reads the row again and presents it. */
-  async _save(
-    step: TillStep,
-    row: LocalDraft,
-    context: TillContext,
-    changes: ConstructorParameters<typeof LocalDraftsCompanion>[0] = {},
-  ): Promise<PosDraft> {
-    await update(step.db, LocalDrafts, new LocalDraftsCompanion(changes).copyWith({ updatedAt: step.now }), {
-      id: row.id,
-    });
-    return this._present(step, await this._draft(step, row.id), context);
   }
 
   // ---- Editing ----
@@ -455,7 +285,7 @@ export class LocalTill implements TillCore {
 
   /** Turns the open draft into a sale of this device; a completed draft answers its sale again. */
   checkout(draftId: string, context: TillContext, request: CheckoutArguments): Promise<CheckoutResult> {
-    return this._exclusive(() => checkoutDraft(this, draftId, context, request));
+    return this._exclusive(() => checkoutBesideDatabase(this, draftId, context, request));
   }
 
   /**
@@ -479,23 +309,18 @@ export class LocalTill implements TillCore {
     return readSalePromotions(sale.promotionsJson);
   }
 
-  /** The sale whose id or server record id this is; none when there is none. */
-  findSale(id: string): Promise<LocalSale | null> {
-    return findSale(this.database.db, id);
-  }
-
-  /** As `findSale`, refusing "الفاتورة غير موجودة." when there is none. */
-  _sale(id: string): Promise<LocalSale> {
-    return requireSale(this.database.db, id);
-  }
-
   /** Keeps a copy of the picture and queues its upload for the sale; takes no till lock. */
   attachInvoicePhoto(saleId: string, picturePath: string): Promise<InvoicePhoto> {
     return attachInvoicePhoto(this.database.db, this.files, saleId, picturePath);
   }
 
   /** Keeps a copy of the file as `fileName` in the file area; the kept copy's path. */
-  _keepProof(fileName: string, sourcePath: string): Promise<string> {
+  override _keepProof(fileName: string, sourcePath: string): Promise<string> {
     return keepProof(this.files, fileName, sourcePath);
+  }
+
+  /** Removes the sources a committed sale kept copies of, where they sat in the temporary folder. */
+  override _releaseSources(sources: readonly string[]): Promise<void> {
+    return releaseSources(this.files, sources);
   }
 }

@@ -61,8 +61,7 @@ export class OfflineGate {
     const settings = await new LocalCatalog(this.database).settings();
     const now = runtimeNow();
     const allowance = OfflineGate.allowance(context, settings.cashierGrace, settings.managerGrace);
-    const lastContact = await DeviceRegistry.lastContact(this.database);
-    const turnedBack = await DeviceRegistry.clockTurnedBack(this.database, now);
+    const { lastContact, turnedBack } = await DeviceRegistry.contactAndClock(this.database, now);
     const outOfGrace =
       lastContact === undefined || turnedBack || now.getTime() - lastContact.getTime() > allowance * hourMs;
     const untrusted = settings.requiresTrustedDevice && !settings.deviceTrusted;

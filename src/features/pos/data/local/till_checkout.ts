@@ -36,7 +36,6 @@ import { TillException } from '../../domain/till_exception';
 import { checkoutMessages, checkPayments } from './checkout_checks';
 import { appliedOf } from './draft_presentation';
 import { purchaserKey, tillMessages } from './draft_rows';
-import { keepProof, releaseSources } from './kept_files';
 import { findSale, saleRecordOf } from './local_sale_record';
 import { salePayload } from './sale_payload';
 import { saleRecordFrom } from './sale_record_forms';
@@ -191,13 +190,12 @@ export async function checkoutDraft(
   // The pictures are kept before the transaction and stay kept when it fails.
   const proofs = new Map<string, string>();
   for (const tender of tenders) {
-    if (tender.proofPath !== null)
-      proofs.set(tender.id, await keepProof(till.files, tender.id, tender.proofPath));
+    if (tender.proofPath !== null) proofs.set(tender.id, await till._keepProof(tender.id, tender.proofPath));
   }
   let photo: { id: string; path: string } | null = null;
   if (args.photoPath !== null) {
     const id = newId();
-    photo = { id, path: await keepProof(till.files, id, args.photoPath) };
+    photo = { id, path: await till._keepProof(id, args.photoPath) };
   }
   const settings = await step.settings();
   const saleId = newId();
@@ -290,7 +288,7 @@ export async function checkoutDraft(
   });
   const sources = tenders.flatMap((tender) => (tender.proofPath === null ? [] : [tender.proofPath]));
   if (args.photoPath !== null) sources.push(args.photoPath);
-  await releaseSources(till.files, sources);
+  await till._releaseSources(sources);
   const done = written as SaleRows;
   return new CheckoutResult({
     sale: saleRecordFrom(done.sale, done.lines, done.payments, done.uploads),

@@ -2,10 +2,9 @@
  * What the till's longer write paths (the checkout, the void of a sale) ask of the till that runs
  * them: its database and writer, its lock and transactions, and the draft steps they share.
  */
-import type { AppDatabase } from '../../../../core/database/app_database';
+import type { OrganizationDatabase } from '../../../../core/database/organization_database';
 import type { LocalDraft } from '../../../../core/database/tables/local_drafts';
 import type { LocalSale } from '../../../../core/database/tables/local_sales';
-import type { AppFiles } from '../../../../core/files/app_files';
 import type { TransactionalMutationWriter } from '../../../../core/sync/transactional_mutation_writer';
 import type { CartInput, PricedCart } from '../../domain/cart_pricing';
 import type { PosDraft } from '../../domain/pos_draft';
@@ -13,9 +12,8 @@ import type { TillContext } from './till_context';
 import type { PolicyOptions, PricedDraft, PriceOptions, TillStep } from './till_step';
 
 export interface TillCore {
-  readonly database: AppDatabase;
+  readonly database: OrganizationDatabase;
   readonly writer: TransactionalMutationWriter;
-  readonly files: AppFiles;
   _exclusive<T>(step: () => Promise<T>): Promise<T>;
   _guardAsync<T>(work: () => Promise<T>): Promise<T>;
   _transaction<T>(work: (step: TillStep) => Promise<T>): Promise<T>;
@@ -35,4 +33,8 @@ export interface TillCore {
   present(row: LocalDraft, context: TillContext): Promise<PosDraft>;
   _present(step: TillStep, row: LocalDraft, context: TillContext): Promise<PosDraft>;
   _sale(id: string): Promise<LocalSale>;
+  /** Keeps a copy of the picture in the file area under `fileName`; the kept copy's path. */
+  _keepProof(fileName: string, sourcePath: string): Promise<string>;
+  /** Lets go of the sources a committed sale kept copies of. */
+  _releaseSources(sources: readonly string[]): Promise<void>;
 }

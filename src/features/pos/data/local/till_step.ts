@@ -10,7 +10,7 @@ import { readValue } from '../../../../core/database/key_value_store';
 import type { DbExecutor } from '../../../../core/database/table_kit';
 import type { LocalCustomer } from '../../../../core/database/tables/local_customers';
 import type { LocalDraft } from '../../../../core/database/tables/local_drafts';
-import { readPolicyThrough } from '../../../../core/policy/policy_provider';
+import { readPolicyThrough } from '../../../../core/policy/policy_reads';
 import { ShortfallDecision } from '../../../../core/policy/policy_rules';
 import type { PulledRecord } from '../../../../core/sync/pulled_values';
 import { promotionRows, settingsKey } from '../../../../core/sync/settings_rows';

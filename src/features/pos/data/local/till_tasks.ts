@@ -8,7 +8,6 @@
 
 import { offUi, registerOffUiTask } from '../../../../core/database/off_ui';
 import type { OrganizationDatabase } from '../../../../core/database/organization_database';
-import { runtimeNow, runWithRuntimeValues } from '../../../../core/runtime/runtime_values';
 import { Decimal, decimalText, pyDecimal } from '../../../../core/utils/py_decimal';
 import {
   ClosedShiftBrief,
@@ -20,6 +19,7 @@ import {
   WaitingShift,
 } from '../../domain/monitor_board';
 import type { TransferPage } from '../../domain/pos_transfer';
+import { type Clocked, callersNow, withCallersClock } from './task_clock';
 import { TillMonitor } from './till_monitor';
 import {
   type CarriedTransferPage,
@@ -28,23 +28,6 @@ import {
   transferPageFrom,
   transfers,
 } from './till_transfers';
-
-/**
- * The caller's "now" (ISO text), which the task reads throughout: a listing or a board is one
- * picture at one moment, and the worker's own clock may not be the one the caller runs on.
- */
-interface Clocked {
-  readonly now: string;
-}
-
-function callersNow(): string {
-  return runtimeNow().toISOString();
-}
-
-function withCallersClock<T>(carried: Clocked, work: () => Promise<T>): Promise<T> {
-  const now = new Date(carried.now);
-  return runWithRuntimeValues({ now: () => new Date(now) }, work);
-}
 
 export const tillTransfersTask = registerOffUiTask(
   'pos.till_transfers',

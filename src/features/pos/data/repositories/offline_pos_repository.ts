@@ -75,6 +75,13 @@ import {
 /** Makes a customer on the device and answers the new customer's id. */
 export type CreateCustomer = (customer: { name: string; phone: string; notes: string }) => Promise<string>;
 
+/** A session as `session()` answers it, with what it was built from. */
+interface SessionRead {
+  readonly session: PosSession;
+  readonly json: string;
+  readonly current: LocalShift | null;
+}
+
 export interface OfflinePosRepositoryOptions {
   readonly remote: PosRepository;
   readonly database: AppDatabase;
@@ -144,6 +151,11 @@ export class OfflinePosRepository implements PosRepository {
   // ---- Session and context ----
 
   async session(): Promise<PosSession> {
+    return (await this._sessionRead()).session;
+  }
+
+  /** The session with the stored JSON and the current shift row it was built from. */
+  async _sessionRead(): Promise<SessionRead> {
     const json = await this._sessionJson();
     const decoded = decodedSession(json);
     if (json !== this.#cachedJson) {
@@ -153,13 +165,13 @@ export class OfflinePosRepository implements PosRepository {
     const toCount = current === null ? await this.day.shiftToCount(this.userId) : null;
     const signature = shiftSignature(current, toCount);
     if (this.#cached !== null && json === this.#cachedJson && signature === this.#cachedSignature) {
-      return this.#cached;
+      return { session: this.#cached, json, current };
     }
     this.#cachedJson = json;
     this.#cachedSignature = signature;
     const built = await deviceSession(this.day, decoded, current, toCount);
     this.#cached = built;
-    return built;
+    return { session: built, json, current };
   }
 
   async _snapshotRead() {
@@ -180,12 +192,12 @@ export class OfflinePosRepository implements PosRepository {
     const permissions = snapshot.permissions;
     const holdsTill = tillCodes.some((code) => permissions.has(code)) || mayDirectSell(answers, permissions);
     if (!holdsTill) throw refused(offlineTillMessages.noAccess);
-    const session = await this.session();
+    // The session's own readings serve the whole context: the JSON and the shift row are read once.
+    const { session, json, current } = await this._sessionRead();
     const shift = session.shift ?? (forCount ? session.shiftToCount : null) ?? null;
     if (shift === null) throw refused(offlineTillMessages.noShift);
     const closesAt = await this.database.readValue(shiftClosesAtKey(shift.id));
     const planned = closesAt === undefined ? null : new Date(closesAt);
-    const json = await this._sessionJson();
     const directTransferApproval =
       permissions.has('*') || permissions.has('transfers.approve')
         ? await new AccessSnapshotStore(this.database).directTransferApproval(this.userId)
@@ -203,13 +215,17 @@ export class OfflinePosRepository implements PosRepository {
       plannedCloseAt: planned === null || Number.isNaN(planned.getTime()) ? null : planned,
       offsetMinutes: sessionOffsetMinutes(json),
     });
-    if (!rolled && (await this._rollDirectDay(context, session))) return this._context({ rolled: true });
+    if (!rolled && (await this._rollDirectDay(context, session, current)))
+      return this._context({ rolled: true });
     return context;
   }
 
   /** Closes a direct shift left open past its day end and opens the next day's in its place. */
-  async _rollDirectDay(context: TillContext, session: PosSession): Promise<boolean> {
-    const current = await this.day.currentShift(this.userId);
+  async _rollDirectDay(
+    context: TillContext,
+    session: PosSession,
+    current: LocalShift | null,
+  ): Promise<boolean> {
     if (current === null || current.mode !== ShiftMode.direct) return false;
     if (runtimeNow().getTime() < context.dayEnd.getTime()) return false;
     const direct = session.directOptions;
