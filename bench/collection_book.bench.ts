@@ -18,7 +18,7 @@ import { Decimal } from '../src/core/utils/py_decimal';
 import { reviveBook } from '../src/features/customers/data/collection_book_carry';
 import { _wholeCollectionBook } from '../src/features/customers/data/collection_book_task';
 import { CustomerRepository } from '../src/features/customers/data/customer_repository';
-import { fastestRound, printRow } from './measure';
+import { fastestRound, printAim, printRow } from './measure';
 
 const customers = 5_000;
 const invoicesEach = 3;
@@ -139,6 +139,12 @@ try {
   printRow('  of which the revival on the calling side', revived, 'ms');
   printRow('  plain SELECTs of the same rows', plain, 'ms');
   console.log(`  the book costs ${(book / plain).toFixed(1)} × the plain reads`);
+  printAim(
+    'collection book / plain reads',
+    `${(book / plain).toFixed(2)} ×`,
+    'at most 2 ×',
+    book <= 2 * plain,
+  );
   await database.close();
 } finally {
   rmSync(directory, { recursive: true, force: true });
