@@ -1,8 +1,15 @@
 /**
  * The collection book as plain data, so that it can cross from the database side to the
- * interface by structured clone: every value record becomes a tagged object of its fields, every
- * decimal its text. The other side gives each record its class back (and so its getters). Tags
- * are written here by hand, never taken from class names, which a minified build renames.
+ * interface by structured clone. The other side gives each record its class back (and so its
+ * getters). Tags are written here by hand, never taken from class names, which a minified build
+ * renames.
+ *
+ * A whole book is some hundred thousand records, and what it costs to cross is the number of
+ * objects made on either side and cloned between, so the form is lean: a record is one list, its
+ * shape's number then its field values, the shapes (tag and field names) listed once for the book;
+ * a record met again in the same account (the invoice of an open invoice and of its line) is sent
+ * as its number the second time, and comes back as the same object; a decimal is its text behind
+ * a NUL mark, and a text that itself begins with NUL gets a second one.
  */
 import { Decimal, decimalText } from '../../../core/utils/py_decimal';
 import { CollectionBook } from '../domain/collection_book';
@@ -50,53 +57,158 @@ const recordClasses: Readonly<Record<string, RecordClass>> = {
 
 const tagOfClass = new Map<unknown, string>(Object.entries(recordClasses).map(([tag, cls]) => [cls, tag]));
 
-/** A carried value: texts, numbers, booleans, dates, lists, sets, maps and tagged objects of these. */
+/** A carried value: texts, numbers, booleans, dates, null and lists of these. */
 export type Carried = unknown;
 
+/** A record's tag and its field names, in the order its values are carried. */
+export type CarriedShape = readonly [tag: string, keys: readonly string[]];
+
 export interface CarriedBook {
+  readonly shapes: readonly CarriedShape[];
   /** Customer id to carried account, in the book's order. */
   readonly accounts: readonly (readonly [string, Carried])[];
   readonly summary: Carried;
 }
 
-function carry(value: unknown): Carried {
-  if (value === null || typeof value !== 'object') return value;
-  if (value instanceof Decimal) return { $d: decimalText(value) };
-  if (value instanceof Date) return value;
-  if (Array.isArray(value)) return value.map(carry);
-  if (value instanceof Set) return { $s: [...value].map(carry) };
-  if (value instanceof Map) return { $m: [...value].map(([key, item]) => [key, carry(item)]) };
-  const tag = tagOfClass.get(value.constructor);
-  if (tag === undefined) throw new TypeError('the collection book holds a value it cannot carry');
-  const fields: Record<string, Carried> = {};
-  for (const [key, item] of Object.entries(value)) fields[key] = carry(item);
-  return { $r: tag, f: fields };
+// The first item of a carried list says what it is: a shape's number (0 and up) for a record,
+// else one of these.
+const listMark = -1;
+const setMark = -2;
+const mapMark = -3;
+const seenMark = -4;
+const mark = '\u0000';
+
+class Carrier {
+  readonly shapes: CarriedShape[] = [];
+  readonly #shapesOf = new Map<unknown, number[]>();
+  #seen = new Map<object, number>();
+
+  /** Starts the numbering of records again: references reach within one account only. */
+  restart(): void {
+    this.#seen = new Map();
+  }
+
+  carry(value: unknown): Carried {
+    if (typeof value === 'string') return value.charCodeAt(0) === 0 ? mark + value : value;
+    if (value === null || typeof value !== 'object' || value instanceof Date) return value;
+    if (value instanceof Decimal) return mark + decimalText(value);
+    if (Array.isArray(value)) {
+      const list: Carried[] = [listMark];
+      for (const item of value) list.push(this.carry(item));
+      return list;
+    }
+    if (value instanceof Set) {
+      const list: Carried[] = [setMark];
+      for (const item of value) list.push(this.carry(item));
+      return list;
+    }
+    if (value instanceof Map) {
+      const list: Carried[] = [mapMark];
+      for (const [key, item] of value) list.push(this.carry(key), this.carry(item));
+      return list;
+    }
+    const seen = this.#seen.get(value);
+    if (seen !== undefined) return [seenMark, seen];
+    this.#seen.set(value, this.#seen.size);
+    const fields = value as Record<string, unknown>;
+    const shape = this.#shape(value);
+    const list: Carried[] = [shape];
+    for (const key of (this.shapes[shape] as CarriedShape)[1]) list.push(this.carry(fields[key]));
+    return list;
+  }
+
+  /** The number of the record's shape, made on first sight. */
+  #shape(value: object): number {
+    const tag = tagOfClass.get(value.constructor);
+    if (tag === undefined) throw new TypeError('the collection book holds a value it cannot carry');
+    const known = this.#shapesOf.get(value.constructor) ?? [];
+    for (const index of known) {
+      const keys = (this.shapes[index] as CarriedShape)[1];
+      let at = 0;
+      let same = true;
+      for (const key in value) {
+        if (keys[at] !== key) {
+          same = false;
+          break;
+        }
+        at += 1;
+      }
+      if (same && at === keys.length) return index;
+    }
+    this.shapes.push([tag, Object.keys(value)]);
+    known.push(this.shapes.length - 1);
+    this.#shapesOf.set(value.constructor, known);
+    return this.shapes.length - 1;
+  }
 }
 
-function revive(value: Carried): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (value instanceof Date) return value;
-  if (Array.isArray(value)) return value.map(revive);
-  const tagged = value as { $d?: string; $s?: Carried[]; $m?: [unknown, Carried][]; $r?: string; f?: object };
-  if (tagged.$d !== undefined) return new Decimal(tagged.$d);
-  if (tagged.$s !== undefined) return new Set(tagged.$s.map(revive));
-  if (tagged.$m !== undefined) return new Map(tagged.$m.map(([key, item]) => [key, revive(item)]));
-  const cls = tagged.$r === undefined ? undefined : recordClasses[tagged.$r];
-  if (cls === undefined || tagged.f === undefined) throw new TypeError('not a carried collection book value');
-  const fields: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(tagged.f)) fields[key] = revive(item);
-  return new cls(fields as never);
+class Reviver {
+  readonly #shapes: readonly (readonly [RecordClass, readonly string[]])[];
+  #seen: unknown[] = [];
+
+  constructor(shapes: readonly CarriedShape[]) {
+    this.#shapes = shapes.map(([tag, keys]) => {
+      const cls = recordClasses[tag];
+      if (cls === undefined) throw new TypeError('not a carried collection book value');
+      return [cls, keys] as const;
+    });
+  }
+
+  restart(): void {
+    this.#seen = [];
+  }
+
+  revive(value: Carried): unknown {
+    if (typeof value === 'string') {
+      if (value.charCodeAt(0) !== 0) return value;
+      return value.charCodeAt(1) === 0 ? value.slice(1) : new Decimal(value.slice(1));
+    }
+    if (!Array.isArray(value)) return value;
+    const kind = value[0] as number;
+    if (kind === listMark || kind === setMark) {
+      const items: unknown[] = [];
+      for (let at = 1; at < value.length; at += 1) items.push(this.revive(value[at]));
+      return kind === listMark ? Object.freeze(items) : new Set(items);
+    }
+    if (kind === mapMark) {
+      const map = new Map<unknown, unknown>();
+      for (let at = 1; at < value.length; at += 2)
+        map.set(this.revive(value[at]), this.revive(value[at + 1]));
+      return map;
+    }
+    if (kind === seenMark) return this.#seen[value[1] as number];
+    const shape = this.#shapes[kind];
+    if (shape === undefined) throw new TypeError('not a carried collection book value');
+    // Numbered before its fields, as the carrier numbered it.
+    const number = this.#seen.length;
+    this.#seen.push(undefined);
+    const [cls, keys] = shape;
+    const fields: Record<string, unknown> = {};
+    for (let at = 0; at < keys.length; at += 1) fields[keys[at] as string] = this.revive(value[at + 1]);
+    const record = new cls(fields as never);
+    this.#seen[number] = record;
+    return record;
+  }
 }
 
 export function carryBook(book: CollectionBook): CarriedBook {
-  return {
-    accounts: [...book.accounts].map(([id, account]) => [id, carry(account)] as const),
-    summary: carry(book.summary),
-  };
+  const carrier = new Carrier();
+  const accounts = [...book.accounts].map(([id, account]) => {
+    carrier.restart();
+    return [id, carrier.carry(account)] as const;
+  });
+  carrier.restart();
+  const summary = carrier.carry(book.summary);
+  return { shapes: carrier.shapes, accounts, summary };
 }
 
 export function reviveBook(carried: CarriedBook): CollectionBook {
+  const reviver = new Reviver(carried.shapes);
   const accounts = new Map<string, CustomerAccount>();
-  for (const [id, account] of carried.accounts) accounts.set(id, revive(account) as CustomerAccount);
-  return new CollectionBook(accounts, revive(carried.summary) as CollectionSummary);
+  for (const [id, account] of carried.accounts) {
+    reviver.restart();
+    accounts.set(id, reviver.revive(account) as CustomerAccount);
+  }
+  reviver.restart();
+  return new CollectionBook(accounts, reviver.revive(carried.summary) as CollectionSummary);
 }
