@@ -1,5 +1,5 @@
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
-import { PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
+import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import type { Bitmap, BitmapRows, PictureCapture } from './picture_capture';
 import { pngImageData } from './png_image_data';
@@ -124,8 +124,8 @@ describe('the PDF of a picture', () => {
     const [image, ...more] = await imagesOf(await picture.pdf(ReceiptFormat.receipt));
     expect(more).toEqual([]);
     expect([...(image?.contents ?? [])]).toEqual([...compressed]);
-    const parms = image?.dict.lookup(PDFName.of('DecodeParms'));
-    const number = (key: string) => (parms as { get(k: PDFName): unknown }).get(PDFName.of(key));
+    const parms = image?.dict.lookup(PDFName.of('DecodeParms'), PDFDict);
+    const number = (key: string) => parms?.get(PDFName.of(key));
     expect([number('Predictor'), number('Colors'), number('Columns')]).toEqual([
       PDFNumber.of(15),
       PDFNumber.of(3),
