@@ -13,7 +13,7 @@
 import { type AnyColumnBuilder, type ColumnBuilder, TableColumn } from './columns';
 import { createCompanionClass } from './companion';
 import { type ColumnKind, codec } from './kinds';
-import { createRowClass, readRecord } from './rows';
+import { createRowClass } from './rows';
 import type { TableShape } from './shape';
 import type { ColumnMap, ColumnsShape, Companion, CompanionClass, Row, RowClass } from './types';
 import {
