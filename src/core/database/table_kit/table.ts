@@ -167,7 +167,7 @@ export class TableDefinition<C extends ColumnsShape> implements TableSchema {
   map(row: Readonly<Record<string, unknown>>, tablePrefix?: string): Row<C> {
     const prefix = tablePrefix ? `${tablePrefix}.` : '';
     const columns = this.#columns;
-    // The record is filled in place, as its constructor would fill it from converted values: a
+    // The record is filled in place with the values already read by kind, unchecked again: a
     // read of many rows makes one object per row, not a second one of its fields to copy from.
     const record = Object.create(this.Row.prototype) as Record<string, unknown>;
     for (let index = 0; index < columns.length; index += 1) {
