@@ -9,7 +9,7 @@
  */
 import { type Expression, type SqlBool, sql } from 'kysely';
 import type { OrganizationDatabase } from '../../../core/database/organization_database';
-import { bindValue, type DbExecutor, selectRows } from '../../../core/database/table_kit';
+import { bindValue, type DbExecutor, fieldsReader, selectRows } from '../../../core/database/table_kit';
 import { LocalContactPersons } from '../../../core/database/tables/local_contact_persons';
 import { LocalCustomerAllocations } from '../../../core/database/tables/local_customer_allocations';
 import { LocalCustomerFollowUps } from '../../../core/database/tables/local_customer_follow_ups';
@@ -46,6 +46,7 @@ function keptRows(pulledAt: string, syncStatus: string) {
 import {
   customerDocOf,
   followUpDocOf,
+  invoiceDocFields,
   invoiceDocOf,
   paymentDocOf,
   personDocOf,
@@ -55,6 +56,8 @@ import {
 } from './collection_rows';
 
 export { customerDocOf, personDocOf } from './collection_rows';
+
+const invoiceColumns = fieldsReader(LocalCustomerInvoices, invoiceDocFields);
 
 export interface BookQuery {
   /** The one customer whose account is read; every customer when left out. */
@@ -96,12 +99,18 @@ export class CollectionReader {
         ...mine(LocalContactPersons.contactId.sqlName),
       ]),
     );
-    const invoiceRows = await selectRows(db, LocalCustomerInvoices, (eb) =>
-      eb.and([
-        ...mine(LocalCustomerInvoices.contactId.sqlName),
-        keptRows(LocalCustomerInvoices.pulledAt.sqlName, LocalCustomerInvoices.syncStatus.sqlName),
-      ]),
-    );
+    const invoiceRows = (
+      await db
+        .selectFrom(LocalCustomerInvoices.actualTableName)
+        .select(invoiceColumns.columnNames)
+        .where((eb) =>
+          eb.and([
+            ...mine(LocalCustomerInvoices.contactId.sqlName),
+            keptRows(LocalCustomerInvoices.pulledAt.sqlName, LocalCustomerInvoices.syncStatus.sqlName),
+          ]),
+        )
+        .execute()
+    ).map(invoiceColumns.read);
     const paymentRows = await selectRows(db, LocalCustomerPayments, (eb) =>
       eb.and([
         ...mine(LocalCustomerPayments.contactId.sqlName),

@@ -50,10 +50,30 @@ export function customerDocOf(row: LocalCustomer): CustomerDoc {
   });
 }
 
-export function invoiceDocOf(
-  row: LocalCustomerInvoice,
-  adjustmentsWithLines: ReadonlySet<string>,
-): InvoiceDoc {
+/** The invoice columns a document is made of: the row's totals breakdown is the invoice screen's. */
+export const invoiceDocFields = [
+  'id',
+  'contactId',
+  'invoiceType',
+  'number',
+  'status',
+  'issueDate',
+  'dueDate',
+  'total',
+  'paidTotal',
+  'purchasedById',
+  'purchaserName',
+  'branchId',
+  'createdByName',
+  'notes',
+  'isDeleted',
+  'createdAt',
+  'pulledAt',
+] as const satisfies readonly (keyof LocalCustomerInvoice)[];
+
+export type InvoiceDocRow = Pick<LocalCustomerInvoice, (typeof invoiceDocFields)[number]>;
+
+export function invoiceDocOf(row: InvoiceDocRow, adjustmentsWithLines: ReadonlySet<string>): InvoiceDoc {
   return new InvoiceDoc({
     hasLines: !isAdjustmentNumber(row.number) || adjustmentsWithLines.has(row.id),
     notes: row.notes,
