@@ -48,6 +48,7 @@ import {
   followUpDocOf,
   invoiceDocFields,
   invoiceDocOf,
+  paymentDocFields,
   paymentDocOf,
   personDocOf,
   promiseDocOf,
@@ -58,6 +59,7 @@ import {
 export { customerDocOf, personDocOf } from './collection_rows';
 
 const invoiceColumns = fieldsReader(LocalCustomerInvoices, invoiceDocFields);
+const paymentColumns = fieldsReader(LocalCustomerPayments, paymentDocFields);
 
 export interface BookQuery {
   /** The one customer whose account is read; every customer when left out. */
@@ -111,12 +113,18 @@ export class CollectionReader {
         )
         .execute()
     ).map(invoiceColumns.read);
-    const paymentRows = await selectRows(db, LocalCustomerPayments, (eb) =>
-      eb.and([
-        ...mine(LocalCustomerPayments.contactId.sqlName),
-        keptRows(LocalCustomerPayments.pulledAt.sqlName, LocalCustomerPayments.syncStatus.sqlName),
-      ]),
-    );
+    const paymentRows = (
+      await db
+        .selectFrom(LocalCustomerPayments.actualTableName)
+        .select(paymentColumns.columnNames)
+        .where((eb) =>
+          eb.and([
+            ...mine(LocalCustomerPayments.contactId.sqlName),
+            keptRows(LocalCustomerPayments.pulledAt.sqlName, LocalCustomerPayments.syncStatus.sqlName),
+          ]),
+        )
+        .execute()
+    ).map(paymentColumns.read);
     const allocations = await this._allocations(db, only === null ? null : paymentRows.map((row) => row.id));
     const promiseRows = await selectRows(db, LocalCustomerPromises, (eb) =>
       eb.and([

@@ -96,7 +96,36 @@ export function invoiceDocOf(row: InvoiceDocRow, adjustmentsWithLines: ReadonlyS
   });
 }
 
-export function paymentDocOf(row: LocalCustomerPayment, allocations: readonly AllocationDoc[]): PaymentDoc {
+/** The receipt columns a document is made of. */
+export const paymentDocFields = [
+  'id',
+  'contactId',
+  'number',
+  'status',
+  'category',
+  'source',
+  'amount',
+  'paidAt',
+  'methodName',
+  'accountName',
+  'reference',
+  'counterpartyName',
+  'transferProof',
+  'rejectionReason',
+  'verifiedByName',
+  'createdByName',
+  'posTransfer',
+  'direction',
+  'pendingStatus',
+  'pendingReason',
+  'isDeleted',
+  'syncStatus',
+  'pulledAt',
+] as const satisfies readonly (keyof LocalCustomerPayment)[];
+
+export type PaymentDocRow = Pick<LocalCustomerPayment, (typeof paymentDocFields)[number]>;
+
+export function paymentDocOf(row: PaymentDocRow, allocations: readonly AllocationDoc[]): PaymentDoc {
   return new PaymentDoc({
     source: row.source,
     createdByName: row.createdByName,
