@@ -7,6 +7,7 @@ import {
 } from '../../../core/database/tables/local_customer_invoice_lines';
 import { LocalCustomerInvoices } from '../../../core/database/tables/local_customer_invoices';
 import { LocalCustomerPayments } from '../../../core/database/tables/local_customer_payments';
+import { LocalCustomers } from '../../../core/database/tables/local_customers';
 import {
   LocalPosRecordPayments,
   LocalPosRecordPaymentsCompanion,
@@ -16,7 +17,7 @@ import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { CatalogRows, rowTime } from '../../pos/data/local/local_catalog_test_rows';
 import { CollectionReader } from './collection_reader';
-import { invoiceDocOf, paymentDocOf } from './collection_rows';
+import { customerDocOf, invoiceDocOf, paymentDocOf } from './collection_rows';
 
 let database: AppDatabase;
 let rows: CatalogRows;
@@ -264,7 +265,18 @@ describe('the book of one customer', () => {
 
 describe('the documents the book is read from', () => {
   it('hold every field a whole row gives, nulls, long decimals and cancelled or deleted rows included', async () => {
-    await rows.customer('c-1');
+    await rows.customer('c-1', {
+      code: 'C-9',
+      phone: '0599',
+      creditLimit: d('1500.000001'),
+      allowCredit: false,
+      paymentTermDays: 30,
+      tagsJson: '["جملة", 7]',
+      notes: 'ملاحظة',
+      balance: d('12'),
+      createdAt: null,
+      syncStatus: 'pending',
+    });
     const later = new Date('2025-03-05T09:30:00.000Z');
     await rows.invoice('inv-plain', 'c-1', '100');
     await rows.invoice('inv-full', 'c-1', '1234567890.123456', {
@@ -304,6 +316,9 @@ describe('the documents the book is read from', () => {
     });
     await rows.payment('r-deleted', 'c-1', '5', { isDeleted: true, direction: 'payment' });
     const account = await accountOf();
+    const [wholeCustomer] = await selectRows(database.db, LocalCustomers);
+    expect(wholeCustomer && account?.customer).toEqual(wholeCustomer && customerDocOf(wholeCustomer));
+    expect(account?.customer.tags).toEqual(['جملة', '7']);
     const wholeInvoices = await selectRows(database.db, LocalCustomerInvoices);
     const counted = new Map(account?.invoices.map((line) => [line.invoice.id, line.invoice]));
     expect([...counted.keys()].sort()).toEqual(['inv-full', 'inv-plain', 'ret-1']);

@@ -44,6 +44,7 @@ function keptRows(pulledAt: string, syncStatus: string) {
 }
 
 import {
+  customerDocFields,
   customerDocOf,
   followUpDocOf,
   invoiceDocFields,
@@ -58,6 +59,7 @@ import {
 
 export { customerDocOf, personDocOf } from './collection_rows';
 
+const customerColumns = fieldsReader(LocalCustomers, customerDocFields);
 const invoiceColumns = fieldsReader(LocalCustomerInvoices, invoiceDocFields);
 const paymentColumns = fieldsReader(LocalCustomerPayments, paymentDocFields);
 
@@ -215,15 +217,19 @@ export class CollectionReader {
 
   private async _customers(db: DbExecutor, only: string | null): Promise<CustomerDoc[]> {
     const { id, isDeleted, isWalkIn, kind } = LocalCustomers;
-    const rows = await selectRows(db, LocalCustomers, (eb) =>
-      eb.and([
-        eb(eb.ref(isDeleted.sqlName), '=', bindValue(isDeleted, false)),
-        eb(eb.ref(isWalkIn.sqlName), '=', bindValue(isWalkIn, false)),
-        eb(eb.ref(kind.sqlName), 'in', ['customer', 'both']),
-        ...(only === null ? [] : [eb(eb.ref(id.sqlName), '=', only)]),
-      ]),
-    );
-    return rows.map(customerDocOf);
+    const rows = await db
+      .selectFrom(LocalCustomers.actualTableName)
+      .select(customerColumns.columnNames)
+      .where((eb) =>
+        eb.and([
+          eb(eb.ref(isDeleted.sqlName), '=', bindValue(isDeleted, false)),
+          eb(eb.ref(isWalkIn.sqlName), '=', bindValue(isWalkIn, false)),
+          eb(eb.ref(kind.sqlName), 'in', ['customer', 'both']),
+          ...(only === null ? [] : [eb(eb.ref(id.sqlName), '=', only)]),
+        ]),
+      )
+      .execute();
+    return rows.map((row) => customerDocOf(customerColumns.read(row)));
   }
 
   /** The lines of the given promises (every line when none are given), by promise id. */

@@ -19,14 +19,39 @@ import {
   PromiseLineDoc,
 } from '../domain/collection_documents';
 
-function tagsOf(customer: LocalCustomer): string[] {
+/** The customer columns a card document is made of. */
+export const customerDocFields = [
+  'id',
+  'name',
+  'code',
+  'companyName',
+  'phone',
+  'alternatePhone',
+  'whatsapp',
+  'email',
+  'taxNumber',
+  'priceTier',
+  'paymentTermDays',
+  'notes',
+  'creditLimit',
+  'allowCredit',
+  'trustLevel',
+  'tagsJson',
+  'isActive',
+  'createdAt',
+  'syncStatus',
+] as const satisfies readonly (keyof LocalCustomer)[];
+
+export type CustomerDocRow = Pick<LocalCustomer, (typeof customerDocFields)[number]>;
+
+function tagsOf(customer: Pick<LocalCustomer, 'id' | 'tagsJson'>): string[] {
   const tags: unknown = JSON.parse(customer.tagsJson);
   if (!Array.isArray(tags))
     throw new TypeError(`the tags of customer ${JSON.stringify(customer.id)} are no list`);
   return tags.map((tag) => (typeof tag === 'string' ? tag : JSON.stringify(tag)));
 }
 
-export function customerDocOf(row: LocalCustomer): CustomerDoc {
+export function customerDocOf(row: CustomerDocRow): CustomerDoc {
   return new CustomerDoc({
     id: row.id,
     name: row.name,
