@@ -3,7 +3,8 @@ import { Decimal } from '../../../core/utils/py_decimal';
 import { CollectionBook } from '../domain/collection_book';
 import { AllocationDoc } from '../domain/collection_documents';
 import { documentTime, testCustomer, testInvoice, testPayment } from '../domain/collection_test_fixtures';
-import { carryBook, reviveBook } from './collection_book_carry';
+import { CustomerAccount } from '../domain/customer_account';
+import { bookOfText, bookText, carryBook, reviveBook } from './collection_book_carry';
 
 const d = (text: string) => new Decimal(text);
 const due = new Date('2025-03-20T08:00:00.000Z');
@@ -36,9 +37,9 @@ function book(): CollectionBook {
 }
 
 describe('the carried collection book', () => {
-  it('comes back equal across a structured clone: texts, decimals, nulls, lists and sets', () => {
+  it('comes back equal through its JSON text: texts, decimals, nulls, dates, lists and sets', () => {
     const original = book();
-    const revived = reviveBook(structuredClone(carryBook(original)));
+    const revived = bookOfText(bookText(original));
     expect(revived).toEqual(original);
     const account = revived.accounts.get('c-1');
     expect([account?.customer.notes, account?.customer.name, account?.customer.tags]).toEqual([
@@ -55,6 +56,23 @@ describe('the carried collection book', () => {
       ['unpaid', 'return'],
     ]);
     expect(revived.summary).toEqual(original.summary);
+  });
+
+  it.each([
+    ['an invalid date', new Date(Number.NaN)],
+    ['a date before 1970', new Date('1960-02-29T23:59:59.999Z')],
+    ['minus zero', -0],
+    ['a number JSON has no form for', Number.POSITIVE_INFINITY],
+    ['undefined', undefined],
+  ])('keeps %s that a record holds as it was', (_case, value) => {
+    const original = book();
+    const account = original.accounts.get('c-2') as CustomerAccount;
+    // Carried as any list item is: the record's own field types do not matter on the way.
+    const odd = new CustomerAccount({ ...account, followUps: [value] as never });
+    const carried = new CollectionBook(new Map([['c-2', odd]]), original.summary);
+    const [kept] = (bookOfText(bookText(carried)).accounts.get('c-2')?.followUps ?? []) as unknown[];
+    if (value instanceof Date) expect(String((kept as Date).getTime())).toBe(String(value.getTime()));
+    else expect(Object.is(kept, value)).toBe(true);
   });
 
   it('gives a record met twice in an account back as one object, as the book held it', () => {

@@ -9,7 +9,9 @@
  * shape's number then its field values, the shapes (tag and field names) listed once for the book;
  * a record met again in the same account (the invoice of an open invoice and of its line) is sent
  * as its number the second time, and comes back as the same object; a decimal is its text behind
- * a NUL mark, and a text that itself begins with NUL gets a second one.
+ * a NUL mark, and a text that itself begins with NUL gets a second one; a date is its time. It
+ * crosses as one JSON text: one string to copy, where a structured clone of the lists cost more
+ * than reading and deriving the book.
  */
 import { Decimal, decimalText } from '../../../core/utils/py_decimal';
 import { CollectionBook } from '../domain/collection_book';
@@ -57,7 +59,7 @@ const recordClasses: Readonly<Record<string, RecordClass>> = {
 
 const tagOfClass = new Map<unknown, string>(Object.entries(recordClasses).map(([tag, cls]) => [cls, tag]));
 
-/** A carried value: texts, numbers, booleans, dates, null and lists of these. */
+/** A carried value: texts, finite numbers, booleans, null and lists of these, so JSON holds it. */
 export type Carried = unknown;
 
 /** A record's tag and its field names, in the order its values are carried. */
@@ -76,6 +78,10 @@ const listMark = -1;
 const setMark = -2;
 const mapMark = -3;
 const seenMark = -4;
+const dateMark = -5;
+/** A number JSON cannot hold (not finite, or minus zero), as its text; and undefined. */
+const numberMark = -6;
+const undefinedMark = -7;
 const mark = '\u0000';
 
 class Carrier {
@@ -90,7 +96,16 @@ class Carrier {
 
   carry(value: unknown): Carried {
     if (typeof value === 'string') return value.charCodeAt(0) === 0 ? mark + value : value;
-    if (value === null || typeof value !== 'object' || value instanceof Date) return value;
+    if (typeof value === 'number')
+      return Number.isFinite(value) && !Object.is(value, -0)
+        ? value
+        : [numberMark, Object.is(value, -0) ? '-0' : String(value)];
+    if (value === undefined) return [undefinedMark];
+    if (value === null || typeof value !== 'object') return value;
+    if (value instanceof Date) {
+      const time = value.getTime();
+      return Number.isNaN(time) ? [dateMark] : [dateMark, time];
+    }
     if (value instanceof Decimal) return mark + decimalText(value);
     if (Array.isArray(value)) {
       const list: Carried[] = [listMark];
@@ -177,6 +192,9 @@ class Reviver {
       return map;
     }
     if (kind === seenMark) return this.#seen[value[1] as number];
+    if (kind === dateMark) return new Date(value.length === 1 ? Number.NaN : (value[1] as number));
+    if (kind === numberMark) return Number(value[1]);
+    if (kind === undefinedMark) return undefined;
     const shape = this.#shapes[kind];
     if (shape === undefined) throw new TypeError('not a carried collection book value');
     // Numbered before its fields, as the carrier numbered it.
@@ -211,4 +229,13 @@ export function reviveBook(carried: CarriedBook): CollectionBook {
   }
   reviver.restart();
   return new CollectionBook(accounts, reviver.revive(carried.summary) as CollectionSummary);
+}
+
+/** The carried book as the one text that crosses. */
+export function bookText(book: CollectionBook): string {
+  return JSON.stringify(carryBook(book));
+}
+
+export function bookOfText(text: string): CollectionBook {
+  return reviveBook(JSON.parse(text) as CarriedBook);
 }
