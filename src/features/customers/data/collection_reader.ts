@@ -59,6 +59,21 @@ import {
 
 export { customerDocOf, personDocOf } from './collection_rows';
 
+/** The kept rows of a document table, of one customer or of every one, as the reader's fields. */
+async function keptDocumentRows<T>(
+  db: DbExecutor,
+  table: typeof LocalCustomerInvoices | typeof LocalCustomerPayments,
+  reader: { readonly columnNames: readonly string[]; read(row: Readonly<Record<string, unknown>>): T },
+  only: string | null,
+): Promise<T[]> {
+  const { rows } = await sql<Record<string, unknown>>`SELECT ${sql.join(
+    reader.columnNames.map((name) => sql.ref(name)),
+  )} FROM ${sql.table(table.actualTableName)} WHERE ${keptRows(table.pulledAt.sqlName, table.syncStatus.sqlName)}${
+    only === null ? sql`` : sql` AND ${sql.ref(table.contactId.sqlName)} = ${only}`
+  }`.execute(db);
+  return rows.map((row) => reader.read(row));
+}
+
 const customerColumns = fieldsReader(LocalCustomers, customerDocFields);
 const invoiceColumns = fieldsReader(LocalCustomerInvoices, invoiceDocFields);
 const paymentColumns = fieldsReader(LocalCustomerPayments, paymentDocFields);
@@ -103,30 +118,8 @@ export class CollectionReader {
         ...mine(LocalContactPersons.contactId.sqlName),
       ]),
     );
-    const invoiceRows = (
-      await db
-        .selectFrom(LocalCustomerInvoices.actualTableName)
-        .select(invoiceColumns.columnNames)
-        .where((eb) =>
-          eb.and([
-            ...mine(LocalCustomerInvoices.contactId.sqlName),
-            keptRows(LocalCustomerInvoices.pulledAt.sqlName, LocalCustomerInvoices.syncStatus.sqlName),
-          ]),
-        )
-        .execute()
-    ).map(invoiceColumns.read);
-    const paymentRows = (
-      await db
-        .selectFrom(LocalCustomerPayments.actualTableName)
-        .select(paymentColumns.columnNames)
-        .where((eb) =>
-          eb.and([
-            ...mine(LocalCustomerPayments.contactId.sqlName),
-            keptRows(LocalCustomerPayments.pulledAt.sqlName, LocalCustomerPayments.syncStatus.sqlName),
-          ]),
-        )
-        .execute()
-    ).map(paymentColumns.read);
+    const invoiceRows = await keptDocumentRows(db, LocalCustomerInvoices, invoiceColumns, only);
+    const paymentRows = await keptDocumentRows(db, LocalCustomerPayments, paymentColumns, only);
     const allocations = await this._allocations(db, only === null ? null : paymentRows.map((row) => row.id));
     const promiseRows = await selectRows(db, LocalCustomerPromises, (eb) =>
       eb.and([
