@@ -1,7 +1,8 @@
 // What the whole collection book costs on the Node engine: 5,000 customers with 3 invoices and
 // 2 receipts each (each receipt placed on one invoice) on an encrypted organization database,
-// read and derived on the database side through `offUi` and revived on the calling side, beside
-// plain SELECTs of the same rows. Milliseconds, fastest of a few rounds.
+// read and derived on the database side through `offUi`, crossing as one text that the calling
+// side reads back and revives, beside plain SELECTs of the same rows. Milliseconds, fastest of a
+// few rounds.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,10 +16,10 @@ import { LocalCustomerInvoices } from '../src/core/database/tables/local_custome
 import { LocalCustomerPayments } from '../src/core/database/tables/local_customer_payments';
 import { LocalCustomers } from '../src/core/database/tables/local_customers';
 import { Decimal } from '../src/core/utils/py_decimal';
-import { reviveBook } from '../src/features/customers/data/collection_book_carry';
+import { bookOfText } from '../src/features/customers/data/collection_book_carry';
 import { _wholeCollectionBook } from '../src/features/customers/data/collection_book_task';
 import { CustomerRepository } from '../src/features/customers/data/customer_repository';
-import { fastestRound, printRow } from './measure';
+import { fastestRound, printAim, printRow } from './measure';
 
 const customers = 5_000;
 const invoicesEach = 3;
@@ -119,7 +120,7 @@ try {
   });
   const carried = await _wholeCollectionBook(database);
   const revived = await fastestRound(async () => {
-    reviveBook(carried);
+    bookOfText(carried);
   });
   const plain = await fastestRound(async () => {
     for (const table of [
@@ -139,6 +140,12 @@ try {
   printRow('  of which the revival on the calling side', revived, 'ms');
   printRow('  plain SELECTs of the same rows', plain, 'ms');
   console.log(`  the book costs ${(book / plain).toFixed(1)} × the plain reads`);
+  printAim(
+    'collection book / plain reads',
+    `${(book / plain).toFixed(2)} ×`,
+    'at most 2 ×',
+    book <= 2 * plain,
+  );
   await database.close();
 } finally {
   rmSync(directory, { recursive: true, force: true });

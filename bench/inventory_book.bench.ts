@@ -19,7 +19,7 @@ import { Decimal } from '../src/core/utils/py_decimal';
 import { InventoryBook } from '../src/features/inventory/data/inventory_book';
 import { readCarriedBook } from '../src/features/inventory/data/inventory_book_read';
 import { InventoryRepository } from '../src/features/inventory/data/inventory_repository';
-import { fastestRound, printRow } from './measure';
+import { fastestRound, printAim, printRow } from './measure';
 
 const products = 5_000;
 const balances = 15_000;
@@ -157,6 +157,12 @@ try {
   printRow('  of which the revival on the calling side', revived, 'ms');
   printRow('  plain SELECTs of the same rows', plain, 'ms');
   console.log(`  the book costs ${(book / plain).toFixed(1)} × the plain reads`);
+  printAim(
+    'inventory book / plain reads',
+    `${(book / plain).toFixed(2)} ×`,
+    'at most 2 ×',
+    book <= 2 * plain,
+  );
   await database.close();
 } finally {
   rmSync(directory, { recursive: true, force: true });

@@ -22,7 +22,7 @@ import { Decimal } from '../src/core/utils/py_decimal';
 import type { CatalogRemoteDataSource } from '../src/features/products/data/datasources/catalog_remote_data_source';
 import { CatalogRepositoryImpl } from '../src/features/products/data/repositories/catalog_repository_impl';
 import { ProductFilters } from '../src/features/products/domain/product_filters';
-import { fastestRound } from './measure';
+import { fastestRound, printAim } from './measure';
 
 const products = 20_000;
 const warehouses = 3;
@@ -137,6 +137,12 @@ async function main(): Promise<void> {
       if (counted !== shown) throw new Error(`the list counted ${shown}, the plain SELECT ${counted}`);
       console.log(
         `${`list page with figures, ${label}`.padEnd(40)} ${list.toFixed(1).padStart(8)} ms   (page alone ${pageAlone.toFixed(1)} ms)   plain SELECT of the counts ${plain.toFixed(1).padStart(6)} ms   ${shown} matches`,
+      );
+      printAim(
+        `${label}: with figures / page alone`,
+        `${(list / pageAlone).toFixed(2)} ×`,
+        'at most 2 ×',
+        list <= 2 * pageAlone,
       );
     }
   } finally {

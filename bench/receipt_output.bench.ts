@@ -5,7 +5,7 @@
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startStack } from '../scripts/stack.mjs';
-import { printRow } from './measure';
+import { printAim, printRow } from './measure';
 
 const runs = 6;
 const flags = [
@@ -45,8 +45,16 @@ if (!executablePath) {
       ] as const);
       const name = format === 'receipt' ? 'roll' : 'A4';
       printRow(`${name}, 40 lines: first capture`, alone[0] ?? 0, 'ms');
-      printRow(`${name}, 40 lines: capture alone (median)`, median(alone.slice(1)), 'ms');
-      printRow(`${name}, 40 lines: capture + PDF (median)`, median(withPdf.slice(1)), 'ms');
+      const captured = median(alone.slice(1));
+      const made = median(withPdf.slice(1));
+      printRow(`${name}, 40 lines: capture alone (median)`, captured, 'ms');
+      printRow(`${name}, 40 lines: capture + PDF (median)`, made, 'ms');
+      printAim(
+        `${name}: capture + PDF / capture alone`,
+        `${(made / captured).toFixed(2)} ×`,
+        'at most 1.50 ×',
+        made <= 1.5 * captured,
+      );
       await context.close();
     }
   } finally {

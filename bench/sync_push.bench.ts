@@ -24,7 +24,7 @@ import { MutationOperation } from '../src/core/sync/mutation_models';
 import { SyncEngine } from '../src/core/sync/sync_engine';
 import { TransactionalMutationWriter } from '../src/core/sync/transactional_mutation_writer';
 import { startStandInServer } from '../test/server/stand_in_server';
-import { printRow, timeAsync } from './measure';
+import { printAim, printRow, timeAsync } from './measure';
 
 const entries = 2_000;
 const runs = 3;
@@ -135,6 +135,12 @@ try {
   printRow('engine: push-only pass, encrypted database', engineRate, 'entries/s');
   printRow('baseline: the same batches, bare HTTP client', bareRate, 'entries/s');
   console.log(`${'engine / baseline'.padEnd(48)} ${(engineRate / bareRate).toFixed(2).padStart(14)}`);
+  printAim(
+    'push pass / bare HTTP client',
+    (engineRate / bareRate).toFixed(2),
+    'at least 0.50',
+    engineRate >= 0.5 * bareRate,
+  );
 } finally {
   await database.close();
   await server.close();

@@ -24,8 +24,11 @@ function canvasOf(bitmap: Bitmap): HTMLCanvasElement {
   return bitmap.canvas;
 }
 
-function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
-  const context = canvas.getContext('2d');
+function context2d(
+  canvas: HTMLCanvasElement,
+  settings?: CanvasRenderingContext2DSettings,
+): CanvasRenderingContext2D {
+  const context = canvas.getContext('2d', settings);
   if (!context) throw new Error('the browser gave no 2D canvas');
   return context;
 }
@@ -61,7 +64,8 @@ export class WebPictureCapture implements PictureCapture {
     const canvas = document.createElement('canvas');
     canvas.width = from.width;
     canvas.height = Math.ceil(height);
-    const context = context2d(canvas);
+    // Drawn on white anyway; opaque, it encodes as a PNG without alpha, which a PDF takes as it is.
+    const context = context2d(canvas, { alpha: false });
     context.fillStyle = '#FFFFFF';
     context.fillRect(0, 0, canvas.width, canvas.height);
     for (const row of rows) {

@@ -3,6 +3,7 @@
  * blocks end. PNG, PDF and print pages are all made from that one capture, never laid out again.
  */
 import type { Bitmap, PictureCapture } from './picture_capture';
+import { pngImageData } from './png_image_data';
 import { type ReceiptBreaks, ReceiptFormat } from './receipt_format';
 import { a4HeightPt, a4WidthPt, type HeaderBand, planPages, pointsPerMm, rollWidthPt } from './receipt_pages';
 
@@ -19,6 +20,13 @@ export interface OutputPage {
   readonly height: number;
   readonly png: Uint8Array;
   /** Where the PNG lies on the page, from the page's bottom-left corner, in points. */
+  readonly place: PictureRect;
+}
+
+interface PageLayout {
+  readonly width: number;
+  readonly height: number;
+  readonly image: Bitmap;
   readonly place: PictureRect;
 }
 
@@ -91,6 +99,13 @@ export class ReceiptPicture {
    * page as long as the document; A4 pages are cut between blocks.
    */
   async *pages(format: ReceiptFormat): AsyncGenerator<OutputPage> {
+    for await (const page of this.#layout(format, false)) {
+      yield { width: page.width, height: page.height, png: await this.png(page.image), place: page.place };
+    }
+  }
+
+  /** With `opaque`, every page's image is drawn on white first, so that it has no alpha to encode. */
+  async *#layout(format: ReceiptFormat, opaque: boolean): AsyncGenerator<PageLayout> {
     const margin = format.marginMm * pointsPerMm;
     const { width, height } = this.image;
     if (format === ReceiptFormat.receipt) {
@@ -99,7 +114,7 @@ export class ReceiptPicture {
       yield {
         width: rollWidthPt,
         height: h + 2 * margin,
-        png: await this.png(),
+        image: opaque ? await this.slice(0, height, 0) : this.image,
         place: { x: margin, y: margin, width: w, height: h },
       };
       return;
@@ -118,19 +133,48 @@ export class ReceiptPicture {
       yield {
         width: a4WidthPt,
         height: a4HeightPt,
-        png: await this.png(slice),
+        image: slice,
         place: { x: margin + (contentWidth - w) / 2, y: a4HeightPt - margin - h, width: w, height: h },
       };
     }
   }
 
-  /** The PDF: the pages' pictures at their exact point sizes, with no text layer. */
+  /**
+   * The PDF: the pages' pictures at their exact point sizes, with no text layer. A page's PNG goes
+   * in as its own compressed rows; left to the PDF library, it was decoded, split and compressed
+   * again in script, which cost three times the capture itself.
+   */
   async pdf(format: ReceiptFormat): Promise<Uint8Array> {
-    const { PDFDocument } = await import('pdf-lib');
-    const document = await PDFDocument.create();
-    for await (const page of this.pages(format)) {
-      const picture = await document.embedPng(page.png);
-      document.addPage([page.width, page.height]).drawImage(picture, page.place);
+    const pdfLib = await import('pdf-lib');
+    const document = await pdfLib.PDFDocument.create();
+    for await (const page of this.#layout(format, true)) {
+      const png = await this.png(page.image);
+      const sheet = document.addPage([page.width, page.height]);
+      const image = pngImageData(png);
+      if (image === null) {
+        sheet.drawImage(await document.embedPng(png), page.place);
+        continue;
+      }
+      const picture = document.context.register(
+        document.context.stream(image.data, {
+          Type: 'XObject',
+          Subtype: 'Image',
+          Width: image.width,
+          Height: image.height,
+          BitsPerComponent: 8,
+          ColorSpace: image.colours === 1 ? 'DeviceGray' : 'DeviceRGB',
+          Filter: 'FlateDecode',
+          DecodeParms: { Predictor: 15, Colors: image.colours, BitsPerComponent: 8, Columns: image.width },
+        }),
+      );
+      const name = sheet.node.newXObject('Image', picture);
+      const { x, y, width, height } = page.place;
+      sheet.pushOperators(
+        pdfLib.pushGraphicsState(),
+        pdfLib.concatTransformationMatrix(width, 0, 0, height, x, y),
+        pdfLib.drawObject(name),
+        pdfLib.popGraphicsState(),
+      );
     }
     return document.save();
   }

@@ -42,8 +42,11 @@ export function valueRecord<F extends object>() {
     class ValueRecord {
       constructor(fields: F) {
         const self = this as Record<PropertyKey, unknown>;
-        for (const [key, value] of Object.entries(fields)) {
-          self[key] = Array.isArray(value) ? Object.freeze([...value]) : value;
+        const given = fields as Record<string, unknown>;
+        for (const key of Object.keys(given)) {
+          const value = given[key];
+          // A frozen list cannot change under the record, so it is held as it is.
+          self[key] = Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze([...value]) : value;
         }
         for (const key of nullable) self[key] ??= null;
         Object.freeze(this);

@@ -5,7 +5,7 @@
 import type { TableColumn } from './columns';
 import { type ColumnValue, codec, combineHash, type JsonValue, nullHash, textHash } from './kinds';
 import { checkedField, columnValues, fieldText, type TableShape, type ToColumnValue } from './shape';
-import type { ColumnsShape, Row, RowClass } from './types';
+import type { ColumnsShape, RowClass } from './types';
 
 type Fields = Record<string, unknown>;
 
@@ -26,26 +26,13 @@ export function checkFieldNames(shape: TableShape, fields: Fields, what: string)
   }
 }
 
-/** Marks values the row reader has already converted by kind, so they are not checked again. */
-const converted = Symbol('converted');
-
-/** A record from values the row reader converted itself. */
-export function readRecord<C extends ColumnsShape>(Row: RowClass<C>, fields: Fields): Row<C> {
-  return new (Row as unknown as new (fields: Fields, mark: symbol) => Row<C>)(fields, converted);
-}
-
 export function createRowClass<C extends ColumnsShape>(shape: TableShape): RowClass<C> {
   const { columns, rowName } = shape;
   const toColumnValue = columnValues(columns);
 
   class RowRecord {
-    constructor(fields: Fields, mark?: symbol) {
+    constructor(fields: Fields) {
       const self = this as unknown as Fields;
-      if (mark === converted) {
-        for (const column of columns) self[column.fieldName] = fields[column.fieldName];
-        Object.freeze(this);
-        return;
-      }
       checkFieldNames(shape, fields, rowName);
       for (const column of columns) {
         let value = fields[column.fieldName] ?? null;

@@ -13,7 +13,7 @@
 import { type AnyColumnBuilder, type ColumnBuilder, TableColumn } from './columns';
 import { createCompanionClass } from './companion';
 import { type ColumnKind, codec } from './kinds';
-import { createRowClass, readRecord } from './rows';
+import { createRowClass } from './rows';
 import type { TableShape } from './shape';
 import type { ColumnMap, ColumnsShape, Companion, CompanionClass, Row, RowClass } from './types';
 import {
@@ -167,18 +167,20 @@ export class TableDefinition<C extends ColumnsShape> implements TableSchema {
   map(row: Readonly<Record<string, unknown>>, tablePrefix?: string): Row<C> {
     const prefix = tablePrefix ? `${tablePrefix}.` : '';
     const columns = this.#columns;
-    const fields: Record<string, unknown> = {};
+    // The record is filled in place with the values already read by kind, unchecked again: a
+    // read of many rows makes one object per row, not a second one of its fields to copy from.
+    const record = Object.create(this.Row.prototype) as Record<string, unknown>;
     for (let index = 0; index < columns.length; index += 1) {
       const column = columns[index] as TableColumn;
       const stored = row[prefix === '' ? column.sqlName : prefix + column.sqlName] ?? null;
       if (stored === null) {
         if (!column.isNullable) throw new NullValueError(this.actualTableName, column.sqlName);
-        fields[column.fieldName] = null;
+        record[column.fieldName] = null;
       } else {
-        fields[column.fieldName] = (this.#readers[index] as (stored: unknown) => unknown)(stored);
+        record[column.fieldName] = (this.#readers[index] as (stored: unknown) => unknown)(stored);
       }
     }
-    return readRecord(this.Row, fields);
+    return Object.freeze(record) as Row<C>;
   }
 
   /** `map` as a one-argument function, for `rows.map(table.reader('p'))`. */

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
-import { insert } from '../../../core/database/table_kit';
+import { insert, selectRows } from '../../../core/database/table_kit';
 import {
   LocalCustomerInvoiceLines,
   LocalCustomerInvoiceLinesCompanion,
 } from '../../../core/database/tables/local_customer_invoice_lines';
+import { LocalCustomerInvoices } from '../../../core/database/tables/local_customer_invoices';
+import { LocalCustomerPayments } from '../../../core/database/tables/local_customer_payments';
+import { LocalCustomers } from '../../../core/database/tables/local_customers';
 import {
   LocalPosRecordPayments,
   LocalPosRecordPaymentsCompanion,
@@ -14,6 +17,7 @@ import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { CatalogRows, rowTime } from '../../pos/data/local/local_catalog_test_rows';
 import { CollectionReader } from './collection_reader';
+import { customerDocOf, invoiceDocOf, paymentDocOf } from './collection_rows';
 
 let database: AppDatabase;
 let rows: CatalogRows;
@@ -256,5 +260,74 @@ describe('the book of one customer', () => {
       ['inv-1', 'unpaid'],
       ['ret-1', 'return'],
     ]);
+  });
+});
+
+describe('the documents the book is read from', () => {
+  it('hold every field a whole row gives, nulls, long decimals and cancelled or deleted rows included', async () => {
+    await rows.customer('c-1', {
+      code: 'C-9',
+      phone: '0599',
+      creditLimit: d('1500.000001'),
+      allowCredit: false,
+      paymentTermDays: 30,
+      tagsJson: '["جملة", 7]',
+      notes: 'ملاحظة',
+      balance: d('12'),
+      createdAt: null,
+      syncStatus: 'pending',
+    });
+    const later = new Date('2025-03-05T09:30:00.000Z');
+    await rows.invoice('inv-plain', 'c-1', '100');
+    await rows.invoice('inv-full', 'c-1', '1234567890.123456', {
+      paidTotal: d('0.000001'),
+      dueDate: later,
+      purchasedById: 'p-1',
+      purchaserName: 'سالم',
+      branchId: 'b-1',
+      createdByName: 'منى',
+      notes: 'إلغاء الفاتورة',
+      createdAt: later,
+      subtotal: d('9.5'),
+      taxTotal: d('1.25'),
+      pulledAt: null,
+      syncStatus: 'pending',
+    });
+    await rows.invoice('inv-void', 'c-1', '30', { status: 'void' });
+    await rows.invoice('inv-deleted', 'c-1', '40', { isDeleted: true });
+    await rows.invoice('ret-1', 'c-1', '-12.50', { invoiceType: 'sale_return', number: 'ADJ-1' });
+    await rows.payment('r-plain', 'c-1', '10');
+    await rows.payment('r-full', 'c-1', '0.000001', {
+      status: 'pending',
+      pendingStatus: 'verified',
+      pendingReason: 'سبب',
+      posTransfer: 'till',
+      reference: 'ref-9',
+      counterpartyName: 'خالد',
+      transferProof: 'local:p',
+      rejectionReason: '',
+      verifiedByName: 'أحمد',
+      createdByName: 'منى',
+      methodName: 'حوالة',
+      accountName: 'بنك',
+      source: 'pos_sale',
+      pulledAt: null,
+      syncStatus: 'syncing',
+    });
+    await rows.payment('r-deleted', 'c-1', '5', { isDeleted: true, direction: 'payment' });
+    const account = await accountOf();
+    const [wholeCustomer] = await selectRows(database.db, LocalCustomers);
+    expect(wholeCustomer && account?.customer).toEqual(wholeCustomer && customerDocOf(wholeCustomer));
+    expect(account?.customer.tags).toEqual(['جملة', '7']);
+    const wholeInvoices = await selectRows(database.db, LocalCustomerInvoices);
+    const counted = new Map(account?.invoices.map((line) => [line.invoice.id, line.invoice]));
+    expect([...counted.keys()].sort()).toEqual(['inv-full', 'inv-plain', 'ret-1']);
+    for (const row of wholeInvoices.filter((row) => counted.has(row.id)))
+      expect(counted.get(row.id)).toEqual(invoiceDocOf(row, new Set()));
+    const wholePayments = await selectRows(database.db, LocalCustomerPayments);
+    expect(account?.payments.map((payment) => payment.id).sort()).toEqual(['r-deleted', 'r-full', 'r-plain']);
+    for (const row of wholePayments) {
+      expect(account?.payments.find((payment) => payment.id === row.id)).toEqual(paymentDocOf(row, []));
+    }
   });
 });

@@ -9,7 +9,7 @@
  */
 import { type Expression, type SqlBool, sql } from 'kysely';
 import type { OrganizationDatabase } from '../../../core/database/organization_database';
-import { bindValue, type DbExecutor, selectRows } from '../../../core/database/table_kit';
+import { bindValue, type DbExecutor, fieldsReader, selectRows } from '../../../core/database/table_kit';
 import { LocalContactPersons } from '../../../core/database/tables/local_contact_persons';
 import { LocalCustomerAllocations } from '../../../core/database/tables/local_customer_allocations';
 import { LocalCustomerFollowUps } from '../../../core/database/tables/local_customer_follow_ups';
@@ -44,9 +44,12 @@ function keptRows(pulledAt: string, syncStatus: string) {
 }
 
 import {
+  customerDocFields,
   customerDocOf,
   followUpDocOf,
+  invoiceDocFields,
   invoiceDocOf,
+  paymentDocFields,
   paymentDocOf,
   personDocOf,
   promiseDocOf,
@@ -55,6 +58,25 @@ import {
 } from './collection_rows';
 
 export { customerDocOf, personDocOf } from './collection_rows';
+
+/** The kept rows of a document table, of one customer or of every one, as the reader's fields. */
+async function keptDocumentRows<T>(
+  db: DbExecutor,
+  table: typeof LocalCustomerInvoices | typeof LocalCustomerPayments,
+  reader: { readonly columnNames: readonly string[]; read(row: Readonly<Record<string, unknown>>): T },
+  only: string | null,
+): Promise<T[]> {
+  const { rows } = await sql<Record<string, unknown>>`SELECT ${sql.join(
+    reader.columnNames.map((name) => sql.ref(name)),
+  )} FROM ${sql.table(table.actualTableName)} WHERE ${keptRows(table.pulledAt.sqlName, table.syncStatus.sqlName)}${
+    only === null ? sql`` : sql` AND ${sql.ref(table.contactId.sqlName)} = ${only}`
+  }`.execute(db);
+  return rows.map((row) => reader.read(row));
+}
+
+const customerColumns = fieldsReader(LocalCustomers, customerDocFields);
+const invoiceColumns = fieldsReader(LocalCustomerInvoices, invoiceDocFields);
+const paymentColumns = fieldsReader(LocalCustomerPayments, paymentDocFields);
 
 export interface BookQuery {
   /** The one customer whose account is read; every customer when left out. */
@@ -96,18 +118,8 @@ export class CollectionReader {
         ...mine(LocalContactPersons.contactId.sqlName),
       ]),
     );
-    const invoiceRows = await selectRows(db, LocalCustomerInvoices, (eb) =>
-      eb.and([
-        ...mine(LocalCustomerInvoices.contactId.sqlName),
-        keptRows(LocalCustomerInvoices.pulledAt.sqlName, LocalCustomerInvoices.syncStatus.sqlName),
-      ]),
-    );
-    const paymentRows = await selectRows(db, LocalCustomerPayments, (eb) =>
-      eb.and([
-        ...mine(LocalCustomerPayments.contactId.sqlName),
-        keptRows(LocalCustomerPayments.pulledAt.sqlName, LocalCustomerPayments.syncStatus.sqlName),
-      ]),
-    );
+    const invoiceRows = await keptDocumentRows(db, LocalCustomerInvoices, invoiceColumns, only);
+    const paymentRows = await keptDocumentRows(db, LocalCustomerPayments, paymentColumns, only);
     const allocations = await this._allocations(db, only === null ? null : paymentRows.map((row) => row.id));
     const promiseRows = await selectRows(db, LocalCustomerPromises, (eb) =>
       eb.and([
@@ -198,15 +210,19 @@ export class CollectionReader {
 
   private async _customers(db: DbExecutor, only: string | null): Promise<CustomerDoc[]> {
     const { id, isDeleted, isWalkIn, kind } = LocalCustomers;
-    const rows = await selectRows(db, LocalCustomers, (eb) =>
-      eb.and([
-        eb(eb.ref(isDeleted.sqlName), '=', bindValue(isDeleted, false)),
-        eb(eb.ref(isWalkIn.sqlName), '=', bindValue(isWalkIn, false)),
-        eb(eb.ref(kind.sqlName), 'in', ['customer', 'both']),
-        ...(only === null ? [] : [eb(eb.ref(id.sqlName), '=', only)]),
-      ]),
-    );
-    return rows.map(customerDocOf);
+    const rows = await db
+      .selectFrom(LocalCustomers.actualTableName)
+      .select(customerColumns.columnNames)
+      .where((eb) =>
+        eb.and([
+          eb(eb.ref(isDeleted.sqlName), '=', bindValue(isDeleted, false)),
+          eb(eb.ref(isWalkIn.sqlName), '=', bindValue(isWalkIn, false)),
+          eb(eb.ref(kind.sqlName), 'in', ['customer', 'both']),
+          ...(only === null ? [] : [eb(eb.ref(id.sqlName), '=', only)]),
+        ]),
+      )
+      .execute();
+    return rows.map((row) => customerDocOf(customerColumns.read(row)));
   }
 
   /** The lines of the given promises (every line when none are given), by promise id. */

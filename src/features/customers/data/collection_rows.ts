@@ -19,14 +19,39 @@ import {
   PromiseLineDoc,
 } from '../domain/collection_documents';
 
-function tagsOf(customer: LocalCustomer): string[] {
+/** The customer columns a card document is made of. */
+export const customerDocFields = [
+  'id',
+  'name',
+  'code',
+  'companyName',
+  'phone',
+  'alternatePhone',
+  'whatsapp',
+  'email',
+  'taxNumber',
+  'priceTier',
+  'paymentTermDays',
+  'notes',
+  'creditLimit',
+  'allowCredit',
+  'trustLevel',
+  'tagsJson',
+  'isActive',
+  'createdAt',
+  'syncStatus',
+] as const satisfies readonly (keyof LocalCustomer)[];
+
+export type CustomerDocRow = Pick<LocalCustomer, (typeof customerDocFields)[number]>;
+
+function tagsOf(customer: Pick<LocalCustomer, 'id' | 'tagsJson'>): string[] {
   const tags: unknown = JSON.parse(customer.tagsJson);
   if (!Array.isArray(tags))
     throw new TypeError(`the tags of customer ${JSON.stringify(customer.id)} are no list`);
   return tags.map((tag) => (typeof tag === 'string' ? tag : JSON.stringify(tag)));
 }
 
-export function customerDocOf(row: LocalCustomer): CustomerDoc {
+export function customerDocOf(row: CustomerDocRow): CustomerDoc {
   return new CustomerDoc({
     id: row.id,
     name: row.name,
@@ -50,10 +75,30 @@ export function customerDocOf(row: LocalCustomer): CustomerDoc {
   });
 }
 
-export function invoiceDocOf(
-  row: LocalCustomerInvoice,
-  adjustmentsWithLines: ReadonlySet<string>,
-): InvoiceDoc {
+/** The invoice columns a document is made of: the row's totals breakdown is the invoice screen's. */
+export const invoiceDocFields = [
+  'id',
+  'contactId',
+  'invoiceType',
+  'number',
+  'status',
+  'issueDate',
+  'dueDate',
+  'total',
+  'paidTotal',
+  'purchasedById',
+  'purchaserName',
+  'branchId',
+  'createdByName',
+  'notes',
+  'isDeleted',
+  'createdAt',
+  'pulledAt',
+] as const satisfies readonly (keyof LocalCustomerInvoice)[];
+
+export type InvoiceDocRow = Pick<LocalCustomerInvoice, (typeof invoiceDocFields)[number]>;
+
+export function invoiceDocOf(row: InvoiceDocRow, adjustmentsWithLines: ReadonlySet<string>): InvoiceDoc {
   return new InvoiceDoc({
     hasLines: !isAdjustmentNumber(row.number) || adjustmentsWithLines.has(row.id),
     notes: row.notes,
@@ -76,7 +121,36 @@ export function invoiceDocOf(
   });
 }
 
-export function paymentDocOf(row: LocalCustomerPayment, allocations: readonly AllocationDoc[]): PaymentDoc {
+/** The receipt columns a document is made of. */
+export const paymentDocFields = [
+  'id',
+  'contactId',
+  'number',
+  'status',
+  'category',
+  'source',
+  'amount',
+  'paidAt',
+  'methodName',
+  'accountName',
+  'reference',
+  'counterpartyName',
+  'transferProof',
+  'rejectionReason',
+  'verifiedByName',
+  'createdByName',
+  'posTransfer',
+  'direction',
+  'pendingStatus',
+  'pendingReason',
+  'isDeleted',
+  'syncStatus',
+  'pulledAt',
+] as const satisfies readonly (keyof LocalCustomerPayment)[];
+
+export type PaymentDocRow = Pick<LocalCustomerPayment, (typeof paymentDocFields)[number]>;
+
+export function paymentDocOf(row: PaymentDocRow, allocations: readonly AllocationDoc[]): PaymentDoc {
   return new PaymentDoc({
     source: row.source,
     createdByName: row.createdByName,

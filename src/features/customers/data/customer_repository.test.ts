@@ -8,7 +8,7 @@ import { OutboxEntries, OutboxEntriesCompanion } from '../../../core/database/ta
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { CatalogRows, rowTime } from '../../pos/data/local/local_catalog_test_rows';
-import { carryBook } from './collection_book_carry';
+import { carryBook, reviveBook } from './collection_book_carry';
 import { _wholeCollectionBook } from './collection_book_task';
 import { bookDebounceMs, bookTickMs, noPermissionMessage, watchReads } from './customer_repository';
 import { customerRepository, queued } from './customer_test_kit';
@@ -155,9 +155,8 @@ describe('the whole book', () => {
     expect([...whole.accounts.keys()]).toEqual(['c-1', 'c-2']);
     for (const id of ['c-1', 'c-2']) {
       const alone = await repository.book({ only: id });
-      expect(carryBook(whole).accounts.find(([key]) => key === id)).toEqual(
-        carryBook(alone).accounts.find(([key]) => key === id),
-      );
+      expect(whole.accounts.get(id)).toEqual(alone.accounts.get(id));
+      expect(reviveBook(carryBook(whole)).accounts.get(id)).toEqual(alone.accounts.get(id));
     }
     expect(whole.accounts.get('c-2')?.figures.balance.toString()).toBe('80.5');
     expect(whole.summary.owedTotal.toString()).toBe('180.5');

@@ -23,7 +23,7 @@ import {
 } from '../../../core/sync/transactional_mutation_writer';
 import type { CollectionBook } from '../domain/collection_book';
 import type { CustomerAccount } from '../domain/customer_account';
-import { reviveBook } from './collection_book_carry';
+import { bookOfText } from './collection_book_carry';
 import { wholeCollectionBookTask } from './collection_book_task';
 import { CollectionReader } from './collection_reader';
 import { CustomerStateError, noPermissionMessage } from './customer_errors';
@@ -188,6 +188,6 @@ export class CustomerWriter {
   async book({ only = null }: { only?: string | null } = {}): Promise<CollectionBook> {
     this._require('customers.view');
     if (only !== null) return this.reader.book({ only });
-    return reviveBook(await offUi(this.database, wholeCollectionBookTask, null));
+    return bookOfText(await offUi(this.database, wholeCollectionBookTask, null));
   }
 }

@@ -166,8 +166,8 @@ function derive(group: Group, now: Date, today: Date): CustomerAccount {
     const rest = invoice.total.minus(paid);
     const openAmount = rest.gt(0) ? rest : zero;
     open.set(invoice.id, openAmount);
-    const late =
-      invoice.dueDate !== null && localDay(invoice.dueDate).getTime() < today.getTime() && openAmount.gt(0);
+    // Due on an earlier day is due before today's first instant: no day of its own to make.
+    const late = invoice.dueDate !== null && invoice.dueDate.getTime() < today.getTime() && openAmount.gt(0);
     if (late) overdue = overdue.plus(openAmount);
     lines.push(
       new InvoiceLine({

@@ -13,6 +13,7 @@ import {
   seedWarehouseSetting,
 } from '../../products/data/catalog_test_rows';
 import { packedQuantity, readInventoryBook, StockFigures } from './inventory_book';
+import { readCarriedBook } from './inventory_book_read';
 import { inventoryRepository, writeSettings } from './inventory_test_kit';
 
 let database: AppDatabase;
@@ -208,5 +209,70 @@ describe('the inventory book', () => {
     stop();
     expect(loads).toBe(3);
     expect(seen).toEqual([1, 2, 3]);
+  });
+
+  it('carries every product and stock field it reads: flags, a category, long decimals, a first balance without cost', async () => {
+    await writeSettings(database);
+    await seedProduct(database, {
+      id: 'p-1',
+      name: 'Oil',
+      sku: 'OIL-1',
+      unitName: 'لتر',
+      categoryId: 'cat-1',
+      categoryName: 'زيوت',
+      trackingMethod: 'batch',
+      reorderLevel: '2.000001',
+      batchNumberSource: 'auto',
+      serialSource: 'internal',
+      requireExpiryDate: true,
+      issueStrategy: 'manual',
+      isActive: false,
+    });
+    await seedBalance(database, { id: 'b-1', productId: 'p-1', quantity: '1.000001', averageCost: null });
+    await seedBalance(database, { id: 'b-2', productId: 'p-1', quantity: '2', averageCost: '3.123456' });
+    await seedMove(database, { id: 'm-1', productId: 'p-1', warehouseId: 'w-1', quantity: '-0.5' });
+    await seedMove(database, {
+      id: 'm-2',
+      productId: 'p-1',
+      warehouseId: 'w-1',
+      quantity: '-9',
+      settled: true,
+    });
+    const carried = await readCarriedBook(database);
+    expect(carried.products).toEqual([
+      {
+        product: 'p-1',
+        name: 'Oil',
+        sku: 'OIL-1',
+        unitId: 'u-piece',
+        unitName: 'لتر',
+        trackingMethod: 'batch',
+        reorderLevel: '2.000001',
+        categoryId: 'cat-1',
+        categoryName: 'زيوت',
+        packagings: [],
+        defaultVariant: null,
+        trackInventory: true,
+        isActive: false,
+        autoBatchNumber: true,
+        internalSerials: true,
+        requireExpiry: true,
+        manualIssue: true,
+      },
+    ]);
+    expect(carried.items.map((item) => item.warehouses)).toEqual([
+      [
+        {
+          warehouse: 'w-1',
+          quantity: '3.000001',
+          pending: '-0.5',
+          cost: '3.123456',
+          reorderLevel: null,
+          maximumLevel: null,
+          binLocation: '',
+          stocked: true,
+        },
+      ],
+    ]);
   });
 });

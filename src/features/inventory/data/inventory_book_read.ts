@@ -5,7 +5,13 @@
  * calling side. The module imports only the database layer's platform-free parts: the database
  * Worker loads it too.
  */
-import { bindValue, type DbExecutor, readRows, type TableColumn } from '../../../core/database/table_kit';
+import {
+  bindValue,
+  type DbExecutor,
+  fieldsReader,
+  readRows,
+  type TableColumn,
+} from '../../../core/database/table_kit';
 import { LocalCategories } from '../../../core/database/tables/local_categories';
 import { LocalInventoryDocuments } from '../../../core/database/tables/local_inventory_documents';
 import { LocalProductUnits } from '../../../core/database/tables/local_product_units';
@@ -95,6 +101,42 @@ export interface BookSource {
   readValue(key: string): Promise<string | undefined>;
 }
 
+// A product row is wide (prices, descriptions, search text); the book reads what it shows.
+const productColumns = fieldsReader(LocalProducts, [
+  'id',
+  'name',
+  'sku',
+  'unitId',
+  'unitName',
+  'trackingMethod',
+  'reorderLevel',
+  'categoryId',
+  'categoryName',
+  'trackInventory',
+  'isActive',
+  'batchNumberSource',
+  'serialSource',
+  'requireExpiryDate',
+  'issueStrategy',
+]);
+// The server's copy of a document stays behind: the book works from the body.
+const docColumns = fieldsReader(LocalInventoryDocuments, [
+  'kind',
+  'bodyJson',
+  'syncStatus',
+  'syncErrorMessage',
+  'pulledAt',
+  'documentDate',
+]);
+const balanceColumns = fieldsReader(LocalStockBalances, [
+  'productId',
+  'variantId',
+  'warehouseId',
+  'quantity',
+  'averageCost',
+]);
+const moveColumns = fieldsReader(LocalStockMoves, ['productId', 'warehouseId', 'quantity']);
+
 const transitLines = (doc: InventoryDoc) => (doc.status === 'in_transit' ? doc.lines : []);
 
 interface Cell {
@@ -147,20 +189,19 @@ export async function readCarriedBook(database: BookSource): Promise<CarriedBook
   const warehouses = warehousePlaces(invBody(await database.readValue('org.settings')));
 
   const D = LocalInventoryDocuments;
-  const docRows = readRows(
-    D,
+  const docRows = (
     await rowsOf(
       db
         .selectFrom(D.actualTableName)
-        .selectAll()
+        .select(docColumns.columnNames)
         .where(...is(D.isDeleted, false))
         .where((eb) =>
           eb.or([eb(D.pulledAt.sqlName, 'is not', null), eb(D.syncStatus.sqlName, '!=', 'rejected')]),
         )
         .orderBy(D.documentDate.sqlName, 'desc')
         .orderBy(D.createdAt.sqlName, 'desc'),
-    ),
-  );
+    )
+  ).map(docColumns.read);
   const docs: CarriedDoc[] = docRows.map((row) => ({
     kind: row.kind,
     bodyJson: row.bodyJson,
@@ -183,17 +224,16 @@ export async function readCarriedBook(database: BookSource): Promise<CarriedBook
   const categories = categoryRows.map((row) => [row.id, row.name] as const);
 
   const P = LocalProducts;
-  const productRows = readRows(
-    P,
+  const productRows = (
     await rowsOf(
       db
         .selectFrom(P.actualTableName)
-        .selectAll()
+        .select(productColumns.columnNames)
         .where(...is(P.isDeleted, false))
         .where(...is(P.isQuickItem, false))
         .orderBy(P.name.sqlName, 'asc'),
-    ),
-  );
+    )
+  ).map(productColumns.read);
 
   const U = LocalProductUnits;
   const unitRows = readRows(
@@ -298,7 +338,9 @@ export async function readCarriedBook(database: BookSource): Promise<CarriedBook
     variantId ?? product.defaultVariant ?? product.product;
 
   const B = LocalStockBalances;
-  const balanceRows = readRows(B, await rowsOf(db.selectFrom(B.actualTableName).selectAll()));
+  const balanceRows = (await rowsOf(db.selectFrom(B.actualTableName).select(balanceColumns.columnNames))).map(
+    balanceColumns.read,
+  );
   for (const row of balanceRows) {
     const product = products.get(row.productId);
     if (!product) continue;
@@ -309,15 +351,14 @@ export async function readCarriedBook(database: BookSource): Promise<CarriedBook
   }
 
   const M = LocalStockMoves;
-  const moveRows = readRows(
-    M,
+  const moveRows = (
     await rowsOf(
       db
         .selectFrom(M.actualTableName)
-        .selectAll()
+        .select(moveColumns.columnNames)
         .where(...is(M.settled, false)),
-    ),
-  );
+    )
+  ).map(moveColumns.read);
   for (const row of moveRows) {
     const product = products.get(row.productId);
     if (!product) continue;

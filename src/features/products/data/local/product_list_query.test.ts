@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../../core/database/app_database';
+import { LocalProducts } from '../../../../core/database/tables/local_products';
+import { LocalStockBalances } from '../../../../core/database/tables/local_stock_balances';
+import { LocalStockMoves } from '../../../../core/database/tables/local_stock_moves';
 import { openDatabaseForFile } from '../../../../core/database/test_database';
 import { Decimal } from '../../../../core/utils/py_decimal';
 import { ProductFilters } from '../../domain/product_filters';
@@ -27,6 +30,19 @@ const staleSince = new Date('2025-01-01T00:00:00Z');
 
 function query(fields: ConstructorParameters<typeof ProductFilters>[0] = {}) {
   return new ProductListQuery(database, new ProductFilters(fields), staleSince);
+}
+
+async function clearCatalogOf(ids: readonly string[]) {
+  await database.db
+    .deleteFrom(LocalProducts.actualTableName)
+    .where(LocalProducts.id.sqlName, 'in', [...ids])
+    .execute();
+  for (const table of [LocalStockBalances, LocalStockMoves]) {
+    await database.db
+      .deleteFrom(table.actualTableName)
+      .where(table.productId.sqlName, 'in', [...ids])
+      .execute();
+  }
 }
 
 async function listed(fields: ConstructorParameters<typeof ProductFilters>[0] = {}): Promise<string[]> {
@@ -324,5 +340,37 @@ describe('the figures', () => {
     });
     expect((await query({ warehouseId: 'w-2' }).figures()).valueAtCost.toString()).toBe('10');
     expect((await query().figures()).valueAtCost.toString()).toBe('9');
+  });
+
+  it('gives a narrowed list the figures of its own products, summing their stock alone', async () => {
+    const recent = new Date('2025-03-01T00:00:00Z');
+    // "olive" products: stocked, low, out, stale, costed in row order; one "other" with stock.
+    await seedProduct(database, {
+      id: 'o-1',
+      searchText: 'olive oil',
+      purchasePrice: '2',
+      reorderLevel: '5',
+    });
+    await seedBalance(database, { id: 'b1', productId: 'o-1', quantity: '3.5', averageCost: null });
+    await seedBalance(database, {
+      id: 'b2',
+      productId: 'o-1',
+      warehouseId: 'w-2',
+      quantity: '1',
+      averageCost: '4',
+    });
+    await seedMove(database, { id: 'm1', productId: 'o-1', quantity: '-0.25', createdAt: recent });
+    await seedProduct(database, { id: 'o-2', searchText: 'olive soap', salePrice: '1.5' });
+    await seedBalance(database, { id: 'b3', productId: 'o-2', quantity: '0' });
+    await seedMove(database, { id: 'm2', productId: 'o-2', quantity: '-1', settled: true });
+    await seedProduct(database, { id: 'o-3', searchText: 'olive jar', isActive: false });
+    await seedProduct(database, { id: 'x-1', searchText: 'rice', purchasePrice: '100' });
+    await seedBalance(database, { id: 'b4', productId: 'x-1', quantity: '50', averageCost: '9' });
+    await seedMove(database, { id: 'm3', productId: 'x-1', quantity: '-3', createdAt: recent });
+    const narrowed = await query({ search: 'olive' }).figures();
+    // The same products as the whole list, once the one other product is gone.
+    await clearCatalogOf(['x-1']);
+    expect(narrowed).toEqual(await query().figures());
+    expect(narrowed).toMatchObject({ total: 3, active: 2, lowStock: 1, outOfStock: 2 });
   });
 });

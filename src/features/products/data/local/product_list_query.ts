@@ -127,6 +127,8 @@ function integerText(value: unknown): bigint {
 
 export class ProductListQuery {
   readonly #where: RawBuilder<unknown>;
+  /** Whether the filters leave out some products beyond the deleted and quick ones. */
+  #narrowed = false;
 
   /** Refuses, with no statement run, a completeness key the device cannot test. */
   constructor(
@@ -168,8 +170,9 @@ ${this.#where}`.execute(this.database.db);
     const stale = Math.floor(seconds(this.staleSince));
     // The first balance with a cost in row order: with one MIN(), SQLite takes the bare column from
     // the row that holds the minimum.
-    const { rows } = await sql<Record<string, unknown>>`${this._stock()},
-cost AS (SELECT ${name(b.productId)} AS product_id, ${name(b.averageCost)}, MIN(rowid) AS place FROM ${sql.table(b.actualTableName)} WHERE ${name(b.averageCost)} IS NOT NULL${costWarehouse} GROUP BY ${name(b.productId)})
+    const among = this._among();
+    const { rows } = await sql<Record<string, unknown>>`${this._stock(among)},
+cost AS (SELECT ${name(b.productId)} AS product_id, ${name(b.averageCost)}, MIN(rowid) AS place FROM ${sql.table(b.actualTableName)} WHERE ${name(b.averageCost)} IS NOT NULL${costWarehouse}${among === null ? sql`` : sql` AND ${among}`} GROUP BY ${name(b.productId)})
 SELECT COUNT(*) AS total,
   COALESCE(SUM(${ref('p', p.isActive)}), 0) AS active,
   COALESCE(SUM(CASE WHEN ${tracked} AND ${qty} <= 0 THEN 1 ELSE 0 END), 0) AS out_of_stock,
@@ -236,6 +239,16 @@ ${this.#where}`.execute(this.database.db);
     );
   }
 
+  /**
+   * For a narrowed list whose condition does not read stock: the condition that a stock row is of
+   * a listed product, so the figures sum the stock of those products alone instead of all of it
+   * (each product's sums are the same either way). None otherwise.
+   */
+  private _among(): RawBuilder<unknown> | null {
+    if (this._readsStock || !this.#narrowed) return null;
+    return sql`${name(b.productId)} IN (SELECT ${ref('p', p.id)} FROM ${sql.table(p.actualTableName)} p ${this.#where})`;
+  }
+
   /** The stock sub-query and a blank when the condition reads it, else nothing. */
   private _with(): RawBuilder<unknown> {
     return this._readsStock ? sql`${this._stock()} ` : sql``;
@@ -247,14 +260,14 @@ ${this.#where}`.execute(this.database.db);
    * rows are in that warehouse, and `last`, its last movement in any warehouse (a balance counts
    * only while it is not zero).
    */
-  private _stock(): RawBuilder<unknown> {
+  private _stock(among: RawBuilder<unknown> | null = null): RawBuilder<unknown> {
     const warehouse = this.filters.warehouseId;
     const quantity =
       warehouse === null ? sql`SUM(qty)` : sql`SUM(CASE WHEN warehouse_id = ${warehouse} THEN qty END)`;
     const here =
       warehouse === null ? sql`COUNT(*)` : sql`COUNT(CASE WHEN warehouse_id = ${warehouse} THEN 1 END)`;
     const balance = scaled(name(b.quantity));
-    return sql`WITH stock AS (SELECT product_id, ${quantity} AS qty, ${here} AS here, MAX(last) AS last FROM (SELECT ${name(b.productId)} AS product_id, ${name(b.warehouseId)} AS warehouse_id, ${balance} AS qty, CASE WHEN ${balance} <> 0 THEN ${name(b.updatedAt)} END AS last FROM ${sql.table(b.actualTableName)} UNION ALL SELECT ${name(m.productId)} AS product_id, ${name(m.warehouseId)} AS warehouse_id, ${scaled(name(m.quantity))} AS qty, ${name(m.createdAt)} AS last FROM ${sql.table(m.actualTableName)} WHERE ${name(m.settled)} = 0) GROUP BY product_id)`;
+    return sql`WITH stock AS (SELECT product_id, ${quantity} AS qty, ${here} AS here, MAX(last) AS last FROM (SELECT ${name(b.productId)} AS product_id, ${name(b.warehouseId)} AS warehouse_id, ${balance} AS qty, CASE WHEN ${balance} <> 0 THEN ${name(b.updatedAt)} END AS last FROM ${sql.table(b.actualTableName)}${among === null ? sql`` : sql` WHERE ${among}`} UNION ALL SELECT ${name(m.productId)} AS product_id, ${name(m.warehouseId)} AS warehouse_id, ${scaled(name(m.quantity))} AS qty, ${name(m.createdAt)} AS last FROM ${sql.table(m.actualTableName)} WHERE ${name(m.settled)} = 0${among === null ? sql`` : sql` AND ${among}`}) GROUP BY product_id)`;
   }
 
   private _from(stock = this._readsStock): RawBuilder<unknown> {
@@ -334,6 +347,7 @@ ${this.#where}`.execute(this.database.db);
       const condition = completenessConditions.get(key);
       if (condition) parts.push(condition);
     }
+    this.#narrowed = parts.length > 2;
     return sql`WHERE ${sql.join(parts, sql`\n  AND `)}`;
   }
 
