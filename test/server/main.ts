@@ -78,11 +78,11 @@ export function seedDemo(state: StandInState, options: DemoSeedOptions = {}): vo
 
 export async function startDemoServer(
   options: { port?: number; host?: string } & DemoSeedOptions = {},
-): Promise<{ apiUrl: string; close(): Promise<void> }> {
+): Promise<{ apiUrl: string; state: StandInState; close(): Promise<void> }> {
   const server = await startStandInServer({
     port: options.port ?? 0,
     host: options.host,
     seed: (state) => seedDemo(state, { onboarding: options.onboarding, shop: true }),
   });
-  return { apiUrl: server.apiUrl, close: () => server.close() };
+  return { apiUrl: server.apiUrl, state: server.state, close: () => server.close() };
 }
