@@ -28,6 +28,9 @@ afterAll(async () => {
 
 const contexts: BrowserContext[] = [];
 afterEach(async () => {
+  for (const [index, context] of contexts.entries()) {
+    for (const page of context.pages()) await saveScreenshot(page, `demo-shop-last-${index}`).catch(() => '');
+  }
   await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 
@@ -87,7 +90,7 @@ async function quickAddProduct(
     const warehouse = page.getByTestId('opening-warehouse');
     if (!(await warehouse.isVisible()))
       await page
-        .getByText(/^ال?رصيد (ال)?افتتاحي$/)
+        .getByText(/^الرصيد الافتتاحي$|^رصيد افتتاحي$/)
         .first()
         .click();
     await warehouse.click();
@@ -108,12 +111,17 @@ function tileOf(page: Page, name: string): Locator {
   return page.locator('[data-testid^="product-tile-"]').filter({ hasText: name });
 }
 
-async function openShift(page: Page): Promise<void> {
+/** The till's sale screen, opening a shift first when the user has none open. */
+async function openSaleScreen(page: Page): Promise<void> {
   await openSection(page, '/pos');
   await page.getByRole('tab', { name: 'بيع جديد' }).click();
-  await page.getByTestId('open-sale-screen').click({ timeout: 30_000 });
+  const screen = page.getByTestId('sale-screen');
+  const open = page.getByTestId('open-sale-screen');
+  await Promise.race([screen.waitFor({ timeout: 30_000 }), open.waitFor({ timeout: 30_000 })]);
+  if (await screen.isVisible()) return;
+  await open.click();
   await page.getByTestId('open-shift-submit').click();
-  await page.getByTestId('sale-screen').waitFor({ timeout: 30_000 });
+  await screen.waitFor({ timeout: 30_000 });
 }
 
 async function sellForCash(page: Page, name: string): Promise<void> {
@@ -162,6 +170,7 @@ describe("the demo shop of npm start's stack", () => {
     await page.getByTestId('form-panel-submit').click();
     await page.getByText('سُجّل على الجهاز وسيُزامن تلقائيًا.').waitFor();
     await allSynced(page);
+    await openSection(page, '/customers');
     await page.getByText('سامر الحلبي').first().click();
     const invoice = page.getByText('OB-0001');
     await invoice.waitFor({ timeout: 60_000 });
@@ -176,7 +185,7 @@ describe("the demo shop of npm start's stack", () => {
     await saveScreenshot(page, 'demo-shop-statement');
     expect(received('contact.contact')).toHaveLength(1);
 
-    await openShift(page);
+    await openSaleScreen(page);
     await openSection(page, '/customers');
     await page.getByText('سامر الحلبي').first().click();
     await page.getByTestId('account-footer').getByText('تسجيل دفعة').click();
@@ -190,9 +199,7 @@ describe("the demo shop of npm start's stack", () => {
       received('customer.payment').map((record) => (record.payload as { amount: string }).amount),
     ).toEqual(['50']);
 
-    await openSection(page, '/pos');
-    await page.getByRole('tab', { name: 'بيع جديد' }).click();
-    await page.getByTestId('sale-screen').waitFor({ timeout: 30_000 });
+    await openSaleScreen(page);
     await page.context().setOffline(true);
     for (let sale = 0; sale < 3; sale += 1) await sellForCash(page, 'أرز بسمتي');
     await strip(page)
@@ -207,5 +214,26 @@ describe("the demo shop of npm start's stack", () => {
     expect(sales).toHaveLength(3);
     expect(new Set(sales).size).toBe(3);
     expect(state.pos.of(demoOrganization.id).sales).toHaveLength(3);
+  }, 600_000);
+
+  it("shows a product made on one device in another's list and till once the other pulls the catalogue", async () => {
+    const first = await newPage();
+    await signInThroughOnboarding(first);
+    const second = await newPage();
+    await signInThroughOnboarding(second);
+    await openSection(second, '/products');
+
+    await quickAddProduct(first, 'قهوة عربية', '18', '5');
+    await allSynced(first);
+    expect(received('catalog.product').some((record) => record.operation === 'create')).toBe(true);
+
+    // The second device takes it with the catalogue's pull: here the list's own refresh.
+    await second.getByTestId('top-bar-refresh').click();
+    const card = second.getByTestId('product-grid-card').filter({ hasText: 'قهوة عربية' });
+    await card.waitFor({ timeout: 60_000 });
+    expect(await card.textContent()).toContain('18.00');
+    await openSaleScreen(second);
+    await tileOf(second, 'قهوة عربية').waitFor({ timeout: 30_000 });
+    await saveScreenshot(second, 'demo-shop-second-device-till');
   }, 600_000);
 });

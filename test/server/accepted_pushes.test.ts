@@ -19,6 +19,7 @@ import { applyCollectionPush } from './collection_pushes';
 import { customerBalance, serveBalance, statementOf } from './customer_ledger';
 import { applyCustomerPush } from './customer_pushes';
 import { shopUnits } from './demo_shop';
+import { seedShopTill } from './pos_seed';
 import { TillBook } from './pos_state';
 import { PullBook } from './sync_pull_state';
 import type { AppliedMutation } from './sync_state';
@@ -226,18 +227,7 @@ describe('a customer created with an opening balance', () => {
     );
 
     const till = new TillBook();
-    till.paymentMethods = [
-      {
-        id: 'cash',
-        name: 'نقدًا',
-        kind: 'cash',
-        approval: 'direct',
-        requiresReference: false,
-        requiresProof: false,
-        accountName: '',
-        accountNumber: '',
-      },
-    ];
+    seedShopTill(till);
     const receipt = {
       type: 'customer.payment',
       entity_id: 'rc-1',
