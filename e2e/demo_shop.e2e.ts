@@ -114,7 +114,8 @@ function tileOf(page: Page, name: string): Locator {
 /** The till's sale screen, opening a shift first when the user has none open. */
 async function openSaleScreen(page: Page): Promise<void> {
   await openSection(page, '/pos');
-  await page.getByRole('tab', { name: 'بيع جديد' }).click();
+  // A tab before the shift opens, the station rail's button once it is open.
+  await page.getByText('بيع جديد', { exact: true }).first().click();
   const screen = page.getByTestId('sale-screen');
   const open = page.getByTestId('open-sale-screen');
   await Promise.race([screen.waitFor({ timeout: 30_000 }), open.waitFor({ timeout: 30_000 })]);
@@ -191,7 +192,11 @@ describe("the demo shop of npm start's stack", () => {
     await page.getByTestId('account-footer').getByText('تسجيل دفعة').click();
     const panel = page.getByTestId('receipt-panel');
     await panel.getByText('نقدًا', { exact: true }).click();
-    await panel.getByTestId('amount-field').locator('input').first().fill('50');
+    const amount = page.getByTestId('amount-field');
+    const typed = (await amount.evaluate((node) => node.matches('input')))
+      ? amount
+      : amount.locator('input').first();
+    await typed.fill('50');
     await page.getByTestId('form-panel-submit').click();
     await page.getByTestId('receipt-saved').getByText('سُجّل على الجهاز وسيُزامن تلقائيًا.').waitFor();
     await allSynced(page);
