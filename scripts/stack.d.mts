@@ -1,6 +1,8 @@
 export interface Stack {
   appUrl: string;
   apiUrl: string | null;
+  /** The stand-in's state when the stack started one; the test that started it may read it. */
+  serverState: unknown;
   close(): Promise<void>;
 }
 export function startStack(options?: {

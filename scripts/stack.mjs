@@ -92,6 +92,8 @@ export async function startStack(options = {}) {
   return {
     appUrl,
     apiUrl,
+    // What the stand-in holds, for a test that started the stack itself to read.
+    serverState: server?.state ?? null,
     async close() {
       await app.close();
       await server?.close();

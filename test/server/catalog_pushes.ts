@@ -4,9 +4,12 @@
  * server holds gets a revision raised by every applied create, update or delete; a category,
  * brand or unit comes back as the server's copy under "entity" (with fields the device never
  * wrote), a product with its server id. The stand-in takes every record as it comes (a missing
- * payload counts as empty); refusals are the switches' to give.
+ * payload counts as empty); refusals are the switches' to give. Given the organization's pull
+ * book, what was applied is served to the other devices too.
  */
+import { serveCatalogPush } from './catalog_pull_rows';
 import type { CatalogBook, CatalogJson } from './catalog_state';
+import type { PullBook } from './sync_pull_state';
 
 export const catalogPushTypes: readonly string[] = [
   'catalog.product',
@@ -49,7 +52,23 @@ function referenceCopy(type: string, id: string, held: CatalogJson | undefined, 
 }
 
 /** Applies one catalogue record; undefined for a type that is not the catalogue's. */
-export function applyCatalogPush(book: CatalogBook, record: CatalogJson): CatalogPushOutcome | undefined {
+export function applyCatalogPush(
+  book: CatalogBook,
+  record: CatalogJson,
+  pull?: PullBook,
+): CatalogPushOutcome | undefined {
+  const outcome = applied(book, record);
+  if (outcome !== undefined && pull !== undefined) {
+    serveCatalogPush(
+      pull,
+      record,
+      book.pushed.get(`${String(record.type)}|${String(record.entity_id ?? '')}`) ?? {},
+    );
+  }
+  return outcome;
+}
+
+function applied(book: CatalogBook, record: CatalogJson): CatalogPushOutcome | undefined {
   const type = String(record.type);
   if (!catalogPushTypes.includes(type)) return undefined;
   const id = String(record.entity_id ?? '');

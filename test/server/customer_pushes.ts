@@ -1,8 +1,10 @@
 /**
  * The contact mutations a device pushes: customer cards, their persons, removals and customer
  * tags. Each accepted one is answered with the record's new "revision"; a card is kept (by id,
- * once) among the rows the "customers" pull serves, so a second device sees it.
+ * once) among the rows the "customers" pull serves, so a second device sees it. A new card's
+ * opening balance becomes the server's opening document, and the card carries the balance.
  */
+import { customerBalance, serveOpening } from './customer_ledger';
 import type { PullBook } from './sync_pull_state';
 
 type Row = Record<string, unknown>;
@@ -40,7 +42,12 @@ export function applyCustomerPush(pull: PullBook, record: Row): CustomerPushOutc
     if (kept) pull.put(resource, { ...kept, is_active: false, revision });
   } else {
     const { opening_balance: _balance, opening_balance_side: _side, ...fields } = payload;
-    pull.put(resource, { ...(kept ?? { is_active: true, is_deleted: false }), ...fields, id, revision });
+    const card: Row = { ...(kept ?? { is_active: true, is_deleted: false }), ...fields, id, revision };
+    if (type === 'contact.contact' && record.operation === 'create') {
+      serveOpening(pull, id, payload);
+      card.balance = customerBalance(pull, new Map(), id);
+    }
+    pull.put(resource, card);
   }
   return { status: 'applied', result: { revision }, error: null };
 }

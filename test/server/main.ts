@@ -3,6 +3,7 @@
  * organization (with its till) and two users, so that a new user can sign in, set the organization
  * up, open a shift and sell, and see the change of a temporary password.
  */
+import { seedShop } from './demo_shop';
 import { seedDemoTill } from './pos_seed';
 import { startStandInServer } from './stand_in_server';
 import type { StandInState } from './state';
@@ -40,6 +41,12 @@ export interface DemoSeedOptions {
    * a sign-in reaches the app at once.
    */
   onboarding?: boolean;
+  /**
+   * The demo as a working shop (as `npm start` serves it): the demo organization and every one a
+   * user creates get their settings, warehouse and units pulled. Left off (as the tests seed it),
+   * each test seeds what it needs itself.
+   */
+  shop?: boolean;
 }
 
 export function seedDemo(state: StandInState, options: DemoSeedOptions = {}): void {
@@ -63,15 +70,19 @@ export function seedDemo(state: StandInState, options: DemoSeedOptions = {}): vo
     });
   }
   seedDemoTill(state.pos.of(demoOrganization.id));
+  if (options.shop) {
+    seedShop(state, demoOrganization.id);
+    state.organizationSeeds.push((organizationId) => seedShop(state, organizationId));
+  }
 }
 
 export async function startDemoServer(
   options: { port?: number; host?: string } & DemoSeedOptions = {},
-): Promise<{ apiUrl: string; close(): Promise<void> }> {
+): Promise<{ apiUrl: string; state: StandInState; close(): Promise<void> }> {
   const server = await startStandInServer({
     port: options.port ?? 0,
     host: options.host,
-    seed: (state) => seedDemo(state, { onboarding: options.onboarding }),
+    seed: (state) => seedDemo(state, { onboarding: options.onboarding, shop: true }),
   });
-  return { apiUrl: server.apiUrl, close: () => server.close() };
+  return { apiUrl: server.apiUrl, state: server.state, close: () => server.close() };
 }

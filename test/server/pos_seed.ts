@@ -4,7 +4,7 @@
  * catalogue in a category tree, two quick departments and two customers. The ids are fixed so
  * tests can name them.
  */
-import type { TillBook, TillProduct, TillUnit } from './pos_state';
+import type { TillBook, TillPaymentMethod, TillProduct, TillUnit } from './pos_state';
 
 export const demoTill = {
   branch: 'br-main',
@@ -46,11 +46,25 @@ function product(
   };
 }
 
-export function seedDemoTill(book: TillBook): void {
+const cashMethod: TillPaymentMethod = {
+  id: 'cash',
+  name: 'نقدًا',
+  kind: 'cash',
+  approval: 'direct',
+  requiresReference: false,
+  requiresProof: false,
+  accountName: '',
+  accountNumber: '',
+};
+
+/**
+ * The places any shop starts with: its branch with one till, the till's drawer and the main cash
+ * box, the main warehouse, and cash as a way to pay. The demo till adds to them.
+ */
+export function seedShopTill(book: TillBook): void {
   book.branches = [{ id: demoTill.branch, name: 'الفرع الرئيسي' }];
   book.pointsOfSale = [
     { id: 'pos-1', name: 'الصندوق 1', code: 'T1', branchId: demoTill.branch, isDefault: true },
-    { id: 'pos-2', name: 'الصندوق 2', code: 'T2', branchId: demoTill.branch, isDefault: false },
   ];
   book.accounts = [
     {
@@ -62,44 +76,53 @@ export function seedDemoTill(book: TillBook): void {
       kind: 'cash',
     },
     {
-      id: 'cash-pos-2',
-      name: 'درج الصندوق 2',
-      code: 'C2',
-      branchId: demoTill.branch,
-      isDefault: false,
-      kind: 'cash',
-    },
-    {
-      id: 'cash-main',
+      id: demoTill.mainCash,
       name: 'الصندوق الرئيسي',
       code: 'C0',
       branchId: demoTill.branch,
       isDefault: false,
       kind: 'cash',
     },
-    {
-      id: 'bank-1',
-      name: 'بنك فلسطين',
-      code: 'B1',
-      branchId: demoTill.branch,
-      isDefault: false,
-      kind: 'bank',
-    },
   ];
   book.warehouses = [
-    { id: 'wh-main', name: 'المستودع الرئيسي', code: 'W1', branchId: demoTill.branch, isDefault: true },
-  ];
-  book.paymentMethods = [
     {
-      id: 'cash',
-      name: 'نقدًا',
-      kind: 'cash',
-      approval: 'direct',
-      requiresReference: false,
-      requiresProof: false,
-      accountName: '',
-      accountNumber: '',
+      id: demoTill.warehouse,
+      name: 'المستودع الرئيسي',
+      code: 'W1',
+      branchId: demoTill.branch,
+      isDefault: true,
     },
+  ];
+  book.paymentMethods = [{ ...cashMethod }];
+}
+
+export function seedDemoTill(book: TillBook): void {
+  seedShopTill(book);
+  book.pointsOfSale.push({
+    id: 'pos-2',
+    name: 'الصندوق 2',
+    code: 'T2',
+    branchId: demoTill.branch,
+    isDefault: false,
+  });
+  book.accounts.splice(1, 0, {
+    id: 'cash-pos-2',
+    name: 'درج الصندوق 2',
+    code: 'C2',
+    branchId: demoTill.branch,
+    isDefault: false,
+    kind: 'cash',
+  });
+  book.accounts.push({
+    id: demoTill.bank,
+    name: 'بنك فلسطين',
+    code: 'B1',
+    branchId: demoTill.branch,
+    isDefault: false,
+    kind: 'bank',
+  });
+  book.paymentMethods = [
+    { ...cashMethod },
     {
       id: 'card',
       name: 'بطاقة',

@@ -143,7 +143,7 @@ export class OrganizationSettings {
   baseTemplate = 'standard';
   answers: Record<string, string> = presetOf('standard');
   setupCompletedAt: string | null = null;
-  cash = { id: randomUUID(), name: 'الصندوق الرئيسي' };
+  cash: { id: string; name: string } = { id: randomUUID(), name: 'الصندوق الرئيسي' };
   readonly accounts: StandInPaymentAccount[] = [];
   readonly methods: StandInPaymentMethod[] = [];
   baseCurrency = 'ILS';

@@ -106,6 +106,8 @@ export class StandInState {
   appUpdate: unknown;
   /** What "/public/site/contact/" publishes; unset, the demo support contact. */
   supportContact: unknown;
+  /** Run for each organization a user creates, with its id: what the seed gives every new one. */
+  readonly organizationSeeds: ((organizationId: string) => void)[] = [];
   /** By organization id and user id; a listed organization without one gives a member without permissions. */
   private readonly memberships = new Map<string, StandInMembership>();
 

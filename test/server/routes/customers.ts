@@ -4,6 +4,8 @@
  * customer's statement. A refusal is set with the switches (`switches.set(path, answer)`), for
  * example a merge answered 400 with a message.
  */
+
+import { statementOf } from '../customer_ledger';
 import { ok, type RouteReply, refused } from '../envelope';
 import type { RouteRequest, Router } from '../router';
 import { isReply, signedInUser } from '../session';
@@ -35,21 +37,13 @@ const statements = new WeakMap<PullBook, Map<string, Record<string, unknown>>>()
 
 /**
  * Seeds the statement the server answers for one customer, whatever the period asked; a customer
- * without one gets an empty statement.
+ * without one gets the statement of what the server accepted for it.
  */
 export function seedStatement(pull: PullBook, customerId: string, statement: Record<string, unknown>): void {
   const byCustomer = statements.get(pull) ?? new Map<string, Record<string, unknown>>();
   byCustomer.set(customerId, statement);
   statements.set(pull, byCustomer);
 }
-
-const emptyStatement = {
-  opening_balance: '0.00',
-  total_debit: '0.00',
-  total_credit: '0.00',
-  closing_balance: '0.00',
-  transactions: [],
-};
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -134,8 +128,9 @@ export function customerRoutes(router: Router): void {
     const id = String(request.params.id);
     if (!pull.rowsOf('customers').some((row) => String(row.id) === id))
       return refused(404, customerRouteMessages.missing);
+    const applied = state.sync.of(String(request.headers['x-org-id'])).applied;
     return ok({
-      ...(statements.get(pull)?.get(id) ?? emptyStatement),
+      ...(statements.get(pull)?.get(id) ?? statementOf(pull, applied, id)),
       customer_id: id,
       date_from: request.query.get('date_from'),
       date_to: request.query.get('date_to'),

@@ -49,6 +49,7 @@ export function organizationRoutes(router: Router): void {
     }
     user.organizationIds.push(organization.id);
     state.setMembership(organization.id, user.id, { permissions: ['*'], isOwner: true, role: 'owner' });
+    for (const seed of state.organizationSeeds) seed(organization.id);
     return ok(
       { id: organization.id, name: organization.name, base_currency: baseCurrency, timezone },
       { status: 201 },

@@ -58,14 +58,12 @@ export function syncPullRoutes(router: Router): void {
       return ok({ rows, server_time: serverTime, ...visibility });
     }
     await switches.sync.takeHeldPull(resource, request.query.get('cursor') ?? '')?.pass();
-    const all = pull.rowsOf(resource);
-    const start = Math.min(PullBook.positionOf(request.query.get('cursor') ?? '') ?? 0, all.length);
-    const rows = all.slice(start, start + pageNumber(request.query.get('limit'), 500));
-    const next = start + rows.length;
+    const start = PullBook.positionOf(request.query.get('cursor') ?? '') ?? 0;
+    const page = pull.pageAfter(resource, start, pageNumber(request.query.get('limit'), 500));
     return ok({
-      rows,
-      cursor: PullBook.cursorAt(next),
-      has_more: next < all.length,
+      rows: page.rows,
+      cursor: PullBook.cursorAt(page.next),
+      has_more: page.hasMore,
       server_time: serverTime,
       ...visibility,
     });
@@ -84,7 +82,7 @@ export function syncPullRoutes(router: Router): void {
     for (const [resource, cursor] of Object.entries(cursors)) {
       const position = PullBook.positionOf(String(cursor));
       if (position === undefined) unknown.push(resource);
-      else if (pull.rowsOf(resource).length > position) changed.push(resource);
+      else if (pull.lastWrite(resource) > position) changed.push(resource);
     }
     const answer: Record<string, unknown> = { changed, unknown, server_time: new Date().toISOString() };
     if (isMap(body.references)) {

@@ -3,16 +3,18 @@
  * once, and a repeat of an applied one is answered "duplicate" with the result it first got.
  * `switches.sync.verdict` (by mutation id) or `typeVerdict` (by type) gives a mutation another
  * verdict instead (it is then not applied, unless the verdict is an acceptance without a result).
- * The catalogue's types are applied to the catalogue book, which may refuse them; the inventory
- * documents' types to the inventory book, whose switches choose their verdict; the device till's
- * shift opens, sales and shift closes to the till book; the contact types to the customers the
- * pull serves; the collection types (receipts, reviews, promises, follow-ups) are numbered, and so
+ * The catalogue's types are applied to the catalogue book, which may refuse them, and served to
+ * the pull; the inventory documents' types to the inventory book, whose switches choose their
+ * verdict; the device till's shift opens, sales and shift closes to the till book; the contact
+ * types to the customers the pull serves; the collection types (receipts, reviews, promises,
+ * follow-ups) are numbered, a receipt also moving the balance the customer's card carries, and so
  * are the customer balance tools; the voids, cancels and credit notes of sales documents answer
  * their credit note's number; the personal notes go to the notes the pull serves.
  */
 import { applyBalanceToolPush } from '../balance_tool_pushes';
 import { applyCatalogPush } from '../catalog_pushes';
 import { applyCollectionPush } from '../collection_pushes';
+import { serveBalance } from '../customer_ledger';
 import { applyCustomerPush } from '../customer_pushes';
 import { ok } from '../envelope';
 import { applyInventoryPush } from '../inventory_pushes';
@@ -107,6 +109,9 @@ export function syncPushRoutes(router: Router): void {
       const collection = applyCollectionPush(call.book.applied, state.pos.of(call.organizationId), record);
       if (collection) {
         call.book.applied.set(mutationId, { record, result: collection.result });
+        if (record.type === 'customer.payment' && isMap(record.payload)) {
+          serveBalance(call.book.pull, call.book.applied, String(record.payload.customer ?? ''));
+        }
         outcomes.push({
           mutation_id: mutationId,
           ...collection,
@@ -132,7 +137,7 @@ export function syncPushRoutes(router: Router): void {
         outcomes.push({ mutation_id: mutationId, ...note, status: acceptedAs ?? note.status, warnings: [] });
         continue;
       }
-      const catalog = applyCatalogPush(state.catalog.of(call.organizationId), record);
+      const catalog = applyCatalogPush(state.catalog.of(call.organizationId), record, call.book.pull);
       const till =
         catalog ??
         applyTillPush(state.pos.of(call.organizationId), record, {

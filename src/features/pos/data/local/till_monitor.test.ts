@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StateError } from '../../../../core/database/engine/errors';
 import { writeValue } from '../../../../core/database/key_value_store';
+import { MutationResult, type MutationStatus } from '../../../../core/sync/push_result_handler';
 import { d, tillNow, tillWorldForEachTest } from './local_till_test_fixture';
 import { TillDay } from './till_day';
 import { TillDayRows } from './till_day_test_rows';
 import { _contact, _minutes, incompleteAt, silentAt, TillMonitor, tillsSummaryKey } from './till_monitor';
+import { applyShiftOpenResult } from './till_sync_handlers';
 import { monitorBoardOffUi } from './till_tasks';
 
 const world = tillWorldForEachTest();
@@ -104,6 +106,28 @@ describe('the board from local data', () => {
     expect(board.totals.netSales?.toString()).toBe('150');
     expect(board.idleMinutes).toBe(30);
   });
+
+  it.each<[string, MutationStatus | null, boolean]>([
+    ['still unsent', null, false],
+    ['accepted', 'applied', true],
+    ['accepted again', 'duplicate', true],
+    ['refused', 'rejected', false],
+  ])(
+    'counts a shift opened here whose open is %s (%s) as on the server: %s',
+    async (_name, status, onServer) => {
+      await rows.shift('sh-1', { number: '', syncStatus: 'pending', pulledAt: null });
+      if (status !== null) {
+        await applyShiftOpenResult(
+          world.database.db,
+          { mutationId: 'm-open', type: 'pos.shift_open', entityId: 'sh-1', payloadJson: '{}' },
+          new MutationResult(status, { number: 'SH-0001' }, [], status === 'rejected' ? 'مرفوض' : null),
+          tillNow,
+        );
+      }
+      const board = await monitor.board(null);
+      expect(board.tills[0]!.shifts[0]!.onServer).toBe(onServer);
+    },
+  );
 
   it('puts an open shift without point of sale under direct, in no total', async () => {
     await rows.shift('sh-direct', { mode: 'direct', pointOfSaleId: '', openingCash: d('0') });

@@ -304,7 +304,8 @@ export class TillMonitor {
       unsentCount: done.unsentCount,
       localNetSales: figures.netSales.minus(server.netSales),
       localExpectedCash: figures.expectedCash.minus(server.expectedCash),
-      onServer: shift.pulledAt !== null,
+      // The open's verdict settles the row before any pull brings the server's copy back.
+      onServer: shift.pulledAt !== null || shift.syncStatus === 'clean',
       contact,
       expectedCash: figures.expectedCash,
       openMinutes: _minutes(shift.openedAt, now),

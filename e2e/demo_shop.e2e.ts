@@ -1,0 +1,244 @@
+/**
+ * The demo shop as `npm start` serves it, walked in the browser on a stack of this file's own
+ * (built and started as `npm start` does, on free ports): a day of a new shop from onboarding to
+ * offline sales, and a second device of the demo taking the first device's new product.
+ */
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type Stack, startStack } from '../scripts/stack.mjs';
+import { demoOrganization, demoUser } from '../test/server/main';
+import type { StandInState } from '../test/server/state';
+import { passLockSetup, unlock } from './app_lock_steps';
+import { browserForTests, saveScreenshot } from './browser';
+
+let browser: Browser;
+browserForTests((launched) => {
+  browser = launched;
+});
+
+let stack: Stack;
+let state: StandInState;
+beforeAll(async () => {
+  stack = await startStack({ quiet: true, onboarding: true, outDir: '.zarquin-build/e2e-demo-shop' });
+  state = stack.serverState as StandInState;
+}, 240_000);
+afterAll(async () => {
+  await stack?.close();
+});
+
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  for (const [index, context] of contexts.entries()) {
+    for (const page of context.pages()) await saveScreenshot(page, `demo-shop-last-${index}`).catch(() => '');
+  }
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+async function newPage(): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  contexts.push(context);
+  return context.newPage();
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(stack.appUrl);
+  await page.getByTestId('welcome-start').click();
+  await page.getByTestId('login-identifier').fill(demoUser.username);
+  await page.getByTestId('login-password').fill(demoUser.password);
+  await page.getByTestId('login-submit').click();
+  await passLockSetup(page);
+}
+
+/** The home screen, once the onboarding (when it is still due) has been walked with cash only. */
+async function signInThroughOnboarding(page: Page): Promise<void> {
+  await signIn(page);
+  const policy = page.getByRole('heading', { name: 'كيف تعمل مؤسستك؟' });
+  const home = page.getByTestId('home-screen');
+  await Promise.race([policy.waitFor({ timeout: 120_000 }), home.waitFor({ timeout: 120_000 })]);
+  if (await policy.isVisible()) {
+    await page.getByTestId('policy-template-simple').click();
+    await page.getByTestId('policy-accept-template').click();
+    await page.getByRole('heading', { name: 'أين يصل مالك؟' }).waitFor();
+    await page.getByTestId('payment-submit').click();
+  }
+  await home.waitFor({ timeout: 60_000 });
+}
+
+const strip = (page: Page) => page.getByTestId('sync-strip-text');
+
+/** Waits until the strip says every operation reached the server. */
+async function allSynced(page: Page): Promise<void> {
+  await strip(page).filter({ hasText: 'كل العمليات مُزامَنة' }).waitFor({ timeout: 90_000 });
+}
+
+async function quickAddProduct(
+  page: Page,
+  name: string,
+  price: string,
+  opening: string | null,
+): Promise<void> {
+  await page.getByTestId('home-screen').getByText('منتج جديد').click();
+  await page.getByText('إضافة سريعة').click();
+  await page.getByTestId('quick-name').fill(name);
+  await page.getByTestId('base-unit-field').click();
+  await page.getByTestId('select-picker').getByText('قطعة', { exact: true }).first().click();
+  await page.getByTestId('quick-next').click();
+  await page.getByTestId('sale-price').fill(price);
+  if (opening !== null) {
+    const add = page.getByRole('button', { name: 'إضافة رصيد افتتاحي' });
+    if (await add.isVisible()) await add.click();
+    const warehouse = page.getByTestId('opening-warehouse');
+    if (!(await warehouse.isVisible()))
+      await page
+        .getByText(/^الرصيد الافتتاحي$|^رصيد افتتاحي$/)
+        .first()
+        .click();
+    await warehouse.click();
+    await page.getByTestId('select-picker').getByText('المستودع الرئيسي').click();
+    await page.getByTestId('opening-quantity').fill(opening);
+  }
+  await page.getByTestId('quick-save').click();
+  await page.getByText('حُفظ المنتج على الجهاز وسيُزامن تلقائيًا.').waitFor();
+}
+
+/** Opens the app at `path`, as a bookmark would, and unlocks the restored session. */
+async function openSection(page: Page, path: string): Promise<void> {
+  await page.goto(new URL(path, stack.appUrl).href);
+  await unlock(page);
+}
+
+function tileOf(page: Page, name: string): Locator {
+  return page.locator('[data-testid^="product-tile-"]').filter({ hasText: name });
+}
+
+/** The till's sale screen, opening a shift first when the user has none open. */
+async function openSaleScreen(page: Page): Promise<void> {
+  await openSection(page, '/pos');
+  // A tab before the shift opens, the station rail's button once it is open.
+  await page.getByText('بيع جديد', { exact: true }).first().click();
+  const screen = page.getByTestId('sale-screen');
+  const open = page.getByTestId('open-sale-screen');
+  await Promise.race([screen.waitFor({ timeout: 30_000 }), open.waitFor({ timeout: 30_000 })]);
+  if (await screen.isVisible()) return;
+  await open.click();
+  await page.getByTestId('open-shift-submit').click();
+  await screen.waitFor({ timeout: 30_000 });
+}
+
+async function sellForCash(page: Page, name: string): Promise<void> {
+  await tileOf(page, name).click({ timeout: 30_000 });
+  await page.getByTestId('cart-pay').click();
+  await page.getByTestId('payment-body').waitFor();
+  await page.getByTestId('payment-submit').click();
+  await page.getByTestId('sale-recorded').waitFor({ timeout: 30_000 });
+  await page.getByTestId('sale-next').click();
+  await page.getByTestId('sale-recorded').waitFor({ state: 'detached' });
+}
+
+function received(type: string): Record<string, unknown>[] {
+  return state.sync.of(demoOrganization.id).received.filter((record) => record.type === type);
+}
+
+describe("the demo shop of npm start's stack", () => {
+  it('sets up, stocks, keeps a customer account, opens a shift and sells offline, each sale reaching the server once', async () => {
+    const page = await newPage();
+    await signInThroughOnboarding(page);
+
+    await quickAddProduct(page, 'أرز بسمتي', '12', '10');
+    await openSection(page, '/products');
+    await page.getByTestId('product-grid-card').filter({ hasText: 'أرز بسمتي' }).click();
+    await page.getByTestId('detail-pill').filter({ hasText: '10 قطعة' }).first().waitFor();
+    await page.getByRole('tab', { name: 'المخزون والحركة' }).click();
+    await page.getByText('المستودع الرئيسي').first().waitFor();
+    await page.getByText('تسوية الرصيد بالجرد').first().click();
+    const sheet = page.getByTestId('stock-adjustment-sheet');
+    await sheet.getByTestId('adjust-count').fill('12');
+    await page.getByTestId('adjust-save').click();
+    await page.getByText('سُجّلت التسوية: الرصيد الآن 12 قطعة.').waitFor();
+    await allSynced(page);
+    const product = received('catalog.product')[0]?.payload as Record<string, Record<string, unknown>>;
+    expect(product.product?.opening_balances).toEqual([expect.objectContaining({ quantity: '10' })]);
+    expect(
+      received('inventory.adjustment').map((record) => (record.payload as { delta: string }).delta),
+    ).toEqual(['2']);
+
+    await openSection(page, '/customers');
+    await page.getByTestId('sidebar-quick-actions').click();
+    await page.locator('[data-testid="quick-action"][data-label="عميل جديد"]').click();
+    await page.getByTestId('customer-name').fill('سامر الحلبي');
+    await page.getByTestId('phone-field').fill('0597333444');
+    await page.getByTestId('opening-balance-field').locator('input').fill('150');
+    await page.getByTestId('form-panel-submit').click();
+    await page.getByText('سُجّل على الجهاز وسيُزامن تلقائيًا.').waitFor();
+    await allSynced(page);
+    await openSection(page, '/customers');
+    await page.getByText('سامر الحلبي').first().click();
+    const invoice = page.getByText('OB-0001');
+    await invoice.waitFor({ timeout: 60_000 });
+    expect(await page.getByText('بانتظار المزامنة').count()).toBe(0);
+    await page.getByTestId('account-footer').getByText('المزيد').click();
+    await page.getByRole('menuitem', { name: 'كشف حساب' }).click();
+    await page.getByText('المتبقي عليك في نهاية الفترة').waitFor({ timeout: 30_000 });
+    await page
+      .getByText(/150\.00/)
+      .first()
+      .waitFor();
+    await saveScreenshot(page, 'demo-shop-statement');
+    expect(received('contact.contact')).toHaveLength(1);
+
+    await openSaleScreen(page);
+    await openSection(page, '/customers');
+    await page.getByText('سامر الحلبي').first().click();
+    await page.getByTestId('account-footer').getByText('تسجيل دفعة').click();
+    const panel = page.getByTestId('receipt-panel');
+    await panel.getByText('نقدًا', { exact: true }).click();
+    const amount = page.getByTestId('amount-field');
+    const typed = (await amount.evaluate((node) => node.matches('input')))
+      ? amount
+      : amount.locator('input').first();
+    await typed.fill('50');
+    await page.getByTestId('form-panel-submit').click();
+    await page.getByTestId('receipt-saved').getByText('سُجّل على الجهاز وسيُزامن تلقائيًا.').waitFor();
+    await allSynced(page);
+    expect(
+      received('customer.payment').map((record) => (record.payload as { amount: string }).amount),
+    ).toEqual(['50']);
+
+    await openSaleScreen(page);
+    await page.context().setOffline(true);
+    for (let sale = 0; sale < 3; sale += 1) await sellForCash(page, 'أرز بسمتي');
+    await strip(page)
+      .filter({ hasText: /^غير متصل/ })
+      .waitFor({ timeout: 90_000 });
+    expect(received('pos.sale')).toHaveLength(0);
+    await saveScreenshot(page, 'demo-shop-offline-sales');
+
+    await page.context().setOffline(false);
+    await allSynced(page);
+    const sales = received('pos.sale').map((record) => String(record.entity_id));
+    expect(sales).toHaveLength(3);
+    expect(new Set(sales).size).toBe(3);
+    expect(state.pos.of(demoOrganization.id).sales).toHaveLength(3);
+  }, 600_000);
+
+  it("shows a product made on one device in another's list and till once the other pulls the catalogue", async () => {
+    const first = await newPage();
+    await signInThroughOnboarding(first);
+    const second = await newPage();
+    await signInThroughOnboarding(second);
+    await openSection(second, '/products');
+
+    await quickAddProduct(first, 'قهوة عربية', '18', '5');
+    await allSynced(first);
+    expect(received('catalog.product').some((record) => record.operation === 'create')).toBe(true);
+
+    // The second device takes it with the catalogue's pull: here the list's own refresh.
+    await second.getByTestId('top-bar-refresh').click();
+    const card = second.getByTestId('product-grid-card').filter({ hasText: 'قهوة عربية' });
+    await card.waitFor({ timeout: 60_000 });
+    expect(await card.textContent()).toContain('18.00');
+    await openSaleScreen(second);
+    await tileOf(second, 'قهوة عربية').waitFor({ timeout: 30_000 });
+    await saveScreenshot(second, 'demo-shop-second-device-till');
+  }, 600_000);
+});

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../src/core/database/app_database';
+import { selectRows } from '../../src/core/database/table_kit';
+import { LocalUnits } from '../../src/core/database/tables/local_units';
+import { openDatabaseForEachTest } from '../../src/core/database/test_database';
+import { pullAppliers } from '../../src/core/sync/pull_appliers';
+import { settingsKey } from '../../src/core/sync/settings_rows';
+import { parseOrganizationSettings } from '../../src/features/customers/data/organization_settings';
+import { warehousePlaces } from '../../src/features/inventory/data/inventory_book_read';
+import { LocalSettings } from '../../src/features/pos/data/local/local_settings';
+import { clientFor, signIn, standInServerForTests } from './api_client_fixture';
+import { demoOrganization, demoUser, newcomerUser, seedDemo } from './main';
+import type { StandInServer } from './stand_in_server';
+import { StandInState } from './state';
+
+let server: StandInServer;
+standInServerForTests({ seed: (state) => seedDemo(state, { onboarding: true, shop: true }) }, (started) => {
+  server = started;
+});
+
+let database: AppDatabase;
+openDatabaseForEachTest((opened) => {
+  database = opened;
+});
+
+async function signedIn(login: string) {
+  const fixture = clientFor(server);
+  await signIn(fixture, server, server.state.findUser(login)!);
+  return fixture.client;
+}
+
+/** The settings and units an organization's device takes on its first pull, as the device reads them. */
+async function firstPull(organizationId: string) {
+  const pull = server.state.sync.of(organizationId).pull;
+  for (const resource of ['settings', 'units']) {
+    await pullAppliers.get(resource)!(database.db, pull.pageAfter(resource, 0, 500).rows);
+  }
+  const stored = await database.readValue(settingsKey);
+  const units = await selectRows(database.db, LocalUnits, { isDeleted: false });
+  return {
+    local: LocalSettings.decode(stored),
+    organization: parseOrganizationSettings(stored),
+    warehouses: warehousePlaces(JSON.parse(stored ?? '{}')),
+    units: units.map((unit) => unit.name),
+  };
+}
+
+describe('the demo as a working shop', () => {
+  it.each([
+    ['the demo organization', async () => demoOrganization.id],
+    [
+      'an organization made through onboarding',
+      async () => {
+        const client = await signedIn(newcomerUser.username);
+        const made = (await client.request('/organizations/', {
+          method: 'POST',
+          data: { name: 'بقالة الخير', base_currency: 'ILS' },
+        })) as { id: string };
+        return made.id;
+      },
+    ],
+  ])("gives %s's device its branch, warehouse, grace, cash and units", async (_name, organization) => {
+    const id = await organization();
+    const device = await firstPull(id);
+    expect(device.local.branchCode('br-main')).toBe('01');
+    expect([
+      device.local.requiresTrustedDevice,
+      device.local.cashierGrace,
+      device.local.managerGrace,
+    ]).toEqual([true, 24, 72]);
+    expect(device.warehouses).toEqual([{ id: 'wh-main', name: 'المستودع الرئيسي', isDefault: true }]);
+    expect(device.organization.paymentMethods.map((method) => [method.name, method.kind])).toContainEqual([
+      'نقدًا',
+      'cash',
+    ]);
+    expect(device.units).toContain('قطعة');
+    const till = server.state.pos.of(id);
+    expect(till.warehouses.map((place) => place.name)).toEqual(['المستودع الرئيسي']);
+    expect(server.state.settings.of(id).cash.id).toBe('cash-main');
+  });
+
+  it('lists the warehouses for the lookups and serves the payment setup on the next pull', async () => {
+    const client = await signedIn(demoUser.username);
+    const headers = { 'X-Org-ID': demoOrganization.id };
+    expect(await client.request('/warehouses/', { headers })).toEqual([
+      expect.objectContaining({ id: 'wh-main', name: 'المستودع الرئيسي', is_default: true, is_active: true }),
+    ]);
+    const pull = server.state.sync.of(demoOrganization.id).pull;
+    const cursor = pull.lastWrite('settings');
+    await client.request('/settings/payment-setup/', {
+      method: 'POST',
+      headers,
+      data: { accounts: [{ kind: 'bank', provider: 'بنك فلسطين', card: true }] },
+    });
+    const changes = (await client.request('/sync/changes/', {
+      method: 'POST',
+      headers,
+      data: { cursors: { settings: `c${cursor}`, units: `c${pull.lastWrite('units')}` } },
+    })) as { changed: string[] };
+    expect(changes.changed).toEqual(['settings']);
+    const methods = parseOrganizationSettings(JSON.stringify(pull.rowsOf('settings').at(-1))).paymentMethods;
+    expect(methods.map((method) => [method.name, method.manualApproval])).toEqual(
+      expect.arrayContaining([
+        ['تحويل – بنك فلسطين', true],
+        ['بطاقة – بنك فلسطين', false],
+      ]),
+    );
+  });
+
+  it('leaves the tests their own seeds: no shop unless asked', () => {
+    const state = new StandInState();
+    seedDemo(state);
+    expect([state.sync.of(demoOrganization.id).pull.rowsOf('settings'), state.organizationSeeds]).toEqual([
+      [],
+      [],
+    ]);
+  });
+});

@@ -1,0 +1,136 @@
+/**
+ * What makes an organization of the demo a working shop on a device, as the end-to-end tests seed
+ * it for themselves: the "settings" the pull serves (its branch and till, the main warehouse, the
+ * offline grace, the cash box and every way to pay, those the onboarding's money places made
+ * included), the warehouses the catalogue's lookups read and the units a new shop starts with.
+ * The settings document is built again from the books whenever a device pulls, so a payment
+ * setup or a renamed cash box reaches the devices on their next pull.
+ */
+import { demoTill, seedShopTill } from './pos_seed';
+import type { TillBook } from './pos_state';
+import type { OrganizationSettings } from './settings_state';
+import type { StandInState } from './state';
+
+type Row = Record<string, unknown>;
+
+/** The units a new shop has before it adds its own. */
+export const shopUnits: readonly Row[] = [
+  {
+    id: 'unit-piece',
+    revision: 1,
+    name: 'قطعة',
+    symbol: 'قطعة',
+    measurement_type: 'count',
+    measurement_type_label: 'عدد',
+    decimal_places: 0,
+    allow_fraction: false,
+    is_system: true,
+    is_global: true,
+    can_edit: false,
+  },
+  {
+    id: 'unit-kg',
+    revision: 1,
+    name: 'كيلوغرام',
+    symbol: 'كغم',
+    measurement_type: 'weight',
+    measurement_type_label: 'وزن',
+    decimal_places: 3,
+    allow_fraction: true,
+    is_system: true,
+    is_global: true,
+    can_edit: false,
+  },
+];
+
+/** How long a device may sell without reaching the server, as the tests' seed says. */
+export const shopOffline = { requires_trusted_device: true, grace_hours: 24, grace_hours_manager: 72 };
+
+function paymentMethods(till: TillBook, settings: OrganizationSettings): Row[] {
+  const fromTill = till.paymentMethods.map((method) => ({
+    id: method.id,
+    name: method.name,
+    kind: method.kind,
+    approval: method.approval === 'manual' ? 'manual' : 'auto',
+    requires_reference: method.requiresReference,
+    requires_proof: method.requiresProof,
+    financial_account: method.kind === 'cash' ? settings.cash.id : null,
+  }));
+  const reviewed = settings.answers.transfer_approval === 'manual';
+  const fromSetup = settings.methods
+    .filter((method) => method.is_active && !fromTill.some((kept) => kept.id === method.id))
+    .map((method) => ({
+      id: method.id,
+      name: method.name,
+      kind: method.kind,
+      approval: reviewed && method.kind !== 'card' ? 'manual' : 'auto',
+      requires_reference: false,
+      requires_proof: false,
+      financial_account: method.financial_account,
+    }));
+  return [...fromTill, ...fromSetup];
+}
+
+/** The organization's settings document as the pull serves it now. */
+export function shopSettings(state: StandInState, organizationId: string): Row {
+  const till = state.pos.of(organizationId);
+  const settings = state.settings.of(organizationId);
+  const branchCode = (id: string) => String(till.branches.findIndex((b) => b.id === id) + 1).padStart(2, '0');
+  return {
+    organization: {
+      name: state.organizations.get(organizationId)?.name ?? '',
+      currency: settings.baseCurrency,
+    },
+    branches: till.branches.map((branch) => ({
+      id: branch.id,
+      name: branch.name,
+      code: branchCode(branch.id),
+    })),
+    points_of_sale: till.pointsOfSale.map((place) => ({
+      id: place.id,
+      name: place.name,
+      code: place.code,
+      branch_id: place.branchId,
+      is_default: place.isDefault,
+    })),
+    warehouses: till.warehouses.map((place) => ({
+      id: place.id,
+      name: place.name,
+      code: place.code,
+      branch_id: place.branchId,
+      is_default: place.isDefault,
+      is_active: true,
+    })),
+    cash_box: { ...settings.cash },
+    payment_methods: paymentMethods(till, settings),
+    tax: { enabled: false, inclusive: false },
+    offline: { ...shopOffline },
+  };
+}
+
+/**
+ * Makes the organization a shop: a till's places when it has none yet (an organization made
+ * through onboarding), its main cash box the onboarding's cash box, and what its devices pull.
+ */
+export function seedShop(state: StandInState, organizationId: string): void {
+  const till = state.pos.of(organizationId);
+  if (till.branches.length === 0) seedShopTill(till);
+  const settings = state.settings.of(organizationId);
+  const cashBox = till.accounts.find((account) => account.id === demoTill.mainCash);
+  if (cashBox) settings.cash = { id: cashBox.id, name: cashBox.name };
+  const pull = state.sync.of(organizationId).pull;
+  pull.follow('settings', () => shopSettings(state, organizationId));
+  pull.seed('units', shopUnits);
+  const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';
+  pull.references.set(
+    '/warehouses/',
+    till.warehouses.map((place) => ({
+      id: place.id,
+      name: place.name,
+      code: place.code,
+      branch_name: branchName(place.branchId),
+      is_active: true,
+      is_default: place.isDefault,
+    })),
+  );
+}
