@@ -1,6 +1,6 @@
 // Pricing a 50-line cart at the till: every line's unit, price and floor, the promotions (item,
 // bundle, buy-and-get and a cart threshold), the cart discount spread and the tax, per second.
-import { normalizeLines, priceLines } from '../src/features/pos/domain/cart_pricing';
+
 import {
   cartInput,
   conversion,
@@ -10,6 +10,7 @@ import {
   promotion,
   scope,
 } from '../src/features/pos/domain/pricing_test_fixtures';
+import { normalizeLines, priceLines } from '../src/features/sales/domain/cart_pricing';
 import { opsPerSecond, printAim, printRow } from './measure';
 
 const products = new Map(

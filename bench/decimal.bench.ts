@@ -14,7 +14,7 @@ import {
   quantizeRational,
   Rational,
 } from '../src/core/utils/py_decimal';
-import { moneyQuotient, roundMoney } from '../src/features/pos/domain/money_rounding';
+import { moneyQuotient, roundMoney } from '../src/features/sales/domain/money_rounding';
 import { opsPerSecond, printComparison, printRow } from './measure';
 
 const a = new Decimal('1234.56');

@@ -34,9 +34,14 @@ import { Decimal } from '../src/core/utils/py_decimal';
 import { LocalTill } from '../src/features/pos/data/local/local_till';
 import type { CheckoutArguments } from '../src/features/pos/data/local/till_checkout';
 import { TillContext } from '../src/features/pos/data/local/till_context';
-import type { CartInput } from '../src/features/pos/domain/cart_pricing';
-import { PosAbilities, PosPaymentMethod, PosPolicy, PosShift } from '../src/features/pos/domain/pos_session';
-import { CheckoutPayment } from '../src/features/pos/domain/sale_record';
+import type { CartInput } from '../src/features/sales/domain/cart_pricing';
+import {
+  PosAbilities,
+  PosPaymentMethod,
+  PosPolicy,
+  PosShift,
+} from '../src/features/sales/domain/pos_session';
+import { CheckoutPayment } from '../src/features/sales/domain/sale_record';
 import { printAim, roundsPerFigure } from './measure';
 
 const perRound = 200;

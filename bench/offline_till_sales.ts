@@ -16,7 +16,7 @@ import { organizationSettingsKey } from '../src/core/policy/policy_provider';
 import { Decimal } from '../src/core/utils/py_decimal';
 import { OfflinePosRepository } from '../src/features/pos/data/repositories/offline_pos_repository';
 import type { PosRepository } from '../src/features/pos/domain/pos_repository';
-import { CheckoutPayment } from '../src/features/pos/domain/sale_record';
+import { CheckoutPayment } from '../src/features/sales/domain/sale_record';
 import { cartOf, catalogueSize } from './offline_till_raw_rows';
 
 export {

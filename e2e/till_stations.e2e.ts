@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pyDecimal } from '../src/core/utils/py_decimal';
-import { CheckoutPayment } from '../src/features/pos/domain/sale_record';
+import { CheckoutPayment } from '../src/features/sales/domain/sale_record';
 import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoOrganization, seedDemo } from '../test/server/main';
 import { transferJson } from '../test/server/pos_replies';

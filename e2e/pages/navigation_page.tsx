@@ -21,7 +21,7 @@ import { preferencesServiceProvider } from '../../src/core/storage/preferences_s
 import { syncControllerProvider } from '../../src/core/sync/sync_controller';
 import { decimalText } from '../../src/core/utils/py_decimal';
 import { posRepositoryProvider } from '../../src/features/pos/data/repositories/pos_repository_provider';
-import { CheckoutPayment } from '../../src/features/pos/domain/sale_record';
+import { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
 import { authControllerProvider } from '../../src/stores/auth/auth_controller';
 
 // The app's routes start at "/"; the test page's own address would match none of them.

@@ -50,7 +50,7 @@ vi.mock('../features/auth/presentation/app_lock_gate', async (original) =>
 vi.mock('../features/shell/presentation/app_update_gate', async (original) =>
   marked(await original(), 'AppUpdateGate'),
 );
-vi.mock('../features/sync/presentation/organization_bootstrap_gate', async (original) =>
+vi.mock('../features/shell/presentation/organization_bootstrap_gate', async (original) =>
   marked(await original(), 'OrganizationBootstrapGate'),
 );
 vi.mock('../components/filters/organization_week_scope', async (original) =>

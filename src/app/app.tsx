@@ -15,10 +15,10 @@ import { applyBrand, type BrandPalette, brandPalette } from '../core/theme/brand
 import { AppLockGate } from '../features/auth/presentation/app_lock_gate';
 import { registerCustomerWorkOpeners } from '../features/customers/presentation/customer_work_openers';
 import { registerInventoryOpeners } from '../features/inventory/presentation/inventory_openers';
-import { SyncStrip } from '../features/pos/presentation/sync_strip';
 import { registerProductWorkOpeners } from '../features/products/presentation/product_work_openers';
 import { AppUpdateGate } from '../features/shell/presentation/app_update_gate';
-import { OrganizationBootstrapGate } from '../features/sync/presentation/organization_bootstrap_gate';
+import { OrganizationBootstrapGate } from '../features/shell/presentation/organization_bootstrap_gate';
+import { SyncStrip } from '../features/sync/presentation/sync_strip';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
 import { MaterialApp, RightToLeft } from './material_app';
 import { appNavigatorProvider, appRouterProvider } from './router/app_router';

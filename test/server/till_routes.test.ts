@@ -5,7 +5,7 @@ import { PosRemoteDataSource } from '../../src/features/pos/data/datasources/pos
 import { CartLineDto } from '../../src/features/pos/data/models/draft_dto';
 import { CartLineMapper } from '../../src/features/pos/data/models/draft_mapper';
 import { CashMovementKind } from '../../src/features/pos/domain/cash_movement';
-import { CheckoutPayment } from '../../src/features/pos/domain/sale_record';
+import { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
 import { clientFor, failureOf, signIn, standInServerForTests } from './api_client_fixture';
 import { demoTill } from './pos_seed';
 import type { StandInServer } from './stand_in_server';

@@ -5,7 +5,7 @@ import { Decimal } from '../../core/utils/py_decimal';
 import {
   notebookPartiesProvider,
   partyBalanceToolsProvider,
-} from '../../features/parties/application/balance_tools_providers';
+} from '../../features/customers/application/balance_tools_providers';
 import type { PartyBalanceTools } from '../../features/parties/domain/party_balance_tools';
 import { NotebookParty } from '../../features/parties/domain/prior_entry';
 import { canProvider } from '../../stores/permissions/permission_providers';

@@ -7,6 +7,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useId, useRef, useState } from 'react';
 import { GradientButton } from '../../../components/buttons/gradient_button';
+import { useStillShown } from '../../../components/forms/screen_support';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { biometricUnlockProvider } from '../../../core/biometrics/biometric_unlock';
 import { useContainer } from '../../../core/state';
@@ -14,7 +15,6 @@ import { appLockControllerProvider } from '../application/app_lock_controller';
 import type { AppLockState } from '../application/app_lock_state';
 import { Keypad, LockFrame, LockMessage, PinDots } from './app_lock_parts';
 import { usePinEntry } from './pin_entry';
-import { useStillShown } from './screen_support';
 
 export const setupTitle = 'اضبط طريقة فتح التطبيق';
 export const mismatchText = 'الرمزان غير متطابقين. أعد إدخال الرمز.';

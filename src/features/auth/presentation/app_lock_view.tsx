@@ -13,6 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { GradientButton } from '../../../components/buttons/gradient_button';
+import { useStillShown } from '../../../components/forms/screen_support';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { useContainer } from '../../../core/state';
@@ -23,7 +24,6 @@ import { PinCheck } from '../domain/app_lock_setup';
 import { Keypad, LockFrame, LockMessage, PinDots } from './app_lock_parts';
 import { _waitText } from './app_lock_wait_text';
 import { usePinEntry } from './pin_entry';
-import { useStillShown } from './screen_support';
 
 export const lockTitle = 'التطبيق مقفل';
 export const wrongPinText = 'الرمز غير صحيح.';

@@ -7,6 +7,7 @@ import { AppPasswordField } from '../../../components/fields/app_password_field'
 import { useTextController } from '../../../components/fields/text_controller';
 import { FormErrorBar } from '../../../components/forms/form_error_bar';
 import { FormScope, useFormController } from '../../../components/forms/form_scope';
+import { focusField, releaseFocus, useBusy, useStillShown } from '../../../components/forms/screen_support';
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { ApiException } from '../../../core/api/api_exception';
 import { useContainer } from '../../../core/state';
@@ -16,7 +17,6 @@ import { OnboardingStage } from '../../onboarding/domain/onboarding_stage';
 import { OnboardingShell } from '../../onboarding/presentation/onboarding_shell';
 import { authRepositoryProvider } from '../data/auth_repository_impl';
 import { strongPasswordLine } from './new_password_screen';
-import { focusField, releaseFocus, useBusy, useStillShown } from './screen_support';
 
 const currentLabel = 'كلمة المرور الحالية';
 

@@ -5,13 +5,13 @@ import { useState } from 'react';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { useTextController } from '../../../components/fields/text_controller';
 import { FormScope, useFormController } from '../../../components/forms/form_scope';
+import { releaseFocus, sampleEmail, useBusy, useStillShown } from '../../../components/forms/screen_support';
 import { useAppNavigator } from '../../../components/navigation/app_navigator';
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { useContainer } from '../../../core/state';
 import { Validators } from '../../../core/validation/validators';
 import { authRepositoryProvider } from '../data/auth_repository_impl';
 import { RecoveryFrame } from './recovery_frame';
-import { releaseFocus, sampleEmail, useBusy, useStillShown } from './screen_support';
 
 /** The first recovery step: the address the code is sent to. */
 export function ForgotPasswordScreen() {

@@ -9,6 +9,7 @@ import { AppTextField } from '../../../components/fields/app_text_field';
 import { useTextController } from '../../../components/fields/text_controller';
 import { FormErrorBar } from '../../../components/forms/form_error_bar';
 import { FormScope, useFormController } from '../../../components/forms/form_scope';
+import { focusField, releaseFocus, sampleEmail } from '../../../components/forms/screen_support';
 import { ArrowForwardIcon } from '../../../components/icons/app_icons';
 import {
   AuthBadge,
@@ -22,7 +23,6 @@ import { Validators } from '../../../core/validation/validators';
 import { authControllerProvider } from '../../../stores/auth/auth_controller';
 import { AuthStatus } from '../../../stores/auth/auth_state';
 import { LoginLegalLinks } from './login_legal_links';
-import { focusField, releaseFocus, sampleEmail } from './screen_support';
 
 const passwordLabel = 'كلمة المرور';
 

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { AppPasswordField } from '../../../components/fields/app_password_field';
 import { useTextController } from '../../../components/fields/text_controller';
 import { FormScope, useFormController } from '../../../components/forms/form_scope';
+import { focusField, releaseFocus, useBusy, useStillShown } from '../../../components/forms/screen_support';
 import { useAppNavigator } from '../../../components/navigation/app_navigator';
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { ApiException } from '../../../core/api/api_exception';
@@ -12,7 +13,6 @@ import { Validators } from '../../../core/validation/validators';
 import { authControllerProvider } from '../../../stores/auth/auth_controller';
 import { authRepositoryProvider } from '../data/auth_repository_impl';
 import { RecoveryFrame } from './recovery_frame';
-import { focusField, releaseFocus, useBusy, useStillShown } from './screen_support';
 
 export const strongPasswordLine = 'استخدم كلمة مرور قوية.';
 

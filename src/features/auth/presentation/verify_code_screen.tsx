@@ -2,6 +2,7 @@ import PinOutlinedIcon from '@mui/icons-material/PinOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
+import { releaseFocus, useBusy, useStillShown } from '../../../components/forms/screen_support';
 import { useAppNavigator } from '../../../components/navigation/app_navigator';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
@@ -15,7 +16,6 @@ import type { PasswordResetChallenge } from '../domain/auth_session';
 import { CodeInput } from './code_input';
 import { RecoveryFrame } from './recovery_frame';
 import { countdownText, useResetCountdown } from './reset_countdown';
-import { releaseFocus, useBusy, useStillShown } from './screen_support';
 
 export interface VerifyCodeScreenProps {
   /** The address as the user typed it, trimmed; the code is checked against it. */

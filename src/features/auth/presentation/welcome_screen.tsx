@@ -2,13 +2,13 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { GradientButton } from '../../../components/buttons/gradient_button';
+import { useStillShown } from '../../../components/forms/screen_support';
 import { ArrowForwardIcon } from '../../../components/icons/app_icons';
 import { BrandLogo } from '../../../components/layout/brand_logo';
 import { useAppNavigator } from '../../../components/navigation/app_navigator';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { useContainer } from '../../../core/state';
 import { preferencesServiceProvider } from '../../../core/storage/preferences_service';
-import { useStillShown } from './screen_support';
 import { WelcomeIllustration } from './welcome_illustration';
 
 /** The language of the interface, as a label: there is no other to choose here. */

@@ -12,7 +12,7 @@ import { connectivityProvider } from '../../../core/network/connectivity';
 import { FakeConnectivity } from '../../../core/network/connectivity.fake';
 import { createContainer } from '../../../core/state';
 import { notificationsProvider } from '../../notifications/application/notifications_controller';
-import { noticeRefusal } from '../../subjects/presentation/notice_opener';
+import { noticeRefusal } from '../../notifications/presentation/notice_opener';
 import { noTicketMessage } from '../data/control_panel_repository';
 import {
   controlPanelOfflineMessage,

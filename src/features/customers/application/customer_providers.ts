@@ -14,11 +14,11 @@ import {
   provider,
   streamProvider,
 } from '../../../core/state';
+import type { CustomerTagDoc } from '../../parties/domain/customer_marks';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import type { OrganizationSettings } from '../data/organization_settings';
 import type { CollectionBook } from '../domain/collection_book';
 import type { CustomerAccount } from '../domain/customer_account';
-import type { CustomerTagDoc } from '../domain/customer_marks';
 
 export const organizationSettingsProvider = futureProvider<OrganizationSettings>(
   (ref) => ref.watch(customerRepositoryProvider).settings(),

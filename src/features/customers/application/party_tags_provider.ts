@@ -1,8 +1,8 @@
 /** The tag catalogue of one side, customers or suppliers, for the marks and their pickers. */
 import { type AsyncValue, family, provider, useWatch } from '../../../core/state';
+import type { CustomerTagDoc } from '../../parties/domain/customer_marks';
 import { MarkSide } from '../../parties/domain/mark_side';
 import { supplierTagsProvider } from '../../suppliers/data/supplier_tags_provider';
-import type { CustomerTagDoc } from '../domain/customer_marks';
 import { customerTagsProvider } from './customer_providers';
 
 export const partyTagsProvider = family(

@@ -16,7 +16,7 @@ import { type Decimal, fixedDecimalText, zero } from '../../../core/utils/py_dec
 import type { RefundPlace } from '../../parties/domain/party_balance_tools';
 import { customerAdjustmentReasons } from '../../parties/domain/party_words';
 import { positiveAmountMessage } from '../../parties/domain/prior_entry';
-import { currentShift, shiftOpenDependency } from '../../pos/data/local/shift_reads';
+import { currentShift, shiftOpenDependency } from '../../sales/data/shift_reads';
 import { planOldestFirst } from '../domain/allocation';
 import { DocSync, type PaymentDoc } from '../domain/collection_documents';
 import type { CustomerAccount } from '../domain/customer_account';

@@ -16,9 +16,9 @@ import { LocalPosRecords } from '../../../core/database/tables/local_pos_records
 import { LocalSalePayments } from '../../../core/database/tables/local_sale_payments';
 import { LocalSales } from '../../../core/database/tables/local_sales';
 import { type Decimal, decimalText, pyDecimal, zero } from '../../../core/utils/py_decimal';
-import { soldLines } from '../../pos/data/local/sold_lines';
-import { detail } from '../../pos/data/local/till_sale_reads';
-import type { SoldLine } from '../../pos/domain/sold_line';
+import { soldLines } from '../../sales/data/sold_lines';
+import { detail } from '../../sales/data/till_sale_reads';
+import type { SoldLine } from '../../sales/domain/sold_line';
 import type { CustomerWriter } from './customer_writer';
 
 /** A value of the invoice document: text, a flag, none, a list or a nested document. */

@@ -5,8 +5,8 @@ import { LocalContactPersons } from '../../../core/database/tables/local_contact
 import { LocalCustomerTags } from '../../../core/database/tables/local_customer_tags';
 import { LocalCustomers } from '../../../core/database/tables/local_customers';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
+import { TrustLevel, tagPalette } from '../../parties/domain/customer_marks';
 import { CatalogRows } from '../../pos/data/local/local_catalog_test_rows';
-import { TrustLevel, tagPalette } from '../domain/customer_marks';
 import { customerNotLocalMessage, personNameMessage } from './customer_persons';
 import { tagColorMessage, tagLongMessage, tagNameMessage, tagTakenMessage } from './customer_tags';
 import { customerRepository, queued } from './customer_test_kit';

@@ -14,7 +14,7 @@ import {
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
 import { TransferDateException, transferDateFor } from '../../../core/utils/transfer_date';
-import { currentShift, shiftOpenDependency } from '../../pos/data/local/shift_reads';
+import { currentShift, shiftOpenDependency } from '../../sales/data/shift_reads';
 import { CustomerStateError } from './customer_errors';
 import type { CustomerWriter } from './customer_writer';
 

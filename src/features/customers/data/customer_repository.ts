@@ -24,12 +24,12 @@ import {
   permissionCodesProvider,
   permissionRevisionProvider,
 } from '../../../stores/permissions/permission_providers';
+import type { CustomerTagDoc } from '../../parties/domain/customer_marks';
 import type { PartyBalanceTools, RefundPlace } from '../../parties/domain/party_balance_tools';
 import type { NotebookLine, PriorEntryDraft } from '../../parties/domain/prior_entry';
 import type { CollectionBook } from '../domain/collection_book';
 import { CustomerDoc, DocSync } from '../domain/collection_documents';
 import { type DuplicateMatch, possibleDuplicates } from '../domain/customer_duplicates';
-import type { CustomerTagDoc } from '../domain/customer_marks';
 import type { VoidRow } from '../domain/void_plan';
 import {
   adjustBalance,

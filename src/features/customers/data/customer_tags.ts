@@ -8,7 +8,7 @@ import { bindValue, type DbExecutor, selectRows, upsert } from '../../../core/da
 import { LocalCustomerTags } from '../../../core/database/tables/local_customer_tags';
 import { LocalCustomers } from '../../../core/database/tables/local_customers';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
-import { CustomerTagDoc } from '../domain/customer_marks';
+import { CustomerTagDoc } from '../../parties/domain/customer_marks';
 import { CustomerStateError } from './customer_errors';
 import type { CustomerWriter } from './customer_writer';
 

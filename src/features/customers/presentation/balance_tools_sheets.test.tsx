@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { formatMoney } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { canProvider } from '../../../stores/permissions/permission_providers';
-import { partyBalanceToolsProvider } from '../../parties/application/balance_tools_providers';
 import type { PartyBalanceTools, RefundPlace } from '../../parties/domain/party_balance_tools';
 import { PartySide } from '../../parties/domain/party_side';
 import { PartyWords } from '../../parties/domain/party_words';
+import { partyBalanceToolsProvider } from '../application/balance_tools_providers';
 import { CustomerStateError } from '../data/customer_errors';
 import {
   partyBalanceTools,

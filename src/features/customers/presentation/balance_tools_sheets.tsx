@@ -29,10 +29,10 @@ import { AppColors } from '../../../core/theme/brand_palette';
 import { formatMoney } from '../../../core/utils/money';
 import { type Decimal, fixedDecimalText, parseDecimal, zero } from '../../../core/utils/py_decimal';
 import { canProvider } from '../../../stores/permissions/permission_providers';
-import { partyBalanceToolsProvider } from '../../parties/application/balance_tools_providers';
 import type { RefundPlace } from '../../parties/domain/party_balance_tools';
 import { PartySide } from '../../parties/domain/party_side';
 import { PartyWords } from '../../parties/domain/party_words';
+import { partyBalanceToolsProvider } from '../application/balance_tools_providers';
 import { amountFormat } from './amount_format';
 import { showPriorBalancesSheet, toolError } from './prior_balances_sheet';
 

@@ -16,10 +16,10 @@ import { useViewContext, type ViewContext } from '../../../components/sheets/vie
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { type Container, useContainer, useWatch } from '../../../core/state';
 import { canProvider } from '../../../stores/permissions/permission_providers';
+import { TrustLevel } from '../../parties/domain/trust_level';
 import { customerAccountProvider } from '../application/customer_providers';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import type { CustomerAccount } from '../domain/customer_account';
-import { TrustLevel } from '../domain/trust_level';
 import { AccountFigures } from './account_figures';
 import { AccountFooter } from './account_footer';
 import { AccountHeader, type HeaderMenuKey } from './account_header';

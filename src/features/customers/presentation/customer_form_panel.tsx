@@ -33,13 +33,13 @@ import { canProvider } from '../../../stores/permissions/permission_providers';
 import { MarkSide } from '../../parties/domain/mark_side';
 import { PartySide } from '../../parties/domain/party_side';
 import { OpeningDirection } from '../../parties/domain/party_words';
+import { TrustLevel } from '../../parties/domain/trust_level';
 import { OpeningBalanceField } from '../../parties/presentation/opening_balance_field';
 import { collectionBookProvider } from '../application/customer_providers';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import type { CollectionBook } from '../domain/collection_book';
 import type { CustomerDoc } from '../domain/collection_documents';
 import { possibleDuplicates } from '../domain/customer_duplicates';
-import { TrustLevel } from '../domain/trust_level';
 import { _message } from './collection_text';
 import {
   _hasExtras,

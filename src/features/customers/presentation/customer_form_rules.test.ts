@@ -3,8 +3,8 @@ import { oneAmountFilter } from '../../../components/fields/amount_text_filter';
 import { textValue } from '../../../components/fields/text_controller';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { OpeningDirection } from '../../parties/domain/party_words';
+import { TrustLevel } from '../../parties/domain/trust_level';
 import { testCustomer } from '../domain/collection_test_fixtures';
-import { TrustLevel } from '../domain/trust_level';
 import {
   _hasExtras,
   badLimitMessage,

@@ -7,9 +7,9 @@ import { decimalText, zero } from '../../../core/utils/py_decimal';
 import { joinWhatsapp, whatsappError } from '../../../core/utils/whatsapp_number';
 import { OpeningDraft } from '../../parties/data/opening_balance';
 import type { OpeningDirection } from '../../parties/domain/party_words';
+import { TrustLevel } from '../../parties/domain/trust_level';
 import type { CustomerDoc } from '../domain/collection_documents';
 import { type DuplicateMatch, DuplicateReason } from '../domain/customer_duplicates';
-import { TrustLevel } from '../domain/trust_level';
 import { _parse } from './collection_text';
 
 /** Whether the card holds anything of the further details, so they start unfolded. */

@@ -15,11 +15,11 @@ import type { IconGlyph } from '../../../components/icons/app_icons';
 import { rem } from '../../../components/shared_style';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { AppColors } from '../../../core/theme/brand_palette';
+import type { CustomerTagDoc } from '../../parties/domain/customer_marks';
 import { MarkSide } from '../../parties/domain/mark_side';
+import { TrustLevel } from '../../parties/domain/trust_level';
 import { useTagCatalogue } from '../application/party_tags_provider';
 import type { CustomerDoc } from '../domain/collection_documents';
-import type { CustomerTagDoc } from '../domain/customer_marks';
-import { TrustLevel } from '../domain/trust_level';
 import { TagChip } from './tag_chip';
 import { showTagPicker } from './tag_picker';
 

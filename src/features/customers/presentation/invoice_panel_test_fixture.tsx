@@ -12,7 +12,7 @@ import { Decimal } from '../../../core/utils/py_decimal';
 import { organizationProfileProvider } from '../../../stores/organization/organization_profile_provider';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { posShiftProvider } from '../../pos/application/pos_session_controller';
-import type { PosShift } from '../../pos/domain/pos_session';
+import type { PosShift } from '../../sales/domain/pos_session';
 import { collectionBookProvider } from '../application/customer_providers';
 import type { InvoiceMap } from '../data/customer_invoice';
 import type { CustomerRepository } from '../data/customer_repository';

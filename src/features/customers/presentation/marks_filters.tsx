@@ -19,8 +19,8 @@ import { useViewContext } from '../../../components/sheets/view_context';
 import { Nouns } from '../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../core/utils/counted_noun';
 import type { MarkSide } from '../../parties/domain/mark_side';
+import { TrustLevel } from '../../parties/domain/trust_level';
 import { useTagCatalogue } from '../application/party_tags_provider';
-import { TrustLevel } from '../domain/trust_level';
 import { CheckRow } from './collection_fields';
 import { TagChip, TrustBadge } from './customer_marks';
 

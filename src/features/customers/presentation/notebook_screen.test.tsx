@@ -8,14 +8,11 @@ import { type AsyncValue, asyncData, asyncError, ContainerScope, createContainer
 import { formatMoney } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { canProvider } from '../../../stores/permissions/permission_providers';
-import {
-  notebookPartiesProvider,
-  partyBalanceToolsProvider,
-} from '../../parties/application/balance_tools_providers';
 import type { PartyBalanceTools } from '../../parties/domain/party_balance_tools';
 import { PartySide } from '../../parties/domain/party_side';
 import { OpeningDirection } from '../../parties/domain/party_words';
 import { type NotebookLine, NotebookParty } from '../../parties/domain/prior_entry';
+import { notebookPartiesProvider, partyBalanceToolsProvider } from '../application/balance_tools_providers';
 import { settle } from './customer_panel_test_fixture';
 import { NotebookScreen } from './notebook_screen';
 

@@ -34,14 +34,11 @@ import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatMoney } from '../../../core/utils/money';
 import { zero } from '../../../core/utils/py_decimal';
 import { canProvider } from '../../../stores/permissions/permission_providers';
-import {
-  notebookPartiesProvider,
-  partyBalanceToolsProvider,
-} from '../../parties/application/balance_tools_providers';
 import { PartySide } from '../../parties/domain/party_side';
 import { OpeningDirection, PartyWords } from '../../parties/domain/party_words';
 import { NotebookLine, type NotebookParty, PriorEntryDraft } from '../../parties/domain/prior_entry';
 import { supplierBookProvider } from '../../suppliers/application/supplier_book_provider';
+import { notebookPartiesProvider, partyBalanceToolsProvider } from '../application/balance_tools_providers';
 import { collectionBookProvider } from '../application/customer_providers';
 import { confirmLeave } from './notebook_leave_dialog';
 import { _CustomerLine, _Line, _NewLine, AddNewPartyButton, DayButton, rowKey } from './notebook_rows';

@@ -10,7 +10,7 @@ import { useMaybePop } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import type { ViewContext } from '../../../components/sheets/view_context';
 import { windowSizeOf } from '../../../core/theme/breakpoints';
-import { OfflineFirstFrame } from '../../pos/presentation/offline_first_frame';
+import { OfflineFirstFrame } from '../../sync/presentation/offline_first_frame';
 import { CustomerAccountView } from './customer_account_view';
 
 /** The side sheet's widest. */

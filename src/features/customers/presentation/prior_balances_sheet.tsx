@@ -29,10 +29,10 @@ import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { useWatch } from '../../../core/state';
 import { formatDate, formatMoney } from '../../../core/utils/money';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
-import { partyBalanceToolsProvider } from '../../parties/application/balance_tools_providers';
 import type { PartySide } from '../../parties/domain/party_side';
 import { OpeningDirection, PartyWords } from '../../parties/domain/party_words';
 import { type PriorEntry, PriorEntryDraft } from '../../parties/domain/prior_entry';
+import { partyBalanceToolsProvider } from '../application/balance_tools_providers';
 import { partyPriorBalancesProvider } from '../application/party_prior_balances_provider';
 import {
   amountInput,

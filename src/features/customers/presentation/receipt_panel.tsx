@@ -36,7 +36,6 @@ import {
   directTransferApprovalProvider,
 } from '../../../stores/permissions/permission_providers';
 import { MarkSide } from '../../parties/domain/mark_side';
-import { PartySelectField } from '../../parties/presentation/party_select_field';
 import { collectionBookProvider, organizationSettingsProvider } from '../application/customer_providers';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import type { OfflinePaymentMethod } from '../data/organization_settings';
@@ -47,6 +46,7 @@ import { sameDayReceipt } from '../domain/same_day_receipt';
 import { EmptyLine } from './collection_display';
 import { _InvoicePick, type ChoiceOption, ChoicePills } from './collection_fields';
 import { _message, _parse } from './collection_text';
+import { PartySelectField } from './party_select_field';
 import { showPendingTransfersDialog } from './pending_transfers';
 import { showSalesReceiptSheet } from './sales_receipt_sheet';
 

@@ -43,7 +43,6 @@ import { formatDateTime, formatMoney } from '../../../core/utils/money';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import { organizationProfileProvider } from '../../../stores/organization/organization_profile_provider';
 import { canProvider } from '../../../stores/permissions/permission_providers';
-import { fromInvoiceJson } from '../../pos/presentation/receipt_adapters';
 import { invoicePhotosProvider } from '../../sales/application/invoice_photos_provider';
 import { InvoicePhotos } from '../../sales/presentation/invoice_photos';
 import { showReturnSheet } from '../../sales/presentation/return_sheet';
@@ -52,6 +51,7 @@ import type { InvoiceMap } from '../data/customer_invoice';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import type { CustomerAccount } from '../domain/customer_account';
 import { SectionCard } from './collection_display';
+import { fromInvoiceJson } from './receipt_adapters';
 import { showReceiptPanel } from './receipt_panel';
 import { _VoidInvoiceSheet } from './void_invoice_sheet';
 

@@ -4,7 +4,7 @@ import SellOutlinedIcon from '@mui/icons-material/SellOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { oneLine, rem } from '../../../components/shared_style';
-import { type CustomerTagDoc, tagPalette } from '../domain/customer_marks';
+import { type CustomerTagDoc, tagPalette } from '../../parties/domain/customer_marks';
 
 export interface TagChipProps {
   readonly tag: CustomerTagDoc;

@@ -19,11 +19,11 @@ import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { StateError } from '../../../core/database/engine/errors';
 import { useContainer } from '../../../core/state';
+import { tagPalette } from '../../parties/domain/customer_marks';
 import { MarkSide } from '../../parties/domain/mark_side';
 import { supplierRepositoryProvider } from '../../suppliers/data/supplier_repository';
 import { useTagCatalogue } from '../application/party_tags_provider';
 import { customerRepositoryProvider } from '../data/customer_repository';
-import { tagPalette } from '../domain/customer_marks';
 import { TagChip } from './tag_chip';
 
 /** The colours a new tag may take, in the order the swatches show them. */

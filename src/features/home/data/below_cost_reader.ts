@@ -12,8 +12,8 @@ import { LocalStockBalances } from '../../../core/database/tables/local_stock_ba
 import { runtimeNow, runWithRuntimeValues } from '../../../core/runtime/runtime_values';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import { readPricingProducts } from '../../pos/data/local/local_pricing_products';
-import { resolveSalePrice } from '../../pos/domain/sale_pricing';
 import { exactOrCut } from '../../products/application/detailed/form_amounts';
+import { resolveSalePrice } from '../../sales/domain/sale_pricing';
 import { BelowCostList, BelowCostRow, belowCostRowLimit, type CarriedBelowCost } from '../domain/below_cost';
 
 interface StockValue {

@@ -24,11 +24,11 @@ import { useViewContext } from '../../../components/sheets/view_context';
 import { realtimeProvider } from '../../../core/realtime/realtime_provider';
 import { useContainer, useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/brand_palette';
-import { openNotice } from '../../subjects/presentation/notice_opener';
 import { incomingNoticeProvider, pendingSubjectProvider } from '../application/desktop_notices';
 import { notificationsProvider, unreadBadgeText } from '../application/notifications_controller';
 import { phonePushProvider } from '../application/phone_push_controller';
 import type { AppNotification } from '../domain/notification_inbox';
+import { openNotice } from './notice_opener';
 import { showNotificationPreferencesSheet } from './notification_preferences_sheet';
 
 const two = (n: number) => String(n).padStart(2, '0');

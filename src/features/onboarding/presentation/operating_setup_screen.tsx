@@ -10,10 +10,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { FormErrorBar } from '../../../components/forms/form_error_bar';
+import { useStillShown } from '../../../components/forms/screen_support';
 import { FixedColors } from '../../../components/shared_style';
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { useContainer, useWatch } from '../../../core/state';
-import { useStillShown } from '../../auth/presentation/screen_support';
 import {
   operatingPolicyCatalogueProvider,
   operatingPolicyRepositoryProvider,

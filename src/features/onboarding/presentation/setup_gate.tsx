@@ -6,10 +6,10 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useStillShown } from '../../../components/forms/screen_support';
 import { GateNavigator } from '../../../components/navigation/gate_navigator';
 import { FixedColors } from '../../../components/shared_style';
 import { type AsyncProvider, useContainer, useWatch } from '../../../core/state';
-import { useStillShown } from '../../auth/presentation/screen_support';
 import { settingsApiProvider } from '../../settings/data/settings_api';
 
 export interface SetupGateProps {

@@ -11,13 +11,13 @@ import { Decimal } from '../../../core/utils/py_decimal';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { customerRepositoryProvider } from '../../customers/data/customer_repository';
 import { customerRepository } from '../../customers/data/customer_test_kit';
+import { PartySelectField } from '../../customers/presentation/party_select_field';
 import { drawProbe } from '../../pos/presentation/till_sheet_test_fixture';
 import { OpeningDraft, openingMirrorId, writeOpeningMirror } from '../data/opening_balance';
 import { MarkSide } from '../domain/mark_side';
 import { PartySide } from '../domain/party_side';
 import { OpeningDirection } from '../domain/party_words';
 import { OpeningBalanceField } from './opening_balance_field';
-import { PartySelectField } from './party_select_field';
 
 let database: AppDatabase;
 openDatabaseForEachTest((opened) => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
-import type { CartLine, PosDraft } from '../domain/pos_draft';
-import { SaleUnit } from '../domain/pos_draft';
+import type { CartLine, PosDraft } from '../../sales/domain/pos_draft';
+import { SaleUnit } from '../../sales/domain/pos_draft';
 import { QuickDepartment } from '../domain/quick_department';
 import {
   type CartController as Cart,

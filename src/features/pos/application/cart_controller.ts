@@ -13,11 +13,17 @@
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { Notifier, notifierProvider } from '../../../core/state';
 import { Decimal } from '../../../core/utils/py_decimal';
+import {
+  CartLine,
+  CartTotals,
+  type PosDraft,
+  type PosProduct,
+  type SaleUnit,
+} from '../../sales/domain/pos_draft';
+import { newQuickLineId } from '../../sales/domain/sale_pricing';
 import { posRepositoryProvider } from '../data/repositories/pos_repository_provider';
-import { CartLine, CartTotals, type PosDraft, type PosProduct, type SaleUnit } from '../domain/pos_draft';
 import type { PosRepository } from '../domain/pos_repository';
 import type { QuickDepartment } from '../domain/quick_department';
-import { newQuickLineId } from '../domain/sale_pricing';
 import { posShiftProvider } from './pos_session_controller';
 
 export interface CartStateFields {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
-import { PosCatalogPage, PosCategory, type PosProduct } from '../domain/pos_draft';
+import { PosCatalogPage, PosCategory, type PosProduct } from '../../sales/domain/pos_draft';
 import { catalogProvider, posCatalogBinding } from './catalog_controller';
 import type { CatalogState } from './catalog_state';
 import { posSessionProvider } from './pos_session_controller';

@@ -4,7 +4,7 @@
  * catalogue of its own through another binding.
  */
 import type { Container, ProviderBase } from '../../../core/state';
-import type { PosCategory, PosProduct } from '../domain/pos_draft';
+import type { PosCategory, PosProduct } from '../../sales/domain/pos_draft';
 
 export interface CatalogStateFields {
   /** The first page is being loaded. */

@@ -11,10 +11,10 @@ import { Decimal } from '../../../core/utils/py_decimal';
 import { directTransferApprovalProvider } from '../../../stores/permissions/permission_providers';
 import { CustomerRepository, customerRepositoryProvider } from '../../customers/data/customer_repository';
 import { DuplicateMatch, DuplicateReason } from '../../customers/domain/customer_duplicates';
+import type { PosDraft } from '../../sales/domain/pos_draft';
+import type { CheckoutResult } from '../../sales/domain/sale_record';
 import { PosCustomer, type PosCustomerAccount } from '../domain/pos_customer';
-import type { PosDraft } from '../domain/pos_draft';
 import type { CheckoutRequest } from '../domain/pos_repository';
-import type { CheckoutResult } from '../domain/sale_record';
 import { cartProvider } from './cart_controller';
 import {
   type CheckoutController,

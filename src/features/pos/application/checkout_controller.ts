@@ -20,12 +20,12 @@ import { isTransferDateKind, transferDateText } from '../../../core/utils/transf
 import { directTransferApprovalProvider } from '../../../stores/permissions/permission_providers';
 import { customerRepositoryProvider } from '../../customers/data/customer_repository';
 import type { DuplicateMatch } from '../../customers/domain/customer_duplicates';
+import type { PosDraft } from '../../sales/domain/pos_draft';
+import type { PosPaymentMethod } from '../../sales/domain/pos_session';
+import { CheckoutPayment, CheckoutPromise, type CheckoutResult } from '../../sales/domain/sale_record';
 import { posRepositoryProvider } from '../data/repositories/pos_repository_provider';
 import type { PosCustomer, PosCustomerAccount } from '../domain/pos_customer';
-import type { PosDraft } from '../domain/pos_draft';
 import type { CheckoutRequest } from '../domain/pos_repository';
-import type { PosPaymentMethod } from '../domain/pos_session';
-import { CheckoutPayment, CheckoutPromise, type CheckoutResult } from '../domain/sale_record';
 import { cartProvider } from './cart_controller';
 import {
   balanceShare,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CreditLimitAnswer, CreditSaleCustomerAnswer } from '../../../core/policy/operating_answers';
 import { runWithRuntimeValues } from '../../../core/runtime/runtime_values';
 import type { Decimal } from '../../../core/utils/py_decimal';
-import { PosPaymentMethod } from '../domain/pos_session';
+import { PosPaymentMethod } from '../../sales/domain/pos_session';
 import {
   balanceShare,
   CheckoutState,

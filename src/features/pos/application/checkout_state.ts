@@ -13,8 +13,8 @@ import { CreditCustomerDecision } from '../../../core/policy/policy_rules';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import type { DuplicateMatch } from '../../customers/domain/customer_duplicates';
+import type { PosPaymentMethod } from '../../sales/domain/pos_session';
 import type { PosCustomerAccount, PosCustomerPerson } from '../domain/pos_customer';
-import type { PosPaymentMethod } from '../domain/pos_session';
 import { CreditLimitDecision, type TillRules } from '../domain/till_rules';
 
 export const TenderKind = namedEnumeration('TenderKind', ['cash', 'credit', 'transfer', 'direct']);

@@ -9,10 +9,10 @@ import {
   OperatingAnswers,
 } from '../../../core/policy/operating_answers';
 import { zero } from '../../../core/utils/py_decimal';
+import { CartTotals, type PosDraft } from '../../sales/domain/pos_draft';
+import { PosAbilities, PosPaymentMethod } from '../../sales/domain/pos_session';
+import { CheckoutResult, SaleRecord } from '../../sales/domain/sale_record';
 import { PosCustomerAccount, type PosCustomerAccountFields, PosCustomerPerson } from '../domain/pos_customer';
-import { CartTotals, type PosDraft } from '../domain/pos_draft';
-import { PosAbilities, PosPaymentMethod } from '../domain/pos_session';
-import { CheckoutResult, SaleRecord } from '../domain/sale_record';
 import { TillRules } from '../domain/till_rules';
 import { CheckoutState, type CheckoutStateChanges, TenderEntry } from './checkout_state';
 import { dec, testDraft } from './till_test_fixture';

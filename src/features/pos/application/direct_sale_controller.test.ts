@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
-import { OpeningOptions, PosSession, type ShiftOption } from '../domain/pos_session';
+import { OpeningOptions, PosSession, type ShiftOption } from '../../sales/domain/pos_session';
 import { testShift } from '../domain/shift_test_fixtures';
 import {
   choiceMissingMessage,

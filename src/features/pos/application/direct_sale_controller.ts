@@ -8,9 +8,9 @@
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { Notifier, notifierProvider } from '../../../core/state';
 import { mainBy } from '../../products/domain/main_by';
+import type { OpeningOptions } from '../../sales/domain/pos_session';
 import { posRepositoryProvider } from '../data/repositories/pos_repository_provider';
 import type { PosRepository } from '../domain/pos_repository';
-import type { OpeningOptions } from '../domain/pos_session';
 import { posSessionProvider } from './pos_session_controller';
 
 export const choiceMissingMessage = 'اختر الصندوق والمخزن.';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
 import type { Container } from '../../../core/state';
+import type { PosShift } from '../../sales/domain/pos_session';
 import type { OpenShiftRequest } from '../domain/pos_repository';
-import type { PosShift } from '../domain/pos_session';
 import { testShift } from '../domain/shift_test_fixtures';
 import {
   PosSessionState,

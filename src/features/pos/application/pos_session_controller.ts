@@ -15,9 +15,9 @@ import { LocalShifts } from '../../../core/database/tables/local_shifts';
 import { Notifier, notifierProvider, provider } from '../../../core/state';
 import { currentUserIdProvider } from '../../../stores/auth/auth_controller';
 import { activeOrganizationIdSelected } from '../../../stores/organization/organization_controller';
+import type { PosSession, PosShift } from '../../sales/domain/pos_session';
 import { posRepositoryProvider } from '../data/repositories/pos_repository_provider';
 import type { OpenShiftRequest } from '../domain/pos_repository';
-import type { PosSession, PosShift } from '../domain/pos_session';
 
 /** The key-value entry the sync engine keeps the user's till session under. */
 export function tillSessionKey(userId: string): string {

@@ -5,8 +5,8 @@
  */
 import { SyncOutcome, SyncReport } from '../../../core/sync/sync_controller';
 import type { SyncEngine } from '../../../core/sync/sync_engine';
+import { ShiftOption, type ShiftOptionFields } from '../../sales/domain/pos_session';
 import { StaffMember } from '../domain/cash_movement';
-import { ShiftOption, type ShiftOptionFields } from '../domain/pos_session';
 import { PosTransfer, type PosTransferFields } from '../domain/pos_transfer';
 import { ClosePreview, ShiftFigures, type ShiftFiguresFields } from '../domain/shift_figures';
 import { Deferred, dec } from './till_test_fixture';

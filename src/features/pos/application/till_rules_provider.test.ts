@@ -4,7 +4,7 @@ import { permissionControllerProvider } from '../../../stores/permissions/permis
 import type { FixedPermissionController } from '../../../stores/permissions/permission_overrides';
 import { holdingCodes } from '../../../stores/permissions/permission_overrides';
 import { PermissionState } from '../../../stores/permissions/permission_state';
-import { PosAbilities } from '../domain/pos_session';
+import { PosAbilities } from '../../sales/domain/pos_session';
 import { posSessionProvider } from './pos_session_controller';
 import { tillRulesProvider } from './till_rules_provider';
 import { settle, type TillTest, testAbilities, testSession, tillTest } from './till_test_fixture';

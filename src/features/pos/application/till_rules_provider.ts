@@ -8,7 +8,7 @@ import type { HeldCodes } from '../../../core/policy/policy_rules';
 import { provider } from '../../../core/state';
 import { permissionControllerProvider } from '../../../stores/permissions/permission_controller';
 import { sameCodes } from '../../../stores/permissions/permission_state';
-import { PosAbilities } from '../domain/pos_session';
+import { PosAbilities } from '../../sales/domain/pos_session';
 import { TillRules } from '../domain/till_rules';
 import { posSessionProvider } from './pos_session_controller';
 

@@ -26,7 +26,6 @@ import {
 } from '../../../stores/organization/organization_controller';
 import { OrganizationState } from '../../../stores/organization/organization_state';
 import { fixedPermissions } from '../../../stores/permissions/permission_overrides';
-import { posRepositoryProvider } from '../data/repositories/pos_repository_provider';
 import {
   CartCoupon,
   CartLine,
@@ -35,15 +34,16 @@ import {
   PosDraft,
   type PosDraftFields,
   PosProduct,
-} from '../domain/pos_draft';
-import type { PosRepository } from '../domain/pos_repository';
+} from '../../sales/domain/pos_draft';
 import {
   PosAbilities,
   type PosAbilitiesFields,
   PosPolicy,
   PosSession,
   type PosShift,
-} from '../domain/pos_session';
+} from '../../sales/domain/pos_session';
+import { posRepositoryProvider } from '../data/repositories/pos_repository_provider';
+import type { PosRepository } from '../domain/pos_repository';
 import { testShift } from '../domain/shift_test_fixtures';
 
 export class Deferred<T> {

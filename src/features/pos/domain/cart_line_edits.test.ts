@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Decimal } from '../../../core/utils/py_decimal';
+import { roundMoney } from '../../sales/domain/money_rounding';
 import { type EditedLine, type LineEdit, priceEdit, quantityEdit, totalEdit } from './cart_line_edits';
-import { roundMoney } from './money_rounding';
 
 const line = (fields: Partial<Record<keyof EditedLine, string | number>> = {}): EditedLine => ({
   quantity: new Decimal(fields.quantity ?? 1),

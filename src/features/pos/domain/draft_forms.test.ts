@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../../core/utils/py_decimal';
-import type { CartInput } from './cart_pricing';
+import type { CartInput } from '../../sales/domain/cart_pricing';
+import { PricingException } from '../../sales/domain/pricing_exception';
 import { decodeDraftLines, draftNote, encodeDraftLines, nextDraftNumbering } from './draft_forms';
-import { PricingException } from './pricing_exception';
 import { dec } from './pricing_test_fixtures';
 
 const line = (fields: Partial<CartInput> = {}): CartInput => ({

@@ -4,9 +4,9 @@
  * them and reads every stored cart back through them.
  */
 import { type Decimal, decimalText, FormatError, pyDecimal } from '../../../core/utils/py_decimal';
-import { type CartInput, cleanQuickDescription } from './cart_pricing';
-import { roundMoney, salesQuantity } from './money_rounding';
-import { PricingException } from './pricing_exception';
+import { type CartInput, cleanQuickDescription } from '../../sales/domain/cart_pricing';
+import { roundMoney, salesQuantity } from '../../sales/domain/money_rounding';
+import { PricingException } from '../../sales/domain/pricing_exception';
 
 /** The most lines one cart may hold. */
 export const maxDraftLines = 200;

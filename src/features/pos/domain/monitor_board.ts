@@ -5,7 +5,7 @@
  */
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { valueRecord } from '../../../core/utils/value_record';
-import type { PosShift } from './pos_session';
+import type { PosShift } from '../../sales/domain/pos_session';
 import type { ShiftFigures } from './shift_figures';
 
 /** The last contact of a till's device, as the local board knows it. */

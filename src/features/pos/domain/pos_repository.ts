@@ -11,13 +11,20 @@
  * field. Typed amounts travel as the typed text (the implementations read them); computed
  * amounts as decimals.
  */
+
+import type { CartLine, PosCatalogPage, PosCategory, PosDraft } from '../../sales/domain/pos_draft';
+import type { PosSession, PosShift } from '../../sales/domain/pos_session';
+import type {
+  CheckoutPayment,
+  CheckoutPromise,
+  CheckoutResult,
+  SaleDetail,
+  SaleRecord,
+} from '../../sales/domain/sale_record';
 import type { CashMovement, CashMovementKind, MoneyAccount, StaffMember } from './cash_movement';
 import type { MonitorBoard, MonitorShiftDetail } from './monitor_board';
 import type { PosCustomer, PosCustomerAccount } from './pos_customer';
-import type { CartLine, PosCatalogPage, PosCategory, PosDraft } from './pos_draft';
-import type { PosSession, PosShift } from './pos_session';
 import type { PosTransfer, TransferPage } from './pos_transfer';
-import type { CheckoutPayment, CheckoutPromise, CheckoutResult, SaleDetail, SaleRecord } from './sale_record';
 import type { ClosePreview, ShiftFigures } from './shift_figures';
 
 export interface OpenShiftRequest {

@@ -1,8 +1,8 @@
 /** Builders of pricing inputs for tests and benchmarks: every field has a plain default. */
 import { type Decimal, pyDecimal } from '../../../core/utils/py_decimal';
-import type { CartInput } from './cart_pricing';
-import type { PriceRow, PricingProduct, UnitConversionRow } from './pricing_product';
-import type { EngineLine, EnginePromotion, PromotionScope } from './promotion_engine';
+import type { CartInput } from '../../sales/domain/cart_pricing';
+import type { PriceRow, PricingProduct, UnitConversionRow } from '../../sales/domain/pricing_product';
+import type { EngineLine, EnginePromotion, PromotionScope } from '../../sales/domain/promotion_engine';
 
 export const dec = (value: string | number): Decimal => pyDecimal(value);
 

@@ -16,7 +16,7 @@ import {
   zero,
 } from '../../../core/utils/py_decimal';
 import { valueRecord } from '../../../core/utils/value_record';
-import { roundMoney } from './money_rounding';
+import { roundMoney } from '../../sales/domain/money_rounding';
 
 /** A sale or a return of the shift. */
 export interface FigureRecord {

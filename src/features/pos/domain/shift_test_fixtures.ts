@@ -1,5 +1,5 @@
 /** A shift for tests: number "1" of a till, opened now, with every name empty unless given. */
-import { PosShift, type PosShiftFields } from './pos_session';
+import { PosShift, type PosShiftFields } from '../../sales/domain/pos_session';
 
 export function testShift(fields: Partial<PosShiftFields> = {}): PosShift {
   return new PosShift({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OperatingAnswers, type OperatingAnswersJson } from '../../../core/policy/operating_answers';
 import { CreditCustomerDecision, FloorDecision, ShortfallDecision } from '../../../core/policy/policy_rules';
-import { PosAbilities } from './pos_session';
+import { PosAbilities } from '../../sales/domain/pos_session';
 import { dec } from './pricing_test_fixtures';
 import {
   CreditLimitDecision,

@@ -28,9 +28,9 @@ import {
 } from '../../../core/policy/policy_rules';
 import { formatMoney, formatQuantity } from '../../../core/utils/money';
 import { type Decimal, decimalText, fixedDecimalText, pyDecimal, zero } from '../../../core/utils/py_decimal';
-import { roundMoney } from './money_rounding';
-import type { CartLine } from './pos_draft';
-import type { PosAbilities } from './pos_session';
+import { roundMoney } from '../../sales/domain/money_rounding';
+import type { CartLine } from '../../sales/domain/pos_draft';
+import type { PosAbilities } from '../../sales/domain/pos_session';
 
 export const CreditLimitDecision = namedEnumeration('CreditLimitDecision', ['within', 'warn', 'refuse']);
 export type CreditLimitDecision = MemberOf<typeof CreditLimitDecision>;

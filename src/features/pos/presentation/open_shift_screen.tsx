@@ -16,8 +16,8 @@ import { FormScope, useFormController } from '../../../components/forms/form_sco
 import { useAppNavigator } from '../../../components/navigation/app_navigator';
 import { useNotifier, useWatch } from '../../../core/state';
 import { mainBy } from '../../products/domain/main_by';
+import type { OpeningOptions, ShiftOption } from '../../sales/domain/pos_session';
 import { posSessionProvider } from '../application/pos_session_controller';
-import type { OpeningOptions, ShiftOption } from '../domain/pos_session';
 import { PosPage } from './pos_widgets';
 
 export const openShiftTitle = 'فتح وردية';

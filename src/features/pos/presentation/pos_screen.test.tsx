@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { PosSession } from '../../sales/domain/pos_session';
 import { testAbilities, testSession } from '../application/till_test_fixture';
-import { PosSession } from '../domain/pos_session';
 import { testShift } from '../domain/shift_test_fixtures';
 import { PosScreen } from './pos_screen';
 import { drawTill, options, setWindowWidth } from './pos_screen_test_fixture';

@@ -27,11 +27,12 @@ import { useViewContext } from '../../../components/sheets/view_context';
 import { useContainer, useNotifier, useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/brand_palette';
 import { useWindowSize } from '../../../core/theme/breakpoints';
+import { PosAbilities, type PosShift } from '../../sales/domain/pos_session';
+import { SyncStrip } from '../../sync/presentation/sync_strip';
 import { invoicesProvider } from '../application/invoice_query_controller';
 import { posSessionProvider } from '../application/pos_session_controller';
 import { cashMovementsProvider, shiftFiguresProvider } from '../application/till_read_providers';
 import { tillRulesProvider } from '../application/till_rules_provider';
-import { PosAbilities, type PosShift } from '../domain/pos_session';
 import { StartSellingScreen } from './direct/start_selling_screen';
 import { MonitorScreen } from './monitor/monitor_screen';
 import { OpenShiftScreen } from './open_shift_screen';
@@ -44,7 +45,6 @@ import {
 } from './pos_stations';
 import { PosEmpty, PosPage, PosTitleBar } from './pos_widgets';
 import { autoClosedNotice, CloseShiftScreen } from './shift/close_shift_screen';
-import { SyncStrip } from './sync_strip';
 
 export const posTitle = 'نقطة البيع';
 export const noPointOfSaleTitle = 'لا توجد نقطة بيع مفعّلة';

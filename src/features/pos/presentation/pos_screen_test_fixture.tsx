@@ -7,10 +7,15 @@ import type { ReactNode } from 'react';
 import { AppFrame } from '../../../../test/support/app_frame';
 import { AppNavigatorContext } from '../../../components/navigation/app_navigator';
 import { ContainerScope } from '../../../core/state';
+import {
+  OpeningOptions,
+  type PosSession,
+  ShiftOption,
+  type ShiftOptionFields,
+} from '../../sales/domain/pos_session';
 import { RecordingNavigator } from '../../subjects/presentation/subject_test_fixture';
 import { posSessionProvider } from '../application/pos_session_controller';
 import { settle, type TillTest, type TillTestOptions, tillTest } from '../application/till_test_fixture';
-import { OpeningOptions, type PosSession, ShiftOption, type ShiftOptionFields } from '../domain/pos_session';
 
 export function setWindowWidth(width: number): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });

@@ -11,7 +11,7 @@ import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import type { ReactNode } from 'react';
 import type { IconGlyph } from '../../../components/icons/app_icons';
-import type { PosAbilities, PosShift } from '../domain/pos_session';
+import type { PosAbilities, PosShift } from '../../sales/domain/pos_session';
 import { EndDirectSaleScreen } from './direct/end_direct_sale_screen';
 import { HeldDraftsScreen } from './held/held_drafts_screen';
 import { InvoicesScreen } from './invoices/invoices_screen';

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
+import { CartTotals, type PosDraft } from '../../sales/domain/pos_draft';
+import { PosSession } from '../../sales/domain/pos_session';
 import { cash, recorded } from '../application/checkout_test_fixture';
 import { dec, testDraft, testLine, testSession } from '../application/till_test_fixture';
-import { CartTotals, type PosDraft } from '../domain/pos_draft';
-import { PosSession } from '../domain/pos_session';
 import { testShift } from '../domain/shift_test_fixtures';
 import { receiptPlatforms } from './payment/sale_recorded_test_fixture';
 import { checkoutCart, chooseCartCustomer, chooseCustomerThenPay } from './sale_actions';

@@ -9,8 +9,8 @@ import type { Container } from '../../../core/state';
 import { zero } from '../../../core/utils/py_decimal';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import type { ProductDetail } from '../../products/domain/product_detail';
+import { PosProduct } from '../../sales/domain/pos_draft';
 import { cartProvider } from '../application/cart_controller';
-import { PosProduct } from '../domain/pos_draft';
 import { productFormOpenerProvider } from './product_form_opener';
 
 /** How long the unknown-code message stays when it carries no action. */

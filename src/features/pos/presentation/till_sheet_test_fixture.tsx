@@ -15,12 +15,12 @@ import { FakeImagePicker } from '../../../core/images/image_picker.fake';
 import { type Container, ContainerScope, type Override, useContainer } from '../../../core/state';
 import { MemoryKeyValueStore } from '../../../core/storage/key_value_store.memory';
 import { PreferencesService, preferencesServiceProvider } from '../../../core/storage/preferences_service';
+import type { PosDraft } from '../../sales/domain/pos_draft';
+import type { PosSession } from '../../sales/domain/pos_session';
 import { RecordingNavigator } from '../../subjects/presentation/subject_test_fixture';
 import { cartProvider } from '../application/cart_controller';
 import { posSessionProvider } from '../application/pos_session_controller';
 import { settle, type TillTest, testDraft, testSession, tillTest } from '../application/till_test_fixture';
-import type { PosDraft } from '../domain/pos_draft';
-import type { PosSession } from '../domain/pos_session';
 
 export interface Probed {
   readonly till: TillTest;

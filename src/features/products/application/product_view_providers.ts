@@ -8,9 +8,9 @@
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { cachedViewProvider } from '../../../core/cache/cached_server_view';
 import { StateError } from '../../../core/database/engine/errors';
+import { isJsonMap, type JsonMap } from '../../../core/json/record_fields';
 import type { Ref } from '../../../core/state';
 import { encodeBase64 } from '../../../core/utils/base64';
-import { isJsonMap, type JsonMap } from '../../pos/data/models/record_fields';
 import {
   CatalogRemoteDataSource,
   catalogRemoteDataSourceProvider,

@@ -4,7 +4,7 @@
  */
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { family, futureProvider } from '../../../core/state';
-import { photosOf } from '../../pos/data/local/till_sale_reads';
+import { photosOf } from '../data/till_sale_reads';
 import type { ShownPhoto } from '../presentation/invoice_photos';
 
 export const invoicePhotosProvider = family(

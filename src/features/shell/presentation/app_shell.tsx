@@ -27,7 +27,7 @@ import { AppColors } from '../../../core/theme/brand_palette';
 import { ContentWidth, useWindowSize } from '../../../core/theme/breakpoints';
 import { organizationControllerProvider } from '../../../stores/organization/organization_controller';
 import { organizationProfileProvider } from '../../../stores/organization/organization_profile_provider';
-import { OfflineFirstFrame } from '../../pos/presentation/offline_first_frame';
+import { OfflineFirstFrame } from '../../sync/presentation/offline_first_frame';
 import {
   bottomBarBaseHeight,
   bottomBarInset,

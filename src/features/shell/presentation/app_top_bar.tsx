@@ -22,9 +22,9 @@ import { AppColors } from '../../../core/theme/brand_palette';
 import { organizationControllerProvider } from '../../../stores/organization/organization_controller';
 import { organizationProfileProvider } from '../../../stores/organization/organization_profile_provider';
 import { permissionControllerProvider } from '../../../stores/permissions/permission_controller';
-import { refreshHomeNow } from '../../home/application/home_refresh';
 import { NotificationsButton } from '../../notifications/presentation/notifications_button';
 import { ToolsButton } from '../../tools/presentation/tools_button';
+import { refreshHomeNow } from '../application/home_refresh';
 import { screenResources } from '../domain/screen_resources';
 import { organizationBadgeName, refreshOfflineText } from '../domain/sign_out_text';
 

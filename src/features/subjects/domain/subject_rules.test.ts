@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatCalendarDate, formatMoney } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
-import { refusalOf } from '../presentation/notice_opener';
+import { refusalOf } from '../../notifications/presentation/notice_opener';
 import { opensOnWeb, serverSubjectFields, serverSubjectTitle } from './server_subject_fields';
 import { approvalIdParts, entryAllows, subjectRegistry } from './subject_registry';
 import { SubjectRequest } from './subject_request';

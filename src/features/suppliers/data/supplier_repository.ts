@@ -6,7 +6,7 @@
 import { StateError } from '../../../core/database/engine/errors';
 import { provider } from '../../../core/state';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
-import type { CustomerTagDoc } from '../../customers/domain/customer_marks';
+import type { CustomerTagDoc } from '../../parties/domain/customer_marks';
 import type { PartyBalanceTools, RefundPlace } from '../../parties/domain/party_balance_tools';
 import type { NotebookLine, PriorEntryDraft } from '../../parties/domain/prior_entry';
 

@@ -3,7 +3,7 @@
  * device the catalogue is empty; their tables replace it behind this same provider.
  */
 import { streamProvider } from '../../../core/state';
-import type { CustomerTagDoc } from '../../customers/domain/customer_marks';
+import type { CustomerTagDoc } from '../../parties/domain/customer_marks';
 
 export const supplierTagsProvider = streamProvider<CustomerTagDoc[]>(
   (_ref, emit) => {

@@ -1,5 +1,5 @@
 /** Reading the till's list replies. */
-import { isJsonMap, type JsonMap } from '../models/record_fields';
+import { isJsonMap, type JsonMap } from '../../../../core/json/record_fields';
 
 /** The members of a JSON array that are objects, in order; anything but an array gives none. */
 export function jsonRows(value: unknown): JsonMap[] {

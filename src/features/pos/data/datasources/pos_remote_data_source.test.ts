@@ -8,7 +8,7 @@ import { ApiMessages } from '../../../../core/api/api_error_parser';
 import { uploadFileMissingMessage } from '../../../../core/database/tables/pending_uploads';
 import { parseIsoDateTime } from '../../../../core/runtime/runtime_values';
 import { pyDecimal } from '../../../../core/utils/py_decimal';
-import { CheckoutPayment, CheckoutPromise } from '../../domain/sale_record';
+import { CheckoutPayment, CheckoutPromise } from '../../../sales/domain/sale_record';
 import type { CheckoutSubmission } from './pos_request_bodies';
 
 let server: StandInServer;

@@ -12,8 +12,9 @@ import { type ApiClient, apiClientProvider, type RequestOptions } from '../../..
 import { ApiEndpoints } from '../../../../core/api/api_endpoints';
 import { type AppFiles, appFilesProvider } from '../../../../core/files/app_files';
 import { readFilePart } from '../../../../core/files/file_part';
+import { isJsonMap, type JsonMap } from '../../../../core/json/record_fields';
 import { provider } from '../../../../core/state';
-import type { CartLine } from '../../domain/pos_draft';
+import type { CartLine } from '../../../sales/domain/pos_draft';
 import type {
   AddProductRequest,
   ApproveTransferRequest,
@@ -21,7 +22,6 @@ import type {
   OpenShiftRequest,
   StartDirectSaleRequest,
 } from '../../domain/pos_repository';
-import { isJsonMap, type JsonMap } from '../models/record_fields';
 import { jsonRows } from './json_rows';
 import {
   type CheckoutSubmission,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pyDecimal } from '../../../../core/utils/py_decimal';
-import { CheckoutPayment } from '../../domain/sale_record';
+import { CheckoutPayment } from '../../../sales/domain/sale_record';
 import { CartLineDto } from '../models/draft_dto';
 import { CartLineMapper } from '../models/draft_mapper';
 import { jsonRows } from './json_rows';

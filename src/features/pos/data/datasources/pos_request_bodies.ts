@@ -4,7 +4,7 @@
  * as the decimal texts of the values, never as JSON numbers.
  */
 import { decimalText } from '../../../../core/utils/py_decimal';
-import type { CartLine } from '../../domain/pos_draft';
+import type { CartLine } from '../../../sales/domain/pos_draft';
 import type { CheckoutRequest } from '../../domain/pos_repository';
 
 /** A checkout as the server receives it: everything but the invoice photo, which follows it. */

@@ -12,10 +12,10 @@ import { LocalSalePayments } from '../../../../core/database/tables/local_sale_p
 import { LocalSales } from '../../../../core/database/tables/local_sales';
 import { CreditCustomerDecision } from '../../../../core/policy/policy_rules';
 import { type Decimal, zero } from '../../../../core/utils/py_decimal';
-import { moneyText, roundMoney } from '../../domain/money_rounding';
+import { moneyText, roundMoney } from '../../../sales/domain/money_rounding';
+import type { CheckoutPromise } from '../../../sales/domain/sale_record';
+import { TillException } from '../../../sales/domain/till_exception';
 import type { PosCustomerAccount, PosCustomerPerson } from '../../domain/pos_customer';
-import type { CheckoutPromise } from '../../domain/sale_record';
-import { TillException } from '../../domain/till_exception';
 import { CreditLimitDecision, noLimitRefusal, type TillRules } from '../../domain/till_rules';
 import type { Tender, TenderSums } from './tender_plan';
 import type { TillContext } from './till_context';

@@ -4,9 +4,9 @@ import { selectRows } from '../../../../core/database/table_kit';
 import { LocalSales } from '../../../../core/database/tables/local_sales';
 import { OutboxEntries } from '../../../../core/database/tables/outbox_entries';
 import { DeviceNotRegistered } from '../../../../core/device/device_registry';
-import { CartLine, PosDraft } from '../../domain/pos_draft';
-import { CheckoutResult, SaleRecord } from '../../domain/sale_record';
-import { TillException } from '../../domain/till_exception';
+import { CartLine, PosDraft } from '../../../sales/domain/pos_draft';
+import { CheckoutResult, SaleRecord } from '../../../sales/domain/sale_record';
+import { TillException } from '../../../sales/domain/till_exception';
 import { carriedCheckout, carriedOutcome, checkoutFrom, checkoutTask } from './checkout_task';
 import {
   checkoutOf,

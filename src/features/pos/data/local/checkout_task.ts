@@ -20,16 +20,16 @@ import {
   CartTotals,
   PosDraft,
   SaleUnit,
-} from '../../domain/pos_draft';
-import { PosAbilities, PosPaymentMethod, PosPolicy, PosShift } from '../../domain/pos_session';
+} from '../../../sales/domain/pos_draft';
+import { PosAbilities, PosPaymentMethod, PosPolicy, PosShift } from '../../../sales/domain/pos_session';
 import {
   CheckoutPayment,
   CheckoutPromise,
   CheckoutResult,
   InvoicePhoto,
   SaleRecord,
-} from '../../domain/sale_record';
-import { TillException } from '../../domain/till_exception';
+} from '../../../sales/domain/sale_record';
+import { TillException } from '../../../sales/domain/till_exception';
 import { type Clocked, callersNow, withCallersClock } from './task_clock';
 import { TillBase } from './till_base';
 import { type CheckoutArguments, checkoutDraft } from './till_checkout';

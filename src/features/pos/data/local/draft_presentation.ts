@@ -4,7 +4,7 @@
  * here.
  */
 import type { LocalDraft } from '../../../../core/database/tables/local_drafts';
-import type { PricedCart, PricedLine } from '../../domain/cart_pricing';
+import type { PricedCart, PricedLine } from '../../../sales/domain/cart_pricing';
 import {
   AppliedPromotion,
   CartCoupon,
@@ -12,8 +12,8 @@ import {
   CartTotals,
   PosDraft,
   SaleUnit,
-} from '../../domain/pos_draft';
-import type { AppliedPromotionAmount } from '../../domain/promotion_engine';
+} from '../../../sales/domain/pos_draft';
+import type { AppliedPromotionAmount } from '../../../sales/domain/promotion_engine';
 import type { CartPromotions } from './local_promotions';
 import { textForm } from './local_settings';
 

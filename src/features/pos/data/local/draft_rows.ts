@@ -7,8 +7,8 @@ import { insert, selectRow } from '../../../../core/database/table_kit';
 import { LocalDraft, LocalDrafts } from '../../../../core/database/tables/local_drafts';
 import { RuntimeUuid } from '../../../../core/runtime/runtime_values';
 import { zero } from '../../../../core/utils/py_decimal';
+import { TillException } from '../../../sales/domain/till_exception';
 import { decodeDraftLines, nextDraftNumbering } from '../../domain/draft_forms';
-import { TillException } from '../../domain/till_exception';
 import type { TillContext } from './till_context';
 import type { TillStep } from './till_step';
 

@@ -10,8 +10,8 @@ import { LocalPosCashMovements } from '../../../../core/database/tables/local_po
 import { type LocalShift, LocalShifts } from '../../../../core/database/tables/local_shifts';
 import { PendingUploads } from '../../../../core/database/tables/pending_uploads';
 import { outboxEntries, queueEntry } from '../../../../core/sync/resolution_test_rows';
+import { TillException } from '../../../sales/domain/till_exception';
 import { CashMovementKind, MoneyAccount, StaffMember } from '../../domain/cash_movement';
-import { TillException } from '../../domain/till_exception';
 import { d, tillContext, tillNow, tillWorldForEachTest } from './local_till_test_fixture';
 import type { CashMovementRequest, DrawerExpenseRequest } from './till_day';
 import { TillDay } from './till_day';

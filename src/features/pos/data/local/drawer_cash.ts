@@ -26,18 +26,18 @@ import {
 import { runtimeNow } from '../../../../core/runtime/runtime_values';
 import { MutationOperation } from '../../../../core/sync/mutation_models';
 import { type Decimal, decimalText } from '../../../../core/utils/py_decimal';
+import { shiftOpenDependency } from '../../../sales/data/shift_reads';
+import { roundMoney } from '../../../sales/domain/money_rounding';
+import { TillException } from '../../../sales/domain/till_exception';
 import {
   CashMovement,
   CashMovementKind,
   type MoneyAccount,
   type StaffMember,
 } from '../../domain/cash_movement';
-import { roundMoney } from '../../domain/money_rounding';
 import { computeShiftFigures } from '../../domain/shift_figures';
-import { TillException } from '../../domain/till_exception';
 import { shiftFacts } from './shift_figure_facts';
 import type { ShiftWriting } from './shift_lifecycle';
-import { shiftOpenDependency } from './shift_reads';
 import type { TillContext } from './till_context';
 
 export const drawerMessages = Object.freeze({

@@ -3,7 +3,7 @@ import { insert, selectRows } from '../../../../core/database/table_kit';
 import { LocalSales } from '../../../../core/database/tables/local_sales';
 import { PendingUploads } from '../../../../core/database/tables/pending_uploads';
 import { saleRecord } from '../../../../core/database/tables/till_test_rows';
-import { TillException } from '../../domain/till_exception';
+import { TillException } from '../../../sales/domain/till_exception';
 import { keptExtension } from './kept_files';
 import { tillNow, tillWorldForEachTest } from './local_till_test_fixture';
 

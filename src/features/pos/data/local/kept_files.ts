@@ -20,9 +20,9 @@ import { type AppFiles, temporaryDirectory } from '../../../../core/files/app_fi
 import { localPathOf } from '../../../../core/files/file_part';
 import { keepForUpload } from '../../../../core/files/upload_files';
 import { RuntimeUuid, runtimeNow } from '../../../../core/runtime/runtime_values';
-import { InvoicePhoto } from '../../domain/sale_record';
-import { TillException } from '../../domain/till_exception';
-import { findSale } from './local_sale_record';
+import { findSale } from '../../../sales/data/local_sale_record';
+import { InvoicePhoto } from '../../../sales/domain/sale_record';
+import { TillException } from '../../../sales/domain/till_exception';
 
 const extensionPattern = /^[A-Za-z0-9]{1,10}$/;
 

@@ -4,7 +4,7 @@ import { writeValue } from '../../../../core/database/key_value_store';
 import { openDatabaseForEachTest } from '../../../../core/database/test_database';
 import { runWithRuntimeValues } from '../../../../core/runtime/runtime_values';
 import { Decimal } from '../../../../core/utils/py_decimal';
-import type { PosCategory } from '../../domain/pos_draft';
+import type { PosCategory } from '../../../sales/domain/pos_draft';
 import { LocalCatalog } from './local_catalog';
 import { CatalogRows, rowTime } from './local_catalog_test_rows';
 

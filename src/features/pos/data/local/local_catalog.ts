@@ -21,11 +21,11 @@ import { LocalStockBalances } from '../../../../core/database/tables/local_stock
 import { LocalStockMoves } from '../../../../core/database/tables/local_stock_moves';
 import { settingsKey } from '../../../../core/sync/settings_rows';
 import { Decimal, parseDecimal, zero } from '../../../../core/utils/py_decimal';
+import { PosCatalogPage, PosCategory, PosProduct } from '../../../sales/domain/pos_draft';
+import type { PricingProduct } from '../../../sales/domain/pricing_product';
+import { resolveSalePrice } from '../../../sales/domain/sale_pricing';
 import type { PosCustomer, PosCustomerAccount, PosCustomerPerson } from '../../domain/pos_customer';
-import { PosCatalogPage, PosCategory, PosProduct } from '../../domain/pos_draft';
-import type { PricingProduct } from '../../domain/pricing_product';
 import { QuickDepartment } from '../../domain/quick_department';
-import { resolveSalePrice } from '../../domain/sale_pricing';
 import {
   codeVariants,
   normalizeCode,

@@ -15,8 +15,8 @@ import {
   quantize,
   quantizedQuotient,
 } from '../../../../core/utils/py_decimal';
-import { PricingException } from '../../domain/pricing_exception';
-import { resolveSalePrice, resolveSaleUnit } from '../../domain/sale_pricing';
+import { PricingException } from '../../../sales/domain/pricing_exception';
+import { resolveSalePrice, resolveSaleUnit } from '../../../sales/domain/sale_pricing';
 import { readPricingProducts } from './local_pricing_products';
 import { type LocalSettings, textForm } from './local_settings';
 

@@ -12,7 +12,7 @@ import {
 } from '../../../../core/database/tables/local_product_units';
 import { type LocalProduct, LocalProducts } from '../../../../core/database/tables/local_products';
 import { LocalUnits } from '../../../../core/database/tables/local_units';
-import type { PriceRow, PricingProduct, UnitConversionRow } from '../../domain/pricing_product';
+import type { PriceRow, PricingProduct, UnitConversionRow } from '../../../sales/domain/pricing_product';
 
 /** Bound statements stay well below the engine's limit on variables. */
 const sliceSize = 500;

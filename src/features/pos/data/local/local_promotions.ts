@@ -14,7 +14,7 @@ import type { PulledRecord } from '../../../../core/sync/pulled_values';
 import { promotionRows } from '../../../../core/sync/settings_rows';
 import { type Decimal, pyDecimal } from '../../../../core/utils/py_decimal';
 import { valueRecord } from '../../../../core/utils/value_record';
-import type { EnginePromotion, PromotionScope } from '../../domain/promotion_engine';
+import type { EnginePromotion, PromotionScope } from '../../../sales/domain/promotion_engine';
 import { textForm } from './local_settings';
 import type { TillReads } from './till_reads';
 

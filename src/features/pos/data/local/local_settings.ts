@@ -10,7 +10,7 @@
  * asking the server: an unreadable trust setting never lets a sale go ahead unchecked.
  */
 import { maxGraceHours } from '../../../../core/offline/offline_policy';
-import type { TaxRules } from '../../domain/pricing_product';
+import type { TaxRules } from '../../../sales/domain/pricing_product';
 
 type JsonObject = Readonly<Record<string, unknown>>;
 

@@ -8,10 +8,10 @@ import {
 } from '../../../../core/database/tables/local_drafts';
 import { draftRecord } from '../../../../core/database/tables/till_test_rows';
 import { decimalText } from '../../../../core/utils/py_decimal';
+import { PosAbilities } from '../../../sales/domain/pos_session';
+import { TillException } from '../../../sales/domain/till_exception';
 import { encodeDraftLines } from '../../domain/draft_forms';
-import { PosAbilities } from '../../domain/pos_session';
 import { testShift } from '../../domain/shift_test_fixtures';
-import { TillException } from '../../domain/till_exception';
 import { shortfallRefusal } from '../../domain/till_rules';
 import { purchaserKey, tillMessages } from './draft_rows';
 import { couponKeyPrefix } from './local_promotions';

@@ -13,7 +13,7 @@ import { runtimeNow } from '../../../../core/runtime/runtime_values';
 import { SyncKeys } from '../../../../core/sync/device_steps';
 import { Nouns } from '../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../core/utils/counted_noun';
-import { TillException } from '../../domain/till_exception';
+import { TillException } from '../../../sales/domain/till_exception';
 import { LocalCatalog } from './local_catalog';
 import { cappedGrace } from './local_settings';
 import type { TillContext } from './till_context';

@@ -12,8 +12,8 @@ import type { LocalSaleLine } from '../../../../core/database/tables/local_sale_
 import type { LocalSale } from '../../../../core/database/tables/local_sales';
 import type { SaleTime } from '../../../../core/device/device_registry';
 import { decimalText } from '../../../../core/utils/py_decimal';
-import { moneyText, quantityText } from '../../domain/money_rounding';
-import { readSalePromotions } from '../../domain/sale_forms';
+import { moneyText, quantityText } from '../../../sales/domain/money_rounding';
+import { readSalePromotions } from '../../../sales/domain/sale_forms';
 import type { Tender } from './tender_plan';
 
 type Json = Record<string, unknown>;

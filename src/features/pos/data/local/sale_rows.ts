@@ -18,8 +18,8 @@ import {
   PendingUploadStatus,
 } from '../../../../core/database/tables/pending_uploads';
 import { type Decimal, PyRounding, quantize } from '../../../../core/utils/py_decimal';
-import type { PricedCart } from '../../domain/cart_pricing';
-import { factorOf } from '../../domain/money_rounding';
+import type { PricedCart } from '../../../sales/domain/cart_pricing';
+import { factorOf } from '../../../sales/domain/money_rounding';
 import type { PosCustomerPerson } from '../../domain/pos_customer';
 import { paymentStatus, type Tender, type TenderSums } from './tender_plan';
 import type { TillContext } from './till_context';

@@ -13,8 +13,8 @@ import {
 import { MutationResult } from '../../../../core/sync/mutation_models';
 import { saleVoidUndoKey } from '../../../../core/sync/sale_void_undo';
 import { applyInvoiceVoidResult } from '../../../customers/data/collection_sync_handlers';
+import { TillException } from '../../../sales/domain/till_exception';
 import { testShift } from '../../domain/shift_test_fixtures';
-import { TillException } from '../../domain/till_exception';
 import { purchaserKey } from './draft_rows';
 import { couponKeyPrefix } from './local_promotions';
 import {

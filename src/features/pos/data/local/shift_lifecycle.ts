@@ -18,13 +18,13 @@ import { MutationOperation } from '../../../../core/sync/mutation_models';
 import { parkOpenDrafts } from '../../../../core/sync/pos_shifts_applier';
 import type { TransactionalMutationWriter } from '../../../../core/sync/transactional_mutation_writer';
 import { type Decimal, decimalText, zero } from '../../../../core/utils/py_decimal';
+import { currentShift, shiftToCount, shiftWork, unsettled } from '../../../sales/data/shift_reads';
+import { roundMoney } from '../../../sales/domain/money_rounding';
+import { PosAbilities, type ShiftMode, type ShiftOption } from '../../../sales/domain/pos_session';
+import { TillException } from '../../../sales/domain/till_exception';
 import type { StaffMember } from '../../domain/cash_movement';
-import { roundMoney } from '../../domain/money_rounding';
-import { PosAbilities, type ShiftMode, type ShiftOption } from '../../domain/pos_session';
 import { figuresPayload, type ShiftFigures } from '../../domain/shift_figures';
-import { TillException } from '../../domain/till_exception';
 import { TillRules } from '../../domain/till_rules';
-import { currentShift, shiftToCount, shiftWork, unsettled } from './shift_reads';
 
 /** The point-of-sale name of a direct shift, which sells without a drawer. */
 export const directSaleName = 'بيع إداري';

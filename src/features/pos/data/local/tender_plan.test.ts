@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decimalText } from '../../../../core/utils/py_decimal';
-import { TillException } from '../../domain/till_exception';
+import { TillException } from '../../../sales/domain/till_exception';
 import { pay, paymentMethod, tillContext, tillNow } from './local_till_test_fixture';
 import { paymentStatus, planTenders, tenderSums } from './tender_plan';
 

@@ -12,9 +12,9 @@ import {
   parseTransferDate,
   transferDateText,
 } from '../../../../core/utils/transfer_date';
-import { roundMoney } from '../../domain/money_rounding';
-import type { CheckoutPayment } from '../../domain/sale_record';
-import { TillException } from '../../domain/till_exception';
+import { roundMoney } from '../../../sales/domain/money_rounding';
+import type { CheckoutPayment } from '../../../sales/domain/sale_record';
+import { TillException } from '../../../sales/domain/till_exception';
 import type { TillContext } from './till_context';
 
 export type TenderKind = 'cash' | 'credit' | 'balance' | 'direct' | 'transfer';

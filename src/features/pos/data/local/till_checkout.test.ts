@@ -15,10 +15,10 @@ import {
 import { PendingUploads } from '../../../../core/database/tables/pending_uploads';
 import { DeviceKeys, DeviceNotRegistered } from '../../../../core/device/device_registry';
 import { decimalText } from '../../../../core/utils/py_decimal';
+import { PosAbilities } from '../../../sales/domain/pos_session';
+import { CheckoutPromise, type CheckoutResult } from '../../../sales/domain/sale_record';
+import { TillException } from '../../../sales/domain/till_exception';
 import { encodeDraftLines } from '../../domain/draft_forms';
-import { PosAbilities } from '../../domain/pos_session';
-import { CheckoutPromise, type CheckoutResult } from '../../domain/sale_record';
-import { TillException } from '../../domain/till_exception';
 import { purchaserKey } from './draft_rows';
 import {
   checkoutOf,

@@ -28,17 +28,21 @@ import { MutationOperation } from '../../../../core/sync/mutation_models';
 import { PullKeys } from '../../../../core/sync/pull_resources';
 import type { MutationTransaction } from '../../../../core/sync/transactional_mutation_writer';
 import type { Decimal } from '../../../../core/utils/py_decimal';
-import type { PricedCart } from '../../domain/cart_pricing';
-import { roundMoney } from '../../domain/money_rounding';
-import { salePromiseJson, salePromotionsJson, walkInLabel } from '../../domain/sale_forms';
-import { type CheckoutPayment, type CheckoutPromise, CheckoutResult } from '../../domain/sale_record';
-import { TillException } from '../../domain/till_exception';
+import { findSale, saleRecordOf } from '../../../sales/data/local_sale_record';
+import { saleRecordFrom } from '../../../sales/data/sale_record_forms';
+import type { PricedCart } from '../../../sales/domain/cart_pricing';
+import { roundMoney } from '../../../sales/domain/money_rounding';
+import { salePromiseJson, salePromotionsJson, walkInLabel } from '../../../sales/domain/sale_forms';
+import {
+  type CheckoutPayment,
+  type CheckoutPromise,
+  CheckoutResult,
+} from '../../../sales/domain/sale_record';
+import { TillException } from '../../../sales/domain/till_exception';
 import { checkoutMessages, checkPayments } from './checkout_checks';
 import { appliedOf } from './draft_presentation';
 import { purchaserKey, tillMessages } from './draft_rows';
-import { findSale, saleRecordOf } from './local_sale_record';
 import { salePayload } from './sale_payload';
-import { saleRecordFrom } from './sale_record_forms';
 import { type SaleRows, saleRows } from './sale_rows';
 import { planTenders, tenderSums } from './tender_plan';
 import type { TillContext } from './till_context';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OperatingAnswers } from '../../../../core/policy/operating_answers';
-import { PosAbilities } from '../../domain/pos_session';
+import { PosAbilities } from '../../../sales/domain/pos_session';
 import { testShift } from '../../domain/shift_test_fixtures';
 import { testContext, testPolicy } from './till_context_fixtures';
 

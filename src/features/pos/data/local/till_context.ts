@@ -6,7 +6,7 @@
 import type { OperatingAnswers } from '../../../../core/policy/operating_answers';
 import type { HeldCodes } from '../../../../core/policy/policy_rules';
 import { valueRecord } from '../../../../core/utils/value_record';
-import type { PosAbilities, PosPaymentMethod, PosPolicy, PosShift } from '../../domain/pos_session';
+import type { PosAbilities, PosPaymentMethod, PosPolicy, PosShift } from '../../../sales/domain/pos_session';
 import { TillRules } from '../../domain/till_rules';
 
 export interface TillContextFields {

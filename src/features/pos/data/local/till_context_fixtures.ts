@@ -2,7 +2,7 @@
  * A till context for tests: a cashier of shift "1" with no abilities and no permission codes,
  * under a policy whose day ends at 23:59, unless the test says otherwise. Tests only.
  */
-import { PosAbilities, PosPolicy, type PosPolicyFields } from '../../domain/pos_session';
+import { PosAbilities, PosPolicy, type PosPolicyFields } from '../../../sales/domain/pos_session';
 import { testShift } from '../../domain/shift_test_fixtures';
 import { TillContext, type TillContextFields } from './till_context';
 

@@ -6,8 +6,8 @@ import type { OrganizationDatabase } from '../../../../core/database/organizatio
 import type { LocalDraft } from '../../../../core/database/tables/local_drafts';
 import type { LocalSale } from '../../../../core/database/tables/local_sales';
 import type { TransactionalMutationWriter } from '../../../../core/sync/transactional_mutation_writer';
-import type { CartInput, PricedCart } from '../../domain/cart_pricing';
-import type { PosDraft } from '../../domain/pos_draft';
+import type { CartInput, PricedCart } from '../../../sales/domain/cart_pricing';
+import type { PosDraft } from '../../../sales/domain/pos_draft';
 import type { TillContext } from './till_context';
 import type { PolicyOptions, PricedDraft, PriceOptions, TillStep } from './till_step';
 

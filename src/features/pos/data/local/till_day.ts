@@ -14,23 +14,6 @@ import { RuntimeUuid, runtimeNow } from '../../../../core/runtime/runtime_values
 import type { AdoptTillSession } from '../../../../core/sync/till_session_refresh';
 import { TransactionalMutationWriter } from '../../../../core/sync/transactional_mutation_writer';
 import type { Decimal } from '../../../../core/utils/py_decimal';
-import type { CashMovement } from '../../domain/cash_movement';
-import type { PosShift } from '../../domain/pos_session';
-import type { TransferPage } from '../../domain/pos_transfer';
-import type { InvoicePhoto, SaleDetail, SaleRecord } from '../../domain/sale_record';
-import { computeShiftFigures, type ShiftFigures } from '../../domain/shift_figures';
-import { type ReturnFigures, returnFigures, type SoldLine } from '../../domain/sold_line';
-import {
-  type CashMovementRequest,
-  cashMovements,
-  type DrawerExpenseRequest,
-  expenseCategories,
-  recordCashMovement,
-  recordDrawerExpense,
-} from './drawer_cash';
-import { adoptSessionIn } from './shift_adoption';
-import { shiftFacts } from './shift_figure_facts';
-import { type CloseShiftRequest, closeShift, type OpenShiftRequest, openShift } from './shift_lifecycle';
 import {
   currentShift,
   pointsOfSaleClosedHere,
@@ -40,10 +23,8 @@ import {
   shiftWork,
   toShift,
   unsettled,
-} from './shift_reads';
-import { cashLeftToRefund, deviceReturned, soldLines } from './sold_lines';
-import type { TillContext } from './till_context';
-import { deliver } from './till_delivery';
+} from '../../../sales/data/shift_reads';
+import { cashLeftToRefund, deviceReturned, soldLines } from '../../../sales/data/sold_lines';
 import {
   activity,
   dayStart,
@@ -55,13 +36,32 @@ import {
   photosOf,
   type ShiftActivity,
   waitingPhotos,
-} from './till_sale_reads';
-import { serverPhotos } from './till_sale_records';
+} from '../../../sales/data/till_sale_reads';
+import { serverPhotos } from '../../../sales/data/till_sale_records';
+import type { PosShift } from '../../../sales/domain/pos_session';
+import type { InvoicePhoto, SaleDetail, SaleRecord } from '../../../sales/domain/sale_record';
+import { type ReturnFigures, returnFigures, type SoldLine } from '../../../sales/domain/sold_line';
+import type { CashMovement } from '../../domain/cash_movement';
+import type { TransferPage } from '../../domain/pos_transfer';
+import { computeShiftFigures, type ShiftFigures } from '../../domain/shift_figures';
+import {
+  type CashMovementRequest,
+  cashMovements,
+  type DrawerExpenseRequest,
+  expenseCategories,
+  recordCashMovement,
+  recordDrawerExpense,
+} from './drawer_cash';
+import { adoptSessionIn } from './shift_adoption';
+import { shiftFacts } from './shift_figure_facts';
+import { type CloseShiftRequest, closeShift, type OpenShiftRequest, openShift } from './shift_lifecycle';
+import type { TillContext } from './till_context';
+import { deliver } from './till_delivery';
 import { type TransferQuery, transfers } from './till_transfers';
 
+export type { InvoiceQuery, ShiftActivity } from '../../../sales/data/till_sale_reads';
 export type { CashMovementRequest, DrawerExpenseRequest } from './drawer_cash';
 export type { CloseShiftRequest, OpenShiftRequest } from './shift_lifecycle';
-export type { InvoiceQuery, ShiftActivity } from './till_sale_reads';
 export type { TransferQuery } from './till_transfers';
 
 export class TillDay {

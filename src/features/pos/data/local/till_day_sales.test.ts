@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { insert } from '../../../../core/database/table_kit';
 import { SyncCursors, SyncCursorsCompanion } from '../../../../core/database/tables/sync_cursors';
-import { TillException } from '../../domain/till_exception';
+import { TillException } from '../../../sales/domain/till_exception';
 import type { CatalogRows } from './local_catalog_test_rows';
 import { d, tillWorldForEachTest } from './local_till_test_fixture';
 import { type InvoiceQuery, TillDay } from './till_day';

@@ -18,13 +18,13 @@ import {
 import { runtimeNow } from '../../../../core/runtime/runtime_values';
 import { MutationOperation } from '../../../../core/sync/mutation_models';
 import type { Decimal } from '../../../../core/utils/py_decimal';
-import type { SaleDetail } from '../../domain/sale_record';
-import { TillException } from '../../domain/till_exception';
+import { unsettled } from '../../../sales/data/shift_reads';
+import { saleFormsOf } from '../../../sales/data/till_sale_lookup';
+import { detail, saleNotHereMessage } from '../../../sales/data/till_sale_reads';
+import type { SaleDetail } from '../../../sales/domain/sale_record';
+import { TillException } from '../../../sales/domain/till_exception';
 import type { ShiftWriting } from './shift_lifecycle';
-import { unsettled } from './shift_reads';
 import type { TillContext } from './till_context';
-import { saleFormsOf } from './till_sale_lookup';
-import { detail, saleNotHereMessage } from './till_sale_reads';
 
 export const goodsHeldMessage = 'البضاعة محجوزة حتى اعتماد الحوالة أو سداد الفاتورة.';
 

@@ -13,7 +13,10 @@ import { LocalCustomers } from '../../../../core/database/tables/local_customers
 import { type LocalShift, LocalShifts } from '../../../../core/database/tables/local_shifts';
 import { runtimeNow } from '../../../../core/runtime/runtime_values';
 import { type Decimal, zero } from '../../../../core/utils/py_decimal';
-import { roundMoney } from '../../domain/money_rounding';
+import { toShift } from '../../../sales/data/shift_reads';
+import { activity, mirroredAt, type ShiftActivity } from '../../../sales/data/till_sale_reads';
+import { roundMoney } from '../../../sales/domain/money_rounding';
+import type { PosShift } from '../../../sales/domain/pos_session';
 import {
   ClosedShiftBrief,
   MonitorBoard,
@@ -25,11 +28,8 @@ import {
   type TillContact,
   WaitingShift,
 } from '../../domain/monitor_board';
-import type { PosShift } from '../../domain/pos_session';
 import { computeShiftFigures, type ShiftFigures } from '../../domain/shift_figures';
 import { shiftFacts } from './shift_figure_facts';
-import { toShift } from './shift_reads';
-import { activity, mirroredAt, type ShiftActivity } from './till_sale_reads';
 
 export const tillsSummaryKey = 'pos.tills';
 export const shiftNotHereMessage = 'الوردية غير موجودة على هذا الجهاز بعد.';

@@ -1,5 +1,5 @@
 /** Drawer cash movements of a shift and the cash and bank accounts a movement may use. */
-import { type DtoOf, field, transferRecord } from './record_kit';
+import { type DtoOf, field, transferRecord } from '../../../../core/json/record_kit';
 
 export const CashMovementDto = transferRecord('CashMovementDto', {
   id: field.id('id'),

@@ -1,5 +1,5 @@
 /** The till catalogue's products and category tree, and the sale units a cart line carries. */
-import { type Dto, type DtoClass, type DtoOf, field, transferRecord } from './record_kit';
+import { type Dto, type DtoClass, type DtoOf, field, transferRecord } from '../../../../core/json/record_kit';
 
 /** One product of a catalogue page. */
 export const ProductDto = transferRecord('ProductDto', {

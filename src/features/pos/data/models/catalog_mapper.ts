@@ -1,6 +1,6 @@
 /** Catalogue records to the till's products, categories and sale units. */
 import { pyDecimal, zero } from '../../../../core/utils/py_decimal';
-import { PosCategory, PosProduct, SaleUnit } from '../../domain/pos_draft';
+import { PosCategory, PosProduct, SaleUnit } from '../../../sales/domain/pos_draft';
 import type { CategoryDto, ProductDto, SaleUnitDto } from './catalog_dto';
 
 const one = pyDecimal(1);

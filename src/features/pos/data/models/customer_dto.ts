@@ -2,7 +2,7 @@
  * Customers as the till finds and creates them, and one customer's account summary. The credit
  * flags are permissive: a missing "allow_credit" or "can_purchase_on_credit" reads as true.
  */
-import { type DtoOf, field, transferRecord } from './record_kit';
+import { type DtoOf, field, transferRecord } from '../../../../core/json/record_kit';
 
 /** A person allowed to buy on the customer's account. */
 export const CustomerPersonDto = transferRecord('CustomerPersonDto', {

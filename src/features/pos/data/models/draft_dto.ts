@@ -2,8 +2,9 @@
  * The server's draft (cart): the current draft, each held draft, and the reply to every draft
  * operation. Its lines carry the product and unit ids under "product" and "unit".
  */
+
+import { type DtoOf, field, transferRecord } from '../../../../core/json/record_kit';
 import { SaleUnitDto } from './catalog_dto';
-import { type DtoOf, field, transferRecord } from './record_kit';
 
 export const CartLineDto = transferRecord('CartLineDto', {
   productId: field.id('product'),

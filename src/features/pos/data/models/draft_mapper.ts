@@ -3,7 +3,7 @@
  * pricing fills (promotion discounts, promoted and net unit prices, the price floor) stay absent.
  */
 import { zero } from '../../../../core/utils/py_decimal';
-import { CartCoupon, CartLine, CartTotals, PosDraft } from '../../domain/pos_draft';
+import { CartCoupon, CartLine, CartTotals, PosDraft } from '../../../sales/domain/pos_draft';
 import { SaleUnitMapper } from './catalog_mapper';
 import type { CartLineDto, DraftDto, TotalsDto } from './draft_dto';
 

@@ -2,7 +2,7 @@
  * The supervisor's board and the reply for one shift on it. Counts give 0 when missing; minute
  * counts ("open_minutes", "idle_minutes") stay absent, as the board's idle threshold defaults to 30.
  */
-import { type DtoOf, field, transferRecord } from './record_kit';
+import { type DtoOf, field, transferRecord } from '../../../../core/json/record_kit';
 import { ShiftDto } from './shift_dto';
 
 export const MonitorTotalsDto = transferRecord('MonitorTotalsDto', {

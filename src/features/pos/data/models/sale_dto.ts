@@ -3,7 +3,7 @@
  * one invoice. The detail object is read twice, as a `SaleRecordDto` and as a `SaleDetailDto`, so
  * its "lines" are read as both kinds of line, each taking only its own keys.
  */
-import { type DtoOf, field, transferRecord } from './record_kit';
+import { type DtoOf, field, transferRecord } from '../../../../core/json/record_kit';
 
 export const SaleLineDto = transferRecord('SaleLineDto', {
   id: field.id('id'),

@@ -2,8 +2,10 @@
  * Sale records to the till's recorded sales and sale details. Only a sale's total falls back to
  * zero; its other amounts stay absent when the server leaves them out.
  */
+
+import { isJsonMap } from '../../../../core/json/record_fields';
 import { type Decimal, FormatError, parseDecimal, zero } from '../../../../core/utils/py_decimal';
-import { CartLine } from '../../domain/pos_draft';
+import { CartLine } from '../../../sales/domain/pos_draft';
 import {
   CheckoutPromise,
   InvoiceLine,
@@ -11,8 +13,7 @@ import {
   SaleDetail,
   SalePayment,
   SaleRecord,
-} from '../../domain/sale_record';
-import { isJsonMap } from './record_fields';
+} from '../../../sales/domain/sale_record';
 import {
   type InvoiceLineDto,
   type PromiseBriefDto,

@@ -2,7 +2,7 @@
  * The till session reply (the open shift, the user's abilities, the till policy, the opening
  * choices, the payment methods and the cashier), the staff list and the close preview.
  */
-import { type DtoOf, field, transferRecord } from './record_kit';
+import { type DtoOf, field, transferRecord } from '../../../../core/json/record_kit';
 import { ShiftDto } from './shift_dto';
 
 /** One point of sale, cash account or warehouse that can be chosen. */

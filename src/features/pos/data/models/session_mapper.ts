@@ -1,6 +1,5 @@
 /** Session records to the till's session, its abilities, policy, opening choices and methods. */
 import { IdConverter } from '../../../../core/utils/json_converters';
-import { StaffMember } from '../../domain/cash_movement';
 import {
   OpeningOptions,
   PosAbilities,
@@ -8,7 +7,8 @@ import {
   PosPolicy,
   PosSession,
   ShiftOption,
-} from '../../domain/pos_session';
+} from '../../../sales/domain/pos_session';
+import { StaffMember } from '../../domain/cash_movement';
 import { ClosePreview } from '../../domain/shift_figures';
 import {
   type AbilitiesDto,

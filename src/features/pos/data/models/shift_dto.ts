@@ -3,7 +3,7 @@
  * a member of their own: their keys stand at the top level of the summary, the close preview and
  * the supervisor's shift detail, which each read the whole reply through `figuresFrom`.
  */
-import { type DtoOf, field, transferRecord } from './record_kit';
+import { type DtoOf, field, transferRecord } from '../../../../core/json/record_kit';
 
 export const ShiftDto = transferRecord('ShiftDto', {
   id: field.id('id'),

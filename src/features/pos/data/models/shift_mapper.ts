@@ -4,7 +4,7 @@
  */
 import { runtimeNow } from '../../../../core/runtime/runtime_values';
 import { zero } from '../../../../core/utils/py_decimal';
-import { PosShift, ShiftMode } from '../../domain/pos_session';
+import { PosShift, ShiftMode } from '../../../sales/domain/pos_session';
 import { PaymentMixRow, ShiftFigures, ShiftOperation } from '../../domain/shift_figures';
 import { type OperationDto, type PaymentMixDto, type ShiftDto, ShiftFiguresDto } from './shift_dto';
 

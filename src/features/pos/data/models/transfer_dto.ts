@@ -1,5 +1,5 @@
 /** Customers' bank transfers taken at the till, one at a time or as a page for review. */
-import { type DtoOf, field, transferRecord } from './record_kit';
+import { type DtoOf, field, transferRecord } from '../../../../core/json/record_kit';
 
 export const TransferDto = transferRecord('TransferDto', {
   id: field.id('id'),

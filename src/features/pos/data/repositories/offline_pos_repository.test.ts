@@ -9,10 +9,10 @@ import { OutboxEntries } from '../../../../core/database/tables/outbox_entries';
 import { SyncCursors, SyncCursorsCompanion } from '../../../../core/database/tables/sync_cursors';
 import { shiftToCountKey } from '../../../../core/sync/pos_shifts_applier';
 import { decimalText } from '../../../../core/utils/py_decimal';
+import { PosCatalogPage } from '../../../sales/domain/pos_draft';
+import { CheckoutPayment } from '../../../sales/domain/sale_record';
 import { CashMovementKind } from '../../domain/cash_movement';
-import { PosCatalogPage } from '../../domain/pos_draft';
 import type { PosRepository } from '../../domain/pos_repository';
-import { CheckoutPayment } from '../../domain/sale_record';
 import {
   registerDevice,
   tillNow,

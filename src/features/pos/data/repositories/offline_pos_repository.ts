@@ -22,10 +22,18 @@ import { shiftClosesAtKey } from '../../../../core/sync/pos_shifts_applier';
 import { parseDecimal } from '../../../../core/utils/decimal_reading';
 import type { Decimal } from '../../../../core/utils/py_decimal';
 import { ExpenseRules } from '../../../expenses/domain/expense_rules';
+import type { CartLine, PosCatalogPage, PosCategory, PosDraft } from '../../../sales/domain/pos_draft';
+import {
+  type PosSession,
+  type PosShift,
+  ShiftMode,
+  type ShiftOption,
+} from '../../../sales/domain/pos_session';
+import type { CheckoutResult, SaleDetail, SaleRecord } from '../../../sales/domain/sale_record';
+import { TillException } from '../../../sales/domain/till_exception';
 import type { CashMovement, MoneyAccount, StaffMember } from '../../domain/cash_movement';
 import type { MonitorBoard, MonitorShiftDetail } from '../../domain/monitor_board';
 import { PosCustomer, type PosCustomerAccount } from '../../domain/pos_customer';
-import type { CartLine, PosCatalogPage, PosCategory, PosDraft } from '../../domain/pos_draft';
 import type {
   AddProductRequest,
   ApproveTransferRequest,
@@ -42,11 +50,8 @@ import type {
   StartDirectSaleRequest,
   TransferQuery,
 } from '../../domain/pos_repository';
-import { type PosSession, type PosShift, ShiftMode, type ShiftOption } from '../../domain/pos_session';
 import { type PosTransfer, TransferPage } from '../../domain/pos_transfer';
-import type { CheckoutResult, SaleDetail, SaleRecord } from '../../domain/sale_record';
 import { ClosePreview, type ShiftFigures } from '../../domain/shift_figures';
-import { TillException } from '../../domain/till_exception';
 import { TillRules } from '../../domain/till_rules';
 import { LocalTill } from '../local/local_till';
 import { OfflineGate, type ReachServer } from '../local/offline_gate';

@@ -4,7 +4,7 @@ import { selectRow, selectRows } from '../../../../core/database/table_kit';
 import { LocalShifts } from '../../../../core/database/tables/local_shifts';
 import { organizationSettingsKey } from '../../../../core/policy/policy_provider';
 import { Decimal } from '../../../../core/utils/py_decimal';
-import { CartLine } from '../../domain/pos_draft';
+import { CartLine } from '../../../sales/domain/pos_draft';
 import { tillWorldForEachTest, writeSettings } from '../local/local_till_test_fixture';
 import { TillDayRows } from '../local/till_day_test_rows';
 import { cartInput, offlineTillMessages } from './offline_pos_repository';

@@ -5,7 +5,7 @@
  * they change offline long before the server hears of it.
  */
 import type { LocalShift } from '../../../../core/database/tables/local_shifts';
-import { OpeningOptions, PosSession, ShiftOption } from '../../domain/pos_session';
+import { OpeningOptions, PosSession, ShiftOption } from '../../../sales/domain/pos_session';
 import type { TillDay } from '../local/till_day';
 import { TillSnapshot } from '../local/till_snapshot';
 import { SessionDto } from '../models/session_dto';

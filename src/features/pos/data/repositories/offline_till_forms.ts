@@ -11,10 +11,10 @@ import { DeviceNotRegistered } from '../../../../core/device/device_registry';
 import { isLocalDatabaseFailure } from '../../../../core/sync/sync_errors';
 import { parseDecimal } from '../../../../core/utils/decimal_reading';
 import type { Decimal } from '../../../../core/utils/py_decimal';
-import type { CartInput } from '../../domain/cart_pricing';
-import type { CartLine } from '../../domain/pos_draft';
-import { ShiftOption } from '../../domain/pos_session';
-import { TillException } from '../../domain/till_exception';
+import type { CartInput } from '../../../sales/domain/cart_pricing';
+import type { CartLine } from '../../../sales/domain/pos_draft';
+import { ShiftOption } from '../../../sales/domain/pos_session';
+import { TillException } from '../../../sales/domain/till_exception';
 
 export const offlineTillMessages = Object.freeze({
   noAccess: 'صلاحية جلسة البيع غير متاحة. حدّث صلاحياتك.',

@@ -8,9 +8,9 @@ import { invalidPathSegmentMessage } from '../../../../core/api/api_endpoints';
 import { ApiMessages } from '../../../../core/api/api_error_parser';
 import { ApiException } from '../../../../core/api/api_exception';
 import { pyDecimal } from '../../../../core/utils/py_decimal';
+import { CheckoutPayment } from '../../../sales/domain/sale_record';
 import { CashMovementKind } from '../../domain/cash_movement';
 import type { CheckoutRequest, PosRepository } from '../../domain/pos_repository';
-import { CheckoutPayment } from '../../domain/sale_record';
 import { tillCustomerNote } from '../datasources/pos_remote_data_source';
 import { drawerExpenseNeedsDeviceMessage } from './pos_repository_impl';
 

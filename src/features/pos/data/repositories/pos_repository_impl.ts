@@ -5,8 +5,17 @@
  * pass through as they are; the one failure it swallows is the invoice photo after a checkout.
  */
 import { ApiException } from '../../../../core/api/api_exception';
+import { isJsonMap, jsonTypeOf } from '../../../../core/json/record_fields';
 import { IdConverter } from '../../../../core/utils/json_converters';
 import { transferDateText } from '../../../../core/utils/transfer_date';
+import {
+  type CartLine,
+  PosCatalogPage,
+  type PosCategory,
+  type PosDraft,
+} from '../../../sales/domain/pos_draft';
+import type { PosSession, PosShift } from '../../../sales/domain/pos_session';
+import { CheckoutResult, type SaleDetail, type SaleRecord } from '../../../sales/domain/sale_record';
 import {
   CashDirection,
   type CashMovement,
@@ -15,7 +24,6 @@ import {
 } from '../../domain/cash_movement';
 import type { MonitorBoard, MonitorShiftDetail } from '../../domain/monitor_board';
 import type { PosCustomer, PosCustomerAccount } from '../../domain/pos_customer';
-import { type CartLine, PosCatalogPage, type PosCategory, type PosDraft } from '../../domain/pos_draft';
 import type {
   AddProductRequest,
   ApproveTransferRequest,
@@ -32,9 +40,7 @@ import type {
   StartDirectSaleRequest,
   TransferQuery,
 } from '../../domain/pos_repository';
-import type { PosSession, PosShift } from '../../domain/pos_session';
 import type { PosTransfer, TransferPage } from '../../domain/pos_transfer';
-import { CheckoutResult, type SaleDetail, type SaleRecord } from '../../domain/sale_record';
 import type { ClosePreview, ShiftFigures } from '../../domain/shift_figures';
 import { jsonRows } from '../datasources/json_rows';
 import type { PosRemoteDataSource } from '../datasources/pos_remote_data_source';
@@ -48,7 +54,6 @@ import { DraftDto } from '../models/draft_dto';
 import { DraftMapper } from '../models/draft_mapper';
 import { MonitorBoardDto } from '../models/monitor_dto';
 import { MonitorBoardMapper, monitorDetailFrom } from '../models/monitor_mapper';
-import { isJsonMap, jsonTypeOf } from '../models/record_fields';
 import { SaleRecordDto } from '../models/sale_dto';
 import { SaleRecordMapper, saleDetailFrom } from '../models/sale_mapper';
 import { SessionDto, StaffDto } from '../models/session_dto';

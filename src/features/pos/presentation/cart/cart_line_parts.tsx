@@ -16,9 +16,9 @@ import { FixedColors, rem, withOpacity } from '../../../../components/shared_sty
 import { showAppSnack } from '../../../../components/sheets/show_app_snack';
 import type { ViewContext } from '../../../../components/sheets/view_context';
 import { formatMoney, formatQuantity } from '../../../../core/utils/money';
+import type { CartLine } from '../../../sales/domain/pos_draft';
 import type { CartController } from '../../application/cart_controller';
 import { quantityPlaces } from '../../domain/cart_line_edits';
-import type { CartLine } from '../../domain/pos_draft';
 
 export const amberTone = '#B45309';
 export const greenTone = '#15803D';

@@ -1,5 +1,5 @@
+import type { CartLine } from '../../../sales/domain/pos_draft';
 import type { CartController } from '../../application/cart_controller';
-import type { CartLine } from '../../domain/pos_draft';
 import type { TillRules } from '../../domain/till_rules';
 
 /** What the cart panel hands every card and row of a line. */

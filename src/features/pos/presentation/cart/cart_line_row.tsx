@@ -16,6 +16,7 @@ import { useViewContext } from '../../../../components/sheets/view_context';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { formatMoney } from '../../../../core/utils/money';
 import { fixedDecimalText } from '../../../../core/utils/py_decimal';
+import type { CartLine } from '../../../sales/domain/pos_draft';
 import {
   type EditedLine,
   type LineEdit,
@@ -23,7 +24,6 @@ import {
   quantityEdit,
   totalEdit,
 } from '../../domain/cart_line_edits';
-import type { CartLine } from '../../domain/pos_draft';
 import {
   amberTone,
   Figure,

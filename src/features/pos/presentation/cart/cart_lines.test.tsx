@@ -6,8 +6,8 @@ import {
   QuickItemsAnswer,
 } from '../../../../core/policy/operating_answers';
 import { formatMoney } from '../../../../core/utils/money';
+import { type CartLine, type CartLineFields, CartTotals, SaleUnit } from '../../../sales/domain/pos_draft';
 import { dec, settle, testDraft, testLine } from '../../application/till_test_fixture';
-import { type CartLine, type CartLineFields, CartTotals, SaleUnit } from '../../domain/pos_draft';
 import { CartPanel } from './cart_panel';
 import { type DrawnCart, drawCart, enter, inputOf, tap, typeInto } from './cart_test_fixture';
 

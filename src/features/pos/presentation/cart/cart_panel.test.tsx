@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../../core/api/api_exception';
 import { formatMoney } from '../../../../core/utils/money';
-import { dec, settle, testDraft, testLine } from '../../application/till_test_fixture';
 import {
   AppliedPromotion,
   CartCoupon,
   CartTotals,
   type CartTotalsFields,
   type PosDraft,
-} from '../../domain/pos_draft';
+} from '../../../sales/domain/pos_draft';
+import { dec, settle, testDraft, testLine } from '../../application/till_test_fixture';
 import { CartPanel, CartSheet } from './cart_panel';
 import { type DrawnCart, drawCart, inputOf, tap, typeInto } from './cart_test_fixture';
 

@@ -5,8 +5,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { OperatingAnswers } from '../../../../core/policy/operating_answers';
+import type { CartLine, PosDraft } from '../../../sales/domain/pos_draft';
 import { settle, testSession } from '../../application/till_test_fixture';
-import type { CartLine, PosDraft } from '../../domain/pos_draft';
 import { type DrawnTill, drawTill } from '../pos_screen_test_fixture';
 
 export interface DrawnCart extends DrawnTill {

@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CashierPriceEditAnswer, OperatingAnswers } from '../../../../core/policy/operating_answers';
+import { type CartLineFields, CartTotals } from '../../../sales/domain/pos_draft';
 import { dec, testDraft, testLine } from '../../application/till_test_fixture';
-import { type CartLineFields, CartTotals } from '../../domain/pos_draft';
 import { CartPanel } from './cart_panel';
 import { type DrawnCart, drawCart, inputOf, tap, typeInto } from './cart_test_fixture';
 

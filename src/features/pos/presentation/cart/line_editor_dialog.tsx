@@ -19,8 +19,8 @@ import type { ViewContext } from '../../../../components/sheets/view_context';
 import { CountedPhrases } from '../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../core/utils/counted_noun';
 import type { Decimal } from '../../../../core/utils/py_decimal';
+import type { CartLine } from '../../../sales/domain/pos_draft';
 import type { CartController } from '../../application/cart_controller';
-import type { CartLine } from '../../domain/pos_draft';
 import { linePlaces } from './cart_line_parts';
 import { editorOutcome, plainText, quantityFor, totalFor } from './line_editor_values';
 

@@ -14,9 +14,9 @@ import {
   quantize,
   quantizedQuotient,
 } from '../../../../core/utils/py_decimal';
+import { roundMoney } from '../../../sales/domain/money_rounding';
+import type { CartLine } from '../../../sales/domain/pos_draft';
 import { quantityPlaces } from '../../domain/cart_line_edits';
-import { roundMoney } from '../../domain/money_rounding';
-import type { CartLine } from '../../domain/pos_draft';
 
 /** A typed number, trimmed, "٫" read as the point; null when it is none. */
 export function typedDecimal(text: string): Decimal | null {

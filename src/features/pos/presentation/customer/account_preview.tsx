@@ -9,7 +9,7 @@ import { FixedColors, oneLine, rem, withOpacity } from '../../../../components/s
 import { ApiErrorParser } from '../../../../core/api/api_error_parser';
 import { useWatch } from '../../../../core/state';
 import { formatMoney, zero } from '../../../../core/utils/money';
-import { TrustLevel } from '../../../customers/domain/trust_level';
+import { TrustLevel } from '../../../parties/domain/trust_level';
 import { customerAccountProvider } from '../../application/checkout_controller';
 import type { PosCustomerAccount, PosCustomerPerson } from '../../domain/pos_customer';
 

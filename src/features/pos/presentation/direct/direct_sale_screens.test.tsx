@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../../core/api/api_exception';
+import { type OpeningOptions, PosSession } from '../../../sales/domain/pos_session';
 import { testFigures } from '../../application/till_forms_test_fixture';
 import { dec, settle, testAbilities, testSession } from '../../application/till_test_fixture';
-import { type OpeningOptions, PosSession } from '../../domain/pos_session';
 import { testShift } from '../../domain/shift_test_fixtures';
 import { drawTill, option, options } from '../pos_screen_test_fixture';
 import { EndDirectSaleScreen } from './end_direct_sale_screen';

@@ -25,10 +25,10 @@ import { useNotifier, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { CountedPhrases } from '../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../core/utils/counted_noun';
+import type { OpeningOptions } from '../../../sales/domain/pos_session';
 import { directSaleProvider } from '../../application/direct_sale_controller';
 import { posSessionProvider } from '../../application/pos_session_controller';
 import { tillRulesProvider } from '../../application/till_rules_provider';
-import type { OpeningOptions } from '../../domain/pos_session';
 import { OpenShiftScreen } from '../open_shift_screen';
 
 export const noSellingRightText = 'لا تملك صلاحية البيع من نقطة البيع. تواصل مع مدير النظام.';

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../core/api/api_exception';
+import { CartTotals, type PosDraft, type PosDraftFields } from '../../../sales/domain/pos_draft';
 import { dec, testAbilities, testDraft, testLine, testSession } from '../../application/till_test_fixture';
-import { CartTotals, type PosDraft, type PosDraftFields } from '../../domain/pos_draft';
 import { testShift } from '../../domain/shift_test_fixtures';
 import { PosScreen } from '../pos_screen';
 import { drawProbe, step } from '../till_sheet_test_fixture';

@@ -22,9 +22,9 @@ import { useContainer, useWatch } from '../../../../core/state';
 import { Nouns } from '../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatMoney, formatTime } from '../../../../core/utils/money';
+import type { PosDraft } from '../../../sales/domain/pos_draft';
 import { cartProvider } from '../../application/cart_controller';
 import { heldDraftsProvider } from '../../application/till_read_providers';
-import type { PosDraft } from '../../domain/pos_draft';
 import { PosEmpty } from '../pos_widgets';
 import { askTill } from '../till_confirm';
 

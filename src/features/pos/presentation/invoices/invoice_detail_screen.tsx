@@ -34,15 +34,15 @@ import { type Decimal, zero } from '../../../../core/utils/py_decimal';
 import { parseTransferDate } from '../../../../core/utils/transfer_date';
 import { organizationProfileProvider } from '../../../../stores/organization/organization_profile_provider';
 import { CollectionReader } from '../../../customers/data/collection_reader';
+import { fromSaleRecord, tillReceiptBalance } from '../../../customers/presentation/receipt_adapters';
+import type { SaleDetail, SalePayment } from '../../../sales/domain/sale_record';
 import { InvoicePhotos } from '../../../sales/presentation/invoice_photos';
 import { invoicesProvider } from '../../application/invoice_query_controller';
 import { posSessionProvider } from '../../application/pos_session_controller';
 import { invoiceDetailProvider } from '../../application/till_read_providers';
 import { posRepositoryProvider } from '../../data/repositories/pos_repository_provider';
-import type { SaleDetail, SalePayment } from '../../domain/sale_record';
 import { AmountRow, collectionTone, PosEmpty } from '../pos_widgets';
 import { PushedPage } from '../pushed_page';
-import { fromSaleRecord, tillReceiptBalance } from '../receipt_adapters';
 import { above, TillCard, TillTones } from '../shift/till_cards';
 
 export const detailTitle = 'تفاصيل الفاتورة';

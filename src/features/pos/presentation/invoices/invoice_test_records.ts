@@ -1,5 +1,5 @@
 /** Small till records and details for the invoice screens' tests. */
-import { dec } from '../../application/till_test_fixture';
+
 import {
   InvoiceLine,
   type InvoiceLineFields,
@@ -7,7 +7,8 @@ import {
   type SaleDetailFields,
   SaleRecord,
   type SaleRecordFields,
-} from '../../domain/sale_record';
+} from '../../../sales/domain/sale_record';
+import { dec } from '../../application/till_test_fixture';
 
 export function testRecord(fields: Partial<SaleRecordFields> = {}): SaleRecord {
   return new SaleRecord({

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PosSession } from '../../../sales/domain/pos_session';
 import { bank, card, cash, draftOf } from '../../application/checkout_test_fixture';
 import { testSession } from '../../application/till_test_fixture';
-import { PosSession } from '../../domain/pos_session';
 import { drawProbe, step } from '../till_sheet_test_fixture';
 import { showPaymentSheet } from './payment_sheet';
 

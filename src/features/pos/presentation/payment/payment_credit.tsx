@@ -32,12 +32,12 @@ import { runtimeNow } from '../../../../core/runtime/runtime_values';
 import { useNotifier } from '../../../../core/state';
 import { formatDateTime, formatMoney, zero } from '../../../../core/utils/money';
 import type { Decimal } from '../../../../core/utils/py_decimal';
-import { TrustLevel } from '../../../customers/domain/trust_level';
 import { TrustBadge } from '../../../customers/presentation/customer_marks';
+import { TrustLevel } from '../../../parties/domain/trust_level';
+import type { PosDraft } from '../../../sales/domain/pos_draft';
 import { checkoutProvider } from '../../application/checkout_controller';
 import { type CheckoutState, PromiseMode, type TimeOfDay } from '../../application/checkout_state';
 import type { PosCustomerAccount, PosCustomerPerson } from '../../domain/pos_customer';
-import type { PosDraft } from '../../domain/pos_draft';
 import { paymentTones, SectionLabel } from './payment_parts';
 
 /** The grey line under the customer's name; empty when there is nothing to say. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../../../core/storage/key_value_store.memory';
 import { PreferencesService, preferencesServiceProvider } from '../../../../core/storage/preferences_service';
+import { PosPaymentMethod } from '../../../sales/domain/pos_session';
 import { settle, tillTest } from '../../application/till_test_fixture';
-import { PosPaymentMethod } from '../../domain/pos_session';
 import { moveMethod, orderMethods, paymentMethodOrderProvider } from './payment_method_order';
 
 function method(id: string): PosPaymentMethod {

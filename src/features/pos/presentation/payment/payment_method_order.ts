@@ -10,7 +10,7 @@ import { Notifier, notifierProvider } from '../../../../core/state';
 import { preferencesServiceProvider } from '../../../../core/storage/preferences_service';
 import { currentUserIdProvider } from '../../../../stores/auth/auth_controller';
 import { activeOrganizationIdSelected } from '../../../../stores/organization/organization_controller';
-import type { PosPaymentMethod } from '../../domain/pos_session';
+import type { PosPaymentMethod } from '../../../sales/domain/pos_session';
 
 export interface MethodOrderKey {
   readonly organizationId: string;

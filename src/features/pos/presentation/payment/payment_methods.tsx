@@ -32,9 +32,9 @@ import { useNotifier } from '../../../../core/state';
 import { formatMoney, money } from '../../../../core/utils/money';
 import { type Decimal, decimalText } from '../../../../core/utils/py_decimal';
 import { isTransferDateKind } from '../../../../core/utils/transfer_date';
+import type { PosAbilities, PosPaymentMethod, PosPolicy } from '../../../sales/domain/pos_session';
 import { checkoutProvider } from '../../application/checkout_controller';
 import { type TenderEntry, TenderKind, tenderKindOf } from '../../application/checkout_state';
-import type { PosAbilities, PosPaymentMethod, PosPolicy } from '../../domain/pos_session';
 import { PaymentNote, paymentTones } from './payment_parts';
 
 /** Five columns from 440 wide, else three. */

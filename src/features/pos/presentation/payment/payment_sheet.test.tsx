@@ -2,6 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../../test/support/app_frame';
 import { ContainerScope } from '../../../../core/state';
+import type { PosDraft } from '../../../sales/domain/pos_draft';
+import {
+  PosAbilities,
+  type PosPaymentMethod,
+  PosPolicy,
+  PosSession,
+} from '../../../sales/domain/pos_session';
+import type { CheckoutResult } from '../../../sales/domain/sale_record';
 import {
   bank,
   cash,
@@ -12,9 +20,6 @@ import {
   testAccount,
 } from '../../application/checkout_test_fixture';
 import { dec, testAbilities, testDraft, testSession, tillTest } from '../../application/till_test_fixture';
-import type { PosDraft } from '../../domain/pos_draft';
-import { PosAbilities, type PosPaymentMethod, PosPolicy, PosSession } from '../../domain/pos_session';
-import type { CheckoutResult } from '../../domain/sale_record';
 import { drawProbe, step } from '../till_sheet_test_fixture';
 import { quickPromiseDates } from './payment_credit';
 import { amountInputAccepts, MethodGrid, methodGridColumns, TransferBlock } from './payment_methods';

@@ -36,6 +36,8 @@ import {
   directTransferApprovalProvider,
 } from '../../../../stores/permissions/permission_providers';
 import { DuplicateWarning } from '../../../customers/presentation/duplicate_warning';
+import type { PosDraft } from '../../../sales/domain/pos_draft';
+import type { CheckoutResult } from '../../../sales/domain/sale_record';
 import { cartProvider } from '../../application/cart_controller';
 import { checkoutProvider, customerAccountProvider } from '../../application/checkout_controller';
 import {
@@ -47,8 +49,6 @@ import {
 import { posSessionProvider } from '../../application/pos_session_controller';
 import { tillRulesProvider } from '../../application/till_rules_provider';
 import type { PosCustomerAccount } from '../../domain/pos_customer';
-import type { PosDraft } from '../../domain/pos_draft';
-import type { CheckoutResult } from '../../domain/sale_record';
 import { editTillCustomer } from '../customer/customer_sheet';
 import {
   CreditBlock,

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { CheckoutPromise } from '../../../sales/domain/sale_record';
 import { dec } from '../../application/till_test_fixture';
-import { CheckoutPromise } from '../../domain/sale_record';
 import { step } from '../till_sheet_test_fixture';
 import { creditLine, SaleAfter } from './sale_recorded_sheet';
 import { openRecorded, testSale } from './sale_recorded_test_fixture';

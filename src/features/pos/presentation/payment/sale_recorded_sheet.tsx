@@ -38,10 +38,10 @@ import type { Decimal } from '../../../../core/utils/py_decimal';
 import { organizationProfileProvider } from '../../../../stores/organization/organization_profile_provider';
 import { collectionBookProvider } from '../../../customers/application/collection_book_provider';
 import type { CollectionBook } from '../../../customers/domain/collection_book';
-import type { SaleRecord } from '../../domain/sale_record';
+import { fromSaleRecord, tillReceiptBalance } from '../../../customers/presentation/receipt_adapters';
+import type { SaleRecord } from '../../../sales/domain/sale_record';
 import { openInvoiceDetail } from '../invoices/invoices_screen';
 import { AmountRow, collectionTone } from '../pos_widgets';
-import { fromSaleRecord, tillReceiptBalance } from '../receipt_adapters';
 
 /** What the cashier chose: go on (the sale stands), undo it and edit the cart, or undo and drop it. */
 export const SaleAfter = { next: 'next', edit: 'edit', delete: 'delete' } as const;

@@ -9,8 +9,8 @@ import { FakeSharePlatform } from '../../../../components/share/share_platform.f
 import { hostChannelsProvider } from '../../../../core/host/host_channels';
 import { webHostChannels } from '../../../../core/host/host_channels.web';
 import type { Override } from '../../../../core/state';
+import { SaleRecord, type SaleRecordFields } from '../../../sales/domain/sale_record';
 import { dec } from '../../application/till_test_fixture';
-import { SaleRecord, type SaleRecordFields } from '../../domain/sale_record';
 import { drawProbe, step } from '../till_sheet_test_fixture';
 import { type SaleAfter, showSaleRecordedSheet } from './sale_recorded_sheet';
 

@@ -3,7 +3,7 @@
  * quantity of the line that sold the same product in the same unit, so comparing the lines before
  * and after finds it; the draft's last line is only the answer when nothing changed visibly.
  */
-import type { CartLine } from '../../domain/pos_draft';
+import type { CartLine } from '../../../sales/domain/pos_draft';
 
 function sameSlot(a: CartLine, b: CartLine): boolean {
   return a.productId === b.productId && a.unitId === b.unitId;

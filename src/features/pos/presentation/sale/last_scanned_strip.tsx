@@ -1,8 +1,8 @@
 /** The line a scan or a quick item just added, shown as its card under a small title. */
 import Box from '@mui/material/Box';
 import { FixedColors, rem } from '../../../../components/shared_style';
+import type { CartLine } from '../../../sales/domain/pos_draft';
 import type { CartController } from '../../application/cart_controller';
-import type { CartLine } from '../../domain/pos_draft';
 import type { TillRules } from '../../domain/till_rules';
 import { CartLineTile } from '../cart/cart_line_tile';
 

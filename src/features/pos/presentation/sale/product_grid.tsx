@@ -19,9 +19,9 @@ import { AdaptiveHeaderBody } from '../../../../components/layout/adaptive_heade
 import { SoftKeyboardBuilder } from '../../../../components/layout/soft_keyboard_builder';
 import { FixedColors } from '../../../../components/shared_style';
 import { useContainer, useWatch } from '../../../../core/state';
+import type { PosProduct } from '../../../sales/domain/pos_draft';
 import { posCatalogBinding } from '../../application/catalog_controller';
 import type { CatalogBinding } from '../../application/catalog_state';
-import type { PosProduct } from '../../domain/pos_draft';
 import { PosEmpty } from '../pos_widgets';
 import { CategoryTree } from './category_tree';
 import { ProductTiles } from './product_tiles';

@@ -8,8 +8,8 @@ import type { ViewContext } from '../../../../components/sheets/view_context';
 import { ScanOutcome } from '../../../../core/scanner_link/link_protocol';
 import type { Container } from '../../../../core/state';
 import { formatMoney } from '../../../../core/utils/money';
+import type { CartLine } from '../../../sales/domain/pos_draft';
 import { cartProvider } from '../../application/cart_controller';
-import type { CartLine } from '../../domain/pos_draft';
 import { isUnknownCode, showUnknownCodeSnack } from '../scanned_codes';
 import { findAdded } from './added_line';
 

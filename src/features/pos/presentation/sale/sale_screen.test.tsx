@@ -9,6 +9,8 @@ import { cameraPlatformProvider } from '../../../../core/scanning/camera_scanner
 import { FakeCameraPlatform } from '../../../../core/scanning/camera_scanner.fake';
 import type { Override } from '../../../../core/state';
 import { formatMoney } from '../../../../core/utils/money';
+import { CartTotals, type PosDraft } from '../../../sales/domain/pos_draft';
+import type { PosShift } from '../../../sales/domain/pos_session';
 import { cartProvider } from '../../application/cart_controller';
 import {
   dec,
@@ -18,8 +20,6 @@ import {
   testLine,
   testSession,
 } from '../../application/till_test_fixture';
-import { CartTotals, type PosDraft } from '../../domain/pos_draft';
-import type { PosShift } from '../../domain/pos_session';
 import { testShift } from '../../domain/shift_test_fixtures';
 import { drawTill, setWindowWidth } from '../pos_screen_test_fixture';
 import { SaleScreen } from './sale_screen';

@@ -28,9 +28,9 @@ import {
 import { useContainer, useNotifier, useWatch } from '../../../../core/state';
 import { useWindowSize } from '../../../../core/theme/breakpoints';
 import { formatMoney } from '../../../../core/utils/money';
+import type { PosShift } from '../../../sales/domain/pos_session';
 import { cartProvider } from '../../application/cart_controller';
 import { tillRulesProvider } from '../../application/till_rules_provider';
-import type { PosShift } from '../../domain/pos_session';
 import { CartPanel, CartSheet } from '../cart/cart_panel';
 import { checkoutCart, chooseCustomerThenPay, HeldDraftsButton } from '../sale_actions';
 import { PosCameraScannerScreen } from '../scanner/pos_camera_scanner_screen';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CartTotals, PosCatalogPage } from '../../../sales/domain/pos_draft';
+import { PosSession } from '../../../sales/domain/pos_session';
 import { cash } from '../../application/checkout_test_fixture';
 import { dec, settle, testDraft, testLine, testSession } from '../../application/till_test_fixture';
-import { CartTotals, PosCatalogPage } from '../../domain/pos_draft';
-import { PosSession } from '../../domain/pos_session';
 import { testShift } from '../../domain/shift_test_fixtures';
 import { setWindowWidth } from '../pos_screen_test_fixture';
 import { drawProbe } from '../till_sheet_test_fixture';

@@ -5,9 +5,9 @@ import { ApiException } from '../../../../core/api/api_exception';
 import { cameraPlatformProvider } from '../../../../core/scanning/camera_scanner';
 import { FakeCameraPlatform } from '../../../../core/scanning/camera_scanner.fake';
 import { type ScanFeedback, scanFeedbackProvider } from '../../../../core/scanning/scan_feedback';
+import { PosPolicy, PosSession } from '../../../sales/domain/pos_session';
 import { dec, testDraft, testLine, testSession } from '../../application/till_test_fixture';
 import type { AddProductRequest } from '../../domain/pos_repository';
-import { PosPolicy, PosSession } from '../../domain/pos_session';
 import { testShift } from '../../domain/shift_test_fixtures';
 import { drawProbe } from '../till_sheet_test_fixture';
 import {

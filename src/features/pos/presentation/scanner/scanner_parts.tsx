@@ -22,8 +22,8 @@ import { useSheetRoute } from '../../../../components/sheets/sheet_route';
 import { family, futureProvider, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { formatMoney, formatQuantity } from '../../../../core/utils/money';
+import type { PosProduct } from '../../../sales/domain/pos_draft';
 import { posRepositoryProvider } from '../../data/repositories/pos_repository_provider';
-import type { PosProduct } from '../../domain/pos_draft';
 import { QuickItemButton } from '../sale/product_grid';
 
 export const scannerMatchLimit = 8;

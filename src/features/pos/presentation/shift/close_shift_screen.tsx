@@ -37,6 +37,7 @@ import { CountedPhrases, Nouns } from '../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatMoney } from '../../../../core/utils/money';
 import { type Decimal, zero } from '../../../../core/utils/py_decimal';
+import type { PosShift } from '../../../sales/domain/pos_session';
 import {
   CloseOutcome,
   type CloseShiftController,
@@ -44,7 +45,6 @@ import {
 } from '../../application/close_shift_controller';
 import { staffProvider } from '../../application/till_read_providers';
 import type { StaffMember } from '../../domain/cash_movement';
-import type { PosShift } from '../../domain/pos_session';
 import { DrawerRows, TillCard, TillTones } from './till_cards';
 
 export const closedNotice = 'أُغلقت الوردية.';

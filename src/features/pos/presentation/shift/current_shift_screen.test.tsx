@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { fixedPermissions, holdingCodes } from '../../../../stores/permissions/permission_overrides';
+import type { PosShift } from '../../../sales/domain/pos_session';
 import { testFigures } from '../../application/till_forms_test_fixture';
 import { dec, testSession } from '../../application/till_test_fixture';
-import type { PosShift } from '../../domain/pos_session';
 import { ShiftOperation } from '../../domain/shift_figures';
 import { testShift } from '../../domain/shift_test_fixtures';
 import { drawTill } from '../pos_screen_test_fixture';

@@ -7,8 +7,8 @@
  */
 import { type ApiClient, apiClientProvider } from '../../../../core/api/api_client';
 import { ApiEndpoints } from '../../../../core/api/api_endpoints';
+import { isJsonMap, type JsonMap } from '../../../../core/json/record_fields';
 import { provider } from '../../../../core/state';
-import { isJsonMap, type JsonMap } from '../../../pos/data/models/record_fields';
 import { GeneratedBarcodeDto, ImportJobDto } from '../models/import_job_dto';
 
 const importsPath = '/catalog/product-imports/';

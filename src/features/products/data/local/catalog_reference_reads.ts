@@ -16,7 +16,7 @@ import { LocalProductUnits } from '../../../../core/database/tables/local_produc
 import { LocalProductVariants } from '../../../../core/database/tables/local_product_variants';
 import { LocalProducts } from '../../../../core/database/tables/local_products';
 import { LocalUnits } from '../../../../core/database/tables/local_units';
-import type { JsonMap } from '../../../pos/data/models/record_fields';
+import type { JsonMap } from '../../../../core/json/record_fields';
 import {
   BarcodeCheck,
   type BarcodeOptions,

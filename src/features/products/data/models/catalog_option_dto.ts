@@ -4,7 +4,7 @@
  * types. Read only; a missing key or null takes the field's default, a value of the wrong JSON
  * type fails the whole record.
  */
-import { type DtoOf, field, transferRecord } from '../../../pos/data/models/record_kit';
+import { type DtoOf, field, transferRecord } from '../../../../core/json/record_kit';
 
 export const LabelledValueDto = transferRecord('LabelledValueDto', {
   value: field.text('value'),

@@ -1,5 +1,5 @@
 /** The server's product import jobs and the barcode it generates on request. */
-import { type DtoOf, field, transferRecord } from '../../../pos/data/models/record_kit';
+import { type DtoOf, field, transferRecord } from '../../../../core/json/record_kit';
 
 export const ImportPreviewRowDto = transferRecord('ImportPreviewRowDto', {
   row: field.integer('row'),

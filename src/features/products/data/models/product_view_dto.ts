@@ -2,7 +2,7 @@
  * The server-only views of the catalogue as the server sends them: the list's analytics with its
  * ranked products, and a product's performance, movements, attachments and audit trail.
  */
-import { type DtoOf, field, transferRecord } from '../../../pos/data/models/record_kit';
+import { type DtoOf, field, transferRecord } from '../../../../core/json/record_kit';
 
 export const TopProductDto = transferRecord('TopProductDto', {
   id: field.id('id'),
