@@ -47,7 +47,7 @@ import { type CameraPlatform, cameraPlatformProvider } from './core/scanning/cam
 import { WebCameraPlatform } from './core/scanning/camera_scanner.web';
 import { type SystemFeedback, systemFeedbackProvider } from './core/scanning/system_feedback';
 import { WebSystemFeedback } from './core/scanning/system_feedback.web';
-import { type Container, createContainer } from './core/state';
+import { type Container, createContainer, futureProvider, type ProviderKind } from './core/state';
 import { type DurableStorage, durableStorageProvider } from './core/storage/durable_storage';
 import { webDurableStorage } from './core/storage/durable_storage.web';
 import type { KeyValueStore } from './core/storage/key_value_store';
@@ -59,6 +59,8 @@ import { type PushHandlers, pushHandlersLoaderProvider } from './core/sync/push_
 import { type AdoptTillSession, adoptTillSessionProvider } from './core/sync/till_session_refresh';
 import { productFormOpenerProvider } from './features/pos/presentation/product_form_opener';
 import { productFormSheetOpener } from './features/products/presentation/product_work_openers';
+import { tillShiftProvider } from './features/sales/application/till_shift';
+import type { PosShift } from './features/sales/domain/pos_session';
 import { sessionScopeLinks } from './stores/session_scope_links';
 
 /** What the start-up work yields: the opened preferences store. */
@@ -148,6 +150,22 @@ export const adoptTillSessionLater: AdoptTillSession = async (database, userId, 
   await adoptTillSession(database, userId, session, fresh);
 };
 
+// The till's session module is loaded with the first screen that asks for the open shift; until
+// it is there, no shift is open.
+const tillSessionModule = futureProvider(() => import('./features/pos/application/pos_session_controller'), {
+  keepAlive: true,
+  name: 'tillSessionModule',
+});
+
+/** The till's open shift, handed to the screens below the till that declare `tillShiftProvider`. */
+export const tillShiftLater: ProviderKind<PosShift | null> = {
+  type: 'value',
+  build: (ref) => {
+    const module = ref.watch(tillSessionModule);
+    return module.status === 'data' ? ref.watch(module.value.posShiftProvider) : null;
+  },
+};
+
 /**
  * The container with its two root values and the platform's layers, fixed for its whole life, and
  * the session scope the services follow filled from the identity stores.
@@ -158,6 +176,7 @@ export function createRootContainer(data: BootstrapData, platform: AppPlatform):
       preferencesServiceProvider.overrideWithValue(new PreferencesService(data.store)),
       pushHandlersLoaderProvider.overrideWithValue(loadPushHandlers),
       adoptTillSessionProvider.overrideWithValue(adoptTillSessionLater),
+      tillShiftProvider.overrideWith(tillShiftLater),
       // The till offers to create a product for an unknown code through the catalogue's form.
       productFormOpenerProvider.overrideWithValue(productFormSheetOpener),
       durableStorageProvider.overrideWithValue(platform.durableStorage),

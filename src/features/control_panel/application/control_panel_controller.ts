@@ -10,6 +10,9 @@ import { connectivityProvider, hasNoNetwork } from '../../../core/network/connec
 import { Notifier, notifierProvider, provider } from '../../../core/state';
 import { controlPanelRepositoryProvider, HandoffRefusal } from '../data/control_panel_repository';
 
+/** What a blocked window says, here and on every "open on the web" button. */
+export const browserRefusedMessage = 'تعذّر فتح المتصفح.';
+
 export const controlPanelOfflineMessage = 'لوحة التحكم تحتاج اتصالًا بالإنترنت. تحقّق من اتصالك.';
 
 export class ControlPanelState {

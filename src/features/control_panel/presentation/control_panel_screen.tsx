@@ -14,8 +14,7 @@ import { FixedColors, rem } from '../../../components/shared_style';
 import { webLauncherProvider } from '../../../core/host/web_launcher';
 import { useContainer, useNotifier, useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/brand_palette';
-import { browserRefusedMessage } from '../../subjects/presentation/open_on_web';
-import { controlPanelProvider } from '../application/control_panel_controller';
+import { browserRefusedMessage, controlPanelProvider } from '../application/control_panel_controller';
 import { FloatingExit } from './floating_exit';
 
 export const controlPanelTitle = 'لوحة التحكم';

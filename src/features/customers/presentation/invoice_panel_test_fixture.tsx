@@ -11,7 +11,7 @@ import type { Container, Override } from '../../../core/state';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { organizationProfileProvider } from '../../../stores/organization/organization_profile_provider';
 import { canProvider } from '../../../stores/permissions/permission_providers';
-import { posShiftProvider } from '../../pos/application/pos_session_controller';
+import { tillShiftProvider } from '../../sales/application/till_shift';
 import type { PosShift } from '../../sales/domain/pos_session';
 import { collectionBookProvider } from '../application/customer_providers';
 import type { InvoiceMap } from '../data/customer_invoice';
@@ -133,7 +133,7 @@ export async function drawInvoiceProbe(setup: PanelSetup, more: readonly Overrid
       type: 'future',
       build: () => new Promise(() => undefined),
     }),
-    posShiftProvider.overrideWithValue(setup.shift ?? null),
+    tillShiftProvider.overrideWithValue(setup.shift ?? null),
     sharePlatformProvider.overrideWithValue(share),
     ...more,
   ]);

@@ -29,7 +29,7 @@ import { AppColors } from '../../../core/theme/brand_palette';
 import { formatMoney } from '../../../core/utils/money';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import { canProvider } from '../../../stores/permissions/permission_providers';
-import { posShiftProvider } from '../../pos/application/pos_session_controller';
+import { tillShiftProvider } from '../../sales/application/till_shift';
 import { collectionBookProvider } from '../application/customer_providers';
 import type { InvoiceMap } from '../data/customer_invoice';
 import { customerRepositoryProvider } from '../data/customer_repository';
@@ -156,7 +156,7 @@ function VoidInvoiceSheet({ invoiceId, invoice, onReturn }: VoidInvoiceSheetProp
   const methodsValue = useWatch(_refundMethodsProvider);
   const book = useWatch(collectionBookProvider);
   const can = useWatch(canProvider);
-  const shift = useWatch(posShiftProvider);
+  const shift = useWatch(tillShiftProvider);
 
   const title = 'إلغاء الفاتورة';
   const description = jsonText(invoice.number);
@@ -228,7 +228,7 @@ function VoidInvoiceSheet({ invoiceId, invoice, onReturn }: VoidInvoiceSheetProp
       setError(voidReasonMissingText);
       return;
     }
-    const openShift = container.read(posShiftProvider);
+    const openShift = container.read(tillShiftProvider);
     setSaving(true);
     setError(null);
     const sent: Record<string, string> = {};

@@ -8,6 +8,7 @@
  */
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import { isPriorBalanceNumber } from '../../parties/domain/prior_number';
+import { partyOf, walkInParty } from '../../sales/domain/sale_party';
 import { SummaryEntry, type SummaryList, TodaySummary } from './today_summary';
 
 export interface SummaryTillRecord {
@@ -99,8 +100,6 @@ export interface SummaryInputs {
   readonly returnedByInvoice: ReadonlyMap<string, Decimal>;
 }
 
-export const walkInParty = 'زبون نقدي';
-
 export const SummaryTag = {
   paid: 'مسددة',
   credit: 'آجل',
@@ -122,14 +121,6 @@ export function dayOf(moment: Date): Date {
 
 export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** The trimmed name, else the trimmed fallback, else the walk-in word. */
-export function partyOf(name: string, fallback = ''): string {
-  const own = name.trim();
-  if (own !== '') return own;
-  const other = fallback.trim();
-  return other !== '' ? other : walkInParty;
 }
 
 function max0(value: Decimal): Decimal {

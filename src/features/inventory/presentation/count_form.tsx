@@ -30,7 +30,6 @@ import {
 } from '../data/inventory_providers';
 import { countScopes } from '../domain/count_scopes';
 import { InventoryRules } from '../domain/inventory_rules';
-import { openCountSheet } from './count_sheet';
 import { failureTextForm } from './failure_text_form';
 import { FormActions, FormLoading } from './inventory_form_kit';
 import { _defaultWarehouse, _today, itemKey, warehouseOptions } from './inventory_lines';
@@ -147,8 +146,11 @@ function CountForm({ id, opener }: CountFormProps) {
       });
       if (!context.mounted) return;
       route?.pop(null);
-      if (start) await openCountSheet(opener, saved);
-      else showAppSnack(opener, countFormTexts.drafted);
+      if (start) {
+        // Loaded here, not at the top: the count sheet opens this form again to edit the setup.
+        const { openCountSheet } = await import('./count_sheet');
+        await openCountSheet(opener, saved);
+      } else showAppSnack(opener, countFormTexts.drafted);
     } catch (failure) {
       if (!context.mounted) return;
       setBusy(false);

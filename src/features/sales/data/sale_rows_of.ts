@@ -8,7 +8,7 @@ import type { LocalCustomerInvoice } from '../../../core/database/tables/local_c
 import type { LocalPosRecord } from '../../../core/database/tables/local_pos_records';
 import type { LocalSale } from '../../../core/database/tables/local_sales';
 import { zero } from '../../../core/utils/py_decimal';
-import { partyOf } from '../../home/domain/summary_calculation';
+import { partyOf } from '../domain/sale_party';
 import { SaleRow } from '../domain/sale_row';
 
 export function saleRowsOf(

@@ -9,14 +9,16 @@ import { useViewContext, type ViewContext } from '../../../components/sheets/vie
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { webLauncherProvider } from '../../../core/host/web_launcher';
 import { type Container, useContainer } from '../../../core/state';
-import { handoffAddressProvider } from '../../control_panel/application/control_panel_controller';
+import {
+  browserRefusedMessage,
+  handoffAddressProvider,
+} from '../../control_panel/application/control_panel_controller';
 import {
   controlPanelRepositoryProvider,
   HandoffRefusal,
 } from '../../control_panel/data/control_panel_repository';
 import { opensOnWeb } from '../domain/server_subject_fields';
 
-export const browserRefusedMessage = 'تعذّر فتح المتصفح.';
 export const openOnWebLabel = 'افتح على الويب';
 
 class OwnMessage extends Error {}
