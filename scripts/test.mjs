@@ -1,6 +1,6 @@
-// `npm test`: typecheck, lint, then every Vitest project (units, components and,
-// where a chromium exists, the end-to-end tests). The last line is the plain
-// summary taken from the runner's JSON report.
+// `npm test`: the feature boundaries, typecheck, lint, then every Vitest project
+// (units, components and, where a chromium exists, the end-to-end tests). The last
+// line is the plain summary taken from the runner's JSON report.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
@@ -10,6 +10,7 @@ const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
 
 const failedChecks = [];
+if (!run(process.execPath, ['scripts/check_boundaries.mjs'])) failedChecks.push('feature boundaries');
 if (
   !run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']) ||
   !run(bin('tsc'), ['-p', 'src/service_worker/tsconfig.json', '--noEmit'])
