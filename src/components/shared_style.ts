@@ -7,6 +7,15 @@ export const FixedColors = {
   error: '#B42318',
 } as const;
 
+/** The till's status tones, which the sync sheets opened from its strip wear too. */
+export const TillTones = {
+  amber: '#B45309',
+  red: '#B42318',
+  green: '#15803D',
+  blue: '#1677C8',
+  grey: '#657985',
+} as const;
+
 /** Text kept to one line, cut with an ellipsis where it does not fit. */
 export const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 

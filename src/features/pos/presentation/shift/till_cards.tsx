@@ -6,19 +6,13 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import type { ReactNode } from 'react';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
-import { FixedColors, rem, withOpacity } from '../../../../components/shared_style';
+import { FixedColors, rem, TillTones, withOpacity } from '../../../../components/shared_style';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { type Decimal, zero } from '../../../../core/utils/py_decimal';
 import type { ShiftFigures } from '../../domain/shift_figures';
 import { AmountRow } from '../pos_widgets';
 
-export const TillTones = {
-  amber: '#B45309',
-  red: '#B42318',
-  green: '#15803D',
-  blue: '#1677C8',
-  grey: '#657985',
-} as const;
+export { TillTones };
 
 export const figuresFont = { fontFamily: 'Cairo, sans-serif', fontFeatureSettings: '"tnum"' } as const;
 

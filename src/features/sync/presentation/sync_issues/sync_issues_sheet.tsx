@@ -26,7 +26,7 @@ import { InlineLoadError } from '../../../../components/feedback/inline_load_err
 import { AppTextField } from '../../../../components/fields/app_text_field';
 import { TextController } from '../../../../components/fields/text_controller';
 import { sharePlatformProvider } from '../../../../components/share/share_platform';
-import { FixedColors, rem } from '../../../../components/shared_style';
+import { FixedColors, rem, TillTones } from '../../../../components/shared_style';
 import { SheetHeader } from '../../../../components/sheets/sheet_header';
 import { useSheetRoute } from '../../../../components/sheets/sheet_route';
 import { showAppDialog } from '../../../../components/sheets/show_app_dialog';
@@ -43,7 +43,6 @@ import { syncControllerProvider } from '../../../../core/sync/sync_controller';
 import { localDatabaseFailureMessage } from '../../../../core/sync/sync_errors';
 import { formatDateTime, formatMoney } from '../../../../core/utils/money';
 import { canProvider } from '../../../../stores/permissions/permission_providers';
-import { TillTones } from '../../../pos/presentation/shift/till_cards';
 import { SyncRecordIssues } from '../sync_record_issues';
 import { SyncWaitingList } from '../sync_waiting_list';
 import { dismissSaleCase } from './dismiss_sale_case';
