@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   boundaryFaults,
+  FEATURE_ORDER,
   featurePairs,
   importSpecifiers,
   isTestSide,
@@ -164,5 +165,15 @@ describe('feature boundaries', () => {
       { specifier: './c', lazy: false },
       { specifier: './d', lazy: false },
     ]);
+  });
+
+  it('keeps the order the architecture notes give a newcomer', () => {
+    const notes = readFileSync('docs/architecture.md', 'utf8');
+    const section = notes.split('## Features: which may use which')[1]?.split('\n## ')[0] ?? '';
+    const listed = section
+      .split('\n')
+      .filter((line) => /^\d+\. /.test(line))
+      .flatMap((line) => [...(line.split(':')[0] ?? '').matchAll(/`([a-z_]+)`/g)].map((match) => match[1]));
+    expect(listed).toEqual([...FEATURE_ORDER]);
   });
 });
