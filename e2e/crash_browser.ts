@@ -2,7 +2,8 @@
  * A browser that can die as a power cut would take it: chromium started by hand in a process
  * group of its own over a profile folder that outlives it, driven over its debugging port, and
  * killed with SIGKILL, the whole group at once, a chosen number of milliseconds after the page
- * sent its sale's COMMIT to the database Worker.
+ * sent its sale's COMMIT to the database Worker, or, where the Worker runs the whole checkout as
+ * one task and sends itself the COMMIT, at about the moment of that COMMIT.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
@@ -66,6 +67,19 @@ export function killGroup(target: CrashableBrowser): void {
 }
 
 /**
+ * How long after the page's call the kill comes. A page that saw its COMMIT go calls at once and
+ * the kill follows `offsetMs` later. A page whose checkout commits inside the Worker passes how
+ * long its last checkout took (`checkout`): one checkout takes some milliseconds more or less
+ * than the last (some tens on a busy machine), so the offsets are spread 12 ms apart from 16 ms
+ * before that moment, and a series lands on either side of the COMMIT and in it.
+ */
+export function killDelay(url: string, offsetMs: number): number {
+  const checkout = Number(new URL(url, 'http://127.0.0.1').searchParams.get('checkout'));
+  if (!Number.isFinite(checkout) || checkout <= 0) return offsetMs;
+  return Math.max(0, Math.round(checkout) - 16 + 12 * offsetMs);
+}
+
+/**
  * Kills the armed browser when the page calls its address: the page calls it right after it sent
  * the COMMIT, and the kill comes `delayMs` later.
  */
@@ -81,10 +95,13 @@ export class CommitKiller {
       const armed = this.#armed;
       if (!armed || !request.url?.startsWith('/kill')) return;
       this.#armed = null;
-      setTimeout(() => {
-        killGroup(armed.target);
-        armed.killed();
-      }, armed.delayMs);
+      setTimeout(
+        () => {
+          killGroup(armed.target);
+          armed.killed();
+        },
+        killDelay(request.url, armed.delayMs),
+      );
     });
   }
 
@@ -114,14 +131,56 @@ export class CommitKiller {
  * Runs in the page before the app: wraps the messages to the database Worker. Once a page has set
  * `__killAtCommit`, the COMMIT that follows a batch writing a sale row is sent, and then the page
  * calls that address at once, synchronously, so that nothing of the page runs in between.
+ * A checkout the Worker runs as one task commits inside it, out of the page's sight: the page
+ * then calls the address as it sends the task, with the time the last checkout took from its
+ * sending to its answer (`killDelay` places the kill around that COMMIT).
  */
 export function watchSaleCommits(): void {
   const post = Worker.prototype.postMessage;
   let saleOn: number | null = null;
-  type Run = { op?: string; connection?: number; statements?: { sql: string }[] };
+  type Run = {
+    op?: string;
+    connection?: number;
+    statements?: { sql: string }[];
+    request?: { number?: number; name?: string };
+  };
+  const checkoutName = 'pos.checkout';
+  const sentAt = new Map<number, number>();
+  let lastCheckoutMs = 0;
+  const watched = new WeakSet<Worker>();
+  const call = (url: string) => {
+    const request = new XMLHttpRequest();
+    request.open('GET', url, false);
+    try {
+      request.send();
+    } catch {
+      // The answer does not matter; the browser is about to go.
+    }
+  };
   Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
     const message = args[0] as Run | null;
     const killAt = (window as unknown as { __killAtCommit?: string }).__killAtCommit;
+    if (!watched.has(this)) {
+      watched.add(this);
+      this.addEventListener('message', (event: MessageEvent) => {
+        const answer = (event.data as { message?: { kind?: string; number?: number } } | null)?.message;
+        if (answer?.kind !== 'answer' || answer.number === undefined) return;
+        const at = sentAt.get(answer.number);
+        if (at === undefined) return;
+        sentAt.delete(answer.number);
+        lastCheckoutMs = performance.now() - at;
+      });
+    }
+    if (message?.op === 'task' && message.request?.name === checkoutName) {
+      const number = message.request.number;
+      if (number !== undefined) sentAt.set(number, performance.now());
+      if (killAt) {
+        (window as unknown as { __killAtCommit?: string }).__killAtCommit = undefined;
+        post.apply(this, args as never);
+        call(`${killAt}?checkout=${Math.round(lastCheckoutMs)}`);
+        return;
+      }
+    }
     if (killAt && message?.op === 'run' && Array.isArray(message.statements)) {
       const texts = message.statements.map((statement) => statement.sql.trim().toLowerCase());
       if (texts.some((text) => text.startsWith('insert into "local_sales"')))
@@ -129,13 +188,7 @@ export function watchSaleCommits(): void {
       if (saleOn !== null && saleOn === message.connection && texts.includes('commit')) {
         saleOn = null;
         post.apply(this, args as never);
-        const call = new XMLHttpRequest();
-        call.open('GET', killAt, false);
-        try {
-          call.send();
-        } catch {
-          // The answer does not matter; the browser is about to go.
-        }
+        call(killAt);
         return;
       }
     }

@@ -1,8 +1,10 @@
 /**
  * A till selling offline in a browser that is killed (SIGKILL of its whole process group) while
  * the database Worker commits a sale, then started again on the same profile, still offline. The
- * suite kills it a few times, 0 to 3 ms after the COMMIT was sent; a longer series runs with
- * ZARQUIN_CRASH_KILLS set (the same offsets in turn), e.g.
+ * suite kills it a few times, 0 to 3 ms after the COMMIT was sent (a checkout the Worker runs as
+ * one task commits out of the page's sight: its kills are spread around the moment its COMMIT is
+ * expected, from the last checkout's time); a longer
+ * series runs with ZARQUIN_CRASH_KILLS set (the same offsets in turn), e.g.
  * `ZARQUIN_CRASH_KILLS=24 ZARQUIN_E2E=1 npx vitest run --project e2e e2e/till_crash.e2e.ts`.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
