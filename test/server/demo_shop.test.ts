@@ -105,6 +105,16 @@ describe('the demo as a working shop', () => {
         ['بطاقة – بنك فلسطين', false],
       ]),
     );
+    // The till's payment sheet offers them too, with the account a transfer goes to.
+    const session = (await client.request('/pos/session/', { headers })) as {
+      payment_methods: { name: string; kind: string; approval: string; account_name: string }[];
+    };
+    expect(session.payment_methods.filter((method) => method.name.endsWith('بنك فلسطين'))).toEqual([
+      expect.objectContaining({ name: 'تحويل – بنك فلسطين', kind: 'bank_transfer', approval: 'manual' }),
+      expect.objectContaining({ name: 'بطاقة – بنك فلسطين', kind: 'card', approval: 'direct' }),
+    ]);
+    const served = pull.rowsOf('settings').at(-1) as { payment_methods: { name: string }[] };
+    expect(served.payment_methods.filter((method) => method.name === 'تحويل – بنك فلسطين')).toHaveLength(1);
   });
 
   it('leaves the tests their own seeds: no shop unless asked', () => {
