@@ -165,7 +165,8 @@ describe("the demo shop of npm start's stack", () => {
     await openSection(page, '/customers');
     await page.getByTestId('sidebar-quick-actions').click();
     await page.locator('[data-testid="quick-action"][data-label="عميل جديد"]').click();
-    await page.getByTestId('customer-name').fill('سامر الحلبي');
+    // The list behind the form names the demo's own customers with the same mark.
+    await page.getByTestId('customer-form').getByTestId('customer-name').fill('سامر الحلبي');
     await page.getByTestId('phone-field').fill('0597333444');
     await page.getByTestId('opening-balance-field').locator('input').fill('150');
     await page.getByTestId('form-panel-submit').click();

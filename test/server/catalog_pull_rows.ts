@@ -83,7 +83,7 @@ export function pulledProduct(
 }
 
 /** The id of the balance row of a product in a warehouse. */
-function balanceId(productId: string, warehouseId: string): string {
+export function balanceId(productId: string, warehouseId: string): string {
   return `stock:${productId}:${warehouseId}`;
 }
 

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../src/core/database/app_database';
 import { selectRows } from '../../src/core/database/table_kit';
+import { LocalCategories } from '../../src/core/database/tables/local_categories';
+import { LocalCustomers } from '../../src/core/database/tables/local_customers';
+import { LocalProductUnits } from '../../src/core/database/tables/local_product_units';
+import { LocalProducts } from '../../src/core/database/tables/local_products';
+import { LocalStockBalances } from '../../src/core/database/tables/local_stock_balances';
 import { LocalUnits } from '../../src/core/database/tables/local_units';
 import { openDatabaseForEachTest } from '../../src/core/database/test_database';
 import { pullAppliers } from '../../src/core/sync/pull_appliers';
@@ -10,6 +15,7 @@ import { warehousePlaces } from '../../src/features/inventory/data/inventory_boo
 import { LocalSettings } from '../../src/features/pos/data/local/local_settings';
 import { clientFor, signIn, standInServerForTests } from './api_client_fixture';
 import { demoOrganization, demoUser, newcomerUser, seedDemo } from './main';
+import { demoTill } from './pos_seed';
 import type { StandInServer } from './stand_in_server';
 import { StandInState } from './state';
 
@@ -105,6 +111,48 @@ describe('the demo as a working shop', () => {
         ['بطاقة – بنك فلسطين', false],
       ]),
     );
+    // The till's payment sheet offers them too, with the account a transfer goes to.
+    const session = (await client.request('/pos/session/', { headers })) as {
+      payment_methods: { name: string; kind: string; approval: string; account_name: string }[];
+    };
+    expect(session.payment_methods.filter((method) => method.name.endsWith('بنك فلسطين'))).toEqual([
+      expect.objectContaining({ name: 'تحويل – بنك فلسطين', kind: 'bank_transfer', approval: 'manual' }),
+      expect.objectContaining({ name: 'بطاقة – بنك فلسطين', kind: 'card', approval: 'direct' }),
+    ]);
+    const served = pull.rowsOf('settings').at(-1) as { payment_methods: { name: string }[] };
+    expect(served.payment_methods.filter((method) => method.name === 'تحويل – بنك فلسطين')).toHaveLength(1);
+  });
+
+  it("pulls the demo till's catalogue, stock and customers into the device's lists", async () => {
+    const pull = server.state.sync.of(demoOrganization.id).pull;
+    for (const resource of ['categories', 'units', 'products', 'stock', 'customers']) {
+      await pullAppliers.get(resource)!(database.db, pull.pageAfter(resource, 0, 500).rows);
+    }
+    const till = server.state.pos.of(demoOrganization.id);
+    const products = await selectRows(database.db, LocalProducts, { isDeleted: false });
+    expect(products.map((product) => product.name).sort()).toEqual(till.products.map((p) => p.name).sort());
+    const water = products.find((product) => product.id === demoTill.water)!;
+    expect([water.salePrice.toString(), water.unitId, water.categoryId]).toEqual([
+      '3.5',
+      'u-piece',
+      'cat-water',
+    ]);
+    const cartons = await selectRows(database.db, LocalProductUnits, { productId: demoTill.water });
+    expect(cartons.map((unit) => [unit.unitId, unit.factor.toString(), unit.saleAllowed]).sort()).toEqual([
+      ['u-carton', '12', true],
+      ['u-piece', '1', true],
+    ]);
+    const categories = await selectRows(database.db, LocalCategories, { id: 'cat-water' });
+    expect(categories.map((category) => category.parentId)).toEqual(['cat-drinks']);
+    const cheese = await selectRows(database.db, LocalStockBalances, { productId: 'p-cheese' });
+    expect(cheese.map((row) => [row.warehouseId, row.quantity.toString()])).toEqual([['wh-main', '18.5']]);
+    const breads = await selectRows(database.db, LocalStockBalances, { productId: demoTill.bread });
+    expect(breads).toEqual([]);
+    const customers = await selectRows(database.db, LocalCustomers, { isDeleted: false });
+    expect(customers.map((customer) => [customer.name, customer.allowCredit]).sort()).toEqual([
+      ['أحمد منصور', true],
+      ['بقالة الأمل', false],
+    ]);
   });
 
   it('leaves the tests their own seeds: no shop unless asked', () => {

@@ -46,24 +46,52 @@ export const shopUnits: readonly Row[] = [
 /** How long a device may sell without reaching the server, as the tests' seed says. */
 export const shopOffline = { requires_trusted_device: true, grace_hours: 24, grace_hours_manager: 72 };
 
+function transferReviewed(settings: OrganizationSettings, kind: string): boolean {
+  return settings.answers.transfer_approval === 'manual' && kind !== 'card';
+}
+
+/**
+ * Gives the till the ways to pay the onboarding's money places made, so its payment sheet and
+ * the sales it takes know them as the receipts do; a method the till has already stays as it is.
+ */
+export function tillTakesSetupMethods(till: TillBook, settings: OrganizationSettings): void {
+  for (const method of settings.methods) {
+    if (!method.is_active || till.paymentMethods.some((kept) => kept.id === method.id)) continue;
+    const account = settings.accounts.find((candidate) => candidate.id === method.financial_account);
+    till.paymentMethods.push({
+      id: method.id,
+      name: method.name,
+      kind: method.kind,
+      approval: transferReviewed(settings, method.kind) ? 'manual' : 'direct',
+      requiresReference: false,
+      requiresProof: false,
+      accountName: account?.holder_name ?? '',
+      accountNumber: account?.account_number ?? '',
+    });
+  }
+}
+
 function paymentMethods(till: TillBook, settings: OrganizationSettings): Row[] {
-  const fromTill = till.paymentMethods.map((method) => ({
-    id: method.id,
-    name: method.name,
-    kind: method.kind,
-    approval: method.approval === 'manual' ? 'manual' : 'auto',
-    requires_reference: method.requiresReference,
-    requires_proof: method.requiresProof,
-    financial_account: method.kind === 'cash' ? settings.cash.id : null,
-  }));
-  const reviewed = settings.answers.transfer_approval === 'manual';
+  // The setup's own methods are served from the setup, with their account and today's review.
+  const madeBySetup = (id: string) => settings.methods.some((method) => method.id === id);
+  const fromTill = till.paymentMethods
+    .filter((method) => !madeBySetup(method.id))
+    .map((method) => ({
+      id: method.id,
+      name: method.name,
+      kind: method.kind,
+      approval: method.approval === 'manual' ? 'manual' : 'auto',
+      requires_reference: method.requiresReference,
+      requires_proof: method.requiresProof,
+      financial_account: method.kind === 'cash' ? settings.cash.id : null,
+    }));
   const fromSetup = settings.methods
     .filter((method) => method.is_active && !fromTill.some((kept) => kept.id === method.id))
     .map((method) => ({
       id: method.id,
       name: method.name,
       kind: method.kind,
-      approval: reviewed && method.kind !== 'card' ? 'manual' : 'auto',
+      approval: transferReviewed(settings, method.kind) ? 'manual' : 'auto',
       requires_reference: false,
       requires_proof: false,
       financial_account: method.financial_account,
@@ -118,6 +146,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   const settings = state.settings.of(organizationId);
   const cashBox = till.accounts.find((account) => account.id === demoTill.mainCash);
   if (cashBox) settings.cash = { id: cashBox.id, name: cashBox.name };
+  tillTakesSetupMethods(till, settings);
   const pull = state.sync.of(organizationId).pull;
   pull.follow('settings', () => shopSettings(state, organizationId));
   pull.seed('units', shopUnits);

@@ -3,8 +3,10 @@
  * organization (with its till) and two users, so that a new user can sign in, set the organization
  * up, open a shift and sell, and see the change of a temporary password.
  */
+
+import { serveTillCatalogue } from './demo_catalogue';
 import { seedShop } from './demo_shop';
-import { seedDemoTill } from './pos_seed';
+import { demoTill, seedDemoTill } from './pos_seed';
 import { startStandInServer } from './stand_in_server';
 import type { StandInState } from './state';
 
@@ -72,6 +74,8 @@ export function seedDemo(state: StandInState, options: DemoSeedOptions = {}): vo
   seedDemoTill(state.pos.of(demoOrganization.id));
   if (options.shop) {
     seedShop(state, demoOrganization.id);
+    const till = state.pos.of(demoOrganization.id);
+    serveTillCatalogue(state.sync.of(demoOrganization.id).pull, till, demoTill.warehouse);
     state.organizationSeeds.push((organizationId) => seedShop(state, organizationId));
   }
 }

@@ -3,6 +3,7 @@
  * the preview of a template) and the payment setup (GET and POST). Each save clears its setup
  * mark of the profile. `switches.settingsCanEdit` false answers "can_edit": false and refuses writes.
  */
+import { tillTakesSetupMethods } from '../demo_shop';
 import { ok, refused } from '../envelope';
 import type { Router } from '../router';
 import { policyQuestions, policyTemplates, presetOf } from '../settings_state';
@@ -129,6 +130,9 @@ export function settingsRoutes(router: Router): void {
         entry.card === true,
       );
     }
+    // Only a shop's till takes them: an organization without a till has no payment sheet.
+    const till = state.pos.of(call.organizationId);
+    if (till.paymentMethods.length > 0) tillTakesSetupMethods(till, book);
     book.paymentSetupRequired = false;
     return ok(book.paymentSetup(switches.settingsCanEdit));
   });

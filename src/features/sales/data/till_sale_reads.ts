@@ -292,12 +292,15 @@ export async function activity(db: DbExecutor, shiftId: string): Promise<ShiftAc
     ]),
   );
   const sales = await pendingDeviceSales(db, { shiftId });
+  // An accepted entry is settled ("clean") before the pull brings the server's copy back: it is
+  // on the server already, so it no longer counts as this device's unsent work.
   const m = LocalPosCashMovements;
   const movements = await selectRows(db, m, (eb) =>
     eb.and([
       eb(m.shiftId.sqlName, '=', shiftId),
       eb(m.isDeleted.sqlName, '=', bindValue(m.isDeleted, false)),
       eb(m.pulledAt.sqlName, 'is', null),
+      eb(m.syncStatus.sqlName, '!=', 'clean'),
     ]),
   );
   const c = LocalCustomerPayments;
@@ -309,6 +312,7 @@ export async function activity(db: DbExecutor, shiftId: string): Promise<ShiftAc
         eb(c.isDeleted.sqlName, '=', bindValue(c.isDeleted, false)),
         eb(c.status.sqlName, 'not in', ['void', 'rejected']),
         eb(c.pulledAt.sqlName, 'is', null),
+        eb(c.syncStatus.sqlName, '!=', 'clean'),
       ]),
     )
   ).filter((receipt) => !['void', 'rejected'].includes(receipt.pendingStatus ?? receipt.status));
@@ -323,7 +327,7 @@ export async function activity(db: DbExecutor, shiftId: string): Promise<ShiftAc
     lastSaleAt: last === null ? null : new Date(last),
     unsentCount:
       sales.length +
-      records.filter((row) => row.pulledAt === null).length +
+      records.filter((row) => row.pulledAt === null && row.syncStatus !== 'clean').length +
       movements.length +
       receipts.length,
   });

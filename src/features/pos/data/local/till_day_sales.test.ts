@@ -283,10 +283,10 @@ describe('photos, the last mirror and shift activity', () => {
       deliveryStatus: 'voided',
       soldAt: new Date(later.getTime() + 1),
     });
-    await rows.movement('cm-1', 'out', '5', { pulledAt: null });
+    await rows.movement('cm-1', 'out', '5', { pulledAt: null, syncStatus: 'pending' });
     await rows.movement('cm-2', 'out', '5');
     await world.rows.customer('c-1');
-    await world.rows.payment('rc-1', 'c-1', '5', { shiftId: 'sh-1', pulledAt: null });
+    await world.rows.payment('rc-1', 'c-1', '5', { shiftId: 'sh-1', pulledAt: null, syncStatus: 'pending' });
     await world.rows.payment('rc-2', 'c-1', '5', { shiftId: 'sh-1', pulledAt: null, pendingStatus: 'void' });
     expect(await day.activity('sh-1')).toEqual({ lastSaleAt: later, unsentCount: 4 });
   });

@@ -2,11 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { StateError } from '../../../../core/database/engine/errors';
 import { writeValue } from '../../../../core/database/key_value_store';
 import { MutationResult, type MutationStatus } from '../../../../core/sync/push_result_handler';
+import { applyPaymentResult } from '../../../customers/data/receipt_sync_handlers';
 import { d, tillNow, tillWorldForEachTest } from './local_till_test_fixture';
 import { TillDay } from './till_day';
 import { TillDayRows } from './till_day_test_rows';
 import { _contact, _minutes, incompleteAt, silentAt, TillMonitor, tillsSummaryKey } from './till_monitor';
-import { applyShiftOpenResult } from './till_sync_handlers';
+import { applyCashMovementResult, applyShiftOpenResult } from './till_sync_handlers';
 import { monitorBoardOffUi } from './till_tasks';
 
 const world = tillWorldForEachTest();
@@ -126,6 +127,45 @@ describe('the board from local data', () => {
       }
       const board = await monitor.board(null);
       expect(board.tills[0]!.shifts[0]!.onServer).toBe(onServer);
+    },
+  );
+
+  it.each<[string, MutationStatus | null, number]>([
+    ['still unsent', null, 2],
+    ['accepted', 'applied', 0],
+    ['accepted again', 'duplicate', 0],
+    ['refused', 'rejected', 2],
+    ['held by the server', 'held', 2],
+  ])(
+    'counts a receipt and a drawer movement recorded here as unsent while %s (%s): %s',
+    async (_name, status, unsent) => {
+      await rows.shift('sh-1');
+      await world.rows.customer('c-1');
+      await world.rows.payment('rc-1', 'c-1', '50', {
+        shiftId: 'sh-1',
+        direction: 'receipt',
+        pulledAt: null,
+        syncStatus: 'pending',
+      });
+      await rows.movement('cm-1', 'out', '5', { pulledAt: null, syncStatus: 'pending' });
+      if (status !== null) {
+        const verdict = new MutationResult(status, {}, [], status === 'rejected' ? 'مرفوض' : null);
+        const entry = (type: string, entityId: string) => ({
+          mutationId: `m-${entityId}`,
+          type,
+          entityId,
+          payloadJson: '{}',
+        });
+        await applyPaymentResult(world.database.db, entry('customer.payment', 'rc-1'), verdict, tillNow);
+        await applyCashMovementResult(
+          world.database.db,
+          entry('pos.cash_movement', 'cm-1'),
+          verdict,
+          tillNow,
+        );
+      }
+      const board = await monitor.board(null);
+      expect([board.tills[0]!.shifts[0]!.unsentCount, board.totals.unsentCount]).toEqual([unsent, unsent]);
     },
   );
 
