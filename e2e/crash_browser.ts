@@ -69,14 +69,14 @@ export function killGroup(target: CrashableBrowser): void {
 /**
  * How long after the page's call the kill comes. A page that saw its COMMIT go calls at once and
  * the kill follows `offsetMs` later. A page whose checkout commits inside the Worker passes how
- * long its last checkout took (`checkout`): one checkout takes some milliseconds more or less
- * than the last (some tens on a busy machine), so the offsets are spread 12 ms apart from 16 ms
- * before that moment, and a series lands on either side of the COMMIT and in it.
+ * long its last checkout took (`checkout`), the first of its page and so the slowest: the offsets
+ * 0 to 3 put the kill at an eighth, three eighths, five eighths and seven eighths of that time
+ * after the task went, so that a series lands before the COMMIT, in it and after it.
  */
 export function killDelay(url: string, offsetMs: number): number {
   const checkout = Number(new URL(url, 'http://127.0.0.1').searchParams.get('checkout'));
   if (!Number.isFinite(checkout) || checkout <= 0) return offsetMs;
-  return Math.max(0, Math.round(checkout) - 16 + 12 * offsetMs);
+  return Math.round((checkout * ((offsetMs % 4) + 0.5)) / 4);
 }
 
 /**

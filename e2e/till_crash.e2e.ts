@@ -2,8 +2,8 @@
  * A till selling offline in a browser that is killed (SIGKILL of its whole process group) while
  * the database Worker commits a sale, then started again on the same profile, still offline. The
  * suite kills it a few times, 0 to 3 ms after the COMMIT was sent (a checkout the Worker runs as
- * one task commits out of the page's sight: its kills are spread around the moment its COMMIT is
- * expected, from the last checkout's time); a longer
+ * one task commits out of the page's sight: its kills are spread over the time the page's first
+ * checkout took, before, in and after the COMMIT); a longer
  * series runs with ZARQUIN_CRASH_KILLS set (the same offsets in turn), e.g.
  * `ZARQUIN_CRASH_KILLS=24 ZARQUIN_E2E=1 npx vitest run --project e2e e2e/till_crash.e2e.ts`.
  */
@@ -132,7 +132,10 @@ describe('a browser killed while a sale commits', () => {
           after.sales.map((sale) => sale.sequence),
           context,
         ).toEqual(after.sales.map((_, index) => index + 1));
-        outcomes.push(`${delayMs} ms: ${after.sales.length > confirmed.size ? 'kept' : 'rolled back'}`);
+        // Confirmed: the till showed the number before the kill; kept: committed, not yet shown.
+        const outcome =
+          late !== null ? 'confirmed' : after.sales.length > confirmed.size ? 'kept' : 'rolled back';
+        outcomes.push(`offset ${delayMs}: ${outcome}`);
         for (const sale of after.sales) confirmed.add(sale.number);
 
         const next = await sell(page);
