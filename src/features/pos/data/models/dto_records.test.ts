@@ -1,30 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { CashMovementDto, MoneyAccountDto } from '../../features/pos/data/models/cash_movement_dto';
-import { CategoryDto, ProductDto, SaleUnitDto } from '../../features/pos/data/models/catalog_dto';
-import {
-  CustomerAccountDto,
-  CustomerDto,
-  CustomerPersonDto,
-} from '../../features/pos/data/models/customer_dto';
-import { CartLineDto, DraftDto, TotalsDto } from '../../features/pos/data/models/draft_dto';
-import {
-  MonitorBoardDto,
-  MonitorShiftDto,
-  MonitorTillDto,
-  WaitingShiftDto,
-} from '../../features/pos/data/models/monitor_dto';
-import { SaleDetailDto, SaleRecordDto } from '../../features/pos/data/models/sale_dto';
-import {
-  PaymentMethodDto,
-  SessionDto,
-  ShiftOptionDto,
-  StaffDto,
-} from '../../features/pos/data/models/session_dto';
-import { OperationDto, ShiftDto, ShiftFiguresDto } from '../../features/pos/data/models/shift_dto';
-import { TransferDto, TransferPageDto } from '../../features/pos/data/models/transfer_dto';
-import { FormatError } from '../utils/format_error';
-import { type Decimal, decimalText } from '../utils/py_decimal';
-import type { DtoClass, TransferRecord } from './record_kit';
+import type { DtoClass, TransferRecord } from '../../../../core/json/record_kit';
+import { FormatError } from '../../../../core/utils/format_error';
+import { type Decimal, decimalText } from '../../../../core/utils/py_decimal';
+import { CashMovementDto, MoneyAccountDto } from './cash_movement_dto';
+import { CategoryDto, ProductDto, SaleUnitDto } from './catalog_dto';
+import { CustomerAccountDto, CustomerDto, CustomerPersonDto } from './customer_dto';
+import { CartLineDto, DraftDto, TotalsDto } from './draft_dto';
+import { MonitorBoardDto, MonitorShiftDto, MonitorTillDto, WaitingShiftDto } from './monitor_dto';
+import { SaleDetailDto, SaleRecordDto } from './sale_dto';
+import { PaymentMethodDto, SessionDto, ShiftOptionDto, StaffDto } from './session_dto';
+import { OperationDto, ShiftDto, ShiftFiguresDto } from './shift_dto';
+import { TransferDto, TransferPageDto } from './transfer_dto';
 
 const text = (d: Decimal | null) => (d === null ? null : decimalText(d));
 
