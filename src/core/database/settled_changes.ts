@@ -8,6 +8,7 @@
  */
 import type { ChangeBus } from './change_bus';
 import { StateError } from './engine/errors';
+import { watchReads } from './watch_reads';
 
 /** The default quiet time of a burst. */
 export const settledChangesDebounceMs = 50;
@@ -125,35 +126,19 @@ export interface ReadSink<T> {
 }
 
 /**
- * Reads at once and again after each settled change of the tables, one read at a time and in
- * order, so an older value never lands after a newer one; nothing is delivered once stopped.
- * `tickMs` adds a read on that beat. The answer stops it.
+ * Reads at once and again after each settled change of the tables, one read at a time, so an
+ * older value never lands after a newer one; changes during a read collapse into one more read
+ * (the loader of `watchReads`). `tickMs` adds a read on that beat. The answer stops it.
  */
 export function readOnSettledChanges<T>(
   database: ChangeSource,
   tables: (table: string) => boolean,
   load: () => Promise<T>,
   sink: ReadSink<T>,
-  { debounce, tickMs = null }: { debounce?: number; tickMs?: number | null } = {},
+  options: { debounce?: number; tickMs?: number | null } = {},
 ): () => void {
-  let chain: Promise<void> = Promise.resolve();
-  let stopped = false;
-  const read = () => {
-    chain = chain.then(async () => {
-      if (stopped) return;
-      try {
-        const value = await load();
-        if (!stopped) sink.data(value);
-      } catch (error) {
-        if (!stopped) sink.error(error);
-      }
-    });
-  };
-  const stop = settledChanges(database, tables, debounce === undefined ? {} : { debounce }).listen(read);
-  const timer = tickMs === null ? null : setInterval(read, tickMs);
-  return () => {
-    stopped = true;
-    if (timer !== null) clearInterval(timer);
-    stop();
-  };
+  return watchReads(database, tables, load, options).listen(
+    (value) => sink.data(value),
+    (error) => sink.error(error),
+  );
 }

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
-import { ChangeBus } from '../../../core/database/change_bus';
 import { writeValue } from '../../../core/database/key_value_store';
 import { insert, selectRows } from '../../../core/database/table_kit';
 import { LocalCustomers } from '../../../core/database/tables/local_customers';
@@ -10,7 +9,7 @@ import { Decimal } from '../../../core/utils/py_decimal';
 import { CatalogRows, rowTime } from '../../pos/data/local/local_catalog_test_rows';
 import { carryBook, reviveBook } from './collection_book_carry';
 import { _wholeCollectionBook } from './collection_book_task';
-import { bookDebounceMs, bookTickMs, noPermissionMessage, watchReads } from './customer_repository';
+import { noPermissionMessage } from './customer_repository';
 import { customerRepository, queued } from './customer_test_kit';
 import { parseOrganizationSettings } from './organization_settings';
 
@@ -164,64 +163,6 @@ describe('the whole book', () => {
     // What crosses is plain data: it survives a structured clone unchanged.
     const carried = await _wholeCollectionBook(database);
     expect(structuredClone(carried)).toEqual(carried);
-  });
-});
-
-describe('the watched book', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  function watched() {
-    const database = { changes: new ChangeBus() };
-    const reads: ((value: number) => void)[] = [];
-    let started = 0;
-    const stream = watchReads(database, new Set(['local_customers']), () => {
-      started += 1;
-      return new Promise<number>((resolve) => reads.push(resolve));
-    });
-    const values: number[] = [];
-    const stop = stream.listen(
-      (value) => values.push(value),
-      () => {},
-    );
-    return { database, reads, values, stop, started: () => started };
-  }
-
-  it('reads once more, not once per write, after writes during a read', async () => {
-    vi.useFakeTimers();
-    const watch = watched();
-    expect(watch.started()).toBe(1);
-    for (let i = 0; i < 3; i += 1) {
-      watch.database.changes.publish(['local_customers']);
-      await vi.advanceTimersByTimeAsync(bookDebounceMs * 2);
-    }
-    watch.database.changes.publish(['local_products']);
-    await vi.advanceTimersByTimeAsync(bookDebounceMs * 2);
-    expect(watch.started()).toBe(1);
-    watch.reads[0]?.(1);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(watch.started()).toBe(2);
-    watch.reads[1]?.(2);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(watch.values).toEqual([1, 2]);
-    expect(watch.started()).toBe(2);
-    watch.stop();
-  });
-
-  it('reads on the minute, and stops both the minute and the changes when cancelled', async () => {
-    vi.useFakeTimers();
-    const watch = watched();
-    watch.reads[0]?.(1);
-    await vi.advanceTimersByTimeAsync(bookTickMs);
-    expect(watch.started()).toBe(2);
-    watch.reads[1]?.(2);
-    await vi.advanceTimersByTimeAsync(0);
-    watch.stop();
-    watch.database.changes.publish(['local_customers']);
-    await vi.advanceTimersByTimeAsync(bookTickMs * 3);
-    expect(watch.started()).toBe(2);
-    expect(watch.values).toEqual([1, 2]);
   });
 });
 

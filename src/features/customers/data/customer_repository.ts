@@ -11,10 +11,10 @@ import { apiClientProvider } from '../../../core/api/api_client';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { requireDatabase } from '../../../core/database/database_provider';
 import { StateError } from '../../../core/database/engine/errors';
-import { type ChangeSource, settledChanges } from '../../../core/database/settled_changes';
 import { bindValue, selectRows } from '../../../core/database/table_kit';
 import { type LocalCustomer, LocalCustomers } from '../../../core/database/tables/local_customers';
 import type { LocalPosTransfer } from '../../../core/database/tables/local_pos_transfers';
+import { type ReadStream, watchReads } from '../../../core/database/watch_reads';
 import { provider } from '../../../core/state';
 import { syncControllerProvider } from '../../../core/sync/sync_controller';
 import type { Decimal } from '../../../core/utils/py_decimal';
@@ -53,7 +53,7 @@ import { paymentMethods, reviewPayment, type TransferMatch, tillTransfer } from 
 
 export { CustomerStateError, noPermissionMessage } from './customer_errors';
 export type { CustomerRepositoryOptions, RecordRequest } from './customer_writer';
-export { CustomerWriter };
+export { CustomerWriter, watchReads };
 
 export const noCustomerUserMessage = 'Nobody is signed in; the customer accounts are closed.';
 
@@ -76,11 +76,10 @@ export const collectionBookTables: ReadonlySet<string> = new Set([
 export const bookDebounceMs = 120;
 /** And on this beat, so that due-today and overdue states move on with the clock. */
 export const bookTickMs = 60_000;
+const bookWatch = { debounce: bookDebounceMs, tickMs: bookTickMs };
 
 /** A stream for one listener: values and errors until it is cancelled. */
-export interface BookStream<T> {
-  listen(onData: (value: T) => void, onError: (error: unknown) => void): () => void;
-}
+export type BookStream<T> = ReadStream<T>;
 
 export class CustomerRepository extends CustomerWriter implements PartyBalanceTools {
   /** The server's statement of the customer's account between the two days (either may be left out). */
@@ -102,7 +101,7 @@ export class CustomerRepository extends CustomerWriter implements PartyBalanceTo
    * read at a time: any number of changes during a read give exactly one more read.
    */
   watchBook(): BookStream<CollectionBook> {
-    return watchReads(this.database, collectionBookTables, () => this.book());
+    return watchReads(this.database, collectionBookTables, () => this.book(), bookWatch);
   }
 
   /** Records money received from the customer, spread as given over its invoices; the receipt's id. */
@@ -202,7 +201,7 @@ export class CustomerRepository extends CustomerWriter implements PartyBalanceTo
   }
 
   watchTags(): BookStream<CustomerTagDoc[]> {
-    return watchReads(this.database, customerTagTables, () => this.tags(), null);
+    return watchReads(this.database, customerTagTables, () => this.tags(), { debounce: bookDebounceMs });
   }
 
   /** The existing customers that look like a new one with this name and these phones (empty texts ignored). */
@@ -327,62 +326,6 @@ function pad(value: number, width: number): string {
 /** The date's own calendar day as "YYYY-MM-DD". */
 function calendarDay(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
-
-/**
- * Reads at once, after each settled change of the tables (the first signal, given on listening,
- * is skipped) and on the minute's beat, never two reads at once.
- */
-export function watchReads<T>(
-  database: ChangeSource,
-  tables: ReadonlySet<string>,
-  load: () => Promise<T>,
-  tickMs: number | null = bookTickMs,
-): BookStream<T> {
-  let listened = false;
-  return {
-    listen(onData, onError) {
-      if (listened) throw new StateError('a collection book stream takes a single listener');
-      listened = true;
-      let closed = false;
-      let running = false;
-      let again = false;
-      const run = async () => {
-        if (running) {
-          again = true;
-          return;
-        }
-        running = true;
-        do {
-          again = false;
-          try {
-            const value = await load();
-            if (!closed) onData(value);
-          } catch (error) {
-            if (!closed) onError(error);
-          }
-        } while (again && !closed);
-        running = false;
-      };
-      void run();
-      let first = true;
-      const stop = settledChanges(database, (table) => tables.has(table), {
-        debounce: bookDebounceMs,
-      }).listen(() => {
-        if (first) {
-          first = false;
-          return;
-        }
-        void run();
-      });
-      const timer = tickMs === null ? null : setInterval(() => void run(), tickMs);
-      return () => {
-        closed = true;
-        stop();
-        if (timer !== null) clearInterval(timer);
-      };
-    },
-  };
 }
 
 /**

@@ -7,7 +7,7 @@
  */
 import { offUi } from '../../../core/database/off_ui';
 import type { OrganizationDatabase } from '../../../core/database/organization_database';
-import { settledChanges } from '../../../core/database/settled_changes';
+import { type ReadStream, watchReads } from '../../../core/database/watch_reads';
 import { TransactionalMutationWriter } from '../../../core/sync/transactional_mutation_writer';
 import type { InventoryDoc, JsonObject as JsonObjectLike } from '../domain/inventory_docs';
 import type { InventoryRules } from '../domain/inventory_rules';
@@ -52,9 +52,7 @@ export const inventoryBookTables: ReadonlySet<string> = new Set([
 ]);
 
 /** A single-listener stream of a load's results. */
-export interface InventoryStream<T> {
-  listen(onData: (value: T) => void, onError: (error: unknown) => void): () => void;
-}
+export type InventoryStream<T> = ReadStream<T>;
 
 export interface InventoryRepositoryOptions {
   readonly database: OrganizationDatabase;
@@ -94,47 +92,7 @@ export class InventoryRepository extends InventoryWriter {
    * change is always loaded.
    */
   watch<T>(load: () => Promise<T>): InventoryStream<T> {
-    const database = this.database;
-    let listened = false;
-    return {
-      listen(onData, onError) {
-        if (listened) throw new Error('an inventory stream takes a single listener');
-        listened = true;
-        let closed = false;
-        let running = false;
-        let again = false;
-        const run = async () => {
-          if (running) {
-            again = true;
-            return;
-          }
-          running = true;
-          do {
-            again = false;
-            try {
-              const value = await load();
-              if (!closed) onData(value);
-            } catch (error) {
-              if (!closed) onError(error);
-            }
-          } while (again && !closed);
-          running = false;
-        };
-        void run();
-        let first = true;
-        const stop = settledChanges(database, (table) => inventoryBookTables.has(table)).listen(() => {
-          if (first) {
-            first = false;
-            return;
-          }
-          void run();
-        });
-        return () => {
-          closed = true;
-          stop();
-        };
-      },
-    };
+    return watchReads(this.database, inventoryBookTables, load);
   }
 
   productByBarcode(code: string) {
