@@ -1,6 +1,6 @@
 // What the engine's push costs over the wire alone: 2,000 outbox entries pushed by a push-only
 // pass to the stand-in server (batches of 20 read from the encrypted database, marked, posted,
-// each verdict stored in its own transaction), beside the same batches posted with a bare HTTP
+// each batch's verdicts stored in one transaction), beside the same batches posted with a bare HTTP
 // client and nothing else. Entries per second, median of three runs, and their ratio.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -251,6 +251,35 @@ describe('the push', () => {
     expect(await database.readValue('handled.note-1')).toBe('1');
   });
 
+  it.each([
+    ['the first', 0],
+    ['a middle', 2],
+    ['the last', 4],
+  ])(
+    'keeps every verdict before %s entry whose handler throws, each with its writes once, and none after it',
+    async (_, broken) => {
+      const handler: PushResultHandler = async (trx, given) => {
+        // A second write of the same key would fail: the handler's writes must not be kept twice.
+        await trx
+          .insertInto('key_values')
+          .values({ key: `handled.${given.entityId}`, value: '1' })
+          .execute();
+        if (given.entityId === `note-${broken}`) throw new Error('the handler broke');
+      };
+      const fixture = await engineFor(server, database, { handlers: new Map([['test.note', handler]]) });
+      const ids = await queueEntries(database, 5, fixture.clock);
+      server.switches.sync.verdict(ids[1] ?? '', { status: 'rejected', error: 'مرفوض.' });
+      const report = await fixture.pass();
+      expect(report).toMatchObject({ outcome: SyncOutcome.failed, pushed: 0 });
+      const statuses = await Promise.all(ids.map(async (id) => (await entry(id)).status));
+      expect(statuses).toEqual(
+        ids.map((_, index) => (index >= broken ? 'syncing' : index === 1 ? 'rejected' : 'done')),
+      );
+      const handled = await Promise.all(ids.map((_, index) => database.readValue(`handled.note-${index}`)));
+      expect(handled).toEqual(ids.map((_, index) => (index < broken ? '1' : undefined)));
+    },
+  );
+
   it('queues a refusal for an invalid contract again in three passes, and leaves it refused from the fourth', async () => {
     const fixture = await engineFor(server, database);
     const [id] = await queueEntries(database, 1, fixture.clock, 0, {

@@ -215,6 +215,81 @@ function readAnswer(data: unknown): PushAnswer {
 }
 
 /**
+ * Stores one entry's verdict with its handler's writes, or its failed attempt when the reply has
+ * no verdict for it or asks for a retry; answers whether the server took it.
+ */
+async function storeVerdict(
+  trx: DbExecutor,
+  entry: OutboxEntry,
+  answer: PushAnswer,
+  handlers: PushHandlers,
+): Promise<boolean> {
+  const result = answer.outcomes.get(entry.mutationId);
+  if (!result) {
+    await retryLater(trx, [entry], noOutcomeMessage);
+    return false;
+  }
+  if (result.status === 'retry') {
+    await retryLater(trx, [entry], result.error ?? retryLaterMessage);
+    return false;
+  }
+  const status = result.status;
+  await update(
+    trx,
+    O,
+    new OutboxEntriesCompanion({
+      status: closingStatus[status],
+      attempts: entry.attempts + 1,
+      lastError: result.error,
+      resultJson: result.storedJson(),
+      completedAt: runtimeNow(),
+    }),
+    { mutationId: entry.mutationId },
+  );
+  await handlers.get(entry.type)?.(trx, entry, result, answer.serverTime);
+  return status === 'applied' || status === 'duplicate';
+}
+
+/**
+ * Stores the batch's verdicts in order, in one transaction, each with its handler's writes. When
+ * a handler throws, the transaction is taken back whole and the verdicts before that entry are
+ * stored again on their own: that entry alone goes unrecorded, the ones after it are not reached,
+ * and the push ends with its failure. So a verdict and its effects are kept together or not at
+ * all, without a savepoint around every verdict, which cost more than the verdicts themselves.
+ */
+async function storeVerdicts(
+  db: DbExecutor,
+  batch: readonly OutboxEntry[],
+  answer: PushAnswer,
+  handlers: PushHandlers,
+): Promise<{ kept: number; failure?: { error: unknown } }> {
+  let through = batch.length;
+  let failure: { error: unknown } | undefined;
+  for (;;) {
+    let kept = 0;
+    let failedAt = -1;
+    try {
+      await inTransaction(db, async (trx) => {
+        for (let index = 0; index < through; index += 1) {
+          try {
+            if (await storeVerdict(trx, batch[index] as OutboxEntry, answer, handlers)) kept += 1;
+          } catch (error) {
+            failedAt = index;
+            failure = { error };
+            throw error;
+          }
+        }
+      });
+    } catch (error) {
+      if (failedAt < 0) throw error;
+    }
+    // A replay can fail only at an earlier entry: `failure` is always the first unrecorded one's.
+    if (failedAt <= 0) return { kept, failure };
+    through = failedAt;
+  }
+}
+
+/**
  * Pushes every due entry; answers how many the server applied or already had. A failed request
  * sets its batch back to wait and is passed on; a disposed engine stops with the closed signal.
  */
@@ -252,47 +327,7 @@ export async function pushOutbox(context: SyncContext, handlers: PushHandlers): 
       throw error;
     }
     context.closedCheck();
-    const answer = readAnswer(data);
-    // The batch's verdicts are written in one transaction, each verdict with its handler's writes
-    // in a savepoint of it: a handler that throws takes back its own entry's verdict only, the
-    // verdicts before it are kept, and the push ends with that failure.
-    let failure: { error: unknown } | undefined;
-    let kept = 0;
-    await inTransaction(db, async (trx) => {
-      for (const entry of batch) {
-        const result = answer.outcomes.get(entry.mutationId);
-        if (!result) {
-          await retryLater(trx, [entry], noOutcomeMessage);
-          continue;
-        }
-        if (result.status === 'retry') {
-          await retryLater(trx, [entry], result.error ?? retryLaterMessage);
-          continue;
-        }
-        const status = result.status;
-        try {
-          await inTransaction(trx, async (verdict) => {
-            await update(
-              verdict,
-              O,
-              new OutboxEntriesCompanion({
-                status: closingStatus[status],
-                attempts: entry.attempts + 1,
-                lastError: result.error,
-                resultJson: result.storedJson(),
-                completedAt: runtimeNow(),
-              }),
-              { mutationId: entry.mutationId },
-            );
-            await handlers.get(entry.type)?.(verdict, entry, result, answer.serverTime);
-          });
-        } catch (error) {
-          failure = { error };
-          return;
-        }
-        if (status === 'applied' || status === 'duplicate') kept += 1;
-      }
-    });
+    const { kept, failure } = await storeVerdicts(db, batch, readAnswer(data), handlers);
     if (failure) throw failure.error;
     accepted += kept;
     if (batch.length < pushBatchSize) return accepted;

@@ -159,29 +159,28 @@ ${this.#where}`.execute(this.database.db);
   }
 
   async figures(): Promise<ProductListFigures> {
-    const qty = sql`COALESCE(s.qty, 0)`;
+    const split = !this._readsStock;
+    const qty = split ? sql`(COALESCE(s.qty, 0) + COALESCE(mv.qty, 0))` : sql`COALESCE(s.qty, 0)`;
+    const last = split
+      ? sql`(CASE WHEN s.last IS NULL THEN mv.last WHEN mv.last IS NULL OR s.last >= mv.last THEN s.last ELSE mv.last END)`
+      : sql`s.last`;
     const level = scaled(ref('p', p.reorderLevel));
     const tracked = sql`${ref('p', p.trackInventory)} = 1`;
     const stocked = sql`${tracked} AND ${qty} > 0`;
-    const cost = scaled(sql`COALESCE(${ref('c', b.averageCost)}, ${ref('p', p.purchasePrice)})`);
+    const firstCost = split ? sql`s.cost` : ref('c', b.averageCost);
+    const cost = scaled(sql`COALESCE(${firstCost}, ${ref('p', p.purchasePrice)})`);
     const sale = scaled(ref('p', p.salePrice));
-    const warehouse = this.filters.warehouseId;
-    const costWarehouse = warehouse === null ? sql`` : sql` AND ${name(b.warehouseId)} = ${warehouse}`;
     const stale = Math.floor(seconds(this.staleSince));
-    // The first balance with a cost in row order: with one MIN(), SQLite takes the bare column from
-    // the row that holds the minimum.
-    const among = this._among();
-    const { rows } = await sql<Record<string, unknown>>`${this._stock(among)},
-cost AS (SELECT ${name(b.productId)} AS product_id, ${name(b.averageCost)}, MIN(rowid) AS place FROM ${sql.table(b.actualTableName)} WHERE ${name(b.averageCost)} IS NOT NULL${costWarehouse}${among === null ? sql`` : sql` AND ${among}`} GROUP BY ${name(b.productId)})
+    const { rows } = await sql<Record<string, unknown>>`${split ? this._splitStock() : this._stockWithCost()}
 SELECT COUNT(*) AS total,
   COALESCE(SUM(${ref('p', p.isActive)}), 0) AS active,
   COALESCE(SUM(CASE WHEN ${tracked} AND ${qty} <= 0 THEN 1 ELSE 0 END), 0) AS out_of_stock,
   COALESCE(SUM(CASE WHEN ${stocked} AND ${level} > 0 AND ${qty} <= ${level} THEN 1 ELSE 0 END), 0) AS low_stock,
-  COALESCE(SUM(CASE WHEN ${tracked} AND (s.last IS NULL OR s.last <= ${stale}) THEN 1 ELSE 0 END), 0) AS stale,
-  ${ProductListQuery._valueSums('cost', stocked, cost)},
-  ${ProductListQuery._valueSums('sales', stocked, sale)}
+  COALESCE(SUM(CASE WHEN ${tracked} AND (${last} IS NULL OR ${last} <= ${stale}) THEN 1 ELSE 0 END), 0) AS stale,
+  ${ProductListQuery._valueSums('cost', qty, stocked, cost)},
+  ${ProductListQuery._valueSums('sales', qty, stocked, sale)}
 ${this._from(true)}
-LEFT JOIN cost c ON c.product_id = p.id
+${split ? sql`LEFT JOIN moved mv ON mv.product_id = ${ref('p', p.id)}` : sql`LEFT JOIN cost c ON c.product_id = ${ref('p', p.id)}`}
 ${this.#where}`.execute(this.database.db);
     const row = rows[0] ?? {};
     return {
@@ -193,6 +192,33 @@ ${this.#where}`.execute(this.database.db);
       valueAtCost: ProductListQuery._value(row, 'cost'),
       expectedSales: ProductListQuery._value(row, 'sales'),
     };
+  }
+
+  /**
+   * For a condition that reads stock: the one-pass `stock` it reads, and `cost`, each product's
+   * first balance with a cost in row order (with one MIN(), SQLite takes the bare column from the
+   * row that holds the minimum), in the filters' warehouse when one is set.
+   */
+  private _stockWithCost(): RawBuilder<unknown> {
+    const warehouse = this.filters.warehouseId;
+    const costWarehouse = warehouse === null ? sql`` : sql` AND ${name(b.warehouseId)} = ${warehouse}`;
+    return sql`${this._stock()},
+cost AS (SELECT ${name(b.productId)} AS product_id, ${name(b.averageCost)}, MIN(rowid) AS place FROM ${sql.table(b.actualTableName)} WHERE ${name(b.averageCost)} IS NOT NULL${costWarehouse} GROUP BY ${name(b.productId)})`;
+  }
+
+  /**
+   * For a condition that reads no stock (so no warehouse either): the balances and the unsettled
+   * moves summed apart, each in one pass and in index order, where one sum over both needed a sort
+   * of every row; the balances' pass also keeps the first cost in row order (the row id, padded to
+   * 19 digits, before the cost text makes the least text that of the first row). A narrowed list
+   * sums its own products' rows alone.
+   */
+  private _splitStock(): RawBuilder<unknown> {
+    const among = this._among();
+    const balance = scaled(name(b.quantity));
+    const firstCost = sql`substr(MIN(CASE WHEN ${name(b.averageCost)} IS NOT NULL THEN substr('0000000000000000000' || rowid, -19) || ${name(b.averageCost)} END), 20)`;
+    return sql`WITH stock AS (SELECT ${name(b.productId)} AS product_id, SUM(${balance}) AS qty, MAX(CASE WHEN ${balance} <> 0 THEN ${name(b.updatedAt)} END) AS last, ${firstCost} AS cost FROM ${sql.table(b.actualTableName)}${among === null ? sql`` : sql` WHERE ${among}`} GROUP BY ${name(b.productId)}),
+moved AS (SELECT ${name(m.productId)} AS product_id, SUM(${scaled(name(m.quantity))}) AS qty, MAX(${name(m.createdAt)}) AS last FROM ${sql.table(m.actualTableName)} WHERE ${name(m.settled)} = 0${among === null ? sql`` : sql` AND ${among}`} GROUP BY ${name(m.productId)})`;
   }
 
   /**
@@ -260,14 +286,14 @@ ${this.#where}`.execute(this.database.db);
    * rows are in that warehouse, and `last`, its last movement in any warehouse (a balance counts
    * only while it is not zero).
    */
-  private _stock(among: RawBuilder<unknown> | null = null): RawBuilder<unknown> {
+  private _stock(): RawBuilder<unknown> {
     const warehouse = this.filters.warehouseId;
     const quantity =
       warehouse === null ? sql`SUM(qty)` : sql`SUM(CASE WHEN warehouse_id = ${warehouse} THEN qty END)`;
     const here =
       warehouse === null ? sql`COUNT(*)` : sql`COUNT(CASE WHEN warehouse_id = ${warehouse} THEN 1 END)`;
     const balance = scaled(name(b.quantity));
-    return sql`WITH stock AS (SELECT product_id, ${quantity} AS qty, ${here} AS here, MAX(last) AS last FROM (SELECT ${name(b.productId)} AS product_id, ${name(b.warehouseId)} AS warehouse_id, ${balance} AS qty, CASE WHEN ${balance} <> 0 THEN ${name(b.updatedAt)} END AS last FROM ${sql.table(b.actualTableName)}${among === null ? sql`` : sql` WHERE ${among}`} UNION ALL SELECT ${name(m.productId)} AS product_id, ${name(m.warehouseId)} AS warehouse_id, ${scaled(name(m.quantity))} AS qty, ${name(m.createdAt)} AS last FROM ${sql.table(m.actualTableName)} WHERE ${name(m.settled)} = 0${among === null ? sql`` : sql` AND ${among}`}) GROUP BY product_id)`;
+    return sql`WITH stock AS (SELECT product_id, ${quantity} AS qty, ${here} AS here, MAX(last) AS last FROM (SELECT ${name(b.productId)} AS product_id, ${name(b.warehouseId)} AS warehouse_id, ${balance} AS qty, CASE WHEN ${balance} <> 0 THEN ${name(b.updatedAt)} END AS last FROM ${sql.table(b.actualTableName)} UNION ALL SELECT ${name(m.productId)} AS product_id, ${name(m.warehouseId)} AS warehouse_id, ${scaled(name(m.quantity))} AS qty, ${name(m.createdAt)} AS last FROM ${sql.table(m.actualTableName)} WHERE ${name(m.settled)} = 0) GROUP BY product_id)`;
   }
 
   private _from(stock = this._readsStock): RawBuilder<unknown> {
@@ -356,8 +382,12 @@ ${this.#where}`.execute(this.database.db);
    * price in millionths, the sum in millionths squared is (Σ hi × price + Σ ⌊lo × price / 10⁶⌋) ×
    * 10⁶ + Σ (lo × price mod 10⁶). Each part stays far inside 64 bits and comes back as text.
    */
-  private static _valueSums(prefix: string, stocked: RawBuilder<unknown>, price: RawBuilder<unknown>) {
-    const qty = sql`COALESCE(s.qty, 0)`;
+  private static _valueSums(
+    prefix: string,
+    qty: RawBuilder<unknown>,
+    stocked: RawBuilder<unknown>,
+    price: RawBuilder<unknown>,
+  ) {
     const when = (value: RawBuilder<unknown>) =>
       sql`CAST(COALESCE(SUM(CASE WHEN ${stocked} THEN ${value} END), 0) AS TEXT)`;
     return sql`${when(sql`(${qty} / 1000000) * ${price}`)} AS ${sql.ref(`${prefix}_whole`)},
