@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeBus } from './change_bus';
-import { readOnSettledChanges, settledChangesDebounceMs } from './settled_changes';
+import { settledChangesDebounceMs } from './settled_changes';
+import { readOnSettledChanges } from './watch_reads';
 
 afterEach(() => vi.useRealTimers());
 

@@ -8,7 +8,6 @@
  */
 import type { ChangeBus } from './change_bus';
 import { StateError } from './engine/errors';
-import { watchReads } from './watch_reads';
 
 /** The default quiet time of a burst. */
 export const settledChangesDebounceMs = 50;
@@ -117,28 +116,4 @@ export function settledChanges(
       };
     },
   };
-}
-
-/** Where a read's values and failures go: a stream provider's emitter has this shape. */
-export interface ReadSink<T> {
-  data(value: T): void;
-  error(error: unknown): void;
-}
-
-/**
- * Reads at once and again after each settled change of the tables, one read at a time, so an
- * older value never lands after a newer one; changes during a read collapse into one more read
- * (the loader of `watchReads`). `tickMs` adds a read on that beat. The answer stops it.
- */
-export function readOnSettledChanges<T>(
-  database: ChangeSource,
-  tables: (table: string) => boolean,
-  load: () => Promise<T>,
-  sink: ReadSink<T>,
-  options: { debounce?: number; tickMs?: number | null } = {},
-): () => void {
-  return watchReads(database, tables, load, options).listen(
-    (value) => sink.data(value),
-    (error) => sink.error(error),
-  );
 }

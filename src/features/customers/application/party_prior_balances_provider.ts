@@ -4,7 +4,7 @@
  * settles part of an entry, the server's copy arriving).
  */
 import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { readOnSettledChanges } from '../../../core/database/settled_changes';
+import { readOnSettledChanges } from '../../../core/database/watch_reads';
 import { family, streamProvider } from '../../../core/state';
 import { PartySide } from '../../parties/domain/party_side';
 import type { PriorEntry } from '../../parties/domain/prior_entry';

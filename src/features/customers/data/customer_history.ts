@@ -5,12 +5,12 @@
  */
 import { sql } from 'kysely';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { readOnSettledChanges } from '../../../core/database/settled_changes';
 import { type DbExecutor, readRows } from '../../../core/database/table_kit';
 import {
   LocalCustomerHistory,
   type LocalCustomerHistoryRow,
 } from '../../../core/database/tables/local_customer_history';
+import { readOnSettledChanges } from '../../../core/database/watch_reads';
 import { family, streamProvider } from '../../../core/state';
 import { CardChange } from '../domain/card_change';
 

@@ -4,7 +4,7 @@
  */
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import type { OrganizationDatabase } from '../../../core/database/organization_database';
-import { readOnSettledChanges } from '../../../core/database/settled_changes';
+import { readOnSettledChanges } from '../../../core/database/watch_reads';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { family, streamProvider } from '../../../core/state';
 import { customersPulse, productsPulse, tillSalesPulse } from '../data/module_pulse_reads';

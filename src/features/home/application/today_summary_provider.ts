@@ -4,7 +4,7 @@
  * same day share one stream.
  */
 import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { readOnSettledChanges } from '../../../core/database/settled_changes';
+import { readOnSettledChanges } from '../../../core/database/watch_reads';
 import { family, streamProvider } from '../../../core/state';
 import { readTodaySummary, summaryTables } from '../data/today_summary_reader';
 import { dayOf } from '../domain/summary_calculation';

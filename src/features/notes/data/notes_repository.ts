@@ -6,7 +6,6 @@
  */
 import type { AppDatabase } from '../../../core/database/app_database';
 import { StateError } from '../../../core/database/engine/errors';
-import { readOnSettledChanges } from '../../../core/database/settled_changes';
 import {
   type DbExecutor,
   insert,
@@ -21,6 +20,7 @@ import {
   type OutboxEntry,
   openOutboxStatuses,
 } from '../../../core/database/tables/outbox_entries';
+import { readOnSettledChanges } from '../../../core/database/watch_reads';
 import { RuntimeUuid, runtimeNow } from '../../../core/runtime/runtime_values';
 import type { MutationDraft } from '../../../core/sync/mutation_models';
 import { TransactionalMutationWriter, unsentEdits } from '../../../core/sync/transactional_mutation_writer';

@@ -6,9 +6,9 @@
  */
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { localDataChangesProvider } from '../../../core/database/local_changes';
-import { readOnSettledChanges } from '../../../core/database/settled_changes';
 import { bindValue } from '../../../core/database/table_kit';
 import { LocalCategories } from '../../../core/database/tables/local_categories';
+import { readOnSettledChanges } from '../../../core/database/watch_reads';
 import { cacheFor, futureProvider, type Ref, streamProvider } from '../../../core/state';
 import { catalogRepositoryProvider } from '../data/repositories/catalog_repository_provider';
 import type {

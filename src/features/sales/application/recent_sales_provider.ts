@@ -3,7 +3,7 @@
  * a sale's "today" time and its overdue state move on while nothing changes).
  */
 import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { readOnSettledChanges } from '../../../core/database/settled_changes';
+import { readOnSettledChanges } from '../../../core/database/watch_reads';
 import { streamProvider } from '../../../core/state';
 import { readRecentSales, salesTables } from '../data/recent_sales_reader';
 import type { SaleRow } from '../domain/sale_row';
