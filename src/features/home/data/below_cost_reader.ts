@@ -11,7 +11,7 @@ import { LocalProducts } from '../../../core/database/tables/local_products';
 import { LocalStockBalances } from '../../../core/database/tables/local_stock_balances';
 import { runtimeNow, runWithRuntimeValues } from '../../../core/runtime/runtime_values';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
-import { readPricingProducts } from '../../pos/data/local/local_pricing_products';
+import { readPricingProducts } from '../../sales/data/local_pricing_products';
 import { exactOrCut } from '../../products/application/detailed/form_amounts';
 import { resolveSalePrice } from '../../sales/domain/sale_pricing';
 import { BelowCostList, BelowCostRow, belowCostRowLimit, type CarriedBelowCost } from '../domain/below_cost';

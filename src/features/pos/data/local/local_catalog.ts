@@ -34,7 +34,7 @@ import {
   resolveScaleCode,
 } from './local_code_resolution';
 import { customerAccountOf, customerRow, personsOf, searchCustomers } from './local_customers';
-import { productImage, readPricingProducts } from './local_pricing_products';
+import { productImage, readPricingProducts } from '../../../sales/data/local_pricing_products';
 import { LocalSettings } from './local_settings';
 import type { TillReads } from './till_reads';
 
