@@ -30,15 +30,14 @@ describe('the purchase catalogue pages', () => {
     { search: '50%', found: ['p-percent'] },
     { search: '  SALE  ', found: ['p-percent', 'p-plain', 'p-under'] },
     { search: 'a_b', found: ['p-under'] },
-    { search: '', found: ['p-percent', 'p-plain', 'p-under'] },
+    { search: '', found: ['p-percent', 'p-plain', 'p-under', 'p-near'] },
   ])('matches "$search" as typed, trimmed and lower-cased', async ({ search, found }) => {
     await rows.product('p-percent', { name: 'أ', searchText: 'sale 50% off' });
     await rows.product('p-plain', { name: 'ب', searchText: 'sale 500 off' });
     await rows.product('p-under', { name: 'ج', searchText: 'sale a_b' });
     await rows.product('p-near', { name: 'د', searchText: 'axb' });
     const result = await catalogPage(database.db, null, 1, search, null);
-    const ids = result.items.map((item) => item.product.id);
-    expect(search === '' ? ids.filter((id) => id !== 'p-near') : ids).toEqual(found);
+    expect(result.items.map((item) => item.product.id)).toEqual(found);
   });
 
   it("adds up a product's variants in the warehouse, and gives none for a product that keeps no stock", async () => {
