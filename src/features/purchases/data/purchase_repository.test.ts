@@ -1,18 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { apiClientProvider } from '../../../core/api/api_client';
 import type { AppDatabase } from '../../../core/database/app_database';
+import { noDatabaseMessage } from '../../../core/database/database_provider';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
-import { OperatingAnswers } from '../../../core/policy/operating_answers';
 import { parseDecimal } from '../../../core/utils/py_decimal';
+import { authControllerProvider } from '../../../stores/auth/auth_controller';
+import { AuthState } from '../../../stores/auth/auth_state';
+import { catalogContainer } from '../../products/application/catalog_test_container';
+import { purchaseBookProvider } from '../application/purchase_book_provider';
 import { PurchaseKind, PurchaseSync } from '../domain/purchase_docs';
 import { PurchaseBook } from './purchase_book';
 import { readPurchaseBook } from './purchase_book_reader';
 import {
   PurchaseException,
-  PurchaseRepository,
+  type PurchaseRepository,
   purchaseBookDebounceMs,
   purchaseBookTickMs,
+  purchaseRepositoryProvider,
   purchasesRefusedMessage,
 } from './purchase_repository';
+import { testPurchaseRepository } from './purchase_repository_fixture';
 import { PurchaseRows } from './purchase_test_rows';
 
 let database: AppDatabase;
@@ -27,17 +34,7 @@ afterEach(() => {
 });
 
 function repository(codes: readonly string[] = ['purchases.view']): PurchaseRepository {
-  return new PurchaseRepository({
-    database,
-    api: null,
-    userId: 'u-1',
-    userName: 'علي',
-    permissionRevision: 'r-1',
-    permissions: new Set(codes),
-    policy: OperatingAnswers.fromJson({}, false),
-    role: '',
-    nudge: () => {},
-  });
+  return testPurchaseRepository(database, new Set(codes));
 }
 
 const ids = (list: readonly { id: string }[]) => list.map((entry) => entry.id);
@@ -224,5 +221,47 @@ describe('the repository frame', () => {
   ])('reads the warehouses of settings $name', async ({ stored, expected }) => {
     if (stored !== null) await database.writeValue('org.settings', stored);
     expect(await repository().warehouses()).toEqual(expected);
+  });
+});
+
+describe('the repository and book providers', () => {
+  function container(codes: readonly string[], withDatabase = true) {
+    return catalogContainer(withDatabase ? database : null, {
+      codes,
+      overrides: [
+        apiClientProvider.overrideWithValue(null),
+        authControllerProvider.overrideWithValue(AuthState.signedOut),
+      ],
+    });
+  }
+
+  it('builds the repository of the signed-in user over the open database, and fails without one', () => {
+    const made = container(['purchases.view']);
+    const built = made.container.read(purchaseRepositoryProvider);
+    expect([built.userId, built.userName, built.database, built.api, built.can('purchases.view')]).toEqual([
+      'user-1',
+      '',
+      database,
+      null,
+      true,
+    ]);
+    made.container.dispose();
+    const closed = container(['purchases.view'], false);
+    expect(() => closed.container.read(purchaseRepositoryProvider)).toThrow(noDatabaseMessage);
+    closed.container.dispose();
+  });
+
+  it('streams the book, and follows a change of rights with a new repository', async () => {
+    await rows.invoice('i-1', '2025-03-01');
+    const made = container(['purchases.view']);
+    made.container.listen(purchaseBookProvider, () => {});
+    await vi.waitFor(() => expect(made.container.read(purchaseBookProvider).value?.invoices).toHaveLength(1));
+    made.permissions(['products.view']);
+    await vi.waitFor(() =>
+      expect((made.container.read(purchaseBookProvider).error as Error | undefined)?.message).toBe(
+        purchasesRefusedMessage,
+      ),
+    );
+    made.container.dispose();
   });
 });
