@@ -21,7 +21,11 @@ export const productHistoryRoute = '/purchase-invoices/product-history/';
 const histories = new WeakMap<PullBook, Map<string, Record<string, unknown>[]>>();
 
 /** Seeds a product's history rows (server row keys: "id", "invoice", "kind", "quantity"...). */
-export function seedPurchaseHistory(pull: PullBook, productId: string, rows: readonly Record<string, unknown>[]): void {
+export function seedPurchaseHistory(
+  pull: PullBook,
+  productId: string,
+  rows: readonly Record<string, unknown>[],
+): void {
   const byProduct = histories.get(pull) ?? new Map<string, Record<string, unknown>[]>();
   byProduct.set(productId, [...(byProduct.get(productId) ?? []), ...rows.map((row) => ({ ...row }))]);
   histories.set(pull, byProduct);

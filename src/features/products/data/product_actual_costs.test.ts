@@ -55,7 +55,10 @@ async function costs(
   baseUnitId = 'piece',
   productId = 'p',
 ): Promise<ProductActualCosts | null> {
-  const container = catalogContainer(database, { codes, overrides: [purchaseRepositoryOverride(database)] }).container;
+  const container = catalogContainer(database, {
+    codes,
+    overrides: [purchaseRepositoryOverride(database)],
+  }).container;
   containers.push(container);
   const provider = productActualCostsProvider({ baseUnitId, productId });
   container.listen(provider, () => {});

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
-import type { PosCategory } from '../../sales/domain/pos_draft';
 import { CatalogRows } from '../../pos/data/local/local_catalog_test_rows';
+import type { PosCategory } from '../../sales/domain/pos_draft';
 import { catalogCategories, catalogPage, withChildren } from './purchase_catalog';
 
 let database: AppDatabase;
@@ -23,7 +23,11 @@ describe('the purchase catalogue pages', () => {
     for (let i = 1; i <= products; i += 1) await rows.product(`p-${i}`, { name: name(i) });
     await rows.product('p-sold-only', { name: 'صنف 000', canBePurchased: false });
     const result = await catalogPage(database.db, null, page, '', null);
-    expect([result.items.length, result.items[0]?.product.name, result.hasMore]).toEqual([items, first, hasMore]);
+    expect([result.items.length, result.items[0]?.product.name, result.hasMore]).toEqual([
+      items,
+      first,
+      hasMore,
+    ]);
   });
 
   it.each([
@@ -47,10 +51,38 @@ describe('the purchase catalogue pages', () => {
     await database.db
       .insertInto('local_stock_balances')
       .values([
-        { id: 'b-1', warehouse_id: 'w-1', product_id: 'p-kept', variant_id: 'v-1', quantity: '3', updated_at: 0 },
-        { id: 'b-2', warehouse_id: 'w-1', product_id: 'p-kept', variant_id: 'v-2', quantity: '4', updated_at: 0 },
-        { id: 'b-3', warehouse_id: 'w-2', product_id: 'p-kept', variant_id: 'v-1', quantity: '100', updated_at: 0 },
-        { id: 'b-4', warehouse_id: 'w-1', product_id: 'p-free', variant_id: null, quantity: '9', updated_at: 0 },
+        {
+          id: 'b-1',
+          warehouse_id: 'w-1',
+          product_id: 'p-kept',
+          variant_id: 'v-1',
+          quantity: '3',
+          updated_at: 0,
+        },
+        {
+          id: 'b-2',
+          warehouse_id: 'w-1',
+          product_id: 'p-kept',
+          variant_id: 'v-2',
+          quantity: '4',
+          updated_at: 0,
+        },
+        {
+          id: 'b-3',
+          warehouse_id: 'w-2',
+          product_id: 'p-kept',
+          variant_id: 'v-1',
+          quantity: '100',
+          updated_at: 0,
+        },
+        {
+          id: 'b-4',
+          warehouse_id: 'w-1',
+          product_id: 'p-free',
+          variant_id: null,
+          quantity: '9',
+          updated_at: 0,
+        },
       ])
       .execute();
     const stockOf = async (warehouse: string | null) =>
@@ -102,6 +134,10 @@ describe('the purchase catalogue categories', () => {
     await rows.category('c-hidden', null, { isActive: false });
     await rows.category('c-orphan', 'c-hidden', { sortOrder: 3 });
     await rows.category('c-gone', null, { isDeleted: true });
-    expect(tree(await catalogCategories(database.db))).toEqual(['c-food', ['c-drinks', ['c-juice']], 'c-orphan']);
+    expect(tree(await catalogCategories(database.db))).toEqual([
+      'c-food',
+      ['c-drinks', ['c-juice']],
+      'c-orphan',
+    ]);
   });
 });

@@ -8,7 +8,7 @@ import { sql } from 'kysely';
 import type { ApiClient } from '../../../core/api/api_client';
 import { likeContains } from '../../../core/database/like_pattern';
 import { bindValue, type DbExecutor, readRows } from '../../../core/database/table_kit';
-import { type LocalCategory, LocalCategories } from '../../../core/database/tables/local_categories';
+import { LocalCategories, type LocalCategory } from '../../../core/database/tables/local_categories';
 import { LocalProducts } from '../../../core/database/tables/local_products';
 import { LocalStockBalances } from '../../../core/database/tables/local_stock_balances';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';

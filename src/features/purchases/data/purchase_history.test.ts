@@ -65,38 +65,59 @@ async function localLines(count: number) {
 describe("a product's purchase history", () => {
   it('pages through the server rows as sent, 50 at a time', async () => {
     const pull = server.state.sync.of('org-1').pull;
-    seedPurchaseHistory(pull, 'p', Array.from({ length: 55 }, (_, i) => serverRow(i)));
+    seedPurchaseHistory(
+      pull,
+      'p',
+      Array.from({ length: 55 }, (_, i) => serverRow(i)),
+    );
     seedPurchaseHistory(pull, 'q', [serverRow(1)]);
     await localLines(3);
     const repository = testPurchaseRepository(database, new Set(['purchases.view']), client);
     const first = await repository.productHistory('p', 0);
     expect([first.rows.length, first.total, first.hasMore, first.fromServer]).toEqual([50, 55, true, true]);
-    expect([first.rows[0]?.isReturn, first.rows[0]?.quantity.toString(), first.rows[0]?.total.toString()]).toEqual([
-      true,
-      '-1',
-      '-5',
-    ]);
+    expect([
+      first.rows[0]?.isReturn,
+      first.rows[0]?.quantity.toString(),
+      first.rows[0]?.total.toString(),
+    ]).toEqual([true, '-1', '-5']);
     const second = await repository.productHistory('p', 50);
-    expect([second.rows.map((row) => row.id), second.hasMore]).toEqual([['h-50', 'h-51', 'h-52', 'h-53', 'h-54'], false]);
+    expect([second.rows.map((row) => row.id), second.hasMore]).toEqual([
+      ['h-50', 'h-51', 'h-52', 'h-53', 'h-54'],
+      false,
+    ]);
     const [asked] = server.state.requestsTo(productHistoryRoute, 'GET').slice(-1);
     expect(Object.fromEntries(asked?.query ?? [])).toEqual({ product: 'p', offset: '50', limit: '50' });
   });
 
   it('counts the rows received when the server sends no count', async () => {
-    server.switches.answer(productHistoryRoute, 200, ok({ results: [serverRow(1), 'not a row', serverRow(2)] }).body);
-    const page = await testPurchaseRepository(database, new Set(['purchases.view']), client).productHistory('p', 0);
+    server.switches.answer(
+      productHistoryRoute,
+      200,
+      ok({ results: [serverRow(1), 'not a row', serverRow(2)] }).body,
+    );
+    const page = await testPurchaseRepository(database, new Set(['purchases.view']), client).productHistory(
+      'p',
+      0,
+    );
     expect([page.rows.length, page.total, page.hasMore, page.fromServer]).toEqual([2, 2, false, true]);
   });
 
   it.each([
     { name: 'a 500', fail: () => server.switches.answer(productHistoryRoute, 500, { detail: 'boom' }) },
     { name: 'a dropped connection', fail: () => server.switches.dropConnection(productHistoryRoute) },
-    { name: 'an answer that is no object', fail: () => server.switches.answer(productHistoryRoute, 200, ok([]).body) },
+    {
+      name: 'an answer that is no object',
+      fail: () => server.switches.answer(productHistoryRoute, 200, ok([]).body),
+    },
     { name: 'no client', fail: () => {} },
   ])('after $name, pages the 120 lines on the device as 50, 50 and 20', async ({ name, fail }) => {
     fail();
     await localLines(120);
-    const repository = testPurchaseRepository(database, new Set(['purchases.view']), name === 'no client' ? null : client);
+    const repository = testPurchaseRepository(
+      database,
+      new Set(['purchases.view']),
+      name === 'no client' ? null : client,
+    );
     const pages = [];
     for (const offset of [0, 50, 100, 120]) pages.push(await repository.productHistory('p', offset));
     expect(pages.map((page) => [page.rows.length, page.total, page.hasMore, page.fromServer])).toEqual([
@@ -112,6 +133,8 @@ describe("a product's purchase history", () => {
   it('lets the refusal of the device book reach the caller', async () => {
     server.switches.answer(productHistoryRoute, 500, { detail: 'boom' });
     const repository = testPurchaseRepository(database, new Set(['products.view']), client);
-    await expect(repository.productHistory('p', 0)).rejects.toEqual(new PurchaseException(purchasesRefusedMessage));
+    await expect(repository.productHistory('p', 0)).rejects.toEqual(
+      new PurchaseException(purchasesRefusedMessage),
+    );
   });
 });

@@ -77,7 +77,8 @@ describe('the purchase units of a product', () => {
     },
   ] as const)('$name', async ({ units, expected, proposed }) => {
     await rows.product('p');
-    for (const [unitId, factor, fields] of units) await rows.productUnit(`pu-${unitId}`, 'p', unitId, factor, fields);
+    for (const [unitId, factor, fields] of units)
+      await rows.productUnit(`pu-${unitId}`, 'p', unitId, factor, fields);
     const product = await only('p');
     expect(unitsOf(product)).toEqual(expected);
     expect(product.defaultUnit.unitId).toBe(proposed);
@@ -98,7 +99,11 @@ describe('the purchase units of a product', () => {
   });
 
   it('prices the base unit without conversion and every other sale unit through its row', async () => {
-    await rows.product('p', { salePrice: new Decimal('10'), purchasePrice: new Decimal('7.25'), taxRate: new Decimal('16') });
+    await rows.product('p', {
+      salePrice: new Decimal('10'),
+      purchasePrice: new Decimal('7.25'),
+      taxRate: new Decimal('16'),
+    });
     await rows.productUnit('pu-piece', 'p', 'u-piece', '1', { purchaseAllowed: false });
     await rows.productUnit('pu-box', 'p', 'box', '12');
     await rows.productUnit('pu-pack', 'p', 'pack', '6', { purchaseAllowed: false });
@@ -121,7 +126,10 @@ describe('which products a purchase may name', () => {
     await rows.product('p-gone', { isDeleted: true });
     await rows.product('p-sold-only', { canBePurchased: false });
     const asked = ['p-ok', 'p-a', 'p-off', 'p-gone', 'p-sold-only'];
-    expect((await readPurchaseProducts(database.db, { ids: asked })).map((p) => p.id)).toEqual(['p-a', 'p-ok']);
+    expect((await readPurchaseProducts(database.db, { ids: asked })).map((p) => p.id)).toEqual([
+      'p-a',
+      'p-ok',
+    ]);
     expect((await readPurchaseProducts(database.db)).map((p) => p.id)).toEqual(['p-a', 'p-ok']);
     expect((await readPurchaseProducts(database.db, { limit: 1 })).map((p) => p.id)).toEqual(['p-a']);
     expect(await readPurchaseProducts(database.db, { ids: [] })).toEqual([]);
@@ -141,8 +149,12 @@ describe('which products a purchase may name', () => {
   ])('a scanned " 0123456789012 " $name', async ({ stored, found }) => {
     await rows.product('p-short');
     await rows.product('p-long');
-    for (const code of stored) await rows.barcode(`bc-${code}`, code.length === 12 ? 'p-short' : 'p-long', code);
-    expect(await purchaseProductByBarcode(database.db, ' 0123456789012 ')).toEqual({ productId: found, unitId: null });
+    for (const code of stored)
+      await rows.barcode(`bc-${code}`, code.length === 12 ? 'p-short' : 'p-long', code);
+    expect(await purchaseProductByBarcode(database.db, ' 0123456789012 ')).toEqual({
+      productId: found,
+      unitId: null,
+    });
   });
 
   it("gives the barcode's unit only when the product is bought in it", async () => {

@@ -186,7 +186,10 @@ export interface ScannedPurchase {
  * The purchasable product of an active barcode in one of the code's forms, the form scanned
  * first, with the barcode's unit when it is one of the product's purchase units.
  */
-export async function purchaseProductByBarcode(db: DbExecutor, code: string): Promise<ScannedPurchase | null> {
+export async function purchaseProductByBarcode(
+  db: DbExecutor,
+  code: string,
+): Promise<ScannedPurchase | null> {
   const [row] = await lookupBarcodes(db, code, { scan: true });
   if (row === undefined) return null;
   const [product] = await readPurchaseProducts(db, { ids: [row.productId] });

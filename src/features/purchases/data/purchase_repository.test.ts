@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { apiClientProvider } from '../../../core/api/api_client';
+import { type ApiClient, apiClientProvider } from '../../../core/api/api_client';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { noDatabaseMessage } from '../../../core/database/database_provider';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
@@ -49,17 +49,39 @@ describe('the purchase book', () => {
   it('files documents by kind, newest first, a broken kind as an order, a deleted row nowhere', async () => {
     await rows.document('o-old', 'order', '2025-03-01');
     await rows.document('o-late', 'order', '2025-03-02', {}, { createdAt: new Date('2025-03-02T12:00:00Z') });
-    await rows.document('o-early', 'order', '2025-03-02', {}, { createdAt: new Date('2025-03-02T08:00:00Z') });
-    await rows.document('r-1', 'receipt', '2025-03-03', { status: 'accepted' }, { pulledAt: null, syncStatus: 'pending' });
+    await rows.document(
+      'o-early',
+      'order',
+      '2025-03-02',
+      {},
+      { createdAt: new Date('2025-03-02T08:00:00Z') },
+    );
+    await rows.document(
+      'r-1',
+      'receipt',
+      '2025-03-03',
+      { status: 'accepted' },
+      { pulledAt: null, syncStatus: 'pending' },
+    );
     await rows.document('x-1', 'returns', '2025-02-01');
     await rows.document('q-gone', 'request', '2025-03-04', {}, { isDeleted: true });
     await rows.document('q-body-gone', 'request', '2025-03-04', { is_deleted: true });
-    await rows.document('t-1', 'return', '2025-03-01', {}, { syncStatus: 'rejected', syncErrorMessage: 'مرفوض' });
+    await rows.document(
+      't-1',
+      'return',
+      '2025-03-01',
+      {},
+      { syncStatus: 'rejected', syncErrorMessage: 'مرفوض' },
+    );
     const book = await readPurchaseBook(database);
     expect(ids(book.of(PurchaseKind.order))).toEqual(['o-late', 'o-early', 'o-old', 'x-1']);
     expect(ids(book.of(PurchaseKind.request))).toEqual(['q-body-gone']);
     const [receipt] = book.of(PurchaseKind.receipt);
-    expect([receipt?.status, receipt?.local, receipt?.sync]).toEqual(['accepted', true, PurchaseSync.pending]);
+    expect([receipt?.status, receipt?.local, receipt?.sync]).toEqual([
+      'accepted',
+      true,
+      PurchaseSync.pending,
+    ]);
     const [returned] = book.of(PurchaseKind.returns);
     expect([returned?.id, returned?.sync, returned?.syncError, returned?.local]).toEqual([
       't-1',
@@ -89,23 +111,28 @@ describe('the purchase book', () => {
   });
 
   it('reads an invoice kept without a body from its columns, and leaves credit notes out of the purchases only', async () => {
-    await rows.invoice('i-plain', '2025-03-01', {}, {
-      bodyJson: '{}',
-      number: 'PI-9',
-      status: 'issued',
-      total: parseDecimal('120.5'),
-      paidTotal: parseDecimal('20'),
-    });
+    await rows.invoice(
+      'i-plain',
+      '2025-03-01',
+      {},
+      {
+        bodyJson: '{}',
+        number: 'PI-9',
+        status: 'issued',
+        total: parseDecimal('120.5'),
+        paidTotal: parseDecimal('20'),
+      },
+    );
     await rows.invoice('i-credit', '2025-02-01', { invoice_type: 'purchase_return' });
     const book = await readPurchaseBook(database);
     const plain = book.invoice('i-plain');
-    expect([plain?.id, plain?.number, plain?.status, plain?.total.toString(), plain?.paid.toString()]).toEqual([
-      'i-plain',
-      'PI-9',
-      'issued',
-      '120.5',
-      '20',
-    ]);
+    expect([
+      plain?.id,
+      plain?.number,
+      plain?.status,
+      plain?.total.toString(),
+      plain?.paid.toString(),
+    ]).toEqual(['i-plain', 'PI-9', 'issued', '120.5', '20']);
     expect(plain?.issueDate.getDate()).toBe(1);
     expect(ids(book.purchaseInvoices)).toEqual(['i-plain']);
     expect(book.invoice('i-credit')?.type).toBe('purchase_return');
@@ -143,15 +170,20 @@ describe('the purchase book', () => {
 describe('the watched purchase book', () => {
   it('delivers the refusal as the stream error, again on each later trigger', async () => {
     const errors: unknown[] = [];
-    const stop = repository([]).watchBook().listen(
-      () => {},
-      (error) => errors.push(error),
-    );
+    const stop = repository([])
+      .watchBook()
+      .listen(
+        () => {},
+        (error) => errors.push(error),
+      );
     await vi.waitFor(() => expect(errors).toHaveLength(1));
     await rows.invoice('i-1', '2025-03-01');
     await vi.waitFor(() => expect(errors).toHaveLength(2));
     stop();
-    expect(errors.map((error) => (error as Error).message)).toEqual([purchasesRefusedMessage, purchasesRefusedMessage]);
+    expect(errors.map((error) => (error as Error).message)).toEqual([
+      purchasesRefusedMessage,
+      purchasesRefusedMessage,
+    ]);
   });
 
   it('collapses ten quick writes during a load into one more, reads every minute, and stops when cancelled', async () => {
@@ -229,7 +261,8 @@ describe('the repository and book providers', () => {
     return catalogContainer(withDatabase ? database : null, {
       codes,
       overrides: [
-        apiClientProvider.overrideWithValue(null),
+        // Nothing here calls the server.
+        apiClientProvider.overrideWithValue(null as unknown as ApiClient),
         authControllerProvider.overrideWithValue(AuthState.signedOut),
       ],
     });
@@ -238,11 +271,10 @@ describe('the repository and book providers', () => {
   it('builds the repository of the signed-in user over the open database, and fails without one', () => {
     const made = container(['purchases.view']);
     const built = made.container.read(purchaseRepositoryProvider);
-    expect([built.userId, built.userName, built.database, built.api, built.can('purchases.view')]).toEqual([
+    expect([built.userId, built.userName, built.database, built.can('purchases.view')]).toEqual([
       'user-1',
       '',
       database,
-      null,
       true,
     ]);
     made.container.dispose();
@@ -257,11 +289,12 @@ describe('the repository and book providers', () => {
     made.container.listen(purchaseBookProvider, () => {});
     await vi.waitFor(() => expect(made.container.read(purchaseBookProvider).value?.invoices).toHaveLength(1));
     made.permissions(['products.view']);
-    await vi.waitFor(() =>
-      expect((made.container.read(purchaseBookProvider).error as Error | undefined)?.message).toBe(
+    await vi.waitFor(() => {
+      const value = made.container.read(purchaseBookProvider);
+      expect(value.status === 'error' ? (value.error as Error).message : value.status).toBe(
         purchasesRefusedMessage,
-      ),
-    );
+      );
+    });
     made.container.dispose();
   });
 });

@@ -40,7 +40,13 @@ export class PurchaseRows {
   }
 
   /** A pulled document of the kind ("request", "order", "receipt", "return") dated `day`. */
-  documentRow(id: string, kind: string, day: string, body: Body = {}, fields: Fields<typeof LocalPurchaseDocumentsCompanion.insert> = {}) {
+  documentRow(
+    id: string,
+    kind: string,
+    day: string,
+    body: Body = {},
+    fields: Fields<typeof LocalPurchaseDocumentsCompanion.insert> = {},
+  ) {
     return LocalPurchaseDocumentsCompanion.insert({
       id,
       kind,
@@ -58,7 +64,12 @@ export class PurchaseRows {
   }
 
   /** A pulled supplier invoice of the supplier "s-1", issued on `day`, its body as given. */
-  invoiceRow(id: string, day: string, body: Body = {}, fields: Fields<typeof LocalSupplierInvoicesCompanion.insert> = {}) {
+  invoiceRow(
+    id: string,
+    day: string,
+    body: Body = {},
+    fields: Fields<typeof LocalSupplierInvoicesCompanion.insert> = {},
+  ) {
     return LocalSupplierInvoicesCompanion.insert({
       id,
       contactId: String(body.contact_id ?? 's-1'),
@@ -79,7 +90,10 @@ export class PurchaseRows {
   }
 
   /** Many rows in one statement batch, for the benchmarks. */
-  async many(documents: readonly LocalPurchaseDocumentsCompanion[], invoices: readonly LocalSupplierInvoicesCompanion[]) {
+  async many(
+    documents: readonly LocalPurchaseDocumentsCompanion[],
+    invoices: readonly LocalSupplierInvoicesCompanion[],
+  ) {
     await writeBatch(this.db, (batch) => {
       for (const row of documents) batch.insert(LocalPurchaseDocuments, row);
       for (const row of invoices) batch.insert(LocalSupplierInvoices, row);
@@ -103,7 +117,12 @@ export class PurchaseRows {
     );
   }
 
-  payment(id: string, status: string, amount: string, fields: Fields<typeof LocalSupplierPaymentsCompanion.insert> = {}) {
+  payment(
+    id: string,
+    status: string,
+    amount: string,
+    fields: Fields<typeof LocalSupplierPaymentsCompanion.insert> = {},
+  ) {
     return insert(
       this.db,
       LocalSupplierPayments,

@@ -156,9 +156,14 @@ describe('PurchasePriceBook.history', () => {
       returned?.supplierName,
       returned?.unitId,
       returned?.unitName,
-      ...[returned?.quantity, returned?.unitPrice, returned?.gross, returned?.discount, returned?.net, returned?.total].map(
-        (value) => value?.toString(),
-      ),
+      ...[
+        returned?.quantity,
+        returned?.unitPrice,
+        returned?.gross,
+        returned?.discount,
+        returned?.net,
+        returned?.total,
+      ].map((value) => value?.toString()),
     ]).toEqual([true, 'r', 's-2', 'ب', 'box', 'علبة', '-2', '10.005', '-20.01', '-1', '-19.01', '-19.01']);
     // 3 × 0.335 = 1.005, rounded half-even to 1.00.
     expect([second?.isReturn, second?.gross.toString(), second?.unitId, second?.date?.getDate()]).toEqual([

@@ -184,7 +184,11 @@ export class PurchasePriceBook {
     if (fromSupplier) return from(fromSupplier, fromSupplier.line.unitPrice, PriceSource.supplier);
     if (sameUnit) return from(sameUnit, sameUnit.line.unitPrice, PriceSource.any);
     if (newest) {
-      return from(newest, pyDiv(newest.line.unitPrice, newest.line.factor).times(factor), PriceSource.converted);
+      return from(
+        newest,
+        pyDiv(newest.line.unitPrice, newest.line.factor).times(factor),
+        PriceSource.converted,
+      );
     }
     return new StartingPrice({
       amount: quantize(cost.times(factor), 4),
