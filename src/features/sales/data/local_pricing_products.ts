@@ -6,10 +6,7 @@
 import { type DbExecutor, fieldsReader, readRows } from '../../../core/database/table_kit';
 import { LocalCategories } from '../../../core/database/tables/local_categories';
 import { LocalProductPrices } from '../../../core/database/tables/local_product_prices';
-import {
-  type LocalProductUnit,
-  LocalProductUnits,
-} from '../../../core/database/tables/local_product_units';
+import { type LocalProductUnit, LocalProductUnits } from '../../../core/database/tables/local_product_units';
 import { type LocalProduct, LocalProducts } from '../../../core/database/tables/local_products';
 import { LocalUnits } from '../../../core/database/tables/local_units';
 import type { PriceRow, PricingProduct, UnitConversionRow } from '../domain/pricing_product';

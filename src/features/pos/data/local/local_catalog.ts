@@ -21,6 +21,7 @@ import { LocalStockBalances } from '../../../../core/database/tables/local_stock
 import { LocalStockMoves } from '../../../../core/database/tables/local_stock_moves';
 import { settingsKey } from '../../../../core/sync/settings_rows';
 import { Decimal, parseDecimal, zero } from '../../../../core/utils/py_decimal';
+import { productImage, readPricingProducts } from '../../../sales/data/local_pricing_products';
 import { PosCatalogPage, PosCategory, PosProduct } from '../../../sales/domain/pos_draft';
 import type { PricingProduct } from '../../../sales/domain/pricing_product';
 import { resolveSalePrice } from '../../../sales/domain/sale_pricing';
@@ -34,7 +35,6 @@ import {
   resolveScaleCode,
 } from './local_code_resolution';
 import { customerAccountOf, customerRow, personsOf, searchCustomers } from './local_customers';
-import { productImage, readPricingProducts } from '../../../sales/data/local_pricing_products';
 import { LocalSettings } from './local_settings';
 import type { TillReads } from './till_reads';
 
