@@ -5,7 +5,7 @@
  * database worker as plain data (`CarriedPurchaseBook`): bodies as read, sums as decimal texts.
  */
 import type { JsonMap } from '../../../core/json/record_fields';
-import { parseDecimal } from '../../../core/utils/py_decimal';
+import { decimalText, parseDecimal } from '../../../core/utils/py_decimal';
 import { PurchaseDoc, PurchaseKind, PurchaseSync } from '../domain/purchase_docs';
 import { PurchaseInvoice } from '../domain/purchase_invoices';
 
@@ -104,7 +104,7 @@ export class PurchaseBook {
       documents,
       invoices: this.invoices.map((invoice) => ({
         body: invoice.body,
-        pending: invoice.pending.toFixed(),
+        pending: decimalText(invoice.pending),
         sync: invoice.sync.name,
         syncError: invoice.syncError,
         local: invoice.local,
