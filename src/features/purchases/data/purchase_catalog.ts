@@ -8,12 +8,13 @@ import { sql } from 'kysely';
 import type { ApiClient } from '../../../core/api/api_client';
 import { likeContains } from '../../../core/database/like_pattern';
 import { bindValue, type DbExecutor, readRows } from '../../../core/database/table_kit';
-import { LocalCategories, type LocalCategory } from '../../../core/database/tables/local_categories';
+import { LocalCategories } from '../../../core/database/tables/local_categories';
 import { LocalProducts } from '../../../core/database/tables/local_products';
 import { LocalStockBalances } from '../../../core/database/tables/local_stock_balances';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
+import { readCategoryTree } from '../../sales/data/category_tree';
 import { productImage } from '../../sales/data/local_pricing_products';
-import { PosCategory } from '../../sales/domain/pos_draft';
+import type { PosCategory } from '../../sales/domain/pos_draft';
 import { PurchaseHistoryRow, type PurchasePriceBook } from '../domain/purchase_price_book';
 import { type PurchaseProduct, readPurchaseProducts } from './purchase_products';
 
@@ -75,34 +76,8 @@ export async function withChildren(db: DbExecutor, categoryId: string): Promise<
 }
 
 /** The active categories as a tree; one whose parent is not active stands as a root. */
-export async function catalogCategories(db: DbExecutor): Promise<PosCategory[]> {
-  const { isDeleted, isActive, sortOrder, name } = LocalCategories;
-  const rows = readRows(
-    LocalCategories,
-    await db
-      .selectFrom(LocalCategories.actualTableName)
-      .selectAll()
-      .where(isDeleted.sqlName, '=', bindValue(isDeleted, false))
-      .where(isActive.sqlName, '=', bindValue(isActive, true))
-      .orderBy(sortOrder.sqlName, 'asc')
-      .orderBy(name.sqlName, 'asc')
-      .execute(),
-  );
-  const ids = new Set(rows.map((row) => row.id));
-  const children = new Map<string, LocalCategory[]>();
-  for (const row of rows) {
-    if (row.parentId === null || !ids.has(row.parentId)) continue;
-    const list = children.get(row.parentId) ?? [];
-    list.push(row);
-    children.set(row.parentId, list);
-  }
-  const visited = new Set<string>();
-  const node = (row: LocalCategory): PosCategory => {
-    visited.add(row.id);
-    const below = (children.get(row.id) ?? []).filter((child) => !visited.has(child.id));
-    return new PosCategory({ id: row.id, name: row.name, children: below.map(node) });
-  };
-  return rows.filter((row) => row.parentId === null || !ids.has(row.parentId)).map(node);
+export function catalogCategories(db: DbExecutor): Promise<PosCategory[]> {
+  return readCategoryTree(db);
 }
 
 /** One page (from 1) of purchasable products by name, with their stock in the warehouse. */

@@ -14,15 +14,16 @@ import { readValue } from '../../../../core/database/key_value_store';
 import { likeContains, lowerOf } from '../../../../core/database/like_pattern';
 import { bindValue, readRows, selectRow } from '../../../../core/database/table_kit';
 import { LocalBarcodes } from '../../../../core/database/tables/local_barcodes';
-import { LocalCategories, type LocalCategory } from '../../../../core/database/tables/local_categories';
+import { LocalCategories } from '../../../../core/database/tables/local_categories';
 import type { LocalCustomer } from '../../../../core/database/tables/local_customers';
 import { type LocalProduct, LocalProducts } from '../../../../core/database/tables/local_products';
 import { LocalStockBalances } from '../../../../core/database/tables/local_stock_balances';
 import { LocalStockMoves } from '../../../../core/database/tables/local_stock_moves';
 import { settingsKey } from '../../../../core/sync/settings_rows';
 import { Decimal, parseDecimal, zero } from '../../../../core/utils/py_decimal';
+import { readCategoryTree } from '../../../sales/data/category_tree';
 import { productImage, readPricingProducts } from '../../../sales/data/local_pricing_products';
-import { PosCatalogPage, PosCategory, PosProduct } from '../../../sales/domain/pos_draft';
+import { PosCatalogPage, type PosCategory, PosProduct } from '../../../sales/domain/pos_draft';
 import type { PricingProduct } from '../../../sales/domain/pricing_product';
 import { resolveSalePrice } from '../../../sales/domain/sale_pricing';
 import type { PosCustomer, PosCustomerAccount, PosCustomerPerson } from '../../domain/pos_customer';
@@ -293,40 +294,9 @@ export class LocalCatalog {
     return resolveScaleCode(this.database.db, code, branchId, settings, tier);
   }
 
-  /**
-   * The active categories as a tree, by position and then name. A category whose parent is not
-   * among them (missing, inactive or deleted) is a root; categories whose parents loop among
-   * themselves have no root and are not shown.
-   */
-  async categories(): Promise<PosCategory[]> {
-    const { isDeleted, isActive, sortOrder, name } = LocalCategories;
-    const rows = readRows(
-      LocalCategories,
-      await this.database.db
-        .selectFrom(LocalCategories.actualTableName)
-        .selectAll()
-        .where(isDeleted.sqlName, '=', bindValue(isDeleted, false))
-        .where(isActive.sqlName, '=', bindValue(isActive, true))
-        .orderBy(sortOrder.sqlName, 'asc')
-        .orderBy(name.sqlName, 'asc')
-        .execute(),
-    );
-    const ids = new Set(rows.map((row) => row.id));
-    const children = new Map<string, LocalCategory[]>();
-    const roots: LocalCategory[] = [];
-    for (const row of rows) {
-      if (row.parentId === null || !ids.has(row.parentId)) {
-        roots.push(row);
-        continue;
-      }
-      const list = children.get(row.parentId) ?? [];
-      list.push(row);
-      children.set(row.parentId, list);
-    }
-    // Every category reached from a root has its parent chain end at that root, so no loop is met.
-    const build = (row: LocalCategory): PosCategory =>
-      new PosCategory({ id: row.id, name: row.name, children: (children.get(row.id) ?? []).map(build) });
-    return roots.map(build);
+  /** The active categories as a tree, by position and then name (`readCategoryTree`). */
+  categories(): Promise<PosCategory[]> {
+    return readCategoryTree(this.database.db);
   }
 
   /** At most 50 active customers whose search text holds the search, by name. */
