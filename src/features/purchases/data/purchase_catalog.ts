@@ -8,15 +8,14 @@ import { sql } from 'kysely';
 import type { ApiClient } from '../../../core/api/api_client';
 import { likeContains } from '../../../core/database/like_pattern';
 import { bindValue, type DbExecutor, readRows } from '../../../core/database/table_kit';
-import { LocalCategories } from '../../../core/database/tables/local_categories';
 import { LocalProducts } from '../../../core/database/tables/local_products';
 import { LocalStockBalances } from '../../../core/database/tables/local_stock_balances';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
-import { readCategoryTree } from '../../sales/data/category_tree';
+import { categoryAndDescendants, readCategoryTree } from '../../sales/data/category_tree';
 import { productImage } from '../../sales/data/local_pricing_products';
 import type { PosCategory } from '../../sales/domain/pos_draft';
 import { PurchaseHistoryRow, type PurchasePriceBook } from '../domain/purchase_price_book';
-import { type PurchaseProduct, readPurchaseProducts } from './purchase_products';
+import { type PurchaseProduct, purchasableRows, readPurchaseProducts } from './purchase_products';
 
 export const catalogPageSize = 60;
 export const historyPageSize = 50;
@@ -44,35 +43,9 @@ export interface PurchaseHistoryPage {
   readonly fromServer: boolean;
 }
 
-/**
- * The category and everything under it, depth first. Parent links normally form a tree; a
- * circle in them is walked once, so a bad pull cannot hang the catalogue.
- */
-export async function withChildren(db: DbExecutor, categoryId: string): Promise<string[]> {
-  const { isDeleted, id, parentId } = LocalCategories;
-  const rows = await db
-    .selectFrom(LocalCategories.actualTableName)
-    .select([id.sqlName, parentId.sqlName])
-    .where(isDeleted.sqlName, '=', bindValue(isDeleted, false))
-    .execute();
-  const children = new Map<string, string[]>();
-  for (const row of rows) {
-    const parent = row[parentId.sqlName];
-    if (parent === null || parent === undefined) continue;
-    const list = children.get(String(parent)) ?? [];
-    list.push(String(row[id.sqlName]));
-    children.set(String(parent), list);
-  }
-  const found: string[] = [];
-  const visited = new Set<string>();
-  const walk = (node: string) => {
-    if (visited.has(node)) return;
-    visited.add(node);
-    found.push(node);
-    for (const child of children.get(node) ?? []) walk(child);
-  };
-  walk(categoryId);
-  return found;
+/** The category and everything under it, inactive ones too (`categoryAndDescendants`). */
+export function withChildren(db: DbExecutor, categoryId: string): Promise<string[]> {
+  return categoryAndDescendants(db, categoryId);
 }
 
 /** The active categories as a tree; one whose parent is not active stands as a root. */
@@ -90,13 +63,8 @@ export async function catalogPage(
 ): Promise<PurchaseCatalogPage> {
   const text = search.trim().toLowerCase();
   const categories = categoryId === null ? null : await withChildren(db, categoryId);
-  const { id, name, isDeleted, isActive, canBePurchased, searchText, categoryId: category } = LocalProducts;
-  let query = db
-    .selectFrom(LocalProducts.actualTableName)
-    .selectAll()
-    .where(isDeleted.sqlName, '=', bindValue(isDeleted, false))
-    .where(isActive.sqlName, '=', bindValue(isActive, true))
-    .where(canBePurchased.sqlName, '=', bindValue(canBePurchased, true));
+  const { id, name, searchText, categoryId: category } = LocalProducts;
+  let query = purchasableRows(db);
   if (text !== '') query = query.where(likeContains(sql.ref(searchText.sqlName), text));
   if (categories !== null) query = query.where(category.sqlName, 'in', categories);
   const read = readRows(

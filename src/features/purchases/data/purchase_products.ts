@@ -110,19 +110,25 @@ async function unitRows(
   return rows.sort((a, b) => Number(a.variantId !== null) - Number(b.variantId !== null));
 }
 
+/** The product rows a purchase may name: not deleted, active and purchasable. */
+export function purchasableRows(db: DbExecutor) {
+  const { isDeleted, isActive, canBePurchased } = LocalProducts;
+  return db
+    .selectFrom(LocalProducts.actualTableName)
+    .selectAll()
+    .where(isDeleted.sqlName, '=', bindValue(isDeleted, false))
+    .where(isActive.sqlName, '=', bindValue(isActive, true))
+    .where(canBePurchased.sqlName, '=', bindValue(canBePurchased, true));
+}
+
 /** The purchasable products, by name; with ids only those (at most 1000), else up to `limit`. */
 export async function readPurchaseProducts(
   db: DbExecutor,
   { ids, limit = 40 }: ProductsQuery = {},
 ): Promise<PurchaseProduct[]> {
   if (ids !== undefined && ids.length === 0) return [];
-  const { id, name, isDeleted, isActive, canBePurchased } = LocalProducts;
-  let query = db
-    .selectFrom(LocalProducts.actualTableName)
-    .selectAll()
-    .where(isDeleted.sqlName, '=', bindValue(isDeleted, false))
-    .where(isActive.sqlName, '=', bindValue(isActive, true))
-    .where(canBePurchased.sqlName, '=', bindValue(canBePurchased, true));
+  const { id, name } = LocalProducts;
+  let query = purchasableRows(db);
   if (ids !== undefined) query = query.where(id.sqlName, 'in', [...new Set(ids)]);
   const products = readRows(
     LocalProducts,

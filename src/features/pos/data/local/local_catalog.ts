@@ -14,14 +14,13 @@ import { readValue } from '../../../../core/database/key_value_store';
 import { likeContains, lowerOf } from '../../../../core/database/like_pattern';
 import { bindValue, readRows, selectRow } from '../../../../core/database/table_kit';
 import { LocalBarcodes } from '../../../../core/database/tables/local_barcodes';
-import { LocalCategories } from '../../../../core/database/tables/local_categories';
 import type { LocalCustomer } from '../../../../core/database/tables/local_customers';
 import { type LocalProduct, LocalProducts } from '../../../../core/database/tables/local_products';
 import { LocalStockBalances } from '../../../../core/database/tables/local_stock_balances';
 import { LocalStockMoves } from '../../../../core/database/tables/local_stock_moves';
 import { settingsKey } from '../../../../core/sync/settings_rows';
 import { Decimal, parseDecimal, zero } from '../../../../core/utils/py_decimal';
-import { readCategoryTree } from '../../../sales/data/category_tree';
+import { categoryAndDescendants, readCategoryTree } from '../../../sales/data/category_tree';
 import { productImage, readPricingProducts } from '../../../sales/data/local_pricing_products';
 import { PosCatalogPage, type PosCategory, PosProduct } from '../../../sales/domain/pos_draft';
 import type { PricingProduct } from '../../../sales/domain/pricing_product';
@@ -199,36 +198,9 @@ export class LocalCatalog {
     return result;
   }
 
-  /**
-   * The category and every category below it, walked once each, so parent links that loop back
-   * through it still end. The category itself is always in the list, even when it has no row.
-   */
-  async _categoryAndDescendants(categoryId: string): Promise<string[]> {
-    const { id, parentId, isDeleted } = LocalCategories;
-    const rows = await this.database.db
-      .selectFrom(LocalCategories.actualTableName)
-      .select([id.sqlName, parentId.sqlName])
-      .where(isDeleted.sqlName, '=', bindValue(isDeleted, false))
-      .execute();
-    const children = new Map<string, string[]>();
-    for (const row of rows) {
-      const parent = row[parentId.sqlName];
-      const key = parent === null || parent === undefined ? '' : String(parent);
-      const list = children.get(key) ?? [];
-      list.push(String(row[id.sqlName]));
-      children.set(key, list);
-    }
-    const result: string[] = [];
-    const seen = new Set<string>();
-    const stack = [categoryId];
-    while (stack.length > 0) {
-      const next = stack.pop() as string;
-      if (seen.has(next)) continue;
-      seen.add(next);
-      result.push(next);
-      for (const child of children.get(next) ?? []) if (!seen.has(child)) stack.push(child);
-    }
-    return result;
+  /** The category and every category below it (`categoryAndDescendants`). */
+  _categoryAndDescendants(categoryId: string): Promise<string[]> {
+    return categoryAndDescendants(this.database.db, categoryId);
   }
 
   /** The products among the ids as the pricing engine reads them, in any state. */
