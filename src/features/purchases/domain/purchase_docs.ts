@@ -6,7 +6,7 @@
  */
 import { type MemberOf, memberByWire, namedEnumeration } from '../../../core/policy/named_enumeration';
 import { RuntimeUuid } from '../../../core/runtime/runtime_values';
-import { type Decimal, PyRounding, pyDecimal, pyDiv, quantize, zero } from '../../../core/utils/py_decimal';
+import { type Decimal, PyRounding, pyDiv, quantize, zero } from '../../../core/utils/py_decimal';
 import { isOpenStatus } from './purchase_statuses';
 import {
   fallbackDay,
@@ -14,6 +14,7 @@ import {
   moneyOf,
   readDate,
   readDecimal,
+  readFactor,
   readFlag,
   readMaps,
   readOptionalText,
@@ -102,8 +103,6 @@ export function generatedReceiptId(invoiceId: string): string {
   return uuid5(invoiceId, 'generated-receipt');
 }
 
-const one = pyDecimal(1);
-
 /** The part of `a` above `b`, zero when there is none. */
 function surplus(a: Decimal, b: Decimal): Decimal {
   const left = a.minus(b);
@@ -130,8 +129,7 @@ export class PurchaseLine {
   }
   /** Base units in one of the line's unit; a missing or zero factor counts as 1. */
   get factor(): Decimal {
-    const factor = readDecimal(this.body, 'conversion_factor');
-    return factor.isZero() ? one : factor;
+    return readFactor(this.body);
   }
   get unitCost(): Decimal {
     return readDecimal(this.body, 'unit_cost');

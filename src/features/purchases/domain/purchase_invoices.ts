@@ -4,7 +4,7 @@
  * on supplier payments (`pending`, and through it `open` and the "review" tab) are given by the
  * book that made the record and change only when the book is read again.
  */
-import { type Decimal, PyRounding, pyDecimal, pyDiv, quantize, zero } from '../../../core/utils/py_decimal';
+import { type Decimal, PyRounding, pyDiv, quantize, zero } from '../../../core/utils/py_decimal';
 import { PurchaseSync } from './purchase_docs';
 import { purchaseStatusLabel } from './purchase_statuses';
 import {
@@ -12,13 +12,13 @@ import {
   type JsonMap,
   readDate,
   readDecimal,
+  readFactor,
   readFlag,
   readMaps,
   readOptionalText,
   readText,
 } from './purchase_values';
 
-const one = pyDecimal(1);
 const millisecondsPerDay = 86_400_000;
 
 function atLeastZero(value: Decimal): Decimal {
@@ -54,8 +54,7 @@ export class PurchaseInvoiceLine {
     return readOptionalText(this.body, 'unit_id');
   }
   get factor(): Decimal {
-    const factor = readDecimal(this.body, 'conversion_factor');
-    return factor.isZero() ? one : factor;
+    return readFactor(this.body);
   }
   get quantity(): Decimal {
     return readDecimal(this.body, 'quantity');

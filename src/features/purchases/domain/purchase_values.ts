@@ -2,28 +2,32 @@
  * Reading purchase bodies: documents and supplier invoices are stored whole as JSON, written by
  * the device or by the server, so every value is read leniently and falls back to a fixed
  * default ("" for texts, zero for decimals) instead of failing the whole list over one odd key.
+ * The readers are the inventory documents' own: both kinds of body come from the same server.
  *
  * Decimals are written as `decimalText` gives them (plain notation, no trailing zeros, "0" for
  * zero), the form the other stored bodies and payloads of the app already use; readers accept a
  * number or a text, as the server's copies may carry either.
  */
-import { isJsonMap, type JsonMap } from '../../../core/json/record_fields';
-import { runtimeParseLocalTime } from '../../../core/runtime/runtime_values';
-import { Decimal, PyRounding, pyDecimal, quantize, zero } from '../../../core/utils/py_decimal';
+import type { JsonMap } from '../../../core/json/record_fields';
+import { Decimal, PyRounding, pyDecimal, quantize } from '../../../core/utils/py_decimal';
+import {
+  invBody,
+  invDecimal,
+  invFlag,
+  invObjects,
+  invText,
+  invTexts,
+  invTime,
+} from '../../inventory/domain/inventory_values';
 import { lineFigures as tillLineFigures } from '../../sales/domain/money_rounding';
 
 export type { JsonMap };
 
+const one = pyDecimal(1);
+
 /** The stored value's text: a number or a flag gives its text; missing and null give "". */
 export function readText(body: JsonMap, key: string): string {
-  return textOf(body[key]);
-}
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return invText(body[key]);
 }
 
 /** `readText`, with none for an empty text. */
@@ -34,51 +38,37 @@ export function readOptionalText(body: JsonMap, key: string): string | null {
 
 /** Any value as a decimal; what does not read as one (a flag, a word, an object) is zero. */
 export function decimalOf(value: unknown): Decimal {
-  if (value instanceof Decimal) return value;
-  if (value === null || value === undefined || typeof value === 'boolean' || typeof value === 'object') {
-    return zero;
-  }
-  try {
-    const decimal = pyDecimal(value);
-    return decimal.isFinite() ? decimal : zero;
-  } catch {
-    return zero;
-  }
+  return value instanceof Decimal ? value : invDecimal(value);
 }
 
 export function readDecimal(body: JsonMap, key: string): Decimal {
-  return decimalOf(body[key]);
+  return invDecimal(body[key]);
 }
 
 /** The stored ISO 8601 moment (a text without a zone is local time), or none. */
 export function readDate(body: JsonMap, key: string): Date | null {
-  const text = readText(body, key).trim();
-  if (text === '') return null;
-  try {
-    return runtimeParseLocalTime(text);
-  } catch {
-    return null;
-  }
+  return invTime(body[key]);
+}
+
+/** Base units in one of a line's unit; a factor that reads as zero (missing, empty, unreadable) is 1. */
+export function readFactor(line: JsonMap): Decimal {
+  const factor = invDecimal(line.conversion_factor);
+  return factor.isZero() ? one : factor;
 }
 
 /** True only for the JSON boolean true. */
 export function readFlag(body: JsonMap, key: string): boolean {
-  return body[key] === true;
+  return invFlag(body[key]);
 }
 
 /** Copies of the JSON objects of a stored list, in order; anything else in it, or no list, is skipped. */
 export function readMaps(body: JsonMap, key: string): JsonMap[] {
-  const list = body[key];
-  if (!Array.isArray(list)) return [];
-  const maps: JsonMap[] = [];
-  for (const element of list) if (isJsonMap(element)) maps.push({ ...element });
-  return maps;
+  return invObjects(body[key]);
 }
 
 /** The elements of a stored list as texts; no list gives none. */
 export function readTexts(body: JsonMap, key: string): string[] {
-  const list = body[key];
-  return Array.isArray(list) ? list.map(textOf) : [];
+  return invTexts(body[key]);
 }
 
 /** The day a body falls back to when it names none it can read: 1 January 2000, local midnight. */
@@ -91,13 +81,7 @@ export function fallbackDay(): Date {
  * new empty map. A broken body must not hide the row, so nothing is reported.
  */
 export function decodeBody(text: string | null | undefined): Record<string, unknown> {
-  if (text === null || text === undefined || text === '') return {};
-  try {
-    const decoded: unknown = JSON.parse(text);
-    return isJsonMap(decoded) ? { ...decoded } : {};
-  } catch {
-    return {};
-  }
+  return invBody(text);
 }
 
 /** Money: any value read as a decimal, to 2 decimals, half-even. */
