@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../test/server/api_client_fixture';
-import { demoOrganization, seedDemo } from '../test/server/main';
+import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
 import { demoTill } from '../test/server/pos_seed';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { browserForTests, saveScreenshot } from './browser';
@@ -10,6 +10,8 @@ import { routeToServer, stackAppUrl } from './stack_urls';
 
 type HomePage = {
   login(login: string, password: string): Promise<boolean>;
+  supplierInvoicesOnDevice(): Promise<number>;
+  belowCostTotal(): Promise<number>;
   markWelcomeSeen(): Promise<void>;
   go(location: string): void;
   sellCash(
@@ -24,6 +26,7 @@ browserForTests((launched) => {
   browser = launched;
 });
 
+const breadUnit = 'unit-bundle';
 const today = new Date();
 const todayAt = (hour: number) =>
   new Date(today.getFullYear(), today.getMonth(), today.getDate(), hour, 0).toISOString();
@@ -44,14 +47,42 @@ standInServerForTests(
         },
       ]);
       pull.seed('products', [
-        // Bought at 6 and sold at 5: below cost.
+        // Sold at 10 with a stored purchase price of 8, no stock: below cost only by what it was
+        // last bought at.
         {
           id: demoTill.bread,
           revision: 1,
           name: 'خبز عربي',
-          sale_price: '5.00',
-          purchase_price: '6.00',
+          unit_id: breadUnit,
+          unit_name: 'ربطة',
+          sale_price: '10.00',
+          purchase_price: '8.00',
           track_inventory: false,
+        },
+      ]);
+      pull.seed('supplier_invoices', [
+        {
+          id: 'si-1',
+          revision: 1,
+          contact_id: 'sup-1',
+          invoice_type: 'purchase',
+          number: 'PI-0001',
+          status: 'issued',
+          issue_date: '2025-03-01',
+          total: '120.00',
+          paid_total: '0',
+          lines: [
+            {
+              id: 'si-1-l1',
+              product_id: demoTill.bread,
+              unit_id: breadUnit,
+              unit_snapshot: 'ربطة',
+              conversion_factor: '1',
+              quantity: '10',
+              unit_price: '12.00',
+              line_total: '120.00',
+            },
+          ],
         },
       ]);
       pull.seed('pos_records', [
@@ -112,9 +143,9 @@ describe('the home page in the browser', () => {
       cashAccountId: 'cash-pos-1',
       warehouseId: demoTill.warehouse,
     });
-    expect(total).toBe('5');
-    await figure('summary-sales-figure').filter({ hasText: '45.00' }).waitFor({ timeout: 30_000 });
-    await figure('summary-received-figure').filter({ hasText: '45.00' }).waitFor();
+    expect(total).toBe('10');
+    await figure('summary-sales-figure').filter({ hasText: '50.00' }).waitFor({ timeout: 30_000 });
+    await figure('summary-received-figure').filter({ hasText: '50.00' }).waitFor();
     expect(await figure('summary-rate').textContent()).toBe('100%');
     await saveScreenshot(page, 'home-summary');
 
@@ -150,6 +181,29 @@ describe('the home page in the browser', () => {
     await page.evaluate(() => homePage.go('/home'));
     await page.getByTestId('below-cost-toggle').filter({ hasText: 'يُباع بأقل من تكلفته (1)' }).waitFor();
     await page.getByTestId('below-cost-toggle').click();
-    expect(await page.getByTestId(`below-cost-${demoTill.bread}`).textContent()).toContain('التكلفة');
+    const row = await page.getByTestId(`below-cost-${demoTill.bread}`).textContent();
+    expect(row).toContain('التكلفة');
+    // The cost is the last purchase price, 12, not the stored 8.
+    expect([row?.includes('12.00'), row?.includes('8.00')]).toEqual([true, false]);
+  });
+
+  it('costs by the stored purchase price for a user who may see costs but no purchases', async () => {
+    const user = [...own.state.users.values()].find((each) => each.username === demoUser.username);
+    if (!user) throw new Error('no demo user');
+    own.state.setMembership(demoOrganization.id, user.id, {
+      permissions: ['products.view', 'products.view_cost', 'sales.view'],
+      isOwner: false,
+    });
+    await openSignedIn();
+    await page.waitForFunction(() => homePage.supplierInvoicesOnDevice().then((count) => count === 1), null, {
+      timeout: 60_000,
+    });
+    // Read again now that the invoice is on the device: 8 against 10 is no loss.
+    await page.evaluate(() => homePage.go('/customers'));
+    await page.getByTestId('home-screen').waitFor({ state: 'detached' });
+    await page.evaluate(() => homePage.go('/home'));
+    await page.getByTestId('home-screen').waitFor();
+    expect(await page.evaluate(() => homePage.belowCostTotal())).toBe(0);
+    expect(await page.getByTestId('below-cost').count()).toBe(0);
   });
 });

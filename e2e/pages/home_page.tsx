@@ -7,11 +7,13 @@ import { appNavigatorProvider } from '../../src/app/router/app_router';
 import { browserPlatform, createRootContainer } from '../../src/app_container';
 import { installBrowserDatabase } from '../../src/browser_database';
 import { registerServiceWorker } from '../../src/core/app_update/build_updates.web';
+import { appDatabaseProvider } from '../../src/core/database/database_provider';
 import '../../src/app/theme/fonts';
 import { ContainerScope } from '../../src/core/state';
 import { LocalStorageKeyValueStore } from '../../src/core/storage/key_value_store.web';
 import { preferencesServiceProvider } from '../../src/core/storage/preferences_service';
 import { Decimal } from '../../src/core/utils/py_decimal';
+import { belowCostProvider } from '../../src/features/home/application/below_cost_provider';
 import { posRepositoryProvider } from '../../src/features/pos/data/repositories/pos_repository_provider';
 import { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
 import { authControllerProvider } from '../../src/stores/auth/auth_controller';
@@ -70,6 +72,14 @@ const page = {
     return total;
   },
   tillKind: () => container.read(posRepositoryProvider).constructor.name,
+  /** How many supplier invoices the pulls have brought onto the device. */
+  supplierInvoicesOnDevice: async () => {
+    const database = container.read(appDatabaseProvider);
+    if (!database) return 0;
+    return (await database.db.selectFrom('local_supplier_invoices').select('id').execute()).length;
+  },
+  /** The below-cost count as the home page's provider has it now. */
+  belowCostTotal: async () => (await container.read(belowCostProvider.future)).total,
 };
 
 (window as unknown as { homePage: typeof page }).homePage = page;

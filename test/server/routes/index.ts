@@ -16,6 +16,7 @@ import { passwordResetRoutes } from './password_reset';
 import { posRoutes } from './pos';
 import { posMoneyRoutes } from './pos_money';
 import { posSaleRoutes } from './pos_sales';
+import { purchaseRoutes } from './purchases';
 import { settingsRoutes } from './settings';
 import { syncRoutes } from './sync';
 import { syncDeviceRoutes } from './sync_devices';
@@ -46,4 +47,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   noticeRoutes,
   settingsRoutes,
   inventoryRoutes,
+  purchaseRoutes,
 ];

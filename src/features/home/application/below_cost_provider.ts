@@ -4,10 +4,21 @@
  * the permissions or the database change.
  */
 import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { futureProvider } from '../../../core/state';
+import { futureProvider, type Ref } from '../../../core/state';
 import { canProvider } from '../../../stores/permissions/permission_providers';
+import { purchaseRepositoryProvider } from '../../purchases/data/purchase_repository';
 import { belowCostOffUi } from '../data/below_cost_reader';
 import { BelowCostList } from '../domain/below_cost';
+
+/** Whether the last purchase prices may be consulted; a repository that cannot be had says no. */
+function seesPurchases(ref: Pick<Ref, 'read'>): boolean {
+  try {
+    const purchases = ref.read(purchaseRepositoryProvider);
+    return purchases.can('purchases.view') || purchases.can('purchase_invoices.view');
+  } catch {
+    return false;
+  }
+}
 
 export const belowCostProvider = futureProvider<BelowCostList>(
   async (ref) => {
@@ -15,10 +26,7 @@ export const belowCostProvider = futureProvider<BelowCostList>(
     if (!can('products.view_cost')) return BelowCostList.empty;
     const database = ref.watch(appDatabaseProvider);
     if (!database) return BelowCostList.empty;
-    // The purchase prices need the device's purchase book, which it does not keep yet: the ask
-    // counts as refused and the stored purchase price is used.
-    const usePurchases = false;
-    return belowCostOffUi(database, usePurchases);
+    return belowCostOffUi(database, seesPurchases(ref));
   },
   { name: 'belowCostProvider' },
 );

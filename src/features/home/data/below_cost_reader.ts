@@ -1,18 +1,21 @@
 /**
  * Which saleable products are priced below their cost. A product's cost is the weighted average
- * cost of its stock on hand, else its stored purchase price; the price is its retail price in
- * force now for its base unit. Runs on the database worker: each table is read once and at most
- * fifty rows travel back.
+ * cost of its stock on hand, else (for a user who may see purchases) the last price it was bought
+ * at in its base unit, else its stored purchase price; the price is its retail price in force now
+ * for its base unit. Runs on the database worker: each table is read once and at most fifty rows
+ * travel back.
  */
 import { offUi, registerOffUiTask } from '../../../core/database/off_ui';
 import type { OrganizationDatabase } from '../../../core/database/organization_database';
 import { bindValue, readRows } from '../../../core/database/table_kit';
-import { LocalProducts } from '../../../core/database/tables/local_products';
+import { type LocalProduct, LocalProducts } from '../../../core/database/tables/local_products';
 import { LocalStockBalances } from '../../../core/database/tables/local_stock_balances';
 import { runtimeNow, runWithRuntimeValues } from '../../../core/runtime/runtime_values';
-import { type Decimal, zero } from '../../../core/utils/py_decimal';
-import { readPricingProducts } from '../../pos/data/local/local_pricing_products';
+import { Decimal, zero } from '../../../core/utils/py_decimal';
 import { exactOrCut } from '../../products/application/detailed/form_amounts';
+import { readPurchaseBook } from '../../purchases/data/purchase_book_reader';
+import { PriceSource, PurchasePriceBook } from '../../purchases/domain/purchase_price_book';
+import { readPricingProducts } from '../../sales/data/local_pricing_products';
 import { resolveSalePrice } from '../../sales/domain/sale_pricing';
 import { BelowCostList, BelowCostRow, belowCostRowLimit, type CarriedBelowCost } from '../domain/below_cost';
 
@@ -21,13 +24,22 @@ interface StockValue {
   value: Decimal;
 }
 
-/**
- * `usePurchases` lets the last purchase prices stand before the stored purchase price; the device
- * keeps no purchase book yet, so the stored price is what follows the stock's cost.
- */
+const one = new Decimal(1);
+
+/** One base unit at the last purchase, converted from another unit if need be; null when never bought. */
+function lastPurchasePrice(
+  prices: PurchasePriceBook | null,
+  product: Pick<LocalProduct, 'id' | 'unitId' | 'purchasePrice'>,
+): Decimal | null {
+  if (prices === null) return null;
+  const price = prices.startingPrice(product.id, product.purchasePrice ?? zero, one, product.unitId);
+  return price.source === PriceSource.cost ? null : price.amount;
+}
+
+/** `usePurchases` lets the last purchase prices stand before the stored purchase price. */
 export async function readBelowCost(
   database: OrganizationDatabase,
-  _usePurchases: boolean,
+  usePurchases: boolean,
 ): Promise<BelowCostList> {
   const db = database.db;
   const { isDeleted, isActive, isQuickItem, canBeSold } = LocalProducts;
@@ -61,6 +73,8 @@ export async function readBelowCost(
     stock.set(balance.productId, held);
   }
 
+  const prices = usePurchases ? new PurchasePriceBook((await readPurchaseBook(database)).invoices) : null;
+
   // What the till's catalogue reads for pricing, without the rest of the catalogue, which the
   // database worker would otherwise load for nothing.
   const pricing = await readPricingProducts(
@@ -74,7 +88,7 @@ export async function readBelowCost(
     const held = stock.get(product.id);
     const cost = held?.quantity.gt(0)
       ? exactOrCut(held.value, held.quantity, 4)
-      : (product.purchasePrice ?? null);
+      : (lastPurchasePrice(prices, product) ?? product.purchasePrice ?? null);
     if (cost === null || !cost.gt(0)) continue;
     const price = resolveSalePrice(record);
     if (price.gt(0) && price.lt(cost)) rows.push(new BelowCostRow(product.id, product.name, price, cost));

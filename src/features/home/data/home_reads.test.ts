@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { Decimal } from '../../../core/utils/py_decimal';
+import { PurchaseRows } from '../../purchases/data/purchase_test_rows';
 import { belowCostOffUi, readBelowCost } from './below_cost_reader';
 import { HomeRows } from './home_test_rows';
 import { customersPulse, productsPulse, tillSalesPulse } from './module_pulse_reads';
@@ -106,5 +107,58 @@ describe('the products below cost', () => {
     expect(list.rows).toHaveLength(50);
     expect(list.rows[0]?.productId).toBe('p-73');
     expect(list.rows[49]?.gap.toString()).toBe('24');
+  });
+
+  it.each([
+    {
+      name: 'an issued invoice at 12 in its base unit',
+      usePurchases: true,
+      invoice: { status: 'issued' },
+      cost: '12',
+    },
+    {
+      name: 'the same invoice to a user who may not see purchases',
+      usePurchases: false,
+      invoice: { status: 'issued' },
+      cost: null,
+    },
+    { name: 'a draft invoice', usePurchases: true, invoice: { status: 'draft' }, cost: null },
+    {
+      name: 'a carton of 12 bought at 144',
+      usePurchases: true,
+      invoice: { status: 'issued', unit: 'carton', price: '144', factor: '12' },
+      cost: '12',
+    },
+  ])('costs a product without stock by $name', async ({ usePurchases, invoice, cost }) => {
+    const rows = new HomeRows(database);
+    const purchases = new PurchaseRows(database);
+    // Sold at 10, stored purchase price 8: below cost only by what was last paid.
+    await rows.product('p-1', { salePrice: d('10'), purchasePrice: d('8') });
+    await purchases.invoice('i-1', '2025-03-01', {
+      status: invoice.status,
+      lines: [
+        {
+          product_id: 'p-1',
+          unit_id: invoice.unit ?? 'u-piece',
+          unit_price: invoice.price ?? '12',
+          conversion_factor: invoice.factor ?? '1',
+        },
+      ],
+    });
+    const list = await belowCostOffUi(database, usePurchases);
+    expect(list.rows.map((row) => [row.productId, row.cost.toString()])).toEqual(
+      cost === null ? [] : [['p-1', cost]],
+    );
+  });
+
+  it('lets the stock on hand stand before the last purchase price', async () => {
+    const rows = new HomeRows(database);
+    await rows.product('p-1', { salePrice: d('10'), purchasePrice: d('8') });
+    await rows.costedBalance('b-1', 'p-1', '2', '11');
+    await new PurchaseRows(database).invoice('i-1', '2025-03-01', {
+      lines: [{ product_id: 'p-1', unit_id: 'u-piece', unit_price: '30' }],
+    });
+    const list = await readBelowCost(database, true);
+    expect(list.rows.map((row) => row.cost.toString())).toEqual(['11']);
   });
 });

@@ -8,6 +8,7 @@ import {
 import { openDatabaseForFile } from '../../../core/database/test_database';
 import type { Container } from '../../../core/state';
 import { Decimal } from '../../../core/utils/py_decimal';
+import { purchaseRepositoryOverride } from '../../purchases/data/purchase_repository_fixture';
 import { catalogContainer } from '../application/catalog_test_container';
 import { clearCatalog, seedBalance } from './catalog_test_rows';
 import { averageOf, type ProductActualCosts, productActualCostsProvider } from './product_actual_costs';
@@ -54,7 +55,10 @@ async function costs(
   baseUnitId = 'piece',
   productId = 'p',
 ): Promise<ProductActualCosts | null> {
-  const container = catalogContainer(database, { codes }).container;
+  const container = catalogContainer(database, {
+    codes,
+    overrides: [purchaseRepositoryOverride(database)],
+  }).container;
   containers.push(container);
   const provider = productActualCostsProvider({ baseUnitId, productId });
   container.listen(provider, () => {});

@@ -1,21 +1,52 @@
 /**
- * The purchase book as far as the catalogue needs it now: the price book over the purchase
- * invoices kept on the device (`PurchaseCatalog.priceBook`). The rest of the purchasing data
- * joins this repository with the purchasing screens.
+ * The one entry point of purchasing to the local database: the purchase book and its watch, the
+ * products a purchase may name, the warehouses to choose, the catalogue and the price book. Every
+ * read goes to the database; the repository keeps nothing between calls, and a new one is built
+ * for every change of the user, the client, the permissions or the operating policy.
  */
-import { appDatabaseProvider, noDatabaseMessage } from '../../../core/database/database_provider';
+import { type ApiClient, apiClientProvider } from '../../../core/api/api_client';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { requireDatabase } from '../../../core/database/database_provider';
 import { StateError } from '../../../core/database/engine/errors';
-import type { OrganizationDatabase } from '../../../core/database/organization_database';
-import { supplierInvoiceDocument } from '../../../core/database/supplier_invoice_document';
-import { bindValue } from '../../../core/database/table_kit';
-import { LocalSupplierInvoices } from '../../../core/database/tables/local_supplier_invoices';
+import { type ReadStream, watchReads } from '../../../core/database/watch_reads';
+import type { JsonMap } from '../../../core/json/record_fields';
+import type { OperatingAnswers } from '../../../core/policy/operating_answers';
+import { operatingPolicyProvider } from '../../../core/policy/policy_provider';
+import { type PurchaseStages, purchaseStages } from '../../../core/policy/policy_rules';
+import { RuntimeUuid, runtimeNow } from '../../../core/runtime/runtime_values';
 import { provider } from '../../../core/state';
-import { permissionCodesProvider } from '../../../stores/permissions/permission_providers';
-import { type BookInvoice, PurchasePriceBook } from '../domain/purchase_price_book';
+import { syncControllerProvider } from '../../../core/sync/sync_controller';
+import { TransactionalMutationWriter } from '../../../core/sync/transactional_mutation_writer';
+import { authControllerProvider, currentUserIdProvider } from '../../../stores/auth/auth_controller';
+import { permissionControllerProvider } from '../../../stores/permissions/permission_controller';
+import {
+  permissionCodesProvider,
+  permissionRevisionProvider,
+} from '../../../stores/permissions/permission_providers';
+import type { PosCategory } from '../../sales/domain/pos_draft';
+import { PurchasePriceBook } from '../domain/purchase_price_book';
+import { decodeBody } from '../domain/purchase_values';
+import type { PurchaseBook } from './purchase_book';
+import { purchaseBookOffUi } from './purchase_book_reader';
+import {
+  catalogCategories,
+  catalogPage,
+  type PurchaseCatalogPage,
+  type PurchaseHistoryPage,
+  productHistory,
+} from './purchase_catalog';
+import {
+  type ProductsQuery,
+  type PurchaseProduct,
+  purchaseProductByBarcode,
+  readPurchaseProducts,
+  type ScannedPurchase,
+} from './purchase_products';
 
 export const purchasesRefusedMessage = 'لا تملك صلاحية عرض المشتريات.';
+export const noPurchaseUserMessage = 'Nobody is signed in; purchasing is closed.';
 
-/** A refusal of the purchasing data. */
+/** A refusal of the purchasing data, with the Arabic text to show. */
 export class PurchaseException extends Error {
   constructor(message: string) {
     super(message);
@@ -23,55 +54,184 @@ export class PurchaseException extends Error {
   }
 }
 
-export interface PurchaseCatalog {
-  /** Refused unless the user holds "purchases.view" or "purchase_invoices.view". */
-  priceBook(): Promise<PurchasePriceBook>;
+/** A branch or warehouse to choose. */
+export interface PlaceOption {
+  readonly id: string;
+  readonly name: string;
+  /** The branch a warehouse belongs to. */
+  readonly branchId: string | null;
+  readonly isDefault: boolean;
 }
 
-export type PurchaseRepository = PurchaseCatalog;
+/** The tables the book is read from; a settled change of any reads it again. */
+export const purchaseBookTables: ReadonlySet<string> = new Set([
+  'local_purchase_documents',
+  'local_supplier_invoices',
+  'local_supplier_payments',
+  'local_supplier_allocations',
+  'local_customers',
+]);
 
-export class LocalPurchaseRepository implements PurchaseRepository {
-  constructor(
-    readonly database: OrganizationDatabase,
-    readonly permissionCodes: ReadonlySet<string>,
-  ) {}
+/** A burst of changes is read once, this long after its last change. */
+export const purchaseBookDebounceMs = 120;
+/** And on this beat, so that due and overdue states move on with the clock. */
+export const purchaseBookTickMs = 60_000;
 
-  async priceBook(): Promise<PurchasePriceBook> {
-    return new PurchasePriceBook(await this._book());
+export interface PurchaseRepositoryFields {
+  readonly database: AppDatabase;
+  readonly api: ApiClient | null;
+  readonly userId: string;
+  readonly userName: string;
+  readonly permissionRevision: string | null;
+  /** "*" means all. */
+  readonly permissions: ReadonlySet<string>;
+  readonly policy: OperatingAnswers;
+  readonly role: string;
+  /** Called after every committed purchase write: it wakes the sync controller. */
+  readonly nudge: () => void;
+  readonly now?: () => Date;
+}
+
+function textOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class PurchaseRepository {
+  readonly database: AppDatabase;
+  readonly api: ApiClient | null;
+  readonly userId: string;
+  readonly userName: string;
+  readonly permissionRevision: string | null;
+  readonly permissions: ReadonlySet<string>;
+  readonly policy: OperatingAnswers;
+  readonly role: string;
+  readonly nudge: () => void;
+  readonly writer: TransactionalMutationWriter;
+  readonly now: () => Date;
+
+  constructor(fields: PurchaseRepositoryFields) {
+    this.database = fields.database;
+    this.api = fields.api;
+    this.userId = fields.userId;
+    this.userName = fields.userName;
+    this.permissionRevision = fields.permissionRevision;
+    this.permissions = fields.permissions;
+    this.policy = fields.policy;
+    this.role = fields.role;
+    this.nudge = fields.nudge;
+    this.writer = new TransactionalMutationWriter(fields.database, RuntimeUuid);
+    this.now = fields.now ?? runtimeNow;
   }
 
-  /** The supplier invoices that are not deleted, newest issue date first, then newest made. */
-  private async _book(): Promise<BookInvoice[]> {
-    const codes = this.permissionCodes;
-    if (!codes.has('*') && !codes.has('purchases.view') && !codes.has('purchase_invoices.view')) {
+  can(code: string): boolean {
+    return this.permissions.has('*') || this.permissions.has(code);
+  }
+
+  /** Which purchase stages the organization uses. */
+  get stages(): PurchaseStages {
+    return purchaseStages(this.policy);
+  }
+
+  /** The organization settings; an empty map when they are missing or malformed. */
+  async _settings(): Promise<JsonMap> {
+    return decodeBody(await this.database.readValue('org.settings'));
+  }
+
+  async warehouses(): Promise<PlaceOption[]> {
+    const listed = (await this._settings()).warehouses;
+    if (!Array.isArray(listed)) return [];
+    return listed.filter(isMap).map((entry) => ({
+      id: String(entry.id ?? ''),
+      name: entry.name === undefined || entry.name === null ? '' : String(entry.name),
+      branchId: textOrNull(entry.branch_id),
+      isDefault: entry.is_default === true,
+    }));
+  }
+
+  products(query: ProductsQuery = {}): Promise<PurchaseProduct[]> {
+    return readPurchaseProducts(this.database.db, query);
+  }
+
+  productByBarcode(code: string): Promise<ScannedPurchase | null> {
+    return purchaseProductByBarcode(this.database.db, code);
+  }
+
+  /** The whole book, read on the database worker; refused without a purchases view right. */
+  async book(): Promise<PurchaseBook> {
+    if (!this.can('purchases.view') && !this.can('purchase_invoices.view')) {
       throw new PurchaseException(purchasesRefusedMessage);
     }
-    const { isDeleted, issueDate, createdAt } = LocalSupplierInvoices;
-    const rows = await this.database.db
-      .selectFrom(LocalSupplierInvoices.actualTableName)
-      .selectAll()
-      .where(isDeleted.sqlName, '=', bindValue(isDeleted, false))
-      .orderBy(issueDate.sqlName, 'desc')
-      .orderBy(createdAt.sqlName, 'desc')
-      .execute();
-    return rows.map((stored) => {
-      const row = LocalSupplierInvoices.map(stored);
-      const document = supplierInvoiceDocument(row);
-      const supplierName = document.supplier_name;
-      return {
-        document,
-        issueDate: row.issueDate,
-        supplierName: typeof supplierName === 'string' ? supplierName : '',
-      };
+    return purchaseBookOffUi(this.database);
+  }
+
+  /**
+   * `load` at once, again 120 ms after the book's tables settle and every minute. One load at a
+   * time: any number of triggers during a load give exactly one more; a failed load is delivered
+   * as an error and the watching goes on.
+   */
+  watch<T>(load: () => Promise<T>): ReadStream<T> {
+    return watchReads(this.database, purchaseBookTables, load, {
+      debounce: purchaseBookDebounceMs,
+      tickMs: purchaseBookTickMs,
     });
+  }
+
+  watchBook(): ReadStream<PurchaseBook> {
+    return this.watch(() => this.book());
+  }
+
+  async priceBook(): Promise<PurchasePriceBook> {
+    return new PurchasePriceBook((await this.book()).invoices);
+  }
+
+  catalogPage(
+    categoryId: string | null,
+    page: number,
+    search: string,
+    warehouseId: string | null,
+  ): Promise<PurchaseCatalogPage> {
+    return catalogPage(this.database.db, categoryId, page, search, warehouseId);
+  }
+
+  catalogCategories(): Promise<PosCategory[]> {
+    return catalogCategories(this.database.db);
+  }
+
+  productHistory(productId: string, offset: number): Promise<PurchaseHistoryPage> {
+    return productHistory(this.api, () => this.priceBook(), productId, offset);
   }
 }
 
 export const purchaseRepositoryProvider = provider<PurchaseRepository>(
   (ref) => {
-    const database = ref.watch(appDatabaseProvider);
-    if (database === null) throw new StateError(noDatabaseMessage);
-    return new LocalPurchaseRepository(database, ref.watch(permissionCodesProvider));
+    const database = requireDatabase(ref);
+    const api = ref.watch(apiClientProvider);
+    const userId = ref.watch(currentUserIdProvider);
+    if (userId === null) throw new StateError(noPurchaseUserMessage);
+    const user = ref.watch(authControllerProvider.select((state) => state.user ?? null));
+    const permissionRevision = ref.watch(permissionRevisionProvider);
+    const permissions = ref.watch(permissionCodesProvider);
+    const role = ref.watch(permissionControllerProvider.select((state) => state.role ?? ''));
+    const policy = ref.watch(operatingPolicyProvider);
+    const container = ref.container;
+    return new PurchaseRepository({
+      database,
+      api,
+      userId,
+      userName: user?.displayName ?? '',
+      permissionRevision,
+      permissions,
+      policy,
+      role,
+      // Only makes sure the sync controller is alive: it finds the new outbox entry on its own.
+      nudge: () => {
+        container.notifier(syncControllerProvider);
+      },
+    });
   },
-  { name: 'purchaseRepositoryProvider' },
+  { keepAlive: true, name: 'purchaseRepositoryProvider' },
 );

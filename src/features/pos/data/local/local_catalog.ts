@@ -14,14 +14,15 @@ import { readValue } from '../../../../core/database/key_value_store';
 import { likeContains, lowerOf } from '../../../../core/database/like_pattern';
 import { bindValue, readRows, selectRow } from '../../../../core/database/table_kit';
 import { LocalBarcodes } from '../../../../core/database/tables/local_barcodes';
-import { LocalCategories, type LocalCategory } from '../../../../core/database/tables/local_categories';
 import type { LocalCustomer } from '../../../../core/database/tables/local_customers';
 import { type LocalProduct, LocalProducts } from '../../../../core/database/tables/local_products';
 import { LocalStockBalances } from '../../../../core/database/tables/local_stock_balances';
 import { LocalStockMoves } from '../../../../core/database/tables/local_stock_moves';
 import { settingsKey } from '../../../../core/sync/settings_rows';
 import { Decimal, parseDecimal, zero } from '../../../../core/utils/py_decimal';
-import { PosCatalogPage, PosCategory, PosProduct } from '../../../sales/domain/pos_draft';
+import { categoryAndDescendants, readCategoryTree } from '../../../sales/data/category_tree';
+import { productImage, readPricingProducts } from '../../../sales/data/local_pricing_products';
+import { PosCatalogPage, type PosCategory, PosProduct } from '../../../sales/domain/pos_draft';
 import type { PricingProduct } from '../../../sales/domain/pricing_product';
 import { resolveSalePrice } from '../../../sales/domain/sale_pricing';
 import type { PosCustomer, PosCustomerAccount, PosCustomerPerson } from '../../domain/pos_customer';
@@ -34,7 +35,6 @@ import {
   resolveScaleCode,
 } from './local_code_resolution';
 import { customerAccountOf, customerRow, personsOf, searchCustomers } from './local_customers';
-import { productImage, readPricingProducts } from './local_pricing_products';
 import { LocalSettings } from './local_settings';
 import type { TillReads } from './till_reads';
 
@@ -198,36 +198,9 @@ export class LocalCatalog {
     return result;
   }
 
-  /**
-   * The category and every category below it, walked once each, so parent links that loop back
-   * through it still end. The category itself is always in the list, even when it has no row.
-   */
-  async _categoryAndDescendants(categoryId: string): Promise<string[]> {
-    const { id, parentId, isDeleted } = LocalCategories;
-    const rows = await this.database.db
-      .selectFrom(LocalCategories.actualTableName)
-      .select([id.sqlName, parentId.sqlName])
-      .where(isDeleted.sqlName, '=', bindValue(isDeleted, false))
-      .execute();
-    const children = new Map<string, string[]>();
-    for (const row of rows) {
-      const parent = row[parentId.sqlName];
-      const key = parent === null || parent === undefined ? '' : String(parent);
-      const list = children.get(key) ?? [];
-      list.push(String(row[id.sqlName]));
-      children.set(key, list);
-    }
-    const result: string[] = [];
-    const seen = new Set<string>();
-    const stack = [categoryId];
-    while (stack.length > 0) {
-      const next = stack.pop() as string;
-      if (seen.has(next)) continue;
-      seen.add(next);
-      result.push(next);
-      for (const child of children.get(next) ?? []) if (!seen.has(child)) stack.push(child);
-    }
-    return result;
+  /** The category and every category below it (`categoryAndDescendants`). */
+  _categoryAndDescendants(categoryId: string): Promise<string[]> {
+    return categoryAndDescendants(this.database.db, categoryId);
   }
 
   /** The products among the ids as the pricing engine reads them, in any state. */
@@ -293,40 +266,9 @@ export class LocalCatalog {
     return resolveScaleCode(this.database.db, code, branchId, settings, tier);
   }
 
-  /**
-   * The active categories as a tree, by position and then name. A category whose parent is not
-   * among them (missing, inactive or deleted) is a root; categories whose parents loop among
-   * themselves have no root and are not shown.
-   */
-  async categories(): Promise<PosCategory[]> {
-    const { isDeleted, isActive, sortOrder, name } = LocalCategories;
-    const rows = readRows(
-      LocalCategories,
-      await this.database.db
-        .selectFrom(LocalCategories.actualTableName)
-        .selectAll()
-        .where(isDeleted.sqlName, '=', bindValue(isDeleted, false))
-        .where(isActive.sqlName, '=', bindValue(isActive, true))
-        .orderBy(sortOrder.sqlName, 'asc')
-        .orderBy(name.sqlName, 'asc')
-        .execute(),
-    );
-    const ids = new Set(rows.map((row) => row.id));
-    const children = new Map<string, LocalCategory[]>();
-    const roots: LocalCategory[] = [];
-    for (const row of rows) {
-      if (row.parentId === null || !ids.has(row.parentId)) {
-        roots.push(row);
-        continue;
-      }
-      const list = children.get(row.parentId) ?? [];
-      list.push(row);
-      children.set(row.parentId, list);
-    }
-    // Every category reached from a root has its parent chain end at that root, so no loop is met.
-    const build = (row: LocalCategory): PosCategory =>
-      new PosCategory({ id: row.id, name: row.name, children: (children.get(row.id) ?? []).map(build) });
-    return roots.map(build);
+  /** The active categories as a tree, by position and then name (`readCategoryTree`). */
+  categories(): Promise<PosCategory[]> {
+    return readCategoryTree(this.database.db);
   }
 
   /** At most 50 active customers whose search text holds the search, by name. */

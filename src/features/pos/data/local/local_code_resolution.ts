@@ -15,9 +15,9 @@ import {
   quantize,
   quantizedQuotient,
 } from '../../../../core/utils/py_decimal';
+import { readPricingProducts } from '../../../sales/data/local_pricing_products';
 import { PricingException } from '../../../sales/domain/pricing_exception';
 import { resolveSalePrice, resolveSaleUnit } from '../../../sales/domain/sale_pricing';
-import { readPricingProducts } from './local_pricing_products';
 import { type LocalSettings, textForm } from './local_settings';
 
 /** The product a code stands for. */

@@ -3,16 +3,13 @@
  * measure and category tables in one batch of queries whatever the number of products. Rows in
  * any state come back (inactive, deleted, quick items): the caller decides what may be sold.
  */
-import { type DbExecutor, fieldsReader, readRows } from '../../../../core/database/table_kit';
-import { LocalCategories } from '../../../../core/database/tables/local_categories';
-import { LocalProductPrices } from '../../../../core/database/tables/local_product_prices';
-import {
-  type LocalProductUnit,
-  LocalProductUnits,
-} from '../../../../core/database/tables/local_product_units';
-import { type LocalProduct, LocalProducts } from '../../../../core/database/tables/local_products';
-import { LocalUnits } from '../../../../core/database/tables/local_units';
-import type { PriceRow, PricingProduct, UnitConversionRow } from '../../../sales/domain/pricing_product';
+import { type DbExecutor, fieldsReader, readRows } from '../../../core/database/table_kit';
+import { LocalCategories } from '../../../core/database/tables/local_categories';
+import { LocalProductPrices } from '../../../core/database/tables/local_product_prices';
+import { type LocalProductUnit, LocalProductUnits } from '../../../core/database/tables/local_product_units';
+import { type LocalProduct, LocalProducts } from '../../../core/database/tables/local_products';
+import { LocalUnits } from '../../../core/database/tables/local_units';
+import type { PriceRow, PricingProduct, UnitConversionRow } from '../domain/pricing_product';
 
 /** Bound statements stay well below the engine's limit on variables. */
 const sliceSize = 500;
