@@ -5,8 +5,7 @@
  * fall back to empty text, decimals to their default or none, times to none, and a body that is
  * not a JSON object reads as an empty one (a draft with no number and no lines).
  */
-import { runtimeNow } from '../../../core/runtime/runtime_values';
-import { Decimal } from '../../../core/utils/py_decimal';
+
 import {
   invBody,
   invDecimal,
@@ -18,7 +17,9 @@ import {
   invTime,
   isJsonObject,
   type JsonObject,
-} from './inventory_values';
+} from '../../../core/json/lenient_values';
+import { runtimeNow } from '../../../core/runtime/runtime_values';
+import { Decimal } from '../../../core/utils/py_decimal';
 import { knownMovementType, movementTypeLabel } from './movement_types';
 
 export {
@@ -32,7 +33,7 @@ export {
   invTime,
   isJsonObject,
   type JsonObject,
-} from './inventory_values';
+} from '../../../core/json/lenient_values';
 
 export const InventorySync = {
   clean: 'clean',

@@ -3,8 +3,9 @@
  * one table that the item sheet and the movements journal both read, so a movement is named and
  * signed the same everywhere. A kind the server adds later shows its own code and moves nothing.
  */
+
+import { invText } from '../../../core/json/lenient_values';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
-import { invText } from './inventory_values';
 
 /** Where a movement takes stock: into a warehouse, out of one, or from one to another. */
 /** What the movement rules read of a stored movement document. */

@@ -13,10 +13,10 @@ import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import type { ViewContext } from '../../../components/sheets/view_context';
 import type { JsonMap } from '../../../core/api/server_api';
+import { invDecimal, invText } from '../../../core/json/lenient_values';
 import { useContainer } from '../../../core/state';
 import { formatQuantity } from '../../../core/utils/money';
 import { inventoryApiProvider } from '../data/inventory_api';
-import { invDecimal, invText } from '../domain/inventory_values';
 import { failureTextForm } from './failure_text_form';
 
 type BatchList =

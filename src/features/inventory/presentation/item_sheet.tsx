@@ -25,6 +25,7 @@ import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
+import { invText } from '../../../core/json/lenient_values';
 import { useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/brand_palette';
 import { formatDateTime, formatMoney, formatNumber, formatQuantity } from '../../../core/utils/money';
@@ -39,7 +40,6 @@ import type {
 } from '../data/inventory_book';
 import { inventoryBookProvider } from '../data/inventory_providers';
 import type { InventoryDoc } from '../domain/inventory_docs';
-import { invText } from '../domain/inventory_values';
 import { movedQuantity, movementTypeLabel, movementTypeOf } from '../domain/movement_types';
 import { showAdjustmentForm } from './adjustment_form';
 import { SheetHeading } from './batches_view';

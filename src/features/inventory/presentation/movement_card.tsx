@@ -10,6 +10,7 @@ import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { useViewContext } from '../../../components/sheets/view_context';
+import { invText } from '../../../core/json/lenient_values';
 import { useWatch } from '../../../core/state';
 import { Nouns } from '../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../core/utils/counted_noun';
@@ -17,7 +18,6 @@ import { formatDateTime, formatMoney, formatNumber, formatQuantity } from '../..
 import { ExpenseCard, InfoLine } from '../../expenses/presentation/expense_card';
 import type { InventoryBook } from '../data/inventory_book';
 import type { InventoryDoc } from '../domain/inventory_docs';
-import { invText } from '../domain/inventory_values';
 import {
   type MovementDirection,
   movementDirection,

@@ -12,13 +12,13 @@ import { countBadge, PageHeader } from '../../../components/layout/page_header';
 import { SubTabs } from '../../../components/layout/sub_tabs';
 import { ExportRequest } from '../../../components/share/export_request';
 import { StatGrid } from '../../../components/stats/stat_grid';
+import { invText } from '../../../core/json/lenient_values';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { Notifier, notifierProvider, useContainer, useNotifier, useWatch } from '../../../core/state';
 import { formatNumber } from '../../../core/utils/money';
 import type { InventoryBook } from '../data/inventory_book';
 import { inventoryBookProvider } from '../data/inventory_providers';
 import type { InventoryDoc } from '../domain/inventory_docs';
-import { invText } from '../domain/inventory_values';
 import { InventoryView } from '../domain/inventory_view';
 import {
   type MovementDirection,

@@ -20,6 +20,7 @@ import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import type { JsonMap } from '../../../core/api/server_api';
+import { invDecimal, invText } from '../../../core/json/lenient_values';
 import { useContainer, useWatch } from '../../../core/state';
 import { formatQuantity } from '../../../core/utils/money';
 import { Decimal, decimalText } from '../../../core/utils/py_decimal';
@@ -33,7 +34,6 @@ import {
 } from '../data/inventory_providers';
 import { type InventoryDoc, type InventoryLine, isJsonObject } from '../domain/inventory_docs';
 import { InventoryRules } from '../domain/inventory_rules';
-import { invDecimal, invText } from '../domain/inventory_values';
 import { _missing } from './document_sheet_pieces';
 import { failureTextForm } from './failure_text_form';
 import { _digits, _parse } from './inventory_lines';

@@ -11,11 +11,11 @@ import type { TextController } from '../../../components/fields/text_controller'
 import { rem } from '../../../components/shared_style';
 import { useViewContext } from '../../../components/sheets/view_context';
 import type { JsonMap } from '../../../core/api/server_api';
+import { invDecimal } from '../../../core/json/lenient_values';
 import { type AsyncValue, family, futureProvider, useContainer, useWatch } from '../../../core/state';
 import { formatQuantity } from '../../../core/utils/money';
 import { inventoryApiProvider } from '../data/inventory_api';
 import type { StockProduct } from '../data/inventory_book';
-import { invDecimal } from '../domain/inventory_values';
 import { EditableText, TrackSerial } from '../domain/line_tracking';
 import { failureTextForm } from './failure_text_form';
 import { scanInto } from './inventory_ui';

@@ -1,5 +1,4 @@
 /** The statuses of purchase documents and supplier invoices, their Arabic labels and where each kind ends. */
-import type { PurchaseKind } from './purchase_docs';
 
 const labels: Readonly<Record<string, string>> = {
   draft: 'مسودة',
@@ -37,7 +36,10 @@ export function purchaseStatusLabel(
   return Object.hasOwn(labels, status) ? (labels[status] as string) : status;
 }
 
-const finalStatuses: Readonly<Record<PurchaseKind['name'], ReadonlySet<string>>> = {
+/** The four kinds of purchase document, by the names their kind members carry. */
+type KindName = 'request' | 'order' | 'receipt' | 'returns';
+
+const finalStatuses: Readonly<Record<KindName, ReadonlySet<string>>> = {
   request: new Set(['converted', 'rejected', 'cancelled']),
   order: new Set(['received', 'closed', 'rejected', 'cancelled']),
   receipt: new Set(['stocked', 'rejected', 'cancelled']),
@@ -45,6 +47,6 @@ const finalStatuses: Readonly<Record<PurchaseKind['name'], ReadonlySet<string>>>
 };
 
 /** False only where the kind's document has come to an end; any other text, unknown ones too, is open. */
-export function isOpenStatus(kind: PurchaseKind, status: string): boolean {
+export function isOpenStatus(kind: { readonly name: KindName }, status: string): boolean {
   return !finalStatuses[kind.name].has(status);
 }

@@ -8,8 +8,7 @@
  * zero), the form the other stored bodies and payloads of the app already use; readers accept a
  * number or a text, as the server's copies may carry either.
  */
-import type { JsonMap } from '../../../core/json/record_fields';
-import { Decimal, PyRounding, pyDecimal, quantize } from '../../../core/utils/py_decimal';
+
 import {
   invBody,
   invDecimal,
@@ -18,7 +17,9 @@ import {
   invText,
   invTexts,
   invTime,
-} from '../../inventory/domain/inventory_values';
+} from '../../../core/json/lenient_values';
+import type { JsonMap } from '../../../core/json/record_fields';
+import { Decimal, PyRounding, pyDecimal, quantize } from '../../../core/utils/py_decimal';
 import { lineFigures as tillLineFigures } from '../../sales/domain/money_rounding';
 
 export type { JsonMap };

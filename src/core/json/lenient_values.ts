@@ -1,10 +1,11 @@
 /**
- * Tolerant readers of the values in an inventory document body: texts fall back to empty text,
+ * Tolerant readers of the values in a document body the server or the device wrote (inventory and
+ * purchase documents alike): texts fall back to empty text,
  * decimals to their default or none, times to none, flags are true only for JSON true, and a
  * body that is not a JSON object reads as an empty one. None of them throws.
  */
-import { runtimeParseLocalTime } from '../../../core/runtime/runtime_values';
-import { type Decimal, parseDecimal, zero } from '../../../core/utils/py_decimal';
+import { runtimeParseLocalTime } from '../runtime/runtime_values';
+import { type Decimal, parseDecimal, zero } from '../utils/py_decimal';
 
 export type JsonObject = Record<string, unknown>;
 
