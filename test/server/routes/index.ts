@@ -17,6 +17,7 @@ import { posRoutes } from './pos';
 import { posMoneyRoutes } from './pos_money';
 import { posSaleRoutes } from './pos_sales';
 import { settingsRoutes } from './settings';
+import { settingsSectionRoutes } from './settings_sections';
 import { syncRoutes } from './sync';
 import { syncDeviceRoutes } from './sync_devices';
 import { syncPullRoutes } from './sync_pull';
@@ -45,5 +46,6 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   customerRoutes,
   noticeRoutes,
   settingsRoutes,
+  settingsSectionRoutes,
   inventoryRoutes,
 ];
