@@ -18,6 +18,7 @@ import { posMoneyRoutes } from './pos_money';
 import { posSaleRoutes } from './pos_sales';
 import { purchaseRoutes } from './purchases';
 import { settingsRoutes } from './settings';
+import { settingsSectionRoutes } from './settings_sections';
 import { syncRoutes } from './sync';
 import { syncDeviceRoutes } from './sync_devices';
 import { syncPullRoutes } from './sync_pull';
@@ -46,6 +47,7 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   customerRoutes,
   noticeRoutes,
   settingsRoutes,
+  settingsSectionRoutes,
   inventoryRoutes,
   purchaseRoutes,
 ];

@@ -105,9 +105,15 @@ export function syncPullRoutes(router: Router): void {
       let value = call.book.pull.references.has(path)
         ? call.book.pull.references.get(path)
         : fallback(organizationName);
-      // The profile carries the organization's setup marks, when it was ever asked to set up.
+      // The profile carries the organization's setup marks, when it was ever asked to set up, and
+      // what the settings screen saved: names, phone, address, tax number, logo, branding, locale.
       if (path === '/settings/profile/' && isMap(value)) {
-        value = { ...value, ...state.settings.of(call.organizationId).profileMarks() };
+        const settings = state.settings.of(call.organizationId);
+        value = {
+          ...value,
+          ...settings.profileMarks(),
+          ...settings.sections.profileFields(organizationName),
+        };
       }
       if (!Array.isArray(value)) return { status: 200, body: { success: true, data: value, message: '' } };
       const page = pageNumber(request.query.get('page'), 1);

@@ -1,0 +1,159 @@
+/**
+ * For the tests of the settings screen and tabs: a view drawn against the stand-in server as a
+ * signed-in member holding the given permission codes, at a window width, with a navigator that
+ * records where it was sent. Tests only.
+ */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach } from 'vitest';
+import { standInServerForTests } from '../../../../test/server/api_client_fixture';
+import type { SettingsSections } from '../../../../test/server/settings_sections';
+import type { StandInServer } from '../../../../test/server/stand_in_server';
+import type { StandInUser } from '../../../../test/server/state';
+import { type AppNavigator, AppNavigatorContext } from '../../../components/navigation/app_navigator';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { orgA } from '../../../core/database/test_support';
+import type { Override } from '../../../core/state';
+import { fixedPermissions, holdingCodes } from '../../../stores/permissions/permission_overrides';
+import { disposeDrawn, drawOnStandIn } from '../../onboarding/presentation/onboarding_test_fixture';
+
+export { disposeDrawn };
+
+export class GoingNavigator implements AppNavigator {
+  readonly gone: string[] = [];
+  canPop = false;
+  go(location: string): void {
+    this.gone.push(location);
+  }
+  push(location: string): void {
+    this.gone.push(location);
+  }
+  pop(): void {}
+}
+
+export const allSettingsCodes = [
+  'settings.view',
+  'settings.organization.manage',
+  'settings.documents.manage',
+  'settings.system.manage',
+  'settings.finance.manage',
+  'backups.manage',
+];
+
+export function atWidth(width: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+}
+
+let number = 0;
+
+/** A fresh member of organization A with fresh settings on the server. */
+export function settingsMember(server: StandInServer): StandInUser {
+  number += 1;
+  server.state.addOrganization({ id: orgA, name: 'متجر النور' });
+  server.state.settings.forget(orgA);
+  server.switches.settingsCanEdit = true;
+  return server.state.addUser({
+    username: `admin-${number}`,
+    password: 'secret-pass',
+    organizationIds: [orgA],
+  });
+}
+
+export async function drawSettings(
+  server: StandInServer,
+  user: StandInUser,
+  ui: ReactNode,
+  {
+    codes = allSettingsCodes,
+    database = null,
+    overrides = [],
+  }: { codes?: readonly string[]; database?: AppDatabase | null; overrides?: readonly Override[] } = {},
+) {
+  const navigator = new GoingNavigator();
+  const drawn = await drawOnStandIn(
+    server,
+    user,
+    <AppNavigatorContext.Provider value={navigator}>{ui}</AppNavigatorContext.Provider>,
+    { organizationId: orgA, database, overrides: [fixedPermissions(holdingCodes(codes)), ...overrides] },
+  );
+  return { ...drawn, navigator };
+}
+
+/** Waits for the requests in flight and the redraws after them. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round += 1)
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+}
+
+export function field(testId: string): HTMLInputElement {
+  return screen.getByTestId(testId) as HTMLInputElement;
+}
+
+export const saveBarShown = () => screen.queryByTestId('settings-save-bar')?.dataset.shown === 'true';
+
+/** Opens the select marked `testId` and picks the option labelled `label`. */
+export async function choose(testId: string, label: string): Promise<void> {
+  fireEvent.click(screen.getByTestId(testId));
+  const picker = await screen.findByTestId('select-picker');
+  const option = within(picker)
+    .getAllByRole('option')
+    .find((row) => row.textContent === label);
+  if (!option) throw new Error(`no option ${label}`);
+  await act(async () => fireEvent.click(option));
+  await settle();
+}
+
+/** Types into a field as the user does. */
+export function type(testId: string, text: string): void {
+  fireEvent.change(field(testId), { target: { value: text } });
+}
+
+/** Presses the save bar's button and waits until the save has ended. */
+export async function save(): Promise<void> {
+  await act(async () => fireEvent.click(screen.getByTestId('settings-save')));
+  await waitFor(() => {
+    if (screen.queryByTestId('settings-saving') !== null) throw new Error('still saving');
+  });
+  await settle();
+}
+
+export interface SettingsStandIn {
+  readonly server: StandInServer;
+  /** A fresh member for each test. */
+  readonly user: StandInUser;
+  /** The organization's sections on the stand-in. */
+  sections(): SettingsSections;
+  /** Draws `ui` for the member and waits for its first reads. */
+  open(ui: ReactNode, options?: Parameters<typeof drawSettings>[3]): ReturnType<typeof drawSettings>;
+}
+
+/** A stand-in for the file, a fresh member and settings before each test, the view disposed after. */
+export function settingsStandInForTests(): SettingsStandIn {
+  let server: StandInServer | undefined;
+  let user: StandInUser | undefined;
+  standInServerForTests({}, (started) => {
+    server = started;
+  });
+  beforeEach(() => {
+    user = settingsMember(server as StandInServer);
+  });
+  afterEach(disposeDrawn);
+  return {
+    get server() {
+      return server as StandInServer;
+    },
+    get user() {
+      return user as StandInUser;
+    },
+    sections: () => (server as StandInServer).state.settings.of(orgA).sections,
+    async open(ui, options) {
+      const drawn = await drawSettings(server as StandInServer, user as StandInUser, ui, options);
+      await waitFor(() => {
+        if (screen.queryByTestId('async-loading') !== null) throw new Error('still loading');
+      });
+      await settle();
+      return drawn;
+    },
+  };
+}
