@@ -140,7 +140,7 @@ export class GlobalSearchReader {
       searchHit({
         id: sale.id,
         title: sale.number,
-        details: [sale.customerName, searchDay(sale.moment)],
+        details: [sale.customerName, searchDay(sale.issuedAt)],
         amount: sale.total,
         payState: paymentState(sale.total, sale.paid, { dueDate: sale.dueDate, today: now }),
       }),

@@ -53,7 +53,7 @@ export async function readRecentSales(
   const rows = saleRowsOf(records, invoices, own, () => false);
   rows.sort(
     (a, b) =>
-      b.moment.getTime() - a.moment.getTime() || (a.number < b.number ? 1 : a.number > b.number ? -1 : 0),
+      b.issuedAt.getTime() - a.issuedAt.getTime() || (a.number < b.number ? 1 : a.number > b.number ? -1 : 0),
   );
   return rows.slice(0, count);
 }

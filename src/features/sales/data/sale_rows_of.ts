@@ -10,6 +10,7 @@ import type { LocalSale } from '../../../core/database/tables/local_sales';
 import { zero } from '../../../core/utils/py_decimal';
 import { partyOf } from '../domain/sale_party';
 import { SaleRow } from '../domain/sale_row';
+import { SalesSync } from '../domain/sales_sync';
 
 export function saleRowsOf(
   records: readonly LocalPosRecord[],
@@ -25,29 +26,33 @@ export function saleRowsOf(
       new SaleRow({
         id: record.invoiceId,
         number: record.number,
-        moment: record.issuedAt,
+        issuedAt: record.issuedAt,
+        isAdjustment: false,
+        walkIn: record.customerId === null,
+        pending: record.pending,
+        sync: SalesSync.pending,
         customerName: partyOf(record.customerName, record.walkInLabel),
         total: record.total,
         paid: record.paidTotal,
-        remaining: record.uncovered.lt(0) ? zero : record.uncovered,
         voided: record.status === 'void' || record.status === 'cancelled',
-        dueDate: null,
       }),
     );
   }
   for (const invoice of invoices) {
     if (shown.has(invoice.id)) continue;
     shown.add(invoice.id);
-    const left = invoice.total.minus(invoice.paidTotal);
     rows.push(
       new SaleRow({
         id: invoice.id,
         number: invoice.number,
-        moment: invoice.createdAt ?? invoice.issueDate,
+        issuedAt: invoice.createdAt ?? invoice.issueDate,
+        isAdjustment: false,
+        walkIn: false,
+        pending: zero,
+        sync: SalesSync.pending,
         customerName: partyOf(invoice.customerName),
         total: invoice.total,
         paid: invoice.paidTotal,
-        remaining: left.lt(0) ? zero : left,
         voided: invoiceVoided(invoice),
         dueDate: invoice.dueDate,
       }),
@@ -59,13 +64,15 @@ export function saleRowsOf(
       new SaleRow({
         id: sale.id,
         number: sale.number,
-        moment: sale.soldAt,
+        issuedAt: sale.soldAt,
+        isAdjustment: false,
+        walkIn: sale.customerId === null,
+        pending: zero,
+        sync: SalesSync.pending,
         customerName: partyOf(sale.customerName, sale.walkInLabel),
         total: sale.total,
         paid: sale.total.minus(sale.creditAmount),
-        remaining: sale.creditAmount,
         voided: false,
-        dueDate: null,
       }),
     );
   }

@@ -27,7 +27,9 @@ export interface SalesMatches {
 
 /** Newest first; at the same moment the number that sorts later as text comes first. */
 export function newestSaleFirst(a: SaleRow, b: SaleRow): number {
-  return b.moment.getTime() - a.moment.getTime() || (a.number < b.number ? 1 : a.number > b.number ? -1 : 0);
+  return (
+    b.issuedAt.getTime() - a.issuedAt.getTime() || (a.number < b.number ? 1 : a.number > b.number ? -1 : 0)
+  );
 }
 
 function readAmount(text: string): Decimal | null {
