@@ -22,6 +22,7 @@ import { LocalSalePayments } from '../src/core/database/tables/local_sale_paymen
 import { LocalSales } from '../src/core/database/tables/local_sales';
 import { salePaymentRecord, saleRecord } from '../src/core/database/tables/till_test_rows';
 import { Decimal } from '../src/core/utils/py_decimal';
+import '../src/features/customers/data/sales_accounts_link';
 import { bookFromCarried, carriedBook } from '../src/features/sales/data/sales_book_carry';
 import { SalesReader } from '../src/features/sales/data/sales_reader';
 import { salesBookOffUi } from '../src/features/sales/data/sales_reader_tasks';

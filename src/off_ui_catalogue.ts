@@ -13,4 +13,5 @@ import './features/inventory/data/inventory_book_task';
 import './features/home/data/below_cost_reader';
 import './features/customers/data/collection_book_task';
 import './features/home/data/global_search_task';
+import './features/customers/data/sales_accounts_link';
 import './features/sales/data/sales_reader_tasks';

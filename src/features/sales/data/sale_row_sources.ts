@@ -8,10 +8,11 @@ import type { LocalPosRecord } from '../../../core/database/tables/local_pos_rec
 import type { LocalSalePayment } from '../../../core/database/tables/local_sale_payments';
 import type { LocalSale } from '../../../core/database/tables/local_sales';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
-import { isBalanceAdjustmentInvoice } from '../../customers/domain/collection_book';
-import type { CustomerAccount, InvoiceLine } from '../../customers/domain/customer_account';
 import { SaleRow } from '../domain/sale_row';
 import { SalesSync, syncOfRow } from '../domain/sales_sync';
+import { type AccountInvoice, customerAccounts, type SalesAccount } from './customer_accounts_port';
+
+type AccountLine = SalesAccount['invoices'][number];
 
 export const walkInName = 'عميل غير مسجل';
 
@@ -37,7 +38,7 @@ function invoiceName(
 }
 
 /** An account's sale invoice that counts: not deleted, neither a draft nor void. */
-export function isListedSale(line: InvoiceLine): boolean {
+export function isListedSale(line: AccountLine): boolean {
   const invoice = line.invoice;
   return (
     invoice.invoiceType === 'sale' &&
@@ -48,21 +49,21 @@ export function isListedSale(line: InvoiceLine): boolean {
 }
 
 /** The amount awaiting verification of each of the account's open invoices. */
-export function awaitingByInvoice(account: CustomerAccount): Map<string, Decimal> {
+export function awaitingByInvoice(account: SalesAccount): Map<string, Decimal> {
   return new Map(account.openInvoices.map((open) => [open.invoice.id, open.pendingAmount]));
 }
 
 export function saleRowOfLine(
-  account: CustomerAccount,
-  line: InvoiceLine,
+  account: SalesAccount,
+  line: AccountLine,
   awaiting: ReadonlyMap<string, Decimal>,
 ): SaleRow {
-  const invoice = line.invoice;
+  const invoice: AccountInvoice = line.invoice;
   return new SaleRow({
     id: invoice.id,
     number: invoice.number,
     issuedAt: invoice.createdAt ?? invoice.issueDate,
-    isAdjustment: isBalanceAdjustmentInvoice(invoice),
+    isAdjustment: customerAccounts().isAdjustment(invoice),
     voided: false,
     customerId: invoice.contactId,
     customerName: account.customer.name,

@@ -15,12 +15,10 @@ import type { LocalSalePayment } from '../../../core/database/tables/local_sale_
 import { type LocalSale, LocalSales } from '../../../core/database/tables/local_sales';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { type Decimal, parseDecimal } from '../../../core/utils/py_decimal';
-import { CollectionReader } from '../../customers/data/collection_reader';
-import type { CollectionBook } from '../../customers/domain/collection_book';
-import type { CustomerAccount } from '../../customers/domain/customer_account';
 import { likeEscape } from '../domain/like_escape';
 import type { SaleRow } from '../domain/sale_row';
 import { SalesBook } from '../domain/sales_book';
+import { customerAccounts, type SalesAccount } from './customer_accounts_port';
 import {
   awaitingByInvoice,
   isListedSale,
@@ -71,7 +69,7 @@ export function searchedAmount(text: string): Decimal | null {
 
 function addAccountRows(
   rows: Map<string, SaleRow>,
-  account: CustomerAccount,
+  account: SalesAccount,
   among: ReadonlySet<string> | null,
 ): void {
   const awaiting = awaitingByInvoice(account);
@@ -96,9 +94,9 @@ export class SalesReader {
   async book(): Promise<SalesBook> {
     const db = this.database.db;
     const walkInId = await this.walkInId();
-    const collection = await new CollectionReader(this.database, this.clock).book();
+    const accounts = await customerAccounts().read(this.database, this.clock, null);
     const parties: Parties = { walkInId, names: await readNames(db, null) };
-    const invoices = await this._invoices(collection, parties);
+    const invoices = await this._invoices(accounts, parties);
     const receipts = await readReceipts(db, parties);
     const returns = await readReturns(db);
     return new SalesBook({ invoices, receipts, returns, walkInId });
@@ -115,10 +113,10 @@ export class SalesReader {
     return { count: found.length, rows: found.slice(0, matchingShown) };
   }
 
-  async _invoices(collection: CollectionBook, parties: Parties): Promise<SaleRow[]> {
+  async _invoices(accounts: ReadonlyMap<string, SalesAccount>, parties: Parties): Promise<SaleRow[]> {
     const db = this.database.db;
     const rows = new Map<string, SaleRow>();
-    for (const account of collection.accounts.values()) addAccountRows(rows, account, null);
+    for (const account of accounts.values()) addAccountRows(rows, account, null);
 
     const R = LocalPosRecords;
     const records = readRows(
@@ -261,9 +259,9 @@ export class SalesReader {
       ),
     ];
     const rows = new Map<string, SaleRow>();
-    const accounts = new CollectionReader(this.database, this.clock);
+    const port = customerAccounts();
     for (const customer of customers) {
-      const account = (await accounts.book({ only: customer })).accounts.get(customer);
+      const account = (await port.read(this.database, this.clock, customer)).get(customer);
       if (account) addAccountRows(rows, account, found);
     }
     const parties: Parties = { walkInId, names: await readNames(db, customers) };

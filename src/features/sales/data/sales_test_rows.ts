@@ -2,6 +2,7 @@
  * Sales rows for the reader's tests: the till's sales and records with their payments, return
  * operations with their lines, and the walk-in customer in the stored settings. Tests only.
  */
+import '../../customers/data/sales_accounts_link';
 import { writeValue } from '../../../core/database/key_value_store';
 import { insert } from '../../../core/database/table_kit';
 import { LocalCustomerInvoiceLines } from '../../../core/database/tables/local_customer_invoice_lines';

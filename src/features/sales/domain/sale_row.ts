@@ -1,9 +1,9 @@
 /** One sale invoice of the register, what is derived from it, and the word and colour of its state. */
 import type { Tone } from '../../../components/chips/tone';
 import { type MemberOf, namedEnumeration } from '../../../core/policy/named_enumeration';
+import { localDay } from '../../../core/utils/local_day';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import { valueRecord } from '../../../core/utils/value_record';
-import { localDay } from '../../customers/domain/collection_book';
 import type { SalesSync } from './sales_sync';
 
 export const InvoiceTab = namedEnumeration('InvoiceTab', [

@@ -1,6 +1,6 @@
 /** The periods of the sales registers and the days each covers. */
 import { type MemberOf, namedEnumeration } from '../../../core/policy/named_enumeration';
-import { localDay } from '../../customers/domain/collection_book';
+import { localDay } from '../../../core/utils/local_day';
 
 export const SalesPeriod = namedEnumeration('SalesPeriod', ['today', 'week', 'month', 'custom', 'all']);
 export type SalesPeriod = MemberOf<typeof SalesPeriod>;
