@@ -5,12 +5,16 @@
  */
 import type { LocalCustomerPayment } from '../../../core/database/tables/local_customer_payments';
 import type { LocalPosRecordPayment } from '../../../core/database/tables/local_pos_record_payments';
-import type { LocalPosRecord } from '../../../core/database/tables/local_pos_records';
 import type { LocalSalePayment } from '../../../core/database/tables/local_sale_payments';
-import type { LocalSale } from '../../../core/database/tables/local_sales';
 import { ReceiptAllocation, ReceiptRow, ReceiptSource, receiptSource } from '../domain/receipt_row';
 import { SalesSync, syncOfRow } from '../domain/sales_sync';
-import { isWalkIn, type Parties, walkInName } from './sale_row_sources';
+import {
+  type DeviceSaleRow,
+  isWalkIn,
+  type Parties,
+  type SaleRecordRow,
+  walkInName,
+} from './sale_row_sources';
 
 export function receiptOfPayment(
   payment: LocalCustomerPayment,
@@ -46,7 +50,7 @@ export function receiptOfPayment(
 
 export function receiptOfRecordPayment(
   payment: LocalPosRecordPayment,
-  record: LocalPosRecord,
+  record: SaleRecordRow,
   transferId: string | null,
   parties: Parties,
 ): ReceiptRow {
@@ -89,7 +93,7 @@ export function receiptOfRecordPayment(
 /** Only a transfer waits for a check; whatever else was taken at the till is in hand. */
 export function receiptOfSalePayment(
   payment: LocalSalePayment,
-  sale: LocalSale,
+  sale: DeviceSaleRow,
   parties: Parties,
 ): ReceiptRow {
   const walkIn = isWalkIn(sale.customerId, parties);

@@ -16,6 +16,43 @@ type AccountLine = SalesAccount['invoices'][number];
 
 export const walkInName = 'عميل غير مسجل';
 
+/** The columns of a till record the registers read: a third of the table's, which a whole book reads thousands of. */
+export const recordFields = [
+  'invoiceId',
+  'number',
+  'customerId',
+  'customerName',
+  'walkInLabel',
+  'issuedAt',
+  'branchId',
+  'shiftNumber',
+  'cashierName',
+  'total',
+  'paidTotal',
+  'pending',
+  'syncStatus',
+  'pulledAt',
+] as const;
+export type SaleRecordRow = Pick<LocalPosRecord, (typeof recordFields)[number]>;
+
+/** The columns of a device sale the registers read. */
+export const deviceSaleFields = [
+  'id',
+  'number',
+  'soldAt',
+  'customerId',
+  'customerName',
+  'walkInLabel',
+  'branchId',
+  'shiftNumber',
+  'cashierName',
+  'total',
+  'cashAmount',
+  'directAmount',
+  'syncStatus',
+] as const;
+export type DeviceSaleRow = Pick<LocalSale, (typeof deviceSaleFields)[number]>;
+
 /** What a reading knows of the customers: the walk-in id and every stored name. */
 export interface Parties {
   readonly walkInId: string | null;
@@ -79,7 +116,7 @@ export function saleRowOfLine(
   });
 }
 
-export function saleRowOfRecord(record: LocalPosRecord, parties: Parties): SaleRow {
+export function saleRowOfRecord(record: SaleRecordRow, parties: Parties): SaleRow {
   const walkIn = isWalkIn(record.customerId, parties);
   return new SaleRow({
     id: record.invoiceId,
@@ -102,7 +139,7 @@ export function saleRowOfRecord(record: LocalPosRecord, parties: Parties): SaleR
 
 /** Cash and direct amounts are paid; a transfer is paid once verified and awaiting until then. */
 export function saleRowOfDeviceSale(
-  sale: LocalSale,
+  sale: DeviceSaleRow,
   payments: readonly LocalSalePayment[],
   parties: Parties,
 ): SaleRow {

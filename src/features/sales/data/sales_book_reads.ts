@@ -6,13 +6,13 @@
  */
 import { type SqlBool, sql } from 'kysely';
 import { readValue } from '../../../core/database/key_value_store';
-import { bindValue, type DbExecutor, readRows } from '../../../core/database/table_kit';
+import { bindValue, type DbExecutor, fieldsReader, readRows } from '../../../core/database/table_kit';
 import { LocalCustomerAllocations } from '../../../core/database/tables/local_customer_allocations';
 import { LocalCustomerInvoices } from '../../../core/database/tables/local_customer_invoices';
 import { LocalCustomerPayments } from '../../../core/database/tables/local_customer_payments';
 import { LocalCustomers } from '../../../core/database/tables/local_customers';
 import { LocalPosRecordPayments } from '../../../core/database/tables/local_pos_record_payments';
-import { type LocalPosRecord, LocalPosRecords } from '../../../core/database/tables/local_pos_records';
+import { LocalPosRecords } from '../../../core/database/tables/local_pos_records';
 import { LocalPosTransfers } from '../../../core/database/tables/local_pos_transfers';
 import { LocalReturnOperationLines } from '../../../core/database/tables/local_return_operation_lines';
 import { LocalReturnOperations } from '../../../core/database/tables/local_return_operations';
@@ -24,7 +24,14 @@ import { SaleRow } from '../domain/sale_row';
 import { readInSlices } from './id_slices';
 import { receiptOfPayment, receiptOfRecordPayment, receiptOfSalePayment } from './receipt_row_sources';
 import { newestReturnFirst, returnLineOf, returnRowOf } from './return_row_sources';
-import { newestSaleFirst, type Parties } from './sale_row_sources';
+import {
+  type DeviceSaleRow,
+  deviceSaleFields,
+  newestSaleFirst,
+  type Parties,
+  recordFields,
+  type SaleRecordRow,
+} from './sale_row_sources';
 
 /** The text in a return's notes that says it cancels its whole invoice. */
 export const cancellingMarker = 'إلغاء الفاتورة';
@@ -32,6 +39,33 @@ export const cancellingMarker = 'إلغاء الفاتورة';
 /** Rows the server refused before ever sending them are left out; pulled ones stay. */
 export function keptRow(pulledAt: string, syncStatus: string) {
   return sql<SqlBool>`(${sql.ref(pulledAt)} IS NOT NULL OR ${sql.ref(syncStatus)} != 'rejected')`;
+}
+
+const recordRead = fieldsReader(LocalPosRecords, recordFields);
+const deviceSaleRead = fieldsReader(LocalSales, deviceSaleFields);
+
+/** The till records of sales that are not deleted; with `kept`, only those the server did not refuse before sending. */
+export function saleRecordsQuery(db: DbExecutor, kept: boolean) {
+  const R = LocalPosRecords;
+  const query = db
+    .selectFrom(R.actualTableName)
+    .select([...recordRead.columnNames])
+    .where(R.kind.sqlName, '=', 'sale')
+    .where(R.isDeleted.sqlName, '=', bindValue(R.isDeleted, false));
+  return kept ? query.where(keptRow(R.pulledAt.sqlName, R.syncStatus.sqlName)) : query;
+}
+
+export function saleRecordRows(rows: readonly Readonly<Record<string, unknown>>[]): SaleRecordRow[] {
+  return rows.map((row) => recordRead.read(row));
+}
+
+/** This device's sales, in the columns the registers read. */
+export function deviceSalesQuery(db: DbExecutor) {
+  return db.selectFrom(LocalSales.actualTableName).select([...deviceSaleRead.columnNames]);
+}
+
+export function deviceSaleRows(rows: readonly Readonly<Record<string, unknown>>[]): DeviceSaleRow[] {
+  return rows.map((row) => deviceSaleRead.read(row));
 }
 
 /**
@@ -82,12 +116,16 @@ function groupBy<T>(items: readonly T[], key: (item: T) => string): Map<string, 
   return groups;
 }
 
-/** Which of the ids a cancelling return names as its original invoice. */
+/**
+ * Which of the ids a cancelling return names as its original invoice. The returns that say so are
+ * few beside the invoices, so they are read once and matched here rather than bound as the
+ * invoices' ids, slice by slice.
+ */
 async function voidedIds(db: DbExecutor, ids: readonly string[]): Promise<Set<string>> {
   const I = LocalCustomerInvoices;
   const R = LocalPosRecords;
   const marked = `%${cancellingMarker}%`;
-  const found = await readInSlices(ids, async (slice) => [
+  const originals: readonly Record<string, unknown>[] = [
     ...(await db
       .selectFrom(I.actualTableName)
       .select(I.originalInvoiceId.sqlName)
@@ -95,7 +133,7 @@ async function voidedIds(db: DbExecutor, ids: readonly string[]): Promise<Set<st
       .where(I.isDeleted.sqlName, '=', bindValue(I.isDeleted, false))
       .where(I.syncStatus.sqlName, '!=', 'rejected')
       .where(I.notes.sqlName, 'like', marked)
-      .where(I.originalInvoiceId.sqlName, 'in', slice)
+      .where(I.originalInvoiceId.sqlName, 'is not', null)
       .execute()),
     ...(await db
       .selectFrom(R.actualTableName)
@@ -103,10 +141,13 @@ async function voidedIds(db: DbExecutor, ids: readonly string[]): Promise<Set<st
       .where(R.kind.sqlName, '!=', 'sale')
       .where(R.isDeleted.sqlName, '=', bindValue(R.isDeleted, false))
       .where(R.notes.sqlName, 'like', marked)
-      .where(R.originalInvoiceId.sqlName, 'in', slice)
+      .where(R.originalInvoiceId.sqlName, 'is not', null)
       .execute()),
-  ]);
-  return new Set(found.map((row) => String((row as Record<string, unknown>).original_invoice_id)));
+  ];
+  const listed = new Set(ids);
+  return new Set(
+    originals.map((row) => String(row[I.originalInvoiceId.sqlName])).filter((id) => listed.has(id)),
+  );
 }
 
 /** The rows with the voided ones marked, newest first. */
@@ -152,17 +193,8 @@ export async function readReceipts(db: DbExecutor, parties: Parties): Promise<Re
     receipts.set(payment.id, receiptOfPayment(payment, placed, parties));
   }
 
-  const R = LocalPosRecords;
   const records = new Map(
-    readRows(
-      R,
-      await db
-        .selectFrom(R.actualTableName)
-        .selectAll()
-        .where(R.kind.sqlName, '=', 'sale')
-        .where(R.isDeleted.sqlName, '=', bindValue(R.isDeleted, false))
-        .execute(),
-    ).map((record) => [record.invoiceId, record]),
+    saleRecordRows(await saleRecordsQuery(db, false).execute()).map((record) => [record.invoiceId, record]),
   );
   if (records.size > 0) {
     const P = LocalPosRecordPayments;
@@ -193,7 +225,7 @@ export async function readReceipts(db: DbExecutor, parties: Parties): Promise<Re
     const transferOf = new Map(transfers.map((transfer) => [transfer.paymentId as string, transfer.id]));
     for (const payment of recordPayments) {
       if (receipts.has(payment.id)) continue;
-      const record = records.get(payment.invoiceId) as LocalPosRecord;
+      const record = records.get(payment.invoiceId) as SaleRecordRow;
       receipts.set(
         payment.id,
         receiptOfRecordPayment(payment, record, transferOf.get(payment.id) ?? null, parties),
@@ -201,14 +233,8 @@ export async function readReceipts(db: DbExecutor, parties: Parties): Promise<Re
     }
   }
 
-  const S = LocalSales;
-  const sales = readRows(
-    S,
-    await db
-      .selectFrom(S.actualTableName)
-      .selectAll()
-      .where(S.syncStatus.sqlName, '!=', 'rejected')
-      .execute(),
+  const sales = deviceSaleRows(
+    await deviceSalesQuery(db).where(LocalSales.syncStatus.sqlName, '!=', 'rejected').execute(),
   ).filter((sale) => !records.has(sale.id));
   if (sales.length > 0) {
     const bySale = await salePaymentsBySale(

@@ -10,9 +10,9 @@ import type { OrganizationDatabase } from '../../../core/database/organization_d
 import { bindValue, readRows } from '../../../core/database/table_kit';
 import { LocalCustomerInvoices } from '../../../core/database/tables/local_customer_invoices';
 import { LocalCustomers } from '../../../core/database/tables/local_customers';
-import { type LocalPosRecord, LocalPosRecords } from '../../../core/database/tables/local_pos_records';
+import { LocalPosRecords } from '../../../core/database/tables/local_pos_records';
 import type { LocalSalePayment } from '../../../core/database/tables/local_sale_payments';
-import { type LocalSale, LocalSales } from '../../../core/database/tables/local_sales';
+import { LocalSales } from '../../../core/database/tables/local_sales';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { type Decimal, parseDecimal } from '../../../core/utils/py_decimal';
 import { likeEscape } from '../domain/like_escape';
@@ -21,6 +21,7 @@ import { SalesBook } from '../domain/sales_book';
 import { customerAccounts, type SalesAccount } from './customer_accounts_port';
 import {
   awaitingByInvoice,
+  type DeviceSaleRow,
   isListedSale,
   type Parties,
   saleRowOfDeviceSale,
@@ -28,13 +29,16 @@ import {
   saleRowOfRecord,
 } from './sale_row_sources';
 import {
+  deviceSaleRows,
+  deviceSalesQuery,
   finishedInvoices,
-  keptRow,
   readNames,
   readReceipts,
   readReturns,
   readWalkInId,
   salePaymentsBySale,
+  saleRecordRows,
+  saleRecordsQuery,
 } from './sales_book_reads';
 
 /** The home card shows this many of the newest sales. */
@@ -118,29 +122,13 @@ export class SalesReader {
     const rows = new Map<string, SaleRow>();
     for (const account of accounts.values()) addAccountRows(rows, account, null);
 
-    const R = LocalPosRecords;
-    const records = readRows(
-      R,
-      await db
-        .selectFrom(R.actualTableName)
-        .selectAll()
-        .where(R.kind.sqlName, '=', 'sale')
-        .where(R.isDeleted.sqlName, '=', bindValue(R.isDeleted, false))
-        .where(keptRow(R.pulledAt.sqlName, R.syncStatus.sqlName))
-        .execute(),
-    );
+    const records = saleRecordRows(await saleRecordsQuery(db, true).execute());
     for (const record of records) {
       if (!rows.has(record.invoiceId)) rows.set(record.invoiceId, saleRowOfRecord(record, parties));
     }
 
-    const S = LocalSales;
-    const sales = readRows(
-      S,
-      await db
-        .selectFrom(S.actualTableName)
-        .selectAll()
-        .where(S.deliveryStatus.sqlName, '!=', 'voided')
-        .execute(),
+    const sales = deviceSaleRows(
+      await deviceSalesQuery(db).where(LocalSales.deliveryStatus.sqlName, '!=', 'voided').execute(),
     );
     this._addDeviceSales(
       rows,
@@ -156,7 +144,7 @@ export class SalesReader {
 
   _addDeviceSales(
     rows: Map<string, SaleRow>,
-    sales: readonly LocalSale[],
+    sales: readonly DeviceSaleRow[],
     payments: ReadonlyMap<string, readonly LocalSalePayment[]>,
     parties: Parties,
   ): void {
@@ -205,14 +193,8 @@ export class SalesReader {
         .execute(),
     );
     const R = LocalPosRecords;
-    const records: LocalPosRecord[] = readRows(
-      R,
-      await db
-        .selectFrom(R.actualTableName)
-        .selectAll()
-        .where(R.kind.sqlName, '=', 'sale')
-        .where(R.isDeleted.sqlName, '=', bindValue(R.isDeleted, false))
-        .where(keptRow(R.pulledAt.sqlName, R.syncStatus.sqlName))
+    const records = saleRecordRows(
+      await saleRecordsQuery(db, true)
         .where(
           matches(
             [R.number.sqlName, R.customerName.sqlName, R.walkInLabel.sqlName],
@@ -225,11 +207,8 @@ export class SalesReader {
         .execute(),
     );
     const S = LocalSales;
-    const sales = readRows(
-      S,
-      await db
-        .selectFrom(S.actualTableName)
-        .selectAll()
+    const sales = deviceSaleRows(
+      await deviceSalesQuery(db)
         .where(S.syncStatus.sqlName, '!=', 'rejected')
         .where(S.deliveryStatus.sqlName, '!=', 'voided')
         .where(
