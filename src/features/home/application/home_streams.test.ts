@@ -76,6 +76,25 @@ describe('the home streams', () => {
     expect(record<ModulePulse | null>(modulePulseProvider('/sales')).length).toBeGreaterThan(0);
   });
 
+  it('reads the newest sales again when a sale or a cancelling return is written', async () => {
+    const rows = new HomeRows(database);
+    const seen = record<readonly SaleRow[]>(recentSalesProvider);
+    const lists = () =>
+      seen
+        .filter((value) => value.status === 'data')
+        .map((value) => (value.value ?? []).map((sale) => `${sale.id}${sale.voided ? ' voided' : ''}`));
+    await until(() => lists().length === 1);
+    await rows.tillRecord('r-1', '10', new Date(2025, 2, 10, 9));
+    await until(() => lists().at(-1)?.length === 1);
+    await rows.tillRecord('ret-1', '10', new Date(2025, 2, 10, 10), {
+      kind: 'return',
+      originalInvoiceId: 'r-1',
+      notes: 'إلغاء الفاتورة',
+    });
+    await until(() => lists().at(-1)?.[0] === 'r-1 voided');
+    expect(lists()[0]).toEqual([]);
+  });
+
   it('merges the newest sales once each, newest first', async () => {
     const rows = new HomeRows(database);
     await rows.customer('k-1');
