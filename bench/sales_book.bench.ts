@@ -225,8 +225,8 @@ try {
     `  the book: ${first.invoices.length} invoices, ${first.receipts.length} receipts, ${first.returns.length} returns`,
   );
   printRow('  whole sales book through offUi', book, 'ms');
-  printRow('  the same read and merged in place', inPlace, 'ms');
   printRow('  of which the revival on the calling side', revived, 'ms');
+  printRow('  the same book read and merged in place', inPlace, 'ms');
   printRow('  plain SELECTs of the same rows', plain, 'ms');
   console.log(`  the book costs ${(book / plain).toFixed(1)} × the plain reads`);
   await database.close();
