@@ -62,6 +62,8 @@ import { productFormSheetOpener } from './features/products/presentation/product
 import { tillShiftProvider } from './features/sales/application/till_shift';
 import type { PosShift } from './features/sales/domain/pos_session';
 import { sessionScopeLinks } from './stores/session_scope_links';
+// The sales reader lists invoices from the customer accounts, which it cannot import itself.
+import './features/customers/data/sales_accounts_link';
 
 /** What the start-up work yields: the opened preferences store. */
 export interface BootstrapData {

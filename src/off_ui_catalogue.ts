@@ -14,3 +14,5 @@ import './features/home/data/below_cost_reader';
 import './features/customers/data/collection_book_task';
 import './features/home/data/global_search_task';
 import './features/purchases/data/purchase_book_reader';
+import './features/customers/data/sales_accounts_link';
+import './features/sales/data/sales_reader_tasks';

@@ -13,6 +13,7 @@ import { LocalCustomers } from '../../../core/database/tables/local_customers';
 import { LocalExpenses } from '../../../core/database/tables/local_expenses';
 import { LocalSupplierInvoices } from '../../../core/database/tables/local_supplier_invoices';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
+import '../../customers/data/sales_accounts_link';
 import { amountEquals, SalesReader } from '../../sales/data/sales_reader';
 import { paymentState } from '../domain/payment_state';
 import { prepareSearch, type SearchQuery } from '../domain/search_query';
@@ -140,7 +141,7 @@ export class GlobalSearchReader {
       searchHit({
         id: sale.id,
         title: sale.number,
-        details: [sale.customerName, searchDay(sale.moment)],
+        details: [sale.customerName, searchDay(sale.issuedAt)],
         amount: sale.total,
         payState: paymentState(sale.total, sale.paid, { dueDate: sale.dueDate, today: now }),
       }),

@@ -241,7 +241,7 @@ export function RecentSalesCard() {
                     data-testid="recent-sale-when"
                     sx={{ ...oneLine, fontSize: rem(11.5), color: FixedColors.grey }}
                   >
-                    {recentSaleWhen(sale.moment, now)}
+                    {recentSaleWhen(sale.issuedAt, now)}
                   </Box>
                   <Box
                     component="span"

@@ -12,6 +12,7 @@ import { BarcodeCheck } from '../../products/domain/catalog_references';
 import type { CatalogRepository } from '../../products/domain/catalog_repository';
 import { recentSalesProvider } from '../../sales/application/recent_sales_provider';
 import { SaleRow } from '../../sales/domain/sale_row';
+import { SalesSync } from '../../sales/domain/sales_sync';
 import { NavScreen, NavSection } from '../../shell/domain/nav_section';
 import { drawInShell, shellTest } from '../../shell/presentation/shell_test_fixture';
 import { belowCostProvider } from '../application/below_cost_provider';
@@ -263,24 +264,26 @@ describe('the cards', () => {
   });
 
   it('lists the latest sales with their time and state, and leads to the register', async () => {
-    const sale = (id: string, moment: Date, paid: string, remaining: string) =>
+    const sale = (id: string, issuedAt: Date, paid: string) =>
       new SaleRow({
         id,
         number: id,
-        moment,
+        issuedAt,
+        isAdjustment: false,
+        voided: false,
         customerName: 'زبون نقدي',
+        walkIn: true,
         total: d('30'),
         paid: d(paid),
-        remaining: d(remaining),
-        voided: false,
-        dueDate: null,
+        pending: d('0'),
+        sync: SalesSync.clean,
       });
     const { navigator } = drawHome(null, [
       recentSalesProvider.overrideWith({
         type: 'future',
         build: async () => [
-          sale('a', new Date(2025, 11, 16, 8, 7), '30', '0'),
-          sale('b', new Date(2025, 11, 15, 14, 5), '10', '20'),
+          sale('a', new Date(2025, 11, 16, 8, 7), '30'),
+          sale('b', new Date(2025, 11, 15, 14, 5), '10'),
         ],
       }),
     ]);

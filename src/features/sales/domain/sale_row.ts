@@ -1,42 +1,92 @@
-/** One sale in a register, and the word and colour of its payment state. */
+/** One sale invoice of the register, what is derived from it, and the word and colour of its state. */
 import type { Tone } from '../../../components/chips/tone';
-import type { Decimal } from '../../../core/utils/py_decimal';
+import { type MemberOf, namedEnumeration } from '../../../core/policy/named_enumeration';
+import { localDay } from '../../../core/utils/local_day';
+import { type Decimal, zero } from '../../../core/utils/py_decimal';
+import { valueRecord } from '../../../core/utils/value_record';
+import type { SalesSync } from './sales_sync';
+
+export const InvoiceTab = namedEnumeration('InvoiceTab', [
+  'all',
+  'unpaid',
+  'partial',
+  'paid',
+  'overdue',
+  'review',
+]);
+export type InvoiceTab = MemberOf<typeof InvoiceTab>;
 
 export interface SaleRowFields {
+  /** The device sale's, the till record's or the customer invoice's id: the three share one id space. */
   readonly id: string;
   readonly number: string;
-  readonly moment: Date;
-  /** The walk-in name for a walk-in sale. */
-  readonly customerName: string;
-  readonly total: Decimal;
-  readonly paid: Decimal;
-  readonly remaining: Decimal;
+  readonly issuedAt: Date;
+  /** A customer invoice that is really a balance adjustment. */
+  readonly isAdjustment: boolean;
+  /** A cancelling return names this invoice. */
   readonly voided: boolean;
-  readonly dueDate: Date | null;
+  /** Absent for a walk-in sale. */
+  readonly customerId?: string | null;
+  /** The customer's name, or the walk-in label. */
+  readonly customerName: string;
+  readonly walkIn: boolean;
+  readonly branchId?: string | null;
+  /** Only customer invoices carry one. */
+  readonly dueDate?: Date | null;
+  /** Empty for customer invoices. */
+  readonly shiftNumber?: string | null;
+  readonly cashierName?: string | null;
+  readonly total: Decimal;
+  /** Paid and confirmed. */
+  readonly paid: Decimal;
+  /** Received but still awaiting verification, such as a transfer not yet checked. */
+  readonly pending: Decimal;
+  readonly sync: SalesSync;
 }
 
-export class SaleRow implements SaleRowFields {
-  readonly id: string;
-  readonly number: string;
-  readonly moment: Date;
-  readonly customerName: string;
-  readonly total: Decimal;
-  readonly paid: Decimal;
-  readonly remaining: Decimal;
-  readonly voided: boolean;
-  readonly dueDate: Date | null;
+export class SaleRow extends valueRecord<SaleRowFields>()(
+  'customerId',
+  'branchId',
+  'dueDate',
+  'shiftNumber',
+  'cashierName',
+) {
+  /** What is left to pay; never below zero, however much more was paid. */
+  get remaining(): Decimal {
+    const left = this.total.minus(this.paid);
+    return left.gt(0) ? left : zero;
+  }
 
-  constructor(fields: SaleRowFields) {
-    this.id = fields.id;
-    this.number = fields.number;
-    this.moment = fields.moment;
-    this.customerName = fields.customerName;
-    this.total = fields.total;
-    this.paid = fields.paid;
-    this.remaining = fields.remaining;
-    this.voided = fields.voided;
-    this.dueDate = fields.dueDate;
-    Object.freeze(this);
+  /** Due before today's date with something left; a voided invoice never is. */
+  isOverdue(today: Date): boolean {
+    return (
+      !this.voided &&
+      this.remaining.gt(0) &&
+      this.dueDate !== null &&
+      localDay(this.dueDate).getTime() < localDay(today).getTime()
+    );
+  }
+
+  /**
+   * The tabs overlap: a partly paid overdue invoice with a transfer under review is in three. A
+   * voided invoice is never paid or overdue, but stays where its amounts put it otherwise.
+   */
+  inTab(tab: InvoiceTab, today: Date): boolean {
+    switch (tab) {
+      case InvoiceTab.all:
+        return true;
+      case InvoiceTab.unpaid:
+        return this.remaining.gt(0) && this.paid.lte(0);
+      case InvoiceTab.partial:
+        return this.paid.gt(0) && this.remaining.gt(0);
+      case InvoiceTab.paid:
+        return !this.voided && this.remaining.lte(0);
+      case InvoiceTab.overdue:
+        return this.isOverdue(today);
+      case InvoiceTab.review:
+        return this.pending.gt(0);
+    }
+    return false;
   }
 }
 
