@@ -16,7 +16,7 @@ import type { MutationTransaction } from '../../../core/sync/transactional_mutat
 import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
 import { ReceiptAllocation, ReceiptRow } from '../domain/receipt_row';
 import { SalesException } from '../domain/sales_exception';
-import type { SalesRepository } from './sales_repository';
+import type { SalesRepositoryBase } from './sales_repository_base';
 
 export const onlyVerifiedAllocatedMessage = 'لا يُخصَّص إلا رصيد مقبوض معتمد.';
 export const chooseInvoicesMessage = 'حدّد الفواتير والمبالغ.';
@@ -40,7 +40,7 @@ function refusal(receipt: ReceiptRow, kept: readonly AllocationItem[]): string |
 }
 
 export async function allocate(
-  repository: SalesRepository,
+  repository: SalesRepositoryBase,
   receipt: ReceiptRow,
   items: readonly AllocationItem[],
 ): Promise<void> {

@@ -12,7 +12,7 @@ import { LocalReturnOperations } from '../../../core/database/tables/local_retur
 import type { MutationTransaction } from '../../../core/sync/transactional_mutation_writer';
 import { ReturnRow } from '../domain/return_row';
 import { SalesException } from '../domain/sales_exception';
-import type { SalesRepository } from './sales_repository';
+import type { SalesRepositoryBase } from './sales_repository_base';
 
 export const nothingToRefundMessage = 'لا يوجد مبلغ بانتظار الرد في هذه العملية.';
 export const choosePaymentMethodMessage = 'اختر طريقة الدفع.';
@@ -30,7 +30,7 @@ function refusal(row: ReturnRow, decision: ReturnDecision): string | null {
 }
 
 /** The ids the server gives the documents the decision makes, made here so a retry reuses them. */
-function documentIds(repository: SalesRepository, row: ReturnRow, decision: ReturnDecision) {
+function documentIds(repository: SalesRepositoryBase, row: ReturnRow, decision: ReturnDecision) {
   const ids: Record<string, string> = {};
   if (decision === 'approve') {
     ids.credit_note = repository.uuid.v4();
@@ -42,7 +42,7 @@ function documentIds(repository: SalesRepository, row: ReturnRow, decision: Retu
 }
 
 export async function reviewReturn(
-  repository: SalesRepository,
+  repository: SalesRepositoryBase,
   row: ReturnRow,
   decision: ReturnDecision,
   reason: string,
