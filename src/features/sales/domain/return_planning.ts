@@ -6,8 +6,9 @@
  */
 import type { OperatingAnswers } from '../../../core/policy/operating_answers';
 import { unlinkedReturn } from '../../../core/policy/policy_rules';
-import { type Decimal, quantizeRational, Rational, zero } from '../../../core/utils/py_decimal';
+import { type Decimal, pyDecimal, zero } from '../../../core/utils/py_decimal';
 import { valueRecord } from '../../../core/utils/value_record';
+import { exactOrCut } from '../../products/application/detailed/form_amounts';
 import { lineFigures, roundMoney, salesQuantity } from './money_rounding';
 import type { TaxRules } from './pricing_product';
 import type { SoldLine } from './sold_line';
@@ -183,26 +184,5 @@ const ceilingPlaces = 4;
  */
 export function unitCeiling(line: Pick<SoldLine, 'quantity' | 'lineTotal'>): Decimal {
   const quantity = salesQuantity(line.quantity);
-  if (quantity.lte(0)) return zero;
-  const exact = Rational.quotient(line.lineTotal, quantity);
-  const places = finitePlaces(exact.denominator);
-  if (places !== null) return quantizeRational(exact, places);
-  const cut = (exact.numerator * 10n ** BigInt(ceilingPlaces)) / exact.denominator;
-  return quantizeRational(new Rational(cut, 10n ** BigInt(ceilingPlaces)), ceilingPlaces);
-}
-
-/** The decimals a fraction of this denominator ends after; null when it never ends. */
-function finitePlaces(denominator: bigint): number | null {
-  let rest = denominator;
-  let twos = 0;
-  let fives = 0;
-  while (rest % 2n === 0n) {
-    rest /= 2n;
-    twos += 1;
-  }
-  while (rest % 5n === 0n) {
-    rest /= 5n;
-    fives += 1;
-  }
-  return rest === 1n ? Math.max(twos, fives) : null;
+  return quantity.lte(0) ? zero : exactOrCut(pyDecimal(line.lineTotal), quantity, ceilingPlaces);
 }
