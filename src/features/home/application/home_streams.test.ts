@@ -78,15 +78,17 @@ describe('the home streams', () => {
 
   it('merges the newest sales once each, newest first', async () => {
     const rows = new HomeRows(database);
+    await rows.customer('k-1');
     await rows.tillRecord('r-1', '10', new Date(2025, 2, 10, 9));
-    await rows.invoice('r-1', 'k-1', '10', { issueDate: new Date(2025, 2, 10, 9) });
+    await rows.invoice('r-1', 'k-1', '10', { issueDate: new Date(2025, 2, 10, 9), paidTotal: d('10') });
     await rows.invoice('i-2', 'k-1', '50', { issueDate: new Date(2025, 2, 10, 11), paidTotal: d('20') });
     await rows.sale({ id: 's-1', soldAt: new Date(2025, 2, 10, 12), deliveryStatus: 'delivered' });
     const seen = record<readonly SaleRow[]>(recentSalesProvider);
     await until(() => seen.some((value) => value.status === 'data'));
     const list = seen.at(-1)?.value ?? [];
     expect(list.map((sale) => [sale.id, sale.remaining.toString()])).toEqual([
-      ['s-1', '0'],
+      // Its transfer of 20 has no verified payment yet.
+      ['s-1', '30'],
       ['i-2', '30'],
       ['r-1', '0'],
     ]);

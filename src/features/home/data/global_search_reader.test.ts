@@ -161,7 +161,14 @@ describe('the sales', () => {
       number: 'S-100',
       customerName: 'هالة',
     });
-    await rows.invoice('inv-1', 'c-1', '30', { number: 'S-100', customerName: 'هالة' });
+    // The customer's account stands for the invoice the record produced.
+    await rows.customer('c-1', { name: 'هالة' });
+    await rows.invoice('inv-1', 'c-1', '30', {
+      number: 'S-100',
+      customerName: 'هالة',
+      issueDate: new Date(2025, 11, 15, 9),
+      paidTotal: d('30'),
+    });
     await rows.invoice('inv-2', 'c-1', '75', {
       number: 'S-200',
       customerName: 'هالة',
@@ -179,6 +186,15 @@ describe('the sales', () => {
       ['inv-2', 'S-200', 'overdue'],
     ]);
     expect(sales?.hits[1]?.details).toEqual(['هالة', '15/12/2025']);
+  });
+
+  it('finds a sale by its total written with thousands separators', async () => {
+    const rows = new SearchRows(database);
+    await rows.tillRecord('inv-1', '1250', new Date(2025, 11, 15, 9), { number: 'S-100' });
+    await sql`UPDATE local_pos_records SET total = '1250.00' WHERE invoice_id = 'inv-1'`.execute(database.db);
+    await rows.tillRecord('inv-2', '125', new Date(2025, 11, 15, 10), { number: 'S-101' });
+    const sales = groupOf(await search('1,250'), SearchKind.salesInvoices);
+    expect(sales?.hits.map((hit) => hit.id)).toEqual(['inv-1']);
   });
 });
 

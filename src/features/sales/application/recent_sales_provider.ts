@@ -1,14 +1,8 @@
-/**
- * The ten newest sales, read at once, again after the sales tables settle, and every minute (so
- * a sale's "today" time and its overdue state move on while nothing changes).
- */
+/** The newest sales for the home card; released as soon as nothing listens. */
 import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { readOnSettledChanges } from '../../../core/database/settled_changes';
 import { streamProvider } from '../../../core/state';
-import { readRecentSales, salesTables } from '../data/recent_sales_reader';
+import { watchRecent } from '../data/recent_sales_watch';
 import type { SaleRow } from '../domain/sale_row';
-
-export const recentSalesRefreshMs = 60_000;
 
 export const recentSalesProvider = streamProvider<readonly SaleRow[]>(
   (ref, emit) => {
@@ -17,14 +11,9 @@ export const recentSalesProvider = streamProvider<readonly SaleRow[]>(
       emit.data([]);
       return undefined;
     }
-    return readOnSettledChanges(
-      database,
-      (table) => salesTables.has(table),
-      () => readRecentSales(database),
-      emit,
-      {
-        tickMs: recentSalesRefreshMs,
-      },
+    return watchRecent(database).listen(
+      (rows) => emit.data(rows),
+      (error) => emit.error(error),
     );
   },
   { name: 'recentSalesProvider' },

@@ -3,41 +3,259 @@ import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
-import { HomeRows } from '../../home/data/home_test_rows';
+import { Decimal, decimalText } from '../../../core/utils/py_decimal';
+import type { SaleRow } from '../domain/sale_row';
+import { SalesSync } from '../domain/sales_sync';
 import { matchingLimit, SalesReader } from './sales_reader';
+import { at, SalesRows } from './sales_test_rows';
 
 let database: AppDatabase;
+let rows: SalesRows;
 openDatabaseForEachTest((opened) => {
   database = opened;
+  rows = new SalesRows(opened);
 });
 
-const matching = (text: string) => new SalesReader(database, runtimeNow).matching(text);
-const at = (day: number, hour = 10) => new Date(2025, 2, day, hour);
+const reader = () => new SalesReader(database, runtimeNow);
+const book = () => reader().book();
+const brief = (row: SaleRow) => ({
+  id: row.id,
+  name: row.customerName,
+  walkIn: row.walkIn,
+  paid: decimalText(row.paid),
+  pending: decimalText(row.pending),
+  voided: row.voided,
+  sync: row.sync.name,
+});
 
-describe('SalesReader.matching', () => {
-  it('matches a number in any letter case, a walk-in label, and a total equal to the text', async () => {
-    const rows = new HomeRows(database);
-    await rows.tillRecord('r-1', '30', at(1), { number: 'POS-AB-1' });
-    await rows.tillRecord('r-2', '12', at(2), { walkInLabel: 'زبون الطاولة' });
-    await rows.invoice('i-1', 'c-1', '30', { number: 'INV-7' });
-    await sql`UPDATE local_customer_invoices SET total = '30.00' WHERE id = 'i-1'`.execute(database.db);
-    await rows.invoice('i-2', 'c-1', '30', { number: 'INV-8', status: 'void' });
-    await rows.sale({ id: 'own-1', number: 'D-30', soldAt: at(3) });
-    expect((await matching('pos-ab')).rows.map((row) => row.id)).toEqual(['r-1']);
-    expect((await matching('الطاولة')).rows.map((row) => row.customerName)).toEqual(['زبون الطاولة']);
-    const thirty = await matching('30');
-    expect(thirty.rows.map((row) => row.id)).toEqual(['own-1', 'r-1', 'i-1']);
+describe('SalesReader.book invoices', () => {
+  it('lists a device sale to a customer with an account once, pending, also after its till record is pulled', async () => {
+    await rows.customer('c-1', { name: 'سامي' });
+    await rows.sale({ id: 's-1', customerId: 'c-1', customerName: 'سامي', soldAt: at(3) });
+    const before = (await book()).invoices;
+    expect(before.map((row) => [row.id, row.customerName, row.sync])).toEqual([
+      ['s-1', 'سامي', SalesSync.pending],
+    ]);
+    expect(before[0]!.shiftNumber).toBe('');
+
+    await rows.tillRecord('s-1', '110', at(3), { customerId: 'c-1', customerName: 'سامي', shiftNumber: '7' });
+    const after = (await book()).invoices;
+    expect(after.map((row) => [row.id, row.sync, row.shiftNumber])).toEqual([['s-1', SalesSync.pending, '']]);
   });
 
-  it(`counts at most the ${matchingLimit} newest and keeps the five newest`, async () => {
-    const rows = new HomeRows(database);
-    for (let n = 0; n <= matchingLimit; n += 1) {
+  it('lists a pulled walk-in sale once, from its record, with the record payments as receipts', async () => {
+    await rows.sale({ id: 's-2', soldAt: at(4) }, [['cash', '110']]);
+    await rows.tillRecord('s-2', '110', at(4, 11), { shiftNumber: '9', walkInLabel: '   ' });
+    await rows.tillPayment('tp-1', 's-2', '110', at(4, 11));
+    const read = await book();
+    expect(read.invoices.map(brief)).toEqual([
+      {
+        id: 's-2',
+        name: 'عميل غير مسجل',
+        walkIn: true,
+        paid: '110',
+        pending: '0',
+        voided: false,
+        sync: 'clean',
+      },
+    ]);
+    expect(read.invoices[0]!.shiftNumber).toBe('9');
+    expect(
+      read.receipts.map((receipt) => [receipt.id, receipt.customerName, receipt.allocations[0]!.invoiceId]),
+    ).toEqual([['tp-1', 'عميل غير مسجل', 's-2']]);
+  });
+
+  it.each([
+    ['with the cancelling words', 'مرتجع كامل - إلغاء الفاتورة', true],
+    ['without them', 'مرتجع جزئي', false],
+  ])('marks the original of a till return %s', async (_, notes, voided) => {
+    await rows.tillRecord('r-1', '50', at(2));
+    await rows.tillRecord('ret-1', '50', at(2, 12), { kind: 'return', originalInvoiceId: 'r-1', notes });
+    expect((await book()).invoices.map((row) => [row.id, row.voided])).toEqual([['r-1', voided]]);
+  });
+
+  it('marks an invoice voided by a cancelling credit note', async () => {
+    await rows.customer('c-1');
+    await rows.invoice('i-1', 'c-1', '40');
+    await rows.invoice('cn-1', 'c-1', '40', {
+      invoiceType: 'sale_return',
+      originalInvoiceId: 'i-1',
+      notes: 'إلغاء الفاتورة',
+    });
+    expect((await book()).invoices.map((row) => [row.id, row.voided])).toEqual([['i-1', true]]);
+  });
+
+  it('pays a device sale its cash, direct share and verified transfers, and holds the rest for review', async () => {
+    await rows.sale({
+      id: 's-3',
+      soldAt: at(5),
+      cashAmount: new Decimal('50'),
+      directAmount: new Decimal('0'),
+    });
+    await rows.salePayment('p-cash', 's-3', 'cash', '50');
+    await rows.salePayment('p-t1', 's-3', 'transfer', '30', 'verified');
+    await rows.salePayment('p-t2', 's-3', 'transfer', '20', 'pending');
+    await rows.salePayment('p-credit', 's-3', 'credit', '10');
+    await rows.salePayment('p-balance', 's-3', 'balance', '5');
+    const read = await book();
+    expect(read.invoices.map(brief)).toEqual([
+      {
+        id: 's-3',
+        name: 'عميل غير مسجل',
+        walkIn: true,
+        paid: '80',
+        pending: '20',
+        voided: false,
+        sync: 'pending',
+      },
+    ]);
+    expect(
+      read.receipts
+        .map((receipt) => [receipt.id, receipt.status, receipt.methodKind, receipt.sync.name])
+        .sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
+    ).toEqual([
+      ['p-balance', 'verified', 'cash', 'pending'],
+      ['p-cash', 'verified', 'cash', 'pending'],
+      ['p-t1', 'verified', 'bank_transfer', 'pending'],
+      ['p-t2', 'pending', 'bank_transfer', 'pending'],
+    ]);
+  });
+
+  it('leaves out a rejected device sale and its payments, and a voided one but not its payments', async () => {
+    await rows.sale({ id: 's-rej', soldAt: at(6), syncStatus: 'rejected' }, [['cash', '110']]);
+    await rows.sale({ id: 's-void', number: 'S-2', soldAt: at(7), deliveryStatus: 'voided' }, [
+      ['cash', '110'],
+    ]);
+    const read = await book();
+    expect(read.invoices).toEqual([]);
+    expect(read.receipts.map((receipt) => receipt.id)).toEqual(['s-void-pay-1']);
+  });
+
+  it('names the walk-in customer of the settings as walk-in, and sorts newest first, then by the greater number', async () => {
+    await rows.settings({ walk_in_customer_id: 7 });
+    await rows.customer('7', { name: 'نقدي' });
+    await rows.tillRecord('a', '10', at(1), { number: 'N-1', customerId: '7', walkInLabel: 'الطاولة ٣' });
+    await rows.tillRecord('b', '10', at(1), { number: 'N-2' });
+    await rows.tillRecord('c', '10', at(2), { number: 'N-0', customerId: 'c-9', customerName: '' });
+    await rows.customer('c-9', { name: 'من الجدول' });
+    const read = await book();
+    expect(read.walkInId).toBe('7');
+    expect(read.invoices.map((row) => [row.id, row.customerName, row.customerId])).toEqual([
+      ['c', 'من الجدول', 'c-9'],
+      ['b', 'عميل غير مسجل', null],
+      ['a', 'الطاولة ٣', null],
+    ]);
+  });
+
+  it('fails on stored settings that are not JSON, and reads no walk-in id from another shape', async () => {
+    await sql`INSERT INTO key_values (key, value) VALUES ('org.settings', '{broken')`.execute(database.db);
+    await expect(book()).rejects.toThrow(SyntaxError);
+    await rows.settings({});
+    await sql`UPDATE key_values SET value = '[1]' WHERE key = 'org.settings'`.execute(database.db);
+    expect(await reader().walkInId()).toBeNull();
+  });
+});
+
+describe('SalesReader.book receipts and returns', () => {
+  it('reads customer payments with their allocations, and the payer name from the customer table', async () => {
+    await rows.settings({ walk_in_customer_id: 'c-w' });
+    await rows.customer('c-1', { name: 'سامي' });
+    await rows.payment('pay-1', 'c-1', '100', {
+      direction: 'receipt',
+      source: 'customer_collection',
+      number: 'RC-1',
+    });
+    await rows.allocation('al-1', 'pay-1', 'i-1', '60');
+    await rows.allocation('al-2', 'pay-1', 'i-2', '50');
+    await rows.payment('pay-2', 'c-w', '5', { direction: 'receipt', paidAt: at(9) });
+    await rows.payment('pay-3', 'c-1', '9', { direction: 'payment' });
+    await rows.payment('pay-4', 'c-1', '9', { direction: 'receipt', pulledAt: null, syncStatus: 'rejected' });
+    const receipts = (await book()).receipts;
+    expect(
+      receipts.map((receipt) => [receipt.id, receipt.customerName, receipt.walkIn, receipt.source.name]),
+    ).toEqual([
+      ['pay-2', '', true, 'voucher'],
+      ['pay-1', 'سامي', false, 'collection'],
+    ]);
+    expect(decimalText(receipts[1]!.unallocated)).toBe('0');
+  });
+
+  it('reads return operations with their lines in order and the reasons that are not blank', async () => {
+    await rows.returnOperation('op-1', {
+      isWalkIn: true,
+      customerName: '',
+      approvalReasons: 'بلا فاتورة\n\n   \r\nفوق الحد',
+      operationDate: at(4),
+    });
+    await rows.returnLine('l-2', 'op-1', 2, { side: 'replacement' });
+    await rows.returnLine('l-1', 'op-1', 1, { condition: 'damaged' });
+    await rows.returnOperation('op-2', { operationDate: at(6), pulledAt: null, syncStatus: 'pending' });
+    await rows.returnOperation('op-3', { pulledAt: null, syncStatus: 'rejected' });
+    await rows.returnOperation('op-4', { isDeleted: true });
+    const returns = (await book()).returns;
+    expect(returns.map((row) => [row.id, row.sync.name])).toEqual([
+      ['op-2', 'pending'],
+      ['op-1', 'clean'],
+    ]);
+    const first = returns[1]!;
+    expect([
+      first.customerName,
+      first.approvalReasons,
+      first.lines.map((line) => line.id),
+      first.itemsState,
+    ]).toEqual(['عميل غير مسجل', ['بلا فاتورة', 'فوق الحد'], ['l-1', 'l-2'], 'damaged']);
+  });
+});
+
+describe('SalesReader quick search', () => {
+  it('matches "%" and "_" literally', async () => {
+    await rows.tillRecord('r-1', '10', at(1), { number: 'A%B' });
+    await rows.tillRecord('r-2', '10', at(2), { number: 'AxB' });
+    await rows.tillRecord('r-3', '10', at(3), { number: 'A_B' });
+    expect((await reader().matching('a%b')).rows.map((row) => row.id)).toEqual(['r-1']);
+    expect((await reader().matching(' a_b ')).rows.map((row) => row.id)).toEqual(['r-3']);
+  });
+
+  it('finds a total written with thousands separators, and a customer by name', async () => {
+    await rows.customer('c-1', { name: 'Samir Haddad' });
+    await rows.invoice('i-1', 'c-1', '1250', { number: 'INV-1' });
+    await sql`UPDATE local_customer_invoices SET total = '1250.00' WHERE id = 'i-1'`.execute(database.db);
+    await rows.tillRecord('r-1', '1250', at(2), { number: 'POS-1' });
+    await rows.sale({ id: 's-1', soldAt: at(3), total: new Decimal('12.5') });
+    expect((await reader().matching('1,250')).rows.map((row) => row.id)).toEqual(['r-1', 'i-1']);
+    expect((await reader().matching('HADDAD')).rows.map((row) => [row.id, row.customerName])).toEqual([
+      ['i-1', 'Samir Haddad'],
+    ]);
+  });
+
+  it(`counts at most ${matchingLimit} of 300 matches and shows the five newest`, async () => {
+    for (let n = 0; n < 300; n += 1) {
       await rows.tillRecord(`r-${n}`, '5', new Date(2025, 2, 1, 0, n), {
         number: `X-${String(n).padStart(3, '0')}`,
       });
     }
-    const found = await matching('x-');
+    const found = await reader().matching('x-');
     expect(found.count).toBe(matchingLimit);
-    expect(found.rows.map((row) => row.number)).toEqual(['X-200', 'X-199', 'X-198', 'X-197', 'X-196']);
+    expect(found.rows.map((row) => row.number)).toEqual(['X-299', 'X-298', 'X-297', 'X-296', 'X-295']);
+    const recent = await reader().recent();
+    expect(recent.map((row) => row.number)).toEqual(
+      Array.from({ length: 10 }, (_, n) => `X-${String(299 - n).padStart(3, '0')}`),
+    );
+  });
+
+  it('shows a found sale of a named customer from the account, and marks a cancelled one', async () => {
+    await rows.customer('c-1', { name: 'سامي' });
+    await rows.sale({ id: 's-1', customerId: 'c-1', soldAt: at(3), number: 'D-1' });
+    await rows.tillRecord('r-1', '50', at(2), { number: 'D-2' });
+    await rows.tillRecord('ret-1', '50', at(2, 12), {
+      kind: 'return',
+      originalInvoiceId: 'r-1',
+      notes: 'إلغاء الفاتورة',
+    });
+    const found = await reader().matching('d-');
+    expect(found.rows.map((row) => [row.id, row.customerName, row.voided, row.sync.name])).toEqual([
+      ['s-1', 'سامي', false, 'pending'],
+      ['r-1', 'عميل غير مسجل', true, 'clean'],
+    ]);
   });
 });

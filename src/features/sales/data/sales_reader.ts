@@ -1,21 +1,47 @@
 /**
- * The sales registers read from the organization's database: the customer invoices, the server's
- * till records and this device's own sales not mirrored back yet, merged so that a sale shows
- * once (a till record stands for the invoice it produced, and for the device's own sale it
- * became). `matching` is the quick look-up the home search runs as the user types.
+ * The sales registers read from the organization's database. A sale may live in several places at
+ * once (this device's own sale, its till record once the server has sent it back, the customer
+ * invoice the server made of it, the customer account listing it); each is shown once, from the
+ * first of: the customer account, the till record, the device sale. The reader keeps nothing
+ * between readings, so it runs as well on the database worker as here.
  */
 import { type RawBuilder, type SqlBool, sql } from 'kysely';
-import { pendingDeviceSales } from '../../../core/database/device_sales';
 import type { OrganizationDatabase } from '../../../core/database/organization_database';
 import { bindValue, readRows } from '../../../core/database/table_kit';
 import { LocalCustomerInvoices } from '../../../core/database/tables/local_customer_invoices';
-import { LocalPosRecords } from '../../../core/database/tables/local_pos_records';
+import { LocalCustomers } from '../../../core/database/tables/local_customers';
+import { type LocalPosRecord, LocalPosRecords } from '../../../core/database/tables/local_pos_records';
+import type { LocalSalePayment } from '../../../core/database/tables/local_sale_payments';
+import { type LocalSale, LocalSales } from '../../../core/database/tables/local_sales';
+import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { type Decimal, parseDecimal } from '../../../core/utils/py_decimal';
+import { CollectionReader } from '../../customers/data/collection_reader';
+import type { CollectionBook } from '../../customers/domain/collection_book';
+import type { CustomerAccount } from '../../customers/domain/customer_account';
 import { likeEscape } from '../domain/like_escape';
 import type { SaleRow } from '../domain/sale_row';
-import { saleRowsOf } from './sale_rows_of';
+import { SalesBook } from '../domain/sales_book';
+import {
+  awaitingByInvoice,
+  isListedSale,
+  type Parties,
+  saleRowOfDeviceSale,
+  saleRowOfLine,
+  saleRowOfRecord,
+} from './sale_row_sources';
+import {
+  finishedInvoices,
+  keptRow,
+  readNames,
+  readReceipts,
+  readReturns,
+  readWalkInId,
+  salePaymentsBySale,
+} from './sales_book_reads';
 
-/** The quick look-up counts at most this many of the newest matches. */
+/** The home card shows this many of the newest sales. */
+export const recentSalesCount = 10;
+/** The quick look-up counts at most this many of the newest matches and shows the first few. */
 export const matchingLimit = 200;
 export const matchingShown = 5;
 
@@ -23,21 +49,6 @@ export interface SalesMatches {
   /** How many sales matched, at most `matchingLimit`. */
   readonly count: number;
   readonly rows: readonly SaleRow[];
-}
-
-/** Newest first; at the same moment the number that sorts later as text comes first. */
-export function newestSaleFirst(a: SaleRow, b: SaleRow): number {
-  return (
-    b.issuedAt.getTime() - a.issuedAt.getTime() || (a.number < b.number ? 1 : a.number > b.number ? -1 : 0)
-  );
-}
-
-function readAmount(text: string): Decimal | null {
-  try {
-    return parseDecimal(text);
-  } catch {
-    return null;
-  }
 }
 
 /** A decimal column equal to the amount, compared on whole millionths as the other readers do. */
@@ -49,25 +60,67 @@ export function amountEquals(column: string, amount: Decimal | null): RawBuilder
   return sql<SqlBool>`CAST(ROUND(CAST(${sql.ref(column)} AS REAL) * 1000000) AS INTEGER) = ${bound}`;
 }
 
+/** The amount a searched text stands for, thousands separators allowed ("1,250"); none when it is not one. */
+export function searchedAmount(text: string): Decimal | null {
+  try {
+    return parseDecimal(text.replaceAll(',', ''));
+  } catch {
+    return null;
+  }
+}
+
+function addAccountRows(
+  rows: Map<string, SaleRow>,
+  account: CustomerAccount,
+  among: ReadonlySet<string> | null,
+): void {
+  const awaiting = awaitingByInvoice(account);
+  for (const line of account.invoices) {
+    const id = line.invoice.id;
+    if (!isListedSale(line) || rows.has(id) || (among !== null && !among.has(id))) continue;
+    rows.set(id, saleRowOfLine(account, line, awaiting));
+  }
+}
+
 export class SalesReader {
   constructor(
-    readonly database: OrganizationDatabase,
-    readonly clock: () => Date,
+    readonly database: Pick<OrganizationDatabase, 'db'>,
+    readonly clock: () => Date = runtimeNow,
   ) {}
 
-  async matching(text: string): Promise<SalesMatches> {
-    const trimmed = text.trim();
-    if (trimmed === '') return { count: 0, rows: [] };
-    const lowered = trimmed.toLowerCase();
-    const pattern = `%${likeEscape(lowered)}%`;
-    const amount = readAmount(trimmed);
-    const like = (column: string) => sql<SqlBool>`lower(${sql.ref(column)}) LIKE ${pattern} ESCAPE '\\'`;
+  walkInId(): Promise<string | null> {
+    return readWalkInId(this.database.db);
+  }
+
+  /** Every invoice, receipt and return the device knows, each newest first. */
+  async book(): Promise<SalesBook> {
     const db = this.database.db;
+    const walkInId = await this.walkInId();
+    const collection = await new CollectionReader(this.database, this.clock).book();
+    const parties: Parties = { walkInId, names: await readNames(db, null) };
+    const invoices = await this._invoices(collection, parties);
+    const receipts = await readReceipts(db, parties);
+    const returns = await readReturns(db);
+    return new SalesBook({ invoices, receipts, returns, walkInId });
+  }
+
+  /** The newest sales, for the home card. */
+  recent(): Promise<SaleRow[]> {
+    return this._search(recentSalesCount, null);
+  }
+
+  /** The newest sales matching the text, counted up to the limit, the first few of them shown. */
+  async matching(text: string): Promise<SalesMatches> {
+    const found = await this._search(matchingLimit, text.trim());
+    return { count: found.length, rows: found.slice(0, matchingShown) };
+  }
+
+  async _invoices(collection: CollectionBook, parties: Parties): Promise<SaleRow[]> {
+    const db = this.database.db;
+    const rows = new Map<string, SaleRow>();
+    for (const account of collection.accounts.values()) addAccountRows(rows, account, null);
 
     const R = LocalPosRecords;
-    const recordTests = [like(R.number.sqlName), like(R.customerName.sqlName), like(R.walkInLabel.sqlName)];
-    const recordAmount = amountEquals(R.total.sqlName, amount);
-    if (recordAmount) recordTests.push(recordAmount);
     const records = readRows(
       R,
       await db
@@ -75,17 +128,70 @@ export class SalesReader {
         .selectAll()
         .where(R.kind.sqlName, '=', 'sale')
         .where(R.isDeleted.sqlName, '=', bindValue(R.isDeleted, false))
-        .where(R.status.sqlName, '!=', 'draft')
-        .where((eb) => eb.or(recordTests))
-        .orderBy(R.issuedAt.sqlName, 'desc')
-        .limit(matchingLimit)
+        .where(keptRow(R.pulledAt.sqlName, R.syncStatus.sqlName))
         .execute(),
     );
+    for (const record of records) {
+      if (!rows.has(record.invoiceId)) rows.set(record.invoiceId, saleRowOfRecord(record, parties));
+    }
+
+    const S = LocalSales;
+    const sales = readRows(
+      S,
+      await db
+        .selectFrom(S.actualTableName)
+        .selectAll()
+        .where(S.deliveryStatus.sqlName, '!=', 'voided')
+        .execute(),
+    );
+    this._addDeviceSales(
+      rows,
+      sales,
+      await salePaymentsBySale(
+        db,
+        sales.map((sale) => sale.id),
+      ),
+      parties,
+    );
+    return finishedInvoices(db, [...rows.values()]);
+  }
+
+  _addDeviceSales(
+    rows: Map<string, SaleRow>,
+    sales: readonly LocalSale[],
+    payments: ReadonlyMap<string, readonly LocalSalePayment[]>,
+    parties: Parties,
+  ): void {
+    for (const sale of sales) {
+      if (rows.has(sale.id) || sale.syncStatus === 'rejected') continue;
+      rows.set(sale.id, saleRowOfDeviceSale(sale, payments.get(sale.id) ?? [], parties));
+    }
+  }
+
+  /**
+   * The newest sales of the three places, each bounded by the limit, with the text's conditions
+   * when there is a text. Customer accounts are read only for the customers of the rows found,
+   * one at a time.
+   */
+  async _search(limit: number, text: string | null): Promise<SaleRow[]> {
+    const db = this.database.db;
+    const walkInId = await this.walkInId();
+    const searched = text === null || text === '' ? null : text.toLowerCase();
+    const pattern = searched === null ? '' : `%${likeEscape(searched)}%`;
+    const amount = searched === null ? null : searchedAmount(searched);
+    const like = (column: string) => sql<SqlBool>`lower(${sql.ref(column)}) LIKE ${pattern} ESCAPE '\\'`;
+    const C = LocalCustomers;
+    const namedCustomer = (column: string) =>
+      sql<SqlBool>`${sql.ref(column)} IN (SELECT ${sql.ref(C.id.sqlName)} FROM ${sql.table(C.actualTableName)} WHERE lower(${sql.ref(C.name.sqlName)}) LIKE ${pattern} ESCAPE '\\')`;
+    const matches = (texts: readonly string[], customer: string, total: string): RawBuilder<SqlBool> => {
+      if (searched === null) return sql<SqlBool>`1`;
+      const tests = [...texts.map(like), namedCustomer(customer)];
+      const sameTotal = amountEquals(total, amount);
+      if (sameTotal) tests.push(sameTotal);
+      return sql<SqlBool>`(${sql.join(tests, sql` OR `)})`;
+    };
 
     const I = LocalCustomerInvoices;
-    const invoiceTests = [like(I.number.sqlName), like(I.customerName.sqlName)];
-    const invoiceAmount = amountEquals(I.total.sqlName, amount);
-    if (invoiceAmount) invoiceTests.push(invoiceAmount);
     const invoices = readRows(
       I,
       await db
@@ -94,24 +200,85 @@ export class SalesReader {
         .where(I.invoiceType.sqlName, '=', 'sale')
         .where(I.isDeleted.sqlName, '=', bindValue(I.isDeleted, false))
         .where(I.status.sqlName, 'not in', ['draft', 'void'])
-        .where((eb) => eb.or(invoiceTests))
-        .orderBy(sql`COALESCE(${sql.ref(I.createdAt.sqlName)}, ${sql.ref(I.issueDate.sqlName)})`, 'desc')
-        // A till record may stand for some of them, so a few more than the limit are kept.
-        .limit(matchingLimit * 2)
+        .where(matches([I.number.sqlName], I.contactId.sqlName, I.total.sqlName))
+        .orderBy(I.createdAt.sqlName, 'desc')
+        .orderBy(I.issueDate.sqlName, 'desc')
+        .limit(limit)
+        .execute(),
+    );
+    const R = LocalPosRecords;
+    const records: LocalPosRecord[] = readRows(
+      R,
+      await db
+        .selectFrom(R.actualTableName)
+        .selectAll()
+        .where(R.kind.sqlName, '=', 'sale')
+        .where(R.isDeleted.sqlName, '=', bindValue(R.isDeleted, false))
+        .where(keptRow(R.pulledAt.sqlName, R.syncStatus.sqlName))
+        .where(
+          matches(
+            [R.number.sqlName, R.customerName.sqlName, R.walkInLabel.sqlName],
+            R.customerId.sqlName,
+            R.total.sqlName,
+          ),
+        )
+        .orderBy(R.issuedAt.sqlName, 'desc')
+        .limit(limit)
+        .execute(),
+    );
+    const S = LocalSales;
+    const sales = readRows(
+      S,
+      await db
+        .selectFrom(S.actualTableName)
+        .selectAll()
+        .where(S.syncStatus.sqlName, '!=', 'rejected')
+        .where(S.deliveryStatus.sqlName, '!=', 'voided')
+        .where(
+          matches(
+            [S.number.sqlName, S.customerName.sqlName, S.walkInLabel.sqlName],
+            S.customerId.sqlName,
+            S.total.sqlName,
+          ),
+        )
+        .orderBy(S.soldAt.sqlName, 'desc')
+        .limit(limit)
         .execute(),
     );
 
-    const own = (await pendingDeviceSales(this.database)).filter(
-      (sale) =>
-        sale.number.toLowerCase().includes(lowered) ||
-        sale.customerName.toLowerCase().includes(lowered) ||
-        sale.walkInLabel.toLowerCase().includes(lowered) ||
-        (amount !== null && sale.total.eq(amount)),
+    const found = new Set([
+      ...invoices.map((invoice) => invoice.id),
+      ...records.map((record) => record.invoiceId),
+      ...sales.map((sale) => sale.id),
+    ]);
+    const customers = [
+      ...new Set(
+        [
+          ...invoices.map((invoice) => invoice.contactId),
+          ...records.map((record) => record.customerId),
+          ...sales.map((sale) => sale.customerId),
+        ].filter((id): id is string => id !== null && id !== walkInId),
+      ),
+    ];
+    const rows = new Map<string, SaleRow>();
+    const accounts = new CollectionReader(this.database, this.clock);
+    for (const customer of customers) {
+      const account = (await accounts.book({ only: customer })).accounts.get(customer);
+      if (account) addAccountRows(rows, account, found);
+    }
+    const parties: Parties = { walkInId, names: await readNames(db, customers) };
+    for (const record of records) {
+      if (!rows.has(record.invoiceId)) rows.set(record.invoiceId, saleRowOfRecord(record, parties));
+    }
+    this._addDeviceSales(
+      rows,
+      sales,
+      await salePaymentsBySale(
+        db,
+        sales.map((sale) => sale.id),
+      ),
+      parties,
     );
-
-    const rows = saleRowsOf(records, invoices, own, (invoice) => invoice.status === 'cancelled');
-    rows.sort(newestSaleFirst);
-    const kept = rows.slice(0, matchingLimit);
-    return { count: kept.length, rows: kept.slice(0, matchingShown) };
+    return (await finishedInvoices(db, [...rows.values()])).slice(0, limit);
   }
 }

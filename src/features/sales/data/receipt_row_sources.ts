@@ -1,0 +1,122 @@
+/**
+ * The register's receipt rows from each place a payment is read: a customer payment the server
+ * sent or this device recorded, a payment of a till record, or a payment taken with a sale of
+ * this device. The till's payments each pay their own sale, so they carry that one allocation.
+ */
+import type { LocalCustomerPayment } from '../../../core/database/tables/local_customer_payments';
+import type { LocalPosRecordPayment } from '../../../core/database/tables/local_pos_record_payments';
+import type { LocalPosRecord } from '../../../core/database/tables/local_pos_records';
+import type { LocalSalePayment } from '../../../core/database/tables/local_sale_payments';
+import type { LocalSale } from '../../../core/database/tables/local_sales';
+import { ReceiptAllocation, ReceiptRow, ReceiptSource, receiptSource } from '../domain/receipt_row';
+import { SalesSync, syncOfRow } from '../domain/sales_sync';
+import { isWalkIn, type Parties, walkInName } from './sale_row_sources';
+
+export function receiptOfPayment(
+  payment: LocalCustomerPayment,
+  allocations: readonly ReceiptAllocation[],
+  parties: Parties,
+): ReceiptRow {
+  return new ReceiptRow({
+    id: payment.id,
+    number: payment.number,
+    paidAt: payment.paidAt,
+    customerId: payment.contactId,
+    customerName: parties.names.get(payment.contactId) ?? '',
+    walkIn: payment.contactId === parties.walkInId,
+    amount: payment.amount,
+    status: payment.status,
+    source: receiptSource(payment.source),
+    allocations,
+    methodId: payment.methodId,
+    methodName: payment.methodName,
+    methodKind: payment.methodKind,
+    accountName: payment.accountName,
+    reference: payment.reference,
+    transferDate: payment.transferDate,
+    counterpartyName: payment.counterpartyName,
+    rejectionReason: payment.rejectionReason,
+    verifiedByName: payment.verifiedByName,
+    createdByName: payment.createdByName,
+    posTransferId: payment.posTransfer,
+    pendingStatus: payment.pendingStatus,
+    sync: syncOfRow(payment.syncStatus, payment.pulledAt),
+  });
+}
+
+export function receiptOfRecordPayment(
+  payment: LocalPosRecordPayment,
+  record: LocalPosRecord,
+  transferId: string | null,
+  parties: Parties,
+): ReceiptRow {
+  const walkIn = isWalkIn(record.customerId, parties);
+  const customerName = walkIn
+    ? walkInName
+    : record.customerName || (parties.names.get(record.customerId as string) ?? '');
+  return new ReceiptRow({
+    id: payment.id,
+    number: payment.number,
+    paidAt: payment.paidAt ?? record.issuedAt,
+    customerId: walkIn ? null : record.customerId,
+    customerName,
+    walkIn,
+    amount: payment.amount,
+    status: payment.status,
+    source: ReceiptSource.sale,
+    allocations: [
+      new ReceiptAllocation({
+        invoiceId: record.invoiceId,
+        invoiceNumber: record.number,
+        amount: payment.amount,
+      }),
+    ],
+    methodId: payment.methodId,
+    methodName: payment.method,
+    methodKind: payment.methodKind,
+    accountName: payment.account,
+    reference: payment.reference,
+    transferDate: payment.transferDate,
+    counterpartyName: '',
+    rejectionReason: '',
+    verifiedByName: '',
+    createdByName: '',
+    posTransferId: transferId,
+    sync: syncOfRow(record.syncStatus, record.pulledAt),
+  });
+}
+
+/** Only a transfer waits for a check; whatever else was taken at the till is in hand. */
+export function receiptOfSalePayment(
+  payment: LocalSalePayment,
+  sale: LocalSale,
+  parties: Parties,
+): ReceiptRow {
+  const walkIn = isWalkIn(sale.customerId, parties);
+  const transfer = payment.kind === 'transfer';
+  return new ReceiptRow({
+    id: payment.id,
+    number: sale.number,
+    paidAt: sale.soldAt,
+    customerId: walkIn ? null : sale.customerId,
+    customerName: walkIn ? walkInName : (parties.names.get(sale.customerId as string) ?? sale.customerName),
+    walkIn,
+    amount: payment.amount,
+    status: transfer ? payment.status : 'verified',
+    source: ReceiptSource.sale,
+    allocations: [
+      new ReceiptAllocation({ invoiceId: sale.id, invoiceNumber: sale.number, amount: payment.amount }),
+    ],
+    methodId: payment.methodId,
+    methodName: payment.methodName,
+    methodKind: transfer ? 'bank_transfer' : 'cash',
+    accountName: '',
+    reference: payment.reference,
+    transferDate: payment.transferDate,
+    counterpartyName: '',
+    rejectionReason: '',
+    verifiedByName: '',
+    createdByName: '',
+    sync: SalesSync.pending,
+  });
+}

@@ -1,0 +1,140 @@
+/**
+ * The register's invoice rows from each place a sale is read: a customer account's invoice line,
+ * a till record the server sent, or a sale of this device. Names follow one rule: a walk-in sale
+ * shows its label (or the walk-in name when it has none), a named customer the stored name, else
+ * the name the customer table holds.
+ */
+import type { LocalPosRecord } from '../../../core/database/tables/local_pos_records';
+import type { LocalSalePayment } from '../../../core/database/tables/local_sale_payments';
+import type { LocalSale } from '../../../core/database/tables/local_sales';
+import { type Decimal, zero } from '../../../core/utils/py_decimal';
+import { isBalanceAdjustmentInvoice } from '../../customers/domain/collection_book';
+import type { CustomerAccount, InvoiceLine } from '../../customers/domain/customer_account';
+import { SaleRow } from '../domain/sale_row';
+import { SalesSync, syncOfRow } from '../domain/sales_sync';
+
+export const walkInName = 'عميل غير مسجل';
+
+/** What a reading knows of the customers: the walk-in id and every stored name. */
+export interface Parties {
+  readonly walkInId: string | null;
+  readonly names: ReadonlyMap<string, string>;
+}
+
+export function isWalkIn(customerId: string | null, parties: Parties): boolean {
+  return customerId === null || customerId === parties.walkInId;
+}
+
+function invoiceName(
+  customerId: string | null,
+  stored: string,
+  walkInLabel: string,
+  parties: Parties,
+): string {
+  if (isWalkIn(customerId, parties)) return walkInLabel.trim() || walkInName;
+  if (stored !== '') return stored;
+  return parties.names.get(customerId as string) ?? '';
+}
+
+/** An account's sale invoice that counts: not deleted, neither a draft nor void. */
+export function isListedSale(line: InvoiceLine): boolean {
+  const invoice = line.invoice;
+  return (
+    invoice.invoiceType === 'sale' &&
+    !invoice.isDeleted &&
+    invoice.status !== 'draft' &&
+    invoice.status !== 'void'
+  );
+}
+
+/** The amount awaiting verification of each of the account's open invoices. */
+export function awaitingByInvoice(account: CustomerAccount): Map<string, Decimal> {
+  return new Map(account.openInvoices.map((open) => [open.invoice.id, open.pendingAmount]));
+}
+
+export function saleRowOfLine(
+  account: CustomerAccount,
+  line: InvoiceLine,
+  awaiting: ReadonlyMap<string, Decimal>,
+): SaleRow {
+  const invoice = line.invoice;
+  return new SaleRow({
+    id: invoice.id,
+    number: invoice.number,
+    issuedAt: invoice.createdAt ?? invoice.issueDate,
+    isAdjustment: isBalanceAdjustmentInvoice(invoice),
+    voided: false,
+    customerId: invoice.contactId,
+    customerName: account.customer.name,
+    walkIn: false,
+    branchId: invoice.branchId,
+    dueDate: invoice.dueDate,
+    shiftNumber: '',
+    cashierName: '',
+    total: invoice.total,
+    paid: line.paidTotal,
+    pending: awaiting.get(invoice.id) ?? zero,
+    sync: invoice.isLocal ? SalesSync.pending : SalesSync.clean,
+  });
+}
+
+export function saleRowOfRecord(record: LocalPosRecord, parties: Parties): SaleRow {
+  const walkIn = isWalkIn(record.customerId, parties);
+  return new SaleRow({
+    id: record.invoiceId,
+    number: record.number,
+    issuedAt: record.issuedAt,
+    isAdjustment: false,
+    voided: false,
+    customerId: walkIn ? null : record.customerId,
+    customerName: invoiceName(record.customerId, record.customerName, record.walkInLabel, parties),
+    walkIn,
+    branchId: record.branchId,
+    shiftNumber: record.shiftNumber,
+    cashierName: record.cashierName,
+    total: record.total,
+    paid: record.paidTotal,
+    pending: record.pending,
+    sync: syncOfRow(record.syncStatus, record.pulledAt),
+  });
+}
+
+/** Cash and direct amounts are paid; a transfer is paid once verified and awaiting until then. */
+export function saleRowOfDeviceSale(
+  sale: LocalSale,
+  payments: readonly LocalSalePayment[],
+  parties: Parties,
+): SaleRow {
+  let paid = sale.cashAmount.plus(sale.directAmount);
+  let pending = zero;
+  for (const payment of payments) {
+    if (payment.kind !== 'transfer') continue;
+    if (payment.status === 'verified') paid = paid.plus(payment.amount);
+    else pending = pending.plus(payment.amount);
+  }
+  const walkIn = isWalkIn(sale.customerId, parties);
+  return new SaleRow({
+    id: sale.id,
+    number: sale.number,
+    issuedAt: sale.soldAt,
+    isAdjustment: false,
+    voided: false,
+    customerId: walkIn ? null : sale.customerId,
+    customerName: invoiceName(sale.customerId, sale.customerName, sale.walkInLabel, parties),
+    walkIn,
+    branchId: sale.branchId,
+    shiftNumber: sale.shiftNumber,
+    cashierName: sale.cashierName,
+    total: sale.total,
+    paid,
+    pending,
+    sync: SalesSync.pending,
+  });
+}
+
+/** Newest first; at the same moment the number that sorts later by code units comes first. */
+export function newestSaleFirst(a: SaleRow, b: SaleRow): number {
+  return (
+    b.issuedAt.getTime() - a.issuedAt.getTime() || (a.number < b.number ? 1 : a.number > b.number ? -1 : 0)
+  );
+}

@@ -1,0 +1,250 @@
+/**
+ * The statements of one sales reading, each a plain read of the local tables: who the walk-in
+ * customer is, the customers' names, the rows that void an invoice, and the receipts and returns
+ * of the book. They run one after another without a transaction: a change committed between two
+ * of them is seen by the later one only, and the reading it triggers shows the settled state.
+ */
+import { type SqlBool, sql } from 'kysely';
+import { readValue } from '../../../core/database/key_value_store';
+import { bindValue, type DbExecutor, readRows } from '../../../core/database/table_kit';
+import { LocalCustomerAllocations } from '../../../core/database/tables/local_customer_allocations';
+import { LocalCustomerInvoices } from '../../../core/database/tables/local_customer_invoices';
+import { LocalCustomerPayments } from '../../../core/database/tables/local_customer_payments';
+import { LocalCustomers } from '../../../core/database/tables/local_customers';
+import { LocalPosRecordPayments } from '../../../core/database/tables/local_pos_record_payments';
+import { type LocalPosRecord, LocalPosRecords } from '../../../core/database/tables/local_pos_records';
+import { LocalPosTransfers } from '../../../core/database/tables/local_pos_transfers';
+import { LocalReturnOperationLines } from '../../../core/database/tables/local_return_operation_lines';
+import { LocalReturnOperations } from '../../../core/database/tables/local_return_operations';
+import { type LocalSalePayment, LocalSalePayments } from '../../../core/database/tables/local_sale_payments';
+import { LocalSales } from '../../../core/database/tables/local_sales';
+import { ReceiptAllocation, type ReceiptRow } from '../domain/receipt_row';
+import type { ReturnLineRow, ReturnRow } from '../domain/return_row';
+import { SaleRow } from '../domain/sale_row';
+import { readInSlices } from './id_slices';
+import { receiptOfPayment, receiptOfRecordPayment, receiptOfSalePayment } from './receipt_row_sources';
+import { newestReturnFirst, returnLineOf, returnRowOf } from './return_row_sources';
+import { newestSaleFirst, type Parties } from './sale_row_sources';
+
+/** The text in a return's notes that says it cancels its whole invoice. */
+export const cancellingMarker = 'إلغاء الفاتورة';
+
+/** Rows the server refused before ever sending them are left out; pulled ones stay. */
+export function keptRow(pulledAt: string, syncStatus: string) {
+  return sql<SqlBool>`(${sql.ref(pulledAt)} IS NOT NULL OR ${sql.ref(syncStatus)} != 'rejected')`;
+}
+
+/**
+ * The walk-in customer named by the stored settings. A stored value that is not JSON fails the
+ * reading; JSON of another shape only means there is none.
+ */
+export async function readWalkInId(db: DbExecutor): Promise<string | null> {
+  const stored = await readValue(db, 'org.settings');
+  if (stored === undefined) return null;
+  const settings: unknown = JSON.parse(stored);
+  if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) return null;
+  const id = (settings as Record<string, unknown>).walk_in_customer_id;
+  return id === undefined || id === null ? null : String(id);
+}
+
+/** Id to name of the given customers, or of every customer (no filter on kind or deletion). */
+export async function readNames(db: DbExecutor, ids: readonly string[] | null): Promise<Map<string, string>> {
+  const { id, name } = LocalCustomers;
+  const select = () => db.selectFrom(LocalCustomers.actualTableName).select([id.sqlName, name.sqlName]);
+  const rows: readonly Record<string, unknown>[] =
+    ids === null
+      ? await select().execute()
+      : await readInSlices(ids, (slice) => select().where(id.sqlName, 'in', slice).execute());
+  return new Map(rows.map((row) => [String(row[id.sqlName]), String(row[name.sqlName])]));
+}
+
+export async function salePaymentsBySale(
+  db: DbExecutor,
+  saleIds: readonly string[],
+): Promise<Map<string, LocalSalePayment[]>> {
+  const P = LocalSalePayments;
+  const payments = await readInSlices(saleIds, async (slice) =>
+    readRows(
+      P,
+      await db.selectFrom(P.actualTableName).selectAll().where(P.saleId.sqlName, 'in', slice).execute(),
+    ),
+  );
+  return groupBy(payments, (payment) => payment.saleId);
+}
+
+function groupBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const group = groups.get(key(item));
+    if (group) group.push(item);
+    else groups.set(key(item), [item]);
+  }
+  return groups;
+}
+
+/** Which of the ids a cancelling return names as its original invoice. */
+async function voidedIds(db: DbExecutor, ids: readonly string[]): Promise<Set<string>> {
+  const I = LocalCustomerInvoices;
+  const R = LocalPosRecords;
+  const marked = `%${cancellingMarker}%`;
+  const found = await readInSlices(ids, async (slice) => [
+    ...(await db
+      .selectFrom(I.actualTableName)
+      .select(I.originalInvoiceId.sqlName)
+      .where(I.invoiceType.sqlName, '=', 'sale_return')
+      .where(I.isDeleted.sqlName, '=', bindValue(I.isDeleted, false))
+      .where(I.syncStatus.sqlName, '!=', 'rejected')
+      .where(I.notes.sqlName, 'like', marked)
+      .where(I.originalInvoiceId.sqlName, 'in', slice)
+      .execute()),
+    ...(await db
+      .selectFrom(R.actualTableName)
+      .select(R.originalInvoiceId.sqlName)
+      .where(R.kind.sqlName, '!=', 'sale')
+      .where(R.isDeleted.sqlName, '=', bindValue(R.isDeleted, false))
+      .where(R.notes.sqlName, 'like', marked)
+      .where(R.originalInvoiceId.sqlName, 'in', slice)
+      .execute()),
+  ]);
+  return new Set(found.map((row) => String((row as Record<string, unknown>).original_invoice_id)));
+}
+
+/** The rows with the voided ones marked, newest first. */
+export async function finishedInvoices(db: DbExecutor, rows: readonly SaleRow[]): Promise<SaleRow[]> {
+  if (rows.length === 0) return [];
+  const voided = await voidedIds(
+    db,
+    rows.map((row) => row.id),
+  );
+  const marked = rows.map((row) => (voided.has(row.id) ? new SaleRow({ ...row, voided: true }) : row));
+  return marked.sort(newestSaleFirst);
+}
+
+/** Every receipt: customer payments, then the till records' payments, then this device's sales' own. */
+export async function readReceipts(db: DbExecutor, parties: Parties): Promise<ReceiptRow[]> {
+  const A = LocalCustomerAllocations;
+  const allocations = groupBy(
+    readRows(A, await db.selectFrom(A.actualTableName).selectAll().execute()),
+    (allocation) => allocation.paymentId,
+  );
+  const receipts = new Map<string, ReceiptRow>();
+
+  const C = LocalCustomerPayments;
+  const payments = readRows(
+    C,
+    await db
+      .selectFrom(C.actualTableName)
+      .selectAll()
+      .where(C.direction.sqlName, '=', 'receipt')
+      .where(C.isDeleted.sqlName, '=', bindValue(C.isDeleted, false))
+      .where(keptRow(C.pulledAt.sqlName, C.syncStatus.sqlName))
+      .execute(),
+  );
+  for (const payment of payments) {
+    const placed = (allocations.get(payment.id) ?? []).map(
+      (row) =>
+        new ReceiptAllocation({
+          invoiceId: row.invoiceId,
+          invoiceNumber: row.invoiceNumber,
+          amount: row.amount,
+        }),
+    );
+    receipts.set(payment.id, receiptOfPayment(payment, placed, parties));
+  }
+
+  const R = LocalPosRecords;
+  const records = new Map(
+    readRows(
+      R,
+      await db
+        .selectFrom(R.actualTableName)
+        .selectAll()
+        .where(R.kind.sqlName, '=', 'sale')
+        .where(R.isDeleted.sqlName, '=', bindValue(R.isDeleted, false))
+        .execute(),
+    ).map((record) => [record.invoiceId, record]),
+  );
+  if (records.size > 0) {
+    const P = LocalPosRecordPayments;
+    const recordPayments = await readInSlices([...records.keys()], async (slice) =>
+      readRows(
+        P,
+        await db
+          .selectFrom(P.actualTableName)
+          .selectAll()
+          .where(P.direction.sqlName, '=', 'receipt')
+          .where(P.invoiceId.sqlName, 'in', slice)
+          .execute(),
+      ),
+    );
+    const T = LocalPosTransfers;
+    const transfers = await readInSlices(
+      recordPayments.map((payment) => payment.id),
+      async (slice) =>
+        readRows(
+          T,
+          await db
+            .selectFrom(T.actualTableName)
+            .selectAll()
+            .where(T.paymentId.sqlName, 'in', slice)
+            .execute(),
+        ),
+    );
+    const transferOf = new Map(transfers.map((transfer) => [transfer.paymentId as string, transfer.id]));
+    for (const payment of recordPayments) {
+      if (receipts.has(payment.id)) continue;
+      const record = records.get(payment.invoiceId) as LocalPosRecord;
+      receipts.set(
+        payment.id,
+        receiptOfRecordPayment(payment, record, transferOf.get(payment.id) ?? null, parties),
+      );
+    }
+  }
+
+  const S = LocalSales;
+  const sales = readRows(
+    S,
+    await db
+      .selectFrom(S.actualTableName)
+      .selectAll()
+      .where(S.syncStatus.sqlName, '!=', 'rejected')
+      .execute(),
+  ).filter((sale) => !records.has(sale.id));
+  if (sales.length > 0) {
+    const bySale = await salePaymentsBySale(
+      db,
+      sales.map((sale) => sale.id),
+    );
+    for (const sale of sales) {
+      for (const payment of bySale.get(sale.id) ?? []) {
+        if (receipts.has(payment.id) || payment.kind === 'credit') continue;
+        receipts.set(payment.id, receiptOfSalePayment(payment, sale, parties));
+      }
+    }
+  }
+  return [...receipts.values()].sort((a, b) => b.paidAt.getTime() - a.paidAt.getTime());
+}
+
+/** Every return operation kept on the device, with its lines in line order, newest first. */
+export async function readReturns(db: DbExecutor): Promise<ReturnRow[]> {
+  const O = LocalReturnOperations;
+  const operations = readRows(
+    O,
+    await db
+      .selectFrom(O.actualTableName)
+      .selectAll()
+      .where(O.isDeleted.sqlName, '=', bindValue(O.isDeleted, false))
+      .where(keptRow(O.pulledAt.sqlName, O.syncStatus.sqlName))
+      .execute(),
+  );
+  const L = LocalReturnOperationLines;
+  const lines = groupBy(
+    readRows(
+      L,
+      await db.selectFrom(L.actualTableName).selectAll().orderBy(L.sortOrder.sqlName, 'asc').execute(),
+    ).map((line) => [line.operationId, returnLineOf(line)] as const),
+    ([operationId]) => operationId,
+  );
+  const linesOf = (id: string): ReturnLineRow[] => (lines.get(id) ?? []).map(([, line]) => line);
+  return operations.map((operation) => returnRowOf(operation, linesOf(operation.id))).sort(newestReturnFirst);
+}
