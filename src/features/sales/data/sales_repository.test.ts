@@ -4,9 +4,13 @@ import { writeValue } from '../../../core/database/key_value_store';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { ReturnDraft, ReturnedDraft } from '../domain/return_planning';
+import { type ReturnRow, ReturnTab } from '../domain/return_row';
+import type { SalesBook } from '../domain/sales_book';
 import { SalesException } from '../domain/sales_exception';
-import { noPermissionMessage, SalesRepository, salesTickMs } from './sales_repository';
+import { salesTickMs } from './recent_sales_watch';
+import { noPermissionMessage, SalesRepository } from './sales_repository';
 import { salesRepository } from './sales_repository_test_kit';
+import { SalesRows } from './sales_test_rows';
 
 let database: AppDatabase;
 openDatabaseForEachTest((opened) => {
@@ -240,5 +244,32 @@ describe('the live loader', () => {
     database.changes.publish(['local_sales']);
     await vi.advanceTimersByTimeAsync(salesTickMs * 2);
     expect(repository.loads).toHaveLength(3);
+  });
+});
+
+describe('the live book', () => {
+  it('shows a held return, then the decision taken on it here, as the registers read them', async () => {
+    const rows = new SalesRows(database);
+    await rows.returnOperation('ret-1', {
+      status: 'pending',
+      originalInvoiceId: null,
+      pulledAt: null,
+      syncStatus: 'pending',
+    });
+    const repository = salesRepository(database);
+    const books: SalesBook[] = [];
+    const stop = repository.watch().listen(
+      (book) => books.push(book),
+      (error) => {
+        throw error;
+      },
+    );
+    await vi.waitFor(() => expect(books).toHaveLength(1));
+    const [held] = books[0]?.returns ?? [];
+    expect(held?.inTab(ReturnTab.pending)).toBe(true);
+    await repository.reviewReturn(held as ReturnRow, 'approve', '');
+    await vi.waitFor(() => expect(books.at(-1)?.returns[0]?.effectiveStatus).toBe('approved'));
+    expect(books.at(-1)?.returns[0]?.inTab(ReturnTab.pending)).toBe(false);
+    stop();
   });
 });

@@ -6,26 +6,43 @@
  * outbox entry, then a wake-up of the sync controller. The server carries a decision out and its
  * documents come back with the next pull.
  */
+import type { ReadStream } from '../../../core/database/watch_reads';
 import { readPolicy } from '../../../core/policy/policy_reads';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import type { ReceiptRow } from '../domain/receipt_row';
 import { planReturn, type ReturnDraft, type ReturnPlan } from '../domain/return_planning';
 import type { ReturnRow } from '../domain/return_row';
+import type { SaleRow } from '../domain/sale_row';
+import type { SalesBook } from '../domain/sales_book';
 import type { SoldLine } from '../domain/sold_line';
 import { type AllocationItem, allocate } from './allocation_write';
 import { type ReturnDecision, reviewReturn } from './return_review';
+import { recentSalesOffUi, salesBookOffUi } from './sales_reader_tasks';
 import { SalesRepositoryBase } from './sales_repository_base';
 import { cashLeftToRefund, soldLines } from './sold_lines';
 
-export {
-  _displayName,
-  noPermissionMessage,
-  type SalesRepositoryOptions,
-  salesBookTables,
-  salesTickMs,
-} from './sales_repository_base';
+export { _displayName, noPermissionMessage, type SalesRepositoryOptions } from './sales_repository_base';
 
 export class SalesRepository extends SalesRepositoryBase {
+  /** One reading of the whole sales book, on the database worker where the database has one. */
+  book(): Promise<SalesBook> {
+    return salesBookOffUi(this.database);
+  }
+
+  /** The newest sales, read the same way. */
+  recent(): Promise<SaleRow[]> {
+    return recentSalesOffUi(this.database);
+  }
+
+  /** The book at once, after every settled change of the sales tables and each minute. */
+  watch(): ReadStream<SalesBook> {
+    return this._watch(() => this.book());
+  }
+
+  watchRecent(): ReadStream<SaleRow[]> {
+    return this._watch(() => this.recent());
+  }
+
   /** The sale's lines, with this device's returns the server has not confirmed yet counted in. */
   soldLines(invoiceId: string): Promise<SoldLine[]> {
     return soldLines(this.db, invoiceId);

@@ -23,27 +23,11 @@ import {
 } from '../../../core/sync/transactional_mutation_writer';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { SalesException } from '../domain/sales_exception';
+import { salesTickMs } from './recent_sales_watch';
 import { SalesSettings } from './sales_repository_settings';
+import { salesTables } from './sales_tables';
 
 export const noPermissionMessage = 'لا تملك الصلاحية المطلوبة لتنفيذ هذه العملية.';
-
-/** The tables the sales book and the recent sales are read from; a settled change reads them again. */
-export const salesBookTables: ReadonlySet<string> = new Set([
-  'local_customers',
-  'local_customer_invoices',
-  'local_customer_invoice_lines',
-  'local_customer_payments',
-  'local_customer_allocations',
-  'local_pos_records',
-  'local_pos_record_payments',
-  'local_sales',
-  'local_sale_payments',
-  'local_return_operations',
-  'local_return_operation_lines',
-]);
-
-/** And on this beat, so that overdue states and "today" move on while nothing changes. */
-export const salesTickMs = 60_000;
 
 /** An entry in one of these states has not been taken by the server for good yet. */
 const unsettledStatuses: readonly string[] = [...openOutboxStatuses, ...waitingOutboxStatuses];
@@ -138,18 +122,18 @@ export class SalesRepositoryBase {
 
   /** A live stream of one reading: at once, after each settled change of the sales tables, each minute. */
   _watch<T>(load: () => Promise<T>): ReadStream<T> {
-    return watchReads(this.database, salesBookTables, load, { tickMs: salesTickMs });
+    return watchReads(this.database, salesTables, load, { tickMs: salesTickMs });
   }
 }
 
-/** First and last name, else the user name; "" with nobody signed in. */
+/** First and last name, each trimmed, else the user name; "" with nobody signed in. */
 export function _displayName(
   user: { firstName?: string | null; lastName?: string | null; username?: string | null } | null,
 ): string {
   if (user === null) return '';
   const name = [user.firstName, user.lastName]
-    .filter((part): part is string => typeof part === 'string' && part.trim() !== '')
-    .join(' ')
-    .trim();
+    .map((part) => (part ?? '').trim())
+    .filter((part) => part !== '')
+    .join(' ');
   return name !== '' ? name : (user.username ?? '');
 }
