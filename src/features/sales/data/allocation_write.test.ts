@@ -221,6 +221,20 @@ describe('a refused allocation', () => {
     expect(repository.nudges).toBe(0);
   });
 
+  it('lets only one of two taps at once through when together they pass the amount', async () => {
+    const shown = await payment();
+    const repository = salesRepository(database);
+    const outcomes = await Promise.allSettled([
+      allocate(repository, shown, [item('inv-1', '60')]),
+      allocate(repository, shown, [item('inv-2', '60')]),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const refused = outcomes.find((outcome) => outcome.status === 'rejected') as PromiseRejectedResult;
+    expect((refused.reason as SalesException).message).toBe(overAllocatedMessage(d('40')));
+    expect(await placedHere()).toHaveLength(1);
+    expect(await queued(database)).toHaveLength(1);
+  });
+
   it('finds nothing left on a receipt taken with a till sale, even from a row that shows none placed', async () => {
     await insert(
       database.db,

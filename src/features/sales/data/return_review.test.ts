@@ -225,6 +225,18 @@ describe('a refused decision', () => {
     expect(repository.nudges).toBe(0);
   });
 
+  it('takes one of two decisions tapped at once on the same shown row', async () => {
+    const shown = await operation();
+    const repository = salesRepository(database);
+    const outcomes = await Promise.allSettled([
+      reviewReturn(repository, shown, 'approve', ''),
+      reviewReturn(repository, shown, 'reject', 'مكرر'),
+    ]);
+    expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
+    expect(await queued(database)).toHaveLength(1);
+    expect(repository.nudges).toBe(1);
+  });
+
   it('refuses inside the write a refund of an operation settled or removed meanwhile', async () => {
     const stale = await operation({ status: 'approved', settlementState: 'pending_refund' });
     const repository = salesRepository(database);
