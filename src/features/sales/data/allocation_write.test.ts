@@ -10,7 +10,7 @@ import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { queued } from '../../customers/data/customer_test_kit';
 import type { ReceiptRow } from '../domain/receipt_row';
-import { SalesException } from '../domain/sales_exception';
+import type { SalesException } from '../domain/sales_exception';
 import { allocation, receiptRow } from '../domain/sales_test_fixtures';
 import {
   type AllocationItem,
@@ -20,7 +20,7 @@ import {
   overAllocatedMessage,
 } from './allocation_write';
 import { noPermissionMessage } from './sales_repository';
-import { salesRepository } from './sales_repository_test_kit';
+import { refusalOf, salesRepository } from './sales_repository_test_kit';
 
 let database: AppDatabase;
 openDatabaseForEachTest((opened) => {
@@ -66,16 +66,6 @@ async function payment(
     );
   }
   return receiptRow({ id: 'pay-1', amount: d('100'), status: 'verified', ...shown });
-}
-
-async function refusalOf(work: Promise<unknown>): Promise<{ message: string; field: string | null }> {
-  const error = await work.then(
-    () => null,
-    (thrown: unknown) => thrown,
-  );
-  expect(error).toBeInstanceOf(SalesException);
-  const { message, field } = error as SalesException;
-  return { message, field };
 }
 
 async function placedHere() {

@@ -7,7 +7,6 @@ import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { runWithRuntimeValues } from '../../../core/runtime/runtime_values';
 import { queued } from '../../customers/data/customer_test_kit';
 import type { ReturnRow } from '../domain/return_row';
-import { SalesException } from '../domain/sales_exception';
 import { returnRow } from '../domain/sales_test_fixtures';
 import {
   choosePaymentMethodMessage,
@@ -17,7 +16,7 @@ import {
   reviewReturn,
 } from './return_review';
 import { noPermissionMessage } from './sales_repository';
-import { salesRepository } from './sales_repository_test_kit';
+import { refusalOf, salesRepository } from './sales_repository_test_kit';
 
 let database: AppDatabase;
 openDatabaseForEachTest((opened) => {
@@ -47,16 +46,6 @@ async function operation(fields: Partial<ReturnRow> = {}): Promise<ReturnRow> {
 
 async function stored() {
   return selectRow(database.db, LocalReturnOperations, { id: 'ret-1' });
-}
-
-async function refusalOf(work: Promise<unknown>): Promise<{ message: string; field: string | null }> {
-  const error = await work.then(
-    () => null,
-    (thrown: unknown) => thrown,
-  );
-  expect(error).toBeInstanceOf(SalesException);
-  const { message, field } = error as SalesException;
-  return { message, field };
 }
 
 describe('a decision on a held return', () => {

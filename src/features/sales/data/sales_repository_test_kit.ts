@@ -1,5 +1,7 @@
 /** A sales repository over a test database, the wake-ups it gave and what it queued. Tests only. */
+import { expect } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
+import { SalesException } from '../domain/sales_exception';
 import { SalesRepository } from './sales_repository';
 
 export type CountedRepository = SalesRepository & { readonly nudges: number };
@@ -32,4 +34,15 @@ export function countingIds(prefix = 'id'): { v4(): string } {
       return `${prefix}-${next}`;
     },
   };
+}
+
+/** The refusal the work ends with: it must fail, and with a `SalesException`. */
+export async function refusalOf(work: Promise<unknown>): Promise<{ message: string; field: string | null }> {
+  const error = await work.then(
+    () => null,
+    (thrown: unknown) => thrown,
+  );
+  expect(error).toBeInstanceOf(SalesException);
+  const { message, field } = error as SalesException;
+  return { message, field };
 }
