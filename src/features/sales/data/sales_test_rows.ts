@@ -4,10 +4,13 @@
  */
 import { writeValue } from '../../../core/database/key_value_store';
 import { insert } from '../../../core/database/table_kit';
+import { LocalCustomerInvoiceLines } from '../../../core/database/tables/local_customer_invoice_lines';
+import { LocalPosRecordLines } from '../../../core/database/tables/local_pos_record_lines';
 import { LocalReturnOperationLines } from '../../../core/database/tables/local_return_operation_lines';
 import { LocalReturnOperations } from '../../../core/database/tables/local_return_operations';
+import { LocalSaleLines } from '../../../core/database/tables/local_sale_lines';
 import { LocalSalePayments } from '../../../core/database/tables/local_sale_payments';
-import { salePaymentRecord } from '../../../core/database/tables/till_test_rows';
+import { saleLineRecord, salePaymentRecord } from '../../../core/database/tables/till_test_rows';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { HomeRows } from '../../home/data/home_test_rows';
 
@@ -68,6 +71,59 @@ export class SalesRows extends HomeRows {
         unitValue: d('10'),
         lineTotal: d('10'),
         ...fields,
+      }),
+    );
+  }
+
+  /** A line of a customer invoice, of a till record or of a device sale. */
+  line(
+    where: 'invoice' | 'record' | 'sale',
+    id: string,
+    documentId: string,
+    fields: { description?: string; barcode?: string; productId?: string; sku?: string } = {},
+  ) {
+    const figures = {
+      quantity: d('1'),
+      returnedQuantity: d('0'),
+      unitPrice: d('1'),
+      discount: d('0'),
+      total: d('1'),
+    };
+    const db = this.database.db;
+    if (where === 'invoice')
+      return insert(
+        db,
+        LocalCustomerInvoiceLines,
+        LocalCustomerInvoiceLines.Companion.insert({
+          id,
+          invoiceId: documentId,
+          description: fields.description ?? '',
+          productId: fields.productId ?? '',
+          ...figures,
+        }),
+      );
+    if (where === 'record')
+      return insert(
+        db,
+        LocalPosRecordLines,
+        LocalPosRecordLines.Companion.insert({
+          id,
+          invoiceId: documentId,
+          description: fields.description ?? '',
+          barcode: fields.barcode ?? '',
+          productId: fields.productId ?? '',
+          ...figures,
+        }),
+      );
+    return insert(
+      db,
+      LocalSaleLines,
+      saleLineRecord({
+        id,
+        saleId: documentId,
+        productName: fields.description ?? '',
+        sku: fields.sku ?? '',
+        productId: fields.productId ?? 'p-0',
       }),
     );
   }
