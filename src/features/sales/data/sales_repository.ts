@@ -17,6 +17,7 @@ import type { SalesBook } from '../domain/sales_book';
 import type { SoldLine } from '../domain/sold_line';
 import { type AllocationItem, allocate } from './allocation_write';
 import { type ReturnDecision, reviewReturn } from './return_review';
+import { searchReturnableInvoices } from './returnable_invoice_search';
 import { recentSalesOffUi, salesBookOffUi } from './sales_reader_tasks';
 import { SalesRepositoryBase } from './sales_repository_base';
 import { cashLeftToRefund, soldLines } from './sold_lines';
@@ -62,6 +63,11 @@ export class SalesRepository extends SalesRepositoryBase {
       policy: () => readPolicy(this.database),
       mayApprove: this.can('sales_returns.approve'),
     });
+  }
+
+  /** The invoices a return may be linked to, found by anything remembered of them; newest first. */
+  searchReturnableInvoices(text: string): Promise<string[]> {
+    return searchReturnableInvoices(this.db, text);
   }
 
   /** Approves, rejects (with a reason) or refunds now a return held on this device. */
