@@ -4,8 +4,8 @@
  * figure. Every amount is an exact decimal.
  */
 
+import { exactOrCut } from '../../../core/utils/exact_division';
 import { Decimal, zero } from '../../../core/utils/py_decimal';
-import { exactOrCut } from '../../products/application/detailed/form_amounts';
 
 export const SummaryList = {
   sales: 'sales',

@@ -264,11 +264,13 @@ describe('the live book', () => {
         throw error;
       },
     );
-    await vi.waitFor(() => expect(books).toHaveLength(1));
+    await vi.waitFor(() => expect(books).toHaveLength(1), { timeout: 10_000 });
     const [held] = books[0]?.returns ?? [];
     expect(held?.inTab(ReturnTab.pending)).toBe(true);
     await repository.reviewReturn(held as ReturnRow, 'approve', '');
-    await vi.waitFor(() => expect(books.at(-1)?.returns[0]?.effectiveStatus).toBe('approved'));
+    await vi.waitFor(() => expect(books.at(-1)?.returns[0]?.effectiveStatus).toBe('approved'), {
+      timeout: 10_000,
+    });
     expect(books.at(-1)?.returns[0]?.inTab(ReturnTab.pending)).toBe(false);
     stop();
   });

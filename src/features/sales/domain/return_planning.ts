@@ -6,9 +6,9 @@
  */
 import type { OperatingAnswers } from '../../../core/policy/operating_answers';
 import { unlinkedReturn } from '../../../core/policy/policy_rules';
+import { exactOrCut } from '../../../core/utils/exact_division';
 import { type Decimal, pyDecimal, zero } from '../../../core/utils/py_decimal';
 import { valueRecord } from '../../../core/utils/value_record';
-import { exactOrCut } from '../../products/application/detailed/form_amounts';
 import { lineFigures, roundMoney, salesQuantity } from './money_rounding';
 import type { TaxRules } from './pricing_product';
 import type { SoldLine } from './sold_line';

@@ -6,9 +6,10 @@ import { SelectOption } from '../../../../components/fields/select_option';
 import { useMeasuredWidth } from '../../../../components/layout/measured_width';
 import { FixedColors, oneLine, rem, withOpacity } from '../../../../components/shared_style';
 import { AppColors, brandPalette } from '../../../../core/theme/brand_palette';
+import { exactOrCut } from '../../../../core/utils/exact_division';
 import { formatMoney, formatNumber, formatPercent, formatQuantity } from '../../../../core/utils/money';
 import { type Decimal, decimalText } from '../../../../core/utils/py_decimal';
-import { exactOrCut, parseAmount, perBaseUnit } from '../../application/detailed/form_amounts';
+import { parseAmount, perBaseUnit } from '../../application/detailed/form_amounts';
 import type { PackagingRow } from '../../application/detailed/product_form_rows';
 import { FormBoundField } from '../detailed/steps/form_bound_field';
 
