@@ -17,6 +17,8 @@ import { posRoutes } from './pos';
 import { posMoneyRoutes } from './pos_money';
 import { posSaleRoutes } from './pos_sales';
 import { settingsRoutes } from './settings';
+import { settingsBackupRoutes } from './settings_backups';
+import { settingsMoneyRoutes } from './settings_money';
 import { syncRoutes } from './sync';
 import { syncDeviceRoutes } from './sync_devices';
 import { syncPullRoutes } from './sync_pull';
@@ -45,5 +47,7 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   customerRoutes,
   noticeRoutes,
   settingsRoutes,
+  settingsMoneyRoutes,
+  settingsBackupRoutes,
   inventoryRoutes,
 ];

@@ -6,6 +6,7 @@
  */
 import { ok, type RouteReply, refused } from '../envelope';
 import type { Router } from '../router';
+import { moneyOf } from '../settings_money_state';
 import { PullBook } from '../sync_pull_state';
 import { isSyncReply, syncCall } from './sync_devices';
 
@@ -105,9 +106,11 @@ export function syncPullRoutes(router: Router): void {
       let value = call.book.pull.references.has(path)
         ? call.book.pull.references.get(path)
         : fallback(organizationName);
-      // The profile carries the organization's setup marks, when it was ever asked to set up.
+      // The profile carries the organization's setup marks, when it was ever asked to set up, and
+      // follows the currency, decimals and tax flags once the finance settings were saved.
       if (path === '/settings/profile/' && isMap(value)) {
-        value = { ...value, ...state.settings.of(call.organizationId).profileMarks() };
+        const settings = state.settings.of(call.organizationId);
+        value = { ...value, ...settings.profileMarks(), ...moneyOf(settings).profile() };
       }
       if (!Array.isArray(value)) return { status: 200, body: { success: true, data: value, message: '' } };
       const page = pageNumber(request.query.get('page'), 1);
