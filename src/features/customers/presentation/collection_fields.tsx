@@ -110,33 +110,7 @@ export function ChoicePills<T>({
   );
 }
 
-export interface CheckRowProps {
-  readonly value: boolean;
-  readonly onChanged: (value: boolean) => void;
-  readonly label: ReactNode;
-  readonly testId?: string;
-}
-
-/** A check box and its label in one row; a tap anywhere on the row toggles it. */
-export function CheckRow({ value, onChanged, label, testId = 'check-row' }: CheckRowProps) {
-  return (
-    <Box
-      data-testid={testId}
-      onClick={() => onChanged(!value)}
-      sx={{ display: 'flex', alignItems: 'center', gap: '4px', cursor: 'pointer' }}
-    >
-      <Checkbox
-        checked={value}
-        onClick={(event) => event.stopPropagation()}
-        onChange={(_, checked) => onChanged(checked ?? false)}
-        slotProps={{ input: { 'aria-label': typeof label === 'string' ? label : undefined } }}
-      />
-      <Box component="span" sx={{ flex: 1, minWidth: 0, fontSize: rem(13.5), color: FixedColors.ink }}>
-        {label}
-      </Box>
-    </Box>
-  );
-}
+export { CheckRow, type CheckRowProps } from '../../../components/forms/check_row';
 
 export interface PickerButtonProps {
   readonly icon: IconGlyph;
