@@ -1,10 +1,11 @@
 /**
  * The stand-in's organization settings: the two setup marks of the profile, the operating-policy
- * answers over a small questionnaire of three templates, and where the money arrives (the cash
- * box, the banks and wallets with their payment methods). One book per organization,
+ * answers over a small questionnaire of three templates, where the money arrives (the cash box,
+ * the banks and wallets with their payment methods) and the settings screen's sections. One book per organization,
  * `state.settings.of(id)`; a new book has nothing left to set up.
  */
 import { randomUUID } from 'node:crypto';
+import { SettingsSections } from './settings_sections';
 
 export interface SettingsQuestion {
   readonly key: string;
@@ -148,6 +149,8 @@ export class OrganizationSettings {
   readonly methods: StandInPaymentMethod[] = [];
   baseCurrency = 'ILS';
   currencies = ['ILS'];
+  /** The settings screen's sections: particulars, system, preferences, branding, documents. */
+  readonly sections = new SettingsSections();
 
   /** Whether the profile carries the marks: only an organization that was ever asked to set up does. */
   private marked = false;

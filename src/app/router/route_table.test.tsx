@@ -66,7 +66,7 @@ describe('the route table, for a signed-in user', () => {
     ['/expenses?view=cost-centers', 'expenses', { view: 'costCenters' }, true],
     ['/settings/bogus', 'settings', { tab: null }, true],
     ['/settings', 'settings', { tab: null }, true],
-    ['/settings/currency-taxes', 'settings', { tab: 'currencyTaxes' }, true],
+    ['/settings/currency-taxes', 'settings', { tab: 'finance' }, true],
     ['/admin?branch=b1', 'admin', { tab: null, query: {} }, true],
     ['/admin/points-of-sale?branch=b1', 'admin', { tab: 'pointsOfSale', query: { branch: 'b1' } }, true],
     ['/admin/nowhere', 'admin', { tab: null, query: {} }, true],

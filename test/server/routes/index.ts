@@ -19,6 +19,7 @@ import { posSaleRoutes } from './pos_sales';
 import { settingsRoutes } from './settings';
 import { settingsBackupRoutes } from './settings_backups';
 import { settingsMoneyRoutes } from './settings_money';
+import { settingsSectionRoutes } from './settings_sections';
 import { syncRoutes } from './sync';
 import { syncDeviceRoutes } from './sync_devices';
 import { syncPullRoutes } from './sync_pull';
@@ -47,6 +48,7 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   customerRoutes,
   noticeRoutes,
   settingsRoutes,
+  settingsSectionRoutes,
   settingsMoneyRoutes,
   settingsBackupRoutes,
   inventoryRoutes,

@@ -107,10 +107,16 @@ export function syncPullRoutes(router: Router): void {
         ? call.book.pull.references.get(path)
         : fallback(organizationName);
       // The profile carries the organization's setup marks, when it was ever asked to set up, and
-      // follows the currency, decimals and tax flags once the finance settings were saved.
+      // what the settings screen saved: names, phone, address, tax number, logo, branding, locale,
+      // and the currency, decimals and tax flags once the finance settings were saved.
       if (path === '/settings/profile/' && isMap(value)) {
         const settings = state.settings.of(call.organizationId);
-        value = { ...value, ...settings.profileMarks(), ...moneyOf(settings).profile() };
+        value = {
+          ...value,
+          ...settings.profileMarks(),
+          ...settings.sections.profileFields(organizationName),
+          ...moneyOf(settings).profile(),
+        };
       }
       if (!Array.isArray(value)) return { status: 200, body: { success: true, data: value, message: '' } };
       const page = pageNumber(request.query.get('page'), 1);

@@ -7,7 +7,7 @@ import { RoutePaths } from '../../../components/navigation/route_paths';
 import { AccountingTab } from '../../accounting/domain/accounting_tab';
 import { AdminTab } from '../../admin/domain/admin_tab';
 import { ReportGroup } from '../../reports/domain/report_group';
-import { SettingsTab } from '../../settings/domain/settings_tab';
+import { SettingsTab, settingsTabInfo } from '../../settings/domain/settings_tab';
 import { type NavIcon, type NavIconStyle, NavScreen, type NavScreenFields, NavSection } from './nav_section';
 
 /** Screen icons are outlined except these. */
@@ -160,40 +160,11 @@ const reportGroups: Readonly<Record<ReportGroup['name'], TabEntry>> = {
   people: { title: 'الفروع والموظفون', icon: 'groups', anyOf: [], allOf: ['reports.view', 'sales.view'] },
 };
 
-const settingsTabs: Readonly<Record<SettingsTab['name'], TabEntry>> = {
-  organization: {
-    title: 'بيانات المؤسسة',
-    icon: 'business',
-    anyOf: ['settings.view', 'settings.organization.manage'],
-  },
-  branding: {
-    title: 'الشعار والهوية',
-    icon: 'palette',
-    anyOf: ['settings.view', 'settings.organization.manage'],
-  },
-  documents: {
-    title: 'إعدادات الفواتير',
-    icon: 'description',
-    anyOf: ['settings.view', 'settings.documents.manage'],
-  },
-  currencyTaxes: {
-    title: 'العملة والضرائب',
-    icon: 'percent',
-    anyOf: ['settings.view', 'settings.finance.manage'],
-  },
-  paymentMethods: {
-    title: 'طرق الدفع',
-    icon: 'credit_card',
-    anyOf: ['settings.view', 'settings.finance.manage'],
-  },
-  backups: { title: 'النسخ الاحتياطي', icon: 'backup', anyOf: ['backups.manage'] },
-  system: { title: 'إعدادات النظام', icon: 'tune', anyOf: ['settings.view', 'settings.system.manage'] },
-  operatingPolicy: {
-    title: 'سياسة العمل',
-    icon: 'checklist',
-    anyOf: ['settings.view', 'settings.system.manage'],
-  },
-};
+/** The settings tabs as the menu shows them: the settings table's own titles, icons and view rights. */
+function settingsTabEntry(tab: SettingsTab): TabEntry {
+  const info = settingsTabInfo(tab);
+  return { title: info.title, icon: info.icon.name, anyOf: info.viewPermissions };
+}
 
 function tabScreen(entry: TabEntry, route: string): NavScreen {
   return screen(entry.title, route, entry.anyOf, entry.icon, {
@@ -430,7 +401,7 @@ function buildSections(): readonly NavSection[] {
       color: '#64748B',
       screens: [
         ...SettingsTab.values.map((tab) =>
-          tabScreen(settingsTabs[tab.name], RoutePaths.settingsTab(tab.wire)),
+          tabScreen(settingsTabEntry(tab), RoutePaths.settingsTab(tab.wire)),
         ),
         screen('وحدات القياس', '/products/units', ['products.view'], 'straighten'),
       ],

@@ -1,0 +1,5 @@
+import { TabComingSoon } from '../../widgets/tab_coming_soon';
+
+export function BackupsTab() {
+  return <TabComingSoon />;
+}

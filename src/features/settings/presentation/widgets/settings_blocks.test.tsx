@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '../../../../../test/support/app_frame';
+import { ApiException } from '../../../../core/api/api_exception';
+import { asyncError } from '../../../../core/state';
+import { SettingsDraft } from '../../application/settings_draft';
+import { DraftTextField } from './draft_text_field';
+import { SettingsColumns } from './settings_layout';
+import { SettingsLoader } from './settings_loader';
+import { SettingsSaveBar, type SettingsSaveBarProps } from './settings_save_bar';
+
+afterEach(() => vi.restoreAllMocks());
+
+const barShown = () => screen.queryByTestId('settings-save-bar')?.dataset.shown === 'true';
+const button = (testId: string) => screen.getByTestId(testId) as HTMLButtonElement;
+
+function bar(props: Partial<SettingsSaveBarProps>) {
+  return (
+    <SettingsSaveBar
+      dirty={false}
+      saving={false}
+      editable
+      onSave={() => {}}
+      onDiscard={() => {}}
+      onDismissError={() => {}}
+      saveLabel="حفظ التغييرات"
+      {...props}
+    />
+  );
+}
+
+describe('SettingsSaveBar', () => {
+  it.each<[string, Partial<SettingsSaveBarProps>, boolean]>([
+    ['a clean draft without error', {}, false],
+    ['a dirty draft', { dirty: true }, true],
+    ['an error on a clean draft', { error: 'رفض' }, true],
+    [
+      'a tab the user may not edit, even dirty with an error',
+      { editable: false, dirty: true, error: 'رفض' },
+      false,
+    ],
+  ])('for %s shows %j', (_, props, shown) => {
+    renderInApp(bar(props));
+    expect(barShown()).toBe(shown);
+  });
+
+  it('enables both buttons on a dirty draft and disables them while saving, with a ring', () => {
+    const view = renderInApp(bar({ dirty: true }));
+    expect([button('settings-discard').disabled, button('settings-save').disabled]).toEqual([false, false]);
+    expect(button('settings-save').textContent).toBe('حفظ التغييرات');
+    view.rerender(bar({ dirty: true, saving: true }));
+    expect([button('settings-discard').disabled, button('settings-save').disabled]).toEqual([true, true]);
+    expect(screen.getByTestId('settings-saving')).toBeTruthy();
+  });
+});
+
+describe('SettingsColumns', () => {
+  it.each<[number, number[]]>([
+    [599, [1, 1, 1, 1, 1]],
+    [600, [2, 2, 1]],
+  ])('at %i units lays five fields out in rows of %j', (width, rows) => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
+    renderInApp(
+      <SettingsColumns>
+        {['a', 'b', 'c', 'd', 'e'].map((name) => (
+          <span key={name} data-testid="field">
+            {name}
+          </span>
+        ))}
+      </SettingsColumns>,
+    );
+    const counts = screen
+      .getAllByTestId('settings-row')
+      .map((row) => row.querySelectorAll('[data-testid="field"]').length);
+    expect(counts).toEqual(rows);
+  });
+});
+
+describe('DraftTextField', () => {
+  function field(draft: SettingsDraft, numeric: boolean) {
+    renderInApp(
+      <DraftTextField draft={draft} draftKey="days" label="الأيام" numeric={numeric} testId="days" />,
+    );
+    return screen.getByTestId('days') as HTMLInputElement;
+  }
+
+  it.each<[string, string, unknown]>([
+    ['a letter', '3a0', 30],
+    ['a trailing point', '30.', 30],
+    ['two points', '3.0.1', null],
+    ['nothing', '', null],
+  ])('given %s keeps the text the user typed and stores the number', (_, typed, stored) => {
+    const draft = new SettingsDraft({ days: 30 });
+    const input = field(draft, true);
+    fireEvent.change(input, { target: { value: typed } });
+    expect([input.value, draft.value('days')]).toEqual([typed.replace(/[^0-9.]/g, ''), stored]);
+  });
+
+  it('refuses a letter typed into a numeric field, the text staying as it was', () => {
+    const draft = new SettingsDraft({ days: 30 });
+    const input = field(draft, true);
+    fireEvent.change(input, { target: { value: '30x' } });
+    expect([input.value, draft.dirty]).toEqual(['30', false]);
+  });
+
+  it('takes the saved text back on a discard and follows a change made elsewhere', () => {
+    const draft = new SettingsDraft({ days: 'أ' });
+    const input = field(draft, false);
+    fireEvent.change(input, { target: { value: 'أب' } });
+    act(() => draft.reset());
+    expect(input.value).toBe('أ');
+    act(() => draft.set('days', 'ج'));
+    expect(input.value).toBe('ج');
+  });
+});
+
+describe('SettingsLoader', () => {
+  it('says offline that the tab cannot be read now, and its retry runs the reload', () => {
+    const retry = vi.fn();
+    const offline = new ApiException('x', { offline: true });
+    renderInApp(
+      <SettingsLoader value={asyncError(offline)} onRetry={retry} title="بيانات المؤسسة">
+        {() => null}
+      </SettingsLoader>,
+    );
+    expect(screen.getByText('أنت غير متصل بالخادم، لذلك لا يمكنك مشاهدة بيانات المؤسسة الآن.')).toBeTruthy();
+    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,14 @@
+import Box from '@mui/material/Box';
+import { FixedColors, rem } from '../../../../components/shared_style';
+
+/** What a tab whose page is not built yet shows in its place. */
+export function TabComingSoon() {
+  return (
+    <Box
+      data-testid="settings-tab-coming-soon"
+      sx={{ padding: '24px', fontSize: rem(15), color: FixedColors.grey, textAlign: 'center' }}
+    >
+      هذه الصفحة قريبًا.
+    </Box>
+  );
+}

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { clientFor, failureOf, signIn, standInServerForTests } from './api_client_fixture';
+import { logoLimitBytes, sectionMessages } from './routes/settings_sections';
+import type { StandInServer } from './stand_in_server';
+import type { StandInUser } from './state';
+
+let server: StandInServer;
+let sara: StandInUser;
+
+standInServerForTests(
+  {
+    seed: (state) => {
+      state.addOrganization({ id: 'org-1', name: 'المتجر' });
+      sara = state.addUser({ username: 'sara', password: 'sara-pass-1', organizationIds: ['org-1'] });
+    },
+  },
+  (started) => {
+    server = started;
+  },
+);
+
+async function client() {
+  server.state.settings.forget('org-1');
+  const fixture = clientFor(server, { organizationId: 'org-1' });
+  await signIn(fixture, server, sara);
+  return fixture.client;
+}
+
+const book = () => server.state.settings.of('org-1').sections;
+
+describe('the stand-in settings sections', () => {
+  it('answers a saved section with its new values and carries them in the profile', async () => {
+    const api = await client();
+    expect(await api.request('/settings/profile/')).toEqual({ name: 'المتجر' });
+    await api.request('/settings/organization/', { method: 'PATCH', data: { city: ' رفح ', phone: '0599' } });
+    await api.request('/settings/branding/', { method: 'PATCH', data: { primary_color: '#0f766e' } });
+    await api.request('/settings/system/', { method: 'PATCH', data: { date_format: 'YYYY-MM-DD' } });
+    expect(await api.request('/settings/organization/')).toMatchObject({ city: 'رفح', branches_count: 1 });
+    expect(await api.request('/settings/profile/')).toMatchObject({
+      name: 'المتجر',
+      phone: '0599',
+      branding: { primary_color: '#0F766E', secondary_color: '#073B4C' },
+      locale: { date_format: 'YYYY-MM-DD', utc_offset_minutes: 120 },
+    });
+    expect(book().bodiesTo('/settings/organization/', 'PATCH')).toEqual([{ city: ' رفح ', phone: '0599' }]);
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ['an empty name', '/settings/organization/', { name: '  ' }, 'name'],
+    ['a session of 120 days', '/settings/system/', { session_max_days: 120 }, 'session_max_days'],
+    ['a short colour', '/settings/branding/', { secondary_color: '#FFF' }, 'secondary_color'],
+    ['a next number that goes back', '/settings/documents/sale/', { next_number: 0 }, 'next_number'],
+  ])('refuses %s with a field error', async (_, path, body, field) => {
+    const api = await client();
+    const failure = await failureOf(api.request(path, { method: 'PATCH', data: body }));
+    expect([failure.status, Object.keys(failure.errors ?? {})]).toEqual([400, [field]]);
+  });
+
+  it('refuses writes while the settings may not be changed, but not the own preferences', async () => {
+    const api = await client();
+    server.switches.settingsCanEdit = false;
+    const failure = await failureOf(api.request('/settings/branding/reset/', { method: 'POST', data: {} }));
+    expect(failure.status).toBe(403);
+    expect(
+      await api.request('/settings/preferences/', { method: 'PATCH', data: { landing_page: '' } }),
+    ).toEqual({ preferred_language: null, landing_page: '' });
+  });
+
+  it('takes a logo of exactly 2 MiB, serves it, refuses one byte more, and removes it', async () => {
+    const api = await client();
+    const upload = (size: number) => {
+      const form = new FormData();
+      form.append('logo', new Blob([new Uint8Array(size)], { type: 'image/png' }), 'logo.png');
+      return api.upload('/settings/branding/logo/', form);
+    };
+    const failure = await failureOf(upload(logoLimitBytes + 1));
+    expect(failure.message).toBe(sectionMessages.logoTooLarge);
+    const answer = (await upload(logoLimitBytes)) as Record<string, unknown>;
+    const address = String(answer.logo_url);
+    const served = await fetch(new URL(address, server.url));
+    expect([served.status, (await served.arrayBuffer()).byteLength]).toEqual([200, logoLimitBytes]);
+    await api.requestVoid('/settings/branding/logo/');
+    expect(await api.request('/settings/branding/')).toMatchObject({ logo_url: null });
+  });
+});

@@ -1,0 +1,223 @@
+/**
+ * The stand-in's settings sections of one organization: its particulars, the system settings with
+ * their choices, each user's own preferences, the branding with its logo, and the numbering of
+ * each document type. What was saved here also goes into "/settings/profile/" (`profileFields`),
+ * as the server's profile carries it, once anything was saved. `writes` logs every write's body.
+ */
+
+export type SectionMap = Record<string, unknown>;
+
+export interface SettingsWrite {
+  readonly method: string;
+  readonly path: string;
+  readonly body: unknown;
+}
+
+export const defaultBrandColors = { primary_color: '#087E8B', secondary_color: '#073B4C' } as const;
+
+export const businessTypes = [
+  { value: 'retail', label: 'تجارة تجزئة' },
+  { value: 'wholesale', label: 'تجارة جملة' },
+  { value: 'services', label: 'خدمات' },
+] as const;
+
+export const systemChoices = {
+  landing_pages: [
+    { value: '/home', label: 'الرئيسية' },
+    { value: '/pos', label: 'نقطة البيع' },
+    { value: '/products', label: 'المنتجات' },
+  ],
+  languages: [
+    { value: 'ar', label: 'العربية' },
+    { value: 'en', label: 'English' },
+  ],
+  week_starts: [
+    { value: 'saturday', label: 'السبت' },
+    { value: 'sunday', label: 'الأحد' },
+    { value: 'monday', label: 'الاثنين' },
+  ],
+  idle_timeouts: [0, 5, 15, 30, 60, 120],
+  timezones: ['Asia/Gaza', 'Asia/Amman', 'Africa/Cairo'],
+  date_formats: [{ value: 'DD/MM/YYYY' }, { value: 'MM/DD/YYYY' }, { value: 'YYYY-MM-DD' }],
+};
+
+/** UTC offsets of the time zones offered, for the profile's "locale". */
+const zoneOffsets: Readonly<Record<string, number>> = {
+  'Asia/Gaza': 120,
+  'Asia/Amman': 180,
+  'Africa/Cairo': 120,
+};
+
+export const documentScopes = [
+  { value: 'organization', label: 'تسلسل واحد للمؤسسة' },
+  { value: 'branch', label: 'تسلسل لكل فرع' },
+];
+
+export const documentTemplates = [
+  { value: 'a4', label: 'صفحة A4' },
+  { value: 'receipt', label: 'إيصال حراري' },
+];
+
+function documentRow(type: string, label: string, prefix: string): SectionMap {
+  return {
+    document_type: type,
+    label,
+    prefix,
+    numbering_scope: 'organization',
+    yearly_reset: false,
+    number_width: 5,
+    default_due_days: 0,
+    notes: '',
+    terms: '',
+    print_template: 'a4',
+    show_barcode: true,
+    show_seller: true,
+    show_paid_remaining: true,
+    next_number: 1,
+  };
+}
+
+export class SettingsSections {
+  /** The particulars; "name" stays null until saved, and then reads the organization's own name. */
+  organization: SectionMap = {
+    name: null,
+    legal_name: '',
+    business_type: 'retail',
+    commercial_number: '',
+    tax_number: null,
+    country: 'فلسطين',
+    city: '',
+    address: '',
+    phone: '',
+    email: '',
+  };
+  branchesCount: number | null = 1;
+  system: SectionMap = {
+    timezone: 'Asia/Gaza',
+    default_language: 'ar',
+    date_format: 'DD/MM/YYYY',
+    week_start: 'saturday',
+    default_landing_page: '/home',
+    idle_timeout_minutes: 15,
+    session_max_days: 30,
+    confirm_before_delete: true,
+    notify_low_stock: true,
+    notify_pending_transfers: true,
+    notify_due_dates: false,
+  };
+  connection: SectionMap | null = { mode_label: 'متصل بالسحابة', last_sync_at: null };
+  readonly preferences = new Map<string, SectionMap>();
+  branding: SectionMap = {
+    short_name: '',
+    ...defaultBrandColors,
+    show_logo_on_invoices: true,
+    show_logo_on_reports: true,
+    logo_url: null,
+  };
+  /** The bytes of the uploaded logo, served at its address. */
+  logo: { bytes: Buffer; contentType: string } | null = null;
+  private logoVersion = 0;
+  documents: SectionMap[] = [
+    documentRow('sale', 'فاتورة المبيعات', 'INV'),
+    documentRow('purchase', 'فاتورة المشتريات', 'PINV'),
+    documentRow('sale_return', 'مرتجع المبيعات', 'SRET'),
+    documentRow('purchase_return', 'مرتجع المشتريات', 'PRET'),
+    documentRow('quotation', 'عرض السعر', 'QUO'),
+  ];
+  readonly writes: SettingsWrite[] = [];
+  /** Whether anything was saved, after which the profile carries the saved values. */
+  edited = false;
+
+  record(method: string, path: string, body: unknown): void {
+    this.writes.push({ method, path, body });
+  }
+
+  /** The bodies of the writes to `path`, oldest first. */
+  bodiesTo(path: string, method?: string): unknown[] {
+    return this.writes
+      .filter((write) => write.path === path && (method === undefined || write.method === method))
+      .map((write) => write.body);
+  }
+
+  organizationSection(organizationName: string): SectionMap {
+    const section: SectionMap = { ...this.organization, name: this.organization.name ?? organizationName };
+    section.business_types = businessTypes;
+    if (this.branchesCount !== null) section.branches_count = this.branchesCount;
+    return section;
+  }
+
+  systemSection(): SectionMap {
+    const section: SectionMap = { ...this.system, choices: systemChoices };
+    if (this.connection !== null) section.connection = this.connection;
+    return section;
+  }
+
+  preferencesOf(userId: string): SectionMap {
+    return { preferred_language: null, landing_page: '', ...this.preferences.get(userId) };
+  }
+
+  brandingSection(organizationName: string): SectionMap {
+    return {
+      name: this.organization.name ?? organizationName,
+      ...this.branding,
+      defaults: { ...defaultBrandColors },
+    };
+  }
+
+  documentsSection(): SectionMap {
+    return {
+      types: this.documents.map((row) => ({ ...row })),
+      scopes: documentScopes,
+      templates: documentTemplates,
+    };
+  }
+
+  resetBranding(): void {
+    Object.assign(this.branding, {
+      ...defaultBrandColors,
+      show_logo_on_invoices: true,
+      show_logo_on_reports: true,
+    });
+    this.edited = true;
+  }
+
+  /** Keeps the logo and gives it a new address each time, so no cache shows the old one. */
+  takeLogo(organizationId: string, bytes: Buffer, contentType: string): void {
+    this.logo = { bytes, contentType };
+    this.logoVersion += 1;
+    this.branding.logo_url = `/api/media/logos/${organizationId}/${this.logoVersion}`;
+    this.edited = true;
+  }
+
+  dropLogo(): void {
+    this.logo = null;
+    this.branding.logo_url = null;
+    this.edited = true;
+  }
+
+  /** What "/settings/profile/" carries of the saved settings; nothing until one was saved. */
+  profileFields(organizationName: string): SectionMap {
+    if (!this.edited) return {};
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    return {
+      name: this.organization.name ?? organizationName,
+      short_name: text(this.branding.short_name),
+      phone: text(this.organization.phone),
+      address: text(this.organization.address),
+      tax_number: text(this.organization.tax_number),
+      logo_url: this.branding.logo_url ?? null,
+      branding: {
+        primary_color: this.branding.primary_color,
+        secondary_color: this.branding.secondary_color,
+        show_logo_on_invoices: this.branding.show_logo_on_invoices,
+        show_logo_on_reports: this.branding.show_logo_on_reports,
+      },
+      locale: {
+        date_format: this.system.date_format,
+        week_start: this.system.week_start,
+        utc_offset_minutes: zoneOffsets[String(this.system.timezone)] ?? 0,
+        language: this.system.default_language,
+      },
+    };
+  }
+}
