@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalOnly, taxBody, taxFieldsOf, taxIdOf, taxKindLabel, taxSavable, withKind } from './tax_rules';
+import { taxBody, taxFieldsOf, taxIdOf, taxKindLabel, taxSavable, withKind } from './tax_rules';
 
 describe('the tax sheet', () => {
   it('starts a new tax as a standard, active one with an empty rate', () => {
@@ -56,9 +56,5 @@ describe('the tax sheet', () => {
       ['is_active', true],
     ]);
     expect(taxBody({ ...taxFieldsOf(null), rate: '5.5.5' }).rate).toBe('5.5.5');
-  });
-
-  it('lets through only digits and the point', () => {
-    expect(decimalOnly('1a2.-5 ٣')).toBe('12.5');
   });
 });

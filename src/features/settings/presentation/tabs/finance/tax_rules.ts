@@ -61,8 +61,3 @@ export function taxIdOf(source: JsonMap | null): string | null {
   if (!isJsonMap(source) || source.id === undefined || source.id === null) return null;
   return textOf(source.id);
 }
-
-/** What the rate fields let through: the digits and the point, anything else typed or pasted dropped. */
-export function decimalOnly(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
-}

@@ -1,0 +1,165 @@
+/** Defining a tax, a zero-rated or an exempt category, or changing one. */
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useReducer, useState } from 'react';
+import { GradientButton } from '../../../../../components/buttons/gradient_button';
+import { AppSelectField } from '../../../../../components/fields/app_select_field';
+import { AppTextField } from '../../../../../components/fields/app_text_field';
+import { CharacterFilter } from '../../../../../components/fields/character_filter';
+import { SelectOption } from '../../../../../components/fields/select_option';
+import { TextController } from '../../../../../components/fields/text_controller';
+import { AppSheetFrame } from '../../../../../components/sheets/app_sheet_frame';
+import { ScrollBody } from '../../../../../components/sheets/scroll_body';
+import { SheetActions } from '../../../../../components/sheets/sheet_actions';
+import { useSheetRoute } from '../../../../../components/sheets/sheet_route';
+import { showAppSheet } from '../../../../../components/sheets/show_app_sheet';
+import { useViewContext, type ViewContext } from '../../../../../components/sheets/view_context';
+import { ApiEndpoints } from '../../../../../core/api/api_endpoints';
+import { ApiErrorParser } from '../../../../../core/api/api_error_parser';
+import { useWatch } from '../../../../../core/state';
+import { settingsApiProvider } from '../../../data/settings_api';
+import type { JsonMap } from '../../../domain/settings_json';
+import { SettingsSwitch } from '../../widgets/settings_controls';
+import { taxesPath } from './finance_rules';
+import { taxBody, taxFieldsOf, taxIdOf, taxKinds, taxSavable, withKind } from './tax_rules';
+
+/** The rate fields' filter: the digits and the point only. */
+export const decimalOnlyFilters = [new CharacterFilter('0-9.')];
+
+const kindOptions = taxKinds.map(
+  (entry) => new SelectOption({ value: entry.kind as string, label: entry.label }),
+);
+
+export function TaxSheet({ tax }: { tax: JsonMap | null }) {
+  const route = useSheetRoute();
+  const context = useViewContext();
+  const api = useWatch(settingsApiProvider);
+  const [initial] = useState(() => taxFieldsOf(tax));
+  const [controllers] = useState(() => ({
+    name: new TextController(initial.name),
+    rate: new TextController(initial.rate),
+    code: new TextController(initial.code),
+    description: new TextController(initial.description),
+  }));
+  const [kind, setKind] = useState(initial.kind);
+  const [active, setActive] = useState(initial.active);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const fields = () => ({
+    name: controllers.name.text,
+    rate: controllers.rate.text,
+    code: controllers.code.text,
+    description: controllers.description.text,
+    kind,
+    active,
+  });
+
+  const chooseKind = (value: string | null) => {
+    const next = withKind(fields(), value);
+    setKind(next.kind);
+    controllers.rate.text = next.rate;
+  };
+
+  const save = async () => {
+    setSaving(true);
+    setError(null);
+    const id = taxIdOf(tax);
+    try {
+      const body = taxBody(fields());
+      if (id === null) await api.post(taxesPath, body);
+      else await api.patch(ApiEndpoints.settingsTax(id), body);
+      if (context.mounted) route?.pop(true);
+    } catch (failure) {
+      if (context.mounted) setError(ApiErrorParser.parse(failure).message);
+    } finally {
+      if (context.mounted) setSaving(false);
+    }
+  };
+
+  return (
+    <AppSheetFrame
+      title={tax === null ? 'إضافة ضريبة' : 'تعديل الضريبة'}
+      onClose={() => route?.pop(false)}
+      error={error}
+      onDismissError={() => setError(null)}
+      body={
+        <ScrollBody>
+          <Box
+            data-testid="tax-sheet"
+            sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+          >
+            <AppTextField
+              controller={controllers.name}
+              label="اسم الضريبة"
+              required
+              hint="مثال: ضريبة القيمة المضافة"
+              onChanged={redraw}
+              testId="tax-name"
+            />
+            <AppSelectField
+              label="النوع"
+              value={taxKinds.some((entry) => entry.kind === kind) ? kind : null}
+              options={kindOptions}
+              onChanged={chooseKind}
+              testId="tax-kind"
+            />
+            <AppTextField
+              controller={controllers.rate}
+              label="النسبة %"
+              keyboardType="decimal"
+              inputFormatters={decimalOnlyFilters}
+              textDirection="ltr"
+              textAlign="right"
+              enabled={kind === 'standard'}
+              testId="tax-rate"
+            />
+            <AppTextField
+              controller={controllers.code}
+              label="الرمز"
+              helperText="اختياري، للربط مع الإقرار الضريبي."
+              textDirection="ltr"
+              textAlign="right"
+              testId="tax-code"
+            />
+            <AppTextField
+              controller={controllers.description}
+              label="وصف الفئة"
+              helperText="مثال: المواد الغذائية الأساسية المعفاة."
+              testId="tax-description"
+            />
+            <SettingsSwitch title="مفعّلة" value={active} onChanged={setActive} testId="tax-active" />
+          </Box>
+        </ScrollBody>
+      }
+      actions={
+        <SheetActions
+          primary={
+            <GradientButton
+              label="حفظ"
+              testId="tax-save"
+              busy={saving}
+              onPressed={taxSavable(fields(), saving) ? () => void save() : undefined}
+            />
+          }
+          secondary={[
+            <Button
+              key="cancel"
+              variant="outlined"
+              data-testid="tax-cancel"
+              onClick={() => route?.pop(false)}
+            >
+              إلغاء
+            </Button>,
+          ]}
+        />
+      }
+    />
+  );
+}
+
+/** True when the tax was saved; cancelling, closing or dismissing gives false. */
+export async function showTaxSheet(context: ViewContext, tax: JsonMap | null): Promise<boolean> {
+  return (await showAppSheet<boolean>(context, () => <TaxSheet tax={tax} />)) === true;
+}
