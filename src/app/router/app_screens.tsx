@@ -155,7 +155,10 @@ export const appScreens: AppScreens = {
   }),
   finance: placeholder('finance', 'المالية'),
   expenses: placeholder('expenses', 'المصروفات'),
-  settings: placeholder('settings', 'الإعدادات'),
+  settings: lazyScreen('settings', async () => {
+    const { SettingsScreen } = await import('../../features/settings/presentation/settings_screen');
+    return SettingsScreen;
+  }),
   admin: placeholder('admin', 'الإدارة'),
   accounting: placeholder('accounting', 'المحاسبة'),
   reports: placeholder('reports', 'التقارير'),

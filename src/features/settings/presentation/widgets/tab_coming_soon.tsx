@@ -5,7 +5,7 @@ import { FixedColors, rem } from '../../../../components/shared_style';
 export function TabComingSoon() {
   return (
     <Box
-      data-testid="settings-tab-coming-soon"
+      data-testid="settings-coming-soon"
       sx={{ padding: '24px', fontSize: rem(15), color: FixedColors.grey, textAlign: 'center' }}
     >
       هذه الصفحة قريبًا.

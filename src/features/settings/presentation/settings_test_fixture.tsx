@@ -1,0 +1,88 @@
+/**
+ * For the tests of the settings screen and tabs: a view drawn against the stand-in server as a
+ * signed-in member holding the given permission codes, at a window width, with a navigator that
+ * records where it was sent. Tests only.
+ */
+import { act, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { StandInServer } from '../../../../test/server/stand_in_server';
+import type { StandInUser } from '../../../../test/server/state';
+import { type AppNavigator, AppNavigatorContext } from '../../../components/navigation/app_navigator';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { orgA } from '../../../core/database/test_support';
+import { fixedPermissions, holdingCodes } from '../../../stores/permissions/permission_overrides';
+import { disposeDrawn, drawOnStandIn } from '../../onboarding/presentation/onboarding_test_fixture';
+
+export { disposeDrawn };
+
+export class GoingNavigator implements AppNavigator {
+  readonly gone: string[] = [];
+  canPop = false;
+  go(location: string): void {
+    this.gone.push(location);
+  }
+  push(location: string): void {
+    this.gone.push(location);
+  }
+  pop(): void {}
+}
+
+export const allSettingsCodes = [
+  'settings.view',
+  'settings.organization.manage',
+  'settings.documents.manage',
+  'settings.system.manage',
+  'settings.finance.manage',
+  'backups.manage',
+];
+
+export function atWidth(width: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+}
+
+let number = 0;
+
+/** A fresh member of organization A with fresh settings on the server. */
+export function settingsMember(server: StandInServer): StandInUser {
+  number += 1;
+  server.state.addOrganization({ id: orgA, name: 'متجر النور' });
+  server.state.settings.forget(orgA);
+  server.switches.settingsCanEdit = true;
+  return server.state.addUser({
+    username: `admin-${number}`,
+    password: 'secret-pass',
+    organizationIds: [orgA],
+  });
+}
+
+export async function drawSettings(
+  server: StandInServer,
+  user: StandInUser,
+  ui: ReactNode,
+  {
+    codes = allSettingsCodes,
+    database = null,
+  }: { codes?: readonly string[]; database?: AppDatabase | null } = {},
+) {
+  const navigator = new GoingNavigator();
+  const drawn = await drawOnStandIn(
+    server,
+    user,
+    <AppNavigatorContext.Provider value={navigator}>{ui}</AppNavigatorContext.Provider>,
+    { organizationId: orgA, database, overrides: [fixedPermissions(holdingCodes(codes))] },
+  );
+  return { ...drawn, navigator };
+}
+
+/** Waits for the requests in flight and the redraws after them. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round += 1)
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+}
+
+export function field(testId: string): HTMLInputElement {
+  return screen.getByTestId(testId) as HTMLInputElement;
+}
+
+export const saveBarShown = () => screen.queryByTestId('settings-save-bar')?.dataset.shown === 'true';
