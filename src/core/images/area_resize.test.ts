@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type RgbaImage, resizeByAreaAverage } from './area_resize';
+import { type RgbaImage, resizeByAreaAverage, resizeByAreaAverageWithAlpha } from './area_resize';
 
 /** A grey picture: one value per pixel, written to every channel. */
 function grey(width: number, values: number[]): RgbaImage {
@@ -34,5 +34,30 @@ describe('resizeByAreaAverage', () => {
 
   it('refuses a size without pixels', () => {
     expect(() => resizeByAreaAverage(grey(2, [1, 2]), 0, 1)).toThrow(RangeError);
+  });
+});
+
+describe('resizeByAreaAverageWithAlpha', () => {
+  const pixels = (image: RgbaImage) => Array.from(image.data);
+
+  it.each<[string, number[], number[]]>([
+    // Straight averaging would give (128, 0, 0, 128): the transparent black darkening the edge.
+    ['an opaque red beside a transparent black', [255, 0, 0, 255, 0, 0, 0, 0], [255, 0, 0, 128]],
+    ['two half-covered colours, weighed by their cover', [0, 0, 255, 64, 255, 0, 0, 192], [191, 0, 64, 128]],
+    ['nothing but transparency', [9, 9, 9, 0, 200, 200, 200, 0], [0, 0, 0, 0]],
+    ['two opaque greys, as the straight average', [40, 40, 40, 255, 80, 80, 80, 255], [60, 60, 60, 255]],
+  ])('keeps the colour of %s', (_, data, expected) => {
+    const result = resizeByAreaAverageWithAlpha(
+      { width: 2, height: 1, data: new Uint8ClampedArray(data) },
+      1,
+      1,
+    );
+    expect(pixels(result)).toEqual(expected);
+  });
+
+  it('leaves the source as it was', () => {
+    const data = new Uint8ClampedArray([255, 0, 0, 128, 0, 0, 0, 0]);
+    resizeByAreaAverageWithAlpha({ width: 2, height: 1, data }, 1, 1);
+    expect(Array.from(data)).toEqual([255, 0, 0, 128, 0, 0, 0, 0]);
   });
 });

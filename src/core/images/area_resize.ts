@@ -80,3 +80,35 @@ export function resizeByAreaAverage(source: RgbaImage, width: number, height: nu
   }
   return { width, height, data: result };
 }
+
+/**
+ * Area averaging for a picture with transparency: the colours are weighted by their alpha while
+ * averaged (premultiplied), so the invisible colour of transparent pixels (often black) does not
+ * bleed into the edges of what is drawn, which straight averaging would darken.
+ */
+export function resizeByAreaAverageWithAlpha(source: RgbaImage, width: number, height: number): RgbaImage {
+  const data = source.data;
+  const premultiplied = new Uint8ClampedArray(data.length);
+  for (let at = 0; at < data.length; at += 4) {
+    const alpha = (data[at + 3] as number) / 255;
+    premultiplied[at] = (data[at] as number) * alpha;
+    premultiplied[at + 1] = (data[at + 1] as number) * alpha;
+    premultiplied[at + 2] = (data[at + 2] as number) * alpha;
+    premultiplied[at + 3] = data[at + 3] as number;
+  }
+  const resized = resizeByAreaAverage({ ...source, data: premultiplied }, width, height);
+  const out = resized.data;
+  for (let at = 0; at < out.length; at += 4) {
+    const alpha = out[at + 3] as number;
+    if (alpha === 0) {
+      out[at] = 0;
+      out[at + 1] = 0;
+      out[at + 2] = 0;
+      continue;
+    }
+    out[at] = ((out[at] as number) * 255) / alpha;
+    out[at + 1] = ((out[at + 1] as number) * 255) / alpha;
+    out[at + 2] = ((out[at + 2] as number) * 255) / alpha;
+  }
+  return resized;
+}

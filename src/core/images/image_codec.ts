@@ -12,3 +12,14 @@ export interface ImageCodec<I> {
   /** JPEG at a quality from 1 to 100, without metadata. */
   encodeJpeg(image: I, quality: number): Promise<Uint8Array>;
 }
+
+/**
+ * What the picker needs beyond photo compression: a PNG kept a PNG. Its picture is decoded with
+ * its transparency (not laid on white), resized with the transparency weighed in, and encoded as
+ * PNG, which is lossless: no quality applies.
+ */
+export interface PictureCodec<I> extends ImageCodec<I> {
+  decodeKeepingAlpha(bytes: Uint8Array): Promise<I | undefined>;
+  resizeKeepingAlpha(image: I, width: number, height: number): I | Promise<I>;
+  encodePng(image: I): Promise<Uint8Array>;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAppFiles } from '../files/app_files.memory';
-import type { ImageCodec } from './image_codec';
+import type { PictureCodec } from './image_codec';
 import type { ImageSource } from './image_picker';
 import { WebImagePicker } from './image_picker.web';
 
@@ -9,9 +9,21 @@ interface Picture {
   readonly height: number;
 }
 
-/** Pictures are their size; a JPEG is its size and quality written out as text. */
-function codec(resized: Picture[]): ImageCodec<Picture> {
+/**
+ * Pictures are their size ("png:" in front for one decoded with its transparency); a JPEG is its
+ * size and quality written out as text, a PNG its size.
+ */
+function codec(resized: Picture[]): PictureCodec<Picture> {
   return {
+    async decodeKeepingAlpha(bytes) {
+      const match = /^(\d+)x(\d+)$/.exec(new TextDecoder().decode(bytes));
+      return match ? { width: Number(match[1]), height: Number(match[2]) } : undefined;
+    },
+    resizeKeepingAlpha: (_, width, height) => {
+      resized.push({ width, height });
+      return { width, height };
+    },
+    encodePng: async (picture) => new TextEncoder().encode(`png ${picture.width}x${picture.height}`),
     async decode(bytes) {
       const match = /^(\d+)x(\d+)$/.exec(new TextDecoder().decode(bytes));
       return match ? { width: Number(match[1]), height: Number(match[2]) } : undefined;
@@ -63,11 +75,36 @@ describe('WebImagePicker', () => {
     [{ maxWidth: 800, imageQuality: 70 }, 'jpeg 400x200 q70', []],
     [{ imageQuality: 0 }, 'jpeg 400x200 q1', []],
   ])('re-encodes as JPEG for %o', async (options, written, resizes) => {
-    const { picker, files, resized } = pickerOf(new Blob(['400x200'], { type: 'image/png' }));
+    const { picker, files, resized } = pickerOf(new Blob(['400x200'], { type: 'image/webp' }));
     const path = await picker.pickImage('gallery', options);
     expect(path).toMatch(/\.jpg$/);
     expect(text(files.files.get(path as string))).toBe(written);
     expect(resized).toEqual(resizes);
+  });
+
+  it.each([
+    ['wider than asked', { maxWidth: 100, imageQuality: 90 }, 'png 100x50', [{ width: 100, height: 50 }]],
+    ['within the width', { maxWidth: 1200, imageQuality: 90 }, '400x200', []],
+    ['given a quality alone', { imageQuality: 90 }, '400x200', []],
+  ])('keeps a PNG a PNG with its transparency when %s', async (_, options, written, resizes) => {
+    const { picker, files, resized } = pickerOf(new Blob(['400x200'], { type: 'image/png' }));
+    const path = await picker.pickImage('gallery', options);
+    expect(path).toMatch(/\.png$/);
+    expect(text(files.files.get(path as string))).toBe(written);
+    expect(resized).toEqual(resizes);
+  });
+
+  it('knows a PNG by its first bytes when the browser names no type', async () => {
+    const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+    const { picker } = pickerOf(new Blob([new Uint8Array(signature)], { type: '' }));
+    // Its bytes are no picture the test codec reads: the PNG path was taken and refused it.
+    await expect(picker.pickImage('gallery', { maxWidth: 10 })).rejects.toThrow(/not an image/);
+    const { picker: other, files } = pickerOf(new Blob(['400x200'], { type: '' }));
+    const path = await other.pickImage('gallery', { maxWidth: 100 });
+    expect([path?.endsWith('.jpg'), text(files.files.get(path as string))]).toEqual([
+      true,
+      'jpeg 100x50 q100',
+    ]);
   });
 
   it('fails, writing nothing, when a picture to re-encode cannot be read', async () => {

@@ -1,13 +1,16 @@
 /**
  * Picking on the web: a file input asks the browser for an image ("capture" opens the camera on a
  * phone; a desktop browser shows its file chooser either way). The picked file is copied into the
- * app's file area, re-encoded first when a width or a quality is asked for.
+ * app's file area, re-encoded first when a width or a quality is asked for. A PNG stays a PNG, its
+ * transparency kept (a logo on a clear ground must not come back on white): scaled when wider
+ * than asked, and kept byte for byte when it is not, since the quality only speaks to lossy
+ * formats. Every other picture becomes a JPEG at the quality asked.
  */
 import { type AppFiles, temporaryDirectory } from '../files/app_files';
 import { chooseWithFileInput } from '../files/file_input.web';
 import { RuntimeUuid } from '../runtime/runtime_values';
 import type { RgbaImage } from './area_resize';
-import type { ImageCodec } from './image_codec';
+import type { PictureCodec } from './image_codec';
 import { webImageCodec } from './image_codec.web';
 import type { ImagePicker, ImagePickOptions, ImageSource } from './image_picker';
 
@@ -28,11 +31,19 @@ const extensions: Readonly<Record<string, string>> = {
   'image/bmp': 'bmp',
 };
 
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** A PNG by its type or, where the browser gives none, by its first eight bytes. */
+function isPng(type: string, bytes: Uint8Array): boolean {
+  if (type === 'image/png') return true;
+  return type === '' && pngSignature.every((byte, at) => bytes[at] === byte);
+}
+
 export class WebImagePicker implements ImagePicker {
   constructor(
     private readonly files: AppFiles,
     private readonly choose: FileChooser = chooseImageFile,
-    private readonly codec: ImageCodec<RgbaImage> = webImageCodec,
+    private readonly codec: PictureCodec<RgbaImage> = webImageCodec,
   ) {}
 
   async pickImage(source: ImageSource, options: ImagePickOptions = {}): Promise<string | null> {
@@ -41,12 +52,32 @@ export class WebImagePicker implements ImagePicker {
     let bytes: Uint8Array = new Uint8Array(await file.arrayBuffer());
     let extension = extensions[file.type] ?? 'img';
     if (options.maxWidth !== undefined || options.imageQuality !== undefined) {
-      bytes = await this.reencode(bytes, options);
-      extension = 'jpg';
+      if (isPng(file.type, bytes)) {
+        bytes = await this.scalePng(bytes, options.maxWidth);
+        extension = 'png';
+      } else {
+        bytes = await this.reencode(bytes, options);
+        extension = 'jpg';
+      }
     }
     const path = `${temporaryDirectory}/picked_${RuntimeUuid.v4()}.${extension}`;
     await this.files.write(path, bytes);
     return path;
+  }
+
+  /** The PNG scaled down to `maxWidth` with its transparency, or as it is when it is not wider. */
+  private async scalePng(bytes: Uint8Array, maxWidth: number | undefined): Promise<Uint8Array> {
+    const image = await this.codec.decodeKeepingAlpha(bytes);
+    if (!image) throw new Error('the picked file is not an image this browser can read');
+    const { width, height } = this.codec.size(image);
+    if (maxWidth === undefined || maxWidth < 1 || width <= maxWidth) return bytes;
+    const target = Math.floor(maxWidth);
+    const scaled = await this.codec.resizeKeepingAlpha(
+      image,
+      target,
+      Math.max(1, Math.round((height * target) / width)),
+    );
+    return this.codec.encodePng(scaled);
   }
 
   private async reencode(

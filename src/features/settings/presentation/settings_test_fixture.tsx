@@ -3,13 +3,14 @@
  * signed-in member holding the given permission codes, at a window width, with a navigator that
  * records where it was sent. Tests only.
  */
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { StandInServer } from '../../../../test/server/stand_in_server';
 import type { StandInUser } from '../../../../test/server/state';
 import { type AppNavigator, AppNavigatorContext } from '../../../components/navigation/app_navigator';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { orgA } from '../../../core/database/test_support';
+import type { Override } from '../../../core/state';
 import { fixedPermissions, holdingCodes } from '../../../stores/permissions/permission_overrides';
 import { disposeDrawn, drawOnStandIn } from '../../onboarding/presentation/onboarding_test_fixture';
 
@@ -63,14 +64,15 @@ export async function drawSettings(
   {
     codes = allSettingsCodes,
     database = null,
-  }: { codes?: readonly string[]; database?: AppDatabase | null } = {},
+    overrides = [],
+  }: { codes?: readonly string[]; database?: AppDatabase | null; overrides?: readonly Override[] } = {},
 ) {
   const navigator = new GoingNavigator();
   const drawn = await drawOnStandIn(
     server,
     user,
     <AppNavigatorContext.Provider value={navigator}>{ui}</AppNavigatorContext.Provider>,
-    { organizationId: orgA, database, overrides: [fixedPermissions(holdingCodes(codes))] },
+    { organizationId: orgA, database, overrides: [fixedPermissions(holdingCodes(codes)), ...overrides] },
   );
   return { ...drawn, navigator };
 }
@@ -86,3 +88,25 @@ export function field(testId: string): HTMLInputElement {
 }
 
 export const saveBarShown = () => screen.queryByTestId('settings-save-bar')?.dataset.shown === 'true';
+
+/** Opens the select marked `testId` and picks the option labelled `label`. */
+export async function choose(testId: string, label: string): Promise<void> {
+  fireEvent.click(screen.getByTestId(testId));
+  const picker = await screen.findByTestId('select-picker');
+  const option = within(picker)
+    .getAllByRole('option')
+    .find((row) => row.textContent === label);
+  if (!option) throw new Error(`no option ${label}`);
+  await act(async () => fireEvent.click(option));
+  await settle();
+}
+
+/** Types into a field as the user does. */
+export function type(testId: string, text: string): void {
+  fireEvent.change(field(testId), { target: { value: text } });
+}
+
+export async function save(): Promise<void> {
+  await act(async () => fireEvent.click(screen.getByTestId('settings-save')));
+  await settle();
+}

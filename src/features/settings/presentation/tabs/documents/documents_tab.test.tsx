@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { standInServerForTests } from '../../../../../../test/server/api_client_fixture';
+import type { StandInServer } from '../../../../../../test/server/stand_in_server';
+import type { StandInUser } from '../../../../../../test/server/state';
+import { orgA } from '../../../../../core/database/test_support';
+import type { JsonMap } from '../../../domain/settings_json';
+import {
+  disposeDrawn,
+  drawSettings,
+  field,
+  save,
+  saveBarShown,
+  settingsMember,
+  settle,
+  type,
+} from '../../settings_test_fixture';
+import { sampleDocumentNumber } from './document_number';
+import { DocumentsTab, documentRows, documentTypeOrder } from './documents_tab';
+
+let server: StandInServer;
+standInServerForTests({}, (started) => {
+  server = started;
+});
+let user: StandInUser;
+beforeEach(() => {
+  user = settingsMember(server);
+});
+afterEach(disposeDrawn);
+
+const sections = () => server.state.settings.of(orgA).sections;
+const year = new Date().getFullYear();
+
+async function open(codes?: readonly string[]) {
+  await drawSettings(server, user, <DocumentsTab />, { codes });
+  await settle();
+}
+
+describe('sampleDocumentNumber', () => {
+  it.each<[JsonMap, string]>([
+    [
+      { prefix: 'INV', numbering_scope: 'branch', yearly_reset: true, next_number: 42, number_width: 5 },
+      `INV-MAIN-${year}-00042`,
+    ],
+    [{}, '—-00001'],
+    [{ prefix: 'Q', numbering_scope: 'organization', yearly_reset: 'true' }, 'Q-00001'],
+    [{ prefix: 'Q', next_number: 0 }, 'Q-00001'],
+    [{ prefix: 'Q', next_number: -7 }, 'Q-00001'],
+    [{ prefix: 'Q', next_number: null }, 'Q-00001'],
+    [{ prefix: 'Q', next_number: 12345, number_width: 3 }, 'Q-12345'],
+    [{ prefix: 'Q', next_number: 7, number_width: '6' }, 'Q-000007'],
+    [{ prefix: 'Q', next_number: 7, number_width: 'wide' }, 'Q-00007'],
+    [{ prefix: 'Q', next_number: 7.9, number_width: 0 }, 'Q-7'],
+  ])('of %j is %s', (values, sample) => {
+    expect(sampleDocumentNumber(values, year)).toBe(sample);
+  });
+});
+
+describe('the document types', () => {
+  it('puts the five known types first in their order, then the others as sent; a repeat replaces', () => {
+    const rows = documentRows({
+      types: [
+        { document_type: 'delivery' },
+        { document_type: 'quotation' },
+        'x',
+        { document_type: 'sale', label: 'أول' },
+        { document_type: 'receipt' },
+        { document_type: 'sale', label: 'ثانٍ' },
+      ],
+    });
+    expect(documentTypeOrder(rows)).toEqual(['sale', 'quotation', 'delivery', 'receipt']);
+    expect(rows.get('sale')?.label).toBe('ثانٍ');
+  });
+});
+
+describe('DocumentsTab', () => {
+  it('follows every change in the sample and sends only the changes of the type', async () => {
+    await open();
+    expect(screen.getByTestId('doc-sample').textContent).toBe('INV-00001');
+    type('doc-prefix', 'inv-01');
+    expect(field('doc-prefix').value).toBe('INV01');
+    type('doc-prefix', 'ABCDEFGHIJKLM');
+    expect(field('doc-prefix').value).toBe('ABCDEFGHIJKL');
+    type('doc-next-number', '42');
+    await act(async () => fireEvent.click(screen.getByTestId('doc-yearly_reset')));
+    expect(screen.getByTestId('doc-sample').textContent).toBe(`ABCDEFGHIJKL-${year}-00042`);
+    await save();
+    expect(sections().bodiesTo('/settings/documents/sale/', 'PATCH')).toEqual([
+      { prefix: 'ABCDEFGHIJKL', yearly_reset: true, next_number: 42 },
+    ]);
+    expect(await screen.findByText('حُفظت إعدادات فاتورة المبيعات.')).toBeTruthy();
+    expect(saveBarShown()).toBe(false);
+  });
+
+  it('titles a type without a label by its code and saves it as "المستند"', async () => {
+    sections().documents = [{ document_type: 'delivery', prefix: 'DN', next_number: 1 }];
+    await open();
+    expect(screen.getByRole('tab', { name: 'delivery' })).toBeTruthy();
+    type('doc-notes', 'شكرًا لتعاملكم');
+    expect(screen.getByText('14/200')).toBeTruthy();
+    await save();
+    expect(await screen.findByText('حُفظت إعدادات المستند.')).toBeTruthy();
+  });
+
+  it('shows the supplier-number note on the purchase invoice alone, and a type left drops its edits', async () => {
+    await open();
+    const note = 'الرقم الداخلي لفاتورة الشراء منفصل عن رقم فاتورة المورد الذي يُدخل في الفاتورة نفسها.';
+    expect(screen.queryByText(note)).toBeNull();
+    type('doc-prefix', 'X');
+    await act(async () => fireEvent.click(screen.getByRole('tab', { name: 'فاتورة المشتريات' })));
+    expect(screen.getByText(note)).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('tab', { name: 'فاتورة المبيعات' })));
+    expect([field('doc-prefix').value, saveBarShown()]).toEqual(['INV', false]);
+  });
+
+  it('says when the server lists no types', async () => {
+    sections().documents = [];
+    await open();
+    expect(screen.getByText('لا توجد إعدادات مستندات بعد.')).toBeTruthy();
+  });
+
+  it('gives a reader the note under the intro, the controls disabled and no save bar', async () => {
+    await open(['settings.view']);
+    expect(
+      screen.getByText('تستطيع قراءة إعدادات الفواتير؛ تعديلها يحتاج صلاحية إدارة المستندات.'),
+    ).toBeTruthy();
+    expect(field('doc-prefix').disabled).toBe(true);
+    expect(saveBarShown()).toBe(false);
+  });
+});

@@ -1,0 +1,101 @@
+import { screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { standInServerForTests } from '../../../../../../test/server/api_client_fixture';
+import type { StandInServer } from '../../../../../../test/server/stand_in_server';
+import type { StandInUser } from '../../../../../../test/server/state';
+import { orgA } from '../../../../../core/database/test_support';
+import {
+  disposeDrawn,
+  drawSettings,
+  field,
+  save,
+  saveBarShown,
+  settingsMember,
+  settle,
+  type,
+} from '../../settings_test_fixture';
+import { countries, countryChoices, OrganizationTab, organizationPath } from './organization_tab';
+
+let server: StandInServer;
+standInServerForTests({}, (started) => {
+  server = started;
+});
+let user: StandInUser;
+beforeEach(() => {
+  user = settingsMember(server);
+});
+afterEach(disposeDrawn);
+
+const sections = () => server.state.settings.of(orgA).sections;
+const patches = () => sections().bodiesTo(organizationPath, 'PATCH');
+
+async function open(codes?: readonly string[]) {
+  const drawn = await drawSettings(server, user, <OrganizationTab />, { codes });
+  await settle();
+  return drawn;
+}
+
+describe('OrganizationTab', () => {
+  it('sends exactly the changed city and says the particulars were saved', async () => {
+    await open();
+    expect(field('org-name').value).toBe('متجر النور');
+    expect(saveBarShown()).toBe(false);
+    type('org-city', 'خانيونس');
+    expect(saveBarShown()).toBe(true);
+    await save();
+    expect(patches()).toEqual([{ city: 'خانيونس' }]);
+    expect(await screen.findByText('حُفظت بيانات المؤسسة.')).toBeTruthy();
+    expect(saveBarShown()).toBe(false);
+  });
+
+  it.each<[string, string[]]>([
+    ['المغرب', [...countries, 'المغرب']],
+    ['مصر', countries],
+    ['', countries],
+  ])('offers for the saved country %j the choices %j', (country, choices) => {
+    expect(countryChoices(country)).toEqual(choices);
+  });
+
+  it('shows a country saved outside the list as the chosen one', async () => {
+    sections().organization.country = 'المغرب';
+    await open();
+    expect(screen.getByTestId('org-country').textContent).toContain('المغرب');
+  });
+
+  it('counts no branches when the section gives no count', async () => {
+    sections().branchesCount = null;
+    await open();
+    expect(screen.getByText('لدى المؤسسة 0 فرع نشط، ولكل فرع بياناته وعنوانه.')).toBeTruthy();
+  });
+
+  it("shows a refusal in the save bar with the edits kept, and takes the server's cleaned values on a save", async () => {
+    await open();
+    type('org-name', '');
+    await save();
+    expect(screen.getByTestId('form-error-bar').textContent).toContain('تحقّق من البيانات المدخلة.');
+    expect([field('org-name').value, saveBarShown()]).toEqual(['', true]);
+    type('org-name', '  متجر الأمل ');
+    await save();
+    expect(field('org-name').value).toBe('متجر الأمل');
+    expect(saveBarShown()).toBe(false);
+  });
+
+  it('gives a reader the fields disabled, no save bar and the note on who changes them', async () => {
+    await open(['settings.view']);
+    expect(field('org-city').disabled).toBe(true);
+    expect(
+      screen.getByText('بيانات المؤسسة يعدّلها من يملك صلاحية إدارتها. تستطيع قراءتها هنا.'),
+    ).toBeTruthy();
+    expect(saveBarShown()).toBe(false);
+  });
+
+  it('says offline that the particulars cannot be seen now, and the retry reads them', async () => {
+    server.switches.dropConnection(organizationPath, { method: 'GET' });
+    await open();
+    expect(screen.getByText('أنت غير متصل بالخادم، لذلك لا يمكنك مشاهدة بيانات المؤسسة الآن.')).toBeTruthy();
+    server.switches.clear();
+    screen.getByText('إعادة المحاولة').click();
+    await settle();
+    expect(field('org-name').value).toBe('متجر النور');
+  });
+});

@@ -1,0 +1,97 @@
+import { screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { standInServerForTests } from '../../../../../../test/server/api_client_fixture';
+import type { StandInServer } from '../../../../../../test/server/stand_in_server';
+import type { StandInUser } from '../../../../../../test/server/state';
+import { orgA } from '../../../../../core/database/test_support';
+import {
+  choose,
+  disposeDrawn,
+  drawSettings,
+  field,
+  save,
+  saveBarShown,
+  settingsMember,
+  settle,
+  type,
+} from '../../settings_test_fixture';
+import { preferencesPath } from './my_preferences';
+import { dateFormatChoices, idleChoices } from './system_choices';
+import { SystemTab, systemPath } from './system_tab';
+
+let server: StandInServer;
+standInServerForTests({}, (started) => {
+  server = started;
+});
+let user: StandInUser;
+beforeEach(() => {
+  user = settingsMember(server);
+});
+afterEach(disposeDrawn);
+
+const sections = () => server.state.settings.of(orgA).sections;
+
+async function open(codes?: readonly string[]) {
+  await drawSettings(server, user, <SystemTab />, { codes });
+  await settle();
+}
+
+describe('the system choices', () => {
+  it('labels idle time-outs by minutes, whole hours from 60 on, and skips what is no number', () => {
+    expect(
+      idleChoices([0, 5, 15, 60, 90, 120, '30', null]).map((choice) => [choice.value, choice.label]),
+    ).toEqual([
+      [0, 'بلا قفل تلقائي'],
+      [5, '5 دقيقة'],
+      [15, '15 دقيقة'],
+      [60, '1 ساعة'],
+      [90, '1 ساعة'],
+      [120, '2 ساعة'],
+    ]);
+  });
+
+  it('shows each date format with the sample day', () => {
+    expect(
+      dateFormatChoices([{ value: 'YYYY-MM-DD' }, { value: 'MM/DD/YYYY' }, 'x']).map((c) => c.label),
+    ).toEqual(['YYYY-MM-DD (2025-08-25)', 'MM/DD/YYYY (08/25/2025)']);
+  });
+});
+
+describe('SystemTab', () => {
+  it('shows "ar" while no language is named yet and sends only what the user changed', async () => {
+    sections().system.default_language = '';
+    await open();
+    expect(screen.getByTestId('system-default_language').textContent).toContain('العربية');
+    type('system-session_max_days', '45');
+    await save();
+    expect(sections().bodiesTo(systemPath, 'PATCH')).toEqual([{ session_max_days: 45 }]);
+    expect(await screen.findByText('حُفظت إعدادات النظام.')).toBeTruthy();
+  });
+
+  it("sends 120 days as a number and shows the server's refusal in the save bar", async () => {
+    await open();
+    type('system-session_max_days', '120');
+    await save();
+    expect(sections().bodiesTo(systemPath, 'PATCH')).toEqual([{ session_max_days: 120 }]);
+    expect(screen.getByTestId('form-error-bar').textContent).toContain('تحقّق من البيانات المدخلة.');
+    expect(field('system-session_max_days').value).toBe('120');
+  });
+
+  it('shows "-" and no sync yet without a connection member', async () => {
+    sections().connection = null;
+    await open();
+    expect(screen.getByText('-')).toBeTruthy();
+    expect(screen.getByText('لا توجد أجهزة تزامن بعد')).toBeTruthy();
+  });
+
+  it("lets a reader save his own preferences though the organization's settings are closed to him", async () => {
+    sections().preferences.set(user.id, { landing_page: '/pos' });
+    await open(['settings.view']);
+    expect(field('system-session_max_days').disabled).toBe(true);
+    expect(saveBarShown()).toBe(false);
+    await choose('pref-landing_page', 'افتراضي المؤسسة');
+    expect(sections().bodiesTo(preferencesPath, 'PATCH')).toEqual([{ landing_page: '' }]);
+    expect(await screen.findByText('حُفظت تفضيلاتك.')).toBeTruthy();
+    expect(screen.getByTestId('pref-landing_page').textContent).toContain('افتراضي المؤسسة');
+  });
+});
