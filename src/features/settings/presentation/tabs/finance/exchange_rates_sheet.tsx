@@ -8,8 +8,6 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { AppSelectField } from '../../../../../components/fields/app_select_field';
@@ -34,6 +32,7 @@ import { useWatch } from '../../../../../core/state';
 import { formatDate } from '../../../../../core/utils/money';
 import { type SettingsApi, settingsApiProvider } from '../../../data/settings_api';
 import { type JsonMap, textOf } from '../../../domain/settings_json';
+import { EmptyLine, RowAction, RowCard } from './finance_rows';
 import { currencyLabel, exchangeRatesPath } from './finance_rules';
 import { dateOf, dayText, formatRate, rateDayRange, rateValid } from './rate_rules';
 import { decimalOnlyFilters } from './tax_sheet';
@@ -252,49 +251,32 @@ function RateList({
         <CircularProgress size={24} data-testid="rates-loading" />
       </Box>
     );
-  if (rates.length === 0)
-    return (
-      <Box sx={{ textAlign: 'center', color: FixedColors.grey, fontSize: rem(13), paddingBlock: '12px' }}>
-        لا توجد أسعار مسجلة لهذه العملة بعد.
-      </Box>
-    );
+  if (rates.length === 0) return <EmptyLine text="لا توجد أسعار مسجلة لهذه العملة بعد." />;
   return (
     <>
       {rates.map((rate) => {
         const id = textOf(rate.id);
         return (
-          <Box
+          <RowCard
             key={id}
-            data-testid={`rate-row-${id}`}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: '8px',
-              border: `1px solid ${FixedColors.border}`,
-              borderRadius: '14px',
-              padding: '10px 12px',
-            }}
+            testId={`rate-row-${id}`}
+            actions={
+              canEdit && (
+                <RowAction
+                  title="حذف السعر"
+                  danger
+                  disabled={busy}
+                  onClick={() => onDelete(id)}
+                  testId={`rate-delete-${id}`}
+                >
+                  <DeleteOutlineIcon />
+                </RowAction>
+              )
+            }
           >
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={{ fontWeight: 700, fontSize: rem(15) }}>{formatRate(rate.rate, 6)}</Box>
-              <Box sx={{ fontSize: rem(12.5), color: FixedColors.grey }}>{rateDetails(rate)}</Box>
-            </Box>
-            {canEdit && (
-              <Tooltip title="حذف السعر">
-                <span>
-                  <IconButton
-                    aria-label="حذف السعر"
-                    data-testid={`rate-delete-${id}`}
-                    disabled={busy}
-                    onClick={() => onDelete(id)}
-                    sx={{ color: '#B42318' }}
-                  >
-                    <DeleteOutlineIcon />
-                  </IconButton>
-                </span>
-              </Tooltip>
-            )}
-          </Box>
+            <Box sx={{ fontWeight: 700, fontSize: rem(15) }}>{formatRate(rate.rate, 6)}</Box>
+            <Box sx={{ fontSize: rem(12.5), color: FixedColors.grey }}>{rateDetails(rate)}</Box>
+          </RowCard>
         );
       })}
     </>

@@ -16,7 +16,15 @@ import { taxKindLabel } from './tax_rules';
 
 const dangerRed = '#B42318';
 
-function RowCard({ children, actions, testId }: { children: ReactNode; actions: ReactNode; testId: string }) {
+export function RowCard({
+  children,
+  actions,
+  testId,
+}: {
+  children: ReactNode;
+  actions: ReactNode;
+  testId: string;
+}) {
   return (
     <Box
       data-testid={testId}
@@ -35,29 +43,35 @@ function RowCard({ children, actions, testId }: { children: ReactNode; actions: 
   );
 }
 
-function RowAction({
+export function RowAction({
   title,
   onClick,
   danger = false,
+  disabled = false,
   testId,
   children,
 }: {
   title: string;
   onClick: () => void;
   danger?: boolean;
+  disabled?: boolean;
   testId: string;
   children: ReactNode;
 }) {
   return (
     <Tooltip title={title}>
-      <IconButton
-        aria-label={title}
-        data-testid={testId}
-        onClick={onClick}
-        sx={danger ? { color: dangerRed } : {}}
-      >
-        {children}
-      </IconButton>
+      {/* A disabled button takes no pointer events; the span keeps the tooltip's anchor. */}
+      <span>
+        <IconButton
+          aria-label={title}
+          data-testid={testId}
+          disabled={disabled}
+          onClick={onClick}
+          sx={danger ? { color: dangerRed } : {}}
+        >
+          {children}
+        </IconButton>
+      </span>
     </Tooltip>
   );
 }

@@ -13,13 +13,13 @@ import { ScrollBody } from '../../../../../components/sheets/scroll_body';
 import { SheetActions } from '../../../../../components/sheets/sheet_actions';
 import { useSheetRoute } from '../../../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../../../components/sheets/show_app_sheet';
-import { useViewContext, type ViewContext } from '../../../../../components/sheets/view_context';
+import type { ViewContext } from '../../../../../components/sheets/view_context';
 import { ApiEndpoints } from '../../../../../core/api/api_endpoints';
-import { ApiErrorParser } from '../../../../../core/api/api_error_parser';
 import { useWatch } from '../../../../../core/state';
 import { settingsApiProvider } from '../../../data/settings_api';
 import type { JsonMap } from '../../../domain/settings_json';
 import { SettingsSwitch } from '../../widgets/settings_controls';
+import { useSheetSave } from '../sheet_save';
 import { taxesPath } from './finance_rules';
 import { taxBody, taxFieldsOf, taxIdOf, taxKinds, taxSavable, withKind } from './tax_rules';
 
@@ -32,7 +32,6 @@ const kindOptions = taxKinds.map(
 
 export function TaxSheet({ tax }: { tax: JsonMap | null }) {
   const route = useSheetRoute();
-  const context = useViewContext();
   const api = useWatch(settingsApiProvider);
   const [initial] = useState(() => taxFieldsOf(tax));
   const [controllers] = useState(() => ({
@@ -43,8 +42,7 @@ export function TaxSheet({ tax }: { tax: JsonMap | null }) {
   }));
   const [kind, setKind] = useState(initial.kind);
   const [active, setActive] = useState(initial.active);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving, error, dismissError, save: saveWith } = useSheetSave();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const fields = () => ({
@@ -62,20 +60,12 @@ export function TaxSheet({ tax }: { tax: JsonMap | null }) {
     controllers.rate.text = next.rate;
   };
 
-  const save = async () => {
-    setSaving(true);
-    setError(null);
+  const save = () => {
     const id = taxIdOf(tax);
-    try {
-      const body = taxBody(fields());
-      if (id === null) await api.post(taxesPath, body);
-      else await api.patch(ApiEndpoints.settingsTax(id), body);
-      if (context.mounted) route?.pop(true);
-    } catch (failure) {
-      if (context.mounted) setError(ApiErrorParser.parse(failure).message);
-    } finally {
-      if (context.mounted) setSaving(false);
-    }
+    const body = taxBody(fields());
+    return saveWith(() =>
+      id === null ? api.post(taxesPath, body) : api.patch(ApiEndpoints.settingsTax(id), body),
+    );
   };
 
   return (
@@ -83,7 +73,7 @@ export function TaxSheet({ tax }: { tax: JsonMap | null }) {
       title={tax === null ? 'إضافة ضريبة' : 'تعديل الضريبة'}
       onClose={() => route?.pop(false)}
       error={error}
-      onDismissError={() => setError(null)}
+      onDismissError={dismissError}
       body={
         <ScrollBody>
           <Box

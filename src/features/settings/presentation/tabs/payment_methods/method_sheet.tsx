@@ -21,9 +21,8 @@ import { ScrollBody } from '../../../../../components/sheets/scroll_body';
 import { SheetActions } from '../../../../../components/sheets/sheet_actions';
 import { useSheetRoute } from '../../../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../../../components/sheets/show_app_sheet';
-import { useViewContext, type ViewContext } from '../../../../../components/sheets/view_context';
+import type { ViewContext } from '../../../../../components/sheets/view_context';
 import { ApiEndpoints } from '../../../../../core/api/api_endpoints';
-import { ApiErrorParser } from '../../../../../core/api/api_error_parser';
 import { ChequesAnswer, TransferApprovalAnswer } from '../../../../../core/policy/operating_answers';
 import { operatingPolicyProvider } from '../../../../../core/policy/policy_provider';
 import { useContainer, useWatch } from '../../../../../core/state';
@@ -31,6 +30,7 @@ import { settingsApiProvider } from '../../../data/settings_api';
 import { type JsonMap, textOf } from '../../../domain/settings_json';
 import { SettingsNote, SettingsSwitch } from '../../widgets/settings_controls';
 import { decimalOnlyFilters } from '../finance/tax_sheet';
+import { useSheetSave } from '../sheet_save';
 import { methodAccountsProvider, methodPlacesProvider } from './method_lookups';
 import { MethodPicks } from './method_picks';
 import {
@@ -79,7 +79,6 @@ const switches = [
 
 export function MethodSheet({ method }: { method: JsonMap | null }) {
   const route = useSheetRoute();
-  const context = useViewContext();
   const container = useContainer();
   const api = useWatch(settingsApiProvider);
   const policy = useWatch(operatingPolicyProvider);
@@ -94,8 +93,7 @@ export function MethodSheet({ method }: { method: JsonMap | null }) {
     fee: new TextController(textOf(form.fee_rate)),
   }));
   const chosenByItself = useRef('');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving, error, dismissError, save: saveWith } = useSheetSave();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const policyDirect = policy.transferApproval === TransferApprovalAnswer.direct;
@@ -139,19 +137,13 @@ export function MethodSheet({ method }: { method: JsonMap | null }) {
     fee: fields.fee.text,
   });
 
-  const save = async () => {
-    setSaving(true);
-    setError(null);
-    try {
-      const body = methodBody(form, texts(), policyDirect);
-      if (method === null) await api.post(methodsPath, body);
-      else await api.patch(ApiEndpoints.settingsPaymentMethod(textOf(method.id)), body);
-      if (context.mounted) route?.pop(true);
-    } catch (failure) {
-      if (context.mounted) setError(ApiErrorParser.parse(failure).message);
-    } finally {
-      if (context.mounted) setSaving(false);
-    }
+  const save = () => {
+    const body = methodBody(form, texts(), policyDirect);
+    return saveWith(() =>
+      method === null
+        ? api.post(methodsPath, body)
+        : api.patch(ApiEndpoints.settingsPaymentMethod(textOf(method.id)), body),
+    );
   };
 
   const kindOptions = methodKinds
@@ -174,7 +166,7 @@ export function MethodSheet({ method }: { method: JsonMap | null }) {
       description="تسجيل الحوالة لا يعني اعتمادها؛ الوسيلة اليدوية تبقي الحوالة قيد المراجعة حتى التحقق منها."
       onClose={() => route?.pop(false)}
       error={error}
-      onDismissError={() => setError(null)}
+      onDismissError={dismissError}
       body={
         <ScrollBody>
           <Box
