@@ -1,27 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../../../../test/server/api_client_fixture';
-import type { StandInServer } from '../../../../test/server/stand_in_server';
-import type { StandInUser } from '../../../../test/server/state';
+import { afterEach, describe, expect, it } from 'vitest';
 import { offerBackToScopes } from '../../../components/navigation/system_back_scope';
 import { SettingsTab, settingsTabOf } from '../domain/settings_tab';
 import { SettingsScreen } from './settings_screen';
-import { atWidth, disposeDrawn, drawSettings, settingsMember } from './settings_test_fixture';
+import { atWidth, disposeDrawn, settingsStandInForTests } from './settings_test_fixture';
 
-let server: StandInServer;
-standInServerForTests({}, (started) => {
-  server = started;
-});
-let user: StandInUser;
+const standIn = settingsStandInForTests();
 const originalWidth = window.innerWidth;
-
-beforeEach(() => {
-  user = settingsMember(server);
-});
-afterEach(() => {
-  disposeDrawn();
-  atWidth(originalWidth);
-});
+afterEach(() => atWidth(originalWidth));
 
 const listed = () =>
   screen
@@ -32,7 +18,7 @@ const page = () => screen.queryByTestId('settings-page')?.dataset.tab ?? null;
 describe('SettingsScreen', () => {
   it('lists every tab but backups for "settings.view" alone, and locks "/settings/backups" under its title', async () => {
     atWidth(1280);
-    await drawSettings(server, user, <SettingsScreen tab={SettingsTab.backups} />, {
+    await standIn.open(<SettingsScreen tab={SettingsTab.backups} />, {
       codes: ['settings.view'],
     });
     expect(listed()).toEqual([
@@ -51,7 +37,7 @@ describe('SettingsScreen', () => {
 
   it('opens backups at "/settings" on a wide window for "backups.manage" alone', async () => {
     atWidth(1280);
-    await drawSettings(server, user, <SettingsScreen tab={null} />, { codes: ['backups.manage'] });
+    await standIn.open(<SettingsScreen tab={null} />, { codes: ['backups.manage'] });
     expect([listed(), page()]).toEqual([['backups'], 'backups']);
     expect(screen.getByText('هذه الصفحة قريبًا.')).toBeTruthy();
   });
@@ -61,7 +47,7 @@ describe('SettingsScreen', () => {
     [390, ['لا تملك صلاحية أي من تبويبات الإعدادات.']],
   ])('without any view right at %i px says so', async (width, texts) => {
     atWidth(width);
-    await drawSettings(server, user, <SettingsScreen tab={null} />, { codes: [] });
+    await standIn.open(<SettingsScreen tab={null} />, { codes: [] });
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('لا تملك صلاحية أي تبويب.') !== null).toBe(texts.length === 2);
   });
@@ -69,18 +55,18 @@ describe('SettingsScreen', () => {
   it('takes "/settings/Branding" for no tab, as "/settings"', async () => {
     expect(settingsTabOf('Branding')).toBeNull();
     atWidth(1280);
-    await drawSettings(server, user, <SettingsScreen tab={settingsTabOf('Branding')} />);
+    await standIn.open(<SettingsScreen tab={settingsTabOf('Branding')} />);
     expect(page()).toBe('organization');
   });
 
   it('on a phone shows the list alone, a tile goes to its page, and back returns to the list', async () => {
     atWidth(390);
-    const drawn = await drawSettings(server, user, <SettingsScreen tab={null} />);
+    const drawn = await standIn.open(<SettingsScreen tab={null} />);
     expect([page(), listed().length]).toEqual([null, 8]);
     fireEvent.click(screen.getByTestId('settings-tab-documents'));
     expect(drawn.navigator.gone).toEqual(['/settings/documents']);
     disposeDrawn();
-    const again = await drawSettings(server, user, <SettingsScreen tab={SettingsTab.documents} />);
+    const again = await standIn.open(<SettingsScreen tab={SettingsTab.documents} />);
     expect([page(), listed()]).toEqual(['documents', []]);
     fireEvent.click(screen.getByTestId('settings-back'));
     act(() => {

@@ -52,13 +52,13 @@ export function SettingsScreen({ tab }: { tab: SettingsTab | null }) {
   };
   if (!wide) {
     return (
-      <Box data-testid="settings-screen" sx={frame}>
+      <Box data-testid="settings-screen" sx={screenFrame}>
         {selected === null ? <TabList tabs={visible} selected={null} /> : page(true)}
       </Box>
     );
   }
   return (
-    <Box data-testid="settings-screen" sx={{ ...frame, flexDirection: 'row' }}>
+    <Box data-testid="settings-screen" sx={{ ...screenFrame, flexDirection: 'row' }}>
       <Box sx={{ width: listWidth, flexShrink: 0, overflowY: 'auto' }}>
         <TabList tabs={visible} selected={selected} />
       </Box>
@@ -77,6 +77,17 @@ export function SettingsScreen({ tab }: { tab: SettingsTab | null }) {
 }
 
 const frame = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' } as const;
+/**
+ * The screen takes the shell page's whole height, so each tab scrolls its own body above its save
+ * bar instead of the page growing to the content's height.
+ */
+const screenFrame = {
+  ...frame,
+  position: 'absolute',
+  inset: 0,
+  maxWidth: 1440,
+  marginInline: 'auto',
+} as const;
 
 function TabList({ tabs, selected }: { tabs: readonly SettingsTab[]; selected: SettingsTab | null }) {
   return (

@@ -3,8 +3,11 @@
  * signed-in member holding the given permission codes, at a window width, with a navigator that
  * records where it was sent. Tests only.
  */
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterEach, beforeEach } from 'vitest';
+import { standInServerForTests } from '../../../../test/server/api_client_fixture';
+import type { SettingsSections } from '../../../../test/server/settings_sections';
 import type { StandInServer } from '../../../../test/server/stand_in_server';
 import type { StandInUser } from '../../../../test/server/state';
 import { type AppNavigator, AppNavigatorContext } from '../../../components/navigation/app_navigator';
@@ -106,7 +109,51 @@ export function type(testId: string, text: string): void {
   fireEvent.change(field(testId), { target: { value: text } });
 }
 
+/** Presses the save bar's button and waits until the save has ended. */
 export async function save(): Promise<void> {
   await act(async () => fireEvent.click(screen.getByTestId('settings-save')));
+  await waitFor(() => {
+    if (screen.queryByTestId('settings-saving') !== null) throw new Error('still saving');
+  });
   await settle();
+}
+
+export interface SettingsStandIn {
+  readonly server: StandInServer;
+  /** A fresh member for each test. */
+  readonly user: StandInUser;
+  /** The organization's sections on the stand-in. */
+  sections(): SettingsSections;
+  /** Draws `ui` for the member and waits for its first reads. */
+  open(ui: ReactNode, options?: Parameters<typeof drawSettings>[3]): ReturnType<typeof drawSettings>;
+}
+
+/** A stand-in for the file, a fresh member and settings before each test, the view disposed after. */
+export function settingsStandInForTests(): SettingsStandIn {
+  let server: StandInServer | undefined;
+  let user: StandInUser | undefined;
+  standInServerForTests({}, (started) => {
+    server = started;
+  });
+  beforeEach(() => {
+    user = settingsMember(server as StandInServer);
+  });
+  afterEach(disposeDrawn);
+  return {
+    get server() {
+      return server as StandInServer;
+    },
+    get user() {
+      return user as StandInUser;
+    },
+    sections: () => (server as StandInServer).state.settings.of(orgA).sections,
+    async open(ui, options) {
+      const drawn = await drawSettings(server as StandInServer, user as StandInUser, ui, options);
+      await waitFor(() => {
+        if (screen.queryByTestId('async-loading') !== null) throw new Error('still loading');
+      });
+      await settle();
+      return drawn;
+    },
+  };
 }

@@ -1,54 +1,34 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../../../../../../test/server/api_client_fixture';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { MultipartBody } from '../../../../../../test/server/multipart';
-import type { StandInServer } from '../../../../../../test/server/stand_in_server';
-import type { StandInUser } from '../../../../../../test/server/state';
-import { orgA } from '../../../../../core/database/test_support';
 import { appFilesProvider } from '../../../../../core/files/app_files';
 import { MemoryAppFiles } from '../../../../../core/files/app_files.memory';
 import { imagePickerProvider } from '../../../../../core/images/image_picker';
 import { FakeImagePicker } from '../../../../../core/images/image_picker.fake';
 import { hexOf, parseHexColor, readableShade } from '../../../../../core/theme/brand_palette';
-import {
-  disposeDrawn,
-  drawSettings,
-  field,
-  save,
-  saveBarShown,
-  settingsMember,
-  settle,
-  type,
-} from '../../settings_test_fixture';
+import { field, save, saveBarShown, settingsStandInForTests, type } from '../../settings_test_fixture';
 import { isHexColor } from './brand_color_field';
 import { brandSwatches } from './brand_swatches';
 import { BrandingTab, brandingLogoPath, brandingPath } from './branding_tab';
 import { logoLimitBytes, logoPickOptions } from './pick_logo';
 
-let server: StandInServer;
-standInServerForTests({}, (started) => {
-  server = started;
-});
-let user: StandInUser;
+const standIn = settingsStandInForTests();
 let files: MemoryAppFiles;
 let picker: FakeImagePicker;
 beforeEach(() => {
-  user = settingsMember(server);
   files = new MemoryAppFiles();
   picker = new FakeImagePicker(async () => 'tmp/picked_logo.png');
 });
-afterEach(disposeDrawn);
 
-const sections = () => server.state.settings.of(orgA).sections;
+const sections = () => standIn.sections();
 const swatchOn = (key: string, code: string) =>
   screen.getByTestId(`swatch-${key}-${code}`).getAttribute('aria-pressed') === 'true';
 
-async function open(codes?: readonly string[]) {
-  await drawSettings(server, user, <BrandingTab />, {
+function open(codes?: readonly string[]) {
+  return standIn.open(<BrandingTab />, {
     codes,
     overrides: [imagePickerProvider.overrideWithValue(picker), appFilesProvider.overrideWithValue(files)],
   });
-  await settle();
 }
 
 describe('the brand colour codes', () => {
@@ -111,7 +91,7 @@ describe('BrandingTab', () => {
     type('branding-primary', '#15803D');
     await act(async () => fireEvent.click(screen.getByTestId('branding-logo-pick')));
     await act(async () => fireEvent.click(await screen.findByTestId('image-source-gallery')));
-    await settle();
+    await screen.findByText(uploaded ? 'رُفع الشعار.' : 'حجم الشعار يتجاوز 2 ميجابايت.');
     expect(picker.calls.map((call) => call.options)).toEqual([logoPickOptions]);
     const uploads = sections().bodiesTo(brandingLogoPath, 'POST');
     expect(uploads.length).toBe(uploaded ? 1 : 0);
@@ -143,8 +123,7 @@ describe('BrandingTab', () => {
     await open();
     await act(async () => fireEvent.click(screen.getByTestId('branding-reset')));
     await act(async () => fireEvent.click(await screen.findByTestId('branding-reset-confirm')));
-    await settle();
-    expect(field('branding-primary').value).toBe('#087E8B');
     expect(await screen.findByText('استُعيد المظهر الافتراضي.')).toBeTruthy();
+    expect(field('branding-primary').value).toBe('#087E8B');
   });
 });

@@ -15,7 +15,6 @@ import { SheetActions } from '../../../../../components/sheets/sheet_actions';
 import { useSheetRoute } from '../../../../../components/sheets/sheet_route';
 import { SheetSize, showAppSheet } from '../../../../../components/sheets/show_app_sheet';
 import { showAppSnack } from '../../../../../components/sheets/show_app_snack';
-import { useViewContext } from '../../../../../components/sheets/view_context';
 import { useContainer, useWatch } from '../../../../../core/state';
 import { AppColors } from '../../../../../core/theme/brand_palette';
 import { useSettingsDraft } from '../../../application/settings_draft';
@@ -24,10 +23,10 @@ import { type JsonMap, textOf } from '../../../domain/settings_json';
 import { SettingsTab } from '../../../domain/settings_tab';
 import { useCanEditTab } from '../../can_edit_tab';
 import { DraftTextField } from '../../widgets/draft_text_field';
-import { failureText } from '../../widgets/section_editor';
+import { failureText, useSaveRun } from '../../widgets/section_editor';
 import { SettingsNote, SettingsSwitch } from '../../widgets/settings_controls';
 import { SettingsBody, SettingsColumns, SettingsIntro, SettingsSection } from '../../widgets/settings_layout';
-import { SettingsLoader } from '../../widgets/settings_loader';
+import { SettingsSectionLoader } from '../../widgets/settings_loader';
 import { SettingsSaveBar } from '../../widgets/settings_save_bar';
 import { BrandColorField, brandColorOf, isHexColor } from './brand_color_field';
 import { BrandLogoBox } from './brand_logo_box';
@@ -52,16 +51,10 @@ export function brandingEditable(section: JsonMap): JsonMap {
 }
 
 export function BrandingTab() {
-  const container = useContainer();
-  const provider = settingsSectionProvider(brandingPath);
   return (
-    <SettingsLoader
-      value={useWatch(provider)}
-      onRetry={() => container.invalidate(provider)}
-      title="الشعار والهوية"
-    >
+    <SettingsSectionLoader path={brandingPath} title="الشعار والهوية">
       {(section) => <BrandingEditor loaded={section} />}
-    </SettingsLoader>
+    </SettingsSectionLoader>
   );
 }
 
@@ -103,14 +96,13 @@ function ResetConfirm() {
 function BrandingEditor({ loaded }: { loaded: JsonMap }) {
   const container = useContainer();
   const api = useWatch(settingsApiProvider);
-  const context = useViewContext();
+  const saveRun = useSaveRun();
+  const { context, saving } = saveRun;
   const canEdit = useCanEditTab(SettingsTab.branding);
   const data = useRef<JsonMap>({ ...loaded });
   const [, redraw] = useState(0);
   const draft = useSettingsDraft(() => brandingEditable(loaded));
-  const [saving, setSaving] = useState(false);
   const [logoBusy, setLogoBusy] = useState(false);
-  const [saveError, setSaveError] = useState<string | null>(null);
   const [logoError, setLogoError] = useState<string | null>(null);
   const enabled = canEdit && !saving;
 
@@ -129,22 +121,16 @@ function BrandingEditor({ loaded }: { loaded: JsonMap }) {
 
   const save = async () => {
     if (!isHexColor(draft.text('primary_color')) || !isHexColor(draft.text('secondary_color'))) {
-      setSaveError(colorFormatError);
+      saveRun.setError(colorFormatError);
       return;
     }
-    setSaving(true);
-    setSaveError(null);
-    try {
+    await saveRun.run(async () => {
       const answer = await api.patch(brandingPath, draft.changes);
       if (!context.mounted) return;
       if (Object.keys(answer).length === 0) draft.saved();
       else take(answer);
       showAppSnack(context, 'حُفظت الهوية.');
-    } catch (failure) {
-      if (context.mounted) setSaveError(failureText(failure));
-    } finally {
-      if (context.mounted) setSaving(false);
-    }
+    });
   };
 
   const askReset = async () => {
@@ -152,19 +138,13 @@ function BrandingEditor({ loaded }: { loaded: JsonMap }) {
       size: SheetSize.content,
     });
     if (confirmed !== true || !context.mounted) return;
-    setSaving(true);
-    setSaveError(null);
-    try {
+    await saveRun.run(async () => {
       const answer = await api.post(`${brandingPath}reset/`, {});
       if (!context.mounted) return;
       if (Object.keys(answer).length === 0) container.invalidate(settingsSectionProvider(brandingPath));
       else take(answer);
       showAppSnack(context, 'استُعيد المظهر الافتراضي.');
-    } catch (failure) {
-      if (context.mounted) setSaveError(failureText(failure));
-    } finally {
-      if (context.mounted) setSaving(false);
-    }
+    });
   };
 
   const logoCall = async (action: () => Promise<boolean>, successText: string) => {
@@ -211,23 +191,7 @@ function BrandingEditor({ loaded }: { loaded: JsonMap }) {
   const swatches = brandSwatches(section.defaults);
   const previewColor = (key: string) => brandColorOf(draft.text(key)) ?? brandColorOf(textOf(section[key]));
   return (
-    <SettingsBody
-      saveBar={
-        <SettingsSaveBar
-          dirty={draft.dirty}
-          saving={saving}
-          editable={canEdit}
-          error={saveError}
-          onSave={() => void save()}
-          onDiscard={() => {
-            draft.reset();
-            setSaveError(null);
-          }}
-          onDismissError={() => setSaveError(null)}
-          saveLabel="حفظ التغييرات"
-        />
-      }
-    >
+    <SettingsBody saveBar={<SettingsSaveBar {...saveRun.saveBar(draft, canEdit, 'حفظ التغييرات', save)} />}>
       <SettingsIntro text="ارفع شعار مؤسستك وخصص الألوان والهوية البصرية لظهورها في التطبيق والفواتير والتقارير." />
       <SettingsSection
         title="إعدادات الشعار والهوية"

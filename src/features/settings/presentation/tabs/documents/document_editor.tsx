@@ -6,7 +6,6 @@ import { useState } from 'react';
 import { AppSelectField } from '../../../../../components/fields/app_select_field';
 import { SelectOption } from '../../../../../components/fields/select_option';
 import { showAppSnack } from '../../../../../components/sheets/show_app_snack';
-import { useViewContext } from '../../../../../components/sheets/view_context';
 import { ApiEndpoints } from '../../../../../core/api/api_endpoints';
 import { useWatch } from '../../../../../core/state';
 import { useSettingsDraft } from '../../../application/settings_draft';
@@ -15,7 +14,7 @@ import { type JsonMap, textOf } from '../../../domain/settings_json';
 import { SettingsTab } from '../../../domain/settings_tab';
 import { useCanEditTab } from '../../can_edit_tab';
 import { DraftTextField } from '../../widgets/draft_text_field';
-import { failureText } from '../../widgets/section_editor';
+import { useSaveRun } from '../../widgets/section_editor';
 import { chosen } from '../../widgets/settings_choices';
 import { SettingsNote, SettingsSwitch } from '../../widgets/settings_controls';
 import { SettingsBody, SettingsIntro, SettingsSection } from '../../widgets/settings_layout';
@@ -56,19 +55,16 @@ export function DocumentEditor({
   onSaved: (row: JsonMap) => void;
 }) {
   const api = useWatch(settingsApiProvider);
-  const context = useViewContext();
+  const saveRun = useSaveRun();
+  const { context, saving } = saveRun;
   const canEdit = useCanEditTab(SettingsTab.documents);
   const [row, setRow] = useState(given);
   const draft = useSettingsDraft(() => documentEditable(given));
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const enabled = canEdit && !saving;
   const type = textOf(row.document_type);
 
-  const save = async () => {
-    setSaving(true);
-    setError(null);
-    try {
+  const save = () =>
+    saveRun.run(async () => {
       const answer = await api.patch(ApiEndpoints.settingsDocument(type), draft.changes);
       if (!context.mounted) return;
       const saved = Object.keys(answer).length > 0 ? answer : { ...row, ...draft.values };
@@ -77,12 +73,7 @@ export function DocumentEditor({
       draft.saved(documentEditable(saved));
       const label = textOf(saved.label);
       showAppSnack(context, `حُفظت إعدادات ${label === '' ? 'المستند' : label}.`);
-    } catch (failure) {
-      if (context.mounted) setError(failureText(failure));
-    } finally {
-      if (context.mounted) setSaving(false);
-    }
-  };
+    });
 
   const toggle = (key: string, title: string) => (
     <SettingsSwitch
@@ -95,23 +86,7 @@ export function DocumentEditor({
   );
   const notes = draft.text('notes');
   return (
-    <SettingsBody
-      saveBar={
-        <SettingsSaveBar
-          dirty={draft.dirty}
-          saving={saving}
-          editable={canEdit}
-          error={error}
-          onSave={() => void save()}
-          onDiscard={() => {
-            draft.reset();
-            setError(null);
-          }}
-          onDismissError={() => setError(null)}
-          saveLabel="حفظ الإعدادات"
-        />
-      }
-    >
+    <SettingsBody saveBar={<SettingsSaveBar {...saveRun.saveBar(draft, canEdit, 'حفظ الإعدادات', save)} />}>
       <SettingsIntro text="تخصيص إعدادات الفواتير بما يتناسب مع طبيعة عملك ويعكس هوية مؤسستك." />
       {!canEdit && (
         <SettingsNote text="تستطيع قراءة إعدادات الفواتير؛ تعديلها يحتاج صلاحية إدارة المستندات." />

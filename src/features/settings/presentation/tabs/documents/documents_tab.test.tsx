@@ -1,39 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../../../../../../test/server/api_client_fixture';
-import type { StandInServer } from '../../../../../../test/server/stand_in_server';
-import type { StandInUser } from '../../../../../../test/server/state';
-import { orgA } from '../../../../../core/database/test_support';
+import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../domain/settings_json';
-import {
-  disposeDrawn,
-  drawSettings,
-  field,
-  save,
-  saveBarShown,
-  settingsMember,
-  settle,
-  type,
-} from '../../settings_test_fixture';
+import { field, save, saveBarShown, settingsStandInForTests, type } from '../../settings_test_fixture';
 import { sampleDocumentNumber } from './document_number';
 import { DocumentsTab, documentRows, documentTypeOrder } from './documents_tab';
 
-let server: StandInServer;
-standInServerForTests({}, (started) => {
-  server = started;
-});
-let user: StandInUser;
-beforeEach(() => {
-  user = settingsMember(server);
-});
-afterEach(disposeDrawn);
+const standIn = settingsStandInForTests();
 
-const sections = () => server.state.settings.of(orgA).sections;
+const sections = () => standIn.sections();
 const year = new Date().getFullYear();
 
-async function open(codes?: readonly string[]) {
-  await drawSettings(server, user, <DocumentsTab />, { codes });
-  await settle();
+function open(codes?: readonly string[]) {
+  return standIn.open(<DocumentsTab />, { codes });
 }
 
 describe('sampleDocumentNumber', () => {

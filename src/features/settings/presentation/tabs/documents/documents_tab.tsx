@@ -5,13 +5,11 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { SubTabs } from '../../../../../components/layout/sub_tabs';
-import { useContainer, useWatch } from '../../../../../core/state';
-import { settingsSectionProvider } from '../../../data/settings_api';
 import { isJsonMap, type JsonMap, textOf } from '../../../domain/settings_json';
 import { choicesOf } from '../../widgets/settings_choices';
 import { SettingsNote } from '../../widgets/settings_controls';
 import { SettingsBody } from '../../widgets/settings_layout';
-import { SettingsLoader } from '../../widgets/settings_loader';
+import { SettingsSectionLoader } from '../../widgets/settings_loader';
 import { DocumentEditor } from './document_editor';
 
 export const documentsPath = '/settings/documents/';
@@ -32,16 +30,10 @@ export function documentTypeOrder(rows: ReadonlyMap<string, JsonMap>): string[] 
 }
 
 export function DocumentsTab() {
-  const container = useContainer();
-  const provider = settingsSectionProvider(documentsPath);
   return (
-    <SettingsLoader
-      value={useWatch(provider)}
-      onRetry={() => container.invalidate(provider)}
-      title="إعدادات الفواتير"
-    >
+    <SettingsSectionLoader path={documentsPath} title="إعدادات الفواتير">
       {(section) => <Documents section={section} />}
-    </SettingsLoader>
+    </SettingsSectionLoader>
   );
 }
 

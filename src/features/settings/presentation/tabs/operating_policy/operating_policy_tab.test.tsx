@@ -1,40 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../../../../../../test/server/api_client_fixture';
+import { describe, expect, it } from 'vitest';
 import { policyTemplates, presetOf } from '../../../../../../test/server/settings_state';
-import type { StandInServer } from '../../../../../../test/server/stand_in_server';
-import type { StandInUser } from '../../../../../../test/server/state';
 import { orgA } from '../../../../../core/database/test_support';
 import { operatingPolicyPath } from '../../../data/operating_policy_repository';
-import {
-  disposeDrawn,
-  drawSettings,
-  save,
-  saveBarShown,
-  settingsMember,
-  settle,
-  type,
-} from '../../settings_test_fixture';
+import { save, saveBarShown, settingsStandInForTests, settle, type } from '../../settings_test_fixture';
 import { OperatingPolicyTab } from './operating_policy_tab';
 import { nothingChanges } from './template_preview';
 
-let server: StandInServer;
-standInServerForTests({}, (started) => {
-  server = started;
-});
-let user: StandInUser;
-beforeEach(() => {
-  user = settingsMember(server);
-});
-afterEach(disposeDrawn);
+const standIn = settingsStandInForTests();
 
-const patches = () => server.state.requestsTo(operatingPolicyPath, 'PATCH').map((request) => request.body);
+const patches = () =>
+  standIn.server.state.requestsTo(operatingPolicyPath, 'PATCH').map((request) => request.body);
 const badge = () => screen.getByTestId('policy-current').textContent;
 const label = (key: string) => policyTemplates.find((template) => template.key === key)?.label;
 
-async function open() {
-  await drawSettings(server, user, <OperatingPolicyTab />);
-  await settle();
+function open() {
+  return standIn.open(<OperatingPolicyTab />);
 }
 
 async function click(testId: string) {
@@ -60,7 +41,7 @@ describe('OperatingPolicyTab', () => {
     await open();
     await click('policy-sell_out_of_stock-block');
     await click('policy-template-standard');
-    expect(screen.getByText(nothingChanges)).toBeTruthy();
+    expect(await screen.findByText(nothingChanges)).toBeTruthy();
     expect((screen.getByTestId('policy-apply') as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByText('لديك أجوبة لم تُحفظ بعد؛ تطبيق النموذج يستبدلها.')).toBeTruthy();
   });
@@ -69,11 +50,12 @@ describe('OperatingPolicyTab', () => {
     await open();
     await click('policy-receipt_print-never');
     await click('policy-template-enterprise');
-    expect(screen.getAllByTestId('policy-change').length).toBeGreaterThan(0);
+    expect((await screen.findAllByTestId('policy-change')).length).toBeGreaterThan(0);
     await click('policy-apply');
+    await screen.findByText('حُفظت سياسة العمل.');
     expect(patches()).toEqual([{ template: 'enterprise' }]);
     expect([badge(), saveBarShown()]).toEqual([label('enterprise'), false]);
-    expect(server.state.settings.of(orgA).answers).toEqual(presetOf('enterprise'));
+    expect(standIn.server.state.settings.of(orgA).answers).toEqual(presetOf('enterprise'));
   });
 
   it('finds questions by a choice, hides sections without a match and says when nothing matches', async () => {
@@ -92,7 +74,7 @@ describe('OperatingPolicyTab', () => {
   it('keeps unsaved answers dirty with the message when a save is refused', async () => {
     await open();
     await click('policy-sell_out_of_stock-block');
-    server.switches.settingsCanEdit = false;
+    standIn.server.switches.settingsCanEdit = false;
     await save();
     expect(screen.getByTestId('form-error-bar').textContent).toContain('ليست لديك صلاحية تعديل الإعدادات.');
     expect(badge()).toBe(`مخصص (مبني على ${label('standard')})`);

@@ -24,7 +24,6 @@ import { SearchLiftTarget } from '../../../../../components/layout/search_lift';
 import { FixedColors, rem } from '../../../../../components/shared_style';
 import { SheetSize, showAppSheet } from '../../../../../components/sheets/show_app_sheet';
 import { showAppSnack } from '../../../../../components/sheets/show_app_snack';
-import { useViewContext } from '../../../../../components/sheets/view_context';
 import { useContainer, useWatch } from '../../../../../core/state';
 import { AppColors } from '../../../../../core/theme/brand_palette';
 import { matchesArabic } from '../../../../../core/utils/arabic_search';
@@ -42,7 +41,7 @@ import {
 } from '../../../domain/policy_catalogue';
 import { textOf } from '../../../domain/settings_json';
 import { PolicyQuestionCard, TemplateCards } from '../../widgets/policy_cards';
-import { failureText } from '../../widgets/section_editor';
+import { failureText, useSaveRun } from '../../widgets/section_editor';
 import { SettingsNote } from '../../widgets/settings_controls';
 import { SettingsBody, SettingsIntro, SettingsSection } from '../../widgets/settings_layout';
 import { SettingsLoader } from '../../widgets/settings_loader';
@@ -84,11 +83,10 @@ export function OperatingPolicyTab() {
 
 function PolicyEditor({ loaded }: { loaded: PolicyCatalogue }) {
   const repository = useWatch(operatingPolicyRepositoryProvider);
-  const context = useViewContext();
+  const saveRun = useSaveRun();
+  const { context, saving } = saveRun;
   const [catalogue, setCatalogue] = useState(loaded);
   const draft = useSettingsDraft(() => ({ ...loaded.answers }));
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [search] = useState(() => new TextController());
   const searchText = useSyncExternalStore(search.subscribe, () => search.text);
   const answers: Record<string, string> = Object.fromEntries(
@@ -97,10 +95,8 @@ function PolicyEditor({ loaded }: { loaded: PolicyCatalogue }) {
   const current = catalogue.detect(answers);
   const enabled = catalogue.canEdit && !saving;
 
-  const save = async (template: string | null = null) => {
-    setSaving(true);
-    setError(null);
-    try {
+  const save = (template: string | null = null) =>
+    saveRun.run(async () => {
       const changed =
         template !== null
           ? {}
@@ -110,20 +106,15 @@ function PolicyEditor({ loaded }: { loaded: PolicyCatalogue }) {
       setCatalogue(saved);
       draft.saved({ ...saved.answers });
       showAppSnack(context, 'حُفظت سياسة العمل.');
-    } catch (failure) {
-      if (context.mounted) setError(failureText(failure));
-    } finally {
-      if (context.mounted) setSaving(false);
-    }
-  };
+    });
 
   const askTemplate = async (key: string) => {
-    setError(null);
+    saveRun.setError(null);
     let changes: Awaited<ReturnType<typeof repository.preview>>;
     try {
       changes = await repository.preview(key);
     } catch (failure) {
-      if (context.mounted) setError(failureText(failure));
+      if (context.mounted) saveRun.setError(failureText(failure));
       return;
     }
     if (!context.mounted) return;
@@ -147,18 +138,7 @@ function PolicyEditor({ loaded }: { loaded: PolicyCatalogue }) {
   const matching = shown.reduce((sum, entry) => sum + entry.questions.length, 0);
   return (
     <SettingsBody
-      saveBar={
-        <SettingsSaveBar
-          dirty={draft.dirty}
-          saving={saving}
-          editable={catalogue.canEdit}
-          error={error}
-          onSave={() => void save()}
-          onDiscard={() => draft.reset()}
-          onDismissError={() => setError(null)}
-          saveLabel="حفظ التغييرات"
-        />
-      }
+      saveBar={<SettingsSaveBar {...saveRun.saveBar(draft, catalogue.canEdit, 'حفظ التغييرات', save)} />}
     >
       <SettingsIntro text="أجب عن كل سؤال بما يناسب طبيعة عملك، أو اختر نموذجًا جاهزًا يجيب عنها كلها دفعة واحدة. تستطيع تغيير أي جواب في أي وقت." />
       <SettingsSection

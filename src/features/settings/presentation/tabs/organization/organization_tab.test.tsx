@@ -1,38 +1,15 @@
 import { screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../../../../../../test/server/api_client_fixture';
-import type { StandInServer } from '../../../../../../test/server/stand_in_server';
-import type { StandInUser } from '../../../../../../test/server/state';
-import { orgA } from '../../../../../core/database/test_support';
-import {
-  disposeDrawn,
-  drawSettings,
-  field,
-  save,
-  saveBarShown,
-  settingsMember,
-  settle,
-  type,
-} from '../../settings_test_fixture';
+import { describe, expect, it } from 'vitest';
+import { field, save, saveBarShown, settingsStandInForTests, type } from '../../settings_test_fixture';
 import { countries, countryChoices, OrganizationTab, organizationPath } from './organization_tab';
 
-let server: StandInServer;
-standInServerForTests({}, (started) => {
-  server = started;
-});
-let user: StandInUser;
-beforeEach(() => {
-  user = settingsMember(server);
-});
-afterEach(disposeDrawn);
+const standIn = settingsStandInForTests();
 
-const sections = () => server.state.settings.of(orgA).sections;
+const sections = () => standIn.sections();
 const patches = () => sections().bodiesTo(organizationPath, 'PATCH');
 
-async function open(codes?: readonly string[]) {
-  const drawn = await drawSettings(server, user, <OrganizationTab />, { codes });
-  await settle();
-  return drawn;
+function open(codes?: readonly string[]) {
+  return standIn.open(<OrganizationTab />, { codes });
 }
 
 describe('OrganizationTab', () => {
@@ -90,12 +67,11 @@ describe('OrganizationTab', () => {
   });
 
   it('says offline that the particulars cannot be seen now, and the retry reads them', async () => {
-    server.switches.dropConnection(organizationPath, { method: 'GET' });
+    standIn.server.switches.dropConnection(organizationPath, { method: 'GET' });
     await open();
     expect(screen.getByText('أنت غير متصل بالخادم، لذلك لا يمكنك مشاهدة بيانات المؤسسة الآن.')).toBeTruthy();
-    server.switches.clear();
+    standIn.server.switches.clear();
     screen.getByText('إعادة المحاولة').click();
-    await settle();
-    expect(field('org-name').value).toBe('متجر النور');
+    expect((await screen.findByTestId('org-name')) as HTMLInputElement).toHaveProperty('value', 'متجر النور');
   });
 });

@@ -9,8 +9,6 @@ import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import Box from '@mui/material/Box';
 import { AppSelectField } from '../../../../../components/fields/app_select_field';
 import { FixedColors, rem } from '../../../../../components/shared_style';
-import { useContainer, useWatch } from '../../../../../core/state';
-import { settingsSectionProvider } from '../../../data/settings_api';
 import { type JsonMap, textOf } from '../../../domain/settings_json';
 import { SettingsTab } from '../../../domain/settings_tab';
 import { useCanEditTab } from '../../can_edit_tab';
@@ -19,7 +17,7 @@ import { useSectionEditor } from '../../widgets/section_editor';
 import { choicesOf, chosen, plainChoices } from '../../widgets/settings_choices';
 import { SettingsNote } from '../../widgets/settings_controls';
 import { SettingsBody, SettingsColumns, SettingsSection } from '../../widgets/settings_layout';
-import { SettingsLoader } from '../../widgets/settings_loader';
+import { SettingsSectionLoader } from '../../widgets/settings_loader';
 import { SettingsSaveBar } from '../../widgets/settings_save_bar';
 
 export const organizationPath = '/settings/organization/';
@@ -65,16 +63,10 @@ export function branchesLine(section: JsonMap): string {
 }
 
 export function OrganizationTab() {
-  const container = useContainer();
-  const provider = settingsSectionProvider(organizationPath);
   return (
-    <SettingsLoader
-      value={useWatch(provider)}
-      onRetry={() => container.invalidate(provider)}
-      title="بيانات المؤسسة"
-    >
+    <SettingsSectionLoader path={organizationPath} title="بيانات المؤسسة">
       {(section) => <OrganizationEditor loaded={section} />}
-    </SettingsLoader>
+    </SettingsSectionLoader>
   );
 }
 

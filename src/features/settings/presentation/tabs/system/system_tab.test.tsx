@@ -1,39 +1,23 @@
 import { screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../../../../../../test/server/api_client_fixture';
-import type { StandInServer } from '../../../../../../test/server/stand_in_server';
-import type { StandInUser } from '../../../../../../test/server/state';
-import { orgA } from '../../../../../core/database/test_support';
+import { describe, expect, it } from 'vitest';
 import {
   choose,
-  disposeDrawn,
-  drawSettings,
   field,
   save,
   saveBarShown,
-  settingsMember,
-  settle,
+  settingsStandInForTests,
   type,
 } from '../../settings_test_fixture';
 import { preferencesPath } from './my_preferences';
 import { dateFormatChoices, idleChoices } from './system_choices';
 import { SystemTab, systemPath } from './system_tab';
 
-let server: StandInServer;
-standInServerForTests({}, (started) => {
-  server = started;
-});
-let user: StandInUser;
-beforeEach(() => {
-  user = settingsMember(server);
-});
-afterEach(disposeDrawn);
+const standIn = settingsStandInForTests();
 
-const sections = () => server.state.settings.of(orgA).sections;
+const sections = () => standIn.sections();
 
-async function open(codes?: readonly string[]) {
-  await drawSettings(server, user, <SystemTab />, { codes });
-  await settle();
+function open(codes?: readonly string[]) {
+  return standIn.open(<SystemTab />, { codes });
 }
 
 describe('the system choices', () => {
@@ -85,13 +69,13 @@ describe('SystemTab', () => {
   });
 
   it("lets a reader save his own preferences though the organization's settings are closed to him", async () => {
-    sections().preferences.set(user.id, { landing_page: '/pos' });
+    sections().preferences.set(standIn.user.id, { landing_page: '/pos' });
     await open(['settings.view']);
     expect(field('system-session_max_days').disabled).toBe(true);
     expect(saveBarShown()).toBe(false);
     await choose('pref-landing_page', 'افتراضي المؤسسة');
-    expect(sections().bodiesTo(preferencesPath, 'PATCH')).toEqual([{ landing_page: '' }]);
     expect(await screen.findByText('حُفظت تفضيلاتك.')).toBeTruthy();
+    expect(sections().bodiesTo(preferencesPath, 'PATCH')).toEqual([{ landing_page: '' }]);
     expect(screen.getByTestId('pref-landing_page').textContent).toContain('افتراضي المؤسسة');
   });
 });

@@ -11,9 +11,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { AppSelectField } from '../../../../../components/fields/app_select_field';
 import { FixedColors, rem } from '../../../../../components/shared_style';
-import { useContainer, useWatch } from '../../../../../core/state';
 import { formatDateTime } from '../../../../../core/utils/money';
-import { settingsSectionProvider } from '../../../data/settings_api';
 import { isJsonMap, type JsonMap, textOf } from '../../../domain/settings_json';
 import { SettingsTab } from '../../../domain/settings_tab';
 import { useCanEditTab } from '../../can_edit_tab';
@@ -22,7 +20,7 @@ import { useSectionEditor } from '../../widgets/section_editor';
 import { choicesOf, chosen } from '../../widgets/settings_choices';
 import { HintedField, SettingsNote, SettingsSwitch } from '../../widgets/settings_controls';
 import { SettingsBody, SettingsColumns, SettingsIntro, SettingsSection } from '../../widgets/settings_layout';
-import { SettingsLoader } from '../../widgets/settings_loader';
+import { SettingsSectionLoader } from '../../widgets/settings_loader';
 import { SettingsSaveBar } from '../../widgets/settings_save_bar';
 import { MyPreferences } from './my_preferences';
 import { dateFormatChoices, idleChoices, timezoneChoices } from './system_choices';
@@ -55,16 +53,10 @@ export function lastSyncText(value: unknown): string {
 }
 
 export function SystemTab() {
-  const container = useContainer();
-  const provider = settingsSectionProvider(systemPath);
   return (
-    <SettingsLoader
-      value={useWatch(provider)}
-      onRetry={() => container.invalidate(provider)}
-      title="إعدادات النظام"
-    >
+    <SettingsSectionLoader path={systemPath} title="إعدادات النظام">
       {(section) => <SystemEditor loaded={section} />}
-    </SettingsLoader>
+    </SettingsSectionLoader>
   );
 }
 
