@@ -33,7 +33,7 @@ import { useCanEditTab } from '../../can_edit_tab';
 import { failureText } from '../../widgets/section_editor';
 import { SettingsNote, SettingsSwitch } from '../../widgets/settings_controls';
 import { SettingsBody, SettingsSection } from '../../widgets/settings_layout';
-import { SettingsLoader } from '../../widgets/settings_loader';
+import { SettingsSectionLoader } from '../../widgets/settings_loader';
 import {
   backupFileName,
   backupNumber,
@@ -57,16 +57,10 @@ function objectOf(value: unknown): JsonMap {
 }
 
 export function BackupsTab() {
-  const container = useContainer();
-  const provider = settingsSectionProvider(backupsPath);
   return (
-    <SettingsLoader
-      value={useWatch(provider)}
-      onRetry={() => container.invalidate(provider)}
-      title="النسخ الاحتياطي"
-    >
+    <SettingsSectionLoader path={backupsPath} title="النسخ الاحتياطي">
       {(document) => <BackupsBody document={document} />}
-    </SettingsLoader>
+    </SettingsSectionLoader>
   );
 }
 

@@ -7,19 +7,14 @@ import { ApiEndpoints } from '../../../../../core/api/api_endpoints';
 import { MultiCurrencyAnswer } from '../../../../../core/policy/operating_answers';
 import { operatingPolicyProvider } from '../../../../../core/policy/policy_provider';
 import { useContainer, useWatch } from '../../../../../core/state';
-import {
-  type SettingsApi,
-  settingsApiProvider,
-  settingsListProvider,
-  settingsSectionProvider,
-} from '../../../data/settings_api';
+import { type SettingsApi, settingsApiProvider, settingsListProvider } from '../../../data/settings_api';
 import { type JsonMap, textOf } from '../../../domain/settings_json';
 import { SettingsTab } from '../../../domain/settings_tab';
 import { useCanEditTab } from '../../can_edit_tab';
 import { failureText, useSectionEditor } from '../../widgets/section_editor';
 import { SettingsNote } from '../../widgets/settings_controls';
 import { SettingsBody, SettingsIntro, SettingsSection } from '../../widgets/settings_layout';
-import { SettingsLoader } from '../../widgets/settings_loader';
+import { SettingsSectionLoader } from '../../widgets/settings_loader';
 import { SettingsSaveBar } from '../../widgets/settings_save_bar';
 import { confirmSettingsAction } from './confirm_settings_action';
 import { showExchangeRatesSheet } from './exchange_rates_sheet';
@@ -35,16 +30,10 @@ import { CurrencySection, ExtraCurrenciesSection, Grey, TaxSection } from './fin
 import { showTaxSheet } from './tax_sheet';
 
 export function FinanceTab() {
-  const container = useContainer();
-  const provider = settingsSectionProvider(financePath);
   return (
-    <SettingsLoader
-      value={useWatch(provider)}
-      onRetry={() => container.invalidate(provider)}
-      title="العملة والضرائب"
-    >
+    <SettingsSectionLoader path={financePath} title="العملة والضرائب">
       {(section) => <FinanceEditor loaded={section} />}
-    </SettingsLoader>
+    </SettingsSectionLoader>
   );
 }
 

@@ -36,7 +36,7 @@ import {
 import { type JsonMap, textOf } from '../../../domain/settings_json';
 import { SettingsTab } from '../../../domain/settings_tab';
 import { useCanEditTab } from '../../can_edit_tab';
-import { failureText } from '../../widgets/section_editor';
+import { failureText, useSaveRun } from '../../widgets/section_editor';
 import { SettingsNote, SettingsSwitch } from '../../widgets/settings_controls';
 import { SettingsBody, SettingsSection } from '../../widgets/settings_layout';
 import { SettingsLoader } from '../../widgets/settings_loader';
@@ -122,8 +122,7 @@ function PaymentMethodsBody({ methods, policy }: { methods: JsonMap[]; policy: J
   const api = useWatch(settingsApiProvider);
   const canEdit = useCanEditTab(SettingsTab.paymentMethods);
   const draft = useSettingsDraft(() => policyInput(policy));
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const saveRun = useSaveRun();
   const [busyId, setBusyId] = useState<string | null>(null);
 
   const reloadMethods = () => container.invalidate(settingsListProvider(methodsPath));
@@ -178,38 +177,20 @@ function PaymentMethodsBody({ methods, policy }: { methods: JsonMap[]; policy: J
     }
   };
 
-  const savePolicy = async () => {
-    setSaving(true);
-    setError(null);
-    try {
+  const savePolicy = () =>
+    saveRun.run(async () => {
       const answer = await api.patch(paymentPolicyPath, draft.changes);
       if (!context.mounted) return;
       draft.saved(savedPolicy(answer, draft.values));
       showAppSnack(context, 'حُفظت سياسة اعتماد التحويلات.');
-    } catch (failure) {
-      if (context.mounted) setError(failureText(failure));
-    } finally {
-      if (context.mounted) setSaving(false);
-    }
-  };
+    });
 
   const choices = approverChoices(policy);
   const roles = idsOf(draft.value('transfer_approver_roles'));
 
   return (
     <SettingsBody
-      saveBar={
-        <SettingsSaveBar
-          dirty={draft.dirty}
-          saving={saving}
-          editable={canEdit}
-          error={error}
-          onSave={() => void savePolicy()}
-          onDiscard={() => draft.reset()}
-          onDismissError={() => setError(null)}
-          saveLabel="حفظ التغييرات"
-        />
-      }
+      saveBar={<SettingsSaveBar {...saveRun.saveBar(draft, canEdit, 'حفظ التغييرات', savePolicy)} />}
     >
       <SettingsSection
         title="وسائل الدفع"
