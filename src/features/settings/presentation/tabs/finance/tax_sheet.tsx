@@ -1,17 +1,9 @@
-/** Defining a tax, a zero-rated or an exempt category, or changing one. */
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { useReducer, useState } from 'react';
-import { GradientButton } from '../../../../../components/buttons/gradient_button';
 import { AppSelectField } from '../../../../../components/fields/app_select_field';
 import { AppTextField } from '../../../../../components/fields/app_text_field';
 import { CharacterFilter } from '../../../../../components/fields/character_filter';
 import { SelectOption } from '../../../../../components/fields/select_option';
 import { TextController } from '../../../../../components/fields/text_controller';
-import { AppSheetFrame } from '../../../../../components/sheets/app_sheet_frame';
-import { ScrollBody } from '../../../../../components/sheets/scroll_body';
-import { SheetActions } from '../../../../../components/sheets/sheet_actions';
-import { useSheetRoute } from '../../../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../../../components/sheets/show_app_sheet';
 import type { ViewContext } from '../../../../../components/sheets/view_context';
 import { ApiEndpoints } from '../../../../../core/api/api_endpoints';
@@ -19,6 +11,7 @@ import { useWatch } from '../../../../../core/state';
 import { settingsApiProvider } from '../../../data/settings_api';
 import type { JsonMap } from '../../../domain/settings_json';
 import { SettingsSwitch } from '../../widgets/settings_controls';
+import { SettingsFormSheet } from '../settings_form_sheet';
 import { useSheetSave } from '../sheet_save';
 import { taxesPath } from './finance_rules';
 import { taxBody, taxFieldsOf, taxIdOf, taxKinds, taxSavable, withKind } from './tax_rules';
@@ -31,7 +24,6 @@ const kindOptions = taxKinds.map(
 );
 
 export function TaxSheet({ tax }: { tax: JsonMap | null }) {
-  const route = useSheetRoute();
   const api = useWatch(settingsApiProvider);
   const [initial] = useState(() => taxFieldsOf(tax));
   const [controllers] = useState(() => ({
@@ -42,7 +34,8 @@ export function TaxSheet({ tax }: { tax: JsonMap | null }) {
   }));
   const [kind, setKind] = useState(initial.kind);
   const [active, setActive] = useState(initial.active);
-  const { saving, error, dismissError, save: saveWith } = useSheetSave();
+  const sheetSave = useSheetSave();
+  const { saving, save: saveWith } = sheetSave;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const fields = () => ({
@@ -69,83 +62,55 @@ export function TaxSheet({ tax }: { tax: JsonMap | null }) {
   };
 
   return (
-    <AppSheetFrame
+    <SettingsFormSheet
       title={tax === null ? 'إضافة ضريبة' : 'تعديل الضريبة'}
-      onClose={() => route?.pop(false)}
-      error={error}
-      onDismissError={dismissError}
-      body={
-        <ScrollBody>
-          <Box
-            data-testid="tax-sheet"
-            sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}
-          >
-            <AppTextField
-              controller={controllers.name}
-              label="اسم الضريبة"
-              required
-              hint="مثال: ضريبة القيمة المضافة"
-              onChanged={redraw}
-              testId="tax-name"
-            />
-            <AppSelectField
-              label="النوع"
-              value={taxKinds.some((entry) => entry.kind === kind) ? kind : null}
-              options={kindOptions}
-              onChanged={chooseKind}
-              testId="tax-kind"
-            />
-            <AppTextField
-              controller={controllers.rate}
-              label="النسبة %"
-              keyboardType="decimal"
-              inputFormatters={decimalOnlyFilters}
-              textDirection="ltr"
-              textAlign="right"
-              enabled={kind === 'standard'}
-              testId="tax-rate"
-            />
-            <AppTextField
-              controller={controllers.code}
-              label="الرمز"
-              helperText="اختياري، للربط مع الإقرار الضريبي."
-              textDirection="ltr"
-              textAlign="right"
-              testId="tax-code"
-            />
-            <AppTextField
-              controller={controllers.description}
-              label="وصف الفئة"
-              helperText="مثال: المواد الغذائية الأساسية المعفاة."
-              testId="tax-description"
-            />
-            <SettingsSwitch title="مفعّلة" value={active} onChanged={setActive} testId="tax-active" />
-          </Box>
-        </ScrollBody>
-      }
-      actions={
-        <SheetActions
-          primary={
-            <GradientButton
-              label="حفظ"
-              testId="tax-save"
-              busy={saving}
-              onPressed={taxSavable(fields(), saving) ? () => void save() : undefined}
-            />
-          }
-          secondary={[
-            <Button
-              key="cancel"
-              variant="outlined"
-              data-testid="tax-cancel"
-              onClick={() => route?.pop(false)}
-            >
-              إلغاء
-            </Button>,
-          ]}
-        />
-      }
-    />
+      save={sheetSave}
+      saveLabel="حفظ"
+      savable={taxSavable(fields(), saving)}
+      onSave={() => void save()}
+      testId="tax"
+    >
+      <AppTextField
+        controller={controllers.name}
+        label="اسم الضريبة"
+        required
+        hint="مثال: ضريبة القيمة المضافة"
+        onChanged={redraw}
+        testId="tax-name"
+      />
+      <AppSelectField
+        label="النوع"
+        value={taxKinds.some((entry) => entry.kind === kind) ? kind : null}
+        options={kindOptions}
+        onChanged={chooseKind}
+        testId="tax-kind"
+      />
+      <AppTextField
+        controller={controllers.rate}
+        label="النسبة %"
+        keyboardType="decimal"
+        inputFormatters={decimalOnlyFilters}
+        textDirection="ltr"
+        textAlign="right"
+        enabled={kind === 'standard'}
+        testId="tax-rate"
+      />
+      <AppTextField
+        controller={controllers.code}
+        label="الرمز"
+        helperText="اختياري، للربط مع الإقرار الضريبي."
+        textDirection="ltr"
+        textAlign="right"
+        testId="tax-code"
+      />
+      <AppTextField
+        controller={controllers.description}
+        label="وصف الفئة"
+        helperText="مثال: المواد الغذائية الأساسية المعفاة."
+        testId="tax-description"
+      />
+      <SettingsSwitch title="مفعّلة" value={active} onChanged={setActive} testId="tax-active" />
+    </SettingsFormSheet>
   );
 }
 

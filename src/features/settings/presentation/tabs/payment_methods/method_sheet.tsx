@@ -5,9 +5,7 @@
  * decides whether transfers are reviewed and whether cheques are offered.
  */
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { GradientButton } from '../../../../../components/buttons/gradient_button';
 import { ToneChip } from '../../../../../components/chips/tone_chip';
 import { LookupFailures } from '../../../../../components/feedback/inline_load_error';
 import { AppSelectField } from '../../../../../components/fields/app_select_field';
@@ -16,10 +14,6 @@ import { CharacterFilter } from '../../../../../components/fields/character_filt
 import { SelectOption } from '../../../../../components/fields/select_option';
 import { TextController } from '../../../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../../../components/shared_style';
-import { AppSheetFrame } from '../../../../../components/sheets/app_sheet_frame';
-import { ScrollBody } from '../../../../../components/sheets/scroll_body';
-import { SheetActions } from '../../../../../components/sheets/sheet_actions';
-import { useSheetRoute } from '../../../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../../../components/sheets/show_app_sheet';
 import type { ViewContext } from '../../../../../components/sheets/view_context';
 import { ApiEndpoints } from '../../../../../core/api/api_endpoints';
@@ -30,6 +24,7 @@ import { settingsApiProvider } from '../../../data/settings_api';
 import { type JsonMap, textOf } from '../../../domain/settings_json';
 import { SettingsNote, SettingsSwitch } from '../../widgets/settings_controls';
 import { decimalOnlyFilters } from '../finance/tax_sheet';
+import { SettingsFormSheet } from '../settings_form_sheet';
 import { useSheetSave } from '../sheet_save';
 import { methodAccountsProvider, methodPlacesProvider } from './method_lookups';
 import { MethodPicks } from './method_picks';
@@ -78,7 +73,6 @@ const switches = [
 ] as const;
 
 export function MethodSheet({ method }: { method: JsonMap | null }) {
-  const route = useSheetRoute();
   const container = useContainer();
   const api = useWatch(settingsApiProvider);
   const policy = useWatch(operatingPolicyProvider);
@@ -93,7 +87,8 @@ export function MethodSheet({ method }: { method: JsonMap | null }) {
     fee: new TextController(textOf(form.fee_rate)),
   }));
   const chosenByItself = useRef('');
-  const { saving, error, dismissError, save: saveWith } = useSheetSave();
+  const sheetSave = useSheetSave();
+  const { saving, save: saveWith } = sheetSave;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const policyDirect = policy.transferApproval === TransferApprovalAnswer.direct;
@@ -161,168 +156,134 @@ export function MethodSheet({ method }: { method: JsonMap | null }) {
   const account = textOf(form.financial_account);
 
   return (
-    <AppSheetFrame
+    <SettingsFormSheet
       title={creating ? 'إضافة طريقة دفع' : 'تعديل وسيلة الدفع'}
       description="تسجيل الحوالة لا يعني اعتمادها؛ الوسيلة اليدوية تبقي الحوالة قيد المراجعة حتى التحقق منها."
-      onClose={() => route?.pop(false)}
-      error={error}
-      onDismissError={dismissError}
-      body={
-        <ScrollBody>
-          <Box
-            data-testid="method-sheet"
-            sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}
-          >
-            <LookupFailures
-              values={[accountsRead]}
-              onRetry={() => container.invalidate(methodAccountsProvider)}
+      save={sheetSave}
+      saveLabel="حفظ الوسيلة"
+      savable={methodSavable(form, texts(), saving)}
+      onSave={() => void save()}
+      testId="method"
+    >
+      <LookupFailures values={[accountsRead]} onRetry={() => container.invalidate(methodAccountsProvider)} />
+      {creating && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          {methodPresets.map((preset) => (
+            <ToneChip
+              key={preset.name}
+              label={preset.name}
+              tone="brand"
+              onTap={() => applyPreset(preset)}
+              testId={`method-preset-${preset.name}`}
             />
-            {creating && (
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-                {methodPresets.map((preset) => (
-                  <ToneChip
-                    key={preset.name}
-                    label={preset.name}
-                    tone="brand"
-                    onTap={() => applyPreset(preset)}
-                    testId={`method-preset-${preset.name}`}
-                  />
-                ))}
-              </Box>
-            )}
-            <AppTextField
-              controller={fields.name}
-              label="اسم الوسيلة"
-              required
-              onChanged={redraw}
-              testId="method-name"
-            />
-            <AppSelectField
-              label="النوع"
-              value={kind}
-              options={kindOptions}
-              onChanged={chooseKind}
-              testId="method-kind"
-            />
-            <AppTextField
-              controller={fields.provider}
-              label="البنك أو المشغّل"
-              helperText="مثال: بنك فلسطين، البنك الإسلامي، PalPay."
-              onChanged={redraw}
-              testId="method-provider"
-            />
-            <Box>
-              <AppSelectField
-                label="حساب الاستلام"
-                required
-                hint="اختر الحساب"
-                value={account === '' ? null : account}
-                options={accountOptions}
-                loading={accountsRead.status === 'loading'}
-                onChanged={(id) => {
-                  if (id !== null) set('financial_account', id);
-                }}
-                testId="method-account"
-              />
-              <Box sx={{ marginTop: '4px', fontSize: rem(12), color: FixedColors.grey }}>
-                الحساب الفعلي الذي يستقر فيه المال، ومنه الحساب المحاسبي.
-              </Box>
-            </Box>
-            <AppSelectField
-              label="الاعتماد"
-              value={effectiveApproval(form, policyDirect)}
-              options={approvalOptions}
-              enabled={!approvalLocked}
-              onChanged={(value) => set('approval', value ?? 'manual')}
-              testId="method-approval"
-            />
-            {policyDirect ? (
-              <SettingsNote text="مراجعة الحوالات موقوفة في سياسة العمل؛ كل وسيلة تُعتمد مباشرة." />
-            ) : (
-              kind === 'card' && <SettingsNote text="البطاقة تُعتمد مباشرة: جهاز الدفع يؤكد العملية لحظتها." />
-            )}
-            {kind === 'card' && (
-              <AppTextField
-                controller={fields.fee}
-                label="عمولة البطاقة %"
-                keyboardType="decimal"
-                inputFormatters={decimalOnlyFilters}
-                textDirection="ltr"
-                textAlign="right"
-                helperText="ما يقتطعه البنك من كل عملية. يدخل الحساب صافيها، والعمولة على العمولات البنكية. اتركها 0 إن لم يقتطع شيئًا."
-                testId="method-fee"
-              />
-            )}
-            <AppTextField
-              controller={fields.sort}
-              label="ترتيب العرض"
-              keyboardType="number"
-              inputFormatters={digitsOnly}
-              textDirection="ltr"
-              textAlign="right"
-              testId="method-sort"
-            />
-            {switches.map((entry) => (
-              <SettingsSwitch
-                key={entry.key}
-                title={entry.title}
-                subtitle={entry.subtitle}
-                value={form[entry.key] === true}
-                onChanged={(value) => set(entry.key, value)}
-                testId={`method-${entry.key}`}
-              />
-            ))}
-            {form.all_branches !== true && (
-              <>
-                <MethodPicks
-                  label="الفروع"
-                  options={objectsOf(places.branches)}
-                  selected={idsOf(form.branches)}
-                  onChanged={(ids) => set('branches', ids)}
-                  testId="method-branches"
-                />
-                <MethodPicks
-                  label="نقاط البيع"
-                  hint="اتركها فارغة لإتاحتها لكل نقاط البيع في الفروع المحددة."
-                  options={objectsOf(places.points_of_sale)}
-                  selected={idsOf(form.points_of_sale)}
-                  onChanged={(ids) => set('points_of_sale', ids)}
-                  testId="method-points"
-                />
-              </>
-            )}
-            {kind === 'bank_transfer' && fields.provider.text.trim() === '' && (
-              <SettingsNote
-                warning
-                text="حدّد البنك وحساب الاستلام الفعلي، خصوصًا عند وجود عدة حسابات بنكية."
-              />
-            )}
-          </Box>
-        </ScrollBody>
-      }
-      actions={
-        <SheetActions
-          primary={
-            <GradientButton
-              label="حفظ الوسيلة"
-              testId="method-save"
-              busy={saving}
-              onPressed={methodSavable(form, texts(), saving) ? () => void save() : undefined}
-            />
-          }
-          secondary={[
-            <Button
-              key="cancel"
-              variant="outlined"
-              data-testid="method-cancel"
-              onClick={() => route?.pop(false)}
-            >
-              إلغاء
-            </Button>,
-          ]}
+          ))}
+        </Box>
+      )}
+      <AppTextField
+        controller={fields.name}
+        label="اسم الوسيلة"
+        required
+        onChanged={redraw}
+        testId="method-name"
+      />
+      <AppSelectField
+        label="النوع"
+        value={kind}
+        options={kindOptions}
+        onChanged={chooseKind}
+        testId="method-kind"
+      />
+      <AppTextField
+        controller={fields.provider}
+        label="البنك أو المشغّل"
+        helperText="مثال: بنك فلسطين، البنك الإسلامي، PalPay."
+        onChanged={redraw}
+        testId="method-provider"
+      />
+      <Box>
+        <AppSelectField
+          label="حساب الاستلام"
+          required
+          hint="اختر الحساب"
+          value={account === '' ? null : account}
+          options={accountOptions}
+          loading={accountsRead.status === 'loading'}
+          onChanged={(id) => {
+            if (id !== null) set('financial_account', id);
+          }}
+          testId="method-account"
         />
-      }
-    />
+        <Box sx={{ marginTop: '4px', fontSize: rem(12), color: FixedColors.grey }}>
+          الحساب الفعلي الذي يستقر فيه المال، ومنه الحساب المحاسبي.
+        </Box>
+      </Box>
+      <AppSelectField
+        label="الاعتماد"
+        value={effectiveApproval(form, policyDirect)}
+        options={approvalOptions}
+        enabled={!approvalLocked}
+        onChanged={(value) => set('approval', value ?? 'manual')}
+        testId="method-approval"
+      />
+      {policyDirect ? (
+        <SettingsNote text="مراجعة الحوالات موقوفة في سياسة العمل؛ كل وسيلة تُعتمد مباشرة." />
+      ) : (
+        kind === 'card' && <SettingsNote text="البطاقة تُعتمد مباشرة: جهاز الدفع يؤكد العملية لحظتها." />
+      )}
+      {kind === 'card' && (
+        <AppTextField
+          controller={fields.fee}
+          label="عمولة البطاقة %"
+          keyboardType="decimal"
+          inputFormatters={decimalOnlyFilters}
+          textDirection="ltr"
+          textAlign="right"
+          helperText="ما يقتطعه البنك من كل عملية. يدخل الحساب صافيها، والعمولة على العمولات البنكية. اتركها 0 إن لم يقتطع شيئًا."
+          testId="method-fee"
+        />
+      )}
+      <AppTextField
+        controller={fields.sort}
+        label="ترتيب العرض"
+        keyboardType="number"
+        inputFormatters={digitsOnly}
+        textDirection="ltr"
+        textAlign="right"
+        testId="method-sort"
+      />
+      {switches.map((entry) => (
+        <SettingsSwitch
+          key={entry.key}
+          title={entry.title}
+          subtitle={entry.subtitle}
+          value={form[entry.key] === true}
+          onChanged={(value) => set(entry.key, value)}
+          testId={`method-${entry.key}`}
+        />
+      ))}
+      {form.all_branches !== true && (
+        <>
+          <MethodPicks
+            label="الفروع"
+            options={objectsOf(places.branches)}
+            selected={idsOf(form.branches)}
+            onChanged={(ids) => set('branches', ids)}
+            testId="method-branches"
+          />
+          <MethodPicks
+            label="نقاط البيع"
+            hint="اتركها فارغة لإتاحتها لكل نقاط البيع في الفروع المحددة."
+            options={objectsOf(places.points_of_sale)}
+            selected={idsOf(form.points_of_sale)}
+            onChanged={(ids) => set('points_of_sale', ids)}
+            testId="method-points"
+          />
+        </>
+      )}
+      {kind === 'bank_transfer' && fields.provider.text.trim() === '' && (
+        <SettingsNote warning text="حدّد البنك وحساب الاستلام الفعلي، خصوصًا عند وجود عدة حسابات بنكية." />
+      )}
+    </SettingsFormSheet>
   );
 }
 
