@@ -7,6 +7,9 @@ type CompressImagePage = {
   rotated(): Promise<{ plain: Picture; shown: Picture; path: string | undefined; output: Picture | null }>;
   large(): Promise<Picture | null>;
   notAnImage(): Promise<{ path: string | null; before: string[]; after: string[] }>;
+  transparentLogo(
+    keepTransparency: boolean,
+  ): Promise<{ path: string; width: number; height: number; clear: number[]; red: number[] } | null>;
 };
 declare const compressImagePage: CompressImagePage;
 
@@ -47,3 +50,17 @@ it('gives nothing for content that is no image, and writes no file', async () =>
   expect(result.path).toBeNull();
   expect(result.after).toEqual(result.before);
 });
+
+it.each([
+  [true, /\.png$/, [0, 0, 0, 0]],
+  [false, /\.jpg$/, [255, 255, 255, 255]],
+])(
+  'scales a clear-ground PNG to 1200 wide, kept a PNG with its transparency: %j',
+  async (keep, name, clear) => {
+    const output = await page.evaluate((flag) => compressImagePage.transparentLogo(flag), keep);
+    expect(output).toMatchObject({ width: 1200, height: 100, clear });
+    expect(output?.path).toMatch(name);
+    const [r, g, b, a] = output?.red ?? [];
+    expect(red([r ?? 0, g ?? 0, b ?? 0]) && a === 255).toBe(true);
+  },
+);

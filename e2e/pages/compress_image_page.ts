@@ -3,6 +3,7 @@
 import { temporaryDirectory } from '../../src/core/files/app_files';
 import { WebAppFiles } from '../../src/core/files/app_files.web';
 import { compressImageFile } from '../../src/core/images/compress_image';
+import { WebImagePicker } from '../../src/core/images/image_picker.web';
 
 const files = new WebAppFiles();
 
@@ -89,6 +90,25 @@ const page = {
     });
     const path = await compressImageFile(new Blob([photo as Uint8Array<ArrayBuffer>]), { files });
     return path ? await stored(await files.read(path), halves) : null;
+  },
+  /** A 2400-wide PNG, its left half clear and its right half red, picked as the logo is. */
+  async transparentLogo(keepTransparency: boolean) {
+    const canvas = new OffscreenCanvas(2400, 200);
+    const draw = canvas.getContext('2d');
+    if (!draw) throw new Error('no canvas');
+    draw.fillStyle = '#ff0000';
+    draw.fillRect(1200, 0, 1200, 200);
+    const png = await canvas.convertToBlob({ type: 'image/png' });
+    const picker = new WebImagePicker(files, async () => png);
+    const path = await picker.pickImage('gallery', { maxWidth: 1200, imageQuality: 90, keepTransparency });
+    if (path === null) return null;
+    const bytes = await files.read(path);
+    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    const read = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d');
+    if (!read) throw new Error('no canvas');
+    read.drawImage(bitmap, 0, 0);
+    const at = (x: number) => [...read.getImageData(x, 50, 1, 1).data];
+    return { path, width: bitmap.width, height: bitmap.height, clear: at(300), red: at(900) };
   },
   async notAnImage() {
     const before = await files.list(temporaryDirectory);

@@ -15,6 +15,12 @@ export interface ImagePickOptions {
   readonly imageQuality?: number;
   /** The largest width in pixels; a wider picture is scaled down, keeping its proportions. */
   readonly maxWidth?: number;
+  /**
+   * A PNG stays a PNG with its transparency (scaled losslessly, the quality left to lossy
+   * formats) instead of becoming a JPEG: for pictures drawn on a clear ground, such as a logo.
+   * Photos and screenshots leave it off, where a JPEG is far smaller.
+   */
+  readonly keepTransparency?: boolean;
 }
 
 export interface ImagePicker {

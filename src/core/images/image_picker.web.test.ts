@@ -74,7 +74,8 @@ describe('WebImagePicker', () => {
     [{ maxWidth: 100 }, 'jpeg 100x50 q100', [{ width: 100, height: 50 }]],
     [{ maxWidth: 800, imageQuality: 70 }, 'jpeg 400x200 q70', []],
     [{ imageQuality: 0 }, 'jpeg 400x200 q1', []],
-  ])('re-encodes as JPEG for %o', async (options, written, resizes) => {
+    [{ maxWidth: 100, keepTransparency: true }, 'jpeg 100x50 q100', [{ width: 100, height: 50 }]],
+  ])('re-encodes a WebP as JPEG for %o', async (options, written, resizes) => {
     const { picker, files, resized } = pickerOf(new Blob(['400x200'], { type: 'image/webp' }));
     const path = await picker.pickImage('gallery', options);
     expect(path).toMatch(/\.jpg$/);
@@ -86,21 +87,32 @@ describe('WebImagePicker', () => {
     ['wider than asked', { maxWidth: 100, imageQuality: 90 }, 'png 100x50', [{ width: 100, height: 50 }]],
     ['within the width', { maxWidth: 1200, imageQuality: 90 }, '400x200', []],
     ['given a quality alone', { imageQuality: 90 }, '400x200', []],
-  ])('keeps a PNG a PNG with its transparency when %s', async (_, options, written, resizes) => {
+  ])('keeps a PNG a PNG with its transparency, when asked, %s', async (_, options, written, resizes) => {
     const { picker, files, resized } = pickerOf(new Blob(['400x200'], { type: 'image/png' }));
-    const path = await picker.pickImage('gallery', options);
+    const path = await picker.pickImage('gallery', { ...options, keepTransparency: true });
     expect(path).toMatch(/\.png$/);
     expect(text(files.files.get(path as string))).toBe(written);
     expect(resized).toEqual(resizes);
+  });
+
+  it('makes a PNG a JPEG when transparency is not asked for, as a screenshot sent as proof', async () => {
+    const { picker, files } = pickerOf(new Blob(['400x200'], { type: 'image/png' }));
+    const path = await picker.pickImage('gallery', { maxWidth: 1600, imageQuality: 85 });
+    expect([path?.endsWith('.jpg'), text(files.files.get(path as string))]).toEqual([
+      true,
+      'jpeg 400x200 q85',
+    ]);
   });
 
   it('knows a PNG by its first bytes when the browser names no type', async () => {
     const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
     const { picker } = pickerOf(new Blob([new Uint8Array(signature)], { type: '' }));
     // Its bytes are no picture the test codec reads: the PNG path was taken and refused it.
-    await expect(picker.pickImage('gallery', { maxWidth: 10 })).rejects.toThrow(/not an image/);
+    await expect(picker.pickImage('gallery', { maxWidth: 10, keepTransparency: true })).rejects.toThrow(
+      /not an image/,
+    );
     const { picker: other, files } = pickerOf(new Blob(['400x200'], { type: '' }));
-    const path = await other.pickImage('gallery', { maxWidth: 100 });
+    const path = await other.pickImage('gallery', { maxWidth: 100, keepTransparency: true });
     expect([path?.endsWith('.jpg'), text(files.files.get(path as string))]).toEqual([
       true,
       'jpeg 100x50 q100',

@@ -1,10 +1,10 @@
 /**
  * Picking on the web: a file input asks the browser for an image ("capture" opens the camera on a
  * phone; a desktop browser shows its file chooser either way). The picked file is copied into the
- * app's file area, re-encoded first when a width or a quality is asked for. A PNG stays a PNG, its
- * transparency kept (a logo on a clear ground must not come back on white): scaled when wider
- * than asked, and kept byte for byte when it is not, since the quality only speaks to lossy
- * formats. Every other picture becomes a JPEG at the quality asked.
+ * app's file area, re-encoded first when a width or a quality is asked for: as a JPEG at the quality
+ * asked, except that a PNG picked with `keepTransparency` stays a PNG (a logo on a clear ground must
+ * not come back on white), scaled when wider than asked and kept byte for byte when it is not, the
+ * quality speaking only to lossy formats.
  */
 import { type AppFiles, temporaryDirectory } from '../files/app_files';
 import { chooseWithFileInput } from '../files/file_input.web';
@@ -52,7 +52,7 @@ export class WebImagePicker implements ImagePicker {
     let bytes: Uint8Array = new Uint8Array(await file.arrayBuffer());
     let extension = extensions[file.type] ?? 'img';
     if (options.maxWidth !== undefined || options.imageQuality !== undefined) {
-      if (isPng(file.type, bytes)) {
+      if (options.keepTransparency === true && isPng(file.type, bytes)) {
         bytes = await this.scalePng(bytes, options.maxWidth);
         extension = 'png';
       } else {

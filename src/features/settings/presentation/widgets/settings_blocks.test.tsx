@@ -5,6 +5,7 @@ import { ApiException } from '../../../../core/api/api_exception';
 import { asyncError } from '../../../../core/state';
 import { SettingsDraft } from '../../application/settings_draft';
 import { DraftTextField } from './draft_text_field';
+import { SettingsSwitch } from './settings_controls';
 import { SettingsColumns } from './settings_layout';
 import { SettingsLoader } from './settings_loader';
 import { SettingsSaveBar, type SettingsSaveBarProps } from './settings_save_bar';
@@ -126,5 +127,27 @@ describe('SettingsLoader', () => {
     expect(screen.getByText('أنت غير متصل بالخادم، لذلك لا يمكنك مشاهدة بيانات المؤسسة الآن.')).toBeTruthy();
     fireEvent.click(screen.getByText('إعادة المحاولة'));
     expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SettingsSwitch', () => {
+  it.each<[boolean, string, boolean[]]>([
+    [true, 'the row', [true]],
+    [true, 'the switch', [true]],
+    [false, 'the row', []],
+    [false, 'the switch', []],
+  ])('enabled %j, a tap on %s reports %j', (enabled, target, reported) => {
+    const changes: boolean[] = [];
+    renderInApp(
+      <SettingsSwitch
+        title="تأكيد قبل الحذف"
+        value={false}
+        onChanged={(v) => changes.push(v)}
+        enabled={enabled}
+        testId="row"
+      />,
+    );
+    fireEvent.click(target === 'the row' ? screen.getByTestId('row') : screen.getByRole('switch'));
+    expect(changes).toEqual(reported);
   });
 });

@@ -27,7 +27,8 @@ export function SettingsSwitch({
       component="div"
       data-testid={testId}
       disabled={!enabled}
-      onClick={() => onChanged(!value)}
+      // A div is never disabled by its attribute: a row that may not change takes no tap at all.
+      onClick={enabled ? () => onChanged(!value) : undefined}
       sx={{
         display: 'flex',
         alignItems: 'center',

@@ -107,6 +107,16 @@ describe('BrandingTab', () => {
     expect([field('branding-primary').value, saveBarShown()]).toEqual(['#15803D', true]);
   });
 
+  it('shows the full name where the short name is emptied, and saves the empty short name', async () => {
+    sections().branding.short_name = 'النور';
+    await open();
+    expect(screen.getByTestId('branding-logo-name').textContent).toBe('النور');
+    type('branding-short_name', '');
+    expect(screen.getByTestId('branding-logo-name').textContent).toBe('متجر النور');
+    await save();
+    expect(sections().bodiesTo(brandingPath, 'PATCH')).toEqual([{ short_name: '' }]);
+  });
+
   it('shows a reader every value read-only, with no save bar, reset or logo buttons', async () => {
     await open(['settings.view']);
     expect(field('branding-primary').disabled).toBe(true);

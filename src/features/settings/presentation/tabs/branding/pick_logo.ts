@@ -11,7 +11,7 @@ import type { Container } from '../../../../../core/state';
 
 export const logoLimitBytes = 2 * 1024 * 1024;
 export const logoTooLarge = 'حجم الشعار يتجاوز 2 ميجابايت.';
-export const logoPickOptions = { maxWidth: 1200, imageQuality: 90 } as const;
+export const logoPickOptions = { maxWidth: 1200, imageQuality: 90, keepTransparency: true } as const;
 
 const types: Readonly<Record<string, string>> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
 
