@@ -169,6 +169,7 @@ function BackupsBody({ document }: { document: JsonMap }) {
         <Button
           variant="contained"
           disableElevation
+          fullWidth
           data-testid="backup-create"
           disabled={creating || !canEdit}
           onClick={() => void create()}
