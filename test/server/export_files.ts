@@ -32,8 +32,8 @@ function cell(text: string): string {
   return `<c t="inlineStr"><is><t>${xmlText(text)}</t></is></c>`;
 }
 
-/** A ZIP archive of stored (uncompressed) entries, as a workbook may be. */
-function storedZip(entries: readonly [string, string][]): Uint8Array {
+/** A ZIP archive of stored (uncompressed) entries, as a workbook or a backup may be. */
+export function storedZip(entries: readonly [string, string][]): Uint8Array {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;

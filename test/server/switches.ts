@@ -89,6 +89,8 @@ export class Switches {
   organizationListForm: OrganizationListForm = 'plain';
   /** False: the settings documents say "can_edit": false and their writes are refused. */
   settingsCanEdit = true;
+  /** Not empty: the finance settings' base currency is locked, and this says why. */
+  settingsBaseCurrencyLock = '';
   /** The sync routes' verdicts, device answers and seeded faults. */
   readonly sync = new SyncSwitches();
   /** The inventory pushes' verdict and answered status, and the paged lists' "next". */
@@ -190,6 +192,7 @@ export class Switches {
     this.keyEscrow = 'key';
     this.organizationListForm = 'plain';
     this.settingsCanEdit = true;
+    this.settingsBaseCurrencyLock = '';
     // The sync switches go back to their defaults too.
     this.sync.reset();
     this.inventory.reset();

@@ -350,9 +350,14 @@ describe('bytes and uploads', () => {
       raw: zip,
       headers: { 'Content-Type': 'application/zip', 'Content-Disposition': 'attachment; filename="b-1.zip"' },
     });
-    const reply = await fixture.client.requestBytes('/settings/backups/b-1/download/', { method: 'GET' });
+    const reply = await fixture.client.requestBytes('/settings/backups/b-1/download/', {
+      method: 'GET',
+      queryParameters: { part: 'data' },
+    });
     expect([...reply.bytes]).toEqual([...zip]);
     expect(reply.disposition).toBe('attachment; filename="b-1.zip"');
+    const sent = lastRequestTo('/settings/backups/b-1/download/');
+    expect([sent.method, sent.query.get('part')]).toEqual(['GET', 'data']);
   });
 
   it('reads the JSON error of a bytes request, and falls back to the status for other bytes', async () => {

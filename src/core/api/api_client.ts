@@ -293,15 +293,27 @@ export class ApiClient {
     }
   }
 
-  /** The reply as bytes (exports, backups), with its "content-disposition". */
-  async requestBytes(path: string, options: { method?: string; data?: unknown } = {}): Promise<BytesReply> {
+  /**
+   * The reply as bytes (exports, backups), with its "content-disposition". A large file asks for a
+   * longer wait for the reply than the 120 s of the default (`receiveTimeoutMs`).
+   */
+  async requestBytes(
+    path: string,
+    options: {
+      method?: string;
+      data?: unknown;
+      queryParameters?: Record<string, unknown>;
+      receiveTimeoutMs?: number;
+    } = {},
+  ): Promise<BytesReply> {
     try {
       const reply = await this.httpClient.request({
         url: path,
         method: options.method ?? 'POST',
         data: options.data,
+        params: options.queryParameters,
         responseType: 'arraybuffer',
-        extra: { timeouts: { receive: bytesReceiveMs } },
+        extra: { timeouts: { receive: options.receiveTimeoutMs ?? bytesReceiveMs } },
       });
       return { bytes: bytesOf(reply.data), disposition: headerText(reply.headers, 'content-disposition') };
     } catch (error) {

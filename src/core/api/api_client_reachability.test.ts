@@ -171,6 +171,12 @@ describe('connection failures and timeouts', () => {
       (f: Fixture) => f.client.requestBytes('/auth/me/', { method: 'GET' }),
     ],
     [
+      'a bytes download given its own wait',
+      '/auth/me/',
+      1_800_000,
+      (f: Fixture) => f.client.requestBytes('/auth/me/', { method: 'GET', receiveTimeoutMs: 1_800_000 }),
+    ],
+    [
       'the health probe',
       '/sync/health/',
       6_000,

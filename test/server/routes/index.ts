@@ -18,6 +18,8 @@ import { posMoneyRoutes } from './pos_money';
 import { posSaleRoutes } from './pos_sales';
 import { purchaseRoutes } from './purchases';
 import { settingsRoutes } from './settings';
+import { settingsBackupRoutes } from './settings_backups';
+import { settingsMoneyRoutes } from './settings_money';
 import { settingsSectionRoutes } from './settings_sections';
 import { syncRoutes } from './sync';
 import { syncDeviceRoutes } from './sync_devices';
@@ -48,6 +50,8 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   noticeRoutes,
   settingsRoutes,
   settingsSectionRoutes,
+  settingsMoneyRoutes,
+  settingsBackupRoutes,
   inventoryRoutes,
   purchaseRoutes,
 ];

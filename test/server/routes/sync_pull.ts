@@ -6,6 +6,7 @@
  */
 import { ok, type RouteReply, refused } from '../envelope';
 import type { Router } from '../router';
+import { moneyOf } from '../settings_money_state';
 import { PullBook } from '../sync_pull_state';
 import { isSyncReply, syncCall } from './sync_devices';
 
@@ -106,13 +107,15 @@ export function syncPullRoutes(router: Router): void {
         ? call.book.pull.references.get(path)
         : fallback(organizationName);
       // The profile carries the organization's setup marks, when it was ever asked to set up, and
-      // what the settings screen saved: names, phone, address, tax number, logo, branding, locale.
+      // what the settings screen saved: names, phone, address, tax number, logo, branding, locale,
+      // and the currency, decimals and tax flags once the finance settings were saved.
       if (path === '/settings/profile/' && isMap(value)) {
         const settings = state.settings.of(call.organizationId);
         value = {
           ...value,
           ...settings.profileMarks(),
           ...settings.sections.profileFields(organizationName),
+          ...moneyOf(settings).profile(),
         };
       }
       if (!Array.isArray(value)) return { status: 200, body: { success: true, data: value, message: '' } };

@@ -9,7 +9,7 @@ import Checkbox from '@mui/material/Checkbox';
 import { useTheme } from '@mui/material/styles';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { oneAmountFilter } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import type { TextController } from '../../../components/fields/text_controller';
@@ -110,33 +110,7 @@ export function ChoicePills<T>({
   );
 }
 
-export interface CheckRowProps {
-  readonly value: boolean;
-  readonly onChanged: (value: boolean) => void;
-  readonly label: ReactNode;
-  readonly testId?: string;
-}
-
-/** A check box and its label in one row; a tap anywhere on the row toggles it. */
-export function CheckRow({ value, onChanged, label, testId = 'check-row' }: CheckRowProps) {
-  return (
-    <Box
-      data-testid={testId}
-      onClick={() => onChanged(!value)}
-      sx={{ display: 'flex', alignItems: 'center', gap: '4px', cursor: 'pointer' }}
-    >
-      <Checkbox
-        checked={value}
-        onClick={(event) => event.stopPropagation()}
-        onChange={(_, checked) => onChanged(checked ?? false)}
-        slotProps={{ input: { 'aria-label': typeof label === 'string' ? label : undefined } }}
-      />
-      <Box component="span" sx={{ flex: 1, minWidth: 0, fontSize: rem(13.5), color: FixedColors.ink }}>
-        {label}
-      </Box>
-    </Box>
-  );
-}
+export { CheckRow, type CheckRowProps } from '../../../components/forms/check_row';
 
 export interface PickerButtonProps {
   readonly icon: IconGlyph;

@@ -39,7 +39,7 @@ describe('SettingsScreen', () => {
     atWidth(1280);
     await standIn.open(<SettingsScreen tab={null} />, { codes: ['backups.manage'] });
     expect([listed(), page()]).toEqual([['backups'], 'backups']);
-    expect(screen.getByText('هذه الصفحة قريبًا.')).toBeTruthy();
+    expect(await screen.findByText('نسخة يدوية')).toBeTruthy();
   });
 
   it.each([
