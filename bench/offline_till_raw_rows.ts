@@ -33,7 +33,8 @@ const insertInto = (engine: RawEngine, table: string, columns: readonly string[]
 
 /**
  * The rows of one cash sale of 5 lines as the device till writes them (sale, lines, payment, stock
- * moves, draft closed and next draft, "device.sequence", outbox entry), by prepared statements on
+ * moves, draft closed and next draft, the clock's high water, "device.sequence", the purchaser
+ * note of the closed draft dropped, "outbox.sequence", outbox entry), by prepared statements on
  * a file that already holds the schema; each call of the answer is one transaction.
  */
 export function rawSaleWriter(engine: RawEngine): () => void {
@@ -143,8 +144,9 @@ export function rawSaleWriter(engine: RawEngine): () => void {
     'created_at',
   ]);
   const closeDraft = engine.prepare(
-    'UPDATE "local_drafts" SET "status" = ?, "sale_id" = ?, "updated_at" = ? WHERE "id" = ? AND "status" = ?',
+    'UPDATE "local_drafts" SET "status" = ?, "customer_id" = ?, "customer_name" = ?, "sale_id" = ?, "updated_at" = ? WHERE "id" = ? AND "status" = ?',
   );
+  const dropValue = engine.prepare('DELETE FROM "key_values" WHERE "key" = ?');
   const putValue = engine.prepare(
     'INSERT INTO "key_values" ("key", "value") VALUES (?, ?) ON CONFLICT ("key") DO UPDATE SET "value" = excluded."value"',
   );
@@ -172,6 +174,7 @@ export function rawSaleWriter(engine: RawEngine): () => void {
     sequence += 1;
     const saleId = randomUUID();
     const at = now();
+    putValue.run('clock.high_water', new Date().toISOString());
     putValue.run('device.sequence', String(sequence));
     sale.run(
       saleId,
@@ -233,9 +236,11 @@ export function rawSaleWriter(engine: RawEngine): () => void {
       move.run(randomUUID(), saleId, 'w-1', item.product, `-${item.quantity}`, at);
     });
     payment.run(randomUUID(), saleId, 'cash', 'cash', 'نقدًا', '16.25', '', 'settled');
-    closeDraft.run('completed', saleId, at, draft, 'open');
+    closeDraft.run('completed', null, '', saleId, at, draft, 'open');
+    dropValue.run(`pos.purchaser.${draft}`);
     draft = randomUUID();
     newDraft.run(...draftRow(draft, sequence + 1));
+    putValue.run('outbox.sequence', String(sequence));
     entry.run(
       randomUUID(),
       sequence,

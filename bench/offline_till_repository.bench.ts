@@ -18,7 +18,7 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import type { Sent } from '../e2e/pages/till_bench_page';
 import { AppDatabase } from '../src/core/database/app_database';
 import { installDatabasePlatform } from '../src/core/database/engine/database_platform';
-import { nodeDatabasePlatform } from '../src/core/database/engine/node_engine';
+import { nodeDatabasePlatform, walBoundPages } from '../src/core/database/engine/node_engine';
 import { EncryptedDatabaseSetup } from '../src/core/database/engine/open_statements';
 import { fileForOrganization } from '../src/core/database/organization_file';
 import { printAim } from './measure';
@@ -47,6 +47,8 @@ async function rawSide(): Promise<TillSide> {
     },
     selectValue: (sql) => handle.prepare(sql).pluck().get(),
   });
+  // The app's connection folds its log back at the same bound, so both logs grow alike.
+  handle.pragma(`wal_autocheckpoint = ${walBoundPages}`);
   const sellOne = rawSaleWriter({
     prepare: (sql) => {
       const statement = handle.prepare(sql);

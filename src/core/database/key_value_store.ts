@@ -27,9 +27,15 @@ export async function readValues(db: DbExecutor, keys: readonly string[]): Promi
   return found;
 }
 
-/** Stores the text under the key, replacing what was there. */
+/**
+ * Stores the text under the key, replacing what was there. A key already there takes the value
+ * alone: setting the key column again would rewrite its index entry too, one more page written
+ * by every commit that stores a counter or a clock.
+ */
 export async function writeValue(db: DbExecutor, key: string, value: string): Promise<void> {
-  await upsert(db, KeyValues, KeyValuesCompanion.insert({ key, value }));
+  await upsert(db, KeyValues, KeyValuesCompanion.insert({ key, value }), {
+    update: new KeyValuesCompanion({ value }),
+  });
 }
 
 /** Removes the key; a key that is not there is no error. */

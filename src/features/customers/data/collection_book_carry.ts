@@ -160,6 +160,9 @@ class Carrier {
 class Reviver {
   readonly #shapes: readonly (readonly [RecordClass, readonly string[]])[];
   #seen: unknown[] = [];
+  // A book repeats the same few amounts (prices, limits, zero) a hundred thousand times, and a
+  // decimal never changes once made, so each text is parsed once and its decimal shared.
+  readonly #decimals = new Map<string, Decimal>();
 
   constructor(shapes: readonly CarriedShape[]) {
     this.#shapes = shapes.map(([tag, keys]) => {
@@ -173,10 +176,19 @@ class Reviver {
     this.#seen = [];
   }
 
+  #decimal(marked: string): Decimal {
+    let decimal = this.#decimals.get(marked);
+    if (decimal === undefined) {
+      decimal = new Decimal(marked.slice(1));
+      this.#decimals.set(marked, decimal);
+    }
+    return decimal;
+  }
+
   revive(value: Carried): unknown {
     if (typeof value === 'string') {
       if (value.charCodeAt(0) !== 0) return value;
-      return value.charCodeAt(1) === 0 ? value.slice(1) : new Decimal(value.slice(1));
+      return value.charCodeAt(1) === 0 ? value.slice(1) : this.#decimal(value);
     }
     if (!Array.isArray(value)) return value;
     const kind = value[0] as number;

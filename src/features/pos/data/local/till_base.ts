@@ -169,15 +169,30 @@ export class TillBase implements TillCore {
     return this._present(this._read(), row, context);
   }
 
-  async _present(step: TillStep, row: LocalDraft, context: TillContext): Promise<PosDraft> {
+  _present(step: TillStep, row: LocalDraft, context: TillContext): Promise<PosDraft> {
+    return this.#presented(step, row, context, null);
+  }
+
+  // Nothing can be stored yet under the fresh id of a draft just made: no coupon, no purchaser.
+  _presentNew(step: TillStep, row: LocalDraft, context: TillContext): Promise<PosDraft> {
+    return this.#presented(step, row, context, '');
+  }
+
+  async #presented(
+    step: TillStep,
+    row: LocalDraft,
+    context: TillContext,
+    known: '' | null,
+  ): Promise<PosDraft> {
+    const coupon = known ?? undefined;
     let priced: PricedDraft;
     try {
-      priced = await this._price(step, row, context);
+      priced = await this._price(step, row, context, { coupon });
     } catch (error) {
       if (!(error instanceof PricingException)) throw error;
-      priced = await this._price(step, row, context, { discount: zero });
+      priced = await this._price(step, row, context, { discount: zero, coupon });
     }
-    const purchaser = (await readValue(step.db, purchaserKey(row.id))) ?? '';
+    const purchaser = known ?? (await readValue(step.db, purchaserKey(row.id))) ?? '';
     return presentedDraft(row, priced.cart, priced.offer, purchaser);
   }
 

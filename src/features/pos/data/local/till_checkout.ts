@@ -297,6 +297,6 @@ export async function checkoutDraft(
   return new CheckoutResult({
     sale: saleRecordFrom(done.sale, done.lines, done.payments, done.uploads),
     // Presented with the checkout's own readings of the settings and rules.
-    nextDraft: await till._present(step, next as LocalDraft, context),
+    nextDraft: await till._presentNew(step, next as LocalDraft, context),
   });
 }

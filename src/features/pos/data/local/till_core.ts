@@ -32,6 +32,8 @@ export interface TillCore {
   ): Promise<void>;
   present(row: LocalDraft, context: TillContext): Promise<PosDraft>;
   _present(step: TillStep, row: LocalDraft, context: TillContext): Promise<PosDraft>;
+  /** A draft the step has just made, presented without reading its coupon and purchaser note. */
+  _presentNew(step: TillStep, row: LocalDraft, context: TillContext): Promise<PosDraft>;
   _sale(id: string): Promise<LocalSale>;
   /** Keeps a copy of the picture in the file area under `fileName`; the kept copy's path. */
   _keepProof(fileName: string, sourcePath: string): Promise<string>;

@@ -87,6 +87,8 @@ export interface PriceOptions {
   readonly lines?: readonly CartInput[];
   /** Price for `customerId` instead of the draft's customer. */
   readonly useCustomerOverride?: boolean;
+  /** The draft's coupon code when the caller knows it without reading it. */
+  readonly coupon?: string;
 }
 
 export interface PolicyOptions {
@@ -134,7 +136,7 @@ export async function priceDraft(
   const available = await step.catalog.available(context.shift.warehouseId, ids);
   const tier = customer?.priceTier ?? 'retail';
   const walkIn = customer?.isWalkIn ?? true;
-  const coupon = await step.promotions.couponOf(row.id);
+  const coupon = options.coupon ?? (await step.promotions.couponOf(row.id));
   const offer = await step.promotions.forCart(context.shift.branchId, coupon, step.now, tier, walkIn);
   const settings = await step.settings();
   const cart = priceLines({
