@@ -13,3 +13,4 @@ import './features/inventory/data/inventory_book_task';
 import './features/home/data/below_cost_reader';
 import './features/customers/data/collection_book_task';
 import './features/home/data/global_search_task';
+import './features/suppliers/data/supplier_book_task';

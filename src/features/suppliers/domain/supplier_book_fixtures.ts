@@ -1,5 +1,6 @@
 /** Small supplier records for the ledger's tests: each builder fills what a case leaves out. */
 import { Decimal } from '../../../core/utils/py_decimal';
+import { SupplierAccount } from './supplier_book';
 import {
   SupplierAllocationDoc,
   SupplierDoc,
@@ -96,4 +97,24 @@ export function paymentDoc(
 
 export function expenseDoc(total: string, paidTotal: string, supplierId = 's1'): SupplierExpenseDoc {
   return new SupplierExpenseDoc({ supplierId, total: d(total), paidTotal: d(paidTotal) });
+}
+
+/** An account whose balance is `balance` and nothing else: for screens that only show the balance. */
+export function accountWithBalance(supplier: SupplierDoc, balance: string): SupplierAccount {
+  const none = d('0');
+  return new SupplierAccount({
+    supplier,
+    invoiced: d(balance),
+    returns: none,
+    paid: none,
+    refunds: none,
+    expenses: none,
+    pending: none,
+    pendingCount: 0,
+    overdue: none,
+    dueSoon: none,
+    openInvoices: [],
+    invoices: [],
+    payments: [],
+  });
 }
