@@ -135,6 +135,20 @@ describe('recording a supplier payment', () => {
   it('records only one of two payments racing for the last room of an invoice', async () => {
     await owed();
     const repository = supplierRepository(database);
+    // Both have passed their checks before either writes.
+    let arrived = 0;
+    let bothChecked = () => {};
+    const barrier = new Promise<void>((resolve) => {
+      bothChecked = resolve;
+    });
+    Object.defineProperty(repository, 'currency', {
+      value: async () => {
+        arrived += 1;
+        if (arrived === 2) bothChecked();
+        await barrier;
+        return '';
+      },
+    });
     const pay = () =>
       at(() => repository.payment('s-1', [['i-1', d('60')]], d('60'), 'cash-1', '', '', null));
     const results = await Promise.allSettled([pay(), pay()]);
