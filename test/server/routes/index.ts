@@ -17,6 +17,7 @@ import { posRoutes } from './pos';
 import { posMoneyRoutes } from './pos_money';
 import { posSaleRoutes } from './pos_sales';
 import { settingsRoutes } from './settings';
+import { supplierRoutes } from './suppliers';
 import { syncRoutes } from './sync';
 import { syncDeviceRoutes } from './sync_devices';
 import { syncPullRoutes } from './sync_pull';
@@ -43,6 +44,7 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   catalogRoutes,
   // Before the notices' server views, whose "/customers/<id>/" would take "duplicates" for an id.
   customerRoutes,
+  supplierRoutes,
   noticeRoutes,
   settingsRoutes,
   inventoryRoutes,
