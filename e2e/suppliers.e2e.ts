@@ -69,6 +69,7 @@ function priorBalancesAtServer() {
 async function searchHome(text: string, kind: string) {
   await go(page, '/home');
   const field = page.getByTestId('home-search');
+  await field.waitFor({ timeout: 30_000 });
   await field.fill('');
   await field.pressSequentially(text);
   await page.getByTestId('home-search-results').waitFor();
@@ -103,6 +104,7 @@ describe('the suppliers in the browser, right to left', () => {
     expect(number).toMatch(/^OB-/u);
 
     // The device's mirror takes the server's number with the push's answer.
+    await saveScreenshot(page, 'suppliers-notebook-saved');
     await expect
       .poll(
         async () => {

@@ -5,12 +5,21 @@
  */
 import { type OffUiTask, registerOffUiTask } from '../../../core/database/off_ui_registry';
 import type { OrganizationDatabase } from '../../../core/database/organization_database';
-import { type CarriedAccount, carryBook } from './supplier_book_carry';
+import type { SupplierAccount } from '../domain/supplier_book';
+import { bookOfCarried, type CarriedAccount, carryBook } from './supplier_book_carry';
 import { readSupplierBook } from './supplier_reads';
 
-/** The book as of `now` (a time in milliseconds: the caller's clock, not the worker's). */
-export const readSupplierBookTask: OffUiTask<number, CarriedAccount[]> = registerOffUiTask(
+/**
+ * The book as of `now` (a time in milliseconds: the caller's clock, not the worker's), as one
+ * JSON text: a single string crosses faster than the structured clone of its many small lists.
+ */
+export const readSupplierBookTask: OffUiTask<number, string> = registerOffUiTask(
   'suppliers.read_book',
   async (database: OrganizationDatabase, now: number) =>
-    carryBook(await readSupplierBook(database, new Date(now))),
+    JSON.stringify(carryBook(await readSupplierBook(database, new Date(now)))),
 );
+
+/** The book the task answered, with its records' classes back. */
+export function bookOfText(text: string): Map<string, SupplierAccount> {
+  return bookOfCarried(JSON.parse(text) as CarriedAccount[]);
+}

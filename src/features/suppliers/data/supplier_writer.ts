@@ -22,8 +22,7 @@ import {
   TransactionalMutationWriter,
 } from '../../../core/sync/transactional_mutation_writer';
 import type { SupplierAccount } from '../domain/supplier_book';
-import { bookOfCarried } from './supplier_book_carry';
-import { readSupplierBookTask } from './supplier_book_task';
+import { bookOfText, readSupplierBookTask } from './supplier_book_task';
 import { noPermissionMessage, SupplierException, supplierMissingMessage } from './supplier_errors';
 import { readSupplierBook } from './supplier_reads';
 
@@ -173,7 +172,7 @@ export class SupplierWriter {
   /** Every supplier's account, read and derived on the database side. */
   async book(): Promise<Map<string, SupplierAccount>> {
     this._require('suppliers.view');
-    return bookOfCarried(await offUi(this.database, readSupplierBookTask, runtimeNow().getTime()));
+    return bookOfText(await offUi(this.database, readSupplierBookTask, runtimeNow().getTime()));
   }
 
   /** The supplier's account, from this database connection (or the given transaction). */
