@@ -10,7 +10,7 @@ import { runWithRuntimeValues } from '../../../core/runtime/runtime_values';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { OpeningDirection } from '../../parties/domain/party_words';
 import { NotebookLine, PriorEntryDraft } from '../../parties/domain/prior_entry';
-import { queued, SupplierRows, supplierRepository } from './supplier_test_kit';
+import { queued, refusal, SupplierRows, supplierRepository } from './supplier_test_kit';
 
 let database: AppDatabase;
 let rows: SupplierRows;
@@ -22,15 +22,6 @@ openDatabaseForEachTest((opened) => {
 const d = (text: string) => new Decimal(text);
 const now = new Date('2026-03-10T10:00:00.000Z');
 const at = <T>(work: () => Promise<T>) => runWithRuntimeValues({ now: () => now }, work);
-
-async function refusal(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (error) {
-    return (error as Error).message;
-  }
-  return 'accepted';
-}
 
 /** Paid 50 (older) and 40 (newer) unplaced, 10 more on a paid invoice of 10: balance −100 +10 … */
 async function advances(extraOwed: string | null = null) {

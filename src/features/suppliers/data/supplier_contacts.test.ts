@@ -6,7 +6,7 @@ import { LocalSupplierInvoices } from '../../../core/database/tables/local_suppl
 import { OutboxEntries, OutboxEntriesCompanion } from '../../../core/database/tables/outbox_entries';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { openingMirrorId } from '../../parties/data/opening_balance';
-import { queued, SupplierRows, supplierRepository } from './supplier_test_kit';
+import { queued, refusal, SupplierRows, supplierRepository } from './supplier_test_kit';
 
 let database: AppDatabase;
 let rows: SupplierRows;
@@ -14,15 +14,6 @@ openDatabaseForEachTest((opened) => {
   database = opened;
   rows = new SupplierRows(opened);
 });
-
-async function refusal(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (error) {
-    return (error as Error).message;
-  }
-  return 'accepted';
-}
 
 describe('saving a supplier card', () => {
   it.each([

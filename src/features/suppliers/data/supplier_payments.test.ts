@@ -8,7 +8,7 @@ import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { OperatingAnswers } from '../../../core/policy/operating_answers';
 import { runWithRuntimeValues } from '../../../core/runtime/runtime_values';
 import { Decimal } from '../../../core/utils/py_decimal';
-import { queued, SupplierRows, supplierRepository } from './supplier_test_kit';
+import { queued, refusal, SupplierRows, supplierRepository } from './supplier_test_kit';
 
 let database: AppDatabase;
 let rows: SupplierRows;
@@ -20,15 +20,6 @@ openDatabaseForEachTest((opened) => {
 const d = (text: string) => new Decimal(text);
 const now = new Date('2026-03-10T10:00:00.000Z');
 const at = <T>(work: () => Promise<T>) => runWithRuntimeValues({ now: () => now }, work);
-
-async function refusal(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (error) {
-    return (error as Error).message;
-  }
-  return 'accepted';
-}
 
 async function owed() {
   await rows.methods();

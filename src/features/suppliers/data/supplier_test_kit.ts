@@ -2,12 +2,11 @@
 import type { ApiClient } from '../../../core/api/api_client';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { writeValue } from '../../../core/database/key_value_store';
-import { insert, selectRows, upsert } from '../../../core/database/table_kit';
+import { insert, upsert } from '../../../core/database/table_kit';
 import { LocalCustomers } from '../../../core/database/tables/local_customers';
 import { LocalSupplierAllocations } from '../../../core/database/tables/local_supplier_allocations';
 import { LocalSupplierInvoices } from '../../../core/database/tables/local_supplier_invoices';
 import { LocalSupplierPayments } from '../../../core/database/tables/local_supplier_payments';
-import { OutboxEntries } from '../../../core/database/tables/outbox_entries';
 import { OperatingAnswers } from '../../../core/policy/operating_answers';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { SupplierRepository } from './supplier_repository';
@@ -37,21 +36,16 @@ export function supplierRepository(
   return Object.defineProperty(repository, 'changes', { get: () => changes }) as CountingSupplierRepository;
 }
 
-/** The queued entries, oldest first, with their payloads and dependencies decoded. */
-export async function queued(database: AppDatabase) {
-  const rows = await selectRows(database.db, OutboxEntries);
-  return rows
-    .sort((a, b) => (a.sequence ?? 0) - (b.sequence ?? 0))
-    .map((row) => ({
-      mutationId: row.mutationId,
-      type: row.type,
-      entityId: row.entityId,
-      operation: row.operation,
-      baseRevision: row.baseRevision,
-      payload: JSON.parse(row.payloadJson) as Record<string, unknown>,
-      dependencies: JSON.parse(row.dependenciesJson) as string[],
-      status: row.status,
-    }));
+export { queued } from '../../customers/data/customer_test_kit';
+
+/** The refusal's message, or "accepted" when the work went through. */
+export async function refusal(work: Promise<unknown>): Promise<string> {
+  try {
+    await work;
+  } catch (error) {
+    return (error as Error).message;
+  }
+  return 'accepted';
 }
 
 const d = (text: string) => new Decimal(text);
