@@ -103,17 +103,18 @@ describe('the suppliers in the browser, right to left', () => {
     const number = String(sent?.result.number);
     expect(number).toMatch(/^OB-/u);
 
-    // The device's mirror takes the server's number with the push's answer.
+    // The device's mirror takes the server's number with the push's answer: the supplier's
+    // purchase invoices in the home search list it by that number beside the seeded one.
     await saveScreenshot(page, 'suppliers-notebook-saved');
     await expect
       .poll(
         async () => {
-          const invoices = await searchHome(number, 'purchaseInvoices');
-          return invoices.getByTestId('search-hit-title').allTextContents();
+          const invoices = await searchHome('مطحنة', 'purchaseInvoices');
+          return (await invoices.getByTestId('search-hit-title').allTextContents()).sort();
         },
         { timeout: 60_000, interval: 2_000 },
       )
-      .toEqual([number]);
+      .toEqual([number, 'PI-250'].sort());
     expect(priorBalancesAtServer()).toHaveLength(1);
   }, 300_000);
 });

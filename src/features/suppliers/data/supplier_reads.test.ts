@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ApiClient } from '../../../core/api/api_client';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { insert, update } from '../../../core/database/table_kit';
 import { LocalContactAddresses } from '../../../core/database/tables/local_contact_addresses';
@@ -173,5 +174,30 @@ describe('the live book', () => {
     await pause(300);
     stop();
     expect(seen).toEqual([1, 2]);
+  });
+});
+
+describe("a supplier's statement", () => {
+  it('asks the server with only the dates given, and needs a server', async () => {
+    const asked: [string, unknown][] = [];
+    const client = {
+      request: async (path: string, options: unknown) => {
+        asked.push([path, options]);
+        return { lines: [] };
+      },
+    } as unknown as ApiClient;
+    await supplierRepository(database, { client }).statement('s/1', '', '2026-03-01');
+    expect(asked).toEqual([
+      [
+        '/suppliers/s%2F1/statement/',
+        { queryParameters: { date_to: '2026-03-01' }, probeIfUnavailable: true },
+      ],
+    ]);
+    await expect(supplierRepository(database).statement('s-1')).rejects.toThrow(
+      'كشف الحساب يحتاج اتصالًا بالخادم.',
+    );
+    await expect(
+      supplierRepository(database, { client, codes: ['suppliers.view'] }).statement('s-1'),
+    ).rejects.toThrow('لا تملك الصلاحية المطلوبة لتنفيذ هذه العملية.');
   });
 });
