@@ -16,3 +16,4 @@ import './features/home/data/global_search_task';
 import './features/purchases/data/purchase_book_reader';
 import './features/customers/data/sales_accounts_link';
 import './features/sales/data/sales_reader_tasks';
+import './features/suppliers/data/supplier_book_task';

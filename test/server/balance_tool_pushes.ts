@@ -1,7 +1,8 @@
 /**
- * The customer balance tools a device pushes: balance adjustments, balance refunds and prior
- * balances. Each accepted one is answered with the document's "number", as the server numbers it
- * (a removed prior balance keeps the number it had, so it is answered without one).
+ * The balance tools a device pushes, a customer's and a supplier's: balance adjustments, balance
+ * refunds and prior balances, and the supplier payments. Each accepted one is answered with the
+ * document's "number", as the server numbers it (a removed prior balance keeps the number it had,
+ * so it is answered without one); a supplier payment also with the "status" it was sent with.
  */
 type Row = Record<string, unknown>;
 
@@ -15,16 +16,23 @@ const prefixes: ReadonlyMap<string, string> = new Map([
   ['customer.balance_adjustment', 'ADJ-'],
   ['customer.balance_refund', 'RF-'],
   ['customer.prior_balance', 'OB-'],
+  ['supplier.balance_adjustment', 'SADJ-'],
+  ['supplier.balance_refund', 'SRF-'],
+  ['supplier.prior_balance', 'OB-'],
+  ['supplier.payment', 'SP-'],
 ]);
+
+function isMap(value: unknown): value is Row {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
 
 /** The outcome of a balance tool mutation, numbered with `serial`; undefined for any other type. */
 export function applyBalanceToolPush(record: Row, serial: number): BalanceToolPushOutcome | undefined {
   const prefix = prefixes.get(String(record.type));
   if (prefix === undefined) return undefined;
   if (record.operation === 'delete') return { status: 'applied', result: {}, error: null };
-  return {
-    status: 'applied',
-    result: { number: `${prefix}${String(serial).padStart(4, '0')}` },
-    error: null,
-  };
+  const number = `${prefix}${String(serial).padStart(4, '0')}`;
+  if (record.type !== 'supplier.payment') return { status: 'applied', result: { number }, error: null };
+  const status = isMap(record.payload) ? String(record.payload.status ?? 'pending') : 'pending';
+  return { status: 'applied', result: { number, status }, error: null };
 }

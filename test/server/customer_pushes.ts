@@ -1,6 +1,6 @@
 /**
- * The contact mutations a device pushes: customer cards, their persons, removals and customer
- * tags. Each accepted one is answered with the record's new "revision"; a card is kept (by id,
+ * The contact mutations a device pushes: customer and supplier cards, their persons, removals,
+ * and both sides' tags. Each accepted one is answered with the record's new "revision"; a card is kept (by id,
  * once) among the rows the "customers" pull serves, so a second device sees it. A new card's
  * opening balance becomes the server's opening document, and the card carries the balance.
  */
@@ -20,6 +20,14 @@ const contactTypes: ReadonlySet<string> = new Set([
   'contact.person',
   'contact.remove',
   'customer.tag',
+  'supplier.contact',
+  'supplier.tag',
+]);
+
+const resources: ReadonlyMap<string, string> = new Map([
+  ['customer.tag', 'customer_tags'],
+  ['supplier.tag', 'supplier_tags'],
+  ['contact.person', 'contact_persons'],
 ]);
 
 function isMap(value: unknown): value is Row {
@@ -32,13 +40,13 @@ export function applyCustomerPush(pull: PullBook, record: Row): CustomerPushOutc
   if (!contactTypes.has(type)) return undefined;
   const payload = isMap(record.payload) ? record.payload : {};
   const id = String(record.entity_id ?? payload.id ?? '');
-  const resource =
-    type === 'customer.tag' ? 'customer_tags' : type === 'contact.person' ? 'contact_persons' : 'customers';
+  const resource = resources.get(type) ?? 'customers';
+  const card = type === 'contact.contact' || type === 'supplier.contact';
   const kept = pull.rowsOf(resource).find((row) => String(row.id) === id);
   const revision = (typeof kept?.revision === 'number' ? kept.revision : 0) + 1;
   if (type === 'contact.remove') {
     if (kept) pull.put(resource, { ...kept, is_deleted: true, is_active: false, revision });
-  } else if (type === 'contact.contact' && record.operation === 'delete') {
+  } else if (card && record.operation === 'delete') {
     if (kept) pull.put(resource, { ...kept, is_active: false, revision });
   } else {
     const { opening_balance: _balance, opening_balance_side: _side, ...fields } = payload;

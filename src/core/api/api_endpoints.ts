@@ -51,6 +51,7 @@ export class ApiEndpoints {
   static inventorySerial = (id: string) => ApiEndpoints.p('/inventory/serials/', id);
   static customer = (id: string) => ApiEndpoints.p('/customers/', id);
   static customerStatement = (id: string) => ApiEndpoints.p('/customers/', id, 'statement/');
+  static supplierStatement = (id: string) => ApiEndpoints.p('/suppliers/', id, 'statement/');
   static customerDuplicates = '/customers/duplicates/';
   static customerDuplicatesDismiss = '/customers/duplicates/dismiss/';
   static customerMerge = (id: string) => ApiEndpoints.p('/customers/', id, 'merge/');

@@ -49,7 +49,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function pullOf(request: RouteRequest, state: StandInState): PullBook | RouteReply {
+export function pullOf(request: RouteRequest, state: StandInState): PullBook | RouteReply {
   const user = signedInUser(request, state);
   if (isReply(user)) return user;
   const organizationId = request.headers['x-org-id'];
@@ -62,7 +62,7 @@ function pullOf(request: RouteRequest, state: StandInState): PullBook | RouteRep
   return state.sync.of(organizationId).pull;
 }
 
-function isPull(value: PullBook | RouteReply): value is PullBook {
+export function isPull(value: PullBook | RouteReply): value is PullBook {
   return typeof (value as PullBook).rowsOf === 'function';
 }
 

@@ -21,6 +21,7 @@ import { settingsRoutes } from './settings';
 import { settingsBackupRoutes } from './settings_backups';
 import { settingsMoneyRoutes } from './settings_money';
 import { settingsSectionRoutes } from './settings_sections';
+import { supplierRoutes } from './suppliers';
 import { syncRoutes } from './sync';
 import { syncDeviceRoutes } from './sync_devices';
 import { syncPullRoutes } from './sync_pull';
@@ -47,6 +48,7 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   catalogRoutes,
   // Before the notices' server views, whose "/customers/<id>/" would take "duplicates" for an id.
   customerRoutes,
+  supplierRoutes,
   noticeRoutes,
   settingsRoutes,
   settingsSectionRoutes,

@@ -6,7 +6,9 @@ import {
   type SupplierAccount,
   supplierBookProvider,
 } from '../../suppliers/application/supplier_book_provider';
-import { SupplierRepository, supplierRepositoryProvider } from '../../suppliers/data/supplier_repository';
+import type { SupplierRepository } from '../../suppliers/data/supplier_repository';
+import { supplierRepositoryProvider } from '../../suppliers/data/supplier_repository';
+import { accountWithBalance, supplierDoc } from '../../suppliers/domain/supplier_book_fixtures';
 import type { CustomerRepository } from '../data/customer_repository';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import { CollectionBook } from '../domain/collection_book';
@@ -28,7 +30,7 @@ const book = CollectionBook.build({
 describe('the balance tools of a side', () => {
   it('is the customer repository for customers and the supplier repository for suppliers', () => {
     const customers = { name: 'customers' } as unknown as CustomerRepository;
-    const suppliers = new SupplierRepository();
+    const suppliers = { name: 'suppliers' } as unknown as SupplierRepository;
     const container = createContainer({
       overrides: [
         customerRepositoryProvider.overrideWithValue(customers),
@@ -93,10 +95,7 @@ describe('the parties of the notebook', () => {
       name: string,
       isActive: boolean,
       balance: string,
-    ): [string, SupplierAccount] => [
-      id,
-      { supplier: { id, name, phone: '', code: '', isActive }, balance: new Decimal(balance) },
-    ];
+    ): [string, SupplierAccount] => [id, accountWithBalance(supplierDoc({ id, name, isActive }), balance)];
     const suppliers = new Map([
       account('s-1', 'مطحنة', true, '40'),
       account('s-2', 'ألبان', true, '0'),

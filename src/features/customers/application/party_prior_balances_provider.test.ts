@@ -9,6 +9,7 @@ import { PartySide } from '../../parties/domain/party_side';
 import { OpeningDirection } from '../../parties/domain/party_words';
 import { type PriorEntry, PriorEntryDraft } from '../../parties/domain/prior_entry';
 import { CatalogRows } from '../../pos/data/local/local_catalog_test_rows';
+import { SupplierRows, supplierRepository } from '../../suppliers/data/supplier_test_kit';
 import { customerRepository } from '../data/customer_test_kit';
 import { partyPriorBalancesProvider } from './party_prior_balances_provider';
 
@@ -74,6 +75,21 @@ describe("one party's prior entries", () => {
     expect(await watched.until((shown) => shown?.length === 1)).toEqual(['12.5']);
     await runWithRuntimeValues({ now: () => now }, () => repository.addPriorBalances('c-1', [draft('7')]));
     expect(await watched.until((shown) => shown?.length === 2)).toEqual(['12.5', '7']);
+    watched.close();
+  });
+
+  it("lists a supplier's entries from the supplier tables, again after a save", async () => {
+    const suppliers = new SupplierRows(database);
+    await suppliers.contact('s-1');
+    await suppliers.invoice('ob-1', 's-1', '40', {
+      number: 'OB-7',
+      issueDate: new Date('2025-01-01T00:00:00Z'),
+    });
+    const watched = follow(database, PartySide.supplier, 's-1');
+    expect(await watched.until((shown) => shown?.length === 1)).toEqual(['40']);
+    const repository = supplierRepository(database);
+    await runWithRuntimeValues({ now: () => now }, () => repository.addPriorBalances('s-1', [draft('9')]));
+    expect(await watched.until((shown) => shown?.length === 2)).toEqual(['40', '9']);
     watched.close();
   });
 

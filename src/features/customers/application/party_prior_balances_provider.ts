@@ -8,6 +8,7 @@ import { readOnSettledChanges } from '../../../core/database/watch_reads';
 import { family, streamProvider } from '../../../core/state';
 import { PartySide } from '../../parties/domain/party_side';
 import type { PriorEntry } from '../../parties/domain/prior_entry';
+import { readSupplierPriorBalances } from '../../suppliers/data/supplier_prior_balances';
 import { readPriorBalances } from '../data/prior_balances';
 
 export interface PartyPriorKey {
@@ -21,19 +22,27 @@ const customerTables: ReadonlySet<string> = new Set([
   'local_customer_allocations',
 ]);
 
+const supplierTables: ReadonlySet<string> = new Set([
+  'local_supplier_invoices',
+  'local_supplier_payments',
+  'local_supplier_allocations',
+]);
+
 export const partyPriorBalancesProvider = family(
   ({ side, partyId }: PartyPriorKey) =>
     streamProvider<readonly PriorEntry[]>((ref, emit) => {
       const database = ref.watch(appDatabaseProvider);
-      // Nothing of a supplier is kept on the device yet, so a supplier has no entries to list.
-      if (!database || side === PartySide.supplier) {
+      if (!database) {
         emit.data([]);
         return undefined;
       }
+      const supplier = side === PartySide.supplier;
+      const tables = supplier ? supplierTables : customerTables;
       return readOnSettledChanges(
         database,
-        (table) => customerTables.has(table),
-        () => readPriorBalances(database, partyId),
+        (table) => tables.has(table),
+        () =>
+          supplier ? readSupplierPriorBalances(database, partyId) : readPriorBalances(database, partyId),
         emit,
       );
     }),

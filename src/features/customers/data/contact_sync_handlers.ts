@@ -12,6 +12,8 @@ import { LocalCustomerTags } from '../../../core/database/tables/local_customer_
 import { LocalCustomers } from '../../../core/database/tables/local_customers';
 import { OutboxEntries, openOutboxStatuses } from '../../../core/database/tables/outbox_entries';
 import type { MutationResult, OutboxEntry, PushResultHandler } from '../../../core/sync/push_result_handler';
+import { _applyTag } from '../../parties/data/tag_push_result';
+import { supplierPushHandlers } from '../../suppliers/data/supplier_sync_handlers';
 
 type HandedEntry = OutboxEntry & { readonly sequence?: number | null };
 
@@ -119,11 +121,8 @@ export const applyContactRemoveResult: PushResultHandler = async (db, entry, res
 };
 
 /** A customer tag: "held" waits like a retry. */
-export const applyCustomerTagResult: PushResultHandler = async (db, entry, result, time) => {
-  if (result.status === 'held' || result.status === 'retry') return;
-  const values = accepted(result) ? await acceptedState(db, entry, result, time) : refusedState(result);
-  await update(db, LocalCustomerTags, new LocalCustomerTags.Companion(values), { id: entry.entityId });
-};
+export const applyCustomerTagResult: PushResultHandler = (db, entry, result, time) =>
+  _applyTag(db, LocalCustomerTags, entry, result, time);
 
 /** The customer accounts' contact handlers, in the order the app merges them. */
 export const contactPushHandlers: readonly (readonly [string, PushResultHandler])[] = Object.freeze([
@@ -132,8 +131,9 @@ export const contactPushHandlers: readonly (readonly [string, PushResultHandler]
   ['contact.remove', applyContactRemoveResult] as const,
 ]);
 
-/** The suppliers' table carries the supplier card's verdict and the customer tags'. */
+/** The suppliers' table: the supplier card's verdict, the customer tags', and the supplier module's own. */
 export const supplierContactPushHandlers: readonly (readonly [string, PushResultHandler])[] = Object.freeze([
   ['supplier.contact', applyContactResult] as const,
   ['customer.tag', applyCustomerTagResult] as const,
+  ...supplierPushHandlers,
 ]);

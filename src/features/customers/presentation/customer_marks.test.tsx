@@ -7,7 +7,10 @@ import { asyncData } from '../../../core/state';
 import { CustomerTagDoc } from '../../parties/domain/customer_marks';
 import { MarkSide } from '../../parties/domain/mark_side';
 import { TrustLevel } from '../../parties/domain/trust_level';
-import { SupplierRepository, supplierRepositoryProvider } from '../../suppliers/data/supplier_repository';
+import {
+  type SupplierRepository,
+  supplierRepositoryProvider,
+} from '../../suppliers/data/supplier_repository';
 import { supplierTagsProvider } from '../../suppliers/data/supplier_tags_provider';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import { customerRepository } from '../data/customer_test_kit';
@@ -129,8 +132,9 @@ describe('the tags field and the tag picker', () => {
   });
 
   it("shows the supplier repository's refusal and keeps the typed name", async () => {
-    const refusing = new SupplierRepository();
-    refusing.saveTag = () => Promise.reject(new StateError('يوجد تاج بهذا الاسم.'));
+    const refusing = {
+      saveTag: () => Promise.reject(new StateError('يوجد تاج بهذا الاسم.')),
+    } as unknown as SupplierRepository;
     const { context } = await drawPanelProbe([
       supplierSide(),
       supplierRepositoryProvider.overrideWithValue(refusing),

@@ -6,7 +6,10 @@ import { LocalCustomers } from '../../../core/database/tables/local_customers';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { CatalogRows } from '../../pos/data/local/local_catalog_test_rows';
 import { drawProbe } from '../../pos/presentation/till_sheet_test_fixture';
-import { SupplierRepository, supplierRepositoryProvider } from '../../suppliers/data/supplier_repository';
+import {
+  type SupplierRepository,
+  supplierRepositoryProvider,
+} from '../../suppliers/data/supplier_repository';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import { customerRepository, queued } from '../data/customer_test_kit';
 import { MarkSide, PartyQuickForm, type QuickParty } from './party_quick_form';
@@ -18,9 +21,9 @@ openDatabaseForEachTest((opened) => {
   rows = new CatalogRows(opened);
 });
 
-class RecordingSuppliers extends SupplierRepository {
+class RecordingSuppliers {
   readonly saved: Readonly<Record<string, unknown>>[] = [];
-  override async saveSupplier(payload: Readonly<Record<string, unknown>>) {
+  async saveSupplier(payload: Readonly<Record<string, unknown>>) {
     this.saved.push(payload);
     return 's-new';
   }
@@ -32,7 +35,7 @@ async function drawForm({ side = MarkSide.customer as MarkSide, phone = '0599123
   await drawProbe({
     overrides: [
       customerRepositoryProvider.overrideWithValue(customerRepository(database)),
-      supplierRepositoryProvider.overrideWithValue(suppliers),
+      supplierRepositoryProvider.overrideWithValue(suppliers as unknown as SupplierRepository),
     ],
     children: <PartyQuickForm side={side} initialName="سامي" onSaved={(party) => chosen.push(party)} />,
   });

@@ -11,7 +11,8 @@ import type { CustomerAccount } from '../../customers/domain/customer_account';
 import { drawInShell, shellTest } from '../../shell/presentation/shell_test_fixture';
 import { openSubject } from '../../subjects/presentation/subject_opener';
 import { supplierAccountProvider } from '../../suppliers/application/supplier_account_provider';
-import type { SupplierAccount } from '../../suppliers/domain/supplier_account';
+import type { SupplierAccount } from '../../suppliers/domain/supplier_book';
+import { accountWithBalance, supplierDoc } from '../../suppliers/domain/supplier_book_fixtures';
 import { type HomeSearchRunner, homeSearchRunnerProvider } from '../application/home_search_runner';
 import { type SearchGroup, type SearchHit, SearchKind, searchHit } from '../domain/search_records';
 import { HomeSearch, revealDelayMs, revealScrollMs, searchDebounceMs } from './home_search';
@@ -313,7 +314,9 @@ describe('the rows', () => {
     [['*'], /30\.00.*عليه$/],
     [['suppliers.view'], null],
   ])('with %j shows a supplier balance as %s', async (codes, shown) => {
-    const owed: AsyncValue<SupplierAccount | null> = asyncData({ balance: d('-30') });
+    const owed: AsyncValue<SupplierAccount | null> = asyncData(
+      accountWithBalance(supplierDoc({ id: 's1' }), '-30'),
+    );
     await shownWith([group(SearchKind.suppliers, [searchHit({ id: 's1', title: 'مورد', details: [] })])], {
       codes,
       overrides: [supplierAccountProvider.overrideWith(() => ({ type: 'value', build: () => owed }))],

@@ -1,25 +1,21 @@
 /**
- * The supplier accounts by id, as the party tools read them. No supplier is kept on the device
- * yet, so the book is empty; the suppliers' own data replaces it behind this same provider.
+ * The supplier accounts by id, live: read when first watched, again after every settled change of
+ * the ledger's tables and each minute, one read at a time, on the database side.
  */
-import { futureProvider } from '../../../core/state';
-import type { Decimal } from '../../../core/utils/py_decimal';
+import { streamProvider } from '../../../core/state';
+import { supplierRepositoryProvider } from '../data/supplier_repository';
+import type { SupplierAccount } from '../domain/supplier_book';
 
-export interface SupplierCard {
-  readonly id: string;
-  readonly name: string;
-  readonly phone: string;
-  readonly code: string;
-  readonly isActive: boolean;
-}
+export type { SupplierAccount } from '../domain/supplier_book';
 
-export interface SupplierAccount {
-  readonly supplier: SupplierCard;
-  /** Above zero: the shop owes the supplier. */
-  readonly balance: Decimal;
-}
-
-export const supplierBookProvider = futureProvider<ReadonlyMap<string, SupplierAccount>>(
-  async () => new Map(),
+export const supplierBookProvider = streamProvider<ReadonlyMap<string, SupplierAccount>>(
+  (ref, emit) =>
+    ref
+      .watch(supplierRepositoryProvider)
+      .watchBook()
+      .listen(
+        (book) => emit.data(book),
+        (error) => emit.error(error),
+      ),
   { name: 'supplierBookProvider' },
 );

@@ -1,14 +1,16 @@
-/**
- * The supplier tag catalogue as the party marks read it. Until the suppliers' own data is on the
- * device the catalogue is empty; their tables replace it behind this same provider.
- */
+/** The supplier tag catalogue, live: again after every settled change of the tags or the contacts. */
 import { streamProvider } from '../../../core/state';
 import type { CustomerTagDoc } from '../../parties/domain/customer_marks';
+import { supplierRepositoryProvider } from './supplier_repository';
 
 export const supplierTagsProvider = streamProvider<CustomerTagDoc[]>(
-  (_ref, emit) => {
-    emit.data([]);
-    return () => {};
-  },
+  (ref, emit) =>
+    ref
+      .watch(supplierRepositoryProvider)
+      .watchTags()
+      .listen(
+        (tags) => emit.data(tags),
+        (error) => emit.error(error),
+      ),
   { name: 'supplierTagsProvider' },
 );

@@ -1,0 +1,45 @@
+/**
+ * The supplier calls the device makes directly: a supplier's statement, as seeded for that
+ * supplier (whatever the period asked), else an empty one. A supplier is one of the contacts the
+ * "customers" pull serves with kind "supplier" or "both".
+ */
+import { ok, refused } from '../envelope';
+import type { Router } from '../router';
+import type { PullBook } from '../sync_pull_state';
+import { isPull, pullOf } from './customers';
+
+export const supplierRouteMessages = { missing: 'المورد غير موجود.' } as const;
+
+const statements = new WeakMap<PullBook, Map<string, Record<string, unknown>>>();
+
+/** Seeds the statement the server answers for one supplier. */
+export function seedSupplierStatement(
+  pull: PullBook,
+  supplierId: string,
+  statement: Record<string, unknown>,
+): void {
+  const bySupplier = statements.get(pull) ?? new Map<string, Record<string, unknown>>();
+  bySupplier.set(supplierId, statement);
+  statements.set(pull, bySupplier);
+}
+
+export function supplierRoutes(router: Router): void {
+  router.get('/suppliers/:id/statement/', (request, { state }) => {
+    const pull = pullOf(request, state);
+    if (!isPull(pull)) return pull;
+    const id = String(request.params.id);
+    const known = pull
+      .rowsOf('customers')
+      .some((row) => String(row.id) === id && (row.kind === 'supplier' || row.kind === 'both'));
+    if (!known) return refused(404, supplierRouteMessages.missing);
+    return ok({
+      opening_balance: '0',
+      closing_balance: '0',
+      lines: [],
+      ...(statements.get(pull)?.get(id) ?? {}),
+      supplier_id: id,
+      date_from: request.query.get('date_from'),
+      date_to: request.query.get('date_to'),
+    });
+  });
+}
