@@ -100,8 +100,9 @@ export async function review(
   const expenseId = row.expense.id;
   await repository.writer.commitBuilt(async (trx) => {
     const current = await selectRow(trx, LocalExpenses, { id: expenseId });
+    // A decision queued since the row was read is what changed it, so that is the refusal.
     const refusal =
-      current === undefined || current === null
+      current === undefined || current === null || current.pendingDecision !== null
         ? new ExpenseException(m.decisionWaits)
         : decisionRefusal(new ExpenseRow(current), decision, trimmed);
     if (refusal !== null) throw refusal;
