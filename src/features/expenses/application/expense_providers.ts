@@ -18,8 +18,10 @@ import {
 } from '../../../core/state';
 import { expensesApiProvider } from '../data/expenses_api';
 import { type ExpensesRepository, expensesRepositoryProvider } from '../data/expenses_repository';
+import type { BudgetLine } from '../domain/budget_line';
 import { monthKey } from '../domain/expense_days';
 import { ExpenseFilters, ReportFilters } from '../domain/expense_filters';
+import type { ExpenseBook } from '../domain/expense_records';
 import { loadExpenseBook } from './expense_book';
 
 /** A live read of the repository as a provider's stream. */
@@ -117,7 +119,7 @@ export const expenseRulesProvider = streamProvider(
   },
 );
 
-export const expenseBookProvider = streamProvider(
+export const expenseBookProvider = streamProvider<ExpenseBook>(
   (ref, emit) => {
     const filters = ref.watch(expenseFiltersProvider);
     return live((repository) =>
@@ -137,7 +139,7 @@ export const expenseHasSuppliersProvider = futureProvider(
   { name: 'expenseHasSuppliersProvider' },
 );
 
-export const budgetLinesProvider = streamProvider(
+export const budgetLinesProvider = streamProvider<BudgetLine[]>(
   (ref, emit) => {
     const month = ref.watch(budgetMonthProvider);
     return live((repository) => repository.watch(() => repository.budgetMonth(month)))(ref, emit);
