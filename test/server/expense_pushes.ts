@@ -22,14 +22,13 @@ function isMap(value: unknown): value is Row {
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-/** The day `months` months (or `days` days) after a "yyyy-MM-dd" day, by the calendar. */
+/** The next due day after `day` by the frequency; a month too short for the day ends on its last day. */
 export function dayMovedOn(day: string, frequency: string): string {
   const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  const moved =
-    frequency === 'weekly'
-      ? new Date(Date.UTC(year, month - 1, date + 7))
-      : new Date(Date.UTC(year, month - 1 + ({ quarterly: 3, yearly: 12 }[frequency] ?? 1), date));
-  return moved.toISOString().slice(0, 10);
+  if (frequency === 'weekly') return new Date(Date.UTC(year, month - 1, date + 7)).toISOString().slice(0, 10);
+  const target = month - 1 + ({ quarterly: 3, yearly: 12 }[frequency] ?? 1);
+  const last = new Date(Date.UTC(year, target + 1, 0)).getUTCDate();
+  return new Date(Date.UTC(year, target, Math.min(date, last))).toISOString().slice(0, 10);
 }
 
 /** The template after one occurrence: its next due day moved on, its last booking noted. */
