@@ -21,7 +21,7 @@ import { ExpenseException } from '../domain/expense_records';
 import { ExpenseRow } from '../domain/expense_row';
 import type { TemplateRow } from '../domain/template_row';
 import { expenseMessages as m } from './expense_messages';
-import type { ExpensesRepository } from './expenses_repository';
+import type { ExpenseWriter } from './expense_writer';
 
 export type ExpenseDecision = 'approve' | 'reject' | 'cancel';
 
@@ -78,7 +78,7 @@ export async function entriesBefore(db: DbExecutor, expenseId: string): Promise<
 }
 
 export async function review(
-  repository: ExpensesRepository,
+  repository: ExpenseWriter,
   row: ExpenseRow,
   decision: ExpenseDecision,
   reason: string,
@@ -135,7 +135,7 @@ export async function review(
 }
 
 export async function bookOccurrence(
-  repository: ExpensesRepository,
+  repository: ExpenseWriter,
   row: TemplateRow,
   amount: Decimal | null,
   taxAmount: Decimal | null,

@@ -20,10 +20,10 @@ import { decimalText, zero } from '../../../core/utils/py_decimal';
 import { type ExpenseDraft, ExpenseException } from '../domain/expense_records';
 import type { ExpenseRules } from '../domain/expense_rules';
 import { expenseMessages as m } from './expense_messages';
-import type { ExpensesRepository } from './expenses_repository';
+import type { ExpenseWriter } from './expense_writer';
 
 /** Paying now needs every payment right and an expense that becomes approved at once. */
-export function canPayNow(repository: ExpensesRepository, rules: ExpenseRules): boolean {
+export function canPayNow(repository: ExpenseWriter, rules: ExpenseRules): boolean {
   const rights = ['finance.expenses.create', 'finance.disbursements.create', 'finance.disbursements.execute'];
   if (!rights.every((right) => repository.can(right)) || rules.separateVerifierRequired) return false;
   return repository.can('finance.expenses.approve') || (!rules.needsApproval && rules.recordedDirectly);
@@ -32,7 +32,7 @@ export function canPayNow(repository: ExpensesRepository, rules: ExpenseRules): 
 const given = (text: string | null | undefined): text is string =>
   text !== null && text !== undefined && text !== '';
 
-export async function recordExpense(repository: ExpensesRepository, draft: ExpenseDraft): Promise<string> {
+export async function recordExpense(repository: ExpenseWriter, draft: ExpenseDraft): Promise<string> {
   if (!repository.can('finance.expenses.create')) throw new ExpenseException(m.noPermission);
   const description = draft.description.trim();
   if (description === '') throw new ExpenseException(m.noDescription, 'description');

@@ -1,6 +1,6 @@
 /** An expenses repository over a test database, rows to seed it with and what it queued. Tests only. */
 import type { AppDatabase } from '../../../core/database/app_database';
-import { insert, insertMany, selectRows } from '../../../core/database/table_kit';
+import { insert, insertMany } from '../../../core/database/table_kit';
 import { KeyValues } from '../../../core/database/tables/key_values';
 import {
   LocalCostCenters,
@@ -97,20 +97,5 @@ export async function seedCostCenter(
   await insert(database.db, LocalCostCenters, LocalCostCentersCompanion.insert({ id, code, name }));
 }
 
-/** The queued entries, oldest first, with their payloads and dependencies decoded. */
-export async function queued(database: AppDatabase) {
-  const rows = await selectRows(database.db, OutboxEntries);
-  return rows
-    .sort((a, b) => (a.sequence ?? 0) - (b.sequence ?? 0))
-    .map((row) => ({
-      mutationId: row.mutationId,
-      type: row.type,
-      entityId: row.entityId,
-      operation: row.operation,
-      actorId: row.actorId,
-      policyRevision: row.policyRevision,
-      payload: JSON.parse(row.payloadJson) as Record<string, unknown>,
-      dependencies: JSON.parse(row.dependenciesJson) as string[],
-      status: row.status,
-    }));
-}
+/** The queued entries, oldest first, decoded as the customer tests read them. */
+export { queued } from '../../customers/data/customer_test_kit';

@@ -4,6 +4,7 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { selectRow, selectRows } from '../../../core/database/table_kit';
 import { LocalExpenses } from '../../../core/database/tables/local_expenses';
 import { LocalRecurringExpenses } from '../../../core/database/tables/local_recurring_expenses';
+import { OutboxEntries } from '../../../core/database/tables/outbox_entries';
 import { PendingUploads } from '../../../core/database/tables/pending_uploads';
 import { openDatabaseForFile } from '../../../core/database/test_database';
 import { MutationOperation } from '../../../core/sync/mutation_models';
@@ -85,13 +86,14 @@ describe('record', () => {
     expect((await expenseRow(id))?.status).toBe(status);
     const [entry] = await queued(database);
     expect(entry?.payload.approve_now).toBe(approveNow);
-    expect([entry?.type, entry?.operation, entry?.entityId, entry?.actorId, entry?.policyRevision]).toEqual([
+    expect([entry?.type, entry?.operation, entry?.entityId, entry?.baseRevision]).toEqual([
       'finance.expense',
       'create',
       id,
-      'user-1',
-      'rev-1',
+      null,
     ]);
+    const [stored] = await selectRows(database.db, OutboxEntries);
+    expect([stored?.actorId, stored?.policyRevision]).toEqual(['user-1', 'rev-1']);
     expect(repository.nudges).toBe(1);
   });
 

@@ -38,6 +38,7 @@ import { TemplateRow } from '../domain/template_row';
 import { bookOccurrence, type ExpenseDecision, review } from './expense_decisions';
 import { expensePage } from './expense_page';
 import { canPayNow, recordExpense } from './expense_recording';
+import type { ExpenseWriter } from './expense_writer';
 
 export const noExpenseUserMessage = 'Nobody is signed in; the expenses are closed.';
 
@@ -75,7 +76,7 @@ export function _displayName(first: string | null, last: string | null, username
   return joined !== '' ? joined : (username ?? '');
 }
 
-export class ExpensesRepository {
+export class ExpensesRepository implements ExpenseWriter {
   readonly database: AppDatabase;
   readonly userId: string;
   readonly userName: string;

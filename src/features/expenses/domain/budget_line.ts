@@ -4,7 +4,8 @@
  * and never rounds up into the next state.
  */
 import type { LocalExpenseBudget } from '../../../core/database/tables/local_expense_budgets';
-import { type Decimal, quantizeRational, Rational, zero } from '../../../core/utils/py_decimal';
+import { cutQuotient } from '../../../core/utils/cut_quotient';
+import { type Decimal, zero } from '../../../core/utils/py_decimal';
 
 export type BudgetState = 'ok' | 'warning' | 'over';
 
@@ -15,31 +16,9 @@ export function budgetState(share: Decimal): BudgetState {
   return 'ok';
 }
 
-/** The number of decimals `r` ends after, or null when its expansion never ends. */
-function endingPlaces(r: Rational): number | null {
-  let rest = r.denominator;
-  let twos = 0;
-  let fives = 0;
-  while (rest % 2n === 0n) {
-    rest /= 2n;
-    twos += 1;
-  }
-  while (rest % 5n === 0n) {
-    rest /= 5n;
-    fives += 1;
-  }
-  return rest === 1n ? Math.max(twos, fives) : null;
-}
-
-/** `part` × 100 ÷ `whole`; 0 for a whole that is not above 0. */
+/** `part` × 100 ÷ `whole`, cut to one decimal; 0 for a whole that is not above 0. */
 export function percentShare(part: Decimal, whole: Decimal): Decimal {
-  if (whole.lessThanOrEqualTo(0)) return zero;
-  const quotient = Rational.quotient(part.times(100), whole);
-  const places = endingPlaces(quotient);
-  if (places !== null) return quantizeRational(quotient, places);
-  // BigInt division truncates toward zero.
-  const tenths = (quotient.numerator * 10n) / quotient.denominator;
-  return quantizeRational(new Rational(tenths, 10n), 1);
+  return whole.lessThanOrEqualTo(0) ? zero : cutQuotient(part.times(100), whole, 1);
 }
 
 export class BudgetLine {
