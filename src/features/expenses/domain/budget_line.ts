@@ -4,7 +4,7 @@
  * and never rounds up into the next state.
  */
 import type { LocalExpenseBudget } from '../../../core/database/tables/local_expense_budgets';
-import { cutQuotient } from '../../../core/utils/cut_quotient';
+import { exactOrCut } from '../../../core/utils/exact_division';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
 
 export type BudgetState = 'ok' | 'warning' | 'over';
@@ -18,7 +18,7 @@ export function budgetState(share: Decimal): BudgetState {
 
 /** `part` × 100 ÷ `whole`, cut to one decimal; 0 for a whole that is not above 0. */
 export function percentShare(part: Decimal, whole: Decimal): Decimal {
-  return whole.lessThanOrEqualTo(0) ? zero : cutQuotient(part.times(100), whole, 1);
+  return whole.lessThanOrEqualTo(0) ? zero : exactOrCut(part.times(100), whole, 1);
 }
 
 export class BudgetLine {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { cutQuotient } from './cut_quotient';
+import { exactOrCut } from './exact_division';
+import { Decimal } from './py_decimal';
 
-describe('cutQuotient', () => {
+describe('exactOrCut', () => {
   it.each([
     ['1', '8', 1, '0.125'],
     ['2', '3', 1, '0.6'],
@@ -10,10 +11,10 @@ describe('cutQuotient', () => {
     ['10', '4', 0, '2.5'],
     ['0', '7', 3, '0'],
   ])('%s ÷ %s to %i places is %s', (a, b, places, expected) => {
-    expect(cutQuotient(a, b, places).toFixed()).toBe(expected);
+    expect(exactOrCut(new Decimal(a), new Decimal(b), places).toFixed()).toBe(expected);
   });
 
   it('refuses a zero divisor', () => {
-    expect(() => cutQuotient('1', '0', 1)).toThrow(RangeError);
+    expect(() => exactOrCut(new Decimal('1'), new Decimal('0'), 1)).toThrow(RangeError);
   });
 });
