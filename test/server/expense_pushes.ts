@@ -102,13 +102,14 @@ function reviewed(pull: PullBook, payload: Row): ExpensePushOutcome {
   const id = text(payload.id);
   const status = decided[text(payload.decision)];
   if (status === undefined) return { status: 'rejected', result: {}, error: 'قرار غير معروف.' };
-  const kept = pull.rowsOf('expenses').find((row) => text(row.id) === id) ?? { id, number: '' };
+  // An expense this book never served (a till's drawer expense) is decided without a served copy.
+  const kept = pull.rowsOf('expenses').find((row) => text(row.id) === id);
   const time = new Date().toISOString();
   const change: Row =
     payload.decision === 'approve'
       ? { approved_at: time }
       : { cancelled_at: time, cancellation_reason: text(payload.reason) };
-  pull.put('expenses', { ...kept, ...change, status, updated_at: time });
+  if (kept !== undefined) pull.put('expenses', { ...kept, ...change, status, updated_at: time });
   return { status: 'applied', result: { status }, error: null };
 }
 

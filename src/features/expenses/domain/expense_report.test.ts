@@ -29,6 +29,7 @@ describe('ExpenseReport', () => {
           share: '40.5',
         },
         { change: 'abc' },
+        { change: '12abc', share: ' 7.5 ' },
         'not a line',
       ],
       trend: [{ month: '2025-03', total: '9.99' }, {}],
@@ -47,6 +48,7 @@ describe('ExpenseReport', () => {
     ).toEqual([
       ['7', 'إيجار', '12.5', 2, null, 40.5],
       ['', '', '0', 0, 0, 0],
+      ['', '', '0', 0, 0, 7.5],
     ]);
     expect(report.trend.map((point) => [point.month, point.total.toFixed()])).toEqual([
       ['2025-03', '9.99'],

@@ -16,8 +16,10 @@ const textOf = (value: unknown): string => (value === undefined || value === nul
 const countOf = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 
+/** The number a text reads as whole; 0 for one that is not a number. */
 const realOf = (value: unknown): number => {
-  const parsed = Number.parseFloat(textOf(value));
+  const text = textOf(value).trim();
+  const parsed = text === '' ? Number.NaN : Number(text);
   return Number.isFinite(parsed) ? parsed : 0;
 };
 
