@@ -1,6 +1,7 @@
 import type { PushResultHandler } from '../core/sync/push_result_handler';
 import { customerAccountPushHandlers } from '../features/customers/data/collection_sync_handlers';
 import { supplierContactPushHandlers } from '../features/customers/data/contact_sync_handlers';
+import { expensePushHandlers } from '../features/expenses/data/expense_push_handlers';
 import { inventoryPushHandlers } from '../features/inventory/data/inventory_sync_handlers';
 import { notesPushHandlers } from '../features/notes/data/note_push_handler';
 import { posSalePushHandlers } from '../features/pos/data/local/pos_sync_handlers';
@@ -39,7 +40,7 @@ export const pushHandlerGroups: readonly PushHandlerGroup[] = [
   { owner: 'catalogue', table: catalogPushHandlers },
   { owner: 'customer accounts', table: customerAccountPushHandlers },
   { owner: 'sales documents', table: [] },
-  { owner: 'expenses', table: [] },
+  { owner: 'expenses', table: expensePushHandlers },
   { owner: 'suppliers', table: supplierContactPushHandlers },
   { owner: 'purchasing', table: [] },
   { owner: 'treasury', table: [] },

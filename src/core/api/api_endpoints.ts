@@ -76,4 +76,16 @@ export class ApiEndpoints {
   static posDraftResume = (id: string) => ApiEndpoints.p('/pos/drafts/', id, 'resume/');
   static posDraftCancel = (id: string) => ApiEndpoints.p('/pos/drafts/', id, 'cancel/');
   static posDraftCheckout = (id: string) => ApiEndpoints.p('/pos/drafts/', id, 'checkout/');
+  static financeCategories = '/finance/categories/';
+  static financeCategory = (id: string) => ApiEndpoints.p('/finance/categories/', id);
+  static financeCostCenters = '/finance/cost-centers/';
+  static financeCostCenter = (id: string) => ApiEndpoints.p('/finance/cost-centers/', id);
+  static financeExpenseBudgets = '/finance/expense-budgets/';
+  static financeExpenseBudget = (id: string) => ApiEndpoints.p('/finance/expense-budgets/', id);
+  static financeExpenseRecurring = '/finance/expense-recurring/';
+  static financeExpenseTemplate = (id: string) => ApiEndpoints.p('/finance/expense-recurring/', id);
+  static financeExpenseTemplateSkip = (id: string) =>
+    ApiEndpoints.p('/finance/expense-recurring/', id, 'skip/');
+  static financeExpensesReport = '/finance/expenses-report/';
+  static financePostableAccounts = '/finance/postable-accounts/';
 }

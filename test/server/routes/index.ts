@@ -8,6 +8,7 @@ import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { customerRoutes } from './customers';
 import { exportRoutes } from './exports';
+import { financeRoutes } from './finance';
 import { inventoryRoutes } from './inventory';
 import { legalRoutes } from './legal';
 import { noticeRoutes } from './notices';
@@ -56,4 +57,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   settingsBackupRoutes,
   inventoryRoutes,
   purchaseRoutes,
+  financeRoutes,
 ];

@@ -9,7 +9,8 @@
  * types to the customers the pull serves; the collection types (receipts, reviews, promises,
  * follow-ups) are numbered, a receipt also moving the balance the customer's card carries, and so
  * are the customer balance tools; the voids, cancels and credit notes of sales documents answer
- * their credit note's number; the personal notes go to the notes the pull serves.
+ * their credit note's number; the personal notes go to the notes the pull serves; the expenses
+ * and their decisions to the expenses the pull serves, numbered.
  */
 import { applyBalanceToolPush } from '../balance_tool_pushes';
 import { applyCatalogPush } from '../catalog_pushes';
@@ -17,6 +18,7 @@ import { applyCollectionPush } from '../collection_pushes';
 import { serveBalance } from '../customer_ledger';
 import { applyCustomerPush } from '../customer_pushes';
 import { ok } from '../envelope';
+import { applyExpensePush } from '../expense_pushes';
 import { applyInventoryPush } from '../inventory_pushes';
 import { applyInvoiceVoidPush } from '../invoice_void_pushes';
 import { applyNotePush } from '../note_pushes';
@@ -127,6 +129,18 @@ export function syncPushRoutes(router: Router): void {
           mutation_id: mutationId,
           ...balanceTool,
           status: acceptedAs ?? balanceTool.status,
+          warnings: [],
+        });
+        continue;
+      }
+      const expense = applyExpensePush(call.book.pull, record);
+      if (expense) {
+        if (expense.status === 'applied')
+          call.book.applied.set(mutationId, { record, result: expense.result });
+        outcomes.push({
+          mutation_id: mutationId,
+          ...expense,
+          status: acceptedAs ?? expense.status,
           warnings: [],
         });
         continue;

@@ -41,3 +41,28 @@ describe('ExpenseRules.of', () => {
     expect(ExpenseRules.ofStored('{"expenses": {"needs_approval": false}}').needsApproval).toBe(false);
   });
 });
+
+describe('approvedAtRecording', () => {
+  const rules = (needsApproval: boolean, recordedDirectly: boolean, separateVerifierRequired = false) =>
+    new ExpenseRules({
+      needsApproval,
+      recordedDirectly,
+      costCentersEnabled: false,
+      separateVerifierRequired,
+    });
+
+  it.each([
+    // rules, asked, approver, approved
+    ['approval needed, plain, approver', rules(true, false), false, true, false],
+    ['approval needed, asked, approver', rules(true, false), true, true, true],
+    ['approval needed, asked, no approver', rules(true, false), true, false, false],
+    ['approval needed and recorded directly, plain', rules(true, true), false, true, false],
+    ['no approval needed, approver', rules(false, false), false, true, true],
+    ['no approval needed, no approver', rules(false, false), true, false, false],
+    ['no approval needed, recorded directly, no approver', rules(false, true), false, false, true],
+    ['a separate verifier, asked by an approver', rules(true, false, true), true, true, false],
+    ['a separate verifier, recorded directly', rules(false, true, true), false, true, false],
+  ])('%s', (_case, expenseRules, asked, approver, approved) => {
+    expect(expenseRules.approvedAtRecording({ asked, approver })).toBe(approved);
+  });
+});

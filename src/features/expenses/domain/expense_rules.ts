@@ -40,6 +40,19 @@ export class ExpenseRules extends valueRecord<ExpenseRulesFields>()() {
     });
   }
 
+  /**
+   * Whether an expense recorded now starts approved rather than waiting. The recorder's own
+   * approval (`asked`: approve now, or paying now) counts only for one who holds the approve
+   * permission; without approval required, recording directly approves it for anyone. A separate
+   * verifier means nothing is approved by the one who records it. A booked occurrence and a till's
+   * drawer expense never ask.
+   */
+  approvedAtRecording({ asked, approver }: { readonly asked: boolean; readonly approver: boolean }): boolean {
+    if (this.separateVerifierRequired) return false;
+    if ((!this.needsApproval || asked) && approver) return true;
+    return !this.needsApproval && this.recordedDirectly;
+  }
+
   /** The rules of the stored settings text; absent, undecodable or mistyped settings give the defaults. */
   static ofStored(text: string | null | undefined): ExpenseRules {
     if (text === null || text === undefined) return ExpenseRules.defaults;

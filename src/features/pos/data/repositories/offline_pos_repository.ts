@@ -620,9 +620,7 @@ export class OfflinePosRepository implements PosRepository {
   /** Whether a drawer expense recorded now is approved at once. */
   _approvedAtOnce(rules: ExpenseRules, permissions: ReadonlySet<string>): boolean {
     const approver = permissions.has('*') || permissions.has('finance.expenses.approve');
-    if (!rules.needsApproval && approver && !rules.separateVerifierRequired) return true;
-    if (rules.needsApproval) return false;
-    return rules.recordedDirectly && !rules.separateVerifierRequired;
+    return rules.approvedAtRecording({ asked: false, approver });
   }
 
   async recordDrawerExpense(request: DrawerExpenseRequest): Promise<CashMovement> {

@@ -1,0 +1,21 @@
+/** The Arabic refusals of the expense writes, shown by the sheets as they are. */
+export const expenseMessages = {
+  noPermission: 'لا تملك الصلاحية المطلوبة لتنفيذ هذه العملية.',
+  noDescription: 'اكتب بيان المصروف.',
+  noAmount: 'أدخل مبلغًا أكبر من صفر.',
+  negativeTax: 'الضريبة لا تكون سالبة.',
+  dueBeforeDate: 'تاريخ الاستحقاق قبل تاريخ المصروف.',
+  noCategory: 'اختر تصنيف المصروف.',
+  cannotPayNow: 'لا تملك دفع المصروف الآن؛ سجّله غير مسدد.',
+  noPaymentPlace: 'اختر طريقة الدفع أو الحساب.',
+  paidOutOfRange: (total: string) => `المبلغ المدفوع يجب أن يكون أكبر من صفر ولا يتجاوز ${total}.`,
+  approveNotWaiting: 'لا يُعتمد إلا ما ينتظر الاعتماد.',
+  rejectNotWaiting: 'لا يُرفض إلا ما ينتظر الاعتماد.',
+  noRejectReason: 'اذكر سبب الرفض.',
+  cancelNotApproved: 'لا يُلغى إلا مصروف معتمد.',
+  noCancelReason: 'اذكر سبب الإلغاء.',
+  decisionWaits: 'على هذا المصروف قرار ينتظر الخادم.',
+  notDue: 'لا موعد مستحق لهذا القالب الآن.',
+  fixedAmount: 'مبلغ هذا القالب ثابت: عدّل القالب لتغييره.',
+  noOccurrenceAmount: 'أدخل مبلغ هذه المرة.',
+} as const;
