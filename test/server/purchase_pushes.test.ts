@@ -38,10 +38,7 @@ describe('purchase pushes on the stand-in', () => {
     });
     push(pull, 'purchases.receipt_review', 'r-1', { decision: 'receive' });
     const order = purchaseServerBook(pull).documents.get('o-1');
-    expect([order?.status, (order?.lines as Record<string, unknown>[])[0]?.received_quantity]).toEqual([
-      'partial',
-      '2',
-    ]);
+    expect(order).toMatchObject({ status: 'partial', lines: [{ received_quantity: '2' }] });
   });
 
   it('answers a conversion with the converted request and the new order', () => {
