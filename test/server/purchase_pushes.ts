@@ -147,7 +147,7 @@ export function purchaseServerBook(pull: PullBook): PurchaseServerBook {
 function raiseOrder(book: PurchaseServerBook, receipt: Row): void {
   const order = book.documents.get(String(receipt.order_id ?? ''));
   if (order === undefined) return;
-  const lines = maps(order.lines).map((line) => {
+  const lines = maps(order.lines).map((line): Row => {
     let received = decimal(line.received_quantity);
     for (const taken of maps(receipt.lines)) {
       if (String(taken.order_line_id ?? '') === String(line.id))
