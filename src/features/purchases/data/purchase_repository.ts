@@ -42,26 +42,16 @@ import {
   readPurchaseProducts,
   type ScannedPurchase,
 } from './purchase_products';
+import {
+  type PlaceOption,
+  PurchaseException,
+  PurchaseWriteSteps,
+  purchasesRefusedMessage,
+} from './purchase_write_helpers';
 
-export const purchasesRefusedMessage = 'لا تملك صلاحية عرض المشتريات.';
+export { type PlaceOption, PurchaseException, purchasesRefusedMessage } from './purchase_write_helpers';
+
 export const noPurchaseUserMessage = 'Nobody is signed in; purchasing is closed.';
-
-/** A refusal of the purchasing data, with the Arabic text to show. */
-export class PurchaseException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PurchaseException';
-  }
-}
-
-/** A branch or warehouse to choose. */
-export interface PlaceOption {
-  readonly id: string;
-  readonly name: string;
-  /** The branch a warehouse belongs to. */
-  readonly branchId: string | null;
-  readonly isDefault: boolean;
-}
 
 /** The tables the book is read from; a settled change of any reads it again. */
 export const purchaseBookTables: ReadonlySet<string> = new Set([
@@ -92,15 +82,7 @@ export interface PurchaseRepositoryFields {
   readonly now?: () => Date;
 }
 
-function textOrNull(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export class PurchaseRepository {
+export class PurchaseRepository extends PurchaseWriteSteps {
   readonly database: AppDatabase;
   readonly api: ApiClient | null;
   readonly userId: string;
@@ -114,6 +96,7 @@ export class PurchaseRepository {
   readonly now: () => Date;
 
   constructor(fields: PurchaseRepositoryFields) {
+    super();
     this.database = fields.database;
     this.api = fields.api;
     this.userId = fields.userId;
@@ -141,15 +124,8 @@ export class PurchaseRepository {
     return decodeBody(await this.database.readValue('org.settings'));
   }
 
-  async warehouses(): Promise<PlaceOption[]> {
-    const listed = (await this._settings()).warehouses;
-    if (!Array.isArray(listed)) return [];
-    return listed.filter(isMap).map((entry) => ({
-      id: String(entry.id ?? ''),
-      name: entry.name === undefined || entry.name === null ? '' : String(entry.name),
-      branchId: textOrNull(entry.branch_id),
-      isDefault: entry.is_default === true,
-    }));
+  warehouses(): Promise<PlaceOption[]> {
+    return this._places(this.database.db, 'warehouses');
   }
 
   products(query: ProductsQuery = {}): Promise<PurchaseProduct[]> {
