@@ -12,7 +12,12 @@ import { type ReadStream, watchReads } from '../../../core/database/watch_reads'
 import type { JsonMap } from '../../../core/json/record_fields';
 import type { OperatingAnswers } from '../../../core/policy/operating_answers';
 import { operatingPolicyProvider } from '../../../core/policy/policy_provider';
-import { type PurchaseStages, purchaseStages } from '../../../core/policy/policy_rules';
+import {
+  type PurchaseStages,
+  type PurchaseSteps,
+  purchaseStages,
+  purchaseSteps,
+} from '../../../core/policy/policy_rules';
 import { RuntimeUuid, runtimeNow } from '../../../core/runtime/runtime_values';
 import { provider } from '../../../core/state';
 import { syncControllerProvider } from '../../../core/sync/sync_controller';
@@ -24,6 +29,7 @@ import {
   permissionRevisionProvider,
 } from '../../../stores/permissions/permission_providers';
 import type { PosCategory } from '../../sales/domain/pos_draft';
+import type { PurchaseDoc, PurchaseKind } from '../domain/purchase_docs';
 import { PurchasePriceBook } from '../domain/purchase_price_book';
 import { decodeBody } from '../domain/purchase_values';
 import type { PurchaseBook } from './purchase_book';
@@ -35,6 +41,8 @@ import {
   type PurchaseHistoryPage,
   productHistory,
 } from './purchase_catalog';
+import { type ActOptions, actOnDocument, needsOtherApprover } from './purchase_lifecycle';
+import { canMove, decisionCodes } from './purchase_lifecycle_rules';
 import {
   type ProductsQuery,
   type PurchaseProduct,
@@ -179,6 +187,28 @@ export class PurchaseRepository extends PurchaseWriteSteps {
 
   productHistory(productId: string, offset: number): Promise<PurchaseHistoryPage> {
     return productHistory(this.api, () => this.priceBook(), productId, offset);
+  }
+
+  /** Which steps of the purchase cycle go straight through under the operating policy. */
+  get steps(): PurchaseSteps {
+    return purchaseSteps(this.policy);
+  }
+
+  canMove(kind: PurchaseKind, from: string, to: string): boolean {
+    return canMove(kind, from, to);
+  }
+
+  needsOtherApprover(doc: PurchaseDoc): boolean {
+    return needsOtherApprover(this, doc);
+  }
+
+  _decisionCodes(kind: PurchaseKind, action: string): readonly string[] {
+    return decisionCodes(kind, action);
+  }
+
+  /** One lifecycle action on a document, written with its review command or refused whole. */
+  act(kind: PurchaseKind, id: string, action: string, options: ActOptions = {}): Promise<void> {
+    return actOnDocument(this, kind, id, action, options);
   }
 }
 

@@ -7,8 +7,8 @@
  * document's own row is written, so all of it is queued together with the command or not at all.
  */
 import { bindValue, type DbExecutor, insert, readRows, upsert } from '../../../core/database/table_kit';
-import type { LocalPurchaseDocument } from '../../../core/database/tables/local_purchase_documents';
 import { LocalProducts } from '../../../core/database/tables/local_products';
+import type { LocalPurchaseDocument } from '../../../core/database/tables/local_purchase_documents';
 import { LocalStockMoves, LocalStockMovesCompanion } from '../../../core/database/tables/local_stock_moves';
 import {
   LocalSupplierInvoices,
@@ -18,10 +18,20 @@ import type { JsonMap } from '../../../core/json/record_fields';
 import { RuntimeUuid } from '../../../core/runtime/runtime_values';
 import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
 import { creditNoteId, type PurchaseDoc, PurchaseKind } from '../domain/purchase_docs';
-import { moneyOf, readDecimal, readFactor, readMaps, readOptionalText, readText } from '../domain/purchase_values';
+import {
+  moneyOf,
+  readDecimal,
+  readFactor,
+  readMaps,
+  readOptionalText,
+  readText,
+} from '../domain/purchase_values';
 import type { PurchaseBook } from './purchase_book';
 import { canMove } from './purchase_lifecycle_rules';
 import { _day, pyDecimalOr } from './purchase_write_helpers';
+
+/** The copy of a document's body an action is building; the routines mark it as posted. */
+export type WorkingBody = Record<string, unknown>;
 
 /** A product and its signed quantity in base units: positive brings stock in. */
 export interface StockLine {
@@ -33,7 +43,12 @@ export interface StockLine {
 export interface PurchaseStockSteps {
   readonly now: () => Date;
   _row(db: DbExecutor, id: string): Promise<LocalPurchaseDocument | null>;
-  _writeDoc(db: DbExecutor, kind: PurchaseKind, body: JsonMap, existing: LocalPurchaseDocument | null): Promise<void>;
+  _writeDoc(
+    db: DbExecutor,
+    kind: PurchaseKind,
+    body: JsonMap,
+    existing: LocalPurchaseDocument | null,
+  ): Promise<void>;
 }
 
 /** The device's own marker of a posted document; whoever reads it knows the stock moved. */
@@ -104,7 +119,7 @@ export async function _stockReceipt(
   db: DbExecutor,
   book: PurchaseBook,
   doc: PurchaseDoc,
-  body: JsonMap,
+  body: WorkingBody,
 ): Promise<void> {
   body.stock_movement_id = deviceMovementId(doc.id);
   await _moveStock(db, doc.id, stockLines(doc, 'accepted_quantity', false), doc.warehouseId, steps.now());
@@ -117,15 +132,19 @@ export async function _stockReceipt(
     if (lineId === null) continue;
     accepted.set(lineId, (accepted.get(lineId) ?? zero).plus(readDecimal(line, 'accepted_quantity')));
   }
-  const lines = readMaps(order.body, 'lines').map((line) => ({
-    ...line,
-    received_quantity: decimalText(readDecimal(line, 'received_quantity').plus(accepted.get(readText(line, 'id')) ?? zero)),
-  }));
+  const lines = readMaps(order.body, 'lines').map(
+    (line): WorkingBody => ({
+      ...line,
+      received_quantity: decimalText(
+        readDecimal(line, 'received_quantity').plus(accepted.get(readText(line, 'id')) ?? zero),
+      ),
+    }),
+  );
   const full = lines.every((line) =>
     pyDecimalOr(line.received_quantity, zero).gte(pyDecimalOr(line.quantity, zero)),
   );
   const status = full ? 'received' : 'partial';
-  const next: JsonMap = { ...order.body, lines };
+  const next: WorkingBody = { ...order.body, lines };
   if (canMove(PurchaseKind.order, order.status, status)) next.status = status;
   await rewrite(steps, db, PurchaseKind.order, next);
 }
@@ -136,7 +155,7 @@ export async function _releaseReturn(
   db: DbExecutor,
   book: PurchaseBook,
   doc: PurchaseDoc,
-  body: JsonMap,
+  body: WorkingBody,
 ): Promise<void> {
   const now = steps.now();
   body.stock_movement_id = deviceMovementId(doc.id);
@@ -154,7 +173,7 @@ export async function _releaseReturn(
       const back = returned.get(readText(line, 'id'));
       if (back === undefined) return line;
       const quantity = readDecimal(back, 'quantity');
-      const raised: JsonMap = {
+      const raised: WorkingBody = {
         ...line,
         returned_quantity: decimalText(readDecimal(line, 'returned_quantity').plus(quantity)),
       };
