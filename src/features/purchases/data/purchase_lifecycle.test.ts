@@ -170,7 +170,7 @@ describe('receiving goods', () => {
     );
     await repository().act(PurchaseKind.receipt, 'g-1', 'receive');
     const order = await stored('o-1');
-    expect([order?.status, (order?.body.lines as Body[])[1]?.received_quantity]).toEqual(['received', '1']);
+    expect(order).toMatchObject({ status: 'received', body: { lines: [{}, { received_quantity: '1' }] } });
   });
 
   it.each<[string, Body, Record<string, unknown>, string[], string]>([
