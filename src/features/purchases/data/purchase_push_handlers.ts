@@ -18,13 +18,11 @@ import { LocalStockMoves } from '../../../core/database/tables/local_stock_moves
 import { LocalSupplierInvoices } from '../../../core/database/tables/local_supplier_invoices';
 import { OutboxEntries, openOutboxStatuses } from '../../../core/database/tables/outbox_entries';
 import { isJsonObject, type JsonObject } from '../../../core/json/lenient_values';
+import { hasLaterOpenEntry } from '../../../core/sync/later_entries';
 import { writePurchaseDocument } from '../../../core/sync/purchase_appliers';
 import type { MutationResult, OutboxEntry, PushResultHandler } from '../../../core/sync/push_result_handler';
 import { creditNoteId, PurchaseKind, purchaseMutationTypes } from '../domain/purchase_docs';
 import { decodeBody, readMaps, readOptionalText, readText } from '../domain/purchase_values';
-
-/** The engine hands over the whole outbox row; its sequence is read here. */
-type PushedEntry = OutboxEntry & { readonly sequence?: number | null };
 
 const convertType = 'purchases.request_convert';
 
@@ -38,18 +36,8 @@ function documentOf(value: unknown): JsonObject | null {
 }
 
 /** A later unsent purchase entry of the same document. */
-export async function _newer(db: DbExecutor, entry: OutboxEntry): Promise<boolean> {
-  const O = OutboxEntries;
-  const row = await db
-    .selectFrom(O.actualTableName)
-    .select(O.mutationId.sqlName)
-    .where(O.type.sqlName, 'in', [...purchaseMutationTypes])
-    .where(O.entityId.sqlName, '=', entry.entityId)
-    .where((eb) => eb.fn.coalesce(O.sequence.sqlName, eb.lit(0)), '>', (entry as PushedEntry).sequence ?? 0)
-    .where(O.status.sqlName, 'in', [...openOutboxStatuses])
-    .limit(1)
-    .executeTakeFirst();
-  return row !== undefined;
+export function _newer(db: DbExecutor, entry: OutboxEntry): Promise<boolean> {
+  return hasLaterOpenEntry(db, entry, purchaseMutationTypes);
 }
 
 /**
