@@ -24,6 +24,7 @@ import {
   permissionRevisionProvider,
 } from '../../../stores/permissions/permission_providers';
 import type { PosCategory } from '../../sales/domain/pos_draft';
+import type { PurchaseKind } from '../domain/purchase_docs';
 import { PurchasePriceBook } from '../domain/purchase_price_book';
 import { decodeBody } from '../domain/purchase_values';
 import type { PurchaseBook } from './purchase_book';
@@ -42,6 +43,7 @@ import {
   readPurchaseProducts,
   type ScannedPurchase,
 } from './purchase_products';
+import { saveDocument } from './purchase_save';
 import {
   type PlaceOption,
   PurchaseException,
@@ -175,6 +177,16 @@ export class PurchaseRepository extends PurchaseWriteSteps {
 
   catalogCategories(): Promise<PosCategory[]> {
     return catalogCategories(this.database.db);
+  }
+
+  /** Creates or edits a draft document offline; its id. Refused in Arabic before anything is written. */
+  saveDocument(
+    kind: PurchaseKind,
+    fields: JsonMap,
+    id: string | null,
+    lines: readonly JsonMap[],
+  ): Promise<string> {
+    return saveDocument(this, { kind, fields, id, lines });
   }
 
   productHistory(productId: string, offset: number): Promise<PurchaseHistoryPage> {
