@@ -50,6 +50,7 @@ import {
   readPurchaseProducts,
   type ScannedPurchase,
 } from './purchase_products';
+import { saveDocument } from './purchase_save';
 import {
   type PlaceOption,
   PurchaseException,
@@ -183,6 +184,16 @@ export class PurchaseRepository extends PurchaseWriteSteps {
 
   catalogCategories(): Promise<PosCategory[]> {
     return catalogCategories(this.database.db);
+  }
+
+  /** Creates or edits a draft document offline; its id. Refused in Arabic before anything is written. */
+  saveDocument(
+    kind: PurchaseKind,
+    fields: JsonMap,
+    id: string | null,
+    lines: readonly JsonMap[],
+  ): Promise<string> {
+    return saveDocument(this, { kind, fields, id, lines });
   }
 
   productHistory(productId: string, offset: number): Promise<PurchaseHistoryPage> {
