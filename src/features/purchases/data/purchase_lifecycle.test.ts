@@ -156,22 +156,25 @@ describe('receiving goods', () => {
     expect((await stored('g-1'))?.body.stock_movement_id).toBe('device:g-1');
   });
 
-  it('leaves a received order received when a later receipt stays short of a line', async () => {
-    const lines = [
-      { id: 'ol-1', quantity: '5', received_quantity: '5' },
-      { id: 'ol-2', quantity: '5', received_quantity: '0' },
-    ];
-    await rows.document('o-1', 'order', '2025-04-01', { ...sentOrder, status: 'received', lines });
-    await rows.document(
-      'g-1',
-      'receipt',
-      '2025-04-02',
-      receipt({ lines: [{ id: 'rl-1', order_line_id: 'ol-2', accepted_quantity: '1' }] }),
-    );
-    await repository().act(PurchaseKind.receipt, 'g-1', 'receive');
-    const order = await stored('o-1');
-    expect(order).toMatchObject({ status: 'received', body: { lines: [{}, { received_quantity: '1' }] } });
-  });
+  it.each(['received', 'closed'])(
+    'leaves a %s order as it is when a later receipt stays short of a line',
+    async (status) => {
+      const lines = [
+        { id: 'ol-1', quantity: '5', received_quantity: '5' },
+        { id: 'ol-2', quantity: '5', received_quantity: '0' },
+      ];
+      await rows.document('o-1', 'order', '2025-04-01', { ...sentOrder, status, lines });
+      await rows.document(
+        'g-1',
+        'receipt',
+        '2025-04-02',
+        receipt({ lines: [{ id: 'rl-1', order_line_id: 'ol-2', accepted_quantity: '1' }] }),
+      );
+      await repository().act(PurchaseKind.receipt, 'g-1', 'receive');
+      const order = await stored('o-1');
+      expect(order).toMatchObject({ status, body: { lines: [{}, { received_quantity: '1' }] } });
+    },
+  );
 
   it.each<[string, Body, Record<string, unknown>, string[], string]>([
     [
