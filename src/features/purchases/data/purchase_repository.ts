@@ -17,6 +17,7 @@ import { RuntimeUuid, runtimeNow } from '../../../core/runtime/runtime_values';
 import { provider } from '../../../core/state';
 import { syncControllerProvider } from '../../../core/sync/sync_controller';
 import { TransactionalMutationWriter } from '../../../core/sync/transactional_mutation_writer';
+import type { Decimal } from '../../../core/utils/py_decimal';
 import { authControllerProvider, currentUserIdProvider } from '../../../stores/auth/auth_controller';
 import { permissionControllerProvider } from '../../../stores/permissions/permission_controller';
 import {
@@ -36,6 +37,7 @@ import {
   type PurchaseHistoryPage,
   productHistory,
 } from './purchase_catalog';
+import { convertRequest } from './purchase_conversion';
 import {
   type ProductsQuery,
   type PurchaseProduct,
@@ -187,6 +189,17 @@ export class PurchaseRepository extends PurchaseWriteSteps {
     lines: readonly JsonMap[],
   ): Promise<string> {
     return saveDocument(this, { kind, fields, id, lines });
+  }
+
+  /** Carries the request's approved, unconverted quantities into a new draft order; the order's id. */
+  convertRequest(
+    requestId: string,
+    deliveryDate: string | null,
+    paymentTerms: string,
+    prices: ReadonlyMap<string, Decimal>,
+    supplierId: string | null,
+  ): Promise<string> {
+    return convertRequest(this, { requestId, deliveryDate, paymentTerms, prices, supplierId });
   }
 
   productHistory(productId: string, offset: number): Promise<PurchaseHistoryPage> {
