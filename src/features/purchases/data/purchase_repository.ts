@@ -22,6 +22,7 @@ import { RuntimeUuid, runtimeNow } from '../../../core/runtime/runtime_values';
 import { provider } from '../../../core/state';
 import { syncControllerProvider } from '../../../core/sync/sync_controller';
 import { TransactionalMutationWriter } from '../../../core/sync/transactional_mutation_writer';
+import type { Decimal } from '../../../core/utils/py_decimal';
 import { authControllerProvider, currentUserIdProvider } from '../../../stores/auth/auth_controller';
 import { permissionControllerProvider } from '../../../stores/permissions/permission_controller';
 import {
@@ -41,6 +42,7 @@ import {
   type PurchaseHistoryPage,
   productHistory,
 } from './purchase_catalog';
+import { convertRequest } from './purchase_conversion';
 import { type ActOptions, actOnDocument, needsOtherApprover } from './purchase_lifecycle';
 import { canMove, decisionCodes } from './purchase_lifecycle_rules';
 import {
@@ -194,6 +196,17 @@ export class PurchaseRepository extends PurchaseWriteSteps {
     lines: readonly JsonMap[],
   ): Promise<string> {
     return saveDocument(this, { kind, fields, id, lines });
+  }
+
+  /** Carries the request's approved, unconverted quantities into a new draft order; the order's id. */
+  convertRequest(
+    requestId: string,
+    deliveryDate: string | null,
+    paymentTerms: string,
+    prices: ReadonlyMap<string, Decimal>,
+    supplierId: string | null,
+  ): Promise<string> {
+    return convertRequest(this, { requestId, deliveryDate, paymentTerms, prices, supplierId });
   }
 
   productHistory(productId: string, offset: number): Promise<PurchaseHistoryPage> {
