@@ -9,7 +9,8 @@ import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { OperatingAnswers } from '../../../core/policy/operating_answers';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { seedProduct } from '../../products/data/catalog_test_rows';
-import { creditNoteId, PurchaseKind } from '../domain/purchase_docs';
+import { creditNoteId, PurchaseDoc, PurchaseKind } from '../domain/purchase_docs';
+import { decisionsFor } from './purchase_decisions';
 import type { ActOptions } from './purchase_lifecycle';
 import type { PurchaseRepository } from './purchase_repository';
 import { testPurchaseRepository } from './purchase_repository_fixture';
@@ -454,5 +455,34 @@ describe('returning goods', () => {
     await repository().act(PurchaseKind.returns, returnId, 'release');
     expect(await selectRows(database.db, LocalSupplierInvoices)).toEqual([]);
     expect((await stored(returnId))?.body.credit_invoice_id).toBeUndefined();
+  });
+});
+
+describe('the decisions the repository offers from these rules', () => {
+  const cashier = () =>
+    testPurchaseRepository(database, new Set(['*']), null, {
+      policy: OperatingAnswers.fromJson({ ...direct, receive_without_order: 'approval' }, true),
+      role: 'cashier',
+    });
+  const doc = (kind: PurchaseKind, body: Body) => new PurchaseDoc({ kind, body });
+
+  it.each<[string, PurchaseKind, Body, string[]]>([
+    [
+      'an own draft receipt without an order',
+      PurchaseKind.receipt,
+      receipt({ order_id: null }),
+      ['submit', 'cancel'],
+    ],
+    [
+      'the same in inspection',
+      PurchaseKind.receipt,
+      receipt({ order_id: null, status: 'inspection' }),
+      ['reject', 'cancel'],
+    ],
+    ['a partly received order', PurchaseKind.order, { ...sentOrder, status: 'partial' }, ['close']],
+    ['a sent order', PurchaseKind.order, sentOrder, ['close', 'cancel']],
+    ['a stocked receipt', PurchaseKind.receipt, receipt({ status: 'stocked' }), []],
+  ])('offers for %s what act would take', (_case, kind, body, expected) => {
+    expect(decisionsFor(cashier(), doc(kind, body))).toEqual(expected);
   });
 });
