@@ -7,6 +7,7 @@ import { notesPushHandlers } from '../features/notes/data/note_push_handler';
 import { posSalePushHandlers } from '../features/pos/data/local/pos_sync_handlers';
 import { tillPushHandlers } from '../features/pos/data/local/till_sync_handlers';
 import { catalogPushHandlers } from '../features/products/data/catalog_push_handlers';
+import { purchasePushHandlers } from '../features/purchases/data/purchase_push_handlers';
 
 /** One feature's handlers: a fixed table of entries or a computed map, in the feature's own order. */
 export type PushHandlerTable = Iterable<readonly [string, PushResultHandler]>;
@@ -42,7 +43,7 @@ export const pushHandlerGroups: readonly PushHandlerGroup[] = [
   { owner: 'sales documents', table: [] },
   { owner: 'expenses', table: expensePushHandlers },
   { owner: 'suppliers', table: supplierContactPushHandlers },
-  { owner: 'purchasing', table: [] },
+  { owner: 'purchasing', table: purchasePushHandlers },
   { owner: 'treasury', table: [] },
   { owner: 'notes', table: notesPushHandlers },
   { owner: 'inventory documents', table: inventoryPushHandlers },

@@ -5,7 +5,7 @@
  * verdict instead (it is then not applied, unless the verdict is an acceptance without a result).
  * The catalogue's types are applied to the catalogue book, which may refuse them, and served to
  * the pull; the inventory documents' types to the inventory book, whose switches choose their
- * verdict; the device till's shift opens, sales and shift closes to the till book; the contact
+ * verdict; the purchase documents' types to the purchase book the pull serves; the device till's shift opens, sales and shift closes to the till book; the contact
  * types to the customers the pull serves; the collection types (receipts, reviews, promises,
  * follow-ups) are numbered, a receipt also moving the balance the customer's card carries, and so
  * are the customer balance tools; the voids, cancels and credit notes of sales documents answer
@@ -22,6 +22,7 @@ import { applyExpensePush } from '../expense_pushes';
 import { applyInventoryPush } from '../inventory_pushes';
 import { applyInvoiceVoidPush } from '../invoice_void_pushes';
 import { applyNotePush } from '../note_pushes';
+import { applyPurchasePush } from '../purchase_pushes';
 import type { Router } from '../router';
 import { applyTillPush } from '../till_pushes';
 import { displayName } from './pos_access';
@@ -84,6 +85,17 @@ export function syncPushRoutes(router: Router): void {
           call.book.applied.set(mutationId, { record, result: inventory.result });
         }
         outcomes.push({ mutation_id: mutationId, ...inventory, warnings: [] });
+        continue;
+      }
+      const purchase = applyPurchasePush(call.book.pull, record);
+      if (purchase) {
+        call.book.applied.set(mutationId, { record, result: purchase.result });
+        outcomes.push({
+          mutation_id: mutationId,
+          ...purchase,
+          status: acceptedAs ?? purchase.status,
+          warnings: [],
+        });
         continue;
       }
       const contact = applyCustomerPush(call.book.pull, record);

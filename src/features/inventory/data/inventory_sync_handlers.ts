@@ -10,14 +10,11 @@
 import { type DbExecutor, selectRow, update } from '../../../core/database/table_kit';
 import { LocalInventoryDocuments } from '../../../core/database/tables/local_inventory_documents';
 import { LocalStockMoves } from '../../../core/database/tables/local_stock_moves';
-import { OutboxEntries, openOutboxStatuses } from '../../../core/database/tables/outbox_entries';
 import { writeInventoryDocument } from '../../../core/sync/inventory_appliers';
+import { hasLaterOpenEntry } from '../../../core/sync/later_entries';
 import type { MutationResult, OutboxEntry, PushResultHandler } from '../../../core/sync/push_result_handler';
 import { invBody, invText, isJsonObject, type JsonObject } from '../domain/inventory_docs';
 import { inventoryKindOfMutation, inventoryMutationTypes } from '../domain/inventory_rules';
-
-/** The engine hands over the whole outbox row; its sequence is read here. */
-type PushedEntry = OutboxEntry & { readonly sequence?: number | null };
 
 export function _payload(entry: OutboxEntry): JsonObject {
   return invBody(entry.payloadJson);
@@ -54,18 +51,8 @@ export function _moved(moveKind: string, entity: JsonObject | null): boolean {
 }
 
 /** A later unsent inventory entry of the same document. */
-export async function _newer(db: DbExecutor, entry: OutboxEntry): Promise<boolean> {
-  const O = OutboxEntries;
-  const row = await db
-    .selectFrom(O.actualTableName)
-    .select(O.mutationId.sqlName)
-    .where(O.type.sqlName, 'in', [...inventoryMutationTypes])
-    .where(O.entityId.sqlName, '=', entry.entityId)
-    .where((eb) => eb.fn.coalesce(O.sequence.sqlName, eb.lit(0)), '>', (entry as PushedEntry).sequence ?? 0)
-    .where(O.status.sqlName, 'in', [...openOutboxStatuses])
-    .limit(1)
-    .executeTakeFirst();
-  return row !== undefined;
+export function _newer(db: DbExecutor, entry: OutboxEntry): Promise<boolean> {
+  return hasLaterOpenEntry(db, entry, inventoryMutationTypes);
 }
 
 /** Stamps the entry's unmarked moves; those the server did not carry out stop counting. */

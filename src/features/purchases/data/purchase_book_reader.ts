@@ -135,8 +135,12 @@ async function pendingAllocations(db: DbExecutor): Promise<Map<string, Decimal>>
 }
 
 /** The whole book from the local tables. */
-export async function readPurchaseBook(database: OrganizationDatabase): Promise<PurchaseBook> {
-  const db = database.db;
+export function readPurchaseBook(database: OrganizationDatabase): Promise<PurchaseBook> {
+  return readPurchaseBookOn(database.db);
+}
+
+/** The whole book read through `db`: a write reads it in its own transaction. */
+export async function readPurchaseBookOn(db: DbExecutor): Promise<PurchaseBook> {
   const suppliers = await suppliersOf(db);
 
   const documents = new Map<PurchaseKind, PurchaseDoc[]>(PurchaseKind.values.map((kind) => [kind, []]));

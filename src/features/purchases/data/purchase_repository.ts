@@ -12,11 +12,17 @@ import { type ReadStream, watchReads } from '../../../core/database/watch_reads'
 import type { JsonMap } from '../../../core/json/record_fields';
 import type { OperatingAnswers } from '../../../core/policy/operating_answers';
 import { operatingPolicyProvider } from '../../../core/policy/policy_provider';
-import { type PurchaseStages, purchaseStages } from '../../../core/policy/policy_rules';
+import {
+  type PurchaseStages,
+  type PurchaseSteps,
+  purchaseStages,
+  purchaseSteps,
+} from '../../../core/policy/policy_rules';
 import { RuntimeUuid, runtimeNow } from '../../../core/runtime/runtime_values';
 import { provider } from '../../../core/state';
 import { syncControllerProvider } from '../../../core/sync/sync_controller';
 import { TransactionalMutationWriter } from '../../../core/sync/transactional_mutation_writer';
+import type { Decimal } from '../../../core/utils/py_decimal';
 import { authControllerProvider, currentUserIdProvider } from '../../../stores/auth/auth_controller';
 import { permissionControllerProvider } from '../../../stores/permissions/permission_controller';
 import {
@@ -24,6 +30,7 @@ import {
   permissionRevisionProvider,
 } from '../../../stores/permissions/permission_providers';
 import type { PosCategory } from '../../sales/domain/pos_draft';
+import type { PurchaseDoc, PurchaseKind } from '../domain/purchase_docs';
 import { PurchasePriceBook } from '../domain/purchase_price_book';
 import { decodeBody } from '../domain/purchase_values';
 import type { PurchaseBook } from './purchase_book';
@@ -35,6 +42,9 @@ import {
   type PurchaseHistoryPage,
   productHistory,
 } from './purchase_catalog';
+import { convertRequest } from './purchase_conversion';
+import { type ActOptions, actOnDocument, needsOtherApprover } from './purchase_lifecycle';
+import { canMove, decisionCodes } from './purchase_lifecycle_rules';
 import {
   type ProductsQuery,
   type PurchaseProduct,
@@ -42,26 +52,17 @@ import {
   readPurchaseProducts,
   type ScannedPurchase,
 } from './purchase_products';
+import { saveDocument } from './purchase_save';
+import {
+  type PlaceOption,
+  PurchaseException,
+  PurchaseWriteSteps,
+  purchasesRefusedMessage,
+} from './purchase_write_helpers';
 
-export const purchasesRefusedMessage = 'لا تملك صلاحية عرض المشتريات.';
+export { type PlaceOption, PurchaseException, purchasesRefusedMessage } from './purchase_write_helpers';
+
 export const noPurchaseUserMessage = 'Nobody is signed in; purchasing is closed.';
-
-/** A refusal of the purchasing data, with the Arabic text to show. */
-export class PurchaseException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PurchaseException';
-  }
-}
-
-/** A branch or warehouse to choose. */
-export interface PlaceOption {
-  readonly id: string;
-  readonly name: string;
-  /** The branch a warehouse belongs to. */
-  readonly branchId: string | null;
-  readonly isDefault: boolean;
-}
 
 /** The tables the book is read from; a settled change of any reads it again. */
 export const purchaseBookTables: ReadonlySet<string> = new Set([
@@ -92,15 +93,7 @@ export interface PurchaseRepositoryFields {
   readonly now?: () => Date;
 }
 
-function textOrNull(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export class PurchaseRepository {
+export class PurchaseRepository extends PurchaseWriteSteps {
   readonly database: AppDatabase;
   readonly api: ApiClient | null;
   readonly userId: string;
@@ -114,6 +107,7 @@ export class PurchaseRepository {
   readonly now: () => Date;
 
   constructor(fields: PurchaseRepositoryFields) {
+    super();
     this.database = fields.database;
     this.api = fields.api;
     this.userId = fields.userId;
@@ -141,15 +135,8 @@ export class PurchaseRepository {
     return decodeBody(await this.database.readValue('org.settings'));
   }
 
-  async warehouses(): Promise<PlaceOption[]> {
-    const listed = (await this._settings()).warehouses;
-    if (!Array.isArray(listed)) return [];
-    return listed.filter(isMap).map((entry) => ({
-      id: String(entry.id ?? ''),
-      name: entry.name === undefined || entry.name === null ? '' : String(entry.name),
-      branchId: textOrNull(entry.branch_id),
-      isDefault: entry.is_default === true,
-    }));
+  warehouses(): Promise<PlaceOption[]> {
+    return this._places(this.database.db, 'warehouses');
   }
 
   products(query: ProductsQuery = {}): Promise<PurchaseProduct[]> {
@@ -201,8 +188,51 @@ export class PurchaseRepository {
     return catalogCategories(this.database.db);
   }
 
+  /** Creates or edits a draft document offline; its id. Refused in Arabic before anything is written. */
+  saveDocument(
+    kind: PurchaseKind,
+    fields: JsonMap,
+    id: string | null,
+    lines: readonly JsonMap[],
+  ): Promise<string> {
+    return saveDocument(this, { kind, fields, id, lines });
+  }
+
+  /** Carries the request's approved, unconverted quantities into a new draft order; the order's id. */
+  convertRequest(
+    requestId: string,
+    deliveryDate: string | null,
+    paymentTerms: string,
+    prices: ReadonlyMap<string, Decimal>,
+    supplierId: string | null,
+  ): Promise<string> {
+    return convertRequest(this, { requestId, deliveryDate, paymentTerms, prices, supplierId });
+  }
+
   productHistory(productId: string, offset: number): Promise<PurchaseHistoryPage> {
     return productHistory(this.api, () => this.priceBook(), productId, offset);
+  }
+
+  /** Which steps of the purchase cycle go straight through under the operating policy. */
+  get steps(): PurchaseSteps {
+    return purchaseSteps(this.policy);
+  }
+
+  canMove(kind: PurchaseKind, from: string, to: string): boolean {
+    return canMove(kind, from, to);
+  }
+
+  needsOtherApprover(doc: PurchaseDoc): boolean {
+    return needsOtherApprover(this, doc);
+  }
+
+  _decisionCodes(kind: PurchaseKind, action: string): readonly string[] {
+    return decisionCodes(kind, action);
+  }
+
+  /** One lifecycle action on a document, written with its review command or refused whole. */
+  act(kind: PurchaseKind, id: string, action: string, options: ActOptions = {}): Promise<void> {
+    return actOnDocument(this, kind, id, action, options);
   }
 }
 

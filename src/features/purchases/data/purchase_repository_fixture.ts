@@ -8,12 +8,17 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { OperatingAnswers } from '../../../core/policy/operating_answers';
 import type { Override } from '../../../core/state';
 import { permissionCodesProvider } from '../../../stores/permissions/permission_providers';
-import { PurchaseRepository, purchaseRepositoryProvider } from './purchase_repository';
+import {
+  PurchaseRepository,
+  type PurchaseRepositoryFields,
+  purchaseRepositoryProvider,
+} from './purchase_repository';
 
 export function testPurchaseRepository(
   database: AppDatabase,
   permissions: ReadonlySet<string>,
   api: ApiClient | null = null,
+  fields: Partial<PurchaseRepositoryFields> = {},
 ): PurchaseRepository {
   return new PurchaseRepository({
     database,
@@ -25,6 +30,7 @@ export function testPurchaseRepository(
     policy: OperatingAnswers.fromJson({}, false),
     role: '',
     nudge: () => {},
+    ...fields,
   });
 }
 

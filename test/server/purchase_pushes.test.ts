@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { applyPurchasePush, purchasePushTypes, purchaseServerBook } from './purchase_pushes';
+import { PullBook } from './sync_pull_state';
+
+function push(pull: PullBook, type: string, entityId: string, payload: Record<string, unknown>) {
+  return applyPurchasePush(pull, { type, entity_id: entityId, payload });
+}
+
+describe('purchase pushes on the stand-in', () => {
+  it('numbers a document on its first save only, raises its revision and serves it to the pull', () => {
+    const pull = new PullBook();
+    const first = push(pull, 'purchases.order', 'o-1', {
+      supplier: 's-1',
+      warehouse: 'w-1',
+      lines: [{ id: 'l-1', product: 'p-1', quantity: '5' }],
+    });
+    expect(first?.result.entity).toMatchObject({
+      id: 'o-1',
+      number: 'PO-0001',
+      status: 'draft',
+      supplier_id: 's-1',
+      warehouse_id: 'w-1',
+      revision: 1,
+      lines: [{ id: 'l-1', product_id: 'p-1', quantity: '5' }],
+    });
+    const submitted = push(pull, 'purchases.order_review', 'o-1', { id: 'o-1', decision: 'submit' });
+    expect(submitted?.result.entity).toMatchObject({ number: 'PO-0001', status: 'approved', revision: 2 });
+    expect(pull.rowsOf('purchase_orders')).toEqual([submitted?.result.entity]);
+    expect(push(pull, 'purchases.receipt', 'r-1', {})?.result.entity).toMatchObject({ number: 'GRN-0001' });
+  });
+
+  it('raises the order of a receipt once the receipt is stocked', () => {
+    const pull = new PullBook();
+    push(pull, 'purchases.order', 'o-1', { lines: [{ id: 'l-1', quantity: '5' }] });
+    push(pull, 'purchases.receipt', 'r-1', {
+      order: 'o-1',
+      lines: [{ id: 'rl-1', order_line: 'l-1', accepted_quantity: '2' }],
+    });
+    push(pull, 'purchases.receipt_review', 'r-1', { decision: 'receive' });
+    const order = purchaseServerBook(pull).documents.get('o-1');
+    expect(order).toMatchObject({ status: 'partial', lines: [{ received_quantity: '2' }] });
+  });
+
+  it('answers a conversion with the converted request and the new order', () => {
+    const pull = new PullBook();
+    purchaseServerBook(pull).keep('request', {
+      id: 'q-1',
+      status: 'approved',
+      lines: [
+        { id: 'ql-1', product_id: 'p-1', quantity: '4', approved_quantity: '3', converted_quantity: '0' },
+      ],
+    });
+    const outcome = push(pull, 'purchases.request_convert', 'q-1', {
+      ids: { order: 'o-9' },
+      supplier: 's-1',
+      prices: [{ line: 'ql-1', unit_price: '7.5' }],
+    });
+    expect(outcome?.result.entity).toMatchObject({
+      status: 'converted',
+      order_ids: ['o-9'],
+      lines: [{ converted_quantity: '3' }],
+    });
+    expect(outcome?.result.order).toMatchObject({
+      id: 'o-9',
+      number: 'PO-0001',
+      status: 'draft',
+      supplier_id: 's-1',
+      lines: [{ quantity: '3', unit_price: '7.5' }],
+    });
+    expect(pull.rowsOf('purchase_orders').map((row) => row.id)).toEqual(['o-9']);
+  });
+
+  it('knows the nine document types and nothing else', () => {
+    expect(purchasePushTypes).toHaveLength(9);
+    expect(
+      applyPurchasePush(new PullBook(), { type: 'purchases.invoice', entity_id: 'i-1' }),
+    ).toBeUndefined();
+  });
+});
