@@ -139,6 +139,18 @@ describe('saving a goods receipt against an order', () => {
     ]);
   });
 
+  it('lets only one of two saves started together take the last 3', async () => {
+    const line = [{ product: 'p-1', received_quantity: '3', order_line: 'ol-1' }];
+    const results = await Promise.allSettled([
+      save(PurchaseKind.receipt, receiptHeader, line),
+      save(PurchaseKind.receipt, receiptHeader, line),
+    ]);
+    expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const refusal = results.find((result) => result.status === 'rejected') as PromiseRejectedResult;
+    expect(refusal.reason).toEqual(new PurchaseException('المستلم من سكر يتجاوز المتبقي على الأمر (0).'));
+    expect(await outbox(database)).toHaveLength(1);
+  });
+
   it('lets a receipt being edited not count against itself', async () => {
     await refused(
       save(

@@ -101,14 +101,14 @@ async function headerOf(
   } else {
     const reason = readText(fields, 'reason');
     if (!purchaseReturnReasons.has(reason)) throw new PurchaseException(saveMessages.returnReason);
-    const receipts = book.of(PurchaseKind.receipt);
-    const behind = new Set<PurchaseDoc | null>();
-    for (const line of body.lines as Draft[]) {
-      const lineId = readText(line, 'receipt_line_id');
-      behind.add(
-        receipts.find((receipt) => receipt.lines.some((candidate) => candidate.id === lineId)) ?? null,
-      );
+    // Receipt line id → the first receipt of the book that has it, built once for all the lines.
+    const receiptOf = new Map<string, PurchaseDoc>();
+    for (const receipt of book.of(PurchaseKind.receipt)) {
+      for (const line of receipt.lines) if (!receiptOf.has(line.id)) receiptOf.set(line.id, receipt);
     }
+    const behind = new Set<PurchaseDoc | null>();
+    for (const line of body.lines as Draft[])
+      behind.add(receiptOf.get(readText(line, 'receipt_line_id')) ?? null);
     const [single] = behind;
     if (behind.size === 1 && single) {
       Object.assign(body, { receipt_id: single.id, receipt_number: single.number });
