@@ -15,8 +15,8 @@ import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal'
 import { PurchaseDoc, PurchaseKind, uuid5 } from '../domain/purchase_docs';
 import { decodeBody, moneyOf, readFactor, readOptionalText, readText } from '../domain/purchase_values';
 import { readPurchaseProducts } from './purchase_products';
-import type { PurchaseRepository } from './purchase_repository';
 import { saveMessages } from './purchase_save';
+import type { PurchaseWriteSteps } from './purchase_write_helpers';
 import { _day, PurchaseException, requestConvertType } from './purchase_write_helpers';
 
 /** A body being built. */
@@ -40,7 +40,7 @@ export interface ConversionInput {
 }
 
 async function buildConversion(
-  repo: PurchaseRepository,
+  repo: PurchaseWriteSteps,
   db: DbExecutor,
   input: ConversionInput,
   orderId: string,
@@ -134,7 +134,7 @@ async function buildConversion(
 }
 
 /** Converts the request into a new draft order; the order's id. Refused before anything is written. */
-export async function convertRequest(repo: PurchaseRepository, input: ConversionInput): Promise<string> {
+export async function convertRequest(repo: PurchaseWriteSteps, input: ConversionInput): Promise<string> {
   const orderId = RuntimeUuid.v4();
   await repo._commit((db) => buildConversion(repo, db, input, orderId));
   return orderId;

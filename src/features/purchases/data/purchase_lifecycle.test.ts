@@ -10,7 +10,6 @@ import { OperatingAnswers } from '../../../core/policy/operating_answers';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { seedProduct } from '../../products/data/catalog_test_rows';
 import { creditNoteId, PurchaseDoc, PurchaseKind } from '../domain/purchase_docs';
-import { decisionsFor } from './purchase_decisions';
 import type { ActOptions } from './purchase_lifecycle';
 import type { PurchaseRepository } from './purchase_repository';
 import { testPurchaseRepository } from './purchase_repository_fixture';
@@ -483,6 +482,6 @@ describe('the decisions the repository offers from these rules', () => {
     ['a sent order', PurchaseKind.order, sentOrder, ['close', 'cancel']],
     ['a stocked receipt', PurchaseKind.receipt, receipt({ status: 'stocked' }), []],
   ])('offers for %s what act would take', (_case, kind, body, expected) => {
-    expect(decisionsFor(cashier(), doc(kind, body))).toEqual(expected);
+    expect(cashier().decisionsFor(doc(kind, body))).toEqual(expected);
   });
 });

@@ -43,6 +43,7 @@ import {
   productHistory,
 } from './purchase_catalog';
 import { convertRequest } from './purchase_conversion';
+import { decisionsFor, receiptNextStep } from './purchase_decisions';
 import { type ActOptions, actOnDocument, needsOtherApprover } from './purchase_lifecycle';
 import { canMove, decisionCodes } from './purchase_lifecycle_rules';
 import {
@@ -233,6 +234,16 @@ export class PurchaseRepository extends PurchaseWriteSteps {
   /** One lifecycle action on a document, written with its review command or refused whole. */
   act(kind: PurchaseKind, id: string, action: string, options: ActOptions = {}): Promise<void> {
     return actOnDocument(this, kind, id, action, options);
+  }
+
+  /** The actions the document's sheet offers this user, in the order it shows them. */
+  decisionsFor(doc: PurchaseDoc): string[] {
+    return decisionsFor(this, doc);
+  }
+
+  /** The first step of a new receipt: straight into stock, or submitted for review. */
+  receiptNextStep(hasOrder: boolean): string {
+    return receiptNextStep(this, hasOrder);
   }
 }
 

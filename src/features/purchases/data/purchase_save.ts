@@ -19,8 +19,8 @@ import { decodeBody, moneyOf, readOptionalText, readText } from '../domain/purch
 import { heldByReceipts, type ReturnableLine, returnableLines } from '../domain/remaining_quantities';
 import type { PurchaseBook } from './purchase_book';
 import { readPurchaseProducts } from './purchase_products';
-import type { PurchaseRepository } from './purchase_repository';
 import { type LineWork, saveLine } from './purchase_save_lines';
+import type { PurchaseWriteSteps } from './purchase_write_helpers';
 import { _day, _predicted, PurchaseException, type PurchaseRow } from './purchase_write_helpers';
 
 /** A body or payload being built. */
@@ -66,7 +66,7 @@ function given(fields: JsonMap, key: string): boolean {
 
 /** The header keys of each kind, after the lines. */
 async function headerOf(
-  repo: PurchaseRepository,
+  repo: PurchaseWriteSteps,
   db: DbExecutor,
   input: DocumentInput,
   book: PurchaseBook,
@@ -132,7 +132,7 @@ async function headerOf(
 
 /** The checks before anything is built: the rights, the draft state, the stage, lines and places. */
 async function admit(
-  repo: PurchaseRepository,
+  repo: PurchaseWriteSteps,
   db: DbExecutor,
   input: DocumentInput,
   id: string,
@@ -161,7 +161,7 @@ async function admit(
 
 /** Reads, checks and builds the save inside its transaction; the mutation to queue. */
 async function buildSave(
-  repo: PurchaseRepository,
+  repo: PurchaseWriteSteps,
   db: DbExecutor,
   input: DocumentInput,
   id: string,
@@ -255,7 +255,7 @@ async function buildSave(
 }
 
 /** Saves the draft and queues its mutation; the document's id (the given one, or a new one). */
-export async function saveDocument(repo: PurchaseRepository, input: DocumentInput): Promise<string> {
+export async function saveDocument(repo: PurchaseWriteSteps, input: DocumentInput): Promise<string> {
   const id = input.id ?? RuntimeUuid.v4();
   await repo._commit((db) => buildSave(repo, db, input, id));
   return id;

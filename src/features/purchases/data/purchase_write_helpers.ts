@@ -112,6 +112,7 @@ export abstract class PurchaseWriteSteps {
   abstract readonly writer: TransactionalMutationWriter;
   abstract readonly permissionRevision: string | null;
   abstract readonly userId: string;
+  abstract readonly userName: string;
   abstract readonly nudge: () => void;
   abstract can(code: string): boolean;
 
