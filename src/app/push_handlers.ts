@@ -6,6 +6,7 @@ import { notesPushHandlers } from '../features/notes/data/note_push_handler';
 import { posSalePushHandlers } from '../features/pos/data/local/pos_sync_handlers';
 import { tillPushHandlers } from '../features/pos/data/local/till_sync_handlers';
 import { catalogPushHandlers } from '../features/products/data/catalog_push_handlers';
+import { salesPushHandlers } from '../features/sales/data/sales_push_handlers';
 
 /** One feature's handlers: a fixed table of entries or a computed map, in the feature's own order. */
 export type PushHandlerTable = Iterable<readonly [string, PushResultHandler]>;
@@ -38,7 +39,7 @@ export const pushHandlerGroups: readonly PushHandlerGroup[] = [
   { owner: 'till shifts and drawer', table: tillPushHandlers },
   { owner: 'catalogue', table: catalogPushHandlers },
   { owner: 'customer accounts', table: customerAccountPushHandlers },
-  { owner: 'sales documents', table: [] },
+  { owner: 'sales documents', table: salesPushHandlers },
   { owner: 'expenses', table: [] },
   { owner: 'suppliers', table: supplierContactPushHandlers },
   { owner: 'purchasing', table: [] },
