@@ -12,13 +12,7 @@ import { formatMoney } from '../../../core/utils/money';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { d, tillWorldForEachTest } from '../../pos/data/local/local_till_test_fixture';
 import { TillDayRows } from '../../pos/data/local/till_day_test_rows';
-import {
-  ReplacementDraft,
-  ReturnDraft,
-  type ReturnDraftFields,
-  ReturnedDraft,
-  type ReturnedDraftFields,
-} from '../domain/return_planning';
+import { replacementItem, returnDraft, returnedItem } from './return_draft_fixtures';
 import { nothingCollectedMessage } from './return_record_checks';
 import { countingIds, refusalOf, salesRepository } from './sales_repository_test_kit';
 
@@ -39,41 +33,8 @@ function repository(codes: readonly string[] = ['*']) {
   });
 }
 
-function item(fields: Partial<ReturnedDraftFields> = {}): ReturnedDraft {
-  return new ReturnedDraft({
-    product: 'p-1',
-    productName: 'قلم',
-    invoiceLine: 'line-1',
-    unitName: 'حبة',
-    quantity: d('1'),
-    unitValue: d('10'),
-    condition: 'good',
-    damageReason: '',
-    damageNote: '',
-    trackInventory: true,
-    ...fields,
-  });
-}
-
-function draft(fields: Partial<ReturnDraftFields> = {}): ReturnDraft {
-  return new ReturnDraft({
-    kind: 'return',
-    originalInvoice: 'inv-1',
-    originalInvoiceNumber: 'INV-1',
-    customerName: '',
-    customerPhone: '',
-    warehouse: 'wh-1',
-    warehouseName: 'الرئيسي',
-    reason: '',
-    notes: '',
-    settlement: 'refund',
-    paymentMethodName: '',
-    paymentMethodKind: '',
-    returned: [item()],
-    replacement: [],
-    ...fields,
-  });
-}
+const item = returnedItem;
+const draft = returnDraft;
 
 /** A cash sale of the till: one line of 5 at 10, 2 already returned on the server. */
 async function soldSale({ cash = '50', quantity = '5', returned = '2', total = '50' } = {}) {
@@ -273,16 +234,7 @@ describe('the rows of a recorded return', () => {
         paymentMethod: 'pm-card',
         paymentMethodName: 'بطاقة',
         paymentMethodKind: 'card',
-        replacement: [
-          new ReplacementDraft({
-            product: 'p-9',
-            productName: 'دفتر',
-            unitName: 'حبة',
-            quantity: d('1'),
-            unitValue: d('25'),
-            trackInventory: true,
-          }),
-        ],
+        replacement: [replacementItem()],
       }),
     );
     const after = await written();
@@ -316,16 +268,7 @@ describe('the rows of a recorded return', () => {
         contact: 'c-1',
         customerName: 'منى',
         settlement: 'defer',
-        replacement: [
-          new ReplacementDraft({
-            product: 'p-9',
-            productName: 'دفتر',
-            unitName: 'حبة',
-            quantity: d('1'),
-            unitValue: d('25'),
-            trackInventory: false,
-          }),
-        ],
+        replacement: [replacementItem({ trackInventory: false })],
       }),
     );
     const after = await written();

@@ -15,7 +15,7 @@ import { LocalStockMoves } from '../../../core/database/tables/local_stock_moves
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { TillDayRows } from '../../pos/data/local/till_day_test_rows';
-import { ReturnDraft, ReturnedDraft } from '../domain/return_planning';
+import { returnDraft } from './return_draft_fixtures';
 import { salesPushHandlers } from './sales_push_handlers';
 import { salesRepository } from './sales_repository_test_kit';
 
@@ -39,35 +39,7 @@ async function recordRefund(): Promise<string> {
   await rows.shift('sh-1', { employeeId: 'user-1' });
   await rows.record('inv-1', { total: d('10'), paidTotal: d('10'), cashAmount: d('10') });
   await rows.recordLine('line-1', 'inv-1', { description: 'قلم', quantity: d('1'), total: d('10') });
-  const draft = new ReturnDraft({
-    kind: 'return',
-    originalInvoice: 'inv-1',
-    originalInvoiceNumber: 'INV-inv-1',
-    customerName: '',
-    customerPhone: '',
-    warehouse: 'wh-1',
-    warehouseName: '',
-    reason: '',
-    notes: '',
-    settlement: 'refund',
-    paymentMethodName: '',
-    paymentMethodKind: '',
-    returned: [
-      new ReturnedDraft({
-        product: 'p-1',
-        productName: 'قلم',
-        invoiceLine: 'line-1',
-        unitName: '',
-        quantity: d('1'),
-        unitValue: d('10'),
-        condition: 'good',
-        damageReason: '',
-        damageNote: '',
-        trackInventory: true,
-      }),
-    ],
-    replacement: [],
-  });
+  const draft = returnDraft({ originalInvoiceNumber: 'INV-inv-1' });
   return salesRepository(database, { drawerCash: async () => d('100') }).recordReturn(draft);
 }
 
