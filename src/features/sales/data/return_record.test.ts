@@ -89,6 +89,26 @@ describe('the checks of a return against its sale', () => {
     else expect(await refusalOf(work)).toEqual(refusal);
   });
 
+  it('refuses the second of two returns checked at once, when the first took what was left', async () => {
+    await soldSale();
+    await openShift();
+    const recorder = repository();
+    const both = await Promise.allSettled([
+      recorder.recordReturn(draft({ returned: [item({ quantity: d('2') })] })),
+      recorder.recordReturn(draft({ returned: [item({ quantity: d('2') })] })),
+    ]);
+    expect(both.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const refused = both.find((outcome) => outcome.status === 'rejected') as PromiseRejectedResult;
+    expect(refused.reason).toMatchObject({
+      message: 'قلم أزرق: المتبقي القابل للإرجاع 1.',
+      field: 'returned',
+    });
+    const after = await selectRows(world.database.db, OutboxEntries, (eb) =>
+      eb('type', '=', 'sales.return_operation'),
+    );
+    expect(after).toHaveLength(1);
+  });
+
   it('bounds the value by the ceiling and asks why it is lowered', async () => {
     // 10.00 over 3 units: a ceiling of 3.3333 a unit.
     await soldSale({ quantity: '3', returned: '0', total: '10', cash: '10' });
