@@ -8,6 +8,7 @@ import { LocalReturnOperationLines } from '../../../core/database/tables/local_r
 import { LocalReturnOperations } from '../../../core/database/tables/local_return_operations';
 import { LocalStockMoves } from '../../../core/database/tables/local_stock_moves';
 import { OutboxEntries } from '../../../core/database/tables/outbox_entries';
+import { TransactionalMutationWriter } from '../../../core/sync/transactional_mutation_writer';
 import { formatMoney } from '../../../core/utils/money';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { d, tillWorldForEachTest } from '../../pos/data/local/local_till_test_fixture';
@@ -197,8 +198,10 @@ describe('the rows of a recorded return', () => {
     await soldSale();
     await openShift();
     const recorder = repository();
+    // "account" is not open to a walk-in: the first open settlement, a refund, stands instead.
     await recorder.recordReturn(
       draft({
+        settlement: 'account',
         returned: [
           item({ quantity: d('2') }),
           item({ invoiceLine: 'line-1', product: 'p-2', quantity: d('0') }),
@@ -324,5 +327,38 @@ describe('the rows of a recorded return', () => {
     expect(after.payments).toEqual([]);
     const payload = JSON.parse(after.outbox[0]!.payloadJson) as Record<string, unknown>;
     expect(payload).toMatchObject({ approved: false, ids: {}, returned: [{ product: 'p-1' }] });
+  });
+});
+
+describe('what a recorded return waits for', () => {
+  it("follows the shift's open, the sale and the customer's creation while the server has not taken them", async () => {
+    await soldSale();
+    await openShift();
+    const writer = new TransactionalMutationWriter(world.database, countingIds('m'));
+    const queue = (type: string, entityId: string, operation: 'create' | 'command' = 'command') =>
+      writer.commit(
+        {
+          type,
+          operation,
+          entityId,
+          payload: {},
+          baseRevision: null,
+          policyRevision: null,
+          actorId: 'user-1',
+          dependencies: [],
+        },
+        async () => {},
+      );
+    const shiftOpen = await queue('pos.shift_open', 'sh-1');
+    const sale = await queue('pos.sale', 'inv-1');
+    const created = await queue('contact.contact', 'c-1', 'create');
+    await queue('pos.sale', 'inv-other');
+    await repository().recordReturn(draft({ contact: 'c-1', customerName: 'منى', settlement: 'account' }));
+    const [entry] = await selectRows(world.database.db, OutboxEntries, (eb) =>
+      eb('type', '=', 'sales.return_operation'),
+    );
+    expect(JSON.parse(entry!.dependenciesJson)).toEqual([created, sale, shiftOpen].sort());
+    expect(JSON.parse(entry!.payloadJson)).toMatchObject({ contact: 'c-1', settlement: 'account' });
+    expect(JSON.parse(entry!.payloadJson)).not.toHaveProperty('customer_name');
   });
 });

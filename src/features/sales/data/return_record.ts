@@ -20,6 +20,7 @@ import {
   checkDrawer,
   checkRemaining,
   checkReturn,
+  namesCustomer,
   outOfDrawer,
   paidInCash,
   type ReturnCheckReads,
@@ -67,9 +68,8 @@ function payloadOf(recording: ReturnRecording): Record<string, unknown> {
   const { draft, checked } = recording;
   const payload: Record<string, unknown> = { id: recording.id, kind: draft.kind };
   if (draft.linked) payload.original_invoice = draft.originalInvoice;
-  optional(payload, 'contact', draft.contact);
-  if (draft.contact === null || draft.contact === '')
-    optional(payload, 'customer_name', draft.customerName.trim());
+  if (namesCustomer(draft)) payload.contact = draft.contact;
+  else optional(payload, 'customer_name', draft.customerName.trim());
   optional(payload, 'customer_phone', draft.customerPhone.trim());
   payload.warehouse = draft.warehouse;
   payload.reason = draft.reason.trim();
@@ -107,9 +107,9 @@ async function dependenciesOf(repository: ReturnRecorder, draft: ReturnDraft, ch
   const found: string[] = [];
   if (checked.shift !== null) found.push(...(await shiftOpenDependency(repository.db, checked.shift.id)));
   if (draft.linked) found.push(...(await repository._after('pos.sale', draft.originalInvoice!)));
-  if (draft.contact !== null && draft.contact !== '') {
+  if (namesCustomer(draft)) {
     found.push(...(await contactCreation(repository.db, draft.contact)));
-    found.push(...(await repository._after('contact.contact', draft.contact)));
+    found.push(...(await repository._after('contact.contact', draft.contact!)));
   }
   return [...new Set(found)];
 }

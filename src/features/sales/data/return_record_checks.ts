@@ -61,39 +61,23 @@ export interface ReturnCheckReads {
   plan(draft: ReturnDraft): Promise<ReturnPlan>;
 }
 
+/** A customer is named (not a walk-in). */
+export function namesCustomer(draft: ReturnDraft): boolean {
+  return typeof draft.contact === 'string' && draft.contact !== '';
+}
+
 function hasMethod(draft: ReturnDraft): boolean {
   return draft.paymentMethod !== null && draft.paymentMethod !== '';
 }
 
-/** Quantity, value and reason of each returned item against its sold line. */
-function checkAgainstSold(
-  draft: ReturnDraft,
-  returned: readonly ReturnedDraft[],
-  lines: readonly SoldLine[],
-) {
-  checkRemaining(returned, lines);
-  for (const item of returned) {
-    const line = lines.find((sold) => sold.id === item.invoiceLine)!;
-    const ceiling = unitCeiling(line);
-    if (item.unitValue.gt(ceiling)) {
-      throw new SalesException(
-        `${line.description}: قيمة الإرجاع لا تتجاوز ما دُفع (${decimalText(roundMoney(ceiling))}).`,
-        'returned',
-      );
-    }
-    if (item.unitValue.lt(ceiling) && draft.reason.trim() === '') {
-      throw new SalesException(loweredValueMessage, 'reason');
-    }
-  }
-}
-
 /**
- * Every item names a sold line, and the items on one line together stay within what is left of
- * it: sold less returned, this device's unconfirmed returns counted in.
+ * The item's sold line, with the item's quantity added to what the earlier items took of it:
+ * several items on one line count together against what is left of it (sold less returned, this
+ * device's unconfirmed returns counted in).
  */
-export function checkRemaining(returned: readonly ReturnedDraft[], lines: readonly SoldLine[]): void {
+function remainingTracker(lines: readonly SoldLine[]): (item: ReturnedDraft) => SoldLine {
   const sums = new Map<string, Decimal>();
-  for (const item of returned) {
+  return (item) => {
     const line = lines.find((sold) => item.invoiceLine !== null && sold.id === item.invoiceLine);
     if (line === undefined) throw new SalesException(fromInvoiceLinesMessage, 'returned');
     const sum = (sums.get(line.id) ?? zero).plus(item.quantity);
@@ -104,6 +88,35 @@ export function checkRemaining(returned: readonly ReturnedDraft[], lines: readon
         `${line.description}: المتبقي القابل للإرجاع ${decimalText(remaining)}.`,
         'returned',
       );
+    }
+    return line;
+  };
+}
+
+/** Every item names a sold line, and the items on one line together stay within what is left of it. */
+export function checkRemaining(returned: readonly ReturnedDraft[], lines: readonly SoldLine[]): void {
+  const take = remainingTracker(lines);
+  for (const item of returned) take(item);
+}
+
+/** Each returned item in turn: its line and what is left of it, then its value and the reason for a lower one. */
+function checkAgainstSold(
+  draft: ReturnDraft,
+  returned: readonly ReturnedDraft[],
+  lines: readonly SoldLine[],
+) {
+  const take = remainingTracker(lines);
+  for (const item of returned) {
+    const line = take(item);
+    const ceiling = unitCeiling(line);
+    if (item.unitValue.gt(ceiling)) {
+      throw new SalesException(
+        `${line.description}: قيمة الإرجاع لا تتجاوز ما دُفع (${decimalText(roundMoney(ceiling))}).`,
+        'returned',
+      );
+    }
+    if (item.unitValue.lt(ceiling) && draft.reason.trim() === '') {
+      throw new SalesException(loweredValueMessage, 'reason');
     }
   }
 }
@@ -182,7 +195,7 @@ export async function checkReturn(reads: ReturnCheckReads, draft: ReturnDraft): 
     }
   }
   const plan = await reads.plan(new ReturnDraft({ ...draft, returned }));
-  const hasCustomer = draft.contact !== null && draft.contact !== '';
+  const hasCustomer = namesCustomer(draft);
   const allowed = allowedSettlements(plan.difference, hasCustomer);
   const settlement = allowed.includes(draft.settlement) ? draft.settlement : allowed[0]!;
   const shift = await currentShift(reads.db, reads.userId);

@@ -17,7 +17,7 @@ import type { MutationTransaction } from '../../../core/sync/transactional_mutat
 import { type Decimal, PyRounding, pyDecimal, quantize, zero } from '../../../core/utils/py_decimal';
 import { factorOf, roundMoney, salesQuantity } from '../domain/money_rounding';
 import type { ReturnDraft } from '../domain/return_planning';
-import type { CheckedReturn } from './return_record_checks';
+import { type CheckedReturn, namesCustomer } from './return_record_checks';
 
 /** Everything the rows are made of. */
 export interface ReturnRecording {
@@ -57,7 +57,7 @@ async function operationRow(trx: MutationTransaction, recording: ReturnRecording
       kind: draft.kind,
       status: approved ? 'approved' : 'pending',
       contactId: draft.contact ?? null,
-      isWalkIn: draft.contact === null || draft.contact === '',
+      isWalkIn: !namesCustomer(draft),
       customerName: draft.customerName,
       customerPhone: draft.customerPhone,
       originalInvoiceId: draft.linked ? draft.originalInvoice! : null,
@@ -264,7 +264,7 @@ interface TillRecordSide {
 async function tillRecord(trx: MutationTransaction, recording: ReturnRecording, side: TillRecordSide) {
   const { draft, checked, at } = recording;
   const shift = checked.shift!;
-  const named = draft.contact !== null && draft.contact !== '';
+  const named = namesCustomer(draft);
   const cashPaid = side.cash.gt(0);
   const isReturn = side.kind === 'return';
   await insert(
@@ -357,9 +357,6 @@ export async function writeReturnRows(trx: MutationTransaction, recording: Retur
   await lineRows(trx, recording);
   if (!recording.checked.plan.approved) return;
   await stockMoves(trx, recording);
-  const contact = recording.draft.contact;
-  if (contact !== null && contact !== undefined && contact !== '') {
-    await customerDocuments(trx, recording, contact);
-  }
+  if (namesCustomer(recording.draft)) await customerDocuments(trx, recording, recording.draft.contact!);
   if (recording.checked.shift !== null) await tillRecords(trx, recording);
 }
