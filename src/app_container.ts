@@ -64,6 +64,8 @@ import type { PosShift } from './features/sales/domain/pos_session';
 import { sessionScopeLinks } from './stores/session_scope_links';
 // The sales reader lists invoices from the customer accounts, which it cannot import itself.
 import './features/customers/data/sales_accounts_link';
+// A return refunded through the drawer is checked against the shift's expected cash, a till figure.
+import './features/pos/data/local/sales_drawer_link';
 
 /** What the start-up work yields: the opened preferences store. */
 export interface BootstrapData {

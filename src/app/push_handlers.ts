@@ -8,6 +8,7 @@ import { posSalePushHandlers } from '../features/pos/data/local/pos_sync_handler
 import { tillPushHandlers } from '../features/pos/data/local/till_sync_handlers';
 import { catalogPushHandlers } from '../features/products/data/catalog_push_handlers';
 import { purchasePushHandlers } from '../features/purchases/data/purchase_push_handlers';
+import { salesPushHandlers } from '../features/sales/data/sales_push_handlers';
 
 /** One feature's handlers: a fixed table of entries or a computed map, in the feature's own order. */
 export type PushHandlerTable = Iterable<readonly [string, PushResultHandler]>;
@@ -40,7 +41,7 @@ export const pushHandlerGroups: readonly PushHandlerGroup[] = [
   { owner: 'till shifts and drawer', table: tillPushHandlers },
   { owner: 'catalogue', table: catalogPushHandlers },
   { owner: 'customer accounts', table: customerAccountPushHandlers },
-  { owner: 'sales documents', table: [] },
+  { owner: 'sales documents', table: salesPushHandlers },
   { owner: 'expenses', table: expensePushHandlers },
   { owner: 'suppliers', table: supplierContactPushHandlers },
   { owner: 'purchasing', table: purchasePushHandlers },

@@ -23,6 +23,7 @@ import { applyInventoryPush } from '../inventory_pushes';
 import { applyInvoiceVoidPush } from '../invoice_void_pushes';
 import { applyNotePush } from '../note_pushes';
 import { applyPurchasePush } from '../purchase_pushes';
+import { applyReturnPush } from '../return_pushes';
 import type { Router } from '../router';
 import { applyTillPush } from '../till_pushes';
 import { displayName } from './pos_access';
@@ -153,6 +154,18 @@ export function syncPushRoutes(router: Router): void {
           mutation_id: mutationId,
           ...expense,
           status: acceptedAs ?? expense.status,
+          warnings: [],
+        });
+        continue;
+      }
+      const returned = applyReturnPush(call.book.pull, record, new Date());
+      if (returned) {
+        if (returned.status === 'applied')
+          call.book.applied.set(mutationId, { record, result: returned.result });
+        outcomes.push({
+          mutation_id: mutationId,
+          ...returned,
+          status: returned.status === 'applied' ? (acceptedAs ?? returned.status) : returned.status,
           warnings: [],
         });
         continue;

@@ -6,6 +6,7 @@
  * outbox entry, then a wake-up of the sync controller. The server carries a decision out and its
  * documents come back with the next pull.
  */
+import type { LocalShift } from '../../../core/database/tables/local_shifts';
 import type { ReadStream } from '../../../core/database/watch_reads';
 import { readPolicy } from '../../../core/policy/policy_reads';
 import type { Decimal } from '../../../core/utils/py_decimal';
@@ -16,6 +17,7 @@ import type { SaleRow } from '../domain/sale_row';
 import type { SalesBook } from '../domain/sales_book';
 import type { SoldLine } from '../domain/sold_line';
 import { type AllocationItem, allocate } from './allocation_write';
+import { recordReturn } from './return_record';
 import { type ReturnDecision, reviewReturn } from './return_review';
 import { searchReturnableInvoices } from './returnable_invoice_search';
 import { recentSalesOffUi, salesBookOffUi } from './sales_reader_tasks';
@@ -63,6 +65,19 @@ export class SalesRepository extends SalesRepositoryBase {
       policy: () => readPolicy(this.database),
       mayApprove: this.can('sales_returns.approve'),
     });
+  }
+
+  /** The cash the user's shift's drawer is expected to hold now. */
+  expectedCash(shift: LocalShift): Promise<Decimal> {
+    return this.drawerCashIn(this.db, shift);
+  }
+
+  /**
+   * Records a return or exchange, against a sale or without one, with everything it writes at
+   * once; the new operation's id. A refusal is a `SalesException` and leaves nothing written.
+   */
+  recordReturn(draft: ReturnDraft): Promise<string> {
+    return recordReturn(this, draft);
   }
 
   /** The invoices a return may be linked to, found by anything remembered of them; newest first. */

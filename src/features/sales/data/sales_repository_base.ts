@@ -8,6 +8,7 @@
 import type { AppDatabase } from '../../../core/database/app_database';
 import { readValue } from '../../../core/database/key_value_store';
 import type { DbExecutor } from '../../../core/database/table_kit';
+import type { LocalShift } from '../../../core/database/tables/local_shifts';
 import {
   OutboxEntries,
   openOutboxStatuses,
@@ -23,6 +24,7 @@ import {
 } from '../../../core/sync/transactional_mutation_writer';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { SalesException } from '../domain/sales_exception';
+import { type DrawerCashReader, drawerCash } from './drawer_cash_port';
 import { salesTickMs } from './recent_sales_watch';
 import { SalesSettings } from './sales_repository_settings';
 import { salesTables } from './sales_tables';
@@ -43,6 +45,8 @@ export interface SalesRepositoryOptions {
   /** Run after every committed write: makes sure the sync controller is alive. */
   readonly nudge: () => void;
   readonly uuid?: { v4(): string };
+  /** The drawer's expected cash; by default the till's figures through `drawerCash()`. */
+  readonly drawerCash?: DrawerCashReader;
 }
 
 export class SalesRepositoryBase {
@@ -55,6 +59,7 @@ export class SalesRepositoryBase {
   readonly uuid: { v4(): string };
   readonly writer: TransactionalMutationWriter;
   readonly now: () => Date = runtimeNow;
+  private readonly drawerCashReader: DrawerCashReader | undefined;
 
   constructor(options: SalesRepositoryOptions) {
     this.database = options.database;
@@ -65,6 +70,12 @@ export class SalesRepositoryBase {
     this.nudge = options.nudge;
     this.uuid = options.uuid ?? RuntimeUuid;
     this.writer = new TransactionalMutationWriter(options.database, this.uuid);
+    this.drawerCashReader = options.drawerCash;
+  }
+
+  /** The cash the shift's drawer is expected to hold, read through `db` (a transaction too). */
+  drawerCashIn(db: DbExecutor, shift: LocalShift): Promise<Decimal> {
+    return (this.drawerCashReader ?? drawerCash())(db, shift);
   }
 
   get db(): DbExecutor {

@@ -2,13 +2,18 @@
 import { expect } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { SalesException } from '../domain/sales_exception';
+import type { DrawerCashReader } from './drawer_cash_port';
 import { SalesRepository } from './sales_repository';
 
 export type CountedRepository = SalesRepository & { readonly nudges: number };
 
 export function salesRepository(
   database: AppDatabase,
-  { codes = ['*'], uuid }: { codes?: readonly string[]; uuid?: { v4(): string } } = {},
+  {
+    codes = ['*'],
+    uuid,
+    drawerCash,
+  }: { codes?: readonly string[]; uuid?: { v4(): string }; drawerCash?: DrawerCashReader } = {},
 ): CountedRepository {
   let nudges = 0;
   const repository = new SalesRepository({
@@ -21,6 +26,7 @@ export function salesRepository(
       nudges += 1;
     },
     ...(uuid === undefined ? {} : { uuid }),
+    ...(drawerCash === undefined ? {} : { drawerCash }),
   });
   return Object.defineProperty(repository, 'nudges', { get: () => nudges }) as CountedRepository;
 }
