@@ -23,6 +23,7 @@ import { organizationBrandProvider } from '../stores/organization/organization_b
 import { MaterialApp, RightToLeft } from './material_app';
 import { appNavigatorProvider, appRouterProvider } from './router/app_router';
 import { NavigatorScope } from './router/navigator_scope';
+import { registerSupplierMarks } from './supplier_mark_wiring';
 import { AppTheme } from './theme/app_theme';
 import { BrandScope } from './theme/brand_scope';
 
@@ -103,6 +104,7 @@ export function ZarquinApp() {
   useEffect(() => registerProductWorkOpeners(), []);
   useEffect(() => registerCustomerWorkOpeners(), []);
   useEffect(() => registerInventoryOpeners(), []);
+  useEffect(() => registerSupplierMarks(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });
