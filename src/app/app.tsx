@@ -18,6 +18,7 @@ import { registerInventoryOpeners } from '../features/inventory/presentation/inv
 import { registerProductWorkOpeners } from '../features/products/presentation/product_work_openers';
 import { AppUpdateGate } from '../features/shell/presentation/app_update_gate';
 import { OrganizationBootstrapGate } from '../features/shell/presentation/organization_bootstrap_gate';
+import { registerSupplierWorkOpeners } from '../features/suppliers/presentation/supplier_work_openers';
 import { SyncStrip } from '../features/sync/presentation/sync_strip';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
 import { MaterialApp, RightToLeft } from './material_app';
@@ -105,6 +106,7 @@ export function ZarquinApp() {
   useEffect(() => registerCustomerWorkOpeners(), []);
   useEffect(() => registerInventoryOpeners(), []);
   useEffect(() => registerSupplierMarks(), []);
+  useEffect(() => registerSupplierWorkOpeners(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });

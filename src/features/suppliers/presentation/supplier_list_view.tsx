@@ -42,12 +42,12 @@ import {
 } from '../domain/supplier_filters';
 import { SuppliersView, suppliersViewLabel } from '../domain/suppliers_view';
 import { supplierDuesFiltersProvider, supplierListFiltersProvider } from './supplier_filters_providers';
+import { showSupplierFormSheet } from './supplier_form_sheet';
 import { SupplierFiltersBar } from './supplier_list_filters';
 import { SupplierTile } from './supplier_tile';
 import { SuppliersPage } from './suppliers_page';
 
-/** The work keys of the two sheets the header opens. */
-export const newSupplierWork = 'suppliers.new_supplier';
+/** The work key of the payment sheet the dues header opens. */
 export const supplierPaymentWork = 'suppliers.payment';
 export const supplierSubjectKind = 'supplier';
 
@@ -174,7 +174,7 @@ export function SupplierListView({ dues }: { dues: boolean }) {
                     primaryAction: {
                       label: 'مورد جديد',
                       icon: PersonAddAlt1OutlinedIcon,
-                      onPressed: () => openWork(newSupplierWork, context),
+                      onPressed: () => void showSupplierFormSheet(context),
                     },
                   }
                 : {})}
