@@ -107,13 +107,15 @@ describe('supplierPayload', () => {
   });
 });
 
+interface FormSetup {
+  readonly rights?: (code: string) => boolean;
+  readonly answer?: SupplierFormAnswer;
+  readonly fail?: Error | null;
+}
+
 async function openForm(
   supplier: SupplierDoc | null,
-  {
-    rights = (_code: string) => true,
-    answer = SupplierFormAnswer.detailed,
-    fail = null as Error | null,
-  } = {},
+  { rights = () => true, answer = SupplierFormAnswer.detailed, fail = null }: FormSetup = {},
 ) {
   const saves: [Record<string, unknown>, string | null][] = [];
   const repository = {
