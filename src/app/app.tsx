@@ -18,11 +18,13 @@ import { registerInventoryOpeners } from '../features/inventory/presentation/inv
 import { registerProductWorkOpeners } from '../features/products/presentation/product_work_openers';
 import { AppUpdateGate } from '../features/shell/presentation/app_update_gate';
 import { OrganizationBootstrapGate } from '../features/shell/presentation/organization_bootstrap_gate';
+import { registerSupplierWorkOpeners } from '../features/suppliers/presentation/supplier_work_openers';
 import { SyncStrip } from '../features/sync/presentation/sync_strip';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
 import { MaterialApp, RightToLeft } from './material_app';
 import { appNavigatorProvider, appRouterProvider } from './router/app_router';
 import { NavigatorScope } from './router/navigator_scope';
+import { registerSupplierMarks } from './supplier_mark_wiring';
 import { AppTheme } from './theme/app_theme';
 import { BrandScope } from './theme/brand_scope';
 
@@ -103,6 +105,8 @@ export function ZarquinApp() {
   useEffect(() => registerProductWorkOpeners(), []);
   useEffect(() => registerCustomerWorkOpeners(), []);
   useEffect(() => registerInventoryOpeners(), []);
+  useEffect(() => registerSupplierMarks(), []);
+  useEffect(() => registerSupplierWorkOpeners(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });

@@ -143,7 +143,10 @@ export const appScreens: AppScreens = {
     return CatalogUnitsScreen;
   }),
   sales: placeholder('sales', 'المبيعات'),
-  suppliers: placeholder('suppliers', 'الموردون'),
+  suppliers: lazyScreen('suppliers', async () => {
+    const { SuppliersScreen } = await import('../../features/suppliers/presentation/suppliers_screen');
+    return SuppliersScreen;
+  }),
   notebook: lazyScreen('notebook', async () => {
     const { NotebookScreen } = await import('../../features/customers/presentation/notebook_screen');
     return NotebookScreen;

@@ -8,3 +8,32 @@ export type SuppliersView = MemberOf<typeof SuppliersView>;
 export function suppliersViewOf(text: string | null | undefined): SuppliersView {
   return memberByWire(SuppliersView, text) ?? SuppliersView.list;
 }
+
+const labels: Readonly<Record<SuppliersView['name'], string>> = {
+  list: 'قائمة الموردين',
+  dues: 'المستحقات',
+  payments: 'الدفعات',
+  statements: 'كشوف الحساب',
+};
+
+const permissions: Readonly<Record<SuppliersView['name'], string>> = {
+  list: 'suppliers.view',
+  dues: 'suppliers.balances.view',
+  payments: 'supplier_payments.view',
+  statements: 'supplier_statements.view',
+};
+
+/** The tab label of a view, also the title of its locked page. */
+export function suppliersViewLabel(view: SuppliersView): string {
+  return labels[view.name];
+}
+
+/** The one permission that opens a view. */
+export function suppliersViewPermission(view: SuppliersView): string {
+  return permissions[view.name];
+}
+
+/** The views `can` opens, in the strip's order. */
+export function visibleSupplierViews(can: (code: string) => boolean): SuppliersView[] {
+  return SuppliersView.values.filter((view) => can(permissions[view.name]));
+}

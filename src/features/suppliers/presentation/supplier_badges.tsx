@@ -1,0 +1,50 @@
+/** A supplier account's state and a supplier payment's status, as badges and as words. */
+
+import { Tone } from '../../../components/chips/tone';
+import { ToneBadge } from '../../../components/chips/tone_badge';
+import { formatMoney } from '../../../core/utils/money';
+import { type SupplierAccount, SupplierStatus } from '../domain/supplier_book';
+import type { SupplierPaymentDoc } from '../domain/supplier_records';
+
+/** The badge's text and tone: kept apart so that the rows and sheets agree on them. */
+export function accountBadgeOf(account: SupplierAccount): { label: string; tone: Tone } {
+  const status = account.status;
+  if (status === SupplierStatus.advance) return { label: 'رصيد مقدم', tone: Tone.blue };
+  if (status === SupplierStatus.settled) return { label: 'مسدد', tone: Tone.green };
+  return account.overdue.gt(0) ? { label: 'متأخر', tone: Tone.red } : { label: 'مستحق', tone: Tone.amber };
+}
+
+export function accountBadge(account: SupplierAccount) {
+  const { label, tone } = accountBadgeOf(account);
+  return <ToneBadge label={label} tone={tone} />;
+}
+
+export function balanceWords(account: SupplierAccount): string {
+  const status = account.status;
+  if (status === SupplierStatus.advance) return `رصيد مقدم ${formatMoney(account.balance.neg())}`;
+  if (status === SupplierStatus.settled) return 'مسدد';
+  return `علينا ${formatMoney(account.balance)}`;
+}
+
+const paymentStatuses: Readonly<Record<string, { label: string; tone: Tone }>> = {
+  draft: { label: 'مسودة', tone: Tone.amber },
+  pending: { label: 'بانتظار التحقق', tone: Tone.amber },
+  verified: { label: 'مؤكدة', tone: Tone.green },
+  rejected: { label: 'مرفوضة', tone: Tone.red },
+  void: { label: 'ملغاة', tone: Tone.red },
+};
+
+/** An unknown status shows as stored, in red, so that it stands out rather than passing as fine. */
+export function paymentStatusBadgeOf(payment: Pick<SupplierPaymentDoc, 'status'>): {
+  label: string;
+  tone: Tone;
+} {
+  return Object.hasOwn(paymentStatuses, payment.status)
+    ? (paymentStatuses[payment.status] as { label: string; tone: Tone })
+    : { label: payment.status, tone: Tone.red };
+}
+
+export function paymentStatusBadge(payment: Pick<SupplierPaymentDoc, 'status'>) {
+  const { label, tone } = paymentStatusBadgeOf(payment);
+  return <ToneBadge label={label} tone={tone} />;
+}
