@@ -110,8 +110,6 @@ export function ChoicePills<T>({
   );
 }
 
-export { CheckRow, type CheckRowProps } from '../../../components/forms/check_row';
-
 export interface PickerButtonProps {
   readonly icon: IconGlyph;
   readonly label: string;

@@ -2,12 +2,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../../test/support/app_frame';
 import { TextController } from '../../../components/fields/text_controller';
+import { CheckRow } from '../../../components/forms/check_row';
 import { formatMoney } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { testInvoice } from '../domain/collection_test_fixtures';
 import { OpenInvoice, OpenInvoiceState } from '../domain/customer_account';
 import { EmptyLine, emptyLineColors } from './collection_display';
-import { _InvoicePick, CheckRow, ChoicePills, DueAtField } from './collection_fields';
+import { _InvoicePick, ChoicePills, DueAtField } from './collection_fields';
 import { drawPanelProbe, settle } from './customer_panel_test_fixture';
 import { showReasonDialog } from './reason_dialog';
 

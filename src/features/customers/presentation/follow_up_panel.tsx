@@ -9,6 +9,7 @@ import { AppTextField } from '../../../components/fields/app_text_field';
 import { FieldLabel } from '../../../components/fields/field_label';
 import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
+import { CheckRow } from '../../../components/forms/check_row';
 import { FormGap } from '../../../components/forms/form_gap';
 import { FormPanel } from '../../../components/forms/form_panel';
 import { FixedColors, rem } from '../../../components/shared_style';
@@ -19,7 +20,7 @@ import { useViewContext, type ViewContext } from '../../../components/sheets/vie
 import { useContainer } from '../../../core/state';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import type { CustomerAccount } from '../domain/customer_account';
-import { CheckRow, type ChoiceOption, ChoicePills, DueAtField } from './collection_fields';
+import { type ChoiceOption, ChoicePills, DueAtField } from './collection_fields';
 import { _message, whenLabel } from './collection_text';
 import { savedOfflineText } from './customer_form_panel';
 

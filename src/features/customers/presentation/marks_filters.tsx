@@ -11,6 +11,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { type ReactNode, useState } from 'react';
 import { GradientButton } from '../../../components/buttons/gradient_button';
 import { FilterButton } from '../../../components/filters/filter_button';
+import { CheckRow } from '../../../components/forms/check_row';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
@@ -21,7 +22,6 @@ import { countedNoun } from '../../../core/utils/counted_noun';
 import type { MarkSide } from '../../parties/domain/mark_side';
 import { TrustLevel } from '../../parties/domain/trust_level';
 import { useTagCatalogue } from '../application/party_tags_provider';
-import { CheckRow } from './collection_fields';
 import { TagChip, TrustBadge } from './customer_marks';
 
 /** What the marks sheet answers: the picked keys, and whether a party must carry all of them. */

@@ -7,6 +7,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { FieldLabel } from '../../../components/fields/field_label';
 import { TextController } from '../../../components/fields/text_controller';
+import { CheckRow } from '../../../components/forms/check_row';
 import { FormGap } from '../../../components/forms/form_gap';
 import { FormPanel } from '../../../components/forms/form_panel';
 import { SwitchCard } from '../../../components/forms/switch_card';
@@ -18,7 +19,7 @@ import { useContainer } from '../../../core/state';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import type { PersonDoc } from '../domain/collection_documents';
 import type { CustomerAccount } from '../domain/customer_account';
-import { CheckRow, type ChoiceOption, ChoicePills } from './collection_fields';
+import { type ChoiceOption, ChoicePills } from './collection_fields';
 import { _message } from './collection_text';
 import { savedOfflineText } from './customer_form_panel';
 

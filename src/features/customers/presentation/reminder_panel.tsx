@@ -13,6 +13,7 @@ import { useEffect, useState } from 'react';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { useTextController } from '../../../components/fields/text_controller';
+import { CheckRow } from '../../../components/forms/check_row';
 import { sharePlatformProvider } from '../../../components/share/share_platform';
 import { shareOnWhatsApp } from '../../../components/share/whatsapp_share';
 import { WhatsAppShareButton } from '../../../components/share/whatsapp_share_button';
@@ -28,7 +29,6 @@ import { canProvider } from '../../../stores/permissions/permission_providers';
 import { organizationSettingsProvider } from '../application/customer_providers';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import type { CustomerAccount } from '../domain/customer_account';
-import { CheckRow } from './collection_fields';
 import { reminderMessage } from './collection_text';
 
 export const collectionsPermission = 'customers.collections.manage';

@@ -4,8 +4,9 @@
  * the amount 1250 so that a total typed with its thousands mark still finds the document; a
  * query that is no positive amount ("0", "-5", a name) compares no amount at all.
  */
+
+import { likeEscape } from '../../../core/database/like_escape';
 import { type Decimal, parseDecimal } from '../../../core/utils/py_decimal';
-import { likeEscape } from '../../sales/domain/like_escape';
 
 /** Fewer characters than this find too much to be useful, so nothing is read. */
 export const searchMinLength = 2;

@@ -7,7 +7,7 @@
  */
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { Notifier, notifierProvider } from '../../../core/state';
-import { mainBy } from '../../products/domain/main_by';
+import { mainBy } from '../../../core/utils/main_by';
 import type { OpeningOptions } from '../../sales/domain/pos_session';
 import { posRepositoryProvider } from '../data/repositories/pos_repository_provider';
 import type { PosRepository } from '../domain/pos_repository';

@@ -15,7 +15,7 @@ import { FormErrorBar } from '../../../components/forms/form_error_bar';
 import { FormScope, useFormController } from '../../../components/forms/form_scope';
 import { useAppNavigator } from '../../../components/navigation/app_navigator';
 import { useNotifier, useWatch } from '../../../core/state';
-import { mainBy } from '../../products/domain/main_by';
+import { mainBy } from '../../../core/utils/main_by';
 import type { OpeningOptions, ShiftOption } from '../../sales/domain/pos_session';
 import { posSessionProvider } from '../application/pos_session_controller';
 import { PosPage } from './pos_widgets';

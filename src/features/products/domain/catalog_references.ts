@@ -4,10 +4,10 @@
  * choices, the barcode types, and the verdict on a typed barcode.
  */
 import { UnitFacts } from '../../../core/units/unit_rules';
+import { mainBy } from '../../../core/utils/main_by';
 import { formatQuantity } from '../../../core/utils/money';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { valueRecord } from '../../../core/utils/value_record';
-import { mainBy } from './main_by';
 
 export interface ProductBrandFields {
   readonly id: string;

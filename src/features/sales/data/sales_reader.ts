@@ -6,6 +6,7 @@
  * between readings, so it runs as well on the database worker as here.
  */
 import { type RawBuilder, type SqlBool, sql } from 'kysely';
+import { likeEscape } from '../../../core/database/like_escape';
 import type { OrganizationDatabase } from '../../../core/database/organization_database';
 import { bindValue, readRows } from '../../../core/database/table_kit';
 import { LocalCustomerInvoices } from '../../../core/database/tables/local_customer_invoices';
@@ -15,7 +16,6 @@ import type { LocalSalePayment } from '../../../core/database/tables/local_sale_
 import { LocalSales } from '../../../core/database/tables/local_sales';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { type Decimal, parseDecimal } from '../../../core/utils/py_decimal';
-import { likeEscape } from '../domain/like_escape';
 import type { SaleRow } from '../domain/sale_row';
 import { SalesBook } from '../domain/sales_book';
 import { customerAccounts, type SalesAccount } from './customer_accounts_port';

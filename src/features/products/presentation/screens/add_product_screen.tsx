@@ -20,6 +20,7 @@ import { OpeningBalanceAnswer, TrackInventoryDefaultAnswer } from '../../../../c
 import { operatingPolicyProvider } from '../../../../core/policy/policy_provider';
 import { PriceCheck } from '../../../../core/policy/policy_rules';
 import { useContainer, useWatch } from '../../../../core/state';
+import { mainBy } from '../../../../core/utils/main_by';
 import { formatQuantity } from '../../../../core/utils/money';
 import { decimalText } from '../../../../core/utils/py_decimal';
 import { organizationTaxProvider } from '../../../../stores/organization/organization_profile_provider';
@@ -31,7 +32,6 @@ import { parseAmount } from '../../application/detailed/form_amounts';
 import type { PackagingRow } from '../../application/detailed/product_form_rows';
 import { productPurchasePrice } from '../../application/detailed/product_form_validation';
 import { invalidateProductList } from '../../application/product_list_providers';
-import { mainBy } from '../../domain/main_by';
 import { FormBoundField } from '../detailed/steps/form_bound_field';
 import { StepSection, SwitchRow } from '../detailed/steps/step_parts';
 import { BarcodeField } from '../widgets/barcode_field';
