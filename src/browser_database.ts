@@ -1,6 +1,8 @@
 /**
  * The browser's database, as the app starts it: one Worker from the app's own entry (the engine's
- * loop and the app's tasks), started when a database is first opened, not with the page.
+ * loop and the app's tasks). The Worker starts with the page, so that its code and the engine's
+ * wasm are ready by the time the app knows whose database to open; it opens no file before the
+ * first database is opened, which waits for the tab's database lock.
  */
 import { installDatabasePlatformOnFirstUse } from './core/database/engine/database_platform';
 import { webDatabasePlatform } from './core/database/engine/web_engine';
@@ -10,5 +12,7 @@ export function startDatabaseWorker(): Worker {
 }
 
 export function installBrowserDatabase(): void {
-  installDatabasePlatformOnFirstUse(() => webDatabasePlatform(startDatabaseWorker()));
+  // The channel listens from the start: a Worker that fails to load says so only once.
+  const platform = webDatabasePlatform(startDatabaseWorker());
+  installDatabasePlatformOnFirstUse(() => platform);
 }

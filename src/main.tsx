@@ -11,6 +11,7 @@ import { AppTheme } from './app/theme/app_theme';
 import { type AppPlatform, type BootstrapData, browserPlatform, createRootContainer } from './app_container';
 import { installBrowserDatabase } from './browser_database';
 import { registerServiceWorker } from './core/app_update/build_updates.web';
+import { preloadDatabaseCode } from './core/database/database_provider';
 import { DesktopBackground } from './core/desktop/desktop_background';
 import { DesktopWindowFrame } from './core/desktop/window_frame';
 import { DisplayScope } from './core/display/display_scope';
@@ -191,6 +192,7 @@ export async function main(): Promise<void> {
   setSystemBarStyle();
   registerServiceWorker();
   installBrowserDatabase();
+  preloadDatabaseCode();
   preloadScreenAt(window.location.pathname);
   await DesktopBackground.start();
   createRoot(element).render(

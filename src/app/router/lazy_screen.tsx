@@ -4,7 +4,7 @@
  */
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 
 function ScreenLoading() {
   return (
@@ -28,21 +28,35 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   // One fetch for the preload and the screen; a failed one is tried afresh by the next to ask.
   const once = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
   const Loaded = lazy(async () => ({ default: await once() }));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, when the screen table loads.
-  const Screen = (props: P) => (
-    <Suspense fallback={<ScreenLoading />}>
-      <Loaded {...props} />
-    </Suspense>
-  );
+  const Screen = (props: P) => {
+    // Code that has already arrived (a preload) is drawn at once: a suspended first draw would
+    // show the spinner and then hold the screen back for React's fallback throttle. Chosen once
+    // per mount, so the screen is never remounted when the code lands.
+    const [Ready] = useState<ComponentType<P> | null>(() => loaded);
+    const Shown = Ready ?? Loaded;
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Shown {...props} />
+      </Suspense>
+    );
+  };
   Screen.displayName = `Lazy(${screen})`;
   Screen.preload = () => {
     once().catch(() => {});

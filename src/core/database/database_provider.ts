@@ -4,9 +4,9 @@
  * found it) and the start-up gate shows the key screen for it; a wrong or malformed key, or a
  * secure storage failure, is not a key problem: it is the answer to every query of that database.
  *
- * The database's own code (the engine, the schema and its upgrades) is fetched once someone signs
- * in to an organization, beside the tab lock; until it is there the database is none, as while
- * another tab holds the file.
+ * The database's own code (the engine, the schema and its upgrades) is split from the first page;
+ * the browser's entry fetches it as the page starts (`preloadDatabaseCode`), and until it is there
+ * the database is none, as while another tab holds the file.
  */
 
 import { apiClientProvider } from '../api/api_client';
@@ -68,6 +68,14 @@ export const databaseKeyProblemProvider = notifierProvider(() => new DatabaseKey
 });
 
 const signedInSelected = sessionUserIdProvider.select((userId) => userId !== null);
+
+/**
+ * Fetches the database's code ahead of the first organization opened, so that a restored session
+ * opens its database without waiting for it; a failure is left to the provider, which asks again.
+ */
+export function preloadDatabaseCode(): void {
+  import('./app_database').catch(() => undefined);
+}
 
 /** The database class, loaded with the first organization opened and kept for the container's life. */
 const appDatabaseCodeProvider = futureProvider(async () => (await import('./app_database')).AppDatabase, {

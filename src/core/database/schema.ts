@@ -4,7 +4,8 @@
  * it, and the creation of all of them in a new file. Older files reach this shape through the
  * upgrade steps of `schema_ladder.ts`; `schema_migration.ts` decides which of the two runs.
  */
-import { type Kysely, sql } from 'kysely';
+import { CompiledQuery, type Kysely } from 'kysely';
+import { runBatch } from './engine/engine_dialect';
 import type { TableIndex, TableSchema } from './table_kit';
 import { KeyValues } from './tables/key_values';
 import { LocalAccessSnapshots } from './tables/local_access_snapshots';
@@ -317,8 +318,16 @@ export type SchemaAccessors = { readonly [E in Registered as E['accessor']]: Ent
  * existing one, so that a file an earlier build began and never marked is completed, not refused.
  */
 export async function createSchema(db: Kysely<unknown>): Promise<void> {
-  for (const table of allTables) await sql.raw(table.createTableSql()).execute(db);
-  for (const index of allIndexes) await sql.raw(index.createIndexIfNotExistsSql).execute(db);
+  // Every open of a file runs these, so they travel to the engine together: one message to the
+  // browser's database Worker rather than one for each table and index.
+  const statements = [
+    ...allTables.map((table) => table.createTableSql()),
+    ...allIndexes.map((index) => index.createIndexIfNotExistsSql),
+  ];
+  await runBatch(
+    db,
+    statements.map((text) => CompiledQuery.raw(text)),
+  );
 }
 
 /** Every table and index under its accessor: what `AppDatabase` offers, and what the upgrade steps name. */

@@ -81,10 +81,19 @@ function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
   });
 }
 
+/**
+ * The wasm is fetched and compiled as soon as the Worker runs, while the page is still starting:
+ * it touches no file, so it may go ahead of the tab's database lock. The pool is taken only with
+ * the first request, which the tab sends once it holds the lock.
+ */
+const compiled = sqlite3InitModule();
+// A failed compile is answered to the first request, through `start`.
+compiled.catch(() => undefined);
+
 /** Installs the pool and the cipher layer over it once; a failure is the answer to every request. */
 function start(): Promise<Engine> {
   engine ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await compiled;
     const pool = await installPool(sqlite3);
     installPoolLocks(sqlite3 as unknown as LockModule, poolVfs);
     const capi = sqlite3.capi as unknown as {

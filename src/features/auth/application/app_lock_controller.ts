@@ -165,9 +165,12 @@ export class AppLockController extends Notifier<AppLockState> {
   private async _load(userId: string, generation: number, fresh: boolean): Promise<void> {
     let next: AppLockState;
     try {
-      await this._readIdleMinutes();
-      const setup = await this.ref.read(appLockStoreProvider).read(userId);
-      const biometricAvailable = await this._biometricAvailable();
+      // Three independent reads, taken together: the lock shows as soon as the slowest answers.
+      const [, setup, biometricAvailable] = await Promise.all([
+        this._readIdleMinutes(),
+        this.ref.read(appLockStoreProvider).read(userId),
+        this._biometricAvailable(),
+      ]);
       const phase = !setup.isConfigured
         ? AppLockPhase.setup
         : fresh
