@@ -60,12 +60,20 @@ import { type AdoptTillSession, adoptTillSessionProvider } from './core/sync/til
 import { productFormOpenerProvider } from './features/pos/presentation/product_form_opener';
 import { productFormSheetOpener } from './features/products/presentation/product_work_openers';
 import { tillShiftProvider } from './features/sales/application/till_shift';
+import { linkCustomerAccountsLater } from './features/sales/data/customer_accounts_port';
+import { linkDrawerCashLater } from './features/sales/data/drawer_cash_port';
 import type { PosShift } from './features/sales/domain/pos_session';
 import { sessionScopeLinks } from './stores/session_scope_links';
+
 // The sales reader lists invoices from the customer accounts, which it cannot import itself.
-import './features/customers/data/sales_accounts_link';
 // A return refunded through the drawer is checked against the shift's expected cash, a till figure.
-import './features/pos/data/local/sales_drawer_link';
+// Both load with their first use: the first page does not carry the accounts or the shift figures.
+linkCustomerAccountsLater(
+  async () => (await import('./features/customers/data/sales_accounts_link')).salesAccountsPort,
+);
+linkDrawerCashLater(
+  async () => (await import('./features/pos/data/local/sales_drawer_link')).salesDrawerCash,
+);
 
 /** What the start-up work yields: the opened preferences store. */
 export interface BootstrapData {

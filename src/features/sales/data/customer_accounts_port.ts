@@ -56,6 +56,24 @@ export function linkCustomerAccounts(port: CustomerAccountsPort): void {
   linked = port;
 }
 
+/**
+ * Links a port whose code loads with the first read instead of with the page: the accounts are
+ * only weighed after a read of them, so by then the real port has replaced this one.
+ */
+export function linkCustomerAccountsLater(load: () => Promise<CustomerAccountsPort>): void {
+  let real: CustomerAccountsPort | null = null;
+  linked = {
+    async read(database, clock, only) {
+      real ??= await load();
+      return real.read(database, clock, only);
+    },
+    isAdjustment(invoice) {
+      if (real === null) throw new StateError('the customer accounts are weighed before they were read');
+      return real.isAdjustment(invoice);
+    },
+  };
+}
+
 export function customerAccounts(): CustomerAccountsPort {
   if (linked === null) throw new StateError('the customer accounts are not linked to the sales reader');
   return linked;
