@@ -1,6 +1,6 @@
 /**
- * A product's purchases. Purchase invoices are not kept on this device yet, so the tab says that
- * the product has not been bought; the list takes this place once purchasing reaches the device.
+ * A product's purchases. The purchase history list is not drawn here yet, so the tab says that
+ * the product has not been bought.
  */
 import { AppNotice } from '../../../../../components/feedback/app_notice';
 import { TabBody } from '../../widgets/detail_tabs/detail_tab_frame';
