@@ -206,7 +206,7 @@ describe('setting a sale price from purchasing', () => {
     await queueEntry(database, draft('catalog.product', 'p-2'));
     await set('12', 'u-piece');
     const entry = (await outbox(database)).find((row) => row.type === 'catalog.sale_price');
-    expect(JSON.parse(entry?.dependenciesJson ?? '[]')).toEqual([product, barcode]);
+    expect(JSON.parse(entry?.dependenciesJson ?? '[]')).toEqual([product, barcode].sort());
   });
 });
 
