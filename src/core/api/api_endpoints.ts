@@ -30,6 +30,11 @@ export class ApiEndpoints {
   static product = (id: string) => ApiEndpoints.p('/catalog/products/', id);
   static productAttachments = (id: string) => ApiEndpoints.p('/catalog/products/', id, 'attachments/');
   static productActivity = (id: string) => ApiEndpoints.p('/catalog/products/', id, 'activity/');
+  static purchaseRequestActivity = (id: string) => ApiEndpoints.p('/purchase-requests/', id, 'activity/');
+  static purchaseOrderActivity = (id: string) => ApiEndpoints.p('/purchase-orders/', id, 'activity/');
+  static goodsReceiptActivity = (id: string) => ApiEndpoints.p('/goods-receipts/', id, 'activity/');
+  static purchaseReturnActivity = (id: string) => ApiEndpoints.p('/purchase-returns/', id, 'activity/');
+  static purchaseInvoiceActivity = (id: string) => ApiEndpoints.p('/purchase-invoices/', id, 'activity/');
   static productPerformance = (id: string) => ApiEndpoints.p('/catalog/products/', id, 'performance/');
   static productMovements = (id: string) => ApiEndpoints.p('/catalog/products/', id, 'movements/');
   static productImport = (id: string) => ApiEndpoints.p('/catalog/product-imports/', id);

@@ -17,6 +17,7 @@ import { passwordResetRoutes } from './password_reset';
 import { posRoutes } from './pos';
 import { posMoneyRoutes } from './pos_money';
 import { posSaleRoutes } from './pos_sales';
+import { purchaseActivityRoutes } from './purchase_activity';
 import { purchaseRoutes } from './purchases';
 import { settingsRoutes } from './settings';
 import { settingsBackupRoutes } from './settings_backups';
@@ -57,5 +58,6 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   settingsBackupRoutes,
   inventoryRoutes,
   purchaseRoutes,
+  purchaseActivityRoutes,
   financeRoutes,
 ];

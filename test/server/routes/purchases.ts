@@ -31,7 +31,7 @@ export function seedPurchaseHistory(
   histories.set(pull, byProduct);
 }
 
-function pullOf(request: RouteRequest, state: StandInState): PullBook | RouteReply {
+export function pullOf(request: RouteRequest, state: StandInState): PullBook | RouteReply {
   const user = signedInUser(request, state);
   if (isReply(user)) return user;
   const organizationId = request.headers['x-org-id'];
@@ -44,7 +44,7 @@ function pullOf(request: RouteRequest, state: StandInState): PullBook | RouteRep
   return state.sync.of(organizationId).pull;
 }
 
-function isPull(value: PullBook | RouteReply): value is PullBook {
+export function isPull(value: PullBook | RouteReply): value is PullBook {
   return typeof (value as PullBook).rowsOf === 'function';
 }
 

@@ -25,6 +25,7 @@ import { applyNotePush } from '../note_pushes';
 import { applyPurchasePush } from '../purchase_pushes';
 import { applyReturnPush } from '../return_pushes';
 import type { Router } from '../router';
+import { applySalePricePush } from '../sale_price_pushes';
 import { applyTillPush } from '../till_pushes';
 import { displayName } from './pos_access';
 import { isSyncReply, syncCall } from './sync_devices';
@@ -176,7 +177,9 @@ export function syncPushRoutes(router: Router): void {
         outcomes.push({ mutation_id: mutationId, ...note, status: acceptedAs ?? note.status, warnings: [] });
         continue;
       }
-      const catalog = applyCatalogPush(state.catalog.of(call.organizationId), record, call.book.pull);
+      const catalog =
+        applyCatalogPush(state.catalog.of(call.organizationId), record, call.book.pull) ??
+        applySalePricePush(state.catalog.of(call.organizationId), record, call.book.pull);
       const till =
         catalog ??
         applyTillPush(state.pos.of(call.organizationId), record, {

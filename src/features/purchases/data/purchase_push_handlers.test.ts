@@ -12,7 +12,11 @@ import { writePurchaseDocument } from '../../../core/sync/purchase_appliers';
 import type { OutboxEntry } from '../../../core/sync/push_result_handler';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { creditNoteId } from '../domain/purchase_docs';
-import { applyPurchaseDocumentResult, purchasePushHandlers } from './purchase_push_handlers';
+import {
+  applyPurchaseDocumentResult,
+  purchaseDocumentTypes,
+  purchasePushHandlers,
+} from './purchase_push_handlers';
 import { type Body, PurchaseRows } from './purchase_test_rows';
 
 let database: AppDatabase;
@@ -110,9 +114,9 @@ describe('the purchase document push results', () => {
       'purchases.return',
       'purchases.return_review',
       'purchases.request_convert',
+      'catalog.sale_price',
     ]);
-    for (const type of purchasePushHandlers.keys())
-      expect(merged.get(type)).toBe(applyPurchaseDocumentResult);
+    for (const type of purchaseDocumentTypes) expect(merged.get(type)).toBe(applyPurchaseDocumentResult);
   });
 
   it('changes no row and no stock move on "held"', async () => {

@@ -23,6 +23,8 @@ import { writePurchaseDocument } from '../../../core/sync/purchase_appliers';
 import type { MutationResult, OutboxEntry, PushResultHandler } from '../../../core/sync/push_result_handler';
 import { creditNoteId, PurchaseKind, purchaseMutationTypes } from '../domain/purchase_docs';
 import { decodeBody, readMaps, readOptionalText, readText } from '../domain/purchase_values';
+import { salePriceType } from './purchase_sale_price';
+import { applyCatalogSalePriceResult } from './purchase_sale_price_result';
 
 const convertType = 'purchases.request_convert';
 
@@ -245,6 +247,7 @@ export const purchaseDocumentTypes: readonly string[] = [
 ];
 
 /** The purchasing table of push-result handlers; the supplier invoices' types join it with their handler. */
-export const purchasePushHandlers: ReadonlyMap<string, PushResultHandler> = new Map(
-  purchaseDocumentTypes.map((type) => [type, applyPurchaseDocumentResult] as const),
-);
+export const purchasePushHandlers: ReadonlyMap<string, PushResultHandler> = new Map([
+  ...purchaseDocumentTypes.map((type) => [type, applyPurchaseDocumentResult] as const),
+  [salePriceType, applyCatalogSalePriceResult],
+]);

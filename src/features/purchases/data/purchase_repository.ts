@@ -33,6 +33,7 @@ import type { PosCategory } from '../../sales/domain/pos_draft';
 import type { PurchaseDoc, PurchaseKind } from '../domain/purchase_docs';
 import { PurchasePriceBook } from '../domain/purchase_price_book';
 import { decodeBody } from '../domain/purchase_values';
+import { type PurchaseActivity, purchaseActivity } from './purchase_activity';
 import type { PurchaseBook } from './purchase_book';
 import { purchaseBookOffUi } from './purchase_book_reader';
 import {
@@ -53,6 +54,7 @@ import {
   readPurchaseProducts,
   type ScannedPurchase,
 } from './purchase_products';
+import { setSalePrice } from './purchase_sale_price';
 import { saveDocument } from './purchase_save';
 import {
   type PlaceOption,
@@ -244,6 +246,16 @@ export class PurchaseRepository extends PurchaseWriteSteps {
   /** The first step of a new receipt: straight into stock, or submitted for review. */
   receiptNextStep(hasOrder: boolean): string {
     return receiptNextStep(this, hasOrder);
+  }
+
+  /** A new retail price for one unit of the product, written offline with what it replaces. */
+  setSalePrice(productId: string, price: Decimal, unitId: string): Promise<void> {
+    return setSalePrice(this, productId, price, unitId);
+  }
+
+  /** The document's transitions and audit entries from the server, oldest first. */
+  activity(segment: string, id: string): Promise<PurchaseActivity[]> {
+    return purchaseActivity(this.api, segment, id);
   }
 }
 
