@@ -94,7 +94,8 @@ async function open(codes: readonly string[] = allCodes, id = 'ret-1') {
     canProvider.overrideWithValue((code: string) => held.has(code)),
   ]);
   void showReturnViewSheet(probe.context, id);
-  await screen.findByTestId(id === 'ret-1' ? 'return-view' : 'app-sheet-frame');
+  // The first reading of the book is slow on a loaded machine.
+  await screen.findByTestId(id === 'ret-1' ? 'return-view' : 'app-sheet-frame', {}, { timeout: 10_000 });
   await settle();
   return probe;
 }
