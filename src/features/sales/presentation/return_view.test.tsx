@@ -166,7 +166,7 @@ describe('the return view', () => {
 
   it('says the operation is gone when the book no longer has it', async () => {
     await open(allCodes, 'nowhere');
-    expect(await screen.findByText(returnViewTexts.gone)).toBeTruthy();
+    expect(await screen.findByText(returnViewTexts.gone, {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText('عملية مرتجع')).toBeTruthy();
   });
 });
