@@ -292,17 +292,26 @@ describe('the supplier account sheet', () => {
     expect(snacks()).toContain('سُجّل تعطيل المورد، ويُرسل إلى الخادم.');
   });
 
-  it('shows a failed activation in the action bar', async () => {
+  it.each([
+    [
+      'a refusal',
+      new SupplierException('المورد غير موجود على هذا الجهاز.'),
+      'المورد غير موجود على هذا الجهاز.',
+    ],
+    [
+      'a failure of the device',
+      new Error('SQLITE_BUSY: database is locked'),
+      'حدث خطأ غير متوقع. حاول مجددًا.',
+    ],
+  ])('shows %s of the activation in the action bar', async (_name, failure, text) => {
     await openAccount({
       setActive: async () => {
-        throw new SupplierException('المورد غير موجود على هذا الجهاز.');
+        throw failure;
       },
     });
     await settle(() => fireEvent.click(screen.getByTestId('supplier-set-active')));
     const bar = screen.getByTestId('form-action-bar');
-    expect(within(bar).getByTestId('form-error-bar').textContent).toContain(
-      'المورد غير موجود على هذا الجهاز.',
-    );
+    expect(within(bar).getByTestId('form-error-bar').textContent).toBe(text);
     expect((screen.getByTestId('supplier-set-active') as HTMLButtonElement).disabled).toBe(false);
   });
 

@@ -56,6 +56,7 @@ import {
 } from './supplier_account_parts';
 import { showSupplierFormSheet } from './supplier_form_sheet';
 import { showSupplierPaymentSheet } from './supplier_payment_sheet';
+import { failureText } from './supplier_payment_sheet_rules';
 
 /** The work key of the purchase invoice form, registered by the purchase screens. */
 export const purchaseInvoiceWork = 'purchases.invoice';
@@ -68,10 +69,6 @@ export const deactivatedText = 'سُجّل تعطيل المورد، ويُرس�
 /** The statements view with this supplier already chosen. */
 export function supplierStatementPath(supplierId: string): string {
   return `${RoutePaths.suppliers('statements')}&supplier=${encodeURIComponent(supplierId)}`;
-}
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 function HeaderButton({

@@ -40,6 +40,7 @@ import { balanceWords, supplierDay } from './supplier_badges';
 import { PaymentAllocations } from './supplier_payment_sheet_allocations';
 import {
   chosenAllocations,
+  failureText,
   outcomeNotice,
   paymentRefusal,
   preselectedMethod,
@@ -78,10 +79,6 @@ class PaymentInputs {
   }
 
   boxText = (invoiceId: string): string => this.allocations.get(invoiceId)?.text ?? '';
-}
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 function byName(a: SupplierAccount, b: SupplierAccount): number {

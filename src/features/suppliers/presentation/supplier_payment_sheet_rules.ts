@@ -3,6 +3,8 @@
  * spread over the open invoices, the words about the balance, the leftover and the outcome, and
  * the allocations it hands the repository. No React here, so the sums can be checked on their own.
  */
+import { ApiErrorParser } from '../../../core/api/api_error_parser';
+import { StateError } from '../../../core/database/engine/errors';
 import { SupplierPaymentApprovalAnswer } from '../../../core/policy/operating_answers';
 import { parseDecimal } from '../../../core/utils/decimal_reading';
 import { formatMoney } from '../../../core/utils/money';
@@ -111,4 +113,9 @@ export function paymentRefusal(
   const amount = typedDecimal(amountText);
   if (amount === null || !amount.gt(0)) return 'أدخل مبلغًا أكبر من صفر.';
   return null;
+}
+
+/** A refusal of the repository in its own Arabic words; anything else in the words of the client's errors. */
+export function failureText(failure: unknown): string {
+  return failure instanceof StateError ? failure.message : ApiErrorParser.parse(failure).message;
 }
