@@ -98,6 +98,8 @@ async function openSheet(supplierId: string | null = 's-1') {
   });
   await screen.findByTestId('supplier-payment-sheet');
   await waitFor(() => expect(container.read(supplierBookProvider).status).toBe('data'));
+  // The supplier field comes with the party pieces, whose code loads with the first sheet.
+  await screen.findByText('المورد', {}, { timeout: 15_000 });
   await settle();
   return { container };
 }
@@ -162,7 +164,7 @@ describe('the supplier payment sheet', () => {
     await rows.contact('s-1');
     await rows.payment('p-0', 's-1', '150');
     await openSheet();
-    expect(screen.getByTestId('payment-to-balance').textContent).toBe(
+    expect((await screen.findByTestId('payment-to-balance', {}, { timeout: 10_000 })).textContent).toBe(
       `لنا عند المورد رصيد ${formatMoney(d('150'))}؛ ستُضاف هذه الدفعة إليه.`,
     );
     expect(screen.queryByTestId('payment-allocations')).toBeNull();
