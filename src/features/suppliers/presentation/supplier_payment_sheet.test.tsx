@@ -97,7 +97,8 @@ async function openSheet(supplierId: string | null = 's-1') {
     void showSupplierPaymentSheet(context, { supplierId });
   });
   await screen.findByTestId('supplier-payment-sheet');
-  await waitFor(() => expect(container.read(supplierBookProvider).status).toBe('data'));
+  // The first read of the book is the slowest: it waits for the database's first answer.
+  await waitFor(() => expect(container.read(supplierBookProvider).status).toBe('data'), { timeout: 10_000 });
   // The supplier field comes with the party pieces, whose code loads with the first sheet.
   await screen.findByText('المورد', {}, { timeout: 15_000 });
   await settle();
