@@ -12,6 +12,7 @@ import { writePurchaseDocument } from '../../../core/sync/purchase_appliers';
 import type { OutboxEntry } from '../../../core/sync/push_result_handler';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { creditNoteId } from '../domain/purchase_docs';
+import { applyPurchaseInvoiceResult } from './purchase_invoice_results';
 import { applyPurchaseDocumentResult, purchasePushHandlers } from './purchase_push_handlers';
 import { type Body, PurchaseRows } from './purchase_test_rows';
 
@@ -98,7 +99,7 @@ const apply = (entry: OutboxEntry, result: MutationResult) =>
   applyPurchaseDocumentResult(database.db, entry, result, answeredAt);
 
 describe('the purchase document push results', () => {
-  it('serves the nine document types through the application map', () => {
+  it('serves the document types, then the invoice types, through the application map', () => {
     const merged = buildPushHandlers();
     expect([...purchasePushHandlers.keys()]).toEqual([
       'purchases.request',
@@ -110,9 +111,15 @@ describe('the purchase document push results', () => {
       'purchases.return',
       'purchases.return_review',
       'purchases.request_convert',
+      'purchases.invoice',
+      'purchases.invoice_review',
     ]);
-    for (const type of purchasePushHandlers.keys())
-      expect(merged.get(type)).toBe(applyPurchaseDocumentResult);
+    for (const type of purchasePushHandlers.keys()) {
+      const handler = type.startsWith('purchases.invoice')
+        ? applyPurchaseInvoiceResult
+        : applyPurchaseDocumentResult;
+      expect(merged.get(type)).toBe(handler);
+    }
   });
 
   it('changes no row and no stock move on "held"', async () => {
