@@ -6,8 +6,10 @@
  * put among the rows its resource's pull serves, so a later pull brings it back. An accepted push
  * is answered with the copy under "entity"; a conversion also answers its new order under
  * "order". Other verdicts come from `switches.sync.verdict` and `typeVerdict`, before this runs.
+ * The supplier invoices' pushes go to `purchase_invoice_pushes.ts`, over the same book.
  */
 import { decimalText, pyDecimal } from '../../src/core/utils/py_decimal';
+import { applyInvoicePush } from './purchase_invoice_pushes';
 import type { PullBook } from './sync_pull_state';
 
 type Row = Record<string, unknown>;
@@ -187,11 +189,13 @@ function convertedOrder(book: PurchaseServerBook, request: Row, payload: Row): R
   });
 }
 
-/** Applies one purchase document push; undefined for any other type. */
+/** Applies one purchase document or supplier invoice push; undefined for any other type. */
 export function applyPurchasePush(pull: PullBook, record: Row): PurchasePushOutcome | undefined {
   const type = String(record.type);
-  if (!purchasePushTypes.includes(type)) return undefined;
   const book = purchaseServerBook(pull);
+  const invoice = applyInvoicePush(pull, book, record);
+  if (invoice !== undefined) return invoice;
+  if (!purchasePushTypes.includes(type)) return undefined;
   const id = String(record.entity_id ?? '');
   const payload = isMap(record.payload) ? record.payload : {};
   const held = book.documents.get(id);
