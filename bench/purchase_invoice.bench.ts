@@ -6,15 +6,14 @@
 // each read, checked and written in one transaction, beside the book read the checks rest on.
 // Milliseconds, fastest of a few rounds.
 import { insertMany } from '../src/core/database/table_kit';
-import { LocalProducts } from '../src/core/database/tables/local_products';
 import { LocalPurchaseDocuments } from '../src/core/database/tables/local_purchase_documents';
 import { LocalStockMoves } from '../src/core/database/tables/local_stock_moves';
-import { Decimal } from '../src/core/utils/py_decimal';
 import { readPurchaseBookOn } from '../src/features/purchases/data/purchase_book_reader';
-import type { InvoiceInput } from '../src/features/purchases/data/purchase_invoice_save';
+import { invoiceInput } from '../src/features/purchases/data/purchase_invoice_test_rows';
 import { testPurchaseRepository } from '../src/features/purchases/data/purchase_repository_fixture';
 import { fastestRound, printRow } from './measure';
-import { benchDirectory, seeded } from './purchase_book_seed';
+import { benchDirectory } from './purchase_book_seed';
+import { seededForWrites } from './purchase_write_seed';
 
 const lines = 200;
 const seededAt = new Date('2025-03-01T08:00:00Z');
@@ -24,37 +23,7 @@ const product = (n: number) => `bi-${n}`;
 const supplier = 's-0';
 
 try {
-  const database = await seeded();
-  await database.writeValue(
-    'org.settings',
-    JSON.stringify({
-      organization: { currency: 'SAR' },
-      branches: [{ id: 'b-1', name: 'الرئيسي' }],
-      warehouses: [{ id: 'w-1', name: 'المستودع', branch_id: 'b-1', is_default: true }],
-    }),
-  );
-  await insertMany(
-    database.db,
-    LocalProducts,
-    Array.from({ length: lines }, (_, n) =>
-      LocalProducts.Companion.insert({
-        id: product(n),
-        name: `صنف ${n}`,
-        unitId: 'u-piece',
-        unitName: 'قطعة',
-        salePrice: new Decimal('10'),
-        minimumSalePrice: new Decimal('0'),
-        purchasePrice: new Decimal('4'),
-        taxRate: new Decimal('0'),
-        trackInventory: true,
-        canBeSold: true,
-        canBePurchased: true,
-        isActive: true,
-        isDeleted: false,
-        updatedAt: seededAt,
-      }),
-    ),
-  );
+  const database = await seededForWrites(Array.from({ length: lines }, (_, n) => product(n)));
   // Enough still to bill for every round's invoice.
   const receiptBody = {
     id: 'r-bench',
@@ -91,19 +60,7 @@ try {
   ]);
 
   const repository = testPurchaseRepository(database, new Set(['*']));
-  const header: Omit<InvoiceInput, 'lines' | 'allocations'> = {
-    id: null,
-    supplierId: supplier,
-    supplierNumber: '',
-    issueDate: seededAt,
-    dueDate: null,
-    issueNow: true,
-    warehouseId: 'w-1',
-    shipping: new Decimal(0),
-    otherCharges: new Decimal(0),
-    paymentTerms: '',
-    notes: '',
-  };
+  const header = { supplierId: supplier, issueDate: seededAt, issueNow: true };
   const directLines = Array.from({ length: lines }, (_, n) => ({
     product: product(n),
     quantity: '3',
@@ -112,10 +69,10 @@ try {
   }));
   const allocations = Array.from({ length: lines }, (_, n) => ({ receipt_line: `rl-${n}`, quantity: '1' }));
   const direct = await fastestRound(async () => {
-    await repository.saveInvoice({ ...header, lines: directLines, allocations: [] });
+    await repository.saveInvoice(invoiceInput({ ...header, lines: directLines }));
   });
   const fromReceipts = await fastestRound(async () => {
-    await repository.saveInvoice({ ...header, lines: [], allocations });
+    await repository.saveInvoice(invoiceInput({ ...header, allocations }));
   });
   const book = await fastestRound(async () => {
     await readPurchaseBookOn(database.db);

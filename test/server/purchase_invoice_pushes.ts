@@ -8,28 +8,11 @@
  * from `switches.sync.verdict` and `typeVerdict`, before this runs.
  */
 import { decimalText, PyRounding, pyDecimal, pyDiv, quantize } from '../../src/core/utils/py_decimal';
+import { decimal, isMap, maps, type Row } from './purchase_push_values';
 import type { PurchaseServerBook } from './purchase_pushes';
 import type { PullBook } from './sync_pull_state';
 
-type Row = Record<string, unknown>;
-
 export const invoicePushTypes: readonly string[] = ['purchases.invoice', 'purchases.invoice_review'];
-
-function isMap(value: unknown): value is Row {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function maps(value: unknown): Row[] {
-  return Array.isArray(value) ? value.filter(isMap) : [];
-}
-
-function decimal(value: unknown) {
-  try {
-    return pyDecimal(value ?? 0);
-  } catch {
-    return pyDecimal(0);
-  }
-}
 
 const cents = (value: ReturnType<typeof decimal>) => quantize(value, 2, PyRounding.halfEven);
 

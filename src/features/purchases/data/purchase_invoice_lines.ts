@@ -18,13 +18,14 @@ import {
 } from '../domain/purchase_values';
 import { billableLines } from '../domain/remaining_quantities';
 import type { PurchaseProduct } from './purchase_products';
+import { saveLineMessages } from './purchase_save_lines';
 import { PurchaseException, pyDecimalOr } from './purchase_write_helpers';
 
 type Draft = Record<string, unknown>;
 
 export const invoiceLineMessages = {
   product: 'صنف غير موجود في هذه المؤسسة.',
-  quantity: (name: string) => `كمية ${name} يجب أن تكون موجبة.`,
+  quantity: saveLineMessages.quantity,
   notBillable: 'سطر الاستلام لم يعد بانتظار الفوترة.',
   aboveUninvoiced: (name: string, uninvoiced: Decimal) =>
     `كمية ${name} تتجاوز غير المفوتر (${decimalText(uninvoiced)}).`,

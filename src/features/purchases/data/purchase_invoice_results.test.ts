@@ -3,12 +3,12 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { selectRow, selectRows } from '../../../core/database/table_kit';
 import { LocalPurchaseDocuments } from '../../../core/database/tables/local_purchase_documents';
 import { LocalStockMoves } from '../../../core/database/tables/local_stock_moves';
-import { LocalSupplierInvoices } from '../../../core/database/tables/local_supplier_invoices';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { MutationResult } from '../../../core/sync/mutation_models';
 import type { OutboxEntry } from '../../../core/sync/push_result_handler';
 import { applyPurchaseInvoiceResult } from './purchase_invoice_results';
 import type { InvoiceInput } from './purchase_invoice_save';
+import { storedInvoice } from './purchase_invoice_test_checks';
 import { billing, invoiceInput, invoiceWorld, receiptBody } from './purchase_invoice_test_rows';
 import { outbox, queueEntry, writeRepository } from './purchase_write_fixture';
 
@@ -36,10 +36,7 @@ async function saved(fields: Partial<InvoiceInput>): Promise<{ id: string; entry
 const apply = (entry: OutboxEntry, result: MutationResult) =>
   applyPurchaseInvoiceResult(database.db, entry, result, answeredAt);
 
-async function invoice(id: string) {
-  const row = await selectRow(database.db, LocalSupplierInvoices, { id });
-  return row && { ...row, body: JSON.parse(row.bodyJson) as Record<string, unknown> };
-}
+const invoice = (id: string) => storedInvoice(database, id);
 
 const receipt = () => selectRow(database.db, LocalPurchaseDocuments, { id: 'r-1' });
 const invoicedOn = (row: { bodyJson: string } | undefined) =>

@@ -4,13 +4,12 @@ import { selectRow, selectRows, update } from '../../../core/database/table_kit'
 import { LocalCustomers } from '../../../core/database/tables/local_customers';
 import { LocalPurchaseDocuments } from '../../../core/database/tables/local_purchase_documents';
 import { LocalStockMoves } from '../../../core/database/tables/local_stock_moves';
-import { LocalSupplierInvoices } from '../../../core/database/tables/local_supplier_invoices';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import type { InvoiceInput } from './purchase_invoice_save';
+import { refusedUnchanged, storedInvoice } from './purchase_invoice_test_checks';
 import { billing, invoiceInput, invoiceWorld } from './purchase_invoice_test_rows';
 import type { PurchaseRows } from './purchase_test_rows';
 import { outbox, writeRepository } from './purchase_write_fixture';
-import { PurchaseException } from './purchase_write_helpers';
 
 let database: AppDatabase;
 let rows: PurchaseRows;
@@ -30,25 +29,8 @@ const draft = (fields: Partial<InvoiceInput>) => repository().saveInvoice(invoic
 
 const directLines = [{ product: 'p-1', unit: 'box', quantity: '2', unit_price: '100' }];
 
-async function invoice(id: string) {
-  const row = await selectRow(database.db, LocalSupplierInvoices, { id });
-  return row && { ...row, body: JSON.parse(row.bodyJson) as Record<string, unknown> };
-}
-
-async function tables() {
-  return JSON.stringify([
-    await selectRows(database.db, LocalSupplierInvoices),
-    await selectRows(database.db, LocalPurchaseDocuments),
-    await selectRows(database.db, LocalStockMoves),
-    await outbox(database),
-  ]);
-}
-
-async function refused(acting: Promise<unknown>, message: string) {
-  const before = await tables();
-  await expect(acting).rejects.toThrow(new PurchaseException(message));
-  expect(await tables()).toBe(before);
-}
+const invoice = (id: string) => storedInvoice(database, id);
+const refused = (writing: Promise<unknown>, message: string) => refusedUnchanged(database, writing, message);
 
 const invoicedOnReceipt = async () => {
   const receipt = await selectRow(database.db, LocalPurchaseDocuments, { id: 'r-1' });

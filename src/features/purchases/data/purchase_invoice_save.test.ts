@@ -3,15 +3,14 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { selectRow, selectRows } from '../../../core/database/table_kit';
 import { LocalPurchaseDocuments } from '../../../core/database/tables/local_purchase_documents';
 import { LocalStockMoves } from '../../../core/database/tables/local_stock_moves';
-import { LocalSupplierInvoices } from '../../../core/database/tables/local_supplier_invoices';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { generatedReceiptId, uuid5 } from '../domain/purchase_docs';
 import type { InvoiceInput } from './purchase_invoice_save';
+import { refusedUnchanged, storedInvoice } from './purchase_invoice_test_checks';
 import { billing, invoiceInput, invoiceWorld } from './purchase_invoice_test_rows';
 import type { PurchaseRows } from './purchase_test_rows';
 import { outbox, queueEntry, writeRepository } from './purchase_write_fixture';
-import { PurchaseException } from './purchase_write_helpers';
 
 let database: AppDatabase;
 let rows: PurchaseRows;
@@ -29,26 +28,8 @@ function save(fields: Partial<InvoiceInput>, policy: Record<string, unknown> | n
   return writeRepository(database, ['*'], policy).saveInvoice(invoiceInput(fields));
 }
 
-async function invoice(id: string) {
-  const row = await selectRow(database.db, LocalSupplierInvoices, { id });
-  return row && { ...row, body: JSON.parse(row.bodyJson) as Record<string, unknown> };
-}
-
-/** Everything a save may write, to compare before and after a refusal. */
-async function tables() {
-  return JSON.stringify([
-    await selectRows(database.db, LocalSupplierInvoices),
-    await selectRows(database.db, LocalPurchaseDocuments),
-    await selectRows(database.db, LocalStockMoves),
-    await outbox(database),
-  ]);
-}
-
-async function refused(saving: Promise<unknown>, message: string) {
-  const before = await tables();
-  await expect(saving).rejects.toThrow(new PurchaseException(message));
-  expect(await tables()).toBe(before);
-}
+const invoice = (id: string) => storedInvoice(database, id);
+const refused = (writing: Promise<unknown>, message: string) => refusedUnchanged(database, writing, message);
 
 const direct = [
   { id: lineA, product: 'p-1', unit: 'box', quantity: '2', unit_price: '100', tax_rate: '15' },

@@ -17,11 +17,10 @@ import { LocalSupplierInvoices } from '../../../core/database/tables/local_suppl
 import { OutboxEntries } from '../../../core/database/tables/outbox_entries';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { writePurchaseDocument } from '../../../core/sync/purchase_appliers';
-import { Decimal } from '../../../core/utils/py_decimal';
-import { seedProduct } from '../../products/data/catalog_test_rows';
 import type { InvoiceInput } from './purchase_invoice_save';
+import { invoiceInput } from './purchase_invoice_test_rows';
 import { testPurchaseRepository } from './purchase_repository_fixture';
-import { PurchaseRows } from './purchase_test_rows';
+import { seedPurchasing } from './purchase_write_fixture';
 
 let server: StandInServer;
 let database: AppDatabase;
@@ -32,40 +31,20 @@ openDatabaseForEachTest((opened) => {
   database = opened;
 });
 
-const settings = {
-  organization: { currency: 'SAR' },
-  branches: [{ id: 'b-1', name: 'الرئيسي' }],
-  warehouses: [{ id: 'w-1', name: 'المستودع', branch_id: 'b-1', is_default: true }],
-};
-
 beforeEach(async () => {
   server.state.sync.clear();
   server.switches.clear();
-  await database.writeValue('org.settings', JSON.stringify(settings));
-  await new PurchaseRows(database).supplier('s-1', 'مورد الأمل');
-  await seedProduct(database, { id: 'p-1', name: 'سكر', purchasePrice: '5', canBePurchased: true });
+  await seedPurchasing(database);
 });
-
-const header: Omit<InvoiceInput, 'lines' | 'allocations'> = {
-  id: null,
-  supplierId: 's-1',
-  supplierNumber: 'S-9',
-  issueDate: new Date('2025-04-10T09:00:00'),
-  dueDate: null,
-  issueNow: true,
-  warehouseId: 'w-1',
-  shipping: new Decimal(0),
-  otherCharges: new Decimal(0),
-  paymentTerms: '',
-  notes: 'للمخبز',
-};
 
 /** Saves an invoice issued at once, then runs one sync pass (with a pull when asked). */
 async function issuedThenPassed(fields: Pick<InvoiceInput, 'lines' | 'allocations'>, pull = false) {
   const fixture = await engineFor(server, database, { handlers: buildPushHandlers() });
   await fixture.engine.ensureRegistered();
   const repository = testPurchaseRepository(database, new Set(['*']));
-  const id = await repository.saveInvoice({ ...header, ...fields });
+  const id = await repository.saveInvoice(
+    invoiceInput({ supplierNumber: 'S-9', issueNow: true, notes: 'للمخبز', ...fields }),
+  );
   await fixture.pass(pull);
   const row = await selectRow(database.db, LocalSupplierInvoices, { id });
   const moves = await selectRows(database.db, LocalStockMoves);
