@@ -4,14 +4,13 @@
 // read, checked and written in one transaction, beside writing the same row and outbox entry
 // alone and beside the book read the quantity checks rest on. Milliseconds, fastest of a few rounds.
 import { insertMany } from '../src/core/database/table_kit';
-import { LocalProducts } from '../src/core/database/tables/local_products';
 import { LocalPurchaseDocuments } from '../src/core/database/tables/local_purchase_documents';
-import { Decimal } from '../src/core/utils/py_decimal';
 import { readPurchaseBookOn } from '../src/features/purchases/data/purchase_book_reader';
 import { testPurchaseRepository } from '../src/features/purchases/data/purchase_repository_fixture';
 import { PurchaseKind } from '../src/features/purchases/domain/purchase_docs';
 import { fastestRound, printRow } from './measure';
-import { benchDirectory, seeded } from './purchase_book_seed';
+import { benchDirectory } from './purchase_book_seed';
+import { seededForWrites } from './purchase_write_seed';
 
 const lines = 200;
 const seededAt = new Date('2025-03-01T08:00:00Z');
@@ -21,37 +20,7 @@ const product = (n: number) => `bp-${n}`;
 const supplier = 's-0';
 
 try {
-  const database = await seeded();
-  await database.writeValue(
-    'org.settings',
-    JSON.stringify({
-      organization: { currency: 'SAR' },
-      branches: [{ id: 'b-1', name: 'الرئيسي' }],
-      warehouses: [{ id: 'w-1', name: 'المستودع', branch_id: 'b-1', is_default: true }],
-    }),
-  );
-  await insertMany(
-    database.db,
-    LocalProducts,
-    Array.from({ length: lines }, (_, n) =>
-      LocalProducts.Companion.insert({
-        id: product(n),
-        name: `صنف ${n}`,
-        unitId: 'u-piece',
-        unitName: 'قطعة',
-        salePrice: new Decimal('10'),
-        minimumSalePrice: new Decimal('0'),
-        purchasePrice: new Decimal('4'),
-        taxRate: new Decimal('0'),
-        trackInventory: true,
-        canBeSold: true,
-        canBePurchased: true,
-        isActive: true,
-        isDeleted: false,
-        updatedAt: seededAt,
-      }),
-    ),
-  );
+  const database = await seededForWrites(Array.from({ length: lines }, (_, n) => product(n)));
   const header = { supplier_id: supplier, supplier_name: 'مورد 0', warehouse_id: 'w-1', branch_id: 'b-1' };
   const stored = (id: string, kind: string, body: Record<string, unknown>) =>
     LocalPurchaseDocuments.Companion.insert({

@@ -70,10 +70,11 @@ describe('purchase pushes on the stand-in', () => {
     expect(pull.rowsOf('purchase_orders').map((row) => row.id)).toEqual(['o-9']);
   });
 
-  it('knows the nine document types and nothing else', () => {
+  it('knows the nine document types and the invoices, and nothing else', () => {
     expect(purchasePushTypes).toHaveLength(9);
+    expect(applyPurchasePush(new PullBook(), { type: 'purchases.invoice', entity_id: 'i-1' })).toBeDefined();
     expect(
-      applyPurchasePush(new PullBook(), { type: 'purchases.invoice', entity_id: 'i-1' }),
+      applyPurchasePush(new PullBook(), { type: 'purchases.payment', entity_id: 'i-1' }),
     ).toBeUndefined();
   });
 });

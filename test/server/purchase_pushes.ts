@@ -6,11 +6,12 @@
  * put among the rows its resource's pull serves, so a later pull brings it back. An accepted push
  * is answered with the copy under "entity"; a conversion also answers its new order under
  * "order". Other verdicts come from `switches.sync.verdict` and `typeVerdict`, before this runs.
+ * The supplier invoices' pushes go to `purchase_invoice_pushes.ts`, over the same book.
  */
-import { decimalText, pyDecimal } from '../../src/core/utils/py_decimal';
+import { decimalText } from '../../src/core/utils/py_decimal';
+import { applyInvoicePush } from './purchase_invoice_pushes';
+import { decimal, isMap, maps, type Row } from './purchase_push_values';
 import type { PullBook } from './sync_pull_state';
-
-type Row = Record<string, unknown>;
 
 export interface PurchasePushOutcome {
   readonly status: 'applied';
@@ -81,26 +82,10 @@ const lineKeys: Readonly<Record<string, string>> = {
   invoice_line: 'invoice_line_id',
 };
 
-function isMap(value: unknown): value is Row {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function renamed(source: Row, names: Readonly<Record<string, string>>): Row {
   const copy: Row = {};
   for (const [key, value] of Object.entries(source)) copy[names[key] ?? key] = value;
   return copy;
-}
-
-function maps(value: unknown): Row[] {
-  return Array.isArray(value) ? value.filter(isMap) : [];
-}
-
-function decimal(value: unknown) {
-  try {
-    return pyDecimal(value ?? 0);
-  } catch {
-    return pyDecimal(0);
-  }
 }
 
 /** The server's purchase documents of one organization, by id, with their running numbers. */
@@ -187,11 +172,13 @@ function convertedOrder(book: PurchaseServerBook, request: Row, payload: Row): R
   });
 }
 
-/** Applies one purchase document push; undefined for any other type. */
+/** Applies one purchase document or supplier invoice push; undefined for any other type. */
 export function applyPurchasePush(pull: PullBook, record: Row): PurchasePushOutcome | undefined {
   const type = String(record.type);
-  if (!purchasePushTypes.includes(type)) return undefined;
   const book = purchaseServerBook(pull);
+  const invoice = applyInvoicePush(pull, book, record);
+  if (invoice !== undefined) return invoice;
+  if (!purchasePushTypes.includes(type)) return undefined;
   const id = String(record.entity_id ?? '');
   const payload = isMap(record.payload) ? record.payload : {};
   const held = book.documents.get(id);

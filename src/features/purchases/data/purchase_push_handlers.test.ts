@@ -12,11 +12,13 @@ import { writePurchaseDocument } from '../../../core/sync/purchase_appliers';
 import type { OutboxEntry } from '../../../core/sync/push_result_handler';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { creditNoteId } from '../domain/purchase_docs';
+import { applyPurchaseInvoiceResult } from './purchase_invoice_results';
 import {
   applyPurchaseDocumentResult,
   purchaseDocumentTypes,
   purchasePushHandlers,
 } from './purchase_push_handlers';
+import { applyCatalogSalePriceResult } from './purchase_sale_price_result';
 import { type Body, PurchaseRows } from './purchase_test_rows';
 
 let database: AppDatabase;
@@ -102,7 +104,7 @@ const apply = (entry: OutboxEntry, result: MutationResult) =>
   applyPurchaseDocumentResult(database.db, entry, result, answeredAt);
 
 describe('the purchase document push results', () => {
-  it('serves the nine document types through the application map', () => {
+  it('serves the document types, the invoice types, then the sale price, through the application map', () => {
     const merged = buildPushHandlers();
     expect([...purchasePushHandlers.keys()]).toEqual([
       'purchases.request',
@@ -114,9 +116,14 @@ describe('the purchase document push results', () => {
       'purchases.return',
       'purchases.return_review',
       'purchases.request_convert',
+      'purchases.invoice',
+      'purchases.invoice_review',
       'catalog.sale_price',
     ]);
     for (const type of purchaseDocumentTypes) expect(merged.get(type)).toBe(applyPurchaseDocumentResult);
+    expect(merged.get('purchases.invoice')).toBe(applyPurchaseInvoiceResult);
+    expect(merged.get('purchases.invoice_review')).toBe(applyPurchaseInvoiceResult);
+    expect(merged.get('catalog.sale_price')).toBe(applyCatalogSalePriceResult);
   });
 
   it('changes no row and no stock move on "held"', async () => {

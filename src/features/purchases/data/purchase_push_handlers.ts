@@ -8,72 +8,30 @@
  * documents return to their server copies, and the row is marked with the server's message.
  * `time` is the push reply's server time (UTC), the clock the stock pull settles moves by.
  */
-import { sql } from 'kysely';
 import { type DbExecutor, deleteRows, selectRow, selectRows, update } from '../../../core/database/table_kit';
 import {
   type LocalPurchaseDocument,
   LocalPurchaseDocuments,
 } from '../../../core/database/tables/local_purchase_documents';
-import { LocalStockMoves } from '../../../core/database/tables/local_stock_moves';
 import { LocalSupplierInvoices } from '../../../core/database/tables/local_supplier_invoices';
-import { OutboxEntries, openOutboxStatuses } from '../../../core/database/tables/outbox_entries';
-import { isJsonObject, type JsonObject } from '../../../core/json/lenient_values';
-import { hasLaterOpenEntry } from '../../../core/sync/later_entries';
 import { writePurchaseDocument } from '../../../core/sync/purchase_appliers';
-import type { MutationResult, OutboxEntry, PushResultHandler } from '../../../core/sync/push_result_handler';
-import { creditNoteId, PurchaseKind, purchaseMutationTypes } from '../domain/purchase_docs';
+import type { OutboxEntry, PushResultHandler } from '../../../core/sync/push_result_handler';
+import { creditNoteId, PurchaseKind } from '../domain/purchase_docs';
 import { decodeBody, readMaps, readOptionalText, readText } from '../domain/purchase_values';
+import { applyPurchaseInvoiceResult } from './purchase_invoice_results';
+import {
+  _newer,
+  _stockSettled,
+  accepted,
+  convertType,
+  documentOf,
+  hasOwnEntries,
+  refusalColumns,
+} from './purchase_push_steps';
 import { salePriceType } from './purchase_sale_price';
 import { applyCatalogSalePriceResult } from './purchase_sale_price_result';
 
-const convertType = 'purchases.request_convert';
-
-/** An entry that still has to reach the server, or waits there for a person, keeps its rows as they are. */
-const unsettledStatuses: readonly string[] = [...openOutboxStatuses, 'held'];
-
-const accepted = (result: MutationResult) => result.status === 'applied' || result.status === 'duplicate';
-
-function documentOf(value: unknown): JsonObject | null {
-  return isJsonObject(value) ? value : null;
-}
-
-/** A later unsent purchase entry of the same document. */
-export function _newer(db: DbExecutor, entry: OutboxEntry): Promise<boolean> {
-  return hasLaterOpenEntry(db, entry, purchaseMutationTypes);
-}
-
-/**
- * Whether a purchase entry of the row itself still waits, sent or not, or held for review: a
- * conversion counts for the order it made, which its payload names.
- */
-async function hasOwnEntries(db: DbExecutor, id: string): Promise<boolean> {
-  const O = OutboxEntries;
-  const row = await db
-    .selectFrom(O.actualTableName)
-    .select(O.mutationId.sqlName)
-    .where(O.type.sqlName, 'in', [...purchaseMutationTypes])
-    .where(O.status.sqlName, 'in', unsettledStatuses)
-    .where((eb) =>
-      eb.or([
-        eb(O.entityId.sqlName, '=', id),
-        eb.and([
-          eb(O.type.sqlName, '=', convertType),
-          eb(sql`instr(${sql.ref(O.payloadJson.sqlName)}, ${id})`, '>', 0),
-        ]),
-      ]),
-    )
-    .limit(1)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
-/** Stamps the entity's unmarked moves; those the server did not carry out stop counting. */
-export async function _stockSettled(db: DbExecutor, entityId: string, time: Date, applied: boolean) {
-  const M = LocalStockMoves;
-  await update(db, M, new M.Companion({ syncedAt: time, ...(applied ? {} : { settled: true }) }), (eb) =>
-    eb.and([eb(M.saleId.sqlName, '=', entityId), eb(M.syncedAt.sqlName, 'is', null)]),
-  );
-}
+export { _newer, _stockSettled, refusalColumns } from './purchase_push_steps';
 
 /**
  * The documents an entry touched besides its own: named in the payload ("order", "receipt",
@@ -167,24 +125,6 @@ async function releasePredicted(
   await update(db, I, new I.Companion({ syncStatus: 'clean' }), { id: noteId });
 }
 
-/** The columns that mark a refused row: back to its server copy when it has one. */
-export function refusalColumns(
-  row: { readonly serverJson: string | null; readonly status: string },
-  result: MutationResult,
-) {
-  const conflict = result.status === 'conflict';
-  const restored =
-    row.serverJson === null
-      ? {}
-      : { bodyJson: row.serverJson, status: readText(decodeBody(row.serverJson), 'status') || row.status };
-  return {
-    ...restored,
-    syncStatus: conflict ? 'conflict' : 'rejected',
-    syncErrorMessage: result.error ?? null,
-    conflictJson: conflict ? JSON.stringify(result.result) : null,
-  };
-}
-
 /** The credit note of a return; none for an id that is not a UUID, which no return of this device has. */
 function creditNoteOf(returnId: string): string | null {
   try {
@@ -246,8 +186,10 @@ export const purchaseDocumentTypes: readonly string[] = [
   convertType,
 ];
 
-/** The purchasing table of push-result handlers; the supplier invoices' types join it with their handler. */
+/** The purchasing table of push-result handlers: the documents' types, the supplier invoices', then the sale price set from purchasing. */
 export const purchasePushHandlers: ReadonlyMap<string, PushResultHandler> = new Map([
   ...purchaseDocumentTypes.map((type) => [type, applyPurchaseDocumentResult] as const),
+  ['purchases.invoice', applyPurchaseInvoiceResult],
+  ['purchases.invoice_review', applyPurchaseInvoiceResult],
   [salePriceType, applyCatalogSalePriceResult],
 ]);

@@ -45,6 +45,8 @@ import {
 } from './purchase_catalog';
 import { convertRequest } from './purchase_conversion';
 import { decisionsFor, receiptNextStep } from './purchase_decisions';
+import { actInvoice } from './purchase_invoice_review';
+import { type InvoiceInput, saveInvoice, supplierNumberRequired } from './purchase_invoice_save';
 import { type ActOptions, actOnDocument, needsOtherApprover } from './purchase_lifecycle';
 import { canMove, decisionCodes } from './purchase_lifecycle_rules';
 import {
@@ -241,6 +243,24 @@ export class PurchaseRepository extends PurchaseWriteSteps {
   /** The actions the document's sheet offers this user, in the order it shows them. */
   decisionsFor(doc: PurchaseDoc): string[] {
     return decisionsFor(this, doc);
+  }
+
+  /**
+   * Creates or edits a supplier invoice offline, as a draft or issued at once; its id. Refused
+   * in Arabic before anything is written.
+   */
+  saveInvoice(input: InvoiceInput): Promise<string> {
+    return saveInvoice(this, input);
+  }
+
+  /** Whether the invoice form must ask for the supplier's own invoice number. */
+  get supplierNumberRequired(): boolean {
+    return supplierNumberRequired(this.policy);
+  }
+
+  /** Issues ("issue") or voids ("cancel") a draft supplier invoice and queues the review command. */
+  actInvoice(id: string, decision: string, reason: string | null = null): Promise<void> {
+    return actInvoice(this, id, decision, reason);
   }
 
   /** The first step of a new receipt: straight into stock, or submitted for review. */

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { applyPurchasePush, purchaseServerBook } from './purchase_pushes';
+import { PullBook } from './sync_pull_state';
+
+function push(pull: PullBook, type: string, entityId: string, payload: Record<string, unknown>) {
+  return applyPurchasePush(pull, { type, entity_id: entityId, payload });
+}
+
+describe('supplier invoice pushes on the stand-in', () => {
+  it('numbers a direct invoice on its first save, answers it under "entity" and serves it to the pull', () => {
+    const pull = new PullBook();
+    const saved = push(pull, 'purchases.invoice', 'i-1', {
+      supplier: 's-1',
+      warehouse: 'w-1',
+      issue_date: '2025-04-10',
+      shipping_total: '5',
+      lines: [{ id: 'l-1', product: 'p-1', unit: 'box', quantity: '2', unit_price: '100', tax_rate: '15' }],
+    });
+    expect(saved?.result.entity).toMatchObject({
+      id: 'i-1',
+      number: 'PI-0001',
+      status: 'draft',
+      contact_id: 's-1',
+      total: '235',
+      paid_total: '0',
+      revision: 1,
+      lines: [{ product_id: 'p-1', tax_amount: '30', line_total: '230' }],
+    });
+    const issued = push(pull, 'purchases.invoice_review', 'i-1', { id: 'i-1', decision: 'issue' });
+    expect(issued?.result.entity).toMatchObject({ number: 'PI-0001', status: 'issued', revision: 2 });
+    expect(pull.rowsOf('supplier_invoices')).toEqual([issued?.result.entity]);
+    const cancelled = push(pull, 'purchases.invoice_review', 'i-2', { decision: 'cancel', reason: 'خطأ' });
+    expect(cancelled?.result.entity).toMatchObject({ status: 'void', cancellation_reason: 'خطأ' });
+  });
+
+  it('raises the billed receipt once the invoice from receipts is issued, and serves the receipt again', () => {
+    const pull = new PullBook();
+    purchaseServerBook(pull).keep('receipt', {
+      id: 'r-1',
+      status: 'stocked',
+      lines: [{ id: 'rl-1', accepted_quantity: '5', invoiced_quantity: '1' }],
+    });
+    push(pull, 'purchases.invoice', 'i-1', {
+      supplier: 's-1',
+      issue_now: true,
+      allocations: [
+        { id: 'a-1', receipt_line: 'rl-1', quantity: '3', unit_price: '4' },
+        { id: 'a-2', receipt_line: 'rl-1', quantity: '1', unit_price: '4' },
+      ],
+    });
+    expect(pull.rowsOf('goods_receipts')).toMatchObject([
+      { id: 'r-1', revision: 2, lines: [{ invoiced_quantity: '5' }] },
+    ]);
+    // Saving the posted invoice again does not bill the goods twice.
+    push(pull, 'purchases.invoice_review', 'i-1', { decision: 'issue' });
+    expect(pull.rowsOf('goods_receipts')).toMatchObject([{ revision: 2 }]);
+  });
+});
