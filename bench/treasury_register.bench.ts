@@ -1,12 +1,14 @@
 // What the treasury's live reads cost on the Node engine, on an encrypted organization database:
 // one register read over 20,000 receipt vouchers (the page of 40 rows, the aggregate pass of tab
-// counts and exact sums, the direction's total), beside one plain indexed SELECT of the same page;
+// counts and exact sums, the direction's total), beside one plain indexed SELECT of the same page
+// and one plain aggregate of its rows;
 // and the cash places with 5,000 unsettled rows of this device on them, beside a plain SELECT of
-// the places. Microseconds, fastest of a few rounds.
+// the places and of the rows their effects come from. Microseconds, fastest of a few rounds.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { AppDatabase } from '../src/core/database/app_database';
 import { installDatabasePlatform } from '../src/core/database/engine/database_platform';
 import { nodeDatabasePlatform } from '../src/core/database/engine/node_engine';
@@ -116,6 +118,14 @@ try {
       .limit(40)
       .execute();
   });
+  const aggregate = await fastestRound(async () => {
+    await database.db
+      .selectFrom(T.actualTableName)
+      .select([sql`COUNT(*)`.as('n'), sql`SUM(CAST(${sql.ref(T.amount.sqlName)} AS REAL))`.as('total')])
+      .where(T.direction.sqlName, '=', 'receipt')
+      .where(T.paidAt.sqlName, '>=', epochSeconds(from))
+      .executeTakeFirst();
+  });
   const cash = await fastestRound(async () => {
     await repository.places('cash');
   });
@@ -123,15 +133,29 @@ try {
   const plainPlaces = await fastestRound(async () => {
     await database.db.selectFrom(A.actualTableName).selectAll().where(A.kind.sqlName, '=', 'cash').execute();
   });
+  const plainEffects = await fastestRound(async () => {
+    await database.db
+      .selectFrom(T.actualTableName)
+      .select([T.accountId.sqlName, T.deviceEffect.sqlName, T.settledAt.sqlName])
+      .where(T.deviceEffect.sqlName, 'is not', null)
+      .where(T.accountId.sqlName, 'in', boxes)
+      .execute();
+  });
   console.log(
     `Node engine, encrypted file: ${vouchers} receipts in the period, ${unsettled} of them unsettled`,
   );
   printRow('  register: page of 40, tab counts and sums, total', register * 1000, 'µs');
   printRow('  one plain indexed SELECT of the page', select * 1000, 'µs');
-  console.log(`  the register read costs ${(register / select).toFixed(1)} × the plain SELECT`);
+  printRow('  one plain aggregate of the same rows', aggregate * 1000, 'µs');
+  console.log(
+    `  the register read costs ${(register / (select + aggregate)).toFixed(1)} × the plain SELECT and aggregate`,
+  );
   printRow('  places("cash") with 5,000 unsettled rows', cash * 1000, 'µs');
   printRow('  one plain SELECT of the cash places', plainPlaces * 1000, 'µs');
-  console.log(`  the places read costs ${(cash / plainPlaces).toFixed(1)} × the plain SELECT`);
+  printRow('  one plain SELECT of their unsettled rows', plainEffects * 1000, 'µs');
+  console.log(
+    `  the places read costs ${(cash / (plainPlaces + plainEffects)).toFixed(1)} × the two plain SELECTs`,
+  );
   await database.close();
 } finally {
   rmSync(directory, { recursive: true, force: true });
