@@ -1,0 +1,153 @@
+/** A treasury repository over a test database, the rows the writes read, and what they wrote. Tests only. */
+import type { AppDatabase } from '../../../core/database/app_database';
+import { writeValue } from '../../../core/database/key_value_store';
+import { insert, insertMany, selectRows } from '../../../core/database/table_kit';
+import { KeyValues } from '../../../core/database/tables/key_values';
+import { LocalCustomers } from '../../../core/database/tables/local_customers';
+import { type LocalExpense, LocalExpenses } from '../../../core/database/tables/local_expenses';
+import {
+  type LocalFinancialAccount,
+  LocalFinancialAccounts,
+} from '../../../core/database/tables/local_financial_accounts';
+import { LocalShifts, LocalShiftsCompanion } from '../../../core/database/tables/local_shifts';
+import {
+  type LocalTreasuryPayment,
+  LocalTreasuryPayments,
+} from '../../../core/database/tables/local_treasury_payments';
+import { OutboxEntries } from '../../../core/database/tables/outbox_entries';
+import { Decimal } from '../../../core/utils/py_decimal';
+import { expenseFixture } from '../../expenses/domain/expense_fixtures';
+import { placeFixture, voucherFixture } from '../domain/treasury_fixtures';
+import { TreasuryRepository } from './treasury_repository';
+
+export { queued } from '../../customers/data/customer_test_kit';
+
+export const d = (text: string) => new Decimal(text);
+
+const tables = [
+  LocalTreasuryPayments,
+  LocalFinancialAccounts,
+  LocalExpenses,
+  LocalShifts,
+  LocalCustomers,
+  OutboxEntries,
+  KeyValues,
+];
+
+export async function emptyTreasuryTables(database: AppDatabase): Promise<void> {
+  for (const table of tables) await database.db.deleteFrom(table.actualTableName).execute();
+}
+
+export type CountedRepository = TreasuryRepository & { readonly changes: number };
+
+/** The repository of "user-1" ("سامي"), counting its `onChanged` calls. */
+export function treasuryRepository(
+  database: AppDatabase,
+  {
+    codes = ['*'],
+    directTransferApproval = false,
+    userId = 'user-1',
+  }: { codes?: readonly string[]; directTransferApproval?: boolean; userId?: string } = {},
+): CountedRepository {
+  let changes = 0;
+  const repository = new TreasuryRepository({
+    database,
+    userId,
+    userName: 'سامي',
+    permissionRevision: 'rev-1',
+    permissionCodes: new Set(codes),
+    directTransferApproval,
+    onChanged: () => {
+      changes += 1;
+    },
+  });
+  return Object.defineProperty(repository, 'changes', { get: () => changes }) as CountedRepository;
+}
+
+/** Settings with a card, a manual bank transfer and cash, each landing on its place. */
+export const treasurySettings = {
+  organization: { currency: 'ILS' },
+  treasury: {
+    payment_approval: false,
+    counter_accounts: [{ id: 'ca-1', code: '4100', name: 'إيرادات أخرى' }],
+  },
+  payment_methods: [
+    { id: 'card', name: 'بطاقة', kind: 'card', fee_rate: '2.5', financial_account: 'bank-1' },
+    { id: 'transfer', name: 'حوالة', kind: 'bank', approval: 'manual', financial_account: 'bank-1' },
+    { id: 'cash', name: 'نقد', kind: 'cash', financial_account: 'cash-main' },
+  ],
+};
+
+export function seedSettings(database: AppDatabase, settings: object = treasurySettings): Promise<void> {
+  return writeValue(database.db, 'org.settings', JSON.stringify(settings));
+}
+
+/** The main box (1,000 pulled at 10:00) and the bank (0, never balanced), unless told otherwise. */
+export function seedPlaces(
+  database: AppDatabase,
+  places: readonly Partial<LocalFinancialAccount>[] = [
+    {
+      id: 'cash-main',
+      name: 'الصندوق الرئيسي',
+      kind: 'cash',
+      cashType: 'main',
+      currency: 'ILS',
+      branchId: 'b-main',
+      branchName: 'الفرع الرئيسي',
+      balance: d('1000'),
+      balanceAt: new Date('2025-03-04T10:00:00Z'),
+    },
+    { id: 'bank-1', name: 'البنك', kind: 'bank', currency: 'ILS', branchId: 'b-main' },
+  ],
+): Promise<void> {
+  return insertMany(
+    database.db,
+    LocalFinancialAccounts,
+    places.map((fields) => placeFixture(fields)),
+  );
+}
+
+/** An open shift of "user-1" in branch "b-2", its drawer the given cash account. */
+export function seedShift(database: AppDatabase, cashAccountId = 'drawer-1'): Promise<void> {
+  return insert(
+    database.db,
+    LocalShifts,
+    LocalShiftsCompanion.insert({
+      id: 'shift-1',
+      number: 'SH-7',
+      status: 'open',
+      employeeId: 'user-1',
+      branchId: 'b-2',
+      branchName: 'فرع السوق',
+      cashAccountId,
+      cashAccountName: 'درج الكاشير',
+      openedAt: new Date('2025-03-04T07:00:00Z'),
+      openingCash: d('0'),
+    }),
+  );
+}
+
+export function seedExpenses(database: AppDatabase, rows: readonly Partial<LocalExpense>[]): Promise<void> {
+  return insertMany(
+    database.db,
+    LocalExpenses,
+    rows.map((fields, index) =>
+      expenseFixture({ id: `e-${index + 1}`, number: `EX-${index + 1}`, ...fields }),
+    ),
+  );
+}
+
+export function seedVouchers(
+  database: AppDatabase,
+  rows: readonly Partial<LocalTreasuryPayment>[],
+): Promise<void> {
+  return insertMany(
+    database.db,
+    LocalTreasuryPayments,
+    rows.map((fields) => voucherFixture(fields)),
+  );
+}
+
+export function storedVouchers(database: AppDatabase): Promise<LocalTreasuryPayment[]> {
+  return selectRows(database.db, LocalTreasuryPayments);
+}
