@@ -20,14 +20,22 @@ export interface FeeInput {
 }
 
 /**
- * The fee a card receipt keeps back: the amount times the rate in percent, to 2 decimals
- * half-even (2.345 → 2.34). Anything other than a receipt by a card method with a rate above
- * zero keeps nothing back.
+ * A treasury figure to the cent, halves away from zero (2.345 → 2.35, -0.005 → -0.01), as the
+ * server books it. A value already within cents comes back as it is (1.5 stays 1.5).
+ */
+export function roundCents(value: Decimal): Decimal {
+  return quantize(value, 2, PyRounding.halfUp);
+}
+
+/**
+ * The fee a card receipt keeps back: the amount times the rate in percent, to the cent by
+ * `roundCents`. Anything other than a receipt by a card method with a rate above zero keeps
+ * nothing back.
  */
 export function cardFeeAmount({ direction, methodKind, amount, feeRate }: FeeInput): Decimal {
   if (direction !== 'receipt' || methodKind !== 'card' || feeRate === null || !feeRate.gt(0)) return zero;
   // Multiplying by 0.01 is exact, so the only rounding is the final one.
-  return quantize(amount.times(feeRate).times(hundredth), 2, PyRounding.halfEven);
+  return roundCents(amount.times(feeRate).times(hundredth));
 }
 
 export interface EffectInput {
