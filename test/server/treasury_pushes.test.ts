@@ -29,8 +29,11 @@ beforeEach(() => {
 const push = (type: string, payload: Record<string, unknown>, operation = 'create') =>
   applyTreasuryPush(pull, { type, operation, entity_id: payload.id, payload, actor_id: 'u-1' }, at);
 
-const balances = () =>
-  pull.rowsOf('financial_accounts').map((row) => [row.id, row.balance, row.balance_at ?? null]);
+/** A place's served balance and its time. */
+const balance = (id: string) => {
+  const row = pull.rowsOf('financial_accounts').find((place) => place.id === id);
+  return [row?.balance, row?.balance_at ?? null];
+};
 
 const receipt = (fields: Record<string, unknown> = {}) => ({
   id: 'v-1',
@@ -58,9 +61,9 @@ describe("the stand-in's treasury book", () => {
       counter_account_code: '4100',
     });
     expect(pull.rowsOf('treasury_payments')).toEqual([outcome?.result.entity]);
-    expect(balances()).toEqual([
-      ['cash-main', '1000', null],
-      ['bank-1', '97.6', at.toISOString()],
+    expect([balance('cash-main'), balance('bank-1')]).toEqual([
+      ['1000', null],
+      ['97.6', at.toISOString()],
     ]);
   });
 
@@ -72,10 +75,10 @@ describe("the stand-in's treasury book", () => {
 
   it('keeps a manual transfer pending without moving money until it is verified', () => {
     push('finance.voucher', receipt({ method: 'transfer', amount: '300' }));
-    expect(balances()[1]).toEqual(['bank-1', '0', null]);
+    expect(balance('bank-1')).toEqual(['0', null]);
     const verified = push('finance.voucher_review', { id: 'v-1', decision: 'verify' }, 'command');
     expect(verified?.result).toMatchObject({ status: 'verified', number: 'RV-0001' });
-    expect(balances()[1]).toEqual(['bank-1', '300', at.toISOString()]);
+    expect(balance('bank-1')).toEqual(['300', at.toISOString()]);
     expect(push('finance.voucher_review', { id: 'v-1', decision: 'verify' }, 'command')).toEqual({
       status: 'rejected',
       result: {},
@@ -113,19 +116,19 @@ describe("the stand-in's treasury book", () => {
       entity: { approval_status: 'approved', status: 'draft' },
     });
     push('finance.voucher_review', { id: 'p-1', decision: 'execute' }, 'command');
-    expect(balances()[0]).toEqual(['cash-main', '910', at.toISOString()]);
+    expect(balance('cash-main')).toEqual(['910', at.toISOString()]);
   });
 
   it('moves a transfer sent now out of its source only, and answers a draft transfer without moving money', () => {
     const transfer = { id: 't-1', source: 'cash-main', destination: 'bank-1', amount: '500', fees: '0' };
     expect(push('finance.internal_transfer', transfer)?.result).toEqual({ status: 'draft' });
-    expect(balances()[0]).toEqual(['cash-main', '1000', null]);
+    expect(balance('cash-main')).toEqual(['1000', null]);
     expect(push('finance.internal_transfer', { ...transfer, id: 't-2', send_now: true })?.result).toEqual({
       status: 'in_transit',
     });
-    expect(balances()).toEqual([
-      ['bank-1', '0', null],
-      ['cash-main', '500', at.toISOString()],
+    expect([balance('cash-main'), balance('bank-1')]).toEqual([
+      ['500', at.toISOString()],
+      ['0', null],
     ]);
     expect(push('finance.internal_transfer', { ...transfer, destination: 'cash-main' })?.error).toBe(
       treasuryRefusals.samePlace,

@@ -9,7 +9,7 @@
 
 import { money } from '../../src/core/utils/money';
 import { type Decimal, decimalText, zero } from '../../src/core/utils/py_decimal';
-import { roundCents } from '../../src/features/finance/domain/treasury';
+import { cardFee, TreasuryMethod } from '../../src/features/finance/domain/treasury';
 import type { PullBook } from './sync_pull_state';
 
 type Row = Record<string, unknown>;
@@ -70,11 +70,9 @@ function voucherMoney(row: Row): Decimal {
   return text(row.direction) === 'receipt' ? amount.minus(money(row.fee_amount)) : amount.neg();
 }
 
-/** The card fee the server keeps back from a receipt by that method. */
+/** The card fee the server keeps back from a receipt by that method, to the cent. */
 function feeOf(method: Row | undefined, amount: Decimal): Decimal {
-  if (method === undefined || text(method.kind) !== 'card') return zero;
-  const rate = money(method.fee_rate);
-  return rate.greaterThan(0) ? roundCents(amount.times(rate).dividedBy(100)) : zero;
+  return cardFee(method === undefined ? null : TreasuryMethod.of(method), amount);
 }
 
 /** Card, cash and any direct method verify at once; a manual transfer waits unless approved with it. */

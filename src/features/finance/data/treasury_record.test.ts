@@ -331,7 +331,15 @@ describe('a recorded voucher', () => {
     await insert(
       database.db,
       LocalCustomers,
-      LocalCustomersCompanion.insert({ id: 'c-1', name: 'سلمى', kind: 'customer' }),
+      LocalCustomersCompanion.insert({
+        id: 'c-1',
+        name: 'سلمى',
+        kind: 'customer',
+        isActive: true,
+        isDeleted: false,
+        updatedAt: paidAt,
+        creditLimit: d('0'),
+      }),
     );
     await insert(
       database.db,

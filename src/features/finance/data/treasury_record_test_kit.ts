@@ -15,10 +15,13 @@ import {
   LocalTreasuryPayments,
 } from '../../../core/database/tables/local_treasury_payments';
 import { OutboxEntries } from '../../../core/database/tables/outbox_entries';
+import { runtimeNow } from '../../../core/runtime/runtime_values';
+import { TransactionalMutationWriter } from '../../../core/sync/transactional_mutation_writer';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { expenseFixture } from '../../expenses/domain/expense_fixtures';
+import { TreasuryRules } from '../domain/treasury';
 import { placeFixture, voucherFixture } from '../domain/treasury_fixtures';
-import { TreasuryRepository } from './treasury_repository';
+import type { TreasuryWriter } from './treasury_record_kit';
 
 export { queued } from '../../customers/data/customer_test_kit';
 
@@ -38,7 +41,7 @@ export async function emptyTreasuryTables(database: AppDatabase): Promise<void> 
   for (const table of tables) await database.db.deleteFrom(table.actualTableName).execute();
 }
 
-export type CountedRepository = TreasuryRepository & { readonly changes: number };
+export type CountedRepository = TreasuryWriter & { readonly changes: number };
 
 /** The repository of "user-1" ("سامي"), counting its `onChanged` calls. */
 export function treasuryRepository(
@@ -50,18 +53,23 @@ export function treasuryRepository(
   }: { codes?: readonly string[]; directTransferApproval?: boolean; userId?: string } = {},
 ): CountedRepository {
   let changes = 0;
-  const repository = new TreasuryRepository({
+  return {
     database,
     userId,
     userName: 'سامي',
     permissionRevision: 'rev-1',
-    permissionCodes: new Set(codes),
     directTransferApproval,
+    writer: new TransactionalMutationWriter(database),
     onChanged: () => {
       changes += 1;
     },
-  });
-  return Object.defineProperty(repository, 'changes', { get: () => changes }) as CountedRepository;
+    clock: runtimeNow,
+    can: (code) => codes.includes('*') || codes.includes(code),
+    rules: async () => TreasuryRules.of(JSON.parse((await database.readValue('org.settings')) ?? '{}')),
+    get changes() {
+      return changes;
+    },
+  };
 }
 
 /** Settings with a card, a manual bank transfer and cash, each landing on its place. */
