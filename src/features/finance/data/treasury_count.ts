@@ -20,6 +20,7 @@ import {
   requirePermission,
   TreasuryException,
   type TreasuryWriter,
+  treasuryMutation,
 } from './treasury_record_kit';
 
 /** A count as the cash count sheet hands it in. */
@@ -58,15 +59,7 @@ export async function recordCashCount(repository: TreasuryWriter, draft: CashCou
     ...(notes === null ? {} : { notes }),
   };
   await repository.writer.commit(
-    {
-      type: 'finance.cash_count',
-      operation: MutationOperation.create,
-      entityId: id,
-      payload,
-      policyRevision: repository.permissionRevision,
-      actorId: repository.userId,
-      dependencies: [],
-    },
+    treasuryMutation(repository, 'finance.cash_count', MutationOperation.create, id, payload),
     (trx) =>
       insert(
         trx,

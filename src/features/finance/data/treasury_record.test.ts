@@ -3,16 +3,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { insert } from '../../../core/database/table_kit';
 import { LocalCustomers, LocalCustomersCompanion } from '../../../core/database/tables/local_customers';
-import { OutboxEntries, OutboxEntriesCompanion } from '../../../core/database/tables/outbox_entries';
 import { openDatabaseForFile } from '../../../core/database/test_database';
 import { TreasuryRules } from '../domain/treasury';
 import { openExpenses, recordVoucher } from './treasury_record';
 import { predictVoucher } from './treasury_record_checks';
-import { TreasuryException, type VoucherDraft } from './treasury_record_kit';
+import type { VoucherDraft } from './treasury_record_kit';
 import {
   d,
   emptyTreasuryTables,
   queued,
+  refusal,
+  seedEntry,
   seedExpenses,
   seedPlaces,
   seedSettings,
@@ -21,6 +22,7 @@ import {
   storedVouchers,
   treasuryRepository,
   treasurySettings,
+  voucherDraft,
 } from './treasury_record_test_kit';
 
 let database: AppDatabase;
@@ -37,28 +39,7 @@ beforeEach(async () => {
 
 const paidAt = new Date('2025-03-04T09:30:00Z');
 
-function draft(fields: Partial<VoucherDraft> = {}): VoucherDraft {
-  return {
-    direction: 'receipt',
-    category: 'income_receipt',
-    amount: d('200'),
-    paidAt,
-    methodId: 'card',
-    financialAccountId: null,
-    contact: null,
-    counterpartyName: '',
-    counterAccount: 'ca-1',
-    reference: '',
-    purpose: '',
-    notes: '',
-    beneficiaryAccount: '',
-    settlements: [],
-    transferApproved: false,
-    approveNow: false,
-    executeNow: false,
-    ...fields,
-  };
-}
+const draft = voucherDraft;
 
 const payment = (fields: Partial<VoucherDraft> = {}) =>
   draft({
@@ -71,16 +52,6 @@ const payment = (fields: Partial<VoucherDraft> = {}) =>
 
 const settle = (...pairs: [string, string][]) =>
   pairs.map(([expenseId, amount]) => ({ expenseId, amount: d(amount) }));
-
-async function refusal(work: () => Promise<unknown>): Promise<[string, string | null]> {
-  try {
-    await work();
-  } catch (error) {
-    if (error instanceof TreasuryException) return [error.message, error.field];
-    throw error;
-  }
-  throw new Error('the write was not refused');
-}
 
 describe('recording refusals', () => {
   it.each([
@@ -273,22 +244,7 @@ describe('a recorded voucher', () => {
       },
     ]);
     await seedShift(database);
-    await insert(
-      database.db,
-      OutboxEntries,
-      OutboxEntriesCompanion.insert({
-        mutationId: 'open-1',
-        sequence: 1,
-        type: 'pos.shift_open',
-        entityId: 'shift-1',
-        operation: 'create',
-        payloadJson: '{}',
-        dependenciesJson: '[]',
-        immutable: true,
-        status: 'pending',
-        createdAt: paidAt,
-      }),
-    );
+    await seedEntry(database, 'open-1', 'pos.shift_open', 'shift-1');
     await recordVoucher(treasuryRepository(database), draft({ methodId: 'cash' }));
     const [row] = await storedVouchers(database);
     expect(row).toMatchObject({
@@ -341,22 +297,7 @@ describe('a recorded voucher', () => {
         creditLimit: d('0'),
       }),
     );
-    await insert(
-      database.db,
-      OutboxEntries,
-      OutboxEntriesCompanion.insert({
-        mutationId: 'contact-1',
-        sequence: 1,
-        type: 'contact.contact',
-        entityId: 'c-1',
-        operation: 'create',
-        payloadJson: '{}',
-        dependenciesJson: '[]',
-        immutable: true,
-        status: 'pending',
-        createdAt: paidAt,
-      }),
-    );
+    await seedEntry(database, 'contact-1', 'contact.contact', 'c-1');
     await recordVoucher(
       treasuryRepository(database),
       payment({ category: 'customer_refund', contact: 'c-1' }),
@@ -368,22 +309,7 @@ describe('a recorded voucher', () => {
 
   it('places the expenses it settles and waits for their unsent entries', async () => {
     await seedExpenses(database, [{ total: d('60') }, { total: d('40'), paidTotal: d('0') }]);
-    await insert(
-      database.db,
-      OutboxEntries,
-      OutboxEntriesCompanion.insert({
-        mutationId: 'exp-1',
-        sequence: 1,
-        type: 'finance.expense',
-        entityId: 'e-2',
-        operation: 'create',
-        payloadJson: '{}',
-        dependenciesJson: '[]',
-        immutable: true,
-        status: 'held',
-        createdAt: paidAt,
-      }),
-    );
+    await seedEntry(database, 'exp-1', 'finance.expense', 'e-2', 'held');
     await recordVoucher(
       treasuryRepository(database),
       payment({ amount: d('100'), settlements: settle(['e-1', '60'], ['e-2', '40']), executeNow: true }),

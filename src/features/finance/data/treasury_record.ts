@@ -12,37 +12,31 @@ import {
   type LocalFinancialAccount,
   LocalFinancialAccounts,
 } from '../../../core/database/tables/local_financial_accounts';
-import type { LocalShift } from '../../../core/database/tables/local_shifts';
-import {
-  LocalTreasuryPayments,
-  LocalTreasuryPaymentsCompanion,
-} from '../../../core/database/tables/local_treasury_payments';
+import { LocalTreasuryPayments } from '../../../core/database/tables/local_treasury_payments';
 import { invDecimal, invText } from '../../../core/json/lenient_values';
 import { RuntimeUuid } from '../../../core/runtime/runtime_values';
 import { contactCreation } from '../../../core/sync/contact_dependencies';
 import { MutationOperation } from '../../../core/sync/mutation_models';
-import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
+import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import { ExpenseRow } from '../../expenses/domain/expense_row';
 import { type PartyHit, searchParties } from '../../parties/data/party_search';
 import { currentShift, shiftOpenDependency } from '../../sales/data/shift_reads';
-import { cardFee, type TreasuryMethod, type TreasuryRules } from '../domain/treasury';
+import { cardFee, type TreasuryMethod } from '../domain/treasury';
 import { VoucherRow } from '../domain/voucher_row';
-import { checkVoucher, moneyKind, predictVoucher } from './treasury_record_checks';
+import { checkVoucher, chosen, moneyKind, predictVoucher } from './treasury_record_checks';
 import {
-  given,
   treasuryMessages as m,
   type OpenExpense,
   outstandingEntries,
   TreasuryException,
   type TreasuryWriter,
+  treasuryMutation,
   type VoucherDraft,
 } from './treasury_record_kit';
-import { voucherEffect } from './treasury_review';
-
-const present = (id: string | null | undefined): id is string => id !== null && id !== undefined && id !== '';
+import { type Landing, type Recording, voucherPayload, voucherRow } from './treasury_record_rows';
 
 async function placeRow(db: DbExecutor, id: string | null): Promise<LocalFinancialAccount | null> {
-  return present(id) ? ((await selectRow(db, LocalFinancialAccounts, { id })) ?? null) : null;
+  return chosen(id) ? ((await selectRow(db, LocalFinancialAccounts, { id })) ?? null) : null;
 }
 
 /**
@@ -110,17 +104,6 @@ export function refundParties(db: DbExecutor, side: string, query: string): Prom
   return searchParties(db, side, { query, limit: 50 });
 }
 
-/** Where the voucher's money lands, and what names it on the row. */
-interface Landing {
-  /** The place the voucher's account id names. */
-  readonly accountId: string;
-  /** That place's row, when the device has it; the row's names fall back without it. */
-  readonly named: LocalFinancialAccount | null;
-  /** The place the status is predicted with. */
-  readonly predicted: LocalFinancialAccount | null;
-  readonly shift: LocalShift | null;
-}
-
 async function landing(
   repository: TreasuryWriter,
   draft: VoucherDraft,
@@ -128,128 +111,19 @@ async function landing(
   receipt: boolean,
 ): Promise<Landing> {
   const db = repository.database.db;
-  const chosen = await placeRow(db, method?.financialAccount ?? draft.financialAccountId);
-  const cashReceipt = receipt && moneyKind(method, chosen) === 'cash';
+  const methodPlace = method?.financialAccount;
+  const picked = await placeRow(db, chosen(methodPlace) ? methodPlace : draft.financialAccountId);
+  const cashReceipt = receipt && moneyKind(method, picked) === 'cash';
   const shift = cashReceipt ? await currentShift(db, repository.userId) : null;
   if (cashReceipt && shift === null) throw new TreasuryException(m.noShift);
   if (shift !== null && shift.cashAccountId !== '') {
     // The drawer's money goes to the shift's cash account, whatever place was chosen; when the
     // device does not have that account, its name and branch come from the shift.
     const drawer = await placeRow(db, shift.cashAccountId);
-    return { accountId: shift.cashAccountId, named: drawer, predicted: drawer ?? chosen, shift };
+    return { accountId: shift.cashAccountId, named: drawer, predicted: drawer ?? picked, shift };
   }
-  if (chosen === null) throw new TreasuryException(m.noAccount, 'financial_account');
-  return { accountId: chosen.id, named: chosen, predicted: chosen, shift };
-}
-
-function payloadOf(
-  id: string,
-  draft: VoucherDraft,
-  method: TreasuryMethod | null,
-  accountId: string,
-  shift: LocalShift | null,
-  directTransferApproval: boolean,
-): Record<string, unknown> {
-  const payload: Record<string, unknown> = {
-    id,
-    direction: draft.direction,
-    category: draft.category,
-    amount: decimalText(draft.amount),
-    paid_at: draft.paidAt.toISOString(),
-  };
-  if (method !== null) payload.method = method.id;
-  payload.financial_account = accountId;
-  if (present(draft.contact)) payload.contact = draft.contact;
-  const optional = (key: string, value: string) => {
-    const text = given(value);
-    if (text !== null) payload[key] = text;
-  };
-  optional('counterparty_name', draft.counterpartyName);
-  if (present(draft.counterAccount)) payload.counter_account = draft.counterAccount;
-  optional('reference', draft.reference);
-  optional('purpose', draft.purpose);
-  optional('notes', draft.notes);
-  optional('beneficiary_account', draft.beneficiaryAccount);
-  if (draft.settlements.length > 0) {
-    payload.settlements = draft.settlements.map((settlement) => ({
-      expense: settlement.expenseId,
-      amount: decimalText(settlement.amount),
-    }));
-  }
-  if (shift !== null) payload.shift = shift.id;
-  if (draft.direction === 'receipt' && draft.transferApproved && directTransferApproval) {
-    payload.transfer_approved = true;
-  }
-  if (draft.approveNow) payload.approve_now = true;
-  if (draft.executeNow) payload.execute_now = true;
-  return payload;
-}
-
-function voucherRow(
-  repository: TreasuryWriter,
-  id: string,
-  draft: VoucherDraft,
-  rules: TreasuryRules,
-  method: TreasuryMethod | null,
-  place: Landing,
-  status: { approvalStatus: string; status: string },
-  fee: Decimal,
-  contactName: string,
-  open: ReadonlyMap<string, OpenExpense>,
-  now: Date,
-): LocalTreasuryPaymentsCompanion {
-  const { named, shift } = place;
-  const receipt = draft.direction === 'receipt';
-  const counter = rules.counterAccounts.find((account) => account.id === draft.counterAccount);
-  const settlements = draft.settlements.map((settlement) => ({
-    document_type: 'expense',
-    document_id: settlement.expenseId,
-    number: open.get(settlement.expenseId)?.number ?? '',
-    amount: decimalText(settlement.amount),
-  }));
-  return LocalTreasuryPaymentsCompanion.insert({
-    id,
-    direction: draft.direction,
-    category: draft.category,
-    status: status.status,
-    approvalStatus: status.approvalStatus,
-    contactId: present(draft.contact) ? draft.contact : null,
-    contactName,
-    counterpartyName: draft.counterpartyName.trim(),
-    accountId: place.accountId,
-    accountName: named !== null ? named.name : (shift?.cashAccountName ?? ''),
-    accountBranchId: named !== null ? named.branchId : (shift?.branchId ?? null),
-    methodId: method?.id ?? null,
-    methodName: method?.name ?? '',
-    methodKind: method?.kind ?? '',
-    paymentMethod: shift !== null && method === null ? 'cash' : '',
-    branchId: shift !== null ? shift.branchId : (named?.branchId ?? null),
-    branchName: shift !== null ? shift.branchName : (named?.branchName ?? ''),
-    amount: draft.amount,
-    baseAmount: draft.amount,
-    currency: named !== null ? named.currency : rules.currency,
-    feeAmount: fee,
-    paidAt: draft.paidAt,
-    reference: draft.reference.trim(),
-    purpose: draft.purpose.trim(),
-    notes: draft.notes.trim(),
-    beneficiaryAccount: draft.beneficiaryAccount.trim(),
-    counterAccountId: present(draft.counterAccount) ? draft.counterAccount : null,
-    counterAccountCode: counter?.code ?? '',
-    counterAccountName: counter?.name ?? '',
-    createdById: repository.userId,
-    createdByName: repository.userName,
-    source: 'treasury_voucher',
-    sourceKey: 'voucher',
-    sourceLabel: receipt ? 'سند قبض' : 'سند صرف',
-    shiftId: shift?.id ?? null,
-    shiftNumber: shift?.number ?? '',
-    placementsJson: JSON.stringify({ settlements }),
-    deviceEffect: status.status === 'verified' ? voucherEffect(draft.amount, draft.direction, fee) : null,
-    createdAt: now,
-    updatedAt: now,
-    syncStatus: 'pending',
-  });
+  if (picked === null) throw new TreasuryException(m.noAccount, 'financial_account');
+  return { accountId: picked.id, named: picked, predicted: picked, shift };
 }
 
 /** Records the voucher; its new id. Throws a `TreasuryException` with nothing written. */
@@ -257,20 +131,21 @@ export async function recordVoucher(repository: TreasuryWriter, draft: VoucherDr
   const rules = await repository.rules();
   const { receipt, method } = checkVoucher(repository, draft, rules);
   const place = await landing(repository, draft, method, receipt);
-  const prediction = predictVoucher(repository, draft, rules, place.predicted);
-  const fee = receipt ? cardFee(method, draft.amount) : zero;
   const db = repository.database.db;
-  const contact = present(draft.contact) ? await selectRow(db, LocalCustomers, { id: draft.contact }) : null;
-  const id = RuntimeUuid.v4();
-  const now = repository.clock();
-  const payload = payloadOf(
-    id,
+  const contact = chosen(draft.contact) ? await selectRow(db, LocalCustomers, { id: draft.contact }) : null;
+  const recording: Recording = {
+    id: RuntimeUuid.v4(),
     draft,
+    rules,
     method,
-    place.accountId,
-    place.shift,
-    repository.directTransferApproval,
-  );
+    place,
+    prediction: predictVoucher(repository, draft, rules, place.predicted),
+    fee: receipt ? cardFee(method, draft.amount) : zero,
+    contactName: contact?.name ?? '',
+    now: repository.clock(),
+  };
+  const { id } = recording;
+  const payload = voucherPayload(recording, repository.directTransferApproval);
   await repository.writer.commitBuilt(async (trx) => {
     const open = new Map((await openExpenses(trx)).map((expense) => [expense.id, expense]));
     checkStillOpen(draft, open);
@@ -286,32 +161,15 @@ export async function recordVoucher(repository: TreasuryWriter, draft: VoucherDr
         ])),
       );
     }
-    await insert(
-      trx,
-      LocalTreasuryPayments,
-      voucherRow(
-        repository,
-        id,
-        draft,
-        rules,
-        method,
-        place,
-        prediction,
-        fee,
-        contact?.name ?? '',
-        open,
-        now,
-      ),
-    );
-    return {
-      type: 'finance.voucher',
-      operation: MutationOperation.create,
-      entityId: id,
+    await insert(trx, LocalTreasuryPayments, voucherRow(repository, recording, open));
+    return treasuryMutation(
+      repository,
+      'finance.voucher',
+      MutationOperation.create,
+      id,
       payload,
-      policyRevision: repository.permissionRevision,
-      actorId: repository.userId,
       dependencies,
-    };
+    );
   });
   repository.onChanged();
   return id;

@@ -50,6 +50,10 @@ export interface CheckedVoucher {
 
 const isReceipt = (draft: Pick<VoucherDraft, 'direction'>) => draft.direction === 'receipt';
 
+/** An id the form chose: an empty one is no choice. */
+export const chosen = (id: string | null | undefined): id is string =>
+  id !== null && id !== undefined && id !== '';
+
 /** Throws the first refusal the draft meets under these rules; what the recording goes on with. */
 export function checkVoucher(
   repository: Pick<TreasuryWriter, 'can'>,
@@ -63,11 +67,11 @@ export function checkVoucher(
     throw new TreasuryException(m.noCategory, 'category');
   if (!draft.amount.greaterThan(0)) throw new TreasuryException(m.noAmount, 'amount');
   const method = rules.method(draft.methodId) ?? null;
-  if (rules.methods.length > 0 && method === null && draft.financialAccountId === null) {
+  if (rules.methods.length > 0 && method === null && !chosen(draft.financialAccountId)) {
     throw new TreasuryException(m.noMethod, 'method');
   }
   const side = partySide(draft.category);
-  if (side !== null && (draft.contact === null || draft.contact === '')) {
+  if (side !== null && !chosen(draft.contact)) {
     throw new TreasuryException(side === 'customer' ? m.noCustomer : m.noSupplier, 'contact');
   }
   const namesCounterparty = draft.counterpartyName.trim() !== '';
@@ -79,7 +83,7 @@ export function checkVoucher(
   ) {
     throw new TreasuryException(m.noCounterparty, 'counterparty_name');
   }
-  const counterAccount = draft.counterAccount !== null && draft.counterAccount !== '';
+  const counterAccount = chosen(draft.counterAccount);
   if (draft.category === 'other' && !counterAccount) {
     throw new TreasuryException(m.noCounterAccount, 'counter_account');
   }

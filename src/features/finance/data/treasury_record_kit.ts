@@ -6,6 +6,7 @@
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { DbExecutor } from '../../../core/database/table_kit';
 import { OutboxEntries } from '../../../core/database/tables/outbox_entries';
+import type { MutationDraft, MutationOperation } from '../../../core/sync/mutation_models';
 import type { TransactionalMutationWriter } from '../../../core/sync/transactional_mutation_writer';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import type { TreasuryRules } from '../domain/treasury';
@@ -107,6 +108,26 @@ export interface TreasuryWriter {
 /** Throws the permission refusal unless the user holds `code`. */
 export function requirePermission(repository: Pick<TreasuryWriter, 'can'>, code: string): void {
   if (!repository.can(code)) throw new TreasuryException(treasuryMessages.noPermission);
+}
+
+/** A treasury mutation of the repository's user, under the permission revision in force. */
+export function treasuryMutation(
+  repository: Pick<TreasuryWriter, 'permissionRevision' | 'userId'>,
+  type: string,
+  operation: MutationOperation,
+  entityId: string,
+  payload: Readonly<Record<string, unknown>>,
+  dependencies: readonly string[] = [],
+): MutationDraft {
+  return {
+    type,
+    operation,
+    entityId,
+    payload,
+    policyRevision: repository.permissionRevision,
+    actorId: repository.userId,
+    dependencies,
+  };
 }
 
 /** Outbox statuses after which an entry no longer holds anything back. */

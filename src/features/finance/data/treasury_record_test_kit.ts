@@ -14,14 +14,14 @@ import {
   type LocalTreasuryPayment,
   LocalTreasuryPayments,
 } from '../../../core/database/tables/local_treasury_payments';
-import { OutboxEntries } from '../../../core/database/tables/outbox_entries';
+import { OutboxEntries, OutboxEntriesCompanion } from '../../../core/database/tables/outbox_entries';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { TransactionalMutationWriter } from '../../../core/sync/transactional_mutation_writer';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { expenseFixture } from '../../expenses/domain/expense_fixtures';
 import { TreasuryRules } from '../domain/treasury';
 import { placeFixture, voucherFixture } from '../domain/treasury_fixtures';
-import type { TreasuryWriter } from './treasury_record_kit';
+import { TreasuryException, type TreasuryWriter, type VoucherDraft } from './treasury_record_kit';
 
 export { queued } from '../../customers/data/customer_test_kit';
 
@@ -158,4 +158,65 @@ export function seedVouchers(
 
 export function storedVouchers(database: AppDatabase): Promise<LocalTreasuryPayment[]> {
   return selectRows(database.db, LocalTreasuryPayments);
+}
+
+/** A card income receipt of 200 against the counter account "ca-1", unless told otherwise. */
+export function voucherDraft(fields: Partial<VoucherDraft> = {}): VoucherDraft {
+  return {
+    direction: 'receipt',
+    category: 'income_receipt',
+    amount: d('200'),
+    paidAt: new Date('2025-03-04T09:30:00Z'),
+    methodId: 'card',
+    financialAccountId: null,
+    contact: null,
+    counterpartyName: '',
+    counterAccount: 'ca-1',
+    reference: '',
+    purpose: '',
+    notes: '',
+    beneficiaryAccount: '',
+    settlements: [],
+    transferApproved: false,
+    approveNow: false,
+    executeNow: false,
+    ...fields,
+  };
+}
+
+/** The refusal's message and field; fails when the write went through or failed otherwise. */
+export async function refusal(work: () => Promise<unknown>): Promise<[string, string | null]> {
+  try {
+    await work();
+  } catch (error) {
+    if (error instanceof TreasuryException) return [error.message, error.field];
+    throw error;
+  }
+  throw new Error('the write was not refused');
+}
+
+/** An outbox entry another write queued earlier, for the dependencies. */
+export function seedEntry(
+  database: AppDatabase,
+  mutationId: string,
+  type: string,
+  entityId: string,
+  status = 'pending',
+): Promise<void> {
+  return insert(
+    database.db,
+    OutboxEntries,
+    OutboxEntriesCompanion.insert({
+      mutationId,
+      sequence: 1,
+      type,
+      entityId,
+      operation: 'create',
+      payloadJson: '{}',
+      dependenciesJson: '[]',
+      immutable: true,
+      status,
+      createdAt: new Date('2025-03-04T09:00:00Z'),
+    }),
+  );
 }

@@ -8,8 +8,14 @@ import {
 } from '../../../core/database/tables/local_treasury_payments';
 import { openDatabaseForFile } from '../../../core/database/test_database';
 import { VoucherRow } from '../domain/voucher_row';
-import { TreasuryException } from './treasury_record_kit';
-import { d, emptyTreasuryTables, queued, seedVouchers, treasuryRepository } from './treasury_record_test_kit';
+import {
+  d,
+  emptyTreasuryTables,
+  queued,
+  refusal,
+  seedVouchers,
+  treasuryRepository,
+} from './treasury_record_test_kit';
 import {
   correctVoucher,
   mayCorrectVoucher,
@@ -38,16 +44,6 @@ async function row(): Promise<VoucherRow> {
   const stored = await selectRow(database.db, LocalTreasuryPayments, { id: 'v-1' });
   if (stored === undefined || stored === null) throw new Error('no voucher');
   return new VoucherRow(stored);
-}
-
-async function refusal(work: () => Promise<unknown>): Promise<[string, string | null]> {
-  try {
-    await work();
-  } catch (error) {
-    if (error instanceof TreasuryException) return [error.message, error.field];
-    throw error;
-  }
-  throw new Error('the write was not refused');
 }
 
 const pendingReceipt = { direction: 'receipt', status: 'pending', amount: d('300') } as const;

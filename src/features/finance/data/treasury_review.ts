@@ -19,6 +19,7 @@ import {
   outstandingEntries,
   TreasuryException,
   type TreasuryWriter,
+  treasuryMutation,
 } from './treasury_record_kit';
 
 export type VoucherDecision = 'verify' | 'reject' | 'approve' | 'execute';
@@ -89,15 +90,14 @@ export async function reviewVoucher(
       }),
       { id: row.id },
     );
-    return {
-      type: 'finance.voucher_review',
-      operation: MutationOperation.command,
-      entityId: row.id,
+    return treasuryMutation(
+      repository,
+      'finance.voucher_review',
+      MutationOperation.command,
+      row.id,
       payload,
-      policyRevision: repository.permissionRevision,
-      actorId: repository.userId,
       dependencies,
-    };
+    );
   });
   repository.onChanged();
 }
@@ -179,15 +179,14 @@ export async function correctVoucher(
             syncStatus: 'pending',
           });
     await update(trx, LocalTreasuryPayments, written, { id: row.id });
-    return {
-      type: 'finance.voucher',
-      operation: MutationOperation.update,
-      entityId: row.id,
-      payload: { id: row.id, ...changes },
-      policyRevision: repository.permissionRevision,
-      actorId: repository.userId,
+    return treasuryMutation(
+      repository,
+      'finance.voucher',
+      MutationOperation.update,
+      row.id,
+      { id: row.id, ...changes },
       dependencies,
-    };
+    );
   });
   repository.onChanged();
 }

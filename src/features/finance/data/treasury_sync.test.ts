@@ -13,7 +13,7 @@ import { selectRow } from '../../../core/database/table_kit';
 import { LocalTreasuryPayments } from '../../../core/database/tables/local_treasury_payments';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { recordVoucher } from './treasury_record';
-import { d, treasuryRepository, treasurySettings } from './treasury_record_test_kit';
+import { treasuryRepository, treasurySettings, voucherDraft } from './treasury_record_test_kit';
 
 let server: StandInServer;
 let database: AppDatabase;
@@ -52,25 +52,7 @@ describe('the treasury on the stand-in', () => {
     const fixture = await connected();
     const repository = treasuryRepository(database);
     const id = await fixture.clock.run(() =>
-      recordVoucher(repository, {
-        direction: 'receipt',
-        category: 'income_receipt',
-        amount: d('200'),
-        paidAt: fixture.clock.now,
-        methodId: 'card',
-        financialAccountId: null,
-        contact: null,
-        counterpartyName: '',
-        counterAccount: 'ca-1',
-        reference: '',
-        purpose: '',
-        notes: '',
-        beneficiaryAccount: '',
-        settlements: [],
-        transferApproved: false,
-        approveNow: false,
-        executeNow: false,
-      }),
+      recordVoucher(repository, voucherDraft({ paidAt: fixture.clock.now })),
     );
     const bank = async () => {
       const [place] = await repository.places('bank');

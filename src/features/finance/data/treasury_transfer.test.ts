@@ -5,11 +5,11 @@ import { openDatabaseForFile } from '../../../core/database/test_database';
 import { runWithRuntimeValues } from '../../../core/runtime/runtime_values';
 import { transferDateText } from '../../../core/utils/transfer_date';
 import { recordCashCount } from './treasury_count';
-import { TreasuryException } from './treasury_record_kit';
 import {
   d,
   emptyTreasuryTables,
   queued,
+  refusal,
   seedPlaces,
   seedVouchers,
   storedVouchers,
@@ -29,16 +29,6 @@ beforeEach(async () => {
 });
 
 const now = new Date('2025-03-04T11:00:00Z');
-
-async function refusal(work: () => Promise<unknown>): Promise<[string, string | null]> {
-  try {
-    await work();
-  } catch (error) {
-    if (error instanceof TreasuryException) return [error.message, error.field];
-    throw error;
-  }
-  throw new Error('the write was not refused');
-}
 
 function transfer(fields: Partial<InternalTransferDraft> = {}): InternalTransferDraft {
   return {

@@ -18,6 +18,7 @@ import {
   requirePermission,
   TreasuryException,
   type TreasuryWriter,
+  treasuryMutation,
 } from './treasury_record_kit';
 
 /** A transfer as the transfer sheet hands it in. */
@@ -78,15 +79,7 @@ export async function recordInternalTransfer(
   if (notes !== null) payload.notes = notes;
   if (draft.sendNow) payload.send_now = true;
   await repository.writer.commit(
-    {
-      type: 'finance.internal_transfer',
-      operation: MutationOperation.create,
-      entityId: id,
-      payload,
-      policyRevision: repository.permissionRevision,
-      actorId: repository.userId,
-      dependencies: [],
-    },
+    treasuryMutation(repository, 'finance.internal_transfer', MutationOperation.create, id, payload),
     (trx) =>
       insertMany(
         trx,
