@@ -10,6 +10,7 @@ import { demoTill, seedShopTill } from './pos_seed';
 import type { TillBook } from './pos_state';
 import type { OrganizationSettings } from './settings_state';
 import type { StandInState } from './state';
+import { seedTreasuryPlaces, treasurySettings } from './treasury_places';
 
 type Row = Record<string, unknown>;
 
@@ -130,7 +131,7 @@ export function shopSettings(state: StandInState, organizationId: string): Row {
       is_active: true,
     })),
     cash_box: { ...settings.cash },
-    payment_methods: paymentMethods(till, settings),
+    ...treasurySettings(state, organizationId, paymentMethods(till, settings)),
     tax: { enabled: false, inclusive: false },
     offline: { ...shopOffline },
   };
@@ -150,6 +151,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   const pull = state.sync.of(organizationId).pull;
   pull.follow('settings', () => shopSettings(state, organizationId));
   pull.seed('units', shopUnits);
+  seedTreasuryPlaces(state, organizationId);
   const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';
   pull.references.set(
     '/warehouses/',
