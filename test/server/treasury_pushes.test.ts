@@ -1,12 +1,35 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PullBook } from './sync_pull_state';
+import { type StandInPlace, TreasuryPlaces } from './treasury_places';
 import { applyTreasuryPush, treasuryRefusals } from './treasury_pushes';
 
 const at = new Date('2025-03-04T10:00:00.000Z');
 let pull: PullBook;
+let places: TreasuryPlaces;
+
+function place(id: string, kind: string, balance: string): StandInPlace {
+  return {
+    id,
+    name: id,
+    kind,
+    cash_type: kind === 'cash' ? 'main' : '',
+    provider: '',
+    account_number: '',
+    holder_name: '',
+    currency: 'ILS',
+    branch_id: null,
+    branch_name: '',
+    is_default: false,
+    is_active: true,
+    sort_order: 0,
+    balance,
+    balance_at: '2025-03-04T08:00:00.000Z',
+  };
+}
 
 beforeEach(() => {
   pull = new PullBook();
+  places = new TreasuryPlaces(pull);
   pull.seed('settings', [
     {
       treasury: {
@@ -20,19 +43,23 @@ beforeEach(() => {
       ],
     },
   ]);
-  pull.seed('financial_accounts', [
-    { id: 'cash-main', name: 'الصندوق', kind: 'cash', currency: 'ILS', balance: '1000', balance_at: null },
-    { id: 'bank-1', name: 'البنك', kind: 'bank', currency: 'ILS', balance: '0', balance_at: null },
-  ]);
+  places.put(place('cash-main', 'cash', '1000'));
+  places.put(place('bank-1', 'bank', '0'));
 });
 
 const push = (type: string, payload: Record<string, unknown>, operation = 'create') =>
-  applyTreasuryPush(pull, { type, operation, entity_id: payload.id, payload, actor_id: 'u-1' }, at);
+  applyTreasuryPush(
+    { pull, places },
+    { type, operation, entity_id: payload.id, payload, actor_id: 'u-1' },
+    at,
+  );
+
+const before = '2025-03-04T08:00:00.000Z';
 
 /** A place's served balance and its time. */
 const balance = (id: string) => {
-  const row = pull.rowsOf('financial_accounts').find((place) => place.id === id);
-  return [row?.balance, row?.balance_at ?? null];
+  const row = pull.rowsOf('financial_accounts').find((served) => served.id === id);
+  return [row?.balance, row?.balance_at];
 };
 
 const receipt = (fields: Record<string, unknown> = {}) => ({
@@ -62,7 +89,7 @@ describe("the stand-in's treasury book", () => {
     });
     expect(pull.rowsOf('treasury_payments')).toEqual([outcome?.result.entity]);
     expect([balance('cash-main'), balance('bank-1')]).toEqual([
-      ['1000', null],
+      ['1000', before],
       ['97.6', at.toISOString()],
     ]);
   });
@@ -75,7 +102,7 @@ describe("the stand-in's treasury book", () => {
 
   it('keeps a manual transfer pending without moving money until it is verified', () => {
     push('finance.voucher', receipt({ method: 'transfer', amount: '300' }));
-    expect(balance('bank-1')).toEqual(['0', null]);
+    expect(balance('bank-1')).toEqual(['0', before]);
     const verified = push('finance.voucher_review', { id: 'v-1', decision: 'verify' }, 'command');
     expect(verified?.result).toMatchObject({ status: 'verified', number: 'RV-0001' });
     expect(balance('bank-1')).toEqual(['300', at.toISOString()]);
@@ -122,28 +149,26 @@ describe("the stand-in's treasury book", () => {
   it('moves a transfer sent now out of its source only, and answers a draft transfer without moving money', () => {
     const transfer = { id: 't-1', source: 'cash-main', destination: 'bank-1', amount: '500', fees: '0' };
     expect(push('finance.internal_transfer', transfer)?.result).toEqual({ status: 'draft' });
-    expect(balance('cash-main')).toEqual(['1000', null]);
+    expect(balance('cash-main')).toEqual(['1000', before]);
     expect(push('finance.internal_transfer', { ...transfer, id: 't-2', send_now: true })?.result).toEqual({
       status: 'in_transit',
     });
     expect([balance('cash-main'), balance('bank-1')]).toEqual([
       ['500', at.toISOString()],
-      ['0', null],
+      ['0', before],
     ]);
     expect(push('finance.internal_transfer', { ...transfer, destination: 'cash-main' })?.error).toBe(
       treasuryRefusals.samePlace,
     );
   });
 
-  it('keeps a count on its box against the server balance, serving the box again', () => {
-    const before = pull.lastWrite('financial_accounts');
+  it('answers a count of a cash box as waiting, moving no money, and refuses one of a bank', () => {
+    const served = pull.lastWrite('financial_accounts');
     expect(
       push('finance.cash_count', { id: 'c-1', financial_account: 'cash-main', counted_amount: '950' })
         ?.result,
     ).toEqual({ status: 'pending' });
-    const page = pull.pageAfter('financial_accounts', before, 10).rows;
-    expect(page).toHaveLength(1);
-    expect(page[0]).toMatchObject({ id: 'cash-main', balance: '1000', last_count: { difference: '-50' } });
+    expect(pull.lastWrite('financial_accounts')).toBe(served);
     expect(
       push('finance.cash_count', { id: 'c-2', financial_account: 'bank-1', counted_amount: '1' })?.error,
     ).toBe(treasuryRefusals.notCash);

@@ -3,14 +3,16 @@
  * decides its status as the server does (card fees to the cent, payment approval from the
  * settings) and answers its "entity" with the number and status; a correction answers the voucher
  * with its changes; a decision answers the decided voucher; a transfer or a cash count answers
- * its "status". Money that moves changes its place's balance, stamped with the answer's server
- * time, and every changed voucher or place is written again so that each device pulls it anew.
+ * its "status". Money that moves changes its place's balance in the shared places, stamped with
+ * the answer's server time, and every changed voucher or place is written again so that each
+ * device pulls it anew.
  */
 
 import { money } from '../../src/core/utils/money';
 import { type Decimal, decimalText, zero } from '../../src/core/utils/py_decimal';
 import { cardFee, TreasuryMethod } from '../../src/features/finance/domain/treasury';
 import type { PullBook } from './sync_pull_state';
+import type { StandInPlace, TreasuryPlaces } from './treasury_places';
 
 type Row = Record<string, unknown>;
 
@@ -45,23 +47,8 @@ function settings(pull: PullBook): Row {
   return isMap(last) ? last : {};
 }
 
-function place(pull: PullBook, id: unknown): Row | undefined {
-  return pull.rowsOf('financial_accounts').find((row) => text(row.id) === text(id));
-}
-
 function voucher(pull: PullBook, id: unknown): Row | undefined {
   return pull.rowsOf('treasury_payments').find((row) => text(row.id) === text(id));
-}
-
-/** Moves the place's balance by `delta`, as the server computed it at `at`. */
-function moveMoney(pull: PullBook, placeId: unknown, delta: Decimal, at: Date): void {
-  const kept = place(pull, placeId);
-  if (kept === undefined) return;
-  pull.put('financial_accounts', {
-    ...kept,
-    balance: decimalText(money(kept.balance).plus(delta)),
-    balance_at: at.toISOString(),
-  });
 }
 
 /** What a verified voucher does to its place: a receipt brings its amount less the fee, a payment takes its amount. */
@@ -76,7 +63,7 @@ function feeOf(method: Row | undefined, amount: Decimal): Decimal {
 }
 
 /** Card, cash and any direct method verify at once; a manual transfer waits unless approved with it. */
-function receiptStatus(method: Row | undefined, placeRow: Row, payload: Row): string {
+function receiptStatus(method: Row | undefined, placeRow: StandInPlace, payload: Row): string {
   const kind = method === undefined ? text(placeRow.kind) : text(method.kind);
   const manual =
     method === undefined
@@ -99,10 +86,10 @@ function nextNumber(pull: PullBook, direction: string): string {
   return `${prefix}-${String(taken + 1).padStart(4, '0')}`;
 }
 
-function created(pull: PullBook, payload: Row, actor: string | null, at: Date): TreasuryPushOutcome {
+function created({ pull, places }: Books, payload: Row, actor: string | null, at: Date): TreasuryPushOutcome {
   const amount = money(payload.amount);
   if (!amount.greaterThan(0)) return refused(treasuryRefusals.noAmount);
-  const placeRow = place(pull, payload.financial_account);
+  const placeRow = places.find(text(payload.financial_account));
   if (placeRow === undefined) return refused(treasuryRefusals.noPlace);
   const organization = settings(pull);
   const treasury = isMap(organization.treasury) ? organization.treasury : {};
@@ -165,7 +152,8 @@ function created(pull: PullBook, payload: Row, actor: string | null, at: Date): 
     updated_at: time,
   };
   pull.put('treasury_payments', entity);
-  if (state.status === 'verified') moveMoney(pull, placeRow.id, voucherMoney(entity), at);
+  if (state.status === 'verified')
+    places.move(placeRow.id, decimalText(voucherMoney(entity)), at.toISOString());
   return applied({ entity, number: entity.number, status: entity.status });
 }
 
@@ -189,7 +177,7 @@ function corrected(pull: PullBook, payload: Row, at: Date): TreasuryPushOutcome 
   return applied({ entity });
 }
 
-function decided(pull: PullBook, payload: Row, actor: string | null, at: Date): TreasuryPushOutcome {
+function decided({ pull, places }: Books, payload: Row, actor: string | null, at: Date): TreasuryPushOutcome {
   const kept = voucher(pull, payload.id);
   if (kept === undefined) return refused(treasuryRefusals.noVoucher);
   const receipt = text(kept.direction) === 'receipt';
@@ -217,62 +205,59 @@ function decided(pull: PullBook, payload: Row, actor: string | null, at: Date): 
   if (change === undefined) return refused(treasuryRefusals.decisionNotOpen);
   const entity: Row = { ...kept, ...change, updated_at: time };
   pull.put('treasury_payments', entity);
-  if (entity.status === 'verified') moveMoney(pull, entity.financial_account_id, voucherMoney(entity), at);
+  if (entity.status === 'verified') {
+    places.move(text(entity.financial_account_id), decimalText(voucherMoney(entity)), time);
+  }
   return applied({ entity, number: text(entity.number), status: text(entity.status) });
 }
 
-function transferred(pull: PullBook, payload: Row, at: Date): TreasuryPushOutcome {
-  if (text(payload.source) === text(payload.destination)) return refused(treasuryRefusals.samePlace);
-  if (place(pull, payload.source) === undefined || place(pull, payload.destination) === undefined) {
+function transferred(places: TreasuryPlaces, payload: Row, at: Date): TreasuryPushOutcome {
+  const source = text(payload.source);
+  if (source === text(payload.destination)) return refused(treasuryRefusals.samePlace);
+  if (places.find(source) === undefined || places.find(text(payload.destination)) === undefined) {
     return refused(treasuryRefusals.noPlace);
   }
   const amount = money(payload.amount);
   if (!amount.greaterThan(0)) return refused(treasuryRefusals.noAmount);
   // Sent now, the money has left the source and is on its way; the destination has it once received.
   if (payload.send_now !== true) return applied({ status: 'draft' });
-  moveMoney(pull, payload.source, amount.plus(money(payload.fees)).neg(), at);
+  places.move(source, decimalText(amount.plus(money(payload.fees)).neg()), at.toISOString());
   return applied({ status: 'in_transit' });
 }
 
-/** A count moves no money: it is kept on the box as its last count, against the server's own balance. */
-function counted(pull: PullBook, payload: Row, at: Date): TreasuryPushOutcome {
-  const box = place(pull, payload.financial_account);
+/** A count moves no money: it waits for review against the server's own balance. */
+function counted(places: TreasuryPlaces, payload: Row): TreasuryPushOutcome {
+  const box = places.find(text(payload.financial_account));
   if (box === undefined) return refused(treasuryRefusals.noPlace);
-  if (text(box.kind) !== 'cash') return refused(treasuryRefusals.notCash);
-  const countedAmount = money(payload.counted_amount);
-  const expected = money(box.balance);
-  const status = 'pending';
-  pull.put('financial_accounts', {
-    ...box,
-    last_count: {
-      id: text(payload.id),
-      counted_amount: decimalText(countedAmount),
-      expected_amount: decimalText(expected),
-      difference: decimalText(countedAmount.minus(expected)),
-      counted_at: text(payload.counted_at) || at.toISOString(),
-      status,
-    },
-  });
-  return applied({ status });
+  if (box.kind !== 'cash') return refused(treasuryRefusals.notCash);
+  return applied({ status: 'pending' });
+}
+
+/** The vouchers the pull serves, and the places whose balances they move. */
+export interface Books {
+  readonly pull: PullBook;
+  readonly places: TreasuryPlaces;
 }
 
 /**
  * The outcome of a treasury mutation, answered at `at` (the push answer's server time); undefined
  * for any other type.
  */
-export function applyTreasuryPush(pull: PullBook, record: Row, at: Date): TreasuryPushOutcome | undefined {
+export function applyTreasuryPush(books: Books, record: Row, at: Date): TreasuryPushOutcome | undefined {
   const payload = isMap(record.payload) ? { ...record.payload } : {};
   payload.id = payload.id ?? record.entity_id;
   const actor = text(record.actor_id) || null;
   switch (record.type) {
     case 'finance.voucher':
-      return record.operation === 'update' ? corrected(pull, payload, at) : created(pull, payload, actor, at);
+      return record.operation === 'update'
+        ? corrected(books.pull, payload, at)
+        : created(books, payload, actor, at);
     case 'finance.voucher_review':
-      return decided(pull, payload, actor, at);
+      return decided(books, payload, actor, at);
     case 'finance.internal_transfer':
-      return transferred(pull, payload, at);
+      return transferred(books.places, payload, at);
     case 'finance.cash_count':
-      return counted(pull, payload, at);
+      return counted(books.places, payload);
     default:
       return undefined;
   }

@@ -27,6 +27,7 @@ import { applyPurchasePush } from '../purchase_pushes';
 import { applyReturnPush } from '../return_pushes';
 import type { Router } from '../router';
 import { applyTillPush } from '../till_pushes';
+import { treasuryPlacesOf } from '../treasury_places';
 import { applyTreasuryPush } from '../treasury_pushes';
 import { displayName } from './pos_access';
 import { isSyncReply, syncCall } from './sync_devices';
@@ -180,7 +181,8 @@ export function syncPushRoutes(router: Router): void {
         outcomes.push({ mutation_id: mutationId, ...note, status: acceptedAs ?? note.status, warnings: [] });
         continue;
       }
-      const treasury = applyTreasuryPush(call.book.pull, record, answeredAt);
+      const places = treasuryPlacesOf(state, call.organizationId);
+      const treasury = applyTreasuryPush({ pull: call.book.pull, places }, record, answeredAt);
       if (treasury) {
         if (treasury.status === 'applied')
           call.book.applied.set(mutationId, { record, result: treasury.result });

@@ -1,75 +1,35 @@
-/** A treasury repository over a test database, the rows the writes read, and what they wrote. Tests only. */
+/** The rows the treasury writes read, the drafts they take, and what they wrote. Tests only. */
 import type { AppDatabase } from '../../../core/database/app_database';
-import { writeValue } from '../../../core/database/key_value_store';
 import { insert, insertMany, selectRows } from '../../../core/database/table_kit';
-import { KeyValues } from '../../../core/database/tables/key_values';
 import { LocalCustomers } from '../../../core/database/tables/local_customers';
 import { type LocalExpense, LocalExpenses } from '../../../core/database/tables/local_expenses';
-import {
-  type LocalFinancialAccount,
-  LocalFinancialAccounts,
-} from '../../../core/database/tables/local_financial_accounts';
+import type { LocalFinancialAccount } from '../../../core/database/tables/local_financial_accounts';
 import { LocalShifts, LocalShiftsCompanion } from '../../../core/database/tables/local_shifts';
 import {
   type LocalTreasuryPayment,
   LocalTreasuryPayments,
 } from '../../../core/database/tables/local_treasury_payments';
 import { OutboxEntries, OutboxEntriesCompanion } from '../../../core/database/tables/outbox_entries';
-import { runtimeNow } from '../../../core/runtime/runtime_values';
-import { TransactionalMutationWriter } from '../../../core/sync/transactional_mutation_writer';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { expenseFixture } from '../../expenses/domain/expense_fixtures';
-import { TreasuryRules } from '../domain/treasury';
-import { placeFixture, voucherFixture } from '../domain/treasury_fixtures';
-import { TreasuryException, type TreasuryWriter, type VoucherDraft } from './treasury_record_kit';
+import { TreasuryException, type VoucherDraft } from './treasury_record_kit';
+import {
+  emptyTreasuryTables as emptyRepositoryTables,
+  seedPlaces as seedRepositoryPlaces,
+  storeSettings,
+} from './treasury_repository_test_kit';
 
 export { queued } from '../../customers/data/customer_test_kit';
+export { seedVouchers, treasuryRepository } from './treasury_repository_test_kit';
 
 export const d = (text: string) => new Decimal(text);
 
-const tables = [
-  LocalTreasuryPayments,
-  LocalFinancialAccounts,
-  LocalExpenses,
-  LocalShifts,
-  LocalCustomers,
-  OutboxEntries,
-  KeyValues,
-];
-
+/** Empties the tables the recording reads besides the treasury's own. */
 export async function emptyTreasuryTables(database: AppDatabase): Promise<void> {
-  for (const table of tables) await database.db.deleteFrom(table.actualTableName).execute();
-}
-
-export type CountedRepository = TreasuryWriter & { readonly changes: number };
-
-/** The repository of "user-1" ("سامي"), counting its `onChanged` calls. */
-export function treasuryRepository(
-  database: AppDatabase,
-  {
-    codes = ['*'],
-    directTransferApproval = false,
-    userId = 'user-1',
-  }: { codes?: readonly string[]; directTransferApproval?: boolean; userId?: string } = {},
-): CountedRepository {
-  let changes = 0;
-  return {
-    database,
-    userId,
-    userName: 'سامي',
-    permissionRevision: 'rev-1',
-    directTransferApproval,
-    writer: new TransactionalMutationWriter(database),
-    onChanged: () => {
-      changes += 1;
-    },
-    clock: runtimeNow,
-    can: (code) => codes.includes('*') || codes.includes(code),
-    rules: async () => TreasuryRules.of(JSON.parse((await database.readValue('org.settings')) ?? '{}')),
-    get changes() {
-      return changes;
-    },
-  };
+  await emptyRepositoryTables(database);
+  for (const table of [LocalExpenses, LocalShifts, LocalCustomers]) {
+    await database.db.deleteFrom(table.actualTableName).execute();
+  }
 }
 
 /** Settings with a card, a manual bank transfer and cash, each landing on its place. */
@@ -87,7 +47,7 @@ export const treasurySettings = {
 };
 
 export function seedSettings(database: AppDatabase, settings: object = treasurySettings): Promise<void> {
-  return writeValue(database.db, 'org.settings', JSON.stringify(settings));
+  return storeSettings(database, settings);
 }
 
 /** The main box (1,000 pulled at 10:00) and the bank (0, never balanced), unless told otherwise. */
@@ -108,11 +68,7 @@ export function seedPlaces(
     { id: 'bank-1', name: 'البنك', kind: 'bank', currency: 'ILS', branchId: 'b-main' },
   ],
 ): Promise<void> {
-  return insertMany(
-    database.db,
-    LocalFinancialAccounts,
-    places.map((fields) => placeFixture(fields)),
-  );
+  return seedRepositoryPlaces(database, places);
 }
 
 /** An open shift of "user-1" in branch "b-2", its drawer the given cash account. */
@@ -142,17 +98,6 @@ export function seedExpenses(database: AppDatabase, rows: readonly Partial<Local
     rows.map((fields, index) =>
       expenseFixture({ id: `e-${index + 1}`, number: `EX-${index + 1}`, ...fields }),
     ),
-  );
-}
-
-export function seedVouchers(
-  database: AppDatabase,
-  rows: readonly Partial<LocalTreasuryPayment>[],
-): Promise<void> {
-  return insertMany(
-    database.db,
-    LocalTreasuryPayments,
-    rows.map((fields) => voucherFixture(fields)),
   );
 }
 

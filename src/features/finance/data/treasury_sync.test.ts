@@ -6,7 +6,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../../../../test/server/api_client_fixture';
 import type { StandInServer } from '../../../../test/server/stand_in_server';
-import { type EngineFixture, engineFor, seedSyncTests } from '../../../../test/server/sync_fixture';
+import {
+  type EngineFixture,
+  engineFor,
+  seedSyncTests,
+  syncOrganization,
+} from '../../../../test/server/sync_fixture';
+import { treasuryPlacesOf } from '../../../../test/server/treasury_places';
 import { buildPushHandlers } from '../../../app/push_handlers';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { selectRow } from '../../../core/database/table_kit';
@@ -33,16 +39,23 @@ async function connected(): Promise<EngineFixture> {
   const fixture = await engineFor(server, database, { handlers: buildPushHandlers() });
   await fixture.engine.ensureRegistered();
   fixture.book.pull.seed('settings', [treasurySettings]);
-  fixture.book.pull.seed('financial_accounts', [
-    {
-      id: 'bank-1',
-      name: 'البنك',
-      kind: 'bank',
-      currency: 'ILS',
-      balance: '1000',
-      balance_at: '2025-03-01T07:00:00Z',
-    },
-  ]);
+  treasuryPlacesOf(server.state, syncOrganization.id).put({
+    id: 'bank-1',
+    name: 'البنك',
+    kind: 'bank',
+    cash_type: '',
+    provider: 'بنك فلسطين',
+    account_number: '',
+    holder_name: '',
+    currency: 'ILS',
+    branch_id: null,
+    branch_name: '',
+    is_default: false,
+    is_active: true,
+    sort_order: 0,
+    balance: '1000',
+    balance_at: '2025-03-01T07:00:00Z',
+  });
   await fixture.pass(true);
   return fixture;
 }
