@@ -57,18 +57,9 @@ function voucherMoney(row: Row): Decimal {
   return text(row.direction) === 'receipt' ? amount.minus(money(row.fee_amount)) : amount.neg();
 }
 
-/** The card fee the server keeps back from a receipt by that method, to the cent. */
-function feeOf(method: Row | undefined, amount: Decimal): Decimal {
-  return cardFee(method === undefined ? null : TreasuryMethod.of(method), amount);
-}
-
 /** Card, cash and any direct method verify at once; a manual transfer waits unless approved with it. */
-function receiptStatus(method: Row | undefined, placeRow: StandInPlace, payload: Row): string {
-  const kind = method === undefined ? text(placeRow.kind) : text(method.kind);
-  const manual =
-    method === undefined
-      ? kind !== 'cash'
-      : text(method.approval) === 'manual' && kind !== 'cash' && kind !== 'card';
+function receiptStatus(method: TreasuryMethod | null, place: StandInPlace, payload: Row): string {
+  const manual = method === null ? place.kind !== 'cash' : method.manual;
   return !manual || payload.transfer_approved === true ? 'verified' : 'pending';
 }
 
@@ -93,14 +84,16 @@ function created({ pull, places }: Books, payload: Row, actor: string | null, at
   if (placeRow === undefined) return refused(treasuryRefusals.noPlace);
   const organization = settings(pull);
   const treasury = isMap(organization.treasury) ? organization.treasury : {};
-  const method = listOf(organization.payment_methods).find(
+  const listed = listOf(organization.payment_methods).find(
     (entry) => text(entry.id) === text(payload.method),
   );
+  const method = listed === undefined ? null : TreasuryMethod.of(listed);
   const direction = text(payload.direction) === 'receipt' ? 'receipt' : 'payment';
   const counter = listOf(treasury.counter_accounts).find(
     (entry) => text(entry.id) === text(payload.counter_account),
   );
-  const fee = direction === 'receipt' ? feeOf(method, amount) : zero;
+  // The server keeps the card fee back to the cent, as the device does.
+  const fee = direction === 'receipt' ? cardFee(method, amount) : zero;
   const state =
     direction === 'receipt'
       ? { approval: 'not_required', status: receiptStatus(method, placeRow, payload) }
@@ -119,8 +112,8 @@ function created({ pull, places }: Books, payload: Row, actor: string | null, at
     financial_account_name: text(placeRow.name),
     account_branch_id: placeRow.branch_id ?? null,
     method_id: method?.id ?? null,
-    method_name: text(method?.name),
-    method_kind: text(method?.kind),
+    method_name: method?.name ?? '',
+    method_kind: method?.kind ?? '',
     branch_id: placeRow.branch_id ?? null,
     branch_name: text(placeRow.branch_name),
     amount: decimalText(amount),
