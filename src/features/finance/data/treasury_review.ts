@@ -82,7 +82,7 @@ export async function reviewVoucher(
       LocalTreasuryPayments,
       new LocalTreasuryPaymentsCompanion({
         pendingDecision: decision,
-        pendingReason: decision === 'reject' ? trimmed : '',
+        pendingReason: trimmed,
         ...(movesMoney
           ? { deviceEffect: voucherEffect(row.amount, row.row.direction, row.row.feeAmount), settledAt: null }
           : {}),
