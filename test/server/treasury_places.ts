@@ -156,14 +156,25 @@ export function seedTreasuryPlaces(
 }
 
 /**
- * The place a served method's money lands in: its own when it names one, else the main cash box
- * for cash and the first bank for any other kind; none without such a place.
+ * The place a served method's money lands in: its own when it names one (a bank the payment
+ * setup made later keeps its id even before it is a place here), else the main cash box for cash
+ * and the first bank for any other kind; none without such a place.
  */
-function placeOfMethod(book: TreasuryPlaces, method: Row): StandInPlace | undefined {
+function placeOfMethod(
+  book: TreasuryPlaces,
+  settings: OrganizationSettings,
+  method: Row,
+): { id: string; name: string } | null {
   const own = method.financial_account;
-  if (typeof own === 'string' && own !== '') return book.find(own);
-  if (method.kind === 'cash') return book.places.find((place) => place.cash_type === 'main');
-  return book.places.find((place) => place.kind === 'bank');
+  if (typeof own === 'string' && own !== '') {
+    const name = book.find(own)?.name ?? settings.accounts.find((account) => account.id === own)?.name ?? '';
+    return { id: own, name };
+  }
+  const place =
+    method.kind === 'cash'
+      ? book.places.find((candidate) => candidate.cash_type === 'main')
+      : book.places.find((candidate) => candidate.kind === 'bank');
+  return place === undefined ? null : { id: place.id, name: place.name };
 }
 
 /**
@@ -176,16 +187,16 @@ export function treasurySettings(
   methods: readonly Row[],
 ): { treasury: Row; payment_methods: Row[] } {
   const book = treasuryPlacesOf(state, organizationId);
-  const money = moneyOf(state.settings.of(organizationId));
-  const setupMethods = state.settings.of(organizationId).methods;
+  const settings = state.settings.of(organizationId);
+  const money = moneyOf(settings);
   return {
     treasury: {
       payment_approval: book.paymentApproval,
-      counter_accounts: book.counterAccounts.map((a) => ({ ...a })),
+      counter_accounts: book.counterAccounts.map((account) => ({ ...account })),
     },
     payment_methods: methods.map((method) => {
-      const place = placeOfMethod(book, method);
-      const setup = setupMethods.find((candidate) => candidate.id === method.id);
+      const place = placeOfMethod(book, settings, method);
+      const setup = settings.methods.find((candidate) => candidate.id === method.id);
       return {
         ...method,
         fee_rate: setup === undefined ? '0' : money.extrasOf(setup).fee_rate,

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { testUser } from '../../../../test/support/session_fixture';
 import type { AppDatabase } from '../../../core/database/app_database';
+import { noDatabaseMessage } from '../../../core/database/database_provider';
 import { update } from '../../../core/database/table_kit';
 import {
   LocalFinancialAccounts,
@@ -12,9 +14,13 @@ import {
 import { openDatabaseForFile } from '../../../core/database/test_database';
 import { type AsyncValue, createContainer } from '../../../core/state';
 import { Decimal } from '../../../core/utils/py_decimal';
+import { authControllerProvider } from '../../../stores/auth/auth_controller';
+import { AuthState } from '../../../stores/auth/auth_state';
+import { AuthUser } from '../../auth/domain/auth_user';
+import { catalogContainer } from '../../products/application/catalog_test_container';
 import { treasuryRulesProvider } from '../application/treasury_providers';
 import type { TreasuryRules } from '../domain/treasury';
-import { treasuryRepositoryProvider } from './treasury_repository';
+import { noTreasuryUserMessage, treasuryRepositoryProvider } from './treasury_repository';
 import {
   emptyTreasuryTables,
   seedPlaces,
@@ -224,5 +230,50 @@ describe('watch', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('treasuryRepositoryProvider', () => {
+  function made(options: {
+    names: [string, string, string];
+    userId?: string | null;
+    withDatabase?: boolean;
+  }) {
+    const [firstName, lastName, username] = options.names;
+    const user = new AuthUser({ ...testUser('user-1'), firstName, lastName, username });
+    return catalogContainer(options.withDatabase === false ? null : database, {
+      codes: ['finance.receipts.view'],
+      userId: options.userId,
+      overrides: [authControllerProvider.overrideWithValue(AuthState.authenticated(user))],
+    });
+  }
+
+  it.each([
+    { names: ['سامي', 'خليل', 'sami'], userName: 'سامي خليل' },
+    { names: [' ', '', 'sami'], userName: 'sami' },
+    { names: ['', ' ', ''], userName: '' },
+  ] as const)('builds the repository of the signed-in user, named "$userName"', ({ names, userName }) => {
+    const { container } = made({ names: [...names] });
+    try {
+      const built = container.read(treasuryRepositoryProvider);
+      expect([built.userId, built.userName, built.database, built.can('finance.receipts.view')]).toEqual([
+        'user-1',
+        userName,
+        database,
+        true,
+      ]);
+      expect(built.can('finance.receipts.create')).toBe(false);
+    } finally {
+      container.dispose();
+    }
+  });
+
+  it('fails without an open database or a signed-in user id', () => {
+    const closed = made({ names: ['', '', 'sami'], withDatabase: false });
+    expect(() => closed.container.read(treasuryRepositoryProvider)).toThrow(noDatabaseMessage);
+    closed.container.dispose();
+    const nobody = made({ names: ['', '', 'sami'], userId: null });
+    expect(() => nobody.container.read(treasuryRepositoryProvider)).toThrow(noTreasuryUserMessage);
+    nobody.container.dispose();
   });
 });

@@ -9,7 +9,11 @@
 import type { AppDatabase } from '../../../core/database/app_database';
 import { appDatabaseProvider, requireDatabase } from '../../../core/database/database_provider';
 import { StateError } from '../../../core/database/engine/errors';
-import { type UnsettledEffect, unsettledEffects } from '../../../core/database/place_balances';
+import {
+  balanceOnDevice,
+  type UnsettledEffect,
+  unsettledEffects,
+} from '../../../core/database/place_balances';
 import { bindValue, type DbExecutor, readRows, selectRow } from '../../../core/database/table_kit';
 import {
   type LocalFinancialAccount,
@@ -162,7 +166,7 @@ export class TreasuryRepository {
       const effect = effects.get(account.id);
       return new MoneyPlace({
         account,
-        balance: effect === undefined ? account.balance : account.balance.plus(effect.sum),
+        balance: balanceOnDevice(account, effect),
         unsettledCount: effect?.count ?? 0,
       });
     });
