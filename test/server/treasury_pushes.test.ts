@@ -1,31 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PullBook } from './sync_pull_state';
-import { type StandInPlace, TreasuryPlaces } from './treasury_places';
+import { TreasuryPlaces } from './treasury_places';
 import { applyTreasuryPush, treasuryRefusals } from './treasury_pushes';
+import { standInPlace } from './treasury_pushes_fixture';
 
 const at = new Date('2025-03-04T10:00:00.000Z');
 let pull: PullBook;
 let places: TreasuryPlaces;
-
-function place(id: string, kind: string, balance: string): StandInPlace {
-  return {
-    id,
-    name: id,
-    kind,
-    cash_type: kind === 'cash' ? 'main' : '',
-    provider: '',
-    account_number: '',
-    holder_name: '',
-    currency: 'ILS',
-    branch_id: null,
-    branch_name: '',
-    is_default: false,
-    is_active: true,
-    sort_order: 0,
-    balance,
-    balance_at: '2025-03-04T08:00:00.000Z',
-  };
-}
 
 beforeEach(() => {
   pull = new PullBook();
@@ -43,8 +24,8 @@ beforeEach(() => {
       ],
     },
   ]);
-  places.put(place('cash-main', 'cash', '1000'));
-  places.put(place('bank-1', 'bank', '0'));
+  places.put(standInPlace({ id: 'cash-main', kind: 'cash', balance: '1000' }));
+  places.put(standInPlace({ id: 'bank-1', kind: 'bank' }));
 });
 
 const push = (type: string, payload: Record<string, unknown>, operation = 'create') =>

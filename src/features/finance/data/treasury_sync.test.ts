@@ -13,6 +13,7 @@ import {
   syncOrganization,
 } from '../../../../test/server/sync_fixture';
 import { treasuryPlacesOf } from '../../../../test/server/treasury_places';
+import { standInPlace } from '../../../../test/server/treasury_pushes_fixture';
 import { buildPushHandlers } from '../../../app/push_handlers';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { selectRow } from '../../../core/database/table_kit';
@@ -39,23 +40,15 @@ async function connected(): Promise<EngineFixture> {
   const fixture = await engineFor(server, database, { handlers: buildPushHandlers() });
   await fixture.engine.ensureRegistered();
   fixture.book.pull.seed('settings', [treasurySettings]);
-  treasuryPlacesOf(server.state, syncOrganization.id).put({
-    id: 'bank-1',
-    name: 'البنك',
-    kind: 'bank',
-    cash_type: '',
-    provider: 'بنك فلسطين',
-    account_number: '',
-    holder_name: '',
-    currency: 'ILS',
-    branch_id: null,
-    branch_name: '',
-    is_default: false,
-    is_active: true,
-    sort_order: 0,
-    balance: '1000',
-    balance_at: '2025-03-01T07:00:00Z',
-  });
+  treasuryPlacesOf(server.state, syncOrganization.id).put(
+    standInPlace({
+      id: 'bank-1',
+      name: 'البنك',
+      kind: 'bank',
+      balance: '1000',
+      balance_at: '2025-03-01T07:00:00Z',
+    }),
+  );
   await fixture.pass(true);
   return fixture;
 }
