@@ -2,6 +2,7 @@ import type { PushResultHandler } from '../core/sync/push_result_handler';
 import { customerAccountPushHandlers } from '../features/customers/data/collection_sync_handlers';
 import { supplierContactPushHandlers } from '../features/customers/data/contact_sync_handlers';
 import { expensePushHandlers } from '../features/expenses/data/expense_push_handlers';
+import { treasuryPushHandlers } from '../features/finance/data/treasury_sync_handlers';
 import { inventoryPushHandlers } from '../features/inventory/data/inventory_sync_handlers';
 import { notesPushHandlers } from '../features/notes/data/note_push_handler';
 import { posSalePushHandlers } from '../features/pos/data/local/pos_sync_handlers';
@@ -45,7 +46,7 @@ export const pushHandlerGroups: readonly PushHandlerGroup[] = [
   { owner: 'expenses', table: expensePushHandlers },
   { owner: 'suppliers', table: supplierContactPushHandlers },
   { owner: 'purchasing', table: purchasePushHandlers },
-  { owner: 'treasury', table: [] },
+  { owner: 'treasury', table: treasuryPushHandlers },
   { owner: 'notes', table: notesPushHandlers },
   { owner: 'inventory documents', table: inventoryPushHandlers },
 ];

@@ -10,7 +10,8 @@
  * follow-ups) are numbered, a receipt also moving the balance the customer's card carries, and so
  * are the customer balance tools; the voids, cancels and credit notes of sales documents answer
  * their credit note's number; the personal notes go to the notes the pull serves; the expenses
- * and their decisions to the expenses the pull serves, numbered.
+ * and their decisions to the expenses the pull serves, numbered; the treasury's vouchers, decisions,
+ * transfers and counts to the treasury book.
  */
 import { applyBalanceToolPush } from '../balance_tool_pushes';
 import { applyCatalogPush } from '../catalog_pushes';
@@ -27,6 +28,8 @@ import { applyReturnPush } from '../return_pushes';
 import type { Router } from '../router';
 import { applySalePricePush } from '../sale_price_pushes';
 import { applyTillPush } from '../till_pushes';
+import { treasuryPlacesOf } from '../treasury_places';
+import { applyTreasuryPush } from '../treasury_pushes';
 import { displayName } from './pos_access';
 import { isSyncReply, syncCall } from './sync_devices';
 
@@ -41,6 +44,8 @@ export function syncPushRoutes(router: Router): void {
     const body = isMap(request.body) ? request.body : {};
     const mutations = Array.isArray(body.mutations) ? body.mutations.filter(isMap) : [];
     const outcomes: Record<string, unknown>[] = [];
+    // The answer's one server time: the treasury stamps the balances it moves with it.
+    const answeredAt = new Date();
     for (const record of mutations) {
       call.book.received.push(record);
       const mutationId = String(record.mutation_id);
@@ -177,6 +182,19 @@ export function syncPushRoutes(router: Router): void {
         outcomes.push({ mutation_id: mutationId, ...note, status: acceptedAs ?? note.status, warnings: [] });
         continue;
       }
+      const places = treasuryPlacesOf(state, call.organizationId);
+      const treasury = applyTreasuryPush({ pull: call.book.pull, places }, record, answeredAt);
+      if (treasury) {
+        if (treasury.status === 'applied')
+          call.book.applied.set(mutationId, { record, result: treasury.result });
+        outcomes.push({
+          mutation_id: mutationId,
+          ...treasury,
+          status: treasury.status === 'applied' ? (acceptedAs ?? treasury.status) : treasury.status,
+          warnings: [],
+        });
+        continue;
+      }
       const catalog =
         applyCatalogPush(state.catalog.of(call.organizationId), record, call.book.pull) ??
         applySalePricePush(state.catalog.of(call.organizationId), record, call.book.pull);
@@ -196,6 +214,6 @@ export function syncPushRoutes(router: Router): void {
         error: null,
       });
     }
-    return ok({ server_time: new Date().toISOString(), outcomes });
+    return ok({ server_time: answeredAt.toISOString(), outcomes });
   });
 }

@@ -54,8 +54,11 @@ export const applyBalanceToolResult: PushResultHandler = async (db, entry, resul
     await deleteRows(db, LocalCustomerAllocations, { invoiceId: id });
 };
 
-/** The entry's operation: from the handed row, else from its outbox row. */
-async function operationOf(db: DbExecutor, entry: OutboxEntry): Promise<string> {
+/**
+ * The entry's operation: from the handed row, else from its outbox row (the handlers are handed
+ * an entry that need not carry it).
+ */
+export async function operationOf(db: DbExecutor, entry: OutboxEntry): Promise<string> {
   const handed = (entry as OutboxEntry & { readonly operation?: string }).operation;
   if (typeof handed === 'string') return handed;
   return (await selectRow(db, OutboxEntries, { mutationId: entry.mutationId }))?.operation ?? '';
