@@ -69,6 +69,19 @@ describe("the stand-in's money places and treasury settings", () => {
     ]);
   });
 
+  it('serves into the pull book of the day after the sync state is cleared, starting empty', () => {
+    const { state } = shop();
+    state.sync.clear();
+    const fresh = state.sync.of(demoOrganization.id).pull;
+    const book = treasuryPlacesOf(state, demoOrganization.id);
+    expect(book.find('bank-1')).toBeUndefined();
+    seedTreasuryPlaces(state, demoOrganization.id, '2025-03-04T09:00:00Z');
+    book.move('bank-1', '10', '2025-03-04T10:00:00Z');
+    expect(fresh.rowsOf(placesResource)).toContainEqual(
+      expect.objectContaining({ id: 'bank-1', balance: '10' }),
+    );
+  });
+
   it("lets a test's own settings win and seeds places for a test that asks", () => {
     const { pull } = shop();
     pull.seed('settings', [{ payment_methods: [{ id: 'mine', kind: 'card', fee_rate: '2.5' }] }]);

@@ -82,19 +82,17 @@ export class TreasuryPlaces {
   }
 }
 
-const books = new WeakMap<StandInState, Map<string, TreasuryPlaces>>();
+// Keyed by the organization's pull book: clearing the stand-in's sync state gives it a new book,
+// and places kept for the old one would go on serving into a book nobody reads.
+const books = new WeakMap<object, TreasuryPlaces>();
 
-/** The organization's places, made empty on first use. */
+/** The organization's places, made empty on first use and again once its pull book is replaced. */
 export function treasuryPlacesOf(state: StandInState, organizationId: string): TreasuryPlaces {
-  let byOrganization = books.get(state);
-  if (byOrganization === undefined) {
-    byOrganization = new Map();
-    books.set(state, byOrganization);
-  }
-  let book = byOrganization.get(organizationId);
+  const pull = state.sync.of(organizationId).pull;
+  let book = books.get(pull);
   if (book === undefined) {
-    book = new TreasuryPlaces(state.sync.of(organizationId).pull);
-    byOrganization.set(organizationId, book);
+    book = new TreasuryPlaces(pull);
+    books.set(pull, book);
   }
   return book;
 }

@@ -153,8 +153,7 @@ describe('recording refusals', () => {
 describe('a recorded voucher', () => {
   it('verifies a card receipt at once, keeping the fee back from its effect, with one create entry', async () => {
     const repository = treasuryRepository(database);
-    const id = await recordVoucher(
-      repository,
+    const id = await repository.record(
       draft({ reference: ' R-9 ', counterpartyName: ' زبون ', notes: '  ' }),
     );
     const [row] = await storedVouchers(database);

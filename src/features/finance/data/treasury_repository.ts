@@ -26,6 +26,7 @@ import { RuntimeUuid, runtimeNow } from '../../../core/runtime/runtime_values';
 import { provider } from '../../../core/state';
 import { syncControllerProvider } from '../../../core/sync/sync_controller';
 import { TransactionalMutationWriter } from '../../../core/sync/transactional_mutation_writer';
+import type { Decimal } from '../../../core/utils/py_decimal';
 import { authControllerProvider, currentUserIdProvider } from '../../../stores/auth/auth_controller';
 import {
   directTransferApprovalProvider,
@@ -33,11 +34,30 @@ import {
   permissionRevisionProvider,
 } from '../../../stores/permissions/permission_providers';
 import { _displayName } from '../../expenses/data/expenses_repository';
+import type { PartyHit } from '../../parties/data/party_search';
 import { MoneyPlace } from '../domain/money_place';
 import { TreasuryRules } from '../domain/treasury';
 import { VoucherRow } from '../domain/voucher_row';
+import { type CashCountDraft, recordCashCount } from './treasury_count';
+import { heldOnExpenses, openExpenses, recordVoucher, refundParties } from './treasury_record';
+import { predictVoucher, type VoucherPrediction } from './treasury_record_checks';
+import {
+  type OpenExpense,
+  outstandingEntries,
+  requirePermission,
+  type VoucherDraft,
+} from './treasury_record_kit';
 import type { RegisterPage, RegisterQuery } from './treasury_register';
 import { registerPage } from './treasury_register';
+import {
+  correctVoucher,
+  mayCorrectVoucher,
+  reviewVoucher,
+  type VoucherCorrection,
+  type VoucherDecision,
+  voucherDecisions,
+} from './treasury_review';
+import { type InternalTransferDraft, recordInternalTransfer } from './treasury_transfer';
 
 export { _displayName };
 
@@ -200,6 +220,65 @@ export class TreasuryRepository {
 
   register(query: RegisterQuery): Promise<RegisterPage> {
     return registerPage(this.db, query);
+  }
+
+  // The writes live beside their rules (treasury_record, _review, _transfer, _count) and take
+  // this repository for its user, writer and clock; these are their entry points.
+
+  record(draft: VoucherDraft): Promise<string> {
+    return recordVoucher(this, draft);
+  }
+
+  predict(
+    draft: VoucherDraft,
+    rules: TreasuryRules,
+    account: LocalFinancialAccount | null,
+  ): VoucherPrediction {
+    return predictVoucher(this, draft, rules, account);
+  }
+
+  openExpenses(): Promise<OpenExpense[]> {
+    return openExpenses(this.db);
+  }
+
+  _heldOnExpenses(): Promise<Map<string, Decimal>> {
+    return heldOnExpenses(this.db);
+  }
+
+  parties(side: string, query: string): Promise<PartyHit[]> {
+    return refundParties(this.db, side, query);
+  }
+
+  _require(code: string): void {
+    requirePermission(this, code);
+  }
+
+  _outstanding(entityId: string, types: readonly string[]): Promise<string[]> {
+    return outstandingEntries(this.db, entityId, types);
+  }
+
+  decisions(row: VoucherRow): VoucherDecision[] {
+    return voucherDecisions(this, row);
+  }
+
+  review(row: VoucherRow, decision: string, reason: string): Promise<void> {
+    return reviewVoucher(this, row, decision, reason);
+  }
+
+  mayCorrect(row: VoucherRow): boolean {
+    return mayCorrectVoucher(this, row);
+  }
+
+  correct(row: VoucherRow, correction: VoucherCorrection): Promise<void> {
+    return correctVoucher(this, row, correction);
+  }
+
+  recordInternalTransfer(draft: InternalTransferDraft): Promise<string> {
+    return recordInternalTransfer(this, draft);
+  }
+
+  recordCashCount(draft: CashCountDraft): Promise<string> {
+    return recordCashCount(this, draft);
   }
 }
 

@@ -93,7 +93,7 @@ describe('recording a decision', () => {
   ] as const)('%s', async (_case, fields, decision, reason, effect) => {
     const repository = treasuryRepository(database);
     await voucher({ ...fields, settledAt: paidAt, syncStatus: 'clean', pulledAt: paidAt });
-    await reviewVoucher(repository, await row(), decision, reason);
+    await repository.review(await row(), decision, reason);
     const stored = (await row()).row;
     expect([stored.pendingDecision, stored.deviceEffect?.toFixed() ?? null, stored.syncStatus]).toEqual([
       decision,
@@ -106,7 +106,7 @@ describe('recording a decision', () => {
       ['finance.voucher_review', 'command', { id: 'v-1', decision }],
     ]);
     expect(repository.changes).toBe(1);
-    expect(voucherDecisions(repository, await row())).toEqual([]);
+    expect(repository.decisions(await row())).toEqual([]);
   });
 
   it('keeps a trimmed rejection reason and waits for the voucher’s own unsent entries', async () => {
