@@ -22,6 +22,7 @@ import { registerSupplierWorkOpeners } from '../features/suppliers/presentation/
 import { SyncStrip } from '../features/sync/presentation/sync_strip';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
 import { MaterialApp, RightToLeft } from './material_app';
+import { registerReturnForm } from './return_form_wiring';
 import { appNavigatorProvider, appRouterProvider } from './router/app_router';
 import { NavigatorScope } from './router/navigator_scope';
 import { registerSupplierMarks } from './supplier_mark_wiring';
@@ -107,6 +108,7 @@ export function ZarquinApp() {
   useEffect(() => registerInventoryOpeners(), []);
   useEffect(() => registerSupplierMarks(), []);
   useEffect(() => registerSupplierWorkOpeners(), []);
+  useEffect(() => registerReturnForm(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });
