@@ -291,9 +291,10 @@ export function Totals({ returned, replacement = null, difference }: TotalsProps
   );
 }
 
-export function SmallAction({ onPressed }: { onPressed: () => void }) {
+export function SmallAction({ onPressed, testId }: { onPressed: () => void; testId?: string }) {
   return (
     <Button
+      data-testid={testId}
       variant="outlined"
       size="small"
       startIcon={<QrCodeScannerIcon />}

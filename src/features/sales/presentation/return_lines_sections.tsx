@@ -36,7 +36,7 @@ export function ReturnedSection({ form }: { form: ReturnFormModel }) {
     );
     if (product === null) return;
     const latest = form.latest().returned;
-    const at = latest.findIndex((line) => line.invoiceLine === null && line.product === product.id);
+    const at = latest.findIndex((line) => (line.invoiceLine ?? null) === null && line.product === product.id);
     actions.setReturned(
       at < 0
         ? [...latest, returnedFromProduct(product)]
@@ -107,7 +107,9 @@ export function ReturnedSection({ form }: { form: ReturnFormModel }) {
     <SectionCard
       icon={UndoIcon}
       label="الأصناف المستلمة من العميل"
-      trailing={state.linked ? undefined : <SmallAction onPressed={() => void add()} />}
+      trailing={
+        state.linked ? undefined : <SmallAction onPressed={() => void add()} testId="return-add-returned" />
+      }
     >
       <Box data-testid="returned-section">{state.linked ? linkedBody() : unlinkedBody()}</Box>
     </SectionCard>
@@ -145,7 +147,7 @@ export function ReplacementSection({ form }: { form: ReturnFormModel }) {
     <SectionCard
       icon={SwapHorizIcon}
       label="الأصناف البديلة"
-      trailing={<SmallAction onPressed={() => void add()} />}
+      trailing={<SmallAction onPressed={() => void add()} testId="return-add-replacement" />}
     >
       <Box data-testid="replacement-section">
         {state.replacement.length === 0 ? (

@@ -109,7 +109,7 @@ export function ProductPicker({
             hint="ابحث باسم الصنف أو رمزه أو الباركود"
             icon={SearchIcon}
             onChanged={(text) => void query(text)}
-            testId="picker-search"
+            testId="product-search"
           />
         </Box>
         <Tooltip title="مسح بالكاميرا">
