@@ -85,6 +85,10 @@ export function plainPlan(draft: ReturnDraft): ReturnPlan {
   });
 }
 
+function PlainCustomerField(props: Parameters<ReturnFormLinks['CustomerField']>[0]) {
+  return <AppSelectField<string> {...props} testId="return-customer-field" />;
+}
+
 export interface HeldPlan {
   readonly draft: ReturnDraft;
   release(): Promise<void>;
@@ -142,7 +146,7 @@ export async function openReturnForm(invoiceId: string | null, setup: FormSetup 
     ChoicePills,
     SectionCard,
     EmptyLine,
-    CustomerField: (props) => <AppSelectField<string> {...props} testId="return-customer-field" />,
+    CustomerField: PlainCustomerField,
   };
   const book = new SalesBook({
     invoices: setup.book ?? [saleRow({ id: 'inv-1', number: 'INV-1' })],
