@@ -3,13 +3,10 @@
  * badge of a record still waiting for upload, a document number, the customer avatar and the
  * compact outlined button style. None holds state.
  */
-import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
-import { Tone } from '../../../components/chips/tone';
-import { ToneBadge } from '../../../components/chips/tone_badge';
 import type { IconGlyph } from '../../../components/icons/app_icons';
 import { oneLine, rem } from '../../../components/shared_style';
 import { AppColors } from '../../../core/theme/brand_palette';
@@ -72,9 +69,8 @@ export function EmptyLine({ text, alert = false }: { text: string; alert?: boole
   );
 }
 
-export function UnsentBadge() {
-  return <ToneBadge label="بانتظار المزامنة" tone={Tone.gray} icon={CloudUploadOutlinedIcon} />;
-}
+// The sales documents mark their unsent records the same way, so the badge lives with the chips.
+export { UnsentBadge } from '../../../components/chips/unsent_badge';
 
 /** A document number: laid out left to right, on one line, at the end of its box. */
 export function DocNumber({ number, style }: { number: string; style?: CSSProperties }) {

@@ -77,6 +77,27 @@ describe('the settings', () => {
     expect((await salesRepository(database).settings()).taxes).toEqual(taxes);
   });
 
+  it.each([
+    { methods: undefined, read: [] },
+    { methods: null, read: [] },
+    {
+      methods: [{ id: 7, name: 'نقدي', kind: 'cash', approval: 'manual' }, 'stray', { name: 'بنك' }],
+      read: [
+        { id: '7', name: 'نقدي', kind: 'cash' },
+        { id: '', name: 'بنك', kind: '' },
+      ],
+    },
+  ])('reads the payment methods $methods in their order', async ({ methods, read }) => {
+    await settings(methods === undefined ? {} : { payment_methods: methods });
+    expect((await salesRepository(database).settings()).paymentMethods).toEqual(read);
+  });
+
+  it('fails on payment methods that are no list rather than offering none', async () => {
+    await settings({ payment_methods: { id: '1' } });
+    const settingsRead = await salesRepository(database).settings();
+    expect(() => settingsRead.paymentMethods).toThrow('"payment_methods" is not a list');
+  });
+
   it.each(['[1, 2]', '"text"', '{broken'])(
     'fails on a stored %s instead of reading it as no settings',
     async (text) => {

@@ -15,6 +15,18 @@ import type { TaxRules } from '../domain/pricing_product';
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
+/** A payment method a refund may go out by. */
+export interface SalesPaymentMethod {
+  readonly id: string;
+  readonly name: string;
+  /** "cash", "bank" or the server's. */
+  readonly kind: string;
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
 export const notAnObjectMessage = `"${organizationSettingsKey}" is not a JSON object`;
 
 export class SalesSettings {
@@ -49,5 +61,18 @@ export class SalesSettings {
   get approvalThreshold(): Decimal {
     const value = this.values.returns_approval_threshold;
     return typeof value === 'number' || typeof value === 'string' ? money(value) : zero;
+  }
+
+  /**
+   * The payment methods in their stored order; none stored is none. A member that is there but
+   * no list fails like a broken document: a refund must not be offered fewer methods than exist.
+   */
+  get paymentMethods(): SalesPaymentMethod[] {
+    const methods = this.values.payment_methods;
+    if (methods === undefined || methods === null) return [];
+    if (!Array.isArray(methods)) throw new FormatError('"payment_methods" is not a list');
+    return methods
+      .filter(isJsonObject)
+      .map((method) => ({ id: textOf(method.id), name: textOf(method.name), kind: textOf(method.kind) }));
   }
 }

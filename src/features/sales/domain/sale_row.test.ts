@@ -54,12 +54,19 @@ describe('SaleRow', () => {
 
 describe('invoiceStatusBadge on the register row', () => {
   it.each([
-    ['voided', { voided: true }, 'ملغاة'],
-    ['paid', { paid: dec('100') }, 'مسددة'],
-    ['past due', { dueDate: yesterday }, 'متأخرة'],
-    ['partly paid', { paid: dec('10') }, 'مسددة جزئيًا'],
-    ['unpaid', {}, 'غير مسددة'],
-  ])('%s', (_, fields, label) => {
-    expect(invoiceStatusBadge(saleRow(fields), today).label).toBe(label);
+    ['voided with an amount left and past due', { voided: true, dueDate: yesterday }, 'ملغاة', 'gray'],
+    ['paid in full though past due', { paid: dec('100'), dueDate: yesterday }, 'مسددة', 'green'],
+    ['past due', { dueDate: yesterday }, 'متأخرة', 'red'],
+    ['partly paid and past due', { paid: dec('10'), dueDate: yesterday }, 'متأخرة', 'red'],
+    ['due today, earlier than now', { dueDate: new Date(2025, 2, 10, 0, 0) }, 'غير مسددة', 'red'],
+    [
+      'partly paid, due today',
+      { paid: dec('10'), dueDate: new Date(2025, 2, 10, 9, 0) },
+      'مسددة جزئيًا',
+      'amber',
+    ],
+    ['unpaid', {}, 'غير مسددة', 'red'],
+  ])('%s: %s', (_, fields, label, tone) => {
+    expect(invoiceStatusBadge(saleRow(fields), today)).toEqual({ label, tone });
   });
 });

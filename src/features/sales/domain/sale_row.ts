@@ -95,11 +95,11 @@ export interface StatusBadge {
   readonly tone: Tone;
 }
 
-export function invoiceStatusBadge(sale: SaleRow, now: Date): StatusBadge {
+/** Overdue goes by the due day, so an invoice due today is not late before the day is out. */
+export function invoiceStatusBadge(sale: SaleRow, today: Date): StatusBadge {
   if (sale.voided) return { label: 'ملغاة', tone: 'gray' };
   if (sale.remaining.lte(0)) return { label: 'مسددة', tone: 'green' };
-  if (sale.dueDate !== null && sale.dueDate.getTime() < now.getTime())
-    return { label: 'متأخرة', tone: 'red' };
+  if (sale.isOverdue(today)) return { label: 'متأخرة', tone: 'red' };
   if (sale.paid.gt(0)) return { label: 'مسددة جزئيًا', tone: 'amber' };
   return { label: 'غير مسددة', tone: 'red' };
 }

@@ -4,6 +4,7 @@
  * form opened in the app frame with the user's permissions. Tests only.
  */
 import { screen, waitFor } from '@testing-library/react';
+import type { ComponentProps } from 'react';
 import { expect, vi } from 'vitest';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import type { Container } from '../../../core/state';
@@ -85,7 +86,7 @@ export function plainPlan(draft: ReturnDraft): ReturnPlan {
   });
 }
 
-function PlainCustomerField(props: Parameters<ReturnFormLinks['CustomerField']>[0]) {
+function PlainCustomerField(props: ComponentProps<ReturnFormLinks['CustomerField']>) {
   return <AppSelectField<string> {...props} testId="return-customer-field" />;
 }
 
