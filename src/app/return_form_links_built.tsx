@@ -24,12 +24,6 @@ function useCustomers(): readonly ReturnCustomer[] | null {
 
 export const returnFormLinks: ReturnFormLinks = {
   invoice: (container, id) => container.read(customerRepositoryProvider).invoice(id),
-  paymentMethods: async (container) =>
-    (await container.read(customerRepositoryProvider).settings()).paymentMethods.map((method) => ({
-      id: method.id,
-      name: method.name,
-      kind: method.kind,
-    })),
   tillSession: (container) => container.read(posSessionProvider).session,
   catalog: (container) => {
     const database = container.read(appDatabaseProvider);

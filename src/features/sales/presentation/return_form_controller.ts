@@ -134,7 +134,7 @@ export function useReturnForm(invoiceId: string | null) {
         const session = links.tillSession(container);
         const shift = await repository.currentShift();
         const warehouses = warehouseOptionsOf(session);
-        const methods = await links.paymentMethods(container);
+        const methods = (await repository.settings()).paymentMethods;
         if (!context.mounted) return;
         const main = shift === null ? mainWarehouse(warehouses) : null;
         set({

@@ -13,14 +13,6 @@ import type { PosProduct } from '../domain/pos_draft';
 import type { PosSession } from '../domain/pos_session';
 import type { PricingProduct } from '../domain/pricing_product';
 
-/** A payment method of the cached organization settings. */
-export interface ReturnPaymentMethod {
-  readonly id: string;
-  readonly name: string;
-  /** "cash", "bank" or the server's. */
-  readonly kind: string;
-}
-
 /** An active customer the form may name. */
 export interface ReturnCustomer {
   readonly id: string;
@@ -47,7 +39,6 @@ export type ChoicePillsLink = <T>(props: {
 export interface ReturnFormLinks {
   /** One invoice in the server's document shape, from this device's tables. */
   invoice(container: Container, id: string): Promise<Readonly<Record<string, unknown>>>;
-  paymentMethods(container: Container): Promise<readonly ReturnPaymentMethod[]>;
   /** The till session of the signed-in user, when one is known. */
   tillSession(container: Container): PosSession | null;
   catalog(container: Container): ReturnCatalog;

@@ -7,6 +7,7 @@ import { SelectOption } from '../../../components/fields/select_option';
 import { mainBy } from '../../../core/utils/main_by';
 import { formatMoney } from '../../../core/utils/money';
 import { Decimal, parseDecimal } from '../../../core/utils/py_decimal';
+import type { SalesPaymentMethod } from '../data/sales_repository_settings';
 import { roundMoney, salesQuantity } from '../domain/money_rounding';
 import type { PosProduct } from '../domain/pos_draft';
 import type { PosSession, ShiftOption } from '../domain/pos_session';
@@ -21,7 +22,6 @@ import {
 import { allowedSettlements, defaultSettlement } from '../domain/return_settlement';
 import type { SaleRow } from '../domain/sale_row';
 import type { SoldLine } from '../domain/sold_line';
-import type { ReturnPaymentMethod } from './return_form_links';
 
 const one = new Decimal(1);
 
@@ -55,7 +55,7 @@ export interface ReturnFormState {
   readonly warehouses: readonly ShiftOption[];
   readonly settlement: string;
   readonly paymentMethodId: string | null;
-  readonly paymentMethods: readonly ReturnPaymentMethod[];
+  readonly paymentMethods: readonly SalesPaymentMethod[];
   readonly plan: ReturnPlan | null;
   readonly saving: boolean;
   readonly error: string | null;
@@ -146,10 +146,7 @@ export function mainWarehouse(options: readonly ShiftOption[]): ShiftOption | nu
 }
 
 /** Without a shift the first cash method, else the first; with one, the drawer (none). */
-export function firstPaymentMethod(
-  methods: readonly ReturnPaymentMethod[],
-  hasShift: boolean,
-): string | null {
+export function firstPaymentMethod(methods: readonly SalesPaymentMethod[], hasShift: boolean): string | null {
   if (hasShift) return null;
   return (methods.find((one) => one.kind === 'cash') ?? methods[0])?.id ?? null;
 }

@@ -125,6 +125,7 @@ export async function openReturnForm(invoiceId: string | null, setup: FormSetup 
     refundableCash: vi.fn(async () => dec(setup.refundableCash ?? '30')),
     searchReturnableInvoices: vi.fn(async () => []),
     currentShift: vi.fn(async () => null),
+    settings: async () => ({ paymentMethods: [{ id: 'm-cash', name: 'نقدًا', kind: 'cash' }] }),
   } as unknown as SalesRepository;
   const invoices = setup.invoices ?? { 'inv-1': invoiceDocument() };
   const catalog: ReturnCatalog = {
@@ -140,7 +141,6 @@ export async function openReturnForm(invoiceId: string | null, setup: FormSetup 
       if (found === undefined) throw new Error(`no invoice ${id}`);
       return found;
     },
-    paymentMethods: async () => [{ id: 'm-cash', name: 'نقدًا', kind: 'cash' }],
     tillSession: () => null,
     catalog: () => catalog,
     useCustomers: () => [{ id: 'c-1', name: 'سامي', phone: '0599' }],
