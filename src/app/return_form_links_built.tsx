@@ -24,7 +24,19 @@ function useCustomers(): readonly ReturnCustomer[] | null {
 
 export const returnFormLinks: ReturnFormLinks = {
   invoice: (container, id) => container.read(customerRepositoryProvider).invoice(id),
-  tillSession: (container) => container.read(posSessionProvider).session,
+  // The session loads with its first reader; the form's warehouses come from it, so wait for it.
+  tillSession: (container) =>
+    new Promise((resolve) => {
+      const stop = container.listen(
+        posSessionProvider,
+        (state) => {
+          if (state.loading) return;
+          queueMicrotask(() => stop());
+          resolve(state.session);
+        },
+        { fireImmediately: true },
+      );
+    }),
   catalog: (container) => {
     const database = container.read(appDatabaseProvider);
     if (database === null) throw new StateError(noDatabaseMessage);

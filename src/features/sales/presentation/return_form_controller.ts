@@ -131,7 +131,7 @@ export function useReturnForm(invoiceId: string | null) {
   useEffect(() => {
     const load = async () => {
       try {
-        const session = links.tillSession(container);
+        const session = await links.tillSession(container);
         const shift = await repository.currentShift();
         const warehouses = warehouseOptionsOf(session);
         const methods = (await repository.settings()).paymentMethods;

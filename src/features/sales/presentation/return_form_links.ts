@@ -39,8 +39,8 @@ export type ChoicePillsLink = <T>(props: {
 export interface ReturnFormLinks {
   /** One invoice in the server's document shape, from this device's tables. */
   invoice(container: Container, id: string): Promise<Readonly<Record<string, unknown>>>;
-  /** The till session of the signed-in user, when one is known. */
-  tillSession(container: Container): PosSession | null;
+  /** The till session of the signed-in user once it has loaded; null when there is none. */
+  tillSession(container: Container): Promise<PosSession | null>;
   catalog(container: Container): ReturnCatalog;
   /** The active customers, followed live; null while they load. */
   useCustomers(): readonly ReturnCustomer[] | null;

@@ -141,7 +141,7 @@ export async function openReturnForm(invoiceId: string | null, setup: FormSetup 
       if (found === undefined) throw new Error(`no invoice ${id}`);
       return found;
     },
-    tillSession: () => null,
+    tillSession: async () => null,
     catalog: () => catalog,
     useCustomers: () => [{ id: 'c-1', name: 'سامي', phone: '0599' }],
     ChoicePills,
