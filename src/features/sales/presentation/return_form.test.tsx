@@ -128,6 +128,62 @@ describe('the return form opened on an invoice', () => {
   });
 });
 
+describe('the editor of a returned line', () => {
+  it('follows a typed unit value, keeps the last one when the text is no amount', async () => {
+    const form = await openReturnForm('inv-1');
+    await tick('قميص');
+    const box = screen.getByTestId('returned-unit-value');
+    const input = box.querySelector('input') ?? box;
+    await settle(() => fireEvent.change(input, { target: { value: '12.5' } }));
+    expect(lastDraft(form.plan).returned[0]?.unitValue.toString()).toBe('12.5');
+    expect(screen.getByTestId('returned-total').textContent).toContain('12.50');
+    await settle(() => fireEvent.change(input, { target: { value: '' } }));
+    expect(lastDraft(form.plan).returned[0]?.unitValue.toString()).toBe('12.5');
+  });
+
+  it('asks a damaged line for its reason, and forgets it once the line is good again', async () => {
+    const form = await openReturnForm('inv-1');
+    await tick('قميص');
+    await settle(() => fireEvent.click(pill('تالف')));
+    expect(screen.getByText('سبب التلف')).toBeTruthy();
+    await settle(() => fireEvent.click(pill('مكسور')));
+    expect(lastDraft(form.plan).returned[0]).toMatchObject({ condition: 'damaged', damageReason: 'broken' });
+    await settle(() => fireEvent.click(pill('صالح للبيع')));
+    expect(lastDraft(form.plan).returned[0]).toMatchObject({ condition: 'good', damageReason: '' });
+    expect(screen.queryByText('سبب التلف')).toBeNull();
+  });
+
+  it('starts a line ticked again afresh', async () => {
+    const form = await openReturnForm('inv-1');
+    await tick('قميص');
+    await click('stepper-plus');
+    await settle(() => fireEvent.click(pill('تالف')));
+    await tick('قميص');
+    await tick('قميص');
+    expect(lastDraft(form.plan).returned[0]).toMatchObject({ condition: 'good', damageReason: '' });
+    expect(lastDraft(form.plan).returned[0]?.quantity.toString()).toBe('1');
+  });
+});
+
+describe('an exchange', () => {
+  it('adds a replacement twice as one line of 2 and shows what the customer owes', async () => {
+    const form = await openReturnForm('inv-1');
+    await settle(() => fireEvent.click(pill('استبدال')));
+    expect(screen.getByText('أضف ما يأخذه العميل بدلًا مما أعاده.')).toBeTruthy();
+    await tick('قميص');
+    for (let turn = 0; turn < 2; turn += 1) {
+      await click('return-add-replacement');
+      const [first] = await screen.findAllByTestId('picker-result');
+      await settle(() => fireEvent.click(first!));
+      await waitFor(() => expect(screen.queryByTestId('picker-result')).toBeNull());
+    }
+    const draft = lastDraft(form.plan);
+    expect(draft.replacement.map((line) => line.quantity.toString())).toEqual(['2']);
+    expect(screen.getByTestId('totals-difference-label').textContent).toBe('على العميل');
+    expect(screen.getByTestId('totals-difference').textContent).toContain('70');
+  });
+});
+
 describe('the return form and late answers', () => {
   it('never shows the totals of an older draft that answers after a newer one', async () => {
     const form = await openReturnForm('inv-1', {

@@ -86,8 +86,8 @@ export function ReturnedSection({ form }: { form: ReturnFormModel }) {
       <Lines>
         {returned.map((line, index) => (
           <ItemCard
-            // biome-ignore lint/suspicious/noArrayIndexKey: a line keeps its place while shown.
-            key={index}
+            // One line per product: the editor, and the unit value typed in it, stay with their line.
+            key={line.product}
             title={line.productName}
             onRemove={() => actions.setReturned(form.latest().returned.filter((_, at) => at !== index))}
           >
@@ -156,8 +156,7 @@ export function ReplacementSection({ form }: { form: ReturnFormModel }) {
           <Lines>
             {state.replacement.map((line, index) => (
               <ItemCard
-                // biome-ignore lint/suspicious/noArrayIndexKey: a line keeps its place while shown.
-                key={index}
+                key={line.product}
                 title={line.productName}
                 subtitle={`${formatMoney(line.unitValue)} ${line.unitName}`}
                 onRemove={() => replace(index, null)}
