@@ -6,7 +6,6 @@ import { ZarquinApp } from '../../src/app/app';
 import { appNavigatorProvider } from '../../src/app/router/app_router';
 import { browserPlatform, createRootContainer } from '../../src/app_container';
 import { installBrowserDatabase } from '../../src/browser_database';
-import { rootNavigatorKey } from '../../src/components/navigation/navigator_keys';
 import { registerServiceWorker } from '../../src/core/app_update/build_updates.web';
 import { appDatabaseProvider } from '../../src/core/database/database_provider';
 import { selectRows } from '../../src/core/database/table_kit';
@@ -16,12 +15,10 @@ import { ContainerScope } from '../../src/core/state';
 import { LocalStorageKeyValueStore } from '../../src/core/storage/key_value_store.web';
 import { preferencesServiceProvider } from '../../src/core/storage/preferences_service';
 import { syncControllerProvider } from '../../src/core/sync/sync_controller';
-import { decimalText } from '../../src/core/utils/py_decimal';
 import { showInvoicePanel } from '../../src/features/customers/presentation/server_documents';
-import { posRepositoryProvider } from '../../src/features/pos/data/repositories/pos_repository_provider';
-import { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
 import { authControllerProvider } from '../../src/stores/auth/auth_controller';
 import { permissionControllerProvider } from '../../src/stores/permissions/permission_controller';
+import { rootView, sellForCash } from './page_steps';
 
 // The app's routes start at "/"; the test page's own address would match none of them.
 history.replaceState(null, '', '/');
@@ -39,16 +36,7 @@ const page = {
   go: (location: string) => container.read(appNavigatorProvider).go(location),
   /** Opens the invoice's panel over the root navigator, as a notice does. */
   openInvoice: (invoiceId: string) => {
-    const stack = rootNavigatorKey.current;
-    const view = {
-      mounted: true,
-      screenWidth: window.innerWidth,
-      screenHeight: window.innerHeight,
-      overlay: stack,
-      rootOverlay: stack,
-      messenger: null,
-    };
-    void showInvoicePanel(view, invoiceId);
+    void showInvoicePanel(rootView(), invoiceId);
   },
   /** One sync pass now, as a tap on the sync strip asks for it; resolves with its outcome's name. */
   syncNow: async () =>
@@ -61,24 +49,7 @@ const page = {
     return rows.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime()).map((row) => row.type);
   },
   /** Sells one unit of the product with this code for cash at the till; the sale's number. */
-  sellForCash: async (code: string) => {
-    const till = container.read(posRepositoryProvider);
-    const empty = await till.setLines((await till.currentDraft()).id, []);
-    const draft = await till.addProduct(empty.id, { code });
-    const total = draft.totals.total;
-    const { sale } = await till.checkout(draft.id, {
-      customer: null,
-      expectedTotal: decimalText(total),
-      payments: [new CheckoutPayment({ method: 'cash', amount: total, reference: '', approved: false })],
-      photoPath: null,
-      promise: null,
-      purchasedBy: null,
-      releaseGoods: false,
-      tendered: null,
-      walkInLabel: '',
-    });
-    return sale.number;
-  },
+  sellForCash: (code: string) => sellForCash(container, code),
 };
 
 /** The handle as the walks see it through `page.evaluate`. */
