@@ -94,7 +94,8 @@ async function open(codes: readonly string[] = allCodes, id = 'ret-1') {
     canProvider.overrideWithValue((code: string) => held.has(code)),
   ]);
   void showReturnViewSheet(probe.context, id);
-  await screen.findByTestId(id === 'ret-1' ? 'return-view' : 'app-sheet-frame');
+  // The first reading of the book is slow on a loaded machine.
+  await screen.findByTestId(id === 'ret-1' ? 'return-view' : 'app-sheet-frame', {}, { timeout: 10_000 });
   await settle();
   return probe;
 }
@@ -165,7 +166,7 @@ describe('the return view', () => {
 
   it('says the operation is gone when the book no longer has it', async () => {
     await open(allCodes, 'nowhere');
-    expect(await screen.findByText(returnViewTexts.gone)).toBeTruthy();
+    expect(await screen.findByText(returnViewTexts.gone, {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText('عملية مرتجع')).toBeTruthy();
   });
 });

@@ -27,7 +27,6 @@ import { salesBookProvider } from '../application/sales_book_provider';
 import type { ReturnDecision } from '../data/return_review';
 import { salesRepositoryProvider } from '../data/sales_repository_provider';
 import type { ReturnRow } from '../domain/return_row';
-import { SalesException } from '../domain/sales_exception';
 import { askRejection } from './return_reject_dialog';
 import { ReturnViewBody, returnDifference, returnViewTitle } from './return_view_body';
 
@@ -106,13 +105,8 @@ function ReturnView({ id }: { id: string }) {
     } catch (thrown) {
       if (!context.mounted) return;
       setBusy(false);
-      setError(
-        thrown instanceof SalesException
-          ? thrown.message
-          : thrown instanceof Error
-            ? thrown.message
-            : String(thrown),
-      );
+      // A refusal's message is already the Arabic text to show; any other failure shows its own.
+      setError(thrown instanceof Error ? thrown.message : String(thrown));
     }
   };
 
