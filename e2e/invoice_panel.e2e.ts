@@ -6,6 +6,7 @@ import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
 import { browserForTests, saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { seedOwedInvoice } from './sales_seed';
 import { stackAppUrl } from './stack_urls';
 import { firstPullDone } from './till_seed';
 import { tillContext } from './till_steps';
@@ -19,8 +20,6 @@ type InvoicePanelPage = {
 };
 declare const invoicePanelPage: InvoicePanelPage;
 
-const customer = { id: 'k-7', name: 'سلمى' };
-
 /** A customer owing one invoice of two shirts, nothing paid on it yet. */
 function seedInvoice(state: StandInState): void {
   seedDemo(state);
@@ -32,43 +31,7 @@ function seedInvoice(state: StandInState): void {
       device: { trusted: true },
     },
   ]);
-  pull.seed('customers', [
-    {
-      id: customer.id,
-      revision: 1,
-      name: customer.name,
-      phone: '0599123456',
-      balance: '120',
-      is_active: true,
-    },
-  ]);
-  pull.seed('customer_invoices', [
-    {
-      id: 'inv-s',
-      contact_id: customer.id,
-      invoice_type: 'sale',
-      number: 'INV-31',
-      status: 'issued',
-      issue_date: '2026-12-01T10:00:00Z',
-      created_at: '2026-12-01T10:00:00Z',
-      created_by_name: 'رنا',
-      subtotal: '120.00',
-      total: '120.00',
-      paid_total: '0',
-      customer_name: customer.name,
-      lines: [
-        {
-          id: 'ln-1',
-          product_id: 'p-shirt',
-          description: 'قميص',
-          quantity: '2',
-          returned_quantity: '0',
-          unit_price: '60',
-          total: '120',
-        },
-      ],
-    },
-  ]);
+  seedOwedInvoice(state);
 }
 
 let browser: Browser;

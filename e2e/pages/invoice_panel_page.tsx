@@ -5,7 +5,6 @@ import { createRoot } from 'react-dom/client';
 import { ZarquinApp } from '../../src/app/app';
 import { browserPlatform, createRootContainer } from '../../src/app_container';
 import { installBrowserDatabase } from '../../src/browser_database';
-import { rootNavigatorKey } from '../../src/components/navigation/navigator_keys';
 import { registerServiceWorker } from '../../src/core/app_update/build_updates.web';
 import { appDatabaseProvider } from '../../src/core/database/database_provider';
 import { selectRows } from '../../src/core/database/table_kit';
@@ -17,6 +16,7 @@ import { preferencesServiceProvider } from '../../src/core/storage/preferences_s
 import { showInvoicePanel } from '../../src/features/customers/presentation/server_documents';
 import { authControllerProvider } from '../../src/stores/auth/auth_controller';
 import { permissionControllerProvider } from '../../src/stores/permissions/permission_controller';
+import { rootView } from './page_steps';
 
 // The app's routes start at "/"; the test page's own address would match none of them.
 history.replaceState(null, '', '/');
@@ -33,16 +33,7 @@ const page = {
   permissionsLoaded: () => container.read(permissionControllerProvider).loaded,
   /** Opens the invoice's panel over the root navigator; without an account, as a notice does. */
   openInvoice: (invoiceId: string) => {
-    const stack = rootNavigatorKey.current;
-    const view = {
-      mounted: true,
-      screenWidth: window.innerWidth,
-      screenHeight: window.innerHeight,
-      overlay: stack,
-      rootOverlay: stack,
-      messenger: null,
-    };
-    void showInvoicePanel(view, invoiceId);
+    void showInvoicePanel(rootView(), invoiceId);
   },
   /** The wire type of every entry the device's outbox holds, oldest first. */
   outboxTypes: async () => {

@@ -19,10 +19,8 @@ import { ContainerScope } from '../../src/core/state';
 import { LocalStorageKeyValueStore } from '../../src/core/storage/key_value_store.web';
 import { preferencesServiceProvider } from '../../src/core/storage/preferences_service';
 import { syncControllerProvider } from '../../src/core/sync/sync_controller';
-import { decimalText } from '../../src/core/utils/py_decimal';
-import { posRepositoryProvider } from '../../src/features/pos/data/repositories/pos_repository_provider';
-import { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
 import { authControllerProvider } from '../../src/stores/auth/auth_controller';
+import { sellForCash } from './page_steps';
 
 // The app's routes start at "/"; the test page's own address would match none of them.
 history.replaceState(null, '', '/');
@@ -65,24 +63,7 @@ const page = {
    * Sells one unit of the product with this code for cash through the till, as the sale screen's
    * checkout does, and answers the sale's number.
    */
-  sellForCash: async (code: string) => {
-    const till = container.read(posRepositoryProvider);
-    const empty = await till.setLines((await till.currentDraft()).id, []);
-    const draft = await till.addProduct(empty.id, { code });
-    const total = draft.totals.total;
-    const { sale } = await till.checkout(draft.id, {
-      customer: null,
-      expectedTotal: decimalText(total),
-      payments: [new CheckoutPayment({ method: 'cash', amount: total, reference: '', approved: false })],
-      photoPath: null,
-      promise: null,
-      purchasedBy: null,
-      releaseGoods: false,
-      tendered: null,
-      walkInLabel: '',
-    });
-    return sale.number;
-  },
+  sellForCash: (code: string) => sellForCash(container, code),
   /**
    * What the open database holds after a crash: whether a rollback journal is still beside the
    * file, the integrity check's answer, and every sale of the device with the count of its parts.

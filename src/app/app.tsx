@@ -23,6 +23,7 @@ import { registerSupplierWorkOpeners } from '../features/suppliers/presentation/
 import { SyncStrip } from '../features/sync/presentation/sync_strip';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
 import { MaterialApp, RightToLeft } from './material_app';
+import { registerReturnForm } from './return_form_wiring';
 import { appNavigatorProvider, appRouterProvider } from './router/app_router';
 import { NavigatorScope } from './router/navigator_scope';
 import { registerSupplierAccountPieces } from './supplier_account_wiring';
@@ -111,6 +112,7 @@ export function ZarquinApp() {
   useEffect(() => registerSupplierAccountPieces(), []);
   useEffect(() => registerSupplierWorkOpeners(), []);
   useEffect(() => registerSalesWorkOpeners(), []);
+  useEffect(() => registerReturnForm(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });

@@ -24,6 +24,14 @@ import { _logShare, _t, invoiceStatusLabel, showInvoicePanel } from './server_do
 // These walks draw whole sheets; under a loaded test machine they take longer than a unit test.
 vi.setConfig({ testTimeout: 30_000 });
 
+const returnSheet = vi.hoisted(() => ({ opened: [] as unknown[] }));
+
+vi.mock('../../sales/presentation/return_sheet', () => ({
+  showReturnSheet: async (_context: unknown, options: unknown) => {
+    returnSheet.opened.push(options);
+  },
+}));
+
 async function openPanel(setup: PanelSetup, { withAccount = false } = {}) {
   const probe = await drawInvoiceProbe(setup);
   const account = withAccount ? (setup.accounts?.[0] ?? null) : null;
@@ -208,10 +216,11 @@ describe('the invoice panel', () => {
     expect(build.mock.calls.length).toBeGreaterThan(before);
   });
 
-  it('says "قريبًا" for the return until the return form is here', async () => {
+  it('opens the return form on the invoice from "ارتجاع"', async () => {
+    returnSheet.opened.length = 0;
     await openPanel({ map: invoiceMap(), accounts: [samiAccount] });
     await settle(() => fireEvent.click(tile('ارتجاع')));
-    expect(await screen.findByText('قريبًا')).toBeTruthy();
+    expect(returnSheet.opened).toEqual([{ invoiceId: 'inv-1' }]);
   });
 
   it('opens the void sheet from "إلغاء" with the invoice number', async () => {

@@ -22,6 +22,7 @@ import { type ReturnDecision, reviewReturn } from './return_review';
 import { searchReturnableInvoices } from './returnable_invoice_search';
 import { recentSalesOffUi, salesBookOffUi } from './sales_reader_tasks';
 import { SalesRepositoryBase } from './sales_repository_base';
+import { currentShift } from './shift_reads';
 import { cashLeftToRefund, soldLines } from './sold_lines';
 
 export { _displayName, noPermissionMessage, type SalesRepositoryOptions } from './sales_repository_base';
@@ -65,6 +66,11 @@ export class SalesRepository extends SalesRepositoryBase {
       policy: () => readPolicy(this.database),
       mayApprove: this.can('sales_returns.approve'),
     });
+  }
+
+  /** The signed-in user's open till shift on this device, if any. */
+  currentShift(): Promise<LocalShift | null> {
+    return currentShift(this.db, this.userId);
   }
 
   /** The cash the user's shift's drawer is expected to hold now. */

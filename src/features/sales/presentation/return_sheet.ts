@@ -1,17 +1,26 @@
 /**
- * Where a sales invoice's return opens. The return form comes with the sales documents; until it is
- * here the opener only says that it is coming, so every screen can already offer the action.
+ * Where a return or exchange is entered: from an invoice (the customer's invoice panel, its void
+ * sheet, the till's invoice) or without one (the quick actions, the returns register). The form
+ * and what it takes from the later features load with the first opening, not with the page.
  */
-import { showAppSnack } from '../../../components/sheets/show_app_snack';
+import { createElement } from 'react';
+import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import type { ViewContext } from '../../../components/sheets/view_context';
 
-export const returnComingText = 'قريبًا';
-
-/** Opens the return of the invoice; completes when what it showed has closed. */
+/** Opens the return form; completes when it has closed. */
 export async function showReturnSheet(
   context: ViewContext,
-  { invoiceId }: { invoiceId: string },
+  { invoiceId = null }: { invoiceId?: string | null } = {},
 ): Promise<void> {
-  void invoiceId;
-  showAppSnack(context, returnComingText);
+  const [{ ReturnOperationForm }, { loadReturnFormLinks, ReturnLinksScope }] = await Promise.all([
+    import('./return_form'),
+    import('./return_form_links'),
+  ]);
+  const links = await loadReturnFormLinks();
+  await showAppSheet(
+    context,
+    () =>
+      createElement(ReturnLinksScope, { value: links }, createElement(ReturnOperationForm, { invoiceId })),
+    { width: 920 },
+  );
 }

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../core/api/api_exception';
 import { appFilesProvider } from '../../../../core/files/app_files';
 import { MemoryAppFiles } from '../../../../core/files/app_files.memory';
@@ -12,6 +12,14 @@ import { drawTill } from '../pos_screen_test_fixture';
 import { settled, tap } from '../till_screens_test_fixture';
 import { InvoiceDetailScreen, paymentLine } from './invoice_detail_screen';
 import { testDetail, testInvoiceLine, testRecord } from './invoice_test_records';
+
+const returnSheet = vi.hoisted(() => ({ opened: [] as unknown[] }));
+
+vi.mock('../../../sales/presentation/return_sheet', () => ({
+  showReturnSheet: async (_context: unknown, options: unknown) => {
+    returnSheet.opened.push(options);
+  },
+}));
 
 async function openDetail(detail: SaleDetail | Error, abilities = testAbilities({ operate: true })) {
   const drawn = await drawTill(<InvoiceDetailScreen saleId="sale-1" />, testSession(testShift(), abilities), {
@@ -52,6 +60,33 @@ describe('the invoice detail', () => {
     await openDetail(testDetail(testRecord({ kind: 'return', status: 'refunded' })));
     expect(screen.queryByTestId('invoice-detail-photo')).toBeNull();
     expect(screen.queryByText('مرتجع / استبدال')).toBeNull();
+  });
+
+  it.each([
+    ['a sale with lines left, for a user with returns', 'sale', true, [], true],
+    ['a sale for a user without returns', 'sale', false, [], false],
+    [
+      'a sale whose lines are all returned',
+      'sale',
+      true,
+      [testInvoiceLine({ returnedQuantity: dec(2) })],
+      false,
+    ],
+    ['a return, even for a user with returns', 'return', true, [], false],
+  ] as const)('offers the return or exchange for %s', async (_case, kind, returns, lines, offered) => {
+    const detail = testDetail(testRecord({ kind }), lines.length > 0 ? { lines: [...lines] } : {});
+    await openDetail(detail, testAbilities({ operate: true, returns }));
+    expect(screen.queryByText('مرتجع / استبدال') !== null).toBe(offered);
+  });
+
+  it("opens the return of the sale's invoice and reads the sale again once it closes", async () => {
+    returnSheet.opened.length = 0;
+    const drawn = await openDetail(testDetail(testRecord()), testAbilities({ operate: true, returns: true }));
+    const before = drawn.till.fake.callsOf('invoice').length;
+    await tap('invoice-detail-return');
+    await settled();
+    expect(returnSheet.opened).toEqual([{ invoiceId: 'inv-1' }]);
+    expect(drawn.till.fake.callsOf('invoice').length).toBeGreaterThan(before);
   });
 
   it('shows a photo the sale has instead of the photo field', async () => {

@@ -1,16 +1,15 @@
 /**
  * One recorded till sale or return in full: number and collection state, people and times, the
  * lines with what came back, totals, payments, the invoice photo, earlier returns and the
- * reserved-goods notice; with the receipt and, for goods ready to go, their delivery.
- *
- * The return or exchange comes with the sales documents' return sheet; until that sheet exists
- * here the button is not offered.
+ * reserved-goods notice; with the receipt, for goods ready to go their delivery, and for a sale
+ * with something left to bring back its return or exchange.
  */
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import PrintIcon from '@mui/icons-material/Print';
 import ReceiptIcon from '@mui/icons-material/Receipt';
+import UndoIcon from '@mui/icons-material/Undo';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -37,9 +36,10 @@ import { CollectionReader } from '../../../customers/data/collection_reader';
 import { fromSaleRecord, tillReceiptBalance } from '../../../customers/presentation/receipt_adapters';
 import type { SaleDetail, SalePayment } from '../../../sales/domain/sale_record';
 import { InvoicePhotos } from '../../../sales/presentation/invoice_photos';
+import { showReturnSheet } from '../../../sales/presentation/return_sheet';
 import { invoicesProvider } from '../../application/invoice_query_controller';
 import { posSessionProvider } from '../../application/pos_session_controller';
-import { invoiceDetailProvider } from '../../application/till_read_providers';
+import { invoiceDetailProvider, shiftFiguresProvider } from '../../application/till_read_providers';
 import { posRepositoryProvider } from '../../data/repositories/pos_repository_provider';
 import { AmountRow, collectionTone, PosEmpty } from '../pos_widgets';
 import { PushedPage } from '../pushed_page';
@@ -170,6 +170,7 @@ function DetailBody({ saleId, detail, shown }: { saleId: string; detail: SaleDet
   const context = useViewContext();
   const session = useWatch(posSessionProvider);
   const operate = session.session?.abilities.operate ?? false;
+  const returns = session.session?.abilities.returns ?? false;
   const record = detail.record;
   const tone = collectionTone(record.status);
   const isReturn = record.kind === 'return';
@@ -185,6 +186,14 @@ function DetailBody({ saleId, detail, shown }: { saleId: string; detail: SaleDet
     } catch (error) {
       if (shown()) showAppSnack(context, ApiErrorParser.parse(error).message, { error: true });
     }
+  };
+
+  const openReturn = async () => {
+    await showReturnSheet(context, { invoiceId: record.invoiceId });
+    // The return changes the sale's lines, the shift's list and, paid back in cash, the drawer.
+    container.invalidate(invoiceDetailProvider(saleId));
+    container.invalidate(invoicesProvider);
+    container.invalidate(shiftFiguresProvider);
   };
 
   const attach = async (path: string | null) => {
@@ -367,6 +376,19 @@ function DetailBody({ saleId, detail, shown }: { saleId: string; detail: SaleDet
           sx={{ minHeight: 48, borderRadius: '14px' }}
         >
           تسليم البضاعة
+        </Button>
+      ) : null}
+      {!isReturn && returns && detail.hasReturnableLines ? (
+        <Button
+          data-testid="invoice-detail-return"
+          variant="outlined"
+          color="error"
+          startIcon={<UndoIcon />}
+          fullWidth
+          onClick={() => void openReturn()}
+          sx={{ minHeight: 48, borderRadius: '14px' }}
+        >
+          مرتجع / استبدال
         </Button>
       ) : null}
     </Box>

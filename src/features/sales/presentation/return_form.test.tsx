@@ -1,0 +1,283 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Decimal } from '../../../core/utils/py_decimal';
+import { settle } from '../../customers/presentation/customer_panel_test_fixture';
+import type { ReturnDraft } from '../domain/return_planning';
+import { SalesException } from '../domain/sales_exception';
+import { saleRow } from '../domain/sales_test_fixtures';
+import {
+  chosenPills,
+  invoiceDocument,
+  openReturnForm,
+  pill,
+  product,
+  soldLine,
+} from './return_form_test_fixture';
+
+vi.setConfig({ testTimeout: 30_000 });
+
+const dec = (value: string) => new Decimal(value);
+
+const scanner = vi.hoisted(() => ({ code: null as string | null }));
+
+vi.mock('../../../components/scanning/barcode_scanner', () => ({
+  manualEntry: '__manual__',
+  BarcodeScanner: { read: async () => scanner.code },
+}));
+
+const tick = (description: string) =>
+  settle(() => fireEvent.click(screen.getByRole('checkbox', { name: description })));
+
+const click = (testId: string) => settle(() => fireEvent.click(screen.getByTestId(testId)));
+
+function lastDraft(plan: { mock: { calls: unknown[][] } }) {
+  return plan.mock.calls.at(-1)?.[0] as ReturnDraft;
+}
+
+describe('the return form opened on an invoice', () => {
+  it('starts linked; "بدون فاتورة أصلية" empties the lines and keeps the customer', async () => {
+    const form = await openReturnForm('inv-1');
+    expect(screen.getByTestId('return-invoice-field')).toBeTruthy();
+    expect(screen.getByTestId('return-invoice-customer').textContent).toBe('العميل: سامي');
+    await tick('قميص');
+    expect(lastDraft(form.plan).returned).toHaveLength(1);
+
+    await settle(() => fireEvent.click(pill('بدون فاتورة أصلية')));
+    expect(screen.queryByTestId('return-invoice-field')).toBeNull();
+    expect(screen.getByText('امسح الباركود أو ابحث عن الصنف لإضافته.')).toBeTruthy();
+    expect(screen.getByTestId('return-customer-field').textContent).toContain('سامي');
+    const draft = lastDraft(form.plan);
+    expect(draft.returned).toHaveLength(0);
+    expect(draft.contact).toBe('c-1');
+    expect(draft.linked).toBe(false);
+  });
+
+  it('refuses a sale-return document and keeps the invoice picked before', async () => {
+    const form = await openReturnForm('inv-1', {
+      invoices: {
+        'inv-1': invoiceDocument(),
+        'inv-2': invoiceDocument({
+          id: 'inv-2',
+          invoice_type: 'sale_return',
+          number: 'RT-2',
+          customer_name: 'هالة',
+        }),
+      },
+      book: [saleRow({ id: 'inv-1', number: 'INV-1' }), saleRow({ id: 'inv-2', number: 'RT-2' })],
+    });
+    await tick('قميص');
+    await click('return-invoice-field');
+    const option = await screen.findByRole('option', { name: /RT-2/ });
+    await settle(() => fireEvent.click(option));
+    await waitFor(() => expect(screen.getByText('لا يُرتجع إلا من فاتورة مبيعات صادرة.')).toBeTruthy());
+    expect(screen.getByTestId('return-invoice-customer').textContent).toBe('العميل: سامي');
+    expect(screen.getAllByTestId('sold-pick').map((one) => one.dataset.line)).toEqual(['l-1']);
+    const draft = lastDraft(form.plan);
+    expect(draft.originalInvoice).toBe('inv-1');
+    expect(draft.returned).toHaveLength(0);
+    expect(screen.getByTestId('totals-returned').textContent).toBe(
+      screen.getByTestId('totals-difference').textContent,
+    );
+  });
+
+  it.each([
+    ['a named customer, no cash left', 'على حساب العميل', 'c-1', '0'],
+    ['a walk-in, no cash left', 'رد المبلغ لاحقًا', '', '0'],
+    ['the walk-in customer of the settings, no cash left', 'رد المبلغ لاحقًا', 'walk-in', '0'],
+    ['a named customer with cash left', 'رد المبلغ الآن', 'c-1', '30'],
+  ])('owing money to %s defaults to "%s"', async (_case, chosen, contact, cash) => {
+    await openReturnForm('inv-1', {
+      invoices: { 'inv-1': invoiceDocument({ contact_id: contact }) },
+      refundableCash: cash,
+      walkInId: 'walk-in',
+    });
+    await tick('قميص');
+    const pills = within(screen.getByTestId('return-settlements'));
+    const pressed = pills
+      .getAllByTestId('choice-pill')
+      .filter((one) => one.getAttribute('aria-pressed') === 'true');
+    expect(pressed.map((one) => one.textContent)).toEqual([chosen]);
+  });
+
+  it('offers what is left of a line, whole units from 1 up to it', async () => {
+    await openReturnForm('inv-1', { lines: [soldLine({ quantity: dec('3'), returnedQuantity: dec('1') })] });
+    expect(screen.getByText('المتاح للإرجاع 2 حبة')).toBeTruthy();
+    await tick('قميص');
+    expect(screen.getByTestId('stepper-value').textContent).toBe('1');
+    expect((screen.getByTestId('stepper-minus') as HTMLButtonElement).disabled).toBe(true);
+    await click('stepper-plus');
+    expect(screen.getByTestId('stepper-value').textContent).toBe('2');
+    expect((screen.getByTestId('stepper-plus') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByTestId('returned-total').textContent).toContain('20');
+  });
+
+  it('lists no fully returned line, and says so when nothing is left', async () => {
+    await openReturnForm('inv-1', {
+      lines: [soldLine({ returnedQuantity: dec('3') })],
+    });
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.getByText('لم يبقَ في هذه الفاتورة ما يُرتجع.')).toBeTruthy();
+  });
+
+  it('an empty operation plans to zero: no settlement, "اعتماد وتنفيذ"', async () => {
+    const form = await openReturnForm('inv-1');
+    expect(screen.queryByTestId('return-settlements')).toBeNull();
+    expect(lastDraft(form.plan).settlement).toBe('');
+    expect(screen.getByTestId('form-panel-submit').textContent).toContain('اعتماد وتنفيذ');
+    expect(chosenPills()).toContain('مرتجع');
+  });
+});
+
+describe('the editor of a returned line', () => {
+  it('follows a typed unit value, keeps the last one when the text is no amount', async () => {
+    const form = await openReturnForm('inv-1');
+    await tick('قميص');
+    const box = screen.getByTestId('returned-unit-value');
+    const input = box.querySelector('input') ?? box;
+    await settle(() => fireEvent.change(input, { target: { value: '12.5' } }));
+    expect(lastDraft(form.plan).returned[0]?.unitValue.toString()).toBe('12.5');
+    expect(screen.getByTestId('returned-total').textContent).toContain('12.50');
+    await settle(() => fireEvent.change(input, { target: { value: '' } }));
+    expect(lastDraft(form.plan).returned[0]?.unitValue.toString()).toBe('12.5');
+  });
+
+  it('asks a damaged line for its reason, and forgets it once the line is good again', async () => {
+    const form = await openReturnForm('inv-1');
+    await tick('قميص');
+    await settle(() => fireEvent.click(pill('تالف')));
+    expect(screen.getByText('سبب التلف')).toBeTruthy();
+    await settle(() => fireEvent.click(pill('مكسور')));
+    expect(lastDraft(form.plan).returned[0]).toMatchObject({ condition: 'damaged', damageReason: 'broken' });
+    await settle(() => fireEvent.click(pill('صالح للبيع')));
+    expect(lastDraft(form.plan).returned[0]).toMatchObject({ condition: 'good', damageReason: '' });
+    expect(screen.queryByText('سبب التلف')).toBeNull();
+  });
+
+  it('starts a line ticked again afresh', async () => {
+    const form = await openReturnForm('inv-1');
+    await tick('قميص');
+    await click('stepper-plus');
+    await settle(() => fireEvent.click(pill('تالف')));
+    await tick('قميص');
+    await tick('قميص');
+    expect(lastDraft(form.plan).returned[0]).toMatchObject({ condition: 'good', damageReason: '' });
+    expect(lastDraft(form.plan).returned[0]?.quantity.toString()).toBe('1');
+  });
+});
+
+describe('an exchange', () => {
+  it('adds a replacement twice as one line of 2 and shows what the customer owes', async () => {
+    const form = await openReturnForm('inv-1');
+    await settle(() => fireEvent.click(pill('استبدال')));
+    expect(screen.getByText('أضف ما يأخذه العميل بدلًا مما أعاده.')).toBeTruthy();
+    await tick('قميص');
+    for (let turn = 0; turn < 2; turn += 1) {
+      await click('return-add-replacement');
+      const [first] = await screen.findAllByTestId('picker-result');
+      await settle(() => fireEvent.click(first!));
+      await waitFor(() => expect(screen.queryByTestId('picker-result')).toBeNull());
+    }
+    const draft = lastDraft(form.plan);
+    expect(draft.replacement.map((line) => line.quantity.toString())).toEqual(['2']);
+    expect(screen.getByTestId('totals-difference-label').textContent).toBe('على العميل');
+    expect(screen.getByTestId('totals-difference').textContent).toContain('70');
+  });
+});
+
+describe('the return form and late answers', () => {
+  it('never shows the totals of an older draft that answers after a newer one', async () => {
+    const form = await openReturnForm('inv-1', {
+      holdPlans: true,
+      lines: [
+        soldLine(),
+        soldLine({
+          id: 'l-2',
+          productId: 'p-2',
+          description: 'بنطال',
+          quantity: dec('1'),
+          lineTotal: dec('50'),
+        }),
+      ],
+    });
+    for (const held of form.held.splice(0)) await held.release();
+    await tick('قميص');
+    await tick('بنطال');
+    await tick('بنطال');
+    const [shirt, both, shirtAgain] = form.held.splice(0);
+    await shirtAgain?.release();
+    expect(screen.getByTestId('totals-returned').textContent).toContain('10');
+    await shirt?.release();
+    await both?.release();
+    expect(screen.getByTestId('totals-returned').textContent).toContain('10');
+    expect(screen.getByTestId('totals-returned').textContent).not.toContain('60');
+  });
+
+  it('fills the picker with the products of the latest search text only', async () => {
+    const pending: { text: string; resolve: (found: never[]) => void }[] = [];
+    await openReturnForm(null, {
+      catalog: {
+        page: (text) =>
+          new Promise((resolve) => pending.push({ text, resolve: resolve as (found: never[]) => void })),
+      },
+    });
+    await click('return-add-returned');
+    const box = await screen.findByTestId('product-search');
+    await settle(() => fireEvent.change(box.querySelector('input') ?? box, { target: { value: 'ح' } }));
+    await settle(() => fireEvent.change(box.querySelector('input') ?? box, { target: { value: 'حذ' } }));
+    expect(pending.map((call) => call.text)).toEqual(['', 'ح', 'حذ']);
+    await settle(() => pending[2]?.resolve([product()] as never[]));
+    await settle(() => pending[1]?.resolve([product({ id: 'p-6', name: 'حقيبة' })] as never[]));
+    await settle(() => pending[0]?.resolve([product({ id: 'p-7', name: 'قبعة' })] as never[]));
+    const results = screen.getAllByTestId('picker-result').map((row) => row.textContent);
+    expect(results).toHaveLength(1);
+    expect(results[0]).toContain('حذاء');
+  });
+});
+
+describe('the return form without an invoice', () => {
+  it('says when a scanned code is unknown and adds nothing', async () => {
+    scanner.code = '999';
+    const form = await openReturnForm(null);
+    await click('return-add-returned');
+    await click('picker-scan');
+    expect(await screen.findByText('لا يوجد صنف بهذا الرمز: 999')).toBeTruthy();
+    expect(lastDraft(form.plan).returned).toHaveLength(0);
+  });
+
+  it('adds the same product twice as one line of 2', async () => {
+    const form = await openReturnForm(null);
+    for (let turn = 0; turn < 2; turn += 1) {
+      await click('return-add-returned');
+      const [first] = await screen.findAllByTestId('picker-result');
+      await settle(() => fireEvent.click(first!));
+      await waitFor(() => expect(screen.queryByTestId('picker-result')).toBeNull());
+    }
+    const returned = lastDraft(form.plan).returned;
+    expect(returned).toHaveLength(1);
+    expect(returned[0]?.quantity.toString()).toBe('2');
+    expect(screen.getAllByTestId('item-card')).toHaveLength(1);
+  });
+});
+
+describe('saving a return', () => {
+  it('records the draft, says it will sync and closes', async () => {
+    const form = await openReturnForm('inv-1');
+    await tick('قميص');
+    await click('form-panel-submit');
+    expect(form.recordReturn).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('سُجّل على الجهاز وسيُزامن تلقائيًا.')).toBeTruthy();
+    await waitFor(() => expect(form.closed).toBe(true));
+  });
+
+  it('shows a refusal as it stands and keeps the sheet open', async () => {
+    const form = await openReturnForm('inv-1', {
+      record: async () => {
+        throw new SalesException('اختر صنفًا واحدًا على الأقل للإرجاع.', 'returned');
+      },
+    });
+    await click('form-panel-submit');
+    expect(await screen.findByText('اختر صنفًا واحدًا على الأقل للإرجاع.')).toBeTruthy();
+    expect(screen.getByTestId('return-form')).toBeTruthy();
+    expect(form.closed).toBe(false);
+  });
+});
