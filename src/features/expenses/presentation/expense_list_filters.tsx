@@ -5,23 +5,17 @@
  */
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
-import CloseIcon from '@mui/icons-material/Close';
 import HubOutlinedIcon from '@mui/icons-material/HubOutlined';
 import PointOfSaleOutlinedIcon from '@mui/icons-material/PointOfSaleOutlined';
-import SearchIcon from '@mui/icons-material/Search';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { AppTextField } from '../../../components/fields/app_text_field';
 import { SelectOption } from '../../../components/fields/select_option';
 import { showDateRangePicker } from '../../../components/fields/show_date_range_picker';
 import { showSelectPicker } from '../../../components/fields/show_select_picker';
 import type { TextController } from '../../../components/fields/text_controller';
 import { FilterButton } from '../../../components/filters/filter_button';
+import { SearchFilterBar } from '../../../components/filters/search_filter_bar';
 import { type FilterChoice, SelectFilterButton } from '../../../components/filters/select_filter_button';
-import { SearchLiftTarget } from '../../../components/layout/search_lift';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { transferDateText } from '../../../core/utils/transfer_date';
@@ -162,58 +156,16 @@ export function ExpenseFiltersBar({
     );
   }
 
-  const clear =
-    filters.search !== '' ? (
-      <Tooltip title="مسح">
-        <IconButton
-          aria-label="مسح"
-          data-testid="search-clear"
-          edge="end"
-          onClick={() => {
-            search.text = '';
-            onSet((current) => current.copyWith({ search: '' }));
-          }}
-        >
-          <CloseIcon sx={{ fontSize: 20 }} />
-        </IconButton>
-      </Tooltip>
-    ) : null;
-  const field = (
-    <SearchLiftTarget>
-      <AppTextField
-        controller={search}
-        hint="ابحث بالرقم أو البيان أو الطرف أو المرجع"
-        leading={<SearchIcon aria-hidden sx={{ fontSize: 20, color: 'text.secondary' }} />}
-        trailing={clear}
-        textInputAction="search"
-        testId="expenses-search"
-        onChanged={(text) => onSet((current) => current.copyWith({ search: text }))}
-      />
-    </SearchLiftTarget>
-  );
-
-  if (wide) {
-    return (
-      <Box
-        data-testid="expense-filters"
-        sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', alignItems: 'center' }}
-      >
-        <Box sx={{ width: 380, maxWidth: '100%' }}>{field}</Box>
-        {controls}
-      </Box>
-    );
-  }
   return (
-    <Box data-testid="expense-filters">
-      {field}
-      <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', marginTop: '10px', paddingBottom: '2px' }}>
-        {controls.map((control, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the controls are a fixed list in a fixed order.
-          <Box key={index} sx={{ flexShrink: 0 }}>
-            {control}
-          </Box>
-        ))}
-      </Box>
-    </Box>
+    <SearchFilterBar
+      wide={wide}
+      search={search}
+      searchText={filters.search}
+      hint="ابحث بالرقم أو البيان أو الطرف أو المرجع"
+      onSearch={(text) => onSet((current) => current.copyWith({ search: text }))}
+      controls={controls}
+      testId="expense-filters"
+      searchTestId="expenses-search"
+    />
   );
 }
