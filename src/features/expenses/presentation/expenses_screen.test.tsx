@@ -7,13 +7,13 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import type { LocalExpense } from '../../../core/database/tables/local_expenses';
 import { openDatabaseForFile } from '../../../core/database/test_database';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
-import { ContainerScope, createContainer } from '../../../core/state';
+import { asyncError, ContainerScope, createContainer, type Override } from '../../../core/state';
 import { syncEngineProvider } from '../../../core/sync/sync_engine_provider';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { transferDateText } from '../../../core/utils/transfer_date';
 import { fixedPermissions, holdingCodes } from '../../../stores/permissions/permission_overrides';
 import { RecordingNavigator } from '../../auth/presentation/auth_screen_test_fixture';
-import { expenseFiltersProvider } from '../application/expense_providers';
+import { expenseBookProvider, expenseFiltersProvider } from '../application/expense_providers';
 import {
   emptyExpenseTables,
   expensesRepository,
@@ -22,6 +22,7 @@ import {
 } from '../data/expense_test_kit';
 import { expensesRepositoryProvider } from '../data/expenses_repository';
 import { ExpenseFilters } from '../domain/expense_filters';
+import { ExpenseException } from '../domain/expense_records';
 import { ExpensesView, expensesViewOf, visibleViews } from '../domain/expenses_view';
 import { periodLabel } from './expense_list_filters';
 import { expensesExportRequest } from './expenses_list_view';
@@ -45,12 +46,13 @@ async function settle() {
   for (let turn = 0; turn < 8; turn += 1) await act(async () => {});
 }
 
-async function draw(view: ExpensesView, codes: readonly string[] = everything) {
+async function draw(view: ExpensesView, codes: readonly string[] = everything, extra: Override[] = []) {
   const container = createContainer({
     overrides: [
       fixedPermissions(holdingCodes(codes)),
       expensesRepositoryProvider.overrideWithValue(expensesRepository(database, { codes })),
       syncEngineProvider.overrideWithValue(null),
+      ...extra,
     ],
   });
   const navigator = new RecordingNavigator();
@@ -202,6 +204,38 @@ describe('ExpensesListView', () => {
     fireEvent.change(screen.getByTestId('expenses-search'), { target: { value: 'زيت' } });
     await settle();
     expect(screen.getByTestId('expenses-empty').textContent).toContain('لا نتائج');
+  });
+
+  it('leaves the filters as they were when the custom range is dismissed, and shows a chosen one', async () => {
+    const { container } = await draw(ExpensesView.list);
+    const chooseCustom = async () => {
+      fireEvent.click(screen.getByTestId('filter-period'));
+      fireEvent.click(await screen.findByText('فترة مخصصة'));
+      await screen.findByTestId('date-range-picker');
+    };
+    await chooseCustom();
+    fireEvent.click(screen.getByTestId('date-range-cancel'));
+    await settle();
+    expect(container.read(expenseFiltersProvider)).toBe(ExpenseFilters.defaults);
+    await chooseCustom();
+    const first = (calendar: string) =>
+      within(screen.getByTestId(`date-range-${calendar}`)).getByRole('gridcell', { name: '1' });
+    fireEvent.click(first('start'));
+    fireEvent.click(first('end'));
+    fireEvent.click(screen.getByTestId('date-range-confirm'));
+    await settle();
+    const day = `${today().slice(0, 7)}-01`;
+    expect(container.read(expenseFiltersProvider).period).toBe('custom');
+    expect(screen.getByTestId('filter-period').textContent).toBe(`${day} - ${day}`);
+  });
+
+  it('shows a failed first load as its message in place of the rows', async () => {
+    await draw(ExpensesView.list, everything, [
+      expenseBookProvider.overrideWithValue(asyncError(new ExpenseException('تعذّرت قراءة المصروفات.'))),
+    ]);
+    expect(screen.getByText('تعذّرت قراءة المصروفات.')).toBeTruthy();
+    expect(screen.queryByTestId('expenses-loading')).toBeNull();
+    expect(screen.queryByTestId('count-badge')).toBeNull();
   });
 
   it('resets the filters but keeps the tab', async () => {
