@@ -185,6 +185,11 @@ describe('ExpensesListView', () => {
     ]);
     const { container } = await draw(ExpensesView.list);
     expect(tiles()).toHaveLength(3);
+    const counts = screen
+      .getAllByRole('tab')
+      .slice(6)
+      .map((tab) => tab.textContent);
+    expect(counts).toEqual(['الكل3', 'بانتظار الاعتماد', 'معتمدة3', 'غير مسددة2', 'ملغاة']);
     fireEvent.click(screen.getByText('المتبقي'));
     await settle();
     expect(container.read(expenseFiltersProvider).tab).toBe('unpaid');
@@ -251,7 +256,9 @@ describe('ExpensesListView', () => {
 
   it('offers recording only with the create permission', async () => {
     const first = await draw(ExpensesView.list);
-    expect(screen.getByText('تسجيل مصروف')).toBeTruthy();
+    // The record sheet is not registered in this build: the action says so.
+    fireEvent.click(screen.getByText('تسجيل مصروف'));
+    expect(await screen.findByText('قريبًا')).toBeTruthy();
     first.drawn.unmount();
     await draw(ExpensesView.list, ['finance.expenses.view']);
     expect(screen.queryByText('تسجيل مصروف')).toBeNull();
