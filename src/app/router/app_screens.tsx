@@ -157,7 +157,10 @@ export const appScreens: AppScreens = {
     return InventoryScreen;
   }),
   finance: placeholder('finance', 'المالية'),
-  expenses: placeholder('expenses', 'المصروفات'),
+  expenses: lazyScreen('expenses', async () => {
+    const { ExpensesScreen } = await import('../../features/expenses/presentation/expenses_screen');
+    return ExpensesScreen;
+  }),
   settings: lazyScreen('settings', async () => {
     const { SettingsScreen } = await import('../../features/settings/presentation/settings_screen');
     return SettingsScreen;

@@ -131,13 +131,60 @@ export function ExpensesEmpty({ title, hint }: { title: string; hint: string }) 
   );
 }
 
-/** A label and its value on one row; a blank value draws nothing. */
-export function InfoLine({ label, value }: { label: string; value: string }) {
+/**
+ * A label and its value on one row; a blank value draws nothing. The labels share one width so the
+ * values of consecutive lines align; `ltr` keeps dates, numbers and references in their own order.
+ */
+export function InfoLine({ label, value, ltr = false }: { label: string; value: string; ltr?: boolean }) {
   if (value.trim() === '') return null;
   return (
     <Box data-testid="info-line" sx={{ display: 'flex', alignItems: 'flex-start', paddingBlock: '5px' }}>
       <Box sx={{ width: 120, flexShrink: 0, color: FixedColors.grey, fontSize: rem(13) }}>{label}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, color: FixedColors.ink, fontSize: rem(13.5), fontWeight: 600 }}>
+      <Box
+        data-testid="info-line-value"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          color: FixedColors.ink,
+          fontSize: rem(13.5),
+          fontWeight: 600,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {/* Isolated, so the value keeps its own order yet stands at the page's start side. */}
+        {ltr ? (
+          <Box component="bdi" dir="ltr">
+            {value}
+          </Box>
+        ) : (
+          value
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** A label and an amount, the amount larger and bolder for a total. */
+export function AmountLine({
+  label,
+  value,
+  strong = false,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+}) {
+  return (
+    <Box
+      data-testid="amount-line"
+      sx={{ display: 'flex', alignItems: 'center', gap: '12px', paddingBlock: '4px' }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, color: FixedColors.grey, fontSize: rem(13) }}>{label}</Box>
+      <Box
+        component="bdi"
+        data-strong={strong || undefined}
+        sx={{ color: FixedColors.ink, fontSize: rem(strong ? 16 : 13.5), fontWeight: strong ? 800 : 600 }}
+      >
         {value}
       </Box>
     </Box>

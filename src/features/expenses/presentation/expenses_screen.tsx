@@ -1,0 +1,42 @@
+/** "/expenses": the view the location names, behind that view's own permissions. */
+import Box from '@mui/material/Box';
+import { PermissionScreen } from '../../../components/access/permission_screen';
+import { PageHeader } from '../../../components/layout/page_header';
+import { FixedColors, rem } from '../../../components/shared_style';
+import { ExpensesView, expensesViewLabel, expensesViewPermissions } from '../domain/expenses_view';
+import { ExpensesListView } from './expenses_list_view';
+import { ExpensesPage } from './expenses_page';
+
+/** A view whose screens are not in this build yet: framed like the others, so the strip stays. */
+function ComingView({ view }: { view: ExpensesView }) {
+  return (
+    <ExpensesPage
+      view={view}
+      builder={(_context, layout) => [
+        [<PageHeader key="header" title={expensesViewLabel(view)} subtitle="" wide={layout.wide} />],
+        [],
+        [
+          layout.panelBody(
+            <Box
+              data-testid="expenses-coming"
+              sx={{ paddingBlock: '36px', textAlign: 'center', color: FixedColors.grey, fontSize: rem(14) }}
+            >
+              هذه الصفحة قريبًا.
+            </Box>,
+            { padTop: true },
+          ),
+        ],
+      ]}
+    />
+  );
+}
+
+export function ExpensesScreen({ view }: { view: ExpensesView }) {
+  return (
+    <PermissionScreen
+      permissions={expensesViewPermissions(view)}
+      title={expensesViewLabel(view)}
+      builder={() => (view === ExpensesView.list ? <ExpensesListView /> : <ComingView view={view} />)}
+    />
+  );
+}
