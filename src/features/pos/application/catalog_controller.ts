@@ -7,9 +7,13 @@
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import type { Timers } from '../../../core/api/request_deadlines';
 import { Notifier, notifierProvider } from '../../../core/state';
+import {
+  type CatalogActions,
+  type CatalogBinding,
+  CatalogState,
+} from '../../sales/application/catalog_state';
 import type { PosProduct } from '../../sales/domain/pos_draft';
 import { posRepositoryProvider } from '../data/repositories/pos_repository_provider';
-import { type CatalogActions, type CatalogBinding, CatalogState } from './catalog_state';
 import { posShiftProvider } from './pos_session_controller';
 import { tillTimersProvider } from './till_timers';
 
