@@ -231,7 +231,7 @@ export class PurchaseCart {
       this._drop(line);
     } else {
       line.quantity = line.quantity.minus(one);
-      if (line.accepted !== null && line.accepted.gt(line.quantity)) line.accepted = line.quantity;
+      if (line.accepted?.gt(line.quantity)) line.accepted = line.quantity;
     }
     this._touch();
   }
