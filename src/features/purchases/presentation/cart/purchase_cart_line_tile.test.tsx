@@ -114,23 +114,24 @@ describe('submitLineEditor', () => {
 });
 
 /** The cart panel over one cart, redrawn on every change as the screen draws it. */
+function Panel({ cart }: { cart: PurchaseCart }) {
+  useSyncExternalStore(cart.subscribe, cart.read);
+  return (
+    <PurchaseCartPanel
+      cart={cart}
+      onApprove={() => {}}
+      onBack={() => {}}
+      onHistory={() => {}}
+      error={null}
+      onDismiss={() => {}}
+    />
+  );
+}
+
 function drawPanel(cart: PurchaseCart) {
-  function Panel() {
-    useSyncExternalStore(cart.subscribe, cart.read);
-    return (
-      <PurchaseCartPanel
-        cart={cart}
-        onApprove={() => {}}
-        onBack={() => {}}
-        onHistory={() => {}}
-        error={null}
-        onDismiss={() => {}}
-      />
-    );
-  }
   render(
     <AppFrame>
-      <Panel />
+      <Panel cart={cart} />
     </AppFrame>,
   );
   return () => screen.getAllByTestId('purchase-cart-line')[0] as HTMLElement;

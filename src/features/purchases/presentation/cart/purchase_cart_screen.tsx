@@ -133,7 +133,7 @@ export function PurchaseCartScreen({ args }: { args: PurchaseCartArgs }) {
   usePopGuard(() => state.mayLeave());
   const searchFocus = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
-    void state.load();
+    state.mount();
     return () => state.dispose();
   }, [state]);
 

@@ -64,6 +64,7 @@ export class PurchaseCartScreenState {
   historyOpener: PurchaseHistoryOpener | null = purchaseHistoryOpener;
   private host: CartScreenHost | null = null;
   private disposed = false;
+  private loading: Promise<void> | null = null;
 
   constructor(args: PurchaseCartArgs) {
     this.args = args;
@@ -72,6 +73,15 @@ export class PurchaseCartScreenState {
 
   attach(host: CartScreenHost): void {
     this.host = host;
+  }
+
+  /**
+   * The screen is on view: loading starts once, whatever the number of mounts (a development
+   * build mounts every component twice).
+   */
+  mount(): void {
+    this.disposed = false;
+    this.loading ??= this.load();
   }
 
   dispose(): void {

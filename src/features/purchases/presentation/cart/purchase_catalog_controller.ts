@@ -7,12 +7,9 @@
  */
 import { ApiErrorParser } from '../../../../core/api/api_error_parser';
 import type { Timers } from '../../../../core/api/request_deadlines';
-import { Notifier, notifierProvider } from '../../../../core/state';
-import {
-  type CatalogActions,
-  type CatalogBinding,
-  CatalogState,
-} from '../../../sales/application/catalog_state';
+import { notifierProvider } from '../../../../core/state';
+import { type CatalogBinding, CatalogState } from '../../../sales/application/catalog_state';
+import { PausedCatalog } from '../../../sales/application/paused_catalog';
 import { PosProduct } from '../../../sales/domain/pos_draft';
 import { purchaseTimersProvider } from '../../application/purchase_timers';
 import type { PurchaseCatalogItem } from '../../data/purchase_catalog';
@@ -23,16 +20,19 @@ import type { PurchaseCart } from './purchase_cart';
 /** Shorter than the till's pause: a buyer types codes and short names more than sentences. */
 export const purchaseSearchPauseMs = 250;
 
-export class PurchaseCatalogController extends Notifier<CatalogState> implements CatalogActions {
-  private _timer: { readonly timers: Timers; readonly handle: unknown } | null = null;
-  private _latest = 0;
+export class PurchaseCatalogController extends PausedCatalog {
+  protected readonly searchPauseMs = purchaseSearchPauseMs;
   private _warehouseId: string | null = null;
   private _cart: PurchaseCart | null = null;
   private readonly _items = new Map<string, PurchaseCatalogItem>();
 
   build(): CatalogState {
-    this.ref.onDispose(() => this._cancelTimer());
+    this.ref.onDispose(() => this.cancelSearch());
     return CatalogState.start(false);
+  }
+
+  protected timers(): Timers {
+    return this.ref.read(purchaseTimersProvider);
   }
 
   private get _repository() {
@@ -55,7 +55,7 @@ export class PurchaseCatalogController extends Notifier<CatalogState> implements
   }
 
   async refresh(): Promise<void> {
-    const ticket = ++this._latest;
+    const ticket = ++this.latest;
     this.state = this.state.copyWith({
       loading: true,
       loadingMore: false,
@@ -65,57 +65,29 @@ export class PurchaseCatalogController extends Notifier<CatalogState> implements
     });
     try {
       const products = await this._page(ticket, 1);
-      if (ticket !== this._latest) return;
+      if (ticket !== this.latest) return;
       this.state = this.state.copyWith({ loading: false, products, page: 1 });
     } catch (error) {
-      if (ticket !== this._latest) return;
+      if (ticket !== this.latest) return;
       this.state = this.state.copyWith({ loading: false, error: ApiErrorParser.parse(error).message });
     }
-  }
-
-  search(text: string): void {
-    this._latest += 1;
-    this.state = this.state.copyWith({ search: text, hasMore: true, clearError: true });
-    this._cancelTimer();
-    const timers = this.ref.read(purchaseTimersProvider);
-    const handle = timers.setTimeout(() => {
-      this._timer = null;
-      void this.refresh();
-    }, purchaseSearchPauseMs);
-    this._timer = { timers, handle };
-  }
-
-  selectCategory(id: string | null): void {
-    this._latest += 1;
-    this.state = new CatalogState({
-      ...this.state,
-      loading: true,
-      category: id,
-      error: null,
-      page: 0,
-      hasMore: true,
-      loadingMore: false,
-    });
-    // The pending search's text is in the state already: this load takes it along.
-    this._cancelTimer();
-    void this.refresh();
   }
 
   async loadMore(): Promise<void> {
     const shown = this.state;
     if (shown.loading || shown.loadingMore || !shown.hasMore) return;
-    const ticket = this._latest;
+    const ticket = this.latest;
     this.state = shown.copyWith({ loadingMore: true });
     try {
       const products = await this._page(ticket, shown.page + 1);
-      if (ticket !== this._latest) return;
+      if (ticket !== this.latest) return;
       this.state = this.state.copyWith({
         products: [...this.state.products, ...products],
         page: shown.page + 1,
         loadingMore: false,
       });
     } catch (error) {
-      if (ticket !== this._latest) return;
+      if (ticket !== this.latest) return;
       this.state = this.state.copyWith({ loadingMore: false, error: ApiErrorParser.parse(error).message });
     }
   }
@@ -133,7 +105,7 @@ export class PurchaseCatalogController extends Notifier<CatalogState> implements
     const { category, search } = this.state;
     const answer = await this._repository.catalogPage(category, page, search, this._warehouseId);
     for (const item of answer.items) this._items.set(item.product.id, item);
-    if (ticket === this._latest) this.state = this.state.copyWith({ hasMore: answer.hasMore });
+    if (ticket === this.latest) this.state = this.state.copyWith({ hasMore: answer.hasMore });
     return answer.items.map((item) => this._tile(item));
   }
 
@@ -153,12 +125,6 @@ export class PurchaseCatalogController extends Notifier<CatalogState> implements
       trackInventory: stock !== null,
       available: stock,
     });
-  }
-
-  private _cancelTimer(): void {
-    if (this._timer === null) return;
-    this._timer.timers.clearTimeout(this._timer.handle);
-    this._timer = null;
   }
 }
 
