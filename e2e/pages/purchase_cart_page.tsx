@@ -106,6 +106,9 @@ const page = {
     });
   },
   outcome: () => outcome,
+  /** The purchasable products on the device, by name. */
+  productNames: async () =>
+    (await container.read(purchaseRepositoryProvider).products()).map((product) => product.name),
 };
 
 export type PurchaseCartPage = typeof page;

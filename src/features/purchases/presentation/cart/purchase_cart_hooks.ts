@@ -2,6 +2,8 @@
  * What the cart screen hands its camera scanner, and the openers of the scanner, of a product's
  * purchase history and of a line's sale price alert. Each is none until its screen is built: the
  * camera buttons stay disabled, the last-price chip opens nothing and invoice lines show no alert.
+ * The scanner draws line cards itself, so its opener is taken where it is used (the screen's
+ * state) rather than imported here, which would close a circle through the line card.
  */
 import type { ReactNode } from 'react';
 import type { ViewContext } from '../../../../components/sheets/view_context';
