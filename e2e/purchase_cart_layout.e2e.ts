@@ -48,14 +48,20 @@ async function cartAt(width: number): Promise<void> {
   await page.getByTestId('purchase-cart-layout').waitFor({ timeout: 30_000 });
 }
 
-it('uses the cart bar at 899 wide and approves from the bar', async () => {
+it('uses the cart bar at 899 wide, adds a typed barcode and approves from the bar', async () => {
   await cartAt(899);
   const cart = page.getByTestId('purchase-cart-screen');
   expect(await page.getByTestId('purchase-cart-layout').getAttribute('data-layout')).toBe('narrow');
   expect(await page.getByTestId('purchase-cart-side').count()).toBe(0);
   // As wide as the window, whatever the usual sheet width.
   expect(Math.round((await cart.boundingBox())?.width ?? 0)).toBe(899);
-  await page.getByTestId(`product-tile-${demoTill.water}`).click();
+  const search = page.getByTestId('product-search');
+  // A tap gives the field the focus; on a narrow window the keyboard policy takes back a focus
+  // nobody tapped for.
+  await search.click();
+  await search.fill(demoTill.waterBarcode);
+  await search.press('Enter');
+  await page.getByText('أُضيف: مياه معدنية').waitFor();
   await page.getByTestId('purchase-cart-bar-text').filter({ hasText: '1 أصناف' }).waitFor();
   await page.getByTestId('purchase-cart-bar-approve').click();
   await page.waitForFunction(() => purchaseCartPage.outcome() !== 'open');
@@ -63,15 +69,12 @@ it('uses the cart bar at 899 wide and approves from the bar', async () => {
   expect(lines).toEqual([expect.objectContaining({ id: null, productId: demoTill.water, quantity: '1' })]);
 });
 
-it('puts the 400-wide cart panel beside the grid at 900 wide, adds a typed barcode and asks before leaving', async () => {
+it('puts the 400-wide cart panel beside the grid at 900 wide and asks before leaving a touched cart', async () => {
   await cartAt(900);
   expect(await page.getByTestId('purchase-cart-layout').getAttribute('data-layout')).toBe('wide');
   expect(await page.getByTestId('purchase-cart-bar').count()).toBe(0);
   expect(Math.round((await page.getByTestId('purchase-cart-side').boundingBox())?.width ?? 0)).toBe(400);
-  const search = page.getByTestId('product-search');
-  await search.fill(demoTill.waterBarcode);
-  await search.press('Enter');
-  await page.getByText('أُضيف: مياه معدنية').waitFor();
+  await page.getByTestId(`product-tile-${demoTill.water}`).click();
   await page.getByTestId('purchase-cart-back').click();
   await page.getByTestId('purchase-cart-leave').waitFor();
   await page.getByTestId('purchase-cart-leave-anyway').click();
