@@ -15,7 +15,8 @@ export type SignInPage =
   | 'invoice_panel'
   | 'statement'
   | 'inventory_forms'
-  | 'returns';
+  | 'returns'
+  | 'purchase_cart';
 
 interface SignInHandle {
   markWelcomeSeen(): Promise<void>;
