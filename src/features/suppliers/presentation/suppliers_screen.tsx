@@ -5,6 +5,7 @@ import { PageHeader } from '../../../components/layout/page_header';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { SuppliersView, suppliersViewLabel, suppliersViewPermission } from '../domain/suppliers_view';
 import { SupplierListView } from './supplier_list_view';
+import { SupplierStatementsView } from './supplier_statements_view';
 import { SuppliersPage } from './suppliers_page';
 
 /** A view whose screens are not in this build yet: framed like the others, so the strip stays. */
@@ -31,7 +32,14 @@ function ComingView({ view }: { view: SuppliersView }) {
   );
 }
 
-export function SuppliersScreen({ view }: { view: SuppliersView }) {
+/** `supplier` is the location's "supplier": the one whose statement the statements view opens on. */
+export function SuppliersScreen({
+  view,
+  supplier = null,
+}: {
+  view: SuppliersView;
+  supplier?: string | null;
+}) {
   return (
     <PermissionScreen
       permissions={[suppliersViewPermission(view)]}
@@ -39,6 +47,7 @@ export function SuppliersScreen({ view }: { view: SuppliersView }) {
       builder={() => {
         if (view === SuppliersView.list) return <SupplierListView key="list" dues={false} />;
         if (view === SuppliersView.dues) return <SupplierListView key="dues" dues />;
+        if (view === SuppliersView.statements) return <SupplierStatementsView supplier={supplier} />;
         return <ComingView view={view} />;
       }}
     />
