@@ -100,11 +100,20 @@ describe('SupplierStatementsView', () => {
     expect(statement).not.toHaveBeenCalled();
   });
 
-  it('opens on the supplier the location names and asks for this month up to today', async () => {
-    const { container, statement } = await draw({ supplier: 's2' });
-    expect(statement).toHaveBeenCalledWith('s2', '2025-03-01', '2025-03-15');
+  it('opens on the supplier the location names, never asking for the earlier choice', async () => {
+    const { container, statement } = await draw({ supplier: 's2', prepare: choose('s1') });
+    expect(statement.mock.calls).toEqual([['s2', '2025-03-01', '2025-03-15']]);
     expect(container.read(statementSupplierProvider)).toBe('s2');
     expect(screen.getByTestId('statement-account').textContent).toBe('حساب المورد');
+  });
+
+  it("keeps a supplier picked after the location's", async () => {
+    const { container, statement } = await draw({ supplier: 's2' });
+    fireEvent.click(screen.getByTestId('statement-supplier'));
+    fireEvent.click(await screen.findByText('ألبان الريف'));
+    for (let turn = 0; turn < 4; turn += 1) await act(async () => {});
+    expect(container.read(statementSupplierProvider)).toBe('s1');
+    expect(statement).toHaveBeenLastCalledWith('s1', '2025-03-01', '2025-03-15');
   });
 
   it('asks for the whole account without days under "من البداية"', async () => {

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { SelectOption } from '../../../components/fields/select_option';
@@ -127,15 +127,22 @@ function StatementBody({ statementKey }: { statementKey: StatementKey }) {
 export function SupplierStatementsView({ supplier = null }: { supplier?: string | null }) {
   const subject = useSubjectContext();
   const can = useWatch(canProvider);
-  const chosen = useWatch(statementSupplierProvider);
+  const stored = useWatch(statementSupplierProvider);
   const supplierChoice = useNotifier(statementSupplierProvider);
   const period = useWatch(statementPeriodProvider);
   const periodChoice = useNotifier(statementPeriodProvider);
   const book = useWatch(supplierBookProvider);
 
+  // The location's supplier stands for the choice until it is stored, so an earlier choice is
+  // never asked for on the way.
+  const [adopted, setAdopted] = useState<string | null>(null);
+  const wanted = supplier !== null && supplier !== '' && supplier !== adopted ? supplier : null;
   useEffect(() => {
-    if (supplier !== null && supplier !== '') supplierChoice.set(supplier);
-  }, [supplier, supplierChoice]);
+    if (wanted === null) return;
+    supplierChoice.set(wanted);
+    setAdopted(wanted);
+  }, [wanted, supplierChoice]);
+  const chosen = wanted ?? stored;
 
   const accounts = useMemo(
     () => (book.hasValue ? [...(book.value?.values() ?? [])].sort(byName) : []),
