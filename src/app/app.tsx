@@ -24,6 +24,7 @@ import { organizationBrandProvider } from '../stores/organization/organization_b
 import { MaterialApp, RightToLeft } from './material_app';
 import { appNavigatorProvider, appRouterProvider } from './router/app_router';
 import { NavigatorScope } from './router/navigator_scope';
+import { registerSupplierAccountPieces } from './supplier_account_wiring';
 import { registerSupplierMarks } from './supplier_mark_wiring';
 import { AppTheme } from './theme/app_theme';
 import { BrandScope } from './theme/brand_scope';
@@ -106,6 +107,7 @@ export function ZarquinApp() {
   useEffect(() => registerCustomerWorkOpeners(), []);
   useEffect(() => registerInventoryOpeners(), []);
   useEffect(() => registerSupplierMarks(), []);
+  useEffect(() => registerSupplierAccountPieces(), []);
   useEffect(() => registerSupplierWorkOpeners(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);

@@ -1,10 +1,13 @@
 /** A supplier account's state and a supplier payment's status, as badges and as words. */
 
+import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import { Tone } from '../../../components/chips/tone';
 import { ToneBadge } from '../../../components/chips/tone_badge';
 import { formatMoney } from '../../../core/utils/money';
+import { transferDateText } from '../../../core/utils/transfer_date';
 import { type SupplierAccount, SupplierStatus } from '../domain/supplier_book';
-import type { SupplierPaymentDoc } from '../domain/supplier_records';
+import type { SupplierPaymentDoc, SupplierSync } from '../domain/supplier_records';
 
 /** The badge's text and tone: kept apart so that the rows and sheets agree on them. */
 export function accountBadgeOf(account: SupplierAccount): { label: string; tone: Tone } {
@@ -47,4 +50,19 @@ export function paymentStatusBadgeOf(payment: Pick<SupplierPaymentDoc, 'status'>
 export function paymentStatusBadge(payment: Pick<SupplierPaymentDoc, 'status'>) {
   const { label, tone } = paymentStatusBadgeOf(payment);
   return <ToneBadge label={label} tone={tone} />;
+}
+
+/** Where a supplier row stands with the server; a clean one needs no badge. */
+export function supplierSyncBadge(sync: SupplierSync, key = 'sync') {
+  if (sync === 'rejected' || sync === 'conflict')
+    return <ToneBadge key={key} label="رفضه الخادم" tone={Tone.red} icon={ErrorOutlineIcon} />;
+  if (sync === 'pending')
+    return <ToneBadge key={key} label="بانتظار الخادم" tone={Tone.amber} icon={CloudUploadOutlinedIcon} />;
+  return null;
+}
+
+/** The local calendar day of a time as the supplier screens write it, "yyyy-MM-dd"; empty for none. */
+export function supplierDay(time: Date | null | undefined): string {
+  if (time === null || time === undefined || Number.isNaN(time.getTime())) return '';
+  return transferDateText(time);
 }

@@ -45,11 +45,8 @@ import { supplierDuesFiltersProvider, supplierListFiltersProvider } from './supp
 import { showSupplierFormSheet } from './supplier_form_sheet';
 import { SupplierFiltersBar } from './supplier_list_filters';
 import { SupplierTile } from './supplier_tile';
+import { supplierPaymentWork, supplierSubjectKind } from './supplier_work_openers';
 import { SuppliersPage } from './suppliers_page';
-
-/** The work key of the payment sheet the dues header opens. */
-export const supplierPaymentWork = 'suppliers.payment';
-export const supplierSubjectKind = 'supplier';
 
 /** The export of what the view shows now. */
 export function suppliersExportRequest(filters: SupplierFilters, dues: boolean): ExportRequest {

@@ -1,13 +1,11 @@
 /** One supplier's row in the list and the dues: who, what is owed, and its marks and state. */
-import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import { Tone } from '../../../components/chips/tone';
 import { ToneBadge } from '../../../components/chips/tone_badge';
 import { formatMoney, formatNumber } from '../../../core/utils/money';
 import { ExpenseCard } from '../../expenses/presentation/expense_card';
 import { type SupplierAccount, SupplierStatus } from '../domain/supplier_book';
 import { SupplierSync } from '../domain/supplier_records';
-import { accountBadge } from './supplier_badges';
+import { accountBadge, supplierSyncBadge } from './supplier_badges';
 import { SupplierMarks } from './supplier_mark_pieces';
 
 /** The red of a supplier the server refused, at 40 %. */
@@ -63,13 +61,8 @@ export function SupplierTile({
       maxTags={3}
     />,
   );
-  if (supplier.sync === SupplierSync.rejected || supplier.sync === SupplierSync.conflict) {
-    badges.push(<ToneBadge key="sync" label="رفضه الخادم" tone={Tone.red} icon={ErrorOutlineIcon} />);
-  } else if (supplier.sync === SupplierSync.pending) {
-    badges.push(
-      <ToneBadge key="sync" label="بانتظار الخادم" tone={Tone.amber} icon={CloudUploadOutlinedIcon} />,
-    );
-  }
+  const sync = supplierSyncBadge(supplier.sync);
+  if (sync !== null) badges.push(sync);
   return (
     <ExpenseCard
       testId="supplier-tile"
