@@ -28,10 +28,8 @@ import { supplierRepositoryProvider } from '../data/supplier_repository';
 import type { SupplierAccount } from '../domain/supplier_book';
 import { SuppliersView } from '../domain/suppliers_view';
 import { readStatement, statementPeriods, statementRange } from './supplier_statements_rules';
+import { supplierSubjectKind } from './supplier_work_openers';
 import { SuppliersPage } from './suppliers_page';
-
-/** The subject kind whose opener shows a supplier's account on the device. */
-const supplierSubject = 'supplier';
 
 /** Said after the failure's own words, whatever it was. */
 export const statementServerOnly = 'كشف الحساب يُقرأ من الخادم؛ حساب المورد متاح من الجهاز.';
@@ -203,7 +201,7 @@ export function SupplierStatementsView({ supplier = null }: { supplier?: string 
               <Button
                 variant="text"
                 data-testid="statement-account"
-                onClick={() => void subjectOpenerOf(supplierSubject)?.(subject, chosen)}
+                onClick={() => void subjectOpenerOf(supplierSubjectKind)?.(subject, chosen)}
               >
                 حساب المورد
               </Button>
