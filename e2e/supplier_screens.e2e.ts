@@ -4,7 +4,7 @@
  * sheet is spread over the open invoices and reaches the server once, the statement lists the
  * server's movements, and without the server the statement says where the account still is.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoOrganization, seedDemo } from '../test/server/main';
@@ -41,6 +41,13 @@ function paymentsAtServer() {
   );
 }
 
+/** The input of a field, whether the test id sits on the input or on its frame. */
+async function inputOf(field: Locator): Promise<Locator> {
+  return (await field.evaluate((node) => node.matches('input, textarea')))
+    ? field
+    : field.locator('input').first();
+}
+
 const tile = (name: string) => page.getByTestId('supplier-tile').filter({ hasText: name });
 
 describe('the supplier screens in the browser, right to left', () => {
@@ -63,8 +70,39 @@ describe('the supplier screens in the browser, right to left', () => {
     await saveScreenshot(page, 'suppliers-new-waiting');
     pushes.release();
 
-    // The mill's statement, as the server's ledgers give it.
-    await go(page, `/suppliers?view=statements&supplier=${demoSuppliers.mill.id}`);
+    // 150 paid from the mill's account sheet is spread over its two open invoices, the overdue
+    // one first, and the next pass of the sync controller takes it to the server once.
+    await tile(demoSuppliers.mill.name).click();
+    const account = page.getByTestId('supplier-account-sheet');
+    await account.waitFor({ timeout: 30_000 });
+    await page.getByTestId('supplier-pay').click();
+    const sheet = page.getByTestId('supplier-payment-sheet');
+    await sheet.waitFor();
+    await (await inputOf(sheet.getByTestId('amount-field'))).fill('150');
+    await expect
+      .poll(() =>
+        Promise.all(
+          [millInvoices.overdue.id, millInvoices.dueSoon.id].map((id) =>
+            sheet.getByTestId(`allocation-${id}`).inputValue(),
+          ),
+        ),
+      )
+      .toEqual(['80', '70']);
+    await saveScreenshot(page, 'suppliers-payment-spread');
+    await page.getByTestId('payment-submit').click();
+    await page.getByText('سُجّلت الدفعة، وتُرسل إلى الخادم.').waitFor({ timeout: 30_000 });
+    await expect.poll(() => paymentsAtServer().length, { timeout: 120_000, interval: 1_000 }).toBe(1);
+    const [sent] = paymentsAtServer();
+    expect(sent?.record.payload).toMatchObject({
+      supplier: demoSuppliers.mill.id,
+      allocations: [
+        { invoice: millInvoices.overdue.id, amount: expect.stringMatching(/^80(\.0+)?$/u) },
+        { invoice: millInvoices.dueSoon.id, amount: expect.stringMatching(/^70(\.0+)?$/u) },
+      ],
+    });
+
+    // "كشف الحساب" opens the statements view on the mill, with the server's movements.
+    await page.getByTestId('supplier-statement').click();
     const lines = page.getByTestId('statement-line');
     await lines.first().waitFor({ timeout: 30_000 });
     expect(await lines.getByTestId('expense-card-title').allTextContents()).toEqual([
@@ -82,6 +120,13 @@ describe('the supplier screens in the browser, right to left', () => {
       .getByText(/كشف الحساب يُقرأ من الخادم؛ حساب المورد متاح من الجهاز\.$/u)
       .waitFor({ timeout: 60_000 });
     await saveScreenshot(page, 'suppliers-statement-offline');
-    expect(paymentsAtServer()).toHaveLength(0);
+    expect(paymentsAtServer()).toHaveLength(1);
+
+    // The payments view lists the seeded payments, the refund with its "+".
+    await go(page, '/suppliers?view=payments');
+    const refund = page.getByTestId('supplier-payment-card').filter({ hasText: 'SR-3001' });
+    await refund.waitFor({ timeout: 30_000 });
+    expect(await refund.getByTestId('expense-card-amount').textContent()).toMatch(/^\+/u);
+    await saveScreenshot(page, 'suppliers-payments');
   }, 300_000);
 });
