@@ -251,11 +251,7 @@ function AccountSheet({ account }: { account: SupplierAccount }) {
 
   const body = (
     <ScrollBody>
-      <Box
-        data-testid="supplier-account-sheet"
-        data-supplier={id}
-        sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}
-      >
+      <Box sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         {primary === undefined && <FormErrorBar message={error} onDismiss={() => setError(null)} />}
         <Box data-testid="supplier-account-badges" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
           {accountBadges(account, balances)}
@@ -274,19 +270,22 @@ function AccountSheet({ account }: { account: SupplierAccount }) {
   );
 
   return (
-    <AppSheetFrame
-      title={supplier.name}
-      description={[supplier.code, supplier.phone].filter((part) => part !== '').join(' · ')}
-      headerActions={headerActions}
-      body={body}
-      {...(primary === undefined
-        ? {}
-        : {
-            actions: <SheetActions primary={primary} secondary={rest} />,
-            error,
-            onDismissError: () => setError(null),
-          })}
-    />
+    // The whole sheet, header and action bar included, answers to the sheet's name.
+    <Box data-testid="supplier-account-sheet" data-supplier={id} sx={{ display: 'contents' }}>
+      <AppSheetFrame
+        title={supplier.name}
+        description={[supplier.code, supplier.phone].filter((part) => part !== '').join(' · ')}
+        headerActions={headerActions}
+        body={body}
+        {...(primary === undefined
+          ? {}
+          : {
+              actions: <SheetActions primary={primary} secondary={rest} />,
+              error,
+              onDismissError: () => setError(null),
+            })}
+      />
+    </Box>
   );
 }
 

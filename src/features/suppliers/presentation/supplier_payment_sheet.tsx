@@ -185,10 +185,7 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
 
   const body = (
     <ScrollBody>
-      <Box
-        data-testid="supplier-payment-sheet"
-        sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}
-      >
+      <Box sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <LookupFailures
           values={[methodsValue]}
           onRetry={() => container.invalidate(supplierPayMethodsProvider)}
@@ -330,25 +327,28 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
   );
 
   return (
-    <AppSheetFrame
-      title="دفعة لمورد"
-      description="ما لا يُوزَّع على فاتورة يبقى دفعة مقدمة للمورد."
-      body={body}
-      error={error}
-      onDismissError={() => setError(null)}
-      actions={
-        <SheetActions
-          primary={
-            <GradientButton
-              label={outcome === 'verified' ? 'تسجيل وترحيل' : 'حفظ بانتظار التحقق'}
-              busy={saving}
-              onPressed={() => void submit()}
-              testId="payment-submit"
-            />
-          }
-        />
-      }
-    />
+    // The whole sheet, header and action bar included, answers to the sheet's name.
+    <Box data-testid="supplier-payment-sheet" sx={{ display: 'contents' }}>
+      <AppSheetFrame
+        title="دفعة لمورد"
+        description="ما لا يُوزَّع على فاتورة يبقى دفعة مقدمة للمورد."
+        body={body}
+        error={error}
+        onDismissError={() => setError(null)}
+        actions={
+          <SheetActions
+            primary={
+              <GradientButton
+                label={outcome === 'verified' ? 'تسجيل وترحيل' : 'حفظ بانتظار التحقق'}
+                busy={saving}
+                onPressed={() => void submit()}
+                testId="payment-submit"
+              />
+            }
+          />
+        }
+      />
+    </Box>
   );
 }
 
