@@ -75,7 +75,7 @@ describe('the supplier screens in the browser, right to left', () => {
     await tile(demoSuppliers.mill.name).click();
     const account = page.getByTestId('supplier-account-sheet');
     await account.waitFor({ timeout: 30_000 });
-    await page.getByTestId('supplier-pay').click();
+    await account.getByTestId('supplier-pay').click();
     const sheet = page.getByTestId('supplier-payment-sheet');
     await sheet.waitFor();
     await (await inputOf(sheet.getByTestId('amount-field'))).fill('150');
@@ -89,7 +89,7 @@ describe('the supplier screens in the browser, right to left', () => {
       )
       .toEqual(['80', '70']);
     await saveScreenshot(page, 'suppliers-payment-spread');
-    await page.getByTestId('payment-submit').click();
+    await sheet.getByTestId('payment-submit').click();
     await page.getByText('سُجّلت الدفعة، وتُرسل إلى الخادم.').waitFor({ timeout: 30_000 });
     await expect.poll(() => paymentsAtServer().length, { timeout: 120_000, interval: 1_000 }).toBe(1);
     const [sent] = paymentsAtServer();
@@ -102,7 +102,7 @@ describe('the supplier screens in the browser, right to left', () => {
     });
 
     // "كشف الحساب" opens the statements view on the mill, with the server's movements.
-    await page.getByTestId('supplier-statement').click();
+    await account.getByTestId('supplier-statement').click();
     const lines = page.getByTestId('statement-line');
     await lines.first().waitFor({ timeout: 30_000 });
     expect(await lines.getByTestId('expense-card-title').allTextContents()).toEqual([
