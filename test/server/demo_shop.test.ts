@@ -148,7 +148,7 @@ describe('the demo as a working shop', () => {
     expect(cheese.map((row) => [row.warehouseId, row.quantity.toString()])).toEqual([['wh-main', '18.5']]);
     const breads = await selectRows(database.db, LocalStockBalances, { productId: demoTill.bread });
     expect(breads).toEqual([]);
-    const customers = await selectRows(database.db, LocalCustomers, { isDeleted: false });
+    const customers = await selectRows(database.db, LocalCustomers, { isDeleted: false, kind: 'customer' });
     expect(customers.map((customer) => [customer.name, customer.allowCredit]).sort()).toEqual([
       ['أحمد منصور', true],
       ['بقالة الأمل', false],

@@ -1,6 +1,7 @@
 /**
  * The stand-in's rendering of an export: a one-page PDF naming the source and its query, or a
- * one-sheet workbook listing them. Enough for a file that opens; the real server draws the list.
+ * one-sheet workbook listing them, each followed by the rows the stand-in drew for the source, if
+ * any. Enough for a file that opens; the real server draws the list.
  */
 import { crc32 } from 'node:zlib';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
@@ -10,13 +11,20 @@ function asciiOnly(text: string): string {
   return text.replace(/[^\x20-\x7e]/g, '?');
 }
 
-export async function exportPdf(source: string, params: Record<string, unknown>): Promise<Uint8Array> {
+export type ExportRows = readonly (readonly string[])[];
+
+export async function exportPdf(
+  source: string,
+  params: Record<string, unknown>,
+  rows: ExportRows = [],
+): Promise<Uint8Array> {
   const document = await PDFDocument.create();
   const page = document.addPage([595.28, 841.89]);
   const font = await document.embedFont(StandardFonts.Helvetica);
   const lines = [
     `Export of ${source}`,
     ...Object.entries(params).map(([key, value]) => `${key}: ${JSON.stringify(value)}`),
+    ...rows.map((row) => row.join(' | ')),
   ];
   lines.forEach((line, index) => {
     page.drawText(asciiOnly(line), { x: 48, y: 790 - index * 18, size: 12, font });
@@ -73,8 +81,16 @@ export function storedZip(entries: readonly [string, string][]): Uint8Array {
   return new Uint8Array(Buffer.concat([...locals, directory, end]));
 }
 
-export function exportWorkbook(source: string, params: Record<string, unknown>): Uint8Array {
-  const rows = [[source], ...Object.entries(params).map(([key, value]) => [key, JSON.stringify(value)])];
+export function exportWorkbook(
+  source: string,
+  params: Record<string, unknown>,
+  drawn: ExportRows = [],
+): Uint8Array {
+  const rows = [
+    [source],
+    ...Object.entries(params).map(([key, value]) => [key, JSON.stringify(value)]),
+    ...drawn,
+  ];
   const sheet = rows.map((row, index) => `<row r="${index + 1}">${row.map(cell).join('')}</row>`).join('');
   const main = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
   const relationships = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';

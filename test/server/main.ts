@@ -9,6 +9,7 @@ import { seedShop } from './demo_shop';
 import { demoTill, seedDemoTill } from './pos_seed';
 import { startStandInServer } from './stand_in_server';
 import type { StandInState } from './state';
+import { seedDemoSuppliers } from './supplier_seeds';
 
 export const demoOrganization = { id: '4f6c2a8e-3b1d-4e7a-9c55-0d2b7e91a6f3', name: 'متجر زاركين التجريبي' };
 
@@ -76,6 +77,7 @@ export function seedDemo(state: StandInState, options: DemoSeedOptions = {}): vo
     seedShop(state, demoOrganization.id);
     const till = state.pos.of(demoOrganization.id);
     serveTillCatalogue(state.sync.of(demoOrganization.id).pull, till, demoTill.warehouse);
+    seedDemoSuppliers(state.sync.of(demoOrganization.id).pull);
     state.organizationSeeds.push((organizationId) => seedShop(state, organizationId));
   }
 }

@@ -57,7 +57,7 @@ export interface AppScreenProps {
   catalogBrands: None;
   catalogUnits: None;
   sales: { view: SalesView };
-  suppliers: { view: SuppliersView };
+  suppliers: { view: SuppliersView; supplier?: string | null };
   notebook: { side: PartySide };
   purchases: { view: PurchasesView };
   inventory: { selected: InventoryView; view: string | null; product: string | null };

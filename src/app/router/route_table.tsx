@@ -162,7 +162,7 @@ function SalesRoute() {
 }
 
 function SuppliersRoute() {
-  return <S.suppliers view={suppliersViewOf(useQuery('view'))} />;
+  return <S.suppliers view={suppliersViewOf(useQuery('view'))} supplier={useQuery('supplier')} />;
 }
 
 function PurchasesRoute() {

@@ -1,12 +1,15 @@
 /**
  * POST "/exports/": a list or report rendered as a file. The reply is the file's bytes with a
  * "content-disposition" naming it after the title (ASCII in the quoted form, the title itself in
- * the UTF-8 form); without a title it names no file.
+ * the UTF-8 form); without a title it names no file. A source the stand-in can draw from its own
+ * records also lists those rows; any other renders its query only.
  */
 import { refused } from '../envelope';
 import { exportPdf, exportWorkbook } from '../export_files';
 import type { Router } from '../router';
 import { isReply, signedInUser } from '../session';
+import type { ExportRowsOf } from '../supplier_exports';
+import { supplierExportSources } from '../supplier_exports';
 import { bodyOf } from './pos_access';
 
 export const exportMessages = {
@@ -19,6 +22,8 @@ const mimes = {
   pdf: 'application/pdf',
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 } as const;
+
+const drawnSources: ReadonlyMap<string, ExportRowsOf> = new Map([...supplierExportSources]);
 
 export function exportRoutes(router: Router): void {
   router.post('/exports/', async (request, { state }) => {
@@ -42,7 +47,11 @@ export function exportRoutes(router: Router): void {
         ? (body.params as Record<string, unknown>)
         : {};
     const title = typeof body.title === 'string' ? body.title.trim() : '';
-    const bytes = format === 'pdf' ? await exportPdf(source, params) : exportWorkbook(source, params);
+    const draw = drawnSources.get(source);
+    const rows = draw ? draw(params, state.sync.of(organizationId).pull) : [];
+    if (!Array.isArray(rows)) return rows;
+    const bytes =
+      format === 'pdf' ? await exportPdf(source, params, rows) : exportWorkbook(source, params, rows);
     const name = `${title}.${format}`;
     const ascii = `${source.replace(/\W+/g, '-')}.${format}`;
     return {

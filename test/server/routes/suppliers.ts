@@ -23,20 +23,34 @@ export function seedSupplierStatement(
   statements.set(pull, bySupplier);
 }
 
+/** The statement seeded for one supplier, if any. */
+export function seededSupplierStatement(
+  pull: PullBook,
+  supplierId: string,
+): Record<string, unknown> | undefined {
+  return statements.get(pull)?.get(supplierId);
+}
+
+/** Whether the contacts the pull serves hold `id` as a supplier. */
+export function isServedSupplier(pull: PullBook, id: string): boolean {
+  return pull
+    .rowsOf('customers')
+    .some((row) => String(row.id) === id && (row.kind === 'supplier' || row.kind === 'both'));
+}
+
 export function supplierRoutes(router: Router): void {
   router.get('/suppliers/:id/statement/', (request, { state }) => {
     const pull = pullOf(request, state);
     if (!isPull(pull)) return pull;
     const id = String(request.params.id);
-    const known = pull
-      .rowsOf('customers')
-      .some((row) => String(row.id) === id && (row.kind === 'supplier' || row.kind === 'both'));
-    if (!known) return refused(404, supplierRouteMessages.missing);
+    if (!isServedSupplier(pull, id)) return refused(404, supplierRouteMessages.missing);
     return ok({
       opening_balance: '0',
+      total_debit: '0',
+      total_credit: '0',
       closing_balance: '0',
-      lines: [],
-      ...(statements.get(pull)?.get(id) ?? {}),
+      transactions: [],
+      ...(seededSupplierStatement(pull, id) ?? {}),
       supplier_id: id,
       date_from: request.query.get('date_from'),
       date_to: request.query.get('date_to'),

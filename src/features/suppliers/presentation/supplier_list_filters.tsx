@@ -2,20 +2,15 @@
  * The supplier list's filter bar: the search field, trust, tags and city. Every control changes
  * the filters through the view's one update function and keeps no state of its own.
  */
-import CloseIcon from '@mui/icons-material/Close';
 import LocationCityOutlinedIcon from '@mui/icons-material/LocationCityOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
-import { AppTextField } from '../../../components/fields/app_text_field';
 import type { TextController } from '../../../components/fields/text_controller';
 import { SelectFilterButton } from '../../../components/filters/select_filter_button';
-import { SearchLiftTarget } from '../../../components/layout/search_lift';
 import { SupplierFilters } from '../domain/supplier_filters';
 import { SupplierTagFilter, SupplierTrustFilter } from './supplier_mark_pieces';
+import { SupplierSearchField } from './supplier_search_field';
 
 export interface SupplierFiltersBarProps {
   readonly wide: boolean;
@@ -71,34 +66,15 @@ export function SupplierFiltersBar({ wide, search, filters, cities, onSet }: Sup
     );
   }
 
-  const clear =
-    filters.search !== '' ? (
-      <Tooltip title="مسح">
-        <IconButton
-          aria-label="مسح"
-          data-testid="search-clear"
-          edge="end"
-          onClick={() => {
-            search.text = '';
-            onSet((current) => current.copyWith({ search: '' }));
-          }}
-        >
-          <CloseIcon sx={{ fontSize: 20 }} />
-        </IconButton>
-      </Tooltip>
-    ) : null;
   const field = (
-    <SearchLiftTarget>
-      <AppTextField
-        controller={search}
-        hint="ابحث بالاسم أو الهاتف أو الكود أو الرقم الضريبي"
-        leading={<SearchIcon aria-hidden sx={{ fontSize: 20, color: 'text.secondary' }} />}
-        trailing={clear}
-        textInputAction="search"
-        testId="suppliers-search"
-        onChanged={(text) => onSet((current) => current.copyWith({ search: text }))}
-      />
-    </SearchLiftTarget>
+    <SupplierSearchField
+      controller={search}
+      text={filters.search}
+      hint="ابحث بالاسم أو الهاتف أو الكود أو الرقم الضريبي"
+      testId="suppliers-search"
+      clearTestId="search-clear"
+      onChanged={(text) => onSet((current) => current.copyWith({ search: text }))}
+    />
   );
 
   if (wide) {

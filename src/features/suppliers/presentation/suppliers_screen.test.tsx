@@ -146,9 +146,16 @@ describe('SuppliersScreen', () => {
     expect(navigator.moves).toEqual(['go /suppliers?view=dues']);
   });
 
-  it('shows the payments view as coming', async () => {
-    await draw(SuppliersView.payments, []);
-    expect(screen.getByTestId('suppliers-coming').textContent).toBe('هذه الصفحة قريبًا.');
+  it.each([
+    ['payments', 'الدفعات', 'لا دفعات بعد'],
+    ['statements', 'كشوف الحساب', 'اختر موردًا'],
+  ])('frames the %s view with the page and its strip', async (name, title, empty) => {
+    const view = suppliersViewOf(name);
+    await draw(view, []);
+    expect(screen.getByTestId('suppliers-page').querySelector(`[data-view="${view.name}"]`)).toBeTruthy();
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    expect(screen.getByText(empty)).toBeTruthy();
+    expect(screen.getByRole('tab', { name: /قائمة الموردين/ })).toBeTruthy();
   });
 
   it('ends a pull at once without an engine', async () => {

@@ -1,0 +1,110 @@
+/**
+ * The supplier lists the stand-in's "/exports/" draws from what its pulls serve: the suppliers,
+ * the supplier payments and one supplier's statement, each row narrowed by the export's query
+ * as the device sent it. The dues' account states are the device's own reckoning of the ledger,
+ * so the suppliers export keeps every supplier the other filters keep.
+ */
+import { type RouteReply, refused } from './envelope';
+import { isServedSupplier, seededSupplierStatement, supplierRouteMessages } from './routes/suppliers';
+import type { PullBook } from './sync_pull_state';
+
+type Row = Record<string, unknown>;
+type Params = Readonly<Record<string, unknown>>;
+
+/** The rows of one source, or the refusal of a query the source cannot answer. */
+export type ExportRowsOf = (params: Params, pull: PullBook) => string[][] | RouteReply;
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A comma list of the query, empty when the key is missing. */
+function listOf(value: unknown): string[] {
+  const items = Array.isArray(value) ? value.map(text) : text(value).split(',');
+  return items.map((item) => item.trim()).filter((item) => item !== '');
+}
+
+/** The last write of each id, in the order first written. */
+function latest(pull: PullBook, resource: string): Row[] {
+  const byId = new Map<string, Row>();
+  for (const row of pull.rowsOf(resource)) byId.set(text(row.id), row);
+  return [...byId.values()].filter((row) => row.is_deleted !== true);
+}
+
+function suppliersOf(pull: PullBook): Row[] {
+  return latest(pull, 'customers').filter((row) => row.kind === 'supplier' || row.kind === 'both');
+}
+
+function cityOf(row: Row): string {
+  const addresses = Array.isArray(row.addresses) ? (row.addresses as Row[]) : [];
+  const chosen = addresses.find((address) => address.is_default === true) ?? addresses[0];
+  return text(chosen?.city);
+}
+
+function holds(fields: readonly unknown[], search: unknown): boolean {
+  const query = text(search).trim().toLowerCase();
+  return query === '' || fields.some((field) => text(field).toLowerCase().includes(query));
+}
+
+const suppliers: ExportRowsOf = (params, pull) => {
+  const trust = listOf(params.trust);
+  const tags = listOf(params.tags);
+  const everyTag = params.tags_match === 'all';
+  return suppliersOf(pull)
+    .filter((row) => {
+      if (params.is_active !== undefined && String(row.is_active !== false) !== params.is_active)
+        return false;
+      if (!holds([row.name, row.company_name, row.phone, row.code, row.tax_number], params.search))
+        return false;
+      if (trust.length > 0 && !trust.includes(text(row.supplier_trust_level) || 'unrated')) return false;
+      const carried = listOf(row.supplier_tags);
+      if (tags.length > 0) {
+        const hit = everyTag
+          ? tags.every((tag) => carried.includes(tag))
+          : tags.some((tag) => carried.includes(tag));
+        if (!hit) return false;
+      }
+      return params.city === undefined || cityOf(row) === params.city;
+    })
+    .map((row) => [text(row.name), text(row.phone), cityOf(row), text(row.supplier_trust_level)]);
+};
+
+const payments: ExportRowsOf = (params, pull) => {
+  const names = new Map(suppliersOf(pull).map((row) => [text(row.id), text(row.name)]));
+  const statuses = listOf(params.status);
+  return latest(pull, 'supplier_payments')
+    .filter((row) => statuses.length === 0 || statuses.includes(text(row.status)))
+    .filter((row) =>
+      holds([names.get(text(row.contact_id)), row.number, row.reference, row.method_name], params.search),
+    )
+    .map((row) => [
+      text(row.number),
+      names.get(text(row.contact_id)) ?? '',
+      text(row.paid_at).slice(0, 10),
+      text(row.direction),
+      text(row.status),
+      text(row.amount),
+    ]);
+};
+
+const statement: ExportRowsOf = (params, pull) => {
+  const id = text(params.supplier);
+  if (id === '' || !isServedSupplier(pull, id)) {
+    return refused(400, supplierRouteMessages.missing, { supplier: [supplierRouteMessages.missing] });
+  }
+  const lines = seededSupplierStatement(pull, id)?.transactions;
+  return (Array.isArray(lines) ? (lines as Row[]) : []).map((line) => [
+    text(line.date),
+    text(line.document_kind),
+    text(line.document_number),
+    text(line.debit),
+    text(line.credit),
+    text(line.balance),
+  ]);
+};
+
+export const supplierExportSources: ReadonlyMap<string, ExportRowsOf> = new Map([
+  ['lists/suppliers', suppliers],
+  ['lists/supplier-payments', payments],
+  ['lists/supplier-statement', statement],
+]);

@@ -1,0 +1,251 @@
+/**
+ * The demo shop's suppliers as the pulls serve them: four suppliers of each trust level the
+ * screens tell apart, with tags and cities; a mill with one invoice overdue and one due this week
+ * and its statement; a dairy with a payment in every status and a refund. Due days are counted
+ * from the day the server starts, so the dues stay overdue and due this week whenever it runs.
+ */
+import { seedSupplierStatement } from './routes/suppliers';
+import type { PullBook } from './sync_pull_state';
+
+type Row = Record<string, unknown>;
+
+export const demoSuppliers = {
+  mill: { id: 's-mill', name: 'مطحنة الشمال' },
+  dairy: { id: 's-dairy', name: 'ألبان الريف' },
+  packing: { id: 's-packing', name: 'مصنع التغليف الحديث' },
+  old: { id: 's-old', name: 'مورد الخضار القديم' },
+} as const;
+
+export const demoSupplierTags = {
+  flour: { id: 'st-flour', name: 'دقيق وحبوب', color: '#F59E0B' },
+  dairy: { id: 'st-dairy', name: 'ألبان', color: '#3B82F6' },
+} as const;
+
+/** The mill's open invoices, earliest due first: what a payment is spread over. */
+export const millInvoices = {
+  overdue: { id: 'si-mill-1', number: 'PI-1001', total: '200', paid: '120', remaining: '80' },
+  dueSoon: { id: 'si-mill-2', number: 'PI-1002', total: '100', paid: '0', remaining: '100' },
+} as const;
+
+function day(from: Date, days: number): string {
+  const at = new Date(from.getFullYear(), from.getMonth(), from.getDate() + days, 9);
+  return at.toISOString();
+}
+
+function dayText(iso: string): string {
+  return iso.slice(0, 10);
+}
+
+function supplier(
+  { id, name }: { id: string; name: string },
+  fields: { trust: string; tags: readonly string[]; city: string; phone: string; active?: boolean },
+): Row {
+  return {
+    id,
+    revision: 1,
+    kind: 'supplier',
+    name,
+    phone: fields.phone,
+    payment_term_days: 30,
+    is_active: fields.active ?? true,
+    is_deleted: false,
+    supplier_trust_level: fields.trust,
+    supplier_tags: [...fields.tags],
+    addresses: [
+      {
+        id: `addr-${id}`,
+        revision: 1,
+        label: 'المقر',
+        address_line: 'الشارع الرئيسي',
+        city: fields.city,
+        is_default: true,
+      },
+    ],
+  };
+}
+
+function invoice(
+  id: string,
+  contactId: string,
+  number: string,
+  amounts: { total: string; paid: string },
+  issued: string,
+  due: string,
+): Row {
+  return {
+    id,
+    revision: 1,
+    contact_id: contactId,
+    invoice_type: 'purchase',
+    number,
+    status: 'issued',
+    issue_date: issued,
+    due_date: due,
+    total: amounts.total,
+    paid_total: amounts.paid,
+  };
+}
+
+function payment(
+  id: string,
+  contactId: string,
+  fields: {
+    number: string;
+    status: string;
+    amount: string;
+    paidAt: string;
+    direction?: string;
+    allocations?: readonly Row[];
+    rejection?: string;
+  },
+): Row {
+  return {
+    id,
+    revision: 1,
+    contact_id: contactId,
+    number: fields.number,
+    direction: fields.direction ?? 'payment',
+    status: fields.status,
+    category: fields.direction === 'receipt' ? 'supplier_refund' : 'supplier_payment',
+    amount: fields.amount,
+    paid_at: fields.paidAt,
+    method_name: 'نقدًا',
+    method_kind: 'cash',
+    financial_account_name: 'الصندوق الرئيسي',
+    reference: '',
+    rejection_reason: fields.rejection ?? '',
+    allocations: [...(fields.allocations ?? [])],
+  };
+}
+
+/** The mill's statement as the server's ledgers give it, whatever period is asked. */
+export function millStatement(now: Date): Row {
+  const overdue = millInvoices.overdue;
+  const dueSoon = millInvoices.dueSoon;
+  return {
+    opening_balance: '0',
+    total_debit: '120',
+    total_credit: '300',
+    closing_balance: '180',
+    transactions: [
+      {
+        document_kind: 'purchase',
+        document_number: overdue.number,
+        date: dayText(day(now, -40)),
+        description: 'دقيق أبيض',
+        debit: '0',
+        credit: overdue.total,
+        balance: '200',
+      },
+      {
+        document_kind: 'payment',
+        document_number: 'SP-1001',
+        date: dayText(day(now, -35)),
+        description: '',
+        debit: '120',
+        credit: '0',
+        balance: '80',
+      },
+      {
+        document_kind: 'purchase',
+        document_number: dueSoon.number,
+        date: dayText(day(now, -27)),
+        description: 'سميد',
+        debit: '0',
+        credit: dueSoon.total,
+        balance: '180',
+      },
+    ],
+  };
+}
+
+/** Seeds the suppliers, their tags, invoices, payments and the mill's statement. */
+export function seedDemoSuppliers(pull: PullBook, now: Date = new Date()): void {
+  const { mill, dairy, packing, old } = demoSuppliers;
+  const { flour, dairy: dairyTag } = demoSupplierTags;
+  pull.seed(
+    'supplier_tags',
+    Object.values(demoSupplierTags).map((tag) => ({ ...tag, revision: 1, is_deleted: false })),
+  );
+  pull.seed('customers', [
+    supplier(mill, { trust: 'trusted', tags: [flour.id], city: 'نابلس', phone: '0597100100' }),
+    supplier(dairy, { trust: 'preferred', tags: [dairyTag.id], city: 'رام الله', phone: '0597200200' }),
+    supplier(packing, {
+      trust: 'caution',
+      tags: [flour.id, dairyTag.id],
+      city: 'الخليل',
+      phone: '0597300300',
+    }),
+    supplier(old, { trust: 'suspended', tags: [], city: 'نابلس', phone: '0597400400', active: false }),
+  ]);
+  const overdue = millInvoices.overdue;
+  const dueSoon = millInvoices.dueSoon;
+  pull.seed('supplier_invoices', [
+    invoice(overdue.id, mill.id, overdue.number, overdue, day(now, -40), day(now, -10)),
+    invoice(dueSoon.id, mill.id, dueSoon.number, dueSoon, day(now, -27), day(now, 3)),
+    invoice('si-dairy-1', dairy.id, 'PI-2001', { total: '500', paid: '300' }, day(now, -20), day(now, 10)),
+    invoice('si-pack-1', packing.id, 'PI-3001', { total: '90', paid: '90' }, day(now, -60), day(now, -30)),
+  ]);
+  const allocation = (id: string, invoiceId: string, number: string, amount: string) => ({
+    id,
+    invoice_id: invoiceId,
+    invoice_number: number,
+    amount,
+  });
+  pull.seed('supplier_payments', [
+    payment('sp-mill-1', mill.id, {
+      number: 'SP-1001',
+      status: 'verified',
+      amount: '120',
+      paidAt: day(now, -35),
+      allocations: [allocation('sa-mill-1', overdue.id, overdue.number, '120')],
+    }),
+    payment('sp-dairy-1', dairy.id, {
+      number: 'SP-2001',
+      status: 'verified',
+      amount: '300',
+      paidAt: day(now, -2),
+      allocations: [allocation('sa-dairy-1', 'si-dairy-1', 'PI-2001', '300')],
+    }),
+    payment('sp-dairy-2', dairy.id, {
+      number: 'SP-2002',
+      status: 'pending',
+      amount: '75',
+      paidAt: day(now, -1),
+    }),
+    payment('sp-dairy-3', dairy.id, {
+      number: 'SP-2003',
+      status: 'draft',
+      amount: '40',
+      paidAt: day(now, -1),
+    }),
+    payment('sp-dairy-4', dairy.id, {
+      number: 'SP-2004',
+      status: 'rejected',
+      amount: '60',
+      paidAt: day(now, -5),
+      rejection: 'لم يصل المبلغ',
+    }),
+    payment('sp-dairy-5', dairy.id, {
+      number: 'SP-2005',
+      status: 'void',
+      amount: '25',
+      paidAt: day(now, -6),
+    }),
+    payment('sp-pack-1', packing.id, {
+      number: 'SP-3001',
+      status: 'verified',
+      amount: '150',
+      paidAt: day(now, -50),
+      allocations: [allocation('sa-pack-1', 'si-pack-1', 'PI-3001', '90')],
+    }),
+    payment('sp-pack-2', packing.id, {
+      number: 'SR-3001',
+      direction: 'receipt',
+      status: 'verified',
+      amount: '50',
+      paidAt: day(now, -8),
+    }),
+  ]);
+  seedSupplierStatement(pull, mill.id, millStatement(now));
+}
