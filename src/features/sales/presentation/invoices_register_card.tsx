@@ -78,7 +78,7 @@ export function InvoiceCard({ row, now, waiting }: InvoiceCardProps) {
         مراجعة الحوالة
       </Button>
     );
-  } else if (row.customerId && remaining.gt(0) && can('customer_payments.create')) {
+  } else if (row.customerId && !row.walkIn && remaining.gt(0) && can('customer_payments.create')) {
     const customerId = row.customerId;
     action = (
       <Button

@@ -1,64 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppFrame } from '../../../../test/support/app_frame';
-import { AppNavigatorContext } from '../../../components/navigation/app_navigator';
-import {
-  type AsyncValue,
-  asyncData,
-  asyncError,
-  asyncLoading,
-  ContainerScope,
-  createContainer,
-} from '../../../core/state';
+import { asyncData, asyncError, asyncLoading, createContainer } from '../../../core/state';
 import { syncEngineProvider } from '../../../core/sync/sync_engine_provider';
-import { fixedPermissions, holdingCodes } from '../../../stores/permissions/permission_overrides';
-import { RecordingNavigator } from '../../auth/presentation/auth_screen_test_fixture';
-import { salesBookProvider } from '../application/sales_book_provider';
-import { SalesBook } from '../domain/sales_book';
 import { SalesPeriod } from '../domain/sales_period';
 import { saleRow } from '../domain/sales_test_fixtures';
 import { SalesView } from '../domain/sales_view';
 import { periodQuery, SalesFilters, salesFiltersProvider } from './sales_filters';
-import { refreshSales, SalesScreen } from './sales_screen';
+import { refreshSales } from './sales_screen';
+import { bookOf, drawSales, today } from './sales_screen_test_fixture';
 
 vi.setConfig({ testTimeout: 30_000 });
-
-const seller = ['sales.view', 'customer_payments.view', 'sales.create'];
-const today = new Date();
-
-function bookOf(invoices = [saleRow({ issuedAt: today })]) {
-  return new SalesBook({ invoices, receipts: [], returns: [] });
-}
-
-async function draw(
-  view: SalesView,
-  {
-    codes = seller,
-    book = asyncData(bookOf()),
-    filters,
-  }: {
-    codes?: string[];
-    book?: AsyncValue<SalesBook>;
-    filters?: SalesFilters;
-  } = {},
-) {
-  const container = createContainer({
-    overrides: [fixedPermissions(holdingCodes(codes)), salesBookProvider.overrideWithValue(book)],
-  });
-  if (filters) container.notifier(salesFiltersProvider(view)).set(() => filters);
-  const navigator = new RecordingNavigator();
-  const rendered = render(
-    <ContainerScope container={container}>
-      <AppNavigatorContext.Provider value={navigator}>
-        <AppFrame>
-          <SalesScreen view={view} />
-        </AppFrame>
-      </AppNavigatorContext.Provider>
-    </ContainerScope>,
-  );
-  for (let turn = 0; turn < 6; turn += 1) await act(async () => {});
-  return { container, navigator, rendered };
-}
 
 const page = () => screen.getByTestId('sales-page');
 const shownView = () => (page().querySelector('[data-view]') as HTMLElement).dataset.view;
@@ -121,7 +72,7 @@ describe('SalesScreen', () => {
     ['returns', SalesView.returns],
     ['receipts', SalesView.receipts],
   ])('with only "customer_payments.view", "%s" shows the receipts and no switch', async (_name, view) => {
-    await draw(view, { codes: ['customer_payments.view'] });
+    await drawSales(view, { codes: ['customer_payments.view'] });
     expect(shownView()).toBe('receipts');
     expect(screen.queryAllByRole('tab').map((tab) => tab.textContent)).not.toContain('فواتير المبيعات');
     expect(screen.getByText('مقبوضات العملاء')).toBeTruthy();
@@ -129,7 +80,7 @@ describe('SalesScreen', () => {
   });
 
   it('with only "sales.view" switches between the invoices and the returns, through the route', async () => {
-    const { navigator } = await draw(SalesView.invoices, { codes: ['sales.view'] });
+    const { navigator } = await drawSales(SalesView.invoices, { codes: ['sales.view'] });
     const switchTabs = screen
       .getAllByRole('tab')
       .filter((tab) =>
@@ -141,7 +92,7 @@ describe('SalesScreen', () => {
   });
 
   it('hides "تصفير" when only the tab differs, and resets all but the tab', async () => {
-    const { container } = await draw(SalesView.invoices, { filters: new SalesFilters({ tab: 'paid' }) });
+    const { container } = await drawSales(SalesView.invoices, { filters: new SalesFilters({ tab: 'paid' }) });
     expect(screen.queryByTestId('filters-reset')).toBeNull();
     const field = screen.getByTestId('sales-search');
     fireEvent.change(field, { target: { value: 'INV' } });
@@ -164,7 +115,7 @@ describe('SalesScreen', () => {
       saleRow({ id: 'a', number: 'inv-ab', issuedAt: today, paid: saleRow().total }),
       saleRow({ id: 'b', number: 'inv-cd', issuedAt: today }),
     ]);
-    const { container } = await draw(SalesView.invoices, {
+    const { container } = await drawSales(SalesView.invoices, {
       book: asyncData(book),
       filters: new SalesFilters({ tab: 'gone' }),
     });
@@ -180,16 +131,16 @@ describe('SalesScreen', () => {
   });
 
   it('shows a loading book as progress and a failed one as its message, with the filters still there', async () => {
-    const { rendered } = await draw(SalesView.invoices, { book: asyncLoading() });
+    const { rendered } = await drawSales(SalesView.invoices, { book: asyncLoading() });
     expect(screen.getByTestId('sales-loading')).toBeTruthy();
     rendered.unmount();
-    await draw(SalesView.invoices, { book: asyncError(new Error('boom')) });
+    await drawSales(SalesView.invoices, { book: asyncError(new Error('boom')) });
     expect(screen.getByText('حدث خطأ غير متوقع. حاول مجددًا.', { exact: false })).toBeTruthy();
     expect(screen.getByTestId('sales-filters')).toBeTruthy();
   });
 
   it('shows the empty register when nothing matches', async () => {
-    await draw(SalesView.invoices, { book: asyncData(bookOf([])) });
+    await drawSales(SalesView.invoices, { book: asyncData(bookOf([])) });
     expect(screen.getByTestId('empty-register').textContent).toContain('لا فواتير مطابقة');
   });
 });
