@@ -1,10 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { registerWorkOpener } from '../../../components/navigation/work_openers';
 import { asyncData, asyncError, asyncLoading, createContainer } from '../../../core/state';
 import { syncEngineProvider } from '../../../core/sync/sync_engine_provider';
 import { SalesPeriod } from '../domain/sales_period';
 import { saleRow } from '../domain/sales_test_fixtures';
 import { SalesView } from '../domain/sales_view';
+import { newSaleWork } from './invoices_register';
 import { periodQuery, SalesFilters, salesFiltersProvider } from './sales_filters';
 import { refreshSales } from './sales_screen';
 import { bookOf, drawSales, today } from './sales_screen_test_fixture';
@@ -137,6 +139,36 @@ describe('SalesScreen', () => {
     await drawSales(SalesView.invoices, { book: asyncError(new Error('boom')) });
     expect(screen.getByText('حدث خطأ غير متوقع. حاول مجددًا.', { exact: false })).toBeTruthy();
     expect(screen.getByTestId('sales-filters')).toBeTruthy();
+  });
+
+  it('sets the period of the invoices alone from the period button, and clears custom days with another period', async () => {
+    const from = new Date(2025, 0, 3);
+    const { container } = await drawSales(SalesView.invoices, {
+      filters: new SalesFilters({ period: SalesPeriod.custom, from, to: from }),
+    });
+    fireEvent.click(screen.getByTestId('sales-period'));
+    fireEvent.click(within(await screen.findByTestId('select-picker')).getByText('اليوم'));
+    await act(async () => {});
+    const invoices = container.read(salesFiltersProvider(SalesView.invoices));
+    expect([invoices.period, invoices.from, invoices.to]).toEqual([SalesPeriod.today, null, null]);
+    expect(container.read(salesFiltersProvider(SalesView.returns)).period).toBe(SalesPeriod.month);
+  });
+
+  it('starts a new sale from "فاتورة مبيعات" only for "sales.create"', async () => {
+    const opened: string[] = [];
+    const remove = registerWorkOpener(newSaleWork, () => void opened.push(newSaleWork));
+    try {
+      const first = await drawSales(SalesView.invoices);
+      fireEvent.click(screen.getByTestId('page-primary-action'));
+      await act(async () => {});
+      expect(opened).toEqual([newSaleWork]);
+      expect(screen.getByTestId('page-primary-action').textContent).toContain('فاتورة مبيعات');
+      first.rendered.unmount();
+      await drawSales(SalesView.invoices, { codes: ['sales.view'] });
+      expect(screen.queryByTestId('page-primary-action')).toBeNull();
+    } finally {
+      remove();
+    }
   });
 
   it('shows the empty register when nothing matches', async () => {
