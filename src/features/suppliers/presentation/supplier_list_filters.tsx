@@ -2,18 +2,11 @@
  * The supplier list's filter bar: the search field, trust, tags and city. Every control changes
  * the filters through the view's one update function and keeps no state of its own.
  */
-import CloseIcon from '@mui/icons-material/Close';
 import LocationCityOutlinedIcon from '@mui/icons-material/LocationCityOutlined';
-import SearchIcon from '@mui/icons-material/Search';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
-import { AppTextField } from '../../../components/fields/app_text_field';
 import type { TextController } from '../../../components/fields/text_controller';
+import { SearchFilterBar } from '../../../components/filters/search_filter_bar';
 import { SelectFilterButton } from '../../../components/filters/select_filter_button';
-import { SearchLiftTarget } from '../../../components/layout/search_lift';
 import { SupplierFilters } from '../domain/supplier_filters';
 import { SupplierTagFilter, SupplierTrustFilter } from './supplier_mark_pieces';
 
@@ -54,75 +47,21 @@ export function SupplierFiltersBar({ wide, search, filters, cities, onSet }: Sup
       />,
     );
   }
-  if (filters.narrowed) {
-    controls.push(
-      <Button
-        key="reset"
-        variant="text"
-        data-testid="filters-reset"
-        onClick={() => {
-          search.text = '';
-          onSet((current) => SupplierFilters.start(false).copyWith({ tab: current.tab }));
-        }}
-        sx={{ minHeight: 40, width: 'auto' }}
-      >
-        تصفير
-      </Button>,
-    );
-  }
-
-  const clear =
-    filters.search !== '' ? (
-      <Tooltip title="مسح">
-        <IconButton
-          aria-label="مسح"
-          data-testid="search-clear"
-          edge="end"
-          onClick={() => {
-            search.text = '';
-            onSet((current) => current.copyWith({ search: '' }));
-          }}
-        >
-          <CloseIcon sx={{ fontSize: 20 }} />
-        </IconButton>
-      </Tooltip>
-    ) : null;
-  const field = (
-    <SearchLiftTarget>
-      <AppTextField
-        controller={search}
-        hint="ابحث بالاسم أو الهاتف أو الكود أو الرقم الضريبي"
-        leading={<SearchIcon aria-hidden sx={{ fontSize: 20, color: 'text.secondary' }} />}
-        trailing={clear}
-        textInputAction="search"
-        testId="suppliers-search"
-        onChanged={(text) => onSet((current) => current.copyWith({ search: text }))}
-      />
-    </SearchLiftTarget>
-  );
-
-  if (wide) {
-    return (
-      <Box
-        data-testid="supplier-filters"
-        sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', alignItems: 'center' }}
-      >
-        <Box sx={{ width: 380, maxWidth: '100%' }}>{field}</Box>
-        {controls}
-      </Box>
-    );
-  }
   return (
-    <Box data-testid="supplier-filters">
-      {field}
-      <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', marginTop: '10px', paddingBottom: '2px' }}>
-        {controls.map((control, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the controls are a fixed list in a fixed order.
-          <Box key={index} sx={{ flexShrink: 0 }}>
-            {control}
-          </Box>
-        ))}
-      </Box>
-    </Box>
+    <SearchFilterBar
+      wide={wide}
+      search={search}
+      searchText={filters.search}
+      hint="ابحث بالاسم أو الهاتف أو الكود أو الرقم الضريبي"
+      searchTestId="suppliers-search"
+      testId="supplier-filters"
+      controls={controls}
+      onReset={
+        filters.narrowed
+          ? () => onSet((current) => SupplierFilters.start(false).copyWith({ tab: current.tab }))
+          : null
+      }
+      onSearch={(text) => onSet((current) => current.copyWith({ search: text }))}
+    />
   );
 }
