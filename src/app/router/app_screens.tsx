@@ -142,7 +142,10 @@ export const appScreens: AppScreens = {
     );
     return CatalogUnitsScreen;
   }),
-  sales: placeholder('sales', 'المبيعات'),
+  sales: lazyScreen('sales', async () => {
+    const { SalesScreen } = await import('../../features/sales/presentation/sales_screen');
+    return SalesScreen;
+  }),
   suppliers: lazyScreen('suppliers', async () => {
     const { SuppliersScreen } = await import('../../features/suppliers/presentation/suppliers_screen');
     return SuppliersScreen;

@@ -1,11 +1,12 @@
 /**
- * The filter bar of a register: a search box that rises above the soft keyboard and empties from
- * its clear button, then the register's own filter buttons. Wide, one wrapping line led by a
- * search box 380 wide; narrow, the box above one sideways-scrolling row of the buttons.
+ * A register's filter bar: the search field with its clear button, then the register's controls
+ * and, while anything narrows, the reset. Wide, everything flows in one wrapping line; narrow, the
+ * field takes the width and the controls scroll sideways under it, so none is squeezed away.
  */
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
@@ -16,14 +17,15 @@ import { SearchLiftTarget } from '../layout/search_lift';
 export interface SearchFilterBarProps {
   readonly wide: boolean;
   readonly search: TextController;
-  /** The search text the filters hold now: the clear button shows while it is not empty. */
+  /** The search as the filters hold it: the clear button shows while it is not empty. */
   readonly searchText: string;
   readonly hint: string;
-  /** Every edit, at once; the clear button passes "". */
-  readonly onSearch: (text: string) => void;
-  readonly controls: readonly ReactNode[];
-  readonly testId: string;
   readonly searchTestId: string;
+  readonly testId: string;
+  readonly controls: readonly ReactNode[];
+  /** Shows "تصفير" when set; the field is emptied before it runs. */
+  readonly onReset?: (() => void) | null;
+  readonly onSearch: (text: string) => void;
 }
 
 export function SearchFilterBar({
@@ -31,11 +33,29 @@ export function SearchFilterBar({
   search,
   searchText,
   hint,
-  onSearch,
-  controls,
-  testId,
   searchTestId,
+  testId,
+  controls,
+  onReset,
+  onSearch,
 }: SearchFilterBarProps) {
+  const all = [...controls];
+  if (onReset !== null && onReset !== undefined) {
+    all.push(
+      <Button
+        key="reset"
+        variant="text"
+        data-testid="filters-reset"
+        onClick={() => {
+          search.text = '';
+          onReset();
+        }}
+        sx={{ minHeight: 40, width: 'auto' }}
+      >
+        تصفير
+      </Button>,
+    );
+  }
   const clear =
     searchText !== '' ? (
       <Tooltip title="مسح">
@@ -65,11 +85,12 @@ export function SearchFilterBar({
       />
     </SearchLiftTarget>
   );
+
   if (wide) {
     return (
       <Box data-testid={testId} sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', alignItems: 'center' }}>
         <Box sx={{ width: 380, maxWidth: '100%' }}>{field}</Box>
-        {controls}
+        {all}
       </Box>
     );
   }
@@ -77,7 +98,7 @@ export function SearchFilterBar({
     <Box data-testid={testId}>
       {field}
       <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', marginTop: '10px', paddingBottom: '2px' }}>
-        {controls.map((control, index) => (
+        {all.map((control, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the controls are a fixed list in a fixed order.
           <Box key={index} sx={{ flexShrink: 0 }}>
             {control}

@@ -1,0 +1,134 @@
+/**
+ * What each sales register is narrowed by, and the rules the three registers share for it. The
+ * filters of a view outlive the screen, so coming back to the sales page finds each register as
+ * it was left.
+ */
+import { family, Notifier, notifierProvider } from '../../../core/state';
+import { localDay } from '../../../core/utils/local_day';
+import { formatIsoDate } from '../../../core/utils/money';
+import { type DateRange, SalesPeriod } from '../domain/sales_period';
+import type { SalesView } from '../domain/sales_view';
+
+export interface SalesFiltersFields {
+  readonly period: SalesPeriod;
+  readonly from: Date | null;
+  readonly to: Date | null;
+  readonly search: string;
+  readonly tab: string;
+  readonly extra: Readonly<Record<string, string>>;
+}
+
+export interface SalesFiltersChange {
+  readonly period?: SalesPeriod;
+  readonly from?: Date | null;
+  readonly to?: Date | null;
+  readonly search?: string;
+  readonly tab?: string;
+  readonly extra?: Readonly<Record<string, string>>;
+}
+
+export class SalesFilters implements SalesFiltersFields {
+  readonly period: SalesPeriod;
+  readonly from: Date | null;
+  readonly to: Date | null;
+  readonly search: string;
+  readonly tab: string;
+  readonly extra: Readonly<Record<string, string>>;
+
+  constructor(fields: Partial<SalesFiltersFields> = {}) {
+    this.period = fields.period ?? SalesPeriod.month;
+    this.from = fields.from ?? null;
+    this.to = fields.to ?? null;
+    this.search = fields.search ?? '';
+    this.tab = fields.tab ?? 'all';
+    this.extra = fields.extra ?? {};
+  }
+
+  /**
+   * A new period brings its own days: dates not given with it are cleared, so a custom range
+   * never lingers under "today".
+   */
+  copyWith(change: SalesFiltersChange): SalesFilters {
+    const periodGiven = change.period !== undefined;
+    return new SalesFilters({
+      period: change.period ?? this.period,
+      from: periodGiven ? (change.from ?? null) : this.from,
+      to: periodGiven ? (change.to ?? null) : this.to,
+      search: change.search ?? this.search,
+      tab: change.tab ?? this.tab,
+      extra: change.extra ?? this.extra,
+    });
+  }
+
+  of(key: string): string {
+    return Object.hasOwn(this.extra, key) ? (this.extra[key] as string) : 'all';
+  }
+
+  set(key: string, value: string): SalesFilters {
+    return this.copyWith({ extra: { ...this.extra, [key]: value } });
+  }
+
+  /** The tab is a way of looking at the rows, not a filter: it alone narrows nothing. */
+  get narrowed(): boolean {
+    return (
+      this.period !== SalesPeriod.month ||
+      this.search.trim() !== '' ||
+      Object.values(this.extra).some((value) => value !== 'all')
+    );
+  }
+
+  /** The defaults, on the tab the user is looking at. */
+  reset(): SalesFilters {
+    return new SalesFilters({ tab: this.tab });
+  }
+}
+
+export class SalesFiltersController extends Notifier<SalesFilters> {
+  build(): SalesFilters {
+    return new SalesFilters();
+  }
+
+  /** The one way the filters change: the change is applied to the latest value. */
+  set(change: (current: SalesFilters) => SalesFilters): void {
+    this.state = change(this.state);
+  }
+}
+
+/** One filter state per view, so narrowing the invoices leaves the returns as they were. */
+export const salesFiltersProvider = family(
+  (view: SalesView) =>
+    notifierProvider(() => new SalesFiltersController(), {
+      name: `salesFiltersProvider(${view.name})`,
+      // Kept for the life of the container: leaving the page does not forget the choices.
+      keepAlive: true,
+    }),
+  { name: 'salesFiltersProvider', key: (view) => view.name },
+);
+
+/** A record's day is inside the range when neither before its first day nor after its last. */
+export function inRange(range: DateRange | null, at: Date): boolean {
+  if (range === null) return true;
+  const day = localDay(at).getTime();
+  return day >= localDay(range.from).getTime() && day <= localDay(range.to).getTime();
+}
+
+/** The trimmed, lower-cased query; empty matches everything. */
+export function searchQuery(filters: SalesFilters): string {
+  return filters.search.trim().toLowerCase();
+}
+
+export function matchesSearch(query: string, fields: readonly (string | null | undefined)[]): boolean {
+  if (query === '') return true;
+  return fields.some((field) => (field ?? '').toLowerCase().includes(query));
+}
+
+/** The tab the filters name among `tabs`; a name no longer offered reads as the first ("all"). */
+export function chosenTab<T extends { readonly name: string }>(tabs: readonly T[], name: string): T {
+  return tabs.find((tab) => tab.name === name) ?? (tabs[0] as T);
+}
+
+/** The export's days; none for a period without bounds, which the export then leaves out. */
+export function periodQuery(range: DateRange | null): { date_from: string | null; date_to: string | null } {
+  if (range === null) return { date_from: null, date_to: null };
+  return { date_from: formatIsoDate(range.from), date_to: formatIsoDate(range.to) };
+}
