@@ -8,7 +8,14 @@ import { passLockSetup } from './app_lock_steps';
 
 /** Test pages (e2e/pages/<name>.html) whose window handle has `markWelcomeSeen` and `login`. */
 export type SignInPage =
-  'navigation' | 'home' | 'notices' | 'subjects' | 'invoice_panel' | 'statement' | 'inventory_forms';
+  | 'navigation'
+  | 'home'
+  | 'notices'
+  | 'subjects'
+  | 'invoice_panel'
+  | 'statement'
+  | 'inventory_forms'
+  | 'purchase_cart';
 
 interface SignInHandle {
   markWelcomeSeen(): Promise<void>;

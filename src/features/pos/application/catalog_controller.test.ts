@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
+import type { CatalogState } from '../../sales/application/catalog_state';
 import { PosCatalogPage, PosCategory, type PosProduct } from '../../sales/domain/pos_draft';
 import { catalogProvider, posCatalogBinding } from './catalog_controller';
-import type { CatalogState } from './catalog_state';
 import { posSessionProvider } from './pos_session_controller';
 import { settle, type TillTest, testProduct, testSession, tillTest } from './till_test_fixture';
 

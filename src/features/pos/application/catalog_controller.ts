@@ -6,24 +6,27 @@
  */
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import type { Timers } from '../../../core/api/request_deadlines';
-import { Notifier, notifierProvider } from '../../../core/state';
+import { notifierProvider } from '../../../core/state';
+import { type CatalogBinding, CatalogState } from '../../sales/application/catalog_state';
+import { PausedCatalog } from '../../sales/application/paused_catalog';
 import type { PosProduct } from '../../sales/domain/pos_draft';
 import { posRepositoryProvider } from '../data/repositories/pos_repository_provider';
-import { type CatalogActions, type CatalogBinding, CatalogState } from './catalog_state';
 import { posShiftProvider } from './pos_session_controller';
 import { tillTimersProvider } from './till_timers';
 
 /** How long typing must pause before the catalogue is searched. */
 export const catalogSearchPauseMs = 350;
 
-export class CatalogController extends Notifier<CatalogState> implements CatalogActions {
-  private _timer: { readonly timers: Timers; readonly handle: unknown } | null = null;
-  /** Raised by every search, category choice, refresh and build: only the latest load may land. */
-  private _latest = 0;
+export class CatalogController extends PausedCatalog {
+  protected readonly searchPauseMs = catalogSearchPauseMs;
+
+  protected timers(): Timers {
+    return this.ref.read(tillTimersProvider);
+  }
 
   build(): CatalogState {
-    this._latest += 1;
-    this.ref.onDispose(() => this._cancelTimer());
+    this.latest += 1;
+    this.ref.onDispose(() => this.cancelSearch());
     const shift = this.ref.watch(posShiftProvider);
     if (shift === null) return CatalogState.start(false);
     const generation = this.generation;
@@ -44,7 +47,7 @@ export class CatalogController extends Notifier<CatalogState> implements Catalog
       if (this.state.loading) this.state = this.state.copyWith({ loading: false });
       return;
     }
-    const ticket = ++this._latest;
+    const ticket = ++this.latest;
     this.state = this.state.copyWith({
       loading: true,
       loadingMore: false,
@@ -55,7 +58,7 @@ export class CatalogController extends Notifier<CatalogState> implements Catalog
     const { search, category } = this.state;
     try {
       const page = await this.ref.read(posRepositoryProvider).catalog(search, { category, page: 1 });
-      if (ticket !== this._latest) return;
+      if (ticket !== this.latest) return;
       this.state = this.state.copyWith({
         loading: false,
         products: page.products,
@@ -64,50 +67,22 @@ export class CatalogController extends Notifier<CatalogState> implements Catalog
         clearError: true,
       });
     } catch (error) {
-      if (ticket !== this._latest) return;
+      if (ticket !== this.latest) return;
       this.state = this.state.copyWith({ loading: false, error: ApiErrorParser.parse(error).message });
     }
-  }
-
-  search(text: string): void {
-    this._latest += 1;
-    this.state = this.state.copyWith({ search: text, hasMore: true, clearError: true });
-    this._cancelTimer();
-    const timers = this.ref.read(tillTimersProvider);
-    const handle = timers.setTimeout(() => {
-      this._timer = null;
-      void this.refresh();
-    }, catalogSearchPauseMs);
-    this._timer = { timers, handle };
-  }
-
-  selectCategory(id: string | null): void {
-    this._latest += 1;
-    this.state = new CatalogState({
-      ...this.state,
-      loading: true,
-      category: id,
-      error: null,
-      page: 0,
-      hasMore: true,
-      loadingMore: false,
-    });
-    // A pending search is absorbed: its text is in the state already.
-    this._cancelTimer();
-    void this.refresh();
   }
 
   async loadMore(): Promise<void> {
     const shown = this.state;
     if (shown.loading || shown.loadingMore || !shown.hasMore || !this._hasShift) return;
-    const ticket = this._latest;
+    const ticket = this.latest;
     this.state = shown.copyWith({ loadingMore: true, clearError: true });
     try {
       const page = await this.ref
         .read(posRepositoryProvider)
         .catalog(shown.search, { category: shown.category, page: shown.page + 1 });
       // A newer load sets `loadingMore` back itself.
-      if (ticket !== this._latest) return;
+      if (ticket !== this.latest) return;
       this.state = this.state.copyWith({
         products: mergedById(this.state.products, page.products),
         page: page.page,
@@ -115,7 +90,7 @@ export class CatalogController extends Notifier<CatalogState> implements Catalog
         loadingMore: false,
       });
     } catch (error) {
-      if (ticket !== this._latest) return;
+      if (ticket !== this.latest) return;
       this.state = this.state.copyWith({ loadingMore: false, error: ApiErrorParser.parse(error).message });
     }
   }
@@ -129,12 +104,6 @@ export class CatalogController extends Notifier<CatalogState> implements Catalog
     } catch {
       // Nothing to show: the grid works without the filter.
     }
-  }
-
-  private _cancelTimer(): void {
-    if (this._timer === null) return;
-    this._timer.timers.clearTimeout(this._timer.handle);
-    this._timer = null;
   }
 }
 

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { posEmptySizes } from '../../../components/feedback/pos_empty';
 import { PosSession } from '../../sales/domain/pos_session';
 import { testAbilities, testSession } from '../application/till_test_fixture';
 import { testShift } from '../domain/shift_test_fixtures';
 import { PosScreen } from './pos_screen';
 import { drawTill, options, setWindowWidth } from './pos_screen_test_fixture';
 import { bottomBarLayout, posStations, selectedStationIndex } from './pos_stations';
-import { collectionTone, posEmptySizes } from './pos_widgets';
+import { collectionTone } from './pos_widgets';
 
 afterEach(() => setWindowWidth(1024));
 

@@ -29,14 +29,15 @@ import { useContainer, useNotifier, useWatch } from '../../../../core/state';
 import { useWindowSize } from '../../../../core/theme/breakpoints';
 import { formatMoney } from '../../../../core/utils/money';
 import type { PosShift } from '../../../sales/domain/pos_session';
+import { ProductGrid } from '../../../sales/presentation/catalog/product_grid';
 import { cartProvider } from '../../application/cart_controller';
+import { posCatalogBinding } from '../../application/catalog_controller';
 import { tillRulesProvider } from '../../application/till_rules_provider';
 import { CartPanel, CartSheet } from '../cart/cart_panel';
 import { checkoutCart, chooseCustomerThenPay, HeldDraftsButton } from '../sale_actions';
 import { PosCameraScannerScreen } from '../scanner/pos_camera_scanner_screen';
 import { CartBar } from './cart_bar';
 import { holdCart } from './hold_cart';
-import { ProductGrid } from './product_grid';
 import { QuickItemSheet, showQuickItemSheet } from './quick_item_sheet';
 import { addCodeFromPhone, addTypedCode } from './sale_codes';
 import { cartBarHeight, cartColumnWidth, isWideSale } from './sale_layout';
@@ -222,6 +223,7 @@ export function SaleScreen({ shift, onClose, inShell }: SaleScreenProps) {
 
   const grid = (
     <ProductGrid
+      binding={posCatalogBinding}
       onProduct={(product) => cart.addProduct(product)}
       searchFocus={searchFocus}
       onCode={addCode}

@@ -24,8 +24,8 @@ import { family, futureProvider, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { formatMoney, formatQuantity } from '../../../../core/utils/money';
 import type { PosProduct } from '../../../sales/domain/pos_draft';
+import { QuickItemButton } from '../../../sales/presentation/catalog/product_grid';
 import { posRepositoryProvider } from '../../data/repositories/pos_repository_provider';
-import { QuickItemButton } from '../sale/product_grid';
 
 export const scannerMatchLimit = 8;
 

@@ -10,7 +10,7 @@ import { FixedColors, rem } from '../../../../components/shared_style';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { formatMoney, formatQuantity } from '../../../../core/utils/money';
 import { zero } from '../../../../core/utils/py_decimal';
-import type { PosProduct } from '../../../sales/domain/pos_draft';
+import type { PosProduct } from '../../domain/pos_draft';
 import { gridColumns, shouldLoadMore } from './grid_layout';
 import { PullToRefresh } from './pull_to_refresh';
 

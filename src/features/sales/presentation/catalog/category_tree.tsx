@@ -5,7 +5,7 @@ import Collapse from '@mui/material/Collapse';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { useScreenMetrics } from '../../../../core/display/display_scope';
 import { AppColors } from '../../../../core/theme/brand_palette';
-import type { PosCategory } from '../../../sales/domain/pos_draft';
+import type { PosCategory } from '../../domain/pos_draft';
 import { chipRows } from './grid_layout';
 
 function CategoryChip({

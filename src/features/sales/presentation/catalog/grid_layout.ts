@@ -1,5 +1,5 @@
 /** The product grid's measures and the path through its category tree. */
-import type { PosCategory } from '../../../sales/domain/pos_draft';
+import type { PosCategory } from '../../domain/pos_draft';
 
 /** The width one column asks for. */
 export const gridColumnWidth = 150;

@@ -3,10 +3,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../../test/support/app_frame';
 import { ContainerScope, createContainer, Notifier, notifierProvider } from '../../../../core/state';
 import { formatMoney } from '../../../../core/utils/money';
-import { PosCategory, PosProduct } from '../../../sales/domain/pos_draft';
+import { dec, testProduct } from '../../../pos/application/till_test_fixture';
 import type { CatalogActions, CatalogBinding } from '../../application/catalog_state';
 import { CatalogState } from '../../application/catalog_state';
-import { dec, testProduct } from '../../application/till_test_fixture';
+import { PosCategory, PosProduct } from '../../domain/pos_draft';
 import { ProductGrid } from './product_grid';
 
 class FakeViewport extends EventTarget {

@@ -1,6 +1,7 @@
 /**
- * The till's product browser: one search field that also takes what a keyboard scanner types, the
- * scanner and quick-item buttons, the category tree and the paged tiles. It holds no catalogue
+ * The product browser of the till and of the purchase cart: one search field that also takes what
+ * a keyboard scanner types, the scanner and quick-item buttons, the category tree and the paged
+ * tiles. It holds no catalogue
  * logic: it shows the state of the catalogue its binding names and hands taps, codes and buttons
  * to its opener. A submitted text is always a code, never a search.
  */
@@ -15,14 +16,13 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import { type KeyboardEvent, type ReactNode, type RefObject, useState } from 'react';
+import { PosEmpty } from '../../../../components/feedback/pos_empty';
 import { AdaptiveHeaderBody } from '../../../../components/layout/adaptive_header_body';
 import { SoftKeyboardBuilder } from '../../../../components/layout/soft_keyboard_builder';
 import { FixedColors } from '../../../../components/shared_style';
 import { useContainer, useWatch } from '../../../../core/state';
-import type { PosProduct } from '../../../sales/domain/pos_draft';
-import { posCatalogBinding } from '../../application/catalog_controller';
 import type { CatalogBinding } from '../../application/catalog_state';
-import { PosEmpty } from '../pos_widgets';
+import type { PosProduct } from '../../domain/pos_draft';
 import { CategoryTree } from './category_tree';
 import { ProductTiles } from './product_tiles';
 import { PullToRefresh } from './pull_to_refresh';
@@ -30,8 +30,8 @@ import { PullToRefresh } from './pull_to_refresh';
 export interface ProductGridProps {
   /** Called with a tapped product; its result is not awaited. */
   readonly onProduct: (product: PosProduct) => unknown;
-  /** The catalogue to browse; the till's when none is given. */
-  readonly binding?: CatalogBinding;
+  /** The catalogue to browse: the till's, or the purchase cart's. */
+  readonly binding: CatalogBinding;
   /** The search field's element, so the opener can give it the focus for a keyboard scanner. */
   readonly searchFocus?: RefObject<HTMLInputElement | null>;
   /** A trimmed, non-empty code submitted from the search field. */
@@ -67,7 +67,7 @@ export function QuickItemButton({ onPressed }: { onPressed: () => void }) {
 
 export function ProductGrid({
   onProduct,
-  binding = posCatalogBinding,
+  binding,
   searchFocus,
   onCode,
   onScan,

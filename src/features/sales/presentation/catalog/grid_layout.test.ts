@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PosCategory } from '../../../sales/domain/pos_draft';
+import { PosCategory } from '../../domain/pos_draft';
 import { categoryPath, chipRows, gridColumns, shouldLoadMore } from './grid_layout';
 
 const category = (id: string, children: PosCategory[] = []) => new PosCategory({ id, name: id, children });

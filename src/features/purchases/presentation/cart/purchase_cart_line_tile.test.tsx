@@ -1,0 +1,214 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useSyncExternalStore } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppFrame } from '../../../../../test/support/app_frame';
+import { formatMoney } from '../../../../core/utils/money';
+import { PriceSource, PurchasePriceBook, StartingPrice } from '../../domain/purchase_price_book';
+import { PurchaseCart, PurchaseCartLine, PurchaseCartMode } from './purchase_cart';
+import { PurchaseCartPanel } from './purchase_cart_panel';
+import { dec, priceBookOf, testInvoice, testProduct, unit } from './purchase_cart_test_fixture';
+import { baseLineText, lastBoughtText } from './purchase_cart_texts';
+import { editorTexts, type LineEditorTexts, submitLineEditor } from './purchase_line_editor';
+
+afterEach(cleanup);
+
+const tea = testProduct('tea', { name: 'شاي' });
+
+function lineOf(
+  fields: {
+    quantity?: string;
+    price?: string;
+    unitId?: string;
+    accepted?: string | null;
+    note?: string;
+  } = {},
+) {
+  return new PurchaseCartLine({
+    product: tea,
+    unitId: fields.unitId ?? 'carton',
+    quantity: dec(fields.quantity ?? '2'),
+    price: dec(fields.price ?? '60'),
+    taxRate: dec(0),
+    accepted: fields.accepted === undefined || fields.accepted === null ? null : dec(fields.accepted),
+    note: fields.note,
+  });
+}
+
+describe('baseLineText and lastBoughtText', () => {
+  it.each([
+    [PurchaseCartMode.order, '60', `= 24 حبة · سعر حبة ${formatMoney(dec(5))}`],
+    [PurchaseCartMode.order, '0', '= 24 حبة'],
+    [PurchaseCartMode.request, '60', '= 24 حبة'],
+    // 10 a carton of 12 is 0.8333… a piece: cut, not rounded.
+    [PurchaseCartMode.receipt, '10', `= 24 حبة · سعر حبة ${formatMoney(dec('0.8333'))}`],
+  ])('in %s mode 2 cartons of 12 at %s read "%s"', (mode, price, text) => {
+    expect(baseLineText(lineOf({ price }), mode)).toBe(text);
+  });
+
+  it('names "الوحدة" when the product has no unit of factor 1', () => {
+    const boxed = testProduct('b', { units: [unit('box', 'علبة', 6), unit('case', 'صندوق', 24, true)] });
+    const line = new PurchaseCartLine({
+      product: boxed,
+      unitId: 'case',
+      quantity: dec(1),
+      price: dec(48),
+      taxRate: dec(0),
+    });
+    expect(baseLineText(line, PurchaseCartMode.order)).toBe(`= 24 · سعر الوحدة ${formatMoney(dec(2))}`);
+  });
+
+  it.each([
+    [PriceSource.cost, 'مورد', 'سعر شراء المنتج'],
+    [PriceSource.converted, 'مورد الشاي', 'محوّل من آخر شراء · مورد الشاي · 2026-03-05'],
+    [PriceSource.supplier, 'مورد الشاي', 'آخر شراء · مورد الشاي · 2026-03-05'],
+    [PriceSource.any, '', 'آخر شراء · 2026-03-05'],
+  ])('words a %s price as "%s"', (source, supplierName, text) => {
+    const start = new StartingPrice({
+      amount: dec(1),
+      source,
+      date: new Date(2026, 2, 5, 23, 30),
+      supplierName,
+    });
+    expect(lastBoughtText(start)).toBe(text);
+  });
+});
+
+describe('submitLineEditor', () => {
+  const texts = (line: PurchaseCartLine, changes: Partial<LineEditorTexts>) => ({
+    ...editorTexts(line),
+    ...changes,
+  });
+
+  it.each([
+    [{ quantity: '0' }, 'أدخل كمية أكبر من صفر.'],
+    [{ quantity: '' }, 'أدخل كمية أكبر من صفر.'],
+    [{ discount: '1.2.3' }, 'أرقام غير صالحة.'],
+    [{ price: '.' }, 'أرقام غير صالحة.'],
+    [{ accepted: '3' }, 'المقبول بين صفر والكمية المستلمة.'],
+  ])('refuses %o with "%s" and leaves the line as it was', (changes, message) => {
+    const line = lineOf();
+    const cart = new PurchaseCart(PurchasePriceBook.empty, [], PurchaseCartMode.receipt);
+    expect(submitLineEditor(line, cart, texts(line, changes))).toBe(message);
+    expect([line.quantity.toString(), line.accepted]).toEqual(['2', null]);
+    expect(cart.touched).toBe(false);
+  });
+
+  it.each([
+    // mode, what was typed, quantity, price, accepted, note
+    [PurchaseCartMode.order, { quantity: '3', price: '55', note: 'x' }, '3', '55', null, ''],
+    [PurchaseCartMode.request, { quantity: '3', price: '55', note: ' عاجل ' }, '3', '60', null, 'عاجل'],
+    [PurchaseCartMode.receipt, { price: '55', accepted: '1.5', note: 'كسر' }, '2', '60', '1.5', 'كسر'],
+    [PurchaseCartMode.receipt, { accepted: '' }, '2', '60', null, ''],
+  ])('in %s mode applies only what the mode edits', (mode, changes, quantity, price, accepted, note) => {
+    const line = lineOf({ accepted: '1' });
+    const cart = new PurchaseCart(PurchasePriceBook.empty, [], mode);
+    expect(submitLineEditor(line, cart, texts(line, changes))).toBeNull();
+    const expectedAccepted = mode === PurchaseCartMode.receipt ? accepted : '1';
+    expect([
+      line.quantity.toString(),
+      line.price.toString(),
+      line.accepted?.toString() ?? null,
+      line.note,
+    ]).toEqual([quantity, price, expectedAccepted, note]);
+  });
+});
+
+/** The cart panel over one cart, redrawn on every change as the screen draws it. */
+function Panel({ cart }: { cart: PurchaseCart }) {
+  useSyncExternalStore(cart.subscribe, cart.read);
+  return (
+    <PurchaseCartPanel
+      cart={cart}
+      onApprove={() => {}}
+      onBack={() => {}}
+      onHistory={() => {}}
+      error={null}
+      onDismiss={() => {}}
+    />
+  );
+}
+
+function drawPanel(cart: PurchaseCart) {
+  render(
+    <AppFrame>
+      <Panel cart={cart} />
+    </AppFrame>,
+  );
+  return () => screen.getAllByTestId('purchase-cart-line')[0] as HTMLElement;
+}
+
+describe('PurchaseCartLineTile', () => {
+  const book = priceBookOf([testInvoice('i-1', 's-1', [{ product: 'tea', unit: 'piece', price: '4.5' }])]);
+
+  it('shows the unit menu only for a product bought in more than one unit', () => {
+    const single = testProduct('salt', { name: 'ملح', units: [unit('kg', 'كغم', 1)] });
+    const cart = new PurchaseCart(PurchasePriceBook.empty, [], PurchaseCartMode.order);
+    cart.add(single);
+    cart.add(tea);
+    drawPanel(cart);
+    const [salt, teaLine] = screen.getAllByTestId('purchase-cart-line') as HTMLElement[];
+    expect(within(salt as HTMLElement).queryByTestId('purchase-line-unit')).toBeNull();
+    expect(within(salt as HTMLElement).queryByTestId('purchase-line-base')).toBeNull();
+    expect(within(teaLine as HTMLElement).getByTestId('purchase-line-unit')).toBeTruthy();
+  });
+
+  it("applies an emptied price at once, and fills the field with the new unit's starting price once left", async () => {
+    const cart = new PurchaseCart(book, [], PurchaseCartMode.invoice, 's-1');
+    cart.add(tea);
+    const card = drawPanel(cart);
+    const field = within(card()).getByTestId('purchase-line-price') as HTMLInputElement;
+    expect(field.value).toBe('54');
+    field.focus();
+    fireEvent.change(field, { target: { value: '' } });
+    expect(cart.lines[0]?.price.toString()).toBe('0');
+    expect(within(card()).getByTestId('purchase-line-total').textContent).toBe(formatMoney(dec(0)));
+    field.blur();
+    fireEvent.click(within(card()).getByTestId('purchase-line-unit'));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('purchase-line-unit-piece'));
+    });
+    expect((within(card()).getByTestId('purchase-line-price') as HTMLInputElement).value).toBe('4.5');
+    expect(within(card()).getByTestId('purchase-line-last-price').textContent).toContain('آخر شراء');
+  });
+
+  it('hides prices, totals and the price chip in a request', () => {
+    const cart = new PurchaseCart(book, [], PurchaseCartMode.request, 's-1');
+    cart.add(tea, 'piece');
+    const card = drawPanel(cart);
+    expect(within(card()).getByTestId('purchase-line-summary').textContent).toBe('حبة');
+    for (const id of ['purchase-line-total', 'purchase-line-last-price', 'purchase-line-price']) {
+      expect(within(card()).queryByTestId(id)).toBeNull();
+    }
+    expect(screen.queryByTestId('purchase-cart-total')).toBeNull();
+  });
+
+  it('steps the quantity with plus and minus, and removes the line at one', () => {
+    const cart = new PurchaseCart(book, [], PurchaseCartMode.receipt, 's-1');
+    cart.add(tea, 'piece');
+    const card = drawPanel(cart);
+    act(() => fireEvent.click(within(card()).getByTestId('purchase-line-plus')));
+    expect(within(card()).getByTestId('purchase-line-quantity').textContent).toBe('2');
+    expect(screen.getByText('القيمة التقديرية')).toBeTruthy();
+    act(() => fireEvent.click(within(card()).getByTestId('purchase-line-minus')));
+    act(() => fireEvent.click(within(card()).getByTestId('purchase-line-minus')));
+    expect(screen.getByTestId('purchase-cart-empty')).toBeTruthy();
+  });
+
+  it('opens the editor from the quantity and refuses a discount of 1.2.3', async () => {
+    const cart = new PurchaseCart(book, [], PurchaseCartMode.order, 's-1');
+    cart.add(tea, 'piece');
+    const card = drawPanel(cart);
+    await act(async () => {
+      fireEvent.click(within(card()).getByTestId('purchase-line-quantity'));
+    });
+    const editor = screen.getByTestId('purchase-line-editor');
+    fireEvent.change(within(editor).getByTestId('purchase-editor-discount'), { target: { value: '1.2.3' } });
+    fireEvent.change(within(editor).getByTestId('purchase-editor-quantity'), { target: { value: '3' } });
+    expect(within(editor).getByTestId('purchase-editor-total').textContent).toContain(
+      formatMoney(dec('15.66')),
+    );
+    fireEvent.click(within(editor).getByTestId('purchase-editor-apply'));
+    expect(within(editor).getByTestId('purchase-editor-error').textContent).toBe('أرقام غير صالحة.');
+    expect(cart.lines[0]?.quantity.toString()).toBe('1');
+  });
+});
