@@ -24,7 +24,7 @@ import { type Decimal, fixedDecimalText, parseDecimal } from '../../../../core/u
 import { purchaseRepositoryProvider } from '../../data/purchase_repository';
 import { salePriceMessages } from '../../data/purchase_sale_price';
 import { purchaseFailureText } from '../purchase_failure_text';
-import { belowSalePrice, type SalePriceLine } from './sale_price_alert_rules';
+import { type BelowSalePrice, belowSalePrice, type SalePriceLine } from './sale_price_alert_rules';
 
 export const managePricesRight = 'products.manage_prices';
 
@@ -115,12 +115,31 @@ export function showSalePriceDialog(context: ViewContext, props: PriceDialogProp
 }
 
 export function SalePriceAlert({ line }: { line: SalePriceLine }) {
-  const repository = useWatch(purchaseRepositoryProvider);
-  const context = useViewContext();
   // What was saved from here: the line's product keeps the price it was read with.
   const [saved, setSaved] = useState<ReadonlyMap<string, Decimal>>(new Map());
   const below = belowSalePrice(line, saved.get(line.unitId));
   if (below === null) return null;
+  return (
+    <LossNotice
+      line={line}
+      below={below}
+      onSaved={(price) => setSaved((before) => new Map(before).set(line.unitId, price))}
+    />
+  );
+}
+
+/** Only a line sold at a loss asks for the repository, so a card without one needs no signed-in user. */
+function LossNotice({
+  line,
+  below,
+  onSaved,
+}: {
+  line: SalePriceLine;
+  below: BelowSalePrice;
+  onSaved: (price: Decimal) => void;
+}) {
+  const repository = useWatch(purchaseRepositoryProvider);
+  const context = useViewContext();
   const unitName = line.product.unit(line.unitId).name;
   const productId = line.product.id;
   const unitId = line.unitId;
@@ -131,7 +150,7 @@ export function SalePriceAlert({ line }: { line: SalePriceLine }) {
       suggested,
       save: (chosen) => repository.setSalePrice(productId, chosen, unitId),
     });
-    if (price !== null && context.mounted) setSaved((before) => new Map(before).set(unitId, price));
+    if (price !== null && context.mounted) onSaved(price);
   };
 
   const color = noticeTones.warning.color;
