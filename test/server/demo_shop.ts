@@ -8,6 +8,7 @@
  */
 import { demoTill, seedShopTill } from './pos_seed';
 import type { TillBook } from './pos_state';
+import { seedDemoPurchaseHistory } from './purchase_history_seed';
 import type { OrganizationSettings } from './settings_state';
 import type { StandInState } from './state';
 import { seedTreasuryPlaces, treasurySettings } from './treasury_places';
@@ -152,6 +153,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   pull.follow('settings', () => shopSettings(state, organizationId));
   pull.seed('units', shopUnits);
   seedTreasuryPlaces(state, organizationId);
+  seedDemoPurchaseHistory(pull);
   const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';
   pull.references.set(
     '/warehouses/',

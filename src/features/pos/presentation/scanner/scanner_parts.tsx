@@ -17,6 +17,7 @@ import { AppNotice } from '../../../../components/feedback/app_notice';
 import { AppImage } from '../../../../components/media/app_image';
 import { ProductPlaceholder } from '../../../../components/media/product_placeholder';
 import { useAppNavigator } from '../../../../components/navigation/app_navigator';
+import { Viewfinder as SharedViewfinder } from '../../../../components/scanning/viewfinder';
 import { FixedColors, rem, withOpacity } from '../../../../components/shared_style';
 import { useSheetRoute } from '../../../../components/sheets/sheet_route';
 import { family, futureProvider, useWatch } from '../../../../core/state';
@@ -40,42 +41,9 @@ export const scannerMatchesProvider = family(
   { name: 'scannerMatchesProvider' },
 );
 
-/** The frame the code goes in: it takes no touches. */
+/** The till's frame, its scan line in the brand's cyan. */
 export function Viewfinder() {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <Box
-        data-testid="scanner-viewfinder"
-        sx={{
-          position: 'relative',
-          width: '72%',
-          height: 128,
-          borderRadius: '16px',
-          border: '2px solid #FFFFFF',
-        }}
-      >
-        <Box
-          sx={{
-            position: 'absolute',
-            insetInline: 0,
-            top: 'calc(50% - 1px)',
-            height: 2,
-            backgroundColor: AppColors.cyan.css,
-          }}
-        />
-      </Box>
-    </Box>
-  );
+  return <SharedViewfinder lineColor={AppColors.cyan.css} />;
 }
 
 /** Back to the sale screen: the pushed page closes; in the new-sale sheet the sheet closes and the till opens. */

@@ -1,13 +1,14 @@
 /**
  * What the cart screen hands its camera scanner, and the openers of the scanner, of a product's
- * purchase history and of a line's sale price alert. Each is none until its screen is built: the
- * camera buttons stay disabled, the last-price chip opens nothing and invoice lines show no alert.
- * The scanner draws line cards itself, so its opener is taken where it is used (the screen's
- * state) rather than imported here, which would close a circle through the line card.
+ * purchase history and of a line's sale price alert. The screen's state takes them from here and
+ * a test may put its own in their place (none disables the camera buttons, the last-price chip
+ * and the alert).
  */
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { ViewContext } from '../../../../components/sheets/view_context';
 import type { PurchaseCart, PurchaseCartLine } from './purchase_cart';
+import { showProductPurchaseHistory } from './purchase_history_sheet';
+import { SalePriceAlert } from './sale_price_alert';
 
 export interface PurchaseScannerHost {
   readonly cart: PurchaseCart;
@@ -34,8 +35,11 @@ export type PurchaseHistoryOpener = (
 /** What an invoice line's card shows under its price chip when its cost passes its sale price. */
 export type SaleAlertBuilder = (line: PurchaseCartLine) => ReactNode;
 
-export const purchaseScannerOpener: PurchaseScannerOpener | null = null;
+// Loaded on first use: the camera code stays out of the cart's own load, and the scanner draws
+// the line cards that read this file.
+export const purchaseScannerOpener: PurchaseScannerOpener | null = async (context, host) =>
+  (await import('./purchase_scanner_screen')).showPurchaseScanner(context, host);
 
-export const purchaseHistoryOpener: PurchaseHistoryOpener | null = null;
+export const purchaseHistoryOpener: PurchaseHistoryOpener | null = showProductPurchaseHistory;
 
-export const saleAlertBuilder: SaleAlertBuilder | null = null;
+export const saleAlertBuilder: SaleAlertBuilder | null = (line) => createElement(SalePriceAlert, { line });

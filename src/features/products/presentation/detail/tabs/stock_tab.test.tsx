@@ -1,6 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Decimal } from '../../../../../core/utils/py_decimal';
+import {
+  type PurchaseRepository,
+  purchaseRepositoryProvider,
+} from '../../../../purchases/data/purchase_repository';
 import { LocalProductStock } from '../../../domain/local_stock';
 import { ProductMovement } from '../../../domain/product_movement';
 import { disposeDrawn, settled } from '../../products_test_fixture';
@@ -268,7 +272,17 @@ describe('the suppliers tab', () => {
   });
 });
 
-it('says that the product has not been bought yet', async () => {
-  await drawTab(<ProductPurchaseHistoryView productId="p1" />);
-  expect(screen.getByTestId('purchase-history').textContent).toContain('لم يُشترَ هذا الصنف بعد.');
+it('asks the purchasing history for the product and says when it has not been bought', async () => {
+  const asked: string[] = [];
+  const history = {
+    productHistory: async (productId: string) => {
+      asked.push(productId);
+      return { rows: [], total: 0, hasMore: false, fromServer: true };
+    },
+  } as unknown as PurchaseRepository;
+  await drawTab(<ProductPurchaseHistoryView productId="p1" />, {
+    overrides: [purchaseRepositoryProvider.overrideWithValue(history)],
+  });
+  expect(asked).toEqual(['p1']);
+  expect(screen.getByTestId('purchase-history').textContent).toBe('لم يُشترَ هذا الصنف بعد.');
 });
