@@ -20,14 +20,13 @@ import type { FinanceView } from '../../features/finance/domain/finance_view';
 import type { InventoryView } from '../../features/inventory/domain/inventory_view';
 import type { LegalTab } from '../../features/legal/domain/legal_tab';
 import { NoOrganizationScreen } from '../../features/onboarding/presentation/no_organization_screen';
-import { OrganizationSetupScreen } from '../../features/onboarding/presentation/organization_setup_screen';
 import type { PartySide } from '../../features/parties/domain/party_side';
 import type { PurchasesView } from '../../features/purchases/domain/purchases_view';
 import type { ReportGroup } from '../../features/reports/domain/report_group';
 import type { SalesView } from '../../features/sales/domain/sales_view';
 import type { SettingsTab } from '../../features/settings/domain/settings_tab';
 import type { SuppliersView } from '../../features/suppliers/domain/suppliers_view';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen } from '../../components/navigation/lazy_screen';
 import { placeholder } from './screen_placeholder';
 
 type None = Record<string, never>;
@@ -86,7 +85,12 @@ export const appScreens: AppScreens = {
     return LegalScreen;
   }),
   changePassword: ChangePasswordScreen,
-  organizationSetup: OrganizationSetupScreen,
+  organizationSetup: lazyScreen('organizationSetup', async () => {
+    const { OrganizationSetupScreen } = await import(
+      '../../features/onboarding/presentation/organization_setup_screen'
+    );
+    return OrganizationSetupScreen;
+  }),
   noOrganization: NoOrganizationScreen,
   addProduct: lazyScreen('addProduct', async () => {
     const { AddProductScreen } = await import(

@@ -26,7 +26,7 @@ import { suppliersViewOf } from '../../features/suppliers/domain/suppliers_view'
 import { OfflineFirstFrame } from '../../features/sync/presentation/offline_first_frame';
 import { RootBackHandler, RootPageBack } from '../navigation/root_back_handler';
 import { appScreens as S } from './app_screens';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen } from '../../components/navigation/lazy_screen';
 import { useNavigationExtra } from './navigator_scope';
 import type { RouteHandle } from './router_navigator';
 

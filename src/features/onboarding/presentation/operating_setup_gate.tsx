@@ -4,9 +4,15 @@
  * starts a fresh gate life.
  */
 import type { ReactNode } from 'react';
+import { lazyScreen } from '../../../components/navigation/lazy_screen';
 import { setupRequiredCacheProvider } from '../application/setup_required';
-import { OperatingSetupScreen } from './operating_setup_screen';
 import { SetupGate } from './setup_gate';
+
+// Asked of an organization once, so its code comes when the gate shows it, not with the first page.
+const OperatingSetupScreen = lazyScreen(
+  'OperatingSetupScreen',
+  async () => (await import('./operating_setup_screen')).OperatingSetupScreen,
+);
 
 export function OperatingSetupGate({ children }: { children?: ReactNode }) {
   return (
