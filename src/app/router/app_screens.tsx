@@ -4,6 +4,7 @@
  * its component here in the placeholder's stead, and the route table stays as it is.
  */
 import type { ComponentType } from 'react';
+import { lazyScreen } from '../../components/navigation/lazy_screen';
 import type { AccountingTab } from '../../features/accounting/domain/accounting_tab';
 import type { AdminTab } from '../../features/admin/domain/admin_tab';
 import type { PasswordResetChallenge } from '../../features/auth/domain/auth_session';
@@ -26,7 +27,6 @@ import type { ReportGroup } from '../../features/reports/domain/report_group';
 import type { SalesView } from '../../features/sales/domain/sales_view';
 import type { SettingsTab } from '../../features/settings/domain/settings_tab';
 import type { SuppliersView } from '../../features/suppliers/domain/suppliers_view';
-import { lazyScreen } from '../../components/navigation/lazy_screen';
 import { placeholder } from './screen_placeholder';
 
 type None = Record<string, never>;

@@ -5,6 +5,7 @@
  * (the shell navigator). The screens themselves are named in `appScreens`.
  */
 import { Outlet, type RouteObject, useLocation, useParams, useSearchParams } from 'react-router';
+import { lazyScreen } from '../../components/navigation/lazy_screen';
 import { shellNavigatorKey } from '../../components/navigation/navigator_keys';
 import { RoutePaths } from '../../components/navigation/route_paths';
 import { OverlayScope } from '../../components/sheets/overlay_scope';
@@ -26,7 +27,6 @@ import { suppliersViewOf } from '../../features/suppliers/domain/suppliers_view'
 import { OfflineFirstFrame } from '../../features/sync/presentation/offline_first_frame';
 import { RootBackHandler, RootPageBack } from '../navigation/root_back_handler';
 import { appScreens as S } from './app_screens';
-import { lazyScreen } from '../../components/navigation/lazy_screen';
 import { useNavigationExtra } from './navigator_scope';
 import type { RouteHandle } from './router_navigator';
 
