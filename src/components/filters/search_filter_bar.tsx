@@ -97,14 +97,16 @@ export function SearchFilterBar({
   return (
     <Box data-testid={testId}>
       {field}
-      <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', marginTop: '10px', paddingBottom: '2px' }}>
-        {all.map((control, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the controls are a fixed list in a fixed order.
-          <Box key={index} sx={{ flexShrink: 0 }}>
-            {control}
-          </Box>
-        ))}
-      </Box>
+      {all.length > 0 && (
+        <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', marginTop: '10px', paddingBottom: '2px' }}>
+          {all.map((control, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the controls are a fixed list in a fixed order.
+            <Box key={index} sx={{ flexShrink: 0 }}>
+              {control}
+            </Box>
+          ))}
+        </Box>
+      )}
     </Box>
   );
 }

@@ -3,21 +3,15 @@
  * changes the filters through the body's one update function and keeps no state of its own.
  */
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
-import CloseIcon from '@mui/icons-material/Close';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
-import SearchIcon from '@mui/icons-material/Search';
 import SortIcon from '@mui/icons-material/Sort';
 import StoreOutlinedIcon from '@mui/icons-material/StoreOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
-import { AppTextField } from '../../../components/fields/app_text_field';
 import type { TextController } from '../../../components/fields/text_controller';
+import { SearchFilterBar } from '../../../components/filters/search_filter_bar';
 import { type FilterChoice, SelectFilterButton } from '../../../components/filters/select_filter_button';
-import { SearchLiftTarget } from '../../../components/layout/search_lift';
 import type { BranchOption } from '../data/organization_settings';
 import type { CustomerFilters } from '../domain/customer_filters';
 import { CustomersTab } from '../domain/customers_tab';
@@ -144,77 +138,19 @@ export function CustomerFiltersBar({ filters, wide, search, branches, onSet }: C
       />,
     );
   }
-  if (filters.narrowed) {
-    controls.push(
-      <Button
-        key="reset"
-        variant="text"
-        data-testid="filters-reset"
-        onClick={() => {
-          search.text = '';
-          onSet((current) => current.reset());
-        }}
-        sx={{ minHeight: 40, width: 'auto' }}
-      >
-        تصفير
-      </Button>,
-    );
-  }
-
-  const clear =
-    filters.search !== '' ? (
-      <Tooltip title="مسح">
-        <IconButton
-          aria-label="مسح"
-          data-testid="search-clear"
-          edge="end"
-          onClick={() => {
-            search.text = '';
-            onSet((current) => current.copyWith({ search: '' }));
-          }}
-        >
-          <CloseIcon sx={{ fontSize: 20 }} />
-        </IconButton>
-      </Tooltip>
-    ) : null;
-  const field = (
-    <SearchLiftTarget>
-      <AppTextField
-        controller={search}
-        hint="ابحث بالاسم أو الهاتف أو اسم أحد أفراد الحساب"
-        leading={<SearchIcon aria-hidden sx={{ fontSize: 20, color: 'text.secondary' }} />}
-        trailing={clear}
-        textInputAction="search"
-        testId="customers-search"
-        onChanged={(text) => onSet((current) => current.copyWith({ search: text }))}
-      />
-    </SearchLiftTarget>
-  );
-
-  if (wide) {
-    return (
-      <Box
-        data-testid="customer-filters"
-        sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', alignItems: 'center', paddingBlock: '10px' }}
-      >
-        <Box sx={{ width: 380, maxWidth: '100%' }}>{field}</Box>
-        {controls}
-      </Box>
-    );
-  }
   return (
-    <Box data-testid="customer-filters" sx={{ paddingBlock: '10px' }}>
-      {field}
-      {controls.length > 0 && (
-        <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', marginTop: '10px', paddingBottom: '2px' }}>
-          {controls.map((control, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the controls are a fixed list in a fixed order.
-            <Box key={index} sx={{ flexShrink: 0 }}>
-              {control}
-            </Box>
-          ))}
-        </Box>
-      )}
+    <Box sx={{ paddingBlock: '10px' }}>
+      <SearchFilterBar
+        wide={wide}
+        search={search}
+        searchText={filters.search}
+        hint="ابحث بالاسم أو الهاتف أو اسم أحد أفراد الحساب"
+        searchTestId="customers-search"
+        testId="customer-filters"
+        controls={controls}
+        onReset={filters.narrowed ? () => onSet((current) => current.reset()) : null}
+        onSearch={(text) => onSet((current) => current.copyWith({ search: text }))}
+      />
     </Box>
   );
 }
