@@ -139,7 +139,7 @@ describe('the home search opens the record of a hit', () => {
     const opens: [kind: string, title: string, shown: string][] = [
       ['products', 'أرز النور', 'product-detail-screen'],
       ['salesInvoices', 'INV-31', 'invoice-panel'],
-      ['suppliers', 'مؤسسة النور', 'notice-card'],
+      ['suppliers', 'مؤسسة النور', 'supplier-account-sheet'],
       ['purchaseInvoices', 'PI-42', 'notice-card'],
       ['expenses', 'EX-7', 'notice-card'],
       ['vouchers', 'PV-5', 'notice-card'],
