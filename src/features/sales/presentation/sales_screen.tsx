@@ -23,11 +23,13 @@ import { syncEngineProvider } from '../../../core/sync/sync_engine_provider';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { salesBookProvider } from '../application/sales_book_provider';
 import { SalesBook } from '../domain/sales_book';
-import { periodRange } from '../domain/sales_period';
+import { type DateRange, periodRange } from '../domain/sales_period';
 import { SalesView } from '../domain/sales_view';
 import { InvoicesRegister } from './invoices_register';
+import { ReturnsRegister } from './returns_register';
 import { type SalesFilters, salesFiltersProvider } from './sales_filters';
 import { SalesFiltersBar } from './sales_filters_bar';
+import type { SalesRegister } from './sales_screen_parts';
 import { EmptyRegister, SalesHeader, SalesSwitch } from './sales_ui';
 
 /** What a pull brings again, in this order: the customers first, as the documents name them. */
@@ -96,7 +98,7 @@ function SalesBody({ view: routeView }: { view: SalesView }) {
           data-view={view.name}
           sx={{ display: 'flex', flexDirection: 'column', minHeight: 'calc(100% + 1px)' }}
         >
-          {view === SalesView.invoices ? (
+          {view !== SalesView.receipts ? (
             <RegisterPage view={view} layout={layout} strip={strip} />
           ) : (
             <ComingView view={view} layout={layout} strip={strip} />
@@ -133,6 +135,20 @@ function ComingView({ view, layout, strip }: ViewPartProps) {
   );
 }
 
+function registerOf(
+  view: SalesView,
+  book: SalesBook,
+  filters: SalesFilters,
+  now: Date,
+  range: DateRange | null,
+  can: (code: string) => boolean,
+): SalesRegister {
+  if (view === SalesView.returns) {
+    return new ReturnsRegister(book, filters, range, can('sales_returns.create'), can('sales.view_cost'));
+  }
+  return new InvoicesRegister(book, filters, now, range, can('sales.create'));
+}
+
 function RegisterPage({ view, layout, strip }: ViewPartProps) {
   const context = useViewContext();
   const container = useContainer();
@@ -150,7 +166,7 @@ function RegisterPage({ view, layout, strip }: ViewPartProps) {
 
   const now = new Date();
   const range = periodRange(filters.period, now, filters.from, filters.to);
-  const register = new InvoicesRegister(book.value ?? emptyBook, filters, now, range, can('sales.create'));
+  const register = registerOf(view, book.value ?? emptyBook, filters, now, range, can);
 
   let body: ReactNode;
   if (book.status === 'error' && !book.hasValue) {
