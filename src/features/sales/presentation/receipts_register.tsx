@@ -16,7 +16,6 @@ import { Tone } from '../../../components/chips/tone';
 import { SelectFilterButton } from '../../../components/filters/select_filter_button';
 import { BankIcon, FilterIcon } from '../../../components/icons/app_icons';
 import { countBadge } from '../../../components/layout/page_header';
-import { SubTabs } from '../../../components/layout/sub_tabs';
 import { openWork } from '../../../components/navigation/work_openers';
 import { ExportRequest } from '../../../components/share/export_request';
 import type { ViewContext } from '../../../components/sheets/view_context';
@@ -38,7 +37,7 @@ import {
   type SalesFilters,
   searchQuery,
 } from './sales_filters';
-import { type FiltersUpdate, FooterLine, type SalesRegister } from './sales_screen_parts';
+import { type FiltersUpdate, FooterLine, registerTabs, type SalesRegister } from './sales_screen_parts';
 import { SalesHeader } from './sales_ui';
 
 const tabLabels: ReadonlyMap<ReceiptTab, string> = new Map<ReceiptTab, string>([
@@ -222,17 +221,14 @@ export class ReceiptsRegister implements SalesRegister {
   }
 
   tabs(select: (tab: string) => void): ReactNode {
-    return (
-      <SubTabs
-        key="tabs"
-        value={this.tab}
-        tabs={ReceiptTab.values.map(
-          (tab) =>
-            [tab, tabLabels.get(tab) as string, this.base.filter((row) => row.inTab(tab)).length] as const,
-        )}
-        toneOf={tabTone}
-        onChanged={(tab) => select(tab.name)}
-      />
+    return registerTabs(
+      ReceiptTab.values,
+      tabLabels,
+      tabTone,
+      this.tab,
+      this.base,
+      (row, tab) => row.inTab(tab),
+      select,
     );
   }
 

@@ -13,7 +13,6 @@ import { Tone } from '../../../components/chips/tone';
 import { SelectFilterButton } from '../../../components/filters/select_filter_button';
 import { FilterIcon } from '../../../components/icons/app_icons';
 import { countBadge } from '../../../components/layout/page_header';
-import { SubTabs } from '../../../components/layout/sub_tabs';
 import { openWork } from '../../../components/navigation/work_openers';
 import { ExportRequest } from '../../../components/share/export_request';
 import type { ViewContext } from '../../../components/sheets/view_context';
@@ -34,7 +33,7 @@ import {
   type SalesFilters,
   searchQuery,
 } from './sales_filters';
-import { type FiltersUpdate, FooterLine, type SalesRegister } from './sales_screen_parts';
+import { type FiltersUpdate, FooterLine, registerTabs, type SalesRegister } from './sales_screen_parts';
 import { SalesHeader } from './sales_ui';
 import { returnWork } from './sales_work_openers';
 
@@ -164,17 +163,14 @@ export class ReturnsRegister implements SalesRegister {
   }
 
   tabs(select: (tab: string) => void): ReactNode {
-    return (
-      <SubTabs
-        key="tabs"
-        value={this.tab}
-        tabs={ReturnTab.values.map(
-          (tab) =>
-            [tab, tabLabels.get(tab) as string, this.base.filter((row) => row.inTab(tab)).length] as const,
-        )}
-        toneOf={tabTone}
-        onChanged={(tab) => select(tab.name)}
-      />
+    return registerTabs(
+      ReturnTab.values,
+      tabLabels,
+      tabTone,
+      this.tab,
+      this.base,
+      (row, tab) => row.inTab(tab),
+      select,
     );
   }
 
