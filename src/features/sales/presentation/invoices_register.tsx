@@ -136,15 +136,15 @@ export class InvoicesRegister implements SalesRegister {
         wide={wide}
         subtitle="كل فاتورة بما دُفع منها وما بقي عليها."
         count={countBadge(this.count, this.total)}
-        {...(this.canCreate
-          ? {
-              primaryAction: {
+        primaryAction={
+          this.canCreate
+            ? {
                 label: 'فاتورة مبيعات',
                 icon: AddIcon,
                 onPressed: () => openWork(newSaleWork, context),
-              },
-            }
-          : {})}
+              }
+            : null
+        }
         onExport={() => this.exportRequest()}
       />
     );

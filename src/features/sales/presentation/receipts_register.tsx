@@ -155,15 +155,15 @@ export class ReceiptsRegister implements SalesRegister {
         wide={wide}
         subtitle="كل مبلغ استُلم من العملاء - مع البيع أو تحصيلًا لاحقًا - مرة واحدة بمصدره."
         count={countBadge(this.count, this.total)}
-        {...(this.canCreate
-          ? {
-              primaryAction: {
+        primaryAction={
+          this.canCreate
+            ? {
                 label: 'تسجيل مقبوض',
                 icon: AddIcon,
                 onPressed: () => openWork(receiptWork, context, {}),
-              },
-            }
-          : {})}
+              }
+            : null
+        }
         onExport={() => this.exportRequest()}
       />
     );

@@ -105,15 +105,15 @@ export class ReturnsRegister implements SalesRegister {
         wide={wide}
         subtitle="كل مرتجع أو استبدال عملية واحدة بحالة أصنافها وتسويتها."
         count={countBadge(this.count, this.total)}
-        {...(this.canCreate
-          ? {
-              primaryAction: {
+        primaryAction={
+          this.canCreate
+            ? {
                 label: 'مرتجع / استبدال',
                 icon: AddIcon,
                 onPressed: () => openWork(returnWork, context),
-              },
-            }
-          : {})}
+              }
+            : null
+        }
         onExport={() => this.exportRequest()}
       />
     );
