@@ -13,7 +13,6 @@ import type { ReactNode } from 'react';
 import { Tone } from '../../../components/chips/tone';
 import { SelectFilterButton } from '../../../components/filters/select_filter_button';
 import { countBadge } from '../../../components/layout/page_header';
-import { SubTabs } from '../../../components/layout/sub_tabs';
 import { openWork } from '../../../components/navigation/work_openers';
 import { ExportRequest } from '../../../components/share/export_request';
 import type { ViewContext } from '../../../components/sheets/view_context';
@@ -35,7 +34,7 @@ import {
   type SalesFilters,
   searchQuery,
 } from './sales_filters';
-import { type FiltersUpdate, FooterLine, type SalesRegister } from './sales_screen_parts';
+import { type FiltersUpdate, FooterLine, registerTabs, type SalesRegister } from './sales_screen_parts';
 import { SalesHeader } from './sales_ui';
 
 /** The work that starts a sale from the back office; its sheet registers under this key. */
@@ -137,15 +136,15 @@ export class InvoicesRegister implements SalesRegister {
         wide={wide}
         subtitle="كل فاتورة بما دُفع منها وما بقي عليها."
         count={countBadge(this.count, this.total)}
-        {...(this.canCreate
-          ? {
-              primaryAction: {
+        primaryAction={
+          this.canCreate
+            ? {
                 label: 'فاتورة مبيعات',
                 icon: AddIcon,
                 onPressed: () => openWork(newSaleWork, context),
-              },
-            }
-          : {})}
+              }
+            : null
+        }
         onExport={() => this.exportRequest()}
       />
     );
@@ -191,21 +190,14 @@ export class InvoicesRegister implements SalesRegister {
   }
 
   tabs(select: (tab: string) => void): ReactNode {
-    return (
-      <SubTabs
-        key="tabs"
-        value={this.tab}
-        tabs={InvoiceTab.values.map(
-          (tab) =>
-            [
-              tab,
-              tabLabels.get(tab) as string,
-              this.base.filter((row) => row.inTab(tab, this.now)).length,
-            ] as const,
-        )}
-        toneOf={tabTone}
-        onChanged={(tab) => select(tab.name)}
-      />
+    return registerTabs(
+      InvoiceTab.values,
+      tabLabels,
+      tabTone,
+      this.tab,
+      this.base,
+      (row, tab) => row.inTab(tab, this.now),
+      select,
     );
   }
 

@@ -78,7 +78,7 @@ describe('SalesScreen', () => {
     expect(shownView()).toBe('receipts');
     expect(screen.queryAllByRole('tab').map((tab) => tab.textContent)).not.toContain('فواتير المبيعات');
     expect(screen.getByText('مقبوضات العملاء')).toBeTruthy();
-    expect(screen.getByTestId('sales-coming').textContent).toBe('هذه الصفحة قريبًا.');
+    expect(screen.getByText('لا مقبوضات مطابقة')).toBeTruthy();
   });
 
   it('with only "sales.view" switches between the invoices and the returns, through the route', async () => {

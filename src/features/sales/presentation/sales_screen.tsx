@@ -14,7 +14,7 @@ import { type ModuleLayout, useModuleLayout } from '../../../components/layout/m
 import { SearchLiftSpacer } from '../../../components/layout/search_lift';
 import { useAppNavigator } from '../../../components/navigation/app_navigator';
 import { RoutePaths } from '../../../components/navigation/route_paths';
-import { FixedColors, rem } from '../../../components/shared_style';
+import { FixedColors } from '../../../components/shared_style';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { StatGrid } from '../../../components/stats/stat_grid';
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
@@ -23,12 +23,15 @@ import { syncEngineProvider } from '../../../core/sync/sync_engine_provider';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { salesBookProvider } from '../application/sales_book_provider';
 import { SalesBook } from '../domain/sales_book';
-import { periodRange } from '../domain/sales_period';
+import { type DateRange, periodRange } from '../domain/sales_period';
 import { SalesView } from '../domain/sales_view';
 import { InvoicesRegister } from './invoices_register';
+import { ReceiptsRegister } from './receipts_register';
+import { ReturnsRegister } from './returns_register';
 import { type SalesFilters, salesFiltersProvider } from './sales_filters';
 import { SalesFiltersBar } from './sales_filters_bar';
-import { EmptyRegister, SalesHeader, SalesSwitch } from './sales_ui';
+import type { SalesRegister } from './sales_screen_parts';
+import { EmptyRegister, SalesSwitch } from './sales_ui';
 
 /** What a pull brings again, in this order: the customers first, as the documents name them. */
 export const salesResources = [
@@ -96,11 +99,7 @@ function SalesBody({ view: routeView }: { view: SalesView }) {
           data-view={view.name}
           sx={{ display: 'flex', flexDirection: 'column', minHeight: 'calc(100% + 1px)' }}
         >
-          {view === SalesView.invoices ? (
-            <RegisterPage view={view} layout={layout} strip={strip} />
-          ) : (
-            <ComingView view={view} layout={layout} strip={strip} />
-          )}
+          <RegisterPage view={view} layout={layout} strip={strip} />
           <Box sx={{ height: layout.gutter + 8, flexShrink: 0 }} />
           <SearchLiftSpacer />
         </Box>
@@ -115,22 +114,21 @@ interface ViewPartProps {
   readonly strip: ReactNode;
 }
 
-/** A register whose screens are not in this build yet: framed like the others, so the switch stays. */
-function ComingView({ view, layout, strip }: ViewPartProps) {
-  return (
-    <>
-      {layout.top([strip, <SalesHeader key="header" view={view} wide={layout.wide} subtitle="" />])}
-      {layout.panelBody(
-        <Box
-          data-testid="sales-coming"
-          sx={{ paddingBlock: '36px', textAlign: 'center', color: FixedColors.grey, fontSize: rem(14) }}
-        >
-          هذه الصفحة قريبًا.
-        </Box>,
-        { padTop: true },
-      )}
-    </>
-  );
+function registerOf(
+  view: SalesView,
+  book: SalesBook,
+  filters: SalesFilters,
+  now: Date,
+  range: DateRange | null,
+  can: (code: string) => boolean,
+): SalesRegister {
+  if (view === SalesView.receipts) {
+    return new ReceiptsRegister(book, filters, range, can('customer_payments.create'));
+  }
+  if (view === SalesView.returns) {
+    return new ReturnsRegister(book, filters, range, can('sales_returns.create'), can('sales.view_cost'));
+  }
+  return new InvoicesRegister(book, filters, now, range, can('sales.create'));
 }
 
 function RegisterPage({ view, layout, strip }: ViewPartProps) {
@@ -150,7 +148,7 @@ function RegisterPage({ view, layout, strip }: ViewPartProps) {
 
   const now = new Date();
   const range = periodRange(filters.period, now, filters.from, filters.to);
-  const register = new InvoicesRegister(book.value ?? emptyBook, filters, now, range, can('sales.create'));
+  const register = registerOf(view, book.value ?? emptyBook, filters, now, range, can);
 
   let body: ReactNode;
   if (book.status === 'error' && !book.hasValue) {

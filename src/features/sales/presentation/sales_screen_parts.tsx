@@ -5,7 +5,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import type { Tone } from '../../../components/chips/tone';
 import { ToneBadge, type ToneBadgeProps } from '../../../components/chips/tone_badge';
+import { SubTabs } from '../../../components/layout/sub_tabs';
 import { FixedColors, rem } from '../../../components/shared_style';
 import type { ViewContext } from '../../../components/sheets/view_context';
 import type { StatItem } from '../../../components/stats/stat_card';
@@ -141,5 +143,28 @@ export function FooterLine({ label, amount }: { label: string; amount: string })
       <Box sx={{ flex: 1, fontSize: rem(14), color: FixedColors.grey }}>{label}</Box>
       <Box sx={{ fontWeight: 800, fontSize: rem(15), color: AppColors.teal.css }}>{amount}</Box>
     </Box>
+  );
+}
+
+/** A register's tab strip: each tab counted over the rows the filters let through. */
+export function registerTabs<T extends { readonly name: string }, R>(
+  tabs: readonly T[],
+  labels: ReadonlyMap<T, string>,
+  toneOf: (tab: T) => Tone,
+  selected: T,
+  base: readonly R[],
+  inTab: (row: R, tab: T) => boolean,
+  select: (tab: string) => void,
+): ReactNode {
+  return (
+    <SubTabs
+      key="tabs"
+      value={selected}
+      tabs={tabs.map(
+        (tab) => [tab, labels.get(tab) as string, base.filter((row) => inTab(row, tab)).length] as const,
+      )}
+      toneOf={toneOf}
+      onChanged={(tab) => select(tab.name)}
+    />
   );
 }

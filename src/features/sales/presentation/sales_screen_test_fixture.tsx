@@ -7,6 +7,7 @@ import { fixedPermissions, holdingCodes } from '../../../stores/permissions/perm
 import { RecordingNavigator } from '../../auth/presentation/auth_screen_test_fixture';
 import { salesBookProvider } from '../application/sales_book_provider';
 import type { ReceiptRow } from '../domain/receipt_row';
+import type { ReturnRow } from '../domain/return_row';
 import type { SaleRow } from '../domain/sale_row';
 import { SalesBook } from '../domain/sales_book';
 import { saleRow } from '../domain/sales_test_fixtures';
@@ -20,8 +21,9 @@ export const today = new Date();
 export function bookOf(
   invoices: readonly SaleRow[] = [saleRow({ issuedAt: today })],
   receipts: readonly ReceiptRow[] = [],
+  returns: readonly ReturnRow[] = [],
 ) {
-  return new SalesBook({ invoices, receipts, returns: [] });
+  return new SalesBook({ invoices, receipts, returns });
 }
 
 export async function drawSales(

@@ -46,7 +46,7 @@ export interface SalesHeaderProps {
   readonly view: SalesView;
   readonly wide: boolean;
   readonly subtitle: string;
-  readonly primaryAction?: PageAction;
+  readonly primaryAction?: PageAction | null;
   readonly onExport?: () => ExportRequest | null;
   readonly count?: string | null;
 }
@@ -58,7 +58,7 @@ export function SalesHeader({ view, wide, subtitle, primaryAction, onExport, cou
       subtitle={subtitle}
       wide={wide}
       count={count ?? undefined}
-      primaryAction={primaryAction}
+      primaryAction={primaryAction ?? undefined}
       onExport={onExport}
     />
   );

@@ -10,6 +10,8 @@ import { registerWorkOpener } from '../../../components/navigation/work_openers'
 export const returnWork = 'sales.return';
 /** The subject kind of a return or exchange operation. */
 export const returnOperationSubjectKind = 'return_operation';
+/** The subject kind of a customer receipt, opened in its receipt sheet. */
+export const customerReceiptSubjectKind = 'customer_receipt';
 
 /** Registers the sales documents' openers; the returned call removes them again. */
 export function registerSalesWorkOpeners(): () => void {
