@@ -95,6 +95,7 @@ function CategoryForm({ category }: { category: LocalExpenseCategory | null }) {
       error={save.error ?? accountsFailure}
       onDismissError={() => save.setError(null)}
       testId="category-form"
+      lookups={<LookupFailures values={[accounts]} onRetry={() => container.invalidate(_accountsProvider)} />}
     >
       {category !== null && !fromServer && (
         <ServerAccount
@@ -105,7 +106,6 @@ function CategoryForm({ category }: { category: LocalExpenseCategory | null }) {
           }}
         />
       )}
-      <LookupFailures values={[accounts]} onRetry={() => container.invalidate(_accountsProvider)} />
       <AppTextField controller={fields.name} label="اسم التصنيف *" testId="category-name" />
       <AppSelectField
         label="حساب المصروف"

@@ -1,10 +1,7 @@
 /** The categories and cost centres lists and their server-saved forms. */
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFrame } from '../../../../test/support/app_frame';
-import { AppNavigatorContext } from '../../../components/navigation/app_navigator';
 import { ApiMessages } from '../../../core/api/api_error_parser';
-import { ApiException } from '../../../core/api/api_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { insert } from '../../../core/database/table_kit';
 import {
@@ -12,15 +9,9 @@ import {
   LocalCostCentersCompanion,
 } from '../../../core/database/tables/local_cost_centers';
 import { openDatabaseForFile } from '../../../core/database/test_database';
-import { ContainerScope, createContainer } from '../../../core/state';
-import { syncEngineProvider } from '../../../core/sync/sync_engine_provider';
-import { fixedPermissions, holdingCodes } from '../../../stores/permissions/permission_overrides';
-import { RecordingNavigator } from '../../auth/presentation/auth_screen_test_fixture';
 import { emptyExpenseTables, expensesRepository, seedCategory } from '../data/expense_test_kit';
-import { type ExpensesApi, expensesApiProvider } from '../data/expenses_api';
-import { expensesRepositoryProvider } from '../data/expenses_repository';
 import { ExpensesView } from '../domain/expenses_view';
-import { ExpensesScreen } from './expenses_screen';
+import { drawExpenseView, fakeApi, offline, tap, type } from './server_form_test_fixture';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -33,65 +24,6 @@ openDatabaseForFile((opened) => {
 beforeEach(() => emptyExpenseTables(database));
 
 const managers = ['finance.expenses.view', 'finance.categories.manage', 'finance.cost_centers.manage'];
-const offline = () => new ApiException(ApiMessages.offline, { offline: true });
-
-interface FakeApi {
-  saved: { body: Record<string, unknown>; id: string | null }[];
-  accounts: () => Promise<{ id: string; code: string; name: string }[]>;
-  record: () => Promise<Record<string, unknown>>;
-  save: () => Promise<Record<string, unknown>>;
-}
-
-function fakeApi(changes: Partial<FakeApi> = {}): FakeApi {
-  return {
-    saved: [],
-    accounts: async () => [
-      { id: 'acc-1', code: '5100', name: 'الإيجار' },
-      { id: 'acc-2', code: '5200', name: 'الكهرباء' },
-    ],
-    record: async () => ({ id: 'cat-1', account: 'acc-2' }),
-    save: async () => ({}),
-    ...changes,
-  };
-}
-
-async function settle() {
-  for (let turn = 0; turn < 8; turn += 1) await act(async () => {});
-}
-
-async function draw(view: ExpensesView, codes: readonly string[] = managers, api = fakeApi()) {
-  const fake = {
-    expenseAccounts: () => api.accounts(),
-    category: () => api.record(),
-    saveCategory: (body: Record<string, unknown>, id: string | null = null) => {
-      api.saved.push({ body, id });
-      return api.save();
-    },
-    saveCostCenter: (body: Record<string, unknown>, id: string | null = null) => {
-      api.saved.push({ body, id });
-      return api.save();
-    },
-  } as unknown as ExpensesApi;
-  const container = createContainer({
-    overrides: [
-      fixedPermissions(holdingCodes(codes)),
-      expensesRepositoryProvider.overrideWithValue(expensesRepository(database, { codes })),
-      expensesApiProvider.overrideWithValue(fake),
-      syncEngineProvider.overrideWithValue(null),
-    ],
-  });
-  render(
-    <ContainerScope container={container}>
-      <AppNavigatorContext.Provider value={new RecordingNavigator()}>
-        <AppFrame>
-          <ExpensesScreen view={view} />
-        </AppFrame>
-      </AppNavigatorContext.Provider>
-    </ContainerScope>,
-  );
-  await settle();
-  return { container, api };
-}
 
 function seedCentre(
   id: string,
@@ -106,20 +38,12 @@ function seedCentre(
   );
 }
 
+const draw = (view: ExpensesView, codes: readonly string[] = managers, api = fakeApi()) =>
+  drawExpenseView(database, view, codes, api);
+
 const cards = () => screen.queryAllByTestId('expense-card');
 const subtitles = () =>
   cards().map((card) => within(card).queryByTestId('expense-card-subtitle')?.textContent ?? null);
-
-async function tap(element: HTMLElement) {
-  fireEvent.click(element);
-  await settle();
-}
-
-function type(testId: string, text: string) {
-  const field = screen.getByTestId(testId);
-  const input = field.tagName === 'INPUT' ? field : (field.querySelector('input') as HTMLInputElement);
-  fireEvent.change(input, { target: { value: text } });
-}
 
 const errorBar = () => screen.queryByText(/اختر حساب المصروف\.|اكتب اسم|تعذّر الاتصال/)?.textContent ?? null;
 

@@ -61,6 +61,8 @@ export interface ReferenceFormProps {
   readonly error: string | null;
   readonly onDismissError: () => void;
   readonly testId: string;
+  /** Above the notice: the line that says an option list failed to load. */
+  readonly lookups?: ReactNode;
   readonly children: ReactNode;
 }
 
@@ -73,6 +75,7 @@ export function ReferenceForm({
   error,
   onDismissError,
   testId,
+  lookups,
   children,
 }: ReferenceFormProps) {
   const route = useSheetRoute();
@@ -87,6 +90,7 @@ export function ReferenceForm({
           data-testid={testId}
           sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}
         >
+          {lookups}
           <AppNotice tone="error" message={notice} />
           {children}
         </Box>
