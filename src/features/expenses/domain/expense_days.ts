@@ -27,3 +27,10 @@ export function dayAfter(text: string, days: number): string {
   date.setDate(date.getDate() + days);
   return transferDateText(date);
 }
+
+/** The month key `delta` months after `month`, across year ends both ways. */
+export function shiftMonth(month: string, delta: number): string {
+  const year = Number(month.slice(0, 4));
+  const index = Number(month.slice(5, 7)) - 1 + delta;
+  return monthKey(new Date(year + Math.floor(index / 12), ((index % 12) + 12) % 12, 1));
+}

@@ -125,7 +125,7 @@ describe('ExpensesScreen', () => {
 
   it('opens the categories for their manager alone, as the one view with no strip', async () => {
     await draw(ExpensesView.categories, ['finance.categories.manage']);
-    expect(screen.getByTestId('expenses-coming').textContent).toBe('هذه الصفحة قريبًا.');
+    expect(screen.getByText('تصنيفات المصروفات')).toBeTruthy();
     expect(screen.queryByRole('tab', { name: /التصنيفات/ })).toBeNull();
   });
 

@@ -4,6 +4,8 @@ import { PermissionScreen } from '../../../components/access/permission_screen';
 import { PageHeader } from '../../../components/layout/page_header';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { ExpensesView, expensesViewLabel, expensesViewPermissions } from '../domain/expenses_view';
+import { BudgetsView } from './budgets_view';
+import { CategoriesView, CostCentersView } from './expense_lists_view';
 import { ExpensesListView } from './expenses_list_view';
 import { ExpensesPage } from './expenses_page';
 
@@ -31,12 +33,20 @@ function ComingView({ view }: { view: ExpensesView }) {
   );
 }
 
+function ViewOf({ view }: { view: ExpensesView }) {
+  if (view === ExpensesView.list) return <ExpensesListView />;
+  if (view === ExpensesView.budgets) return <BudgetsView />;
+  if (view === ExpensesView.categories) return <CategoriesView />;
+  if (view === ExpensesView.costCenters) return <CostCentersView />;
+  return <ComingView view={view} />;
+}
+
 export function ExpensesScreen({ view }: { view: ExpensesView }) {
   return (
     <PermissionScreen
       permissions={expensesViewPermissions(view)}
       title={expensesViewLabel(view)}
-      builder={() => (view === ExpensesView.list ? <ExpensesListView /> : <ComingView view={view} />)}
+      builder={() => <ViewOf view={view} />}
     />
   );
 }
