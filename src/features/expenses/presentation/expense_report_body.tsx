@@ -9,7 +9,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { Tone, ToneColors } from '../../../components/chips/tone';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { formatNumber } from '../../../core/utils/money';
-import { type Decimal, fixedDecimalText, PyRounding, zero } from '../../../core/utils/py_decimal';
+import { type Decimal, fixedDecimalText, PyRounding, pyDiv, zero } from '../../../core/utils/py_decimal';
 import type { ExpenseReport, ReportLine, TrendPoint } from '../domain/expense_report';
 import { ExpensesEmpty } from './expense_card';
 
@@ -70,7 +70,7 @@ function trendFills(trend: readonly TrendPoint[]): number[] {
     zero,
   );
   if (!largest.greaterThan(0)) return trend.map(() => 0);
-  return trend.map((point) => point.total.dividedBy(largest).toNumber());
+  return trend.map((point) => pyDiv(point.total, largest).toNumber());
 }
 
 export function ExpenseReportBody({ report }: { report: ExpenseReport }) {
