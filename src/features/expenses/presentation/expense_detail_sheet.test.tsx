@@ -139,7 +139,9 @@ describe('the expense sheet', () => {
     expect(actionLabels()).toEqual(['سحب المصروف']);
     await tap(screen.getByTestId('expense-reject'));
     const reason = await screen.findByTestId('reason-sheet');
-    expect(screen.getAllByText('رفض المصروف').length).toBeGreaterThan(0);
+    const reasonFrame = within(reason.closest('[data-testid="app-sheet-frame"]') as HTMLElement);
+    expect(reasonFrame.getByText('رفض المصروف')).toBeTruthy();
+    expect(reasonFrame.getByTestId('reason-confirm').textContent).toBe('رفض');
     fireEvent.change(within(reason).getByRole('textbox'), { target: { value: '  سُجّل خطأً ' } });
     await tap(screen.getByTestId('reason-confirm'));
     expect(await screen.findByText('سُجّل الرفض، ويُرسل إلى الخادم.')).toBeTruthy();
@@ -234,13 +236,19 @@ describe('the expense sheet', () => {
     ]);
   });
 
-  it('turns into a notice when the expense leaves the device while shown', async () => {
+  it.each([
+    ['removed', () => database.db.deleteFrom('local_expenses').execute()],
+    [
+      'flagged deleted by a pull',
+      () => database.db.updateTable('local_expenses').set({ is_deleted: 1 }).execute(),
+    ],
+  ])('turns into a notice when the expense is %s while shown', async (_case, remove) => {
     await openSheet({ status: 'pending_approval' }, [view, approve]);
     expect(screen.getByTestId('expense-sheet')).toBeTruthy();
-    await database.db.deleteFrom('local_expenses').execute();
-    await settle();
+    await remove();
     await screen.findByText('لم يعد هذا المصروف على الجهاز.');
     expect(screen.queryByTestId('expense-sheet')).toBeNull();
+    expect(screen.queryByTestId('sheet-actions')).toBeNull();
     expect(screen.getByText('المصروف')).toBeTruthy();
   });
 });
