@@ -6,6 +6,7 @@ import { FixedColors, rem } from '../../../components/shared_style';
 import { ExpensesView, expensesViewLabel, expensesViewPermissions } from '../domain/expenses_view';
 import { BudgetsView } from './budgets_view';
 import { CategoriesView, CostCentersView } from './expense_lists_view';
+import { ReportsView } from './expense_report_view';
 import { ExpensesListView } from './expenses_list_view';
 import { ExpensesPage } from './expenses_page';
 
@@ -38,6 +39,7 @@ function ViewOf({ view }: { view: ExpensesView }) {
   if (view === ExpensesView.budgets) return <BudgetsView />;
   if (view === ExpensesView.categories) return <CategoriesView />;
   if (view === ExpensesView.costCenters) return <CostCentersView />;
+  if (view === ExpensesView.reports) return <ReportsView />;
   return <ComingView view={view} />;
 }
 
