@@ -39,6 +39,20 @@ function typedDecimal(text: string): Decimal | null {
   }
 }
 
+/** The tax box of the template form and the book sheet: digits and "." only, left to right. */
+export function TaxField({ controller, testId }: { controller: TextController; testId: string }) {
+  return (
+    <AppTextField
+      controller={controller}
+      label="الضريبة"
+      keyboardType="decimal"
+      inputFormatters={[amountInputFilter]}
+      textDirection="ltr"
+      testId={testId}
+    />
+  );
+}
+
 function FixedAmount({ amount, tax }: { amount: Decimal; tax: Decimal }) {
   return (
     <>
@@ -96,14 +110,7 @@ function BookSheet({ row }: { row: TemplateRow }) {
               <Box data-testid="book-amount">
                 <AmountCalculatorField controller={fields.amount} label="المبلغ" required />
               </Box>
-              <AppTextField
-                controller={fields.tax}
-                label="الضريبة"
-                keyboardType="decimal"
-                inputFormatters={[amountInputFilter]}
-                textDirection="ltr"
-                testId="book-tax"
-              />
+              <TaxField controller={fields.tax} testId="book-tax" />
             </>
           )}
         </Box>

@@ -9,7 +9,7 @@ import { LookupFailures } from '../../../components/feedback/inline_load_error';
 import { AmountCalculatorField } from '../../../components/fields/amount_calculator_field';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { amountInputFilter, digitsOnlyFilter } from '../../../components/fields/character_filter';
+import { digitsOnlyFilter } from '../../../components/fields/character_filter';
 import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
@@ -27,6 +27,7 @@ import {
 import { expensesApiProvider } from '../data/expenses_api';
 import { sortOrderOf } from './category_form';
 import { DayField } from './day_field';
+import { TaxField } from './recurring_book_sheet';
 import { ReferenceForm, useReferenceSave } from './reference_form';
 
 /** How often a template falls due, in the order the form offers them. */
@@ -147,14 +148,7 @@ function TemplateForm({ template }: { template: LocalRecurringExpense | null }) 
       <Box data-testid="template-amount">
         <AmountCalculatorField controller={fields.amount} label="المبلغ" hint="فارغ = متغيّر" />
       </Box>
-      <AppTextField
-        controller={fields.tax}
-        label="الضريبة"
-        keyboardType="decimal"
-        inputFormatters={[amountInputFilter]}
-        textDirection="ltr"
-        testId="template-tax"
-      />
+      <TaxField controller={fields.tax} testId="template-tax" />
       <AppSelectField
         label="التكرار"
         value={frequency}

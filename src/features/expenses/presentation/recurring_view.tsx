@@ -9,15 +9,13 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
 import RepeatIcon from '@mui/icons-material/Repeat';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { type ReactElement, type ReactNode, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { Tone, ToneColors } from '../../../components/chips/tone';
 import { ToneBadge } from '../../../components/chips/tone_badge';
-import { AppNotice } from '../../../components/feedback/app_notice';
 import { countBadge, PageHeader } from '../../../components/layout/page_header';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import type { ViewContext } from '../../../components/sheets/view_context';
@@ -30,7 +28,8 @@ import type { ExpensesApi } from '../data/expenses_api';
 import { expensesApiProvider } from '../data/expenses_api';
 import { ExpensesView } from '../domain/expenses_view';
 import type { TemplateRow } from '../domain/template_row';
-import { ExpenseCard, ExpensesEmpty } from './expense_card';
+import { ExpenseCard } from './expense_card';
+import { liveListBody } from './expense_lists_view';
 import { ExpensesPage, expenseMessage } from './expenses_page';
 import { showBookSheet } from './recurring_book_sheet';
 import { frequencyLabel, showTemplateForm } from './recurring_template_form';
@@ -222,40 +221,15 @@ export function RecurringView() {
             />
           </Box>,
         ];
-        let body: ReactNode;
-        if (templates.status === 'error' && !templates.hasValue) {
-          body = layout.panelBody(<AppNotice tone="error" message={expenseMessage(templates.error)} />, {
-            padTop: true,
-          });
-        } else if (!templates.hasValue) {
-          body = layout.panelBody(
-            <Box sx={{ display: 'flex', justifyContent: 'center', paddingBlock: '36px' }}>
-              <CircularProgress />
-            </Box>,
-          );
-        } else if (rows.length === 0) {
-          body = layout.panelBody(
-            <ExpensesEmpty title="لا قوالب متكررة" hint="أنشئ قالبًا لمصروف يتكرر كل شهر أو أسبوع." />,
-          );
-        } else {
-          body = (
-            <>
-              {layout.panelRows((index) => {
-                const row = rows[index] as TemplateRow;
-                return (
-                  <Box sx={{ paddingBottom: '10px' }}>
-                    <TemplateTile
-                      row={row}
-                      can={can}
-                      onAct={(action) => void act(context, api, row, action)}
-                    />
-                  </Box>
-                );
-              }, rows.length)}
-              {layout.panelBody(<Box sx={{ height: 4 }} />)}
-            </>
-          );
-        }
+        const body = liveListBody(
+          layout,
+          templates,
+          'لا قوالب متكررة',
+          'أنشئ قالبًا لمصروف يتكرر كل شهر أو أسبوع.',
+          (row: TemplateRow) => (
+            <TemplateTile row={row} can={can} onAct={(action) => void act(context, api, row, action)} />
+          ),
+        );
         return [top, [], [body]];
       }}
     />
