@@ -24,8 +24,7 @@ import { useWatch } from '../../../core/state';
 import { formatMoney, formatNumber } from '../../../core/utils/money';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { expenseTemplatesProvider } from '../application/expense_providers';
-import type { ExpensesApi } from '../data/expenses_api';
-import { expensesApiProvider } from '../data/expenses_api';
+import { type ExpensesApi, expensesApiProvider } from '../data/expenses_api';
 import { ExpensesView } from '../domain/expenses_view';
 import type { TemplateRow } from '../domain/template_row';
 import { ExpenseCard } from './expense_card';
@@ -57,7 +56,7 @@ function templateBadges(row: TemplateRow): ReactElement[] {
   const badges: ReactElement[] = [];
   if (!template.isActive) {
     badges.push(<ToneBadge key="state" label="موقوف" tone={Tone.gray} />);
-  } else if (template.pendingBookedDate === null && row.due) {
+  } else if (row.due) {
     badges.push(<ToneBadge key="state" label="مستحق" tone={Tone.amber} />);
   } else if (template.pendingBookedDate !== null) {
     badges.push(
