@@ -32,8 +32,8 @@ function inactiveBadges(active: boolean): ReactNode[] {
   return active ? [] : [<ToneBadge key="inactive" label="موقوف" tone={Tone.gray} />];
 }
 
-/** The body of a reference list: failure, loading, empty, or one card per row in the list's order. */
-function _states<T>(
+/** The body of a live list: failure, loading, empty, or one card per row in the list's order. */
+export function liveListBody<T>(
   layout: ModuleLayout,
   rows: AsyncValue<T[]>,
   emptyTitle: string,
@@ -115,7 +115,7 @@ function ReferenceListView<T>({
         ],
         [],
         [
-          _states(layout, rows, emptyTitle, emptyHint, (row) =>
+          liveListBody(layout, rows, emptyTitle, emptyHint, (row) =>
             card(row, manage ? () => onOpen(context, row) : undefined),
           ),
         ],

@@ -9,6 +9,7 @@ import { CategoriesView, CostCentersView } from './expense_lists_view';
 import { ReportsView } from './expense_report_view';
 import { ExpensesListView } from './expenses_list_view';
 import { ExpensesPage } from './expenses_page';
+import { RecurringView } from './recurring_view';
 
 /** A view whose screens are not in this build yet: framed like the others, so the strip stays. */
 function ComingView({ view }: { view: ExpensesView }) {
@@ -36,6 +37,7 @@ function ComingView({ view }: { view: ExpensesView }) {
 
 function ViewOf({ view }: { view: ExpensesView }) {
   if (view === ExpensesView.list) return <ExpensesListView />;
+  if (view === ExpensesView.recurring) return <RecurringView />;
   if (view === ExpensesView.budgets) return <BudgetsView />;
   if (view === ExpensesView.categories) return <CategoriesView />;
   if (view === ExpensesView.costCenters) return <CostCentersView />;

@@ -1,7 +1,7 @@
 /**
- * What the category and cost centre forms share: the sheet frame with its server notice, error
- * bar and full-width save button, and the save that closes the sheet on success and keeps every
- * typed value on failure.
+ * What the server-saved forms share: the sheet frame with its server notice, error bar and
+ * full-width save button, and the save that closes the sheet on success and keeps every typed
+ * value on failure (the book sheet's local write uses the same save).
  */
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -11,7 +11,7 @@ import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { useViewContext } from '../../../components/sheets/view_context';
-import { ApiErrorParser } from '../../../core/api/api_error_parser';
+import { expenseMessage } from './expenses_page';
 
 export interface ReferenceSave {
   readonly busy: boolean;
@@ -42,7 +42,7 @@ export function useReferenceSave(): ReferenceSave {
       // A sheet closed meanwhile has nobody left to tell.
       if (!shown.current) return;
       setBusy(false);
-      setError(ApiErrorParser.parse(failure).message);
+      setError(expenseMessage(failure));
       return;
     }
     if (!shown.current) return;

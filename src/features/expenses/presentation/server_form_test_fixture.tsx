@@ -19,6 +19,7 @@ export const offline = () => new ApiException(ApiMessages.offline, { offline: tr
 
 export interface FakeApi {
   saved: { body: Record<string, unknown>; id: string | null }[];
+  skipped: { id: string; dueDate: string }[];
   accounts: () => Promise<{ id: string; code: string; name: string }[]>;
   record: () => Promise<Record<string, unknown>>;
   save: () => Promise<Record<string, unknown>>;
@@ -27,6 +28,7 @@ export interface FakeApi {
 export function fakeApi(changes: Partial<FakeApi> = {}): FakeApi {
   return {
     saved: [],
+    skipped: [],
     accounts: async () => [
       { id: 'acc-1', code: '5100', name: 'الإيجار' },
       { id: 'acc-2', code: '5200', name: 'الكهرباء' },
@@ -62,6 +64,14 @@ export async function drawExpenseView(
     },
     saveBudget: (body: Record<string, unknown>, id: string | null = null) => {
       api.saved.push({ body, id });
+      return api.save();
+    },
+    saveTemplate: (body: Record<string, unknown>, id: string | null = null) => {
+      api.saved.push({ body, id });
+      return api.save();
+    },
+    skipTemplate: (id: string, dueDate: string) => {
+      api.skipped.push({ id, dueDate });
       return api.save();
     },
   } as unknown as ExpensesApi;
