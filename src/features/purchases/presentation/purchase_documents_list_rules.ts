@@ -67,6 +67,22 @@ export function isRejected(doc: PurchaseDoc): boolean {
   return doc.sync === PurchaseSync.rejected;
 }
 
+/**
+ * A document's search text, joined once per document: the documents of a book never change (a
+ * change brings a new book with new documents), and every keystroke would otherwise join the
+ * number, the names and every line's description again.
+ */
+const searchTexts = new WeakMap<PurchaseDoc, string>();
+
+function searchTextOf(doc: PurchaseDoc): string {
+  let text = searchTexts.get(doc);
+  if (text === undefined) {
+    text = doc.searchText;
+    searchTexts.set(doc, text);
+  }
+  return text;
+}
+
 /** The documents whose search text holds the query (already trimmed and lower-cased) and that the filter accepts. */
 export function matchedDocs(
   all: readonly PurchaseDoc[],
@@ -75,7 +91,7 @@ export function matchedDocs(
 ): PurchaseDoc[] {
   const out: PurchaseDoc[] = [];
   for (const doc of all) {
-    if (query !== '' && !doc.searchText.includes(query)) continue;
+    if (query !== '' && !searchTextOf(doc).includes(query)) continue;
     if (filter.matchesDoc(doc)) out.push(doc);
   }
   return out;

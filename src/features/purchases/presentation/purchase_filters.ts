@@ -76,12 +76,13 @@ export class PurchaseFilter {
   matchesDoc(doc: PurchaseDoc): boolean {
     if (!this.places(doc.supplierId ?? '', doc.branchId ?? '', doc.warehouseId ?? '')) return false;
     if (this.priority !== '' && doc.priority !== this.priority) return false;
-    return this._day(doc.date);
+    // Reading the day parses the stored text: not worth it while no range is set.
+    return (this.from === null && this.to === null) || this._day(doc.date);
   }
 
   matchesInvoice(invoice: PurchaseInvoice): boolean {
     if (!this.places(invoice.supplierId, invoice.branchId ?? '', invoice.warehouseId ?? '')) return false;
-    return this._day(invoice.issueDate);
+    return (this.from === null && this.to === null) || this._day(invoice.issueDate);
   }
 
   private places(supplier: string, branch: string, warehouse: string): boolean {
