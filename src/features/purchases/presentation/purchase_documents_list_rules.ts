@@ -151,17 +151,17 @@ function sum(all: readonly PurchaseDoc[], test: (doc: PurchaseDoc) => boolean): 
   return total;
 }
 
-const status = (...names: string[]) => {
-  const set = new Set(names);
-  return (doc: PurchaseDoc) => set.has(doc.status);
-};
+/** A card that counts one status and switches to its tab. */
+function statusCard(all: readonly PurchaseDoc[], label: string, tone: Tone, key: string): DocFigure {
+  return { label, tone, count: count(all, (doc) => doc.status === key), tab: key };
+}
 
 /** The kind's three cards over every document of the kind, whatever the search, filter and tab. */
 export function documentFigures(kind: PurchaseKind, all: readonly PurchaseDoc[], now: Date): DocFigure[] {
   switch (kind) {
     case PurchaseKind.request:
       return [
-        { label: 'بانتظار الاعتماد', tone: 'amber', count: count(all, status('pending')), tab: 'pending' },
+        statusCard(all, 'بانتظار الاعتماد', 'amber', 'pending'),
         {
           label: 'معتمدة بانتظار التحويل',
           tone: 'blue',
@@ -177,7 +177,7 @@ export function documentFigures(kind: PurchaseKind, all: readonly PurchaseDoc[],
       ];
     case PurchaseKind.order:
       return [
-        { label: 'بانتظار الاعتماد', tone: 'amber', count: count(all, status('pending')), tab: 'pending' },
+        statusCard(all, 'بانتظار الاعتماد', 'amber', 'pending'),
         {
           label: 'بانتظار التوريد',
           tone: 'blue',
@@ -193,7 +193,7 @@ export function documentFigures(kind: PurchaseKind, all: readonly PurchaseDoc[],
       ];
     case PurchaseKind.receipt:
       return [
-        { label: 'بانتظار الفحص', tone: 'amber', count: count(all, status('inspection')), tab: 'inspection' },
+        statusCard(all, 'بانتظار الفحص', 'amber', 'inspection'),
         {
           label: 'مقبولة بانتظار الإدخال',
           tone: 'blue',
@@ -213,13 +213,8 @@ export function documentFigures(kind: PurchaseKind, all: readonly PurchaseDoc[],
         return doc.status === 'completed' && day.getFullYear() === year && day.getMonth() === month;
       };
       return [
-        { label: 'بانتظار الاعتماد', tone: 'amber', count: count(all, status('pending')), tab: 'pending' },
-        {
-          label: 'معتمدة بانتظار الإخراج',
-          tone: 'blue',
-          count: count(all, status('approved')),
-          tab: 'approved',
-        },
+        statusCard(all, 'بانتظار الاعتماد', 'amber', 'pending'),
+        statusCard(all, 'معتمدة بانتظار الإخراج', 'blue', 'approved'),
         { label: 'دائن هذا الشهر', tone: 'green', sum: sum(all, thisMonth), tab: null },
       ];
     }

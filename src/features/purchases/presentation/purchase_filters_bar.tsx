@@ -8,13 +8,15 @@ import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import WarehouseOutlinedIcon from '@mui/icons-material/WarehouseOutlined';
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { LookupFailures } from '../../../components/feedback/inline_load_error';
 import { showDateRangePicker } from '../../../components/fields/show_date_range_picker';
 import type { TextController } from '../../../components/fields/text_controller';
 import { FilterButton } from '../../../components/filters/filter_button';
 import { SearchFilterBar } from '../../../components/filters/search_filter_bar';
 import { type FilterChoice, SelectFilterButton } from '../../../components/filters/select_filter_button';
+import { useStillShown } from '../../../components/forms/screen_support';
+import type { IconGlyph } from '../../../components/icons/app_icons';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { useContainer, useNotifier, useWatch } from '../../../core/state';
@@ -51,13 +53,7 @@ export function supplierChoices(suppliers: ReadonlyMap<string, SupplierOption>):
 
 function RangeButton({ filter, onSet }: { filter: PurchaseFilter; onSet: (range: [Date, Date]) => void }) {
   const context = useViewContext();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
   const pick = async () => {
     const year = runtimeNow().getFullYear();
     const range = await showDateRangePicker(context, {
@@ -66,7 +62,7 @@ function RangeButton({ filter, onSet }: { filter: PurchaseFilter; onSet: (range:
       initialRange:
         filter.from !== null && filter.to !== null ? { start: filter.from, end: filter.to } : null,
     });
-    if (range === null || !shown.current) return;
+    if (range === null || !stillShown()) return;
     onSet([range.start, range.end]);
   };
   return (
@@ -95,6 +91,8 @@ export interface PurchaseFilterBarProps {
   /** Runs on reset, before `onSearchChanged`. */
   readonly onReset?: (() => void) | null;
 }
+
+type PickedField = 'supplier' | 'branch' | 'warehouse' | 'priority';
 
 function choicesOf(places: readonly { id: string; name: string }[], all: string): FilterChoice[] {
   return [['', all], ...places.map((place) => [place.id, place.name] as const)];
@@ -132,55 +130,37 @@ export function PurchaseFilterBar({
     />,
     ...leading,
   ];
-  if (view !== PurchasesView.requests) {
+  // Field, icon, title, choices, and whether this list offers it: suppliers do not ask for
+  // requests, which are internal; a single branch or warehouse leaves nothing to choose.
+  const pickers: readonly (readonly [PickedField, IconGlyph, string, readonly FilterChoice[], boolean])[] = [
+    [
+      'supplier',
+      LocalShippingOutlinedIcon,
+      'المورد',
+      supplierChoices(suppliers),
+      view !== PurchasesView.requests,
+    ],
+    ['branch', StorefrontOutlinedIcon, 'الفرع', choicesOf(branchList, 'كل الفروع'), branchList.length > 1],
+    [
+      'warehouse',
+      WarehouseOutlinedIcon,
+      'المخزن',
+      choicesOf(warehouseList, 'كل المخازن'),
+      warehouseList.length > 1,
+    ],
+    ['priority', FlagOutlinedIcon, 'الأولوية', priorityChoices, view === PurchasesView.requests],
+  ];
+  for (const [field, icon, title, options, offered] of pickers) {
+    if (!offered) continue;
     controls.push(
       <SelectFilterButton
-        key="supplier"
-        icon={LocalShippingOutlinedIcon}
-        title="المورد"
-        value={filter.supplier}
-        options={supplierChoices(suppliers)}
-        onChanged={(supplier) => set((current) => current.copyWith({ supplier }))}
-        testId="purchase-filter-supplier"
-      />,
-    );
-  }
-  if (branchList.length > 1) {
-    controls.push(
-      <SelectFilterButton
-        key="branch"
-        icon={StorefrontOutlinedIcon}
-        title="الفرع"
-        value={filter.branch}
-        options={choicesOf(branchList, 'كل الفروع')}
-        onChanged={(branch) => set((current) => current.copyWith({ branch }))}
-        testId="purchase-filter-branch"
-      />,
-    );
-  }
-  if (warehouseList.length > 1) {
-    controls.push(
-      <SelectFilterButton
-        key="warehouse"
-        icon={WarehouseOutlinedIcon}
-        title="المخزن"
-        value={filter.warehouse}
-        options={choicesOf(warehouseList, 'كل المخازن')}
-        onChanged={(warehouse) => set((current) => current.copyWith({ warehouse }))}
-        testId="purchase-filter-warehouse"
-      />,
-    );
-  }
-  if (view === PurchasesView.requests) {
-    controls.push(
-      <SelectFilterButton
-        key="priority"
-        icon={FlagOutlinedIcon}
-        title="الأولوية"
-        value={filter.priority}
-        options={priorityChoices}
-        onChanged={(priority) => set((current) => current.copyWith({ priority }))}
-        testId="purchase-filter-priority"
+        key={field}
+        icon={icon}
+        title={title}
+        value={filter[field]}
+        options={options}
+        onChanged={(value) => set((current) => current.copyWith({ [field]: value }))}
+        testId={`purchase-filter-${field}`}
       />,
     );
   }
