@@ -36,6 +36,7 @@ import {
   directTransferApprovalProvider,
 } from '../../../stores/permissions/permission_providers';
 import { MarkSide } from '../../parties/domain/mark_side';
+import { showSalesReceiptSheet } from '../../sales/presentation/receipt_sheet';
 import { collectionBookProvider, organizationSettingsProvider } from '../application/customer_providers';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import type { OfflinePaymentMethod } from '../data/organization_settings';
@@ -48,7 +49,6 @@ import { _InvoicePick, type ChoiceOption, ChoicePills } from './collection_field
 import { _message, _parse } from './collection_text';
 import { PartySelectField } from './party_select_field';
 import { showPendingTransfersDialog } from './pending_transfers';
-import { showSalesReceiptSheet } from './sales_receipt_sheet';
 
 export const receiptSavedText = 'سُجّل على الجهاز وسيُزامن تلقائيًا.';
 export const receiptPendingText = 'سُجّل المقبوض بانتظار التحقق، وسيُزامن تلقائيًا.';
