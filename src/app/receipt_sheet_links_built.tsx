@@ -1,5 +1,5 @@
 /** The receipt sheet's links as the customer screens give them. */
-import type { Container } from '../core/state';
+import type { AsyncProvider, Container } from '../core/state';
 import { useWatch } from '../core/state';
 import { collectionBookProvider } from '../features/customers/application/collection_book_provider';
 import { organizationSettingsProvider } from '../features/customers/application/customer_providers';
@@ -18,23 +18,26 @@ function openInvoicesOf(account: CustomerAccount | undefined): readonly OpenRece
     .map((open) => ({ id: open.invoice.id, number: open.invoice.number, remaining: open.openAmount }));
 }
 
-async function customer(container: Container, customerId: string) {
-  const book = collectionBookProvider(customerId);
-  // Held while it loads: an unwatched family member would be released before it answers.
-  const stop = container.listen(book, () => {});
+/** Held while it loads: an unwatched provider would be released before it answers. */
+async function readOnce<T>(container: Container, future: AsyncProvider<T>): Promise<T> {
+  const stop = container.listen(future, () => {});
   try {
-    const account = (await container.read(book.future)).accounts.get(customerId);
-    if (account === undefined) return null;
-    return {
-      name: account.customer.name,
-      phone: account.customer.phone,
-      whatsapp: account.customer.whatsapp,
-      balance: account.figures.balance,
-      openInvoices: openInvoicesOf(account),
-    };
+    return await container.read(future.future);
   } finally {
     stop();
   }
+}
+
+async function customer(container: Container, customerId: string) {
+  const account = (await readOnce(container, collectionBookProvider(customerId))).accounts.get(customerId);
+  if (account === undefined) return null;
+  return {
+    name: account.customer.name,
+    phone: account.customer.phone,
+    whatsapp: account.customer.whatsapp,
+    balance: account.figures.balance,
+    openInvoices: openInvoicesOf(account),
+  };
 }
 
 function useOpenInvoices(customerId: string): readonly OpenReceiptInvoice[] | null {
@@ -47,7 +50,7 @@ export const receiptSheetLinks: ReceiptSheetLinks = {
   customer,
   useOpenInvoices,
   shop: async (container) => {
-    const settings = await container.read(organizationSettingsProvider.future);
+    const settings = await readOnce(container, organizationSettingsProvider);
     return { name: settings.name, currency: settings.currency };
   },
   followUp: async (container, customerId, channel, kind, note) => {

@@ -5,6 +5,7 @@ import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { formatMoney } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { queued } from '../../customers/data/customer_test_kit';
+import { overAllocatedMessage } from '../data/allocation_write';
 import {
   allocationTexts,
   autoFillTexts,
@@ -102,6 +103,25 @@ describe('the allocation sheet', () => {
     expect(field(1).value).toBe('80');
     expect(await queued(database)).toEqual([]);
     expect(screen.getByTestId('allocation-sheet')).toBeTruthy();
+  });
+
+  it("shows the repository's refusal when another allocation took the balance meanwhile, entries kept", async () => {
+    const rows = await customerOwing(database, ['60', '70']);
+    await rows.payment('pay-1', 'c-1', '100', { number: 'RC-0001' });
+    const sheet = await openReceiptSheet(database, 'pay-1');
+    removers.push(sheet.unregister);
+    fireEvent.click(screen.getByTestId('receipt-allocate'));
+    await screen.findByTestId('allocation-sheet', {}, { timeout: 10_000 });
+    await waitFor(() => expect(screen.getAllByTestId('allocation-invoice')).toHaveLength(2));
+    await act(async () => {
+      await rows.allocation('a-9', 'pay-1', 'inv-2', '90');
+    });
+    await type(1, '50');
+    await act(async () => fireEvent.click(saveButton()));
+    expect(await screen.findByText(overAllocatedMessage(d('10')))).toBeTruthy();
+    expect(field(1).value).toBe('50');
+    expect(saveButton().disabled).toBe(false);
+    expect(await queued(database)).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerWorkOpener } from '../../../components/navigation/work_openers';
+import { sharePlatformProvider } from '../../../components/share/share_platform';
+import { FakeSharePlatform } from '../../../components/share/share_platform.fake';
+import { smsForReceipt } from '../../../components/share/sms_share';
 import type { AppDatabase } from '../../../core/database/app_database';
+import { selectRows } from '../../../core/database/table_kit';
+import { LocalCustomerFollowUps } from '../../../core/database/tables/local_customer_follow_ups';
 import { LocalCustomerPayments } from '../../../core/database/tables/local_customer_payments';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { formatMoney } from '../../../core/utils/money';
@@ -142,6 +147,64 @@ describe('the receipt sheet', () => {
     expect((screen.getByTestId('receipt-account') as HTMLButtonElement).disabled).toBe(false);
     await act(async () => closeReview());
     expect((screen.getByTestId('receipt-review') as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+describe('the text message about a receipt', () => {
+  async function messaged(codes: readonly string[], number = 'RC-0012') {
+    await database.writeValue(
+      'org.settings',
+      JSON.stringify({ organization: { name: 'متجر النور', currency: 'ILS' } }),
+    );
+    const rows = await customerOwing(database, ['60']);
+    await rows.payment('pay-6', 'c-1', '100', { number });
+    const share = new FakeSharePlatform();
+    const sheet = await openReceiptSheet(database, 'pay-6', codes, [
+      sharePlatformProvider.overrideWithValue(share),
+    ]);
+    removers.push(sheet.unregister);
+    fireEvent.click(screen.getByTestId('receipt-sms'));
+    await screen.findByTestId('sms-text', {}, { timeout: 10_000 });
+    return share;
+  }
+
+  const followUps = async () =>
+    (await selectRows(database.db, LocalCustomerFollowUps)).map((row) => [
+      row.contactId,
+      row.channel,
+      row.note,
+    ]);
+
+  it("writes to the card's phone with the receipt and the balance, and leaves a note to a collector", async () => {
+    const share = await messaged(everyCode);
+    expect((screen.getByTestId('sms-phone') as HTMLInputElement).value).toBe('0599000111');
+    const message = (screen.getByTestId('sms-text') as HTMLInputElement).value;
+    expect(message).toBe(
+      smsForReceipt({
+        amount: new Decimal('100'),
+        balance: new Decimal('-40'),
+        currency: 'ILS',
+        customerName: 'سامي',
+        shopName: 'متجر النور',
+      }),
+    );
+    expect((screen.getByTestId('receipt-sms') as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => fireEvent.click(screen.getByTestId('sms-open')));
+    await waitFor(() => expect(share.launched).toHaveLength(1));
+    await waitFor(async () =>
+      expect(await followUps()).toEqual([['c-1', 'sms', 'رسالة نصية عن المقبوض RC-0012']]),
+    );
+    await waitFor(() =>
+      expect((screen.getByTestId('receipt-sms') as HTMLButtonElement).disabled).toBe(false),
+    );
+  });
+
+  it('leaves no note without the right to manage collections', async () => {
+    const share = await messaged(['customer_payments.create']);
+    await act(async () => fireEvent.click(screen.getByTestId('sms-open')));
+    await waitFor(() => expect(share.launched).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('sms-text')).toBeNull());
+    expect(await followUps()).toEqual([]);
   });
 });
 

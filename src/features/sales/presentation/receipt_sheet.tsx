@@ -132,8 +132,10 @@ function ReceiptSheet({ receiptId }: { receiptId: string }) {
       await showReceiptAllocationSheet(context, links, row);
     });
 
-  const sms = (customerId: string) =>
-    slow('text message', async () => {
+  const sms = async (customerId: string) => {
+    // A receipt without a customer has no account to message from.
+    if (customerId === '') return;
+    await slow('text message', async () => {
       const [shop, customer] = await Promise.all([
         links.shop(container),
         links.customer(container, customerId),
@@ -155,6 +157,7 @@ function ReceiptSheet({ receiptId }: { receiptId: string }) {
         },
       });
     });
+  };
 
   const review = () => slow('transfer review', () => reviewTransferReceipt(context, container, row));
 

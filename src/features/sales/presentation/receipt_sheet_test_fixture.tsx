@@ -11,7 +11,7 @@ import { AppNavigatorContext } from '../../../components/navigation/app_navigato
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { type Container, ContainerScope, createContainer } from '../../../core/state';
+import { type Container, ContainerScope, createContainer, type Override } from '../../../core/state';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { RecordingNavigator } from '../../auth/presentation/auth_screen_test_fixture';
 import { customerRepositoryProvider } from '../../customers/data/customer_repository';
@@ -60,6 +60,7 @@ export async function openReceiptSheet(
   database: AppDatabase,
   receiptId: string,
   codes: readonly string[] = everyCode,
+  overrides: readonly Override[] = [],
 ): Promise<OpenedReceipt & { unregister: () => void }> {
   const held = new Set(codes);
   const container = createContainer({
@@ -68,6 +69,7 @@ export async function openReceiptSheet(
       salesRepositoryProvider.overrideWithValue(salesRepository(database, { codes })),
       customerRepositoryProvider.overrideWithValue(customerRepository(database, { codes })),
       canProvider.overrideWithValue((code: string) => held.has(code)),
+      ...overrides,
     ],
   });
   const navigator = new RecordingNavigator();
