@@ -33,6 +33,7 @@ import { salesRepositoryProvider } from '../data/sales_repository_provider';
 import type { ReceiptRow } from '../domain/receipt_row';
 import { ReceiptLine } from './receipt_sheet_body';
 import { type OpenReceiptInvoice, useReceiptLinks } from './receipt_sheet_links';
+import { Panel } from './return_view_body';
 
 export const allocationTexts = Object.freeze({
   saved: 'سُجّل التخصيص على الجهاز ويُرسل عند الاتصال.',
@@ -150,21 +151,14 @@ export function ReceiptAllocationSheet({ row }: { row: ReceiptRow }) {
           data-testid="allocation-sheet"
           sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}
         >
-          <Box
-            sx={{
-              border: '1px solid #E3ECEF',
-              borderRadius: '14px',
-              backgroundColor: '#FFFFFF',
-              padding: '12px',
-            }}
-          >
+          <Panel testId="allocation-balance">
             <ReceiptLine label="غير الموزّع" value={formatMoney(row.unallocated)} />
             <ReceiptLine
               label="يبقى بعد التخصيص"
               value={formatMoney(after.lt(0) ? zero : after)}
               color={after.lt(0) ? errorRed : undefined}
             />
-          </Box>
+          </Panel>
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
             <Button
               variant="text"

@@ -4,7 +4,6 @@
  * worked out from the row as the book holds it now.
  */
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
 import { ToneBadge } from '../../../components/chips/tone_badge';
 import { UnsentBadge } from '../../../components/chips/unsent_badge';
 import { AppNotice } from '../../../components/feedback/app_notice';
@@ -15,6 +14,7 @@ import { formatDate, formatMoney } from '../../../core/utils/money';
 import type { ReceiptAllocation, ReceiptRow } from '../domain/receipt_row';
 import { SalesSync } from '../domain/sales_sync';
 import { receiptStatusBadge } from './receipts_register_card';
+import { Panel } from './return_view_body';
 import { sourceBadge } from './sales_badges';
 
 /** The amber-brown of money received but not yet placed on an invoice. */
@@ -28,22 +28,6 @@ export function receiptSheetTitle(row: ReceiptRow | null): string {
 }
 
 const present = (text: string | null | undefined): text is string => text != null && text !== '';
-
-function Panel({ title, testId, children }: { title?: string; testId: string; children: ReactNode }) {
-  return (
-    <Box
-      data-testid={testId}
-      sx={{ border: '1px solid #E3ECEF', borderRadius: '14px', backgroundColor: '#FFFFFF', padding: '12px' }}
-    >
-      {title !== undefined && (
-        <Box sx={{ fontWeight: 800, fontSize: rem(14), color: FixedColors.ink, paddingBottom: '8px' }}>
-          {title}
-        </Box>
-      )}
-      {children}
-    </Box>
-  );
-}
 
 export function ReceiptLine({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
