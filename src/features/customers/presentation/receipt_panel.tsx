@@ -36,7 +36,6 @@ import {
   directTransferApprovalProvider,
 } from '../../../stores/permissions/permission_providers';
 import { MarkSide } from '../../parties/domain/mark_side';
-import { showSalesReceiptSheet } from '../../sales/presentation/receipt_sheet';
 import { collectionBookProvider, organizationSettingsProvider } from '../application/customer_providers';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import type { OfflinePaymentMethod } from '../data/organization_settings';
@@ -329,7 +328,10 @@ export function ReceiptPanel({
               startIcon={<ReceiptLongIcon />}
               onClick={() => {
                 route?.pop();
-                void showSalesReceiptSheet(context, saved.receiptId);
+                // The sheet's code loads with its first opening, not with the panel.
+                void import('../../sales/presentation/receipt_sheet').then(({ showSalesReceiptSheet }) =>
+                  showSalesReceiptSheet(context, saved.receiptId),
+                );
               }}
             >
               عرض المقبوض
