@@ -25,6 +25,7 @@ import { SyncStrip } from '../features/sync/presentation/sync_strip';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
 import { MaterialApp, RightToLeft } from './material_app';
 import { registerPurchasePayments } from './purchase_payments_wiring';
+import { registerReceiptSheet } from './receipt_sheet_wiring';
 import { registerReturnForm } from './return_form_wiring';
 import { appNavigatorProvider, appRouterProvider } from './router/app_router';
 import { NavigatorScope } from './router/navigator_scope';
@@ -117,6 +118,7 @@ export function ZarquinApp() {
   useEffect(() => registerReturnForm(), []);
   useEffect(() => registerExpenseOpeners(), []);
   useEffect(() => registerPurchasePayments(), []);
+  useEffect(() => registerReceiptSheet(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });
