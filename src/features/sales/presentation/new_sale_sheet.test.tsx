@@ -95,7 +95,9 @@ describe('NewSaleSheet', () => {
       (context) => showNewSaleSheet(context, { customerId: 'c-9' }),
       ({ till }) => {
         till.fake.answer('currentDraft', async () => testDraft('d-1'));
-        till.fake.answer('setCustomer', async (id, customerId) => testDraft(id, [], { customerId: customerId ?? '' }));
+        till.fake.answer('setCustomer', async (id, customerId) =>
+          testDraft(id, [], { customerId: customerId ?? '' }),
+        );
       },
     );
     await act(settle);
