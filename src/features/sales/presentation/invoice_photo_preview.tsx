@@ -10,8 +10,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useLayoutEffect, useRef, useState, type WheelEvent } from 'react';
+import { useState, type WheelEvent } from 'react';
 import { deliverFile } from '../../../components/documents/receipt_output';
+import { useStillShown } from '../../../components/forms/screen_support';
 import { AppImage } from '../../../components/media/app_image';
 import { sharePlatformProvider } from '../../../components/share/share_platform';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
@@ -36,13 +37,7 @@ function Preview({ photo, fileName }: { photo: InvoicePhotoFields; fileName: str
   const route = useSheetRoute();
   const [downloading, setDownloading] = useState(false);
   const [zoom, setZoom] = useState(1);
-  const shown = useRef(true);
-  useLayoutEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const download = async () => {
     if (downloading) return;
@@ -59,7 +54,7 @@ function Preview({ photo, fileName }: { photo: InvoicePhotoFields; fileName: str
     } catch {
       showAppSnack(context, photoDownloadFailedText, { error: true, durationMs: 4_000 });
     } finally {
-      if (shown.current) setDownloading(false);
+      if (stillShown()) setDownloading(false);
     }
   };
 

@@ -11,6 +11,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import { createElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppNotice } from '../../../components/feedback/app_notice';
+import { useStillShown } from '../../../components/forms/screen_support';
 import { SheetHeader } from '../../../components/sheets/sheet_header';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
@@ -79,16 +80,10 @@ export function NewSaleSheet({ links, scanning }: NewSaleSheetProps) {
   const state = links.useTillSession();
   const directSale = links.useDirectSale();
   const [start, setStart] = useState<StartState>(notStarted);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const running = useRef(false);
   const latest = useRef<PosSession | null>(state.session);
   latest.current = state.session;
-  useLayoutEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const close = () => route?.pop(null);
   const session = state.session;
@@ -104,7 +99,7 @@ export function NewSaleSheet({ links, scanning }: NewSaleSheetProps) {
     const warehouse = directSaleWarehouse(options, box);
     const error = await links.startDirectSale(container, box?.id ?? null, warehouse?.id ?? null);
     running.current = false;
-    if (shown.current) setStart((current) => ({ ...current, busy: false, error }));
+    if (stillShown()) setStart((current) => ({ ...current, busy: false, error }));
   };
 
   // One start by itself per opening, after the frame that first offers it; the retry is by hand.
@@ -112,7 +107,7 @@ export function NewSaleSheet({ links, scanning }: NewSaleSheetProps) {
   const started = start.started;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the start reads the latest session itself.
   useEffect(() => {
-    if (offersStart && !started && shown.current) void startDirectSale();
+    if (offersStart && !started && stillShown()) void startDirectSale();
   }, [offersStart, started]);
 
   if (session?.shift) {

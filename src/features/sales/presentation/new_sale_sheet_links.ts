@@ -5,6 +5,7 @@
  * runs when the first new-sale sheet opens, never with the first page.
  */
 import type { ComponentType } from 'react';
+import { loaderSlot } from '../../../components/navigation/loader_slot';
 import type { Container } from '../../../core/state';
 import type { OpeningOptions, PosSession, PosShift } from '../domain/pos_session';
 
@@ -39,19 +40,9 @@ export interface NewSaleLinks {
   autoClosedNotice(shift: PosShift): string;
 }
 
-type Loader = () => Promise<NewSaleLinks>;
-
-let loader: Loader | null = null;
+const slot = loaderSlot<NewSaleLinks>('the new-sale links');
 
 /** The returned call removes the registration again. */
-export function registerNewSaleLinks(load: Loader): () => void {
-  loader = load;
-  return () => {
-    if (loader === load) loader = null;
-  };
-}
+export const registerNewSaleLinks = slot.register;
 
-export async function loadNewSaleLinks(): Promise<NewSaleLinks> {
-  if (loader === null) throw new Error('the new-sale links are registered by the app');
-  return loader();
-}
+export const loadNewSaleLinks = slot.load;
