@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newSaleLinks } from '../../../app/new_sale_links_built';
 import { hasWorkOpener, openWork } from '../../../components/navigation/work_openers';
 import { DirectSaleAnswer, OperatingAnswers } from '../../../core/policy/operating_answers';
@@ -232,22 +232,37 @@ describe('NewSaleSheet', () => {
 });
 
 describe('the new-sale works', () => {
-  it('opens the sheet for "sales.new_sale" with its customer and for "sales.barcode_sale" on the scanner', async () => {
+  it('opens the selling screen for "sales.new_sale", with the customer it is given', async () => {
     const remove = registerSalesWorkOpeners();
     try {
-      const shift = testShift({ id: 'sh-3' });
       const drawn = await openSheet(
-        session({ operate: true }, { shift }),
-        (context) => openWork(barcodeSaleWork, context),
-        ({ till }) => till.fake.answer('currentDraft', async () => testDraft('d-1')),
+        session({ operate: true }, { shift: testShift() }),
+        (context) => openWork(newSaleWork, context, { customerId: 'c-4' }),
+        ({ till }) => {
+          till.fake.answer('currentDraft', async () => testDraft('d-1'));
+          till.fake.answer('setCustomer', async (id) => testDraft(id));
+        },
       );
-      expect((await screen.findByTestId('scanner-probe')).textContent).toBe('sh-3');
-      void drawn;
-      expect(hasWorkOpener(newSaleWork)).toBe(true);
+      expect(await screen.findByTestId('sale-screen')).toBeTruthy();
+      await vi.waitFor(() =>
+        expect(drawn.till.fake.callsOf('setCustomer').map((call) => call.args)).toEqual([['d-1', 'c-4']]),
+      );
     } finally {
       remove();
     }
     expect(hasWorkOpener(newSaleWork)).toBe(false);
+  });
+
+  it('opens the camera scanner for the bottom bar\'s "sales.barcode_sale"', async () => {
+    const remove = registerSalesWorkOpeners();
+    try {
+      await openSheet(session({ operate: true }, { shift: testShift({ id: 'sh-3' }) }), (context) =>
+        openWork(barcodeSaleWork, context),
+      );
+      expect((await screen.findByTestId('scanner-probe')).textContent).toBe('sh-3');
+    } finally {
+      remove();
+    }
     expect(hasWorkOpener(barcodeSaleWork)).toBe(false);
   });
 });
