@@ -97,8 +97,14 @@ export function NewSaleSheet({ links, scanning }: NewSaleSheetProps) {
     setStart({ busy: true, started: true, error: null });
     const box = directSaleBox(options);
     const warehouse = directSaleWarehouse(options, box);
-    const error = await links.startDirectSale(container, box?.id ?? null, warehouse?.id ?? null);
-    running.current = false;
+    let error: string | null;
+    try {
+      error = await links.startDirectSale(container, box?.id ?? null, warehouse?.id ?? null);
+    } catch (failure) {
+      error = failure instanceof Error ? failure.message : String(failure);
+    } finally {
+      running.current = false;
+    }
     if (stillShown()) setStart((current) => ({ ...current, busy: false, error }));
   };
 
