@@ -26,6 +26,7 @@ import { organizationBrandProvider } from '../stores/organization/organization_b
 import { MaterialApp, RightToLeft } from './material_app';
 import { registerPurchasePayments } from './purchase_payments_wiring';
 import { registerReceiptSheet } from './receipt_sheet_wiring';
+import { registerNewSaleSheet } from './new_sale_wiring';
 import { registerReturnForm } from './return_form_wiring';
 import { appNavigatorProvider, appRouterProvider } from './router/app_router';
 import { NavigatorScope } from './router/navigator_scope';
@@ -119,6 +120,7 @@ export function ZarquinApp() {
   useEffect(() => registerExpenseOpeners(), []);
   useEffect(() => registerPurchasePayments(), []);
   useEffect(() => registerReceiptSheet(), []);
+  useEffect(() => registerNewSaleSheet(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });

@@ -15,13 +15,14 @@ import {
   type TileMenuItem,
 } from '../../../components/buttons/tile_action_bar';
 import { useBottomSafeInset } from '../../../components/layout/safe_area_inset';
+import { openWork } from '../../../components/navigation/work_openers';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { useWatch } from '../../../core/state';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { PartySide } from '../../parties/domain/party_side';
+import { newSaleWork } from '../../sales/presentation/sales_work_openers';
 import type { CustomerAccount } from '../domain/customer_account';
 import { type BalanceTool, partyBalanceTools, showPartyBalanceTools } from './balance_tools_sheets';
-import { showNewSaleSheet } from './new_sale_sheet';
 import { showReceiptPanel } from './receipt_panel';
 import { showReminderPanel } from './reminder_panel';
 import { openStatement } from './statement_screen';
@@ -60,7 +61,7 @@ export function AccountFooter({ account }: { account: CustomerAccount }) {
     tiles.push({
       label: 'بيع',
       icon: ShoppingCartOutlinedIcon,
-      onTap: () => void showNewSaleSheet(context, { customerId }),
+      onTap: () => openWork(newSaleWork, context, { customerId }),
     });
   }
   const more: TileMenuItem[] = [

@@ -1,8 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { registerWorkOpener } from '../../../components/navigation/work_openers';
 import { asyncData } from '../../../core/state';
 import { fixedPermissions, holdingCodes } from '../../../stores/permissions/permission_overrides';
 import { canProvider } from '../../../stores/permissions/permission_providers';
+import { newSaleWork } from '../../sales/presentation/sales_work_openers';
 import { customerAccountProvider, customerTagsProvider } from '../application/customer_providers';
 import { AccountFooter } from './account_footer';
 import { buildAccount, promiseIn } from './account_test_accounts';
@@ -33,6 +35,19 @@ describe('the account footer', () => {
     expect(screen.getByTestId('reminder').getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByTestId('statement').textContent).toBe('كشف حساب');
     expect(screen.getByTestId('balance-tools').textContent).toBe('إجراءات الرصيد');
+  });
+
+  it('starts a sale for the customer from "بيع"', async () => {
+    const opened: unknown[] = [];
+    const remove = registerWorkOpener(newSaleWork, (_context, args) => void opened.push(args));
+    try {
+      const account = buildAccount({ balance: '10' });
+      await drawPanelProbe([canProvider.overrideWithValue(() => true)], <AccountFooter account={account} />);
+      await settle(() => fireEvent.click(screen.getByText('بيع')));
+      expect(opened).toEqual([{ customerId: account.customer.id }]);
+    } finally {
+      remove();
+    }
   });
 
   it('offers no balance tools entry to a user without any of them', async () => {

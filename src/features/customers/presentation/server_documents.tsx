@@ -120,7 +120,6 @@ export function _Audit({ label, value }: { label: string; value: string }) {
 function PhotosSection({ invoiceId, number }: { invoiceId: string; number: string }) {
   const container = useContainer();
   const photos = useWatch(invoicePhotosProvider(invoiceId));
-  void number;
   if (photos.status === 'error' && !photos.hasValue) {
     return (
       <InlineLoadError
@@ -135,7 +134,7 @@ function PhotosSection({ invoiceId, number }: { invoiceId: string; number: strin
   return (
     <SectionCard icon={PhotoCameraIcon} label="صورة الفاتورة">
       <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
-        <InvoicePhotos photos={shown} size={72} />
+        <InvoicePhotos photos={shown} number={number} size={72} />
       </Box>
     </SectionCard>
   );

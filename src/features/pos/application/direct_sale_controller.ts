@@ -62,11 +62,12 @@ export class DirectSaleController extends Notifier<DirectSaleState> {
     return preselectDirectSale(session?.directOptions);
   }
 
-  setCashAccount(id: string): void {
+  /** None leaves the start without a box, which it then refuses. */
+  setCashAccount(id: string | null): void {
     this.state = this._with({ cashAccountId: id, busy: false, error: null });
   }
 
-  setWarehouse(id: string): void {
+  setWarehouse(id: string | null): void {
     this.state = this._with({ warehouseId: id, busy: false, error: null });
   }
 

@@ -25,8 +25,13 @@ export function serverPhotos(imagesJson: string): InvoicePhoto[] {
   } catch {
     return [];
   }
-  if (!Array.isArray(decoded)) return [];
-  return decoded.flatMap((entry) =>
+  return listedPhotos(decoded);
+}
+
+/** The server's photo objects that carry an id, as photos without a file here; a non-list gives none. */
+export function listedPhotos(listed: unknown): InvoicePhoto[] {
+  if (!Array.isArray(listed)) return [];
+  return listed.flatMap((entry) =>
     isPulledRecord(entry) && entry.id !== null && entry.id !== undefined
       ? [
           new InvoicePhoto({

@@ -1,75 +1,67 @@
 /**
- * A sale's photos as square thumbnails, each opening a larger view. A photo that has not been
- * sent yet is drawn from its file on the device and says that it waits.
+ * A sale's photos as square tiles, each opening the full-screen preview with its download. A photo
+ * that has not been sent yet is drawn from its file on the device and says that it waits.
  */
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AppImage } from '../../../components/media/app_image';
-import { FixedColors, rem } from '../../../components/shared_style';
-import { useSheetRoute } from '../../../components/sheets/sheet_route';
-import { showAppDialog } from '../../../components/sheets/show_app_dialog';
+import { FixedColors, rem, TillTones } from '../../../components/shared_style';
 import { useViewContext } from '../../../components/sheets/view_context';
-
-export interface ShownPhoto {
-  readonly id: string;
-  readonly url: string;
-  readonly localPath: string;
-  readonly uploaded: boolean;
-}
+import { invoicePhotoFileName } from '../data/invoice_photo_data';
+import type { InvoicePhotoFields } from '../domain/sale_record';
+import { photoSource, showInvoicePhotoPreview } from './invoice_photo_preview';
 
 export const waitingPhotoLabel = 'بانتظار الإرسال';
 
-function sourceOf(photo: ShownPhoto): string {
-  return photo.uploaded || photo.localPath === '' ? photo.url : photo.localPath;
+export interface InvoicePhotosProps {
+  readonly photos: readonly InvoicePhotoFields[];
+  /** The invoice number the downloads are named after; empty when it has none. */
+  readonly number: string;
+  /** The side of a tile. */
+  readonly size: number;
 }
 
-function Preview({ source }: { source: string }) {
-  const route = useSheetRoute();
+function Missing() {
   return (
-    <ButtonBase onClick={() => route?.pop(null)} sx={{ display: 'block', width: '100%', height: '70vh' }}>
-      <AppImage source={source} fit="contain" />
-    </ButtonBase>
+    <Box sx={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%' }}>
+      <BrokenImageIcon aria-hidden sx={{ color: FixedColors.grey }} />
+    </Box>
   );
 }
 
-export function InvoicePhotos({ photos, size }: { photos: readonly ShownPhoto[]; size: number }) {
+export function InvoicePhotos({ photos, number, size }: InvoicePhotosProps) {
   const context = useViewContext();
   return (
     <Box data-testid="invoice-photos" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-      {photos.map((photo) => {
-        const source = sourceOf(photo);
+      {photos.map((photo, position) => {
+        const fileName = invoicePhotoFileName(number, position, photos.length);
         return (
-          <ButtonBase
-            key={photo.id}
-            data-testid="invoice-photo-thumb"
-            onClick={() => void showAppDialog(context, () => <Preview source={source} />, { maxWidth: 720 })}
-            sx={{
-              position: 'relative',
-              width: size,
-              height: size,
-              borderRadius: '10px',
-              overflow: 'hidden',
-              border: `1px solid ${FixedColors.border}`,
-            }}
+          <Box
+            key={`invoice-photo-${photo.id}`}
+            sx={{ display: 'flex', flexDirection: 'column', width: size }}
           >
-            <AppImage source={source} />
-            {photo.uploaded ? null : (
-              <Box
-                sx={{
-                  position: 'absolute',
-                  insetInline: 0,
-                  bottom: 0,
-                  backgroundColor: 'rgba(23, 43, 53, 0.7)',
-                  color: '#FFFFFF',
-                  fontSize: rem(10),
-                  paddingBlock: '2px',
-                  textAlign: 'center',
-                }}
-              >
+            <ButtonBase
+              data-testid="invoice-photo-thumb"
+              data-photo-id={photo.id}
+              aria-label={fileName}
+              onClick={() => void showInvoicePhotoPreview(context, photo, fileName)}
+              sx={{
+                width: size,
+                height: size,
+                borderRadius: '8px',
+                overflow: 'hidden',
+                border: `1px solid ${FixedColors.border}`,
+              }}
+            >
+              <AppImage source={photoSource(photo)} fit="cover" fallback={<Missing />} />
+            </ButtonBase>
+            {photo.url === '' && !photo.uploaded ? (
+              <Box sx={{ color: TillTones.amber, fontSize: rem(11), textAlign: 'center', marginTop: '2px' }}>
                 {waitingPhotoLabel}
               </Box>
-            )}
-          </ButtonBase>
+            ) : null}
+          </Box>
         );
       })}
     </Box>

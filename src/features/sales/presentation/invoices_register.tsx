@@ -36,9 +36,7 @@ import {
 } from './sales_filters';
 import { type FiltersUpdate, FooterLine, registerTabs, type SalesRegister } from './sales_screen_parts';
 import { SalesHeader } from './sales_ui';
-
-/** The work that starts a sale from the back office; its sheet registers under this key. */
-export const newSaleWork = 'sales.new_sale';
+import { newSaleWork } from './sales_work_openers';
 
 const tabLabels: ReadonlyMap<InvoiceTab, string> = new Map<InvoiceTab, string>([
   [InvoiceTab.all, 'الكل'],

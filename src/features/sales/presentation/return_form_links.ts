@@ -8,6 +8,7 @@
 import { type ComponentType, createContext, type ReactNode, useContext } from 'react';
 import type { SelectOption } from '../../../components/fields/select_option';
 import type { IconGlyph } from '../../../components/icons/app_icons';
+import { loaderSlot } from '../../../components/navigation/loader_slot';
 import type { Container } from '../../../core/state';
 import type { PosProduct } from '../domain/pos_draft';
 import type { PosSession } from '../domain/pos_session';
@@ -62,22 +63,12 @@ export interface ReturnFormLinks {
   }>;
 }
 
-type Loader = () => Promise<ReturnFormLinks>;
-
-let loader: Loader | null = null;
+const slot = loaderSlot<ReturnFormLinks>('the return form links');
 
 /** The returned call removes the registration again. */
-export function registerReturnFormLinks(load: Loader): () => void {
-  loader = load;
-  return () => {
-    if (loader === load) loader = null;
-  };
-}
+export const registerReturnFormLinks = slot.register;
 
-export async function loadReturnFormLinks(): Promise<ReturnFormLinks> {
-  if (loader === null) throw new Error('the return form links are registered by the app');
-  return loader();
-}
+export const loadReturnFormLinks = slot.load;
 
 const LinksContext = createContext<ReturnFormLinks | null>(null);
 

@@ -6,10 +6,10 @@ import { syncEngineProvider } from '../../../core/sync/sync_engine_provider';
 import { SalesPeriod } from '../domain/sales_period';
 import { saleRow } from '../domain/sales_test_fixtures';
 import { SalesView } from '../domain/sales_view';
-import { newSaleWork } from './invoices_register';
 import { periodQuery, SalesFilters, salesFiltersProvider } from './sales_filters';
 import { refreshSales } from './sales_screen';
 import { bookOf, drawSales, today } from './sales_screen_test_fixture';
+import { newSaleWork } from './sales_work_openers';
 
 vi.setConfig({ testTimeout: 30_000 });
 

@@ -1,14 +1,19 @@
 /**
  * The sales documents' shortcuts for the shell: the quick action "مرتجع أو استبدال" opens the return
- * form without an invoice; a return operation named by a notice, an approval or a search hit opens
- * in the return view, and a customer receipt (the receipts register's cards) in the receipt sheet.
- * The sheets load with their first use, so none is in the first page.
+ * form without an invoice, "بيع جديد" and the bottom bar's barcode sale open the new-sale sheet, a
+ * return operation named by a notice, an approval or a search hit opens in the return view, and a
+ * customer receipt (the receipts register's cards) in the receipt sheet. The sheets load with their
+ * first use, so none is in the first page.
  */
 import { registerSubjectOpener } from '../../../components/navigation/subject_openers';
 import { registerWorkOpener } from '../../../components/navigation/work_openers';
 
 /** The quick action's work key. */
 export const returnWork = 'sales.return';
+/** A new sale from the invoices register, the quick actions or a customer's account. */
+export const newSaleWork = 'sales.new_sale';
+/** The bottom bar's barcode sale. */
+export const barcodeSaleWork = 'sales.barcode_sale';
 /** The subject kind of a return or exchange operation. */
 export const returnOperationSubjectKind = 'return_operation';
 /** The subject kind of a customer receipt, opened in its receipt sheet. */
@@ -20,6 +25,15 @@ export function registerSalesWorkOpeners(): () => void {
     registerWorkOpener(returnWork, async (context) => {
       const { showReturnSheet } = await import('./return_sheet');
       return showReturnSheet(context, {} as Parameters<typeof showReturnSheet>[1]);
+    }),
+    registerWorkOpener(newSaleWork, async (context, args) => {
+      const { showNewSaleSheet } = await import('./new_sale_sheet');
+      const customerId = typeof args?.customerId === 'string' ? args.customerId : null;
+      return showNewSaleSheet(context, { customerId });
+    }),
+    registerWorkOpener(barcodeSaleWork, async (context) => {
+      const { showBarcodeSaleSheet } = await import('./new_sale_sheet');
+      return showBarcodeSaleSheet(context);
     }),
     registerSubjectOpener(returnOperationSubjectKind, async (context, id) => {
       const { showReturnViewSheet } = await import('./return_view');

@@ -327,7 +327,7 @@ function DetailBody({ saleId, detail, shown }: { saleId: string; detail: SaleDet
         <TillCard testId="invoice-detail-photo">
           <Box sx={{ fontWeight: 800, color: AppColors.navy.css, marginBottom: '4px' }}>صورة الفاتورة</Box>
           {record.photos.length > 0 ? (
-            <InvoicePhotos photos={record.photos} size={96} />
+            <InvoicePhotos photos={record.photos} number={record.number} size={96} />
           ) : (
             <InvoicePhotoField path={null} onChanged={(path) => void attach(path)} />
           )}
