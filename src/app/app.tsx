@@ -24,9 +24,9 @@ import { registerSupplierWorkOpeners } from '../features/suppliers/presentation/
 import { SyncStrip } from '../features/sync/presentation/sync_strip';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
 import { MaterialApp, RightToLeft } from './material_app';
+import { registerNewSaleSheet } from './new_sale_wiring';
 import { registerPurchasePayments } from './purchase_payments_wiring';
 import { registerReceiptSheet } from './receipt_sheet_wiring';
-import { registerNewSaleSheet } from './new_sale_wiring';
 import { registerReturnForm } from './return_form_wiring';
 import { appNavigatorProvider, appRouterProvider } from './router/app_router';
 import { NavigatorScope } from './router/navigator_scope';
