@@ -3,11 +3,11 @@ import { act, render } from '@testing-library/react';
 import { AppFrame } from '../../../../test/support/app_frame';
 import { AppNavigatorContext } from '../../../components/navigation/app_navigator';
 import type { AppDatabase } from '../../../core/database/app_database';
-import { ContainerScope, createContainer, type Override } from '../../../core/state';
+import { type Container, ContainerScope, createContainer } from '../../../core/state';
 import { syncEngineProvider } from '../../../core/sync/sync_engine_provider';
 import { fixedPermissions, holdingCodes } from '../../../stores/permissions/permission_overrides';
 import { RecordingNavigator } from '../../auth/presentation/auth_screen_test_fixture';
-import { treasuryRepositoryProvider } from '../data/treasury_repository';
+import { type TreasuryRepository, treasuryRepositoryProvider } from '../data/treasury_repository';
 import { treasuryRepository } from '../data/treasury_repository_test_kit';
 import type { FinanceView } from '../domain/finance_view';
 import { FinanceScreen } from './finance_screen';
@@ -20,18 +20,24 @@ export async function drawFinance(
   database: AppDatabase,
   view: FinanceView,
   codes: readonly string[],
-  extra: Override[] = [],
+  repository: TreasuryRepository = treasuryRepository(database, { codes }),
 ) {
   const container = createContainer({
     overrides: [
       fixedPermissions(holdingCodes(codes)),
-      treasuryRepositoryProvider.overrideWithValue(treasuryRepository(database, { codes })),
+      treasuryRepositoryProvider.overrideWithValue(repository),
       syncEngineProvider.overrideWithValue(null),
-      ...extra,
     ],
   });
   const navigator = new RecordingNavigator();
-  const drawn = render(
+  const drawn = renderFinance(container, navigator, view);
+  await settle();
+  return { container, navigator, drawn };
+}
+
+/** The screen in a container of the caller's, such as one a test drew the screen in before. */
+export function renderFinance(container: Container, navigator: RecordingNavigator, view: FinanceView) {
+  return render(
     <ContainerScope container={container}>
       <AppNavigatorContext.Provider value={navigator}>
         <AppFrame>
@@ -40,6 +46,4 @@ export async function drawFinance(
       </AppNavigatorContext.Provider>
     </ContainerScope>,
   );
-  await settle();
-  return { container, navigator, drawn };
 }

@@ -8,9 +8,14 @@ import { openDatabaseForFile } from '../../../core/database/test_database';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { registerFiltersProvider } from '../application/treasury_providers';
-import { emptyTreasuryTables, seedPlaces, seedVouchers } from '../data/treasury_repository_test_kit';
+import {
+  emptyTreasuryTables,
+  seedPlaces,
+  seedVouchers,
+  treasuryRepository,
+} from '../data/treasury_repository_test_kit';
 import { FinanceView } from '../domain/finance_view';
-import { drawFinance, settle } from './finance_screen_test_fixture';
+import { drawFinance, renderFinance, settle } from './finance_screen_test_fixture';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -234,6 +239,59 @@ describe('the search and filters', () => {
     await settle();
     expect([filters().tab, filters().accountId, filters().period]).toEqual(['pending', null, 'month']);
     expect(cards()).toHaveLength(3);
+  });
+});
+
+describe('a failed read', () => {
+  it('offers only "all" on the account button while the places fail, and reads them again on retry', async () => {
+    await seedPlaces(database, [{ id: 'cash-1', name: 'الصندوق الرئيسي' }]);
+    await seedVouchers(database, today(1));
+    const repository = treasuryRepository(database, { codes: receiptCodes });
+    const read = repository.moneyPlaces.bind(repository);
+    let failing = true;
+    repository.moneyPlaces = () => (failing ? Promise.reject(new Error('disk I/O error')) : read());
+    await drawFinance(database, FinanceView.receipts, receiptCodes, repository);
+    expect(screen.getByTestId('inline-load-error').textContent).toContain('بعض الخيارات');
+    expect(cards()).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('register-filter-account'));
+    await settle();
+    expect(screen.getAllByTestId(/^select-option-/).map((option) => option.textContent)).toEqual([
+      'كل الحسابات',
+    ]);
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    failing = false;
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await settle();
+    expect(screen.queryByTestId('inline-load-error')).toBeNull();
+  });
+
+  it('shows the error of a register that never loaded', async () => {
+    const repository = treasuryRepository(database, { codes: receiptCodes });
+    repository.register = () => Promise.reject(new Error('no such table: local_treasury_payments'));
+    await drawFinance(database, FinanceView.receipts, receiptCodes, repository);
+    expect(screen.queryByTestId('register-loading')).toBeNull();
+    expect(screen.getByTestId('app-notice').textContent).toContain('حدث خطأ غير متوقع. حاول مجددًا.');
+    expect(cards()).toHaveLength(0);
+  });
+});
+
+describe('leaving and reopening', () => {
+  it("keeps each direction's filters and seeds the search field with the stored search", async () => {
+    await seedVouchers(database, [...today(1), ...today(1, { number: 'RV-2', counterpartyName: 'نور' })]);
+    const everything = [...receiptCodes, 'finance.disbursements.view'];
+    const { container, navigator, drawn } = await drawFinance(database, FinanceView.receipts, everything);
+    fireEvent.change(screen.getByTestId('register-search'), { target: { value: 'نور' } });
+    await settle();
+    drawn.unmount();
+    const payments = renderFinance(container, navigator, FinanceView.payments);
+    await settle();
+    expect((screen.getByTestId('register-search') as HTMLInputElement).value).toBe('');
+    payments.unmount();
+    renderFinance(container, navigator, FinanceView.receipts);
+    await settle();
+    expect((screen.getByTestId('register-search') as HTMLInputElement).value).toBe('نور');
+    expect(cards()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'مسح' })).toBeTruthy();
   });
 });
 
