@@ -233,6 +233,9 @@ describe('the search and filters', () => {
     await settle();
     expect(filters().accountId).toBe('bank-1');
     expect(cards()).toHaveLength(1);
+    // The month is the period's resting choice: only the account reads as narrowing.
+    expect(screen.getByTestId('register-filter-account').dataset.active).toBe('true');
+    expect(screen.getByTestId('register-filter-period').dataset.active).toBeUndefined();
     fireEvent.click(within(screen.getByTestId('sub-tabs')).getByText('بانتظار التحقق'));
     await settle();
     fireEvent.click(screen.getByTestId('register-filter-reset'));
