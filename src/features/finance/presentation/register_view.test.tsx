@@ -15,7 +15,7 @@ import {
   treasuryRepository,
 } from '../data/treasury_repository_test_kit';
 import { FinanceView } from '../domain/finance_view';
-import { drawFinance, renderFinance, settle } from './finance_screen_test_fixture';
+import { drawFinance, financeTree, renderFinance, settle } from './finance_screen_test_fixture';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -285,11 +285,11 @@ describe('leaving and reopening', () => {
     const { container, navigator, drawn } = await drawFinance(database, FinanceView.receipts, everything);
     fireEvent.change(screen.getByTestId('register-search'), { target: { value: 'نور' } });
     await settle();
-    drawn.unmount();
-    const payments = renderFinance(container, navigator, FinanceView.payments);
+    // The router keeps the screen when only the query changes.
+    drawn.rerender(financeTree(container, navigator, FinanceView.payments));
     await settle();
     expect((screen.getByTestId('register-search') as HTMLInputElement).value).toBe('');
-    payments.unmount();
+    drawn.unmount();
     renderFinance(container, navigator, FinanceView.receipts);
     await settle();
     expect((screen.getByTestId('register-search') as HTMLInputElement).value).toBe('نور');
