@@ -14,6 +14,7 @@ import { preferencesServiceProvider } from '../core/storage/preferences_service'
 import { applyBrand, type BrandPalette, brandPalette } from '../core/theme/brand_palette';
 import { AppLockGate } from '../features/auth/presentation/app_lock_gate';
 import { registerCustomerWorkOpeners } from '../features/customers/presentation/customer_work_openers';
+import { registerExpenseOpeners } from '../features/expenses/presentation/expense_openers';
 import { registerInventoryOpeners } from '../features/inventory/presentation/inventory_openers';
 import { registerProductWorkOpeners } from '../features/products/presentation/product_work_openers';
 import { registerSalesWorkOpeners } from '../features/sales/presentation/sales_work_openers';
@@ -23,6 +24,7 @@ import { registerSupplierWorkOpeners } from '../features/suppliers/presentation/
 import { SyncStrip } from '../features/sync/presentation/sync_strip';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
 import { MaterialApp, RightToLeft } from './material_app';
+import { registerRecordExpense } from './record_expense_wiring';
 import { registerReturnForm } from './return_form_wiring';
 import { appNavigatorProvider, appRouterProvider } from './router/app_router';
 import { NavigatorScope } from './router/navigator_scope';
@@ -113,6 +115,8 @@ export function ZarquinApp() {
   useEffect(() => registerSupplierWorkOpeners(), []);
   useEffect(() => registerSalesWorkOpeners(), []);
   useEffect(() => registerReturnForm(), []);
+  useEffect(() => registerExpenseOpeners(), []);
+  useEffect(() => registerRecordExpense(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });
