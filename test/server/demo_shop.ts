@@ -6,6 +6,7 @@
  * The settings document is built again from the books whenever a device pulls, so a payment
  * setup or a renamed cash box reaches the devices on their next pull.
  */
+import { seedDemoExpenses } from './expense_seeds';
 import { demoTill, seedShopTill } from './pos_seed';
 import type { TillBook } from './pos_state';
 import { seedDemoPurchaseHistory } from './purchase_history_seed';
@@ -154,6 +155,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   pull.seed('units', shopUnits);
   seedTreasuryPlaces(state, organizationId);
   seedDemoPurchaseHistory(pull);
+  seedDemoExpenses(pull);
   const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';
   pull.references.set(
     '/warehouses/',
