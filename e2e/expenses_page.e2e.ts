@@ -11,8 +11,10 @@ import { demoExpenseCategories, demoExpenses } from '../test/server/expense_seed
 import { demoOrganization, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { browserForTests, saveScreenshot } from './browser';
+import { signInToDemo } from './demo_sign_in';
 import type { NavigationPage } from './pages/navigation_page';
-import { firstPullDone, go, signIn, tillContext } from './till_steps';
+import { stackAppUrl } from './stack_urls';
+import { firstPullDone, go, tillContext } from './till_steps';
 
 declare const navigationPage: NavigationPage;
 
@@ -63,7 +65,7 @@ async function startExpense(description: string, amount: string) {
 
 describe('the expenses page in the browser, right to left', () => {
   it('records an expense paid by transfer, sends it once, shows its number, and keeps one made offline', async () => {
-    await signIn(page);
+    await signInToDemo(page, stackAppUrl(), { homeTimeoutMs: 90_000 });
     await firstPullDone(page, own);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await go(page, '/expenses');
