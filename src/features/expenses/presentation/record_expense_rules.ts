@@ -4,7 +4,7 @@
  * repository (which makes every other check).
  */
 import type { LocalFinancialAccount } from '../../../core/database/tables/local_financial_accounts';
-import { parseDecimal } from '../../../core/utils/decimal_reading';
+import { typedDecimal as typedAmount } from '../../../core/utils/decimal_reading';
 import { mainBy } from '../../../core/utils/main_by';
 import { formatMoney } from '../../../core/utils/money';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
@@ -23,17 +23,6 @@ export const recordedText = 'سُجّل المصروف، ويُرسل إلى ا�
 export const recordedPaidText = 'سُجّل المصروف ودفعته، ويُرسلان إلى الخادم.';
 export const noReferenceHint = 'لم تُدخل مرجع الدفع؛ سيؤثر ذلك عليك في عمليات المطابقة.';
 export const noProofHint = 'لم ترفق إثبات التحويل؛ سيؤثر ذلك عليك في عمليات المطابقة.';
-
-/** The trimmed text as an exact decimal; null when it is empty or does not read as one. */
-export function typedAmount(text: string): Decimal | null {
-  const plain = text.trim();
-  if (plain === '') return null;
-  try {
-    return parseDecimal(plain);
-  } catch {
-    return null;
-  }
-}
 
 /** What a box counts for in the figures shown while typing: an unreadable one counts nothing. */
 export function shownAmount(text: string): Decimal {
