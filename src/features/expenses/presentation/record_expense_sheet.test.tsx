@@ -2,11 +2,12 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerRecordExpense } from '../../../app/record_expense_wiring';
 import type { AppDatabase } from '../../../core/database/app_database';
-import { insert } from '../../../core/database/table_kit';
+import { insert, selectRows } from '../../../core/database/table_kit';
 import {
   LocalCostCenters,
   LocalCostCentersCompanion,
 } from '../../../core/database/tables/local_cost_centers';
+import { LocalExpenses } from '../../../core/database/tables/local_expenses';
 import type { LocalFinancialAccount } from '../../../core/database/tables/local_financial_accounts';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { imagePickerProvider } from '../../../core/images/image_picker';
@@ -23,6 +24,7 @@ import {
   treasuryRepository,
 } from '../../finance/data/treasury_repository_test_kit';
 import { placeFixture } from '../../finance/domain/treasury_fixtures';
+import { SupplierRows } from '../../suppliers/data/supplier_test_kit';
 import { expensesRepository, queued, seedCategory } from '../data/expense_test_kit';
 import { expensesRepositoryProvider } from '../data/expenses_repository';
 import { defaultPayPlace, type RecordValues, recordDraft } from './record_expense_rules';
@@ -65,13 +67,13 @@ const shopPlaces: Partial<LocalFinancialAccount>[] = [
   { id: 'drawer', name: 'درج الصندوق 1', kind: 'cash', cashType: 'pos_drawer' },
 ];
 
-async function openSheet(codes: readonly string[], places = shopPlaces) {
+async function openSheet(codes: readonly string[], repository = expensesRepository(database, { codes })) {
   await seedCategory(database);
   await storeSettings(database, { payment_methods: methods });
-  await seedPlaces(database, places);
+  await seedPlaces(database, shopPlaces);
   const { context } = await drawPanelProbe([
     fixedPermissions(holdingCodes(codes)),
-    expensesRepositoryProvider.overrideWithValue(expensesRepository(database, { codes })),
+    expensesRepositoryProvider.overrideWithValue(repository),
     treasuryRepositoryProvider.overrideWithValue(treasuryRepository(database)),
     imagePickerProvider.overrideWithValue(new FakeImagePicker()),
     syncEngineProvider.overrideWithValue(null),
@@ -148,6 +150,49 @@ describe('the record sheet without paying now', () => {
     expect(errorBar()).toContain(message);
     expect(await queued(database)).toHaveLength(0);
     expect(screen.getByTestId('record-expense-sheet')).toBeTruthy();
+  });
+
+  it('closed while the expense is being written, it confirms nothing and shows no error', async () => {
+    const repository = expensesRepository(database, { codes: recorder });
+    const write = repository.record.bind(repository);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let finished: Promise<string> | null = null;
+    repository.record = (draft) => {
+      finished = held.then(() => write(draft));
+      return finished;
+    };
+    await openSheet(recorder, repository);
+    await fill('100');
+    await submit();
+    expect(finished).not.toBeNull();
+    await tap(screen.getByTestId('sheet-close'));
+    release();
+    // The sheet has its answer once the write is done.
+    await settle(() => finished);
+    await settle();
+    expect(await queued(database)).toHaveLength(1);
+    expect(screen.queryByText('سُجّل المصروف، ويُرسل إلى الخادم.')).toBeNull();
+    expect(screen.queryByTestId('form-error-bar')).toBeNull();
+  });
+
+  it('a chosen supplier hides the payee, and the supplier is what the expense names', async () => {
+    await new SupplierRows(database).contact('s-1', { name: 'شركة النور', phone: '0599000111' });
+    const codes = [...recorder, 'suppliers.view'];
+    await openSheet(codes);
+    await typeBox('record-payee', 'أبو سمير');
+    await tap(within(sheet()).getByText('اختياري'));
+    await tap(await within(await screen.findByTestId('select-picker')).findByText('شركة النور'));
+    expect(screen.queryByTestId('record-payee')).toBeNull();
+    await fill('100');
+    await submit();
+    const [entry] = await queued(database);
+    expect(entry?.payload.contact).toBe('s-1');
+    expect(entry?.payload).not.toHaveProperty('party_name');
+    const [row] = await selectRows(database.db, LocalExpenses);
+    expect([row?.contactName, row?.partyName]).toEqual(['شركة النور', '']);
   });
 
   it('offers only the active cost centres', async () => {

@@ -87,7 +87,11 @@ class RecordInputs {
   readonly payReference = new TextController();
 }
 
-export function RecordExpenseSheet() {
+/**
+ * `shown` turns false as soon as the sheet is closed, before its exit transition ends: a write
+ * that finishes after that confirms nothing.
+ */
+export function RecordExpenseSheet({ shown = () => true }: { shown?: () => boolean }) {
   const container = useContainer();
   const context = useViewContext();
   const route = useSheetRoute();
@@ -178,11 +182,11 @@ export function RecordExpenseSheet() {
     setError(null);
     try {
       await container.read(expensesRepositoryProvider).record(checked.draft);
-      if (!context.mounted) return;
+      if (!context.mounted || !shown()) return;
       route?.pop();
       showAppSnack(context, checked.draft.payNow ? recordedPaidText : recordedText);
     } catch (failure) {
-      if (!context.mounted) return;
+      if (!context.mounted || !shown()) return;
       setBusy(false);
       setError(expenseMessage(failure));
     }
@@ -374,9 +378,11 @@ export function RecordExpenseSheet() {
 /** Opens the record sheet; ends when it closes. What it takes from the later features loads first. */
 export async function showRecordExpenseSheet(context: ViewContext): Promise<void> {
   const links = await loadRecordExpenseLinks();
+  let open = true;
   await showAppSheet(context, () => (
     <RecordExpenseLinksScope value={links}>
-      <RecordExpenseSheet />
+      <RecordExpenseSheet shown={() => open} />
     </RecordExpenseLinksScope>
   ));
+  open = false;
 }
