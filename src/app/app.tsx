@@ -27,6 +27,7 @@ import { MaterialApp, RightToLeft } from './material_app';
 import { registerNewSaleSheet } from './new_sale_wiring';
 import { registerPurchasePayments } from './purchase_payments_wiring';
 import { registerReceiptSheet } from './receipt_sheet_wiring';
+import { registerRecordExpense } from './record_expense_wiring';
 import { registerReturnForm } from './return_form_wiring';
 import { appNavigatorProvider, appRouterProvider } from './router/app_router';
 import { NavigatorScope } from './router/navigator_scope';
@@ -121,6 +122,7 @@ export function ZarquinApp() {
   useEffect(() => registerPurchasePayments(), []);
   useEffect(() => registerReceiptSheet(), []);
   useEffect(() => registerNewSaleSheet(), []);
+  useEffect(() => registerRecordExpense(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });

@@ -7,6 +7,7 @@
  * setup or a renamed cash box reaches the devices on their next pull.
  */
 import { seedDemoExpenseTemplates } from './expense_templates_seed';
+import { seedDemoExpenses } from './expense_seeds';
 import { demoTill, seedShopTill } from './pos_seed';
 import type { TillBook } from './pos_state';
 import { seedDemoPurchaseHistory } from './purchase_history_seed';
@@ -156,6 +157,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   seedTreasuryPlaces(state, organizationId);
   seedDemoPurchaseHistory(pull);
   seedDemoExpenseTemplates(pull);
+  seedDemoExpenses(pull);
   const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';
   pull.references.set(
     '/warehouses/',

@@ -4,6 +4,7 @@
  * subscription with tax, due later; and a paused maintenance contract. Each is put by id, so
  * seeding a shop again keeps one of each.
  */
+import { demoExpenseCategories } from './expense_seeds';
 import type { PullBook } from './sync_pull_state';
 
 type Row = Record<string, unknown>;
@@ -46,8 +47,8 @@ export function demoExpenseTemplates(now: Date): Row[] {
     template({
       id: 'demo-template-rent',
       name: 'إيجار المحل',
-      category_id: 'demo-expense-rent',
-      category_name: 'إيجار',
+      category_id: demoExpenseCategories.rent.id,
+      category_name: demoExpenseCategories.rent.name,
       description: 'إيجار المحل الشهري',
       party_name: 'مالك العقار',
       amount: '1500',
@@ -59,8 +60,8 @@ export function demoExpenseTemplates(now: Date): Row[] {
     template({
       id: 'demo-template-power',
       name: 'فاتورة الكهرباء',
-      category_id: 'demo-expense-utilities',
-      category_name: 'كهرباء ومياه',
+      category_id: demoExpenseCategories.power.id,
+      category_name: demoExpenseCategories.power.name,
       description: 'فاتورة الكهرباء الشهرية',
       party_name: 'شركة الكهرباء',
       start_date: dayFrom(now, -32),
@@ -70,8 +71,8 @@ export function demoExpenseTemplates(now: Date): Row[] {
     template({
       id: 'demo-template-internet',
       name: 'اشتراك الإنترنت',
-      category_id: 'demo-expense-utilities',
-      category_name: 'كهرباء ومياه',
+      category_id: demoExpenseCategories.power.id,
+      category_name: demoExpenseCategories.power.name,
       description: 'اشتراك الإنترنت الشهري',
       party_name: 'مزود الإنترنت',
       amount: '120',
@@ -83,8 +84,8 @@ export function demoExpenseTemplates(now: Date): Row[] {
     template({
       id: 'demo-template-cooling',
       name: 'صيانة المكيفات',
-      category_id: 'demo-expense-maintenance',
-      category_name: 'صيانة',
+      category_id: demoExpenseCategories.upkeep.id,
+      category_name: demoExpenseCategories.upkeep.name,
       description: 'عقد صيانة المكيفات',
       amount: '300',
       frequency: 'quarterly',

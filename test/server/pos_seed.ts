@@ -138,8 +138,9 @@ export function seedDemoTill(book: TillBook): void {
       name: 'تحويل بنكي',
       kind: 'bank_transfer',
       approval: 'manual',
+      // A transfer is matched later by its reference and the bank's notice: both are asked for.
       requiresReference: true,
-      requiresProof: false,
+      requiresProof: true,
       accountName: 'متجر زاركين',
       accountNumber: '0012004821',
     },

@@ -87,3 +87,14 @@ export function parseDecimal(text: string): Decimal {
   }
   return new Decimal(text);
 }
+
+/** What a user typed, trimmed, as an exact decimal; null when it is empty or not a number. */
+export function typedDecimal(text: string): Decimal | null {
+  const plain = text.trim();
+  if (plain === '') return null;
+  try {
+    return parseDecimal(plain);
+  } catch {
+    return null;
+  }
+}

@@ -41,12 +41,11 @@ import type { ExpenseRow } from '../domain/expense_row';
 import { ExpensesView } from '../domain/expenses_view';
 import { ExpensesEmpty } from './expense_card';
 import { ExpenseFiltersBar, type ExpenseFiltersSet } from './expense_list_filters';
+import { expenseSubjectKind, recordExpenseWork } from './expense_openers';
 import { ExpenseTile } from './expense_tile';
 import { ExpensesPage, expenseMessage } from './expenses_page';
 
-/** The shell's name for the record sheet and the subject kind of one expense. */
-export const recordExpenseWork = 'expenses.record';
-export const expenseSubjectKind = 'expense';
+export { expenseSubjectKind, recordExpenseWork };
 
 /** The status tabs: key, label, and the export's status and payment status. */
 const tabs: readonly (readonly [ExpenseTab, string, string | null, string | null])[] = [

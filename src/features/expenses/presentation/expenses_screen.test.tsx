@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../test/support/app_frame';
+import { registerRecordExpense } from '../../../app/record_expense_wiring';
 import { AppNavigatorContext } from '../../../components/navigation/app_navigator';
 import { ExportFormat } from '../../../components/share/export_request';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { LocalExpense } from '../../../core/database/tables/local_expenses';
 import { openDatabaseForFile } from '../../../core/database/test_database';
+import { imagePickerProvider } from '../../../core/images/image_picker';
+import { FakeImagePicker } from '../../../core/images/image_picker.fake';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { asyncError, ContainerScope, createContainer, type Override } from '../../../core/state';
 import { syncEngineProvider } from '../../../core/sync/sync_engine_provider';
@@ -25,6 +28,7 @@ import { ExpenseFilters } from '../domain/expense_filters';
 import { ExpenseException } from '../domain/expense_records';
 import { ExpensesView, expensesViewOf, visibleViews } from '../domain/expenses_view';
 import { periodLabel } from './expense_list_filters';
+import { registerExpenseOpeners } from './expense_openers';
 import { expensesExportRequest } from './expenses_list_view';
 import { refreshExpenses } from './expenses_page';
 import { ExpensesScreen } from './expenses_screen';
@@ -255,10 +259,13 @@ describe('ExpensesListView', () => {
   });
 
   it('offers recording only with the create permission', async () => {
-    const first = await draw(ExpensesView.list);
-    // The record sheet is not registered in this build: the action says so.
+    const removers = [registerExpenseOpeners(), registerRecordExpense()];
+    const first = await draw(ExpensesView.list, everything, [
+      imagePickerProvider.overrideWithValue(new FakeImagePicker()),
+    ]);
     fireEvent.click(screen.getByText('تسجيل مصروف'));
-    expect(await screen.findByText('قريبًا')).toBeTruthy();
+    expect(await screen.findByTestId('record-expense-sheet', {}, { timeout: 15_000 })).toBeTruthy();
+    for (const remove of removers) remove();
     first.drawn.unmount();
     await draw(ExpensesView.list, ['finance.expenses.view']);
     expect(screen.queryByText('تسجيل مصروف')).toBeNull();

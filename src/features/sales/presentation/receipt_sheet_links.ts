@@ -6,6 +6,7 @@
  * receipt sheet opens, never with the first page.
  */
 import { type ComponentType, createContext, useContext } from 'react';
+import { loaderSlot } from '../../../components/navigation/loader_slot';
 import type { Container } from '../../../core/state';
 import type { Decimal } from '../../../core/utils/py_decimal';
 
@@ -43,22 +44,12 @@ export interface ReceiptSheetLinks {
   readonly EmptyLine: ComponentType<{ text: string }>;
 }
 
-type Loader = () => Promise<ReceiptSheetLinks>;
-
-let loader: Loader | null = null;
+const slot = loaderSlot<ReceiptSheetLinks>('the receipt sheet links');
 
 /** The returned call removes the registration again. */
-export function registerReceiptSheetLinks(load: Loader): () => void {
-  loader = load;
-  return () => {
-    if (loader === load) loader = null;
-  };
-}
+export const registerReceiptSheetLinks = slot.register;
 
-export async function loadReceiptSheetLinks(): Promise<ReceiptSheetLinks> {
-  if (loader === null) throw new Error('the receipt sheet links are registered by the app');
-  return loader();
-}
+export const loadReceiptSheetLinks = slot.load;
 
 const LinksContext = createContext<ReceiptSheetLinks | null>(null);
 

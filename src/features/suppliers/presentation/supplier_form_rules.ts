@@ -1,6 +1,5 @@
 /** What the supplier form checks and sends, apart from its fields so that it can be read alone. */
-import { parseDecimal } from '../../../core/utils/decimal_reading';
-import type { Decimal } from '../../../core/utils/py_decimal';
+import { typedDecimal } from '../../../core/utils/decimal_reading';
 import { joinWhatsapp, whatsappError } from '../../../core/utils/whatsapp_number';
 import { OpeningDraft } from '../../parties/data/opening_balance';
 import type { OpeningDirection } from '../../parties/domain/party_words';
@@ -34,16 +33,6 @@ export function supplierFormRefusal(values: SupplierFormValues): string | null {
   if (values.name.trim() === '') return supplierNameMessage;
   if (values.phone.trim() === '') return phoneRequiredMessage;
   return whatsappError(values.whatsappPrefix, values.whatsapp);
-}
-
-function openingAmountOf(text: string): Decimal | null {
-  const plain = text.trim();
-  if (plain === '') return null;
-  try {
-    return parseDecimal(plain);
-  } catch {
-    return null;
-  }
 }
 
 /** The payload for `saveSupplier`; `supplier` is the edited one, none for a new supplier. */
@@ -80,7 +69,7 @@ export function supplierPayload(
   if (supplier === null) {
     Object.assign(
       payload,
-      new OpeningDraft(values.openingDirection, openingAmountOf(values.openingAmount)).toPayload(),
+      new OpeningDraft(values.openingDirection, typedDecimal(values.openingAmount)).toPayload(),
     );
   }
   return payload;

@@ -6,22 +6,13 @@
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { StateError } from '../../../core/database/engine/errors';
 import { SupplierPaymentApprovalAnswer } from '../../../core/policy/operating_answers';
-import { parseDecimal } from '../../../core/utils/decimal_reading';
+import { typedDecimal } from '../../../core/utils/decimal_reading';
 import { formatMoney } from '../../../core/utils/money';
 import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
 import type { PaymentOutcome, SupplierPayMethod } from '../data/supplier_repository';
 import { planSupplierPayment, type SupplierAccount } from '../domain/supplier_book';
 
-/** The exact decimal of the trimmed text; null when it is not a number. */
-export function typedDecimal(text: string): Decimal | null {
-  const plain = text.trim();
-  if (plain === '') return null;
-  try {
-    return parseDecimal(plain);
-  } catch {
-    return null;
-  }
-}
+export { typedDecimal };
 
 /** What a box counts for in the sums: an unreadable one counts nothing. */
 export function typedValue(text: string): Decimal {
