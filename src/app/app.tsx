@@ -14,6 +14,7 @@ import { preferencesServiceProvider } from '../core/storage/preferences_service'
 import { applyBrand, type BrandPalette, brandPalette } from '../core/theme/brand_palette';
 import { AppLockGate } from '../features/auth/presentation/app_lock_gate';
 import { registerCustomerWorkOpeners } from '../features/customers/presentation/customer_work_openers';
+import { registerFinanceOpeners } from '../features/finance/presentation/finance_openers';
 import { registerInventoryOpeners } from '../features/inventory/presentation/inventory_openers';
 import { registerProductWorkOpeners } from '../features/products/presentation/product_work_openers';
 import { registerSalesWorkOpeners } from '../features/sales/presentation/sales_work_openers';
@@ -113,6 +114,7 @@ export function ZarquinApp() {
   useEffect(() => registerSupplierWorkOpeners(), []);
   useEffect(() => registerSalesWorkOpeners(), []);
   useEffect(() => registerReturnForm(), []);
+  useEffect(() => registerFinanceOpeners(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });
