@@ -44,10 +44,10 @@ import {
   feeLine,
   noAmountText,
   outcomeNotice,
+  positiveAmount,
   saveLabel,
   settlementMismatch,
   settlementTotal,
-  typedDecimal,
   typedSettlements,
   typedValue,
   voucherMoment,
@@ -134,8 +134,8 @@ export function VoucherSheet({
 
   const submit = async () => {
     if (saving) return;
-    const amount = typedDecimal(inputs.amount.text);
-    if (amount === null || !amount.gt(0)) {
+    const amount = positiveAmount(inputs.amount.text);
+    if (amount === null) {
       setError(noAmountText);
       return;
     }

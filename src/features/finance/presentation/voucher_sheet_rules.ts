@@ -17,6 +17,12 @@ export const voucherRecordedText = 'سُجّل السند، ويُرسل إلى 
 export const correctionRecordedText = 'سُجّل التصحيح، ويُرسل إلى الخادم.';
 export const noAmountText = 'أدخل مبلغًا أكبر من صفر.';
 
+/** The amount to save: a number above zero, else none (the sheet then refuses before asking anyone). */
+export function positiveAmount(text: string): Decimal | null {
+  const amount = typedDecimal(text);
+  return amount?.gt(0) ? amount : null;
+}
+
 /** A cash method first, so a counter voucher needs no choice; else the first; none without methods. */
 export function defaultMethodId(methods: readonly TreasuryMethod[]): string | null {
   return (methods.find((method) => method.isCash) ?? methods[0])?.id ?? null;
