@@ -12,6 +12,7 @@ import { seedDemoPurchaseHistory } from './purchase_history_seed';
 import type { OrganizationSettings } from './settings_state';
 import type { StandInState } from './state';
 import { seedTreasuryPlaces, treasurySettings } from './treasury_places';
+import { seedDemoVouchers } from './voucher_seeds';
 
 type Row = Record<string, unknown>;
 
@@ -153,6 +154,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   pull.follow('settings', () => shopSettings(state, organizationId));
   pull.seed('units', shopUnits);
   seedTreasuryPlaces(state, organizationId);
+  seedDemoVouchers(state, organizationId);
   seedDemoPurchaseHistory(pull);
   const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';
   pull.references.set(

@@ -148,7 +148,7 @@ describe('the voucher detail', () => {
     const shown = lines();
     expect(shown['عمولة البطاقة']).toBe(formatMoney(d('2.5')));
     expect(shown['الصافي إلى الحساب']).toBe(formatMoney(d('97.5')));
-    expect(shown['المبلغ']).toBe(`${formatMoney(d('100'))} ILS`);
+    expect(shown.المبلغ).toBe(`${formatMoney(d('100'))} ILS`);
     expect(shown['الحساب المقابل']).toBe('4100 · إيرادات أخرى');
     for (const absent of ['الغرض', 'الوردية', 'القيد']) expect(shown[absent]).toBeUndefined();
     expect(screen.getByTestId('voucher-paid').textContent).toContain(formatMoney(d('60')));
