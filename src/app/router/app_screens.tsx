@@ -163,7 +163,10 @@ export const appScreens: AppScreens = {
     const { InventoryScreen } = await import('../../features/inventory/presentation/inventory_screen');
     return InventoryScreen;
   }),
-  finance: placeholder('finance', 'المالية'),
+  finance: lazyScreen('finance', async () => {
+    const { FinanceScreen } = await import('../../features/finance/presentation/finance_screen');
+    return FinanceScreen;
+  }),
   expenses: lazyScreen('expenses', async () => {
     const { ExpensesScreen } = await import('../../features/expenses/presentation/expenses_screen');
     return ExpensesScreen;

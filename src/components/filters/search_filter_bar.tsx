@@ -25,6 +25,8 @@ export interface SearchFilterBarProps {
   readonly controls: readonly ReactNode[];
   /** Shows "تصفير" when set; the field is emptied before it runs. */
   readonly onReset?: (() => void) | null;
+  /** The walks' name of the reset button. */
+  readonly resetTestId?: string;
   readonly onSearch: (text: string) => void;
 }
 
@@ -37,6 +39,7 @@ export function SearchFilterBar({
   testId,
   controls,
   onReset,
+  resetTestId = 'filters-reset',
   onSearch,
 }: SearchFilterBarProps) {
   const all = [...controls];
@@ -45,7 +48,7 @@ export function SearchFilterBar({
       <Button
         key="reset"
         variant="text"
-        data-testid="filters-reset"
+        data-testid={resetTestId}
         onClick={() => {
           search.text = '';
           onReset();

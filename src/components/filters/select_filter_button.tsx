@@ -16,6 +16,8 @@ export interface SelectFilterButtonProps {
   /** The picker's title, such as "الفترة". */
   readonly title: string;
   readonly onChanged: (value: string) => void;
+  /** The choice at which the filter does not narrow, when it is not the first one. */
+  readonly restValue?: string;
   readonly testId?: string;
 }
 
@@ -26,10 +28,12 @@ export function SelectFilterButton({
   options,
   title,
   onChanged,
+  restValue,
   testId,
 }: SelectFilterButtonProps) {
   const context = useViewContext();
   const first = options[0];
+  const rest = restValue ?? first?.[0];
   const current = options.find(([choice]) => choice === value) ?? first;
   const pick = async () => {
     const result = await showSelectPicker(
@@ -44,7 +48,7 @@ export function SelectFilterButton({
     <FilterButton
       icon={icon}
       label={current?.[1] ?? ''}
-      active={first !== undefined && value !== first[0]}
+      active={rest !== undefined && value !== rest}
       onPressed={() => void pick()}
       testId={testId}
     />

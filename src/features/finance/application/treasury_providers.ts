@@ -30,7 +30,7 @@ import type { VoucherRow } from '../domain/voucher_row';
 export { treasuryRepositoryProvider };
 
 /** A live read of the repository as a provider's stream. */
-function live<T>(read: (repository: TreasuryRepository) => ReadStream<T>) {
+export function live<T>(read: (repository: TreasuryRepository) => ReadStream<T>) {
   return (ref: Ref, emit: Emitter<T>) =>
     read(ref.watch(treasuryRepositoryProvider)).listen(
       (value) => emit.data(value),
