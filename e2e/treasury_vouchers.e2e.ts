@@ -10,7 +10,10 @@ import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { browserForTests, saveScreenshot } from './browser';
+import type { NavigationPage } from './pages/navigation_page';
 import { firstPullDone, go, signIn, tillContext } from './till_steps';
+
+declare const navigationPage: NavigationPage;
 
 let browser: Browser;
 browserForTests((launched) => {
