@@ -7,13 +7,11 @@
 import Box from '@mui/material/Box';
 import { useReducer, useState } from 'react';
 import { GradientButton } from '../../../components/buttons/gradient_button';
-import { AppNotice } from '../../../components/feedback/app_notice';
 import { AmountCalculatorField } from '../../../components/fields/amount_calculator_field';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { MatchingHint } from '../../../components/fields/matching_hint';
 import { SelectOption } from '../../../components/fields/select_option';
-import { CheckRow } from '../../../components/forms/check_row';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { ScrollBody } from '../../../components/sheets/scroll_body';
@@ -37,6 +35,7 @@ import { voucherDay } from '../domain/voucher_day';
 import type { VoucherRow } from '../domain/voucher_row';
 import { VoucherExpenses } from './voucher_sheet_expenses';
 import { VoucherInputs, voucherSheetDataProvider } from './voucher_sheet_inputs';
+import { VoucherOptions } from './voucher_sheet_options';
 import {
   correctionRecordedText,
   defaultMethodId,
@@ -334,34 +333,20 @@ export function VoucherSheet({
             mismatch={settlementMismatch(total, inputs.amount.text)}
           />
         )}
-        {isNew && receipt && method?.manual === true && repository.directTransferApproval && (
-          <CheckRow
-            value={transferApproved}
-            onChanged={setTransferApproved}
-            label={<OptionLabel title="الحوالة معتمدة" line="تحققت من وصولها؛ تُحتسب فور تسجيلها." />}
-            testId="voucher-transfer-approved"
-          />
-        )}
-        {isNew && !receipt && rules.paymentApproval && repository.can('finance.disbursements.approve') && (
-          <CheckRow
-            value={approveNow}
-            onChanged={setApproveNow}
-            label="موافقة الآن"
-            testId="voucher-approve-now"
-          />
-        )}
-        {isNew && !receipt && repository.can('finance.disbursements.execute') && (
-          <CheckRow
-            value={executeNow}
-            onChanged={setExecuteNow}
-            label={<OptionLabel title="تنفيذ الآن" line="خرج المال فعلًا؛ يُرحَّل فور وصوله." />}
-            testId="voucher-execute-now"
-          />
-        )}
         {isNew && (
-          <Box data-testid="voucher-outcome">
-            <AppNotice tone="error" message={outcomeNotice(prediction, receipt)} />
-          </Box>
+          <VoucherOptions
+            shown={{
+              transferApproved: receipt && method?.manual === true && repository.directTransferApproval,
+              approveNow:
+                !receipt && rules.paymentApproval && repository.can('finance.disbursements.approve'),
+              executeNow: !receipt && repository.can('finance.disbursements.execute'),
+            }}
+            values={{ transferApproved, approveNow, executeNow }}
+            onTransferApproved={setTransferApproved}
+            onApproveNow={setApproveNow}
+            onExecuteNow={setExecuteNow}
+            outcome={outcomeNotice(prediction, receipt)}
+          />
         )}
       </Gap>
     </ScrollBody>
@@ -397,15 +382,6 @@ export function VoucherSheet({
           />
         }
       />
-    </Box>
-  );
-}
-
-function OptionLabel({ title, line }: { title: string; line: string }) {
-  return (
-    <Box>
-      <Box>{title}</Box>
-      <Box sx={{ color: FixedColors.grey, fontSize: rem(12) }}>{line}</Box>
     </Box>
   );
 }
