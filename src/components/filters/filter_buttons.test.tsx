@@ -12,13 +12,22 @@ const periods: FilterChoice[] = [
   ['year', 'هذه السنة'],
 ];
 
-function Period({ initial, onChanged }: { initial: string; onChanged?: (value: string) => void }) {
+function Period({
+  initial,
+  rest,
+  onChanged,
+}: {
+  initial: string;
+  rest?: string;
+  onChanged?: (value: string) => void;
+}) {
   const [value, setValue] = useState(initial);
   return (
     <SelectFilterButton
       icon={CalendarIcon}
       value={value}
       options={periods}
+      {...(rest !== undefined ? { restValue: rest } : {})}
       title="الفترة"
       testId="period-filter"
       onChanged={(next) => {
@@ -33,11 +42,13 @@ const button = () => screen.getByTestId('period-filter');
 
 describe('SelectFilterButton', () => {
   it.each([
-    ['month', 'هذا الشهر', false],
-    ['year', 'هذه السنة', true],
-    ['someday', 'هذا الشهر', true],
-  ])('on %s reads %s, highlighted: %s', (value, label, active) => {
-    renderInApp(<Period initial={value} />);
+    ['month', undefined, 'هذا الشهر', false],
+    ['year', undefined, 'هذه السنة', true],
+    ['someday', undefined, 'هذا الشهر', true],
+    ['today', 'today', 'اليوم', false],
+    ['month', 'today', 'هذا الشهر', true],
+  ])('on %s resting on %s reads %s, highlighted: %s', (value, rest, label, active) => {
+    renderInApp(<Period initial={value} {...(rest !== undefined ? { rest } : {})} />);
     expect(button().textContent).toBe(label);
     expect(button().dataset.active === 'true').toBe(active);
   });

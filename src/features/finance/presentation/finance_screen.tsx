@@ -8,9 +8,11 @@ import { FinanceView, financeViewLabel, financeViewPermission } from '../domain/
 import { PlacesView } from './places_view';
 import { RegisterView } from './register_view';
 
+// A tab only changes the query, so the router keeps this screen; the keys make each register
+// start afresh, its search field seeded from its own direction's filters.
 function ViewOf({ view }: { view: FinanceView }) {
-  if (view === FinanceView.receipts) return <RegisterView direction="receipt" />;
-  if (view === FinanceView.payments) return <RegisterView direction="payment" />;
+  if (view === FinanceView.receipts) return <RegisterView key="receipt" direction="receipt" />;
+  if (view === FinanceView.payments) return <RegisterView key="payment" direction="payment" />;
   return <PlacesView cash={view === FinanceView.cashBoxes} />;
 }
 

@@ -36,14 +36,18 @@ export async function drawFinance(
 }
 
 /** The screen in a container of the caller's, such as one a test drew the screen in before. */
-export function renderFinance(container: Container, navigator: RecordingNavigator, view: FinanceView) {
-  return render(
+export function financeTree(container: Container, navigator: RecordingNavigator, view: FinanceView) {
+  return (
     <ContainerScope container={container}>
       <AppNavigatorContext.Provider value={navigator}>
         <AppFrame>
           <FinanceScreen view={view} />
         </AppFrame>
       </AppNavigatorContext.Provider>
-    </ContainerScope>,
+    </ContainerScope>
   );
+}
+
+export function renderFinance(container: Container, navigator: RecordingNavigator, view: FinanceView) {
+  return render(financeTree(container, navigator, view));
 }

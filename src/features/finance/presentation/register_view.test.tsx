@@ -15,7 +15,7 @@ import {
   treasuryRepository,
 } from '../data/treasury_repository_test_kit';
 import { FinanceView } from '../domain/finance_view';
-import { drawFinance, renderFinance, settle } from './finance_screen_test_fixture';
+import { drawFinance, financeTree, renderFinance, settle } from './finance_screen_test_fixture';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -233,6 +233,9 @@ describe('the search and filters', () => {
     await settle();
     expect(filters().accountId).toBe('bank-1');
     expect(cards()).toHaveLength(1);
+    // The month is the period's resting choice: only the account reads as narrowing.
+    expect(screen.getByTestId('register-filter-account').dataset.active).toBe('true');
+    expect(screen.getByTestId('register-filter-period').dataset.active).toBeUndefined();
     fireEvent.click(within(screen.getByTestId('sub-tabs')).getByText('بانتظار التحقق'));
     await settle();
     fireEvent.click(screen.getByTestId('register-filter-reset'));
@@ -282,11 +285,11 @@ describe('leaving and reopening', () => {
     const { container, navigator, drawn } = await drawFinance(database, FinanceView.receipts, everything);
     fireEvent.change(screen.getByTestId('register-search'), { target: { value: 'نور' } });
     await settle();
-    drawn.unmount();
-    const payments = renderFinance(container, navigator, FinanceView.payments);
+    // The router keeps the screen when only the query changes.
+    drawn.rerender(financeTree(container, navigator, FinanceView.payments));
     await settle();
     expect((screen.getByTestId('register-search') as HTMLInputElement).value).toBe('');
-    payments.unmount();
+    drawn.unmount();
     renderFinance(container, navigator, FinanceView.receipts);
     await settle();
     expect((screen.getByTestId('register-search') as HTMLInputElement).value).toBe('نور');
