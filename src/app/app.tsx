@@ -15,6 +15,7 @@ import { applyBrand, type BrandPalette, brandPalette } from '../core/theme/brand
 import { AppLockGate } from '../features/auth/presentation/app_lock_gate';
 import { registerCustomerWorkOpeners } from '../features/customers/presentation/customer_work_openers';
 import { registerExpenseOpeners } from '../features/expenses/presentation/expense_openers';
+import { registerFinanceOpeners } from '../features/finance/presentation/finance_openers';
 import { registerInventoryOpeners } from '../features/inventory/presentation/inventory_openers';
 import { registerProductWorkOpeners } from '../features/products/presentation/product_work_openers';
 import { registerSalesWorkOpeners } from '../features/sales/presentation/sales_work_openers';
@@ -123,6 +124,7 @@ export function ZarquinApp() {
   useEffect(() => registerReceiptSheet(), []);
   useEffect(() => registerNewSaleSheet(), []);
   useEffect(() => registerRecordExpense(), []);
+  useEffect(() => registerFinanceOpeners(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });

@@ -14,6 +14,7 @@ import { seedDemoPurchaseHistory } from './purchase_history_seed';
 import type { OrganizationSettings } from './settings_state';
 import type { StandInState } from './state';
 import { seedTreasuryPlaces, treasurySettings } from './treasury_places';
+import { seedDemoVouchers } from './voucher_seeds';
 
 type Row = Record<string, unknown>;
 
@@ -155,6 +156,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   pull.follow('settings', () => shopSettings(state, organizationId));
   pull.seed('units', shopUnits);
   seedTreasuryPlaces(state, organizationId);
+  seedDemoVouchers(state, organizationId);
   seedDemoPurchaseHistory(pull);
   seedDemoExpenseTemplates(pull);
   seedDemoExpenses(pull);

@@ -1,0 +1,146 @@
+/**
+ * Treasury vouchers in the browser, right to left, on the file's own demo stand-in: a card
+ * receipt recorded from the quick actions while the pushes cannot get through is listed at once
+ * as waiting for the server, and takes the server's number once they can; a bank transfer saved
+ * without confirming it arrived waits to be verified, and is verified from its detail.
+ */
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { standInServerForTests } from '../test/server/api_client_fixture';
+import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
+import type { StandInServer } from '../test/server/stand_in_server';
+import { browserForTests, saveScreenshot } from './browser';
+import type { NavigationPage } from './pages/navigation_page';
+import { firstPullDone, go, signIn, tillContext } from './till_steps';
+
+declare const navigationPage: NavigationPage;
+
+let browser: Browser;
+browserForTests((launched) => {
+  browser = launched;
+});
+
+let own: StandInServer;
+standInServerForTests(
+  {
+    seed: (state) => {
+      seedDemo(state, { shop: true });
+      // The demo user may confirm a transfer while recording it, so the sheet offers the box.
+      const user = state.findUser(demoUser.username)!;
+      state.setMembership(demoOrganization.id, user.id, { directTransferApproval: true });
+    },
+  },
+  (started) => {
+    own = started;
+  },
+);
+
+let context: BrowserContext;
+let page: Page;
+
+beforeEach(async () => {
+  ({ context, page } = await tillContext(browser, own, 1280));
+});
+
+afterEach(async () => {
+  own.switches.clear();
+  await context.close();
+});
+
+async function inputOf(field: Locator): Promise<Locator> {
+  return (await field.evaluate((node) => node.matches('input, textarea')))
+    ? field
+    : field.locator('input, textarea').first();
+}
+
+const sheet = () => page.getByTestId('voucher-sheet');
+
+async function choose(fieldTestId: string, label: string): Promise<void> {
+  await sheet().getByTestId(fieldTestId).click();
+  await page.locator('[data-testid^="select-option-"]').filter({ hasText: label }).first().click();
+}
+
+/** Opens the receipt sheet from the quick actions and fills an income of `amount` by `method`. */
+async function receiptBy(method: string, amount: string): Promise<void> {
+  await page.getByTestId('sidebar-quick-actions').click();
+  await page.locator('[data-testid="quick-action"][data-label="سند قبض"]').click();
+  await sheet().waitFor({ timeout: 30_000 });
+  await choose('voucher-category', 'تحصيل إيراد');
+  await choose('voucher-method', method);
+  await (await inputOf(sheet().getByTestId('amount-field'))).fill(amount);
+  await choose('voucher-counter-account', '4900');
+}
+
+const card = (text: string) => page.getByTestId('voucher-card').filter({ hasText: text });
+const pushedVouchers = () =>
+  [...own.state.sync.of(demoOrganization.id).applied.values()].filter(
+    (applied) => applied.record.type === 'finance.voucher',
+  );
+
+describe('treasury vouchers in the browser, right to left', () => {
+  it('keeps a card receipt while the pushes are cut, then takes its number; verifies a transfer from its detail', async () => {
+    await signIn(page);
+    await firstPullDone(page, own);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+
+    own.switches.dropConnection('/sync/push/');
+    await receiptBy('بطاقة', '100');
+    expect(await sheet().getByTestId('voucher-submit').textContent()).toBe('تسجيل واعتماد');
+    await saveScreenshot(page, 'voucher-card-receipt');
+    await sheet().getByTestId('voucher-submit').click();
+    await sheet().waitFor({ state: 'detached' });
+    await page.getByText('سُجّل السند، ويُرسل إلى الخادم.').waitFor();
+
+    await go(page, '/finance?view=receipts');
+    const fresh = card('سند جديد');
+    await fresh.getByText('بانتظار الخادم').waitFor({ timeout: 30_000 });
+    expect(await fresh.getByText('معتمد').count()).toBe(1);
+    expect(pushedVouchers()).toEqual([]);
+    await saveScreenshot(page, 'voucher-waiting');
+
+    // Back online: the next pass delivers the voucher once and the server's number replaces the mark.
+    own.switches.clear();
+    await page.evaluate(() => navigationPage.syncNow());
+    const numbered = card('RV-0002');
+    await numbered.waitFor({ timeout: 60_000 });
+    await expect.poll(() => numbered.getByText('بانتظار الخادم').count(), { timeout: 30_000 }).toBe(0);
+    expect(pushedVouchers()).toHaveLength(1);
+
+    // A transfer saved without confirming it arrived waits to be verified.
+    await receiptBy('تحويل بنكي', '300');
+    const confirmed = sheet().getByTestId('voucher-transfer-approved').locator('input');
+    expect(await confirmed.isChecked()).toBe(true);
+    expect(await sheet().getByTestId('voucher-submit').textContent()).toBe('تسجيل واعتماد');
+    await sheet().getByTestId('voucher-transfer-approved').click();
+    expect(await confirmed.isChecked()).toBe(false);
+    expect(await sheet().getByTestId('voucher-submit').textContent()).toBe('حفظ');
+    await (await inputOf(sheet().getByTestId('voucher-reference'))).fill('TRF-5521');
+    await sheet().getByTestId('voucher-submit').click();
+    await sheet().waitFor({ state: 'detached' });
+    await page.evaluate(() => navigationPage.syncNow());
+    const transfer = card('TRF-5521');
+    await transfer.getByText('بانتظار التحقق').waitFor({ timeout: 60_000 });
+
+    await transfer.click();
+    const detail = page.getByTestId('voucher-detail');
+    await detail.waitFor({ timeout: 30_000 });
+    expect(await detail.getByTestId('voucher-decide').textContent()).toBe('اعتماد');
+    await detail.getByTestId('voucher-decide').click();
+    await detail
+      .getByTestId('voucher-notice')
+      .filter({ hasText: 'سُجّل «اعتماد» على هذا الجهاز، وينتظر الخادم.' })
+      .waitFor({ timeout: 30_000 });
+    expect(await detail.getByTestId('voucher-decide').count()).toBe(0);
+    await saveScreenshot(page, 'voucher-verified-waiting');
+
+    await page.evaluate(() => navigationPage.syncNow());
+    await expect.poll(() => detail.getByTestId('voucher-notice').count(), { timeout: 60_000 }).toBe(0);
+    await detail.getByTestId('voucher-badges').getByText('معتمد').waitFor();
+    const decided = [...own.state.sync.of(demoOrganization.id).applied.values()].filter(
+      (applied) => applied.record.type === 'finance.voucher_review',
+    );
+    expect(decided.map((applied) => applied.record.payload)).toEqual([
+      expect.objectContaining({ decision: 'verify' }),
+    ]);
+  }, 240_000);
+});

@@ -1,0 +1,323 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { openDatabaseForEachTest } from '../../../core/database/test_database';
+import { formatMoney } from '../../../core/utils/money';
+import { canProvider } from '../../../stores/permissions/permission_providers';
+import { drawPanelProbe, settle } from '../../customers/presentation/customer_panel_test_fixture';
+import { treasuryRulesProvider } from '../application/treasury_providers';
+import { TreasuryException } from '../data/treasury_record_kit';
+import {
+  d,
+  seedExpenses,
+  seedPlaces,
+  seedSettings,
+  seedVouchers,
+  storedVouchers,
+  treasurySettings,
+} from '../data/treasury_record_test_kit';
+import { treasuryRepositoryProvider } from '../data/treasury_repository';
+import { treasuryRepository } from '../data/treasury_repository_test_kit';
+import { VoucherRow } from '../domain/voucher_row';
+import { showVoucherSheet, type VoucherDirection } from './voucher_sheet';
+import { voucherSheetDataProvider } from './voucher_sheet_inputs';
+import { correctionRecordedText, positiveAmount, voucherMoment } from './voucher_sheet_rules';
+
+// These walks draw the whole sheet over a real database; a loaded machine makes them slow.
+vi.setConfig({ testTimeout: 30_000 });
+
+let database: AppDatabase;
+openDatabaseForEachTest((opened) => {
+  database = opened;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const method = (id: string, kind: string, more: object = {}) => ({
+  id,
+  name: id,
+  kind,
+  financial_account: kind === 'cash' ? 'cash-main' : 'bank-1',
+  ...more,
+});
+const withMethods = (methods: readonly object[], treasury: object = {}) => ({
+  ...treasurySettings,
+  treasury: { ...treasurySettings.treasury, ...treasury },
+  payment_methods: methods,
+});
+
+interface OpenOptions {
+  readonly settings?: object;
+  readonly codes?: readonly string[];
+  readonly directTransferApproval?: boolean;
+  readonly correcting?: VoucherRow | null;
+}
+
+async function openSheet(direction: VoucherDirection, options: OpenOptions = {}) {
+  await seedSettings(database, options.settings ?? treasurySettings);
+  await seedPlaces(database);
+  const repository = treasuryRepository(database, {
+    ...(options.codes === undefined ? {} : { codes: options.codes }),
+    directTransferApproval: options.directTransferApproval ?? false,
+  });
+  const { context, container } = await drawPanelProbe([
+    treasuryRepositoryProvider.overrideWithValue(repository),
+    canProvider.overrideWithValue(() => true),
+  ]);
+  await settle(() => {
+    void showVoucherSheet(context, direction, { correcting: options.correcting ?? null });
+  });
+  await screen.findByTestId('voucher-sheet');
+  await waitFor(() => expect(container.read(treasuryRulesProvider).status).toBe('data'), { timeout: 10_000 });
+  await waitFor(() => expect(container.read(voucherSheetDataProvider(direction)).status).toBe('data'));
+  await settle();
+  return { repository, context };
+}
+
+const input = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
+const type = (testId: string, value: string) =>
+  settle(() => fireEvent.change(screen.getByTestId(testId), { target: { value } }));
+const typeAmount = (value: string) => type('amount-field', value);
+const text = (testId: string) => screen.queryByTestId(testId)?.textContent ?? null;
+const submit = () => settle(() => fireEvent.click(screen.getByTestId('voucher-submit')));
+const errorBar = () => screen.queryByTestId('form-error-bar')?.textContent ?? '';
+
+describe('the voucher sheet', () => {
+  it.each([
+    ['payment', 'دفع مصروف', 'voucher-expenses', 'voucher-counter-account'],
+    ['receipt', 'أخرى', 'voucher-counter-account', 'voucher-expenses'],
+  ] as const)('opens a new %s on its purpose', async (direction, purpose, shown, absent) => {
+    await openSheet(direction);
+    expect(text('voucher-category')).toContain(purpose);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(absent)).toBeNull();
+    if (direction === 'payment') expect(text('voucher-expenses')).toContain('المصروفات التي يسددها');
+    else expect(screen.getByText('الحساب المقابل')).toBeTruthy();
+  });
+
+  it('opens on the cash method though a bank comes first, and asks no beneficiary for cash', async () => {
+    await openSheet('payment', { settings: withMethods([method('bank', 'bank'), method('cash', 'cash')]) });
+    expect(text('voucher-method')).toContain('cash');
+    expect(screen.queryByText('حساب المستفيد')).toBeNull();
+    expect(screen.queryByTestId('voucher-account')).toBeNull();
+  });
+
+  it('asks the beneficiary of a payment by a bank method', async () => {
+    await openSheet('payment', { settings: withMethods([method('bank', 'bank')]) });
+    expect(screen.getByText('حساب المستفيد')).toBeTruthy();
+  });
+
+  it('without methods says so and asks for the place itself', async () => {
+    const { repository } = await openSheet('receipt', { settings: withMethods([]) });
+    expect(text('voucher-method')).toContain('لا وسائل دفع منزَّلة بعد');
+    expect(screen.getByTestId('voucher-account')).toBeTruthy();
+    expect(screen.getByText('الحساب')).toBeTruthy();
+    const record = vi.spyOn(repository, 'record');
+    await typeAmount('50');
+    await submit();
+    // Nothing chosen: the repository, not the sheet, names what is missing.
+    expect(record).toHaveBeenCalledTimes(1);
+    expect(record.mock.calls[0]?.[0]).toMatchObject({ methodId: null, financialAccountId: null });
+  });
+
+  it('shows the card fee and what reaches the place, on a receipt only', async () => {
+    const settings = withMethods([method('card', 'card', { fee_rate: '2.5' })]);
+    await openSheet('receipt', { settings });
+    expect(screen.queryByTestId('voucher-fee')).toBeNull();
+    await typeAmount('100');
+    expect(text('voucher-fee')).toBe(
+      `عمولة البطاقة ${formatMoney(d('2.5'))} · الصافي إلى الحساب ${formatMoney(d('97.5'))}`,
+    );
+  });
+
+  it('charges no fee on a payment by the card method', async () => {
+    await openSheet('payment', { settings: withMethods([method('card', 'card', { fee_rate: '2.5' })]) });
+    await typeAmount('100');
+    expect(screen.queryByTestId('voucher-fee')).toBeNull();
+  });
+
+  it('lets the amount follow the expenses typed, and tells when it parts from them', async () => {
+    await seedExpenses(database, [{ total: d('70') }, { total: d('90') }]);
+    const { repository } = await openSheet('payment');
+    await type('settle-e-1', '40');
+    await type('settle-e-2', '60');
+    expect(input('amount-field').value).toBe('100');
+    expect(screen.queryByTestId('settlement-mismatch')).toBeNull();
+    await typeAmount('90');
+    expect(text('settlement-mismatch')).toBe(
+      `المبلغ يجب أن يساوي مجموع المصروفات (${formatMoney(d('100'))}).`,
+    );
+    const record = vi.spyOn(repository, 'record').mockResolvedValue('v-new');
+    await typeAmount('100');
+    await submit();
+    expect(record.mock.calls[0]?.[0].settlements).toEqual([
+      { expenseId: 'e-1', amount: d('40') },
+      { expenseId: 'e-2', amount: d('60') },
+    ]);
+  });
+
+  it('shows the empty notice when no expense is open', async () => {
+    await openSheet('payment');
+    expect(text('voucher-expenses')).toContain('لا مصروفات معتمدة غير مسددة على هذا الجهاز.');
+  });
+});
+
+describe('saving a voucher', () => {
+  it.each(['0', '-5', 'abc', '', ' '])('reads "%s" as no amount to save', (amount) => {
+    expect(positiveAmount(amount)).toBeNull();
+  });
+
+  it.each(['0', 'abc', ''])('refuses the typed amount "%s" without asking the repository', async (amount) => {
+    const { repository } = await openSheet('receipt');
+    const record = vi.spyOn(repository, 'record');
+    await typeAmount(amount);
+    await submit();
+    expect(errorBar()).toContain('أدخل مبلغًا أكبر من صفر.');
+    expect(record).not.toHaveBeenCalled();
+  });
+
+  it('refuses a correction that would keep an amount of -5, without asking the repository', async () => {
+    // The box refuses a minus sign, but a stored voucher may still carry one.
+    await seedVouchers(database, [{ createdById: 'user-1', amount: d('-5') }]);
+    const [stored] = await storedVouchers(database);
+    const { repository } = await openSheet('receipt', { correcting: new VoucherRow(stored!) });
+    expect(input('amount-field').value).toBe('-5');
+    const correct = vi.spyOn(repository, 'correct');
+    await submit();
+    expect(errorBar()).toContain('أدخل مبلغًا أكبر من صفر.');
+    expect(correct).not.toHaveBeenCalled();
+  });
+
+  it("shows the repository's refusal word for word and keeps every value", async () => {
+    const { repository } = await openSheet('receipt');
+    vi.spyOn(repository, 'record').mockRejectedValue(new TreasuryException('اختر العميل.', 'contact'));
+    await typeAmount('75');
+    await type('voucher-notes', 'دفعة أولى');
+    await type('voucher-reference', 'TR-9');
+    await submit();
+    expect(errorBar()).toContain('اختر العميل.');
+    expect(input('amount-field').value).toBe('75');
+    expect(input('voucher-notes').value).toBe('دفعة أولى');
+    expect(input('voucher-reference').value).toBe('TR-9');
+    expect(screen.getByTestId('voucher-sheet')).toBeTruthy();
+  });
+
+  it('leaves the rules to the repository, which stores nothing it refuses', async () => {
+    await openSheet('receipt');
+    await typeAmount('120');
+    await type('voucher-name', 'سعيد');
+    await submit();
+    expect(errorBar()).toContain('حدد الحساب المقابل لهذا السند.');
+    expect(await storedVouchers(database)).toEqual([]);
+  });
+
+  it.each([
+    ['a cash receipt', 'receipt', {}, [], 'تسجيل واعتماد'],
+    [
+      'a manual transfer',
+      'receipt',
+      { settings: withMethods([method('t', 'bank', { approval: 'manual' })]) },
+      [],
+      'حفظ',
+    ],
+    ['a payment left to execute', 'payment', {}, [], 'حفظ'],
+    ['a payment executed now', 'payment', {}, ['voucher-execute-now'], 'تسجيل وتنفيذ'],
+  ] as const)('words the button for %s', async (_, direction, options, ticks, label) => {
+    await openSheet(direction, options);
+    for (const tick of ticks) await settle(() => fireEvent.click(screen.getByTestId(tick)));
+    expect(text('voucher-submit')).toBe(label);
+  });
+
+  it('hides the options the user may not take', async () => {
+    await openSheet('payment', {
+      settings: withMethods([method('cash', 'cash')], { payment_approval: true }),
+      codes: ['finance.disbursements.create'],
+    });
+    expect(screen.queryByTestId('voucher-approve-now')).toBeNull();
+    expect(screen.queryByTestId('voucher-execute-now')).toBeNull();
+    expect(text('voucher-outcome')).toBe('سياسة المؤسسة: يُحفظ السند بانتظار الموافقة ثم التنفيذ.');
+  });
+
+  it('hands a hidden "transfer verified" box in as ticked', async () => {
+    const { repository } = await openSheet('receipt', {
+      settings: withMethods([method('t', 'bank', { approval: 'manual' })]),
+    });
+    expect(screen.queryByTestId('voucher-transfer-approved')).toBeNull();
+    const record = vi.spyOn(repository, 'record').mockResolvedValue('v-new');
+    await typeAmount('10');
+    await submit();
+    expect(record.mock.calls[0]?.[0].transferApproved).toBe(true);
+  });
+
+  it('records a receipt dated yesterday at noon of yesterday', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 15, 9, 30));
+    const { repository } = await openSheet('receipt');
+    const record = vi.spyOn(repository, 'record').mockResolvedValue('v-new');
+    await settle(() => fireEvent.click(screen.getByTestId('voucher-day')));
+    const ok = await screen.findByRole('button', { name: 'حسنًا' });
+    await settle(() => fireEvent.click(screen.getByRole('gridcell', { name: '14' })));
+    await settle(() => fireEvent.click(ok));
+    await waitFor(() => expect(text('voucher-day')).toBe('2025-03-14'));
+    await typeAmount('10');
+    await submit();
+    expect(record.mock.calls[0]?.[0].paidAt).toEqual(new Date(2025, 2, 14, 12, 0));
+  });
+});
+
+describe('correcting a voucher', () => {
+  async function correctStored(fields: object) {
+    await seedVouchers(database, [{ createdById: 'user-1', number: 'RV-3', ...fields }]);
+    const [stored] = await storedVouchers(database);
+    return new VoucherRow(stored!);
+  }
+
+  it('rebuilds the moment of an untouched day and still closes with the message', async () => {
+    const old = await correctStored({ paidAt: new Date(2025, 2, 4, 12, 0), reference: 'R-1' });
+    const { repository } = await openSheet('receipt', { correcting: old });
+    expect(text('sheet-description')).toContain('يُصحَّح السند قبل ترحيله');
+    expect(screen.queryByTestId('voucher-category')).toBeNull();
+    const correct = vi.spyOn(repository, 'correct');
+    await submit();
+    expect(correct.mock.calls[0]?.[1]).toMatchObject({
+      paidAt: new Date(2025, 2, 4, 12, 0),
+      reference: 'R-1',
+      beneficiaryAccount: null,
+    });
+    await waitFor(() => expect(screen.queryByTestId('voucher-sheet')).toBeNull());
+    expect(screen.getByText(correctionRecordedText)).toBeTruthy();
+  });
+
+  it('passes no name for a voucher of a registered contact', async () => {
+    const old = await correctStored({
+      direction: 'payment',
+      status: 'draft',
+      contactId: 'c-1',
+      contactName: 'أمل',
+      paidAt: new Date(2025, 2, 4, 8, 15),
+    });
+    const { repository } = await openSheet('payment', { correcting: old });
+    expect(screen.queryByTestId('voucher-name')).toBeNull();
+    expect(screen.getByText('حساب المستفيد')).toBeTruthy();
+    const correct = vi.spyOn(repository, 'correct').mockResolvedValue();
+    await type('voucher-beneficiary', 'PS12');
+    await submit();
+    expect(correct.mock.calls[0]?.[1]).toMatchObject({
+      counterpartyName: null,
+      beneficiaryAccount: 'PS12',
+      // An earlier day is recorded at its noon, even when the day was left alone.
+      paidAt: new Date(2025, 2, 4, 12, 0),
+    });
+  });
+});
+
+describe('the recorded moment', () => {
+  it.each([
+    ['today', new Date(2025, 2, 15, 7, 0), new Date(2025, 2, 15, 9, 30, 12)],
+    ['an earlier day', new Date(2025, 2, 10, 23, 0), new Date(2025, 2, 10, 12, 0)],
+  ])('of %s', (_, day, expected) => {
+    expect(voucherMoment(day, new Date(2025, 2, 15, 9, 30, 12))).toEqual(expected);
+  });
+});
