@@ -6,8 +6,9 @@
  * The settings document is built again from the books whenever a device pulls, so a payment
  * setup or a renamed cash box reaches the devices on their next pull.
  */
-import { seedDemoExpenseTemplates } from './expense_templates_seed';
+
 import { seedDemoExpenses } from './expense_seeds';
+import { seedDemoExpenseTemplates } from './expense_templates_seed';
 import { demoTill, seedShopTill } from './pos_seed';
 import type { TillBook } from './pos_state';
 import { seedDemoPurchaseHistory } from './purchase_history_seed';

@@ -98,3 +98,8 @@ export function typedDecimal(text: string): Decimal | null {
     return null;
   }
 }
+
+/** What a box counts for in the sums: an unreadable one counts nothing. */
+export function typedValue(text: string): Decimal {
+  return typedDecimal(text) ?? new Decimal(0);
+}

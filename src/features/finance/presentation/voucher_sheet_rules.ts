@@ -3,9 +3,10 @@
  * moment a picked day records, the settlements it hands in, the outcome it words before saving.
  * No React here, so each rule can be checked on its own.
  */
+
+import { typedDecimal, typedValue } from '../../../core/utils/decimal_reading';
 import { formatMoney } from '../../../core/utils/money';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
-import { typedDecimal, typedValue } from '../../suppliers/presentation/supplier_payment_sheet_rules';
 import type { VoucherPrediction } from '../data/treasury_record_checks';
 import { TreasuryException, type VoucherSettlement } from '../data/treasury_record_kit';
 import type { TreasuryMethod } from '../domain/treasury';

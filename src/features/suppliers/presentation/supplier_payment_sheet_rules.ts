@@ -6,18 +6,13 @@
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { StateError } from '../../../core/database/engine/errors';
 import { SupplierPaymentApprovalAnswer } from '../../../core/policy/operating_answers';
-import { typedDecimal } from '../../../core/utils/decimal_reading';
+import { typedDecimal, typedValue } from '../../../core/utils/decimal_reading';
 import { formatMoney } from '../../../core/utils/money';
 import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
 import type { PaymentOutcome, SupplierPayMethod } from '../data/supplier_repository';
 import { planSupplierPayment, type SupplierAccount } from '../domain/supplier_book';
 
-export { typedDecimal };
-
-/** What a box counts for in the sums: an unreadable one counts nothing. */
-export function typedValue(text: string): Decimal {
-  return typedDecimal(text) ?? zero;
-}
+export { typedDecimal, typedValue };
 
 /** Cash first, so a counter payment needs no choice; else the first method; none without methods. */
 export function preselectedMethod(methods: readonly SupplierPayMethod[]): string | null {
