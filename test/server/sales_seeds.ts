@@ -10,6 +10,7 @@
  * so the registers' default period (this month) holds them whenever it runs; the overdue invoice
  * fell due yesterday whatever the day.
  */
+import { pyDecimal } from '../../src/core/utils/py_decimal';
 import { demoTill } from './pos_seed';
 import type { PullBook } from './sync_pull_state';
 
@@ -72,6 +73,13 @@ function customer(
   };
 }
 
+/** The status the server keeps by what is paid: "issued" while nothing is. */
+function invoiceStatus({ total, paid }: { total: string; paid: string }): string {
+  const paidSoFar = pyDecimal(paid);
+  if (paidSoFar.gte(pyDecimal(total))) return 'paid';
+  return paidSoFar.gt(0) ? 'partially_paid' : 'issued';
+}
+
 function invoice(
   fields: { id: string; number: string; total: string; paid: string },
   contact: { id: string; name: string },
@@ -86,7 +94,7 @@ function invoice(
     customer_name: contact.name,
     invoice_type: 'sale',
     number: fields.number,
-    status: 'issued',
+    status: invoiceStatus(fields),
     issue_date: issued,
     created_at: issued,
     due_date: due,
