@@ -23,6 +23,7 @@ import { registerSupplierWorkOpeners } from '../features/suppliers/presentation/
 import { SyncStrip } from '../features/sync/presentation/sync_strip';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
 import { MaterialApp, RightToLeft } from './material_app';
+import { registerReceiptSheet } from './receipt_sheet_wiring';
 import { registerReturnForm } from './return_form_wiring';
 import { appNavigatorProvider, appRouterProvider } from './router/app_router';
 import { NavigatorScope } from './router/navigator_scope';
@@ -113,6 +114,7 @@ export function ZarquinApp() {
   useEffect(() => registerSupplierWorkOpeners(), []);
   useEffect(() => registerSalesWorkOpeners(), []);
   useEffect(() => registerReturnForm(), []);
+  useEffect(() => registerReceiptSheet(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });

@@ -29,14 +29,22 @@ export const workNotYetText = 'قريبًا';
 
 /** Starts the work of `key`; a piece of work whose feature has not registered yet says "قريبًا". */
 export function openWork(key: string, context: ViewContext, args?: WorkArguments): void {
+  void runWork(key, context, args);
+}
+
+/**
+ * `openWork` for a caller that waits: completes when what the work showed has closed, or at once
+ * when nobody registered it. A failure is logged, never thrown at the caller.
+ */
+export async function runWork(key: string, context: ViewContext, args?: WorkArguments): Promise<void> {
   const opener = openers.get(key);
   if (!opener) {
     showAppSnack(context, workNotYetText);
     return;
   }
-  void Promise.resolve()
-    .then(() => opener(context, args))
-    .catch((error: unknown) => {
-      console.error(`opening ${key} failed: ${error instanceof Error ? error.message : String(error)}`);
-    });
+  try {
+    await Promise.resolve().then(() => opener(context, args));
+  } catch (error: unknown) {
+    console.error(`opening ${key} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }

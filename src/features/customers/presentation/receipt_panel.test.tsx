@@ -7,6 +7,7 @@ import {
   canProvider,
   directTransferApprovalProvider,
 } from '../../../stores/permissions/permission_providers';
+import { showSalesReceiptSheet } from '../../sales/presentation/receipt_sheet';
 import { collectionBookProvider, organizationSettingsProvider } from '../application/customer_providers';
 import type { CustomerRepository } from '../data/customer_repository';
 import { CustomerStateError, customerRepositoryProvider } from '../data/customer_repository';
@@ -23,6 +24,10 @@ import {
 } from '../domain/customer_account';
 import { drawPanelProbe, settle } from './customer_panel_test_fixture';
 import { showReceiptPanel } from './receipt_panel';
+
+vi.mock('../../sales/presentation/receipt_sheet', () => ({
+  showSalesReceiptSheet: vi.fn(async () => undefined),
+}));
 
 // These walks draw whole sheets; under a loaded test machine they take longer than a unit test.
 vi.setConfig({ testTimeout: 30_000 });
@@ -261,6 +266,15 @@ describe('the receipt panel', () => {
     expect(screen.getByTestId('receipt-saved').textContent).toContain(
       'سُجّل المقبوض بانتظار التحقق، وسيُزامن تلقائيًا.',
     );
+  });
+
+  it('shows the saved receipt in its sheet, closing the panel', async () => {
+    await openReceipt({ accounts: [owing(three)] });
+    await typeAmount('60');
+    await submit();
+    await settle(() => fireEvent.click(screen.getByTestId('receipt-saved-view')));
+    expect(vi.mocked(showSalesReceiptSheet).mock.calls.map(([, id]) => id)).toEqual(['rc-1']);
+    await waitFor(() => expect(screen.queryByTestId('receipt-panel')).toBeNull());
   });
 
   it("shows the repository's refusal and keeps the typed amount", async () => {

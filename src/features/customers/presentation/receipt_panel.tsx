@@ -48,7 +48,6 @@ import { _InvoicePick, type ChoiceOption, ChoicePills } from './collection_field
 import { _message, _parse } from './collection_text';
 import { PartySelectField } from './party_select_field';
 import { showPendingTransfersDialog } from './pending_transfers';
-import { showSalesReceiptSheet } from './sales_receipt_sheet';
 
 export const receiptSavedText = 'سُجّل على الجهاز وسيُزامن تلقائيًا.';
 export const receiptPendingText = 'سُجّل المقبوض بانتظار التحقق، وسيُزامن تلقائيًا.';
@@ -329,7 +328,10 @@ export function ReceiptPanel({
               startIcon={<ReceiptLongIcon />}
               onClick={() => {
                 route?.pop();
-                void showSalesReceiptSheet(context, saved.receiptId);
+                // The sheet's code loads with its first opening, not with the panel.
+                void import('../../sales/presentation/receipt_sheet').then(({ showSalesReceiptSheet }) =>
+                  showSalesReceiptSheet(context, saved.receiptId),
+                );
               }}
             >
               عرض المقبوض

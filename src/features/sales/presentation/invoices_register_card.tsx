@@ -11,7 +11,7 @@ import { Tone } from '../../../components/chips/tone';
 import { ToneBadge } from '../../../components/chips/tone_badge';
 import { UnsentBadge } from '../../../components/chips/unsent_badge';
 import { subjectOpenerOf, useSubjectContext } from '../../../components/navigation/subject_openers';
-import { openWork } from '../../../components/navigation/work_openers';
+import { openWork, runWork } from '../../../components/navigation/work_openers';
 import type { ViewContext } from '../../../components/sheets/view_context';
 import { type Container, useContainer, useWatch } from '../../../core/state';
 import { formatDate, formatMoney, formatTime } from '../../../core/utils/money';
@@ -26,14 +26,17 @@ export const receiptWork = 'customers.receipt';
 export const transferReviewWork = 'customers.transfer_review';
 export const salesInvoiceSubjectKind = 'sales_invoice';
 
-/** Opens the review of a receipt's transfer; a receipt without a customer has no account to look in. */
-export function reviewTransferReceipt(
+/**
+ * Opens the review of a receipt's transfer and completes when it has closed; a receipt without a
+ * customer has no account to look in.
+ */
+export async function reviewTransferReceipt(
   context: ViewContext,
   ref: Pick<Container, 'read' | 'listen'>,
   row: ReceiptRow,
-): void {
+): Promise<void> {
   if (!row.customerId) return;
-  openWork(transferReviewWork, context, {
+  await runWork(transferReviewWork, context, {
     container: ref,
     customerId: row.customerId,
     receiptId: row.id,
@@ -73,7 +76,7 @@ export function InvoiceCard({ row, now, waiting }: InvoiceCardProps) {
         key="review"
         variant="text"
         startIcon={<ChecklistIcon />}
-        onClick={() => reviewTransferReceipt(context, container, waiting)}
+        onClick={() => void reviewTransferReceipt(context, container, waiting)}
       >
         مراجعة الحوالة
       </Button>

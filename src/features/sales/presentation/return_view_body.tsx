@@ -89,7 +89,8 @@ function Badges({ row }: { row: ReturnRow }) {
   );
 }
 
-function Panel({ title, testId, children }: { title?: string; testId?: string; children: ReactNode }) {
+/** A bordered panel of label-and-value lines, with a title when given; the receipt sheets use it too. */
+export function Panel({ title, testId, children }: { title?: string; testId?: string; children: ReactNode }) {
   return (
     <Box
       data-testid={testId}

@@ -1,7 +1,8 @@
 /**
  * The sales documents' shortcuts for the shell: the quick action "مرتجع أو استبدال" opens the return
- * form without an invoice, and a return operation named by a notice, an approval or a search hit
- * opens in the return view. Both sheets load with their first use, so neither is in the first page.
+ * form without an invoice; a return operation named by a notice, an approval or a search hit opens
+ * in the return view, and a customer receipt (the receipts register's cards) in the receipt sheet.
+ * The sheets load with their first use, so none is in the first page.
  */
 import { registerSubjectOpener } from '../../../components/navigation/subject_openers';
 import { registerWorkOpener } from '../../../components/navigation/work_openers';
@@ -23,6 +24,10 @@ export function registerSalesWorkOpeners(): () => void {
     registerSubjectOpener(returnOperationSubjectKind, async (context, id) => {
       const { showReturnViewSheet } = await import('./return_view');
       return showReturnViewSheet(context.view, id);
+    }),
+    registerSubjectOpener(customerReceiptSubjectKind, async (context, id) => {
+      const { showSalesReceiptSheet } = await import('./receipt_sheet');
+      return showSalesReceiptSheet(context.view, id);
     }),
   ];
   return () => {
