@@ -127,6 +127,45 @@ describe('the sales page in the browser, right to left', () => {
     await receipt.waitFor({ timeout: 60_000 });
     expect(await receipt.textContent()).toContain('غير موزّع على فواتير');
     await saveScreenshot(page, 'sales-receipts');
+
+    // The verified 100 nothing of which is placed goes, oldest first, to the overdue invoice.
+    await receipt.click();
+    await page.getByTestId('receipt-allocate').click();
+    const sheet = page.getByTestId('allocation-sheet');
+    await sheet.waitFor({ timeout: 30_000 });
+    await sheet.getByTestId('allocation-auto').click();
+    // The field's test id sits on its input or on the frame around it.
+    const amount = (id: string) =>
+      sheet
+        .locator(
+          `input[data-testid="allocation-amount-${id}"], [data-testid="allocation-amount-${id}"] input`,
+        )
+        .first()
+        .inputValue();
+    await expect
+      .poll(() => Promise.all([demoSalesInvoices.overdue.id, demoSalesInvoices.open.id].map(amount)))
+      .toEqual(['100.00', '']);
+    await saveScreenshot(page, 'sales-allocation');
+    await page.getByTestId('allocation-save').click();
+    await page.getByText('سُجّل التخصيص على الجهاز ويُرسل عند الاتصال.').first().waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => received('customer.payment_allocate').length, { timeout: 120_000, interval: 1_000 })
+      .toBe(1);
+    expect(received('customer.payment_allocate')[0]).toMatchObject({
+      payload: {
+        id: demoSalesReceipts.unallocated.id,
+        allocations: [{ invoice: demoSalesInvoices.overdue.id, amount: '100' }],
+      },
+    });
+
+    // Back on the register the receipt names its invoice; a later pass sends nothing again.
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(() => receipt.textContent(), { timeout: 30_000 })
+      .toContain(demoSalesInvoices.overdue.number);
+    await saveScreenshot(page, 'sales-receipt-allocated');
+    await page.waitForTimeout(5_000);
+    expect(received('customer.payment_allocate')).toHaveLength(1);
     expect(faults).toEqual([]);
   }, 300_000);
 });
