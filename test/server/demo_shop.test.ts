@@ -123,7 +123,7 @@ describe('the demo as a working shop', () => {
     expect(served.payment_methods.filter((method) => method.name === 'تحويل – بنك فلسطين')).toHaveLength(1);
   });
 
-  it("pulls the demo till's catalogue, stock and customers into the device's lists", async () => {
+  it("pulls the demo till's catalogue, stock and customers (the sales documents' too) into the device's lists", async () => {
     const pull = server.state.sync.of(demoOrganization.id).pull;
     for (const resource of ['categories', 'units', 'products', 'stock', 'customers']) {
       await pullAppliers.get(resource)!(database.db, pull.pageAfter(resource, 0, 500).rows);
@@ -152,6 +152,8 @@ describe('the demo as a working shop', () => {
     expect(customers.map((customer) => [customer.name, customer.allowCredit]).sort()).toEqual([
       ['أحمد منصور', true],
       ['بقالة الأمل', false],
+      ['بقالة النور', true],
+      ['مطعم السنابل', true],
     ]);
   });
 

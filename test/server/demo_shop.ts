@@ -12,6 +12,7 @@ import { seedDemoExpenseTemplates } from './expense_templates_seed';
 import { demoTill, seedShopTill } from './pos_seed';
 import type { TillBook } from './pos_state';
 import { seedDemoPurchaseHistory } from './purchase_history_seed';
+import { seedDemoSales } from './sales_seeds';
 import type { OrganizationSettings } from './settings_state';
 import type { StandInState } from './state';
 import { seedTreasuryPlaces, treasurySettings } from './treasury_places';
@@ -161,6 +162,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   seedDemoPurchaseHistory(pull);
   seedDemoExpenseTemplates(pull);
   seedDemoExpenses(pull);
+  seedDemoSales(pull);
   const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';
   pull.references.set(
     '/warehouses/',

@@ -14,18 +14,18 @@ type Params = Readonly<Record<string, unknown>>;
 /** The rows of one source, or the refusal of a query the source cannot answer. */
 export type ExportRowsOf = (params: Params, pull: PullBook) => string[][] | RouteReply;
 
-function text(value: unknown): string {
+export function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
 /** A comma list of the query, empty when the key is missing. */
-function listOf(value: unknown): string[] {
+export function listOf(value: unknown): string[] {
   const items = Array.isArray(value) ? value.map(text) : text(value).split(',');
   return items.map((item) => item.trim()).filter((item) => item !== '');
 }
 
 /** The last write of each id, in the order first written. */
-function latest(pull: PullBook, resource: string): Row[] {
+export function latest(pull: PullBook, resource: string): Row[] {
   const byId = new Map<string, Row>();
   for (const row of pull.rowsOf(resource)) byId.set(text(row.id), row);
   return [...byId.values()].filter((row) => row.is_deleted !== true);
@@ -41,7 +41,8 @@ function cityOf(row: Row): string {
   return text(chosen?.city);
 }
 
-function holds(fields: readonly unknown[], search: unknown): boolean {
+/** Whether any of the fields holds the searched text, any case; an empty search holds. */
+export function holds(fields: readonly unknown[], search: unknown): boolean {
   const query = text(search).trim().toLowerCase();
   return query === '' || fields.some((field) => text(field).toLowerCase().includes(query));
 }

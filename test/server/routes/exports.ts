@@ -7,6 +7,7 @@
 import { refused } from '../envelope';
 import { exportPdf, exportWorkbook } from '../export_files';
 import type { Router } from '../router';
+import { salesExportSources } from '../sales_exports';
 import { isReply, signedInUser } from '../session';
 import type { ExportRowsOf } from '../supplier_exports';
 import { supplierExportSources } from '../supplier_exports';
@@ -23,7 +24,10 @@ const mimes = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 } as const;
 
-const drawnSources: ReadonlyMap<string, ExportRowsOf> = new Map([...supplierExportSources]);
+const drawnSources: ReadonlyMap<string, ExportRowsOf> = new Map([
+  ...supplierExportSources,
+  ...salesExportSources,
+]);
 
 export function exportRoutes(router: Router): void {
   router.post('/exports/', async (request, { state }) => {

@@ -52,7 +52,9 @@ function tabTone(tab: ReceiptTab): Tone {
   return tab === ReceiptTab.pending ? Tone.amber : Tone.gray;
 }
 
+/** Only a chosen allocation state sums the row's allocations: most keystrokes filter on "all". */
 function passesAllocation(row: ReceiptRow, choice: string): boolean {
+  if (choice !== 'full' && choice !== 'partial' && choice !== 'advance') return true;
   const left = row.unallocated;
   if (choice === 'full') return left.lte(0);
   if (choice === 'partial') return left.gt(0) && row.allocated.gt(0);

@@ -105,11 +105,34 @@ export const salesFiltersProvider = family(
   { name: 'salesFiltersProvider', key: (view) => view.name },
 );
 
-/** A record's day is inside the range when neither before its first day nor after its last. */
+/** The first instant of the range's first day and of the day after its last, by range. */
+const rangeBounds = new WeakMap<DateRange, { readonly start: number; readonly end: number }>();
+
+function boundsOf(range: DateRange): { readonly start: number; readonly end: number } {
+  let bounds = rangeBounds.get(range);
+  if (bounds === undefined) {
+    const last = localDay(range.to);
+    // Noon of the next day is on the next day whatever the clocks do at midnight.
+    const next = new Date(last.getTime());
+    next.setDate(last.getDate() + 1);
+    next.setHours(12, 0, 0, 0);
+    bounds = { start: localDay(range.from).getTime(), end: localDay(next).getTime() };
+    rangeBounds.set(range, bounds);
+  }
+  return bounds;
+}
+
+/**
+ * A record's day is inside the range when neither before its first day nor after its last. A
+ * register tests every row of the book against one range on each keystroke, and a local day costs
+ * several time-zone look-ups, so the range's days are turned into two instants once and a row
+ * costs two comparisons.
+ */
 export function inRange(range: DateRange | null, at: Date): boolean {
   if (range === null) return true;
-  const day = localDay(at).getTime();
-  return day >= localDay(range.from).getTime() && day <= localDay(range.to).getTime();
+  const { start, end } = boundsOf(range);
+  const time = at.getTime();
+  return time >= start && time < end;
 }
 
 /** The trimmed, lower-cased query; empty matches everything. */

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { clientFor, signIn, standInServerForTests } from './api_client_fixture';
+import { demoOrganization, demoUser, seedDemo } from './main';
+import { localDayOf } from './sales_exports';
+import { demoSalesCustomers, seedDemoSales } from './sales_seeds';
+import type { StandInServer } from './stand_in_server';
+
+// The documents dated from the 20th: issued on the 12th to the 20th, the overdue one due the 19th.
+const seededOn = new Date(2026, 11, 20, 12);
+
+let server: StandInServer;
+standInServerForTests(
+  {
+    seed: (state) => {
+      seedDemo(state);
+      seedDemoSales(state.sync.of(demoOrganization.id).pull, seededOn);
+    },
+  },
+  (started) => {
+    server = started;
+  },
+);
+
+async function client() {
+  const fixture = clientFor(server, { organizationId: demoOrganization.id });
+  await signIn(fixture, server, server.state.findUser(demoUser.username)!);
+  return fixture.client;
+}
+
+/** The first cell of each row the workbook draws after the source and its query. */
+async function exportedNumbers(source: string, params: Record<string, unknown>) {
+  const reply = await (await client()).requestBytes('/exports/', {
+    data: { source, format: 'xlsx', params, filters: [] },
+  });
+  const sheet = Buffer.from(reply.bytes).toString('utf8');
+  const rows = [...sheet.slice(sheet.indexOf('<sheetData>')).matchAll(/<row [^>]*>(.*?)<\/row>/g)].map(
+    (row) => [...(row[1] ?? '').matchAll(/<t>(.*?)<\/t>/g)].map((cell) => cell[1]),
+  );
+  return rows.slice(1 + Object.keys(params).length).map((row) => row[0]);
+}
+
+const { restaurant, grocer } = demoSalesCustomers;
+
+describe('the sales exports draw what the registers list', () => {
+  it.each([
+    ['everything', {}, ['INV-2001', 'INV-2002', 'INV-2003', 'INV-2004', 'POS-0101']],
+    ['unpaid', { payment: 'unpaid' }, ['INV-2001']],
+    ['partly paid', { payment: 'partial' }, ['INV-2002']],
+    ['paid, the till sale among them', { payment: 'paid' }, ['INV-2003', 'INV-2004', 'POS-0101']],
+    ['overdue', { payment: 'overdue' }, ['INV-2002']],
+    ['awaiting a transfer check', { payment: 'review' }, ['INV-2001']],
+    ['one customer', { contact: restaurant.id }, ['INV-2001', 'INV-2002', 'INV-2003']],
+    ['a customer name', { search: 'النور' }, ['INV-2004']],
+    ['a number in another case', { search: ' pos-01 ' }, ['POS-0101']],
+    ['a period', { date_from: '2026-12-16', date_to: '2026-12-19' }, ['INV-2001', 'INV-2004']],
+  ])('"lists/sales-invoices": %s', async (_, params, numbers) => {
+    expect(await exportedNumbers('lists/sales-invoices', params)).toEqual(numbers);
+  });
+
+  it.each([
+    ['everything', {}, ['RC-3001', 'RC-3002', 'RC-3003', 'RC-3004', 'RC-3005', 'RC-3006']],
+    ['pending', { tab: 'pending' }, ['RC-3003']],
+    ['rejected', { tab: 'rejected' }, ['RC-3005']],
+    ['voided', { tab: 'void' }, []],
+    ['cash', { account_kind: 'cash' }, ['RC-3001', 'RC-3006']],
+    ['banks', { account_kind: 'noncash' }, ['RC-3002', 'RC-3003', 'RC-3004', 'RC-3005']],
+    ['with a balance to place', { allocation: 'advance' }, ['RC-3002', 'RC-3005']],
+    ['placed in full', { allocation: 'full' }, ['RC-3001', 'RC-3003', 'RC-3004', 'RC-3006']],
+    ['taken with a sale', { source: 'sale' }, ['RC-3006']],
+    ['one customer', { customer: grocer.id }, ['RC-3004', 'RC-3005']],
+    ['one method', { method: 'cash' }, ['RC-3001', 'RC-3006']],
+    ['a reference', { search: 'tr-88' }, ['RC-3002', 'RC-3003']],
+    ['who sent the transfer', { search: 'خالد' }, ['RC-3002', 'RC-3003']],
+    ['a period', { date_from: '2026-12-18', date_to: '2026-12-20' }, ['RC-3003', 'RC-3005', 'RC-3006']],
+  ])('"lists/customer-receipts": %s', async (_, params, numbers) => {
+    expect(await exportedNumbers('lists/customer-receipts', params)).toEqual(numbers);
+  });
+
+  it.each([
+    ['everything', {}, ['RT-0001', 'RT-0002', 'RT-0003']],
+    ['exchanges', { kind: 'exchange' }, ['RT-0002']],
+    ['waiting for approval', { tab: 'pending' }, ['RT-0003']],
+    ['owing a settlement', { tab: 'unsettled' }, ['RT-0002']],
+    ['without an invoice', { tab: 'unlinked' }, ['RT-0003']],
+    ['with damaged items', { tab: 'damaged' }, ['RT-0001']],
+    ['an original invoice', { search: 'INV-2003' }, ['RT-0002']],
+    ['a period', { date_from: '2026-12-19' }, ['RT-0002', 'RT-0003']],
+  ])('"lists/sales-returns": %s', async (_, params, numbers) => {
+    expect(await exportedNumbers('lists/sales-returns', params)).toEqual(numbers);
+  });
+
+  it('keeps the body the device posted among the requests', async () => {
+    const params = { date_from: '2026-12-01', date_to: '2026-12-20', tab: 'pending' };
+    await exportedNumbers('lists/sales-returns', params);
+    expect(server.state.requestsTo('/exports/', 'POST').map((request) => request.body)).toEqual([
+      { source: 'lists/sales-returns', format: 'xlsx', params, filters: [] },
+    ]);
+  });
+
+  it.each([
+    ['a moment', new Date(2026, 0, 5, 23, 30).toISOString(), '2026-01-05'],
+    ['nothing', null, ''],
+    ['no moment', 'soon', ''],
+  ])('reads the local day of %s', (_, value, day) => {
+    expect(localDayOf(value)).toBe(day);
+  });
+});

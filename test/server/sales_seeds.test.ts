@@ -1,0 +1,130 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import '../../src/features/customers/data/sales_accounts_link';
+import type { AppDatabase } from '../../src/core/database/app_database';
+import { openDatabaseForFile } from '../../src/core/database/test_database';
+import { writePulledPage } from '../../src/core/sync/pull_page_writer';
+import type { PulledRecord } from '../../src/core/sync/pulled_values';
+import { type Decimal, decimalText, zero } from '../../src/core/utils/py_decimal';
+import { SalesReader } from '../../src/features/sales/data/sales_reader';
+import { ReturnTab } from '../../src/features/sales/domain/return_row';
+import { InvoiceTab } from '../../src/features/sales/domain/sale_row';
+import type { SalesBook } from '../../src/features/sales/domain/sales_book';
+import { demoOrganization, seedDemo } from './main';
+import {
+  demoDay,
+  demoSalesCustomers,
+  demoSalesInvoices,
+  demoSalesReceipts,
+  demoSalesReturns,
+  demoTillSale,
+} from './sales_seeds';
+import { StandInState } from './state';
+
+let database: AppDatabase;
+openDatabaseForFile((opened) => {
+  database = opened;
+});
+
+const resources = ['customers', 'customer_invoices', 'customer_payments', 'pos_records', 'return_operations'];
+let book: SalesBook;
+let served: StandInState;
+
+/** The demo shop as `npm start` seeds it, pulled page by page through the device's own writers. */
+beforeAll(async () => {
+  served = new StandInState();
+  seedDemo(served, { shop: true });
+  const pull = served.sync.of(demoOrganization.id).pull;
+  for (const resource of resources) {
+    const rows = pull.pageAfter(resource, 0, 500).rows as PulledRecord[];
+    await writePulledPage(database.db, { resource, rows, cursor: 'c1', serverTime: null });
+  }
+  book = await new SalesReader(database).book();
+});
+
+const text = (value: Decimal) => decimalText(value);
+
+describe("the demo shop's sales documents on a device", () => {
+  it('lists every invoice once with what is paid, awaiting and overdue', () => {
+    const today = new Date();
+    const byId = new Map(book.invoices.map((row) => [row.id, row]));
+    expect(book.invoices).toHaveLength(5);
+    const tabsOf = (id: string) =>
+      [InvoiceTab.unpaid, InvoiceTab.partial, InvoiceTab.paid, InvoiceTab.overdue, InvoiceTab.review]
+        .filter((tab) => byId.get(id)?.inTab(tab, today))
+        .map((tab) => tab.name);
+    expect(
+      [
+        demoSalesInvoices.open.id,
+        demoSalesInvoices.overdue.id,
+        demoSalesInvoices.paid.id,
+        demoSalesInvoices.grocer.id,
+        demoTillSale.id,
+      ].map((id) => [id, text(byId.get(id)!.remaining), tabsOf(id)]),
+    ).toEqual([
+      [demoSalesInvoices.open.id, '256', ['unpaid', 'review']],
+      [demoSalesInvoices.overdue.id, '120', ['partial', 'overdue']],
+      [demoSalesInvoices.paid.id, '0', ['paid']],
+      [demoSalesInvoices.grocer.id, '0', ['paid']],
+      [demoTillSale.id, '0', ['paid']],
+    ]);
+    expect(byId.get(demoTillSale.id)?.walkIn).toBe(true);
+    expect(byId.get(demoSalesInvoices.open.id)?.customerName).toBe(demoSalesCustomers.restaurant.name);
+  });
+
+  it('lists the receipts with their status, source and what is left to place', () => {
+    const brief = book.receipts.map((row) => [
+      row.id,
+      row.effectiveStatus,
+      row.source.name,
+      text(row.unallocated),
+    ]);
+    expect(brief).toEqual(
+      expect.arrayContaining([
+        [demoSalesReceipts.spread.id, 'verified', 'collection', '0'],
+        [demoSalesReceipts.unallocated.id, 'verified', 'collection', '100'],
+        [demoSalesReceipts.pendingTransfer.id, 'pending', 'collection', '0'],
+        [demoSalesReceipts.grocer.id, 'verified', 'collection', '0'],
+        [demoSalesReceipts.rejected.id, 'rejected', 'collection', '75'],
+        [demoTillSale.payment, 'verified', 'sale', '0'],
+      ]),
+    );
+    expect(brief).toHaveLength(6);
+  });
+
+  it('lists the returns with their settlement and tabs', () => {
+    const brief = book.returns.map((row) => [
+      row.id,
+      row.effectiveStatus,
+      row.effectiveSettlementState,
+      [ReturnTab.pending, ReturnTab.unsettled, ReturnTab.unlinked, ReturnTab.damaged]
+        .filter((tab) => row.inTab(tab))
+        .map((tab) => tab.name),
+    ]);
+    expect(brief).toEqual([
+      [demoSalesReturns.pending.id, 'pending', 'pending_refund', ['pending', 'unlinked']],
+      [demoSalesReturns.exchange.id, 'approved', 'pending_refund', ['unsettled']],
+      [demoSalesReturns.approved.id, 'approved', 'refunded', ['damaged']],
+    ]);
+  });
+
+  it("serves each customer's balance as the open invoices less the receipts left to place", () => {
+    const pulled = served.sync.of(demoOrganization.id).pull.rowsOf('customers');
+    for (const customer of Object.values(demoSalesCustomers)) {
+      const open = book.invoices
+        .filter((row) => row.customerId === customer.id)
+        .reduce((sum, row) => sum.plus(row.remaining), zero);
+      const left = book.receipts
+        .filter((row) => row.customerId === customer.id && row.effectiveStatus === 'verified')
+        .reduce((sum, row) => sum.plus(row.unallocated), zero);
+      const card = pulled.find((row) => row.id === customer.id);
+      expect([customer.id, card?.balance]).toEqual([customer.id, text(open.minus(left))]);
+    }
+  });
+
+  it.each([
+    ['in the middle of a month', new Date(2026, 11, 28, 15), new Date(2026, 11, 25, 9)],
+    ['on its first day', new Date(2027, 0, 1, 8), new Date(2027, 0, 1, 9)],
+  ])('dates the documents within the month %s', (_, now, expected) => {
+    expect(new Date(demoDay(now, 3))).toEqual(expected);
+  });
+});
