@@ -16,6 +16,7 @@ import { AppLockGate } from '../features/auth/presentation/app_lock_gate';
 import { registerCustomerWorkOpeners } from '../features/customers/presentation/customer_work_openers';
 import { registerInventoryOpeners } from '../features/inventory/presentation/inventory_openers';
 import { registerProductWorkOpeners } from '../features/products/presentation/product_work_openers';
+import { registerPurchaseWorkOpeners } from '../features/purchases/presentation/purchase_work_openers';
 import { registerSalesWorkOpeners } from '../features/sales/presentation/sales_work_openers';
 import { AppUpdateGate } from '../features/shell/presentation/app_update_gate';
 import { OrganizationBootstrapGate } from '../features/shell/presentation/organization_bootstrap_gate';
@@ -112,6 +113,7 @@ export function ZarquinApp() {
   useEffect(() => registerSupplierAccountPieces(), []);
   useEffect(() => registerSupplierWorkOpeners(), []);
   useEffect(() => registerSalesWorkOpeners(), []);
+  useEffect(() => registerPurchaseWorkOpeners(), []);
   useEffect(() => registerReturnForm(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
