@@ -9,6 +9,7 @@
 import { demoTill, seedShopTill } from './pos_seed';
 import type { TillBook } from './pos_state';
 import { seedDemoPurchaseHistory } from './purchase_history_seed';
+import { seedDemoPurchasing } from './purchase_seeds';
 import type { OrganizationSettings } from './settings_state';
 import type { StandInState } from './state';
 import { seedTreasuryPlaces, treasurySettings } from './treasury_places';
@@ -145,6 +146,7 @@ export function shopSettings(state: StandInState, organizationId: string): Row {
 export function seedShop(state: StandInState, organizationId: string): void {
   const till = state.pos.of(organizationId);
   if (till.branches.length === 0) seedShopTill(till);
+  seedDemoPurchasing(state, organizationId);
   const settings = state.settings.of(organizationId);
   const cashBox = till.accounts.find((account) => account.id === demoTill.mainCash);
   if (cashBox) settings.cash = { id: cashBox.id, name: cashBox.name };
