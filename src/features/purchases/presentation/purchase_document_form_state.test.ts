@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
+import { PurchaseRows } from '../data/purchase_test_rows';
 import { outbox, seedPurchasing, storedBody, writeRepository } from '../data/purchase_write_fixture';
 import { PurchaseKind } from '../domain/purchase_docs';
 import { DocumentFormState } from './purchase_document_form_state';
@@ -98,5 +99,36 @@ describe('a save whose submit is refused', () => {
       ['purchases.receipt_review', id],
     ]);
     expect((await storedBody(database, id ?? ''))?.status).toBe('inspection');
+  });
+});
+
+describe('changing what the lines come from', () => {
+  it('clears a new receipt’s lines when its order is cleared, keeping the supplier and the warehouse', async () => {
+    const form = await receiptForm();
+    expect(form.inCart).toBe(false);
+    form.pickOrder(null);
+    expect([form.lines.length, form.supplier, form.warehouse, form.inCart]).toEqual([0, 's-1', 'w-1', true]);
+  });
+
+  it('rebuilds a return’s lines from the chosen supplier, dropping what was typed', async () => {
+    const rows = new PurchaseRows(database);
+    await rows.supplier('s-2', 'مورد آخر');
+    await rows.document('r-1', 'receipt', '2025-04-02', {
+      status: 'stocked',
+      number: 'GR-1',
+      supplier_id: 's-1',
+      warehouse_id: 'w-1',
+      lines: [{ id: 'rl-1', product_id: 'p-1', description: 'سكر', accepted_quantity: '4', unit_cost: '5' }],
+    });
+    const form = new DocumentFormState(PurchaseKind.returns, {}, () => {});
+    await form.load(() => writeRepository(database));
+    expect(form.lines).toEqual([]);
+    form.pickSupplier('s-1');
+    expect(form.lines.map((line) => line.description)).toEqual(['سكر - GR-1']);
+    (form.lines[0] as (typeof form.lines)[number]).quantity.text = '2';
+    form.pickSupplier('s-2');
+    expect(form.lines).toEqual([]);
+    form.pickSupplier('s-1');
+    expect(form.lines.map((line) => line.quantity.text)).toEqual(['']);
   });
 });

@@ -18,6 +18,7 @@ import {
   suggestedLine,
   toCart,
 } from './purchase_document_lines';
+import { unitLabel } from './purchase_document_lines_card';
 
 const line = (fields: Partial<ConstructorParameters<typeof DocumentLine>[0]> = {}) =>
   new DocumentLine({ product: 'p-1', description: 'سكر', unitId: 'u-1', ...fields });
@@ -339,5 +340,15 @@ describe('lines from other sources', () => {
       '2',
       '',
     ]);
+  });
+});
+
+describe('the unit choice', () => {
+  it.each([
+    [unit('piece', 'حبة', 1), 'حبة'],
+    [unit('box', 'كرتونة', '2.5'), 'كرتونة (× 2.5)'],
+    [unit('pack', 'ربطة', '12'), 'ربطة (× 12)'],
+  ])('names %o "%s"', (offered, label) => {
+    expect(unitLabel(offered)).toBe(label);
   });
 });
