@@ -243,11 +243,9 @@ function FormBody({ state, context }: { state: DocumentFormState; context: ViewC
       ) : state.lines.length === 0 ? (
         <AppNotice message={emptyLinesText(state)} tone="error" />
       ) : (
-        state.lines.map((line, index) => (
+        state.lines.map((line) => (
           <DocumentLineCard
-            // Lines have no stable id of their own until saved; their place is theirs while shown.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            key={index}
+            key={line.key}
             kind={kind}
             line={line}
             onChanged={redraw}

@@ -51,8 +51,12 @@ export interface DocumentLineInit {
   readonly maxPrice?: Decimal | null;
 }
 
+let drawnLines = 0;
+
 /** One line under edit; the form owns it and drops it when it is deleted or replaced. */
 export class DocumentLine {
+  /** Tells the line's card apart from the others while it is drawn. */
+  readonly key = ++drawnLines;
   readonly id: string | null;
   readonly product: string;
   readonly description: string;
