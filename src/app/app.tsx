@@ -24,6 +24,7 @@ import { registerSupplierWorkOpeners } from '../features/suppliers/presentation/
 import { SyncStrip } from '../features/sync/presentation/sync_strip';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
 import { MaterialApp, RightToLeft } from './material_app';
+import { registerPurchasePayments } from './purchase_payments_wiring';
 import { registerReturnForm } from './return_form_wiring';
 import { appNavigatorProvider, appRouterProvider } from './router/app_router';
 import { NavigatorScope } from './router/navigator_scope';
@@ -115,6 +116,7 @@ export function ZarquinApp() {
   useEffect(() => registerSalesWorkOpeners(), []);
   useEffect(() => registerPurchaseWorkOpeners(), []);
   useEffect(() => registerReturnForm(), []);
+  useEffect(() => registerPurchasePayments(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });

@@ -158,7 +158,10 @@ export const appScreens: AppScreens = {
     const { NotebookScreen } = await import('../../features/customers/presentation/notebook_screen');
     return NotebookScreen;
   }),
-  purchases: placeholder('purchases', 'المشتريات'),
+  purchases: lazyScreen('purchases', async () => {
+    const { PurchasesScreen } = await import('../../features/purchases/presentation/purchases_screen');
+    return PurchasesScreen;
+  }),
   inventory: lazyScreen('inventory', async () => {
     const { InventoryScreen } = await import('../../features/inventory/presentation/inventory_screen');
     return InventoryScreen;
