@@ -90,6 +90,14 @@ describe('purchase documents in the browser, right to left', () => {
       lines: demoPurchasing.short.map(({ id }) => expect.objectContaining({ product: id })),
     });
 
+    // The requests view lists it, awaiting approval once the server has it.
+    await go(page, '/purchases?view=requests');
+    const request = page.getByTestId('purchase-doc-card').first();
+    await request.waitFor({ timeout: 60_000 });
+    await request.getByText('بانتظار الاعتماد').waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId('purchase-doc-card').count()).toBe(1);
+    await saveScreenshot(page, 'purchase-requests-list');
+
     // The quick action for a goods receipt, given the mill's order: its two lines, inline.
     await page.getByTestId('sidebar-quick-actions').click();
     await page.locator('[data-testid="quick-action"][data-label="استلام بضاعة"]').click();
