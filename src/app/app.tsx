@@ -18,6 +18,7 @@ import { registerExpenseOpeners } from '../features/expenses/presentation/expens
 import { registerFinanceOpeners } from '../features/finance/presentation/finance_openers';
 import { registerInventoryOpeners } from '../features/inventory/presentation/inventory_openers';
 import { registerProductWorkOpeners } from '../features/products/presentation/product_work_openers';
+import { registerPurchaseWorkOpeners } from '../features/purchases/presentation/purchase_work_openers';
 import { registerSalesWorkOpeners } from '../features/sales/presentation/sales_work_openers';
 import { AppUpdateGate } from '../features/shell/presentation/app_update_gate';
 import { OrganizationBootstrapGate } from '../features/shell/presentation/organization_bootstrap_gate';
@@ -118,6 +119,7 @@ export function ZarquinApp() {
   useEffect(() => registerSupplierAccountPieces(), []);
   useEffect(() => registerSupplierWorkOpeners(), []);
   useEffect(() => registerSalesWorkOpeners(), []);
+  useEffect(() => registerPurchaseWorkOpeners(), []);
   useEffect(() => registerReturnForm(), []);
   useEffect(() => registerExpenseOpeners(), []);
   useEffect(() => registerPurchasePayments(), []);

@@ -57,6 +57,7 @@ export function serveTillCatalogue(pull: PullBook, till: TillBook, warehouseId: 
       category_id: product.categoryId,
       unit_id: product.units[0]?.id ?? null,
       track_inventory: product.trackInventory,
+      ...(product.reorderLevel === undefined ? {} : { reorder_level: product.reorderLevel }),
       is_active: true,
       created_at: seededAt,
       units: product.units.map((unit, at) => ({

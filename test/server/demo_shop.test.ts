@@ -53,7 +53,7 @@ async function firstPull(organizationId: string) {
 
 describe('the demo as a working shop', () => {
   it.each([
-    ['the demo organization', async () => demoOrganization.id],
+    ['the demo organization', async () => demoOrganization.id, ['المستودع الرئيسي', 'مستودع الشمال']],
     [
       'an organization made through onboarding',
       async () => {
@@ -64,32 +64,43 @@ describe('the demo as a working shop', () => {
         })) as { id: string };
         return made.id;
       },
+      ['المستودع الرئيسي'],
     ],
-  ])("gives %s's device its branch, warehouse, grace, cash and units", async (_name, organization) => {
-    const id = await organization();
-    const device = await firstPull(id);
-    expect(device.local.branchCode('br-main')).toBe('01');
-    expect([
-      device.local.requiresTrustedDevice,
-      device.local.cashierGrace,
-      device.local.managerGrace,
-    ]).toEqual([true, 24, 72]);
-    expect(device.warehouses).toEqual([{ id: 'wh-main', name: 'المستودع الرئيسي', isDefault: true }]);
-    expect(device.organization.paymentMethods.map((method) => [method.name, method.kind])).toContainEqual([
-      'نقدًا',
-      'cash',
-    ]);
-    expect(device.units).toContain('قطعة');
-    const till = server.state.pos.of(id);
-    expect(till.warehouses.map((place) => place.name)).toEqual(['المستودع الرئيسي']);
-    expect(server.state.settings.of(id).cash.id).toBe('cash-main');
-  });
+  ])(
+    "gives %s's device its branch, warehouses, grace, cash and units",
+    async (_name, organization, warehouses) => {
+      const id = await organization();
+      const device = await firstPull(id);
+      expect(device.local.branchCode('br-main')).toBe('01');
+      expect([
+        device.local.requiresTrustedDevice,
+        device.local.cashierGrace,
+        device.local.managerGrace,
+      ]).toEqual([true, 24, 72]);
+      expect(device.warehouses[0]).toEqual({ id: 'wh-main', name: 'المستودع الرئيسي', isDefault: true });
+      expect(device.warehouses.map((place) => place.name)).toEqual(warehouses);
+      expect(device.organization.paymentMethods.map((method) => [method.name, method.kind])).toContainEqual([
+        'نقدًا',
+        'cash',
+      ]);
+      expect(device.units).toContain('قطعة');
+      const till = server.state.pos.of(id);
+      expect(till.warehouses.map((place) => place.name)).toEqual(warehouses);
+      expect(server.state.settings.of(id).cash.id).toBe('cash-main');
+    },
+  );
 
   it('lists the warehouses for the lookups and serves the payment setup on the next pull', async () => {
     const client = await signedIn(demoUser.username);
     const headers = { 'X-Org-ID': demoOrganization.id };
     expect(await client.request('/warehouses/', { headers })).toEqual([
       expect.objectContaining({ id: 'wh-main', name: 'المستودع الرئيسي', is_default: true, is_active: true }),
+      expect.objectContaining({
+        id: 'wh-north',
+        name: 'مستودع الشمال',
+        branch_name: 'فرع الشمال',
+        is_default: false,
+      }),
     ]);
     const pull = server.state.sync.of(demoOrganization.id).pull;
     const cursor = pull.lastWrite('settings');

@@ -12,6 +12,7 @@ import { seedDemoExpenseTemplates } from './expense_templates_seed';
 import { demoTill, seedShopTill } from './pos_seed';
 import type { TillBook } from './pos_state';
 import { seedDemoPurchaseHistory } from './purchase_history_seed';
+import { seedDemoPurchasing } from './purchase_seeds';
 import { seedDemoSales } from './sales_seeds';
 import type { OrganizationSettings } from './settings_state';
 import type { StandInState } from './state';
@@ -150,6 +151,7 @@ export function shopSettings(state: StandInState, organizationId: string): Row {
 export function seedShop(state: StandInState, organizationId: string): void {
   const till = state.pos.of(organizationId);
   if (till.branches.length === 0) seedShopTill(till);
+  seedDemoPurchasing(state, organizationId);
   const settings = state.settings.of(organizationId);
   const cashBox = till.accounts.find((account) => account.id === demoTill.mainCash);
   if (cashBox) settings.cash = { id: cashBox.id, name: cashBox.name };

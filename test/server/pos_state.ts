@@ -65,6 +65,8 @@ export interface TillProduct {
   available: string | null;
   /** The base unit first. */
   units: TillUnit[];
+  /** At or under this much on hand the item wants buying; none when no level is set. */
+  reorderLevel?: string;
 }
 
 /** A department sold at a typed amount. */

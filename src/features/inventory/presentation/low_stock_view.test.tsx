@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OperatingAnswers, PurchaseCycleAnswer } from '../../../core/policy/operating_answers';
 import { operatingPolicyProvider } from '../../../core/policy/policy_provider';
 import { asyncData } from '../../../core/state';
+import { PurchaseKind } from '../../purchases/domain/purchase_docs';
+import { showPurchaseDocumentForm } from '../../purchases/presentation/purchase_document_form';
 import { inventoryBookProvider } from '../data/inventory_providers';
 import { InventoryView } from '../domain/inventory_view';
 import { inventoryTest } from './inventory_test_fixture';
@@ -13,8 +15,14 @@ import { lowStockLists, requestProducts, stockRows } from './stock_lists';
 import { inventoryWarehouseProvider } from './warehouse_filter';
 
 vi.mock('./item_sheet', () => ({ showItemSheet: vi.fn(async () => {}) }));
+vi.mock('../../purchases/presentation/purchase_document_form', () => ({
+  showPurchaseDocumentForm: vi.fn(async () => {}),
+}));
 
-afterEach(() => vi.mocked(showItemSheet).mockClear());
+afterEach(() => {
+  vi.mocked(showItemSheet).mockClear();
+  vi.mocked(showPurchaseDocumentForm).mockClear();
+});
 
 const level = (quantity: string, reorderLevel: string | null, maximumLevel: string | null = null) => ({
   quantity,
@@ -192,13 +200,11 @@ describe('LowStockView', () => {
     const action = screen.getByTestId('page-primary-action');
     expect(action.getAttribute('aria-label') ?? action.textContent).toBe('إنشاء طلب شراء (3)');
     fireEvent.click(action);
-    const form = await screen.findByTestId('purchase-document-form');
-    expect(form.dataset).toMatchObject({ kind: 'request', warehouse: 'w1' });
-    expect(
-      within(form)
-        .getAllByTestId('purchase-form-line')
-        .map((line) => [line.dataset.product, line.dataset.quantity]),
-    ).toEqual([
+    expect(showPurchaseDocumentForm).toHaveBeenCalledTimes(1);
+    const [, kind, init] = vi.mocked(showPurchaseDocumentForm).mock.calls[0] ?? [];
+    expect(kind).toBe(PurchaseKind.request);
+    expect(init?.warehouseId).toBe('w1');
+    expect([...(init?.products ?? [])].map(([product, quantity]) => [product, quantity.toString()])).toEqual([
       ['rice', '1'],
       ['shirt', '7'],
     ]);

@@ -1,70 +1,366 @@
 /**
- * The form of a purchase document. Until the purchasing screens draw it, it shows what it was
- * opened with (the kind, the warehouse and the prefilled products) and saves nothing, so a screen
- * that starts a request can already hand over its lines.
+ * The form of a purchase request, order, goods receipt or return, new or a draft being edited.
+ * It is saved on the device and numbered by the server. Requests, orders and receipts without an
+ * order take their lines through the purchase cart; a receipt against an order and a return are
+ * typed inline over what is still open or still returnable.
  */
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useState } from 'react';
+import { GradientButton } from '../../../components/buttons/gradient_button';
+import { AppNotice } from '../../../components/feedback/app_notice';
+import { AmountCalculatorField } from '../../../components/fields/amount_calculator_field';
+import { AppSelectField } from '../../../components/fields/app_select_field';
+import { AppTextField } from '../../../components/fields/app_text_field';
+import { SelectOption } from '../../../components/fields/select_option';
+import { FormSectionTitle } from '../../../components/forms/form_section_title';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
+import { SheetActions } from '../../../components/sheets/sheet_actions';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
-import { SheetSize, showAppSheet } from '../../../components/sheets/show_app_sheet';
-import type { ViewContext } from '../../../components/sheets/view_context';
-import { formatQuantity } from '../../../core/utils/money';
-import type { Decimal } from '../../../core/utils/py_decimal';
+import { showAppSheet } from '../../../components/sheets/show_app_sheet';
+import { showAppSnack } from '../../../components/sheets/show_app_snack';
+import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
+import { useContainer } from '../../../core/state';
+import { formatMoney } from '../../../core/utils/money';
+import { PartySelectField } from '../../customers/presentation/party_select_field';
+import { DayField } from '../../expenses/presentation/day_field';
+import { purchaseRepositoryProvider } from '../data/purchase_repository';
+import { purchaseReturnReasons } from '../data/purchase_save';
 import { PurchaseKind } from '../domain/purchase_docs';
+import { PurchaseItemsSummary } from './cart/purchase_cart_panel';
+import {
+  DocumentFormState,
+  documentFormTexts,
+  documentFormTitle,
+  type PurchaseFormInit,
+} from './purchase_document_form_state';
+import { linesTotal } from './purchase_document_lines';
+import { DocumentLineCard } from './purchase_document_lines_card';
 
-export interface PurchaseFormInit {
-  /** The stored document to edit; none for a new one. */
-  readonly id?: string | null;
-  readonly warehouseId?: string | null;
-  /** Product id → quantity, in order. */
-  readonly products?: ReadonlyMap<string, Decimal>;
+export type { PurchaseFormInit } from './purchase_document_form_state';
+
+const priorities: readonly SelectOption<string>[] = [
+  ['low', 'منخفضة'],
+  ['normal', 'متوسطة'],
+  ['high', 'مرتفعة'],
+  ['urgent', 'عاجل'],
+].map(([value, label]) => new SelectOption({ value: value as string, label: label as string }));
+
+const returnReasons: readonly SelectOption<string>[] = [...purchaseReturnReasons].map(
+  ([value, label]) => new SelectOption({ value, label }),
+);
+
+const column = { display: 'flex', flexDirection: 'column', gap: '12px' } as const;
+
+/** What the inline list says while it has no line. */
+function emptyLinesText(state: DocumentFormState): string {
+  if (state.kind !== PurchaseKind.returns) return 'أضف صنفًا واحدًا على الأقل.';
+  return state.supplier === null
+    ? 'اختر المورد لتظهر الأصناف القابلة للإرجاع.'
+    : 'لا أصناف قابلة للإرجاع لهذا المورد.';
+}
+
+function KindFields({ state }: { state: DocumentFormState }) {
+  const redraw = useRedraw();
+  switch (state.kind) {
+    case PurchaseKind.request:
+      return (
+        <>
+          <AppSelectField<string>
+            value={state.priority}
+            label="الأولوية"
+            options={priorities}
+            onChanged={(value) => {
+              state.priority = value ?? 'normal';
+              redraw();
+            }}
+            testId="purchase-form-priority"
+          />
+          <DayField
+            label="مطلوب قبل"
+            day={state.requiredDate}
+            clearable
+            onChanged={(day) => {
+              state.requiredDate = day;
+              redraw();
+            }}
+            testId="purchase-form-required-date"
+          />
+          <AppTextField controller={state.requestReason} label="سبب الطلب" testId="purchase-form-reason" />
+        </>
+      );
+    case PurchaseKind.order:
+      return (
+        <>
+          <DayField
+            label="تاريخ التوريد المتوقع"
+            day={state.deliveryDate}
+            clearable
+            onChanged={(day) => {
+              state.deliveryDate = day;
+              redraw();
+            }}
+            testId="purchase-form-delivery-date"
+          />
+          <AppTextField controller={state.paymentTerms} label="شروط الدفع" testId="purchase-form-terms" />
+          <AmountCalculatorField controller={state.shipping} label="الشحن" onChanged={() => state.redraw()} />
+        </>
+      );
+    case PurchaseKind.receipt:
+      return (
+        <AppTextField
+          controller={state.deliveryNote}
+          label="رقم إشعار التسليم"
+          testId="purchase-form-delivery-note"
+        />
+      );
+    default:
+      return (
+        <>
+          <AppSelectField<string>
+            value={state.returnReason}
+            label="سبب الإرجاع"
+            hint="اختر السبب"
+            required
+            options={returnReasons}
+            onChanged={(value) => {
+              state.returnReason = value;
+              redraw();
+            }}
+            testId="purchase-form-return-reason"
+          />
+          <AppTextField
+            controller={state.reasonNotes}
+            label="تفاصيل السبب"
+            testId="purchase-form-reason-notes"
+          />
+        </>
+      );
+  }
+}
+
+/** Redraws the component that calls it; the form's state is a plain object the fields change. */
+function useRedraw(): () => void {
+  const [, set] = useState(0);
+  return () => set((n) => n + 1);
+}
+
+function ItemsRow({ state, onOpen }: { state: DocumentFormState; onOpen: () => void }) {
+  const count = state.lines.length;
+  return (
+    <Box data-testid="purchase-items-row" sx={column}>
+      {count > 0 && (
+        <ButtonBase onClick={onOpen} sx={{ display: 'block', textAlign: 'start', width: '100%' }}>
+          <PurchaseItemsSummary
+            count={count}
+            total={state.kind === PurchaseKind.request ? null : linesTotal(state.lines)}
+            estimated={state.kind === PurchaseKind.receipt}
+          />
+        </ButtonBase>
+      )}
+      <Button variant="outlined" onClick={onOpen} data-testid="purchase-items-edit">
+        {count > 0 ? 'تعديل الأصناف' : 'إضافة صنف'}
+      </Button>
+    </Box>
+  );
+}
+
+function FormBody({ state, context }: { state: DocumentFormState; context: ViewContext }) {
+  const redraw = () => state.redraw();
+  const { book, kind } = state;
+  const orders = state.receivableOrders.map(
+    (order) => new SelectOption({ value: order.id, label: order.title, subtitle: order.supplierName }),
+  );
+  const suppliers = [...book.suppliers.values()]
+    .filter((supplier) => supplier.active)
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    .map(
+      (supplier) =>
+        new SelectOption({
+          value: supplier.id,
+          label: supplier.name,
+          subtitle: supplier.suspended ? 'موقوف' : null,
+        }),
+    );
+  const total = state.approximateTotal;
+  return (
+    <Box data-testid="purchase-document-form" data-kind={kind.wire} sx={{ ...column, padding: '12px 16px' }}>
+      {kind === PurchaseKind.receipt && (
+        <AppSelectField<string>
+          value={state.order}
+          label="أمر الشراء"
+          hint="استلام دون أمر"
+          options={orders}
+          enabled={!state.editing}
+          clearable={!state.editing}
+          onChanged={(orderId) => state.pickOrder(orderId)}
+          testId="purchase-form-order"
+        />
+      )}
+      {kind !== PurchaseKind.request && (
+        <Box data-testid="purchase-form-supplier">
+          <PartySelectField
+            side="supplier"
+            value={state.supplier}
+            options={suppliers}
+            label="المورد"
+            hint="اختر المورد"
+            required
+            enabled={state.order === null && state.init.receiptId == null && state.init.invoiceId == null}
+            onChanged={(supplierId) => state.pickSupplier(supplierId)}
+          />
+        </Box>
+      )}
+      <AppSelectField<string>
+        value={state.warehouse}
+        label="المخزن"
+        hint={state.warehouses.length === 0 ? 'لا مخازن منزَّلة بعد' : 'اختر المخزن'}
+        required
+        options={state.warehouses.map((place) => new SelectOption({ value: place.id, label: place.name }))}
+        onChanged={(warehouse) => {
+          state.warehouse = warehouse;
+          redraw();
+        }}
+        testId="purchase-form-warehouse"
+      />
+      <DayField
+        label="التاريخ"
+        day={state.documentDate}
+        onChanged={(day) => {
+          if (day === null) return;
+          state.documentDate = day;
+          redraw();
+        }}
+        testId="purchase-form-date"
+      />
+      <KindFields state={state} />
+      <FormSectionTitle title="الأصناف" />
+      {state.inCart ? (
+        <ItemsRow state={state} onOpen={() => void state.openCart(context)} />
+      ) : state.lines.length === 0 ? (
+        <AppNotice message={emptyLinesText(state)} tone="error" />
+      ) : (
+        state.lines.map((line) => (
+          <DocumentLineCard
+            key={line.key}
+            kind={kind}
+            line={line}
+            onChanged={redraw}
+            onDelete={() => state.deleteLine(line)}
+          />
+        ))
+      )}
+      {total !== null && (
+        <Box
+          data-testid="purchase-form-total"
+          sx={{ fontWeight: 700, fontSize: rem(14), color: FixedColors.ink }}
+        >
+          الإجمالي التقريبي: <bdi>{formatMoney(total)}</bdi>
+        </Box>
+      )}
+      <AppTextField
+        controller={state.notes}
+        label="ملاحظات"
+        minLines={1}
+        maxLines={3}
+        testId="purchase-form-notes"
+      />
+    </Box>
+  );
 }
 
 function PurchaseDocumentForm({ kind, init }: { kind: PurchaseKind; init: PurchaseFormInit }) {
+  const container = useContainer();
+  const context = useViewContext();
   const route = useSheetRoute();
-  const products = [...(init.products ?? new Map<string, Decimal>())];
+  const redraw = useRedraw();
+  const [state] = useState(() => new DocumentFormState(kind, init, redraw));
+  useEffect(() => {
+    state.open = true;
+    void state.load(() => container.read(purchaseRepositoryProvider));
+    return () => {
+      state.open = false;
+    };
+  }, [state, container]);
+
+  const title = documentFormTitle(kind, state.editing);
+  const close = () => route?.pop(null);
+  const repository = state.repository;
+  if (!state.loaded || repository === null) {
+    return (
+      <AppSheetFrame
+        title={title}
+        onClose={close}
+        body={
+          <Box
+            data-testid="purchase-form-loading"
+            sx={{ display: 'grid', placeItems: 'center', padding: '32px' }}
+          >
+            {/* The loading view has no action bar for the error to sit over: it takes the spinner's place. */}
+            {state.error === null ? <CircularProgress /> : <AppNotice message={state.error} tone="error" />}
+          </Box>
+        }
+      />
+    );
+  }
+
+  const save = async (submit: boolean) => {
+    const message = await state.save(repository, submit);
+    if (message === null) return;
+    close();
+    showAppSnack(context, message);
+  };
+  const canSubmit = state.canSubmit(repository);
   return (
     <AppSheetFrame
-      title={PurchaseKind.label(kind)}
-      fitContent
-      onClose={() => route?.pop(null)}
-      body={
-        <Box
-          data-testid="purchase-document-form"
-          data-kind={kind.wire}
-          data-id={init.id ?? ''}
-          data-warehouse={init.warehouseId ?? ''}
-          sx={{ padding: '16px', color: FixedColors.grey, fontSize: rem(14) }}
-        >
-          {products.map(([product, quantity]) => (
-            <Box
-              key={product}
-              data-testid="purchase-form-line"
-              data-product={product}
-              data-quantity={quantity.toString()}
-              sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px', color: FixedColors.ink }}
-            >
-              <Box component="bdi">{product}</Box>
-              <Box component="bdi" sx={{ fontWeight: 700 }}>
-                {formatQuantity(quantity)}
-              </Box>
-            </Box>
-          ))}
-          <Box sx={{ marginTop: '12px' }}>قريبًا</Box>
-        </Box>
+      title={title}
+      description={documentFormTexts.numbered}
+      onClose={close}
+      error={state.error}
+      onDismissError={() => {
+        state.error = null;
+        redraw();
+      }}
+      body={<FormBody state={state} context={context} />}
+      actions={
+        <SheetActions
+          primary={
+            <GradientButton
+              label={canSubmit ? state.submitLabel(repository) : documentFormTexts.draftOnly}
+              busy={state.busy}
+              onPressed={state.busy ? undefined : () => void save(canSubmit)}
+              testId="purchase-form-submit"
+            />
+          }
+          secondary={
+            canSubmit
+              ? [
+                  <Button
+                    key="draft"
+                    variant="outlined"
+                    disabled={state.busy}
+                    data-testid="purchase-form-draft"
+                    onClick={() => void save(false)}
+                  >
+                    {documentFormTexts.draftBeside}
+                  </Button>,
+                ]
+              : []
+          }
+        />
       }
     />
   );
 }
 
-/** Opens the purchase document form, new or for a stored document; completes when it closes. */
+/** Opens the purchase document form, new or for a stored draft; completes when it closes. */
 export async function showPurchaseDocumentForm(
   context: ViewContext,
   kind: PurchaseKind,
   init: PurchaseFormInit = {},
 ): Promise<void> {
-  await showAppSheet(context, () => <PurchaseDocumentForm kind={kind} init={init} />, {
-    size: SheetSize.content,
-  });
+  await showAppSheet(context, () => <PurchaseDocumentForm kind={kind} init={init} />);
 }

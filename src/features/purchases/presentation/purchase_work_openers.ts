@@ -1,0 +1,28 @@
+/**
+ * The purchasing shortcuts for the shell: the quick actions for a new request, order, goods
+ * receipt or return open the purchase document form of that kind. The form loads with its first
+ * use, so none of its code is in the app's first page.
+ */
+import { registerWorkOpener } from '../../../components/navigation/work_openers';
+import { PurchaseKind } from '../domain/purchase_docs';
+
+/** Work key → the kind of document its form starts. */
+export const purchaseDocumentWorks: ReadonlyMap<string, PurchaseKind> = new Map<string, PurchaseKind>([
+  ['purchases.request', PurchaseKind.request],
+  ['purchases.order', PurchaseKind.order],
+  ['purchases.goods_receipt', PurchaseKind.receipt],
+  ['purchases.return', PurchaseKind.returns],
+]);
+
+/** Registers the purchasing openers; the returned call removes them again. */
+export function registerPurchaseWorkOpeners(): () => void {
+  const removers = [...purchaseDocumentWorks].map(([work, kind]) =>
+    registerWorkOpener(work, async (context) => {
+      const { showPurchaseDocumentForm } = await import('./purchase_document_form');
+      return showPurchaseDocumentForm(context, kind);
+    }),
+  );
+  return () => {
+    for (const remove of removers) remove();
+  };
+}
