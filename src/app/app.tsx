@@ -27,6 +27,7 @@ import { SyncStrip } from '../features/sync/presentation/sync_strip';
 import { organizationBrandProvider } from '../stores/organization/organization_brand_provider';
 import { MaterialApp, RightToLeft } from './material_app';
 import { registerNewSaleSheet } from './new_sale_wiring';
+import { registerPartyField } from './party_field_wiring';
 import { registerPurchasePayments } from './purchase_payments_wiring';
 import { registerReceiptSheet } from './receipt_sheet_wiring';
 import { registerRecordExpense } from './record_expense_wiring';
@@ -120,6 +121,7 @@ export function ZarquinApp() {
   useEffect(() => registerSupplierWorkOpeners(), []);
   useEffect(() => registerSalesWorkOpeners(), []);
   useEffect(() => registerPurchaseWorkOpeners(), []);
+  useEffect(() => registerPartyField(), []);
   useEffect(() => registerReturnForm(), []);
   useEffect(() => registerExpenseOpeners(), []);
   useEffect(() => registerPurchasePayments(), []);

@@ -10,13 +10,13 @@ import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { SelectOption } from '../../../components/fields/select_option';
-import type { SelectSearch } from '../../../components/fields/show_select_picker';
 import { SheetSize, showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { useWatch } from '../../../core/state';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { mayAddParty } from '../../parties/data/party_search';
 import type { MarkSide } from '../../parties/domain/mark_side';
+import type { PartySelectFieldProps } from '../../parties/presentation/party_field_slot';
 import { PartyQuickForm, type QuickParty } from './party_quick_form';
 
 const sideWord: Readonly<Record<MarkSide, string>> = { customer: 'عميل', supplier: 'مورد' };
@@ -33,20 +33,7 @@ export function showPartyQuickAdd(
   });
 }
 
-export interface PartySelectFieldProps {
-  readonly side: MarkSide;
-  readonly value: string | null;
-  readonly options: readonly SelectOption<string>[];
-  readonly onChanged: (id: string | null) => void;
-  readonly label?: string | null;
-  readonly pickerTitle?: string | null;
-  readonly hint?: string | null;
-  readonly required?: boolean;
-  readonly enabled?: boolean;
-  readonly clearable?: boolean;
-  readonly search?: SelectSearch<string> | null;
-  readonly onOptionChanged?: ((option: SelectOption<string> | null) => void) | null;
-}
+export type { PartySelectFieldProps };
 
 export function PartySelectField({
   side,

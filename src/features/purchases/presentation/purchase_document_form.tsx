@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { GradientButton } from '../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { AmountCalculatorField } from '../../../components/fields/amount_calculator_field';
@@ -25,8 +25,8 @@ import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { useContainer } from '../../../core/state';
 import { formatMoney } from '../../../core/utils/money';
-import { PartySelectField } from '../../customers/presentation/party_select_field';
 import { DayField } from '../../expenses/presentation/day_field';
+import { type PartySelectFieldProps, partyFieldSlot } from '../../parties/presentation/party_field_slot';
 import { purchaseRepositoryProvider } from '../data/purchase_repository';
 import { purchaseReturnReasons } from '../data/purchase_save';
 import { PurchaseKind } from '../domain/purchase_docs';
@@ -168,7 +168,17 @@ function ItemsRow({ state, onOpen }: { state: DocumentFormState; onOpen: () => v
   );
 }
 
-function FormBody({ state, context }: { state: DocumentFormState; context: ViewContext }) {
+type PartyField = ComponentType<PartySelectFieldProps>;
+
+function FormBody({
+  state,
+  context,
+  PartySelectField,
+}: {
+  state: DocumentFormState;
+  context: ViewContext;
+  PartySelectField: PartyField;
+}) {
   const redraw = () => state.redraw();
   const { book, kind } = state;
   const orders = state.receivableOrders.map(
@@ -272,7 +282,15 @@ function FormBody({ state, context }: { state: DocumentFormState; context: ViewC
   );
 }
 
-function PurchaseDocumentForm({ kind, init }: { kind: PurchaseKind; init: PurchaseFormInit }) {
+function PurchaseDocumentForm({
+  kind,
+  init,
+  PartySelectField,
+}: {
+  kind: PurchaseKind;
+  init: PurchaseFormInit;
+  PartySelectField: PartyField;
+}) {
   const container = useContainer();
   const context = useViewContext();
   const route = useSheetRoute();
@@ -324,7 +342,7 @@ function PurchaseDocumentForm({ kind, init }: { kind: PurchaseKind; init: Purcha
         state.error = null;
         redraw();
       }}
-      body={<FormBody state={state} context={context} />}
+      body={<FormBody state={state} context={context} PartySelectField={PartySelectField} />}
       actions={
         <SheetActions
           primary={
@@ -362,5 +380,8 @@ export async function showPurchaseDocumentForm(
   kind: PurchaseKind,
   init: PurchaseFormInit = {},
 ): Promise<void> {
-  await showAppSheet(context, () => <PurchaseDocumentForm kind={kind} init={init} />);
+  const PartySelectField = await partyFieldSlot.load();
+  await showAppSheet(context, () => (
+    <PurchaseDocumentForm kind={kind} init={init} PartySelectField={PartySelectField} />
+  ));
 }

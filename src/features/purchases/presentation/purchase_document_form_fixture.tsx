@@ -10,6 +10,8 @@ import { useViewContext, type ViewContext } from '../../../components/sheets/vie
 import type { PurchaseSteps } from '../../../core/policy/policy_rules';
 import { type Container, ContainerScope, createContainer } from '../../../core/state';
 import { canProvider } from '../../../stores/permissions/permission_providers';
+import { PartySelectField } from '../../customers/presentation/party_select_field';
+import { partyFieldSlot } from '../../parties/presentation/party_field_slot';
 import { PurchaseBook, type SupplierOption } from '../data/purchase_book';
 import type { PurchaseProduct } from '../data/purchase_products';
 import {
@@ -21,6 +23,9 @@ import { PurchaseException } from '../data/purchase_write_helpers';
 import type { PurchaseDoc, PurchaseKind } from '../domain/purchase_docs';
 import type { JsonMap } from '../domain/purchase_values';
 import { type PurchaseFormInit, showPurchaseDocumentForm } from './purchase_document_form';
+
+// The app registers the customer screens' party field at start; these tests draw the form alone.
+partyFieldSlot.register(async () => PartySelectField);
 
 export const formWarehouses: readonly PlaceOption[] = [
   { id: 'w-1', name: 'المستودع', branchId: 'b-1', isDefault: false },

@@ -10,7 +10,7 @@ import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { mainBy } from '../../../core/utils/main_by';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { decimalText } from '../../../core/utils/py_decimal';
-import { inventoryDay } from '../../inventory/presentation/inventory_ui';
+import { transferDateText } from '../../../core/utils/transfer_date';
 import { PurchaseBook } from '../data/purchase_book';
 import type { PurchaseProduct } from '../data/purchase_products';
 import type { PlaceOption, PurchaseRepository } from '../data/purchase_repository';
@@ -33,6 +33,11 @@ import {
   toCart,
 } from './purchase_document_lines';
 import { purchaseFailureText } from './purchase_failure_text';
+
+/** A stored date as the day field shows it; a date that did not read shows an empty field. */
+function dayText(time: Date): string {
+  return Number.isNaN(time.getTime()) ? '' : transferDateText(time);
+}
 
 export interface PurchaseFormInit {
   /** The stored document to edit; none for a new one. */
@@ -78,7 +83,7 @@ export class DocumentFormState {
   order: string | null = null;
   receipt: string | null = null;
   invoice: string | null = null;
-  documentDate = inventoryDay(runtimeNow());
+  documentDate = dayText(runtimeNow());
   requiredDate: string | null = null;
   deliveryDate: string | null = null;
   priority = 'normal';
@@ -175,11 +180,11 @@ export class DocumentFormState {
   fill(doc: PurchaseDoc): void {
     this.warehouse = doc.warehouseId ?? this.warehouse;
     this.supplier = doc.supplierId;
-    this.documentDate = inventoryDay(doc.date);
+    this.documentDate = dayText(doc.date);
     this.notes.text = doc.notes;
     this.priority = doc.priority;
-    this.requiredDate = doc.requiredDate === null ? null : inventoryDay(doc.requiredDate);
-    this.deliveryDate = doc.deliveryDate === null ? null : inventoryDay(doc.deliveryDate);
+    this.requiredDate = doc.requiredDate === null ? null : dayText(doc.requiredDate);
+    this.deliveryDate = doc.deliveryDate === null ? null : dayText(doc.deliveryDate);
     this.requestReason.text = doc.reason;
     this.paymentTerms.text = doc.paymentTerms;
     this.shipping.text = plainText(doc.shippingTotal);
