@@ -299,7 +299,8 @@ export function SmallAction({ onPressed, testId }: { onPressed: () => void; test
       size="small"
       startIcon={<QrCodeScannerIcon />}
       onClick={onPressed}
-      sx={{ height: 32, minHeight: 32 }}
+      // The app's buttons fill their row; beside a section's title this one keeps to its text.
+      sx={{ height: 32, minHeight: 32, width: 'auto', flexShrink: 0, whiteSpace: 'nowrap' }}
     >
       إضافة صنف
     </Button>
