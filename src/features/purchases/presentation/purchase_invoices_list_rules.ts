@@ -7,7 +7,7 @@ import type { Tone } from '../../../components/chips/tone';
 import { ExportRequest } from '../../../components/share/export_request';
 import { Notifier, notifierProvider } from '../../../core/state';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
-import { inventoryDay } from '../../inventory/presentation/inventory_ui';
+import { transferDateText } from '../../../core/utils/transfer_date';
 import { inInvoiceTab, type PurchaseInvoice } from '../domain/purchase_invoices';
 import type { PurchaseFilter } from './purchase_filters';
 
@@ -156,11 +156,11 @@ export function invoicesExport(
   put('branch', placeParam(filter.branch));
   put('warehouse', placeParam(filter.warehouse));
   if (filter.from !== null || filter.to !== null) {
-    put('date_from', filter.from === null ? null : inventoryDay(filter.from));
-    put('date_to', filter.to === null ? null : inventoryDay(filter.to));
+    put('date_from', filter.from === null ? null : transferDateText(filter.from));
+    put('date_to', filter.to === null ? null : transferDateText(filter.to));
   } else if (period !== 'all') {
-    put('date_from', inventoryDay(new Date(today.getFullYear(), today.getMonth(), 1)));
-    put('date_to', inventoryDay(today));
+    put('date_from', transferDateText(new Date(today.getFullYear(), today.getMonth(), 1)));
+    put('date_to', transferDateText(today));
   }
   put('search', search.trim());
   return new ExportRequest('lists/purchase-invoices', params);
@@ -172,10 +172,14 @@ export function invoiceSubtitle(invoice: PurchaseInvoice): string {
   const supplierNumber = invoice.supplierNumber;
   return [
     invoice.supplierName,
-    inventoryDay(invoice.issueDate),
+    dayOf(invoice.issueDate),
     supplierNumber === '' ? '' : `رقم المورد ${supplierNumber}`,
     invoice.realReceipts.length === 0 ? 'فاتورة مباشرة' : receipts.join('، '),
   ]
     .filter((part) => part !== '')
     .join(' · ');
+}
+
+function dayOf(at: Date): string {
+  return Number.isNaN(at.getTime()) ? '' : transferDateText(at);
 }
