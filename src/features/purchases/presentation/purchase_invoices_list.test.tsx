@@ -10,7 +10,7 @@ import { PurchasesView } from '../domain/purchases_view';
 import { rejectedBorder } from './purchase_documents_list_card';
 import { PurchaseFilter, purchaseFilterProvider } from './purchase_filters';
 import { invoicesExport } from './purchase_invoices_list_rules';
-import { drawPurchases, settle } from './purchases_screen_test_fixture';
+import { drawPurchases, figure, settle } from './purchases_screen_test_fixture';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -62,11 +62,6 @@ const draw = (invoices: readonly PurchaseInvoice[], codes?: readonly string[]) =
 const titles = () =>
   screen.queryAllByTestId('purchase-invoice-card').map((card) => within(card).getByText(/^P/).textContent);
 const subTab = (name: RegExp) => within(screen.getByTestId('sub-tabs')).getByRole('tab', { name });
-const figure = (label: string) =>
-  screen
-    .getAllByText(label)
-    .map((node) => node.closest('[data-testid="stat-card"]'))
-    .find((card) => card !== null) as HTMLElement;
 
 describe('the period', () => {
   it('"month" hides last month\'s settled invoice and keeps old drafts and old balances; a range lifts it', async () => {
@@ -155,6 +150,11 @@ describe('figures, tabs and cards', () => {
     await settle();
     expect(subject.mock.calls[0]?.[1]).toBe('c');
     expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers no new invoice without "purchase_invoices.create"', async () => {
+    await draw([owedLastYear], ['purchase_invoices.view']);
+    expect(screen.queryByText('فاتورة شراء جديدة')).toBeNull();
   });
 });
 
