@@ -16,6 +16,7 @@ import {
   cycle,
   drawPurchases,
   everyPurchaseRight,
+  figure,
   purchaseDoc,
   settle,
 } from './purchases_screen_test_fixture';
@@ -43,11 +44,6 @@ const orders = (count: number, status: string, from = 0): PurchaseDoc[] =>
 
 const cards = () => screen.queryAllByTestId('purchase-doc-card');
 const subTab = (name: RegExp) => within(screen.getByTestId('sub-tabs')).getByRole('tab', { name });
-const figure = (label: string) =>
-  screen
-    .getAllByText(label)
-    .map((node) => node.closest('[data-testid="stat-card"]'))
-    .find((card) => card !== null) as HTMLElement;
 
 async function drawKind(kind: PurchaseKind, docs: readonly PurchaseDoc[], codes = everyPurchaseRight) {
   return drawPurchases(purchasesViewOfKind(kind), { codes, book: bookOf(kind, docs) });

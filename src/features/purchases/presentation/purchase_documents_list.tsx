@@ -9,10 +9,7 @@ import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import HourglassEmptyOutlinedIcon from '@mui/icons-material/HourglassEmptyOutlined';
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useMemo, useState } from 'react';
-import { AppNotice } from '../../../components/feedback/app_notice';
 import { useTextController } from '../../../components/fields/text_controller';
 import { countBadge, PageHeader } from '../../../components/layout/page_header';
 import { SubTabs } from '../../../components/layout/sub_tabs';
@@ -31,6 +28,7 @@ import type { PurchaseDoc, PurchaseKind } from '../domain/purchase_docs';
 import { purchasesViewOfKind } from '../domain/purchases_view';
 import { showPurchaseDocumentForm } from './purchase_document_form';
 import { showPurchaseDocumentSheet } from './purchase_document_sheet';
+import { purchaseListBody } from './purchase_documents_list_body';
 import { PurchaseDocCard } from './purchase_documents_list_card';
 import {
   type DocFigure,
@@ -43,7 +41,6 @@ import {
   purchaseRowsStep,
   tabTone,
 } from './purchase_documents_list_rules';
-import { purchaseFailureText } from './purchase_failure_text';
 import { purchaseFilterProvider, purchaseTabProvider } from './purchase_filters';
 import { PurchaseFilterBar } from './purchase_filters_bar';
 import { PurchasesPage } from './purchases_page';
@@ -134,62 +131,29 @@ export function PurchaseDocumentsView({ kind }: { kind: PurchaseKind }) {
             />
           </Box>,
         ];
-        let body: ReactNode;
-        if (book.status === 'error' && loaded === null) {
-          body = layout.panelBody(<AppNotice tone="error" message={purchaseFailureText(book.error)} />, {
-            padTop: true,
-          });
-        } else if (loaded === null) {
-          body = layout.panelBody(
-            <Box
-              data-testid="purchases-loading"
-              sx={{ display: 'flex', justifyContent: 'center', padding: '32px' }}
-            >
-              <CircularProgress size={32} />
-            </Box>,
-          );
-        } else if (listed.length === 0) {
-          const narrowed = query !== '' || tab !== 'all' || !filter.isEmpty;
-          body = layout.panelBody(
+        const narrowed = query !== '' || tab !== 'all' || !filter.isEmpty;
+        const body = purchaseListBody(layout, {
+          failure: book.status === 'error' && loaded === null ? book.error : undefined,
+          loaded: loaded !== null,
+          listed: listed.length,
+          shown,
+          row: (index) => {
+            const doc = listed[index] as PurchaseDoc;
+            return (
+              <PurchaseDocCard
+                doc={doc}
+                onTap={() => void showPurchaseDocumentSheet(context, kind, doc.id)}
+              />
+            );
+          },
+          empty: (
             <ExpensesEmpty
               title={narrowed ? 'لا نتائج' : 'لا مستندات بعد'}
               hint={narrowed ? 'جرّب بحثًا أو تبويبًا آخر.' : 'ما يُسجَّل هنا أو على الويب يظهر في هذه القائمة.'}
-            />,
-          );
-        } else {
-          const rows = listed.slice(0, shown);
-          const remaining = listed.length - rows.length;
-          body = (
-            <>
-              {layout.panelRows((index) => {
-                const doc = rows[index] as PurchaseDoc;
-                return (
-                  <Box sx={{ paddingBottom: '10px' }}>
-                    <PurchaseDocCard
-                      doc={doc}
-                      onTap={() => void showPurchaseDocumentSheet(context, kind, doc.id)}
-                    />
-                  </Box>
-                );
-              }, rows.length)}
-              {layout.panelBody(
-                remaining > 0 ? (
-                  <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-                    <Button
-                      variant="text"
-                      data-testid="purchases-more"
-                      onClick={() => setShown((current) => current + purchaseRowsStep)}
-                    >
-                      {`عرض المزيد (${formatNumber(remaining)})`}
-                    </Button>
-                  </Box>
-                ) : (
-                  <Box sx={{ height: 4 }} />
-                ),
-              )}
-            </>
-          );
-        }
+            />
+          ),
+          onMore: () => setShown((current) => current + purchaseRowsStep),
+        });
         return [top, head, [body]];
       }}
     />

@@ -67,7 +67,7 @@ describe('PurchasesScreen views', () => {
 
   it('draws no strip for a single view', async () => {
     await drawPurchases(PurchasesView.invoices, { codes: ['purchase_invoices.view'] });
-    expect(screen.getByTestId('purchases-coming').textContent).toBe('هذه الصفحة قريبًا.');
+    expect(screen.getByText('فواتير المشتريات')).toBeTruthy();
     expect(screen.queryByTestId('main-tabs')).toBeNull();
   });
 

@@ -9,7 +9,6 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { PermissionScreen } from '../../../components/access/permission_screen';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { PageHeader } from '../../../components/layout/page_header';
-import { FixedColors, rem } from '../../../components/shared_style';
 import {
   PurchasesView,
   purchaseKindOfView,
@@ -18,6 +17,7 @@ import {
 } from '../domain/purchases_view';
 import { PurchaseDocumentsView } from './purchase_documents_list';
 import { purchaseFailureText } from './purchase_failure_text';
+import { PurchaseInvoicesView } from './purchase_invoices_list';
 import { PurchasesPage, type PurchasesPageProps } from './purchases_page';
 import { loadPurchasePaymentsView, type PurchasePaymentsView } from './purchases_screen_links';
 
@@ -32,20 +32,6 @@ function FramedLine({ view, children }: { view: PurchasesView; children: ReactNo
         [layout.panelBody(children, { padTop: true })],
       ]}
     />
-  );
-}
-
-/** The invoices list is not in this build yet: framed like the others, so the strip stays. */
-function ComingInvoices() {
-  return (
-    <FramedLine view={PurchasesView.invoices}>
-      <Box
-        data-testid="purchases-coming"
-        sx={{ paddingBlock: '36px', textAlign: 'center', color: FixedColors.grey, fontSize: rem(14) }}
-      >
-        هذه الصفحة قريبًا.
-      </Box>
-    </FramedLine>
   );
 }
 
@@ -96,7 +82,7 @@ function ViewOf({ view }: { view: PurchasesView }) {
   // Keyed by kind, so moving between two lists starts the search and paging afresh.
   if (kind !== null) return <PurchaseDocumentsView key={kind.name} kind={kind} />;
   if (view === PurchasesView.payments) return <PaymentsView />;
-  return <ComingInvoices />;
+  return <PurchaseInvoicesView />;
 }
 
 export function PurchasesScreen({ view }: { view: PurchasesView }) {

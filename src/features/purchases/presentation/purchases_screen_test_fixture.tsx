@@ -109,3 +109,10 @@ export async function drawPurchases(view: PurchasesView, options: DrawOptions = 
 
 export const stripTabs = () =>
   screen.queryAllByRole('tab').filter((tab) => tab.closest('[data-testid="main-tabs"]'));
+
+/** The figure card of a label, not the tab or badge that may read the same. */
+export const figure = (label: string) =>
+  screen
+    .getAllByText(label)
+    .map((node) => node.closest('[data-testid="stat-card"]'))
+    .find((card) => card !== null) as HTMLElement;
