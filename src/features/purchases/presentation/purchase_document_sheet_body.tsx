@@ -13,19 +13,10 @@ import { _day } from '../data/purchase_write_helpers';
 import { type PurchaseDoc, PurchaseKind, type PurchaseLine, PurchaseSync } from '../domain/purchase_docs';
 import { readDecimal, readText } from '../domain/purchase_values';
 import { priorityBadge, purchaseStatusBadge, purchaseSyncBadge } from './purchase_badges';
+import { returnReasonLabel } from './purchase_documents_list_rules';
 
 export const otherApproverText =
   'استلام دون أمر شراء: سياسة العمل تطلب أن يعتمده شخص آخر يملك صلاحية فحص الاستلام (المالك والمدير وحدهما يعتمدان استلامهما بنفسيهما).';
-
-const returnReasons: Readonly<Record<string, string>> = {
-  damaged: 'تالف',
-  expired: 'منتهي أو قريب الانتهاء',
-  quantity_error: 'خطأ في الكمية',
-  wrong_item: 'صنف غير مطابق',
-  price_error: 'خطأ في السعر',
-  supplier_agreement: 'اتفاق مع المورد',
-  other: 'سبب آخر',
-};
 
 const day = (time: Date | null) => (time === null || Number.isNaN(time.getTime()) ? '' : _day(time));
 
@@ -55,12 +46,7 @@ function kindRows(doc: PurchaseDoc): [string, string, boolean?][] {
       ];
     default:
       return [
-        [
-          'السبب',
-          Object.hasOwn(returnReasons, doc.returnReason)
-            ? (returnReasons[doc.returnReason] ?? '')
-            : doc.returnReason,
-        ],
+        ['السبب', returnReasonLabel(doc.returnReason)],
         ['تفاصيل السبب', doc.reasonNotes],
         ['الاستلام', doc.receiptNumber],
         ['الفاتورة', doc.invoiceNumber],
