@@ -1,32 +1,277 @@
 /**
- * The sheet of one purchase document. Until the purchasing screens draw the document itself it
- * names the kind and says the sheet is coming, so a link to a receipt or a return is never dead.
+ * The sheet of one purchase document, followed live from the purchase book: what it holds, the
+ * decisions the user may take on it now and the follow-ups of its kind. A decision is recorded
+ * here and queued for the server; the sheet shows the new state once the book reloads.
  */
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import HistoryIcon from '@mui/icons-material/History';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import UndoOutlinedIcon from '@mui/icons-material/UndoOutlined';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { type ReactNode, useState } from 'react';
+import { GradientButton } from '../../../components/buttons/gradient_button';
+import type { IconGlyph } from '../../../components/icons/app_icons';
+import { runWork } from '../../../components/navigation/work_openers';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
+import { SheetActions } from '../../../components/sheets/sheet_actions';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { SheetSize, showAppSheet } from '../../../components/sheets/show_app_sheet';
-import type { ViewContext } from '../../../components/sheets/view_context';
-import { PurchaseKind } from '../domain/purchase_docs';
+import { showAppSnack } from '../../../components/sheets/show_app_snack';
+import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
+import { useWatch } from '../../../core/state';
+import { formatQuantity } from '../../../core/utils/money';
+import { zero } from '../../../core/utils/py_decimal';
+import { askReason } from '../../expenses/presentation/ask_reason';
+import { purchaseBookProvider } from '../application/purchase_book_provider';
+import type { PurchaseRepository } from '../data/purchase_repository';
+import { purchaseRepositoryProvider } from '../data/purchase_repository';
+import { type PurchaseDoc, PurchaseKind } from '../domain/purchase_docs';
+import { decisionIcon } from './purchase_badges';
+import { DocumentBody } from './purchase_document_sheet_body';
+import { purchaseFailureText } from './purchase_failure_text';
 
-function PurchaseDocumentSheet({ kind, id }: { kind: PurchaseKind; id: string }) {
+/** Work keys of the request's approval by line and its conversion into an order. */
+export const requestApprovalWork = 'purchases.request_approval';
+export const requestConversionWork = 'purchases.request_conversion';
+
+const decisionLabels: Readonly<Record<string, string>> = {
+  submit: 'إرسال للاعتماد',
+  approve: 'اعتماد',
+  reject: 'رفض',
+  cancel: 'إلغاء',
+  send: 'إرسال للمورد',
+  close: 'إغلاق الأمر',
+  convert: 'تحويل إلى أمر شراء',
+  receive: 'إدخال المخزن',
+  post_stock: 'إدخال المخزن',
+  release: 'تنفيذ المرتجع',
+};
+
+/** The server's history routes, which spell the kinds unlike the pulls. */
+const historyPaths: Readonly<Record<PurchaseKind['name'], string>> = {
+  request: 'purchase-requests',
+  order: 'purchase-orders',
+  receipt: 'goods-receipts',
+  returns: 'purchase-returns',
+};
+
+const recordedText = 'سُجّل الإجراء، ويُرسل إلى الخادم.';
+
+function decisionLabel(repository: PurchaseRepository, doc: PurchaseDoc, code: string): string {
+  if (code === 'submit') {
+    const steps = repository.steps;
+    if (doc.kind === PurchaseKind.order && steps.directOrders) return 'إصدار الأمر';
+    if (doc.kind === PurchaseKind.returns && steps.directReturns) return 'تنفيذ المرتجع';
+    if (doc.kind === PurchaseKind.receipt) return 'إرسال للفحص';
+  }
+  return Object.hasOwn(decisionLabels, code) ? (decisionLabels[code] ?? code) : code;
+}
+
+interface ExtraAction {
+  readonly label: string;
+  readonly icon: IconGlyph;
+  readonly open: (context: ViewContext) => Promise<unknown>;
+}
+
+async function documentForm(context: ViewContext, kind: PurchaseKind, init: Record<string, string>) {
+  const { showPurchaseDocumentForm } = await import('./purchase_document_form');
+  return showPurchaseDocumentForm(context, kind, init);
+}
+
+function extraActions(repository: PurchaseRepository, doc: PurchaseDoc): ExtraAction[] {
+  const can = (code: string) => repository.can(code);
+  const receipt = doc.kind === PurchaseKind.receipt;
+  const actions: ExtraAction[] = [];
+  if (doc.status === 'draft' && can(receipt ? 'goods_receipts.create' : 'purchases.update'))
+    actions.push({
+      label: 'تعديل المسودة',
+      icon: EditOutlinedIcon,
+      open: (c) => documentForm(c, doc.kind, { id: doc.id }),
+    });
+  if (
+    doc.kind === PurchaseKind.order &&
+    ['approved', 'sent', 'partial'].includes(doc.status) &&
+    can('goods_receipts.create')
+  )
+    actions.push({
+      label: 'تسجيل استلام',
+      icon: Inventory2OutlinedIcon,
+      open: (c) => documentForm(c, PurchaseKind.receipt, { orderId: doc.id }),
+    });
+  if (
+    receipt &&
+    doc.isStocked &&
+    !doc.isAutoGenerated &&
+    doc.hasUninvoiced &&
+    can('purchase_invoices.create')
+  )
+    actions.push({
+      label: 'إنشاء فاتورة',
+      icon: ReceiptLongOutlinedIcon,
+      open: async (c) => runWork('purchases.invoice', c, { supplierId: doc.supplierId, receiptId: doc.id }),
+    });
+  if (receipt && doc.isStocked && can('purchases.create'))
+    actions.push({
+      label: 'مرتجع من الاستلام',
+      icon: UndoOutlinedIcon,
+      open: (c) => documentForm(c, PurchaseKind.returns, { receiptId: doc.id }),
+    });
+  return actions;
+}
+
+/** What still has to arrive on an order, as the sheet shows it now. */
+export function missingOf(doc: PurchaseDoc) {
+  return doc.lines.reduce((sum, line) => sum.plus(line.toReceive), zero);
+}
+
+function DocumentSheet({ kind, id }: { kind: PurchaseKind; id: string }) {
+  const context = useViewContext();
   const route = useSheetRoute();
+  const repository = useWatch(purchaseRepositoryProvider);
+  const book = useWatch(purchaseBookProvider);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const loaded = book.hasValue ? (book.value ?? null) : null;
+  const doc = loaded?.doc(kind, id) ?? null;
+  const close = () => route?.pop(null);
+
+  if (doc === null)
+    return (
+      <AppSheetFrame
+        title={PurchaseKind.label(kind)}
+        fitContent
+        onClose={close}
+        body={
+          <Box
+            sx={{
+              display: 'flex',
+              justifyContent: 'center',
+              p: '24px',
+              color: FixedColors.grey,
+              fontSize: rem(14),
+            }}
+          >
+            {loaded === null ? (
+              <CircularProgress data-testid="document-loading" />
+            ) : (
+              'المستند غير موجود على هذا الجهاز.'
+            )}
+          </Box>
+        }
+      />
+    );
+
+  const run = async (call: () => Promise<void>, done: string) => {
+    setBusy(true);
+    setError(null);
+    try {
+      await call();
+      if (!context.mounted) return;
+      setBusy(false);
+      showAppSnack(context, done);
+    } catch (failure) {
+      if (!context.mounted) return;
+      setBusy(false);
+      setError(purchaseFailureText(failure));
+    }
+  };
+
+  const decide = async (code: string) => {
+    const act = (reason?: string) => () =>
+      repository.act(doc.kind, doc.id, code, reason === undefined ? {} : { reason });
+    if (code === 'convert') return runWork(requestConversionWork, context, { id: doc.id });
+    if (code === 'approve' && doc.kind === PurchaseKind.request)
+      return runWork(requestApprovalWork, context, { id: doc.id });
+    if (code === 'reject' || code === 'cancel') {
+      const reason = await askReason(
+        context,
+        decisionLabels[code] ?? code,
+        code === 'reject' ? 'سبب الرفض' : 'سبب الإلغاء',
+      );
+      if (reason === null || !context.mounted) return;
+      return run(act(reason), recordedText);
+    }
+    if (code === 'close') {
+      const missing = missingOf(doc);
+      if (missing.gt(0)) {
+        const title = `الأمر ما زال ينقصه ${formatQuantity(missing)} - سبب الإغلاق`;
+        const reason = await askReason(context, 'إغلاق الأمر', title);
+        if (reason === null || !context.mounted) return;
+        return run(act(reason), 'أُغلق الأمر، ويُرسل إلى الخادم.');
+      }
+      return run(act(), 'أُغلق الأمر، ويُرسل إلى الخادم.');
+    }
+    return run(act(), recordedText);
+  };
+
+  const codes = repository.decisionsFor(doc);
+  const [main, ...others] = codes;
+  const extras = extraActions(repository, doc);
+  const outlined = (key: string, label: string, Icon: IconGlyph, onClick: () => unknown): ReactNode => (
+    <Button key={key} variant="outlined" disabled={busy} startIcon={<Icon />} onClick={() => void onClick()}>
+      {label}
+    </Button>
+  );
+  const actions =
+    main === undefined ? undefined : (
+      <SheetActions
+        primary={
+          <GradientButton
+            label={decisionLabel(repository, doc, main)}
+            busy={busy}
+            onPressed={busy ? undefined : () => void decide(main)}
+            testId="document-main-decision"
+          />
+        }
+        secondary={others.map((code) =>
+          outlined(code, decisionLabel(repository, doc, code), decisionIcon(code), () => decide(code)),
+        )}
+      />
+    );
+  const extraRow =
+    extras.length === 0 ? null : (
+      <Box data-testid="document-extras" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '8px' }}>
+        {extras.map((extra) => outlined(extra.label, extra.label, extra.icon, () => extra.open(context)))}
+      </Box>
+    );
+  const openHistory = async () => {
+    const { showPurchaseActivitySheet } = await import('./purchase_activity_sheet');
+    return showPurchaseActivitySheet(context, doc.id, doc.local, historyPaths[doc.kind.name], doc.title);
+  };
   return (
     <AppSheetFrame
-      title={PurchaseKind.label(kind)}
-      fitContent
-      onClose={() => route?.pop(null)}
+      title={doc.title}
+      description={PurchaseKind.label(doc.kind)}
+      onClose={close}
+      headerActions={[
+        <Tooltip key="history" title="سجل المستند">
+          <IconButton
+            aria-label="سجل المستند"
+            data-testid="document-history"
+            onClick={() => void openHistory()}
+          >
+            <HistoryIcon />
+          </IconButton>
+        </Tooltip>,
+      ]}
       body={
-        <Box
-          data-testid="purchase-document-sheet"
-          data-kind={kind.wire}
-          data-id={id}
-          sx={{ padding: '16px', color: FixedColors.grey, fontSize: rem(14) }}
-        >
-          قريبًا
+        <Box sx={{ overflowY: 'auto' }}>
+          <DocumentBody
+            doc={doc}
+            needsOtherApprover={repository.needsOtherApprover(doc)}
+            actions={extraRow}
+          />
         </Box>
       }
+      error={error}
+      onDismissError={() => setError(null)}
+      actions={actions}
     />
   );
 }
@@ -37,7 +282,5 @@ export async function showPurchaseDocumentSheet(
   kind: PurchaseKind,
   id: string,
 ): Promise<void> {
-  await showAppSheet(context, () => <PurchaseDocumentSheet kind={kind} id={id} />, {
-    size: SheetSize.content,
-  });
+  await showAppSheet(context, () => <DocumentSheet kind={kind} id={id} />, { size: SheetSize.full });
 }

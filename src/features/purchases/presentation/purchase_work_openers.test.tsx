@@ -1,9 +1,14 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { subjectOpenerOf } from '../../../components/navigation/subject_openers';
 import { hasWorkOpener, openWork } from '../../../components/navigation/work_openers';
 import { quickSections } from '../../shell/domain/quick_sections';
 import { pressOpener } from './purchase_document_form_fixture';
-import { purchaseDocumentWorks, registerPurchaseWorkOpeners } from './purchase_work_openers';
+import {
+  purchaseDocumentSubjects,
+  purchaseDocumentWorks,
+  registerPurchaseWorkOpeners,
+} from './purchase_work_openers';
 
 const removals: (() => void)[] = [];
 afterEach(() => {
@@ -24,6 +29,18 @@ describe('the purchasing work openers', () => {
     }
     for (const remove of removals.splice(0)) remove();
     expect([...purchaseDocumentWorks.keys()].some(hasWorkOpener)).toBe(false);
+  });
+
+  it('sends requests, orders and returns of notifications and search to the document sheet, until removed', () => {
+    removals.push(registerPurchaseWorkOpeners());
+    expect([...purchaseDocumentSubjects.keys()]).toEqual([
+      'purchase_request',
+      'purchase_order',
+      'purchase_return',
+    ]);
+    for (const subject of purchaseDocumentSubjects.keys()) expect(subjectOpenerOf(subject)).toBeDefined();
+    for (const remove of removals.splice(0)) remove();
+    for (const subject of purchaseDocumentSubjects.keys()) expect(subjectOpenerOf(subject)).toBeUndefined();
   });
 
   it.each([

@@ -1,8 +1,10 @@
 /**
  * The purchasing shortcuts for the shell: the quick actions for a new request, order, goods
  * receipt or return open the purchase document form of that kind. The form loads with its first
- * use, so none of its code is in the app's first page.
+ * use, so none of its code is in the app's first page. Notifications and searches of a request,
+ * an order or a return open its document sheet.
  */
+import { registerSubjectOpener } from '../../../components/navigation/subject_openers';
 import { registerWorkOpener } from '../../../components/navigation/work_openers';
 import { PurchaseKind } from '../domain/purchase_docs';
 
@@ -14,6 +16,13 @@ export const purchaseDocumentWorks: ReadonlyMap<string, PurchaseKind> = new Map<
   ['purchases.return', PurchaseKind.returns],
 ]);
 
+/** Subject kind of notifications and search → the kind of document its sheet shows. */
+export const purchaseDocumentSubjects: ReadonlyMap<string, PurchaseKind> = new Map<string, PurchaseKind>([
+  ['purchase_request', PurchaseKind.request],
+  ['purchase_order', PurchaseKind.order],
+  ['purchase_return', PurchaseKind.returns],
+]);
+
 /** Registers the purchasing openers; the returned call removes them again. */
 export function registerPurchaseWorkOpeners(): () => void {
   const removers = [...purchaseDocumentWorks].map(([work, kind]) =>
@@ -22,6 +31,13 @@ export function registerPurchaseWorkOpeners(): () => void {
       return showPurchaseDocumentForm(context, kind);
     }),
   );
+  for (const [subject, kind] of purchaseDocumentSubjects)
+    removers.push(
+      registerSubjectOpener(subject, async (context, id) => {
+        const { showPurchaseDocumentSheet } = await import('./purchase_document_sheet');
+        return showPurchaseDocumentSheet(context.view, kind, id);
+      }),
+    );
   return () => {
     for (const remove of removers) remove();
   };
