@@ -141,9 +141,10 @@ describe('the home search opens the record of a hit', () => {
       ['salesInvoices', 'INV-31', 'invoice-panel'],
       ['suppliers', 'مؤسسة النور', 'supplier-account-sheet'],
       ['purchaseInvoices', 'PI-42', 'notice-card'],
-      ['expenses', 'EX-7', 'notice-card'],
-      ['vouchers', 'PV-5', 'notice-card'],
-      ['vouchers', 'R-9', 'notice-card'],
+      // An expense, a voucher and a customer receipt open in their own sheets, titled with the number.
+      ['expenses', 'EX-7', 'app-sheet-frame'],
+      ['vouchers', 'PV-5', 'app-sheet-frame'],
+      ['vouchers', 'R-9', 'app-sheet-frame'],
     ];
     for (const [kind, title, shown] of opens) {
       await search('النور');

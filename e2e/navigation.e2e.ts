@@ -104,8 +104,8 @@ it("turns the browser back on the first page into the app's back: a warning on t
   await page.getByText('اضغط رجوع مرة أخرى للخروج من التطبيق').waitFor();
   expect(await shown('home', '/home')).toEqual({ inShell: true });
 
-  await page.evaluate(() => navigationPage.go('/finance?view=banks'));
-  await shown('finance', '/finance');
+  await page.evaluate(() => navigationPage.go('/reports'));
+  await shown('reports', '/reports');
   await page.goBack();
   expect(await shown('home', '/home')).toEqual({ inShell: true });
 });
