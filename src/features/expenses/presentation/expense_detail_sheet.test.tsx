@@ -149,7 +149,8 @@ describe('the expense sheet', () => {
     expect(notices()).toContain('سُجّل هنا «رفض» وينتظر الخادم.');
     expect(sheet().getByText('ملغى')).toBeTruthy();
     expect(sheet().getByText('بانتظار الخادم')).toBeTruthy();
-    expect(actionLabels()).toEqual([]);
+    // The reason sheet's own button stays in the page until its exit is over.
+    await waitFor(() => expect(actionLabels()).toEqual([]));
     const entries = await queued(database);
     expect(entries.map((entry) => [entry.type, entry.payload.decision, entry.payload.reason])).toEqual([
       ['finance.expense_review', 'reject', 'سُجّل خطأً'],

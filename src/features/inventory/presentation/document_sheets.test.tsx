@@ -1,9 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { subjectOpenerOf, useSubjectContext } from '../../../components/navigation/subject_openers';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { formatDateTime, formatMoney } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
+import { PurchaseKind } from '../../purchases/domain/purchase_docs';
+import { showPurchaseDocumentSheet } from '../../purchases/presentation/purchase_document_sheet';
 import { inventoryApiProvider } from '../data/inventory_api';
 import { InventoryException } from '../data/inventory_write_steps';
 import { MovementSource } from '../domain/inventory_docs';
@@ -14,6 +16,11 @@ import { registerInventoryOpeners } from './inventory_openers';
 import { inventoryTest, RecordingEngine } from './inventory_test_fixture';
 import { SourceLink } from './movement_source';
 import { offline, scriptedClient } from './server_view_test_fixture';
+
+// The purchase sheet reads the purchase book; here only the hand-over to it is in question.
+vi.mock('../../purchases/presentation/purchase_document_sheet', () => ({
+  showPurchaseDocumentSheet: vi.fn(async () => {}),
+}));
 
 const approvalRequired = new InventoryRules('two_step', 'write_off', true, null, true, false, null);
 
@@ -415,14 +422,14 @@ describe('the sheets a movement source opens', () => {
   });
 
   it.each([
-    ['goods_receipt', 'receipt', 'الاستلام'],
-    ['purchase_return', 'return', 'المرتجع'],
-  ])('opens the purchase document sheet for a %s', async (kind, wire, title) => {
+    ['goods_receipt', PurchaseKind.receipt],
+    ['purchase_return', PurchaseKind.returns],
+  ])('opens the purchase document sheet for a %s', async (kind, purchaseKind) => {
+    vi.mocked(showPurchaseDocumentSheet).mockClear();
     draw({ id: 'g1', kind, kind_label: 'مشتريات' });
-    const sheet = await screen.findByTestId('purchase-document-sheet');
-    expect(sheet.dataset.kind).toBe(wire);
-    expect(sheet.dataset.id).toBe('g1');
-    expect(screen.getByText(title)).toBeTruthy();
+    await waitFor(() =>
+      expect(showPurchaseDocumentSheet).toHaveBeenCalledWith(expect.anything(), purchaseKind, 'g1'),
+    );
   });
 
   it('says so for an adjustment this device does not hold', async () => {
