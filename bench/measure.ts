@@ -67,3 +67,16 @@ export function printAim(label: string, figure: string, aim: string, reached: bo
     `${`aim: ${label}`.padEnd(48)} ${figure.padStart(14)}   aim ${aim}: ${reached ? 'reached' : 'not reached'}`,
   );
 }
+
+/** One call of `work`, timed as the fastest of the rounds of `runs` calls each. */
+export async function fastestPerRun(work: () => unknown, runs: number): Promise<number> {
+  const total = await fastestRound(async () => {
+    for (let run = 0; run < runs; run += 1) work();
+  });
+  return total / runs;
+}
+
+/** A figure in milliseconds, in the benches' two columns. */
+export function printMs(label: string, ms: number): void {
+  console.log(`${label.padEnd(52)} ${ms.toFixed(2).padStart(12)} ms`);
+}

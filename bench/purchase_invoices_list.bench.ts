@@ -13,7 +13,7 @@ import {
   invoiceTabCounts,
   searchedInvoices,
 } from '../src/features/purchases/presentation/purchase_invoices_list_rules';
-import { fastestRound } from './measure';
+import { fastestPerRun, printMs } from './measure';
 
 const invoices = 5_000;
 const linesEach = 10;
@@ -50,16 +50,7 @@ function book(): PurchaseInvoice[] {
   });
 }
 
-async function perRun(work: () => unknown): Promise<number> {
-  const total = await fastestRound(async () => {
-    for (let run = 0; run < runsPerRound; run += 1) work();
-  });
-  return total / runsPerRound;
-}
-
-function printMs(label: string, ms: number): void {
-  console.log(`${label.padEnd(52)} ${ms.toFixed(2).padStart(12)} ms`);
-}
+const perRun = (work: () => unknown) => fastestPerRun(work, runsPerRound);
 
 const query = 'مورد 12';
 const all = book();

@@ -11,7 +11,7 @@ import {
   matchedDocs,
 } from '../src/features/purchases/presentation/purchase_documents_list_rules';
 import { PurchaseFilter } from '../src/features/purchases/presentation/purchase_filters';
-import { fastestRound } from './measure';
+import { fastestPerRun, printMs } from './measure';
 
 const documents = 5_000;
 const linesEach = 10;
@@ -57,16 +57,7 @@ function docs(kind: PurchaseKind, statuses: readonly string[], prefix: string): 
   );
 }
 
-async function perRun(work: () => unknown): Promise<number> {
-  const total = await fastestRound(async () => {
-    for (let run = 0; run < runsPerRound; run += 1) work();
-  });
-  return total / runsPerRound;
-}
-
-function printMs(label: string, ms: number): void {
-  console.log(`${label.padEnd(52)} ${ms.toFixed(2).padStart(12)} ms`);
-}
+const perRun = (work: () => unknown) => fastestPerRun(work, runsPerRound);
 
 const query = 'مورد 12';
 const narrowed = new PurchaseFilter({
