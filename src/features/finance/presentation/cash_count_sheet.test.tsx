@@ -100,6 +100,24 @@ describe('the cash count sheet', () => {
     expect(await queued(database)).toEqual([]);
   });
 
+  it('records one count however often the button is pressed while saving', async () => {
+    const repository = await openSheet();
+    let finish: (id: string) => void = () => {};
+    const record = vi
+      .spyOn(repository, 'recordCashCount')
+      .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    await type('amount-field', '1150');
+    await settle(() => {
+      fireEvent.click(screen.getByTestId('cash-count-submit'));
+      fireEvent.click(screen.getByTestId('cash-count-submit'));
+    });
+    await submit();
+    expect(screen.getByTestId('cash-count-submit').getAttribute('aria-label')).toBe('جارٍ الحفظ…');
+    expect(record).toHaveBeenCalledTimes(1);
+    await settle(() => finish('count-1'));
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+  });
+
   it('shows any other failure as its text and saves on the next press', async () => {
     const repository = await openSheet();
     const record = vi.spyOn(repository, 'recordCashCount').mockRejectedValueOnce(new Error('disk full'));

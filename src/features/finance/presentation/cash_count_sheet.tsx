@@ -5,15 +5,18 @@
  */
 import { useState } from 'react';
 import { AppNotice } from '../../../components/feedback/app_notice';
-import { AmountCalculatorField } from '../../../components/fields/amount_calculator_field';
-import { AppTextField } from '../../../components/fields/app_text_field';
 import { TextController } from '../../../components/fields/text_controller';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import type { ViewContext } from '../../../components/sheets/view_context';
 import type { LocalFinancialAccount } from '../../../core/database/tables/local_financial_accounts';
 import { typedDecimal } from '../../../core/utils/decimal_reading';
 import type { Decimal } from '../../../core/utils/py_decimal';
-import { OperationField, OperationSheet, useOperationSave } from './treasury_operation_frame';
+import {
+  OperationAmount,
+  OperationNotes,
+  OperationSheet,
+  useOperationSave,
+} from './treasury_operation_frame';
 
 export const countRecordedText = 'سُجّل الجرد على الجهاز، ويُرسل إلى الخادم.';
 export const noCountText = 'أدخل المبلغ المعدود، صفرًا أو أكثر.';
@@ -59,21 +62,13 @@ function CashCountSheet({ account }: { readonly account: LocalFinancialAccount }
         tone="error"
         message="يُحفظ الجرد على هذا الجهاز أولًا. يحسب الخادم الفرق ويطلب المراجعة عند الحاجة."
       />
-      <OperationField testId="cash-count-amount">
-        <AmountCalculatorField
-          controller={counted}
-          label={`المبلغ المعدود (${account.currency})`}
-          currencySymbol={account.currency}
-        />
-      </OperationField>
-      <AppTextField
-        controller={notes}
-        label="ملاحظات"
-        minLines={1}
-        maxLines={2}
-        keyboardType="text"
-        testId="cash-count-notes"
+      <OperationAmount
+        controller={counted}
+        label="المبلغ المعدود"
+        currency={account.currency}
+        testId="cash-count-amount"
       />
+      <OperationNotes controller={notes} testId="cash-count-notes" />
     </OperationSheet>
   );
 }

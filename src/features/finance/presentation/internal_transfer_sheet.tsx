@@ -5,7 +5,6 @@
  */
 import { useEffect, useState } from 'react';
 import { AppNotice } from '../../../components/feedback/app_notice';
-import { AmountCalculatorField } from '../../../components/fields/amount_calculator_field';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { SelectOption } from '../../../components/fields/select_option';
@@ -17,7 +16,13 @@ import type { LocalFinancialAccount } from '../../../core/database/tables/local_
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { useContainer } from '../../../core/state';
 import { type TreasuryRepository, treasuryRepositoryProvider } from '../data/treasury_repository';
-import { OperationField, OperationSheet, useOperationSave } from './treasury_operation_frame';
+import {
+  OperationAmount,
+  OperationField,
+  OperationNotes,
+  OperationSheet,
+  useOperationSave,
+} from './treasury_operation_frame';
 import { positiveAmount } from './voucher_sheet_rules';
 
 export const transferRecordedText = 'سُجّل التحويل على الجهاز، ويُرسل إلى الخادم.';
@@ -111,22 +116,14 @@ function InternalTransferSheet({ source }: { readonly source: LocalFinancialAcco
         loading={places === null}
         testId="internal-transfer-destination"
       />
-      <OperationField testId="internal-transfer-amount">
-        <AmountCalculatorField
-          controller={amount}
-          label={`المبلغ (${source.currency})`}
-          currencySymbol={source.currency}
-        />
-      </OperationField>
-      <AppTextField controller={reference} label="المرجع" testId="internal-transfer-reference" />
-      <AppTextField
-        controller={notes}
-        label="ملاحظات"
-        minLines={1}
-        maxLines={2}
-        keyboardType="text"
-        testId="internal-transfer-notes"
+      <OperationAmount
+        controller={amount}
+        label="المبلغ"
+        currency={source.currency}
+        testId="internal-transfer-amount"
       />
+      <AppTextField controller={reference} label="المرجع" testId="internal-transfer-reference" />
+      <OperationNotes controller={notes} testId="internal-transfer-notes" />
       {start.mayConfirm && (
         <OperationField testId="internal-transfer-send-now">
           <SwitchCard title="إرسال التحويل عند وصوله إلى الخادم" value={sendNow} onChanged={setSendNow} />

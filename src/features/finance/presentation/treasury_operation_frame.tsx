@@ -7,6 +7,9 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useRef, useState } from 'react';
 import { GradientButton } from '../../../components/buttons/gradient_button';
+import { AmountCalculatorField } from '../../../components/fields/amount_calculator_field';
+import { AppTextField } from '../../../components/fields/app_text_field';
+import type { TextController } from '../../../components/fields/text_controller';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { ScrollBody } from '../../../components/sheets/scroll_body';
 import { SheetActions } from '../../../components/sheets/sheet_actions';
@@ -70,6 +73,42 @@ export function OperationField({ testId, children }: { testId: string; children:
     <Box data-testid={testId} sx={{ display: 'contents' }}>
       {children}
     </Box>
+  );
+}
+
+/** The amount in the place's currency, which the label names too. */
+export function OperationAmount({
+  controller,
+  label,
+  currency,
+  testId,
+}: {
+  readonly controller: TextController;
+  readonly label: string;
+  readonly currency: string;
+  readonly testId: string;
+}) {
+  return (
+    <OperationField testId={testId}>
+      <AmountCalculatorField
+        controller={controller}
+        label={`${label} (${currency})`}
+        currencySymbol={currency}
+      />
+    </OperationField>
+  );
+}
+
+export function OperationNotes({ controller, testId }: { controller: TextController; testId: string }) {
+  return (
+    <AppTextField
+      controller={controller}
+      label="ملاحظات"
+      minLines={1}
+      maxLines={2}
+      keyboardType="text"
+      testId={testId}
+    />
   );
 }
 
