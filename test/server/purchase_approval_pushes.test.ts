@@ -47,9 +47,11 @@ describe("a request's approval on the stand-in", () => {
       reason: 'لا حاجة',
       lines: [{ line: 'ql-1', approved_quantity: '1' }],
     });
-    expect(rejected?.result.entity).toMatchObject({ status: 'rejected', lines: [{ id: 'ql-1', quantity: '5' }] });
-    expect((rejected?.result.entity as { lines: Record<string, unknown>[] }).lines[0]).not.toHaveProperty(
-      'approved_quantity',
-    );
+    expect(rejected?.result.entity).toMatchObject({
+      status: 'rejected',
+      lines: [{ id: 'ql-1', quantity: '5' }],
+    });
+    const [kept] = (rejected?.result.entity as { lines: Record<string, unknown>[] } | undefined)?.lines ?? [];
+    expect(kept).not.toHaveProperty('approved_quantity');
   });
 });

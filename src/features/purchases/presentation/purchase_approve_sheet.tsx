@@ -106,7 +106,9 @@ function ApproveSheet({ request }: { request: PurchaseDoc }) {
         </Box>
       }
       actions={
-        <SheetActions primary={<GradientButton label="اعتماد" onPressed={submit} testId="approve-submit" />} />
+        <SheetActions
+          primary={<GradientButton label="اعتماد" onPressed={submit} testId="approve-submit" />}
+        />
       }
     />
   );

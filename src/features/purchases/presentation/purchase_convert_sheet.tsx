@@ -11,7 +11,6 @@ import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { LookupFailures } from '../../../components/feedback/inline_load_error';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
@@ -27,7 +26,6 @@ import { DayField } from '../../expenses/presentation/day_field';
 import { type PartySelectFieldProps, partyFieldSlot } from '../../parties/presentation/party_field_slot';
 import { purchaseBookProvider } from '../application/purchase_book_provider';
 import { purchaseProductsProvider } from '../application/purchase_products_provider';
-import type { PurchaseBook } from '../data/purchase_book';
 import type { PurchaseProduct } from '../data/purchase_products';
 import { purchaseRepositoryProvider } from '../data/purchase_repository';
 import type { PurchaseDoc, PurchaseLine } from '../domain/purchase_docs';
@@ -35,28 +33,13 @@ import { readText } from '../domain/purchase_values';
 import { plainDecimal, readDecimalText } from './cart/purchase_cart_texts';
 import { NumberEntry } from './purchase_document_lines_card';
 import { purchaseFailureText } from './purchase_failure_text';
+import { supplierChoices } from './purchase_supplier_choices';
 
 export const convertTexts = {
   noSupplier: 'اختر المورد.',
   nothingOpen: 'لا كميات معتمدة غير محوَّلة في هذا الطلب.',
   done: 'أُنشئ أمر الشراء مسودة، ويُرسل إلى الخادم.',
 } as const;
-
-/** The active suppliers of the book by name, a suspended one marked so. */
-export function supplierChoices(book: PurchaseBook | null): SelectOption<string>[] {
-  if (book === null) return [];
-  return [...book.suppliers.values()]
-    .filter((supplier) => supplier.active)
-    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
-    .map(
-      (supplier) =>
-        new SelectOption({
-          value: supplier.id,
-          label: supplier.name,
-          subtitle: supplier.suspended ? 'موقوف' : null,
-        }),
-    );
-}
 
 /** The prices typed so far that read as one number; a blank field leaves the order its default. */
 export function typedPrices(fields: ReadonlyMap<string, TextController>): Map<string, Decimal> {
