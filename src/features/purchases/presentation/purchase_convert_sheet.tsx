@@ -42,7 +42,7 @@ export const convertTexts = {
 } as const;
 
 /** The prices typed so far that read as one number; a blank field leaves the order its default. */
-export function typedPrices(fields: ReadonlyMap<string, TextController>): Map<string, Decimal> {
+function typedPrices(fields: ReadonlyMap<string, TextController>): Map<string, Decimal> {
   const prices = new Map<string, Decimal>();
   for (const [lineId, field] of fields) {
     const price = readDecimalText(field.text);
