@@ -9,6 +9,7 @@
  * The supplier invoices' pushes go to `purchase_invoice_pushes.ts`, over the same book.
  */
 import { decimalText } from '../../src/core/utils/py_decimal';
+import { approvedRequestLines } from './purchase_approval_pushes';
 import { applyInvoicePush } from './purchase_invoice_pushes';
 import { decimal, isMap, maps, type Row } from './purchase_push_values';
 import type { PullBook } from './sync_pull_state';
@@ -204,6 +205,7 @@ export function applyPurchasePush(pull: PullBook, record: Row): PurchasePushOutc
   if (type.endsWith('_review')) {
     const decision = String(payload.decision ?? '');
     copy.status = info.decisions[decision] ?? copy.status;
+    if (kind === 'request') copy.lines = approvedRequestLines(copy.lines, payload);
     if (typeof payload.reason === 'string') {
       copy[decision === 'reject' ? 'rejected_reason' : 'cancellation_reason'] = payload.reason;
     }

@@ -39,6 +39,7 @@ import {
 } from './purchase_document_form_state';
 import { linesTotal } from './purchase_document_lines';
 import { DocumentLineCard } from './purchase_document_lines_card';
+import { supplierChoices } from './purchase_supplier_choices';
 
 export type { PurchaseFormInit } from './purchase_document_form_state';
 
@@ -184,17 +185,7 @@ function FormBody({
   const orders = state.receivableOrders.map(
     (order) => new SelectOption({ value: order.id, label: order.title, subtitle: order.supplierName }),
   );
-  const suppliers = [...book.suppliers.values()]
-    .filter((supplier) => supplier.active)
-    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
-    .map(
-      (supplier) =>
-        new SelectOption({
-          value: supplier.id,
-          label: supplier.name,
-          subtitle: supplier.suspended ? 'موقوف' : null,
-        }),
-    );
+  const suppliers = supplierChoices(book);
   const total = state.approximateTotal;
   return (
     <Box data-testid="purchase-document-form" data-kind={kind.wire} sx={{ ...column, padding: '12px 16px' }}>

@@ -32,7 +32,7 @@ export function lineHint(kind: PurchaseKind, line: DocumentLine): string | null 
   return `المتبقي على الأمر ${formatQuantity(line.max)}`;
 }
 
-function NumberEntry({
+export function NumberEntry({
   field,
   label,
   onChanged,

@@ -1,8 +1,9 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../test/support/app_frame';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { asyncData, ContainerScope, createContainer } from '../../../core/state';
+import { canProvider } from '../../../stores/permissions/permission_providers';
 import { askReason } from '../../expenses/presentation/ask_reason';
 import { purchaseBookProvider } from '../application/purchase_book_provider';
 import type { PurchaseActivity } from '../data/purchase_activity';
@@ -45,11 +46,13 @@ async function draw(world: World, onOpen: (context: ViewContext) => Promise<unkn
       acts.push([kind.wire, id, code, options]);
     }),
     activity: vi.fn(world.activity ?? (async () => [])),
+    products: vi.fn(async () => []),
   } as unknown as PurchaseRepository;
   const container = createContainer({
     overrides: [
       purchaseRepositoryProvider.overrideWithValue(repository),
       purchaseBookProvider.overrideWithValue(asyncData(bookOf(world.docs ?? []))),
+      canProvider.overrideWithValue(repository.can),
     ],
   });
   render(
@@ -146,6 +149,73 @@ describe('the decisions of the purchase document sheet', () => {
     await settle();
     expect(acts).toEqual([]);
     expect(screen.queryByText('سُجّل الإجراء، ويُرسل إلى الخادم.')).toBeNull();
+  });
+});
+
+describe("a request's approval and conversion from its sheet", () => {
+  const pending = docOf(PurchaseKind.request, {
+    number: 'PR-2',
+    status: 'pending',
+    lines: [
+      { id: 'l-1', description: 'سكر', quantity: '4' },
+      { id: 'l-2', description: 'أرز', quantity: '2' },
+    ],
+  });
+  const approvedOf = (options: unknown) =>
+    [
+      ...((options as { approvals: Map<string, { quantity: { toString(): string }; note: string }> })
+        .approvals ?? []),
+    ].map(([id, { quantity, note }]) => [id, quantity.toString(), note]);
+
+  it('records the approval with the quantities the approve sheet hands back', async () => {
+    const { acts } = await openDoc(
+      { docs: [pending], decisions: ['approve', 'reject'] },
+      PurchaseKind.request,
+    );
+    await act(async () => main().click());
+    await settle();
+    expect(await screen.findByText('اعتماد PR-2', {}, { timeout: 5000 })).toBeTruthy();
+    act(() => {
+      fireEvent.change(screen.getAllByTestId('approve-quantity')[0] as HTMLInputElement, {
+        target: { value: '3' },
+      });
+      fireEvent.change(screen.getAllByTestId('approve-note')[0] as HTMLInputElement, {
+        target: { value: 'الميزانية' },
+      });
+    });
+    await act(async () => screen.getByTestId('approve-submit').click());
+    await settle();
+    expect(acts.map(([kind, id, code]) => [kind, id, code])).toEqual([['request', 'd-1', 'approve']]);
+    expect(approvedOf(acts[0]?.[3])).toEqual([
+      ['l-1', '3', 'الميزانية'],
+      ['l-2', '2', ''],
+    ]);
+    expect(screen.getByTestId('app-snack').textContent).toBe('اعتُمد الطلب، ويُرسل إلى الخادم.');
+  });
+
+  it('records nothing when the approve sheet is closed', async () => {
+    const { acts } = await openDoc({ docs: [pending], decisions: ['approve'] }, PurchaseKind.request);
+    await act(async () => main().click());
+    await screen.findByText('اعتماد PR-2', {}, { timeout: 5000 });
+    await act(async () => screen.getAllByTestId('sheet-close').at(-1)?.click());
+    await settle();
+    expect(acts).toEqual([]);
+    expect(screen.queryByTestId('app-snack')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('اعتماد PR-2')).toBeNull());
+    expect(main().hasAttribute('disabled')).toBe(false);
+  });
+
+  it('opens the convert sheet over an approved request and acts on nothing itself', async () => {
+    const approved = docOf(PurchaseKind.request, {
+      number: 'PR-2',
+      status: 'approved',
+      lines: [{ id: 'l-1', description: 'سكر', quantity: '4', approved_quantity: '4' }],
+    });
+    const { acts } = await openDoc({ docs: [approved], decisions: ['convert'] }, PurchaseKind.request);
+    await act(async () => main().click());
+    await settle();
+    expect(await screen.findByText('تحويل PR-2 إلى أمر شراء', {}, { timeout: 5000 })).toBeTruthy();
+    expect(acts).toEqual([]);
   });
 });
 

@@ -36,10 +36,6 @@ import { decisionIcon } from './purchase_badges';
 import { DocumentBody } from './purchase_document_sheet_body';
 import { purchaseFailureText } from './purchase_failure_text';
 
-/** Work keys of the request's approval by line and its conversion into an order. */
-export const requestApprovalWork = 'purchases.request_approval';
-export const requestConversionWork = 'purchases.request_conversion';
-
 const decisionLabels: Readonly<Record<string, string>> = {
   submit: 'إرسال للاعتماد',
   approve: 'اعتماد',
@@ -185,9 +181,19 @@ function DocumentSheet({ kind, id }: { kind: PurchaseKind; id: string }) {
   const decide = async (code: string) => {
     const act = (reason?: string) => () =>
       repository.act(doc.kind, doc.id, code, reason === undefined ? {} : { reason });
-    if (code === 'convert') return runWork(requestConversionWork, context, { id: doc.id });
-    if (code === 'approve' && doc.kind === PurchaseKind.request)
-      return runWork(requestApprovalWork, context, { id: doc.id });
+    if (code === 'convert') {
+      const { showConvertRequestSheet } = await import('./purchase_convert_sheet');
+      return showConvertRequestSheet(context, doc);
+    }
+    if (code === 'approve' && doc.kind === PurchaseKind.request) {
+      const { _askApprovals } = await import('./purchase_approve_sheet');
+      const approvals = await _askApprovals(context, doc);
+      if (approvals === null || !context.mounted) return;
+      return run(
+        () => repository.act(doc.kind, doc.id, code, { approvals }),
+        'اعتُمد الطلب، ويُرسل إلى الخادم.',
+      );
+    }
     if (code === 'reject' || code === 'cancel') {
       const reason = await askReason(
         context,
