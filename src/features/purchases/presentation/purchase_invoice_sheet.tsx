@@ -210,7 +210,8 @@ function InvoiceSheet({ id }: { id: string }) {
         }
         error={sheet.error}
         onDismissError={sheet.dismissError}
-        actions={actions}
+        // A posted invoice has no bottom row, yet a failed printout still needs the error bar.
+        actions={actions ?? (sheet.error === null ? undefined : <Box />)}
       />
       {rendering !== null && (
         <Box aria-hidden sx={{ position: 'fixed', top: 0, left: -10000, pointerEvents: 'none' }}>
