@@ -12,9 +12,9 @@ import { useViewContext, type ViewContext } from '../../../components/sheets/vie
 import { asyncData, ContainerScope, createContainer, provider } from '../../../core/state';
 import { formatMediumDate, formatMoney } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
-import type { OrganizationProfile } from '../../../stores/organization/organization_profile';
 import { organizationProfileProvider } from '../../../stores/organization/organization_profile_provider';
 import { askReason } from '../../expenses/presentation/ask_reason';
+import type { OrganizationProfile } from '../../organizations/domain/organization_profile';
 import { purchaseBookProvider } from '../application/purchase_book_provider';
 import { PurchaseBook } from '../data/purchase_book';
 import { type PurchaseRepository, purchaseRepositoryProvider } from '../data/purchase_repository';
