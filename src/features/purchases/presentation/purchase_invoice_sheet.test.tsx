@@ -5,6 +5,7 @@ import { pictureCaptureProvider } from '../../../components/documents/picture_ca
 import { FakePictureCapture } from '../../../components/documents/picture_capture.fake';
 import { receiptPrinterProvider } from '../../../components/documents/receipt_printer';
 import { FakeReceiptPrinter } from '../../../components/documents/receipt_printer.fake';
+import { subjectOpenerOf } from '../../../components/navigation/subject_openers';
 import { registerWorkOpener, type WorkArguments } from '../../../components/navigation/work_openers';
 import { sharePlatformProvider } from '../../../components/share/share_platform';
 import { FakeSharePlatform } from '../../../components/share/share_platform.fake';
@@ -25,6 +26,7 @@ import type { JsonMap } from '../domain/purchase_values';
 import { settle } from './purchase_document_form_fixture';
 import { showPurchaseInvoiceSheet } from './purchase_invoice_sheet';
 import { type InvoiceSheetPayment, invoiceSheetLinks } from './purchase_invoice_sheet_links';
+import { registerPurchaseWorkOpeners } from './purchase_work_openers';
 
 vi.mock('../../expenses/presentation/ask_reason', () => ({ askReason: vi.fn(async () => null) }));
 
@@ -80,7 +82,11 @@ function Opener({ onOpen }: { onOpen: (context: ViewContext) => void }) {
   return <button type="button" data-testid="open" onClick={() => onOpen(context)} />;
 }
 
-async function openSheet(world: World, id = 'inv-12345678-abc') {
+async function openSheet(
+  world: World,
+  id = 'inv-12345678-abc',
+  open: (context: ViewContext, id: string) => unknown = showPurchaseInvoiceSheet,
+) {
   const codes = new Set(world.codes ?? ['*']);
   const repository = {
     can: (code: string) => codes.has('*') || codes.has(code),
@@ -111,7 +117,7 @@ async function openSheet(world: World, id = 'inv-12345678-abc') {
   render(
     <ContainerScope container={container}>
       <AppFrame>
-        <Opener onOpen={(context) => void showPurchaseInvoiceSheet(context, id)} />
+        <Opener onOpen={(context) => void open(context, id)} />
       </AppFrame>
     </ContainerScope>,
   );
@@ -275,6 +281,16 @@ describe('the purchase invoice sheet', () => {
     expect(badges()).not.toContain('فاتورة مباشرة');
     await press(within(screen.getByTestId('invoice-receipts')).getByText('استلام'));
     expect(await screen.findByText('المستند غير موجود على هذا الجهاز.')).toBeTruthy();
+  });
+
+  it('opens for the supplier invoices of notifications, search and the lists', async () => {
+    removers.push(registerPurchaseWorkOpeners());
+    const opener = subjectOpenerOf('purchase_invoice');
+    await openSheet({ invoices: [invoiceOf({})] }, 'inv-12345678-abc', (view, id) =>
+      opener?.({ view, route: null, container: createContainer(), navigator: null }, id),
+    );
+    expect(await screen.findByTestId('purchase-invoice-sheet', {}, loading)).toBeTruthy();
+    expect(within(screen.getByTestId('sheet-header')).getByRole('heading').textContent).toBe('PI-9');
   });
 
   it('says so for an invoice this device does not have', async () => {
