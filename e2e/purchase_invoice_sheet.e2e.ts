@@ -13,6 +13,7 @@ import { seedDemo } from '../test/server/main';
 import { demoPrintInvoice } from '../test/server/purchase_invoice_print_seed';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { browserForTests, saveScreenshot } from './browser';
+import { downloadBytes } from './download_bytes';
 import { firstPullDone, go, signIn, tillContext } from './till_steps';
 
 let browser: Browser;
@@ -36,12 +37,6 @@ afterEach(async () => {
   await context.close();
 });
 
-async function streamBytes(stream: NodeJS.ReadableStream): Promise<Uint8Array> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of stream) chunks.push(Buffer.from(chunk as Buffer));
-  return new Uint8Array(Buffer.concat(chunks));
-}
-
 describe('the purchase invoice sheet in the browser, right to left', () => {
   it('opens the sixty-line invoice from the list and saves it as an A4 PDF of several pages', async () => {
     await signIn(page);
@@ -64,7 +59,7 @@ describe('the purchase invoice sheet in the browser, right to left', () => {
       page.getByTestId('invoice-pdf').click(),
     ]);
     expect(file.suggestedFilename()).toBe(`فاتورة شراء ${demoPrintInvoice.number}.pdf`);
-    const bytes = await streamBytes(await file.createReadStream());
+    const bytes = await downloadBytes(file);
     mkdirSync('test-results', { recursive: true });
     writeFileSync('test-results/purchase-invoice.pdf', bytes);
     const pdf = await PDFDocument.load(bytes);
