@@ -66,6 +66,13 @@ describe("the demo's long purchase invoice", () => {
     expect(invoice.total.eq(lineSum.plus(invoice.shipping))).toBe(true);
     expect([invoice.status, invoice.balance.isZero(), invoice.isDirect]).toEqual(['paid', true, true]);
     expect(lines.some((line) => line.body.tax_rate === '7.5')).toBe(true);
+    // One verified bank transfer pays it all, so the supplier's account is what it was.
+    const payments = server.state.sync.of('org-1').pull.rowsOf('supplier_payments');
+    const allocated = payments
+      .filter((payment) => payment.status === 'verified')
+      .flatMap((payment) => payment.allocations as { invoice_id: string; amount: string }[])
+      .filter((allocation) => allocation.invoice_id === demoPrintInvoice.id);
+    expect(allocated.map((allocation) => allocation.amount)).toEqual([String(row?.total)]);
   });
 
   it('is only in the shop with the demo catalogue', () => {

@@ -1,7 +1,7 @@
 /**
  * A long posted invoice for the demo: sixty lines from the packing factory, issued today and paid
- * in full (so no supplier's dues move), whose A4 printout runs over more than one page, every page
- * after the first repeating the table's header band.
+ * in full by one bank transfer (so the factory's account stays as it was), whose A4 printout runs
+ * over more than one page, every page after the first repeating the table's header band.
  * Its server history mixes what a real server sends: a creation entry with no time, dated
  * transitions and audit entries, and entries that are not objects at all, which a device skips.
  * Only the demo's own catalogue has this supplier; another shop gets none of it.
@@ -105,10 +105,33 @@ export function seedDemoPrintInvoice(
   if (!till.products.some((product) => product.id === demoTill.water)) return;
   const warehouse = till.warehouses.find((kept) => kept.id === demoTill.warehouse);
   const pull = state.sync.of(organizationId).pull;
-  pull.put(
-    'supplier_invoices',
-    demoPrintInvoiceRow(now, till.branchName(demoTill.branch), warehouse?.name ?? ''),
-  );
+  const invoice = demoPrintInvoiceRow(now, till.branchName(demoTill.branch), warehouse?.name ?? '');
+  pull.put('supplier_invoices', invoice);
+  pull.put('supplier_payments', {
+    id: 'sp-demo-print',
+    revision: 1,
+    contact_id: demoSuppliers.packing.id,
+    number: 'SP-3002',
+    direction: 'payment',
+    status: 'verified',
+    category: 'supplier_payment',
+    amount: invoice.total,
+    paid_at: day(now, 0),
+    method_name: 'تحويل بنكي',
+    method_kind: 'bank_transfer',
+    financial_account_name: 'الحساب البنكي',
+    reference: 'TRX-118',
+    transfer_date: String(invoice.issue_date).slice(0, 10),
+    rejection_reason: '',
+    allocations: [
+      {
+        id: 'spa-demo-print',
+        invoice_id: demoPrintInvoice.id,
+        invoice_number: demoPrintInvoice.number,
+        amount: invoice.total,
+      },
+    ],
+  });
   seedPurchaseActivity(pull, 'purchase-invoices', demoPrintInvoice.id, {
     transitions: [
       { at: day(now, 0), actor: 'أحمد المالك', from_status: 'draft', to_status: 'issued' },
