@@ -1,7 +1,7 @@
 /**
  * The purchase invoice sheet in the browser, right to left, over the demo shop on the file's own
- * stand-in: the seeded sixty-line invoice opens from the invoices list, and its A4 PDF, read back,
- * runs over more than one page of A4.
+ * stand-in: the seeded sixty-line invoice opens from the invoices list with the bank transfer that
+ * paid it, and its A4 PDF, read back, runs over more than one page of A4.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { PDFDocument } from 'pdf-lib';
@@ -51,6 +51,8 @@ describe('the purchase invoice sheet in the browser, right to left', () => {
     await sheet.waitFor({ timeout: 30_000 });
     await sheet.getByText(`الأصناف (${demoPrintInvoice.lines})`).waitFor();
     expect(await sheet.getByTestId('invoice-line').count()).toBe(demoPrintInvoice.lines);
+    // The bank transfer that paid it comes from the supplier's account in the supplier book.
+    await sheet.getByText(/· تحويل بنكي ·/).waitFor({ timeout: 30_000 });
     await page.getByTestId('sheet-close').last().click({ trial: true });
     await saveScreenshot(page, 'purchase-invoice-sheet');
 
