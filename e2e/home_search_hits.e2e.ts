@@ -1,5 +1,6 @@
 // A hit of every kind the home search finds opens its record: the kinds with a record sheet
-// (products, sales invoices) open it, the others the card of what the device holds of the record.
+// (products, sales invoices, purchase invoices, expenses, vouchers) open it, the others the card of
+// what the device holds of the record.
 // The customer kind is walked in home_search.e2e.ts.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -140,8 +141,9 @@ describe('the home search opens the record of a hit', () => {
       ['products', 'أرز النور', 'product-detail-screen'],
       ['salesInvoices', 'INV-31', 'invoice-panel'],
       ['suppliers', 'مؤسسة النور', 'supplier-account-sheet'],
-      ['purchaseInvoices', 'PI-42', 'notice-card'],
-      // An expense, a voucher and a customer receipt open in their own sheets, titled with the number.
+      // A purchase invoice, an expense, a voucher and a customer receipt open in their own sheets,
+      // titled with the number.
+      ['purchaseInvoices', 'PI-42', 'app-sheet-frame'],
       ['expenses', 'EX-7', 'app-sheet-frame'],
       ['vouchers', 'PV-5', 'app-sheet-frame'],
       ['vouchers', 'R-9', 'app-sheet-frame'],

@@ -2,6 +2,7 @@ import { PDFDocument } from 'pdf-lib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserForTests, saveScreenshot } from './browser';
+import { downloadBytes } from './download_bytes';
 import { box, expectRightOf } from './layout_checks';
 import { stackAppUrl } from './stack_urls';
 
@@ -253,7 +254,7 @@ describe('receipt view', () => {
     const { page, context } = await openReceipts('view', {}, { width: 900, height: 1400 });
     const [pdf] = await Promise.all([page.waitForEvent('download'), page.getByTestId('receipt-pdf').click()]);
     expect(pdf.suggestedFilename()).toBe('S-0001.pdf');
-    const read = await PDFDocument.load(await streamBytes(await pdf.createReadStream()));
+    const read = await PDFDocument.load(await downloadBytes(pdf));
     expect(read.getPage(0).getWidth()).toBe(226.7716535433071);
 
     await page.waitForFunction(
@@ -267,9 +268,3 @@ describe('receipt view', () => {
     await context.close();
   });
 });
-
-async function streamBytes(stream: NodeJS.ReadableStream): Promise<Uint8Array> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of stream) chunks.push(Buffer.from(chunk as Buffer));
-  return new Uint8Array(Buffer.concat(chunks));
-}

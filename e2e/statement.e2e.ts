@@ -10,6 +10,7 @@ import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
 import { browserForTests, saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { downloadBytes } from './download_bytes';
 import { stackAppUrl } from './stack_urls';
 import { tillContext } from './till_steps';
 
@@ -83,12 +84,6 @@ function signInOnStatementPage(): Promise<void> {
   return signInToDemo(page, stackAppUrl(), { testPage: 'statement', homeTimeoutMs: 30_000 });
 }
 
-async function streamBytes(stream: NodeJS.ReadableStream): Promise<Uint8Array> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of stream) chunks.push(Buffer.from(chunk as Buffer));
-  return new Uint8Array(Buffer.concat(chunks));
-}
-
 describe('the customer statement, right to left', () => {
   it('shows 45 movements from the server and downloads them as an A4 PDF of more than one page', async () => {
     await signInOnStatementPage();
@@ -112,7 +107,7 @@ describe('the customer statement, right to left', () => {
     );
     const [file] = await Promise.all([page.waitForEvent('download', { timeout: 60_000 }), download.click()]);
     expect(file.suggestedFilename()).toMatch(/^كشف حساب منى الخليل \d{4}-\d{2}-\d{2}\.pdf$/);
-    const bytes = await streamBytes(await file.createReadStream());
+    const bytes = await downloadBytes(file);
     mkdirSync('test-results', { recursive: true });
     writeFileSync('test-results/customer-statement.pdf', bytes);
     const pdf = await PDFDocument.load(bytes);

@@ -12,6 +12,7 @@ import { seedDemoExpenseTemplates } from './expense_templates_seed';
 import { demoTill, seedShopTill } from './pos_seed';
 import type { TillBook } from './pos_state';
 import { seedDemoPurchaseHistory } from './purchase_history_seed';
+import { seedDemoPrintInvoice } from './purchase_invoice_print_seed';
 import { seedDemoPurchasing } from './purchase_seeds';
 import { seedDemoSales } from './sales_seeds';
 import type { OrganizationSettings } from './settings_state';
@@ -162,6 +163,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   seedTreasuryPlaces(state, organizationId);
   seedDemoVouchers(state, organizationId);
   seedDemoPurchaseHistory(pull);
+  seedDemoPrintInvoice(state, organizationId);
   seedDemoExpenseTemplates(pull);
   seedDemoExpenses(pull);
   seedDemoSales(pull);

@@ -2,11 +2,12 @@
  * The purchasing shortcuts for the shell: the quick actions for a new request, order, goods
  * receipt or return open the purchase document form of that kind. The form loads with its first
  * use, so none of its code is in the app's first page. Notifications and searches of a request,
- * an order or a return open its document sheet.
+ * an order or a return open its document sheet, and those of a supplier invoice its invoice sheet.
  */
 import { registerSubjectOpener } from '../../../components/navigation/subject_openers';
 import { registerWorkOpener } from '../../../components/navigation/work_openers';
 import { PurchaseKind } from '../domain/purchase_docs';
+import { purchaseInvoiceSubjectKind } from './purchase_invoices_list_rules';
 
 /** Work key → the kind of document its form starts. */
 export const purchaseDocumentWorks: ReadonlyMap<string, PurchaseKind> = new Map<string, PurchaseKind>([
@@ -38,6 +39,12 @@ export function registerPurchaseWorkOpeners(): () => void {
         return showPurchaseDocumentSheet(context.view, kind, id);
       }),
     );
+  removers.push(
+    registerSubjectOpener(purchaseInvoiceSubjectKind, async (context, id) => {
+      const { showPurchaseInvoiceSheet } = await import('./purchase_invoice_sheet');
+      return showPurchaseInvoiceSheet(context.view, id);
+    }),
+  );
   return () => {
     for (const remove of removers) remove();
   };
