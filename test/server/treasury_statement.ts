@@ -64,7 +64,11 @@ const isMap = (value: unknown): value is Row =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-function movement(place: string, fields: Partial<PlaceMovement> & Pick<PlaceMovement, 'id' | 'date'>) {
+/** A movement of the place with the fields it is given and nothing else. */
+export function placeMovement(
+  place: string,
+  fields: Partial<PlaceMovement> & Pick<PlaceMovement, 'id' | 'date'>,
+): PlaceMovement {
   return {
     place,
     source_label: '',
@@ -86,7 +90,7 @@ function voucherMovements(sync: SyncBook, place: string): PlaceMovement[] {
     .filter((row) => text(row.status) === 'verified' && text(row.financial_account_id) === place)
     .map((row) => {
       const receipt = text(row.direction) === 'receipt';
-      return movement(place, {
+      return placeMovement(place, {
         id: text(row.id),
         date: text(row.paid_at),
         source_label: text(row.source_label) || (receipt ? 'سند قبض' : 'سند صرف'),
@@ -107,7 +111,7 @@ function transferMovements(sync: SyncBook, place: string, names: (id: string) =>
     const payload = isMap(record.payload) ? record.payload : {};
     if (text(payload.source) !== place) continue;
     found.push(
-      movement(place, {
+      placeMovement(place, {
         id: text(payload.id) || text(record.entity_id),
         date: text(payload.transfer_date) || text(record.created_at),
         source_label: 'تحويل داخلي',
@@ -139,7 +143,7 @@ function expenseMovements(sync: SyncBook, place: string): PlaceMovement[] {
     if (from !== place) continue;
     const total = money(payload.amount).plus(money(payload.tax_amount));
     found.push(
-      movement(place, {
+      placeMovement(place, {
         id: text(paid.id) || text(record.entity_id),
         date: text(paid.paid_at) || text(payload.document_date),
         source_label: 'مصروف',
@@ -163,7 +167,7 @@ function instantOf(date: string): Date | null {
 }
 
 /** Every movement of the place, oldest first; movements of one instant keep the order found. */
-export function placeMovements(
+export function everyMovement(
   sync: SyncBook,
   reads: TreasuryReads,
   place: StandInPlace,

@@ -12,7 +12,7 @@ import { isSyncReply, syncCall } from './routes/sync_devices';
 import type { StandInState } from './state';
 import type { SyncBook } from './sync_state';
 import { treasuryPlacesOf } from './treasury_places';
-import { placeMovements, placeStatement, type TreasuryReads, treasuryReadsOf } from './treasury_statement';
+import { everyMovement, placeStatement, type TreasuryReads, treasuryReadsOf } from './treasury_statement';
 
 export const treasuryReadMessages = {
   noPlace: 'الحساب غير موجود.',
@@ -65,7 +65,7 @@ function statement(cash: boolean): Read {
       return refused(400, treasuryReadMessages.reversed, { date_to: [treasuryReadMessages.reversed] });
     }
     const names = (id: string) => places.find(id)?.name ?? '';
-    return ok(placeStatement(place, placeMovements(sync, reads, place, names), { from, to }));
+    return ok(placeStatement(place, everyMovement(sync, reads, place, names), { from, to }));
   };
 }
 

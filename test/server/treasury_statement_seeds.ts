@@ -10,30 +10,18 @@ import { seedDemoCheques } from './cheque_seeds';
 import { demoTill } from './pos_seed';
 import type { StandInState } from './state';
 import { demoSuppliers } from './supplier_seeds';
-import { type PlaceMovement, treasuryReadsOf } from './treasury_statement';
+import { type PlaceMovement, placeMovement, treasuryReadsOf } from './treasury_statement';
 
-type Seeded = Omit<PlaceMovement, 'date'> & { readonly daysAgo: number };
+type Seeded = PlaceMovement & { readonly daysAgo: number };
 
+/** A journal line of the history unless told otherwise; its date is set at seeding. */
 function seeded(
   id: string,
   place: string,
   daysAgo: number,
-  fields: Partial<Omit<Seeded, 'id' | 'place' | 'daysAgo'>>,
+  fields: Partial<Omit<PlaceMovement, 'id' | 'place' | 'date'>>,
 ): Seeded {
-  return {
-    id,
-    place,
-    daysAgo,
-    source_label: 'قيد يومية',
-    source_number: '',
-    description: '',
-    entry_number: '',
-    contact_name: '',
-    is_reversal: false,
-    inflow: '0.00',
-    outflow: '0.00',
-    ...fields,
-  };
+  return { daysAgo, ...placeMovement(place, { id, date: '', source_label: 'قيد يومية', ...fields }) };
 }
 
 export const demoPlaceMovements: readonly Seeded[] = [
