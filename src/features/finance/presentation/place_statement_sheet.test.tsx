@@ -110,6 +110,33 @@ describe('the place statement sheet', () => {
     expect(within(sheet).getByText(money('1000'))).toBeTruthy();
   });
 
+  it('reads a picked period under its own path and draws what that read answers', async () => {
+    const paths: string[] = [];
+    const sheet = await open(
+      [
+        treasuryServerMapProvider.overrideWith((path) => {
+          paths.push(path);
+          const answer = path.includes('date_from=2027-01-10') ? statement : { movements: [] };
+          return { type: 'value', build: () => asyncData(answer) };
+        }),
+      ],
+      'box-1',
+      'cash',
+      'صندوق',
+    );
+    await within(sheet).findByText(statementEmptyText);
+    fireEvent.click(within(sheet).getByTestId('ledger-date-range'));
+    const start = await screen.findByTestId('date-range-start');
+    await settle(() => fireEvent.click(within(start).getByRole('gridcell', { name: '10' })));
+    await settle(() => fireEvent.click(screen.getByTestId('date-range-confirm')));
+    await within(sheet).findByTestId('statement-m-1');
+    expect(paths).toEqual([
+      '/finance/cash-boxes/box-1/statement/?date_from=2027-01-01&date_to=2027-01-31',
+      '/finance/cash-boxes/box-1/statement/?date_from=2027-01-10&date_to=2027-01-31',
+    ]);
+    expect(within(sheet).getByTestId('ledger-date-range').textContent).toBe('10/01/2027 ← 31/01/2027');
+  });
+
   it.each(['bank', 'wallet', 'clearing'])('reads the bank accounts statement of a %s place', async (kind) => {
     const server = new ScriptedServer([() => statement]);
     await open([treasuryServerApiProvider.overrideWithValue(server)], 'p-1', kind, 'حساب');
