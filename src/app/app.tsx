@@ -28,6 +28,7 @@ import { organizationBrandProvider } from '../stores/organization/organization_b
 import { MaterialApp, RightToLeft } from './material_app';
 import { registerNewSaleSheet } from './new_sale_wiring';
 import { registerPartyField } from './party_field_wiring';
+import { registerPurchaseInvoicePayments } from './purchase_invoice_payments_wiring';
 import { registerPurchasePayments } from './purchase_payments_wiring';
 import { registerReceiptSheet } from './receipt_sheet_wiring';
 import { registerRecordExpense } from './record_expense_wiring';
@@ -125,6 +126,7 @@ export function ZarquinApp() {
   useEffect(() => registerReturnForm(), []);
   useEffect(() => registerExpenseOpeners(), []);
   useEffect(() => registerPurchasePayments(), []);
+  useEffect(() => registerPurchaseInvoicePayments(), []);
   useEffect(() => registerReceiptSheet(), []);
   useEffect(() => registerNewSaleSheet(), []);
   useEffect(() => registerRecordExpense(), []);

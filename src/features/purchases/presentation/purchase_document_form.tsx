@@ -6,7 +6,6 @@
  */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, useEffect, useState } from 'react';
 import { GradientButton } from '../../../components/buttons/gradient_button';
@@ -30,7 +29,6 @@ import { type PartySelectFieldProps, partyFieldSlot } from '../../parties/presen
 import { purchaseRepositoryProvider } from '../data/purchase_repository';
 import { purchaseReturnReasons } from '../data/purchase_save';
 import { PurchaseKind } from '../domain/purchase_docs';
-import { PurchaseItemsSummary } from './cart/purchase_cart_panel';
 import {
   DocumentFormState,
   documentFormTexts,
@@ -39,6 +37,7 @@ import {
 } from './purchase_document_form_state';
 import { linesTotal } from './purchase_document_lines';
 import { DocumentLineCard } from './purchase_document_lines_card';
+import { PurchaseItemsRow } from './purchase_items_row';
 
 export type { PurchaseFormInit } from './purchase_document_form_state';
 
@@ -148,26 +147,6 @@ function useRedraw(): () => void {
   return () => set((n) => n + 1);
 }
 
-function ItemsRow({ state, onOpen }: { state: DocumentFormState; onOpen: () => void }) {
-  const count = state.lines.length;
-  return (
-    <Box data-testid="purchase-items-row" sx={column}>
-      {count > 0 && (
-        <ButtonBase onClick={onOpen} sx={{ display: 'block', textAlign: 'start', width: '100%' }}>
-          <PurchaseItemsSummary
-            count={count}
-            total={state.kind === PurchaseKind.request ? null : linesTotal(state.lines)}
-            estimated={state.kind === PurchaseKind.receipt}
-          />
-        </ButtonBase>
-      )}
-      <Button variant="outlined" onClick={onOpen} data-testid="purchase-items-edit">
-        {count > 0 ? 'تعديل الأصناف' : 'إضافة صنف'}
-      </Button>
-    </Box>
-  );
-}
-
 type PartyField = ComponentType<PartySelectFieldProps>;
 
 function FormBody({
@@ -249,7 +228,12 @@ function FormBody({
       <KindFields state={state} />
       <FormSectionTitle title="الأصناف" />
       {state.inCart ? (
-        <ItemsRow state={state} onOpen={() => void state.openCart(context)} />
+        <PurchaseItemsRow
+          count={state.lines.length}
+          total={kind === PurchaseKind.request ? null : linesTotal(state.lines)}
+          estimated={kind === PurchaseKind.receipt}
+          onOpen={() => void state.openCart(context)}
+        />
       ) : state.lines.length === 0 ? (
         <AppNotice message={emptyLinesText(state)} tone="error" />
       ) : (

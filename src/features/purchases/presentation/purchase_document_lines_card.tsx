@@ -32,7 +32,8 @@ export function lineHint(kind: PurchaseKind, line: DocumentLine): string | null 
   return `المتبقي على الأمر ${formatQuantity(line.max)}`;
 }
 
-function NumberEntry({
+/** One of a line's number fields: Latin digits and a point, read left to right. */
+export function NumberEntry({
   field,
   label,
   onChanged,
