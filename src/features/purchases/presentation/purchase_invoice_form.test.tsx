@@ -186,6 +186,16 @@ describe('settling while posting', () => {
     expect(screen.getByText('رُحّلت الفاتورة وسُجّلت دفعتها، وتصلان الخادم مع المزامنة.')).toBeTruthy();
   });
 
+  it('"paid" on an invoice of nothing posts it and records no payment of zero', async () => {
+    const fake = await openInvoiceForm(paying, world());
+    await choose('paid');
+    await type(inputs('invoice-line-price')[0] as HTMLElement, '0');
+    await press(submit());
+    expect(fake.saves[0]).toMatchObject({ issueNow: true, dueDate: null });
+    expect(fake.payments).toEqual([]);
+    expect(screen.getByText('رُحّلت الفاتورة، وتصل الخادم مع المزامنة.')).toBeTruthy();
+  });
+
   it('"حفظ مسودة" with "paid" sends no due date and pays nothing', async () => {
     const fake = await openInvoiceForm(paying, world());
     await choose('paid');

@@ -20,6 +20,7 @@ import { FormPair } from '../../../components/forms/form_pair';
 import { FormSectionTitle } from '../../../components/forms/form_section_title';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
+import { ScrollBody } from '../../../components/sheets/scroll_body';
 import { SheetActions } from '../../../components/sheets/sheet_actions';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
@@ -320,7 +321,11 @@ function PurchaseInvoiceForm({
         state.error = null;
         redraw();
       }}
-      body={<FormBody state={state} context={context} PartySelectField={PartySelectField} />}
+      body={
+        <ScrollBody>
+          <FormBody state={state} context={context} PartySelectField={PartySelectField} />
+        </ScrollBody>
+      }
       actions={
         <SheetActions
           primary={

@@ -81,10 +81,14 @@ export class InvoiceSettlement {
     return this.shown(repository) && this.settlement !== 'unpaid';
   }
 
-  /** What a save pays now; none unless it posts and the user pays something. */
+  /**
+   * What a save pays now; none unless it posts and the user pays something. An invoice of nothing
+   * is settled by posting it: a payment of zero would be refused after the invoice was posted.
+   */
   payNow(issueNow: boolean, total: Decimal): Decimal | null {
     if (!issueNow || !this.mayPay || this.settlement === 'unpaid') return null;
-    return this.settlement === 'paid' ? total : fieldValue(this.paidNow);
+    if (this.settlement === 'partial') return fieldValue(this.paidNow);
+    return total.gt(0) ? total : null;
   }
 
   /** Why the amount cannot be paid against that total; none when it can. */
