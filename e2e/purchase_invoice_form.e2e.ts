@@ -1,8 +1,8 @@
 /**
  * The purchase invoice form in the browser, right to left, over the demo shop on the file's own
  * stand-in: the home page's "فاتورة شراء" opens it, the mill's direct invoice of one typed
- * barcode is posted and paid in full in cash, and one sync pass brings the server the invoice and
- * the payment that depends on it.
+ * barcode falls due by the mill's terms until it is posted and paid in full in cash, and one sync
+ * pass brings the server the invoice and the payment that depends on it.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -57,6 +57,14 @@ describe('the purchase invoice form in the browser, right to left', () => {
     expect(await form().getAttribute('data-direct')).toBe('true');
     await page.getByTestId('invoice-form-supplier').getByRole('button', { name: 'المورد' }).click();
     await page.getByTestId('select-picker').getByText(demoSuppliers.mill.name).click();
+    // The mill's 30 days of terms, counted in calendar days from today.
+    const due = await page.evaluate(() => {
+      const day = new Date();
+      day.setDate(day.getDate() + 30);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+    });
+    await page.getByTestId('invoice-form-due').filter({ hasText: due }).waitFor();
 
     // The cart: the water's barcode typed into its search.
     await page.getByTestId('purchase-items-edit').click();
@@ -74,6 +82,11 @@ describe('the purchase invoice form in the browser, right to left', () => {
     expect(await page.getByTestId('invoice-form-total').textContent()).toContain('2.50');
 
     await page.getByTestId('invoice-settlement-paid').click();
+    // Both of the shop's ways to pay a supplier are offered; cash comes first.
+    await page.getByTestId('invoice-pay-method').click();
+    const methods = page.getByTestId('select-picker');
+    await methods.getByText('تحويل بنكي').waitFor();
+    await methods.getByText('نقدًا').click();
     expect(await page.getByTestId('invoice-form-due').count()).toBe(0);
     expect(await page.getByTestId('invoice-pay-method').textContent()).toContain('نقد');
     const submit = page.getByTestId('invoice-form-submit');
