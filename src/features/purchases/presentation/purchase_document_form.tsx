@@ -5,10 +5,7 @@
  * typed inline over what is still open or still returnable.
  */
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, useEffect, useState } from 'react';
-import { GradientButton } from '../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { AmountCalculatorField } from '../../../components/fields/amount_calculator_field';
 import { AppSelectField } from '../../../components/fields/app_select_field';
@@ -17,7 +14,6 @@ import { SelectOption } from '../../../components/fields/select_option';
 import { FormSectionTitle } from '../../../components/forms/form_section_title';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
-import { SheetActions } from '../../../components/sheets/sheet_actions';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
@@ -37,6 +33,7 @@ import {
 } from './purchase_document_form_state';
 import { linesTotal } from './purchase_document_lines';
 import { DocumentLineCard } from './purchase_document_lines_card';
+import { PurchaseFormActions, PurchaseFormLoading, supplierChoices, useRedraw } from './purchase_form_parts';
 import { PurchaseItemsRow } from './purchase_items_row';
 
 export type { PurchaseFormInit } from './purchase_document_form_state';
@@ -141,12 +138,6 @@ function KindFields({ state }: { state: DocumentFormState }) {
   }
 }
 
-/** Redraws the component that calls it; the form's state is a plain object the fields change. */
-function useRedraw(): () => void {
-  const [, set] = useState(0);
-  return () => set((n) => n + 1);
-}
-
 type PartyField = ComponentType<PartySelectFieldProps>;
 
 function FormBody({
@@ -163,17 +154,7 @@ function FormBody({
   const orders = state.receivableOrders.map(
     (order) => new SelectOption({ value: order.id, label: order.title, subtitle: order.supplierName }),
   );
-  const suppliers = [...book.suppliers.values()]
-    .filter((supplier) => supplier.active)
-    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
-    .map(
-      (supplier) =>
-        new SelectOption({
-          value: supplier.id,
-          label: supplier.name,
-          subtitle: supplier.suspended ? 'موقوف' : null,
-        }),
-    );
+  const suppliers = supplierChoices(book);
   const total = state.approximateTotal;
   return (
     <Box data-testid="purchase-document-form" data-kind={kind.wire} sx={{ ...column, padding: '12px 16px' }}>
@@ -293,19 +274,7 @@ function PurchaseDocumentForm({
   const repository = state.repository;
   if (!state.loaded || repository === null) {
     return (
-      <AppSheetFrame
-        title={title}
-        onClose={close}
-        body={
-          <Box
-            data-testid="purchase-form-loading"
-            sx={{ display: 'grid', placeItems: 'center', padding: '32px' }}
-          >
-            {/* The loading view has no action bar for the error to sit over: it takes the spinner's place. */}
-            {state.error === null ? <CircularProgress /> : <AppNotice message={state.error} tone="error" />}
-          </Box>
-        }
-      />
+      <PurchaseFormLoading title={title} error={state.error} onClose={close} testId="purchase-form-loading" />
     );
   }
 
@@ -328,30 +297,13 @@ function PurchaseDocumentForm({
       }}
       body={<FormBody state={state} context={context} PartySelectField={PartySelectField} />}
       actions={
-        <SheetActions
-          primary={
-            <GradientButton
-              label={canSubmit ? state.submitLabel(repository) : documentFormTexts.draftOnly}
-              busy={state.busy}
-              onPressed={state.busy ? undefined : () => void save(canSubmit)}
-              testId="purchase-form-submit"
-            />
-          }
-          secondary={
-            canSubmit
-              ? [
-                  <Button
-                    key="draft"
-                    variant="outlined"
-                    disabled={state.busy}
-                    data-testid="purchase-form-draft"
-                    onClick={() => void save(false)}
-                  >
-                    {documentFormTexts.draftBeside}
-                  </Button>,
-                ]
-              : []
-          }
+        <PurchaseFormActions
+          label={canSubmit ? state.submitLabel(repository) : documentFormTexts.draftOnly}
+          busy={state.busy}
+          onMain={() => void save(canSubmit)}
+          onDraft={canSubmit ? () => void save(false) : null}
+          draftLabel={documentFormTexts.draftBeside}
+          testPrefix="purchase-form"
         />
       }
     />

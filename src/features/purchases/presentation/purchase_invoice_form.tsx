@@ -5,12 +5,9 @@
  * server with the next sync.
  */
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { type ComponentType, useEffect, useState } from 'react';
-import { GradientButton } from '../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { AmountCalculatorField } from '../../../components/fields/amount_calculator_field';
 import { AppSelectField } from '../../../components/fields/app_select_field';
@@ -21,7 +18,6 @@ import { FormSectionTitle } from '../../../components/forms/form_section_title';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { ScrollBody } from '../../../components/sheets/scroll_body';
-import { SheetActions } from '../../../components/sheets/sheet_actions';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
@@ -34,6 +30,7 @@ import { type PartySelectFieldProps, partyFieldSlot } from '../../parties/presen
 import { purchaseRepositoryProvider } from '../data/purchase_repository';
 import type { DocumentLine } from './purchase_document_lines';
 import { NumberEntry } from './purchase_document_lines_card';
+import { PurchaseFormActions, PurchaseFormLoading, supplierChoices, useRedraw } from './purchase_form_parts';
 import {
   InvoiceFormState,
   invoiceFormTexts,
@@ -47,11 +44,6 @@ export type { PurchaseInvoiceFormInit } from './purchase_invoice_form_state';
 
 const column = { display: 'flex', flexDirection: 'column', gap: '12px' } as const;
 const pairRow = { display: 'flex', gap: '8px' } as const;
-
-function useRedraw(): () => void {
-  const [, set] = useState(0);
-  return () => set((n) => n + 1);
-}
 
 function ReceiptLineCard({ line, onChanged }: { line: DocumentLine; onChanged: () => void }) {
   return (
@@ -110,17 +102,7 @@ function FormBody({
   const book = state.book;
   if (repository === null || book === null) return null;
   const settlement = state.settlement;
-  const suppliers = [...book.suppliers.values()]
-    .filter((supplier) => supplier.active)
-    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
-    .map(
-      (supplier) =>
-        new SelectOption({
-          value: supplier.id,
-          label: supplier.name,
-          subtitle: supplier.suspended ? 'موقوف' : null,
-        }),
-    );
+  const suppliers = supplierChoices(book);
   const total = state.total;
   const paidInFull = settlement.paidInFull(repository);
   const receiptLines = [...state.receiptLines.values()];
@@ -288,19 +270,7 @@ function PurchaseInvoiceForm({
   const repository = state.repository;
   if (!state.loaded || repository === null) {
     return (
-      <AppSheetFrame
-        title={title}
-        onClose={close}
-        body={
-          <Box
-            data-testid="invoice-form-loading"
-            sx={{ display: 'grid', placeItems: 'center', padding: '32px' }}
-          >
-            {/* A loading sheet has no action bar for the error to sit over: it takes the spinner's place. */}
-            {state.error === null ? <CircularProgress /> : <AppNotice message={state.error} tone="error" />}
-          </Box>
-        }
-      />
+      <PurchaseFormLoading title={title} error={state.error} onClose={close} testId="invoice-form-loading" />
     );
   }
 
@@ -327,31 +297,14 @@ function PurchaseInvoiceForm({
         </ScrollBody>
       }
       actions={
-        <SheetActions
-          primary={
-            <GradientButton
-              label={state.mainLabel(repository)}
-              busy={state.saving}
-              onPressed={state.saving ? undefined : () => void save(canPost)}
-              testId="invoice-form-submit"
-            />
-          }
-          secondary={
-            // Once posted, only the payment is left to do: a draft can no longer be saved over it.
-            canPost && state.posted === null
-              ? [
-                  <Button
-                    key="draft"
-                    variant="outlined"
-                    disabled={state.saving}
-                    data-testid="invoice-form-draft"
-                    onClick={() => void save(false)}
-                  >
-                    {invoiceFormTexts.draftBeside}
-                  </Button>,
-                ]
-              : []
-          }
+        <PurchaseFormActions
+          label={state.mainLabel(repository)}
+          busy={state.saving}
+          onMain={() => void save(canPost)}
+          // Once posted, only the payment is left to do: a draft can no longer be saved over it.
+          onDraft={canPost && state.posted === null ? () => void save(false) : null}
+          draftLabel={invoiceFormTexts.draftBeside}
+          testPrefix="invoice-form"
         />
       }
     />
