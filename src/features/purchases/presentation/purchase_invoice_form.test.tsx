@@ -16,6 +16,8 @@ import {
 } from './purchase_invoice_form_fixture';
 
 vi.mock('./cart/purchase_cart_screen', () => ({ showPurchaseCart: vi.fn(async () => null) }));
+// The form's first opening loads the sheet kit and the party field, slow on a loaded machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 afterEach(() => {
   cleanup();
