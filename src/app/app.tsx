@@ -28,6 +28,7 @@ import { organizationBrandProvider } from '../stores/organization/organization_b
 import { MaterialApp, RightToLeft } from './material_app';
 import { registerNewSaleSheet } from './new_sale_wiring';
 import { registerPartyField } from './party_field_wiring';
+import { registerPurchaseInvoicePayments } from './purchase_invoice_payments_wiring';
 import { registerPurchaseInvoiceSheetLinks } from './purchase_invoice_sheet_wiring';
 import { registerPurchasePayments } from './purchase_payments_wiring';
 import { registerReceiptSheet } from './receipt_sheet_wiring';
@@ -127,6 +128,7 @@ export function ZarquinApp() {
   useEffect(() => registerExpenseOpeners(), []);
   useEffect(() => registerPurchasePayments(), []);
   useEffect(() => registerPurchaseInvoiceSheetLinks(), []);
+  useEffect(() => registerPurchaseInvoicePayments(), []);
   useEffect(() => registerReceiptSheet(), []);
   useEffect(() => registerNewSaleSheet(), []);
   useEffect(() => registerRecordExpense(), []);

@@ -5,11 +5,7 @@
  * typed inline over what is still open or still returnable.
  */
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, useEffect, useState } from 'react';
-import { GradientButton } from '../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { AmountCalculatorField } from '../../../components/fields/amount_calculator_field';
 import { AppSelectField } from '../../../components/fields/app_select_field';
@@ -18,7 +14,6 @@ import { SelectOption } from '../../../components/fields/select_option';
 import { FormSectionTitle } from '../../../components/forms/form_section_title';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
-import { SheetActions } from '../../../components/sheets/sheet_actions';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
@@ -30,7 +25,6 @@ import { type PartySelectFieldProps, partyFieldSlot } from '../../parties/presen
 import { purchaseRepositoryProvider } from '../data/purchase_repository';
 import { purchaseReturnReasons } from '../data/purchase_save';
 import { PurchaseKind } from '../domain/purchase_docs';
-import { PurchaseItemsSummary } from './cart/purchase_cart_panel';
 import {
   DocumentFormState,
   documentFormTexts,
@@ -39,6 +33,8 @@ import {
 } from './purchase_document_form_state';
 import { linesTotal } from './purchase_document_lines';
 import { DocumentLineCard } from './purchase_document_lines_card';
+import { PurchaseFormActions, PurchaseFormLoading, useRedraw } from './purchase_form_parts';
+import { PurchaseItemsRow } from './purchase_items_row';
 import { supplierChoices } from './purchase_supplier_choices';
 
 export type { PurchaseFormInit } from './purchase_document_form_state';
@@ -143,32 +139,6 @@ function KindFields({ state }: { state: DocumentFormState }) {
   }
 }
 
-/** Redraws the component that calls it; the form's state is a plain object the fields change. */
-function useRedraw(): () => void {
-  const [, set] = useState(0);
-  return () => set((n) => n + 1);
-}
-
-function ItemsRow({ state, onOpen }: { state: DocumentFormState; onOpen: () => void }) {
-  const count = state.lines.length;
-  return (
-    <Box data-testid="purchase-items-row" sx={column}>
-      {count > 0 && (
-        <ButtonBase onClick={onOpen} sx={{ display: 'block', textAlign: 'start', width: '100%' }}>
-          <PurchaseItemsSummary
-            count={count}
-            total={state.kind === PurchaseKind.request ? null : linesTotal(state.lines)}
-            estimated={state.kind === PurchaseKind.receipt}
-          />
-        </ButtonBase>
-      )}
-      <Button variant="outlined" onClick={onOpen} data-testid="purchase-items-edit">
-        {count > 0 ? 'تعديل الأصناف' : 'إضافة صنف'}
-      </Button>
-    </Box>
-  );
-}
-
 type PartyField = ComponentType<PartySelectFieldProps>;
 
 function FormBody({
@@ -240,7 +210,12 @@ function FormBody({
       <KindFields state={state} />
       <FormSectionTitle title="الأصناف" />
       {state.inCart ? (
-        <ItemsRow state={state} onOpen={() => void state.openCart(context)} />
+        <PurchaseItemsRow
+          count={state.lines.length}
+          total={kind === PurchaseKind.request ? null : linesTotal(state.lines)}
+          estimated={kind === PurchaseKind.receipt}
+          onOpen={() => void state.openCart(context)}
+        />
       ) : state.lines.length === 0 ? (
         <AppNotice message={emptyLinesText(state)} tone="error" />
       ) : (
@@ -300,19 +275,7 @@ function PurchaseDocumentForm({
   const repository = state.repository;
   if (!state.loaded || repository === null) {
     return (
-      <AppSheetFrame
-        title={title}
-        onClose={close}
-        body={
-          <Box
-            data-testid="purchase-form-loading"
-            sx={{ display: 'grid', placeItems: 'center', padding: '32px' }}
-          >
-            {/* The loading view has no action bar for the error to sit over: it takes the spinner's place. */}
-            {state.error === null ? <CircularProgress /> : <AppNotice message={state.error} tone="error" />}
-          </Box>
-        }
-      />
+      <PurchaseFormLoading title={title} error={state.error} onClose={close} testId="purchase-form-loading" />
     );
   }
 
@@ -335,30 +298,13 @@ function PurchaseDocumentForm({
       }}
       body={<FormBody state={state} context={context} PartySelectField={PartySelectField} />}
       actions={
-        <SheetActions
-          primary={
-            <GradientButton
-              label={canSubmit ? state.submitLabel(repository) : documentFormTexts.draftOnly}
-              busy={state.busy}
-              onPressed={state.busy ? undefined : () => void save(canSubmit)}
-              testId="purchase-form-submit"
-            />
-          }
-          secondary={
-            canSubmit
-              ? [
-                  <Button
-                    key="draft"
-                    variant="outlined"
-                    disabled={state.busy}
-                    data-testid="purchase-form-draft"
-                    onClick={() => void save(false)}
-                  >
-                    {documentFormTexts.draftBeside}
-                  </Button>,
-                ]
-              : []
-          }
+        <PurchaseFormActions
+          label={canSubmit ? state.submitLabel(repository) : documentFormTexts.draftOnly}
+          busy={state.busy}
+          onMain={() => void save(canSubmit)}
+          onDraft={canSubmit ? () => void save(false) : null}
+          draftLabel={documentFormTexts.draftBeside}
+          testPrefix="purchase-form"
         />
       }
     />

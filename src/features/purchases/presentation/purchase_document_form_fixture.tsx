@@ -113,19 +113,11 @@ export const settle = () =>
     for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
-/** Draws a button over the repository stand-in that runs `onOpen` with its view, and presses it. */
-export async function pressOpener(
-  world: FakeFormWorld,
+/** Draws a button in the container that runs `onOpen` with its view, and presses it. */
+export async function renderOpener(
+  container: Container,
   onOpen: (context: ViewContext) => Promise<unknown>,
-): Promise<FakeFormRepository & { container: Container; closed: () => boolean }> {
-  const fake = fakeFormRepository(world);
-  const codes = new Set(world.codes ?? ['*']);
-  const container = createContainer({
-    overrides: [
-      purchaseRepositoryProvider.overrideWithValue(fake.repository),
-      canProvider.overrideWithValue((code: string) => codes.has('*') || codes.has(code)),
-    ],
-  });
+): Promise<{ closed: () => boolean }> {
   let done = false;
   render(
     <ContainerScope container={container}>
@@ -144,7 +136,24 @@ export async function pressOpener(
     screen.getByTestId('open-form').click();
   });
   await settle();
-  return { ...fake, container, closed: () => done };
+  return { closed: () => done };
+}
+
+/** Draws a button over the repository stand-in that runs `onOpen` with its view, and presses it. */
+export async function pressOpener(
+  world: FakeFormWorld,
+  onOpen: (context: ViewContext) => Promise<unknown>,
+): Promise<FakeFormRepository & { container: Container; closed: () => boolean }> {
+  const fake = fakeFormRepository(world);
+  const codes = new Set(world.codes ?? ['*']);
+  const container = createContainer({
+    overrides: [
+      purchaseRepositoryProvider.overrideWithValue(fake.repository),
+      canProvider.overrideWithValue((code: string) => codes.has('*') || codes.has(code)),
+    ],
+  });
+  const { closed } = await renderOpener(container, onOpen);
+  return { ...fake, container, closed };
 }
 
 /** Opens the form of `kind` over the stand-in and waits for it to load. */

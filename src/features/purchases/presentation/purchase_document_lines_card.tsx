@@ -32,6 +32,7 @@ export function lineHint(kind: PurchaseKind, line: DocumentLine): string | null 
   return `المتبقي على الأمر ${formatQuantity(line.max)}`;
 }
 
+/** One of a line's number fields: Latin digits and a point, read left to right. */
 export function NumberEntry({
   field,
   label,

@@ -1,8 +1,10 @@
 /**
  * The purchasing shortcuts for the shell: the quick actions for a new request, order, goods
- * receipt or return open the purchase document form of that kind. The form loads with its first
- * use, so none of its code is in the app's first page. Notifications and searches of a request,
- * an order or a return open its document sheet, and those of a supplier invoice its invoice sheet.
+ * receipt or return open the purchase document form of that kind, and "purchases.invoice" the
+ * purchase invoice form (for a stored draft, a supplier or a goods receipt when given one). The
+ * forms load with their first use, so none of their code is in the app's first page.
+ * Notifications and searches of a request, an order or a return open its document sheet, and
+ * those of a supplier invoice its invoice sheet.
  */
 import { registerSubjectOpener } from '../../../components/navigation/subject_openers';
 import { registerWorkOpener } from '../../../components/navigation/work_openers';
@@ -24,12 +26,27 @@ export const purchaseDocumentSubjects: ReadonlyMap<string, PurchaseKind> = new M
   ['purchase_return', PurchaseKind.returns],
 ]);
 
+/** A work argument that names a record; anything but a non-empty text names none. */
+function optionalText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
 /** Registers the purchasing openers; the returned call removes them again. */
 export function registerPurchaseWorkOpeners(): () => void {
   const removers = [...purchaseDocumentWorks].map(([work, kind]) =>
     registerWorkOpener(work, async (context) => {
       const { showPurchaseDocumentForm } = await import('./purchase_document_form');
       return showPurchaseDocumentForm(context, kind);
+    }),
+  );
+  removers.push(
+    registerWorkOpener('purchases.invoice', async (context, args) => {
+      const { showPurchaseInvoiceForm } = await import('./purchase_invoice_form');
+      return showPurchaseInvoiceForm(context, {
+        id: optionalText(args?.id),
+        supplierId: optionalText(args?.supplierId),
+        receiptId: optionalText(args?.receiptId),
+      });
     }),
   );
   for (const [subject, kind] of purchaseDocumentSubjects)
