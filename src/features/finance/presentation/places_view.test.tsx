@@ -79,32 +79,30 @@ describe('the places view', () => {
     expect(screen.getAllByTestId('place-card')).toHaveLength(1);
   });
 
-  it('counts the device operations of active places: gray at none, amber above', async () => {
+  it.each([
+    // The inactive wallet's unsettled effect counts nowhere.
+    ['none on an active place', [{ accountId: 'place-2', deviceEffect: new Decimal('-5') }], '0', 'gray'],
+    [
+      'two on the bank',
+      [
+        { accountId: 'place-1', deviceEffect: new Decimal('-5') },
+        { accountId: 'place-1', deviceEffect: new Decimal('12.5') },
+      ],
+      '2',
+      'amber',
+    ],
+  ])('counts the device operations of active places: %s', async (_, effects, shown, tone) => {
     await seedPlaces(database, [
       { kind: 'bank', name: 'البنك', balanceAt: pulledAt },
       { kind: 'wallet', name: 'المحفظة', balanceAt: pulledAt, isActive: false },
     ]);
-    // One unsettled effect on the inactive wallet: it counts nowhere.
-    await seedVouchers(database, [
-      { accountId: 'place-2', deviceEffect: new Decimal('-5'), settledAt: null },
-    ]);
+    await seedVouchers(
+      database,
+      effects.map((effect) => ({ ...effect, settledAt: null })),
+    );
     await drawFinance(database, FinanceView.banks, viewers);
-    expect(stat('عمليات هذا الجهاز')).toMatchObject({ value: '0', tone: 'gray' });
-
-    await emptyTreasuryTables(database);
-    await seedPlaces(database, [{ kind: 'bank', name: 'البنك', balanceAt: pulledAt }]);
-    await seedVouchers(database, [
-      { accountId: 'place-1', deviceEffect: new Decimal('-5'), settledAt: null },
-      { accountId: 'place-1', deviceEffect: new Decimal('12.5'), settledAt: null },
-    ]);
-    await drawFinance(database, FinanceView.banks, viewers);
-    const operations = screen
-      .getAllByTestId('stat-card')
-      .filter((one) => one.textContent?.includes('عمليات'));
-    const latest = operations.at(-1) as HTMLElement;
-    expect(within(latest).getByTestId('stat-value').textContent).toBe('2');
-    expect(latest.dataset.tone).toBe('amber');
-    expect(latest.textContent).toContain('محسوبة في الرصيد حتى يحملها الخادم');
+    expect(stat('عمليات هذا الجهاز')).toEqual({ value: shown, tone });
+    expect(statCard('عمليات هذا الجهاز').textContent).toContain('محسوبة في الرصيد حتى يحملها الخادم');
   });
 
   it('still draws the header and both cards when the first read fails', async () => {
