@@ -5,14 +5,15 @@ import { FixedColors, rem } from '../shared_style';
 
 export interface SwitchCardProps {
   readonly title: string;
-  readonly subtitle: string;
+  /** The line under the title; none draws the title alone. */
+  readonly subtitle?: string | null;
   readonly value: boolean;
   readonly onChanged: (value: boolean) => void;
   readonly enabled?: boolean;
 }
 
 /** A pale card with a title, a line under it and a switch at the end of the row. */
-export function SwitchCard({ title, subtitle, value, onChanged, enabled = true }: SwitchCardProps) {
+export function SwitchCard({ title, subtitle = null, value, onChanged, enabled = true }: SwitchCardProps) {
   const id = useId();
   return (
     <Box
@@ -37,9 +38,11 @@ export function SwitchCard({ title, subtitle, value, onChanged, enabled = true }
         >
           {title}
         </Box>
-        <Box component="span" sx={{ display: 'block', fontSize: rem(12.5), color: FixedColors.grey }}>
-          {subtitle}
-        </Box>
+        {subtitle !== null && (
+          <Box component="span" sx={{ display: 'block', fontSize: rem(12.5), color: FixedColors.grey }}>
+            {subtitle}
+          </Box>
+        )}
       </Box>
       <Switch
         id={id}
