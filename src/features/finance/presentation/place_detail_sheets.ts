@@ -12,9 +12,15 @@ export async function openPlaceStatement(
   _name: string,
 ): Promise<void> {}
 
-export async function openCashCount(_context: ViewContext, _account: LocalFinancialAccount): Promise<void> {}
+export async function openCashCount(context: ViewContext, account: LocalFinancialAccount): Promise<void> {
+  const { showCashCountSheet } = await import('./cash_count_sheet');
+  await showCashCountSheet(context, account);
+}
 
 export async function openInternalTransfer(
-  _context: ViewContext,
-  _source: LocalFinancialAccount,
-): Promise<void> {}
+  context: ViewContext,
+  source: LocalFinancialAccount,
+): Promise<void> {
+  const { showInternalTransferSheet } = await import('./internal_transfer_sheet');
+  await showInternalTransferSheet(context, source);
+}
