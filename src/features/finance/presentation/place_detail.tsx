@@ -160,6 +160,7 @@ export function PlaceDetail({ place }: { place: MoneyPlace }) {
                     data-testid={testId}
                     startIcon={<Icon />}
                     onClick={run}
+                    sx={{ width: 'auto', minHeight: 44 }}
                   >
                     {label}
                   </Button>

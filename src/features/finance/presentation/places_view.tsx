@@ -101,14 +101,20 @@ export function PlacesView({ cash }: { cash: boolean }) {
             />,
           );
         } else {
-          body = layout.panelRows((index) => {
-            const place = places[index];
-            return place ? (
-              <Box sx={{ paddingBottom: '10px' }}>
-                <PlaceCard place={place} />
-              </Box>
-            ) : null;
-          }, places.length);
+          body = (
+            <>
+              {layout.panelRows((index) => {
+                const place = places[index];
+                return place ? (
+                  <Box sx={{ paddingBottom: '10px' }}>
+                    <PlaceCard place={place} />
+                  </Box>
+                ) : null;
+              }, places.length)}
+              {/* The panel's rounded foot. */}
+              {layout.panelBody(<Box sx={{ height: 4 }} />)}
+            </>
+          );
         }
         return [top, [], [body]];
       }}
