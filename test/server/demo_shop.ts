@@ -17,6 +17,7 @@ import { seedDemoSales } from './sales_seeds';
 import type { OrganizationSettings } from './settings_state';
 import type { StandInState } from './state';
 import { seedTreasuryPlaces, treasurySettings } from './treasury_places';
+import { seedDemoTreasuryReads } from './treasury_statement_seeds';
 import { seedDemoVouchers } from './voucher_seeds';
 
 type Row = Record<string, unknown>;
@@ -161,6 +162,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   pull.seed('units', shopUnits);
   seedTreasuryPlaces(state, organizationId);
   seedDemoVouchers(state, organizationId);
+  seedDemoTreasuryReads(state, organizationId);
   seedDemoPurchaseHistory(pull);
   seedDemoExpenseTemplates(pull);
   seedDemoExpenses(pull);

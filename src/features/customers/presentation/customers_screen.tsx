@@ -12,6 +12,7 @@ import { PermissionScreen } from '../../../components/access/permission_screen';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { ServerTabBody } from '../../../components/feedback/server_tab';
 import { TextController } from '../../../components/fields/text_controller';
+import { useLazyCount } from '../../../components/layout/lazy_count';
 import { useModuleLayout } from '../../../components/layout/module_layout';
 import { countBadge, PageHeader } from '../../../components/layout/page_header';
 import { SearchLiftSpacer } from '../../../components/layout/search_lift';
@@ -67,29 +68,6 @@ export function CustomersScreen({ tab }: { tab: CustomersTab | null }) {
 /** How many rows are drawn at first, and how many more each time the list's end comes into view. */
 const rowsStep = 40;
 
-/**
- * Draws the first rows and more as the end of the list scrolls into view, so a book of thousands
- * of accounts does not build thousands of rows up front.
- */
-function useLazyCount(total: number, reset: unknown): [number, (node: HTMLElement | null) => void] {
-  const [count, setCount] = useState(rowsStep);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts from its first rows.
-  useLayoutEffect(() => setCount(rowsStep), [reset]);
-  const observer = useRef<IntersectionObserver | null>(null);
-  const watch = (node: HTMLElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!node || typeof IntersectionObserver === 'undefined') return;
-    observer.current = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) setCount((shown) => shown + rowsStep);
-    });
-    observer.current.observe(node);
-  };
-  useEffect(() => () => observer.current?.disconnect(), []);
-  const all = typeof IntersectionObserver === 'undefined';
-  return [all ? total : Math.min(count, total), watch];
-}
-
 const subTabs = [
   [CustomersTab.all, 'كل العملاء'],
   [CustomersTab.collection, 'متابعة التحصيل'],
@@ -132,7 +110,7 @@ function CustomersBody({ tab }: { tab: CustomersTab | null }) {
 
   const book = bookValue.value ?? CollectionBook.empty;
   const accounts = useMemo(() => filterCustomers(book, filters), [book, filters]);
-  const [drawn, lazyEnd] = useLazyCount(accounts.length, accounts);
+  const [drawn, lazyEnd] = useLazyCount(accounts.length, accounts, rowsStep);
   const summary = book.summary;
   const wide = layout.wide;
   const open = (customerId: string) => void openCustomerAccount(subject, customerId);

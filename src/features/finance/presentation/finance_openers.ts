@@ -1,7 +1,7 @@
 /**
  * The treasury's ways in from the shell: the quick actions that start a receipt or payment
- * voucher, and the voucher a notice, a digest row or a search hit names. The sheets load with
- * their first use.
+ * voucher, and the voucher or cheque a notice, a digest row or a search hit names. The sheets
+ * load with their first use.
  */
 import { registerSubjectOpener } from '../../../components/navigation/subject_openers';
 import { registerWorkOpener } from '../../../components/navigation/work_openers';
@@ -20,6 +20,10 @@ export function registerFinanceOpeners(): () => void {
     registerSubjectOpener('voucher', async (context, id) => {
       const { showVoucherDetail } = await import('./voucher_detail');
       return showVoucherDetail(context.view, id);
+    }),
+    registerSubjectOpener('cheque', async (context, id) => {
+      const { showChequeSheet } = await import('./cheque_sheet');
+      return showChequeSheet(context.view, id);
     }),
   ];
   return () => {

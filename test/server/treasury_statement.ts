@@ -1,0 +1,233 @@
+/**
+ * The stand-in's statement of a money place: every movement of the place between two days, with
+ * the balance after each, the period's opening balance carried from everything before it, and
+ * totals that agree (closing = opening + in − out). A place's movements are the seeded ones (the
+ * history before the devices took over) and what the treasury book did to it since: verified
+ * vouchers, transfers sent out of it and expenses paid from it. Money is added in exact decimals.
+ */
+import { parseIsoDateTime } from '../../src/core/runtime/runtime_values';
+import { money } from '../../src/core/utils/money';
+import { type Decimal, fixedDecimalText, zero } from '../../src/core/utils/py_decimal';
+import { transferDateText } from '../../src/core/utils/transfer_date';
+import type { SyncBook } from './sync_state';
+import type { StandInPlace } from './treasury_places';
+
+type Row = Record<string, unknown>;
+
+/** One movement as the statement answers it, less its running balance. Amounts are decimal text. */
+export interface PlaceMovement {
+  readonly id: string;
+  readonly place: string;
+  /** An ISO day or date-time; a day without a time is the start of that local day. */
+  readonly date: string;
+  readonly source_label: string;
+  readonly source_number: string;
+  readonly description: string;
+  readonly entry_number: string;
+  readonly contact_name: string;
+  readonly is_reversal: boolean;
+  readonly inflow: string;
+  readonly outflow: string;
+}
+
+/** One statement or cheque read, as the device made it. */
+export interface TreasuryReadRequest {
+  readonly path: string;
+  readonly query: Readonly<Record<string, string>>;
+}
+
+/** What the treasury's server-only reads answer from, and the log of those reads. */
+export class TreasuryReads {
+  /** Seeded movements, in any order; the statement orders them by date. */
+  readonly movements: PlaceMovement[] = [];
+  /** Cheque id to the cheque as "/finance/cheques/<id>/" answers it, "days_to_due" aside. */
+  readonly cheques = new Map<string, Row>();
+  readonly requests: TreasuryReadRequest[] = [];
+}
+
+// Keyed by the organization's sync book, as the places are: a cleared sync state starts afresh.
+const books = new WeakMap<object, TreasuryReads>();
+
+export function treasuryReadsOf(sync: SyncBook): TreasuryReads {
+  let book = books.get(sync);
+  if (book === undefined) {
+    book = new TreasuryReads();
+    books.set(sync, book);
+  }
+  return book;
+}
+
+/** Money as the server writes it: two decimals at least, and every decimal it has. */
+const moneyText = (value: Decimal) => fixedDecimalText(value, Math.max(2, value.decimalPlaces()));
+
+const isMap = (value: unknown): value is Row =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** A movement of the place with the fields it is given and nothing else. */
+export function placeMovement(
+  place: string,
+  fields: Partial<PlaceMovement> & Pick<PlaceMovement, 'id' | 'date'>,
+): PlaceMovement {
+  return {
+    place,
+    source_label: '',
+    source_number: '',
+    description: '',
+    entry_number: '',
+    contact_name: '',
+    is_reversal: false,
+    inflow: '0.00',
+    outflow: '0.00',
+    ...fields,
+  };
+}
+
+/** A verified voucher brings its amount less the fee it paid, or takes its amount. */
+function voucherMovements(sync: SyncBook, place: string): PlaceMovement[] {
+  return sync.pull
+    .rowsOf('treasury_payments')
+    .filter((row) => text(row.status) === 'verified' && text(row.financial_account_id) === place)
+    .map((row) => {
+      const receipt = text(row.direction) === 'receipt';
+      return placeMovement(place, {
+        id: text(row.id),
+        date: text(row.paid_at),
+        source_label: text(row.source_label) || (receipt ? 'سند قبض' : 'سند صرف'),
+        source_number: text(row.number),
+        description: text(row.purpose) || text(row.notes),
+        contact_name: text(row.counterparty_name),
+        inflow: receipt ? moneyText(money(row.amount).minus(money(row.fee_amount))) : '0.00',
+        outflow: receipt ? '0.00' : moneyText(money(row.amount)),
+      });
+    });
+}
+
+/** A transfer sent at once leaves its source with its fees; the destination has it once received. */
+function transferMovements(sync: SyncBook, place: string, names: (id: string) => string): PlaceMovement[] {
+  const found: PlaceMovement[] = [];
+  for (const { record, result } of sync.applied.values()) {
+    if (record.type !== 'finance.internal_transfer' || result.status !== 'in_transit') continue;
+    const payload = isMap(record.payload) ? record.payload : {};
+    if (text(payload.source) !== place) continue;
+    found.push(
+      placeMovement(place, {
+        id: text(payload.id) || text(record.entity_id),
+        date: text(payload.transfer_date) || text(record.created_at),
+        source_label: 'تحويل داخلي',
+        description: `تحويل إلى ${names(text(payload.destination))}`.trim(),
+        outflow: moneyText(money(payload.amount).plus(money(payload.fees))),
+      }),
+    );
+  }
+  return found;
+}
+
+/** The place a served payment method pays from, as the settings document names it. */
+function methodPlace(sync: SyncBook, method: string): string {
+  const settings = sync.pull.rowsOf('settings').at(-1);
+  const methods = isMap(settings) && Array.isArray(settings.payment_methods) ? settings.payment_methods : [];
+  const found = methods.find((entry) => isMap(entry) && text(entry.id) === method);
+  return isMap(found) ? text(found.financial_account) : '';
+}
+
+/** An expense paid as it was recorded takes the paid amount, or its whole total, from its place. */
+function expenseMovements(sync: SyncBook, place: string): PlaceMovement[] {
+  const found: PlaceMovement[] = [];
+  for (const { record, result } of sync.applied.values()) {
+    if (record.type !== 'finance.expense') continue;
+    const payload = isMap(record.payload) ? record.payload : {};
+    const paid = isMap(payload.pay_now) ? payload.pay_now : null;
+    if (paid === null) continue;
+    const from = text(paid.financial_account) || methodPlace(sync, text(paid.method));
+    if (from !== place) continue;
+    const total = money(payload.amount).plus(money(payload.tax_amount));
+    found.push(
+      placeMovement(place, {
+        id: text(paid.id) || text(record.entity_id),
+        date: text(paid.paid_at) || text(payload.document_date),
+        source_label: 'مصروف',
+        source_number: text(result.number),
+        description: text(payload.description),
+        contact_name: text(payload.party_name),
+        outflow: moneyText(paid.amount === undefined ? total : money(paid.amount)),
+      }),
+    );
+  }
+  return found;
+}
+
+/** When a movement happened; none for a date it cannot read, which leaves it out. */
+function instantOf(date: string): Date | null {
+  try {
+    return parseIsoDateTime(date);
+  } catch {
+    return null;
+  }
+}
+
+/** Every movement of the place, oldest first; movements of one instant keep the order found. */
+export function everyMovement(
+  sync: SyncBook,
+  reads: TreasuryReads,
+  place: StandInPlace,
+  names: (id: string) => string,
+): { movement: PlaceMovement; at: Date }[] {
+  const all = [
+    ...reads.movements.filter((seeded) => seeded.place === place.id),
+    ...voucherMovements(sync, place.id),
+    ...transferMovements(sync, place.id, names),
+    ...expenseMovements(sync, place.id),
+  ];
+  return all
+    .map((entry) => ({ movement: entry, at: instantOf(entry.date) }))
+    .filter((entry): entry is { movement: PlaceMovement; at: Date } => entry.at !== null)
+    .sort((a, b) => a.at.getTime() - b.at.getTime());
+}
+
+/** The period as two local day texts; null ends are open. */
+export interface StatementPeriod {
+  readonly from: string | null;
+  readonly to: string | null;
+}
+
+/** The statement's data: the place, its period, the four totals and the movements with their balances. */
+export function placeStatement(
+  place: StandInPlace,
+  movements: readonly { movement: PlaceMovement; at: Date }[],
+  period: StatementPeriod,
+): Row {
+  let opening: Decimal = zero;
+  let totalIn: Decimal = zero;
+  let totalOut: Decimal = zero;
+  const shown: Row[] = [];
+  for (const { movement: entry, at } of movements) {
+    const day = transferDateText(at);
+    const inflow = money(entry.inflow);
+    const outflow = money(entry.outflow);
+    if (period.from !== null && day < period.from) {
+      opening = opening.plus(inflow).minus(outflow);
+      continue;
+    }
+    if (period.to !== null && day > period.to) continue;
+    totalIn = totalIn.plus(inflow);
+    totalOut = totalOut.plus(outflow);
+    const { place: _place, ...fields } = entry;
+    shown.push({
+      ...fields,
+      inflow: moneyText(inflow),
+      outflow: moneyText(outflow),
+      balance: moneyText(opening.plus(totalIn).minus(totalOut)),
+    });
+  }
+  return {
+    account: { id: place.id, name: place.name, kind: place.kind, currency: place.currency },
+    date_from: period.from,
+    date_to: period.to,
+    opening_balance: moneyText(opening),
+    total_in: moneyText(totalIn),
+    total_out: moneyText(totalOut),
+    closing_balance: moneyText(opening.plus(totalIn).minus(totalOut)),
+    movements: shown,
+  };
+}
