@@ -11,6 +11,7 @@ import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoOrganization, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { treasuryPlacesOf } from '../test/server/treasury_places';
+import { treasuryReadsOf } from '../test/server/treasury_statement';
 import { browserForTests, saveScreenshot } from './browser';
 import { chooseOption, inputOf } from './field_steps';
 import type { NavigationPage } from './pages/navigation_page';
@@ -28,7 +29,22 @@ standInServerForTests(
   {
     seed: (state) => {
       seedDemo(state, { shop: true });
-      treasuryPlacesOf(state, demoOrganization.id).move('cash-main', '1000', new Date().toISOString());
+      // The float the box is pulled with, in its statement as well as in its balance.
+      const at = new Date().toISOString();
+      treasuryPlacesOf(state, demoOrganization.id).move('cash-main', '1000', at);
+      treasuryReadsOf(state.sync.of(demoOrganization.id)).movements.push({
+        id: 'walk-float',
+        place: 'cash-main',
+        date: at,
+        source_label: 'توريد نقدية',
+        source_number: 'CT-0200',
+        description: 'عهدة الصندوق',
+        entry_number: 'JE-0200',
+        contact_name: '',
+        is_reversal: false,
+        inflow: '1000.00',
+        outflow: '0.00',
+      });
     },
   },
   (started) => {
@@ -116,5 +132,29 @@ describe('the cash boxes in the browser, right to left', () => {
     expect(await line('منها على هذا الجهاز').count()).toBe(0);
     expect(await line('الفرق').textContent()).toContain('150');
     await saveScreenshot(page, 'place-counted');
+
+    // The statement opens on the month so far; an earlier start reads the box's older history.
+    await detail().getByTestId('place-statement').click();
+    const statement = page.getByTestId('place-statement-sheet');
+    const older = statement.getByText('توريد مبيعات الأسبوع من الأدراج');
+    await statement.getByTestId('statement-movements').waitFor({ timeout: 30_000 });
+    expect(await older.count()).toBe(0);
+    await statement.getByTestId('ledger-date-range').click();
+    const start = page.getByTestId('date-range-start');
+    for (const _ of [1, 2]) await start.getByRole('button', { name: 'الشهر السابق' }).click();
+    await start.getByRole('gridcell', { name: '1', exact: true }).first().click();
+    await page.getByTestId('date-range-confirm').click();
+    await older.waitFor({ timeout: 30_000 });
+    const closing = statement.getByTestId('stat-card').filter({ hasText: 'رصيد آخر المدة' });
+    expect(await closing.getByTestId('stat-value').textContent()).toContain('800.00');
+    const today = new Date();
+    const first = new Date(today.getFullYear(), today.getMonth() - 2, 1);
+    const day = (at: Date) =>
+      `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+    expect(treasuryReadsOf(own.state.sync.of(demoOrganization.id)).requests.at(-1)).toEqual({
+      path: '/finance/cash-boxes/cash-main/statement/',
+      query: { date_from: day(first), date_to: day(today) },
+    });
+    await saveScreenshot(page, 'place-statement');
   }, 240_000);
 });

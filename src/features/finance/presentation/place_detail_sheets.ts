@@ -5,12 +5,16 @@
 import type { ViewContext } from '../../../components/sheets/view_context';
 import type { LocalFinancialAccount } from '../../../core/database/tables/local_financial_accounts';
 
+/** Without dates, so the statement covers the month so far. */
 export async function openPlaceStatement(
-  _context: ViewContext,
-  _id: string,
-  _kind: string,
-  _name: string,
-): Promise<void> {}
+  context: ViewContext,
+  id: string,
+  kind: string,
+  name: string,
+): Promise<void> {
+  const { showPlaceStatementSheet } = await import('./place_statement_sheet');
+  await showPlaceStatementSheet(context, id, kind, name);
+}
 
 export async function openCashCount(context: ViewContext, account: LocalFinancialAccount): Promise<void> {
   const { showCashCountSheet } = await import('./cash_count_sheet');
