@@ -4,12 +4,13 @@
  * as waiting for the server, and takes the server's number once they can; a bank transfer saved
  * without confirming it arrived waits to be verified, and is verified from its detail.
  */
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { browserForTests, saveScreenshot } from './browser';
+import { chooseOption, inputOf } from './field_steps';
 import type { NavigationPage } from './pages/navigation_page';
 import { firstPullDone, go, signIn, tillContext } from './till_steps';
 
@@ -47,18 +48,9 @@ afterEach(async () => {
   await context.close();
 });
 
-async function inputOf(field: Locator): Promise<Locator> {
-  return (await field.evaluate((node) => node.matches('input, textarea')))
-    ? field
-    : field.locator('input, textarea').first();
-}
-
 const sheet = () => page.getByTestId('voucher-sheet');
 
-async function choose(fieldTestId: string, label: string): Promise<void> {
-  await sheet().getByTestId(fieldTestId).click();
-  await page.locator('[data-testid^="select-option-"]').filter({ hasText: label }).first().click();
-}
+const choose = (fieldTestId: string, label: string) => chooseOption(page, sheet(), fieldTestId, label);
 
 /** Opens the receipt sheet from the quick actions and fills an income of `amount` by `method`. */
 async function receiptBy(method: string, amount: string): Promise<void> {

@@ -144,12 +144,11 @@ describe("the stand-in's treasury book", () => {
   });
 
   it('answers a count of a cash box as waiting, moving no money, and refuses one of a bank', () => {
-    const served = pull.lastWrite('financial_accounts');
     expect(
       push('finance.cash_count', { id: 'c-1', financial_account: 'cash-main', counted_amount: '950' })
         ?.result,
     ).toEqual({ status: 'pending' });
-    expect(pull.lastWrite('financial_accounts')).toBe(served);
+    expect(places.find('cash-main')).toMatchObject({ balance: '1000', balance_at: before });
     expect(
       push('finance.cash_count', { id: 'c-2', financial_account: 'bank-1', counted_amount: '1' })?.error,
     ).toBe(treasuryRefusals.notCash);

@@ -12,6 +12,7 @@ import { money } from '../../src/core/utils/money';
 import { type Decimal, decimalText, zero } from '../../src/core/utils/py_decimal';
 import { cardFee, TreasuryMethod } from '../../src/features/finance/domain/treasury';
 import type { PullBook } from './sync_pull_state';
+import { serveLastCount } from './treasury_count_pull';
 import type { StandInPlace, TreasuryPlaces } from './treasury_places';
 
 type Row = Record<string, unknown>;
@@ -223,6 +224,7 @@ function counted(places: TreasuryPlaces, payload: Row): TreasuryPushOutcome {
   const box = places.find(text(payload.financial_account));
   if (box === undefined) return refused(treasuryRefusals.noPlace);
   if (box.kind !== 'cash') return refused(treasuryRefusals.notCash);
+  serveLastCount(places, box, payload);
   return applied({ status: 'pending' });
 }
 
