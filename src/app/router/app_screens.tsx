@@ -179,7 +179,10 @@ export const appScreens: AppScreens = {
     return SettingsScreen;
   }),
   admin: placeholder('admin', 'الإدارة'),
-  accounting: placeholder('accounting', 'المحاسبة'),
+  accounting: lazyScreen('accounting', async () => {
+    const { AccountingScreen } = await import('../../features/accounting/presentation/accounting_screen');
+    return AccountingScreen;
+  }),
   reports: placeholder('reports', 'التقارير'),
   customers: lazyScreen('customers', async () => {
     const { CustomersScreen } = await import('../../features/customers/presentation/customers_screen');

@@ -1,0 +1,87 @@
+/**
+ * For the tests of the accounting screen and tabs: a view drawn in a container whose accounting
+ * API answers each path from a table (a path's answer may be an error to throw, or a function of
+ * the call's number), with the given permission codes, at a window width, and a navigator that
+ * records where it was sent. Tests only.
+ */
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach } from 'vitest';
+import { AppFrame } from '../../../../test/support/app_frame';
+import { type AppNavigator, AppNavigatorContext } from '../../../components/navigation/app_navigator';
+import { type Container, ContainerScope, createContainer, type Override } from '../../../core/state';
+import { fixedPermissions, holdingCodes } from '../../../stores/permissions/permission_overrides';
+import { accountingApiProvider } from '../data/accounting_api';
+import { TableAccountingApi, type TableAnswer } from '../data/accounting_api_test_kit';
+
+export { TableAccountingApi };
+
+export class GoingNavigator implements AppNavigator {
+  readonly gone: string[] = [];
+  canPop = false;
+  go(location: string): void {
+    this.gone.push(location);
+  }
+  push(location: string): void {
+    this.gone.push(location);
+  }
+  pop(): void {}
+}
+
+export function atWidth(width: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+}
+
+/** Lets the reads in flight answer and the views redraw. */
+export async function settle(): Promise<void> {
+  for (let turn = 0; turn < 8; turn += 1) await act(async () => {});
+}
+
+let drawn: { unmount(): void; container: Container }[] = [];
+const originalWidth = window.innerWidth;
+
+afterEach(() => {
+  for (const view of drawn) {
+    view.unmount();
+    view.container.dispose();
+  }
+  drawn = [];
+  atWidth(originalWidth);
+});
+
+export async function drawAccounting(
+  ui: ReactNode,
+  {
+    codes = ['*'],
+    answers = {},
+    width = 1280,
+    overrides = [],
+  }: {
+    codes?: readonly string[];
+    answers?: Readonly<Record<string, TableAnswer>>;
+    width?: number;
+    overrides?: readonly Override[];
+  } = {},
+) {
+  atWidth(width);
+  const api = new TableAccountingApi(answers);
+  const container = createContainer({
+    overrides: [
+      fixedPermissions(holdingCodes(codes)),
+      accountingApiProvider.overrideWithValue(api),
+      ...overrides,
+    ],
+  });
+  const navigator = new GoingNavigator();
+  const view = render(
+    <ContainerScope container={container}>
+      <AppNavigatorContext.Provider value={navigator}>
+        <AppFrame>{ui}</AppFrame>
+      </AppNavigatorContext.Provider>
+    </ContainerScope>,
+  );
+  drawn.push({ unmount: () => view.unmount(), container });
+  await settle();
+  return { api, container, navigator };
+}
