@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { ServerEmpty } from '../../../components/feedback/server_tab';
 import { AccountingTab } from '../domain/accounting_tab';
 import { accountingTabGlyph } from './accounting_tab_icons';
+import { ChartTab } from './tabs/chart/chart_tab';
 
 export type AccountingQuery = Readonly<Record<string, string>>;
 
@@ -17,6 +18,8 @@ function empty(tab: AccountingTab): ReactNode {
 
 export function accountingTabView(tab: AccountingTab, _query: AccountingQuery): ReactNode {
   switch (tab) {
+    case AccountingTab.chart:
+      return <ChartTab key={tab.name} />;
     // The journal reads the route's "account" from the query once its tab is built.
     case AccountingTab.journal:
       return empty(tab);
