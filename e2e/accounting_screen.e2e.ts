@@ -1,6 +1,11 @@
+/**
+ * The accounting screen in the browser, right to left, on the file's own demo shop (the stand-in
+ * as \`npm start\` seeds it): on a wide window "/accounting" opens the first tab beside the list,
+ * its chart read from the demo's accounting book; on a phone the list comes first, a tile opens
+ * its tab, and both the back arrow and the system back return to the list.
+ */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { seedDemoAccounting } from '../test/server/accounting_seeds';
 import { accountingBookOf } from '../test/server/accounting_state';
 import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoOrganization, seedDemo } from '../test/server/main';
@@ -16,10 +21,7 @@ browserForTests((launched) => {
 let own: StandInServer;
 standInServerForTests(
   {
-    seed: (state) => {
-      seedDemo(state);
-      seedDemoAccounting(state, demoOrganization.id);
-    },
+    seed: (state) => seedDemo(state, { shop: true }),
   },
   (started) => {
     own = started;
