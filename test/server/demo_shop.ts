@@ -7,6 +7,7 @@
  * setup or a renamed cash box reaches the devices on their next pull.
  */
 
+import { seedDemoAccounting } from './accounting_seeds';
 import { seedDemoExpenses } from './expense_seeds';
 import { seedDemoExpenseTemplates } from './expense_templates_seed';
 import { demoTill, seedShopTill } from './pos_seed';
@@ -169,6 +170,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   seedDemoExpenseTemplates(pull);
   seedDemoExpenses(pull);
   seedDemoSales(pull);
+  seedDemoAccounting(state, organizationId);
   const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';
   pull.references.set(
     '/warehouses/',

@@ -182,7 +182,10 @@ export const appScreens: AppScreens = {
     const { AdminScreen } = await import('../../features/admin/presentation/admin_screen');
     return AdminScreen;
   }),
-  accounting: placeholder('accounting', 'المحاسبة'),
+  accounting: lazyScreen('accounting', async () => {
+    const { AccountingScreen } = await import('../../features/accounting/presentation/accounting_screen');
+    return AccountingScreen;
+  }),
   reports: placeholder('reports', 'التقارير'),
   customers: lazyScreen('customers', async () => {
     const { CustomersScreen } = await import('../../features/customers/presentation/customers_screen');

@@ -4,6 +4,7 @@
  */
 import type { Router } from '../router';
 import { treasuryStatementRoutes } from '../treasury_statement_routes';
+import { accountingRoutes } from './accounting';
 import { adminBranchRoutes } from './admin_branches';
 import { appShellRoutes } from './app_shell';
 import { authRoutes } from './auth';
@@ -64,4 +65,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   financeRoutes,
   treasuryStatementRoutes,
   adminBranchRoutes,
+  accountingRoutes,
 ];

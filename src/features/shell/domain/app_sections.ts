@@ -4,7 +4,7 @@
  * who sees what is decided when it is read (`NavigationView`), never here. Built on first read.
  */
 import { RoutePaths } from '../../../components/navigation/route_paths';
-import { AccountingTab } from '../../accounting/domain/accounting_tab';
+import { AccountingTab, accountingTabInfo } from '../../accounting/domain/accounting_tab';
 import { AdminTab, adminTabInfo, adminViewPermission } from '../../admin/domain/admin_tab';
 import { ReportGroup } from '../../reports/domain/report_group';
 import { SettingsTab, settingsTabInfo } from '../../settings/domain/settings_tab';
@@ -81,14 +81,11 @@ function adminTabEntry(tab: AdminTab): TabEntry {
   };
 }
 
-const accountingTabs: Readonly<Record<AccountingTab['name'], TabEntry>> = {
-  chart: { title: 'دليل الحسابات', icon: 'account_tree', anyOf: ['accounting.chart.view'] },
-  journal: { title: 'القيود اليومية', icon: 'menu_book', anyOf: ['accounting.journal.view'] },
-  reports: { title: 'التقارير المالية', icon: 'summarize', anyOf: ['accounting.reports.view'] },
-  controls: { title: 'الرقابة', icon: 'verified', anyOf: ['accounting.reports.view'] },
-  periods: { title: 'الفترات المالية', icon: 'date_range', anyOf: ['accounting.journal.view'] },
-  openingBalances: { title: 'الأرصدة الافتتاحية', icon: 'start', anyOf: ['accounting.journal.view'] },
-};
+/** The accounting tabs as the menu shows them: the tab table's own titles, icons and codes. */
+function accountingTabEntry(tab: AccountingTab): TabEntry {
+  const info = accountingTabInfo(tab);
+  return { title: info.title, icon: info.icon.name, anyOf: info.permissions };
+}
 
 /** Each group opens with the codes of the first report of its catalogue. */
 const reportGroups: Readonly<Record<ReportGroup['name'], TabEntry>> = {
@@ -133,7 +130,7 @@ function tabScreen(entry: TabEntry, route: string): NavScreen {
 function accountingScreens(): NavScreen[] {
   const screens: NavScreen[] = [];
   for (const tab of AccountingTab.values) {
-    screens.push(tabScreen(accountingTabs[tab.name], RoutePaths.accountingTab(tab.wire)));
+    screens.push(tabScreen(accountingTabEntry(tab), RoutePaths.accountingTab(tab.wire)));
     if (tab === AccountingTab.reports) {
       screens.push(
         screen(
