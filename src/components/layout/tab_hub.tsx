@@ -77,13 +77,13 @@ export function TabHub<T>(props: TabHubProps<T>) {
   };
   if (!wide) {
     return (
-      <Box data-testid={`${name}-screen`} sx={screenFrame}>
+      <Box data-testid={`${name}-screen`} data-wide="false" sx={screenFrame}>
         {selected === null ? <TabList hub={props} selected={null} /> : page(true)}
       </Box>
     );
   }
   return (
-    <Box data-testid={`${name}-screen`} sx={{ ...screenFrame, flexDirection: 'row' }}>
+    <Box data-testid={`${name}-screen`} data-wide="true" sx={{ ...screenFrame, flexDirection: 'row' }}>
       <Box sx={{ width: listWidth, flexShrink: 0, overflowY: 'auto' }}>
         <TabList hub={props} selected={selected} />
       </Box>
