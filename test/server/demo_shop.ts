@@ -7,6 +7,7 @@
  * setup or a renamed cash box reaches the devices on their next pull.
  */
 
+import { seedDemoApprovals } from './approval_seeds';
 import { seedDemoExpenses } from './expense_seeds';
 import { seedDemoExpenseTemplates } from './expense_templates_seed';
 import { demoTill, seedShopTill } from './pos_seed';
@@ -165,6 +166,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   seedDemoExpenseTemplates(pull);
   seedDemoExpenses(pull);
   seedDemoSales(pull);
+  seedDemoApprovals(state);
   const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';
   pull.references.set(
     '/warehouses/',

@@ -3,6 +3,7 @@
  * function that registers its routes on the router, and lists it here.
  */
 import type { Router } from '../router';
+import { adminApprovalRoutes } from './admin_approvals';
 import { appShellRoutes } from './app_shell';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
@@ -60,4 +61,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   purchaseRoutes,
   purchaseActivityRoutes,
   financeRoutes,
+  adminApprovalRoutes,
 ];
