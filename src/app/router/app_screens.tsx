@@ -178,7 +178,10 @@ export const appScreens: AppScreens = {
     const { SettingsScreen } = await import('../../features/settings/presentation/settings_screen');
     return SettingsScreen;
   }),
-  admin: placeholder('admin', 'الإدارة'),
+  admin: lazyScreen('admin', async () => {
+    const { AdminScreen } = await import('../../features/admin/presentation/admin_screen');
+    return AdminScreen;
+  }),
   accounting: placeholder('accounting', 'المحاسبة'),
   reports: placeholder('reports', 'التقارير'),
   customers: lazyScreen('customers', async () => {

@@ -216,6 +216,8 @@ export function asyncNotifierProvider<N extends AsyncNotifier<unknown>>(
 export interface Family<A, P extends ProviderBase<unknown>> {
   (arg: A): P;
   readonly familyName: string;
+  /** Every member made so far, in the order they were first asked for; live or released. */
+  members(): readonly P[];
   /** Replaces how every member is built in one container. */
   overrideWith(make: (arg: A) => ProviderKind<P extends ProviderBase<infer T> ? T : never>): Override;
 }
@@ -238,6 +240,7 @@ export function family<A, P extends ProviderBase<unknown>>(
     return member;
   }) as Family<A, P>;
   Object.defineProperty(self, 'familyName', { value: options.name ?? 'family' });
+  (self as { members: unknown }).members = (): readonly P[] => [...members.values()];
   (self as { overrideWith: unknown }).overrideWith = (
     replaceMember: (arg: A) => ProviderKind<unknown>,
   ): Override => ({

@@ -4,6 +4,7 @@
  */
 import type { Router } from '../router';
 import { adminApprovalRoutes } from './admin_approvals';
+import { adminBranchRoutes } from './admin_branches';
 import { appShellRoutes } from './app_shell';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
@@ -62,4 +63,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   purchaseActivityRoutes,
   financeRoutes,
   adminApprovalRoutes,
+  adminBranchRoutes,
 ];

@@ -5,7 +5,7 @@
  */
 import { RoutePaths } from '../../../components/navigation/route_paths';
 import { AccountingTab } from '../../accounting/domain/accounting_tab';
-import { AdminTab } from '../../admin/domain/admin_tab';
+import { AdminTab, adminTabInfo, adminViewPermission } from '../../admin/domain/admin_tab';
 import { ReportGroup } from '../../reports/domain/report_group';
 import { SettingsTab, settingsTabInfo } from '../../settings/domain/settings_tab';
 import { type NavIcon, type NavIconStyle, NavScreen, type NavScreenFields, NavSection } from './nav_section';
@@ -70,59 +70,16 @@ interface TabEntry {
   readonly moduleKey?: string;
 }
 
-const adminView = ['admin.view'];
-
-const adminTabs: Readonly<Record<AdminTab['name'], TabEntry>> = {
-  overview: { title: 'نظرة عامة', icon: 'dashboard', anyOf: ['admin.view'], allOf: adminView },
-  approvals: {
-    title: 'الموافقات',
-    icon: 'approval',
-    anyOf: [
-      'approvals.view',
-      'approvals.manage',
-      'purchases.approve',
-      'supplier_payments.approve',
-      'transfers.approve',
-      'finance.receipts.approve',
-      'finance.disbursements.approve',
-      'finance.expenses.approve',
-      'finance.income.approve',
-      'finance.cashboxes.approve',
-      'sales_returns.approve',
-      'inventory.approve',
-      'shifts.review',
-    ],
-  },
-  branches: {
-    title: 'الفروع',
-    icon: 'account_tree',
-    anyOf: ['branches.view', 'branches.manage'],
-    allOf: adminView,
-  },
-  warehouses: {
-    title: 'المخازن',
-    icon: 'warehouse',
-    anyOf: ['warehouses.view', 'warehouses.manage'],
-    allOf: adminView,
-  },
-  pointsOfSale: {
-    title: 'نقاط البيع',
-    icon: 'storefront',
-    anyOf: ['pos.view', 'pos.manage'],
-    allOf: adminView,
-  },
-  shifts: { title: 'الورديات', icon: 'schedule', anyOf: ['shifts.view', 'shifts.review'], allOf: adminView },
-  users: { title: 'المستخدمون', icon: 'manage_accounts', anyOf: ['users.manage'], allOf: adminView },
-  roles: {
-    title: 'الأدوار والصلاحيات',
-    icon: 'verified_user',
-    anyOf: ['roles.view', 'roles.manage'],
-    allOf: adminView,
-  },
-  audit: { title: 'سجل العمليات', icon: 'history', anyOf: ['audit.view'], allOf: adminView },
-  devices: { title: 'الأجهزة والمزامنة', icon: 'devices', anyOf: ['devices.manage'], allOf: adminView },
-  syncReview: { title: 'تسوية المزامنة', icon: 'sync_problem', anyOf: ['sync.review'] },
-};
+/** The administration tabs as the menu shows them: the console's own titles, icons and rights. */
+function adminTabEntry(tab: AdminTab): TabEntry {
+  const info = adminTabInfo(tab);
+  return {
+    title: info.title,
+    icon: info.icon.name,
+    anyOf: info.permissions,
+    allOf: info.needsAdminView ? [adminViewPermission] : [],
+  };
+}
 
 const accountingTabs: Readonly<Record<AccountingTab['name'], TabEntry>> = {
   chart: { title: 'دليل الحسابات', icon: 'account_tree', anyOf: ['accounting.chart.view'] },
@@ -393,7 +350,7 @@ function buildSections(): readonly NavSection[] {
       title: 'الإدارة',
       icon: icon('apartment', 'outlined'),
       color: '#475569',
-      screens: adminMenuOrder.map((tab) => tabScreen(adminTabs[tab.name], RoutePaths.adminTab(tab.wire))),
+      screens: adminMenuOrder.map((tab) => tabScreen(adminTabEntry(tab), RoutePaths.adminTab(tab.wire))),
     }),
     new NavSection({
       title: 'الإعدادات',
