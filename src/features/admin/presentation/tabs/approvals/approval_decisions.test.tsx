@@ -4,8 +4,12 @@ import { ApiException } from '../../../../../core/api/api_exception';
 import type { AppDatabase } from '../../../../../core/database/app_database';
 import { openDatabaseForEachTest } from '../../../../../core/database/test_database';
 import { collectionRepository } from '../../../../customers/data/collection_test_kit';
-import { customerRepositoryProvider } from '../../../../customers/data/customer_repository';
+import {
+  CustomerStateError,
+  customerRepositoryProvider,
+} from '../../../../customers/data/customer_repository';
 import { queued } from '../../../../customers/data/customer_test_kit';
+import { receiptNotHereMessage } from '../../../../customers/data/receipt_review';
 import { CatalogRows } from '../../../../pos/data/local/local_catalog_test_rows';
 import { salesBookProvider } from '../../../../sales/application/sales_book_provider';
 import type { SalesRepository } from '../../../../sales/data/sales_repository';
@@ -58,7 +62,7 @@ describe('decisions sent to the server', () => {
       overrides: [
         customerRepositoryProvider.overrideWithValue({
           reviewPayment: async () => {
-            throw new Error('المقبوض غير موجود على هذا الجهاز.');
+            throw new CustomerStateError(receiptNotHereMessage);
           },
         } as never),
       ],

@@ -5,6 +5,7 @@
  * outbox, so the decision lands beside the record it changes and travels with the next sync.
  */
 import type { ViewContext } from '../../../../../components/sheets/view_context';
+import { StateError } from '../../../../../core/database/engine/errors';
 import type { Container } from '../../../../../core/state';
 import { customerRepositoryProvider } from '../../../../customers/data/customer_repository';
 import { receiptNotHereMessage } from '../../../../customers/data/receipt_review';
@@ -65,7 +66,7 @@ export async function decideLocally(
       await ref.read(customerRepositoryProvider).reviewPayment(id, reason, approve);
       return true;
     } catch (error) {
-      if (error instanceof Error && error.message === receiptNotHereMessage) return false;
+      if (error instanceof StateError && error.message === receiptNotHereMessage) return false;
       throw error;
     }
   }
