@@ -5,20 +5,10 @@
  * list. A tab named by the address is checked against its own rights, so a link to a tab the user
  * may not open shows the locked page rather than the list.
  */
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { PermissionLocked } from '../../../components/access/permission_locked';
-import { ArrowBackIcon, ChevronEndIcon } from '../../../components/icons/app_icons';
-import { useAppNavigator } from '../../../components/navigation/app_navigator';
+import { HubLoading, type HubTab, HubTabPage, TabHub } from '../../../components/layout/tab_hub';
 import { RoutePaths } from '../../../components/navigation/route_paths';
-import { SystemBackScope } from '../../../components/navigation/system_back_scope';
-import { FixedColors, rem } from '../../../components/shared_style';
 import { useWatch } from '../../../core/state';
-import { AppColors } from '../../../core/theme/brand_palette';
 import { useWindowSize } from '../../../core/theme/breakpoints';
 import { permissionControllerProvider } from '../../../stores/permissions/permission_controller';
 import { type SettingsTab, settingsTabInfo, visibleSettingsTabs } from '../domain/settings_tab';
@@ -26,169 +16,53 @@ import { SettingsTabBody } from './settings_tab_body';
 import { settingsTabGlyph } from './settings_tab_icons';
 
 export const settingsPath = '/settings';
-const listWidth = 290;
+const heading = 'الإعدادات';
+
+function hubTab(tab: SettingsTab): HubTab {
+  const info = settingsTabInfo(tab);
+  return {
+    segment: tab.wire,
+    title: info.title,
+    description: info.description,
+    glyph: settingsTabGlyph(tab),
+  };
+}
 
 export function SettingsScreen({ tab }: { tab: SettingsTab | null }) {
   const permissions = useWatch(permissionControllerProvider);
   const size = useWindowSize();
-  if (!permissions.loaded) {
-    return (
-      <Box sx={{ display: 'flex', flex: 1, alignItems: 'center', justifyContent: 'center', padding: 4 }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
+  if (!permissions.loaded) return <HubLoading />;
   const visible = visibleSettingsTabs((code) => permissions.can(code));
   const wide = size === 'expanded' || size === 'large';
   const selected = tab ?? (wide ? (visible[0] ?? null) : null);
   const page = (back: boolean) => {
     if (selected === null) return null;
     const info = settingsTabInfo(selected);
-    return permissions.canAny(info.viewPermissions) ? (
-      <TabPage tab={selected} back={back} />
-    ) : (
-      <PermissionLocked permissions={info.viewPermissions} title={info.title} />
+    if (!permissions.canAny(info.viewPermissions)) {
+      return <PermissionLocked permissions={info.viewPermissions} title={info.title} />;
+    }
+    return (
+      <HubTabPage
+        prefix="settings"
+        heading={heading}
+        listPath={settingsPath}
+        tab={hubTab(selected)}
+        back={back}
+      >
+        <SettingsTabBody key={selected.name} tab={selected} />
+      </HubTabPage>
     );
   };
-  if (!wide) {
-    return (
-      <Box data-testid="settings-screen" sx={screenFrame}>
-        {selected === null ? <TabList tabs={visible} selected={null} /> : page(true)}
-      </Box>
-    );
-  }
   return (
-    <Box data-testid="settings-screen" sx={{ ...screenFrame, flexDirection: 'row' }}>
-      <Box sx={{ width: listWidth, flexShrink: 0, overflowY: 'auto' }}>
-        <TabList tabs={visible} selected={selected} />
-      </Box>
-      <Divider orientation="vertical" flexItem />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        {selected === null ? (
-          <Box sx={{ margin: 'auto', color: FixedColors.grey, fontSize: rem(15) }}>
-            لا تملك صلاحية أي تبويب.
-          </Box>
-        ) : (
-          page(false)
-        )}
-      </Box>
-    </Box>
-  );
-}
-
-const frame = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' } as const;
-/**
- * The screen takes the shell page's whole height, so each tab scrolls its own body above its save
- * bar instead of the page growing to the content's height.
- */
-const screenFrame = {
-  ...frame,
-  position: 'absolute',
-  inset: 0,
-  maxWidth: 1440,
-  marginInline: 'auto',
-} as const;
-
-function TabList({ tabs, selected }: { tabs: readonly SettingsTab[]; selected: SettingsTab | null }) {
-  return (
-    <Box
-      component="nav"
-      data-testid="settings-list"
-      sx={{ display: 'flex', flexDirection: 'column', gap: '8px', padding: '16px', overflowY: 'auto' }}
-    >
-      <Box component="h1" sx={{ margin: 0, marginBottom: '4px', fontSize: rem(20), fontWeight: 700 }}>
-        الإعدادات
-      </Box>
-      {tabs.length === 0 && (
-        <Box component="p" sx={{ margin: 0, color: FixedColors.grey }}>
-          لا تملك صلاحية أي من تبويبات الإعدادات.
-        </Box>
-      )}
-      {tabs.map((tab) => (
-        <TabTile key={tab.name} tab={tab} selected={tab === selected} />
-      ))}
-    </Box>
-  );
-}
-
-function TabTile({ tab, selected }: { tab: SettingsTab; selected: boolean }) {
-  const navigator = useAppNavigator();
-  const info = settingsTabInfo(tab);
-  const Glyph = settingsTabGlyph(tab);
-  const primary = AppColors.teal.css;
-  const tint = AppColors.softTint.css;
-  return (
-    <ButtonBase
-      data-testid={`settings-tab-${tab.wire}`}
-      aria-current={selected ? 'page' : undefined}
-      onClick={() => navigator.go(RoutePaths.settingsTab(tab.wire))}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        padding: '12px',
-        borderRadius: '14px',
-        textAlign: 'start',
-        border: `1px solid ${selected ? primary : FixedColors.border}`,
-        background: selected ? tint : '#FFFFFF',
-      }}
-    >
-      <Box
-        sx={{
-          width: 38,
-          height: 38,
-          flexShrink: 0,
-          borderRadius: '10px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: selected ? primary : tint,
-        }}
-      >
-        <Glyph aria-hidden sx={{ fontSize: 20, color: selected ? '#FFFFFF' : primary }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 600, fontSize: rem(14), color: FixedColors.ink }}>{info.title}</Box>
-        <Box sx={{ fontSize: rem(12), color: FixedColors.grey }}>{info.description}</Box>
-      </Box>
-      <ChevronEndIcon aria-hidden sx={{ fontSize: 20, color: FixedColors.grey }} />
-    </ButtonBase>
-  );
-}
-
-function TabPage({ tab, back }: { tab: SettingsTab; back: boolean }) {
-  const navigator = useAppNavigator();
-  const info = settingsTabInfo(tab);
-  const Glyph = settingsTabGlyph(tab);
-  const toList = () => navigator.go(settingsPath);
-  return (
-    <SystemBackScope onBack={toList} enabled={back}>
-      <Box data-testid="settings-page" data-tab={tab.wire} sx={frame}>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '10px',
-            paddingInline: '16px',
-            paddingTop: '14px',
-          }}
-        >
-          {back && (
-            <Tooltip title="الإعدادات">
-              <IconButton data-testid="settings-back" aria-label="الإعدادات" onClick={toList}>
-                <ArrowBackIcon />
-              </IconButton>
-            </Tooltip>
-          )}
-          <Glyph aria-hidden sx={{ color: AppColors.teal.css }} />
-          <Box component="h1" sx={{ margin: 0, fontSize: rem(20), fontWeight: 700, color: FixedColors.ink }}>
-            {info.title}
-          </Box>
-        </Box>
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <SettingsTabBody key={tab.name} tab={tab} />
-        </Box>
-      </Box>
-    </SystemBackScope>
+    <TabHub
+      prefix="settings"
+      heading={heading}
+      noTabs="لا تملك صلاحية أي من تبويبات الإعدادات."
+      tabPath={RoutePaths.settingsTab}
+      tabs={visible.map(hubTab)}
+      shown={selected?.wire ?? null}
+      wide={wide}
+      page={page}
+    />
   );
 }

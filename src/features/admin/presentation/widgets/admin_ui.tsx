@@ -29,6 +29,28 @@ function CancelButton({ onClick }: { onClick: () => void }) {
   );
 }
 
+/** The sheet's main button: in the danger red for a risky command, else the normal filled style. */
+function PrimaryButton(props: {
+  label: string;
+  testId: string;
+  danger: boolean;
+  disabled?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      variant="contained"
+      color={props.danger ? 'error' : 'primary'}
+      disableElevation
+      data-testid={props.testId}
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
 function ConfirmSheet(props: { confirmLabel: string; message: string; title: string; danger: boolean }) {
   const route = useSheetRoute();
   const close = (answer: boolean) => void route?.pop(answer);
@@ -45,15 +67,12 @@ function ConfirmSheet(props: { confirmLabel: string; message: string; title: str
       actions={
         <SheetActions
           primary={
-            <Button
-              variant="contained"
-              color={props.danger ? 'error' : 'primary'}
-              disableElevation
-              data-testid="admin-confirm"
+            <PrimaryButton
+              label={props.confirmLabel}
+              testId="admin-confirm"
+              danger={props.danger}
               onClick={() => close(true)}
-            >
-              {props.confirmLabel}
-            </Button>
+            />
           }
           secondary={[<CancelButton key="cancel" onClick={() => close(false)} />]}
         />
@@ -111,16 +130,13 @@ function ReasonSheet(props: {
       actions={
         <SheetActions
           primary={
-            <Button
-              variant="contained"
-              color={props.danger ? 'error' : 'primary'}
-              disableElevation
-              data-testid="admin-reason-confirm"
+            <PrimaryButton
+              label={props.confirmLabel}
+              testId="admin-reason-confirm"
+              danger={props.danger}
               disabled={trimmed === ''}
               onClick={() => void route?.pop(trimmed)}
-            >
-              {props.confirmLabel}
-            </Button>
+            />
           }
           secondary={[<CancelButton key="cancel" onClick={() => void route?.pop(null)} />]}
         />
