@@ -8,6 +8,7 @@
  */
 
 import { seedDemoAccounting } from './accounting_seeds';
+import { seedDemoApprovals } from './approval_seeds';
 import { seedDemoExpenses } from './expense_seeds';
 import { seedDemoExpenseTemplates } from './expense_templates_seed';
 import { demoTill, seedShopTill } from './pos_seed';
@@ -171,6 +172,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   seedDemoExpenses(pull);
   seedDemoSales(pull);
   seedDemoAccounting(state, organizationId);
+  seedDemoApprovals(state);
   const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';
   pull.references.set(
     '/warehouses/',

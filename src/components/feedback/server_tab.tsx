@@ -83,7 +83,7 @@ export function ServerSearchField({
   );
 }
 
-/** The empty state of a server tab. */
+/** The empty state of a server tab; a line break in the text starts a second line. */
 export function ServerEmpty({ text, icon: Icon }: { text: string; icon: IconGlyph }) {
   return (
     <Box
@@ -97,7 +97,15 @@ export function ServerEmpty({ text, icon: Icon }: { text: string; icon: IconGlyp
       }}
     >
       <Icon aria-hidden sx={{ fontSize: 40, color: FixedColors.grey }} />
-      <Box sx={{ marginTop: '8px', color: FixedColors.grey, fontSize: rem(14), textAlign: 'center' }}>
+      <Box
+        sx={{
+          marginTop: '8px',
+          color: FixedColors.grey,
+          fontSize: rem(14),
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+        }}
+      >
         {text}
       </Box>
     </Box>

@@ -5,6 +5,7 @@
 import type { Router } from '../router';
 import { treasuryStatementRoutes } from '../treasury_statement_routes';
 import { accountingRoutes } from './accounting';
+import { adminApprovalRoutes } from './admin_approvals';
 import { adminBranchRoutes } from './admin_branches';
 import { appShellRoutes } from './app_shell';
 import { authRoutes } from './auth';
@@ -64,6 +65,7 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   purchaseActivityRoutes,
   financeRoutes,
   treasuryStatementRoutes,
+  adminApprovalRoutes,
   adminBranchRoutes,
   accountingRoutes,
 ];

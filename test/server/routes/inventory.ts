@@ -10,6 +10,7 @@ import { stockCardReply } from '../inventory_stock_card';
 import type { RouteRequest, Router } from '../router';
 import { isReply, signedInUser } from '../session';
 import type { StandInState } from '../state';
+import { decideApproval } from './admin_approvals';
 
 export const inventoryRouteMessages = {
   organization: 'لم تُحدَّد المنشأة.',
@@ -199,12 +200,23 @@ export function inventoryRoutes(router: Router): void {
       return ok(saved(book, 'TR', id, bodyOf(request)));
     }),
   );
-  router.post(
-    '/inventory/transfers/:id/:action/',
-    logged((request, book) =>
-      documentAction(book, request.params.id ?? '', actionStatus[request.params.action ?? ''] ?? 'draft'),
-    ),
+  const transferAction = logged((request, book) =>
+    documentAction(book, request.params.id ?? '', actionStatus[request.params.action ?? ''] ?? 'draft'),
   );
+  // This route is matched before the approvals list's own: a transfer waiting there is decided
+  // there too, and the book's copy, when it holds one, follows the decision.
+  router.post('/inventory/transfers/:id/:action/', (request, context) => {
+    const decided = decideApproval(
+      request,
+      context.state,
+      'inventory/transfers',
+      request.params.action ?? '',
+    );
+    if (decided === undefined) return transferAction(request, context);
+    if (decided.status >= 400) return decided;
+    const own = transferAction(request, context);
+    return own.status === 404 ? decided : own;
+  });
   router.post(
     '/inventory/counts/:id/post/',
     logged((request, book) => documentAction(book, request.params.id ?? '', 'posted')),

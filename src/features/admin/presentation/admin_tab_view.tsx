@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { FixedColors, rem } from '../../../components/shared_style';
 import type { AdminTab } from '../domain/admin_tab';
+import { ApprovalsTab } from './tabs/approvals/approvals_tab';
 
 /** The route's query parameters; only the audit tab reads any ("user"). */
 export type AdminQuery = Readonly<Record<string, string>>;
@@ -27,7 +28,7 @@ const comingSoon = () => <AdminTabComingSoon />;
 
 const pages: Readonly<Record<AdminTab['name'], (query: AdminQuery) => ReactNode>> = {
   overview: comingSoon,
-  approvals: comingSoon,
+  approvals: () => <ApprovalsTab />,
   branches: comingSoon,
   warehouses: comingSoon,
   pointsOfSale: comingSoon,

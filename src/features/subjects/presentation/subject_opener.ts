@@ -161,7 +161,7 @@ async function openApproval(context: SubjectContext, id: string): Promise<void> 
     return;
   const record = request as Readonly<Record<string, unknown>>;
   const action = approvalActions.get(parts.kind);
-  const mode = action?.open ?? ApprovalOpen.detail;
+  const mode = action?.opens ?? ApprovalOpen.detail;
   if (mode !== ApprovalOpen.detail) {
     // The receipt and the return are the sheets of their own subject kinds.
     const source = subjectOpenerOf(mode === ApprovalOpen.receipt ? 'customer_receipt' : 'return_operation');
