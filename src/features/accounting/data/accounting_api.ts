@@ -6,7 +6,7 @@
 import { apiClientProvider } from '../../../core/api/api_client';
 import { type JsonMap, rowsOf, ServerApi } from '../../../core/api/server_api';
 import { type AsyncProvider, type Container, family, futureProvider, provider } from '../../../core/state';
-import { activeOrganizationIdSelected } from '../../../stores/organization/organization_controller';
+import { serverReadFamily } from '../../finance/application/treasury_server_providers';
 
 export class AccountingApi extends ServerApi {}
 
@@ -16,16 +16,8 @@ export const accountingApiProvider = provider((ref) => new AccountingApi(ref.wat
 });
 
 /** The answer's "data" as it came: a map, a list or a plain value. */
-export const accountingReadProvider = family(
-  (path: string): AsyncProvider<unknown> =>
-    futureProvider(
-      (ref) => {
-        ref.watch(activeOrganizationIdSelected);
-        return ref.watch(accountingApiProvider).read(path);
-      },
-      { name: `accountingReadProvider(${path})` },
-    ),
-  { name: 'accountingReadProvider' },
+export const accountingReadProvider = serverReadFamily<unknown>('accountingReadProvider', (ref, path) =>
+  ref.watch(accountingApiProvider).read(path),
 );
 
 export const accountingListProvider = family(

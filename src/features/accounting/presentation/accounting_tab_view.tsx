@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { ServerEmpty } from '../../../components/feedback/server_tab';
 import { AccountingTab } from '../domain/accounting_tab';
 import { accountingTabGlyph } from './accounting_tab_icons';
+import { ChartTab } from './tabs/chart/chart_tab';
 import { JournalTab } from './tabs/journal/journal_tab';
 
 export type AccountingQuery = Readonly<Record<string, string>>;
@@ -18,6 +19,8 @@ function empty(tab: AccountingTab): ReactNode {
 
 export function accountingTabView(tab: AccountingTab, query: AccountingQuery): ReactNode {
   switch (tab) {
+    case AccountingTab.chart:
+      return <ChartTab key={tab.name} />;
     // A link to another account's journal starts the tab afresh on that account.
     case AccountingTab.journal:
       return <JournalTab key={`journal:${query.account ?? ''}`} query={query} />;

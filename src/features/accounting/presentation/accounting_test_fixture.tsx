@@ -1,20 +1,24 @@
 /**
- * For the tests of the accounting screen and tabs: a view drawn in a container whose accounting
- * API answers each path from a table (a path's answer may be an error to throw, or a function of
- * the call's number), with the given permission codes, at a window width, and a navigator that
- * records where it was sent. Tests only.
+ * For the tests of the accounting screen and tabs: a view drawn for a signed-in member of two
+ * organizations (the first active), in a container whose accounting API answers each path from a
+ * table (`TableAccountingApi`), with the given permission codes, at a window width, and a
+ * navigator that records where it was sent. Tests only.
  */
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import { AppFrame } from '../../../../test/support/app_frame';
+import { sessionContainer, signInTo } from '../../../../test/support/session_fixture';
 import { type AppNavigator, AppNavigatorContext } from '../../../components/navigation/app_navigator';
-import { type Container, ContainerScope, createContainer, type Override } from '../../../core/state';
+import { type Container, ContainerScope, type Override } from '../../../core/state';
 import { fixedPermissions, holdingCodes } from '../../../stores/permissions/permission_overrides';
 import { accountingApiProvider } from '../data/accounting_api';
 import { TableAccountingApi, type TableAnswer } from '../data/accounting_api_test_kit';
 
 export { TableAccountingApi };
+
+/** The organizations the signed-in tester belongs to; the first is active. */
+export const accountingTestOrganizations = ['org-a', 'org-b'];
 
 export class GoingNavigator implements AppNavigator {
   readonly gone: string[] = [];
@@ -66,13 +70,15 @@ export async function drawAccounting(
 ) {
   atWidth(width);
   const api = new TableAccountingApi(answers);
-  const container = createContainer({
+  const container = sessionContainer({
+    organizations: accountingTestOrganizations,
     overrides: [
       fixedPermissions(holdingCodes(codes)),
       accountingApiProvider.overrideWithValue(api),
       ...overrides,
     ],
   });
+  await signInTo(container, accountingTestOrganizations[0]);
   const navigator = new GoingNavigator();
   const view = render(
     <ContainerScope container={container}>

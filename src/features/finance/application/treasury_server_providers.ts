@@ -5,7 +5,14 @@
  */
 import { apiClientProvider } from '../../../core/api/api_client';
 import type { JsonMap } from '../../../core/api/server_api';
-import { family, futureProvider, provider } from '../../../core/state';
+import {
+  type AsyncProvider,
+  type Family,
+  family,
+  futureProvider,
+  provider,
+  type Ref,
+} from '../../../core/state';
 import { activeOrganizationIdSelected } from '../../../stores/organization/organization_controller';
 import { TreasuryServerApi } from '../data/treasury_server_reads';
 
@@ -17,15 +24,29 @@ export const treasuryServerApiProvider = provider(
   },
 );
 
+/**
+ * A family of such reads, one member per path, each doing `read` for the active organization.
+ * Accounting builds its reads with it over its own API, so every server-only screen follows the
+ * organization and releases its reads the same way.
+ */
+export function serverReadFamily<T>(
+  name: string,
+  read: (ref: Ref, path: string) => Promise<T>,
+): Family<string, AsyncProvider<T>> {
+  return family(
+    (path: string) =>
+      futureProvider<T>(
+        (ref) => {
+          ref.watch(activeOrganizationIdSelected);
+          return read(ref, path);
+        },
+        { name: `${name}(${path})` },
+      ),
+    { name },
+  );
+}
+
 /** The reply's data when it is an object; any other reply is an empty map, not an error. */
-export const treasuryServerMapProvider = family(
-  (path: string) =>
-    futureProvider<JsonMap>(
-      (ref) => {
-        ref.watch(activeOrganizationIdSelected);
-        return ref.watch(treasuryServerApiProvider).readMap(path);
-      },
-      { name: `treasuryServerMapProvider(${path})` },
-    ),
-  { name: 'treasuryServerMapProvider' },
+export const treasuryServerMapProvider = serverReadFamily<JsonMap>('treasuryServerMapProvider', (ref, path) =>
+  ref.watch(treasuryServerApiProvider).readMap(path),
 );
