@@ -85,21 +85,43 @@ describe('the journal requests', () => {
     ]);
   });
 
-  it('sends the status chosen, and offers the source kinds the server names', async () => {
+  it('sends the source, account and status chosen, each from what the server offers, and drops a cleared account', async () => {
     const { api } = await drawJournal(() => envelope(entries(1)), {
-      answers: { [AccountingPaths.sourceKinds]: [{ value: 'sales.invoice', label: 'فاتورة مبيعات' }] },
+      answers: {
+        [AccountingPaths.sourceKinds]: [{ value: 'sales.invoice', label: 'فاتورة مبيعات' }],
+        [AccountingPaths.postingAccounts]: [{ id: 'acc-1101', code: '1101', name: 'الصندوق الرئيسي' }],
+      },
     });
-    fireEvent.click(screen.getByTestId('journal-source'));
-    fireEvent.click(
-      await screen.findByText('فاتورة مبيعات', { selector: '[data-testid^="select-option-"] *' }),
-    );
+    const choose = async (button: string, option: string) => {
+      fireEvent.click(screen.getByTestId(button));
+      fireEvent.click(await screen.findByText(option, { selector: '[data-testid^="select-option-"] *' }));
+      await settle();
+    };
+    await choose('journal-source', 'فاتورة مبيعات');
+    await choose('ledger-picker-الحساب', '1101 — الصندوق الرئيسي');
+    expect(screen.getByTestId('ledger-picker-الحساب').textContent).toBe('1101 — الصندوق الرئيسي');
+    await choose('journal-status', 'معكوس');
+    fireEvent.click(screen.getByTestId('ledger-picker-الحساب'));
+    fireEvent.click(await screen.findByTestId('select-clear'));
     await settle();
-    fireEvent.click(screen.getByTestId('journal-status'));
-    fireEvent.click(await screen.findByText('معكوس', { selector: '[data-testid^="select-option-"] *' }));
-    await settle();
+    const filtered = '/accounting/journal-entries/?source_kind=sales.invoice';
     expect(api.pages.slice(1)).toEqual([
-      '/accounting/journal-entries/?source_kind=sales.invoice&page=1&page_size=25',
-      '/accounting/journal-entries/?source_kind=sales.invoice&status=reversed&page=1&page_size=25',
+      `${filtered}&page=1&page_size=25`,
+      `${filtered}&account=acc-1101&page=1&page_size=25`,
+      `${filtered}&account=acc-1101&status=reversed&page=1&page_size=25`,
+      `${filtered}&status=reversed&page=1&page_size=25`,
+    ]);
+  });
+
+  it('offers only "all" in the source and no account when those reads fail, and the journal carries on', async () => {
+    const refusal = new ApiException('تعذّر الاتصال بالخادم.');
+    await drawJournal(() => envelope(entries(2)), {
+      answers: { [AccountingPaths.sourceKinds]: refusal, [AccountingPaths.postingAccounts]: refusal },
+    });
+    expect(shown()).toBe('عرض 2 من 2 قيد');
+    fireEvent.click(screen.getByTestId('journal-source'));
+    expect((await screen.findAllByTestId(/^select-option-/)).map((option) => option.textContent)).toEqual([
+      'كل المصادر',
     ]);
   });
 });
