@@ -11,18 +11,12 @@ import {
   ServerSectionTitle,
   ServerTabLoader,
 } from '../../../../../components/feedback/server_tab';
-import {
-  LedgerList,
-  LedgerRow,
-  LedgerStatusChip,
-  ledgerDate,
-  ledgerDecimal,
-} from '../../../../../components/ledger/ledger_ui';
+import { LedgerList, ledgerDate } from '../../../../../components/ledger/ledger_ui';
 import { type JsonMap, rowsOf } from '../../../../../core/api/server_api';
 import { useContainer, useWatch } from '../../../../../core/state';
-import { formatMoney } from '../../../../../core/utils/money';
 import { accountingMapProvider, refreshAccountingRead } from '../../../data/accounting_api';
 import { AccountingEndpoints } from '../../../data/accounting_endpoints';
+import { EntrySummaryRow } from './entry_summary_row';
 
 interface TraceProps {
   readonly entryNumber: string;
@@ -44,15 +38,12 @@ function TraceRows({
         const number = jsonText(sibling.number);
         const current = number === entryNumber;
         return (
-          <LedgerRow
+          <EntrySummaryRow
             // biome-ignore lint/suspicious/noArrayIndexKey: an entry may come twice in a faulty answer; its place is unique.
             key={index}
+            entry={sibling}
             testId={`trace-${id}`}
-            lead={number}
-            title={jsonText(sibling.description)}
             hint={`${ledgerDate(sibling.date)} · ${jsonText(sibling.posting_event)}`}
-            amounts={[{ label: 'القيمة', value: formatMoney(ledgerDecimal(sibling.total_debit)) }]}
-            trailing={<LedgerStatusChip status={sibling.status} />}
             strong={current}
             onTap={current ? undefined : () => onOpenEntry(id)}
           />

@@ -17,21 +17,15 @@ import {
   ServerTabLoader,
 } from '../../../../../components/feedback/server_tab';
 import { useTextController } from '../../../../../components/fields/text_controller';
-import {
-  LedgerList,
-  LedgerRow,
-  LedgerStatusChip,
-  ledgerDate,
-  ledgerDecimal,
-} from '../../../../../components/ledger/ledger_ui';
+import { LedgerList, ledgerDate } from '../../../../../components/ledger/ledger_ui';
 import { FixedColors, rem } from '../../../../../components/shared_style';
 import { showAppSnack } from '../../../../../components/sheets/show_app_snack';
 import { useViewContext } from '../../../../../components/sheets/view_context';
 import type { JsonMap } from '../../../../../core/api/server_api';
 import { useWatch } from '../../../../../core/state';
-import { formatMoney } from '../../../../../core/utils/money';
 import { accountingApiProvider } from '../../../data/accounting_api';
 import { showEntrySheet } from './entry_sheet';
+import { EntrySummaryRow } from './entry_summary_row';
 import { JournalFilterBar } from './journal_filter_bar';
 import { useJournalPages } from './journal_pages';
 import {
@@ -75,14 +69,11 @@ function JournalRows({
         rows={pages.rows.map((entry) => {
           const id = jsonText(entry.id);
           return (
-            <LedgerRow
+            <EntrySummaryRow
               key={id}
+              entry={entry}
               testId={`entry-${id}`}
-              lead={jsonText(entry.number)}
-              title={jsonText(entry.description)}
               hint={journalRowHint(entry)}
-              amounts={[{ label: 'القيمة', value: formatMoney(ledgerDecimal(entry.total_debit)) }]}
-              trailing={<LedgerStatusChip status={entry.status} />}
               onTap={() => void showEntrySheet(context, id)}
             />
           );
