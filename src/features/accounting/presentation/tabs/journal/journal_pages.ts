@@ -23,6 +23,8 @@ export function useJournalPages(api: ServerApi, onMoreFailed: (message: string) 
   const [loadingMore, setLoadingMore] = useState(false);
   const generation = useRef(0);
   const held = useRef<JournalPages | null>(null);
+  /** The generation whose first page the held rows began with. */
+  const heldGeneration = useRef(0);
   const alive = useRef(false);
   const moreFailed = useRef(onMoreFailed);
   moreFailed.current = onMoreFailed;
@@ -36,6 +38,9 @@ export function useJournalPages(api: ServerApi, onMoreFailed: (message: string) 
 
   const load = useCallback(
     async (filters: JournalFilters, more = false) => {
+      // The rows on screen belong to older filters while a new first page is on its way: a next
+      // page of the new filters would land after them, and skip pages once the first one came.
+      if (more && heldGeneration.current !== generation.current) return;
       const page = more ? (held.current?.page ?? 0) + 1 : 1;
       if (!more) generation.current += 1;
       const mine = generation.current;
@@ -47,6 +52,7 @@ export function useJournalPages(api: ServerApi, onMoreFailed: (message: string) 
         if (!alive.current || mine !== generation.current) return;
         const pages = journalPagesAfter(more ? held.current : null, envelope, page);
         held.current = pages;
+        heldGeneration.current = mine;
         setValue(asyncData(pages));
       } catch (error) {
         if (!alive.current || mine !== generation.current) return;

@@ -198,6 +198,30 @@ describe('the journal pages', () => {
     expect(shown()).toBe('عرض 2 من 2 قيد');
   });
 
+  it('asks for no further page while the first page of a new filter is on its way', async () => {
+    let answerDrafts: (answer: JsonMap) => void = () => {};
+    const { api } = await drawJournal((path) =>
+      path.includes('include_drafts')
+        ? new Promise((resolve) => {
+            answerDrafts = resolve;
+          })
+        : envelope(entries(25), { count: 60, next: '?page=2' }),
+    );
+    fireEvent.click(screen.getByTestId('journal-drafts'));
+    await settle();
+    fireEvent.click(screen.getByTestId('journal-more'));
+    await settle();
+    expect(api.pages).toEqual([
+      firstPage,
+      '/accounting/journal-entries/?include_drafts=true&page=1&page_size=25',
+    ]);
+    answerDrafts(envelope(entries(25, 100), { count: 30, next: '?page=2' }));
+    await settle();
+    fireEvent.click(screen.getByTestId('journal-more'));
+    await settle();
+    expect(api.pages.at(-1)).toBe('/accounting/journal-entries/?include_drafts=true&page=2&page_size=25');
+  });
+
   it('says so when nothing matches', async () => {
     await drawJournal(() => envelope([], { count: 0, next: null }));
     expect(screen.getByTestId('server-empty').textContent).toBe('لا قيود تطابق الفلاتر الحالية.');
