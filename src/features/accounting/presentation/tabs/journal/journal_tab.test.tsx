@@ -2,10 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../../core/api/api_exception';
 import type { JsonMap } from '../../../../../core/api/server_api';
+import { accountingApiProvider } from '../../../data/accounting_api';
 import { AccountingPaths } from '../../../data/accounting_endpoints';
-import { settle } from '../../accounting_test_fixture';
+import { AccountingTab } from '../../../domain/accounting_tab';
+import { AccountingScreen } from '../../accounting_screen';
+import { drawAccounting, settle } from '../../accounting_test_fixture';
 import { journalRowHint } from './journal_tab';
-import { drawJournal, entries, envelope } from './journal_test_kit';
+import { drawJournal, entries, envelope, PagedAccountingApi } from './journal_test_kit';
 
 const firstPage = '/accounting/journal-entries/?page=1&page_size=25';
 const shown = () => screen.queryByText(/^عرض \d+ من \d+ قيد$/)?.textContent ?? null;
@@ -36,6 +39,18 @@ describe('the journal requests', () => {
     await settle();
     expect(api.pages.at(-1)).toBe(firstPage);
     expect(screen.queryByTestId('ledger-reset')).toBeNull();
+  });
+
+  it('takes the account from the route through the accounting screen', async () => {
+    const api = new PagedAccountingApi({}, () => envelope(entries(1)));
+    await drawAccounting(<AccountingScreen tab={AccountingTab.journal} query={{ account: 'acc-4101' }} />, {
+      codes: ['accounting.journal.view'],
+      overrides: [accountingApiProvider.overrideWithValue(api)],
+    });
+    expect(api.pages).toEqual(['/accounting/journal-entries/?account=acc-4101&page=1&page_size=25']);
+    expect(within(screen.getByTestId('accounting-page')).getByTestId('ledger-reset').textContent).toBe(
+      'تصفير',
+    );
   });
 
   it('sends one search, 400 ms after the last key, trimmed', async () => {
