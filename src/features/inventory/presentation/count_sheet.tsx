@@ -21,6 +21,7 @@ import { Tone } from '../../../components/chips/tone';
 import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { FormActionBar } from '../../../components/forms/form_action_bar';
+import { MoreRows, seesListEnds } from '../../../components/layout/more_rows';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { usePopGuard, useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showFullScreenPage } from '../../../components/sheets/show_full_screen_page';
@@ -86,23 +87,6 @@ function PageBar({
   );
 }
 
-/** Draws more rows each time the end of the drawn ones comes into view. */
-function MoreRows({ onMore }: { onMore: () => void }) {
-  const latest = useRef(onMore);
-  latest.current = onMore;
-  const node = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const target = node.current;
-    if (target === null || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) latest.current();
-    });
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, []);
-  return <Box ref={node} data-testid="count-more" sx={{ height: 24 }} />;
-}
-
 function CountBody({
   state,
   doc,
@@ -121,7 +105,7 @@ function CountBody({
   const lines = doc.countLines;
   const visible = state.visibleLines(doc);
   // Without a way to see the list's end, every row is drawn.
-  const drawn = typeof IntersectionObserver === 'undefined' ? visible : visible.slice(0, state.shownRows);
+  const drawn = seesListEnds() ? visible.slice(0, state.shownRows) : visible;
   const decisions = repository.countDecisions(doc);
   const mayTick = doc.status === 'review' && repository.can('inventory.approve');
   const syncBadge = inventorySyncBadge(doc);
@@ -259,6 +243,7 @@ function CountBody({
             })}
             {drawn.length < visible.length && (
               <MoreRows
+                testId="count-more"
                 onMore={() => {
                   state.shownRows += countRowsStep;
                   state.redraw();

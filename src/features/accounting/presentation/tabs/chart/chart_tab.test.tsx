@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { selectOrganization } from '../../../../../../test/support/session_fixture';
 import { ApiException } from '../../../../../core/api/api_exception';
 import { AccountingPaths } from '../../../data/accounting_endpoints';
 import { drawAccounting, settle } from '../../accounting_test_fixture';
 import { ChartTab } from './chart_tab';
+import { chartRowsStep } from './chart_views';
 
 const accounts = [
   {
@@ -165,6 +166,36 @@ describe('ChartTab', () => {
     expect(within(list).getByText('أدوار بلا حساب (2)')).toBeTruthy();
     expect(within(list).getAllByText('غير مربوط')).toHaveLength(2);
     expect(within(screen.getByTestId('roles-mapped')).getByText('أدوار مربوطة (2)')).toBeTruthy();
+  });
+
+  it('draws a long chart a part at a time, more as its end comes into view', async () => {
+    let reachEnd = () => {};
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(seen: (entries: { isIntersecting: boolean }[]) => void) {
+          reachEnd = () => seen([{ isIntersecting: true }]);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const long = Array.from({ length: chartRowsStep + 10 }, (_, n) => ({
+      id: `a${n}`,
+      code: String(1000 + n),
+      name: `حساب ${n}`,
+      parent: null,
+      account_type: 'asset',
+    }));
+    try {
+      await drawAccounting(<ChartTab />, { answers: { [AccountingPaths.accounts]: long } });
+      expect(shownRows()).toHaveLength(chartRowsStep);
+      act(() => reachEnd());
+      expect(shownRows()).toHaveLength(chartRowsStep + 10);
+      expect(screen.queryByTestId('chart-more')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('reads the chart again for another organization', async () => {

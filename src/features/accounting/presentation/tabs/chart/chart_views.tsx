@@ -1,10 +1,12 @@
 /** The two views of the chart tab: the indented account tree and the map of accounting roles. */
 import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
 import Box from '@mui/material/Box';
+import { useMemo, useState } from 'react';
 import { type Tone, ToneColors, Tone as Tones } from '../../../../../components/chips/tone';
 import { ToneBadge } from '../../../../../components/chips/tone_badge';
 import { jsonText } from '../../../../../components/documents/receipt_data';
 import { ServerEmpty } from '../../../../../components/feedback/server_tab';
+import { MoreRows, seesListEnds } from '../../../../../components/layout/more_rows';
 import { accountTypeLabel, LedgerList, LedgerRow } from '../../../../../components/ledger/ledger_ui';
 import { FixedColors, rem } from '../../../../../components/shared_style';
 import type { JsonMap } from '../../../../../core/api/server_api';
@@ -12,6 +14,11 @@ import { chartRows } from './chart_tree';
 
 /** Each level of depth moves a row this far towards the end. */
 const indentStep = 14;
+/**
+ * A chart runs to thousands of accounts: the tree draws this many rows, then as many more each
+ * time its end comes into view, so the tab opens and a keystroke redraws at the cost of a screen.
+ */
+export const chartRowsStep = 120;
 
 function badges(account: JsonMap): [string, Tone][] {
   const shown: [string, Tone][] = [];
@@ -31,12 +38,16 @@ export function ChartTree({
   search: string;
   type: string;
 }) {
-  const rows = chartRows(accounts, search, type);
+  const rows = useMemo(() => chartRows(accounts, search, type), [accounts, search, type]);
+  const [limit, setLimit] = useState({ rows, count: chartRowsStep });
+  // Another search or filter starts again from the first part.
+  const count = limit.rows === rows ? limit.count : chartRowsStep;
   if (rows.length === 0) return <ServerEmpty text="لا حساب يطابق البحث." icon={InboxOutlinedIcon} />;
-  return (
+  const drawn = seesListEnds() ? rows.slice(0, count) : rows;
+  const tree = (
     <LedgerList
       testId="chart-tree"
-      rows={rows.map(({ account, depth }) => {
+      rows={drawn.map(({ account, depth }) => {
         const shown = badges(account);
         return (
           <Box
@@ -64,6 +75,13 @@ export function ChartTree({
         );
       })}
     />
+  );
+  if (drawn.length === rows.length) return tree;
+  return (
+    <>
+      {tree}
+      <MoreRows testId="chart-more" onMore={() => setLimit({ rows, count: count + chartRowsStep })} />
+    </>
   );
 }
 
