@@ -124,20 +124,9 @@ export const demoSourceKinds: readonly AccountingJson[] = [
 
 const kindLabel = (kind: string) => String(demoSourceKinds.find((row) => row.value === kind)?.label ?? '');
 
-const months = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-];
+const monthNames = new Intl.DateTimeFormat('ar-u-nu-latn', { month: 'long', timeZone: 'UTC' });
+/** The Arabic name of a month counted from 1 ("مارس" for 3). */
+const monthName = (month: number) => monthNames.format(Date.UTC(2000, month - 1, 1));
 
 const customers = ['محمد العلي', 'سارة حسن', 'مؤسسة الأمل'];
 const suppliers = ['شركة الضياء للتجارة', 'مخازن الشمال'];
@@ -197,7 +186,7 @@ export function addEntry(book: AccountingBook, seed: EntrySeed): AccountingJson 
     status: seed.status ?? 'posted',
     is_manual: manual,
     date: seed.date,
-    period_name: `${months[month - 1]} ${year}`,
+    period_name: `${monthName(month)} ${year}`,
     branch_name: 'الفرع الرئيسي',
     source_kind: seed.kind,
     source_kind_label: manual ? '' : kindLabel(seed.kind),
@@ -341,7 +330,7 @@ function seedJournal(book: AccountingBook, thisYear: number, thisMonth: number):
     const rent = 120_000;
     addEntry(book, {
       date: day(year, month, 26),
-      description: `إيجار شهر ${months[month - 1]}`,
+      description: `إيجار شهر ${monthName(month)}`,
       kind: 'expense',
       sourceType: 'finance.expense',
       sourceId: `exp-${year}-${expense}`,

@@ -9,6 +9,7 @@ import Button from '@mui/material/Button';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { useState } from 'react';
 import { runtimeNow } from '../../core/runtime/runtime_values';
+import { localDay } from '../../core/utils/local_day';
 import { formatCalendarDate } from '../../core/utils/money';
 import type { SelectOption } from '../fields/select_option';
 import { showDateRangePicker } from '../fields/show_date_range_picker';
@@ -19,12 +20,6 @@ import type { IconGlyph } from '../icons/app_icons';
 import { useViewContext } from '../sheets/view_context';
 // Brings the date library to the week scope before the first picker here is drawn.
 import '../filters/week_start_locale';
-
-function dayOf(date: Date): Date {
-  const day = new Date(date.getTime());
-  day.setHours(0, 0, 0, 0);
-  return day;
-}
 
 /** The days a ledger filter offers: 1 January five years back to 31 December next year. */
 export function ledgerDayBounds(now: Date = runtimeNow()): { first: Date; last: Date } {
@@ -56,7 +51,7 @@ export function DateRangeButton({ from, to, onPicked, label }: DateRangeButtonPr
       initialRange: set ? { start: from, end: to } : null,
       helpText: label,
     });
-    if (range) onPicked(dayOf(range.start), dayOf(range.end));
+    if (range) onPicked(localDay(range.start), localDay(range.end));
   };
   return (
     <FilterButton
@@ -97,12 +92,12 @@ export function DateButton({ date, onPicked, label }: DateButtonProps) {
         <PickerDates>
           <MobileDatePicker
             open
-            defaultValue={dayOf(date ?? runtimeNow())}
+            defaultValue={localDay(date ?? runtimeNow())}
             minDate={first}
             maxDate={last}
             onClose={() => setOpen(false)}
             onAccept={(day) => {
-              if (day) onPicked(dayOf(day));
+              if (day) onPicked(localDay(day));
             }}
             slots={{ field: NoField }}
           />

@@ -207,7 +207,7 @@ export function LedgerRow({
     );
   }
   return (
-    <ButtonBase data-testid={testId} onClick={onTap} sx={{ ...layout, justifyContent: 'stretch' }}>
+    <ButtonBase data-testid={testId} onClick={onTap} sx={{ ...layout, justifyContent: 'flex-start' }}>
       {body}
     </ButtonBase>
   );

@@ -30,6 +30,8 @@ describe('ledgerMoney', () => {
     expect(ledgerMoney(0, false)).toBe(formatMoney(money(0)));
     expect(ledgerMoney('1234.5')).toBe(formatMoney(pyDecimal('1234.5')));
     expect(ledgerMoney(0.1)).toBe(formatMoney(pyDecimal('0.1')));
+    expect(ledgerMoney(pyDecimal('-12.5'))).toBe(formatMoney(pyDecimal('-12.5')));
+    expect(ledgerMoney(pyDecimal('0.000'))).toBe('—');
   });
 
   it('ledgerAbs drops the sign', () => {

@@ -121,6 +121,25 @@ describe('the accounting reads', () => {
     stop();
   });
 
+  it('reads the path again when either view of it is invalidated, and both views follow', async () => {
+    const api = withApi({ '/p/': (call: number) => [{ call }] });
+    const held = container!;
+    await signInTo(held);
+    const list = accountingListProvider('/p/');
+    const map = accountingMapProvider('/p/');
+    const stops = [held.listen(list, () => {}), held.listen(map, () => {})];
+    await settled(() => held.read(list));
+    held.invalidate(list);
+    await settled(() => held.read(list));
+    expect(held.read(list)).toMatchObject({ status: 'data', value: [{ call: 2 }] });
+    held.invalidate(map);
+    await settled(() => held.read(map));
+    await settled(() => held.read(list));
+    expect(held.read(list)).toMatchObject({ status: 'data', value: [{ call: 3 }] });
+    expect(api.reads).toEqual(['/p/', '/p/', '/p/']);
+    for (const stop of stops) stop();
+  });
+
   it('reads a path afresh once every view of it has gone', async () => {
     const api = withApi({ '/p/': [] });
     const held = container!;

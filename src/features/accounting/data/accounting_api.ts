@@ -20,31 +20,41 @@ export const accountingReadProvider = serverReadFamily<unknown>('accountingReadP
   ref.watch(accountingApiProvider).read(path),
 );
 
-export const accountingListProvider = family(
-  (path: string): AsyncProvider<JsonMap[]> =>
-    futureProvider(async (ref) => rowsOf(await ref.watch(accountingReadProvider(path).future)), {
-      name: `accountingListProvider(${path})`,
-    }),
-  { name: 'accountingListProvider' },
-);
+/**
+ * A view of a path's one read, shaped. Invalidating the view itself must read the path again, as
+ * invalidating the read does; a view rebuilt over the very answer it saw last can only have been
+ * invalidated on its own, so it sends the read again first.
+ */
+function shapedRead<T>(name: string, shape: (answer: unknown) => T) {
+  return family(
+    (path: string): AsyncProvider<T> => {
+      let seen: Promise<unknown> | undefined;
+      return futureProvider(
+        async (ref) => {
+          const read = accountingReadProvider(path);
+          if (seen !== undefined && ref.read(read.future) === seen) ref.invalidate(read);
+          const answer = ref.watch(read.future);
+          seen = answer;
+          return shape(await answer);
+        },
+        { name: `${name}(${path})` },
+      );
+    },
+    { name },
+  );
+}
 
-export const accountingMapProvider = family(
-  (path: string): AsyncProvider<JsonMap> =>
-    futureProvider(
-      async (ref) => {
-        const answer = await ref.watch(accountingReadProvider(path).future);
-        return answer !== null && typeof answer === 'object' && !Array.isArray(answer)
-          ? (answer as JsonMap)
-          : {};
-      },
-      { name: `accountingMapProvider(${path})` },
-    ),
-  { name: 'accountingMapProvider' },
+/** The rows of the answer: a list, a map's "results" (else "items"); anything else has none. */
+export const accountingListProvider = shapedRead<JsonMap[]>('accountingListProvider', rowsOf);
+
+/** The answer when it is a map; any other answer is an empty map, not an error. */
+export const accountingMapProvider = shapedRead<JsonMap>('accountingMapProvider', (answer) =>
+  answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as JsonMap) : {},
 );
 
 /**
  * Drops the answer kept for the path and reads it from the server again; the list and map views
- * of the path follow, since both stand on this one read.
+ * of the path follow, since both stand on this one read. The same as invalidating either view.
  */
 export function refreshAccountingRead(container: Pick<Container, 'invalidate'>, path: string): void {
   container.invalidate(accountingReadProvider(path));

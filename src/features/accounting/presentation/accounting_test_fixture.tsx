@@ -9,9 +9,10 @@ import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import { AppFrame } from '../../../../test/support/app_frame';
 import { sessionContainer, signInTo } from '../../../../test/support/session_fixture';
-import { type AppNavigator, AppNavigatorContext } from '../../../components/navigation/app_navigator';
+import { AppNavigatorContext } from '../../../components/navigation/app_navigator';
 import { type Container, ContainerScope, type Override } from '../../../core/state';
 import { fixedPermissions, holdingCodes } from '../../../stores/permissions/permission_overrides';
+import { atWidth, GoingNavigator } from '../../settings/presentation/settings_test_fixture';
 import { accountingApiProvider } from '../data/accounting_api';
 import { TableAccountingApi, type TableAnswer } from '../data/accounting_api_test_kit';
 
@@ -19,23 +20,6 @@ export { TableAccountingApi };
 
 /** The organizations the signed-in tester belongs to; the first is active. */
 export const accountingTestOrganizations = ['org-a', 'org-b'];
-
-export class GoingNavigator implements AppNavigator {
-  readonly gone: string[] = [];
-  canPop = false;
-  go(location: string): void {
-    this.gone.push(location);
-  }
-  push(location: string): void {
-    this.gone.push(location);
-  }
-  pop(): void {}
-}
-
-export function atWidth(width: number): void {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  window.dispatchEvent(new Event('resize'));
-}
 
 /** Lets the reads in flight answer and the views redraw. */
 export async function settle(): Promise<void> {
