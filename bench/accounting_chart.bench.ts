@@ -159,7 +159,7 @@ const times = (figure: number, baseline: number) => `${(figure / baseline).toFix
 console.log(
   `${accounts.length} accounts; the search "${search}" leaves ${atOnce.matched} rows with their ancestors`,
 );
-printMs(`  chart tab, first draw (${inParts.drawn} rows, more as they come into view)`, inParts.first);
+printMs(`  chart tab, first draw (${inParts.drawn} rows, more on scroll)`, inParts.first);
 printMs(`  chart tab, first draw, every row at once (${atOnce.drawn})`, atOnce.first);
 printMs(`  plain elements, the same ${accounts.length} rows`, plainFirst);
 printMs(`  chart tab, one search (${inParts.matched} rows drawn)`, inParts.search);
