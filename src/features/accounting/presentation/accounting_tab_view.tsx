@@ -7,6 +7,7 @@ import { ServerEmpty } from '../../../components/feedback/server_tab';
 import { AccountingTab } from '../domain/accounting_tab';
 import { accountingTabGlyph } from './accounting_tab_icons';
 import { ChartTab } from './tabs/chart/chart_tab';
+import { JournalTab } from './tabs/journal/journal_tab';
 
 export type AccountingQuery = Readonly<Record<string, string>>;
 
@@ -16,13 +17,13 @@ function empty(tab: AccountingTab): ReactNode {
   return <ServerEmpty key={tab.name} text={notBuiltYet} icon={accountingTabGlyph(tab)} />;
 }
 
-export function accountingTabView(tab: AccountingTab, _query: AccountingQuery): ReactNode {
+export function accountingTabView(tab: AccountingTab, query: AccountingQuery): ReactNode {
   switch (tab) {
     case AccountingTab.chart:
       return <ChartTab key={tab.name} />;
-    // The journal reads the route's "account" from the query once its tab is built.
+    // A link to another account's journal starts the tab afresh on that account.
     case AccountingTab.journal:
-      return empty(tab);
+      return <JournalTab key={`journal:${query.account ?? ''}`} query={query} />;
     default:
       return empty(tab);
   }
