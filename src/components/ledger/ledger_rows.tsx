@@ -8,7 +8,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/brand_palette';
 import type { Tone } from '../chips/tone';
 import { ToneColors } from '../chips/tone';
@@ -78,6 +78,12 @@ export function BalanceBanner({ balanced, okText, failText, detail = '' }: Balan
 
 function AmountLine({ amount, strong }: { readonly amount: Amount; readonly strong: boolean }) {
   const big = strong || amount.strong === true;
+  const figure = useRef<HTMLSpanElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const element = figure.current;
+    if (element !== null) setOverflows(element.scrollWidth > element.clientWidth + 1);
+  }, [amount.value]);
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0, maxWidth: '100%' }}
@@ -89,6 +95,7 @@ function AmountLine({ amount, strong }: { readonly amount: Amount; readonly stro
       )}
       <Box
         component="span"
+        ref={figure}
         data-testid="ledger-amount"
         sx={{
           ...figures,
@@ -96,8 +103,9 @@ function AmountLine({ amount, strong }: { readonly amount: Amount; readonly stro
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textAlign: 'right',
-          // A figure too long for the column fades out rather than wrapping mid-number.
-          maskImage: 'linear-gradient(to left, #000 85%, transparent)',
+          // A figure too long for the column fades out where it is cut (its left-to-right end)
+          // rather than wrapping mid-number; one that fits is drawn whole.
+          maskImage: overflows ? 'linear-gradient(to right, #000 85%, transparent)' : undefined,
           fontSize: rem(big ? 13.5 : 12.5),
           fontWeight: big ? 800 : 600,
           color: FixedColors.ink,

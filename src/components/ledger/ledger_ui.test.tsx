@@ -95,6 +95,26 @@ it('TotalsStrip shows each label beside its value', () => {
   expect(screen.getByTestId('ledger-totals').textContent).toBe('مدين100.00دائن—');
 });
 
+describe('an amount line', () => {
+  // happy-dom lays nothing out, so the widths a browser would measure are given here.
+  function drawWith(scrollWidth: number) {
+    const widths = [
+      vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(scrollWidth),
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(80),
+    ];
+    renderInApp(<LedgerRow title="قيد" amounts={[{ label: 'القيمة', value: '1,200.00 ₪' }]} />);
+    for (const width of widths) width.mockRestore();
+    return getComputedStyle(screen.getByTestId('ledger-amount')).maskImage ?? '';
+  }
+
+  it.each([
+    ['draws a figure that fits whole', 80, false],
+    ['fades a figure cut by its column at its cut end', 200, true],
+  ])('%s', (_, scrollWidth, faded) => {
+    expect(drawWith(scrollWidth).includes('linear-gradient')).toBe(faded);
+  });
+});
+
 describe('PickerButton', () => {
   it('reads its label and is not set when no option matches', () => {
     renderInApp(
