@@ -3,14 +3,14 @@
  * A refusal of the supplier repository comes back as a purchasing refusal with the same Arabic
  * text, so the form shows it as it shows its own.
  */
-import { PurchaseException } from '../features/purchases/data/purchase_write_helpers';
 import { invoicePaymentsSlot } from '../features/purchases/presentation/purchase_invoice_settlement_links';
 
 export function registerPurchaseInvoicePayments(): () => void {
   return invoicePaymentsSlot.register(async () => {
-    const { SupplierException, supplierRepositoryProvider } = await import(
-      '../features/suppliers/data/supplier_repository'
-    );
+    const [{ SupplierException, supplierRepositoryProvider }, { PurchaseException }] = await Promise.all([
+      import('../features/suppliers/data/supplier_repository'),
+      import('../features/purchases/data/purchase_write_helpers'),
+    ]);
     return (container) => {
       const repository = container.read(supplierRepositoryProvider);
       return {

@@ -80,6 +80,7 @@ function AmountLine({ amount, strong }: { readonly amount: Amount; readonly stro
   const big = strong || amount.strong === true;
   const figure = useRef<HTMLSpanElement>(null);
   const [overflows, setOverflows] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the figure is measured again when its text changes
   useLayoutEffect(() => {
     const element = figure.current;
     if (element !== null) setOverflows(element.scrollWidth > element.clientWidth + 1);

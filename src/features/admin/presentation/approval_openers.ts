@@ -7,7 +7,7 @@ import {
   approvalDetailSheetName,
   approveApprovalName,
   rejectApprovalName,
-} from '../../subjects/presentation/subject_opener';
+} from '../../subjects/domain/approval_sheet_names';
 
 /** Registers the approval sheets; the returned call removes them again. */
 export function registerApprovalOpeners(): () => void {

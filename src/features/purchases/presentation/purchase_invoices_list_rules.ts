@@ -11,9 +11,7 @@ import { transferDateText } from '../../../core/utils/transfer_date';
 import { inInvoiceTab, type PurchaseInvoice } from '../domain/purchase_invoices';
 import type { PurchaseFilter } from './purchase_filters';
 
-/** The work that starts a new supplier invoice, and the subject kind an invoice card opens. */
-export const purchaseInvoiceWork = 'purchases.invoice';
-export const purchaseInvoiceSubjectKind = 'purchase_invoice';
+export { purchaseInvoiceSubjectKind, purchaseInvoiceWork } from './purchase_invoice_keys';
 
 class TextChoice extends Notifier<string> {
   constructor(private readonly initial: string) {

@@ -9,7 +9,7 @@
 import { registerSubjectOpener } from '../../../components/navigation/subject_openers';
 import { registerWorkOpener } from '../../../components/navigation/work_openers';
 import { PurchaseKind } from '../domain/purchase_docs';
-import { purchaseInvoiceSubjectKind } from './purchase_invoices_list_rules';
+import { purchaseInvoiceSubjectKind } from './purchase_invoice_keys';
 
 /** Work key → the kind of document its form starts. */
 export const purchaseDocumentWorks: ReadonlyMap<string, PurchaseKind> = new Map<string, PurchaseKind>([

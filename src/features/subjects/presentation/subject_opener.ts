@@ -32,17 +32,19 @@ import { whileWaiting } from './while_waiting';
 export const noPermissionText = 'لا تملك صلاحية عرض هذا العنصر.';
 export const tooDeepText = 'افتح الصفحة لمتابعة هذا العنصر.';
 export const deletedNote = 'هذا العنصر لم يعد موجودًا.';
+
+import {
+  approvalDetailSheetName,
+  approveApprovalName,
+  rejectApprovalName,
+} from '../domain/approval_sheet_names';
 export const notYetSyncedNote = 'تفاصيل هذا العنصر لم تصل جهازك بعد، وستظهر بعد المزامنة.';
 export const notOnDeviceNote = 'هذا العنصر ليس ضمن بيانات هذا الجهاز، فلا تُعرض تفاصيله هنا.';
 export const failedToOpenText = 'تعذّر فتح هذا العنصر الآن.';
 
 type Operation = (context: SubjectContext, id: string) => unknown;
 
-/** The approval detail sheet's registered name; the administration feature registers it. */
-export const approvalDetailSheetName = 'approval.detail';
-/** The decisions on a request, asked for inside (a confirmation, a reason). */
-export const approveApprovalName = 'approval.approve';
-export const rejectApprovalName = 'approval.reject';
+export { approvalDetailSheetName, approveApprovalName, rejectApprovalName };
 
 /** The operation that shows a subject of `kind`, or none while nothing can show it. */
 function openOf(kind: string, entry: SubjectEntry): Operation | null {
