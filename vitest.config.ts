@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { e2eStackCount } from './e2e/stack_lease_files';
 import { findChromium } from './scripts/chromium.mjs';
+import { SlowFirstSequencer } from './test/slow_first_sequencer';
 
 // Every test sees the same wall clock zone, so date texts are reproducible on
 // any machine; workers inherit it from this process.
@@ -12,6 +13,7 @@ const withBrowser = process.env.ZARQUIN_E2E !== '0' && findChromium() !== null;
 export default defineConfig({
   test: {
     env: { TZ: 'Asia/Gaza' },
+    sequence: { sequencer: SlowFirstSequencer },
     projects: [
       {
         test: {

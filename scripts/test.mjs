@@ -1,7 +1,7 @@
-// `npm test`: the feature boundaries, typecheck, lint, then every Vitest project
-// (units, components and, where a chromium exists, the end-to-end tests). The last
+// `npm test`: the feature boundaries and lint, then every Vitest project (units, components
+// and, where a chromium exists, the end-to-end tests) with the typecheck running beside them. The last
 // line is the plain summary taken from the runner's JSON report.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
 
@@ -9,14 +9,36 @@ const bin = (name) => `node_modules/.bin/${name}`;
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
 
+/**
+ * A check that runs beside the tests: its output is held back and printed after them, so the
+ * two do not interleave; resolves to whether it passed.
+ */
+function runBeside(cmd, args) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('error', (failure) => {
+      output.push(Buffer.from(String(failure)));
+      resolve({ ok: false, output: Buffer.concat(output).toString() });
+    });
+    child.on('close', (code) => resolve({ ok: code === 0, output: Buffer.concat(output).toString() }));
+  });
+}
+
 const failedChecks = [];
 if (!run(process.execPath, ['scripts/check_boundaries.mjs'])) failedChecks.push('feature boundaries');
-if (
-  !run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']) ||
-  !run(bin('tsc'), ['-p', 'src/service_worker/tsconfig.json', '--noEmit'])
-)
-  failedChecks.push('typecheck');
 if (!run(bin('biome'), ['check', '.'])) failedChecks.push('lint');
+// The typecheck takes over a minute and needs no more than a core or two: it runs while the
+// tests do rather than before them, at a lower priority, so that a test timed against its
+// timeout does not wait behind it.
+const typecheck = Promise.all(
+  [
+    ['-p', 'tsconfig.json', '--noEmit'],
+    ['-p', 'src/service_worker/tsconfig.json', '--noEmit'],
+  ].map((args) => runBeside('nice', ['-n', '15', bin('tsc'), ...args])),
+);
 
 const chromium = findChromium();
 if (chromium === null) {
@@ -31,10 +53,16 @@ const testsOk = run(
   ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
   {
     ZARQUIN_E2E: chromium === null ? '0' : '1',
-    // Three apps with their stand-in servers, so three browser walks run at a time.
-    ZARQUIN_E2E_STACKS: process.env.ZARQUIN_E2E_STACKS ?? '3',
+    // Five apps with their stand-in servers, so five browser walks run at a time: a walk waits
+    // on the browser and the server far more than it computes, and eight cores carry five.
+    ZARQUIN_E2E_STACKS: process.env.ZARQUIN_E2E_STACKS ?? '5',
   },
 );
+
+for (const { ok, output } of await typecheck) {
+  if (output.trim() !== '') process.stdout.write(output.endsWith('\n') ? output : `${output}\n`);
+  if (!ok && !failedChecks.includes('typecheck')) failedChecks.push('typecheck');
+}
 
 let passed = 0;
 let failed = 0;
