@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { FixedColors, rem } from '../../../components/shared_style';
 import type { AdminTab } from '../domain/admin_tab';
 import { ApprovalsTab } from './tabs/approvals/approvals_tab';
+import { LocationsTab } from './tabs/locations/locations_tab';
 
 /** The route's query parameters; only the audit tab reads any ("user"). */
 export type AdminQuery = Readonly<Record<string, string>>;
@@ -29,9 +30,9 @@ const comingSoon = () => <AdminTabComingSoon />;
 const pages: Readonly<Record<AdminTab['name'], (query: AdminQuery) => ReactNode>> = {
   overview: comingSoon,
   approvals: () => <ApprovalsTab />,
-  branches: comingSoon,
-  warehouses: comingSoon,
-  pointsOfSale: comingSoon,
+  branches: () => <LocationsTab kind="branch" />,
+  warehouses: () => <LocationsTab kind="warehouse" />,
+  pointsOfSale: () => <LocationsTab kind="pointOfSale" />,
   shifts: comingSoon,
   users: comingSoon,
   roles: comingSoon,
