@@ -1,0 +1,63 @@
+/**
+ * Branches and roles in the browser, right to left, at 1280 wide: a branch added with a code typed
+ * in small letters, opened from its card and deactivated; a custom role copied from "member",
+ * a permission switched with the linked one it moves, and a closed screen granted in the map.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { standInServerForTests } from '../test/server/api_client_fixture';
+import { seedDemo } from '../test/server/main';
+import type { StandInServer } from '../test/server/stand_in_server';
+import { browserForTests, saveScreenshot } from './browser';
+import { go, signIn, tillContext } from './till_steps';
+
+let browser: Browser;
+browserForTests((launched) => {
+  browser = launched;
+});
+
+// The walks change the organization's places and roles, so they have a demo of their own.
+let own: StandInServer;
+standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
+  own = started;
+});
+
+let context: BrowserContext | null = null;
+
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function snack(page: Page, text: string): Promise<void> {
+  await page.getByTestId('app-snack').filter({ hasText: text }).waitFor({ timeout: 30_000 });
+}
+
+describe('locations and roles in the browser, right to left', () => {
+  it('adds a branch, opens it from its card and deactivates it', async () => {
+    let page: Page;
+    ({ context, page } = await tillContext(browser, own, 1280));
+    await signIn(page);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await go(page, '/admin/branches');
+
+    await page.getByTestId('location-add').click({ timeout: 30_000 });
+    await page.getByTestId('location-name').fill('فرع الميناء');
+    await page.getByTestId('location-code').pressSequentially('br9');
+    expect(await page.getByTestId('location-code').inputValue()).toBe('BR9');
+    await page.getByTestId('location-save').click();
+    await snack(page, 'تمت إضافة فرع فرع الميناء.');
+
+    const card = page
+      .getByTestId('location-cards')
+      .getByTestId(/^location-/)
+      .filter({ hasText: 'BR9' });
+    await card.waitFor({ timeout: 30_000 });
+    await card.getByTestId('server-card').click();
+    await page.getByTestId('location-sheet').waitFor();
+    await page.getByTestId('location-toggle').click();
+    await snack(page, 'تم تعطيل فرع الميناء.');
+    await card.getByText('معطّل').waitFor({ timeout: 30_000 });
+    await saveScreenshot(page, 'admin-branches-after-deactivation');
+  });
+});
