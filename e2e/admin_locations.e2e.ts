@@ -60,4 +60,45 @@ describe('locations and roles in the browser, right to left', () => {
     await card.getByText('معطّل').waitFor({ timeout: 30_000 });
     await saveScreenshot(page, 'admin-branches-after-deactivation');
   });
+
+  it('copies "member" into a custom role, switches a linked permission and grants a closed screen', async () => {
+    let page: Page;
+    ({ context, page } = await tillContext(browser, own, 1280));
+    await signIn(page);
+    await go(page, '/admin/roles-permissions');
+
+    await page.getByTestId('role-add').click({ timeout: 30_000 });
+    await page.getByTestId('role-name').fill('مشرف فرع');
+    expect(await page.getByTestId('role-clone-from').textContent()).toContain('عضو');
+    await page.getByTestId('role-create').click();
+    await snack(page, 'تم إنشاء الدور مشرف فرع.');
+
+    const sheet = page.getByTestId('role-sheet');
+    await sheet.waitFor({ timeout: 30_000 });
+    expect(
+      await page.getByText('أي تغيير يُطبَّق فورًا على كل من يحمل هذا الدور.', { exact: false }).count(),
+    ).toBe(1);
+    await page.getByTestId('perm-switch-branches.manage').check();
+    await snack(page, 'مُنحت معها 2 صلاحية مرتبطة: عرض الفروع، عرض لوحة الإدارة.');
+    await page
+      .getByTestId('perm-switch-branches.view')
+      .and(page.locator(':checked'))
+      .waitFor({ timeout: 30_000 });
+
+    await page.getByText('ما يصل إليه الدور').click();
+    // The first of the screens of that name (sales lists it, the treasury too).
+    const screen = page.getByTestId('role-access-screen').filter({ hasText: 'مقبوضات العملاء' }).first();
+    expect(await screen.getAttribute('data-open')).toBe('false');
+    await screen.getByTestId('role-access-grant').click();
+    await snack(page, 'مُنحت 1 صلاحية للدور مشرف فرع.');
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="role-access-screen"]')]
+          .find((row) => row.textContent?.includes('مقبوضات العملاء'))
+          ?.getAttribute('data-open') === 'true',
+      undefined,
+      { timeout: 30_000 },
+    );
+    await saveScreenshot(page, 'admin-role-after-grant');
+  });
 });

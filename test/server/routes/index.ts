@@ -8,6 +8,7 @@ import { accountingRoutes } from './accounting';
 import { adminApprovalRoutes } from './admin_approvals';
 import { adminBranchRoutes } from './admin_branches';
 import { adminLocationRoutes } from './admin_locations';
+import { adminRoleRoutes } from './admin_roles';
 import { appShellRoutes } from './app_shell';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
@@ -70,5 +71,6 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   treasuryStatementRoutes,
   adminApprovalRoutes,
   adminBranchRoutes,
+  adminRoleRoutes,
   accountingRoutes,
 ];
