@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ServerApi } from '../../src/core/api/server_api';
 import { seedDemoLocations } from './admin_locations_seeds';
-import { clientFor, failureOf, signIn, standInServerForTests } from './api_client_fixture';
-import { demoOrganization, demoUser } from './main';
+import { demoAdminApi } from './admin_test_client';
+import { failureOf, standInServerForTests } from './api_client_fixture';
+import { demoOrganization } from './main';
 import { demoTill } from './pos_seed';
 import type { StandInServer } from './stand_in_server';
 import type { StandInState } from './state';
@@ -18,13 +18,7 @@ standInServerForTests({ seed }, (started) => {
   server = started;
 });
 
-async function api() {
-  const fixture = clientFor(server, { organizationId: demoOrganization.id });
-  const user = server.state.findUser(demoUser.username);
-  if (!user) throw new Error('no demo user');
-  await signIn(fixture, server, user);
-  return new ServerApi(fixture.client);
-}
+const api = () => demoAdminApi(server);
 
 const book = () => server.state.pos.of(demoOrganization.id);
 let snapshot: { branches: number; warehouses: number; tills: number; shifts: number } | null = null;

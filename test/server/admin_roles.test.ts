@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ServerApi } from '../../src/core/api/server_api';
-import { clientFor, failureOf, signIn, standInServerForTests } from './api_client_fixture';
+import type { ServerApi } from '../../src/core/api/server_api';
+import { demoAdminApi } from './admin_test_client';
+import { failureOf, standInServerForTests } from './api_client_fixture';
 import { demoOrganization, demoUser } from './main';
 import type { StandInServer } from './stand_in_server';
 import { seedTillTests } from './till_fixture';
@@ -10,13 +11,7 @@ standInServerForTests({ seed: seedTillTests }, (started) => {
   server = started;
 });
 
-async function api() {
-  const fixture = clientFor(server, { organizationId: demoOrganization.id });
-  const user = server.state.findUser(demoUser.username);
-  if (!user) throw new Error('no demo user');
-  await signIn(fixture, server, user);
-  return new ServerApi(fixture.client);
-}
+const api = () => demoAdminApi(server);
 
 type Role = {
   id: string;
