@@ -124,6 +124,20 @@ describe('the location form', () => {
     expect(screen.getByText('تعديل مخزن: الرئيسي')).toBeTruthy();
   });
 
+  it('sends a warehouse whose branch was cleared with "branch": null, and does not pick one again', async () => {
+    const t = await openForm(LocationConfig.warehouse);
+    await type('location-name', 'مخزن');
+    await type('location-code', 'w5');
+    await click('select-field-clear');
+    expect(screen.getByTestId('location-branch').textContent).toContain('اختر الفرع');
+    await click('location-save');
+    expect(t.api.sent[0]).toMatchObject({
+      method: 'POST',
+      path: '/warehouses/',
+      body: { code: 'W5', is_default: false, branch: null, address: '' },
+    });
+  });
+
   it('locks both flags of the default branch and still sends it as main', async () => {
     const t = await openForm(LocationConfig.branch, {
       id: 'b1',

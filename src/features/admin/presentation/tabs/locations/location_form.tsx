@@ -23,7 +23,7 @@ import { useViewContext, type ViewContext } from '../../../../../components/shee
 import type { JsonMap } from '../../../../../core/api/server_api';
 import { useContainer, useWatch } from '../../../../../core/state';
 import { mainBy } from '../../../../../core/utils/main_by';
-import { adminApiProvider, adminListProvider } from '../../../data/admin_api';
+import { adminApiProvider, adminListProvider, adminReadProvider } from '../../../data/admin_api';
 import {
   isDefaultLocation,
   LocationConfig,
@@ -102,7 +102,7 @@ function BranchField({
     <>
       <LookupFailures
         values={[branches]}
-        onRetry={() => container.invalidate(adminListProvider(branchesPath))}
+        onRetry={() => container.invalidate(adminReadProvider(branchesPath))}
       />
       <WithError message={error}>
         <AppSelectField<string>
