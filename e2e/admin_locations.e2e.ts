@@ -1,7 +1,8 @@
 /**
  * Branches and roles in the browser, right to left, at 1280 wide: a branch added with a code typed
  * in small letters, opened from its card and deactivated; a custom role copied from "member",
- * a permission switched with the linked one it moves, and a closed screen granted in the map.
+ * a permission switched with the linked one it moves, and a closed screen granted in the map;
+ * and, on the stack's own demo, its main branch as the console shows it.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -9,7 +10,12 @@ import { standInServerForTests } from '../test/server/api_client_fixture';
 import { seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { browserForTests, saveScreenshot } from './browser';
+import { signInToDemo } from './demo_sign_in';
+import type { NavigationPage } from './pages/navigation_page';
+import { stackAppUrl } from './stack_urls';
 import { go, signIn, tillContext } from './till_steps';
+
+declare const navigationPage: NavigationPage;
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -100,5 +106,19 @@ describe('locations and roles in the browser, right to left', () => {
       { timeout: 30_000 },
     );
     await saveScreenshot(page, 'admin-role-after-grant');
+  });
+
+  it("shows the stack's main branch with its badge, its map link and only its edit command", async () => {
+    context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const page = await context.newPage();
+    await signInToDemo(page, stackAppUrl());
+    await page.evaluate(() => navigationPage.go('/admin/branches'));
+    const card = page.getByTestId('location-br-main');
+    await card.waitFor({ timeout: 30_000 });
+    await card.getByText('رئيسي', { exact: true }).waitFor();
+    await card.getByTestId('server-card').click();
+    await page.getByTestId('location-map').waitFor();
+    expect(await page.getByTestId('location-edit').count()).toBe(1);
+    expect(await page.getByTestId('location-toggle').count()).toBe(0);
   });
 });
