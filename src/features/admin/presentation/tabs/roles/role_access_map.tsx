@@ -106,6 +106,13 @@ export function RoleAccessMap({
                       variant="outlined"
                       data-testid="role-access-grant"
                       onClick={() => onGrant(need.grant)}
+                      sx={{
+                        flex: 'none',
+                        width: 'auto',
+                        minHeight: 30,
+                        paddingInline: '10px',
+                        fontSize: rem(12),
+                      }}
                     >
                       منح الوصول
                     </Button>

@@ -52,6 +52,9 @@ import { _Group, _groups, NoMatchingPermissions } from './role_permission_groups
 const _RoleView = { permissions: 'permissions', access: 'access' } as const;
 type _RoleView = (typeof _RoleView)[keyof typeof _RoleView];
 
+/** The theme stretches buttons to their row; these two sit beside the role's badge. */
+const compact = { flex: 'none', width: 'auto', minHeight: 36 } as const;
+
 let loadedSections: AccessSections | null = null;
 
 /** The app's screens, loaded once through the slot the app fills. */
@@ -287,6 +290,7 @@ export function RoleSheet({ roleId }: { roleId: string }) {
                   startIcon={<EditOutlined />}
                   data-testid="role-rename"
                   onClick={() => void _rename()}
+                  sx={compact}
                 >
                   إعادة تسمية
                 </Button>
@@ -296,6 +300,7 @@ export function RoleSheet({ roleId }: { roleId: string }) {
                   startIcon={<DeleteOutline />}
                   data-testid="role-delete"
                   onClick={() => void _delete()}
+                  sx={compact}
                 >
                   حذف
                 </Button>
