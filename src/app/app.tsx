@@ -35,6 +35,7 @@ import { registerPurchasePayments } from './purchase_payments_wiring';
 import { registerReceiptSheet } from './receipt_sheet_wiring';
 import { registerRecordExpense } from './record_expense_wiring';
 import { registerReturnForm } from './return_form_wiring';
+import { registerRoleAccessSections } from './role_access_wiring';
 import { appNavigatorProvider, appRouterProvider } from './router/app_router';
 import { NavigatorScope } from './router/navigator_scope';
 import { registerSupplierAccountPieces } from './supplier_account_wiring';
@@ -130,6 +131,7 @@ export function ZarquinApp() {
   useEffect(() => registerPurchasePayments(), []);
   useEffect(() => registerPurchaseInvoiceSheetLinks(), []);
   useEffect(() => registerPurchaseInvoicePayments(), []);
+  useEffect(() => registerRoleAccessSections(), []);
   useEffect(() => registerReceiptSheet(), []);
   useEffect(() => registerNewSaleSheet(), []);
   useEffect(() => registerRecordExpense(), []);

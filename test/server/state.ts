@@ -273,6 +273,15 @@ export class StandInState {
     return membership;
   }
 
+  /** The memberships of the organization's listed members. */
+  membershipsIn(organizationId: string): StandInMembership[] {
+    const prefix = `${organizationId}\u0000`;
+    return [...this.memberships]
+      .filter(([key]) => key.startsWith(prefix))
+      .filter(([key]) => this.users.get(key.slice(prefix.length))?.organizationIds.includes(organizationId))
+      .map(([, membership]) => membership);
+  }
+
   /** Makes the user a member of the organization (listing it) with these details. */
   setMembership(
     organizationId: string,

@@ -1,8 +1,29 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppConfig, AppConfiguration, apiBaseUrlFrom, defaultApiBaseUrl, isLocalHost } from './app_config';
+import {
+  AppConfig,
+  AppConfiguration,
+  apiBaseUrlFrom,
+  defaultApiBaseUrl,
+  defaultMapServiceBase,
+  isLocalHost,
+  mapServiceBaseFrom,
+} from './app_config';
 
 const service = new AppConfiguration('https://api.zarquin.example/api', 'https://web.zarquin.example/app');
 const development = new AppConfiguration('http://localhost:8765/api');
+
+describe('the map service address', () => {
+  it('takes an http(s) origin, and the default for none or anything else', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(mapServiceBaseFrom(undefined)).toBe(defaultMapServiceBase);
+    expect(mapServiceBaseFrom({ VITE_ZARQUIN_MAP_BASE: 'https://maps.example/ignored/path' })).toBe(
+      'https://maps.example',
+    );
+    expect(mapServiceBaseFrom({ VITE_ZARQUIN_MAP_BASE: 'javascript:alert(1)' })).toBe(defaultMapServiceBase);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});
 
 describe('the API base address', () => {
   it.each([

@@ -137,3 +137,22 @@ export function pushServerKeyFrom(env: BuildEnv | undefined): string {
 }
 
 export const pushServerKey: string = pushServerKeyFrom(buildEnv());
+
+export const defaultMapServiceBase = 'https://www.google.com';
+
+/**
+ * The web map service a location's coordinates open in, set beside the server address as
+ * VITE_ZARQUIN_MAP_BASE (an http(s) origin). Only its search path "/maps/search/" and the query
+ * keys "api" and "query" are fixed by the app; any other address falls back to the default.
+ */
+export function mapServiceBaseFrom(env: BuildEnv | undefined): string {
+  const configured = env?.VITE_ZARQUIN_MAP_BASE;
+  if (typeof configured === 'string' && configured.trim() !== '') {
+    const url = parse(configured.trim());
+    if (url && (url.protocol === 'http:' || url.protocol === 'https:')) return url.origin;
+    console.warn('VITE_ZARQUIN_MAP_BASE is not an http(s) address; using the default map service');
+  }
+  return defaultMapServiceBase;
+}
+
+export const mapServiceBase: string = mapServiceBaseFrom(buildEnv());

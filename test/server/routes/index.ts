@@ -7,6 +7,8 @@ import { treasuryStatementRoutes } from '../treasury_statement_routes';
 import { accountingRoutes } from './accounting';
 import { adminApprovalRoutes } from './admin_approvals';
 import { adminBranchRoutes } from './admin_branches';
+import { adminLocationRoutes } from './admin_locations';
+import { adminRoleRoutes } from './admin_roles';
 import { appShellRoutes } from './app_shell';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
@@ -44,6 +46,8 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   syncDeviceRoutes,
   syncPushRoutes,
   syncReviewRoutes,
+  // Before the sync lookups: it answers the console's "/warehouses/" and hands theirs back.
+  adminLocationRoutes,
   syncPullRoutes,
   syncUploadRoutes,
   posRoutes,
@@ -67,5 +71,6 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   treasuryStatementRoutes,
   adminApprovalRoutes,
   adminBranchRoutes,
+  adminRoleRoutes,
   accountingRoutes,
 ];

@@ -10,6 +10,7 @@ import { AppFrame } from '../../../../../../test/support/app_frame';
 import { useViewContext, type ViewContext } from '../../../../../components/sheets/view_context';
 import type { JsonMap } from '../../../../../core/api/server_api';
 import { type Container, ContainerScope, type Override } from '../../../../../core/state';
+import type { PermissionState } from '../../../../../stores/permissions/permission_state';
 import { shellTest } from '../../../../shell/presentation/shell_test_fixture';
 import { AdminApi, adminApiProvider } from '../../../data/admin_api';
 
@@ -20,11 +21,21 @@ export interface Posted {
 
 export type ReadAnswer = (path: string) => unknown;
 
+export interface Sent {
+  readonly method: 'POST' | 'PATCH' | 'DELETE';
+  readonly path: string;
+  readonly body: JsonMap | null;
+}
+
 /** Reads answered by `answer` (by default they fail), posts recorded and answered by `onPost`. */
 export class FakeAdminApi extends AdminApi {
   readonly reads: string[] = [];
   readonly posts: Posted[] = [];
+  /** Every write in order, posts included. */
+  readonly sent: Sent[] = [];
   onPost: (path: string) => Promise<JsonMap> = async () => ({});
+  onPatch: (path: string, body: JsonMap) => Promise<JsonMap> = async () => ({});
+  onDelete: (path: string) => Promise<void> = async () => {};
 
   constructor(
     public answer: ReadAnswer = (path) => {
@@ -41,7 +52,18 @@ export class FakeAdminApi extends AdminApi {
 
   override post(path: string, body: JsonMap = {}): Promise<JsonMap> {
     this.posts.push({ path, body });
+    this.sent.push({ method: 'POST', path, body });
     return this.onPost(path);
+  }
+
+  override patch(path: string, body: JsonMap): Promise<JsonMap> {
+    this.sent.push({ method: 'PATCH', path, body });
+    return this.onPatch(path, body);
+  }
+
+  override delete(path: string): Promise<void> {
+    this.sent.push({ method: 'DELETE', path, body: null });
+    return this.onDelete(path);
   }
 }
 
@@ -77,11 +99,18 @@ export async function drawApprovals(
     overrides = [],
     at = '/admin/approvals',
     answer,
-  }: { overrides?: readonly Override[]; at?: string; answer?: ReadAnswer } = {},
+    permissions,
+  }: {
+    overrides?: readonly Override[];
+    at?: string;
+    answer?: ReadAnswer;
+    permissions?: PermissionState;
+  } = {},
 ): Promise<ApprovalsTest> {
   const api = new FakeAdminApi(answer);
   const shell = shellTest({
     organization: 'متجر',
+    permissions,
     overrides: [adminApiProvider.overrideWithValue(api), ...overrides],
   });
   render(
