@@ -209,7 +209,7 @@ export function seedAuditEvents(now: Date): AuditJson[] {
   for (let index = auditSeedCount - 1; index >= 0; index -= 1) {
     const n = auditSeedCount - index;
     const user = auditSeedUsers[index % auditSeedUsers.length];
-    const branch = auditSeedBranches[index % 3 === 2 ? 1 : 0];
+    const branch = auditSeedBranches[index % 5 === 2 ? 1 : 0];
     const pointOfSale = auditSeedPointsOfSale[index % 2];
     const device = devices[index % devices.length];
     const template = templates[index % templates.length];

@@ -43,6 +43,14 @@ export class AuditLog {
     return stored;
   }
 
+  /** Back to the seeded history alone, told from `clock` (a test pins its day with it). */
+  reset(clock: () => Date = () => new Date()): void {
+    this.now = clock;
+    this.events.splice(0);
+    this.lastNumber = 0;
+    for (const event of seedAuditEvents(clock())) this.add(event);
+  }
+
   event(id: string): AuditJson | undefined {
     return this.events.find((event) => text(event.id) === id);
   }
@@ -56,7 +64,7 @@ export function auditLogOf(state: StandInState): AuditLog {
   if (!log) {
     log = new AuditLog();
     logs.set(state, log);
-    for (const event of seedAuditEvents(log.now())) log.add(event);
+    log.reset();
   }
   return log;
 }
