@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { FixedColors, rem } from '../../../components/shared_style';
 import type { AdminTab } from '../domain/admin_tab';
 import { ApprovalsTab } from './tabs/approvals/approvals_tab';
+import { AuditTab } from './tabs/audit/audit_tab';
 
 /** The route's query parameters; only the audit tab reads any ("user"). */
 export type AdminQuery = Readonly<Record<string, string>>;
@@ -35,7 +36,7 @@ const pages: Readonly<Record<AdminTab['name'], (query: AdminQuery) => ReactNode>
   shifts: comingSoon,
   users: comingSoon,
   roles: comingSoon,
-  audit: comingSoon,
+  audit: (query) => <AuditTab user={query.user ?? ''} />,
   devices: comingSoon,
   syncReview: comingSoon,
 };
