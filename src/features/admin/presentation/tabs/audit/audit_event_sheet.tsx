@@ -181,12 +181,20 @@ function EventBody({ event }: { event: AuditEvent }) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontSize: rem(17), fontWeight: 800, color: FixedColors.ink }}>{auditTitle(event)}</Box>
           {subject !== '' && (
-            <Box sx={{ fontSize: rem(14), fontWeight: 600, color: ToneColors.foreground(Tone.brand) }}>
+            <Box
+              data-testid="audit-subject"
+              sx={{ fontSize: rem(14), fontWeight: 600, color: ToneColors.foreground(Tone.brand) }}
+            >
               {subject}
             </Box>
           )}
           {amount !== '' && (
-            <Box sx={{ fontSize: rem(16), fontWeight: 700, color: FixedColors.ink }}>{amount}</Box>
+            <Box
+              data-testid="audit-amount"
+              sx={{ fontSize: rem(16), fontWeight: 700, color: FixedColors.ink }}
+            >
+              {amount}
+            </Box>
           )}
         </Box>
       </Box>
