@@ -69,7 +69,13 @@ export function auditLogOf(state: StandInState): AuditLog {
   return log;
 }
 
-/** Records an event the server audits (a device blocked, a price changed); it comes first in the log. */
+/**
+ * Records an event the server audits (a device blocked, a price changed); it comes first in the
+ * log. The event is the server's map as the trail reads it ("category", "action",
+ * "action_label", "object_repr", "reason", "actor_id", "actor_name", "device" {id, name,
+ * browser, operating_system}, "before" and "after", …); "id" and "created_at" are filled when
+ * missing, and "result" "success", "source" "online", "sync_status" "synced" unless given.
+ */
 export function addAuditEvent(state: StandInState, event: AuditJson): AuditJson {
   return auditLogOf(state).add(event);
 }
