@@ -10,6 +10,7 @@ import { adminBranchRoutes } from './admin_branches';
 import { adminLocationRoutes } from './admin_locations';
 import { adminRoleRoutes } from './admin_roles';
 import { appShellRoutes } from './app_shell';
+import { auditRoutes } from './audit';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { customerRoutes } from './customers';
@@ -73,4 +74,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   adminBranchRoutes,
   adminRoleRoutes,
   accountingRoutes,
+  auditRoutes,
 ];
