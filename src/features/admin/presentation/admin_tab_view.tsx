@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { FixedColors, rem } from '../../../components/shared_style';
 import type { AdminTab } from '../domain/admin_tab';
 import { ApprovalsTab } from './tabs/approvals/approvals_tab';
+import { SyncReviewTab } from './tabs/sync_review/sync_review_tab';
 
 /** The route's query parameters; only the audit tab reads any ("user"). */
 export type AdminQuery = Readonly<Record<string, string>>;
@@ -37,7 +38,7 @@ const pages: Readonly<Record<AdminTab['name'], (query: AdminQuery) => ReactNode>
   roles: comingSoon,
   audit: comingSoon,
   devices: comingSoon,
-  syncReview: comingSoon,
+  syncReview: () => <SyncReviewTab />,
 };
 
 export function adminTabView(tab: AdminTab, query: AdminQuery): ReactNode {
