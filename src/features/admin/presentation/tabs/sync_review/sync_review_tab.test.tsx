@@ -66,4 +66,17 @@ describe('the sync review tab', () => {
     expect(screen.getByTestId('inline-load-error').textContent).toContain('الفواتير التي لم تصل');
     expect(screen.getByTestId('sync-issue-4')).toBeTruthy();
   });
+
+  it('opens a card’s issue and reads everything again once its sheet is closed', async () => {
+    const t = await drawApprovals(<SyncReviewTab />, {
+      answer: (path) => (path === '/sync/review/issues/4/' ? rejectedSale : answerWith()(path)),
+    });
+    const summaryReads = () => t.api.reads.filter((path) => path === summaryPath).length;
+    expect(summaryReads()).toBe(1);
+    await clickNode(within(screen.getByTestId('sync-issue-4')).getByTestId('server-card'));
+    await vi.waitFor(() => expect(screen.getByTestId('sync-issue-body')).toBeTruthy());
+    expect(t.api.reads).toContain('/sync/review/issues/4/');
+    await clickNode(screen.getByTestId('sheet-close'));
+    await vi.waitFor(() => expect(summaryReads()).toBe(2));
+  });
 });
