@@ -165,16 +165,19 @@ export function SyncReviewTab() {
       </Box>
     );
 
+  // A reload keeps the figures on screen; a failed read shows nothing in their place.
+  const summaryData = summary.status === 'error' ? undefined : summary.value;
+  const successData = success.status === 'error' ? undefined : success.value;
   const parts = [
-    summary.status === 'data' ? (
+    summaryData !== undefined ? (
       <StatGrid
         key="summary"
         density="dense"
         maxColumns={5}
-        items={figures.map((figure) => stat(figure, summary.value))}
+        items={figures.map((figure) => stat(figure, summaryData))}
       />
     ) : null,
-    success.status === 'data' ? <_SuccessCard key="success" report={success.value} /> : null,
+    successData !== undefined ? <_SuccessCard key="success" report={successData} /> : null,
     gaps.status === 'error' && !gaps.hasValue ? (
       <InlineLoadError
         key="gaps-error"
