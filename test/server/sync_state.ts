@@ -31,12 +31,67 @@ export interface StandInUpload {
   readonly body: MultipartBody;
 }
 
-/** A review case the server opened for a mutation it refused or holds. */
+/** A review case the server opened for a mutation it refused, holds or found in conflict. */
 export interface ReviewIssue {
   readonly id: string;
   readonly mutationId: string;
   readonly type: string;
   state: 'open' | 'resolved';
+  /** The verdict: "rejected", "held", "conflict", then "applied" once re-applied. */
+  status: string;
+  severity: string;
+  error: unknown;
+  warnings: unknown[];
+  /** The record as it was received. */
+  readonly record: Readonly<Record<string, unknown>>;
+  readonly device: StandInDevice | undefined;
+  readonly enteredBy: string;
+  readonly receivedAt: string;
+  resolution: string;
+  readonly history: Record<string, unknown>[];
+  /** What the applier answered once the record was re-applied. */
+  result: Record<string, unknown> | undefined;
+  /** Keys a test seeds beside the ones the push fills ("can_amend", "waiting_on" …). */
+  readonly extra: Record<string, unknown>;
+}
+
+/** What the push knows of a case when it opens it. */
+export interface ReviewIssueOpening {
+  readonly status?: string;
+  readonly error?: unknown;
+  readonly warnings?: unknown;
+  readonly record?: Readonly<Record<string, unknown>>;
+  readonly device?: StandInDevice | undefined;
+  readonly enteredBy?: string;
+  readonly extra?: Readonly<Record<string, unknown>>;
+}
+
+/** The receipt of a mutation settled after its push, served by the pull's "receipts". */
+export interface ReviewReceipt {
+  readonly mutation_id: string;
+  readonly entity_id: string;
+  readonly type: string;
+  readonly status: 'applied';
+  readonly result: Readonly<Record<string, unknown>>;
+}
+
+const severityRank: Readonly<Record<string, number>> = { high: 3, medium: 2, info: 1 };
+
+/**
+ * The case's severity: the gravest of its warnings; a refusal or conflict without any is high
+ * (the operation is not in the books), a hold without any is medium.
+ */
+function severityOf(status: string, warnings: readonly unknown[]): string {
+  let best = '';
+  for (const warning of warnings) {
+    const severity =
+      warning !== null && typeof warning === 'object'
+        ? String((warning as Record<string, unknown>).severity ?? '')
+        : '';
+    if ((severityRank[severity] ?? 0) > (severityRank[best] ?? 0)) best = severity;
+  }
+  if (best !== '') return best;
+  return status === 'held' ? 'medium' : 'high';
 }
 
 /** A resolution posted for a review case, as it was posted. */
@@ -64,14 +119,48 @@ export class SyncBook {
   private nextCode = 1;
   private nextIssue = 1;
 
+  /** The invoice numbers devices issued that never arrived, as "/sync/review/gaps/" lists them. */
+  readonly reviewGaps: Record<string, unknown>[] = [];
+
   /** Opens a review case for the mutation, unless one is open already; answers it. */
-  openIssue(mutationId: string, type: string): ReviewIssue {
+  openIssue(mutationId: string, type: string, opening: ReviewIssueOpening = {}): ReviewIssue {
     for (const issue of this.reviewIssues.values()) {
       if (issue.mutationId === mutationId && issue.state === 'open') return issue;
     }
-    const issue: ReviewIssue = { id: String(this.nextIssue++), mutationId, type, state: 'open' };
+    const status = opening.status ?? 'rejected';
+    const warnings = Array.isArray(opening.warnings) ? [...opening.warnings] : [];
+    const issue: ReviewIssue = {
+      id: String(this.nextIssue++),
+      mutationId,
+      type,
+      state: 'open',
+      status,
+      severity: severityOf(status, warnings),
+      error: opening.error ?? null,
+      warnings,
+      record: opening.record ?? { mutation_id: mutationId, type, payload: {} },
+      device: opening.device,
+      enteredBy: opening.enteredBy ?? '',
+      receivedAt: new Date().toISOString(),
+      resolution: '',
+      history: [],
+      result: undefined,
+      extra: { ...(opening.extra ?? {}) },
+    };
     this.reviewIssues.set(issue.id, issue);
     return issue;
+  }
+
+  /** A key of the case's record beyond what the push fills (or in place of it). */
+  seedIssue(id: string, extra: Readonly<Record<string, unknown>>): void {
+    const issue = this.reviewIssues.get(id);
+    if (!issue) throw new Error(`no review case ${id}`);
+    Object.assign(issue.extra, extra);
+  }
+
+  /** The device a key names, when it registered. */
+  deviceOf(key: string): StandInDevice | undefined {
+    return this.devices.get(key);
   }
 
   /** The device for a key, registered on first sight (a repeat registration keeps its id). */

@@ -30,6 +30,12 @@ export type DeviceStatusMode =
   /** The device under a new id, as after the server replaced its record. */
   | 'otherId';
 
+/**
+ * POST "/sync/review/issues/<id>/reapply/": the record applied and the case settled; applied
+ * with a high warning that keeps the case open; or refused again.
+ */
+export type ReapplyMode = 'applied' | 'appliedWithWarning' | 'refused';
+
 /** POST "/sync/changes/": answered, or refused as a server without the call would refuse it. */
 export type ChangesMode = 'answer' | 'notFound' | 'notAllowed';
 
@@ -89,6 +95,7 @@ export class SyncSwitches {
   deviceVerification: DeviceVerificationMode = 'allowed';
   changes: ChangesMode = 'answer';
   posSession: SessionMode = 'answer';
+  reapply: ReapplyMode = 'applied';
   /** Reference list paths answered 403, as for a user who may not read them. */
   readonly forbiddenReferences = new Set<string>();
   private readonly verdicts = new Map<string, { verdict: PushVerdict; remaining: number }>();
@@ -193,6 +200,7 @@ export class SyncSwitches {
     this.deviceVerification = 'allowed';
     this.changes = 'answer';
     this.posSession = 'answer';
+    this.reapply = 'applied';
     this.forbiddenReferences.clear();
     this.pullAnswers.clear();
     this.heldPulls.clear();

@@ -62,7 +62,10 @@ export class ApiEndpoints {
   static customerMerge = (id: string) => ApiEndpoints.p('/customers/', id, 'merge/');
   static salesInvoice = (id: string) => ApiEndpoints.p('/sales-invoices/', id);
   static salesInvoiceImages = (id: string) => ApiEndpoints.p('/sales-invoices/', id, 'images/');
-  static syncReviewResolve = (id: string) => ApiEndpoints.p('/sync/review/issues/', id, 'resolve/');
+  /** A command on a review case; the till's dismissal and the console's settlements share it. */
+  static syncReviewAction = (id: string, action: string) =>
+    ApiEndpoints.action('/sync/review/issues/', id, action);
+  static syncReviewResolve = (id: string) => ApiEndpoints.syncReviewAction(id, 'resolve');
   static notification = (id: string) => ApiEndpoints.p('/notifications/', id);
   static approval = (kind: string, id: string) =>
     ApiEndpoints.p(`/administration/approvals/${ApiEndpoints.segment(kind)}/`, id);

@@ -27,11 +27,13 @@ import { applyPurchasePush } from '../purchase_pushes';
 import { applyReturnPush } from '../return_pushes';
 import type { Router } from '../router';
 import { applySalePricePush } from '../sale_price_pushes';
+import type { StandInState } from '../state';
+import type { Switches } from '../switches';
 import { applyTillPush } from '../till_pushes';
 import { treasuryPlacesOf } from '../treasury_places';
 import { applyTreasuryPush } from '../treasury_pushes';
 import { displayName } from './pos_access';
-import { isSyncReply, syncCall } from './sync_devices';
+import { isSyncReply, type SyncCall, syncCall } from './sync_devices';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -60,7 +62,14 @@ export function syncPushRoutes(router: Router): void {
       if (verdict && acceptedAs === undefined) {
         if (verdict.omit) continue;
         if (verdict.status === 'rejected' || verdict.status === 'held' || verdict.status === 'conflict') {
-          call.book.openIssue(mutationId, String(record.type));
+          call.book.openIssue(mutationId, String(record.type), {
+            status: verdict.status,
+            error: verdict.error ?? null,
+            warnings: verdict.warnings,
+            record,
+            device: call.book.deviceOf(call.deviceKey),
+            enteredBy: displayName(call.user),
+          });
         }
         outcomes.push({
           mutation_id: mutationId,
@@ -71,149 +80,152 @@ export function syncPushRoutes(router: Router): void {
         });
         continue;
       }
-      const first = call.book.applied.get(mutationId);
-      if (first) {
-        outcomes.push({
-          mutation_id: mutationId,
-          status: 'duplicate',
-          result: first.result,
-          warnings: [],
-          error: null,
-        });
-        continue;
-      }
-      const inventory = applyInventoryPush(
-        state.inventory.of(call.organizationId),
-        record,
-        switches.inventory,
-      );
-      if (inventory) {
-        if (inventory.status === 'applied' || inventory.status === 'duplicate') {
-          call.book.applied.set(mutationId, { record, result: inventory.result });
-        }
-        outcomes.push({ mutation_id: mutationId, ...inventory, warnings: [] });
-        continue;
-      }
-      const purchase = applyPurchasePush(call.book.pull, record);
-      if (purchase) {
-        call.book.applied.set(mutationId, { record, result: purchase.result });
-        outcomes.push({
-          mutation_id: mutationId,
-          ...purchase,
-          status: acceptedAs ?? purchase.status,
-          warnings: [],
-        });
-        continue;
-      }
-      const contact = applyCustomerPush(call.book.pull, record);
-      if (contact) {
-        call.book.applied.set(mutationId, { record, result: contact.result });
-        outcomes.push({
-          mutation_id: mutationId,
-          ...contact,
-          status: acceptedAs ?? contact.status,
-          warnings: [],
-        });
-        continue;
-      }
-      const voided = applyInvoiceVoidPush(call.book, record);
-      if (voided) {
-        call.book.applied.set(mutationId, { record, result: voided.result });
-        outcomes.push({
-          mutation_id: mutationId,
-          ...voided,
-          status: acceptedAs ?? voided.status,
-          warnings: [],
-        });
-        continue;
-      }
-      const collection = applyCollectionPush(call.book.applied, state.pos.of(call.organizationId), record);
-      if (collection) {
-        call.book.applied.set(mutationId, { record, result: collection.result });
-        if (record.type === 'customer.payment' && isMap(record.payload)) {
-          serveBalance(call.book.pull, call.book.applied, String(record.payload.customer ?? ''));
-        }
-        outcomes.push({
-          mutation_id: mutationId,
-          ...collection,
-          status: acceptedAs ?? collection.status,
-          warnings: [],
-        });
-        continue;
-      }
-      const balanceTool = applyBalanceToolPush(record, call.book.applied.size + 1);
-      if (balanceTool) {
-        call.book.applied.set(mutationId, { record, result: balanceTool.result });
-        outcomes.push({
-          mutation_id: mutationId,
-          ...balanceTool,
-          status: acceptedAs ?? balanceTool.status,
-          warnings: [],
-        });
-        continue;
-      }
-      const expense = applyExpensePush(call.book.pull, record);
-      if (expense) {
-        if (expense.status === 'applied')
-          call.book.applied.set(mutationId, { record, result: expense.result });
-        outcomes.push({
-          mutation_id: mutationId,
-          ...expense,
-          status: acceptedAs ?? expense.status,
-          warnings: [],
-        });
-        continue;
-      }
-      const returned = applyReturnPush(call.book.pull, record, new Date());
-      if (returned) {
-        if (returned.status === 'applied')
-          call.book.applied.set(mutationId, { record, result: returned.result });
-        outcomes.push({
-          mutation_id: mutationId,
-          ...returned,
-          status: returned.status === 'applied' ? (acceptedAs ?? returned.status) : returned.status,
-          warnings: [],
-        });
-        continue;
-      }
-      const note = applyNotePush(call.book.pull, record, new Date());
-      if (note) {
-        call.book.applied.set(mutationId, { record, result: note.result });
-        outcomes.push({ mutation_id: mutationId, ...note, status: acceptedAs ?? note.status, warnings: [] });
-        continue;
-      }
-      const places = treasuryPlacesOf(state, call.organizationId);
-      const treasury = applyTreasuryPush({ pull: call.book.pull, places }, record, answeredAt);
-      if (treasury) {
-        if (treasury.status === 'applied')
-          call.book.applied.set(mutationId, { record, result: treasury.result });
-        outcomes.push({
-          mutation_id: mutationId,
-          ...treasury,
-          status: treasury.status === 'applied' ? (acceptedAs ?? treasury.status) : treasury.status,
-          warnings: [],
-        });
-        continue;
-      }
-      const catalog =
-        applyCatalogPush(state.catalog.of(call.organizationId), record, call.book.pull) ??
-        applySalePricePush(state.catalog.of(call.organizationId), record, call.book.pull);
-      const till =
-        catalog ??
-        applyTillPush(state.pos.of(call.organizationId), record, {
-          id: call.user.id,
-          name: displayName(call.user),
-        });
-      const result = till?.result ?? { server_id: call.book.applied.size + 1, revision: 1 };
-      call.book.applied.set(mutationId, { record, result });
-      outcomes.push({
-        mutation_id: mutationId,
-        status: acceptedAs ?? 'applied',
-        result,
-        warnings: [],
-        error: null,
-      });
+      outcomes.push(applyMutation({ state, switches, call }, record, acceptedAs, answeredAt));
     }
     return ok({ server_time: answeredAt.toISOString(), outcomes });
   });
+}
+
+export interface PushContext {
+  readonly state: StandInState;
+  readonly switches: Switches;
+  readonly call: SyncCall;
+}
+
+/**
+ * Applies one received record under its mutation id, once: a repeat of an applied id answers
+ * "duplicate" with its first result. The push runs every record it takes through here, and so
+ * does a reviewer's re-apply, so both reach the same books.
+ */
+export function applyMutation(
+  { state, switches, call }: PushContext,
+  record: Record<string, unknown>,
+  acceptedAs: 'applied' | 'duplicate' | undefined,
+  answeredAt: Date,
+): Record<string, unknown> {
+  const mutationId = String(record.mutation_id);
+  const first = call.book.applied.get(mutationId);
+  if (first) {
+    return {
+      mutation_id: mutationId,
+      status: 'duplicate',
+      result: first.result,
+      warnings: [],
+      error: null,
+    };
+  }
+  const inventory = applyInventoryPush(state.inventory.of(call.organizationId), record, switches.inventory);
+  if (inventory) {
+    if (inventory.status === 'applied' || inventory.status === 'duplicate') {
+      call.book.applied.set(mutationId, { record, result: inventory.result });
+    }
+    return { mutation_id: mutationId, ...inventory, warnings: [] };
+  }
+  const purchase = applyPurchasePush(call.book.pull, record);
+  if (purchase) {
+    call.book.applied.set(mutationId, { record, result: purchase.result });
+    return {
+      mutation_id: mutationId,
+      ...purchase,
+      status: acceptedAs ?? purchase.status,
+      warnings: [],
+    };
+  }
+  const contact = applyCustomerPush(call.book.pull, record);
+  if (contact) {
+    call.book.applied.set(mutationId, { record, result: contact.result });
+    return {
+      mutation_id: mutationId,
+      ...contact,
+      status: acceptedAs ?? contact.status,
+      warnings: [],
+    };
+  }
+  const voided = applyInvoiceVoidPush(call.book, record);
+  if (voided) {
+    call.book.applied.set(mutationId, { record, result: voided.result });
+    return {
+      mutation_id: mutationId,
+      ...voided,
+      status: acceptedAs ?? voided.status,
+      warnings: [],
+    };
+  }
+  const collection = applyCollectionPush(call.book.applied, state.pos.of(call.organizationId), record);
+  if (collection) {
+    call.book.applied.set(mutationId, { record, result: collection.result });
+    if (record.type === 'customer.payment' && isMap(record.payload)) {
+      serveBalance(call.book.pull, call.book.applied, String(record.payload.customer ?? ''));
+    }
+    return {
+      mutation_id: mutationId,
+      ...collection,
+      status: acceptedAs ?? collection.status,
+      warnings: [],
+    };
+  }
+  const balanceTool = applyBalanceToolPush(record, call.book.applied.size + 1);
+  if (balanceTool) {
+    call.book.applied.set(mutationId, { record, result: balanceTool.result });
+    return {
+      mutation_id: mutationId,
+      ...balanceTool,
+      status: acceptedAs ?? balanceTool.status,
+      warnings: [],
+    };
+  }
+  const expense = applyExpensePush(call.book.pull, record);
+  if (expense) {
+    if (expense.status === 'applied') call.book.applied.set(mutationId, { record, result: expense.result });
+    return {
+      mutation_id: mutationId,
+      ...expense,
+      status: acceptedAs ?? expense.status,
+      warnings: [],
+    };
+  }
+  const returned = applyReturnPush(call.book.pull, record, new Date());
+  if (returned) {
+    if (returned.status === 'applied') call.book.applied.set(mutationId, { record, result: returned.result });
+    return {
+      mutation_id: mutationId,
+      ...returned,
+      status: returned.status === 'applied' ? (acceptedAs ?? returned.status) : returned.status,
+      warnings: [],
+    };
+  }
+  const note = applyNotePush(call.book.pull, record, new Date());
+  if (note) {
+    call.book.applied.set(mutationId, { record, result: note.result });
+    return { mutation_id: mutationId, ...note, status: acceptedAs ?? note.status, warnings: [] };
+  }
+  const places = treasuryPlacesOf(state, call.organizationId);
+  const treasury = applyTreasuryPush({ pull: call.book.pull, places }, record, answeredAt);
+  if (treasury) {
+    if (treasury.status === 'applied') call.book.applied.set(mutationId, { record, result: treasury.result });
+    return {
+      mutation_id: mutationId,
+      ...treasury,
+      status: treasury.status === 'applied' ? (acceptedAs ?? treasury.status) : treasury.status,
+      warnings: [],
+    };
+  }
+  const catalog =
+    applyCatalogPush(state.catalog.of(call.organizationId), record, call.book.pull) ??
+    applySalePricePush(state.catalog.of(call.organizationId), record, call.book.pull);
+  const till =
+    catalog ??
+    applyTillPush(state.pos.of(call.organizationId), record, {
+      id: call.user.id,
+      name: displayName(call.user),
+    });
+  const result = till?.result ?? { server_id: call.book.applied.size + 1, revision: 1 };
+  call.book.applied.set(mutationId, { record, result });
+  return {
+    mutation_id: mutationId,
+    status: acceptedAs ?? 'applied',
+    result,
+    warnings: [],
+    error: null,
+  };
 }

@@ -1,14 +1,27 @@
 /**
- * The review cases of refused or held mutations: GET "/sync/review/issues/" lists them (by
- * "state" and "mutation_id" when given) and POST "/sync/review/issues/<id>/resolve/" settles an
- * open one, keeping the body as it was posted. Both want "sync.review" (or "*") in the
- * organization.
+ * The review cases of refused, held or conflicting mutations. GET "/sync/review/issues/" lists
+ * them (by "state": "open", "resolved" or "all"; by "severity"; by "mutation_id" for the till's
+ * dismissal) and "/sync/review/issues/<id>/" reads one; "summary/", "gaps/" and "success/" give
+ * the console's figures. POST "<id>/resolve/" settles an open case as posted; POST "<id>/reapply/"
+ * runs the stored record once through the push's appliers (`switches.sync.reapply` chooses the
+ * ending) and serves its receipt to the device. A command on a case no longer open is refused
+ * and applies nothing. Everything wants "sync.review" (or "*") in the organization.
  */
 import { ok, refused } from '../envelope';
 import type { Router } from '../router';
 import type { StandInState } from '../state';
+import { reviewIssueJson, reviewSuccess, reviewSummary } from '../sync_review_records';
 import type { ReviewIssue } from '../sync_state';
+import { displayName } from './pos_access';
 import { isSyncReply, type SyncCall, syncCall } from './sync_devices';
+import { applyMutation } from './sync_push';
+
+export const reviewMessages = {
+  missing: 'الحالة غير موجودة.',
+  notOpen: 'الحالة ليست مفتوحة.',
+  refusedAgain: 'رفض الخادم العملية مرة أخرى: السبب نفسه ما زال قائمًا.',
+  highWarning: 'السعر أقل من سعر القائمة بأكثر من المسموح.',
+} as const;
 
 function reviewer(
   request: Parameters<typeof syncCall>[0],
@@ -23,32 +36,129 @@ function reviewer(
   return call;
 }
 
-function issueJson(issue: ReviewIssue): Record<string, unknown> {
-  return { id: issue.id, mutation_id: issue.mutationId, type: issue.type, state: issue.state };
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
+
+function noteOf(body: unknown): string {
+  return isMap(body) && body.note !== undefined && body.note !== null ? String(body.note) : '';
+}
+
+/** The case a command names, or the refusal: unknown, or no longer open. */
+function openCase(call: SyncCall, id: string | undefined): ReviewIssue | ReturnType<typeof refused> {
+  const issue = call.book.reviewIssues.get(id ?? '');
+  if (!issue) return refused(404, reviewMessages.missing);
+  if (issue.state !== 'open') return refused(400, reviewMessages.notOpen);
+  return issue;
+}
+
+const isCase = (value: ReviewIssue | ReturnType<typeof refused>): value is ReviewIssue =>
+  'mutationId' in value;
 
 export function syncReviewRoutes(router: Router): void {
   router.get('/sync/review/issues/', (request, { state }) => {
     const call = reviewer(request, state);
     if (isSyncReply(call)) return call;
-    const wanted = request.query.get('state');
-    const mutationId = request.query.get('mutation_id');
+    const wanted = request.query.get('state') ?? '';
+    const severity = request.query.get('severity') ?? '';
+    const mutationId = request.query.get('mutation_id') ?? '';
     const issues = [...call.book.reviewIssues.values()].filter(
       (issue) =>
-        (wanted === null || wanted === '' || issue.state === wanted) &&
-        (mutationId === null || mutationId === '' || issue.mutationId === mutationId),
+        (wanted === '' || wanted === 'all' || issue.state === wanted) &&
+        (severity === '' || issue.severity === severity) &&
+        (mutationId === '' || issue.mutationId === mutationId),
     );
-    return ok(issues.map(issueJson));
+    return ok(issues.map(reviewIssueJson));
+  });
+
+  router.get('/sync/review/summary/', (request, { state }) => {
+    const call = reviewer(request, state);
+    if (isSyncReply(call)) return call;
+    return ok(reviewSummary(call.book));
+  });
+
+  router.get('/sync/review/gaps/', (request, { state }) => {
+    const call = reviewer(request, state);
+    if (isSyncReply(call)) return call;
+    return ok(call.book.reviewGaps);
+  });
+
+  router.get('/sync/review/success/', (request, { state }) => {
+    const call = reviewer(request, state);
+    if (isSyncReply(call)) return call;
+    const days = Number.parseInt(request.query.get('days') ?? '14', 10);
+    return ok(reviewSuccess(call.book, Number.isFinite(days) ? days : 14));
+  });
+
+  router.get('/sync/review/issues/:id/', (request, { state }) => {
+    const call = reviewer(request, state);
+    if (isSyncReply(call)) return call;
+    const issue = call.book.reviewIssues.get(request.params.id ?? '');
+    return issue ? ok(reviewIssueJson(issue)) : refused(404, reviewMessages.missing);
   });
 
   router.post('/sync/review/issues/:id/resolve/', (request, { state }) => {
     const call = reviewer(request, state);
     if (isSyncReply(call)) return call;
-    const issue = call.book.reviewIssues.get(request.params.id ?? '');
-    if (!issue) return refused(404, 'الحالة غير موجودة.');
-    if (issue.state !== 'open') return refused(400, 'الحالة ليست مفتوحة.');
+    const issue = openCase(call, request.params.id);
+    if (!isCase(issue)) return issue;
+    const body = isMap(request.body) ? request.body : {};
     call.book.resolutions.push({ issueId: issue.id, userId: call.user.id, body: request.body });
     issue.state = 'resolved';
-    return ok(issueJson(issue));
+    issue.resolution = String(body.resolution ?? 'dismissed');
+    issue.history.push({
+      action: issue.resolution,
+      by_name: displayName(call.user),
+      at: new Date().toISOString(),
+      note: noteOf(body),
+      ...(body.reference ? { reference: String(body.reference) } : {}),
+    });
+    return ok(reviewIssueJson(issue));
+  });
+
+  router.post('/sync/review/issues/:id/reapply/', (request, { state, switches }) => {
+    const call = reviewer(request, state);
+    if (isSyncReply(call)) return call;
+    const issue = openCase(call, request.params.id);
+    if (!isCase(issue)) return issue;
+    const at = new Date().toISOString();
+    const by = displayName(call.user);
+    const note = noteOf(request.body);
+    if (switches.sync.reapply === 'refused') {
+      issue.history.push({
+        action: 'reapply_failed',
+        by_name: by,
+        at,
+        note,
+        error: { message: reviewMessages.refusedAgain },
+      });
+      return refused(400, reviewMessages.refusedAgain);
+    }
+    // Applied once under the record's own mutation id: a later push of it is a duplicate.
+    const outcome = applyMutation({ state, switches, call }, { ...issue.record }, undefined, new Date());
+    const result = isMap(outcome.result) ? outcome.result : {};
+    issue.status = 'applied';
+    issue.result = result;
+    issue.error = null;
+    const payload = isMap(issue.record.payload) ? issue.record.payload : {};
+    call.book.pull.seed('receipts', [
+      {
+        id: `receipt-${issue.mutationId}`,
+        mutation_id: issue.mutationId,
+        entity_id: String(issue.record.entity_id ?? payload.id ?? ''),
+        type: issue.type,
+        status: 'applied',
+        result,
+      },
+    ]);
+    if (switches.sync.reapply === 'appliedWithWarning') {
+      issue.warnings = [{ severity: 'high', message: reviewMessages.highWarning }];
+      issue.severity = 'high';
+      return ok(reviewIssueJson(issue));
+    }
+    issue.state = 'resolved';
+    issue.resolution = 'reapplied';
+    issue.history.push({ action: 'reapplied', by_name: by, at, note });
+    return ok(reviewIssueJson(issue));
   });
 }

@@ -10,6 +10,7 @@ import { ApprovalsTab } from './tabs/approvals/approvals_tab';
 import { AuditTab } from './tabs/audit/audit_tab';
 import { LocationsTab } from './tabs/locations/locations_tab';
 import { RolesTab } from './tabs/roles/roles_tab';
+import { SyncReviewTab } from './tabs/sync_review/sync_review_tab';
 
 /** The route's query parameters; only the audit tab reads any ("user"). */
 export type AdminQuery = Readonly<Record<string, string>>;
@@ -40,7 +41,7 @@ const pages: Readonly<Record<AdminTab['name'], (query: AdminQuery) => ReactNode>
   roles: () => <RolesTab />,
   audit: (query) => <AuditTab user={query.user ?? ''} />,
   devices: comingSoon,
-  syncReview: comingSoon,
+  syncReview: () => <SyncReviewTab />,
 };
 
 export function adminTabView(tab: AdminTab, query: AdminQuery): ReactNode {
