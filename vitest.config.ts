@@ -19,6 +19,9 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          // A timeout stops a test that hangs; it is no measure of speed (bench/ is). Under a
+          // full run every core is busy, and a test that takes a second alone can take five.
+          testTimeout: 15_000,
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
         },
       },
@@ -27,6 +30,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          testTimeout: 20_000,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./test/setup_dom.ts'],
         },
