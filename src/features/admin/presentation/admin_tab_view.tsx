@@ -7,6 +7,8 @@ import type { ReactNode } from 'react';
 import { FixedColors, rem } from '../../../components/shared_style';
 import type { AdminTab } from '../domain/admin_tab';
 import { ApprovalsTab } from './tabs/approvals/approvals_tab';
+import { DevicesTab } from './tabs/devices/devices_tab';
+import { OverviewTab } from './tabs/overview/overview_tab';
 
 /** The route's query parameters; only the audit tab reads any ("user"). */
 export type AdminQuery = Readonly<Record<string, string>>;
@@ -27,7 +29,7 @@ export function AdminTabComingSoon() {
 const comingSoon = () => <AdminTabComingSoon />;
 
 const pages: Readonly<Record<AdminTab['name'], (query: AdminQuery) => ReactNode>> = {
-  overview: comingSoon,
+  overview: () => <OverviewTab />,
   approvals: () => <ApprovalsTab />,
   branches: comingSoon,
   warehouses: comingSoon,
@@ -36,7 +38,7 @@ const pages: Readonly<Record<AdminTab['name'], (query: AdminQuery) => ReactNode>
   users: comingSoon,
   roles: comingSoon,
   audit: comingSoon,
-  devices: comingSoon,
+  devices: () => <DevicesTab />,
   syncReview: comingSoon,
 };
 
