@@ -48,6 +48,13 @@ import { showDeviceSheet } from './device_sheet';
 export const deviceSearchDelayMs = 350;
 export const noDevicesText = 'لا توجد أجهزة مطابقة\nتظهر الأجهزة هنا تلقائيًا عند أول تسجيل دخول منها.';
 
+/** The organization's verification policy; none stated reads "none". */
+function verificationOf(summary: JsonMap): string {
+  return summary.verification === undefined || summary.verification === null
+    ? 'none'
+    : textOf(summary.verification);
+}
+
 function summaryFigures(
   summary: JsonMap,
   query: DeviceQuery,
@@ -56,9 +63,8 @@ function summaryFigures(
   const count = (key: string) => wholeNumber(summary[key]);
   const conflicts = count('conflicts');
   const delayed = count('sync_delayed');
-  const verification = summary.verification === undefined ? 'none' : textOf(summary.verification);
   const trustFigure: StatItem =
-    verification === 'none'
+    verificationOf(summary) === 'none'
       ? {
           label: 'غير موثّقة',
           value: formatNumber(count('untrusted')),
@@ -168,12 +174,6 @@ export function DevicesTab() {
     );
   };
 
-  const verification = summary
-    ? summary.verification === undefined
-      ? 'none'
-      : textOf(summary.verification)
-    : null;
-
   return (
     <ServerTabBody onRefresh={refresh}>
       {[
@@ -190,7 +190,7 @@ export function DevicesTab() {
                 data-testid="device-policy"
                 sx={{ color: FixedColors.grey, fontSize: rem(12.5) }}
               >
-                {`توثيق الأجهزة: ${verificationText(verification ?? 'none')}`}
+                {`توثيق الأجهزة: ${verificationText(verificationOf(summary))}`}
               </Box>,
             ]
           : []),
