@@ -8,6 +8,7 @@ import { accountingRoutes } from './accounting';
 import { adminApprovalRoutes } from './admin_approvals';
 import { adminBranchRoutes } from './admin_branches';
 import { appShellRoutes } from './app_shell';
+import { auditRoutes } from './audit';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { customerRoutes } from './customers';
@@ -68,4 +69,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   adminApprovalRoutes,
   adminBranchRoutes,
   accountingRoutes,
+  auditRoutes,
 ];

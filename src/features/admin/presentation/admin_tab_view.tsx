@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { FixedColors, rem } from '../../../components/shared_style';
 import type { AdminTab } from '../domain/admin_tab';
 import { ApprovalsTab } from './tabs/approvals/approvals_tab';
+import { AuditTab } from './tabs/audit/audit_tab';
 import { DevicesTab } from './tabs/devices/devices_tab';
 import { OverviewTab } from './tabs/overview/overview_tab';
 
@@ -37,7 +38,7 @@ const pages: Readonly<Record<AdminTab['name'], (query: AdminQuery) => ReactNode>
   shifts: comingSoon,
   users: comingSoon,
   roles: comingSoon,
-  audit: comingSoon,
+  audit: (query) => <AuditTab user={query.user ?? ''} />,
   devices: () => <DevicesTab />,
   syncReview: comingSoon,
 };

@@ -1,10 +1,10 @@
 /**
- * The journal's filters, the request they make, and how one page's answer folds into what is
- * already held. Pure: the tab keeps the state, this decides what it means.
+ * The journal's filters and the request they make. Pure: the tab keeps the state, this decides
+ * what it means; pages fold into what is held through the shared paged-list kit.
  */
 import { jsonText } from '../../../../../components/documents/receipt_data';
-import { isMap } from '../../../../../core/api/reply_values';
-import { type JsonMap, rowsOf, serverPath } from '../../../../../core/api/server_api';
+import type { ServerPages } from '../../../../../components/feedback/server_pages';
+import { type JsonMap, serverPath } from '../../../../../core/api/server_api';
 import { transferDateText } from '../../../../../core/utils/transfer_date';
 import { AccountingPaths } from '../../../data/accounting_endpoints';
 
@@ -72,36 +72,7 @@ export function journalPagePath(filters: JournalFilters, page: number): string {
 }
 
 /** What the tab holds after the pages loaded so far. */
-export interface JournalPages {
-  readonly rows: readonly JsonMap[];
-  /** Every matching entry, all pages together. */
-  readonly count: number;
-  /** The last page loaded. */
-  readonly page: number;
-  readonly hasMore: boolean;
-}
-
-function wholeNumber(value: unknown): number | null {
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
-  if (!/^\d+$/.test(text)) return null;
-  const count = Number(text);
-  return Number.isSafeInteger(count) ? count : null;
-}
-
-/**
- * `held` is null for a first page (the answer replaces the rows) and the pages so far for a
- * further one (its rows go after them). Without "next" the count alone tells whether more exist;
- * with it, "next" decides, even when fewer rows are held than counted.
- */
-export function journalPagesAfter(held: JournalPages | null, envelope: JsonMap, page: number): JournalPages {
-  const rows = [...(held?.rows ?? []), ...rowsOf(envelope.data)];
-  const meta = isMap(envelope.meta) ? envelope.meta : {};
-  const count = wholeNumber(meta.count) ?? rows.length;
-  const hasMore = Object.hasOwn(meta, 'next')
-    ? meta.next !== null && meta.next !== undefined
-    : rows.length < count;
-  return { rows, count, page, hasMore };
-}
+export type JournalPages = ServerPages;
 
 /** The document kind that made an entry, else its technical type, else none: typed by hand. */
 export function entrySourceText(entry: JsonMap): string {

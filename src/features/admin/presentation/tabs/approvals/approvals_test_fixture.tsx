@@ -39,6 +39,12 @@ export class FakeAdminApi extends AdminApi {
     return this.answer(path);
   }
 
+  /** A paged read: the answer is the whole envelope ("data" and "meta"). */
+  override async page(path: string): Promise<JsonMap> {
+    this.reads.push(path);
+    return (await this.answer(path)) as JsonMap;
+  }
+
   override post(path: string, body: JsonMap = {}): Promise<JsonMap> {
     this.posts.push({ path, body });
     return this.onPost(path);
