@@ -7,6 +7,8 @@ import { treasuryStatementRoutes } from '../treasury_statement_routes';
 import { accountingRoutes } from './accounting';
 import { adminApprovalRoutes } from './admin_approvals';
 import { adminBranchRoutes } from './admin_branches';
+import { adminDeviceRoutes } from './admin_devices';
+import { adminOverviewRoutes } from './admin_overview';
 import { appShellRoutes } from './app_shell';
 import { auditRoutes } from './audit';
 import { authRoutes } from './auth';
@@ -56,6 +58,8 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   // Before the notices' server views, whose "/customers/<id>/" would take "duplicates" for an id.
   customerRoutes,
   supplierRoutes,
+  // Before the notices, whose "/notifications/<id>/" would take "health" for an id.
+  adminOverviewRoutes,
   noticeRoutes,
   settingsRoutes,
   settingsSectionRoutes,
@@ -68,6 +72,7 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   treasuryStatementRoutes,
   adminApprovalRoutes,
   adminBranchRoutes,
+  adminDeviceRoutes,
   accountingRoutes,
   auditRoutes,
 ];

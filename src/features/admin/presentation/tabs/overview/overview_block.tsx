@@ -91,3 +91,29 @@ export function BlockRow({
 export function BlockList({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>{children}</Box>;
 }
+
+/** A block listing rows, or saying it has none; the action leads into the tab behind it. */
+export function RowsBlock<T>(props: {
+  title: string;
+  testId: string;
+  actionLabel: string;
+  onAction: () => void;
+  rows: readonly T[];
+  emptyText: string;
+  row: (row: T, index: number) => ReactNode;
+}) {
+  return (
+    <OverviewBlock
+      title={props.title}
+      testId={props.testId}
+      actionLabel={props.actionLabel}
+      onAction={props.onAction}
+    >
+      {props.rows.length === 0 ? (
+        <BlockEmpty text={props.emptyText} />
+      ) : (
+        <BlockList>{props.rows.map(props.row)}</BlockList>
+      )}
+    </OverviewBlock>
+  );
+}

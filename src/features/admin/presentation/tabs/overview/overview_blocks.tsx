@@ -22,7 +22,7 @@ import { AdminTab } from '../../../domain/admin_tab';
 import { adminTabFromWeb } from '../../../domain/admin_tab_web';
 import { adminSince } from '../../widgets/admin_text';
 import { lastSyncText } from '../../widgets/last_sync_text';
-import { BlockEmpty, BlockList, BlockRow, OverviewBlock } from './overview_block';
+import { BlockList, BlockRow, OverviewBlock, RowsBlock } from './overview_block';
 import { countText, mapOf, textOf, wholeNumber } from './overview_values';
 
 /** Opens a console tab, with a query text ("?kind=…") behind its address. */
@@ -124,83 +124,67 @@ function branchBadges(branch: JsonMap) {
 
 export function BranchesBlock({ branches, open }: { branches: readonly JsonMap[]; open: OpenTab }) {
   return (
-    <OverviewBlock
+    <RowsBlock
       title="حالة الفروع"
       testId="overview-branches"
       actionLabel="عرض الكل"
       onAction={() => open(AdminTab.branches)}
-    >
-      {branches.length === 0 ? (
-        <BlockEmpty text="لا توجد فروع بعد." />
-      ) : (
-        <BlockList>
-          {branches.map((branch, index) => (
-            <BlockRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in report order.
-              key={index}
-              testId={`overview-branch-${index}`}
-              onTap={() => open(AdminTab.branches)}
-            >
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
-                  <Box sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: rem(14), ...oneLine }}>
-                    {textOf(branch.name)}
-                  </Box>
-                  <Box dir="ltr" sx={{ color: FixedColors.grey, fontSize: rem(12) }}>
-                    {textOf(branch.code)}
-                  </Box>
-                </Box>
-                <Box data-testid="overview-branch-line" sx={{ color: FixedColors.grey, fontSize: rem(12.5) }}>
-                  {`نقاط البيع ${countText(branch.points_of_sale)} · المخازن ${countText(branch.warehouses)} · آخر مزامنة ${lastSyncText(branch.last_sync_at)}`}
-                </Box>
-                <Box sx={{ marginTop: '6px', display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-                  {branchBadges(branch)}
-                </Box>
+      rows={branches}
+      emptyText="لا توجد فروع بعد."
+      row={(branch, index) => (
+        <BlockRow key={index} testId={`overview-branch-${index}`} onTap={() => open(AdminTab.branches)}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
+              <Box sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: rem(14), ...oneLine }}>
+                {textOf(branch.name)}
               </Box>
-            </BlockRow>
-          ))}
-        </BlockList>
+              <Box dir="ltr" sx={{ color: FixedColors.grey, fontSize: rem(12) }}>
+                {textOf(branch.code)}
+              </Box>
+            </Box>
+            <Box data-testid="overview-branch-line" sx={{ color: FixedColors.grey, fontSize: rem(12.5) }}>
+              {`نقاط البيع ${countText(branch.points_of_sale)} · المخازن ${countText(branch.warehouses)} · آخر مزامنة ${lastSyncText(branch.last_sync_at)}`}
+            </Box>
+            <Box sx={{ marginTop: '6px', display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+              {branchBadges(branch)}
+            </Box>
+          </Box>
+        </BlockRow>
       )}
-    </OverviewBlock>
+    />
   );
 }
 
 export function ApprovalsBlock({ approvals, open }: { approvals: JsonMap; open: OpenTab }) {
   const kinds = rowsOf(approvals.kinds);
   return (
-    <OverviewBlock
+    <RowsBlock
       title="الموافقات المعلقة"
       testId="overview-approvals"
       actionLabel="فتح الصندوق"
       onAction={() => open(AdminTab.approvals)}
-    >
-      {kinds.length === 0 ? (
-        <BlockEmpty text="لا توجد طلبات معلقة." />
-      ) : (
-        <BlockList>
-          {kinds.map((row, index) => {
-            const kind = textOf(row.kind);
-            return (
-              <BlockRow
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in report order.
-                key={index}
-                testId={`overview-kind-${kind}`}
-                onTap={() => open(AdminTab.approvals, `?${new URLSearchParams({ kind })}`)}
-              >
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box sx={{ fontWeight: 600, fontSize: rem(13.5) }}>{textOf(row.label)}</Box>
-                  <Box sx={{ color: FixedColors.grey, fontSize: rem(12) }}>{textOf(row.category_label)}</Box>
-                </Box>
-                {wholeNumber(row.overdue) > 0 && (
-                  <ToneBadge label={`${countText(row.overdue)} متأخرة`} tone={Tone.red} />
-                )}
-                <Box sx={{ fontWeight: 800, fontSize: rem(20) }}>{countText(row.count)}</Box>
-              </BlockRow>
-            );
-          })}
-        </BlockList>
-      )}
-    </OverviewBlock>
+      rows={kinds}
+      emptyText="لا توجد طلبات معلقة."
+      row={(row, index) => {
+        const kind = textOf(row.kind);
+        return (
+          <BlockRow
+            key={index}
+            testId={`overview-kind-${kind}`}
+            onTap={() => open(AdminTab.approvals, `?${new URLSearchParams({ kind })}`)}
+          >
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box sx={{ fontWeight: 600, fontSize: rem(13.5) }}>{textOf(row.label)}</Box>
+              <Box sx={{ color: FixedColors.grey, fontSize: rem(12) }}>{textOf(row.category_label)}</Box>
+            </Box>
+            {wholeNumber(row.overdue) > 0 && (
+              <ToneBadge label={`${countText(row.overdue)} متأخرة`} tone={Tone.red} />
+            )}
+            <Box sx={{ fontWeight: 800, fontSize: rem(20) }}>{countText(row.count)}</Box>
+          </BlockRow>
+        );
+      }}
+    />
   );
 }
 
@@ -291,59 +275,50 @@ export function activityDetail(row: JsonMap): string {
 
 export function ActivityBlock({ rows, open }: { rows: readonly JsonMap[]; open: OpenTab }) {
   return (
-    <OverviewBlock
+    <RowsBlock
       title="آخر التغييرات الإدارية"
       testId="overview-activity"
       actionLabel="سجل العمليات"
       onAction={() => open(AdminTab.audit)}
-    >
-      {rows.length === 0 ? (
-        <BlockEmpty text="لا توجد تغييرات مسجلة بعد." />
-      ) : (
-        <BlockList>
-          {rows.map((row, index) => {
-            const title = textOf(row.title);
-            return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: lines are shown in report order.
-              <Box key={index} data-testid="overview-activity-line" sx={{ display: 'flex', gap: '10px' }}>
-                <Box
-                  data-testid="overview-activity-dot"
-                  data-result={row.result === 'success' ? 'success' : 'failure'}
-                  sx={{
-                    marginTop: '6px',
-                    width: 8,
-                    height: 8,
-                    flexShrink: 0,
-                    borderRadius: '50%',
-                    backgroundColor: row.result === 'success' ? AppColors.teal.css : '#E11D48',
-                  }}
-                />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box
-                    data-testid="overview-activity-title"
-                    sx={{
-                      fontWeight: 600,
-                      fontSize: rem(13.5),
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
-                    }}
-                  >
-                    {title !== '' ? title : textOf(row.action_label)}
-                  </Box>
-                  <Box
-                    data-testid="overview-activity-detail"
-                    sx={{ color: FixedColors.grey, fontSize: rem(12) }}
-                  >
-                    {activityDetail(row)}
-                  </Box>
-                </Box>
+      rows={rows}
+      emptyText="لا توجد تغييرات مسجلة بعد."
+      row={(row, index) => {
+        const title = textOf(row.title);
+        return (
+          <Box key={index} data-testid="overview-activity-line" sx={{ display: 'flex', gap: '10px' }}>
+            <Box
+              data-testid="overview-activity-dot"
+              data-result={row.result === 'success' ? 'success' : 'failure'}
+              sx={{
+                marginTop: '6px',
+                width: 8,
+                height: 8,
+                flexShrink: 0,
+                borderRadius: '50%',
+                backgroundColor: row.result === 'success' ? AppColors.teal.css : '#E11D48',
+              }}
+            />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box
+                data-testid="overview-activity-title"
+                sx={{
+                  fontWeight: 600,
+                  fontSize: rem(13.5),
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {title !== '' ? title : textOf(row.action_label)}
               </Box>
-            );
-          })}
-        </BlockList>
-      )}
-    </OverviewBlock>
+              <Box data-testid="overview-activity-detail" sx={{ color: FixedColors.grey, fontSize: rem(12) }}>
+                {activityDetail(row)}
+              </Box>
+            </Box>
+          </Box>
+        );
+      }}
+    />
   );
 }
