@@ -74,7 +74,7 @@ describe('the administration overview and devices in the browser, right to left'
     await go(page, '/admin/audit-log');
     const cards = page.getByTestId(/^audit-\d+$/);
     await cards.first().waitFor({ timeout: 30_000 });
-    expect(await cards.first().textContent()).toContain('حظر جهاز');
+    expect(await cards.first().getByTestId('server-card-title').textContent()).toBe('جوال الكاشير');
     await cards.first().getByTestId('server-card').click();
     const sheet = page.getByTestId('audit-event');
     await sheet.waitFor({ timeout: 30_000 });
