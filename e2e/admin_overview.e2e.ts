@@ -2,7 +2,8 @@
  * The overview and the devices in the browser, right to left, 1280 wide, on the file's own
  * stand-in (blocking changes its devices): the overview's devices figure leads to the devices
  * tab, a device blocked there with a reason turns red on its card, and the audit trail then
- * lists the block first, its sheet giving the reason.
+ * lists the block first, its sheet giving the reason. On the stack's own demo, a notice naming a
+ * device opens the device's sheet.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -11,7 +12,15 @@ import { standInServerForTests } from '../test/server/api_client_fixture';
 import { seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { browserForTests, saveScreenshot } from './browser';
+import { signInToDemo } from './demo_sign_in';
+import { stackAppUrl } from './stack_urls';
 import { go, signIn, tillContext } from './till_steps';
+
+type SubjectsPage = {
+  permissionsLoaded(): boolean;
+  openSubject(kind: string, id: string): void;
+};
+declare const subjectsPage: SubjectsPage;
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -80,5 +89,19 @@ describe('the administration overview and devices in the browser, right to left'
     await sheet.waitFor({ timeout: 30_000 });
     expect(await sheet.textContent()).toContain('سرقة من الفرع');
     await saveScreenshot(page, 'admin-audit-block-event');
+  });
+
+  it("opens a device's sheet from a notice naming it", async () => {
+    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await signInToDemo(page, stackAppUrl(), { testPage: 'subjects' });
+    await page.waitForFunction(() => subjectsPage.permissionsLoaded());
+    await page.evaluate((id) => subjectsPage.openSubject('device', id), demoDevices.store);
+    const sheet = page.getByTestId('device-sheet');
+    await sheet.waitFor({ timeout: 30_000 });
+    await page.getByText('جهاز المخزن').first().waitFor({ timeout: 30_000 });
+    expect(await sheet.textContent()).toContain('تعارض مزامنة (3)');
+    expect(await page.getByTestId('device-trust').textContent()).toBe('إلغاء التوثيق');
+    await saveScreenshot(page, 'admin-device-from-notice');
   });
 });

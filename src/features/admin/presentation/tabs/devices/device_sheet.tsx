@@ -20,6 +20,7 @@ import { AppNotice } from '../../../../../components/feedback/app_notice';
 import { ServerLine, ServerTabLoader } from '../../../../../components/feedback/server_tab';
 import { FixedColors, rem } from '../../../../../components/shared_style';
 import { AppSheetFrame } from '../../../../../components/sheets/app_sheet_frame';
+import { ScrollBody } from '../../../../../components/sheets/scroll_body';
 import { useSheetRoute } from '../../../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../../../components/sheets/show_app_sheet';
 import { useViewContext, type ViewContext } from '../../../../../components/sheets/view_context';
@@ -254,14 +255,16 @@ export function DeviceSheet({ deviceId }: { deviceId: string }) {
       description={record ? deviceDescription(record) : undefined}
       onClose={() => void route?.pop(null)}
       body={
-        <Box data-testid="device-sheet">
-          <ServerTabLoader
-            value={read}
-            onRetry={() => void refreshAdminPath(container, path)}
-            builder={(device) => <DeviceBody device={device} />}
-            subject="الجهاز"
-          />
-        </Box>
+        <ScrollBody>
+          <Box data-testid="device-sheet">
+            <ServerTabLoader
+              value={read}
+              onRetry={() => void refreshAdminPath(container, path)}
+              builder={(device) => <DeviceBody device={device} />}
+              subject="الجهاز"
+            />
+          </Box>
+        </ScrollBody>
       }
       actions={record ? <DeviceActions device={record} /> : undefined}
     />
