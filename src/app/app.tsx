@@ -13,6 +13,7 @@ import { useListen, useWatch } from '../core/state';
 import { preferencesServiceProvider } from '../core/storage/preferences_service';
 import { applyBrand, type BrandPalette, brandPalette } from '../core/theme/brand_palette';
 import { registerApprovalOpeners } from '../features/admin/presentation/approval_openers';
+import { registerDeviceOpeners } from '../features/admin/presentation/device_openers';
 import { registerSyncIssueOpener } from '../features/admin/presentation/sync_issue_opener';
 import { AppLockGate } from '../features/auth/presentation/app_lock_gate';
 import { registerCustomerWorkOpeners } from '../features/customers/presentation/customer_work_openers';
@@ -139,6 +140,7 @@ export function ZarquinApp() {
   useEffect(() => registerFinanceOpeners(), []);
   useEffect(() => registerApprovalOpeners(), []);
   useEffect(() => registerSyncIssueOpener(), []);
+  useEffect(() => registerDeviceOpeners(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });

@@ -7,7 +7,9 @@ import { treasuryStatementRoutes } from '../treasury_statement_routes';
 import { accountingRoutes } from './accounting';
 import { adminApprovalRoutes } from './admin_approvals';
 import { adminBranchRoutes } from './admin_branches';
+import { adminDeviceRoutes } from './admin_devices';
 import { adminLocationRoutes } from './admin_locations';
+import { adminOverviewRoutes } from './admin_overview';
 import { adminRoleRoutes } from './admin_roles';
 import { appShellRoutes } from './app_shell';
 import { auditRoutes } from './audit';
@@ -60,6 +62,8 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   // Before the notices' server views, whose "/customers/<id>/" would take "duplicates" for an id.
   customerRoutes,
   supplierRoutes,
+  // Before the notices, whose "/notifications/<id>/" would take "health" for an id.
+  adminOverviewRoutes,
   noticeRoutes,
   settingsRoutes,
   settingsSectionRoutes,
@@ -73,6 +77,7 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   adminApprovalRoutes,
   adminBranchRoutes,
   adminRoleRoutes,
+  adminDeviceRoutes,
   accountingRoutes,
   auditRoutes,
 ];

@@ -98,7 +98,8 @@ describe('AdminScreen', () => {
       expect(selected()).toEqual(['admin-tab-overview']);
       expect(screen.getByTestId('admin-screen').dataset.wide).toBe('true');
       expect(screen.queryByTestId('admin-back')).toBeNull();
-      expect(screen.getByTestId('admin-coming-soon').textContent).toBe('هذه الصفحة قريبًا.');
+      // The overview is built: its page stands there, not the placeholder.
+      expect(screen.queryByTestId('admin-coming-soon')).toBeNull();
     });
   });
 

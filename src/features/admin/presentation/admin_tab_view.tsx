@@ -8,7 +8,9 @@ import { FixedColors, rem } from '../../../components/shared_style';
 import type { AdminTab } from '../domain/admin_tab';
 import { ApprovalsTab } from './tabs/approvals/approvals_tab';
 import { AuditTab } from './tabs/audit/audit_tab';
+import { DevicesTab } from './tabs/devices/devices_tab';
 import { LocationsTab } from './tabs/locations/locations_tab';
+import { OverviewTab } from './tabs/overview/overview_tab';
 import { RolesTab } from './tabs/roles/roles_tab';
 import { SyncReviewTab } from './tabs/sync_review/sync_review_tab';
 
@@ -31,7 +33,7 @@ export function AdminTabComingSoon() {
 const comingSoon = () => <AdminTabComingSoon />;
 
 const pages: Readonly<Record<AdminTab['name'], (query: AdminQuery) => ReactNode>> = {
-  overview: comingSoon,
+  overview: () => <OverviewTab />,
   approvals: () => <ApprovalsTab />,
   branches: () => <LocationsTab kind="branch" />,
   warehouses: () => <LocationsTab kind="warehouse" />,
@@ -40,7 +42,7 @@ const pages: Readonly<Record<AdminTab['name'], (query: AdminQuery) => ReactNode>
   users: comingSoon,
   roles: () => <RolesTab />,
   audit: (query) => <AuditTab user={query.user ?? ''} />,
-  devices: comingSoon,
+  devices: () => <DevicesTab />,
   syncReview: () => <SyncReviewTab />,
 };
 

@@ -1,0 +1,208 @@
+/**
+ * The devices the console looks after in one organization: those registered for sync (the sync
+ * book's `StandInDevice`s, their trust shared with the sync routes) and the seeded ones. What an
+ * administrator decided (trust, block, unblock) is kept as a layer over each device's record, so
+ * a sync device's record stays current with its book and the decision stays with it.
+ */
+import { seededDevices } from './admin_device_seeds';
+import type { StandInState } from './state';
+import type { StandInDevice, SyncBook } from './sync_state';
+
+type Row = Record<string, unknown>;
+
+export const deviceRouteMessages = {
+  missing: 'الجهاز غير موجود.',
+  trustedNeeded: 'حدّد إن كان الجهاز موثّقًا.',
+  reasonNeeded: 'سبب الحظر مطلوب.',
+  ownDevice: 'لا يمكنك حظر الجهاز الذي تستخدمه الآن.',
+  notAllowed: 'لا تملك صلاحية إدارة الأجهزة.',
+} as const;
+
+const healthLabels: Readonly<Record<string, string>> = {
+  healthy: 'سليم',
+  sync_delayed: 'مزامنة متأخرة',
+  conflict: 'تعارض مزامنة',
+  dormant: 'خامل',
+  blocked: 'محظور',
+};
+
+const platformLabels: Readonly<Record<string, string>> = {
+  web: 'متصفح الويب',
+  mobile: 'جوال',
+  desktop: 'حاسوب',
+};
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+function syncRecord(device: StandInDevice): Row {
+  return {
+    id: device.id,
+    code: device.code,
+    name: device.name,
+    platform: 'web',
+    platform_label: platformLabels.web,
+    app_version: '',
+    is_trusted: device.trusted,
+    awaiting_approval: false,
+    health: 'healthy',
+    conflicts: 0,
+    online: true,
+    user_name: '',
+    user_email: '',
+    ip_address: '127.0.0.1',
+    last_sync_at: null,
+    sessions: [],
+    sync_cursors: [],
+    recent_mutations: [],
+  };
+}
+
+export class AdminDeviceBook {
+  /** The organization's device verification policy: "none", "cashier" or "all". */
+  verification = 'cashier';
+  private readonly seeded: Row[];
+  /** What administrators decided, by device id, laid over the device's own record. */
+  private readonly decided = new Map<string, Row>();
+
+  constructor(
+    private readonly sync: SyncBook,
+    now: Date = new Date(),
+  ) {
+    this.seeded = seededDevices(now);
+  }
+
+  private base(): Row[] {
+    return [...[...this.sync.devices.values()].map(syncRecord), ...this.seeded];
+  }
+
+  private syncDevice(id: string): StandInDevice | undefined {
+    return [...this.sync.devices.values()].find((device) => device.id === id);
+  }
+
+  /** Every device's record as the console reads it, the one sending `deviceKey` marked current. */
+  records(deviceKey: string): Row[] {
+    const current = this.sync.devices.get(deviceKey)?.id;
+    return this.base().map((row) => {
+      const { health_before_block: _kept, ...record }: Row = { ...row, ...this.decided.get(text(row.id)) };
+      const health = text(record.health) || 'healthy';
+      const sessions = Array.isArray(record.sessions) ? record.sessions.length : 0;
+      return {
+        ...record,
+        is_blocked: record.is_blocked === true,
+        health_label: healthLabels[health] ?? health,
+        active_sessions: sessions,
+        is_current: current !== undefined && record.id === current,
+      };
+    });
+  }
+
+  record(id: string, deviceKey: string): Row | undefined {
+    return this.records(deviceKey).find((row) => text(row.id) === id);
+  }
+
+  /** The health a device had before its block, which lifting the block gives back. */
+  healthBeforeBlock(id: string): string {
+    return text(this.decided.get(id)?.health_before_block) || 'healthy';
+  }
+
+  private decide(id: string, change: Row): void {
+    this.decided.set(id, { ...this.decided.get(id), ...change });
+  }
+
+  /** Trusts (approving a device that waits) or withdraws trust; the sync book's device follows. */
+  trust(id: string, trusted: boolean, by: string, at: Date): void {
+    const device = this.syncDevice(id);
+    if (device) device.trusted = trusted;
+    this.decide(
+      id,
+      trusted
+        ? { is_trusted: true, awaiting_approval: false, trusted_by_name: by, trusted_at: at.toISOString() }
+        : { is_trusted: false, trusted_by_name: null, trusted_at: null },
+    );
+  }
+
+  block(id: string, reason: string, by: string, at: Date, before: Row): void {
+    this.decide(id, {
+      is_blocked: true,
+      health: 'blocked',
+      health_before_block: text(before.health) === 'blocked' ? 'healthy' : text(before.health) || 'healthy',
+      blocked_reason: reason,
+      blocked_by_name: by,
+      blocked_at: at.toISOString(),
+    });
+  }
+
+  /** Lifts the block; the device stays untrusted until it is trusted again. */
+  unblock(id: string): void {
+    const device = this.syncDevice(id);
+    if (device) device.trusted = false;
+    this.decide(id, {
+      is_blocked: false,
+      is_trusted: false,
+      health: this.healthBeforeBlock(id),
+      blocked_reason: null,
+      blocked_by_name: null,
+      blocked_at: null,
+    });
+  }
+}
+
+const books = new WeakMap<StandInState, Map<string, AdminDeviceBook>>();
+
+/** The organization's device book, made (with its seeds) the first time it is asked for. */
+export function adminDevicesOf(state: StandInState, organizationId: string): AdminDeviceBook {
+  let byOrganization = books.get(state);
+  if (!byOrganization) {
+    byOrganization = new Map();
+    books.set(state, byOrganization);
+  }
+  let book = byOrganization.get(organizationId);
+  if (!book) {
+    book = new AdminDeviceBook(state.sync.of(organizationId));
+    byOrganization.set(organizationId, book);
+  }
+  return book;
+}
+
+/** Forgets every decision and seed, so the next read starts from the seeds again (tests). */
+export function resetAdminDevices(state: StandInState): void {
+  books.delete(state);
+}
+
+/** The fleet's counters over every device, whatever the list's filters. */
+export function deviceSummary(book: AdminDeviceBook, records: readonly Row[]): Row {
+  const count = (test: (row: Row) => boolean) => records.filter(test).length;
+  const platforms = new Map<string, Row>();
+  for (const row of records) {
+    const platform = text(row.platform);
+    const entry = platforms.get(platform) ?? { platform, label: text(row.platform_label), count: 0 };
+    entry.count = Number(entry.count) + 1;
+    platforms.set(platform, entry);
+  }
+  return {
+    total: records.length,
+    online: count((row) => row.online === true),
+    untrusted: count((row) => row.is_trusted !== true),
+    awaiting_approval: count((row) => row.awaiting_approval === true && row.is_trusted !== true),
+    conflicts: count((row) => row.health === 'conflict'),
+    sync_delayed: count((row) => row.health === 'sync_delayed'),
+    blocked: count((row) => row.is_blocked === true),
+    verification: book.verification,
+    platforms: [...platforms.values()],
+  };
+}
+
+const searched = ['name', 'user_name', 'user_email', 'ip_address'];
+
+/** Whether a record passes the list's five filters. */
+export function deviceMatches(row: Row, query: URLSearchParams): boolean {
+  const wanted = (key: string) => query.get(key) ?? '';
+  if (wanted('health') !== '' && text(row.health) !== wanted('health')) return false;
+  if (wanted('platform') !== '' && text(row.platform) !== wanted('platform')) return false;
+  if (wanted('trusted') !== '' && (row.is_trusted === true ? 'true' : 'false') !== wanted('trusted'))
+    return false;
+  if (wanted('awaiting') === 'true' && !(row.awaiting_approval === true && row.is_trusted !== true))
+    return false;
+  const q = wanted('q').trim().toLowerCase();
+  return q === '' || searched.some((field) => text(row[field]).toLowerCase().includes(q));
+}
