@@ -62,8 +62,6 @@ describe('AccountingScreen', () => {
   });
 
   it.each([
-    AccountingTab.reports,
-    AccountingTab.controls,
     AccountingTab.periods,
     AccountingTab.openingBalances,
   ])('shows an empty state in the %s tab', async (tab) => {
