@@ -43,9 +43,10 @@ function accountingBook(request: RouteRequest, state: StandInState): AccountingB
   return book;
 }
 
-type Read = (request: RouteRequest, book: AccountingBook) => RouteReply;
+export type Read = (request: RouteRequest, book: AccountingBook) => RouteReply;
 
-function logged(read: Read) {
+/** A read of the organization's book, for a signed-in member only, noted in the book's log. */
+export function logged(read: Read) {
   return (request: RouteRequest, { state }: { state: StandInState }) => {
     const book = accountingBook(request, state);
     return 'status' in book && typeof book.status === 'number'

@@ -5,6 +5,7 @@
 import type { Router } from '../router';
 import { treasuryStatementRoutes } from '../treasury_statement_routes';
 import { accountingRoutes } from './accounting';
+import { accountingReportRoutes } from './accounting_reports';
 import { adminApprovalRoutes } from './admin_approvals';
 import { adminBranchRoutes } from './admin_branches';
 import { appShellRoutes } from './app_shell';
@@ -68,4 +69,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   adminApprovalRoutes,
   adminBranchRoutes,
   accountingRoutes,
+  accountingReportRoutes,
 ];
