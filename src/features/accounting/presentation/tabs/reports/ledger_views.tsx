@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { ToneBadge } from '../../../../../components/chips/tone_badge';
 import { ServerEmpty } from '../../../../../components/feedback/server_tab';
+import { useLazyCount } from '../../../../../components/layout/lazy_count';
 import {
   accountTypeLabel,
   BalanceBanner,
@@ -27,6 +28,29 @@ export const plainAmount = (value: unknown) => ledgerMoney(value, false);
 
 function column(children: readonly ReactNode[]) {
   return <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>{children}</Box>;
+}
+
+// A year's ledger of a busy account, or a chart of thousands, would otherwise build every row
+// before the report shows anything; the rest follow as the end of the list comes into view.
+const rowsStep = 60;
+
+/** The rows of a report, the first ones at once and more as the list's end is reached. */
+function LazyLedgerList({
+  rows,
+  row,
+  testId,
+}: {
+  readonly rows: readonly JsonMap[];
+  readonly row: (line: JsonMap, index: number) => ReactNode;
+  readonly testId: string;
+}) {
+  const [drawn, watchEnd] = useLazyCount(rows.length, rows, rowsStep);
+  return (
+    <Box>
+      <LedgerList testId={testId} rows={rows.slice(0, drawn).map(row)} />
+      {drawn < rows.length && <Box ref={watchEnd} data-testid={`${testId}-more`} sx={{ height: 24 }} />}
+    </Box>
+  );
 }
 
 function trialBalanceRow(row: JsonMap, index: number) {
@@ -60,7 +84,7 @@ export function _TrialBalance({ data }: { readonly data: JsonMap }) {
       detail={`مدين ${plainAmount(data.total_closing_debit)} · دائن ${plainAmount(data.total_closing_credit)}`}
     />,
     rows.length > 0 ? (
-      <LedgerList key="rows" testId="trial-balance" rows={rows.map(trialBalanceRow)} />
+      <LazyLedgerList key="rows" testId="trial-balance" rows={rows} row={trialBalanceRow} />
     ) : (
       <ServerEmpty key="rows" text="لا حركة في هذه الفترة." icon={InboxOutlinedIcon} />
     ),
@@ -124,7 +148,7 @@ export function _GeneralLedger({ data }: { readonly data: JsonMap }) {
       ]}
     />,
     movements.length > 0 ? (
-      <LedgerList key="movements" testId="ledger-movements" rows={movements.map(movementRow)} />
+      <LazyLedgerList key="movements" testId="ledger-movements" rows={movements} row={movementRow} />
     ) : (
       <ServerEmpty key="movements" text="لا حركة على هذا الحساب في الفترة." icon={InboxOutlinedIcon} />
     ),
