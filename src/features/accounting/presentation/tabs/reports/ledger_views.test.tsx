@@ -1,5 +1,5 @@
-import { screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../../../../test/support/app_frame';
 import { formatMoney } from '../../../../../core/utils/money';
 import { pyDecimal } from '../../../../../core/utils/py_decimal';
@@ -143,5 +143,38 @@ describe("an account's ledger", () => {
       ['ختامي', '0.00'],
     ]);
     expect(screen.getByTestId('server-empty').textContent).toBe('لا حركة على هذا الحساب في الفترة.');
+  });
+});
+
+describe('a long report', () => {
+  it('draws sixty movements first and the rest once the end comes into view, its totals shown throughout', () => {
+    let reachEnd = () => {};
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(seen: (entries: { isIntersecting: boolean }[]) => void) {
+          reachEnd = () => seen([{ isIntersecting: true }]);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const movements = Array.from({ length: 70 }, (_, n) => ({
+      id: `m${n}`,
+      debit: '1',
+      balance: String(n + 1),
+    }));
+    try {
+      renderInApp(<_GeneralLedger data={{ movements, total_debit: '70' }} />);
+      const shown = () => screen.queryAllByTestId(/^ledger-m\d+$/);
+      expect(shown()).toHaveLength(60);
+      expect(screen.getByTestId('ledger-totals').textContent).toContain(m('70'));
+      act(() => reachEnd());
+      expect(shown()).toHaveLength(70);
+      expect(amountsOf(shown().at(-1) as HTMLElement).at(-1)).toEqual(['الرصيد', `${m('70')} مدين`]);
+      expect(screen.queryByTestId('ledger-movements-more')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
