@@ -45,7 +45,6 @@ function accountingBook(request: RouteRequest, state: StandInState): AccountingB
 
 export type Read = (request: RouteRequest, book: AccountingBook) => RouteReply;
 
-/** A read of the organization's book, for a signed-in member only, noted in the book's log. */
 export function logged(read: Read) {
   return (request: RouteRequest, { state }: { state: StandInState }) => {
     const book = accountingBook(request, state);
