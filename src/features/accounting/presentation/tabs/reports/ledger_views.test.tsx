@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../../../../test/support/app_frame';
+import { stubEndObserver } from '../../../../../../test/support/end_observer';
 import { formatMoney } from '../../../../../core/utils/money';
 import { pyDecimal } from '../../../../../core/utils/py_decimal';
 import { _GeneralLedger, _TrialBalance } from './ledger_views';
@@ -148,17 +149,7 @@ describe("an account's ledger", () => {
 
 describe('a long report', () => {
   it('draws sixty movements first and the rest once the end comes into view, its totals shown throughout', () => {
-    let reachEnd = () => {};
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(seen: (entries: { isIntersecting: boolean }[]) => void) {
-          reachEnd = () => seen([{ isIntersecting: true }]);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const { reachEnd } = stubEndObserver();
     const movements = Array.from({ length: 70 }, (_, n) => ({
       id: `m${n}`,
       debit: '1',
