@@ -61,15 +61,15 @@ describe('AccountingScreen', () => {
     expect(page()).toBe('journal');
   });
 
-  it.each([
-    AccountingTab.periods,
-    AccountingTab.openingBalances,
-  ])('shows an empty state in the %s tab', async (tab) => {
-    await drawAccounting(<AccountingScreen tab={tab} query={{}} />);
-    expect(within(screen.getByTestId('accounting-page')).getByTestId('server-empty').textContent).toBe(
-      notBuiltYet,
-    );
-  });
+  it.each([AccountingTab.periods, AccountingTab.openingBalances])(
+    'shows an empty state in the %s tab',
+    async (tab) => {
+      await drawAccounting(<AccountingScreen tab={tab} query={{}} />);
+      expect(within(screen.getByTestId('accounting-page')).getByTestId('server-empty').textContent).toBe(
+        notBuiltYet,
+      );
+    },
+  );
 
   it('on a phone shows the list alone, a tile goes to its tab, and the back arrow and the system back return to the list', async () => {
     const list = await drawAccounting(<AccountingScreen tab={null} query={{}} />, { width: 390 });
