@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../../../core/api/api_exception';
 import { AccountingPaths } from '../../../data/accounting_endpoints';
 import { AccountingReport, PartySide, ReportGroup } from '../../../domain/accounting_report';
 import { drawAccounting, settle } from '../../accounting_test_fixture';
@@ -85,6 +86,19 @@ describe('the reports tab', () => {
     expect(prompt()).toBe('لا تملك صلاحية أي تقرير هنا.');
     expect(screen.queryByRole('tab')).toBeNull();
     expect(reportReads(api.reads)).toEqual([]);
+  });
+
+  it('keeps the controls through a failed read and reads again on the retry', async () => {
+    const path = '/accounting/reports/trial-balance/';
+    const { api } = await draw(ReportGroup.financial, { report: 'trial-balance' }, ['*'], {
+      [path]: (call: number) =>
+        call === 1 ? new ApiException('تعذّر الاتصال بالخادم.') : { is_balanced: true, rows: [] },
+    });
+    expect(screen.getByTestId('ledger-date-range')).toBeTruthy();
+    fireEvent.click(within(screen.getByTestId('async-error')).getByRole('button'));
+    await settle();
+    expect(screen.getByTestId('balance-banner-ok')).toBeTruthy();
+    expect(reportReads(api.reads)).toEqual([path, path]);
   });
 
   it('falls back to the first listed report for a name it does not know', async () => {
