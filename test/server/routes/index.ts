@@ -5,6 +5,8 @@
 import type { Router } from '../router';
 import { treasuryStatementRoutes } from '../treasury_statement_routes';
 import { accountingRoutes } from './accounting';
+import { accountingPartyReportRoutes } from './accounting_party_reports';
+import { accountingPeriodRoutes } from './accounting_periods';
 import { adminApprovalRoutes } from './admin_approvals';
 import { adminBranchRoutes } from './admin_branches';
 import { appShellRoutes } from './app_shell';
@@ -68,4 +70,6 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   adminApprovalRoutes,
   adminBranchRoutes,
   accountingRoutes,
+  accountingPartyReportRoutes,
+  accountingPeriodRoutes,
 ];
