@@ -231,7 +231,7 @@ describe('the fiscal years, periods and opening documents', () => {
       ['draft', '1000.00', '900.00'],
     ]);
     expect(documents[0]?.journal_entry_number).toBe(book.entries[0]?.number);
-    expect((documents[1]?.lines as AccountingJson[]).map((line) => line.account_name)).toEqual([
+    expect((documents[1]!.lines as AccountingJson[]).map((line) => line.account_name)).toEqual([
       'ذمم العملاء',
       'ذمم العملاء',
       'رأس المال',
