@@ -62,15 +62,13 @@ describe('AccountingScreen', () => {
   });
 
   it.each([
-    AccountingTab.reports,
-    AccountingTab.controls,
-    AccountingTab.periods,
-    AccountingTab.openingBalances,
-  ])('shows an empty state in the %s tab', async (tab) => {
+    [AccountingTab.reports, notBuiltYet],
+    [AccountingTab.controls, notBuiltYet],
+    [AccountingTab.periods, 'لا سنة مالية بعد؛ تُنشأ مع تهيئة المؤسسة.'],
+    [AccountingTab.openingBalances, 'لا مستندات أرصدة افتتاحية.'],
+  ])('draws the %s tab with its own body', async (tab, text) => {
     await drawAccounting(<AccountingScreen tab={tab} query={{}} />);
-    expect(within(screen.getByTestId('accounting-page')).getByTestId('server-empty').textContent).toBe(
-      notBuiltYet,
-    );
+    expect(within(screen.getByTestId('accounting-page')).getByTestId('server-empty').textContent).toBe(text);
   });
 
   it('on a phone shows the list alone, a tile goes to its tab, and the back arrow and the system back return to the list', async () => {
