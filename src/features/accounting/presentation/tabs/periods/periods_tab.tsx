@@ -26,18 +26,13 @@ import { StatGrid } from '../../../../../components/stats/stat_grid';
 import { type JsonMap, serverPath } from '../../../../../core/api/server_api';
 import { useContainer, useWatch } from '../../../../../core/state';
 import { accountingListProvider, refreshAccountingRead } from '../../../data/accounting_api';
+import { wholeCount } from '../../server_counts';
 
 export const fiscalYearsPath = '/accounting/fiscal-years/?page_size=all';
 
 /** The periods of one year; with no year, the server's periods of every year. */
 export function periodsPath(yearId: string): string {
   return serverPath('/accounting/periods/', { page_size: 'all', fiscal_year: yearId });
-}
-
-/** A count the server sends as a whole number; anything else counts as nothing. */
-export function countOf(value: unknown): number {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? Math.trunc(number) : 0;
 }
 
 const isClosed = (row: JsonMap) => jsonText(row.status) === 'closed';
@@ -61,8 +56,8 @@ export function yearStateLine(year: JsonMap): string {
   }
   if (present(year.reopened_at))
     return `أُعيد فتحها ${serverDateTime(year.reopened_at)}${by(year.reopened_by_name)}`;
-  const open = countOf(year.open_periods_count);
-  const all = countOf(year.periods_count);
+  const open = wholeCount(year.open_periods_count);
+  const all = wholeCount(year.periods_count);
   if (all <= 0 || open !== 0) return `${open} فترة مفتوحة من ${all}`;
   return 'كل الفترات مغلقة — السنة جاهزة للإقفال من الويب';
 }
@@ -92,7 +87,7 @@ function periodLine(period: JsonMap): string {
 
 function PeriodList({ periods }: { readonly periods: readonly JsonMap[] }) {
   const closed = periods.filter(isClosed).length;
-  const entries = periods.reduce((total, period) => total + countOf(period.entries_count), 0);
+  const entries = periods.reduce((total, period) => total + wholeCount(period.entries_count), 0);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <StatGrid
@@ -122,7 +117,7 @@ function PeriodList({ periods }: { readonly periods: readonly JsonMap[] }) {
               hint={`${ledgerDate(period.starts_on)} — ${ledgerDate(period.ends_on)}`}
               lines={[periodLine(period), jsonText(period.notes)]}
               trailing={<LedgerStatusChip status={jsonText(period.status)} />}
-              amounts={[{ label: 'القيود', value: String(countOf(period.entries_count)) }]}
+              amounts={[{ label: 'القيود', value: String(wholeCount(period.entries_count)) }]}
             />
           ))}
         />
