@@ -54,8 +54,20 @@ describe('_Reconciliation', () => {
     subsidiary_total: '1150.00',
     difference: '-150.00',
     rows: [
-      { name: 'شركة الضياء', matches: true, control_balance: '400', subsidiary_balance: '400', difference: '0' },
-      { name: 'مخازن الشمال', matches: false, control_balance: '600', subsidiary_balance: '750', difference: '-150' },
+      {
+        name: 'شركة الضياء',
+        matches: true,
+        control_balance: '400',
+        subsidiary_balance: '400',
+        difference: '0',
+      },
+      {
+        name: 'مخازن الشمال',
+        matches: false,
+        control_balance: '600',
+        subsidiary_balance: '750',
+        difference: '-150',
+      },
     ],
   };
 
@@ -76,7 +88,9 @@ describe('_Reconciliation', () => {
       ['المساعد', f('750')],
       ['الفرق', `(${f('150')})`],
     ]);
-    expect(within(apart).getByText('غير مطابق').closest('[data-tone]')?.getAttribute('data-tone')).toBe('red');
+    expect(within(apart).getByText('غير مطابق').closest('[data-tone]')?.getAttribute('data-tone')).toBe(
+      'red',
+    );
   });
 
   it.each([

@@ -38,7 +38,14 @@ describe('_PartyBalances', () => {
     account: { code: '2101', name: 'ذمم الموردين' },
     rows: [
       { contact_id: 'sup-1', code: 'S-001', name: 'شركة الضياء', balance: -250, advance: 0, net: -250 },
-      { contact_id: 'sup-2', code: 'S-002', name: 'مخازن الشمال', balance: '900.00', advance: '100.00', net: '800.00' },
+      {
+        contact_id: 'sup-2',
+        code: 'S-002',
+        name: 'مخازن الشمال',
+        balance: '900.00',
+        advance: '100.00',
+        net: '800.00',
+      },
       { name: 'طرف بلا معرّف', balance: '10.00', net: '10.00' },
     ],
     total: '650.00',
@@ -81,7 +88,7 @@ describe('_PartyBalances', () => {
   it('with no party says the side has none, and still shows the totals', async () => {
     await drawAccounting(<_PartyBalances data={{}} side={PartySide.customers} onOpenParty={() => {}} />);
     expect(screen.getByTestId('server-empty').textContent).toBe('لا العملاء لهم رصيد.');
-    expect(screen.getByText(/^من حساب  — \./)).toBeTruthy();
+    expect(screen.getByText(/^من حساب {2}— \./)).toBeTruthy();
     expect(totals().map(([, value]) => value)).toEqual([f('0'), f('0'), f('0')]);
   });
 });
@@ -92,9 +99,32 @@ describe('_PartyStatement', () => {
     opening_balance: '500.00',
     closing_balance: '-100.00',
     transactions: [
-      { document_number: 'INV-1', description: 'فاتورة', date: '2024-02-03', document_kind: 'sale', debit: '400', credit: 0, balance: '900' },
-      { document_number: 'X-1', description: 'تسوية', date: '2024-02-10', document_kind: 'write_off', debit: 0, credit: '1000', balance: '-100' },
-      { document_number: 'X-2', description: 'بلا نوع', date: 'not a day', debit: 0, credit: 0, balance: '-100' },
+      {
+        document_number: 'INV-1',
+        description: 'فاتورة',
+        date: '2024-02-03',
+        document_kind: 'sale',
+        debit: '400',
+        credit: 0,
+        balance: '900',
+      },
+      {
+        document_number: 'X-1',
+        description: 'تسوية',
+        date: '2024-02-10',
+        document_kind: 'write_off',
+        debit: 0,
+        credit: '1000',
+        balance: '-100',
+      },
+      {
+        document_number: 'X-2',
+        description: 'بلا نوع',
+        date: 'not a day',
+        debit: 0,
+        credit: 0,
+        balance: '-100',
+      },
     ],
     total_debit: '400',
     total_credit: '1000',
@@ -152,7 +182,9 @@ describe('_Aging', () => {
       ],
     };
     await drawAccounting(<_Aging data={data} side={PartySide.customers} />);
-    const figures = screen.getAllByTestId('stat-card').map((card) => within(card).getByTestId('stat-value').textContent);
+    const figures = screen
+      .getAllByTestId('stat-card')
+      .map((card) => within(card).getByTestId('stat-value').textContent);
     expect(figures).toEqual([f('420.50'), f('320.50'), f('100')]);
     expect(totals()).toEqual([
       ['غير مستحق', f('100')],

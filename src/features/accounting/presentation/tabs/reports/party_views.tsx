@@ -38,7 +38,11 @@ export const plainMoney = (value: unknown) => ledgerMoney(value, false);
 
 /** A report view's parts, top to bottom, 12 apart. */
 export function ReportColumn({ children }: { readonly children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '12px' }}>{children}</Box>;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '12px' }}>
+      {children}
+    </Box>
+  );
 }
 
 const documentKinds: Readonly<Record<string, string>> = {
