@@ -88,7 +88,7 @@ describe('_PartyBalances', () => {
   it('with no party says the side has none, and still shows the totals', async () => {
     await drawAccounting(<_PartyBalances data={{}} side={PartySide.customers} onOpenParty={() => {}} />);
     expect(screen.getByTestId('server-empty').textContent).toBe('لا العملاء لهم رصيد.');
-    expect(screen.getByText(/^من حساب {2}— \./)).toBeTruthy();
+    expect(screen.getByText(/^من حساب/).textContent?.startsWith('من حساب  — . الصافي')).toBe(true);
     expect(totals().map(([, value]) => value)).toEqual([f('0'), f('0'), f('0')]);
   });
 });
