@@ -7,6 +7,7 @@ import { treasuryStatementRoutes } from '../treasury_statement_routes';
 import { accountingRoutes } from './accounting';
 import { accountingPartyReportRoutes } from './accounting_party_reports';
 import { accountingPeriodRoutes } from './accounting_periods';
+import { accountingReportRoutes } from './accounting_reports';
 import { adminApprovalRoutes } from './admin_approvals';
 import { adminBranchRoutes } from './admin_branches';
 import { appShellRoutes } from './app_shell';
@@ -72,4 +73,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   accountingRoutes,
   accountingPartyReportRoutes,
   accountingPeriodRoutes,
+  accountingReportRoutes,
 ];

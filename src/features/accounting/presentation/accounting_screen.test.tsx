@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { offerBackToScopes } from '../../../components/navigation/system_back_scope';
 import { AccountingTab, accountingTabOf } from '../domain/accounting_tab';
 import { AccountingScreen } from './accounting_screen';
-import { notBuiltYet } from './accounting_tab_view';
 import { drawAccounting } from './accounting_test_fixture';
 
 const listed = () =>
@@ -62,8 +61,6 @@ describe('AccountingScreen', () => {
   });
 
   it.each([
-    [AccountingTab.reports, notBuiltYet],
-    [AccountingTab.controls, notBuiltYet],
     [AccountingTab.periods, 'لا سنة مالية بعد؛ تُنشأ مع تهيئة المؤسسة.'],
     [AccountingTab.openingBalances, 'لا مستندات أرصدة افتتاحية.'],
   ])('draws the %s tab with its own body', async (tab, text) => {
