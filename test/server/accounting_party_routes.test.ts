@@ -82,6 +82,19 @@ describe('the party reports over the ledger', () => {
     },
   );
 
+  it('agrees with the trial balance the server answers for the same day', async () => {
+    const trial = await read(`${AccountingEndpoints.report('trial-balance')}?date_to=2025-12-31`);
+    const closing = (code: string) =>
+      pyDecimal(rows(trial).find((row) => row.code === code)?.closing_balance);
+    for (const [role, code, direction] of sides) {
+      const balances = await read(
+        `${AccountingEndpoints.report('party-balances')}?as_of=2025-12-31&role=${role}`,
+      );
+      expect(pyDecimal(balances.total).equals(closing(code).times(direction))).toBe(true);
+      expect(pyDecimal(balances.total).isZero()).toBe(false);
+    }
+  });
+
   it('takes only what was posted up to the as-of day', async () => {
     const answer = await read(
       `${AccountingEndpoints.report('party-balances')}?as_of=2025-06-30&role=accounts_payable`,

@@ -4,13 +4,10 @@ import { ledgerDate } from '../../../../../components/ledger/ledger_ui';
 import { formatMoney, money } from '../../../../../core/utils/money';
 import { drawAccounting } from '../../accounting_test_fixture';
 import { _Grni, _Reconciliation, _Unposted } from './control_views';
+import { amountsOf } from './report_view_test_kit';
 
 const f = (value: string) => formatMoney(money(value));
 
-const amountsOf = (row: HTMLElement) =>
-  within(row)
-    .queryAllByTestId('ledger-amount')
-    .map((amount) => [amount.previousElementSibling?.textContent ?? '', amount.textContent]);
 const bannerTexts = (id: 'balance-banner-ok' | 'balance-banner-fail') =>
   [...screen.getByTestId(id).querySelectorAll('span')].map((span) => span.textContent);
 

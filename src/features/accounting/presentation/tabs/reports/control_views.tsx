@@ -16,7 +16,8 @@ import {
 } from '../../../../../components/ledger/ledger_ui';
 import type { JsonMap } from '../../../../../core/api/server_api';
 import { wholeCount } from '../../server_counts';
-import { _partyMoney, plainMoney, ReportColumn } from './party_views';
+import { plainAmount } from './ledger_views';
+import { _partyMoney, ReportColumn } from './party_views';
 import { _rows, _s } from './report_readers';
 
 /** The documents the server counts; the rows it sent when it gives no count. */
@@ -103,7 +104,7 @@ export function _Grni({ data }: { readonly data: JsonMap }) {
         balanced={data.is_reconciled === true}
         okText="حساب المستلم غير المفوتر يطابق سطور الاستلام"
         failText="حساب المستلم غير المفوتر لا يطابق سطور الاستلام"
-        detail={`الدفتر ${plainMoney(data.ledger_balance)} · الاستلامات ${plainMoney(data.open_receipts_value)} · الفرق ${plainMoney(data.difference)}`}
+        detail={`الدفتر ${plainAmount(data.ledger_balance)} · الاستلامات ${plainAmount(data.open_receipts_value)} · الفرق ${plainAmount(data.difference)}`}
       />
       {rows.length === 0 ? (
         <ServerEmpty text="لا استلام ينتظر فاتورة." icon={InboxOutlinedIcon} />
@@ -119,8 +120,8 @@ export function _Grni({ data }: { readonly data: JsonMap }) {
               // Quantities are written as the server sent them: their units and places are its own.
               hint={`${ledgerDate(row.receipt_date)} · مستلَم ${_s(row, 'accepted_quantity')} · مفوتر ${_s(row, 'invoiced_quantity')}`}
               amounts={[
-                { label: 'مفتوح', value: `${_s(row, 'open_quantity')} × ${plainMoney(row.unit_cost)}` },
-                { label: 'القيمة', value: plainMoney(row.open_value), strong: true },
+                { label: 'مفتوح', value: `${_s(row, 'open_quantity')} × ${plainAmount(row.unit_cost)}` },
+                { label: 'القيمة', value: plainAmount(row.open_value), strong: true },
               ]}
             />
           ))}

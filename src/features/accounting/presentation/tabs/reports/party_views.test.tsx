@@ -5,15 +5,11 @@ import { formatMoney, money } from '../../../../../core/utils/money';
 import { PartySide } from '../../../domain/accounting_report';
 import { drawAccounting } from '../../accounting_test_fixture';
 import { _Aging, _PartyBalances, _PartyStatement, _partyMoney, agingLine } from './party_views';
+import { amountsOf } from './report_view_test_kit';
 
 const f = (value: string) => formatMoney(money(value));
 const inParentheses = (value: string) => `(${f(value)})`;
 
-/** The label and value of each amount of a row, in order. */
-const amountsOf = (row: HTMLElement) =>
-  within(row)
-    .queryAllByTestId('ledger-amount')
-    .map((amount) => [amount.previousElementSibling?.textContent ?? '', amount.textContent]);
 const totals = () =>
   [...screen.getByTestId('ledger-totals').children].map((pair) =>
     [...pair.children].map((part) => part.textContent),

@@ -25,6 +25,7 @@ import { StatGrid } from '../../../../../components/stats/stat_grid';
 import type { JsonMap } from '../../../../../core/api/server_api';
 import { formatMoney } from '../../../../../core/utils/money';
 import { PartySide } from '../../../domain/accounting_report';
+import { plainAmount } from './ledger_views';
 import { _map, _rows, _s } from './report_readers';
 
 /** A party amount: a negative one as its size between parentheses, anything else as it is. */
@@ -32,9 +33,6 @@ export function _partyMoney(value: unknown): string {
   const amount = ledgerDecimal(value);
   return amount.isNegative() && !amount.isZero() ? `(${ledgerAbs(amount)})` : formatMoney(amount);
 }
-
-/** The amount formatted, zero included. */
-export const plainMoney = (value: unknown) => ledgerMoney(value, false);
 
 /** A report view's parts, top to bottom, 12 apart. */
 export function ReportColumn({ children }: { readonly children: ReactNode }) {
@@ -79,7 +77,7 @@ export const agingBuckets: readonly (readonly [key: string, label: string])[] = 
 export function agingLine(row: JsonMap): string {
   return agingBuckets
     .filter(([key]) => !ledgerDecimal(row[key]).isZero())
-    .map(([key, label]) => `${label}: ${plainMoney(row[key])}`)
+    .map(([key, label]) => `${label}: ${plainAmount(row[key])}`)
     .join(' · ');
 }
 
@@ -105,7 +103,7 @@ export function _PartyBalances({ data, side, onOpenParty }: PartyBalancesProps) 
         <LedgerList
           rows={rows.map((row, index) => {
             const amounts: Amount[] = [{ label: 'رصيد الوسيط', value: _partyMoney(row.balance) }];
-            if (nonZero(row.advance)) amounts.push({ label: 'مقدم', value: plainMoney(row.advance) });
+            if (nonZero(row.advance)) amounts.push({ label: 'مقدم', value: plainAmount(row.advance) });
             amounts.push({ label: 'الصافي', value: _partyMoney(row.net), strong: true });
             return (
               <LedgerRow
@@ -124,7 +122,7 @@ export function _PartyBalances({ data, side, onOpenParty }: PartyBalancesProps) 
       <TotalsStrip
         items={[
           ['رصيد الوسيط', _partyMoney(data.total)],
-          ['مقدم', plainMoney(data.total_advance)],
+          ['مقدم', plainAmount(data.total_advance)],
           ['الصافي', _partyMoney(data.total_net)],
         ]}
       />
@@ -177,8 +175,8 @@ export function _PartyStatement({ data, side }: { readonly data: JsonMap; readon
       )}
       <TotalsStrip
         items={[
-          ['مدين', plainMoney(data.total_debit)],
-          ['دائن', plainMoney(data.total_credit)],
+          ['مدين', plainAmount(data.total_debit)],
+          ['دائن', plainAmount(data.total_credit)],
           ['الرصيد', _partyMoney(data.closing_balance)],
         ]}
       />
@@ -195,12 +193,12 @@ export function _Aging({ data, side }: { readonly data: JsonMap; readonly side: 
         density="dense"
         maxColumns={5}
         items={[
-          { label: 'الإجمالي', value: plainMoney(data.total), tone: Tone.brand },
-          { label: 'متأخر', value: plainMoney(data.overdue), tone: Tone.red },
-          { label: 'يستحق خلال أسبوع', value: plainMoney(data.due_this_week), tone: Tone.amber },
+          { label: 'الإجمالي', value: plainAmount(data.total), tone: Tone.brand },
+          { label: 'متأخر', value: plainAmount(data.overdue), tone: Tone.red },
+          { label: 'يستحق خلال أسبوع', value: plainAmount(data.due_this_week), tone: Tone.amber },
         ]}
       />
-      <TotalsStrip items={agingBuckets.map(([key, label]) => [label, plainMoney(buckets[key])] as const)} />
+      <TotalsStrip items={agingBuckets.map(([key, label]) => [label, plainAmount(buckets[key])] as const)} />
       {rows.length === 0 ? (
         <ServerEmpty
           text={`لا دين مفتوح على ${PartySide.info(side).plural} حتى هذا التاريخ.`}
@@ -210,7 +208,7 @@ export function _Aging({ data, side }: { readonly data: JsonMap; readonly side: 
         <LedgerList
           rows={rows.map((row, index) => {
             const amounts: Amount[] = [];
-            if (nonZero(row.overdue)) amounts.push({ label: 'متأخر', value: plainMoney(row.overdue) });
+            if (nonZero(row.overdue)) amounts.push({ label: 'متأخر', value: plainAmount(row.overdue) });
             amounts.push({ label: 'الإجمالي', value: _partyMoney(row.total), strong: true });
             return (
               <LedgerRow
