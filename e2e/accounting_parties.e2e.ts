@@ -2,8 +2,8 @@
  * The party and control reports in the browser, right to left, over the demo's accounting book on
  * the file's own stand-in: a period chosen on a party statement stays when the tab moves to the
  * party balances, and a supplier tapped there opens its statement for that period; the
- * reconciliation reads green until the stand-in's switch makes the ledgers disagree, then red
- * with the difference in parentheses.
+ * reconciliation reads green until the stand-in's switch makes the ledgers disagree, and red,
+ * with the difference in parentheses, once a pull reads it again.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -35,6 +35,23 @@ beforeEach(async () => {
 afterEach(async () => {
   await context.close();
 });
+
+/** A finger pulling the tab's body down from its top, which reads the report again. */
+async function pullToRefresh(on: Page, within: BrowserContext): Promise<void> {
+  const body = await on.getByTestId('server-tab-body').boundingBox();
+  if (body === null) throw new Error('no tab body to pull');
+  const touch = await within.newCDPSession(on);
+  await touch.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const x = body.x + body.width / 2;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    touch.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  await send('touchStart', body.y + 20);
+  for (let step = 1; step <= 8; step += 1) await send('touchMove', body.y + 20 + step * 50);
+  await send('touchEnd', body.y + 420);
+}
 
 const day = (at: Date) =>
   `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
@@ -80,17 +97,14 @@ describe('the party and control reports in the browser, right to left', () => {
     await saveScreenshot(page, 'party-statement');
   }, 180_000);
 
-  it('reads the reconciliation green, then red once the switch makes the ledgers disagree', async () => {
+  it('reads the reconciliation green, then red on a pull once the switch makes the ledgers disagree', async () => {
     await signIn(page);
     await go(page, '/accounting/controls?report=reconciliation');
     const ok = page.getByTestId('balance-banner-ok');
     await ok.getByText('الدفتران متطابقان').waitFor({ timeout: 30_000 });
 
     own.switches.accountingControls.disagree = true;
-    // Leaving the tab lets its read go; coming back reads the server again.
-    await go(page, '/accounting/periods');
-    await page.getByTestId('periods-year-card').waitFor({ timeout: 30_000 });
-    await go(page, '/accounting/controls?report=reconciliation');
+    await pullToRefresh(page, context);
     const fail = page.getByTestId('balance-banner-fail');
     await fail.getByText('1 طرف يختلف فيه الدفتران').waitFor({ timeout: 30_000 });
     expect(await fail.textContent()).toMatch(/الفرق \([^)]*150\.00[^)]*\)/);
