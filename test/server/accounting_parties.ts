@@ -65,8 +65,9 @@ function localDay(now: Date, daysAgo: number): string {
 
 /**
  * Gives the book the demo's parties, once, and what the customers still owe: the demo's journal
- * collects every credit sale in its month, which would leave the receivables empty. One of the
- * debts is partly paid, so the oldest-first settling shows in the aging.
+ * collects every credit sale in its month, which would leave the receivables empty. Each sale
+ * posts its revenue and its cost, as the demo's do. One of the debts is partly paid, so the
+ * oldest-first settling shows in the aging.
  */
 export function seedAccountingParties(book: AccountingBook, now: Date): void {
   if (directories.has(book)) return;
@@ -84,6 +85,20 @@ export function seedAccountingParties(book: AccountingBook, now: Date): void {
       lines: [
         { code: '1201', debit: amount, contact: name },
         { code: '4101', credit: amount, description: 'إيراد الفاتورة' },
+      ],
+    });
+    // As every sale in the demo, the invoice posts its cost too.
+    const cost = fixedDecimalText(pyDecimal(amount).times(pyDecimal('0.65')), 2);
+    addEntry(book, {
+      date: localDay(now, daysAgo),
+      description: `تكلفة فاتورة المبيعات ${number}`,
+      kind: 'sales_invoice',
+      sourceType: 'sales.invoice',
+      sourceId: `inv-open-${index + 1}`,
+      event: 'cost_of_goods',
+      lines: [
+        { code: '5001', debit: cost },
+        { code: '1301', credit: cost },
       ],
     });
   });
