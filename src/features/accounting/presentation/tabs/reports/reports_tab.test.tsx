@@ -184,6 +184,28 @@ describe('the reports that need an account or a party', () => {
     ]);
   });
 
+  it('opens the statement of a party tapped in its balances, for the same side and period', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 15, 10) });
+    const { api } = await draw(
+      ReportGroup.financial,
+      { report: 'trial-balance', role: 'accounts_receivable' },
+      ['*'],
+      {
+        '/accounting/reports/party-balances/?role=accounts_receivable': {
+          rows: [{ contact_id: 'c-9', name: 'مؤسسة الأمل', balance: '250', net: '250' }],
+        },
+      },
+    );
+    await pickWholeMonth();
+    await chooseTab('أرصدة الأطراف');
+    fireEvent.click(screen.getByTestId('party-c-9'));
+    await settle();
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('كشف حساب طرف');
+    expect(reportReads(api.reads).at(-1)).toBe(
+      '/accounting/reports/party-statement/?date_from=2026-03-01&date_to=2026-03-31&role=accounts_receivable&contact=c-9',
+    );
+  });
+
   it("sends a first-quarter 2024 customer statement's query in its order", () => {
     const state = {
       ...reportsStateFrom({ contact: 'c 7' }),
