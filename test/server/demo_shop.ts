@@ -7,6 +7,7 @@
  * setup or a renamed cash box reaches the devices on their next pull.
  */
 
+import { seedDemoPartiesControlsAndPeriods } from './accounting_parties_seed';
 import { seedDemoAccounting } from './accounting_seeds';
 import { seedDemoLocations } from './admin_locations_seeds';
 import { seedDemoApprovals } from './approval_seeds';
@@ -173,6 +174,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   seedDemoExpenses(pull);
   seedDemoSales(pull);
   seedDemoAccounting(state, organizationId);
+  seedDemoPartiesControlsAndPeriods(state, organizationId);
   seedDemoApprovals(state);
   seedDemoLocations(state, organizationId);
   const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';

@@ -3,6 +3,7 @@
  * for a number of requests) and applies to every request that matches, routed or not, before its
  * route runs. The first matching switch that still has uses left decides.
  */
+import { AccountingControlSwitches } from './accounting_controls_switches';
 import type { RouteReply } from './envelope';
 import { InventorySwitches } from './inventory_state';
 import { SyncSwitches } from './sync_switches';
@@ -95,6 +96,8 @@ export class Switches {
   readonly sync = new SyncSwitches();
   /** The inventory pushes' verdict and answered status, and the paged lists' "next". */
   readonly inventory = new InventorySwitches();
+  /** Whether reconciliation and goods received disagree with the ledger. */
+  readonly accountingControls = new AccountingControlSwitches();
   private rules: Rule[] = [];
   private readonly extraHeaders: { path: string; headers: Record<string, string> }[] = [];
   private readonly carriedCodes: { path: string; codes: readonly unknown[] }[] = [];
@@ -196,6 +199,7 @@ export class Switches {
     // The sync switches go back to their defaults too.
     this.sync.reset();
     this.inventory.reset();
+    this.accountingControls.reset();
   }
 
   /** @internal the action for a request, using up one of its times. */

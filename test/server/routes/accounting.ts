@@ -43,9 +43,9 @@ function accountingBook(request: RouteRequest, state: StandInState): AccountingB
   return book;
 }
 
-type Read = (request: RouteRequest, book: AccountingBook) => RouteReply;
+export type Read = (request: RouteRequest, book: AccountingBook) => RouteReply;
 
-function logged(read: Read) {
+export function logged(read: Read) {
   return (request: RouteRequest, { state }: { state: StandInState }) => {
     const book = accountingBook(request, state);
     return 'status' in book && typeof book.status === 'number'

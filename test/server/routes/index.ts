@@ -5,6 +5,9 @@
 import type { Router } from '../router';
 import { treasuryStatementRoutes } from '../treasury_statement_routes';
 import { accountingRoutes } from './accounting';
+import { accountingPartyReportRoutes } from './accounting_party_reports';
+import { accountingPeriodRoutes } from './accounting_periods';
+import { accountingReportRoutes } from './accounting_reports';
 import { adminApprovalRoutes } from './admin_approvals';
 import { adminBranchRoutes } from './admin_branches';
 import { adminDeviceRoutes } from './admin_devices';
@@ -80,4 +83,7 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   adminDeviceRoutes,
   accountingRoutes,
   auditRoutes,
+  accountingPartyReportRoutes,
+  accountingPeriodRoutes,
+  accountingReportRoutes,
 ];

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { offerBackToScopes } from '../../../components/navigation/system_back_scope';
 import { AccountingTab, accountingTabOf } from '../domain/accounting_tab';
 import { AccountingScreen } from './accounting_screen';
-import { notBuiltYet } from './accounting_tab_view';
 import { drawAccounting } from './accounting_test_fixture';
 
 const listed = () =>
@@ -62,15 +61,20 @@ describe('AccountingScreen', () => {
   });
 
   it.each([
-    AccountingTab.reports,
-    AccountingTab.controls,
-    AccountingTab.periods,
-    AccountingTab.openingBalances,
-  ])('shows an empty state in the %s tab', async (tab) => {
+    [AccountingTab.periods, 'لا سنة مالية بعد؛ تُنشأ مع تهيئة المؤسسة.'],
+    [AccountingTab.openingBalances, 'لا مستندات أرصدة افتتاحية.'],
+  ])('draws the %s tab with its own body', async (tab, text) => {
     await drawAccounting(<AccountingScreen tab={tab} query={{}} />);
-    expect(within(screen.getByTestId('accounting-page')).getByTestId('server-empty').textContent).toBe(
-      notBuiltYet,
-    );
+    expect(within(screen.getByTestId('accounting-page')).getByTestId('server-empty').textContent).toBe(text);
+  });
+
+  it.each([
+    [AccountingTab.reports, 'قائمة الدخل'],
+    [AccountingTab.controls, 'مستندات بلا قيد'],
+  ])('opens the %s tab on its first report', async (tab, title) => {
+    await drawAccounting(<AccountingScreen tab={tab} query={{}} />);
+    const selected = within(screen.getByTestId('accounting-page')).getByRole('tab', { selected: true });
+    expect(selected.textContent).toBe(title);
   });
 
   it('on a phone shows the list alone, a tile goes to its tab, and the back arrow and the system back return to the list', async () => {

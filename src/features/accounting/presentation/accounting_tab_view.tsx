@@ -4,10 +4,14 @@
  */
 import type { ReactNode } from 'react';
 import { ServerEmpty } from '../../../components/feedback/server_tab';
+import { ReportGroup } from '../domain/accounting_report';
 import { AccountingTab } from '../domain/accounting_tab';
 import { accountingTabGlyph } from './accounting_tab_icons';
 import { ChartTab } from './tabs/chart/chart_tab';
 import { JournalTab } from './tabs/journal/journal_tab';
+import { OpeningBalancesTab } from './tabs/opening/opening_balances_tab';
+import { PeriodsTab } from './tabs/periods/periods_tab';
+import { ReportsTab } from './tabs/reports/reports_tab';
 
 export type AccountingQuery = Readonly<Record<string, string>>;
 
@@ -24,6 +28,14 @@ export function accountingTabView(tab: AccountingTab, query: AccountingQuery): R
     // A link to another account's journal starts the tab afresh on that account.
     case AccountingTab.journal:
       return <JournalTab key={`journal:${query.account ?? ''}`} query={query} />;
+    case AccountingTab.reports:
+      return <ReportsTab key={tab.name} group={ReportGroup.financial} query={query} />;
+    case AccountingTab.controls:
+      return <ReportsTab key={tab.name} group={ReportGroup.control} query={query} />;
+    case AccountingTab.periods:
+      return <PeriodsTab key={tab.name} />;
+    case AccountingTab.openingBalances:
+      return <OpeningBalancesTab key={tab.name} />;
     default:
       return empty(tab);
   }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { stubEndObserver } from '../../../../../../test/support/end_observer';
 import { selectOrganization } from '../../../../../../test/support/session_fixture';
 import { ApiException } from '../../../../../core/api/api_exception';
 import { AccountingPaths } from '../../../data/accounting_endpoints';
@@ -169,17 +170,7 @@ describe('ChartTab', () => {
   });
 
   it('draws a long chart a part at a time, more as its end comes into view', async () => {
-    let reachEnd = () => {};
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(seen: (entries: { isIntersecting: boolean }[]) => void) {
-          reachEnd = () => seen([{ isIntersecting: true }]);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const { reachEnd } = stubEndObserver();
     const long = Array.from({ length: chartRowsStep + 10 }, (_, n) => ({
       id: `a${n}`,
       code: String(1000 + n),

@@ -46,7 +46,8 @@ function useSourceChoices(): readonly FilterChoice[] {
   ];
 }
 
-function useAccountOptions(): readonly SelectOption<string>[] {
+/** The accounts entries may post to, as picker options; none until the list has arrived. */
+export function useAccountOptions(): readonly SelectOption<string>[] {
   const accounts = loaded(useWatch(accountingListProvider(AccountingPaths.postingAccounts)));
   return accounts.map((account) => {
     const code = jsonText(account.code);

@@ -1,0 +1,24 @@
+/**
+ * Seeds, beside the demo's accounting book, what its party, control and period reads answer
+ * from: the parties its lines name, the control data, the fiscal years and the opening documents.
+ * After the book itself, since the periods count its entries. Seeding again changes nothing.
+ */
+import { seedAccountingControls } from './accounting_controls';
+import { partyRows, seedAccountingParties, suppliersOf } from './accounting_parties';
+import { seedAccountingPeriods } from './accounting_periods';
+import { accountingBookOf } from './accounting_state';
+import type { StandInState } from './state';
+
+export function seedDemoPartiesControlsAndPeriods(
+  state: StandInState,
+  organizationId: string,
+  now = new Date(),
+): void {
+  const book = accountingBookOf(state, organizationId);
+  seedAccountingParties(book, now);
+  // The supplier list the device reads is the lookups step's; the customers' is the party route's.
+  const pull = state.sync.of(organizationId).pull;
+  if (!pull.references.has('/suppliers/')) pull.references.set('/suppliers/', partyRows(suppliersOf(book)));
+  seedAccountingControls(book, now);
+  seedAccountingPeriods(book, now);
+}
