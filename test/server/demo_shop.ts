@@ -16,6 +16,7 @@ import type { TillBook } from './pos_state';
 import { seedDemoPurchaseHistory } from './purchase_history_seed';
 import { seedDemoPrintInvoice } from './purchase_invoice_print_seed';
 import { seedDemoPurchasing } from './purchase_seeds';
+import { seedReportBook } from './report_book_seeds';
 import { seedDemoSales } from './sales_seeds';
 import type { OrganizationSettings } from './settings_state';
 import type { StandInState } from './state';
@@ -172,6 +173,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   seedDemoExpenses(pull);
   seedDemoSales(pull);
   seedDemoAccounting(state, organizationId);
+  seedReportBook(state, organizationId);
   seedDemoApprovals(state);
   const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';
   pull.references.set(

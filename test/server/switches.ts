@@ -5,6 +5,7 @@
  */
 import type { RouteReply } from './envelope';
 import { InventorySwitches } from './inventory_state';
+import { ReportSwitches } from './report_switches';
 import { SyncSwitches } from './sync_switches';
 
 export type SwitchAction =
@@ -95,6 +96,8 @@ export class Switches {
   readonly sync = new SyncSwitches();
   /** The inventory pushes' verdict and answered status, and the paged lists' "next". */
   readonly inventory = new InventorySwitches();
+  /** The report hub's: the VAT return's ledger reading short on one side. */
+  readonly reports = new ReportSwitches();
   private rules: Rule[] = [];
   private readonly extraHeaders: { path: string; headers: Record<string, string> }[] = [];
   private readonly carriedCodes: { path: string; codes: readonly unknown[] }[] = [];
@@ -196,6 +199,7 @@ export class Switches {
     // The sync switches go back to their defaults too.
     this.sync.reset();
     this.inventory.reset();
+    this.reports.reset();
   }
 
   /** @internal the action for a request, using up one of its times. */
