@@ -11,10 +11,8 @@ import { parseIsoDateTime } from '../../../core/runtime/runtime_values';
 import { formatNumber } from '../../../core/utils/money';
 import {
   _change,
-  _documentsSpec,
   _id,
   _invoiceSpec,
-  _lineSpec,
   _seriesSpec,
   bucketOf,
   isZero,
@@ -23,6 +21,7 @@ import {
   textAt,
   totalsHint,
 } from './report_specs_builders';
+import { _documentsSpec, _lineSpec } from './report_specs_documents';
 import {
   openCheque,
   openCustomer,
