@@ -280,11 +280,26 @@ describe('GET "/reports/<name>/"', () => {
     }
   });
 
-  it('answers any other name with its rows and totals, the period still echoed', async () => {
-    const answer = await read('/reports/employee-performance/?period=month');
-    expect(answer).toMatchObject({ period: { code: 'month' }, branch: '' });
-    expect(Array.isArray(answer.rows)).toBe(true);
-    expect(typeof answer.totals).toBe('object');
+  it('answers any other name with its seeded rows, narrowed by branch and search with their totals summed again', async () => {
+    const all = await read('/reports/sales-by-pos/?period=month');
+    expect(all).toMatchObject({ period: { code: 'month' }, branch: '' });
+    expect(rowsOf(all).length).toBe(3);
+    const north = await read('/reports/sales-by-pos/?period=month&branch=br-north');
+    expect(rowsOf(north).map((row) => row.branch_id)).toEqual(['br-north']);
+    expect(totalsOf(north).net).toBe(rowsOf(north)[0]?.net);
+    // A ratio of the whole list cannot stand for the rows left.
+    expect(totalsOf(all).margin_percent).toBeDefined();
+    expect(totalsOf(north).margin_percent).toBeUndefined();
+    const found = await read(
+      '/reports/sales-by-pos/?period=month&search=%D8%A7%D9%84%D9%85%D8%A8%D8%A7%D8%B4%D8%B1',
+    );
+    expect(found.filtered).toEqual({ count: 1, of: 3, search: 'المباشر' });
+    expect(totalsOf(found).count).toBe('6');
+    // A summary's seeded series stands under its own member; an unknown name answers nothing.
+    expect(rowsOf(await read('/reports/purchases-summary/?period=month'), 'series').length).toBeGreaterThan(
+      0,
+    );
+    expect(await read('/reports/no-such-report/')).toMatchObject({ rows: [], totals: {} });
   });
 
   it("logs each read and each export with its query, and lists the organization's branches in one page", async () => {

@@ -70,13 +70,14 @@ function report(request: RouteRequest, context: RouteContext): RouteReply {
   reportBookOf(context.state, call.organizationId).requests.push(
     search === '' ? request.path : `${request.path}?${search}`,
   );
-  const query = reportQueryOf(request.query, new Date());
+  const now = new Date();
+  const query = reportQueryOf(request.query, now);
   if (isQueryReply(query)) return query;
   const compute = computed.get(name);
   return ok(
     compute
       ? compute({ query, organizationId: call.organizationId, context })
-      : seededRowsAnswer(name, query),
+      : seededRowsAnswer(name, query, now),
   );
 }
 
