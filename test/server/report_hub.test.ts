@@ -200,10 +200,23 @@ describe('GET "/reports/<name>/"', () => {
       const path = row.kind === 'cash' ? 'cash-boxes' : 'bank-accounts';
       await client.read(`/finance/${path}/${String(row.id)}/statement/?date_from=2026-01-01`);
     }
+    // The north branch has no drawer of its own: its cash lands in the main cash box, which it
+    // lists with the north's movements only.
     const north = rowsOf(await read('/reports/cash-balances/?period=month&branch=br-north'));
-    expect(
-      north.every((row) => row.branch === 'فرع الشمال' || row.branch === '' || row.id === 'cash-main'),
-    ).toBe(true);
+    const now = new Date();
+    const first = dayText(new Date(now.getFullYear(), now.getMonth(), 1));
+    const northIn = sumOf(
+      book().vouchers.filter(
+        (row) =>
+          row.branch === 'br-north' &&
+          row.place === 'cash-main' &&
+          row.kind === 'receipt' &&
+          row.date >= first,
+      ),
+      (row) => row.amount,
+    );
+    expect(north.find((row) => row.id === 'cash-main')?.inflow).toBe(northIn.toFixed(2));
+    expect(north.map((row) => row.id)).not.toContain('cash-pos-1');
   });
 
   it('lists the open cheques due by the end of the period, the overdue first, without the cleared one', async () => {

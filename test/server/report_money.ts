@@ -30,10 +30,11 @@ export function cashBalances(
 ) {
   const from = query.period.from ?? '';
   const to = query.period.to ?? query.today;
-  // A place of no branch (a shared bank) serves every branch; with a branch chosen it shows that
-  // branch's movements only.
+  // A place of no branch (a shared bank), or one another branch's money also passes through,
+  // serves that branch too; with a branch chosen it shows that branch's movements only.
+  const used = new Set(book.vouchers.filter((row) => inBranch(row.branch, query)).map((row) => row.place));
   const places = treasuryPlacesOf(state, organizationId).places.filter(
-    (place) => place.branch_id === null || inBranch(place.branch_id, query),
+    (place) => place.branch_id === null || inBranch(place.branch_id, query) || used.has(place.id),
   );
   const rows: ReportRow[] = places.map((place) => {
     const moves = book.vouchers.filter((row) => row.place === place.id && inBranch(row.branch, query));
