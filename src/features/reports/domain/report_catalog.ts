@@ -17,19 +17,20 @@ export const ReportControl = namedEnumeration('ReportControl', [
 ]);
 export type ReportControl = MemberOf<typeof ReportControl>;
 
-interface HubReportFields {
-  readonly name: string;
-  readonly group: ReportGroup;
-  readonly title: string;
-  readonly description: string;
-  readonly permissions: readonly string[];
-  readonly anyPermissions: readonly string[];
-  readonly controls: readonly ReportControl[];
-  readonly moduleKey: string | null;
-  readonly searchable: boolean;
-}
+type HubReportFields = Pick<
+  HubReport,
+  | 'name'
+  | 'group'
+  | 'title'
+  | 'description'
+  | 'permissions'
+  | 'anyPermissions'
+  | 'controls'
+  | 'moduleKey'
+  | 'searchable'
+>;
 
-export class HubReport implements HubReportFields {
+export class HubReport {
   /** The wire name: the path segment, the key of its table layout and of its view keys. */
   readonly name: string;
   readonly group: ReportGroup;
