@@ -34,6 +34,7 @@ import { registerPurchaseInvoiceSheetLinks } from './purchase_invoice_sheet_wiri
 import { registerPurchasePayments } from './purchase_payments_wiring';
 import { registerReceiptSheet } from './receipt_sheet_wiring';
 import { registerRecordExpense } from './record_expense_wiring';
+import { registerReportLinks } from './report_links_wiring';
 import { registerReturnForm } from './return_form_wiring';
 import { appNavigatorProvider, appRouterProvider } from './router/app_router';
 import { NavigatorScope } from './router/navigator_scope';
@@ -135,6 +136,7 @@ export function ZarquinApp() {
   useEffect(() => registerRecordExpense(), []);
   useEffect(() => registerFinanceOpeners(), []);
   useEffect(() => registerApprovalOpeners(), []);
+  useEffect(() => registerReportLinks(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });
