@@ -5,6 +5,7 @@ import type { ViewContext } from '../../../components/sheets/view_context';
 import type { JsonMap } from '../../../core/api/server_api';
 import { createContainer } from '../../../core/state';
 import { formatDate, formatMoney, formatPercent, money } from '../../../core/utils/money';
+import { hubReports } from '../domain/report_catalog';
 import { tableSpecs } from './report_specs';
 import { _change } from './report_specs_builders';
 import type { TableSpec } from './table_report_spec';
@@ -56,37 +57,12 @@ const lines = (name: string, row: JsonMap, data: JsonMap = {}) =>
   (spec(name).lines?.(row, data) ?? []).filter((line) => line !== '');
 const formatted = (text: string) => formatMoney(money(text));
 
-it('has a table for every list report and none for the day or the VAT return', () => {
-  expect(Object.keys(tableSpecs)).toEqual([
-    'sales-summary',
-    'sales-by-product',
-    'sales-by-category',
-    'sales-by-brand',
-    'sales-by-customer',
-    'sales-by-pos',
-    'sales-by-payment',
-    'sales-returns',
-    'unpaid-sales',
-    'purchases-summary',
-    'purchases-by-supplier',
-    'purchases-by-product',
-    'purchase-returns',
-    'unpaid-purchases',
-    'profit-by-invoice',
-    'profit-by-product',
-    'profit-by-category',
-    'profit-by-brand',
-    'profit-by-customer',
-    'profit-by-branch',
-    'profit-by-period',
-    'cash-balances',
-    'cash-movement',
-    'money-by-method',
-    'cheques-due',
-    'vat-detail',
-    'branch-performance',
-    'employee-performance',
-  ]);
+it('has a table for every list report of the catalogue, in its order, and none for the day or the VAT return', () => {
+  const lists = hubReports
+    .map((report) => report.name)
+    .filter((name) => name !== 'daily' && name !== 'vat-return');
+  expect(lists).toHaveLength(28);
+  expect(Object.keys(tableSpecs)).toEqual(lists);
 });
 
 describe('_change', () => {
