@@ -97,4 +97,14 @@ describe('ReportTab', () => {
     await settle();
     expect(reads()).toEqual(['/reports/unpaid-sales/', '/reports/unpaid-sales/']);
   });
+
+  it('draws a list report’s answer in its table, its rows and totals as the server gave them', async () => {
+    await drawReports(<Page report={named('unpaid-sales')} start={new ReportFilters()} />, {
+      answers: {
+        '/branches/?page_size=all': [{ id: 'b-1', name: 'الرئيسي' }],
+        '/reports/unpaid-sales/': { rows: [{ id: 'inv-7', number: 'INV-7', customer: 'سلمى' }], totals: {} },
+      },
+    });
+    expect(screen.getByTestId('report-row-inv-7')).toBeTruthy();
+  });
 });

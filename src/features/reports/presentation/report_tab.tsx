@@ -5,13 +5,7 @@
  */
 import FilterAltOutlinedIcon from '@mui/icons-material/FilterAltOutlined';
 import Box from '@mui/material/Box';
-import {
-  ServerEmpty,
-  ServerSearchField,
-  ServerTabBody,
-  ServerTabLoader,
-} from '../../../components/feedback/server_tab';
-import { useTextController } from '../../../components/fields/text_controller';
+import { ServerEmpty, ServerTabBody, ServerTabLoader } from '../../../components/feedback/server_tab';
 import { FixedColors, rem } from '../../../components/shared_style';
 import type { JsonMap } from '../../../core/api/server_api';
 import { type AsyncValue, useContainer, useWatch } from '../../../core/state';
@@ -20,19 +14,9 @@ import { type HubReport, ReportControl } from '../domain/report_catalog';
 import type { ReportFilters } from '../domain/report_filters';
 import { ReportFilterBar } from './report_filter_bar';
 import { reportBody } from './report_views';
+import { _ReportSearch } from './table_report_search';
 
 export const customPeriodIncomplete = 'اختر تاريخي البداية والنهاية للفترة المخصصة.';
-
-function ReportSearch({ search, onChanged }: { search: string; onChanged: (text: string) => void }) {
-  const controller = useTextController(search);
-  return (
-    <ServerSearchField
-      controller={controller}
-      hint="ابحث في التقرير: اسم أو رمز أو رقم"
-      onChanged={onChanged}
-    />
-  );
-}
 
 export interface ReportTabProps {
   readonly report: HubReport;
@@ -90,7 +74,7 @@ function ReportPage({
         </Box>,
         ...(report.searchable
           ? [
-              <ReportSearch
+              <_ReportSearch
                 key={`report-search-${report.name}`}
                 search={filters.search}
                 onChanged={(search) => onChanged(filters.copyWith({ search }))}

@@ -7,16 +7,11 @@ import type { ReactNode } from 'react';
 import { ServerEmpty } from '../../../components/feedback/server_tab';
 import type { JsonMap } from '../../../core/api/server_api';
 import type { HubReport } from '../domain/report_catalog';
+import { tableSpecs } from './report_specs';
+import { TableReportView } from './table_report_view';
 
 export function reportBody(report: HubReport, data: JsonMap): ReactNode {
-  switch (report.name) {
-    default:
-      return (
-        <ServerEmpty
-          key={report.name}
-          icon={InboxOutlinedIcon}
-          text={Object.keys(data).length === 0 ? 'لا توجد بيانات.' : ''}
-        />
-      );
-  }
+  const spec = tableSpecs[report.name];
+  if (spec === undefined) return <ServerEmpty icon={InboxOutlinedIcon} text="" />;
+  return <TableReportView spec={spec} data={data} />;
 }
