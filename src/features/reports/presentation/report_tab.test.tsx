@@ -98,13 +98,19 @@ describe('ReportTab', () => {
     expect(reads()).toEqual(['/reports/unpaid-sales/', '/reports/unpaid-sales/']);
   });
 
-  it('draws a list report’s answer in its table, its rows and totals as the server gave them', async () => {
-    await drawReports(<Page report={named('unpaid-sales')} start={new ReportFilters()} />, {
-      answers: {
-        '/branches/?page_size=all': [{ id: 'b-1', name: 'الرئيسي' }],
-        '/reports/unpaid-sales/': { rows: [{ id: 'inv-7', number: 'INV-7', customer: 'سلمى' }], totals: {} },
-      },
+  it.each([
+    [
+      'unpaid-sales',
+      '/reports/unpaid-sales/',
+      { rows: [{ id: 'inv-7', number: 'INV-7' }] },
+      'report-row-inv-7',
+    ],
+    ['daily', '/reports/daily/?period=today', { day: '2024-03-02', shifts: [] }, 'daily-view'],
+    ['vat-return', '/reports/vat-return/?period=month', { totals: { net: '0' } }, 'vat-return-view'],
+  ])('draws the answer of "%s" in its own view', async (name, path, answer, testId) => {
+    await drawReports(<Page report={named(name)} start={new ReportFilters()} />, {
+      answers: { '/branches/?page_size=all': [{ id: 'b-1', name: 'الرئيسي' }], [path]: answer },
     });
-    expect(screen.getByTestId('report-row-inv-7')).toBeTruthy();
+    expect(screen.getByTestId(testId)).toBeTruthy();
   });
 });
