@@ -36,6 +36,7 @@ import { registerPurchaseInvoiceSheetLinks } from './purchase_invoice_sheet_wiri
 import { registerPurchasePayments } from './purchase_payments_wiring';
 import { registerReceiptSheet } from './receipt_sheet_wiring';
 import { registerRecordExpense } from './record_expense_wiring';
+import { registerReportLinks } from './report_links_wiring';
 import { registerReturnForm } from './return_form_wiring';
 import { registerRoleAccessSections } from './role_access_wiring';
 import { appNavigatorProvider, appRouterProvider } from './router/app_router';
@@ -141,6 +142,7 @@ export function ZarquinApp() {
   useEffect(() => registerApprovalOpeners(), []);
   useEffect(() => registerSyncIssueOpener(), []);
   useEffect(() => registerDeviceOpeners(), []);
+  useEffect(() => registerReportLinks(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });

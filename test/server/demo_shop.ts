@@ -18,6 +18,7 @@ import type { TillBook } from './pos_state';
 import { seedDemoPurchaseHistory } from './purchase_history_seed';
 import { seedDemoPrintInvoice } from './purchase_invoice_print_seed';
 import { seedDemoPurchasing } from './purchase_seeds';
+import { seedReportBook } from './report_book_seeds';
 import { seedDemoSales } from './sales_seeds';
 import type { OrganizationSettings } from './settings_state';
 import type { StandInState } from './state';
@@ -175,6 +176,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   seedDemoSales(pull);
   seedDemoAccounting(state, organizationId);
   seedDemoPartiesControlsAndPeriods(state, organizationId);
+  seedReportBook(state, organizationId);
   seedDemoApprovals(state);
   seedDemoLocations(state, organizationId);
   const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';

@@ -6,6 +6,7 @@
 import { AccountingControlSwitches } from './accounting_controls_switches';
 import type { RouteReply } from './envelope';
 import { InventorySwitches } from './inventory_state';
+import { ReportSwitches } from './report_switches';
 import { SyncSwitches } from './sync_switches';
 
 export type SwitchAction =
@@ -98,6 +99,8 @@ export class Switches {
   readonly inventory = new InventorySwitches();
   /** Whether reconciliation and goods received disagree with the ledger. */
   readonly accountingControls = new AccountingControlSwitches();
+  /** The report hub's: the VAT return's ledger reading short on one side. */
+  readonly reports = new ReportSwitches();
   private rules: Rule[] = [];
   private readonly extraHeaders: { path: string; headers: Record<string, string> }[] = [];
   private readonly carriedCodes: { path: string; codes: readonly unknown[] }[] = [];
@@ -200,6 +203,7 @@ export class Switches {
     this.sync.reset();
     this.inventory.reset();
     this.accountingControls.reset();
+    this.reports.reset();
   }
 
   /** @internal the action for a request, using up one of its times. */

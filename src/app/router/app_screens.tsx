@@ -27,7 +27,6 @@ import type { ReportGroup } from '../../features/reports/domain/report_group';
 import type { SalesView } from '../../features/sales/domain/sales_view';
 import type { SettingsTab } from '../../features/settings/domain/settings_tab';
 import type { SuppliersView } from '../../features/suppliers/domain/suppliers_view';
-import { placeholder } from './screen_placeholder';
 
 type None = Record<string, never>;
 /** A hub's query parameters, each name with its value. */
@@ -186,7 +185,10 @@ export const appScreens: AppScreens = {
     const { AccountingScreen } = await import('../../features/accounting/presentation/accounting_screen');
     return AccountingScreen;
   }),
-  reports: placeholder('reports', 'التقارير'),
+  reports: lazyScreen('reports', async () => {
+    const { ReportsScreen } = await import('../../features/reports/presentation/reports_screen');
+    return ReportsScreen;
+  }),
   customers: lazyScreen('customers', async () => {
     const { CustomersScreen } = await import('../../features/customers/presentation/customers_screen');
     return CustomersScreen;

@@ -38,6 +38,10 @@ export interface TabHubProps<T> {
   readonly heading: string;
   /** Under the heading when the user may open no tab at all. */
   readonly noTabs: string;
+  /** Beside the list on a wide window when there is no tab to show. */
+  readonly noPage?: string;
+  /** A note at the end of the list. */
+  readonly footer?: string;
   /** The hub's own address, where the back button goes. */
   readonly rootPath: string;
   readonly tabPath: (segment: string) => string;
@@ -91,7 +95,7 @@ export function TabHub<T>(props: TabHubProps<T>) {
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         {selected === null ? (
           <Box sx={{ margin: 'auto', color: FixedColors.grey, fontSize: rem(15) }}>
-            لا تملك صلاحية أي تبويب.
+            {props.noPage ?? 'لا تملك صلاحية أي تبويب.'}
           </Box>
         ) : (
           page(false)
@@ -132,6 +136,11 @@ function TabList<T>({ hub, selected }: { hub: TabHubProps<T>; selected: T | null
       {hub.visible.map((tab) => (
         <TabTile key={hub.look(tab).segment} hub={hub} tab={tab} selected={tab === selected} />
       ))}
+      {hub.footer !== undefined && (
+        <Box component="p" sx={{ margin: 0, marginTop: '4px', color: FixedColors.grey, fontSize: rem(12.5) }}>
+          {hub.footer}
+        </Box>
+      )}
     </Box>
   );
 }

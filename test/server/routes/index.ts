@@ -31,6 +31,7 @@ import { posMoneyRoutes } from './pos_money';
 import { posSaleRoutes } from './pos_sales';
 import { purchaseActivityRoutes } from './purchase_activity';
 import { purchaseRoutes } from './purchases';
+import { reportRoutes } from './reports';
 import { settingsRoutes } from './settings';
 import { settingsBackupRoutes } from './settings_backups';
 import { settingsMoneyRoutes } from './settings_money';
@@ -86,4 +87,5 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   accountingPartyReportRoutes,
   accountingPeriodRoutes,
   accountingReportRoutes,
+  reportRoutes,
 ];

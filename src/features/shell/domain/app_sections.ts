@@ -6,7 +6,8 @@
 import { RoutePaths } from '../../../components/navigation/route_paths';
 import { AccountingTab, accountingTabInfo } from '../../accounting/domain/accounting_tab';
 import { AdminTab, adminTabInfo, adminViewPermission } from '../../admin/domain/admin_tab';
-import { ReportGroup } from '../../reports/domain/report_group';
+import { groupReports } from '../../reports/domain/report_catalog';
+import { ReportGroup, reportGroupInfo } from '../../reports/domain/report_group';
 import { SettingsTab, settingsTabInfo } from '../../settings/domain/settings_tab';
 import { type NavIcon, type NavIconStyle, NavScreen, type NavScreenFields, NavSection } from './nav_section';
 
@@ -87,32 +88,31 @@ function accountingTabEntry(tab: AccountingTab): TabEntry {
   return { title: info.title, icon: info.icon.name, anyOf: info.permissions };
 }
 
-/** Each group opens with the codes of the first report of its catalogue. */
-const reportGroups: Readonly<Record<ReportGroup['name'], TabEntry>> = {
-  today: { title: 'تقرير اليوم', icon: 'today', anyOf: [], allOf: ['reports.view', 'sales.view'] },
-  sales: { title: 'المبيعات', icon: 'trending_up', anyOf: [], allOf: ['reports.view', 'sales.view'] },
-  purchases: {
-    title: 'المشتريات',
-    icon: 'local_shipping',
-    anyOf: [],
-    allOf: ['reports.view', 'purchases.view', 'purchases.view_cost'],
-    moduleKey: 'purchase_reports',
-  },
-  profit: {
-    title: 'الأرباح',
-    icon: 'insights',
-    anyOf: [],
-    allOf: ['reports.view', 'sales.view', 'sales.view_cost'],
-  },
-  treasury: {
-    title: 'الخزينة',
-    icon: 'account_balance_wallet',
-    anyOf: ['finance.cashboxes.view', 'finance.banks.view'],
-    allOf: ['reports.view'],
-  },
-  taxes: { title: 'الضرائب', icon: 'percent', anyOf: [], allOf: ['reports.view', 'accounting.reports.view'] },
-  people: { title: 'الفروع والموظفون', icon: 'groups', anyOf: [], allOf: ['reports.view', 'sales.view'] },
+/** The menu's own title and icon of each report group. */
+const reportGroupLooks: Readonly<Record<ReportGroup['name'], { title: string; icon: string }>> = {
+  today: { title: 'تقرير اليوم', icon: 'today' },
+  sales: { title: 'المبيعات', icon: 'trending_up' },
+  purchases: { title: 'المشتريات', icon: 'local_shipping' },
+  profit: { title: 'الأرباح', icon: 'insights' },
+  treasury: { title: 'الخزينة', icon: 'account_balance_wallet' },
+  taxes: { title: 'الضرائب', icon: 'percent' },
+  people: { title: 'الفروع والموظفون', icon: 'groups' },
 };
+
+/**
+ * Each group opens with the codes of the first report of its catalogue, read from there so that
+ * the menu never offers a group whose first tab its holder may not open.
+ */
+function reportGroupEntry(group: ReportGroup): TabEntry {
+  const [first] = groupReports(group);
+  const moduleKey = reportGroupInfo(group).moduleKey;
+  return {
+    ...reportGroupLooks[group.name],
+    anyOf: first?.anyPermissions ?? [],
+    allOf: first?.permissions ?? [],
+    ...(moduleKey === null ? {} : { moduleKey }),
+  };
+}
 
 /** The settings tabs as the menu shows them: the settings table's own titles, icons and view rights. */
 function settingsTabEntry(tab: SettingsTab): TabEntry {
@@ -330,7 +330,7 @@ function buildSections(): readonly NavSection[] {
       color: '#DB2777',
       screens: [
         ...ReportGroup.values.map((group) =>
-          tabScreen(reportGroups[group.name], RoutePaths.reportsGroup(group.wire)),
+          tabScreen(reportGroupEntry(group), RoutePaths.reportsGroup(group.wire)),
         ),
         screen(
           'التقارير المالية',

@@ -3,32 +3,16 @@
  * when the operating policy does not hide its module and the user's codes, adjusted by the
  * policy's direct-sale answer, open it.
  */
-import {
-  ChequesAnswer,
-  DirectSaleAnswer,
-  type OperatingAnswers,
-} from '../../../core/policy/operating_answers';
-import { mayDirectSell, moduleShown, purchaseStages } from '../../../core/policy/policy_rules';
+import { hiddenByPolicy } from '../../../core/policy/hidden_by_policy';
+import { DirectSaleAnswer, type OperatingAnswers } from '../../../core/policy/operating_answers';
+import { mayDirectSell } from '../../../core/policy/policy_rules';
 import { appSections } from './app_sections';
 import type { NavScreen, NavSection } from './nav_section';
 
 const everyCode = '*';
 const directSale = 'pos.direct_sale';
 
-/** Whether the operating policy hides a module; a screen or section without a key is never hidden. */
-export function hiddenByPolicy(moduleKey: string | null | undefined, answers: OperatingAnswers): boolean {
-  if (moduleKey === null || moduleKey === undefined) return false;
-  switch (moduleKey) {
-    case 'cheques':
-      return answers.cheques === ChequesAnswer.hidden;
-    case 'purchase_requests':
-      return !purchaseStages(answers).hasRequests;
-    case 'purchase_orders':
-      return !purchaseStages(answers).hasOrders;
-    default:
-      return !moduleShown(answers, moduleKey);
-  }
-}
+export { hiddenByPolicy };
 
 export interface PolicyCodes {
   /** The codes in force; "*" stands for every code. */
