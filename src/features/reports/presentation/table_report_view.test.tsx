@@ -148,7 +148,7 @@ describe('TableReportView lines', () => {
         data={data}
       />,
     );
-    expect(screen.getByTestId('report-period').textContent).toBe(formatDate(new Date(2024, 1, 1)));
+    expect(screen.getByTestId('report-period-line').textContent).toBe(formatDate(new Date(2024, 1, 1)));
     expect(screen.getByTestId('report-filtered').textContent).toBe(
       '1 من 30 صفًا تطابق «ab» · البطاقات والإجمالي لما يطابق فقط',
     );

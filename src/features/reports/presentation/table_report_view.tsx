@@ -92,7 +92,7 @@ export function TableReportView({ spec, data }: { readonly spec: TableSpec; read
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       {period !== '' && (
-        <Box data-testid="report-period" sx={{ color: FixedColors.grey, fontSize: rem(12) }}>
+        <Box data-testid="report-period-line" sx={{ color: FixedColors.grey, fontSize: rem(12) }}>
           {period}
         </Box>
       )}

@@ -61,7 +61,7 @@ describe('VatReturnView', () => {
 
   it('lists each rate with its base and returns, then the documents, beside the ledger', () => {
     draw({ period: { from: '2026-12-01', to: '2026-12-31' }, output, input: output });
-    expect(screen.getByTestId('report-period').textContent).toContain(' — ');
+    expect(screen.getByTestId('report-period-line').textContent).toContain(' — ');
     const rows = within(side('output'));
     expect(rows.getByText(`فواتير بنسبة ${formatPercent(money('16'))}`)).toBeTruthy();
     expect(rows.getByText(`الوعاء ${fm('1000')} · مرتجع (${fm('8')})`)).toBeTruthy();
@@ -92,7 +92,7 @@ describe('VatReturnView', () => {
       expect(within(strip(name)).getAllByText(fm('0'))).toHaveLength(2);
       expect(within(strip(name)).getByText('مطابق')).toBeTruthy();
     }
-    expect(screen.queryByTestId('report-period')).toBeNull();
+    expect(screen.queryByTestId('report-period-line')).toBeNull();
     expect(card('الصافي المستحق للدفع').textContent).toBe(fm('0'));
   });
 });

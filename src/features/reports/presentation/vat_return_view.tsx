@@ -119,7 +119,7 @@ export function VatReturnView({ data }: { readonly data: JsonMap }) {
       sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}
     >
       {period !== '' && (
-        <Box data-testid="report-period" sx={{ color: FixedColors.grey, fontSize: rem(12) }}>
+        <Box data-testid="report-period-line" sx={{ color: FixedColors.grey, fontSize: rem(12) }}>
           {period}
         </Box>
       )}
