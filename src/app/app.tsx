@@ -13,6 +13,7 @@ import { useListen, useWatch } from '../core/state';
 import { preferencesServiceProvider } from '../core/storage/preferences_service';
 import { applyBrand, type BrandPalette, brandPalette } from '../core/theme/brand_palette';
 import { registerApprovalOpeners } from '../features/admin/presentation/approval_openers';
+import { registerShiftOpener } from '../features/admin/presentation/shift_openers';
 import { AppLockGate } from '../features/auth/presentation/app_lock_gate';
 import { registerCustomerWorkOpeners } from '../features/customers/presentation/customer_work_openers';
 import { registerExpenseOpeners } from '../features/expenses/presentation/expense_openers';
@@ -135,6 +136,7 @@ export function ZarquinApp() {
   useEffect(() => registerRecordExpense(), []);
   useEffect(() => registerFinanceOpeners(), []);
   useEffect(() => registerApprovalOpeners(), []);
+  useEffect(() => registerShiftOpener(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });
