@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { FixedColors, rem } from '../../../components/shared_style';
 import type { AdminTab } from '../domain/admin_tab';
 import { ApprovalsTab } from './tabs/approvals/approvals_tab';
+import { ShiftsTab } from './tabs/shifts/shifts_tab';
 
 /** The route's query parameters; only the audit tab reads any ("user"). */
 export type AdminQuery = Readonly<Record<string, string>>;
@@ -32,7 +33,7 @@ const pages: Readonly<Record<AdminTab['name'], (query: AdminQuery) => ReactNode>
   branches: comingSoon,
   warehouses: comingSoon,
   pointsOfSale: comingSoon,
-  shifts: comingSoon,
+  shifts: () => <ShiftsTab />,
   users: comingSoon,
   roles: comingSoon,
   audit: comingSoon,
