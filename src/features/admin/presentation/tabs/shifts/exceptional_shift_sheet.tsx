@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useRef, useState } from 'react';
 import { AppSelectField } from '../../../../../components/fields/app_select_field';
-import { AppTextField } from '../../../../../components/fields/app_text_field';
 import { useTextController } from '../../../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../../../components/shared_style';
 import { AppSheetFrame } from '../../../../../components/sheets/app_sheet_frame';
@@ -21,8 +20,9 @@ import { mainBy } from '../../../../../core/utils/main_by';
 import { decimalText } from '../../../../../core/utils/py_decimal';
 import { adminApiProvider, adminMapProvider } from '../../../data/admin_api';
 import { adminErrorText } from '../../widgets/admin_ui';
-import { badAmountText, decimalInput, fieldAmount } from './shift_amounts';
+import { badAmountText, fieldAmount } from './shift_amounts';
 import { branchRows, employeeRows, optionsOf, pointOfSaleRows, shiftOptionsPath } from './shift_options';
+import { AmountField } from './shift_parts';
 import { shiftText } from './shift_tools';
 
 function ExceptionalShiftSheet() {
@@ -117,14 +117,10 @@ function ExceptionalShiftSheet() {
             options={optionsOf(employeeRows(options, branch ?? ''))}
             onChanged={setEmployee}
           />
-          <AppTextField
+          <AmountField
             testId="exceptional-cash"
             controller={cash}
             label="النقد المعدود عند الاستلام"
-            keyboardType="decimal"
-            inputFormatters={decimalInput}
-            textDirection="ltr"
-            textAlign="right"
             errorText={openingCash === null ? badAmountText : null}
             onChanged={setCashText}
           />

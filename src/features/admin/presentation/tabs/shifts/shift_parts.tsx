@@ -13,7 +13,7 @@ import { ToneBadge } from '../../../../../components/chips/tone_badge';
 import { serverDateTime } from '../../../../../components/feedback/server_date_time';
 import { ServerCard, ServerEmpty } from '../../../../../components/feedback/server_tab';
 import { AppTextField } from '../../../../../components/fields/app_text_field';
-import { useTextController } from '../../../../../components/fields/text_controller';
+import { type TextController, useTextController } from '../../../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../../../components/shared_style';
 import { AppSheetFrame } from '../../../../../components/sheets/app_sheet_frame';
 import { SheetActions } from '../../../../../components/sheets/sheet_actions';
@@ -198,14 +198,10 @@ function PartialSheet({ amount }: { amount: Decimal }) {
           <Box
             sx={{ fontSize: rem(13.5), color: FixedColors.ink }}
           >{`مبلغ التحويل: ${formatMoney(amount)}`}</Box>
-          <AppTextField
+          <AmountField
             testId="partial-amount"
             controller={field}
             hint="المبلغ الذي وصل فعلاً"
-            keyboardType="decimal"
-            inputFormatters={decimalInput}
-            textDirection="ltr"
-            textAlign="right"
             onChanged={setText}
           />
         </Box>
@@ -240,4 +236,38 @@ export function askPartial(context: ViewContext, amount: Decimal): Promise<Decim
     size: SheetSize.content,
     sideOnWide: false,
   });
+}
+
+export interface AmountFieldProps {
+  readonly testId: string;
+  readonly controller: TextController;
+  readonly label?: string;
+  readonly hint?: string;
+  readonly errorText?: string | null;
+  readonly onChanged: (text: string) => void;
+}
+
+/** The amount box of the shift sheets: digits and a point, written left to right. */
+export function AmountField({
+  testId,
+  controller,
+  label,
+  hint,
+  errorText = null,
+  onChanged,
+}: AmountFieldProps) {
+  return (
+    <AppTextField
+      testId={testId}
+      controller={controller}
+      label={label}
+      hint={hint}
+      keyboardType="decimal"
+      inputFormatters={decimalInput}
+      textDirection="ltr"
+      textAlign="right"
+      errorText={errorText}
+      onChanged={onChanged}
+    />
+  );
 }

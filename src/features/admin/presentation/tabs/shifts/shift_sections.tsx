@@ -21,8 +21,8 @@ import { formatMoney, money } from '../../../../../core/utils/money';
 import type { Decimal } from '../../../../../core/utils/py_decimal';
 import { SectionCard } from '../../../../customers/presentation/collection_display';
 import { adminMoney } from '../../widgets/admin_ui';
-import { badAmountText, decimalInput } from './shift_amounts';
-import { Figures } from './shift_parts';
+import { badAmountText } from './shift_amounts';
+import { AmountField, Figures } from './shift_parts';
 import { shiftText } from './shift_tools';
 
 const orDash = (value: unknown) => shiftText(value) || '—';
@@ -44,14 +44,10 @@ export function CashSection(props: CashSectionProps) {
     <SectionCard icon={PaymentsOutlined} label="النقد">
       <ServerLine label="النقد المتوقع" value={formatMoney(props.expected)} />
       {props.editable ? (
-        <AppTextField
+        <AmountField
           testId="shift-counted"
           controller={props.counted}
           label="النقد المعدود"
-          keyboardType="decimal"
-          inputFormatters={decimalInput}
-          textDirection="ltr"
-          textAlign="right"
           errorText={props.countedValid ? null : badAmountText}
           onChanged={props.onEdited}
         />
@@ -118,14 +114,10 @@ export function HandoverSection(props: HandoverSectionProps) {
   } else {
     outcome = (
       <>
-        <AppTextField
+        <AmountField
           testId="handover-counted"
           controller={props.counted}
           label="المعدود عند الاستلام"
-          keyboardType="decimal"
-          inputFormatters={decimalInput}
-          textDirection="ltr"
-          textAlign="right"
           errorText={props.diff === null ? badAmountText : null}
           onChanged={props.onEdited}
         />

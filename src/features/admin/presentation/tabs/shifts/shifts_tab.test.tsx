@@ -138,44 +138,40 @@ describe('exceptional shift', () => {
   });
 
   it.each([
-    ['the main branch', options.branches, 'الرئيسي', 1],
+    ['the main branch', options.branches, 'الرئيسي'],
     [
       'the first branch without a main one',
       options.branches.map((b) => ({ ...b, is_main: false })),
       'فرع الشمال',
-      0,
     ],
-  ])(
-    'chooses %s and opens with an empty cash field as zero, in UTC',
-    async (_name, branches, shown, posIndex) => {
-      const t = await drawTab(['shifts.review'], (path) =>
-        path === shiftOptionsPath ? { ...options, branches } : answer(path),
-      );
-      await click('shift-exceptional');
-      await waitFor(() => expect(screen.getByTestId('exceptional-branch').textContent).toContain(shown));
-      expect((screen.getByTestId('exceptional-open') as HTMLButtonElement).disabled).toBe(true);
-      await pickOption('exceptional-pos', 0);
-      await pickOption('exceptional-employee', 0);
-      await settle(() => fireEvent.change(screen.getByTestId('exceptional-cash'), { target: { value: '' } }));
-      const readsBefore = t.api.reads.length;
-      await click('exceptional-open');
-      await waitFor(() =>
-        expect(screen.getAllByTestId('app-snack').map((n) => n.textContent)).toContain('تم فتح الوردية.'),
-      );
-      const post = t.api.posts[0] as (typeof t.api.posts)[number];
-      expect(post.path).toBe('/shifts/');
-      expect(post.body.opening_cash).toBe('0');
-      expect(post.body.opened_at).toMatch(/^2024-05-01T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-      expect(Object.keys(post.body)).toEqual([
-        'branch',
-        'point_of_sale',
-        'employee',
-        'opening_cash',
-        'opened_at',
-      ]);
-      await waitFor(() => expect(t.api.reads.length).toBeGreaterThan(readsBefore));
-    },
-  );
+  ])('chooses %s and opens with an empty cash field as zero, in UTC', async (_name, branches, shown) => {
+    const t = await drawTab(['shifts.review'], (path) =>
+      path === shiftOptionsPath ? { ...options, branches } : answer(path),
+    );
+    await click('shift-exceptional');
+    await waitFor(() => expect(screen.getByTestId('exceptional-branch').textContent).toContain(shown));
+    expect((screen.getByTestId('exceptional-open') as HTMLButtonElement).disabled).toBe(true);
+    await pickOption('exceptional-pos', 0);
+    await pickOption('exceptional-employee', 0);
+    await settle(() => fireEvent.change(screen.getByTestId('exceptional-cash'), { target: { value: '' } }));
+    const readsBefore = t.api.reads.length;
+    await click('exceptional-open');
+    await waitFor(() =>
+      expect(screen.getAllByTestId('app-snack').map((n) => n.textContent)).toContain('تم فتح الوردية.'),
+    );
+    const post = t.api.posts[0] as (typeof t.api.posts)[number];
+    expect(post.path).toBe('/shifts/');
+    expect(post.body.opening_cash).toBe('0');
+    expect(post.body.opened_at).toMatch(/^2024-05-01T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(Object.keys(post.body)).toEqual([
+      'branch',
+      'point_of_sale',
+      'employee',
+      'opening_cash',
+      'opened_at',
+    ]);
+    await waitFor(() => expect(t.api.reads.length).toBeGreaterThan(readsBefore));
+  });
 
   it('refuses an opening cash that is not a number', async () => {
     const t = await drawTab();
