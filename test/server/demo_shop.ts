@@ -8,6 +8,7 @@
  */
 
 import { seedDemoAccounting } from './accounting_seeds';
+import { seedDemoShifts } from './admin_shifts_seeds';
 import { seedDemoApprovals } from './approval_seeds';
 import { seedDemoExpenses } from './expense_seeds';
 import { seedDemoExpenseTemplates } from './expense_templates_seed';
@@ -173,6 +174,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   seedDemoSales(pull);
   seedDemoAccounting(state, organizationId);
   seedDemoApprovals(state);
+  seedDemoShifts(state, organizationId);
   const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';
   pull.references.set(
     '/warehouses/',

@@ -7,6 +7,7 @@ import { treasuryStatementRoutes } from '../treasury_statement_routes';
 import { accountingRoutes } from './accounting';
 import { adminApprovalRoutes } from './admin_approvals';
 import { adminBranchRoutes } from './admin_branches';
+import { adminShiftRoutes } from './admin_shifts';
 import { appShellRoutes } from './app_shell';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
@@ -65,6 +66,8 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   purchaseActivityRoutes,
   financeRoutes,
   treasuryStatementRoutes,
+  // Before the approvals, which answer the same shift and handover "approve/" paths.
+  adminShiftRoutes,
   adminApprovalRoutes,
   adminBranchRoutes,
   accountingRoutes,
