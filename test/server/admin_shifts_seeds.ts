@@ -20,6 +20,12 @@ export const demoShifts = {
 
 const hoursAgo = (now: Date, hours: number) => new Date(now.getTime() - hours * 3_600_000);
 
+/** Hours back, but not before the day began: the shifts tab opens on today's shifts. */
+function earlierToday(now: Date, hours: number): Date {
+  const midnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  return new Date(Math.max(hoursAgo(now, hours).getTime(), midnight));
+}
+
 export function seedDemoShifts(state: StandInState, organizationId: string, now: Date = new Date()): void {
   const book = state.pos.of(organizationId);
   if (book.shifts.some((shift) => shift.id === demoShifts.open)) return;
@@ -57,7 +63,7 @@ export function seedDemoShifts(state: StandInState, organizationId: string, now:
     status: 'open',
     userId: cashier.id,
     cashierName: name(cashier),
-    openedAt: hoursAgo(now, 3),
+    openedAt: earlierToday(now, 3),
     closedAt: null,
     openingCash: '200',
     countedCash: null,
@@ -92,7 +98,7 @@ export function seedDemoShifts(state: StandInState, organizationId: string, now:
       amount: '50',
       status: 'confirmed',
       verifiedByName: name(first),
-      verifiedAt: hoursAgo(now, 2).toISOString(),
+      verifiedAt: earlierToday(now, 2).toISOString(),
       attachment: false,
     },
     {
