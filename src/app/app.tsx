@@ -14,6 +14,7 @@ import { preferencesServiceProvider } from '../core/storage/preferences_service'
 import { applyBrand, type BrandPalette, brandPalette } from '../core/theme/brand_palette';
 import { registerApprovalOpeners } from '../features/admin/presentation/approval_openers';
 import { registerDeviceOpeners } from '../features/admin/presentation/device_openers';
+import { registerShiftOpener } from '../features/admin/presentation/shift_openers';
 import { registerSyncIssueOpener } from '../features/admin/presentation/sync_issue_opener';
 import { AppLockGate } from '../features/auth/presentation/app_lock_gate';
 import { registerCustomerWorkOpeners } from '../features/customers/presentation/customer_work_openers';
@@ -143,6 +144,7 @@ export function ZarquinApp() {
   useEffect(() => registerSyncIssueOpener(), []);
   useEffect(() => registerDeviceOpeners(), []);
   useEffect(() => registerReportLinks(), []);
+  useEffect(() => registerShiftOpener(), []);
   useListen(organizationBrandProvider, (next) => {
     if (next.status === 'data') applyBrand(next.value);
   });

@@ -14,6 +14,7 @@ import { adminDeviceRoutes } from './admin_devices';
 import { adminLocationRoutes } from './admin_locations';
 import { adminOverviewRoutes } from './admin_overview';
 import { adminRoleRoutes } from './admin_roles';
+import { adminShiftRoutes } from './admin_shifts';
 import { appShellRoutes } from './app_shell';
 import { auditRoutes } from './audit';
 import { authRoutes } from './auth';
@@ -78,6 +79,8 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   purchaseActivityRoutes,
   financeRoutes,
   treasuryStatementRoutes,
+  // Before the approvals, which answer the same shift and handover "approve/" paths.
+  adminShiftRoutes,
   adminApprovalRoutes,
   adminBranchRoutes,
   adminRoleRoutes,

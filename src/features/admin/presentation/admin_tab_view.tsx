@@ -12,6 +12,7 @@ import { DevicesTab } from './tabs/devices/devices_tab';
 import { LocationsTab } from './tabs/locations/locations_tab';
 import { OverviewTab } from './tabs/overview/overview_tab';
 import { RolesTab } from './tabs/roles/roles_tab';
+import { ShiftsTab } from './tabs/shifts/shifts_tab';
 import { SyncReviewTab } from './tabs/sync_review/sync_review_tab';
 
 /** The route's query parameters; only the audit tab reads any ("user"). */
@@ -38,7 +39,7 @@ const pages: Readonly<Record<AdminTab['name'], (query: AdminQuery) => ReactNode>
   branches: () => <LocationsTab kind="branch" />,
   warehouses: () => <LocationsTab kind="warehouse" />,
   pointsOfSale: () => <LocationsTab kind="pointOfSale" />,
-  shifts: comingSoon,
+  shifts: () => <ShiftsTab />,
   users: comingSoon,
   roles: () => <RolesTab />,
   audit: (query) => <AuditTab user={query.user ?? ''} />,

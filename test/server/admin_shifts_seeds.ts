@@ -1,0 +1,119 @@
+/**
+ * The demo's shifts to review: yesterday's approved shift at the second till, and the shift
+ * running there now, which received yesterday's cash as a handover still awaiting receipt and
+ * took two bank transfers, one already confirmed and one of 100 waiting for the bank check.
+ * The running shift belongs to another member than the demo user, so the demo user's own till
+ * walks still open their first shift.
+ */
+import { shiftDesk } from './admin_shifts_state';
+import type { TillShift } from './pos_state';
+import type { StandInState } from './state';
+
+export const demoShifts = {
+  previous: 'shift-demo-previous',
+  open: 'shift-demo-open',
+  handover: 'handover-demo-1',
+  confirmedTransfer: 'transfer-demo-50',
+  waitingTransfer: 'transfer-demo-100',
+  pointOfSale: 'pos-2',
+} as const;
+
+const hoursAgo = (now: Date, hours: number) => new Date(now.getTime() - hours * 3_600_000);
+
+/** Hours back, but not before the day began: the shifts tab opens on today's shifts. */
+function earlierToday(now: Date, hours: number): Date {
+  const midnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  return new Date(Math.max(hoursAgo(now, hours).getTime(), midnight));
+}
+
+export function seedDemoShifts(state: StandInState, organizationId: string, now: Date = new Date()): void {
+  const book = state.pos.of(organizationId);
+  if (book.shifts.some((shift) => shift.id === demoShifts.open)) return;
+  if (!book.pointsOfSale.some((place) => place.id === demoShifts.pointOfSale)) return;
+  const members = [...state.users.values()].filter((user) => user.organizationIds.includes(organizationId));
+  const [first, second] = members;
+  if (!first) return;
+  const cashier = second ?? first;
+  const name = (user: typeof first) => `${user.firstName} ${user.lastName}`.trim() || user.username;
+  const base = {
+    mode: 'till' as const,
+    pointOfSaleId: demoShifts.pointOfSale,
+    cashAccountId: 'cash-pos-2',
+    warehouseId: '',
+    notes: '',
+    handoverTo: null,
+  };
+  const previous: TillShift = {
+    ...base,
+    id: demoShifts.previous,
+    number: 'SH-0901',
+    status: 'closed',
+    userId: first.id,
+    cashierName: name(first),
+    openedAt: hoursAgo(now, 30),
+    closedAt: hoursAgo(now, 22),
+    openingCash: '100',
+    countedCash: '200',
+    differenceReason: '',
+  };
+  const open: TillShift = {
+    ...base,
+    id: demoShifts.open,
+    number: 'SH-0902',
+    status: 'open',
+    userId: cashier.id,
+    cashierName: name(cashier),
+    openedAt: earlierToday(now, 3),
+    closedAt: null,
+    openingCash: '200',
+    countedCash: null,
+    differenceReason: '',
+  };
+  book.shifts.push(previous, open);
+  const desk = shiftDesk(state, organizationId);
+  Object.assign(desk.reviewOf(previous), { status: 'approved', cashReceived: '300', cashOut: '200' });
+  Object.assign(desk.reviewOf(open), { cashReceived: '350.50', cashOut: '20', creditSales: '40' });
+  desk.handovers.push({
+    id: demoShifts.handover,
+    shiftId: demoShifts.open,
+    previousShiftNumber: previous.number,
+    deliveredByName: previous.cashierName,
+    receivedByName: '',
+    declaredAmount: '200',
+    receivedAmount: null,
+    status: 'awaiting_receipt',
+    receivedAt: null,
+    differenceReason: '',
+    approvedByName: '',
+  });
+  const transfer = { shiftId: demoShifts.open, bankAccountName: 'بنك فلسطين', confirmedAmount: null };
+  desk.transfers.push(
+    {
+      ...transfer,
+      id: demoShifts.confirmedTransfer,
+      customerName: 'شركة الندى',
+      senderName: 'رامي حداد',
+      phone: '0599000111',
+      reference: 'TR-5501',
+      amount: '50',
+      status: 'confirmed',
+      verifiedByName: name(first),
+      verifiedAt: earlierToday(now, 2).toISOString(),
+      attachment: false,
+    },
+    {
+      ...transfer,
+      id: demoShifts.waitingTransfer,
+      customerName: '',
+      senderName: 'منى سالم',
+      phone: '0599000222',
+      reference: 'TR-5502',
+      amount: '100',
+      status: 'verifying',
+      verifiedByName: '',
+      verifiedAt: null,
+      attachment: true,
+    },
+  );
+  desk.bankAppAvailable = true;
+}
