@@ -9,7 +9,7 @@ vi.setConfig({ testTimeout: 20_000 });
 let remove: (() => void) | null = null;
 afterEach(() => remove?.());
 
-it('opens a report row’s shift in administration’s sheet, which says it comes soon, until it closes', async () => {
+it('opens a report row’s shift in administration’s review sheet, until it closes', async () => {
   const { context } = await drawPanelProbe([]);
   await expect(showShiftSheet(context, 'sh-1')).rejects.toThrow('registered by the app');
   remove = registerReportLinks();
@@ -19,8 +19,8 @@ it('opens a report row’s shift in administration’s sheet, which says it come
       closed = true;
     });
   });
-  const sheet = await screen.findByTestId('shift-sheet');
-  expect(sheet.textContent).toContain('قريبًا');
+  // The probe's server knows no shift: the review sheet stands with its title over the read.
+  await screen.findByText('تفاصيل الوردية', {}, { timeout: 15_000 });
   expect(closed).toBe(false);
   fireEvent.click(screen.getByRole('button', { name: /إغلاق/ }));
   await waitFor(() => expect(closed).toBe(true));
