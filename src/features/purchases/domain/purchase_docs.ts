@@ -7,6 +7,7 @@
 import { type MemberOf, memberByWire, namedEnumeration } from '../../../core/policy/named_enumeration';
 import { RuntimeUuid } from '../../../core/runtime/runtime_values';
 import { type Decimal, PyRounding, pyDiv, quantize, zero } from '../../../core/utils/py_decimal';
+import { purchaseKinds as kinds } from './purchase_kinds';
 import { isOpenStatus } from './purchase_statuses';
 import {
   fallbackDay,
@@ -21,8 +22,6 @@ import {
   readText,
   readTexts,
 } from './purchase_values';
-
-const kinds = namedEnumeration('PurchaseKind', ['request', 'order', 'receipt', ['returns', 'return']]);
 
 /** A document kind; `wire` is the stored "kind" and the stem of its mutation types. */
 export type PurchaseKind = MemberOf<typeof kinds>;

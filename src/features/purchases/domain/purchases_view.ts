@@ -1,7 +1,8 @@
 /** The views of the purchases module, named by the query "view" of "/purchases". */
 import { type MemberOf, memberByWire, namedEnumeration } from '../../../core/policy/named_enumeration';
 import type { PurchaseStages } from '../../../core/policy/policy_rules';
-import { PurchaseKind } from './purchase_docs';
+import type { PurchaseKind } from './purchase_docs';
+import { purchaseKinds } from './purchase_kinds';
 
 export const PurchasesView = namedEnumeration('PurchasesView', [
   'invoices',
@@ -37,10 +38,10 @@ const permissions: Readonly<Record<PurchasesView['name'], string>> = {
 };
 
 const kindOfView: Readonly<Partial<Record<PurchasesView['name'], PurchaseKind>>> = {
-  requests: PurchaseKind.request,
-  orders: PurchaseKind.order,
-  receipts: PurchaseKind.receipt,
-  returns: PurchaseKind.returns,
+  requests: purchaseKinds.request,
+  orders: purchaseKinds.order,
+  receipts: purchaseKinds.receipt,
+  returns: purchaseKinds.returns,
 };
 
 const viewOfKind: Readonly<Record<PurchaseKind['name'], PurchasesView>> = {

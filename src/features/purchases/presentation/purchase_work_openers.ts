@@ -8,22 +8,26 @@
  */
 import { registerSubjectOpener } from '../../../components/navigation/subject_openers';
 import { registerWorkOpener } from '../../../components/navigation/work_openers';
-import { PurchaseKind } from '../domain/purchase_docs';
+import type { PurchaseKind } from '../domain/purchase_docs';
 import { purchaseInvoiceSubjectKind } from './purchase_invoice_keys';
 
+// Kinds by name, resolved when a form or sheet loads: the kinds module brings the documents'
+// arithmetic with it, which the first page does not need.
+type KindName = PurchaseKind['name'];
+
 /** Work key → the kind of document its form starts. */
-export const purchaseDocumentWorks: ReadonlyMap<string, PurchaseKind> = new Map<string, PurchaseKind>([
-  ['purchases.request', PurchaseKind.request],
-  ['purchases.order', PurchaseKind.order],
-  ['purchases.goods_receipt', PurchaseKind.receipt],
-  ['purchases.return', PurchaseKind.returns],
+export const purchaseDocumentWorks: ReadonlyMap<string, KindName> = new Map<string, KindName>([
+  ['purchases.request', 'request'],
+  ['purchases.order', 'order'],
+  ['purchases.goods_receipt', 'receipt'],
+  ['purchases.return', 'returns'],
 ]);
 
 /** Subject kind of notifications and search → the kind of document its sheet shows. */
-export const purchaseDocumentSubjects: ReadonlyMap<string, PurchaseKind> = new Map<string, PurchaseKind>([
-  ['purchase_request', PurchaseKind.request],
-  ['purchase_order', PurchaseKind.order],
-  ['purchase_return', PurchaseKind.returns],
+export const purchaseDocumentSubjects: ReadonlyMap<string, KindName> = new Map<string, KindName>([
+  ['purchase_request', 'request'],
+  ['purchase_order', 'order'],
+  ['purchase_return', 'returns'],
 ]);
 
 /** A work argument that names a record; anything but a non-empty text names none. */
@@ -35,8 +39,11 @@ function optionalText(value: unknown): string | null {
 export function registerPurchaseWorkOpeners(): () => void {
   const removers = [...purchaseDocumentWorks].map(([work, kind]) =>
     registerWorkOpener(work, async (context) => {
-      const { showPurchaseDocumentForm } = await import('./purchase_document_form');
-      return showPurchaseDocumentForm(context, kind);
+      const [{ showPurchaseDocumentForm }, { PurchaseKind }] = await Promise.all([
+        import('./purchase_document_form'),
+        import('../domain/purchase_docs'),
+      ]);
+      return showPurchaseDocumentForm(context, PurchaseKind[kind]);
     }),
   );
   removers.push(
@@ -52,8 +59,11 @@ export function registerPurchaseWorkOpeners(): () => void {
   for (const [subject, kind] of purchaseDocumentSubjects)
     removers.push(
       registerSubjectOpener(subject, async (context, id) => {
-        const { showPurchaseDocumentSheet } = await import('./purchase_document_sheet');
-        return showPurchaseDocumentSheet(context.view, kind, id);
+        const [{ showPurchaseDocumentSheet }, { PurchaseKind }] = await Promise.all([
+          import('./purchase_document_sheet'),
+          import('../domain/purchase_docs'),
+        ]);
+        return showPurchaseDocumentSheet(context.view, PurchaseKind[kind], id);
       }),
     );
   removers.push(
