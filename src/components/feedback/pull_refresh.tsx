@@ -6,14 +6,11 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import { closeKeyboardAfterDrag } from '../sheets/drag_closes_keyboard';
 
 /** How far a pull must go, at the top of the list, to ask for a refresh. */
 const refreshPull = 64;
 const pullResistance = 0.5;
-
-function isTextEntry(element: Element | null): element is HTMLElement {
-  return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
-}
 
 export function PullRefreshScroll({
   children,
@@ -48,8 +45,7 @@ export function PullRefreshScroll({
     const touch = event.touches[0];
     if (!began || !touch) return;
     const moved = touch.clientY - began.y;
-    const active = document.activeElement;
-    if (Math.abs(moved) > 8 && isTextEntry(active) && list.current?.contains(active)) active.blur();
+    closeKeyboardAfterDrag(list.current, moved);
     if (began.atTop && !refreshing && onRefresh) setPull(Math.max(0, moved * pullResistance));
   };
   const onTouchEnd = () => {

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../../core/api/api_exception';
 import type { JsonMap } from '../../../../../core/api/server_api';
@@ -84,6 +84,19 @@ describe('the location form', () => {
       expect(saveEnabled()).toBe(true);
     },
   );
+
+  it('closes the keyboard when its body is dragged, not when a finger only rests on it', async () => {
+    await openForm(LocationConfig.branch);
+    const field = screen.getByTestId('location-name') as HTMLInputElement;
+    const body = screen.getByTestId('location-form-body');
+    const touch = (y: number) => ({ touches: [{ clientX: 10, clientY: y }] });
+    field.focus();
+    fireEvent.touchStart(body, touch(300));
+    fireEvent.touchMove(body, touch(304));
+    expect(document.activeElement).toBe(field);
+    fireEvent.touchMove(body, touch(330));
+    expect(document.activeElement).not.toBe(field);
+  });
 
   it('accepts the bounds themselves and sends the coordinates as text', async () => {
     const t = await openForm(LocationConfig.branch);

@@ -16,6 +16,7 @@ import { TextController } from '../../../../../components/fields/text_controller
 import { CheckRow } from '../../../../../components/forms/check_row';
 import { FixedColors, rem } from '../../../../../components/shared_style';
 import { AppSheetFrame } from '../../../../../components/sheets/app_sheet_frame';
+import { useDragClosesKeyboard } from '../../../../../components/sheets/drag_closes_keyboard';
 import { SheetActions } from '../../../../../components/sheets/sheet_actions';
 import { useSheetRoute } from '../../../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../../../components/sheets/show_app_sheet';
@@ -120,6 +121,22 @@ function BranchField({
         />
       </WithError>
     </>
+  );
+}
+
+/** The form's scrolling body; dragging it closes the keyboard of the field being typed in. */
+function FormBody({ children }: { children: React.ReactNode }) {
+  const drag = useDragClosesKeyboard<HTMLDivElement>();
+  return (
+    <Box
+      ref={drag.ref}
+      data-testid="location-form-body"
+      onTouchStart={drag.onTouchStart}
+      onTouchMove={drag.onTouchMove}
+      sx={{ overflowY: 'auto', flex: 1 }}
+    >
+      {children}
+    </Box>
   );
 }
 
@@ -268,7 +285,7 @@ export function LocationFormSheet({ config, record }: { config: LocationConfig; 
       onClose={() => void route?.pop(null)}
       error={formError}
       onDismissError={() => setFormError(null)}
-      body={<Box sx={{ overflowY: 'auto', flex: 1 }}>{body}</Box>}
+      body={<FormBody>{body}</FormBody>}
       actions={
         <SheetActions
           primary={
