@@ -33,6 +33,7 @@ const builtScreens: Readonly<Record<string, string>> = {
   home: '[data-testid="home-screen"]',
   customers: '[data-testid="customers-screen"]',
   customerDetail: '[data-testid="customer-detail-screen"]',
+  reports: '[data-testid="reports-screen"]',
 };
 
 /** The page on screen once the router has settled: its screen's name, its path, and whether the shell frames it. */
