@@ -12,13 +12,10 @@ import { approvalDecisions } from '../test/server/routes/admin_approvals';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { browserForTests, saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import type { SubjectsPage } from './pages/subjects_page';
 import { stackAppUrl } from './stack_urls';
 import { go, signIn, tillContext } from './till_steps';
 
-type SubjectsPage = {
-  permissionsLoaded(): boolean;
-  openSubject(kind: string, id: string): void;
-};
 declare const subjectsPage: SubjectsPage;
 
 let browser: Browser;

@@ -13,13 +13,10 @@ import { seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { browserForTests, saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import type { SubjectsPage } from './pages/subjects_page';
 import { stackAppUrl } from './stack_urls';
 import { go, signIn, tillContext } from './till_steps';
 
-type SubjectsPage = {
-  permissionsLoaded(): boolean;
-  openSubject(kind: string, id: string): void;
-};
 declare const subjectsPage: SubjectsPage;
 
 let browser: Browser;

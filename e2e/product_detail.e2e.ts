@@ -6,16 +6,11 @@ import type { StandInServer } from '../test/server/stand_in_server';
 import { browserForTests, saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
 import type { NavigationPage } from './pages/navigation_page';
+import type { SubjectsPage } from './pages/subjects_page';
 import { routeToServer, stackAppUrl } from './stack_urls';
 
 declare const navigationPage: NavigationPage;
 
-type SubjectsPage = {
-  login(login: string, password: string): Promise<boolean>;
-  markWelcomeSeen(): Promise<void>;
-  permissionsLoaded(): boolean;
-  openSubject(kind: string, id: string): void;
-};
 declare const subjectsPage: SubjectsPage;
 
 let browser: Browser;

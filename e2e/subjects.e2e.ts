@@ -7,14 +7,9 @@ import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
 import { browserForTests, saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import type { SubjectsPage } from './pages/subjects_page';
 import { routeToServer, stackAppUrl } from './stack_urls';
 
-type SubjectsPage = {
-  login(login: string, password: string): Promise<boolean>;
-  markWelcomeSeen(): Promise<void>;
-  permissionsLoaded(): boolean;
-  openSubject(kind: string, id: string): void;
-};
 declare const subjectsPage: SubjectsPage;
 
 let browser: Browser;

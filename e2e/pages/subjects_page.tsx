@@ -48,7 +48,9 @@ const page = {
   },
 };
 
-(window as unknown as { subjectsPage: typeof page }).subjectsPage = page;
+export type SubjectsPage = typeof page;
+
+(window as unknown as { subjectsPage: SubjectsPage }).subjectsPage = page;
 
 const root = document.getElementById('root');
 if (root) {
