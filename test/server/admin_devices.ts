@@ -122,6 +122,13 @@ export class AdminDeviceBook {
     return this.records(deviceKey).find((row) => text(row.id) === id);
   }
 
+  /** Whether a block stands on the device: an administrator's, or the seeded one. */
+  isBlocked(id: string): boolean {
+    const decided = this.decided.get(id)?.is_blocked;
+    if (decided !== undefined) return decided === true;
+    return this.seeded.some((row) => text(row.id) === id && row.is_blocked === true);
+  }
+
   /** The health a device had before its block, which lifting the block gives back. */
   healthBeforeBlock(id: string): string {
     return text(this.decided.get(id)?.health_before_block) || 'healthy';
