@@ -3,12 +3,13 @@ import { serverPath } from '../../src/core/api/server_api';
 import { pyDecimal } from '../../src/core/utils/py_decimal';
 import { AccountingApi } from '../../src/features/accounting/data/accounting_api';
 import { AccountingEndpoints } from '../../src/features/accounting/data/accounting_endpoints';
-import { previousPeriod } from './accounting_reports';
+import { incomeStatement, previousPeriod } from './accounting_reports';
 import { accountId, seedDemoAccounting } from './accounting_seeds';
 import { type AccountingBook, type AccountingJson, accountingBookOf } from './accounting_state';
 import { clientFor, signIn, standInServerForTests } from './api_client_fixture';
 import { demoOrganization, demoUser, seedDemo } from './main';
 import type { StandInServer } from './stand_in_server';
+import { StandInState } from './state';
 
 let server: StandInServer;
 let api: AccountingApi;
@@ -188,4 +189,31 @@ describe("the stand-in's statements", () => {
       '/accounting/reports/trial-balance/?date_from=2025-01-01&date_to=2025-03-31',
     ]);
   });
+});
+
+describe("the demo shop's income statement", () => {
+  const monthOf = (year: number, month: number) => {
+    const text = `${year}-${String(month).padStart(2, '0')}`;
+    return { from: `${text}-01`, to: `${text}-${new Date(year, month, 0).getDate()}` };
+  };
+
+  // Whichever month the demo is started in, it is a shop that earns: each month of its book and
+  // the year so far end in a profit, not only on average.
+  it.each(Array.from({ length: 12 }, (_, index) => index + 1))(
+    'earns over every month and the year so far when seeded in month %i',
+    (thisMonth) => {
+      const state = new StandInState();
+      seedDemoAccounting(state, demoOrganization.id, new Date(2026, thisMonth - 1, 15));
+      const book = accountingBookOf(state, demoOrganization.id);
+      const months = [
+        ...Array.from({ length: 12 }, (_, index) => monthOf(2025, index + 1)),
+        ...Array.from({ length: thisMonth }, (_, index) => monthOf(2026, index + 1)),
+      ];
+      const yearSoFar = { from: '2026-01-01', to: monthOf(2026, thisMonth).to };
+      for (const period of [...months, yearSoFar]) {
+        const income = incomeStatement(book, period, false);
+        expect(d(income.net_income).greaterThan(0), `${period.from} to ${period.to}`).toBe(true);
+      }
+    },
+  );
 });

@@ -327,7 +327,9 @@ function seedJournal(book: AccountingBook, thisYear: number, thisMonth: number):
       });
     }
     expense += 1;
-    const rent = 120_000;
+    // The least a month earns is a sale of 150.00 at the dearest cost share (75%), 37.50; the
+    // rent stays below it so every month of the demo's book ends in a profit, as a shop's should.
+    const rent = 3_000;
     addEntry(book, {
       date: day(year, month, 26),
       description: `إيجار شهر ${monthName(month)}`,

@@ -79,11 +79,33 @@ export class AdminDeviceBook {
     return [...this.sync.devices.values()].find((device) => device.id === id);
   }
 
+  /**
+   * The open conflict cases of each device the review book holds any case of. The console's
+   * conflict figures are read from the same cases the sync review lists, so settling a device's
+   * last conflict there clears it here.
+   */
+  private reviewedConflicts(): Map<string, number> {
+    const open = new Map<string, number>();
+    for (const issue of this.sync.reviewIssues.values()) {
+      if (issue.device === undefined) continue;
+      const conflict = issue.state === 'open' && issue.status === 'conflict';
+      open.set(issue.device.id, (open.get(issue.device.id) ?? 0) + (conflict ? 1 : 0));
+    }
+    return open;
+  }
+
   /** Every device's record as the console reads it, the one sending `deviceKey` marked current. */
   records(deviceKey: string): Row[] {
     const current = this.sync.devices.get(deviceKey)?.id;
+    const reviewed = this.reviewedConflicts();
     return this.base().map((row) => {
       const { health_before_block: _kept, ...record }: Row = { ...row, ...this.decided.get(text(row.id)) };
+      const conflicts = reviewed.get(text(record.id));
+      if (conflicts !== undefined) {
+        record.conflicts = conflicts;
+        if (record.is_blocked !== true && conflicts > 0) record.health = 'conflict';
+        else if (record.health === 'conflict') record.health = 'healthy';
+      }
       const health = text(record.health) || 'healthy';
       const sessions = Array.isArray(record.sessions) ? record.sessions.length : 0;
       return {
@@ -98,6 +120,13 @@ export class AdminDeviceBook {
 
   record(id: string, deviceKey: string): Row | undefined {
     return this.records(deviceKey).find((row) => text(row.id) === id);
+  }
+
+  /** Whether a block stands on the device: an administrator's, or the seeded one. */
+  isBlocked(id: string): boolean {
+    const decided = this.decided.get(id)?.is_blocked;
+    if (decided !== undefined) return decided === true;
+    return this.seeded.some((row) => text(row.id) === id && row.is_blocked === true);
   }
 
   /** The health a device had before its block, which lifting the block gives back. */

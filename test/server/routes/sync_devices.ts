@@ -1,10 +1,13 @@
 /**
  * The device routes of the sync protocol: registration, the status a pass refreshes, the
  * verification a first preparation asks for, and the escrow of the database key (stored where
- * GET "/sync/devices/key/" reads it). `switches.sync` picks the refusals a device can meet.
+ * GET "/sync/devices/key/" reads it). `switches.sync` picks the refusals a device can meet. A
+ * device an administrator blocked in the console is told so by the verification, and its status,
+ * push, pull and uploads are refused until the block is lifted.
  */
 
 import { randomUUID } from 'node:crypto';
+import { adminDevicesOf } from '../admin_devices';
 import { ok, type RouteReply, refused } from '../envelope';
 import type { Router } from '../router';
 import { isReply, signedInUser } from '../session';
@@ -24,6 +27,7 @@ export const deviceMessages = {
   awaiting: 'هذا الجهاز بانتظار موافقة مدير المؤسسة.',
   noOrganization: 'لم تُحدَّد المنشأة.',
   notMember: 'لست عضوًا في هذه المنشأة.',
+  blocked: 'هذا الجهاز محظور في هذه المؤسسة. راجع الإدارة.',
 } as const;
 
 /** The signed-in member and the sync book of the organization named by "X-Org-ID". */
@@ -53,6 +57,26 @@ export function isSyncReply(value: SyncCall | RouteReply): value is RouteReply {
   return 'status' in value;
 }
 
+/** Whether an administrator blocked the calling device in the console. */
+function isBlockedDevice(call: SyncCall, state: StandInState): boolean {
+  const device = call.book.deviceOf(call.deviceKey);
+  return device !== undefined && adminDevicesOf(state, call.organizationId).isBlocked(device.id);
+}
+
+/**
+ * The sync call of a device the organization has not blocked. A blocked device is refused the
+ * way the client knows a denial of the organization (403 naming "device_blocked"), so its pass
+ * stops on the blocked text before anything is taken from it or served to it.
+ */
+export function deviceSyncCall(
+  request: Parameters<typeof signedInUser>[0],
+  state: StandInState,
+): SyncCall | RouteReply {
+  const call = syncCall(request, state);
+  if (isSyncReply(call) || !isBlockedDevice(call, state)) return call;
+  return refused(403, deviceMessages.blocked, { organization_access: ['device_blocked'] });
+}
+
 function bodyMap(body: unknown): Record<string, unknown> {
   return body !== null && typeof body === 'object' && !Array.isArray(body)
     ? (body as Record<string, unknown>)
@@ -78,7 +102,7 @@ export function syncDeviceRoutes(router: Router): void {
   });
 
   router.get('/sync/devices/status/', (request, { state, switches }) => {
-    const call = syncCall(request, state);
+    const call = deviceSyncCall(request, state);
     if (isSyncReply(call)) return call;
     const mode = switches.sync.deviceStatus;
     if (mode === 'unknown') return unknownDevice();
@@ -105,11 +129,12 @@ export function syncDeviceRoutes(router: Router): void {
     const mode = switches.sync.deviceVerification;
     if (mode === 'missing') return refused(404, 'لا توجد سياسة توثيق لهذه المؤسسة.');
     const device = call.book.devices.get(call.deviceKey);
+    const blocked = mode === 'blocked' || isBlockedDevice(call, state);
     return ok({
-      trusted: mode === 'allowed',
-      blocked: mode === 'blocked',
+      trusted: mode === 'allowed' && !blocked,
+      blocked,
       requires_trust: true,
-      allowed: mode === 'allowed',
+      allowed: mode === 'allowed' && !blocked,
       code: device?.code ?? null,
       name: device?.name ?? '',
       awaiting_approval: mode === 'awaiting',

@@ -8,7 +8,7 @@ import { ok, type RouteReply, refused } from '../envelope';
 import type { Router } from '../router';
 import { moneyOf } from '../settings_money_state';
 import { PullBook } from '../sync_pull_state';
-import { isSyncReply, syncCall } from './sync_devices';
+import { deviceSyncCall, isSyncReply } from './sync_devices';
 
 export const pullMessages = {
   unknownResource: 'هذا المورد غير متاح للمزامنة على هذا الخادم.',
@@ -41,7 +41,7 @@ function pageNumber(text: string | null, fallback: number): number {
 
 export function syncPullRoutes(router: Router): void {
   router.get('/sync/pull/', async (request, { state, switches }) => {
-    const call = syncCall(request, state);
+    const call = deviceSyncCall(request, state);
     if (isSyncReply(call)) return call;
     const pull = call.book.pull;
     const resource = request.query.get('resource') ?? '';
@@ -73,7 +73,7 @@ export function syncPullRoutes(router: Router): void {
   router.post('/sync/changes/', (request, { state, switches }) => {
     if (switches.sync.changes === 'notFound') return refused(404, pullMessages.notFound);
     if (switches.sync.changes === 'notAllowed') return refused(405, pullMessages.notAllowed);
-    const call = syncCall(request, state);
+    const call = deviceSyncCall(request, state);
     if (isSyncReply(call)) return call;
     const pull = call.book.pull;
     const body = isMap(request.body) ? request.body : {};
@@ -99,7 +99,7 @@ export function syncPullRoutes(router: Router): void {
 
   for (const [path, fallback] of referencePaths) {
     router.get(path, (request, { state, switches }): RouteReply => {
-      const call = syncCall(request, state);
+      const call = deviceSyncCall(request, state);
       if (isSyncReply(call)) return call;
       if (switches.sync.forbiddenReferences.has(path)) return refused(403, pullMessages.forbidden);
       const organizationName = state.organizations.get(call.organizationId)?.name ?? '';

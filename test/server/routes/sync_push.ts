@@ -33,7 +33,7 @@ import { applyTillPush } from '../till_pushes';
 import { treasuryPlacesOf } from '../treasury_places';
 import { applyTreasuryPush } from '../treasury_pushes';
 import { displayName } from './pos_access';
-import { isSyncReply, type SyncCall, syncCall } from './sync_devices';
+import { deviceSyncCall, isSyncReply, type SyncCall } from './sync_devices';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -41,7 +41,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
 
 export function syncPushRoutes(router: Router): void {
   router.post('/sync/push/', (request, { state, switches }) => {
-    const call = syncCall(request, state);
+    const call = deviceSyncCall(request, state);
     if (isSyncReply(call)) return call;
     const body = isMap(request.body) ? request.body : {};
     const mutations = Array.isArray(body.mutations) ? body.mutations.filter(isMap) : [];

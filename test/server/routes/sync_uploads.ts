@@ -5,10 +5,10 @@
 import { ok, refused } from '../envelope';
 import { MultipartBody } from '../multipart';
 import type { RouteContext, RouteRequest, Router } from '../router';
-import { isSyncReply, syncCall } from './sync_devices';
+import { deviceSyncCall, isSyncReply } from './sync_devices';
 
 function keep(request: RouteRequest, { state }: RouteContext, fileField: string) {
-  const call = syncCall(request, state);
+  const call = deviceSyncCall(request, state);
   if (isSyncReply(call)) return call;
   const body = request.body;
   if (!(body instanceof MultipartBody) || !body.file(fileField)) {
