@@ -1,7 +1,7 @@
 /**
  * The set-up most walks share: one browser for the file, a stand-in of the file's own (the demo
  * shop unless `seed` says otherwise, so a walk may change its books without touching another
- * file's), and till contexts routed to it that are closed after each test.
+ * file's), and the contexts a test opens on it, every one closed after that test.
  */
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach } from 'vitest';
@@ -10,6 +10,7 @@ import { seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
 import { browserForTests } from './browser';
+import { routeToServer } from './stack_urls';
 import { tillContext } from './till_steps';
 
 export interface DemoWalkOptions {
@@ -22,6 +23,8 @@ export interface DemoWalk {
   readonly server: StandInServer;
   /** A till context `width` wide on the file's stand-in; `options` add to the context's. */
   open(width: number, options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
+  /** A plain context on the file's stand-in, for a walk that does without the keyboard stand-in. */
+  openRouted(options: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
   /** A plain context on the stack's shared demo instead, for what the file's stand-in does not hold. */
   openShared(options: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
 }
@@ -51,6 +54,11 @@ export function demoWalk(options: DemoWalkOptions = {}): DemoWalk {
     async open(width, contextOptions = {}) {
       const shown = await tillContext(walk.browser, walk.server, width, contextOptions);
       opened.push(shown.context);
+      return shown;
+    },
+    async openRouted(contextOptions) {
+      const shown = await walk.openShared(contextOptions);
+      await routeToServer(shown.context, walk.server.apiUrl);
       return shown;
     },
     async openShared(contextOptions) {
