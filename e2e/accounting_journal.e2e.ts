@@ -4,34 +4,20 @@
  * only; an invoice's revenue entry opens in its sheet, its trace lists the invoice's entries with
  * this one marked, and the cost entry opens in a second sheet over the first.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { accountingBookOf } from '../test/server/accounting_state';
-import { standInServerForTests } from '../test/server/api_client_fixture';
-import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
-import { go, signIn, tillContext } from './till_steps';
+import { demoOrganization } from '../test/server/main';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { go, signIn } from './till_steps';
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk();
 
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await tillContext(browser, own, 1280));
-});
-
-afterEach(async () => {
-  await context.close();
+  ({ page } = await walk.open(1280));
 });
 
 const sales = 'acc-4101';
@@ -41,7 +27,7 @@ describe('the journal in the browser, right to left', () => {
   it('filtered by an account from the address, opens an entry, its trace, then a sibling on top', async () => {
     await signIn(page);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    const book = accountingBookOf(own.state, demoOrganization.id);
+    const book = accountingBookOf(walk.server.state, demoOrganization.id);
 
     await go(page, `/accounting/journal?account=${sales}`);
     const rows = page.locator('[data-testid^="entry-je-"]');

@@ -5,35 +5,22 @@
  * reconciliation reads green until the stand-in's switch makes the ledgers disagree, and red,
  * with the difference in parentheses, once a pull reads it again.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { accountingBookOf } from '../test/server/accounting_state';
-import { standInServerForTests } from '../test/server/api_client_fixture';
-import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
-import { go, signIn, tillContext } from './till_steps';
+import { demoOrganization } from '../test/server/main';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { go, signIn } from './till_steps';
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
-
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
-  own = started;
-});
+const walk = demoWalk();
 
 let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  own.switches.clear();
-  ({ context, page } = await tillContext(browser, own, 1280));
-});
-
-afterEach(async () => {
-  await context.close();
+  walk.server.switches.clear();
+  ({ context, page } = await walk.open(1280));
 });
 
 /** A finger pulling the tab's body down from its top, which reads the report again. */
@@ -60,7 +47,7 @@ describe('the party and control reports in the browser, right to left', () => {
   it('opens a tapped supplier’s statement for the period chosen before', async () => {
     await signIn(page);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    const book = accountingBookOf(own.state, demoOrganization.id);
+    const book = accountingBookOf(walk.server.state, demoOrganization.id);
 
     await go(page, '/accounting/reports?report=party-statement');
     await page.getByText('اختر المورد لعرض كشف حسابه، أو افتح «أرصدة الأطراف» واضغط طرفًا.').waitFor({
@@ -103,7 +90,7 @@ describe('the party and control reports in the browser, right to left', () => {
     const ok = page.getByTestId('balance-banner-ok');
     await ok.getByText('الدفتران متطابقان').waitFor({ timeout: 30_000 });
 
-    own.switches.accountingControls.disagree = true;
+    walk.server.switches.accountingControls.disagree = true;
     await pullToRefresh(page, context);
     const fail = page.getByTestId('balance-banner-fail');
     await fail.getByText('1 طرف يختلف فيه الدفتران').waitFor({ timeout: 30_000 });

@@ -4,43 +4,24 @@
  * its chart read from the demo's accounting book; on a phone the list comes first, a tile opens
  * its tab, and both the back arrow and the system back return to the list.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { accountingBookOf } from '../test/server/accounting_state';
-import { standInServerForTests } from '../test/server/api_client_fixture';
-import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
-import { go, signIn, tillContext } from './till_steps';
+import { demoOrganization } from '../test/server/main';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { go, signIn } from './till_steps';
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk();
 
-let own: StandInServer;
-standInServerForTests(
-  {
-    seed: (state) => seedDemo(state, { shop: true }),
-  },
-  (started) => {
-    own = started;
-  },
-);
-
-let context: BrowserContext;
 let page: Page;
 
 async function open(width: number): Promise<void> {
-  ({ context, page } = await tillContext(browser, own, width));
+  ({ page } = await walk.open(width));
   await signIn(page);
 }
 
-afterEach(async () => {
-  await context.close();
-});
-
-const book = () => accountingBookOf(own.state, demoOrganization.id);
+const book = () => accountingBookOf(walk.server.state, demoOrganization.id);
 const openTab = () => page.getByTestId('accounting-page').getAttribute('data-tab');
 
 describe('the accounting screen, right to left', () => {

@@ -3,43 +3,24 @@
  * on the file's own stand-in (the decision leaves the list), and the demo's cash count opened from
  * a notice, as the subject opener does, on the stack's own demo.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import { describe, expect, it } from 'vitest';
 import { demoApprovals } from '../test/server/approval_seeds';
-import { seedDemo } from '../test/server/main';
 import { approvalDecisions } from '../test/server/routes/admin_approvals';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { demoWalk } from './demo_walk';
 import type { SubjectsPage } from './pages/subjects_page';
 import { stackAppUrl } from './stack_urls';
-import { go, signIn, tillContext } from './till_steps';
+import { go, signIn } from './till_steps';
 
 declare const subjectsPage: SubjectsPage;
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
-
 // Deciding changes the list, so that walk has a demo of its own.
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext | null = null;
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const walk = demoWalk();
 
 describe('approvals in the browser, right to left', () => {
   it('approves the purchase order from its card, and the card leaves the list', async () => {
-    let page: Page;
-    ({ context, page } = await tillContext(browser, own, 1280));
+    const { page } = await walk.open(1280);
     await signIn(page);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await go(page, '/admin/approvals');
@@ -52,7 +33,7 @@ describe('approvals in the browser, right to left', () => {
 
     await page.getByTestId('app-snack').filter({ hasText: 'تم اعتماد أمر شراء PO-1.' }).waitFor();
     await card.waitFor({ state: 'detached', timeout: 30_000 });
-    expect(approvalDecisions(own.state)).toEqual([
+    expect(approvalDecisions(walk.server.state)).toEqual([
       { kind: 'purchase_order', id: demoApprovals.purchaseOrder, command: 'approve', body: {} },
     ]);
     // The other requests are still waiting.
@@ -61,8 +42,7 @@ describe('approvals in the browser, right to left', () => {
   });
 
   it("opens the cash count's request from a notice in its detail sheet", async () => {
-    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
+    const { page } = await walk.openShared({ viewport: { width: 412, height: 915 } });
     await signInToDemo(page, stackAppUrl(), { testPage: 'subjects' });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await page.waitForFunction(() => subjectsPage.permissionsLoaded());

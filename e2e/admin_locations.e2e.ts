@@ -4,36 +4,19 @@
  * a permission switched with the linked one it moves, and a closed screen granted in the map;
  * and, on the stack's own demo, its main branch as the console shows it.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
-import { seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { demoWalk } from './demo_walk';
 import type { NavigationPage } from './pages/navigation_page';
 import { stackAppUrl } from './stack_urls';
-import { go, signIn, tillContext } from './till_steps';
+import { go, signIn } from './till_steps';
 
 declare const navigationPage: NavigationPage;
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
-
 // The walks change the organization's places and roles, so they have a demo of their own.
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext | null = null;
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const walk = demoWalk();
 
 async function snack(page: Page, text: string): Promise<void> {
   await page.getByTestId('app-snack').filter({ hasText: text }).waitFor({ timeout: 30_000 });
@@ -41,8 +24,7 @@ async function snack(page: Page, text: string): Promise<void> {
 
 describe('locations and roles in the browser, right to left', () => {
   it('adds a branch, opens it from its card and deactivates it', async () => {
-    let page: Page;
-    ({ context, page } = await tillContext(browser, own, 1280));
+    const { page } = await walk.open(1280);
     await signIn(page);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await go(page, '/admin/branches');
@@ -68,8 +50,7 @@ describe('locations and roles in the browser, right to left', () => {
   });
 
   it('copies "member" into a custom role, switches a linked permission and grants a closed screen', async () => {
-    let page: Page;
-    ({ context, page } = await tillContext(browser, own, 1280));
+    const { page } = await walk.open(1280);
     await signIn(page);
     await go(page, '/admin/roles-permissions');
 
@@ -109,8 +90,7 @@ describe('locations and roles in the browser, right to left', () => {
   });
 
   it("shows the stack's main branch with its badge, its map link and only its edit command", async () => {
-    context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-    const page = await context.newPage();
+    const { page } = await walk.openShared({ viewport: { width: 1280, height: 900 } });
     await signInToDemo(page, stackAppUrl());
     await page.evaluate(() => navigationPage.go('/admin/branches'));
     const card = page.getByTestId('location-br-main');

@@ -5,41 +5,22 @@
  * lists the block first, its sheet giving the reason. On the stack's own demo, a notice naming a
  * device opens the device's sheet.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoDevices } from '../test/server/admin_device_seeds';
-import { standInServerForTests } from '../test/server/api_client_fixture';
-import { seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { demoWalk } from './demo_walk';
 import type { SubjectsPage } from './pages/subjects_page';
 import { stackAppUrl } from './stack_urls';
-import { go, signIn, tillContext } from './till_steps';
+import { go, signIn } from './till_steps';
 
 declare const subjectsPage: SubjectsPage;
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
-
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext | null = null;
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const walk = demoWalk();
 
 describe('the administration overview and devices in the browser, right to left', () => {
   it('leads from the devices figure to a block that the audit trail then lists first', async () => {
-    let page: Page;
-    ({ context, page } = await tillContext(browser, own, 1280));
+    const { page } = await walk.open(1280);
     await signIn(page);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await go(page, '/admin/overview');
@@ -89,8 +70,7 @@ describe('the administration overview and devices in the browser, right to left'
   });
 
   it("opens a device's sheet from a notice naming it", async () => {
-    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
+    const { page } = await walk.openShared({ viewport: { width: 412, height: 915 } });
     await signInToDemo(page, stackAppUrl(), { testPage: 'subjects' });
     await page.waitForFunction(() => subjectsPage.permissionsLoaded());
     await page.evaluate((id) => subjectsPage.openSubject('device', id), demoDevices.store);

@@ -1,32 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
-import { go, signIn, tillContext } from './till_steps';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { go, signIn } from './till_steps';
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk({ seed: (state) => seedDemo(state) });
 
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state) }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 
 async function open(width: number): Promise<void> {
-  ({ context, page } = await tillContext(browser, own, width));
+  ({ page } = await walk.open(width));
   await signIn(page);
 }
-
-afterEach(async () => {
-  await context.close();
-});
 
 const box = async (testId: string) => {
   const found = await page.getByTestId(testId).boundingBox();

@@ -4,34 +4,17 @@
  * short with a reason, 99.5 of a 100 transfer confirmed, the shift settled and approved. The
  * stand-in logs each command once.
  */
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { demoShifts } from '../test/server/admin_shifts_seeds';
 import { shiftCommands } from '../test/server/admin_shifts_state';
-import { standInServerForTests } from '../test/server/api_client_fixture';
-import { seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
 import { inputOf } from './field_steps';
-import { go, signIn, tillContext } from './till_steps';
-
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+import { go, signIn } from './till_steps';
 
 // The review moves the demo's shift along, so the walk has a demo of its own.
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext | null = null;
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const walk = demoWalk();
 
 async function type(field: Locator, text: string): Promise<void> {
   await (await inputOf(field)).fill(text);
@@ -44,8 +27,7 @@ async function done(page: Page, message: string): Promise<void> {
 
 describe('the shift review in the browser, right to left', () => {
   it('receives the handover, closes short, confirms part of a transfer, settles and approves', async () => {
-    let page: Page;
-    ({ context, page } = await tillContext(browser, own, 1280));
+    const { page } = await walk.open(1280);
     await signIn(page);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await go(page, '/admin/shifts');
@@ -91,7 +73,7 @@ describe('the shift review in the browser, right to left', () => {
     await body.getByText('معتمدة').first().waitFor({ timeout: 30_000 });
     await saveScreenshot(page, 'admin-shifts-approved');
 
-    expect(shiftCommands(own.state).map((each) => [each.command, each.id, each.body])).toEqual([
+    expect(shiftCommands(walk.server.state).map((each) => [each.command, each.id, each.body])).toEqual([
       ['handover-receive', demoShifts.handover, { received_amount: '200', difference_reason: '' }],
       ['operational-close', demoShifts.open, { counted_cash: '520.5', difference_reason: 'عجز في الدرج' }],
       [

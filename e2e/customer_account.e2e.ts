@@ -1,11 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
-import { browserForTests, saveScreenshot } from './browser';
-import { firstPullDone, go, signIn, tillContext } from './till_steps';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { firstPullDone, go, signIn } from './till_steps';
 
 const customer = { id: 'k-7', name: 'سهى' };
 // A cash receipt needs an open till shift; a wallet that needs no approval does not.
@@ -76,27 +75,14 @@ function watchWindows(): void {
   }) as typeof window.open;
 }
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
-
-let own: StandInServer;
-standInServerForTests({ seed: seedAccount }, (started) => {
-  own = started;
-});
+const walk = demoWalk({ seed: seedAccount });
 
 let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await tillContext(browser, own, 1280));
+  ({ context, page } = await walk.open(1280));
   await context.addInitScript(watchWindows);
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
 });
 
 /** The balance on the figures card as a number of cents. */
@@ -109,7 +95,7 @@ async function balanceCents(): Promise<number> {
 describe("a customer's account, right to left", () => {
   it('records 50 from the footer and the balance drops by 50 without a reload; a script proof opens nothing', async () => {
     await signIn(page);
-    await firstPullDone(page, own);
+    await firstPullDone(page, walk.server);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
     await go(page, `/customers/${customer.id}`);

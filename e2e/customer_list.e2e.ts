@@ -1,11 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
-import { browserForTests, saveScreenshot } from './browser';
-import { firstPullDone, go, signIn, tillContext } from './till_steps';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { firstPullDone, go, signIn } from './till_steps';
 
 const owing = { id: 'k-21', name: 'هالة' };
 const settled = { id: 'k-22', name: 'وليد' };
@@ -34,28 +33,14 @@ function seedList(state: StandInState): void {
   ]);
 }
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk({ seed: seedList });
 
-let own: StandInServer;
-standInServerForTests({ seed: seedList }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
-});
-
 async function openList(width: number): Promise<void> {
-  ({ context, page } = await tillContext(browser, own, width));
+  ({ page } = await walk.open(width));
   await signIn(page);
-  await firstPullDone(page, own);
+  await firstPullDone(page, walk.server);
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   await go(page, '/customers');
   await page.getByTestId('customers-screen').waitFor({ timeout: 30_000 });

@@ -1,12 +1,11 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
 import type { NavigationPage } from './pages/navigation_page';
-import { firstPullDone, signIn, tillContext } from './till_steps';
+import { firstPullDone, signIn } from './till_steps';
 
 declare const navigationPage: NavigationPage;
 
@@ -69,26 +68,12 @@ function seedOwingCustomer(state: StandInState): void {
   ]);
 }
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk({ seed: seedOwingCustomer });
 
-let own: StandInServer;
-standInServerForTests({ seed: seedOwingCustomer }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await tillContext(browser, own, 1200));
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
+  ({ page } = await walk.open(1200));
 });
 
 /** The input of a field whose test id is on the input itself or on a box around it. */
@@ -101,8 +86,8 @@ async function inputOf(testId: string): Promise<Locator> {
 describe('recording a payment from the quick actions, right to left', () => {
   it('spreads 100 over the oldest invoice first and keeps the receipt on the device while offline', async () => {
     await signIn(page);
-    await firstPullDone(page, own);
-    own.switches.dropEveryConnection();
+    await firstPullDone(page, walk.server);
+    walk.server.switches.dropEveryConnection();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
     await page.getByTestId('sidebar-quick-actions').click();

@@ -1,11 +1,10 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
-import { browserForTests, saveScreenshot } from './browser';
-import { firstPullDone, go, signIn, tillContext } from './till_steps';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { firstPullDone, go, signIn } from './till_steps';
 
 const owing = { id: 'k-1', name: 'رائد' };
 const owed = { id: 'k-2', name: 'سهى' };
@@ -26,26 +25,12 @@ function seedTwoCustomers(state: StandInState): void {
   );
 }
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk({ seed: seedTwoCustomers });
 
-let own: StandInServer;
-standInServerForTests({ seed: seedTwoCustomers }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await tillContext(browser, own, 1200));
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
+  ({ page } = await walk.open(1200));
 });
 
 function amountOf(partyId: string): Locator {
@@ -55,7 +40,7 @@ function amountOf(partyId: string): Locator {
 describe('the debt notebook in the browser, right to left', () => {
   it('sums two lines by side, and a browser back asks first and "البقاء" keeps the lines', async () => {
     await signIn(page);
-    await firstPullDone(page, own);
+    await firstPullDone(page, walk.server);
     await go(page, '/customers/notebook');
     await page.getByTestId(`notebook-${owed.id}`).waitFor({ timeout: 30_000 });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');

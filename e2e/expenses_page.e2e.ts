@@ -4,45 +4,30 @@
  * matching, waits for the server on the device, reaches it once with a pass and comes back
  * numbered; one recorded while the server cannot be reached stays on the device, waiting.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoExpenseCategories, demoExpenses } from '../test/server/expense_seeds';
-import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
+import { demoOrganization } from '../test/server/main';
+import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { demoWalk } from './demo_walk';
 import type { NavigationPage } from './pages/navigation_page';
 import { stackAppUrl } from './stack_urls';
-import { firstPullDone, go, tillContext } from './till_steps';
+import { firstPullDone, go } from './till_steps';
 
 declare const navigationPage: NavigationPage;
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk();
 
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await tillContext(browser, own, 1280));
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
+  ({ page } = await walk.open(1280));
 });
 
 /** The "finance.expense" records the server received, repeats included. */
 function expensesAtServer(): { payload: Record<string, unknown> }[] {
-  return own.state.sync
+  return walk.server.state.sync
     .of(demoOrganization.id)
     .received.filter((record) => record.type === 'finance.expense')
     .map((record) => ({ payload: record.payload as Record<string, unknown> }));
@@ -66,13 +51,13 @@ async function startExpense(description: string, amount: string) {
 describe('the expenses page in the browser, right to left', () => {
   it('records an expense paid by transfer, sends it once, shows its number, and keeps one made offline', async () => {
     await signInToDemo(page, stackAppUrl(), { homeTimeoutMs: 90_000 });
-    await firstPullDone(page, own);
+    await firstPullDone(page, walk.server);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await go(page, '/expenses');
     await tile(demoExpenses.paid.description).waitFor({ timeout: 60_000 });
 
     // The push is held back, so the waiting mark cannot have moved on before it is seen.
-    const pushes = own.switches.hold('/sync/push/');
+    const pushes = walk.server.switches.hold('/sync/push/');
     const sheet = await startExpense('صيانة المكيف', '250');
     await sheet.getByTestId('record-method').click();
     await page.getByTestId('select-picker').getByText('تحويل بنكي').click();
@@ -104,8 +89,8 @@ describe('the expenses page in the browser, right to left', () => {
     await saveScreenshot(page, 'expense-numbered');
 
     // Without the server an expense is still recorded, and stays on the device waiting for it.
-    own.switches.dropConnection('/sync/push/');
-    own.switches.dropConnection('/sync/health/');
+    walk.server.switches.dropConnection('/sync/push/');
+    walk.server.switches.dropConnection('/sync/health/');
     await startExpense('قرطاسية', '40');
     await page.getByTestId('record-expense-sheet').getByTestId('record-submit').click();
     await page.getByText('سُجّل المصروف ودفعته، ويُرسلان إلى الخادم.').waitFor({ timeout: 30_000 });

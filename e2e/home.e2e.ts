@@ -1,12 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
 import { demoTill } from '../test/server/pos_seed';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
-import { routeToServer, stackAppUrl } from './stack_urls';
+import { demoWalk } from './demo_walk';
+import { stackAppUrl } from './stack_urls';
 
 type HomePage = {
   login(login: string, password: string): Promise<boolean>;
@@ -21,108 +20,89 @@ type HomePage = {
 };
 declare const homePage: HomePage;
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
-
 const breadUnit = 'unit-bundle';
 const today = new Date();
 const todayAt = (hour: number) =>
   new Date(today.getFullYear(), today.getMonth(), today.getDate(), hour, 0).toISOString();
 
 // The server already knows one sale of today, paid 40 at another till.
-let own: StandInServer;
-standInServerForTests(
-  {
-    seed: (state) => {
-      seedDemo(state);
-      const pull = state.sync.of(demoOrganization.id).pull;
-      pull.seed('settings', [
-        {
-          branches: [{ id: demoTill.branch, code: '01' }],
-          tax: { enabled: false, inclusive: false },
-          offline: { requires_trusted_device: true, grace_hours: 24, grace_hours_manager: 72 },
-          device: { trusted: true },
-        },
-      ]);
-      pull.seed('products', [
-        // Sold at 10 with a stored purchase price of 8, no stock: below cost only by what it was
-        // last bought at.
-        {
-          id: demoTill.bread,
-          revision: 1,
-          name: 'خبز عربي',
-          unit_id: breadUnit,
-          unit_name: 'ربطة',
-          sale_price: '10.00',
-          purchase_price: '8.00',
-          track_inventory: false,
-        },
-      ]);
-      pull.seed('supplier_invoices', [
-        {
-          id: 'si-1',
-          revision: 1,
-          contact_id: 'sup-1',
-          invoice_type: 'purchase',
-          number: 'PI-0001',
-          status: 'issued',
-          issue_date: '2025-03-01',
-          total: '120.00',
-          paid_total: '0',
-          lines: [
-            {
-              id: 'si-1-l1',
-              product_id: demoTill.bread,
-              unit_id: breadUnit,
-              unit_snapshot: 'ربطة',
-              conversion_factor: '1',
-              quantity: '10',
-              unit_price: '12.00',
-              line_total: '120.00',
-            },
-          ],
-        },
-      ]);
-      pull.seed('pos_records', [
-        {
-          invoice_id: 'srv-1',
-          id: 'rec-srv-1',
-          number: 'POS-00-0001',
-          shift_id: 'sh-other',
-          branch_id: demoTill.branch,
-          issued_at: todayAt(1),
-          issue_date: todayAt(1),
-          status: 'paid',
-          subtotal: '40',
-          total: '40',
-          paid_total: '40',
-          cash_amount: '40',
-          payments: [
-            { id: 'srv-pay-1', amount: '40', direction: 'receipt', status: 'verified', paid_at: todayAt(1) },
-          ],
-        },
-      ]);
-    },
+const walk = demoWalk({
+  seed: (state) => {
+    seedDemo(state);
+    const pull = state.sync.of(demoOrganization.id).pull;
+    pull.seed('settings', [
+      {
+        branches: [{ id: demoTill.branch, code: '01' }],
+        tax: { enabled: false, inclusive: false },
+        offline: { requires_trusted_device: true, grace_hours: 24, grace_hours_manager: 72 },
+        device: { trusted: true },
+      },
+    ]);
+    pull.seed('products', [
+      // Sold at 10 with a stored purchase price of 8, no stock: below cost only by what it was
+      // last bought at.
+      {
+        id: demoTill.bread,
+        revision: 1,
+        name: 'خبز عربي',
+        unit_id: breadUnit,
+        unit_name: 'ربطة',
+        sale_price: '10.00',
+        purchase_price: '8.00',
+        track_inventory: false,
+      },
+    ]);
+    pull.seed('supplier_invoices', [
+      {
+        id: 'si-1',
+        revision: 1,
+        contact_id: 'sup-1',
+        invoice_type: 'purchase',
+        number: 'PI-0001',
+        status: 'issued',
+        issue_date: '2025-03-01',
+        total: '120.00',
+        paid_total: '0',
+        lines: [
+          {
+            id: 'si-1-l1',
+            product_id: demoTill.bread,
+            unit_id: breadUnit,
+            unit_snapshot: 'ربطة',
+            conversion_factor: '1',
+            quantity: '10',
+            unit_price: '12.00',
+            line_total: '120.00',
+          },
+        ],
+      },
+    ]);
+    pull.seed('pos_records', [
+      {
+        invoice_id: 'srv-1',
+        id: 'rec-srv-1',
+        number: 'POS-00-0001',
+        shift_id: 'sh-other',
+        branch_id: demoTill.branch,
+        issued_at: todayAt(1),
+        issue_date: todayAt(1),
+        status: 'paid',
+        subtotal: '40',
+        total: '40',
+        paid_total: '40',
+        cash_amount: '40',
+        payments: [
+          { id: 'srv-pay-1', amount: '40', direction: 'receipt', status: 'verified', paid_at: todayAt(1) },
+        ],
+      },
+    ]);
   },
-  (started) => {
-    own = started;
-  },
-);
+});
 
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Gaza' });
-  page = await context.newPage();
-  await routeToServer(context, own.apiUrl);
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
+  ({ page } = await walk.openRouted({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Gaza' }));
 });
 
 async function openSignedIn(): Promise<void> {
@@ -188,9 +168,9 @@ describe('the home page in the browser', () => {
   });
 
   it('costs by the stored purchase price for a user who may see costs but no purchases', async () => {
-    const user = [...own.state.users.values()].find((each) => each.username === demoUser.username);
+    const user = [...walk.server.state.users.values()].find((each) => each.username === demoUser.username);
     if (!user) throw new Error('no demo user');
-    own.state.setMembership(demoOrganization.id, user.id, {
+    walk.server.state.setMembership(demoOrganization.id, user.id, {
       permissions: ['products.view', 'products.view_cost', 'sales.view'],
       isOwner: false,
     });

@@ -1,11 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
-import { routeToServer, stackAppUrl } from './stack_urls';
+import { demoWalk } from './demo_walk';
+import { stackAppUrl } from './stack_urls';
 
 type HomePage = {
   login(login: string, password: string): Promise<boolean>;
@@ -13,39 +12,20 @@ type HomePage = {
 };
 declare const homePage: HomePage;
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
+const walk = demoWalk({
+  seed: (state) => {
+    seedDemo(state);
+    state.sync.of(demoOrganization.id).pull.seed('customers', [
+      { id: 'k-77', revision: 1, name: 'سلمى الخطيب', phone: '0599123456', balance: '0', is_active: true },
+      { id: 'k-78', revision: 1, name: 'يوسف', phone: '0598000000', balance: '0', is_active: true },
+    ]);
+  },
 });
 
-let own: StandInServer;
-standInServerForTests(
-  {
-    seed: (state) => {
-      seedDemo(state);
-      state.sync.of(demoOrganization.id).pull.seed('customers', [
-        { id: 'k-77', revision: 1, name: 'سلمى الخطيب', phone: '0599123456', balance: '0', is_active: true },
-        { id: 'k-78', revision: 1, name: 'يوسف', phone: '0598000000', balance: '0', is_active: true },
-      ]);
-    },
-  },
-  (started) => {
-    own = started;
-  },
-);
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Gaza' });
-  page = await context.newPage();
-  await routeToServer(context, own.apiUrl);
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
+  ({ page } = await walk.openRouted({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Gaza' }));
 });
 
 describe('the home search in the browser', () => {

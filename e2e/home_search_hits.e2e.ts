@@ -2,115 +2,89 @@
 // (products, sales invoices, purchase invoices, expenses, vouchers) open it, the others the card of
 // what the device holds of the record.
 // The customer kind is walked in home_search.e2e.ts.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests } from './browser';
 import { signInToDemo } from './demo_sign_in';
-import { routeToServer, stackAppUrl } from './stack_urls';
-
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+import { demoWalk } from './demo_walk';
+import { stackAppUrl } from './stack_urls';
 
 const day = '2026-12-01T09:00:00Z';
 
-let own: StandInServer;
-standInServerForTests(
-  {
-    seed: (state) => {
-      seedDemo(state);
-      const pull = state.sync.of(demoOrganization.id).pull;
-      pull.seed('customers', [
-        { id: 's-nour', revision: 1, name: 'مؤسسة النور', kind: 'supplier', balance: '0', is_active: true },
-        { id: 'k-nour', revision: 1, name: 'بقالة النور', balance: '0', is_active: true },
-      ]);
-      pull.seed('products', [
-        { id: 'p-nour', revision: 1, name: 'أرز النور', sale_price: '12.00', purchase_price: '9.00' },
-      ]);
-      pull.seed('customer_invoices', [
-        {
-          id: 'inv-nour',
-          contact_id: 'k-nour',
-          invoice_type: 'sale',
-          number: 'INV-31',
-          status: 'issued',
-          issue_date: day,
-          total: '80.00',
-          subtotal: '80.00',
-          paid_total: '0',
-          customer_name: 'بقالة النور',
-        },
-      ]);
-      pull.seed('supplier_invoices', [
-        {
-          id: 'si-nour',
-          contact_id: 's-nour',
-          invoice_type: 'purchase',
-          number: 'PI-42',
-          status: 'issued',
-          issue_date: day,
-          total: '150',
-          paid_total: '50',
-          revision: 1,
-        },
-      ]);
-      pull.seed('expenses', [
-        {
-          id: 'e-nour',
-          number: 'EX-7',
-          status: 'approved',
-          document_date: '2026-12-01',
-          amount: '100',
-          total: '100',
-          description: 'كهرباء النور',
-        },
-      ]);
-      pull.seed('treasury_payments', [
-        {
-          id: 'v-nour',
-          number: 'PV-5',
-          amount: '99.75',
-          status: 'approved',
-          counterparty_name: 'مطبعة النور',
-        },
-      ]);
-      pull.seed('customer_payments', [
-        {
-          id: 'pay-nour',
-          contact_id: 'k-nour',
-          number: 'R-9',
-          status: 'verified',
-          category: 'customer_receipt',
-          source: 'customer_collection',
-          direction: 'receipt',
-          amount: '5.00',
-          paid_at: day,
-          method_name: 'نقدًا',
-          counterparty_name: 'بقالة النور',
-        },
-      ]);
-    },
+const walk = demoWalk({
+  seed: (state) => {
+    seedDemo(state);
+    const pull = state.sync.of(demoOrganization.id).pull;
+    pull.seed('customers', [
+      { id: 's-nour', revision: 1, name: 'مؤسسة النور', kind: 'supplier', balance: '0', is_active: true },
+      { id: 'k-nour', revision: 1, name: 'بقالة النور', balance: '0', is_active: true },
+    ]);
+    pull.seed('products', [
+      { id: 'p-nour', revision: 1, name: 'أرز النور', sale_price: '12.00', purchase_price: '9.00' },
+    ]);
+    pull.seed('customer_invoices', [
+      {
+        id: 'inv-nour',
+        contact_id: 'k-nour',
+        invoice_type: 'sale',
+        number: 'INV-31',
+        status: 'issued',
+        issue_date: day,
+        total: '80.00',
+        subtotal: '80.00',
+        paid_total: '0',
+        customer_name: 'بقالة النور',
+      },
+    ]);
+    pull.seed('supplier_invoices', [
+      {
+        id: 'si-nour',
+        contact_id: 's-nour',
+        invoice_type: 'purchase',
+        number: 'PI-42',
+        status: 'issued',
+        issue_date: day,
+        total: '150',
+        paid_total: '50',
+        revision: 1,
+      },
+    ]);
+    pull.seed('expenses', [
+      {
+        id: 'e-nour',
+        number: 'EX-7',
+        status: 'approved',
+        document_date: '2026-12-01',
+        amount: '100',
+        total: '100',
+        description: 'كهرباء النور',
+      },
+    ]);
+    pull.seed('treasury_payments', [
+      { id: 'v-nour', number: 'PV-5', amount: '99.75', status: 'approved', counterparty_name: 'مطبعة النور' },
+    ]);
+    pull.seed('customer_payments', [
+      {
+        id: 'pay-nour',
+        contact_id: 'k-nour',
+        number: 'R-9',
+        status: 'verified',
+        category: 'customer_receipt',
+        source: 'customer_collection',
+        direction: 'receipt',
+        amount: '5.00',
+        paid_at: day,
+        method_name: 'نقدًا',
+        counterparty_name: 'بقالة النور',
+      },
+    ]);
   },
-  (started) => {
-    own = started;
-  },
-);
+});
 
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 1280, height: 800 }, timezoneId: 'Asia/Gaza' });
-  page = await context.newPage();
-  await routeToServer(context, own.apiUrl);
-});
-
-afterEach(async () => {
-  await context.close();
+  ({ page } = await walk.openRouted({ viewport: { width: 1280, height: 800 }, timezoneId: 'Asia/Gaza' }));
 });
 
 const kinds = ['suppliers', 'products', 'salesInvoices', 'purchaseInvoices', 'expenses', 'vouchers'];

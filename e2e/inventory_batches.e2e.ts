@@ -1,16 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { demoOrganization } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
-import { browserForTests, saveScreenshot } from './browser';
-import { firstPullDone, go, seedTill, signIn, tillContext } from './till_steps';
-
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { firstPullDone, go, seedTill, signIn } from './till_steps';
 
 function seedBatches(state: StandInState): void {
   seedTill(state);
@@ -40,30 +34,21 @@ function seedBatches(state: StandInState): void {
   );
 }
 
-let own: StandInServer;
-standInServerForTests({ seed: seedBatches }, (started) => {
-  own = started;
-});
+const walk = demoWalk({ seed: seedBatches });
 
-let context: BrowserContext | undefined;
 let page: Page;
 
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
 const batchQueries = () =>
-  own.state.inventory
+  walk.server.state.inventory
     .of(demoOrganization.id)
     .requests.filter((request) => request.method === 'GET' && request.path === '/inventory/batches/');
 
 describe('the batches view, right to left', () => {
   it('lists the seeded batches, filters by status, quarantines one with a reason and recovers from a lost server', async () => {
-    ({ context, page } = await tillContext(browser, own, 1200));
+    ({ page } = await walk.open(1200));
     await signIn(page);
     // The first pull and the permissions settle before the view opens, so nothing redraws it anew.
-    await firstPullDone(page, own);
+    await firstPullDone(page, walk.server);
     await go(page, '/inventory?view=batches');
     await page.getByText('L-100 · حليب طازج').waitFor({ timeout: 30_000 });
     await page.getByText('L-200 · جبن أبيض').waitFor();
@@ -89,7 +74,9 @@ describe('the batches view, right to left', () => {
     await page.getByTestId('reason-text').fill('رائحة غير طبيعية');
     await page.getByTestId('reason-confirm').click();
     await page.getByText('تغيّرت حالة الدفعة.').waitFor();
-    const held = own.state.inventory.of(demoOrganization.id).batches.find((batch) => batch.id === 'b-milk');
+    const held = walk.server.state.inventory
+      .of(demoOrganization.id)
+      .batches.find((batch) => batch.id === 'b-milk');
     expect(held).toMatchObject({ status: 'quarantine', notes: 'رائحة غير طبيعية' });
     // The sheet fetched the batch again: a quarantined batch can be released again.
     await page.getByTestId('batch-active').waitFor();
@@ -104,14 +91,14 @@ describe('the batches view, right to left', () => {
     await page.getByTestId('batch-sheet').waitFor({ state: 'detached' });
 
     // The server stops answering; the next query cannot be read.
-    own.switches.dropEveryConnection();
+    walk.server.switches.dropEveryConnection();
     await page.getByRole('tab', { name: 'منتهية' }).click();
     await page
       .getByText('أنت غير متصل بالخادم، لذلك لا يمكنك مشاهدة الدفعات الآن.')
       .waitFor({ timeout: 60_000 });
     await saveScreenshot(page, 'inventory-batches-offline');
-    own.switches.clear();
-    own.state.inventory.of(demoOrganization.id).batches.push({
+    walk.server.switches.clear();
+    walk.server.state.inventory.of(demoOrganization.id).batches.push({
       id: 'b-old',
       batch_number: 'L-050',
       name: 'زبدة',

@@ -1,19 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { demoWalk } from './demo_walk';
 import type { NavigationPage } from './pages/navigation_page';
-import { routeToServer, stackAppUrl } from './stack_urls';
+import { stackAppUrl } from './stack_urls';
 
 declare const navigationPage: NavigationPage;
-
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
 
 // 45 counts of the one warehouse: the first five being counted, the rest drafts.
 const counts = Array.from({ length: 45 }, (_, index) => ({
@@ -28,35 +22,21 @@ const counts = Array.from({ length: 45 }, (_, index) => ({
   lines: [],
 }));
 
-let own: StandInServer;
-standInServerForTests(
-  {
-    seed: (state) => {
-      seedDemo(state);
-      const pull = state.sync.of(demoOrganization.id).pull;
-      pull.seed('settings', [
-        { warehouses: [{ id: 'w-main', name: 'المخزن الرئيسي', is_default: true, is_active: true }] },
-      ]);
-      pull.seed('stock_counts', counts);
-    },
+const walk = demoWalk({
+  seed: (state) => {
+    seedDemo(state);
+    const pull = state.sync.of(demoOrganization.id).pull;
+    pull.seed('settings', [
+      { warehouses: [{ id: 'w-main', name: 'المخزن الرئيسي', is_default: true, is_active: true }] },
+    ]);
+    pull.seed('stock_counts', counts);
   },
-  (started) => {
-    own = started;
-  },
-);
+});
 
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  page = await context.newPage();
-  await routeToServer(context, own.apiUrl);
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
+  ({ page } = await walk.openRouted({ viewport: { width: 1280, height: 900 } }));
 });
 
 async function openCounts(): Promise<void> {
@@ -109,9 +89,9 @@ describe('the counts view, right to left', () => {
   }, 300_000);
 
   it('offers no "جرد جديد" to a member who may see the inventory but not count it', async () => {
-    const user = [...own.state.users.values()].find((each) => each.username === demoUser.username);
+    const user = [...walk.server.state.users.values()].find((each) => each.username === demoUser.username);
     if (!user) throw new Error('no demo user');
-    own.state.setMembership(demoOrganization.id, user.id, {
+    walk.server.state.setMembership(demoOrganization.id, user.id, {
       permissions: ['inventory.view'],
       isOwner: false,
     });

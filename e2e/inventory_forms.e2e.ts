@@ -1,22 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { demoOrganization } from '../test/server/main';
 import { demoTill } from '../test/server/pos_seed';
-import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { demoWalk } from './demo_walk';
 import type { InventoryFormsPage } from './pages/inventory_forms_page';
-import { routeToServer, stackAppUrl } from './stack_urls';
+import { stackAppUrl } from './stack_urls';
 import { firstPullDone, seedTill, tillProducts } from './till_seed';
 
 declare const inventoryFormsPage: InventoryFormsPage;
-
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
 
 const phone = { id: 'p-phone', name: 'هاتف ذكي' };
 const medicine = { id: 'p-medicine', name: 'دواء الضغط' };
@@ -49,14 +43,11 @@ function seedInventory(state: StandInState): void {
     );
 }
 
-let own: StandInServer;
-standInServerForTests({ seed: seedInventory }, (started) => {
-  own = started;
-});
+const walk = demoWalk({ seed: seedInventory });
 
 /** The organization settings the next pull brings gain the till's warehouse, unless they have it. */
 function settleWarehouses(): void {
-  const pull = own.state.sync.of(demoOrganization.id).pull;
+  const pull = walk.server.state.sync.of(demoOrganization.id).pull;
   const last = pull.rowsOf('settings').at(-1) ?? {};
   if (Array.isArray(last.warehouses)) return;
   pull.seed('settings', [
@@ -64,20 +55,12 @@ function settleWarehouses(): void {
   ]);
 }
 
-let context: BrowserContext | undefined;
 let page: Page;
 
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
 async function signedIn(): Promise<void> {
-  context = await browser.newContext({ viewport: { width: 1200, height: 900 } });
-  page = await context.newPage();
-  await routeToServer(context, own.apiUrl);
+  ({ page } = await walk.openRouted({ viewport: { width: 1200, height: 900 } }));
   await signInToDemo(page, stackAppUrl(), { testPage: 'inventory_forms' });
-  await firstPullDone(page, own);
+  await firstPullDone(page, walk.server);
 }
 
 async function openForm(kind: string): Promise<void> {
@@ -94,7 +77,7 @@ async function addLine(name: string) {
   return page.getByTestId('line-card').filter({ hasText: name });
 }
 
-const requestsOf = (path: string, method: string) => own.state.requestsTo(path, method);
+const requestsOf = (path: string, method: string) => walk.server.state.requestsTo(path, method);
 
 it('takes serial numbers once each, needs a warehouse for outgoing batches and marks held ones', async () => {
   await signedIn();
@@ -160,7 +143,7 @@ it('records an untracked adjustment offline, and a tracked one on the server wit
     );
 
   // The server stops answering: an untracked line is written on the device and queued.
-  own.switches.dropEveryConnection();
+  walk.server.switches.dropEveryConnection();
   await openForm('adjustment');
   const waterLine = await addLine(water);
   await waterLine.getByTestId('line-quantity').fill('2');
@@ -171,15 +154,15 @@ it('records an untracked adjustment offline, and a tracked one on the server wit
   expect(await documents()).toBe(1);
 
   // The server is back. A tracked line warns that the document is saved on the server.
-  own.switches.clear();
+  walk.server.switches.clear();
   await openForm('adjustment');
   const medicineLine = await addLine(medicine.name);
   await medicineLine.getByTestId('line-quantity').fill('1');
   await page.getByText(/يُحفظ المستند على الخادم مباشرة ويحتاج اتصالًا/).waitFor();
-  own.state.inventory.of(demoOrganization.id).givenNumbers.push('ADJ-7');
+  walk.server.state.inventory.of(demoOrganization.id).givenNumbers.push('ADJ-7');
 
   // A server error: the error bar shows it, and nothing is written on the device or the server.
-  own.switches.answer(
+  walk.server.switches.answer(
     '/inventory/adjustments/',
     500,
     { success: false, message: 'خطأ في الخادم', data: null },
@@ -191,7 +174,7 @@ it('records an untracked adjustment offline, and a tracked one on the server wit
   expect(await errorBar.textContent()).toContain('ApiException(500)');
   expect(await documents()).toBe(1);
   expect(await inventoryEntries()).toEqual(['inventory.document']);
-  expect(own.state.inventory.of(demoOrganization.id).documents.size).toBe(0);
+  expect(walk.server.state.inventory.of(demoOrganization.id).documents.size).toBe(0);
   await saveScreenshot(page, 'inventory-adjustment-server-error');
 
   // The retry sends the same document, submitted, and names the server's number and status.
@@ -208,6 +191,6 @@ it('records an untracked adjustment offline, and a tracked one on the server wit
   expect(typeof posts[0]?.id).toBe('string');
   expect(posts[1]?.id).toBe(posts[0]?.id);
   expect(posts[1]?.lines).toEqual([expect.objectContaining({ product: medicine.id, direction: 'out' })]);
-  const held = own.state.inventory.of(demoOrganization.id).documents.get(String(posts[0]?.id));
+  const held = walk.server.state.inventory.of(demoOrganization.id).documents.get(String(posts[0]?.id));
   expect(held).toMatchObject({ number: 'ADJ-7', status: 'posted' });
 }, 300_000);

@@ -1,16 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
-import { browserForTests, saveScreenshot } from './browser';
-import { firstPullDone, go, signIn, tillContext } from './till_steps';
-
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { firstPullDone, go, signIn } from './till_steps';
 
 /** Hours before the seeding, as the server's time text; the device keeps the last 31 days. */
 const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
@@ -75,18 +69,9 @@ function seedStock(state: StandInState): void {
   ]);
 }
 
-let own: StandInServer;
-standInServerForTests({ seed: seedStock }, (started) => {
-  own = started;
-});
+const walk = demoWalk({ seed: seedStock });
 
-let context: BrowserContext | undefined;
 let page: Page;
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 /** The text without the left-to-right marks that keep a sign before its digits. */
 const plain = (text: string) => text.replace(/\u200e/g, '');
@@ -95,9 +80,9 @@ const cardTitles = () =>
 
 describe('the stock lists, the item sheet and the movements, right to left', () => {
   it('lists the pulled stock, opens an item, and reads all its movements, then everyone’s', async () => {
-    ({ context, page } = await tillContext(browser, own, 1200));
+    ({ page } = await walk.open(1200));
     await signIn(page);
-    await firstPullDone(page, own);
+    await firstPullDone(page, walk.server);
     await go(page, '/inventory?view=stock');
     const tea = page.getByTestId('stock-item-card').filter({ hasText: 'شاي أخضر' });
     await tea.waitFor({ timeout: 30_000 });

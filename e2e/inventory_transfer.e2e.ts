@@ -1,16 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
-import { browserForTests, saveScreenshot } from './browser';
-import { firstPullDone, go, signIn, tillContext } from './till_steps';
-
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { firstPullDone, go, signIn } from './till_steps';
 
 /** Two warehouses, a stocked product and a two-step transfer draft of 10 between them, all to pull. */
 function seedTransfer(state: StandInState): void {
@@ -57,24 +51,15 @@ function seedTransfer(state: StandInState): void {
   ]);
 }
 
-let own: StandInServer;
-standInServerForTests({ seed: seedTransfer }, (started) => {
-  own = started;
-});
+const walk = demoWalk({ seed: seedTransfer });
 
-let context: BrowserContext | undefined;
 let page: Page;
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 describe('a transfer sent and received short, right to left', () => {
   it('sends the seeded draft, then receives 7 of 10 with the shortage written off', async () => {
-    ({ context, page } = await tillContext(browser, own, 1200));
+    ({ page } = await walk.open(1200));
     await signIn(page);
-    await firstPullDone(page, own);
+    await firstPullDone(page, walk.server);
     await go(page, '/inventory?view=transfers');
     const card = page.getByTestId('transfer-card').filter({ hasText: 'TR-1' });
     await card.waitFor({ timeout: 30_000 });

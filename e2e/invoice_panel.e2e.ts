@@ -1,15 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { demoWalk } from './demo_walk';
 import { seedOwedInvoice } from './sales_seed';
 import { stackAppUrl } from './stack_urls';
 import { firstPullDone } from './till_seed';
-import { tillContext } from './till_steps';
 
 type InvoicePanelPage = {
   login(login: string, password: string): Promise<boolean>;
@@ -34,26 +32,12 @@ function seedInvoice(state: StandInState): void {
   seedOwedInvoice(state);
 }
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk({ seed: seedInvoice });
 
-let own: StandInServer;
-standInServerForTests({ seed: seedInvoice }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await tillContext(browser, own, 1280));
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
+  ({ page } = await walk.open(1280));
 });
 
 async function signIn(): Promise<void> {
@@ -67,7 +51,7 @@ const tileCaptions = (scope: Page) =>
 describe('the invoice panel in the browser, right to left', () => {
   it('shows a pulled invoice, cancels it offline with one outbox entry, and then offers only the receipt', async () => {
     await signIn();
-    await firstPullDone(page, own);
+    await firstPullDone(page, walk.server);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
     await page.evaluate(() => invoicePanelPage.openInvoice('inv-s'));
@@ -79,7 +63,7 @@ describe('the invoice panel in the browser, right to left', () => {
     expect(await tileCaptions(page)).toEqual(['إتمام الدفع', 'ارتجاع', 'إلغاء', 'طباعة', 'واتساب', 'مشاركة']);
     await saveScreenshot(page, 'invoice-panel');
 
-    own.switches.dropEveryConnection();
+    walk.server.switches.dropEveryConnection();
     await page.getByTestId('tile-action').filter({ hasText: 'إلغاء' }).first().click();
     const save = page.getByTestId('void-invoice-save');
     await save.waitFor();

@@ -2,15 +2,14 @@
  * The screens a shop uses most, right to left at a desktop window and at a phone: what must be in
  * sight is in sight, nothing covers a label, every button has a name and no text runs together.
  */
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { demoOrganization } from '../test/server/main';
 import { demoTill } from '../test/server/pos_seed';
 import { seedStatement } from '../test/server/routes/customers';
-import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
 import {
   box,
   expectApart,
@@ -20,7 +19,6 @@ import {
   settled,
   unnamedButtons,
 } from './layout_checks';
-import { routeToServer } from './stack_urls';
 import { firstPullDone, go, openShift, seedTill, signIn } from './till_steps';
 
 const owing = { id: 'k-owing', name: 'رائد الحلبي' };
@@ -55,23 +53,9 @@ function seedShop(state: StandInState): void {
   });
 }
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk({ seed: seedShop });
 
-let own: StandInServer;
-standInServerForTests({ seed: seedShop }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext | undefined;
 let page: Page;
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 const sizes = [
   { name: 'a desktop window', width: 1280, height: 800, wide: true },
@@ -193,11 +177,9 @@ describe('the shop at both sizes, right to left', () => {
   it.each(sizes)(
     'keeps things in sight and named at $name ($width×$height)',
     async (size) => {
-      context = await browser.newContext({ viewport: { width: size.width, height: size.height } });
-      page = await context.newPage();
-      await routeToServer(context, own.apiUrl);
+      ({ page } = await walk.openRouted({ viewport: { width: size.width, height: size.height } }));
       await signIn(page);
-      await firstPullDone(page, own);
+      await firstPullDone(page, walk.server);
       expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
       await checkHome(size);

@@ -1,12 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
 import type { NavigationPage } from './pages/navigation_page';
-import { firstPullDone, signIn, tillContext } from './till_steps';
+import { firstPullDone, signIn } from './till_steps';
 
 declare const navigationPage: NavigationPage;
 
@@ -29,32 +28,18 @@ function seedNotes(state: StandInState): void {
   ]);
 }
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk({ seed: seedNotes });
 
-let own: StandInServer;
-standInServerForTests({ seed: seedNotes }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await tillContext(browser, own, 412));
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
+  ({ page } = await walk.open(412));
 });
 
 describe('the personal notebook in the browser, right to left', () => {
   it('shows the pulled notes, adds one that is sent at the next sync pass and then shows without the cloud', async () => {
     await signIn(page);
-    await firstPullDone(page, own);
+    await firstPullDone(page, walk.server);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
     await page.getByTestId('tools-button').click();
@@ -75,7 +60,7 @@ describe('the personal notebook in the browser, right to left', () => {
 
     expect(await page.evaluate(() => navigationPage.syncNow())).toBeTruthy();
     await added.getByTestId('note-unsent').waitFor({ state: 'detached', timeout: 30_000 });
-    const pushed = own.state.sync
+    const pushed = walk.server.state.sync
       .of(demoOrganization.id)
       .received.filter((record) => record.type === 'notes.note');
     expect(pushed).toEqual([

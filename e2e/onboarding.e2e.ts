@@ -1,36 +1,20 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization, demoUser, newcomerUser, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
 import { passLockSetup } from './app_lock_steps';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
 import { box } from './layout_checks';
-import { routeToServer, stackAppUrl } from './stack_urls';
-
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+import { stackAppUrl } from './stack_urls';
 
 // A server of this file's own, seeded as `npm start` seeds its demo: the demo organization still
 // has both setup steps to walk and the newcomer belongs to no organization.
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state, { onboarding: true }) }, (started) => {
-  own = started;
-});
+const walk = demoWalk({ seed: (state) => seedDemo(state, { onboarding: true }) });
 
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  page = await context.newPage();
-  await routeToServer(context, own.apiUrl);
-});
-
-afterEach(async () => {
-  await context.close();
+  ({ page } = await walk.openRouted({ viewport: { width: 412, height: 915 } }));
 });
 
 async function at(path: string): Promise<void> {
@@ -86,12 +70,12 @@ describe('setting up a new organization', () => {
 
     await at('/home');
     await page.getByTestId('home-screen').waitFor();
-    const settings = own.state.settings.of(demoOrganization.id);
+    const settings = walk.server.state.settings.of(demoOrganization.id);
     expect([settings.operatingSetupRequired, settings.paymentSetupRequired]).toEqual([false, false]);
-    expect(own.state.requestsTo('/settings/operating-policy/', 'PATCH').map((r) => r.body)).toEqual([
+    expect(walk.server.state.requestsTo('/settings/operating-policy/', 'PATCH').map((r) => r.body)).toEqual([
       { template: 'simple', complete: true },
     ]);
-    expect(own.state.requestsTo('/settings/payment-setup/', 'POST').map((r) => r.body)).toEqual([
+    expect(walk.server.state.requestsTo('/settings/payment-setup/', 'POST').map((r) => r.body)).toEqual([
       { accounts: [] },
     ]);
   }, 180_000);
@@ -139,11 +123,11 @@ describe('setting up a new organization', () => {
 
     await at('/home');
     await page.getByTestId('home-screen').waitFor();
-    const newcomer = own.state.findUser(newcomerUser.username)!;
+    const newcomer = walk.server.state.findUser(newcomerUser.username)!;
     expect(newcomer.organizationIds).toHaveLength(1);
-    const created = own.state.organizations.get(newcomer.organizationIds[0]!)!;
+    const created = walk.server.state.organizations.get(newcomer.organizationIds[0]!)!;
     expect(created.name).toBe('بقالة الخير');
-    const settings = own.state.settings.of(created.id);
+    const settings = walk.server.state.settings.of(created.id);
     expect(settings.answers.receipt_print).toBe('auto');
     expect(settings.methods.map((method) => method.name)).toEqual([
       'تحويل – بنك فلسطين',

@@ -1,43 +1,23 @@
 // Right after a quick save the saved message stands at the bottom of the window, where the next
 // sheet's lower options are drawn: a tap there must reach the sheet, not wait for the message.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests } from './browser';
 import { signInToDemo } from './demo_sign_in';
-import { routeToServer, stackAppUrl } from './stack_urls';
+import { demoWalk } from './demo_walk';
+import { stackAppUrl } from './stack_urls';
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
+const walk = demoWalk({
+  seed: (state) => {
+    seedDemo(state);
+    state.sync.of(demoOrganization.id).pull.seed('units', [{ id: 'u-piece', name: 'حبة' }]);
+  },
 });
 
-let own: StandInServer;
-standInServerForTests(
-  {
-    seed: (state) => {
-      seedDemo(state);
-      state.sync.of(demoOrganization.id).pull.seed('units', [{ id: 'u-piece', name: 'حبة' }]);
-    },
-  },
-  (started) => {
-    own = started;
-  },
-);
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 1280, height: 800 }, timezoneId: 'Asia/Gaza' });
-  page = await context.newPage();
-  await routeToServer(context, own.apiUrl);
-});
-
-afterEach(async () => {
-  await context.close();
+  ({ page } = await walk.openRouted({ viewport: { width: 1280, height: 800 }, timezoneId: 'Asia/Gaza' }));
 });
 
 /** Whether a tap at the middle of the element lands on it, not on something drawn over it. */

@@ -1,68 +1,49 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { demoWalk } from './demo_walk';
 import type { NavigationPage } from './pages/navigation_page';
 import type { SubjectsPage } from './pages/subjects_page';
-import { routeToServer, stackAppUrl } from './stack_urls';
+import { stackAppUrl } from './stack_urls';
 
 declare const navigationPage: NavigationPage;
 
 declare const subjectsPage: SubjectsPage;
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
-
 const oilCode = '6251234567892';
 
 // The app's server calls go to this file's own stand-in, seeded with one tracked product to pull.
-let own: StandInServer;
-standInServerForTests(
-  {
-    seed: (state) => {
-      seedDemo(state);
-      const pull = state.sync.of(demoOrganization.id).pull;
-      pull.seed('units', [{ id: 'u-piece', name: 'حبة' }]);
-      pull.seed('products', [
-        {
-          id: 'p-oil',
-          revision: 1,
-          name: 'زيت زيتون',
-          sku: 'OIL-1',
-          sale_price: '12.5',
-          unit_id: 'u-piece',
-          unit_name: 'حبة',
-          track_inventory: true,
-          is_active: true,
-          units: [{ id: 'pu-oil', unit_id: 'u-piece', factor: 1 }],
-          barcodes: [{ id: 'bc-oil', barcode: oilCode, is_primary: true, is_active: true }],
-        },
-      ]);
-      pull.seed('stock', [{ id: 's-oil', warehouse_id: 'w-main', product_id: 'p-oil', quantity: '10' }]);
-    },
+const walk = demoWalk({
+  seed: (state) => {
+    seedDemo(state);
+    const pull = state.sync.of(demoOrganization.id).pull;
+    pull.seed('units', [{ id: 'u-piece', name: 'حبة' }]);
+    pull.seed('products', [
+      {
+        id: 'p-oil',
+        revision: 1,
+        name: 'زيت زيتون',
+        sku: 'OIL-1',
+        sale_price: '12.5',
+        unit_id: 'u-piece',
+        unit_name: 'حبة',
+        track_inventory: true,
+        is_active: true,
+        units: [{ id: 'pu-oil', unit_id: 'u-piece', factor: 1 }],
+        barcodes: [{ id: 'bc-oil', barcode: oilCode, is_primary: true, is_active: true }],
+      },
+    ]);
+    pull.seed('stock', [{ id: 's-oil', warehouse_id: 'w-main', product_id: 'p-oil', quantity: '10' }]);
   },
-  (started) => {
-    own = started;
-  },
-);
+});
 
 let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  page = await context.newPage();
-  await routeToServer(context, own.apiUrl);
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
+  ({ context, page } = await walk.openRouted({ viewport: { width: 412, height: 915 } }));
 });
 
 function signIn(testPage: 'navigation' | 'subjects'): Promise<void> {
@@ -74,7 +55,7 @@ const stockPill = () => page.getByTestId('detail-pill').first();
 describe('a product’s detail in the browser', () => {
   it('opens a pulled product by its route, counts its shelf from the stock tab and shows the new balance', async () => {
     // The server cannot be reached for the movements, and none were ever kept on the device.
-    own.switches.dropConnection('/catalog/products/p-oil/movements/');
+    walk.server.switches.dropConnection('/catalog/products/p-oil/movements/');
     await signIn('navigation');
     await page.evaluate(() => navigationPage.go('/products/p-oil?tab=stock'));
     await page.getByTestId('product-hero').waitFor({ timeout: 60_000 });

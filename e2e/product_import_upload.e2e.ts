@@ -1,39 +1,22 @@
 // The product import in the browser: the file is chosen here, through the browser's own chooser,
 // and the server's new job opens in the card, ready to validate.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization, seedDemo } from '../test/server/main';
 import type { MultipartBody } from '../test/server/multipart';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { demoWalk } from './demo_walk';
 import type { NavigationPage } from './pages/navigation_page';
-import { routeToServer, stackAppUrl } from './stack_urls';
+import { stackAppUrl } from './stack_urls';
 
 declare const navigationPage: NavigationPage;
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk({ seed: seedDemo });
 
-let own: StandInServer;
-standInServerForTests({ seed: seedDemo }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  page = await context.newPage();
-  await routeToServer(context, own.apiUrl);
-});
-
-afterEach(async () => {
-  await context.close();
+  ({ page } = await walk.openRouted({ viewport: { width: 1280, height: 800 } }));
 });
 
 describe('the product import', () => {
@@ -58,11 +41,11 @@ describe('the product import', () => {
     await card.waitFor();
     expect(await card.getAttribute('data-status')).toBe('uploaded');
     expect(await card.textContent()).toContain('3 صف');
-    const upload = own.state.requestsTo('/catalog/product-imports/', 'POST');
+    const upload = walk.server.state.requestsTo('/catalog/product-imports/', 'POST');
     expect(upload).toHaveLength(1);
     const sent = upload[0]?.body as MultipartBody;
     expect(sent.files.map((part) => part.filename)).toEqual(['منتجات.csv']);
-    expect(own.state.catalog.of(demoOrganization.id).imports.size).toBe(1);
+    expect(walk.server.state.catalog.of(demoOrganization.id).imports.size).toBe(1);
 
     await card.getByTestId('import-validate').click();
     await page.waitForFunction(

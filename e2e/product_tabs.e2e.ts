@@ -1,84 +1,64 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { demoWalk } from './demo_walk';
 import type { NavigationPage } from './pages/navigation_page';
-import { routeToServer, stackAppUrl } from './stack_urls';
+import { stackAppUrl } from './stack_urls';
 
 declare const navigationPage: NavigationPage;
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
+// One pulled, stock-tracked product whose sales, attachments and activity the server reports.
+const walk = demoWalk({
+  seed: (state) => {
+    seedDemo(state);
+    const pull = state.sync.of(demoOrganization.id).pull;
+    pull.seed('units', [{ id: 'u-piece', name: 'حبة' }]);
+    pull.seed('products', [
+      {
+        id: 'p-tea',
+        revision: 1,
+        name: 'شاي أخضر',
+        sku: 'TEA-1',
+        sale_price: '8',
+        unit_id: 'u-piece',
+        unit_name: 'حبة',
+        track_inventory: true,
+        is_active: true,
+        units: [{ id: 'pu-tea', unit_id: 'u-piece', factor: 1 }],
+      },
+    ]);
+    pull.seed('stock', [{ id: 's-tea', warehouse_id: 'w-main', product_id: 'p-tea', quantity: '6' }]);
+    const book = state.catalog.of(demoOrganization.id);
+    book.performance.set('p-tea', {
+      series: [
+        { label: 'يناير', quantity: '4', revenue: '32', profit: '-3' },
+        { label: 'فبراير', quantity: '9', revenue: '72', profit: '14' },
+        { label: 'مارس', quantity: '6', revenue: '48', profit: '9' },
+      ],
+      totals: { quantity: '19', revenue: '152', cost: '132', profit: '20', margin: '13.16' },
+    });
+    book.attachments.set('p-tea', [
+      { id: 'a-1', original_name: 'واجهة.jpg', mime_type: 'image/jpeg', size_bytes: 1536, caption: '' },
+    ]);
+    book.activity.set('p-tea', [
+      {
+        id: 'l-1',
+        action: 'update',
+        action_label: 'تعديل',
+        actor_name: 'سارة',
+        before: { sale_price: '7' },
+        after: { sale_price: '8' },
+      },
+    ]);
+  },
 });
 
-// One pulled, stock-tracked product whose sales, attachments and activity the server reports.
-let own: StandInServer;
-standInServerForTests(
-  {
-    seed: (state) => {
-      seedDemo(state);
-      const pull = state.sync.of(demoOrganization.id).pull;
-      pull.seed('units', [{ id: 'u-piece', name: 'حبة' }]);
-      pull.seed('products', [
-        {
-          id: 'p-tea',
-          revision: 1,
-          name: 'شاي أخضر',
-          sku: 'TEA-1',
-          sale_price: '8',
-          unit_id: 'u-piece',
-          unit_name: 'حبة',
-          track_inventory: true,
-          is_active: true,
-          units: [{ id: 'pu-tea', unit_id: 'u-piece', factor: 1 }],
-        },
-      ]);
-      pull.seed('stock', [{ id: 's-tea', warehouse_id: 'w-main', product_id: 'p-tea', quantity: '6' }]);
-      const book = state.catalog.of(demoOrganization.id);
-      book.performance.set('p-tea', {
-        series: [
-          { label: 'يناير', quantity: '4', revenue: '32', profit: '-3' },
-          { label: 'فبراير', quantity: '9', revenue: '72', profit: '14' },
-          { label: 'مارس', quantity: '6', revenue: '48', profit: '9' },
-        ],
-        totals: { quantity: '19', revenue: '152', cost: '132', profit: '20', margin: '13.16' },
-      });
-      book.attachments.set('p-tea', [
-        { id: 'a-1', original_name: 'واجهة.jpg', mime_type: 'image/jpeg', size_bytes: 1536, caption: '' },
-      ]);
-      book.activity.set('p-tea', [
-        {
-          id: 'l-1',
-          action: 'update',
-          action_label: 'تعديل',
-          actor_name: 'سارة',
-          before: { sale_price: '7' },
-          after: { sale_price: '8' },
-        },
-      ]);
-    },
-  },
-  (started) => {
-    own = started;
-  },
-);
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  page = await context.newPage();
-  await routeToServer(context, own.apiUrl);
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
+  ({ page } = await walk.openRouted({ viewport: { width: 412, height: 915 } }));
 });
 
 async function open(location: string): Promise<void> {
@@ -89,7 +69,7 @@ async function open(location: string): Promise<void> {
 
 describe('a product’s server tabs in the browser, right to left', () => {
   it('shows the stock with "غير متصل" and the cloud-off state when the movements cannot be fetched and none are kept', async () => {
-    own.switches.dropConnection('/catalog/products/p-tea/movements/');
+    walk.server.switches.dropConnection('/catalog/products/p-tea/movements/');
     await open('/products/p-tea?tab=stock');
     await page.getByTestId('warehouse-card').waitFor();
     await page.getByText('سجل الحركة').waitFor();

@@ -1,75 +1,56 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { demoWalk } from './demo_walk';
 import type { NavigationPage } from './pages/navigation_page';
-import { routeToServer, stackAppUrl } from './stack_urls';
+import { stackAppUrl } from './stack_urls';
 
 declare const navigationPage: NavigationPage;
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
-
 // The app's server calls go to this file's own stand-in, seeded with a catalogue to pull.
-let own: StandInServer;
-standInServerForTests(
-  {
-    seed: (state) => {
-      seedDemo(state);
-      const pull = state.sync.of(demoOrganization.id).pull;
-      pull.seed('categories', [
-        { id: 'c-oil', name: 'زيوت' },
-        { id: 'c-soap', name: 'منظفات' },
-      ]);
-      pull.seed('units', [{ id: 'u-piece', name: 'حبة' }]);
-      pull.seed(
-        'products',
-        Array.from({ length: 25 }, (_, index) => {
-          const number = index + 1;
-          return {
-            id: `p-${number}`,
-            revision: 1,
-            name: number === 3 ? 'زيت زيتون' : `صنف ${String(number).padStart(2, '0')}`,
-            sku: `SKU-${number}`,
-            sale_price: String(5 + number),
-            category_id: 'c-oil',
-            unit_id: 'u-piece',
-            track_inventory: false,
-            is_active: true,
-            created_at: new Date(Date.UTC(2025, 0, number)).toISOString(),
-            units: [{ id: `pu-${number}`, unit_id: 'u-piece', factor: 1 }],
-          };
-        }),
-      );
-      const book = state.catalog.of(demoOrganization.id);
-      book.analytics = {
-        top_selling: [{ name: 'زيت زيتون', quantity: '12', unit_name: 'حبة', rank: 1, share: '60' }],
-      };
-      book.addImport({ id: 'job-1', status: 'uploaded', total_rows: 4 });
-    },
+const walk = demoWalk({
+  seed: (state) => {
+    seedDemo(state);
+    const pull = state.sync.of(demoOrganization.id).pull;
+    pull.seed('categories', [
+      { id: 'c-oil', name: 'زيوت' },
+      { id: 'c-soap', name: 'منظفات' },
+    ]);
+    pull.seed('units', [{ id: 'u-piece', name: 'حبة' }]);
+    pull.seed(
+      'products',
+      Array.from({ length: 25 }, (_, index) => {
+        const number = index + 1;
+        return {
+          id: `p-${number}`,
+          revision: 1,
+          name: number === 3 ? 'زيت زيتون' : `صنف ${String(number).padStart(2, '0')}`,
+          sku: `SKU-${number}`,
+          sale_price: String(5 + number),
+          category_id: 'c-oil',
+          unit_id: 'u-piece',
+          track_inventory: false,
+          is_active: true,
+          created_at: new Date(Date.UTC(2025, 0, number)).toISOString(),
+          units: [{ id: `pu-${number}`, unit_id: 'u-piece', factor: 1 }],
+        };
+      }),
+    );
+    const book = state.catalog.of(demoOrganization.id);
+    book.analytics = {
+      top_selling: [{ name: 'زيت زيتون', quantity: '12', unit_name: 'حبة', rank: 1, share: '60' }],
+    };
+    book.addImport({ id: 'job-1', status: 'uploaded', total_rows: 4 });
   },
-  (started) => {
-    own = started;
-  },
-);
+});
 
 let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  page = await context.newPage();
-  await routeToServer(context, own.apiUrl);
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
+  ({ context, page } = await walk.openRouted({ viewport: { width: 412, height: 915 } }));
 });
 
 async function openSignedIn(): Promise<void> {
@@ -153,13 +134,13 @@ describe('the product list in the browser', () => {
 describe('the product import screen in the browser', () => {
   it('says the server cannot be reached, and shows the jobs once a retry reaches it', async () => {
     await openSignedIn();
-    own.switches.dropConnection('/catalog/product-imports/', { method: 'GET' });
+    walk.server.switches.dropConnection('/catalog/product-imports/', { method: 'GET' });
     await page.evaluate(() => navigationPage.push('/products/import'));
     await page
       .getByText('أنت غير متصل بالخادم، لذلك لا يمكنك مشاهدة عمليات استيراد المنتجات الآن.')
       .waitFor({ timeout: 30_000 });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    own.switches.clear();
+    walk.server.switches.clear();
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await page.getByTestId('import-job-row').first().waitFor();
     expect(await page.getByTestId('import-job-row').first().textContent()).toContain('مرفوع، بانتظار التحقّق');
@@ -169,7 +150,7 @@ describe('the product import screen in the browser', () => {
 /** The catalogue mutations the app pushed, as "type operation" lines. */
 function pushedCatalog(): string[] {
   const lines: string[] = [];
-  for (const request of own.state.requestsTo('/sync/push/', 'POST')) {
+  for (const request of walk.server.state.requestsTo('/sync/push/', 'POST')) {
     const body = request.body as { mutations?: { type?: string; operation?: string }[] } | undefined;
     for (const mutation of body?.mutations ?? []) {
       if (String(mutation.type).startsWith('catalog.')) lines.push(`${mutation.type} ${mutation.operation}`);

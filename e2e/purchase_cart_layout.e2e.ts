@@ -1,41 +1,23 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { demoTill } from '../test/server/pos_seed';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { demoWalk } from './demo_walk';
 import type { PurchaseCartPage } from './pages/purchase_cart_page';
-import { routeToServer, stackAppUrl } from './stack_urls';
+import { stackAppUrl } from './stack_urls';
 import { firstPullDone, seedTill } from './till_seed';
 
 declare const purchaseCartPage: PurchaseCartPage;
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk({ seed: (state) => seedTill(state) });
 
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedTill(state) }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext | undefined;
 let page: Page;
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 /** Signed in at that window width with the catalogue pulled, and the cart open for an order. */
 async function cartAt(width: number): Promise<void> {
-  context = await browser.newContext({ viewport: { width, height: 800 } });
-  page = await context.newPage();
-  await routeToServer(context, own.apiUrl);
+  ({ page } = await walk.openRouted({ viewport: { width, height: 800 } }));
   await signInToDemo(page, stackAppUrl(), { testPage: 'purchase_cart' });
-  await firstPullDone(page, own);
+  await firstPullDone(page, walk.server);
   // The pulled catalogue may still be on its way into the device's tables.
   await page.waitForFunction(async () => (await purchaseCartPage.productNames()).length > 0, null, {
     timeout: 30_000,

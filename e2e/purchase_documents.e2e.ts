@@ -4,21 +4,15 @@
  * request that is sent for approval and listed as awaiting it, and the quick action for a goods
  * receipt, given the mill's approved order, fills its two lines with what is still to come.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { shopSettings } from '../test/server/demo_shop';
 import { demoOrganization, seedDemo } from '../test/server/main';
 import { demoPurchasing } from '../test/server/purchase_seeds';
-import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
-import { browserForTests, saveScreenshot } from './browser';
-import { firstPullDone, go, signIn, tillContext } from './till_steps';
-
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { firstPullDone, go, signIn } from './till_steps';
 
 /** The demo shop, its settings answering the purchase cycle "full": requests, orders, receipts. */
 function seedFullCycle(state: StandInState): void {
@@ -29,25 +23,16 @@ function seedFullCycle(state: StandInState): void {
   }));
 }
 
-let own: StandInServer;
-standInServerForTests({ seed: seedFullCycle }, (started) => {
-  own = started;
-});
+const walk = demoWalk({ seed: seedFullCycle });
 
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await tillContext(browser, own, 1280));
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
+  ({ page } = await walk.open(1280));
 });
 
 function requestsAtServer() {
-  return [...own.state.sync.of(demoOrganization.id).applied.values()].filter((applied) =>
+  return [...walk.server.state.sync.of(demoOrganization.id).applied.values()].filter((applied) =>
     String(applied.record.type).startsWith('purchases.request'),
   );
 }
@@ -57,7 +42,7 @@ const form = () => page.getByTestId('purchase-document-form');
 describe('purchase documents in the browser, right to left', () => {
   it('raises a request from the short items and sends it for approval, then receives the approved order', async () => {
     await signIn(page);
-    await firstPullDone(page, own);
+    await firstPullDone(page, walk.server);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
     // The view's warehouse, both short items ticked: the request starts with them.

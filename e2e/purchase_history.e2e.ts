@@ -1,73 +1,53 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization, seedDemo } from '../test/server/main';
 import { demoHistoryProduct } from '../test/server/purchase_history_seed';
 import { productHistoryRoute } from '../test/server/routes/purchases';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { demoWalk } from './demo_walk';
 import type { NavigationPage } from './pages/navigation_page';
-import { routeToServer, stackAppUrl } from './stack_urls';
+import { stackAppUrl } from './stack_urls';
 
 declare const navigationPage: NavigationPage;
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
+// The demo shop with its seeded history of the water, and one posted invoice of it on the device.
+const walk = demoWalk({
+  seed: (state) => {
+    seedDemo(state, { shop: true });
+    const pull = state.sync.of(demoOrganization.id).pull;
+    pull.seed('supplier_invoices', [
+      {
+        id: 'si-water',
+        contact_id: 's-springs',
+        invoice_type: 'purchase',
+        number: 'PI-77',
+        status: 'issued',
+        issue_date: '2026-12-01',
+        total: '54',
+        paid_total: '0',
+        revision: 1,
+        lines: [
+          {
+            id: 'sil-water',
+            product_id: demoHistoryProduct,
+            unit_id: 'u-carton',
+            unit_snapshot: 'كرتونة',
+            quantity: '2',
+            unit_price: '27',
+            discount_amount: '0',
+            line_total: '54',
+          },
+        ],
+      },
+    ]);
+  },
 });
 
-// The demo shop with its seeded history of the water, and one posted invoice of it on the device.
-let own: StandInServer;
-standInServerForTests(
-  {
-    seed: (state) => {
-      seedDemo(state, { shop: true });
-      const pull = state.sync.of(demoOrganization.id).pull;
-      pull.seed('supplier_invoices', [
-        {
-          id: 'si-water',
-          contact_id: 's-springs',
-          invoice_type: 'purchase',
-          number: 'PI-77',
-          status: 'issued',
-          issue_date: '2026-12-01',
-          total: '54',
-          paid_total: '0',
-          revision: 1,
-          lines: [
-            {
-              id: 'sil-water',
-              product_id: demoHistoryProduct,
-              unit_id: 'u-carton',
-              unit_snapshot: 'كرتونة',
-              quantity: '2',
-              unit_price: '27',
-              discount_amount: '0',
-              line_total: '54',
-            },
-          ],
-        },
-      ]);
-    },
-  },
-  (started) => {
-    own = started;
-  },
-);
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  page = await context.newPage();
-  await routeToServer(context, own.apiUrl);
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
+  ({ page } = await walk.openRouted({ viewport: { width: 1280, height: 900 } }));
 });
 
 async function openPurchasesTab(): Promise<void> {
@@ -92,7 +72,7 @@ describe("a product's purchases tab in the browser, right to left", () => {
   });
 
   it("shows the device's invoice lines under the offline notice when the server is not reached", async () => {
-    own.switches.dropConnection(productHistoryRoute);
+    walk.server.switches.dropConnection(productHistoryRoute);
     await openPurchasesTab();
     await page.getByText('دون اتصال: يظهر ما على الجهاز من فواتير فقط.').waitFor({ timeout: 60_000 });
     const rows = page.getByTestId('purchase-history-row');

@@ -4,42 +4,28 @@
  * barcode falls due by the mill's terms until it is posted and paid in full in cash, and one sync
  * pass brings the server the invoice and the payment that depends on it.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
-import { demoOrganization, seedDemo } from '../test/server/main';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { demoOrganization } from '../test/server/main';
 import { demoTill } from '../test/server/pos_seed';
-import type { StandInServer } from '../test/server/stand_in_server';
 import { demoSuppliers } from '../test/server/supplier_seeds';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
 import type { NavigationPage } from './pages/navigation_page';
-import { firstPullDone, signIn, tillContext } from './till_steps';
+import { firstPullDone, signIn } from './till_steps';
 
 declare const navigationPage: NavigationPage;
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk();
 
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await tillContext(browser, own, 1280));
-});
-
-afterEach(async () => {
-  await context.close();
+  ({ page } = await walk.open(1280));
 });
 
 function appliedOf(type: string) {
-  return [...own.state.sync.of(demoOrganization.id).applied.values()]
+  return [...walk.server.state.sync.of(demoOrganization.id).applied.values()]
     .map((applied) => applied.record)
     .filter((record) => record.type === type);
 }
@@ -49,7 +35,7 @@ const form = () => page.getByTestId('purchase-invoice-form');
 describe('the purchase invoice form in the browser, right to left', () => {
   it('posts and pays in cash a direct invoice of one typed barcode, and sends both with a sync pass', async () => {
     await signIn(page);
-    await firstPullDone(page, own);
+    await firstPullDone(page, walk.server);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
     await page.getByTestId('home-screen').getByText('فاتورة شراء').click();

@@ -5,42 +5,27 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { PDFDocument } from 'pdf-lib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { a4HeightPt, a4WidthPt } from '../src/components/documents/receipt_pages';
-import { standInServerForTests } from '../test/server/api_client_fixture';
-import { seedDemo } from '../test/server/main';
 import { demoPrintInvoice } from '../test/server/purchase_invoice_print_seed';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
 import { downloadBytes } from './download_bytes';
-import { firstPullDone, go, signIn, tillContext } from './till_steps';
+import { firstPullDone, go, signIn } from './till_steps';
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk();
 
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await tillContext(browser, own, 1280));
-});
-
-afterEach(async () => {
-  await context.close();
+  ({ page } = await walk.open(1280));
 });
 
 describe('the purchase invoice sheet in the browser, right to left', () => {
   it('opens the sixty-line invoice from the list and saves it as an A4 PDF of several pages', async () => {
     await signIn(page);
-    await firstPullDone(page, own);
+    await firstPullDone(page, walk.server);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
     await go(page, '/purchases?view=invoices');

@@ -5,40 +5,25 @@
  * ledger reads short on that side, the side turns red. A row of the cash balances opens that
  * place's statement over the report's own period.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { formatMoney } from '../src/core/utils/money';
 import { pyDecimal } from '../src/core/utils/py_decimal';
 import { transferDateText } from '../src/core/utils/transfer_date';
-import { standInServerForTests } from '../test/server/api_client_fixture';
-import { demoOrganization, seedDemo } from '../test/server/main';
+import { demoOrganization } from '../test/server/main';
 import { reportBookOf } from '../test/server/report_book';
-import type { StandInServer } from '../test/server/stand_in_server';
 import { treasuryReadsOf } from '../test/server/treasury_statement';
-import { browserForTests, saveScreenshot } from './browser';
-import { go, signIn, tillContext } from './till_steps';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { go, signIn } from './till_steps';
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk();
 
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await tillContext(browser, own, 1280));
+  ({ page } = await walk.open(1280));
   await signIn(page);
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
 });
 
 /** The first and last day of this month, as the report's default period is resolved. */
@@ -53,7 +38,7 @@ function thisMonth(): { from: string; to: string } {
 /** The month's sales tax as the seeded invoices carry it, a return counting against it. */
 function monthSalesTax(): string {
   const { from, to } = thisMonth();
-  const documents = reportBookOf(own.state, demoOrganization.id).documents.filter(
+  const documents = reportBookOf(walk.server.state, demoOrganization.id).documents.filter(
     (row) => (row.kind === 'sale' || row.kind === 'sale_return') && row.date >= from && row.date <= to,
   );
   expect(documents.some((row) => row.kind === 'sale')).toBe(true);
@@ -79,7 +64,7 @@ describe('the reports hub, right to left', () => {
     expect(await outputSide().getByTestId('ledger-totals').textContent()).toContain('مطابق');
     await saveScreenshot(page, 'report-hub-vat-return');
 
-    own.switches.reports.vatLedgerGap = { side: 'output', amount: '25.00' };
+    walk.server.switches.reports.vatLedgerGap = { side: 'output', amount: '25.00' };
     await page.getByTestId('report-filters').getByTestId('report-period').click();
     await page.getByTestId('select-picker').getByRole('option', { name: 'هذه السنة' }).click();
     await page.getByTestId('report-filters').getByTestId('report-period').click();
@@ -103,7 +88,7 @@ describe('the reports hub, right to left', () => {
     await page.getByTestId('place-statement-sheet').waitFor({ timeout: 30_000 });
     const { from, to } = thisMonth();
     await expect
-      .poll(() => treasuryReadsOf(own.state.sync.of(demoOrganization.id)).requests.at(-1))
+      .poll(() => treasuryReadsOf(walk.server.state.sync.of(demoOrganization.id)).requests.at(-1))
       .toEqual({ path: '/finance/cash-boxes/cash-main/statement/', query: { date_from: from, date_to: to } });
     await saveScreenshot(page, 'report-hub-cash-statement');
   }, 240_000);

@@ -1,18 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization } from '../test/server/main';
 import { demoTill } from '../test/server/pos_seed';
-import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
 import { tillFor } from '../test/server/till_fixture';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { demoWalk } from './demo_walk';
 import type { ReturnsPage } from './pages/returns_page';
 import { owingCustomer, seedOwedInvoice } from './sales_seed';
 import { stackAppUrl } from './stack_urls';
 import { firstPullDone, seedTill } from './till_seed';
-import { tillContext } from './till_steps';
 
 declare const returnsPage: ReturnsPage;
 
@@ -22,36 +20,22 @@ function seedReturns(state: StandInState): void {
   seedOwedInvoice(state);
 }
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk({ seed: seedReturns });
 
-let own: StandInServer;
-standInServerForTests({ seed: seedReturns }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await tillContext(browser, own, 1280));
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
+  ({ page } = await walk.open(1280));
 });
 
 function received(type: string): unknown[] {
-  return own.state.sync.of(demoOrganization.id).received.filter((record) => record.type === type);
+  return walk.server.state.sync.of(demoOrganization.id).received.filter((record) => record.type === type);
 }
 
 async function signIn(): Promise<void> {
   await signInToDemo(page, stackAppUrl(), { testPage: 'returns', homeTimeoutMs: 90_000 });
   await page.waitForFunction(() => returnsPage.permissionsLoaded());
-  await firstPullDone(page, own);
+  await firstPullDone(page, walk.server);
 }
 
 /** Ticks the sold line and records the return, as the form's defaults settle it. */
@@ -87,7 +71,7 @@ describe('returns in the browser, right to left', () => {
   }, 240_000);
 
   it('offers the till return on a sale with lines left, and never on the return it records', async () => {
-    const { repository } = await tillFor(own);
+    const { repository } = await tillFor(walk.server);
     if (!(await repository.session()).shift) {
       await repository.openShift({
         pointOfSaleId: demoTill.pointsOfSale[0],

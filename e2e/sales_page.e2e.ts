@@ -4,38 +4,28 @@
  * returns register exports with its filters, and a receipt's unplaced balance is allocated from
  * its sheet and reaches the server once. No page error and no console error on the way.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
-import { demoOrganization, seedDemo } from '../test/server/main';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { demoOrganization } from '../test/server/main';
 import {
   demoSalesInvoices,
   demoSalesReceipts,
   demoSalesReturns,
   demoTillSale,
 } from '../test/server/sales_seeds';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { demoWalk } from './demo_walk';
 import { stackAppUrl } from './stack_urls';
-import { firstPullDone, go, tillContext } from './till_steps';
+import { firstPullDone, go } from './till_steps';
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk();
 
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 let faults: string[];
 
 beforeEach(async () => {
-  ({ context, page } = await tillContext(browser, own, 1280));
+  ({ page } = await walk.open(1280));
   faults = [];
   page.on('pageerror', (error) => faults.push(`page: ${error.message}`));
   page.on('console', (message) => {
@@ -43,13 +33,8 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
-});
-
 function received(type: string): unknown[] {
-  return own.state.sync.of(demoOrganization.id).received.filter((record) => record.type === type);
+  return walk.server.state.sync.of(demoOrganization.id).received.filter((record) => record.type === type);
 }
 
 /** This month's first and last days as the registers' export sends them. */
@@ -64,7 +49,7 @@ const card = (prefix: string, id: string) => page.getByTestId(`${prefix}-${id}`)
 
 async function openSales(): Promise<void> {
   await signInToDemo(page, stackAppUrl(), { homeTimeoutMs: 90_000 });
-  await firstPullDone(page, own);
+  await firstPullDone(page, walk.server);
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 }
 
@@ -110,8 +95,10 @@ describe('the sales page in the browser, right to left', () => {
     await card('return', demoSalesReturns.approved.id).waitFor({ state: 'detached' });
     await page.getByTestId('export-menu').click();
     await page.getByTestId('export-xlsx').click();
-    await expect.poll(() => own.state.requestsTo('/exports/', 'POST').length, { timeout: 30_000 }).toBe(1);
-    expect(own.state.requestsTo('/exports/', 'POST')[0]?.body).toMatchObject({
+    await expect
+      .poll(() => walk.server.state.requestsTo('/exports/', 'POST').length, { timeout: 30_000 })
+      .toBe(1);
+    expect(walk.server.state.requestsTo('/exports/', 'POST')[0]?.body).toMatchObject({
       source: 'lists/sales-returns',
       format: 'xlsx',
       params: { ...monthDays(), tab: 'pending' },

@@ -1,35 +1,20 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
-import { go, signIn, tillContext } from './till_steps';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { go, signIn } from './till_steps';
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk({ seed: (state) => seedDemo(state) });
 
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state) }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 
 async function open(width: number): Promise<void> {
-  ({ context, page } = await tillContext(browser, own, width));
+  ({ page } = await walk.open(width));
   await signIn(page);
 }
 
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
-});
-
-const sections = () => own.state.settings.of(demoOrganization.id).sections;
+const sections = () => walk.server.state.settings.of(demoOrganization.id).sections;
 const tileBorder = (segment: string) =>
   page.getByTestId(`settings-tab-${segment}`).evaluate((node) => getComputedStyle(node).borderTopColor);
 
@@ -60,7 +45,7 @@ describe('the settings, right to left', () => {
     await page.getByTestId('policy-change').first().waitFor();
     await page.getByTestId('policy-apply').click();
     await page.getByText('حُفظت سياسة العمل.').waitFor();
-    const patches = own.state
+    const patches = walk.server.state
       .requestsTo('/settings/operating-policy/', 'PATCH')
       .map((request) => request.body);
     expect(patches).toEqual([{ template: 'enterprise' }]);

@@ -1,32 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { demoOrganization, seedDemo } from '../test/server/main';
 import { backupsOf } from '../test/server/settings_backups_state';
 import { moneyOf } from '../test/server/settings_money_state';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
-import { go, signIn, tillContext } from './till_steps';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { go, signIn } from './till_steps';
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk({ seed: (state) => seedDemo(state) });
 
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state) }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
-});
-
-const settings = () => own.state.settings.of(demoOrganization.id);
+const settings = () => walk.server.state.settings.of(demoOrganization.id);
 
 async function pick(testId: string, label: string): Promise<void> {
   await page.getByTestId(testId).click();
@@ -39,7 +24,7 @@ describe('the money settings and backups, right to left', () => {
       { kind: 'bank', provider: 'بنك فلسطين', account_number: 'PS92', holder_name: '', currency: 'ILS' },
       false,
     );
-    ({ context, page } = await tillContext(browser, own, 1280));
+    ({ page } = await walk.open(1280));
     await signIn(page);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
@@ -56,7 +41,7 @@ describe('the money settings and backups, right to left', () => {
     expect(await page.getByTestId(`finance-tax-${tax?.id}`).textContent()).toContain('16%');
     await page.getByTestId('settings-save').click();
     await page.getByText('حُفظت إعدادات العملة والضرائب.').waitFor();
-    expect(own.state.requestsTo('/settings/finance/', 'PATCH').map((r) => r.body)).toEqual([
+    expect(walk.server.state.requestsTo('/settings/finance/', 'PATCH').map((r) => r.body)).toEqual([
       { tax_enabled: true },
     ]);
 

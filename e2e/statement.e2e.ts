@@ -1,18 +1,16 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { PDFDocument } from 'pdf-lib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { a4HeightPt, a4WidthPt } from '../src/components/documents/receipt_pages';
-import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoOrganization, seedDemo } from '../test/server/main';
 import { seedStatement } from '../test/server/routes/customers';
-import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { demoWalk } from './demo_walk';
 import { downloadBytes } from './download_bytes';
 import { stackAppUrl } from './stack_urls';
-import { tillContext } from './till_steps';
 
 type StatementPage = {
   login(login: string, password: string): Promise<boolean>;
@@ -59,25 +57,12 @@ function seedStatementCustomer(state: StandInState): void {
   });
 }
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk({ seed: seedStatementCustomer });
 
-let own: StandInServer;
-standInServerForTests({ seed: seedStatementCustomer }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await tillContext(browser, own, 1200));
-});
-
-afterEach(async () => {
-  await context.close();
+  ({ page } = await walk.open(1200));
 });
 
 function signInOnStatementPage(): Promise<void> {
@@ -96,7 +81,7 @@ describe('the customer statement, right to left', () => {
       .nth(lineCount - 1)
       .waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('statement-row').count()).toBe(lineCount);
-    const asked = own.state.requestsTo(`/customers/${customer.id}/statement/`);
+    const asked = walk.server.state.requestsTo(`/customers/${customer.id}/statement/`);
     expect(asked.length).toBeGreaterThan(0);
     expect([...(asked[0]?.query.keys() ?? [])].sort()).toEqual(['date_from', 'date_to']);
     await saveScreenshot(page, 'customer-statement');

@@ -4,39 +4,24 @@
  * sheet is spread over the open invoices and reaches the server once, the statement lists the
  * server's movements, and without the server the statement says where the account still is.
  */
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
-import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { demoOrganization } from '../test/server/main';
 import { demoSuppliers, millInvoices } from '../test/server/supplier_seeds';
-import { browserForTests, saveScreenshot } from './browser';
-import { firstPullDone, go, signIn, tillContext } from './till_steps';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { firstPullDone, go, signIn } from './till_steps';
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk();
 
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await tillContext(browser, own, 1280));
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
+  ({ page } = await walk.open(1280));
 });
 
 function paymentsAtServer() {
-  return [...own.state.sync.of(demoOrganization.id).applied.values()].filter(
+  return [...walk.server.state.sync.of(demoOrganization.id).applied.values()].filter(
     (applied) => applied.record.type === 'supplier.payment',
   );
 }
@@ -53,12 +38,12 @@ const tile = (name: string) => page.getByTestId('supplier-tile').filter({ hasTex
 describe('the supplier screens in the browser, right to left', () => {
   it('adds a supplier, pays one over its open invoices, reads its statement, and says where the account is offline', async () => {
     await signIn(page);
-    await firstPullDone(page, own);
+    await firstPullDone(page, walk.server);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
     // A new supplier is kept on the device and marked as waiting for the server. The stand-in
     // holds the push back, so the mark cannot have moved on before it is seen.
-    const pushes = own.switches.hold('/sync/push/');
+    const pushes = walk.server.switches.hold('/sync/push/');
     await go(page, '/suppliers');
     await tile(demoSuppliers.mill.name).waitFor({ timeout: 60_000 });
     await page.getByTestId('page-primary-action').click();
@@ -113,7 +98,7 @@ describe('the supplier screens in the browser, right to left', () => {
     await saveScreenshot(page, 'suppliers-statement');
 
     // Without the server, another period cannot be read: the view points to the device.
-    own.switches.dropConnection(`/suppliers/${demoSuppliers.mill.id}/statement/`);
+    walk.server.switches.dropConnection(`/suppliers/${demoSuppliers.mill.id}/statement/`);
     await page.getByTestId('statement-period').click();
     await page.getByRole('menuitem', { name: 'من البداية' }).or(page.getByText('من البداية')).first().click();
     await page

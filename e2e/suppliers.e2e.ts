@@ -1,11 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
-import { browserForTests, saveScreenshot } from './browser';
-import { firstPullDone, go, signIn, tillContext } from './till_steps';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { firstPullDone, go, signIn } from './till_steps';
 
 const supplier = { id: 's-250', name: 'مطحنة الشمال' };
 
@@ -38,30 +37,16 @@ function seedOwedSupplier(state: StandInState): void {
   ]);
 }
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk({ seed: seedOwedSupplier });
 
-let own: StandInServer;
-standInServerForTests({ seed: seedOwedSupplier }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await tillContext(browser, own, 1200));
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
+  ({ page } = await walk.open(1200));
 });
 
 function priorBalancesAtServer() {
-  return [...own.state.sync.of(demoOrganization.id).applied.values()].filter(
+  return [...walk.server.state.sync.of(demoOrganization.id).applied.values()].filter(
     (applied) => applied.record.type === 'supplier.prior_balance',
   );
 }
@@ -79,7 +64,7 @@ async function searchHome(text: string, kind: string) {
 describe('the suppliers in the browser, right to left', () => {
   it("shows a supplier's balance in the home search, lists it in the notebook, and records a prior debt", async () => {
     await signIn(page);
-    await firstPullDone(page, own);
+    await firstPullDone(page, walk.server);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
     const hit = await searchHome('مطحنة', 'suppliers');

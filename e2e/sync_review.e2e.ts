@@ -3,29 +3,13 @@
  * the review tab, re-applied from its sheet with a note, and then found among the settled cases
  * as re-applied. The walk has a demo of its own, since re-applying changes the book.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
-import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
-import { go, signIn, tillContext } from './till_steps';
+import { describe, expect, it } from 'vitest';
+import { demoOrganization } from '../test/server/main';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { go, signIn } from './till_steps';
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
-
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const walk = demoWalk();
 
 /** The case the push opens when it refuses a till sale, as it records it. */
 function refusedSale(): string {
@@ -49,7 +33,7 @@ function refusedSale(): string {
       payments: [{ kind: 'cash', amount: '25.00' }],
     },
   };
-  const issue = own.state.sync.of(demoOrganization.id).openIssue(record.mutation_id, record.type, {
+  const issue = walk.server.state.sync.of(demoOrganization.id).openIssue(record.mutation_id, record.type, {
     status: 'rejected',
     error: { message: 'الصنف غير موجود لدى الخادم.' },
     record,
@@ -61,8 +45,7 @@ function refusedSale(): string {
 describe('the sync review in the browser, right to left', () => {
   it('re-applies a refused sale with a note, and lists it as re-applied among the settled', async () => {
     const id = refusedSale();
-    let page: Page;
-    ({ context, page } = await tillContext(browser, own, 1280));
+    const { page } = await walk.open(1280);
     await signIn(page);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await go(page, '/admin/sync-review');
@@ -83,7 +66,7 @@ describe('the sync review in the browser, right to left', () => {
     await page.getByTestId('sync-state-filter').getByText('سُوّيت').click();
     const settled = page.getByTestId(`sync-issue-${id}`);
     await settled.getByText('أُعيد تطبيقها').waitFor({ timeout: 30_000 });
-    const issue = own.state.sync.of(demoOrganization.id).reviewIssues.get(id);
+    const issue = walk.server.state.sync.of(demoOrganization.id).reviewIssues.get(id);
     expect([issue?.resolution, issue?.history.map((step) => step.action)]).toEqual([
       'reapplied',
       ['reapplied'],

@@ -1,27 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
-import { firstPullDone, go, openShift, seedTill, setKeyboard, signIn, tillContext } from './till_steps';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { firstPullDone, go, openShift, seedTill, setKeyboard, signIn } from './till_steps';
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk({ seed: seedTill });
 
-let own: StandInServer;
-standInServerForTests({ seed: seedTill }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext | undefined;
 let page: Page;
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 const box = async (testId: string) => {
   const found = await page.getByTestId(testId).boundingBox();
@@ -31,9 +16,9 @@ const box = async (testId: string) => {
 
 describe('the till on any window, right to left', () => {
   it('lays out the shell and the sale screen by width, and the soft keyboard hides the cart bar', async () => {
-    ({ context, page } = await tillContext(browser, own, 1200));
+    ({ page } = await walk.open(1200));
     await signIn(page);
-    await firstPullDone(page, own);
+    await firstPullDone(page, walk.server);
     await openShift(page);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 

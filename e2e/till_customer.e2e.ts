@@ -1,12 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
 import type { StandInState } from '../test/server/state';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
 import type { NavigationPage } from './pages/navigation_page';
-import { firstPullDone, openShift, seedTill, signIn, tillContext } from './till_steps';
+import { firstPullDone, openShift, seedTill, signIn } from './till_steps';
 
 declare const navigationPage: NavigationPage;
 
@@ -22,26 +21,12 @@ function seedWithCustomer(state: StandInState): void {
     ]);
 }
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk({ seed: seedWithCustomer });
 
-let own: StandInServer;
-standInServerForTests({ seed: seedWithCustomer }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await tillContext(browser, own, 1200));
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
+  ({ page } = await walk.open(1200));
 });
 
 async function startNewCustomer(name: string): Promise<void> {
@@ -56,8 +41,8 @@ async function startNewCustomer(name: string): Promise<void> {
 describe('adding a customer at the till offline, right to left', () => {
   it('warns of the same phone, takes the existing one, then adds anyway and delivers it once', async () => {
     await signIn(page);
-    await firstPullDone(page, own);
-    own.switches.dropEveryConnection();
+    await firstPullDone(page, walk.server);
+    walk.server.switches.dropEveryConnection();
     await openShift(page);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
@@ -74,13 +59,13 @@ describe('adding a customer at the till offline, right to left', () => {
     await page.getByText('أُضيف العميل على الجهاز وسيُزامن تلقائيًا.').waitFor();
     await page.getByTestId('cart-customer').filter({ hasText: 'منى سالم' }).waitFor();
 
-    own.switches.clear();
+    walk.server.switches.clear();
     await page.evaluate(() => navigationPage.syncNow());
     await page
       .getByTestId('sync-strip-text')
       .filter({ hasText: 'متصل — كل العمليات مُزامَنة' })
       .waitFor({ timeout: 60_000 });
-    const held = own.state.sync
+    const held = walk.server.state.sync
       .of(demoOrganization.id)
       .pull.rowsOf('customers')
       .filter((row) => row.name === 'منى سالم');

@@ -1,38 +1,23 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { demoTill } from '../test/server/pos_seed';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
-import { firstPullDone, openShift, seedTill, signIn, tillContext } from './till_steps';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { firstPullDone, openShift, seedTill, signIn } from './till_steps';
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+const walk = demoWalk({ seed: seedTill });
 
-let own: StandInServer;
-standInServerForTests({ seed: seedTill }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext | undefined;
 let page: Page;
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 const text = async (testId: string) => (await page.getByTestId(testId).first().textContent()) ?? '';
 
 describe('selling with the server gone', () => {
   it('opens a shift, fills a cart of three lines, changes one and prices it on the device', async () => {
-    ({ context, page } = await tillContext(browser, own, 1200));
+    ({ page } = await walk.open(1200));
     await signIn(page);
-    await firstPullDone(page, own);
+    await firstPullDone(page, walk.server);
     // The server stops answering: every connection is dropped from here on.
-    own.switches.dropEveryConnection();
+    walk.server.switches.dropEveryConnection();
 
     await openShift(page);
     await page.getByTestId(`product-tile-${demoTill.bread}`).click({ timeout: 30_000 });

@@ -1,26 +1,19 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { pyDecimal } from '../src/core/utils/py_decimal';
 import { CheckoutPayment } from '../src/features/sales/domain/sale_record';
-import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoOrganization, seedDemo } from '../test/server/main';
 import { transferJson } from '../test/server/pos_replies';
 import { demoTill } from '../test/server/pos_seed';
-import type { StandInServer } from '../test/server/stand_in_server';
 import { tillFor } from '../test/server/till_fixture';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { demoWalk } from './demo_walk';
 import type { NavigationPage } from './pages/navigation_page';
-import { routeToServer, stackAppUrl } from './stack_urls';
+import { stackAppUrl } from './stack_urls';
 
 declare const navigationPage: NavigationPage;
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
-
-let own: StandInServer;
 /** The demo till, with its bottle of water in the catalogue the device pulls. */
 function seedTill(state: Parameters<typeof seedDemo>[0]): void {
   seedDemo(state);
@@ -47,23 +40,14 @@ function seedTill(state: Parameters<typeof seedDemo>[0]): void {
   ]);
 }
 
-standInServerForTests({ seed: seedTill }, (started) => {
-  own = started;
-});
+const walk = demoWalk({ seed: seedTill });
 
 let context: BrowserContext;
 let page: Page;
 
 async function openContext(width: number): Promise<void> {
-  context = await browser.newContext({ viewport: { width, height: 900 } });
-  page = await context.newPage();
-  await routeToServer(context, own.apiUrl);
+  ({ context, page } = await walk.openRouted({ viewport: { width, height: 900 } }));
 }
-
-afterEach(async () => {
-  own.switches.clear();
-  await context?.close();
-});
 
 async function openSignedIn(): Promise<void> {
   await signInToDemo(page, stackAppUrl());
@@ -71,7 +55,7 @@ async function openSignedIn(): Promise<void> {
 
 /** The demo user's shift, opened on the server before the device looks. */
 async function openShiftOnServer(): Promise<void> {
-  const { repository } = await tillFor(own);
+  const { repository } = await tillFor(walk.server);
   if ((await repository.session()).shift) return;
   await repository.openShift({
     pointOfSaleId: demoTill.pointsOfSale[0],
@@ -84,7 +68,7 @@ async function openShiftOnServer(): Promise<void> {
 
 /** A bank transfer sale of one bottle of water (3.50), waiting for review, on the demo shift. */
 async function transferSaleOnServer(reference: string): Promise<void> {
-  const { repository } = await tillFor(own);
+  const { repository } = await tillFor(walk.server);
   const draft = await repository.setLines((await repository.currentDraft()).id, []);
   await repository.addProduct(draft.id, { code: demoTill.waterBarcode });
   await repository.checkout(draft.id, {
@@ -101,9 +85,9 @@ async function transferSaleOnServer(reference: string): Promise<void> {
     walkInLabel: '',
   });
   // The device reads the branch's transfers from the pull, as the server would serve them.
-  const book = own.state.pos.of(demoOrganization.id);
+  const book = walk.server.state.pos.of(demoOrganization.id);
   const transfer = book.transfers.at(-1)!;
-  own.state.sync
+  walk.server.state.sync
     .of(demoOrganization.id)
     .pull.seed('pos_transfers', [
       { ...transferJson(book, transfer), shift_id: transfer.shiftId, branch_id: demoTill.branch },
@@ -208,7 +192,7 @@ describe('the till stations in the browser', () => {
     await page.getByTestId('transfer-verified').click();
     await page.getByTestId('transfer-approve').click();
     await page.getByText('اعتُمدت الحوالة.').waitFor();
-    const approvals = own.state.requests.filter(
+    const approvals = walk.server.state.requests.filter(
       (request) => request.method === 'POST' && /^\/pos\/transfers\/[^/]+\/approve\/$/.test(request.path),
     );
     expect(approvals).toHaveLength(1);
@@ -218,14 +202,14 @@ describe('the till stations in the browser', () => {
       verified: true,
     });
     expect((approvals[0]!.body as { arrived_on: string }).arrived_on).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    expect(own.state.pos.of(demoOrganization.id).transfers.at(-1)!.status).not.toBe('pending');
+    expect(walk.server.state.pos.of(demoOrganization.id).transfers.at(-1)!.status).not.toBe('pending');
     await saveScreenshot(page, 'till-transfers-1280');
   });
 
   it('turns the strip red for a sale the server refuses, and cancels its case with a reason', async () => {
     await openContext(1280);
     await openShiftOnServer();
-    own.switches.sync.typeVerdict('pos.sale', { status: 'rejected', error: 'رفض تجريبي' });
+    walk.server.switches.sync.typeVerdict('pos.sale', { status: 'rejected', error: 'رفض تجريبي' });
     await openSignedIn();
     await openTill('/pos?station=shift');
     const number = await page.evaluate((code) => navigationPage.sellForCash(code), demoTill.waterBarcode);
@@ -243,7 +227,7 @@ describe('the till stations in the browser', () => {
     await fill('sync-dismiss-reason', 'فاتورة تجريبية');
     await page.getByTestId('sync-dismiss-confirm').click();
     await page.getByText('تم إلغاء الحالة وتسجيل السبب.').waitFor({ timeout: 30_000 });
-    expect(own.state.sync.of(demoOrganization.id).resolutions.map((entry) => entry.body)).toEqual([
+    expect(walk.server.state.sync.of(demoOrganization.id).resolutions.map((entry) => entry.body)).toEqual([
       { resolution: 'dismissed', note: 'فاتورة تجريبية' },
     ]);
     await saveScreenshot(page, 'till-sync-issues-1280');

@@ -5,70 +5,52 @@
  * spot. Once the pushes get through, the box reads the server's verdict on the count and nothing
  * waits any more; its statement is read from the server for the period chosen.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
 import { treasuryPlacesOf } from '../test/server/treasury_places';
 import { treasuryReadsOf } from '../test/server/treasury_statement';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
 import { chooseOption, inputOf } from './field_steps';
 import type { NavigationPage } from './pages/navigation_page';
-import { firstPullDone, go, signIn, tillContext } from './till_steps';
+import { firstPullDone, go, signIn } from './till_steps';
 
 declare const navigationPage: NavigationPage;
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
+const walk = demoWalk({
+  seed: (state) => {
+    seedDemo(state, { shop: true });
+    // The float the box is pulled with, in its statement as well as in its balance.
+    const at = new Date().toISOString();
+    treasuryPlacesOf(state, demoOrganization.id).move('cash-main', '1000', at);
+    treasuryReadsOf(state.sync.of(demoOrganization.id)).movements.push({
+      id: 'walk-float',
+      place: 'cash-main',
+      date: at,
+      source_label: 'توريد نقدية',
+      source_number: 'CT-0200',
+      description: 'عهدة الصندوق',
+      entry_number: 'JE-0200',
+      contact_name: '',
+      is_reversal: false,
+      inflow: '1000.00',
+      outflow: '0.00',
+    });
+  },
 });
 
-let own: StandInServer;
-standInServerForTests(
-  {
-    seed: (state) => {
-      seedDemo(state, { shop: true });
-      // The float the box is pulled with, in its statement as well as in its balance.
-      const at = new Date().toISOString();
-      treasuryPlacesOf(state, demoOrganization.id).move('cash-main', '1000', at);
-      treasuryReadsOf(state.sync.of(demoOrganization.id)).movements.push({
-        id: 'walk-float',
-        place: 'cash-main',
-        date: at,
-        source_label: 'توريد نقدية',
-        source_number: 'CT-0200',
-        description: 'عهدة الصندوق',
-        entry_number: 'JE-0200',
-        contact_name: '',
-        is_reversal: false,
-        inflow: '1000.00',
-        outflow: '0.00',
-      });
-    },
-  },
-  (started) => {
-    own = started;
-  },
-);
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await tillContext(browser, own, 1280));
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
+  ({ page } = await walk.open(1280));
 });
 
 const box = () => page.getByTestId('place-card').filter({ hasText: 'الصندوق الرئيسي' });
 const detail = () => page.getByTestId('place-detail');
 const line = (label: string) => detail().getByTestId('info-line').filter({ hasText: label });
 const pushed = (type: string) =>
-  [...own.state.sync.of(demoOrganization.id).applied.values()].filter(
+  [...walk.server.state.sync.of(demoOrganization.id).applied.values()].filter(
     (applied) => applied.record.type === type,
   );
 
@@ -86,7 +68,7 @@ async function leave(sheet: ReturnType<Page['getByTestId']>): Promise<void> {
 describe('the cash boxes in the browser, right to left', () => {
   it('counts and transfers offline, then reads the count and the statement from the server', async () => {
     await signIn(page);
-    await firstPullDone(page, own);
+    await firstPullDone(page, walk.server);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await go(page, '/finance?view=cash-boxes');
     await box()
@@ -95,7 +77,7 @@ describe('the cash boxes in the browser, right to left', () => {
       .waitFor({ timeout: 30_000 });
 
     // Counted while the pushes cannot get through: the detail shows the count waiting.
-    own.switches.dropConnection('/sync/push/');
+    walk.server.switches.dropConnection('/sync/push/');
     await openBox();
     await detail().getByTestId('place-cash-count').click();
     const count = page.getByTestId('cash-count-sheet');
@@ -121,7 +103,7 @@ describe('the cash boxes in the browser, right to left', () => {
     await saveScreenshot(page, 'place-transfer-waiting');
 
     // Back online: the server takes both and the box reads its verdict on the count.
-    own.switches.clear();
+    walk.server.switches.clear();
     await page.evaluate(() => navigationPage.syncNow());
     await box().getByText('آخر جرد: زيادة').waitFor({ timeout: 60_000 });
     await expect.poll(() => box().getByText('بانتظار الخادم').count(), { timeout: 30_000 }).toBe(0);
@@ -151,7 +133,7 @@ describe('the cash boxes in the browser, right to left', () => {
     const first = new Date(today.getFullYear(), today.getMonth() - 2, 1);
     const day = (at: Date) =>
       `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
-    expect(treasuryReadsOf(own.state.sync.of(demoOrganization.id)).requests.at(-1)).toEqual({
+    expect(treasuryReadsOf(walk.server.state.sync.of(demoOrganization.id)).requests.at(-1)).toEqual({
       path: '/finance/cash-boxes/cash-main/statement/',
       query: { date_from: day(first), date_to: day(today) },
     });

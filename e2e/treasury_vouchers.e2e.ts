@@ -4,48 +4,30 @@
  * as waiting for the server, and takes the server's number once they can; a bank transfer saved
  * without confirming it arrived waits to be verified, and is verified from its detail.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
 import { chooseOption, inputOf } from './field_steps';
 import type { NavigationPage } from './pages/navigation_page';
-import { firstPullDone, go, signIn, tillContext } from './till_steps';
+import { firstPullDone, go, signIn } from './till_steps';
 
 declare const navigationPage: NavigationPage;
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
+const walk = demoWalk({
+  seed: (state) => {
+    seedDemo(state, { shop: true });
+    // The demo user may confirm a transfer while recording it, so the sheet offers the box.
+    const user = state.findUser(demoUser.username)!;
+    state.setMembership(demoOrganization.id, user.id, { directTransferApproval: true });
+  },
 });
 
-let own: StandInServer;
-standInServerForTests(
-  {
-    seed: (state) => {
-      seedDemo(state, { shop: true });
-      // The demo user may confirm a transfer while recording it, so the sheet offers the box.
-      const user = state.findUser(demoUser.username)!;
-      state.setMembership(demoOrganization.id, user.id, { directTransferApproval: true });
-    },
-  },
-  (started) => {
-    own = started;
-  },
-);
-
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await tillContext(browser, own, 1280));
-});
-
-afterEach(async () => {
-  own.switches.clear();
-  await context.close();
+  ({ page } = await walk.open(1280));
 });
 
 const sheet = () => page.getByTestId('voucher-sheet');
@@ -65,17 +47,17 @@ async function receiptBy(method: string, amount: string): Promise<void> {
 
 const card = (text: string) => page.getByTestId('voucher-card').filter({ hasText: text });
 const pushedVouchers = () =>
-  [...own.state.sync.of(demoOrganization.id).applied.values()].filter(
+  [...walk.server.state.sync.of(demoOrganization.id).applied.values()].filter(
     (applied) => applied.record.type === 'finance.voucher',
   );
 
 describe('treasury vouchers in the browser, right to left', () => {
   it('keeps a card receipt while the pushes are cut, then takes its number; verifies a transfer from its detail', async () => {
     await signIn(page);
-    await firstPullDone(page, own);
+    await firstPullDone(page, walk.server);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
-    own.switches.dropConnection('/sync/push/');
+    walk.server.switches.dropConnection('/sync/push/');
     await receiptBy('بطاقة', '100');
     expect(await sheet().getByTestId('voucher-submit').textContent()).toBe('تسجيل واعتماد');
     await saveScreenshot(page, 'voucher-card-receipt');
@@ -91,7 +73,7 @@ describe('treasury vouchers in the browser, right to left', () => {
     await saveScreenshot(page, 'voucher-waiting');
 
     // Back online: the next pass delivers the voucher once and the server's number replaces the mark.
-    own.switches.clear();
+    walk.server.switches.clear();
     await page.evaluate(() => navigationPage.syncNow());
     const numbered = card('RV-0002');
     await numbered.waitFor({ timeout: 60_000 });
@@ -128,7 +110,7 @@ describe('treasury vouchers in the browser, right to left', () => {
     await page.evaluate(() => navigationPage.syncNow());
     await expect.poll(() => detail.getByTestId('voucher-notice').count(), { timeout: 60_000 }).toBe(0);
     await detail.getByTestId('voucher-badges').getByText('معتمد').waitFor();
-    const decided = [...own.state.sync.of(demoOrganization.id).applied.values()].filter(
+    const decided = [...walk.server.state.sync.of(demoOrganization.id).applied.values()].filter(
       (applied) => applied.record.type === 'finance.voucher_review',
     );
     expect(decided.map((applied) => applied.record.payload)).toEqual([

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clientFor, failureOf, signIn, standInServerForTests } from './api_client_fixture';
+import { failureOf, standInServerForTests } from './api_client_fixture';
 import { demoApprovals, seedDemoApprovals } from './approval_seeds';
 import { approvalDecisions } from './routes/admin_approvals';
+import { seedShop, shopClient } from './shop_members';
 import type { StandInServer } from './stand_in_server';
 import type { StandInUser } from './state';
 
@@ -9,17 +10,7 @@ let server: StandInServer;
 let sara: StandInUser;
 
 standInServerForTests(
-  {
-    seed: (state) => {
-      state.addOrganization({ id: 'org-1', name: 'المتجر' });
-      sara = state.addUser({
-        username: 'sara',
-        password: 'sara-pass-1',
-        email: 's@e.com',
-        organizationIds: ['org-1'],
-      });
-    },
-  },
+  { seed: (state) => ([sara] = seedShop(state, [{ username: 'sara', email: 's@e.com' }])) },
   (started) => {
     server = started;
   },
@@ -31,11 +22,7 @@ beforeEach(() => {
   seedDemoApprovals(server.state);
 });
 
-async function client() {
-  const fixture = clientFor(server, { organizationId: 'org-1' });
-  await signIn(fixture, server, sara);
-  return fixture.client;
-}
+const client = () => shopClient(server, sara);
 
 type Listed = { summary: Record<string, unknown>; items: { id: string }[] };
 

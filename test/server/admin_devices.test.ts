@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../src/core/api/api_client';
 import { demoDevices } from './admin_device_seeds';
 import { deviceRouteMessages, resetAdminDevices } from './admin_devices';
-import { clientFor, failureOf, signIn, standInServerForTests } from './api_client_fixture';
+import { failureOf, standInServerForTests } from './api_client_fixture';
 import { auditLogOf } from './audit_state';
+import { seedShop, shopClient } from './shop_members';
 import type { StandInServer } from './stand_in_server';
 import type { StandInUser } from './state';
 
@@ -14,20 +15,10 @@ let cashier: StandInUser;
 standInServerForTests(
   {
     seed: (state) => {
-      state.addOrganization({ id: 'org-1', name: 'المتجر' });
-      sara = state.addUser({
-        username: 'sara',
-        password: 'sara-pass-1',
-        email: 's@e.com',
-        organizationIds: ['org-1'],
-      });
-      state.setMembership('org-1', sara.id, { permissions: ['devices.manage'] });
-      cashier = state.addUser({
-        username: 'reem',
-        password: 'reem-pass-1',
-        email: 'r@e.com',
-        organizationIds: ['org-1'],
-      });
+      [sara, cashier] = seedShop(state, [
+        { username: 'sara', email: 's@e.com', membership: { permissions: ['devices.manage'] } },
+        { username: 'reem', email: 'r@e.com' },
+      ]);
     },
   },
   (started) => {
@@ -46,13 +37,12 @@ type Listed = { summary: Row; items: Row[] };
 
 /** A signed-in client whose device registered for sync, so the server knows which one it is. */
 async function client(user: StandInUser = sara): Promise<{ api: ApiClient; deviceId: string }> {
-  const fixture = clientFor(server, { organizationId: 'org-1' });
-  await signIn(fixture, server, user);
-  const registered = await fixture.client.request<Row>('/sync/devices/register/', {
+  const api = await shopClient(server, user);
+  const registered = await api.request<Row>('/sync/devices/register/', {
     method: 'POST',
     data: { name: 'متصفح سارة' },
   });
-  return { api: fixture.client, deviceId: String(registered.device_id) };
+  return { api, deviceId: String(registered.device_id) };
 }
 
 const ids = (listed: Listed) => listed.items.map((row) => row.id);

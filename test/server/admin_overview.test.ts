@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { demoDevices } from './admin_device_seeds';
 import { resetAdminDevices } from './admin_devices';
 import { overviewSwitches, seededHealth } from './admin_overview';
-import { clientFor, failureOf, signIn, standInServerForTests } from './api_client_fixture';
+import { failureOf, standInServerForTests } from './api_client_fixture';
 import { seedDemoApprovals } from './approval_seeds';
 import { auditLogOf } from './audit_state';
 import { seedDemoTill } from './pos_seed';
+import { seedShop, shopClient } from './shop_members';
 import type { StandInServer } from './stand_in_server';
 import type { StandInUser } from './state';
 
@@ -16,20 +17,10 @@ let clerk: StandInUser;
 standInServerForTests(
   {
     seed: (state) => {
-      state.addOrganization({ id: 'org-1', name: 'المتجر' });
-      sara = state.addUser({
-        username: 'sara',
-        password: 'sara-pass-1',
-        email: 's@e.com',
-        organizationIds: ['org-1'],
-      });
-      state.setMembership('org-1', sara.id, { permissions: ['admin.view'] });
-      clerk = state.addUser({
-        username: 'clerk',
-        password: 'clerk-pass-1',
-        email: 'c@e.com',
-        organizationIds: ['org-1'],
-      });
+      [sara, clerk] = seedShop(state, [
+        { username: 'sara', email: 's@e.com', membership: { permissions: ['admin.view'] } },
+        { username: 'clerk', email: 'c@e.com' },
+      ]);
       seedDemoTill(state.pos.of('org-1'));
     },
   },
@@ -50,11 +41,7 @@ beforeEach(() => {
 
 type Row = Record<string, unknown>;
 
-async function client(user: StandInUser = sara) {
-  const fixture = clientFor(server, { organizationId: 'org-1' });
-  await signIn(fixture, server, user);
-  return fixture.client;
-}
+const client = (user: StandInUser = sara) => shopClient(server, user);
 
 describe('the stand-in overview', () => {
   it('counts the waiting approvals, the devices and the till book places', async () => {

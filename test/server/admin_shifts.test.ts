@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoShifts, seedDemoShifts } from './admin_shifts_seeds';
 import { shiftCommands, shiftDesk } from './admin_shifts_state';
-import { clientFor, failureOf, signIn, standInServerForTests } from './api_client_fixture';
+import { failureOf, standInServerForTests } from './api_client_fixture';
+import { seedShop, shopClient } from './shop_members';
 import type { StandInServer } from './stand_in_server';
 import type { StandInUser } from './state';
 
@@ -15,23 +16,19 @@ let stranger: StandInUser;
 standInServerForTests(
   {
     seed: (state) => {
-      state.addOrganization({ id: 'org-1', name: 'المتجر' });
-      const member = (username: string, firstName: string, permissions: string[]) => {
-        const user = state.addUser({
-          username,
-          password: `${username}-pass-1`,
-          email: `${username}@e.com`,
-          firstName,
-          lastName: 'التاجر',
-          organizationIds: ['org-1'],
-        });
-        state.setMembership('org-1', user.id, { permissions, role: 'member', roleLabel: 'عضو' });
-        return user;
-      };
+      const member = (username: string, firstName: string, permissions: string[]) => ({
+        username,
+        email: `${username}@e.com`,
+        firstName,
+        lastName: 'التاجر',
+        membership: { permissions, role: 'member', roleLabel: 'عضو' },
+      });
       // The first member is the reviewer, the second runs the seeded open shift.
-      sara = member('sara', 'سارة', ['*']);
-      cashier = member('kamal', 'كمال', ['shifts.operate']);
-      stranger = member('nour', 'نور', ['shifts.operate']);
+      [sara, cashier, stranger] = seedShop(state, [
+        member('sara', 'سارة', ['*']),
+        member('kamal', 'كمال', ['shifts.operate']),
+        member('nour', 'نور', ['shifts.operate']),
+      ]);
       const book = state.pos.of('org-1');
       book.branches = [
         { id: 'br-1', name: 'الفرع الرئيسي' },
@@ -61,11 +58,7 @@ beforeEach(() => {
   seedDemoShifts(server.state, 'org-1');
 });
 
-async function client(user: StandInUser = sara) {
-  const fixture = clientFor(server, { organizationId: 'org-1' });
-  await signIn(fixture, server, user);
-  return fixture.client;
-}
+const client = (user: StandInUser = sara) => shopClient(server, user);
 
 type Api = Awaited<ReturnType<typeof client>>;
 

@@ -1,24 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clientFor, failureOf, signIn, standInServerForTests } from './api_client_fixture';
+import { clientFor, failureOf, standInServerForTests } from './api_client_fixture';
 import { auditSeedCount } from './audit_seeds';
 import { addAuditEvent, auditLogOf } from './audit_state';
+import { seedShop, shopClient } from './shop_members';
 import type { StandInServer } from './stand_in_server';
 import type { StandInUser } from './state';
 
 let server: StandInServer;
 let sara: StandInUser;
 
-standInServerForTests(
-  {
-    seed: (state) => {
-      state.addOrganization({ id: 'org-1', name: 'المتجر' });
-      sara = state.addUser({ username: 'sara', password: 'sara-pass-1', organizationIds: ['org-1'] });
-    },
-  },
-  (started) => {
-    server = started;
-  },
-);
+standInServerForTests({ seed: (state) => ([sara] = seedShop(state, [{ username: 'sara' }])) }, (started) => {
+  server = started;
+});
 
 // Midday, so that the thirty newest seeds all fall on the same day whatever the hour the tests run.
 const noon = new Date(2026, 11, 28, 12, 0, 0);
@@ -27,11 +20,7 @@ beforeEach(() => {
   auditLogOf(server.state).reset(() => noon);
 });
 
-async function client() {
-  const fixture = clientFor(server, { organizationId: 'org-1' });
-  await signIn(fixture, server, sara);
-  return fixture.client;
-}
+const client = () => shopClient(server, sara);
 
 type Row = Record<string, unknown>;
 type Page = { data: Row[]; meta: { count: number; next: string | null } };

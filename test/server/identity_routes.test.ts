@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthRemoteDataSource } from '../../src/features/auth/data/auth_remote_data_source';
 import { AuthRepositoryImpl } from '../../src/features/auth/data/auth_repository_impl';
 import { clientFor, signIn, standInServerForTests } from './api_client_fixture';
+import { seedShop } from './shop_members';
 import type { StandInServer } from './stand_in_server';
 import type { StandInUser } from './state';
 
@@ -9,17 +10,7 @@ let server: StandInServer;
 let sara: StandInUser;
 
 standInServerForTests(
-  {
-    seed: (state) => {
-      state.addOrganization({ id: 'org-1', name: 'المتجر' });
-      sara = state.addUser({
-        username: 'sara',
-        password: 'sara-pass-1',
-        email: 'sara@example.com',
-        organizationIds: ['org-1'],
-      });
-    },
-  },
+  { seed: (state) => ([sara] = seedShop(state, [{ username: 'sara', email: 'sara@example.com' }])) },
   (started) => {
     server = started;
   },

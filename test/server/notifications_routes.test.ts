@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clientFor, failureOf, signIn, standInServerForTests } from './api_client_fixture';
+import { failureOf, standInServerForTests } from './api_client_fixture';
+import { seedShop, shopClient } from './shop_members';
 import type { StandInServer } from './stand_in_server';
 import type { StandInUser } from './state';
 
@@ -7,27 +8,13 @@ let server: StandInServer;
 let sara: StandInUser;
 
 standInServerForTests(
-  {
-    seed: (state) => {
-      state.addOrganization({ id: 'org-1', name: 'المتجر' });
-      sara = state.addUser({
-        username: 'sara',
-        password: 'sara-pass-1',
-        email: 's@e.com',
-        organizationIds: ['org-1'],
-      });
-    },
-  },
+  { seed: (state) => ([sara] = seedShop(state, [{ username: 'sara', email: 's@e.com' }])) },
   (started) => {
     server = started;
   },
 );
 
-async function client() {
-  const fixture = clientFor(server, { organizationId: 'org-1' });
-  await signIn(fixture, server, sara);
-  return fixture.client;
-}
+const client = () => shopClient(server, sara);
 
 describe('the stand-in notifications', () => {
   it('lists the seeded inbox with its unread count, and marking read lowers it', async () => {

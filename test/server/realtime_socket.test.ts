@@ -14,8 +14,9 @@ import { realtimeProvider, realtimeRandomProvider } from '../../src/core/realtim
 import { lostRecoveryTopics } from '../../src/core/realtime/realtime_topics';
 import { activeOrganizationIdProvider } from '../../src/core/session/session_scope';
 import { type Container, createContainer } from '../../src/core/state';
-import { clientFor, signIn, standInServerForTests } from './api_client_fixture';
+import { standInServerForTests } from './api_client_fixture';
 import { noticesChannel } from './realtime_socket';
+import { seedShop, shopClient } from './shop_members';
 import type { StandInServer } from './stand_in_server';
 import type { StandInUser } from './state';
 
@@ -23,17 +24,7 @@ let server: StandInServer;
 let sara: StandInUser;
 
 standInServerForTests(
-  {
-    seed: (state) => {
-      state.addOrganization({ id: 'org-1', name: 'المتجر' });
-      sara = state.addUser({
-        username: 'sara',
-        password: 'sara-pass-1',
-        email: 's@e.com',
-        organizationIds: ['org-1'],
-      });
-    },
-  },
+  { seed: (state) => ([sara] = seedShop(state, [{ username: 'sara', email: 's@e.com' }])) },
   (started) => {
     server = started;
   },
@@ -52,12 +43,11 @@ afterEach(() => {
 
 async function channel() {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  const fixture = clientFor(server, { organizationId: 'org-1' });
-  await signIn(fixture, server, sara);
+  const client = await shopClient(server, sara);
   const lifecycle = new FakeAppLifecycle();
   container = createContainer({
     overrides: [
-      apiClientProvider.overrideWithValue(fixture.client),
+      apiClientProvider.overrideWithValue(client),
       appLifecycleProvider.overrideWithValue(lifecycle),
       activeOrganizationIdProvider.overrideWithValue('org-1'),
       realtimeClientFactoryProvider.overrideWithValue(centrifugeRealtimeClients(WebSocket)),

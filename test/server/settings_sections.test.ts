@@ -1,29 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { clientFor, failureOf, signIn, standInServerForTests } from './api_client_fixture';
+import { failureOf, standInServerForTests } from './api_client_fixture';
 import { logoLimitBytes, sectionMessages } from './routes/settings_sections';
+import { seedShop, shopClient } from './shop_members';
 import type { StandInServer } from './stand_in_server';
 import type { StandInUser } from './state';
 
 let server: StandInServer;
 let sara: StandInUser;
 
-standInServerForTests(
-  {
-    seed: (state) => {
-      state.addOrganization({ id: 'org-1', name: 'المتجر' });
-      sara = state.addUser({ username: 'sara', password: 'sara-pass-1', organizationIds: ['org-1'] });
-    },
-  },
-  (started) => {
-    server = started;
-  },
-);
+standInServerForTests({ seed: (state) => ([sara] = seedShop(state, [{ username: 'sara' }])) }, (started) => {
+  server = started;
+});
 
 async function client() {
   server.state.settings.forget('org-1');
-  const fixture = clientFor(server, { organizationId: 'org-1' });
-  await signIn(fixture, server, sara);
-  return fixture.client;
+  return shopClient(server, sara);
 }
 
 const book = () => server.state.settings.of('org-1').sections;
