@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { generatePassword, passwordClasses, type SecureRandomBytes, uniformIndex } from './generate_password';
+import { activityValue } from './user_activity_sheet';
 import {
   assignmentOf,
   cleanUsername,
@@ -67,6 +68,15 @@ describe('user row and username rules', () => {
       '7',
     ],
     ['mainBranchId without branches', mainBranchId([]), ''],
+    ['activityValue of an empty list', activityValue([]), '—'],
+    ['activityValue of an object without a name is its JSON', activityValue({ id: 3 }), '{\n  "id": 3\n}'],
+    ['activityValue of an empty name is empty, not the JSON', activityValue({ name: '', id: 3 }), ''],
+    ['activityValue falls back to the label, then the title', activityValue({ title: 'ت', label: 'ل' }), 'ل'],
+    ['activityValue of a state word', activityValue('suspended'), 'معلّق'],
+    ['activityValue of zero', activityValue(0), '0'],
+    ['activityValue of an empty text', activityValue(''), '—'],
+    ['activityValue of the flags', [activityValue(true), activityValue(false)], ['نعم', 'لا']],
+    ['activityValue of a list joins its values', activityValue(['revoked', { name: 'فرع' }]), 'ملغى، فرع'],
   ])('%s', (_case, actual, expected) => {
     expect(actual).toEqual(expected);
   });
