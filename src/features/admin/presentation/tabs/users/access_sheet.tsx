@@ -30,7 +30,13 @@ import {
 } from './user_access';
 import { Gap } from './user_elements';
 import { CancelButton, FormBody, SubmitButton, useFormSave } from './user_form_kit';
-import { textOf, userBranchesProvider, userOptionsProvider, userRolesProvider } from './user_parts';
+import {
+  retryUserLists,
+  textOf,
+  userBranchesProvider,
+  userOptionsProvider,
+  userRolesProvider,
+} from './user_parts';
 
 function emptyAsNone(text: string): string | null {
   return text === '' ? null : text;
@@ -68,13 +74,7 @@ export function AccessSheet({ user }: { user: JsonMap }) {
       onDismissError={save.clearError}
       body={
         <FormBody testId="access-form">
-          <LookupFailures
-            values={[branches, roles]}
-            onRetry={() => {
-              container.invalidate(userBranchesProvider);
-              container.invalidate(userRolesProvider);
-            }}
-          />
+          <LookupFailures values={[branches, roles]} onRetry={() => retryUserLists(container)} />
           {rows.map((row, index) => (
             // Rows have no identity of their own before they are saved.
             // biome-ignore lint/suspicious/noArrayIndexKey: the position is the row's identity here

@@ -1,11 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../../core/api/server_api';
 import { adminReadProvider } from '../../../data/admin_api';
 import { settle } from '../approvals/approvals_test_fixture';
 import { showAddUserSheet } from './user_forms';
 import { choose, drawForms, enabled, formReads, input } from './user_forms_test_fixture';
-import { usersPath, usersSummaryPath } from './user_parts';
+import { branchesPath, usersPath, usersSummaryPath } from './user_parts';
 
 const checks = (path: string): unknown => {
   if (path === '/auth/admin/users/username-check/?email=old%40shop.ps')
@@ -52,6 +52,24 @@ describe('AddUserSheet', () => {
     await wait(1000);
     expect(screen.getByTestId('user-branch').textContent).toContain('فرع الشمال');
     expect(screen.getByTestId('user-role').textContent).toContain('اختر الدور');
+  });
+
+  it('names the list that failed, and its retry reads it again and then picks the main branch', async () => {
+    let branchesDown = true;
+    const t = await drawForms((path) =>
+      path === branchesPath && branchesDown ? Promise.reject(new Error('down')) : formReads(checks)(path),
+    );
+    await settle(() => void showAddUserSheet(t.context()));
+    const failure = screen.getByTestId('user-load-error');
+    expect(failure.textContent).toContain('تعذر تحميل الفروع من الخادم. ');
+    expect(within(failure).getByRole('button').textContent).toBe('إعادة المحاولة');
+    expect(screen.getByTestId('user-branch').textContent).toContain('اختر الفرع');
+    branchesDown = false;
+    // The shared line's retry, which must read the lists again, not only reshape the failure.
+    const line = screen.getByTestId('inline-load-error');
+    await settle(() => fireEvent.click(within(line).getByRole('button')));
+    expect(screen.queryByTestId('user-load-error')).toBeNull();
+    expect(screen.getByTestId('user-branch').textContent).toContain('الفرع الرئيسي');
   });
 
   it('fills the username from the e-mail until the username field is touched', async () => {

@@ -32,6 +32,7 @@ import {
   looksLikeEmail,
   mainBranchId,
   refreshUsers,
+  retryUserLists,
   textOf,
   userBranchesProvider,
   usernameCheckPath,
@@ -202,13 +203,7 @@ export function AddUserSheet() {
           <Credentials created={created} email={email.trim()} />
         ) : (
           <FormBody testId="user-form">
-            <LookupFailures
-              values={[branches, roles]}
-              onRetry={() => {
-                container.invalidate(userBranchesProvider);
-                container.invalidate(userRolesProvider);
-              }}
-            />
+            <LookupFailures values={[branches, roles]} onRetry={() => retryUserLists(container)} />
             {(branches.status === 'loading' || roles.status === 'loading') && (
               <>
                 <UserNote tone="blue">جارٍ تحميل الفروع والأدوار...</UserNote>

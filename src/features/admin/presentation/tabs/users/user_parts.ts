@@ -116,6 +116,15 @@ export function mainBranchId(branches: readonly JsonMap[]): string {
   return main === null ? '' : textOf(main.id);
 }
 
+/**
+ * The retry of a form's branch and role lists: the reads themselves run again (the list
+ * providers only reshape them, so renewing those alone would show the same failure).
+ */
+export function retryUserLists(ref: Pick<Container, 'invalidate'>): void {
+  ref.invalidate(adminReadProvider(branchesPath));
+  ref.invalidate(adminReadProvider(userRolesPath));
+}
+
 /** After any change the server accepted: the list and its summary are read again. */
 export function refreshUsers(ref: Pick<Container, 'invalidate'>): void {
   ref.invalidate(adminReadProvider(usersPath));
