@@ -9,8 +9,9 @@ import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import type { TextController } from '../../../../../components/fields/text_controller';
 import { useDragClosesKeyboard } from '../../../../../components/sheets/drag_closes_keyboard';
 import { useViewContext } from '../../../../../components/sheets/view_context';
-import { _busy } from '../roles/role_forms';
 import { messageOf } from './user_parts';
+
+export { SubmitButton } from '../roles/role_forms';
 
 export function FormBody({ children, testId }: { children: ReactNode; testId?: string }) {
   const drag = useDragClosesKeyboard<HTMLDivElement>();
@@ -31,26 +32,6 @@ export function FormBody({ children, testId }: { children: ReactNode; testId?: s
     >
       {children}
     </Box>
-  );
-}
-
-export function SubmitButton(props: {
-  label: string;
-  busy: boolean;
-  enabled: boolean;
-  testId: string;
-  onClick: () => void;
-}) {
-  return (
-    <Button
-      variant="contained"
-      disableElevation
-      data-testid={props.testId}
-      disabled={!props.enabled}
-      onClick={props.onClick}
-    >
-      {_busy(props.label, props.busy)}
-    </Button>
   );
 }
 

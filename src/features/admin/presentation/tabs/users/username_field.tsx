@@ -136,22 +136,19 @@ export class _UsernameFieldState {
   async _run(): Promise<void> {
     const asked = this._text;
     const path = serverPath(usernameCheckPath, { username: asked, user: this.props.userId });
-    let reply: JsonMap;
     try {
-      reply = await this.container.read(adminApiProvider).readMap(path);
+      this._settle(asked, await this.container.read(adminApiProvider).readMap(path));
     } catch {
-      if (!this._shown || this._text !== asked) return;
-      this._result = null;
-      this._checking = false;
-      this._failed = true;
-      this.redraw();
-      this._report();
-      return;
+      this._settle(asked, null);
     }
+  }
+
+  /** A reply, or none for a failure, taken only while the field still shows what was asked. */
+  private _settle(asked: string, reply: JsonMap | null): void {
     if (!this._shown || this._text !== asked) return;
     this._result = reply;
     this._checking = false;
-    this._failed = false;
+    this._failed = reply === null;
     this.redraw();
     this._report();
   }
