@@ -4,7 +4,7 @@ import type { JsonMap } from '../../../../../core/api/server_api';
 import { adminReadProvider } from '../../../data/admin_api';
 import { settle } from '../approvals/approvals_test_fixture';
 import { showAddUserSheet } from './user_forms';
-import { choose, drawForms, enabled, formReads, input } from './user_forms_test_fixture';
+import { choose, deferred, drawForms, enabled, formReads, input } from './user_forms_test_fixture';
 import { branchesPath, usersPath, usersSummaryPath } from './user_parts';
 
 const checks = (path: string): unknown => {
@@ -108,6 +108,23 @@ describe('AddUserSheet', () => {
     expect(screen.getByTestId('user-username')).toBeTruthy();
   });
 
+  it('checks a username again when its field comes back, with create disabled meanwhile', async () => {
+    await open();
+    await typeInto('user-first-name', 'سارة');
+    await choose('user-role', 'كاشير');
+    await typeInto('username-input', 'sara');
+    await typeInto('user-email', 'old@shop.ps');
+    await wait(400);
+    expect(screen.getByTestId('user-existing-account')).toBeTruthy();
+    expect(enabled('user-create')).toBe(true);
+    await typeInto('user-email', 'sara@shop.ps');
+    expect(input('username-input').value).toBe('sara');
+    expect(screen.getByTestId('username-message').textContent).toBe('جارٍ التحقق...');
+    expect(enabled('user-create')).toBe(false);
+    await wait(350);
+    expect(enabled('user-create')).toBe(true);
+  });
+
   it('ignores an e-mail lookup that answers for an e-mail since edited', async () => {
     const t = await open();
     t.api.answer = formReads(async (path) => {
@@ -199,6 +216,22 @@ describe('AddUserSheet', () => {
     ).toBeNull();
     expect([readsOf(usersPath), readsOf(usersSummaryPath)]).toEqual([2, 2]);
     for (const stop of unlisten) stop();
+  });
+
+  it('sends one creation for a double tap, with the busy mark in the button while it runs', async () => {
+    const reply = deferred<JsonMap>();
+    const t = await open(() => reply.promise);
+    await fillForm();
+    const button = screen.getByTestId('user-create');
+    await settle(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(t.api.posts).toHaveLength(1);
+    expect(enabled('user-create')).toBe(false);
+    expect(button.querySelector('.MuiCircularProgress-root')).not.toBeNull();
+    await settle(() => reply.resolve({ user: { username: 'sara.ali' } }));
+    expect(screen.getByTestId('user-credentials')).toBeTruthy();
   });
 
   it('keeps the form and shows the server message when creating fails', async () => {

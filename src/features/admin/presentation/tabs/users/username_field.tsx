@@ -97,6 +97,9 @@ export class _UsernameFieldState {
     this._lastText = this._text;
     const unsubscribe = this.props.controller.subscribe(this._changed);
     this._schedule();
+    // A field shown again (the add-user sheet hides it while an existing account is named)
+    // must not leave its form with the verdict of its last showing while it checks anew.
+    this._reportAfterDrawing();
     return () => {
       unsubscribe();
       this._shown = false;
@@ -128,6 +131,10 @@ export class _UsernameFieldState {
       return;
     }
     // The verdict of an empty, malformed or stored name needs no answer; it is told after drawing.
+    this._reportAfterDrawing();
+  }
+
+  private _reportAfterDrawing(): void {
     void Promise.resolve().then(() => {
       if (this._shown) this._report();
     });
