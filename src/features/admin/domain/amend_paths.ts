@@ -10,7 +10,7 @@
  * lists never grow. A last step that meets an absent container is no failure: the copy comes back
  * unchanged.
  */
-import { isJsonNumber, stringifyLossless } from './lossless_json';
+import { isJsonNumber, type JsonAt, stringifyLossless } from './lossless_json';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -164,4 +164,14 @@ export function changedCount(form: JsonMap, draft: JsonMap, original: JsonMap): 
     });
   }
   return count;
+}
+
+/**
+ * The numbers of an issue or a check reply that end up in a payload sent back, so must keep their
+ * text: the payload's own, and the values a fix writes into it
+ * ("problems.<i>.fixes.<j>.changes.<k>.value"). Every other number of the reply stays plain.
+ */
+export function keepsAmendNumber(at: JsonAt): boolean {
+  if (at[0] === 'payload') return true;
+  return at.length >= 7 && at[0] === 'problems' && at[2] === 'fixes' && at[4] === 'changes' && at[6] === 'value';
 }
