@@ -173,5 +173,7 @@ export function changedCount(form: JsonMap, draft: JsonMap, original: JsonMap): 
  */
 export function keepsAmendNumber(at: JsonAt): boolean {
   if (at[0] === 'payload') return true;
-  return at.length >= 7 && at[0] === 'problems' && at[2] === 'fixes' && at[4] === 'changes' && at[6] === 'value';
+  return (
+    at.length >= 7 && at[0] === 'problems' && at[2] === 'fixes' && at[4] === 'changes' && at[6] === 'value'
+  );
 }
