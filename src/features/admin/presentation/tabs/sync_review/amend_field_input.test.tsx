@@ -13,10 +13,16 @@ interface Drawn {
   readonly sent: unknown[];
 }
 
-async function drawField(
-  field: JsonMap,
-  { value = null, original = value, findings = [] as JsonMap[], names = {} as ReferenceNames } = {},
-): Promise<Drawn> {
+interface Given {
+  readonly value?: unknown;
+  readonly original?: unknown;
+  readonly findings?: JsonMap[];
+  readonly names?: ReferenceNames;
+}
+
+async function drawField(field: JsonMap, given: Given = {}): Promise<Drawn> {
+  const { value = null, findings = [], names = {} } = given;
+  const original = 'original' in given ? given.original : value;
   const sent: unknown[] = [];
   function Harness() {
     const [current, setCurrent] = useState<unknown>(value);
