@@ -91,6 +91,11 @@ export interface RequestOptions {
   queryParameters?: Record<string, unknown>;
   headers?: Record<string, string>;
   probeIfUnavailable?: boolean;
+  /**
+   * Decodes the reply's text in place of plain JSON (a reply whose numbers must keep the text
+   * they were written with); a text it cannot read stays text, as plain decoding leaves it.
+   */
+  decode?: (text: string) => unknown;
 }
 
 export interface BytesReply {
@@ -117,6 +122,18 @@ const orgExemptPattern = /^\/?(auth\/(?!admin\/)|organizations\/?$)/;
 const probeTimeouts: Partial<RequestTimeouts> = { send: 6_000, receive: 6_000 };
 const uploadReceiveMs = 60_000;
 const bytesReceiveMs = 120_000;
+
+/** Replaces axios's JSON decoding, for refusals as for replies. */
+function decodedBy(decode: (text: string) => unknown): (data: unknown) => unknown {
+  return (data) => {
+    if (typeof data !== 'string' || data === '') return data;
+    try {
+      return decode(data);
+    } catch {
+      return data;
+    }
+  };
+}
 
 /** Requests the client refused itself while the server is unreachable: they skip the error handling. */
 const refusals = new WeakSet<object>();
@@ -227,6 +244,7 @@ export class ApiClient {
         data: options.data,
         params: options.queryParameters,
         headers: options.headers,
+        ...(options.decode === undefined ? {} : { transformResponse: decodedBy(options.decode) }),
       });
       return ApiClient.requireEnvelope(reply.data).data as T;
     } catch (error) {

@@ -87,4 +87,36 @@ describe('ServerApi', () => {
     await expect(api.delete('/settings/taxes/t-1/')).resolves.toBeUndefined();
     expect(server.state.requests.map((r) => r.method)).toEqual(['DELETE']);
   });
+
+  it('hands a reply, or a refusal, to its own decoder as the text that came', async () => {
+    const api = new ServerApi(clientFor(server).client);
+    const texts: string[] = [];
+    const decode = (text: string) => {
+      texts.push(text);
+      return JSON.parse(text.replace('1.50', '"1.50"'));
+    };
+    server.switches.answer('/reports/list/', 200, undefined, { raw: '{"success":true,"data":{"n":1.50}}' });
+    expect(await api.read('/reports/list/', decode)).toEqual({ n: '1.50' });
+    server.switches.answer('/settings/taxes/', 400, { success: false, message: 'مرفوض.', errors: {} });
+    await expect(api.post('/settings/taxes/', {}, decode)).rejects.toMatchObject({ message: 'مرفوض.' });
+    server.switches.answer('/settings/branding/', 502, undefined, { raw: 'Bad gateway' });
+    await expect(api.read('/settings/branding/', decode)).rejects.toMatchObject({ status: 502 });
+    expect(texts).toEqual([
+      '{"success":true,"data":{"n":1.50}}',
+      '{"success":false,"message":"مرفوض.","errors":{}}',
+      'Bad gateway',
+    ]);
+  });
+
+  it('sends a body its API encoded to text as that text', async () => {
+    class TextApi extends ServerApi {
+      protected override encode(): unknown {
+        return '{"price":12.50}';
+      }
+    }
+    server.switches.answer('/settings/taxes/', 200, envelope({}));
+    await new TextApi(clientFor(server).client).post('/settings/taxes/', { ignored: true });
+    expect(server.state.requests[0]?.body).toEqual({ price: 12.5 });
+    expect(server.state.requests[0]?.headers['content-type']).toMatch(/^application\/json/);
+  });
 });

@@ -7,6 +7,9 @@ import type { ApiClient } from './api_client';
 
 export type JsonMap = Record<string, unknown>;
 
+/** A reply's text to its data, where plain JSON decoding would lose something. */
+export type ReplyDecoder = (text: string) => unknown;
+
 function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -39,8 +42,8 @@ export class ServerApi {
   constructor(protected readonly client: ApiClient) {}
 
   /** The envelope's "data" as it arrives; probes first while the server is unreachable. */
-  read(path: string): Promise<unknown> {
-    return this.client.request<unknown>(path, { probeIfUnavailable: true });
+  read(path: string, decode?: ReplyDecoder): Promise<unknown> {
+    return this.client.request<unknown>(path, { probeIfUnavailable: true, decode });
   }
 
   /** The data as a map; an empty map when it is not one. */
@@ -58,8 +61,8 @@ export class ServerApi {
     return rowsOf(await this.read(path));
   }
 
-  post(path: string, body: JsonMap = {}): Promise<JsonMap> {
-    return this._write(path, 'POST', body);
+  post(path: string, body: JsonMap = {}, decode?: ReplyDecoder): Promise<JsonMap> {
+    return this._write(path, 'POST', body, decode);
   }
 
   put(path: string, body: JsonMap): Promise<JsonMap> {
@@ -74,8 +77,13 @@ export class ServerApi {
     return this.client.requestVoid(path);
   }
 
-  private async _write(path: string, method: string, body: JsonMap): Promise<JsonMap> {
-    const data = await this.client.request<unknown>(path, { method, data: body });
+  /** The body as sent; an API whose bodies hold values plain JSON cannot write encodes them here. */
+  protected encode(body: JsonMap): unknown {
+    return body;
+  }
+
+  private async _write(path: string, method: string, body: JsonMap, decode?: ReplyDecoder): Promise<JsonMap> {
+    const data = await this.client.request<unknown>(path, { method, data: this.encode(body), decode });
     return isMap(data) ? data : {};
   }
 }

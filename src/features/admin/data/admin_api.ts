@@ -5,12 +5,37 @@
  * every watched read runs again for another organization while the old content stays on screen.
  */
 import { apiClientProvider } from '../../../core/api/api_client';
-import { type JsonMap, rowsOf, ServerApi } from '../../../core/api/server_api';
+import { type JsonMap, type ReplyDecoder, rowsOf, ServerApi } from '../../../core/api/server_api';
 import { type Container, family, futureProvider, invalidateFamily, provider } from '../../../core/state';
 import { activeOrganizationIdSelected } from '../../../stores/organization/organization_controller';
+import { keepsAmendNumber } from '../domain/amend_paths';
+import { parseLossless, stringifyLossless } from '../domain/lossless_json';
 
-/** The inherited reads and writes are all the console needs. */
-export class AdminApi extends ServerApi {}
+/** A sync issue's own record; its list ("issues/?state=…") and its commands read plainly. */
+const syncIssuePath = /^\/sync\/review\/issues\/[^/?]+\/$/;
+
+/**
+ * An issue's or a check's reply, with the numbers that go back into a corrected payload kept as
+ * written (the reply's "data" holds them; see sync_amend_api).
+ */
+export const amendReply: ReplyDecoder = (text) =>
+  parseLossless(text, (at) => at[0] === 'data' && keepsAmendNumber(at.slice(1)));
+
+/**
+ * The inherited reads and writes, with two twists for correcting a sync issue: its record reads
+ * losslessly, so every read of it (and every reload of the family) keeps the payload's numbers,
+ * and bodies are written by the lossless writer, which writes such numbers back verbatim and
+ * anything else exactly as plain JSON would.
+ */
+export class AdminApi extends ServerApi {
+  override read(path: string, decode?: ReplyDecoder): Promise<unknown> {
+    return super.read(path, decode ?? (syncIssuePath.test(path) ? amendReply : undefined));
+  }
+
+  protected override encode(body: JsonMap): unknown {
+    return stringifyLossless(body);
+  }
+}
 
 export const adminApiProvider = provider((ref) => new AdminApi(ref.watch(apiClientProvider)), {
   keepAlive: true,

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../../../../core/api/server_api';
+import { parseLossless } from '../../../domain/lossless_json';
 import { _Changes, _IssueBody, _lineName, _WarningRow } from './sync_issue_body';
 
 const draw = (issue: Record<string, unknown>, onOpen: (id: string) => void = () => {}) =>
@@ -65,6 +67,18 @@ describe('the issue body', () => {
     expect(screen.getByTestId('sync-payload').textContent).toBe('{}');
     fireEvent.click(screen.getByTestId('sync-payload-toggle'));
     expect(screen.queryByTestId('sync-payload')).toBeNull();
+  });
+
+  it('shows a payload read losslessly with its numbers as the device wrote them', () => {
+    draw({
+      type: 'pos.sale',
+      payload: parseLossless('{"lines":[{"quantity":2.0,"unit_price":12.50}]}') as JsonMap,
+    });
+    expect(screen.getByTestId('sync-sale-line').textContent).toContain('الكمية 2.0');
+    fireEvent.click(screen.getByTestId('sync-payload-toggle'));
+    expect(screen.getByTestId('sync-payload').textContent).toBe(
+      '{\n  "lines": [\n    {\n      "quantity": 2.0,\n      "unit_price": 12.50\n    }\n  ]\n}',
+    );
   });
 
   it('shows the correction of an amended issue, and linked operations with their open buttons', () => {

@@ -21,6 +21,7 @@ import type { IconGlyph } from '../../../../../components/icons/app_icons';
 import { FixedColors, rem } from '../../../../../components/shared_style';
 import { type JsonMap, rowsOf } from '../../../../../core/api/server_api';
 import { SectionCard } from '../../../../customers/presentation/collection_display';
+import { stringifyLossless } from '../../../domain/lossless_json';
 import { adminMoney } from '../../widgets/admin_text';
 import {
   linkedTypeLabel,
@@ -232,7 +233,7 @@ function DeviceSent({ issue }: { issue: SyncIssue }) {
             textAlign: 'left',
           }}
         >
-          {JSON.stringify(payload, null, 2)}
+          {stringifyLossless(payload, 2)}
         </Box>
       )}
     </Box>

@@ -19,13 +19,9 @@ import { useViewContext, type ViewContext } from '../../../../../components/shee
 import type { JsonMap } from '../../../../../core/api/server_api';
 import { useContainer, useWatch } from '../../../../../core/state';
 import { canProvider } from '../../../../../stores/permissions/permission_providers';
-import {
-  adminApiProvider,
-  adminMapProvider,
-  refreshAdminPath,
-  refreshAllAdminReads,
-} from '../../../data/admin_api';
+import { adminApiProvider, refreshAdminPath, refreshAllAdminReads } from '../../../data/admin_api';
 import { AdminEndpoints } from '../../../data/admin_endpoints';
+import { syncIssueProvider } from '../../../data/sync_amend_api';
 import { _run, askAdminReason } from '../../widgets/admin_ui';
 import { showSyncAmendSheet } from './sync_amend_sheet';
 import { _IssueBody } from './sync_issue_body';
@@ -68,7 +64,7 @@ function SyncIssueSheet({ id }: { id: string }) {
   const container = useContainer();
   const route = useSheetRoute();
   const path = AdminEndpoints.syncIssue(id);
-  const read = useWatch(adminMapProvider(path));
+  const read = useWatch(syncIssueProvider(id));
   const can = useWatch(canProvider);
   const [busy, setBusy] = useState(false);
   // A reload keeps the record on screen; a failed read offers nothing to act on.
