@@ -4,7 +4,7 @@
  */
 import { serverDateTime } from '../../../../../components/feedback/server_date_time';
 import type { JsonMap } from '../../../../../core/api/server_api';
-import { isJsonNumber, stringifyLossless } from './amend_stub';
+import { isJsonNumber, stringifyLossless } from '../../../domain/lossless_json';
 import { textOf } from './sync_review_tools';
 
 /** Lookup source → record id → label. */

@@ -2,15 +2,18 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../../core/api/server_api';
-import { click, drawApprovals, settle, type } from '../approvals/approvals_test_fixture';
+import { JsonNumber } from '../../../domain/lossless_json';
+import { click, drawApprovals, type FakeAdminApi, settle, type } from '../approvals/approvals_test_fixture';
 import { _display, type ReferenceNames } from './amend_display';
 import { _FieldInput } from './amend_field_input';
-import { JsonNumber } from './amend_stub';
 
 vi.setConfig({ testTimeout: 30_000 });
 
 interface Drawn {
   readonly sent: unknown[];
+  /** The callbacks in the order they were called. */
+  readonly calls: string[];
+  readonly api: FakeAdminApi;
 }
 
 interface Given {
@@ -24,6 +27,7 @@ async function drawField(field: JsonMap, given: Given = {}): Promise<Drawn> {
   const { value = null, findings = [], names = {} } = given;
   const original = 'original' in given ? given.original : value;
   const sent: unknown[] = [];
+  const calls: string[] = [];
   function Harness() {
     const [current, setCurrent] = useState<unknown>(value);
     return (
@@ -36,14 +40,15 @@ async function drawField(field: JsonMap, given: Given = {}): Promise<Drawn> {
         findings={findings}
         onChanged={(next) => {
           sent.push(next);
+          calls.push(`changed ${String(next)}`);
           setCurrent(next);
         }}
-        onRemember={() => {}}
+        onRemember={(source, id, label) => calls.push(`remember ${source} ${id} ${label}`)}
       />
     );
   }
-  await drawApprovals(<Harness />);
-  return { sent };
+  const { api } = await drawApprovals(<Harness />);
+  return { sent, calls, api };
 }
 
 const box = () => screen.getByTestId('amend-field-p');
@@ -105,6 +110,25 @@ describe('the amend field editor', () => {
     expect(screen.getByText('الفرع مغلق')).toBeTruthy();
     expect(screen.getByText('لا صلاحية')).toBeTruthy();
     expect(box().dataset.border).toBe('#B42318');
+  });
+
+  it('remembers a picked record’s label before it sends the id, and keeps a cancelled pick out', async () => {
+    const t = await drawField(
+      { label: 'الصنف', type: 'reference', source: 'products' },
+      { value: 'p-0001-long', names: { products: {} } },
+    );
+    expect(shown()).toBe('p-0001-l');
+    t.api.answer = () => [
+      { id: 'p-0001-long', label: 'قهوة' },
+      { id: 'p-2', label: 'شاي' },
+    ];
+    await click('amend-field-p');
+    expect(screen.getByTestId('lookup-row-p-0001-long').dataset.selected).toBe('true');
+    await click('lookup-row-p-2');
+    expect(t.calls).toEqual(['remember products p-2 شاي', 'changed p-2']);
+    await click('amend-field-p');
+    await settle(() => fireEvent.click(screen.getAllByTestId('sheet-close').at(-1) as HTMLElement));
+    expect(t.calls).toHaveLength(2);
   });
 
   it('sends the chosen choice as text, marking the current one', async () => {

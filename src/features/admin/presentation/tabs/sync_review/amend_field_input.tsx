@@ -21,9 +21,10 @@ import { useSheetRoute } from '../../../../../components/sheets/sheet_route';
 import { SheetSize, showAppSheet } from '../../../../../components/sheets/show_app_sheet';
 import { useViewContext, type ViewContext } from '../../../../../components/sheets/view_context';
 import type { JsonMap } from '../../../../../core/api/server_api';
+import { _same } from '../../../domain/amend_paths';
 import { _pickDate } from './amend_date_pick';
 import { _display, isPlainMap, type ReferenceNames, valueText } from './amend_display';
-import { _same, showLookupSheet } from './amend_stub';
+import { showLookupSheet } from './sync_lookup_sheet';
 import { textOf } from './sync_review_tools';
 
 const colours = {

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../../core/api/api_exception';
 import type { JsonMap } from '../../../../../core/api/server_api';
+import { JsonNumber } from '../../../domain/lossless_json';
 import { click, drawApprovals, type Posted, settle, snacks, type } from '../approvals/approvals_test_fixture';
-import { JsonNumber } from './amend_stub';
 import { showSyncAmendSheet } from './sync_amend_sheet';
 
 vi.setConfig({ testTimeout: 30_000 });
@@ -197,6 +197,19 @@ describe('the sync amend sheet', () => {
     await settle(() => answer.resolve({ problems: [{ message: 'قديم' }], ok: true }));
     expect(passedBadge()).toBeNull();
     expect(screen.queryByText('قديم')).toBeNull();
+  });
+
+  it('names a picked customer before its id reaches the draft', async () => {
+    const t = await openAmend();
+    t.api.answer = () => [{ id: 'c-0002-other-id', label: 'ليلى' }];
+    await click('amend-field-customer');
+    expect(t.api.reads).toEqual(['/sync/review/lookup/?source=customers']);
+    await click('lookup-row-c-0002-other-id');
+    expect(screen.getByTestId('amend-field-customer-text').textContent).toBe('ليلى');
+    expect(screen.getByTestId('amend-field-customer-was').textContent).toBe('كانت: سامي');
+    t.api.onPost = async () => ({ problems: [], ok: true });
+    await click('amend-check');
+    expect((of(t.api.posts, 'preview')[0]?.payload as JsonMap).customer).toBe('c-0002-other-id');
   });
 
   it('answers false when closed', async () => {

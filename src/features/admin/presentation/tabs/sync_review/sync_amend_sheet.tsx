@@ -28,11 +28,12 @@ import { type JsonMap, rowsOf } from '../../../../../core/api/server_api';
 import { useContainer } from '../../../../../core/state';
 import { SectionCard } from '../../../../customers/presentation/collection_display';
 import { adminApiProvider } from '../../../data/admin_api';
+import { previewAmend, recordAmend } from '../../../data/sync_amend_api';
+import { _clone, _concerns, changedCount, getAt, setAt } from '../../../domain/amend_paths';
 import { adminErrorText } from '../../widgets/admin_ui';
 import { _ProblemsCard, _TableCard } from './amend_cards';
 import { isPlainMap, type ReferenceNames } from './amend_display';
 import { _FieldInput } from './amend_field_input';
-import { _clone, _concerns, changedCount, getAt, previewAmend, recordAmend, setAt } from './amend_stub';
 import { type SyncIssue, syncTypeLabel, textOf } from './sync_review_tools';
 
 type Verdict = 'undecided' | 'passed' | 'failed';
