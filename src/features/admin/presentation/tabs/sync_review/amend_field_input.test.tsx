@@ -23,31 +23,40 @@ interface Given {
   readonly names?: ReferenceNames;
 }
 
-async function drawField(field: JsonMap, given: Given = {}): Promise<Drawn> {
+interface HarnessProps {
+  readonly field: JsonMap;
+  readonly given: Given;
+  readonly sent: unknown[];
+  readonly calls: string[];
+}
+
+/** The sheet's part: the value lives here and every change is written back into it. */
+function Harness({ field, given, sent, calls }: HarnessProps) {
   const { value = null, findings = [], names = {} } = given;
   const original = 'original' in given ? given.original : value;
+  const [current, setCurrent] = useState<unknown>(value);
+  return (
+    <_FieldInput
+      field={field}
+      path="p"
+      value={current}
+      original={original}
+      names={names}
+      findings={findings}
+      onChanged={(next) => {
+        sent.push(next);
+        calls.push(`changed ${String(next)}`);
+        setCurrent(next);
+      }}
+      onRemember={(source, id, label) => calls.push(`remember ${source} ${id} ${label}`)}
+    />
+  );
+}
+
+async function drawField(field: JsonMap, given: Given = {}): Promise<Drawn> {
   const sent: unknown[] = [];
   const calls: string[] = [];
-  function Harness() {
-    const [current, setCurrent] = useState<unknown>(value);
-    return (
-      <_FieldInput
-        field={field}
-        path="p"
-        value={current}
-        original={original}
-        names={names}
-        findings={findings}
-        onChanged={(next) => {
-          sent.push(next);
-          calls.push(`changed ${String(next)}`);
-          setCurrent(next);
-        }}
-        onRemember={(source, id, label) => calls.push(`remember ${source} ${id} ${label}`)}
-      />
-    );
-  }
-  const { api } = await drawApprovals(<Harness />);
+  const { api } = await drawApprovals(<Harness field={field} given={given} sent={sent} calls={calls} />);
   return { sent, calls, api };
 }
 

@@ -209,7 +209,7 @@ describe('the sync amend sheet', () => {
     expect(screen.getByTestId('amend-field-customer-was').textContent).toBe('كانت: سامي');
     t.api.onPost = async () => ({ problems: [], ok: true });
     await click('amend-check');
-    expect((of(t.api.posts, 'preview')[0]?.payload as JsonMap).customer).toBe('c-0002-other-id');
+    expect((of(t.api.posts, 'preview')[0]?.payload as JsonMap | undefined)?.customer).toBe('c-0002-other-id');
   });
 
   it('answers false when closed', async () => {
