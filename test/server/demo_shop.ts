@@ -23,6 +23,7 @@ import { seedReportBook } from './report_book_seeds';
 import { seedDemoSales } from './sales_seeds';
 import type { OrganizationSettings } from './settings_state';
 import type { StandInState } from './state';
+import { seedDemoAmendableSale } from './sync_amend_seeds';
 import { seedTreasuryPlaces, treasurySettings } from './treasury_places';
 import { seedDemoTreasuryReads } from './treasury_statement_seeds';
 import { seedDemoVouchers } from './voucher_seeds';
@@ -181,6 +182,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   seedDemoApprovals(state);
   seedDemoLocations(state, organizationId);
   seedDemoShifts(state, organizationId);
+  seedDemoAmendableSale(state, organizationId);
   const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';
   pull.references.set(
     '/warehouses/',

@@ -44,7 +44,8 @@ export function reviewIssueJson(issue: ReviewIssue): Record<string, unknown> {
     history: issue.history,
     ...(issue.result ? { result: issue.result } : {}),
     can_reapply: issue.state === 'open' && issue.status !== 'applied',
-    can_amend: false,
+    // A case is correctable once it is seeded with the form to correct it by.
+    can_amend: issue.state === 'open' && isMap(issue.extra.form),
     ...issue.extra,
   };
 }

@@ -39,6 +39,7 @@ import { settingsMoneyRoutes } from './settings_money';
 import { settingsSectionRoutes } from './settings_sections';
 import { supplierRoutes } from './suppliers';
 import { syncRoutes } from './sync';
+import { syncAmendRoutes } from './sync_amend';
 import { syncDeviceRoutes } from './sync_devices';
 import { syncPullRoutes } from './sync_pull';
 import { syncPushRoutes } from './sync_push';
@@ -54,6 +55,7 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   syncDeviceRoutes,
   syncPushRoutes,
   syncReviewRoutes,
+  syncAmendRoutes,
   // Before the sync lookups: it answers the console's "/warehouses/" and hands theirs back.
   adminLocationRoutes,
   syncPullRoutes,

@@ -10,6 +10,7 @@
 import { ok, refused } from '../envelope';
 import type { Router } from '../router';
 import type { StandInState } from '../state';
+import { losslessOk } from '../sync_amend';
 import { reviewIssueJson, reviewSuccess, reviewSummary } from '../sync_review_records';
 import type { ReviewIssue } from '../sync_state';
 import { displayName } from './pos_access';
@@ -23,7 +24,7 @@ export const reviewMessages = {
   highWarning: 'السعر أقل من سعر القائمة بأكثر من المسموح.',
 } as const;
 
-function reviewer(
+export function reviewer(
   request: Parameters<typeof syncCall>[0],
   state: StandInState,
 ): SyncCall | ReturnType<typeof refused> {
@@ -40,20 +41,35 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function noteOf(body: unknown): string {
+export function noteOf(body: unknown): string {
   return isMap(body) && body.note !== undefined && body.note !== null ? String(body.note) : '';
 }
 
 /** The case a command names, or the refusal: unknown, or no longer open. */
-function openCase(call: SyncCall, id: string | undefined): ReviewIssue | ReturnType<typeof refused> {
+export function openCase(call: SyncCall, id: string | undefined): ReviewIssue | ReturnType<typeof refused> {
   const issue = call.book.reviewIssues.get(id ?? '');
   if (!issue) return refused(404, reviewMessages.missing);
   if (issue.state !== 'open') return refused(400, reviewMessages.notOpen);
   return issue;
 }
 
-const isCase = (value: ReviewIssue | ReturnType<typeof refused>): value is ReviewIssue =>
+export const isCase = (value: ReviewIssue | ReturnType<typeof refused>): value is ReviewIssue =>
   'mutationId' in value;
+
+/** The device learns from its next pull that the case's mutation was applied after all. */
+export function serveReceipt(call: SyncCall, issue: ReviewIssue, result: Record<string, unknown>): void {
+  const payload = isMap(issue.record.payload) ? issue.record.payload : {};
+  call.book.pull.seed('receipts', [
+    {
+      id: `receipt-${issue.mutationId}`,
+      mutation_id: issue.mutationId,
+      entity_id: String(issue.record.entity_id ?? payload.id ?? ''),
+      type: issue.type,
+      status: 'applied',
+      result,
+    },
+  ]);
+}
 
 export function syncReviewRoutes(router: Router): void {
   router.get('/sync/review/issues/', (request, { state }) => {
@@ -68,7 +84,7 @@ export function syncReviewRoutes(router: Router): void {
         (severity === '' || issue.severity === severity) &&
         (mutationId === '' || issue.mutationId === mutationId),
     );
-    return ok(issues.map(reviewIssueJson));
+    return losslessOk(issues.map(reviewIssueJson));
   });
 
   router.get('/sync/review/summary/', (request, { state }) => {
@@ -94,7 +110,7 @@ export function syncReviewRoutes(router: Router): void {
     const call = reviewer(request, state);
     if (isSyncReply(call)) return call;
     const issue = call.book.reviewIssues.get(request.params.id ?? '');
-    return issue ? ok(reviewIssueJson(issue)) : refused(404, reviewMessages.missing);
+    return issue ? losslessOk(reviewIssueJson(issue)) : refused(404, reviewMessages.missing);
   });
 
   router.post('/sync/review/issues/:id/resolve/', (request, { state }) => {
@@ -140,17 +156,7 @@ export function syncReviewRoutes(router: Router): void {
     issue.status = 'applied';
     issue.result = result;
     issue.error = null;
-    const payload = isMap(issue.record.payload) ? issue.record.payload : {};
-    call.book.pull.seed('receipts', [
-      {
-        id: `receipt-${issue.mutationId}`,
-        mutation_id: issue.mutationId,
-        entity_id: String(issue.record.entity_id ?? payload.id ?? ''),
-        type: issue.type,
-        status: 'applied',
-        result,
-      },
-    ]);
+    serveReceipt(call, issue, result);
     if (switches.sync.reapply === 'appliedWithWarning') {
       issue.warnings = [{ severity: 'high', message: reviewMessages.highWarning }];
       issue.severity = 'high';

@@ -37,18 +37,22 @@ function indexIn(list: readonly unknown[], segment: string): number | null {
   return index >= 0 && index < list.length ? index : null;
 }
 
+/** Nowhere to go: a list without that index, or a value that is neither a list nor a map. */
+const nowhere = Symbol('nowhere');
+
+function step(current: unknown, segment: string): unknown {
+  if (Array.isArray(current)) {
+    const index = indexIn(current, segment);
+    return index === null ? nowhere : current[index];
+  }
+  return isMap(current) ? under(current, segment) : nowhere;
+}
+
 export function getAt(payload: unknown, path: string): unknown {
   let current: unknown = payload;
   for (const segment of path.split('.')) {
-    if (Array.isArray(current)) {
-      const index = indexIn(current, segment);
-      if (index === null) return null;
-      current = current[index];
-    } else if (isMap(current)) {
-      current = under(current, segment);
-    } else {
-      return null;
-    }
+    current = step(current, segment);
+    if (current === nowhere) return null;
   }
   return current ?? null;
 }
@@ -60,15 +64,8 @@ export function setAt(payload: JsonMap | null | undefined, path: string, value: 
   const last = segments.pop() as string;
   let current: unknown = copy;
   for (const segment of segments) {
-    if (Array.isArray(current)) {
-      const index = indexIn(current, segment);
-      if (index === null) return null;
-      current = current[index];
-    } else if (isMap(current)) {
-      current = under(current, segment);
-    } else {
-      return null;
-    }
+    current = step(current, segment);
+    if (current === nowhere) return null;
   }
   if (Array.isArray(current)) {
     const index = indexIn(current, last);
@@ -173,5 +170,7 @@ export function changedCount(form: JsonMap, draft: JsonMap, original: JsonMap): 
  */
 export function keepsAmendNumber(at: JsonAt): boolean {
   if (at[0] === 'payload') return true;
-  return at.length >= 7 && at[0] === 'problems' && at[2] === 'fixes' && at[4] === 'changes' && at[6] === 'value';
+  return (
+    at.length >= 7 && at[0] === 'problems' && at[2] === 'fixes' && at[4] === 'changes' && at[6] === 'value'
+  );
 }

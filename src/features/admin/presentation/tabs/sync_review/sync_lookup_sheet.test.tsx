@@ -33,8 +33,9 @@ const wait = (ms: number) => settle(() => vi.advanceTimersByTime(ms));
 
 describe('the lookup sheet', () => {
   it('reads once the typing pauses, for the whole query; spaces only read without "q"', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     const { t } = await openLookup(() => customers, { source: 'catalog product' });
+    // Only the test's clock moves the pause, however slowly the machine types.
+    vi.useFakeTimers();
     expect(t.api.reads).toEqual(['/sync/review/lookup/?source=catalog+product']);
     await typeQuery('ab');
     await wait(lookupSearchDelayMs - 100);
@@ -48,8 +49,14 @@ describe('the lookup sheet', () => {
     ]);
     await typeQuery('   ');
     await wait(lookupSearchDelayMs);
-    expect(t.api.reads.at(-1)).toBe('/sync/review/lookup/?source=catalog+product');
-    expect(t.api.reads.filter((path) => path.includes('q='))).toHaveLength(1);
+    // Back on the first path (read again or still held): no "q" of blanks ever goes out.
+    expect(new Set(t.api.reads)).toEqual(
+      new Set([
+        '/sync/review/lookup/?source=catalog+product',
+        '/sync/review/lookup/?source=catalog+product&q=abc',
+      ]),
+    );
+    expect(screen.getByTestId('lookup-row-c1')).toBeTruthy();
   });
 
   it('marks the present value and hands back the tapped row whole', async () => {

@@ -1,0 +1,105 @@
+/**
+ * Correcting a review case field by field. POST "/sync/review/issues/<id>/preview/" {payload,
+ * over_current} answers {problems, ok}: one high problem, with its fix, per rule of the case the
+ * payload breaks. POST "amend/" {payload, note, over_current} is refused while such a problem
+ * stands (an "amend_failed" step in the history); otherwise the posted payload is applied once,
+ * under the case's own mutation id, through the push's appliers (so a later push of that id is a
+ * duplicate), the case is settled as "amended" with what changed, and the device's next pull gets
+ * the receipt. GET "/sync/review/lookup/?source&q" lists what a reference may point at. A case
+ * that is not open, or was never made correctable, refuses every command.
+ */
+import { ok, refused } from '../envelope';
+import type { Router } from '../router';
+import {
+  amendableOf,
+  amendmentChanges,
+  amendProblems,
+  forTheBooks,
+  lookupRows,
+  losslessBody,
+  losslessOk,
+} from '../sync_amend';
+import { reviewIssueJson } from '../sync_review_records';
+import type { ReviewIssue } from '../sync_state';
+import { displayName } from './pos_access';
+import { isSyncReply, type SyncCall } from './sync_devices';
+import { applyMutation } from './sync_push';
+import { isCase, noteOf, openCase, reviewer, serveReceipt } from './sync_review';
+
+export const amendMessages = {
+  notAmendable: 'لا يمكن تصحيح هذه العملية من هنا.',
+  highProblem: 'لا يُسجَّل التصحيح: ما زالت مشكلة عالية الخطورة قائمة.',
+} as const;
+
+type Json = Record<string, unknown>;
+
+function isMap(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The open, correctable case a command names, or the refusal. */
+function amendableCase(call: SyncCall, id: string | undefined): ReviewIssue | ReturnType<typeof refused> {
+  const issue = openCase(call, id);
+  if (!isCase(issue)) return issue;
+  return amendableOf(issue) ? issue : refused(400, amendMessages.notAmendable);
+}
+
+export function syncAmendRoutes(router: Router): void {
+  router.get('/sync/review/lookup/', (request, { state }) => {
+    const call = reviewer(request, state);
+    if (isSyncReply(call)) return call;
+    const source = request.query.get('source') ?? '';
+    return ok(lookupRows(state.pos.of(call.organizationId), source, request.query.get('q') ?? ''));
+  });
+
+  router.post('/sync/review/issues/:id/preview/', (request, { state }) => {
+    const call = reviewer(request, state);
+    if (isSyncReply(call)) return call;
+    const issue = amendableCase(call, request.params.id);
+    if (!isCase(issue)) return issue;
+    const body = losslessBody(request.rawBody, request.body);
+    const problems = amendProblems(issue, isMap(body.payload) ? body.payload : {});
+    return losslessOk({ problems, ok: problems.length === 0 });
+  });
+
+  router.post('/sync/review/issues/:id/amend/', (request, { state, switches }) => {
+    const call = reviewer(request, state);
+    if (isSyncReply(call)) return call;
+    const issue = amendableCase(call, request.params.id);
+    if (!isCase(issue)) return issue;
+    const body = losslessBody(request.rawBody, request.body);
+    const payload = isMap(body.payload) ? body.payload : {};
+    const at = new Date();
+    const by = displayName(call.user);
+    const note = noteOf(body);
+    if (amendProblems(issue, payload).length > 0) {
+      issue.history.push({
+        action: 'amend_failed',
+        by_name: by,
+        at: at.toISOString(),
+        note,
+        error: { message: amendMessages.highProblem },
+      });
+      return refused(400, amendMessages.highProblem);
+    }
+    const original = isMap(issue.record.payload) ? issue.record.payload : {};
+    const record = { ...issue.record, payload: forTheBooks(payload) };
+    const outcome = applyMutation({ state, switches, call }, record, undefined, at);
+    const result = isMap(outcome.result) ? outcome.result : {};
+    issue.status = 'applied';
+    issue.result = result;
+    issue.error = null;
+    issue.state = 'resolved';
+    issue.resolution = 'amended';
+    issue.history.push({ action: 'amended', by_name: by, at: at.toISOString(), note });
+    Object.assign(issue.extra, {
+      amended: true,
+      amended_by: by,
+      amended_at: at.toISOString(),
+      amendment_changes: amendmentChanges(original, payload),
+      resolution_note: note,
+    });
+    serveReceipt(call, issue, result);
+    return losslessOk(reviewIssueJson(issue));
+  });
+}
