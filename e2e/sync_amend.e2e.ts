@@ -9,6 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoOrganization, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
+import { demoAmendSale } from '../test/server/sync_amend_seeds';
 import { browserForTests, saveScreenshot } from './browser';
 import { go, signIn, tillContext } from './till_steps';
 
@@ -28,11 +29,11 @@ afterEach(async () => {
   context = null;
 });
 
-/** The demo's open case whose data the server lets a reviewer correct. */
+/** The demo's refused sale whose first line was typed below the catalogue's price. */
 function amendableCase(): string {
   const book = own.state.sync.of(demoOrganization.id);
   const issue = [...book.reviewIssues.values()].find(
-    (candidate) => candidate.state === 'open' && candidate.extra.form !== undefined,
+    (candidate) => candidate.mutationId === demoAmendSale.mutationId,
   );
   if (issue === undefined) throw new Error('the demo has no amendable case');
   return issue.id;
@@ -59,6 +60,7 @@ describe('correcting a sync case in the browser, right to left', () => {
     await page.getByTestId('amend-changed').filter({ hasText: 'عدّلت 1 قيمة.' }).waitFor();
     await page.getByTestId('amend-check').click();
     await problems.getByText('الفحص ناجح').waitFor({ timeout: 30_000 });
+    await saveScreenshot(page, 'sync-amend-checked');
 
     await page.getByTestId('amend-note').fill('السعر الصحيح سعر الكتالوج');
     await page.getByTestId('amend-record').click();
@@ -69,8 +71,12 @@ describe('correcting a sync case in the browser, right to left', () => {
     await body.getByText('التصحيح', { exact: true }).waitFor({ timeout: 30_000 });
     await body.getByText('صُحّحت وسُجّلت').first().waitFor();
     await page.getByTestId('sync-amend').waitFor({ state: 'detached' });
-    const issue = own.state.sync.of(demoOrganization.id).reviewIssues.get(id);
-    expect(issue?.resolution).toBe('amended');
+    const book = own.state.sync.of(demoOrganization.id);
+    expect(book.reviewIssues.get(id)?.resolution).toBe('amended');
+    const sold = book.applied.get(demoAmendSale.mutationId)?.record.payload as {
+      lines: { unit_price: unknown }[];
+    };
+    expect(sold.lines[0]?.unit_price).toBe('12.75');
     await saveScreenshot(page, 'sync-amend-recorded');
   });
 });
