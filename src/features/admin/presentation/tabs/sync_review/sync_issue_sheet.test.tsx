@@ -45,6 +45,32 @@ describe('the sync issue sheet', () => {
     expect(screen.queryByTestId('sync-resolve')).toBeNull();
   });
 
+  it.each([
+    [
+      'an amendable sale: correcting leads, settling is outlined',
+      { ...rejectedSale, can_amend: true },
+      'استبعاد / تسوية',
+      true,
+    ],
+    ['any other: settling leads', rejectedSale, 'تسوية', false],
+  ])('for %s', async (_case, issue, resolveLabel, amendable) => {
+    await openIssue(() => issue);
+    const resolve = screen.getByTestId('sync-resolve');
+    expect(resolve.textContent).toBe(resolveLabel);
+    expect(resolve.classList.contains('MuiButton-outlined')).toBe(amendable);
+    expect(screen.queryByTestId('sync-amend')?.textContent ?? null).toBe(amendable ? 'تصحيح البيانات' : null);
+  });
+
+  it('opens the amend sheet on the loaded issue and reloads once a correction is recorded', async () => {
+    const t = await openIssue(() => ({ ...rejectedSale, can_amend: true, payload: { note: 'x' } }));
+    await click('sync-amend');
+    expect(screen.getByText('تصحيح فاتورة بيع')).toBeTruthy();
+    await type('amend-note', 'سبب');
+    await click('amend-record');
+    expect(t.api.posts.map((post) => post.path)).toEqual(['/sync/review/issues/4/amend/']);
+    expect(t.api.reads.filter((path) => path === '/sync/review/issues/4/')).toHaveLength(2);
+  });
+
   it('hides re-apply when the server says it cannot be re-applied', async () => {
     await openIssue(() => ({ ...rejectedSale, can_reapply: false }));
     expect(reapplyButton()).toBeNull();

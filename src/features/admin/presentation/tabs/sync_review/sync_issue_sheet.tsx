@@ -4,6 +4,7 @@
  * administration read loads again and the sheet shows the server's new state, without actions
  * once the issue carries a resolution. The sheet stays open; the reviewer closes it.
  */
+import EditNoteOutlined from '@mui/icons-material/EditNoteOutlined';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import Button from '@mui/material/Button';
@@ -22,6 +23,7 @@ import { adminApiProvider, refreshAdminPath, refreshAllAdminReads } from '../../
 import { AdminEndpoints } from '../../../data/admin_endpoints';
 import { syncIssueProvider } from '../../../data/sync_amend_api';
 import { _run, askAdminReason } from '../../widgets/admin_ui';
+import { showSyncAmendSheet } from './sync_amend_sheet';
 import { _IssueBody } from './sync_issue_body';
 import { showResolveSheet } from './sync_resolve_sheet';
 import { type SyncIssue, syncReappliable, syncTypeLabel, textOf } from './sync_review_tools';
@@ -110,38 +112,14 @@ function SyncIssueSheet({ id }: { id: string }) {
 
   const openLinked = (linked: string) => void showSyncIssueSheet(context, linked);
 
+  const amend = async (record: SyncIssue) => {
+    const recorded = await showSyncAmendSheet(context, record);
+    if (recorded && context.mounted) refreshAllAdminReads(container);
+  };
+
   const actions =
     issue !== null && open && can('sync.review') ? (
-      <SheetActions
-        primary={
-          <Button
-            variant="contained"
-            disableElevation
-            startIcon={<ShieldOutlined />}
-            data-testid="sync-resolve"
-            disabled={busy}
-            onClick={() => void resolve(issue)}
-          >
-            تسوية
-          </Button>
-        }
-        secondary={
-          syncReappliable(issue)
-            ? [
-                <Button
-                  key="reapply"
-                  variant="outlined"
-                  startIcon={<ReplayRounded />}
-                  data-testid="sync-reapply"
-                  disabled={busy}
-                  onClick={() => void reapply(issue)}
-                >
-                  {reapplyLabel(issue)}
-                </Button>,
-              ]
-            : []
-        }
-      />
+      <IssueActions issue={issue} busy={busy} on={{ amend, reapply, resolve }} />
     ) : undefined;
 
   return (
@@ -158,6 +136,63 @@ function SyncIssueSheet({ id }: { id: string }) {
         />
       }
       actions={actions}
+    />
+  );
+}
+
+interface IssueCommands {
+  readonly amend: (issue: SyncIssue) => Promise<void>;
+  readonly reapply: (issue: SyncIssue) => Promise<void>;
+  readonly resolve: (issue: SyncIssue) => Promise<void>;
+}
+
+/**
+ * Correcting leads when the server allows it, and settling steps back to an outlined
+ * "dismiss or settle"; otherwise settling is the main action.
+ */
+function IssueActions({ issue, busy, on }: { issue: SyncIssue; busy: boolean; on: IssueCommands }) {
+  const amendable = issue.can_amend === true;
+  const resolve = (
+    <Button
+      key="resolve"
+      variant={amendable ? 'outlined' : 'contained'}
+      disableElevation
+      startIcon={<ShieldOutlined />}
+      data-testid="sync-resolve"
+      disabled={busy}
+      onClick={() => void on.resolve(issue)}
+    >
+      {amendable ? 'استبعاد / تسوية' : 'تسوية'}
+    </Button>
+  );
+  const reapply = syncReappliable(issue) ? (
+    <Button
+      key="reapply"
+      variant="outlined"
+      startIcon={<ReplayRounded />}
+      data-testid="sync-reapply"
+      disabled={busy}
+      onClick={() => void on.reapply(issue)}
+    >
+      {reapplyLabel(issue)}
+    </Button>
+  ) : null;
+  if (!amendable) return <SheetActions primary={resolve} secondary={reapply === null ? [] : [reapply]} />;
+  return (
+    <SheetActions
+      primary={
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<EditNoteOutlined />}
+          data-testid="sync-amend"
+          disabled={busy}
+          onClick={() => void on.amend(issue)}
+        >
+          تصحيح البيانات
+        </Button>
+      }
+      secondary={reapply === null ? [resolve] : [reapply, resolve]}
     />
   );
 }

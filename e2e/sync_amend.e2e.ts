@@ -1,0 +1,82 @@
+/**
+ * Correcting a refused till sale in the browser, right to left: the demo's amendable case is
+ * opened from the sync review tab, corrected with the server's fix, checked, given a reason and
+ * recorded; the issue then shows the correction and its resolution. The walk has a demo of its
+ * own, since recording changes the book.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { standInServerForTests } from '../test/server/api_client_fixture';
+import { demoOrganization, seedDemo } from '../test/server/main';
+import type { StandInServer } from '../test/server/stand_in_server';
+import { demoAmendSale } from '../test/server/sync_amend_seeds';
+import { browserForTests, saveScreenshot } from './browser';
+import { go, signIn, tillContext } from './till_steps';
+
+let browser: Browser;
+browserForTests((launched) => {
+  browser = launched;
+});
+
+let own: StandInServer;
+standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
+  own = started;
+});
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+/** The demo's refused sale whose first line was typed below the catalogue's price. */
+function amendableCase(): string {
+  const book = own.state.sync.of(demoOrganization.id);
+  const issue = [...book.reviewIssues.values()].find(
+    (candidate) => candidate.mutationId === demoAmendSale.mutationId,
+  );
+  if (issue === undefined) throw new Error('the demo has no amendable case');
+  return issue.id;
+}
+
+describe('correcting a sync case in the browser, right to left', () => {
+  it('fixes the price, checks, records under the reviewer’s name and shows the correction', async () => {
+    const id = amendableCase();
+    let page: Page;
+    ({ context, page } = await tillContext(browser, own, 1280));
+    await signIn(page);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await go(page, '/admin/sync-review');
+
+    const card = page.getByTestId(`sync-issue-${id}`);
+    await card.waitFor({ timeout: 30_000 });
+    await card.click();
+    expect(await page.getByTestId('sync-resolve').textContent()).toBe('استبعاد / تسوية');
+    await page.getByTestId('sync-amend').click();
+
+    const problems = page.getByTestId('amend-problems');
+    await problems.getByText('عالية الخطورة').waitFor({ timeout: 30_000 });
+    await problems.locator('[data-testid^="amend-fix-"]').first().click();
+    await page.getByTestId('amend-changed').filter({ hasText: 'عدّلت 1 قيمة.' }).waitFor();
+    await page.getByTestId('amend-check').click();
+    await problems.getByText('الفحص ناجح').waitFor({ timeout: 30_000 });
+    await saveScreenshot(page, 'sync-amend-checked');
+
+    await page.getByTestId('amend-note').fill('السعر الصحيح سعر الكتالوج');
+    await page.getByTestId('amend-record').click();
+    await page.getByTestId('app-snack').filter({ hasText: 'صُحّحت فاتورة بيع وسُجّلت باسمك.' }).waitFor();
+    await page.getByTestId('amend-body').waitFor({ state: 'detached' });
+
+    const body = page.getByTestId('sync-issue-body');
+    await body.getByText('التصحيح', { exact: true }).waitFor({ timeout: 30_000 });
+    await body.getByText('صُحّحت وسُجّلت').first().waitFor();
+    await page.getByTestId('sync-amend').waitFor({ state: 'detached' });
+    const book = own.state.sync.of(demoOrganization.id);
+    expect(book.reviewIssues.get(id)?.resolution).toBe('amended');
+    const sold = book.applied.get(demoAmendSale.mutationId)?.record.payload as {
+      lines: { unit_price: unknown }[];
+    };
+    expect(sold.lines[0]?.unit_price).toBe('12.75');
+    await saveScreenshot(page, 'sync-amend-recorded');
+  });
+});
