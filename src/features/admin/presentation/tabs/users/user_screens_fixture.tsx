@@ -72,7 +72,8 @@ export async function drawUsers(
 }
 
 /** The reads of the users list so far: how often the list was asked for. */
-export const listReads = (api: FakeAdminApi) => api.reads.filter((path) => path === '/auth/admin/users/').length;
+export const listReads = (api: FakeAdminApi) =>
+  api.reads.filter((path) => path === '/auth/admin/users/').length;
 
 /** A user row as the server lists it; `fields` override or add keys. */
 export function userRow(id: string, fields: JsonMap = {}): JsonMap {

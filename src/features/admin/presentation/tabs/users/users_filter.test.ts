@@ -17,7 +17,13 @@ const rows: JsonMap[] = [
       { branch: 2, role: 'manager' },
     ],
   },
-  { id: 2, first_name: 'Laila', username: 'laila', state: 'suspended', access: [{ branch: 'b1', role: 'manager' }] },
+  {
+    id: 2,
+    first_name: 'Laila',
+    username: 'laila',
+    state: 'suspended',
+    access: [{ branch: 'b1', role: 'manager' }],
+  },
   { id: 3, email: 'new@shop.test', state: 'first_login', access: 'none' },
   { id: 4, first_name: 'Omar', state: 'first_login' },
 ];
