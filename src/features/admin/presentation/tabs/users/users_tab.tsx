@@ -24,7 +24,7 @@ import { useViewContext } from '../../../../../components/sheets/view_context';
 import type { JsonMap } from '../../../../../core/api/server_api';
 import { useContainer, useWatch } from '../../../../../core/state';
 import { formatNumber } from '../../../../../core/utils/money';
-import { adminListProvider, adminReadProvider } from '../../../data/admin_api';
+import { adminListProvider, awaitAdminPath } from '../../../data/admin_api';
 import { _UserCard } from './user_card';
 import { refreshUsers, showAddUserSheet, stateLabel, stateTone, textOf } from './user_parts_stub';
 import { showUserSheet } from './user_sheet';
@@ -47,16 +47,7 @@ export function UsersTab() {
 
   const _refresh = async () => {
     refreshUsers(container);
-    const read = adminReadProvider(usersListPath);
-    // Held while waited for, so the read is not released before its reply.
-    const hold = container.listen(read, () => {});
-    try {
-      await container.read(read.future);
-    } catch {
-      // The loader shows the failure with its retry.
-    } finally {
-      hold();
-    }
+    await awaitAdminPath(container, usersListPath);
   };
   const _add = async () => {
     if ((await showAddUserSheet(context)) && context.mounted) refreshUsers(container);
