@@ -21,8 +21,9 @@ import { useContainer } from '../../../../../core/state';
 import { AppColors } from '../../../../../core/theme/brand_palette';
 import { adminApiProvider } from '../../../data/admin_api';
 import { AdminEndpoints } from '../../../data/admin_endpoints';
-import { _busy } from '../roles/role_forms';
-import { CredentialLine, nameOf, textOf, UserWarning } from './user_parts_stub';
+import { SubmitButton } from '../roles/role_forms';
+import { CredentialLine, UserWarning } from './user_elements';
+import { nameOf, textOf } from './user_parts';
 
 /** Counted on the text as typed: blanks at either end are part of the password. */
 export const minimumPasswordLength = 8;
@@ -155,15 +156,13 @@ export function ResetPasswordSheet({ user }: { user: JsonMap }) {
       actions={
         <SheetActions
           primary={
-            <Button
-              variant="contained"
-              disableElevation
-              data-testid="reset-confirm"
-              disabled={!enabled}
+            <SubmitButton
+              label="تأكيد كلمة المرور الجديدة"
+              busy={busy}
+              enabled={enabled}
+              testId="reset-confirm"
               onClick={() => void _confirm()}
-            >
-              {_busy('تأكيد كلمة المرور الجديدة', busy)}
-            </Button>
+            />
           }
           secondary={[
             <Button key="back" variant="outlined" data-testid="reset-back" disabled={busy} onClick={back}>

@@ -13,7 +13,8 @@ import { FixedColors } from '../../../../../components/shared_style';
 import type { JsonMap } from '../../../../../core/api/server_api';
 import { formatNumber } from '../../../../../core/utils/money';
 import { adminSince } from '../../widgets/admin_ui';
-import { assignmentOf, initialsOf, listOf, nameOf, textOf, UserStateBadge } from './user_parts_stub';
+import { UserStateBadge } from './user_elements';
+import { assignmentOf, initialsOf, listOf, nameOf, textOf } from './user_parts';
 
 /**
  * Latin usernames and e-mails inside Arabic text: isolated left to right, so the " · " between

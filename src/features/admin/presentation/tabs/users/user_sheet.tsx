@@ -31,19 +31,10 @@ import { AdminEndpoints } from '../../../data/admin_endpoints';
 import { confirmAdminAction, runAdminAction } from '../../widgets/admin_ui';
 import { showCredentialsSheet, showResetPasswordSheet } from './reset_password_sheet';
 import { ltrIsolated } from './user_card';
-import {
-  initialsOf,
-  messageOf,
-  nameOf,
-  refreshUsers,
-  showAccessSheet,
-  showActivitySheet,
-  showEditProfileSheet,
-  textOf,
-  UserStateBadge,
-} from './user_parts_stub';
+import { UserStateBadge } from './user_elements';
+import { showAccessSheet, showActivitySheet, showEditProfileSheet } from './user_forms';
+import { initialsOf, messageOf, nameOf, refreshUsers, textOf, usersPath } from './user_parts';
 import { _access, _activity, _devices, _overview, type _UserTab, userTabs } from './user_sheet_tabs';
-import { usersListPath } from './users_paths';
 
 function _Header({ row }: { row: JsonMap }) {
   return (
@@ -81,7 +72,7 @@ export function UserSheet({ userId }: { userId: string }) {
   const container = useContainer();
   const navigator = useContext(AppNavigatorContext);
   const can = useWatch(canProvider);
-  const list = useWatch(adminListProvider(usersListPath));
+  const list = useWatch(adminListProvider(usersPath));
   const [tab, setTab] = useState<_UserTab>('overview');
   const [busy, setBusy] = useState(false);
 

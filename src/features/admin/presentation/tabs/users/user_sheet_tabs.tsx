@@ -14,7 +14,8 @@ import { ServerLine, ServerSectionTitle } from '../../../../../components/feedba
 import { FixedColors, rem } from '../../../../../components/shared_style';
 import type { JsonMap } from '../../../../../core/api/server_api';
 import { AppColors } from '../../../../../core/theme/brand_palette';
-import { assignmentOf, listOf, relativeOf, textOf, UserWarning } from './user_parts_stub';
+import { UserWarning } from './user_elements';
+import { assignmentOf, listOf, relativeOf, textOf } from './user_parts';
 
 export type _UserTab = 'overview' | 'access' | 'devices' | 'activity';
 

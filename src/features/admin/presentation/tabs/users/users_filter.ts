@@ -3,7 +3,7 @@
  * the branch, role and state filters narrow it on the device, keeping the server's order.
  */
 import type { JsonMap } from '../../../../../core/api/server_api';
-import { listOf, textOf } from './user_parts_stub';
+import { listOf, textOf, userStates } from './user_parts';
 
 /** The filter of the users tab; an empty text leaves that test off. */
 export interface UserFilter {
@@ -17,9 +17,6 @@ export const noUserFilter: UserFilter = Object.freeze({ branch: '', role: '', st
 export function isNoUserFilter(filter: UserFilter): boolean {
   return filter.branch === '' && filter.role === '' && filter.state === '';
 }
-
-/** The user states in the order of the chips and of the state filter's options. */
-export const userStateOrder = ['active', 'suspended', 'first_login'] as const;
 
 const searched = ['first_name', 'last_name', 'username', 'email', 'phone'] as const;
 
@@ -55,7 +52,8 @@ export function _toggleState(filter: UserFilter, state: string): UserFilter {
  * (that filter is reached through the summary or the filter sheet), with its count.
  */
 export function stateChips(rows: readonly JsonMap[]): { state: string; count: number }[] {
-  return userStateOrder
+  return userStates
+    .map((entry) => entry.state)
     .filter((state) => state !== 'active')
     .map((state) => ({ state, count: rows.filter((row) => textOf(row.state) === state).length }))
     .filter((chip) => chip.count > 0);

@@ -15,8 +15,8 @@ import { SheetSize, showAppSheet } from '../../../../../components/sheets/show_a
 import type { ViewContext } from '../../../../../components/sheets/view_context';
 import type { JsonMap } from '../../../../../core/api/server_api';
 import { type AsyncValue, useWatch } from '../../../../../core/state';
-import { messageOf, stateLabel, textOf, userBranchesProvider, userRolesProvider } from './user_parts_stub';
-import { noUserFilter, type UserFilter, userStateOrder } from './users_filter';
+import { messageOf, textOf, userBranchesProvider, userRolesProvider, userStates } from './user_parts';
+import { noUserFilter, type UserFilter } from './users_filter';
 
 const option = (value: string, label: string) => new SelectOption({ value, label });
 
@@ -30,7 +30,7 @@ function rowField(read: AsyncValue<JsonMap[]>, all: string) {
   };
 }
 
-const stateOptions = [option('', 'جميع الحالات'), ...userStateOrder.map((s) => option(s, stateLabel(s)))];
+const stateOptions = [option('', 'جميع الحالات'), ...userStates.map((s) => option(s.state, s.label))];
 
 function FiltersSheet({ filter }: { filter: UserFilter }) {
   const route = useSheetRoute();

@@ -14,7 +14,7 @@ import type { JsonMap } from '../../../../../core/api/server_api';
 import { useContainer, useWatch } from '../../../../../core/state';
 import { formatNumber } from '../../../../../core/utils/money';
 import { adminMapProvider, refreshAdminPath } from '../../../data/admin_api';
-import { usersSummaryPath } from './users_paths';
+import { usersSummaryPath } from './user_parts';
 
 /** A figure of the summary; missing or not a number is zero. */
 const figure = (summary: JsonMap, key: string) => {

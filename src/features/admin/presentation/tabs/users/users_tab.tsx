@@ -26,11 +26,11 @@ import { useContainer, useWatch } from '../../../../../core/state';
 import { formatNumber } from '../../../../../core/utils/money';
 import { adminListProvider, awaitAdminPath } from '../../../data/admin_api';
 import { _UserCard } from './user_card';
-import { refreshUsers, showAddUserSheet, stateLabel, stateTone, textOf } from './user_parts_stub';
+import { showAddUserSheet } from './user_forms';
+import { refreshUsers, stateLabel, stateTone, textOf, usersPath } from './user_parts';
 import { showUserSheet } from './user_sheet';
 import { _toggleState, _visible, isNoUserFilter, noUserFilter, stateChips } from './users_filter';
 import { showUsersFiltersSheet } from './users_filter_sheet';
-import { usersListPath } from './users_paths';
 import { _Summary } from './users_summary';
 
 export const noUsersText = 'لا يوجد مستخدمون بعد\nأضف أول مستخدم من الزر أعلاه.';
@@ -43,11 +43,11 @@ export function UsersTab() {
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState(noUserFilter);
   const [summaryShown, setSummaryShown] = useState(false);
-  const list = useWatch(adminListProvider(usersListPath));
+  const list = useWatch(adminListProvider(usersPath));
 
   const _refresh = async () => {
     refreshUsers(container);
-    await awaitAdminPath(container, usersListPath);
+    await awaitAdminPath(container, usersPath);
   };
   const _add = async () => {
     if ((await showAddUserSheet(context)) && context.mounted) refreshUsers(container);
