@@ -10,6 +10,7 @@ import { AppFrame } from '../../../../../../test/support/app_frame';
 import { type AppNavigator, AppNavigatorContext } from '../../../../../components/navigation/app_navigator';
 import { useViewContext, type ViewContext } from '../../../../../components/sheets/view_context';
 import type { JsonMap } from '../../../../../core/api/server_api';
+import type { FakeClipboard } from '../../../../../core/clipboard/clipboard.fake';
 import { type Container, ContainerScope } from '../../../../../core/state';
 import { holdingCodes } from '../../../../../stores/permissions/permission_overrides';
 import { shellTest } from '../../../../shell/presentation/shell_test_fixture';
@@ -24,6 +25,7 @@ export interface UsersTest {
   readonly context: () => ViewContext;
   /** Every location a sheet or page went to, in order. */
   readonly gone: string[];
+  readonly clipboard: FakeClipboard;
 }
 
 let probed: ViewContext | null = null;
@@ -68,7 +70,13 @@ export async function drawUsers(
     </ContainerScope>,
   );
   await settle();
-  return { api, container: shell.container, context: () => probed as ViewContext, gone };
+  return {
+    api,
+    container: shell.container,
+    context: () => probed as ViewContext,
+    gone,
+    clipboard: shell.clipboard,
+  };
 }
 
 /** The reads of the users list so far: how often the list was asked for. */

@@ -185,6 +185,21 @@ describe('UserSheet', () => {
     expect(screen.queryByTestId('user-edit-profile')).toBeNull();
   });
 
+  it('reads the list again and says so after a saved profile', async () => {
+    const t = await openSheet(userRow('1', { phone: '0599000000' }));
+    await click('user-edit-profile');
+    await settle(() =>
+      fireEvent.change(screen.getByTestId('profile-phone'), { target: { value: '0599111111' } }),
+    );
+    const before = listReads(t.api);
+    await click('profile-save');
+    await waitFor(() => expect(snacks().map((s) => s.text)).toContain('حُفظت بيانات سامي خالد.'));
+    expect(t.api.sent).toEqual([
+      { method: 'PATCH', path: '/auth/admin/users/1/', body: { phone: '0599111111' } },
+    ]);
+    expect(listReads(t.api)).toBe(before + 1);
+  });
+
   it('still offers to edit the access without entries', async () => {
     await openSheet(userRow('1'));
     await tab('الوصول');
@@ -207,8 +222,10 @@ describe('UserSheet', () => {
     expect(screen.getByTestId('activity-a1').textContent).toBe('تسجيل دخوللم يسجل نشاطاً · 10.0.0.1');
     expect(screen.getByTestId('activity-a2').textContent).toContain('تعديل الوصول');
     expect(screen.getByTestId('activity-a3').textContent).toContain('update · ');
-    // Without the right to read the audit trail there is no link to it.
+    // Without the right to read the audit trail there is no link to it; the rows still open.
     expect(screen.queryByTestId('user-open-audit')).toBeNull();
+    await click('activity-a2');
+    await waitFor(() => expect(screen.getByTestId('user-activity')).toBeTruthy());
   });
 
   it('goes to the audit trail filtered to the user, closing the sheet', async () => {
@@ -247,11 +264,25 @@ describe('resetting the password from the user sheet', () => {
     await click('user-reset-password');
     await click('reset-confirm');
     await waitFor(() => expect(screen.getByTestId('user-new-credentials')).toBeTruthy());
-    const credentials = screen.getByTestId('user-new-credentials').textContent ?? '';
-    expect(credentials).toContain('user1');
-    expect(credentials).toContain('user1@shop.test');
-    expect(credentials).toContain('Kx7#mP2q@Lz9');
+    const lines = within(screen.getByTestId('user-new-credentials')).getAllByTestId('credential-line');
+    expect(lines.map((line) => line.textContent)).toEqual([
+      'اسم المستخدمuser1',
+      'البريدuser1@shop.test',
+      'كلمة المرور المؤقتةKx7#mP2q@Lz9',
+    ]);
+    // The e-mail is shown, not offered for copying; a copy gives exactly the value shown.
+    expect(lines.map((line) => within(line).queryByTestId('credential-copy') !== null)).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    await settle(() => fireEvent.click(within(lines[2] as HTMLElement).getByTestId('credential-copy')));
+    await settle(() => fireEvent.click(within(lines[0] as HTMLElement).getByTestId('credential-copy')));
+    expect(t.clipboard.texts).toEqual(['Kx7#mP2q@Lz9', 'user1']);
     expect(listReads(t.api)).toBe(before + 1);
+    await click('credentials-done');
+    await waitFor(() => expect(screen.queryByTestId('user-new-credentials')).toBeNull());
+    expect(screen.getByTestId('user-sheet')).toBeTruthy();
     expect(t.api.posts).toEqual([
       { path: '/auth/admin/users/1/reset-password/', body: { temporary_password: '', send_email: true } },
     ]);
