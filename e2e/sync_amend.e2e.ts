@@ -4,34 +4,18 @@
  * recorded; the issue then shows the correction and its resolution. The walk has a demo of its
  * own, since recording changes the book.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { standInServerForTests } from '../test/server/api_client_fixture';
-import { demoOrganization, seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
+import { describe, expect, it } from 'vitest';
+import { demoOrganization } from '../test/server/main';
 import { demoAmendSale } from '../test/server/sync_amend_seeds';
-import { browserForTests, saveScreenshot } from './browser';
-import { go, signIn, tillContext } from './till_steps';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { go, signIn } from './till_steps';
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
-
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
-  own = started;
-});
-
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const walk = demoWalk();
 
 /** The demo's refused sale whose first line was typed below the catalogue's price. */
 function amendableCase(): string {
-  const book = own.state.sync.of(demoOrganization.id);
+  const book = walk.server.state.sync.of(demoOrganization.id);
   const issue = [...book.reviewIssues.values()].find(
     (candidate) => candidate.mutationId === demoAmendSale.mutationId,
   );
@@ -42,8 +26,7 @@ function amendableCase(): string {
 describe('correcting a sync case in the browser, right to left', () => {
   it('fixes the price, checks, records under the reviewer’s name and shows the correction', async () => {
     const id = amendableCase();
-    let page: Page;
-    ({ context, page } = await tillContext(browser, own, 1280));
+    const { page } = await walk.open(1280);
     await signIn(page);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await go(page, '/admin/sync-review');
@@ -71,7 +54,7 @@ describe('correcting a sync case in the browser, right to left', () => {
     await body.getByText('التصحيح', { exact: true }).waitFor({ timeout: 30_000 });
     await body.getByText('صُحّحت وسُجّلت').first().waitFor();
     await page.getByTestId('sync-amend').waitFor({ state: 'detached' });
-    const book = own.state.sync.of(demoOrganization.id);
+    const book = walk.server.state.sync.of(demoOrganization.id);
     expect(book.reviewIssues.get(id)?.resolution).toBe('amended');
     const sold = book.applied.get(demoAmendSale.mutationId)?.record.payload as {
       lines: { unit_price: unknown }[];
