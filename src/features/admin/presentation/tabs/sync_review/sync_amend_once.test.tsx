@@ -5,36 +5,30 @@
  * holds the sale once, at the price the fix set, and the device closes it once.
  */
 import { screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInServerForTests } from '../../../../../../test/server/api_client_fixture';
-import type { StandInServer } from '../../../../../../test/server/stand_in_server';
+import { describe, expect, it, vi } from 'vitest';
 import { priceRuleMessage, seedAmendableSale } from '../../../../../../test/server/sync_amend_seeds';
 import { syncOrganization } from '../../../../../../test/server/sync_fixture';
-import type { AppDatabase } from '../../../../../core/database/app_database';
-import { openDatabaseForEachTest } from '../../../../../core/database/test_database';
 import { AdminApi, amendReply } from '../../../data/admin_api';
 import { getAt } from '../../../domain/amend_paths';
 import { JsonNumber } from '../../../domain/lossless_json';
 import { click, drawApprovals, settle, snacks, type } from '../approvals/approvals_test_fixture';
 import { showSyncIssueSheet } from './sync_issue_sheet';
-import { expectClosedOnce, refusedTillSale, reviewerClient, seedReviewer } from './sync_once_fixture';
+import {
+  expectClosedOnce,
+  onceTestWorld,
+  refusedTillSale,
+  reviewerClient,
+  seedReviewer,
+} from './sync_once_fixture';
 
 vi.setConfig({ testTimeout: 60_000 });
 
-let server: StandInServer;
-standInServerForTests({ seed: seedReviewer }, (started) => {
-  server = started;
-});
-let database: AppDatabase;
-openDatabaseForEachTest((opened) => {
-  database = opened;
-});
-beforeEach(() => {
-  server.state.sync.clear();
-});
+const world = onceTestWorld(seedReviewer);
 
 describe('correcting a refused sale', () => {
   it('reaches the books once, at the fixed price, although the reply is lost and it is recorded again', async () => {
+    const server = world.server();
+    const database = world.database();
     // The server refuses the sale once; its case may be corrected, the first price must be 12.50.
     const refused = await refusedTillSale(server, database, priceRuleMessage);
     const { device, saleEntity, issue } = refused;
