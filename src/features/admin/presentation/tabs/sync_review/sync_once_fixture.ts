@@ -3,8 +3,13 @@
  * checked out on the encrypted database and refused once by the server, with what the device and
  * the server then hold of it. Tests only; nothing in the app imports it.
  */
-import { expect } from 'vitest';
-import { type ClientFixture, clientFor, signIn } from '../../../../../../test/server/api_client_fixture';
+import { beforeEach, expect } from 'vitest';
+import {
+  type ClientFixture,
+  clientFor,
+  signIn,
+  standInServerForTests,
+} from '../../../../../../test/server/api_client_fixture';
 import type { StandInServer } from '../../../../../../test/server/stand_in_server';
 import type { StandInState } from '../../../../../../test/server/state';
 import {
@@ -18,6 +23,7 @@ import type { AppDatabase } from '../../../../../core/database/app_database';
 import { selectRows } from '../../../../../core/database/table_kit';
 import { LocalSales } from '../../../../../core/database/tables/local_sales';
 import { OutboxEntries } from '../../../../../core/database/tables/outbox_entries';
+import { openDatabaseForEachTest } from '../../../../../core/database/test_database';
 import { CatalogRows } from '../../../../pos/data/local/local_catalog_test_rows';
 import { LocalTill } from '../../../../pos/data/local/local_till';
 import {
@@ -29,6 +35,29 @@ import {
   writeSettings,
 } from '../../../../pos/data/local/local_till_test_fixture';
 import { posSalePushHandlers } from '../../../../pos/data/local/pos_sync_handlers';
+
+/** The stand-in on loopback and a fresh encrypted database for each test, with an empty sync book. */
+export function onceTestWorld(seed: (state: StandInState) => void): {
+  server: () => StandInServer;
+  database: () => AppDatabase;
+} {
+  let server: StandInServer | undefined;
+  let database: AppDatabase | undefined;
+  standInServerForTests({ seed }, (started) => {
+    server = started;
+  });
+  openDatabaseForEachTest((opened) => {
+    database = opened;
+  });
+  beforeEach(() => {
+    server?.state.sync.clear();
+  });
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the test world is not up yet');
+    return value;
+  };
+  return { server: () => ready(server), database: () => ready(database) };
+}
 
 export const reviewerLogin = { username: 'sync-reviewer', password: 'sync-reviewer-pass' };
 

@@ -5,15 +5,12 @@
  * the server holds the sale once and the device closes it once.
  */
 import { screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { failureOf, standInServerForTests } from '../../../../../../test/server/api_client_fixture';
-import type { StandInServer } from '../../../../../../test/server/stand_in_server';
+import { describe, expect, it, vi } from 'vitest';
+import { failureOf } from '../../../../../../test/server/api_client_fixture';
 import type { StandInState } from '../../../../../../test/server/state';
 import { syncOrganization, syncUser } from '../../../../../../test/server/sync_fixture';
 import { apiClientProvider } from '../../../../../core/api/api_client';
-import type { AppDatabase } from '../../../../../core/database/app_database';
 import { appDatabaseProvider } from '../../../../../core/database/database_provider';
-import { openDatabaseForEachTest } from '../../../../../core/database/test_database';
 import { createContainer } from '../../../../../core/state';
 import {
   caseClosedMessage,
@@ -22,7 +19,13 @@ import {
 import { AdminApi } from '../../../data/admin_api';
 import { click, drawApprovals, settle, snacks, type } from '../approvals/approvals_test_fixture';
 import { showSyncIssueSheet } from './sync_issue_sheet';
-import { expectClosedOnce, refusedTillSale, reviewerClient, seedReviewer } from './sync_once_fixture';
+import {
+  expectClosedOnce,
+  onceTestWorld,
+  refusedTillSale,
+  reviewerClient,
+  seedReviewer,
+} from './sync_once_fixture';
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -33,20 +36,12 @@ function seed(state: StandInState): void {
   if (cashier) state.setMembership(syncOrganization.id, cashier.id, { permissions: ['sync.review'] });
 }
 
-let server: StandInServer;
-standInServerForTests({ seed }, (started) => {
-  server = started;
-});
-let database: AppDatabase;
-openDatabaseForEachTest((opened) => {
-  database = opened;
-});
-beforeEach(() => {
-  server.state.sync.clear();
-});
+const world = onceTestWorld(seed);
 
 describe('re-applying a refused sale', () => {
   it('reaches the books once although its reply is lost and it is tapped and dismissed again', async () => {
+    const server = world.server();
+    const database = world.database();
     // 1. The server refuses the sale once: the device shows it failed, one case holds it.
     const refused = await refusedTillSale(server, database, 'الصنف غير معروف لدى الخادم.');
     const { device, saleEntity, sale, entryStatus } = refused;
