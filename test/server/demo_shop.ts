@@ -11,6 +11,7 @@ import { seedDemoPartiesControlsAndPeriods } from './accounting_parties_seed';
 import { seedDemoAccounting } from './accounting_seeds';
 import { seedDemoLocations } from './admin_locations_seeds';
 import { seedDemoShifts } from './admin_shifts_seeds';
+import { seedDemoUsers } from './admin_users_seeds';
 import { seedDemoApprovals } from './approval_seeds';
 import { seedDemoExpenses } from './expense_seeds';
 import { seedDemoExpenseTemplates } from './expense_templates_seed';
@@ -181,6 +182,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   seedDemoApprovals(state);
   seedDemoLocations(state, organizationId);
   seedDemoShifts(state, organizationId);
+  seedDemoUsers(state, organizationId);
   const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';
   pull.references.set(
     '/warehouses/',
