@@ -214,6 +214,38 @@ describe('failures', () => {
     }
   });
 
+  it('leaves the server words out of the line for a request that carries a temporary password', async () => {
+    const fixture = clientFor(server, { organizationId: 'org-1' });
+    await signIn(fixture, server, user);
+    // A refusing envelope on a 2xx reply is the one failure whose line repeats the server's words.
+    const quoting = { success: false, message: 'كلمة المرور Temp#2345 ضعيفة' };
+    server.switches.answer('/auth/admin/users/', 200, quoting);
+    server.switches.answer('/auth/admin/users/7/reset-password/', 200, quoting);
+    server.switches.answer('/auth/admin/users/summary/', 200, { success: false, message: 'مرفوض' });
+
+    const created = await failureOf(
+      fixture.client.request('/auth/admin/users/', {
+        method: 'POST',
+        data: { temporary_password: 'Temp#2345' },
+      }),
+    );
+    await failureOf(
+      fixture.client.request('/auth/admin/users/7/reset-password/', {
+        method: 'POST',
+        data: { temporary_password: 'Temp#2345', send_email: true },
+      }),
+    );
+    await failureOf(fixture.client.request('/auth/admin/users/summary/'));
+
+    // The administrator still reads the server's words; only the console line goes without them.
+    expect(created.message).toBe(quoting.message);
+    expect(fixture.logs).toEqual([
+      'API /auth/admin/users/ → -: reply withheld',
+      'API /auth/admin/users/7/reset-password/ → -: reply withheld',
+      'API /auth/admin/users/summary/ → -: مرفوض',
+    ]);
+  });
+
   it('raises a refused connection as the offline exception, without a log line', async () => {
     const closed = await startStandInServer();
     await closed.close();

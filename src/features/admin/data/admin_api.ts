@@ -63,8 +63,16 @@ type Reader = Pick<Container, 'invalidate' | 'read' | 'listen'>;
  * loader, which shows it with its retry, so the reload itself always completes.
  */
 export async function refreshAdminPath(container: Reader, path: string): Promise<void> {
+  container.invalidate(adminReadProvider(path));
+  await awaitAdminPath(container, path);
+}
+
+/** Waits for the path's read in force, such as the one a wider invalidation started; never fails. */
+export async function awaitAdminPath(
+  container: Pick<Container, 'read' | 'listen'>,
+  path: string,
+): Promise<void> {
   const member = adminReadProvider(path);
-  container.invalidate(member);
   // Held while waited for: a path no tab shows would otherwise be released before its reply.
   const hold = container.listen(member, () => {});
   try {

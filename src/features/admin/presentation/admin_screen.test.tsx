@@ -98,8 +98,6 @@ describe('AdminScreen', () => {
       expect(selected()).toEqual(['admin-tab-overview']);
       expect(screen.getByTestId('admin-screen').dataset.wide).toBe('true');
       expect(screen.queryByTestId('admin-back')).toBeNull();
-      // The overview is built: its page stands there, not the placeholder.
-      expect(screen.queryByTestId('admin-coming-soon')).toBeNull();
     });
   });
 

@@ -22,7 +22,7 @@ export interface Posted {
 export type ReadAnswer = (path: string) => unknown;
 
 export interface Sent {
-  readonly method: 'POST' | 'PATCH' | 'DELETE';
+  readonly method: 'POST' | 'PATCH' | 'PUT' | 'DELETE';
   readonly path: string;
   readonly body: JsonMap | null;
 }
@@ -35,6 +35,7 @@ export class FakeAdminApi extends AdminApi {
   readonly sent: Sent[] = [];
   onPost: (path: string) => Promise<JsonMap> = async () => ({});
   onPatch: (path: string, body: JsonMap) => Promise<JsonMap> = async () => ({});
+  onPut: (path: string, body: JsonMap) => Promise<JsonMap> = async () => ({});
   onDelete: (path: string) => Promise<void> = async () => {};
 
   constructor(
@@ -65,6 +66,11 @@ export class FakeAdminApi extends AdminApi {
   override patch(path: string, body: JsonMap): Promise<JsonMap> {
     this.sent.push({ method: 'PATCH', path, body });
     return this.onPatch(path, body);
+  }
+
+  override put(path: string, body: JsonMap): Promise<JsonMap> {
+    this.sent.push({ method: 'PUT', path, body });
+    return this.onPut(path, body);
   }
 
   override delete(path: string): Promise<void> {

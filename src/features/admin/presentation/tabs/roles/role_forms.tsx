@@ -29,7 +29,8 @@ export function _busy(label: string, busy: boolean): ReactNode {
   return busy ? <CircularProgress size={20} thickness={2.4 * (44 / 20)} sx={{ color: '#FFFFFF' }} /> : label;
 }
 
-function SubmitButton(props: {
+/** The main button of a form sheet, its label giving way to the busy mark while the request runs. */
+export function SubmitButton(props: {
   label: string;
   busy: boolean;
   enabled: boolean;
