@@ -9,7 +9,7 @@ import { adminDevicesOf } from './admin_devices';
 import { mainBranchId } from './admin_locations_state';
 import { rolesOf } from './admin_roles_state';
 import { type AuditJson, auditLogOf } from './audit_state';
-import type { StandInMembership, StandInState, StandInUser } from './state';
+import { type StandInMembership, type StandInState, type StandInUser, userDto } from './state';
 
 type Row = Record<string, unknown>;
 
@@ -298,15 +298,11 @@ export function userRow(
   const sessions = sessionsOf(state, organizationId, user, currentSessionId);
   const activity = activityOf(state, organizationId, user);
   const signedIn = state.sessionsOf(user.id).length > 0;
+  // The profile as the account's own reads give it; where its sign-in stands is not the console's.
+  const { onboarding: _onboarding, preferred_language: _language, ...profile } = userDto(user);
   return {
-    id: user.id,
-    username: user.username,
-    email: user.email,
-    first_name: user.firstName,
-    last_name: user.lastName,
-    phone: user.phone,
+    ...profile,
     state: userState(state, organizationId, user),
-    must_change_password: user.mustChangePassword,
     is_owner: membership(state, organizationId, user).isOwner,
     online: signedIn,
     last_activity_at: latest([
