@@ -11,6 +11,7 @@ import { seedDemoPartiesControlsAndPeriods } from './accounting_parties_seed';
 import { seedDemoAccounting } from './accounting_seeds';
 import { seedDemoLocations } from './admin_locations_seeds';
 import { seedDemoShifts } from './admin_shifts_seeds';
+import { seedDemoUsers } from './admin_users_seeds';
 import { seedDemoApprovals } from './approval_seeds';
 import { seedDemoDeviceConflicts } from './device_conflict_seeds';
 import { seedDemoExpenses } from './expense_seeds';
@@ -185,6 +186,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   seedDemoShifts(state, organizationId);
   seedDemoDeviceConflicts(state, organizationId);
   seedDemoAmendableSale(state, organizationId);
+  seedDemoUsers(state, organizationId);
   const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';
   pull.references.set(
     '/warehouses/',

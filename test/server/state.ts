@@ -68,6 +68,13 @@ export interface IssuedTokens {
   readonly refresh: string;
 }
 
+/** One sign-in of a user: the tokens a login gave and those each renewal gave after them. */
+export interface StandInSession {
+  readonly id: string;
+  readonly userId: string;
+  readonly startedAt: Date;
+}
+
 function hashPassword(password: string, salt: Buffer): Buffer {
   return scryptSync(password, salt, 32);
 }
@@ -94,8 +101,10 @@ export class StandInState {
   readonly settings = new SettingsState();
   /** The inventory documents the pushes made, the batches and serials, the inventory calls. */
   readonly inventory = new InventoryState();
-  private readonly accessTokens = new Map<string, { userId: string; expired: boolean }>();
+  private readonly accessTokens = new Map<string, { userId: string; sessionId: string; expired: boolean }>();
+  /** Refresh token to the id of its session. */
   private readonly refreshTokens = new Map<string, string>();
+  private readonly sessions = new Map<string, StandInSession>();
   /** By e-mail address in lower case. */
   private readonly resetCodes = new Map<string, ResetCode>();
   /** Reset token to user id; each is used once. */
@@ -171,6 +180,12 @@ export class StandInState {
     user.mustChangePassword = false;
   }
 
+  /** A password an administrator handed over: the user must change it at the next sign-in. */
+  setTemporaryPassword(user: StandInUser, password: string): void {
+    this.setPassword(user, password);
+    user.mustChangePassword = true;
+  }
+
   /** The user with this e-mail address (either case), or nothing. */
   findUserByEmail(email: string): StandInUser | undefined {
     const wanted = email.trim().toLowerCase();
@@ -210,10 +225,17 @@ export class StandInState {
     return this.users.get(userId);
   }
 
+  /** Tokens of a new session of the user. */
   issueTokens(userId: string): IssuedTokens {
+    const session: StandInSession = { id: randomUUID(), userId, startedAt: new Date() };
+    this.sessions.set(session.id, session);
+    return this.tokensOf(session);
+  }
+
+  private tokensOf(session: StandInSession): IssuedTokens {
     const issued = { access: token(), refresh: token() };
-    this.accessTokens.set(issued.access, { userId, expired: false });
-    this.refreshTokens.set(issued.refresh, userId);
+    this.accessTokens.set(issued.access, { userId: session.userId, sessionId: session.id, expired: false });
+    this.refreshTokens.set(issued.refresh, session.id);
     return issued;
   }
 
@@ -227,10 +249,35 @@ export class StandInState {
 
   /** New tokens for a valid refresh token, which is used up (rotation). */
   rotate(refresh: string): IssuedTokens | undefined {
-    const userId = this.refreshTokens.get(refresh);
-    if (userId === undefined) return undefined;
+    const sessionId = this.refreshTokens.get(refresh);
+    const session = sessionId === undefined ? undefined : this.sessions.get(sessionId);
+    if (!session) return undefined;
     this.refreshTokens.delete(refresh);
-    return this.issueTokens(userId);
+    return this.tokensOf(session);
+  }
+
+  /** The session an access token belongs to, expired or not. */
+  sessionOfAccessToken(access: string): StandInSession | undefined {
+    const entry = this.accessTokens.get(access);
+    return entry && this.sessions.get(entry.sessionId);
+  }
+
+  /** The user's sessions that a refresh token can still renew, oldest first. */
+  sessionsOf(userId: string): StandInSession[] {
+    const live = new Set(this.refreshTokens.values());
+    return [...this.sessions.values()].filter((session) => session.userId === userId && live.has(session.id));
+  }
+
+  /** Ends a session: none of its tokens works from now on. False when there was no such session. */
+  endSession(sessionId: string): boolean {
+    if (!this.sessions.delete(sessionId)) return false;
+    for (const [access, entry] of this.accessTokens) {
+      if (entry.sessionId === sessionId) this.accessTokens.delete(access);
+    }
+    for (const [refresh, owner] of this.refreshTokens) {
+      if (owner === sessionId) this.refreshTokens.delete(refresh);
+    }
+    return true;
   }
 
   /** Every access token issued so far answers 401 from now on; refresh tokens still work. */

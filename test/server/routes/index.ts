@@ -15,6 +15,7 @@ import { adminLocationRoutes } from './admin_locations';
 import { adminOverviewRoutes } from './admin_overview';
 import { adminRoleRoutes } from './admin_roles';
 import { adminShiftRoutes } from './admin_shifts';
+import { adminUserRoutes } from './admin_users';
 import { appShellRoutes } from './app_shell';
 import { auditRoutes } from './audit';
 import { authRoutes } from './auth';
@@ -87,6 +88,7 @@ export const routeAreas: readonly ((router: Router) => void)[] = [
   adminBranchRoutes,
   adminRoleRoutes,
   adminDeviceRoutes,
+  adminUserRoutes,
   accountingRoutes,
   auditRoutes,
   accountingPartyReportRoutes,
