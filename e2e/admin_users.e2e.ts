@@ -4,38 +4,21 @@
  * resets the password from the user's sheet, letting the server make one. In a second browser
  * the new user signs in with that password and is asked to change it first.
  */
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { demoMembers } from '../test/server/admin_users_seeds';
-import { standInServerForTests } from '../test/server/api_client_fixture';
-import { seedDemo } from '../test/server/main';
-import type { StandInServer } from '../test/server/stand_in_server';
 import { passLockSetup } from './app_lock_steps';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
 import { chooseOption, inputOf } from './field_steps';
 import { stackAppUrl } from './stack_urls';
-import { go, signIn, tillContext } from './till_steps';
-
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
+import { go, signIn } from './till_steps';
 
 // The walk adds an account and resets its password, so it has a demo of its own.
-let own: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
-  own = started;
-});
-
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
+const walk = demoWalk();
 
 async function opened(width: number): Promise<Page> {
-  const { context, page } = await tillContext(browser, own, width);
-  contexts.push(context);
-  return page;
+  return (await walk.open(width)).page;
 }
 
 async function type(field: Locator, text: string): Promise<void> {
@@ -61,7 +44,7 @@ describe('the users tab in the browser, right to left', () => {
     await signIn(page);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await go(page, '/admin/users');
-    const reem = own.state.findUser(demoMembers.reem.username);
+    const reem = walk.server.state.findUser(demoMembers.reem.username);
     await page.getByTestId(`user-${reem?.id}`).waitFor({ timeout: 30_000 });
 
     await page.getByTestId('user-add').click();
@@ -88,7 +71,7 @@ describe('the users tab in the browser, right to left', () => {
     expect(await credential(handed, 'اسم المستخدم').textContent()).toBe('nadia');
     expect(await credential(handed, 'كلمة المرور المؤقتة').textContent()).toBe(password);
     await saveScreenshot(page, 'admin-users-created');
-    const posted = own.state.requestsTo('/auth/admin/users/', 'POST')[0]?.body;
+    const posted = walk.server.state.requestsTo('/auth/admin/users/', 'POST')[0]?.body;
     expect(posted).toMatchObject({
       first_name: 'نادية',
       username: 'nadia',
@@ -99,7 +82,7 @@ describe('the users tab in the browser, right to left', () => {
     });
 
     await page.getByTestId('user-created-done').click();
-    const nadia = own.state.findUser('nadia');
+    const nadia = walk.server.state.findUser('nadia');
     const card = page.getByTestId(`user-${nadia?.id}`);
     await card.waitFor({ timeout: 30_000 });
     expect(await card.textContent()).toContain('بانتظار أول دخول');
@@ -115,7 +98,9 @@ describe('the users tab in the browser, right to left', () => {
     const reset = (await credential(renewed, 'كلمة المرور المؤقتة').textContent()) ?? '';
     expect(reset).toHaveLength(12);
     expect(reset).not.toBe(password);
-    expect(own.state.requestsTo(`/auth/admin/users/${nadia?.id}/reset-password/`, 'POST')[0]?.body).toEqual({
+    expect(
+      walk.server.state.requestsTo(`/auth/admin/users/${nadia?.id}/reset-password/`, 'POST')[0]?.body,
+    ).toEqual({
       temporary_password: '',
       send_email: true,
     });
