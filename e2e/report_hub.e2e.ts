@@ -65,8 +65,13 @@ describe('the reports hub, right to left', () => {
     await saveScreenshot(page, 'report-hub-vat-return');
 
     walk.server.switches.reports.vatLedgerGap = { side: 'output', amount: '25.00' };
+    const monthLine = await page.getByTestId('report-period-line').textContent();
     await page.getByTestId('report-filters').getByTestId('report-period').click();
     await page.getByTestId('select-picker').getByRole('option', { name: 'هذه السنة' }).click();
+    // Only once the year's answer is on screen has the month's been let go.
+    await expect
+      .poll(() => page.getByTestId('report-period-line').textContent(), { timeout: 30_000 })
+      .not.toBe(monthLine);
     await page.getByTestId('report-filters').getByTestId('report-period').click();
     await page.getByTestId('select-picker').getByRole('option', { name: 'هذا الشهر' }).click();
     // The month's answer is read again only once nothing shows it, so the choice of the year in
