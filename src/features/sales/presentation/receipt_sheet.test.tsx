@@ -90,7 +90,10 @@ describe('the receipt sheet', () => {
     fireEvent.click(screen.getByTestId('receipt-allocate'));
     expect(await screen.findByText(receiptSheetTexts.noOpenInvoices)).toBeTruthy();
     expect(screen.queryByTestId('allocation-sheet')).toBeNull();
-    expect((screen.getByTestId('receipt-allocate') as HTMLButtonElement).disabled).toBe(false);
+    // The message shows while the look-up still holds the button; it comes back right after.
+    await waitFor(() =>
+      expect((screen.getByTestId('receipt-allocate') as HTMLButtonElement).disabled).toBe(false),
+    );
   });
 
   it('turns into the gone text when the receipt leaves the book, without closing', async () => {
