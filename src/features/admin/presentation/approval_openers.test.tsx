@@ -13,10 +13,8 @@ import { settle } from './tabs/approvals/approvals_test_fixture';
 vi.setConfig({ testTimeout: 30_000 });
 
 let test: SubjectTest | null = null;
-let remove: (() => void) | null = null;
 
 afterEach(() => {
-  remove?.();
   test?.dispose();
   test = null;
 });
@@ -36,7 +34,7 @@ it('opens a notice of a request in its detail sheet and decides it as chosen the
       '/finance/expenses/ex-9/approve/': async () => ({}),
     },
   });
-  remove = registerApprovalOpeners();
+  test.registered(registerApprovalOpeners());
   drawSubjects(test);
   const page = test.page();
   await settle(() => {

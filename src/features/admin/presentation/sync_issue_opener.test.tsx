@@ -12,10 +12,8 @@ import { settle } from './tabs/approvals/approvals_test_fixture';
 vi.setConfig({ testTimeout: 30_000 });
 
 let test: SubjectTest | null = null;
-let remove: (() => void) | null = null;
 
 afterEach(() => {
-  remove?.();
   test?.dispose();
   test = null;
 });
@@ -31,7 +29,7 @@ it('opens a notice of a sync issue in the issue sheet, read from the server', as
       }),
     },
   });
-  remove = registerSyncIssueOpener();
+  test.registered(registerSyncIssueOpener());
   drawSubjects(test);
   const page = test.page();
   await settle(() => {

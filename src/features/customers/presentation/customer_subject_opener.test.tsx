@@ -34,11 +34,8 @@ const accounts = new Map(
 const loading = { timeout: 20_000 };
 
 let test: SubjectTest | null = null;
-let unregister: (() => void) | null = null;
 
 afterEach(() => {
-  unregister?.();
-  unregister = null;
   test?.dispose();
   test = null;
 });
@@ -56,7 +53,7 @@ function start(options: SubjectTestOptions = {}): SubjectTest {
     ],
   });
   drawSubjects(test);
-  unregister = registerCustomerWorkOpeners();
+  test.registered(registerCustomerWorkOpeners());
   return test;
 }
 

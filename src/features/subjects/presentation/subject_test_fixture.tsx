@@ -61,6 +61,8 @@ export interface SubjectTest {
    * after it has closed, as an opener with work left after its sheet.
    */
   timedStandIns(times: { before?: number; after?: number }, ...kinds: string[]): void;
+  /** Keeps a registration's removal, run by `dispose` with the stand-ins'. */
+  registered(remove: () => void): void;
   dispose(): void;
 }
 
@@ -129,6 +131,9 @@ export function subjectTest(options: SubjectTestOptions = {}): SubjectTest {
           }),
         );
       }
+    },
+    registered(remove) {
+      removals.push(remove);
     },
     dispose() {
       for (const remove of removals.splice(0)) remove();
