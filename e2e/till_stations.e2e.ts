@@ -107,6 +107,25 @@ async function openTill(location: string): Promise<void> {
   await strip().filter({ hasText: 'متصل — كل العمليات مُزامَنة' }).waitFor({ timeout: 60_000 });
 }
 
+/**
+ * The strip opens the sync issues only while it counts work that waits; just after a sale it may
+ * still show the last "all synced" line, when a tap asks for a pass instead. So the walk waits
+ * for the waiting line and taps again should the tap have started a pass.
+ */
+async function openSyncIssues(): Promise<void> {
+  const sheet = page.getByTestId('sync-issues-sheet');
+  for (let tap = 0; ; tap += 1) {
+    await strip().filter({ hasText: 'بانتظار' }).waitFor({ timeout: 60_000 });
+    await page.getByTestId('sync-strip').click();
+    try {
+      await sheet.waitFor({ timeout: 10_000 });
+      return;
+    } catch (error) {
+      if (tap >= 2) throw error;
+    }
+  }
+}
+
 /** Types into a field whose test id is on the input itself or on a box around it. */
 async function fill(testId: string, text: string): Promise<void> {
   const field = page.getByTestId(testId);
@@ -213,8 +232,7 @@ describe('the till stations in the browser', () => {
     await openSignedIn();
     await openTill('/pos?station=shift');
     const number = await page.evaluate((code) => navigationPage.sellForCash(code), demoTill.waterBarcode);
-    await page.getByTestId('sync-strip').click();
-    await page.getByTestId('sync-issues-sheet').waitFor();
+    await openSyncIssues();
     await page.getByTestId('sync-issues-sync-now').click();
     await page
       .getByTestId('sync-strip')
