@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../test/support/app_frame';
 import { registerRecordExpense } from '../../../app/record_expense_wiring';
@@ -224,7 +224,9 @@ describe('ExpensesListView', () => {
     };
     await chooseCustom();
     fireEvent.click(screen.getByTestId('date-range-cancel'));
-    await settle();
+    // The dismissed picker stays in the page through its closing transition, which a loaded
+    // machine can stretch past one settle: the second opening must find only its own.
+    await waitFor(() => expect(screen.queryByTestId('date-range-picker')).toBeNull());
     expect(container.read(expenseFiltersProvider)).toBe(ExpenseFilters.defaults);
     await chooseCustom();
     const first = (calendar: string) =>
