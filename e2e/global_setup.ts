@@ -1,6 +1,6 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
-import { startStack } from '../scripts/stack.mjs';
+import { apiBasePlaceholder, buildApp, startStack } from '../scripts/stack.mjs';
 import { e2eStackCount, stackLeaseFolder } from './stack_lease_files';
 
 declare module 'vitest' {
@@ -15,9 +15,17 @@ export default async function setup(project: TestProject) {
   const count = e2eStackCount();
   rmSync(stackLeaseFolder, { recursive: true, force: true });
   mkdirSync(stackLeaseFolder, { recursive: true });
+  // The stacks differ only in their server's address: the app is built once and each stack
+  // serves a copy with its own address written in.
+  // `npm test` builds it beside the unit tests and names it; a run by hand builds it here.
+  const given = process.env.ZARQUIN_E2E_TEMPLATE;
+  const template = given ?? '.zarquin-build/e2e-app-template';
+  if (given === undefined || !existsSync(given)) {
+    await buildApp({ outDir: template, apiUrl: apiBasePlaceholder, e2ePages: true, quiet: true });
+  }
   const stacks = await Promise.all(
     Array.from({ length: count }, (_, index) =>
-      startStack({ quiet: true, e2ePages: true, outDir: `.zarquin-build/e2e-app-${index + 1}` }),
+      startStack({ quiet: true, e2ePages: true, template, outDir: `.zarquin-build/e2e-app-${index + 1}` }),
     ),
   );
   project.provide(

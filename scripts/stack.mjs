@@ -1,7 +1,8 @@
 // Builds the app and serves it, with the local stand-in server beside it when
 // one exists. Shared by `npm start` and the end-to-end tests.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build as bundle } from 'esbuild';
 import { preview } from 'vite';
@@ -40,8 +41,9 @@ async function bundleStandInServer() {
  * Builds the app into `outDir` in a process of its own: the build reads the API base and the
  * test-pages switch from its environment, and stacks built side by side must not share one.
  */
-export function buildApp({ outDir, apiUrl, e2ePages, quiet }) {
+export function buildApp({ outDir, apiUrl, e2ePages, quiet, nodeEnv }) {
   const env = { ...process.env, ZARQUIN_E2E_PAGES: e2ePages ? '1' : '0' };
+  if (nodeEnv) env.NODE_ENV = nodeEnv;
   if (apiUrl) env.VITE_ZARQUIN_API_BASE = apiUrl;
   else delete env.VITE_ZARQUIN_API_BASE;
   const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
@@ -57,9 +59,36 @@ export function buildApp({ outDir, apiUrl, e2ePages, quiet }) {
 }
 
 /**
- * @param {{ appPort?: number, serverPort?: number, host?: string, quiet?: boolean, apiBase?: string, e2ePages?: boolean, onboarding?: boolean, outDir?: string }} options
+ * The API base a shared build is made with: stacks that differ only in their server copy that
+ * one build and write their own address in its place, rather than each building the app again.
+ */
+export const apiBasePlaceholder = 'http://zarquin-api-base.invalid/api';
+
+const textFiles = new Set(['.js', '.html', '.json', '.webmanifest', '.css']);
+
+/** Copies the build in `from` (made with `apiBasePlaceholder`) to `to`, for the server at `apiUrl`. */
+export function copyBuild(from, to, apiUrl) {
+  rmSync(to, { recursive: true, force: true });
+  cpSync(from, to, { recursive: true });
+  const visit = (folder) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) visit(path);
+      else if (textFiles.has(extname(entry.name))) {
+        const text = readFileSync(path, 'utf8');
+        if (text.includes(apiBasePlaceholder))
+          writeFileSync(path, text.replaceAll(apiBasePlaceholder, apiUrl));
+      }
+    }
+  };
+  visit(to);
+}
+
+/**
+ * @param {{ appPort?: number, serverPort?: number, host?: string, quiet?: boolean, apiBase?: string, e2ePages?: boolean, onboarding?: boolean, outDir?: string, template?: string }} options
  *   `onboarding`: the demo server starts with the setup steps of a new organization still to walk.
  *   `outDir`: where the app is built ("dist" by default); stacks running together need one each.
+ *   `template`: a build made with `apiBasePlaceholder`, copied into `outDir` instead of building.
  */
 export async function startStack(options = {}) {
   const host = options.host ?? '127.0.0.1';
@@ -76,7 +105,9 @@ export async function startStack(options = {}) {
   }
   const outDir = options.outDir ?? 'dist';
   try {
-    await buildApp({ outDir, apiUrl, e2ePages: options.e2ePages ?? false, quiet: options.quiet ?? false });
+    if (options.template) copyBuild(options.template, outDir, apiUrl ?? '');
+    else
+      await buildApp({ outDir, apiUrl, e2ePages: options.e2ePages ?? false, quiet: options.quiet ?? false });
   } catch (failure) {
     await server?.close();
     throw failure;

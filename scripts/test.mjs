@@ -3,7 +3,10 @@
 // line is the plain summary taken from the runner's JSON report.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { findChromium } from './chromium.mjs';
+import { mergeReports } from './merge_reports.mjs';
+import { apiBasePlaceholder, buildApp } from './stack.mjs';
 
 const bin = (name) => `node_modules/.bin/${name}`;
 const run = (cmd, args, env = {}) =>
@@ -45,18 +48,60 @@ if (chromium === null) {
   console.log('No chromium found (PATH or CHROMIUM_PATH): the end-to-end tests are skipped.');
 }
 
-const report = 'reports/vitest.json';
+const e2eStacks = Math.min(8, Math.max(5, Math.floor(availableParallelism() / 2)));
 mkdirSync('reports', { recursive: true });
-rmSync(report, { force: true });
-const testsOk = run(
-  bin('vitest'),
-  ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
-  {
-    ZARQUIN_E2E: chromium === null ? '0' : '1',
-    // Five apps with their stand-in servers, so five browser walks run at a time: a walk waits
-    // on the browser and the server far more than it computes, and eight cores carry five.
-    ZARQUIN_E2E_STACKS: process.env.ZARQUIN_E2E_STACKS ?? '5',
-  },
+const report = 'reports/vitest.json';
+const reports = ['reports/vitest-units.json', 'reports/vitest-e2e.json'];
+for (const path of [report, ...reports]) rmSync(path, { force: true });
+const vitest = (projects, output, env = {}) =>
+  run(
+    bin('vitest'),
+    [
+      'run',
+      ...projects.flatMap((name) => ['--project', name]),
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${output}`,
+    ],
+    { ZARQUIN_E2E: chromium === null ? '0' : '1', ...env },
+  );
+
+// The browser walks' app is built while the unit and component tests run: the build leans on
+// a core or two for most of a minute, which the walks would otherwise wait for before starting.
+// It is made under NODE_ENV "test", as a build inside Vitest is, so the walks meet the same app
+// whether `npm test` or a run by hand built it.
+const e2eTemplate = '.zarquin-build/e2e-app-template';
+const built =
+  chromium === null
+    ? Promise.resolve(false)
+    : buildApp({
+        outDir: e2eTemplate,
+        apiUrl: apiBasePlaceholder,
+        e2ePages: true,
+        quiet: true,
+        nodeEnv: 'test',
+      }).then(
+        () => true,
+        (failure) => {
+          console.log(String(failure));
+          return false;
+        },
+      );
+let testsOk = vitest(['unit', 'dom'], reports[0]);
+if (chromium !== null) {
+  if (!(await built)) failedChecks.push('end-to-end app build');
+  testsOk =
+    vitest(['e2e'], reports[1], {
+      ZARQUIN_E2E_TEMPLATE: e2eTemplate,
+      // An app with its stand-in server per walk running at a time: a walk waits on the browser
+      // and the server far more than it computes, so eight cores carry five and a larger
+      // machine one per two cores, up to eight.
+      ZARQUIN_E2E_STACKS: process.env.ZARQUIN_E2E_STACKS ?? String(e2eStacks),
+    }) && testsOk;
+}
+mergeReports(
+  reports.filter((path) => existsSync(path)),
+  report,
 );
 
 for (const { ok, output } of await typecheck) {

@@ -1,5 +1,10 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// A lazily loaded sheet or a chain of reads can take seconds on a machine running the whole
+// suite at once; the library's one second made such waits fail by load alone. A wait that
+// passes still ends as soon as what it waits for is there.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();

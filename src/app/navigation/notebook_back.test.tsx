@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { asyncData } from '../../core/state';
 import { Decimal } from '../../core/utils/py_decimal';
@@ -26,8 +26,6 @@ vi.mock('../router/app_screens', async (original) => {
 });
 
 vi.setConfig({ testTimeout: 30_000 });
-// Sheets, dialogs and the calendar may take seconds to appear when the machine is loaded.
-configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   closeRoutedApps();

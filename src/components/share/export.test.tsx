@@ -94,7 +94,8 @@ describe('ExportMenuButton', () => {
     expect((await screen.findByTestId('app-snack')).textContent).toBe(
       'التصدير يحتاج اتصالًا بالخادم؛ اتصل ثم أعد المحاولة.',
     );
-    expect(screen.getByTestId('export-menu').textContent).toBe('تصدير');
+    // The button is let go after the message is put up, in the render that follows it.
+    await waitFor(() => expect(screen.getByTestId('export-menu').textContent).toBe('تصدير'));
   });
 
   it('hands the rendered file to the share sheet and is idle again', async () => {

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../../test/support/app_frame';
 import { formatDate } from '../../../core/utils/money';
@@ -8,8 +8,6 @@ import { DayButton, SideToggle } from './notebook_rows';
 
 // The picker is the toolkit's whole calendar dialog; under a loaded machine it takes a while to draw.
 vi.setConfig({ testTimeout: 30_000 });
-// Sheets, dialogs and the calendar may take seconds to appear when the machine is loaded.
-configure({ asyncUtilTimeout: 10_000 });
 
 const today = new Date(2026, 11, 20, 9, 30);
 

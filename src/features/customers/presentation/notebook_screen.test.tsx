@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../test/support/app_frame';
@@ -17,8 +17,6 @@ import { settle } from './customer_panel_test_fixture';
 import { NotebookScreen } from './notebook_screen';
 
 vi.setConfig({ testTimeout: 30_000 });
-// Sheets, dialogs and the calendar may take seconds to appear when the machine is loaded.
-configure({ asyncUtilTimeout: 10_000 });
 
 const today = new Date(2026, 11, 20, 9, 30);
 

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../../../core/database/engine/errors';
 import type { Emitter } from '../../../core/state/provider';
@@ -14,8 +14,6 @@ import { drawPanelProbe, settle } from './customer_panel_test_fixture';
 import { showPriorBalancesSheet } from './prior_balances_sheet';
 
 vi.setConfig({ testTimeout: 30_000 });
-// Sheets, dialogs and the calendar may take seconds to appear when the machine is loaded.
-configure({ asyncUtilTimeout: 10_000 });
 
 const today = new Date(2026, 11, 20, 9, 30);
 

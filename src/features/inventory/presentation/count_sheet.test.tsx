@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BarcodeScanner } from '../../../components/scanning/barcode_scanner';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
@@ -16,9 +16,6 @@ import { inventoryRepository, linesOf, queued, storedDoc, writeSettings } from '
 import { invBody } from '../domain/inventory_docs';
 import { openCountSheet } from './count_sheet';
 import { inventoryTest, RecordingEngine } from './inventory_test_fixture';
-
-// The book is built over a real database between draws: a busy machine takes its time.
-configure({ asyncUtilTimeout: 10_000 });
 
 let database: AppDatabase;
 openDatabaseForEachTest((opened) => {
