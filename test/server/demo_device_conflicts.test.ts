@@ -52,7 +52,13 @@ describe("the demo's devices in sync conflict", () => {
     expect(figures.alerts).toContain('devices-conflicts');
   });
 
-  // Runs after the case above: it settles the demo's cases.
+  it('name each case by the product counted, as a count has no number of its own', async () => {
+    expect((await openConflicts()).map((issue) => issue.subject).sort()).toEqual(
+      ['حليب طازج 1 لتر', 'صابون سائل', 'لبنة 500 غم'].sort(),
+    );
+  });
+
+  // Runs after the cases above: it settles the demo's cases.
   it('leave the console once the review settles their last case, and not before', async () => {
     const [first, ...rest] = await openConflicts();
     if (!first) throw new Error('no open conflict case');

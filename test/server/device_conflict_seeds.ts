@@ -32,6 +32,8 @@ export function seedDemoDeviceConflicts(state: StandInState, organizationId: str
     lastSequence: 0,
   };
   const countedAt = String(seeded.last_sync_at);
+  // A count names no document of its own: the case is known by the product counted.
+  const names = new Map(state.pos.of(organizationId).products.map((row) => [row.id, row.name]));
   counts.forEach(([product, expected, counted, delta], index) => {
     const id = `store-count-${index + 1}`;
     book.openIssue(id, 'inventory.adjustment', {
@@ -56,6 +58,7 @@ export function seedDemoDeviceConflicts(state: StandInState, organizationId: str
       },
       device,
       enteredBy: String(seeded.user_name),
+      extra: { subject: names.get(product) ?? '' },
     });
   });
 }
