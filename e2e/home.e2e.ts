@@ -6,6 +6,7 @@ import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
 import { demoWalk } from './demo_walk';
 import { stackAppUrl } from './stack_urls';
+import { seedTillSettings } from './till_seed';
 
 type HomePage = {
   login(login: string, password: string): Promise<boolean>;
@@ -29,15 +30,7 @@ const todayAt = (hour: number) =>
 const walk = demoWalk({
   seed: (state) => {
     seedDemo(state);
-    const pull = state.sync.of(demoOrganization.id).pull;
-    pull.seed('settings', [
-      {
-        branches: [{ id: demoTill.branch, code: '01' }],
-        tax: { enabled: false, inclusive: false },
-        offline: { requires_trusted_device: true, grace_hours: 24, grace_hours_manager: 72 },
-        device: { trusted: true },
-      },
-    ]);
+    const pull = seedTillSettings(state);
     pull.seed('products', [
       // Sold at 10 with a stored purchase price of 8, no stock: below cost only by what it was
       // last bought at.

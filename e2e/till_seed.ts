@@ -17,11 +17,11 @@ declare const navigationPage: NavigationPage;
  * The demo organization with its till, a trusted device and products to pull: by default water
  * (with its barcode), bread and a quick item; `products` replaces them.
  */
-export function seedTill(
-  state: StandInState,
-  products: readonly Record<string, unknown>[] = tillProducts,
-): void {
-  seedDemo(state);
+/**
+ * The till's settings on the demo's pull: the branch's code, no tax, offline selling on a trusted
+ * device; gives the pull for the rest of a walk's seed.
+ */
+export function seedTillSettings(state: StandInState) {
   const pull = state.sync.of(demoOrganization.id).pull;
   pull.seed('settings', [
     {
@@ -31,6 +31,15 @@ export function seedTill(
       device: { trusted: true },
     },
   ]);
+  return pull;
+}
+
+export function seedTill(
+  state: StandInState,
+  products: readonly Record<string, unknown>[] = tillProducts,
+): void {
+  seedDemo(state);
+  const pull = seedTillSettings(state);
   pull.seed('products', products);
   pull.seed('stock', [
     { id: 's-water', warehouse_id: demoTill.warehouse, product_id: demoTill.water, quantity: '100' },

@@ -16,7 +16,7 @@ import { ServerEmpty, ServerMark } from '../../../../../components/feedback/serv
 import { SubTabs } from '../../../../../components/layout/sub_tabs';
 import { AppNavigatorContext } from '../../../../../components/navigation/app_navigator';
 import { RoutePaths } from '../../../../../components/navigation/route_paths';
-import { FixedColors, rem } from '../../../../../components/shared_style';
+import { FixedColors, oneLine, rem } from '../../../../../components/shared_style';
 import { AppSheetFrame } from '../../../../../components/sheets/app_sheet_frame';
 import { ScrollBody } from '../../../../../components/sheets/scroll_body';
 import { useSheetRoute } from '../../../../../components/sheets/sheet_route';
@@ -51,9 +51,7 @@ function _Header({ row }: { row: JsonMap }) {
           sx={{
             color: FixedColors.grey,
             fontSize: rem(12.5),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...oneLine,
           }}
         >
           {ltrIsolated(`${textOf(row.username)} · ${textOf(row.email)}`)}

@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 import { Tone } from '../../../../../components/chips/tone';
 import { ToneBadge } from '../../../../../components/chips/tone_badge';
 import { ServerLine, ServerSectionTitle } from '../../../../../components/feedback/server_tab';
-import { FixedColors, rem } from '../../../../../components/shared_style';
+import { FixedColors, oneLine, rem } from '../../../../../components/shared_style';
 import type { JsonMap } from '../../../../../core/api/server_api';
 import { AppColors } from '../../../../../core/theme/brand_palette';
 import { UserWarning } from './user_elements';
@@ -259,9 +259,7 @@ function ActivityRow({ entry, onTap }: { entry: JsonMap; onTap: () => void }) {
             fontWeight: 600,
             fontSize: rem(13.5),
             color: FixedColors.ink,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...oneLine,
           }}
         >
           {_activityTitle(entry)}
