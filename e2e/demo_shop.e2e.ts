@@ -4,7 +4,7 @@
  * offline sales, and a second device of the demo taking the first device's new product.
  */
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Stack, startStack } from '../scripts/stack.mjs';
 import { demoOrganization, demoUser } from '../test/server/main';
 import type { StandInState } from '../test/server/state';
@@ -67,7 +67,15 @@ async function signInThroughOnboarding(page: Page): Promise<void> {
 const strip = (page: Page) => page.getByTestId('sync-strip-text');
 
 /** Waits until the strip says every operation reached the server. */
-async function allSynced(page: Page): Promise<void> {
+/**
+ * Waits for the server to hold `count` operations of `type`, then for the strip to say all is
+ * synced: just after a write the strip may still show the last pass's "all synced" line.
+ */
+async function allSynced(page: Page, type: string, count = 1): Promise<void> {
+  await vi.waitFor(() => expect(received(type).length).toBeGreaterThanOrEqual(count), {
+    timeout: 90_000,
+    interval: 250,
+  });
   await strip(page).filter({ hasText: 'كل العمليات مُزامَنة' }).waitFor({ timeout: 90_000 });
 }
 
@@ -155,7 +163,7 @@ describe("the demo shop of npm start's stack", () => {
     await sheet.getByTestId('adjust-count').fill('12');
     await page.getByTestId('adjust-save').click();
     await page.getByText('سُجّلت التسوية: الرصيد الآن 12 قطعة.').waitFor();
-    await allSynced(page);
+    await allSynced(page, 'inventory.adjustment');
     const product = received('catalog.product')[0]?.payload as Record<string, Record<string, unknown>>;
     expect(product.product?.opening_balances).toEqual([expect.objectContaining({ quantity: '10' })]);
     expect(
@@ -171,7 +179,7 @@ describe("the demo shop of npm start's stack", () => {
     await page.getByTestId('opening-balance-field').locator('input').fill('150');
     await page.getByTestId('form-panel-submit').click();
     await page.getByText('سُجّل على الجهاز وسيُزامن تلقائيًا.').waitFor();
-    await allSynced(page);
+    await allSynced(page, 'contact.contact');
     await openSection(page, '/customers');
     await page.getByText('سامر الحلبي').first().click();
     const invoice = page.getByText('OB-0001');
@@ -200,7 +208,7 @@ describe("the demo shop of npm start's stack", () => {
     await typed.fill('50');
     await page.getByTestId('form-panel-submit').click();
     await page.getByTestId('receipt-saved').getByText('سُجّل على الجهاز وسيُزامن تلقائيًا.').waitFor();
-    await allSynced(page);
+    await allSynced(page, 'customer.payment');
     expect(
       received('customer.payment').map((record) => (record.payload as { amount: string }).amount),
     ).toEqual(['50']);
@@ -215,7 +223,7 @@ describe("the demo shop of npm start's stack", () => {
     await saveScreenshot(page, 'demo-shop-offline-sales');
 
     await page.context().setOffline(false);
-    await allSynced(page);
+    await allSynced(page, 'pos.sale', 3);
     const sales = received('pos.sale').map((record) => String(record.entity_id));
     expect(sales).toHaveLength(3);
     expect(new Set(sales).size).toBe(3);
@@ -230,7 +238,7 @@ describe("the demo shop of npm start's stack", () => {
     await openSection(second, '/products');
 
     await quickAddProduct(first, 'قهوة عربية', '18', '5');
-    await allSynced(first);
+    await allSynced(first, 'catalog.product');
     expect(received('catalog.product').some((record) => record.operation === 'create')).toBe(true);
 
     // The second device takes it with the catalogue's pull: here the list's own refresh.
