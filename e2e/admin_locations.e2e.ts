@@ -31,6 +31,11 @@ describe('locations and roles in the browser, right to left', () => {
 
     await page.getByTestId('location-add').click({ timeout: 30_000 });
     await page.getByTestId('location-name').fill('فرع الميناء');
+    // The sheet takes the focus once it has opened; keys sent before then reach the sheet, not the field.
+    await page.getByTestId('location-code').click();
+    await page.waitForFunction(
+      () => document.activeElement?.closest('[data-testid="location-code"]') != null,
+    );
     await page.getByTestId('location-code').pressSequentially('br9');
     expect(await page.getByTestId('location-code').inputValue()).toBe('BR9');
     await page.getByTestId('location-save').click();
