@@ -88,9 +88,9 @@ const chosen = (value: string): string | null => (value === 'all' ? null : value
 
 export class ReceiptsRegister implements SalesRegister {
   readonly view = SalesView.receipts;
-  readonly searchHint = 'ابحث بالرقم أو العميل أو المرجع';
+  readonly searchHint = 'ابحث برقم المقبوض أو العميل أو المرجع أو المحوِّل';
   readonly emptyTitle = 'لا مقبوضات مطابقة';
-  readonly emptyMessage = 'غيّر الفترة أو الفلاتر، أو سجّل مقبوضًا.';
+  readonly emptyMessage = 'غيّر الفترة أو الفلاتر، أو سجّل مقبوضًا جديدًا.';
   readonly total: number;
   readonly base: readonly ReceiptRow[];
   readonly rows: readonly ReceiptRow[];
