@@ -93,7 +93,7 @@ describe('the party and control reports in the browser, right to left', () => {
     walk.server.switches.accountingControls.disagree = true;
     await pullToRefresh(page, context);
     const fail = page.getByTestId('balance-banner-fail');
-    await fail.getByText('1 طرف يختلف فيه الدفتران').waitFor({ timeout: 30_000 });
+    await fail.getByText('طرف واحد يختلف فيه الدفتران').waitFor({ timeout: 30_000 });
     expect(await fail.textContent()).toMatch(/الفرق \([^)]*150\.00[^)]*\)/);
     await page.getByText('غير مطابق').first().waitFor();
     await saveScreenshot(page, 'reconciliation-disagrees');

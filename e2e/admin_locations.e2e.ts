@@ -71,7 +71,7 @@ describe('locations and roles in the browser, right to left', () => {
       await page.getByText('أي تغيير يُطبَّق فورًا على كل من يحمل هذا الدور.', { exact: false }).count(),
     ).toBe(1);
     await page.getByTestId('perm-switch-branches.manage').check();
-    await snack(page, 'مُنحت معها 2 صلاحية مرتبطة: عرض الفروع، عرض لوحة الإدارة.');
+    await snack(page, 'مُنحت معها صلاحيتان مرتبطتان: عرض الفروع، عرض لوحة الإدارة.');
     await page
       .getByTestId('perm-switch-branches.view')
       .and(page.locator(':checked'))
@@ -82,7 +82,7 @@ describe('locations and roles in the browser, right to left', () => {
     const screen = page.getByTestId('role-access-screen').filter({ hasText: 'مقبوضات العملاء' }).first();
     expect(await screen.getAttribute('data-open')).toBe('false');
     await screen.getByTestId('role-access-grant').click();
-    await snack(page, 'مُنحت 1 صلاحية للدور مشرف فرع.');
+    await snack(page, 'مُنحت صلاحية واحدة للدور مشرف فرع.');
     await page.waitForFunction(
       () =>
         [...document.querySelectorAll('[data-testid="role-access-screen"]')]

@@ -44,7 +44,7 @@ it('uses the cart bar at 899 wide, adds a typed barcode and approves from the ba
   await search.fill(demoTill.waterBarcode);
   await search.press('Enter');
   await page.getByText('أُضيف: مياه معدنية').waitFor();
-  await page.getByTestId('purchase-cart-bar-text').filter({ hasText: '1 أصناف' }).waitFor();
+  await page.getByTestId('purchase-cart-bar-text').filter({ hasText: 'صنف واحد' }).waitFor();
   await page.getByTestId('purchase-cart-bar-approve').click();
   await page.waitForFunction(() => purchaseCartPage.outcome() !== 'open');
   const lines = await page.evaluate(() => purchaseCartPage.outcome());

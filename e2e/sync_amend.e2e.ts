@@ -40,7 +40,7 @@ describe('correcting a sync case in the browser, right to left', () => {
     const problems = page.getByTestId('amend-problems');
     await problems.getByText('عالية الخطورة').waitFor({ timeout: 30_000 });
     await problems.locator('[data-testid^="amend-fix-"]').first().click();
-    await page.getByTestId('amend-changed').filter({ hasText: 'عدّلت 1 قيمة.' }).waitFor();
+    await page.getByTestId('amend-changed').filter({ hasText: 'عدّلت قيمة واحدة.' }).waitFor();
     await page.getByTestId('amend-check').click();
     await problems.getByText('الفحص ناجح').waitFor({ timeout: 30_000 });
     await saveScreenshot(page, 'sync-amend-checked');

@@ -150,7 +150,7 @@ describe('PhoneField', () => {
     const box = screen.getByTestId('phone-field');
     fireEvent.change(box, { target: { value: '05991234' } });
     expect(
-      screen.getByText('رقم الجوال 8 خانة، والمعتاد 10 (059xxxxxxx). تأكد منه قبل نسخه إلى الواتس اب.'),
+      screen.getByText('رقم الجوال 8 خانات، والمعتاد 10 (059xxxxxxx). تأكد منه قبل نسخه إلى الواتس اب.'),
     ).toBeTruthy();
     fireEvent.change(box, { target: { value: '0599123456' } });
     expect(screen.queryByText(/رقم الجوال/)).toBeNull();
@@ -202,7 +202,7 @@ describe('WhatsappField', () => {
     renderInApp(<Whatsapp />);
     fireEvent.change(localBox(), { target: { value: '5991' } });
     expect(screen.getByTestId('whatsapp-error').textContent).toBe(
-      'رقم الواتس اب غير صالح: 4 خانة بعد 00970، والمطلوب من 8 إلى 10.',
+      'رقم الواتس اب غير صالح: 4 خانات بعد 00970، والمطلوب من 8 إلى 10.',
     );
     fireEvent.change(localBox(), { target: { value: '٥٩٩١٢٣٤٥٦' } });
     expect(localBox().value).toBe('599123456');

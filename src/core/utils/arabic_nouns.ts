@@ -35,12 +35,20 @@ function noun(singular: string, plural: string): CountedWord {
 }
 
 export const Nouns = {
+  attachment: noun('مرفق', 'مرفقات'),
   attempt: noun('محاولة', 'محاولات'),
   box: noun('صندوق', 'صناديق'),
+  browser: noun('متصفح', 'متصفحات'),
   character: noun('حرف', 'أحرف'),
+  conflict: noun('تعارض', 'تعارضات'),
+  copy: noun('نسخة', 'نسخ'),
   customer: noun('عميل', 'عملاء'),
   day: noun('يوم', 'أيام'),
   digit: noun('رقم', 'أرقام'),
+  document: noun('مستند', 'مستندات'),
+  entry: noun('قيد', 'قيود'),
+  event: noun('حدث', 'أحداث'),
+  expense: noun('مصروف', 'مصروفات'),
   file: noun('ملف', 'ملفات'),
   grade: noun('درجة', 'درجات'),
   hour: noun('ساعة', 'ساعات'),
@@ -49,20 +57,32 @@ export const Nouns = {
   line: noun('سطر', 'أسطر'),
   message: noun('رسالة', 'رسائل'),
   minute: noun('دقيقة', 'دقائق'),
+  moneyTransfer: noun('تحويل', 'تحويلات'),
   month: noun('شهر', 'أشهر'),
   movement: noun('حركة', 'حركات'),
   operation: noun('عملية', 'عمليات'),
+  payment: noun('دفعة', 'دفعات'),
+  permission: noun('صلاحية', 'صلاحيات'),
+  phone: noun('هاتف', 'هواتف'),
   product: noun('منتج', 'منتجات'),
+  receipt: noun('مقبوض', 'مقبوضات'),
   record: noun('سجل', 'سجلات'),
   result: noun('نتيجة', 'نتائج'),
   return: noun('مرتجع', 'مرتجعات'),
+  role: noun('دور', 'أدوار'),
   row: noun('صف', 'صفوف'),
   screen: noun('شاشة', 'شاشات'),
   second: noun('ثانية', 'ثوانٍ'),
   shift: noun('وردية', 'ورديات'),
+  slot: noun('خانة', 'خانات'),
+  stage: noun('مرحلة', 'مراحل'),
+  supplier: noun('مورد', 'موردين'),
   tag: noun('تاج', 'تاجات'),
   transfer: noun('حوالة', 'حوالات'),
+  user: noun('مستخدم', 'مستخدمين'),
+  value: noun('قيمة', 'قيم'),
   variant: noun('متغيّر', 'متغيّرات'),
+  voucher: noun('سند', 'سندات'),
 } as const;
 
 /**
@@ -70,6 +90,34 @@ export const Nouns = {
  * singular and the dual, the plurals of things in the feminine singular.
  */
 export const CountedPhrases = {
+  activeAccounts: {
+    one: 'حساب واحد مفعّل',
+    two: 'حسابان مفعّلان',
+    few: '# حسابات مفعّلة',
+    many: '# حسابًا مفعّلًا',
+    other: '# حساب مفعّل',
+  },
+  activeProducts: {
+    one: 'منتج واحد نشط',
+    two: 'منتجان نشطان',
+    few: '# منتجات نشطة',
+    many: '# منتجًا نشطًا',
+    other: '# منتج نشط',
+  },
+  activeBranches: {
+    one: 'فرع واحد نشط',
+    two: 'فرعان نشطان',
+    few: '# فروع نشطة',
+    many: '# فرعًا نشطًا',
+    other: '# فرع نشط',
+  },
+  cashCustodiesToReview: {
+    one: 'عهدة نقدية واحدة تحتاج مراجعة',
+    two: 'عهدتان نقديتان تحتاجان مراجعة',
+    few: '# عهد نقدية تحتاج مراجعة',
+    many: '# عهدة نقدية تحتاج مراجعة',
+    other: '# عهدة نقدية تحتاج مراجعة',
+  },
   decimalPlaces: {
     one: 'خانة عشرية واحدة',
     two: 'خانتين عشريتين',
@@ -98,6 +146,50 @@ export const CountedPhrases = {
     many: '# حوالة معلّقة',
     other: '# حوالة معلّقة',
   },
+  invoicesToday: {
+    one: 'فاتورة واحدة اليوم',
+    two: 'فاتورتان اليوم',
+    few: '# فواتير اليوم',
+    many: '# فاتورة اليوم',
+    other: '# فاتورة اليوم',
+  },
+  linkedPermissions: {
+    one: 'صلاحية واحدة مرتبطة',
+    two: 'صلاحيتان مرتبطتان',
+    few: '# صلاحيات مرتبطة',
+    many: '# صلاحية مرتبطة',
+    other: '# صلاحية مرتبطة',
+  },
+  matchingQuestions: {
+    one: 'سؤال واحد مطابق',
+    two: 'سؤالان مطابقان',
+    few: '# أسئلة مطابقة',
+    many: '# سؤالًا مطابقًا',
+    other: '# سؤال مطابق',
+  },
+  /** The pronoun after the noun follows its number as the adjective does; none is said of one. */
+  mismatchedParties: {
+    zero: '0 طرف يختلف فيه الدفتران',
+    one: 'طرف واحد يختلف فيه الدفتران',
+    two: 'طرفان يختلف فيهما الدفتران',
+    few: '# أطراف يختلف فيها الدفتران',
+    many: '# طرفًا يختلف فيها الدفتران',
+    other: '# طرف يختلف فيها الدفتران',
+  },
+  openInvoices: {
+    one: 'فاتورة واحدة مفتوحة',
+    two: 'فاتورتان مفتوحتان',
+    few: '# فواتير مفتوحة',
+    many: '# فاتورة مفتوحة',
+    other: '# فاتورة مفتوحة',
+  },
+  openPeriods: {
+    one: 'فترة واحدة مفتوحة',
+    two: 'فترتان مفتوحتان',
+    few: '# فترات مفتوحة',
+    many: '# فترة مفتوحة',
+    other: '# فترة مفتوحة',
+  },
   /** What a list leaves unshown: "و3 صفوف أخرى". */
   otherRows: {
     one: 'صف آخر',
@@ -105,6 +197,29 @@ export const CountedPhrases = {
     few: '# صفوف أخرى',
     many: '# صفًا آخر',
     other: '# صف آخر',
+  },
+  /** A noun held by the noun after it ("عملية صرف") drops the dual's "ن". */
+  paymentOperations: {
+    one: 'عملية صرف واحدة',
+    two: 'عمليتا صرف',
+    few: '# عمليات صرف',
+    many: '# عملية صرف',
+    other: '# عملية صرف',
+  },
+  receiptOperations: {
+    one: 'عملية قبض واحدة',
+    two: 'عمليتا قبض',
+    few: '# عمليات قبض',
+    many: '# عملية قبض',
+    other: '# عملية قبض',
+  },
+  receiptsWithAdvance: {
+    zero: '0 مقبوض فيه رصيد مقدم',
+    one: 'مقبوض واحد فيه رصيد مقدم',
+    two: 'مقبوضان فيهما رصيد مقدم',
+    few: '# مقبوضات فيها رصيد مقدم',
+    many: '# مقبوضًا فيها رصيد مقدم',
+    other: '# مقبوض فيها رصيد مقدم',
   },
   /** As what is to be chosen or typed: "اختر رقمين تسلسليين". */
   serialNumbers: {
@@ -114,6 +229,21 @@ export const CountedPhrases = {
     many: '# رقمًا تسلسليًا',
     other: '# رقم تسلسلي',
   },
+  shortages: {
+    one: 'حالة عجز واحدة',
+    two: 'حالتا عجز',
+    few: '# حالات عجز',
+    many: '# حالة عجز',
+    other: '# حالة عجز',
+  },
+  /** One count is "جرد واحد"; more are counted as "عمليات جرد". */
+  stockCounts: {
+    one: 'جرد واحد',
+    two: 'عمليتا جرد',
+    few: '# عمليات جرد',
+    many: '# عملية جرد',
+    other: '# عملية جرد',
+  },
   /** After "من": "من عمليتين غير مُزامَنتين". */
   unsyncedOperations: {
     one: 'عملية واحدة غير مُزامَنة',
@@ -121,5 +251,12 @@ export const CountedPhrases = {
     few: '# عمليات غير مُزامَنة',
     many: '# عملية غير مُزامَنة',
     other: '# عملية غير مُزامَنة',
+  },
+  verifiedReceipts: {
+    one: 'مقبوض واحد معتمد',
+    two: 'مقبوضان معتمدان',
+    few: '# مقبوضات معتمدة',
+    many: '# مقبوضًا معتمدًا',
+    other: '# مقبوض معتمد',
   },
 } as const satisfies Record<string, NounForms>;

@@ -1,3 +1,6 @@
+import { Nouns } from './arabic_nouns';
+import { countedNoun } from './counted_noun';
+
 /** Country prefixes of WhatsApp numbers, tried in this order. */
 const PREFIXES = ['00970', '00972'] as const;
 
@@ -59,7 +62,15 @@ export function whatsappError(prefix: string, local: string): string | null {
   const count = withoutLeadingZeros(digitsOf(local)).length;
   if (count === 0 || (count >= 8 && count <= 10)) return null;
   return (
-    'رقم الواتس اب غير صالح: ' + count + ' خانة بعد ' + prefix + '، والمطلوب من ' + 8 + ' إلى ' + 10 + '.'
+    'رقم الواتس اب غير صالح: ' +
+    countedNoun(count, Nouns.slot) +
+    ' بعد ' +
+    prefix +
+    '، والمطلوب من ' +
+    8 +
+    ' إلى ' +
+    10 +
+    '.'
   );
 }
 
@@ -67,5 +78,9 @@ export function whatsappError(prefix: string, local: string): string | null {
 export function phoneNote(text: string): string | null {
   const digits = numberDigits(text);
   if (!digits.startsWith('05') || digits.length === 10) return null;
-  return 'رقم الجوال ' + digits.length + ' خانة، والمعتاد 10 (059xxxxxxx). تأكد منه قبل نسخه إلى الواتس اب.';
+  return (
+    'رقم الجوال ' +
+    countedNoun(digits.length, Nouns.slot) +
+    '، والمعتاد 10 (059xxxxxxx). تأكد منه قبل نسخه إلى الواتس اب.'
+  );
 }

@@ -105,7 +105,7 @@ describe('the customer form panel', () => {
     type('phone-field', '0599000111');
     type('whatsapp-number', '5991234');
     await submit();
-    expect(errorText()).toBe('رقم الواتس اب غير صالح: 7 خانة بعد 00970، والمطلوب من 8 إلى 10.');
+    expect(errorText()).toBe('رقم الواتس اب غير صالح: 7 خانات بعد 00970، والمطلوب من 8 إلى 10.');
     expect(await contactEntries()).toHaveLength(0);
   });
 

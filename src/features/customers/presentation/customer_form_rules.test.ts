@@ -101,7 +101,7 @@ describe('the customer payload', () => {
 
   it('refuses a WhatsApp part of 7 digits and passes an empty one, after the name and phone', () => {
     expect(fieldRefusal({ ...typed, whatsapp: '5991234' })).toBe(
-      'رقم الواتس اب غير صالح: 7 خانة بعد 00970، والمطلوب من 8 إلى 10.',
+      'رقم الواتس اب غير صالح: 7 خانات بعد 00970، والمطلوب من 8 إلى 10.',
     );
     expect(fieldRefusal({ ...typed, whatsapp: '' })).toBeNull();
     expect(fieldRefusal({ ...typed, name: '  ', phone: '' })).toBe('اسم العميل مطلوب.');

@@ -86,7 +86,7 @@ describe('the timeline tab', () => {
     expect(cards()).toHaveLength(60);
     expect(screen.getByTestId('timeline-more').textContent).toBe('عرض المزيد (1)');
     expect(screen.getByTestId('timeline-summary').textContent).toBe(
-      '61 أحداث · منذ إنشاء البطاقة في 5 كانون الثاني 2024',
+      '61 حدثًا · منذ إنشاء البطاقة في 5 كانون الثاني 2024',
     );
     await settle(() => fireEvent.click(screen.getByTestId('timeline-more')));
     expect(cards()).toHaveLength(61);
@@ -134,13 +134,13 @@ describe('the timeline tab', () => {
     await pick('النشاط والتعديلات 1');
     expect(screen.getByTestId('empty-line').textContent).toBe('لا أحداث في هذه المدة.');
     expect(screen.getByTestId('timeline-summary').textContent).toBe(
-      '0 أحداث · منذ إنشاء البطاقة في 5 كانون الثاني 2024',
+      '0 حدث · منذ إنشاء البطاقة في 5 كانون الثاني 2024',
     );
     expect(pills().slice(0, 3)).toEqual(counts);
     await pick('كل المدة');
     expect(cards().map((card) => card.dataset.key)).toEqual(['created:c-7']);
     expect(screen.getByTestId('timeline-summary').textContent).toBe(
-      '1 حدث · منذ إنشاء البطاقة في 5 كانون الثاني 2024',
+      'حدث واحد · منذ إنشاء البطاقة في 5 كانون الثاني 2024',
     );
   });
 });

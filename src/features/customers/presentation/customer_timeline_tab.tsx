@@ -10,6 +10,8 @@ import { useMemo, useState } from 'react';
 import { rem } from '../../../components/shared_style';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { useWatch } from '../../../core/state';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatMediumDate } from '../../../core/utils/money';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { customerHistoryProvider } from '../data/customer_history';
@@ -128,7 +130,7 @@ export function CustomerTimelineTab({ account }: { account: CustomerAccount }) {
         />
       </Box>
       <Box data-testid="timeline-summary" sx={{ color: '#657985', fontSize: rem(13) }}>
-        {`${count} ${count === 1 ? 'حدث' : 'أحداث'} · ${
+        {`${countedNoun(count, Nouns.event)} · ${
           createdAt === null ? 'منذ إنشاء البطاقة' : `منذ إنشاء البطاقة في ${shortDate(createdAt)}`
         }`}
       </Box>

@@ -8,6 +8,8 @@ import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import { Tone, ToneColors } from '../../../components/chips/tone';
 import { FixedColors, rem } from '../../../components/shared_style';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatNumber } from '../../../core/utils/money';
 import { type Decimal, fixedDecimalText, PyRounding, pyDiv, zero } from '../../../core/utils/py_decimal';
 import type { ExpenseReport, ReportLine, TrendPoint } from '../domain/expense_report';
@@ -55,7 +57,7 @@ function LineRow({ line }: { line: ReportLine }) {
       </Box>
       <Bar fill={line.share / 100} testId="report-line-bar" />
       <Box data-testid="report-line-caption" sx={{ color: FixedColors.grey, fontSize: rem(12.5) }}>
-        {`${percentText(line.share)}% · ${formatNumber(line.count)} مصروف · السابقة ${formatNumber(
+        {`${percentText(line.share)}% · ${countedNoun(line.count, Nouns.expense, formatNumber(line.count))} · السابقة ${formatNumber(
           line.previousTotal,
         )} (${_change(line.change)})`}
       </Box>

@@ -140,7 +140,10 @@ describe('ReportsView', () => {
     expect(figure('التغيّر')).toEqual({ value: '+12.5%', tone: 'red' });
     expect(figure('عدد المصروفات').value).toBe('4');
     expect(screen.getByText('بدون تحديد')).toBeTruthy();
-    expect(captions()).toEqual(['130.0% · 3 مصروف · السابقة 50 (+12.5%)', '33.3% · 1 مصروف · السابقة 0 (—)']);
+    expect(captions()).toEqual([
+      '130.0% · 3 مصروفات · السابقة 50 (+12.5%)',
+      '33.3% · مصروف واحد · السابقة 0 (—)',
+    ]);
     // The bar's value is read rounded to a whole percent.
     expect(fills('report-line-bar')).toEqual([100, 33]);
     expect(screen.getByText('آخر اثني عشر شهرًا')).toBeTruthy();

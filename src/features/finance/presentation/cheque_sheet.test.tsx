@@ -72,7 +72,7 @@ describe('the cheque sheet', () => {
     expect(paths).toEqual(['/finance/cheques/chq%2F2/']);
     expect(within(sheet).getByText('شيك 554019 · وارد')).toBeTruthy();
     expect(within(sheet).getByText('CHQ-0002')).toBeTruthy();
-    expect(within(sheet).getByText('متأخر 3 يوم')).toBeTruthy();
+    expect(within(sheet).getByText('متأخر 3 أيام')).toBeTruthy();
     const payment = within(sheet)
       .getAllByTestId('cheque-line')
       .find((line) => line.textContent?.startsWith('السند'));

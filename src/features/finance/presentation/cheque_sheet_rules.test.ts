@@ -18,13 +18,13 @@ const shown = (data: JsonMap) => chequeLines(data).map((line) => [line.label, li
 
 describe('the due figure', () => {
   it.each([
-    ['bounced', '-3', 'متأخر 3 يوم', 'red'],
-    ['bounced', -3, 'متأخر 3 يوم', 'red'],
+    ['bounced', '-3', 'متأخر 3 أيام', 'red'],
+    ['bounced', -3, 'متأخر 3 أيام', 'red'],
     ['cleared', '-3', undefined, 'blue'],
     ['cancelled', 5, undefined, 'blue'],
     ['in_hand', 0, 'اليوم', 'blue'],
     ['under_collection', undefined, 'اليوم', 'blue'],
-    ['issued', '4', 'بعد 4 يوم', 'blue'],
+    ['issued', '4', 'بعد 4 أيام', 'blue'],
     // Days that are not a whole number count as none.
     ['in_hand', '2.5', 'اليوم', 'blue'],
     ['in_hand', 'soon', 'اليوم', 'blue'],

@@ -7,6 +7,8 @@ import type { Tone } from '../../../components/chips/tone';
 import { type Amount, ledgerDate, ledgerDecimal } from '../../../components/ledger/ledger_ui';
 import type { StatItem } from '../../../components/stats/stat_card';
 import type { JsonMap } from '../../../core/api/server_api';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatMoney } from '../../../core/utils/money';
 
 const isMap = (value: unknown): value is JsonMap =>
@@ -47,8 +49,8 @@ export function dueStat(data: JsonMap): StatItem {
   let hint: string | undefined;
   if (open) {
     if (days === 0) hint = 'اليوم';
-    else if (days < 0) hint = `متأخر ${-days} يوم`;
-    else hint = `بعد ${days} يوم`;
+    else if (days < 0) hint = `متأخر ${countedNoun(-days, Nouns.day.accusative)}`;
+    else hint = `بعد ${countedNoun(days, Nouns.day.genitive)}`;
   }
   return {
     label: 'الاستحقاق',

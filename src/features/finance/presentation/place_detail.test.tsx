@@ -102,7 +102,7 @@ describe('the place detail', () => {
     expect(detail().textContent).toContain('حساب بنكي');
     expect(lines()).toEqual({
       الرصيد: placeMoney(new Decimal('985'), 'ILS'),
-      'منها على هذا الجهاز': '2 عملية بانتظار الخادم',
+      'منها على هذا الجهاز': 'عمليتان بانتظار الخادم',
       'رقم الحساب': 'PS92-0001',
       'صاحب الحساب': 'متجر النور',
       الفرع: 'الخليل',
@@ -118,7 +118,7 @@ describe('the place detail', () => {
   });
 
   it.each([
-    ['two unsent counts on a box', 'cash', 2, '2 عمليات جرد بانتظار الخادم'],
+    ['two unsent counts on a box', 'cash', 2, 'عمليتا جرد بانتظار الخادم'],
     ['one unsent count on a box', 'cash', 1, 'جرد واحد بانتظار الخادم'],
     ['counts on a bank', 'bank', 2, undefined],
   ])('%s: the pending count line', async (_, kind, count, shown) => {
@@ -137,7 +137,7 @@ describe('the place detail', () => {
       countedAmount: new Decimal('0'),
       notes: '',
     });
-    await waitFor(() => expect(lines()['الجرد المعلّق']).toBe('2 عمليات جرد بانتظار الخادم'));
+    await waitFor(() => expect(lines()['الجرد المعلّق']).toBe('عمليتا جرد بانتظار الخادم'));
   });
 
   it.each([

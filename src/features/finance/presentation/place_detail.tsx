@@ -26,6 +26,8 @@ import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { invText } from '../../../core/json/lenient_values';
 import { useContainer, useWatch } from '../../../core/state';
+import { CountedPhrases, Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatMoney, formatNumber } from '../../../core/utils/money';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { canProvider } from '../../../stores/permissions/permission_providers';
@@ -44,7 +46,7 @@ export function placeMoney(amount: Decimal, currency: string): string {
 }
 
 export function pendingCountText(count: number): string {
-  return count === 1 ? 'جرد واحد بانتظار الخادم' : `${formatNumber(count)} عمليات جرد بانتظار الخادم`;
+  return `${countedNoun(count, CountedPhrases.stockCounts, formatNumber(count))} بانتظار الخادم`;
 }
 
 /** Only a cash box is counted, so only a box reads its unsent counts. */
@@ -115,7 +117,7 @@ export function PlaceDetail({ place }: { place: MoneyPlace }) {
       {place.unsettledCount >= 1 && (
         <InfoLine
           label="منها على هذا الجهاز"
-          value={`${formatNumber(place.unsettledCount)} عملية بانتظار الخادم`}
+          value={`${countedNoun(place.unsettledCount, Nouns.operation, formatNumber(place.unsettledCount))} بانتظار الخادم`}
         />
       )}
       {cash && <PendingCountLine placeId={account.id} />}

@@ -71,6 +71,15 @@ describe('the places view', () => {
     expect(badgesOf('صندوق قديم')).toEqual([['معطّل', 'gray']]);
   });
 
+  it('counts the active places under the balance when they share one currency', async () => {
+    await seedPlaces(database, [
+      box({ name: 'الصندوق', balance: new Decimal('10') }),
+      box({ name: 'الدرج', balance: new Decimal('5'), cashType: 'pos_drawer' }),
+    ]);
+    await drawFinance(database, FinanceView.cashBoxes, viewers);
+    expect(balanceStat().text).toContain('حسابان مفعّلان');
+  });
+
   it('shows "—" and no active place while only inactive places are listed', async () => {
     await seedPlaces(database, [box({ name: 'صندوق قديم', balance: new Decimal('80'), isActive: false })]);
     await drawFinance(database, FinanceView.cashBoxes, viewers);

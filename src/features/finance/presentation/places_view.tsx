@@ -16,6 +16,8 @@ import type { StatItem } from '../../../components/stats/stat_card';
 import { StatGrid } from '../../../components/stats/stat_grid';
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { useWatch } from '../../../core/state';
+import { CountedPhrases } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatNumber } from '../../../core/utils/money';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import { ExpensesEmpty } from '../../expenses/presentation/expense_card';
@@ -44,7 +46,10 @@ export function placeStats(places: readonly MoneyPlace[]): StatItem[] {
       value: first ?? '—',
       icon: AccountBalanceWalletOutlinedIcon,
       tone: Tone.brand,
-      hint: others.length === 0 ? `${formatNumber(active.length)} حساب مفعّل` : others.join(' · '),
+      hint:
+        others.length === 0
+          ? countedNoun(active.length, CountedPhrases.activeAccounts, formatNumber(active.length))
+          : others.join(' · '),
     },
     {
       label: 'عمليات هذا الجهاز',

@@ -161,7 +161,7 @@ describe('the figures and tabs', () => {
     ]);
     const { container } = await drawReceipts();
     const tab = () => container.read(registerFiltersProvider('receipt')).tab;
-    expect(statCard('بانتظار التحقق').textContent).toContain('2 حوالة');
+    expect(statCard('بانتظار التحقق').textContent).toContain('حوالتان');
     fireEvent.click(statCard('بانتظار التحقق'));
     await settle();
     expect(tab()).toBe('pending');
@@ -188,7 +188,7 @@ describe('the figures and tabs', () => {
       screen.getAllByTestId('stat-card').map((card) => card.textContent?.includes('بانتظار التنفيذ')),
     ).toEqual([false, false, true]);
     expect(statCard('بانتظار التنفيذ').textContent).toContain('25');
-    expect(statCard('بانتظار التنفيذ').textContent).toContain('2 سند');
+    expect(statCard('بانتظار التنفيذ').textContent).toContain('سندان');
     expect(within(screen.getByTestId('sub-tabs')).getAllByRole('tab')).toHaveLength(5);
   });
 });

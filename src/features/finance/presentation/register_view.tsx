@@ -27,6 +27,8 @@ import { StatGrid } from '../../../components/stats/stat_grid';
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import type { LocalFinancialAccount } from '../../../core/database/tables/local_financial_accounts';
 import { streamProvider, useContainer, useNotifier, useWatch } from '../../../core/state';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatNumber } from '../../../core/utils/money';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { ExpensesEmpty } from '../../expenses/presentation/expense_card';
@@ -96,7 +98,7 @@ export function registerStats(
         value: formatNumber(summary.waiting),
         icon: PendingActionsOutlinedIcon,
         tone: Tone.amber,
-        hint: `${formatNumber(summary.waitingCount)} حوالة`,
+        hint: countedNoun(summary.waitingCount, Nouns.transfer, formatNumber(summary.waitingCount)),
       }),
     ];
   }
@@ -113,7 +115,7 @@ export function registerStats(
       value: formatNumber(summary.executionTotal),
       icon: HourglassBottomOutlinedIcon,
       tone: Tone.blue,
-      hint: `${formatNumber(summary.executionCount)} سند`,
+      hint: countedNoun(summary.executionCount, Nouns.voucher, formatNumber(summary.executionCount)),
     }),
   ];
 }

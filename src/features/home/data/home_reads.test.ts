@@ -17,10 +17,11 @@ const at = (day: number, hour = 10) => new Date(2025, 2, day, hour);
 
 describe('the tile figures', () => {
   it.each([
-    [0, 0, 'فواتير اليوم'],
-    [1, 0, 'فاتورة اليوم'],
-    [0, 1, 'فاتورة اليوم'],
-    [1, 1, 'فواتير اليوم'],
+    [0, 0, '0 فاتورة اليوم'],
+    [1, 0, 'فاتورة واحدة اليوم'],
+    [0, 1, 'فاتورة واحدة اليوم'],
+    [1, 1, 'فاتورتان اليوم'],
+    [2, 1, '3 فواتير اليوم'],
   ])('"/pos" with %i till records and %i own sales today', async (records, own, label) => {
     const rows = new HomeRows(database);
     for (let i = 0; i < records; i += 1) await rows.tillRecord(`r-${i}`, '10', at(10, 9));
@@ -34,7 +35,7 @@ describe('the tile figures', () => {
     await rows.tillRecord('rej', '10', at(10, 9), { syncStatus: 'rejected' });
     await rows.sale({ id: 's-v', number: 'S-v', soldAt: at(10, 11), deliveryStatus: 'voided' });
     const pulse = await tillSalesPulse(database, at(10, 20));
-    expect([pulse.count, pulse.label, pulse.alert]).toEqual([records + own, label, false]);
+    expect([pulse.count, pulse.text, pulse.alert]).toEqual([records + own, label, false]);
   });
 
   it('counts active products that are not quick items', async () => {
@@ -44,7 +45,7 @@ describe('the tile figures', () => {
     await rows.product('p-3', { isActive: false });
     await rows.product('p-4', { isDeleted: true });
     const pulse = await productsPulse(database);
-    expect([pulse.count, pulse.label]).toEqual([1, 'منتج نشط']);
+    expect([pulse.count, pulse.text]).toEqual([1, 'منتج واحد نشط']);
   });
 
   it('gives the overdue customers in red, else the active ones', async () => {
@@ -56,10 +57,10 @@ describe('the tile figures', () => {
     await rows.customer('k-5', { isWalkIn: true, overdueTotal: d('9') });
     await rows.customer('k-6', { kind: 'supplier', overdueTotal: d('9') });
     const late = await customersPulse(database);
-    expect([late.count, late.label, late.alert]).toEqual([2, 'متأخرون بالسداد', true]);
+    expect([late.count, late.text, late.alert]).toEqual([2, '2 متأخرون بالسداد', true]);
     await database.db.deleteFrom('local_customers').where('id', 'in', ['k-1', 'k-2']).execute();
     const calm = await customersPulse(database);
-    expect([calm.count, calm.label, calm.alert]).toEqual([1, 'عميل', false]);
+    expect([calm.count, calm.text, calm.alert]).toEqual([1, 'عميل واحد', false]);
   });
 });
 

@@ -1,27 +1,31 @@
-/** The live figure on a module tile: a count, the words after it, and whether it needs attention. */
+import { CountedPhrases, Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
+/** The live figure on a module tile: a count, the count worded with what it counts, and whether it needs attention. */
 export class ModulePulse {
   constructor(
     readonly count: number,
-    readonly label: string,
+    readonly text: string,
     readonly alert = false,
   ) {
     Object.freeze(this);
   }
 
   equals(other: ModulePulse | null | undefined): boolean {
-    return !!other && other.count === this.count && other.label === this.label && other.alert === this.alert;
+    return !!other && other.count === this.count && other.text === this.text && other.alert === this.alert;
   }
 
   static tillSales(count: number): ModulePulse {
-    return new ModulePulse(count, count === 1 ? 'فاتورة اليوم' : 'فواتير اليوم');
+    return new ModulePulse(count, countedNoun(count, CountedPhrases.invoicesToday));
   }
 
   static activeProducts(count: number): ModulePulse {
-    return new ModulePulse(count, 'منتج نشط');
+    return new ModulePulse(count, countedNoun(count, CountedPhrases.activeProducts));
   }
 
   static customers(active: number, overdue: number): ModulePulse {
-    return overdue > 0 ? new ModulePulse(overdue, 'متأخرون بالسداد', true) : new ModulePulse(active, 'عميل');
+    return overdue > 0
+      ? new ModulePulse(overdue, `${overdue} متأخرون بالسداد`, true)
+      : new ModulePulse(active, countedNoun(active, Nouns.customer));
   }
 }
 

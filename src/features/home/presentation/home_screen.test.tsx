@@ -128,14 +128,17 @@ describe('the module tiles', () => {
             ? ModulePulse.customers(9, 2)
             : path === '/pos'
               ? ModulePulse.tillSales(1)
-              : null,
+              : path === '/products'
+                ? ModulePulse.activeProducts(12)
+                : null,
       })),
     ]);
     await waitFor(() =>
       expect(within(tileOf('العملاء')).getByTestId('module-status').textContent).toBe('2متأخرون بالسداد'),
     );
     expect(within(tileOf('العملاء')).getByTestId('module-alert-dot')).toBeTruthy();
-    expect(within(tileOf('نقطة البيع')).getByTestId('module-status').textContent).toBe('1فاتورة اليوم');
+    expect(within(tileOf('نقطة البيع')).getByTestId('module-status').textContent).toBe('فاتورة واحدة اليوم');
+    expect(within(tileOf('المنتجات')).getByTestId('module-status').textContent).toBe('12منتجًا نشطًا');
     expect(within(tileOf('نقطة البيع')).queryByTestId('module-alert-dot')).toBeNull();
   });
 });

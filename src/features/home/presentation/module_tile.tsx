@@ -93,20 +93,27 @@ function StatusLine({
           sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: alertRed, flex: 'none' }}
         />
       )}
-      {built && pulse ? (
-        <>
-          <Box
-            component="span"
-            sx={{ fontSize: rem(13.5), fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}
-          >
-            {pulse.count}
-          </Box>
-          <span>{pulse.label}</span>
-        </>
-      ) : (
-        moduleStatus(built, screenCount)
-      )}
+      {built && pulse ? <PulseText pulse={pulse} /> : moduleStatus(built, screenCount)}
     </Box>
+  );
+}
+
+/** The count stands out where its wording writes it; one and two are said by their words alone. */
+function PulseText({ pulse }: { pulse: ModulePulse }) {
+  const digits = String(pulse.count);
+  const counted = pulse.text.startsWith(`${digits} `);
+  return (
+    <>
+      {counted && (
+        <Box
+          component="span"
+          sx={{ fontSize: rem(13.5), fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}
+        >
+          {digits}
+        </Box>
+      )}
+      <span>{counted ? pulse.text.slice(digits.length + 1) : pulse.text}</span>
+    </>
   );
 }
 

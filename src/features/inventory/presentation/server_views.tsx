@@ -34,7 +34,7 @@ export function _t(value: unknown): string {
 /** A day count from the server, worded after "منذ" or "بعد"; a count that is not a whole number as it came. */
 export function daysText(value: unknown): string {
   const count = typeof value === 'number' ? value : Number(_t(value));
-  return Number.isInteger(count) ? countedNoun(count, Nouns.day.genitive) : `${_t(value)} يوم`;
+  return countedNoun(count, Nouns.day.genitive, Number.isInteger(count) ? String(count) : _t(value));
 }
 
 /** A server quantity as the interface writes quantities. */

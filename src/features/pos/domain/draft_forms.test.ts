@@ -98,7 +98,7 @@ describe('encodeDraftLines', () => {
 
   it('never writes more than 200 lines', () => {
     const lines = Array.from({ length: 201 }, (_, index) => line({ product: `p-${index}` }));
-    expect(() => encodeDraftLines(lines)).toThrow('الحد الأقصى 200 سطرًا في الفاتورة.');
+    expect(() => encodeDraftLines(lines)).toThrow('الحد الأقصى 200 سطر في الفاتورة.');
     expect(stored(lines.slice(0, 200))).toHaveLength(200);
   });
 

@@ -3,6 +3,9 @@
  * its note, and its lines as the JSON text of `lines_json`. The till writes every cart through
  * them and reads every stored cart back through them.
  */
+
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { type Decimal, decimalText, FormatError, pyDecimal } from '../../../core/utils/py_decimal';
 import { type CartInput, cleanQuickDescription } from '../../sales/domain/cart_pricing';
 import { roundMoney, salesQuantity } from '../../sales/domain/money_rounding';
@@ -81,7 +84,7 @@ export function encodeDraftLines(lines: readonly CartInput[]): string {
     stored.set(key, entry);
   }
   if (stored.size > maxDraftLines) {
-    throw new PricingException('lines', 'الحد الأقصى 200 سطرًا في الفاتورة.');
+    throw new PricingException('lines', `الحد الأقصى ${countedNoun(maxDraftLines, Nouns.line)} في الفاتورة.`);
   }
   return JSON.stringify([...stored.values()]);
 }

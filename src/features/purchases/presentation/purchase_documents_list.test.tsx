@@ -178,7 +178,7 @@ describe('cards', () => {
       'a request counts its lines',
       PurchaseKind.request,
       { created_at: '2026-03-05T10:00:00+02:00', lines: [{}, {}, {}] },
-      '2026-03-05 · 3 صنف',
+      '2026-03-05 · 3 أصناف',
     ],
     [
       'a receipt names its order',

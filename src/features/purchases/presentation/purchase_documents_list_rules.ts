@@ -5,6 +5,8 @@
  */
 import type { Tone } from '../../../components/chips/tone';
 import type { PurchaseStages } from '../../../core/policy/policy_rules';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatPercent } from '../../../core/utils/money';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import { transferDateText } from '../../../core/utils/transfer_date';
@@ -257,7 +259,7 @@ export function returnReasonLabel(reason: string): string {
 function kindPart(doc: PurchaseDoc): string {
   switch (doc.kind) {
     case PurchaseKind.request:
-      return `${doc.lines.length} صنف`;
+      return countedNoun(doc.lines.length, Nouns.item);
     case PurchaseKind.order:
       return `وصل ${formatPercent(doc.receivedShare)}`;
     case PurchaseKind.receipt:

@@ -165,7 +165,7 @@ describe('the purchase invoice sheet', () => {
   });
 
   it.each([
-    ['owing, due 5 days ago', { due_date: daysAgo(5) }, 'متأخرة 5 يومًا'],
+    ['owing, due 5 days ago', { due_date: daysAgo(5) }, 'متأخرة 5 أيام'],
     ['paid, due 5 days ago', { due_date: daysAgo(5), paid_total: '100', status: 'paid' }, null],
     ['owing, due today', { due_date: daysAgo(0) }, null],
   ])('%s shows overdue badge %j', async (_name, body, overdue) => {

@@ -118,7 +118,7 @@ describe('figures, tabs and cards', () => {
     });
     await draw([late]);
     const card = screen.getByTestId('purchase-invoice-card');
-    expect(within(card).getByText('متأخرة 1 يومًا')).toBeTruthy();
+    expect(within(card).getByText('متأخرة يومًا واحدًا')).toBeTruthy();
     expect(card.outerHTML.toLowerCase()).toContain(rejectedBorder.toLowerCase());
     expect(subTab(/متأخرة/).textContent).toContain('1');
     expect(within(figure('متأخرة')).getByText(formatMoney(new Decimal('100')))).toBeTruthy();

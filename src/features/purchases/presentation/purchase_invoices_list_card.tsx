@@ -2,6 +2,8 @@
 import { Tone } from '../../../components/chips/tone';
 import { ToneBadge, type ToneBadgeProps } from '../../../components/chips/tone_badge';
 import { subjectOpenerOf, useSubjectContext } from '../../../components/navigation/subject_openers';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatMoney } from '../../../core/utils/money';
 import { ExpenseCard } from '../../expenses/presentation/expense_card';
 import type { PurchaseInvoice } from '../domain/purchase_invoices';
@@ -13,7 +15,7 @@ import { invoiceSubtitle, purchaseInvoiceSubjectKind } from './purchase_invoices
 export function invoiceBadges(invoice: PurchaseInvoice, today: Date): ToneBadgeProps[] {
   const badges: ToneBadgeProps[] = [purchaseStatusBadge(invoice.status, 'invoices')];
   const days = invoice.daysOverdue(today);
-  if (days > 0) badges.push({ label: `متأخرة ${days} يومًا`, tone: Tone.red });
+  if (days > 0) badges.push({ label: `متأخرة ${countedNoun(days, Nouns.day.accusative)}`, tone: Tone.red });
   if (invoice.pending.gt(0)) badges.push({ label: 'دفعة بانتظار التحقق', tone: Tone.amber });
   const sync = purchaseSyncBadge(invoice.sync);
   if (sync !== null) badges.push(sync);

@@ -114,7 +114,7 @@ describe('document tables', () => {
     [0, 'لم يستحق'],
     ['0.00', 'لم يستحق'],
     [undefined, 'لم يستحق'],
-    [12, 'متأخر 12 يوم'],
+    [12, 'متأخر 12 يومًا'],
   ])('an unpaid invoice %j days overdue reads %s', (days, expected) => {
     for (const name of ['unpaid-sales', 'unpaid-purchases']) {
       expect(lines(name, { date: '2024-02-01', days_overdue: days })).toEqual([
@@ -136,7 +136,7 @@ describe('document tables', () => {
 
   it('the overdue card counts the overdue invoices', () => {
     const cards = _kpis(spec('unpaid-sales').kpis, { totals: { overdue: '50', overdue_count: 3 } });
-    expect(cards[1]).toMatchObject({ label: 'متأخر السداد', value: formatted('50'), hint: '3 فاتورة' });
+    expect(cards[1]).toMatchObject({ label: 'متأخر السداد', value: formatted('50'), hint: '3 فواتير' });
   });
 
   it.each<[string, JsonMap, keyof typeof openers, string]>([
@@ -197,29 +197,41 @@ describe('document tables', () => {
 describe('party and place tables', () => {
   it('a customer owing nothing has no remaining line, and the strip still shows the remaining total', () => {
     expect(lines('sales-by-customer', { count: 4, returns: '0', due: '0', branch: 'الرئيسي' })).toEqual([
-      '4 فاتورة',
+      '4 فواتير',
       'الرئيسي',
     ]);
     expect(lines('sales-by-customer', { count: 1, returns: '5', due: '20' })).toEqual([
-      `1 فاتورة · مرتجع ${formatted('5')}`,
+      `فاتورة واحدة · مرتجع ${formatted('5')}`,
       `المتبقي منها ${formatted('20')}`,
     ]);
     expect(spec('sales-by-customer').totals.map(([label]) => label)).toEqual(['الصافي', 'الهامش', 'المتبقي']);
   });
 
   it.each<[JsonMap, string[]]>([
-    [{ count: 3 }, ['3 فاتورة']],
-    [{ count: 3, shifts: 0 }, ['3 فاتورة']],
+    [{ count: 3 }, ['3 فواتير']],
+    [{ count: 3, shifts: 0 }, ['3 فواتير']],
     [
       { count: 3, shifts: 2, shortages: 0, cash_difference: '-5' },
-      ['3 فاتورة', `2 وردية · فروقات (${formatted('5')})`],
+      ['3 فواتير', `ورديتان · فروقات (${formatted('5')})`],
     ],
     [
       { count: 3, shifts: '2', shortages: '1', cash_difference: 0 },
-      ['3 فاتورة', '2 وردية · فروقات — (1 عجز)'],
+      ['3 فواتير', 'ورديتان · فروقات — (حالة عجز واحدة)'],
+    ],
+    [
+      { count: 11, shifts: 12, shortages: 4, cash_difference: 0 },
+      ['11 فاتورة', '12 وردية · فروقات — (4 حالات عجز)'],
     ],
   ])('an employee %j reads %j', (row, expected) => {
     expect(lines('employee-performance', row)).toEqual(expected);
+  });
+
+  it.each<[JsonMap, string]>([
+    [{ receipt_count: 0, payment_count: 1 }, '0 عملية قبض · عملية صرف واحدة'],
+    [{ receipt_count: 2, payment_count: 3 }, 'عمليتا قبض · 3 عمليات صرف'],
+    [{ receipt_count: '11', payment_count: 100 }, '11 عملية قبض · 100 عملية صرف'],
+  ])('a payment method %j counts its receipts and payments as "%s"', (row, expected) => {
+    expect(lines('money-by-method', row)[0]).toBe(expected);
   });
 
   it('a cheque with no party reads a dash, and without status or bank has one line', () => {
@@ -233,7 +245,7 @@ describe('party and place tables', () => {
     };
     expect(cheque.title(row, {})).toBe('—');
     expect(cheque.lead?.(row)).toBe('1021 · وارد');
-    expect(lines('cheques-due', row)).toEqual([`${formatDate(new Date(2024, 1, 1))} · متأخر 3 يوم`]);
+    expect(lines('cheques-due', row)).toEqual([`${formatDate(new Date(2024, 1, 1))} · متأخر 3 أيام`]);
     expect(lines('cheques-due', { ...row, bank: 'بنك فلسطين' })[1]).toBe('بنك فلسطين');
   });
 

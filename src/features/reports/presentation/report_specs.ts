@@ -8,7 +8,8 @@ import { ledgerDate, ledgerMoney } from '../../../components/ledger/ledger_ui';
 import { isMap } from '../../../core/api/reply_values';
 import type { JsonMap } from '../../../core/api/server_api';
 import { parseIsoDateTime } from '../../../core/runtime/runtime_values';
-import { formatNumber } from '../../../core/utils/money';
+import { CountedPhrases, Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import {
   _change,
   _id,
@@ -32,7 +33,7 @@ import {
   openSale,
   openSupplier,
 } from './report_specs_links';
-import { Cell, formatCell, wholeNumber } from './table_report_cells';
+import { Cell, countCell, formatCell, invoicesCell, wholeNumber } from './table_report_cells';
 import type { TableSpec } from './table_report_spec';
 
 const noSales = 'لا مبيعات في هذه الفترة.';
@@ -48,12 +49,15 @@ function periodDate(data: JsonMap, end: 'from' | 'to'): Date | null {
   }
 }
 
-/** "2 وردية · فروقات (5.00)" with the shortages, for an employee who ran shifts. */
+/** "ورديتان · فروقات (5.00)" with the shortages, for an employee who ran shifts. */
 export function shiftLine(row: JsonMap): string[] {
   if (wholeNumber(row.shifts) <= 0) return [];
-  const shortages = wholeNumber(row.shortages) >= 1 ? ` (${textAt(row, 'shortages')} عجز)` : '';
+  const shortages =
+    wholeNumber(row.shortages) >= 1
+      ? ` (${countedNoun(wholeNumber(row.shortages), CountedPhrases.shortages, textAt(row, 'shortages'))})`
+      : '';
   return [
-    `${textAt(row, 'shifts')} وردية · فروقات ${formatCell(Cell.signed, row.cash_difference)}${shortages}`,
+    `${countedNoun(wholeNumber(row.shifts), Nouns.shift, textAt(row, 'shifts'))} · فروقات ${formatCell(Cell.signed, row.cash_difference)}${shortages}`,
   ];
 }
 
@@ -78,9 +82,7 @@ const salesSummary = _seriesSpec(
       hint: marginHint,
     },
   ],
-  (row) => [
-    `${formatNumber(row.count)} فاتورة${isZero(row.returns) ? '' : ` · مرتجع ${ledgerMoney(row.returns)}`}`,
-  ],
+  (row) => [`${invoicesCell(row.count)}${isZero(row.returns) ? '' : ` · مرتجع ${ledgerMoney(row.returns)}`}`],
   [
     ['الصافي', 'net', Cell.money],
     ['الإيراد صافي الضريبة', 'revenue', Cell.money],
@@ -92,7 +94,7 @@ const salesByPayment: TableSpec = {
   rowsKey: 'rows',
   title: (row) => textAt(row, 'name'),
   lines: (row) => [
-    isZero(row.count) ? '' : `${formatNumber(row.count)} فاتورة`,
+    isZero(row.count) ? '' : invoicesCell(row.count),
     isZero(row.share_percent) ? '' : `الحصة ${formatCell(Cell.percent, row.share_percent)}`,
   ],
   amounts: [{ label: 'المبلغ', key: 'amount', cell: Cell.money, strong: true }],
@@ -131,7 +133,7 @@ const purchasesSummary = _seriesSpec(
       hint: totalsHint('tax', (value) => `ضريبة مدخلات ${ledgerMoney(value)}`),
     },
   ],
-  (row) => [`${formatNumber(row.count)} فاتورة`],
+  (row) => [invoicesCell(row.count)],
   [['الصافي', 'net', Cell.money]],
 );
 
@@ -269,7 +271,7 @@ const moneyByMethod: TableSpec = {
   rowsKey: 'rows',
   title: (row) => textAt(row, 'name'),
   lines: (row) => [
-    `${formatNumber(row.receipt_count)} قبض · ${formatNumber(row.payment_count)} صرف`,
+    `${countCell(row.receipt_count, CountedPhrases.receiptOperations)} · ${countCell(row.payment_count, CountedPhrases.paymentOperations)}`,
     isZero(row.fees) ? '' : `عمولات ${ledgerMoney(row.fees)}`,
   ],
   amounts: [

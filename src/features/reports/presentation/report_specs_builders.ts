@@ -9,9 +9,8 @@ import { ledgerDecimal, ledgerMoney } from '../../../components/ledger/ledger_ui
 import type { SubjectContext } from '../../../components/navigation/subject_openers';
 import { isMap } from '../../../core/api/reply_values';
 import type { JsonMap } from '../../../core/api/server_api';
-import { formatNumber } from '../../../core/utils/money';
 import { fixedDecimalText } from '../../../core/utils/py_decimal';
-import { bucketLabel, Cell, cellText, formatCell } from './table_report_cells';
+import { bucketLabel, Cell, cellText, formatCell, invoicesCell } from './table_report_cells';
 import type { AmountSpec, KpiSpec, TableSpec } from './table_report_spec';
 import { totalsOf } from './table_report_spec';
 
@@ -108,7 +107,7 @@ export function _invoiceSpec(
     rowsKey: 'rows',
     title: (row) => textAt(row, 'name'),
     lines: (row) => [
-      `${formatNumber(row.count)} فاتورة${isZero(row.returns) ? '' : ` · مرتجع ${ledgerMoney(row.returns)}`}`,
+      `${invoicesCell(row.count)}${isZero(row.returns) ? '' : ` · مرتجع ${ledgerMoney(row.returns)}`}`,
       textAt(row, 'branch'),
       due && !isZero(row.due) ? `المتبقي منها ${ledgerMoney(row.due)}` : '',
       ...(more?.(row) ?? []),

@@ -5,7 +5,8 @@
  */
 import { Tone } from '../../../components/chips/tone';
 import { ledgerDate } from '../../../components/ledger/ledger_ui';
-import { formatNumber } from '../../../core/utils/money';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import {
   _id,
   cost,
@@ -18,7 +19,7 @@ import {
   totalsHint,
 } from './report_specs_builders';
 import { openProduct, openPurchase, openSale } from './report_specs_links';
-import { Cell, formatCell } from './table_report_cells';
+import { Cell, formatCell, invoicesCell, wholeNumber } from './table_report_cells';
 import type { TableSpec } from './table_report_spec';
 
 /** Rows of sums per product, category or brand: quantities, revenue or cost, share. */
@@ -85,7 +86,7 @@ export function _documentsSpec(purchase: boolean, unpaid: boolean): TableSpec {
       unpaid
         ? isZero(row.days_overdue)
           ? 'لم يستحق'
-          : `متأخر ${textAt(row, 'days_overdue')} يوم`
+          : `متأخر ${countedNoun(wholeNumber(row.days_overdue), Nouns.day.accusative, textAt(row, 'days_overdue'))}`
         : textAt(row, 'original_number') === ''
           ? ''
           : `من الفاتورة ${textAt(row, 'original_number')}`,
@@ -111,7 +112,7 @@ export function _documentsSpec(purchase: boolean, unpaid: boolean): TableSpec {
             key: 'overdue',
             cell: Cell.money,
             tone: Tone.red,
-            hint: totalsHint('overdue_count', (value) => `${formatNumber(value)} فاتورة`),
+            hint: totalsHint('overdue_count', invoicesCell),
           },
           { label: 'الفواتير', key: 'count', cell: Cell.count, tone: Tone.purple },
         ]

@@ -6,6 +6,8 @@
 import { ledgerDate, ledgerDecimal, ledgerMoney } from '../../../components/ledger/ledger_ui';
 import { isMap } from '../../../core/api/reply_values';
 import { parseIsoDateTime } from '../../../core/runtime/runtime_values';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun, type NounForms } from '../../../core/utils/counted_noun';
 import {
   formatCalendarDate,
   formatDate,
@@ -44,10 +46,22 @@ export function wholeNumber(value: unknown): number {
   return Number.parseInt(text, 10);
 }
 
+/** A count the server sent, worded with its noun, its digits written as `formatNumber` writes them. */
+export function countCell(value: unknown, forms: NounForms): string {
+  return countedNoun(wholeNumber(value), forms, formatNumber(value));
+}
+
+/** The invoices a row or a total counts: "3 فواتير". */
+export function invoicesCell(value: unknown): string {
+  return countCell(value, Nouns.invoice);
+}
+
 function days(value: unknown): string {
   const n = wholeNumber(value);
   if (n === 0) return 'اليوم';
-  return n < 0 ? `متأخر ${-n} يوم` : `بعد ${n} يوم`;
+  return n < 0
+    ? `متأخر ${countedNoun(-n, Nouns.day.accusative)}`
+    : `بعد ${countedNoun(n, Nouns.day.genitive)}`;
 }
 
 /** The text of one value of the given kind; zero amounts and missing dates read "—". */

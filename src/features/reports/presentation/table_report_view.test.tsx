@@ -92,7 +92,7 @@ describe('TableReportView columns', () => {
       within(screen.getByTestId(`report-row-${id}`))
         .getAllByTestId('ledger-amount')
         .map((node) => node.textContent);
-    expect(amounts('a')).toEqual([formatMoney(money('10')), `(${formatMoney(money('2'))})`, 'متأخر 3 يوم']);
+    expect(amounts('a')).toEqual([formatMoney(money('10')), `(${formatMoney(money('2'))})`, 'متأخر 3 أيام']);
     // "net" is a fixed column, so a row without it has none; the optional ones stay, written empty.
     expect(amounts('b')).toEqual(['—', 'اليوم']);
     expect(screen.queryByText('الوعاء')).toBeNull();
@@ -155,6 +155,21 @@ describe('TableReportView lines', () => {
     expect(screen.getByTestId('ledger-totals').textContent).toBe(
       `الصافي${formatMoney(money('1'))}المتبقي${formatMoney(money('0.5'))}`,
     );
+  });
+
+  it('counts the rows a search matches out of as many as there are', () => {
+    const filtered = (of: number) => {
+      const { unmount } = draw(
+        <TableReportView
+          spec={spec}
+          data={{ rows: [], totals: {}, filtered: { count: 1, of, search: 'ab' } }}
+        />,
+      );
+      const text = screen.getByTestId('report-filtered').textContent?.split(' تطابق')[0];
+      unmount();
+      return text;
+    };
+    expect([2, 5, 100].map(filtered)).toEqual(['1 من صفين', '1 من 5 صفوف', '1 من 100 صف']);
   });
 
   it('keys rows by id, invoice, key or date, else by place, and taps only with somewhere to go', () => {

@@ -16,7 +16,9 @@ import { StatGrid } from '../../../components/stats/stat_grid';
 import { isMap } from '../../../core/api/reply_values';
 import type { JsonMap } from '../../../core/api/server_api';
 import { AppColors } from '../../../core/theme/brand_palette';
-import { cellText, formatCell, periodLine } from './table_report_cells';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
+import { cellText, formatCell, periodLine, wholeNumber } from './table_report_cells';
 import { _kpis, type AmountSpec, type TableSpec, totalsOf } from './table_report_spec';
 
 export const firstRows = 100;
@@ -67,7 +69,7 @@ function FilteredLine({ filtered }: { readonly filtered: JsonMap }) {
       data-testid="report-filtered"
       sx={{ color: AppColors.teal.css, fontSize: rem(12.5), fontWeight: 600 }}
     >
-      {`${count} من ${of} صفًا تطابق «${search}» · البطاقات والإجمالي لما يطابق فقط`}
+      {`${count} من ${countedNoun(wholeNumber(filtered.of), Nouns.row.genitive, of)} تطابق «${search}» · البطاقات والإجمالي لما يطابق فقط`}
     </Box>
   );
 }

@@ -40,7 +40,7 @@ describe('normalizeLines', () => {
       Array.from({ length: n }, () => cartInput({ product: 'tea', quantity: dec(0) }));
     expect(refusal(() => normalizeLines(lines(201), catalog(tea)))).toEqual({
       field: 'lines',
-      message: 'الحد الأقصى 200 سطرًا في الفاتورة.',
+      message: 'الحد الأقصى 200 سطر في الفاتورة.',
     });
     expect(normalizeLines(lines(200), catalog(tea))).toEqual([]);
   });

@@ -5,6 +5,9 @@
  * shortfall and price floor. Both are pure; a refusal is a `PricingException` thrown before
  * anything is stored.
  */
+
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import {
   type Decimal,
   decimalText,
@@ -157,7 +160,8 @@ export function normalizeLines(
   lines: readonly CartInput[],
   products: ReadonlyMap<string, PricingProduct>,
 ): CartInput[] {
-  if (lines.length > MAX_LINES) throw new PricingException('lines', 'الحد الأقصى 200 سطرًا في الفاتورة.');
+  if (lines.length > MAX_LINES)
+    throw new PricingException('lines', `الحد الأقصى ${countedNoun(MAX_LINES, Nouns.line)} في الفاتورة.`);
   const stored = new Map<string, CartInput>();
   for (const line of lines) {
     const quantity = salesQuantity(line.quantity);

@@ -51,7 +51,7 @@ describe('the invoices register', () => {
     ]);
     await drawSales(SalesView.invoices, { book: asyncData(book) });
     expect(figure('إجمالي المبيعات')).toContain(formatMoney(dec('100')));
-    expect(figure('إجمالي المبيعات')).toContain('1 فاتورة');
+    expect(figure('إجمالي المبيعات')).toContain('فاتورة واحدة');
     expect(figure('المدفوع منها')).toContain(formatMoney(dec('40')));
     expect(figure('المتبقي')).toContain(formatMoney(dec('60')));
     expect(screen.getByTestId('count-badge').textContent).toBe('2');

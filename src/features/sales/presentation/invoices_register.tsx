@@ -17,6 +17,8 @@ import { openWork } from '../../../components/navigation/work_openers';
 import { ExportRequest } from '../../../components/share/export_request';
 import type { ViewContext } from '../../../components/sheets/view_context';
 import type { StatItem } from '../../../components/stats/stat_card';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatMoney, formatNumber } from '../../../core/utils/money';
 import { zero } from '../../../core/utils/py_decimal';
 import type { ReceiptRow } from '../domain/receipt_row';
@@ -157,7 +159,7 @@ export class InvoicesRegister implements SalesRegister {
         value: formatMoney(figures.total),
         tone: Tone.blue,
         icon: ReceiptLongOutlinedIcon,
-        hint: `${formatNumber(figures.count)} فاتورة`,
+        hint: countedNoun(figures.count, Nouns.invoice, formatNumber(figures.count)),
         onTap: open(InvoiceTab.all),
       },
       {

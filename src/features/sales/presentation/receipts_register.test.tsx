@@ -75,8 +75,10 @@ describe('the receipts register', () => {
     });
     expect(screen.getAllByTestId('stat-card')).toHaveLength(5);
     expect(figure('حوالات بانتظار التحقق')).toContain(formatMoney(dec('30')));
-    expect(figure('حوالات بانتظار التحقق')).toContain('1 حوالة · لا تدخل في المقبوض');
+    expect(figure('حوالات بانتظار التحقق')).toContain('حوالة واحدة · لا تدخل في المقبوض');
     expect(figure('إجمالي المقبوض')).toContain(formatMoney(dec('100')));
+    expect(figure('إجمالي المقبوض')).toContain('مقبوض واحد معتمد');
+    expect(figure('رصيد غير موزّع')).toContain('مقبوض واحد فيه رصيد مقدم');
     expect(screen.queryByTestId('receipt-c')).toBeNull();
     expect(card('p').dataset.border).toBe('#FDE68A');
     expect(screen.getByTestId('register-footer').textContent).toContain(formatMoney(dec('100')));

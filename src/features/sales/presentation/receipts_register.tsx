@@ -20,6 +20,8 @@ import { openWork } from '../../../components/navigation/work_openers';
 import { ExportRequest } from '../../../components/share/export_request';
 import type { ViewContext } from '../../../components/sheets/view_context';
 import type { StatItem } from '../../../components/stats/stat_card';
+import { CountedPhrases, Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatMoney, formatNumber } from '../../../core/utils/money';
 import { type ReceiptRow, ReceiptSource, ReceiptTab } from '../domain/receipt_row';
 import type { SalesBook } from '../domain/sales_book';
@@ -88,9 +90,9 @@ const chosen = (value: string): string | null => (value === 'all' ? null : value
 
 export class ReceiptsRegister implements SalesRegister {
   readonly view = SalesView.receipts;
-  readonly searchHint = 'ابحث بالرقم أو العميل أو المرجع';
+  readonly searchHint = 'ابحث برقم المقبوض أو العميل أو المرجع أو المحوِّل';
   readonly emptyTitle = 'لا مقبوضات مطابقة';
-  readonly emptyMessage = 'غيّر الفترة أو الفلاتر، أو سجّل مقبوضًا.';
+  readonly emptyMessage = 'غيّر الفترة أو الفلاتر، أو سجّل مقبوضًا جديدًا.';
   readonly total: number;
   readonly base: readonly ReceiptRow[];
   readonly rows: readonly ReceiptRow[];
@@ -181,7 +183,11 @@ export class ReceiptsRegister implements SalesRegister {
         value: formatMoney(figures.verified),
         tone: Tone.brand,
         icon: CheckCircleOutlineIcon,
-        hint: `${formatNumber(figures.verifiedCount)} مقبوض معتمد`,
+        hint: countedNoun(
+          figures.verifiedCount,
+          CountedPhrases.verifiedReceipts,
+          formatNumber(figures.verifiedCount),
+        ),
         onTap: open(ReceiptTab.verified),
       },
       {
@@ -206,7 +212,7 @@ export class ReceiptsRegister implements SalesRegister {
         value: formatMoney(figures.pending),
         tone: Tone.amber,
         icon: AccessTimeIcon,
-        hint: `${formatNumber(figures.pendingCount)} حوالة · لا تدخل في المقبوض`,
+        hint: `${countedNoun(figures.pendingCount, Nouns.transfer, formatNumber(figures.pendingCount))} · لا تدخل في المقبوض`,
         onTap: open(ReceiptTab.pending),
         toneValue: true,
       },
@@ -215,7 +221,11 @@ export class ReceiptsRegister implements SalesRegister {
         value: formatMoney(figures.unallocated),
         tone: Tone.gray,
         icon: AccountBalanceWalletOutlinedIcon,
-        hint: `${formatNumber(figures.unallocatedCount)} مقبوض فيه رصيد مقدم`,
+        hint: countedNoun(
+          figures.unallocatedCount,
+          CountedPhrases.receiptsWithAdvance,
+          formatNumber(figures.unallocatedCount),
+        ),
         onTap: pick('allocation', 'advance'),
         neutral: true,
       },

@@ -53,9 +53,9 @@ function tabTone(tab: ReturnTab): Tone {
 
 export class ReturnsRegister implements SalesRegister {
   readonly view = SalesView.returns;
-  readonly searchHint = 'ابحث برقم العملية أو العميل أو الفاتورة';
+  readonly searchHint = 'ابحث برقم العملية أو الفاتورة أو العميل';
   readonly emptyTitle = 'لا عمليات مطابقة';
-  readonly emptyMessage = 'غيّر الفترة أو الفلاتر، أو سجّل مرتجعًا أو استبدالًا.';
+  readonly emptyMessage = 'غيّر الفترة أو الفلاتر، أو سجّل مرتجعًا أو استبدالًا جديدًا.';
   readonly total: number;
   readonly base: readonly ReturnRow[];
   readonly rows: readonly ReturnRow[];

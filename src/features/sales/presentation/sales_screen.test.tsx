@@ -171,10 +171,33 @@ describe('SalesScreen', () => {
     }
   });
 
-  it('shows the empty register when nothing matches', async () => {
-    await drawSales(SalesView.invoices, { book: asyncData(bookOf([])) });
-    expect(screen.getByTestId('empty-register').textContent).toContain('لا فواتير مطابقة');
-  });
+  it.each([
+    [
+      SalesView.invoices,
+      'ابحث برقم الفاتورة أو اسم العميل',
+      'لا فواتير مطابقة',
+      'غيّر الفترة أو الفلاتر، أو سجّل فاتورة مبيعات.',
+    ],
+    [
+      SalesView.returns,
+      'ابحث برقم العملية أو الفاتورة أو العميل',
+      'لا عمليات مطابقة',
+      'غيّر الفترة أو الفلاتر، أو سجّل مرتجعًا أو استبدالًا جديدًا.',
+    ],
+    [
+      SalesView.receipts,
+      'ابحث برقم المقبوض أو العميل أو المرجع أو المحوِّل',
+      'لا مقبوضات مطابقة',
+      'غيّر الفترة أو الفلاتر، أو سجّل مقبوضًا جديدًا.',
+    ],
+  ])(
+    'the %s register hints its search and says what to do when nothing matches',
+    async (view, hint, title, message) => {
+      await drawSales(view, { book: asyncData(bookOf([])) });
+      expect((screen.getByTestId('sales-search') as HTMLInputElement).placeholder).toBe(hint);
+      expect(screen.getByTestId('empty-register').textContent).toBe(`${title}${message}`);
+    },
+  );
 });
 
 describe('refreshSales', () => {

@@ -11,6 +11,8 @@ import { AppNotice } from '../../../components/feedback/app_notice';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { SupplierSuspendedAnswer } from '../../../core/policy/operating_answers';
 import { AppColors } from '../../../core/theme/brand_palette';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatMoney, formatNumber } from '../../../core/utils/money';
 import { ExpenseCard, ExpensesEmpty, InfoLine } from '../../expenses/presentation/expense_card';
 import { TrustLevel } from '../../parties/domain/trust_level';
@@ -222,7 +224,10 @@ export function InfoTab({ account }: { account: SupplierAccount }) {
       <LtrInfoLine label="واتساب" value={s.whatsapp} />
       <LtrInfoLine label="البريد" value={s.email} />
       <LtrInfoLine label="الرقم الضريبي" value={s.taxNumber} />
-      <InfoLine label="مدة السداد" value={s.paymentTermDays >= 1 ? `${s.paymentTermDays} يومًا` : ''} />
+      <InfoLine
+        label="مدة السداد"
+        value={s.paymentTermDays >= 1 ? countedNoun(s.paymentTermDays, Nouns.day) : ''}
+      />
       <InfoLine label="المدينة" value={s.city} />
       <InfoLine label="العنوان" value={s.address} />
       <InfoLine label="ملاحظات" value={s.notes} />

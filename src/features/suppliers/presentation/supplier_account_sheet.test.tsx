@@ -276,6 +276,7 @@ describe('the supplier account sheet', () => {
 
   it.each([
     [0, null],
+    [7, '7 أيام'],
     [30, '30 يومًا'],
   ])('shows a payment term of %i days as %s', async (days, line) => {
     await openAccount({ supplier: supplierDoc({ id: 's-1', paymentTermDays: days }) });

@@ -47,7 +47,7 @@ describe('supplierFormRefusal', () => {
     [
       'a WhatsApp of 7 digits',
       { whatsapp: '5991234' },
-      'رقم الواتس اب غير صالح: 7 خانة بعد 00970، والمطلوب من 8 إلى 10.',
+      'رقم الواتس اب غير صالح: 7 خانات بعد 00970، والمطلوب من 8 إلى 10.',
     ],
     ['an empty WhatsApp', { whatsapp: '' }, null],
   ])('%s', (_name, change, expected) => {
@@ -164,7 +164,7 @@ describe('the supplier form sheet', () => {
     type('whatsapp-number', '5991234');
     await submit();
     expect(saves).toHaveLength(0);
-    expect(errorText()).toContain('رقم الواتس اب غير صالح: 7 خانة بعد 00970، والمطلوب من 8 إلى 10.');
+    expect(errorText()).toContain('رقم الواتس اب غير صالح: 7 خانات بعد 00970، والمطلوب من 8 إلى 10.');
   });
 
   it('shows a refusal of the repository and keeps the fields', async () => {

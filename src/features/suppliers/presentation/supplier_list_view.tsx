@@ -26,6 +26,8 @@ import { ExportRequest } from '../../../components/share/export_request';
 import type { StatItem } from '../../../components/stats/stat_card';
 import { StatGrid } from '../../../components/stats/stat_grid';
 import { useContainer, useNotifier, useWatch } from '../../../core/state';
+import { Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatMoney, formatNumber } from '../../../core/utils/money';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { ExpensesEmpty } from '../../expenses/presentation/expense_card';
@@ -74,7 +76,7 @@ function statItems(
   tab: string,
   open: (key: string) => void,
 ): StatItem[] {
-  const suppliers = (count: number) => `${formatNumber(count)} مورد`;
+  const suppliers = (count: number) => countedNoun(count, Nouns.supplier, formatNumber(count));
   const cards: [string, string, typeof WarningAmberRoundedIcon, Tone, string | undefined, string][] = [
     [
       'إجمالي المستحق',

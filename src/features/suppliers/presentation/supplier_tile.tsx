@@ -1,6 +1,8 @@
 /** One supplier's row in the list and the dues: who, what is owed, and its marks and state. */
 import { Tone } from '../../../components/chips/tone';
 import { ToneBadge } from '../../../components/chips/tone_badge';
+import { CountedPhrases, Nouns } from '../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatMoney, formatNumber } from '../../../core/utils/money';
 import { ExpenseCard } from '../../expenses/presentation/expense_card';
 import { type SupplierAccount, SupplierStatus } from '../domain/supplier_book';
@@ -22,7 +24,13 @@ export function supplierSubtitle(account: SupplierAccount, dues: boolean): strin
   const parts = [supplier.code, supplier.phone, supplier.city].filter((part) => part !== '');
   if (dues) {
     if (account.openInvoices.length > 0)
-      parts.push(`${formatNumber(account.openInvoices.length)} فاتورة مفتوحة`);
+      parts.push(
+        countedNoun(
+          account.openInvoices.length,
+          CountedPhrases.openInvoices,
+          formatNumber(account.openInvoices.length),
+        ),
+      );
     if (account.overdue.gt(0)) parts.push(`متأخر ${formatMoney(account.overdue)}`);
   }
   return parts.join(' · ');
@@ -48,7 +56,7 @@ export function SupplierTile({
     badges.push(
       <ToneBadge
         key="pending"
-        label={`${formatNumber(account.pendingCount)} دفعة بانتظار التحقق`}
+        label={`${countedNoun(account.pendingCount, Nouns.payment, formatNumber(account.pendingCount))} بانتظار التحقق`}
         tone={Tone.amber}
       />,
     );

@@ -10,13 +10,14 @@ import { fixedPermissions, holdingCodes } from '../../../stores/permissions/perm
 import { RecordingNavigator } from '../../auth/presentation/auth_screen_test_fixture';
 import { supplierBookProvider } from '../application/supplier_book_provider';
 import { supplierTagsProvider } from '../data/supplier_tags_provider';
-import { SupplierAccount } from '../domain/supplier_book';
+import { SupplierAccount, type SupplierOpenInvoice } from '../domain/supplier_book';
 import { accountWithBalance, d, paymentDoc, supplierDoc } from '../domain/supplier_book_fixtures';
 import { SupplierFilters } from '../domain/supplier_filters';
 import type { SupplierDocFields } from '../domain/supplier_records';
 import { SuppliersView, suppliersViewOf } from '../domain/suppliers_view';
 import { accountBadgeOf, balanceWords, paymentStatusBadgeOf } from './supplier_badges';
 import { suppliersExportRequest } from './supplier_list_view';
+import { supplierSubtitle } from './supplier_tile';
 import { refreshSuppliers } from './suppliers_page';
 import { SuppliersScreen } from './suppliers_screen';
 
@@ -229,8 +230,24 @@ describe('SupplierListView', () => {
     expect(within(tile).queryByText(/500/)).toBeNull();
     expect(within(tile).queryByText('متأخر')).toBeNull();
     expect(within(tile).queryByText('علينا')).toBeNull();
-    expect(within(tile).getByText('2 دفعة بانتظار التحقق')).toBeTruthy();
+    expect(within(tile).getByText('دفعتان بانتظار التحقق')).toBeTruthy();
     expect(screen.queryByText('إجمالي المستحق')).toBeNull();
+  });
+
+  it('counts the suppliers under each figure and the open invoices under a supplier due', async () => {
+    await draw(SuppliersView.dues, many(3));
+    expect(within(screen.getAllByTestId('stat-card')[0] as HTMLElement).getByText('3 موردين')).toBeTruthy();
+    const owing = (count: number) =>
+      new SupplierAccount({
+        ...account({ id: 'a', name: 'أ' }, '500'),
+        openInvoices: Array.from({ length: count }, () => ({}) as SupplierOpenInvoice),
+      });
+    expect([1, 2, 3, 11].map((count) => supplierSubtitle(owing(count), true).split(' · ').at(-1))).toEqual([
+      'فاتورة واحدة مفتوحة',
+      'فاتورتان مفتوحتان',
+      '3 فواتير مفتوحة',
+      '11 فاتورة مفتوحة',
+    ]);
   });
 
   it('marks a rejected supplier and one in conflict with the server refusal', async () => {

@@ -350,6 +350,8 @@ describe('the start-up sync screen', () => {
         syncWith({ startupSynced: false, stage, bootstrap: pulling({ step: 1, total }) }),
       );
     expect(at(SyncStage.pull, 4)).toMatchObject({ progress: 0.25, caption: '1 من 4 مراحل مكتملة' });
+    expect(at(SyncStage.pull, 2).caption).toBe('1 من مرحلتين مكتملة');
+    expect(at(SyncStage.pull, 12).caption).toBe('1 من 12 مرحلة مكتملة');
     expect(at(SyncStage.pull, 0).progress).toBeUndefined();
     expect(at(SyncStage.push, 4).progress).toBeUndefined();
     expect(at(SyncStage.push, 4).caption).toBeUndefined();

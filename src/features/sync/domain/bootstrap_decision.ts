@@ -107,7 +107,7 @@ export const startupSyncLead = 'تُفتح الشاشات عند اكتماله�
 
 /** "3 من 8 مراحل مكتملة": the words after the percentage. */
 export function stepsCaption(progress: BootstrapProgress): string {
-  return `${progress.step} من ${progress.total} مراحل مكتملة`;
+  return `${progress.step} من ${countedNoun(progress.total, Nouns.stage.genitive)} مكتملة`;
 }
 
 /**

@@ -61,12 +61,12 @@ describe('adminSince', () => {
   it.each<[string, unknown, string]>([
     ['59 s', ago(59_000), 'الآن'],
     ['a time ahead', ago(-5 * minute), 'الآن'],
-    ['61 s', ago(61_000), 'منذ 1 دقيقة'],
+    ['61 s', ago(61_000), 'منذ دقيقة واحدة'],
     ['59 min', ago(59 * minute + 59_000), 'منذ 59 دقيقة'],
-    ['61 min', ago(61 * minute), 'منذ 1 ساعة'],
+    ['61 min', ago(61 * minute), 'منذ ساعة واحدة'],
     ['23 h 59 min', ago(day - minute), 'منذ 23 ساعة'],
-    ['29 d 23 h', ago(29 * day + 23 * hour), 'منذ 29 يوم'],
-    ['an ISO text of 3 days', '2027-03-07T11:00:00', 'منذ 3 يوم'],
+    ['29 d 23 h', ago(29 * day + 23 * hour), 'منذ 29 يومًا'],
+    ['an ISO text of 3 days', '2027-03-07T11:00:00', 'منذ 3 أيام'],
     ['not a date', 'not a date', 'لم يسجل نشاطًا'],
     ['nothing', null, 'لم يسجل نشاطًا'],
   ])('%s ago reads its own text', (_, value, text) => {

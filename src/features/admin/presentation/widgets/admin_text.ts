@@ -8,6 +8,8 @@ import { serverDateTime } from '../../../../components/feedback/server_date_time
 import { ApiErrorParser, ApiMessages } from '../../../../core/api/api_error_parser';
 import { StateError } from '../../../../core/database/engine/errors';
 import { parseIsoDateTime, runtimeNow } from '../../../../core/runtime/runtime_values';
+import { Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatDate, formatMoney, money } from '../../../../core/utils/money';
 import { zero } from '../../../../core/utils/py_decimal';
 import { SalesException } from '../../../sales/domain/sales_exception';
@@ -79,10 +81,10 @@ export function adminSince(value: unknown, never = 'لم يسجل نشاطًا')
   const elapsed = runtimeNow().getTime() - at.getTime();
   const whole = (unit: number) => Math.trunc(elapsed / unit);
   if (whole(minute) < 1) return 'الآن';
-  if (whole(hour) < 1) return `منذ ${whole(minute)} دقيقة`;
-  if (whole(day) < 1) return `منذ ${whole(hour)} ساعة`;
+  if (whole(hour) < 1) return `منذ ${countedNoun(whole(minute), Nouns.minute.genitive)}`;
+  if (whole(day) < 1) return `منذ ${countedNoun(whole(hour), Nouns.hour.genitive)}`;
   if (whole(day) >= 30) return formatDate(at);
-  return `منذ ${whole(day)} يوم`;
+  return `منذ ${countedNoun(whole(day), Nouns.day.genitive)}`;
 }
 
 /** A server timestamp in the organization's date pattern and " HH:mm"; "—" when it is not one. */

@@ -15,14 +15,16 @@ import { PosEmpty } from '../../../../components/feedback/pos_empty';
 import { FormErrorBar } from '../../../../components/forms/form_error_bar';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { AppColors } from '../../../../core/theme/brand_palette';
+import { Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatMoney, formatNumber } from '../../../../core/utils/money';
 import type { Decimal } from '../../../../core/utils/py_decimal';
 import { isPriced, type PurchaseCart, type PurchaseCartLine, PurchaseCartMode } from './purchase_cart';
 import { PurchaseCartLineTile } from './purchase_cart_line_tile';
 
-/** "3 أصناف", with the total outside requests. */
+/** "3 أصناف" (as many items as the cart holds), with the total outside requests. */
 function countAndTotal(cart: PurchaseCart): string {
-  const count = `${formatNumber(cart.lines.length)} أصناف`;
+  const count = countedNoun(cart.lines.length, Nouns.item, formatNumber(cart.lines.length));
   return isPriced(cart.mode) ? `${count} · ${formatMoney(cart.total)}` : count;
 }
 

@@ -254,7 +254,7 @@ describe('PurchaseCartScreen layout', () => {
     });
     await open({ width: 600, lines: [line] });
     const screenRoute = openOverlays.top();
-    expect(screen.getByTestId('purchase-cart-bar-text').textContent).toContain('1 أصناف');
+    expect(screen.getByTestId('purchase-cart-bar-text').textContent).toContain('صنف واحد');
     fireEvent.click(screen.getByTestId('purchase-cart-bar'));
     await settle();
     const sheet = screen.getByTestId('purchase-cart-sheet');

@@ -185,8 +185,8 @@ describe('the purchase scanner', () => {
     expect(scannerCartLabel(world.cart)).toBe('عرض السلة');
     world.camera.detect('111');
     await flush();
-    expect(screen.getByTestId('purchase-scanner-cart').textContent).toContain('عرض السلة · 1 أصناف');
-    expect(scannerCartLabel(world.cart)).toBe('عرض السلة · 1 أصناف');
+    expect(screen.getByTestId('purchase-scanner-cart').textContent).toContain('عرض السلة · صنف واحد');
+    expect(scannerCartLabel(world.cart)).toBe('عرض السلة · صنف واحد');
   });
 
   it('switches the torch and says so', async () => {

@@ -36,6 +36,8 @@ import {
 } from '../../../../core/scanning/camera_scanner';
 import { scanFeedbackProvider } from '../../../../core/scanning/scan_feedback';
 import { useContainer } from '../../../../core/state';
+import { Nouns } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatMoney } from '../../../../core/utils/money';
 import { type PurchaseCart, type PurchaseCartLine, PurchaseCartMode } from './purchase_cart';
 import type { PurchaseScannerHost } from './purchase_cart_hooks';
@@ -57,8 +59,8 @@ function cameraText(failure: CameraFailure): string {
 export function scannerCartLabel(cart: PurchaseCart): string {
   const count = cart.lines.length;
   if (count === 0) return 'عرض السلة';
-  if (cart.mode === PurchaseCartMode.request) return `عرض السلة · ${count} أصناف`;
-  return `عرض السلة · ${count} أصناف · ${formatMoney(cart.total)}`;
+  if (cart.mode === PurchaseCartMode.request) return `عرض السلة · ${countedNoun(count, Nouns.item)}`;
+  return `عرض السلة · ${countedNoun(count, Nouns.item)} · ${formatMoney(cart.total)}`;
 }
 
 export function PurchaseScannerScreen({ host }: { host: PurchaseScannerHost }) {

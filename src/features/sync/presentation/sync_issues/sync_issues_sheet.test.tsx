@@ -92,7 +92,7 @@ describe('the sync issues sheet', () => {
     const subtitles = screen.getAllByTestId('sync-issue-sale').map((tile) => tile.textContent ?? '');
     expect(subtitles.some((text) => text.includes('رفضها الخادم.'))).toBe(true);
     expect(subtitles.some((text) => text.includes('بانتظار اعتماد المشرف.'))).toBe(true);
-    expect(screen.getByTestId('sync-issues-export').textContent).toBe('حفظ نسخة من 4 عملية غير مُزامَنة');
+    expect(screen.getByTestId('sync-issues-export').textContent).toBe('حفظ نسخة من 4 عمليات غير مُزامَنة');
     expect(screen.getByTestId('sync-issues-till-fact').textContent).toBe(
       'إغلاق ورديةوصلت إلى الإدارة وتنتظر تسويتها على الويب.',
     );

@@ -41,6 +41,8 @@ import { useContainer, useNotifier, useWatch } from '../../../../core/state';
 import { sharePendingOperations } from '../../../../core/sync/pending_export';
 import { syncControllerProvider } from '../../../../core/sync/sync_controller';
 import { localDatabaseFailureMessage } from '../../../../core/sync/sync_errors';
+import { CountedPhrases } from '../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatDateTime, formatMoney } from '../../../../core/utils/money';
 import { canProvider } from '../../../../stores/permissions/permission_providers';
 import { SyncRecordIssues } from '../sync_record_issues';
@@ -55,9 +57,9 @@ export function showSyncIssuesSheet(context: ViewContext): Promise<void> {
   return showAppSheet(context, () => <SyncIssuesSheet />, { size: SheetSize.content }).then(() => undefined);
 }
 
-/** The export's label: the count as a plain number, not in Arabic counted forms. */
+/** The export's label, the operations counted after "من". */
 export function exportLabel(count: number): string {
-  return `حفظ نسخة من ${count} عملية غير مُزامَنة`;
+  return `حفظ نسخة من ${countedNoun(count, CountedPhrases.unsyncedOperations)}`;
 }
 
 const tillFactLabels: ReadonlyMap<string, string> = new Map([

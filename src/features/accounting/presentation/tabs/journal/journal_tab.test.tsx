@@ -11,7 +11,7 @@ import { journalRowHint } from './journal_tab';
 import { drawJournal, entries, envelope, PagedAccountingApi } from './journal_test_kit';
 
 const firstPage = '/accounting/journal-entries/?page=1&page_size=25';
-const shown = () => screen.queryByText(/^عرض \d+ من \d+ قيد$/)?.textContent ?? null;
+const shown = () => screen.queryByText(/^عرض \d+ من /)?.textContent ?? null;
 const numbers = () =>
   within(screen.getByTestId('journal-list'))
     .queryAllByTestId('ledger-lead')
@@ -133,7 +133,7 @@ describe('the journal requests', () => {
     await drawJournal(() => envelope(entries(2)), {
       answers: { [AccountingPaths.sourceKinds]: refusal, [AccountingPaths.postingAccounts]: refusal },
     });
-    expect(shown()).toBe('عرض 2 من 2 قيد');
+    expect(shown()).toBe('عرض 2 من قيدين');
     fireEvent.click(screen.getByTestId('journal-source'));
     expect((await screen.findAllByTestId(/^select-option-/)).map((option) => option.textContent)).toEqual([
       'كل المصادر',
@@ -143,15 +143,20 @@ describe('the journal requests', () => {
 
 describe('the journal pages', () => {
   it.each([
-    ['25 rows and no meta', envelope(entries(25)), 'عرض 25 من 25 قيد', false],
+    ['25 rows and no meta', envelope(entries(25)), 'عرض 25 من 25 قيدًا', false],
     [
       'a count of 60 and "next" null',
       envelope(entries(25), { count: 60, next: null }),
-      'عرض 25 من 60 قيد',
+      'عرض 25 من 60 قيدًا',
       false,
     ],
-    ['a count of 60 and no "next"', envelope(entries(25), { count: 60 }), 'عرض 25 من 60 قيد', true],
-    ['a further page named', envelope(entries(25), { count: 60, next: '?page=2' }), 'عرض 25 من 60 قيد', true],
+    ['a count of 60 and no "next"', envelope(entries(25), { count: 60 }), 'عرض 25 من 60 قيدًا', true],
+    [
+      'a further page named',
+      envelope(entries(25), { count: 60, next: '?page=2' }),
+      'عرض 25 من 60 قيدًا',
+      true,
+    ],
   ])('%s', async (_case, answer, count, more) => {
     await drawJournal(() => answer);
     expect(shown()).toBe(count);
@@ -167,7 +172,7 @@ describe('the journal pages', () => {
     fireEvent.click(screen.getByTestId('journal-more'));
     await settle();
     expect(api.pages.at(-1)).toBe('/accounting/journal-entries/?page=2&page_size=25');
-    expect(shown()).toBe('عرض 35 من 35 قيد');
+    expect(shown()).toBe('عرض 35 من 35 قيدًا');
     expect(numbers().slice(23, 27)).toEqual(['JE-24', 'JE-25', 'JE-26', 'JE-27']);
     expect(screen.queryByTestId('journal-more')).toBeNull();
   });
@@ -181,7 +186,7 @@ describe('the journal pages', () => {
     fireEvent.click(screen.getByTestId('journal-more'));
     await settle();
     expect(screen.getByText('تعذّر الاتصال بالخادم.')).toBeTruthy();
-    expect(shown()).toBe('عرض 25 من 60 قيد');
+    expect(shown()).toBe('عرض 25 من 60 قيدًا');
     expect((screen.getByTestId('journal-more') as HTMLButtonElement).disabled).toBe(false);
   });
 
@@ -192,7 +197,7 @@ describe('the journal pages', () => {
     fireEvent.click(within(screen.getByTestId('async-error')).getByRole('button'));
     await settle();
     expect(api.pages).toEqual([firstPage, firstPage]);
-    expect(shown()).toBe('عرض 2 من 2 قيد');
+    expect(shown()).toBe('عرض 2 من قيدين');
   });
 
   it('drops an older answer that arrives after a filter change', async () => {
@@ -210,7 +215,7 @@ describe('the journal pages', () => {
     answerFirst(envelope(entries(25)));
     await settle();
     expect(numbers()).toEqual(['JE-500', 'JE-501']);
-    expect(shown()).toBe('عرض 2 من 2 قيد');
+    expect(shown()).toBe('عرض 2 من قيدين');
   });
 
   it('asks for no further page while the first page of a new filter is on its way', async () => {

@@ -23,6 +23,8 @@ import { showAppSnack } from '../../../../../components/sheets/show_app_snack';
 import { useViewContext } from '../../../../../components/sheets/view_context';
 import type { JsonMap } from '../../../../../core/api/server_api';
 import { useWatch } from '../../../../../core/state';
+import { Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { accountingApiProvider } from '../../../data/accounting_api';
 import { showEntrySheet } from './entry_sheet';
 import { EntrySummaryRow } from './entry_summary_row';
@@ -63,7 +65,7 @@ function JournalRows({
     return <ServerEmpty text="لا قيود تطابق الفلاتر الحالية." icon={MenuBookOutlinedIcon} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      {muted(`عرض ${pages.rows.length} من ${pages.count} قيد`)}
+      {muted(`عرض ${pages.rows.length} من ${countedNoun(pages.count, Nouns.entry.genitive)}`)}
       <LedgerList
         testId="journal-list"
         rows={pages.rows.map((entry) => {

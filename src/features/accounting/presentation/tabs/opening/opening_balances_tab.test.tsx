@@ -71,9 +71,9 @@ describe('OpeningBalancesTab', () => {
     await drawAccounting(<OpeningBalancesTab />, { answers: { [openingBalancesPath]: [posted, draft] } });
     const row = (id: string) => screen.getByTestId(`opening-${id}`);
     expect(within(row('ob-2')).getByText('رصيد افتتاحي')).toBeTruthy();
-    expect(within(row('ob-2')).getByText(`${ledgerDate('2024-01-01')} · 3 سطر`)).toBeTruthy();
+    expect(within(row('ob-2')).getByText(`${ledgerDate('2024-01-01')} · 3 أسطر`)).toBeTruthy();
     expect(
-      within(row('ob-1')).getByText(`${ledgerDate('2023-01-01')} · 1 سطر · القيد JE-00001`),
+      within(row('ob-1')).getByText(`${ledgerDate('2023-01-01')} · سطر واحد · القيد JE-00001`),
     ).toBeTruthy();
     expect(within(row('ob-1')).getByTestId('ledger-lead').textContent).toBe('OB-0001');
     expect(within(row('ob-2')).getByText('مسودة')).toBeTruthy();

@@ -17,6 +17,8 @@ import { FixedColors, rem } from '../../../../../components/shared_style';
 import { useViewContext } from '../../../../../components/sheets/view_context';
 import { type JsonMap, rowsOf } from '../../../../../core/api/server_api';
 import { useContainer, useWatch } from '../../../../../core/state';
+import { Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { accountingListProvider, refreshAccountingRead } from '../../../data/accounting_api';
 import { showOpeningDocumentSheet } from './opening_document_sheet';
 
@@ -25,9 +27,9 @@ const openingIntro =
 
 export const openingBalancesPath = '/accounting/opening-balances/?page_size=all';
 
-/** "<date> · <n> سطر", then the journal entry's number once it has one. */
+/** "<date> · <n> أسطر" (the lines counted), then the journal entry's number once it has one. */
 export function openingRowHint(document: JsonMap): string {
-  const hint = `${ledgerDate(document.date)} · ${rowsOf(document.lines).length} سطر`;
+  const hint = `${ledgerDate(document.date)} · ${countedNoun(rowsOf(document.lines).length, Nouns.line)}`;
   const entry = jsonText(document.journal_entry_number);
   return entry === '' ? hint : `${hint} · القيد ${entry}`;
 }

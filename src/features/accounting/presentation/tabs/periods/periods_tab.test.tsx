@@ -76,7 +76,7 @@ describe('yearStateLine', () => {
       year('fy-2024', { periods_count: 12, open_periods_count: 0 }),
       'كل الفترات مغلقة — السنة جاهزة للإقفال من الويب',
     ],
-    [year('fy-2024', { periods_count: 12, open_periods_count: 3 }), '3 فترة مفتوحة من 12'],
+    [year('fy-2024', { periods_count: 12, open_periods_count: 3 }), '3 فترات مفتوحة من 12'],
     [year('fy-2024', { periods_count: 0, open_periods_count: 0 }), '0 فترة مفتوحة من 0'],
     [year('fy-2024', { periods_count: undefined, open_periods_count: undefined }), '0 فترة مفتوحة من 0'],
     [
@@ -117,7 +117,7 @@ describe('PeriodsTab', () => {
     expect(api.reads).toEqual([fiscalYearsPath, periodsPath('fy-2024')]);
     expect(screen.getByTestId('periods-year').textContent).toContain('2024 (');
     expect(cardLines()).toContain('السنة المالية 2024');
-    expect(cardLines()).toContain('1 فترة مفتوحة من 12');
+    expect(cardLines()).toContain('فترة واحدة مفتوحة من 12');
     expect(cardLines()).toContain('ملاحظة: سنة التأسيس');
     expect(['الفترات', 'مغلقة', 'مفتوحة', 'قيود السنة'].map(figure)).toEqual(['4', '2', '2', '15']);
 

@@ -25,6 +25,8 @@ import {
 import { StatGrid } from '../../../../../components/stats/stat_grid';
 import { type JsonMap, serverPath } from '../../../../../core/api/server_api';
 import { useContainer, useWatch } from '../../../../../core/state';
+import { CountedPhrases } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { accountingListProvider, refreshAccountingRead } from '../../../data/accounting_api';
 import { wholeCount } from '../../server_counts';
 
@@ -58,7 +60,7 @@ export function yearStateLine(year: JsonMap): string {
     return `أُعيد فتحها ${serverDateTime(year.reopened_at)}${by(year.reopened_by_name)}`;
   const open = wholeCount(year.open_periods_count);
   const all = wholeCount(year.periods_count);
-  if (all <= 0 || open !== 0) return `${open} فترة مفتوحة من ${all}`;
+  if (all <= 0 || open !== 0) return `${countedNoun(open, CountedPhrases.openPeriods)} من ${all}`;
   return 'كل الفترات مغلقة — السنة جاهزة للإقفال من الويب';
 }
 

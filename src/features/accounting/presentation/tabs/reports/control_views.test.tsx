@@ -29,7 +29,7 @@ describe('_Unposted', () => {
     ];
     await drawAccounting(<_Unposted data={{ rows }} />);
     expect(bannerTexts('balance-banner-fail')).toEqual([
-      '2 مستند بلا قيد مقابل',
+      'مستندان بلا قيد مقابل',
       'مستندات بلغت حالة توجب الترحيل ولم تُرحَّل؛ تُعالج من الويب.',
     ]);
     const shown = screen.getAllByTestId('unposted-row');
@@ -39,7 +39,7 @@ describe('_Unposted', () => {
 
   it('takes the count the server gives over the rows it sent', async () => {
     await drawAccounting(<_Unposted data={{ count: 7.9, rows: [{ number: 'A' }] }} />);
-    expect(bannerTexts('balance-banner-fail')[0]).toBe('7 مستند بلا قيد مقابل');
+    expect(bannerTexts('balance-banner-fail')[0]).toBe('7 مستندات بلا قيد مقابل');
   });
 });
 
@@ -71,7 +71,7 @@ describe('_Reconciliation', () => {
   it('writes a negative difference in parentheses in the banner and in the row, and marks only the party that differs', async () => {
     await drawAccounting(<_Reconciliation data={data} />);
     expect(bannerTexts('balance-banner-fail')).toEqual([
-      '1 طرف يختلف فيه الدفتران',
+      'طرف واحد يختلف فيه الدفتران',
       `الأستاذ ${f('1000')} · المساعد ${f('1150')} · الفرق (${f('150')})`,
     ]);
     const [same, apart] = screen.getAllByTestId('reconciliation-row') as [HTMLElement, HTMLElement];

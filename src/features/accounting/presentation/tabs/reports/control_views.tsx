@@ -15,6 +15,8 @@ import {
   ledgerDate,
 } from '../../../../../components/ledger/ledger_ui';
 import type { JsonMap } from '../../../../../core/api/server_api';
+import { CountedPhrases, Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { wholeCount } from '../../server_counts';
 import { plainAmount } from './ledger_views';
 import { _partyMoney, ReportColumn } from './party_views';
@@ -33,7 +35,7 @@ export function _Unposted({ data }: { readonly data: JsonMap }) {
       <BalanceBanner
         balanced={count === 0}
         okText="كل مستند معتمد وصل إلى الدفاتر"
-        failText={`${count} مستند بلا قيد مقابل`}
+        failText={`${countedNoun(count, Nouns.document)} بلا قيد مقابل`}
         detail={
           count === 0
             ? 'لا مستند مالي أو مخزني بلا قيد مقابل.'
@@ -65,7 +67,7 @@ export function _Reconciliation({ data }: { readonly data: JsonMap }) {
       <BalanceBanner
         balanced={data.is_reconciled === true}
         okText="الدفتران متطابقان"
-        failText={`${wholeCount(data.mismatched_count)} طرف يختلف فيه الدفتران`}
+        failText={countedNoun(wholeCount(data.mismatched_count), CountedPhrases.mismatchedParties)}
         detail={`الأستاذ ${_partyMoney(data.control_total)} · المساعد ${_partyMoney(data.subsidiary_total)} · الفرق ${_partyMoney(data.difference)}`}
       />
       {rows.length === 0 ? (

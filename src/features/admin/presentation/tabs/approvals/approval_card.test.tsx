@@ -72,7 +72,7 @@ describe('ApprovalCard', () => {
   it('carries an overdue age in its badge, not in the requester line', () => {
     drawCard({ kind: 'expense', id: 'ex-1', is_overdue: true, age_hours: 80, requested_by: 'سامر' });
     const card = within(screen.getByTestId('approval-ex-1'));
-    expect(card.getByText('متأخرة · 3 يوم')).toBeTruthy();
+    expect(card.getByText('متأخرة · 3 أيام')).toBeTruthy();
     expect(card.getByText('سامر')).toBeTruthy();
   });
 

@@ -44,7 +44,7 @@ describe('the approval detail sheet', () => {
       ['المبلغ', '—'],
       ['مقدّم الطلب', '—'],
       ['تاريخ الطلب', '—'],
-      ['الانتظار', '3 ساعة'],
+      ['الانتظار', '3 ساعات'],
       ['الأولوية', 'منخفض'],
     ]);
     expect(screen.getByTestId('approval-consequence').textContent).toContain('يُقيَّد الفرق عجزًا');

@@ -11,12 +11,12 @@ import {
 describe('approvalAge', () => {
   it.each([
     [0.5, 'أقل من ساعة'],
-    [1, '1 ساعة'],
+    [1, 'ساعة واحدة'],
     [47, '47 ساعة'],
     [47.9, '47 ساعة'],
-    [48, '2 يوم'],
-    [71, '2 يوم'],
-    ['72', '3 يوم'],
+    [48, 'يومان'],
+    [71, 'يومان'],
+    ['72', '3 أيام'],
     ['12.5', 'أقل من ساعة'],
     ['بعد', 'أقل من ساعة'],
     [undefined, 'أقل من ساعة'],
@@ -65,7 +65,7 @@ describe('the texts of a request', () => {
   it('badges priority, then lateness with its age, then a request only to look at', () => {
     expect(approvalBadges({ priority: 'urgent', is_overdue: true, age_hours: 80 })).toMatchObject([
       { label: 'عاجل', tone: 'red' },
-      { label: 'متأخرة · 3 يوم', tone: 'red' },
+      { label: 'متأخرة · 3 أيام', tone: 'red' },
       { label: 'للاطلاع فقط', tone: 'gray' },
     ]);
     expect(approvalBadges({ priority: 'high', can_act: true })).toMatchObject([

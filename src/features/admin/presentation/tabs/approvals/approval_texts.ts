@@ -3,6 +3,9 @@
  * amount and priority, and whether the manager may decide it here. A request is the server's
  * map, read leniently field by field.
  */
+
+import { Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { money } from '../../../../../core/utils/money';
 import { type ApprovalAction, approvalActionOf } from '../../../../subjects/domain/approval_actions';
 import { adminMoney } from '../../widgets/admin_text';
@@ -35,8 +38,8 @@ export function wholeNumber(value: unknown): number {
 export function approvalAge(value: unknown): string {
   const hours = wholeNumber(value);
   if (hours < 1) return 'أقل من ساعة';
-  if (hours < 48) return `${hours} ساعة`;
-  return `${Math.trunc(hours / 24)} يوم`;
+  if (hours < 48) return countedNoun(hours, Nouns.hour);
+  return countedNoun(Math.trunc(hours / 24), Nouns.day);
 }
 
 /** The amount in the organization's money format with the request's currency after it; none without one. */

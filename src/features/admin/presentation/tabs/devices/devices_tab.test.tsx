@@ -63,7 +63,7 @@ describe('DevicesTab', () => {
     const sync = figure('مشكلات مزامنة');
     expect(within(sync).getByTestId('stat-value').textContent).toBe('3');
     expect(sync.dataset.tone).toBe('red');
-    expect(sync.textContent).toContain('1 تعارض · 2 متأخرة');
+    expect(sync.textContent).toContain('تعارض واحد · 2 متأخرة');
     expect(screen.getByTestId('device-policy').textContent).toBe('توثيق الأجهزة: أجهزة نقطة البيع فقط');
 
     const old = screen.getByTestId('device-d1');

@@ -28,6 +28,8 @@ import type { StatItem } from '../../../../../components/stats/stat_card';
 import { StatGrid } from '../../../../../components/stats/stat_grid';
 import { type JsonMap, rowsOf } from '../../../../../core/api/server_api';
 import { type AsyncValue, asyncData, useContainer, useWatch } from '../../../../../core/state';
+import { Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { formatNumber } from '../../../../../core/utils/money';
 import { adminMapProvider, adminReadProvider, refreshAllAdminReads } from '../../../data/admin_api';
 import { mapOf, textOf, wholeNumber } from '../overview/overview_values';
@@ -94,7 +96,7 @@ function summaryFigures(
     {
       label: 'مشكلات مزامنة',
       value: formatNumber(conflicts + delayed),
-      hint: `${formatNumber(conflicts)} تعارض · ${formatNumber(delayed)} متأخرة`,
+      hint: `${countedNoun(conflicts, Nouns.conflict, formatNumber(conflicts))} · ${formatNumber(delayed)} متأخرة`,
       tone: conflicts < 1 ? Tone.blue : Tone.red,
       icon: SyncProblemOutlined,
       onTap: () => set((q) => ({ ...q, health: toggled(q.health, 'conflict') })),

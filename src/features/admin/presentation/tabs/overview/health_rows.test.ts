@@ -53,7 +53,7 @@ describe('healthRows', () => {
   it.each<[JsonMap, string, boolean]>([
     [{ alive: false }, 'غير مضبوط', true],
     [{ alive: false, configured: true }, 'متوقف', true],
-    [{ alive: true, last_tick_at: '2026-03-10T11:58:00Z' }, 'يعمل · منذ 2 دقيقة', false],
+    [{ alive: true, last_tick_at: '2026-03-10T11:58:00Z' }, 'يعمل · منذ دقيقتين', false],
   ])('words the background work %j', (background, value, bad) => {
     vi.useFakeTimers({ now: new Date('2026-03-10T12:00:00Z') });
     expect(row({ background }, 'العمل الخلفي')).toMatchObject({ value, bad });
@@ -64,11 +64,11 @@ describe('healthRows', () => {
       carriers: { phone: 'relay' },
       devices: { 'fcm:android': 3, 'fcm:ios': 2.9, 'fcm:old': null, 'webpush:web': 7, apns: 5 },
     };
-    expect(row({ push }, 'إشعارات الهاتف')?.value).toBe('عبر الوسيط · 5 هاتف');
+    expect(row({ push }, 'إشعارات الهاتف')?.value).toBe('عبر الوسيط · 5 هواتف');
     expect(row({ push }, 'إشعارات المتصفح')?.value).toBe('غير مفعّلة');
     const web = { carriers: { phone: 'fcm', web: true }, devices: { 'webpush:web': 7 }, pushed_last_day: 12 };
     expect(row({ push: web }, 'إشعارات الهاتف')?.value).toBe('مفعّلة · 0 هاتف');
-    expect(row({ push: web }, 'إشعارات المتصفح')?.value).toBe('مفعّلة · 7 متصفح');
+    expect(row({ push: web }, 'إشعارات المتصفح')?.value).toBe('مفعّلة · 7 متصفحات');
     expect(row({ push: web }, 'أُرسل خلال يوم')?.value).toBe('12');
   });
 

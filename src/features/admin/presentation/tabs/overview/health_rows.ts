@@ -5,6 +5,8 @@
  */
 import { ledgerDate } from '../../../../../components/ledger/ledger_ui';
 import type { JsonMap } from '../../../../../core/api/server_api';
+import { Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { adminSince } from '../../widgets/admin_text';
 import { mapOf, textOf, wholeNumber } from './overview_values';
 
@@ -53,14 +55,20 @@ function phoneRow(push: JsonMap): HealthRow {
     .filter(([key]) => key.startsWith('fcm:'))
     .reduce((sum, [, count]) => sum + wholeNumber(count), 0);
   const value =
-    carrier === 'none' ? 'غير مفعّلة' : `${carrier === 'relay' ? 'عبر الوسيط' : 'مفعّلة'} · ${phones} هاتف`;
+    carrier === 'none'
+      ? 'غير مفعّلة'
+      : `${carrier === 'relay' ? 'عبر الوسيط' : 'مفعّلة'} · ${countedNoun(phones, Nouns.phone)}`;
   return { label: 'إشعارات الهاتف', value, bad: false };
 }
 
 function browserRow(push: JsonMap): HealthRow {
   const web = member(push, 'carriers').web === true;
   const browsers = wholeNumber(member(push, 'devices')['webpush:web']);
-  return { label: 'إشعارات المتصفح', value: web ? `مفعّلة · ${browsers} متصفح` : 'غير مفعّلة', bad: false };
+  return {
+    label: 'إشعارات المتصفح',
+    value: web ? `مفعّلة · ${countedNoun(browsers, Nouns.browser)}` : 'غير مفعّلة',
+    bad: false,
+  };
 }
 
 function pushedRow(push: JsonMap): HealthRow {

@@ -65,7 +65,7 @@ describe('OverviewTab figures', () => {
       });
       expect(figure('بانتظار الموافقة').dataset.tone).toBe('blue');
       expect(figure('بانتظار الموافقة').textContent).toContain('لا توجد طلبات متأخرة');
-      expect(figure('ورديات مفتوحة').textContent).toContain('أقدمها فُتحت منذ 3 ساعة');
+      expect(figure('ورديات مفتوحة').textContent).toContain('أقدمها فُتحت منذ 3 ساعات');
       expect(figure('ورديات مفتوحة').dataset.tone).toBe('amber');
       expect(screen.getAllByTestId('stat-card')).toHaveLength(2);
     } finally {

@@ -11,6 +11,8 @@ import { Tone, ToneColors } from '../../../../../components/chips/tone';
 import { ToneBadge } from '../../../../../components/chips/tone_badge';
 import { FixedColors, rem } from '../../../../../components/shared_style';
 import type { JsonMap } from '../../../../../core/api/server_api';
+import { Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { formatNumber } from '../../../../../core/utils/money';
 import { _sections, accessNeed, accessNeedText } from '../../../domain/role_access';
 import { grantedCodes, labelOf } from '../../../domain/role_payload';
@@ -49,7 +51,7 @@ export function RoleAccessMap({
           lineHeight: 1.55,
         }}
       >
-        {`يصل هذا الدور إلى ${formatNumber(open)} من ${formatNumber(total)} شاشة. ما يظهر هنا مغلقًا لا يظهر في قائمة من يحمل الدور، ويُرفض إن فُتح رابطه مباشرة.`}
+        {`يصل هذا الدور إلى ${formatNumber(open)} من ${countedNoun(total, Nouns.screen.genitive, formatNumber(total))}. ما يظهر هنا مغلقًا لا يظهر في قائمة من يحمل الدور، ويُرفض إن فُتح رابطه مباشرة.`}
       </Box>
       {shown.map((section, at) => {
         const own = needs[at] ?? [];

@@ -14,7 +14,7 @@ describe('the role sheet', () => {
     const t = await drawRoles(null, { codes: ['roles.manage'] });
     await openRole(t, 'member');
     expect(screen.getByText(/صلاحيات ثابتة يديرها النظام؛ أنشئ دورًا مخصصًا منه لتعديلها\./)).toBeTruthy();
-    expect(screen.getByText(/^1 من 5 صلاحية/)).toBeTruthy();
+    expect(screen.getByText(/^1 من 5 صلاحيات/)).toBeTruthy();
     for (const id of ['role-rename', 'role-delete', 'perm-all-sales', 'perm-switch-sales.view']) {
       expect(screen.queryByTestId(id)).toBeNull();
     }
@@ -38,7 +38,7 @@ describe('the role sheet', () => {
     });
     await waitFor(() =>
       expect(snacks()).toContainEqual({
-        text: 'مُنحت معها 2 صلاحية مرتبطة: عرض التقارير، mystery.code.',
+        text: 'مُنحت معها صلاحيتان مرتبطتان: عرض التقارير، mystery.code.',
         error: false,
       }),
     );
@@ -73,7 +73,7 @@ describe('the role sheet', () => {
     };
     await click('role-delete');
     expect(
-      screen.getByText('يحمل هذا الدور 3 مستخدم؛ انقلهم إلى دور آخر أولًا وإلا سيرفض النظام الحذف.'),
+      screen.getByText('يحمل هذا الدور 3 مستخدمين؛ انقلهم إلى دور آخر أولًا وإلا سيرفض النظام الحذف.'),
     ).toBeTruthy();
     const reads = t.api.reads.length;
     await click('admin-confirm');
@@ -104,7 +104,7 @@ describe('the access map', () => {
 
   it('opens every built screen to "*" with no grant button', async () => {
     await openMap('owner');
-    expect(screen.getByTestId('role-access-summary').textContent).toContain('يصل هذا الدور إلى 2 من 2 شاشة.');
+    expect(screen.getByTestId('role-access-summary').textContent).toContain('يصل هذا الدور إلى 2 من شاشتين.');
     expect(screen.queryByText('عروض الأسعار')).toBeNull();
     expect(screen.queryAllByTestId('role-access-grant')).toEqual([]);
   });
@@ -124,7 +124,7 @@ describe('the access map', () => {
       body: { permission_ids: ['2'], allowed: true },
     });
     await waitFor(() =>
-      expect(snacks()).toContainEqual({ text: 'مُنحت 1 صلاحية للدور مشرف فرع.', error: false }),
+      expect(snacks()).toContainEqual({ text: 'مُنحت صلاحية واحدة للدور مشرف فرع.', error: false }),
     );
     await settle(() => fireEvent.click(within(screenRow('التحليل')).getByTestId('role-access-grant')));
     expect(t.api.posts.at(-1)?.body).toEqual({ permission_ids: ['5'], allowed: true });

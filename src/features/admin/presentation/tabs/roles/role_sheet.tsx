@@ -25,6 +25,8 @@ import { useViewContext, type ViewContext } from '../../../../../components/shee
 import { ApiErrorParser } from '../../../../../core/api/api_error_parser';
 import type { JsonMap } from '../../../../../core/api/server_api';
 import { useContainer, useWatch } from '../../../../../core/state';
+import { CountedPhrases, Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { formatNumber } from '../../../../../core/utils/money';
 import { permissionControllerProvider } from '../../../../../stores/permissions/permission_controller';
 import { ChoicePills } from '../../../../customers/presentation/collection_fields';
@@ -158,7 +160,10 @@ export function RoleSheet({ roleId }: { roleId: string }) {
         const linked = changedCodes(reply).filter((code) => code !== str(row.code));
         if (linked.length === 0) return;
         const lead = allowed ? 'مُنحت معها' : 'سُحبت معها';
-        showAppSnack(context, `${lead} ${linked.length} صلاحية مرتبطة: ${linked.map(label).join('، ')}.`);
+        showAppSnack(
+          context,
+          `${lead} ${countedNoun(linked.length, CountedPhrases.linkedPermissions)}: ${linked.map(label).join('، ')}.`,
+        );
       },
     );
 
@@ -180,7 +185,11 @@ export function RoleSheet({ roleId }: { roleId: string }) {
           permission_ids: ids,
           allowed: true,
         }),
-      (reply) => showAppSnack(context, `مُنحت ${changedCodes(reply).length} صلاحية للدور ${name}.`),
+      (reply) =>
+        showAppSnack(
+          context,
+          `مُنحت ${countedNoun(changedCodes(reply).length, Nouns.permission)} للدور ${name}.`,
+        ),
     );
   };
 
@@ -197,7 +206,7 @@ export function RoleSheet({ roleId }: { roleId: string }) {
       context,
       'حذف الدور',
       members > 0
-        ? `يحمل هذا الدور ${formatNumber(members)} مستخدم؛ انقلهم إلى دور آخر أولًا وإلا سيرفض النظام الحذف.`
+        ? `يحمل هذا الدور ${countedNoun(members, Nouns.user, formatNumber(members))}؛ انقلهم إلى دور آخر أولًا وإلا سيرفض النظام الحذف.`
         : 'لا يحمل هذا الدور أي مستخدم. الحذف نهائي.',
       `حذف الدور ${name}؟`,
       true,
@@ -266,7 +275,7 @@ export function RoleSheet({ roleId }: { roleId: string }) {
   return (
     <AppSheetFrame
       title={name}
-      description={`${formatNumber(held)} من ${formatNumber(rows.length)} صلاحية · ${note}`}
+      description={`${formatNumber(held)} من ${countedNoun(rows.length, Nouns.permission.genitive, formatNumber(rows.length))} · ${note}`}
       onClose={close}
       body={
         <Box

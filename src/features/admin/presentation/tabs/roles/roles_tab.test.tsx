@@ -13,10 +13,10 @@ describe('the roles tab', () => {
   it('lists the two groups of roles and shows a read-only user no add button', async () => {
     await drawRoles(<RolesTab />, { codes: ['admin.view', 'roles.view'] });
     expect(screen.queryByTestId('role-add')).toBeNull();
-    expect(screen.getByText('3 دور')).toBeTruthy();
+    expect(screen.getByText('3 أدوار')).toBeTruthy();
     const custom = screen.getByTestId('role-custom:12');
-    expect(within(custom).getByText('3 مستخدم')).toBeTruthy();
-    expect(within(custom).getByText('2 صلاحية')).toBeTruthy();
+    expect(within(custom).getByText('3 مستخدمين')).toBeTruthy();
+    expect(within(custom).getByText('صلاحيتان')).toBeTruthy();
     expect(within(custom).getByText('مخصص')).toBeTruthy();
     expect(screen.getByText('أدوار النظام')).toBeTruthy();
     expect(screen.getByText('أدوار المؤسسة')).toBeTruthy();

@@ -30,6 +30,8 @@ import { useViewContext } from '../../../../../components/sheets/view_context';
 import { StatGrid } from '../../../../../components/stats/stat_grid';
 import type { JsonMap } from '../../../../../core/api/server_api';
 import { useContainer, useWatch } from '../../../../../core/state';
+import { Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { formatNumber } from '../../../../../core/utils/money';
 import { permissionControllerProvider } from '../../../../../stores/permissions/permission_controller';
 import {
@@ -87,11 +89,15 @@ function _RoleCard({ role, onTap }: { role: JsonMap; onTap: () => void }) {
     <Box data-testid={`role-${str(role.id)}`}>
       <ServerCard
         title={str(role.name)}
-        subtitle={`${formatNumber(membersCount(role))} مستخدم`}
+        subtitle={countedNoun(membersCount(role), Nouns.user, formatNumber(membersCount(role)))}
         chips={[
           <ToneBadge
             key="codes"
-            label={`${formatNumber(grantedCodes(role).size)} صلاحية`}
+            label={countedNoun(
+              grantedCodes(role).size,
+              Nouns.permission,
+              formatNumber(grantedCodes(role).size),
+            )}
             tone={system ? Tone.gray : Tone.brand}
           />,
           <ToneBadge key="type" label={system ? 'نظامي' : 'مخصص'} tone={Tone.blue} />,
@@ -137,9 +143,9 @@ export function RolesTab() {
     const roles = rolesOf(payload);
     const parts = [
       <Box key="head" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box
-          sx={{ flex: 1, color: FixedColors.grey, fontSize: rem(13.5) }}
-        >{`${formatNumber(roles.length)} دور`}</Box>
+        <Box sx={{ flex: 1, color: FixedColors.grey, fontSize: rem(13.5) }}>
+          {countedNoun(roles.length, Nouns.role, formatNumber(roles.length))}
+        </Box>
         {canManage && (
           <Button
             variant="contained"

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReadAnswer } from '../approvals/approvals_test_fixture';
 import { shiftOptionsPath } from './shift_options';
 import { click, drawShifts, settle } from './shift_test_fixture';
 import { ShiftsTab, shiftSearchDelayMs } from './shifts_tab';
@@ -37,7 +38,7 @@ beforeEach(() => {
 
 afterEach(() => vi.useRealTimers());
 
-const drawTab = (rights = ['shifts.review'], read = answer) =>
+const drawTab = (rights = ['shifts.review'], read: ReadAnswer = answer) =>
   drawShifts(<ShiftsTab />, { rights, answer: read });
 
 async function pickOption(field: string, index: number) {
@@ -113,6 +114,22 @@ describe('ShiftsTab', () => {
     expect(lists(t.api.reads).slice(1)).toEqual([
       '/shifts/?page_size=100&search=12&opened_from=2024-05-01&opened_to=2024-05-01',
     ]);
+  });
+
+  it.each([
+    [1, 'عهدة نقدية واحدة تحتاج مراجعة'],
+    [2, 'عهدتان نقديتان تحتاجان مراجعة'],
+    [3, '3 عهد نقدية تحتاج مراجعة'],
+  ])('counts %i cash handovers to review under the unsettled shifts', async (count, hint) => {
+    const handovers = Array.from({ length: count }, (_, at) => ({
+      id: `s-${at}`,
+      cash_handover: { status: at === 0 ? 'difference' : 'awaiting_receipt', declared_amount: 50 },
+    }));
+    await drawTab(['shifts.review'], (path) =>
+      path.startsWith('/shifts/?') ? { results: handovers } : answer(path),
+    );
+    const card = screen.getByText('ورديات غير مسوّاة').closest('[data-testid="stat-card"]') as HTMLElement;
+    expect(card.textContent).toContain(hint);
   });
 
   it('toggles the open shifts card as the status filter', async () => {

@@ -27,6 +27,8 @@ import { useViewContext } from '../../../../../components/sheets/view_context';
 import { StatGrid } from '../../../../../components/stats/stat_grid';
 import type { JsonMap } from '../../../../../core/api/server_api';
 import { invalidateFamily, useContainer, useWatch } from '../../../../../core/state';
+import { CountedPhrases } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { formatNumber, money } from '../../../../../core/utils/money';
 import { canProvider } from '../../../../../stores/permissions/permission_providers';
 import { ChoicePills } from '../../../../customers/presentation/collection_fields';
@@ -130,7 +132,10 @@ export function ShiftsTab() {
             value: formatNumber(data.unsettled_shifts ?? 0),
             icon: WarningAmberRounded,
             tone: unsettled.gt(0) ? Tone.red : Tone.green,
-            hint: toReview > 0 ? `${formatNumber(toReview)} عهدة نقدية تحتاج مراجعة` : undefined,
+            hint:
+              toReview > 0
+                ? countedNoun(toReview, CountedPhrases.cashCustodiesToReview, formatNumber(toReview))
+                : undefined,
           },
         ]}
       />

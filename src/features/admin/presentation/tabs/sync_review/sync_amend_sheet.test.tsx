@@ -134,7 +134,7 @@ describe('the sync amend sheet', () => {
       },
     ]);
     expect(passedBadge()).toBeTruthy();
-    expect(changedLine()).toBe('عدّلت 2 قيمة.');
+    expect(changedLine()).toBe('عدّلت قيمتين.');
     expect(screen.getByText('لا مشكلات: يمكنك التسجيل.')).toBeTruthy();
   });
 
@@ -157,7 +157,7 @@ describe('the sync amend sheet', () => {
     t.api.onPost = async () => ({ problems: [], ok: false });
     await click('amend-remove-lines-1');
     // One for the length, two for the third row's cells compared at index 1.
-    expect(changedLine()).toBe('عدّلت 3 قيمة.');
+    expect(changedLine()).toBe('عدّلت 3 قيم.');
     await click('amend-check');
     const lines = (sale.payload as JsonMap).lines as JsonMap[];
     expect(of(t.api.posts, 'preview')[0]?.payload).toEqual({

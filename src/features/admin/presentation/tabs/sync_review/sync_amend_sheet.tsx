@@ -26,6 +26,8 @@ import { showAppSnack } from '../../../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../../../components/sheets/view_context';
 import { type JsonMap, rowsOf } from '../../../../../core/api/server_api';
 import { useContainer } from '../../../../../core/state';
+import { Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { SectionCard } from '../../../../customers/presentation/collection_display';
 import { adminApiProvider } from '../../../data/admin_api';
 import { previewAmend, recordAmend } from '../../../data/sync_amend_api';
@@ -52,7 +54,9 @@ export function namesOf(value: unknown): ReferenceNames {
 }
 
 export function changedLine(count: number): string {
-  return count > 0 ? `عدّلت ${count} قيمة.` : 'لم تعدّل شيئًا: تُسجَّل كما أدخلها الجهاز.';
+  return count > 0
+    ? `عدّلت ${countedNoun(count, Nouns.value.accusative)}.`
+    : 'لم تعدّل شيئًا: تُسجَّل كما أدخلها الجهاز.';
 }
 
 function listOf(value: unknown): JsonMap[] {

@@ -50,6 +50,13 @@ describe('the success card', () => {
     );
   });
 
+  it('words the days and the operations by their count', () => {
+    render(<_SuccessCard report={{ days: 7, overall: { rate: 100, first_time: 2, total: 2 } }} />);
+    expect(screen.getByTestId('sync-success-caption').textContent).toBe(
+      'آخر 7 أيام · 2 من عمليتين · الهدف 99%',
+    );
+  });
+
   it('shows a dash in the dark ink and zero counts without an overall figure', () => {
     render(<_SuccessCard report={{ overall: 'x' }} />);
     expect(rate().textContent).toBe('—');

@@ -12,6 +12,8 @@ import { serverDateTime } from '../../../../../components/feedback/server_date_t
 import { ServerCard, ServerMark } from '../../../../../components/feedback/server_tab';
 import { FixedColors, rem } from '../../../../../components/shared_style';
 import { type JsonMap, rowsOf } from '../../../../../core/api/server_api';
+import { Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { Decimal } from '../../../../../core/utils/py_decimal';
 import { SectionCard } from '../../../../customers/presentation/collection_display';
 import { adminMoney } from '../../widgets/admin_text';
@@ -132,7 +134,7 @@ export function _SuccessCard({ report }: { report: JsonMap }) {
       }
     >
       <Box data-testid="sync-success-caption" sx={grey}>
-        {`آخر ${days} يومًا · ${asSent(overall.first_time)} من ${asSent(overall.total)} عملية · الهدف ${target.toString()}%`}
+        {`آخر ${countedNoun(wholeNumber(days), Nouns.day.genitive, days)} · ${asSent(overall.first_time)} من ${countedNoun(wholeNumber(overall.total), Nouns.operation.genitive, asSent(overall.total))} · الهدف ${target.toString()}%`}
       </Box>
       {below.length > 0 && (
         <Box sx={{ marginTop: '8px' }}>

@@ -103,11 +103,11 @@ describe('UsersTab', () => {
 
   it('counts the visible rows, and the chips over the whole list, never an active chip', async () => {
     await drawTab();
-    expect(count()).toBe('3 مستخدم');
+    expect(count()).toBe('3 مستخدمين');
     expect(chips()).toEqual(['معلّق (1)', 'بانتظار أول دخول (1)']);
     await search('haddad sa');
     expect(cards()).toEqual(['user-1']);
-    expect(count()).toBe('1 مستخدم');
+    expect(count()).toBe('مستخدم واحد');
     expect(chips()).toEqual(['معلّق (1)', 'بانتظار أول دخول (1)']);
     await search('nobody');
     expect(emptyText()).toBe('لا يوجد مستخدمون مطابقون\nغيّر البحث أو الفلاتر.');

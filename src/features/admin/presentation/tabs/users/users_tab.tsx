@@ -23,6 +23,8 @@ import { FixedColors, rem } from '../../../../../components/shared_style';
 import { useViewContext } from '../../../../../components/sheets/view_context';
 import type { JsonMap } from '../../../../../core/api/server_api';
 import { useContainer, useWatch } from '../../../../../core/state';
+import { Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { formatNumber } from '../../../../../core/utils/money';
 import { adminListProvider, awaitAdminPath } from '../../../data/admin_api';
 import { _UserCard } from './user_card';
@@ -68,7 +70,7 @@ export function UsersTab() {
               data-testid="users-count"
               sx={{ flex: 1, fontSize: rem(14), fontWeight: 700, color: FixedColors.ink }}
             >
-              {`${formatNumber(visible.length)} مستخدم`}
+              {countedNoun(visible.length, Nouns.user, formatNumber(visible.length))}
             </Box>
             <Button
               variant="contained"

@@ -8,7 +8,7 @@ import { sharePlatformProvider } from '../../../../../components/share/share_pla
 import { FakeSharePlatform } from '../../../../../components/share/share_platform.fake';
 import { orgA } from '../../../../../core/database/test_support';
 import { disposeDrawn, drawSettings, settingsMember, settle } from '../../settings_test_fixture';
-import { BackupsTab, backupsPath } from './backups_tab';
+import { BackupsTab, backupDetails, backupsPath } from './backups_tab';
 
 let server: StandInServer;
 standInServerForTests({}, (started) => {
@@ -54,7 +54,7 @@ describe('BackupsTab', () => {
     const labels = within(picker)
       .getAllByRole('option')
       .map((o) => o.textContent);
-    expect(labels).toEqual(['3 نسخ', '5 نسخ', '10 نسخ', '15 نسخ', '30 نسخ', '7 نسخ']);
+    expect(labels).toEqual(['3 نسخ', '5 نسخ', '10 نسخ', '15 نسخة', '30 نسخة', '7 نسخ']);
     await act(async () => fireEvent.click(within(picker).getAllByRole('option')[2] as HTMLElement));
     await settle();
     expect(server.state.requestsTo(backupsPath, 'PATCH').map((r) => r.body)).toEqual([
@@ -106,6 +106,27 @@ describe('BackupsTab', () => {
     expect(screen.queryByTestId('backup-download-run-data')).toBeNull();
     expect(screen.queryByTestId('backup-download-bad-data')).toBeNull();
     expect(within(screen.getByTestId('backup-bad')).getByText('نفدت المساحة.')).toBeTruthy();
+  });
+
+  it("counts the last good backup's records in the figure", async () => {
+    book().create('a', false).total_records = 3;
+    await open();
+    expect(screen.getByText('3 سجلات')).toBeTruthy();
+    disposeDrawn();
+    book().create('b', false);
+    await open();
+    expect(screen.getByText('سجل واحد')).toBeTruthy();
+  });
+
+  it.each([
+    [0, 'يدوية · 0 B · سامر'],
+    [1, 'يدوية · 0 B · مرفق واحد · سامر'],
+    [2, 'يدوية · 0 B · مرفقان · سامر'],
+    [12, 'يدوية · 0 B · 12 مرفقًا · سامر'],
+  ])('words a backup of %i attachments as "%s"', (count, details) => {
+    expect(backupDetails({ kind_label: 'يدوية', attachments_count: count, created_by: 'سامر' })).toBe(
+      details,
+    );
   });
 
   it('lets a user without the backups right change nothing', async () => {

@@ -24,6 +24,8 @@ import { showAppSnack } from '../../../../../components/sheets/show_app_snack';
 import { useViewContext } from '../../../../../components/sheets/view_context';
 import { StatGrid } from '../../../../../components/stats/stat_grid';
 import { useContainer, useWatch } from '../../../../../core/state';
+import { Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { formatDateTime, formatNumber } from '../../../../../core/utils/money';
 import { type BackupPart, backupDownloaderProvider } from '../../../data/backup_downloader';
 import { settingsApiProvider, settingsSectionProvider } from '../../../data/settings_api';
@@ -142,7 +144,7 @@ function BackupsBody({ document }: { document: JsonMap }) {
               lastSuccess === undefined || lastSuccess === null ? 'لا توجد بعد' : backupDateTime(lastSuccess),
             icon: AccessTimeIcon,
             tone: 'brand',
-            hint: lastGood ? `${formatNumber(lastGood.total_records)} سجل` : undefined,
+            hint: lastGood ? recordsText(lastGood.total_records) : undefined,
           },
           {
             label: 'النسخ المحفوظة',
@@ -193,7 +195,8 @@ function BackupsBody({ document }: { document: JsonMap }) {
           label="عدد النسخ المحتفظ بها"
           value={retention > 0 ? retention : null}
           options={retentionChoices(retention).map(
-            (count) => new SelectOption({ value: count, label: `${formatNumber(count)} نسخ` }),
+            (count) =>
+              new SelectOption({ value: count, label: countedNoun(count, Nouns.copy, formatNumber(count)) }),
           )}
           enabled={canEdit && !saving}
           onChanged={(count) => {
@@ -235,6 +238,11 @@ function statusTone(status: string) {
   return 'red';
 }
 
+/** The records a backup holds, counted as the server sends the number. */
+function recordsText(value: unknown): string {
+  return countedNoun(backupNumber(value).toNumber(), Nouns.record, formatNumber(value));
+}
+
 /** "kind · size · attachments · who", leaving out the empty parts. */
 export function backupDetails(backup: JsonMap): string {
   const size = backupNumber(backup.data_size).plus(backupNumber(backup.attachments_size));
@@ -242,7 +250,9 @@ export function backupDetails(backup: JsonMap): string {
   return [
     textOf(backup.kind_label),
     formatBytes(size.toString()),
-    attachments.gt(0) ? `${formatNumber(attachments.toString())} مرفق` : '',
+    attachments.gt(0)
+      ? countedNoun(attachments.toNumber(), Nouns.attachment, formatNumber(attachments.toString()))
+      : '',
     textOf(backup.created_by),
   ]
     .filter((part) => part !== '')

@@ -61,7 +61,7 @@ describe('OperatingPolicyTab', () => {
   it('finds questions by a choice, hides sections without a match and says when nothing matches', async () => {
     await open();
     type('policy-search', 'تلقائيًا');
-    expect(screen.getByTestId('policy-search-count').textContent).toBe('1 سؤالًا مطابقًا');
+    expect(screen.getByTestId('policy-search-count').textContent).toBe('سؤال واحد مطابق');
     expect(screen.queryByTestId('policy-question-transfer_approval')).toBeNull();
     expect(screen.getByTestId('policy-question-receipt_print')).toBeTruthy();
     type('policy-search', 'لا شيء هنا');

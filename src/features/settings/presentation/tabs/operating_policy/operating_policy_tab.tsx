@@ -26,7 +26,9 @@ import { SheetSize, showAppSheet } from '../../../../../components/sheets/show_a
 import { showAppSnack } from '../../../../../components/sheets/show_app_snack';
 import { useContainer, useWatch } from '../../../../../core/state';
 import { AppColors } from '../../../../../core/theme/brand_palette';
+import { CountedPhrases } from '../../../../../core/utils/arabic_nouns';
 import { matchesArabic } from '../../../../../core/utils/arabic_search';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { formatDateTime } from '../../../../../core/utils/money';
 import { useSettingsDraft } from '../../../application/settings_draft';
 import {
@@ -203,7 +205,7 @@ function PolicyEditor({ loaded }: { loaded: PolicyCatalogue }) {
       </SearchLiftTarget>
       {searching && (
         <Box data-testid="policy-search-count" sx={{ fontSize: rem(13), color: FixedColors.grey }}>
-          {matching > 0 ? `${matching} سؤالًا مطابقًا` : 'لا أسئلة تطابق بحثك.'}
+          {matching > 0 ? countedNoun(matching, CountedPhrases.matchingQuestions) : 'لا أسئلة تطابق بحثك.'}
         </Box>
       )}
       {shown.map(({ section, questions }) => (

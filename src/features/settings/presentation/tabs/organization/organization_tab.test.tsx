@@ -1,7 +1,13 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { field, save, saveBarShown, settingsStandInForTests, type } from '../../settings_test_fixture';
-import { countries, countryChoices, OrganizationTab, organizationPath } from './organization_tab';
+import {
+  branchesLine,
+  countries,
+  countryChoices,
+  OrganizationTab,
+  organizationPath,
+} from './organization_tab';
 
 const standIn = settingsStandInForTests();
 
@@ -37,6 +43,15 @@ describe('OrganizationTab', () => {
     sections().organization.country = 'المغرب';
     await open();
     expect(screen.getByTestId('org-country').textContent).toContain('المغرب');
+  });
+
+  it.each([
+    [1, 'لدى المؤسسة فرع واحد نشط، ولكل فرع بياناته وعنوانه.'],
+    [2, 'لدى المؤسسة فرعان نشطان، ولكل فرع بياناته وعنوانه.'],
+    ['3', 'لدى المؤسسة 3 فروع نشطة، ولكل فرع بياناته وعنوانه.'],
+    [11, 'لدى المؤسسة 11 فرعًا نشطًا، ولكل فرع بياناته وعنوانه.'],
+  ])('words %j active branches', (count, line) => {
+    expect(branchesLine({ branches_count: count })).toBe(line);
   });
 
   it('counts no branches when the section gives no count', async () => {

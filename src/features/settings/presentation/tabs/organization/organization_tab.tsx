@@ -9,6 +9,8 @@ import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import Box from '@mui/material/Box';
 import { AppSelectField } from '../../../../../components/fields/app_select_field';
 import { FixedColors, rem } from '../../../../../components/shared_style';
+import { CountedPhrases } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { type JsonMap, textOf } from '../../../domain/settings_json';
 import { SettingsTab } from '../../../domain/settings_tab';
 import { useCanEditTab } from '../../can_edit_tab';
@@ -59,7 +61,7 @@ export function countryChoices(current: string): string[] {
 
 export function branchesLine(section: JsonMap): string {
   const count = section.branches_count ?? 0;
-  return `لدى المؤسسة ${textOf(count)} فرع نشط، ولكل فرع بياناته وعنوانه.`;
+  return `لدى المؤسسة ${countedNoun(Number(textOf(count)), CountedPhrases.activeBranches, textOf(count))}، ولكل فرع بياناته وعنوانه.`;
 }
 
 export function OrganizationTab() {

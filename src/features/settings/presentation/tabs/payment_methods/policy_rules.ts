@@ -1,4 +1,7 @@
 /** The transfer approval policy of the payment methods tab, and which actions a method row offers. */
+
+import { Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { formatNumber } from '../../../../../core/utils/money';
 import { type JsonMap, textOf } from '../../../domain/settings_json';
 import { objectsOf } from './method_rules';
@@ -39,7 +42,7 @@ export function approverChoices(policy: JsonMap): { label: string; value: string
 export function pendingNote(pending: unknown): string {
   const base = 'يبقى التحويل قيد المراجعة حتى اعتماده.';
   if (typeof pending !== 'number' || !(pending > 0)) return base;
-  return `${base} يوجد الآن ${formatNumber(pending)} تحويل بانتظار المراجعة.`;
+  return `${base} يوجد الآن ${countedNoun(pending, Nouns.moneyTransfer, formatNumber(pending))} بانتظار المراجعة.`;
 }
 
 export type MethodAction = 'edit' | 'toggle' | 'default' | 'delete';

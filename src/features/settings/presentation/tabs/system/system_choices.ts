@@ -1,12 +1,14 @@
 /** The system tab's choice lists, read from the section's "choices". */
 import { SelectOption } from '../../../../../components/fields/select_option';
+import { Nouns } from '../../../../../core/utils/arabic_nouns';
+import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { isJsonMap, textOf } from '../../../domain/settings_json';
 
-/** "بلا قفل تلقائي" for 0, whole hours from 60 minutes on (90 is "1 ساعة"), else the minutes. */
+/** "بلا قفل تلقائي" for 0, whole hours from 60 minutes on (90 is "ساعة واحدة"), else the minutes. */
 export function idleLabel(minutes: number): string {
   if (minutes === 0) return 'بلا قفل تلقائي';
-  if (minutes >= 60) return `${Math.floor(minutes / 60)} ساعة`;
-  return `${minutes} دقيقة`;
+  if (minutes >= 60) return countedNoun(Math.floor(minutes / 60), Nouns.hour);
+  return countedNoun(minutes, Nouns.minute);
 }
 
 export function idleChoices(list: unknown): SelectOption<number>[] {
