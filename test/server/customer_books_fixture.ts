@@ -1,10 +1,11 @@
 /**
  * The customer accounts' books over one pull, for tests that apply pushes without a server: the
- * shop's till places (a drawer, the main cash box) as money places, its till book, and a fixed
- * time of answer. Tests only.
+ * demo till (its drawers, main cash box and bank as money places, its payment methods, served in
+ * a settings document with the place each method's money lands in) and a fixed time of answer.
+ * Tests only.
  */
 import type { CustomerBooks } from './customer_books';
-import { seedShopTill } from './pos_seed';
+import { demoTill, seedDemoTill } from './pos_seed';
 import { TillBook } from './pos_state';
 import { PullBook } from './sync_pull_state';
 import { TreasuryPlaces } from './treasury_places';
@@ -14,7 +15,7 @@ export function customerBooksForTests(
   at = new Date('2026-12-27T10:00:00Z'),
 ): CustomerBooks {
   const till = new TillBook();
-  seedShopTill(till);
+  seedDemoTill(till);
   const places = new TreasuryPlaces(pull);
   for (const account of till.accounts) {
     places.put({
@@ -35,5 +36,17 @@ export function customerBooksForTests(
       balance_at: at.toISOString(),
     });
   }
+  pull.seed('settings', [
+    {
+      payment_methods: till.paymentMethods.map((method) => ({
+        id: method.id,
+        name: method.name,
+        kind: method.kind,
+        approval: method.approval === 'manual' ? 'manual' : 'auto',
+        fee_rate: method.kind === 'card' ? '2.5' : '0',
+        financial_account: method.kind === 'cash' ? demoTill.mainCash : demoTill.bank,
+      })),
+    },
+  ]);
   return { pull, places, till, actor: { id: 'u-1', name: 'سارة' }, at };
 }

@@ -45,7 +45,9 @@ function stockLineOf(line: Row, quantity: string): StockLine | null {
 /**
  * Takes back into stock the goods of `lines` (each with the quantity given beside it) of the
  * document `source`, under the move id `moveId`. Goods the stand-in took out for the document go
- * back where they left from, in the measure taken back; others into the main warehouse.
+ * back where they left from, in the measure taken back. A document whose goods the stand-in never
+ * took out (a seeded invoice) brings them into the branch's main warehouse, unless `onlyTaken`:
+ * a till sale moves its goods when it is pushed, so one that moved none has none to give back.
  */
 export function returnGoods(
   books: CustomerBooks,
@@ -57,8 +59,10 @@ export function returnGoods(
   },
   lines: readonly { readonly line: Row; readonly quantity: string }[],
   moveId: string,
+  { onlyTaken = false }: { onlyTaken?: boolean } = {},
 ): void {
   const taken = saleMovesOf(books, source.id);
+  if (onlyTaken && taken.length === 0) return;
   const stockLines = lines
     .map(({ line, quantity }) => stockLineOf(line, quantity))
     .filter((line): line is StockLine => line !== null);

@@ -205,7 +205,9 @@ function voidInvoice(books: CustomerBooks, record: Row, payload: Row, mode: stri
     saleShift,
   };
   const lines = invoice !== undefined ? remainingLines(invoice) : sale !== undefined ? saleLines(sale) : [];
-  returnGoods(books, { type: 'sales_invoice', id: invoiceId, number, branchId }, lines, `void:${invoiceId}`);
+  returnGoods(books, { type: 'sales_invoice', id: invoiceId, number, branchId }, lines, `void:${invoiceId}`, {
+    onlyTaken: invoice === undefined,
+  });
   if (invoice !== undefined) settleVoidedReceipts(books, request);
   if (sale !== undefined || tillRecord !== undefined) {
     // The money the till took with the sale: out of the drawer while its shift is open.
