@@ -218,6 +218,12 @@ describe('receipts recorded on one device', () => {
       '176.00',
     );
     expect(await voucher(b, `collection:${id}`)).toEqual(['receipt', 'collection', 'تحصيل', bank, '100.00']);
+    const statement = (await b.client.client.request(`/finance/bank-accounts/${bank}/statement/`)) as {
+      movements: Record<string, unknown>[];
+    };
+    expect(statement.movements.filter((movement) => movement.id === `collection:${id}`)).toEqual([
+      expect.objectContaining({ source_label: 'تحصيل', inflow: '100.00', outflow: '0.00' }),
+    ]);
     expect(
       d((await placeBalance(b, bank))!)
         .minus(d(before!))
