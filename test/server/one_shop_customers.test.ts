@@ -154,6 +154,12 @@ describe('customer cards recorded on one device', () => {
     const edited = await selectRow(b.database.db, LocalCustomers, { id });
     expect([edited?.phone, edited?.isActive]).toEqual(['0599334455', false]);
     expect((await selectRow(b.database.db, LocalContactPersons, { id: person }))?.isActive).toBe(false);
+    // The till of either device offers the stopped person no more.
+    const buyers = async (device: ShopDevice) =>
+      JSON.parse((await selectRow(device.database.db, LocalCustomers, { id }))?.personsJson ?? '[]').map(
+        (entry: { id: string }) => entry.id,
+      );
+    expect([await buyers(a), await buyers(b)]).toEqual([[], []]);
     const history = await selectRows(b.database.db, LocalCustomerHistory, { contactId: id });
     const changes = history
       .sort((x, y) => (x.createdAt?.getTime() ?? 0) - (y.createdAt?.getTime() ?? 0))
