@@ -156,6 +156,33 @@ describe('a receipt the server takes', () => {
     expect(rowOf(books.pull, 'customer_promises', 'pr-1')).toMatchObject({ status: 'kept' });
   });
 
+  it('allocated later, gives the new allocation an id none of its others has', () => {
+    const books = owing();
+    books.pull.seed('customer_payments', [
+      {
+        id: 'rc-1',
+        contact_id: 'c-1',
+        status: 'verified',
+        direction: 'receipt',
+        amount: '100',
+        allocations: [
+          { id: 'rc-1:a1', invoice_id: 'inv-1', amount: '30' },
+          { id: 'rc-1:a3', invoice_id: 'inv-2', amount: '20' },
+        ],
+      },
+    ]);
+    push(
+      books,
+      'customer.payment_allocate',
+      'rc-1',
+      { allocations: [{ invoice: 'inv-1', amount: '10' }] },
+      'command',
+    );
+    const ids = (rowOf(books.pull, 'customer_payments', 'rc-1')?.allocations as Row[]).map((row) => row.id);
+    expect(new Set(ids).size).toBe(3);
+    expect(rowOf(books.pull, 'customer_invoices', 'inv-1')?.paid_total).toBe('10.00');
+  });
+
   it('rejected on review, moves nothing and cannot be reviewed again', () => {
     const books = owing();
     push(books, 'customer.payment', 'rc-1', {

@@ -6,7 +6,7 @@
  * read and written as exact decimal texts.
  */
 import { money } from '../../src/core/utils/money';
-import { type Decimal, decimalText, fixedDecimalText, zero } from '../../src/core/utils/py_decimal';
+import { type Decimal, fixedDecimalText, zero } from '../../src/core/utils/py_decimal';
 import type { TillBook } from './pos_state';
 import { type MoneyDirection, type MoneyEntry, recordMoney } from './shop_money';
 import type { PullBook } from './sync_pull_state';
@@ -217,10 +217,20 @@ export function unallocatedOf(receipt: Row): Decimal {
   return amountOf(receipt.amount).minus(placed);
 }
 
-/** A new allocation of the receipt, numbered after the ones it has. */
+/**
+ * A new allocation of the receipt, numbered past every one it holds now, so that no two of its
+ * allocations share an id (the device keeps one row per id: a twin would silently replace one).
+ */
 export function allocationRow(receipt: Row, invoiceId: string, invoiceNumber: string, amount: Decimal): Row {
+  const prefix = `${text(receipt.id)}:a`;
+  let highest = listOf(receipt.allocations).length;
+  for (const allocation of listOf(receipt.allocations)) {
+    const id = text(allocation.id);
+    const number = id.startsWith(prefix) ? Number(id.slice(prefix.length)) : Number.NaN;
+    if (Number.isInteger(number) && number > highest) highest = number;
+  }
   return {
-    id: `${text(receipt.id)}:a${listOf(receipt.allocations).length + 1}`,
+    id: `${prefix}${highest + 1}`,
     invoice_id: invoiceId,
     invoice_number: invoiceNumber,
     amount: moneyText(amount),
@@ -303,5 +313,3 @@ export const placeName = (books: CustomerBooks, id: string | null): string =>
 export function vouchersOf(pull: PullBook, documentId: string): Row[] {
   return pull.rowsOf('treasury_payments').filter((row) => text(row.source_id) === documentId);
 }
-
-export { decimalText };
