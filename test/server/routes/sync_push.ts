@@ -8,7 +8,8 @@
  * verdict; the purchase documents' types to the purchase book the pull serves; the device till's shift opens, sales and shift closes to the till book; the
  * supplier contact types to the contacts the pull serves; the customer accounts' types (cards,
  * receipts, promises, balance tools, voids of sales documents) to the customer rows the pull
- * serves, with the money and goods they move; the supplier balance tools are numbered; the personal notes go to the notes the pull serves; the expenses
+ * serves, with the money and goods they move; the supplier balance tools are numbered; the
+ * personal notes go to the notes the pull serves; the expenses
  * and their decisions to the expenses the pull serves, numbered; the treasury's vouchers, decisions,
  * transfers and counts to the treasury book.
  */
