@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import { money } from '../../src/core/utils/money';
 import { applyCustomerAccountPush } from './customer_account_pushes';
-import { type CustomerBooks, type Row, recordVoucher, rowOf } from './customer_books';
+import { type CustomerBooks, listOf, type Row, recordVoucher, rowOf } from './customer_books';
 import { customerBooksForTests } from './customer_books_fixture';
 import { demoTill } from './pos_seed';
 import type { TillShift } from './pos_state';
@@ -178,7 +178,7 @@ describe('a receipt the server takes', () => {
       { allocations: [{ invoice: 'inv-1', amount: '10' }] },
       'command',
     );
-    const ids = (rowOf(books.pull, 'customer_payments', 'rc-1')?.allocations as Row[]).map((row) => row.id);
+    const ids = listOf(rowOf(books.pull, 'customer_payments', 'rc-1')?.allocations).map((row) => row.id);
     expect(new Set(ids).size).toBe(3);
     expect(rowOf(books.pull, 'customer_invoices', 'inv-1')?.paid_total).toBe('10.00');
   });
