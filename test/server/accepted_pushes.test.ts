@@ -16,14 +16,12 @@ import { PartySide } from '../../src/features/parties/domain/party_side';
 import { applyBalanceToolPush } from './balance_tool_pushes';
 import { applyCatalogPush } from './catalog_pushes';
 import { CatalogBook } from './catalog_state';
-import { applyCollectionPush } from './collection_pushes';
+import { applyCustomerAccountPush } from './customer_account_pushes';
+import { customerBooksForTests } from './customer_books_fixture';
 import { customerBalance, serveBalance, statementOf } from './customer_ledger';
 import { applyCustomerPush } from './customer_pushes';
 import { shopUnits } from './demo_shop';
-import { seedShopTill } from './pos_seed';
-import { TillBook } from './pos_state';
 import { PullBook } from './sync_pull_state';
-import type { AppliedMutation } from './sync_state';
 
 let database: AppDatabase;
 openDatabaseForEachTest((opened) => {
@@ -178,8 +176,6 @@ describe('catalogue pushes another device pulls', () => {
   });
 });
 
-const applied = new Map<string, AppliedMutation>();
-
 function card(id: string, payload: Record<string, unknown>, operation = 'create') {
   return { type: 'contact.contact', entity_id: id, operation, payload: { id, ...payload } };
 }
@@ -190,8 +186,8 @@ describe('a customer created with an opening balance', () => {
     ['a credit', 'credit', '-150.00'],
   ])('serves %s as the server document under the id the device mirrors it by', (_name, side, balance) => {
     const pull = new PullBook();
-    applyCustomerPush(
-      pull,
+    applyCustomerAccountPush(
+      customerBooksForTests(pull),
       card('k-1', { name: 'سامر', opening_balance: '150.00', opening_balance_side: side }),
     );
     const resource = side === 'debit' ? 'customer_invoices' : 'customer_payments';
@@ -203,9 +199,10 @@ describe('a customer created with an opening balance', () => {
   });
 
   it('serves no document for a card without one, or for an edit', () => {
-    const pull = new PullBook();
-    applyCustomerPush(pull, card('k-1', { name: 'سامر' }));
-    applyCustomerPush(pull, card('k-1', { opening_balance: '90' }, 'update'));
+    const books = customerBooksForTests();
+    applyCustomerAccountPush(books, card('k-1', { name: 'سامر' }));
+    applyCustomerAccountPush(books, card('k-1', { opening_balance: '90' }, 'update'));
+    const { pull } = books;
     expect([pull.rowsOf('customer_invoices'), pull.rowsOf('customers')[0]?.balance]).toEqual([[], '0.00']);
   });
 
@@ -220,27 +217,25 @@ describe('a customer created with an opening balance', () => {
       now,
       PartySide.customer,
     );
-    applyCustomerPush(pull, card('k-1', payload));
+    const books = customerBooksForTests(pull);
+    applyCustomerAccountPush(books, card('k-1', payload));
     await pullOnDevice(pull, 'customer_invoices');
     const mirror = await selectRow(database.db, LocalCustomerInvoices, { id: openingMirrorId('k-1') });
     expect([mirror?.syncStatus, mirror?.pulledAt !== null, mirror?.number, mirror?.total.toString()]).toEqual(
       ['clean', true, 'OB-0001', '150'],
     );
 
-    const till = new TillBook();
-    seedShopTill(till);
     const receipt = {
       type: 'customer.payment',
       entity_id: 'rc-1',
       operation: 'create',
       payload: { customer: 'k-1', method: 'cash', amount: '50', paid_at: '2099-01-01T00:00:00Z' },
     };
-    const outcome = applyCollectionPush(applied, till, receipt);
-    const book = new Map([['m-1', { record: receipt, result: outcome!.result }]]);
-    serveBalance(pull, book, 'k-1');
-    expect(customerBalance(pull, book, 'k-1')).toBe('100.00');
+    applyCustomerAccountPush(books, receipt);
+    serveBalance(pull, 'k-1');
+    expect(customerBalance(pull, 'k-1')).toBe('100.00');
     expect(pull.rowsOf('customers').at(-1)?.balance).toBe('100.00');
-    const statement = statementOf(pull, book, 'k-1');
+    const statement = statementOf(pull, 'k-1');
     expect(statement).toMatchObject({
       total_debit: '150.00',
       total_credit: '50.00',

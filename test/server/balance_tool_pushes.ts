@@ -1,6 +1,6 @@
 /**
- * The balance tools a device pushes, a customer's and a supplier's: balance adjustments, balance
- * refunds and prior balances, and the supplier payments. Each accepted one is answered with the
+ * The supplier's balance tools a device pushes (the customer's are customer_balance_pushes.ts):
+ * balance adjustments, balance refunds and prior balances, and the supplier payments. Each accepted one is answered with the
  * document's "number", as the server numbers it (a removed prior balance keeps the number it had,
  * so it is answered without one); a supplier payment also with the "status" it was sent with.
  */
@@ -13,9 +13,6 @@ export interface BalanceToolPushOutcome {
 }
 
 const prefixes: ReadonlyMap<string, string> = new Map([
-  ['customer.balance_adjustment', 'ADJ-'],
-  ['customer.balance_refund', 'RF-'],
-  ['customer.prior_balance', 'OB-'],
   ['supplier.balance_adjustment', 'SADJ-'],
   ['supplier.balance_refund', 'SRF-'],
   ['supplier.prior_balance', 'OB-'],

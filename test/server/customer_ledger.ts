@@ -1,77 +1,69 @@
 /**
- * What the stand-in knows of a customer's money from the pushes it accepted: the opening
- * document a new card's opening balance becomes (served under the id the device mirrors it by,
- * so the device's own copy settles when it is pulled), the verified receipts, the balance the
- * "customers" pull carries and the statement of account built from them.
+ * A customer's money as the stand-in's served rows hold it: the opening document a new card's
+ * opening balance becomes (served under the id the device mirrors it by, so the device's own copy
+ * settles when it is pulled), the balance the "customers" pull carries and the statement of
+ * account, both built from the invoices, returns, receipts and refunds the pull serves, as the
+ * device's own account adds them up.
  */
 
-import { type Decimal, fixedDecimalText, parseDecimal, zero } from '../../src/core/utils/py_decimal';
+import { type Decimal, zero } from '../../src/core/utils/py_decimal';
 import { openingMirrorId } from '../../src/features/parties/data/opening_balance';
+import { amountOf, cardOf, moneyText, nextNumber, type Row, resources, rowOf, text } from './customer_books';
 import type { PullBook } from './sync_pull_state';
-import type { AppliedMutation } from './sync_state';
 
-type Row = Record<string, unknown>;
-
-function isMap(value: unknown): value is Row {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function amountOf(value: unknown): Decimal | null {
+function positiveAmount(value: unknown): Decimal | null {
   if (value === undefined || value === null) return null;
-  try {
-    const amount = parseDecimal(String(value).trim());
-    return amount.gt(0) ? amount : null;
-  } catch {
-    return null;
-  }
+  const amount = amountOf(String(value).trim());
+  return amount.gt(0) ? amount : null;
 }
 
-const money = (value: Decimal) => fixedDecimalText(value, 2);
+/** The series the server numbers opening balances and prior debts in, on both sides. */
+export const openingSeries = [resources.invoices, resources.receipts] as const;
 
 /**
  * Serves the opening document of a card created with an opening balance: a debt ("debit", the
  * default) is an issued invoice the customer owes, a credit an opening receipt, numbered in
  * the order the server made them.
  */
-export function serveOpening(pull: PullBook, contactId: string, payload: Row): void {
-  const amount = amountOf(payload.opening_balance);
+export function serveOpening(pull: PullBook, contactId: string, payload: Row, at = new Date()): void {
+  const amount = positiveAmount(payload.opening_balance);
   if (amount === null) return;
-  const numbered = (row: Row) => String(row.number ?? '').startsWith('OB-') && row.contact_id !== contactId;
-  const serial =
-    pull.rowsOf('customer_invoices').filter(numbered).length +
-    pull.rowsOf('customer_payments').filter(numbered).length +
-    1;
-  const now = new Date().toISOString();
+  const id = openingMirrorId(contactId);
+  // A card created again after a refusal brings its opening once, under the number it had.
+  if (rowOf(pull, resources.invoices, id) || rowOf(pull, resources.receipts, id)) return;
+  const now = at.toISOString();
   const common = {
-    id: openingMirrorId(contactId),
+    id,
     contact_id: contactId,
-    number: `OB-${String(serial).padStart(4, '0')}`,
-    customer_name: String(payload.name ?? ''),
+    number: nextNumber(pull, openingSeries, 'OB-'),
+    customer_name: text(payload.name),
     created_at: now,
     updated_at: now,
     revision: 1,
   };
   if (payload.opening_balance_side === 'credit') {
-    pull.put('customer_payments', {
+    pull.put(resources.receipts, {
       ...common,
-      amount: money(amount),
+      amount: moneyText(amount),
       status: 'verified',
       category: 'customer_receipt',
       source: 'opening_balance',
       direction: 'receipt',
       paid_at: now,
+      allocations: [],
     });
     return;
   }
-  pull.put('customer_invoices', {
+  pull.put(resources.invoices, {
     ...common,
     invoice_type: 'sale',
     status: 'issued',
     issue_date: now,
-    total: money(amount),
-    subtotal: money(amount),
+    total: moneyText(amount),
+    subtotal: moneyText(amount),
     paid_total: '0.00',
     notes: 'رصيد افتتاحي',
+    lines: [],
   });
 }
 
@@ -83,93 +75,91 @@ interface Movement {
   readonly at: string;
 }
 
-/** The customer's movements in the order they happened: documents served, then receipts accepted. */
-function movementsOf(pull: PullBook, applied: ReadonlyMap<string, AppliedMutation>, id: string): Movement[] {
-  const mine = (row: Row) => String(row.contact_id ?? '') === id && row.is_deleted !== true;
-  const opening = openingMirrorId(id);
+const isOpening = (row: Row, contactId: string) =>
+  row.id === openingMirrorId(contactId) || text(row.number).startsWith('OB-');
+
+/** The customer's movements in the order they happened. */
+function movementsOf(pull: PullBook, id: string): Movement[] {
+  const mine = (row: Row) => text(row.contact_id) === id && row.is_deleted !== true && row.status !== 'void';
   const movements: Movement[] = [];
-  for (const invoice of pull.rowsOf('customer_invoices').filter(mine)) {
-    if (invoice.status === 'void') continue;
+  for (const invoice of pull.rowsOf(resources.invoices).filter(mine)) {
+    if (invoice.status === 'draft') continue;
+    const total = amountOf(invoice.total);
+    const isReturn = text(invoice.invoice_type, 'sale') !== 'sale';
+    const number = text(invoice.number);
+    let kind = 'sale';
+    if (isReturn) kind = 'sale_return';
+    else if (isOpening(invoice, id)) kind = 'opening';
+    else if (number.startsWith('ADJ-')) kind = 'adjustment';
     movements.push({
-      kind: invoice.id === opening ? 'opening' : 'sale',
-      number: String(invoice.number ?? ''),
-      debit: amountOf(invoice.total) ?? zero,
-      credit: zero,
-      at: String(invoice.issue_date ?? ''),
+      kind,
+      number,
+      debit: isReturn ? zero : total,
+      credit: isReturn ? total : zero,
+      at: text(invoice.issue_date),
     });
   }
-  for (const payment of pull.rowsOf('customer_payments').filter(mine)) {
-    movements.push({
-      kind: payment.id === opening ? 'opening' : 'receipt',
-      number: String(payment.number ?? ''),
-      debit: zero,
-      credit: amountOf(payment.amount) ?? zero,
-      at: String(payment.paid_at ?? ''),
-    });
-  }
-  for (const { record, result } of applied.values()) {
-    const payload = isMap(record.payload) ? record.payload : {};
-    if (record.type !== 'customer.payment' || String(payload.customer ?? '') !== id) continue;
-    if (result.status !== 'verified') continue;
-    movements.push({
-      kind: 'receipt',
-      number: String(result.number ?? ''),
-      debit: zero,
-      credit: amountOf(payload.amount) ?? zero,
-      at: String(payload.paid_at ?? ''),
-    });
+  for (const resource of [resources.receipts, resources.refunds]) {
+    for (const payment of pull.rowsOf(resource).filter(mine)) {
+      if (payment.status !== 'verified') continue;
+      const amount = amountOf(payment.amount);
+      const paidOut = text(payment.direction, 'receipt') === 'payment';
+      let kind = paidOut ? 'refund' : 'receipt';
+      if (!paidOut && isOpening(payment, id)) kind = 'opening';
+      else if (text(payment.source) === 'balance_adjustment') kind = 'adjustment';
+      movements.push({
+        kind,
+        number: text(payment.number),
+        debit: paidOut ? amount : zero,
+        credit: paidOut ? zero : amount,
+        at: text(payment.paid_at),
+      });
+    }
   }
   return movements.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
 }
 
 /** What the customer owes (below zero: is owed), as the server's "balance" text. */
-export function customerBalance(
-  pull: PullBook,
-  applied: ReadonlyMap<string, AppliedMutation>,
-  id: string,
-): string {
+export function customerBalance(pull: PullBook, id: string): string {
   let balance = zero;
-  for (const movement of movementsOf(pull, applied, id))
-    balance = balance.plus(movement.debit).minus(movement.credit);
-  return money(balance);
+  for (const movement of movementsOf(pull, id)) balance = balance.plus(movement.debit).minus(movement.credit);
+  return moneyText(balance);
 }
 
 /** Puts the customer's card again with the balance it now has, so other devices take it. */
-export function serveBalance(
-  pull: PullBook,
-  applied: ReadonlyMap<string, AppliedMutation>,
-  id: string,
-): void {
-  const card = pull.rowsOf('customers').find((row) => String(row.id) === id);
+export function serveBalance(pull: PullBook, id: string): void {
+  const card = cardOf(pull, id);
   if (card === undefined) return;
-  const balance = customerBalance(pull, applied, id);
+  const balance = customerBalance(pull, id);
   if (card.balance === balance) return;
-  pull.put('customers', { ...card, balance });
+  // The balance is the server's own figure: the card keeps its revision, so a device editing the
+  // card meanwhile is not told of a conflict that is none.
+  pull.put(resources.cards, { ...card, balance });
 }
 
 /** The statement of account, with the running balance after each movement. */
-export function statementOf(pull: PullBook, applied: ReadonlyMap<string, AppliedMutation>, id: string): Row {
+export function statementOf(pull: PullBook, id: string): Row {
   let balance = zero;
   let debit = zero;
   let credit = zero;
-  const transactions = movementsOf(pull, applied, id).map((movement) => {
+  const transactions = movementsOf(pull, id).map((movement) => {
     balance = balance.plus(movement.debit).minus(movement.credit);
     debit = debit.plus(movement.debit);
     credit = credit.plus(movement.credit);
     return {
       document_kind: movement.kind,
       document_number: movement.number,
-      debit: money(movement.debit),
-      credit: money(movement.credit),
-      balance: money(balance),
+      debit: moneyText(movement.debit),
+      credit: moneyText(movement.credit),
+      balance: moneyText(balance),
       at: movement.at,
     };
   });
   return {
     opening_balance: '0.00',
-    total_debit: money(debit),
-    total_credit: money(credit),
-    closing_balance: money(balance),
+    total_debit: moneyText(debit),
+    total_credit: moneyText(credit),
+    closing_balance: moneyText(balance),
     transactions,
   };
 }

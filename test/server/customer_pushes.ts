@@ -1,10 +1,9 @@
 /**
- * The contact mutations a device pushes: customer and supplier cards, their persons, removals,
- * and both sides' tags. Each accepted one is answered with the record's new "revision"; a card is kept (by id,
- * once) among the rows the "customers" pull serves, so a second device sees it. A new card's
- * opening balance becomes the server's opening document, and the card carries the balance.
+ * The supplier contact mutations a device pushes: supplier cards and their tags (the customer
+ * side's cards are customer_card_pushes.ts). Each accepted one is answered with the record's new
+ * "revision"; a card is kept (by id, once) among the rows the "customers" pull serves, so a second
+ * device sees it.
  */
-import { customerBalance, serveOpening } from './customer_ledger';
 import type { PullBook } from './sync_pull_state';
 
 type Row = Record<string, unknown>;
@@ -15,20 +14,9 @@ export interface CustomerPushOutcome {
   readonly error: null;
 }
 
-const contactTypes: ReadonlySet<string> = new Set([
-  'contact.contact',
-  'contact.person',
-  'contact.remove',
-  'customer.tag',
-  'supplier.contact',
-  'supplier.tag',
-]);
+const contactTypes: ReadonlySet<string> = new Set(['supplier.contact', 'supplier.tag']);
 
-const resources: ReadonlyMap<string, string> = new Map([
-  ['customer.tag', 'customer_tags'],
-  ['supplier.tag', 'supplier_tags'],
-  ['contact.person', 'contact_persons'],
-]);
+const resources: ReadonlyMap<string, string> = new Map([['supplier.tag', 'supplier_tags']]);
 
 function isMap(value: unknown): value is Row {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -41,20 +29,14 @@ export function applyCustomerPush(pull: PullBook, record: Row): CustomerPushOutc
   const payload = isMap(record.payload) ? record.payload : {};
   const id = String(record.entity_id ?? payload.id ?? '');
   const resource = resources.get(type) ?? 'customers';
-  const card = type === 'contact.contact' || type === 'supplier.contact';
+  const card = type === 'supplier.contact';
   const kept = pull.rowsOf(resource).find((row) => String(row.id) === id);
   const revision = (typeof kept?.revision === 'number' ? kept.revision : 0) + 1;
-  if (type === 'contact.remove') {
-    if (kept) pull.put(resource, { ...kept, is_deleted: true, is_active: false, revision });
-  } else if (card && record.operation === 'delete') {
+  if (card && record.operation === 'delete') {
     if (kept) pull.put(resource, { ...kept, is_active: false, revision });
   } else {
     const { opening_balance: _balance, opening_balance_side: _side, ...fields } = payload;
     const card: Row = { ...(kept ?? { is_active: true, is_deleted: false }), ...fields, id, revision };
-    if (type === 'contact.contact' && record.operation === 'create') {
-      serveOpening(pull, id, payload);
-      card.balance = customerBalance(pull, new Map(), id);
-    }
     pull.put(resource, card);
   }
   return { status: 'applied', result: { revision }, error: null };

@@ -117,6 +117,28 @@ describe('contactRow and its fallbacks', () => {
     expect(await contact('c1')).toMatchObject({ isActive: stored, isDeleted: false });
   });
 
+  it("keeps in the till's copy only the people who may still buy, and every person's own row", async () => {
+    await pull([
+      {
+        ...record,
+        persons: [
+          { id: 'p1', name: 'Omar' },
+          { id: 'p2', name: 'Stopped', is_active: false, can_purchase_on_credit: false },
+          { id: 'p3', name: 'Gone', is_deleted: true },
+          { id: 'p4', name: 'Holder', is_account_holder: true },
+        ],
+      },
+    ]);
+    const row = await contact();
+    expect(JSON.parse(row?.personsJson ?? '').map((entry: { id: string }) => entry.id)).toEqual(['p1']);
+    expect((await selectRows(database.db, LocalContactPersons)).map((stored) => stored.id).sort()).toEqual([
+      'p1',
+      'p2',
+      'p3',
+      'p4',
+    ]);
+  });
+
   it('reads amounts exactly, a blank balance as none, and keeps the lists as they came', async () => {
     await pull([record, { id: 'c2', name: 'B', balance: '  ', credit_limit: ' ', supplier_tags: [3, 'x'] }]);
     const row = await contact();

@@ -56,6 +56,19 @@ function personsOf(record: PulledRecord): readonly unknown[] {
 }
 
 /**
+ * The people of the till's copy (`persons_json`): those who may still buy on the account. The
+ * server lists stopped, removed people and the account holder too, so that every device's people
+ * rows learn of them; the copy leaves them out, as the device's own copy does after it stops one.
+ */
+function tillPersonsOf(record: PulledRecord): readonly unknown[] {
+  return personsOf(record).filter(
+    (person) =>
+      !isPulledRecord(person) ||
+      (person.is_active !== false && person.is_deleted !== true && person.is_account_holder !== true),
+  );
+}
+
+/**
  * The pull's `search_text` of a contact: its name, company name, phones, WhatsApp number, e-mail
  * and code, then the name of each of its people, as `searchable` joins them.
  */
@@ -103,7 +116,7 @@ export function contactRow(record: PulledRecord): LocalCustomersCompanion {
     isDeleted: pulledFlag(record.is_deleted, false),
     isWalkIn: pulledFlag(record.is_walk_in, false),
     allowCredit: pulledFlag(record.allow_credit, true),
-    personsJson: JSON.stringify(personsOf(record)),
+    personsJson: JSON.stringify(tillPersonsOf(record)),
     trustLevel: pulledText(record.trust_level, 'unrated'),
     tagsJson: jsonOf(record.tags),
     supplierTrustLevel: pulledText(record.supplier_trust_level, 'unrated'),

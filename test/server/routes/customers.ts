@@ -128,9 +128,8 @@ export function customerRoutes(router: Router): void {
     const id = String(request.params.id);
     if (!pull.rowsOf('customers').some((row) => String(row.id) === id))
       return refused(404, customerRouteMessages.missing);
-    const applied = state.sync.of(String(request.headers['x-org-id'])).applied;
     return ok({
-      ...(statements.get(pull)?.get(id) ?? statementOf(pull, applied, id)),
+      ...(statements.get(pull)?.get(id) ?? statementOf(pull, id)),
       customer_id: id,
       date_from: request.query.get('date_from'),
       date_to: request.query.get('date_to'),

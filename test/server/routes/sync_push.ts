@@ -5,23 +5,21 @@
  * verdict instead (it is then not applied, unless the verdict is an acceptance without a result).
  * The catalogue's types are applied to the catalogue book, which may refuse them, and served to
  * the pull; the inventory documents' types to the inventory book, whose switches choose their
- * verdict; the purchase documents' types to the purchase book the pull serves; the device till's shift opens, sales and shift closes to the till book; the contact
- * types to the customers the pull serves; the collection types (receipts, reviews, promises,
- * follow-ups) are numbered, a receipt also moving the balance the customer's card carries, and so
- * are the customer balance tools; the voids, cancels and credit notes of sales documents answer
- * their credit note's number; the personal notes go to the notes the pull serves; the expenses
+ * verdict; the purchase documents' types to the purchase book the pull serves; the device till's shift opens, sales and shift closes to the till book; the
+ * supplier contact types to the contacts the pull serves; the customer accounts' types (cards,
+ * receipts, promises, balance tools, voids of sales documents) to the customer rows the pull
+ * serves, with the money and goods they move; the supplier balance tools are numbered; the
+ * personal notes go to the notes the pull serves; the expenses
  * and their decisions to the expenses the pull serves, numbered; the treasury's vouchers, decisions,
  * transfers and counts to the treasury book.
  */
 import { applyBalanceToolPush } from '../balance_tool_pushes';
 import { applyCatalogPush } from '../catalog_pushes';
-import { applyCollectionPush } from '../collection_pushes';
-import { serveBalance } from '../customer_ledger';
+import { applyCustomerAccountPush } from '../customer_account_pushes';
 import { applyCustomerPush } from '../customer_pushes';
 import { ok } from '../envelope';
 import { applyExpensePush } from '../expense_pushes';
 import { applyInventoryPush } from '../inventory_pushes';
-import { applyInvoiceVoidPush } from '../invoice_void_pushes';
 import { applyNotePush } from '../note_pushes';
 import { applyPurchasePush } from '../purchase_pushes';
 import { applyReturnPush } from '../return_pushes';
@@ -141,26 +139,23 @@ export function applyMutation(
       warnings: [],
     };
   }
-  const voided = applyInvoiceVoidPush(call.book, record);
-  if (voided) {
-    call.book.applied.set(mutationId, { record, result: voided.result });
+  const customers = applyCustomerAccountPush(
+    {
+      pull: call.book.pull,
+      places: treasuryPlacesOf(state, call.organizationId),
+      till: state.pos.of(call.organizationId),
+      actor: { id: call.user.id, name: displayName(call.user) },
+      at: answeredAt,
+    },
+    record,
+  );
+  if (customers) {
+    if (customers.status === 'applied')
+      call.book.applied.set(mutationId, { record, result: customers.result });
     return {
       mutation_id: mutationId,
-      ...voided,
-      status: acceptedAs ?? voided.status,
-      warnings: [],
-    };
-  }
-  const collection = applyCollectionPush(call.book.applied, state.pos.of(call.organizationId), record);
-  if (collection) {
-    call.book.applied.set(mutationId, { record, result: collection.result });
-    if (record.type === 'customer.payment' && isMap(record.payload)) {
-      serveBalance(call.book.pull, call.book.applied, String(record.payload.customer ?? ''));
-    }
-    return {
-      mutation_id: mutationId,
-      ...collection,
-      status: acceptedAs ?? collection.status,
+      ...customers,
+      status: customers.status === 'applied' ? (acceptedAs ?? customers.status) : customers.status,
       warnings: [],
     };
   }

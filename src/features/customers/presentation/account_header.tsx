@@ -27,6 +27,7 @@ import { AppNavigatorContext } from '../../../components/navigation/app_navigato
 import { RoutePaths } from '../../../components/navigation/route_paths';
 import { sharePlatformProvider } from '../../../components/share/share_platform';
 import { oneLine, rem } from '../../../components/shared_style';
+import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { useContainer, useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/brand_palette';
 import { canProvider } from '../../../stores/permissions/permission_providers';
@@ -109,7 +110,7 @@ export function AccountHeader({ account, inSheet, onClose = null, onAction }: Ac
     }
     if (onClose) onClose();
     else navigator?.pop();
-    navigator?.push(RoutePaths.customer(customer.id));
+    navigator?.push(RoutePaths.customer(ApiEndpoints.segment(customer.id)));
   };
   const badges = !customer.isActive || account.hasUnsent;
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { type AppNavigator, AppNavigatorContext } from '../../../components/navigation/app_navigator';
 import { sharePlatformProvider } from '../../../components/share/share_platform';
 import { FakeSharePlatform } from '../../../components/share/share_platform.fake';
 import { asyncData, asyncError } from '../../../core/state';
@@ -27,6 +28,7 @@ interface Draw {
   readonly inSheet?: boolean;
   readonly onClose?: () => void;
   readonly share?: FakeSharePlatform;
+  readonly navigator?: AppNavigator | null;
 }
 
 /** Shows the first account; "next customer" switches the view to the second. */
@@ -57,6 +59,7 @@ async function drawView({
   inSheet = false,
   onClose,
   share = new FakeSharePlatform(),
+  navigator = null,
 }: Draw) {
   const byId = new Map(accounts.map((account) => [account.customer.id, account]));
   await drawPanelProbe(
@@ -70,7 +73,9 @@ async function drawView({
         build: () => asyncData(byId.get(id) ?? null),
       })),
     ],
-    <Switcher ids={accounts.map((account) => account.customer.id)} inSheet={inSheet} onClose={onClose} />,
+    <AppNavigatorContext.Provider value={navigator}>
+      <Switcher ids={accounts.map((account) => account.customer.id)} inSheet={inSheet} onClose={onClose} />
+    </AppNavigatorContext.Provider>,
   );
   return { share };
 }
@@ -248,6 +253,25 @@ describe('the account view actions', () => {
     await openMenu();
     await settle(() => fireEvent.click(screen.getByTestId('account-menu-open')));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the page of a customer whose id holds a slash or a question mark as that one customer', async () => {
+    const pushed: string[] = [];
+    const navigator: AppNavigator = {
+      go: () => {},
+      push: (to) => pushed.push(to),
+      pop: () => {},
+      canPop: true,
+    };
+    await drawView({
+      accounts: [buildAccount({ customer: { id: 'c/1?x' } })],
+      inSheet: true,
+      onClose: () => {},
+      navigator,
+    });
+    await openMenu();
+    await settle(() => fireEvent.click(screen.getByTestId('account-menu-open')));
+    expect(pushed).toEqual(['/customers/c%2F1%3Fx']);
   });
 });
 

@@ -9,6 +9,7 @@ import type { SubjectContext } from '../../../components/navigation/subject_open
 import { useMaybePop } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import type { ViewContext } from '../../../components/sheets/view_context';
+import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { windowSizeOf } from '../../../core/theme/breakpoints';
 import { OfflineFirstFrame } from '../../sync/presentation/offline_first_frame';
 import { CustomerAccountView } from './customer_account_view';
@@ -31,7 +32,8 @@ export async function openCustomerAccount(context: SubjectContext, customerId: s
   const width = context.view.screenWidth;
   const size = windowSizeOf(width);
   if (size === 'compact' || size === 'medium') {
-    context.navigator?.push(RoutePaths.customer(customerId));
+    // The id comes from data; as one encoded segment it can only name this customer's page.
+    context.navigator?.push(RoutePaths.customer(ApiEndpoints.segment(customerId)));
     return;
   }
   await showAppSheet(context.view, () => <AccountSheet customerId={customerId} />, {
