@@ -17,7 +17,7 @@ describe("the stand-in's expenses", () => {
   it('numbers expenses, applies decisions to the served copy and refuses an unknown template', () => {
     const pull = new PullBook();
     const push = (type: string, payload: Record<string, unknown>) =>
-      applyExpensePush(pull, { type, entity_id: payload.id, payload, actor_id: 'u-1' });
+      applyExpensePush({ pull }, { type, entity_id: payload.id, payload, actor_id: 'u-1' });
     expect(
       push('finance.expense', { id: 'e-1', amount: '10.5', tax_amount: '0.25', approve_now: true }),
     ).toEqual({
@@ -39,6 +39,6 @@ describe("the stand-in's expenses", () => {
     expect(
       push('finance.expense', { id: 'e-3', recurring: 't-9', recurring_due_date: '2025-03-01' })?.status,
     ).toBe('rejected');
-    expect(applyExpensePush(pull, { type: 'notes.note', payload: {} })).toBeUndefined();
+    expect(applyExpensePush({ pull }, { type: 'notes.note', payload: {} })).toBeUndefined();
   });
 });

@@ -174,7 +174,12 @@ export function applyMutation(
       warnings: [],
     };
   }
-  const expense = applyExpensePush(call.book.pull, record);
+  const expense = applyExpensePush(
+    { pull: call.book.pull, places: treasuryPlacesOf(state, call.organizationId) },
+    record,
+    displayName(call.user),
+    answeredAt,
+  );
   if (expense) {
     if (expense.status === 'applied') call.book.applied.set(mutationId, { record, result: expense.result });
     return {
@@ -199,8 +204,12 @@ export function applyMutation(
     call.book.applied.set(mutationId, { record, result: note.result });
     return { mutation_id: mutationId, ...note, status: acceptedAs ?? note.status, warnings: [] };
   }
-  const places = treasuryPlacesOf(state, call.organizationId);
-  const treasury = applyTreasuryPush({ pull: call.book.pull, places }, record, answeredAt);
+  const treasury = applyTreasuryPush(
+    { pull: call.book.pull, places: treasuryPlacesOf(state, call.organizationId) },
+    record,
+    answeredAt,
+    displayName(call.user),
+  );
   if (treasury) {
     if (treasury.status === 'applied') call.book.applied.set(mutationId, { record, result: treasury.result });
     return {
