@@ -5,6 +5,7 @@
  * and the same mutation pushed again is answered "duplicate" without moving anything twice.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ServerApi } from '../../src/core/api/server_api';
 import { selectRow } from '../../src/core/database/table_kit';
 import { LocalExpenses } from '../../src/core/database/tables/local_expenses';
 import { LocalFinancialAccounts } from '../../src/core/database/tables/local_financial_accounts';
@@ -14,6 +15,7 @@ import { money } from '../../src/core/utils/money';
 import { decimalText, pyDecimal } from '../../src/core/utils/py_decimal';
 import { transferDateText } from '../../src/core/utils/transfer_date';
 import type { VoucherDraft } from '../../src/features/finance/data/treasury_record_kit';
+import { periodRange, RegisterPeriod } from '../../src/features/finance/domain/register_filters';
 import { NotesRepository } from '../../src/features/notes/data/notes_repository';
 import { type OneShop, oneShopForTests, type ShopDevice } from './one_shop_fixture';
 import {
@@ -379,5 +381,63 @@ describe("two devices of the demo shop, the shop's money and notes", () => {
     const card = await lastEntry(first, 'finance.voucher');
     expect((await voucherOn(first, card.entityId))?.pulledAt).not.toBeNull();
     expect(await treasuryOn(shop, first).pendingCashCounts(demoTill.mainCash)).toBe(0);
+  });
+
+  it("shows the expense paid now as the executed payment voucher its form promises, in the payments register and the box's statement", async () => {
+    const paid = (await lastEntry(first, 'finance.expense')).entityId;
+    const expense = await expenseOn(second, paid);
+    const { from, to } = periodRange(RegisterPeriod.today, new Date());
+    const payments = await treasuryOn(shop, second).register({
+      direction: 'payment',
+      from,
+      to,
+      tab: 'verified',
+      source: 'voucher',
+      accountId: demoTill.mainCash,
+      search: '',
+      limit: 40,
+    });
+    const voucherRow = payments.rows.find((row) => row.allocations.length === 0 && row.placed.greaterThan(0));
+    expect(
+      voucherRow && [
+        voucherRow.row.category,
+        voucherRow.statusLabel,
+        voucherRow.amount.toString(),
+        voucherRow.row.methodName,
+        voucherRow.reference,
+        voucherRow.purpose,
+        voucherRow.party,
+        JSON.parse(voucherRow.row.placementsJson).settlements,
+      ],
+    ).toEqual([
+      'expense_payment',
+      'منفّذ',
+      '46',
+      'نقدًا',
+      'EL-77',
+      'كهرباء الشهر مدفوعة نقدًا',
+      'شركة الكهرباء',
+      [{ document_type: 'expense', document_id: paid, number: expense?.number, amount: '46' }],
+    ]);
+
+    // The whole history, so that the demo's payment recorded hours ago is in it whatever the hour.
+    const statement = (await new ServerApi(second.client.client).readMap(
+      `/finance/cash-boxes/${demoTill.mainCash}/statement/`,
+    )) as Record<string, unknown>;
+    const transfer = (await lastEntry(first, 'finance.internal_transfer')).entityId;
+    const ours = new Set([voucherRow?.id, 'demo-voucher-maintenance', transfer]);
+    const lines = (statement.movements as Record<string, unknown>[])
+      .filter((line) => ours.has(String(line.id)))
+      .map((line) => [line.source_label, line.source_number, line.outflow]);
+    expect(lines.sort()).toEqual(
+      [
+        ['مصروف', expense?.number, '46.00'],
+        ['سند صرف', 'PV-0001', '180.00'],
+        ['تحويل داخلي', '', '75.00'],
+      ].sort(),
+    );
+    expect(money(statement.closing_balance).equals(money(servedBalances(shop)[demoTill.mainCash]))).toBe(
+      true,
+    );
   });
 });

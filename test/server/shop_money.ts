@@ -41,8 +41,8 @@ export interface MoneyBooks {
   readonly places: TreasuryPlaces;
 }
 
-/** One executed movement of money that a document made. */
-export interface MoneyEntry<D extends MoneyDirection = MoneyDirection> {
+/** One executed movement of money that a document made, in one direction. */
+export interface MoneyEntryOf<D extends MoneyDirection> {
   /** The voucher's own id, stable for the operation: recording it again changes nothing. */
   readonly id: string;
   readonly direction: D;
@@ -82,6 +82,15 @@ export interface MoneyEntry<D extends MoneyDirection = MoneyDirection> {
   /** When the money moved. */
   readonly at: Date;
 }
+
+/**
+ * One executed movement of money that a document made. Spread over the directions, so that an
+ * entry of either direction names a source of its own direction (a "sale" receipt, a "payment"
+ * payment), not only the sources both directions share.
+ */
+export type MoneyEntry<D extends MoneyDirection = MoneyDirection> = D extends MoneyDirection
+  ? MoneyEntryOf<D>
+  : never;
 
 /** The purpose a document's voucher carries when its recorder names none. */
 const purposeOfSource: Readonly<Record<string, string>> = {
@@ -123,14 +132,14 @@ function contactNameOf(pull: PullBook, id: string | null | undefined): string {
 }
 
 /** Everything a voucher row holds beyond what `MoneyEntry` names. */
-export interface VoucherFields extends MoneyEntry {
+export type VoucherFields = MoneyEntry & {
   readonly status: string;
   readonly approvalStatus: string;
   /** When the money moved, if not `at` (a voucher recorded now for an earlier day). */
   readonly paidAt?: string;
   readonly beneficiaryAccount?: string;
   readonly counterAccount?: { readonly id: string; readonly code: string; readonly name: string } | null;
-}
+};
 
 /**
  * The voucher row as the pull serves it (the columns the treasury applier reads), numbered after
