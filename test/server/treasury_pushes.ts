@@ -36,6 +36,7 @@ export const treasuryRefusals = {
   notCash: 'الجرد للصناديق النقدية فقط.',
   currencies: 'التحويل الداخلي يكون بين حسابين بالعملة نفسها.',
   noExpense: 'المصروف غير موجود.',
+  notCorrectable: 'يعدّل السند قبل ترحيله من سجّله أو من يملك اعتماده.',
 } as const;
 
 /** Who pushed the operation, as the rows it writes name them. */
@@ -169,6 +170,10 @@ const correctable = ['reference', 'purpose', 'notes', 'counterparty_name', 'bene
 function corrected(pull: PullBook, payload: Row, at: Date): TreasuryPushOutcome {
   const kept = voucher(pull, payload.id);
   if (kept === undefined) return refused(treasuryRefusals.noVoucher);
+  // Another device may have posted it meanwhile: a posted voucher's money has moved by its amount.
+  const approval = text(kept.approval_status);
+  const open = ['draft', 'pending'].includes(text(kept.status)) && !['approved', 'rejected'].includes(approval);
+  if (!open || text(kept.owner_place) !== '') return refused(treasuryRefusals.notCorrectable);
   const changes: Row = {};
   if (payload.amount !== undefined) {
     const amount = money(payload.amount);
