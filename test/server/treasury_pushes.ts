@@ -172,7 +172,8 @@ function corrected(pull: PullBook, payload: Row, at: Date): TreasuryPushOutcome 
   if (kept === undefined) return refused(treasuryRefusals.noVoucher);
   // Another device may have posted it meanwhile: a posted voucher's money has moved by its amount.
   const approval = text(kept.approval_status);
-  const open = ['draft', 'pending'].includes(text(kept.status)) && !['approved', 'rejected'].includes(approval);
+  const open =
+    ['draft', 'pending'].includes(text(kept.status)) && !['approved', 'rejected'].includes(approval);
   if (!open || text(kept.owner_place) !== '') return refused(treasuryRefusals.notCorrectable);
   const changes: Row = {};
   if (payload.amount !== undefined) {
