@@ -112,12 +112,15 @@ describe('the demo as a working shop', () => {
     ] as const) {
       const member = await signedIn(user);
       const headers = { 'X-Org-ID': organization };
-      const branches = (await member.request('/branches/?page_size=500', { headers })) as { count: number };
+      const branches = (await member.request('/branches/?page_size=500', { headers })) as {
+        results: { is_active: unknown }[];
+      };
+      const active = branches.results.filter((branch) => branch.is_active === true).length;
       const section = (await member.request('/settings/organization/', { headers })) as Record<
         string,
         unknown
       >;
-      expect([organization, section.branches_count]).toEqual([organization, branches.count]);
+      expect([organization, section.branches_count]).toEqual([organization, active]);
     }
   });
 
