@@ -358,7 +358,12 @@ describe("two devices of the demo shop, the shop's money and notes", () => {
       expect(amounts(await shownBalances(shop, first))).toEqual(after);
 
       const served = shop.book.pull.rowsOf('treasury_payments').length;
+      // The repeat is answered a second later than the first answer, as a retry after a lost
+      // answer is: the first device settles its own effect anew at that later time.
+      if (Object.keys(round.moves).length > 0) await new Promise((done) => setTimeout(done, 1100));
       expect(await pushAgain(first, pushed.mutationId)).toBe('duplicate');
+      await first.pass();
+      expect(amounts(await shownBalances(shop, first))).toEqual(after);
       await second.pass();
       expect(amounts(servedBalances(shop))).toEqual(after);
       expect(amounts(await shownBalances(shop, second))).toEqual(after);

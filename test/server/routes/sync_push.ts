@@ -106,6 +106,7 @@ export function applyMutation(
   const mutationId = String(record.mutation_id);
   const first = call.book.applied.get(mutationId);
   if (first) {
+    treasuryPlacesOf(state, call.organizationId).restamp(answeredAt.toISOString());
     return {
       mutation_id: mutationId,
       status: 'duplicate',
