@@ -94,7 +94,8 @@ export interface PushContext {
 
 /**
  * Applies one received record under its mutation id, once: a repeat of an applied id answers
- * "duplicate" with its first result. The push runs every record it takes through here, and so
+ * "duplicate" with its first result, and the money places are served again as taken at this
+ * answer, which the sending device settles its own effects by. The push runs every record it takes through here, and so
  * does a reviewer's re-apply, so both reach the same books.
  */
 export function applyMutation(
