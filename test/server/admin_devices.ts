@@ -34,7 +34,16 @@ const platformLabels: Readonly<Record<string, string>> = {
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
+/** When each device that registered for sync last reached the sync routes. */
+const lastSyncs = new WeakMap<StandInDevice, string>();
+
+/** Notes that the device reached the sync routes (a status, a push, a pull or an upload) at `at`. */
+export function noteDeviceSync(device: StandInDevice, at: Date): void {
+  lastSyncs.set(device, at.toISOString());
+}
+
 function syncRecord(device: StandInDevice): Row {
+  const lastSync = lastSyncs.get(device) ?? null;
   return {
     id: device.id,
     code: device.code,
@@ -50,7 +59,8 @@ function syncRecord(device: StandInDevice): Row {
     user_name: '',
     user_email: '',
     ip_address: '127.0.0.1',
-    last_sync_at: null,
+    last_activity_at: lastSync,
+    last_sync_at: lastSync,
     sessions: [],
     sync_cursors: [],
     recent_mutations: [],
@@ -120,6 +130,16 @@ export class AdminDeviceBook {
 
   record(id: string, deviceKey: string): Row | undefined {
     return this.records(deviceKey).find((row) => text(row.id) === id);
+  }
+
+  /** The latest last sync of the devices the console lists; null while none has synced. */
+  lastSync(): string | null {
+    let latest: string | null = null;
+    for (const row of this.base()) {
+      const at = typeof row.last_sync_at === 'string' ? row.last_sync_at : '';
+      if (at !== '' && (latest === null || Date.parse(at) > Date.parse(latest))) latest = at;
+    }
+    return latest;
   }
 
   /** Whether a block stands on the device: an administrator's, or the seeded one. */

@@ -254,3 +254,8 @@ export function deleteLocation(book: TillBook, kind: LocationKindName, id: strin
 export function describeLocation(book: TillBook, id: string, fields: Partial<PlaceFacts>): void {
   Object.assign(facts(book, id), fields);
 }
+
+/** How many of the book's branches the console lists as active. */
+export function activeBranchCount(book: TillBook): number {
+  return book.branches.filter((branch) => facts(book, branch.id).isActive).length;
+}

@@ -9,6 +9,7 @@ import { LocalStockBalances } from '../../src/core/database/tables/local_stock_b
 import { LocalUnits } from '../../src/core/database/tables/local_units';
 import { openDatabaseForEachTest } from '../../src/core/database/test_database';
 import { pullAppliers } from '../../src/core/sync/pull_appliers';
+import { pullResources } from '../../src/core/sync/pull_resources';
 import { settingsKey } from '../../src/core/sync/settings_rows';
 import { parseOrganizationSettings } from '../../src/features/customers/data/organization_settings';
 import { warehousePlaces } from '../../src/features/inventory/data/inventory_book_read';
@@ -89,6 +90,39 @@ describe('the demo as a working shop', () => {
       expect(server.state.settings.of(id).cash.id).toBe('cash-main');
     },
   );
+
+  it("gives an organization a user creates the shop's lists but nothing the demo's staff recorded, and counts the branches its console lists", async () => {
+    const client = await signedIn(newcomerUser.username);
+    const made = (await client.request('/organizations/', {
+      method: 'POST',
+      data: { name: 'مخبز الأمل', base_currency: 'ILS' },
+    })) as { id: string };
+    const pull = server.state.sync.of(made.id).pull;
+    expect(pullResources.filter((resource) => pull.rowsOf(resource).length > 0)).toEqual([
+      'settings',
+      'units',
+      'expense_categories',
+      'cost_centers',
+      'expense_budgets',
+      'financial_accounts',
+    ]);
+    for (const [organization, user] of [
+      [made.id, newcomerUser.username],
+      [demoOrganization.id, demoUser.username],
+    ] as const) {
+      const member = await signedIn(user);
+      const headers = { 'X-Org-ID': organization };
+      const branches = (await member.request('/branches/?page_size=500', { headers })) as {
+        results: { is_active: unknown }[];
+      };
+      const active = branches.results.filter((branch) => branch.is_active === true).length;
+      const section = (await member.request('/settings/organization/', { headers })) as Record<
+        string,
+        unknown
+      >;
+      expect([organization, section.branches_count]).toEqual([organization, active]);
+    }
+  });
 
   it('lists the warehouses for the lookups and serves the payment setup on the next pull', async () => {
     const client = await signedIn(demoUser.username);

@@ -14,7 +14,7 @@ import { seedDemoShifts } from './admin_shifts_seeds';
 import { seedDemoUsers } from './admin_users_seeds';
 import { seedDemoApprovals } from './approval_seeds';
 import { seedDemoDeviceConflicts } from './device_conflict_seeds';
-import { seedDemoExpenses } from './expense_seeds';
+import { seedDemoExpenses, seedExpenseLists } from './expense_seeds';
 import { seedDemoExpenseTemplates } from './expense_templates_seed';
 import { demoTill, seedShopTill } from './pos_seed';
 import type { TillBook } from './pos_state';
@@ -156,21 +156,48 @@ export function shopSettings(state: StandInState, organizationId: string): Row {
 }
 
 /**
- * Makes the organization a shop: a till's places when it has none yet (an organization made
- * through onboarding), its main cash box the onboarding's cash box, and what its devices pull.
+ * Makes the organization a shop its staff can start in, with nothing anybody recorded in it yet:
+ * a till's places when it has none (an organization made through onboarding), its main cash box
+ * the onboarding's cash box, the settings, units, money places and expense lists its devices pull,
+ * and the warehouses the lookups read. An organization a user creates gets this and no more.
  */
-export function seedShop(state: StandInState, organizationId: string): void {
+export function openShop(state: StandInState, organizationId: string): void {
   const till = state.pos.of(organizationId);
   if (till.branches.length === 0) seedShopTill(till);
-  seedDemoPurchasing(state, organizationId);
   const settings = state.settings.of(organizationId);
   const cashBox = till.accounts.find((account) => account.id === demoTill.mainCash);
   if (cashBox) settings.cash = { id: cashBox.id, name: cashBox.name };
   tillTakesSetupMethods(till, settings);
   const pull = state.sync.of(organizationId).pull;
   pull.follow('settings', () => shopSettings(state, organizationId));
-  pull.seed('units', shopUnits);
+  if (pull.rowsOf('units').length === 0) pull.seed('units', shopUnits);
   seedTreasuryPlaces(state, organizationId);
+  seedExpenseLists(pull);
+  const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';
+  pull.references.set(
+    '/warehouses/',
+    till.warehouses.map((place) => ({
+      id: place.id,
+      name: place.name,
+      code: place.code,
+      branch_name: branchName(place.branchId),
+      is_active: true,
+      is_default: place.isDefault,
+    })),
+  );
+}
+
+/**
+ * The demo organization as a working shop with its past: the shop itself (`openShop`), and what
+ * its staff have recorded in it so far (purchasing, vouchers, expenses, sales, accounting, the
+ * console's records), which only the demo organization has.
+ */
+export function seedShop(state: StandInState, organizationId: string): void {
+  const till = state.pos.of(organizationId);
+  if (till.branches.length === 0) seedShopTill(till);
+  seedDemoPurchasing(state, organizationId);
+  openShop(state, organizationId);
+  const pull = state.sync.of(organizationId).pull;
   seedDemoVouchers(state, organizationId);
   seedDemoTreasuryReads(state, organizationId);
   seedDemoPurchaseHistory(pull);
@@ -187,16 +214,4 @@ export function seedShop(state: StandInState, organizationId: string): void {
   seedDemoDeviceConflicts(state, organizationId);
   seedDemoAmendableSale(state, organizationId);
   seedDemoUsers(state, organizationId);
-  const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';
-  pull.references.set(
-    '/warehouses/',
-    till.warehouses.map((place) => ({
-      id: place.id,
-      name: place.name,
-      code: place.code,
-      branch_name: branchName(place.branchId),
-      is_active: true,
-      is_default: place.isDefault,
-    })),
-  );
 }

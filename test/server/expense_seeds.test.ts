@@ -26,11 +26,14 @@ describe("the demo shop's expenses", () => {
       [demoExpenses.paid.number, '2026-05-07'],
       [demoExpenses.waiting.number, '2026-05-07'],
     ]);
-    const pushed = applyExpensePush(pull, {
-      type: 'finance.expense',
-      entity_id: 'e-new',
-      payload: { id: 'e-new', category: 'ec-rent', amount: '250', tax_amount: '0' },
-    });
+    const pushed = applyExpensePush(
+      { pull },
+      {
+        type: 'finance.expense',
+        entity_id: 'e-new',
+        payload: { id: 'e-new', category: 'ec-rent', amount: '250', tax_amount: '0' },
+      },
+    );
     expect(pushed?.result).toMatchObject({ number: 'EX-0003' });
   });
 

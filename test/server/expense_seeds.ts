@@ -66,8 +66,11 @@ function expense(
   };
 }
 
-/** Seeds once: a shop seeded again keeps the lists it has. */
-export function seedDemoExpenses(pull: PullBook, now = new Date()): void {
+/**
+ * The lists a shop records its expenses against, which nobody recorded: categories, cost centres
+ * and the month's budget. Seeds once: a shop seeded again keeps the lists it has.
+ */
+export function seedExpenseLists(pull: PullBook, now = new Date()): void {
   if (pull.rowsOf('expense_categories').length > 0) return;
   const day = today(now);
   const at = now.toISOString();
@@ -103,6 +106,15 @@ export function seedDemoExpenses(pull: PullBook, now = new Date()): void {
       updated_at: at,
     },
   ]);
+}
+
+/** The demo's lists and the two expenses its staff recorded today. Seeds once. */
+export function seedDemoExpenses(pull: PullBook, now = new Date()): void {
+  seedExpenseLists(pull, now);
+  if (pull.rowsOf('expenses').length > 0) return;
+  const day = today(now);
+  const at = now.toISOString();
+  const { power, wages } = demoExpenseCategories;
   pull.seed('expenses', [
     expense(demoExpenses.paid, power, {
       status: 'approved',

@@ -5,7 +5,7 @@
  */
 
 import { serveTillCatalogue } from './demo_catalogue';
-import { seedShop } from './demo_shop';
+import { openShop, seedShop } from './demo_shop';
 import { demoTill, seedDemoTill } from './pos_seed';
 import { startStandInServer } from './stand_in_server';
 import type { StandInState } from './state';
@@ -78,7 +78,7 @@ export function seedDemo(state: StandInState, options: DemoSeedOptions = {}): vo
     const till = state.pos.of(demoOrganization.id);
     serveTillCatalogue(state.sync.of(demoOrganization.id).pull, till, demoTill.warehouse);
     seedDemoSuppliers(state.sync.of(demoOrganization.id).pull);
-    state.organizationSeeds.push((organizationId) => seedShop(state, organizationId));
+    state.organizationSeeds.push((organizationId) => openShop(state, organizationId));
   }
 }
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { adminDevicesOf } from './admin_devices';
+import { describeLocation } from './admin_locations_state';
 import { failureOf, standInServerForTests } from './api_client_fixture';
 import { logoLimitBytes, sectionMessages } from './routes/settings_sections';
 import { seedShop, shopClient } from './shop_members';
@@ -26,7 +28,8 @@ describe('the stand-in settings sections', () => {
     await api.request('/settings/organization/', { method: 'PATCH', data: { city: ' رفح ', phone: '0599' } });
     await api.request('/settings/branding/', { method: 'PATCH', data: { primary_color: '#0f766e' } });
     await api.request('/settings/system/', { method: 'PATCH', data: { date_format: 'YYYY-MM-DD' } });
-    expect(await api.request('/settings/organization/')).toMatchObject({ city: 'رفح', branches_count: 1 });
+    // The shop's console lists no branch yet.
+    expect(await api.request('/settings/organization/')).toMatchObject({ city: 'رفح', branches_count: 0 });
     expect(await api.request('/settings/profile/')).toMatchObject({
       name: 'المتجر',
       phone: '0599',
@@ -72,5 +75,48 @@ describe('the stand-in settings sections', () => {
     expect([served.status, (await served.arrayBuffer()).byteLength]).toEqual([200, logoLimitBytes]);
     await api.requestVoid('/settings/branding/logo/');
     expect(await api.request('/settings/branding/')).toMatchObject({ logo_url: null });
+  });
+
+  it('agrees with the console: the active branches it lists, and the last sync of the devices it lists', async () => {
+    const api = await client();
+    const book = server.state.pos.of('org-1');
+    book.branches = [
+      { id: 'br-main', name: 'الفرع الرئيسي' },
+      { id: 'br-north', name: 'فرع الشمال' },
+      { id: 'br-old', name: 'فرع مغلق' },
+    ];
+    describeLocation(book, 'br-old', { isActive: false });
+    try {
+      const listed = await api.request<{ results: Record<string, unknown>[] }>('/branches/?page_size=500');
+      const active = listed.results.filter((row) => row.is_active === true).length;
+      expect([active, await api.request('/settings/organization/')]).toEqual([
+        2,
+        expect.objectContaining({ branches_count: 2 }),
+      ]);
+
+      // The console's list as its route builds it; this member may not open the console itself.
+      const lastOfConsole = () =>
+        adminDevicesOf(server.state, 'org-1')
+          .records('')
+          .map((row) => String(row.last_sync_at ?? ''))
+          .filter((at) => at !== '')
+          .sort((a, b) => Date.parse(a) - Date.parse(b))
+          .at(-1);
+      const connection = async () => {
+        const system = await api.request<{ connection: Record<string, unknown> }>('/settings/system/');
+        return system.connection.last_sync_at;
+      };
+      expect(await connection()).toBe(lastOfConsole());
+      // A device that syncs now is the organization's last sync, on both screens.
+      const before = Date.now();
+      await api.request('/sync/devices/register/', { method: 'POST', data: { name: 'متصفح سارة' } });
+      await api.request('/sync/devices/status/', { headers: { 'X-Sync-Protocol': '2' } });
+      const synced = await connection();
+      expect(Date.parse(String(synced))).toBeGreaterThanOrEqual(before);
+      expect(synced).toBe(lastOfConsole());
+    } finally {
+      book.branches = [];
+      server.state.sync.of('org-1').devices.clear();
+    }
   });
 });

@@ -91,7 +91,11 @@ export class SettingsSections {
     phone: '',
     email: '',
   };
-  branchesCount: number | null = 1;
+  /**
+   * The "branches_count" the organization section answers; left unset it is the count of active
+   * branches the console lists, and null leaves the member out.
+   */
+  branchesCount: number | null | undefined = undefined;
   system: SectionMap = {
     timezone: 'Asia/Gaza',
     default_language: 'ar',
@@ -105,6 +109,10 @@ export class SettingsSections {
     notify_pending_transfers: true,
     notify_due_dates: false,
   };
+  /**
+   * The system section's "connection"; a "last_sync_at" left null is the last sync of the devices
+   * the console lists, and null leaves the member out.
+   */
   connection: SectionMap | null = { mode_label: 'متصل بالسحابة', last_sync_at: null };
   readonly preferences = new Map<string, SectionMap>();
   branding: SectionMap = {
@@ -139,16 +147,23 @@ export class SettingsSections {
       .map((write) => write.body);
   }
 
-  organizationSection(organizationName: string): SectionMap {
+  /** The particulars, with the count of the active branches the console lists. */
+  organizationSection(organizationName: string, activeBranches = 0): SectionMap {
     const section: SectionMap = { ...this.organization, name: this.organization.name ?? organizationName };
     section.business_types = businessTypes;
-    if (this.branchesCount !== null) section.branches_count = this.branchesCount;
+    if (this.branchesCount !== null) section.branches_count = this.branchesCount ?? activeBranches;
     return section;
   }
 
-  systemSection(): SectionMap {
+  /** The system settings, with the last time any device the console lists synced (none: null). */
+  systemSection(devicesLastSync: string | null = null): SectionMap {
     const section: SectionMap = { ...this.system, choices: systemChoices };
-    if (this.connection !== null) section.connection = this.connection;
+    if (this.connection !== null) {
+      section.connection = {
+        ...this.connection,
+        last_sync_at: this.connection.last_sync_at ?? devicesLastSync,
+      };
+    }
     return section;
   }
 

@@ -1,14 +1,15 @@
 /**
  * The stand-in's one money book per organization: every accepted operation that brings money in
  * or takes it out (a cash sale, a customer receipt, a supplier payment, an expense paid at once, a
- * till return) records here the executed voucher the registers list, with its source, and moves
- * the balance of the place it names, once. The places and the vouchers are the rows the pull
- * serves ("financial_accounts", "treasury_payments"), so every device reads the same books.
+ * till return, a treasury voucher) records here the voucher the registers list, with its source,
+ * and moves the balance of the place it names, once. The places and the vouchers are the rows the
+ * pull serves ("financial_accounts", "treasury_payments"), so every device reads the same books,
+ * and the place statement reads its movements from the same vouchers.
  */
 import { money } from '../../src/core/utils/money';
-import { decimalText } from '../../src/core/utils/py_decimal';
+import { type Decimal, decimalText, zero } from '../../src/core/utils/py_decimal';
 import type { PullBook } from './sync_pull_state';
-import type { TreasuryPlaces } from './treasury_places';
+import type { StandInPlace, TreasuryPlaces } from './treasury_places';
 
 type Row = Record<string, unknown>;
 
@@ -40,8 +41,8 @@ export interface MoneyBooks {
   readonly places: TreasuryPlaces;
 }
 
-/** One executed movement of money that a document made. */
-export interface MoneyEntry<D extends MoneyDirection = MoneyDirection> {
+/** One executed movement of money that a document made, in one direction. */
+export interface MoneyEntryOf<D extends MoneyDirection> {
   /** The voucher's own id, stable for the operation: recording it again changes nothing. */
   readonly id: string;
   readonly direction: D;
@@ -52,7 +53,11 @@ export interface MoneyEntry<D extends MoneyDirection = MoneyDirection> {
   readonly amount: string;
   /** Kept back from a receipt (a card fee); decimal text. */
   readonly fee?: string;
+  /** The voucher's purpose as the voucher detail words it; by the source when left out. */
+  readonly category?: string;
   readonly contactId?: string | null;
+  /** The registered party's name; looked up among the served contacts when left out. */
+  readonly contactName?: string;
   readonly counterpartyName?: string;
   readonly methodId?: string | null;
   readonly methodName?: string;
@@ -61,52 +66,110 @@ export interface MoneyEntry<D extends MoneyDirection = MoneyDirection> {
   readonly purpose?: string;
   readonly notes?: string;
   readonly shiftId?: string | null;
+  readonly shiftNumber?: string;
   /** The document the money belongs to. */
   readonly document?: { readonly type: string; readonly id: string; readonly number?: string };
+  /**
+   * Where the owning document is handled, which keeps the treasury's hands off the voucher; by
+   * the source when left out (none for the treasury's own vouchers).
+   */
+  readonly ownerPlace?: string;
+  /** What the money pays, each with its "number" and "amount" as the voucher detail lists them. */
   readonly allocations?: readonly Row[];
   readonly settlements?: readonly Row[];
   readonly actorId?: string | null;
+  readonly actorName?: string;
+  /** When the money moved. */
   readonly at: Date;
 }
 
-function nextNumber(pull: PullBook, direction: MoneyDirection): string {
+/**
+ * One executed movement of money that a document made. Spread over the directions, so that an
+ * entry of either direction names a source of its own direction (a "sale" receipt, a "payment"
+ * payment), not only the sources both directions share.
+ */
+export type MoneyEntry<D extends MoneyDirection = MoneyDirection> = D extends MoneyDirection
+  ? MoneyEntryOf<D>
+  : never;
+
+/** The purpose a document's voucher carries when its recorder names none. */
+const purposeOfSource: Readonly<Record<string, string>> = {
+  'receipt:collection': 'customer_receipt',
+  'payment:payment': 'supplier_payment',
+};
+
+/** Where the documents of each source are handled; the treasury's own vouchers have none. */
+const ownerOfSource: Readonly<Record<string, string>> = {
+  sale: 'نقطة البيع',
+  pos_return: 'نقطة البيع',
+  exchange: 'نقطة البيع',
+  collection: 'حسابات العملاء',
+  payment: 'حسابات الموردين',
+  cheque: 'الشيكات',
+};
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The next number of the direction's vouchers, whichever document recorded them: RV-0001, PV-0001. */
+export function nextVoucherNumber(pull: PullBook, direction: string): string {
   const prefix = direction === 'receipt' ? 'RV' : 'PV';
   const taken = pull
     .rowsOf(vouchersResource)
-    .filter((row) => row.direction === direction && String(row.number ?? '') !== '').length;
+    .filter((row) => text(row.direction) === direction && text(row.number) !== '').length;
   return `${prefix}-${String(taken + 1).padStart(4, '0')}`;
 }
 
+/** What a voucher does to its place once verified: a receipt brings its amount less the fee, a payment takes its amount. */
+export function voucherEffect(row: Row): Decimal {
+  const amount = money(row.amount);
+  return text(row.direction) === 'receipt' ? amount.minus(money(row.fee_amount)) : amount.neg();
+}
+
+/** The name the served contacts give `id`; empty for none or an unknown one. */
+function contactNameOf(pull: PullBook, id: string | null | undefined): string {
+  if (id === undefined || id === null || id === '') return '';
+  return text(pull.rowsOf('customers').find((row) => text(row.id) === id)?.name);
+}
+
+/** Everything a voucher row holds beyond what `MoneyEntry` names. */
+export type VoucherFields = MoneyEntry & {
+  readonly status: string;
+  readonly approvalStatus: string;
+  /** When the money moved, if not `at` (a voucher recorded now for an earlier day). */
+  readonly paidAt?: string;
+  readonly beneficiaryAccount?: string;
+  readonly counterAccount?: { readonly id: string; readonly code: string; readonly name: string } | null;
+};
+
 /**
- * Records the executed voucher of `entry` and moves its place: a receipt brings its amount less
- * the fee, a payment takes its amount. Answers the voucher row; one recorded before under the
- * same id is answered as it is, and nothing moves again. None when the place is unknown.
+ * The voucher row as the pull serves it (the columns the treasury applier reads), numbered after
+ * the direction's last voucher. Nothing is written.
  */
-export function recordMoney(books: MoneyBooks, entry: MoneyEntry): Row | undefined {
-  const { pull, places } = books;
-  const kept = pull.rowsOf(vouchersResource).find((row) => String(row.id) === entry.id);
-  if (kept !== undefined) return kept;
-  const place = places.find(entry.place);
-  if (place === undefined) return undefined;
-  const amount = money(entry.amount);
-  const fee = entry.direction === 'receipt' ? money(entry.fee ?? '0') : money('0');
-  const time = entry.at.toISOString();
-  const labels = moneySources[entry.direction] as Readonly<Record<string, string>>;
-  const row: Row = {
-    id: entry.id,
-    number: nextNumber(pull, entry.direction),
-    direction: entry.direction,
-    category: '',
-    status: 'verified',
-    approval_status: 'not_required',
-    contact_id: entry.contactId ?? null,
-    counterparty_name: entry.counterpartyName ?? '',
+export function voucherRow(pull: PullBook, place: StandInPlace, fields: VoucherFields): Row {
+  const amount = money(fields.amount);
+  const fee = fields.direction === 'receipt' ? money(fields.fee ?? '0') : zero;
+  const time = fields.at.toISOString();
+  const sourceKey = String(fields.sourceKey);
+  const labels = moneySources[fields.direction] as Readonly<Record<string, string>>;
+  const own = sourceKey === 'voucher';
+  const cashWithoutMethod = fields.direction === 'receipt' && !fields.methodId && place.kind === 'cash';
+  return {
+    id: fields.id,
+    number: nextVoucherNumber(pull, fields.direction),
+    direction: fields.direction,
+    category: fields.category ?? purposeOfSource[`${fields.direction}:${sourceKey}`] ?? '',
+    status: fields.status,
+    approval_status: fields.approvalStatus,
+    contact_id: fields.contactId ?? null,
+    contact_name: fields.contactName ?? contactNameOf(pull, fields.contactId),
+    counterparty_name: fields.counterpartyName ?? '',
     financial_account_id: place.id,
     financial_account_name: place.name,
     account_branch_id: place.branch_id ?? null,
-    method_id: entry.methodId ?? null,
-    method_name: entry.methodName ?? '',
-    method_kind: entry.methodKind ?? '',
+    method_id: fields.methodId ?? null,
+    method_name: fields.methodName ?? '',
+    method_kind: fields.methodKind ?? '',
+    payment_method: cashWithoutMethod ? 'cash' : '',
     branch_id: place.branch_id ?? null,
     branch_name: place.branch_name,
     amount: decimalText(amount),
@@ -114,29 +177,76 @@ export function recordMoney(books: MoneyBooks, entry: MoneyEntry): Row | undefin
     exchange_rate: '1',
     base_amount: decimalText(amount),
     fee_amount: decimalText(fee),
-    paid_at: time,
-    reference: entry.reference ?? '',
-    purpose: entry.purpose ?? '',
-    notes: entry.notes ?? '',
-    beneficiary_account: '',
-    counter_account_id: null,
-    counter_account_code: '',
-    counter_account_name: '',
-    created_by_id: entry.actorId ?? null,
-    source: entry.document?.type ?? 'treasury_voucher',
-    source_key: String(entry.sourceKey),
-    source_label: labels[String(entry.sourceKey)] ?? '',
-    source_id: entry.document?.id ?? null,
-    source_number: entry.document?.number ?? '',
-    shift_id: entry.shiftId ?? null,
-    allocations: [...(entry.allocations ?? [])],
-    settlements: [...(entry.settlements ?? [])],
-    verified_at: time,
+    paid_at: fields.paidAt ?? time,
+    reference: fields.reference ?? '',
+    purpose: fields.purpose ?? '',
+    notes: fields.notes ?? '',
+    beneficiary_account: fields.beneficiaryAccount ?? '',
+    counter_account_id: fields.counterAccount?.id ?? null,
+    counter_account_code: fields.counterAccount?.code ?? '',
+    counter_account_name: fields.counterAccount?.name ?? '',
+    created_by_id: fields.actorId ?? null,
+    created_by_name: fields.actorName ?? '',
+    ...(fields.status === 'verified' ? { verified_at: time, verified_by_name: fields.actorName ?? '' } : {}),
+    source: fields.document?.type ?? 'treasury_voucher',
+    source_key: sourceKey,
+    source_label: labels[sourceKey] ?? '',
+    source_id: fields.document?.id ?? null,
+    source_number: fields.document?.number ?? '',
+    owner_place: fields.ownerPlace ?? (own ? '' : (ownerOfSource[sourceKey] ?? '')),
+    shift_id: fields.shiftId ?? null,
+    shift_number: fields.shiftNumber ?? '',
+    allocations: [...(fields.allocations ?? [])],
+    settlements: [...(fields.settlements ?? [])],
+    is_deleted: false,
     created_at: time,
     updated_at: time,
   };
+}
+
+/** The vouchers whose money has moved their place, per organization's pull. */
+const settled = new WeakMap<PullBook, Set<string>>();
+
+/**
+ * Moves the voucher's place by its effect as of `at`, once per voucher id and only once it is
+ * verified; whether it moved now.
+ */
+export function settleVoucher(books: MoneyBooks, row: Row, at: Date): boolean {
+  if (text(row.status) !== 'verified') return false;
+  let done = settled.get(books.pull);
+  if (done === undefined) {
+    done = new Set();
+    settled.set(books.pull, done);
+  }
+  const id = text(row.id);
+  if (done.has(id)) return false;
+  const moved = books.places.move(
+    text(row.financial_account_id),
+    decimalText(voucherEffect(row)),
+    at.toISOString(),
+  );
+  if (moved === undefined) return false;
+  done.add(id);
+  return true;
+}
+
+/**
+ * Records the executed voucher of `entry` and moves its place: a receipt brings its amount less
+ * the fee, a payment takes its amount. Answers the voucher row; one recorded before under the
+ * same id is answered as it is, and nothing moves again. None when the place is unknown.
+ *
+ * The balance is stamped with the moment it is moved, not the document's own time: a device drops
+ * the effect it shows for the operation once it pulls a balance taken at or after the push answer,
+ * so a balance dated back to an offline sale would leave the sale counted twice there.
+ */
+export function recordMoney(books: MoneyBooks, entry: MoneyEntry): Row | undefined {
+  const { pull, places } = books;
+  const kept = pull.rowsOf(vouchersResource).find((row) => String(row.id) === entry.id);
+  if (kept !== undefined) return kept;
+  const place = places.find(entry.place);
+  if (place === undefined) return undefined;
+  const row = voucherRow(pull, place, { ...entry, status: 'verified', approvalStatus: 'not_required' });
   pull.put(vouchersResource, row);
-  const moved = entry.direction === 'receipt' ? amount.minus(fee) : amount.neg();
-  places.move(place.id, decimalText(moved), time);
+  settleVoucher(books, row, new Date());
   return row;
 }

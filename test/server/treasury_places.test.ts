@@ -69,6 +69,23 @@ describe("the stand-in's money places and treasury settings", () => {
     ]);
   });
 
+  it('serves every balance again as taken at a later answer, never dating one back', () => {
+    const { state, pull } = shop();
+    const book = treasuryPlacesOf(state, demoOrganization.id);
+    book.move('bank-1', '10', '2099-01-01T00:00:00.000Z');
+    const cursor = pull.lastWrite(placesResource);
+    book.restamp('2098-06-01T00:00:00.000Z');
+    const again = pull.pageAfter(placesResource, cursor, 500).rows;
+    expect(again.map((row) => row.id).sort()).toEqual(
+      book.places
+        .map((place) => place.id)
+        .filter((id) => id !== 'bank-1')
+        .sort(),
+    );
+    expect(new Set(again.map((row) => row.balance_at))).toEqual(new Set(['2098-06-01T00:00:00.000Z']));
+    expect(book.find('bank-1')).toMatchObject({ balance: '10', balance_at: '2099-01-01T00:00:00.000Z' });
+  });
+
   it('serves into the pull book of the day after the sync state is cleared, starting empty', () => {
     const { state } = shop();
     state.sync.clear();

@@ -77,6 +77,20 @@ export class TreasuryPlaces {
     return place;
   }
 
+  /**
+   * Serves every place again as taken at `at`, when its balance was taken before: the balances
+   * are always current here, so a balance taken now holds every operation applied so far. A
+   * repeated push is answered at a later time than its first application, and the device that
+   * sent it counts its own effect until it pulls a balance taken at or after that answer.
+   */
+  restamp(at: string): void {
+    for (const place of this.places) {
+      if (Date.parse(place.balance_at) >= Date.parse(at)) continue;
+      place.balance_at = at;
+      this.serve(place);
+    }
+  }
+
   private serve(place: StandInPlace): void {
     this.pull.put(placesResource, { ...place });
   }

@@ -164,4 +164,88 @@ describe("the stand-in's treasury book", () => {
     expect(pull.rowsOf('treasury_payments')).toEqual([]);
     expect(push('finance.expense', { id: 'e-1' })).toBeUndefined();
   });
+
+  it('pays the expenses an executed payment settles, once, and names their numbers on the voucher', () => {
+    pull.seed('expenses', [
+      { id: 'e-1', number: 'EX-0001', status: 'approved', total: '100', paid_total: '0' },
+      { id: 'e-2', number: 'EX-0002', status: 'approved', total: '40', paid_total: '10' },
+    ]);
+    const payment = {
+      id: 'p-exp',
+      direction: 'payment',
+      category: 'expense_payment',
+      amount: '90',
+      financial_account: 'cash-main',
+      settlements: [
+        { expense: 'e-1', amount: '60' },
+        { expense: 'e-2', amount: '30' },
+      ],
+    };
+    const paid = () => pull.rowsOf('expenses').map((row) => [row.id, row.paid_total]);
+    expect(push('finance.voucher', payment)?.result.entity).toMatchObject({
+      status: 'draft',
+      settlements: [
+        { document_type: 'expense', document_id: 'e-1', number: 'EX-0001', amount: '60' },
+        { document_type: 'expense', document_id: 'e-2', number: 'EX-0002', amount: '30' },
+      ],
+    });
+    // Saved, not paid out yet: the expenses still owe it.
+    expect(paid()).toEqual([
+      ['e-1', '0'],
+      ['e-2', '10'],
+    ]);
+    push('finance.voucher_review', { id: 'p-exp', decision: 'approve' }, 'command');
+    push('finance.voucher_review', { id: 'p-exp', decision: 'execute' }, 'command');
+    expect(push('finance.voucher_review', { id: 'p-exp', decision: 'execute' }, 'command')?.status).toBe(
+      'rejected',
+    );
+    expect(paid()).toEqual([
+      ['e-1', '60'],
+      ['e-2', '40'],
+    ]);
+    expect(balance('cash-main')).toEqual(['910', at.toISOString()]);
+  });
+
+  it.each([
+    [
+      'a payment settling an expense the server does not have',
+      () =>
+        push('finance.voucher', {
+          id: 'p-x',
+          direction: 'payment',
+          category: 'expense_payment',
+          amount: '5',
+          financial_account: 'cash-main',
+          settlements: [{ expense: 'e-gone', amount: '5' }],
+        }),
+      treasuryRefusals.noExpense,
+    ],
+    [
+      'a correction of a voucher another device posted meanwhile',
+      () => {
+        push('finance.voucher', receipt());
+        return push('finance.voucher', { id: 'v-1', amount: '500' }, 'update');
+      },
+      treasuryRefusals.notCorrectable,
+    ],
+    [
+      'a transfer between places of two currencies',
+      () => {
+        places.put(standInPlace({ id: 'bank-usd', kind: 'bank', currency: 'USD' }));
+        return push('finance.internal_transfer', {
+          id: 't-usd',
+          source: 'cash-main',
+          destination: 'bank-usd',
+          amount: '10',
+          send_now: true,
+        });
+      },
+      treasuryRefusals.currencies,
+    ],
+  ])('refuses %s, moving nothing', (_case, pushed, error) => {
+    const outcome = pushed();
+    expect([outcome?.status, outcome?.error]).toEqual(['rejected', error]);
+    expect(places.find('cash-main')?.balance).toBe('1000');
+    expect(pull.rowsOf('treasury_payments').filter((row) => row.amount === '500')).toEqual([]);
+  });
 });

@@ -3,14 +3,18 @@
  * decides its status as the server does (card fees to the cent, payment approval from the
  * settings) and answers its "entity" with the number and status; a correction answers the voucher
  * with its changes; a decision answers the decided voucher; a transfer or a cash count answers
- * its "status". Money that moves changes its place's balance in the shared places, stamped with
- * the answer's server time, and every changed voucher or place is written again so that each
- * device pulls it anew.
+ * its "status". A voucher is built and settled by the money book every other document records
+ * its money in (shop_money.ts), so the registers and the place statement read them alike; money
+ * that moves changes its place's balance, stamped with the answer's server time, a payment that
+ * settles expenses pays them once it is executed, and every changed voucher, expense or place is
+ * written again so that each device pulls it anew.
  */
 
 import { money } from '../../src/core/utils/money';
-import { type Decimal, decimalText, zero } from '../../src/core/utils/py_decimal';
+import { decimalText, zero } from '../../src/core/utils/py_decimal';
 import { cardFee, TreasuryMethod } from '../../src/features/finance/domain/treasury';
+import { payExpenses } from './expense_pushes';
+import { type MoneyBooks, settleVoucher, voucherRow, vouchersResource } from './shop_money';
 import type { PullBook } from './sync_pull_state';
 import { serveLastCount } from './treasury_count_pull';
 import type { StandInPlace, TreasuryPlaces } from './treasury_places';
@@ -30,7 +34,16 @@ export const treasuryRefusals = {
   decisionNotOpen: 'لم يعد هذا الإجراء متاحًا على السند.',
   samePlace: 'المصدر والوجهة حساب واحد.',
   notCash: 'الجرد للصناديق النقدية فقط.',
+  currencies: 'التحويل الداخلي يكون بين حسابين بالعملة نفسها.',
+  noExpense: 'المصروف غير موجود.',
+  notCorrectable: 'يعدّل السند قبل ترحيله من سجّله أو من يملك اعتماده.',
 } as const;
+
+/** Who pushed the operation, as the rows it writes name them. */
+export interface Actor {
+  readonly id: string | null;
+  readonly name: string;
+}
 
 function isMap(value: unknown): value is Row {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -49,13 +62,7 @@ function settings(pull: PullBook): Row {
 }
 
 function voucher(pull: PullBook, id: unknown): Row | undefined {
-  return pull.rowsOf('treasury_payments').find((row) => text(row.id) === text(id));
-}
-
-/** What a verified voucher does to its place: a receipt brings its amount less the fee, a payment takes its amount. */
-function voucherMoney(row: Row): Decimal {
-  const amount = money(row.amount);
-  return text(row.direction) === 'receipt' ? amount.minus(money(row.fee_amount)) : amount.neg();
+  return pull.rowsOf(vouchersResource).find((row) => text(row.id) === text(id));
 }
 
 /** Card, cash and any direct method verify at once; a manual transfer waits unless approved with it. */
@@ -70,19 +77,35 @@ function paymentState(payload: Row, needsApproval: boolean): { approval: string;
   return { approval, status };
 }
 
-function nextNumber(pull: PullBook, direction: string): string {
-  const prefix = direction === 'receipt' ? 'RV' : 'PV';
-  const taken = pull
-    .rowsOf('treasury_payments')
-    .filter((row) => text(row.direction) === direction && text(row.number) !== '').length;
-  return `${prefix}-${String(taken + 1).padStart(4, '0')}`;
+/** The expenses a payment settles, as the voucher detail lists them; none when one is unknown. */
+function expenseSettlements(pull: PullBook, payload: Row): Row[] | undefined {
+  const settled: Row[] = [];
+  for (const entry of listOf(payload.settlements)) {
+    const expense = pull.rowsOf('expenses').find((row) => text(row.id) === text(entry.expense));
+    if (expense === undefined) return undefined;
+    settled.push({
+      document_type: 'expense',
+      document_id: text(entry.expense),
+      number: text(expense.number),
+      amount: decimalText(money(entry.amount)),
+    });
+  }
+  return settled;
 }
 
-function created({ pull, places }: Books, payload: Row, actor: string | null, at: Date): TreasuryPushOutcome {
+/** Moves the voucher's place once it is verified, and pays the expenses it settles with it. */
+function settled(books: Books, row: Row, at: Date): void {
+  if (settleVoucher(books, row, at)) payExpenses(books.pull, listOf(row.settlements), at);
+}
+
+function created(books: Books, payload: Row, actor: Actor, at: Date): TreasuryPushOutcome {
+  const { pull, places } = books;
   const amount = money(payload.amount);
   if (!amount.greaterThan(0)) return refused(treasuryRefusals.noAmount);
   const placeRow = places.find(text(payload.financial_account));
   if (placeRow === undefined) return refused(treasuryRefusals.noPlace);
+  const settlements = expenseSettlements(pull, payload);
+  if (settlements === undefined) return refused(treasuryRefusals.noExpense);
   const organization = settings(pull);
   const treasury = isMap(organization.treasury) ? organization.treasury : {};
   const listed = listOf(organization.payment_methods).find(
@@ -99,57 +122,47 @@ function created({ pull, places }: Books, payload: Row, actor: string | null, at
     direction === 'receipt'
       ? { approval: 'not_required', status: receiptStatus(method, placeRow, payload) }
       : paymentState(payload, treasury.payment_approval === true);
-  const time = at.toISOString();
-  const entity: Row = {
+  const contact = text(payload.contact);
+  const entity = voucherRow(pull, placeRow, {
     id: text(payload.id),
-    number: nextNumber(pull, direction),
     direction,
+    sourceKey: 'voucher',
+    place: placeRow.id,
+    amount: decimalText(amount),
+    fee: decimalText(fee),
     category: text(payload.category),
     status: state.status,
-    approval_status: state.approval,
-    contact_id: payload.contact ?? null,
-    counterparty_name: text(payload.counterparty_name),
-    financial_account_id: placeRow.id,
-    financial_account_name: text(placeRow.name),
-    account_branch_id: placeRow.branch_id ?? null,
-    method_id: method?.id ?? null,
-    method_name: method?.name ?? '',
-    method_kind: method?.kind ?? '',
-    branch_id: placeRow.branch_id ?? null,
-    branch_name: text(placeRow.branch_name),
-    amount: decimalText(amount),
-    currency: text(placeRow.currency),
-    exchange_rate: '1',
-    base_amount: decimalText(amount),
-    fee_amount: decimalText(fee),
-    paid_at: text(payload.paid_at) || time,
+    approvalStatus: state.approval,
+    contactId: contact === '' ? null : contact,
+    counterpartyName: text(payload.counterparty_name),
+    methodId: method?.id ?? null,
+    methodName: method?.name ?? '',
+    methodKind: method?.kind ?? '',
+    paidAt: text(payload.paid_at) || undefined,
     reference: text(payload.reference),
     purpose: text(payload.purpose),
     notes: text(payload.notes),
-    beneficiary_account: text(payload.beneficiary_account),
-    counter_account_id: payload.counter_account ?? null,
-    counter_account_code: text(counter?.code),
-    counter_account_name: text(counter?.name),
-    created_by_id: actor,
-    source: 'treasury_voucher',
-    source_key: 'voucher',
-    source_label: direction === 'receipt' ? 'سند قبض' : 'سند صرف',
-    shift_id: payload.shift ?? null,
-    allocations: [],
-    settlements: listOf(payload.settlements).map((settled) => ({
-      document_type: 'expense',
-      document_id: text(settled.expense),
-      amount: text(settled.amount),
-    })),
-    ...(state.status === 'verified' ? { verified_at: time } : {}),
-    created_at: time,
-    updated_at: time,
-  };
-  pull.put('treasury_payments', entity);
-  if (state.status === 'verified')
-    places.move(placeRow.id, decimalText(voucherMoney(entity)), at.toISOString());
+    beneficiaryAccount: text(payload.beneficiary_account),
+    counterAccount:
+      payload.counter_account === undefined || payload.counter_account === null
+        ? null
+        : { id: text(payload.counter_account), code: text(counter?.code), name: text(counter?.name) },
+    shiftId: payload.shift === undefined || payload.shift === null ? null : text(payload.shift),
+    settlements,
+    actorId: actor.id,
+    actorName: actor.name,
+    at,
+  });
+  if (state.approval === 'approved') Object.assign(entity, approvedBy(actor, at));
+  pull.put(vouchersResource, entity);
+  settled(books, entity, at);
   return applied({ entity, number: entity.number, status: entity.status });
 }
+
+const approvedBy = (actor: Actor, at: Date): Row => ({
+  approved_at: at.toISOString(),
+  approved_by_name: actor.name,
+});
 
 /** The keys a correction may change, as the served voucher holds them. */
 const correctable = ['reference', 'purpose', 'notes', 'counterparty_name', 'beneficiary_account'] as const;
@@ -157,6 +170,11 @@ const correctable = ['reference', 'purpose', 'notes', 'counterparty_name', 'bene
 function corrected(pull: PullBook, payload: Row, at: Date): TreasuryPushOutcome {
   const kept = voucher(pull, payload.id);
   if (kept === undefined) return refused(treasuryRefusals.noVoucher);
+  // Another device may have posted it meanwhile: a posted voucher's money has moved by its amount.
+  const approval = text(kept.approval_status);
+  const open =
+    ['draft', 'pending'].includes(text(kept.status)) && !['approved', 'rejected'].includes(approval);
+  if (!open || text(kept.owner_place) !== '') return refused(treasuryRefusals.notCorrectable);
   const changes: Row = {};
   if (payload.amount !== undefined) {
     const amount = money(payload.amount);
@@ -167,25 +185,31 @@ function corrected(pull: PullBook, payload: Row, at: Date): TreasuryPushOutcome 
   if (payload.paid_at !== undefined) changes.paid_at = text(payload.paid_at);
   for (const key of correctable) if (payload[key] !== undefined) changes[key] = text(payload[key]);
   const entity: Row = { ...kept, ...changes, updated_at: at.toISOString() };
-  pull.put('treasury_payments', entity);
+  pull.put(vouchersResource, entity);
   return applied({ entity });
 }
 
-function decided({ pull, places }: Books, payload: Row, actor: string | null, at: Date): TreasuryPushOutcome {
-  const kept = voucher(pull, payload.id);
+function decided(books: Books, payload: Row, actor: Actor, at: Date): TreasuryPushOutcome {
+  const kept = voucher(books.pull, payload.id);
   if (kept === undefined) return refused(treasuryRefusals.noVoucher);
   const receipt = text(kept.direction) === 'receipt';
   const status = text(kept.status);
   const approval = text(kept.approval_status);
   const time = at.toISOString();
   const decision = text(payload.decision);
+  const verifiedBy = {
+    status: 'verified',
+    verified_at: time,
+    verified_by_id: actor.id,
+    verified_by_name: actor.name,
+  };
   let change: Row | undefined;
   if (receipt && status === 'pending' && decision === 'verify') {
-    change = { status: 'verified', verified_at: time, verified_by_id: actor };
+    change = verifiedBy;
   } else if (receipt && status === 'pending' && decision === 'reject') {
     change = { status: 'rejected', rejection_reason: text(payload.reason) };
   } else if (!receipt && status === 'draft' && approval === 'pending' && decision === 'approve') {
-    change = { approval_status: 'approved', approved_at: time };
+    change = { approval_status: 'approved', ...approvedBy(actor, at) };
   } else if (!receipt && status === 'draft' && approval === 'pending' && decision === 'reject') {
     change = { approval_status: 'rejected', rejection_reason: text(payload.reason) };
   } else if (
@@ -194,14 +218,12 @@ function decided({ pull, places }: Books, payload: Row, actor: string | null, at
     (approval === 'approved' || approval === 'not_required') &&
     decision === 'execute'
   ) {
-    change = { status: 'verified', verified_at: time };
+    change = verifiedBy;
   }
   if (change === undefined) return refused(treasuryRefusals.decisionNotOpen);
   const entity: Row = { ...kept, ...change, updated_at: time };
-  pull.put('treasury_payments', entity);
-  if (entity.status === 'verified') {
-    places.move(text(entity.financial_account_id), decimalText(voucherMoney(entity)), time);
-  }
+  books.pull.put(vouchersResource, entity);
+  settled(books, entity, at);
   return applied({ entity, number: text(entity.number), status: text(entity.status) });
 }
 
@@ -210,6 +232,9 @@ function transferred(places: TreasuryPlaces, payload: Row, at: Date): TreasuryPu
   if (source === text(payload.destination)) return refused(treasuryRefusals.samePlace);
   if (places.find(source) === undefined || places.find(text(payload.destination)) === undefined) {
     return refused(treasuryRefusals.noPlace);
+  }
+  if (places.find(source)?.currency !== places.find(text(payload.destination))?.currency) {
+    return refused(treasuryRefusals.currencies);
   }
   const amount = money(payload.amount);
   if (!amount.greaterThan(0)) return refused(treasuryRefusals.noAmount);
@@ -229,19 +254,21 @@ function counted(places: TreasuryPlaces, payload: Row): TreasuryPushOutcome {
 }
 
 /** The vouchers the pull serves, and the places whose balances they move. */
-export interface Books {
-  readonly pull: PullBook;
-  readonly places: TreasuryPlaces;
-}
+export type Books = MoneyBooks;
 
 /**
- * The outcome of a treasury mutation, answered at `at` (the push answer's server time); undefined
- * for any other type.
+ * The outcome of a treasury mutation, answered at `at` (the push answer's server time) for the
+ * user named `actorName`; undefined for any other type.
  */
-export function applyTreasuryPush(books: Books, record: Row, at: Date): TreasuryPushOutcome | undefined {
+export function applyTreasuryPush(
+  books: Books,
+  record: Row,
+  at: Date,
+  actorName = '',
+): TreasuryPushOutcome | undefined {
   const payload = isMap(record.payload) ? { ...record.payload } : {};
   payload.id = payload.id ?? record.entity_id;
-  const actor = text(record.actor_id) || null;
+  const actor: Actor = { id: text(record.actor_id) || null, name: actorName };
   switch (record.type) {
     case 'finance.voucher':
       return record.operation === 'update'

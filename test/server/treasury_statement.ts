@@ -2,13 +2,15 @@
  * The stand-in's statement of a money place: every movement of the place between two days, with
  * the balance after each, the period's opening balance carried from everything before it, and
  * totals that agree (closing = opening + in − out). A place's movements are the seeded ones (the
- * history before the devices took over) and what the treasury book did to it since: verified
- * vouchers, transfers sent out of it and expenses paid from it. Money is added in exact decimals.
+ * history before the devices took over) and what the books did to it since: the verified vouchers
+ * of the money book (whatever document recorded them) and the transfers sent out of it. Money is
+ * added in exact decimals.
  */
 import { parseIsoDateTime } from '../../src/core/runtime/runtime_values';
 import { money } from '../../src/core/utils/money';
 import { type Decimal, fixedDecimalText, zero } from '../../src/core/utils/py_decimal';
 import { transferDateText } from '../../src/core/utils/transfer_date';
+import { voucherEffect, vouchersResource } from './shop_money';
 import type { SyncBook } from './sync_state';
 import type { StandInPlace } from './treasury_places';
 
@@ -83,22 +85,36 @@ export function placeMovement(
   };
 }
 
-/** A verified voucher brings its amount less the fee it paid, or takes its amount. */
+/** The kind of document a voucher paid for, where the statement names the document rather than the voucher. */
+const documentKinds: Readonly<Record<string, string>> = { expense: 'مصروف' };
+
+/**
+ * Every verified voucher of the place, whatever document recorded it (the treasury, a sale, a
+ * receipt, a supplier payment, an expense paid at once): it brings its amount less the fee it
+ * paid, or takes its amount. A voucher of another document shows that document's kind and number.
+ */
 function voucherMovements(sync: SyncBook, place: string): PlaceMovement[] {
   return sync.pull
-    .rowsOf('treasury_payments')
-    .filter((row) => text(row.status) === 'verified' && text(row.financial_account_id) === place)
+    .rowsOf(vouchersResource)
+    .filter(
+      (row) =>
+        text(row.status) === 'verified' &&
+        text(row.financial_account_id) === place &&
+        row.is_deleted !== true,
+    )
     .map((row) => {
       const receipt = text(row.direction) === 'receipt';
+      const net = voucherEffect(row);
       return placeMovement(place, {
         id: text(row.id),
         date: text(row.paid_at),
-        source_label: text(row.source_label) || (receipt ? 'سند قبض' : 'سند صرف'),
-        source_number: text(row.number),
+        source_label:
+          documentKinds[text(row.source)] ?? (text(row.source_label) || (receipt ? 'سند قبض' : 'سند صرف')),
+        source_number: text(row.source_number) || text(row.number),
         description: text(row.purpose) || text(row.notes),
-        contact_name: text(row.counterparty_name),
-        inflow: receipt ? moneyText(money(row.amount).minus(money(row.fee_amount))) : '0.00',
-        outflow: receipt ? '0.00' : moneyText(money(row.amount)),
+        contact_name: text(row.contact_name) || text(row.counterparty_name),
+        inflow: receipt ? moneyText(net) : '0.00',
+        outflow: receipt ? '0.00' : moneyText(net.neg()),
       });
     });
 }
@@ -117,40 +133,6 @@ function transferMovements(sync: SyncBook, place: string, names: (id: string) =>
         source_label: 'تحويل داخلي',
         description: `تحويل إلى ${names(text(payload.destination))}`.trim(),
         outflow: moneyText(money(payload.amount).plus(money(payload.fees))),
-      }),
-    );
-  }
-  return found;
-}
-
-/** The place a served payment method pays from, as the settings document names it. */
-function methodPlace(sync: SyncBook, method: string): string {
-  const settings = sync.pull.rowsOf('settings').at(-1);
-  const methods = isMap(settings) && Array.isArray(settings.payment_methods) ? settings.payment_methods : [];
-  const found = methods.find((entry) => isMap(entry) && text(entry.id) === method);
-  return isMap(found) ? text(found.financial_account) : '';
-}
-
-/** An expense paid as it was recorded takes the paid amount, or its whole total, from its place. */
-function expenseMovements(sync: SyncBook, place: string): PlaceMovement[] {
-  const found: PlaceMovement[] = [];
-  for (const { record, result } of sync.applied.values()) {
-    if (record.type !== 'finance.expense') continue;
-    const payload = isMap(record.payload) ? record.payload : {};
-    const paid = isMap(payload.pay_now) ? payload.pay_now : null;
-    if (paid === null) continue;
-    const from = text(paid.financial_account) || methodPlace(sync, text(paid.method));
-    if (from !== place) continue;
-    const total = money(payload.amount).plus(money(payload.tax_amount));
-    found.push(
-      placeMovement(place, {
-        id: text(paid.id) || text(record.entity_id),
-        date: text(paid.paid_at) || text(payload.document_date),
-        source_label: 'مصروف',
-        source_number: text(result.number),
-        description: text(payload.description),
-        contact_name: text(payload.party_name),
-        outflow: moneyText(paid.amount === undefined ? total : money(paid.amount)),
       }),
     );
   }
@@ -177,7 +159,6 @@ export function everyMovement(
     ...reads.movements.filter((seeded) => seeded.place === place.id),
     ...voucherMovements(sync, place.id),
     ...transferMovements(sync, place.id, names),
-    ...expenseMovements(sync, place.id),
   ];
   return all
     .map((entry) => ({ movement: entry, at: instantOf(entry.date) }))

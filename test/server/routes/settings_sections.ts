@@ -5,6 +5,8 @@
  * "/settings/documents/<type>/". `switches.settingsCanEdit` false refuses every write but the
  * user's own preferences; each write's body is logged in the book's `writes`.
  */
+import { adminDevicesOf } from '../admin_devices';
+import { activeBranchCount } from '../admin_locations_state';
 import { ok, type RouteReply, refused } from '../envelope';
 import { MultipartBody } from '../multipart';
 import type { RouteRequest, Router } from '../router';
@@ -123,6 +125,17 @@ function writeCall(request: RouteRequest, state: StandInState, canEdit: boolean)
   return section;
 }
 
+/** The particulars, counting the active branches as the console lists them. */
+function organizationOf(section: SectionCall, state: StandInState): SectionMap {
+  const book = state.pos.of(section.call.organizationId);
+  return section.sections.organizationSection(section.organizationName, activeBranchCount(book));
+}
+
+/** The system settings, whose last sync is that of the devices the console lists. */
+function systemOf(section: SectionCall, state: StandInState): SectionMap {
+  return section.sections.systemSection(adminDevicesOf(state, section.call.organizationId).lastSync());
+}
+
 function organizationErrors(values: SectionMap): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
   if ('name' in values && (typeof values.name !== 'string' || values.name === '')) {
@@ -169,7 +182,7 @@ export function settingsSectionRoutes(router: Router): void {
   router.get('/settings/organization/', (request, { state }) => {
     const section = sectionCall(request, state);
     if (isReplyOf(section)) return section;
-    return ok(section.sections.organizationSection(section.organizationName));
+    return ok(organizationOf(section, state));
   });
 
   router.patch('/settings/organization/', (request, { state, switches }) => {
@@ -179,14 +192,14 @@ export function settingsSectionRoutes(router: Router): void {
     return invalidOr(organizationErrors(values), () => {
       Object.assign(section.sections.organization, values);
       section.sections.edited = true;
-      return ok(section.sections.organizationSection(section.organizationName));
+      return ok(organizationOf(section, state));
     });
   });
 
   router.get('/settings/system/', (request, { state }) => {
     const section = sectionCall(request, state);
     if (isReplyOf(section)) return section;
-    return ok(section.sections.systemSection());
+    return ok(systemOf(section, state));
   });
 
   router.patch('/settings/system/', (request, { state, switches }) => {
@@ -196,7 +209,7 @@ export function settingsSectionRoutes(router: Router): void {
     return invalidOr(systemErrors(values), () => {
       Object.assign(section.sections.system, values);
       section.sections.edited = true;
-      return ok(section.sections.systemSection());
+      return ok(systemOf(section, state));
     });
   });
 

@@ -7,7 +7,7 @@
  */
 
 import { randomUUID } from 'node:crypto';
-import { adminDevicesOf } from '../admin_devices';
+import { adminDevicesOf, noteDeviceSync } from '../admin_devices';
 import { ok, type RouteReply, refused } from '../envelope';
 import type { Router } from '../router';
 import { isReply, signedInUser } from '../session';
@@ -73,8 +73,13 @@ export function deviceSyncCall(
   state: StandInState,
 ): SyncCall | RouteReply {
   const call = syncCall(request, state);
-  if (isSyncReply(call) || !isBlockedDevice(call, state)) return call;
-  return refused(403, deviceMessages.blocked, { organization_access: ['device_blocked'] });
+  if (isSyncReply(call)) return call;
+  if (isBlockedDevice(call, state)) {
+    return refused(403, deviceMessages.blocked, { organization_access: ['device_blocked'] });
+  }
+  const device = call.book.deviceOf(call.deviceKey);
+  if (device !== undefined) noteDeviceSync(device, new Date());
+  return call;
 }
 
 function bodyMap(body: unknown): Record<string, unknown> {

@@ -92,7 +92,8 @@ export interface PushContext {
 
 /**
  * Applies one received record under its mutation id, once: a repeat of an applied id answers
- * "duplicate" with its first result. The push runs every record it takes through here, and so
+ * "duplicate" with its first result, and the money places are served again as taken at this
+ * answer, which the sending device settles its own effects by. The push runs every record it takes through here, and so
  * does a reviewer's re-apply, so both reach the same books.
  */
 export function applyMutation(
@@ -104,6 +105,7 @@ export function applyMutation(
   const mutationId = String(record.mutation_id);
   const first = call.book.applied.get(mutationId);
   if (first) {
+    treasuryPlacesOf(state, call.organizationId).restamp(answeredAt.toISOString());
     return {
       mutation_id: mutationId,
       status: 'duplicate',
@@ -169,7 +171,12 @@ export function applyMutation(
       warnings: [],
     };
   }
-  const expense = applyExpensePush(call.book.pull, record);
+  const expense = applyExpensePush(
+    { pull: call.book.pull, places: treasuryPlacesOf(state, call.organizationId) },
+    record,
+    displayName(call.user),
+    answeredAt,
+  );
   if (expense) {
     if (expense.status === 'applied') call.book.applied.set(mutationId, { record, result: expense.result });
     return {
@@ -194,8 +201,12 @@ export function applyMutation(
     call.book.applied.set(mutationId, { record, result: note.result });
     return { mutation_id: mutationId, ...note, status: acceptedAs ?? note.status, warnings: [] };
   }
-  const places = treasuryPlacesOf(state, call.organizationId);
-  const treasury = applyTreasuryPush({ pull: call.book.pull, places }, record, answeredAt);
+  const treasury = applyTreasuryPush(
+    { pull: call.book.pull, places: treasuryPlacesOf(state, call.organizationId) },
+    record,
+    answeredAt,
+    displayName(call.user),
+  );
   if (treasury) {
     if (treasury.status === 'applied') call.book.applied.set(mutationId, { record, result: treasury.result });
     return {
