@@ -24,6 +24,7 @@ import { applyInventoryPush } from '../inventory_pushes';
 import { applyInvoiceVoidPush } from '../invoice_void_pushes';
 import { applyNotePush } from '../note_pushes';
 import { applyPurchasePush } from '../purchase_pushes';
+import { purchaseShopOf } from '../purchase_shop';
 import { applyReturnPush } from '../return_pushes';
 import type { Router } from '../router';
 import { applySalePricePush } from '../sale_price_pushes';
@@ -121,7 +122,7 @@ export function applyMutation(
     }
     return { mutation_id: mutationId, ...inventory, warnings: [] };
   }
-  const purchase = applyPurchasePush(call.book.pull, record);
+  const purchase = applyPurchasePush(purchaseShopOf(state, call, answeredAt), record);
   if (purchase) {
     call.book.applied.set(mutationId, { record, result: purchase.result });
     return {
