@@ -48,6 +48,12 @@ function convert(shop: PurchaseShop, id: string, payload: Row): PurchasePushOutc
   return { status: 'applied', result: { entity, ...(order === undefined ? {} : { order }) }, error: null };
 }
 
+/** When the device recorded the operation; the server's time for a record that does not say. */
+function recordedAt(record: Row, shop: PurchaseShop): Date {
+  const at = new Date(String(record.created_at ?? ''));
+  return Number.isNaN(at.getTime()) ? shop.now : at;
+}
+
 /** Applies one purchase document or supplier invoice push; undefined for any other type. */
 export function applyPurchasePush(shop: PurchaseShop, record: Row): PurchasePushOutcome | undefined {
   const type = String(record.type);
@@ -62,7 +68,13 @@ export function applyPurchasePush(shop: PurchaseShop, record: Row): PurchasePush
   const kind = type.slice('purchases.'.length).replace(/_review$/, '');
   let copy: Row;
   if (type.endsWith('_review')) {
-    copy = reviewedDocument(shop, kind, { ...(held ?? { status: 'draft' }), id }, payload);
+    copy = reviewedDocument(
+      shop,
+      kind,
+      { ...(held ?? { status: 'draft' }), id },
+      payload,
+      recordedAt(record, shop),
+    );
     // The goods move when the document first reaches the status that posts it.
     if (kind === 'receipt' && copy.status === 'stocked' && held?.status !== 'stocked')
       copy = postReceipt(shop, book, copy);

@@ -42,21 +42,24 @@ export function decidedStatus(shop: PurchaseShop, kind: string, decision: string
   return { submit: submitted, approve: 'approved', release: 'completed' }[decision];
 }
 
-/** The kept copy with the decision of `payload` taken. */
-export function reviewedDocument(shop: PurchaseShop, kind: string, held: Row, payload: Row): Row {
+/**
+ * The kept copy with the decision of `payload` taken at `at`, the moment the device recorded it
+ * (an approval made offline was made then, not when it reached the server).
+ */
+export function reviewedDocument(shop: PurchaseShop, kind: string, held: Row, payload: Row, at: Date): Row {
   const decision = String(payload.decision ?? '');
   const copy: Row = { ...held, updated_at: shop.now.toISOString() };
   copy.status = decidedStatus(shop, kind, decision) ?? copy.status;
   if (kind === 'request') copy.lines = approvedRequestLines(copy.lines, payload);
   if (approving.has(String(copy.status)) && (copy.approved_at === undefined || copy.approved_at === null)) {
-    copy.approved_at = shop.now.toISOString();
+    copy.approved_at = at.toISOString();
     copy.approved_by_name = shop.actor.name;
   }
   if (typeof payload.reason === 'string') {
     if (decision === 'reject') copy.rejected_reason = payload.reason;
     if (decision === 'cancel') {
       copy.cancellation_reason = payload.reason;
-      copy.cancelled_at = shop.now.toISOString();
+      copy.cancelled_at = at.toISOString();
     }
   }
   return copy;
