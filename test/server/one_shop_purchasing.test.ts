@@ -135,12 +135,7 @@ describe('purchasing kept as one shop by the stand-in', () => {
       const mine = written.find(({ body }) => body.id === id)!.body;
       // Numbers are the server's (an order converted offline names its request before the request
       // has one); the approval is stamped when the device recorded it, a moment after the body's.
-      const {
-        number: _number,
-        source_request_number: _source,
-        approved_at: approvedAt,
-        ...kept
-      } = mine;
+      const { number: _number, source_request_number: _source, approved_at: approvedAt, ...kept } = mine;
       if (approvedAt !== undefined) expect(served(resource, id)?.approved_at).toEqual(expect.any(String));
       expect(served(resource, id)).toMatchObject({ ...kept, lines: mine.lines });
       for (const device of [first, second]) {
