@@ -4,7 +4,8 @@
  * (the pulled balances plus the moves the server has not settled), and the repeat of a record the
  * stand-in already took. Tests only.
  */
-import { selectRows } from '../../src/core/database/table_kit';
+import { selectRow, selectRows } from '../../src/core/database/table_kit';
+import { LocalPurchaseDocuments } from '../../src/core/database/tables/local_purchase_documents';
 import { LocalStockBalances } from '../../src/core/database/tables/local_stock_balances';
 import { LocalStockMoves } from '../../src/core/database/tables/local_stock_moves';
 import { readPolicy } from '../../src/core/policy/policy_reads';
@@ -73,4 +74,19 @@ export async function pushAgain(device: ShopDevice, record: Row): Promise<Row> {
     headers: { 'X-Sync-Protocol': '2', 'X-Org-ID': demoOrganization.id },
   })) as { outcomes: Row[] };
   return answer.outcomes[0] ?? {};
+}
+
+/** A purchase document's row on the device and its body. */
+export async function documentOn(device: ShopDevice, id: string) {
+  const row = await selectRow(device.database.db, LocalPurchaseDocuments, { id });
+  return { row, body: JSON.parse(row?.bodyJson ?? '{}') as Row };
+}
+
+/** Two new devices of the shop, each through its first pass. */
+export async function twoDevices(shop: OneShop): Promise<[ShopDevice, ShopDevice]> {
+  const first = await shop.device('الجهاز الأول');
+  const second = await shop.device('الجهاز الثاني');
+  await first.pass();
+  await second.pass();
+  return [first, second];
 }
