@@ -142,7 +142,10 @@ export function purchaseShopOf(state: StandInState, call: SyncCall, now: Date): 
   return {
     pull: call.book.pull,
     actor: { id: call.user.id, name: displayName(call.user) },
-    answers: answersOf(state, call.organizationId, call.book.pull),
+    // Read only by the operations that depend on them: the settings are built afresh when read.
+    get answers() {
+      return answersOf(state, call.organizationId, call.book.pull);
+    },
     currency: settings.baseCurrency,
     now,
     can: (code) => permissions.includes('*') || permissions.includes(code),
