@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { applyPurchasePush } from './purchase_pushes';
+import { bareShop } from './purchase_shop';
 import { PullBook } from './sync_pull_state';
 
 function push(pull: PullBook, type: string, payload: Record<string, unknown>) {
-  return applyPurchasePush(pull, { type, entity_id: 'q-1', payload });
+  return applyPurchasePush(bareShop(pull), { type, entity_id: 'q-1', payload });
 }
 
 describe("a request's approval on the stand-in", () => {
@@ -33,8 +34,8 @@ describe("a request's approval on the stand-in", () => {
     const converted = push(pull, 'purchases.request_convert', { ids: { order: 'o-1' }, supplier: 's-1' });
     expect(converted?.result.order).toMatchObject({
       lines: [
-        { id: 'ql-1', quantity: '3' },
-        { id: 'ql-2', quantity: '2' },
+        { request_line_id: 'ql-1', quantity: '3' },
+        { request_line_id: 'ql-2', quantity: '2' },
       ],
     });
   });
@@ -52,6 +53,6 @@ describe("a request's approval on the stand-in", () => {
       lines: [{ id: 'ql-1', quantity: '5' }],
     });
     const [kept] = (rejected?.result.entity as { lines: Record<string, unknown>[] } | undefined)?.lines ?? [];
-    expect(kept).not.toHaveProperty('approved_quantity');
+    expect(kept?.approved_quantity).toBe('0');
   });
 });

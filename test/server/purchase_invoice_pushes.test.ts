@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { applyPurchasePush, purchaseServerBook } from './purchase_pushes';
+import { applyPurchasePush } from './purchase_pushes';
+import { purchaseServerBook } from './purchase_server_book';
+import { bareShop } from './purchase_shop';
 import { PullBook } from './sync_pull_state';
 
 function push(pull: PullBook, type: string, entityId: string, payload: Record<string, unknown>) {
-  return applyPurchasePush(pull, { type, entity_id: entityId, payload });
+  return applyPurchasePush(bareShop(pull), { type, entity_id: entityId, payload });
 }
 
 describe('supplier invoice pushes on the stand-in', () => {

@@ -1,78 +1,176 @@
 /**
  * The supplier invoice pushes as the stand-in applies them: a save ("purchases.invoice", a draft
- * or issued at once) and a review ("purchases.invoice_review": issue or cancel). The server's copy
- * of each invoice is numbered on its first save, its revision raised by every accepted push, and
- * served by the supplier invoices pull. Issuing an invoice that bills received goods raises the
- * invoiced quantities of the receipts in the purchase book, which the goods receipts pull then
- * serves again. An accepted push is answered with the copy under "entity"; other verdicts come
- * from `switches.sync.verdict` and `typeVerdict`, before this runs.
+ * or issued at once) and a review ("purchases.invoice_review": issue or cancel). The server keeps
+ * the whole invoice, built from the payload as the device builds its own: a direct invoice's
+ * lines from the products and the units they are bought in, an invoice from receipts' lines from
+ * the receipt lines they bill. Issuing a direct invoice makes the goods receipt that stands for
+ * it and brings its goods into stock, in pieces; issuing one from receipts raises the invoiced
+ * quantities of the receipts it bills; either happens once. The copy is numbered on its first
+ * save, a revision later with every accepted push, served by the supplier invoices pull and
+ * answered under "entity"; other verdicts come from `switches.sync.verdict` and `typeVerdict`.
  */
-import { decimalText, PyRounding, pyDecimal, pyDiv, quantize } from '../../src/core/utils/py_decimal';
+import { decimalText, pyDecimal, quantizedQuotient, zero } from '../../src/core/utils/py_decimal';
+import { lineFigures, moneyOf, quantityOf } from '../../src/features/purchases/domain/purchase_values';
 import { decimal, isMap, maps, type Row } from './purchase_push_values';
-import type { PurchaseServerBook } from './purchase_pushes';
-import type { PullBook } from './sync_pull_state';
+import { movementIdOf, stockLinesOf } from './purchase_reviews';
+import { derivedId, type PurchaseServerBook, purchaseServerBook } from './purchase_server_book';
+import { contactName, type PurchaseShop, shopProduct, unitOf } from './purchase_shop';
+import { moveStock } from './shop_stock';
 
 export const invoicePushTypes: readonly string[] = ['purchases.invoice', 'purchases.invoice_review'];
 
-const cents = (value: ReturnType<typeof decimal>) => quantize(value, 2, PyRounding.halfEven);
+type Sums = {
+  net: ReturnType<typeof decimal>;
+  tax: ReturnType<typeof decimal>;
+  discount: ReturnType<typeof decimal>;
+};
 
-/** The server's supplier invoices of one organization, by id. */
-const invoiceBooks = new WeakMap<PullBook, Map<string, Row>>();
-
-export function serverInvoices(pull: PullBook): Map<string, Row> {
-  let invoices = invoiceBooks.get(pull);
-  if (invoices === undefined) {
-    invoices = new Map();
-    invoiceBooks.set(pull, invoices);
-  }
-  return invoices;
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
 }
 
-/** One line of the server's copy, priced as the server prices it. */
-function line(input: Row, link: Row | null): Row {
-  const net = cents(
-    decimal(input.quantity).times(decimal(input.unit_price)).minus(decimal(input.discount_amount)),
-  );
-  const tax = cents(pyDiv(net.times(decimal(input.tax_rate)), pyDecimal(100)));
+function decimalOr(value: unknown, fallback: ReturnType<typeof decimal>) {
+  return text(value).trim() === '' ? fallback : decimal(value);
+}
+
+/** The money of one input line, added to the invoice's sums. */
+function priced(input: Row, fallbackPrice: ReturnType<typeof decimal>, sums: Sums) {
+  const quantity = quantityOf(input.quantity);
+  const unitPrice = decimalOr(input.unit_price, fallbackPrice);
+  const discount = moneyOf(input.discount_amount);
+  const taxRate = decimalOr(input.tax_rate, zero);
+  const { net, tax } = lineFigures(quantity, unitPrice, discount, taxRate);
+  sums.net = sums.net.plus(net);
+  sums.tax = sums.tax.plus(tax);
+  sums.discount = sums.discount.plus(discount);
   return {
-    id: input.id,
-    product_id: input.product ?? null,
-    unit_id: input.unit ?? null,
-    quantity: input.quantity,
-    unit_price: input.unit_price,
-    discount_amount: input.discount_amount ?? '0',
-    tax_rate: input.tax_rate ?? '0',
-    tax_amount: decimalText(tax),
-    line_total: decimalText(net.plus(tax)),
-    receipt_links: link === null ? [] : [link],
+    net,
+    values: {
+      quantity: decimalText(quantity),
+      unit_price: decimalText(unitPrice),
+      discount_amount: decimalText(discount),
+      tax_rate: decimalText(taxRate),
+      tax_amount: decimalText(tax),
+      line_total: decimalText(net.plus(tax)),
+      returned_quantity: '0',
+    },
   };
 }
 
-/** The copy a save leaves: the header and lines of the payload over what the server held. */
-function savedCopy(held: Row | undefined, id: string, payload: Row): Row {
-  const allocations = maps(payload.allocations);
-  const lines = allocations.length
-    ? allocations.map((input) =>
-        line(input, { receipt_line_id: input.receipt_line, quantity: input.quantity }),
-      )
-    : maps(payload.lines).map((input) => line(input, null));
-  const subtotal = lines.reduce((sum, entry) => sum.plus(decimal(entry.line_total)), pyDecimal(0));
+function directLine(shop: PurchaseShop, input: Row, sums: Sums): Row {
+  const product = shopProduct(shop.pull, text(input.product));
+  const unit =
+    product === undefined
+      ? { unitId: text(input.unit), name: '', factor: pyDecimal(1) }
+      : unitOf(product, input.unit);
+  const { values } = priced(input, product?.cost ?? zero, sums);
   return {
-    ...(held ?? { invoice_type: 'purchase', paid_total: '0' }),
+    id: text(input.id),
+    product_id: text(input.product),
+    unit_id: unit.unitId,
+    description: product?.name ?? '',
+    unit_snapshot: unit.name,
+    conversion_factor: decimalText(unit.factor),
+    ...values,
+    receipt_links: [],
+  };
+}
+
+function billedLine(book: PurchaseServerBook, input: Row, sums: Sums): Row {
+  const receiptLineId = text(input.receipt_line);
+  const source = book.lookup.receiptLine(receiptLineId) ?? {};
+  const unitCost = decimal(source.unit_cost);
+  const { net, values } = priced(input, unitCost, sums);
+  const factor = decimal(source.conversion_factor);
+  return {
+    id: text(input.id),
+    product_id: text(source.product_id),
+    unit_id: text(source.unit_id) || null,
+    description: text(source.description),
+    unit_snapshot: text(source.unit_snapshot),
+    conversion_factor: factor.isZero() ? '1' : decimalText(factor),
+    ...values,
+    receipt_links: [
+      {
+        receipt_line_id: receiptLineId,
+        quantity: values.quantity,
+        receipt_value: decimalText(moneyOf(unitCost.times(decimal(values.quantity)))),
+        invoice_value: decimalText(net),
+      },
+    ],
+  };
+}
+
+/** The goods receipts the invoice's lines bill, each once, in the order the lines first name them. */
+function billedReceipts(book: PurchaseServerBook, lines: readonly Row[]): Row[] {
+  const receipts: Row[] = [];
+  for (const line of lines) {
+    for (const link of maps(line.receipt_links)) {
+      const id = text(link.receipt_line_id);
+      const receipt = [...book.documents.values()].find((doc) =>
+        maps(doc.lines).some((l) => text(l.id) === id),
+      );
+      if (receipt !== undefined && !receipts.includes(receipt)) receipts.push(receipt);
+    }
+  }
+  return receipts;
+}
+
+/** The copy a save leaves: the payload's header and lines over what the server held. */
+function savedCopy(
+  shop: PurchaseShop,
+  book: PurchaseServerBook,
+  held: Row | undefined,
+  id: string,
+  payload: Row,
+): Row {
+  const sums: Sums = { net: zero, tax: zero, discount: zero };
+  const direct = maps(payload.lines).length > 0;
+  const lines = direct
+    ? maps(payload.lines).map((input) => directLine(shop, input, sums))
+    : maps(payload.allocations).map((input) => billedLine(book, input, sums));
+  const receipts = billedReceipts(book, lines);
+  const warehouse =
+    text(payload.warehouse) || text(receipts.find((doc) => doc.warehouse_id)?.warehouse_id) || null;
+  const branch =
+    text(payload.branch ?? held?.branch_id) ||
+    text(receipts.find((doc) => doc.branch_id)?.branch_id) ||
+    shop.warehouseBranch(warehouse);
+  const shipping = moneyOf(payload.shipping_total);
+  const other = moneyOf(payload.other_charges);
+  return {
+    ...(held ?? {}),
     id,
     contact_id: payload.supplier ?? held?.contact_id ?? null,
-    branch_id: payload.branch ?? held?.branch_id ?? null,
-    warehouse_id: payload.warehouse ?? null,
-    supplier_invoice_number: payload.supplier_invoice_number ?? '',
+    invoice_type: 'purchase',
+    supplier_invoice_number: text(payload.supplier_invoice_number),
+    status: text(held?.status) || 'draft',
     issue_date: payload.issue_date ?? null,
     due_date: payload.due_date ?? null,
-    payment_terms: payload.payment_terms ?? '',
-    notes: payload.notes ?? '',
-    shipping_total: payload.shipping_total ?? '0',
-    other_charges: payload.other_charges ?? '0',
-    total: decimalText(subtotal.plus(decimal(payload.shipping_total)).plus(decimal(payload.other_charges))),
-    status: payload.issue_now === true ? 'issued' : 'draft',
+    currency: shop.currency,
+    subtotal: decimalText(sums.net),
+    discount_total: decimalText(sums.discount),
+    tax_total: decimalText(sums.tax),
+    shipping_total: decimalText(shipping),
+    other_charges: decimalText(other),
+    total: decimalText(moneyOf(sums.net.plus(sums.tax).plus(shipping).plus(other))),
+    paid_total: text(held?.paid_total) || '0',
+    branch_id: branch,
+    branch_name: shop.branchName(branch),
+    warehouse_id: warehouse,
+    warehouse_name: shop.warehouseName(warehouse),
+    payment_terms: text(payload.payment_terms),
+    notes: text(payload.notes),
+    receipts: receipts.map((doc) => ({
+      receipt_id: doc.id,
+      number: text(doc.number),
+      is_auto_generated: false,
+    })),
     lines,
+    is_direct: direct,
+    created_by_name: held?.created_by_name ?? shop.actor.name,
+    created_at: held?.created_at ?? shop.now.toISOString(),
+    updated_at: shop.now.toISOString(),
   };
 }
 
@@ -100,36 +198,132 @@ function raiseReceipts(book: PurchaseServerBook, invoice: Row): void {
   }
 }
 
+/**
+ * A direct invoice's goods come in through a receipt the server makes for it: stocked at once,
+ * its lines billed in full by the invoice's, each linked to its own. The goods move once.
+ */
+function receiveDirect(shop: PurchaseShop, book: PurchaseServerBook, invoice: Row): Row {
+  const id = text(invoice.id);
+  const receiptId = derivedId(id, 'generated-receipt');
+  const linked = maps(invoice.lines).map((line) => {
+    const value = decimalText(decimal(line.line_total).minus(decimal(line.tax_amount)));
+    const receiptLineId = derivedId(text(line.id), 'generated-receipt');
+    return {
+      line,
+      receiptLineId,
+      value,
+      link: {
+        receipt_line_id: receiptLineId,
+        quantity: line.quantity,
+        receipt_value: value,
+        invoice_value: value,
+      },
+    };
+  });
+  const receiptLines = linked.map(({ line, receiptLineId, value }) => {
+    const quantity = decimal(line.quantity);
+    return {
+      id: receiptLineId,
+      product_id: line.product_id,
+      description: line.description,
+      notes: '',
+      unit_id: line.unit_id,
+      unit_snapshot: line.unit_snapshot,
+      conversion_factor: line.conversion_factor,
+      received_quantity: line.quantity,
+      accepted_quantity: line.quantity,
+      rejected_quantity: '0',
+      rejection_reason: '',
+      unit_cost: quantity.isZero() ? '0' : decimalText(quantizedQuotient(decimal(value), quantity, 6)),
+      grni_value: '0',
+      invoiced_quantity: line.quantity,
+      returned_quantity: '0',
+      returned_before_invoice_quantity: '0',
+      batch_number: '',
+      expiry_date: null,
+      storage_location: '',
+    };
+  });
+  const receipt = book.keep('receipt', {
+    ...(book.documents.get(receiptId) ?? {}),
+    id: receiptId,
+    status: 'stocked',
+    is_auto_generated: true,
+    supplier_id: invoice.contact_id ?? null,
+    supplier_name: contactName(shop.pull, invoice.contact_id),
+    branch_id: invoice.branch_id ?? null,
+    branch_name: text(invoice.branch_name),
+    warehouse_id: invoice.warehouse_id ?? null,
+    warehouse_name: text(invoice.warehouse_name),
+    document_date: text(invoice.issue_date),
+    invoice_id: id,
+    invoice_number: text(invoice.number),
+    stock_movement_id: movementIdOf(id),
+    is_deleted: false,
+    created_by_name: shop.actor.name,
+    created_at: shop.now.toISOString(),
+    updated_at: shop.now.toISOString(),
+    lines: receiptLines,
+  });
+  moveStock(shop.pull, {
+    id: movementIdOf(id),
+    movementType: 'purchase',
+    to: (invoice.warehouse_id as string | null | undefined) ?? null,
+    lines: stockLinesOf(shop, receiptLines, 'accepted_quantity', 'unit_cost'),
+    source: { type: 'supplier_invoice', id, number: text(invoice.number) },
+    branchId: (invoice.branch_id as string | null | undefined) ?? null,
+    at: shop.now,
+    actorName: shop.actor.name,
+  });
+  return {
+    ...invoice,
+    receipts: [{ receipt_id: receiptId, number: text(receipt.number), is_auto_generated: true }],
+    lines: linked.map(({ line, link }) => ({ ...line, receipt_links: [link] })),
+  };
+}
+
+/** The invoice issued: stamped, and its goods billed or brought in. */
+function issued(shop: PurchaseShop, book: PurchaseServerBook, invoice: Row): Row {
+  const posted: Row = {
+    ...invoice,
+    status: 'issued',
+    posted_at: shop.now.toISOString(),
+    posted_by_name: shop.actor.name,
+  };
+  const linked = maps(posted.lines).some((line) => maps(line.receipt_links).length > 0);
+  if (!linked) return receiveDirect(shop, book, posted);
+  raiseReceipts(book, posted);
+  return posted;
+}
+
 /** Applies one supplier invoice push; undefined for any other type. */
 export function applyInvoicePush(
-  pull: PullBook,
-  book: PurchaseServerBook,
+  shop: PurchaseShop,
   record: Row,
 ): { status: 'applied'; result: Row; error: null } | undefined {
   const type = String(record.type);
   if (!invoicePushTypes.includes(type)) return undefined;
-  const invoices = serverInvoices(pull);
+  const book = purchaseServerBook(shop.pull);
   const id = String(record.entity_id ?? '');
   const payload = isMap(record.payload) ? record.payload : {};
-  const held = invoices.get(id);
+  const held = book.invoice(id);
   let copy: Row;
+  let issue = false;
   if (type === 'purchases.invoice') {
-    copy = savedCopy(held, id, payload);
+    copy = savedCopy(shop, book, held, id, payload);
+    issue = payload.issue_now === true;
   } else {
-    copy = { ...(held ?? { id, status: 'draft' }), id };
-    if (payload.decision === 'issue') copy.status = 'issued';
+    copy = { ...(held ?? { id, status: 'draft' }), id, updated_at: shop.now.toISOString() };
+    issue = payload.decision === 'issue';
     if (payload.decision === 'cancel') {
       copy.status = 'void';
       copy.cancellation_reason = payload.reason ?? '';
     }
   }
-  const kept: Row = {
-    ...copy,
-    number: copy.number || book.nextNumber('PI'),
-    revision: (typeof held?.revision === 'number' ? held.revision : 0) + 1,
-  };
-  invoices.set(id, kept);
-  pull.put('supplier_invoices', kept);
-  if (kept.status === 'issued' && held?.status !== 'issued') raiseReceipts(book, kept);
+  // Numbered before it is issued, so the receipt a direct invoice makes names it.
+  copy.number = text(copy.number) || book.nextNumber('PI');
+  const draft = held === undefined || text(held.status) === '' || held.status === 'draft';
+  if (issue && draft && copy.status !== 'void') copy = issued(shop, book, copy);
+  const kept = book.keepInvoice(copy);
   return { status: 'applied', result: { revision: kept.revision, entity: { ...kept } }, error: null };
 }

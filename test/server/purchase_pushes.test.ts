@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { applyPurchasePush, purchasePushTypes, purchaseServerBook } from './purchase_pushes';
+import { OperatingAnswers } from '../../src/core/policy/operating_answers';
+import { applyPurchasePush, purchasePushTypes } from './purchase_pushes';
+import { purchaseServerBook } from './purchase_server_book';
+import { bareShop } from './purchase_shop';
 import { PullBook } from './sync_pull_state';
 
+/** Orders need no approval here, so a submitted order is approved at once. */
+const answers = OperatingAnswers.fromJson({ purchase_order_approval: 'direct' }, true);
+
 function push(pull: PullBook, type: string, entityId: string, payload: Record<string, unknown>) {
-  return applyPurchasePush(pull, { type, entity_id: entityId, payload });
+  return applyPurchasePush(bareShop(pull, { answers }), { type, entity_id: entityId, payload });
 }
 
 describe('purchase pushes on the stand-in', () => {
@@ -32,6 +38,7 @@ describe('purchase pushes on the stand-in', () => {
   it('raises the order of a receipt once the receipt is stocked', () => {
     const pull = new PullBook();
     push(pull, 'purchases.order', 'o-1', { lines: [{ id: 'l-1', quantity: '5' }] });
+    push(pull, 'purchases.order_review', 'o-1', { decision: 'submit' });
     push(pull, 'purchases.receipt', 'r-1', {
       order: 'o-1',
       lines: [{ id: 'rl-1', order_line: 'l-1', accepted_quantity: '2' }],
@@ -72,9 +79,11 @@ describe('purchase pushes on the stand-in', () => {
 
   it('knows the nine document types and the invoices, and nothing else', () => {
     expect(purchasePushTypes).toHaveLength(9);
-    expect(applyPurchasePush(new PullBook(), { type: 'purchases.invoice', entity_id: 'i-1' })).toBeDefined();
     expect(
-      applyPurchasePush(new PullBook(), { type: 'purchases.payment', entity_id: 'i-1' }),
+      applyPurchasePush(bareShop(new PullBook()), { type: 'purchases.invoice', entity_id: 'i-1' }),
+    ).toBeDefined();
+    expect(
+      applyPurchasePush(bareShop(new PullBook()), { type: 'purchases.payment', entity_id: 'i-1' }),
     ).toBeUndefined();
   });
 });

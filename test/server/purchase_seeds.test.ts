@@ -7,6 +7,7 @@ import { PurchaseKind } from '../../src/features/purchases/domain/purchase_docs'
 import { demoOrganization, seedDemo } from './main';
 import { applyPurchasePush } from './purchase_pushes';
 import { demoPurchasing } from './purchase_seeds';
+import { bareShop } from './purchase_shop';
 import { StandInState } from './state';
 import { demoSuppliers } from './supplier_seeds';
 
@@ -66,8 +67,8 @@ describe("the demo shop's purchasing", () => {
         ],
       },
     };
-    applyPurchasePush(pull, receipt);
-    applyPurchasePush(pull, {
+    applyPurchasePush(bareShop(pull), receipt);
+    applyPurchasePush(bareShop(pull), {
       type: 'purchases.receipt_review',
       entity_id: 'gr-1',
       payload: { decision: 'receive' },

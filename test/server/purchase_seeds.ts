@@ -7,7 +7,7 @@
  * Only the demo's own catalogue has these products and suppliers; another shop gets none of it.
  */
 import { demoTill } from './pos_seed';
-import { purchaseServerBook } from './purchase_pushes';
+import { purchaseServerBook } from './purchase_server_book';
 import type { StandInState } from './state';
 import { demoSuppliers } from './supplier_seeds';
 

@@ -1,9 +1,11 @@
 /**
  * The demo shop's suppliers as the pulls serve them: four suppliers of each trust level the
  * screens tell apart, with tags and cities; a mill with one invoice overdue and one due this week
- * and its statement; a dairy with a payment in every status and a refund. Due days are counted
+ * and its statement; a dairy with a payment in every status and a refund. An invoice's status
+ * follows what has been paid of it, as the server's does, so each sits in its register tab. Due days are counted
  * from the day the server starts, so the dues stay overdue and due this week whenever it runs.
  */
+import { pyDecimal } from '../../src/core/utils/py_decimal';
 import { seedSupplierStatement } from './routes/suppliers';
 import type { PullBook } from './sync_pull_state';
 
@@ -64,6 +66,14 @@ function supplier(
   };
 }
 
+/** A posted invoice's status as the server derives it from what has been paid of it. */
+function paidStatus({ total, paid }: { total: string; paid: string }): string {
+  const owed = pyDecimal(total);
+  const settled = pyDecimal(paid);
+  if (!settled.gt(0)) return 'issued';
+  return settled.gte(owed) ? 'paid' : 'partially_paid';
+}
+
 function invoice(
   id: string,
   contactId: string,
@@ -78,7 +88,7 @@ function invoice(
     contact_id: contactId,
     invoice_type: 'purchase',
     number,
-    status: 'issued',
+    status: paidStatus(amounts),
     issue_date: issued,
     due_date: due,
     total: amounts.total,

@@ -22,10 +22,12 @@ import { applyExpensePush } from '../expense_pushes';
 import { applyInventoryPush } from '../inventory_pushes';
 import { applyNotePush } from '../note_pushes';
 import { applyPurchasePush } from '../purchase_pushes';
+import { purchaseShopOf } from '../purchase_shop';
 import { applyReturnPush } from '../return_pushes';
 import type { Router } from '../router';
 import { applySalePricePush } from '../sale_price_pushes';
 import type { StandInState } from '../state';
+import { applySupplierPush } from '../supplier_pushes';
 import type { Switches } from '../switches';
 import { applyTillPush } from '../till_pushes';
 import { treasuryPlacesOf } from '../treasury_places';
@@ -121,13 +123,24 @@ export function applyMutation(
     }
     return { mutation_id: mutationId, ...inventory, warnings: [] };
   }
-  const purchase = applyPurchasePush(call.book.pull, record);
+  const shop = purchaseShopOf(state, call, answeredAt);
+  const purchase = applyPurchasePush(shop, record);
   if (purchase) {
     call.book.applied.set(mutationId, { record, result: purchase.result });
     return {
       mutation_id: mutationId,
       ...purchase,
       status: acceptedAs ?? purchase.status,
+      warnings: [],
+    };
+  }
+  const supplier = applySupplierPush(shop, record);
+  if (supplier) {
+    if (supplier.status === 'applied') call.book.applied.set(mutationId, { record, result: supplier.result });
+    return {
+      mutation_id: mutationId,
+      ...supplier,
+      status: supplier.status === 'applied' ? (acceptedAs ?? supplier.status) : supplier.status,
       warnings: [],
     };
   }

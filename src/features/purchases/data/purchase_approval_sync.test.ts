@@ -5,7 +5,7 @@
  */
 import { beforeEach, expect, it } from 'vitest';
 import { standInServerForTests } from '../../../../test/server/api_client_fixture';
-import { purchaseServerBook } from '../../../../test/server/purchase_pushes';
+import { purchaseServerBook } from '../../../../test/server/purchase_server_book';
 import type { StandInServer } from '../../../../test/server/stand_in_server';
 import { engineFor, seedSyncTests, syncOrganization } from '../../../../test/server/sync_fixture';
 import { buildPushHandlers } from '../../../app/push_handlers';

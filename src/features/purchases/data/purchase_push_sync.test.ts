@@ -5,7 +5,7 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../../../../test/server/api_client_fixture';
-import { purchaseServerBook } from '../../../../test/server/purchase_pushes';
+import { purchaseServerBook } from '../../../../test/server/purchase_server_book';
 import type { StandInServer } from '../../../../test/server/stand_in_server';
 import { engineFor, seedSyncTests, syncOrganization } from '../../../../test/server/sync_fixture';
 import { buildPushHandlers } from '../../../app/push_handlers';
@@ -46,6 +46,8 @@ beforeEach(async () => {
 
 /** An order of 4 sugar saved and submitted on the device, then one sync pass. */
 async function orderedThenPassed() {
+  // The server works by the organization's answers as the device does.
+  server.state.settings.of(syncOrganization.id).answers.purchase_order_approval = 'direct';
   const fixture = await engineFor(server, database, { handlers: buildPushHandlers() });
   await fixture.engine.ensureRegistered();
   const repository = testPurchaseRepository(database, new Set(['*']), null, {

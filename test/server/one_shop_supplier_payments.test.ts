@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { selectRow } from '../../src/core/database/table_kit';
+import { LocalFinancialAccounts } from '../../src/core/database/tables/local_financial_accounts';
+import { type Decimal, pyDecimal } from '../../src/core/utils/py_decimal';
+import { PurchaseKind } from '../../src/features/purchases/domain/purchase_docs';
+import { type OneShop, oneShopForTests, type ShopDevice } from './one_shop_fixture';
+import { purchasesOn, stockOn, suppliersOn } from './one_shop_fixture_purchasing';
+import { demoTill } from './pos_seed';
+import { demoPurchasing } from './purchase_seeds';
+import { demoSuppliers, millInvoices } from './supplier_seeds';
+
+let shop: OneShop;
+oneShopForTests((started) => {
+  shop = started;
+});
+
+const { mill } = demoSuppliers;
+const d = (text: string) => pyDecimal(text);
+const milk = demoPurchasing.order.lines[1];
+const soap = 'p-soap';
+
+async function cash(device: ShopDevice): Promise<Decimal> {
+  return (
+    (await selectRow(device.database.db, LocalFinancialAccounts, { id: demoTill.mainCash }))?.balance ??
+    d('0')
+  );
+}
+
+/** Pays the mill in cash on one of its invoices, from the device. */
+async function payMill(device: ShopDevice, invoiceId: string, amount: string): Promise<string> {
+  const suppliers = await suppliersOn(shop, device);
+  const method = (await suppliers.payMethods()).find((candidate) => candidate.kind === 'cash');
+  return suppliers.payment(mill.id, [[invoiceId, d(amount)]], d(amount), method?.id ?? '', '', '', null);
+}
+
+/** What a device shows of the mill: its balance, each invoice's paid total and status. */
+async function millOn(device: ShopDevice) {
+  const account = (await (await suppliersOn(shop, device)).book()).get(mill.id);
+  return {
+    balance: account?.balance.toString(),
+    invoices: Object.fromEntries(
+      (account?.invoices ?? []).map((invoice) => [
+        invoice.number,
+        [invoice.paidTotal.toString(), invoice.status],
+      ]),
+    ),
+  };
+}
+
+describe('two devices paying and buying from one supplier', () => {
+  it('end with the same balance, the same stock and the cash box down by both payments', async () => {
+    const first = await shop.device('الجهاز الأول');
+    const second = await shop.device('الجهاز الثاني');
+    await first.pass();
+    await second.pass();
+    const cashBefore = await cash(first);
+    const milkBefore = await stockOn(first, milk.product, demoTill.warehouse);
+    const soapBefore = await stockOn(first, soap, demoTill.warehouse);
+    // Each device works offline on what it pulled: both see 80 left on the overdue invoice.
+    await payMill(first, millInvoices.overdue.id, '50');
+    const purchases = await purchasesOn(shop, first);
+    const receipt = await purchases.saveDocument(
+      PurchaseKind.receipt,
+      { warehouse: demoTill.warehouse, order: demoPurchasing.order.id },
+      null,
+      [{ product: milk.product, order_line: milk.id, received_quantity: '5', accepted_quantity: '5' }],
+    );
+    for (const step of ['submit', 'approve', 'post_stock'])
+      await purchases.act(PurchaseKind.receipt, receipt, step);
+    await payMill(second, millInvoices.overdue.id, '30');
+    await (await purchasesOn(shop, second)).saveInvoice({
+      id: null,
+      supplierId: mill.id,
+      supplierNumber: 'M-90',
+      issueDate: new Date(),
+      dueDate: null,
+      issueNow: true,
+      lines: [{ product: soap, quantity: '10', unit_price: '8' }],
+      allocations: [],
+      warehouseId: demoTill.warehouse,
+      shipping: d('0'),
+      otherCharges: d('0'),
+      paymentTerms: '',
+      notes: '',
+    });
+    await first.pass();
+    await second.pass();
+    await first.pass();
+    const seen = await millOn(second);
+    expect(await millOn(first)).toEqual(seen);
+    // 180 owed, 80 paid, 80 of soap bought.
+    expect(seen.balance).toBe('180');
+    expect(seen.invoices[millInvoices.overdue.number]).toEqual(['200', 'paid']);
+    for (const device of [first, second]) {
+      expect((await cash(device)).minus(cashBefore).toString()).toBe('-80');
+      expect((await stockOn(device, milk.product, demoTill.warehouse)).minus(milkBefore).toString()).toBe(
+        '5',
+      );
+      expect((await stockOn(device, soap, demoTill.warehouse)).minus(soapBefore).toString()).toBe('10');
+    }
+  });
+
+  it('never pays an invoice twice over: what the second payment no longer fits stays with the supplier', async () => {
+    const first = await shop.device('الجهاز الثالث');
+    const second = await shop.device('الجهاز الرابع');
+    await first.pass();
+    await second.pass();
+    await payMill(first, millInvoices.dueSoon.id, '60');
+    const late = await payMill(second, millInvoices.dueSoon.id, '70');
+    await first.pass();
+    await second.pass();
+    await first.pass();
+    for (const device of [first, second]) {
+      const account = (await (await suppliersOn(shop, device)).book()).get(mill.id);
+      const payment = account?.payments.find((kept) => kept.id === late);
+      const invoice = account?.invoices.find((kept) => kept.id === millInvoices.dueSoon.id);
+      expect([invoice?.paidTotal.toString(), invoice?.status]).toEqual(['100', 'paid']);
+      expect([payment?.allocated.toString(), payment?.unallocated.toString()]).toEqual(['40', '30']);
+    }
+  });
+});
