@@ -29,7 +29,7 @@ import type { Router } from '../router';
 import { applySalePricePush } from '../sale_price_pushes';
 import type { StandInState } from '../state';
 import type { Switches } from '../switches';
-import { applyTillPush } from '../till_pushes';
+import { applyTillPush, type TillPushBooks } from '../till_pushes';
 import { treasuryPlacesOf } from '../treasury_places';
 import { applyTreasuryPush } from '../treasury_pushes';
 import { displayName } from './pos_access';
@@ -90,6 +90,34 @@ export interface PushContext {
   readonly state: StandInState;
   readonly switches: Switches;
   readonly call: SyncCall;
+}
+
+/** The shop's books a till push changes, and who pushed it. */
+function tillBooksOf({ state, call }: Pick<PushContext, 'state' | 'call'>, at: Date): TillPushBooks {
+  const membership = state.membershipOf(call.organizationId, call.user.id);
+  return {
+    ...tillShopOf({ state, call }),
+    pull: call.book.pull,
+    nameOf: (id) => {
+      const user = state.users.get(id);
+      return user === undefined ? '' : displayName(user);
+    },
+    user: {
+      id: call.user.id,
+      name: displayName(call.user),
+      permissions: new Set(membership?.permissions ?? []),
+    },
+    at,
+    device: call.book.devices.get(call.deviceKey),
+  };
+}
+
+function tillShopOf({ state, call }: Pick<PushContext, 'state' | 'call'>) {
+  return {
+    till: state.pos.of(call.organizationId),
+    places: treasuryPlacesOf(state, call.organizationId),
+    user: { id: call.user.id, name: displayName(call.user) },
+  };
 }
 
 /**
@@ -184,7 +212,7 @@ export function applyMutation(
       warnings: [],
     };
   }
-  const returned = applyReturnPush(call.book.pull, record, new Date());
+  const returned = applyReturnPush(call.book.pull, record, answeredAt, tillShopOf({ state, call }));
   if (returned) {
     if (returned.status === 'applied') call.book.applied.set(mutationId, { record, result: returned.result });
     return {
@@ -213,12 +241,7 @@ export function applyMutation(
   const catalog =
     applyCatalogPush(state.catalog.of(call.organizationId), record, call.book.pull) ??
     applySalePricePush(state.catalog.of(call.organizationId), record, call.book.pull);
-  const till =
-    catalog ??
-    applyTillPush(state.pos.of(call.organizationId), record, {
-      id: call.user.id,
-      name: displayName(call.user),
-    });
+  const till = catalog ?? applyTillPush(tillBooksOf({ state, call }, answeredAt), record);
   const result = till?.result ?? { server_id: call.book.applied.size + 1, revision: 1 };
   call.book.applied.set(mutationId, { record, result });
   return {
