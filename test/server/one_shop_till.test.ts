@@ -23,6 +23,7 @@ import { LocalStockMoves } from '../../src/core/database/tables/local_stock_move
 import { LocalTreasuryPayments } from '../../src/core/database/tables/local_treasury_payments';
 import { pullResources } from '../../src/core/sync/pull_resources';
 import { pyDecimal } from '../../src/core/utils/py_decimal';
+import { CollectionReader } from '../../src/features/customers/data/collection_reader';
 import { CashMovementKind } from '../../src/features/pos/domain/cash_movement';
 import { SalesReader } from '../../src/features/sales/data/sales_reader';
 import { SalesRepository } from '../../src/features/sales/data/sales_repository';
@@ -232,6 +233,48 @@ describe('the till of one shop on two devices', () => {
     const mine = await selectRow(a.device.database.db, LocalShifts, { id: made.shift });
     const figures = await a.till.summary();
     expect(figures.expectedCash.toFixed()).toBe(mine!.openingCash.plus(8).toFixed());
+  });
+
+  it("pos.sale: a credit sale to a named customer is an invoice of the customer's account on both devices", async () => {
+    const draft = await a.till.setCustomer((await a.till.currentDraft()).id, demoTill.customer);
+    const withJuice = await a.till.addProduct(draft.id, { productId: juice });
+    const sold = await a.till.checkout(withJuice.id, {
+      customer: demoTill.customer,
+      expectedTotal: '8',
+      payments: [
+        cash('3'),
+        new CheckoutPayment({ method: 'credit', amount: dec('5'), reference: '', approved: false }),
+      ],
+      photoPath: null,
+      promise: null,
+      purchasedBy: null,
+      releaseGoods: false,
+      tendered: null,
+      walkInLabel: '',
+    });
+    await bothPass();
+    for (const device of devices()) {
+      const invoice = await selectRow(device.database.db, LocalCustomerInvoices, { id: sold.sale.id });
+      expect(invoice).toMatchObject({
+        contactId: demoTill.customer,
+        invoiceType: 'sale',
+        syncStatus: 'clean',
+      });
+      expect([invoice?.total.toFixed(), invoice?.paidTotal.toFixed()]).toEqual(['8', '3']);
+      const book = await new CollectionReader(device.database).book({ only: demoTill.customer });
+      const lines = book.accounts
+        .get(demoTill.customer)
+        ?.invoices.filter((line) => line.invoice.id === sold.sale.id);
+      expect(lines?.map((line) => [line.paidTotal.toFixed(), line.openAmount.toFixed()])).toEqual([
+        ['3', '5'],
+      ]);
+      const record = await selectRow(device.database.db, LocalPosRecords, { invoiceId: sold.sale.id });
+      expect([record?.status, record?.creditAmount.toFixed(), record?.customerName]).toEqual([
+        'partial',
+        '5',
+        'أحمد منصور',
+      ]);
+    }
   });
 
   it('pos.cash_movement: cash brought from the main box enters the drawer and leaves the box', async () => {
