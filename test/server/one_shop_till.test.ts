@@ -230,6 +230,10 @@ describe('the till of one shop on two devices', () => {
     }
     expect(totals[0]).toBe(totals[1]);
     expect(await unsettledMoves(a.device, saleId)).toBe(0);
+    const statement = (await b.device.client.client.request(`/finance/cash-boxes/${drawer}/statement/`, {
+      headers: { 'X-Org-ID': demoOrganization.id },
+    })) as { movements: { source_label: string; inflow: string }[] };
+    expect(statement.movements.map((row) => [row.source_label, row.inflow])).toContainEqual(['بيع', '8.00']);
     const mine = await selectRow(a.device.database.db, LocalShifts, { id: made.shift });
     const figures = await a.till.summary();
     expect(figures.expectedCash.toFixed()).toBe(mine!.openingCash.plus(8).toFixed());

@@ -156,6 +156,53 @@ describe('how the stand-in settles an approved operation, as the device does', (
     });
   });
 
+  it('approves held operations in any order, each with the credit note of its own number', () => {
+    const pull = new PullBook();
+    const shop = shopOf(pull);
+    // One held operation as the pull serves it from the books, one pushed here.
+    pull.seed('return_operations', [
+      {
+        id: 'op-seeded',
+        number: 'RT-0001',
+        kind: 'return',
+        status: 'pending',
+        settlement: 'refund',
+        warehouse_id: 'wh-main',
+        returned_total: '6.25',
+        lines: [{ id: 'l-1', side: 'returned', product_id: 'p-milk', quantity: '1', unit_value: '6.25' }],
+      },
+    ]);
+    applyReturnPush(pull, operation('op-2', { ...owed, approved: false, settlement: 'refund' }), at, shop);
+    const approve = (id: string, creditNote: string) =>
+      applyReturnPush(
+        pull,
+        {
+          type: 'sales.return_review',
+          entity_id: id,
+          payload: { id, decision: 'approve', ids: { credit_note: creditNote } },
+        },
+        at,
+        shop,
+      );
+    approve('op-seeded', 'cn-1');
+    approve('op-2', 'cn-2');
+    const rows = new Map(pull.rowsOf('return_operations').map((row) => [row.id, row]));
+    expect(
+      [rows.get('op-seeded'), rows.get('op-2')].map((row) => [
+        row?.number,
+        row?.credit_note_number,
+        row?.settlement_state,
+      ]),
+    ).toEqual([
+      ['RT-0001', 'CN-0001', 'pending_refund'],
+      ['RT-0002', 'CN-0002', 'pending_refund'],
+    ]);
+    expect(pull.rowsOf('stock').map((row) => [row.id, row.quantity])).toContainEqual([
+      'stock:p-milk:wh-main',
+      '1',
+    ]);
+  });
+
   it('names each line as the device shows it: from the original sale, else from the catalogue', () => {
     const pull = new PullBook();
     pull.seed('pos_records', [

@@ -44,16 +44,42 @@ const resource = 'return_operations';
 
 const padded = (prefix: string, count: number) => `${prefix}-${String(count).padStart(4, '0')}`;
 
-/** What each operation was recorded with, so a later approval or refund acts on the same lines. */
-const recorded = new WeakMap<PullBook, Map<string, Row>>();
+/** The serial of an operation's number ("RT-0007" is 7), which its credit note's number shares. */
+function serialOf(number: unknown): number {
+  const match = /(\d+)$/.exec(text(number));
+  return match ? Number(match[1]) : 0;
+}
 
-function recordedOf(pull: PullBook): Map<string, Row> {
-  let kept = recorded.get(pull);
-  if (kept === undefined) {
-    kept = new Map();
-    recorded.set(pull, kept);
-  }
-  return kept;
+/**
+ * What an operation was recorded with, read back from its served row: a decision taken later acts
+ * on the same lines, customer, warehouse and settlement, whoever recorded it.
+ */
+function payloadOfRow(row: Row): Row {
+  const lines = listOf(row.lines);
+  return {
+    kind: row.kind,
+    original_invoice: row.original_invoice_id,
+    contact: row.contact_id,
+    customer_name: row.customer_name,
+    warehouse: row.warehouse_id,
+    reason: row.reason,
+    settlement: row.settlement,
+    payment_method: row.payment_method_id,
+    returned_total: row.returned_total,
+    returned: lines
+      .filter((line) => text(line.side, 'returned') === 'returned')
+      .map((line) => ({
+        invoice_line: line.invoice_line_id,
+        product: line.product_id,
+        quantity: line.quantity,
+        unit_value: line.unit_value,
+        condition: line.condition,
+        damage_reason: line.damage_reason,
+      })),
+    replacement: lines
+      .filter((line) => line.side === 'replacement')
+      .map((line) => ({ product: line.product_id, quantity: line.quantity, unit_value: line.unit_value })),
+  };
 }
 
 /** The lines named and valued as the device shows them, from the original invoice or the catalogue. */
@@ -265,7 +291,7 @@ function recordOperation(
 ): ReturnPushOutcome {
   const rows = pull.rowsOf(resource);
   const kept = rows.find((row) => String(row.id) === id);
-  const position = kept === undefined ? rows.length + 1 : rows.indexOf(kept) + 1;
+  const position = kept === undefined ? rows.length + 1 : serialOf(kept.number);
   const number = typeof kept?.number === 'string' ? kept.number : padded('RT', position);
   const approved = payload.approved === true;
   const ids = isMap(payload.ids) ? (payload.ids as Record<string, string>) : {};
@@ -281,7 +307,6 @@ function recordOperation(
   const time = at.toISOString();
   const row = operationRow(facts, payload, { till, actor: shop?.user.name ?? '' }, approved, time);
   pull.put(resource, kept === undefined ? row : { ...row, created_at: kept.created_at });
-  recordedOf(pull).set(id, payload);
   if (approved && shop !== null && kept?.status !== 'approved') applyReturnEffects(pull, facts, shop);
   const result: Row = { number, status: approved ? 'approved' : 'pending' };
   if (approved) result.credit_note_number = facts.creditNoteNumber;
@@ -295,47 +320,43 @@ function reviewOperation(
   payload: Row,
   at: Date,
 ): ReturnPushOutcome {
-  const rows = pull.rowsOf(resource);
-  const kept = rows.find((row) => String(row.id) === id);
+  const kept = pull.rowsOf(resource).find((row) => String(row.id) === id);
   if (kept === undefined) return { status: 'rejected', result: {}, error: 'عملية الإرجاع غير موجودة.' };
   const ids = isMap(payload.ids) ? (payload.ids as Record<string, string>) : {};
   const time = at.toISOString();
   const change: Row = { updated_at: time };
-  const recordedWith = recordedOf(pull).get(id);
-  const position = rows.indexOf(kept) + 1;
-  const facts = (approved: boolean, documentIds: Record<string, string>) =>
-    recordedWith === undefined || shop === null
-      ? null
-      : factsOf(
-          pull,
-          shop.till,
-          id,
-          { ...recordedWith, payment_method: payload.payment_method ?? recordedWith.payment_method },
-          {
-            number: text(kept.number),
-            count: position,
-            approved,
-            later: true,
-            ids: documentIds,
-            at,
-          },
-        );
+  const recordedWith = payloadOfRow(kept);
+  const facts = (documentIds: Record<string, string>) =>
+    factsOf(
+      pull,
+      shop?.till ?? new TillBook(),
+      id,
+      { ...recordedWith, payment_method: payload.payment_method ?? recordedWith.payment_method },
+      {
+        number: text(kept.number),
+        count: serialOf(kept.number),
+        approved: true,
+        later: true,
+        ids: documentIds,
+        at,
+      },
+    );
   switch (payload.decision) {
     case 'approve': {
       if (kept.status === 'approved') break;
-      const approvedFacts = facts(true, ids);
+      const approved = facts(ids);
       Object.assign(change, {
         status: 'approved',
-        settlement_state: approvedFacts?.state ?? 'no_difference',
+        settlement_state: approved.state,
         credit_note_id: ids.credit_note ?? null,
-        credit_note_number: padded('CN', position),
+        credit_note_number: approved.creditNoteNumber,
         replacement_invoice_id: ids.replacement ?? null,
-        replacement_invoice_number: approvedFacts?.replacementNumber ?? '',
+        replacement_invoice_number: approved.replacementNumber,
         requires_approval: false,
         approved_by_name: shop?.user.name ?? '',
         approved_at: time,
       });
-      if (approvedFacts !== null && shop !== null) applyReturnEffects(pull, approvedFacts, shop);
+      if (shop !== null) applyReturnEffects(pull, approved, shop);
       break;
     }
     case 'reject':
@@ -353,16 +374,12 @@ function reviewOperation(
         settled_amount: decimalText(owed.gt(0) ? owed : zero),
         refund_payment_id: ids.refund ?? null,
       });
-      const refundFacts = facts(true, {
-        ...(kept.credit_note_id ? { credit_note: String(kept.credit_note_id) } : {}),
-        ...ids,
-      });
-      if (refundFacts !== null && shop !== null) {
-        applyRefund(
-          pull,
-          { ...refundFacts, state: 'refunded', refundAmount: owed, collectAmount: zero },
-          shop,
-        );
+      if (shop !== null) {
+        const refund = facts({
+          ...(kept.credit_note_id ? { credit_note: text(kept.credit_note_id) } : {}),
+          ...ids,
+        });
+        applyRefund(pull, { ...refund, state: 'refunded', refundAmount: owed, collectAmount: zero }, shop);
       }
       break;
     }
