@@ -7,12 +7,15 @@
  * it did.
  */
 import type { TillBook, TillShift } from './pos_state';
+import { displayName } from './routes/pos_access';
+import type { SyncCall } from './routes/sync_devices';
+import type { StandInState } from './state';
 import type { PullBook } from './sync_pull_state';
 import { cashMoved, drawerExpensePaid } from './till_drawer_pushes';
 import { dateOf, idOrNull, isMap, type Row, text } from './till_lookups';
 import { changeRecord, serveShift } from './till_pull_rows';
 import { saleRecorded } from './till_sale_pushes';
-import type { TreasuryPlaces } from './treasury_places';
+import { type TreasuryPlaces, treasuryPlacesOf } from './treasury_places';
 
 export const tillPushTypes: readonly string[] = [
   'pos.shift_open',
@@ -36,6 +39,27 @@ export interface TillPushBooks {
   readonly at: Date;
   /** The pushing device's last known sale sequence, raised by the sales it sends. */
   readonly device?: { lastSequence: number };
+}
+
+/** The organization's books and the pushing user of one push call, as its till and returns links use them. */
+export function tillBooksFor(state: StandInState, call: SyncCall, at: Date): TillPushBooks {
+  const membership = state.membershipOf(call.organizationId, call.user.id);
+  return {
+    till: state.pos.of(call.organizationId),
+    pull: call.book.pull,
+    places: treasuryPlacesOf(state, call.organizationId),
+    nameOf: (id) => {
+      const user = state.users.get(id);
+      return user === undefined ? '' : displayName(user);
+    },
+    user: {
+      id: call.user.id,
+      name: displayName(call.user),
+      permissions: new Set(membership?.permissions ?? []),
+    },
+    at,
+    device: call.book.devices.get(call.deviceKey),
+  };
 }
 
 export interface TillPushOutcome {

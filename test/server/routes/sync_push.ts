@@ -5,7 +5,7 @@
  * verdict instead (it is then not applied, unless the verdict is an acceptance without a result).
  * The catalogue's types are applied to the catalogue book, which may refuse them, and served to
  * the pull; the inventory documents' types to the inventory book, whose switches choose their
- * verdict; the purchase documents' types to the purchase book the pull serves; the device till's shift opens, sales and shift closes to the till book; the contact
+ * verdict; the purchase documents' types to the purchase book the pull serves; the device till's work (shifts, sales, drawer movements and expenses, deliveries) to the till book and the shop's stock and money; the contact
  * types to the customers the pull serves; the collection types (receipts, reviews, promises,
  * follow-ups) are numbered, a receipt also moving the balance the customer's card carries, and so
  * are the customer balance tools; the voids, cancels and credit notes of sales documents answer
@@ -29,7 +29,7 @@ import type { Router } from '../router';
 import { applySalePricePush } from '../sale_price_pushes';
 import type { StandInState } from '../state';
 import type { Switches } from '../switches';
-import { applyTillPush, type TillPushBooks } from '../till_pushes';
+import { applyTillPush, tillBooksFor } from '../till_pushes';
 import { treasuryPlacesOf } from '../treasury_places';
 import { applyTreasuryPush } from '../treasury_pushes';
 import { displayName } from './pos_access';
@@ -90,34 +90,6 @@ export interface PushContext {
   readonly state: StandInState;
   readonly switches: Switches;
   readonly call: SyncCall;
-}
-
-/** The shop's books a till push changes, and who pushed it. */
-function tillBooksOf({ state, call }: Pick<PushContext, 'state' | 'call'>, at: Date): TillPushBooks {
-  const membership = state.membershipOf(call.organizationId, call.user.id);
-  return {
-    ...tillShopOf({ state, call }),
-    pull: call.book.pull,
-    nameOf: (id) => {
-      const user = state.users.get(id);
-      return user === undefined ? '' : displayName(user);
-    },
-    user: {
-      id: call.user.id,
-      name: displayName(call.user),
-      permissions: new Set(membership?.permissions ?? []),
-    },
-    at,
-    device: call.book.devices.get(call.deviceKey),
-  };
-}
-
-function tillShopOf({ state, call }: Pick<PushContext, 'state' | 'call'>) {
-  return {
-    till: state.pos.of(call.organizationId),
-    places: treasuryPlacesOf(state, call.organizationId),
-    user: { id: call.user.id, name: displayName(call.user) },
-  };
 }
 
 /**
@@ -212,7 +184,7 @@ export function applyMutation(
       warnings: [],
     };
   }
-  const returned = applyReturnPush(call.book.pull, record, answeredAt, tillShopOf({ state, call }));
+  const returned = applyReturnPush(call.book.pull, record, answeredAt, tillBooksFor(state, call, answeredAt));
   if (returned) {
     if (returned.status === 'applied') call.book.applied.set(mutationId, { record, result: returned.result });
     return {
@@ -241,7 +213,7 @@ export function applyMutation(
   const catalog =
     applyCatalogPush(state.catalog.of(call.organizationId), record, call.book.pull) ??
     applySalePricePush(state.catalog.of(call.organizationId), record, call.book.pull);
-  const till = catalog ?? applyTillPush(tillBooksOf({ state, call }, answeredAt), record);
+  const till = catalog ?? applyTillPush(tillBooksFor(state, call, answeredAt), record);
   const result = till?.result ?? { server_id: call.book.applied.size + 1, revision: 1 };
   call.book.applied.set(mutationId, { record, result });
   return {
