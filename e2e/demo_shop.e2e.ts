@@ -1,7 +1,8 @@
 /**
  * The demo shop as `npm start` serves it, walked in the browser on a stack of this file's own
  * (built and started as `npm start` does, on free ports): a day of a new shop from onboarding to
- * offline sales, and a second device of the demo taking the first device's new product.
+ * offline sales, returns saved in the owner's running shift on a desktop and a phone, and a second
+ * device of the demo taking the first device's new product.
  */
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -228,6 +229,69 @@ describe("the demo shop of npm start's stack", () => {
     expect(sales).toHaveLength(3);
     expect(new Set(sales).size).toBe(3);
     expect(state.pos.of(demoOrganization.id).sales).toHaveLength(3);
+  }, 600_000);
+
+  it("saves a return in the owner's running shift on the desktop and on a phone, and both registers count both", async () => {
+    const desktop = await newPage();
+    await signInThroughOnboarding(desktop);
+    const phoneContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    contexts.push(phoneContext);
+    const phone = await phoneContext.newPage();
+    await signInThroughOnboarding(phone);
+    const before = received('sales.return_operation').length;
+    const counted = (page: Page) => page.getByTestId('count-badge').first().textContent();
+
+    const startReturn = async (page: Page) => {
+      await openSection(page, '/sales?view=returns');
+      await page.getByRole('button', { name: 'مرتجع / استبدال' }).first().click({ timeout: 60_000 });
+      await page.getByTestId('return-form').waitFor({ timeout: 30_000 });
+    };
+    const save = async (page: Page, name: string) => {
+      // The shift SH-0902 names its warehouse: the form asks for none and the goods go back there.
+      expect(await page.getByTestId('return-warehouse-field').count()).toBe(0);
+      const submit = page.getByTestId('form-panel-submit');
+      await expect.poll(() => submit.isEnabled(), { timeout: 20_000 }).toBe(true);
+      await saveScreenshot(page, name);
+      await submit.click();
+      await page.getByText('سُجّل على الجهاز وسيُزامن تلقائيًا.').first().waitFor({ timeout: 20_000 });
+      await page.getByTestId('return-form').waitFor({ state: 'detached' });
+    };
+
+    await startReturn(desktop);
+    await desktop.getByTestId('choice-pill').filter({ hasText: 'مرتبط بفاتورة' }).click();
+    await desktop.getByTestId('return-invoice-field').click();
+    await desktop.getByTestId('select-picker').locator('input').first().fill('INV-2004');
+    await desktop.getByRole('option', { name: /INV-2004/ }).click({ timeout: 20_000 });
+    await desktop.getByTestId('return-invoice-customer').filter({ hasText: 'بقالة النور' }).waitFor();
+    await desktop.getByTestId('return-form').getByRole('checkbox', { name: 'عصير برتقال 1 لتر' }).check();
+    await save(desktop, 'demo-shop-return-linked');
+
+    await startReturn(phone);
+    await phone.getByTestId('return-add-returned').click();
+    await phone.getByTestId('picker-result').first().click({ timeout: 30_000 });
+    await save(phone, 'demo-shop-return-phone');
+
+    await vi.waitFor(() => expect(received('sales.return_operation').length).toBe(before + 2), {
+      timeout: 120_000,
+      interval: 500,
+    });
+    const served = state.sync.of(demoOrganization.id).pull.rowsOf('return_operations').slice(-2);
+    expect(served.map((row) => [row.status, row.warehouse_id])).toEqual([
+      ['approved', 'wh-main'],
+      ['approved', 'wh-main'],
+    ]);
+    const total = String(state.sync.of(demoOrganization.id).pull.rowsOf('return_operations').length);
+    for (const page of [desktop, phone]) {
+      await vi.waitFor(
+        async () => {
+          await page.getByTestId('top-bar-refresh').click();
+          expect(await counted(page)).toBe(total);
+          expect(await page.getByText('بانتظار المزامنة').count()).toBe(0);
+        },
+        { timeout: 60_000, interval: 3_000 },
+      );
+    }
+    await saveScreenshot(phone, 'demo-shop-returns-counted');
   }, 600_000);
 
   it("shows a product made on one device in another's list and till once the other pulls the catalogue", async () => {

@@ -35,11 +35,14 @@ export function seedDemoShifts(state: StandInState, organizationId: string, now:
   if (!first) return;
   const cashier = second ?? first;
   const name = (user: typeof first) => `${user.firstName} ${user.lastName}`.trim() || user.username;
+  // The till sells from the shop's main warehouse: a sale moves its stock there, and a return
+  // brings its goods back there.
+  const warehouse = book.warehouses.find((place) => place.isDefault) ?? book.warehouses[0];
   const base = {
     mode: 'till' as const,
     pointOfSaleId: demoShifts.pointOfSale,
     cashAccountId: 'cash-pos-2',
-    warehouseId: '',
+    warehouseId: warehouse?.id ?? '',
     notes: '',
     handoverTo: null,
   };

@@ -202,6 +202,65 @@ describe('the demo as a working shop', () => {
     ]);
   });
 
+  it("sells from the main warehouse in the owner's running shift SH-0902", async () => {
+    const client = await signedIn(demoUser.username);
+    const headers = { 'X-Org-ID': demoOrganization.id };
+    const session = (await client.request('/pos/session/', { headers })) as {
+      shift: Record<string, unknown>;
+    };
+    expect(session.shift).toMatchObject({
+      number: 'SH-0902',
+      warehouse_id: demoTill.warehouse,
+      warehouse_name: 'المستودع الرئيسي',
+      cash_account_id: 'cash-pos-2',
+    });
+    const pull = server.state.sync.of(demoOrganization.id).pull;
+    const juice = () =>
+      pull
+        .rowsOf('stock')
+        .filter((row) => row.product_id === 'p-juice-orange')
+        .map((row) => [row.warehouse_id, row.quantity]);
+    expect(juice()).toEqual([[demoTill.warehouse, '120']]);
+    // What the device's checkout sends for a sale in that shift: the shift's own warehouse.
+    await client.request('/sync/push/', {
+      method: 'POST',
+      headers,
+      data: {
+        mutations: [
+          {
+            mutation_id: 'm-sale-0902',
+            type: 'pos.sale',
+            operation: 'create',
+            entity_id: 'sale-0902',
+            payload: {
+              id: 'sale-0902',
+              number: 'S-01-01-0000001',
+              shift: session.shift.id,
+              warehouse: session.shift.warehouse_id,
+              sold_at: new Date().toISOString(),
+              totals: { subtotal: '8', discount: '0', net: '8', tax: '0', total: '8' },
+              lines: [
+                {
+                  id: 'l-1',
+                  product: 'p-juice-orange',
+                  unit: 'u-piece',
+                  factor: '1',
+                  quantity: '1',
+                  unit_price: '8',
+                  total: '8',
+                },
+              ],
+              payments: [{ id: 'pay-1', method: 'cash', kind: 'cash', amount: '8', reference: '' }],
+              tendered: '8',
+              change: '0',
+            },
+          },
+        ],
+      },
+    });
+    expect(juice()).toEqual([[demoTill.warehouse, '119']]);
+  });
+
   it('leaves the tests their own seeds: no shop unless asked', () => {
     const state = new StandInState();
     seedDemo(state);

@@ -5,8 +5,11 @@ import { LocalReturnOperationLines } from '../../src/core/database/tables/local_
 import { LocalReturnOperations } from '../../src/core/database/tables/local_return_operations';
 import { openDatabaseForEachTest } from '../../src/core/database/test_database';
 import { writePulledReturnOperation } from '../../src/core/sync/return_operation_rows';
+import { seedDemoTill } from './pos_seed';
+import { TillBook } from './pos_state';
 import { applyReturnPush } from './return_pushes';
 import { PullBook } from './sync_pull_state';
+import { TreasuryPlaces } from './treasury_places';
 
 let database: AppDatabase;
 openDatabaseForEachTest((opened) => {
@@ -89,5 +92,157 @@ describe('the stand-in return pushes', () => {
     const review = { type: 'sales.return_review', entity_id: 'op-x', payload: { decision: 'approve' } };
     expect(applyReturnPush(pull, review, at)?.status).toBe('rejected');
     expect(applyReturnPush(pull, { type: 'notes.note', entity_id: 'n1' }, at)).toBeUndefined();
+  });
+});
+
+describe('how the stand-in settles an approved operation, as the device does', () => {
+  const shopOf = (pull: PullBook) => {
+    const till = new TillBook();
+    seedDemoTill(till);
+    return { till, places: new TreasuryPlaces(pull), user: { id: 'u-1', name: 'سارة' } };
+  };
+  const owed = { kind: 'return', approved: true, returned_total: '10', returned: exchange.returned, ids: {} };
+  const owes = { ...exchange, replacement: [{ product: 'p-9', quantity: '1', unit_value: '14' }] };
+
+  it.each([
+    ['a refund', { ...owed, settlement: 'refund' }, 'refunded', '10'],
+    ['a refund later', { ...owed, settlement: 'refund_later' }, 'pending_refund', '0'],
+    ['the customer account', { ...owed, contact: 'c-1', settlement: 'account' }, 'customer_credit', '0'],
+    ['a collection in the shift drawer', { ...owes, shift: 'sh-x' }, 'collected', '4'],
+    ['a collection by cash without a shift', { ...owes, payment_method: 'cash' }, 'collected', '4'],
+    ['a collection by card', { ...owes, payment_method: 'card' }, 'pending_collection', '0'],
+    ['a deferral', { ...owes, settlement: 'defer' }, 'deferred', '0'],
+    [
+      'nothing owed either way',
+      { ...owes, replacement: [{ product: 'p-9', quantity: '1', unit_value: '10' }] },
+      'no_difference',
+      '0',
+    ],
+  ])('%s', (_case, payload, state, settled) => {
+    const pull = new PullBook();
+    applyReturnPush(pull, operation('op-1', payload), at, shopOf(pull));
+    expect(pull.rowsOf('return_operations')[0]).toMatchObject({
+      settlement_state: state,
+      settled_amount: settled,
+    });
+  });
+
+  it('approves a held refund without paying it: the refund waits for its own decision', () => {
+    const pull = new PullBook();
+    const shop = shopOf(pull);
+    applyReturnPush(pull, operation('op-1', { ...owed, approved: false, settlement: 'refund' }), at, shop);
+    const decide = (decision: string, ids: Record<string, string>) =>
+      applyReturnPush(
+        pull,
+        {
+          type: 'sales.return_review',
+          entity_id: 'op-1',
+          payload: { id: 'op-1', decision, payment_method: 'cash', ids },
+        },
+        at,
+        shop,
+      );
+    decide('approve', { credit_note: 'cn-1' });
+    expect(pull.rowsOf('return_operations')[0]).toMatchObject({
+      status: 'approved',
+      settlement_state: 'pending_refund',
+    });
+    expect(pull.rowsOf('treasury_payments')).toEqual([]);
+    decide('refund', { refund: 'rf-1' });
+    expect(pull.rowsOf('return_operations')[0]).toMatchObject({
+      settlement_state: 'refunded',
+      settled_amount: '10',
+      refund_payment_id: 'rf-1',
+    });
+  });
+
+  it('approves held operations in any order, each with the credit note of its own number', () => {
+    const pull = new PullBook();
+    const shop = shopOf(pull);
+    // One held operation as the pull serves it from the books, one pushed here.
+    pull.seed('return_operations', [
+      {
+        id: 'op-seeded',
+        number: 'RT-0001',
+        kind: 'return',
+        status: 'pending',
+        settlement: 'refund',
+        warehouse_id: 'wh-main',
+        returned_total: '6.25',
+        lines: [{ id: 'l-1', side: 'returned', product_id: 'p-milk', quantity: '1', unit_value: '6.25' }],
+      },
+    ]);
+    applyReturnPush(pull, operation('op-2', { ...owed, approved: false, settlement: 'refund' }), at, shop);
+    const approve = (id: string, creditNote: string) =>
+      applyReturnPush(
+        pull,
+        {
+          type: 'sales.return_review',
+          entity_id: id,
+          payload: { id, decision: 'approve', ids: { credit_note: creditNote } },
+        },
+        at,
+        shop,
+      );
+    approve('op-seeded', 'cn-1');
+    approve('op-2', 'cn-2');
+    const rows = new Map(pull.rowsOf('return_operations').map((row) => [row.id, row]));
+    expect(
+      [rows.get('op-seeded'), rows.get('op-2')].map((row) => [
+        row?.number,
+        row?.credit_note_number,
+        row?.settlement_state,
+      ]),
+    ).toEqual([
+      ['RT-0001', 'CN-0001', 'pending_refund'],
+      ['RT-0002', 'CN-0002', 'pending_refund'],
+    ]);
+    expect(pull.rowsOf('stock').map((row) => [row.id, row.quantity])).toContainEqual([
+      'stock:p-milk:wh-main',
+      '1',
+    ]);
+  });
+
+  it('names each line as the device shows it: from the original sale, else from the catalogue', () => {
+    const pull = new PullBook();
+    pull.seed('pos_records', [
+      {
+        invoice_id: 'sale-1',
+        number: 'S-1',
+        lines: [
+          {
+            id: 'line-1',
+            product_id: 'p-milk',
+            description: 'حليب كامل الدسم',
+            unit_name: 'علبة',
+            factor: '6',
+          },
+        ],
+      },
+    ]);
+    applyReturnPush(
+      pull,
+      operation('op-1', {
+        ...exchange,
+        original_invoice: 'sale-1',
+        replacement: [{ product: 'p-labneh', unit: 'u-piece', quantity: '1', unit_value: '9' }],
+      }),
+      at,
+      shopOf(pull),
+    );
+    const row = pull.rowsOf('return_operations')[0]!;
+    expect(row.original_invoice_number).toBe('S-1');
+    expect(
+      (row.lines as Record<string, unknown>[]).map((line) => [
+        line.product_name,
+        line.unit_name,
+        line.factor,
+      ]),
+    ).toEqual([
+      ['حليب كامل الدسم', 'علبة', '6'],
+      ['لبنة 500 غم', 'حبة', '1'],
+    ]);
+    const [sold] = pull.rowsOf('pos_records')[0]!.lines as Record<string, unknown>[];
+    expect(sold?.returned_quantity).toBe('1');
   });
 });

@@ -1,39 +1,89 @@
 /**
- * What the stand-in's push does with the device till's own work: a shift opened, a sale recorded
- * and a shift closed on the device become the till book's shift and sale, as if the till routes
- * had done them, so GET "/pos/session/" shows the open shift the device opened. An open and a
- * close answer the shift's number, a sale the id of its record.
+ * What the stand-in's push does with the device till's own work, applied once to the shop's books
+ * and served back to every device through the pull: a shift opened or closed becomes the till
+ * book's shift (so GET "/pos/session/" shows it) and a "pos_shifts" row; a delivery hands the held
+ * goods over on the sale and its till invoice. A sale is `till_sale_pushes.ts`'s, the drawer's
+ * movements and expenses `till_drawer_pushes.ts`'s. An operation already in the books answers as
+ * it did.
  */
-import { money, moneyText } from './pos_replies';
-import type { TillBook, TillLine, TillSale, TillSalePayment, TillShift } from './pos_state';
+import type { TillBook, TillShift } from './pos_state';
+import { displayName } from './routes/pos_access';
+import type { SyncCall } from './routes/sync_devices';
+import type { StandInState } from './state';
+import type { PullBook } from './sync_pull_state';
+import { cashMoved, drawerExpensePaid } from './till_drawer_pushes';
+import { dateOf, idOrNull, isMap, type Row, text } from './till_lookups';
+import { changeRecord, serveShift } from './till_pull_rows';
+import { saleRecorded } from './till_sale_pushes';
+import { type TreasuryPlaces, treasuryPlacesOf } from './treasury_places';
 
-export const tillPushTypes: readonly string[] = ['pos.shift_open', 'pos.sale', 'pos.shift_close'];
+export const tillPushTypes: readonly string[] = [
+  'pos.shift_open',
+  'pos.sale',
+  'pos.shift_close',
+  'pos.cash_movement',
+  'pos.drawer_expense',
+  'pos.return',
+  'pos.deliver',
+];
 
-type Json = Record<string, unknown>;
-
-function isMap(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+/** The shop's books a till push changes, and who pushed it. */
+export interface TillPushBooks {
+  readonly till: TillBook;
+  readonly pull: PullBook;
+  readonly places: TreasuryPlaces;
+  /** The name a member of the organization goes by; "" for nobody known. */
+  readonly nameOf: (userId: string) => string;
+  readonly user: { readonly id: string; readonly name: string; readonly permissions: ReadonlySet<string> };
+  /** The push answer's server time. */
+  readonly at: Date;
+  /** The pushing device's last known sale sequence, raised by the sales it sends. */
+  readonly device?: { lastSequence: number };
 }
 
-const text = (value: unknown, fallback = ''): string =>
-  value === undefined || value === null ? fallback : String(value);
-
-const rows = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isMap) : []);
-
-function dateOf(value: unknown): Date {
-  const parsed = new Date(text(value));
-  return Number.isNaN(parsed.getTime()) ? new Date() : parsed;
+/** The organization's books and the pushing user of one push call, as its till and returns links use them. */
+export function tillBooksFor(state: StandInState, call: SyncCall, at: Date): TillPushBooks {
+  const membership = state.membershipOf(call.organizationId, call.user.id);
+  return {
+    till: state.pos.of(call.organizationId),
+    pull: call.book.pull,
+    places: treasuryPlacesOf(state, call.organizationId),
+    nameOf: (id) => {
+      const user = state.users.get(id);
+      return user === undefined ? '' : displayName(user);
+    },
+    user: {
+      id: call.user.id,
+      name: displayName(call.user),
+      permissions: new Set(membership?.permissions ?? []),
+    },
+    at,
+    device: call.book.devices.get(call.deviceKey),
+  };
 }
 
-function shiftOpened(book: TillBook, payload: Json, userId: string, userName: string): Json {
+export interface TillPushOutcome {
+  readonly status: 'applied';
+  readonly result: Row;
+  readonly error: null;
+}
+
+const applied = (result: Row): TillPushOutcome => ({ status: 'applied', result, error: null });
+
+function shiftOpened(books: TillPushBooks, payload: Row): Row {
+  const { till, pull } = books;
+  const id = text(payload.id);
+  const kept = till.shifts.find((row) => row.id === id);
+  if (kept !== undefined) return { id, number: kept.number };
+  const cashier = text(payload.cashier, books.user.id);
   const shift: TillShift = {
-    id: text(payload.id),
-    number: book.nextNumber('SH'),
+    id,
+    number: till.nextNumber('SH'),
     status: 'open',
     mode: payload.mode === 'direct' ? 'direct' : 'till',
-    userId: text(payload.cashier, userId),
-    cashierName: userName,
-    openedAt: dateOf(payload.opened_at),
+    userId: cashier,
+    cashierName: books.nameOf(cashier) || books.user.name,
+    openedAt: dateOf(payload.opened_at, books.at),
     closedAt: null,
     openingCash: text(payload.opening_cash, '0'),
     pointOfSaleId: text(payload.point_of_sale),
@@ -44,109 +94,54 @@ function shiftOpened(book: TillBook, payload: Json, userId: string, userName: st
     differenceReason: '',
     handoverTo: null,
   };
-  book.shifts.push(shift);
+  till.shifts.push(shift);
+  serveShift(pull, till, shift, '');
   return { id: shift.id, number: shift.number };
 }
 
-function shiftClosed(book: TillBook, payload: Json): Json {
-  const shift = book.shifts.find((row) => row.id === text(payload.shift));
+function shiftClosed(books: TillPushBooks, payload: Row): Row {
+  const shift = books.till.shifts.find((row) => row.id === text(payload.shift));
   if (shift === undefined) return { id: text(payload.shift), number: '' };
   shift.status = 'closed';
-  shift.closedAt = dateOf(payload.closed_at);
+  shift.closedAt = dateOf(payload.closed_at, books.at);
   shift.countedCash = text(payload.counted_cash, '0');
   shift.differenceReason = text(payload.difference_reason);
-  shift.handoverTo = payload.handover_to === null ? null : text(payload.handover_to);
+  shift.handoverTo = idOrNull(payload.handover_to);
+  serveShift(books.pull, books.till, shift, shift.handoverTo === null ? '' : books.nameOf(shift.handoverTo));
   return { id: shift.id, number: shift.number, status: 'review' };
 }
 
-function lineOf(book: TillBook, json: Json): TillLine {
-  const product = book.product(text(json.product));
-  return {
-    productId: text(json.product),
-    productName: product?.name ?? text(json.description),
-    sku: product?.sku ?? '',
-    barcode: product?.barcode ?? '',
-    image: product?.image ?? '',
-    unitId: text(json.unit),
-    unitName: product?.units.find((unit) => unit.id === text(json.unit))?.name ?? '',
-    unitDecimals: 0,
-    factor: text(json.factor, '1'),
-    quantity: text(json.quantity, '0'),
-    unitPrice: text(json.unit_price, '0'),
-    priceOverridden: json.price_overridden === true,
-    quick: json.product === null || json.product === undefined,
-    lineId: text(json.id) || null,
-    description: text(json.description),
-    departmentName: '',
-    trackInventory: product?.trackInventory ?? false,
-  };
+function delivered(books: TillPushBooks, payload: Row): Row {
+  const invoice = text(payload.invoice);
+  const at = dateOf(payload.delivered_at, books.at);
+  const sale = books.till.sales.find((row) => row.id === invoice || row.invoiceId === invoice);
+  if (sale !== undefined) sale.deliveryStatus = 'delivered';
+  changeRecord(books.pull, invoice, { delivery_status: 'delivered', delivered_at: at.toISOString() });
+  return {};
 }
-
-function paymentOf(book: TillBook, json: Json): TillSalePayment {
-  const method = book.paymentMethods.find((row) => row.id === text(json.method));
-  return {
-    id: text(json.id),
-    methodId: text(json.method),
-    methodName: method?.name ?? text(json.method),
-    kind: text(json.kind),
-    amount: text(json.amount, '0'),
-    reference: text(json.reference),
-    transferDate: null,
-    status: 'confirmed',
-  };
-}
-
-function saleRecorded(book: TillBook, payload: Json, userName: string): Json {
-  const payments = rows(payload.payments).map((json) => paymentOf(book, json));
-  const sum = (kind: (payment: TillSalePayment) => boolean) =>
-    moneyText(
-      payments.filter(kind).reduce((total, payment) => total.plus(money(payment.amount)), money('0')),
-    );
-  const totals = isMap(payload.totals) ? payload.totals : {};
-  const sale: TillSale = {
-    id: text(payload.id),
-    invoiceId: text(payload.id),
-    number: text(payload.number),
-    kind: 'sale',
-    userId: text(payload.cashier),
-    cashierName: userName,
-    shiftId: text(payload.shift),
-    customerId: text(payload.customer),
-    issuedAt: dateOf(payload.sold_at),
-    lines: rows(payload.lines).map((json) => lineOf(book, json)),
-    total: text(totals.total, '0'),
-    cashAmount: sum((payment) => payment.kind === 'cash'),
-    changeAmount: text(payload.change, '0'),
-    creditAmount: sum((payment) => payment.kind === 'credit'),
-    transferAmount: sum((payment) => payment.kind === 'bank_transfer'),
-    directAmount: sum((payment) => payment.kind !== 'cash' && payment.kind !== 'credit'),
-    pending: '0.00',
-    tendered: payload.tendered === undefined ? null : text(payload.tendered),
-    status: 'posted',
-    deliveryStatus: text(payload.delivery, 'delivered'),
-    payments,
-    purchasedBy: text(payload.purchased_by),
-    promise: null,
-    walkInLabel: text(payload.walk_in_label),
-    note: text(payload.note),
-  };
-  book.sales.push(sale);
-  return { record: `rec-${sale.id}`, number: sale.number };
-}
-
 /**
- * Applies one till record to the book and answers its result; undefined for a type that is not
- * the till's.
+ * Applies one till record to the shop's books and answers its result; undefined for a type that
+ * is not the till's. A till return ("pos.return") is no operation the device queues: it is
+ * numbered and taken as it is.
  */
-export function applyTillPush(
-  book: TillBook,
-  record: Json,
-  user: { id: string; name: string },
-): { result: Json } | undefined {
+export function applyTillPush(books: TillPushBooks, record: Row): TillPushOutcome | undefined {
   const type = text(record.type);
   if (!tillPushTypes.includes(type)) return undefined;
   const payload = isMap(record.payload) ? record.payload : {};
-  if (type === 'pos.shift_open') return { result: shiftOpened(book, payload, user.id, user.name) };
-  if (type === 'pos.shift_close') return { result: shiftClosed(book, payload) };
-  return { result: saleRecorded(book, payload, user.name) };
+  switch (type) {
+    case 'pos.shift_open':
+      return applied(shiftOpened(books, payload));
+    case 'pos.shift_close':
+      return applied(shiftClosed(books, payload));
+    case 'pos.sale':
+      return applied(saleRecorded(books, payload));
+    case 'pos.cash_movement':
+      return applied(cashMoved(books, payload));
+    case 'pos.drawer_expense':
+      return applied(drawerExpensePaid(books, payload));
+    case 'pos.deliver':
+      return applied(delivered(books, payload));
+    default:
+      return applied({ number: books.till.nextNumber('PR') });
+  }
 }

@@ -3,6 +3,7 @@ import { ok, type RouteReply, refused } from '../envelope';
 import { draftJson, figuresJson, money, moneyText, shiftJson } from '../pos_replies';
 import { TillBook as Book, type TillBook, type TillDraft, type TillLine, type TillPlace } from '../pos_state';
 import type { RouteHandler, Router } from '../router';
+import type { StandInState } from '../state';
 import {
   bodyOf,
   decimalOf,
@@ -54,7 +55,14 @@ function optionJson(book: TillBook, place: TillPlace, extra: Record<string, unkn
   };
 }
 
-function sessionJson(book: TillBook, call: TillCall): Record<string, unknown> {
+/** The members a shift may be handed over to: everyone of the organization but the user. */
+function staffJson(state: StandInState, { user, organizationId }: TillCall): Record<string, unknown>[] {
+  return [...state.users.values()]
+    .filter((other) => other.id !== user.id && other.organizationIds.includes(organizationId))
+    .map((member) => ({ id: member.id, name: displayName(member), role: 'cashier' }));
+}
+
+function sessionJson(state: StandInState, book: TillBook, call: TillCall): Record<string, unknown> {
   const shift = book.openShiftOf(call.user.id);
   const openAt = (pointOfSaleId: string) =>
     book.shifts.find((s) => s.status === 'open' && s.pointOfSaleId === pointOfSaleId);
@@ -90,6 +98,8 @@ function sessionJson(book: TillBook, call: TillCall): Record<string, unknown> {
       account_number: m.accountNumber,
     })),
     cashier: { id: call.user.id, name: displayName(call.user) },
+    // Who a shift can be handed over to, so a device closes a shift with work left over offline too.
+    staff: staffJson(state, call),
     // The accounts a drawer may exchange cash with, so a device can record drawer movements offline.
     money_accounts: book.accounts.map((account) => ({
       id: account.id,
@@ -146,10 +156,10 @@ function openShift(call: TillCall, mode: 'till' | 'direct', body: Record<string,
 function sessionRoutes(router: Router): void {
   router.get(
     '/pos/session/',
-    till((call, _request, { switches }) =>
+    till((call, _request, { state, switches }) =>
       switches.sync.posSession === 'serverError'
         ? refused(503, 'الخادم مشغول.')
-        : ok(sessionJson(call.book, call)),
+        : ok(sessionJson(state, call.book, call)),
     ),
   );
 
@@ -230,12 +240,7 @@ function sessionRoutes(router: Router): void {
 
   router.get(
     '/pos/session/staff/',
-    till(({ user, organizationId }, _request, { state }) => {
-      const staff = [...state.users.values()].filter(
-        (other) => other.id !== user.id && other.organizationIds.includes(organizationId),
-      );
-      return ok(staff.map((member) => ({ id: member.id, name: displayName(member), role: 'cashier' })));
-    }),
+    till((call, _request, { state }) => ok(staffJson(state, call))),
   );
 }
 

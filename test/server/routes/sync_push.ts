@@ -5,11 +5,12 @@
  * verdict instead (it is then not applied, unless the verdict is an acceptance without a result).
  * The catalogue's types are applied to the catalogue book, which may refuse them, and served to
  * the pull; the inventory documents' types to the inventory book, whose switches choose their
- * verdict; the purchase documents' types to the purchase book the pull serves; the device till's shift opens, sales and shift closes to the till book; the
- * supplier contact types to the contacts the pull serves; the customer accounts' types (cards,
- * receipts, promises, balance tools, voids of sales documents) to the customer rows the pull
- * serves, with the money and goods they move; the supplier balance tools are numbered; the
- * personal notes go to the notes the pull serves; the expenses
+ * verdict; the purchase documents' types to the purchase book the pull serves; the device till's
+ * work (shifts, sales, drawer movements and expenses, deliveries) to the till book and the shop's
+ * stock and money; the supplier contact types to the contacts the pull serves; the customer
+ * accounts' types (cards, receipts, promises, balance tools, voids of sales documents) to the
+ * customer rows the pull serves, with the money and goods they move; the supplier balance tools
+ * are numbered; the personal notes go to the notes the pull serves; the expenses
  * and their decisions to the expenses the pull serves, numbered; the treasury's vouchers, decisions,
  * transfers and counts to the treasury book.
  */
@@ -29,7 +30,7 @@ import { applySalePricePush } from '../sale_price_pushes';
 import type { StandInState } from '../state';
 import { applySupplierPush } from '../supplier_pushes';
 import type { Switches } from '../switches';
-import { applyTillPush } from '../till_pushes';
+import { applyTillPush, tillBooksFor } from '../till_pushes';
 import { treasuryPlacesOf } from '../treasury_places';
 import { applyTreasuryPush } from '../treasury_pushes';
 import { displayName } from './pos_access';
@@ -199,7 +200,7 @@ export function applyMutation(
       warnings: [],
     };
   }
-  const returned = applyReturnPush(call.book.pull, record, new Date());
+  const returned = applyReturnPush(call.book.pull, record, answeredAt, tillBooksFor(state, call, answeredAt));
   if (returned) {
     if (returned.status === 'applied') call.book.applied.set(mutationId, { record, result: returned.result });
     return {
@@ -232,12 +233,7 @@ export function applyMutation(
   const catalog =
     applyCatalogPush(state.catalog.of(call.organizationId), record, call.book.pull) ??
     applySalePricePush(state.catalog.of(call.organizationId), record, call.book.pull);
-  const till =
-    catalog ??
-    applyTillPush(state.pos.of(call.organizationId), record, {
-      id: call.user.id,
-      name: displayName(call.user),
-    });
+  const till = catalog ?? applyTillPush(tillBooksFor(state, call, answeredAt), record);
   const result = till?.result ?? { server_id: call.book.applied.size + 1, revision: 1 };
   call.book.applied.set(mutationId, { record, result });
   return {

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { settle } from '../../customers/presentation/customer_panel_test_fixture';
+import { OpeningOptions, PosAbilities, PosPolicy, PosSession, ShiftOption } from '../domain/pos_session';
 import type { ReturnDraft } from '../domain/return_planning';
 import { SalesException } from '../domain/sales_exception';
 import { saleRow } from '../domain/sales_test_fixtures';
@@ -256,6 +257,71 @@ describe('the return form without an invoice', () => {
     expect(returned).toHaveLength(1);
     expect(returned[0]?.quantity.toString()).toBe('2');
     expect(screen.getAllByTestId('item-card')).toHaveLength(1);
+  });
+});
+
+function sessionWith(...warehouses: [string, string, boolean][]): PosSession {
+  const listed = warehouses.map(
+    ([id, name, isDefault]) =>
+      new ShiftOption({
+        id,
+        name,
+        code: '',
+        branchId: '',
+        branchName: '',
+        pointOfSaleId: '',
+        busy: false,
+        isDefault,
+        isMine: false,
+      }),
+  );
+  return new PosSession({
+    abilities: PosAbilities.none,
+    policy: new PosPolicy({
+      releaseGoods: false,
+      allowCreditSales: false,
+      requireNamedCustomer: false,
+      continuousScan: false,
+      dayEndTime: '23:59',
+    }),
+    paymentMethods: [],
+    name: '',
+    options: new OpeningOptions({ pointsOfSale: [], cashAccounts: [], warehouses: listed }),
+  });
+}
+
+describe('the warehouse of a return with a shift open', () => {
+  const session = sessionWith(['w-2', 'الفرع', false], ['w-1', 'الرئيسي', true]);
+
+  it.each([
+    ['names no warehouse', ''],
+    ['names one this device does not list', 'w-9'],
+  ])('asks for it when the shift %s, and records the one chosen', async (_case, shiftWarehouse) => {
+    const form = await openReturnForm('inv-1', {
+      shift: { id: 'sh-1', warehouseId: shiftWarehouse, warehouseName: '' },
+      session,
+    });
+    const field = screen.getByTestId('return-warehouse-field');
+    expect(field.textContent).toContain('الرئيسي');
+    await tick('قميص');
+    await click('return-warehouse-field');
+    await settle(() => fireEvent.click(screen.getByRole('option', { name: /الفرع/ })));
+    await click('form-panel-submit');
+    expect(form.recordReturn).toHaveBeenCalledTimes(1);
+    const saved = form.recordReturn.mock.calls[0]?.[0] as ReturnDraft;
+    expect([saved.warehouse, saved.warehouseName]).toEqual(['w-2', 'الفرع']);
+  });
+
+  it("takes the shift's own warehouse without asking when the device knows it", async () => {
+    const form = await openReturnForm('inv-1', {
+      shift: { id: 'sh-1', warehouseId: 'w-2', warehouseName: 'الفرع' },
+      session,
+    });
+    expect(screen.queryByTestId('return-warehouse-field')).toBeNull();
+    await tick('قميص');
+    await click('form-panel-submit');
+    const saved = form.recordReturn.mock.calls[0]?.[0] as ReturnDraft;
+    expect([saved.warehouse, saved.warehouseName]).toEqual(['w-2', 'الفرع']);
   });
 });
 

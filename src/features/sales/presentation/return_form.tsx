@@ -116,7 +116,7 @@ function DetailsSection({ form }: { form: ReturnFormModel }) {
             )}
           </>
         )}
-        {!state.hasShift && state.warehouses.length > 0 && (
+        {state.choosesWarehouse && (
           <AppSelectField<string>
             value={state.warehouseId === '' ? null : state.warehouseId}
             options={state.warehouses.map((one) => new SelectOption({ value: one.id, label: one.name }))}

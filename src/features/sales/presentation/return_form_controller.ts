@@ -26,8 +26,8 @@ import {
   failureText,
   firstPaymentMethod,
   initialFormState,
-  mainWarehouse,
   type ReturnFormState,
+  returnWarehouse,
   settlementAfter,
   warehouseOptionsOf,
 } from './return_form_state';
@@ -136,12 +136,13 @@ export function useReturnForm(invoiceId: string | null) {
         const warehouses = warehouseOptionsOf(session);
         const methods = (await repository.settings()).paymentMethods;
         if (!context.mounted) return;
-        const main = shift === null ? mainWarehouse(warehouses) : null;
+        const warehouse = returnWarehouse(shift, warehouses);
         set({
           hasShift: shift !== null,
           warehouses,
-          warehouseId: shift?.warehouseId ?? main?.id ?? '',
-          warehouseName: shift?.warehouseName ?? main?.name ?? '',
+          warehouseId: warehouse.id,
+          warehouseName: warehouse.name,
+          choosesWarehouse: warehouse.asked,
           paymentMethods: methods,
           paymentMethodId: firstPaymentMethod(methods, shift !== null),
         });

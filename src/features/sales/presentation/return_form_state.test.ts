@@ -7,6 +7,7 @@ import {
   initialFormState,
   invoiceSearch,
   type ReturnFormState,
+  returnWarehouse,
   settlementAfter,
   typedAmount,
   warehouseOptionsOf,
@@ -67,6 +68,43 @@ describe('the warehouses a return may go back to', () => {
       ['w-3', 'المعرض'],
     ]);
     expect(warehouseOptionsOf(null)).toEqual([]);
+  });
+});
+
+describe('the warehouse a return goes back to', () => {
+  const main = warehouse('w-1', 'الرئيسي', true);
+  const branch = warehouse('w-2', 'الفرع');
+  const shift = (warehouseId: string, warehouseName = '') => ({ warehouseId, warehouseName });
+  it.each([
+    ['no shift: the main warehouse, asked', null, [branch, main], ['w-1', 'الرئيسي', true]],
+    ['no shift and no options: nothing to ask from', null, [], ['', '', false]],
+    [
+      'a shift on a known warehouse: its own, not asked',
+      shift('w-2', 'الفرع'),
+      [main, branch],
+      ['w-2', 'الفرع', false],
+    ],
+    [
+      'a shift that names no warehouse: asked, from the main one',
+      shift(''),
+      [branch, main],
+      ['w-1', 'الرئيسي', true],
+    ],
+    [
+      'a shift on a warehouse no option lists: asked',
+      shift('w-9', 'القديم'),
+      [main, branch],
+      ['w-1', 'الرئيسي', true],
+    ],
+    ['a shift and no options: its own stands', shift('w-9', 'القديم'), [], ['w-9', 'القديم', false]],
+    [
+      'a known warehouse the shift names without its name',
+      shift('w-2'),
+      [main, branch],
+      ['w-2', 'الفرع', false],
+    ],
+  ])('%s', (_case, open, choices, [id, name, asked]) => {
+    expect(returnWarehouse(open, choices)).toEqual({ id, name, asked });
   });
 });
 

@@ -60,6 +60,8 @@ export interface ReturnFormState {
   readonly saving: boolean;
   readonly error: string | null;
   readonly hasShift: boolean;
+  /** Whether the user names the warehouse: there is no open shift, or its warehouse is of no use here. */
+  readonly choosesWarehouse: boolean;
 }
 
 export function initialFormState(linked: boolean): ReturnFormState {
@@ -85,6 +87,7 @@ export function initialFormState(linked: boolean): ReturnFormState {
     saving: false,
     error: null,
     hasShift: false,
+    choosesWarehouse: false,
   };
 }
 
@@ -143,6 +146,31 @@ export function warehouseOptionsOf(session: PosSession | null): ShiftOption[] {
 
 export function mainWarehouse(options: readonly ShiftOption[]): ShiftOption | null {
   return mainBy(options, [(option) => option.isDefault]);
+}
+
+/** Where the goods go back to, and whether the form asks for it. */
+export interface ReturnWarehouse {
+  readonly id: string;
+  readonly name: string;
+  readonly asked: boolean;
+}
+
+/**
+ * The open shift's warehouse applies when this device knows it. A shift that names none, or one
+ * the options do not list, would leave a required value the user has no way to give, so the form
+ * asks then, starting from the main warehouse, as it does without a shift. With no options at all
+ * there is nothing to ask from, and the shift's warehouse (if any) stands.
+ */
+export function returnWarehouse(
+  shift: { readonly warehouseId: string; readonly warehouseName: string } | null,
+  options: readonly ShiftOption[],
+): ReturnWarehouse {
+  const known = shift === null ? undefined : options.find((option) => option.id === shift.warehouseId);
+  if (shift !== null && (known !== undefined || options.length === 0)) {
+    return { id: shift.warehouseId, name: shift.warehouseName || (known?.name ?? ''), asked: false };
+  }
+  const main = mainWarehouse(options);
+  return { id: main?.id ?? '', name: main?.name ?? '', asked: main !== null };
 }
 
 /** Without a shift the first cash method, else the first; with one, the drawer (none). */

@@ -17,6 +17,7 @@ import { salesBookProvider } from '../application/sales_book_provider';
 import type { SalesRepository } from '../data/sales_repository';
 import { salesRepositoryProvider } from '../data/sales_repository_provider';
 import { PosProduct } from '../domain/pos_draft';
+import type { PosSession } from '../domain/pos_session';
 import { type ReturnDraft, ReturnPlan, replacementValue, returnedValue } from '../domain/return_planning';
 import type { SaleRow } from '../domain/sale_row';
 import { SalesBook } from '../domain/sales_book';
@@ -107,6 +108,10 @@ export interface FormSetup {
   readonly walkInId?: string | null;
   /** The sales book's invoices; INV-1 alone by default. */
   readonly book?: readonly SaleRow[];
+  /** The user's open shift on the device; none by default. */
+  readonly shift?: { readonly id: string; readonly warehouseId: string; readonly warehouseName: string };
+  /** The till session the warehouse options come from; none by default. */
+  readonly session?: PosSession;
 }
 
 export async function openReturnForm(invoiceId: string | null, setup: FormSetup = {}) {
@@ -124,7 +129,7 @@ export async function openReturnForm(invoiceId: string | null, setup: FormSetup 
     soldLines: vi.fn(async () => [...(setup.lines ?? [soldLine()])]),
     refundableCash: vi.fn(async () => dec(setup.refundableCash ?? '30')),
     searchReturnableInvoices: vi.fn(async () => []),
-    currentShift: vi.fn(async () => null),
+    currentShift: vi.fn(async () => setup.shift ?? null),
     settings: async () => ({ paymentMethods: [{ id: 'm-cash', name: 'نقدًا', kind: 'cash' }] }),
   } as unknown as SalesRepository;
   const invoices = setup.invoices ?? { 'inv-1': invoiceDocument() };
@@ -141,7 +146,7 @@ export async function openReturnForm(invoiceId: string | null, setup: FormSetup 
       if (found === undefined) throw new Error(`no invoice ${id}`);
       return found;
     },
-    tillSession: async () => null,
+    tillSession: async () => setup.session ?? null,
     catalog: () => catalog,
     useCustomers: () => [{ id: 'c-1', name: 'سامي', phone: '0599' }],
     ChoicePills,
