@@ -653,7 +653,17 @@ describe('the till of one shop on two devices', () => {
     const record = shop.book.received.filter((one) => one.type === type).at(-1);
     expect(record).toBeDefined();
     const pull = shop.book.pull;
-    const writes = () => pullResources.map((resource) => pull.lastWrite(resource));
+    // A duplicate's answer serves the places again as taken at its own time, with the very same
+    // balances, so that the device which sent it counts its effect once; nothing else is written.
+    const writes = () => [
+      ...pullResources
+        .filter((resource) => resource !== 'financial_accounts')
+        .map((resource) => pull.lastWrite(resource)),
+      ...pull
+        .rowsOf('financial_accounts')
+        .map((place) => `${String(place.id)} ${String(place.balance)}`)
+        .sort(),
+    ];
     const before = writes();
     const answer = (await a.device.client.client.request('/sync/push/', {
       method: 'POST',
