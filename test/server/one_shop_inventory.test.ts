@@ -429,6 +429,16 @@ const cases: Case[] = [
   },
 ];
 
+describe("the demo shop's shelves", () => {
+  it('come with what each product cost, so the stock has a value from the first pull', async () => {
+    const book = await bookOf(second);
+    const value = (product: string) => book.item(product)?.figures(null, true).value?.toFixed();
+    // 120 bottles at 2.2, 18.5 kg of cheese at 22.4; bread keeps no stock.
+    expect([value('p-water'), value('p-cheese'), book.item('p-bread')]).toEqual(['264', '414.4', null]);
+    expect(book.item('p-milk')?.at(main)?.cost?.toFixed()).toBe('4.5');
+  });
+});
+
 describe('inventory operations of one device, on the other', () => {
   it.each(cases)('$type: pushed once, pulled on the second device, settled on the first', async (shape) => {
     const mark = shop.book.received.length;
@@ -460,6 +470,35 @@ describe('inventory operations of one device, on the other', () => {
     expect(shop.book.pull.rowsOf('stock_movements')).toHaveLength(journal);
     await second.pass();
     expect(await stockOn(second, product)).toEqual({ ...shape.stock, pending: '0' });
+  });
+
+  it('carries out a transfer saved and received on the server directly, as the forms of tracked items do', async () => {
+    const api = new InventoryApi(first.client.client);
+    const id = 'tr-online-1';
+    await api.saveTransfer({
+      id,
+      source_warehouse: main,
+      destination_warehouse: north,
+      mode: 'two_step',
+      document_date: day,
+      carrier: '',
+      notes: '',
+      lines: [{ id: 'tl-1', product: 'p-labneh', unit: 'u-piece', quantity: '6', notes: '' }],
+      submit: true,
+    });
+    await api.transferAction(id, 'receive', { lines: [{ line: 'tl-1', received_quantity: '6' }] });
+    await second.pass();
+    expect(await documentOn(second, 'transfer', id)).toEqual({
+      status: 'received',
+      numbered: true,
+      sync: 'clean',
+      lines: ['6'],
+    });
+    expect((await movementsOn(second, 'p-labneh')).map((row) => [row.type, row.quantity])).toEqual([
+      ['transfer_out', '6'],
+      ['transfer_in', '6'],
+    ]);
+    expect([serverStock('p-labneh', main), serverStock('p-labneh', north)]).toEqual(['114', '6']);
   });
 
   it('gives a count started on one device the same lines on the server and on the other device', async () => {
