@@ -2,10 +2,12 @@
  * What the pull serves of the catalogue's applied pushes, so that every other device of the
  * organization takes them on its next pull: a category, brand or unit as the server's copy, a
  * product as the record the "products" pull carries (its child lists under their pulled keys),
- * and the stock balances a product's opening quantities and a counted shelf leave.
+ * and, through the shop's stock book, the goods a product's opening quantities and a counted
+ * shelf move.
  */
 import { decimalText, parseDecimal } from '../../src/core/utils/py_decimal';
 import type { CatalogJson } from './catalog_state';
+import { moveStock } from './shop_stock';
 import type { PullBook } from './sync_pull_state';
 
 const referenceResources: ReadonlyMap<string, string> = new Map([
@@ -82,23 +84,45 @@ export function pulledProduct(
   return { ...row, id, revision, updated_at: new Date().toISOString() };
 }
 
-/** The id of the balance row of a product in a warehouse. */
-export function balanceId(productId: string, warehouseId: string): string {
-  return `stock:${productId}:${warehouseId}`;
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
 }
 
-/** Adds `quantity` (decimal text) to the balance the "stock" pull serves. */
-function addStock(pull: PullBook, productId: string, warehouseId: string, quantity: unknown): void {
-  if (productId === '' || warehouseId === '' || quantity === undefined || quantity === null) return;
-  const id = balanceId(productId, warehouseId);
-  const held = pull.rowsOf('stock').find((row) => row.id === id);
-  const total = parseDecimal(String(held?.quantity ?? '0')).plus(parseDecimal(String(quantity)));
-  pull.put('stock', {
-    id,
-    product_id: productId,
-    warehouse_id: warehouseId,
-    quantity: decimalText(total),
-    updated_at: new Date().toISOString(),
+/** The opening quantities of a product created with them, each into its warehouse at its cost. */
+function openStock(pull: PullBook, productId: string, body: CatalogJson, at: Date): void {
+  const balances = Array.isArray(body.opening_balances) ? body.opening_balances.filter(isMap) : [];
+  for (const balance of balances) {
+    const warehouse = text(balance.warehouse);
+    moveStock(pull, {
+      id: `opening:${productId}:${warehouse}`,
+      movementType: 'opening',
+      to: warehouse,
+      lines: [
+        {
+          product: productId,
+          quantity: text(balance.quantity),
+          unitCost: balance.unit_cost === undefined ? null : text(balance.unit_cost),
+          productName: text(body.name),
+        },
+      ],
+      source: { type: 'product', id: productId },
+      at,
+    });
+  }
+}
+
+/** A counted shelf: its difference into the warehouse, or out of it. */
+function countedShelf(pull: PullBook, id: string, payload: CatalogJson, at: Date): void {
+  const delta = parseDecimal(text(payload.delta) || '0');
+  const warehouse = text(payload.warehouse);
+  moveStock(pull, {
+    id: `stock-correction:${id}`,
+    movementType: delta.isNegative() ? 'adjustment_out' : 'adjustment_in',
+    ...(delta.isNegative() ? { from: warehouse } : { to: warehouse }),
+    lines: [{ product: text(payload.product), quantity: decimalText(delta.abs()) }],
+    source: { type: 'stock_correction', id, label: 'تسوية مخزون' },
+    at,
+    note: text(payload.notes),
   });
 }
 
@@ -119,14 +143,8 @@ export function serveCatalogPush(pull: PullBook, record: CatalogJson, held: Cata
     const revision = typeof held.revision === 'number' ? held.revision : 1;
     pull.put('products', pulledProduct(pull, id, revision, payload, record.operation === 'delete'));
     const body = isMap(payload.product) ? payload.product : {};
-    if (record.operation === 'create' && Array.isArray(body.opening_balances)) {
-      for (const balance of body.opening_balances.filter(isMap)) {
-        addStock(pull, id, String(balance.warehouse ?? ''), balance.quantity);
-      }
-    }
+    if (record.operation === 'create') openStock(pull, id, body, new Date());
     return;
   }
-  if (type === 'inventory.adjustment') {
-    addStock(pull, String(payload.product ?? ''), String(payload.warehouse ?? ''), payload.delta);
-  }
+  if (type === 'inventory.adjustment') countedShelf(pull, id, payload, new Date());
 }

@@ -1,15 +1,33 @@
 /**
  * The demo till's own catalogue and customers as the pulls serve them, so the products and
  * customers lists show what the till sells from the first sync, and a change a device pushes
- * later lands over the same rows.
+ * later lands over the same rows. The shelves start at what each product cost the shop, so the
+ * stock has a value before anything is bought.
  */
-import { balanceId } from './catalog_pull_rows';
 import type { TillBook, TillCategory, TillUnit } from './pos_state';
+import { stockBalanceId } from './shop_stock';
 import type { PullBook } from './sync_pull_state';
 
 type Row = Record<string, unknown>;
 
 const seededAt = new Date(Date.UTC(2025, 0, 1)).toISOString();
+
+/**
+ * What one base unit of each demo product cost the shop: the water at the carton price its
+ * purchases show (26.40 for 12), the rest at a grocer's margin under the till price.
+ */
+export const demoCosts: Readonly<Record<string, string>> = {
+  'p-water': '2.2',
+  'p-juice-orange': '5.6',
+  'p-juice-apple': '5.25',
+  'p-milk': '4.5',
+  'p-labneh': '6.3',
+  'p-cheese': '22.4',
+  'p-bread': '3.5',
+  'p-kaak': '1.4',
+  'p-soap': '8.9',
+  'p-detergent': '26.6',
+};
 
 function categoryRows(categories: readonly TillCategory[], parentId: string | null): Row[] {
   return categories.flatMap((category) => [
@@ -57,6 +75,7 @@ export function serveTillCatalogue(pull: PullBook, till: TillBook, warehouseId: 
       category_id: product.categoryId,
       unit_id: product.units[0]?.id ?? null,
       track_inventory: product.trackInventory,
+      ...(demoCosts[product.id] === undefined ? {} : { purchase_price: demoCosts[product.id] }),
       ...(product.reorderLevel === undefined ? {} : { reorder_level: product.reorderLevel }),
       is_active: true,
       created_at: seededAt,
@@ -85,10 +104,12 @@ export function serveTillCatalogue(pull: PullBook, till: TillBook, warehouseId: 
     till.products
       .filter((product) => product.trackInventory && product.available !== null)
       .map((product) => ({
-        id: balanceId(product.id, warehouseId),
+        id: stockBalanceId(product.id, warehouseId),
         product_id: product.id,
+        variant_id: null,
         warehouse_id: warehouseId,
         quantity: product.available,
+        average_cost: demoCosts[product.id] ?? null,
         updated_at: seededAt,
       })),
   );

@@ -2,15 +2,21 @@
  * The inventory's server-only calls: batches and serial numbers (paged with "meta" count and
  * next), the stock card, server-side saves and actions of adjustments and transfers, count
  * actions, posting and variance, reports and settings. Every call needs a signed-in member of the
- * organization named by "X-Org-ID" and is logged in the inventory book's request log.
+ * organization named by "X-Org-ID" and is logged in the inventory book's request log. A document
+ * saved or acted on here is the same server copy the pushes change: what it carries out moves the
+ * shop's stock, and the devices pull it.
  */
+
 import { ok, type RouteReply, refused } from '../envelope';
+import { countPosted } from '../inventory_count_posting';
+import { applyDocumentWrite, type InventoryWork } from '../inventory_pushes';
 import type { InventoryBook, InventoryJson, InventorySwitches } from '../inventory_state';
 import { stockCardReply } from '../inventory_stock_card';
 import type { RouteRequest, Router } from '../router';
 import { isReply, signedInUser } from '../session';
 import type { StandInState } from '../state';
 import { decideApproval } from './admin_approvals';
+import { displayName } from './pos_access';
 
 export const inventoryRouteMessages = {
   organization: 'لم تُحدَّد المنشأة.',
@@ -24,7 +30,12 @@ function isMap(value: unknown): value is InventoryJson {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function inventoryBook(request: RouteRequest, state: StandInState): InventoryBook | RouteReply {
+interface InventoryCall {
+  readonly book: InventoryBook;
+  readonly work: InventoryWork;
+}
+
+function inventoryCall(request: RouteRequest, state: StandInState): InventoryCall | RouteReply {
   const user = signedInUser(request, state);
   if (isReply(user)) return user;
   const organizationId = request.headers['x-org-id'];
@@ -43,23 +54,34 @@ function inventoryBook(request: RouteRequest, state: StandInState): InventoryBoo
     query: Object.fromEntries(request.query),
     body: request.body,
   });
-  return book;
+  const work = {
+    book,
+    pull: state.sync.of(organizationId).pull,
+    actor: { id: user.id, name: displayName(user) },
+    at: new Date(),
+  };
+  return { book, work };
 }
 
-function isBook(value: InventoryBook | RouteReply): value is InventoryBook {
-  return !('status' in value && typeof (value as RouteReply).status === 'number');
+function isCall(value: InventoryCall | RouteReply): value is InventoryCall {
+  return 'work' in value;
 }
 
-type Handler = (request: RouteRequest, book: InventoryBook, switches: InventorySwitches) => RouteReply;
+type Handler = (
+  request: RouteRequest,
+  book: InventoryBook,
+  switches: InventorySwitches,
+  work: InventoryWork,
+) => RouteReply;
 
 function logged(handler: Handler) {
   return (
     request: RouteRequest,
     { state, switches }: { state: StandInState; switches: { inventory: InventorySwitches } },
   ) => {
-    const book = inventoryBook(request, state);
-    if (!isBook(book)) return book;
-    return handler(request, book, switches.inventory);
+    const call = inventoryCall(request, state);
+    if (!isCall(call)) return call;
+    return handler(request, call.book, switches.inventory, call.work);
   };
 }
 
@@ -87,37 +109,26 @@ function paged(
   return { status: 200, body: { success: true, data: slice, message: '', meta } };
 }
 
-/** A server-side document save: a new one numbered, an existing one changed. */
-function saved(book: InventoryBook, prefix: string, id: string, body: InventoryJson): InventoryJson {
-  const held = book.documents.get(id);
-  const copy: InventoryJson = {
-    number: held?.number ?? book.nextNumber(prefix),
-    status: 'draft',
-    ...(held ?? {}),
-    ...body,
-    id,
-  };
-  if (body.submit === true) copy.status = prefix === 'TR' ? 'in_transit' : 'posted';
-  delete copy.submit;
-  book.documents.set(id, copy);
-  return copy;
-}
-
-function documentAction(book: InventoryBook, id: string, status: string): RouteReply {
-  const held = book.documents.get(id);
-  if (!held) return refused(404, inventoryRouteMessages.missing);
-  held.status = status;
-  return ok({ ...held });
-}
-
 const bodyOf = (request: RouteRequest): InventoryJson => (isMap(request.body) ? request.body : {});
 
-const actionStatus: Readonly<Record<string, string>> = {
-  submit: 'in_transit',
-  receive: 'received',
-  cancel: 'cancelled',
-  approve: 'approved',
+/** The decision a transfer action of the web takes, as its push would name it. */
+const transferDecisions: Readonly<Record<string, string>> = {
+  submit: 'send',
+  receive: 'receive',
+  cancel: 'cancel',
+  approve: 'approve',
 };
+
+/** A server-side save: a new document numbered, a known one changed; "submit" also sends it. */
+function saved(work: InventoryWork, type: string, id: string, body: InventoryJson): RouteReply {
+  const copy = applyDocumentWrite(work, type, id, body);
+  return copy === undefined ? refused(404, inventoryRouteMessages.missing) : ok(copy);
+}
+
+function acted(work: InventoryWork, type: string, id: string, body: InventoryJson): RouteReply {
+  if (!work.book.documents.has(id)) return refused(404, inventoryRouteMessages.missing);
+  return saved(work, type, id, body);
+}
 
 export function inventoryRoutes(router: Router): void {
   router.get(
@@ -159,30 +170,32 @@ export function inventoryRoutes(router: Router): void {
   );
   router.post(
     '/inventory/adjustments/',
-    logged((request, book) => {
+    logged((request, book, _switches, work) => {
       const body = bodyOf(request);
       const id = typeof body.id === 'string' && body.id !== '' ? body.id : `adj-${book.documents.size + 1}`;
-      return ok(saved(book, 'ADJ', id, body), { status: 201 });
+      const reply = saved(work, 'inventory.document', id, body);
+      return reply.status === 200 ? { ...reply, status: 201 } : reply;
     }),
   );
   router.patch(
     '/inventory/adjustments/:id/',
-    logged((request, book) => {
-      const id = request.params.id ?? '';
-      if (!book.documents.has(id)) return refused(404, inventoryRouteMessages.missing);
-      return ok(saved(book, 'ADJ', id, bodyOf(request)));
-    }),
+    logged((request, _book, _switches, work) =>
+      acted(work, 'inventory.document', request.params.id ?? '', bodyOf(request)),
+    ),
   );
   router.post(
     '/inventory/adjustments/:id/submit/',
-    logged((request, book) => documentAction(book, request.params.id ?? '', 'posted')),
+    logged((request, _book, _switches, work) =>
+      acted(work, 'inventory.document_review', request.params.id ?? '', { decision: 'submit' }),
+    ),
   );
   router.post(
     '/inventory/transfers/',
-    logged((request, book) => {
+    logged((request, book, _switches, work) => {
       const body = bodyOf(request);
       const id = typeof body.id === 'string' && body.id !== '' ? body.id : `tr-${book.documents.size + 1}`;
-      return ok(saved(book, 'TR', id, body), { status: 201 });
+      const reply = saved(work, 'inventory.transfer', id, body);
+      return reply.status === 200 ? { ...reply, status: 201 } : reply;
     }),
   );
   router.get(
@@ -194,14 +207,15 @@ export function inventoryRoutes(router: Router): void {
   );
   router.patch(
     '/inventory/transfers/:id/',
-    logged((request, book) => {
-      const id = request.params.id ?? '';
-      if (!book.documents.has(id)) return refused(404, inventoryRouteMessages.missing);
-      return ok(saved(book, 'TR', id, bodyOf(request)));
-    }),
+    logged((request, _book, _switches, work) =>
+      acted(work, 'inventory.transfer', request.params.id ?? '', bodyOf(request)),
+    ),
   );
-  const transferAction = logged((request, book) =>
-    documentAction(book, request.params.id ?? '', actionStatus[request.params.action ?? ''] ?? 'draft'),
+  const transferAction = logged((request, _book, _switches, work) =>
+    acted(work, 'inventory.transfer_review', request.params.id ?? '', {
+      ...bodyOf(request),
+      decision: transferDecisions[request.params.action ?? ''] ?? request.params.action ?? '',
+    }),
   );
   // This route is matched before the approvals list's own: a transfer waiting there is decided
   // there too, and the book's copy, when it holds one, follows the decision.
@@ -219,7 +233,10 @@ export function inventoryRoutes(router: Router): void {
   });
   router.post(
     '/inventory/counts/:id/post/',
-    logged((request, book) => documentAction(book, request.params.id ?? '', 'posted')),
+    logged((request, _book, _switches, work) => {
+      const posted = countPosted(work, request.params.id ?? '');
+      return posted === undefined ? refused(404, inventoryRouteMessages.missing) : ok({ ...posted });
+    }),
   );
   router.get(
     '/inventory/counts/:id/variance/',

@@ -117,7 +117,16 @@ export function applyMutation(
       error: null,
     };
   }
-  const inventory = applyInventoryPush(state.inventory.of(call.organizationId), record, switches.inventory);
+  const inventory = applyInventoryPush(
+    {
+      book: state.inventory.of(call.organizationId),
+      pull: call.book.pull,
+      actor: { id: call.user.id, name: displayName(call.user) },
+      at: answeredAt,
+    },
+    record,
+    switches.inventory,
+  );
   if (inventory) {
     if (inventory.status === 'applied' || inventory.status === 'duplicate') {
       call.book.applied.set(mutationId, { record, result: inventory.result });

@@ -128,6 +128,57 @@ describe('the inventory book', () => {
     ]);
   });
 
+  it("totals all warehouses over the organization's own, so a move to none or an unknown one never makes them disagree", async () => {
+    const seedStock = async () => {
+      await seedProduct(database, { id: 'p-1' });
+      await seedBalance(database, {
+        id: 'b-1',
+        productId: 'p-1',
+        warehouseId: 'w-1',
+        quantity: '120',
+        averageCost: '2',
+      });
+      await seedBalance(database, {
+        id: 'b-2',
+        productId: 'p-1',
+        warehouseId: 'w-2',
+        quantity: '5',
+        averageCost: '2',
+      });
+      await seedMove(database, { id: 'm-none', productId: 'p-1', warehouseId: '', quantity: '-1' });
+      await seedMove(database, { id: 'm-gone', productId: 'p-1', warehouseId: 'w-gone', quantity: '-2' });
+      await seedTransfer('t-gone', 'w-gone', '3');
+      await seedTransfer('t-2', 'w-2', '4');
+    };
+    const seedTransfer = (id: string, destination: string, quantity: string) =>
+      seedDoc(id, {
+        kind: 'transfer',
+        body: {
+          status: 'in_transit',
+          source_warehouse_id: 'w-1',
+          destination_warehouse_id: destination,
+          lines: [{ product_id: 'p-1', base_quantity: quantity }],
+        },
+      });
+    await seedStock();
+    const figures = async () => {
+      const item = (await readInventoryBook(database)).item('p-1');
+      const all = item?.figures(null, true);
+      const listed = ['w-1', 'w-2'].map((warehouse) => item?.figures(warehouse, true).onHand.toFixed());
+      return [
+        all?.onHand.toFixed(),
+        all?.pending.toFixed(),
+        all?.value?.toFixed(),
+        all?.incoming.toFixed(),
+        listed,
+      ];
+    };
+    // Settings not pulled yet: the device knows no warehouse, so every row counts.
+    expect(await figures()).toEqual(['122', '-3', '250', '7', ['120', '5']]);
+    await writeSettings(database);
+    expect(await figures()).toEqual(['125', '0', '250', '4', ['120', '5']]);
+  });
+
   it('sums reorder levels over warehouses, falls back to the product default, and leaves quick items out', async () => {
     await seedProduct(database, { id: 'p-1', reorderLevel: '9' });
     await seedProduct(database, { id: 'p-quick', isQuickItem: true });

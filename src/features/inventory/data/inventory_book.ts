@@ -151,16 +151,30 @@ export class StockItem {
   readonly variantName: string;
   readonly warehouses: readonly WarehouseStock[];
   readonly incoming: ReadonlyMap<string, Decimal>;
+  /**
+   * The organization's warehouses, which the totals over all of them add up. A move the till
+   * wrote for a shift without a warehouse, or stock of a warehouse since closed, is in no
+   * warehouse the screens list, so it must not be in their total either. Null while the device
+   * knows no warehouse yet: then every row counts.
+   */
+  private readonly _places: ReadonlySet<string> | null;
 
   constructor(
     readonly product: StockProduct,
     carried: CarriedItem,
+    places: ReadonlySet<string> | null = null,
   ) {
     this.variant = carried.variant;
     this.variantId = carried.variantId;
     this.variantName = carried.variantName;
     this.warehouses = carried.warehouses.map((stock) => new WarehouseStock(stock));
     this.incoming = new Map(carried.incoming.map(([warehouse, quantity]) => [warehouse, decimal(quantity)]));
+    this._places = places !== null && places.size > 0 ? places : null;
+  }
+
+  private _counts(warehouse: string, chosen: string | null): boolean {
+    if (chosen !== null) return warehouse === chosen;
+    return this._places === null || this._places.has(warehouse);
   }
 
   get name(): string {
@@ -171,10 +185,9 @@ export class StockItem {
     return this.warehouses.find((stock) => stock.warehouse === warehouseId) ?? null;
   }
 
-  /** The totals over one warehouse, or over all of them when none is given. */
+  /** The totals over one warehouse, or over all the organization's when none is given. */
   figures(warehouse: string | null, withValue = false): StockFigures {
-    const rows =
-      warehouse === null ? this.warehouses : this.warehouses.filter((s) => s.warehouse === warehouse);
+    const rows = this.warehouses.filter((stock) => this._counts(stock.warehouse, warehouse));
     let onHand = zero;
     let pending = zero;
     let value = zero;
@@ -192,7 +205,7 @@ export class StockItem {
     }
     let incoming = zero;
     for (const [place, quantity] of this.incoming) {
-      if (warehouse === null || place === warehouse) incoming = incoming.plus(quantity);
+      if (this._counts(place, warehouse)) incoming = incoming.plus(quantity);
     }
     if (!reorderLevel.greaterThan(0)) reorderLevel = this.product.reorderLevel;
     return new StockFigures(
@@ -241,9 +254,10 @@ export class InventoryBook {
       lists[list].push(doc);
     }
     const products = new Map(carried.products.map((product) => [product.product, new StockProduct(product)]));
+    const places = new Set(carried.warehouses.map((place) => place.id));
     const items = carried.items.flatMap((item) => {
       const product = products.get(item.product);
-      return product ? [new StockItem(product, item)] : [];
+      return product ? [new StockItem(product, item, places)] : [];
     });
     return new InventoryBook(
       lists.adjustment,
