@@ -7,9 +7,9 @@
  * as its cause.
  *
  * The browser says "no room" in one of two ways. The standard one is a QuotaExceededError thrown
- * by the write. Chromium builds such as this one's instead answer the write with its internal
- * file error as a count of bytes: -8 ("no space") read as an unsigned 32-bit number, far more
- * bytes than were given, which the pool takes for a short write.
+ * by the write. Some Chromium builds (the one the walks run on among them) instead answer the
+ * write with their internal file error as a count of bytes: -8 ("no space") read as an unsigned
+ * 32-bit number, far more bytes than were given, which the pool takes for a short write.
  *
  * Installed once, inside the database Worker only: that Worker's handles are the pool's, and
  * nothing else there writes files.
