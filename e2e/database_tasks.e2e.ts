@@ -14,7 +14,11 @@ type DatabaseTasksPage = {
   close(): Promise<{ pending: string; later: string; readBeforeClose: string; afterStop: string[] }>;
   tillPages(): Promise<Record<string, string | undefined>>;
   financePages(): Promise<Record<string, string | undefined>>;
+  quotaReady(): Promise<number>;
+  quotaRefusals(): Promise<{ task: Refusal | null; own: Refusal | null; left: string[] }>;
+  quotaLifted(): Promise<string[]>;
 };
+type Refusal = { name: unknown; code: unknown; cause: unknown; line: string };
 declare const databaseTasksPage: DatabaseTasksPage;
 
 let page: Page;
@@ -77,4 +81,27 @@ it('writes the customer, treasury, movement and expense pages inside the Worker,
     cursor: 'none',
   });
   expect(result.refused).toContain('expenses record "e-2": "exchange_rate": ');
+});
+
+it('refuses a write that outgrows the origin’s quota as no room on the device, from a task and from the page, leaving nothing half-written', async () => {
+  const origin = new URL(page.url()).origin;
+  const devtools = await page.context().newCDPSession(page);
+  const usage = await page.evaluate(() => databaseTasksPage.quotaReady());
+  await devtools.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 512 * 1024 });
+  try {
+    const { task, own, left } = await page.evaluate(() => databaseTasksPage.quotaRefusals());
+    // The pool tells SQLite only of an I/O error; the browser's refusal comes along as its cause.
+    const refused = {
+      name: 'EngineError',
+      code: expect.stringMatching(/^SQLITE_IOERR/),
+      cause: expect.objectContaining({ name: 'QuotaExceededError' }),
+      line: 'تعذّر الحفظ على الجهاز: لا مساحة كافية على الجهاز.',
+    };
+    expect(task).toMatchObject(refused);
+    expect(own).toMatchObject(refused);
+    expect(left).toEqual(['kept']);
+  } finally {
+    await devtools.send('Storage.overrideQuotaForOrigin', { origin });
+  }
+  expect(await page.evaluate(() => databaseTasksPage.quotaLifted())).toEqual(['kept', 'after']);
 });

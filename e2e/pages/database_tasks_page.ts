@@ -5,6 +5,7 @@ import { AppDatabase } from '../../src/core/database/app_database';
 import { installDatabasePlatform } from '../../src/core/database/engine/database_platform';
 import { webDatabasePlatform } from '../../src/core/database/engine/web_engine';
 import { offUi, offUiWorkerOf } from '../../src/core/database/off_ui';
+import { databaseRefusalMessage } from '../../src/core/database/refusal_message';
 import { selectRow, upsert } from '../../src/core/database/table_kit';
 import { LocalCustomerPayments } from '../../src/core/database/tables/local_customer_payments';
 import { LocalExpenses } from '../../src/core/database/tables/local_expenses';
@@ -54,6 +55,8 @@ async function labels(database: AppDatabase): Promise<string[]> {
   const rows = await sql<{ label: string }>`SELECT label FROM scratch ORDER BY id`.execute(database.db);
   return rows.rows.map((row) => row.label);
 }
+
+let quotaDatabase: AppDatabase | null = null;
 
 const page = {
   /** Two calls before the lane exists, then a third: one lane inside the Worker for all. */
@@ -196,6 +199,50 @@ const page = {
     } finally {
       await database.close();
     }
+  },
+
+  /** Opens the scratch database for the quota walk and answers what the origin stores now. */
+  async quotaReady() {
+    quotaDatabase ??= await open();
+    await offUi(quotaDatabase, insertTask, ['kept']);
+    return (await navigator.storage.estimate()).usage ?? 0;
+  },
+
+  /**
+   * Under a quota the test set just above what the origin stores, writes that outgrow it: as a
+   * task inside the Worker, then as the page's own statements. Each refusal as the app reads it,
+   * the rows left behind, and a small write once the quota is lifted.
+   */
+  async quotaRefusals() {
+    const database = quotaDatabase;
+    if (!database) throw new Error('quotaReady first');
+    const large = Array.from({ length: 16 }, (_, index) => `${index}`.padEnd(256 * 1024, 'x'));
+    const refusal = (write: () => Promise<unknown>) =>
+      write().then(
+        () => null,
+        (error: unknown) => {
+          const { name, code, cause } = error as { name?: unknown; code?: unknown; cause?: unknown };
+          return { name, code, cause, line: databaseRefusalMessage(error) };
+        },
+      );
+    const task = await refusal(() => offUi(database, insertTask, large));
+    const own = await refusal(() =>
+      inTransaction(database.db, async (trx) => {
+        for (const label of large) await sql`INSERT INTO scratch (label) VALUES (${label})`.execute(trx);
+      }),
+    );
+    return { task, own, left: await labels(database) };
+  },
+
+  /** A write once the quota is lifted: the database goes on as before. */
+  async quotaLifted() {
+    const database = quotaDatabase;
+    if (!database) throw new Error('quotaReady first');
+    await offUi(database, insertTask, ['after']);
+    const left = await labels(database);
+    await database.close();
+    quotaDatabase = null;
+    return left;
   },
 
   /** Pending work when the database closes, work asked after it, and a stuck task's transaction. */

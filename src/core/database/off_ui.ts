@@ -38,7 +38,7 @@ function revived(carried: CarriedError | null): Error {
   let error: Error;
   if (carried.name === 'StateError') error = new StateError(carried.message);
   else if (carried.name === 'ArgumentError') error = new ArgumentError(carried.message);
-  else if (carried.code !== undefined) error = new EngineError(carried.message, carried.code);
+  else if (carried.code !== undefined) error = new EngineError(carried.message, carried.code, carried.cause);
   else {
     error = new Error(carried.message);
     error.name = carried.name;

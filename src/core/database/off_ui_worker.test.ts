@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { EngineConnection, EngineResult } from './engine/database_engine';
-import type { TaskHost, TaskMessage, TaskRequest, TaskThread } from './engine/task_protocol';
+import { type EngineConnection, EngineError, type EngineResult } from './engine/database_engine';
+import {
+  carryError,
+  type TaskHost,
+  type TaskMessage,
+  type TaskRequest,
+  type TaskThread,
+} from './engine/task_protocol';
 import { closeOffUiWorker, offUi, workAfterCloseMessage, workerEndedMessage } from './off_ui';
 import { OrganizationDatabase } from './organization_database';
+import { databaseRefusalMessage, isLocalDatabaseFailure } from './refusal_message';
 
 /** A background thread the test drives by hand: it sees the requests and answers when told. */
 class ManualThread implements TaskThread {
@@ -123,6 +130,40 @@ describe('the worker of offUi', () => {
     expect(threads).toHaveLength(2);
     (threads[1] as ManualThread).answer(0, 'again');
     expect(await next).toBe('again');
+  });
+
+  it.each([
+    [
+      'a write the browser refused for want of room',
+      new EngineError('disk I/O error', 'SQLITE_IOERR', { name: 'QuotaExceededError', message: 'quota' }),
+      { code: 'SQLITE_IOERR', cause: { name: 'QuotaExceededError', message: 'quota' } },
+      'تعذّر الحفظ على الجهاز: لا مساحة كافية على الجهاز.',
+    ],
+    [
+      'a rule of the table',
+      new EngineError('UNIQUE constraint failed: local_sales.number', 'SQLITE_CONSTRAINT_UNIQUE'),
+      { code: 'SQLITE_CONSTRAINT_UNIQUE', cause: undefined },
+      'تعذّر الحفظ على الجهاز: القيمة محفوظة من قبل (local_sales.number).',
+    ],
+  ])('carries the engine’s code and cause of %s back to the caller', async (_case, thrown, carried, line) => {
+    const { host, threads } = manualHost();
+    const database = databaseWith(host);
+    const failing = offUi(database, 'test.echo', 'x').catch((error: unknown) => error);
+    await turn();
+    (threads[0] as ManualThread).receive({ kind: 'answer', number: 0, ok: false, error: carryError(thrown) });
+    const failure = (await failing) as EngineError;
+    expect(failure).toBeInstanceOf(EngineError);
+    expect({ code: failure.code, cause: failure.cause }).toEqual(carried);
+    expect(isLocalDatabaseFailure(failure)).toBe(true);
+    expect(databaseRefusalMessage(failure)).toBe(line);
+  });
+
+  it('carries a cause only as plain data', () => {
+    const odd = new EngineError('disk I/O error', 'SQLITE_IOERR');
+    Object.defineProperty(odd, 'cause', { value: () => 1 });
+    expect(carryError(odd)).toEqual(expect.not.objectContaining({ cause: expect.anything() }));
+    const plain = new Error('no room', { cause: { name: 'QuotaExceededError', message: 'q' } });
+    expect(carryError(plain).cause).toEqual({ name: 'QuotaExceededError', message: 'q' });
   });
 
   it('keeps nothing of a creation that failed, so the next call tries again', async () => {

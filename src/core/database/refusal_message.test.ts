@@ -39,6 +39,19 @@ describe('the line for a write the device database refused', () => {
       'تعذّر الحفظ على الجهاز: ملف البيانات تالف.',
     ],
     [new EngineError('disk I/O error', 'SQLITE_IOERR_WRITE'), 'تعذّر الحفظ على الجهاز (SQLITE_IOERR_WRITE).'],
+    [
+      new EngineError('database or disk is full', 'SQLITE_FULL'),
+      'تعذّر الحفظ على الجهاز: لا مساحة كافية على الجهاز.',
+    ],
+    // The browser's file pool answers a write refused for want of quota as an I/O error.
+    [
+      new EngineError('disk I/O error', 'SQLITE_IOERR', { name: 'QuotaExceededError', message: 'quota' }),
+      'تعذّر الحفظ على الجهاز: لا مساحة كافية على الجهاز.',
+    ],
+    [
+      new EngineError('disk I/O error', 'SQLITE_IOERR', { name: 'NotReadableError', message: 'gone' }),
+      'تعذّر الحفظ على الجهاز (SQLITE_IOERR).',
+    ],
   ])('says what it can of a failure that is no rule', (error, text) => {
     expect(databaseRefusalMessage(error)).toBe(text);
   });

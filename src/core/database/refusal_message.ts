@@ -3,6 +3,9 @@
  * failed ("UNIQUE constraint failed: local_sales.number"); the line says which kind of rule in
  * Arabic and keeps the table and column as SQLite gave them, for whoever has to look into it.
  */
+import { engineCauseOf } from './engine/task_protocol';
+import { quotaExceededName } from './engine/web_pool_quota';
+
 const savePrefix = 'تعذّر الحفظ على الجهاز';
 
 const constraintKinds: readonly { readonly pattern: RegExp; readonly text: string }[] = [
@@ -15,6 +18,15 @@ const constraintKinds: readonly { readonly pattern: RegExp; readonly text: strin
 function codeOf(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : '';
+}
+
+/**
+ * No room left for the write. SQLite says so itself where it can (SQLITE_FULL); the browser's
+ * file pool cannot, and answers an I/O error whose cause is the browser's quota refusal.
+ */
+function outOfRoom(error: unknown, code: string): boolean {
+  if (code.startsWith('SQLITE_FULL')) return true;
+  return code.startsWith('SQLITE_IOERR') && engineCauseOf(error)?.name === quotaExceededName;
 }
 
 /** A failure of SQLite itself (a damaged file, a constraint, a full disk), either engine. */
@@ -31,6 +43,6 @@ export function databaseRefusalMessage(error: unknown): string {
   const code = codeOf(error);
   if (code.startsWith('SQLITE_CORRUPT') || code.startsWith('SQLITE_NOTADB'))
     return `${savePrefix}: ملف البيانات تالف.`;
-  if (code.startsWith('SQLITE_FULL')) return `${savePrefix}: لا مساحة كافية على الجهاز.`;
+  if (outOfRoom(error, code)) return `${savePrefix}: لا مساحة كافية على الجهاز.`;
   return code ? `${savePrefix} (${code}).` : `${savePrefix}.`;
 }

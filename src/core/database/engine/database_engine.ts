@@ -5,7 +5,7 @@
  * over the wasm build with the origin-private file system. Both speak SQLCipher 4.
  */
 import type { Dialect } from 'kysely';
-import type { TaskHost } from './task_protocol';
+import type { EngineCause, TaskHost } from './task_protocol';
 
 export type { TaskHost } from './task_protocol';
 
@@ -115,13 +115,17 @@ export interface EngineDialectConfig {
   readonly prepare?: (connection: EngineConnection) => Promise<void>;
 }
 
-/** An engine failure carried across the Worker boundary: its message and SQLite result code. */
+/**
+ * An engine failure carried across the Worker boundary: its message, SQLite result code and,
+ * where the browser gave one, its cause.
+ */
 export class EngineError extends Error {
   constructor(
     message: string,
     readonly code: string | undefined,
+    cause?: EngineCause,
   ) {
-    super(message);
+    super(message, cause === undefined ? undefined : { cause });
     this.name = 'EngineError';
   }
 }

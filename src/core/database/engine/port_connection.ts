@@ -36,7 +36,7 @@ export class PortConnection implements EngineConnection {
       if (!waiting) return;
       this.#pending.delete(reply.id);
       if (reply.ok) waiting.resolve(reply.value);
-      else waiting.reject(new EngineError(reply.error.message, reply.error.code));
+      else waiting.reject(new EngineError(reply.error.message, reply.error.code, reply.error.cause));
     });
     port.on('close', () => this.#lost());
   }

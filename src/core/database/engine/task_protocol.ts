@@ -11,12 +11,31 @@ export interface TaskRequest {
   readonly args: unknown;
 }
 
+/**
+ * What lay beneath an engine failure, as plain data: the browser's own error, such as the
+ * "QuotaExceededError" of a file write, which SQLite itself hears of only as an I/O error.
+ */
+export interface EngineCause {
+  readonly name: string;
+  readonly message: string;
+}
+
+/** The cause an error carries when it is plain data of that shape, else undefined. */
+export function engineCauseOf(error: unknown): EngineCause | undefined {
+  const cause = (error as { cause?: unknown } | null)?.cause;
+  if (typeof cause !== 'object' || cause === null) return undefined;
+  const { name, message } = cause as Partial<Record<'name' | 'message', unknown>>;
+  return typeof name === 'string' && typeof message === 'string' ? { name, message } : undefined;
+}
+
 export interface CarriedError {
   readonly name: string;
   readonly message: string;
   readonly stack?: string;
   /** The engine's result code of a database failure, such as "SQLITE_CONSTRAINT_PRIMARYKEY". */
   readonly code?: string;
+  /** What lay beneath it, such as the browser's refusal of a file write for want of quota. */
+  readonly cause?: EngineCause;
 }
 
 export type TaskMessage =
@@ -60,11 +79,13 @@ export function carryError(error: unknown): CarriedError {
     const { name, message, stack, code } = error as Partial<
       Record<'name' | 'message' | 'stack' | 'code', unknown>
     >;
+    const cause = engineCauseOf(error);
     return {
       name: typeof name === 'string' ? name : 'Error',
       message: typeof message === 'string' ? message : String(message),
       ...(typeof stack === 'string' ? { stack } : {}),
       ...(typeof code === 'string' ? { code } : {}),
+      ...(cause === undefined ? {} : { cause }),
     };
   }
   return { name: 'Error', message: String(error) };

@@ -22,7 +22,7 @@ import type { LaneEvent, SerializedError, TaskPost, WorkerReply, WorkerRequest }
 
 function revive(error: SerializedError): Error {
   if (error.name === 'ArgumentError') return new ArgumentError(error.message);
-  return new EngineError(error.message, error.code);
+  return new EngineError(error.message, error.code, error.cause);
 }
 
 interface Lane {

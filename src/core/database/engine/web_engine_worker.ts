@@ -11,7 +11,7 @@
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { OffUiRunner } from '../off_ui_runner';
 import { OrganizationDatabase } from '../organization_database';
-import type { EngineResult, EngineStatement } from './database_engine';
+import { EngineError, type EngineResult, type EngineStatement } from './database_engine';
 import { ArgumentError, DamagedDatabaseError } from './errors';
 import {
   EncryptedDatabaseSetup,
@@ -21,8 +21,10 @@ import {
   validKey,
 } from './open_statements';
 import { type SharedClient, SharedConnection, type StatementRunner } from './shared_connection';
+import { engineCauseOf } from './task_protocol';
 import { type PoolFiles, type PoolUtil, poolFiles, type WasmModule } from './web_pool_files';
 import { installPoolLocks, type LockModule } from './web_pool_locks';
+import { storageFailureCode, watchQuotaRefusals } from './web_pool_quota';
 import type {
   LaneEvent,
   SerializedError,
@@ -45,6 +47,8 @@ interface Engine {
 }
 
 let engine: Promise<Engine> | null = null;
+/** What the pool's handles were refused for want of room, for the statement that met it. */
+const quota = watchQuotaRefusals();
 /** The engine once it has started, for the steps that must not wait for it. */
 let started: Engine | null = null;
 
@@ -187,9 +191,32 @@ function connection(id: number): OpenConnection {
   return open;
 }
 
+/**
+ * The engine's failure with its result code by name, as every reader of the app expects it, so
+ * that it keeps its code on any road out of the Worker (a task's answer as well as a batch's), and
+ * with the quota refusal beneath a failed write.
+ */
+function engineFailure(sqlite3: Sqlite3, error: unknown): unknown {
+  const resultCode = (error as { resultCode?: unknown } | null)?.resultCode;
+  if (!(error instanceof Error) || typeof resultCode !== 'number') return error;
+  const code = sqlite3.capi.sqlite3_js_rc_str(resultCode);
+  if (!code) return error;
+  const refusal = storageFailureCode(code) ? quota.noted() : undefined;
+  const failure = new EngineError(error.message, code, refusal);
+  if (error.stack !== undefined) failure.stack = error.stack;
+  return failure;
+}
+
 function statementRunner(sqlite3: Sqlite3, handle: Handle): StatementRunner {
   return {
-    run: (statements) => statements.map((statement) => runOne(sqlite3, handle, statement)),
+    run: (statements) => {
+      quota.reset();
+      try {
+        return statements.map((statement) => runOne(sqlite3, handle, statement));
+      } catch (error) {
+        throw engineFailure(sqlite3, error);
+      }
+    },
     inTransaction: () => inTransaction(sqlite3, handle),
     rollback: () => {
       if (inTransaction(sqlite3, handle)) handle.exec('ROLLBACK');
@@ -330,6 +357,16 @@ function serialize(error: unknown, sqlite3: Sqlite3 | null): SerializedError {
   if (error instanceof ArgumentError) return { name: error.name, message: error.message };
   if (error instanceof DamagedDatabaseError)
     return { name: error.name, message: error.message, code: error.code };
+  if (error instanceof EngineError) {
+    const { name, message, code } = error;
+    const cause = engineCauseOf(error);
+    return {
+      name,
+      message,
+      ...(code === undefined ? {} : { code }),
+      ...(cause === undefined ? {} : { cause }),
+    };
+  }
   if (error instanceof Error) {
     const resultCode = (error as { resultCode?: unknown }).resultCode;
     const code =

@@ -1,6 +1,6 @@
 /** The messages between the app and the database Worker. Requests carry data only, never code. */
 import type { EngineStatement } from './database_engine';
-import type { TaskMessage, TaskRequest } from './task_protocol';
+import type { EngineCause, TaskMessage, TaskRequest } from './task_protocol';
 
 export type WorkerRequest =
   | { readonly op: 'open'; readonly file: string; readonly key: string; readonly readOnly?: boolean }
@@ -31,6 +31,7 @@ export interface SerializedError {
   readonly name: string;
   readonly message: string;
   readonly code?: string;
+  readonly cause?: EngineCause;
 }
 
 export type WorkerReply =

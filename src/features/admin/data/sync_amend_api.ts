@@ -13,12 +13,34 @@
  * the check's reply is decoded like the record, so a fix's values keep their text too.
  */
 import { type JsonMap, rowsOf } from '../../../core/api/server_api';
-import { type AdminApi, adminMapProvider, amendReply } from './admin_api';
+import type { Container } from '../../../core/state';
+import { type AdminApi, adminMapProvider, adminReadProvider, amendReply } from './admin_api';
 import { AdminEndpoints } from './admin_endpoints';
 
 /** The issue's record, for the issue sheet and the amend sheet it opens. */
 export function syncIssueProvider(id: string) {
   return adminMapProvider(AdminEndpoints.syncIssue(id));
+}
+
+/**
+ * The issue as the server holds it now, read afresh through the same member every screen of it
+ * watches (the issue sheet beneath redraws from this read too); null when it cannot be read.
+ */
+export async function rereadIssue(
+  container: Pick<Container, 'invalidate' | 'read' | 'listen'>,
+  id: string,
+): Promise<JsonMap | null> {
+  const member = syncIssueProvider(id);
+  container.invalidate(adminReadProvider(AdminEndpoints.syncIssue(id)));
+  // Held while waited for: with no sheet watching, the read would be released before its reply.
+  const hold = container.listen(member, () => {});
+  try {
+    return await container.read(member.future);
+  } catch {
+    return null;
+  } finally {
+    hold();
+  }
 }
 
 export interface AmendCheck {

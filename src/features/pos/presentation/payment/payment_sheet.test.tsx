@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../../test/support/app_frame';
+import { ApiException } from '../../../../core/api/api_exception';
 import { ContainerScope } from '../../../../core/state';
 import type { PosDraft } from '../../../sales/domain/pos_draft';
 import {
@@ -111,6 +112,51 @@ describe('PaymentSheet', () => {
     await step(() => fireEvent.click(screen.getByTestId('payment-back')));
     expect(sheet.till.fake.callsOf('setNote')).toHaveLength(0);
     expect(sheet.answer()).toBeNull();
+  });
+
+  it('brings every refusal of the sale into view, the same refusal again too, and keeps the choices', async () => {
+    const scrolled: Element[] = [];
+    const scroll = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      scrolled.push(this);
+    });
+    try {
+      const sheet = await openSheet(draftOf('d-1', 20));
+      const noRoom = 'تعذّر الحفظ على الجهاز: لا مساحة كافية على الجهاز.';
+      sheet.till.fake.answer('checkout', async () => {
+        throw new ApiException(noRoom);
+      });
+      expect(scrolled).toEqual([]);
+      await step(() => fireEvent.click(submitButton()));
+      const line = screen.getByTestId('payment-error');
+      expect(line.textContent).toBe(noRoom);
+      // The line itself, not the sheet: the column scrolls only as far as it takes.
+      expect(scrolled.map((node) => node.contains(line))).toEqual([true]);
+      expect(scroll).toHaveBeenLastCalledWith({ block: 'nearest' });
+      await step(() => fireEvent.click(submitButton()));
+      expect(scrolled).toHaveLength(2);
+      expect(sheet.answer()).toBeUndefined();
+      expect(submitButton().disabled).toBe(false);
+      expect(screen.getByTestId('method-cash').getAttribute('aria-pressed')).toBe('true');
+    } finally {
+      scroll.mockRestore();
+    }
+  });
+
+  it('brings a failed note save into view too, and records nothing', async () => {
+    const scroll = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(() => {});
+    try {
+      const sheet = await openSheet(draftOf('d-1', 20));
+      sheet.till.fake.answer('setNote', async () => {
+        throw new ApiException('تعذر حفظ الملاحظة على الجهاز.');
+      });
+      fireEvent.change(screen.getByTestId('invoice-note'), { target: { value: 'باب خلفي' } });
+      await step(() => fireEvent.click(submitButton()));
+      expect(screen.getByTestId('payment-error').textContent).toBe('تعذر حفظ الملاحظة على الجهاز.');
+      expect(scroll).toHaveBeenCalledTimes(1);
+      expect(sheet.till.fake.callsOf('checkout')).toHaveLength(0);
+    } finally {
+      scroll.mockRestore();
+    }
   });
 
   it('with "later" and no date reads "اختر التاريخ والساعة" and blocks the sale until a quick date is chosen', async () => {

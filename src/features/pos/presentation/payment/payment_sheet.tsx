@@ -6,6 +6,10 @@
  *
  * The sheet never lets a close request end it by itself: a close goes through `back`, which saves
  * a changed invoice note first.
+ *
+ * The error line closes the scrolling column, so on a tall sheet it sits below the fold while the
+ * cashier's finger is on "تسجيل البيع": every refusal scrolls it into view, beside the bar that
+ * holds the button, and keeps its place in the column's order.
  */
 import NoteAltOutlinedIcon from '@mui/icons-material/NoteAltOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
@@ -167,6 +171,10 @@ export function PaymentSheet({ draft: opening, onChangeCustomer }: PaymentSheetP
   const [noteError, setNoteError] = useState<string | null>(null);
   const savedNote = useRef<string | null>(null);
   const startedRef = useRef(false);
+  const errorLineRef = useRef<HTMLDivElement | null>(null);
+  /** Steps that ended refused (a submit, a note save): the same refusal twice is seen twice. */
+  const [refusals, setRefusals] = useState(0);
+  const refused = () => setRefusals((count) => count + 1);
 
   const methods = orderMethods(session?.paymentMethods ?? [], order);
   const account = named && accountValue.status === 'data' ? accountValue.value : null;
@@ -228,10 +236,16 @@ export function PaymentSheet({ draft: opening, onChangeCustomer }: PaymentSheetP
     try {
       const ok = await container.notifier(cartProvider).setNote(trimmed);
       if (ok) savedNote.current = trimmed;
-      else if (context.mounted) setNoteError(container.read(cartProvider).error ?? 'تعذر حفظ الملاحظة');
+      else if (context.mounted) {
+        setNoteError(container.read(cartProvider).error ?? 'تعذر حفظ الملاحظة');
+        refused();
+      }
       return ok;
     } catch (failure) {
-      if (context.mounted) setNoteError(ApiErrorParser.parse(failure).message);
+      if (context.mounted) {
+        setNoteError(ApiErrorParser.parse(failure).message);
+        refused();
+      }
       return false;
     } finally {
       latest.current.savingNote = false;
@@ -248,7 +262,9 @@ export function PaymentSheet({ draft: opening, onChangeCustomer }: PaymentSheetP
     if (latest.current.savingNote) return;
     if (!(await saveNote()) || !context.mounted) return;
     const result = await checkout.submit(given, container.read(cartProvider).draft ?? opening);
-    if (result && context.mounted) route?.pop(result);
+    if (!context.mounted) return;
+    if (result) route?.pop(result);
+    else refused();
   };
 
   usePopGuard(() => {
@@ -274,6 +290,11 @@ export function PaymentSheet({ draft: opening, onChangeCustomer }: PaymentSheetP
 
   const notices = paymentNotices(check, draft.customerName, account);
   const errorLine = noteError ?? state.error;
+
+  // Each refusal brings the line into view, whatever its text.
+  useEffect(() => {
+    if (refusals > 0) errorLineRef.current?.scrollIntoView({ block: 'nearest' });
+  }, [refusals]);
   const body = !started ? (
     <Box data-testid="payment-starting" sx={{ display: 'flex', justifyContent: 'center', padding: '40px' }}>
       <CircularProgress />
@@ -426,7 +447,9 @@ export function PaymentSheet({ draft: opening, onChangeCustomer }: PaymentSheetP
         />
       ))}
       {errorLine && (
-        <PaymentNote tone={paymentTones.red} kind="error" text={errorLine} testId="payment-error" />
+        <Box ref={errorLineRef}>
+          <PaymentNote tone={paymentTones.red} kind="error" text={errorLine} testId="payment-error" />
+        </Box>
       )}
     </Box>
   );

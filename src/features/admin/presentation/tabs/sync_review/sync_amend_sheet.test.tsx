@@ -152,6 +152,87 @@ describe('the sync amend sheet', () => {
     expect(record().disabled).toBe(false);
   });
 
+  describe('when recording is refused, it asks the server how the issue stands now', () => {
+    const amended: JsonMap = {
+      ...sale,
+      status: 'applied',
+      resolution: 'amended',
+      amended: true,
+      amended_by: 'منى',
+      amended_at: '2025-03-02T10:15:00Z',
+      resolution_note: 'السعر الصحيح',
+      amendment_changes: [{ path: 'lines.0.unit_price', before: '10.00', after: '12.50' }],
+    };
+    const dismissed: JsonMap = { ...sale, resolution: 'dismissed' };
+
+    it.each([
+      [
+        'recorded already (its first answer was lost)',
+        amended,
+        'صُحّحت فاتورة بيع وسُجّلت من قبل؛ لا حاجة إلى تسجيلها مرة أخرى.',
+        ['مسجّلة في الدفاتر', 'صُحّحت وسُجّلت'],
+        true,
+      ],
+      [
+        'settled otherwise meanwhile',
+        dismissed,
+        'سُوّيت فاتورة بيع من قبل (استُبعدت)؛ لم تعد تقبل التصحيح.',
+        ['رفضها الخادم', 'استُبعدت'],
+        false,
+      ],
+    ])('%s: shows it as it stands and offers no correction', async (_case, now, line, badges, result) => {
+      const t = await openAmend();
+      t.api.answer = () => now;
+      t.api.onPost = async () => {
+        throw new ApiException('الحالة ليست مفتوحة.');
+      };
+      await type('amend-note', 'سبب');
+      await click('amend-record');
+      expect(t.api.reads).toEqual(['/sync/review/issues/7/']);
+      // No refusal of a correction that did go through, and no check the server would refuse too.
+      expect(snacks()).toEqual([]);
+      expect(t.api.posts.map((post) => post.path)).toEqual(['/sync/review/issues/7/amend/']);
+      const shown = screen.getByTestId('amend-settled');
+      expect(shown.textContent).toContain(line);
+      for (const badge of badges) expect(shown.textContent).toContain(badge);
+      expect(screen.queryByTestId('amend-body')).toBeNull();
+      expect(screen.queryByTestId('amend-record')).toBeNull();
+      expect(screen.queryByTestId('amend-check')).toBeNull();
+      await settle(() => fireEvent.click(screen.getByRole('button', { name: 'إغلاق' })));
+      expect(await t.result()).toBe(result);
+    });
+
+    it('shows who recorded the correction, why, and what it changed', async () => {
+      const t = await openAmend();
+      t.api.answer = () => amended;
+      t.api.onPost = async () => {
+        throw new ApiException('الحالة ليست مفتوحة.');
+      };
+      await type('amend-note', 'سبب');
+      await click('amend-record');
+      const shown = screen.getByTestId('amend-settled').textContent ?? '';
+      expect(shown).toContain('صحّحها وسجّلها منى · ');
+      expect(shown).toContain('السبب: السعر الصحيح');
+      expect(screen.getByTestId('sync-changes').textContent).toBe('lines.0.unit_price: 10.00 ← 12.50');
+    });
+
+    it('keeps the form, tells the refusal and checks again while the issue is still open', async () => {
+      const t = await openAmend();
+      t.api.answer = () => sale;
+      t.api.onPost = async (path) => {
+        if (path.endsWith('/amend/')) throw new ApiException('ما زالت هناك مشكلة عالية الخطورة.');
+        return { problems: sale.problems as JsonMap[], ok: false };
+      };
+      await type('amend-note', 'سبب');
+      await click('amend-record');
+      expect(t.api.reads).toEqual(['/sync/review/issues/7/']);
+      expect(snacks()).toEqual([{ text: 'ما زالت هناك مشكلة عالية الخطورة.', error: true }]);
+      expect(of(t.api.posts, 'preview')).toHaveLength(1);
+      expect(screen.queryByTestId('amend-settled')).toBeNull();
+      expect(record().disabled).toBe(false);
+    });
+  });
+
   it('leaves a removed row out of the next payload and counts the moved cells', async () => {
     const t = await openAmend();
     t.api.onPost = async () => ({ problems: [], ok: false });

@@ -5,6 +5,11 @@
  * server alone writes. A check's verdict belongs to the draft and over-current choice it was
  * asked about: an answer that arrives after either changed is dropped, so "الفحص ناجح" is never
  * shown for a draft that was not checked.
+ *
+ * The issue is read again in one case only: when recording fails. A correction whose answer was
+ * lost on the way is recorded all the same, and recording it again is refused because the issue
+ * is no longer open; the sheet then shows the issue as the server now holds it and offers nothing
+ * more, rather than a refusal of a correction that did go through.
  */
 import AutoFixHighIcon from '@mui/icons-material/AutoFixHigh';
 import CalculateOutlined from '@mui/icons-material/CalculateOutlined';
@@ -30,12 +35,13 @@ import { Nouns } from '../../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { SectionCard } from '../../../../customers/presentation/collection_display';
 import { adminApiProvider } from '../../../data/admin_api';
-import { previewAmend, recordAmend } from '../../../data/sync_amend_api';
+import { previewAmend, recordAmend, rereadIssue } from '../../../data/sync_amend_api';
 import { _clone, _concerns, changedCount, getAt, setAt } from '../../../domain/amend_paths';
 import { adminErrorText } from '../../widgets/admin_ui';
 import { _ProblemsCard, _TableCard } from './amend_cards';
 import { isPlainMap, type ReferenceNames } from './amend_display';
 import { _FieldInput } from './amend_field_input';
+import { AmendSettled, issueAmended, issueSettled } from './amend_settled';
 import { type SyncIssue, syncTypeLabel, textOf } from './sync_review_tools';
 
 type Verdict = 'undecided' | 'passed' | 'failed';
@@ -77,6 +83,8 @@ export function SyncAmendSheet({ issue }: { issue: SyncIssue }) {
   const [verdict, setVerdict] = useState<Verdict>('undecided');
   const [checks, setChecks] = useState(0);
   const [recording, setRecording] = useState(false);
+  /** The issue as read after a refused record, once it turned out to be settled. */
+  const [settled, setSettled] = useState<SyncIssue | null>(null);
   const reason = useTextController();
   const [, redraw] = useState(0);
   // What the steps after a request compare against: the state as it is now, not as it was drawn.
@@ -148,6 +156,12 @@ export function SyncAmendSheet({ issue }: { issue: SyncIssue }) {
       void route?.pop(true);
     } catch (error) {
       if (!context.mounted) return;
+      const now = await rereadIssue(container, id);
+      if (!context.mounted) return;
+      if (now !== null && issueSettled(now)) {
+        setSettled(now);
+        return;
+      }
       showAppSnack(context, adminErrorText(error), { error: true });
       void _check();
     } finally {
@@ -252,6 +266,22 @@ export function SyncAmendSheet({ issue }: { issue: SyncIssue }) {
     </ScrollBody>
   );
 
+  if (settled !== null) {
+    return (
+      <AppSheetFrame
+        title={`تصحيح ${syncTypeLabel(issue)}`}
+        description={textOf(issue.subject)}
+        // A recorded correction is what the caller waits for, however its answer came.
+        onClose={() => void route?.pop(issueAmended(settled))}
+        body={
+          <ScrollBody>
+            <AmendSettled issue={settled} />
+          </ScrollBody>
+        }
+      />
+    );
+  }
+
   return (
     <AppSheetFrame
       title={`تصحيح ${syncTypeLabel(issue)}`}
@@ -292,7 +322,10 @@ export function SyncAmendSheet({ issue }: { issue: SyncIssue }) {
   );
 }
 
-/** True once a correction was recorded; false when the sheet was closed or dismissed. */
+/**
+ * True once a correction was recorded, also one the sheet found recorded after its answer was
+ * lost; false when the sheet was closed or dismissed otherwise.
+ */
 export async function showSyncAmendSheet(context: ViewContext, issue: SyncIssue): Promise<boolean> {
   const recorded = await showAppSheet<boolean>(context, () => <SyncAmendSheet issue={issue} />, {
     width: 760,

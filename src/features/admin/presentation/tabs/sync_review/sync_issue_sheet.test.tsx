@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../../core/api/api_exception';
 import type { JsonMap } from '../../../../../core/api/server_api';
@@ -69,6 +69,29 @@ describe('the sync issue sheet', () => {
     await click('amend-record');
     expect(t.api.posts.map((post) => post.path)).toEqual(['/sync/review/issues/4/amend/']);
     expect(t.api.reads.filter((path) => path === '/sync/review/issues/4/')).toHaveLength(2);
+  });
+
+  it('stops offering the correction once the amend sheet finds it recorded after a lost answer', async () => {
+    let issue: JsonMap = { ...rejectedSale, can_amend: true, payload: { note: 'x' } };
+    const t = await openIssue(() => issue);
+    await click('sync-amend');
+    // The first record went through; its answer did not. The second is refused as not open.
+    issue = { ...issue, status: 'applied', resolution: 'amended', amended: true, amended_by: 'منى' };
+    t.api.onPost = async () => {
+      throw new ApiException('الحالة ليست مفتوحة.');
+    };
+    await type('amend-note', 'سبب');
+    await click('amend-record');
+    expect(screen.getByTestId('amend-settled')).toBeTruthy();
+    expect(snacks()).toEqual([]);
+    const amendSheet = screen.getByTestId('amend-settled').closest('[data-testid="app-sheet-frame"]');
+    await settle(() =>
+      fireEvent.click(within(amendSheet as HTMLElement).getByRole('button', { name: 'إغلاق' })),
+    );
+    await vi.waitFor(() => expect(screen.queryByTestId('amend-settled')).toBeNull());
+    expect(screen.getByTestId('sync-badges').textContent).toContain('صُحّحت وسُجّلت');
+    expect(screen.queryByTestId('sync-amend')).toBeNull();
+    expect(screen.queryByTestId('sync-resolve')).toBeNull();
   });
 
   it('hides re-apply when the server says it cannot be re-applied', async () => {

@@ -1,0 +1,81 @@
+/**
+ * A sale refused because the browser's storage is full, at 1280 × 800: the origin's quota is set
+ * just at what it stores through the DevTools protocol, so the checkout's first write that grows
+ * a file of the database is refused. The cashier sees why beside the button tapped, nothing of
+ * the sale is kept or sent, and once there is room again the same cart is sold once.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { demoOrganization } from '../test/server/main';
+import { demoTill } from '../test/server/pos_seed';
+import { saveScreenshot } from './browser';
+import { demoWalk } from './demo_walk';
+import { expectApart, expectWithinWindow } from './layout_checks';
+import type { NavigationPage } from './pages/navigation_page';
+import { firstPullDone, openShift, seedTill, signIn } from './till_steps';
+
+declare const navigationPage: NavigationPage;
+
+const walk = demoWalk({ seed: seedTill });
+
+const noRoom = 'تعذّر الحفظ على الجهاز: لا مساحة كافية على الجهاز.';
+
+async function allSynced(page: Page): Promise<void> {
+  await page.evaluate(() => navigationPage.syncNow());
+  await page
+    .getByTestId('sync-strip-text')
+    .filter({ hasText: 'متصل — كل العمليات مُزامَنة' })
+    .waitFor({ timeout: 60_000 });
+}
+
+const sales = () => walk.server.state.pos.of(demoOrganization.id).sales;
+
+describe('a sale when the device has no room left', () => {
+  it('says so beside the button, keeps the cart, sends nothing, and sells it once there is room', async () => {
+    const { page } = await walk.open(1280);
+    expect(page.viewportSize()).toEqual({ width: 1280, height: 800 });
+    await signIn(page);
+    await firstPullDone(page, walk.server);
+    await openShift(page);
+    await page.getByTestId(`product-tile-${demoTill.bread}`).click({ timeout: 30_000 });
+    await page.locator(`[data-testid^="cart-row-${demoTill.bread}"]`).first().waitFor();
+    await allSynced(page);
+    await page.getByTestId('cart-pay').click();
+    await page.getByTestId('payment-body').waitFor();
+    const submit = page.getByTestId('payment-submit');
+    await page.locator('[data-testid="payment-submit"]:not([disabled])').waitFor();
+
+    const origin = new URL(page.url()).origin;
+    const devtools = await page.context().newCDPSession(page);
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await devtools.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+    try {
+      await submit.click();
+      const line = page.getByTestId('payment-error');
+      await line.filter({ hasText: noRoom }).waitFor({ timeout: 30_000 });
+      // In sight without scrolling, above the bar that holds the button.
+      await expectWithinWindow(page, line);
+      await expectApart(line, submit);
+      await saveScreenshot(page, 'till-storage-full-1280');
+      expect(await page.getByTestId('sale-recorded').count()).toBe(0);
+    } finally {
+      await devtools.send('Storage.overrideQuotaForOrigin', { origin });
+    }
+
+    // Nothing of the sale reached the outbox: a pass sends the shift alone, and the cart is kept.
+    await page.getByTestId('payment-back-to-cart').click();
+    await page.getByTestId('payment-body').waitFor({ state: 'detached' });
+    await page.locator(`[data-testid^="cart-row-${demoTill.bread}"]`).first().waitFor();
+    await allSynced(page);
+    expect(sales()).toHaveLength(0);
+
+    await page.getByTestId('cart-pay').click();
+    await page.getByTestId('payment-body').waitFor();
+    await page.locator('[data-testid="payment-submit"]:not([disabled])').click();
+    await page.getByTestId('sale-recorded').waitFor({ timeout: 30_000 });
+    await page.getByTestId('sale-next').click();
+    await allSynced(page);
+    expect(sales()).toHaveLength(1);
+    expect(sales()[0]?.lines.map((sold) => sold.productId)).toEqual([demoTill.bread]);
+  }, 300_000);
+});
