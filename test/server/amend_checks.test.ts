@@ -123,9 +123,16 @@ function correctable(type: string, payload: Json) {
   return issue;
 }
 
+/** `payload` with `value` written at `path`, as the amend sheet writes it. */
+function written(payload: Json, path: string, value: unknown): Json {
+  const copy = setAt(payload, path, value);
+  if (copy === null) throw new Error(`nothing to write at ${path}`);
+  return copy;
+}
+
 /** The sound payload of `type` with each of `edits` written at its path. */
 function edited(type: string, edits: readonly (readonly [string, unknown])[]): Json {
-  return edits.reduce<Json>((payload, [path, value]) => setAt(payload, path, value), sound[type] ?? {});
+  return edits.reduce<Json>((payload, [path, value]) => written(payload, path, value), sound[type] ?? {});
 }
 
 const tomorrow = transferDateText(new Date(Date.now() + 2 * 24 * 3600 * 1000));
@@ -310,8 +317,8 @@ describe('recording a correction the device would refuse', () => {
     );
     if (issue === undefined) throw new Error('the demo has no correctable sale');
     const api = await reviewer();
-    const priced = setAt(issue.record.payload as Json, 'lines.0.unit_price', '12.75');
-    const negative = setAt(priced, 'lines.0.quantity', '-5');
+    const priced = written(issue.record.payload as Json, 'lines.0.unit_price', '12.75');
+    const negative = written(priced, 'lines.0.quantity', '-5');
 
     expect(await previewAmend(api, issue.id, negative, false)).toEqual({
       problems: [
