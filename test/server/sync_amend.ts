@@ -11,6 +11,8 @@ import {
   parseLossless,
   stringifyLossless,
 } from '../../src/features/admin/domain/lossless_json';
+import { type AmendShop, unknownShop } from './amend_check_kit';
+import { deviceBreaks } from './amend_checks';
 import type { RouteReply } from './envelope';
 import type { TillBook } from './pos_state';
 import type { ReviewIssue } from './sync_state';
@@ -43,14 +45,17 @@ export interface AmendableCase {
 
 const amendable = new WeakMap<ReviewIssue, AmendableCase>();
 
-/** Makes a case correctable: its record carries "form", "names" and "problems", and "can_amend" while open. */
-export function seedAmendable(issue: ReviewIssue, seeded: AmendableCase): void {
+/**
+ * Makes a case correctable: its record carries "form", "names" and "problems", and "can_amend"
+ * while open. `shop` names the products the device's refusals speak of.
+ */
+export function seedAmendable(issue: ReviewIssue, seeded: AmendableCase, shop = unknownShop()): void {
   amendable.set(issue, seeded);
   Object.assign(issue.extra, {
     form: seeded.form,
     names: seeded.names ?? {},
     problems:
-      seeded.problems ?? amendProblems(issue, isMap(issue.record.payload) ? issue.record.payload : {}),
+      seeded.problems ?? amendProblems(issue, isMap(issue.record.payload) ? issue.record.payload : {}, shop),
   });
 }
 
@@ -58,10 +63,20 @@ export function amendableOf(issue: ReviewIssue): AmendableCase | undefined {
   return amendable.get(issue);
 }
 
-/** One high problem, with the fix that sets the value, per rule the payload breaks. */
-export function amendProblems(issue: ReviewIssue, payload: Json): Json[] {
+/**
+ * One high problem, with the fix that sets the value, per rule the payload breaks; then one high
+ * problem, on the path of the offending value and without a fix, per refusal the device would
+ * have made of it.
+ */
+export function amendProblems(issue: ReviewIssue, payload: Json, shop: AmendShop = unknownShop()): Json[] {
   const rules = amendable.get(issue)?.rules ?? [];
-  return rules
+  const refused = deviceBreaks(issue.type, forTheBooks(payload) as Json, shop).map((found) => ({
+    path: found.path,
+    severity: 'high',
+    message: found.message,
+    fixes: [],
+  }));
+  const broken = rules
     .filter((rule) => textOf(getAt(payload, rule.path)) !== textOf(rule.expected))
     .map((rule, index) => ({
       path: rule.path,
@@ -76,6 +91,7 @@ export function amendProblems(issue: ReviewIssue, payload: Json): Json[] {
         },
       ],
     }));
+  return [...broken, ...refused];
 }
 
 /** The posted body with its numbers as written; the parsed body when the text is not JSON. */

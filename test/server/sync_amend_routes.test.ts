@@ -34,14 +34,17 @@ async function reviewer() {
 
 type Json = Record<string, unknown>;
 
-/** A refused sale whose first line is expected at 12.50 (a number, as the device may send it). */
+/**
+ * A refused sale whose first line is expected at 12.50 (a number, as the device may send it), paid
+ * in cash as its total stands.
+ */
 function refusedSale(mutationId = 'm-sale') {
   const record = {
     mutation_id: mutationId,
     type: 'pos.sale',
     entity_id: mutationId,
     payload: parseLossless(
-      `{"id":"${mutationId}","number":"POS-9","totals":{"total":"10"},"lines":[{"product":"p-soap","quantity":1,"unit_price":10}]}`,
+      `{"id":"${mutationId}","number":"POS-9","totals":{"total":"10"},"lines":[{"product":"p-soap","quantity":1,"unit_price":10}],"payments":[{"kind":"cash","amount":"10"}]}`,
     ),
   };
   const issue = book().openIssue(mutationId, 'pos.sale', { status: 'rejected', record, enteredBy: 'سارة' });
@@ -51,7 +54,7 @@ function refusedSale(mutationId = 'm-sale') {
 
 const payloadWith = (price: string) =>
   parseLossless(
-    `{"id":"m-sale","number":"POS-9","totals":{"total":"10"},"lines":[{"product":"p-soap","quantity":1,"unit_price":${price}}]}`,
+    `{"id":"m-sale","number":"POS-9","totals":{"total":"10"},"lines":[{"product":"p-soap","quantity":1,"unit_price":${price}}],"payments":[{"kind":"cash","amount":"10"}]}`,
   ) as Json;
 
 describe('correcting a case on the stand-in', () => {

@@ -5,6 +5,7 @@
  * something to correct.
  */
 
+import { type AmendShop, shopOf } from './amend_check_kit';
 import type { StandInState } from './state';
 import { seedAmendable } from './sync_amend';
 import type { ReviewIssue, SyncBook } from './sync_state';
@@ -41,14 +42,19 @@ export function seedAmendableSale(
   issue: ReviewIssue,
   price: unknown,
   names: Record<string, unknown> = {},
+  shop?: AmendShop,
 ): void {
-  seedAmendable(issue, {
-    form: saleAmendForm,
-    names,
-    rules: [
-      { path: 'lines.0.unit_price', expected: price, message: priceRuleMessage, fixLabel: 'سعر الكتالوج' },
-    ],
-  });
+  seedAmendable(
+    issue,
+    {
+      form: saleAmendForm,
+      names,
+      rules: [
+        { path: 'lines.0.unit_price', expected: price, message: priceRuleMessage, fixLabel: 'سعر الكتالوج' },
+      ],
+    },
+    shop,
+  );
 }
 
 export const demoAmendSale = { mutationId: 'demo-amend-sale-1', number: 'POS-01-000077' } as const;
@@ -79,5 +85,10 @@ export function seedDemoAmendableSale(state: StandInState, organizationId: strin
     record,
     enteredBy: 'سارة',
   });
-  seedAmendableSale(issue, '12.75', { product: { 'p-soap': 'صابون سائل' } });
+  seedAmendableSale(
+    issue,
+    '12.75',
+    { product: { 'p-soap': 'صابون سائل' } },
+    shopOf(state.pos.of(organizationId)),
+  );
 }

@@ -1,13 +1,15 @@
 /**
  * Correcting a review case field by field. POST "/sync/review/issues/<id>/preview/" {payload,
  * over_current} answers {problems, ok}: one high problem, with its fix, per rule of the case the
- * payload breaks. POST "amend/" {payload, note, over_current} is refused while such a problem
- * stands (an "amend_failed" step in the history); otherwise the posted payload is applied once,
+ * payload breaks, and one per refusal the device itself would make of it. POST "amend/" {payload,
+ * note, over_current} is refused while such a problem stands, or when the books refuse the
+ * corrected operation (an "amend_failed" step in the history); otherwise the payload is applied once,
  * under the case's own mutation id, through the push's appliers (so a later push of that id is a
  * duplicate), the case is settled as "amended" with what changed, and the device's next pull gets
  * the receipt. GET "/sync/review/lookup/?source&q" lists what a reference may point at. A case
  * that is not open, or was never made correctable, refuses every command.
  */
+import { shopOf } from '../amend_check_kit';
 import { ok, refused } from '../envelope';
 import type { Router } from '../router';
 import {
@@ -29,12 +31,19 @@ import { isCase, noteOf, openCase, reviewer, serveReceipt } from './sync_review'
 export const amendMessages = {
   notAmendable: 'لا يمكن تصحيح هذه العملية من هنا.',
   highProblem: 'لا يُسجَّل التصحيح: ما زالت مشكلة عالية الخطورة قائمة.',
+  notRecorded: 'لم يُسجَّل التصحيح: رفضه الخادم.',
 } as const;
 
 type Json = Record<string, unknown>;
 
 function isMap(value: unknown): value is Json {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** An applier's refusal as its text: a message, or an object that carries one. */
+function refusalText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  return isMap(error) && typeof error.message === 'string' ? error.message : '';
 }
 
 /** The open, correctable case a command names, or the refusal. */
@@ -58,7 +67,8 @@ export function syncAmendRoutes(router: Router): void {
     const issue = amendableCase(call, request.params.id);
     if (!isCase(issue)) return issue;
     const body = losslessBody(request.rawBody, request.body);
-    const problems = amendProblems(issue, isMap(body.payload) ? body.payload : {});
+    const shop = shopOf(state.pos.of(call.organizationId));
+    const problems = amendProblems(issue, isMap(body.payload) ? body.payload : {}, shop);
     return losslessOk({ problems, ok: problems.length === 0 });
   });
 
@@ -72,19 +82,26 @@ export function syncAmendRoutes(router: Router): void {
     const at = new Date();
     const by = displayName(call.user);
     const note = noteOf(body);
-    if (amendProblems(issue, payload).length > 0) {
+    const failed = (message: string) => {
       issue.history.push({
         action: 'amend_failed',
         by_name: by,
         at: at.toISOString(),
         note,
-        error: { message: amendMessages.highProblem },
+        error: { message },
       });
-      return refused(400, amendMessages.highProblem);
+      return refused(400, message);
+    };
+    if (amendProblems(issue, payload, shopOf(state.pos.of(call.organizationId))).length > 0) {
+      return failed(amendMessages.highProblem);
     }
     const original = isMap(issue.record.payload) ? issue.record.payload : {};
     const record = { ...issue.record, payload: forTheBooks(payload) };
     const outcome = applyMutation({ state, switches, call }, record, undefined, at);
+    // The books may still refuse what the checks let through: the case then stays open as it was.
+    if (outcome.status !== 'applied' && outcome.status !== 'duplicate') {
+      return failed(refusalText(outcome.error) || amendMessages.notRecorded);
+    }
     const result = isMap(outcome.result) ? outcome.result : {};
     issue.status = 'applied';
     issue.result = result;
