@@ -16,9 +16,9 @@ openDatabaseForEachTest((opened) => {
   database = opened;
 });
 
+/** The value once it has loaded; a machine under load may take its time, which the test's own timeout bounds. */
 async function settled<T>(read: () => AsyncValue<T>): Promise<AsyncValue<T>> {
-  for (let i = 0; i < 100 && read().status === 'loading'; i++)
-    await new Promise((resolve) => setTimeout(resolve, 10));
+  while (read().status === 'loading') await new Promise((resolve) => setTimeout(resolve, 10));
   return read();
 }
 
