@@ -5,7 +5,7 @@
  * "/settings/documents/<type>/". `switches.settingsCanEdit` false refuses every write but the
  * user's own preferences; each write's body is logged in the book's `writes`.
  */
-import { ok, type RouteReply, refused } from '../envelope';
+import { ok, type RouteReply, refused, refusedFields } from '../envelope';
 import { MultipartBody } from '../multipart';
 import type { RouteRequest, Router } from '../router';
 import type { SectionMap, SettingsSections } from '../settings_sections';
@@ -161,7 +161,7 @@ function documentErrors(values: SectionMap, row: SectionMap): Record<string, str
 }
 
 function invalidOr(errors: Record<string, string[]>, apply: () => RouteReply): RouteReply {
-  if (Object.keys(errors).length > 0) return refused(400, settingsMessages.invalid, errors);
+  if (Object.keys(errors).length > 0) return refusedFields(errors);
   return apply();
 }
 
