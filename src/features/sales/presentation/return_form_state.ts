@@ -59,6 +59,8 @@ export interface ReturnFormState {
   readonly plan: ReturnPlan | null;
   readonly saving: boolean;
   readonly error: string | null;
+  /** The field a save's refusal named: changing it takes the refusal away. */
+  readonly errorField: string | null;
   readonly hasShift: boolean;
 }
 
@@ -84,6 +86,7 @@ export function initialFormState(linked: boolean): ReturnFormState {
     plan: null,
     saving: false,
     error: null,
+    errorField: null,
     hasShift: false,
   };
 }
@@ -240,6 +243,15 @@ export function typedAmount(text: string): Decimal | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The form once `fields` changed: a save's refusal that named one of them is gone with its cause
+ * (an item added after "add an item"); any other message stays until it is dismissed.
+ */
+export function afterChangeOf(state: ReturnFormState, ...fields: string[]): ReturnFormState {
+  if (state.errorField === null || !fields.includes(state.errorField)) return state;
+  return { ...state, error: null, errorField: null };
 }
 
 /** A refusal shows its own message; any other failure its own text. */
