@@ -297,7 +297,7 @@ describe('saving a return', () => {
     await tick('قميص');
     await waitFor(() => expect(shownErrorBar()).toBeNull());
     await click('form-panel-submit');
-    expect(shownErrorBar()).toContain('اذكر سبب تخفيض قيمة الإرجاع عن سعر البيع.');
+    await waitFor(() => expect(shownErrorBar()).toContain('اذكر سبب تخفيض قيمة الإرجاع عن سعر البيع.'));
     // Another line ticked is no reason typed: the refusal stands.
     await tick('قميص');
     expect(shownErrorBar()).toContain('اذكر سبب تخفيض قيمة الإرجاع عن سعر البيع.');
