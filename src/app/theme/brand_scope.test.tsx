@@ -33,6 +33,14 @@ function Swatch({ label }: { label: string }) {
   );
 }
 
+const clockAt = new Date(Date.UTC(2026, 11, 29, 0, 45));
+
+/** Writes a fixed instant on the organization's clock, as the app's times are written. */
+function Clock() {
+  paints('clock');
+  return <span data-testid="clock">{formatTime(clockAt)}</span>;
+}
+
 function HomeSwatch() {
   return <Swatch label="home" />;
 }
@@ -92,11 +100,6 @@ describe('BrandScope', () => {
   });
 
   it("redraws every component once the organization's clock is known, and not for the same one again", async () => {
-    const at = new Date(Date.UTC(2026, 11, 29, 0, 45));
-    function Clock() {
-      paints('clock');
-      return <span data-testid="clock">{formatTime(at)}</span>;
-    }
     const view = render(
       <BrandScope>
         <section>
