@@ -39,15 +39,38 @@ describe('the stand-in settings sections', () => {
     expect(book().bodiesTo('/settings/organization/', 'PATCH')).toEqual([{ city: ' رفح ', phone: '0599' }]);
   });
 
-  it.each<[string, string, unknown, string]>([
-    ['an empty name', '/settings/organization/', { name: '  ' }, 'name'],
-    ['a session of 120 days', '/settings/system/', { session_max_days: 120 }, 'session_max_days'],
-    ['a short colour', '/settings/branding/', { secondary_color: '#FFF' }, 'secondary_color'],
-    ['a next number that goes back', '/settings/documents/sale/', { next_number: 0 }, 'next_number'],
-  ])('refuses %s with a field error', async (_, path, body, field) => {
+  it.each<[string, string, unknown, string, string]>([
+    ['an empty name', '/settings/organization/', { name: '  ' }, 'name', sectionMessages.nameRequired],
+    ['the e-mail bad@@x', '/settings/organization/', { email: 'bad@@x' }, 'email', sectionMessages.email],
+    [
+      'a session of 120 days',
+      '/settings/system/',
+      { session_max_days: 120 },
+      'session_max_days',
+      sectionMessages.sessionDays,
+    ],
+    [
+      'a short colour',
+      '/settings/branding/',
+      { secondary_color: '#FFF' },
+      'secondary_color',
+      sectionMessages.color,
+    ],
+    [
+      'a next number that goes back',
+      '/settings/documents/sale/',
+      { next_number: 0 },
+      'next_number',
+      sectionMessages.nextNumber,
+    ],
+  ])('refuses %s with a field error, which is also the message', async (_, path, body, field, message) => {
     const api = await client();
     const failure = await failureOf(api.request(path, { method: 'PATCH', data: body }));
-    expect([failure.status, Object.keys(failure.errors ?? {})]).toEqual([400, [field]]);
+    expect([failure.status, Object.keys(failure.errors ?? {}), failure.message]).toEqual([
+      400,
+      [field],
+      message,
+    ]);
   });
 
   it('refuses writes while the settings may not be changed, but not the own preferences', async () => {

@@ -2,7 +2,7 @@
  * How the stand-in tells its review cases: the record of one case as the console reads it, the
  * summary figures over the open ones, and the first-time acceptance rate over what was received.
  */
-import { Decimal } from '../../src/core/utils/py_decimal';
+import { quantizedQuotient } from '../../src/core/utils/py_decimal';
 import type { ReviewIssue, SyncBook } from './sync_state';
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -67,7 +67,8 @@ export function reviewSummary(book: SyncBook): Record<string, unknown> {
 /** A share as a percentage to two places; none of nothing. */
 function rate(firstTime: number, total: number): number | null {
   if (total === 0) return null;
-  return new Decimal(firstTime).times(100).div(total).toDecimalPlaces(2).toNumber();
+  // The system's decimals refuse a bare division, which may not end: the quotient is rounded here.
+  return quantizedQuotient(firstTime * 100, total, 2).toNumber();
 }
 
 /**

@@ -106,4 +106,31 @@ describe('the review cases on the stand-in', () => {
     }
     expect(book().applied.size).toBe(0);
   });
+
+  it('gives the first-time rate of what was received, a type at a time, rounded to two places', async () => {
+    expect(await get('/sync/review/success/?days=14')).toMatchObject({
+      days: 14,
+      overall: { rate: null, first_time: 0, total: 0 },
+      by_type: [],
+    });
+    for (const [id, type] of [
+      ['m-1', 'finance.expense'],
+      ['m-2', 'pos.sale'],
+      ['m-3', 'pos.sale'],
+      ['m-3', 'pos.sale'],
+      ['m-4', 'pos.sale'],
+    ]) {
+      book().received.push({ mutation_id: id, type });
+    }
+    book().openIssue('m-2', 'pos.sale', { status: 'held' });
+    expect(await get('/sync/review/success/?days=7')).toEqual({
+      days: 7,
+      target: 99,
+      overall: { rate: 75, first_time: 3, total: 4 },
+      by_type: [
+        { type: 'finance.expense', rate: 100, first_time: 1, total: 1 },
+        { type: 'pos.sale', rate: 66.67, first_time: 2, total: 3 },
+      ],
+    });
+  });
 });

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppColors, applyBrand, BrandPalette } from '../../core/theme/brand_palette';
+import { configureDates, formatTime } from '../../core/utils/money';
 import { AppTheme } from './app_theme';
 import { BrandScope, brandRefreshedRoutes } from './brand_scope';
 
@@ -16,6 +17,7 @@ function nextFrame(): Promise<void> {
 
 afterEach(() => {
   applyBrand(BrandPalette.builtIn);
+  configureDates(null, null, null);
 });
 
 const paints = vi.fn();
@@ -29,6 +31,14 @@ function Swatch({ label }: { label: string }) {
       {`${AppColors.teal.css} ${taps}`}
     </button>
   );
+}
+
+const clockAt = new Date(Date.UTC(2026, 11, 29, 0, 45));
+
+/** Writes a fixed instant on the organization's clock, as the app's times are written. */
+function Clock() {
+  paints('clock');
+  return <span data-testid="clock">{formatTime(clockAt)}</span>;
 }
 
 function HomeSwatch() {
@@ -87,6 +97,25 @@ describe('BrandScope', () => {
     act(() => applyBrand(BrandPalette.builtIn));
     await nextFrame();
     expect(view.getByTestId('other').textContent).toBe('#087E8B 0');
+  });
+
+  it("redraws every component once the organization's clock is known, and not for the same one again", async () => {
+    const view = render(
+      <BrandScope>
+        <section>
+          <Clock />
+        </section>
+      </BrandScope>,
+    );
+    // The tests' device runs on Gaza's clock; the organization's is UTC here.
+    expect(view.getByTestId('clock').textContent).toBe('02:45');
+    act(() => configureDates(null, 0, null));
+    await nextFrame();
+    expect(view.getByTestId('clock').textContent).toBe('00:45');
+    paints.mockClear();
+    act(() => configureDates(null, 0, null));
+    await nextFrame();
+    expect(paints).not.toHaveBeenCalled();
   });
 
   it('stops listening when it goes', async () => {

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { textFont } from '../../core/theme/font_families';
 import type { IconGlyph } from '../icons/app_icons';
+import { IsolatedDates } from '../layout/isolated_dates';
 import { FixedColors, rem } from '../shared_style';
 
 export interface FilterButtonProps {
@@ -44,7 +45,7 @@ export function FilterButton({ icon: Icon, label, onPressed, active, testId }: F
         },
       }}
     >
-      {label}
+      <IsolatedDates text={label} />
     </Button>
   );
 }

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { type Tone, ToneColors } from '../chips/tone';
 import { FilterIcon, type IconGlyph } from '../icons/app_icons';
+import { IsolatedDates } from '../layout/isolated_dates';
 import { FixedColors, rem, withOpacity } from '../shared_style';
 import { FitText } from './fit_text';
 
@@ -65,7 +66,7 @@ export function StatCard({ item, density = 'regular' }: { item: StatItem; densit
         </FitText>
         {item.hint !== undefined && (
           <Box sx={{ marginTop: '2px', color: FixedColors.grey, fontSize: rem(11), lineHeight: 1.35 }}>
-            {item.hint}
+            <IsolatedDates text={item.hint} />
           </Box>
         )}
       </Box>

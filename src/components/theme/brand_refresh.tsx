@@ -10,8 +10,9 @@ import {
 } from 'react';
 
 /**
- * Components paint `AppColors` while they render and nothing tells them that the palette changed.
- * React redraws a component when its element is new, so after a brand change the app's brand scope
+ * Components paint `AppColors` while they render and nothing tells them that the palette changed;
+ * the same holds for the organization's money and date formats, which amounts and times are written
+ * in. React redraws a component when its element is new, so after such a change the app's brand scope
  * hands its subtree fresh copies of the elements it holds (same types, props and keys: state is
  * kept) and counts the change in `BrandRevision`. Elements held elsewhere (the router's pages, an
  * overlay host's sheets) go through `BrandRefresh`, which does the same on that signal. A memoized

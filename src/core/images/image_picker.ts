@@ -23,8 +23,19 @@ export interface ImagePickOptions {
   readonly keepTransparency?: boolean;
 }
 
+/** The picked file is no picture the platform can read: a screen says so rather than failing. */
+export class NotAnImageError extends Error {
+  constructor() {
+    super('the picked file is not an image this browser can read');
+    this.name = 'NotAnImageError';
+  }
+}
+
 export interface ImagePicker {
-  /** The picked picture's path in the file area, or null when the user cancelled. */
+  /**
+   * The picked picture's path in the file area, or null when the user cancelled. A file that is to
+   * be scaled or re-encoded and cannot be read as a picture fails with `NotAnImageError`.
+   */
   pickImage(source: ImageSource, options?: ImagePickOptions): Promise<string | null>;
 }
 

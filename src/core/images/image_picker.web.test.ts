@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAppFiles } from '../files/app_files.memory';
 import type { PictureCodec } from './image_codec';
-import type { ImageSource } from './image_picker';
+import { type ImageSource, NotAnImageError } from './image_picker';
 import { WebImagePicker } from './image_picker.web';
 
 interface Picture {
@@ -121,7 +121,7 @@ describe('WebImagePicker', () => {
 
   it('fails, writing nothing, when a picture to re-encode cannot be read', async () => {
     const { picker, files } = pickerOf(new Blob(['not a picture'], { type: 'image/jpeg' }));
-    await expect(picker.pickImage('gallery', { maxWidth: 100 })).rejects.toThrow(/not an image/);
+    await expect(picker.pickImage('gallery', { maxWidth: 100 })).rejects.toBeInstanceOf(NotAnImageError);
     expect(files.files.size).toBe(0);
   });
 

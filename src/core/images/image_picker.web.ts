@@ -12,7 +12,7 @@ import { RuntimeUuid } from '../runtime/runtime_values';
 import type { RgbaImage } from './area_resize';
 import type { PictureCodec } from './image_codec';
 import { webImageCodec } from './image_codec.web';
-import type { ImagePicker, ImagePickOptions, ImageSource } from './image_picker';
+import { type ImagePicker, type ImagePickOptions, type ImageSource, NotAnImageError } from './image_picker';
 
 /** Lets the user choose one image file; null when the chooser is closed without one. */
 export type FileChooser = (source: ImageSource) => Promise<Blob | null>;
@@ -68,7 +68,7 @@ export class WebImagePicker implements ImagePicker {
   /** The PNG scaled down to `maxWidth` with its transparency, or as it is when it is not wider. */
   private async scalePng(bytes: Uint8Array, maxWidth: number | undefined): Promise<Uint8Array> {
     const image = await this.codec.decodeKeepingAlpha(bytes);
-    if (!image) throw new Error('the picked file is not an image this browser can read');
+    if (!image) throw new NotAnImageError();
     const { width, height } = this.codec.size(image);
     if (maxWidth === undefined || maxWidth < 1 || width <= maxWidth) return bytes;
     const target = Math.floor(maxWidth);
@@ -85,7 +85,7 @@ export class WebImagePicker implements ImagePicker {
     { maxWidth, imageQuality }: ImagePickOptions,
   ): Promise<Uint8Array> {
     let image = await this.codec.decode(bytes);
-    if (!image) throw new Error('the picked file is not an image this browser can read');
+    if (!image) throw new NotAnImageError();
     const { width, height } = this.codec.size(image);
     if (maxWidth !== undefined && maxWidth >= 1 && width > maxWidth) {
       const target = Math.floor(maxWidth);

@@ -39,6 +39,16 @@ export let organizationDatePattern = 'dd/MM/y';
 export let organizationUtcOffset: number | null = null;
 /** 0 = Sunday, 1 = Monday, 6 = Saturday. */
 export const organizationFirstDayOfWeek = new ObservableValue<number>(6);
+/**
+ * Counts the changes of the formats above. Amounts and times are written while a component
+ * renders, and the profile that sets the formats is often read after the first screen is drawn:
+ * the app's root redraws its pages on each new count, so what they show follows the organization.
+ */
+export const organizationFormatsRevision = new ObservableValue<number>(0);
+
+function formatsChanged(): void {
+  organizationFormatsRevision.set(organizationFormatsRevision.value + 1);
+}
 
 // ---------------------------------------------------------------------------------------------
 // Coercion
@@ -206,6 +216,7 @@ export function configureCurrency(decimals: number, symbol: string): void {
   currencyDecimals = decimals;
   _money = _amountPattern(decimals);
   _amount = _amountPattern(decimals);
+  formatsChanged();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -465,10 +476,13 @@ export function configureDates(
   organizationFirstDayOfWeek.set(weekStart === 'sunday' ? 0 : weekStart === 'monday' ? 1 : 6);
   const pattern =
     datePattern === 'YYYY-MM-DD' ? 'y-MM-dd' : datePattern === 'MM/DD/YYYY' ? 'MM/dd/y' : 'dd/MM/y';
+  const offset = utcOffsetMinutes ?? null;
+  if (pattern === organizationDatePattern && offset === organizationUtcOffset) return;
   organizationDatePattern = pattern;
-  organizationUtcOffset = utcOffsetMinutes ?? null;
+  organizationUtcOffset = offset;
   _date = _latin(pattern);
   _dateTime = _latin(`${pattern} HH:mm`);
+  formatsChanged();
 }
 
 /** "1 س 30 د" for 90 minutes, "45 د" under an hour; `milliseconds` is the duration's length. */

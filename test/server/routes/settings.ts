@@ -4,14 +4,13 @@
  * mark of the profile. `switches.settingsCanEdit` false answers "can_edit": false and refuses writes.
  */
 import { tillTakesSetupMethods } from '../demo_shop';
-import { ok, refused } from '../envelope';
+import { ok, refused, refusedFields } from '../envelope';
 import type { Router } from '../router';
 import { policyQuestions, policyTemplates, presetOf } from '../settings_state';
 import { isSyncReply, syncCall } from './sync_devices';
 
 export const settingsMessages = {
   forbidden: 'ليست لديك صلاحية تعديل الإعدادات.',
-  invalid: 'تحقّق من البيانات المدخلة.',
   unknownTemplate: 'نموذج غير معروف.',
   unknownChoice: 'اختيار غير معروف لهذا السؤال.',
   providerRequired: 'اسم البنك أو المحفظة مطلوب.',
@@ -50,7 +49,7 @@ export function settingsRoutes(router: Router): void {
       const question = policyQuestions.find((q) => q.key === key);
       if (!question?.choices.some((c) => c.value === value)) wrong[key] = [settingsMessages.unknownChoice];
     }
-    if (Object.keys(wrong).length > 0) return refused(400, settingsMessages.invalid, { answers: wrong });
+    if (Object.keys(wrong).length > 0) return refusedFields({ answers: wrong });
     const book = state.settings.of(call.organizationId);
     if (typeof template === 'string') {
       book.template = template;
@@ -115,7 +114,7 @@ export function settingsRoutes(router: Router): void {
     const cashName = body.cash_name;
     if (cashName !== undefined && trimmed(cashName).length < 2)
       errors.cash_name = [settingsMessages.cashName];
-    if (Object.keys(errors).length > 0) return refused(400, settingsMessages.invalid, errors);
+    if (Object.keys(errors).length > 0) return refusedFields(errors);
     const book = state.settings.of(call.organizationId);
     if (typeof cashName === 'string') book.cash.name = cashName.trim();
     for (const entry of accounts as Record<string, unknown>[]) {

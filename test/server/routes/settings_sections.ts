@@ -7,7 +7,7 @@
  */
 import { adminDevicesOf } from '../admin_devices';
 import { activeBranchCount } from '../admin_locations_state';
-import { ok, type RouteReply, refused } from '../envelope';
+import { ok, type RouteReply, refused, refusedFields } from '../envelope';
 import { MultipartBody } from '../multipart';
 import type { RouteRequest, Router } from '../router';
 import type { SectionMap, SettingsSections } from '../settings_sections';
@@ -174,7 +174,7 @@ function documentErrors(values: SectionMap, row: SectionMap): Record<string, str
 }
 
 function invalidOr(errors: Record<string, string[]>, apply: () => RouteReply): RouteReply {
-  if (Object.keys(errors).length > 0) return refused(400, settingsMessages.invalid, errors);
+  if (Object.keys(errors).length > 0) return refusedFields(errors);
   return apply();
 }
 

@@ -107,4 +107,18 @@ describe('the quick add of a customer', () => {
     expect(suppliers.saved).toEqual([{ name: 'سامي', phone: '0599123456', whatsapp: '' }]);
     expect(screen.queryByTestId('quick-duplicate')).toBeNull();
   });
+
+  it.each([MarkSide.customer, MarkSide.supplier])(
+    'marks the name and the phone as required for a %s, as the form refuses either empty',
+    async (side) => {
+      await drawForm({ side, phone: '' });
+      const label = (id: string) => document.querySelector(`label[for="${screen.getByTestId(id).id}"]`);
+      expect([label('quick-name')?.textContent, label('quick-phone')?.textContent]).toEqual([
+        'الاسم*',
+        'الهاتف*',
+      ]);
+      await submit();
+      expect(screen.getByTestId('form-error-bar').textContent).toContain('رقم الهاتف مطلوب.');
+    },
+  );
 });

@@ -133,7 +133,7 @@ export function PartyQuickForm({ side, initialName = '', onSaved, onCancel }: Pa
     >
       <AppTextField controller={name} label="الاسم" required textAlign="right" testId="quick-name" />
       <FormGap />
-      <PhoneField controller={phone} label="الهاتف" testId="quick-phone" />
+      <PhoneField controller={phone} label="الهاتف" required testId="quick-phone" />
       <FormGap />
       <WhatsappField
         phoneController={phone}

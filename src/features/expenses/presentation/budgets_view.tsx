@@ -19,6 +19,7 @@ import type { ReactNode } from 'react';
 import { Tone, ToneColors } from '../../../components/chips/tone';
 import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppNotice } from '../../../components/feedback/app_notice';
+import { IsolatedDates } from '../../../components/layout/isolated_dates';
 import { PageHeader } from '../../../components/layout/page_header';
 import { FixedColors, rem } from '../../../components/shared_style';
 import type { StatItem } from '../../../components/stats/stat_card';
@@ -90,7 +91,9 @@ function BudgetTile({ line, onTap }: { line: BudgetLine; onTap: (() => void) | u
         <ToneBadge label={stateLabels[state]} tone={stateTones[state]} />
       </Box>
       <Box sx={{ color: FixedColors.grey, fontSize: rem(12.5) }}>
-        {`${budget.branchName === '' ? 'كل المنشأة' : budget.branchName} · منذ ${budget.effectiveFrom}`}
+        <IsolatedDates
+          text={`${budget.branchName === '' ? 'كل المنشأة' : budget.branchName} · منذ ${budget.effectiveFrom}`}
+        />
       </Box>
       <LinearProgress
         variant="determinate"

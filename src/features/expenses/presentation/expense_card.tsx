@@ -6,6 +6,7 @@ import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { IsolatedDates } from '../../../components/layout/isolated_dates';
 import { FixedColors, oneLine, rem } from '../../../components/shared_style';
 
 const twoLines = {
@@ -55,7 +56,7 @@ export function ExpenseCard({
               data-testid="expense-card-subtitle"
               sx={{ marginTop: '2px', color: FixedColors.grey, fontSize: rem(12.5), ...twoLines }}
             >
-              {subtitle}
+              <IsolatedDates text={subtitle} />
             </Box>
           )}
         </Box>

@@ -136,7 +136,14 @@ describe('ReportsView', () => {
     await draw();
     expect(figure('إجمالي الفترة').value).toBe('225');
     expect(figure('الفترة السابقة').value).toBe('200');
-    expect(screen.getByText('2026-02-01 - 2026-02-28')).toBeTruthy();
+    // The previous period's hint, its two days each kept whole.
+    const hint = screen.getByText(
+      (_, node) => node?.textContent === '2026-02-01 - 2026-02-28' && node.tagName !== 'BDI',
+    );
+    expect([...hint.querySelectorAll('bdi')].map((day) => day.textContent)).toEqual([
+      '2026-02-01',
+      '2026-02-28',
+    ]);
     expect(figure('التغيّر')).toEqual({ value: '+12.5%', tone: 'red' });
     expect(figure('عدد المصروفات').value).toBe('4');
     expect(screen.getByText('بدون تحديد')).toBeTruthy();

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { shownErrorBar } from '../../../components/forms/form_error_bar_test_fixture';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { formatMoney } from '../../../core/utils/money';
@@ -202,6 +203,31 @@ describe('saving a voucher', () => {
     expect(input('voucher-notes').value).toBe('دفعة أولى');
     expect(input('voucher-reference').value).toBe('TR-9');
     expect(screen.getByTestId('voucher-sheet')).toBeTruthy();
+  });
+
+  it('takes a refusal away once its cause changes, and keeps it through other edits', async () => {
+    await seedExpenses(database, [{ total: d('70') }]);
+    await openSheet('payment');
+    await type('settle-e-1', '40');
+    await typeAmount('90');
+    await submit();
+    const sum = 'مبلغ السند يجب أن يساوي مجموع المصروفات التي يسددها.';
+    expect(shownErrorBar()).toContain(sum);
+    await type('voucher-notes', 'دفعة');
+    expect(shownErrorBar()).toContain(sum);
+    // Another purpose asks no sum of expenses.
+    await settle(() => fireEvent.click(screen.getByTestId('voucher-category')));
+    const picker = screen.getAllByTestId('select-picker').at(-1) as HTMLElement;
+    const other = within(picker)
+      .getAllByRole('option')
+      .find((row) => row.textContent === 'أخرى');
+    await settle(() => fireEvent.click(other as HTMLElement));
+    await waitFor(() => expect(shownErrorBar()).toBeNull());
+    await typeAmount('');
+    await submit();
+    await waitFor(() => expect(shownErrorBar()).toContain('أدخل مبلغًا أكبر من صفر.'));
+    await typeAmount('5');
+    await waitFor(() => expect(shownErrorBar()).toBeNull());
   });
 
   it('leaves the rules to the repository, which stores nothing it refuses', async () => {

@@ -39,11 +39,14 @@ import { VoucherOptions } from './voucher_sheet_options';
 import {
   correctionRecordedText,
   defaultMethodId,
-  failureText,
   feeLine,
   noAmountText,
   outcomeNotice,
   positiveAmount,
+  predictionDraft,
+  refusalAfter,
+  refusalOf,
+  type SheetRefusal,
   saveLabel,
   settlementMismatch,
   settlementTotal,
@@ -92,7 +95,8 @@ export function VoucherSheet({
   const [approveNow, setApproveNow] = useState(false);
   const [executeNow, setExecuteNow] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<SheetRefusal | null>(null);
+  const changed = (...fields: string[]) => setError((shown) => refusalAfter(shown, ...fields));
 
   const receipt = direction === 'receipt';
   const isNew = old === null;
@@ -108,25 +112,16 @@ export function VoucherSheet({
   const expenseIds = data.expenses.map((expense) => expense.id);
   const total = settlementTotal(expenseIds, inputs.boxText);
   const prediction = repository.predict(
-    {
+    predictionDraft({
       direction,
       category,
       amount: amountValue,
       paidAt: voucherMoment(date, runtimeNow()),
       methodId,
-      financialAccountId: null,
-      contact: null,
-      counterpartyName: '',
-      counterAccount: null,
-      reference: '',
-      purpose: '',
-      notes: '',
-      beneficiaryAccount: '',
-      settlements: [],
       transferApproved,
       approveNow,
       executeNow,
-    },
+    }),
     rules,
     null,
   );
@@ -135,7 +130,7 @@ export function VoucherSheet({
     if (saving) return;
     const amount = positiveAmount(inputs.amount.text);
     if (amount === null) {
-      setError(noAmountText);
+      setError({ text: noAmountText, field: 'amount' });
       return;
     }
     setSaving(true);
@@ -180,13 +175,14 @@ export function VoucherSheet({
     } catch (failure) {
       if (!context.mounted) return;
       setSaving(false);
-      setError(failureText(failure));
+      setError(refusalOf(failure));
     }
   };
 
   const followTotal = () => {
     // The voucher pays what is typed against the expenses, so the amount follows their sum.
     inputs.amount.text = decimalText(settlementTotal(expenseIds, inputs.boxText));
+    changed('amount', 'settlements');
     redraw();
   };
 
@@ -202,6 +198,7 @@ export function VoucherSheet({
               if (value === null) return;
               setCategory(value);
               setParty({ id: null, name: '' });
+              changed('category');
             }}
             label="الغرض"
             required
@@ -213,7 +210,10 @@ export function VoucherSheet({
             side={side}
             value={party.id}
             options={party.id === null ? [] : [new SelectOption({ value: party.id, label: party.name })]}
-            onChanged={(id) => setParty((before) => ({ ...before, id }))}
+            onChanged={(id) => {
+              setParty((before) => ({ ...before, id }));
+              changed('contact');
+            }}
             onOptionChanged={(option) => setParty({ id: option?.value ?? null, name: option?.label ?? '' })}
             search={async (query) =>
               (await repository.parties(side, query)).map(
@@ -230,6 +230,7 @@ export function VoucherSheet({
           <AppTextField
             controller={inputs.name}
             label={receipt ? 'اسم الدافع' : 'اسم المستفيد'}
+            onChanged={() => changed('counterparty_name')}
             testId="voucher-name"
           />
         )}
@@ -242,6 +243,7 @@ export function VoucherSheet({
             )}
             onChanged={(id) => {
               if (id !== null) setPickedMethod(id);
+              changed('method', 'financial_account');
             }}
             label="وسيلة الدفع"
             hint={rules.methods.length === 0 ? 'لا وسائل دفع منزَّلة بعد' : 'اختر الوسيلة'}
@@ -252,7 +254,10 @@ export function VoucherSheet({
           <AppSelectField<string>
             value={accountId}
             options={data.places.map((one) => new SelectOption({ value: one.id, label: one.name }))}
-            onChanged={setAccountId}
+            onChanged={(id) => {
+              setAccountId(id);
+              changed('financial_account');
+            }}
             label="الحساب"
             hint="اختر الصندوق أو البنك"
             required
@@ -264,7 +269,10 @@ export function VoucherSheet({
           label="المبلغ"
           required
           currencySymbol={currency === '' ? null : currency}
-          onChanged={redraw}
+          onChanged={() => {
+            changed('amount', 'settlements');
+            redraw();
+          }}
         />
         <DayField
           label="التاريخ"
@@ -309,7 +317,10 @@ export function VoucherSheet({
               const label = `${account.code} · ${account.name}`;
               return new SelectOption({ value: account.id, label, searchText: label });
             })}
-            onChanged={setCounterAccountId}
+            onChanged={(id) => {
+              setCounterAccountId(id);
+              changed('counter_account');
+            }}
             label="الحساب المقابل"
             hint="اختر الحساب"
             required
@@ -367,7 +378,7 @@ export function VoucherSheet({
               : 'سداد مورد يُسجَّل من «دفعة لمورد».'
         }
         body={body}
-        error={error}
+        error={error?.text ?? null}
         onDismissError={() => setError(null)}
         actions={
           <SheetActions

@@ -8,7 +8,7 @@ import { typedDecimal, typedValue } from '../../../core/utils/decimal_reading';
 import { formatMoney } from '../../../core/utils/money';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import type { VoucherPrediction } from '../data/treasury_record_checks';
-import { TreasuryException, type VoucherSettlement } from '../data/treasury_record_kit';
+import { TreasuryException, type VoucherDraft, type VoucherSettlement } from '../data/treasury_record_kit';
 import type { TreasuryMethod } from '../domain/treasury';
 import { voucherDay } from '../domain/voucher_day';
 
@@ -82,6 +82,55 @@ export function saveLabel(correcting: boolean, prediction: VoucherPrediction, re
 }
 
 /** A refusal's own words; any other failure in its text form. */
+/** The draft the outcome is foretold from: what decides the outcome, and nothing of the party or texts. */
+export function predictionDraft(
+  shown: Pick<
+    VoucherDraft,
+    | 'direction'
+    | 'category'
+    | 'amount'
+    | 'paidAt'
+    | 'methodId'
+    | 'transferApproved'
+    | 'approveNow'
+    | 'executeNow'
+  >,
+): VoucherDraft {
+  return {
+    ...shown,
+    financialAccountId: null,
+    contact: null,
+    counterpartyName: '',
+    counterAccount: null,
+    reference: '',
+    purpose: '',
+    notes: '',
+    beneficiaryAccount: '',
+    settlements: [],
+  };
+}
+
+/** The message in the sheet's bar, and the field it named (none for one that names no field). */
+export interface SheetRefusal {
+  readonly text: string;
+  readonly field: string | null;
+}
+
+export function refusalOf(failure: unknown): SheetRefusal {
+  return { text: failureText(failure), field: failure instanceof TreasuryException ? failure.field : null };
+}
+
+/**
+ * The refusal once the user changed `fields`: one that named one of them is gone with its cause
+ * (a sum asked of an expense payment, once the amount or the sums change). A change of purpose
+ * takes any refusal away, since the purpose decides which rules the voucher answers to.
+ */
+export function refusalAfter(refusal: SheetRefusal | null, ...fields: string[]): SheetRefusal | null {
+  if (refusal === null) return null;
+  if (fields.includes('category')) return null;
+  return refusal.field !== null && fields.includes(refusal.field) ? null : refusal;
+}
+
 export function failureText(failure: unknown): string {
   if (failure instanceof TreasuryException) return failure.message;
   if (failure instanceof Error) return failure.message;

@@ -5,6 +5,7 @@ import { registerWorkOpener } from '../../../components/navigation/work_openers'
 import { manualEntry } from '../../../components/scanning/scanner_result';
 import { OverlayScope } from '../../../components/sheets/overlay_scope';
 import type { Override } from '../../../core/state';
+import { configureDates } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { PermissionState } from '../../../stores/permissions/permission_state';
 import { catalogRepositoryProvider } from '../../products/data/repositories/catalog_repository_provider';
@@ -109,6 +110,20 @@ describe('the home page by permission', () => {
     vi.setSystemTime(time);
     drawHome([]);
     expect(screen.getByTestId('home-greeting').querySelector('h1')?.textContent).toBe(`${salutation}، ليلى`);
+  });
+
+  it("greets and tells the time by the organization's clock once it is known, not the device's", () => {
+    // 03:30 in Gaza, where the tests' device is: 06:30 for an organization 5 hours east of UTC.
+    vi.setSystemTime(new Date(2025, 11, 16, 3, 30));
+    configureDates(null, 300, null);
+    try {
+      drawHome([]);
+      const greeting = screen.getByTestId('home-greeting');
+      expect(greeting.querySelector('h1')?.textContent).toBe('صباح الخير، ليلى');
+      expect(greeting.textContent).toContain('06:30');
+    } finally {
+      configureDates(null, null, null);
+    }
   });
 });
 

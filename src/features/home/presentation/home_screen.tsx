@@ -25,7 +25,7 @@ import { useDisplayMetrics } from '../../../core/display/display_scope';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { useContainer, useWatch } from '../../../core/state';
 import { usePageGutter, useWindowSize } from '../../../core/theme/breakpoints';
-import { formatDate, formatTime } from '../../../core/utils/money';
+import { formatDate, formatTime, organizationClock } from '../../../core/utils/money';
 import { authControllerProvider } from '../../../stores/auth/auth_controller';
 import { homeRefreshProvider } from '../../shell/application/home_refresh';
 import { navigationViewProvider } from '../../shell/application/navigation_view_provider';
@@ -56,7 +56,7 @@ export function HomeGreeting({ name }: { name: string }) {
         component="h1"
         sx={{ ...oneLine, margin: 0, fontSize: rem(22), fontWeight: 700, color: FixedColors.ink }}
       >
-        {greetingFor(now.getHours(), name)}
+        {greetingFor(organizationClock(now).getHours(), name)}
       </Box>
       <Box
         sx={{ color: FixedColors.grey, fontSize: rem(13) }}

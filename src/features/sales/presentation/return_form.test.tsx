@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { shownErrorBar } from '../../../components/forms/form_error_bar_test_fixture';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { settle } from '../../customers/presentation/customer_panel_test_fixture';
 import { OpeningOptions, PosAbilities, PosPolicy, PosSession, ShiftOption } from '../domain/pos_session';
@@ -345,5 +346,28 @@ describe('saving a return', () => {
     expect(await screen.findByText('اختر صنفًا واحدًا على الأقل للإرجاع.')).toBeTruthy();
     expect(screen.getByTestId('return-form')).toBeTruthy();
     expect(form.closed).toBe(false);
+  });
+
+  it('takes a refusal away once the user changes what it named, and keeps one that still stands', async () => {
+    const refusals = [
+      new SalesException('أضف صنفًا مستلمًا من العميل.', 'returned'),
+      new SalesException('اذكر سبب تخفيض قيمة الإرجاع عن سعر البيع.', 'reason'),
+    ];
+    await openReturnForm('inv-1', {
+      record: async () => {
+        throw refusals.shift();
+      },
+    });
+    await click('form-panel-submit');
+    expect(shownErrorBar()).toContain('أضف صنفًا مستلمًا من العميل.');
+    await tick('قميص');
+    await waitFor(() => expect(shownErrorBar()).toBeNull());
+    await click('form-panel-submit');
+    await waitFor(() => expect(shownErrorBar()).toContain('اذكر سبب تخفيض قيمة الإرجاع عن سعر البيع.'));
+    // Another line ticked is no reason typed: the refusal stands.
+    await tick('قميص');
+    expect(shownErrorBar()).toContain('اذكر سبب تخفيض قيمة الإرجاع عن سعر البيع.');
+    await settle(() => fireEvent.change(screen.getByTestId('return-reason'), { target: { value: 'عيب' } }));
+    await waitFor(() => expect(shownErrorBar()).toBeNull());
   });
 });

@@ -22,6 +22,7 @@ import type { SalesBook } from '../domain/sales_book';
 import { SalesException } from '../domain/sales_exception';
 import { useReturnLinks } from './return_form_links';
 import {
+  afterChangeOf,
   draftOf,
   failureText,
   firstPaymentMethod,
@@ -72,8 +73,15 @@ export function useReturnForm(invoiceId: string | null) {
 
   const current = (): ReturnFormState => store.current!;
   const set = (patch: Partial<ReturnFormState>) => {
-    store.current = { ...current(), ...patch };
+    // A message set without its field names none.
+    const field = 'error' in patch && !('errorField' in patch) ? { errorField: null } : {};
+    store.current = { ...current(), ...patch, ...field };
     redraw();
+  };
+  /** `patch` applied as a change of `fields` (see `afterChangeOf`). */
+  const change = (patch: Partial<ReturnFormState>, ...fields: string[]) => {
+    store.current = afterChangeOf(current(), ...fields);
+    set(patch);
   };
   const draft = () =>
     draftOf(current(), {
@@ -166,16 +174,34 @@ export function useReturnForm(invoiceId: string | null) {
       }
     } catch (error) {
       if (context.mounted)
-        set({ error: error instanceof SalesException ? error.message : failureText(error) });
+        set(
+          error instanceof SalesException
+            ? { error: error.message, errorField: error.field }
+            : { error: failureText(error) },
+        );
     } finally {
       if (context.mounted) set({ saving: false });
     }
   };
 
-  const withLines = (returned: readonly ReturnedDraft[], replacement = current().replacement) => {
-    set({ returned, replacement });
+  const withLines = (
+    changed: string,
+    returned: readonly ReturnedDraft[],
+    replacement = current().replacement,
+  ) => {
+    change({ returned, replacement }, changed);
     void replan();
   };
+
+  // The reason is typed into its own box: a refusal that asked for it goes with the first letter.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the listener reads the state's ref, never a render's.
+  useEffect(
+    () =>
+      inputs.reason.subscribe(() => {
+        if (current().errorField === 'reason') change({}, 'reason');
+      }),
+    [inputs.reason],
+  );
 
   return {
     state: current(),
@@ -190,26 +216,30 @@ export function useReturnForm(invoiceId: string | null) {
     context,
     actions: {
       setKind: (kind: string) => {
-        set({ kind });
+        change({ kind }, 'replacement');
         void replan();
       },
       setLinked: (linked: boolean) => {
-        set({ linked, returned: [] });
+        change({ linked, returned: [] }, 'returned', 'original_invoice', 'reason');
         void replan();
       },
       chooseInvoice: (id: string | null) => {
-        if (id !== null && id !== current().invoiceId) void pickInvoice(id);
+        if (id === null || id === current().invoiceId) return;
+        change({}, 'original_invoice', 'returned');
+        void pickInvoice(id);
       },
       chooseCustomer: (id: string | null, name: string) => {
-        set({ customerId: id, customerName: name });
+        change({ customerId: id, customerName: name }, 'settlement');
         void replan();
       },
-      chooseWarehouse: (id: string, name: string) => set({ warehouseId: id, warehouseName: name }),
-      chooseSettlement: (settlement: string) => set({ settlement }),
-      choosePaymentMethod: (id: string | null) => set({ paymentMethodId: id === '' ? null : id }),
-      setReturned: (returned: readonly ReturnedDraft[]) => withLines(returned),
+      chooseWarehouse: (id: string, name: string) =>
+        change({ warehouseId: id, warehouseName: name }, 'warehouse'),
+      chooseSettlement: (settlement: string) => change({ settlement }, 'settlement'),
+      choosePaymentMethod: (id: string | null) =>
+        change({ paymentMethodId: id === '' ? null : id }, 'payment_method'),
+      setReturned: (returned: readonly ReturnedDraft[]) => withLines('returned', returned),
       setReplacement: (replacement: readonly ReplacementDraft[]) =>
-        withLines(current().returned, replacement),
+        withLines('replacement', current().returned, replacement),
       dismissError: () => set({ error: null }),
       save: () => void save(),
     },

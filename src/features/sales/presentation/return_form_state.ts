@@ -59,6 +59,8 @@ export interface ReturnFormState {
   readonly plan: ReturnPlan | null;
   readonly saving: boolean;
   readonly error: string | null;
+  /** The field a save's refusal named: changing it takes the refusal away. */
+  readonly errorField: string | null;
   readonly hasShift: boolean;
   /** Whether the user names the warehouse: there is no open shift, or its warehouse is of no use here. */
   readonly choosesWarehouse: boolean;
@@ -86,6 +88,7 @@ export function initialFormState(linked: boolean): ReturnFormState {
     plan: null,
     saving: false,
     error: null,
+    errorField: null,
     hasShift: false,
     choosesWarehouse: false,
   };
@@ -268,6 +271,15 @@ export function typedAmount(text: string): Decimal | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The form once `fields` changed: a save's refusal that named one of them is gone with its cause
+ * (an item added after "add an item"); any other message stays until it is dismissed.
+ */
+export function afterChangeOf(state: ReturnFormState, ...fields: string[]): ReturnFormState {
+  if (state.errorField === null || !fields.includes(state.errorField)) return state;
+  return { ...state, error: null, errorField: null };
 }
 
 /** A refusal shows its own message; any other failure its own text. */

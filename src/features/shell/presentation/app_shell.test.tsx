@@ -213,6 +213,23 @@ describe('the drawer', () => {
 });
 
 describe('the sidebar', () => {
+  it.each<[string, string[]]>([
+    // The customers' "تحصيل دفعة" leads to the sales receipts too: the page lights its own section.
+    ['/sales', ['المبيعات']],
+    ['/sales?view=receipts&from=customers', ['المبيعات']],
+    ['/customers/42', ['العملاء']],
+    ['/home', []],
+  ])('on %s lights only %j', async (location, lit) => {
+    await atScreenWidth(1000, () => {
+      drawShell(location);
+      const active = screen
+        .getAllByTestId('sidebar-section')
+        .filter((row) => row.dataset.active === 'true')
+        .map((row) => row.dataset.label);
+      expect(active).toEqual(lit);
+    });
+  });
+
   it('the compact menu signs out without a dialog', async () => {
     await atScreenWidth(1000, async () => {
       const { test } = drawShell('/home');

@@ -52,6 +52,19 @@ export function sectionHoldsRoute(screens: readonly NavScreen[], location: strin
   return screens.some((screen) => screen.routePath !== null && location.startsWith(screen.routePath));
 }
 
+/**
+ * The one section row lit on `location`: the first shown section, in table order, that holds it.
+ * Two sections may lead to one page (the customers' "تحصيل دفعة" opens the sales receipts), and
+ * the page lights only the section it belongs to, as the drawer opens that one alone.
+ */
+export function litSection(
+  sections: readonly NavSection[],
+  screensOf: (section: NavSection) => readonly NavScreen[],
+  location: string,
+): NavSection | null {
+  return sections.find((section) => sectionHoldsRoute(screensOf(section), location)) ?? null;
+}
+
 function Row({
   icon,
   label,
@@ -237,6 +250,7 @@ export function DesktopSidebar({ location }: { location: string }) {
   const context = useViewContext();
   const navigator = useAppNavigator();
   const view = useWatch(navigationViewProvider);
+  const lit = litSection(view.visibleSections, (section) => view.screensOf(section), location);
   const [collapsed, setCollapsed] = useState(useSidebarFirstCollapsed());
   const width = collapsed ? sidebarCollapsedWidth : sidebarExpandedWidth;
   const element = useRef<HTMLDivElement>(null);
@@ -355,7 +369,7 @@ export function DesktopSidebar({ location }: { location: string }) {
               label={section.title}
               colour={section.color}
               compact={compact}
-              active={sectionHoldsRoute(screens, location)}
+              active={section === lit}
               onTap={landing ? () => navigator.go(landing) : null}
               soon={landing === null}
             />

@@ -35,6 +35,15 @@ export function isPriced(mode: PurchaseCartMode): boolean {
   return mode !== PurchaseCartMode.request;
 }
 
+/** The discount is more than the line's value (quantity times price, to the cent). */
+export function discountAboveLine(quantity: Decimal, price: Decimal, discount: Decimal): boolean {
+  return discount.gt(quantize(quantity.times(price), 2, PyRounding.halfEven));
+}
+
+export function discountAboveLineMessage(productName: string): string {
+  return `خصم «${productName}» أكبر من قيمة السطر.`;
+}
+
 /** Orders and invoices price each line by hand; a receipt only shows the estimate. */
 export function pricesEditable(mode: PurchaseCartMode): boolean {
   return mode === PurchaseCartMode.order || mode === PurchaseCartMode.invoice;
@@ -268,11 +277,8 @@ export class PurchaseCart {
       if (line.quantity.lte(0)) return `كمية «${name}» يجب أن تكون أكبر من صفر.`;
       if (line.price.lt(0)) return `سعر «${name}» لا يكون سالبًا.`;
       if (line.discount.lt(0)) return `خصم «${name}» لا يكون سالبًا.`;
-      if (
-        checksValue &&
-        line.discount.gt(quantize(line.quantity.times(line.price), 2, PyRounding.halfEven))
-      ) {
-        return `خصم «${name}» أكبر من قيمة السطر.`;
+      if (checksValue && discountAboveLine(line.quantity, line.price, line.discount)) {
+        return discountAboveLineMessage(name);
       }
       const accepted = line.accepted;
       if (accepted !== null && (accepted.lt(0) || accepted.gt(line.quantity))) {

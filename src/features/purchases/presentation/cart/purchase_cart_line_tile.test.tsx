@@ -94,6 +94,21 @@ describe('submitLineEditor', () => {
   });
 
   it.each([
+    [PurchaseCartMode.order, { discount: '120.01' }, 'خصم «شاي» أكبر من قيمة السطر.'],
+    [PurchaseCartMode.invoice, { quantity: '1', discount: '61' }, 'خصم «شاي» أكبر من قيمة السطر.'],
+    [PurchaseCartMode.order, { discount: '120' }, null],
+    // Where prices are not typed, the discount is neither applied nor weighed.
+    [PurchaseCartMode.receipt, { discount: '400' }, null],
+  ])('in %s mode weighs the discount %o against the line, as the cart does: %s', (mode, changes, message) => {
+    const line = lineOf();
+    const cart = new PurchaseCart(PurchasePriceBook.empty, [], mode);
+    expect(submitLineEditor(line, cart, texts(line, changes))).toBe(message);
+    expect(line.discount.toString()).toBe(
+      message === null && mode !== PurchaseCartMode.receipt ? changes.discount : '0',
+    );
+  });
+
+  it.each([
     // mode, what was typed, quantity, price, accepted, note
     [PurchaseCartMode.order, { quantity: '3', price: '55', note: 'x' }, '3', '55', null, ''],
     [PurchaseCartMode.request, { quantity: '3', price: '55', note: ' عاجل ' }, '3', '60', null, 'عاجل'],

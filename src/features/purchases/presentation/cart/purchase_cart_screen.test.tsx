@@ -1,7 +1,8 @@
 import Button from '@mui/material/Button';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppFrame } from '../../../../../test/support/app_frame';
+import { shownErrorBar } from '../../../../components/forms/form_error_bar_test_fixture';
 import { openOverlays } from '../../../../components/sheets/overlay_stack';
 import { useViewContext, type ViewContext } from '../../../../components/sheets/view_context';
 import { type Container, ContainerScope, createContainer } from '../../../../core/state';
@@ -225,6 +226,34 @@ describe('PurchaseCartScreen approval', () => {
     ]);
     // The form's own line object is never changed.
     expect(line.discount.toString()).toBe('30.01');
+  });
+  it("takes the approval's refusal away once its cause is gone, and keeps it while it stands", async () => {
+    const line = new PurchaseCartLine({
+      product: tea,
+      unitId: 'piece',
+      quantity: dec(3),
+      price: dec(10),
+      discount: dec('40'),
+      taxRate: dec(0),
+    });
+    await open({ lines: [line] });
+    fireEvent.click(screen.getByTestId('purchase-cart-approve'));
+    await settle();
+    const message = 'خصم «شاي» أكبر من قيمة السطر.';
+    expect(shownErrorBar()).toContain(message);
+    // One more piece makes 40 of 30 worth: still too much.
+    fireEvent.click(within(cartScreen()).getByTestId('purchase-line-plus'));
+    await settle();
+    expect(shownErrorBar()).toContain(message);
+    fireEvent.click(within(cartScreen()).getByTestId('purchase-line-edit'));
+    await settle();
+    fireEvent.change(screen.getByTestId('purchase-editor-discount'), { target: { value: '' } });
+    fireEvent.click(screen.getByTestId('purchase-editor-apply'));
+    await settle();
+    // Once the dialog has gone and the screen is shown again, its bar is gone too.
+    await waitFor(() => expect(screen.queryByTestId('purchase-line-editor')).toBeNull());
+    await waitFor(() => expect(cartScreen().closest('[aria-hidden="true"]')).toBeNull());
+    await waitFor(() => expect(shownErrorBar()).toBeNull());
   });
 });
 

@@ -65,6 +65,9 @@ export class PurchaseCartScreenState {
   private host: CartScreenHost | null = null;
   private disposed = false;
   private loading: Promise<void> | null = null;
+  /** The error is the approval's refusal, which goes once the lines no longer hold it. */
+  private refusedApproval = false;
+  private unwatchCart: (() => void) | null = null;
 
   constructor(args: PurchaseCartArgs) {
     this.args = args;
@@ -81,12 +84,26 @@ export class PurchaseCartScreenState {
    */
   mount(): void {
     this.disposed = false;
+    this.unwatchCart ??= this.cart.subscribe(() => this.cartChanged());
     this.loading ??= this.load();
   }
 
   dispose(): void {
     this.disposed = true;
+    this.unwatchCart?.();
+    this.unwatchCart = null;
     this.cart.dispose();
+  }
+
+  /** A line changed: the approval's refusal goes with its cause (a discount cleared, say). */
+  private cartChanged(): void {
+    if (!this.refusedApproval || this.cart.problem === this.error) return;
+    this.setError(null);
+  }
+
+  private setError(error: string | null, refusedApproval = false): void {
+    this.error = error;
+    this.refusedApproval = error !== null && refusedApproval;
   }
 
   private get open(): boolean {
@@ -150,11 +167,11 @@ export class PurchaseCartScreenState {
     const refusal = await this.addCode(code);
     if (!this.open) return;
     if (refusal === null) {
-      this.error = null;
+      this.setError(null);
       const name = this.cart.lastAdded?.product.name ?? '';
       showAppSnack(this._host.context, `أُضيف: ${name}`);
     } else {
-      this.error = refusal;
+      this.setError(refusal);
     }
     this._host.redraw();
   }
@@ -171,7 +188,7 @@ export class PurchaseCartScreenState {
       this._host.route?.pop(this.cart.lines);
       return;
     }
-    this.error = problem;
+    this.setError(problem, true);
     this._host.redraw();
   }
 
@@ -187,7 +204,7 @@ export class PurchaseCartScreenState {
   }
 
   clearError(): void {
-    this.error = null;
+    this.setError(null);
     this._host.redraw();
   }
 

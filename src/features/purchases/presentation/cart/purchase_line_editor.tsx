@@ -15,7 +15,14 @@ import type { ViewContext } from '../../../../components/sheets/view_context';
 import { formatMoney } from '../../../../core/utils/money';
 import { type Decimal, zero } from '../../../../core/utils/py_decimal';
 import { lineFigures } from '../../domain/purchase_values';
-import { type PurchaseCart, type PurchaseCartLine, PurchaseCartMode, pricesEditable } from './purchase_cart';
+import {
+  discountAboveLine,
+  discountAboveLineMessage,
+  type PurchaseCart,
+  type PurchaseCartLine,
+  PurchaseCartMode,
+  pricesEditable,
+} from './purchase_cart';
 import { plainDecimal, plainOrEmpty, purchasePriceFormatters, readDecimalText } from './purchase_cart_texts';
 
 export interface LineEditorTexts {
@@ -75,6 +82,9 @@ export function submitLineEditor(
     return 'المقبول بين صفر والكمية المستلمة.';
   const mode = cart.mode;
   const priced = pricesEditable(mode);
+  // The cart refuses it at approval; said here, it never reaches the line as a negative total.
+  if (priced && discountAboveLine(quantity, price, discount))
+    return discountAboveLineMessage(line.product.name);
   const noted = mode === PurchaseCartMode.request || mode === PurchaseCartMode.receipt;
   cart.edit(line, {
     quantity,

@@ -49,13 +49,23 @@ export function SettingsSaveBar(props: SettingsSaveBarProps) {
         }}
       >
         <FormErrorBar message={error} onDismiss={onDismissError} />
-        <Box sx={{ display: 'flex', gap: '10px', maxWidth: 860, marginInline: 'auto' }}>
+        {/* Each button as wide as its label: an outlined button fills its row by the theme, which
+            would squeeze the save button beside it. */}
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'flex-end',
+            gap: '10px',
+            maxWidth: 860,
+            marginInline: 'auto',
+          }}
+        >
           <Button
             variant="outlined"
             data-testid="settings-discard"
             disabled={!enabled}
             onClick={onDiscard}
-            sx={{ minHeight: 44 }}
+            sx={{ width: 'auto', minHeight: 44, paddingInline: '20px', flexShrink: 0 }}
           >
             تراجع
           </Button>
@@ -65,7 +75,7 @@ export function SettingsSaveBar(props: SettingsSaveBarProps) {
             data-testid="settings-save"
             disabled={!enabled}
             onClick={onSave}
-            sx={{ flex: 1, minHeight: 44 }}
+            sx={{ minHeight: 44, minWidth: 140, paddingInline: '24px', flexShrink: 0, whiteSpace: 'nowrap' }}
           >
             {saving ? (
               <CircularProgress size={20} sx={{ color: '#FFFFFF' }} data-testid="settings-saving" />

@@ -1,5 +1,5 @@
 import { screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../../../../test/support/app_frame';
 import { formatMoney } from '../../../../../core/utils/money';
 import { pyDecimal } from '../../../../../core/utils/py_decimal';
@@ -85,7 +85,11 @@ describe('the income statement', () => {
         gross_profit: '1000',
       },
     };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     renderInApp(<_IncomeStatement data={data} />);
+    // React words a list part without its key as a console error.
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes('key'))).toEqual([]);
+    errors.mockRestore();
     expect(screen.getByTestId('previous-period').textContent).toBe('الفترة السابقة: 01/03/2025 — 31/03/2025');
     const lines = rowsBy('statement-line');
     expect(lines.map((row) => amountsOf(row))).toEqual([

@@ -133,9 +133,10 @@ export function incomeFigures(data: JsonMap): StatItem[] {
   ];
 }
 
+/** A grey line; its test id is its key too, where it stands in a list of a view's parts. */
 function muted(text: string, testId?: string) {
   return (
-    <Box data-testid={testId} sx={{ color: FixedColors.grey, fontSize: rem(12.5) }}>
+    <Box key={testId} data-testid={testId} sx={{ color: FixedColors.grey, fontSize: rem(12.5) }}>
       {text}
     </Box>
   );

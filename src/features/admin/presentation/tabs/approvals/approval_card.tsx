@@ -127,7 +127,8 @@ export function ApprovalCard({ request, onOpen, onPrimary, onReject, busy }: App
         disabled={busy}
         onClick={only(onPrimary)}
         startIcon={review ? <DocumentScannerOutlined /> : <CheckRounded />}
-        sx={{ flex: 1, height: 44, minWidth: 0 }}
+        // Never narrower than its label ("اعتماد التسوية" on a phone); "رفض" gives way first.
+        sx={{ flex: '1 0 auto', height: 44 }}
       >
         <Box component="span" sx={buttonText}>
           {review ?? action?.approveLabel}
@@ -141,7 +142,7 @@ export function ApprovalCard({ request, onOpen, onPrimary, onReject, busy }: App
           disabled={busy}
           onClick={only(onReject)}
           startIcon={<CloseRounded />}
-          sx={{ flex: 1, height: 44, minWidth: 0 }}
+          sx={{ flex: '1 1 auto', height: 44, minWidth: 0 }}
         >
           <Box component="span" sx={buttonText}>
             رفض

@@ -17,6 +17,7 @@ import { serverDateTime } from '../../../../../components/feedback/server_date_t
 import { ServerLine, ServerTabLoader } from '../../../../../components/feedback/server_tab';
 import { TextController } from '../../../../../components/fields/text_controller';
 import { AppSheetFrame } from '../../../../../components/sheets/app_sheet_frame';
+import { ScrollBody } from '../../../../../components/sheets/scroll_body';
 import { useSheetRoute } from '../../../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../../../components/sheets/show_app_sheet';
 import { useViewContext, type ViewContext } from '../../../../../components/sheets/view_context';
@@ -252,64 +253,67 @@ export function ShiftBody({ shift }: { shift: ShiftRow }) {
     />,
   ];
 
+  // The body scrolls on its own, above the commands: a tall review never runs under them.
   const body = (
-    <Box
-      data-testid="shift-body"
-      sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}
-    >
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-        {shiftBadges(shift).map((badge) => (
-          <ToneBadge key={badge.label} {...badge} />
-        ))}
-      </Box>
-      <Box>
-        <ServerLine
-          label="الفرع / نقطة البيع"
-          value={`${shiftText(shift.branch_name) || '—'} / ${shiftText(shift.point_of_sale_name) || '—'}`}
+    <ScrollBody>
+      <Box
+        data-testid="shift-body"
+        sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+      >
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+          {shiftBadges(shift).map((badge) => (
+            <ToneBadge key={badge.label} {...badge} />
+          ))}
+        </Box>
+        <Box>
+          <ServerLine
+            label="الفرع / نقطة البيع"
+            value={`${shiftText(shift.branch_name) || '—'} / ${shiftText(shift.point_of_sale_name) || '—'}`}
+          />
+          <ServerLine label="فُتحت" value={serverDateTime(shift.opened_at)} />
+          {!notClosed && (
+            <ServerLine label="أُغلقت تشغيلياً" value={serverDateTime(shift.operational_closed_at)} />
+          )}
+          <ServerLine label="المدة" value={shiftDuration(shift)} ltr />
+          <ServerLine label="المزامنة" value={synced} />
+        </Box>
+        <Figures
+          entries={[
+            { label: 'إجمالي المبيعات', value: adminMoney(shift.total_sales) },
+            { label: 'تغطية وسائل الدفع', value: formatMoney(paymentCoverage(shift)) },
+            { label: 'غير محسوم', value: formatMoney(unresolved), tone: Tone.amber },
+          ]}
         />
-        <ServerLine label="فُتحت" value={serverDateTime(shift.opened_at)} />
-        {!notClosed && (
-          <ServerLine label="أُغلقت تشغيلياً" value={serverDateTime(shift.operational_closed_at)} />
+        <ChoicePills<View>
+          options={[
+            { value: 'summary', label: 'ملخص وسائل الدفع' },
+            { value: 'transfers', label: `التحويلات (${transfers.length})` },
+          ]}
+          selected={view}
+          onChanged={setView}
+        />
+        {view === 'summary' ? (
+          summary.filter(Boolean)
+        ) : (
+          <TransferList
+            transfers={transfers}
+            canReview={isReviewer}
+            bankAppAvailable={bankAppAvailable}
+            busy={busy}
+            onStatus={(transfer, status) => void onTransferStatus(transfer, status)}
+          />
         )}
-        <ServerLine label="المدة" value={shiftDuration(shift)} ltr />
-        <ServerLine label="المزامنة" value={synced} />
+        {!bankAppAvailable && (
+          <AppNotice tone="warning" message="تطبيق البنك غير متاح؛ لا يمكن تأكيد التحويلات حالياً." />
+        )}
+        {reviewable && isReviewer && unresolved.gt(0) && (
+          <AppNotice tone="warning" message="لا يمكن التسوية قبل حسم كل التحويلات المعلقة." />
+        )}
+        {notClosed && canOperate && awaitingReceipt && (
+          <AppNotice tone="warning" message="يجب استلام العهدة النقدية أولاً" />
+        )}
       </Box>
-      <Figures
-        entries={[
-          { label: 'إجمالي المبيعات', value: adminMoney(shift.total_sales) },
-          { label: 'تغطية وسائل الدفع', value: formatMoney(paymentCoverage(shift)) },
-          { label: 'غير محسوم', value: formatMoney(unresolved), tone: Tone.amber },
-        ]}
-      />
-      <ChoicePills<View>
-        options={[
-          { value: 'summary', label: 'ملخص وسائل الدفع' },
-          { value: 'transfers', label: `التحويلات (${transfers.length})` },
-        ]}
-        selected={view}
-        onChanged={setView}
-      />
-      {view === 'summary' ? (
-        summary.filter(Boolean)
-      ) : (
-        <TransferList
-          transfers={transfers}
-          canReview={isReviewer}
-          bankAppAvailable={bankAppAvailable}
-          busy={busy}
-          onStatus={(transfer, status) => void onTransferStatus(transfer, status)}
-        />
-      )}
-      {!bankAppAvailable && (
-        <AppNotice tone="warning" message="تطبيق البنك غير متاح؛ لا يمكن تأكيد التحويلات حالياً." />
-      )}
-      {reviewable && isReviewer && unresolved.gt(0) && (
-        <AppNotice tone="warning" message="لا يمكن التسوية قبل حسم كل التحويلات المعلقة." />
-      )}
-      {notClosed && canOperate && awaitingReceipt && (
-        <AppNotice tone="warning" message="يجب استلام العهدة النقدية أولاً" />
-      )}
-    </Box>
+    </ScrollBody>
   );
 
   return (
@@ -317,7 +321,6 @@ export function ShiftBody({ shift }: { shift: ShiftRow }) {
       title={`الوردية #${shiftText(shift.number)}`}
       description={shiftText(shift.employee_name)}
       body={body}
-      scrollBody
       actions={
         commands.length === 0 ? undefined : (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', padding: '12px 16px' }}>

@@ -151,6 +151,22 @@ describe('AddUserSheet', () => {
     expect(enabled('user-create')).toBe(true);
   });
 
+  // The button is off for each of these, and the field at fault says why.
+  it.each<[string, string, string, string]>([
+    ['an e-mail without "@"', 'user-email', 'sara.shop.ps', 'أدخل بريدًا إلكترونيًا صحيحًا.'],
+    ['the e-mail bad@@x', 'user-email', 'bad@@x', 'أدخل بريدًا إلكترونيًا صحيحًا.'],
+    ['the password 123', 'user-password', '123', 'يجب ألا تقل كلمة المرور عن 8 أحرف.'],
+    ['an emptied password', 'user-password', '', 'يجب ألا تقل كلمة المرور عن 8 أحرف.'],
+  ])('says why create stays disabled for %s', async (_, testId, text, message) => {
+    await open();
+    await fillForm();
+    expect(screen.queryByText(message)).toBeNull();
+    await typeInto(testId, text);
+    await wait(400);
+    expect(enabled('user-create')).toBe(false);
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
   it('creates with e-mail off: the request in order, then the hand-over without a password line', async () => {
     const t = await open(async () => ({ user: { username: 'sara.ali' }, email_sent: false }));
     await fillForm();

@@ -44,6 +44,12 @@ import { UsernameField } from './username_field';
 
 export const emailCheckDelayMs = 400;
 export const minimumPasswordLength = 8;
+export const emailNotValid = 'أدخل بريدًا إلكترونيًا صحيحًا.';
+export const passwordTooShort = 'يجب ألا تقل كلمة المرور عن 8 أحرف.';
+
+// What keeps the create button off is said under its field, so the button is never off unexplained.
+const emailProblem = (text: string) => (text.trim() !== '' && !looksLikeEmail(text) ? emailNotValid : null);
+const passwordProblem = (text: string) => (text.length < minimumPasswordLength ? passwordTooShort : null);
 
 /** The created account's sign-in data; no password when the server set none to show. */
 interface Created {
@@ -164,7 +170,7 @@ export function AddUserSheet() {
   const ready =
     !save.saving &&
     first !== '' &&
-    email.includes('@') &&
+    looksLikeEmail(email) &&
     (existing !== '' || usernameOk) &&
     branch !== null &&
     branch !== '' &&
@@ -236,6 +242,7 @@ export function AddUserSheet() {
               textDirection="ltr"
               textAlign="right"
               onChanged={emailChanged}
+              errorText={emailProblem(email)}
             />
             <Gap />
             <FieldLabel text="اسم المستخدم (فريد)" />
@@ -271,6 +278,7 @@ export function AddUserSheet() {
               label="كلمة المرور المؤقتة"
               keyboardType="visiblePassword"
               textDirection="ltr"
+              errorText={passwordProblem(password)}
               trailing={
                 <Tooltip title="توليد كلمة مرور">
                   <IconButton

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { MultipartBody } from '../../../../../../test/server/multipart';
 import { appFilesProvider } from '../../../../../core/files/app_files';
 import { MemoryAppFiles } from '../../../../../core/files/app_files.memory';
-import { imagePickerProvider } from '../../../../../core/images/image_picker';
+import { imagePickerProvider, NotAnImageError } from '../../../../../core/images/image_picker';
 import { FakeImagePicker } from '../../../../../core/images/image_picker.fake';
 import { hexOf, parseHexColor, readableShade } from '../../../../../core/theme/brand_palette';
 import { field, save, saveBarShown, settingsStandInForTests, type } from '../../settings_test_fixture';
@@ -105,6 +105,19 @@ describe('BrandingTab', () => {
       expect(screen.getByTestId('branding-logo-error').textContent).toBe('حجم الشعار يتجاوز 2 ميجابايت.');
     }
     expect([field('branding-primary').value, saveBarShown()]).toEqual(['#15803D', true]);
+  });
+
+  it('says a picked file that is no picture is not an image, and uploads nothing', async () => {
+    picker.answer = async () => {
+      throw new NotAnImageError();
+    };
+    await open();
+    await act(async () => fireEvent.click(screen.getByTestId('branding-logo-pick')));
+    await act(async () => fireEvent.click(await screen.findByTestId('image-source-gallery')));
+    expect((await screen.findByTestId('branding-logo-error')).textContent).toBe(
+      'الملف المختار ليس صورة. اختر صورة PNG أو JPEG.',
+    );
+    expect(sections().bodiesTo(brandingLogoPath, 'POST')).toEqual([]);
   });
 
   it('shows the full name where the short name is emptied, and saves the empty short name', async () => {

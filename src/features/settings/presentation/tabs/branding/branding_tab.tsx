@@ -15,6 +15,7 @@ import { SheetActions } from '../../../../../components/sheets/sheet_actions';
 import { useSheetRoute } from '../../../../../components/sheets/sheet_route';
 import { SheetSize, showAppSheet } from '../../../../../components/sheets/show_app_sheet';
 import { showAppSnack } from '../../../../../components/sheets/show_app_snack';
+import { NotAnImageError } from '../../../../../core/images/image_picker';
 import { useContainer, useWatch } from '../../../../../core/state';
 import { AppColors } from '../../../../../core/theme/brand_palette';
 import { useSettingsDraft } from '../../../application/settings_draft';
@@ -32,7 +33,7 @@ import { BrandColorField, brandColorOf, isHexColor } from './brand_color_field';
 import { BrandLogoBox } from './brand_logo_box';
 import { BrandContrastWarning, BrandPreview } from './brand_preview';
 import { brandSwatches } from './brand_swatches';
-import { pickLogo } from './pick_logo';
+import { logoNotImage, pickLogo } from './pick_logo';
 
 export const brandingPath = '/settings/branding/';
 export const brandingLogoPath = '/settings/branding/logo/';
@@ -165,8 +166,9 @@ function BrandingEditor({ loaded }: { loaded: JsonMap }) {
     try {
       form = await pickLogo(context, container, setLogoError);
     } catch (failure) {
-      // A picture the browser cannot read, or a file area that fails: said under the card.
-      if (context.mounted) setLogoError(failureText(failure));
+      // A file that is no picture, or a file area that fails: said under the card.
+      if (context.mounted)
+        setLogoError(failure instanceof NotAnImageError ? logoNotImage : failureText(failure));
       return;
     }
     if (form === null || !context.mounted) return;

@@ -11,6 +11,7 @@ import type { Container } from '../../../../../core/state';
 
 export const logoLimitBytes = 2 * 1024 * 1024;
 export const logoTooLarge = 'حجم الشعار يتجاوز 2 ميجابايت.';
+export const logoNotImage = 'الملف المختار ليس صورة. اختر صورة PNG أو JPEG.';
 export const logoPickOptions = { maxWidth: 1200, imageQuality: 90, keepTransparency: true } as const;
 
 const types: Readonly<Record<string, string>> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };

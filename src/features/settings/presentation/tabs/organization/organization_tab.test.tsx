@@ -60,12 +60,17 @@ describe('OrganizationTab', () => {
     expect(screen.getByText('لدى المؤسسة 0 فرع نشط، ولكل فرع بياناته وعنوانه.')).toBeTruthy();
   });
 
-  it("shows a refusal in the save bar with the edits kept, and takes the server's cleaned values on a save", async () => {
+  it("shows the server's refusal of the field in the save bar with the edits kept, and takes its cleaned values on a save", async () => {
     await open();
     type('org-name', '');
     await save();
-    expect(screen.getByTestId('form-error-bar').textContent).toContain('تحقّق من البيانات المدخلة.');
+    expect(screen.getByTestId('form-error-bar').textContent).toContain('الاسم التجاري مطلوب.');
     expect([field('org-name').value, saveBarShown()]).toEqual(['', true]);
+    type('org-name', 'متجر النور');
+    type('org-email', 'bad@@x');
+    await save();
+    expect(screen.getByTestId('form-error-bar').textContent).toContain('أدخل بريدًا إلكترونيًا صحيحًا.');
+    type('org-email', '');
     type('org-name', '  متجر الأمل ');
     await save();
     expect(field('org-name').value).toBe('متجر الأمل');

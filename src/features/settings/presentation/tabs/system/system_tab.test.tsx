@@ -57,7 +57,7 @@ describe('SystemTab', () => {
     type('system-session_max_days', '120');
     await save();
     expect(sections().bodiesTo(systemPath, 'PATCH')).toEqual([{ session_max_days: 120 }]);
-    expect(screen.getByTestId('form-error-bar').textContent).toContain('تحقّق من البيانات المدخلة.');
+    expect(screen.getByTestId('form-error-bar').textContent).toContain('أقصى مدة للجلسة من 1 إلى 90 يومًا.');
     expect(field('system-session_max_days').value).toBe('120');
   });
 
