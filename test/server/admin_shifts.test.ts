@@ -68,7 +68,8 @@ const shift = (api: Api) => api.request(`/shifts/${demoShifts.open}/`) as Promis
 const ids = (listed: unknown) => (listed as { results: Row[] }).results.map((row) => row.id);
 
 describe('the stand-in shifts list', () => {
-  // Opening days are compared as the server's calendar days (UTC).
+  // Opening days are compared as the server's calendar days (UTC). The running shift opened at
+  // most three hours ago but never before midnight, so its day is today's even just after midnight.
   const utcDay = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString().slice(0, 10);
 
   it.each<[string, () => string, string[]]>([
@@ -76,7 +77,7 @@ describe('the stand-in shifts list', () => {
     ['the status', () => 'status=open', [demoShifts.open]],
     ['the point of sale', () => 'point_of_sale=pos-1', []],
     ['the branch', () => 'branch=br-1', [demoShifts.open, demoShifts.previous]],
-    ['the opening day', () => `opened_from=${utcDay(3)}&opened_to=${utcDay(3)}`, [demoShifts.open]],
+    ['the opening day', () => `opened_from=${utcDay(0)}&opened_to=${utcDay(0)}`, [demoShifts.open]],
     ['an earlier day', () => `opened_to=${utcDay(30)}`, [demoShifts.previous]],
     ['a trimmed search of the number', () => 'search=+sh-0901+', [demoShifts.previous]],
     ['a search of the employee', () => `search=${encodeURIComponent('كمال')}`, [demoShifts.open]],
