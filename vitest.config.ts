@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { e2eStackCount } from './e2e/stack_lease_files';
 import { findChromium } from './scripts/chromium.mjs';
+import { unitWorkers } from './scripts/test_sizes.mjs';
 import { SlowFirstSequencer } from './test/slow_first_sequencer';
 
 // Every test sees the same wall clock zone, so date texts are reproducible on
@@ -23,6 +24,8 @@ export default defineConfig({
           // full run every core is busy, and a test that takes a second alone can take five.
           testTimeout: 15_000,
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          // Vitest runs the unit and component projects as one group, with one pool size for both.
+          maxWorkers: unitWorkers(),
         },
       },
       {
@@ -33,6 +36,7 @@ export default defineConfig({
           testTimeout: 20_000,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./test/setup_dom.ts'],
+          maxWorkers: unitWorkers(),
         },
       },
       ...(withBrowser && existsSync('e2e')

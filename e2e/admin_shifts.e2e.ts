@@ -41,6 +41,9 @@ describe('the shift review in the browser, right to left', () => {
     // The handover counter starts at what was declared.
     await page.getByTestId('handover-receive').click();
     await done(page, 'تم استلام العهدة ومطابقتها.');
+    // The snack comes before the shift is read again, and the reloaded shift starts a fresh body:
+    // the count is typed once the body shows the handover received.
+    await page.getByTestId('handover-receive').waitFor({ state: 'detached', timeout: 30_000 });
 
     const close = page.getByTestId('shift-operational-close');
     await close.waitFor();

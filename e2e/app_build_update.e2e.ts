@@ -12,7 +12,8 @@ import { demoUser, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { passLockSetup, unlock } from './app_lock_steps';
 import { browserForTests } from './browser';
-import { entryScript, workerInControl } from './worker_steps';
+import { waitThroughPreparation, whileMoving } from './progress_waits';
+import { entryScript, workerInControl, workerStates } from './worker_steps';
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -90,7 +91,7 @@ describe('a new build while the app is open', () => {
     await page.getByTestId('login-password').fill(demoUser.password);
     await page.getByTestId('login-submit').click();
     await passLockSetup(page);
-    await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+    await waitThroughPreparation(page, page.getByTestId('home-screen'));
     await workerInControl(page);
     expect(await entryScript(page)).toBe(firstEntry);
 
@@ -113,7 +114,12 @@ describe('a new build while the app is open', () => {
     await unlock(page);
     await page.getByTestId('products-screen').waitFor({ timeout: 30_000 });
     await page.getByTestId('app-update-banner-available').waitFor({ timeout: 30_000 });
-    await expect.poll(hasWaitingBuild, { timeout: 60_000 }).toBe(true);
+    // The install fetches every file of the second build, for as long as that takes.
+    await whileMoving(page.context(), hasWaitingBuild, {
+      what: "the second build's install",
+      progress: () => workerStates(page),
+    });
+    expect(await hasWaitingBuild()).toBe(true);
 
     // Meanwhile the page stays on its build: a reload and a screen not opened before come from
     // the first build's files, which the host no longer has.

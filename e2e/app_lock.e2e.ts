@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoUser } from '../test/server/main';
 import { passLockSetup, tapPin, testPin, unlock } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { waitThroughPreparation } from './progress_waits';
 import { stackAppUrl } from './stack_urls';
 
 let browser: Browser;
@@ -43,7 +44,7 @@ async function signIn(host?: string): Promise<void> {
 
 async function home(): Promise<void> {
   await page.waitForFunction(() => location.pathname === '/home');
-  await page.getByTestId('home-screen').waitFor();
+  await waitThroughPreparation(page, page.getByTestId('home-screen'));
 }
 
 /** A restored session: the user set a PIN, then the page was loaded again. */

@@ -8,6 +8,7 @@ import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
 import { openGallery } from './gallery_pages';
 import { box, settled } from './layout_checks';
+import { waitThroughPreparation } from './progress_waits';
 import { routeToServer, stackAppUrl } from './stack_urls';
 
 let browser: Browser;
@@ -103,7 +104,7 @@ describe('the forced-update screen, through the start-up', () => {
     await page.getByTestId('app-update-check').click();
     // The start-up pass was refused while blocked, so the first download waits for its button.
     await page.getByTestId('preparation-continue').click();
-    await page.getByTestId('home-screen').waitFor();
+    await waitThroughPreparation(page, page.getByTestId('home-screen'));
     expect(await page.getByTestId('app-update-required').count()).toBe(0);
   });
 });

@@ -229,10 +229,13 @@ describe('module page', () => {
     });
     await mainTabs.getByRole('tab', { name: 'المحذوفة' }).click();
     await mainTabs.getByRole('tab', { name: 'المسودات' }).click({ force: true });
-    await page.waitForTimeout(500);
-    const stripBox = await box(strip);
-    const chosen = await box(mainTabs.getByRole('tab', { name: 'المسودات' }));
-    expect(chosen.x + chosen.width / 2).toBeCloseTo(stripBox.x + stripBox.width / 2, -1);
+    // The strip glides there: the walk reads the tab once the glide has brought it to the middle.
+    const offCentre = async () => {
+      const stripBox = await box(strip);
+      const chosen = await box(mainTabs.getByRole('tab', { name: 'المسودات' }));
+      return chosen.x + chosen.width / 2 - (stripBox.x + stripBox.width / 2);
+    };
+    await expect.poll(offCentre, { timeout: 10_000 }).toBeCloseTo(0, -1);
     await saveScreenshot(page, 'module-page-412');
     await context.close();
   });
@@ -316,10 +319,9 @@ describe('keyboard-aware layout', () => {
     const { page, context } = await gallery('keyboard', 412, 800);
     const list = page.getByTestId('lift-list');
     await page.getByTestId('lift-search').click();
-    await page.waitForTimeout(800);
-    const listBox = await box(list);
-    const target = await box(page.locator('[data-search-lift-target]'));
-    expect(target.y - listBox.y).toBeCloseTo(8, 0);
+    // The list glides up after the frame and again once the keyboard would be open.
+    const rise = async () => (await box(page.locator('[data-search-lift-target]'))).y - (await box(list)).y;
+    await expect.poll(rise, { timeout: 10_000 }).toBeCloseTo(8, 0);
     expect(
       await page.locator('[data-search-lift-spacer]').evaluate((node) => node.getBoundingClientRect().height),
     ).toBe(800);

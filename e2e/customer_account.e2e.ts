@@ -149,8 +149,13 @@ describe("a customer's account, right to left", () => {
     });
     await view.getByRole('tab', { name: 'الحركات النقدية' }).click();
     const proofCard = page.locator('[data-testid="payment-card"][data-payment="pay-proof"]');
+    // The tap is handled once the card has said why it opened nothing.
+    const refused = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes('a transfer proof that is not a web address'),
+      timeout: 30_000,
+    });
     await proofCard.getByRole('button', { name: 'المرفق' }).click();
-    await page.waitForTimeout(500);
+    await refused;
     expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([]);
     expect(
       await page.evaluate(() => (window as unknown as { __proofRan?: boolean }).__proofRan ?? false),

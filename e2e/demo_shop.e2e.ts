@@ -11,6 +11,7 @@ import { demoOrganization, demoUser } from '../test/server/main';
 import type { StandInState } from '../test/server/state';
 import { passLockSetup, unlock } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { waitThroughPreparation } from './progress_waits';
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -55,14 +56,14 @@ async function signInThroughOnboarding(page: Page): Promise<void> {
   await signIn(page);
   const policy = page.getByRole('heading', { name: 'كيف تعمل مؤسستك؟' });
   const home = page.getByTestId('home-screen');
-  await Promise.race([policy.waitFor({ timeout: 120_000 }), home.waitFor({ timeout: 120_000 })]);
+  await waitThroughPreparation(page, policy.or(home));
   if (await policy.isVisible()) {
     await page.getByTestId('policy-template-simple').click();
     await page.getByTestId('policy-accept-template').click();
     await page.getByRole('heading', { name: 'أين يصل مالك؟' }).waitFor();
     await page.getByTestId('payment-submit').click();
   }
-  await home.waitFor({ timeout: 60_000 });
+  await waitThroughPreparation(page, home);
 }
 
 const strip = (page: Page) => page.getByTestId('sync-strip-text');
@@ -95,13 +96,12 @@ async function quickAddProduct(
   await page.getByTestId('sale-price').fill(price);
   if (opening !== null) {
     const add = page.getByRole('button', { name: 'إضافة رصيد افتتاحي' });
-    if (await add.isVisible()) await add.click();
     const warehouse = page.getByTestId('opening-warehouse');
-    if (!(await warehouse.isVisible()))
-      await page
-        .getByText(/^الرصيد الافتتاحي$|^رصيد افتتاحي$/)
-        .first()
-        .click();
+    const folded = page.getByText(/^الرصيد الافتتاحي$|^رصيد افتتاحي$/).first();
+    // The policy's answer draws the block as a button, folded or open: the walk reads it once drawn.
+    await add.or(warehouse).or(folded).first().waitFor();
+    if (await add.isVisible()) await add.click();
+    if (!(await warehouse.isVisible())) await folded.click();
     await warehouse.click();
     await page.getByTestId('select-picker').getByText('المستودع الرئيسي').click();
     await page.getByTestId('opening-quantity').fill(opening);
@@ -136,6 +136,8 @@ async function openSaleScreen(page: Page): Promise<void> {
 
 async function sellForCash(page: Page, name: string): Promise<void> {
   await tileOf(page, name).click({ timeout: 30_000 });
+  // Pay once the cart holds the line the tap added: the button shows only beside lines.
+  await page.getByTestId('cart-lines').getByText(name).waitFor({ timeout: 30_000 });
   await page.getByTestId('cart-pay').click();
   await page.getByTestId('payment-body').waitFor();
   await page.getByTestId('payment-submit').click();
@@ -216,6 +218,10 @@ describe("the demo shop of npm start's stack", () => {
 
     await openSaleScreen(page);
     await page.context().setOffline(true);
+    // The till sells offline once the app has taken the lost network in.
+    await strip(page)
+      .filter({ hasText: /^غير متصل/ })
+      .waitFor({ timeout: 30_000 });
     for (let sale = 0; sale < 3; sale += 1) await sellForCash(page, 'أرز بسمتي');
     await strip(page)
       .filter({ hasText: /^غير متصل/ })

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { demoUser } from '../test/server/main';
 import { passLockSetup } from './app_lock_steps';
+import { waitThroughPreparation } from './progress_waits';
 
 /** Test pages (e2e/pages/<name>.html) whose window handle has `markWelcomeSeen` and `login`. */
 export type SignInPage =
@@ -27,8 +28,6 @@ export interface SignInOptions {
   readonly testPage?: SignInPage;
   /** Runs once the page's handle is there, before the login (an opener to register, say). */
   readonly beforeLogin?: () => Promise<void>;
-  /** How long the home screen may take to show after the lock's setup. */
-  readonly homeTimeoutMs?: number;
 }
 
 /** The page's window handle: "invoice_panel" is `invoicePanelPage`. */
@@ -53,5 +52,5 @@ export async function signInToDemo(page: Page, appUrl: string, options: SignInOp
   );
   if (!signedIn) throw new Error('the demo user could not sign in');
   await passLockSetup(page);
-  await page.getByTestId('home-screen').waitFor({ timeout: options.homeTimeoutMs });
+  await waitThroughPreparation(page, page.getByTestId('home-screen'));
 }

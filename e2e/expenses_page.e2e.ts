@@ -50,7 +50,7 @@ async function startExpense(description: string, amount: string) {
 
 describe('the expenses page in the browser, right to left', () => {
   it('records an expense paid by transfer, sends it once, shows its number, and keeps one made offline', async () => {
-    await signInToDemo(page, stackAppUrl(), { homeTimeoutMs: 90_000 });
+    await signInToDemo(page, stackAppUrl());
     await firstPullDone(page, walk.server);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await go(page, '/expenses');
@@ -96,7 +96,8 @@ describe('the expenses page in the browser, right to left', () => {
     await page.getByText('سُجّل المصروف ودفعته، ويُرسلان إلى الخادم.').waitFor({ timeout: 30_000 });
     await syncNow();
     await tile('قرطاسية').getByText('بانتظار الخادم').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(2_000);
+    // A later pass does not send it either.
+    await syncNow();
     expect(await tile('قرطاسية').getByText('بانتظار الخادم').count()).toBe(1);
     expect(expensesAtServer()).toHaveLength(1);
     expect(await page.evaluate(() => navigationPage.outboxTypes())).toContain('finance.expense');

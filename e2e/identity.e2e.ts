@@ -5,6 +5,7 @@ import { demoUser, newcomerUser, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { waitThroughPreparation } from './progress_waits';
 import { routeToServer, stackAppUrl } from './stack_urls';
 
 let browser: Browser;
@@ -66,7 +67,7 @@ describe('signing in', () => {
     await saveScreenshot(page, 'identity-login');
     await signIn(demoUser.username, demoUser.password);
     await at('/home');
-    await page.getByTestId('home-screen').waitFor();
+    await waitThroughPreparation(page, page.getByTestId('home-screen'));
   });
 
   it("shows the server's Arabic message for a wrong password and keeps what was typed", async () => {

@@ -41,7 +41,7 @@ beforeEach(async () => {
 });
 
 async function signIn(): Promise<void> {
-  await signInToDemo(page, stackAppUrl(), { testPage: 'invoice_panel', homeTimeoutMs: 90_000 });
+  await signInToDemo(page, stackAppUrl(), { testPage: 'invoice_panel' });
   await page.waitForFunction(() => invoicePanelPage.permissionsLoaded());
 }
 

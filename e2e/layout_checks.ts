@@ -15,9 +15,24 @@ export async function expectRightOf(first: Locator, second: Locator): Promise<vo
   expect(a.x + a.width / 2).toBeGreaterThan(b.x + b.width / 2);
 }
 
-/** Lets the sheets' and fields' transitions end before a measurement. */
+/**
+ * Lets the sheets' and fields' transitions end before a measurement: two frames, so that what the
+ * last step changed is drawn and has started its transitions, then until no animation that ends
+ * is still running (a spinner's never does). A loaded machine stretches both, so no fixed time
+ * stands in for them.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
+  await page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn(null)))),
+  );
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
 }
 
 /** The element lies whole inside the window as it stands, with nothing to scroll to reach it. */

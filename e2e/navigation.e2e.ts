@@ -4,6 +4,7 @@ import { demoUser } from '../test/server/main';
 import { passLockSetup, unlock } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
 import type { NavigationPage } from './pages/navigation_page';
+import { waitThroughPreparation } from './progress_waits';
 import { stackAppUrl } from './stack_urls';
 
 declare const navigationPage: NavigationPage;
@@ -40,7 +41,8 @@ const builtScreens: Readonly<Record<string, string>> = {
 async function shown(screen: string, path: string): Promise<{ inShell: boolean }> {
   const selector = builtScreens[screen] ?? `[data-testid="screen-placeholder"][data-screen="${screen}"]`;
   const found = page.locator(selector);
-  await found.waitFor();
+  // A first sign-in shows its page only once the organization's first download is done.
+  await waitThroughPreparation(page, found);
   await page.waitForFunction((expected) => location.pathname === expected, path);
   return { inShell: await found.evaluate((node) => node.closest('[data-app-shell]') !== null) };
 }

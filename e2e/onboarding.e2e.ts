@@ -5,6 +5,7 @@ import { passLockSetup } from './app_lock_steps';
 import { saveScreenshot } from './browser';
 import { demoWalk } from './demo_walk';
 import { box } from './layout_checks';
+import { waitThroughPreparation } from './progress_waits';
 import { stackAppUrl } from './stack_urls';
 
 // A server of this file's own, seeded as `npm start` seeds its demo: the demo organization still
@@ -44,7 +45,7 @@ describe('setting up a new organization', () => {
     await signIn(demoUser.username, demoUser.password);
     await passLockSetup(page);
 
-    await page.getByRole('heading', { name: 'كيف تعمل مؤسستك؟' }).waitFor({ timeout: 90_000 });
+    await waitThroughPreparation(page, page.getByRole('heading', { name: 'كيف تعمل مؤسستك؟' }));
     expect(await stage()).toBe('settings');
     expect(await page.getByTestId('policy-accept-template').isDisabled()).toBe(true);
     expect(await page.getByTestId('onboarding-step-line').textContent()).toBe(
@@ -69,7 +70,7 @@ describe('setting up a new organization', () => {
     await submit.click();
 
     await at('/home');
-    await page.getByTestId('home-screen').waitFor();
+    await waitThroughPreparation(page, page.getByTestId('home-screen'));
     const settings = walk.server.state.settings.of(demoOrganization.id);
     expect([settings.operatingSetupRequired, settings.paymentSetupRequired]).toEqual([false, false]);
     expect(walk.server.state.requestsTo('/settings/operating-policy/', 'PATCH').map((r) => r.body)).toEqual([
@@ -102,7 +103,7 @@ describe('setting up a new organization', () => {
     await page.getByTestId('organization-submit').click();
 
     // The new organization's database opens and takes its first download before the questionnaire.
-    await page.getByRole('heading', { name: 'كيف تعمل مؤسستك؟' }).waitFor({ timeout: 90_000 });
+    await waitThroughPreparation(page, page.getByRole('heading', { name: 'كيف تعمل مؤسستك؟' }));
     await page.getByTestId('policy-template-standard').click();
     await page.getByTestId('policy-review').click();
     await page.getByRole('heading', { name: 'راجع أجوبة النموذج' }).waitFor();
@@ -122,7 +123,7 @@ describe('setting up a new organization', () => {
     await page.getByTestId('payment-submit').click();
 
     await at('/home');
-    await page.getByTestId('home-screen').waitFor();
+    await waitThroughPreparation(page, page.getByTestId('home-screen'));
     const newcomer = walk.server.state.findUser(newcomerUser.username)!;
     expect(newcomer.organizationIds).toHaveLength(1);
     const created = walk.server.state.organizations.get(newcomer.organizationIds[0]!)!;

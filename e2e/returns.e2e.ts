@@ -33,7 +33,7 @@ function received(type: string): unknown[] {
 }
 
 async function signIn(): Promise<void> {
-  await signInToDemo(page, stackAppUrl(), { testPage: 'returns', homeTimeoutMs: 90_000 });
+  await signInToDemo(page, stackAppUrl(), { testPage: 'returns' });
   await page.waitForFunction(() => returnsPage.permissionsLoaded());
   await firstPullDone(page, walk.server);
 }

@@ -16,8 +16,11 @@ import {
 import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
 import { demoWalk } from './demo_walk';
+import type { NavigationPage } from './pages/navigation_page';
 import { stackAppUrl } from './stack_urls';
 import { firstPullDone, go } from './till_steps';
+
+declare const navigationPage: NavigationPage;
 
 const walk = demoWalk();
 
@@ -48,7 +51,7 @@ function monthDays(): { date_from: string; date_to: string } {
 const card = (prefix: string, id: string) => page.getByTestId(`${prefix}-${id}`);
 
 async function openSales(): Promise<void> {
-  await signInToDemo(page, stackAppUrl(), { homeTimeoutMs: 90_000 });
+  await signInToDemo(page, stackAppUrl());
   await firstPullDone(page, walk.server);
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 }
@@ -151,7 +154,7 @@ describe('the sales page in the browser, right to left', () => {
       .poll(() => receipt.textContent(), { timeout: 30_000 })
       .toContain(demoSalesInvoices.overdue.number);
     await saveScreenshot(page, 'sales-receipt-allocated');
-    await page.waitForTimeout(5_000);
+    await page.evaluate(() => navigationPage.syncNow());
     expect(received('customer.payment_allocate')).toHaveLength(1);
     expect(faults).toEqual([]);
   }, 300_000);

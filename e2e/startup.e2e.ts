@@ -3,6 +3,7 @@ import { expect, it } from 'vitest';
 import { demoUser } from '../test/server/main';
 import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
+import { waitThroughPreparation } from './progress_waits';
 import { stackAppUrl } from './stack_urls';
 
 let browser: Browser;
@@ -110,7 +111,7 @@ it('keeps page content 1440 wide and centred in a 2000-pixel window', async () =
   await page.getByTestId('login-submit').click();
   // A first sign-in sets up the app lock before the app shows; its cover lays out apart.
   await passLockSetup(page);
-  await page.getByTestId('home-screen').waitFor();
+  await waitThroughPreparation(page, page.getByTestId('home-screen'));
   // The content frame can mount a moment after the page's first element.
   const content = page.locator('[data-content-width]');
   await content.waitFor();

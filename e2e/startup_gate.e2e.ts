@@ -11,6 +11,7 @@ import { passLockSetup } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
 import { openGallery } from './gallery_pages';
 import { expectRightOf, settled } from './layout_checks';
+import { waitThroughPreparation } from './progress_waits';
 import { routeToServer, stackAppUrl } from './stack_urls';
 
 let browser: Browser;
@@ -91,7 +92,7 @@ describe('the start-up gate', () => {
     await saveScreenshot(page, 'startup-gate-first-sync');
 
     gate.release();
-    await home().waitFor();
+    await waitThroughPreparation(page, home());
     expect(await screen.count()).toBe(0);
   });
 

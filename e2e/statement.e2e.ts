@@ -66,7 +66,7 @@ beforeEach(async () => {
 });
 
 function signInOnStatementPage(): Promise<void> {
-  return signInToDemo(page, stackAppUrl(), { testPage: 'statement', homeTimeoutMs: 30_000 });
+  return signInToDemo(page, stackAppUrl(), { testPage: 'statement' });
 }
 
 describe('the customer statement, right to left', () => {

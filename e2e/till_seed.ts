@@ -100,12 +100,21 @@ export function signIn(page: Page, appUrl: string): Promise<void> {
   return signInToDemo(page, appUrl);
 }
 
-/** Waits until the device has asked for the last resource of its first pull, and a moment more. */
+/**
+ * Waits until the device has asked for the last resource of its first pull, and the sync strip
+ * shows the pass over: the pulled pages are written only by its end, which no fixed time after
+ * the last request measures on a loaded machine.
+ */
 export async function firstPullDone(page: Page, own: StandInServer): Promise<void> {
   const asked = () => own.state.requestsTo('/sync/pull/').some((r) => r.query.get('resource') === 'receipts');
   for (let turn = 0; turn < 240 && !asked(); turn += 1) await page.waitForTimeout(250);
   if (!asked()) throw new Error('the first pull did not reach its last resource');
-  await page.waitForTimeout(1500);
+  // While a pass runs the strip names its stage ("جارٍ …").
+  await page
+    .getByTestId('sync-strip-text')
+    .filter({ hasNotText: /^جارٍ/ })
+    .first()
+    .waitFor({ timeout: 30_000 });
 }
 
 export function go(page: Page, location: string): Promise<void> {

@@ -3,10 +3,10 @@
 // line is the plain summary taken from the runner's JSON report.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import { findChromium } from './chromium.mjs';
 import { mergeReports } from './merge_reports.mjs';
 import { apiBasePlaceholder, buildApp } from './stack.mjs';
+import { e2eStacks } from './test_sizes.mjs';
 
 const bin = (name) => `node_modules/.bin/${name}`;
 const run = (cmd, args, env = {}) =>
@@ -48,7 +48,6 @@ if (chromium === null) {
   console.log('No chromium found (PATH or CHROMIUM_PATH): the end-to-end tests are skipped.');
 }
 
-const e2eStacks = Math.min(8, Math.max(5, Math.floor(availableParallelism() / 2)));
 mkdirSync('reports', { recursive: true });
 const report = 'reports/vitest.json';
 const reports = ['reports/vitest-units.json', 'reports/vitest-e2e.json'];
@@ -93,10 +92,9 @@ if (chromium !== null) {
   testsOk =
     vitest(['e2e'], reports[1], {
       ZARQUIN_E2E_TEMPLATE: e2eTemplate,
-      // An app with its stand-in server per walk running at a time: a walk waits on the browser
-      // and the server far more than it computes, so eight cores carry five and a larger
-      // machine one per two cores, up to eight.
-      ZARQUIN_E2E_STACKS: process.env.ZARQUIN_E2E_STACKS ?? String(e2eStacks),
+      // An app with its stand-in server per walk running at a time, as many as the cores given
+      // carry (`test_sizes.mjs`).
+      ZARQUIN_E2E_STACKS: process.env.ZARQUIN_E2E_STACKS ?? String(e2eStacks()),
     }) && testsOk;
 }
 mergeReports(

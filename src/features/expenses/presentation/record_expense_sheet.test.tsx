@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerRecordExpense } from '../../../app/record_expense_wiring';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { insert, selectRows } from '../../../core/database/table_kit';
@@ -29,9 +29,6 @@ import { expensesRepository, queued, seedCategory } from '../data/expense_test_k
 import { expensesRepositoryProvider } from '../data/expenses_repository';
 import { defaultPayPlace, type RecordValues, recordDraft } from './record_expense_rules';
 import { showRecordExpenseSheet } from './record_expense_sheet';
-
-// These walks draw the whole sheet over a real database; a loaded machine makes them slow.
-vi.setConfig({ testTimeout: 30_000 });
 
 let database: AppDatabase;
 openDatabaseForEachTest((opened) => {
@@ -82,7 +79,15 @@ async function openSheet(codes: readonly string[], repository = expensesReposito
     void showRecordExpenseSheet(context);
   });
   await screen.findByTestId('record-expense-sheet');
-  await screen.findByText('إيجار', {}, { timeout: 10_000 }).catch(() => undefined);
+  // The names of the lists show only in their pickers; the fields' hints tell that they are in.
+  await waitFor(() => {
+    expect(within(screen.getByTestId('record-category')).getByTestId('select-hint').textContent).toBe(
+      'اختر التصنيف',
+    );
+    expect(screen.queryByTestId('record-place')?.textContent ?? '').not.toContain(
+      'لا توجد صناديق أو بنوك منزَّلة بعد',
+    );
+  });
   await settle();
 }
 
@@ -101,7 +106,7 @@ const fieldText = (testId: string) => screen.getByTestId(testId).textContent ?? 
 
 async function choose(testId: string, label: string) {
   await tap(screen.getByTestId(testId));
-  await tap(within(await screen.findByTestId('select-picker')).getByText(label));
+  await tap(await within(await screen.findByTestId('select-picker')).findByText(label));
   // The picker's own close button stays in the page until its exit is over.
   await waitFor(() => expect(screen.queryByTestId('select-picker')).toBeNull());
 }

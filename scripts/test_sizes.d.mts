@@ -1,0 +1,2 @@
+export function unitWorkers(cores?: number): number;
+export function e2eStacks(cores?: number): number;
