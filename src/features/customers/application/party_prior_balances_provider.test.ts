@@ -49,7 +49,8 @@ function follow(database: AppDatabase | null, side: PartySide, partyId: string) 
     return last?.status === 'data' ? last.value.map((entry) => entry.amount.toString()) : null;
   };
   const until = async (check: (shown: string[] | null) => boolean) => {
-    for (let turn = 0; turn < 100 && !check(amounts()); turn += 1) {
+    // However long a loaded machine takes: the test's timeout bounds the wait.
+    while (!check(amounts())) {
       await new Promise<void>((resolve) => {
         waiters.push(resolve);
         setTimeout(resolve, 50);

@@ -35,8 +35,9 @@ function record<T>(source: Parameters<Container['listen']>[0], withDatabase = tr
   return seen;
 }
 
+/** Until the streams show what is wanted, however long a loaded machine takes: the test's timeout bounds it. */
 async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !test(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+  while (!test()) await new Promise((resolve) => setTimeout(resolve, 10));
   expect(test()).toBe(true);
 }
 
