@@ -2,6 +2,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pullSteps } from '../src/core/sync/pull_resources';
 import { serverProduct } from '../src/core/sync/resolution_test_rows';
+import { Nouns } from '../src/core/utils/arabic_nouns';
+import { countedNoun } from '../src/core/utils/counted_noun';
 import { standInServerForTests } from '../test/server/api_client_fixture';
 import { demoOrganization, demoUser, seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
@@ -80,7 +82,7 @@ describe('the start-up gate', () => {
     const step = pullSteps.indexOf('products');
     const total = pullSteps.length;
     expect(await page.getByTestId('preparation-percent').textContent()).toBe(
-      `${Math.floor((step * 100) / total)}% — ${step} من ${total} مراحل مكتملة`,
+      `${Math.floor((step * 100) / total)}% — ${step} من ${countedNoun(total, Nouns.stage.genitive)} مكتملة`,
     );
     expect(await page.getByTestId('preparation-progress').getAttribute('aria-valuenow')).toBe(
       String(Math.round((step * 100) / total)),
