@@ -1,7 +1,8 @@
 /**
  * What an approved return or exchange does to the shop, once: the good goods it takes back go into
  * its warehouse and the replacement goods leave it; a named customer gets the credit note and the
- * replacement invoice, and the refund or collection with its allocation; the user's shift gets
+ * replacement invoice, the refund or collection with its allocation, and the balance its card
+ * carries; the user's shift gets
  * the till records of the return and of the replacement sale; money paid back or collected moves
  * its place; and the original invoice counts what came back of each of its lines, so that no
  * device lets it be returned twice. Every row goes out in the keys the device's appliers read.
@@ -14,6 +15,7 @@ import {
   quantize,
   zero,
 } from '../../src/core/utils/py_decimal';
+import { serveBalance } from './customer_ledger';
 import type { TillBook } from './pos_state';
 import { recordMoney } from './shop_money';
 import { moveStock, type StockLine } from './shop_stock';
@@ -433,6 +435,12 @@ function countReturned(pull: PullBook, facts: ReturnFacts): void {
 export function applyRefund(pull: PullBook, facts: ReturnFacts, shop: ReturnShop): void {
   servePayments(pull, facts, shop);
   moveMoney(pull, facts, shop);
+  moveBalance(pull, facts);
+}
+
+/** The card of a named customer carries the balance its documents now come to. */
+function moveBalance(pull: PullBook, facts: ReturnFacts): void {
+  if (facts.contact !== null) serveBalance(pull, facts.contact);
 }
 
 /** Everything an approved operation does, once; the caller makes sure it runs once per operation. */
@@ -443,4 +451,5 @@ export function applyReturnEffects(pull: PullBook, facts: ReturnFacts, shop: Ret
   serveTillRecords(pull, facts, shop);
   moveMoney(pull, facts, shop);
   countReturned(pull, facts);
+  moveBalance(pull, facts);
 }
