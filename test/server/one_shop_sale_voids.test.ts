@@ -206,9 +206,13 @@ describe('a till sale voided on one device', () => {
       await bothPass();
       await openShift();
       const before = moved(sold, { stock: '1', drawer: '-3', balance: '-5' });
+      const opened = (await a.till.summary()).expectedCash;
       const shift = (await a.till.session()).shift?.id ?? null;
       await account.voidInvoice(saleId, paid, 'خطأ في الصنف', {}, null, shift);
       await bothPass();
+      // The drawer open now is expected to hold what its balance holds: a refund out of it counts.
+      const expected = (await a.till.summary()).expectedCash.minus(opened);
+      expect(expected.toFixed(2)).toBe(dec(after.drawer).minus(3).toFixed(2));
       const voided = shop.book.received.filter((one) => one.type === 'sales.invoice_void').at(-1);
       const refundId = String((voided?.payload as { refund_id?: string } | undefined)?.refund_id);
       for (const device of devices()) {

@@ -103,7 +103,9 @@ export function refundNow(
     number,
     status: 'verified',
     category: 'customer_refund',
-    source: 'invoice_void',
+    // The void leaves the money as the customer's credit, and this pays that credit back: the
+    // till counts it out of the drawer that paid it as it counts any balance refund.
+    source: 'balance_refund',
     direction: 'payment',
     amount: moneyText(amount),
     paid_at: now,
