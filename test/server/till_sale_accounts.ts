@@ -10,10 +10,13 @@
 import { type Decimal, decimalText } from '../../src/core/utils/py_decimal';
 import {
   allocationRow,
+  amountOf,
   countsAsReceived,
   listOf,
+  movePaidTotals,
   putAgain,
   resources,
+  rowOf,
   saleReceiptId,
   unallocatedOf,
 } from './customer_books';
@@ -71,39 +74,88 @@ export function serveSaleOnAccount(pull: PullBook, sale: AccountSale): void {
     created_at: time,
     updated_at: time,
   });
-  if (taken.gt(0)) {
-    const id = saleReceiptId(sale.id);
-    pull.put(resources.receipts, {
-      id,
-      revision: 1,
-      contact_id: sale.customerId,
-      number: sale.number,
-      direction: 'receipt',
-      category: 'customer_receipt',
-      source: 'pos_sale',
-      status: 'verified',
-      amount: decimalText(taken),
-      paid_at: time,
-      method_id: null,
-      method_name: 'نقطة البيع',
-      method_kind: sale.methodKind,
-      financial_account_id: null,
-      financial_account_name: '',
-      reference: '',
-      counterparty_name: '',
-      verified_by_name: sale.cashierName,
-      created_by_name: sale.cashierName,
-      branch_id: sale.branchId || null,
-      shift_id: null,
-      allocations: [
-        { id: `${id}:a1`, invoice_id: sale.id, invoice_number: sale.number, amount: decimalText(taken) },
-      ],
-      is_deleted: false,
-      created_at: time,
-      updated_at: time,
-    });
-  }
+  if (taken.gt(0)) pull.put(resources.receipts, saleReceipt(sale, sale.customerId, taken));
   spendCredit(pull, sale.customerId, { id: sale.id, number: sale.number }, amounts.balance, sale.soldAt);
+  serveBalance(pull, sale.customerId);
+}
+
+/** What the sale's receipt is made of. */
+type ReceiptSale = Pick<AccountSale, 'id' | 'number' | 'soldAt' | 'branchId' | 'cashierName' | 'methodKind'>;
+
+/** The receipt of the money taken at the till for the sale, allocated to its invoice. */
+function saleReceipt(sale: ReceiptSale, customerId: string, amount: Decimal): Row {
+  const id = saleReceiptId(sale.id);
+  const time = sale.soldAt.toISOString();
+  return {
+    id,
+    revision: 1,
+    contact_id: customerId,
+    number: sale.number,
+    direction: 'receipt',
+    category: 'customer_receipt',
+    source: 'pos_sale',
+    status: 'verified',
+    amount: decimalText(amount),
+    paid_at: time,
+    method_id: null,
+    method_name: 'نقطة البيع',
+    method_kind: sale.methodKind,
+    financial_account_id: null,
+    financial_account_name: '',
+    reference: '',
+    counterparty_name: '',
+    verified_by_name: sale.cashierName,
+    created_by_name: sale.cashierName,
+    branch_id: sale.branchId || null,
+    shift_id: null,
+    allocations: [
+      { id: `${id}:a1`, invoice_id: sale.id, invoice_number: sale.number, amount: decimalText(amount) },
+    ],
+    is_deleted: false,
+    created_at: time,
+    updated_at: time,
+  };
+}
+
+/**
+ * Money of the sale that arrived after it (a bank transfer taken at the till, confirmed later):
+ * the sale's receipt grows by it and pays the invoice with it, and the card's balance follows.
+ * Nothing for a sale that is not on an account.
+ */
+export function takeLaterOnAccount(
+  pull: PullBook,
+  sale: Omit<ReceiptSale, 'methodKind'> & Pick<AccountSale, 'customerId'>,
+  amount: Decimal,
+  at: Date,
+): void {
+  if (!onAccount(pull, sale.customerId) || !amount.gt(0)) return;
+  if (rowOf(pull, resources.invoices, sale.id) === undefined) return;
+  const kept = rowOf(pull, resources.receipts, saleReceiptId(sale.id));
+  if (kept === undefined) {
+    pull.put(resources.receipts, saleReceipt({ ...sale, methodKind: '' }, sale.customerId, amount));
+  } else {
+    const allocations = listOf(kept.allocations);
+    const own = allocations.find((allocation) => text(allocation.invoice_id) === sale.id);
+    putAgain(
+      pull,
+      resources.receipts,
+      kept,
+      {
+        amount: decimalText(amountOf(kept.amount).plus(amount)),
+        method_kind: '',
+        allocations:
+          own === undefined
+            ? [...allocations, allocationRow(kept, sale.id, sale.number, amount)]
+            : allocations.map((allocation) =>
+                allocation === own
+                  ? { ...own, amount: decimalText(amountOf(own.amount).plus(amount)) }
+                  : allocation,
+              ),
+      },
+      at,
+    );
+  }
+  movePaidTotals(pull, [{ invoice_id: sale.id, amount: decimalText(amount) }], at);
   serveBalance(pull, sale.customerId);
 }
 

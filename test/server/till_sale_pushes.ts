@@ -222,6 +222,25 @@ export function saleRecorded(books: TillPushBooks, payload: Row): Row {
     lines: lines.map((line) => line.row),
   });
   for (const tender of tenders.filter((one) => one.kind === 'transfer')) {
+    // The till book keeps it too, so a supervisor finds it through the till's transfer calls.
+    till.transfers.push({
+      id: tender.id,
+      saleId: id,
+      shiftId: text(payload.shift),
+      paymentMethodId: tender.method,
+      amount: decimalText(tender.amount),
+      reference: tender.reference,
+      status: tender.approved ? 'verified' : 'pending',
+      hasProof: tender.hasProof,
+      createdAt: soldAt,
+      matchedReference: '',
+      matchedAmount: null,
+      arrivedOn: null,
+      reviewNote: '',
+      rejectionReason: '',
+      verifiedBy: '',
+      verifiedAt: null,
+    });
     serveTransfer(pull, {
       id: tender.id,
       shiftId: text(payload.shift),

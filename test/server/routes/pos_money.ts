@@ -17,6 +17,8 @@ import type { Router } from '../router';
 import type { StandInState } from '../state';
 import type { PullBook } from '../sync_pull_state';
 import { figuresJson } from '../till_shift_figures';
+import { reviewServedTransfer } from '../till_transfer_reviews';
+import { treasuryPlacesOf } from '../treasury_places';
 import { till } from './pos';
 import { bodyOf, decimalOf, displayName, fieldError, notFound, textOf, tillMessages } from './pos_access';
 
@@ -158,7 +160,7 @@ function transferRoutes(router: Router): void {
 
   router.post(
     '/pos/transfers/:id/approve/',
-    till(({ book, user }, request) => {
+    till(({ book, user, pull, organizationId }, request, { state }) => {
       const transfer = book.transfers.find((t) => t.id === request.params.id);
       if (!transfer) return notFound(tillMessages.transferMissing);
       if (!isPendingTransfer(transfer)) return refused(400, 'رُوجع هذا التحويل من قبل.');
@@ -185,13 +187,18 @@ function transferRoutes(router: Router): void {
         if (sale.deliveryStatus === 'reserved' && money(sale.pending).isZero())
           sale.deliveryStatus = 'delivered';
       }
+      reviewServedTransfer(
+        { till: book, pull, places: treasuryPlacesOf(state, organizationId) },
+        transfer,
+        new Date(),
+      );
       return ok(transferJson(book, transfer));
     }),
   );
 
   router.post(
     '/pos/transfers/:id/reject/',
-    till(({ book, user }, request) => {
+    till(({ book, user, pull, organizationId }, request, { state }) => {
       const transfer = book.transfers.find((t) => t.id === request.params.id);
       if (!transfer) return notFound(tillMessages.transferMissing);
       if (!isPendingTransfer(transfer)) return refused(400, 'رُوجع هذا التحويل من قبل.');
@@ -201,6 +208,11 @@ function transferRoutes(router: Router): void {
       transfer.rejectionReason = reason;
       transfer.verifiedBy = displayName(user);
       transfer.verifiedAt = new Date();
+      reviewServedTransfer(
+        { till: book, pull, places: treasuryPlacesOf(state, organizationId) },
+        transfer,
+        new Date(),
+      );
       return ok(transferJson(book, transfer));
     }),
   );
