@@ -6,7 +6,8 @@
  * server's statement of account are one figure, moved by what the operation owes.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
-import { selectRow } from '../../src/core/database/table_kit';
+import { selectRow, selectRows } from '../../src/core/database/table_kit';
+import { LocalCustomerInvoiceLines } from '../../src/core/database/tables/local_customer_invoice_lines';
 import { LocalCustomers } from '../../src/core/database/tables/local_customers';
 import { pyDecimal } from '../../src/core/utils/py_decimal';
 import { CollectionReader } from '../../src/features/customers/data/collection_reader';
@@ -151,6 +152,13 @@ describe("a customer's balance moved by another area", () => {
       );
     });
     expect([seen.a, seen.b]).toEqual([seen.expected, seen.expected]);
+    // The account's copy of the sale counts what came back, as the till's does: no second credit.
+    for (const device of [a.device, b.device]) {
+      const lines = await selectRows(device.database.db, LocalCustomerInvoiceLines, {
+        invoiceId: creditSale,
+      });
+      expect(lines.map((one) => one.returnedQuantity.toFixed())).toEqual(['1']);
+    }
   });
 
   it('a return on a seeded invoice credited to the account lowers it by the goods', async () => {

@@ -414,21 +414,31 @@ export function originalNumber(pull: PullBook, id: string): string {
 
 function countReturned(pull: PullBook, facts: ReturnFacts): void {
   if (facts.original === null) return;
-  const found = originalOf(pull, facts.original.id);
-  if (found === undefined) return;
   const back = new Map<string, Decimal>();
   for (const item of returned(facts)) {
     if (item.invoiceLine === null) continue;
     back.set(item.invoiceLine, (back.get(item.invoiceLine) ?? zero).plus(item.quantity));
   }
   if (back.size === 0) return;
-  const lines = listOf(found.row.lines).map((line) => {
-    const more = back.get(text(line.id));
-    if (more === undefined) return line;
-    const before = quantize(text(line.returned_quantity, '0'), 3, PyRounding.halfEven);
-    return { ...line, returned_quantity: money(before.plus(more)) };
-  });
-  pull.put(found.resource, { ...found.row, lines, updated_at: facts.at.toISOString() });
+  const id = facts.original.id;
+  // A named customer's till sale is both a till invoice and the account's invoice, line for line.
+  const copies = [
+    { row: servedRecord(pull, id), resource: recordsResource },
+    {
+      row: pull.rowsOf('customer_invoices').find((row) => text(row.id) === id),
+      resource: 'customer_invoices',
+    },
+  ];
+  for (const { row, resource } of copies) {
+    if (row === undefined) continue;
+    const lines = listOf(row.lines).map((line) => {
+      const more = back.get(text(line.id));
+      if (more === undefined) return line;
+      const before = quantize(text(line.returned_quantity, '0'), 3, PyRounding.halfEven);
+      return { ...line, returned_quantity: money(before.plus(more)) };
+    });
+    pull.put(resource, { ...row, lines, updated_at: facts.at.toISOString() });
+  }
 }
 
 /** A refund decided after the operation took effect: the payment and the money, nothing else. */
