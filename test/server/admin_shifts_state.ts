@@ -173,6 +173,8 @@ export interface ShiftMoney {
   readonly cashReturns: Decimal;
   readonly balanceRefunds: Decimal;
   readonly creditSales: Decimal;
+  /** What the till sold in the shift, beside the desk's own record of its sales. */
+  readonly tillSales: Decimal;
 }
 
 export function shiftMoney(review: ShiftReview, till: TillShiftMoney): ShiftMoney {
@@ -185,6 +187,7 @@ export function shiftMoney(review: ShiftReview, till: TillShiftMoney): ShiftMone
     cashReturns: money(review.cashReturns).plus(figures.cashReturns),
     balanceRefunds: money(review.balanceRefunds).plus(till.balanceRefunds),
     creditSales: money(review.creditSales).plus(figures.creditSales),
+    tillSales: figures.grossSales,
   };
 }
 
@@ -254,9 +257,10 @@ export function shiftRow(book: TillBook, desk: ShiftDesk, shift: TillShift, show
   const place = book.pointsOfSale.find((each) => each.id === shift.pointOfSaleId);
   const handover = desk.handoverOf(shift.id);
   const credit = shown.creditSales.plus(figures.debt);
-  const total = shown.cashReceived
+  const total = money(review.cashReceived)
     .plus(sum(transfers.map((each) => money(each.amount))))
-    .plus(shown.creditSales);
+    .plus(money(review.creditSales))
+    .plus(shown.tillSales);
   return {
     id: shift.id,
     number: shift.number,

@@ -212,7 +212,11 @@ describe("one shift's figures on two devices", () => {
     expect(cashJson(detail)).toEqual(cashFigures(till));
     const review = await reviewRow();
     expect(expectedCash(review).toFixed(2)).toBe('119.00');
-    expect(dec(String(review.cash_received)).toFixed(2)).toBe('26.00');
+    expect(
+      ['cash_received', 'cash_returns', 'balance_refunds', 'cash_out', 'credit_sales', 'total_sales'].map(
+        (key) => dec(String(review[key])).toFixed(2),
+      ),
+    ).toEqual(['26.00', '8.00', '4.00', '15.00', '5.00', '24.00']);
     const row = await selectRow(b.device.database.db, LocalShifts, { id: shiftId });
     const pulled = computeShiftFigures(await shiftFacts(b.device.database.db, row!, true));
     expect(cashFigures(pulled)).toEqual(cashFigures(till));
