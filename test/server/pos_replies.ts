@@ -1,7 +1,8 @@
 /**
  * The stand-in till's records in the server's JSON shapes: shifts, drafts priced simply at price
- * times quantity, sales and their detail, customers, drawer movements, transfers and the shift
- * figures. Amounts go out as decimal texts, computed with the app's decimals, never JS numbers.
+ * times quantity, sales and their detail, customers, drawer movements and transfers (a shift's
+ * figures are `till_shift_figures.ts`'s). Amounts go out as decimal texts, computed with the app's
+ * decimals, never JS numbers.
  */
 import { type Decimal, decimalText, pyDecimal, pyDiv, quantize, zero } from '../../src/core/utils/py_decimal';
 import type {
