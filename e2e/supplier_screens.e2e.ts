@@ -2,7 +2,8 @@
  * The supplier screens in the browser, right to left, over the demo shop's suppliers on the
  * file's own stand-in: a supplier added offline waits for the server, a payment from an account
  * sheet is spread over the open invoices and reaches the server once, the statement lists the
- * server's movements, and without the server the statement says where the account still is.
+ * movements the server keeps for the supplier, that payment among them once it counts, and
+ * without the server the statement says where the account still is.
  */
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -34,6 +35,12 @@ async function inputOf(field: Locator): Promise<Locator> {
 }
 
 const tile = (name: string) => page.getByTestId('supplier-tile').filter({ hasText: name });
+
+/** Chooses the statement's period by its label. */
+async function pickPeriod(label: string): Promise<void> {
+  await page.getByTestId('statement-period').click();
+  await page.getByRole('menuitem', { name: label }).or(page.getByText(label)).first().click();
+}
 
 describe('the supplier screens in the browser, right to left', () => {
   it('adds a supplier, pays one over its open invoices, reads its statement, and says where the account is offline', async () => {
@@ -86,21 +93,25 @@ describe('the supplier screens in the browser, right to left', () => {
       ],
     });
 
-    // "كشف الحساب" opens the statements view on the mill, with the server's movements.
+    // "كشف الحساب" opens the statements view on the mill; from the beginning it lists the server's
+    // movements: the seeded invoices and payment, then the payment just made once it counts.
     await account.getByTestId('supplier-statement').click();
+    await pickPeriod('من البداية');
+    const made = sent?.result as { number?: string; status?: string } | undefined;
     const lines = page.getByTestId('statement-line');
-    await lines.first().waitFor({ timeout: 30_000 });
-    expect(await lines.getByTestId('expense-card-title').allTextContents()).toEqual([
-      `فاتورة شراء · ${millInvoices.overdue.number}`,
-      'دفعة · SP-1001',
-      `فاتورة شراء · ${millInvoices.dueSoon.number}`,
-    ]);
+    await expect
+      .poll(() => lines.getByTestId('expense-card-title').allTextContents(), { timeout: 30_000 })
+      .toEqual([
+        `فاتورة شراء · ${millInvoices.overdue.number}`,
+        'دفعة · SP-1001',
+        `فاتورة شراء · ${millInvoices.dueSoon.number}`,
+        ...(made?.status === 'verified' ? [`دفعة · ${made.number}`] : []),
+      ]);
     await saveScreenshot(page, 'suppliers-statement');
 
     // Without the server, another period cannot be read: the view points to the device.
     walk.server.switches.dropConnection(`/suppliers/${demoSuppliers.mill.id}/statement/`);
-    await page.getByTestId('statement-period').click();
-    await page.getByRole('menuitem', { name: 'من البداية' }).or(page.getByText('من البداية')).first().click();
+    await pickPeriod('آخر 3 أشهر');
     await page
       .getByText(/كشف الحساب يُقرأ من الخادم؛ حساب المورد متاح من الجهاز\.$/u)
       .waitFor({ timeout: 60_000 });

@@ -9,6 +9,7 @@ import { money, zero } from '../../src/core/utils/money';
 import { type Decimal, decimalText } from '../../src/core/utils/py_decimal';
 import type { TillBook, TillShift } from './pos_state';
 import type { StandInState } from './state';
+import type { TillShiftMoney } from './till_shift_figures';
 
 type Row = Record<string, unknown>;
 
@@ -67,9 +68,13 @@ export class ShiftDesk {
   readonly handovers: ShiftHandover[] = [];
   bankAppAvailable = true;
 
-  /** The review of a shift, started from the till's own status the first time it is asked. */
+  /**
+   * The review of a shift, started from the till's own status the first time it is asked; a
+   * review begun while the shift was open follows the till's close.
+   */
   reviewOf(shift: TillShift): ShiftReview {
     let review = this.reviews.get(shift.id);
+    if (review?.status === 'open' && shift.status !== 'open') review.status = 'operational_closed';
     if (!review) {
       review = {
         status: shift.status === 'open' ? 'open' : 'operational_closed',
@@ -157,13 +162,42 @@ export function unresolvedOf(transfers: readonly ShiftTransfer[]): Decimal {
   return figures.verifying.plus(figures.waiting);
 }
 
-export function expectedCashOf(shift: TillShift, review: ShiftReview): Decimal {
+/**
+ * A shift's money as the review shows it: what the desk keeps of the shift (its seeded past) and
+ * what the till's own figures add from the shop's books, named as the review names them.
+ */
+export interface ShiftMoney {
+  readonly cashReceived: Decimal;
+  readonly cashIn: Decimal;
+  readonly cashOut: Decimal;
+  readonly cashReturns: Decimal;
+  readonly balanceRefunds: Decimal;
+  readonly creditSales: Decimal;
+  /** What the till sold in the shift, beside the desk's own record of its sales. */
+  readonly tillSales: Decimal;
+}
+
+export function shiftMoney(review: ShiftReview, till: TillShiftMoney): ShiftMoney {
+  const { figures } = till;
+  return {
+    // Cash sales and the cash customers paid into the drawer: what the drawer received.
+    cashReceived: money(review.cashReceived).plus(figures.cashSales).plus(figures.customerCashReceipts),
+    cashIn: money(review.cashIn).plus(figures.cashIn),
+    cashOut: money(review.cashOut).plus(figures.cashOut),
+    cashReturns: money(review.cashReturns).plus(figures.cashReturns),
+    balanceRefunds: money(review.balanceRefunds).plus(till.balanceRefunds),
+    creditSales: money(review.creditSales).plus(figures.creditSales),
+    tillSales: figures.grossSales,
+  };
+}
+
+export function expectedCashOf(shift: TillShift, shown: ShiftMoney): Decimal {
   return money(shift.openingCash)
-    .plus(money(review.cashReceived))
-    .plus(money(review.cashIn))
-    .minus(money(review.cashReturns))
-    .minus(money(review.balanceRefunds))
-    .minus(money(review.cashOut));
+    .plus(shown.cashReceived)
+    .plus(shown.cashIn)
+    .minus(shown.cashReturns)
+    .minus(shown.balanceRefunds)
+    .minus(shown.cashOut);
 }
 
 function transferRow(transfer: ShiftTransfer): Row {
@@ -216,16 +250,17 @@ function handoverRow(handover: ShiftHandover): Row {
 }
 
 /** The shift as the back office reads it, in the list and on its own. */
-export function shiftRow(book: TillBook, desk: ShiftDesk, shift: TillShift): Row {
+export function shiftRow(book: TillBook, desk: ShiftDesk, shift: TillShift, shown: ShiftMoney): Row {
   const review = desk.reviewOf(shift);
   const transfers = desk.transfersOf(shift.id);
   const figures = transferFigures(transfers);
   const place = book.pointsOfSale.find((each) => each.id === shift.pointOfSaleId);
   const handover = desk.handoverOf(shift.id);
-  const credit = money(review.creditSales).plus(figures.debt);
+  const credit = shown.creditSales.plus(figures.debt);
   const total = money(review.cashReceived)
     .plus(sum(transfers.map((each) => money(each.amount))))
-    .plus(money(review.creditSales));
+    .plus(money(review.creditSales))
+    .plus(shown.tillSales);
   return {
     id: shift.id,
     number: shift.number,
@@ -242,11 +277,11 @@ export function shiftRow(book: TillBook, desk: ShiftDesk, shift: TillShift): Row
     closes_at: review.closesAt,
     auto_closed: review.autoClosed,
     opening_cash: shift.openingCash,
-    cash_received: review.cashReceived,
-    cash_in: review.cashIn,
-    cash_returns: review.cashReturns,
-    balance_refunds: review.balanceRefunds,
-    cash_out: review.cashOut,
+    cash_received: decimalText(shown.cashReceived),
+    cash_in: decimalText(shown.cashIn),
+    cash_returns: decimalText(shown.cashReturns),
+    balance_refunds: decimalText(shown.balanceRefunds),
+    cash_out: decimalText(shown.cashOut),
     confirmed_transfers: decimalText(figures.confirmed),
     verifying_transfers: decimalText(figures.verifying),
     waiting_transfers: decimalText(figures.waiting),

@@ -206,6 +206,12 @@ export function keepPaidPromises(pull: PullBook, contactId: string, at: Date): v
 // ---------------------------------------------------------------------------------------------
 // Receipts
 
+/**
+ * The receipt a named customer's till sale is served with on the account, for the money taken at
+ * the till: one per sale, under an id of the sale's own.
+ */
+export const saleReceiptId = (saleId: string): string => `pos-sale:${saleId}`;
+
 /** Verified money received and not deleted: what counts as paid in. */
 export function countsAsReceived(row: Row): boolean {
   return row.is_deleted !== true && text(row.direction, 'receipt') === 'receipt' && row.status === 'verified';

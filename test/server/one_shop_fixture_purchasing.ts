@@ -39,7 +39,7 @@ export async function purchasesOn(shop: OneShop, device: ShopDevice): Promise<Pu
 export async function suppliersOn(shop: OneShop, device: ShopDevice): Promise<SupplierRepository> {
   return new SupplierRepository({
     database: device.database,
-    client: null,
+    client: device.client.client,
     userId: owner(shop).id,
     permissionRevision: null,
     permissionCodes: new Set(['*']),

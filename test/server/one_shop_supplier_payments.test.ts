@@ -98,6 +98,24 @@ describe('two devices paying and buying from one supplier', () => {
       );
       expect((await stockOn(device, soap, demoTill.warehouse)).minus(soapBefore).toString()).toBe('10');
     }
+    // The statement each device asks the server for closes on the balance both devices read, the
+    // two payments and the soap among today's movements.
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    for (const device of [first, second]) {
+      const statement = await (await suppliersOn(shop, device)).statement(mill.id);
+      expect(statement.closing_balance).toBe('180.00');
+      const lines = statement.transactions as Record<string, string>[];
+      expect(
+        lines
+          .filter((line) => line.date === day)
+          .map((line) => `${line.document_kind} ${line.debit} ${line.credit}`)
+          .sort(),
+      ).toEqual(['payment 30.00 0.00', 'payment 50.00 0.00', 'purchase 0.00 80.00']);
+      expect(lines.at(-1)?.balance).toBe('180.00');
+      const ofToday = await (await suppliersOn(shop, device)).statement(mill.id, day, day);
+      expect([ofToday.opening_balance, ofToday.closing_balance]).toEqual(['180.00', '180.00']);
+    }
   });
 
   it('never pays an invoice twice over: what the second payment no longer fits stays with the supplier', async () => {

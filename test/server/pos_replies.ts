@@ -1,7 +1,8 @@
 /**
  * The stand-in till's records in the server's JSON shapes: shifts, drafts priced simply at price
- * times quantity, sales and their detail, customers, drawer movements, transfers and the shift
- * figures. Amounts go out as decimal texts, computed with the app's decimals, never JS numbers.
+ * times quantity, sales and their detail, customers, drawer movements and transfers (a shift's
+ * figures are `till_shift_figures.ts`'s). Amounts go out as decimal texts, computed with the app's
+ * decimals, never JS numbers.
  */
 import { type Decimal, decimalText, pyDecimal, pyDiv, quantize, zero } from '../../src/core/utils/py_decimal';
 import type {
@@ -294,80 +295,5 @@ export function transferJson(book: TillBook, transfer: TillTransfer): Json {
     verified_by: transfer.verifiedBy,
     verified_at: transfer.verifiedAt?.toISOString() ?? null,
     delivery_status: sale?.deliveryStatus ?? '',
-  };
-}
-
-/** The money figures of a shift, as its summary, close preview and supervisor's detail carry them. */
-export function figuresJson(book: TillBook, shift: TillShift): Json {
-  const sales = book.sales.filter((s) => s.shiftId === shift.id && s.status !== 'voided');
-  const movements = book.movements.filter((m) => m.shiftId === shift.id);
-  const transfers = book.transfers.filter((t) => t.shiftId === shift.id);
-  const pending = transfers.filter(isPendingTransfer);
-  const gross = sum(sales.map((s) => money(s.total)));
-  const cashSales = sum(sales.map((s) => money(s.cashAmount)));
-  const cashIn = sum(movements.filter((m) => m.direction === 'in').map((m) => money(m.amount)));
-  const cashOut = sum(movements.filter((m) => m.direction === 'out').map((m) => money(m.amount)));
-  const mix = new Map<string, { label: string; kind: string; status: string; amount: Decimal }>();
-  for (const sale of sales) {
-    for (const payment of sale.payments) {
-      const key = payment.methodId;
-      const row = mix.get(key) ?? {
-        label: payment.methodName,
-        kind: payment.kind,
-        status: 'confirmed',
-        amount: zero,
-      };
-      // The cash row counts what stayed in the drawer, after the change.
-      const amount = payment.kind === 'cash' ? money(sale.cashAmount) : money(payment.amount);
-      row.amount = row.amount.plus(amount);
-      if (payment.status === 'pending') row.status = 'pending';
-      mix.set(key, row);
-    }
-  }
-  const mixTotal = sum([...mix.values()].map((row) => row.amount));
-  return {
-    opening_cash: shift.openingCash,
-    gross_sales: moneyText(gross),
-    returns_total: '0',
-    net_sales: moneyText(gross),
-    cash_sales: moneyText(cashSales),
-    cash_returns: '0',
-    cash_in: moneyText(cashIn),
-    cash_out: moneyText(cashOut),
-    cash_expenses: '0',
-    customer_cash_receipts: '0',
-    customer_non_cash_receipts: '0',
-    customer_receipts_verified: '0',
-    customer_receipts_pending: '0',
-    expected_cash: moneyText(money(shift.openingCash).plus(cashSales).plus(cashIn).minus(cashOut)),
-    credit_sales: moneyText(sum(sales.map((s) => money(s.creditAmount)))),
-    transfers_confirmed: moneyText(
-      sum(transfers.filter((t) => t.status === 'verified').map((t) => money(t.amount))),
-    ),
-    transfers_pending: moneyText(sum(pending.map((t) => money(t.amount)))),
-    transfers_pending_count: pending.length,
-    held_drafts_count: book.drafts.filter((d) => d.userId === shift.userId && d.status === 'held').length,
-    sales_count: sales.length,
-    returns_count: 0,
-    payment_mix: [...mix.entries()].map(([key, row]) => ({
-      key,
-      label: row.label,
-      kind: row.kind,
-      amount: moneyText(row.amount),
-      status: row.status,
-      share: mixTotal.isZero() ? '0' : moneyText(quantize(pyDiv(row.amount.times(100), mixTotal), 2)),
-    })),
-    operations: sales
-      .slice(-10)
-      .reverse()
-      .map((sale) => ({
-        id: sale.id,
-        at: sale.issuedAt.toISOString(),
-        kind: 'sale',
-        number: sale.number,
-        description: 'بيع',
-        amount: sale.total,
-        actor: sale.cashierName,
-      })),
   };
 }

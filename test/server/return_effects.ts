@@ -1,7 +1,8 @@
 /**
  * What an approved return or exchange does to the shop, once: the good goods it takes back go into
  * its warehouse and the replacement goods leave it; a named customer gets the credit note and the
- * replacement invoice, and the refund or collection with its allocation; the user's shift gets
+ * replacement invoice, the refund or collection with its allocation, and the balance its card
+ * carries; the user's shift gets
  * the till records of the return and of the replacement sale; money paid back or collected moves
  * its place; and the original invoice counts what came back of each of its lines, so that no
  * device lets it be returned twice. Every row goes out in the keys the device's appliers read.
@@ -14,6 +15,7 @@ import {
   quantize,
   zero,
 } from '../../src/core/utils/py_decimal';
+import { serveBalance } from './customer_ledger';
 import type { TillBook } from './pos_state';
 import { recordMoney } from './shop_money';
 import { moveStock, type StockLine } from './shop_stock';
@@ -412,27 +414,43 @@ export function originalNumber(pull: PullBook, id: string): string {
 
 function countReturned(pull: PullBook, facts: ReturnFacts): void {
   if (facts.original === null) return;
-  const found = originalOf(pull, facts.original.id);
-  if (found === undefined) return;
   const back = new Map<string, Decimal>();
   for (const item of returned(facts)) {
     if (item.invoiceLine === null) continue;
     back.set(item.invoiceLine, (back.get(item.invoiceLine) ?? zero).plus(item.quantity));
   }
   if (back.size === 0) return;
-  const lines = listOf(found.row.lines).map((line) => {
-    const more = back.get(text(line.id));
-    if (more === undefined) return line;
-    const before = quantize(text(line.returned_quantity, '0'), 3, PyRounding.halfEven);
-    return { ...line, returned_quantity: money(before.plus(more)) };
-  });
-  pull.put(found.resource, { ...found.row, lines, updated_at: facts.at.toISOString() });
+  const id = facts.original.id;
+  // A named customer's till sale is both a till invoice and the account's invoice, line for line.
+  const copies = [
+    { row: servedRecord(pull, id), resource: recordsResource },
+    {
+      row: pull.rowsOf('customer_invoices').find((row) => text(row.id) === id),
+      resource: 'customer_invoices',
+    },
+  ];
+  for (const { row, resource } of copies) {
+    if (row === undefined) continue;
+    const lines = listOf(row.lines).map((line) => {
+      const more = back.get(text(line.id));
+      if (more === undefined) return line;
+      const before = quantize(text(line.returned_quantity, '0'), 3, PyRounding.halfEven);
+      return { ...line, returned_quantity: money(before.plus(more)) };
+    });
+    pull.put(resource, { ...row, lines, updated_at: facts.at.toISOString() });
+  }
 }
 
 /** A refund decided after the operation took effect: the payment and the money, nothing else. */
 export function applyRefund(pull: PullBook, facts: ReturnFacts, shop: ReturnShop): void {
   servePayments(pull, facts, shop);
   moveMoney(pull, facts, shop);
+  moveBalance(pull, facts);
+}
+
+/** The card of a named customer carries the balance its documents now come to. */
+function moveBalance(pull: PullBook, facts: ReturnFacts): void {
+  if (facts.contact !== null) serveBalance(pull, facts.contact);
 }
 
 /** Everything an approved operation does, once; the caller makes sure it runs once per operation. */
@@ -443,4 +461,5 @@ export function applyReturnEffects(pull: PullBook, facts: ReturnFacts, shop: Ret
   serveTillRecords(pull, facts, shop);
   moveMoney(pull, facts, shop);
   countReturned(pull, facts);
+  moveBalance(pull, facts);
 }

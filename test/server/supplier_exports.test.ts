@@ -22,6 +22,14 @@ openDatabaseForEachTest((opened) => {
   database = opened;
 });
 
+/** The shop's calendar day `days` from today, as the statements view writes it. */
+function dayBefore(days: number): string {
+  const now = new Date();
+  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 9);
+  const pad = (part: number) => String(part).padStart(2, '0');
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}
+
 async function client() {
   const fixture = clientFor(server, { organizationId: demoOrganization.id });
   await signIn(fixture, server, server.state.findUser(demoUser.username)!);
@@ -77,15 +85,59 @@ describe("the demo shop's suppliers", () => {
     expect([totals.pending, totals.unallocated].map(String)).toEqual(['75', '60']);
   });
 
-  it("answers the mill's statement with its seeded movements", async () => {
-    const statement = await (await client()).request<Record<string, unknown>>(
-      `/suppliers/${demoSuppliers.mill.id}/statement/`,
-      { queryParameters: { date_from: '2026-01-01' } },
-    );
-    expect(statement).toMatchObject({ closing_balance: '180', date_from: '2026-01-01' });
+  it.each([
+    ['every day', {}, '0.00', ['PI-1001 200.00', 'SP-1001 80.00', 'PI-1002 180.00'], '180.00'],
+    ['from the payment on', { date_from: -35 }, '200.00', ['SP-1001 80.00', 'PI-1002 180.00'], '180.00'],
+    [
+      'up to the day before the semolina',
+      { date_to: -28 },
+      '0.00',
+      ['PI-1001 200.00', 'SP-1001 80.00'],
+      '80.00',
+    ],
+    ['of one day without movement', { date_from: -30, date_to: -30 }, '80.00', [], '80.00'],
+  ])(
+    "answers the mill's statement of %s from its invoices and payments",
+    async (_name, days, opening, lines, closing) => {
+      const query = Object.fromEntries(Object.entries(days).map(([key, offset]) => [key, dayBefore(offset)]));
+      const statement = await (await client()).request<Record<string, unknown>>(
+        `/suppliers/${demoSuppliers.mill.id}/statement/`,
+        { queryParameters: query },
+      );
+      const transactions = statement.transactions as Record<string, string>[];
+      expect([
+        statement.opening_balance,
+        transactions.map((line) => `${line.document_number} ${line.balance}`),
+        statement.closing_balance,
+      ]).toEqual([opening, lines, closing]);
+      expect(statement).toMatchObject({ date_from: query.date_from ?? null, date_to: query.date_to ?? null });
+    },
+  );
+
+  it("closes every supplier's statement on the balance the device reads", async () => {
+    const pull = server.state.sync.of(demoOrganization.id).pull;
+    for (const resource of ['supplier_tags', 'customers', 'supplier_invoices', 'supplier_payments']) {
+      await pullAppliers.get(resource)!(database.db, pull.pageAfter(resource, 0, 500).rows);
+    }
+    const book = await readSupplierBook(database, new Date());
+    const api = await client();
+    for (const account of book.values()) {
+      const statement = await api.request<Record<string, unknown>>(
+        `/suppliers/${account.supplier.id}/statement/`,
+      );
+      expect([account.supplier.name, statement.closing_balance]).toEqual([
+        account.supplier.name,
+        account.balance.toFixed(2),
+      ]);
+    }
+    const mill = await api.request<Record<string, unknown>>(`/suppliers/${demoSuppliers.mill.id}/statement/`);
     expect(
-      (statement.transactions as { document_number: string }[]).map((line) => line.document_number),
-    ).toEqual(['PI-1001', 'SP-1001', 'PI-1002']);
+      (mill.transactions as Record<string, string>[]).map((line) => [line.document_kind, line.description]),
+    ).toEqual([
+      ['purchase', 'دقيق أبيض'],
+      ['payment', ''],
+      ['purchase', 'سميد'],
+    ]);
   });
 });
 

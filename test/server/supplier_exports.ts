@@ -5,7 +5,8 @@
  * so the suppliers export keeps every supplier the other filters keep.
  */
 import { type RouteReply, refused } from './envelope';
-import { isServedSupplier, seededSupplierStatement, supplierRouteMessages } from './routes/suppliers';
+import { isServedSupplier, supplierRouteMessages } from './routes/suppliers';
+import { supplierStatement } from './supplier_statement';
 import type { PullBook } from './sync_pull_state';
 
 type Row = Record<string, unknown>;
@@ -93,8 +94,9 @@ const statement: ExportRowsOf = (params, pull) => {
   if (id === '' || !isServedSupplier(pull, id)) {
     return refused(400, supplierRouteMessages.missing, { supplier: [supplierRouteMessages.missing] });
   }
-  const lines = seededSupplierStatement(pull, id)?.transactions;
-  return (Array.isArray(lines) ? (lines as Row[]) : []).map((line) => [
+  const period = { from: text(params.date_from) || null, to: text(params.date_to) || null };
+  const lines = supplierStatement(pull, id, period).transactions;
+  return (lines as Row[]).map((line) => [
     text(line.date),
     text(line.document_kind),
     text(line.document_number),

@@ -1,12 +1,11 @@
 /**
  * The demo shop's suppliers as the pulls serve them: four suppliers of each trust level the
- * screens tell apart, with tags and cities; a mill with one invoice overdue and one due this week
- * and its statement; a dairy with a payment in every status and a refund. An invoice's status
+ * screens tell apart, with tags and cities; a mill with one invoice overdue and one due this week,
+ * whose statement reads its flour invoice, the payment on it and its semolina invoice; a dairy with a payment in every status and a refund. An invoice's status
  * follows what has been paid of it, as the server's does, so each sits in its register tab. Due days are counted
  * from the day the server starts, so the dues stay overdue and due this week whenever it runs.
  */
 import { pyDecimal } from '../../src/core/utils/py_decimal';
-import { seedSupplierStatement } from './routes/suppliers';
 import type { PullBook } from './sync_pull_state';
 
 type Row = Record<string, unknown>;
@@ -32,10 +31,6 @@ export const millInvoices = {
 function day(from: Date, days: number): string {
   const at = new Date(from.getFullYear(), from.getMonth(), from.getDate() + days, 9);
   return at.toISOString();
-}
-
-function dayText(iso: string): string {
-  return iso.slice(0, 10);
 }
 
 function supplier(
@@ -81,6 +76,7 @@ function invoice(
   amounts: { total: string; paid: string },
   issued: string,
   due: string,
+  notes = '',
 ): Row {
   return {
     id,
@@ -93,6 +89,7 @@ function invoice(
     due_date: due,
     total: amounts.total,
     paid_total: amounts.paid,
+    notes,
   };
 }
 
@@ -128,48 +125,7 @@ function payment(
   };
 }
 
-/** The mill's statement as the server's ledgers give it, whatever period is asked. */
-export function millStatement(now: Date): Row {
-  const overdue = millInvoices.overdue;
-  const dueSoon = millInvoices.dueSoon;
-  return {
-    opening_balance: '0',
-    total_debit: '120',
-    total_credit: '300',
-    closing_balance: '180',
-    transactions: [
-      {
-        document_kind: 'purchase',
-        document_number: overdue.number,
-        date: dayText(day(now, -40)),
-        description: 'دقيق أبيض',
-        debit: '0',
-        credit: overdue.total,
-        balance: '200',
-      },
-      {
-        document_kind: 'payment',
-        document_number: 'SP-1001',
-        date: dayText(day(now, -35)),
-        description: '',
-        debit: '120',
-        credit: '0',
-        balance: '80',
-      },
-      {
-        document_kind: 'purchase',
-        document_number: dueSoon.number,
-        date: dayText(day(now, -27)),
-        description: 'سميد',
-        debit: '0',
-        credit: dueSoon.total,
-        balance: '180',
-      },
-    ],
-  };
-}
-
-/** Seeds the suppliers, their tags, invoices, payments and the mill's statement. */
+/** Seeds the suppliers, their tags, invoices and payments. */
 export function seedDemoSuppliers(pull: PullBook, now: Date = new Date()): void {
   const { mill, dairy, packing, old } = demoSuppliers;
   const { flour, dairy: dairyTag } = demoSupplierTags;
@@ -191,8 +147,8 @@ export function seedDemoSuppliers(pull: PullBook, now: Date = new Date()): void 
   const overdue = millInvoices.overdue;
   const dueSoon = millInvoices.dueSoon;
   pull.seed('supplier_invoices', [
-    invoice(overdue.id, mill.id, overdue.number, overdue, day(now, -40), day(now, -10)),
-    invoice(dueSoon.id, mill.id, dueSoon.number, dueSoon, day(now, -27), day(now, 3)),
+    invoice(overdue.id, mill.id, overdue.number, overdue, day(now, -40), day(now, -10), 'دقيق أبيض'),
+    invoice(dueSoon.id, mill.id, dueSoon.number, dueSoon, day(now, -27), day(now, 3), 'سميد'),
     invoice('si-dairy-1', dairy.id, 'PI-2001', { total: '500', paid: '300' }, day(now, -20), day(now, 10)),
     invoice('si-pack-1', packing.id, 'PI-3001', { total: '90', paid: '90' }, day(now, -60), day(now, -30)),
   ]);
@@ -257,5 +213,4 @@ export function seedDemoSuppliers(pull: PullBook, now: Date = new Date()): void 
       paidAt: day(now, -8),
     }),
   ]);
-  seedSupplierStatement(pull, mill.id, millStatement(now));
 }

@@ -2,7 +2,8 @@
  * A till sale the device pushes ("pos.sale"), applied once to the shop's books: the till book's
  * sale, its till invoice with its lines and payments for every device, its goods out of the
  * shift's warehouse, its money into the drawer or the method's place, a transfer taken at the
- * till for the transfers list, and, for a named customer, the invoice of the customer's account.
+ * till for the transfers list, and, for a named customer, the invoice, the receipt and the balance
+ * of the customer's account (`till_sale_accounts.ts`).
  * A sale already in the books answers as it did.
  */
 import { money } from '../../src/core/utils/money';
@@ -17,7 +18,6 @@ import {
 import type { TillBook, TillLine, TillSale } from './pos_state';
 import { type MoneyEntry, recordMoney } from './shop_money';
 import { moveStock, type StockLine } from './shop_stock';
-import type { PullBook } from './sync_pull_state';
 import {
   customerName,
   dateOf,
@@ -28,7 +28,6 @@ import {
   methodFacts,
   productFacts,
   type Row,
-  servedSettings,
   shiftFacts,
   text,
   unitName,
@@ -36,6 +35,7 @@ import {
 } from './till_lookups';
 import { collectionStatus, type RecordAmounts, serveRecord, serveTransfer } from './till_pull_rows';
 import type { TillPushBooks } from './till_pushes';
+import { serveSaleOnAccount } from './till_sale_accounts';
 
 /** One tender of a sale, as the device planned it. */
 interface Tender {
@@ -209,7 +209,7 @@ export function saleRecorded(books: TillPushBooks, payload: Row): Row {
     lines.map((line) => line.row),
     payments,
   );
-  serveCustomerInvoice(pull, {
+  serveSaleOnAccount(pull, {
     id,
     number,
     customerId,
@@ -218,9 +218,29 @@ export function saleRecorded(books: TillPushBooks, payload: Row): Row {
     amounts,
     branchId,
     cashierName,
+    methodKind: tenders.filter(received).every((tender) => tender.kind === 'cash') ? 'cash' : '',
     lines: lines.map((line) => line.row),
   });
   for (const tender of tenders.filter((one) => one.kind === 'transfer')) {
+    // The till book keeps it too, so a supervisor finds it through the till's transfer calls.
+    till.transfers.push({
+      id: tender.id,
+      saleId: id,
+      shiftId: text(payload.shift),
+      paymentMethodId: tender.method,
+      amount: decimalText(tender.amount),
+      reference: tender.reference,
+      status: tender.approved ? 'verified' : 'pending',
+      hasProof: tender.hasProof,
+      createdAt: soldAt,
+      matchedReference: '',
+      matchedAmount: null,
+      arrivedOn: null,
+      reviewNote: '',
+      rejectionReason: '',
+      verifiedBy: '',
+      verifiedAt: null,
+    });
     serveTransfer(pull, {
       id: tender.id,
       shiftId: text(payload.shift),
@@ -252,54 +272,6 @@ export function saleRecorded(books: TillPushBooks, payload: Row): Row {
     books.device.lastSequence = sequence;
   }
   return { record: `rec-${id}`, number };
-}
-
-/**
- * A named customer's sale is an invoice of the customer's account too, under the sale's own id,
- * so every device's account shows it and what is left of it on credit; the walk-in customer has
- * no account.
- */
-function serveCustomerInvoice(
-  pull: PullBook,
-  sale: {
-    id: string;
-    number: string;
-    customerId: string | null;
-    customer: string;
-    soldAt: Date;
-    amounts: RecordAmounts;
-    branchId: string;
-    cashierName: string;
-    lines: readonly Row[];
-  },
-): void {
-  const walkIn = text(servedSettings(pull).walk_in_customer_id);
-  if (sale.customerId === null || sale.customerId === walkIn) return;
-  const { amounts } = sale;
-  const paid = amounts.cash.plus(amounts.direct).plus(amounts.balance);
-  const time = sale.soldAt.toISOString();
-  pull.put('customer_invoices', {
-    id: sale.id,
-    revision: 1,
-    contact_id: sale.customerId,
-    customer_name: sale.customer,
-    invoice_type: 'sale',
-    number: sale.number,
-    status: paid.gte(amounts.total) ? 'paid' : paid.gt(0) ? 'partially_paid' : 'issued',
-    issue_date: time,
-    due_date: null,
-    branch_id: sale.branchId || null,
-    created_by_name: sale.cashierName,
-    subtotal: decimalText(amounts.subtotal),
-    discount_total: decimalText(amounts.discount),
-    tax_total: decimalText(amounts.tax),
-    total: decimalText(amounts.total),
-    paid_total: decimalText(paid.lt(amounts.total) ? paid : amounts.total),
-    lines: [...sale.lines],
-    is_deleted: false,
-    created_at: time,
-    updated_at: time,
-  });
 }
 
 /** A sold line in pieces: its quantity times its unit's factor, to the thousandth as the till counts. */

@@ -24,6 +24,7 @@ import {
   type Row,
   recordVoucher,
   resources,
+  saleReceiptId,
   sum,
   text,
 } from './customer_books';
@@ -56,7 +57,8 @@ function shiftIsOpen(books: CustomerBooks, shiftId: string | null): boolean {
 }
 
 function paidWithTheSale(receipt: Row, invoice: Row, shared: boolean): boolean {
-  if (text(receipt.source) === 'pos_sale') return true;
+  // Only the sale's own: another sale's money left as credit and spent here is credit again.
+  if (text(receipt.source) === 'pos_sale') return text(receipt.id) === saleReceiptId(text(invoice.id));
   const made = timeOf(invoice.created_at ?? invoice.issue_date);
   const received = timeOf(receipt.created_at);
   if (made === null || received === null || shared || text(receipt.source) === 'opening_balance')
@@ -101,7 +103,9 @@ export function refundNow(
     number,
     status: 'verified',
     category: 'customer_refund',
-    source: 'invoice_void',
+    // The void leaves the money as the customer's credit, and this pays that credit back: the
+    // till counts it out of the drawer that paid it as it counts any balance refund.
+    source: 'balance_refund',
     direction: 'payment',
     amount: moneyText(amount),
     paid_at: now,

@@ -12,8 +12,10 @@ import { decimalText } from '../../../src/core/utils/py_decimal';
 import {
   expectedCashOf,
   type ShiftDesk,
+  type ShiftMoney,
   shiftCommands,
   shiftDesk,
+  shiftMoney,
   shiftRow,
   unresolvedOf,
 } from '../admin_shifts_state';
@@ -21,6 +23,7 @@ import { ok, type RouteReply, refused } from '../envelope';
 import { TillBook, type TillShift } from '../pos_state';
 import type { RouteRequest, Router } from '../router';
 import type { StandInState } from '../state';
+import { tillShiftMoney } from '../till_shift_figures';
 import { decideApproval } from './admin_approvals';
 import {
   bodyOf,
@@ -73,6 +76,15 @@ function deskCall(request: RouteRequest, state: StandInState): DeskCall | RouteR
   return { ...call, desk: shiftDesk(state, call.organizationId), state };
 }
 
+/** The shift's money: what the desk keeps of it and what the till's books add. */
+function moneyOf(call: DeskCall, shift: TillShift): ShiftMoney {
+  return shiftMoney(call.desk.reviewOf(shift), tillShiftMoney(call.book, call.pull, shift));
+}
+
+function rowOf(call: DeskCall, shift: TillShift): Row {
+  return shiftRow(call.book, call.desk, shift, moneyOf(call, shift));
+}
+
 function holds(call: DeskCall, permission: string): boolean {
   const held = call.state.membershipOf(call.organizationId, call.user.id)?.permissions ?? [];
   return held.includes('*') || held.includes(permission);
@@ -116,7 +128,7 @@ function matches(row: Row, query: URLSearchParams): boolean {
 function listed(call: DeskCall, query: URLSearchParams): Row[] {
   return [...call.book.shifts]
     .sort((a, b) => b.openedAt.getTime() - a.openedAt.getTime())
-    .map((shift) => shiftRow(call.book, call.desk, shift))
+    .map((shift) => rowOf(call, shift))
     .filter((row) => matches(row, query));
 }
 
@@ -200,7 +212,7 @@ function openExceptional(request: RouteRequest, call: DeskCall): RouteReply {
   };
   call.book.shifts.push(shift);
   shiftCommands(call.state).push({ command: 'open', id: shift.id, body: request.body ?? {} });
-  return ok(shiftRow(call.book, call.desk, shift), { status: 201 });
+  return ok(rowOf(call, shift), { status: 201 });
 }
 
 /** Carries out a command on the shift the path names: logged, and the revision raised. */
@@ -222,7 +234,7 @@ function onShift(
     if (refusal) return refusal;
     call.desk.reviewOf(shift).revision += 1;
     shiftCommands(state).push({ command, id: shift.id, body: request.body ?? {} });
-    return ok(shiftRow(call.book, call.desk, shift));
+    return ok(rowOf(call, shift));
   });
 }
 
@@ -237,7 +249,7 @@ function close(shift: TillShift, call: DeskCall, request: RouteRequest): RouteRe
   const counted = decimalOf(textOf(body, 'counted_cash'));
   if (!counted || counted.isNegative()) return fieldError(400, 'counted_cash', tillMessages.amount);
   const reason = (textOf(body, 'difference_reason') ?? '').trim();
-  if (!reasonGiven(counted.minus(expectedCashOf(shift, review)), reason)) {
+  if (!reasonGiven(counted.minus(expectedCashOf(shift, moneyOf(call, shift))), reason)) {
     return fieldError(400, 'difference_reason', shiftMessages.reasonNeeded);
   }
   shift.status = 'closed';
@@ -253,7 +265,7 @@ function settle(shift: TillShift, call: DeskCall, request: RouteRequest): RouteR
   const review = call.desk.reviewOf(shift);
   if (!reviewable.includes(review.status)) return badRequest(shiftMessages.notReviewable);
   if (unresolvedOf(call.desk.transfersOf(shift.id)).gt(0)) return badRequest(shiftMessages.transfersOpen);
-  const difference = money(shift.countedCash).minus(expectedCashOf(shift, review));
+  const difference = money(shift.countedCash).minus(expectedCashOf(shift, moneyOf(call, shift)));
   const reason = (textOf(bodyOf(request), 'difference_reason') ?? '').trim();
   if (!reasonGiven(difference, reason)) {
     return fieldError(400, 'difference_reason', shiftMessages.reasonNeeded);
@@ -300,7 +312,7 @@ function handoverRoute(
       id: request.params.id ?? '',
       body: request.body ?? {},
     });
-    return ok(shiftRow(call.book, call.desk, shift));
+    return ok(rowOf(call, shift));
   });
 }
 
@@ -369,7 +381,7 @@ function setTransferStatus(request: RouteRequest, state: StandInState): RouteRep
   }
   review.revision += 1;
   shiftCommands(state).push({ command: 'transfer-status', id: transfer.id, body: request.body ?? {} });
-  return ok(shiftRow(call.book, call.desk, shift));
+  return ok(rowOf(call, shift));
 }
 
 export function adminShiftRoutes(router: Router): void {
@@ -395,7 +407,7 @@ export function adminShiftRoutes(router: Router): void {
     const call = deskCall(request, state);
     if (isTillReply(call)) return call;
     const shift = call.book.shifts.find((each) => each.id === request.params.id);
-    return shift ? ok(shiftRow(call.book, call.desk, shift)) : notFound(tillMessages.shiftMissing);
+    return shift ? ok(rowOf(call, shift)) : notFound(tillMessages.shiftMissing);
   });
   router.post('/shifts/', (request, { state }) => {
     const call = deskCall(request, state);

@@ -1,9 +1,10 @@
 /** The till's session and shifts, its catalogue and quick items, and the user's drafts. */
 import { ok, type RouteReply, refused } from '../envelope';
-import { draftJson, figuresJson, money, moneyText, shiftJson } from '../pos_replies';
+import { draftJson, money, moneyText, shiftJson } from '../pos_replies';
 import { TillBook as Book, type TillBook, type TillDraft, type TillLine, type TillPlace } from '../pos_state';
 import type { RouteHandler, Router } from '../router';
 import type { StandInState } from '../state';
+import { figuresJson } from '../till_shift_figures';
 import {
   bodyOf,
   decimalOf,
@@ -186,18 +187,18 @@ function sessionRoutes(router: Router): void {
 
   router.get(
     '/pos/session/summary/',
-    till(({ book, user }) => {
+    till(({ book, user, pull }) => {
       const shift = book.openShiftOf(user.id);
-      return shift ? ok(figuresJson(book, shift)) : refused(400, tillMessages.noShift);
+      return shift ? ok(figuresJson(book, pull, shift)) : refused(400, tillMessages.noShift);
     }),
   );
 
   router.get(
     '/pos/session/close-preview/',
-    till(({ book, user }, request) => {
+    till(({ book, user, pull }, request) => {
       const shift = book.openShiftOf(user.id);
       if (!shift) return refused(400, tillMessages.noShift);
-      const figures = figuresJson(book, shift);
+      const figures = figuresJson(book, pull, shift);
       const countedText = request.query.get('counted_cash');
       const counted = countedText === null ? undefined : decimalOf(countedText);
       if (countedText !== null && counted === undefined) {
@@ -215,7 +216,7 @@ function sessionRoutes(router: Router): void {
 
   router.post(
     '/pos/session/close/',
-    till(({ book, user }, request) => {
+    till(({ book, user, pull }, request) => {
       const shift = book.openShiftOf(user.id);
       if (!shift) return refused(400, tillMessages.noShift);
       const body = bodyOf(request);
@@ -223,7 +224,7 @@ function sessionRoutes(router: Router): void {
       if (counted === undefined || counted.isNegative()) {
         return fieldError(400, 'counted_cash', tillMessages.amount);
       }
-      const expected = money(figuresJson(book, shift).expected_cash as string);
+      const expected = money(figuresJson(book, pull, shift).expected_cash as string);
       const tolerance = money(String(book.policy.difference_tolerance ?? '0'));
       const reason = (textOf(body, 'difference_reason') ?? '').trim();
       if (counted.minus(expected).abs().greaterThan(tolerance) && reason === '') {

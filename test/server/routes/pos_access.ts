@@ -10,6 +10,7 @@ import type { TillBook } from '../pos_state';
 import type { RouteRequest } from '../router';
 import { isReply, signedInUser } from '../session';
 import type { StandInState, StandInUser } from '../state';
+import type { PullBook } from '../sync_pull_state';
 
 export const tillMessages = {
   required: 'هذا الحقل مطلوب.',
@@ -27,6 +28,8 @@ export interface TillCall {
   readonly user: StandInUser;
   readonly book: TillBook;
   readonly organizationId: string;
+  /** The rows the organization's devices pull: what they pushed, as the shop keeps it. */
+  readonly pull: PullBook;
 }
 
 export function tillCall(request: RouteRequest, state: StandInState): TillCall | RouteReply {
@@ -39,7 +42,12 @@ export function tillCall(request: RouteRequest, state: StandInState): TillCall |
   if (!user.organizationIds.includes(organizationId)) {
     return refused(403, 'لست عضوًا في هذه المنشأة.', { organization_access: ['not_member'] });
   }
-  return { user, book: state.pos.of(organizationId), organizationId };
+  return {
+    user,
+    book: state.pos.of(organizationId),
+    organizationId,
+    pull: state.sync.of(organizationId).pull,
+  };
 }
 
 export function isTillReply(value: TillCall | RouteReply): value is RouteReply {

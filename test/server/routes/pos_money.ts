@@ -5,7 +5,6 @@ import { ok, refused } from '../envelope';
 import {
   accountJson,
   customerJson,
-  figuresJson,
   isPendingTransfer,
   money,
   moneyText,
@@ -16,6 +15,10 @@ import {
 import { TillBook as Book, type TillBook, type TillShift } from '../pos_state';
 import type { Router } from '../router';
 import type { StandInState } from '../state';
+import type { PullBook } from '../sync_pull_state';
+import { figuresJson } from '../till_shift_figures';
+import { reviewServedTransfer } from '../till_transfer_reviews';
+import { treasuryPlacesOf } from '../treasury_places';
 import { till } from './pos';
 import { bodyOf, decimalOf, displayName, fieldError, notFound, textOf, tillMessages } from './pos_access';
 
@@ -157,7 +160,7 @@ function transferRoutes(router: Router): void {
 
   router.post(
     '/pos/transfers/:id/approve/',
-    till(({ book, user }, request) => {
+    till(({ book, user, pull, organizationId }, request, { state }) => {
       const transfer = book.transfers.find((t) => t.id === request.params.id);
       if (!transfer) return notFound(tillMessages.transferMissing);
       if (!isPendingTransfer(transfer)) return refused(400, 'رُوجع هذا التحويل من قبل.');
@@ -184,13 +187,18 @@ function transferRoutes(router: Router): void {
         if (sale.deliveryStatus === 'reserved' && money(sale.pending).isZero())
           sale.deliveryStatus = 'delivered';
       }
+      reviewServedTransfer(
+        { till: book, pull, places: treasuryPlacesOf(state, organizationId) },
+        transfer,
+        new Date(),
+      );
       return ok(transferJson(book, transfer));
     }),
   );
 
   router.post(
     '/pos/transfers/:id/reject/',
-    till(({ book, user }, request) => {
+    till(({ book, user, pull, organizationId }, request, { state }) => {
       const transfer = book.transfers.find((t) => t.id === request.params.id);
       if (!transfer) return notFound(tillMessages.transferMissing);
       if (!isPendingTransfer(transfer)) return refused(400, 'رُوجع هذا التحويل من قبل.');
@@ -200,6 +208,11 @@ function transferRoutes(router: Router): void {
       transfer.rejectionReason = reason;
       transfer.verifiedBy = displayName(user);
       transfer.verifiedAt = new Date();
+      reviewServedTransfer(
+        { till: book, pull, places: treasuryPlacesOf(state, organizationId) },
+        transfer,
+        new Date(),
+      );
       return ok(transferJson(book, transfer));
     }),
   );
@@ -209,8 +222,13 @@ function minutesSince(start: Date, now: Date): number {
   return Math.max(0, Math.floor((now.getTime() - start.getTime()) / 60_000));
 }
 
-function monitorShiftJson(book: TillBook, shift: TillShift, now: Date): Record<string, unknown> {
-  const figures = figuresJson(book, shift);
+function monitorShiftJson(
+  book: TillBook,
+  pull: PullBook,
+  shift: TillShift,
+  now: Date,
+): Record<string, unknown> {
+  const figures = figuresJson(book, pull, shift);
   const sales = book.sales.filter((s) => s.shiftId === shift.id && s.status !== 'voided');
   const last = sales.at(-1)?.issuedAt ?? null;
   const idleMinutes = minutesSince(last ?? shift.openedAt, now);
@@ -233,7 +251,7 @@ function monitorShiftJson(book: TillBook, shift: TillShift, now: Date): Record<s
     gross_sales: figures.gross_sales,
     returns_total: figures.returns_total,
     sales_count: figures.sales_count,
-    returns_count: 0,
+    returns_count: figures.returns_count,
     average_ticket:
       sales.length === 0
         ? '0'
@@ -252,7 +270,7 @@ function monitorShiftJson(book: TillBook, shift: TillShift, now: Date): Record<s
 function monitorRoutes(router: Router): void {
   router.get(
     '/pos/monitor/',
-    till(({ book }, request) => {
+    till(({ book, pull }, request) => {
       const now = new Date();
       const branch = request.query.get('branch');
       const inBranch = (branchId: string) => branch === null || branchId === branch;
@@ -267,7 +285,9 @@ function monitorRoutes(router: Router): void {
             code: p.code,
             branch_id: p.branchId,
             branch_name: book.branchName(p.branchId),
-            shifts: open.filter((s) => s.pointOfSaleId === p.id).map((s) => monitorShiftJson(book, s, now)),
+            shifts: open
+              .filter((s) => s.pointOfSaleId === p.id)
+              .map((s) => monitorShiftJson(book, pull, s, now)),
             last_closed: closed
               ? {
                   id: closed.id,
@@ -281,13 +301,13 @@ function monitorRoutes(router: Router): void {
         });
       const direct = open
         .filter((s) => s.mode === 'direct' && inBranch(String(shiftJson(book, s).branch_id)))
-        .map((s) => monitorShiftJson(book, s, now));
+        .map((s) => monitorShiftJson(book, pull, s, now));
       const waiting = book.shifts
         .filter(
           (s) => s.status === 'closed' && s.mode === 'till' && inBranch(String(shiftJson(book, s).branch_id)),
         )
         .map((s) => {
-          const expected = money(figuresJson(book, s).expected_cash as string);
+          const expected = money(figuresJson(book, pull, s).expected_cash as string);
           const head = shiftJson(book, s);
           return {
             id: s.id,
@@ -332,7 +352,7 @@ function monitorRoutes(router: Router): void {
 
   router.get(
     '/pos/monitor/:id/',
-    till(({ book }, request) => {
+    till(({ book, pull }, request) => {
       const shift = book.shifts.find((s) => s.id === request.params.id);
       if (!shift) return notFound(tillMessages.shiftMissing);
       return ok({
@@ -340,7 +360,7 @@ function monitorRoutes(router: Router): void {
         open_minutes: minutesSince(shift.openedAt, shift.closedAt ?? new Date()),
         closed_at: shift.closedAt?.toISOString() ?? null,
         counted_cash: shift.countedCash,
-        ...figuresJson(book, shift),
+        ...figuresJson(book, pull, shift),
       });
     }),
   );

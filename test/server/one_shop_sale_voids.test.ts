@@ -1,0 +1,267 @@
+/**
+ * Voids of till sales on two devices of the demo shop: a sale the till recorded on device A is
+ * voided on A (from the till while its shift is open, or from the customer's account after the
+ * shift closed), both devices pass, and B reads the shop as it was before the sale: the goods
+ * back on the shelf, the drawer back (or the refund out of it), the till record gone, the
+ * register with the reversing voucher, and the customer's balance where it was — in the account
+ * the device adds up, on the card the pull serves and in the server's statement.
+ */
+import { beforeAll, describe, expect, it } from 'vitest';
+import { selectRow, selectRows } from '../../src/core/database/table_kit';
+import { LocalCustomers } from '../../src/core/database/tables/local_customers';
+import { LocalFinancialAccounts } from '../../src/core/database/tables/local_financial_accounts';
+import { LocalPosRecords } from '../../src/core/database/tables/local_pos_records';
+import { LocalStockBalances } from '../../src/core/database/tables/local_stock_balances';
+import { LocalTreasuryPayments } from '../../src/core/database/tables/local_treasury_payments';
+import { pyDecimal } from '../../src/core/utils/py_decimal';
+import { CollectionReader } from '../../src/features/customers/data/collection_reader';
+import { CustomerRepository } from '../../src/features/customers/data/customer_repository';
+import { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
+import { voidMessages } from './invoice_void_pushes';
+import { demoOrganization } from './main';
+import { type OneShop, oneShopForTests, type ShopDevice } from './one_shop_fixture';
+import { demoTill } from './pos_seed';
+import { type DeviceTill, tillOn } from './shop_till_fixture';
+
+let shop: OneShop;
+oneShopForTests((started) => {
+  shop = started;
+});
+
+const juice = 'p-juice-orange';
+const drawer = 'cash-pos-1';
+const customer = demoTill.customer;
+const dec = (text: string) => pyDecimal(text);
+
+let a: DeviceTill;
+let b: DeviceTill;
+let account: CustomerRepository;
+
+beforeAll(async () => {
+  a = await tillOn(shop, await shop.device('الجهاز الأول'));
+  b = await tillOn(shop, await shop.device('الجهاز الثاني'));
+  account = new CustomerRepository({
+    client: a.device.client.client,
+    database: a.device.database,
+    userId: a.userId,
+    permissionRevision: null,
+    permissionCodes: new Set(['*']),
+    directTransferApproval: false,
+    onChanged: () => {},
+  });
+  await openShift();
+});
+
+async function openShift(): Promise<void> {
+  await a.till.openShift({
+    cashAccountId: drawer,
+    notes: '',
+    openingCash: '100',
+    pointOfSaleId: 'pos-1',
+    warehouseId: demoTill.warehouse,
+  });
+  await bothPass();
+  await a.refreshSession();
+}
+
+/** A, then B, then A again: what A pushed reaches B, and what the server changed reaches A. */
+async function bothPass(): Promise<void> {
+  for (const device of [a.device, b.device, a.device]) {
+    const report = await device.pass();
+    expect(report.outcome).not.toBe('failed');
+  }
+}
+
+const devices = () => [a.device, b.device];
+
+interface Shop {
+  readonly stock: string;
+  readonly drawer: string;
+  /** The balance the device adds up, the card's served balance, and the server's statement. */
+  readonly balance: readonly string[];
+}
+
+async function shopOn(device: ShopDevice): Promise<Shop> {
+  const db = device.database.db;
+  const stock = await selectRow(db, LocalStockBalances, { id: `stock:${juice}:${demoTill.warehouse}` });
+  const place = await selectRow(db, LocalFinancialAccounts, { id: drawer });
+  const book = await new CollectionReader(device.database).book({ only: customer });
+  const card = await selectRow(db, LocalCustomers, { id: customer });
+  const statement = (await device.client.client.request(`/customers/${customer}/statement/`, {
+    headers: { 'X-Org-ID': demoOrganization.id },
+  })) as { closing_balance: string };
+  return {
+    stock: stock?.quantity.toFixed() ?? 'none',
+    drawer: place?.balance.toFixed(2) ?? 'none',
+    balance: [
+      book.accounts.get(customer)?.figures.balance.toFixed(2) ?? 'none',
+      card?.balance?.toFixed(2) ?? 'none',
+      dec(statement.closing_balance).toFixed(2),
+    ],
+  };
+}
+
+const moved = (before: Shop, change: { stock?: string; drawer?: string; balance?: string }): Shop => ({
+  stock: dec(before.stock)
+    .plus(change.stock ?? '0')
+    .toFixed(),
+  drawer: dec(before.drawer)
+    .plus(change.drawer ?? '0')
+    .toFixed(2),
+  balance: before.balance.map((one) =>
+    dec(one)
+      .plus(change.balance ?? '0')
+      .toFixed(2),
+  ),
+});
+
+function tender(method: string, amount: string): CheckoutPayment {
+  return new CheckoutPayment({ method, amount: dec(amount), reference: '', approved: false });
+}
+
+/** Sells one juice for 8 on A, to the customer or to nobody, and answers the sale's id. */
+async function sell(payments: CheckoutPayment[], to: string | null): Promise<string> {
+  let draft = await a.till.currentDraft();
+  if (to !== null) draft = await a.till.setCustomer(draft.id, to);
+  draft = await a.till.addProduct(draft.id, { productId: juice });
+  const sold = await a.till.checkout(draft.id, {
+    customer: to,
+    expectedTotal: '8',
+    payments,
+    photoPath: null,
+    promise: null,
+    purchasedBy: null,
+    releaseGoods: false,
+    tendered: null,
+    walkInLabel: '',
+  });
+  return sold.sale.id;
+}
+
+async function tenderIds(saleId: string): Promise<string[]> {
+  const record = shop.server.state.pos.of(demoOrganization.id).sales.find((sale) => sale.id === saleId);
+  return (record?.payments ?? []).filter((one) => one.kind === 'cash').map((one) => one.id);
+}
+
+async function reversals(device: ShopDevice, ids: readonly string[]) {
+  const wanted = new Set(ids.map((id) => `reversal:${id}`));
+  const rows = (await selectRows(device.database.db, LocalTreasuryPayments)).filter((row) =>
+    wanted.has(row.id),
+  );
+  return rows.map((row) => [row.direction, row.accountId, row.amount.toFixed(2)]);
+}
+
+async function recordGone(device: ShopDevice, saleId: string): Promise<boolean> {
+  const record = await selectRow(device.database.db, LocalPosRecords, { invoiceId: saleId });
+  return record === undefined || record.isDeleted;
+}
+
+describe('a till sale voided on one device', () => {
+  it.each([
+    ['paid in cash to nobody', null, [tender('cash', '8')], { drawer: '8', balance: '0' }],
+    [
+      'partly on credit to the customer',
+      customer,
+      [tender('cash', '3'), tender('credit', '5')],
+      { drawer: '3', balance: '5' },
+    ],
+  ] as const)(
+    'from the till in its open shift, %s, is undone once on both devices',
+    async (_name, to, payments, sale) => {
+      const before = await shopOn(b.device);
+      const saleId = await sell([...payments], to);
+      await bothPass();
+      for (const device of devices()) {
+        expect(await shopOn(device)).toEqual(moved(before, { stock: '-1', ...sale }));
+      }
+      await a.till.voidSale(saleId, false);
+      await bothPass();
+      const cash = await tenderIds(saleId);
+      for (const device of devices()) {
+        expect(await shopOn(device)).toEqual(before);
+        expect(await recordGone(device, saleId)).toBe(true);
+        expect(await reversals(device, cash)).toEqual([
+          ['payment', drawer, sale.drawer === '8' ? '8.00' : '3.00'],
+        ]);
+      }
+    },
+  );
+
+  it.each([
+    ['refund', 'paid back from the drawer of the shift open now', { drawer: '0', balance: '0' }],
+    ['credit', "left as the customer's credit", { drawer: '3', balance: '-3' }],
+  ] as const)(
+    'from the account after its shift closed, its money %s, is undone once on both devices',
+    async (paid, _name, after) => {
+      const saleId = await sell([tender('cash', '3'), tender('credit', '5')], customer);
+      await bothPass();
+      const sold = await shopOn(b.device);
+      const figures = await a.till.summary();
+      await a.till.closeShift({
+        countedCash: figures.expectedCash.toFixed(),
+        differenceReason: '',
+        handoverConfirmed: true,
+        handoverTo: null,
+      });
+      await bothPass();
+      await openShift();
+      const before = moved(sold, { stock: '1', drawer: '-3', balance: '-5' });
+      const opened = (await a.till.summary()).expectedCash;
+      const shift = (await a.till.session()).shift?.id ?? null;
+      await account.voidInvoice(saleId, paid, 'خطأ في الصنف', {}, null, shift);
+      await bothPass();
+      // The drawer open now is expected to hold what its balance holds: a refund out of it counts.
+      const expected = (await a.till.summary()).expectedCash.minus(opened);
+      expect(expected.toFixed(2)).toBe(dec(after.drawer).minus(3).toFixed(2));
+      const voided = shop.book.received.filter((one) => one.type === 'sales.invoice_void').at(-1);
+      const refundId = String((voided?.payload as { refund_id?: string } | undefined)?.refund_id);
+      for (const device of devices()) {
+        expect(await shopOn(device)).toEqual(moved(before, after));
+        expect(await recordGone(device, saleId)).toBe(true);
+        const refund = await selectRow(device.database.db, LocalTreasuryPayments, {
+          id: `refund:${refundId}`,
+        });
+        expect(refund && [refund.direction, refund.accountId, refund.amount.toFixed(2)]).toEqual(
+          paid === 'refund' ? ['payment', drawer, '3.00'] : undefined,
+        );
+      }
+    },
+  );
+
+  it("paid partly from the customer's credit spends that credit on both devices, and a void gives it back", async () => {
+    const credit = async (device: ShopDevice) =>
+      (await new CollectionReader(device.database).book({ only: customer })).accounts
+        .get(customer)
+        ?.figures.unallocated.toFixed(2);
+    const before = await shopOn(b.device);
+    expect(before.balance[0]).toBe('-3.00');
+    expect(await credit(b.device)).toBe('3.00');
+    const saleId = await sell([tender('balance', '3'), tender('cash', '5')], customer);
+    await bothPass();
+    for (const device of devices()) {
+      expect(await shopOn(device)).toEqual(moved(before, { stock: '-1', drawer: '5', balance: '3' }));
+      expect(await credit(device)).toBe('0.00');
+    }
+    await a.till.voidSale(saleId, false);
+    await bothPass();
+    for (const device of devices()) {
+      expect(await shopOn(device)).toEqual(before);
+      expect(await credit(device)).toBe('3.00');
+    }
+  });
+
+  it('voided again under a new mutation is refused, and nothing moves', async () => {
+    const [first] = shop.book.received.filter((one) => one.type === 'sales.invoice_void');
+    const before = await shopOn(b.device);
+    const answer = (await a.device.client.client.request('/sync/push/', {
+      method: 'POST',
+      data: { mutations: [{ ...first, mutation_id: 'void-again' }] },
+      headers: { 'X-Sync-Protocol': '2', 'X-Org-ID': demoOrganization.id },
+    })) as { outcomes: { status: string; error: string }[] };
+    expect(answer.outcomes.map((one) => [one.status, one.error])).toEqual([
+      ['rejected', voidMessages.voided],
+    ]);
+    await bothPass();
+    expect(await shopOn(b.device)).toEqual(before);
+  });
+});
