@@ -107,6 +107,11 @@ export class SyncBook {
   readonly received: Record<string, unknown>[] = [];
   /** Each applied mutation once, by its id. */
   readonly applied = new Map<string, AppliedMutation>();
+  /**
+   * The types no area of the books claimed: answered "applied" with nothing served, as a test's
+   * own made-up types are. A type the app pushes must never land here.
+   */
+  readonly unclaimed = new Set<string>();
   readonly uploads: StandInUpload[] = [];
   /** What the pull serves: rows per resource, refusals, cost visibility, reference lists. */
   readonly pull = new PullBook();

@@ -243,6 +243,7 @@ export function applyMutation(
     applyCatalogPush(state.catalog.of(call.organizationId), record, call.book.pull) ??
     applySalePricePush(state.catalog.of(call.organizationId), record, call.book.pull);
   const till = catalog ?? applyTillPush(tillBooksFor(state, call, answeredAt), record);
+  if (till === undefined) call.book.unclaimed.add(String(record.type));
   const result = till?.result ?? { server_id: call.book.applied.size + 1, revision: 1 };
   call.book.applied.set(mutationId, { record, result });
   return {
