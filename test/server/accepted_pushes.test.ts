@@ -13,13 +13,11 @@ import {
   writeOpeningMirror,
 } from '../../src/features/parties/data/opening_balance';
 import { PartySide } from '../../src/features/parties/domain/party_side';
-import { applyBalanceToolPush } from './balance_tool_pushes';
 import { applyCatalogPush } from './catalog_pushes';
 import { CatalogBook } from './catalog_state';
 import { applyCustomerAccountPush } from './customer_account_pushes';
 import { customerBooksForTests } from './customer_books_fixture';
 import { customerBalance, serveBalance, statementOf } from './customer_ledger';
-import { applyCustomerPush } from './customer_pushes';
 import { shopUnits } from './demo_shop';
 import { PullBook } from './sync_pull_state';
 
@@ -251,34 +249,5 @@ describe('a customer created with an opening balance', () => {
       ['opening', 'OB-0001', '150.00'],
       ['receipt', 'RC-0001', '100.00'],
     ]);
-  });
-});
-
-describe('supplier pushes', () => {
-  it('keeps a supplier card and tag with a revision each, and a deactivated card inactive', () => {
-    const pull = new PullBook();
-    const push = (type: string, operation: string, payload: Record<string, unknown>) =>
-      applyCustomerPush(pull, { type, operation, entity_id: payload.id, payload });
-    expect(
-      push('supplier.contact', 'create', { id: 's-1', name: 'مطحنة', kind: 'supplier' })?.result,
-    ).toEqual({
-      revision: 1,
-    });
-    expect(push('supplier.tag', 'create', { id: 't-1', name: 'جملة', color: 'teal' })?.result).toEqual({
-      revision: 1,
-    });
-    expect(push('supplier.contact', 'delete', { id: 's-1' })?.result).toEqual({ revision: 2 });
-    expect(pull.rowsOf('customers')).toMatchObject([{ id: 's-1', kind: 'supplier', is_active: false }]);
-    expect(pull.rowsOf('supplier_tags')).toMatchObject([{ id: 't-1', name: 'جملة', revision: 1 }]);
-  });
-
-  it.each([
-    ['supplier.payment', 'create', { status: 'verified' }, { number: 'SP-0003', status: 'verified' }],
-    ['supplier.prior_balance', 'create', {}, { number: 'OB-0003' }],
-    ['supplier.prior_balance', 'delete', {}, {}],
-    ['supplier.balance_refund', 'create', {}, { number: 'SRF-0003' }],
-    ['supplier.balance_adjustment', 'create', {}, { number: 'SADJ-0003' }],
-  ])('numbers %s (%s)', (type, operation, payload, result) => {
-    expect(applyBalanceToolPush({ type, operation, payload }, 3)?.result).toEqual(result);
   });
 });

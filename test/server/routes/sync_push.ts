@@ -3,21 +3,15 @@
  * once, and a repeat of an applied one is answered "duplicate" with the result it first got.
  * `switches.sync.verdict` (by mutation id) or `typeVerdict` (by type) gives a mutation another
  * verdict instead (it is then not applied, unless the verdict is an acceptance without a result).
- * The catalogue's types are applied to the catalogue book, which may refuse them, and served to
- * the pull; the inventory documents' types to the inventory book, whose switches choose their
- * verdict; the purchase documents' types to the purchase book the pull serves; the device till's
- * work (shifts, sales, drawer movements and expenses, deliveries) to the till book and the shop's
- * stock and money; the supplier contact types to the contacts the pull serves; the customer
- * accounts' types (cards, receipts, promises, balance tools, voids of sales documents) to the
- * customer rows the pull serves, with the money and goods they move; the supplier balance tools
- * are numbered; the personal notes go to the notes the pull serves; the expenses
- * and their decisions to the expenses the pull serves, numbered; the treasury's vouchers, decisions,
- * transfers and counts to the treasury book.
+ * Each area of the shop's books claims its own types and applies them to what the pull serves,
+ * with the goods and money they move: inventory documents, purchasing, suppliers, customer
+ * accounts (cards, receipts, promises, balance tools, voids of sales documents), expenses,
+ * returns, notes, the treasury, the catalogue, and the till (shifts, sales, drawer movements and
+ * expenses, deliveries) at the end. A type no area claims is answered "applied" with nothing
+ * kept and noted in the book's `unclaimed`.
  */
-import { applyBalanceToolPush } from '../balance_tool_pushes';
 import { applyCatalogPush } from '../catalog_pushes';
 import { applyCustomerAccountPush } from '../customer_account_pushes';
-import { applyCustomerPush } from '../customer_pushes';
 import { ok } from '../envelope';
 import { applyExpensePush } from '../expense_pushes';
 import { applyInventoryPush } from '../inventory_pushes';
@@ -154,16 +148,6 @@ export function applyMutation(
       warnings: [],
     };
   }
-  const contact = applyCustomerPush(call.book.pull, record);
-  if (contact) {
-    call.book.applied.set(mutationId, { record, result: contact.result });
-    return {
-      mutation_id: mutationId,
-      ...contact,
-      status: acceptedAs ?? contact.status,
-      warnings: [],
-    };
-  }
   const customers = applyCustomerAccountPush(
     {
       pull: call.book.pull,
@@ -181,16 +165,6 @@ export function applyMutation(
       mutation_id: mutationId,
       ...customers,
       status: customers.status === 'applied' ? (acceptedAs ?? customers.status) : customers.status,
-      warnings: [],
-    };
-  }
-  const balanceTool = applyBalanceToolPush(record, call.book.applied.size + 1);
-  if (balanceTool) {
-    call.book.applied.set(mutationId, { record, result: balanceTool.result });
-    return {
-      mutation_id: mutationId,
-      ...balanceTool,
-      status: acceptedAs ?? balanceTool.status,
       warnings: [],
     };
   }
