@@ -21,6 +21,7 @@ import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
+import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { useContainer, useWatch } from '../../../core/state';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { salesBookProvider } from '../application/sales_book_provider';
@@ -118,7 +119,7 @@ function ReceiptSheet({ receiptId }: { receiptId: string }) {
   const openAccount = (customerId: string) => {
     close();
     // Record ids are the device's and the server's; whatever they hold, the path stays one segment.
-    navigator?.push(RoutePaths.customer(encodeURIComponent(customerId)));
+    navigator?.push(RoutePaths.customer(ApiEndpoints.segment(customerId)));
   };
 
   const allocate = (customerId: string) =>
