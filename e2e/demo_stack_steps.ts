@@ -121,7 +121,7 @@ export async function sendNow(page: Page, arrived: () => boolean): Promise<void>
   await page.getByTestId('sync-strip').click();
   const sheet = page.getByTestId('sync-issues-sheet');
   // Only a pass ending between the reading and the tap makes the tap run a pass instead.
-  const opened = await sheet.waitFor({ timeout: 15_000 }).then(
+  const opened = await sheet.waitFor({ timeout: 30_000 }).then(
     () => true,
     () => false,
   );
@@ -132,7 +132,7 @@ export async function sendNow(page: Page, arrived: () => boolean): Promise<void>
     },
     { timeout: 120_000, interval: 250 },
   );
-  if (!opened) return;
+  if (!opened && !(await sheet.isVisible())) return;
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
 }
