@@ -4,14 +4,19 @@
  * offline sales, returns saved in the owner's running shift on a desktop and a phone, and a second
  * device of the demo taking the first device's new product.
  */
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Stack, startStack } from '../scripts/stack.mjs';
-import { demoOrganization, demoUser } from '../test/server/main';
+import { demoOrganization } from '../test/server/main';
 import type { StandInState } from '../test/server/state';
-import { passLockSetup, unlock } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
-import { waitThroughPreparation } from './progress_waits';
+import {
+  openSection as openOnStack,
+  sellForCash,
+  signInThroughOnboarding as signInOnStack,
+  startSale,
+  tileOf,
+} from './demo_stack_steps';
 
 let browser: Browser;
 browserForTests((launched) => {
@@ -42,29 +47,8 @@ async function newPage(): Promise<Page> {
   return context.newPage();
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(stack.appUrl);
-  await page.getByTestId('welcome-start').click();
-  await page.getByTestId('login-identifier').fill(demoUser.username);
-  await page.getByTestId('login-password').fill(demoUser.password);
-  await page.getByTestId('login-submit').click();
-  await passLockSetup(page);
-}
-
-/** The home screen, once the onboarding (when it is still due) has been walked with cash only. */
-async function signInThroughOnboarding(page: Page): Promise<void> {
-  await signIn(page);
-  const policy = page.getByRole('heading', { name: 'كيف تعمل مؤسستك؟' });
-  const home = page.getByTestId('home-screen');
-  await waitThroughPreparation(page, policy.or(home));
-  if (await policy.isVisible()) {
-    await page.getByTestId('policy-template-simple').click();
-    await page.getByTestId('policy-accept-template').click();
-    await page.getByRole('heading', { name: 'أين يصل مالك؟' }).waitFor();
-    await page.getByTestId('payment-submit').click();
-  }
-  await waitThroughPreparation(page, home);
-}
+const signInThroughOnboarding = (page: Page) => signInOnStack(page, stack.appUrl);
+const openSection = (page: Page, path: string) => openOnStack(page, stack.appUrl, path);
 
 const strip = (page: Page) => page.getByTestId('sync-strip-text');
 
@@ -110,40 +94,10 @@ async function quickAddProduct(
   await page.getByText('حُفظ المنتج على الجهاز وسيُزامن تلقائيًا.').waitFor();
 }
 
-/** Opens the app at `path`, as a bookmark would, and unlocks the restored session. */
-async function openSection(page: Page, path: string): Promise<void> {
-  await page.goto(new URL(path, stack.appUrl).href);
-  await unlock(page);
-}
-
-function tileOf(page: Page, name: string): Locator {
-  return page.locator('[data-testid^="product-tile-"]').filter({ hasText: name });
-}
-
 /** The till's sale screen, opening a shift first when the user has none open. */
 async function openSaleScreen(page: Page): Promise<void> {
   await openSection(page, '/pos');
-  // A tab before the shift opens, the station rail's button once it is open.
-  await page.getByText('بيع جديد', { exact: true }).first().click();
-  const screen = page.getByTestId('sale-screen');
-  const open = page.getByTestId('open-sale-screen');
-  await Promise.race([screen.waitFor({ timeout: 30_000 }), open.waitFor({ timeout: 30_000 })]);
-  if (await screen.isVisible()) return;
-  await open.click();
-  await page.getByTestId('open-shift-submit').click();
-  await screen.waitFor({ timeout: 30_000 });
-}
-
-async function sellForCash(page: Page, name: string): Promise<void> {
-  await tileOf(page, name).click({ timeout: 30_000 });
-  // Pay once the cart holds the line the tap added: the button shows only beside lines.
-  await page.getByTestId('cart-lines').getByText(name).waitFor({ timeout: 30_000 });
-  await page.getByTestId('cart-pay').click();
-  await page.getByTestId('payment-body').waitFor();
-  await page.getByTestId('payment-submit').click();
-  await page.getByTestId('sale-recorded').waitFor({ timeout: 30_000 });
-  await page.getByTestId('sale-next').click();
-  await page.getByTestId('sale-recorded').waitFor({ state: 'detached' });
+  await startSale(page);
 }
 
 function received(type: string): Record<string, unknown>[] {

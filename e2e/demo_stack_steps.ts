@@ -1,0 +1,156 @@
+/**
+ * Steps of the walks that start a stack of their own, the demo as `npm start` serves it: signing
+ * in through the welcome screen and the onboarding still due, moving between sections as the
+ * owner does, a cash sale at the till, and a pass asked for from the sync strip.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { vi } from 'vitest';
+import { demoUser } from '../test/server/main';
+import { passLockSetup, unlock } from './app_lock_steps';
+import { waitThroughPreparation } from './progress_waits';
+
+async function signIn(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByTestId('welcome-start').click();
+  await page.getByTestId('login-identifier').fill(demoUser.username);
+  await page.getByTestId('login-password').fill(demoUser.password);
+  await page.getByTestId('login-submit').click();
+  await passLockSetup(page);
+}
+
+/** The home screen, once the onboarding (when it is still due) has been walked with cash only. */
+export async function signInThroughOnboarding(page: Page, appUrl: string): Promise<void> {
+  await signIn(page, appUrl);
+  const policy = page.getByRole('heading', { name: 'كيف تعمل مؤسستك؟' });
+  const home = page.getByTestId('home-screen');
+  await waitThroughPreparation(page, policy.or(home));
+  if (await policy.isVisible()) {
+    await page.getByTestId('policy-template-simple').click();
+    await page.getByTestId('policy-accept-template').click();
+    await page.getByRole('heading', { name: 'أين يصل مالك؟' }).waitFor();
+    await page.getByTestId('payment-submit').click();
+  }
+  await waitThroughPreparation(page, home);
+}
+
+/** Opens the app at `path`, as a bookmark would, and unlocks the restored session. */
+export async function openSection(page: Page, appUrl: string, path: string): Promise<void> {
+  await page.goto(new URL(path, appUrl).href);
+  await unlock(page);
+}
+
+/**
+ * Opens `screen` of `section` as the layout offers it: the side bar and the page's tabs on a wide
+ * screen, the main menu on a phone.
+ */
+export async function openScreen(page: Page, section: string, screen: string): Promise<void> {
+  const side = page.locator(`[data-testid="sidebar-section"][aria-label="${section}"]`);
+  const menu = page.getByTestId('top-bar-menu');
+  await side.or(menu).first().waitFor();
+  if (await side.isVisible()) {
+    await side.click();
+    await page.getByTestId('main-tabs').getByRole('tab', { name: screen }).click();
+    return;
+  }
+  await menu.click();
+  await page.getByTestId('drawer-section-header').filter({ hasText: section }).click();
+  await page.getByTestId('drawer-screen').filter({ hasText: screen }).click();
+}
+
+/** The home screen, from the side bar or the phone's bottom bar. */
+export async function openHome(page: Page): Promise<void> {
+  await page
+    .getByTestId('sidebar-home')
+    .or(page.getByTestId('bottom-bar-item').filter({ hasText: 'الرئيسية' }))
+    .click();
+  await page.getByTestId('home-screen').waitFor();
+}
+
+export function tileOf(page: Page, name: string): Locator {
+  return page.locator('[data-testid^="product-tile-"]').filter({ hasText: name });
+}
+
+/** From the till's page: its sale screen, opening a shift first when the user has none open. */
+export async function startSale(page: Page): Promise<void> {
+  // A tab before the shift opens, the station rail's button once it is open.
+  await page.getByText('بيع جديد', { exact: true }).first().click();
+  const screen = page.getByTestId('sale-screen');
+  const open = page.getByTestId('open-sale-screen');
+  await Promise.race([screen.waitFor({ timeout: 30_000 }), open.waitFor({ timeout: 30_000 })]);
+  if (await screen.isVisible()) return;
+  await open.click();
+  await page.getByTestId('open-shift-submit').click();
+  await screen.waitFor({ timeout: 30_000 });
+}
+
+export async function sellForCash(page: Page, name: string): Promise<void> {
+  await tileOf(page, name).click({ timeout: 30_000 });
+  // Pay once the cart holds the line the tap added: the button shows only beside lines.
+  await page.getByTestId('cart-lines').getByText(name).waitFor({ timeout: 30_000 });
+  await page.getByTestId('cart-pay').click();
+  await page.getByTestId('payment-body').waitFor();
+  await page.getByTestId('payment-submit').click();
+  await page.getByTestId('sale-recorded').waitFor({ timeout: 30_000 });
+  await page.getByTestId('sale-next').click();
+  await page.getByTestId('sale-recorded').waitFor({ state: 'detached' });
+}
+
+export const allSyncedWords = 'كل العمليات مُزامَنة';
+const waitingWords = 'بانتظار المزامنة';
+
+/** A call of a sync pass, or of a screen's refresh, for the resources that changed or their rows. */
+function isPullCall(url: string): boolean {
+  const path = new URL(url).pathname;
+  return path.endsWith('/sync/changes/') || path.endsWith('/sync/pull/');
+}
+
+/**
+ * Sends what waits on the device now rather than at the timer's next pass, as an owner in a hurry
+ * does from the sync strip (on the home screen and at the till), and waits until `arrived` says
+ * the server has it. While work waits, the strip opens the list of it, whose "مزامنة الآن" runs a
+ * pass; a pass that took the work first leaves nothing to send.
+ */
+export async function sendNow(page: Page, arrived: () => boolean): Promise<void> {
+  const text = page.getByTestId('sync-strip-text');
+  const waiting = async () => ((await text.textContent()) ?? '').includes(waitingWords);
+  // Just after a write the strip may still show the last pass's line.
+  await vi.waitFor(
+    async () => {
+      if (!arrived() && !(await waiting())) throw new Error('the strip shows nothing waiting yet');
+    },
+    { timeout: 120_000, interval: 100 },
+  );
+  if (arrived()) return;
+  await page.getByTestId('sync-strip').click();
+  const sheet = page.getByTestId('sync-issues-sheet');
+  // Only a pass ending between the reading and the tap makes the tap run a pass instead.
+  const opened = await sheet.waitFor({ timeout: 30_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (opened) await sheet.getByTestId('sync-issues-sync-now').click();
+  await vi.waitFor(
+    () => {
+      if (!arrived()) throw new Error('the server does not hold what the device sent yet');
+    },
+    { timeout: 120_000, interval: 250 },
+  );
+  if (!opened && !(await sheet.isVisible())) return;
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/**
+ * Taps the home screen's sync strip once nothing waits to be sent, as the owner does to take what
+ * other devices did, and waits until that pass has ended. The strip only starts a pass while it
+ * says all is synced, and no other work holds the engine then, so the first pull call after the
+ * tap is this pass's: its end is the strip saying so again after that call.
+ */
+export async function syncFromStrip(page: Page): Promise<void> {
+  const text = page.getByTestId('sync-strip-text');
+  await text.filter({ hasText: allSyncedWords }).waitFor({ timeout: 120_000 });
+  const called = page.waitForResponse((response) => isPullCall(response.url()), { timeout: 60_000 });
+  await page.getByTestId('sync-strip').click();
+  await called;
+  await text.filter({ hasText: allSyncedWords }).waitFor({ timeout: 120_000 });
+}
