@@ -19,26 +19,23 @@ import {
   cardName,
   entityOf,
   keepPaidPromises,
-  listOf,
   methodOf,
   moneyText,
   movePaidTotals,
   nextNumber,
-  optionalId,
   payloadOf,
   placeFor,
   placeName,
   putAgain,
-  type Row,
   recordVoucher,
   refusedPush,
   resources,
   rowOf,
   sum,
-  text,
   unallocatedOf,
 } from './customer_books';
 import { serveBalance } from './customer_ledger';
+import { listOf, optionalId, type Row, text } from './row_values';
 
 export const receiptTypes: ReadonlySet<string> = new Set([
   'customer.payment',

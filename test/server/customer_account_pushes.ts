@@ -7,10 +7,11 @@
 
 import { applyReceiptPush } from './collection_pushes';
 import { applyCustomerBalancePush } from './customer_balance_pushes';
-import type { CustomerBooks, CustomerPushOutcome, Row } from './customer_books';
+import type { CustomerBooks, CustomerPushOutcome } from './customer_books';
 import { applyCustomerCardPush } from './customer_card_pushes';
 import { applyInvoiceVoidPush } from './invoice_void_pushes';
 import { applyPromisePush } from './promise_pushes';
+import type { Row } from './row_values';
 
 export type { CustomerBooks, CustomerPushOutcome };
 

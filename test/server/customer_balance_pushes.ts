@@ -20,26 +20,23 @@ import {
   countsAsReceived,
   drawerOf,
   entityOf,
-  listOf,
   methodOf,
   moneyText,
   movePaidTotals,
   nextNumber,
   openInvoicesOf,
-  optionalId,
   payloadOf,
   placeName,
   planOldestFirst,
   putAgain,
-  type Row,
   recordVoucher,
   refusedPush,
   resources,
   rowOf,
-  text,
   unallocatedOf,
 } from './customer_books';
 import { openingSeries, serveBalance } from './customer_ledger';
+import { listOf, optionalId, type Row, text } from './row_values';
 
 export const balanceToolTypes: ReadonlySet<string> = new Set([
   'customer.balance_adjustment',

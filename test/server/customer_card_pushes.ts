@@ -15,16 +15,14 @@ import {
   type CustomerPushOutcome,
   cardOf,
   entityOf,
-  listOf,
   payloadOf,
   putAgain,
-  type Row,
   refusedPush,
   resources,
-  text,
 } from './customer_books';
 import { customerBalance, serveBalance, serveOpening } from './customer_ledger';
 import { remainingLines, returnGoods, reverseMoneyOf } from './customer_reversals';
+import { listOf, type Row, text } from './row_values';
 
 export const cardTypes: ReadonlySet<string> = new Set([
   'contact.contact',

@@ -8,23 +8,16 @@
  */
 import { money } from '../../src/core/utils/money';
 import { decimalText } from '../../src/core/utils/py_decimal';
+import { isMap, listOf, type Row, text } from './row_values';
 import { type MoneyBooks, recordMoney } from './shop_money';
 import type { PullBook } from './sync_pull_state';
 import type { TreasuryPlaces } from './treasury_places';
-
-type Row = Record<string, unknown>;
 
 export interface ExpensePushOutcome {
   readonly status: 'applied' | 'rejected';
   readonly result: Row;
   readonly error: string | null;
 }
-
-function isMap(value: unknown): value is Row {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The next due day after `day` by the frequency; a month too short for the day ends on its last day. */
 export function dayMovedOn(day: string, frequency: string): string {
@@ -65,8 +58,6 @@ function settings(pull: PullBook): Row {
   const last = pull.rowsOf('settings').at(-1);
   return isMap(last) ? last : {};
 }
-
-const listOf = (value: unknown): Row[] => (Array.isArray(value) ? value.filter(isMap) : []);
 
 const nameIn = (rows: readonly Row[], id: unknown): string =>
   text(rows.find((row) => text(row.id) === text(id))?.name);

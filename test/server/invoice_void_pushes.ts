@@ -16,24 +16,20 @@ import {
   type CustomerBooks,
   type CustomerPushOutcome,
   entityOf,
-  isMap,
-  listOf,
   moneyText,
   movePaidTotals,
   openAmountOf,
-  optionalId,
   payloadOf,
   putAgain,
-  type Row,
   refusedPush,
   resources,
   rowOf,
   sum,
-  text,
 } from './customer_books';
 import { serveBalance } from './customer_ledger';
 import { remainingLines, returnGoods, reverseMoneyOf } from './customer_reversals';
 import type { TillSale } from './pos_state';
+import { isMap, listOf, optionalId, type Row, text } from './row_values';
 import { refundNow, settleVoidedReceipts, type VoidRequest } from './void_receipts';
 
 export const voidTypes: ReadonlySet<string> = new Set([

@@ -3,18 +3,14 @@
  * note's new "revision", and the note is kept (by id, once) among the rows the "notes" pull
  * serves, owned by the user who wrote it, so another device of that user sees it.
  */
-import type { PullBook } from './sync_pull_state';
 
-type Row = Record<string, unknown>;
+import { isMap, type Row } from './row_values';
+import type { PullBook } from './sync_pull_state';
 
 export interface NotePushOutcome {
   readonly status: 'applied';
   readonly result: Row;
   readonly error: null;
-}
-
-function isMap(value: unknown): value is Row {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The outcome of a note mutation; undefined for any other type. */

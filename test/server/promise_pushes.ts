@@ -14,20 +14,17 @@ import {
   type CustomerPushOutcome,
   cardOf,
   entityOf,
-  listOf,
   moneyText,
   openAmountOf,
   openInvoicesOf,
-  optionalId,
   payloadOf,
   putAgain,
-  type Row,
   refusedPush,
   resources,
   rowOf,
   sum,
-  text,
 } from './customer_books';
+import { listOf, optionalId, type Row, text } from './row_values';
 
 export const promiseTypes: ReadonlySet<string> = new Set([
   'contact.promise',

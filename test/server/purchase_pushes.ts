@@ -12,10 +12,10 @@
 
 import { convertedOrder, savedDocument } from './purchase_documents';
 import { applyInvoicePush } from './purchase_invoice_pushes';
-import { isMap, maps, type Row } from './purchase_push_values';
 import { postReceipt, releaseReturn, reviewedDocument } from './purchase_reviews';
 import { derivedId, purchaseKinds, purchaseServerBook } from './purchase_server_book';
 import type { PurchaseShop } from './purchase_shop';
+import { isMap, listOf, type Row } from './row_values';
 
 export interface PurchasePushOutcome {
   readonly status: 'applied';
@@ -37,7 +37,7 @@ function convert(shop: PurchaseShop, id: string, payload: Row): PurchasePushOutc
   const orderIds = Array.isArray(request.order_ids) ? request.order_ids : [];
   const entity = book.keep('request', {
     ...request,
-    lines: maps(request.lines).map((line) => ({
+    lines: listOf(request.lines).map((line) => ({
       ...line,
       converted_quantity: line.approved_quantity ?? '0',
     })),

@@ -19,20 +19,9 @@ import {
   type ReturnItem,
   type ReturnShop,
 } from './return_effects';
+import { isMap, listOf, optionalId, type Row, text } from './row_values';
 import type { PullBook } from './sync_pull_state';
-import {
-  customerName,
-  idOrNull,
-  isMap,
-  listOf,
-  methodFacts,
-  productFacts,
-  type Row,
-  shiftFacts,
-  text,
-  unitName,
-  warehouseName,
-} from './till_lookups';
+import { customerName, methodFacts, productFacts, shiftFacts, unitName, warehouseName } from './till_lookups';
 
 export interface ReturnPushOutcome {
   readonly status: 'applied' | 'rejected';
@@ -84,9 +73,9 @@ function payloadOfRow(row: Row): Row {
 
 /** The lines named and valued as the device shows them, from the original invoice or the catalogue. */
 function itemsOf(pull: PullBook, till: TillBook, id: string, payload: Row): ReturnItem[] {
-  const sold = originalLines(pull, idOrNull(payload.original_invoice));
+  const sold = originalLines(pull, optionalId(payload.original_invoice));
   const back = listOf(payload.returned).map((line, index): ReturnItem => {
-    const invoiceLine = idOrNull(line.invoice_line);
+    const invoiceLine = optionalId(line.invoice_line);
     const original = invoiceLine === null ? undefined : sold.get(invoiceLine);
     const product = text(line.product) || text(original?.product_id);
     const facts = productFacts(pull, till, product);
@@ -171,13 +160,13 @@ function factsOf(pull: PullBook, till: TillBook, id: string, payload: Row, input
       : zero;
   const difference = replacementTotal.minus(returnedTotal);
   const settlement = text(payload.settlement, 'none');
-  const shiftId = input.later ? null : idOrNull(payload.shift);
+  const shiftId = input.later ? null : optionalId(payload.shift);
   const shift = shiftId === null ? null : shiftFacts(till, shiftId);
-  const methodId = idOrNull(payload.payment_method);
+  const methodId = optionalId(payload.payment_method);
   const method = methodId === null ? null : methodFacts(pull, till, methodId);
   const cashLike = method === null || method.kind === 'cash';
-  const contact = idOrNull(payload.contact);
-  const originalId = idOrNull(payload.original_invoice);
+  const contact = optionalId(payload.contact);
+  const originalId = optionalId(payload.original_invoice);
   return {
     id,
     number: input.number,
@@ -253,7 +242,7 @@ function operationRow(
     original_invoice_id: facts.original?.id ?? null,
     original_invoice_number: facts.original?.number ?? '',
     branch_id: facts.shift?.branchId || null,
-    warehouse_id: idOrNull(payload.warehouse),
+    warehouse_id: optionalId(payload.warehouse),
     warehouse_name: warehouseName(names.till, facts.warehouse),
     operation_date: text(payload.recorded_at) || time,
     reason: facts.reason,

@@ -11,9 +11,10 @@
 import { type Decimal, decimalText, fixedDecimalText } from '../../src/core/utils/py_decimal';
 import { priorDebtLabel } from '../../src/features/parties/data/opening_balance';
 import { supplierAdjustmentReasons } from '../../src/features/parties/domain/party_words';
-import { decimal, maps, type Row } from './purchase_push_values';
+import { decimal } from './purchase_push_values';
 import { type PurchaseServerBook, purchaseServerBook } from './purchase_server_book';
 import { contactName, type PurchaseShop } from './purchase_shop';
+import { listOf, type Row, text } from './row_values';
 import { type MoneyEntry, recordMoney } from './shop_money';
 import {
   allocationRow,
@@ -32,14 +33,10 @@ const refundLabel = 'استرداد رصيد';
 
 const applied = (result: Row): SupplierPushOutcome => ({ status: 'applied', result, error: null });
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The payment method of the settings the devices pull. */
 function methodOf(shop: PurchaseShop, id: unknown): Row | undefined {
   const [settings] = shop.pull.rowsOf('settings').slice(-1);
-  return maps(settings?.payment_methods).find((method) => text(method.id) === text(id));
+  return listOf(settings?.payment_methods).find((method) => text(method.id) === text(id));
 }
 
 /** The columns a payment's place gives it: its name and branch. */
@@ -68,7 +65,7 @@ function payment(
   if (kept !== undefined) return applied({ number: kept.number, status: kept.status });
   const supplierId = text(payload.supplier);
   const status = text(payload.status) || 'pending';
-  const asked = maps(payload.allocations).map((entry) => ({
+  const asked = listOf(payload.allocations).map((entry) => ({
     invoice: text(entry.invoice),
     amount: decimal(entry.amount),
   }));
@@ -144,7 +141,7 @@ function advancesOf(shop: PurchaseShop, supplierId: string): { row: Row; rest: D
     )
     .map((row) => ({
       row,
-      rest: maps(row.allocations).reduce(
+      rest: listOf(row.allocations).reduce(
         (left, entry) => left.minus(decimal(entry.amount)),
         decimal(row.amount),
       ),
@@ -162,7 +159,7 @@ function refund(shop: PurchaseShop, book: PurchaseServerBook, id: string, payloa
   for (const advance of advancesOf(shop, supplierId)) {
     if (!left.gt(0)) break;
     const take = advance.rest.lt(left) ? advance.rest : left;
-    const allocations = maps(advance.row.allocations);
+    const allocations = listOf(advance.row.allocations);
     keepPayment(shop.pull, {
       ...advance.row,
       allocations: [
@@ -296,7 +293,7 @@ function priorBalance(
   const paid = supplierPayment(shop.pull, id);
   const at = shop.now.toISOString();
   if (record.operation === 'delete') {
-    const settled = decimal(invoice?.paid_total).gt(0) || maps(paid?.allocations).length > 0;
+    const settled = decimal(invoice?.paid_total).gt(0) || listOf(paid?.allocations).length > 0;
     if (settled) return { status: 'rejected', result: {}, error: priorSettledMessage };
     if (invoice !== undefined) book.keepInvoice({ ...invoice, status: 'void', updated_at: at });
     if (paid !== undefined) keepPayment(shop.pull, { ...paid, status: 'void', updated_at: at });

@@ -8,9 +8,9 @@
  */
 import { fixedDecimalText, parseDecimal } from '../../src/core/utils/py_decimal';
 import { openingLabel, openingMirrorId } from '../../src/features/parties/data/opening_balance';
-import { isMap, type Row } from './purchase_push_values';
 import { purchaseServerBook } from './purchase_server_book';
 import type { PurchaseShop } from './purchase_shop';
+import { isMap, type Row } from './row_values';
 import { keepPayment, nextPriorNumber } from './supplier_ledger';
 import { applySupplierMoneyPush } from './supplier_money_pushes';
 

@@ -9,10 +9,11 @@
 import type { TillBook, TillShift } from './pos_state';
 import { displayName } from './routes/pos_access';
 import type { SyncCall } from './routes/sync_devices';
+import { isMap, optionalId, type Row, text } from './row_values';
 import type { StandInState } from './state';
 import type { PullBook } from './sync_pull_state';
 import { cashMoved, drawerExpensePaid } from './till_drawer_pushes';
-import { dateOf, idOrNull, isMap, type Row, text } from './till_lookups';
+import { dateOf } from './till_lookups';
 import { changeRecord, serveShift } from './till_pull_rows';
 import { saleRecorded } from './till_sale_pushes';
 import { type TreasuryPlaces, treasuryPlacesOf } from './treasury_places';
@@ -106,7 +107,7 @@ function shiftClosed(books: TillPushBooks, payload: Row): Row {
   shift.closedAt = dateOf(payload.closed_at, books.at);
   shift.countedCash = text(payload.counted_cash, '0');
   shift.differenceReason = text(payload.difference_reason);
-  shift.handoverTo = idOrNull(payload.handover_to);
+  shift.handoverTo = optionalId(payload.handover_to);
   serveShift(books.pull, books.till, shift, shift.handoverTo === null ? '' : books.nameOf(shift.handoverTo));
   return { id: shift.id, number: shift.number, status: 'review' };
 }

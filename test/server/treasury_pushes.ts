@@ -14,12 +14,11 @@ import { money } from '../../src/core/utils/money';
 import { decimalText, zero } from '../../src/core/utils/py_decimal';
 import { cardFee, TreasuryMethod } from '../../src/features/finance/domain/treasury';
 import { payExpenses } from './expense_pushes';
+import { isMap, listOf, type Row, text } from './row_values';
 import { type MoneyBooks, settleVoucher, voucherRow, vouchersResource } from './shop_money';
 import type { PullBook } from './sync_pull_state';
 import { serveLastCount } from './treasury_count_pull';
 import type { StandInPlace, TreasuryPlaces } from './treasury_places';
-
-type Row = Record<string, unknown>;
 
 export interface TreasuryPushOutcome {
   readonly status: 'applied' | 'rejected';
@@ -44,13 +43,6 @@ export interface Actor {
   readonly id: string | null;
   readonly name: string;
 }
-
-function isMap(value: unknown): value is Row {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const listOf = (value: unknown): Row[] => (Array.isArray(value) ? value.filter(isMap) : []);
 
 const applied = (result: Row): TreasuryPushOutcome => ({ status: 'applied', result, error: null });
 const refused = (error: string): TreasuryPushOutcome => ({ status: 'rejected', result: {}, error });

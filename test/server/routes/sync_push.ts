@@ -20,6 +20,7 @@ import { applyPurchasePush } from '../purchase_pushes';
 import { purchaseShopOf } from '../purchase_shop';
 import { applyReturnPush } from '../return_pushes';
 import type { Router } from '../router';
+import { isMap } from '../row_values';
 import { applySalePricePush } from '../sale_price_pushes';
 import type { StandInState } from '../state';
 import { applySupplierPush } from '../supplier_pushes';
@@ -29,10 +30,6 @@ import { treasuryPlacesOf } from '../treasury_places';
 import { applyTreasuryPush } from '../treasury_pushes';
 import { displayName } from './pos_access';
 import { deviceSyncCall, isSyncReply, type SyncCall } from './sync_devices';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 export function syncPushRoutes(router: Router): void {
   router.post('/sync/push/', (request, { state, switches }) => {
