@@ -34,24 +34,6 @@ export interface CustomerBooks {
   readonly at: Date;
 }
 
-export interface CustomerPushOutcome {
-  readonly status: 'applied' | 'rejected';
-  readonly result: Row;
-  readonly error: string | null;
-}
-
-export const accepted = (result: Row = {}): CustomerPushOutcome => ({
-  status: 'applied',
-  result,
-  error: null,
-});
-
-export const refusedPush = (error: string): CustomerPushOutcome => ({
-  status: 'rejected',
-  result: {},
-  error,
-});
-
 export const payloadOf = (record: Row): Row => (isMap(record.payload) ? record.payload : {});
 
 /** The record the mutation writes: its entity id, else the payload's "id". */

@@ -4,17 +4,12 @@
  * serves, owned by the user who wrote it, so another device of that user sees it.
  */
 
+import { type AppliedPush, applied } from './push_outcomes';
 import { isMap, type Row } from './row_values';
 import type { PullBook } from './sync_pull_state';
 
-export interface NotePushOutcome {
-  readonly status: 'applied';
-  readonly result: Row;
-  readonly error: null;
-}
-
 /** The outcome of a note mutation; undefined for any other type. */
-export function applyNotePush(pull: PullBook, record: Row, at: Date): NotePushOutcome | undefined {
+export function applyNotePush(pull: PullBook, record: Row, at: Date): AppliedPush | undefined {
   if (String(record.type) !== 'notes.note') return undefined;
   const payload = isMap(record.payload) ? record.payload : {};
   const id = String(record.entity_id ?? payload.id ?? '');
@@ -33,5 +28,5 @@ export function applyNotePush(pull: PullBook, record: Row, at: Date): NotePushOu
   };
   const change = record.operation === 'delete' ? { is_deleted: true, deleted_at: time } : { ...payload };
   pull.put('notes', { ...base, ...change, id, revision, updated_at: time });
-  return { status: 'applied', result: { revision }, error: null };
+  return applied({ revision });
 }

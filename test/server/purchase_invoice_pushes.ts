@@ -15,6 +15,7 @@ import { decimal } from './purchase_push_values';
 import { movementIdOf, stockLinesOf } from './purchase_reviews';
 import { derivedId, type PurchaseServerBook, purchaseServerBook } from './purchase_server_book';
 import { contactName, type PurchaseShop, shopProduct, unitOf } from './purchase_shop';
+import { type AppliedPush, applied } from './push_outcomes';
 import { isMap, listOf, type Row, text } from './row_values';
 import { moveStock } from './shop_stock';
 
@@ -294,10 +295,7 @@ function issued(shop: PurchaseShop, book: PurchaseServerBook, invoice: Row): Row
 }
 
 /** Applies one supplier invoice push; undefined for any other type. */
-export function applyInvoicePush(
-  shop: PurchaseShop,
-  record: Row,
-): { status: 'applied'; result: Row; error: null } | undefined {
+export function applyInvoicePush(shop: PurchaseShop, record: Row): AppliedPush | undefined {
   const type = String(record.type);
   if (!invoicePushTypes.includes(type)) return undefined;
   const book = purchaseServerBook(shop.pull);
@@ -322,5 +320,5 @@ export function applyInvoicePush(
   const draft = held === undefined || text(held.status) === '' || held.status === 'draft';
   if (issue && draft && copy.status !== 'void') copy = issued(shop, book, copy);
   const kept = book.keepInvoice(copy);
-  return { status: 'applied', result: { revision: kept.revision, entity: { ...kept } }, error: null };
+  return applied({ revision: kept.revision, entity: { ...kept } });
 }

@@ -10,6 +10,7 @@
 import { type Decimal, decimalText, pyDecimal, zero } from '../../src/core/utils/py_decimal';
 import { roundMoney, salesQuantity } from '../../src/features/sales/domain/money_rounding';
 import { TillBook } from './pos_state';
+import { applied, type PushOutcome, refused } from './push_outcomes';
 import {
   applyRefund,
   applyReturnEffects,
@@ -22,12 +23,6 @@ import {
 import { isMap, listOf, optionalId, type Row, text } from './row_values';
 import type { PullBook } from './sync_pull_state';
 import { customerName, methodFacts, productFacts, shiftFacts, unitName, warehouseName } from './till_lookups';
-
-export interface ReturnPushOutcome {
-  readonly status: 'applied' | 'rejected';
-  readonly result: Row;
-  readonly error: string | null;
-}
 
 const resource = 'return_operations';
 
@@ -277,7 +272,7 @@ function recordOperation(
   id: string,
   payload: Row,
   at: Date,
-): ReturnPushOutcome {
+): PushOutcome {
   const rows = pull.rowsOf(resource);
   const kept = rows.find((row) => String(row.id) === id);
   const position = kept === undefined ? rows.length + 1 : serialOf(kept.number);
@@ -299,7 +294,7 @@ function recordOperation(
   if (approved && shop !== null && kept?.status !== 'approved') applyReturnEffects(pull, facts, shop);
   const result: Row = { number, status: approved ? 'approved' : 'pending' };
   if (approved) result.credit_note_number = facts.creditNoteNumber;
-  return { status: 'applied', result, error: null };
+  return applied(result);
 }
 
 function reviewOperation(
@@ -308,9 +303,9 @@ function reviewOperation(
   id: string,
   payload: Row,
   at: Date,
-): ReturnPushOutcome {
+): PushOutcome {
   const kept = pull.rowsOf(resource).find((row) => String(row.id) === id);
-  if (kept === undefined) return { status: 'rejected', result: {}, error: 'عملية الإرجاع غير موجودة.' };
+  if (kept === undefined) return refused('عملية الإرجاع غير موجودة.');
   const ids = isMap(payload.ids) ? (payload.ids as Record<string, string>) : {};
   const time = at.toISOString();
   const change: Row = { updated_at: time };
@@ -373,10 +368,10 @@ function reviewOperation(
       break;
     }
     default:
-      return { status: 'rejected', result: {}, error: 'قرار غير معروف.' };
+      return refused('قرار غير معروف.');
   }
   pull.put(resource, { ...kept, ...change });
-  return { status: 'applied', result: {}, error: null };
+  return applied({});
 }
 
 /**
@@ -389,7 +384,7 @@ export function applyReturnPush(
   record: Row,
   at: Date,
   shop: ReturnShop | null = null,
-): ReturnPushOutcome | undefined {
+): PushOutcome | undefined {
   const type = String(record.type);
   if (type !== 'sales.return_operation' && type !== 'sales.return_review') return undefined;
   const payload = isMap(record.payload) ? record.payload : {};

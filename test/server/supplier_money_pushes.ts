@@ -14,6 +14,7 @@ import { supplierAdjustmentReasons } from '../../src/features/parties/domain/par
 import { decimal } from './purchase_push_values';
 import { type PurchaseServerBook, purchaseServerBook } from './purchase_server_book';
 import { contactName, type PurchaseShop } from './purchase_shop';
+import { applied, type PushOutcome, refused } from './push_outcomes';
 import { listOf, type Row, text } from './row_values';
 import { type MoneyEntry, recordMoney } from './shop_money';
 import {
@@ -26,12 +27,9 @@ import {
   supplierPayment,
   supplierPayments,
 } from './supplier_ledger';
-import type { SupplierPushOutcome } from './supplier_pushes';
 
 export const priorSettledMessage = 'سُدِّد جزء من هذا الدين على الخادم؛ لا يمكن حذفه.';
 const refundLabel = 'استرداد رصيد';
-
-const applied = (result: Row): SupplierPushOutcome => ({ status: 'applied', result, error: null });
 
 /** The payment method of the settings the devices pull. */
 function methodOf(shop: PurchaseShop, id: unknown): Row | undefined {
@@ -55,12 +53,7 @@ function paidAt(shop: PurchaseShop, value: unknown): Date {
   return Number.isNaN(at.getTime()) ? shop.now : at;
 }
 
-function payment(
-  shop: PurchaseShop,
-  book: PurchaseServerBook,
-  id: string,
-  payload: Row,
-): SupplierPushOutcome {
+function payment(shop: PurchaseShop, book: PurchaseServerBook, id: string, payload: Row): PushOutcome {
   const kept = supplierPayment(shop.pull, id);
   if (kept !== undefined) return applied({ number: kept.number, status: kept.status });
   const supplierId = text(payload.supplier);
@@ -150,7 +143,7 @@ function advancesOf(shop: PurchaseShop, supplierId: string): { row: Row; rest: D
     .sort((a, b) => text(a.row.paid_at).localeCompare(text(b.row.paid_at)));
 }
 
-function refund(shop: PurchaseShop, book: PurchaseServerBook, id: string, payload: Row): SupplierPushOutcome {
+function refund(shop: PurchaseShop, book: PurchaseServerBook, id: string, payload: Row): PushOutcome {
   const kept = supplierPayment(shop.pull, id);
   if (kept !== undefined) return applied({ number: kept.number });
   const supplierId = text(payload.contact_id);
@@ -223,12 +216,7 @@ function refund(shop: PurchaseShop, book: PurchaseServerBook, id: string, payloa
   return applied({ number });
 }
 
-function adjustment(
-  shop: PurchaseShop,
-  book: PurchaseServerBook,
-  id: string,
-  payload: Row,
-): SupplierPushOutcome {
+function adjustment(shop: PurchaseShop, book: PurchaseServerBook, id: string, payload: Row): PushOutcome {
   const known = supplierPayment(shop.pull, id) ?? book.invoice(id);
   if (known !== undefined) return applied({ number: known.number });
   const supplierId = text(payload.contact_id);
@@ -288,13 +276,13 @@ function priorBalance(
   record: Row,
   id: string,
   payload: Row,
-): SupplierPushOutcome {
+): PushOutcome {
   const invoice = book.invoice(id);
   const paid = supplierPayment(shop.pull, id);
   const at = shop.now.toISOString();
   if (record.operation === 'delete') {
     const settled = decimal(invoice?.paid_total).gt(0) || listOf(paid?.allocations).length > 0;
-    if (settled) return { status: 'rejected', result: {}, error: priorSettledMessage };
+    if (settled) return refused(priorSettledMessage);
     if (invoice !== undefined) book.keepInvoice({ ...invoice, status: 'void', updated_at: at });
     if (paid !== undefined) keepPayment(shop.pull, { ...paid, status: 'void', updated_at: at });
     return applied({});
@@ -345,7 +333,7 @@ export function applySupplierMoneyPush(
   record: Row,
   payload: Row,
   id: string,
-): SupplierPushOutcome | undefined {
+): PushOutcome | undefined {
   const book = purchaseServerBook(shop.pull);
   switch (String(record.type)) {
     case 'supplier.payment':

@@ -7,6 +7,7 @@
  * it did.
  */
 import type { TillBook, TillShift } from './pos_state';
+import { type AppliedPush, applied } from './push_outcomes';
 import { displayName } from './routes/pos_access';
 import type { SyncCall } from './routes/sync_devices';
 import { isMap, optionalId, type Row, text } from './row_values';
@@ -63,14 +64,6 @@ export function tillBooksFor(state: StandInState, call: SyncCall, at: Date): Til
   };
 }
 
-export interface TillPushOutcome {
-  readonly status: 'applied';
-  readonly result: Row;
-  readonly error: null;
-}
-
-const applied = (result: Row): TillPushOutcome => ({ status: 'applied', result, error: null });
-
 function shiftOpened(books: TillPushBooks, payload: Row): Row {
   const { till, pull } = books;
   const id = text(payload.id);
@@ -125,7 +118,7 @@ function delivered(books: TillPushBooks, payload: Row): Row {
  * is not the till's. A till return ("pos.return") is no operation the device queues: it is
  * numbered and taken as it is.
  */
-export function applyTillPush(books: TillPushBooks, record: Row): TillPushOutcome | undefined {
+export function applyTillPush(books: TillPushBooks, record: Row): AppliedPush | undefined {
   const type = text(record.type);
   if (!tillPushTypes.includes(type)) return undefined;
   const payload = isMap(record.payload) ? record.payload : {};
