@@ -9,6 +9,7 @@
 import { Decimal, fixedDecimalText, pyDecimal, zero } from '../../src/core/utils/py_decimal';
 import { addEntry } from './accounting_seeds';
 import type { AccountingBook, AccountingJson } from './accounting_state';
+import { text } from './row_values';
 
 export type PartyRole = 'accounts_receivable' | 'accounts_payable';
 
@@ -143,8 +144,6 @@ export function partyRoleOf(role: string | null | undefined): PartyRole {
 
 /** An amount as the server writes it: two places, no grouping. */
 export const amountText = (value: Decimal) => fixedDecimalText(value, 2);
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** One dated movement of a party on its side's control account. */
 interface PartyMovement {

@@ -9,6 +9,7 @@
 import { pyDecimal, zero } from '../../src/core/utils/py_decimal';
 import { amountText } from './accounting_parties';
 import type { AccountingBook, AccountingJson } from './accounting_state';
+import { text } from './row_values';
 
 interface Closings {
   years: AccountingJson[];
@@ -23,8 +24,6 @@ const monthNames = new Intl.DateTimeFormat('ar-u-nu-latn', { month: 'long', time
 const two = (value: number) => String(value).padStart(2, '0');
 const lastDay = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
 const closer = 'مدير النظام';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** Entries that reached the books in the month ("YYYY-MM"). */
 function entriesIn(book: AccountingBook, month: string): number {

@@ -15,6 +15,7 @@ import {
   zero,
 } from '../../src/core/utils/py_decimal';
 import type { AccountingBook, AccountingJson } from './accounting_state';
+import { text } from './row_values';
 
 /** A period's bounds as "YYYY-MM-DD"; either may be open. */
 export interface ReportPeriod {
@@ -32,7 +33,6 @@ interface PostedLine {
   readonly contact: string;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const amount = (value: Decimal) => fixedDecimalText(value, 2);
 const lines = (entry: AccountingJson) =>
   Array.isArray(entry.lines) ? (entry.lines as AccountingJson[]) : [];

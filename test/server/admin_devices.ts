@@ -5,10 +5,9 @@
  * a sync device's record stays current with its book and the decision stays with it.
  */
 import { seededDevices } from './admin_device_seeds';
+import { type Row, text } from './row_values';
 import type { StandInState } from './state';
 import type { StandInDevice, SyncBook } from './sync_state';
-
-type Row = Record<string, unknown>;
 
 export const deviceRouteMessages = {
   missing: 'الجهاز غير موجود.',
@@ -31,8 +30,6 @@ const platformLabels: Readonly<Record<string, string>> = {
   mobile: 'جوال',
   desktop: 'حاسوب',
 };
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** When each device that registered for sync last reached the sync routes. */
 const lastSyncs = new WeakMap<StandInDevice, string>();

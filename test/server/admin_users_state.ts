@@ -9,9 +9,8 @@ import { adminDevicesOf } from './admin_devices';
 import { mainBranchId } from './admin_locations_state';
 import { rolesOf } from './admin_roles_state';
 import { type AuditJson, auditLogOf } from './audit_state';
+import { type Row, text } from './row_values';
 import { type StandInMembership, type StandInState, type StandInUser, userDto } from './state';
-
-type Row = Record<string, unknown>;
 
 /** One branch of a member's access, as the console writes it. */
 export interface AccessRow {
@@ -60,8 +59,6 @@ export const userMessages = {
 
 export const usernameRule = /^[a-z][a-z0-9._-]{2,29}$/;
 export const emailRule = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 const books = new WeakMap<StandInState, Map<string, Map<string, MemberFacts>>>();
 
@@ -265,7 +262,7 @@ function activityOf(state: StandInState, organizationId: string, user: StandInUs
 }
 
 function latest(times: unknown[]): string | null {
-  const known = times.map(text).filter((each) => !Number.isNaN(Date.parse(each)));
+  const known = times.map((item) => text(item)).filter((each) => !Number.isNaN(Date.parse(each)));
   if (known.length === 0) return null;
   return known.reduce((best, each) => (Date.parse(each) > Date.parse(best) ? each : best));
 }

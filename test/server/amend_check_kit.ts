@@ -7,6 +7,7 @@
  */
 import { type Decimal, parseDecimal } from '../../src/core/utils/py_decimal';
 import type { TillBook, TillProduct, TillUnit } from './pos_state';
+import { isMap, text } from './row_values';
 
 export type Json = Record<string, unknown>;
 
@@ -33,13 +34,6 @@ export function shopOf(book: TillBook, now = new Date()): AmendShop {
 
 /** The checks of one operation type over its payload. */
 export type DeviceCheck = (payload: Json, shop: AmendShop) => AmendBreak[];
-
-export function isMap(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-export const textOf = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value);
 
 /** The trimmed text of a value that is given as a text or a number; empty otherwise. */
 export const givenText = (value: unknown): string =>
@@ -82,18 +76,18 @@ export function notNegative(value: unknown): boolean {
 
 /** The product a line names, by its id under `key`. */
 export function productOf(shop: AmendShop, row: Json, key = 'product'): TillProduct | undefined {
-  const id = textOf(row[key]);
+  const id = text(row[key]);
   return id === '' ? undefined : shop.product(id);
 }
 
 /** The name a refusal gives a line: the product's, else the line's own description. */
 export function lineName(shop: AmendShop, row: Json, key = 'product'): string {
-  return productOf(shop, row, key)?.name ?? (textOf(row.description) || 'الصنف');
+  return productOf(shop, row, key)?.name ?? (text(row.description) || 'الصنف');
 }
 
 /** The line's unit in the shop: the one it names, else the product's base unit. */
 export function unitOf(shop: AmendShop, row: Json): TillUnit | undefined {
   const units = productOf(shop, row)?.units ?? [];
-  const named = textOf(row.unit);
+  const named = text(row.unit);
   return named === '' ? units[0] : units.find((unit) => unit.id === named);
 }

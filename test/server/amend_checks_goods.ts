@@ -24,8 +24,8 @@ import {
   notNegative,
   positiveOf,
   rowsAt,
-  textOf,
 } from './amend_check_kit';
+import { text } from './row_values';
 
 /** The purchase cart's refusals of a line's price and discount, which the save itself trusts. */
 export const purchaseCartMessages = {
@@ -94,7 +94,7 @@ export function purchaseDocumentBreaks(kind: PurchaseKind): DeviceCheck {
     const lines = rowsAt(payload, 'lines');
     if (lines.length === 0) breaks.push(at('lines', saveMessages.noLines));
     if (givenText(payload.warehouse) === '') breaks.push(at('warehouse', saveMessages.noWarehouse));
-    if (kind === PurchaseKind.returns && !purchaseReturnReasons.has(textOf(payload.reason))) {
+    if (kind === PurchaseKind.returns && !purchaseReturnReasons.has(text(payload.reason))) {
       breaks.push(at('reason', saveMessages.returnReason));
     }
     for (const { row, path } of lines) breaks.push(...documentLineBreaks(kind, shop, row, path));
@@ -133,12 +133,12 @@ export const stockAdjustmentBreaks: DeviceCheck = (payload) => {
   const expected = decimalOf(payload.expected);
   if (expected === null || expected === undefined) return [];
   const write = new StockAdjustmentWrite({
-    product: textOf(payload.product),
-    warehouse: textOf(payload.warehouse),
+    product: text(payload.product),
+    warehouse: text(payload.warehouse),
     expected,
     counted,
-    reason: textOf(payload.reason),
-    notes: textOf(payload.notes),
+    reason: text(payload.reason),
+    notes: text(payload.notes),
   });
   return write.delta.isZero() ? [at('counted', nothingToAdjustMessage)] : [];
 };

@@ -37,13 +37,12 @@ import {
   type DeviceCheck,
   decimalOf,
   givenText,
-  isMap,
   type Json,
   notNegative,
   positiveOf,
   rowsAt,
-  textOf,
 } from './amend_check_kit';
+import { isMap, text } from './row_values';
 
 const at = (path: string, message: string): AmendBreak => ({ path, message });
 
@@ -83,22 +82,22 @@ const chosenOf = (value: unknown): string | null => (givenText(value) === '' ? n
 /** The voucher the sheet would have handed in for this payload. */
 function voucherDraftOf(payload: Json): VoucherDraft {
   return {
-    direction: textOf(payload.direction),
-    category: textOf(payload.category),
+    direction: text(payload.direction),
+    category: text(payload.category),
     // What is no number counts as nothing, which the sheet refuses as no amount.
     amount: decimalOf(payload.amount) ?? zero,
-    paidAt: new Date(textOf(payload.paid_at)),
+    paidAt: new Date(text(payload.paid_at)),
     methodId: chosenOf(payload.method),
     financialAccountId: chosenOf(payload.financial_account),
     contact: chosenOf(payload.contact),
-    counterpartyName: textOf(payload.counterparty_name),
+    counterpartyName: text(payload.counterparty_name),
     counterAccount: chosenOf(payload.counter_account),
-    reference: textOf(payload.reference),
-    purpose: textOf(payload.purpose),
-    notes: textOf(payload.notes),
-    beneficiaryAccount: textOf(payload.beneficiary_account),
+    reference: text(payload.reference),
+    purpose: text(payload.purpose),
+    notes: text(payload.notes),
+    beneficiaryAccount: text(payload.beneficiary_account),
     settlements: rowsAt(payload, 'settlements').map(({ row }) => ({
-      expenseId: textOf(row.expense),
+      expenseId: text(row.expense),
       amount: decimalOf(row.amount) ?? zero,
     })),
     transferApproved: flag(payload.transfer_approved),

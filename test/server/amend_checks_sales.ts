@@ -31,14 +31,13 @@ import {
   type AmendShop,
   decimalOf,
   givenText,
-  isMap,
   type Json,
   lineName,
   rowsAt,
-  textOf,
   unitOf,
 } from './amend_check_kit';
 import type { TillUnit } from './pos_state';
+import { isMap, text } from './row_values';
 
 export const saleAmendMessages = {
   /** The till never writes a negative discount; it has no refusal of its own for one. */
@@ -73,7 +72,7 @@ function priceBreak(row: Json, path: string, key: string): AmendBreak[] {
   try {
     encodeDraftLines([
       {
-        product: textOf(row.product),
+        product: text(row.product),
         unit: null,
         quantity: one,
         unitPrice: price,
@@ -107,10 +106,10 @@ function lineCountBreak(lines: readonly { row: Json }[]): AmendBreak[] {
     const quantity = decimalOf(row.quantity);
     const price = decimalOf(row.unit_price);
     if (!quantity?.gt(0) || !price || price.lt(0)) return [];
-    const unit = textOf(row.unit);
+    const unit = text(row.unit);
     return [
       {
-        product: textOf(row.product),
+        product: text(row.product),
         unit: unit === '' ? null : unit,
         quantity,
         unitPrice: price,
@@ -132,12 +131,12 @@ const tenderKinds: ReadonlySet<string> = new Set(['cash', 'credit', 'balance', '
 
 /** A payment of the payload as the tender the checkout planned; another kind is a direct method. */
 function tenderOf(row: Json, amount: Decimal): Tender {
-  const kind = textOf(row.kind);
+  const kind = text(row.kind);
   return {
     transferDate: null,
-    id: textOf(row.id),
+    id: text(row.id),
     approved: row.approved === true,
-    methodId: textOf(row.method),
+    methodId: text(row.method),
     kind: (tenderKinds.has(kind) ? kind : 'direct') as TenderKind,
     label: '',
     amount,
@@ -213,7 +212,7 @@ function returnedBreaks(shop: AmendShop, row: Json, path: string, linked: boolea
   if (value === null || value === undefined || value.lt(0) || (!linked && value.isZero())) {
     breaks.push({ path: `${path}.unit_value`, message: `${name}: أدخل قيمة الإرجاع.` });
   }
-  if (textOf(row.condition) === 'damaged' && givenText(row.damage_reason) === '') {
+  if (text(row.condition) === 'damaged' && givenText(row.damage_reason) === '') {
     breaks.push({ path: `${path}.damage_reason`, message: `${name}: اختر سبب التلف.` });
   }
   return breaks;
@@ -227,7 +226,7 @@ export function returnBreaks(payload: Json, shop: AmendShop): AmendBreak[] {
   const returned = rowsAt(payload, 'returned');
   if (returned.length === 0) breaks.push({ path: 'returned', message: addReturnedMessage });
   for (const { row, path } of returned) breaks.push(...returnedBreaks(shop, row, path, linked));
-  if (textOf(payload.kind) === 'exchange') {
+  if (text(payload.kind) === 'exchange') {
     const replacement = rowsAt(payload, 'replacement');
     if (replacement.length === 0) breaks.push({ path: 'replacement', message: addReplacementMessage });
     for (const { row, path } of replacement) {

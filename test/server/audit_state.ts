@@ -5,11 +5,10 @@
  * the log's clock so that they land first in the default "today" read.
  */
 import { seedAuditEvents } from './audit_seeds';
+import { text } from './row_values';
 import type { StandInState } from './state';
 
 export type AuditJson = Record<string, unknown>;
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** Later first; at the same instant the higher number first, so the one added last leads. */
 function newestFirst(left: AuditJson, right: AuditJson): number {

@@ -7,6 +7,7 @@
  */
 import { decimalText, parseDecimal } from '../../src/core/utils/py_decimal';
 import type { CatalogJson } from './catalog_state';
+import { isMap, text } from './row_values';
 import { moveStock } from './shop_stock';
 import type { PullBook } from './sync_pull_state';
 
@@ -34,10 +35,6 @@ const pulledKeys: Readonly<Record<string, string>> = {
 const sentBeside = new Set(['opening_balances', 'barcodes', 'prices']);
 
 const childLists = ['units', 'barcodes', 'prices', 'variants', 'suppliers'] as const;
-
-function isMap(value: unknown): value is CatalogJson {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function renamed(written: CatalogJson, skip: (key: string) => boolean = () => false): CatalogJson {
   const row: CatalogJson = {};
@@ -82,10 +79,6 @@ export function pulledProduct(
   row.brand_name = nameIn(pull, 'brands', row.brand_id);
   if (deleted) row.is_deleted = true;
   return { ...row, id, revision, updated_at: new Date().toISOString() };
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** The opening quantities of a product created with them, each into its warehouse at its cost. */

@@ -9,6 +9,7 @@
  */
 import { serveCatalogPush } from './catalog_pull_rows';
 import type { CatalogBook, CatalogJson } from './catalog_state';
+import { isMap } from './row_values';
 import type { PullBook } from './sync_pull_state';
 
 export const catalogPushTypes: readonly string[] = [
@@ -22,10 +23,6 @@ export const catalogPushTypes: readonly string[] = [
 /** What the push answers for one applied record. */
 export interface CatalogPushOutcome {
   readonly result: CatalogJson;
-}
-
-function isMap(value: unknown): value is CatalogJson {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The server's copy of a reference after the payload was applied to the one it held. */

@@ -10,35 +10,30 @@
 import { cardFeeAmount } from '../../src/core/database/treasury_effects';
 import { zero } from '../../src/core/utils/py_decimal';
 import {
-  accepted,
   allocationRow,
   amountOf,
   branchOfShift,
   type CustomerBooks,
-  type CustomerPushOutcome,
   cardName,
   entityOf,
   keepPaidPromises,
-  listOf,
   methodOf,
   moneyText,
   movePaidTotals,
   nextNumber,
-  optionalId,
   payloadOf,
   placeFor,
   placeName,
   putAgain,
-  type Row,
   recordVoucher,
-  refusedPush,
   resources,
   rowOf,
   sum,
-  text,
   unallocatedOf,
 } from './customer_books';
 import { serveBalance } from './customer_ledger';
+import { applied, type PushOutcome, refused } from './push_outcomes';
+import { listOf, optionalId, type Row, text } from './row_values';
 
 export const receiptTypes: ReadonlySet<string> = new Set([
   'customer.payment',
@@ -95,10 +90,10 @@ export function receiptTakesEffect(books: CustomerBooks, receipt: Row): void {
   serveBalance(pull, contactId);
 }
 
-function recordReceipt(books: CustomerBooks, id: string, payload: Row): CustomerPushOutcome {
+function recordReceipt(books: CustomerBooks, id: string, payload: Row): PushOutcome {
   const { pull, at } = books;
   const kept = rowOf(pull, resources.receipts, id);
-  if (kept !== undefined) return accepted({ number: text(kept.number), status: text(kept.status) });
+  if (kept !== undefined) return applied({ number: text(kept.number), status: text(kept.status) });
   const contactId = text(payload.customer);
   const method = methodOf(books, text(payload.method));
   const shiftId = optionalId(payload.shift);
@@ -145,16 +140,16 @@ function recordReceipt(books: CustomerBooks, id: string, payload: Row): Customer
   pull.put(resources.receipts, receipt);
   if (status === 'verified') receiptTakesEffect(books, receipt);
   else serveBalance(pull, contactId);
-  return accepted({ number, status });
+  return applied({ number, status });
 }
 
-function reviewReceipt(books: CustomerBooks, id: string, payload: Row): CustomerPushOutcome {
+function reviewReceipt(books: CustomerBooks, id: string, payload: Row): PushOutcome {
   const { pull, at } = books;
   const receipt = rowOf(pull, resources.receipts, id);
   // A receipt the stand-in never saw (kept only on a test's device) is decided with nothing to move.
   if (receipt === undefined)
-    return accepted({ number: '', status: payload.decision === 'verify' ? 'verified' : 'rejected' });
-  if (receipt.status !== 'pending') return refusedPush(receiptMessages.notWaiting);
+    return applied({ number: '', status: payload.decision === 'verify' ? 'verified' : 'rejected' });
+  if (receipt.status !== 'pending') return refused(receiptMessages.notWaiting);
   const number = text(receipt.number);
   if (payload.decision !== 'verify') {
     putAgain(
@@ -165,7 +160,7 @@ function reviewReceipt(books: CustomerBooks, id: string, payload: Row): Customer
       at,
     );
     serveBalance(pull, text(receipt.contact_id));
-    return accepted({ number, status: 'rejected' });
+    return applied({ number, status: 'rejected' });
   }
   const verified = putAgain(
     pull,
@@ -175,18 +170,18 @@ function reviewReceipt(books: CustomerBooks, id: string, payload: Row): Customer
     at,
   );
   receiptTakesEffect(books, verified);
-  return accepted({ number, status: 'verified' });
+  return applied({ number, status: 'verified' });
 }
 
-function allocateReceipt(books: CustomerBooks, id: string, payload: Row): CustomerPushOutcome {
+function allocateReceipt(books: CustomerBooks, id: string, payload: Row): PushOutcome {
   const { pull, at } = books;
   const receipt = rowOf(pull, resources.receipts, id);
-  if (receipt === undefined) return accepted({ number: '' });
-  if (receipt.status !== 'verified') return refusedPush(receiptMessages.notVerified);
+  if (receipt === undefined) return applied({ number: '' });
+  if (receipt.status !== 'verified') return refused(receiptMessages.notVerified);
   const items = listOf(payload.allocations).filter((item) => amountOf(item.amount).gt(0));
   const left = unallocatedOf(receipt);
   if (sum(items.map((item) => amountOf(item.amount))).gt(left)) {
-    return refusedPush(receiptMessages.overAllocated(moneyText(left.gt(0) ? left : zero)));
+    return refused(receiptMessages.overAllocated(moneyText(left.gt(0) ? left : zero)));
   }
   const allocations = [...listOf(receipt.allocations)];
   const added: Row[] = [];
@@ -204,11 +199,11 @@ function allocateReceipt(books: CustomerBooks, id: string, payload: Row): Custom
   putAgain(pull, resources.receipts, receipt, { allocations }, at);
   movePaidTotals(pull, added, at);
   keepPaidPromises(pull, text(receipt.contact_id), at);
-  return accepted({ number: text(receipt.number) });
+  return applied({ number: text(receipt.number) });
 }
 
 /** The outcome of a receipt, its review or its allocation; undefined for any other type. */
-export function applyReceiptPush(books: CustomerBooks, record: Row): CustomerPushOutcome | undefined {
+export function applyReceiptPush(books: CustomerBooks, record: Row): PushOutcome | undefined {
   const type = text(record.type);
   if (!receiptTypes.has(type)) return undefined;
   const id = entityOf(record);

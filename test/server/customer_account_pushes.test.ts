@@ -7,10 +7,11 @@
 import { describe, expect, it } from 'vitest';
 import { money } from '../../src/core/utils/money';
 import { applyCustomerAccountPush } from './customer_account_pushes';
-import { type CustomerBooks, listOf, type Row, recordVoucher, rowOf } from './customer_books';
+import { type CustomerBooks, recordVoucher, rowOf } from './customer_books';
 import { customerBooksForTests } from './customer_books_fixture';
 import { demoTill } from './pos_seed';
 import type { TillShift } from './pos_state';
+import { listOf, type Row } from './row_values';
 import { moveStock } from './shop_stock';
 
 let serial = 0;

@@ -7,15 +7,17 @@
 
 import { applyReceiptPush } from './collection_pushes';
 import { applyCustomerBalancePush } from './customer_balance_pushes';
-import type { CustomerBooks, CustomerPushOutcome, Row } from './customer_books';
+import type { CustomerBooks } from './customer_books';
 import { applyCustomerCardPush } from './customer_card_pushes';
 import { applyInvoiceVoidPush } from './invoice_void_pushes';
 import { applyPromisePush } from './promise_pushes';
+import type { PushOutcome } from './push_outcomes';
+import type { Row } from './row_values';
 
-export type { CustomerBooks, CustomerPushOutcome };
+export type { CustomerBooks };
 
 /** The outcome of a customer accounts mutation; undefined for any other type. */
-export function applyCustomerAccountPush(books: CustomerBooks, record: Row): CustomerPushOutcome | undefined {
+export function applyCustomerAccountPush(books: CustomerBooks, record: Row): PushOutcome | undefined {
   return (
     applyCustomerCardPush(books, record) ??
     applyReceiptPush(books, record) ??

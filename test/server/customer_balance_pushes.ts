@@ -11,35 +11,30 @@
 import type { Decimal } from '../../src/core/utils/py_decimal';
 import { customerAdjustmentReasons } from '../../src/features/parties/domain/party_words';
 import {
-  accepted,
   allocationRow,
   amountOf,
   type CustomerBooks,
-  type CustomerPushOutcome,
   cardName,
   countsAsReceived,
   drawerOf,
   entityOf,
-  listOf,
   methodOf,
   moneyText,
   movePaidTotals,
   nextNumber,
   openInvoicesOf,
-  optionalId,
   payloadOf,
   placeName,
   planOldestFirst,
   putAgain,
-  type Row,
   recordVoucher,
-  refusedPush,
   resources,
   rowOf,
-  text,
   unallocatedOf,
 } from './customer_books';
 import { openingSeries, serveBalance } from './customer_ledger';
+import { applied, type PushOutcome, refused } from './push_outcomes';
+import { listOf, optionalId, type Row, text } from './row_values';
 
 export const balanceToolTypes: ReadonlySet<string> = new Set([
   'customer.balance_adjustment',
@@ -121,9 +116,9 @@ export function settleBalance(books: CustomerBooks, adjustment: Adjustment): str
   return number;
 }
 
-function adjust(books: CustomerBooks, id: string, payload: Row): CustomerPushOutcome {
+function adjust(books: CustomerBooks, id: string, payload: Row): PushOutcome {
   const kept = rowOf(books.pull, resources.invoices, id) ?? rowOf(books.pull, resources.receipts, id);
-  if (kept !== undefined) return accepted({ number: text(kept.number) });
+  if (kept !== undefined) return applied({ number: text(kept.number) });
   const amount = amountOf(payload.amount);
   const number = settleBalance(books, {
     id,
@@ -131,7 +126,7 @@ function adjust(books: CustomerBooks, id: string, payload: Row): CustomerPushOut
     owed: payload.direction === 'increase' ? amount.neg() : amount,
     reference: reasonText(text(payload.reason), text(payload.detail).trim()),
   });
-  return accepted({ number });
+  return applied({ number });
 }
 
 /** The refund takes its amount from the unplaced credit of the receipts, oldest first. */
@@ -163,10 +158,10 @@ function consumeCredit(books: CustomerBooks, contactId: string, refund: Row, amo
   }
 }
 
-function refund(books: CustomerBooks, id: string, payload: Row): CustomerPushOutcome {
+function refund(books: CustomerBooks, id: string, payload: Row): PushOutcome {
   const { pull, at } = books;
   const kept = rowOf(pull, resources.refunds, id);
-  if (kept !== undefined) return accepted({ number: text(kept.number) });
+  if (kept !== undefined) return applied({ number: text(kept.number) });
   const contactId = text(payload.contact_id);
   const amount = amountOf(payload.amount);
   const shiftId = optionalId(payload.shift);
@@ -221,25 +216,25 @@ function refund(books: CustomerBooks, id: string, payload: Row): CustomerPushOut
     });
   }
   serveBalance(pull, contactId);
-  return accepted({ number });
+  return applied({ number });
 }
 
-function priorBalance(books: CustomerBooks, record: Row, id: string, payload: Row): CustomerPushOutcome {
+function priorBalance(books: CustomerBooks, record: Row, id: string, payload: Row): PushOutcome {
   const { pull, at } = books;
   const contactId = text(payload.contact_id);
   const invoice = rowOf(pull, resources.invoices, id);
   const receipt = rowOf(pull, resources.receipts, id);
   if (record.operation === 'delete') {
     const kept = invoice ?? receipt;
-    if (kept === undefined) return accepted({});
+    if (kept === undefined) return applied({});
     const used = invoice ? amountOf(invoice.paid_total).gt(0) : listOf(receipt?.allocations).length > 0;
-    if (used) return refusedPush(priorMessages.used);
+    if (used) return refused(priorMessages.used);
     putAgain(pull, invoice ? resources.invoices : resources.receipts, kept, { status: 'void' }, at);
     serveBalance(pull, contactId);
-    return accepted({});
+    return applied({});
   }
   const kept = invoice ?? receipt;
-  if (kept !== undefined) return accepted({ number: text(kept.number) });
+  if (kept !== undefined) return applied({ number: text(kept.number) });
   const number = nextNumber(pull, openingSeries, 'OB-');
   const amount = moneyText(amountOf(payload.amount));
   const day = `${text(payload.date)}T00:00:00.000Z`;
@@ -269,7 +264,7 @@ function priorBalance(books: CustomerBooks, record: Row, id: string, payload: Ro
     pull.put(resources.receipts, credit);
     // An old credit brings no money into any place today.
     serveBalance(pull, contactId);
-    return accepted({ number });
+    return applied({ number });
   }
   pull.put(resources.invoices, {
     ...common,
@@ -284,11 +279,11 @@ function priorBalance(books: CustomerBooks, record: Row, id: string, payload: Ro
     lines: [],
   });
   serveBalance(pull, contactId);
-  return accepted({ number });
+  return applied({ number });
 }
 
 /** The outcome of a customer balance tool; undefined for any other type. */
-export function applyCustomerBalancePush(books: CustomerBooks, record: Row): CustomerPushOutcome | undefined {
+export function applyCustomerBalancePush(books: CustomerBooks, record: Row): PushOutcome | undefined {
   const type = text(record.type);
   if (!balanceToolTypes.has(type)) return undefined;
   const id = entityOf(record);

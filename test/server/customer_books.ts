@@ -8,11 +8,10 @@
 import { money } from '../../src/core/utils/money';
 import { type Decimal, fixedDecimalText, zero } from '../../src/core/utils/py_decimal';
 import type { TillBook } from './pos_state';
+import { isMap, listOf, optionalId, type Row, text } from './row_values';
 import { type MoneyDirection, type MoneyEntry, recordMoney } from './shop_money';
 import type { PullBook } from './sync_pull_state';
 import type { TreasuryPlaces } from './treasury_places';
-
-export type Row = Record<string, unknown>;
 
 export const resources = {
   cards: 'customers',
@@ -34,39 +33,6 @@ export interface CustomerBooks {
   /** The answer's server time: what the server stamps on what it changes. */
   readonly at: Date;
 }
-
-export interface CustomerPushOutcome {
-  readonly status: 'applied' | 'rejected';
-  readonly result: Row;
-  readonly error: string | null;
-}
-
-export const accepted = (result: Row = {}): CustomerPushOutcome => ({
-  status: 'applied',
-  result,
-  error: null,
-});
-
-export const refusedPush = (error: string): CustomerPushOutcome => ({
-  status: 'rejected',
-  result: {},
-  error,
-});
-
-export function isMap(value: unknown): value is Row {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-export const text = (value: unknown, fallback = ''): string =>
-  value === undefined || value === null ? fallback : String(value);
-
-/** An id member: null when missing or empty. */
-export const optionalId = (value: unknown): string | null => {
-  const id = text(value);
-  return id === '' ? null : id;
-};
-
-export const listOf = (value: unknown): Row[] => (Array.isArray(value) ? value.filter(isMap) : []);
 
 export const payloadOf = (record: Row): Row => (isMap(record.payload) ? record.payload : {});
 

@@ -9,22 +9,18 @@
 import { customerAdjustmentReasons } from '../../src/features/parties/domain/party_words';
 import { settleBalance } from './customer_balance_pushes';
 import {
-  accepted,
   amountOf,
   type CustomerBooks,
-  type CustomerPushOutcome,
   cardOf,
   entityOf,
-  listOf,
   payloadOf,
   putAgain,
-  type Row,
-  refusedPush,
   resources,
-  text,
 } from './customer_books';
 import { customerBalance, serveBalance, serveOpening } from './customer_ledger';
 import { remainingLines, returnGoods, reverseMoneyOf } from './customer_reversals';
+import { applied, type PushOutcome, refused } from './push_outcomes';
+import { listOf, type Row, text } from './row_values';
 
 export const cardTypes: ReadonlySet<string> = new Set([
   'contact.contact',
@@ -117,20 +113,20 @@ function saveCard(books: CustomerBooks, record: Row, id: string): number {
 }
 
 /** A person of the card as the "persons" of the served card carry it. */
-function savePerson(books: CustomerBooks, record: Row, personId: string): CustomerPushOutcome {
+function savePerson(books: CustomerBooks, record: Row, personId: string): PushOutcome {
   const payload = payloadOf(record);
   const contactId = text(payload.contact_id);
   const card = cardOf(books.pull, contactId);
   const revision = revisionOf(listOf(card?.persons).find((person) => text(person.id) === personId)) + 1;
   // A card the stand-in never saw (kept only on a test's device) has nowhere to keep the person.
-  if (card === undefined) return accepted({ revision });
+  if (card === undefined) return applied({ revision });
   const now = books.at.toISOString();
   const persons = listOf(card.persons);
   const at = persons.findIndex((person) => text(person.id) === personId);
   const kept = at < 0 ? undefined : persons[at];
   let person: Row;
   if (record.operation === 'delete') {
-    if (kept === undefined) return accepted({ revision });
+    if (kept === undefined) return applied({ revision });
     person = { ...kept, is_active: false, can_purchase_on_credit: false };
   } else {
     const { holder_approved: approved, id: _id, contact_id: _contact, ...fields } = payload;
@@ -154,7 +150,7 @@ function savePerson(books: CustomerBooks, record: Row, personId: string): Custom
   const list = at < 0 ? [...persons, next] : persons.map((old, index) => (index === at ? next : old));
   // The people are the card's: the card itself is no newer for them.
   books.pull.put(resources.cards, { ...card, persons: list });
-  return accepted({ revision });
+  return applied({ revision });
 }
 
 /** Moves the customer's documents to the walk-in customer, the name on each kept. */
@@ -205,13 +201,13 @@ function voidHistory(books: CustomerBooks, contactId: string): void {
   }
 }
 
-function removeCustomer(books: CustomerBooks, record: Row, id: string): CustomerPushOutcome {
+function removeCustomer(books: CustomerBooks, record: Row, id: string): PushOutcome {
   const { pull, at } = books;
   const payload = payloadOf(record);
   const card = cardOf(pull, id);
-  if (card === undefined) return accepted({ revision: 1 });
-  if (card.is_deleted === true) return refusedPush(removalMessages.missing);
-  if (card.is_walk_in === true) return refusedPush(removalMessages.walkIn);
+  if (card === undefined) return applied({ revision: 1 });
+  if (card.is_deleted === true) return refused(removalMessages.missing);
+  if (card.is_walk_in === true) return refused(removalMessages.walkIn);
   const history = text(payload.history);
   if (history === 'void') voidHistory(books, id);
   // What is left is settled on the customer before its history goes anywhere.
@@ -230,33 +226,33 @@ function removeCustomer(books: CustomerBooks, record: Row, id: string): Customer
   putAgain(pull, resources.cards, card, { is_deleted: true, is_active: false, deleted_at: now }, at);
   serveBalance(pull, id);
   logChange(books, record, id, 'delete', { is_deleted: false }, { is_deleted: true });
-  return accepted({ revision: revisionOf(card) + 1 });
+  return applied({ revision: revisionOf(card) + 1 });
 }
 
-function saveTag(books: CustomerBooks, record: Row, id: string): CustomerPushOutcome {
+function saveTag(books: CustomerBooks, record: Row, id: string): PushOutcome {
   const { pull, at } = books;
   const kept = pull.rowsOf(resources.tags).find((row) => text(row.id) === id);
   const now = at.toISOString();
   if (record.operation === 'delete') {
-    if (kept === undefined) return accepted({ revision: 1 });
+    if (kept === undefined) return applied({ revision: 1 });
     const next = putAgain(pull, resources.tags, kept, { is_deleted: true, deleted_at: now }, at);
-    return accepted({ revision: next.revision as number });
+    return applied({ revision: next.revision as number });
   }
   const { id: _id, ...fields } = payloadOf(record);
   const next = kept
     ? putAgain(pull, resources.tags, kept, fields, at)
     : { color: 'teal', is_deleted: false, ...fields, id, revision: 1, created_at: now, updated_at: now };
   if (!kept) pull.put(resources.tags, next);
-  return accepted({ revision: next.revision as number });
+  return applied({ revision: next.revision as number });
 }
 
 /** The outcome of a customer card, person, removal or tag; undefined for any other type. */
-export function applyCustomerCardPush(books: CustomerBooks, record: Row): CustomerPushOutcome | undefined {
+export function applyCustomerCardPush(books: CustomerBooks, record: Row): PushOutcome | undefined {
   const type = text(record.type);
   if (!cardTypes.has(type)) return undefined;
   const id = entityOf(record);
   if (type === 'contact.person') return savePerson(books, record, id);
   if (type === 'contact.remove') return removeCustomer(books, record, id);
   if (type === 'customer.tag') return saveTag(books, record, id);
-  return accepted({ revision: saveCard(books, record, id) });
+  return applied({ revision: saveCard(books, record, id) });
 }

@@ -8,7 +8,8 @@
 
 import { type Decimal, zero } from '../../src/core/utils/py_decimal';
 import { openingMirrorId } from '../../src/features/parties/data/opening_balance';
-import { amountOf, cardOf, moneyText, nextNumber, type Row, resources, rowOf, text } from './customer_books';
+import { amountOf, cardOf, moneyText, nextNumber, resources, rowOf } from './customer_books';
+import { type Row, text } from './row_values';
 import type { PullBook } from './sync_pull_state';
 
 function positiveAmount(value: unknown): Decimal | null {

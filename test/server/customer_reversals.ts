@@ -5,16 +5,8 @@
  * moves nothing twice.
  */
 import { decimalText } from '../../src/core/utils/py_decimal';
-import {
-  amountOf,
-  type CustomerBooks,
-  listOf,
-  moneyText,
-  type Row,
-  recordVoucher,
-  text,
-  vouchersOf,
-} from './customer_books';
+import { amountOf, type CustomerBooks, moneyText, recordVoucher, vouchersOf } from './customer_books';
+import { listOf, type Row, text } from './row_values';
 import { movementsResource, moveStock, type StockLine } from './shop_stock';
 
 /** The journal rows that took the document's goods out. */

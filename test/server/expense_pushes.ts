@@ -8,23 +8,11 @@
  */
 import { money } from '../../src/core/utils/money';
 import { decimalText } from '../../src/core/utils/py_decimal';
+import { applied, type PushOutcome, refused } from './push_outcomes';
+import { isMap, listOf, type Row, text } from './row_values';
 import { type MoneyBooks, recordMoney } from './shop_money';
 import type { PullBook } from './sync_pull_state';
 import type { TreasuryPlaces } from './treasury_places';
-
-type Row = Record<string, unknown>;
-
-export interface ExpensePushOutcome {
-  readonly status: 'applied' | 'rejected';
-  readonly result: Row;
-  readonly error: string | null;
-}
-
-function isMap(value: unknown): value is Row {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The next due day after `day` by the frequency; a month too short for the day ends on its last day. */
 export function dayMovedOn(day: string, frequency: string): string {
@@ -66,8 +54,6 @@ function settings(pull: PullBook): Row {
   return isMap(last) ? last : {};
 }
 
-const listOf = (value: unknown): Row[] => (Array.isArray(value) ? value.filter(isMap) : []);
-
 const nameIn = (rows: readonly Row[], id: unknown): string =>
   text(rows.find((row) => text(row.id) === text(id))?.name);
 
@@ -92,7 +78,7 @@ export const expenseRefusals = {
   unknownDecision: 'قرار غير معروف.',
 } as const;
 
-function recorded(books: ExpenseBooks, payload: Row, actor: ExpenseActor, at: Date): ExpensePushOutcome {
+function recorded(books: ExpenseBooks, payload: Row, actor: ExpenseActor, at: Date): PushOutcome {
   const { pull } = books;
   const id = text(payload.id);
   const number = `EX-${String(pull.rowsOf('expenses').filter((row) => text(row.number) !== '').length + 1).padStart(4, '0')}`;
@@ -100,7 +86,7 @@ function recorded(books: ExpenseBooks, payload: Row, actor: ExpenseActor, at: Da
   const recurringId = text(payload.recurring);
   const template = pull.rowsOf('recurring_expenses').find((row) => text(row.id) === recurringId);
   if (recurringId !== '' && template === undefined) {
-    return { status: 'rejected', result: {}, error: expenseRefusals.noTemplate };
+    return refused(expenseRefusals.noTemplate);
   }
   const source: Row = template ?? payload;
   const category = pull
@@ -113,10 +99,10 @@ function recorded(books: ExpenseBooks, payload: Row, actor: ExpenseActor, at: Da
   // Paying now is checked in full before anything is written: no expense without its payment.
   const paying = payNow === null ? null : payingPlace(books, payNow);
   if (paying !== null && (books.places === undefined || books.places.find(paying.place) === undefined)) {
-    return { status: 'rejected', result: {}, error: expenseRefusals.noPlace };
+    return refused(expenseRefusals.noPlace);
   }
   if (payNow !== null && (!money(paid).greaterThan(0) || money(paid).greaterThan(money(total)))) {
-    return { status: 'rejected', result: {}, error: `${expenseRefusals.paidTooMuch}${total}.` };
+    return refused(`${expenseRefusals.paidTooMuch}${total}.`);
   }
   const organization = settings(pull);
   const contactId = template?.contact_id ?? payload.contact ?? null;
@@ -165,7 +151,7 @@ function recorded(books: ExpenseBooks, payload: Row, actor: ExpenseActor, at: Da
   if (payNow !== null && paying !== null && books.places !== undefined) {
     paidNow({ pull, places: books.places }, row, payNow, paying, actor);
   }
-  return { status: 'applied', result: { number, status }, error: null };
+  return applied({ number, status });
 }
 
 /**
@@ -233,10 +219,10 @@ const decided: Readonly<Record<string, string>> = {
   cancel: 'cancelled',
 };
 
-function reviewed(pull: PullBook, payload: Row, actor: ExpenseActor, at: Date): ExpensePushOutcome {
+function reviewed(pull: PullBook, payload: Row, actor: ExpenseActor, at: Date): PushOutcome {
   const id = text(payload.id);
   const status = decided[text(payload.decision)];
-  if (status === undefined) return { status: 'rejected', result: {}, error: expenseRefusals.unknownDecision };
+  if (status === undefined) return refused(expenseRefusals.unknownDecision);
   // An expense this book never served (a till's drawer expense) is decided without a served copy.
   const kept = pull.rowsOf('expenses').find((row) => text(row.id) === id);
   const time = at.toISOString();
@@ -245,7 +231,7 @@ function reviewed(pull: PullBook, payload: Row, actor: ExpenseActor, at: Date): 
       ? { approved_at: time, approved_by_name: actor.name }
       : { cancelled_at: time, cancelled_by_name: actor.name, cancellation_reason: text(payload.reason) };
   if (kept !== undefined) pull.put('expenses', { ...kept, ...change, status, updated_at: time });
-  return { status: 'applied', result: { status }, error: null };
+  return applied({ status });
 }
 
 /**
@@ -257,7 +243,7 @@ export function applyExpensePush(
   record: Row,
   actorName = '',
   at = new Date(),
-): ExpensePushOutcome | undefined {
+): PushOutcome | undefined {
   const payload = isMap(record.payload) ? record.payload : {};
   const actor: ExpenseActor = { id: text(record.actor_id) || null, name: actorName };
   if (record.type === 'finance.expense') {

@@ -6,13 +6,14 @@
  */
 import { decimalText } from '../../src/core/utils/py_decimal';
 import { carryOut, heldOrNew, type InventoryWork, keepDocument } from './inventory_pushes';
-import { amount, type Doc, mapsOf, productOf, text, warehouseOf } from './inventory_server_docs';
+import { amount, type Doc, productOf, warehouseOf } from './inventory_server_docs';
+import { listOf, text } from './row_values';
 import { balanceQuantity } from './shop_stock';
 
 /** The variance lines of a count: counted against what the warehouse holds now. */
 function varianceLines(work: InventoryWork, count: Doc): Doc[] {
   const warehouse = text(count.warehouse_id);
-  return mapsOf(count.lines).flatMap((line) => {
+  return listOf(count.lines).flatMap((line) => {
     if (line.counted_quantity === null || line.counted_quantity === undefined) return [];
     const productId = text(line.product_id);
     const difference = amount(line.counted_quantity).minus(

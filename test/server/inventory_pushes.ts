@@ -15,15 +15,13 @@ import {
   countSnapshot,
   type Doc,
   type InventoryActor,
-  isMap,
-  mapsOf,
   productOf,
-  text,
   variantKeyOf,
   warehouseOf,
 } from './inventory_server_docs';
 import type { InventoryBook, InventoryJson, InventorySwitches } from './inventory_state';
 import { postAdjustment, receiveTransfer, sendTransfer } from './inventory_stock_effects';
+import { isMap, listOf, text } from './row_values';
 import type { PullBook } from './sync_pull_state';
 
 export const inventoryPushTypes: readonly string[] = [
@@ -63,7 +61,7 @@ const prefixes: Readonly<Record<InventoryKind, string>> = { adjustment: 'ADJ', t
 /** The copy the server holds, or a new one numbered and authored by the actor. */
 export function heldOrNew(work: InventoryWork, kind: InventoryKind, id: string): Doc {
   const held = work.book.documents.get(id);
-  if (held !== undefined) return { ...held, lines: mapsOf(held.lines).map((line) => ({ ...line })) };
+  if (held !== undefined) return { ...held, lines: listOf(held.lines).map((line) => ({ ...line })) };
   return {
     id,
     number: work.book.nextNumber(prefixes[kind]),
@@ -181,7 +179,7 @@ function dispatched(work: InventoryWork, copy: Doc): void {
   copy.status = 'received';
   copy.received_by_name = work.actor.name;
   copy.received_at = now;
-  for (const line of mapsOf(copy.lines)) line.received_quantity = decimalText(baseOf(line));
+  for (const line of listOf(copy.lines)) line.received_quantity = decimalText(baseOf(line));
 }
 
 function savedTransfer(work: InventoryWork, copy: Doc, payload: Doc): void {
@@ -202,9 +200,9 @@ function savedTransfer(work: InventoryWork, copy: Doc, payload: Doc): void {
 
 /** What arrived of each line (all of it unless told), what is short, and the transfer's status. */
 function received(work: InventoryWork, copy: Doc, payload: Doc): void {
-  const told = new Map(mapsOf(payload.lines).map((line) => [text(line.line), line.received_quantity]));
+  const told = new Map(listOf(payload.lines).map((line) => [text(line.line), line.received_quantity]));
   let short = false;
-  for (const line of mapsOf(copy.lines)) {
+  for (const line of listOf(copy.lines)) {
     const sent = baseOf(line);
     const given = told.get(text(line.id));
     const arrived = given === undefined || given === null ? sent : amount(given);
@@ -249,8 +247,8 @@ function savedCount(work: InventoryWork, copy: Doc, payload: Doc): void {
   assignSent(copy, payload, {
     warehouse: (value) => placeFields(work, value),
     scope: (value) => ({ scope: text(value) || 'full' }),
-    products: (value) => ({ product_ids: Array.isArray(value) ? value.map(text) : [] }),
-    categories: (value) => ({ category_ids: Array.isArray(value) ? value.map(text) : [] }),
+    products: (value) => ({ product_ids: Array.isArray(value) ? value.map((item) => text(item)) : [] }),
+    categories: (value) => ({ category_ids: Array.isArray(value) ? value.map((item) => text(item)) : [] }),
     cycle_size: (value) => ({ cycle_size: value ?? null }),
     freeze: (value) => ({ freeze: value === true }),
     blind: (value) => ({ blind: value === true }),
@@ -267,7 +265,7 @@ function savedCount(work: InventoryWork, copy: Doc, payload: Doc): void {
 
 function reviewedCount(work: InventoryWork, copy: Doc, payload: Doc): void {
   const now = work.at.toISOString();
-  const lines = mapsOf(copy.lines);
+  const lines = listOf(copy.lines);
   const counted = (line: Doc, quantity: unknown) => {
     line.counted_quantity = quantity;
     line.counted_at = now;
@@ -279,7 +277,7 @@ function reviewedCount(work: InventoryWork, copy: Doc, payload: Doc): void {
       started(work, copy);
       break;
     case 'record':
-      for (const entry of mapsOf(payload.lines)) {
+      for (const entry of listOf(payload.lines)) {
         const line = lines.find((candidate) => text(candidate.id) === text(entry.line));
         if (line === undefined) continue;
         counted(line, entry.counted_quantity ?? null);
@@ -305,7 +303,7 @@ function reviewedCount(work: InventoryWork, copy: Doc, payload: Doc): void {
       copy.status = 'review';
       break;
     case 'recount': {
-      const chosen = new Set(Array.isArray(payload.lines) ? payload.lines.map(text) : []);
+      const chosen = new Set(Array.isArray(payload.lines) ? payload.lines.map((item) => text(item)) : []);
       for (const line of lines) {
         if (!chosen.has(text(line.id))) continue;
         line.counted_quantity = null;

@@ -7,6 +7,7 @@
  */
 import { v5 as uuidV5 } from 'uuid';
 import { type Decimal, decimalText, parseDecimal, zero } from '../../src/core/utils/py_decimal';
+import { isMap, listOf, text } from './row_values';
 import { balanceQuantity } from './shop_stock';
 import type { PullBook } from './sync_pull_state';
 
@@ -18,14 +19,6 @@ export interface InventoryActor {
   readonly name: string;
 }
 
-export function isMap(value: unknown): value is Doc {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** A decimal the device sent; what is no number counts as nothing. */
 export function amount(value: unknown): Decimal {
   try {
@@ -35,10 +28,6 @@ export function amount(value: unknown): Decimal {
   }
 }
 
-export function mapsOf(value: unknown): Doc[] {
-  return Array.isArray(value) ? value.filter(isMap) : [];
-}
-
 function settingsOf(pull: PullBook): Doc {
   const last = pull.rowsOf('settings').at(-1);
   return isMap(last) ? last : {};
@@ -46,7 +35,7 @@ function settingsOf(pull: PullBook): Doc {
 
 /** The warehouse's name and branch, as the shop's settings give them. */
 export function warehouseOf(pull: PullBook, id: string): { name: string; branch: string | null } {
-  const found = mapsOf(settingsOf(pull).warehouses).find((place) => text(place.id) === id);
+  const found = listOf(settingsOf(pull).warehouses).find((place) => text(place.id) === id);
   return {
     name: text(found?.name),
     branch: found?.branch_id === undefined || found.branch_id === null ? null : text(found.branch_id),
@@ -60,13 +49,13 @@ export function productOf(pull: PullBook, id: string): Doc | undefined {
 /** Base units in one `unit` of the product: 1 for its base unit or a unit it does not know. */
 export function factorOf(product: Doc | undefined, unit: string): Decimal {
   if (product === undefined || unit === '' || unit === text(product.unit_id)) return parseDecimal('1');
-  const found = mapsOf(product.units).find((row) => text(row.unit_id) === unit);
+  const found = listOf(product.units).find((row) => text(row.unit_id) === unit);
   const factor = found === undefined ? zero : amount(found.factor);
   return factor.greaterThan(0) ? factor : parseDecimal('1');
 }
 
 function unitNameOf(pull: PullBook, product: Doc | undefined, unit: string): string {
-  const own = mapsOf(product?.units).find((row) => text(row.unit_id) === unit);
+  const own = listOf(product?.units).find((row) => text(row.unit_id) === unit);
   if (own !== undefined && text(own.unit_name) !== '') return text(own.unit_name);
   if (product !== undefined && unit === text(product.unit_id) && text(product.unit_name) !== '') {
     return text(product.unit_name);
@@ -79,7 +68,7 @@ function unitNameOf(pull: PullBook, product: Doc | undefined, unit: string): str
  * quantity in that unit and in the base unit. A transfer's lines also start with nothing received.
  */
 export function bodyLines(pull: PullBook, sent: unknown, transfer: boolean): Doc[] {
-  return mapsOf(sent).map((line) => {
+  return listOf(sent).map((line) => {
     const productId = text(line.product ?? line.product_id);
     const product = productOf(pull, productId);
     const unit = text(line.unit ?? line.unit_id) || text(product?.unit_id);
@@ -142,7 +131,7 @@ function categoryTree(pull: PullBook, chosen: readonly string[]): Set<string> {
 
 /** The stock key of a product: its default variant, its first one, or the product itself. */
 export function variantKeyOf(product: Doc): string {
-  const variants = mapsOf(product.variants);
+  const variants = listOf(product.variants);
   const chosen = variants.find((variant) => variant.is_default === true) ?? variants[0];
   return chosen === undefined ? text(product.id) : text(chosen.id);
 }
@@ -193,5 +182,5 @@ export function countSnapshot(pull: PullBook, countId: string, count: Doc): Doc[
 }
 
 function mapsOrTexts(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(text) : [];
+  return Array.isArray(value) ? value.map((item) => text(item)) : [];
 }

@@ -13,11 +13,10 @@ import {
   baseOf,
   type Doc,
   type InventoryActor,
-  mapsOf,
   productOf,
-  text,
   variantKeyOf,
 } from './inventory_server_docs';
+import { listOf, text } from './row_values';
 import { balanceCost, moveStock, type StockLine } from './shop_stock';
 import type { PullBook } from './sync_pull_state';
 
@@ -54,7 +53,7 @@ export function postAdjustment(pull: PullBook, doc: Doc, at: Date, actor: Invent
   const kind = text(doc.kind) || 'adjustment';
   const [inType, outType] = adjustmentTypes[kind] ?? ['adjustment_in', 'adjustment_out'];
   const source = { type: 'adjustment', id, number: text(doc.number), label: sourceLabel(kind) };
-  const lines = mapsOf(doc.lines);
+  const lines = listOf(doc.lines);
   let totalIn = zero;
   let totalOut = zero;
   for (const line of lines) {
@@ -127,7 +126,7 @@ function transferCommon(doc: Doc, at: Date, actor: InventoryActor) {
 /** Sends a transfer: out of the source, and for a one-step transfer straight into the destination. */
 export function sendTransfer(pull: PullBook, doc: Doc, at: Date, actor: InventoryActor): void {
   const oneStep = text(doc.mode) === 'one_step';
-  const lines = mapsOf(doc.lines);
+  const lines = listOf(doc.lines);
   moveStock(pull, {
     ...transferCommon(doc, at, actor),
     id: `${text(doc.id)}:send`,
@@ -144,7 +143,7 @@ export function sendTransfer(pull: PullBook, doc: Doc, at: Date, actor: Inventor
  */
 export function receiveTransfer(pull: PullBook, doc: Doc, at: Date, actor: InventoryActor): void {
   const source = text(doc.source_warehouse_id);
-  const lines = mapsOf(doc.lines);
+  const lines = listOf(doc.lines);
   const common = transferCommon(doc, at, actor);
   moveStock(pull, {
     ...common,

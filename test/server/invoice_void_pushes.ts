@@ -11,29 +11,23 @@
  */
 import { decimalText, quantizedQuotient } from '../../src/core/utils/py_decimal';
 import {
-  accepted,
   amountOf,
   type CustomerBooks,
-  type CustomerPushOutcome,
   entityOf,
-  isMap,
-  listOf,
   moneyText,
   movePaidTotals,
   openAmountOf,
-  optionalId,
   payloadOf,
   putAgain,
-  type Row,
-  refusedPush,
   resources,
   rowOf,
   sum,
-  text,
 } from './customer_books';
 import { serveBalance } from './customer_ledger';
 import { remainingLines, returnGoods, reverseMoneyOf } from './customer_reversals';
 import type { TillSale } from './pos_state';
+import { applied, type PushOutcome, refused } from './push_outcomes';
+import { isMap, listOf, optionalId, type Row, text } from './row_values';
 import { refundNow, settleVoidedReceipts, type VoidRequest } from './void_receipts';
 
 export const voidTypes: ReadonlySet<string> = new Set([
@@ -100,7 +94,7 @@ function issueCreditNote(
   }));
   const total = sum(noteLines.map((line) => amountOf(line.total)));
   const owed = openAmountOf(invoice);
-  const applied = owed.lt(total) ? owed : total;
+  const settled = owed.lt(total) ? owed : total;
   const returned = new Map(lines.map(({ line, quantity }) => [text(line.id), quantity]));
   const invoiceLines = listOf(invoice.lines).map((line) => {
     const quantity = returned.get(text(line.id));
@@ -111,7 +105,7 @@ function issueCreditNote(
     };
   });
   putAgain(pull, resources.invoices, invoice, { lines: invoiceLines }, at);
-  movePaidTotals(pull, [{ invoice_id: text(invoice.id), amount: moneyText(applied) }], at);
+  movePaidTotals(pull, [{ invoice_id: text(invoice.id), amount: moneyText(settled) }], at);
   const now = at.toISOString();
   pull.put(resources.invoices, {
     id: creditNoteId,
@@ -123,7 +117,7 @@ function issueCreditNote(
     issue_date: now,
     total: moneyText(total),
     subtotal: moneyText(total),
-    paid_total: moneyText(applied),
+    paid_total: moneyText(settled),
     original_invoice_id: text(invoice.id),
     original_invoice_number: text(invoice.number),
     customer_name: text(invoice.customer_name),
@@ -176,21 +170,21 @@ function saleLines(sale: TillSale): { line: Row; quantity: string }[] {
   }));
 }
 
-function voidInvoice(books: CustomerBooks, record: Row, payload: Row, mode: string): CustomerPushOutcome {
+function voidInvoice(books: CustomerBooks, record: Row, payload: Row, mode: string): PushOutcome {
   const invoiceId = text(payload.invoice_id) || entityOf(record);
   const invoice = rowOf(books.pull, resources.invoices, invoiceId);
   const sale = tillSaleOf(books, invoiceId);
   const tillRecord = books.pull.rowsOf(tillRecords).find((row) => text(row.invoice_id) === invoiceId);
   // A document the stand-in never saw (kept only on a test's device) has nothing to undo here.
   if (invoice === undefined && sale === undefined && tillRecord === undefined) {
-    return accepted({ number: creditNoteNumber(books) });
+    return applied({ number: creditNoteNumber(books) });
   }
   if (
     sale?.status === 'voided' ||
     tillRecord?.is_deleted === true ||
     creditNoteOf(books, invoiceId) !== undefined
   ) {
-    return refusedPush(voidMessages.voided);
+    return refused(voidMessages.voided);
   }
   const number = text(invoice?.number ?? sale?.number ?? tillRecord?.number);
   const branchId = optionalId(invoice?.branch_id ?? tillRecord?.branch_id);
@@ -234,17 +228,17 @@ function voidInvoice(books: CustomerBooks, record: Row, payload: Row, mode: stri
   }
   const contactId = text(invoice?.contact_id ?? sale?.customerId);
   if (contactId !== '') serveBalance(books.pull, contactId);
-  return accepted({ number: creditNumber });
+  return applied({ number: creditNumber });
 }
 
 /** A credit note for the lines it names (the line's id and a quantity), else all not returned yet. */
-function creditNote(books: CustomerBooks, record: Row, payload: Row): CustomerPushOutcome {
+function creditNote(books: CustomerBooks, record: Row, payload: Row): PushOutcome {
   const creditNoteId = entityOf(record);
   const kept = rowOf(books.pull, resources.invoices, creditNoteId);
-  if (kept !== undefined) return accepted({ number: text(kept.number) });
+  if (kept !== undefined) return applied({ number: text(kept.number) });
   const invoiceId = text(payload.invoice_id ?? payload.original_invoice_id);
   const invoice = rowOf(books.pull, resources.invoices, invoiceId);
-  if (invoice === undefined) return accepted({ number: creditNoteNumber(books) });
+  if (invoice === undefined) return applied({ number: creditNoteNumber(books) });
   const left = remainingLines(invoice);
   const named = listOf(payload.lines);
   const lines =
@@ -270,11 +264,11 @@ function creditNote(books: CustomerBooks, record: Row, payload: Row): CustomerPu
   );
   const creditNumber = issueCreditNote(books, invoice, creditNoteId, lines, text(payload.reason).trim());
   serveBalance(books.pull, text(invoice.contact_id));
-  return accepted({ number: creditNumber });
+  return applied({ number: creditNumber });
 }
 
 /** The outcome of a void, cancel or credit note; undefined for any other type. */
-export function applyInvoiceVoidPush(books: CustomerBooks, record: Row): CustomerPushOutcome | undefined {
+export function applyInvoiceVoidPush(books: CustomerBooks, record: Row): PushOutcome | undefined {
   const type = text(record.type);
   if (!voidTypes.has(type)) return undefined;
   const payload = payloadOf(record);

@@ -3,22 +3,13 @@
  * note's new "revision", and the note is kept (by id, once) among the rows the "notes" pull
  * serves, owned by the user who wrote it, so another device of that user sees it.
  */
+
+import { type AppliedPush, applied } from './push_outcomes';
+import { isMap, type Row } from './row_values';
 import type { PullBook } from './sync_pull_state';
 
-type Row = Record<string, unknown>;
-
-export interface NotePushOutcome {
-  readonly status: 'applied';
-  readonly result: Row;
-  readonly error: null;
-}
-
-function isMap(value: unknown): value is Row {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The outcome of a note mutation; undefined for any other type. */
-export function applyNotePush(pull: PullBook, record: Row, at: Date): NotePushOutcome | undefined {
+export function applyNotePush(pull: PullBook, record: Row, at: Date): AppliedPush | undefined {
   if (String(record.type) !== 'notes.note') return undefined;
   const payload = isMap(record.payload) ? record.payload : {};
   const id = String(record.entity_id ?? payload.id ?? '');
@@ -37,5 +28,5 @@ export function applyNotePush(pull: PullBook, record: Row, at: Date): NotePushOu
   };
   const change = record.operation === 'delete' ? { is_deleted: true, deleted_at: time } : { ...payload };
   pull.put('notes', { ...base, ...change, id, revision, updated_at: time });
-  return { status: 'applied', result: { revision }, error: null };
+  return applied({ revision });
 }

@@ -8,26 +8,21 @@
  */
 import { type Decimal, zero } from '../../src/core/utils/py_decimal';
 import {
-  accepted,
   amountOf,
   type CustomerBooks,
-  type CustomerPushOutcome,
   cardOf,
   entityOf,
-  listOf,
   moneyText,
   openAmountOf,
   openInvoicesOf,
-  optionalId,
   payloadOf,
   putAgain,
-  type Row,
-  refusedPush,
   resources,
   rowOf,
   sum,
-  text,
 } from './customer_books';
+import { applied, type PushOutcome, refused } from './push_outcomes';
+import { listOf, optionalId, type Row, text } from './row_values';
 
 export const promiseTypes: ReadonlySet<string> = new Set([
   'contact.promise',
@@ -124,9 +119,9 @@ function numbered(books: CustomerBooks, resource: string, prefix: string): strin
   return `${prefix}${String(books.pull.rowsOf(resource).length + 1).padStart(4, '0')}`;
 }
 
-function recordPromise(books: CustomerBooks, id: string, payload: Row): CustomerPushOutcome {
+function recordPromise(books: CustomerBooks, id: string, payload: Row): PushOutcome {
   const kept = rowOf(books.pull, resources.promises, id);
-  if (kept !== undefined) return accepted({ number: text(kept.number) });
+  if (kept !== undefined) return applied({ number: text(kept.number) });
   const contactId = text(payload.contact_id);
   const named = listOf(payload.invoices);
   const lines =
@@ -150,14 +145,14 @@ function recordPromise(books: CustomerBooks, id: string, payload: Row): Customer
     lines,
     number,
   });
-  return accepted({ number });
+  return applied({ number });
 }
 
-function cancelPromise(books: CustomerBooks, id: string, payload: Row): CustomerPushOutcome {
+function cancelPromise(books: CustomerBooks, id: string, payload: Row): PushOutcome {
   const promise = rowOf(books.pull, resources.promises, id);
   // A promise the stand-in never saw (kept only on a test's device) has nothing to close here.
-  if (promise === undefined) return accepted({ number: '' });
-  if (text(promise.status, 'open') !== 'open') return refusedPush(promiseMessages.notOpen);
+  if (promise === undefined) return applied({ number: '' });
+  if (text(promise.status, 'open') !== 'open') return refused(promiseMessages.notOpen);
   putAgain(
     books.pull,
     resources.promises,
@@ -165,7 +160,7 @@ function cancelPromise(books: CustomerBooks, id: string, payload: Row): Customer
     { status: 'cancelled', cancellation_reason: text(payload.reason), resolved_at: books.at.toISOString() },
     books.at,
   );
-  return accepted({ number: text(promise.number) });
+  return applied({ number: text(promise.number) });
 }
 
 /** What of each of the promise's invoices is still owed, up to what was promised on it. */
@@ -180,10 +175,10 @@ function stillOwed(books: CustomerBooks, promise: Row): PlanLine[] {
     .filter((line) => line.amount.gt(0));
 }
 
-function recordFollowUp(books: CustomerBooks, id: string, payload: Row): CustomerPushOutcome {
+function recordFollowUp(books: CustomerBooks, id: string, payload: Row): PushOutcome {
   const { pull, at } = books;
   const kept = rowOf(pull, resources.followUps, id);
-  if (kept !== undefined) return accepted({ number: text(kept.number) });
+  if (kept !== undefined) return applied({ number: text(kept.number) });
   const contactId = text(payload.contact_id);
   const newPromiseId = optionalId(payload.new_promise_id);
   const linked = optionalId(payload.promise);
@@ -230,11 +225,11 @@ function recordFollowUp(books: CustomerBooks, id: string, payload: Row): Custome
     created_at: now,
     updated_at: now,
   });
-  return accepted({ number });
+  return applied({ number });
 }
 
 /** The outcome of a promise, its cancellation or a follow-up; undefined for any other type. */
-export function applyPromisePush(books: CustomerBooks, record: Row): CustomerPushOutcome | undefined {
+export function applyPromisePush(books: CustomerBooks, record: Row): PushOutcome | undefined {
   const type = text(record.type);
   if (!promiseTypes.has(type)) return undefined;
   const id = entityOf(record);

@@ -9,8 +9,9 @@
  */
 import { decimalText, PyRounding, pyDecimal, pyDiv, quantize, zero } from '../../src/core/utils/py_decimal';
 import { lineFigures, moneyOf, quantityOf } from '../../src/features/purchases/domain/purchase_values';
-import { decimal, isMap, maps, type Row } from './purchase_push_values';
+import { decimal } from './purchase_push_values';
 import { contactName, type PurchaseShop, type ShopUnit, shopProduct, unitOf } from './purchase_shop';
+import { isMap, listOf, optionalId, type Row, text } from './row_values';
 
 /** Where a save finds the documents its lines refer to. */
 export interface DocumentLookup {
@@ -41,15 +42,6 @@ export function dayText(at: Date): string {
   return `${at.getFullYear()}-${month}-${day}`;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function optionalText(value: unknown): string | null {
-  const read = text(value);
-  return read === '' ? null : read;
-}
-
 /** The value when one was given, else the fallback; blank counts as not given. */
 function decimalOr(value: unknown, fallback: ReturnType<typeof decimal>) {
   return text(value).trim() === '' ? fallback : decimal(value);
@@ -60,7 +52,7 @@ function storedUnit(line: Row | undefined, fallback: ShopUnit): ShopUnit {
   if (line === undefined) return fallback;
   const factor = decimal(line.conversion_factor);
   return {
-    unitId: optionalText(line.unit_id) ?? fallback.unitId,
+    unitId: optionalId(line.unit_id) ?? fallback.unitId,
     name: text(line.unit_snapshot),
     factor: factor.isZero() ? pyDecimal(1) : factor,
   };
@@ -136,7 +128,7 @@ function receiptFigures(
 function returnFigures(input: Row, work: LineWork, unit: { current: ShopUnit }): Row {
   const receiptLineId = text(input.receipt_line);
   const source = work.lookup.receiptLine(receiptLineId);
-  const invoiceLineId = optionalText(input.invoice_line);
+  const invoiceLineId = optionalId(input.invoice_line);
   const billed = invoiceLineId === null ? undefined : work.lookup.invoiceLine(invoiceLineId);
   unit.current = storedUnit(source, unit.current);
   const quantity = quantityOf(input.quantity);
@@ -221,8 +213,8 @@ function kindHeader(kind: string, payload: Row, copy: Row, work: LineWork): Row 
       is_auto_generated: false,
     };
   }
-  const receipt = optionalText(copy.receipt_id);
-  const invoice = optionalText(copy.invoice_id);
+  const receipt = optionalId(copy.receipt_id);
+  const invoice = optionalId(copy.invoice_id);
   return {
     ...(receipt === null ? {} : { receipt_number: text(lookup.document(receipt)?.number) }),
     ...(invoice === null ? {} : { invoice_number: text(lookup.invoice(invoice)?.number) }),
@@ -249,8 +241,8 @@ export function savedDocument(
   const { lines, ...header } = payload;
   const copy: Row = { ...(held ?? {}) };
   for (const [key, value] of Object.entries(header)) copy[headerKeys[key] ?? key] = value;
-  const warehouse = optionalText(copy.warehouse_id);
-  const branch = optionalText(copy.branch_id) ?? shop.warehouseBranch(warehouse);
+  const warehouse = optionalId(copy.warehouse_id);
+  const branch = optionalId(copy.branch_id) ?? shop.warehouseBranch(warehouse);
   Object.assign(copy, {
     id,
     status: text(held?.status) || 'draft',
@@ -272,18 +264,18 @@ export function savedDocument(
   const work: LineWork = {
     shop,
     lookup,
-    orderLines: new Map(maps(order?.lines).map((line) => [text(line.id), line] as const)),
+    orderLines: new Map(listOf(order?.lines).map((line) => [text(line.id), line] as const)),
     total: zero,
     taxTotal: zero,
   };
-  const heldLines = new Map(maps(held?.lines).map((line) => [text(line.id), line] as const));
-  copy.lines = maps(lines).map((line) => savedLine(kind, line, heldLines.get(text(line.id)), work));
+  const heldLines = new Map(listOf(held?.lines).map((line) => [text(line.id), line] as const));
+  copy.lines = listOf(lines).map((line) => savedLine(kind, line, heldLines.get(text(line.id)), work));
   return Object.assign(copy, kindHeader(kind, payload, copy, work));
 }
 
 /** The prices a conversion names, by request line id. */
 function conversionPrices(payload: Row): Map<string, unknown> {
-  return new Map(maps(payload.prices).map((price) => [text(price.line), price.unit_price] as const));
+  return new Map(listOf(payload.prices).map((price) => [text(price.line), price.unit_price] as const));
 }
 
 /**
@@ -302,7 +294,7 @@ export function convertedOrder(
   if (orderId === '') return undefined;
   const prices = conversionPrices(payload);
   let total = zero;
-  const lines = maps(request.lines)
+  const lines = listOf(request.lines)
     .filter((line) => decimal(line.approved_quantity).gt(decimal(line.converted_quantity)))
     .map((line) => {
       const quantity = decimal(line.approved_quantity).minus(decimal(line.converted_quantity));
@@ -314,7 +306,7 @@ export function convertedOrder(
       return {
         id: lineId(orderId, text(line.id)),
         product_id: text(line.product_id),
-        unit_id: optionalText(line.unit_id),
+        unit_id: optionalId(line.unit_id),
         description: text(line.description),
         unit_snapshot: text(line.unit_snapshot),
         conversion_factor: factor.isZero() ? '1' : decimalText(factor),
@@ -337,9 +329,9 @@ export function convertedOrder(
     supplier_name: contactName(shop.pull, payload.supplier),
     source_request_id: request.id,
     source_request_number: text(request.number),
-    branch_id: optionalText(request.branch_id),
+    branch_id: optionalId(request.branch_id),
     branch_name: text(request.branch_name),
-    warehouse_id: optionalText(request.warehouse_id),
+    warehouse_id: optionalId(request.warehouse_id),
     warehouse_name: text(request.warehouse_name),
     document_date: dayText(shop.now),
     delivery_date: payload.delivery_date ?? null,

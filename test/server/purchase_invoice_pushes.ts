@@ -11,10 +11,12 @@
  */
 import { decimalText, pyDecimal, quantizedQuotient, zero } from '../../src/core/utils/py_decimal';
 import { lineFigures, moneyOf, quantityOf } from '../../src/features/purchases/domain/purchase_values';
-import { decimal, isMap, maps, type Row } from './purchase_push_values';
+import { decimal } from './purchase_push_values';
 import { movementIdOf, stockLinesOf } from './purchase_reviews';
 import { derivedId, type PurchaseServerBook, purchaseServerBook } from './purchase_server_book';
 import { contactName, type PurchaseShop, shopProduct, unitOf } from './purchase_shop';
+import { type AppliedPush, applied } from './push_outcomes';
+import { isMap, listOf, type Row, text } from './row_values';
 import { moveStock } from './shop_stock';
 
 export const invoicePushTypes: readonly string[] = ['purchases.invoice', 'purchases.invoice_review'];
@@ -24,10 +26,6 @@ type Sums = {
   tax: ReturnType<typeof decimal>;
   discount: ReturnType<typeof decimal>;
 };
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function decimalOr(value: unknown, fallback: ReturnType<typeof decimal>) {
   return text(value).trim() === '' ? fallback : decimal(value);
@@ -105,10 +103,10 @@ function billedLine(book: PurchaseServerBook, input: Row, sums: Sums): Row {
 function billedReceipts(book: PurchaseServerBook, lines: readonly Row[]): Row[] {
   const receipts: Row[] = [];
   for (const line of lines) {
-    for (const link of maps(line.receipt_links)) {
+    for (const link of listOf(line.receipt_links)) {
       const id = text(link.receipt_line_id);
       const receipt = [...book.documents.values()].find((doc) =>
-        maps(doc.lines).some((l) => text(l.id) === id),
+        listOf(doc.lines).some((l) => text(l.id) === id),
       );
       if (receipt !== undefined && !receipts.includes(receipt)) receipts.push(receipt);
     }
@@ -125,10 +123,10 @@ function savedCopy(
   payload: Row,
 ): Row {
   const sums: Sums = { net: zero, tax: zero, discount: zero };
-  const direct = maps(payload.lines).length > 0;
+  const direct = listOf(payload.lines).length > 0;
   const lines = direct
-    ? maps(payload.lines).map((input) => directLine(shop, input, sums))
-    : maps(payload.allocations).map((input) => billedLine(book, input, sums));
+    ? listOf(payload.lines).map((input) => directLine(shop, input, sums))
+    : listOf(payload.allocations).map((input) => billedLine(book, input, sums));
   const receipts = billedReceipts(book, lines);
   const warehouse =
     text(payload.warehouse) || text(receipts.find((doc) => doc.warehouse_id)?.warehouse_id) || null;
@@ -177,15 +175,15 @@ function savedCopy(
 /** Posting bills the receipt lines the invoice links to. */
 function raiseReceipts(book: PurchaseServerBook, invoice: Row): void {
   const billed = new Map<string, ReturnType<typeof decimal>>();
-  for (const entry of maps(invoice.lines)) {
-    for (const link of maps(entry.receipt_links)) {
+  for (const entry of listOf(invoice.lines)) {
+    for (const link of listOf(entry.receipt_links)) {
       const id = String(link.receipt_line_id);
       billed.set(id, (billed.get(id) ?? pyDecimal(0)).plus(decimal(link.quantity)));
     }
   }
   if (billed.size === 0) return;
   for (const receipt of [...book.documents.values()]) {
-    const lines = maps(receipt.lines);
+    const lines = listOf(receipt.lines);
     if (!lines.some((entry) => billed.has(String(entry.id)))) continue;
     book.keep('receipt', {
       ...receipt,
@@ -205,7 +203,7 @@ function raiseReceipts(book: PurchaseServerBook, invoice: Row): void {
 function receiveDirect(shop: PurchaseShop, book: PurchaseServerBook, invoice: Row): Row {
   const id = text(invoice.id);
   const receiptId = derivedId(id, 'generated-receipt');
-  const linked = maps(invoice.lines).map((line) => {
+  const linked = listOf(invoice.lines).map((line) => {
     const value = decimalText(decimal(line.line_total).minus(decimal(line.tax_amount)));
     const receiptLineId = derivedId(text(line.id), 'generated-receipt');
     return {
@@ -290,17 +288,14 @@ function issued(shop: PurchaseShop, book: PurchaseServerBook, invoice: Row): Row
     posted_at: shop.now.toISOString(),
     posted_by_name: shop.actor.name,
   };
-  const linked = maps(posted.lines).some((line) => maps(line.receipt_links).length > 0);
+  const linked = listOf(posted.lines).some((line) => listOf(line.receipt_links).length > 0);
   if (!linked) return receiveDirect(shop, book, posted);
   raiseReceipts(book, posted);
   return posted;
 }
 
 /** Applies one supplier invoice push; undefined for any other type. */
-export function applyInvoicePush(
-  shop: PurchaseShop,
-  record: Row,
-): { status: 'applied'; result: Row; error: null } | undefined {
+export function applyInvoicePush(shop: PurchaseShop, record: Row): AppliedPush | undefined {
   const type = String(record.type);
   if (!invoicePushTypes.includes(type)) return undefined;
   const book = purchaseServerBook(shop.pull);
@@ -325,5 +320,5 @@ export function applyInvoicePush(
   const draft = held === undefined || text(held.status) === '' || held.status === 'draft';
   if (issue && draft && copy.status !== 'void') copy = issued(shop, book, copy);
   const kept = book.keepInvoice(copy);
-  return { status: 'applied', result: { revision: kept.revision, entity: { ...kept } }, error: null };
+  return applied({ revision: kept.revision, entity: { ...kept } });
 }

@@ -12,16 +12,11 @@
 
 import { convertedOrder, savedDocument } from './purchase_documents';
 import { applyInvoicePush } from './purchase_invoice_pushes';
-import { isMap, maps, type Row } from './purchase_push_values';
 import { postReceipt, releaseReturn, reviewedDocument } from './purchase_reviews';
 import { derivedId, purchaseKinds, purchaseServerBook } from './purchase_server_book';
 import type { PurchaseShop } from './purchase_shop';
-
-export interface PurchasePushOutcome {
-  readonly status: 'applied';
-  readonly result: Row;
-  readonly error: null;
-}
+import { type AppliedPush, applied } from './push_outcomes';
+import { isMap, listOf, type Row } from './row_values';
 
 /** The nine document types, each kind's save and review, then the conversion. */
 export const purchasePushTypes: readonly string[] = [
@@ -29,7 +24,7 @@ export const purchasePushTypes: readonly string[] = [
   'purchases.request_convert',
 ];
 
-function convert(shop: PurchaseShop, id: string, payload: Row): PurchasePushOutcome {
+function convert(shop: PurchaseShop, id: string, payload: Row): AppliedPush {
   const book = purchaseServerBook(shop.pull);
   const request: Row = { ...(book.documents.get(id) ?? { id }), id };
   const built = convertedOrder(shop, request, payload, derivedId);
@@ -37,7 +32,7 @@ function convert(shop: PurchaseShop, id: string, payload: Row): PurchasePushOutc
   const orderIds = Array.isArray(request.order_ids) ? request.order_ids : [];
   const entity = book.keep('request', {
     ...request,
-    lines: maps(request.lines).map((line) => ({
+    lines: listOf(request.lines).map((line) => ({
       ...line,
       converted_quantity: line.approved_quantity ?? '0',
     })),
@@ -45,7 +40,7 @@ function convert(shop: PurchaseShop, id: string, payload: Row): PurchasePushOutc
     order_ids: order === undefined ? orderIds : [...orderIds, order.id],
     updated_at: shop.now.toISOString(),
   });
-  return { status: 'applied', result: { entity, ...(order === undefined ? {} : { order }) }, error: null };
+  return applied({ entity, ...(order === undefined ? {} : { order }) });
 }
 
 /** When the device recorded the operation; the server's time for a record that does not say. */
@@ -55,7 +50,7 @@ function recordedAt(record: Row, shop: PurchaseShop): Date {
 }
 
 /** Applies one purchase document or supplier invoice push; undefined for any other type. */
-export function applyPurchasePush(shop: PurchaseShop, record: Row): PurchasePushOutcome | undefined {
+export function applyPurchasePush(shop: PurchaseShop, record: Row): AppliedPush | undefined {
   const type = String(record.type);
   const invoice = applyInvoicePush(shop, record);
   if (invoice !== undefined) return invoice;
@@ -84,5 +79,5 @@ export function applyPurchasePush(shop: PurchaseShop, record: Row): PurchasePush
     copy = savedDocument(shop, book.lookup, kind, id, held, payload);
   }
   const entity = book.keep(kind, copy);
-  return { status: 'applied', result: { revision: entity.revision, entity }, error: null };
+  return applied({ revision: entity.revision, entity });
 }

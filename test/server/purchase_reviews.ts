@@ -12,9 +12,10 @@ import { decimalText, pyDecimal, quantizedQuotient, zero } from '../../src/core/
 import { moneyOf } from '../../src/features/purchases/domain/purchase_values';
 import { approvedRequestLines } from './purchase_approval_pushes';
 import { dayText } from './purchase_documents';
-import { decimal, maps, type Row } from './purchase_push_values';
+import { decimal } from './purchase_push_values';
 import { derivedId, type PurchaseServerBook } from './purchase_server_book';
 import { type PurchaseShop, shopProduct } from './purchase_shop';
+import { listOf, type Row } from './row_values';
 import { moveStock, type StockLine } from './shop_stock';
 
 const closing: Readonly<Record<string, string>> = { reject: 'rejected', cancel: 'cancelled' };
@@ -105,7 +106,7 @@ export function postReceipt(shop: PurchaseShop, book: PurchaseServerBook, receip
     id: movementIdOf(id),
     movementType: 'purchase',
     to: receipt.warehouse_id === undefined ? null : (receipt.warehouse_id as string | null),
-    lines: stockLinesOf(shop, maps(receipt.lines), 'accepted_quantity', 'unit_cost'),
+    lines: stockLinesOf(shop, listOf(receipt.lines), 'accepted_quantity', 'unit_cost'),
     source: { type: 'goods_receipt', id, number: String(receipt.number ?? '') },
     branchId: (receipt.branch_id as string | null | undefined) ?? null,
     at: shop.now,
@@ -113,9 +114,9 @@ export function postReceipt(shop: PurchaseShop, book: PurchaseServerBook, receip
   });
   const order = book.documents.get(String(receipt.order_id ?? ''));
   if (order !== undefined) {
-    const lines = maps(order.lines).map((line): Row => {
+    const lines = listOf(order.lines).map((line): Row => {
       let received = decimal(line.received_quantity);
-      for (const taken of maps(receipt.lines)) {
+      for (const taken of listOf(receipt.lines)) {
         if (String(taken.order_line_id ?? '') === String(line.id))
           received = received.plus(decimal(taken.accepted_quantity));
       }
@@ -136,19 +137,19 @@ export function releaseReturn(shop: PurchaseShop, book: PurchaseServerBook, retu
     id: movementIdOf(id),
     movementType: 'purchase_return',
     from: (returned.warehouse_id as string | null | undefined) ?? null,
-    lines: stockLinesOf(shop, maps(returned.lines), 'quantity'),
+    lines: stockLinesOf(shop, listOf(returned.lines), 'quantity'),
     source: { type: 'purchase_return', id, number: String(returned.number ?? '') },
     branchId: (returned.branch_id as string | null | undefined) ?? null,
     at: shop.now,
     actorName: shop.actor.name,
   });
   const back = new Map<string, Row>();
-  for (const line of maps(returned.lines)) {
+  for (const line of listOf(returned.lines)) {
     const lineId = String(line.receipt_line_id ?? '');
     if (lineId !== '') back.set(lineId, line);
   }
   for (const receipt of [...book.documents.values()]) {
-    const lines = maps(receipt.lines);
+    const lines = listOf(receipt.lines);
     if (!lines.some((line) => back.has(String(line.id)))) continue;
     book.keep('receipt', {
       ...receipt,

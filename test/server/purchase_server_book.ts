@@ -6,7 +6,7 @@
  */
 import { RuntimeUuid } from '../../src/core/runtime/runtime_values';
 import type { DocumentLookup } from './purchase_documents';
-import { maps, type Row } from './purchase_push_values';
+import { listOf, type Row } from './row_values';
 import type { PullBook } from './sync_pull_state';
 
 export const invoicesResource = 'supplier_invoices';
@@ -90,7 +90,7 @@ export class PurchaseServerBook {
   get lookup(): DocumentLookup {
     const lineAmong = (rows: Iterable<Row>, id: string) => {
       for (const row of rows) {
-        const line = maps(row.lines).find((candidate) => String(candidate.id) === id);
+        const line = listOf(row.lines).find((candidate) => String(candidate.id) === id);
         if (line !== undefined) return line;
       }
       return undefined;

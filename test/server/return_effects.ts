@@ -17,10 +17,11 @@ import {
 } from '../../src/core/utils/py_decimal';
 import { serveBalance } from './customer_ledger';
 import type { TillBook } from './pos_state';
+import { listOf, type Row, text } from './row_values';
 import { recordMoney } from './shop_money';
 import { moveStock, type StockLine } from './shop_stock';
 import type { PullBook } from './sync_pull_state';
-import { listOf, type MethodFacts, type Row, type ShiftFacts, text } from './till_lookups';
+import type { MethodFacts, ShiftFacts } from './till_lookups';
 import { recordsResource, servedRecord, serveRecord } from './till_pull_rows';
 import type { TreasuryPlaces } from './treasury_places';
 

@@ -10,6 +10,7 @@
 import { type Decimal, decimalText, pyDecimal, zero } from '../../src/core/utils/py_decimal';
 import { roundMoney, salesQuantity } from '../../src/features/sales/domain/money_rounding';
 import { TillBook } from './pos_state';
+import { applied, type PushOutcome, refused } from './push_outcomes';
 import {
   applyRefund,
   applyReturnEffects,
@@ -19,26 +20,9 @@ import {
   type ReturnItem,
   type ReturnShop,
 } from './return_effects';
+import { isMap, listOf, optionalId, type Row, text } from './row_values';
 import type { PullBook } from './sync_pull_state';
-import {
-  customerName,
-  idOrNull,
-  isMap,
-  listOf,
-  methodFacts,
-  productFacts,
-  type Row,
-  shiftFacts,
-  text,
-  unitName,
-  warehouseName,
-} from './till_lookups';
-
-export interface ReturnPushOutcome {
-  readonly status: 'applied' | 'rejected';
-  readonly result: Row;
-  readonly error: string | null;
-}
+import { customerName, methodFacts, productFacts, shiftFacts, unitName, warehouseName } from './till_lookups';
 
 const resource = 'return_operations';
 
@@ -84,9 +68,9 @@ function payloadOfRow(row: Row): Row {
 
 /** The lines named and valued as the device shows them, from the original invoice or the catalogue. */
 function itemsOf(pull: PullBook, till: TillBook, id: string, payload: Row): ReturnItem[] {
-  const sold = originalLines(pull, idOrNull(payload.original_invoice));
+  const sold = originalLines(pull, optionalId(payload.original_invoice));
   const back = listOf(payload.returned).map((line, index): ReturnItem => {
-    const invoiceLine = idOrNull(line.invoice_line);
+    const invoiceLine = optionalId(line.invoice_line);
     const original = invoiceLine === null ? undefined : sold.get(invoiceLine);
     const product = text(line.product) || text(original?.product_id);
     const facts = productFacts(pull, till, product);
@@ -171,13 +155,13 @@ function factsOf(pull: PullBook, till: TillBook, id: string, payload: Row, input
       : zero;
   const difference = replacementTotal.minus(returnedTotal);
   const settlement = text(payload.settlement, 'none');
-  const shiftId = input.later ? null : idOrNull(payload.shift);
+  const shiftId = input.later ? null : optionalId(payload.shift);
   const shift = shiftId === null ? null : shiftFacts(till, shiftId);
-  const methodId = idOrNull(payload.payment_method);
+  const methodId = optionalId(payload.payment_method);
   const method = methodId === null ? null : methodFacts(pull, till, methodId);
   const cashLike = method === null || method.kind === 'cash';
-  const contact = idOrNull(payload.contact);
-  const originalId = idOrNull(payload.original_invoice);
+  const contact = optionalId(payload.contact);
+  const originalId = optionalId(payload.original_invoice);
   return {
     id,
     number: input.number,
@@ -253,7 +237,7 @@ function operationRow(
     original_invoice_id: facts.original?.id ?? null,
     original_invoice_number: facts.original?.number ?? '',
     branch_id: facts.shift?.branchId || null,
-    warehouse_id: idOrNull(payload.warehouse),
+    warehouse_id: optionalId(payload.warehouse),
     warehouse_name: warehouseName(names.till, facts.warehouse),
     operation_date: text(payload.recorded_at) || time,
     reason: facts.reason,
@@ -288,7 +272,7 @@ function recordOperation(
   id: string,
   payload: Row,
   at: Date,
-): ReturnPushOutcome {
+): PushOutcome {
   const rows = pull.rowsOf(resource);
   const kept = rows.find((row) => String(row.id) === id);
   const position = kept === undefined ? rows.length + 1 : serialOf(kept.number);
@@ -310,7 +294,7 @@ function recordOperation(
   if (approved && shop !== null && kept?.status !== 'approved') applyReturnEffects(pull, facts, shop);
   const result: Row = { number, status: approved ? 'approved' : 'pending' };
   if (approved) result.credit_note_number = facts.creditNoteNumber;
-  return { status: 'applied', result, error: null };
+  return applied(result);
 }
 
 function reviewOperation(
@@ -319,9 +303,9 @@ function reviewOperation(
   id: string,
   payload: Row,
   at: Date,
-): ReturnPushOutcome {
+): PushOutcome {
   const kept = pull.rowsOf(resource).find((row) => String(row.id) === id);
-  if (kept === undefined) return { status: 'rejected', result: {}, error: 'عملية الإرجاع غير موجودة.' };
+  if (kept === undefined) return refused('عملية الإرجاع غير موجودة.');
   const ids = isMap(payload.ids) ? (payload.ids as Record<string, string>) : {};
   const time = at.toISOString();
   const change: Row = { updated_at: time };
@@ -384,10 +368,10 @@ function reviewOperation(
       break;
     }
     default:
-      return { status: 'rejected', result: {}, error: 'قرار غير معروف.' };
+      return refused('قرار غير معروف.');
   }
   pull.put(resource, { ...kept, ...change });
-  return { status: 'applied', result: {}, error: null };
+  return applied({});
 }
 
 /**
@@ -400,7 +384,7 @@ export function applyReturnPush(
   record: Row,
   at: Date,
   shop: ReturnShop | null = null,
-): ReturnPushOutcome | undefined {
+): PushOutcome | undefined {
   const type = String(record.type);
   if (type !== 'sales.return_operation' && type !== 'sales.return_review') return undefined;
   const payload = isMap(record.payload) ? record.payload : {};

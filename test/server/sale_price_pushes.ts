@@ -8,15 +8,10 @@
 import { exactOrCut } from '../../src/core/utils/exact_division';
 import { decimalText, parseDecimal } from '../../src/core/utils/py_decimal';
 import type { CatalogBook, CatalogJson } from './catalog_state';
+import { isMap, listOf } from './row_values';
 import type { PullBook } from './sync_pull_state';
 
 export const salePricePushType = 'catalog.sale_price';
-
-function isMap(value: unknown): value is CatalogJson {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-const listOf = (value: unknown): CatalogJson[] => (Array.isArray(value) ? value.filter(isMap) : []);
 
 const inForce = (row: CatalogJson) =>
   row.is_deleted !== true && row.is_active !== false && (row.price_type ?? 'retail') === 'retail';

@@ -8,10 +8,10 @@
 
 import { type Decimal, decimalText, pyDecimal, zero } from '../../src/core/utils/py_decimal';
 import { receiptSource } from '../../src/features/sales/domain/receipt_row';
-import { type ExportRowsOf, holds, latest, text } from './supplier_exports';
+import { type Row, text } from './row_values';
+import { type ExportRowsOf, holds, latest } from './supplier_exports';
 import type { PullBook } from './sync_pull_state';
 
-type Row = Record<string, unknown>;
 type Params = Readonly<Record<string, unknown>>;
 
 const walkInName = 'عميل غير مسجل';

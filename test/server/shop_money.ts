@@ -8,10 +8,9 @@
  */
 import { money } from '../../src/core/utils/money';
 import { type Decimal, decimalText, zero } from '../../src/core/utils/py_decimal';
+import { type Row, text } from './row_values';
 import type { PullBook } from './sync_pull_state';
 import type { StandInPlace, TreasuryPlaces } from './treasury_places';
-
-type Row = Record<string, unknown>;
 
 export const vouchersResource = 'treasury_payments';
 
@@ -107,8 +106,6 @@ const ownerOfSource: Readonly<Record<string, string>> = {
   payment: 'حسابات الموردين',
   cheque: 'الشيكات',
 };
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The next number of the direction's vouchers, whichever document recorded them: RV-0001, PV-0001. */
 export function nextVoucherNumber(pull: PullBook, direction: string): string {

@@ -6,22 +6,18 @@
  */
 import { type RouteReply, refused } from './envelope';
 import { isServedSupplier, supplierRouteMessages } from './routes/suppliers';
+import { type Row, text } from './row_values';
 import { supplierStatement } from './supplier_statement';
 import type { PullBook } from './sync_pull_state';
 
-type Row = Record<string, unknown>;
 type Params = Readonly<Record<string, unknown>>;
 
 /** The rows of one source, or the refusal of a query the source cannot answer. */
 export type ExportRowsOf = (params: Params, pull: PullBook) => string[][] | RouteReply;
 
-export function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /** A comma list of the query, empty when the key is missing. */
 export function listOf(value: unknown): string[] {
-  const items = Array.isArray(value) ? value.map(text) : text(value).split(',');
+  const items = Array.isArray(value) ? value.map((item) => text(item)) : text(value).split(',');
   return items.map((item) => item.trim()).filter((item) => item !== '');
 }
 

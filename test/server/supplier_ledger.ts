@@ -6,8 +6,9 @@
  * device reads the same paid and open figures.
  */
 import { type Decimal, decimalText, zero } from '../../src/core/utils/py_decimal';
-import { decimal, maps, type Row } from './purchase_push_values';
+import { decimal } from './purchase_push_values';
 import type { PurchaseServerBook } from './purchase_server_book';
+import { listOf, type Row } from './row_values';
 import type { PullBook } from './sync_pull_state';
 
 export const paymentsResource = 'supplier_payments';
@@ -39,7 +40,7 @@ function claimed(pull: PullBook): Map<string, Decimal> {
   const claims = new Map<string, Decimal>();
   for (const payment of supplierPayments(pull)) {
     if (payment.direction === 'receipt' || !claimingStatuses.has(String(payment.status))) continue;
-    for (const allocation of maps(payment.allocations)) {
+    for (const allocation of listOf(payment.allocations)) {
       const id = String(allocation.invoice_id ?? '');
       claims.set(id, (claims.get(id) ?? zero).plus(decimal(allocation.amount)));
     }

@@ -11,9 +11,11 @@
 import { type Decimal, decimalText, fixedDecimalText } from '../../src/core/utils/py_decimal';
 import { priorDebtLabel } from '../../src/features/parties/data/opening_balance';
 import { supplierAdjustmentReasons } from '../../src/features/parties/domain/party_words';
-import { decimal, maps, type Row } from './purchase_push_values';
+import { decimal } from './purchase_push_values';
 import { type PurchaseServerBook, purchaseServerBook } from './purchase_server_book';
 import { contactName, type PurchaseShop } from './purchase_shop';
+import { applied, type PushOutcome, refused } from './push_outcomes';
+import { listOf, type Row, text } from './row_values';
 import { type MoneyEntry, recordMoney } from './shop_money';
 import {
   allocationRow,
@@ -25,21 +27,14 @@ import {
   supplierPayment,
   supplierPayments,
 } from './supplier_ledger';
-import type { SupplierPushOutcome } from './supplier_pushes';
 
 export const priorSettledMessage = 'سُدِّد جزء من هذا الدين على الخادم؛ لا يمكن حذفه.';
 const refundLabel = 'استرداد رصيد';
 
-const applied = (result: Row): SupplierPushOutcome => ({ status: 'applied', result, error: null });
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The payment method of the settings the devices pull. */
 function methodOf(shop: PurchaseShop, id: unknown): Row | undefined {
   const [settings] = shop.pull.rowsOf('settings').slice(-1);
-  return maps(settings?.payment_methods).find((method) => text(method.id) === text(id));
+  return listOf(settings?.payment_methods).find((method) => text(method.id) === text(id));
 }
 
 /** The columns a payment's place gives it: its name and branch. */
@@ -58,17 +53,12 @@ function paidAt(shop: PurchaseShop, value: unknown): Date {
   return Number.isNaN(at.getTime()) ? shop.now : at;
 }
 
-function payment(
-  shop: PurchaseShop,
-  book: PurchaseServerBook,
-  id: string,
-  payload: Row,
-): SupplierPushOutcome {
+function payment(shop: PurchaseShop, book: PurchaseServerBook, id: string, payload: Row): PushOutcome {
   const kept = supplierPayment(shop.pull, id);
   if (kept !== undefined) return applied({ number: kept.number, status: kept.status });
   const supplierId = text(payload.supplier);
   const status = text(payload.status) || 'pending';
-  const asked = maps(payload.allocations).map((entry) => ({
+  const asked = listOf(payload.allocations).map((entry) => ({
     invoice: text(entry.invoice),
     amount: decimal(entry.amount),
   }));
@@ -144,7 +134,7 @@ function advancesOf(shop: PurchaseShop, supplierId: string): { row: Row; rest: D
     )
     .map((row) => ({
       row,
-      rest: maps(row.allocations).reduce(
+      rest: listOf(row.allocations).reduce(
         (left, entry) => left.minus(decimal(entry.amount)),
         decimal(row.amount),
       ),
@@ -153,7 +143,7 @@ function advancesOf(shop: PurchaseShop, supplierId: string): { row: Row; rest: D
     .sort((a, b) => text(a.row.paid_at).localeCompare(text(b.row.paid_at)));
 }
 
-function refund(shop: PurchaseShop, book: PurchaseServerBook, id: string, payload: Row): SupplierPushOutcome {
+function refund(shop: PurchaseShop, book: PurchaseServerBook, id: string, payload: Row): PushOutcome {
   const kept = supplierPayment(shop.pull, id);
   if (kept !== undefined) return applied({ number: kept.number });
   const supplierId = text(payload.contact_id);
@@ -162,7 +152,7 @@ function refund(shop: PurchaseShop, book: PurchaseServerBook, id: string, payloa
   for (const advance of advancesOf(shop, supplierId)) {
     if (!left.gt(0)) break;
     const take = advance.rest.lt(left) ? advance.rest : left;
-    const allocations = maps(advance.row.allocations);
+    const allocations = listOf(advance.row.allocations);
     keepPayment(shop.pull, {
       ...advance.row,
       allocations: [
@@ -226,12 +216,7 @@ function refund(shop: PurchaseShop, book: PurchaseServerBook, id: string, payloa
   return applied({ number });
 }
 
-function adjustment(
-  shop: PurchaseShop,
-  book: PurchaseServerBook,
-  id: string,
-  payload: Row,
-): SupplierPushOutcome {
+function adjustment(shop: PurchaseShop, book: PurchaseServerBook, id: string, payload: Row): PushOutcome {
   const known = supplierPayment(shop.pull, id) ?? book.invoice(id);
   if (known !== undefined) return applied({ number: known.number });
   const supplierId = text(payload.contact_id);
@@ -291,13 +276,13 @@ function priorBalance(
   record: Row,
   id: string,
   payload: Row,
-): SupplierPushOutcome {
+): PushOutcome {
   const invoice = book.invoice(id);
   const paid = supplierPayment(shop.pull, id);
   const at = shop.now.toISOString();
   if (record.operation === 'delete') {
-    const settled = decimal(invoice?.paid_total).gt(0) || maps(paid?.allocations).length > 0;
-    if (settled) return { status: 'rejected', result: {}, error: priorSettledMessage };
+    const settled = decimal(invoice?.paid_total).gt(0) || listOf(paid?.allocations).length > 0;
+    if (settled) return refused(priorSettledMessage);
     if (invoice !== undefined) book.keepInvoice({ ...invoice, status: 'void', updated_at: at });
     if (paid !== undefined) keepPayment(shop.pull, { ...paid, status: 'void', updated_at: at });
     return applied({});
@@ -348,7 +333,7 @@ export function applySupplierMoneyPush(
   record: Row,
   payload: Row,
   id: string,
-): SupplierPushOutcome | undefined {
+): PushOutcome | undefined {
   const book = purchaseServerBook(shop.pull);
   switch (String(record.type)) {
     case 'supplier.payment':

@@ -8,17 +8,12 @@
  */
 import { fixedDecimalText, parseDecimal } from '../../src/core/utils/py_decimal';
 import { openingLabel, openingMirrorId } from '../../src/features/parties/data/opening_balance';
-import { isMap, type Row } from './purchase_push_values';
 import { purchaseServerBook } from './purchase_server_book';
 import type { PurchaseShop } from './purchase_shop';
+import { applied, type PushOutcome, refused } from './push_outcomes';
+import { isMap, type Row } from './row_values';
 import { keepPayment, nextPriorNumber } from './supplier_ledger';
 import { applySupplierMoneyPush } from './supplier_money_pushes';
-
-export interface SupplierPushOutcome {
-  readonly status: 'applied' | 'rejected';
-  readonly result: Row;
-  readonly error: string | null;
-}
 
 export const supplierCodeTaken = (code: string, name: string) =>
   `الرمز «${code}» مستخدم من قبل لـ«${name}»؛ اختر رمزًا آخر للمورد.`;
@@ -95,14 +90,14 @@ function serveOpening(shop: PurchaseShop, contactId: string, payload: Row): void
   });
 }
 
-function applyContact(shop: PurchaseShop, record: Row, payload: Row, id: string): SupplierPushOutcome {
+function applyContact(shop: PurchaseShop, record: Row, payload: Row, id: string): PushOutcome {
   const contacts = shop.pull.rowsOf('customers');
   const kept = latest(contacts, id);
   const revision = revisionAfter(kept);
   const at = shop.now.toISOString();
   if (record.operation === 'delete') {
     if (kept) shop.pull.put('customers', { ...kept, is_active: false, revision, updated_at: at });
-    return { status: 'applied', result: { revision }, error: null };
+    return applied({ revision });
   }
   const code = String(payload.code ?? '').trim();
   const holder =
@@ -112,7 +107,7 @@ function applyContact(shop: PurchaseShop, record: Row, payload: Row, id: string)
           (row) => String(row.id) !== id && row.is_deleted !== true && String(row.code ?? '').trim() === code,
         );
   if (holder !== undefined) {
-    return { status: 'rejected', result: {}, error: supplierCodeTaken(code, String(holder.name ?? '')) };
+    return refused(supplierCodeTaken(code, String(holder.name ?? '')));
   }
   const { opening_balance: _balance, opening_balance_side: _side, address, ...fields } = payload;
   shop.pull.put('customers', {
@@ -124,10 +119,10 @@ function applyContact(shop: PurchaseShop, record: Row, payload: Row, id: string)
     updated_at: at,
   });
   if (record.operation === 'create' && kept === undefined) serveOpening(shop, id, payload);
-  return { status: 'applied', result: { revision }, error: null };
+  return applied({ revision });
 }
 
-function applyTag(shop: PurchaseShop, payload: Row, id: string): SupplierPushOutcome {
+function applyTag(shop: PurchaseShop, payload: Row, id: string): PushOutcome {
   const kept = latest(shop.pull.rowsOf('supplier_tags'), id);
   const revision = revisionAfter(kept);
   const at = shop.now.toISOString();
@@ -139,11 +134,11 @@ function applyTag(shop: PurchaseShop, payload: Row, id: string): SupplierPushOut
     revision,
     updated_at: at,
   });
-  return { status: 'applied', result: { revision }, error: null };
+  return applied({ revision });
 }
 
 /** The outcome of a supplier mutation; undefined for any other type. */
-export function applySupplierPush(shop: PurchaseShop, record: Row): SupplierPushOutcome | undefined {
+export function applySupplierPush(shop: PurchaseShop, record: Row): PushOutcome | undefined {
   const type = String(record.type);
   if (!type.startsWith('supplier.')) return undefined;
   const payload = isMap(record.payload) ? record.payload : {};

@@ -10,10 +10,9 @@
 import { money } from '../../src/core/utils/money';
 import { type Decimal, fixedDecimalText, zero } from '../../src/core/utils/py_decimal';
 import { purchaseServerBook } from './purchase_server_book';
+import { type Row, text } from './row_values';
 import { supplierPayments } from './supplier_ledger';
 import type { PullBook } from './sync_pull_state';
-
-type Row = Record<string, unknown>;
 
 export interface StatementPeriod {
   readonly from: string | null;
@@ -30,7 +29,6 @@ interface Movement {
   readonly credit: Decimal;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const amountText = (value: Decimal) => fixedDecimalText(value, 2);
 
 /** The shop's calendar day of an instant; "" when it is none. */

@@ -15,6 +15,7 @@ import { type AmendShop, unknownShop } from './amend_check_kit';
 import { deviceBreaks } from './amend_checks';
 import type { RouteReply } from './envelope';
 import type { TillBook } from './pos_state';
+import { text } from './row_values';
 import type { ReviewIssue } from './sync_state';
 
 type Json = Record<string, unknown>;
@@ -22,8 +23,6 @@ type Json = Record<string, unknown>;
 function isMap(value: unknown): value is Json {
   return value !== null && typeof value === 'object' && !Array.isArray(value) && !isJsonNumber(value);
 }
-
-const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 export interface AmendRule {
   /** The dotted payload path the rule watches. */
@@ -77,7 +76,7 @@ export function amendProblems(issue: ReviewIssue, payload: Json, shop: AmendShop
     fixes: [],
   }));
   const broken = rules
-    .filter((rule) => textOf(getAt(payload, rule.path)) !== textOf(rule.expected))
+    .filter((rule) => text(getAt(payload, rule.path)) !== text(rule.expected))
     .map((rule, index) => ({
       path: rule.path,
       severity: 'high',

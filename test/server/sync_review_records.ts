@@ -3,11 +3,8 @@
  * summary figures over the open ones, and the first-time acceptance rate over what was received.
  */
 import { quantizedQuotient } from '../../src/core/utils/py_decimal';
+import { isMap } from './row_values';
 import type { ReviewIssue, SyncBook } from './sync_state';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The operation's short title and amount, read from the payload as the device sent it. */
 function subjectOf(payload: Record<string, unknown>): { subject: string; total: unknown } {

@@ -10,9 +10,10 @@ import { decimalText } from '../../src/core/utils/py_decimal';
 import { ExpenseRules } from '../../src/features/expenses/domain/expense_rules';
 import { CashMovementKind } from '../../src/features/pos/domain/cash_movement';
 import type { TillCashMovement } from './pos_state';
+import { optionalId, type Row, text } from './row_values';
 import { type MoneyEntry, recordMoney } from './shop_money';
 import type { PullBook } from './sync_pull_state';
-import { dateOf, idOrNull, type Row, servedSettings, shiftFacts, text } from './till_lookups';
+import { dateOf, servedSettings, shiftFacts } from './till_lookups';
 import { serveMovement } from './till_pull_rows';
 import type { TillPushBooks } from './till_pushes';
 
@@ -36,7 +37,7 @@ function keptMovement(
     kindLabel: kind?.label ?? '',
     amount: decimalText(money(payload.amount)),
     counterAccountId,
-    recipientId: idOrNull(payload.recipient),
+    recipientId: optionalId(payload.recipient),
     statement: text(payload.statement),
     reference: text(payload.reference),
     createdBy: books.user.name,
@@ -129,7 +130,7 @@ export function drawerExpensePaid(books: TillPushBooks, payload: Row): Row {
     id: expenseId,
     number,
     status,
-    category_id: idOrNull(payload.category),
+    category_id: optionalId(payload.category),
     category_name: text(category?.name),
     description: movement.statement,
     party_name: beneficiary,

@@ -6,21 +6,8 @@
  * what nobody knows, so a push names what it can and the rest stays empty.
  */
 import type { TillBook, TillShift } from './pos_state';
+import { isMap, listOf, type Row, text } from './row_values';
 import type { PullBook } from './sync_pull_state';
-
-export type Row = Record<string, unknown>;
-
-export function isMap(value: unknown): value is Row {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-export const text = (value: unknown, fallback = ''): string =>
-  value === undefined || value === null ? fallback : String(value);
-
-/** Text that is empty stands for nothing. */
-export const idOrNull = (value: unknown): string | null => (text(value) === '' ? null : text(value));
-
-export const listOf = (value: unknown): Row[] => (Array.isArray(value) ? value.filter(isMap) : []);
 
 export function dateOf(value: unknown, fallback: Date): Date {
   const parsed = new Date(text(value));

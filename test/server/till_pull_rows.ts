@@ -7,8 +7,9 @@
  */
 import { type Decimal, decimalText, zero } from '../../src/core/utils/py_decimal';
 import type { TillBook, TillCashMovement, TillShift } from './pos_state';
+import { type Row, text } from './row_values';
 import type { PullBook } from './sync_pull_state';
-import { accountName, type Row, text, warehouseName } from './till_lookups';
+import { accountName, warehouseName } from './till_lookups';
 
 export const shiftsResource = 'pos_shifts';
 export const recordsResource = 'pos_records';

@@ -7,12 +7,14 @@
  * it did.
  */
 import type { TillBook, TillShift } from './pos_state';
+import { type AppliedPush, applied } from './push_outcomes';
 import { displayName } from './routes/pos_access';
 import type { SyncCall } from './routes/sync_devices';
+import { isMap, optionalId, type Row, text } from './row_values';
 import type { StandInState } from './state';
 import type { PullBook } from './sync_pull_state';
 import { cashMoved, drawerExpensePaid } from './till_drawer_pushes';
-import { dateOf, idOrNull, isMap, type Row, text } from './till_lookups';
+import { dateOf } from './till_lookups';
 import { changeRecord, serveShift } from './till_pull_rows';
 import { saleRecorded } from './till_sale_pushes';
 import { type TreasuryPlaces, treasuryPlacesOf } from './treasury_places';
@@ -62,14 +64,6 @@ export function tillBooksFor(state: StandInState, call: SyncCall, at: Date): Til
   };
 }
 
-export interface TillPushOutcome {
-  readonly status: 'applied';
-  readonly result: Row;
-  readonly error: null;
-}
-
-const applied = (result: Row): TillPushOutcome => ({ status: 'applied', result, error: null });
-
 function shiftOpened(books: TillPushBooks, payload: Row): Row {
   const { till, pull } = books;
   const id = text(payload.id);
@@ -106,7 +100,7 @@ function shiftClosed(books: TillPushBooks, payload: Row): Row {
   shift.closedAt = dateOf(payload.closed_at, books.at);
   shift.countedCash = text(payload.counted_cash, '0');
   shift.differenceReason = text(payload.difference_reason);
-  shift.handoverTo = idOrNull(payload.handover_to);
+  shift.handoverTo = optionalId(payload.handover_to);
   serveShift(books.pull, books.till, shift, shift.handoverTo === null ? '' : books.nameOf(shift.handoverTo));
   return { id: shift.id, number: shift.number, status: 'review' };
 }
@@ -124,7 +118,7 @@ function delivered(books: TillPushBooks, payload: Row): Row {
  * is not the till's. A till return ("pos.return") is no operation the device queues: it is
  * numbered and taken as it is.
  */
-export function applyTillPush(books: TillPushBooks, record: Row): TillPushOutcome | undefined {
+export function applyTillPush(books: TillPushBooks, record: Row): AppliedPush | undefined {
   const type = text(record.type);
   if (!tillPushTypes.includes(type)) return undefined;
   const payload = isMap(record.payload) ? record.payload : {};

@@ -12,7 +12,6 @@ import {
   allocationRow,
   amountOf,
   countsAsReceived,
-  listOf,
   movePaidTotals,
   putAgain,
   resources,
@@ -21,8 +20,9 @@ import {
   unallocatedOf,
 } from './customer_books';
 import { serveBalance } from './customer_ledger';
+import { listOf, type Row, text } from './row_values';
 import type { PullBook } from './sync_pull_state';
-import { type Row, servedSettings, text } from './till_lookups';
+import { servedSettings } from './till_lookups';
 import type { RecordAmounts } from './till_pull_rows';
 
 export interface AccountSale {

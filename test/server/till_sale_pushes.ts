@@ -16,20 +16,16 @@ import {
   zero,
 } from '../../src/core/utils/py_decimal';
 import type { TillBook, TillLine, TillSale } from './pos_state';
+import { isMap, listOf, optionalId, type Row, text } from './row_values';
 import { type MoneyEntry, recordMoney } from './shop_money';
 import { moveStock, type StockLine } from './shop_stock';
 import {
   customerName,
   dateOf,
-  idOrNull,
-  isMap,
-  listOf,
   type MethodFacts,
   methodFacts,
   productFacts,
-  type Row,
   shiftFacts,
-  text,
   unitName,
   warehouseOf,
 } from './till_lookups';
@@ -59,7 +55,7 @@ function tenderOf(books: TillPushBooks, json: Row): Tender {
     kind: text(json.kind),
     amount: money(json.amount),
     reference: text(json.reference),
-    transferDate: idOrNull(json.transfer_date),
+    transferDate: optionalId(json.transfer_date),
     approved: json.approved === true,
     hasProof: json.has_proof === true,
     facts: methodFacts(books.pull, books.till, method),
@@ -103,11 +99,11 @@ export function saleRecorded(books: TillPushBooks, payload: Row): Row {
   const number = text(payload.number);
   const kept = till.sales.find((sale) => sale.id === id);
   if (kept !== undefined) return { record: `rec-${id}`, number: kept.number };
-  const shift = shiftFacts(till, idOrNull(payload.shift));
+  const shift = shiftFacts(till, optionalId(payload.shift));
   const soldAt = dateOf(payload.sold_at, books.at);
   const tenders = listOf(payload.payments).map((json) => tenderOf(books, json));
   const amounts = amountsOf(payload, tenders);
-  const customerId = idOrNull(payload.customer);
+  const customerId = optionalId(payload.customer);
   const customer = customerName(pull, till, customerId);
   const cashierId = text(payload.cashier, books.user.id);
   const cashierName = books.nameOf(cashierId) || shift.cashierName || books.user.name;

@@ -19,8 +19,8 @@ import {
 } from '../../src/features/pos/domain/shift_figures';
 import { roundMoney } from '../../src/features/sales/domain/money_rounding';
 import type { TillBook, TillSale, TillShift } from './pos_state';
+import { listOf, type Row, text } from './row_values';
 import type { PullBook } from './sync_pull_state';
-import { listOf, type Row, text } from './till_lookups';
 import { recordsResource, transfersResource } from './till_pull_rows';
 
 type Json = Record<string, unknown>;

@@ -9,9 +9,10 @@
 import { money } from '../../src/core/utils/money';
 import { type Decimal, decimalText, zero } from '../../src/core/utils/py_decimal';
 import type { TillBook, TillTransfer } from './pos_state';
+import { listOf, type Row, text } from './row_values';
 import { type MoneyEntry, recordMoney } from './shop_money';
 import type { PullBook } from './sync_pull_state';
-import { listOf, methodFacts, type Row, text } from './till_lookups';
+import { methodFacts } from './till_lookups';
 import { recordsResource, servedRecord, transfersResource } from './till_pull_rows';
 import { takeLaterOnAccount } from './till_sale_accounts';
 import type { TreasuryPlaces } from './treasury_places';

@@ -14,18 +14,12 @@ import { money } from '../../src/core/utils/money';
 import { decimalText, zero } from '../../src/core/utils/py_decimal';
 import { cardFee, TreasuryMethod } from '../../src/features/finance/domain/treasury';
 import { payExpenses } from './expense_pushes';
+import { applied, type PushOutcome, refused } from './push_outcomes';
+import { isMap, listOf, type Row, text } from './row_values';
 import { type MoneyBooks, settleVoucher, voucherRow, vouchersResource } from './shop_money';
 import type { PullBook } from './sync_pull_state';
 import { serveLastCount } from './treasury_count_pull';
 import type { StandInPlace, TreasuryPlaces } from './treasury_places';
-
-type Row = Record<string, unknown>;
-
-export interface TreasuryPushOutcome {
-  readonly status: 'applied' | 'rejected';
-  readonly result: Row;
-  readonly error: string | null;
-}
 
 export const treasuryRefusals = {
   noPlace: 'الحساب غير موجود.',
@@ -44,16 +38,6 @@ export interface Actor {
   readonly id: string | null;
   readonly name: string;
 }
-
-function isMap(value: unknown): value is Row {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const listOf = (value: unknown): Row[] => (Array.isArray(value) ? value.filter(isMap) : []);
-
-const applied = (result: Row): TreasuryPushOutcome => ({ status: 'applied', result, error: null });
-const refused = (error: string): TreasuryPushOutcome => ({ status: 'rejected', result: {}, error });
 
 /** The organization settings the pull serves last; empty while none are served. */
 function settings(pull: PullBook): Row {
@@ -98,7 +82,7 @@ function settled(books: Books, row: Row, at: Date): void {
   if (settleVoucher(books, row, at)) payExpenses(books.pull, listOf(row.settlements), at);
 }
 
-function created(books: Books, payload: Row, actor: Actor, at: Date): TreasuryPushOutcome {
+function created(books: Books, payload: Row, actor: Actor, at: Date): PushOutcome {
   const { pull, places } = books;
   const amount = money(payload.amount);
   if (!amount.greaterThan(0)) return refused(treasuryRefusals.noAmount);
@@ -167,7 +151,7 @@ const approvedBy = (actor: Actor, at: Date): Row => ({
 /** The keys a correction may change, as the served voucher holds them. */
 const correctable = ['reference', 'purpose', 'notes', 'counterparty_name', 'beneficiary_account'] as const;
 
-function corrected(pull: PullBook, payload: Row, at: Date): TreasuryPushOutcome {
+function corrected(pull: PullBook, payload: Row, at: Date): PushOutcome {
   const kept = voucher(pull, payload.id);
   if (kept === undefined) return refused(treasuryRefusals.noVoucher);
   // Another device may have posted it meanwhile: a posted voucher's money has moved by its amount.
@@ -189,7 +173,7 @@ function corrected(pull: PullBook, payload: Row, at: Date): TreasuryPushOutcome 
   return applied({ entity });
 }
 
-function decided(books: Books, payload: Row, actor: Actor, at: Date): TreasuryPushOutcome {
+function decided(books: Books, payload: Row, actor: Actor, at: Date): PushOutcome {
   const kept = voucher(books.pull, payload.id);
   if (kept === undefined) return refused(treasuryRefusals.noVoucher);
   const receipt = text(kept.direction) === 'receipt';
@@ -227,7 +211,7 @@ function decided(books: Books, payload: Row, actor: Actor, at: Date): TreasuryPu
   return applied({ entity, number: text(entity.number), status: text(entity.status) });
 }
 
-function transferred(places: TreasuryPlaces, payload: Row, at: Date): TreasuryPushOutcome {
+function transferred(places: TreasuryPlaces, payload: Row, at: Date): PushOutcome {
   const source = text(payload.source);
   if (source === text(payload.destination)) return refused(treasuryRefusals.samePlace);
   if (places.find(source) === undefined || places.find(text(payload.destination)) === undefined) {
@@ -245,7 +229,7 @@ function transferred(places: TreasuryPlaces, payload: Row, at: Date): TreasuryPu
 }
 
 /** A count moves no money: it waits for review against the server's own balance. */
-function counted(places: TreasuryPlaces, payload: Row): TreasuryPushOutcome {
+function counted(places: TreasuryPlaces, payload: Row): PushOutcome {
   const box = places.find(text(payload.financial_account));
   if (box === undefined) return refused(treasuryRefusals.noPlace);
   if (box.kind !== 'cash') return refused(treasuryRefusals.notCash);
@@ -265,7 +249,7 @@ export function applyTreasuryPush(
   record: Row,
   at: Date,
   actorName = '',
-): TreasuryPushOutcome | undefined {
+): PushOutcome | undefined {
   const payload = isMap(record.payload) ? { ...record.payload } : {};
   payload.id = payload.id ?? record.entity_id;
   const actor: Actor = { id: text(record.actor_id) || null, name: actorName };

@@ -10,11 +10,10 @@ import { parseIsoDateTime } from '../../src/core/runtime/runtime_values';
 import { money } from '../../src/core/utils/money';
 import { type Decimal, fixedDecimalText, zero } from '../../src/core/utils/py_decimal';
 import { transferDateText } from '../../src/core/utils/transfer_date';
+import { isMap, type Row, text } from './row_values';
 import { voucherEffect, vouchersResource } from './shop_money';
 import type { SyncBook } from './sync_state';
 import type { StandInPlace } from './treasury_places';
-
-type Row = Record<string, unknown>;
 
 /** One movement as the statement answers it, less its running balance. Amounts are decimal text. */
 export interface PlaceMovement {
@@ -61,10 +60,6 @@ export function treasuryReadsOf(sync: SyncBook): TreasuryReads {
 
 /** Money as the server writes it: two decimals at least, and every decimal it has. */
 const moneyText = (value: Decimal) => fixedDecimalText(value, Math.max(2, value.decimalPlaces()));
-
-const isMap = (value: unknown): value is Row =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** A movement of the place with the fields it is given and nothing else. */
 export function placeMovement(

@@ -13,22 +13,19 @@ import {
   type CustomerBooks,
   cardName,
   drawerOf,
-  listOf,
   methodOf,
   moneyText,
   movePaidTotals,
   nextNumber,
-  optionalId,
   placeName,
   putAgain,
-  type Row,
   recordVoucher,
   resources,
   saleReceiptId,
   sum,
-  text,
 } from './customer_books';
 import { reverseMoneyOf } from './customer_reversals';
+import { listOf, optionalId, type Row, text } from './row_values';
 
 /** Money received less than this after the invoice was made was paid with the sale. */
 const withTheSaleMs = 60_000;

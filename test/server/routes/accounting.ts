@@ -8,6 +8,7 @@
 import { type AccountingBook, type AccountingJson, accountingBookOf } from '../accounting_state';
 import { ok, type RouteReply, refused } from '../envelope';
 import type { RouteRequest, Router } from '../router';
+import { text } from '../row_values';
 import { isReply, signedInUser } from '../session';
 import type { StandInState } from '../state';
 
@@ -18,8 +19,6 @@ export const accountingRouteMessages = {
 } as const;
 
 const defaultPageSize = 25;
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 function accountingBook(request: RouteRequest, state: StandInState): AccountingBook | RouteReply {
   const user = signedInUser(request, state);

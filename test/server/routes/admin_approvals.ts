@@ -8,10 +8,9 @@
  */
 import { ok, type RouteReply, refused } from '../envelope';
 import type { RouteContext, RouteRequest, Router } from '../router';
+import { isMap, type Row, text } from '../row_values';
 import { isReply, signedInUser } from '../session';
 import type { StandInState } from '../state';
-
-type Row = Record<string, unknown>;
 
 export const approvalRouteMessages = {
   missing: 'الطلب غير موجود أو حُسم من قبل.',
@@ -83,14 +82,6 @@ export function approvalDecisions(state: StandInState): ApprovalDecision[] {
     decisionLogs.set(state, log);
   }
   return log;
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function isMap(value: unknown): value is Row {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**

@@ -13,6 +13,7 @@ import {
 import { type AuditJson, type AuditLog, auditLogOf } from '../audit_state';
 import { ok, type RouteReply, refused } from '../envelope';
 import type { RouteRequest, Router } from '../router';
+import { isMap, text } from '../row_values';
 import { isReply, signedInUser } from '../session';
 import type { StandInState } from '../state';
 
@@ -22,12 +23,6 @@ export const auditRouteMessages = {
 } as const;
 
 const defaultPageSize = 25;
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
-function isMap(value: unknown): value is AuditJson {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function startOfDay(date: Date, daysBack = 0): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() - daysBack).getTime();
@@ -52,7 +47,10 @@ function periodBounds(period: string, now: Date): readonly [number, number] | nu
 
 function deviceText(event: AuditJson): string {
   const device = isMap(event.device) ? event.device : {};
-  return [device.id, device.name, device.browser, device.operating_system].map(text).join(' ').toLowerCase();
+  return [device.id, device.name, device.browser, device.operating_system]
+    .map((item) => text(item))
+    .join(' ')
+    .toLowerCase();
 }
 
 /** The fields each fine filter compares exactly with the value asked for. */

@@ -8,6 +8,7 @@
 import { statementOf } from '../customer_ledger';
 import { ok, type RouteReply, refused } from '../envelope';
 import type { RouteRequest, Router } from '../router';
+import { isMap } from '../row_values';
 import { isReply, signedInUser } from '../session';
 import type { StandInState } from '../state';
 import type { PullBook } from '../sync_pull_state';
@@ -43,10 +44,6 @@ export function seedStatement(pull: PullBook, customerId: string, statement: Rec
   const byCustomer = statements.get(pull) ?? new Map<string, Record<string, unknown>>();
   byCustomer.set(customerId, statement);
   statements.set(pull, byCustomer);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export function pullOf(request: RouteRequest, state: StandInState): PullBook | RouteReply {

@@ -12,10 +12,9 @@ import { decimalText, PyRounding, quantizedQuotient, zero } from '../../../src/c
 import { ok, type RouteReply, refused } from '../envelope';
 import { templateMovedOn } from '../expense_pushes';
 import type { RouteHandler, RouteRequest, Router } from '../router';
+import { isMap, type Row, text } from '../row_values';
 import type { PullBook } from '../sync_pull_state';
 import { isSyncReply, syncCall } from './sync_devices';
-
-type Row = Record<string, unknown>;
 
 export const financeRouteMessages = {
   missing: 'السجل غير موجود.',
@@ -29,10 +28,6 @@ export const postableExpenseAccounts: readonly Row[] = [
   { id: 'acc-5300', code: '5300', name: 'الكهرباء والمياه', type: 'expense' },
   { id: 'acc-5900', code: '5900', name: 'مصروفات عامة', type: 'expense' },
 ];
-
-const isMap = (value: unknown): value is Row =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 type Shape = (body: Row, pull: PullBook, kept: Row | undefined) => Row;
 

@@ -13,6 +13,7 @@ import { applyDocumentWrite, type InventoryWork } from '../inventory_pushes';
 import type { InventoryBook, InventoryJson, InventorySwitches } from '../inventory_state';
 import { stockCardReply } from '../inventory_stock_card';
 import type { RouteRequest, Router } from '../router';
+import { isMap } from '../row_values';
 import { isReply, signedInUser } from '../session';
 import type { StandInState } from '../state';
 import { decideApproval } from './admin_approvals';
@@ -25,10 +26,6 @@ export const inventoryRouteMessages = {
 } as const;
 
 const pageSize = 50;
-
-function isMap(value: unknown): value is InventoryJson {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 interface InventoryCall {
   readonly book: InventoryBook;

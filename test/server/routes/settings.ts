@@ -6,6 +6,7 @@
 import { tillTakesSetupMethods } from '../demo_shop';
 import { ok, refused, refusedFields } from '../envelope';
 import type { Router } from '../router';
+import { isMap } from '../row_values';
 import { policyQuestions, policyTemplates, presetOf } from '../settings_state';
 import { isSyncReply, syncCall } from './sync_devices';
 
@@ -18,10 +19,6 @@ export const settingsMessages = {
   walletNumber: 'رقم المحفظة أرقام فقط.',
   cashName: 'اسم الصندوق قصير جدًا.',
 } as const;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

@@ -4,6 +4,7 @@
  */
 import { ok, refused } from '../envelope';
 import type { Router } from '../router';
+import { isMap } from '../row_values';
 import { backupsOf } from '../settings_backups_state';
 import { settingsMessages } from './settings';
 import { isSyncReply, syncCall } from './sync_devices';
@@ -13,10 +14,6 @@ export const backupMessages = {
   notFound: 'النسخة غير موجودة.',
   part: 'جزء غير معروف من النسخة.',
 } as const;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 export function settingsBackupRoutes(router: Router): void {
   router.get('/settings/backups/', (request, { state }) => {

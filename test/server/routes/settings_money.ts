@@ -6,6 +6,7 @@
  */
 import { ok, type RouteReply, refused } from '../envelope';
 import type { RouteRequest, Router } from '../router';
+import { isMap } from '../row_values';
 import {
   methodKinds,
   moneyOf,
@@ -39,10 +40,6 @@ export const moneyMessages = {
   methodUsed: 'للوسيلة عمليات مسجلة؛ عطّلها بدل حذفها.',
   inactiveDefault: 'الوسيلة المعطلة لا تكون افتراضية.',
 } as const;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function bodyOf(request: RouteRequest): Record<string, unknown> {
   return isMap(request.body) ? request.body : {};

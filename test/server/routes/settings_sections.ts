@@ -10,6 +10,7 @@ import { activeBranchCount } from '../admin_locations_state';
 import { ok, type RouteReply, refused, refusedFields } from '../envelope';
 import { MultipartBody } from '../multipart';
 import type { RouteRequest, Router } from '../router';
+import { isMap } from '../row_values';
 import type { SectionMap, SettingsSections } from '../settings_sections';
 import type { StandInState } from '../state';
 import { settingsMessages } from './settings';
@@ -76,10 +77,6 @@ const documentKeys = [
   'show_paid_remaining',
   'next_number',
 ];
-
-function isMap(value: unknown): value is SectionMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The body's members among `keys`; the others are ignored, as the server's serializers do. */
 function picked(body: unknown, keys: readonly string[]): SectionMap {

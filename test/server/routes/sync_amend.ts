@@ -12,6 +12,7 @@
 import { shopOf } from '../amend_check_kit';
 import { ok, refused } from '../envelope';
 import type { Router } from '../router';
+import { isMap } from '../row_values';
 import {
   amendableOf,
   amendmentChanges,
@@ -33,12 +34,6 @@ export const amendMessages = {
   highProblem: 'لا يُسجَّل التصحيح: ما زالت مشكلة عالية الخطورة قائمة.',
   notRecorded: 'لم يُسجَّل التصحيح: رفضه الخادم.',
 } as const;
-
-type Json = Record<string, unknown>;
-
-function isMap(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** An applier's refusal as its text: a message, or an object that carries one. */
 function refusalText(error: unknown): string {

@@ -6,6 +6,7 @@
  */
 import { ok, type RouteReply, refused } from '../envelope';
 import type { Router } from '../router';
+import { isMap } from '../row_values';
 import { moneyOf } from '../settings_money_state';
 import { PullBook } from '../sync_pull_state';
 import { deviceSyncCall, isSyncReply } from './sync_devices';
@@ -29,10 +30,6 @@ const referencePaths: ReadonlyMap<string, (organizationName: string) => unknown>
   ['/catalog/products/filter-options/', () => ({})],
   ['/catalog/product-barcodes/options/', () => ({})],
 ]);
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function pageNumber(text: string | null, fallback: number): number {
   const value = Number(text);

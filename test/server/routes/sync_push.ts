@@ -18,8 +18,10 @@ import { applyInventoryPush } from '../inventory_pushes';
 import { applyNotePush } from '../note_pushes';
 import { applyPurchasePush } from '../purchase_pushes';
 import { purchaseShopOf } from '../purchase_shop';
+import type { PushOutcome } from '../push_outcomes';
 import { applyReturnPush } from '../return_pushes';
 import type { Router } from '../router';
+import { isMap } from '../row_values';
 import { applySalePricePush } from '../sale_price_pushes';
 import type { StandInState } from '../state';
 import { applySupplierPush } from '../supplier_pushes';
@@ -29,10 +31,6 @@ import { treasuryPlacesOf } from '../treasury_places';
 import { applyTreasuryPush } from '../treasury_pushes';
 import { displayName } from './pos_access';
 import { deviceSyncCall, isSyncReply, type SyncCall } from './sync_devices';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 export function syncPushRoutes(router: Router): void {
   router.post('/sync/push/', (request, { state, switches }) => {
@@ -100,6 +98,16 @@ export function applyMutation(
   answeredAt: Date,
 ): Record<string, unknown> {
   const mutationId = String(record.mutation_id);
+  /** A book's outcome as the push answers it: kept when applied, under the verdict it was accepted with. */
+  const answered = (outcome: PushOutcome) => {
+    if (outcome.status === 'applied') call.book.applied.set(mutationId, { record, result: outcome.result });
+    return {
+      mutation_id: mutationId,
+      ...outcome,
+      status: outcome.status === 'applied' ? (acceptedAs ?? outcome.status) : outcome.status,
+      warnings: [],
+    };
+  };
   const first = call.book.applied.get(mutationId);
   if (first) {
     treasuryPlacesOf(state, call.organizationId).restamp(answeredAt.toISOString());
@@ -129,25 +137,9 @@ export function applyMutation(
   }
   const shop = purchaseShopOf(state, call, answeredAt);
   const purchase = applyPurchasePush(shop, record);
-  if (purchase) {
-    call.book.applied.set(mutationId, { record, result: purchase.result });
-    return {
-      mutation_id: mutationId,
-      ...purchase,
-      status: acceptedAs ?? purchase.status,
-      warnings: [],
-    };
-  }
+  if (purchase) return answered(purchase);
   const supplier = applySupplierPush(shop, record);
-  if (supplier) {
-    if (supplier.status === 'applied') call.book.applied.set(mutationId, { record, result: supplier.result });
-    return {
-      mutation_id: mutationId,
-      ...supplier,
-      status: supplier.status === 'applied' ? (acceptedAs ?? supplier.status) : supplier.status,
-      warnings: [],
-    };
-  }
+  if (supplier) return answered(supplier);
   const customers = applyCustomerAccountPush(
     {
       pull: call.book.pull,
@@ -158,16 +150,7 @@ export function applyMutation(
     },
     record,
   );
-  if (customers) {
-    if (customers.status === 'applied')
-      call.book.applied.set(mutationId, { record, result: customers.result });
-    return {
-      mutation_id: mutationId,
-      ...customers,
-      status: customers.status === 'applied' ? (acceptedAs ?? customers.status) : customers.status,
-      warnings: [],
-    };
-  }
+  if (customers) return answered(customers);
   const expense = applyExpensePush(
     { pull: call.book.pull, places: treasuryPlacesOf(state, call.organizationId) },
     record,
@@ -184,35 +167,16 @@ export function applyMutation(
     };
   }
   const returned = applyReturnPush(call.book.pull, record, answeredAt, tillBooksFor(state, call, answeredAt));
-  if (returned) {
-    if (returned.status === 'applied') call.book.applied.set(mutationId, { record, result: returned.result });
-    return {
-      mutation_id: mutationId,
-      ...returned,
-      status: returned.status === 'applied' ? (acceptedAs ?? returned.status) : returned.status,
-      warnings: [],
-    };
-  }
+  if (returned) return answered(returned);
   const note = applyNotePush(call.book.pull, record, new Date());
-  if (note) {
-    call.book.applied.set(mutationId, { record, result: note.result });
-    return { mutation_id: mutationId, ...note, status: acceptedAs ?? note.status, warnings: [] };
-  }
+  if (note) return answered(note);
   const treasury = applyTreasuryPush(
     { pull: call.book.pull, places: treasuryPlacesOf(state, call.organizationId) },
     record,
     answeredAt,
     displayName(call.user),
   );
-  if (treasury) {
-    if (treasury.status === 'applied') call.book.applied.set(mutationId, { record, result: treasury.result });
-    return {
-      mutation_id: mutationId,
-      ...treasury,
-      status: treasury.status === 'applied' ? (acceptedAs ?? treasury.status) : treasury.status,
-      warnings: [],
-    };
-  }
+  if (treasury) return answered(treasury);
   const catalog =
     applyCatalogPush(state.catalog.of(call.organizationId), record, call.book.pull) ??
     applySalePricePush(state.catalog.of(call.organizationId), record, call.book.pull);

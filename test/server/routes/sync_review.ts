@@ -9,6 +9,7 @@
  */
 import { ok, refused } from '../envelope';
 import type { Router } from '../router';
+import { isMap } from '../row_values';
 import type { StandInState } from '../state';
 import { losslessOk } from '../sync_amend';
 import { reviewIssueJson, reviewSuccess, reviewSummary } from '../sync_review_records';
@@ -35,10 +36,6 @@ export function reviewer(
     return refused(403, 'لا تملك صلاحية مراجعة المزامنة.');
   }
   return call;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export function noteOf(body: unknown): string {
