@@ -8,20 +8,28 @@
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { selectRow, selectRows } from '../../src/core/database/table_kit';
-import { LocalCustomers } from '../../src/core/database/tables/local_customers';
 import { LocalFinancialAccounts } from '../../src/core/database/tables/local_financial_accounts';
 import { LocalPosRecords } from '../../src/core/database/tables/local_pos_records';
 import { LocalStockBalances } from '../../src/core/database/tables/local_stock_balances';
 import { LocalTreasuryPayments } from '../../src/core/database/tables/local_treasury_payments';
 import { pyDecimal } from '../../src/core/utils/py_decimal';
 import { CollectionReader } from '../../src/features/customers/data/collection_reader';
-import { CustomerRepository } from '../../src/features/customers/data/customer_repository';
-import { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
+import type { CustomerRepository } from '../../src/features/customers/data/customer_repository';
+import type { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
 import { voidMessages } from './invoice_void_pushes';
 import { demoOrganization } from './main';
 import { type OneShop, oneShopForTests, type ShopDevice } from './one_shop_fixture';
 import { demoTill } from './pos_seed';
-import { type DeviceTill, tillOn } from './shop_till_fixture';
+import {
+  balancesOf,
+  customersOn,
+  type DeviceTill,
+  openDemoShift,
+  passInTurn,
+  sellOn,
+  tender,
+  twoTills,
+} from './shop_till_fixture';
 
 let shop: OneShop;
 oneShopForTests((started) => {
@@ -37,40 +45,14 @@ let a: DeviceTill;
 let b: DeviceTill;
 let account: CustomerRepository;
 
+const openShift = () => openDemoShift(a, b);
+const bothPass = () => passInTurn(a, b);
+
 beforeAll(async () => {
-  a = await tillOn(shop, await shop.device('الجهاز الأول'));
-  b = await tillOn(shop, await shop.device('الجهاز الثاني'));
-  account = new CustomerRepository({
-    client: a.device.client.client,
-    database: a.device.database,
-    userId: a.userId,
-    permissionRevision: null,
-    permissionCodes: new Set(['*']),
-    directTransferApproval: false,
-    onChanged: () => {},
-  });
+  [a, b] = await twoTills(shop);
+  account = customersOn(a);
   await openShift();
 });
-
-async function openShift(): Promise<void> {
-  await a.till.openShift({
-    cashAccountId: drawer,
-    notes: '',
-    openingCash: '100',
-    pointOfSaleId: 'pos-1',
-    warehouseId: demoTill.warehouse,
-  });
-  await bothPass();
-  await a.refreshSession();
-}
-
-/** A, then B, then A again: what A pushed reaches B, and what the server changed reaches A. */
-async function bothPass(): Promise<void> {
-  for (const device of [a.device, b.device, a.device]) {
-    const report = await device.pass();
-    expect(report.outcome).not.toBe('failed');
-  }
-}
 
 const devices = () => [a.device, b.device];
 
@@ -85,19 +67,10 @@ async function shopOn(device: ShopDevice): Promise<Shop> {
   const db = device.database.db;
   const stock = await selectRow(db, LocalStockBalances, { id: `stock:${juice}:${demoTill.warehouse}` });
   const place = await selectRow(db, LocalFinancialAccounts, { id: drawer });
-  const book = await new CollectionReader(device.database).book({ only: customer });
-  const card = await selectRow(db, LocalCustomers, { id: customer });
-  const statement = (await device.client.client.request(`/customers/${customer}/statement/`, {
-    headers: { 'X-Org-ID': demoOrganization.id },
-  })) as { closing_balance: string };
   return {
     stock: stock?.quantity.toFixed() ?? 'none',
     drawer: place?.balance.toFixed(2) ?? 'none',
-    balance: [
-      book.accounts.get(customer)?.figures.balance.toFixed(2) ?? 'none',
-      card?.balance?.toFixed(2) ?? 'none',
-      dec(statement.closing_balance).toFixed(2),
-    ],
+    balance: await balancesOf(device, customer),
   };
 }
 
@@ -115,28 +88,8 @@ const moved = (before: Shop, change: { stock?: string; drawer?: string; balance?
   ),
 });
 
-function tender(method: string, amount: string): CheckoutPayment {
-  return new CheckoutPayment({ method, amount: dec(amount), reference: '', approved: false });
-}
-
 /** Sells one juice for 8 on A, to the customer or to nobody, and answers the sale's id. */
-async function sell(payments: CheckoutPayment[], to: string | null): Promise<string> {
-  let draft = await a.till.currentDraft();
-  if (to !== null) draft = await a.till.setCustomer(draft.id, to);
-  draft = await a.till.addProduct(draft.id, { productId: juice });
-  const sold = await a.till.checkout(draft.id, {
-    customer: to,
-    expectedTotal: '8',
-    payments,
-    photoPath: null,
-    promise: null,
-    purchasedBy: null,
-    releaseGoods: false,
-    tendered: null,
-    walkInLabel: '',
-  });
-  return sold.sale.id;
-}
+const sell = (payments: CheckoutPayment[], to: string | null) => sellOn(a, payments, { customer: to });
 
 async function tenderIds(saleId: string): Promise<string[]> {
   const record = shop.server.state.pos.of(demoOrganization.id).sales.find((sale) => sale.id === saleId);

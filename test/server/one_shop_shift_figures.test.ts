@@ -13,17 +13,24 @@ import { LocalFinancialAccounts } from '../../src/core/database/tables/local_fin
 import { LocalShifts } from '../../src/core/database/tables/local_shifts';
 import { Decimal, pyDecimal } from '../../src/core/utils/py_decimal';
 import { expectedCash } from '../../src/features/admin/presentation/tabs/shifts/shift_tools';
-import { CustomerRepository } from '../../src/features/customers/data/customer_repository';
 import { shiftFacts } from '../../src/features/pos/data/local/shift_figure_facts';
 import { CashMovementKind } from '../../src/features/pos/domain/cash_movement';
 import { computeShiftFigures, type ShiftFigures } from '../../src/features/pos/domain/shift_figures';
-import { ReturnDraft } from '../../src/features/sales/domain/return_planning';
-import { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
+import type { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
 import { returnedFromLine } from '../../src/features/sales/presentation/return_form_state';
 import { demoOrganization } from './main';
 import { type OneShop, oneShopForTests, type ShopDevice } from './one_shop_fixture';
 import { demoTill } from './pos_seed';
-import { type DeviceTill, tillOn } from './shop_till_fixture';
+import {
+  customersOn,
+  type DeviceTill,
+  openDemoShift,
+  passInTurn,
+  returnDraft,
+  sellOn,
+  tender,
+  twoTills,
+} from './shop_till_fixture';
 
 let shop: OneShop;
 oneShopForTests((started) => {
@@ -32,7 +39,6 @@ oneShopForTests((started) => {
 
 const dec = (text: string) => pyDecimal(text);
 const drawer = 'cash-pos-1';
-const juice = 'p-juice-orange';
 const ahmad = demoTill.customer;
 const headers = { 'X-Org-ID': demoOrganization.id };
 
@@ -41,38 +47,14 @@ let b: DeviceTill;
 let shiftId = '';
 let drawerBefore = '';
 
-async function bothPass(): Promise<void> {
-  for (const device of [a.device, b.device, a.device]) {
-    const report = await device.pass();
-    expect(report.outcome).not.toBe('failed');
-  }
-}
+const bothPass = () => passInTurn(a, b);
 
 async function drawerOn(device: ShopDevice): Promise<string> {
   return (await selectRow(device.database.db, LocalFinancialAccounts, { id: drawer }))!.balance.toFixed(2);
 }
 
-function tender(method: string, amount: string): CheckoutPayment {
-  return new CheckoutPayment({ method, amount: dec(amount), reference: '', approved: false });
-}
-
-async function sell(payments: CheckoutPayment[], customer: string | null = null): Promise<string> {
-  let draft = await a.till.currentDraft();
-  if (customer !== null) draft = await a.till.setCustomer(draft.id, customer);
-  draft = await a.till.addProduct(draft.id, { productId: juice });
-  const sold = await a.till.checkout(draft.id, {
-    customer,
-    expectedTotal: '8',
-    payments,
-    photoPath: null,
-    promise: null,
-    purchasedBy: null,
-    releaseGoods: false,
-    tendered: null,
-    walkInLabel: '',
-  });
-  return sold.sale.id;
-}
+const sell = (payments: CheckoutPayment[], customer: string | null = null) =>
+  sellOn(a, payments, { customer });
 
 /** The figures every reader compares, as texts. */
 function cashFigures(figures: ShiftFigures) {
@@ -108,28 +90,11 @@ const reviewRow = () =>
   b.device.client.client.request(`/shifts/${shiftId}/`, { headers }) as Promise<Record<string, unknown>>;
 
 beforeAll(async () => {
-  a = await tillOn(shop, await shop.device('الجهاز الأول'));
-  b = await tillOn(shop, await shop.device('الجهاز الثاني'));
+  [a, b] = await twoTills(shop);
   drawerBefore = await drawerOn(b.device);
-  await a.till.openShift({
-    cashAccountId: drawer,
-    notes: '',
-    openingCash: '100',
-    pointOfSaleId: 'pos-1',
-    warehouseId: demoTill.warehouse,
-  });
-  await bothPass();
-  await a.refreshSession();
+  await openDemoShift(a, b);
   shiftId = (await a.till.session()).shift!.id;
-  const customers = new CustomerRepository({
-    client: a.device.client.client,
-    database: a.device.database,
-    userId: a.userId,
-    permissionRevision: null,
-    permissionCodes: new Set(['*']),
-    directTransferApproval: false,
-    onChanged: () => {},
-  });
+  const customers = customersOn(a);
 
   const cashSale = await sell([tender('cash', '8')]);
   await sell([tender('cash', '3'), tender('credit', '5')], ahmad);
@@ -160,23 +125,10 @@ beforeAll(async () => {
   });
   const [line] = await a.sales.soldLines(cashSale);
   await a.sales.recordReturn(
-    new ReturnDraft({
-      kind: 'return',
+    returnDraft({
       originalInvoice: cashSale,
       originalInvoiceNumber: 'S',
-      contact: null,
-      customerName: '',
-      customerPhone: '',
-      warehouse: demoTill.warehouse,
-      warehouseName: 'المستودع الرئيسي',
-      reason: '',
-      notes: '',
-      settlement: 'refund',
-      paymentMethod: null,
-      paymentMethodName: '',
-      paymentMethodKind: '',
       returned: [returnedFromLine(line!, dec('1'))],
-      replacement: [],
     }),
   );
   // Ahmad pays his 5 and 10 more in cash at the till, and takes 4 of that credit back from the drawer.

@@ -27,19 +27,23 @@ import { CollectionReader } from '../../src/features/customers/data/collection_r
 import { CashMovementKind } from '../../src/features/pos/domain/cash_movement';
 import { SalesReader } from '../../src/features/sales/data/sales_reader';
 import { SalesRepository } from '../../src/features/sales/data/sales_repository';
-import {
-  ReplacementDraft,
-  ReturnDraft,
-  ReturnedDraft,
-} from '../../src/features/sales/domain/return_planning';
-import { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
+import type { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
 import { SalesSync } from '../../src/features/sales/domain/sales_sync';
 import { returnedFromLine } from '../../src/features/sales/presentation/return_form_state';
 import { demoOrganization } from './main';
 import { type OneShop, oneShopForTests, type ShopDevice } from './one_shop_fixture';
 import { demoTill } from './pos_seed';
 import { demoSalesCustomers, demoSalesInvoices } from './sales_seeds';
-import { type DeviceTill, tillOn } from './shop_till_fixture';
+import {
+  type DeviceTill,
+  demoShift,
+  replacementProduct,
+  returnDraft,
+  returnedProduct,
+  sellOn,
+  tender,
+  twoTills,
+} from './shop_till_fixture';
 
 let shop: OneShop;
 oneShopForTests((started) => {
@@ -58,8 +62,7 @@ let b: DeviceTill;
 const made: Record<string, string> = {};
 
 beforeAll(async () => {
-  a = await tillOn(shop, await shop.device('الجهاز الأول'));
-  b = await tillOn(shop, await shop.device('الجهاز الثاني'));
+  [a, b] = await twoTills(shop);
 });
 
 async function bothPass(): Promise<void> {
@@ -98,75 +101,15 @@ async function unsettledMoves(device: ShopDevice, saleId: string): Promise<numbe
   return moves.filter((move) => !move.settled).length;
 }
 
-function cash(amount: string): CheckoutPayment {
-  return new CheckoutPayment({ method: 'cash', amount: dec(amount), reference: '', approved: false });
-}
+const cash = (amount: string) => tender('cash', amount);
 
 /** Sells `product` once on device A and answers the sale's id. */
-async function sell(product: string, total: string, payments: CheckoutPayment[], releaseGoods = false) {
-  const draft = await a.till.addProduct((await a.till.currentDraft()).id, { productId: product });
-  const sold = await a.till.checkout(draft.id, {
-    customer: null,
-    expectedTotal: total,
-    payments,
-    photoPath: null,
-    promise: null,
-    purchasedBy: null,
-    releaseGoods,
-    tendered: null,
-    walkInLabel: '',
-  });
-  return sold.sale.id;
-}
-
-function returnDraft(fields: Partial<ConstructorParameters<typeof ReturnDraft>[0]>): ReturnDraft {
-  return new ReturnDraft({
-    kind: 'return',
-    originalInvoice: null,
-    originalInvoiceNumber: '',
-    contact: null,
-    customerName: '',
-    customerPhone: '',
-    warehouse: demoTill.warehouse,
-    warehouseName: 'المستودع الرئيسي',
-    reason: '',
-    notes: '',
-    settlement: 'refund',
-    paymentMethod: null,
-    paymentMethodName: '',
-    paymentMethodKind: '',
-    returned: [],
-    replacement: [],
-    ...fields,
-  });
-}
-
-function returnedProduct(product: string, name: string, value: string, quantity = '1'): ReturnedDraft {
-  return new ReturnedDraft({
-    product,
-    productName: name,
-    invoiceLine: null,
-    unitName: 'حبة',
-    factor: null,
-    quantity: dec(quantity),
-    unitValue: dec(value),
-    soldUnitValue: null,
-    condition: 'good',
-    damageReason: '',
-    damageNote: '',
-    trackInventory: true,
-  });
-}
+const sell = (product: string, total: string, payments: CheckoutPayment[], releaseGoods = false) =>
+  sellOn(a, payments, { product, total, releaseGoods });
 
 describe('the till of one shop on two devices', () => {
   it("pos.shift_open: a shift opened on one device is the other device's row too, and settles here", async () => {
-    await a.till.openShift({
-      cashAccountId: drawer,
-      notes: '',
-      openingCash: '100',
-      pointOfSaleId: 'pos-1',
-      warehouseId: demoTill.warehouse,
-    });
+    await a.till.openShift({ ...demoShift });
     await bothPass();
     const [mine] = await selectRows(a.device.database.db, LocalShifts, {
       employeeId: a.userId,
@@ -240,25 +183,10 @@ describe('the till of one shop on two devices', () => {
   });
 
   it("pos.sale: a credit sale to a named customer is an invoice of the customer's account on both devices", async () => {
-    const draft = await a.till.setCustomer((await a.till.currentDraft()).id, demoTill.customer);
-    const withJuice = await a.till.addProduct(draft.id, { productId: juice });
-    const sold = await a.till.checkout(withJuice.id, {
-      customer: demoTill.customer,
-      expectedTotal: '8',
-      payments: [
-        cash('3'),
-        new CheckoutPayment({ method: 'credit', amount: dec('5'), reference: '', approved: false }),
-      ],
-      photoPath: null,
-      promise: null,
-      purchasedBy: null,
-      releaseGoods: false,
-      tendered: null,
-      walkInLabel: '',
-    });
+    const saleId = await sellOn(a, [cash('3'), tender('credit', '5')], { customer: demoTill.customer });
     await bothPass();
     for (const device of devices()) {
-      const invoice = await selectRow(device.database.db, LocalCustomerInvoices, { id: sold.sale.id });
+      const invoice = await selectRow(device.database.db, LocalCustomerInvoices, { id: saleId });
       expect(invoice).toMatchObject({
         contactId: demoTill.customer,
         invoiceType: 'sale',
@@ -268,11 +196,11 @@ describe('the till of one shop on two devices', () => {
       const book = await new CollectionReader(device.database).book({ only: demoTill.customer });
       const lines = book.accounts
         .get(demoTill.customer)
-        ?.invoices.filter((line) => line.invoice.id === sold.sale.id);
+        ?.invoices.filter((line) => line.invoice.id === saleId);
       expect(lines?.map((line) => [line.paidTotal.toFixed(), line.openAmount.toFixed()])).toEqual([
         ['3', '5'],
       ]);
-      const record = await selectRow(device.database.db, LocalPosRecords, { invoiceId: sold.sale.id });
+      const record = await selectRow(device.database.db, LocalPosRecords, { invoiceId: saleId });
       expect([record?.status, record?.creditAmount.toFixed(), record?.customerName]).toEqual([
         'partial',
         '5',
@@ -358,13 +286,7 @@ describe('the till of one shop on two devices', () => {
   it('pos.deliver: goods held for a bank transfer, handed over on one device, are delivered on both', async () => {
     shop.server.state.pos.of(demoOrganization.id).policy.release_goods_before_approval = true;
     await a.refreshSession();
-    const transfer = new CheckoutPayment({
-      method: 'bank-transfer',
-      amount: dec('7.5'),
-      reference: 'TR-7001',
-      approved: false,
-    });
-    const saleId = await sell('p-juice-apple', '7.5', [transfer]);
+    const saleId = await sell('p-juice-apple', '7.5', [tender('bank-transfer', '7.5', 'TR-7001')]);
     await bothPass();
     for (const device of devices()) {
       const record = await selectRow(device.database.db, LocalPosRecords, { invoiceId: saleId });
@@ -490,18 +412,7 @@ describe('the till of one shop on two devices', () => {
         reason: 'أراد لبنة بدل الحليب',
         settlement: 'collect',
         returned: [returnedProduct(milk, 'حليب طازج 1 لتر', '6.25')],
-        replacement: [
-          new ReplacementDraft({
-            product: labneh,
-            productName: 'لبنة 500 غم',
-            unit: 'u-piece',
-            unitName: 'حبة',
-            quantity: dec('1'),
-            unitValue: dec('9'),
-            taxRate: null,
-            trackInventory: true,
-          }),
-        ],
+        replacement: [replacementProduct(labneh, 'لبنة 500 غم', '9')],
       }),
     );
     await bothPass();

@@ -18,11 +18,10 @@ import { pyDecimal } from '../../src/core/utils/py_decimal';
 import { CollectionReader } from '../../src/features/customers/data/collection_reader';
 import { PosRemoteDataSource } from '../../src/features/pos/data/datasources/pos_remote_data_source';
 import { PosRepositoryImpl } from '../../src/features/pos/data/repositories/pos_repository_impl';
-import { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
 import { demoOrganization } from './main';
 import { type OneShop, oneShopForTests, type ShopDevice } from './one_shop_fixture';
 import { demoTill } from './pos_seed';
-import { type DeviceTill, tillOn } from './shop_till_fixture';
+import { type DeviceTill, openDemoShift, passInTurn, sellOn, tender, twoTills } from './shop_till_fixture';
 
 let shop: OneShop;
 oneShopForTests((started) => {
@@ -37,47 +36,17 @@ let a: DeviceTill;
 let b: DeviceTill;
 let supervisor: PosRepositoryImpl;
 
-async function bothPass(): Promise<void> {
-  for (const device of [a.device, b.device, a.device]) {
-    const report = await device.pass();
-    expect(report.outcome).not.toBe('failed');
-  }
-}
+const bothPass = () => passInTurn(a, b);
 
 beforeAll(async () => {
-  a = await tillOn(shop, await shop.device('الجهاز الأول'));
-  b = await tillOn(shop, await shop.device('الجهاز الثاني'));
+  [a, b] = await twoTills(shop);
   supervisor = new PosRepositoryImpl(new PosRemoteDataSource(b.device.client.client, new MemoryAppFiles()));
-  await a.till.openShift({
-    cashAccountId: 'cash-pos-1',
-    notes: '',
-    openingCash: '100',
-    pointOfSaleId: 'pos-1',
-    warehouseId: demoTill.warehouse,
-  });
-  await bothPass();
-  await a.refreshSession();
+  await openDemoShift(a, b);
 });
 
 /** Sells one juice for 8 to Ahmad against a bank transfer still to be checked; the sale's id. */
-async function sellOnTransfer(reference: string): Promise<string> {
-  let draft = await a.till.setCustomer((await a.till.currentDraft()).id, ahmad);
-  draft = await a.till.addProduct(draft.id, { productId: 'p-juice-orange' });
-  const sold = await a.till.checkout(draft.id, {
-    customer: ahmad,
-    expectedTotal: '8',
-    payments: [
-      new CheckoutPayment({ method: 'bank-transfer', amount: dec('8'), reference, approved: false }),
-    ],
-    photoPath: null,
-    promise: null,
-    purchasedBy: null,
-    releaseGoods: false,
-    tendered: null,
-    walkInLabel: '',
-  });
-  return sold.sale.id;
-}
+const sellOnTransfer = (reference: string) =>
+  sellOn(a, [tender('bank-transfer', '8', reference)], { customer: ahmad });
 
 /** What a device reads of the sale's transfer, its till invoice, the bank and the customer. */
 async function seenOn(device: ShopDevice, saleId: string) {
