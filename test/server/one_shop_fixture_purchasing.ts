@@ -1,20 +1,26 @@
 /**
  * The pieces the two-device tests of purchasing and suppliers share: each device's own purchase
  * and supplier repositories as the signed-in owner, the stock a device counts for one product
- * (the pulled balances plus the moves the server has not settled), and the repeat of a record the
- * stand-in already took. Tests only.
+ * (the pulled balances plus the moves the server has not settled), the repeat of a record the
+ * stand-in already took, a supplier's invoice as the form leaves it and a receipt of the demo
+ * order taken through to stock. Tests only.
  */
 import { selectRow, selectRows } from '../../src/core/database/table_kit';
 import { LocalPurchaseDocuments } from '../../src/core/database/tables/local_purchase_documents';
 import { LocalStockBalances } from '../../src/core/database/tables/local_stock_balances';
 import { LocalStockMoves } from '../../src/core/database/tables/local_stock_moves';
+import type { JsonMap } from '../../src/core/json/record_fields';
 import { readPolicy } from '../../src/core/policy/policy_reads';
-import { type Decimal, zero } from '../../src/core/utils/py_decimal';
+import { type Decimal, pyDecimal, zero } from '../../src/core/utils/py_decimal';
+import type { InvoiceInput } from '../../src/features/purchases/data/purchase_invoice_save';
 import type { PurchaseRepository } from '../../src/features/purchases/data/purchase_repository';
 import { testPurchaseRepository } from '../../src/features/purchases/data/purchase_repository_fixture';
+import { PurchaseKind } from '../../src/features/purchases/domain/purchase_docs';
 import { SupplierRepository } from '../../src/features/suppliers/data/supplier_repository';
 import { demoOrganization, demoUser } from './main';
 import type { OneShop, ShopDevice } from './one_shop_fixture';
+import { demoTill } from './pos_seed';
+import { demoPurchasing } from './purchase_seeds';
 import { displayName } from './routes/pos_access';
 
 type Row = Record<string, unknown>;
@@ -89,4 +95,41 @@ export async function twoDevices(shop: OneShop): Promise<[ShopDevice, ShopDevice
   await first.pass();
   await second.pass();
   return [first, second];
+}
+
+/**
+ * A new invoice of the supplier's into the main warehouse, issued today, with no number, charges,
+ * terms or notes and kept as a draft unless `fields` say otherwise.
+ */
+export function invoiceInput(fields: Pick<InvoiceInput, 'supplierId'> & Partial<InvoiceInput>): InvoiceInput {
+  return {
+    id: null,
+    supplierNumber: '',
+    issueDate: new Date(),
+    dueDate: null,
+    issueNow: false,
+    lines: [],
+    allocations: [],
+    warehouseId: demoTill.warehouse,
+    shipping: pyDecimal(0),
+    otherCharges: pyDecimal(0),
+    paymentTerms: '',
+    notes: '',
+    ...fields,
+  };
+}
+
+/** Receives `lines` of the demo order into the main warehouse, through approval into stock; the receipt's id. */
+export async function stockedReceipt(
+  purchases: PurchaseRepository,
+  lines: readonly JsonMap[],
+): Promise<string> {
+  const id = await purchases.saveDocument(
+    PurchaseKind.receipt,
+    { warehouse: demoTill.warehouse, order: demoPurchasing.order.id },
+    null,
+    lines,
+  );
+  for (const step of ['submit', 'approve', 'post_stock']) await purchases.act(PurchaseKind.receipt, id, step);
+  return id;
 }

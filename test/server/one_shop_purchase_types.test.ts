@@ -5,9 +5,11 @@ import { PurchaseKind } from '../../src/features/purchases/domain/purchase_docs'
 import { type OneShop, oneShopForTests, type ShopDevice } from './one_shop_fixture';
 import {
   documentOn as bodyOn,
+  invoiceInput,
   purchasesOn,
   pushAgain,
   receivedRecord,
+  stockedReceipt,
   stockOn,
   twoDevices as twoDevicesOf,
 } from './one_shop_fixture_purchasing';
@@ -81,21 +83,14 @@ const cases: readonly Case[] = [
     name: 'a direct invoice of ten bottles of soap from the mill, issued at once',
     async record(first, device) {
       await countBefore(device, soap);
-      const id = await first.saveInvoice({
-        id: null,
-        supplierId: demoSuppliers.mill.id,
-        supplierNumber: 'M-77',
-        issueDate: new Date(),
-        dueDate: null,
-        issueNow: true,
-        lines: [{ product: soap, quantity: '10', unit_price: '8' }],
-        allocations: [],
-        warehouseId: demoTill.warehouse,
-        shipping: pyDecimal(0),
-        otherCharges: pyDecimal(0),
-        paymentTerms: '',
-        notes: '',
-      });
+      const id = await first.saveInvoice(
+        invoiceInput({
+          supplierId: demoSuppliers.mill.id,
+          supplierNumber: 'M-77',
+          issueNow: true,
+          lines: [{ product: soap, quantity: '10', unit_price: '8' }],
+        }),
+      );
       return ['purchases.invoice', id];
     },
     async view(device, id) {
@@ -120,21 +115,14 @@ const cases: readonly Case[] = [
     name: 'an invoice of the stocked cartons, saved as a draft and then issued',
     async record(first) {
       const { id: receiptId, lineId } = stocked as { id: string; lineId: string };
-      const id = await first.saveInvoice({
-        id: null,
-        supplierId: demoSuppliers.mill.id,
-        supplierNumber: 'M-78',
-        issueDate: new Date(),
-        dueDate: null,
-        issueNow: false,
-        lines: [],
-        allocations: [{ receipt_line: lineId, quantity: '10' }],
-        warehouseId: null,
-        shipping: pyDecimal(0),
-        otherCharges: pyDecimal(0),
-        paymentTerms: '',
-        notes: '',
-      });
+      const id = await first.saveInvoice(
+        invoiceInput({
+          supplierId: demoSuppliers.mill.id,
+          supplierNumber: 'M-78',
+          allocations: [{ receipt_line: lineId, quantity: '10' }],
+          warehouseId: null,
+        }),
+      );
       await first.actInvoice(id, 'issue');
       expect(receiptId).not.toBe('');
       return ['purchases.invoice_review', id];
@@ -188,21 +176,12 @@ const cases: readonly Case[] = [
   {
     name: 'a draft invoice cancelled',
     async record(first) {
-      const id = await first.saveInvoice({
-        id: null,
-        supplierId: demoSuppliers.dairy.id,
-        supplierNumber: '',
-        issueDate: new Date(),
-        dueDate: null,
-        issueNow: false,
-        lines: [{ product: 'p-milk', quantity: '6', unit_price: '4' }],
-        allocations: [],
-        warehouseId: demoTill.warehouse,
-        shipping: pyDecimal(0),
-        otherCharges: pyDecimal(0),
-        paymentTerms: '',
-        notes: '',
-      });
+      const id = await first.saveInvoice(
+        invoiceInput({
+          supplierId: demoSuppliers.dairy.id,
+          lines: [{ product: 'p-milk', quantity: '6', unit_price: '4' }],
+        }),
+      );
       await first.actInvoice(id, 'cancel', 'أُدخلت خطأ');
       return ['purchases.invoice_review', id];
     },
@@ -218,14 +197,9 @@ describe('the purchase types kept as one shop by the stand-in', () => {
   it("stocks ten cartons of the mill's order on the first device, for the cases to bill and return", async () => {
     const [first, second] = await twoDevices();
     const purchases = await purchasesOn(shop, first);
-    const id = await purchases.saveDocument(
-      PurchaseKind.receipt,
-      { warehouse: demoTill.warehouse, order: demoPurchasing.order.id },
-      null,
-      [{ product: water.product, order_line: water.id, received_quantity: '10', accepted_quantity: '10' }],
-    );
-    for (const step of ['submit', 'approve', 'post_stock'])
-      await purchases.act(PurchaseKind.receipt, id, step);
+    const id = await stockedReceipt(purchases, [
+      { product: water.product, order_line: water.id, received_quantity: '10', accepted_quantity: '10' },
+    ]);
     await first.pass();
     await second.pass();
     const [line] =

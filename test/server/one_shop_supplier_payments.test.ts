@@ -2,9 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { selectRow } from '../../src/core/database/table_kit';
 import { LocalFinancialAccounts } from '../../src/core/database/tables/local_financial_accounts';
 import { type Decimal, pyDecimal } from '../../src/core/utils/py_decimal';
-import { PurchaseKind } from '../../src/features/purchases/domain/purchase_docs';
 import { type OneShop, oneShopForTests, type ShopDevice } from './one_shop_fixture';
-import { purchasesOn, stockOn, suppliersOn } from './one_shop_fixture_purchasing';
+import {
+  invoiceInput,
+  purchasesOn,
+  stockedReceipt,
+  stockOn,
+  suppliersOn,
+} from './one_shop_fixture_purchasing';
 import { demoTill } from './pos_seed';
 import { demoPurchasing } from './purchase_seeds';
 import { demoSuppliers, millInvoices } from './supplier_seeds';
@@ -59,30 +64,18 @@ describe('two devices paying and buying from one supplier', () => {
     // Each device works offline on what it pulled: both see 80 left on the overdue invoice.
     await payMill(first, millInvoices.overdue.id, '50');
     const purchases = await purchasesOn(shop, first);
-    const receipt = await purchases.saveDocument(
-      PurchaseKind.receipt,
-      { warehouse: demoTill.warehouse, order: demoPurchasing.order.id },
-      null,
-      [{ product: milk.product, order_line: milk.id, received_quantity: '5', accepted_quantity: '5' }],
-    );
-    for (const step of ['submit', 'approve', 'post_stock'])
-      await purchases.act(PurchaseKind.receipt, receipt, step);
+    await stockedReceipt(purchases, [
+      { product: milk.product, order_line: milk.id, received_quantity: '5', accepted_quantity: '5' },
+    ]);
     await payMill(second, millInvoices.overdue.id, '30');
-    await (await purchasesOn(shop, second)).saveInvoice({
-      id: null,
-      supplierId: mill.id,
-      supplierNumber: 'M-90',
-      issueDate: new Date(),
-      dueDate: null,
-      issueNow: true,
-      lines: [{ product: soap, quantity: '10', unit_price: '8' }],
-      allocations: [],
-      warehouseId: demoTill.warehouse,
-      shipping: d('0'),
-      otherCharges: d('0'),
-      paymentTerms: '',
-      notes: '',
-    });
+    await (await purchasesOn(shop, second)).saveInvoice(
+      invoiceInput({
+        supplierId: mill.id,
+        supplierNumber: 'M-90',
+        issueNow: true,
+        lines: [{ product: soap, quantity: '10', unit_price: '8' }],
+      }),
+    );
     await first.pass();
     await second.pass();
     await first.pass();
