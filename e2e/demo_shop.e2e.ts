@@ -4,13 +4,12 @@
  * offline sales, returns saved in the owner's running shift on a desktop and a phone, and a second
  * device of the demo taking the first device's new product.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type Stack, startStack } from '../scripts/stack.mjs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
 import { demoOrganization } from '../test/server/main';
-import type { StandInState } from '../test/server/state';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
 import {
+  demoStackForTests,
   openSection as openOnStack,
   sellForCash,
   signInThroughOnboarding as signInOnStack,
@@ -18,37 +17,15 @@ import {
   tileOf,
 } from './demo_stack_steps';
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
-
-let stack: Stack;
-let state: StandInState;
-beforeAll(async () => {
-  stack = await startStack({ quiet: true, onboarding: true, outDir: '.zarquin-build/e2e-demo-shop' });
-  state = stack.serverState as StandInState;
-}, 240_000);
-afterAll(async () => {
-  await stack?.close();
-});
-
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  for (const [index, context] of contexts.entries()) {
-    for (const page of context.pages()) await saveScreenshot(page, `demo-shop-last-${index}`).catch(() => '');
-  }
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
+const demo = demoStackForTests({ outDir: '.zarquin-build/e2e-demo-shop', lastScreens: 'demo-shop-last' });
 
 async function newPage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  contexts.push(context);
+  const context = await demo.newContext({ width: 1280, height: 800 });
   return context.newPage();
 }
 
-const signInThroughOnboarding = (page: Page) => signInOnStack(page, stack.appUrl);
-const openSection = (page: Page, path: string) => openOnStack(page, stack.appUrl, path);
+const signInThroughOnboarding = (page: Page) => signInOnStack(page, demo.stack.appUrl);
+const openSection = (page: Page, path: string) => openOnStack(page, demo.stack.appUrl, path);
 
 const strip = (page: Page) => page.getByTestId('sync-strip-text');
 
@@ -101,7 +78,7 @@ async function openSaleScreen(page: Page): Promise<void> {
 }
 
 function received(type: string): Record<string, unknown>[] {
-  return state.sync.of(demoOrganization.id).received.filter((record) => record.type === type);
+  return demo.state.sync.of(demoOrganization.id).received.filter((record) => record.type === type);
 }
 
 describe("the demo shop of npm start's stack", () => {
@@ -188,14 +165,13 @@ describe("the demo shop of npm start's stack", () => {
     const sales = received('pos.sale').map((record) => String(record.entity_id));
     expect(sales).toHaveLength(3);
     expect(new Set(sales).size).toBe(3);
-    expect(state.pos.of(demoOrganization.id).sales).toHaveLength(3);
+    expect(demo.state.pos.of(demoOrganization.id).sales).toHaveLength(3);
   }, 600_000);
 
   it("saves a return in the owner's running shift on the desktop and on a phone, and both registers count both", async () => {
     const desktop = await newPage();
     await signInThroughOnboarding(desktop);
-    const phoneContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    contexts.push(phoneContext);
+    const phoneContext = await demo.newContext({ width: 390, height: 844 });
     const phone = await phoneContext.newPage();
     await signInThroughOnboarding(phone);
     const before = received('sales.return_operation').length;
@@ -235,12 +211,12 @@ describe("the demo shop of npm start's stack", () => {
       timeout: 120_000,
       interval: 500,
     });
-    const served = state.sync.of(demoOrganization.id).pull.rowsOf('return_operations').slice(-2);
+    const served = demo.state.sync.of(demoOrganization.id).pull.rowsOf('return_operations').slice(-2);
     expect(served.map((row) => [row.status, row.warehouse_id])).toEqual([
       ['approved', 'wh-main'],
       ['approved', 'wh-main'],
     ]);
-    const total = String(state.sync.of(demoOrganization.id).pull.rowsOf('return_operations').length);
+    const total = String(demo.state.sync.of(demoOrganization.id).pull.rowsOf('return_operations').length);
     for (const page of [desktop, phone]) {
       await vi.waitFor(
         async () => {

@@ -1,13 +1,79 @@
 /**
- * Steps of the walks that start a stack of their own, the demo as `npm start` serves it: signing
- * in through the welcome screen and the onboarding still due, moving between sections as the
- * owner does, a cash sale at the till, and a pass asked for from the sync strip.
+ * Steps of the walks that start a stack of their own, the demo as `npm start` serves it: the
+ * browser and the stack of the file with the contexts its tests open, signing in through the
+ * welcome screen and the onboarding still due, moving between sections as the owner does, a cash
+ * sale at the till, and a pass asked for from the sync strip.
  */
-import type { Locator, Page } from 'playwright-core';
-import { vi } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { type Stack, startStack } from '../scripts/stack.mjs';
 import { demoUser } from '../test/server/main';
+import type { StandInState } from '../test/server/state';
 import { passLockSetup, unlock } from './app_lock_steps';
+import { browserForTests, saveScreenshot } from './browser';
 import { waitThroughPreparation } from './progress_waits';
+
+export interface DemoStackOptions {
+  /** Where the stack's build goes: a folder of the file's own, so that two files never share one. */
+  readonly outDir: string;
+  /** What the last screen of each context a test leaves is saved as, numbered by the context. */
+  readonly lastScreens: string;
+}
+
+export interface DemoStack {
+  readonly browser: Browser;
+  readonly stack: Stack;
+  /** The state of the stand-in the stack started. */
+  readonly state: StandInState;
+  /** A context of the file's browser, closed after the test with the screen it was left on saved. */
+  newContext(viewport: { width: number; height: number }): Promise<BrowserContext>;
+}
+
+/**
+ * The browser of the file and a stack of its own with the demo and its onboarding, as `npm start`
+ * builds and serves it (on free ports): both started before the first test and closed after the
+ * last; every context a test opened is closed after it.
+ */
+export function demoStackForTests(options: DemoStackOptions): DemoStack {
+  let browser: Browser | undefined;
+  let stack: Stack | undefined;
+  const contexts: BrowserContext[] = [];
+  browserForTests((launched) => {
+    browser = launched;
+  });
+  beforeAll(async () => {
+    stack = await startStack({ quiet: true, onboarding: true, outDir: options.outDir });
+  }, 240_000);
+  afterAll(async () => {
+    await stack?.close();
+  });
+  afterEach(async () => {
+    for (const [index, context] of contexts.entries()) {
+      for (const page of context.pages())
+        await saveScreenshot(page, `${options.lastScreens}-${index}`).catch(() => '');
+    }
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+  const demo: DemoStack = {
+    get browser() {
+      if (browser === undefined) throw new Error('the browser is not launched yet');
+      return browser;
+    },
+    get stack() {
+      if (stack === undefined) throw new Error('the stack is not started yet');
+      return stack;
+    },
+    get state() {
+      return demo.stack.serverState as StandInState;
+    },
+    async newContext(viewport) {
+      const context = await demo.browser.newContext({ viewport });
+      contexts.push(context);
+      return context;
+    },
+  };
+  return demo;
+}
 
 async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);

@@ -6,17 +6,16 @@
  * sales total, the same balance with the mill, the same stock of the four products and the same
  * cash places, each moved from what the first device showed before by what the two did.
  */
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type Stack, startStack } from '../scripts/stack.mjs';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
 import { type Decimal, decimalText, pyDecimal } from '../src/core/utils/py_decimal';
 import { demoOrganization } from '../test/server/main';
 import { demoPurchasing } from '../test/server/purchase_seeds';
-import type { StandInState } from '../test/server/state';
 import { demoSuppliers } from '../test/server/supplier_seeds';
-import { browserForTests, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
 import {
   allSyncedWords,
+  demoStackForTests,
   openHome,
   openScreen,
   sellForCash,
@@ -27,33 +26,13 @@ import {
 } from './demo_stack_steps';
 import { chooseOption, inputOf } from './field_steps';
 
-let browser: Browser;
-browserForTests((launched) => {
-  browser = launched;
-});
-
-let stack: Stack;
-let state: StandInState;
-beforeAll(async () => {
-  stack = await startStack({ quiet: true, onboarding: true, outDir: '.zarquin-build/e2e-demo-two-devices' });
-  state = stack.serverState as StandInState;
-}, 240_000);
-afterAll(async () => {
-  await stack?.close();
-});
-
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  for (const [index, context] of contexts.entries()) {
-    for (const page of context.pages())
-      await saveScreenshot(page, `demo-two-devices-last-${index}`).catch(() => '');
-  }
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
+const demo = demoStackForTests({
+  outDir: '.zarquin-build/e2e-demo-two-devices',
+  lastScreens: 'demo-two-devices-last',
 });
 
 async function newDevice(width: number, height: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height } });
-  contexts.push(context);
+  const context = await demo.newContext({ width, height });
   return context.newPage();
 }
 
@@ -72,7 +51,7 @@ const products = [juice.name, soap.name, ...receipt.map(({ line }) => line.name)
 // ---------------------------------------------------------------------------------------------
 // The server's side
 
-const book = () => state.sync.of(demoOrganization.id);
+const book = () => demo.state.sync.of(demoOrganization.id);
 type Payload = Record<string, unknown>;
 
 interface Operation {
@@ -372,7 +351,7 @@ async function secondDeviceWork(page: Page, seen: Set<string>): Promise<void> {
 describe("two devices of npm start's demo shop", () => {
   it('show the same sales, supplier balance, stock and cash once both have synced', async () => {
     const first = await newDevice(1280, 800);
-    await signInThroughOnboarding(first, stack.appUrl);
+    await signInThroughOnboarding(first, demo.stack.appUrl);
     const second = await newDevice(390, 844);
     const [before] = await Promise.all([
       (async () => {
@@ -382,7 +361,7 @@ describe("two devices of npm start's demo shop", () => {
           .waitFor({ timeout: 120_000 });
         return figuresOn(first);
       })(),
-      signInThroughOnboarding(second, stack.appUrl),
+      signInThroughOnboarding(second, demo.stack.appUrl),
     ]);
     const seen = new Set(book().applied.keys());
     const issues = book().reviewIssues.size;
