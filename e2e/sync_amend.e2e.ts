@@ -6,22 +6,15 @@
  */
 import { describe, expect, it } from 'vitest';
 import { demoOrganization } from '../test/server/main';
-import { demoAmendSale } from '../test/server/sync_amend_seeds';
+import { demoAmendCase, demoAmendSale } from '../test/server/sync_amend_seeds';
 import { saveScreenshot } from './browser';
 import { demoWalk } from './demo_walk';
 import { go, signIn } from './till_steps';
 
 const walk = demoWalk();
 
-/** The demo's refused sale whose first line was typed below the catalogue's price. */
-function amendableCase(): string {
-  const book = walk.server.state.sync.of(demoOrganization.id);
-  const issue = [...book.reviewIssues.values()].find(
-    (candidate) => candidate.mutationId === demoAmendSale.mutationId,
-  );
-  if (issue === undefined) throw new Error('the demo has no amendable case');
-  return issue.id;
-}
+/** The case of the demo's refused sale, whose first line was typed below the catalogue's price. */
+const amendableCase = () => demoAmendCase(walk.server.state.sync.of(demoOrganization.id)).id;
 
 describe('correcting a sync case in the browser, right to left', () => {
   it('fixes the price, checks, records under the reviewer’s name and shows the correction', async () => {

@@ -7,21 +7,14 @@
  */
 import { describe, expect, it } from 'vitest';
 import { demoOrganization } from '../test/server/main';
-import { demoAmendSale } from '../test/server/sync_amend_seeds';
+import { demoAmendCase } from '../test/server/sync_amend_seeds';
 import { saveScreenshot } from './browser';
 import { demoWalk } from './demo_walk';
 import { go, signIn } from './till_steps';
 
 const walk = demoWalk();
 
-function amendableCase(): string {
-  const book = walk.server.state.sync.of(demoOrganization.id);
-  const issue = [...book.reviewIssues.values()].find(
-    (candidate) => candidate.mutationId === demoAmendSale.mutationId,
-  );
-  if (issue === undefined) throw new Error('the demo has no amendable case');
-  return issue.id;
-}
+const amendableCase = () => demoAmendCase(walk.server.state.sync.of(demoOrganization.id)).id;
 
 describe('a correction whose answer is lost, in the browser', () => {
   it('is shown as recorded once, and offered no more', async () => {

@@ -9,7 +9,7 @@ import { demoOrganization, demoUser, seedDemo } from './main';
 import { amendMessages } from './routes/sync_amend';
 import type { StandInServer } from './stand_in_server';
 import { seedAmendable } from './sync_amend';
-import { demoAmendSale, seedDemoAmendableSale } from './sync_amend_seeds';
+import { demoAmendCase, demoAmendSale, seedDemoAmendableSale } from './sync_amend_seeds';
 
 let server: StandInServer;
 standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
@@ -312,10 +312,7 @@ function booksNow() {
 describe('recording a correction the device would refuse', () => {
   it('is refused with nothing recorded, and the corrected sale is then recorded once', async () => {
     seedDemoAmendableSale(server.state, demoOrganization.id);
-    const issue = [...book().reviewIssues.values()].find(
-      (kept) => kept.mutationId === demoAmendSale.mutationId,
-    );
-    if (issue === undefined) throw new Error('the demo has no correctable sale');
+    const issue = demoAmendCase(book());
     const api = await reviewer();
     const priced = written(issue.record.payload as Json, 'lines.0.unit_price', '12.75');
     const negative = written(priced, 'lines.0.quantity', '-5');

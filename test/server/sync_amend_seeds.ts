@@ -59,6 +59,15 @@ export function seedAmendableSale(
 
 export const demoAmendSale = { mutationId: 'demo-amend-sale-1', number: 'POS-01-000077' } as const;
 
+/** The review case the demo's amendable sale opened in the book; a book without it fails the test. */
+export function demoAmendCase(book: SyncBook): ReviewIssue {
+  const issue = [...book.reviewIssues.values()].find(
+    (candidate) => candidate.mutationId === demoAmendSale.mutationId,
+  );
+  if (issue === undefined) throw new Error('the demo has no amendable case');
+  return issue;
+}
+
 /** The demo's refused sale of liquid soap, typed at 1.75 instead of the catalogue's 12.75. */
 export function seedDemoAmendableSale(state: StandInState, organizationId: string): void {
   const book: SyncBook = state.sync.of(organizationId);
