@@ -1,31 +1,24 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { transferDateText } from '../../src/core/utils/transfer_date';
 import { AdminApi } from '../../src/features/admin/data/admin_api';
 import { previewAmend, recordAmend } from '../../src/features/admin/data/sync_amend_api';
 import { setAt } from '../../src/features/admin/domain/amend_paths';
 import { JsonNumber } from '../../src/features/admin/domain/lossless_json';
-import { clientFor, failureOf, signIn, standInServerForTests } from './api_client_fixture';
-import { demoOrganization, demoUser, seedDemo } from './main';
+import { failureOf } from './api_client_fixture';
+import { demoOrganization, seedDemo } from './main';
+import { reviewBookOf, reviewerOf, reviewStandInForTests } from './review_cases_fixture';
 import { amendMessages } from './routes/sync_amend';
 import type { StandInServer } from './stand_in_server';
 import { seedAmendable } from './sync_amend';
 import { demoAmendCase, demoAmendSale, seedDemoAmendableSale } from './sync_amend_seeds';
 
 let server: StandInServer;
-standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
+reviewStandInForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {
   server = started;
 });
-beforeEach(() => {
-  server.state.sync.clear();
-});
 
-const book = () => server.state.sync.of(demoOrganization.id);
-
-async function reviewer() {
-  const fixture = clientFor(server, { organizationId: demoOrganization.id });
-  await signIn(fixture, server, server.state.findUser(demoUser.username)!);
-  return new AdminApi(fixture.client);
-}
+const book = () => reviewBookOf(server);
+const reviewer = async () => new AdminApi(await reviewerOf(server));
 
 type Json = Record<string, unknown>;
 

@@ -1,24 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { clientFor, failureOf, signIn, standInServerForTests } from './api_client_fixture';
-import { demoOrganization, demoUser, seedDemo } from './main';
+import { describe, expect, it } from 'vitest';
+import { failureOf } from './api_client_fixture';
+import { seedDemo } from './main';
+import { reviewBookOf, reviewerOf, reviewStandInForTests } from './review_cases_fixture';
 import { reviewMessages } from './routes/sync_review';
 import type { StandInServer } from './stand_in_server';
 
 let server: StandInServer;
-standInServerForTests({ seed: seedDemo }, (started) => {
+reviewStandInForTests({ seed: seedDemo }, (started) => {
   server = started;
 });
-beforeEach(() => {
-  server.state.sync.clear();
-});
 
-const book = () => server.state.sync.of(demoOrganization.id);
-
-async function reviewer() {
-  const fixture = clientFor(server, { organizationId: demoOrganization.id });
-  await signIn(fixture, server, server.state.findUser(demoUser.username)!);
-  return fixture.client;
-}
+const book = () => reviewBookOf(server);
+const reviewer = () => reviewerOf(server);
 
 /** A refused expense as the push records it. */
 function refusedExpense(mutationId = 'm-1') {
