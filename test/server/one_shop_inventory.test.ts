@@ -13,7 +13,9 @@ import { MemoryAppFiles } from '../../src/core/files/app_files.memory';
 import { Decimal } from '../../src/core/utils/py_decimal';
 import { InventoryApi } from '../../src/features/inventory/data/inventory_api';
 import { type InventoryBook, readInventoryBook } from '../../src/features/inventory/data/inventory_book';
+import type { CountSetup } from '../../src/features/inventory/data/inventory_counts';
 import { InventoryRepository } from '../../src/features/inventory/data/inventory_repository';
+import type { TransferInput } from '../../src/features/inventory/data/inventory_transfers';
 import type { DraftLine } from '../../src/features/inventory/data/inventory_write_steps';
 import type { CatalogRemoteDataSource } from '../../src/features/products/data/datasources/catalog_remote_data_source';
 import { offlineWrite, productWrite } from '../../src/features/products/data/product_write_fixture';
@@ -93,6 +95,40 @@ function line(product: string, quantity: string, fields: Partial<DraftLine> = {}
 }
 
 const day = '2026-01-10';
+
+/** A count of the products in the main warehouse on the day, started at once or left to start. */
+function countOf(productIds: string[], start: boolean): CountSetup {
+  return {
+    blind: false,
+    categoryIds: [],
+    cycleSize: null,
+    date: day,
+    freeze: false,
+    id: null,
+    includeZero: false,
+    notes: '',
+    productIds,
+    scope: 'products',
+    start,
+    warehouse: main,
+  };
+}
+
+/** A transfer of the lines from the main warehouse to the north one on the day, sent at once or kept as a draft. */
+function transferOf(lines: DraftLine[], submit: boolean): TransferInput {
+  return {
+    carrier: '',
+    date: day,
+    destination: north,
+    expectedArrival: null,
+    id: null,
+    lines,
+    mode: null,
+    notes: '',
+    source: main,
+    submit,
+  };
+}
 
 /** What a device shows of one product: on hand per warehouse and what it still waits for. */
 async function stockOn(device: ShopDevice, product: string) {
@@ -218,18 +254,7 @@ const cases: Case[] = [
     type: 'inventory.transfer',
     product: 'p-juice-orange',
     record: async () => {
-      const id = await inventoryOf(first).saveTransfer({
-        carrier: '',
-        date: day,
-        destination: north,
-        expectedArrival: null,
-        id: null,
-        lines: [line('p-juice-orange', '5')],
-        mode: null,
-        notes: '',
-        source: main,
-        submit: true,
-      });
+      const id = await inventoryOf(first).saveTransfer(transferOf([line('p-juice-orange', '5')], true));
       return { kind: 'transfer', id };
     },
     stock: { main: '115', north: '0' },
@@ -252,18 +277,7 @@ const cases: Case[] = [
     record: async () => {
       const repository = inventoryOf(first);
       const sent = line('p-juice-apple', '5');
-      const id = await repository.saveTransfer({
-        carrier: '',
-        date: day,
-        destination: north,
-        expectedArrival: null,
-        id: null,
-        lines: [sent],
-        mode: null,
-        notes: '',
-        source: main,
-        submit: false,
-      });
+      const id = await repository.saveTransfer(transferOf([sent], false));
       await repository.actTransfer(id, 'send');
       await repository.actTransfer(id, 'receive', {
         received: new Map([[sent.id, new Decimal(4)]]),
@@ -305,20 +319,7 @@ const cases: Case[] = [
     type: 'inventory.count',
     product: 'p-labneh',
     record: async () => {
-      const id = await inventoryOf(first).saveCount({
-        blind: false,
-        categoryIds: [],
-        cycleSize: null,
-        date: day,
-        freeze: false,
-        id: null,
-        includeZero: false,
-        notes: '',
-        productIds: ['p-labneh'],
-        scope: 'products',
-        start: true,
-        warehouse: main,
-      });
+      const id = await inventoryOf(first).saveCount(countOf(['p-labneh'], true));
       return { kind: 'count', id };
     },
     stock: { main: '120', north: '0' },
@@ -331,20 +332,7 @@ const cases: Case[] = [
     product: 'p-soap',
     record: async () => {
       const repository = inventoryOf(first);
-      const id = await repository.saveCount({
-        blind: false,
-        categoryIds: [],
-        cycleSize: null,
-        date: day,
-        freeze: false,
-        id: null,
-        includeZero: false,
-        notes: '',
-        productIds: ['p-soap'],
-        scope: 'products',
-        start: false,
-        warehouse: main,
-      });
+      const id = await repository.saveCount(countOf(['p-soap'], false));
       await repository.actCount(id, 'start');
       const [counted] = (await bookOf(first)).doc('count', id)?.countLines ?? [];
       await repository.actCount(id, 'record', {
@@ -502,20 +490,7 @@ describe('inventory operations of one device, on the other', () => {
   });
 
   it('gives a count started on one device the same lines on the server and on the other device', async () => {
-    const id = await inventoryOf(first).saveCount({
-      blind: false,
-      categoryIds: [],
-      cycleSize: null,
-      date: day,
-      freeze: false,
-      id: null,
-      includeZero: false,
-      notes: '',
-      productIds: ['p-cheese', 'p-milk'],
-      scope: 'products',
-      start: true,
-      warehouse: main,
-    });
+    const id = await inventoryOf(first).saveCount(countOf(['p-cheese', 'p-milk'], true));
     const local = (await bookOf(first)).doc('count', id)?.countLines.map((row) => [row.id, row.productId]);
     await first.pass();
     await second.pass();
