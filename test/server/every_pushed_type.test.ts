@@ -2,12 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { buildPushHandlers } from '../../src/app/push_handlers';
 import { issueResources } from '../../src/core/sync/mutation_type_tables';
 import { demoOrganization } from './main';
-import { type OneShop, oneShopForTests } from './one_shop_fixture';
+import { oneShopForTests } from './one_shop_fixture';
 
-let shop: OneShop;
-oneShopForTests((started) => {
-  shop = started;
-});
+const shop = oneShopForTests();
 
 // The device retires a stored "customer.command" before any push, so no server ever meets one.
 const retiredOnTheDevice = new Set(['customer.command']);

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { NotesRepository } from '../../src/features/notes/data/notes_repository';
 import { demoUser } from './main';
-import { type OneShop, oneShopForTests } from './one_shop_fixture';
+import { oneShopForTests } from './one_shop_fixture';
 
-let shop: OneShop;
-oneShopForTests((started) => {
-  shop = started;
-});
+const shop = oneShopForTests();
 
 describe('two devices of the demo shop', () => {
   it('bring what one records to the other through one pass each', async () => {

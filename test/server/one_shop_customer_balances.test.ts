@@ -11,7 +11,7 @@ import { LocalCustomerInvoiceLines } from '../../src/core/database/tables/local_
 import { pyDecimal } from '../../src/core/utils/py_decimal';
 import type { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
 import { returnedFromLine } from '../../src/features/sales/presentation/return_form_state';
-import { type OneShop, oneShopForTests } from './one_shop_fixture';
+import { oneShopForTests } from './one_shop_fixture';
 import { demoTill } from './pos_seed';
 import { demoSalesCustomers, demoSalesInvoices } from './sales_seeds';
 import {
@@ -27,10 +27,7 @@ import {
   twoTills,
 } from './shop_till_fixture';
 
-let shop: OneShop;
-oneShopForTests((started) => {
-  shop = started;
-});
+const shop = oneShopForTests();
 
 const dec = (text: string) => pyDecimal(text);
 const ahmad = demoTill.customer;

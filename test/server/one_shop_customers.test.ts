@@ -36,15 +36,12 @@ import { balanceToolTypes } from './customer_balance_pushes';
 import { cardTypes } from './customer_card_pushes';
 import { voidTypes } from './invoice_void_pushes';
 import { demoUser } from './main';
-import { type OneShop, oneShopForTests, type ShopDevice } from './one_shop_fixture';
+import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
 import { demoTill } from './pos_seed';
 import { promiseTypes } from './promise_pushes';
 import { demoSalesCustomers, demoSalesInvoices, demoSalesReceipts } from './sales_seeds';
 
-let shop: OneShop;
-oneShopForTests((started) => {
-  shop = started;
-});
+const shop = oneShopForTests();
 
 const d = (value: string) => new Decimal(value);
 const { restaurant, grocer } = demoSalesCustomers;

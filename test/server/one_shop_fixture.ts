@@ -98,26 +98,42 @@ async function openDevice(server: StandInServer, name: string, index: number): P
 
 /**
  * The demo shop for the tests of a file: the stand-in started before the first of them with the
- * demo seeded as `npm start` seeds it, every device opened meanwhile closed after the last.
+ * demo seeded as `npm start` seeds it, every device opened meanwhile closed after the last. The
+ * shop answers from a test or a hook, once the stand-in is up.
  */
-export function oneShopForTests(started: (shop: OneShop) => void): void {
-  let server: StandInServer;
+export function oneShopForTests(): OneShop {
+  let server: StandInServer | undefined;
+  let shop: OneShop | undefined;
   const devices: ShopDevice[] = [];
   beforeAll(async () => {
-    server = await startStandInServer({ seed: (state) => seedDemo(state, { shop: true }) });
-    started({
-      server,
-      book: server.state.sync.of(demoOrganization.id),
+    const started = await startStandInServer({ seed: (state) => seedDemo(state, { shop: true }) });
+    server = started;
+    shop = {
+      server: started,
+      book: started.state.sync.of(demoOrganization.id),
       async device(name) {
-        const device = await openDevice(server, name, devices.length);
+        const device = await openDevice(started, name, devices.length);
         devices.push(device);
         return device;
       },
-    });
+    };
   });
   afterAll(async () => {
     for (const device of devices) await device.close();
     installDatabasePlatform(null);
-    await server.close();
+    await server?.close();
   });
+  const started = (): OneShop => {
+    if (shop === undefined) throw new Error('the shop is not started yet');
+    return shop;
+  };
+  return {
+    get server() {
+      return started().server;
+    },
+    get book() {
+      return started().book;
+    },
+    device: (name) => started().device(name),
+  };
 }

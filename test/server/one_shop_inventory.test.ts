@@ -22,14 +22,11 @@ import { offlineWrite, productWrite } from '../../src/features/products/data/pro
 import { CatalogRepositoryImpl } from '../../src/features/products/data/repositories/catalog_repository_impl';
 import { StockAdjustmentWrite } from '../../src/features/products/domain/stock_adjustment_write';
 import { demoUser } from './main';
-import { type OneShop, oneShopForTests, type ShopDevice } from './one_shop_fixture';
+import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
 import { demoPurchasing } from './purchase_seeds';
 import { stockBalanceId } from './shop_stock';
 
-let shop: OneShop;
-oneShopForTests((started) => {
-  shop = started;
-});
+const shop = oneShopForTests();
 
 const main = 'wh-main';
 const north = demoPurchasing.warehouse.id;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type Decimal, pyDecimal } from '../../src/core/utils/py_decimal';
 import type { PurchaseRepository } from '../../src/features/purchases/data/purchase_repository';
 import { PurchaseKind } from '../../src/features/purchases/domain/purchase_docs';
-import { type OneShop, oneShopForTests, type ShopDevice } from './one_shop_fixture';
+import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
 import {
   documentOn as bodyOn,
   invoiceInput,
@@ -17,10 +17,7 @@ import { demoTill } from './pos_seed';
 import { demoPurchasing } from './purchase_seeds';
 import { demoSuppliers } from './supplier_seeds';
 
-let shop: OneShop;
-oneShopForTests((started) => {
-  shop = started;
-});
+const shop = oneShopForTests();
 
 const [water] = demoPurchasing.order.lines;
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pyDecimal } from '../../src/core/utils/py_decimal';
 import { PurchaseKind } from '../../src/features/purchases/domain/purchase_docs';
-import type { OneShop } from './one_shop_fixture';
 import { oneShopForTests } from './one_shop_fixture';
 import {
   documentOn,
@@ -15,10 +14,7 @@ import { demoTill } from './pos_seed';
 import { demoPurchasing } from './purchase_seeds';
 import { demoSuppliers } from './supplier_seeds';
 
-let shop: OneShop;
-oneShopForTests((started) => {
-  shop = started;
-});
+const shop = oneShopForTests();
 
 const [water, milk] = demoPurchasing.order.lines;
 

@@ -18,7 +18,7 @@ import type { CustomerRepository } from '../../src/features/customers/data/custo
 import type { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
 import { voidMessages } from './invoice_void_pushes';
 import { demoOrganization } from './main';
-import { type OneShop, oneShopForTests, type ShopDevice } from './one_shop_fixture';
+import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
 import { demoTill } from './pos_seed';
 import {
   balancesOf,
@@ -31,10 +31,7 @@ import {
   twoTills,
 } from './shop_till_fixture';
 
-let shop: OneShop;
-oneShopForTests((started) => {
-  shop = started;
-});
+const shop = oneShopForTests();
 
 const juice = 'p-juice-orange';
 const drawer = 'cash-pos-1';

@@ -19,7 +19,7 @@ import { computeShiftFigures, type ShiftFigures } from '../../src/features/pos/d
 import type { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
 import { returnedFromLine } from '../../src/features/sales/presentation/return_form_state';
 import { demoOrganization } from './main';
-import { type OneShop, oneShopForTests, type ShopDevice } from './one_shop_fixture';
+import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
 import { demoTill } from './pos_seed';
 import {
   customersOn,
@@ -32,10 +32,7 @@ import {
   twoTills,
 } from './shop_till_fixture';
 
-let shop: OneShop;
-oneShopForTests((started) => {
-  shop = started;
-});
+const shop = oneShopForTests();
 
 const dec = (text: string) => pyDecimal(text);
 const drawer = 'cash-pos-1';

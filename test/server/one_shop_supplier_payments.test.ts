@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { selectRow } from '../../src/core/database/table_kit';
 import { LocalFinancialAccounts } from '../../src/core/database/tables/local_financial_accounts';
 import { type Decimal, pyDecimal } from '../../src/core/utils/py_decimal';
-import { type OneShop, oneShopForTests, type ShopDevice } from './one_shop_fixture';
+import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
 import {
   invoiceInput,
   purchasesOn,
@@ -14,10 +14,7 @@ import { demoTill } from './pos_seed';
 import { demoPurchasing } from './purchase_seeds';
 import { demoSuppliers, millInvoices } from './supplier_seeds';
 
-let shop: OneShop;
-oneShopForTests((started) => {
-  shop = started;
-});
+const shop = oneShopForTests();
 
 const { mill } = demoSuppliers;
 const d = (text: string) => pyDecimal(text);

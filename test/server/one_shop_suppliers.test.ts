@@ -9,16 +9,13 @@ import { PriorEntryDraft } from '../../src/features/parties/domain/prior_entry';
 import { readSupplierPriorBalances } from '../../src/features/suppliers/data/supplier_prior_balances';
 import type { SupplierRepository } from '../../src/features/suppliers/data/supplier_repository';
 import type { SupplierAccount } from '../../src/features/suppliers/domain/supplier_book';
-import { type OneShop, oneShopForTests, type ShopDevice } from './one_shop_fixture';
+import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
 import { pushAgain, receivedRecord, suppliersOn } from './one_shop_fixture_purchasing';
 import { demoTill } from './pos_seed';
 import { supplierCodeTaken } from './supplier_pushes';
 import { demoSuppliers, demoSupplierTags, millInvoices } from './supplier_seeds';
 
-let shop: OneShop;
-oneShopForTests((started) => {
-  shop = started;
-});
+const shop = oneShopForTests();
 
 const { mill, dairy, packing } = demoSuppliers;
 const d = (text: string) => pyDecimal(text);

@@ -31,7 +31,7 @@ import type { CheckoutPayment } from '../../src/features/sales/domain/sale_recor
 import { SalesSync } from '../../src/features/sales/domain/sales_sync';
 import { returnedFromLine } from '../../src/features/sales/presentation/return_form_state';
 import { demoOrganization } from './main';
-import { type OneShop, oneShopForTests, type ShopDevice } from './one_shop_fixture';
+import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
 import { demoTill } from './pos_seed';
 import { demoSalesCustomers, demoSalesInvoices } from './sales_seeds';
 import {
@@ -45,10 +45,7 @@ import {
   twoTills,
 } from './shop_till_fixture';
 
-let shop: OneShop;
-oneShopForTests((started) => {
-  shop = started;
-});
+const shop = oneShopForTests();
 
 const juice = 'p-juice-orange';
 const milk = 'p-milk';

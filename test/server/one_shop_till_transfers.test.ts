@@ -19,14 +19,11 @@ import { CollectionReader } from '../../src/features/customers/data/collection_r
 import { PosRemoteDataSource } from '../../src/features/pos/data/datasources/pos_remote_data_source';
 import { PosRepositoryImpl } from '../../src/features/pos/data/repositories/pos_repository_impl';
 import { demoOrganization } from './main';
-import { type OneShop, oneShopForTests, type ShopDevice } from './one_shop_fixture';
+import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
 import { demoTill } from './pos_seed';
 import { type DeviceTill, openDemoShift, passInTurn, sellOn, tender, twoTills } from './shop_till_fixture';
 
-let shop: OneShop;
-oneShopForTests((started) => {
-  shop = started;
-});
+const shop = oneShopForTests();
 
 const dec = (text: string) => pyDecimal(text);
 const ahmad = demoTill.customer;

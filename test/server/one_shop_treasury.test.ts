@@ -17,7 +17,7 @@ import { transferDateText } from '../../src/core/utils/transfer_date';
 import type { VoucherDraft } from '../../src/features/finance/data/treasury_record_kit';
 import { periodRange, RegisterPeriod } from '../../src/features/finance/domain/register_filters';
 import { NotesRepository } from '../../src/features/notes/data/notes_repository';
-import { type OneShop, oneShopForTests, type ShopDevice } from './one_shop_fixture';
+import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
 import {
   entry,
   expensesOn,
@@ -31,10 +31,7 @@ import {
 } from './one_shop_treasury_kit';
 import { demoTill } from './pos_seed';
 
-let shop: OneShop;
-oneShopForTests((started) => {
-  shop = started;
-});
+const shop = oneShopForTests();
 
 let first: ShopDevice;
 let second: ShopDevice;
