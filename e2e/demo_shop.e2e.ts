@@ -29,7 +29,6 @@ const openSection = (page: Page, path: string) => openOnStack(page, demo.stack.a
 
 const strip = (page: Page) => page.getByTestId('sync-strip-text');
 
-/** Waits until the strip says every operation reached the server. */
 /**
  * Waits for the server to hold `count` operations of `type`, then for the strip to say all is
  * synced: just after a write the strip may still show the last pass's "all synced" line.
