@@ -17,10 +17,12 @@ export function unitWorkers(cores = availableParallelism()) {
 /**
  * End-to-end stacks, one walk on each at a time. A walk is a chromium (its browser, renderer and
  * compositor processes, painting in software) with the database worker inside it, and a Node
- * worker holding the stand-in server: at its busy moments it takes about two cores, so one stack
- * per two cores keeps the machine from being oversubscribed. Up to eight: every stack starts its
- * servers before the first walk, whether or not the files then keep it busy.
+ * worker holding the stand-in server. Measured on 8 cores, a walk keeps a little over one core
+ * busy on average and two at its busy moments, and much of a walk is spent waiting on the sync
+ * strip or the stand-in: three stacks per four cores kept the cores 75 to 95 % busy with no walk
+ * near its timeout, where one per two cores left a third of them idle. Up to eight: every stack
+ * starts its servers before the first walk, whether or not the files then keep it busy.
  */
 export function e2eStacks(cores = availableParallelism()) {
-  return Math.min(8, Math.max(1, Math.floor(cores / 2)));
+  return Math.min(8, Math.max(1, Math.floor((cores * 3) / 4)));
 }
