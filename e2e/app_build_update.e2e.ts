@@ -8,10 +8,11 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../scripts/stack.mjs';
 import { standInServerForTests } from '../test/server/api_client_fixture';
 import { sendUpdateHeaders } from '../test/server/app_update_switches';
-import { demoUser, seedDemo } from '../test/server/main';
+import { seedDemo } from '../test/server/main';
 import type { StandInServer } from '../test/server/stand_in_server';
-import { passLockSetup, unlock } from './app_lock_steps';
+import { unlock } from './app_lock_steps';
 import { browserForTests } from './browser';
+import { signIn } from './demo_stack_steps';
 import { waitThroughPreparation, whileMoving } from './progress_waits';
 import { entryScript, workerInControl, workerStates } from './worker_steps';
 
@@ -85,12 +86,7 @@ describe('a new build while the app is open', () => {
       });
     });
     page = await context.newPage();
-    await page.goto(appUrl);
-    await page.getByTestId('welcome-start').click();
-    await page.getByTestId('login-identifier').fill(demoUser.username);
-    await page.getByTestId('login-password').fill(demoUser.password);
-    await page.getByTestId('login-submit').click();
-    await passLockSetup(page);
+    await signIn(page, appUrl);
     await waitThroughPreparation(page, page.getByTestId('home-screen'));
     await workerInControl(page);
     expect(await entryScript(page)).toBe(firstEntry);

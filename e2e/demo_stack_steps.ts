@@ -75,7 +75,8 @@ export function demoStackForTests(options: DemoStackOptions): DemoStack {
   return demo;
 }
 
-async function signIn(page: Page, appUrl: string): Promise<void> {
+/** Signs the demo user in from the welcome screen and sets the app lock up, as a first visit does. */
+export async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await page.getByTestId('welcome-start').click();
   await page.getByTestId('login-identifier').fill(demoUser.username);
