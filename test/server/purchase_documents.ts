@@ -298,18 +298,20 @@ export function convertedOrder(
     .filter((line) => decimal(line.approved_quantity).gt(decimal(line.converted_quantity)))
     .map((line) => {
       const quantity = decimal(line.approved_quantity).minus(decimal(line.converted_quantity));
+      const stored = decimal(line.conversion_factor);
+      const factor = stored.isZero() ? pyDecimal(1) : stored;
+      // The product's price is a piece's; the order line is priced in the line's own unit.
       const cost = shopProduct(shop.pull, text(line.product_id))?.cost ?? zero;
-      const price = decimalOr(prices.get(text(line.id)), cost);
+      const price = decimalOr(prices.get(text(line.id)), cost.times(factor));
       const lineTotal = moneyOf(quantity.times(price));
       total = total.plus(lineTotal);
-      const factor = decimal(line.conversion_factor);
       return {
         id: lineId(orderId, text(line.id)),
         product_id: text(line.product_id),
         unit_id: optionalId(line.unit_id),
         description: text(line.description),
         unit_snapshot: text(line.unit_snapshot),
-        conversion_factor: factor.isZero() ? '1' : decimalText(factor),
+        conversion_factor: decimalText(factor),
         request_line_id: text(line.id),
         quantity: decimalText(quantity),
         received_quantity: '0',

@@ -77,6 +77,36 @@ describe('purchase pushes on the stand-in', () => {
     expect(pull.rowsOf('purchase_orders').map((row) => row.id)).toEqual(['o-9']);
   });
 
+  it("prices a converted line in a pack of 12 sent without a price at twelve pieces' price", () => {
+    const pull = new PullBook();
+    pull.put('products', { id: 'water', name: 'مياه', unit_id: 'bottle', purchase_price: '2.2' });
+    purchaseServerBook(pull).keep('request', {
+      id: 'q-1',
+      status: 'approved',
+      lines: [
+        {
+          id: 'ql-1',
+          product_id: 'water',
+          approved_quantity: '2',
+          unit_id: 'carton',
+          conversion_factor: '12',
+        },
+        { id: 'ql-2', product_id: 'water', approved_quantity: '3', conversion_factor: '0' },
+      ],
+    });
+    const outcome = push(pull, 'purchases.request_convert', 'q-1', {
+      ids: { order: 'o-9' },
+      supplier: 's-1',
+    });
+    expect(outcome?.result.order).toMatchObject({
+      total: '59.4',
+      lines: [
+        { conversion_factor: '12', quantity: '2', unit_price: '26.4', line_total: '52.8' },
+        { conversion_factor: '1', quantity: '3', unit_price: '2.2', line_total: '6.6' },
+      ],
+    });
+  });
+
   it('knows the nine document types and the invoices, and nothing else', () => {
     expect(purchasePushTypes).toHaveLength(9);
     expect(

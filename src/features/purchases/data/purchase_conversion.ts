@@ -34,7 +34,10 @@ export interface ConversionInput {
   readonly deliveryDate: string | null;
   /** Already trimmed by the form. */
   readonly paymentTerms: string;
-  /** Request line id → unit price; a line not listed takes its product's purchase price. */
+  /**
+   * Request line id → price of one of the line's unit; a line not listed takes its product's
+   * purchase price for that unit's pieces.
+   */
   readonly prices: ReadonlyMap<string, Decimal>;
   readonly supplierId: string | null;
 }
@@ -63,7 +66,8 @@ async function buildConversion(
   let total = zero;
   const prices: JsonMap[] = [];
   const orderLines = open.map((line) => {
-    const price = input.prices.get(line.id) ?? products.get(line.productId)?.cost ?? zero;
+    // The product's price is a piece's; the order line is counted and priced in the line's unit.
+    const price = input.prices.get(line.id) ?? products.get(line.productId)?.cost.times(line.factor) ?? zero;
     const quantity = line.convertible;
     const lineTotal = moneyOf(quantity.times(price));
     total = total.plus(lineTotal);
