@@ -13,7 +13,14 @@ import { contactCreation } from '../../../core/sync/contact_dependencies';
 import type { MutationDraft } from '../../../core/sync/mutation_models';
 import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
 import { PurchaseDoc, PurchaseKind, uuid5 } from '../domain/purchase_docs';
-import { decodeBody, moneyOf, readFactor, readOptionalText, readText } from '../domain/purchase_values';
+import {
+  decodeBody,
+  moneyOf,
+  packCost,
+  readFactor,
+  readOptionalText,
+  readText,
+} from '../domain/purchase_values';
 import { readPurchaseProducts } from './purchase_products';
 import { saveMessages } from './purchase_save';
 import type { PurchaseWriteSteps } from './purchase_write_helpers';
@@ -67,7 +74,8 @@ async function buildConversion(
   const prices: JsonMap[] = [];
   const orderLines = open.map((line) => {
     // The product's price is a piece's; the order line is counted and priced in the line's unit.
-    const price = input.prices.get(line.id) ?? products.get(line.productId)?.cost.times(line.factor) ?? zero;
+    const product = products.get(line.productId);
+    const price = input.prices.get(line.id) ?? (product ? packCost(product.cost, line.factor) : zero);
     const quantity = line.convertible;
     const lineTotal = moneyOf(quantity.times(price));
     total = total.plus(lineTotal);

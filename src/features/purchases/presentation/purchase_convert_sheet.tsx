@@ -29,7 +29,7 @@ import { purchaseProductsProvider } from '../application/purchase_products_provi
 import type { PurchaseProduct } from '../data/purchase_products';
 import { purchaseRepositoryProvider } from '../data/purchase_repository';
 import type { PurchaseDoc, PurchaseLine } from '../domain/purchase_docs';
-import { readText } from '../domain/purchase_values';
+import { packCost, readText } from '../domain/purchase_values';
 import { plainDecimal, readDecimalText } from './cart/purchase_cart_texts';
 import { NumberEntry } from './purchase_document_lines_card';
 import { purchaseFailureText } from './purchase_failure_text';
@@ -94,7 +94,7 @@ function ConvertSheet({
     let field = prices.get(line.id);
     if (field === undefined) {
       const cost = costs.get(line.productId);
-      field = new TextController(cost === undefined ? '0' : plainDecimal(cost.times(line.factor)));
+      field = new TextController(cost === undefined ? '0' : plainDecimal(packCost(cost, line.factor)));
       prices.set(line.id, field);
     }
     return field;
