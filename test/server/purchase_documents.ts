@@ -8,7 +8,12 @@
  * copy it kept before and does not set again stay as they were.
  */
 import { decimalText, PyRounding, pyDecimal, pyDiv, quantize, zero } from '../../src/core/utils/py_decimal';
-import { lineFigures, moneyOf, quantityOf } from '../../src/features/purchases/domain/purchase_values';
+import {
+  lineFigures,
+  moneyOf,
+  packCost,
+  quantityOf,
+} from '../../src/features/purchases/domain/purchase_values';
 import { decimal } from './purchase_push_values';
 import { contactName, type PurchaseShop, type ShopUnit, shopProduct, unitOf } from './purchase_shop';
 import { isMap, listOf, optionalId, type Row, text } from './row_values';
@@ -156,7 +161,7 @@ function savedLine(kind: string, input: Row, held: Row | undefined, work: LineWo
   const product = shopProduct(work.shop.pull, productId);
   const fallback = storedUnit(held, { unitId: text(input.unit), name: '', factor: pyDecimal(1) });
   const unit = { current: product === undefined ? fallback : unitOf(product, input.unit) };
-  const cost = product?.cost ?? zero;
+  const cost = product === undefined ? zero : packCost(product.cost, unit.current.factor);
   let figures: Row;
   if (kind === 'request') {
     figures = {
@@ -298,18 +303,20 @@ export function convertedOrder(
     .filter((line) => decimal(line.approved_quantity).gt(decimal(line.converted_quantity)))
     .map((line) => {
       const quantity = decimal(line.approved_quantity).minus(decimal(line.converted_quantity));
+      const stored = decimal(line.conversion_factor);
+      const factor = stored.isZero() ? pyDecimal(1) : stored;
+      // The product's price is a piece's; the order line is priced in the line's own unit.
       const cost = shopProduct(shop.pull, text(line.product_id))?.cost ?? zero;
-      const price = decimalOr(prices.get(text(line.id)), cost);
+      const price = decimalOr(prices.get(text(line.id)), packCost(cost, factor));
       const lineTotal = moneyOf(quantity.times(price));
       total = total.plus(lineTotal);
-      const factor = decimal(line.conversion_factor);
       return {
         id: lineId(orderId, text(line.id)),
         product_id: text(line.product_id),
         unit_id: optionalId(line.unit_id),
         description: text(line.description),
         unit_snapshot: text(line.unit_snapshot),
-        conversion_factor: factor.isZero() ? '1' : decimalText(factor),
+        conversion_factor: decimalText(factor),
         request_line_id: text(line.id),
         quantity: decimalText(quantity),
         received_quantity: '0',

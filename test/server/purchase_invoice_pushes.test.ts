@@ -35,6 +35,34 @@ describe('supplier invoice pushes on the stand-in', () => {
     expect(cancelled?.result.entity).toMatchObject({ status: 'void', cancellation_reason: 'خطأ' });
   });
 
+  it("prices a direct carton of 12 left unpriced at twelve pieces' price, a typed one as typed", () => {
+    const pull = new PullBook();
+    pull.put('products', {
+      id: 'water',
+      name: 'مياه',
+      unit_id: 'bottle',
+      purchase_price: '2.2',
+      units: [{ unit_id: 'carton', unit_name: 'كرتونة', factor: '12' }],
+    });
+    const saved = push(pull, 'purchases.invoice', 'i-1', {
+      supplier: 's-1',
+      warehouse: 'w-1',
+      issue_date: '2025-04-10',
+      lines: [
+        { id: 'l-1', product: 'water', unit: 'carton', quantity: '2' },
+        { id: 'l-2', product: 'water', unit: 'bottle', quantity: '3' },
+        { id: 'l-3', product: 'water', unit: 'carton', quantity: '1', unit_price: '25' },
+      ],
+    });
+    const entity = saved?.result.entity as { lines: Record<string, unknown>[]; total: unknown };
+    expect(entity.lines.map((line) => [line.conversion_factor, line.unit_price, line.line_total])).toEqual([
+      ['12', '26.4', '52.8'],
+      ['1', '2.2', '6.6'],
+      ['12', '25', '25'],
+    ]);
+    expect(entity.total).toBe('84.4');
+  });
+
   it('raises the billed receipt once the invoice from receipts is issued, and serves the receipt again', () => {
     const pull = new PullBook();
     purchaseServerBook(pull).keep('receipt', {

@@ -10,7 +10,12 @@
  * answered under "entity"; other verdicts come from `switches.sync.verdict` and `typeVerdict`.
  */
 import { decimalText, pyDecimal, quantizedQuotient, zero } from '../../src/core/utils/py_decimal';
-import { lineFigures, moneyOf, quantityOf } from '../../src/features/purchases/domain/purchase_values';
+import {
+  lineFigures,
+  moneyOf,
+  packCost,
+  quantityOf,
+} from '../../src/features/purchases/domain/purchase_values';
 import { decimal } from './purchase_push_values';
 import { movementIdOf, stockLinesOf } from './purchase_reviews';
 import { derivedId, type PurchaseServerBook, purchaseServerBook } from './purchase_server_book';
@@ -61,7 +66,7 @@ function directLine(shop: PurchaseShop, input: Row, sums: Sums): Row {
     product === undefined
       ? { unitId: text(input.unit), name: '', factor: pyDecimal(1) }
       : unitOf(product, input.unit);
-  const { values } = priced(input, product?.cost ?? zero, sums);
+  const { values } = priced(input, product === undefined ? zero : packCost(product.cost, unit.factor), sums);
   return {
     id: text(input.id),
     product_id: text(input.product),

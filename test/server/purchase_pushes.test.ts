@@ -3,6 +3,7 @@ import { OperatingAnswers } from '../../src/core/policy/operating_answers';
 import { applyPurchasePush, purchasePushTypes } from './purchase_pushes';
 import { purchaseServerBook } from './purchase_server_book';
 import { bareShop } from './purchase_shop';
+import { isMap, listOf } from './row_values';
 import { PullBook } from './sync_pull_state';
 
 /** Orders need no approval here, so a submitted order is approved at once. */
@@ -76,6 +77,69 @@ describe('purchase pushes on the stand-in', () => {
     });
     expect(pull.rowsOf('purchase_orders').map((row) => row.id)).toEqual(['o-9']);
   });
+
+  it("prices a converted line in a pack of 12 sent without a price at twelve pieces' price", () => {
+    const pull = new PullBook();
+    pull.put('products', { id: 'water', name: 'مياه', unit_id: 'bottle', purchase_price: '2.2' });
+    purchaseServerBook(pull).keep('request', {
+      id: 'q-1',
+      status: 'approved',
+      lines: [
+        {
+          id: 'ql-1',
+          product_id: 'water',
+          approved_quantity: '2',
+          unit_id: 'carton',
+          conversion_factor: '12',
+        },
+        { id: 'ql-2', product_id: 'water', approved_quantity: '3', conversion_factor: '0' },
+      ],
+    });
+    const outcome = push(pull, 'purchases.request_convert', 'q-1', {
+      ids: { order: 'o-9' },
+      supplier: 's-1',
+    });
+    expect(outcome?.result.order).toMatchObject({
+      total: '59.4',
+      lines: [
+        { conversion_factor: '12', quantity: '2', unit_price: '26.4', line_total: '52.8' },
+        { conversion_factor: '1', quantity: '3', unit_price: '2.2', line_total: '6.6' },
+      ],
+    });
+  });
+
+  it.each([
+    ['an order', 'purchases.order', 'quantity', 'unit_price'],
+    ['a receipt', 'purchases.receipt', 'received_quantity', 'unit_cost'],
+  ])(
+    "prices a carton of 12 saved without a price in %s at twelve pieces' price",
+    (_kind, type, counted, price) => {
+      const pull = new PullBook();
+      pull.put('products', {
+        id: 'water',
+        name: 'مياه',
+        unit_id: 'bottle',
+        purchase_price: '2.2',
+        units: [{ unit_id: 'carton', unit_name: 'كرتونة', factor: '12' }],
+      });
+      const outcome = push(pull, type, 'd-1', {
+        supplier: 's-1',
+        warehouse: 'w-1',
+        lines: [
+          { id: 'l-1', product: 'water', unit: 'carton', [counted]: '2', [price]: '' },
+          { id: 'l-2', product: 'water', unit: 'bottle', [counted]: '3' },
+          { id: 'l-3', product: 'water', unit: 'carton', [counted]: '1', [price]: '25' },
+        ],
+      });
+      const entity = outcome?.result.entity;
+      const lines = isMap(entity) ? listOf(entity.lines) : [];
+      expect(lines.map((line) => [line.conversion_factor, line[price]])).toEqual([
+        ['12', '26.4'],
+        ['1', '2.2'],
+        ['12', '25'],
+      ]);
+    },
+  );
 
   it('knows the nine document types and the invoices, and nothing else', () => {
     expect(purchasePushTypes).toHaveLength(9);

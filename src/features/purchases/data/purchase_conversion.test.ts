@@ -143,6 +143,41 @@ describe('converting an approved request', () => {
     });
   });
 
+  it("prices a line in a pack of 12 left unpriced at twelve pieces' price, a typed one as typed", async () => {
+    await rows.document('q-2', 'request', '2025-04-01', {
+      status: 'approved',
+      lines: [
+        {
+          id: 'ql-1',
+          product_id: 'p-2',
+          approved_quantity: '2',
+          unit_id: 'box',
+          unit_snapshot: 'كرتونة (× 12)',
+          conversion_factor: '12',
+        },
+        { id: 'ql-2', product_id: 'p-2', approved_quantity: '2', unit_id: 'box', conversion_factor: '12' },
+      ],
+    });
+    const prices = new Map([['ql-2', new Decimal('26.40')]]);
+    const orderId = await writeRepository(database).convertRequest('q-2', null, '', prices, 's-1');
+    const order = await storedBody(database, orderId);
+    expect(order?.lines).toEqual([
+      expect.objectContaining({ conversion_factor: '12', quantity: '2', unit_price: '24', line_total: '48' }),
+      expect.objectContaining({
+        conversion_factor: '12',
+        quantity: '2',
+        unit_price: '26.4',
+        line_total: '52.8',
+      }),
+    ]);
+    expect(order?.total).toBe('100.8');
+    const [entry] = await outbox(database);
+    expect(JSON.parse(entry?.payloadJson ?? '').prices).toEqual([
+      { line: 'ql-1', unit_price: '24' },
+      { line: 'ql-2', unit_price: '26.4' },
+    ]);
+  });
+
   it('sends the delivery day and the terms only when given', async () => {
     const orderId = await convert({}, { delivery: '2025-05-01', terms: '30 يومًا' });
     expect(await storedBody(database, orderId)).toMatchObject({

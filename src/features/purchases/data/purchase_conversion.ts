@@ -13,7 +13,14 @@ import { contactCreation } from '../../../core/sync/contact_dependencies';
 import type { MutationDraft } from '../../../core/sync/mutation_models';
 import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
 import { PurchaseDoc, PurchaseKind, uuid5 } from '../domain/purchase_docs';
-import { decodeBody, moneyOf, readFactor, readOptionalText, readText } from '../domain/purchase_values';
+import {
+  decodeBody,
+  moneyOf,
+  packCost,
+  readFactor,
+  readOptionalText,
+  readText,
+} from '../domain/purchase_values';
 import { readPurchaseProducts } from './purchase_products';
 import { saveMessages } from './purchase_save';
 import type { PurchaseWriteSteps } from './purchase_write_helpers';
@@ -34,7 +41,10 @@ export interface ConversionInput {
   readonly deliveryDate: string | null;
   /** Already trimmed by the form. */
   readonly paymentTerms: string;
-  /** Request line id → unit price; a line not listed takes its product's purchase price. */
+  /**
+   * Request line id → price of one of the line's unit; a line not listed takes its product's
+   * purchase price for that unit's pieces.
+   */
   readonly prices: ReadonlyMap<string, Decimal>;
   readonly supplierId: string | null;
 }
@@ -63,7 +73,9 @@ async function buildConversion(
   let total = zero;
   const prices: JsonMap[] = [];
   const orderLines = open.map((line) => {
-    const price = input.prices.get(line.id) ?? products.get(line.productId)?.cost ?? zero;
+    // The product's price is a piece's; the order line is counted and priced in the line's unit.
+    const product = products.get(line.productId);
+    const price = input.prices.get(line.id) ?? (product ? packCost(product.cost, line.factor) : zero);
     const quantity = line.convertible;
     const lineTotal = moneyOf(quantity.times(price));
     total = total.plus(lineTotal);

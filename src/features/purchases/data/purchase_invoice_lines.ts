@@ -11,6 +11,7 @@ import type { PurchaseDoc, PurchaseLine } from '../domain/purchase_docs';
 import {
   lineFigures,
   moneyOf,
+  packCost,
   quantityOf,
   readFactor,
   readOptionalText,
@@ -75,9 +76,10 @@ export function directLines(
   for (const input of inputs) {
     const product = products.get(readText(input, 'product'));
     if (product === undefined) throw new PurchaseException(invoiceLineMessages.product);
-    const figures = priced(input, product.cost);
-    if (!figures.quantity.gt(0)) throw new PurchaseException(invoiceLineMessages.quantity(product.name));
     const unit = product.unit(readOptionalText(input, 'unit'));
+    // The product's cost is a piece's; a line in a pack left unpriced costs its pieces.
+    const figures = priced(input, packCost(product.cost, unit.factor));
+    if (!figures.quantity.gt(0)) throw new PurchaseException(invoiceLineMessages.quantity(product.name));
     const body = {
       id: figures.id,
       product_id: product.id,

@@ -128,6 +128,22 @@ describe('a direct invoice issued at once', () => {
     expect([row?.status, row?.body.total, row?.body.receipts]).toEqual(['draft', '-2', []]);
     expect(JSON.parse((await outbox(database))[0]?.payloadJson ?? '{}').issue_now).toBeUndefined();
   });
+
+  it("prices a box of 12 saved without a price at twelve pieces' cost, a piece at one", async () => {
+    const id = await save({
+      lines: [
+        { product: 'p-1', unit: 'box', quantity: '2' },
+        { product: 'p-1', quantity: '3' },
+      ],
+    });
+    const row = await invoice(id);
+    const lines = row?.body.lines as Record<string, unknown>[];
+    expect(lines.map((line) => [line.conversion_factor, line.unit_price, line.line_total])).toEqual([
+      ['12', '60', '120'],
+      ['1', '5', '15'],
+    ]);
+    expect(row?.body.total).toBe('135');
+  });
 });
 
 describe('an invoice from goods receipts', () => {

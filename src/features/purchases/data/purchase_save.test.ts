@@ -226,6 +226,41 @@ describe('saving a purchase order', () => {
   });
 });
 
+describe('a line saved with its price left empty', () => {
+  // p-1 costs 5 a piece and is also bought in boxes of 12.
+  it.each([
+    ['an order', PurchaseKind.order, 'quantity', 'unit_price'],
+    ['a receipt', PurchaseKind.receipt, 'received_quantity', 'unit_cost'],
+  ])(
+    "takes twelve pieces' price for a box in %s, a piece's for a piece",
+    async (_kind, kind, counted, price) => {
+      const id = await save(kind, { warehouse: 'w-1', supplier: 's-1' }, [
+        { product: 'p-1', [counted]: '2', unit: 'box', [price]: '' },
+        { product: 'p-1', [counted]: '1' },
+        { product: 'p-1', [counted]: '1', unit: 'box', [price]: '55' },
+      ]);
+      const lines = ((await storedBody(database, id))?.lines ?? []) as JsonMap[];
+      expect(lines.map((line) => [line.conversion_factor, line[price]])).toEqual([
+        ['12', '60'],
+        ['1', '5'],
+        ['12', '55'],
+      ]);
+    },
+  );
+
+  it('adds the boxes of an order at their own price into its total and what it sends', async () => {
+    const id = await save(PurchaseKind.order, { warehouse: 'w-1', supplier: 's-1' }, [
+      { product: 'p-1', quantity: '2', unit: 'box' },
+    ]);
+    expect(await storedBody(database, id)).toMatchObject({
+      total: '120',
+      lines: [{ quantity: '2', unit_price: '60', line_total: '120' }],
+    });
+    const [entry] = await outbox(database);
+    expect(JSON.parse(entry?.payloadJson ?? '{}').lines).toMatchObject([{ unit: 'box', unit_price: '60' }]);
+  });
+});
+
 describe('editing a draft order', () => {
   const header = { warehouse: 'w-1', supplier: 's-1' };
 

@@ -13,6 +13,7 @@ import { PurchaseKind, type PurchaseLine } from '../domain/purchase_docs';
 import {
   lineFigures,
   moneyOf,
+  packCost,
   quantityOf,
   readFactor,
   readOptionalText,
@@ -80,10 +81,17 @@ function add(map: Map<string, Decimal>, key: string, quantity: Decimal): void {
   map.set(key, (map.get(key) ?? zero).plus(quantity));
 }
 
-function orderLine(input: JsonMap, name: string, product: PurchaseProduct, work: LineWork, body: Draft) {
+function orderLine(
+  input: JsonMap,
+  name: string,
+  product: PurchaseProduct,
+  work: LineWork,
+  body: Draft,
+  unit: PurchaseUnit,
+) {
   const quantity = quantityOf(input.quantity);
   if (!quantity.gt(0)) throw new PurchaseException(saveLineMessages.quantity(name));
-  const unitPrice = pyDecimalOr(input.unit_price, product.cost);
+  const unitPrice = pyDecimalOr(input.unit_price, packCost(product.cost, unit.factor));
   const discount = moneyOf(input.discount_amount);
   const taxRate = pyDecimalOr(input.tax_rate, zero);
   const gross = quantity.times(unitPrice).minus(discount);
@@ -119,7 +127,7 @@ function receiptLine(
       ? quantityOf(input.accepted_quantity)
       : received.minus(quantityOf(input.rejected_quantity));
   if (accepted.lt(0) || accepted.gt(received)) throw new PurchaseException(saveLineMessages.accepted(name));
-  let costFallback = product.cost;
+  let costFallback = packCost(product.cost, unit.current.factor);
   if (input.order_line !== undefined && input.order_line !== null) {
     const lineId = String(input.order_line);
     const ordered = work.orderLines.get(lineId);
@@ -210,7 +218,7 @@ export function saveLine(input: JsonMap, work: LineWork): SavedLine {
     if (!quantity.gt(0)) throw new PurchaseException(saveLineMessages.quantity(name));
     Object.assign(body, { quantity: decimalText(quantity), approved_quantity: '0', converted_quantity: '0' });
   } else if (work.kind === PurchaseKind.order) {
-    extra = orderLine(input, name, product, work, body);
+    extra = orderLine(input, name, product, work, body, unit.current);
   } else if (work.kind === PurchaseKind.receipt) {
     extra = receiptLine(input, name, product, work, body, unit);
   } else {

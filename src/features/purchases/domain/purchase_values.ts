@@ -57,6 +57,14 @@ export function readFactor(line: JsonMap): Decimal {
   return factor.isZero() ? one : factor;
 }
 
+/**
+ * What one of a line's unit costs when all there is to go on is the product's purchase price:
+ * that price is a single piece's, and a line counted in a pack is priced per pack.
+ */
+export function packCost(pieceCost: Decimal, factor: Decimal): Decimal {
+  return pieceCost.times(factor);
+}
+
 /** True only for the JSON boolean true. */
 export function readFlag(body: JsonMap, key: string): boolean {
   return invFlag(body[key]);

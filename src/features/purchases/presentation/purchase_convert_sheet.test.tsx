@@ -180,6 +180,27 @@ describe('the convert sheet', () => {
     expect(screen.getByTestId('app-snack').textContent).toBe('أُنشئ أمر الشراء مسودة، ويُرسل إلى الخادم.');
   });
 
+  it("starts a line in a pack at its pieces' price, and sends that price untouched", async () => {
+    const request = requestOf([
+      { ...line('l-1', 'water', '2'), unit_snapshot: 'كرتونة (× 12)', conversion_factor: '12' },
+      { ...line('l-2', 'p-1', '3'), conversion_factor: '0.5' },
+      { ...line('l-3', 'p-2', '1'), conversion_factor: '0' },
+    ]);
+    const { calls } = await openConvert(request, {
+      products: async () => [product('water', '2.2'), product('p-1', '12.5'), product('p-2', '3')],
+    });
+    expect(prices().map((field) => field.value)).toEqual(['26.4', '6.25', '3']);
+    await pickSupplier('ألبان الوادي');
+    await submit();
+    expect(calls[0]?.args[3]).toEqual(
+      new Map([
+        ['l-1', '26.4'],
+        ['l-2', '6.25'],
+        ['l-3', '3'],
+      ]),
+    );
+  });
+
   it('says when nothing is left to convert, and keeps the refusal in its bar', async () => {
     const { calls, closed } = await openConvert(requestOf([line('l-1', 'p-1', '2', '2')]), {
       refusals: ['لا توجد كميات معتمدة غير محوَّلة في هذا الطلب.'],

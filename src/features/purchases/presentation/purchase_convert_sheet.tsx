@@ -29,7 +29,7 @@ import { purchaseProductsProvider } from '../application/purchase_products_provi
 import type { PurchaseProduct } from '../data/purchase_products';
 import { purchaseRepositoryProvider } from '../data/purchase_repository';
 import type { PurchaseDoc, PurchaseLine } from '../domain/purchase_docs';
-import { readText } from '../domain/purchase_values';
+import { packCost, readText } from '../domain/purchase_values';
 import { plainDecimal, readDecimalText } from './cart/purchase_cart_texts';
 import { NumberEntry } from './purchase_document_lines_card';
 import { purchaseFailureText } from './purchase_failure_text';
@@ -87,13 +87,14 @@ function ConvertSheet({
   const costs = new Map((loaded ?? []).map((product) => [product.id, product.cost] as const));
   const open = request.lines.filter((line) => line.convertible.gt(0));
   // A field starts from the product's price only once the list is in: made earlier it would
-  // start at 0 and send that over the price the order would otherwise take.
+  // start at 0 and send that over the price the order would otherwise take. The product's price
+  // is a piece's, the line is counted in its own unit, so a carton starts at its pieces' worth.
   const priceOf = (line: PurchaseLine): TextController | null => {
     if (loaded === null) return null;
     let field = prices.get(line.id);
     if (field === undefined) {
       const cost = costs.get(line.productId);
-      field = new TextController(cost === undefined ? '0' : plainDecimal(cost));
+      field = new TextController(cost === undefined ? '0' : plainDecimal(packCost(cost, line.factor)));
       prices.set(line.id, field);
     }
     return field;
