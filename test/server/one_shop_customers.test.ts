@@ -407,10 +407,47 @@ describe('balance tools recorded on one device', () => {
   });
 });
 
+/**
+ * A twin of the grocer's invoice, nothing of it returned and paid whole by a receipt of its own,
+ * served from the next pull: the demo's own invoice is partly returned, which no void may cancel.
+ */
+function servePaidTwin(): { invoice: string; number: string; receipt: string } {
+  const pull = shop.book.pull;
+  const twin = { invoice: 'inv-void-twin', number: 'INV-2090', receipt: 'rc-void-twin' };
+  const invoice = pull.rowsOf('customer_invoices').find((row) => row.id === demoSalesInvoices.grocer.id)!;
+  const receipt = pull.rowsOf('customer_payments').find((row) => row.id === demoSalesReceipts.grocer.id)!;
+  pull.put('customer_invoices', {
+    ...invoice,
+    id: twin.invoice,
+    number: twin.number,
+    lines: (invoice.lines as Record<string, unknown>[]).map((line) => ({
+      ...line,
+      id: `${twin.invoice}-l1`,
+      returned_quantity: '0',
+    })),
+  });
+  pull.put('customer_payments', {
+    ...receipt,
+    id: twin.receipt,
+    number: 'RC-3090',
+    allocations: [
+      {
+        id: `${twin.receipt}-a1`,
+        invoice_id: twin.invoice,
+        invoice_number: twin.number,
+        amount: invoice.total,
+      },
+    ],
+  });
+  return twin;
+}
+
 describe('voids of sales documents recorded on one device', () => {
   it('cancel the invoice by a credit note, take its goods back and its voided receipt out of the place', async () => {
-    const { repository, b } = await devices();
-    const invoice = demoSalesInvoices.grocer.id;
+    const { repository } = await devices();
+    const twin = servePaidTwin();
+    const { b } = await both();
+    const invoice = twin.invoice;
     const stock = async () =>
       (
         await selectRow(b.database.db, LocalStockBalances, {
@@ -420,25 +457,28 @@ describe('voids of sales documents recorded on one device', () => {
       )?.quantity.toFixed(3);
     const goodsBefore = await stock();
     const moneyBefore = await placeBalance(b, bank);
-    // The grocer's seeded receipt paid it whole; it was recorded in error.
-    await repository.voidInvoice(invoice, 'refund', 'فاتورة مكررة', {
-      [demoSalesReceipts.grocer.id]: 'void',
-    });
+    // Its receipt paid it whole; it was recorded in error.
+    await repository.voidInvoice(invoice, 'refund', 'فاتورة مكررة', { [twin.receipt]: 'void' });
     const { a } = await both();
 
     const notes = await selectRows(b.database.db, LocalCustomerInvoices, { originalInvoiceId: invoice });
     expect(notes.map((row) => [row.invoiceType, row.number, row.total.toFixed(2), row.notes])).toEqual([
-      ['sale_return', expect.stringMatching(/^CN-\d+$/), '400.00', 'إلغاء الفاتورة INV-2004: فاتورة مكررة'],
+      [
+        'sale_return',
+        expect.stringMatching(/^CN-\d+$/),
+        '400.00',
+        `إلغاء الفاتورة ${twin.number}: فاتورة مكررة`,
+      ],
     ]);
     const mine = await selectRows(a.database.db, LocalCustomerInvoices, { originalInvoiceId: invoice });
     expect(mine.map((row) => [row.id, row.syncStatus])).toEqual(notes.map((row) => [row.id, 'clean']));
-    expect((await paymentOn(b, demoSalesReceipts.grocer.id))?.row[1]).toBe('void');
+    expect((await paymentOn(b, twin.receipt))?.row[1]).toBe('void');
     expect(
       d((await stock()) ?? '0')
         .minus(d(goodsBefore ?? '0'))
         .toFixed(3),
     ).toBe('50.000');
-    // The seeded receipt came before the stand-in kept money: there is nothing of it to take out.
+    // The served receipt never went through the stand-in's money book: there is nothing of it to take out.
     expect(await placeBalance(b, bank)).toBe(moneyBefore);
     expect((await selectRow(b.database.db, LocalCustomers, { id: grocer.id }))?.balance?.toFixed(2)).toBe(
       (await selectRow(a.database.db, LocalCustomers, { id: grocer.id }))?.balance?.toFixed(2),

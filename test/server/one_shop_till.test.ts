@@ -390,7 +390,7 @@ describe('the till of one shop on two devices', () => {
         'clean',
       ]);
       const [sold] = await till.sales.soldLines(demoSalesInvoices.grocer.id);
-      expect(sold?.returnedQuantity.toFixed()).toBe('2');
+      expect(sold?.returnedQuantity.toFixed()).toBe(line!.returnedQuantity.plus(2).toFixed());
       expect(await stockOf(till.device, juice)).toBe(dec(stock).plus(2).toFixed());
     }
   });

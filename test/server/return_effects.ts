@@ -15,10 +15,11 @@ import {
   quantize,
   zero,
 } from '../../src/core/utils/py_decimal';
+import { paidStatus } from './customer_books';
 import { serveBalance } from './customer_ledger';
 import type { TillBook } from './pos_state';
+import { collected, methodOf, moneyNumber, moveMoney, refunded } from './return_money';
 import { listOf, type Row, text } from './row_values';
-import { recordMoney } from './shop_money';
 import { moveStock, type StockLine } from './shop_stock';
 import type { PullBook } from './sync_pull_state';
 import type { MethodFacts, ShiftFacts } from './till_lookups';
@@ -84,10 +85,6 @@ export interface ReturnFacts {
 
 const money = (value: Decimal) => decimalText(value);
 const one = pyDecimal(1);
-/** Paid back at once. */
-const refunded = (facts: ReturnFacts) => (facts.state === 'refunded' ? facts.refundAmount : zero);
-/** Collected at once. */
-const collected = (facts: ReturnFacts) => (facts.state === 'collected' ? facts.collectAmount : zero);
 const returned = (facts: ReturnFacts) => facts.items.filter((item) => item.side === 'returned');
 const replacement = (facts: ReturnFacts) => facts.items.filter((item) => item.side === 'replacement');
 
@@ -154,7 +151,6 @@ function invoiceRow(facts: ReturnFacts, shop: ReturnShop, fields: Row): Row {
     branch_id: facts.shift?.branchId || null,
     branch_name: shop.till.branchName(facts.shift?.branchId ?? ''),
     created_by_name: shop.user.name,
-    paid_total: money(facts.offset),
     revision: 1,
     is_deleted: false,
     created_at: time,
@@ -176,6 +172,7 @@ function serveDocuments(pull: PullBook, facts: ReturnFacts, shop: ReturnShop): v
         number: facts.creditNoteNumber,
         subtotal: money(facts.returnedTotal),
         total: money(facts.returnedTotal),
+        paid_total: money(facts.offset),
         original_invoice_id: facts.original?.id ?? null,
         original_invoice_number: facts.original?.number ?? '',
         notes: facts.reason,
@@ -185,12 +182,17 @@ function serveDocuments(pull: PullBook, facts: ReturnFacts, shop: ReturnShop): v
   }
   const exchanged = facts.ids.replacement;
   if (exchanged && facts.kind === 'exchange') {
+    // The account reads what is paid of an invoice from the server's figure alone once its
+    // receipts are pulled: the collection taken with the exchange is inside it, beside the credit.
+    const paid = facts.offset.plus(collected(facts));
     pull.put(
       'customer_invoices',
       invoiceRow(facts, shop, {
         id: exchanged,
         invoice_type: 'sale',
         number: facts.replacementNumber,
+        status: paidStatus(facts.replacementTotal, paid),
+        paid_total: money(paid),
         subtotal: money(facts.replacementTotal),
         total: money(facts.replacementTotal),
         notes: 'بديل في عملية استبدال',
@@ -198,15 +200,6 @@ function serveDocuments(pull: PullBook, facts: ReturnFacts, shop: ReturnShop): v
       }),
     );
   }
-}
-
-/** How the money went, as a customer payment and a till payment name it. */
-function methodOf(facts: ReturnFacts): { id: string | null; name: string; kind: string } {
-  return {
-    id: facts.method?.id ?? null,
-    name: facts.method?.name || 'نقدي',
-    kind: facts.method?.kind || 'cash',
-  };
 }
 
 /** The refund and the collection of a named customer, each allocated to its document. */
@@ -217,7 +210,6 @@ function servePayments(pull: PullBook, facts: ReturnFacts, shop: ReturnShop): vo
   const payment = (id: string, amount: Decimal, fields: Row, invoice: { id: string; number: string }) => ({
     id,
     contact_id: facts.contact,
-    number: '',
     amount: money(amount),
     source: 'return_exchange',
     paid_at: time,
@@ -247,7 +239,12 @@ function servePayments(pull: PullBook, facts: ReturnFacts, shop: ReturnShop): vo
       payment(
         refund,
         facts.refundAmount,
-        { status: 'verified', category: 'customer_refund', direction: 'payment' },
+        {
+          number: moneyNumber(pull, facts, 'refund'),
+          status: 'verified',
+          category: 'customer_refund',
+          direction: 'payment',
+        },
         { id: facts.ids.credit_note, number: facts.creditNoteNumber },
       ),
     );
@@ -260,6 +257,7 @@ function servePayments(pull: PullBook, facts: ReturnFacts, shop: ReturnShop): vo
         collection,
         facts.collectAmount,
         {
+          number: moneyNumber(pull, facts, 'collection'),
           status: facts.state === 'collected' ? 'verified' : 'pending',
           category: 'customer_receipt',
           direction: 'receipt',
@@ -329,7 +327,7 @@ function serveTillRecords(pull: PullBook, facts: ReturnFacts, shop: ReturnShop):
         ? [
             {
               id: paymentId,
-              number: '',
+              number: moneyNumber(pull, facts, isReturn ? 'refund' : 'collection'),
               direction: isReturn ? 'payment' : 'receipt',
               method_id: null,
               method: 'نقدي',
@@ -348,50 +346,6 @@ function serveTillRecords(pull: PullBook, facts: ReturnFacts, shop: ReturnShop):
   };
   record('return');
   if (facts.kind === 'exchange') record('sale');
-}
-
-/** Money paid back or collected moves its place: the shift's drawer, else the method's own place. */
-function moveMoney(pull: PullBook, facts: ReturnFacts, shop: ReturnShop): void {
-  const place = facts.throughDrawer ? (facts.shift?.cashAccountId ?? '') : (facts.method?.place ?? '');
-  if (place === '') return;
-  const method = methodOf(facts);
-  const common = {
-    place,
-    contactId: facts.contact,
-    counterpartyName: facts.customerName,
-    methodId: method.id,
-    methodName: method.name,
-    methodKind: method.kind,
-    purpose: facts.reason,
-    actorId: shop.user.id,
-    at: facts.at,
-  };
-  if (refunded(facts).gt(0)) {
-    recordMoney(
-      { pull, places: shop.places },
-      {
-        ...common,
-        id: facts.ids.refund ?? `return:${facts.id}:refund`,
-        direction: 'payment',
-        sourceKey: facts.throughDrawer ? 'pos_return' : 'exchange',
-        amount: money(refunded(facts)),
-        document: { type: 'return_operation', id: facts.id, number: facts.number },
-      },
-    );
-  }
-  if (collected(facts).gt(0)) {
-    recordMoney(
-      { pull, places: shop.places },
-      {
-        ...common,
-        id: facts.ids.collection ?? `return:${facts.id}:collection`,
-        direction: 'receipt',
-        sourceKey: 'exchange',
-        amount: money(collected(facts)),
-        document: { type: 'return_operation', id: facts.id, number: facts.number },
-      },
-    );
-  }
 }
 
 /** The original invoice's lines, whichever book serves it, and how to write them back. */
@@ -444,8 +398,8 @@ function countReturned(pull: PullBook, facts: ReturnFacts): void {
 
 /** A refund decided after the operation took effect: the payment and the money, nothing else. */
 export function applyRefund(pull: PullBook, facts: ReturnFacts, shop: ReturnShop): void {
-  servePayments(pull, facts, shop);
   moveMoney(pull, facts, shop);
+  servePayments(pull, facts, shop);
   moveBalance(pull, facts);
 }
 
@@ -458,9 +412,10 @@ function moveBalance(pull: PullBook, facts: ReturnFacts): void {
 export function applyReturnEffects(pull: PullBook, facts: ReturnFacts, shop: ReturnShop): void {
   moveGoods(pull, facts, shop);
   serveDocuments(pull, facts, shop);
+  // The vouchers first: the refund, the collection and the till's payments carry their numbers.
+  moveMoney(pull, facts, shop);
   servePayments(pull, facts, shop);
   serveTillRecords(pull, facts, shop);
-  moveMoney(pull, facts, shop);
   countReturned(pull, facts);
   moveBalance(pull, facts);
 }

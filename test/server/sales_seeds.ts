@@ -43,6 +43,9 @@ export const demoSalesReceipts = {
 /** The walk-in sale the till sent back, paid in cash. */
 export const demoTillSale = { id: 'pos-demo-1', number: 'POS-0101', total: '35', payment: 'pp-demo-1' };
 
+/** The juice the grocer's approved return took back of INV-2004's one line. */
+const demoGrocerReturned = '2';
+
 export const demoSalesReturns = {
   approved: { id: 'ret-demo-1', number: 'RT-0001' },
   exchange: { id: 'ret-demo-2', number: 'RT-0002' },
@@ -85,7 +88,7 @@ function invoice(
   contact: { id: string; name: string },
   issued: string,
   due: string | null,
-  line: { product: string; description: string; quantity: string; price: string },
+  line: { product: string; description: string; quantity: string; price: string; returned?: string },
 ): Row {
   return {
     id: fields.id,
@@ -109,7 +112,7 @@ function invoice(
         product_id: line.product,
         description: line.description,
         quantity: line.quantity,
-        returned_quantity: '0',
+        returned_quantity: line.returned ?? '0',
         unit_price: line.price,
         total: fields.total,
       },
@@ -275,7 +278,7 @@ function returns(now: Date): Row[] {
           `${approved.id}-r1`,
           'returned',
           juice,
-          { quantity: '2', value: '8', total: '16' },
+          { quantity: demoGrocerReturned, value: '8', total: '16' },
           'damaged',
         ),
       ],
@@ -365,6 +368,8 @@ export function seedDemoSales(pull: PullBook, now: Date = new Date()): void {
       description: 'عصير برتقال 1 لتر',
       quantity: '50',
       price: '8',
+      // What the approved return below took of it, so no screen offers those two again.
+      returned: demoGrocerReturned,
     }),
   ]);
   pull.seed('customer_payments', [

@@ -101,7 +101,7 @@ const purposeOfSource: Readonly<Record<string, string>> = {
 const ownerOfSource: Readonly<Record<string, string>> = {
   sale: 'نقطة البيع',
   pos_return: 'نقطة البيع',
-  exchange: 'نقطة البيع',
+  exchange: 'المرتجعات والاستبدال',
   collection: 'حسابات العملاء',
   payment: 'حسابات الموردين',
   cheque: 'الشيكات',
