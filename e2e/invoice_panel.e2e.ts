@@ -54,12 +54,22 @@ describe('the invoice panel in the browser, right to left', () => {
     await firstPullDone(page, walk.server);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
+    // Opening the sheet asks the server for nothing it lacks, its photos among the rest.
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) missing.push(response.url());
+    });
+    const photosRead = page.waitForResponse((response) =>
+      response.url().includes('/sales-invoices/inv-s/images/'),
+    );
     await page.evaluate(() => invoicePanelPage.openInvoice('inv-s'));
     const panel = page.getByTestId('invoice-panel');
     await panel.waitFor();
     await page.getByText('فاتورة INV-31').waitFor();
     expect(await panel.getByTestId('stat-card').last().textContent()).toContain('غير مسددة');
     await page.getByTestId('receipt-boundary').waitFor();
+    expect((await photosRead).status()).toBe(200);
+    expect(missing).toEqual([]);
     expect(await tileCaptions(page)).toEqual(['إتمام الدفع', 'ارتجاع', 'إلغاء', 'طباعة', 'واتساب', 'مشاركة']);
     await saveScreenshot(page, 'invoice-panel');
 

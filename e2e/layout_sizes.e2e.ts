@@ -24,6 +24,11 @@ import {
 import { firstPullDone, go, openShift, seedTill, signIn } from './till_steps';
 
 const owing = { id: 'k-owing', name: 'رائد الحلبي' };
+/** A name longer than any sheet is wide, one of its words longer too. */
+const longNamed = {
+  id: 'k-long',
+  name: `شركة الأمل الدولية للتجارة العامة والاستيراد والتصدير والخدمات اللوجستية ${'م'.repeat(60)}`,
+};
 
 /** The till's demo, and a customer owing one invoice of 150, with a statement to show. */
 function seedShop(state: StandInState): void {
@@ -31,6 +36,14 @@ function seedShop(state: StandInState): void {
   const pull = state.sync.of(demoOrganization.id).pull;
   pull.seed('customers', [
     { id: owing.id, revision: 1, name: owing.name, phone: '0599111222', balance: '150', is_active: true },
+    {
+      id: longNamed.id,
+      revision: 1,
+      name: longNamed.name,
+      phone: '0599111333',
+      balance: '0',
+      is_active: true,
+    },
   ]);
   pull.seed('customer_invoices', [
     {
@@ -149,6 +162,40 @@ async function checkNotebook(size: Size): Promise<void> {
   await saveScreenshot(page, `layout-notebook-${size.width}`);
 }
 
+/** How many lines the element's own text is laid out on. */
+function textLines(locator: Locator): Promise<number> {
+  return locator.evaluate((node) => {
+    const text = [...node.childNodes].find((child) => child.nodeType === 3 && child.textContent?.trim());
+    if (!text) return 0;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+  });
+}
+
+/** Beside a name longer than the sheet, the choice keeps its label whole and the name stays inside. */
+async function checkCustomerChoice(size: Size): Promise<void> {
+  if (!size.wide) await page.getByTestId('cart-bar-open').click();
+  await page.getByTestId('cart-customer').click();
+  await page.getByTestId(`customer-row-${longNamed.id}`).click();
+  const name = page.getByTestId('account-preview-name');
+  await name.waitFor({ timeout: 30_000 });
+  await settled(page);
+  const choose = page.getByTestId('customer-choose');
+  expect(await textLines(choose)).toBe(1);
+  await expectNotClipped(choose);
+  await expectNotClipped(name);
+  await expectWithinWindow(page, choose);
+  await expectWithinWindow(page, page.getByTestId('customer-walk-in'));
+  await saveScreenshot(page, `layout-customer-choice-${size.width}`);
+  await page.getByTestId('customer-walk-in').click();
+  await choose.waitFor({ state: 'detached' });
+  if (!size.wide) {
+    await page.evaluate(() => window.history.back());
+    await page.getByTestId('cart-customer').waitFor({ state: 'detached' });
+  }
+}
+
 async function checkReceipt(size: Size): Promise<void> {
   // The second window meets the shift the first one opened, still open on the server.
   await go(page, '/pos?station=sale');
@@ -157,6 +204,7 @@ async function checkReceipt(size: Size): Promise<void> {
   await sale.or(open).first().waitFor({ timeout: 30_000 });
   if (await open.isVisible()) await openShift(page);
   await page.getByTestId(`product-tile-${demoTill.bread}`).click();
+  await checkCustomerChoice(size);
   await page.getByTestId(size.wide ? 'cart-pay' : 'cart-bar-pay').click();
   await page.getByTestId('payment-body').waitFor();
   await page.getByTestId('payment-submit').click();

@@ -5,6 +5,7 @@
 import type { Decimal } from '../../../src/core/utils/py_decimal';
 import { zero } from '../../../src/core/utils/py_decimal';
 import { transferDateText } from '../../../src/core/utils/transfer_date';
+import { resources, rowOf } from '../customer_books';
 import { ok, type RouteReply, refused } from '../envelope';
 import { MultipartBody } from '../multipart';
 import { draftJson, draftTotal, money, moneyText, saleDetailJson, saleJson } from '../pos_replies';
@@ -274,11 +275,15 @@ function salesInvoiceRoutes(router: Router): void {
     }),
   );
 
+  // The back office's invoice sheet asks for the photos of any sales invoice, not only a till sale's.
   router.get(
     '/sales-invoices/:id/images/',
-    till(({ book }, request) => {
+    till(({ book, pull }, request) => {
       const invoiceId = request.params.id ?? '';
-      if (!book.sales.some((s) => s.invoiceId === invoiceId)) return notFound(tillMessages.saleMissing);
+      const kept =
+        book.sales.some((s) => s.invoiceId === invoiceId) ||
+        rowOf(pull, resources.invoices, invoiceId) !== undefined;
+      if (!kept) return notFound(tillMessages.saleMissing);
       const images = book.images.filter((image) => image.invoiceId === invoiceId);
       return ok(images.map((image) => ({ id: image.id, url: imageUrl(invoiceId, image.id) })));
     }),

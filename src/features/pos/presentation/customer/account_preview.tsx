@@ -115,7 +115,13 @@ export function AccountPreview({ customerId }: { customerId: string }) {
       data-testid="account-preview"
       sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '12px 16px' }}
     >
-      <Box sx={{ fontSize: rem(18), fontWeight: 700 }}>{account.name}</Box>
+      {/* A name of one unbroken word still wraps inside the sheet rather than running out of it. */}
+      <Box
+        data-testid="account-preview-name"
+        sx={{ fontSize: rem(18), fontWeight: 700, overflowWrap: 'anywhere' }}
+      >
+        {account.name}
+      </Box>
       {account.phone !== '' && (
         <Box dir="ltr" sx={{ textAlign: 'end', color: FixedColors.grey }}>
           {account.phone}

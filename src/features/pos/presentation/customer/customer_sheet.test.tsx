@@ -64,6 +64,22 @@ describe('showCustomerSheet', () => {
     expect(walkIn.answer()).toBe('');
   });
 
+  it('keeps both footer labels whole beside a very long name, which wraps instead', async () => {
+    const name = `شركة الأمل الدولية للتجارة العامة والاستيراد والتصدير ${'م'.repeat(60)}`;
+    const drawn = await open('c-2', testAbilities(), ({ till }) =>
+      till.fake.answer('customerAccount', async () => account({ id: 'c-2', name })),
+    );
+    drawn.till.fake.next('customers').answer.resolve([customer('c-2', { name })]);
+    await step();
+    const style = (testId: string) => getComputedStyle(screen.getByTestId(testId));
+    for (const button of ['customer-choose', 'customer-walk-in']) {
+      expect([button, style(button).flexShrink, style(button).whiteSpace]).toEqual([button, '0', 'nowrap']);
+    }
+    // The theme's full-row width would leave the choice nothing beside it.
+    expect(style('customer-walk-in').width).not.toBe('100%');
+    expect(style('account-preview-name').overflowWrap).toBe('anywhere');
+  });
+
   it('starts with the sale customer chosen and answers the same id', async () => {
     const drawn = await open('c-2', testAbilities(), ({ till }) =>
       till.fake.answer('customerAccount', async () => account({ id: 'c-2', name: 'منى' })),

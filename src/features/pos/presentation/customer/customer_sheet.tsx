@@ -39,6 +39,9 @@ import { posRepositoryProvider } from '../../data/repositories/pos_repository_pr
 import type { PosCustomer } from '../../domain/pos_customer';
 import { AccountPreview } from './account_preview';
 
+/** A footer button as wide as its label at least, never squeezed below it. */
+const wholeLabel = { flexShrink: 0, whiteSpace: 'nowrap' } as const;
+
 /** What the sheet answers when it was closed without a choice. */
 export const customerCancelled = '__cancelled__';
 
@@ -225,14 +228,18 @@ function CustomerSheet({ currentId }: { currentId: string }) {
       <Box
         sx={{
           display: 'flex',
+          flexWrap: 'wrap',
           gap: '8px',
           padding: '12px 16px',
           borderTop: `1px solid ${FixedColors.border}`,
         }}
       >
+        {/* The theme stretches an outlined button across its row, which would squeeze the
+            choice to its minimum beside it; each keeps its label whole on one line instead, and
+            a text scale too large for both on one line moves the second below. */}
         <Button
           variant="contained"
-          sx={{ flex: 1, minHeight: 54 }}
+          sx={{ ...wholeLabel, flexGrow: 1, minHeight: 54 }}
           disabled={!selected}
           data-testid="customer-choose"
           onClick={() => route?.pop(selected)}
@@ -241,7 +248,7 @@ function CustomerSheet({ currentId }: { currentId: string }) {
         </Button>
         <Button
           variant="outlined"
-          sx={{ minHeight: 54 }}
+          sx={{ ...wholeLabel, width: 'auto', minHeight: 54 }}
           data-testid="customer-walk-in"
           onClick={() => route?.pop('')}
         >

@@ -31,6 +31,7 @@ import {
   approvalKey,
   approvalRights,
   approvalTitle,
+  joinedParts,
   textOf,
 } from './approval_texts';
 
@@ -69,13 +70,6 @@ export function approvalIcon(category: unknown): IconGlyph {
 /** The badges drawn, for a card's chips or a sheet's head. */
 export function approvalBadgeNodes(request: ApprovalRequest): ReactNode[] {
   return approvalBadges(request).map((badge) => <ToneBadge key={badge.label} {...badge} />);
-}
-
-function joined(...parts: unknown[]): string {
-  return parts
-    .map(textOf)
-    .filter((part) => part !== '')
-    .join(' · ');
 }
 
 function borderOf(priority: unknown): string | undefined {
@@ -180,8 +174,8 @@ export function ApprovalCard({ request, onOpen, onPrimary, onReject, busy }: App
         title={approvalTitle(request)}
         subtitle={textOf(request.title)}
         lines={[
-          joined(request.counterparty, request.branch_name),
-          joined(request.requested_by, overdue ? '' : approvalAge(request.age_hours)),
+          joinedParts(request.counterparty, request.branch_name),
+          joinedParts(request.requested_by, overdue ? '' : approvalAge(request.age_hours)),
         ]}
         chips={approvalBadgeNodes(request)}
         mark={<ServerMark icon={approvalIcon(request.category)} tone={overdue ? Tone.red : Tone.brand} />}

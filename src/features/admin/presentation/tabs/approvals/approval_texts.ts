@@ -17,6 +17,14 @@ export function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+/** The parts that have text, joined by " · ", so a missing one leaves no empty gap or leading dot. */
+export function joinedParts(...parts: unknown[]): string {
+  return parts
+    .map(textOf)
+    .filter((part) => part !== '')
+    .join(' · ');
+}
+
 /** "<kind_label> <number>", or the kind label alone when there is no number. */
 export function approvalTitle(request: ApprovalRequest): string {
   return `${textOf(request.kind_label)} ${textOf(request.number)}`.trim();

@@ -37,6 +37,19 @@ describe('pathLabel', () => {
   ])('names %s as %s', (path, label) => {
     expect(pathLabel(form, path)).toBe(label);
   });
+
+  const unlabelled: JsonMap = {
+    groups: [{ key: 'totals', label: '', fields: [{ key: 'tax', label: 'الضريبة' }] }],
+    tables: [{ key: 'lines', label: '', columns: [{ key: 'qty', label: 'الكمية' }] }],
+  };
+  it.each([
+    ['lines.2.qty', 'السطر 3 · الكمية'],
+    ['totals.tax', 'الضريبة'],
+    ['lines', 'lines'],
+    ['totals', 'totals'],
+  ])('skips an empty label in %s: %s', (path, label) => {
+    expect(pathLabel(unlabelled, path)).toBe(label);
+  });
 });
 
 describe('the problems card', () => {
@@ -73,6 +86,26 @@ describe('the problems card', () => {
     ]);
     await click('amend-fix-f1');
     expect(pressed).toEqual([fix]);
+  });
+
+  it.each([
+    ['a table without a label', { path: 'lines.2.qty', message: 'الكمية سالبة' }, '· السطر 3 · الكمية'],
+    ['no message', { path: 'customer', message: '' }, 'العميل'],
+  ])('starts a place with one dot only after a message: %s', async (_case, problem, place) => {
+    const bare = {
+      ...form,
+      tables: [{ key: 'lines', label: '', columns: [{ key: 'qty', label: 'الكمية' }] }],
+    };
+    await drawApprovals(
+      <_ProblemsCard
+        problems={[{ severity: 'high', ...problem }]}
+        form={bare}
+        passed={false}
+        checking={false}
+        onFix={() => {}}
+      />,
+    );
+    expect(screen.getByTestId('amend-problem-place').textContent).toBe(place);
   });
 
   it('disables every fix while a check runs', async () => {

@@ -66,6 +66,7 @@ export function _ProblemsCard({ problems, form, passed, checking, onFix }: Probl
       {problems.map((problem, index) => {
         const severity = syncSeverity(problem.severity);
         const path = textOf(problem.path);
+        const message = textOf(problem.message);
         return (
           <Box
             // biome-ignore lint/suspicious/noArrayIndexKey: the problems keep the server's order.
@@ -76,15 +77,16 @@ export function _ProblemsCard({ problems, form, passed, checking, onFix }: Probl
             <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px' }}>
               <ToneBadge label={severity.label} tone={severity.tone} />
               <Box component="span" sx={{ fontWeight: 600, fontSize: rem(13.5), color: FixedColors.ink }}>
-                {textOf(problem.message)}
+                {message}
               </Box>
+              {/* The dot parts the place from the message, so with no message it has nothing to part. */}
               {path !== '' && (
                 <Box
                   component="span"
                   data-testid="amend-problem-place"
                   sx={{ fontSize: rem(12), color: FixedColors.grey }}
                 >
-                  {`· ${pathLabel(form, path)}`}
+                  {message === '' ? pathLabel(form, path) : `· ${pathLabel(form, path)}`}
                 </Box>
               )}
             </Box>

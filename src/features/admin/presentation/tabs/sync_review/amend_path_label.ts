@@ -2,10 +2,11 @@
  * The Arabic name of a dotted payload path, built from the issue's form: a table cell reads
  * "<table> · السطر <n> · <column>", a group's field "<group> · <field>". Tables are searched
  * before groups and groups before top-level fields, the first match counting; a path the form
- * does not name comes back as it was, so a finding is never placed nowhere.
+ * does not name, or names only with empty labels, comes back as it was, so a finding is never
+ * placed nowhere.
  */
 import { type JsonMap, rowsOf } from '../../../../../core/api/server_api';
-import { textOf } from './sync_review_tools';
+import { joinedParts, textOf } from './sync_review_tools';
 
 /** The first row whose "key", as text, is `key`. */
 function keyed(rows: unknown, key: string): JsonMap | undefined {
@@ -18,20 +19,24 @@ function rowNumber(part: string): number {
 }
 
 export function pathLabel(form: JsonMap, path: string): string {
+  return namedPath(form, path) || path;
+}
+
+/** The path's name from the form's labels; a label the form leaves empty is skipped, not dotted. */
+function namedPath(form: JsonMap, path: string): string {
   const [first = '', second, third] = path.split('.');
   const table = keyed(form.tables, first);
   if (table !== undefined) {
-    const pieces = [textOf(table.label)];
-    if (second !== undefined) pieces.push(`السطر ${rowNumber(second)}`);
-    if (third !== undefined) pieces.push(textOf(keyed(table.columns, third)?.label ?? third));
-    return pieces.join(' · ');
+    return joinedParts(
+      table.label,
+      second === undefined ? '' : `السطر ${rowNumber(second)}`,
+      third === undefined ? '' : (keyed(table.columns, third)?.label ?? third),
+    );
   }
   const group = keyed(form.groups, first);
   if (group !== undefined) {
-    const pieces = [textOf(group.label)];
     const field = second === undefined ? undefined : keyed(group.fields, second);
-    if (field !== undefined) pieces.push(textOf(field.label));
-    return pieces.join(' · ');
+    return joinedParts(group.label, field?.label);
   }
   const field = keyed(form.fields, first);
   return field !== undefined ? textOf(field.label) : path;

@@ -32,6 +32,11 @@ describe('the issue body', () => {
     expect(entry.textContent).toContain('جرّبت');
   });
 
+  it('leaves an unnamed reviewer out of a history line rather than leaving two dots', () => {
+    draw({ ...rejectedSale, history: [{ action: 'dismissed', at: 'x' }] });
+    expect(screen.getByTestId('sync-history-entry').textContent).toBe('استبعاد · —');
+  });
+
   it('adds a fourth badge for a total of 0', () => {
     draw({ ...rejectedSale, total: 0 });
     expect(badges()).toBe(4);

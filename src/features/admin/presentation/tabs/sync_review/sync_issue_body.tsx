@@ -24,6 +24,7 @@ import { SectionCard } from '../../../../customers/presentation/collection_displ
 import { stringifyLossless } from '../../../domain/lossless_json';
 import { adminMoney } from '../../widgets/admin_text';
 import {
+  joinedParts,
   linkedTypeLabel,
   type SyncIssue,
   syncPaymentKind,
@@ -253,7 +254,7 @@ function History({ issue }: { issue: SyncIssue }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: the history keeps the server's order.
           <Box key={index} data-testid="sync-history-entry" sx={{ marginTop: '8px' }}>
             <Box sx={bold}>
-              {`${historyLabel(entry.action)} · ${textOf(entry.by_name)} · ${serverDateTime(entry.at)}`}
+              {joinedParts(historyLabel(entry.action), entry.by_name, serverDateTime(entry.at))}
             </Box>
             {textOf(entry.note) !== '' && <Box sx={grey}>{textOf(entry.note)}</Box>}
             {textOf(entry.reference) !== '' && (

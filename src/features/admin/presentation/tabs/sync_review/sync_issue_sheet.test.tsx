@@ -152,6 +152,29 @@ describe('the sheet’s words', () => {
 
   it('begins a sale’s subtitle with a dash when the cashier is unnamed', () => {
     expect(issueSubtitle({ type: 'pos.sale', device: { name: 'كاشير' } })).toBe('— · كاشير · —');
-    expect(issueSubtitle({ type: 'finance.expense' })).toBe('مستخدم الجهاز ·  · —');
+  });
+
+  it.each([
+    ['a sale with no device', { type: 'pos.sale', cashier_name: 'سارة' }, 'سارة · —'],
+    [
+      'a sale whose device has no name',
+      { type: 'pos.sale', cashier_name: 'سارة', device: { code: 3 } },
+      'سارة · —',
+    ],
+    ['any other with no device', { type: 'finance.expense' }, 'مستخدم الجهاز · —'],
+    [
+      'any other with a blank device name',
+      { type: 'finance.expense', device: { name: '' } },
+      'مستخدم الجهاز · —',
+    ],
+  ])('leaves out the device of %s rather than an empty part', (_case, issue, subtitle) => {
+    expect(issueSubtitle(issue)).toBe(subtitle);
+  });
+});
+
+describe('a sheet with a missing device name', () => {
+  it('reads the cashier and the time with one dot between them', async () => {
+    await openIssue(() => ({ ...rejectedSale, cashier_name: 'سارة', sold_at: '2026-12-29T10:00:00Z' }));
+    expect(screen.getByText(/^سارة · 29\/12\/2026 [^·]+$/)).toBeTruthy();
   });
 });

@@ -26,7 +26,7 @@ import { _run, askAdminReason } from '../../widgets/admin_ui';
 import { showSyncAmendSheet } from './sync_amend_sheet';
 import { _IssueBody } from './sync_issue_body';
 import { showResolveSheet } from './sync_resolve_sheet';
-import { type SyncIssue, syncReappliable, syncTypeLabel, textOf } from './sync_review_tools';
+import { joinedParts, type SyncIssue, syncReappliable, syncTypeLabel, textOf } from './sync_review_tools';
 
 function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -40,9 +40,9 @@ export function issueTitle(issue: SyncIssue | null): string {
 export function issueSubtitle(issue: SyncIssue): string {
   const device = isMap(issue.device) ? textOf(issue.device.name) : '';
   if (issue.type === 'pos.sale') {
-    return `${textOf(issue.cashier_name) || '—'} · ${device} · ${serverDateTime(issue.sold_at)}`;
+    return joinedParts(textOf(issue.cashier_name) || '—', device, serverDateTime(issue.sold_at));
   }
-  return `${textOf(issue.synced_by) || 'مستخدم الجهاز'} · ${device} · ${serverDateTime(issue.received_at)}`;
+  return joinedParts(textOf(issue.synced_by) || 'مستخدم الجهاز', device, serverDateTime(issue.received_at));
 }
 
 export function reapplyLabel(issue: SyncIssue): string {

@@ -50,6 +50,14 @@ describe('the resolve sheet', () => {
     expect(confirm().disabled).toBe(false);
   });
 
+  it('names a candidate without a number by its total alone', async () => {
+    await openResolve({ ...appliedSale, correction_candidates: [{ id: 32, total: '5' }] });
+    await choose('صُحّحت بمستند منفصل موجود في النظام');
+    const pill = within(screen.getByTestId('sync-candidates')).getByRole('button');
+    expect(pill.textContent).not.toContain('·');
+    expect(pill.textContent).toMatch(/5/);
+  });
+
   it('keeps confirming off for a reason of spaces, and returns accepted trimmed without a reference', async () => {
     const result = await openResolve(appliedSale);
     await type('sync-note', '   ');

@@ -20,7 +20,7 @@ import { type JsonMap, rowsOf } from '../../../../../core/api/server_api';
 import { ChoicePills } from '../../../../customers/presentation/collection_fields';
 import { showReturnSheet } from '../../../../sales/presentation/return_sheet';
 import { adminMoney } from '../../widgets/admin_text';
-import { type SyncIssue, syncResolutions, syncTypeLabel, textOf } from './sync_review_tools';
+import { joinedParts, type SyncIssue, syncResolutions, syncTypeLabel, textOf } from './sync_review_tools';
 
 export type ResolveBody = Readonly<Record<string, string>>;
 
@@ -84,7 +84,7 @@ function ResolveSheet({
             <ChoicePills
               options={candidates.map((candidate) => ({
                 value: textOf(candidate.id),
-                label: `${textOf(candidate.number)} · ${adminMoney(candidate.total)}`,
+                label: joinedParts(candidate.number, adminMoney(candidate.total)),
               }))}
               selected={reference.text}
               onChanged={(id) => {

@@ -9,7 +9,7 @@ import { Tone } from '../../../../../components/chips/tone';
 import { type JsonMap, rowsOf } from '../../../../../core/api/server_api';
 import { textOf } from '../approvals/approval_texts';
 
-export { textOf, wholeNumber } from '../approvals/approval_texts';
+export { joinedParts, textOf, wholeNumber } from '../approvals/approval_texts';
 
 export type SyncIssue = Readonly<Record<string, unknown>>;
 
