@@ -320,10 +320,10 @@ function saleMoney(
   return entry as MoneyEntry;
 }
 
-/** A sold line as the till book keeps it, for its own screens and the reviewers'. */
 /**
- * A sold line as the till's own invoice calls serve it, named from the same books as the rows
- * every device pulls: a product made on a device is known by its pushed record, not the seed.
+ * A sold line as the till book keeps it, for its own screens and the reviewers', named from the
+ * same books as the rows every device pulls: a product made on a device is known by its pushed
+ * record, not the seed.
  */
 function tillLine(till: TillBook, line: SoldLine): TillLine {
   const { json, facts, row } = line;
