@@ -5,6 +5,8 @@
  * seeds the rest (users, which branches have a location). A test sets `report` to answer a
  * report exactly as given; the health report is seeded and set the same way.
  */
+import { CountedPhrases } from '../../src/core/utils/arabic_nouns';
+import { countedNoun } from '../../src/core/utils/counted_noun';
 import { adminDevicesOf } from './admin_devices';
 import { auditLogOf } from './audit_state';
 import type { TillBook } from './pos_state';
@@ -129,7 +131,7 @@ function alertsOf(approvals: Row, devices: Row): Row[] {
       id: 'approvals-overdue',
       severity: 'critical',
       title: 'طلبات موافقة متأخرة',
-      description: `${approvals.overdue} طلب ينتظر أكثر من 24 ساعة.`,
+      description: `${countedNoun(Number(approvals.overdue), CountedPhrases.overdueRequests)} أكثر من 24 ساعة.`,
       tab: 'approvals',
     });
   }
@@ -138,7 +140,7 @@ function alertsOf(approvals: Row, devices: Row): Row[] {
       id: 'devices-conflicts',
       severity: 'warning',
       title: 'أجهزة بتعارض مزامنة',
-      description: `${devices.conflicts} جهاز يحتاج تسوية مزامنة.`,
+      description: `${countedNoun(Number(devices.conflicts), CountedPhrases.devicesToReconcile)}.`,
       tab: 'devices',
     });
   }
