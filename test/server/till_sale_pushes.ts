@@ -15,6 +15,7 @@ import {
   quantize,
   zero,
 } from '../../src/core/utils/py_decimal';
+import { noteDeviceBranch } from './admin_devices';
 import type { TillBook, TillLine, TillSale } from './pos_state';
 import { isMap, listOf, optionalId, type Row, text } from './row_values';
 import { type MoneyEntry, recordMoney } from './shop_money';
@@ -123,6 +124,7 @@ export function saleRecorded(books: TillPushBooks, payload: Row): Row {
   const deliveryStatus = text(payload.delivery, 'delivered');
   const warehouse = warehouseOf(till, text(payload.warehouse), shift);
   const branchId = text(payload.branch) || shift.branchId;
+  if (books.device) noteDeviceBranch(books.device, branchId);
 
   const lines = listOf(payload.lines).map((line): SoldLine => {
     const productId = text(line.product);
