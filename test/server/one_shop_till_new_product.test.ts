@@ -86,24 +86,14 @@ describe("a product made on the device, at the till's invoices", () => {
   });
 
   it('keeps naming a seeded product by its own unit when sold by the carton', async () => {
-    // The seeded bottle of water sells by the piece or by a carton of 12.
-    let draft = await a.till.currentDraft();
-    draft = await a.till.addProduct(draft.id, { productId: 'p-water', unitId: 'u-carton' });
-    expect(draft.lines.map((line) => line.unitId)).toEqual(['u-carton']);
-    const total = draft.lines[0]!.total.toFixed(2);
-    const sold = await a.till.checkout(draft.id, {
-      customer: null,
-      expectedTotal: total,
-      payments: [tender('cash', total)],
-      photoPath: null,
-      promise: null,
-      purchasedBy: null,
-      releaseGoods: false,
-      tendered: null,
-      walkInLabel: '',
+    // The seeded bottle of water sells by the piece or by a carton of 12, at 3.5 a bottle.
+    const saleId = await sellOn(a, [tender('cash', '42')], {
+      product: 'p-water',
+      unit: 'u-carton',
+      total: '42',
     });
     expect((await a.device.pass()).outcome).not.toBe('failed');
-    const { list } = await tillInvoice(sold.sale.id);
+    const { list } = await tillInvoice(saleId);
     expect(list.map((line) => [line.description, line.unit_name, line.barcode])).toEqual([
       ['مياه معدنية 1.5 لتر', 'كرتونة', '6251001000017'],
     ]);
