@@ -100,9 +100,10 @@ describe('counts written beside a counted noun', () => {
     expect(handCounts(source)).toEqual([]);
   });
 
-  it('finds none in the product code', () => {
+  // The stand-in's texts (a report's alerts, a refusal's message) reach the screen as they are.
+  it.each(['src', 'test/server'])('finds none in the code under %s', (folder) => {
     const root = path.resolve(import.meta.dirname, '..');
-    const found = productFiles(path.join(root, 'src')).flatMap((file) =>
+    const found = productFiles(path.join(root, folder)).flatMap((file) =>
       handCounts(readFileSync(file, 'utf8')).map((at) => `${path.relative(root, file)}:${at}`),
     );
     expect(found).toEqual([]);

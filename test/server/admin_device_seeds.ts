@@ -3,6 +3,9 @@
  * devices tab and sheet show (healthy and online, delayed, in conflict, awaiting approval,
  * blocked), with sessions, cursors and recent operations. Times follow the moment of seeding.
  */
+import { demoTill } from './pos_seed';
+import { demoPurchasing } from './purchase_seeds';
+
 type Row = Record<string, unknown>;
 
 export const demoDevices = {
@@ -12,6 +15,15 @@ export const demoDevices = {
   tablet: 'dev-tablet',
   lost: 'dev-lost',
 } as const;
+
+/** The branch each seeded device works at: the north branch's tablet still waits for approval. */
+export const seededDeviceBranches: Readonly<Record<string, string>> = {
+  [demoDevices.office]: demoTill.branch,
+  [demoDevices.cashier]: demoTill.branch,
+  [demoDevices.store]: demoTill.branch,
+  [demoDevices.tablet]: demoPurchasing.branch.id,
+  [demoDevices.lost]: demoTill.branch,
+};
 
 function minutesAgo(now: Date, minutes: number): string {
   return new Date(now.getTime() - minutes * 60_000).toISOString();

@@ -4,7 +4,8 @@
  * administrator decided (trust, block, unblock) is kept as a layer over each device's record, so
  * a sync device's record stays current with its book and the decision stays with it.
  */
-import { seededDevices } from './admin_device_seeds';
+import { seededDeviceBranches, seededDevices } from './admin_device_seeds';
+import { type BranchSyncs, mainBranchId } from './admin_locations_state';
 import { type Row, text } from './row_values';
 import type { StandInState } from './state';
 import type { StandInDevice, SyncBook } from './sync_state';
@@ -37,6 +38,14 @@ const lastSyncs = new WeakMap<StandInDevice, string>();
 /** Notes that the device reached the sync routes (a status, a push, a pull or an upload) at `at`. */
 export function noteDeviceSync(device: StandInDevice, at: Date): void {
   lastSyncs.set(device, at.toISOString());
+}
+
+/** The branch each device that registered for sync last opened a shift or sold at. */
+const deviceBranches = new WeakMap<StandInDevice, string>();
+
+/** Notes that the device worked at the branch (a shift opened or a sale made there). */
+export function noteDeviceBranch(device: StandInDevice, branchId: string): void {
+  if (branchId !== '') deviceBranches.set(device, branchId);
 }
 
 function syncRecord(device: StandInDevice): Row {
@@ -79,7 +88,18 @@ export class AdminDeviceBook {
   }
 
   private base(): Row[] {
-    return [...[...this.sync.devices.values()].map(syncRecord), ...this.seeded];
+    return this.placed().map(({ row }) => row);
+  }
+
+  /** Each device's record with the branch it works at; none for a device that has not worked at one yet. */
+  private placed(): { row: Row; branch: string | null }[] {
+    return [
+      ...[...this.sync.devices.values()].map((device) => ({
+        row: syncRecord(device),
+        branch: deviceBranches.get(device) ?? null,
+      })),
+      ...this.seeded.map((row) => ({ row, branch: seededDeviceBranches[text(row.id)] ?? null })),
+    ];
   }
 
   private syncDevice(id: string): StandInDevice | undefined {
@@ -129,10 +149,14 @@ export class AdminDeviceBook {
     return this.records(deviceKey).find((row) => text(row.id) === id);
   }
 
-  /** The latest last sync of the devices the console lists; null while none has synced. */
-  lastSync(): string | null {
+  /**
+   * The latest last sync of the devices the console lists, or of those `takes` keeps by the branch
+   * they work at; null while none has synced.
+   */
+  lastSync(takes: (branch: string | null) => boolean = () => true): string | null {
     let latest: string | null = null;
-    for (const row of this.base()) {
+    for (const { row, branch } of this.placed()) {
+      if (!takes(branch)) continue;
       const at = typeof row.last_sync_at === 'string' ? row.last_sync_at : '';
       if (at !== '' && (latest === null || Date.parse(at) > Date.parse(latest))) latest = at;
     }
@@ -208,6 +232,16 @@ export function adminDevicesOf(state: StandInState, organizationId: string): Adm
     byOrganization.set(organizationId, book);
   }
   return book;
+}
+
+/**
+ * When each branch's devices last synced, for the branch rows of the console and its overview.
+ * A device that has not worked at a branch yet counts for the main one, where a new shop works.
+ */
+export function branchSyncsOf(state: StandInState, organizationId: string): BranchSyncs {
+  const devices = adminDevicesOf(state, organizationId);
+  const main = mainBranchId(state.pos.of(organizationId));
+  return (branchId) => devices.lastSync((branch) => (branch ?? main) === branchId);
 }
 
 /** Forgets every decision and seed, so the next read starts from the seeds again (tests). */

@@ -10,6 +10,9 @@ import { decimalOf } from './routes/pos_access';
 
 export type LocationKindName = 'branches' | 'warehouses' | 'points-of-sale';
 
+/** When the devices that work at a branch last synced; null while none has. */
+export type BranchSyncs = (branchId: string) => string | null;
+
 interface PlaceFacts {
   code: string;
   isActive: boolean;
@@ -86,12 +89,14 @@ function placeFields(book: TillBook, id: string, code: string) {
   };
 }
 
-export function branchRow(book: TillBook, branch: TillBranch): Record<string, unknown> {
+export function branchRow(book: TillBook, branch: TillBranch, syncs: BranchSyncs): Record<string, unknown> {
   const own = facts(book, branch.id);
   return {
     id: branch.id,
     name: branch.name,
     ...placeFields(book, branch.id, ''),
+    // A branch syncs through its devices; the console and its overview read the same time.
+    last_sync_at: syncs(branch.id),
     phone: own.phone,
     is_main: branch.id === mainBranchId(book),
     points_of_sale_count: book.pointsOfSale.filter((place) => place.branchId === branch.id).length,
@@ -112,8 +117,12 @@ function placeRow(book: TillBook, place: TillPlace, kind: LocationKindName): Rec
   return row;
 }
 
-export function locationRows(book: TillBook, kind: LocationKindName): Record<string, unknown>[] {
-  if (kind === 'branches') return book.branches.map((branch) => branchRow(book, branch));
+export function locationRows(
+  book: TillBook,
+  kind: LocationKindName,
+  syncs: BranchSyncs,
+): Record<string, unknown>[] {
+  if (kind === 'branches') return book.branches.map((branch) => branchRow(book, branch, syncs));
   return placesOf(book, kind).map((place) => placeRow(book, place, kind));
 }
 
@@ -160,6 +169,7 @@ export function saveLocation(
   kind: LocationKindName,
   body: Body,
   id: string | null,
+  syncs: BranchSyncs,
 ): LocationOutcome {
   const errors: Record<string, string[]> = {};
   const editing = id !== null;
@@ -223,7 +233,7 @@ export function saveLocation(
     const value = text(body, key);
     if (value !== undefined) own[field] = value;
   }
-  const row = locationRows(book, kind).find((r) => r.id === placeId);
+  const row = locationRows(book, kind, syncs).find((r) => r.id === placeId);
   return { ok: row ?? {} };
 }
 

@@ -67,6 +67,19 @@ describe('the stand-in overview', () => {
     expect(report.recent_activity).toHaveLength(5);
   });
 
+  it('words the counts of its alerts as Arabic counts them', async () => {
+    const descriptions = async () =>
+      ((await (await client()).request<Row>('/administration/overview/')).alerts as Row[]).map(
+        (alert) => alert.description,
+      );
+    expect(await descriptions()).toEqual([
+      'طلب واحد ينتظر أكثر من 24 ساعة.',
+      'جهاز واحد يحتاج تسوية مزامنة.',
+    ]);
+    for (const request of server.state.notices.approvals.values()) request.is_overdue = true;
+    expect((await descriptions())[0]).toBe('5 طلبات تنتظر أكثر من 24 ساعة.');
+  });
+
   it('follows a device command: the count changes and the change leads the activity', async () => {
     const api = await client();
     server.state.setMembership('org-1', sara.id, { permissions: ['admin.view', 'devices.manage'] });

@@ -1,11 +1,14 @@
 /**
  * The console's overview report and the notifications health, as the stand-in tells them. The
  * report counts what the stand-in holds (the waiting approvals, the organization's devices, the
- * till book's branches, warehouses, points of sale and shifts, the latest audited changes) and
- * seeds the rest (users, which branches have a location). A test sets `report` to answer a
+ * till book's branches as the branches tab lists them, warehouses, points of sale and shifts, the
+ * latest audited changes) and seeds the rest (users). A test sets `report` to answer a
  * report exactly as given; the health report is seeded and set the same way.
  */
-import { adminDevicesOf } from './admin_devices';
+import { CountedPhrases } from '../../src/core/utils/arabic_nouns';
+import { countedNoun } from '../../src/core/utils/counted_noun';
+import { adminDevicesOf, branchSyncsOf } from './admin_devices';
+import { branchRow } from './admin_locations_state';
 import { auditLogOf } from './audit_state';
 import type { TillBook } from './pos_state';
 import type { StandInState } from './state';
@@ -96,24 +99,27 @@ function shiftsPart(till: TillBook, now: Date): Row {
   };
 }
 
-function branchesPart(till: TillBook, now: Date): Row[] {
-  return till.branches.map((branch, at) => {
+/** The branches as the console's branches tab lists them, so the two never tell a branch apart. */
+function branchesPart(state: StandInState, organizationId: string): Row[] {
+  const till = state.pos.of(organizationId);
+  const syncs = branchSyncsOf(state, organizationId);
+  return till.branches.map((branch) => {
+    const row = branchRow(till, branch, syncs);
     const points = till.pointsOfSale.filter((place) => place.branchId === branch.id);
     const open = till.shifts.filter(
       (shift) => shift.status === 'open' && points.some((place) => place.id === shift.pointOfSaleId),
     );
     return {
-      id: branch.id,
-      name: branch.name,
-      code: `BR-${at + 1}`,
-      points_of_sale: points.length,
-      warehouses: till.warehouses.filter((place) => place.branchId === branch.id).length,
+      id: row.id,
+      name: row.name,
+      code: row.code,
+      points_of_sale: row.points_of_sale_count,
+      warehouses: row.warehouses_count,
       open_shifts: open.length,
-      last_sync_at: new Date(now.getTime() - 5 * 60_000).toISOString(),
-      is_active: true,
-      is_main: at === 0,
-      // Only the main branch has its place on the map in the demo.
-      has_location: at === 0,
+      last_sync_at: row.last_sync_at,
+      is_active: row.is_active,
+      is_main: row.is_main,
+      has_location: row.latitude !== null && row.longitude !== null,
     };
   });
 }
@@ -129,7 +135,7 @@ function alertsOf(approvals: Row, devices: Row): Row[] {
       id: 'approvals-overdue',
       severity: 'critical',
       title: 'طلبات موافقة متأخرة',
-      description: `${approvals.overdue} طلب ينتظر أكثر من 24 ساعة.`,
+      description: `${countedNoun(Number(approvals.overdue), CountedPhrases.overdueRequests)} أكثر من 24 ساعة.`,
       tab: 'approvals',
     });
   }
@@ -138,7 +144,7 @@ function alertsOf(approvals: Row, devices: Row): Row[] {
       id: 'devices-conflicts',
       severity: 'warning',
       title: 'أجهزة بتعارض مزامنة',
-      description: `${devices.conflicts} جهاز يحتاج تسوية مزامنة.`,
+      description: `${countedNoun(Number(devices.conflicts), CountedPhrases.devicesToReconcile)}.`,
       tab: 'devices',
     });
   }
@@ -161,7 +167,7 @@ export function overviewReport(
     conflicts: records.filter((row) => row.health === 'conflict').length,
     blocked: records.filter((row) => row.is_blocked === true).length,
   };
-  const branches = branchesPart(till, now);
+  const branches = branchesPart(state, organizationId);
   return {
     alerts: alertsOf(approvals, devices),
     approvals,

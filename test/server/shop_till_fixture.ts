@@ -152,6 +152,8 @@ export interface SaleOptions {
   /** The customer's id; nobody when absent. */
   readonly customer?: string | null;
   readonly product?: string;
+  /** The unit it is sold in; the product's default when absent. */
+  readonly unit?: string;
   /** The total the cashier saw. */
   readonly total?: string;
   readonly releaseGoods?: boolean;
@@ -166,10 +168,10 @@ export async function sellOn(
   payments: readonly CheckoutPayment[],
   options: SaleOptions = {},
 ): Promise<string> {
-  const { customer = null, product = 'p-juice-orange', total = '8', releaseGoods = false } = options;
+  const { customer = null, product = 'p-juice-orange', unit, total = '8', releaseGoods = false } = options;
   let draft = await till.till.currentDraft();
   if (customer !== null) draft = await till.till.setCustomer(draft.id, customer);
-  draft = await till.till.addProduct(draft.id, { productId: product });
+  draft = await till.till.addProduct(draft.id, { productId: product, unitId: unit ?? null });
   const sold = await till.till.checkout(draft.id, {
     customer,
     expectedTotal: total,

@@ -17,6 +17,7 @@ export function dateOf(value: unknown, fallback: Date): Date {
 /** A product as the till needs it: its name, the name of its base unit, whether stock is counted. */
 export interface ProductFacts {
   readonly name: string;
+  readonly sku: string;
   readonly unitName: string;
   readonly tracked: boolean;
   readonly barcode: string;
@@ -30,6 +31,7 @@ export function productFacts(pull: PullBook, till: TillBook, id: string): Produc
   const barcodes = listOf(served?.barcodes);
   return {
     name: text(served?.name) || (own?.name ?? ''),
+    sku: text(served?.sku) || (own?.sku ?? ''),
     unitName: text(base?.unit_name) || (own?.units[0]?.name ?? ''),
     tracked: served === undefined ? (own?.trackInventory ?? false) : served.track_inventory === true,
     barcode: text(barcodes[0]?.barcode) || (own?.barcode ?? ''),

@@ -6,6 +6,7 @@
  * movements and expenses `till_drawer_pushes.ts`'s. An operation already in the books answers as
  * it did.
  */
+import { noteDeviceBranch } from './admin_devices';
 import type { TillBook, TillShift } from './pos_state';
 import { type AppliedPush, applied } from './push_outcomes';
 import { displayName } from './routes/pos_access';
@@ -13,8 +14,9 @@ import type { SyncCall } from './routes/sync_devices';
 import { isMap, optionalId, type Row, text } from './row_values';
 import type { StandInState } from './state';
 import type { PullBook } from './sync_pull_state';
+import type { StandInDevice } from './sync_state';
 import { cashMoved, drawerExpensePaid } from './till_drawer_pushes';
-import { dateOf } from './till_lookups';
+import { dateOf, shiftFacts } from './till_lookups';
 import { changeRecord, serveShift } from './till_pull_rows';
 import { saleRecorded } from './till_sale_pushes';
 import { type TreasuryPlaces, treasuryPlacesOf } from './treasury_places';
@@ -39,8 +41,8 @@ export interface TillPushBooks {
   readonly user: { readonly id: string; readonly name: string; readonly permissions: ReadonlySet<string> };
   /** The push answer's server time. */
   readonly at: Date;
-  /** The pushing device's last known sale sequence, raised by the sales it sends. */
-  readonly device?: { lastSequence: number };
+  /** The pushing device: its last known sale sequence is raised by the sales it sends. */
+  readonly device?: StandInDevice;
 }
 
 /** The organization's books and the pushing user of one push call, as its till and returns links use them. */
@@ -90,6 +92,8 @@ function shiftOpened(books: TillPushBooks, payload: Row): Row {
   };
   till.shifts.push(shift);
   serveShift(pull, till, shift, '');
+  // The console places a device at the branch its till work is at.
+  if (books.device) noteDeviceBranch(books.device, shiftFacts(till, shift.id).branchId);
   return { id: shift.id, number: shift.number };
 }
 

@@ -15,6 +15,7 @@ import {
   quantize,
   zero,
 } from '../../src/core/utils/py_decimal';
+import { noteDeviceBranch } from './admin_devices';
 import type { TillBook, TillLine, TillSale } from './pos_state';
 import { isMap, listOf, optionalId, type Row, text } from './row_values';
 import { type MoneyEntry, recordMoney } from './shop_money';
@@ -24,6 +25,7 @@ import {
   dateOf,
   type MethodFacts,
   methodFacts,
+  type ProductFacts,
   productFacts,
   shiftFacts,
   unitName,
@@ -59,6 +61,18 @@ function tenderOf(books: TillPushBooks, json: Row): Tender {
     approved: json.approved === true,
     hasProof: json.has_proof === true,
     facts: methodFacts(books.pull, books.till, method),
+  };
+}
+
+/** A pushed line beside what the books know of its product and the row the pull serves of it. */
+interface SoldLine {
+  readonly json: Row;
+  readonly facts: ProductFacts;
+  readonly row: {
+    readonly product_id: string;
+    readonly unit_name: string;
+    readonly track_inventory: boolean;
+    readonly [key: string]: unknown;
   };
 }
 
@@ -110,8 +124,9 @@ export function saleRecorded(books: TillPushBooks, payload: Row): Row {
   const deliveryStatus = text(payload.delivery, 'delivered');
   const warehouse = warehouseOf(till, text(payload.warehouse), shift);
   const branchId = text(payload.branch) || shift.branchId;
+  if (books.device) noteDeviceBranch(books.device, branchId);
 
-  const lines = listOf(payload.lines).map((line) => {
+  const lines = listOf(payload.lines).map((line): SoldLine => {
     const productId = text(line.product);
     const facts = productFacts(pull, till, productId);
     return {
@@ -261,7 +276,7 @@ export function saleRecorded(books: TillPushBooks, payload: Row): Row {
     });
   }
   till.sales.push(
-    tillSale(till, payload, { id, number, cashierName, soldAt, amounts, tenders, deliveryStatus }),
+    tillSale(till, payload, lines, { id, number, cashierName, soldAt, amounts, tenders, deliveryStatus }),
   );
   const sequence = Number(payload.sequence);
   if (books.device && Number.isSafeInteger(sequence) && sequence > books.device.lastSequence) {
@@ -307,17 +322,22 @@ function saleMoney(
   return entry as MoneyEntry;
 }
 
-/** A sold line as the till book keeps it, for its own screens and the reviewers'. */
-function tillLine(till: TillBook, json: Row): TillLine {
-  const product = till.product(text(json.product));
+/**
+ * A sold line as the till book keeps it, for its own screens and the reviewers', named from the
+ * same books as the rows every device pulls: a product made on a device is known by its pushed
+ * record, not the seed.
+ */
+function tillLine(till: TillBook, line: SoldLine): TillLine {
+  const { json, facts, row } = line;
+  const own = till.product(row.product_id);
   return {
-    productId: text(json.product),
-    productName: product?.name ?? text(json.description),
-    sku: product?.sku ?? '',
-    barcode: product?.barcode ?? '',
-    image: product?.image ?? '',
+    productId: row.product_id,
+    productName: facts.name || text(json.description),
+    sku: facts.sku,
+    barcode: facts.barcode,
+    image: own?.image ?? '',
     unitId: text(json.unit),
-    unitName: product?.units.find((unit) => unit.id === text(json.unit))?.name ?? '',
+    unitName: row.unit_name,
     unitDecimals: 0,
     factor: text(json.factor, '1'),
     quantity: text(json.quantity, '0'),
@@ -327,13 +347,14 @@ function tillLine(till: TillBook, json: Row): TillLine {
     lineId: text(json.id) || null,
     description: text(json.description),
     departmentName: '',
-    trackInventory: product?.trackInventory ?? false,
+    trackInventory: row.track_inventory,
   };
 }
 
 function tillSale(
   till: TillBook,
   payload: Row,
+  lines: readonly SoldLine[],
   sale: {
     id: string;
     number: string;
@@ -355,7 +376,7 @@ function tillSale(
     shiftId: text(payload.shift),
     customerId: text(payload.customer),
     issuedAt: sale.soldAt,
-    lines: listOf(payload.lines).map((json) => tillLine(till, json)),
+    lines: lines.map((line) => tillLine(till, line)),
     total: decimalText(amounts.total),
     cashAmount: decimalText(amounts.cash),
     changeAmount: decimalText(amounts.change),

@@ -125,6 +125,18 @@ export const CountedPhrases = {
     many: '# خانة عشرية',
     other: '# خانة عشرية',
   },
+  /**
+   * The verb after the noun agrees with one and two; more of a thing take it in the feminine
+   * singular ("3 أجهزة تحتاج"), as the plurals of things take their adjectives.
+   */
+  devicesToReconcile: {
+    zero: '0 جهاز يحتاج تسوية مزامنة',
+    one: 'جهاز واحد يحتاج تسوية مزامنة',
+    two: 'جهازان يحتاجان تسوية مزامنة',
+    few: '# أجهزة تحتاج تسوية مزامنة',
+    many: '# جهازًا تحتاج تسوية مزامنة',
+    other: '# جهاز تحتاج تسوية مزامنة',
+  },
   freeBoxes: {
     one: 'صندوق واحد متاح',
     two: 'صندوقان متاحان',
@@ -197,6 +209,15 @@ export const CountedPhrases = {
     few: '# صفوف أخرى',
     many: '# صفًا آخر',
     other: '# صف آخر',
+  },
+  /** The verb agrees as in `devicesToReconcile`; the time waited follows the phrase. */
+  overdueRequests: {
+    zero: '0 طلب ينتظر',
+    one: 'طلب واحد ينتظر',
+    two: 'طلبان ينتظران',
+    few: '# طلبات تنتظر',
+    many: '# طلبًا تنتظر',
+    other: '# طلب تنتظر',
   },
   /** A noun held by the noun after it ("عملية صرف") drops the dual's "ن". */
   paymentOperations: {

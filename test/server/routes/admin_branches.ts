@@ -5,6 +5,7 @@
  * a page of that size with "page", and no size gives the server's default page. Always the paged
  * shape, "count", "next" and "results". The branch commands are the locations' routes.
  */
+import { branchSyncsOf } from '../admin_devices';
 import { branchRow } from '../admin_locations_state';
 import { ok, type RouteReply, refused } from '../envelope';
 import type { RouteRequest, Router } from '../router';
@@ -31,9 +32,10 @@ export function adminBranchRoutes(router: Router): void {
   router.get('/branches/', (request, { state }) => {
     const call = tillCall(request, state);
     if (isTillReply(call)) return call;
+    const syncs = branchSyncsOf(state, call.organizationId);
     return pagedRows(
       request,
-      call.book.branches.map((branch) => branchRow(call.book, branch)),
+      call.book.branches.map((branch) => branchRow(call.book, branch, syncs)),
     );
   });
 }

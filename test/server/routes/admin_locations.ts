@@ -5,6 +5,7 @@
  * no query at all: those reads keep the sync's own answer, so the two callers of one path never
  * see each other's shape.
  */
+import { branchSyncsOf } from '../admin_devices';
 import { deleteLocation, type LocationKindName, locationRows, saveLocation } from '../admin_locations_state';
 import { ok, type RouteReply, refused } from '../envelope';
 import { type RouteContext, type RouteRequest, Router } from '../router';
@@ -42,21 +43,26 @@ export function adminLocationRoutes(router: Router): void {
         if (kind === 'warehouses' && isLookupRead(request)) return syncLookup(request, context);
         const call = tillCall(request, context.state);
         if (isTillReply(call)) return call;
-        return pagedRows(request, locationRows(call.book, kind));
+        return pagedRows(
+          request,
+          locationRows(call.book, kind, branchSyncsOf(context.state, call.organizationId)),
+        );
       });
     }
     router.post(base, (request, { state }) => {
       const call = tillCall(request, state);
       if (isTillReply(call)) return call;
-      return outcome(saveLocation(call.book, kind, bodyOf(request), null), 201);
+      const syncs = branchSyncsOf(state, call.organizationId);
+      return outcome(saveLocation(call.book, kind, bodyOf(request), null, syncs), 201);
     });
     router.patch(`${base}:id/`, (request, { state }) => {
       const call = tillCall(request, state);
       if (isTillReply(call)) return call;
-      if (!locationRows(call.book, kind).some((row) => row.id === request.params.id)) {
+      const syncs = branchSyncsOf(state, call.organizationId);
+      if (!locationRows(call.book, kind, syncs).some((row) => row.id === request.params.id)) {
         return refused(404, 'السجل غير موجود.');
       }
-      return outcome(saveLocation(call.book, kind, bodyOf(request), request.params.id ?? ''));
+      return outcome(saveLocation(call.book, kind, bodyOf(request), request.params.id ?? '', syncs));
     });
     router.delete(`${base}:id/`, (request, { state }) => {
       const call = tillCall(request, state);

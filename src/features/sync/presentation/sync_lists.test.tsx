@@ -405,7 +405,7 @@ describe('SyncWaitingList', () => {
     expect(list.querySelectorAll('hr')).toHaveLength(1);
     const rows = screen.getAllByTestId('sync-waiting-operation');
     expect(rows.map((row) => row.textContent)).toEqual([
-      'pos.saleلم تُرسل بعد.',
+      'بيع نقطة بيعلم تُرسل بعد.',
       'مصروفلم تنجح المحاولة الأخيرة (محاولات: 3).',
       'تحصيلخطأ (محاولات: 2)',
     ]);

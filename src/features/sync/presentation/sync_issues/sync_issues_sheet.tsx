@@ -41,6 +41,7 @@ import { useContainer, useNotifier, useWatch } from '../../../../core/state';
 import { sharePendingOperations } from '../../../../core/sync/pending_export';
 import { syncControllerProvider } from '../../../../core/sync/sync_controller';
 import { localDatabaseFailureMessage } from '../../../../core/sync/sync_errors';
+import { mutationKindLabel } from '../../../../core/sync/sync_issue';
 import { CountedPhrases } from '../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatDateTime, formatMoney } from '../../../../core/utils/money';
@@ -62,16 +63,9 @@ export function exportLabel(count: number): string {
   return `حفظ نسخة من ${countedNoun(count, CountedPhrases.unsyncedOperations)}`;
 }
 
-const tillFactLabels: ReadonlyMap<string, string> = new Map([
-  ['pos.shift_open', 'فتح وردية'],
-  ['pos.shift_close', 'إغلاق وردية'],
-  ['pos.cash_movement', 'حركة نقد'],
-  ['pos.drawer_expense', 'مصروف من الدرج'],
-  ['pos.deliver', 'تسليم بضاعة'],
-]);
-
+/** A till fact is named as the waiting and issue lists name its type, so the strip never words it twice. */
 export function tillFactLabel(type: string): string {
-  return tillFactLabels.get(type) ?? type;
+  return mutationKindLabel(type);
 }
 
 export function serverBehindLine(names: readonly string[]): string {
