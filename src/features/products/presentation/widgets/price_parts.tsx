@@ -194,6 +194,7 @@ export function PurchasePriceFields({
       label={chosen ? `سعر شراء ${chosen.name}` : 'سعر الشراء'}
       hint="0.00"
       decimal
+      money
       ltr
       error={costError}
       testId="purchase-cost"
@@ -286,6 +287,7 @@ export function SalePriceFields({
             hint="0.00"
             required
             decimal
+            money
             ltr
             error={saleError}
             testId="sale-price"
@@ -299,6 +301,7 @@ export function SalePriceFields({
             hint="اختياري"
             helpText="لا يبيع الكاشير بأقل منه."
             decimal
+            money
             ltr
             error={minimumError}
             testId="minimum-price"
