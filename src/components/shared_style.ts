@@ -19,6 +19,13 @@ export const TillTones = {
 /** Text kept to one line, cut with an ellipsis where it does not fit. */
 export const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+/**
+ * A figure shown whole: where its box is too narrow it goes on between its characters on a further
+ * line, and is never cut or ended with an ellipsis, which would leave another number in sight. A
+ * figure in a card scales down to one line instead (`FitText`).
+ */
+export const wholeFigure = { overflowWrap: 'anywhere', minWidth: 0 } as const;
+
 /** Type sizes in rem, so the display scope's text scale (the root font size) reaches them. */
 export function rem(px: number): string {
   return `${px / 16}rem`;

@@ -112,7 +112,9 @@ describe('quick add checks', () => {
   });
 
   it('refuses a price or a cost larger than the books keep as it is typed, and saves the price it kept', async () => {
-    const { repository } = await draw({ answers: { trackInventoryDefault: TrackInventoryDefaultAnswer.off } });
+    const { repository } = await draw({
+      answers: { trackInventoryDefault: TrackInventoryDefaultAnswer.off },
+    });
     await fillBasics();
     await toStock();
     const tooLarge = 'المبلغ أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.';
@@ -124,7 +126,7 @@ describe('quick add checks', () => {
     expect(screen.getAllByText(tooLarge)).toHaveLength(3);
     fireEvent.click(screen.getByTestId('quick-save'));
     await waitFor(() => expect(repository.saves).toHaveLength(1));
-    expect(repository.saves[0]?.product.salePrice.toString()).toBe('4');
+    expect(repository.saves[0]?.product.salePrice?.toString()).toBe('4');
   });
 
   it('under "required", tracked and without a cost, refuses on the stock tab with the policy message alone', async () => {

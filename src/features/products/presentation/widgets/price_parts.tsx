@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { AppSelectField } from '../../../../components/fields/app_select_field';
 import { SelectOption } from '../../../../components/fields/select_option';
 import { useMeasuredWidth } from '../../../../components/layout/measured_width';
-import { FixedColors, oneLine, rem, withOpacity } from '../../../../components/shared_style';
+import { FixedColors, rem, withOpacity } from '../../../../components/shared_style';
+import { FitText } from '../../../../components/stats/fit_text';
 import { AppColors, brandPalette } from '../../../../core/theme/brand_palette';
 import { exactOrCut } from '../../../../core/utils/exact_division';
 import { formatMoney, formatNumber, formatPercent, formatQuantity } from '../../../../core/utils/money';
@@ -140,13 +141,13 @@ function Tile({ label, value, colour }: { label: string; value: string; colour?:
         backgroundColor: '#F3F7F9',
       }}
     >
-      <Box
+      <FitText
         data-testid="tile-value"
         data-colour={colour ?? ''}
-        sx={{ ...oneLine, fontWeight: 700, fontSize: rem(14), color: colour ?? FixedColors.ink }}
+        sx={{ fontWeight: 700, fontSize: rem(14), color: colour ?? FixedColors.ink }}
       >
         {value}
-      </Box>
+      </FitText>
       <Box sx={{ fontSize: rem(11.5), color: FixedColors.grey }}>{label}</Box>
     </Box>
   );

@@ -6,7 +6,7 @@ import type { UIEvent } from 'react';
 import { useMeasuredWidth } from '../../../../components/layout/measured_width';
 import { AppImage } from '../../../../components/media/app_image';
 import { ProductPlaceholder } from '../../../../components/media/product_placeholder';
-import { FixedColors, rem } from '../../../../components/shared_style';
+import { FixedColors, rem, wholeFigure } from '../../../../components/shared_style';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { formatMoney, formatQuantity } from '../../../../core/utils/money';
 import { zero } from '../../../../core/utils/py_decimal';
@@ -100,12 +100,14 @@ function ProductTile({
         </Box>
         <Box
           component="bdi"
+          data-testid="product-tile-price"
           sx={{
             display: 'block',
             fontSize: rem(14),
             fontWeight: 800,
             color: AppColors.teal.css,
             ...amountFont,
+            ...wholeFigure,
           }}
         >
           {formatMoney(product.price)}
