@@ -170,7 +170,9 @@ export function LedgerRow({
       {amounts.length > 0 && (
         <Box
           sx={{
-            flex: '0 1 auto',
+            // The amounts take the width they need beside a long title, up to a limit past which
+            // they go on under themselves.
+            flex: 'none',
             maxWidth: 190,
             minWidth: 0,
             display: 'flex',

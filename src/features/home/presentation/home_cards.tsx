@@ -147,7 +147,7 @@ export function BelowCostCard() {
               <FitText
                 component="span"
                 sx={{
-                  flex: '0 1 auto',
+                  flex: 'none',
                   minWidth: 0,
                   maxWidth: '65%',
                   fontVariantNumeric: 'tabular-nums',

@@ -18,7 +18,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useMeasuredWidth } from '../../../components/layout/measured_width';
-import { FixedColors, oneLine, rem, withOpacity } from '../../../components/shared_style';
+import { FixedColors, oneLine, rem, wholeFigure, withOpacity } from '../../../components/shared_style';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { FitText } from '../../../components/stats/fit_text';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
@@ -226,7 +226,7 @@ export function TodaySummaryCard({ day, onDayPicked }: TodaySummaryCardProps) {
           {summary.unplaced.gt(0) && (
             <Box
               data-testid="summary-unplaced"
-              sx={{ ...oneLine, fontSize: rem(11.5), color: FixedColors.grey }}
+              sx={{ ...wholeFigure, fontSize: rem(11.5), color: FixedColors.grey }}
             >
               {`منه مرتجع أو رصيد للعميل أو على فواتير ملغاة ${formatMoney(summary.unplaced)}`}
             </Box>

@@ -107,7 +107,10 @@ export function CartLineTile({ line, busy, cart, canEditPrice, rules }: CartLine
           ) : null}
           <PromotionNote line={line} />
         </Box>
-        <Box data-testid="cart-line-total" sx={{ ...wholeFigure, maxWidth: '50%', fontSize: rem(15) }}>
+        <Box
+          data-testid="cart-line-total"
+          sx={{ ...wholeFigure, flexShrink: 0, maxWidth: '50%', fontSize: rem(15) }}
+        >
           <Figure color={AppColors.navy.css} weight={800}>
             {formatMoney(line.total)}
           </Figure>
