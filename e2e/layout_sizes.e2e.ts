@@ -21,6 +21,7 @@ import {
   settled,
   unnamedButtons,
 } from './layout_checks';
+import { tillProducts } from './till_seed';
 import { firstPullDone, go, openShift, seedTill, signIn } from './till_steps';
 
 const owing = { id: 'k-owing', name: 'رائد الحلبي' };
@@ -29,10 +30,18 @@ const longNamed = {
   id: 'k-long',
   name: `شركة الأمل الدولية للتجارة العامة والاستيراد والتصدير والخدمات اللوجستية ${'م'.repeat(60)}`,
 };
+/** A price saved before prices were bounded: wider than any tile. */
+const dear = { id: 'p-dear', price: '99999999999999999999.99' };
 
-/** The till's demo, and a customer owing one invoice of 150, with a statement to show. */
+/**
+ * The till's demo with one product at a price wider than its tile, and a customer owing one invoice
+ * of 150, with a statement to show.
+ */
 function seedShop(state: StandInState): void {
-  seedTill(state);
+  seedTill(state, [
+    ...tillProducts,
+    { id: dear.id, revision: 1, name: 'ثريا كريستال', sale_price: dear.price, track_inventory: false },
+  ]);
   const pull = state.sync.of(demoOrganization.id).pull;
   pull.seed('customers', [
     { id: owing.id, revision: 1, name: owing.name, phone: '0599111222', balance: '150', is_active: true },
@@ -203,6 +212,13 @@ async function checkReceipt(size: Size): Promise<void> {
   const open = page.getByTestId('open-sale-screen');
   await sale.or(open).first().waitFor({ timeout: 30_000 });
   if (await open.isVisible()) await openShift(page);
+  // The price is shown whole inside its tile, never cut to its last digits.
+  const dearTile = page.getByTestId(`product-tile-${dear.id}`);
+  await dearTile.scrollIntoViewIfNeeded();
+  const dearPrice = dearTile.getByTestId('product-tile-price');
+  expect(await dearPrice.innerText()).toContain('99,999,999,999,999,999,999.99');
+  await expectInside(dearPrice, dearTile);
+  await expectNotClipped(dearPrice);
   await page.getByTestId(`product-tile-${demoTill.bread}`).click();
   await checkCustomerChoice(size);
   await page.getByTestId(size.wide ? 'cart-pay' : 'cart-bar-pay').click();

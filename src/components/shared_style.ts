@@ -19,6 +19,24 @@ export const TillTones = {
 /** Text kept to one line, cut with an ellipsis where it does not fit. */
 export const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+/**
+ * A figure shown whole: where its box is too narrow it goes on between its characters on a further
+ * line, and is never cut or ended with an ellipsis, which would leave another number in sight. A
+ * figure in a card scales down to one line instead (`FitText`).
+ */
+export const wholeFigure = { overflowWrap: 'anywhere', minWidth: 0 } as const;
+
+/**
+ * The type size at which a one-line figure fits the width of its box's size container (a box with
+ * `containerType: 'inline-size'`), `px` at most: worked out by the style sheet from the count of its
+ * characters, so a grid of many such figures measures nothing. A character is taken as 0.55 em wide,
+ * more than a digit of the app's fonts; with `wholeFigure` beside it, a figure still too wide goes
+ * on under itself rather than being cut.
+ */
+export function fittedFigureSize(text: string, px: number): string {
+  return `min(${rem(px)}, calc(100cqi / ${Math.max(1, text.length * 0.55).toFixed(2)}))`;
+}
+
 /** Type sizes in rem, so the display scope's text scale (the root font size) reaches them. */
 export function rem(px: number): string {
   return `${px / 16}rem`;

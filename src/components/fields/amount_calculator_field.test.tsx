@@ -146,6 +146,49 @@ describe('AmountCalculatorField', () => {
     expect(box().value).toBe('125.5');
   });
 
+  describe('an amount larger than the books keep', () => {
+    const tooLarge = 'المبلغ أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.';
+    const helper = () => box().closest('.MuiFormControl-root')?.querySelector('.MuiFormHelperText-root');
+
+    it.each([
+      ['a thirteenth digit typed', '999999999999', '9999999999999'],
+      ['a long paste', '', '100000000000000000000'],
+      ['a paste of 13 digits with decimals', '5', '1000000000000.50'],
+    ])('refuses %s whole and says why under the box', (_case, before, typed) => {
+      const { controller, onChanged } = setUp(before);
+      fireEvent.change(box(), { target: { value: typed } });
+      expect(controller.text).toBe(before);
+      expect(box().value).toBe(before);
+      expect(onChanged).not.toHaveBeenCalled();
+      expect(helper()?.textContent).toBe(tooLarge);
+      expect(helper()?.className).toContain('Mui-error');
+    });
+
+    it('takes 12 digits with decimals, and the next edit taken clears the message', () => {
+      const { controller } = setUp('99999999999');
+      fireEvent.change(box(), { target: { value: '999999999999.99' } });
+      expect(controller.text).toBe('999999999999.99');
+      expect(helper()).toBeFalsy();
+      fireEvent.change(box(), { target: { value: '9999999999999.99' } });
+      expect(helper()?.textContent).toBe(tooLarge);
+      fireEvent.change(box(), { target: { value: '999999999999.9' } });
+      expect(controller.text).toBe('999999999999.9');
+      expect(helper()).toBeFalsy();
+    });
+
+    it('refuses a result of "=" past the bound in the keypad line and keeps the box', () => {
+      const { controller, onChanged } = setUp('40.00');
+      toggle();
+      tap('9', '9', '9', '9', '9', '9', '9', '×', '9', '9', '9', '9', '9', '9', '=');
+      expect(message()).toBe(tooLarge);
+      expect(controller.text).toBe('40.00');
+      expect(onChanged).not.toHaveBeenCalled();
+      // 999999 × 1000000 still fits: twelve digits.
+      tap('C', '9', '9', '9', '9', '9', '9', '×', '1', '0', '0', '0', '0', '0', '0', '=');
+      expect(controller.text).toBe('999999000000.00');
+    });
+  });
+
   it('shows the currency symbol it is given, else the organization’s', () => {
     setUp();
     expect(screen.getByText('₪')).toBeTruthy();

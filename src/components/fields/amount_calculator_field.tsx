@@ -16,21 +16,26 @@ import {
 import { AppColors } from '../../core/theme/brand_palette';
 import { KeypadRules, KeypadState } from '../../core/utils/calculator';
 import { currencySymbol as organizationCurrencySymbol } from '../../core/utils/money';
+import { moneyTextProblem } from '../../core/utils/money_bound';
 import { CalculatorIcon } from '../icons/app_icons';
 import { FixedColors, rem } from '../shared_style';
-import { editFromBox } from './app_text_field';
+import { moneyInputRules } from './amount_text_filter';
+import { useEditRefusal } from './app_text_field';
 import { calculatorKeyFor } from './calculator_key_for';
 import { CalculatorKeypad } from './calculator_keypad';
-import { amountInputFilter } from './character_filter';
 import { FieldLabel } from './field_label';
 import type { TextController } from './text_controller';
 
-/** Amounts: two decimals at most, results with exactly two, no percent, nothing below zero. */
+/**
+ * Amounts: two decimals at most, results with exactly two, no percent, nothing below zero, and no
+ * result larger than the books keep.
+ */
 export const amountKeypadRules = new KeypadRules({
   places: 2,
   trimZeros: false,
   allowPercent: false,
   allowNegative: false,
+  resultProblem: moneyTextProblem,
 });
 
 export interface AmountCalculatorFieldProps {
@@ -75,6 +80,7 @@ export function AmountCalculatorField({
   latest.current = keypad;
   const box = useRef<HTMLInputElement | null>(null);
   const keys = useRef<HTMLDivElement | null>(null);
+  const { refusal, edit } = useEditRefusal(controller);
 
   const toggle = () => {
     const next = !open;
@@ -117,7 +123,7 @@ export function AmountCalculatorField({
   };
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    if (!open) editFromBox(event.target, controller, [amountInputFilter], onChanged);
+    if (!open) edit(event.target, moneyInputRules, onChanged);
   };
 
   const symbol = currencySymbol ?? organizationCurrencySymbol;
@@ -127,7 +133,8 @@ export function AmountCalculatorField({
       value={value.text}
       onChange={onChange}
       placeholder={hint ?? undefined}
-      helperText={helperText ?? undefined}
+      error={refusal !== null}
+      helperText={refusal ?? helperText ?? undefined}
       inputRef={box}
       fullWidth
       slotProps={{

@@ -1,3 +1,4 @@
+import { moneyTextProblem } from '../../core/utils/money_bound';
 import { amountInputFilter } from './character_filter';
 import type { InputFormatter, TextValue } from './text_controller';
 
@@ -11,3 +12,33 @@ export const oneAmountFilter: InputFormatter = {
     return kept.text.indexOf('.') !== kept.text.lastIndexOf('.') ? oldValue : kept;
   },
 };
+
+/**
+ * The last rule of every money box: an edit that leaves an amount larger than the books keep is
+ * refused whole, with the reason under the box, rather than cut to fit (a cut amount is another
+ * amount). An edit that shortens the text is always taken, so a box filled from elsewhere with
+ * such an amount can still be emptied digit by digit.
+ */
+export const moneyBoundRule: InputFormatter = {
+  formatEditUpdate(_oldValue: TextValue, newValue: TextValue): TextValue {
+    return newValue;
+  },
+  refusal(oldValue: TextValue, newValue: TextValue): string | null {
+    if (newValue.text.length < oldValue.text.length) return null;
+    return moneyTextProblem(newValue.text);
+  },
+};
+
+/** A money box that keeps what is typed as it is, up to the bound. */
+export const moneyBoundRules: readonly InputFormatter[] = [moneyBoundRule];
+
+/** A money box that keeps only 0 to 9 and ".". */
+export const moneyInputRules: readonly InputFormatter[] = [amountInputFilter, moneyBoundRule];
+
+/** A money box that must read as one number. */
+export const oneMoneyRules: readonly InputFormatter[] = [oneAmountFilter, moneyBoundRule];
+
+/** The money rule after a box's own rules. */
+export function moneyRules(own: readonly InputFormatter[]): readonly InputFormatter[] {
+  return [...own, moneyBoundRule];
+}

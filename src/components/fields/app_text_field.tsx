@@ -9,6 +9,7 @@ import {
   useId,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { useFieldValidation } from '../forms/form_scope';
@@ -41,15 +42,34 @@ function inputAttributes(kind: KeyboardKind | undefined): {
   }
 }
 
+/** What the input rules make of an edit: the content to keep, and why it was refused, if it was. */
+export interface RuledEdit {
+  readonly value: TextValue;
+  readonly refusal: string | null;
+}
+
+/** Runs the input rules in order over an edit; a rule that refuses it whole stops the rest. */
+export function ruledEdit(
+  formatters: readonly InputFormatter[] | null | undefined,
+  oldValue: TextValue,
+  newValue: TextValue,
+): RuledEdit {
+  let value = newValue;
+  for (const formatter of formatters ?? []) {
+    const refusal = formatter.refusal?.(oldValue, value) ?? null;
+    if (refusal !== null) return { value: oldValue, refusal };
+    value = formatter.formatEditUpdate(oldValue, value);
+  }
+  return { value, refusal: null };
+}
+
 /** Runs the input rules in order over an edit; the box then shows what they keep. */
 export function applyFormatters(
   formatters: readonly InputFormatter[] | null | undefined,
   oldValue: TextValue,
   newValue: TextValue,
 ): TextValue {
-  let value = newValue;
-  for (const formatter of formatters ?? []) value = formatter.formatEditUpdate(oldValue, value);
-  return value;
+  return ruledEdit(formatters, oldValue, newValue).value;
 }
 
 /**
@@ -63,27 +83,55 @@ function hasSelection(box: HTMLInputElement | HTMLTextAreaElement): boolean {
 /**
  * Takes what the user did to the box through the input rules into `controller`; a refused or
  * rewritten edit leaves the box showing what the rules kept, caret and all. `onChanged` hears the
- * text when it changed.
+ * text when it changed. Answers why a rule refused the edit, for the field to show; none when the
+ * edit was taken.
  */
 export function editFromBox(
   target: HTMLInputElement | HTMLTextAreaElement,
   controller: TextController,
   formatters: readonly InputFormatter[] | null | undefined,
   onChanged: ((text: string) => void) | null | undefined,
-): void {
+): string | null {
   const typed: TextValue = {
     text: target.value,
     selectionStart: target.selectionStart ?? target.value.length,
     selectionEnd: target.selectionEnd ?? target.value.length,
   };
   const old = controller.value;
-  const next = applyFormatters(formatters, old, typed);
+  const { value: next, refusal } = ruledEdit(formatters, old, typed);
   controller.value = next;
   if (next.text !== target.value) {
     target.value = next.text;
     if (hasSelection(target)) target.setSelectionRange(next.selectionStart, next.selectionEnd);
   }
   if (next.text !== old.text) onChanged?.(next.text);
+  return refusal;
+}
+
+/**
+ * The refusal a field shows under its box: set by an edit a rule refused, cleared by the next edit
+ * taken and by a text its owner sets.
+ */
+export function useEditRefusal(controller: TextController): {
+  readonly refusal: string | null;
+  readonly edit: (
+    target: HTMLInputElement | HTMLTextAreaElement,
+    formatters: readonly InputFormatter[] | null | undefined,
+    onChanged: ((text: string) => void) | null | undefined,
+  ) => void;
+} {
+  const [refused, setRefused] = useState<{ refusal: string; text: string } | null>(null);
+  const edit = (
+    target: HTMLInputElement | HTMLTextAreaElement,
+    formatters: readonly InputFormatter[] | null | undefined,
+    onChanged: ((text: string) => void) | null | undefined,
+  ) => {
+    const refusal = editFromBox(target, controller, formatters, onChanged);
+    setRefused(refusal === null ? null : { refusal, text: controller.text });
+  };
+  // Said of the text the edit was refused on: once the text changes any other way, it no longer holds.
+  const refusal = refused !== null && refused.text === controller.text ? refused.refusal : null;
+  return { refusal, edit };
 }
 
 export interface AppTextFieldProps {
@@ -150,7 +198,10 @@ export function AppTextField({
 }: AppTextFieldProps) {
   const id = useId();
   const value = useSyncExternalStore(controller.subscribe, controller.read, controller.read);
-  const error = useFieldValidation(validator, value.text) ?? errorText;
+  const { refusal, edit } = useEditRefusal(controller);
+  const validation = useFieldValidation(validator, value.text);
+  // A refused edit is what the user just did: its reason comes before the form's older message.
+  const error = refusal ?? validation ?? errorText;
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
 
   // The box shows the controller's content; a refused or rewritten edit puts the caret back.
@@ -163,7 +214,7 @@ export function AppTextField({
   });
 
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
-    editFromBox(event.target, controller, inputFormatters, onChanged);
+    edit(event.target, inputFormatters, onChanged);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && maxLines === 1 && !event.nativeEvent.isComposing) {

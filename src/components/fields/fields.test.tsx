@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../test/support/app_frame';
 import { ApiException } from '../../core/api/api_exception';
 import { FormScope, useFormController } from '../forms/form_scope';
+import { moneyBoundRules } from './amount_text_filter';
 import { AppPasswordField } from './app_password_field';
 import { AppTextField } from './app_text_field';
 import { FieldLabel } from './field_label';
@@ -72,6 +73,58 @@ describe('AppTextField', () => {
     type(input, '12.555');
     expect(input.value).toBe('12.5');
     expect(changed.mock.calls).toEqual([['12.5']]);
+  });
+
+  describe('a money box', () => {
+    const tooLarge = 'المبلغ أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.';
+
+    function money(initial: string, errorText: string | null = null) {
+      const controller = new TextController(initial);
+      const changed = vi.fn();
+      renderInApp(
+        <AppTextField
+          controller={controller}
+          label="سعر البيع"
+          testId="price"
+          errorText={errorText}
+          inputFormatters={moneyBoundRules}
+          onChanged={changed}
+        />,
+      );
+      return { controller, changed, input: screen.getByTestId('price') as HTMLInputElement };
+    }
+
+    it.each([
+      ['20 digits', '99999999999999999999'],
+      ['13 digits after the Arabic separator rule', '1000000000000٫5'],
+      ['an exponent', '1e13'],
+    ])('refuses %s whole, before the form’s own message', (_case, typed) => {
+      const { controller, changed, input } = money('12', 'أدخل سعر البيع.');
+      type(input, typed);
+      expect([controller.text, input.value]).toEqual(['12', '12']);
+      expect(changed).not.toHaveBeenCalled();
+      expect(screen.getByText(tooLarge)).toBeTruthy();
+      expect(screen.queryByText('أدخل سعر البيع.')).toBeNull();
+    });
+
+    it('takes twelve digits, and forgets the refusal once the text changes', () => {
+      const { controller, input } = money('');
+      type(input, '999999999999.5');
+      expect(controller.text).toBe('999999999999.5');
+      type(input, '9999999999999.5');
+      expect(screen.getByText(tooLarge)).toBeTruthy();
+      act(() => {
+        controller.text = '7';
+      });
+      expect(screen.queryByText(tooLarge)).toBeNull();
+    });
+
+    it('lets a too large amount set from elsewhere be shortened', () => {
+      const { controller, input } = money('1234567890123');
+      type(input, '123456789012');
+      expect(controller.text).toBe('123456789012');
+      expect(screen.queryByText(tooLarge)).toBeNull();
+    });
   });
 
   it('shows the validator message only once the form is validated, and follows later edits', () => {

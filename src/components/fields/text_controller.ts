@@ -10,6 +10,11 @@ export interface TextValue {
 /** An input rule: given the box's old and new content, the content to keep. */
 export interface InputFormatter {
   formatEditUpdate(oldValue: TextValue, newValue: TextValue): TextValue;
+  /**
+   * Why the rule refuses an edit whole, in the words the field then shows under the box; none
+   * when it takes the edit. A rule that only drops characters needs none: what it keeps shows.
+   */
+  refusal?(oldValue: TextValue, newValue: TextValue): string | null;
 }
 
 export function textValue(text: string): TextValue {

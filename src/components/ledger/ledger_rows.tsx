@@ -8,12 +8,12 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/brand_palette';
 import type { Tone } from '../chips/tone';
 import { ToneColors } from '../chips/tone';
 import { ToneBadge } from '../chips/tone_badge';
-import { FixedColors, oneLine, rem } from '../shared_style';
+import { FixedColors, oneLine, rem, wholeFigure } from '../shared_style';
 import { ledgerStatus } from './ledger_text';
 
 /** One labelled amount of a row; `value` is already written (`ledgerMoney`, `balanceWithSide`…). */
@@ -78,13 +78,6 @@ export function BalanceBanner({ balanced, okText, failText, detail = '' }: Balan
 
 function AmountLine({ amount, strong }: { readonly amount: Amount; readonly strong: boolean }) {
   const big = strong || amount.strong === true;
-  const figure = useRef<HTMLSpanElement>(null);
-  const [overflows, setOverflows] = useState(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the figure is measured again when its text changes
-  useLayoutEffect(() => {
-    const element = figure.current;
-    if (element !== null) setOverflows(element.scrollWidth > element.clientWidth + 1);
-  }, [amount.value]);
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0, maxWidth: '100%' }}
@@ -96,17 +89,12 @@ function AmountLine({ amount, strong }: { readonly amount: Amount; readonly stro
       )}
       <Box
         component="span"
-        ref={figure}
         data-testid="ledger-amount"
         sx={{
           ...figures,
+          ...wholeFigure,
           maxWidth: '100%',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
           textAlign: 'right',
-          // A figure too long for the column fades out where it is cut (its left-to-right end)
-          // rather than wrapping mid-number; one that fits is drawn whole.
-          maskImage: overflows ? 'linear-gradient(to right, #000 85%, transparent)' : undefined,
           fontSize: rem(big ? 13.5 : 12.5),
           fontWeight: big ? 800 : 600,
           color: FixedColors.ink,
@@ -182,7 +170,9 @@ export function LedgerRow({
       {amounts.length > 0 && (
         <Box
           sx={{
-            flex: '0 1 auto',
+            // The amounts take the width they need beside a long title, up to a limit past which
+            // they go on under themselves.
+            flex: 'none',
             maxWidth: 190,
             minWidth: 0,
             display: 'flex',
@@ -311,6 +301,7 @@ export function TotalsStrip({ items, tone }: TotalsStripProps) {
             component="span"
             sx={{
               ...figures,
+              ...wholeFigure,
               fontSize: rem(13.5),
               fontWeight: 800,
               color: tone ? ToneColors.foreground(tone) : FixedColors.ink,

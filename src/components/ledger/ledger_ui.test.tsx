@@ -2,6 +2,7 @@ import StoreIcon from '@mui/icons-material/Store';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../test/support/app_frame';
+import { expectWholeFigure } from '../../../test/support/whole_figure';
 import { SelectOption } from '../fields/select_option';
 import {
   BalanceBanner,
@@ -96,22 +97,17 @@ it('TotalsStrip shows each label beside its value', () => {
 });
 
 describe('an amount line', () => {
-  // happy-dom lays nothing out, so the widths a browser would measure are given here.
-  function drawWith(scrollWidth: number) {
-    const widths = [
-      vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(scrollWidth),
-      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(80),
-    ];
-    renderInApp(<LedgerRow title="قيد" amounts={[{ label: 'القيمة', value: '1,200.00 ₪' }]} />);
-    for (const width of widths) width.mockRestore();
-    return getComputedStyle(screen.getByTestId('ledger-amount')).maskImage ?? '';
-  }
+  it('draws a figure too long for its column whole, going on under itself rather than cut or faded', () => {
+    const value = '‏-100,000,000,000,000,000,105.00 ₪';
+    renderInApp(<LedgerRow title="قيد" amounts={[{ label: 'القيمة', value }]} />);
+    expectWholeFigure(screen.getByTestId('ledger-amount'), value);
+  });
 
-  it.each([
-    ['draws a figure that fits whole', 80, false],
-    ['fades a figure cut by its column at its cut end', 200, true],
-  ])('%s', (_, scrollWidth, faded) => {
-    expect(drawWith(scrollWidth).includes('linear-gradient')).toBe(faded);
+  it('draws a total of the strip whole too', () => {
+    const value = '99,999,999,999,999,999,999.00';
+    renderInApp(<TotalsStrip items={[['الرصيد', value]]} />);
+    const strip = screen.getByTestId('ledger-totals');
+    expectWholeFigure(within(strip).getByText(value), value, strip);
   });
 });
 

@@ -196,8 +196,16 @@ export class KeypadRules {
   readonly trimZeros: boolean;
   readonly allowPercent: boolean;
   readonly allowNegative: boolean;
+  /** Why a result may not be written where the keypad writes it (too large an amount); none when it may. */
+  readonly resultProblem: ((result: string) => string | null) | null;
 
-  constructor(rules: { places: number; trimZeros: boolean; allowPercent: boolean; allowNegative: boolean }) {
+  constructor(rules: {
+    places: number;
+    trimZeros: boolean;
+    allowPercent: boolean;
+    allowNegative: boolean;
+    resultProblem?: ((result: string) => string | null) | null;
+  }) {
     if (!Number.isInteger(rules.places) || rules.places < 0) {
       throw new RangeError('places must be a whole number >= 0');
     }
@@ -205,6 +213,7 @@ export class KeypadRules {
     this.trimZeros = rules.trimZeros;
     this.allowPercent = rules.allowPercent;
     this.allowNegative = rules.allowNegative;
+    this.resultProblem = rules.resultProblem ?? null;
     Object.freeze(this);
   }
 }
@@ -295,6 +304,8 @@ function equals(state: KeypadState, rules: KeypadRules): KeypadState {
     return new KeypadState({ expression, resultLine, problem: NEGATIVE_RESULT });
   }
   const result = value.format(rules.places, rules.trimZeros);
+  const refused = rules.resultProblem?.(result) ?? null;
+  if (refused !== null) return new KeypadState({ expression, resultLine, problem: refused });
   const shown = result.startsWith('-') ? MINUS_SIGN + result.slice(1) : result;
   return new KeypadState({
     expression: result,

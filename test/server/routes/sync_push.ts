@@ -7,7 +7,8 @@
  * with the goods and money they move: inventory documents, purchasing, suppliers, customer
  * accounts (cards, receipts, promises, balance tools, voids of sales documents), expenses,
  * returns, notes, the treasury, the catalogue, and the till (shifts, sales, drawer movements and
- * expenses, deliveries) at the end. A type no area claims is answered "applied" with nothing
+ * expenses, deliveries) at the end. A record holding an amount no money column keeps is refused
+ * before any of them reads it. A type no area claims is answered "applied" with nothing
  * kept and noted in the book's `unclaimed`.
  */
 import { applyCatalogPush } from '../catalog_pushes';
@@ -15,6 +16,7 @@ import { applyCustomerAccountPush } from '../customer_account_pushes';
 import { ok } from '../envelope';
 import { applyExpensePush } from '../expense_pushes';
 import { applyInventoryPush } from '../inventory_pushes';
+import { moneyBoundRefusal } from '../money_bounds';
 import { applyNotePush } from '../note_pushes';
 import { applyPurchasePush } from '../purchase_pushes';
 import { purchaseShopOf } from '../purchase_shop';
@@ -118,6 +120,10 @@ export function applyMutation(
       warnings: [],
       error: null,
     };
+  }
+  const overBound = moneyBoundRefusal(record.payload);
+  if (overBound !== null) {
+    return { mutation_id: mutationId, status: 'rejected', result: {}, warnings: [], error: overBound };
   }
   const inventory = applyInventoryPush(
     {

@@ -14,6 +14,7 @@ import Chip from '@mui/material/Chip';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { moneyRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { LengthLimitFilter } from '../../../components/fields/length_limit_filter';
 import { useTextController } from '../../../components/fields/text_controller';
@@ -58,7 +59,7 @@ export function partyBalanceTools(side: PartySide, can: (code: string) => boolea
   return tools;
 }
 
-const amountRule = [amountFormat];
+const amountRule = moneyRules([amountFormat]);
 const detailLimit = [new LengthLimitFilter(240)];
 
 /** The typed amount, trimmed; text that does not read as a number is zero. */

@@ -13,6 +13,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { type ReactNode, useState } from 'react';
+import { moneyRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { LengthLimitFilter } from '../../../components/fields/length_limit_filter';
 import { type InputFormatter, TextController } from '../../../components/fields/text_controller';
@@ -49,7 +50,7 @@ export function sideColour(direction: OpeningDirection, side: PartySide): string
   return direction === PartyWords.of(side).debtSide ? debtRed : creditGreen;
 }
 
-export const amountInput: readonly InputFormatter[] = [amountFormat];
+export const amountInput: readonly InputFormatter[] = moneyRules([amountFormat]);
 export const noteInput: readonly InputFormatter[] = [new LengthLimitFilter(priorNoteLimit)];
 
 /** An amount box's text read as a decimal; null when it is not a number. */

@@ -10,6 +10,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Tone } from '../../../components/chips/tone';
 import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppNotice } from '../../../components/feedback/app_notice';
+import { moneyBoundRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { TextController } from '../../../components/fields/text_controller';
 import { PickerDates } from '../../../components/fields/transfer_date_field';
@@ -221,6 +222,7 @@ export function ReviewPanel({ payment, customerName }: ReviewPanelProps) {
                   keyboardType="decimal"
                   textDirection="ltr"
                   textAlign="right"
+                  inputFormatters={moneyBoundRules}
                   testId="match-amount"
                 />
               </Box>

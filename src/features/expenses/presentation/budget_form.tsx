@@ -1,9 +1,9 @@
 /** Creating or editing a monthly budget, saved on the server at once. */
 import { useState } from 'react';
 import { LookupFailures } from '../../../components/feedback/inline_load_error';
+import { moneyInputRules } from '../../../components/fields/amount_text_filter';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { amountInputFilter } from '../../../components/fields/character_filter';
 import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
 import { SwitchCard } from '../../../components/forms/switch_card';
@@ -118,7 +118,7 @@ function BudgetForm({ budget }: { budget: LocalExpenseBudget | null }) {
         controller={fields.amount}
         label="الحد الشهري *"
         keyboardType="decimal"
-        inputFormatters={[amountInputFilter]}
+        inputFormatters={moneyInputRules}
         textDirection="ltr"
         testId="budget-amount"
       />

@@ -12,9 +12,9 @@ import { GradientButton } from '../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { LookupFailures } from '../../../components/feedback/inline_load_error';
 import { AmountCalculatorField } from '../../../components/fields/amount_calculator_field';
+import { moneyInputRules } from '../../../components/fields/amount_text_filter';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { amountInputFilter } from '../../../components/fields/character_filter';
 import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
 import { CheckRow } from '../../../components/forms/check_row';
@@ -221,7 +221,7 @@ export function RecordExpenseSheet({ shown = () => true }: { shown?: () => boole
           controller={inputs.tax}
           label="الضريبة"
           keyboardType="decimal"
-          inputFormatters={[amountInputFilter]}
+          inputFormatters={moneyInputRules}
           textDirection="ltr"
           onChanged={redraw}
           testId="record-tax"

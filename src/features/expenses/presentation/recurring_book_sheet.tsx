@@ -8,8 +8,8 @@ import { useState } from 'react';
 import { GradientButton } from '../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { AmountCalculatorField } from '../../../components/fields/amount_calculator_field';
+import { moneyInputRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { amountInputFilter } from '../../../components/fields/character_filter';
 import { TextController } from '../../../components/fields/text_controller';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { SheetActions } from '../../../components/sheets/sheet_actions';
@@ -46,7 +46,7 @@ export function TaxField({ controller, testId }: { controller: TextController; t
       controller={controller}
       label="الضريبة"
       keyboardType="decimal"
-      inputFormatters={[amountInputFilter]}
+      inputFormatters={moneyInputRules}
       textDirection="ltr"
       testId={testId}
     />

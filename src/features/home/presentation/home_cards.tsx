@@ -17,6 +17,7 @@ import { useAppNavigator } from '../../../components/navigation/app_navigator';
 import { RoutePaths } from '../../../components/navigation/route_paths';
 import { FixedColors, oneLine, rem } from '../../../components/shared_style';
 import { useViewContext } from '../../../components/sheets/view_context';
+import { FitText } from '../../../components/stats/fit_text';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { useContainer, useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/brand_palette';
@@ -143,16 +144,24 @@ export function BelowCostCard() {
               <Box component="span" sx={{ ...oneLine, fontWeight: 700, color: FixedColors.ink, minWidth: 0 }}>
                 {row.name}
               </Box>
-              <Box
+              <FitText
                 component="span"
-                sx={{ ...oneLine, flex: 'none', fontVariantNumeric: 'tabular-nums', fontSize: rem(12.5) }}
+                sx={{
+                  flex: 'none',
+                  minWidth: 0,
+                  maxWidth: '65%',
+                  fontVariantNumeric: 'tabular-nums',
+                  fontSize: rem(12.5),
+                }}
               >
-                <Box component="span" sx={{ color: lossRed }}>{`يُباع ${formatMoney(row.salePrice)}`}</Box>
-                <Box
-                  component="span"
-                  sx={{ color: AppColors.navy.css }}
-                >{`  التكلفة ${formatMoney(row.cost)}`}</Box>
-              </Box>
+                <span>
+                  <Box component="span" sx={{ color: lossRed }}>{`يُباع ${formatMoney(row.salePrice)}`}</Box>
+                  <Box
+                    component="span"
+                    sx={{ color: AppColors.navy.css }}
+                  >{`  التكلفة ${formatMoney(row.cost)}`}</Box>
+                </span>
+              </FitText>
             </ButtonBase>
           </Box>
         ))}

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import { openWork } from '../../../components/navigation/work_openers';
-import { FixedColors, oneLine, rem } from '../../../components/shared_style';
+import { FixedColors, oneLine, rem, wholeFigure } from '../../../components/shared_style';
 import { SheetHeader } from '../../../components/sheets/sheet_header';
 import { SheetSize, showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
@@ -75,9 +75,26 @@ function SummaryRow({ entry, colour }: { entry: SummaryEntry; colour: string }) 
         <Box sx={{ ...oneLine, color: FixedColors.grey, fontSize: rem(12) }}>{details.join(' · ')}</Box>
       </Box>
       <Box
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '2px', flex: 'none' }}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          gap: '2px',
+          // Never narrower than its amount beside a long name; an amount wider than half the row wraps.
+          flex: 'none',
+          maxWidth: '50%',
+        }}
       >
-        <Box sx={{ fontWeight: 800, color: colour, fontVariantNumeric: 'tabular-nums', fontSize: rem(14) }}>
+        <Box
+          sx={{
+            ...wholeFigure,
+            maxWidth: '100%',
+            fontWeight: 800,
+            color: colour,
+            fontVariantNumeric: 'tabular-nums',
+            fontSize: rem(14),
+          }}
+        >
           {formatMoney(entry.amount)}
         </Box>
         {entry.tag !== '' ? (

@@ -18,8 +18,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useMeasuredWidth } from '../../../components/layout/measured_width';
-import { FixedColors, oneLine, rem, withOpacity } from '../../../components/shared_style';
+import { FixedColors, oneLine, rem, wholeFigure, withOpacity } from '../../../components/shared_style';
 import { useViewContext } from '../../../components/sheets/view_context';
+import { FitText } from '../../../components/stats/fit_text';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { useWatch } from '../../../core/state';
 import { formatCalendarDate, formatMoney, formatWeekday } from '../../../core/utils/money';
@@ -187,10 +188,9 @@ export function TodaySummaryCard({ day, onDayPicked }: TodaySummaryCardProps) {
               <Box sx={{ ...oneLine, fontSize: rem(13), fontWeight: 700, color: FixedColors.ink }}>
                 {label}
               </Box>
-              <Box
+              <FitText
                 data-testid={`summary-${tile.list}-figure`}
                 sx={{
-                  ...oneLine,
                   fontSize: rem(20),
                   fontWeight: 800,
                   color: tile.tone,
@@ -198,7 +198,7 @@ export function TodaySummaryCard({ day, onDayPicked }: TodaySummaryCardProps) {
                 }}
               >
                 {formatMoney(figureOf(summary, tile.list))}
-              </Box>
+              </FitText>
               <Box sx={{ ...oneLine, fontSize: rem(11.5), color: withOpacity(tile.tone, 0.8) }}>
                 {tile.caption}
               </Box>
@@ -226,7 +226,7 @@ export function TodaySummaryCard({ day, onDayPicked }: TodaySummaryCardProps) {
           {summary.unplaced.gt(0) && (
             <Box
               data-testid="summary-unplaced"
-              sx={{ ...oneLine, fontSize: rem(11.5), color: FixedColors.grey }}
+              sx={{ ...wholeFigure, fontSize: rem(11.5), color: FixedColors.grey }}
             >
               {`منه مرتجع أو رصيد للعميل أو على فواتير ملغاة ${formatMoney(summary.unplaced)}`}
             </Box>

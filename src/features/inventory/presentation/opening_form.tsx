@@ -14,6 +14,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Tone } from '../../../components/chips/tone';
 import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppNotice } from '../../../components/feedback/app_notice';
+import { moneyRules } from '../../../components/fields/amount_text_filter';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { TextController } from '../../../components/fields/text_controller';
@@ -66,22 +67,28 @@ export function openingSavedNote(reply: Readonly<Record<string, unknown>>): stri
   return `سُجّل الرصيد الافتتاحي ${text(reply.number)} - ${inventoryStatusLabel(text(reply.status))}.`;
 }
 
+const digitsInput = [_digits];
+const costInput = moneyRules(digitsInput);
+
 /** Quantity and unit cost: digits and the point only, typed left to right. */
 function NumberField({
   controller,
   label,
   testId,
+  money = false,
 }: {
   controller: TextController;
   label: string;
   testId: string;
+  /** A cost: nothing larger than the books keep. */
+  money?: boolean;
 }) {
   return (
     <AppTextField
       controller={controller}
       label={label}
       keyboardType="decimal"
-      inputFormatters={[_digits]}
+      inputFormatters={money ? costInput : digitsInput}
       textAlign="right"
       textDirection="ltr"
       testId={testId}
@@ -133,7 +140,7 @@ function LineBox({
           </Box>
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <NumberField controller={line.costInput} label="تكلفة الوحدة" testId="opening-cost" />
+          <NumberField controller={line.costInput} label="تكلفة الوحدة" money testId="opening-cost" />
         </Box>
         {units.length > 1 && (
           <Box sx={{ flex: 1, minWidth: 0 }}>

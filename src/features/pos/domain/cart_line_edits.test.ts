@@ -3,6 +3,8 @@ import { Decimal } from '../../../core/utils/py_decimal';
 import { roundMoney } from '../../sales/domain/money_rounding';
 import { type EditedLine, type LineEdit, priceEdit, quantityEdit, totalEdit } from './cart_line_edits';
 
+const tooLarge = 'المبلغ أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.';
+
 const line = (fields: Partial<Record<keyof EditedLine, string | number>> = {}): EditedLine => ({
   quantity: new Decimal(fields.quantity ?? 1),
   unitPrice: new Decimal(fields.unitPrice ?? 4),
@@ -46,6 +48,9 @@ describe('cart line edits', () => {
     ['price 0', priceEdit(line(), '0'), 'أدخل سعرًا أكبر من صفر.'],
     ['price 4.5', priceEdit(line(), '4.5'), '4.5'],
     ['the same price', priceEdit(line(), '4.0'), 'same'],
+    ['a price of 13 whole digits', priceEdit(line(), '1000000000000'), tooLarge],
+    ['a price of 12 whole digits', priceEdit(line(), '999999999999.99'), '999999999999.99'],
+    ['a total of 20 digits', totalEdit(line(), '99999999999999999999'), tooLarge],
   ])('%s gives %s', (_case, edit, expected) => {
     expect(shown(edit)).toBe(expected);
   });

@@ -6,6 +6,7 @@
 
 import { CountedPhrases } from '../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../core/utils/counted_noun';
+import { beyondMoneyBound, moneyBoundMessage } from '../../../core/utils/money_bound';
 import {
   type Decimal,
   PyRounding,
@@ -61,12 +62,14 @@ export function quantityEdit(line: EditedLine, text: string): LineEdit {
 export function priceEdit(line: EditedLine, text: string): LineEdit {
   const unitPrice = positive(text);
   if (!unitPrice) return refused('أدخل سعرًا أكبر من صفر.');
+  if (beyondMoneyBound(unitPrice)) return refused(moneyBoundMessage);
   return unitPrice.eq(line.unitPrice) ? { kind: 'same' } : { kind: 'price', unitPrice };
 }
 
 export function totalEdit(line: EditedLine, text: string): LineEdit {
   const total = positive(text);
   if (!total) return refused('أدخل مبلغًا أكبر من صفر.');
+  if (beyondMoneyBound(total)) return refused(moneyBoundMessage);
   if (line.unitPrice.lte(0)) return { kind: 'same' };
   const quantity = quantizedQuotient(total, line.unitPrice, quantityPlaces(line.decimals), PyRounding.halfUp);
   if (quantity.lte(0)) return refused(`المبلغ أقل من أصغر كمية تُباع من «${line.unitName}».`);

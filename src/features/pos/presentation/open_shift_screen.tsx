@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { GradientButton } from '../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../components/feedback/app_notice';
+import { moneyRules } from '../../../components/fields/amount_text_filter';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { CharacterFilter } from '../../../components/fields/character_filter';
@@ -70,7 +71,7 @@ function preselect(options: OpeningOptions): Choices {
   return { pointOfSale, ...dependentChoices(options, pointOfSale) };
 }
 
-const openingCashFilter = [new CharacterFilter('0-9.٫')];
+const openingCashFilter = moneyRules([new CharacterFilter('0-9.٫')]);
 
 export interface OpenShiftScreenProps {
   readonly options: OpeningOptions;

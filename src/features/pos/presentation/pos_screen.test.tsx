@@ -1,13 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { renderInApp } from '../../../../test/support/app_frame';
+import { expectWholeFigure } from '../../../../test/support/whole_figure';
 import { posEmptySizes } from '../../../components/feedback/pos_empty';
+import { formatMoney } from '../../../core/utils/money';
 import { PosSession } from '../../sales/domain/pos_session';
-import { testAbilities, testSession } from '../application/till_test_fixture';
+import { dec, testAbilities, testSession } from '../application/till_test_fixture';
 import { testShift } from '../domain/shift_test_fixtures';
 import { PosScreen } from './pos_screen';
 import { drawTill, options, setWindowWidth } from './pos_screen_test_fixture';
 import { bottomBarLayout, posStations, selectedStationIndex } from './pos_stations';
-import { collectionTone } from './pos_widgets';
+import { AmountRow, collectionTone } from './pos_widgets';
 
 afterEach(() => setWindowWidth(1024));
 
@@ -147,5 +150,15 @@ describe('shared till pieces', () => {
   it('takes the compact empty-state sizes below 260 high', () => {
     expect(posEmptySizes(200)).toMatchObject({ margin: 12, icon: 26, badge: 56 });
     expect(posEmptySizes(260)).toMatchObject({ margin: 24, icon: 34, badge: 84 });
+  });
+});
+
+describe('AmountRow', () => {
+  it('shows an amount too wide to stand beside its label whole, under it', () => {
+    const amount = dec('-100000000000000000105');
+    renderInApp(<AmountRow label="الصندوق الرئيسي" amount={amount} testId="row" />);
+    const row = screen.getByTestId('row');
+    expect(getComputedStyle(row).flexWrap).toBe('wrap');
+    expectWholeFigure(row.querySelector('[data-amount]')!, formatMoney(amount), row);
   });
 });

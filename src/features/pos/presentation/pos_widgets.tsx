@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { useAppNavigator } from '../../../components/navigation/app_navigator';
-import { FixedColors, rem } from '../../../components/shared_style';
+import { FixedColors, rem, wholeFigure } from '../../../components/shared_style';
 import { AppColors } from '../../../core/theme/brand_palette';
 import { formatMoney } from '../../../core/utils/money';
 import type { Decimal } from '../../../core/utils/py_decimal';
@@ -26,7 +26,11 @@ export interface AmountRowProps {
 
 export function AmountRow({ label, amount, emphasis = false, color = null, testId }: AmountRowProps) {
   return (
-    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingBlock: '3px' }}>
+    // An amount too wide to stand beside its label goes under it, whole.
+    <Box
+      data-testid={testId}
+      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', paddingBlock: '3px' }}
+    >
       <Box
         sx={{
           flex: 1,
@@ -45,6 +49,9 @@ export function AmountRow({ label, amount, emphasis = false, color = null, testI
         component="bdi"
         data-amount
         sx={{
+          ...wholeFigure,
+          marginInlineStart: 'auto',
+          textAlign: 'end',
           fontFamily: 'Cairo, sans-serif',
           fontFeatureSettings: '"tnum"',
           fontSize: rem(emphasis ? 19 : 14),

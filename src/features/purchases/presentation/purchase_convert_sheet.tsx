@@ -57,7 +57,7 @@ function LineRow({ line, price }: { line: PurchaseLine; price: TextController | 
       <Box sx={{ fontWeight: 700, fontSize: rem(14), color: FixedColors.ink }}>
         {`${readText(line.body, 'description')} - ${formatQuantity(line.convertible)} ${line.unitName}`.trim()}
       </Box>
-      {price !== null && <NumberEntry field={price} label="سعر الوحدة" testId="convert-price" />}
+      {price !== null && <NumberEntry field={price} label="سعر الوحدة" money testId="convert-price" />}
     </Box>
   );
 }

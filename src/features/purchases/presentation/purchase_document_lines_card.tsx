@@ -16,7 +16,7 @@ import { formatMoney, formatQuantity } from '../../../core/utils/money';
 import { zero } from '../../../core/utils/py_decimal';
 import type { PurchaseUnit } from '../data/purchase_products';
 import { PurchaseKind } from '../domain/purchase_docs';
-import { purchasePriceFormatters } from './cart/purchase_cart_texts';
+import { purchaseMoneyFormatters, purchasePriceFormatters } from './cart/purchase_cart_texts';
 import { type DocumentLine, mayDelete } from './purchase_document_lines';
 
 /** A unit as the unit choice names it: a packaging with its factor. */
@@ -38,11 +38,14 @@ export function NumberEntry({
   label,
   onChanged,
   testId,
+  money = false,
 }: {
   field: TextController;
   label: string;
   onChanged?: () => void;
   testId: string;
+  /** A price or an amount: nothing larger than the books keep. */
+  money?: boolean;
 }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -50,7 +53,7 @@ export function NumberEntry({
         controller={field}
         label={label}
         keyboardType="decimal"
-        inputFormatters={purchasePriceFormatters}
+        inputFormatters={money ? purchaseMoneyFormatters : purchasePriceFormatters}
         textDirection="ltr"
         textAlign="right"
         onChanged={onChanged === undefined ? null : () => onChanged()}
@@ -136,6 +139,7 @@ export function DocumentLineCard({ kind, line, onChanged, onDelete }: DocumentLi
           <NumberEntry
             field={line.price}
             label={receipt ? 'التكلفة' : 'السعر'}
+            money
             onChanged={onChanged}
             testId="purchase-line-price"
           />
@@ -146,6 +150,7 @@ export function DocumentLineCard({ kind, line, onChanged, onDelete }: DocumentLi
           <NumberEntry
             field={line.discount}
             label="الخصم"
+            money
             onChanged={onChanged}
             testId="purchase-line-discount"
           />

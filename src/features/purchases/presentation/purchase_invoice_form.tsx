@@ -72,12 +72,19 @@ function ReceiptLineCard({ line, onChanged }: { line: DocumentLine; onChanged: (
           onChanged={onChanged}
           testId="invoice-line-quantity"
         />
-        <NumberEntry field={line.price} label="السعر" onChanged={onChanged} testId="invoice-line-price" />
+        <NumberEntry
+          field={line.price}
+          label="السعر"
+          money
+          onChanged={onChanged}
+          testId="invoice-line-price"
+        />
       </Box>
       <Box sx={pairRow}>
         <NumberEntry
           field={line.discount}
           label="الخصم"
+          money
           onChanged={onChanged}
           testId="invoice-line-discount"
         />

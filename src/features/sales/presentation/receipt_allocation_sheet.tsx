@@ -13,6 +13,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useReducer, useState } from 'react';
+import { moneyBoundRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
@@ -193,6 +194,7 @@ export function ReceiptAllocationSheet({ row }: { row: ReceiptRow }) {
                   keyboardType="decimal"
                   textDirection="ltr"
                   textAlign="left"
+                  inputFormatters={moneyBoundRules}
                   testId={`allocation-amount-${invoice.id}`}
                 />
               </Box>

@@ -14,8 +14,8 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useState } from 'react';
+import { moneyInputRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { amountInputFilter } from '../../../components/fields/character_filter';
 import { FieldLabel } from '../../../components/fields/field_label';
 import { TextController } from '../../../components/fields/text_controller';
 import { FormPair } from '../../../components/forms/form_pair';
@@ -123,7 +123,7 @@ export function ReturnedFields({ line, maximum = null, onChanged }: ReturnedFiel
             label="قيمة الوحدة"
             keyboardType="decimal"
             textDirection="ltr"
-            inputFormatters={[amountInputFilter]}
+            inputFormatters={moneyInputRules}
             onChanged={typed}
             testId="returned-unit-value"
           />

@@ -4,8 +4,8 @@
  */
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
+import { moneyInputRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { amountInputFilter } from '../../../components/fields/character_filter';
 import type { TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { formatMoney } from '../../../core/utils/money';
@@ -13,7 +13,7 @@ import type { SupplierAccount } from '../domain/supplier_book';
 import { supplierDay } from './supplier_badges';
 import { invoiceRoom, leftoverLine } from './supplier_payment_sheet_rules';
 
-const amountOnly = [amountInputFilter];
+const amountOnly = moneyInputRules;
 const lateRed = '#DC2626';
 
 export interface PaymentAllocationsProps {

@@ -11,7 +11,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useMemo } from 'react';
 import { QuantityInputFormatter } from '../../../../components/fields/quantity_input_formatter';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
-import { FixedColors, rem } from '../../../../components/shared_style';
+import { FixedColors, rem, wholeFigure } from '../../../../components/shared_style';
 import { useViewContext } from '../../../../components/sheets/view_context';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { formatMoney } from '../../../../core/utils/money';
@@ -118,7 +118,7 @@ export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineP
   const noteKey = floor !== null ? 'cart-line-floor' : 'cart-line-short';
 
   const readOnlyTotal = (
-    <Box data-testid={`cart-row-total-text-${id}`} sx={{ fontSize: rem(13.5) }}>
+    <Box data-testid={`cart-row-total-text-${id}`} sx={{ ...wholeFigure, fontSize: rem(13.5) }}>
       <Figure color={AppColors.navy.css} weight={800}>
         {formatMoney(line.total)}
       </Figure>
@@ -232,7 +232,7 @@ export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineP
             testId={`cart-row-price-${id}`}
           />
         ) : (
-          <Box data-testid={`cart-row-price-text-${id}`} sx={{ fontSize: rem(13) }}>
+          <Box data-testid={`cart-row-price-text-${id}`} sx={{ ...wholeFigure, fontSize: rem(13) }}>
             <Figure>{formatMoney(line.unitPrice)}</Figure>
           </Box>
         )}

@@ -12,7 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
-import { FixedColors, oneLine, rem } from '../../../../components/shared_style';
+import { FixedColors, oneLine, rem, wholeFigure } from '../../../../components/shared_style';
 import { useViewContext } from '../../../../components/sheets/view_context';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { formatMoney, formatQuantity } from '../../../../core/utils/money';
@@ -107,7 +107,10 @@ export function CartLineTile({ line, busy, cart, canEditPrice, rules }: CartLine
           ) : null}
           <PromotionNote line={line} />
         </Box>
-        <Box data-testid="cart-line-total" sx={{ fontSize: rem(15), flexShrink: 0 }}>
+        <Box
+          data-testid="cart-line-total"
+          sx={{ ...wholeFigure, flexShrink: 0, maxWidth: '50%', fontSize: rem(15) }}
+        >
           <Figure color={AppColors.navy.css} weight={800}>
             {formatMoney(line.total)}
           </Figure>

@@ -5,7 +5,8 @@ import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
-import { FixedColors, oneLine, rem, withOpacity } from '../../../../components/shared_style';
+import { FixedColors, rem, withOpacity } from '../../../../components/shared_style';
+import { FitText } from '../../../../components/stats/fit_text';
 import { ApiErrorParser } from '../../../../core/api/api_error_parser';
 import { useWatch } from '../../../../core/state';
 import { formatMoney, zero } from '../../../../core/utils/money';
@@ -67,7 +68,7 @@ function Tile({
         <Icon aria-hidden sx={{ fontSize: 15 }} />
         {caption}
       </Box>
-      <Box sx={{ fontWeight: 700, ...oneLine, fontFeatureSettings: '"tnum"' }}>{value}</Box>
+      <FitText sx={{ fontWeight: 700, fontFeatureSettings: '"tnum"' }}>{value}</FitText>
     </Box>
   );
 }

@@ -17,7 +17,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { AppTextField } from '../../../../components/fields/app_text_field';
 import { useTextController } from '../../../../components/fields/text_controller';
 import { AdaptiveHeaderBody } from '../../../../components/layout/adaptive_header_body';
-import { FixedColors, oneLine, rem, withOpacity } from '../../../../components/shared_style';
+import { FixedColors, oneLine, rem, wholeFigure, withOpacity } from '../../../../components/shared_style';
 import { showFullScreenPage } from '../../../../components/sheets/show_full_screen_page';
 import { useViewContext } from '../../../../components/sheets/view_context';
 import { ApiErrorParser } from '../../../../core/api/api_error_parser';
@@ -271,7 +271,13 @@ function InvoiceTile({ record }: { record: SaleRecord }) {
         component="bdi"
         data-testid="invoice-tile-total"
         data-tone={isReturn ? TillTones.red : AppColors.teal.css}
-        sx={{ ...figuresFont, fontWeight: 800, color: isReturn ? TillTones.red : AppColors.teal.css }}
+        sx={{
+          ...figuresFont,
+          ...wholeFigure,
+          maxWidth: '50%',
+          fontWeight: 800,
+          color: isReturn ? TillTones.red : AppColors.teal.css,
+        }}
       >
         {formatMoney(record.total)}
       </Box>

@@ -21,7 +21,9 @@ import Switch from '@mui/material/Switch';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { moneyBoundRule } from '../../../../components/fields/amount_text_filter';
 import { MatchingHint } from '../../../../components/fields/matching_hint';
+import { textValue } from '../../../../components/fields/text_controller';
 import { TransferApprovedField } from '../../../../components/fields/transfer_approved_field';
 import { TransferDateField } from '../../../../components/fields/transfer_date_field';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
@@ -267,15 +269,21 @@ function AmountField({
   testId: string;
 }) {
   const [text, setText] = useState(initial);
+  const [refusal, setRefusal] = useState<string | null>(null);
   return (
     <TextField
       size="small"
       value={text}
       disabled={!enabled}
       placeholder={hint}
+      error={refusal !== null}
+      helperText={refusal ?? undefined}
       onChange={(event) => {
         const next = event.target.value;
         if (!amountInputAccepts(next)) return;
+        const refused = moneyBoundRule.refusal?.(textValue(text), textValue(next)) ?? null;
+        setRefusal(refused);
+        if (refused !== null) return;
         setText(next);
         onText(next);
       }}

@@ -6,7 +6,7 @@ import PersonOffIcon from '@mui/icons-material/PersonOff';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
-import { FixedColors, oneLine, rem, withOpacity } from '../../../../components/shared_style';
+import { FixedColors, oneLine, rem, wholeFigure, withOpacity } from '../../../../components/shared_style';
 import { FitText } from '../../../../components/stats/fit_text';
 import { formatMoney } from '../../../../core/utils/money';
 import type { Decimal } from '../../../../core/utils/py_decimal';
@@ -118,10 +118,23 @@ export function SummaryRow({
   testId?: string;
 }) {
   return (
-    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingBlock: '3px' }}>
+    // An amount too wide to stand beside its label goes under it, whole.
+    <Box
+      data-testid={testId}
+      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', paddingBlock: '3px' }}
+    >
       <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: dot, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0, ...oneLine }}>{label}</Box>
-      <Box sx={{ fontWeight: 700, fontFeatureSettings: '"tnum"', color: color ?? FixedColors.ink }}>
+      <Box
+        sx={{
+          ...wholeFigure,
+          marginInlineStart: 'auto',
+          textAlign: 'end',
+          fontWeight: 700,
+          fontFeatureSettings: '"tnum"',
+          color: color ?? FixedColors.ink,
+        }}
+      >
         {formatMoney(amount)}
       </Box>
     </Box>

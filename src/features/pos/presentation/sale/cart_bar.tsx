@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { FixedColors, rem } from '../../../../components/shared_style';
+import { FitText } from '../../../../components/stats/fit_text';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { formatMoney } from '../../../../core/utils/money';
 import type { CartState } from '../../application/cart_controller';
@@ -51,10 +52,11 @@ export function CartBar({ state, onOpen, onPay, keepClearOfInset }: CartBarProps
         {empty ? (
           <Box sx={{ color: FixedColors.grey, fontSize: rem(14) }}>فتح السلة</Box>
         ) : (
-          <Box
+          <FitText
             component="bdi"
             data-testid="cart-bar-total"
             sx={{
+              minWidth: 0,
               fontFamily: 'Cairo, sans-serif',
               fontFeatureSettings: '"tnum"',
               fontSize: rem(20),
@@ -63,7 +65,7 @@ export function CartBar({ state, onOpen, onPay, keepClearOfInset }: CartBarProps
             }}
           >
             {formatMoney(state.totals.total)}
-          </Box>
+          </FitText>
         )}
         <KeyboardArrowUpIcon aria-hidden sx={{ color: FixedColors.grey }} />
       </ButtonBase>

@@ -19,6 +19,7 @@ import { useEffect, useRef } from 'react';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../../components/feedback/app_notice';
 import { LocalError } from '../../../../components/feedback/async_views';
+import { moneyRules } from '../../../../components/fields/amount_text_filter';
 import { AppSelectField } from '../../../../components/fields/app_select_field';
 import { AppTextField } from '../../../../components/fields/app_text_field';
 import { CharacterFilter } from '../../../../components/fields/character_filter';
@@ -95,7 +96,7 @@ export async function closeWithServer(
   else if (outcome === CloseOutcome.closedLocally) showAppSnack(context, closedLocallyNotice);
 }
 
-const countFilter = [new CharacterFilter('0-9.')];
+const countFilter = moneyRules([new CharacterFilter('0-9.')]);
 
 export function DifferenceBanner({ difference, needsReason }: { difference: Decimal; needsReason: boolean }) {
   const matching = difference.eq(zero);

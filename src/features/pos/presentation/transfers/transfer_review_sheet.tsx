@@ -14,6 +14,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import { useState } from 'react';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../../components/feedback/app_notice';
+import { moneyRules } from '../../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../../components/fields/app_text_field';
 import { CharacterFilter } from '../../../../components/fields/character_filter';
 import { TextController, useTextController } from '../../../../components/fields/text_controller';
@@ -135,7 +136,7 @@ function RejectDialog() {
   );
 }
 
-const amountFilter = [new CharacterFilter('0-9.')];
+const amountFilter = moneyRules([new CharacterFilter('0-9.')]);
 
 function ReviewForm({ transfer }: { transfer: PosTransfer }) {
   const state = useWatch(transferReviewProvider(transfer));

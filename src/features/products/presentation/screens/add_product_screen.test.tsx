@@ -111,6 +111,24 @@ describe('quick add checks', () => {
     expect(bar()).toContain('لم يُحفظ المنتج — الحد الأدنى للبيع: أكبر من سعر البيع.');
   });
 
+  it('refuses a price or a cost larger than the books keep as it is typed, and saves the price it kept', async () => {
+    const { repository } = await draw({
+      answers: { trackInventoryDefault: TrackInventoryDefaultAnswer.off },
+    });
+    await fillBasics();
+    await toStock();
+    const tooLarge = 'المبلغ أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.';
+    for (const field of ['sale-price', 'minimum-price', 'purchase-cost']) {
+      type(field, '4');
+      type(field, '99999999999999999999');
+      expect((screen.getByTestId(field) as HTMLInputElement).value).toBe('4');
+    }
+    expect(screen.getAllByText(tooLarge)).toHaveLength(3);
+    fireEvent.click(screen.getByTestId('quick-save'));
+    await waitFor(() => expect(repository.saves).toHaveLength(1));
+    expect(repository.saves[0]?.product.salePrice?.toString()).toBe('4');
+  });
+
   it('under "required", tracked and without a cost, refuses on the stock tab with the policy message alone', async () => {
     const { repository } = await draw({
       answers: { purchasePriceRequired: PurchasePriceRequiredAnswer.required },

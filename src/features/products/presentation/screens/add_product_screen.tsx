@@ -504,6 +504,7 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
                     hint={openingHint ?? '0.00'}
                     helpText={openingHint === null ? null : 'فارغة = من سعر الشراء.'}
                     decimal
+                    money
                     ltr
                     testId="opening-cost"
                   />

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { expectWholeFigure } from '../../../../../test/support/whole_figure';
 import { formatMoney, formatPercent } from '../../../../core/utils/money';
 import { Decimal } from '../../../../core/utils/py_decimal';
 import { PackagingRow } from '../../application/detailed/product_form_rows';
@@ -144,6 +145,21 @@ describe('margin', () => {
     const margin = screen.getAllByTestId('tile-value')[2]!;
     expect(margin.textContent).toBe(shown);
     expect(margin.getAttribute('data-colour')).toBe(colour);
+  });
+
+  it('scales a figure wider than its tile down to one line instead of cutting it', async () => {
+    // happy-dom lays nothing out: the tile is given as narrower than its figure.
+    const widths = [
+      vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(300),
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100),
+    ];
+    try {
+      const sale = new Decimal('999999999999.99');
+      await drawCatalog(<MarginStrip cost={new Decimal('1')} sale={sale} />);
+      expectWholeFigure(screen.getAllByTestId('tile-value')[1]!, formatMoney(sale));
+    } finally {
+      for (const width of widths) width.mockRestore();
+    }
   });
 
   it('warns in amber of a sale below cost, and prices each packaging', async () => {

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { AppSelectField } from '../../../../components/fields/app_select_field';
 import { SelectOption } from '../../../../components/fields/select_option';
 import { useMeasuredWidth } from '../../../../components/layout/measured_width';
-import { FixedColors, oneLine, rem, withOpacity } from '../../../../components/shared_style';
+import { FixedColors, rem, withOpacity } from '../../../../components/shared_style';
+import { FitText } from '../../../../components/stats/fit_text';
 import { AppColors, brandPalette } from '../../../../core/theme/brand_palette';
 import { exactOrCut } from '../../../../core/utils/exact_division';
 import { formatMoney, formatNumber, formatPercent, formatQuantity } from '../../../../core/utils/money';
@@ -140,13 +141,13 @@ function Tile({ label, value, colour }: { label: string; value: string; colour?:
         backgroundColor: '#F3F7F9',
       }}
     >
-      <Box
+      <FitText
         data-testid="tile-value"
         data-colour={colour ?? ''}
-        sx={{ ...oneLine, fontWeight: 700, fontSize: rem(14), color: colour ?? FixedColors.ink }}
+        sx={{ fontWeight: 700, fontSize: rem(14), color: colour ?? FixedColors.ink }}
       >
         {value}
-      </Box>
+      </FitText>
       <Box sx={{ fontSize: rem(11.5), color: FixedColors.grey }}>{label}</Box>
     </Box>
   );
@@ -194,6 +195,7 @@ export function PurchasePriceFields({
       label={chosen ? `سعر شراء ${chosen.name}` : 'سعر الشراء'}
       hint="0.00"
       decimal
+      money
       ltr
       error={costError}
       testId="purchase-cost"
@@ -286,6 +288,7 @@ export function SalePriceFields({
             hint="0.00"
             required
             decimal
+            money
             ltr
             error={saleError}
             testId="sale-price"
@@ -299,6 +302,7 @@ export function SalePriceFields({
             hint="اختياري"
             helpText="لا يبيع الكاشير بأقل منه."
             decimal
+            money
             ltr
             error={minimumError}
             testId="minimum-price"

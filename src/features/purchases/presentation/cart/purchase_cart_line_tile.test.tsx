@@ -186,6 +186,20 @@ describe('PurchaseCartLineTile', () => {
     expect(within(card()).getByTestId('purchase-line-last-price').textContent).toContain('آخر شراء');
   });
 
+  it('refuses a price larger than the books keep, keeping the line at the price it had', () => {
+    const cart = new PurchaseCart(book, [], PurchaseCartMode.invoice, 's-1');
+    cart.add(tea);
+    const card = drawPanel(cart);
+    const field = within(card()).getByTestId('purchase-line-price') as HTMLInputElement;
+    field.focus();
+    fireEvent.change(field, { target: { value: '100000000000000000000' } });
+    expect(field.value).toBe('54');
+    expect(cart.lines[0]?.price.toString()).toBe('54');
+    expect(
+      within(card()).getByText('المبلغ أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.'),
+    ).toBeTruthy();
+  });
+
   it('hides prices, totals and the price chip in a request', () => {
     const cart = new PurchaseCart(book, [], PurchaseCartMode.request, 's-1');
     cart.add(tea, 'piece');

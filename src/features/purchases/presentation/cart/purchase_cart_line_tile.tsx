@@ -36,7 +36,7 @@ import {
   lastBoughtText,
   plainOrEmpty,
   priceOfText,
-  purchasePriceFormatters,
+  purchaseMoneyFormatters,
 } from './purchase_cart_texts';
 import { showPurchaseLineEditor } from './purchase_line_editor';
 
@@ -136,7 +136,7 @@ function PriceField({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart
         label={`سعر شراء ${line.unit.name}`}
         keyboardType="decimal"
         textDirection="ltr"
-        inputFormatters={purchasePriceFormatters}
+        inputFormatters={purchaseMoneyFormatters}
         onChanged={(text) => cart.edit(line, { price: priceOfText(text) })}
         testId="purchase-line-price"
       />

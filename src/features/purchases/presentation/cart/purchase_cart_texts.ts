@@ -3,6 +3,7 @@
  * and number field, the plain decimal text a field starts with, where a starting price comes
  * from, and what one packaging comes to in base units.
  */
+import { moneyRules } from '../../../../components/fields/amount_text_filter';
 import { CharacterFilter } from '../../../../components/fields/character_filter';
 import type { InputFormatter } from '../../../../components/fields/text_controller';
 import { formatMoney, formatQuantity } from '../../../../core/utils/money';
@@ -12,6 +13,9 @@ import { isPriced, type PurchaseCartLine, type PurchaseCartMode } from './purcha
 
 /** Latin digits and the point only. */
 export const purchasePriceFormatters: readonly InputFormatter[] = [new CharacterFilter('0-9.')];
+
+/** The same, for a price or an amount: nothing larger than the books keep. */
+export const purchaseMoneyFormatters: readonly InputFormatter[] = moneyRules(purchasePriceFormatters);
 
 /** The decimal as a field shows it: a point, no grouping, no trailing zeros. */
 export function plainDecimal(value: Decimal): string {

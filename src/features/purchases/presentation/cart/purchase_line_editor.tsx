@@ -23,7 +23,13 @@ import {
   PurchaseCartMode,
   pricesEditable,
 } from './purchase_cart';
-import { plainDecimal, plainOrEmpty, purchasePriceFormatters, readDecimalText } from './purchase_cart_texts';
+import {
+  plainDecimal,
+  plainOrEmpty,
+  purchaseMoneyFormatters,
+  purchasePriceFormatters,
+  readDecimalText,
+} from './purchase_cart_texts';
 
 export interface LineEditorTexts {
   readonly quantity: string;
@@ -125,7 +131,9 @@ function LineEditor({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart
       helperText={help}
       keyboardType="decimal"
       textDirection="ltr"
-      inputFormatters={purchasePriceFormatters}
+      inputFormatters={
+        name === 'price' || name === 'discount' ? purchaseMoneyFormatters : purchasePriceFormatters
+      }
       onChanged={() => {
         setError(null);
         setDraws((n) => n + 1);

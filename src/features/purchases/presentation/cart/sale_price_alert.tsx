@@ -11,6 +11,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useRef, useState } from 'react';
 import { noticeTones } from '../../../../components/feedback/app_notice';
+import { moneyRules } from '../../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../../components/fields/app_text_field';
 import { LeadingMatchFilter } from '../../../../components/fields/leading_match_filter';
 import { TextController } from '../../../../components/fields/text_controller';
@@ -28,7 +29,7 @@ import { type BelowSalePrice, belowSalePrice, type SalePriceLine } from './sale_
 
 export const managePricesRight = 'products.manage_prices';
 
-const priceInput = [new LeadingMatchFilter(/^\d*\.?\d{0,4}/)];
+const priceInput = moneyRules([new LeadingMatchFilter(/^\d*\.?\d{0,4}/)]);
 
 /** The typed price when it reads as a number above zero. */
 function priceOf(text: string): Decimal | null {

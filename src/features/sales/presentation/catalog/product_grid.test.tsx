@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../../test/support/app_frame';
+import { expectWholeFigure } from '../../../../../test/support/whole_figure';
 import { ContainerScope, createContainer, Notifier, notifierProvider } from '../../../../core/state';
 import { formatMoney } from '../../../../core/utils/money';
 import { dec, testProduct } from '../../../pos/application/till_test_fixture';
@@ -108,6 +109,13 @@ describe('ProductGrid', () => {
     expect(screen.getByTestId('product-tile-loose').querySelector('[data-testid="stock-badge"]')).toBeNull();
     expect(screen.getByTestId('product-tile-loose').getAttribute('data-out')).toBeNull();
     expect(screen.getByTestId('product-tile-loose').textContent).toContain(formatMoney(dec(1)));
+  });
+
+  it('shows a price wider than its tile whole, going on under itself rather than losing its leading digits', () => {
+    const price = dec('99999999999999999999.99');
+    draw(shown({ products: [new PosProduct({ ...testProduct('dear'), price })] }));
+    const tile = screen.getByTestId('product-tile-dear');
+    expectWholeFigure(within(tile).getByTestId('product-tile-price'), formatMoney(price), tile);
   });
 
   it('hides the quick-item button without its action and disables the scanner without its action', () => {

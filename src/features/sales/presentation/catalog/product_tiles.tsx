@@ -6,7 +6,7 @@ import type { UIEvent } from 'react';
 import { useMeasuredWidth } from '../../../../components/layout/measured_width';
 import { AppImage } from '../../../../components/media/app_image';
 import { ProductPlaceholder } from '../../../../components/media/product_placeholder';
-import { FixedColors, rem } from '../../../../components/shared_style';
+import { FixedColors, fittedFigureSize, rem, wholeFigure } from '../../../../components/shared_style';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { formatMoney, formatQuantity } from '../../../../core/utils/money';
 import { zero } from '../../../../core/utils/py_decimal';
@@ -50,6 +50,7 @@ function ProductTile({
   product: PosProduct;
   onProduct: (product: PosProduct) => unknown;
 }) {
+  const price = formatMoney(product.price);
   return (
     <ButtonBase
       data-testid={`product-tile-${product.id}`}
@@ -83,7 +84,7 @@ function ProductTile({
         )}
         {product.trackInventory ? <StockBadge product={product} /> : null}
       </Box>
-      <Box sx={{ padding: '8px 10px 10px' }}>
+      <Box sx={{ padding: '8px 10px 10px', containerType: 'inline-size' }}>
         <Box
           sx={{
             fontSize: rem(13),
@@ -100,15 +101,18 @@ function ProductTile({
         </Box>
         <Box
           component="bdi"
+          data-testid="product-tile-price"
           sx={{
             display: 'block',
-            fontSize: rem(14),
+            // A long price gets smaller to stay on one line, whole.
+            fontSize: fittedFigureSize(price, 14),
             fontWeight: 800,
             color: AppColors.teal.css,
             ...amountFont,
+            ...wholeFigure,
           }}
         >
-          {formatMoney(product.price)}
+          {price}
         </Box>
       </Box>
     </ButtonBase>

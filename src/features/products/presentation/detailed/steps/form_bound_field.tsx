@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
+import { moneyBoundRules } from '../../../../../components/fields/amount_text_filter';
 import { AppTextField, type KeyboardKind } from '../../../../../components/fields/app_text_field';
 import { TextController } from '../../../../../components/fields/text_controller';
 
@@ -12,6 +13,8 @@ export interface FormBoundFieldProps {
   readonly helpText?: string | null;
   readonly lines?: number;
   readonly decimal?: boolean;
+  /** A price or a cost: nothing larger than the books keep. */
+  readonly money?: boolean;
   /** Another keyboard than the decimal one, such as whole numbers. */
   readonly keyboard?: KeyboardKind | null;
   readonly ltr?: boolean;
@@ -33,6 +36,7 @@ export function FormBoundField({
   helpText = null,
   lines = 1,
   decimal = false,
+  money = false,
   keyboard = null,
   ltr = false,
   testId,
@@ -53,6 +57,7 @@ export function FormBoundField({
       textDirection={ltr ? 'ltr' : null}
       textAlign="right"
       maxLines={lines}
+      inputFormatters={money ? moneyBoundRules : null}
       helperText={helpText}
       errorText={error}
       onChanged={onChanged}

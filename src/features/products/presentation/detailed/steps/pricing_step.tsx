@@ -164,6 +164,7 @@ function PackagingPrice({
               label={`سعر بيع ${unitName}`}
               hint={retail === null ? '0.00' : decimalText(retail)}
               decimal
+              money
               ltr
               testId="packaging-retail"
             />
@@ -175,6 +176,7 @@ function PackagingPrice({
               label="الحد الأدنى"
               hint="اختياري"
               decimal
+              money
               ltr
               testId="packaging-minimum"
             />
@@ -295,6 +297,7 @@ export function PricingStep() {
             label={`سعر الجملة (${baseName})`}
             hint="اختياري"
             decimal
+            money
             ltr
             testId="wholesale-price"
           />

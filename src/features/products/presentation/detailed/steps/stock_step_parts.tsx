@@ -171,6 +171,7 @@ export function StockCard({
                     hint={countUnitCost === null ? '0.00' : decimalText(countUnitCost)}
                     helpText={countUnitCost === null ? null : 'فارغة = من سعر الشراء.'}
                     decimal
+                    money
                     ltr
                     error={errors.get(`stock.${position}.cost`) ?? null}
                     testId="stock-cost"

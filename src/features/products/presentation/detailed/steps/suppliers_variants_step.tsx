@@ -115,6 +115,7 @@ function SupplierCard({
             label="آخر سعر شراء"
             hint="0.00"
             decimal
+            money
             ltr
             testId="supplier-price"
           />

@@ -236,6 +236,7 @@ export function VariantsTable({ form }: { form: ProductFormHandle }) {
                 onChanged={(text) => change(position, (current) => current.copyWith({ purchasePrice: text }))}
                 label="سعر الشراء"
                 decimal
+                money
                 ltr
                 testId="variant-purchase"
               />
@@ -246,6 +247,7 @@ export function VariantsTable({ form }: { form: ProductFormHandle }) {
                 onChanged={(text) => change(position, (current) => current.copyWith({ salePrice: text }))}
                 label="سعر البيع"
                 decimal
+                money
                 ltr
                 testId="variant-sale"
               />

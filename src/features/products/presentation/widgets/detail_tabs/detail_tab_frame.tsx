@@ -12,6 +12,7 @@ import { ServerOnlyError } from '../../../../../components/feedback/async_views'
 import { ServerTabBody } from '../../../../../components/feedback/server_tab';
 import type { IconGlyph } from '../../../../../components/icons/app_icons';
 import { FixedColors, oneLine, rem, withOpacity } from '../../../../../components/shared_style';
+import { FitText } from '../../../../../components/stats/fit_text';
 import type { CachedView } from '../../../../../core/cache/cached_server_view';
 import { AppColors } from '../../../../../core/theme/brand_palette';
 import { FreshnessLine } from './freshness_line';
@@ -158,7 +159,7 @@ export function MetricTile({
           {label}
         </Box>
       </Box>
-      <Box sx={{ marginTop: '6px', color, fontSize: rem(20), fontWeight: 800, ...oneLine }}>{value}</Box>
+      <FitText sx={{ marginTop: '6px', color, fontSize: rem(20), fontWeight: 800 }}>{value}</FitText>
       {footnote !== undefined && (
         <Box sx={{ color: '#8A9BA4', fontSize: rem(11), ...oneLine }}>{footnote}</Box>
       )}
