@@ -3,10 +3,15 @@
  * typed text, with the category tree beside it. Typing loads only after a pause; the newest
  * search, category choice or refresh wins over any answer still on its way, and a further page
  * merges into what is shown by product id. Without an open shift nothing is asked for.
+ *
+ * The tiles show stock, which the device's own sales, voids and returns move, and so does a pull:
+ * each settled change of the catalogue and stock tables reads the pages already loaded again and
+ * puts them in place, so a cashier never sells from a count the shelf no longer holds.
  */
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import type { Timers } from '../../../core/api/request_deadlines';
-import { notifierProvider } from '../../../core/state';
+import { localDataChangesProvider } from '../../../core/database/local_changes';
+import { type AsyncValue, notifierProvider } from '../../../core/state';
 import { type CatalogBinding, CatalogState } from '../../sales/application/catalog_state';
 import { PausedCatalog } from '../../sales/application/paused_catalog';
 import type { PosProduct } from '../../sales/domain/pos_draft';
@@ -19,6 +24,9 @@ export const catalogSearchPauseMs = 350;
 
 export class CatalogController extends PausedCatalog {
   protected readonly searchPauseMs = catalogSearchPauseMs;
+  private _rereading = false;
+  private _rereadAgain = false;
+  private _moreAfterReread = false;
 
   protected timers(): Timers {
     return this.ref.read(tillTimersProvider);
@@ -29,6 +37,9 @@ export class CatalogController extends PausedCatalog {
     this.ref.onDispose(() => this.cancelSearch());
     const shift = this.ref.watch(posShiftProvider);
     if (shift === null) return CatalogState.start(false);
+    this.ref.listen(localDataChangesProvider, (next, previous) => {
+      if (changedCount(next, previous)) void this.reread();
+    });
     const generation = this.generation;
     queueMicrotask(() => {
       if (!this.isCurrent(generation)) return;
@@ -75,6 +86,10 @@ export class CatalogController extends PausedCatalog {
   async loadMore(): Promise<void> {
     const shown = this.state;
     if (shown.loading || shown.loadingMore || !shown.hasMore || !this._hasShift) return;
+    if (this._rereading) {
+      this._moreAfterReread = true;
+      return;
+    }
     const ticket = this.latest;
     this.state = shown.copyWith({ loadingMore: true, clearError: true });
     try {
@@ -95,6 +110,61 @@ export class CatalogController extends PausedCatalog {
     }
   }
 
+  /**
+   * The pages already shown, read again for the same search and category and put in place. The
+   * grid keeps its tiles meanwhile (no loading state), and the pages loaded stay loaded. While
+   * typing has not paused, the search's own load will read the change. A newer search, category
+   * choice or refresh drops the answer. It takes the place of a first or further page still on its
+   * way; a change during the read asks for one more read after it, and a scroll for its page after
+   * it, never two loads at once.
+   */
+  async reread(): Promise<void> {
+    if (!this._hasShift || this.searchPending) return;
+    if (this._rereading) {
+      this._rereadAgain = true;
+      return;
+    }
+    this._rereading = true;
+    const ticket = ++this.latest;
+    const { search, category, page, loadingMore } = this.state;
+    const pages = loadingMore ? page + 1 : Math.max(page, 1);
+    const repository = this.ref.read(posRepositoryProvider);
+    try {
+      let answer = await repository.catalog(search, { category, page: 1 });
+      let products = [...answer.products];
+      while (ticket === this.latest && answer.hasMore && answer.page < pages) {
+        answer = await repository.catalog(search, { category, page: answer.page + 1 });
+        products = mergedById(products, answer.products);
+      }
+      if (ticket !== this.latest) return;
+      this.state = this.state.copyWith({
+        loading: false,
+        loadingMore: false,
+        products,
+        page: answer.page,
+        hasMore: answer.hasMore,
+        clearError: true,
+      });
+    } catch (error) {
+      if (ticket !== this.latest) return;
+      this.state = this.state.copyWith({
+        loading: false,
+        loadingMore: false,
+        error: ApiErrorParser.parse(error).message,
+      });
+    } finally {
+      this._rereading = false;
+      const again = this._rereadAgain;
+      this._rereadAgain = false;
+      if (again) void this.reread();
+      // A scroll waits for the read that runs now, if any.
+      if (this._moreAfterReread && !this._rereading) {
+        this._moreAfterReread = false;
+        void this.loadMore();
+      }
+    }
+  }
+
   /** The category tree of the filter; a failure leaves the filter empty. */
   async loadCategories(): Promise<void> {
     const generation = this.generation;
@@ -105,6 +175,11 @@ export class CatalogController extends PausedCatalog {
       // Nothing to show: the grid works without the filter.
     }
   }
+}
+
+/** The counter of settled changes moved on; its first value, when the signal starts, is no change. */
+function changedCount(next: AsyncValue<number>, previous: AsyncValue<number> | undefined): boolean {
+  return next.hasValue && previous?.hasValue === true && next.value !== previous.value;
 }
 
 /** The shown products with each product of the page put in its place, or added at the end when new. */
