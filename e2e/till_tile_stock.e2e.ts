@@ -9,6 +9,7 @@ import { demoTill } from '../test/server/pos_seed';
 import { stockBalanceId } from '../test/server/shop_stock';
 import type { StandInState } from '../test/server/state';
 import { saveScreenshot } from './browser';
+import { payForCash } from './demo_stack_steps';
 import { demoWalk } from './demo_walk';
 import { firstPullDone, go, openShift, signIn } from './till_steps';
 
@@ -46,12 +47,7 @@ describe("the till's tiles after its own sale", () => {
     await row.waitFor();
     await row.locator('[data-testid^="cart-row-plus-"]').click();
     await page.getByTestId('cart-total').filter({ hasText: '7.00' }).waitFor();
-    await page.getByTestId('cart-pay').click();
-    await page.getByTestId('payment-body').waitFor();
-    await page.getByTestId('payment-submit').click();
-    await page.getByTestId('sale-recorded').waitFor({ timeout: 30_000 });
-    await page.getByTestId('sale-next').click();
-    await page.getByTestId('sale-recorded').waitFor({ state: 'detached' });
+    await payForCash(page);
 
     await waterStock('108').waitFor();
     expect(await sale.isVisible()).toBe(true);

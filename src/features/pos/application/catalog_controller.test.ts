@@ -196,6 +196,12 @@ describe('CatalogController', () => {
 const stocked = (id: string, available: string) =>
   new PosProduct({ ...testProduct(id), trackInventory: true, available: dec(available) });
 
+/** The device's own stock moves written (a sale, a void, a return), once their burst has settled. */
+async function stockMoved(database: FakeTillDatabase): Promise<void> {
+  database.touch('local_stock_moves');
+  await vi.advanceTimersByTimeAsync(50);
+}
+
 /** The grid of a till on a device database whose stock tables the test writes. */
 async function stockedGrid() {
   const database = new FakeTillDatabase();
@@ -216,8 +222,7 @@ describe('CatalogController following the stock tables', () => {
     const before = asked().length;
 
     // A sale of two bottles commits its stock moves.
-    database.touch('local_stock_moves');
-    await vi.advanceTimersByTimeAsync(50);
+    await stockMoved(database);
     expect(asked().slice(before)).toEqual([['م', { category: 'c-1', page: 1 }]]);
     // The grid is not blanked while the pages are read again.
     expect(state()).toMatchObject({ loading: false, loadingMore: false, page: 2 });
@@ -282,10 +287,8 @@ describe('CatalogController following the stock tables', () => {
 
   it('reads once more after a change that came during a read, never twice at once', async () => {
     const { asked, fake, state, database } = await stockedGrid();
-    database.touch('local_stock_moves');
-    await vi.advanceTimersByTimeAsync(50);
-    database.touch('local_stock_moves');
-    await vi.advanceTimersByTimeAsync(50);
+    await stockMoved(database);
+    await stockMoved(database);
     expect(fake.pending('catalog')).toHaveLength(1);
     fake.next('catalog').answer.resolve(page([stocked('p-water', '109')], 1, false));
     await settle();
@@ -300,8 +303,7 @@ describe('CatalogController following the stock tables', () => {
     const { actions, asked, fake, state, database } = await stockedGrid();
     void actions.loadMore();
     const overtaken = fake.next('catalog');
-    database.touch('local_stock_moves');
-    await vi.advanceTimersByTimeAsync(50);
+    await stockMoved(database);
     overtaken.answer.resolve(page([stocked('stale', '1')], 2, true));
     fake.next('catalog').answer.resolve(page([stocked('p-water', '108'), stocked('p-2', '5')], 1, true));
     await settle();
@@ -310,8 +312,7 @@ describe('CatalogController following the stock tables', () => {
     expect(ids(state().products)).toEqual(['p-water', 'p-2', 'p-3']);
     expect(state()).toMatchObject({ page: 2, loadingMore: false });
 
-    database.touch('local_stock_moves');
-    await vi.advanceTimersByTimeAsync(50);
+    await stockMoved(database);
     void actions.loadMore();
     expect(asked().slice(4)).toEqual([['', { category: null, page: 1 }]]);
     fake.next('catalog').answer.resolve(page([stocked('p-water', '107'), stocked('p-2', '5')], 1, true));
@@ -331,8 +332,7 @@ describe('CatalogController following the stock tables', () => {
 
   it('drops a read overtaken by a category choice, and waits for a typing pause', async () => {
     const { actions, asked, fake, state, database } = await stockedGrid();
-    database.touch('local_stock_moves');
-    await vi.advanceTimersByTimeAsync(50);
+    await stockMoved(database);
     const overtaken = fake.next('catalog');
     actions.selectCategory('c-1');
     overtaken.answer.resolve(page([stocked('stale', '1')], 1, false));
