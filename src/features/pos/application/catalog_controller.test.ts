@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
 import { PullActivity } from '../../../core/database/settled_changes';
-import type { CatalogState } from '../../sales/application/catalog_state';
+import type { CatalogActions, CatalogState } from '../../sales/application/catalog_state';
 import { PosCatalogPage, PosCategory, PosProduct } from '../../sales/domain/pos_draft';
 import { catalogProvider, posCatalogBinding } from './catalog_controller';
 import { posSessionProvider } from './pos_session_controller';
@@ -299,35 +299,57 @@ describe('CatalogController following the stock tables', () => {
     expect(asked()).toHaveLength(3);
   });
 
-  it('takes the place of a further page on its way, and lets a scroll during a read wait for it', async () => {
+  it.each([
+    [
+      'a first page',
+      (actions: CatalogActions) => actions.refresh(),
+      page([stocked('p-water', '110')], 1, true),
+      1,
+    ],
+    [
+      'a further page',
+      (actions: CatalogActions) => actions.loadMore(),
+      page([stocked('p-3', '7')], 2, true),
+      2,
+    ],
+  ])('lets %s on its way land, then reads the pages shown again', async (_case, load, landed, pages) => {
     const { actions, asked, fake, state, database } = await stockedGrid();
-    void actions.loadMore();
-    const overtaken = fake.next('catalog');
+    void load(actions);
     await stockMoved(database);
-    overtaken.answer.resolve(page([stocked('stale', '1')], 2, true));
+    expect(fake.pending('catalog')).toHaveLength(1);
+    fake.next('catalog').answer.resolve(landed);
+    await settle();
+    const before = asked().length - 1;
+    // Only a second page is asked for by itself.
+    fake.answer('catalog', async () => page([stocked('p-3', '7')], 2, true));
+    fake
+      .pending('catalog')[0]
+      ?.answer.resolve(page([stocked('p-water', '108'), stocked('p-2', '5')], 1, true));
+    await settle();
+    expect(
+      asked()
+        .slice(before)
+        .map(([, query]) => query?.page),
+    ).toEqual(Array.from({ length: pages }, (_, at) => at + 1));
+    expect(String(state().products[0]?.available)).toBe('108');
+    expect(state()).toMatchObject({ page: pages, loading: false, loadingMore: false });
+  });
+
+  it('lets a scroll during a read ask for its page once the read has landed', async () => {
+    const { actions, asked, fake, state, database } = await stockedGrid();
+    await stockMoved(database);
+    void actions.loadMore();
+    expect(asked().slice(1)).toEqual([['', { category: null, page: 1 }]]);
     fake.next('catalog').answer.resolve(page([stocked('p-water', '108'), stocked('p-2', '5')], 1, true));
     await settle();
-    fake.next('catalog').answer.resolve(page([stocked('p-3', '7')], 2, true));
-    await settle();
-    expect(ids(state().products)).toEqual(['p-water', 'p-2', 'p-3']);
-    expect(state()).toMatchObject({ page: 2, loadingMore: false });
-
-    await stockMoved(database);
-    void actions.loadMore();
-    expect(asked().slice(4)).toEqual([['', { category: null, page: 1 }]]);
-    fake.next('catalog').answer.resolve(page([stocked('p-water', '107'), stocked('p-2', '5')], 1, true));
-    await settle();
-    fake.next('catalog').answer.resolve(page([stocked('p-3', '7')], 2, true));
-    await settle();
-    expect(asked().slice(4)).toEqual([
+    expect(asked().slice(1)).toEqual([
       ['', { category: null, page: 1 }],
       ['', { category: null, page: 2 }],
-      ['', { category: null, page: 3 }],
     ]);
-    fake.next('catalog').answer.resolve(page([stocked('p-4', '2')], 3, false));
+    fake.next('catalog').answer.resolve(page([stocked('p-3', '7')], 2, false));
     await settle();
-    expect(ids(state().products)).toEqual(['p-water', 'p-2', 'p-3', 'p-4']);
-    expect(state()).toMatchObject({ page: 3, hasMore: false, loadingMore: false });
+    expect(ids(state().products)).toEqual(['p-water', 'p-2', 'p-3']);
+    expect(state()).toMatchObject({ page: 2, hasMore: false, loadingMore: false });
   });
 
   it('drops a read overtaken by a category choice, and waits for a typing pause', async () => {
@@ -338,6 +360,7 @@ describe('CatalogController following the stock tables', () => {
     overtaken.answer.resolve(page([stocked('stale', '1')], 1, false));
     await settle();
     expect(state()).toMatchObject({ loading: true, category: 'c-1' });
+    expect(ids(state().products)).toEqual(['p-water', 'p-2']);
     fake.next('catalog').answer.resolve(page([stocked('p-water', '108')], 1, false));
     await settle();
     expect(ids(state().products)).toEqual(['p-water']);
@@ -349,5 +372,8 @@ describe('CatalogController following the stock tables', () => {
     expect(asked()).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(1);
     expect(asked().slice(3)).toEqual([['مياه', { category: 'c-1', page: 1 }]]);
+    fake.next('catalog').answer.resolve(page([stocked('p-water', '107')], 1, false));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked()).toHaveLength(4);
   });
 });

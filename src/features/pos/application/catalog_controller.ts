@@ -24,8 +24,9 @@ export const catalogSearchPauseMs = 350;
 
 export class CatalogController extends PausedCatalog {
   protected readonly searchPauseMs = catalogSearchPauseMs;
+  /** A change came that the pages shown, or on their way, may not hold. */
+  private _stale = false;
   private _rereading = false;
-  private _rereadAgain = false;
   private _moreAfterReread = false;
 
   protected timers(): Timers {
@@ -38,7 +39,9 @@ export class CatalogController extends PausedCatalog {
     const shift = this.ref.watch(posShiftProvider);
     if (shift === null) return CatalogState.start(false);
     this.ref.listen(localDataChangesProvider, (next, previous) => {
-      if (changedCount(next, previous)) void this.reread();
+      if (!changedCount(next, previous)) return;
+      this._stale = true;
+      this._followChanges();
     });
     const generation = this.generation;
     queueMicrotask(() => {
@@ -59,6 +62,7 @@ export class CatalogController extends PausedCatalog {
       return;
     }
     const ticket = ++this.latest;
+    this._stale = false;
     this.state = this.state.copyWith({
       loading: true,
       loadingMore: false,
@@ -80,6 +84,8 @@ export class CatalogController extends PausedCatalog {
     } catch (error) {
       if (ticket !== this.latest) return;
       this.state = this.state.copyWith({ loading: false, error: ApiErrorParser.parse(error).message });
+    } finally {
+      this._followChanges();
     }
   }
 
@@ -107,27 +113,34 @@ export class CatalogController extends PausedCatalog {
     } catch (error) {
       if (ticket !== this.latest) return;
       this.state = this.state.copyWith({ loadingMore: false, error: ApiErrorParser.parse(error).message });
+    } finally {
+      this._followChanges();
     }
   }
 
   /**
-   * The pages already shown, read again for the same search and category and put in place. The
-   * grid keeps its tiles meanwhile (no loading state), and the pages loaded stay loaded. While
-   * typing has not paused, the search's own load will read the change. A newer search, category
-   * choice or refresh drops the answer. It takes the place of a first or further page still on its
-   * way; a change during the read asks for one more read after it, and a scroll for its page after
-   * it, never two loads at once.
+   * Reads the pages shown again when a change came that they may not hold, once nothing else
+   * loads: a first or further page on its way lands first, and the change is read right after it.
+   * While typing has not paused, the search's own load reads the change.
    */
-  async reread(): Promise<void> {
-    if (!this._hasShift || this.searchPending) return;
-    if (this._rereading) {
-      this._rereadAgain = true;
-      return;
-    }
+  private _followChanges(): void {
+    if (!this._stale || this._rereading || this.searchPending) return;
+    if (this.state.loading || this.state.loadingMore) return;
+    void this._reread();
+  }
+
+  /**
+   * The pages already shown, read again for the same search and category and put in place. The
+   * grid keeps its tiles meanwhile (no loading state), and the pages loaded stay loaded. A newer
+   * search, category choice or refresh drops the answer; a scroll meanwhile asks for its page
+   * once the read has landed, so two loads never run at once.
+   */
+  private async _reread(): Promise<void> {
+    if (!this._hasShift || this._rereading) return;
     this._rereading = true;
+    this._stale = false;
     const ticket = ++this.latest;
-    const { search, category, page, loadingMore } = this.state;
-    const pages = loadingMore ? page + 1 : Math.max(page, 1);
+    const { search, category, page: pages } = this.state;
     const repository = this.ref.read(posRepositoryProvider);
     try {
       let answer = await repository.catalog(search, { category, page: 1 });
@@ -138,8 +151,6 @@ export class CatalogController extends PausedCatalog {
       }
       if (ticket !== this.latest) return;
       this.state = this.state.copyWith({
-        loading: false,
-        loadingMore: false,
         products,
         page: answer.page,
         hasMore: answer.hasMore,
@@ -147,21 +158,14 @@ export class CatalogController extends PausedCatalog {
       });
     } catch (error) {
       if (ticket !== this.latest) return;
-      this.state = this.state.copyWith({
-        loading: false,
-        loadingMore: false,
-        error: ApiErrorParser.parse(error).message,
-      });
+      this.state = this.state.copyWith({ error: ApiErrorParser.parse(error).message });
     } finally {
       this._rereading = false;
-      const again = this._rereadAgain;
-      this._rereadAgain = false;
-      if (again) void this.reread();
-      // A scroll waits for the read that runs now, if any.
-      if (this._moreAfterReread && !this._rereading) {
+      if (this._moreAfterReread) {
         this._moreAfterReread = false;
         void this.loadMore();
       }
+      this._followChanges();
     }
   }
 
