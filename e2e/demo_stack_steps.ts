@@ -154,6 +154,11 @@ export async function sellForCash(page: Page, name: string): Promise<void> {
   await tileOf(page, name).click({ timeout: 30_000 });
   // Pay once the cart holds the line the tap added: the button shows only beside lines.
   await page.getByTestId('cart-lines').getByText(name).waitFor({ timeout: 30_000 });
+  await payForCash(page);
+}
+
+/** Pays the cart in cash from the wide sale screen and starts the next sale. */
+export async function payForCash(page: Page): Promise<void> {
   await page.getByTestId('cart-pay').click();
   await page.getByTestId('payment-body').waitFor();
   await page.getByTestId('payment-submit').click();

@@ -49,6 +49,11 @@ export abstract class PausedCatalog extends Notifier<CatalogState> implements Ca
     void this.refresh();
   }
 
+  /** Typing has not paused yet: the load it will start reads whatever changed meanwhile. */
+  protected get searchPending(): boolean {
+    return this._timer !== null;
+  }
+
   /** Drops the pending typing pause; a released catalogue calls it on its way out. */
   protected cancelSearch(): void {
     if (this._timer === null) return;
