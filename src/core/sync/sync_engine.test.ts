@@ -438,6 +438,37 @@ describe('the diagnostic lines', () => {
     errors.mockRestore();
   });
 
+  it.each([
+    ['SQLite finding the disk full', new EngineError('database or disk is full', 'SQLITE_FULL')],
+    [
+      'a write the browser refused the file pool',
+      new EngineError('disk I/O error', 'SQLITE_IOERR', { name: 'QuotaExceededError', message: 'quota' }),
+    ],
+  ])('word a pass stopped by a full device in the checkout’s words: %s', async (_case, refusal) => {
+    const fixture = await engineFor(server, database);
+    class FullDevice extends SyncEngine {
+      override async _push(): Promise<number> {
+        throw refusal;
+      }
+    }
+    const engine = new FullDevice(
+      fixture.client,
+      async () => keyA,
+      database,
+      new Map(),
+      syncOrganization.id,
+      async () => {},
+      async () => {},
+      { files: fixture.files, log: (line) => fixture.lines.push(line) },
+    );
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const report = await fixture.clock.run(() => engine.syncNow(false));
+    errors.mockRestore();
+    const text = 'تعذّرت المزامنة: لا مساحة كافية على الجهاز.';
+    expect(report).toMatchObject({ outcome: SyncOutcome.failed, error: text });
+    expect(await database.readValue(SyncKeys.lastError)).toBe(text);
+  });
+
   it('write a failed device refresh of reachServer, which then answers false', async () => {
     const fixture = await engineFor(server, database);
     server.switches.sync.deviceStatus = 'unknown';
