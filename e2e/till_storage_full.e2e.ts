@@ -15,7 +15,7 @@ import { saveScreenshot } from './browser';
 import { demoWalk } from './demo_walk';
 import { expectApart, expectWithinWindow } from './layout_checks';
 import type { NavigationPage } from './pages/navigation_page';
-import { firstPullDone, go, openShift, seedTill, signIn } from './till_steps';
+import { firstPullDone, go, openShift, openShiftOnServer, seedTill, signIn } from './till_steps';
 
 declare const navigationPage: NavigationPage;
 
@@ -91,10 +91,10 @@ describe('a sale when the device has no room left', () => {
   }, 300_000);
 
   it('after a reload with no room, the sync strip and the till monitor say so in the checkout’s words', async () => {
+    await openShiftOnServer(walk.server);
     const { page } = await walk.open(1280);
     await signIn(page);
     await firstPullDone(page, walk.server);
-    await openShift(page);
     await go(page, '/pos?station=monitor');
     await page.getByTestId('monitor-freshness').waitFor({ timeout: 30_000 });
     await allSynced(page);
