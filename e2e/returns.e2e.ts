@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOrganization } from '../test/server/main';
 import { demoTill } from '../test/server/pos_seed';
 import type { StandInState } from '../test/server/state';
-import { tillFor } from '../test/server/till_fixture';
 import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
 import { demoWalk } from './demo_walk';
@@ -11,6 +10,7 @@ import type { ReturnsPage } from './pages/returns_page';
 import { owingCustomer, seedOwedInvoice } from './sales_seed';
 import { stackAppUrl } from './stack_urls';
 import { firstPullDone, seedTill } from './till_seed';
+import { openShiftOnServer } from './till_steps';
 
 declare const returnsPage: ReturnsPage;
 
@@ -71,16 +71,7 @@ describe('returns in the browser, right to left', () => {
   }, 240_000);
 
   it('offers the till return on a sale with lines left, and never on the return it records', async () => {
-    const { repository } = await tillFor(walk.server);
-    if (!(await repository.session()).shift) {
-      await repository.openShift({
-        pointOfSaleId: demoTill.pointsOfSale[0],
-        cashAccountId: demoTill.drawers[0],
-        warehouseId: demoTill.warehouse,
-        openingCash: '200',
-        notes: '',
-      });
-    }
+    await openShiftOnServer(walk.server);
     await signIn();
     await page.evaluate(() => returnsPage.go('/pos'));
     await page.getByTestId('pos-shell').waitFor({ timeout: 60_000 });

@@ -11,6 +11,7 @@ import { signInToDemo } from './demo_sign_in';
 import { demoWalk } from './demo_walk';
 import type { NavigationPage } from './pages/navigation_page';
 import { stackAppUrl } from './stack_urls';
+import { openShiftOnServer } from './till_steps';
 
 declare const navigationPage: NavigationPage;
 
@@ -51,19 +52,6 @@ async function openContext(width: number): Promise<void> {
 
 async function openSignedIn(): Promise<void> {
   await signInToDemo(page, stackAppUrl());
-}
-
-/** The demo user's shift, opened on the server before the device looks. */
-async function openShiftOnServer(): Promise<void> {
-  const { repository } = await tillFor(walk.server);
-  if ((await repository.session()).shift) return;
-  await repository.openShift({
-    pointOfSaleId: demoTill.pointsOfSale[0],
-    cashAccountId: demoTill.drawers[0],
-    warehouseId: demoTill.warehouse,
-    openingCash: '200',
-    notes: '',
-  });
 }
 
 /** A bank transfer sale of one bottle of water (3.50), waiting for review, on the demo shift. */
@@ -141,7 +129,7 @@ async function pickFirstOption(testId: string): Promise<void> {
 describe('the till stations in the browser', () => {
   it('works the drawer offline and closes the shift on the device', async () => {
     await openContext(899);
-    await openShiftOnServer();
+    await openShiftOnServer(walk.server);
     await openSignedIn();
     await openTill('/pos');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
@@ -193,7 +181,7 @@ describe('the till stations in the browser', () => {
 
   it('watches the open till and approves a transfer under review on the server', async () => {
     await openContext(1280);
-    await openShiftOnServer();
+    await openShiftOnServer(walk.server);
     await transferSaleOnServer('REF1');
     await openSignedIn();
     await openTill('/pos?station=monitor');
@@ -227,7 +215,7 @@ describe('the till stations in the browser', () => {
 
   it('turns the strip red for a sale the server refuses, and cancels its case with a reason', async () => {
     await openContext(1280);
-    await openShiftOnServer();
+    await openShiftOnServer(walk.server);
     walk.server.switches.sync.typeVerdict('pos.sale', { status: 'rejected', error: 'رفض تجريبي' });
     await openSignedIn();
     await openTill('/pos?station=shift');

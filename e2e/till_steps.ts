@@ -1,6 +1,8 @@
 /** The till's end-to-end steps over `till_seed`: a signed-in context routed to the file's own stand-in. */
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { demoTill } from '../test/server/pos_seed';
 import type { StandInServer } from '../test/server/stand_in_server';
+import { tillFor } from '../test/server/till_fixture';
 import { routeToServer, stackAppUrl } from './stack_urls';
 import { installKeyboard, signIn as signInAt } from './till_seed';
 
@@ -25,4 +27,17 @@ export async function tillContext(
 
 export function signIn(page: Page): Promise<void> {
   return signInAt(page, stackAppUrl());
+}
+
+/** The demo user's shift, opened on the server before the device looks. */
+export async function openShiftOnServer(server: StandInServer): Promise<void> {
+  const { repository } = await tillFor(server);
+  if ((await repository.session()).shift) return;
+  await repository.openShift({
+    pointOfSaleId: demoTill.pointsOfSale[0],
+    cashAccountId: demoTill.drawers[0],
+    warehouseId: demoTill.warehouse,
+    openingCash: '200',
+    notes: '',
+  });
 }

@@ -2,17 +2,20 @@
  * A sale refused because the browser's storage is full, at 1280 × 800: the origin's quota is set
  * just at what it stores through the DevTools protocol, so the checkout's first write that grows
  * a file of the database is refused. The cashier sees why beside the button tapped, nothing of
- * the sale is kept or sent, and once there is room again the same cart is sold once.
+ * the sale is kept or sent, and once there is room again the same cart is sold once. Reloaded
+ * with the storage still full, the app opens on what the device holds, and the sync strip and the
+ * till monitor give the same cause in the same words.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoOrganization } from '../test/server/main';
 import { demoTill } from '../test/server/pos_seed';
+import { unlock } from './app_lock_steps';
 import { saveScreenshot } from './browser';
 import { demoWalk } from './demo_walk';
 import { expectApart, expectWithinWindow } from './layout_checks';
 import type { NavigationPage } from './pages/navigation_page';
-import { firstPullDone, openShift, seedTill, signIn } from './till_steps';
+import { firstPullDone, go, openShift, openShiftOnServer, seedTill, signIn } from './till_steps';
 
 declare const navigationPage: NavigationPage;
 
@@ -26,6 +29,17 @@ async function allSynced(page: Page): Promise<void> {
     .getByTestId('sync-strip-text')
     .filter({ hasText: 'متصل — كل العمليات مُزامَنة' })
     .waitFor({ timeout: 60_000 });
+}
+
+/** Sets the origin's quota at what it stores now; the answer gives the room back. */
+async function fillStorage(page: Page): Promise<() => Promise<void>> {
+  const origin = new URL(page.url()).origin;
+  const devtools = await page.context().newCDPSession(page);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await devtools.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+  return async () => {
+    await devtools.send('Storage.overrideQuotaForOrigin', { origin });
+  };
 }
 
 const sales = () => walk.server.state.pos.of(demoOrganization.id).sales;
@@ -45,10 +59,7 @@ describe('a sale when the device has no room left', () => {
     const submit = page.getByTestId('payment-submit');
     await page.locator('[data-testid="payment-submit"]:not([disabled])').waitFor();
 
-    const origin = new URL(page.url()).origin;
-    const devtools = await page.context().newCDPSession(page);
-    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-    await devtools.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+    const giveRoomBack = await fillStorage(page);
     try {
       await submit.click();
       const line = page.getByTestId('payment-error');
@@ -59,7 +70,7 @@ describe('a sale when the device has no room left', () => {
       await saveScreenshot(page, 'till-storage-full-1280');
       expect(await page.getByTestId('sale-recorded').count()).toBe(0);
     } finally {
-      await devtools.send('Storage.overrideQuotaForOrigin', { origin });
+      await giveRoomBack();
     }
 
     // Nothing of the sale reached the outbox: a pass sends the shift alone, and the cart is kept.
@@ -77,5 +88,35 @@ describe('a sale when the device has no room left', () => {
     await allSynced(page);
     expect(sales()).toHaveLength(1);
     expect(sales()[0]?.lines.map((sold) => sold.productId)).toEqual([demoTill.bread]);
+  }, 300_000);
+
+  it('after a reload with no room, the sync strip and the till monitor say so in the checkout’s words', async () => {
+    await openShiftOnServer(walk.server);
+    const { page } = await walk.open(1280);
+    await signIn(page);
+    await firstPullDone(page, walk.server);
+    await go(page, '/pos?station=monitor');
+    await page.getByTestId('monitor-freshness').waitFor({ timeout: 30_000 });
+    await allSynced(page);
+
+    const giveRoomBack = await fillStorage(page);
+    try {
+      // The app opens again at the monitor, on what the device holds; the start-up pass and the
+      // monitor's pull of the till records both meet the full storage.
+      await page.reload();
+      await unlock(page);
+      const strip = page.getByTestId('sync-strip-text');
+      await strip
+        .filter({ hasText: 'تعذّرت المزامنة: لا مساحة كافية على الجهاز.' })
+        .waitFor({ timeout: 60_000 });
+      const freshness = page.getByTestId('monitor-freshness');
+      await freshness.filter({ hasText: noRoom }).waitFor({ timeout: 60_000 });
+      await expectWithinWindow(page, strip);
+      await saveScreenshot(page, 'till-storage-full-monitor-1280');
+      expect(await page.getByText('حدث خطأ غير متوقع. حاول مجددًا.').count()).toBe(0);
+      expect(await page.getByText('قاعدة البيانات على هذا الجهاز رفضت العملية').count()).toBe(0);
+    } finally {
+      await giveRoomBack();
+    }
   }, 300_000);
 });

@@ -1,5 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { EngineError } from '../database/engine/database_engine';
 import { FormatError } from '../utils/format_error';
 import { ApiErrorParser, ApiMessages, transportFailureOf, withTransportFailure } from './api_error_parser';
 import { ApiException } from './api_exception';
@@ -218,6 +219,28 @@ describe('anything else', () => {
       expect(parsed.offline).toBe(false);
     },
   );
+});
+
+describe('a failure of the device database', () => {
+  const quota = { name: 'QuotaExceededError', message: 'the quota would be exceeded' };
+
+  it.each([
+    ['SQLite finding the disk full', new EngineError('database or disk is full', 'SQLITE_FULL')],
+    [
+      'a write of the file pool the browser refused',
+      new EngineError('disk I/O error', 'SQLITE_IOERR', quota),
+    ],
+    ['the pool refused room before any statement', new EngineError(quota.message, undefined, quota)],
+  ])('says the device is full in the checkout’s words: %s', (_case, error) => {
+    expect(ApiErrorParser.parse(error).message).toBe('تعذّر الحفظ على الجهاز: لا مساحة كافية على الجهاز.');
+  });
+
+  it.each([
+    new EngineError('database disk image is malformed', 'SQLITE_CORRUPT'),
+    new EngineError('disk I/O error', 'SQLITE_IOERR', { name: 'NotReadableError', message: 'gone' }),
+  ])('leaves its other failures to the general text: %s', (error) => {
+    expect(ApiErrorParser.parse(error).message).toBe(ApiMessages.unexpected);
+  });
 });
 
 describe('ApiException', () => {

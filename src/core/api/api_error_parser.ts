@@ -19,6 +19,7 @@
  * - `unknown`: anything else.
  */
 import { type AxiosError, isAxiosError } from 'axios';
+import { isOutOfRoom, noRoomMessage } from '../database/refusal_message';
 import { FormatError } from '../utils/format_error';
 import { ApiException } from './api_exception';
 
@@ -132,6 +133,8 @@ export class ApiErrorParser {
   /** Never throws: every value gives an exception a screen can show. */
   static parse(error: unknown): ApiException {
     if (error instanceof ApiException) return error;
+    // A full device is no passing fault: a screen that met it says so as the checkout does.
+    if (isOutOfRoom(error)) return new ApiException(noRoomMessage);
     if (!isAxiosError(error)) return new ApiException(ApiMessages.unexpected);
     const kind = transportFailureOf(error);
     if (offlineKinds.has(kind)) return new ApiException(ApiMessages.offline, { offline: true });

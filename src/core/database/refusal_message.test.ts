@@ -52,7 +52,13 @@ describe('the line for a write the device database refused', () => {
       new EngineError('disk I/O error', 'SQLITE_IOERR', { name: 'NotReadableError', message: 'gone' }),
       'تعذّر الحفظ على الجهاز (SQLITE_IOERR).',
     ],
+    // The pool itself could not grow (the open of a database, say): no SQLite code, only the refusal.
+    [
+      new EngineError('quota', undefined, { name: 'QuotaExceededError', message: 'quota' }),
+      'تعذّر الحفظ على الجهاز: لا مساحة كافية على الجهاز.',
+    ],
   ])('says what it can of a failure that is no rule', (error, text) => {
+    expect(isLocalDatabaseFailure(error)).toBe(true);
     expect(databaseRefusalMessage(error)).toBe(text);
   });
 

@@ -8,6 +8,12 @@ import { quotaExceededName } from './engine/web_pool_quota';
 
 const savePrefix = 'تعذّر الحفظ على الجهاز';
 
+/** The cause of a full device, as every screen and the sync strip word it after their own lead. */
+export const noRoomText = 'لا مساحة كافية على الجهاز.';
+
+/** The checkout's line for a full device, which a screen whose read or refresh met it shows too. */
+export const noRoomMessage = `${savePrefix}: ${noRoomText}`;
+
 const constraintKinds: readonly { readonly pattern: RegExp; readonly text: string }[] = [
   { pattern: /UNIQUE constraint failed: (.+)$/m, text: 'القيمة محفوظة من قبل' },
   { pattern: /NOT NULL constraint failed: (.+)$/m, text: 'حقل مطلوب بلا قيمة' },
@@ -21,17 +27,17 @@ function codeOf(error: unknown): string {
 }
 
 /**
- * No room left for the write. SQLite says so itself where it can (SQLITE_FULL); the browser's
- * file pool cannot, and answers an I/O error whose cause is the browser's quota refusal.
+ * No room left on the device for the database. SQLite says so itself where it can (SQLITE_FULL);
+ * the browser's file pool cannot, and answers an I/O error whose cause is the browser's quota
+ * refusal, or, when the pool itself could not grow, the refusal alone.
  */
-function outOfRoom(error: unknown, code: string): boolean {
-  if (code.startsWith('SQLITE_FULL')) return true;
-  return code.startsWith('SQLITE_IOERR') && engineCauseOf(error)?.name === quotaExceededName;
+export function isOutOfRoom(error: unknown): boolean {
+  return codeOf(error).startsWith('SQLITE_FULL') || engineCauseOf(error)?.name === quotaExceededName;
 }
 
 /** A failure of SQLite itself (a damaged file, a constraint, a full disk), either engine. */
 export function isLocalDatabaseFailure(error: unknown): boolean {
-  return codeOf(error).startsWith('SQLITE_');
+  return codeOf(error).startsWith('SQLITE_') || isOutOfRoom(error);
 }
 
 export function databaseRefusalMessage(error: unknown): string {
@@ -43,6 +49,6 @@ export function databaseRefusalMessage(error: unknown): string {
   const code = codeOf(error);
   if (code.startsWith('SQLITE_CORRUPT') || code.startsWith('SQLITE_NOTADB'))
     return `${savePrefix}: ملف البيانات تالف.`;
-  if (outOfRoom(error, code)) return `${savePrefix}: لا مساحة كافية على الجهاز.`;
+  if (isOutOfRoom(error)) return noRoomMessage;
   return code ? `${savePrefix} (${code}).` : `${savePrefix}.`;
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInServerForTests } from '../../../test/server/api_client_fixture';
 import type { StandInServer } from '../../../test/server/stand_in_server';
 import {
@@ -12,6 +12,7 @@ import {
   syncOrganization,
 } from '../../../test/server/sync_fixture';
 import type { AppDatabase } from '../database/app_database';
+import { EngineError } from '../database/engine/database_engine';
 import { openDatabaseForFile } from '../database/test_database';
 import { SyncKeys } from './device_steps';
 import { homeResources, tillResources } from './pull_resources';
@@ -97,6 +98,21 @@ describe('the screen refreshes', () => {
     const report = await fixture.engine.refreshScreen(['products', 'units']);
     expect(report.outcome).toBe(SyncOutcome.failed);
     expect(report.error).toBe('هذا المورد غير متاح للمزامنة على هذا الخادم.');
+    expect(await database.readValue(SyncKeys.lastError)).toBeUndefined();
+  });
+
+  it('says a refresh stopped by a full device as the checkout does, and writes no last error', async () => {
+    const fixture = await preparedEngine();
+    book().seed('pos_shifts', [{ id: 'shift-1' }]);
+    const quota = { name: 'QuotaExceededError', message: 'quota' };
+    vi.spyOn(fixture.engine, 'pullResource').mockRejectedValue(
+      new EngineError('disk I/O error', 'SQLITE_IOERR', quota),
+    );
+    const report = await fixture.engine.refreshTills();
+    expect({ outcome: report.outcome, error: report.error }).toEqual({
+      outcome: SyncOutcome.failed,
+      error: 'تعذّر الحفظ على الجهاز: لا مساحة كافية على الجهاز.',
+    });
     expect(await database.readValue(SyncKeys.lastError)).toBeUndefined();
   });
 

@@ -19,6 +19,7 @@ import { AppUpdateState } from '../app_update/app_update_signal';
 import { appUpdateStateProvider } from '../app_update/app_update_state_provider';
 import type { AppDatabase } from '../database/app_database';
 import { appDatabaseProvider } from '../database/database_provider';
+import { EngineError } from '../database/engine/database_engine';
 import { update } from '../database/table_kit';
 import { OutboxEntries, OutboxEntriesCompanion } from '../database/tables/outbox_entries';
 import { openDatabaseForFile } from '../database/test_database';
@@ -45,6 +46,7 @@ import {
   syncControllerProvider,
   updateBlockedMessage,
 } from './sync_controller';
+import { SyncEngine } from './sync_engine';
 import { syncEngineProvider } from './sync_engine_provider';
 import { BootstrapProgress, SyncStage } from './sync_models';
 
@@ -182,6 +184,28 @@ describe('start-up', () => {
     expect(test.status().lastSyncedAt).toBeInstanceOf(Date);
     expect(passes()).toBe(1);
     expect(test.timers.delays()).toEqual([60_000]);
+  });
+
+  it.each([
+    [
+      'a full device, in words',
+      new EngineError('disk I/O error', 'SQLITE_IOERR', { name: 'QuotaExceededError', message: 'quota' }),
+      'تعذّر فتح بيانات المؤسسة المحلية: لا مساحة كافية على الجهاز.',
+    ],
+    [
+      'another cause, as the engine gave it',
+      new Error('no such file'),
+      'تعذّر فتح بيانات المؤسسة المحلية: no such file',
+    ],
+  ])('says why the local data could not be checked: %s', async (_case, failure, text) => {
+    const checking = vi.spyOn(SyncEngine.prototype, 'isPrepared').mockRejectedValue(failure);
+    try {
+      const test = await controllerTest();
+      await test.startedUp();
+      expect(test.status()).toMatchObject({ preparationChecked: true, lastError: text });
+    } finally {
+      checking.mockRestore();
+    }
   });
 
   it('opens on the local data at once without a network', async () => {

@@ -12,6 +12,7 @@ import { AppUpdateState } from '../app_update/app_update_signal';
 import { appUpdateStateProvider } from '../app_update/app_update_state_provider';
 import type { AppDatabase } from '../database/app_database';
 import { appDatabaseProvider } from '../database/database_provider';
+import { isOutOfRoom, noRoomText } from '../database/refusal_message';
 import { DeviceVerification } from '../device/device_verification';
 import { appLifecycleProvider, onForeground } from '../lifecycle/app_lifecycle';
 import { type ConnectionKind, connectivityProvider, hasNoNetwork } from '../network/connectivity';
@@ -270,7 +271,8 @@ export class SyncController extends Notifier<SyncStatus> {
       this.state = this.state.with({
         preparationChecked: true,
         startupSynced: true,
-        lastError: localDataFailedMessage + textOf(error),
+        // A full device is said in words; other causes as the engine gave them, for support.
+        lastError: localDataFailedMessage + (isOutOfRoom(error) ? noRoomText : textOf(error)),
       });
     }
   }

@@ -392,6 +392,32 @@ describe('the key escrow', () => {
   });
 });
 
+type Fixture = Awaited<ReturnType<typeof engineFor>>;
+
+/** An engine of the class given, over the fixture's client and files, logging into its lines. */
+function engineOf(fixture: Fixture, Engine: typeof SyncEngine): SyncEngine {
+  return new Engine(
+    fixture.client,
+    async () => keyA,
+    database,
+    new Map(),
+    syncOrganization.id,
+    async () => {},
+    async () => {},
+    { files: fixture.files, log: (line) => fixture.lines.push(line) },
+  );
+}
+
+/** The fixture's engine, but one whose push fails with `failure`. */
+function pushFailing(fixture: Fixture, failure: unknown): SyncEngine {
+  class FailingPush extends SyncEngine {
+    override async _push(): Promise<number> {
+      throw failure;
+    }
+  }
+  return engineOf(fixture, FailingPush);
+}
+
 describe('the diagnostic lines', () => {
   it('write a failed re-queue with its request, status and code, and let the pass go on', async () => {
     const fixture = await engineFor(server, database);
@@ -400,42 +426,39 @@ describe('the diagnostic lines', () => {
         throw new ApiException('رفض', { status: 409, fieldErrors: new Map([['mutation', ['x']]]) });
       }
     }
-    const engine = new FailingRequeue(
-      fixture.client,
-      async () => keyA,
-      database,
-      new Map(),
-      syncOrganization.id,
-      async () => {},
-      async () => {},
-      { files: fixture.files, log: (line) => fixture.lines.push(line) },
-    );
+    const engine = engineOf(fixture, FailingRequeue);
     expect((await fixture.clock.run(() => engine.syncNow(false))).outcome).toBe(SyncOutcome.done);
     expect(fixture.lines[0]).toMatch(/^requeue of refused mutations failed: - - 409 mutation: رفض\n/);
   });
 
   it('say aloud a pass stopped by the device database, and report it as such to the strip', async () => {
     const fixture = await engineFor(server, database);
-    class BrokenDatabase extends SyncEngine {
-      override async _push(): Promise<number> {
-        throw new EngineError('database disk image is malformed', 'SQLITE_CORRUPT');
-      }
-    }
-    const engine = new BrokenDatabase(
-      fixture.client,
-      async () => keyA,
-      database,
-      new Map(),
-      syncOrganization.id,
-      async () => {},
-      async () => {},
-      { files: fixture.files, log: (line) => fixture.lines.push(line) },
+    const engine = pushFailing(
+      fixture,
+      new EngineError('database disk image is malformed', 'SQLITE_CORRUPT'),
     );
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const report = await fixture.clock.run(() => engine.syncNow(false));
     expect(report).toMatchObject({ outcome: SyncOutcome.failed, error: localDatabaseFailureMessage });
     expect(errors.mock.calls[0]?.[0]).toMatch(/^sync failed on the device database: .*malformed/);
     errors.mockRestore();
+  });
+
+  it.each([
+    ['SQLite finding the disk full', new EngineError('database or disk is full', 'SQLITE_FULL')],
+    [
+      'a write the browser refused the file pool',
+      new EngineError('disk I/O error', 'SQLITE_IOERR', { name: 'QuotaExceededError', message: 'quota' }),
+    ],
+  ])('word a pass stopped by a full device in the checkout’s words: %s', async (_case, refusal) => {
+    const fixture = await engineFor(server, database);
+    const engine = pushFailing(fixture, refusal);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const report = await fixture.clock.run(() => engine.syncNow(false));
+    errors.mockRestore();
+    const text = 'تعذّرت المزامنة: لا مساحة كافية على الجهاز.';
+    expect(report).toMatchObject({ outcome: SyncOutcome.failed, error: text });
+    expect(await database.readValue(SyncKeys.lastError)).toBe(text);
   });
 
   it('write a failed device refresh of reachServer, which then answers false', async () => {

@@ -8,6 +8,7 @@ import { isAxiosError } from 'axios';
 import { ApiErrorParser, transportFailureOf } from '../api/api_error_parser';
 import { ApiException } from '../api/api_exception';
 import { StateError } from '../database/engine/errors';
+import { isOutOfRoom, noRoomText } from '../database/refusal_message';
 
 /** The engine was disposed during a pass; the pass reports busy. */
 export class EngineClosed extends Error {
@@ -24,15 +25,30 @@ export class EngineClosed extends Error {
  */
 export class SyncStateError extends StateError {}
 
-/** The Arabic text a failed pass or refresh reports. */
+const syncPrefix = 'تعذّرت المزامنة: ';
+
 /**
  * Said when a pass stops on the device's own database rather than on the server: the strip and
  * the sync issues show it, since nothing the server does will move the waiting work on.
  */
-export const localDatabaseFailureMessage = 'تعذّرت المزامنة: قاعدة البيانات على هذا الجهاز رفضت العملية.';
+export const localDatabaseFailureMessage = `${syncPrefix}قاعدة البيانات على هذا الجهاز رفضت العملية.`;
+
+/** The pass stopped because the device is full: in the words the checkout uses for the same cause. */
+export const noRoomFailureMessage = `${syncPrefix}${noRoomText}`;
 
 export { isLocalDatabaseFailure } from '../database/refusal_message';
 
+/** The text of a pass stopped by the device's own database. */
+export function localFailureMessage(error: unknown): string {
+  return isOutOfRoom(error) ? noRoomFailureMessage : localDatabaseFailureMessage;
+}
+
+/** Whether a pass's last error is one of the device's own database, which the strip keeps in sight. */
+export function isLocalFailureMessage(text: string | null | undefined): boolean {
+  return text === localDatabaseFailureMessage || text === noRoomFailureMessage;
+}
+
+/** The Arabic text a failed pass or refresh reports. */
 export function failureMessage(error: unknown): string {
   if (error instanceof ApiException || error instanceof SyncStateError) return error.message;
   return ApiErrorParser.parse(error).message;

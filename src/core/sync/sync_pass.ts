@@ -24,7 +24,7 @@ import {
   EngineClosed,
   failureMessage,
   isLocalDatabaseFailure,
-  localDatabaseFailureMessage,
+  localFailureMessage,
   SyncErrors,
 } from './sync_errors';
 import { SyncOutcome, SyncReport, SyncStage } from './sync_models';
@@ -167,7 +167,7 @@ async function failed(engine: PassEngine, error: unknown): Promise<SyncReport> {
   // The device's own database failing is no passing trouble of the network: it is said aloud.
   if (local) console.error(diagnosticLine('sync failed on the device database: ', error));
   else engine.log(diagnosticLine('sync failed: ', error));
-  const message = local ? localDatabaseFailureMessage : failureMessage(error);
+  const message = local ? localFailureMessage(error) : failureMessage(error);
   try {
     await engine.database.writeValue(SyncKeys.lastError, message);
   } catch {

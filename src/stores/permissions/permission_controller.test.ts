@@ -7,6 +7,7 @@ import { apiClientProvider } from '../../core/api/api_client';
 import { AccessSnapshotStore } from '../../core/database/access_snapshots';
 import { AppDatabase } from '../../core/database/app_database';
 import { DatabaseKeyUnavailable } from '../../core/database/database_key';
+import { EngineError } from '../../core/database/engine/database_engine';
 import { openDatabaseForEachTest } from '../../core/database/test_database';
 import { orgB } from '../../core/database/test_support';
 import { OfflinePolicy } from '../../core/offline/offline_policy';
@@ -131,6 +132,35 @@ describe('loading from the server', () => {
     expect(arranged.state()).toEqual(new PermissionState({ organizationId: 'org-1', loaded: true }));
     expect(await arranged.store.read(ali.id)).toBeNull();
     expect(await database.readValue(`access.direct_transfer_approval.${ali.id}`)).toBe('0');
+  });
+});
+
+describe('a device whose database cannot keep the access', () => {
+  it('works on the server’s answer when the device is full, keeping the snapshot it had', async () => {
+    const full = new EngineError('disk I/O error', 'SQLITE_IOERR', {
+      name: 'QuotaExceededError',
+      message: 'quota',
+    });
+    const save = AccessSnapshotStore.prototype.save;
+    // The snapshot the device had goes in; the load's own save then finds the device full.
+    const saving = vi
+      .spyOn(AccessSnapshotStore.prototype, 'save')
+      .mockRejectedValue(full)
+      .mockImplementationOnce(function (this: AccessSnapshotStore, snapshot) {
+        return save.call(this, snapshot);
+      });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const arranged = await device({ snapshot: { permissions: ['pos.view'], expiresIn: hour } });
+      await arranged.settled();
+      expect(arranged.state()).toMatchObject({ loaded: true, retrying: false, role: 'cashier' });
+      expect(codes(arranged.state())).toEqual(['customers.view', 'pos.view']);
+      expect((await arranged.store.read(ali.id))?.permissions).toEqual(new Set(['pos.view']));
+      expect(errors.mock.calls[0]?.[0]).toMatch(/^the access snapshot could not be kept: EngineError/);
+    } finally {
+      saving.mockRestore();
+      errors.mockRestore();
+    }
   });
 });
 

@@ -12,6 +12,7 @@ import { systemTimers, type Timers } from '../../core/api/request_deadlines';
 import { AccessSnapshot, AccessSnapshotStore } from '../../core/database/access_snapshots';
 import { DatabaseKeyUnavailable } from '../../core/database/database_key';
 import { appDatabaseProvider } from '../../core/database/database_provider';
+import { isLocalDatabaseFailure } from '../../core/database/refusal_message';
 import {
   type ServerAvailability,
   ServerAvailabilityState,
@@ -210,8 +211,7 @@ export class PermissionController extends Notifier<PermissionState> {
         isOwner: access.is_owner === true,
       });
       const directTransferApproval = access.direct_transfer_approval === true;
-      await store?.save(snapshot);
-      await store?.saveDirectTransferApproval(userId, directTransferApproval);
+      await this._keep(store, snapshot, directTransferApproval);
 
       if (!this._still(scope)) return;
       this.state = PermissionState.fromSnapshot(snapshot, organizationId, directTransferApproval);
@@ -219,6 +219,24 @@ export class PermissionController extends Notifier<PermissionState> {
       this._armExpiry(snapshot.expiresAt);
     } catch (failure) {
       await this._fail(scope, failure);
+    }
+  }
+
+  /**
+   * Keeps the server's answer for the offline start. A device whose own database refuses it (its
+   * storage full, say) still works online on that answer, which only the offline copy misses.
+   */
+  private async _keep(
+    store: AccessSnapshotStore | null,
+    snapshot: AccessSnapshot,
+    directTransferApproval: boolean,
+  ): Promise<void> {
+    try {
+      await store?.save(snapshot);
+      await store?.saveDirectTransferApproval(snapshot.userId, directTransferApproval);
+    } catch (error) {
+      if (!isLocalDatabaseFailure(error)) throw error;
+      console.error(`the access snapshot could not be kept: ${describeError(error)}`);
     }
   }
 

@@ -24,7 +24,7 @@ import { type SharedClient, SharedConnection, type StatementRunner } from './sha
 import { engineCauseOf } from './task_protocol';
 import { type PoolFiles, type PoolUtil, poolFiles, type WasmModule } from './web_pool_files';
 import { installPoolLocks, type LockModule } from './web_pool_locks';
-import { storageFailureCode, watchQuotaRefusals } from './web_pool_quota';
+import { quotaRefusalOf, storageFailureCode, watchQuotaRefusals, withoutScratchRoom } from './web_pool_quota';
 import type {
   LaneEvent,
   SerializedError,
@@ -81,7 +81,7 @@ function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
   return whileHeldElsewhere(async (attempt) => {
     // The engine keeps a failed install as its answer unless it is told to try afresh.
     const options = { name: poolVfs, forceReinitIfPreviouslyFailed: attempt > 1 };
-    return (await sqlite3.installOpfsSAHPoolVfs(options)) as unknown as PoolUtil;
+    return (await withoutScratchRoom(() => sqlite3.installOpfsSAHPoolVfs(options))) as unknown as PoolUtil;
   });
 }
 
@@ -277,7 +277,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       if (!validKey(request.key)) throw new ArgumentError(malformedDatabaseKeyMessage);
       const readOnly = request.readOnly === true;
       if (readOnly && !files.exists(request.file)) throw new Error(`no such file: ${request.file}`);
-      if (!readOnly) await files.reserveRoom();
+      if (!readOnly) await files.reserveRoom(request.file);
       const unclean = files.exists(`${request.file}-journal`);
       const handle = openHandle(sqlite3, request.file, readOnly);
       try {
@@ -367,6 +367,9 @@ function serialize(error: unknown, sqlite3: Sqlite3 | null): SerializedError {
       ...(cause === undefined ? {} : { cause }),
     };
   }
+  // The pool could not grow: no statement met it, so the refusal is the cause itself.
+  const refusal = quotaRefusalOf(error);
+  if (refusal !== undefined) return { ...refusal, cause: refusal };
   if (error instanceof Error) {
     const resultCode = (error as { resultCode?: unknown }).resultCode;
     const code =

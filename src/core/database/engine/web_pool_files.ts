@@ -7,6 +7,7 @@
  * a large database is never copied into memory whole. A rename is a copy and a delete: the pool
  * has no rename, and an encrypted file cannot go through its import (which wants a plain header).
  */
+import { quotaRefusalOf } from './web_pool_quota';
 
 /** The pool's handle as `installOpfsSAHPoolVfs` gives it. */
 export interface PoolUtil {
@@ -151,8 +152,13 @@ export interface PoolFiles {
   readHead(path: string, length: number): Uint8Array;
   rename(from: string, to: string): Promise<void>;
   remove(path: string): void;
-  /** Makes room for a few more files (a database, its journal and a copy) before one is created. */
-  reserveRoom(): Promise<void>;
+  /**
+   * Makes room for a few more files (a database, its journal and a copy) before one is created.
+   * Before the open of `opening`, storage too full for them is no failure while that file is
+   * there: it opens on the files it has, so the device still shows what it holds, and each
+   * write that finds no room says so itself.
+   */
+  reserveRoom(opening?: string): Promise<void>;
   /**
    * Removes a rollback journal that holds nothing to play back (empty, or its header never
    * written): SQLite leaves such a journal where it is. Answers whether one was removed.
@@ -220,8 +226,12 @@ export function poolFiles(module: WasmModule, pool: PoolUtil): PoolFiles {
     remove(path) {
       pool.unlink(path);
     },
-    async reserveRoom() {
-      await pool.reserveMinimumCapacity(pool.getFileCount() + 4);
+    async reserveRoom(opening) {
+      try {
+        await pool.reserveMinimumCapacity(pool.getFileCount() + 4);
+      } catch (error) {
+        if (opening === undefined || quotaRefusalOf(error) === undefined || !exists(opening)) throw error;
+      }
     },
     removeEmptyJournal(path) {
       if (!exists(path)) return false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storageFailureCode, watchQuotaRefusals } from './web_pool_quota';
+import { storageFailureCode, watchQuotaRefusals, withoutScratchRoom } from './web_pool_quota';
 
 /**
  * A stand-in for the browser's sync access handle: each method throws what the test set, and a
@@ -80,5 +80,88 @@ describe('the watch on the pool’s writes', () => {
     ['SQLITE_CORRUPT', false],
   ])('counts %s among the codes a refused write turns into: %s', (code, counted) => {
     expect(storageFailureCode(code)).toBe(counted);
+  });
+});
+
+/**
+ * A stand-in for the browser's directory: a file is made unless `refusal` is set, and a deletion
+ * of a file it never made fails, as the browser's does.
+ */
+function directoryClass(refusal: unknown) {
+  const made = new Set<string>();
+  class Directory {
+    async getFileHandle(name: string, options?: { create?: boolean }): Promise<unknown> {
+      if (options?.create) {
+        if (refusal !== null) throw refusal;
+        made.add(name);
+      }
+      if (!made.has(name)) throw new DOMException(name, 'NotFoundError');
+      return { kind: 'file', name, createSyncAccessHandle: async () => ({ close: () => undefined }) };
+    }
+    async removeEntry(name: string): Promise<void> {
+      if (!made.delete(name)) throw new DOMException(name, 'NotFoundError');
+    }
+  }
+  return { Directory, made };
+}
+
+type Directory = Pick<FileSystemDirectoryHandle, 'getFileHandle' | 'removeEntry'>;
+type DirectoryClass = Parameters<typeof withoutScratchRoom>[1];
+type ScratchFile = { createSyncAccessHandle(): Promise<{ close(): unknown }> };
+
+/** What the engine checks before it takes the pool: a scratch file made, opened, closed, deleted. */
+async function scratchCheck(directory: Directory): Promise<string> {
+  const name = '.opfs-sahpool-sync-check-abc';
+  const file = (await directory.getFileHandle(name, { create: true })) as unknown as ScratchFile;
+  const handle = await file.createSyncAccessHandle();
+  const closed = handle.close() as unknown;
+  await directory.removeEntry(name);
+  return closed instanceof Promise ? 'closes later' : 'closes at once';
+}
+
+describe('the pool’s install with the storage full', () => {
+  it('answers the engine’s scratch check without the file, and leaves the directory as it was', async () => {
+    const { Directory, made } = directoryClass(quotaRefusal());
+    const { getFileHandle, removeEntry } = Directory.prototype;
+    const directory = new Directory() as unknown as Directory;
+    expect(
+      await withoutScratchRoom(() => scratchCheck(directory), Directory as unknown as DirectoryClass),
+    ).toBe('closes at once');
+    expect(made.size).toBe(0);
+    expect(Directory.prototype.getFileHandle).toBe(getFileHandle);
+    expect(Directory.prototype.removeEntry).toBe(removeEntry);
+    // Outside the install the refusal is the browser's own again.
+    await expect(scratchCheck(directory)).rejects.toMatchObject({ name: 'QuotaExceededError' });
+  });
+
+  it('makes the scratch file as the engine asked while there is room', async () => {
+    const { Directory, made } = directoryClass(null);
+    const directory = new Directory() as unknown as Directory;
+    const check = withoutScratchRoom(
+      async () => {
+        const name = '.opfs-sahpool-sync-check-abc';
+        await directory.getFileHandle(name, { create: true });
+        return [...made];
+      },
+      Directory as unknown as DirectoryClass,
+    );
+    expect(await check).toEqual(['.opfs-sahpool-sync-check-abc']);
+  });
+
+  it.each([
+    ['a pool file the engine adds', 'pool-file-1', quotaRefusal()],
+    [
+      'the scratch file refused for another cause',
+      '.opfs-sahpool-sync-check-abc',
+      new DOMException('x', 'NotAllowedError'),
+    ],
+  ])('lets the refusal of %s through, and the install fails', async (_case, name, refusal) => {
+    const { Directory } = directoryClass(refusal);
+    const directory = new Directory() as unknown as Directory;
+    const install = withoutScratchRoom(
+      () => directory.getFileHandle(name, { create: true }),
+      Directory as unknown as DirectoryClass,
+    );
+    await expect(install).rejects.toBe(refusal);
   });
 });

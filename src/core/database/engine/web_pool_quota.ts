@@ -12,12 +12,22 @@
  * 32-bit number, far more bytes than were given, which the pool takes for a short write.
  *
  * Installed once, inside the database Worker only: that Worker's handles are the pool's, and
- * nothing else there writes files.
+ * nothing else there writes files. The same Worker takes the pool with the storage full as well
+ * (`withoutScratchRoom`), so that a full device still opens on what it holds.
  */
 import type { EngineCause } from './task_protocol';
 
 /** The browser's name for a write refused because the origin's storage is full. */
 export const quotaExceededName = 'QuotaExceededError';
+
+/**
+ * The browser's refusal for want of room as plain data, when `error` is one. It is a DOMException,
+ * which not every engine makes an instance of Error, so only its name is read.
+ */
+export function quotaRefusalOf(error: unknown): EngineCause | undefined {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return name === quotaExceededName ? { name, message: String(message ?? '') } : undefined;
+}
 
 /** Chromium's file error for a full disk or an exhausted quota. */
 const noSpaceFileError = -8;
@@ -61,9 +71,7 @@ export function watchQuotaRefusals(
       try {
         answer = call.apply(this, args);
       } catch (error) {
-        // A DOMException; not every engine makes it an instance of Error.
-        const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
-        if (name === quotaExceededName) refusal = { name, message: String(message ?? '') };
+        refusal = quotaRefusalOf(error) ?? refusal;
         throw error;
       }
       if (method === 'write' && fileErrorOf(answer, args[0]) === noSpaceFileError) {
@@ -83,4 +91,53 @@ export function watchQuotaRefusals(
 /** Whether a result code is one a refused write of the pool turns into. */
 export function storageFailureCode(code: string): boolean {
   return code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_FULL');
+}
+
+/** The scratch file the engine makes beside the pool before it takes it. */
+const scratchPrefix = '.opfs-sahpool-sync-check-';
+
+type DirectoryMethods = Pick<FileSystemDirectoryHandle, 'getFileHandle' | 'removeEntry'>;
+
+/**
+ * Runs the pool's install. Before taking the pool the engine makes a scratch file beside it, only
+ * to see that the browser's handles close at once, and deletes it. Storage that is full refuses
+ * that new file though the pool's own files still open, and the device would not even show what
+ * it holds. So a refusal for want of room answers the check with a handle that closes at once, as
+ * the handles of every browser this Worker runs in do (the pool's writes rely on it), and the
+ * deletion of the file never made is let pass.
+ */
+export async function withoutScratchRoom<T>(
+  install: () => Promise<T>,
+  directoryClass: { readonly prototype: DirectoryMethods } | undefined = (
+    globalThis as { FileSystemDirectoryHandle?: { readonly prototype: DirectoryMethods } }
+  ).FileSystemDirectoryHandle,
+): Promise<T> {
+  const prototype = directoryClass?.prototype;
+  if (!prototype) return install();
+  const { getFileHandle, removeEntry } = prototype;
+  const unmade = new Set<string>();
+  prototype.getFileHandle = async function scratchAware(this: FileSystemDirectoryHandle, name, options) {
+    try {
+      return await getFileHandle.call(this, name, options);
+    } catch (error) {
+      if (!name.startsWith(scratchPrefix) || quotaRefusalOf(error) === undefined) throw error;
+      unmade.add(name);
+      const closesAtOnce = { close: () => undefined };
+      return {
+        kind: 'file',
+        name,
+        createSyncAccessHandle: async () => closesAtOnce,
+      } as unknown as FileSystemFileHandle;
+    }
+  };
+  prototype.removeEntry = function scratchAware(this: FileSystemDirectoryHandle, name, options) {
+    if (unmade.delete(name)) return Promise.resolve();
+    return removeEntry.call(this, name, options);
+  };
+  try {
+    return await install();
+  } finally {
+    prototype.getFileHandle = getFileHandle;
+    prototype.removeEntry = removeEntry;
+  }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
+import { EngineError } from '../../../core/database/engine/database_engine';
 import { realtimeHubProvider } from '../../../core/realtime/realtime_hub';
 import { realtimeProvider } from '../../../core/realtime/realtime_provider';
 import { Notifier, notifierProvider, type Override } from '../../../core/state';
@@ -226,6 +227,14 @@ describe('MonitorController: freshness', () => {
     engine.nextPull().resolve(report(SyncOutcome.offline, 'تعذّر الاتصال بالخادم.'));
     await pull;
     expect(state()).toMatchObject({ online: false, refreshError: 'تعذّر الاتصال بالخادم.' });
+  });
+
+  it('says a pull stopped by a full device in the checkout’s words', async () => {
+    const { engine, state } = await open();
+    const quota = { name: 'QuotaExceededError', message: 'quota' };
+    engine.nextPull().reject(new EngineError('disk I/O error', 'SQLITE_IOERR', quota));
+    await settle();
+    expect(state().refreshError).toBe('تعذّر الحفظ على الجهاز: لا مساحة كافية على الجهاز.');
   });
 });
 

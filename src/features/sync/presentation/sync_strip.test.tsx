@@ -7,7 +7,7 @@ import {
   type SyncRequest,
   syncControllerProvider,
 } from '../../../core/sync/sync_controller';
-import { localDatabaseFailureMessage } from '../../../core/sync/sync_errors';
+import { localDatabaseFailureMessage, noRoomFailureMessage } from '../../../core/sync/sync_errors';
 import { SyncStage } from '../../../core/sync/sync_models';
 import { SyncStatus } from '../../../core/sync/sync_status';
 import { formatTime } from '../../../core/utils/money';
@@ -61,6 +61,12 @@ describe('describeSync', () => {
       { pending: 6, lastError: localDatabaseFailureMessage },
       stripRed,
       `${localDatabaseFailureMessage} — 6 عمليات بانتظار المزامنة`,
+    ],
+    [
+      'a pass stopped by a full device, in the checkout’s words',
+      { pending: 2, lastError: noRoomFailureMessage },
+      stripRed,
+      'تعذّرت المزامنة: لا مساحة كافية على الجهاز. — عمليتان بانتظار المزامنة',
     ],
     [
       'a running push',

@@ -13,7 +13,7 @@ import { oneLine, rem, withOpacity } from '../../../components/shared_style';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { useNotifier, useWatch } from '../../../core/state';
 import { syncControllerProvider } from '../../../core/sync/sync_controller';
-import { localDatabaseFailureMessage } from '../../../core/sync/sync_errors';
+import { isLocalFailureMessage } from '../../../core/sync/sync_errors';
 import { SyncStage } from '../../../core/sync/sync_models';
 import type { SyncStatus } from '../../../core/sync/sync_status';
 import { AppColors } from '../../../core/theme/brand_palette';
@@ -91,8 +91,8 @@ export function describeSync(status: StripStatus): StripLine {
     };
   }
   if (status.syncing) return { tone: null, text: stageText(status.stage) + tail };
-  if (status.lastError === localDatabaseFailureMessage) {
-    return { tone: stripRed, text: `${localDatabaseFailureMessage}${tail}` };
+  if (isLocalFailureMessage(status.lastError)) {
+    return { tone: stripRed, text: `${status.lastError}${tail}` };
   }
   if (!connected) return { tone: stripAmber, text: `غير متصل${tail}` };
   if (waiting.length > 0) return { tone: stripAmber, text: `متصل${tail}` };

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EngineError } from '../../../../core/database/engine/database_engine';
 import { formatDateTime, formatTime } from '../../../../core/utils/money';
 import {
   type BranchOption,
@@ -146,7 +147,8 @@ describe('the device lines of a shift', () => {
   });
 });
 
-async function openMonitor(shown: MonitorBoard, branches: readonly BranchOption[] = []) {
+/** The monitor with its board loads answered by `shown`, or failing with it. */
+async function openMonitor(shown: MonitorBoard | Error, branches: readonly BranchOption[] = []) {
   const drawn = await drawTill(<MonitorScreen />, testSession(), {
     overrides: [
       organizationSettingsProvider.overrideWith({
@@ -158,13 +160,27 @@ async function openMonitor(shown: MonitorBoard, branches: readonly BranchOption[
       }),
     ],
   });
-  drawn.till.fake.answer('monitor', async () => shown);
-  for (const call of drawn.till.fake.pending('monitor')) call.answer.resolve(shown);
+  drawn.till.fake.answer('monitor', async () => {
+    if (shown instanceof Error) throw shown;
+    return shown;
+  });
+  for (const call of drawn.till.fake.pending('monitor')) {
+    if (shown instanceof Error) call.answer.reject(shown);
+    else call.answer.resolve(shown);
+  }
   await settled();
   return drawn;
 }
 
 describe('the monitor screen', () => {
+  it('says the device is full, as the checkout does, when its board cannot be read for want of room', async () => {
+    const quota = { name: 'QuotaExceededError', message: 'quota' };
+    await openMonitor(new EngineError('disk I/O error', 'SQLITE_IOERR', quota));
+    expect(screen.getByTestId('async-error').textContent).toContain(
+      'تعذّر الحفظ على الجهاز: لا مساحة كافية على الجهاز.',
+    );
+  });
+
   it('offers all branches and each of two', async () => {
     await openMonitor(board(), [
       { id: 'b-1', name: 'الفرع الرئيسي' },

@@ -16,7 +16,7 @@ import {
 } from '../../../../core/sync/sync_controller';
 import type { SyncEngine } from '../../../../core/sync/sync_engine';
 import { syncEngineProvider } from '../../../../core/sync/sync_engine_provider';
-import { localDatabaseFailureMessage } from '../../../../core/sync/sync_errors';
+import { localDatabaseFailureMessage, noRoomFailureMessage } from '../../../../core/sync/sync_errors';
 import { SyncStatus } from '../../../../core/sync/sync_status';
 import { fixedPermissions, holdingCodes } from '../../../../stores/permissions/permission_overrides';
 import { SyncStrip } from '../sync_strip';
@@ -106,6 +106,13 @@ describe('the sync issues sheet', () => {
     await openSheet(['sync.review'], waiting.copyWith({ lastError: localDatabaseFailureMessage }));
     expect((await screen.findByTestId('sync-issues-local-failure')).textContent).toBe(
       localDatabaseFailureMessage,
+    );
+  });
+
+  it('says that the last pass stopped because the device is full', async () => {
+    await openSheet(['sync.review'], waiting.copyWith({ lastError: noRoomFailureMessage }));
+    expect((await screen.findByTestId('sync-issues-local-failure')).textContent).toBe(
+      'تعذّرت المزامنة: لا مساحة كافية على الجهاز.',
     );
   });
 

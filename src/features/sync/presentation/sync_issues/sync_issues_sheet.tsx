@@ -40,7 +40,7 @@ import { appFilesProvider } from '../../../../core/files/app_files';
 import { useContainer, useNotifier, useWatch } from '../../../../core/state';
 import { sharePendingOperations } from '../../../../core/sync/pending_export';
 import { syncControllerProvider } from '../../../../core/sync/sync_controller';
-import { localDatabaseFailureMessage } from '../../../../core/sync/sync_errors';
+import { isLocalFailureMessage } from '../../../../core/sync/sync_errors';
 import { mutationKindLabel } from '../../../../core/sync/sync_issue';
 import { CountedPhrases } from '../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../core/utils/counted_noun';
@@ -182,14 +182,14 @@ function PendingActions() {
 /** The last pass stopped on this device's database: no pass will deliver until that is seen to. */
 function LocalDatabaseFailure() {
   const status = useWatch(syncControllerProvider);
-  if (status.lastError !== localDatabaseFailureMessage) return null;
+  if (!isLocalFailureMessage(status.lastError)) return null;
   return (
     <Box
       data-testid="sync-issues-local-failure"
       role="alert"
       sx={{ color: TillTones.red, fontSize: rem(13) }}
     >
-      {localDatabaseFailureMessage}
+      {status.lastError}
     </Box>
   );
 }
