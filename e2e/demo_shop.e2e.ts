@@ -9,6 +9,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { demoOrganization } from '../test/server/main';
 import { saveScreenshot } from './browser';
 import {
+  closedBySave,
   demoStackForTests,
   openSection as openOnStack,
   sellForCash,
@@ -66,8 +67,11 @@ async function quickAddProduct(
     await page.getByTestId('select-picker').getByText('المستودع الرئيسي').click();
     await page.getByTestId('opening-quantity').fill(opening);
   }
-  await page.getByTestId('quick-save').click();
-  await page.getByText('حُفظ المنتج على الجهاز وسيُزامن تلقائيًا.').waitFor();
+  const save = page.getByTestId('quick-save');
+  await save.click();
+  // The screen closes once the product is saved on the device; its passing message may come and
+  // go before a loaded machine's walk looks.
+  await save.waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** The till's sale screen, opening a shift first when the user has none open. */
@@ -95,7 +99,7 @@ describe("the demo shop of npm start's stack", () => {
     const sheet = page.getByTestId('stock-adjustment-sheet');
     await sheet.getByTestId('adjust-count').fill('12');
     await page.getByTestId('adjust-save').click();
-    await page.getByText('سُجّلت التسوية: الرصيد الآن 12 قطعة.').waitFor();
+    await closedBySave(page, sheet);
     await allSynced(page, 'inventory.adjustment');
     const product = received('catalog.product')[0]?.payload as Record<string, Record<string, unknown>>;
     expect(product.product?.opening_balances).toEqual([expect.objectContaining({ quantity: '10' })]);
@@ -111,7 +115,7 @@ describe("the demo shop of npm start's stack", () => {
     await page.getByTestId('phone-field').fill('0597333444');
     await page.getByTestId('opening-balance-field').locator('input').fill('150');
     await page.getByTestId('form-panel-submit').click();
-    await page.getByText('سُجّل على الجهاز وسيُزامن تلقائيًا.').waitFor();
+    await closedBySave(page, page.getByTestId('customer-form'));
     await allSynced(page, 'contact.contact');
     await openSection(page, '/customers');
     await page.getByText('سامر الحلبي').first().click();
@@ -188,8 +192,7 @@ describe("the demo shop of npm start's stack", () => {
       await expect.poll(() => submit.isEnabled(), { timeout: 20_000 }).toBe(true);
       await saveScreenshot(page, name);
       await submit.click();
-      await page.getByText('سُجّل على الجهاز وسيُزامن تلقائيًا.').first().waitFor({ timeout: 20_000 });
-      await page.getByTestId('return-form').waitFor({ state: 'detached' });
+      await closedBySave(page, page.getByTestId('return-form'));
     };
 
     await startReturn(desktop);

@@ -208,8 +208,27 @@ export async function sendNow(page: Page, arrived: () => boolean): Promise<void>
     { timeout: 120_000, interval: 250 },
   );
   if (!opened && !(await sheet.isVisible())) return;
-  await page.keyboard.press('Escape');
+  // By its close button: Escape goes where the focus is, and the pass disabling "مزامنة الآن"
+  // drops the focus out of the sheet until the sheet takes it back, late on a loaded machine.
+  await sheet.getByTestId('sheet-close').click();
   await sheet.waitFor({ state: 'detached' });
+}
+
+/**
+ * Waits until `form`, just submitted, has closed with its record saved on the device. The message
+ * a save closes with lasts seconds and may come and go before a loaded machine's walk looks, so
+ * the walk waits on the form itself; a save refused keeps the form open with its error bar, and
+ * fails the walk with the bar's words.
+ */
+export async function closedBySave(page: Page, form: Locator): Promise<void> {
+  const refusal = page.getByTestId('form-error-bar');
+  await vi.waitFor(
+    async () => {
+      if ((await form.count()) > 0 && !(await refusal.isVisible())) throw new Error('the form is still open');
+    },
+    { timeout: 30_000, interval: 100 },
+  );
+  if ((await form.count()) > 0) throw new Error(`the save was refused: ${await refusal.textContent()}`);
 }
 
 /**

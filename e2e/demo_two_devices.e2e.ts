@@ -15,6 +15,7 @@ import { demoSuppliers } from '../test/server/supplier_seeds';
 import { saveScreenshot } from './browser';
 import {
   allSyncedWords,
+  closedBySave,
   demoStackForTests,
   openHome,
   openScreen,
@@ -154,8 +155,7 @@ async function payMill(page: Page, amount: string, seen: Set<string>): Promise<v
   await method.filter({ hasText: 'نقدًا' }).filter({ hasText: mainBox }).waitFor();
   await (await inputOf(sheet.getByTestId('amount-field'))).fill(amount);
   await sheet.getByTestId('payment-submit').click();
-  await page.getByText('سُجّلت الدفعة، وتُرسل إلى الخادم.').first().waitFor({ timeout: 30_000 });
-  await sheet.waitFor({ state: 'detached' });
+  await closedBySave(page, sheet);
   await closeSheet(page);
   await account.waitFor({ state: 'detached' });
   await openHome(page);
@@ -174,19 +174,19 @@ async function receiveFromMill(page: Page, seen: Set<string>): Promise<void> {
     await card.getByTestId('purchase-line-quantity').fill(quantity);
   }
   await page.getByTestId('purchase-form-submit').click();
-  await page.getByText('سُجّل الاستلام وأُرسل، ويصل الخادم مع المزامنة.').first().waitFor({ timeout: 30_000 });
-  await form.waitFor({ state: 'detached' });
+  await closedBySave(page, form);
+  // The new receipt is the one awaiting inspection: an invoice bought directly makes one too.
+  const awaiting = page
+    .getByTestId('purchase-doc-card')
+    .filter({ hasText: mill })
+    .filter({ hasText: 'بانتظار الفحص' });
+  await awaiting.waitFor();
   await openHome(page);
   await sendNow(page, arrivalOf(seen, { type: 'purchases.receipt' }, receiptDecision('submit')));
 
   // Approved, then taken into the warehouse: two decisions on the numbered receipt's sheet.
   await openScreen(page, 'المشتريات', 'استلام البضاعة');
-  // The new receipt is the one awaiting inspection: an invoice bought directly makes one too.
-  await page
-    .getByTestId('purchase-doc-card')
-    .filter({ hasText: mill })
-    .filter({ hasText: 'بانتظار الفحص' })
-    .click();
+  await awaiting.click();
   for (const decision of ['اعتماد', 'إدخال المخزن']) {
     const button = page.getByTestId('document-main-decision').filter({ hasText: decision });
     await button.click({ timeout: 30_000 });
@@ -224,7 +224,7 @@ async function buySoap(page: Page, seen: Set<string>): Promise<void> {
     .filter({ hasText: total.toFixed(2) })
     .waitFor();
   await page.getByTestId('invoice-form-submit').click();
-  await form.waitFor({ state: 'detached', timeout: 30_000 });
+  await closedBySave(page, form);
   await sendNow(page, arrivalOf(seen, { type: 'purchases.invoice' }));
 }
 

@@ -13,7 +13,7 @@ let standInModule = null;
 
 /**
  * The stand-in server (TypeScript) bundled into a module Node can import; bundled once per
- * process, since several stacks may start at the same time and would write the same file.
+ * process, since several stacks may start at the same time.
  */
 function loadStandInServer() {
   if (!existsSync(serverEntry)) return Promise.resolve(null);
@@ -23,7 +23,9 @@ function loadStandInServer() {
 
 async function bundleStandInServer() {
   mkdirSync('.zarquin-build', { recursive: true });
-  const outfile = '.zarquin-build/stand_in_server.mjs';
+  // A file of this process's own: the test workers that start stacks are processes too, and one
+  // importing the file while another writes it again reads a module with nothing in it.
+  const outfile = `.zarquin-build/stand_in_server.${process.pid}.mjs`;
   await bundle({
     entryPoints: [serverEntry],
     bundle: true,
@@ -34,7 +36,11 @@ async function bundleStandInServer() {
     outfile,
     logLevel: 'warning',
   });
-  return import(`${pathToFileURL(outfile).href}?t=${Date.now()}`);
+  try {
+    return await import(`${pathToFileURL(outfile).href}?t=${Date.now()}`);
+  } finally {
+    rmSync(outfile, { force: true });
+  }
 }
 
 /**

@@ -205,13 +205,16 @@ export function AppTextField({
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
 
   // The box shows the controller's content; a refused or rewritten edit puts the caret back.
+  // Only a new content moves the caret: the controller never hears of a caret moved or text
+  // selected without an edit, so a redraw of the form around the box would otherwise put back a
+  // stale caret between selecting the text and typing over it.
   useLayoutEffect(() => {
     const node = input.current;
     if (!node || node !== document.activeElement || !hasSelection(node)) return;
     if (node.selectionStart !== value.selectionStart || node.selectionEnd !== value.selectionEnd) {
       node.setSelectionRange(value.selectionStart, value.selectionEnd);
     }
-  });
+  }, [value]);
 
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
     edit(event.target, inputFormatters, onChanged);

@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../test/support/app_frame';
 import { ApiException } from '../../core/api/api_exception';
@@ -31,6 +32,13 @@ function Form() {
       <Button onClick={() => form.validate()}>check</Button>
     </FormScope>
   );
+}
+
+/** A quantity field in a form that draws itself again on `form.redraw`, its hint counting the draws. */
+function RedrawnForm({ controller, form }: { controller: TextController; form: { redraw: () => void } }) {
+  const [draws, setDraws] = useState(0);
+  form.redraw = () => setDraws((count) => count + 1);
+  return <AppTextField controller={controller} label="المستلم" hint={String(draws)} testId="quantity" />;
 }
 
 function type(input: HTMLElement, text: string): void {
@@ -134,6 +142,27 @@ describe('AppTextField', () => {
     expect(screen.getByText('الاسم مطلوب.')).toBeTruthy();
     type(screen.getByTestId('name'), 'سلمى');
     expect(screen.queryByText('الاسم مطلوب.')).toBeNull();
+  });
+
+  it('keeps the caret or selection the person put in the box when the form around it redraws', () => {
+    // A redraw between selecting the box's text and typing over it put the caret back at the end,
+    // so "2" typed over a proposed "10" gave "102".
+    const controller = new TextController('10');
+    const form = { redraw: () => {} };
+    renderInApp(<RedrawnForm controller={controller} form={form} />);
+    const input = screen.getByTestId('quantity') as HTMLInputElement;
+    act(() => {
+      input.focus();
+      input.setSelectionRange(0, 2);
+    });
+    act(() => form.redraw());
+    expect(input.placeholder).toBe('1');
+    expect([input.selectionStart, input.selectionEnd]).toEqual([0, 2]);
+    // What the form sets itself still moves the caret, to the end of the new text.
+    act(() => {
+      controller.text = '24';
+    });
+    expect([input.value, input.selectionStart, input.selectionEnd]).toEqual(['24', 2, 2]);
   });
 
   it('calls back on the action key with the text', () => {
