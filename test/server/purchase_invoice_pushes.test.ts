@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { applyPurchasePush } from './purchase_pushes';
 import { purchaseServerBook } from './purchase_server_book';
 import { bareShop } from './purchase_shop';
+import { pullWithWaterInCartons } from './purchase_test_products';
 import { PullBook } from './sync_pull_state';
 
 function push(pull: PullBook, type: string, entityId: string, payload: Record<string, unknown>) {
@@ -36,14 +37,7 @@ describe('supplier invoice pushes on the stand-in', () => {
   });
 
   it("prices a direct carton of 12 left unpriced at twelve pieces' price, a typed one as typed", () => {
-    const pull = new PullBook();
-    pull.put('products', {
-      id: 'water',
-      name: 'مياه',
-      unit_id: 'bottle',
-      purchase_price: '2.2',
-      units: [{ unit_id: 'carton', unit_name: 'كرتونة', factor: '12' }],
-    });
+    const pull = pullWithWaterInCartons();
     const saved = push(pull, 'purchases.invoice', 'i-1', {
       supplier: 's-1',
       warehouse: 'w-1',

@@ -3,6 +3,7 @@ import { OperatingAnswers } from '../../src/core/policy/operating_answers';
 import { applyPurchasePush, purchasePushTypes } from './purchase_pushes';
 import { purchaseServerBook } from './purchase_server_book';
 import { bareShop } from './purchase_shop';
+import { pullWithWaterInCartons } from './purchase_test_products';
 import { isMap, listOf } from './row_values';
 import { PullBook } from './sync_pull_state';
 
@@ -114,14 +115,7 @@ describe('purchase pushes on the stand-in', () => {
   ])(
     "prices a carton of 12 saved without a price in %s at twelve pieces' price",
     (_kind, type, counted, price) => {
-      const pull = new PullBook();
-      pull.put('products', {
-        id: 'water',
-        name: 'مياه',
-        unit_id: 'bottle',
-        purchase_price: '2.2',
-        units: [{ unit_id: 'carton', unit_name: 'كرتونة', factor: '12' }],
-      });
+      const pull = pullWithWaterInCartons();
       const outcome = push(pull, type, 'd-1', {
         supplier: 's-1',
         warehouse: 'w-1',
