@@ -105,6 +105,9 @@ export function MethodRow({
                   data-testid={`method-action-${entry.action}`}
                   sx={entry.action === 'delete' ? { color: '#B42318' } : {}}
                   onClick={() => {
+                    // The menu stays under the pointer while it fades out, so the second press of a
+                    // double click lands on the same item: it must not ask the question twice.
+                    if (anchor === null) return;
                     setAnchor(null);
                     onAction(entry.action);
                   }}

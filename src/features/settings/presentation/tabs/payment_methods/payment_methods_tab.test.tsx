@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../../../../../../test/server/api_client_fixture';
 import { moneyOf } from '../../../../../../test/server/settings_money_state';
@@ -42,6 +42,18 @@ async function click(testId: string) {
   await act(async () => fireEvent.click(screen.getByTestId(testId)));
   await settle();
 }
+
+/**
+ * The two presses of a double click, each its own event as in a browser, with the redraw between
+ * them, and the second on the item as the first left it.
+ */
+function doublePress(item: HTMLElement) {
+  act(() => fireEvent.click(item));
+  act(() => fireEvent.click(item));
+}
+
+/** A closed dialog or sheet stays on screen while it fades out; the next one is read after it has left. */
+const gone = (testId: string) => waitFor(() => expect(screen.queryByTestId(testId)).toBeNull());
 
 async function open({
   codes,
@@ -111,12 +123,27 @@ describe('PaymentMethodsTab', () => {
     await click(`method-actions-${id}`);
     await click('method-action-delete');
     await click('method-delete-back');
+    await gone('method-delete-dialog');
     expect(server.state.requestsTo(`/settings/payment-methods/${id}/`, 'DELETE')).toEqual([]);
     await click(`method-actions-${id}`);
     await click('method-action-delete');
     await click('method-delete-confirm');
     expect(await screen.findByText('حُذفت الوسيلة.')).toBeTruthy();
     expect(screen.getByText('لا توجد وسائل دفع بعد.')).toBeTruthy();
+  });
+
+  it.each([
+    ['delete', 'method-delete-dialog'],
+    ['edit', 'method-sheet'],
+  ])('opens one overlay for a double press on "%s" in the fading menu', async (action, overlay) => {
+    onboardedBank();
+    const id = String(settings().methods[0]?.id);
+    await open();
+    await click(`method-actions-${id}`);
+    const item = screen.getByTestId(`method-action-${action}`);
+    doublePress(item);
+    await settle();
+    expect(screen.getAllByTestId(overlay)).toHaveLength(1);
   });
 
   it('offers no save for a switch turned on and off, and saves the changed keys only', async () => {
@@ -245,6 +272,7 @@ describe('the method sheet', () => {
     ]);
     expect(screen.getByTestId('method-account').textContent).toContain('الصندوق الرئيسي');
     await click('method-cancel');
+    await gone('method-sheet');
     await click(`method-actions-${method.id}`);
     await click('method-action-edit');
     fireEvent.click(screen.getByTestId('method-kind'));
