@@ -148,6 +148,7 @@ export async function startSale(page: Page): Promise<void> {
   await open.click();
   await page.getByTestId('open-shift-submit').click();
   await screen.waitFor({ timeout: 30_000 });
+  await page.getByTestId('open-shift-submit').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 export async function sellForCash(page: Page, name: string): Promise<void> {

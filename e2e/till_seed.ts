@@ -121,10 +121,12 @@ export function go(page: Page, location: string): Promise<void> {
   return page.evaluate((to) => navigationPage.go(to), location);
 }
 
-/** From the new-sale tab of the till: the open-shift form on its page, sent with its defaults. */
+/** From the new-sale tab of the till: the open-shift form on its page, sent with its defaults, and gone. */
 export async function openShift(page: Page): Promise<void> {
   await go(page, '/pos?station=sale');
   await page.getByTestId('open-sale-screen').click({ timeout: 30_000 });
   await page.getByTestId('open-shift-submit').click();
   await page.getByTestId('sale-screen').waitFor({ timeout: 30_000 });
+  // The pushed form slides away after the shell shows; a loaded machine can still be drawing it.
+  await page.getByTestId('open-shift-submit').waitFor({ state: 'detached', timeout: 30_000 });
 }
