@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { _mirrorResources } from '../core/sync/mutation_type_tables';
 import type { PushResultHandler } from '../core/sync/push_result_handler';
-import { mergePushHandlers, pushHandlerGroups } from './push_handlers';
+import { mutationKindLabel } from '../core/sync/sync_issue';
+import { buildPushHandlers, mergePushHandlers, pushHandlerGroups } from './push_handlers';
 
 function handler(): PushResultHandler {
   return async () => {};
@@ -70,4 +72,22 @@ it('gathers the features in their merge order without one type replacing another
   ]);
   const listed = pushHandlerGroups.reduce((count, group) => count + [...group.table].length, 0);
   expect(mergePushHandlers(pushHandlerGroups).size).toBe(listed);
+});
+
+describe('the till types the app pushes', () => {
+  // The till's types are the ones a cashier meets in the strip; a new one pushed without a name
+  // would show its raw type text there.
+  const tillTypes = [...new Set([...buildPushHandlers().keys(), ..._mirrorResources.keys()])]
+    .filter((type) => type.startsWith('pos.'))
+    .sort();
+
+  it('finds the till types among what the app pushes', () => {
+    expect(tillTypes).toEqual(expect.arrayContaining(['pos.sale', 'pos.shift_open', 'pos.return']));
+  });
+
+  it.each(tillTypes)('names the till type "%s" in Arabic', (type) => {
+    const label = mutationKindLabel(type);
+    expect(label).not.toBe(type);
+    expect(label).toMatch(/^[\u0600-\u06FF][\u0600-\u06FF /]*$/);
+  });
 });

@@ -5,7 +5,6 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestClock } from '../../../test/server/sync_fixture';
-import { buildPushHandlers } from '../../app/push_handlers';
 import type { AppDatabase } from '../database/app_database';
 import { insert } from '../database/table_kit';
 import {
@@ -280,22 +279,6 @@ describe('the issue record', () => {
   ])('labels "%s" as "%s"', (type, label) => {
     expect(mutationKindLabel(type)).toBe(label);
     expect(SyncIssue.bare(type, 'x').kindLabel).toBe(label);
-  });
-
-  // The till's types are the ones a cashier meets in the strip; a new one pushed without a name
-  // would show its raw type text there.
-  const tillTypes = [...new Set([...buildPushHandlers().keys(), ..._mirrorResources.keys()])]
-    .filter((type) => type.startsWith('pos.'))
-    .sort();
-
-  it('finds the till types among what the app pushes', () => {
-    expect(tillTypes).toEqual(expect.arrayContaining(['pos.sale', 'pos.shift_open', 'pos.return']));
-  });
-
-  it.each(tillTypes)('names the till type "%s" in Arabic', (type) => {
-    const label = mutationKindLabel(type);
-    expect(label).not.toBe(type);
-    expect(label).toMatch(/^[\u0600-\u06FF][\u0600-\u06FF /]*$/);
   });
 });
 

@@ -9,7 +9,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
-import { moneyBoundRule } from '../../../../components/fields/amount_text_filter';
+import { moneyBoundRules } from '../../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../../components/fields/app_text_field';
 import { QuantityInputFormatter } from '../../../../components/fields/quantity_input_formatter';
 import { TextController } from '../../../../components/fields/text_controller';
@@ -24,8 +24,6 @@ import type { CartLine } from '../../../sales/domain/pos_draft';
 import type { CartController } from '../../application/cart_controller';
 import { linePlaces } from './cart_line_parts';
 import { editorOutcome, plainText, quantityFor, totalFor } from './line_editor_values';
-
-const moneyBound = [moneyBoundRule];
 
 export interface LineEditorResult {
   readonly quantity: Decimal;
@@ -89,7 +87,7 @@ function LineEditorDialog({ line, priceEditable }: { line: CartLine; priceEditab
           helperText={priceEditable ? 'يُحدَّث الإجمالي تلقائيًا.' : 'لا تملك صلاحية تعديل السعر.'}
           enabled={priceEditable}
           keyboardType="decimal"
-          inputFormatters={moneyBound}
+          inputFormatters={moneyBoundRules}
           onChanged={totalFromQuantityAndPrice}
           textDirection="ltr"
           textAlign="center"
@@ -102,7 +100,7 @@ function LineEditorDialog({ line, priceEditable }: { line: CartLine; priceEditab
           errorText={error}
           enabled={places >= 1}
           keyboardType="decimal"
-          inputFormatters={moneyBound}
+          inputFormatters={moneyBoundRules}
           onChanged={quantityFromTotal}
           textDirection="ltr"
           textAlign="center"
