@@ -16,11 +16,11 @@ import {
 import { AppColors } from '../../core/theme/brand_palette';
 import { KeypadRules, KeypadState } from '../../core/utils/calculator';
 import { currencySymbol as organizationCurrencySymbol } from '../../core/utils/money';
-import { moneyTextProblem } from '../../core/utils/money_bound';
+import { moneyBoundMessage, moneyTextProblem } from '../../core/utils/money_bound';
 import { CalculatorIcon } from '../icons/app_icons';
 import { FixedColors, rem } from '../shared_style';
 import { moneyInputRules } from './amount_text_filter';
-import { useEditRefusal } from './app_text_field';
+import { useAttachedBox, useEditRefusal } from './app_text_field';
 import { calculatorKeyFor } from './calculator_key_for';
 import { CalculatorKeypad } from './calculator_keypad';
 import { FieldLabel } from './field_label';
@@ -81,6 +81,7 @@ export function AmountCalculatorField({
   const box = useRef<HTMLInputElement | null>(null);
   const keys = useRef<HTMLDivElement | null>(null);
   const { refusal, edit } = useEditRefusal(controller);
+  useAttachedBox(controller, box);
 
   const toggle = () => {
     const next = !open;
@@ -105,6 +106,10 @@ export function AmountCalculatorField({
     if (state.committed !== undefined) {
       controller.text = state.committed;
       onChanged?.(state.committed);
+    } else if (key === '=' && state.problem === moneyBoundMessage) {
+      // The box keeps its older amount, which is not the one worked out: saving it would save
+      // another amount.
+      controller.refuse(moneyBoundMessage);
     }
   };
 

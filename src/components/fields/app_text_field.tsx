@@ -9,7 +9,6 @@ import {
   useId,
   useLayoutEffect,
   useRef,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import { useFieldValidation } from '../forms/form_scope';
@@ -109,8 +108,8 @@ export function editFromBox(
 }
 
 /**
- * The refusal a field shows under its box: set by an edit a rule refused, cleared by the next edit
- * taken and by a text its owner sets.
+ * The refusal a field shows under its box: set by an edit a rule refused, and kept on the
+ * controller until the text changes, so the form can refuse to save what the box still holds.
  */
 export function useEditRefusal(controller: TextController): {
   readonly refusal: string | null;
@@ -120,18 +119,30 @@ export function useEditRefusal(controller: TextController): {
     onChanged: ((text: string) => void) | null | undefined,
   ) => void;
 } {
-  const [refused, setRefused] = useState<{ refusal: string; text: string } | null>(null);
+  const refusal = useSyncExternalStore(controller.subscribe, controller.readRefusal, controller.readRefusal);
   const edit = (
     target: HTMLInputElement | HTMLTextAreaElement,
     formatters: readonly InputFormatter[] | null | undefined,
     onChanged: ((text: string) => void) | null | undefined,
   ) => {
-    const refusal = editFromBox(target, controller, formatters, onChanged);
-    setRefused(refusal === null ? null : { refusal, text: controller.text });
+    const refused = editFromBox(target, controller, formatters, onChanged);
+    if (refused !== null) controller.refuse(refused);
   };
-  // Said of the text the edit was refused on: once the text changes any other way, it no longer holds.
-  const refusal = refused !== null && refused.text === controller.text ? refused.refusal : null;
   return { refusal, edit };
+}
+
+/** Lets the controller bring its box into view, for as long as the box is drawn. */
+export function useAttachedBox(
+  controller: TextController,
+  box: { readonly current: HTMLElement | null },
+): void {
+  useLayoutEffect(() => {
+    const node = box.current;
+    controller.attach(node);
+    return () => {
+      controller.detach(node);
+    };
+  }, [controller, box]);
 }
 
 export interface AppTextFieldProps {
@@ -203,6 +214,7 @@ export function AppTextField({
   // A refused edit is what the user just did: its reason comes before the form's older message.
   const error = refusal ?? validation ?? errorText;
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  useAttachedBox(controller, input);
 
   // The box shows the controller's content; a refused or rewritten edit puts the caret back.
   // Only a new content moves the caret: the controller never hears of a caret moved or text

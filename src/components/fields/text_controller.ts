@@ -21,9 +21,17 @@ export function textValue(text: string): TextValue {
   return { text, selectionStart: text.length, selectionEnd: text.length };
 }
 
-/** The text of a field, owned by the form that shows it; the form reads and sets it at will. */
+/**
+ * The text of a field, owned by the form that shows it; the form reads and sets it at will.
+ *
+ * It also keeps why the box's last entry was refused, if it was: the box then still holds what it
+ * held before, which is not what the user meant, so the form must not save it. The refusal stays
+ * until the text changes (a taken edit, or the owner setting a text).
+ */
 export class TextController {
   private current: TextValue;
+  private refused: string | null = null;
+  private box: HTMLElement | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(text = '') {
@@ -52,11 +60,49 @@ export class TextController {
     ) {
       return;
     }
+    const textChanged = previous.text !== value.text;
     this.current = value;
-    for (const listener of [...this.listeners]) listener();
+    if (textChanged) this.refused = null;
+    this.notify();
   }
 
   readonly read = (): TextValue => this.current;
+
+  /** Why the box's last entry was refused; none once the text has changed since. */
+  get refusal(): string | null {
+    return this.refused;
+  }
+
+  readonly readRefusal = (): string | null => this.refused;
+
+  /** Marks the entry just made in the box as refused, the text left as it is. */
+  refuse(reason: string): void {
+    if (this.refused === reason) return;
+    this.refused = reason;
+    this.notify();
+  }
+
+  /** The element the box is drawn in, for `reveal`; the field attaches it and detaches it. */
+  attach(box: HTMLElement | null): void {
+    this.box = box;
+  }
+
+  /** Forgets `box`, unless another box has been attached since. */
+  detach(box: HTMLElement | null): void {
+    if (this.box === box) this.box = null;
+  }
+
+  /** Brings the box into view and puts the caret in it, as a form does with the field it refuses. */
+  reveal(): void {
+    const box = this.box;
+    if (box === null || !box.isConnected) return;
+    box.scrollIntoView?.({ block: 'center' });
+    box.focus({ preventScroll: true });
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
