@@ -356,16 +356,19 @@ describe('balance tools recorded on one device', () => {
   it('bring adjustments, a refund with its money and prior debts to the other', async () => {
     const { repository, b } = await devices();
     const id = await repository.saveCustomer({ name: 'مقهى الزاوية' });
+    // An old notebook's debts are days old. Dated today, the server's day (UTC) of a prior debt
+    // falls after an adjustment made in the first hours of the shop's day, and pays it first.
+    const lastWeek = new Date(Date.now() - 7 * 86_400_000);
     await repository.addPriorBalances(id, [
       new PriorEntryDraft({
         side: OpeningDirection.debit,
         amount: d('80'),
-        date: new Date(),
+        date: lastWeek,
         note: 'دفتر قديم',
       }),
     ]);
     const [credit] = await repository.addPriorBalances(id, [
-      new PriorEntryDraft({ side: OpeningDirection.credit, amount: d('100'), date: new Date(), note: '' }),
+      new PriorEntryDraft({ side: OpeningDirection.credit, amount: d('100'), date: lastWeek, note: '' }),
     ]);
     const raise = await repository.adjustBalance(id, d('20'), '', false, 'agreed_discount');
     const lower = await repository.adjustBalance(id, d('25'), 'اتفاق', true, 'other');

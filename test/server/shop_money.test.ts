@@ -216,7 +216,13 @@ describe("a document's voucher on a device", () => {
     for (const key of Object.keys(moneySources.receipt)) {
       recordMoney(
         { pull, places },
-        sale({ id: `v-${key}`, sourceKey: key as MoneyEntryOf<'receipt'>['sourceKey'], amount: '10' }),
+        // Now, not the fixture's hour ago: in the first hour of the day that is yesterday's register.
+        sale({
+          id: `v-${key}`,
+          sourceKey: key as MoneyEntryOf<'receipt'>['sourceKey'],
+          amount: '10',
+          at: new Date(),
+        }),
       );
     }
     recordMoney(
