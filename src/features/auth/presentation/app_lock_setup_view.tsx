@@ -73,12 +73,13 @@ export function AppLockSetupView({ state }: { state: AppLockState }) {
     const biometric = live.current.useBiometric;
     try {
       // A failing biometric prompt is a refusal, never a failure of the lock's store.
-      const recognised = async () =>
-        container
+      const recognised =
+        !biometric ||
+        (await container
           .read(biometricUnlockProvider)
           .check(enableBiometricReason)
-          .catch(() => false);
-      if (biometric && !(await recognised())) {
+          .catch(() => false));
+      if (!recognised) {
         if (shown()) {
           setFirstPin(null);
           entry.clear();
