@@ -4,17 +4,23 @@
  * a file of the database is refused. The cashier sees why beside the button tapped, nothing of
  * the sale is kept or sent, and once there is room again the same cart is sold once. Reloaded
  * with the storage still full, the app opens on what the device holds, and the sync strip and the
- * till monitor give the same cause in the same words.
+ * till monitor give the same cause in the same words. Relaunched on a device already full, the
+ * lock still counts a wrong PIN and opens for the right one.
  */
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoOrganization } from '../test/server/main';
 import { demoTill } from '../test/server/pos_seed';
-import { unlock } from './app_lock_steps';
-import { saveScreenshot } from './browser';
+import { tapPin, testPin, unlock } from './app_lock_steps';
+import { launchProfile, saveScreenshot } from './browser';
 import { demoWalk } from './demo_walk';
 import { expectApart, expectWithinWindow } from './layout_checks';
 import type { NavigationPage } from './pages/navigation_page';
+import { routeToServer } from './stack_urls';
 import { firstPullDone, go, openShift, openShiftOnServer, seedTill, signIn } from './till_steps';
 
 declare const navigationPage: NavigationPage;
@@ -117,6 +123,56 @@ describe('a sale when the device has no room left', () => {
       expect(await page.getByText('قاعدة البيانات على هذا الجهاز رفضت العملية').count()).toBe(0);
     } finally {
       await giveRoomBack();
+    }
+  }, 300_000);
+});
+
+describe('the app lock when the device has no room left', () => {
+  it('relaunched with no room, says a wrong PIN is wrong and opens for the right one, reloaded too', async () => {
+    // A browser of its own profile, closed and launched again as a person's is: the app starts on
+    // a device that is already full, and the lock's own store refuses every write.
+    const profile = mkdtempSync(join(tmpdir(), 'zarquin-full-'));
+    let context = await launchProfile(profile);
+    try {
+      await routeToServer(context, walk.server.apiUrl);
+      let page = context.pages()[0] ?? (await context.newPage());
+      await signIn(page);
+      await firstPullDone(page, walk.server);
+      const address = page.url();
+      await context.close();
+
+      context = await launchProfile(profile);
+      await routeToServer(context, walk.server.apiUrl);
+      page = context.pages()[0] ?? (await context.newPage());
+      const origin = new URL(address).origin;
+      const devtools = await context.newCDPSession(page);
+      const { usage } = (await devtools.send('Storage.getUsageAndQuota', { origin })) as { usage: number };
+      await devtools.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+      const errors: string[] = [];
+      page.on('console', (line) => {
+        if (line.type() === 'error') errors.push(line.text());
+      });
+      await page.goto(address);
+
+      const message = page.getByTestId('app-lock-message');
+      for (const turn of ['relaunched', 'reloaded']) {
+        await page.getByRole('heading', { name: 'التطبيق مقفل' }).waitFor({ timeout: 60_000 });
+        await page.getByText('أدخل رمز الفتح.').waitFor();
+        await tapPin(page, '1111');
+        await message.filter({ hasText: 'الرمز غير صحيح.' }).waitFor({ timeout: 30_000 });
+        if (turn === 'relaunched') await saveScreenshot(page, 'app-lock-storage-full-1280');
+        await tapPin(page, testPin);
+        await page.getByTestId('app-lock-cover').waitFor({ state: 'detached', timeout: 30_000 });
+        if (turn === 'relaunched') await page.reload();
+      }
+      // The walk met the device full, not a write that happened to fit.
+      expect(errors.some((line) => /app lock entry is held in memory.*QuotaExceededError/.test(line))).toBe(
+        true,
+      );
+      expect(await page.getByText('حدث خطأ غير متوقع. حاول مجددًا.').count()).toBe(0);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
     }
   }, 300_000);
 });

@@ -1,7 +1,12 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { describe, expect, it } from 'vitest';
 import { EngineError } from './engine/database_engine';
-import { databaseRefusalMessage, isLocalDatabaseFailure } from './refusal_message';
+import {
+  databaseRefusalMessage,
+  isLocalDatabaseFailure,
+  isOutOfRoom,
+  noRoomMessage,
+} from './refusal_message';
 
 /** The error SQLite itself raises for the statement, on a small table with every kind of rule. */
 function refusal(statement: string): unknown {
@@ -60,6 +65,13 @@ describe('the line for a write the device database refused', () => {
   ])('says what it can of a failure that is no rule', (error, text) => {
     expect(isLocalDatabaseFailure(error)).toBe(true);
     expect(databaseRefusalMessage(error)).toBe(text);
+  });
+
+  it('reads the refusal of one of the browser’s own stores as no room on the device', () => {
+    const refused = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    expect(isOutOfRoom(refused)).toBe(true);
+    expect(databaseRefusalMessage(refused)).toBe(noRoomMessage);
+    expect(isOutOfRoom(new DOMException('gone', 'NotFoundError'))).toBe(false);
   });
 
   it('leaves failures that are not the database to their own messages', () => {

@@ -4,7 +4,7 @@
  * Arabic and keeps the table and column as SQLite gave them, for whoever has to look into it.
  */
 import { engineCauseOf } from './engine/task_protocol';
-import { quotaExceededName } from './engine/web_pool_quota';
+import { quotaExceededName, quotaRefusalOf } from './engine/web_pool_quota';
 
 const savePrefix = 'تعذّر الحفظ على الجهاز';
 
@@ -27,12 +27,17 @@ function codeOf(error: unknown): string {
 }
 
 /**
- * No room left on the device for the database. SQLite says so itself where it can (SQLITE_FULL);
- * the browser's file pool cannot, and answers an I/O error whose cause is the browser's quota
- * refusal, or, when the pool itself could not grow, the refusal alone.
+ * No room left on the device. SQLite says so itself where it can (SQLITE_FULL); the browser's file
+ * pool cannot, and answers an I/O error whose cause is the browser's quota refusal, or, when the
+ * pool itself could not grow, the refusal alone; the browser's other stores (IndexedDB, where the
+ * secure entries live) answer with the refusal itself.
  */
 export function isOutOfRoom(error: unknown): boolean {
-  return codeOf(error).startsWith('SQLITE_FULL') || engineCauseOf(error)?.name === quotaExceededName;
+  return (
+    codeOf(error).startsWith('SQLITE_FULL') ||
+    engineCauseOf(error)?.name === quotaExceededName ||
+    quotaRefusalOf(error) !== undefined
+  );
 }
 
 /** A failure of SQLite itself (a damaged file, a constraint, a full disk), either engine. */

@@ -140,6 +140,32 @@ describe('the clock', () => {
     expect(await database.readValue(DeviceKeys.highWater)).toBe('2025-03-01T09:00:00.000Z');
   });
 
+  it("takes the server's time for the contact, the server time and the mark, lower than they were too", async () => {
+    // A week ahead once: a sale raised the mark to it.
+    await at(new Date('2025-03-08T10:00:00.000Z'), () => DeviceRegistry.saleTime(database));
+    await at(utc('10:00:30'), () => DeviceRegistry.rememberContact(database, utc('10:00:00')));
+    const keys = [DeviceKeys.serverClock, DeviceKeys.lastContact, DeviceKeys.highWater];
+    for (const key of keys) expect(await database.readValue(key)).toBe('2025-03-01T10:00:00.000Z');
+    expect(await DeviceRegistry.clockTurnedBack(database, utc('10:01:00'))).toBe(false);
+    expect(await at(utc('10:01:00'), () => DeviceRegistry.saleTime(database))).toEqual({
+      at: utc('10:01:00'),
+      lastServer: utc('10:00:00'),
+      suspect: false,
+    });
+    // Below what the server said is still turned back.
+    expect(await DeviceRegistry.clockTurnedBack(database, utc('09:54:59'))).toBe(true);
+    expect((await at(utc('09:54:59'), () => DeviceRegistry.saleTime(database))).suspect).toBe(true);
+  });
+
+  it('keeps the server time and only raises the mark when the server said no time', async () => {
+    await DeviceRegistry.rememberServerTime(database, utc('09:00:00'));
+    await database.writeValue(DeviceKeys.highWater, '2025-03-01T12:00:00.000Z');
+    await at(utc('10:00:00'), () => DeviceRegistry.rememberContact(database, undefined));
+    expect(await DeviceRegistry.lastServerTime(database)).toEqual(utc('09:00:00'));
+    expect(await DeviceRegistry.lastContact(database)).toEqual(utc('10:00:00'));
+    expect(await database.readValue(DeviceKeys.highWater)).toBe('2025-03-01T12:00:00.000Z');
+  });
+
   it('finds the clock turned back only more than five minutes before a known time', async () => {
     expect(await DeviceRegistry.clockTurnedBack(database, utc('00:00:00'))).toBe(false);
     await at(utc('10:00:00'), () => DeviceRegistry.rememberContact(database));

@@ -2,7 +2,8 @@
  * This device's own bookkeeping in the organization database's key-value table: the registration
  * the server gave it, the sale and operation sequences, the last server clock reading, the last
  * server contact and a high-water mark of the device clock. It numbers offline sales and queued
- * operations and tells the offline till when the device clock cannot be trusted.
+ * operations and tells the offline till when the device clock cannot be trusted. The server's
+ * word on the time settles all three times; between contacts only the device's sales raise the mark.
  *
  * A sequence number is taken only inside the transaction that writes the sale or the outbox
  * entry (the functions accept nothing but a transaction handle): a rolled-back write gives its
@@ -194,13 +195,27 @@ export class DeviceRegistry {
     return readTime(executor(handle), DeviceKeys.serverClock);
   }
 
-  /** Records now as the last successful server contact and raises the high-water mark to it. */
-  static async rememberContact(handle: RegistryHandle): Promise<void> {
-    const now = runtimeNow();
+  /**
+   * Records a successful server contact. The server's time, when its answer carried one, is the
+   * last server time, the contact's time and the high-water mark all at once, lower than before
+   * as well as higher: a device clock that once ran ahead and was put right stamps its next sales
+   * by the right clock, and sells offline again, as soon as the server has spoken, while a clock
+   * turned back below what the server said is still caught. Without the server's time, the
+   * device's own now is the contact, and the mark only rises to it.
+   */
+  static async rememberContact(handle: RegistryHandle, serverTime?: Date): Promise<void> {
     const db = executor(handle);
     const store = async (trx: DbExecutor) => {
-      await writeValue(trx, DeviceKeys.lastContact, storedTime(now));
-      await raiseHighWater(trx, now);
+      if (serverTime === undefined) {
+        const now = runtimeNow();
+        await writeValue(trx, DeviceKeys.lastContact, storedTime(now));
+        await raiseHighWater(trx, now);
+        return;
+      }
+      const said = storedTime(serverTime);
+      await writeValue(trx, DeviceKeys.serverClock, said);
+      await writeValue(trx, DeviceKeys.lastContact, said);
+      await writeValue(trx, DeviceKeys.highWater, said);
     };
     await atomically(db, store);
   }

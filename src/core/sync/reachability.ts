@@ -7,7 +7,6 @@
 import type { ApiClient } from '../api/api_client';
 import { systemTimers, type Timers } from '../api/request_deadlines';
 import { readStoredTime } from '../device/device_registry';
-import { runtimeNow } from '../runtime/runtime_values';
 
 export const healthPath = '/sync/health/';
 /** Each of the send and receive phases. */
@@ -19,6 +18,12 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A probe the server answered. */
+export interface ServerContact {
+  /** The server's time, when its answer carried one that reads; the device's clock is no stand-in for it. */
+  readonly serverTime: Date | undefined;
+}
+
 export class Reachability {
   constructor(
     private readonly api: ApiClient,
@@ -27,8 +32,8 @@ export class Reachability {
     private readonly timers: Timers = systemTimers,
   ) {}
 
-  /** The server's time (now, when it sent none that reads), or undefined when it cannot be reached. */
-  async probe(): Promise<Date | undefined> {
+  /** The server's answer, or undefined when it cannot be reached. */
+  async probe(): Promise<ServerContact | undefined> {
     let timer: unknown;
     const limit = new Promise<undefined>((resolve) => {
       timer = this.timers.setTimeout(() => resolve(undefined), probeLimitMs);
@@ -40,7 +45,7 @@ export class Reachability {
     }
   }
 
-  private async ask(): Promise<Date | undefined> {
+  private async ask(): Promise<ServerContact | undefined> {
     try {
       const reply = await this.api.httpClient.get(healthPath, {
         headers: { ...this.headers },
@@ -50,7 +55,7 @@ export class Reachability {
       if (!isMap(body)) return undefined;
       const data = body.data;
       const serverTime = isMap(data) && typeof data.server_time === 'string' ? data.server_time : undefined;
-      return readStoredTime(serverTime) ?? runtimeNow();
+      return { serverTime: readStoredTime(serverTime) };
     } catch {
       return undefined;
     }

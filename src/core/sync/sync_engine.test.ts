@@ -141,8 +141,11 @@ describe('one pass at a time', () => {
     const record = JSON.parse((await database.readValue(SyncKeys.lastPass)) ?? '');
     expect(record).toMatchObject({ at: now, pull: true, outcome: 'done', pushed: 2, pulled: 3, uploaded: 0 });
     expect(Object.keys(record)).toEqual(['at', 'pull', 'outcome', 'ms', 'pushed', 'pulled', 'uploaded']);
-    expect(await database.readValue('clock.server')).toBeDefined();
-    expect(await database.readValue('sync.last_contact')).toBe(now);
+    // The contact and the mark are the time the server said, not the device's.
+    const said = await database.readValue('clock.server');
+    expect(said).toBeDefined();
+    expect(await database.readValue('sync.last_contact')).toBe(said);
+    expect(await database.readValue('clock.high_water')).toBe(said);
   });
 
   it('never verifies, refreshes the till session or pulls in a push-only pass', async () => {
@@ -468,7 +471,7 @@ describe('the diagnostic lines', () => {
     expect(fixture.lines[0]).toMatch(
       /^device status refresh failed: GET \/sync\/devices\/status\/ 400 device: /,
     );
-    expect(await database.readValue('sync.last_contact')).toBe(fixture.clock.now.toISOString());
+    expect(await database.readValue('sync.last_contact')).toBe(await database.readValue('clock.server'));
     server.switches.sync.deviceStatus = 'known';
     expect(await fixture.clock.run(() => fixture.engine.reachServer())).toBe(true);
     server.switches.dropConnection('/sync/health/');

@@ -54,7 +54,7 @@ import { homeResources, tillResources } from './pull_resources';
 import { pullAll } from './pull_step';
 import type { PulledRecord } from './pulled_values';
 import type { PushHandlers } from './push_handlers_provider';
-import { Reachability } from './reachability';
+import { Reachability, type ServerContact } from './reachability';
 import { pullPageSize, pullResource, refreshEntities } from './resource_pull';
 import { refreshSettled } from './settled_refresh';
 import { diagnosticLine, EngineClosed } from './sync_errors';
@@ -252,10 +252,10 @@ export class SyncEngine implements PullContext {
 
   /** True when the server answered the probe and the device status could be refreshed. */
   async reachServer(): Promise<boolean> {
-    const serverTime = await this._reachability.probe();
-    if (!serverTime) return false;
+    const contact = await this._reachability.probe();
+    if (!contact) return false;
     try {
-      await this._rememberContact(serverTime);
+      await this._rememberContact(contact);
       await this._ensureCurrentDevice();
       return true;
     } catch (error) {
@@ -403,12 +403,12 @@ export class SyncEngine implements PullContext {
     }
   }
 
-  _rememberContact(serverTime: Date): Promise<void> {
-    return rememberContact(this.database, serverTime);
+  _rememberContact(contact: ServerContact): Promise<void> {
+    return rememberContact(this.database, contact);
   }
 
-  /** The server's time from the health probe; none when it does not answer. */
-  _probe(): Promise<Date | undefined> {
+  /** The health probe's answer, with the server's time; none when it does not answer. */
+  _probe(): Promise<ServerContact | undefined> {
     return this._reachability.probe();
   }
 

@@ -6,12 +6,16 @@
 import { valueRecord } from '../utils/value_record';
 import { issueResources } from './mutation_type_tables';
 
-/** What the issue and waiting lists call each mutation type; any other type is shown as itself. */
+/**
+ * What the issue and waiting lists call each mutation type the app pushes; a type from elsewhere
+ * (an older build's, say) is shown as itself.
+ */
 const kindLabels: ReadonlyMap<string, string> = new Map([
   ['catalog.product', 'منتج'],
   ['catalog.category', 'فئة'],
   ['catalog.brand', 'علامة تجارية'],
   ['catalog.unit', 'وحدة'],
+  ['catalog.sale_price', 'تحديث سعر البيع'],
   ['inventory.adjustment', 'تسوية مخزون'],
   ['contact.contact', 'عميل'],
   ['contact.person', 'شخص مخوّل'],
@@ -34,20 +38,40 @@ const kindLabels: ReadonlyMap<string, string> = new Map([
   ['sales.return_operation', 'مرتجع / استبدال'],
   ['sales.return_review', 'قرار على مرتجع'],
   ['customer.payment_allocate', 'تخصيص رصيد'],
+  ['customer.prior_balance', 'دين سابق على عميل'],
+  ['customer.balance_adjustment', 'تسوية رصيد عميل'],
+  ['customer.balance_refund', 'رد رصيد للعميل'],
   ['finance.expense', 'مصروف'],
   ['finance.expense_review', 'قرار على مصروف'],
   ['finance.cash_count', 'جرد صندوق'],
   ['finance.internal_transfer', 'تحويل داخلي'],
+  ['finance.voucher', 'سند مالي'],
+  ['finance.voucher_review', 'مراجعة سند مالي'],
   ['pos.drawer_expense', 'مصروف من الدرج'],
   ['supplier.contact', 'مورد'],
   ['supplier.tag', 'تاج موردين'],
   ['supplier.payment', 'دفعة لمورد'],
+  ['supplier.prior_balance', 'دين سابق لمورد'],
+  ['supplier.balance_adjustment', 'تسوية رصيد مورد'],
+  ['supplier.balance_refund', 'استرداد رصيد من المورد'],
+  ['purchases.request', 'طلب شراء'],
+  ['purchases.request_review', 'مراجعة طلب شراء'],
+  ['purchases.request_convert', 'تحويل طلب شراء إلى أمر'],
+  ['purchases.order', 'أمر شراء'],
+  ['purchases.order_review', 'مراجعة أمر شراء'],
+  ['purchases.receipt', 'استلام بضاعة'],
+  ['purchases.receipt_review', 'مراجعة استلام بضاعة'],
+  ['purchases.invoice', 'فاتورة شراء'],
+  ['purchases.invoice_review', 'مراجعة فاتورة شراء'],
+  ['purchases.return', 'مرتجع مشتريات'],
+  ['purchases.return_review', 'مراجعة مرتجع مشتريات'],
   ['inventory.document', 'مستند مخزون'],
   ['inventory.document_review', 'قرار على مستند مخزون'],
   ['inventory.transfer', 'تحويل مخزني'],
   ['inventory.transfer_review', 'إرسال / استلام تحويل'],
   ['inventory.count', 'جرد'],
   ['inventory.count_review', 'عدّ / مراجعة جرد'],
+  ['notes.note', 'ملاحظة'],
   ['customer.command', 'إجراء عميل (صيغة قديمة)'],
 ]);
 

@@ -274,7 +274,7 @@ describe('the issue record', () => {
     ['sales.invoice_void', 'إلغاء فاتورة'],
     ['pos.drawer_expense', 'مصروف من الدرج'],
     ['customer.command', 'إجراء عميل (صيغة قديمة)'],
-    ['purchases.order', 'purchases.order'],
+    ['purchases.order', 'أمر شراء'],
     ['something.new', 'something.new'],
   ])('labels "%s" as "%s"', (type, label) => {
     expect(mutationKindLabel(type)).toBe(label);

@@ -18,6 +18,7 @@ import {
 } from './device_steps';
 import { optionalPullResources } from './pull_resources';
 import { isResourceRefusal } from './pull_step';
+import type { ServerContact } from './reachability';
 import type { SyncContext } from './sync_context';
 import {
   diagnosticLine,
@@ -47,11 +48,11 @@ export interface PassEngine extends SyncContext {
   ): Promise<Set<string> | null>;
   _ensureCurrentDevice(): Promise<void>;
   _escrowKey(): Promise<void>;
-  _probe(): Promise<Date | undefined>;
+  _probe(): Promise<ServerContact | undefined>;
   _pruneClosedOutbox(): Promise<number>;
   _pull(): Promise<number>;
   _push(): Promise<number>;
-  _rememberContact(serverTime: Date): Promise<void>;
+  _rememberContact(contact: ServerContact): Promise<void>;
   _requeueContractRefusals(): Promise<void>;
   _retireLegacyMutations(): Promise<void>;
   _setStage(stage: SyncStage): void;
@@ -65,10 +66,9 @@ interface Counts {
   uploaded: number;
 }
 
-/** Remembers the server's clock and the moment of contact. */
-export async function rememberContact(database: OrganizationDatabase, serverTime: Date): Promise<void> {
-  await DeviceRegistry.rememberServerTime(database, serverTime);
-  await DeviceRegistry.rememberContact(database);
+/** Remembers the moment of contact and, when the server said it, the server's clock. */
+export async function rememberContact(database: OrganizationDatabase, contact: ServerContact): Promise<void> {
+  await DeviceRegistry.rememberContact(database, contact.serverTime);
 }
 
 /** Runs a pass and records it under "sync.last_pass" (unless the engine was disposed). */
@@ -96,11 +96,11 @@ export async function runPass(engine: PassEngine, pull: boolean): Promise<SyncRe
 }
 
 async function executePass(engine: PassEngine, pull: boolean): Promise<SyncReport> {
-  const serverTime = await engine._probe();
-  if (!serverTime) return SyncReport.ended(SyncOutcome.offline);
+  const contact = await engine._probe();
+  if (!contact) return SyncReport.ended(SyncOutcome.offline);
   try {
     engine.closedCheck();
-    await engine._rememberContact(serverTime);
+    await engine._rememberContact(contact);
     if (pull && !(await engine.isPrepared())) {
       const verification = await engine.verifyDevice();
       engine.closedCheck();
@@ -186,11 +186,11 @@ async function failed(engine: PassEngine, error: unknown): Promise<SyncReport> {
 export async function pullOnly(engine: PassEngine, resources: readonly string[]): Promise<SyncReport> {
   try {
     engine.closedCheck();
-    const serverTime = await engine._probe();
-    if (!serverTime) return SyncReport.ended(SyncOutcome.offline);
+    const contact = await engine._probe();
+    if (!contact) return SyncReport.ended(SyncOutcome.offline);
     engine.closedCheck();
     if (!(await engine.isPrepared())) return SyncReport.ended(SyncOutcome.busy);
-    await engine._rememberContact(serverTime);
+    await engine._rememberContact(contact);
     await engine._ensureCurrentDevice();
     engine.closedCheck();
     const changed = await engine._changedOf(resources);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testUser } from '../../../../test/support/session_fixture';
 import { FakeBiometricUnlock } from '../../../core/biometrics/biometric_unlock.fake';
 import type { AppDatabase } from '../../../core/database/app_database';
+import { noRoomMessage } from '../../../core/database/refusal_message';
 import { openDatabaseForFile } from '../../../core/database/test_database';
 import { IdleLockAnswer } from '../../../core/policy/operating_answers';
 import { operatingPolicyProvider } from '../../../core/policy/policy_provider';
@@ -9,10 +10,17 @@ import { MemorySecureStore } from '../../../core/storage/secure_store.memory';
 import { authControllerProvider } from '../../../stores/auth/auth_controller';
 import { AuthStatus } from '../../../stores/auth/auth_state';
 import { appLockKeyPrefix } from '../data/app_lock_store';
+import { lockStoreFailedText } from '../domain/app_lock_failure';
 import { PinCheck } from '../domain/app_lock_setup';
 import { biometricUnlockReason, hiddenLockMs } from './app_lock_controller';
 import { AppLockPhase } from './app_lock_state';
-import { LockDevice, type LockDeviceOptions, until } from './app_lock_test_fixture';
+import {
+  FullSecureStore,
+  LockDevice,
+  type LockDeviceOptions,
+  quotaRefusal,
+  until,
+} from './app_lock_test_fixture';
 
 let database: AppDatabase;
 openDatabaseForFile((opened) => {
@@ -126,6 +134,70 @@ describe('the first phase', () => {
     expect(await device.settled()).toBe(AppLockPhase.locked);
     expect(device.state().setup.isConfigured).toBe(false);
     expect(error).toHaveBeenCalledWith('the app lock setup could not be read: storage unavailable');
+    error.mockRestore();
+  });
+});
+
+describe('a store that fails the lock', () => {
+  it.each([
+    ['a full device', quotaRefusal(), noRoomMessage],
+    ['any other failure', new Error('storage unavailable'), lockStoreFailedText],
+  ])('gives the lock the reason its setup could not be read, for %s', async (_case, failure, text) => {
+    const secure = new MemorySecureStore();
+    secure.read = async () => {
+      throw failure;
+    };
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await newDevice({ secure, restored: 'user-1' });
+    expect(await device.settled()).toBe(AppLockPhase.locked);
+    expect(device.state().problem).toBe(text);
+    error.mockRestore();
+  });
+
+  it('opens with the right PIN on a device that will not keep the count, and publishes wrong ones counted in memory', async () => {
+    const secure = new FullSecureStore();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await newDevice({ secure, restored: 'user-1' }, (d) => d.store.configure('user-1', false, '2580'));
+    secure.full = true;
+    expect(await device.settled()).toBe(AppLockPhase.locked);
+    for (let n = 1; n <= 2; n += 1) {
+      expect(await device.controller.unlockWithPin('0000')).toBe(PinCheck.wrong);
+      expect(device.state()).toMatchObject({ phase: AppLockPhase.locked, setup: { failures: n } });
+    }
+    expect(await device.controller.unlockWithPin('2580')).toBe(PinCheck.unlocked);
+    expect(device.state()).toMatchObject({ phase: AppLockPhase.open, setup: { failures: 0 } });
+    expect(secure.refused).toBe(3);
+    error.mockRestore();
+  });
+
+  it('opens once the user is recognised though the setup cannot be read back', async () => {
+    const biometrics = new FakeBiometricUnlock(true);
+    await newDevice({ biometrics, restored: 'user-1' }, (d) => d.store.configure('user-1', true, '2580'));
+    expect(await device.settled()).toBe(AppLockPhase.locked);
+    await device.controller.unlockWithPin('0000');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // The check reads the entry; the read after it fails.
+    const original = device.store.read.bind(device.store);
+    let reads = 0;
+    vi.spyOn(device.store, 'read').mockImplementation(async (userId) => {
+      reads += 1;
+      if (reads > 1) throw new Error('storage unavailable');
+      return original(userId);
+    });
+    expect(await device.controller.unlockWithPin('2580')).toBe(PinCheck.unlocked);
+    expect(device.state()).toMatchObject({
+      phase: AppLockPhase.open,
+      setup: { failures: 0, biometric: true },
+    });
+    device.lifecycle.hide();
+    device.advance(hiddenLockMs);
+    device.lifecycle.show();
+    reads = 0;
+    expect(await device.controller.unlockWithBiometric()).toBe(true);
+    expect(device.state().phase).toBe(AppLockPhase.open);
+    expect(error).toHaveBeenCalledWith(
+      'the app lock setup could not be read after the unlock: storage unavailable',
+    );
     error.mockRestore();
   });
 });

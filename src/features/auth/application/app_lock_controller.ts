@@ -14,7 +14,8 @@ import { operatingPolicyProvider, organizationSettingsKey } from '../../../core/
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { Notifier, notifierProvider, provider } from '../../../core/state';
 import { authControllerProvider, currentUserIdProvider } from '../../../stores/auth/auth_controller';
-import { appLockStoreProvider } from '../data/app_lock_store';
+import { type AppLockStore, appLockStoreProvider } from '../data/app_lock_store';
+import { appLockFailureText, describeLockError } from '../domain/app_lock_failure';
 import { AppLockSetup, PinCheck } from '../domain/app_lock_setup';
 import { AppLockPhase, AppLockState } from './app_lock_state';
 
@@ -65,10 +66,6 @@ function policyIdleMs(answer: IdleLockAnswer): number | null {
   }
 }
 
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export class AppLockController extends Notifier<AppLockState> {
   private lastActivity = runtimeNow();
   /** When the app went out of sight, from the first hide after it was last shown. */
@@ -114,10 +111,14 @@ export class AppLockController extends Notifier<AppLockState> {
       await this.signOut();
       return result;
     }
+    if (result === PinCheck.unlocked) {
+      const setup = await this._setupAfterUnlock(store, userId);
+      if (this.isCurrent(generation)) this._open(setup);
+      return result;
+    }
     const setup = await store.read(userId);
     if (!this.isCurrent(generation)) return result;
-    if (result === PinCheck.unlocked) this._open(setup);
-    else this._publish(AppLockPhase.locked, setup);
+    this._publish(AppLockPhase.locked, setup);
     return result;
   }
 
@@ -135,10 +136,23 @@ export class AppLockController extends Notifier<AppLockState> {
     if (!recognised || !this.isCurrent(generation)) return false;
     const store = this.ref.read(appLockStoreProvider);
     await store.unlockedByBiometric(userId);
-    const setup = await store.read(userId);
+    const setup = await this._setupAfterUnlock(store, userId);
     if (!this.isCurrent(generation)) return false;
     this._open(setup);
     return true;
+  }
+
+  /**
+   * The setup to open with once the user was recognised. A store that cannot be read back does not
+   * keep the right user out: the published setup goes on, its count started afresh.
+   */
+  private async _setupAfterUnlock(store: AppLockStore, userId: string): Promise<AppLockSetup> {
+    try {
+      return await store.read(userId);
+    } catch (error) {
+      console.error(`the app lock setup could not be read after the unlock: ${describeLockError(error)}`);
+      return this.state.setup.copyWith({ failures: 0 });
+    }
   }
 
   /**
@@ -178,12 +192,14 @@ export class AppLockController extends Notifier<AppLockState> {
           : AppLockPhase.locked;
       next = new AppLockState({ phase, setup, biometricAvailable });
     } catch (error) {
-      // Without its setup the app is never opened; the lock view still offers the way out, signing out.
-      console.error(`the app lock setup could not be read: ${reason(error)}`);
+      // Without its setup the app is never opened; the lock view says why and still offers the way
+      // out, signing out.
+      console.error(`the app lock setup could not be read: ${describeLockError(error)}`);
       next = new AppLockState({
         phase: AppLockPhase.locked,
         setup: AppLockSetup.empty,
         biometricAvailable: false,
+        problem: appLockFailureText(error),
       });
     }
     if (!this.isCurrent(generation)) return;

@@ -21,9 +21,11 @@ export interface AppLockStateFields {
   readonly setup: AppLockSetup;
   /** The device can recognise its user by biometrics. */
   readonly biometricAvailable: boolean;
+  /** Why the lock could not read its setup, for the lock view to say; none otherwise. */
+  readonly problem?: string | null;
 }
 
-export class AppLockState extends valueRecord<AppLockStateFields>()() {
+export class AppLockState extends valueRecord<AppLockStateFields>()('problem') {
   static readonly signedOut = new AppLockState({
     phase: AppLockPhase.signedOut,
     setup: AppLockSetup.empty,

@@ -48,6 +48,26 @@ export async function until(done: () => boolean, what = 'the awaited state'): Pr
   throw new Error(`${what} never came`);
 }
 
+/** The browser's refusal of a write for want of room. */
+export function quotaRefusal(): DOMException {
+  return new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+}
+
+/** A memory store that refuses every write, as a full device does, while `full`. */
+export class FullSecureStore extends MemorySecureStore {
+  full = false;
+  /** Writes it refused. */
+  refused = 0;
+
+  override async write(key: string, value: string): Promise<void> {
+    if (this.full) {
+      this.refused += 1;
+      throw quotaRefusal();
+    }
+    await super.write(key, value);
+  }
+}
+
 export class LockDevice {
   readonly lifecycle = new FakeAppLifecycle();
   readonly timers = new ManualTimers();

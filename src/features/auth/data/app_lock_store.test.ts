@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '../../../core/storage/secure_store.memory';
 import { encodeBase64 } from '../../../core/utils/base64';
+import { FullSecureStore } from '../application/app_lock_test_fixture';
 import { AppLockSetup, isValidPin, PinCheck } from '../domain/app_lock_setup';
 import { _equal, AppLockStore, decodeAppLockSetup, encodeAppLockSetup } from './app_lock_store';
 import { pbkdf2Sha256 } from './pbkdf2_sha256';
@@ -281,6 +282,94 @@ describe('checking a PIN', () => {
       throw new Error('store unavailable');
     };
     await expect(store.checkPin('user-1', '4321', start)).rejects.toThrow('store unavailable');
+  });
+});
+
+describe('checking a PIN on a device that will not keep the entry', () => {
+  let full: FullSecureStore;
+  let errors: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(async () => {
+    full = new FullSecureStore();
+    store = new AppLockStore(full, 1);
+    await store.configure('user-1', false, '4321');
+    full.full = true;
+    errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    errors.mockRestore();
+  });
+
+  const kept = () => JSON.parse(full.entries.get(key) ?? 'null') as Record<string, unknown>;
+
+  it('counts wrong PINs in memory with the same waits, and still signs out at the tenth', async () => {
+    const before = full.entries.get(key);
+    let now = start;
+    const results: Array<[string, number]> = [];
+    for (let n = 1; n <= 10; n += 1) {
+      const result = await store.checkPin('user-1', '0000', now);
+      const setup = await store.read('user-1');
+      results.push([result.name, setup.failures]);
+      if (result === PinCheck.waiting && setup.blockedUntil !== null) {
+        // During the wait even the right PIN only waits.
+        expect(await store.checkPin('user-1', '4321', now)).toBe(PinCheck.waiting);
+        now = setup.blockedUntil;
+      }
+    }
+    expect(results).toEqual([
+      ['wrong', 1],
+      ['wrong', 2],
+      ['wrong', 3],
+      ['wrong', 4],
+      ['waiting', 5],
+      ['waiting', 6],
+      ['waiting', 7],
+      ['waiting', 8],
+      ['waiting', 9],
+      ['signOut', 9],
+    ]);
+    expect(full.entries.get(key)).toBe(before);
+    expect(full.refused).toBe(9);
+  });
+
+  it('opens for the right PIN though the reset of the count is refused, and says why in the console', async () => {
+    for (let n = 0; n < 3; n += 1) await store.checkPin('user-1', '1111', start);
+    expect(await store.checkPin('user-1', '4321', start)).toBe(PinCheck.unlocked);
+    expect((await store.read('user-1')).failures).toBe(0);
+    expect(kept()).toMatchObject({ failures: 0 });
+    expect(errors).toHaveBeenCalledWith(
+      'the app lock entry is held in memory, the device would not keep it: QuotaExceededError: The quota has been exceeded.',
+    );
+    // A biometric unlock during a wait ends it in memory too.
+    for (let n = 0; n < 5; n += 1) await store.checkPin('user-1', '1111', start);
+    await store.unlockedByBiometric('user-1');
+    expect(await store.read('user-1')).toMatchObject({ failures: 0, blockedUntil: null });
+  });
+
+  it('writes the count held in memory once there is room again, and reads the stored entry from then on', async () => {
+    await store.checkPin('user-1', '1111', start);
+    await store.checkPin('user-1', '1111', start);
+    full.full = false;
+    await store.checkPin('user-1', '1111', start);
+    expect(kept()).toMatchObject({ failures: 3 });
+    full.entries.set(key, JSON.stringify({ ...kept(), failures: 7 }));
+    expect((await store.read('user-1')).failures).toBe(7);
+  });
+
+  it('refuses a new setup the device would not keep, leaving the one it had', async () => {
+    await expect(store.configure('user-1', false, '9876')).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+    });
+    expect(await store.checkPin('user-1', '9876', start)).toBe(PinCheck.wrong);
+    expect(await store.checkPin('user-1', '4321', start)).toBe(PinCheck.unlocked);
+  });
+
+  it('forgets what it held with the entry', async () => {
+    await store.checkPin('user-1', '1111', start);
+    await store.forget('user-1');
+    expect(full.entries.has(key)).toBe(false);
+    expect(await store.read('user-1')).toEqual(AppLockSetup.empty);
   });
 });
 

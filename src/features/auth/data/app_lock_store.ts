@@ -3,6 +3,11 @@
  * storage service seals its entries in) under "zarquin.app_lock.<user id>". The entry is read and
  * written here whole; nothing else writes it. A PIN is kept only as its PBKDF2 derivation, and
  * neither the PIN, the salt nor the hash is ever logged.
+ *
+ * The count of wrong PINs is bookkeeping, never a reason to keep the right user out: when the
+ * device refuses to keep it (its storage full, say), the entry as it should now stand is held in
+ * memory and read in place of the stored one, so the right PIN still opens, and wrong ones are
+ * still counted, waited for and end in the sign-out, until a write goes through again.
  */
 import { ArgumentError } from '../../../core/database/engine/errors';
 import { parseIsoDateTime } from '../../../core/runtime/runtime_values';
@@ -10,6 +15,7 @@ import { provider } from '../../../core/state';
 import { secureStorageProvider } from '../../../core/storage/secure_storage_service';
 import type { SecureStore } from '../../../core/storage/secure_store';
 import { decodeBase64, encodeBase64 } from '../../../core/utils/base64';
+import { describeLockError } from '../domain/app_lock_failure';
 import { AppLockSetup, isValidPin, PinCheck } from '../domain/app_lock_setup';
 import { pbkdf2Sha256 } from './pbkdf2_sha256';
 
@@ -103,6 +109,9 @@ export type RandomBytes = (count: number) => Uint8Array;
 const secureRandomBytes: RandomBytes = (count) => globalThis.crypto.getRandomValues(new Uint8Array(count));
 
 export class AppLockStore {
+  /** Entries whose last counter update the device refused, as they now stand, by user id. */
+  private readonly held = new Map<string, AppLockSetup>();
+
   constructor(
     readonly store: SecureStore,
     /** The iteration count of new setups. */
@@ -110,8 +119,9 @@ export class AppLockStore {
     private readonly random: RandomBytes = secureRandomBytes,
   ) {}
 
+  /** The user's setup: the one held in memory after a refused write, else the stored one. */
   async read(userId: string): Promise<AppLockSetup> {
-    return decodeAppLockSetup(await this.store.read(appLockKeyPrefix + userId));
+    return this.held.get(userId) ?? decodeAppLockSetup(await this.store.read(appLockKeyPrefix + userId));
   }
 
   /** Replaces the user's whole entry, its counter and wait included. */
@@ -134,6 +144,7 @@ export class AppLockStore {
         failures: 0,
       });
     }
+    // A setup the device would not keep is not taken for one: the user would meet none next time.
     await this.write(userId, setup);
   }
 
@@ -149,17 +160,17 @@ export class AppLockStore {
     const salt = decodeBase64(setup.pinSalt);
     const candidate = salt === null ? null : encodeBase64(await pbkdf2Sha256(pin, salt, setup.iterations));
     if (candidate !== null && _equal(candidate, setup.pinHash)) {
-      await this.write(userId, setup.copyWith({ failures: 0 }));
+      await this.keepCounter(userId, setup.copyWith({ failures: 0 }));
       return PinCheck.unlocked;
     }
     const failures = setup.failures + 1;
     if (failures >= signOutAt) return PinCheck.signOut;
     if (failures < firstWait) {
-      await this.write(userId, setup.copyWith({ failures }));
+      await this.keepCounter(userId, setup.copyWith({ failures }));
       return PinCheck.wrong;
     }
     const blockedUntil = new Date(now.getTime() + (waitAfter[failures] ?? 0));
-    await this.write(userId, setup.copyWith({ failures, blockedUntil }));
+    await this.keepCounter(userId, setup.copyWith({ failures, blockedUntil }));
     return PinCheck.waiting;
   }
 
@@ -167,16 +178,30 @@ export class AppLockStore {
   async unlockedByBiometric(userId: string): Promise<void> {
     const setup = await this.read(userId);
     if (setup.failures !== 0 || setup.blockedUntil !== null) {
-      await this.write(userId, setup.copyWith({ failures: 0 }));
+      await this.keepCounter(userId, setup.copyWith({ failures: 0 }));
     }
   }
 
   async forget(userId: string): Promise<void> {
     await this.store.delete(appLockKeyPrefix + userId);
+    this.held.delete(userId);
   }
 
   private async write(userId: string, setup: AppLockSetup): Promise<void> {
     await this.store.write(appLockKeyPrefix + userId, encodeAppLockSetup(setup));
+    this.held.delete(userId);
+  }
+
+  /** Writes a new counter, or holds it in memory when the device refuses the write. */
+  private async keepCounter(userId: string, setup: AppLockSetup): Promise<void> {
+    try {
+      await this.write(userId, setup);
+    } catch (error) {
+      this.held.set(userId, setup);
+      console.error(
+        `the app lock entry is held in memory, the device would not keep it: ${describeLockError(error)}`,
+      );
+    }
   }
 }
 

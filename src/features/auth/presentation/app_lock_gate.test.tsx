@@ -12,13 +12,22 @@ import { OverlayScope } from '../../../components/sheets/overlay_scope';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { FakeBiometricUnlock } from '../../../core/biometrics/biometric_unlock.fake';
+import { noRoomMessage } from '../../../core/database/refusal_message';
 import { ContainerScope } from '../../../core/state';
+import { MemorySecureStore } from '../../../core/storage/secure_store.memory';
 import { authControllerProvider } from '../../../stores/auth/auth_controller';
 import { AuthStatus } from '../../../stores/auth/auth_state';
 import { hiddenLockMs } from '../application/app_lock_controller';
 import { AppLockPhase } from '../application/app_lock_state';
-import { LockDevice, type LockDeviceOptions, until } from '../application/app_lock_test_fixture';
+import {
+  FullSecureStore,
+  LockDevice,
+  type LockDeviceOptions,
+  quotaRefusal,
+  until,
+} from '../application/app_lock_test_fixture';
 import { appLockKeyPrefix } from '../data/app_lock_store';
+import { lockStoreFailedText } from '../domain/app_lock_failure';
 import { AppLockGate } from './app_lock_gate';
 
 const entryKey = `${appLockKeyPrefix}user-1`;
@@ -474,5 +483,89 @@ describe('the lock view', () => {
     await phase(AppLockPhase.signedOut);
     expect(device.secure.entries.has(entryKey)).toBe(false);
     expect(cover()).toBeNull();
+  });
+});
+
+describe('when the lock’s own store fails it', () => {
+  let errors: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    errors.mockRestore();
+  });
+
+  it('on a full device says a wrong PIN is wrong, then opens with the right one', async () => {
+    const secure = new FullSecureStore();
+    await draw({ restored: 'user-1', secure }, (d) => d.store.configure('user-1', false, '2580'));
+    secure.full = true;
+    await phase(AppLockPhase.locked);
+    await tap('1111');
+    await answered();
+    expect(message()).toBe('الرمز غير صحيح.');
+    expect(dots().getAttribute('data-error')).toBe('true');
+    await tap('2580');
+    await phase(AppLockPhase.open);
+    await waitFor(() => expect(cover()).toBeNull());
+    expect(secure.refused).toBe(2);
+  });
+
+  it('says in Arabic why a PIN could not be checked, and lets the next try through', async () => {
+    await lockedWith('2580');
+    const read = device.secure.read.bind(device.secure);
+    device.secure.read = async () => {
+      throw new Error('storage unavailable');
+    };
+    await tap('2580');
+    await answered();
+    expect(message()).toBe(lockStoreFailedText);
+    expect(dots().getAttribute('data-count')).toBe('0');
+    expect(errors).toHaveBeenCalledWith('the PIN could not be checked: storage unavailable');
+    device.secure.read = read;
+    await tap('2580');
+    await phase(AppLockPhase.open);
+  });
+
+  it('tells why the setup could not be read as soon as the lock shows', async () => {
+    const secure = new MemorySecureStore();
+    secure.read = async () => {
+      throw quotaRefusal();
+    };
+    await draw({ restored: 'user-1', secure });
+    await phase(AppLockPhase.locked);
+    await waitFor(() => expect(message()).toBe(noRoomMessage));
+  });
+
+  it('tells a setup the device would not keep, and asks for the PIN from the start', async () => {
+    const secure = new FullSecureStore();
+    secure.full = true;
+    await draw({ secure });
+    act(() => device.signIn());
+    await phase(AppLockPhase.setup);
+    await tap('1470');
+    await tap('1470');
+    await answered();
+    expect(message()).toBe(noRoomMessage);
+    expect(prompt()).toBe('أدخل رمزًا من أربعة أرقام');
+    expect(device.state().phase).toBe(AppLockPhase.setup);
+    secure.full = false;
+    await tap('1470');
+    await tap('1470');
+    await phase(AppLockPhase.open);
+  });
+
+  it('tells in the forgotten-PIN dialog why the sign-out did not go through', async () => {
+    await lockedWith('2580');
+    device.secure.delete = async () => {
+      throw new Error('storage unavailable');
+    };
+    fireEvent.click(screen.getByTestId('app-lock-forgot'));
+    fireEvent.click(await screen.findByTestId('app-lock-forgot-confirm'));
+    const dialog = screen.getByTestId('app-lock-forgot-dialog');
+    await waitFor(() => expect(within(dialog).getByRole('alert').textContent).toBe(lockStoreFailedText));
+    expect(device.state().phase).toBe(AppLockPhase.locked);
+    expect(within(dialog).getByTestId('app-lock-forgot-confirm').hasAttribute('disabled')).toBe(false);
   });
 });

@@ -13,6 +13,7 @@ import { biometricUnlockProvider } from '../../../core/biometrics/biometric_unlo
 import { useContainer } from '../../../core/state';
 import { appLockControllerProvider } from '../application/app_lock_controller';
 import type { AppLockState } from '../application/app_lock_state';
+import { appLockFailureText, describeLockError } from '../domain/app_lock_failure';
 import { Keypad, LockFrame, LockMessage, PinDots } from './app_lock_parts';
 import { usePinEntry } from './pin_entry';
 
@@ -71,7 +72,14 @@ export function AppLockSetupView({ state }: { state: AppLockState }) {
     setBusy(true);
     const biometric = live.current.useBiometric;
     try {
-      if (biometric && !(await container.read(biometricUnlockProvider).check(enableBiometricReason))) {
+      // A failing biometric prompt is a refusal, never a failure of the lock's store.
+      const recognised =
+        !biometric ||
+        (await container
+          .read(biometricUnlockProvider)
+          .check(enableBiometricReason)
+          .catch(() => false));
+      if (!recognised) {
         if (shown()) {
           setFirstPin(null);
           entry.clear();
@@ -80,6 +88,14 @@ export function AppLockSetupView({ state }: { state: AppLockState }) {
         return;
       }
       await container.notifier(appLockControllerProvider).configure(biometric, pin);
+    } catch (error) {
+      // Nothing was kept: the user starts again, told why.
+      console.error(`the app lock setup could not be saved: ${describeLockError(error)}`);
+      if (shown()) {
+        setFirstPin(null);
+        entry.clear();
+        setError(appLockFailureText(error));
+      }
     } finally {
       live.current.busy = false;
       if (shown()) setBusy(false);

@@ -20,6 +20,7 @@ import { useContainer } from '../../../core/state';
 import { AppColors } from '../../../core/theme/brand_palette';
 import { appLockControllerProvider } from '../application/app_lock_controller';
 import type { AppLockState } from '../application/app_lock_state';
+import { appLockFailureText, describeLockError } from '../domain/app_lock_failure';
 import { PinCheck } from '../domain/app_lock_setup';
 import { Keypad, LockFrame, LockMessage, PinDots } from './app_lock_parts';
 import { _waitText } from './app_lock_wait_text';
@@ -41,15 +42,23 @@ function subtitleOf(state: AppLockState): string {
   return state.biometricUsable ? 'أدخل الرمز أو استخدم البصمة.' : 'أدخل رمز الفتح.';
 }
 
+/** Says why the lock's store failed, in the console for whoever looks into it and in Arabic on screen. */
+function failureOf(what: string, error: unknown): string {
+  console.error(`${what}: ${describeLockError(error)}`);
+  return appLockFailureText(error);
+}
+
 function ForgotDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const container = useContainer();
   const [leaving, setLeaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const leave = async () => {
     setLeaving(true);
+    setFailure(null);
     try {
       await container.notifier(appLockControllerProvider).signOut();
     } catch (error) {
-      console.error(`the lock's sign-out failed: ${error instanceof Error ? error.message : String(error)}`);
+      setFailure(failureOf("the lock's sign-out failed", error));
       setLeaving(false);
     }
   };
@@ -69,6 +78,7 @@ function ForgotDialog({ open, onClose }: { open: boolean; onClose: () => void })
           ستخرج من حسابك على هذا الجهاز، ثم تدخل بكلمة المرور وتضبط رمزًا جديدًا. تسجيل الدخول يحتاج اتصالًا. ما
           سُجّل على الجهاز ولم يُرسل بعد يبقى محفوظًا.
         </Typography>
+        <LockMessage text={failure} />
       </DialogContent>
       <DialogActions sx={{ paddingInline: '24px', paddingBottom: '20px', gap: '8px' }}>
         <Button onClick={onClose} disabled={leaving} data-testid="app-lock-forgot-back">
@@ -91,7 +101,7 @@ function ForgotDialog({ open, onClose }: { open: boolean; onClose: () => void })
 export function AppLockView({ state }: { state: AppLockState }) {
   const container = useContainer();
   const shown = useStillShown();
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(state.problem);
   const [failed, setFailed] = useState(false);
   const [busy, setBusy] = useState(false);
   const [forgotOpen, setForgotOpen] = useState(false);
@@ -112,9 +122,11 @@ export function AppLockView({ state }: { state: AppLockState }) {
 
   const entry = usePinEntry(async (pin) => {
     if (!begin()) return;
-    let result: PinCheck;
+    let result: PinCheck | string;
     try {
       result = await controller().unlockWithPin(pin);
+    } catch (error) {
+      result = failureOf('the PIN could not be checked', error);
     } finally {
       if (shown()) {
         end();
@@ -122,6 +134,11 @@ export function AppLockView({ state }: { state: AppLockState }) {
       }
     }
     if (!shown()) return;
+    if (typeof result === 'string') {
+      setFailed(true);
+      setMessage(result);
+      return;
+    }
     setFailed(result !== PinCheck.unlocked);
     if (result === PinCheck.wrong) setMessage(wrongPinText);
     else if (result === PinCheck.waiting) {
@@ -133,12 +150,15 @@ export function AppLockView({ state }: { state: AppLockState }) {
   const biometric = async () => {
     if (!begin()) return;
     let opened = false;
+    let failure: string | null = null;
     try {
       opened = await controller().unlockWithBiometric();
+    } catch (error) {
+      failure = failureOf('the biometric unlock failed', error);
     } finally {
       if (shown()) end();
     }
-    if (shown() && !opened) setMessage(lockBiometricFailedText);
+    if (shown() && !opened) setMessage(failure ?? lockBiometricFailedText);
   };
 
   const biometricUsable = state.biometricUsable;
