@@ -77,7 +77,9 @@ export function heldOrNew(work: InventoryWork, kind: InventoryKind, id: string):
 /** Keeps the changed copy, a revision further, and serves it to every device of the shop. */
 export function keepDocument(work: InventoryWork, kind: InventoryKind, copy: Doc): Doc {
   const held = work.book.documents.get(text(copy.id));
-  copy.revision = (typeof held?.revision === 'number' ? held.revision : 0) + 1;
+  // A copy the shop was only served (a seeded one) goes on from the revision it was served at.
+  const before = held?.revision ?? copy.revision;
+  copy.revision = (typeof before === 'number' ? before : 0) + 1;
   copy.updated_at = work.at.toISOString();
   work.book.documents.set(text(copy.id), copy);
   work.pull.put(inventoryResources[kind], { ...copy });
