@@ -58,9 +58,14 @@ export interface InventoryWork {
 
 const prefixes: Readonly<Record<InventoryKind, string>> = { adjustment: 'ADJ', transfer: 'TR', count: 'CNT' };
 
-/** The copy the server holds, or a new one numbered and authored by the actor. */
+/**
+ * The copy the server holds (one a device pushed, or one the shop was only served, as a seeded
+ * document), or a new one numbered and authored by the actor.
+ */
 export function heldOrNew(work: InventoryWork, kind: InventoryKind, id: string): Doc {
-  const held = work.book.documents.get(id);
+  const held =
+    work.book.documents.get(id) ??
+    work.pull.rowsOf(inventoryResources[kind]).find((row) => text(row.id) === id && row.is_deleted !== true);
   if (held !== undefined) return { ...held, lines: listOf(held.lines).map((line) => ({ ...line })) };
   return {
     id,

@@ -154,6 +154,29 @@ describe('the stock book on the other device', () => {
     expect((await bookOf(first)).item('p-labneh')?.figures(main).onHand.toFixed()).toBe('110');
   });
 
+  it('sends a transfer the shop was only served under its own number, with the value it left with', async () => {
+    shop.book.pull.put('stock_transfers', {
+      id: 'tr-served',
+      revision: 1,
+      number: 'TR-0900',
+      status: 'draft',
+      source_warehouse_id: main,
+      destination_warehouse_id: north,
+      lines: [{ id: 'tl-served', product_id: 'p-cheese', quantity: '2', conversion_factor: '1' }],
+    });
+    await second.pass();
+    await onSecond.actTransfer('tr-served', 'send');
+    await bothPass();
+    const doc = (await bookOf(first)).doc('transfer', 'tr-served')!;
+    // Two of the cheese at 22.4 each left the main warehouse.
+    expect([doc.number, doc.status, doc.dispatchedValue?.toFixed(2)]).toEqual([
+      'TR-0900',
+      'in_transit',
+      '44.80',
+    ]);
+    expect(doc.lines.map((row) => row.baseQuantity.toFixed())).toEqual(['2']);
+  });
+
   it('gives a transfer received short the value of what did not arrive', async () => {
     const sent = line('p-juice-orange', '5');
     const id = await onFirst.saveTransfer(transferOf([sent], true));
