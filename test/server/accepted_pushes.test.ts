@@ -234,8 +234,10 @@ describe('a customer created with an opening balance', () => {
     expect(customerBalance(pull, 'k-1')).toBe('100.00');
     expect(pull.rowsOf('customers').at(-1)?.balance).toBe('100.00');
     const statement = statementOf(pull, 'k-1');
+    // The opening debt is the balance the account started with, not a purchase.
     expect(statement).toMatchObject({
-      total_debit: '150.00',
+      opening_balance: '150.00',
+      total_debit: '0.00',
       total_credit: '50.00',
       closing_balance: '100.00',
     });

@@ -79,6 +79,16 @@ interface Movement {
 const isOpening = (row: Row, contactId: string) =>
   row.id === openingMirrorId(contactId) || text(row.number).startsWith('OB-');
 
+/**
+ * The kind of a balance the customer brought from before the system: the card's own opening
+ * balance, or a prior debt or credit of the old notebook added later.
+ */
+const broughtKind = (row: Row, contactId: string) =>
+  row.id === openingMirrorId(contactId) ? 'opening' : 'prior_balance';
+
+/** Kinds that are no purchase and no payment: the balance the account came into the system with. */
+const broughtForward: ReadonlySet<string> = new Set(['opening', 'prior_balance']);
+
 /** The customer's movements in the order they happened. */
 function movementsOf(pull: PullBook, id: string): Movement[] {
   const mine = (row: Row) => text(row.contact_id) === id && row.is_deleted !== true && row.status !== 'void';
@@ -90,7 +100,7 @@ function movementsOf(pull: PullBook, id: string): Movement[] {
     const number = text(invoice.number);
     let kind = 'sale';
     if (isReturn) kind = 'sale_return';
-    else if (isOpening(invoice, id)) kind = 'opening';
+    else if (isOpening(invoice, id)) kind = broughtKind(invoice, id);
     else if (number.startsWith('ADJ-')) kind = 'adjustment';
     movements.push({
       kind,
@@ -106,7 +116,7 @@ function movementsOf(pull: PullBook, id: string): Movement[] {
       const amount = amountOf(payment.amount);
       const paidOut = text(payment.direction, 'receipt') === 'payment';
       let kind = paidOut ? 'refund' : 'receipt';
-      if (!paidOut && isOpening(payment, id)) kind = 'opening';
+      if (!paidOut && isOpening(payment, id)) kind = broughtKind(payment, id);
       else if (text(payment.source) === 'balance_adjustment') kind = 'adjustment';
       movements.push({
         kind,
@@ -138,26 +148,39 @@ export function serveBalance(pull: PullBook, id: string): void {
   pull.put(resources.cards, { ...card, balance });
 }
 
-/** The statement of account, with the running balance after each movement. */
+/**
+ * The statement of account, with the running balance after each movement. A balance brought from
+ * before the system (an opening balance, a prior debt or credit) is neither a purchase nor a
+ * payment: it is part of the opening balance, and its row names it without a debit or a credit,
+ * so the opening balance, the purchases and the payments add up to the closing balance.
+ */
 export function statementOf(pull: PullBook, id: string): Row {
-  let balance = zero;
+  const movements = movementsOf(pull, id);
+  let opening = zero;
+  for (const movement of movements) {
+    if (broughtForward.has(movement.kind)) opening = opening.plus(movement.debit).minus(movement.credit);
+  }
+  let balance = opening;
   let debit = zero;
   let credit = zero;
-  const transactions = movementsOf(pull, id).map((movement) => {
-    balance = balance.plus(movement.debit).minus(movement.credit);
-    debit = debit.plus(movement.debit);
-    credit = credit.plus(movement.credit);
+  const transactions = movements.map((movement) => {
+    const brought = broughtForward.has(movement.kind);
+    const lineDebit = brought ? zero : movement.debit;
+    const lineCredit = brought ? zero : movement.credit;
+    balance = balance.plus(lineDebit).minus(lineCredit);
+    debit = debit.plus(lineDebit);
+    credit = credit.plus(lineCredit);
     return {
       document_kind: movement.kind,
       document_number: movement.number,
-      debit: moneyText(movement.debit),
-      credit: moneyText(movement.credit),
+      debit: moneyText(lineDebit),
+      credit: moneyText(lineCredit),
       balance: moneyText(balance),
       at: movement.at,
     };
   });
   return {
-    opening_balance: '0.00',
+    opening_balance: moneyText(opening),
     total_debit: moneyText(debit),
     total_credit: moneyText(credit),
     closing_balance: moneyText(balance),

@@ -58,9 +58,14 @@ export interface InventoryWork {
 
 const prefixes: Readonly<Record<InventoryKind, string>> = { adjustment: 'ADJ', transfer: 'TR', count: 'CNT' };
 
-/** The copy the server holds, or a new one numbered and authored by the actor. */
+/**
+ * The copy the server holds (one a device pushed, or one the shop was only served, as a seeded
+ * document), or a new one numbered and authored by the actor.
+ */
 export function heldOrNew(work: InventoryWork, kind: InventoryKind, id: string): Doc {
-  const held = work.book.documents.get(id);
+  const held =
+    work.book.documents.get(id) ??
+    work.pull.rowsOf(inventoryResources[kind]).find((row) => text(row.id) === id && row.is_deleted !== true);
   if (held !== undefined) return { ...held, lines: listOf(held.lines).map((line) => ({ ...line })) };
   return {
     id,
@@ -77,7 +82,9 @@ export function heldOrNew(work: InventoryWork, kind: InventoryKind, id: string):
 /** Keeps the changed copy, a revision further, and serves it to every device of the shop. */
 export function keepDocument(work: InventoryWork, kind: InventoryKind, copy: Doc): Doc {
   const held = work.book.documents.get(text(copy.id));
-  copy.revision = (typeof held?.revision === 'number' ? held.revision : 0) + 1;
+  // A copy the shop was only served (a seeded one) goes on from the revision it was served at.
+  const before = held?.revision ?? copy.revision;
+  copy.revision = (typeof before === 'number' ? before : 0) + 1;
   copy.updated_at = work.at.toISOString();
   work.book.documents.set(text(copy.id), copy);
   work.pull.put(inventoryResources[kind], { ...copy });

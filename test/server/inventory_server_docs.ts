@@ -136,6 +136,17 @@ export function variantKeyOf(product: Doc): string {
   return chosen === undefined ? text(product.id) : text(chosen.id);
 }
 
+/**
+ * The variant a line names when it keeps a balance of its own; none for the product's own stock
+ * key (its default variant, or the product itself), which shares the product's balance.
+ */
+export function ownVariantOf(pull: PullBook, productId: string, variant: string): string | null {
+  const product = productOf(pull, productId);
+  const own =
+    product !== undefined && variant !== '' && variant !== productId && variant !== variantKeyOf(product);
+  return own ? variant : null;
+}
+
 /** One line of a count, expecting what the warehouse holds now. */
 export function countLine(pull: PullBook, countId: string, product: Doc, warehouse: string): Doc {
   const key = variantKeyOf(product);

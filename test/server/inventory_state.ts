@@ -20,15 +20,8 @@ export class InventoryBook {
   readonly batches: InventoryJson[] = [];
   readonly serials: InventoryJson[] = [];
   readonly requests: InventoryRequest[] = [];
-  /** Count id to the variance report "/inventory/counts/<id>/variance/" answers. */
-  readonly variances = new Map<string, InventoryJson>();
   /** Report name ("valuation", "expiry", "slow-moving", "movement-summary") to the data it answers. */
   readonly reports = new Map<string, InventoryJson>();
-  /**
-   * Stock item (variant id) to the movements its stock card answers, oldest first: "direction",
-   * "quantity_in" or "quantity_out", "date", "warehouse" and the texts the card shows.
-   */
-  readonly stockCards = new Map<string, InventoryJson[]>();
   /** The inventory settings "/inventory/settings/" answers and PATCH changes. */
   settings: InventoryJson = { transfer_mode: 'two_step', default_shortage_action: 'write_off' };
   /** Numbers the next server-side saves take, in order, before the running count's own. */

@@ -2,19 +2,20 @@
  * What an inventory document moves once the server carries it out, through the shop's stock
  * book: a posted adjustment, write-off, opening balance or count variance puts its lines into
  * or out of its warehouse; a sent transfer takes its lines out of the source (a one-step one puts
- * them straight into the destination); a received one puts what arrived into the destination
- * and, where the receiver sends a shortage back, the shortage into the source. Each effect has
+ * them straight into the destination) and keeps what they were worth there; a received one puts
+ * what arrived into the destination and, where the receiver sends a shortage back, the shortage
+ * into the source, and keeps what the shortage was worth. Each effect has
  * an id of its own per document, so a document carried out twice moves its goods once.
  */
 import { exactOrCut } from '../../src/core/utils/exact_division';
-import { type Decimal, decimalText, zero } from '../../src/core/utils/py_decimal';
+import { type Decimal, decimalText, parseDecimal, zero } from '../../src/core/utils/py_decimal';
 import {
   amount,
   baseOf,
   type Doc,
   type InventoryActor,
+  ownVariantOf,
   productOf,
-  variantKeyOf,
 } from './inventory_server_docs';
 import { listOf, text } from './row_values';
 import { balanceCost, moveStock, type StockLine } from './shop_stock';
@@ -26,15 +27,11 @@ import type { PullBook } from './sync_pull_state';
  */
 function lineOf(pull: PullBook, line: Doc, quantity: Decimal): StockLine {
   const productId = text(line.product_id ?? line.product);
-  const product = productOf(pull, productId);
-  const variant = text(line.variant_id);
-  const own =
-    product !== undefined && variant !== '' && variant !== productId && variant !== variantKeyOf(product);
   return {
     product: productId,
-    variant: own ? variant : null,
+    variant: ownVariantOf(pull, productId, text(line.variant_id)),
     quantity: decimalText(quantity),
-    productName: text(product?.name),
+    productName: text(productOf(pull, productId)?.name),
   };
 }
 
@@ -123,17 +120,36 @@ function transferCommon(doc: Doc, at: Date, actor: InventoryActor) {
   };
 }
 
-/** Sends a transfer: out of the source, and for a one-step transfer straight into the destination. */
+/**
+ * What goods in `warehouse` are worth at the average cost they hold there, decimal text; lines
+ * without a cost add nothing, and none of them having one gives none.
+ */
+function valueAt(pull: PullBook, warehouse: string, goods: readonly StockLine[]): string | null {
+  let total: Decimal | null = null;
+  for (const line of goods) {
+    const cost = balanceCost(pull, line.product, warehouse, line.variant);
+    if (cost === null) continue;
+    total = (total ?? zero).plus(parseDecimal(line.quantity).times(parseDecimal(cost)));
+  }
+  return total === null ? null : decimalText(total);
+}
+
+/**
+ * Sends a transfer: out of the source, and for a one-step transfer straight into the destination.
+ * The transfer keeps what the goods were worth as they left.
+ */
 export function sendTransfer(pull: PullBook, doc: Doc, at: Date, actor: InventoryActor): void {
   const oneStep = text(doc.mode) === 'one_step';
-  const lines = listOf(doc.lines);
+  const source = text(doc.source_warehouse_id);
+  const goods = listOf(doc.lines).map((line) => lineOf(pull, line, baseOf(line)));
+  doc.dispatched_value = valueAt(pull, source, goods);
   moveStock(pull, {
     ...transferCommon(doc, at, actor),
     id: `${text(doc.id)}:send`,
     movementType: oneStep ? 'transfer' : 'transfer_out',
-    from: text(doc.source_warehouse_id),
+    from: source,
     to: oneStep ? text(doc.destination_warehouse_id) : null,
-    lines: lines.map((line) => lineOf(pull, line, baseOf(line))),
+    lines: goods,
   });
 }
 
@@ -145,6 +161,10 @@ export function receiveTransfer(pull: PullBook, doc: Doc, at: Date, actor: Inven
   const source = text(doc.source_warehouse_id);
   const lines = listOf(doc.lines);
   const common = transferCommon(doc, at, actor);
+  const short = lines.map((line) => lineOf(pull, line, amountOf(line.shortage_quantity)));
+  if (short.some((line) => parseDecimal(line.quantity).greaterThan(0))) {
+    doc.shortage_value = valueAt(pull, source, short);
+  }
   moveStock(pull, {
     ...common,
     id: `${text(doc.id)}:receive`,
@@ -161,7 +181,7 @@ export function receiveTransfer(pull: PullBook, doc: Doc, at: Date, actor: Inven
     id: `${text(doc.id)}:returned`,
     movementType: 'transfer_in',
     to: source,
-    lines: lines.map((line) => lineOf(pull, line, amountOf(line.shortage_quantity))),
+    lines: short,
     note: 'عجز التحويل أُعيد إلى المخزن المرسل',
   });
 }

@@ -3,12 +3,17 @@
  * credit at the till, takes goods back at the till or in the back office onto the account, pays
  * money back, exchanges on credit; both pass; and on both devices the balance the device adds up
  * from the invoices and payments, the balance the "customers" pull serves on the card and the
- * server's statement of account are one figure, moved by what the operation owes.
+ * server's statement of account are one figure, moved by what the operation owes. A prior debt
+ * moves it too, as the balance the account started with, and the statement counts it among no
+ * purchases.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { selectRows } from '../../src/core/database/table_kit';
 import { LocalCustomerInvoiceLines } from '../../src/core/database/tables/local_customer_invoice_lines';
 import { pyDecimal } from '../../src/core/utils/py_decimal';
+import { Statement } from '../../src/features/customers/presentation/statement_model';
+import { OpeningDirection } from '../../src/features/parties/domain/party_words';
+import { PriorEntryDraft } from '../../src/features/parties/domain/prior_entry';
 import type { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
 import { returnedFromLine } from '../../src/features/sales/presentation/return_form_state';
 import { oneShopForTests } from './one_shop_fixture';
@@ -16,6 +21,7 @@ import { demoTill } from './pos_seed';
 import { demoSalesCustomers, demoSalesInvoices } from './sales_seeds';
 import {
   balancesOf,
+  customersOn,
   type DeviceTill,
   openDemoShift,
   passInTurn,
@@ -144,5 +150,44 @@ describe("a customer's balance moved by another area", () => {
       );
     });
     expect([seen.a, seen.b]).toEqual([seen.expected, seen.expected]);
+  });
+});
+
+describe("a customer's statement of account", () => {
+  it('keeps a prior debt out of the purchases, as the balance it started with, on both devices', async () => {
+    const statementOn = async (till: DeviceTill) =>
+      Statement.fromJson(await customersOn(till).statement(ahmad));
+    const before = await statementOn(b);
+    const monthAgo = new Date(Date.now() - 30 * 86_400_000);
+    await customersOn(a).addPriorBalances(ahmad, [
+      new PriorEntryDraft({ side: OpeningDirection.debit, amount: dec('40'), date: monthAgo, note: '' }),
+    ]);
+    await bothPass();
+
+    for (const till of [a, b]) {
+      const statement = await statementOn(till);
+      const figures = (shown: Statement) =>
+        [shown.openingBalance, shown.totalDebit, shown.totalCredit, shown.closingBalance].map((value) =>
+          value.toFixed(2),
+        );
+      expect(figures(statement)).toEqual([
+        before.openingBalance.plus(40).toFixed(2),
+        before.totalDebit.toFixed(2),
+        before.totalCredit.toFixed(2),
+        before.closingBalance.plus(40).toFixed(2),
+      ]);
+      // Its own row names it, with neither a purchase nor a payment in it.
+      const row = statement.transactions.find((line) => line.kind === 'prior_balance');
+      expect([row?.kindLabel, row?.number, row?.debit.toFixed(2), row?.credit.toFixed(2)]).toEqual([
+        'دين سابق',
+        expect.stringMatching(/^OB-/),
+        '0.00',
+        '0.00',
+      ]);
+      // The running balance still ends where the account does.
+      expect(statement.transactions.at(-1)?.balance.toFixed(2)).toBe(statement.closingBalance.toFixed(2));
+    }
+    const owed = before.closingBalance.plus(40).toFixed(2);
+    expect(await balancesOf(b.device, ahmad)).toEqual([owed, owed, owed]);
   });
 });

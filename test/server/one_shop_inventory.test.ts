@@ -6,30 +6,31 @@
  * settles, and a repeat of any of the pushes is a duplicate that moves nothing again.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
-import { readValue } from '../../src/core/database/key_value_store';
 import { selectRows } from '../../src/core/database/table_kit';
 import { LocalStockMoves } from '../../src/core/database/tables/local_stock_moves';
 import { MemoryAppFiles } from '../../src/core/files/app_files.memory';
 import { Decimal } from '../../src/core/utils/py_decimal';
 import { InventoryApi } from '../../src/features/inventory/data/inventory_api';
-import { type InventoryBook, readInventoryBook } from '../../src/features/inventory/data/inventory_book';
-import type { CountSetup } from '../../src/features/inventory/data/inventory_counts';
-import { InventoryRepository } from '../../src/features/inventory/data/inventory_repository';
-import type { TransferInput } from '../../src/features/inventory/data/inventory_transfers';
-import type { DraftLine } from '../../src/features/inventory/data/inventory_write_steps';
+import type { InventoryRepository } from '../../src/features/inventory/data/inventory_repository';
 import type { CatalogRemoteDataSource } from '../../src/features/products/data/datasources/catalog_remote_data_source';
 import { offlineWrite, productWrite } from '../../src/features/products/data/product_write_fixture';
 import { CatalogRepositoryImpl } from '../../src/features/products/data/repositories/catalog_repository_impl';
 import { StockAdjustmentWrite } from '../../src/features/products/domain/stock_adjustment_write';
 import { demoUser } from './main';
 import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
-import { demoPurchasing } from './purchase_seeds';
+import {
+  bookOf,
+  countOf,
+  day,
+  inventoryOf as inventoryFor,
+  line,
+  main,
+  north,
+  transferOf,
+} from './one_shop_inventory_fixture';
 import { stockBalanceId } from './shop_stock';
 
 const shop = oneShopForTests();
-
-const main = 'wh-main';
-const north = demoPurchasing.warehouse.id;
 
 let first: ShopDevice;
 let second: ShopDevice;
@@ -44,15 +45,7 @@ beforeAll(async () => {
 });
 
 function inventoryOf(device: ShopDevice): InventoryRepository {
-  return new InventoryRepository({
-    database: device.database,
-    actorId: owner,
-    actorName: 'سارة الخطيب',
-    permissionRevision: null,
-    permissionCodes: new Set(['*']),
-    reasonRequired: false,
-    onChanged: () => {},
-  });
+  return inventoryFor(device, owner);
 }
 
 function catalogueOf(device: ShopDevice): CatalogRepositoryImpl {
@@ -65,66 +58,6 @@ function catalogueOf(device: ShopDevice): CatalogRepositoryImpl {
     permissionCodes: new Set(['*']),
     files: new MemoryAppFiles(),
   });
-}
-
-function bookOf(device: ShopDevice): Promise<InventoryBook> {
-  const db = device.database.db;
-  return readInventoryBook({ db, readValue: (key) => readValue(db, key) });
-}
-
-let lineNumber = 0;
-function line(product: string, quantity: string, fields: Partial<DraftLine> = {}): DraftLine {
-  lineNumber += 1;
-  return {
-    id: `line-${lineNumber}`,
-    product,
-    variant: null,
-    unit: 'u-piece',
-    unitName: 'حبة',
-    factor: new Decimal(1),
-    quantity: new Decimal(quantity),
-    direction: 'in',
-    reason: '',
-    notes: '',
-    tracking: null,
-    ...fields,
-  };
-}
-
-const day = '2026-01-10';
-
-/** A count of the products in the main warehouse on the day, started at once or left to start. */
-function countOf(productIds: string[], start: boolean): CountSetup {
-  return {
-    blind: false,
-    categoryIds: [],
-    cycleSize: null,
-    date: day,
-    freeze: false,
-    id: null,
-    includeZero: false,
-    notes: '',
-    productIds,
-    scope: 'products',
-    start,
-    warehouse: main,
-  };
-}
-
-/** A transfer of the lines from the main warehouse to the north one on the day, sent at once or kept as a draft. */
-function transferOf(lines: DraftLine[], submit: boolean): TransferInput {
-  return {
-    carrier: '',
-    date: day,
-    destination: north,
-    expectedArrival: null,
-    id: null,
-    lines,
-    mode: null,
-    notes: '',
-    source: main,
-    submit,
-  };
 }
 
 /** What a device shows of one product: on hand per warehouse and what it still waits for. */

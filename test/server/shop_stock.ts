@@ -106,10 +106,34 @@ const movementLabels: Readonly<Record<string, string>> = {
   write_off: 'تالف وفاقد',
 };
 
+/** The Arabic name of a movement type; the type itself for one the journal does not name. */
+export function movementLabel(type: string): string {
+  return Object.hasOwn(movementLabels, type) ? (movementLabels[type] as string) : type;
+}
+
 const moved = new WeakMap<PullBook, Set<string>>();
 
-function balanceOf(pull: PullBook, id: string): Row | undefined {
-  return pull.rowsOf(stockResource).find((row) => String(row.id) === id);
+/**
+ * The balance row of a product (and variant) in a warehouse: the one under its own id, else one
+ * seeded under another id for the same goods and place, which then stays the row that moves.
+ */
+function balanceOf(
+  pull: PullBook,
+  product: string,
+  warehouse: string,
+  variant?: string | null,
+): Row | undefined {
+  const id = stockBalanceId(product, warehouse, variant);
+  const rows = pull.rowsOf(stockResource);
+  return (
+    rows.find((row) => String(row.id) === id) ??
+    rows.find(
+      (row) =>
+        String(row.product_id ?? '') === product &&
+        String(row.warehouse_id ?? '') === warehouse &&
+        String(row.variant_id ?? '') === (variant ?? ''),
+    )
+  );
 }
 
 function costOf(row: Row | undefined): Decimal | null {
@@ -124,7 +148,7 @@ export function balanceQuantity(
   warehouse: string,
   variant?: string | null,
 ): string {
-  return String(balanceOf(pull, stockBalanceId(product, warehouse, variant))?.quantity ?? '0');
+  return String(balanceOf(pull, product, warehouse, variant)?.quantity ?? '0');
 }
 
 /** The average cost of one base unit a balance holds now, decimal text; none without one. */
@@ -134,7 +158,7 @@ export function balanceCost(
   warehouse: string,
   variant?: string | null,
 ): string | null {
-  const cost = costOf(balanceOf(pull, stockBalanceId(product, warehouse, variant)));
+  const cost = costOf(balanceOf(pull, product, warehouse, variant));
   return cost === null ? null : decimalText(cost);
 }
 
@@ -151,8 +175,9 @@ export function addToBalance(
   },
 ): void {
   if (input.product === '' || input.warehouse === '') return;
-  const id = stockBalanceId(input.product, input.warehouse, input.variant);
-  const held = balanceOf(pull, id);
+  const held = balanceOf(pull, input.product, input.warehouse, input.variant);
+  const id =
+    held === undefined ? stockBalanceId(input.product, input.warehouse, input.variant) : String(held.id);
   const before = parseDecimal(String(held?.quantity ?? '0'));
   const delta = parseDecimal(input.delta);
   let cost = costOf(held);

@@ -1,15 +1,17 @@
 /**
  * The inventory's server-only calls: batches and serial numbers (paged with "meta" count and
  * next), the stock card, server-side saves and actions of adjustments and transfers, count
- * actions, posting and variance, reports and settings. Every call needs a signed-in member of the
+ * actions, posting and variance (the card and the variance read from the shop's stock book),
+ * reports and settings. Every call needs a signed-in member of the
  * organization named by "X-Org-ID" and is logged in the inventory book's request log. A document
  * saved or acted on here is the same server copy the pushes change: what it carries out moves the
  * shop's stock, and the devices pull it.
  */
 
 import { ok, type RouteReply, refused } from '../envelope';
-import { countPosted } from '../inventory_count_posting';
+import { countPosted, countVariance, heldCount } from '../inventory_count_posting';
 import { applyDocumentWrite, type InventoryWork } from '../inventory_pushes';
+import { amount } from '../inventory_server_docs';
 import type { InventoryBook, InventoryJson, InventorySwitches } from '../inventory_state';
 import { stockCardReply } from '../inventory_stock_card';
 import type { RouteRequest, Router } from '../router';
@@ -163,7 +165,7 @@ export function inventoryRoutes(router: Router): void {
   );
   router.get(
     '/inventory/stock/:item/card/',
-    logged((request, book) => stockCardReply(request, book)),
+    logged((request, _book, _switches, work) => stockCardReply(request, work.pull)),
   );
   router.post(
     '/inventory/adjustments/',
@@ -237,7 +239,11 @@ export function inventoryRoutes(router: Router): void {
   );
   router.get(
     '/inventory/counts/:id/variance/',
-    logged((request, book) => ok(book.variances.get(request.params.id ?? '') ?? { rows: [] })),
+    logged((request, book, _switches, work) => {
+      const count = heldCount(work.pull, request.params.id ?? '');
+      if (count === undefined) return refused(404, inventoryRouteMessages.missing);
+      return ok(countVariance(work.pull, count, amount(book.settings.count_variance_alert_percent)));
+    }),
   );
   router.post(
     '/inventory/counts/:id/:action/',

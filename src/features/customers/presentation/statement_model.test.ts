@@ -64,6 +64,7 @@ describe('reading the server statement', () => {
     ['refund', 'رد مبلغ'],
     ['cheque', 'شيك'],
     ['opening', 'رصيد افتتاحي'],
+    ['prior_balance', 'دين سابق'],
     ['journal', 'قيد'],
     ['', 'قيد'],
     ['toString', 'قيد'],

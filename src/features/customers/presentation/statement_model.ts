@@ -36,6 +36,7 @@ const kindLabels: Readonly<Record<string, string>> = {
   refund: 'رد مبلغ',
   cheque: 'شيك',
   opening: 'رصيد افتتاحي',
+  prior_balance: 'دين سابق',
 };
 
 /** One movement of the statement, with the running balance after it. */

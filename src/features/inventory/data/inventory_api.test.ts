@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   type ClientFixture,
   clientFor,
+  failureOf,
   signIn,
   standInServerForTests,
 } from '../../../../test/server/api_client_fixture';
@@ -29,7 +30,6 @@ beforeEach(async () => {
   held.requests.length = 0;
   held.batches.length = 0;
   held.documents.clear();
-  held.variances.clear();
   held.reports.clear();
   for (let i = 1; i <= 120; i++) held.batches.push({ id: `b-${i}`, warehouse: 'w-1', status: 'active' });
 });
@@ -89,7 +89,7 @@ describe('the inventory API', () => {
     expect(lastRequest()?.query).toEqual({ date_from: '2025-03-01', warehouse: 'w-1' });
   });
 
-  it('filters batches by expiry state, keeps a status note, and answers the seeded variance and report', async () => {
+  it("filters batches by expiry state, keeps a status note, and answers a count's variance and a seeded report", async () => {
     held.batches.length = 0;
     held.batches.push(
       { id: 'b-old', warehouse: 'w-1', status: 'active', expiry_state: 'expired' },
@@ -98,12 +98,26 @@ describe('the inventory API', () => {
     expect((await api.batches(null, { expiry: 'expired' })).rows.map((row) => row.id)).toEqual(['b-old']);
     await api.setBatchStatus('b-old', 'quarantine', ' تلف العبوة ');
     expect(held.batches[0]).toMatchObject({ status: 'quarantine', notes: 'تلف العبوة' });
-    held.variances.set('c-1', { rows: [{ line: 'l-1', variance_quantity: '-2' }], net_value: '-4' });
-    expect(await api.countVariance('c-1')).toEqual({
-      rows: [{ line: 'l-1', variance_quantity: '-2' }],
-      net_value: '-4',
+    // The warehouse holds 120 of the milk, at 4.5 each; the count found two fewer.
+    const pull = server.state.sync.of(demoOrganization.id).pull;
+    pull.put('stock', {
+      id: 's-1',
+      product_id: 'p-milk',
+      warehouse_id: 'w-1',
+      quantity: '120',
+      average_cost: '4.5',
     });
-    expect(await api.countVariance('c-2')).toEqual({ rows: [] });
+    pull.put('stock_counts', {
+      id: 'c-1',
+      status: 'review',
+      warehouse_id: 'w-1',
+      lines: [{ id: 'l-1', product_id: 'p-milk', variant_id: 'p-milk', counted_quantity: '118' }],
+    });
+    expect(await api.countVariance('c-1')).toMatchObject({
+      rows: [{ line: 'l-1', system_quantity: '120', variance_quantity: '-2', variance_value: '-9' }],
+      net_value: '-9',
+    });
+    expect((await failureOf(api.countVariance('c-2'))).status).toBe(404);
     held.reports.set('slow-moving', { days: 60, rows: [{ name: 'سلة' }] });
     expect(await api.slowMoving(null, null)).toEqual({ days: 60, rows: [{ name: 'سلة' }] });
     expect(await api.expiry(null, 'near')).toEqual({ rows: [] });

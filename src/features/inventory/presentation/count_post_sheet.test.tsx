@@ -3,30 +3,51 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
 import type { JsonMap } from '../../../core/api/server_api';
 import { InventoryDoc } from '../domain/inventory_docs';
-import { showCountPostSheet } from './count_post_sheet';
+import { countPostTexts, showCountPostSheet } from './count_post_sheet';
 import { RecordingEngine } from './inventory_test_fixture';
-import { bookOf, callsTo, click, drawView, type Handler, offline, settle } from './server_view_test_fixture';
+import {
+  bookOf,
+  callsTo,
+  click,
+  drawView,
+  type Handler,
+  type LiveBook,
+  liveBook,
+  offline,
+  settle,
+} from './server_view_test_fixture';
 
 vi.setConfig({ testTimeout: 30_000 });
 
-const count = InventoryDoc.of({
-  kind: 'count',
-  bodyJson: JSON.stringify({
-    id: 'cnt-1',
-    number: 'CNT-0007',
-    lines: [
-      { id: 'l1', product_id: 'p1', counted_quantity: '8' },
-      { id: 'l2', product_id: 'p2', counted_quantity: '11.5' },
-      { id: 'l3', product_id: 'p3' },
-    ],
-  }),
-  syncStatus: 'clean',
-  syncErrorMessage: null,
-  pulledAt: new Date(),
-  documentDate: new Date(),
-});
+/** The reviewed count: as the server holds it, or with a last change this device has not sent. */
+function countOf(unsent = false) {
+  return InventoryDoc.of({
+    kind: 'count',
+    bodyJson: JSON.stringify({
+      id: 'cnt-1',
+      number: 'CNT-0007',
+      status: 'review',
+      lines: [
+        { id: 'l1', product_id: 'p1', counted_quantity: '8' },
+        { id: 'l2', product_id: 'p2', counted_quantity: '11.5' },
+        { id: 'l3', product_id: 'p3' },
+      ],
+    }),
+    syncStatus: unsent ? 'pending' : 'clean',
+    syncErrorMessage: null,
+    pulledAt: new Date(),
+    documentDate: new Date(),
+  });
+}
 
-async function openSheet(variance: Handler, post: Handler = () => ({ status: 'posted' })) {
+const count = countOf();
+const names = { p1: 'أرز', p2: 'عدس' };
+
+async function openSheet(
+  variance: Handler,
+  post: Handler = () => ({ status: 'posted' }),
+  { shown = count, live = null }: { shown?: InventoryDoc; live?: LiveBook | null } = {},
+) {
   const engine = new RecordingEngine();
   const drawn = await drawView(null, {
     routes: {
@@ -34,12 +55,13 @@ async function openSheet(variance: Handler, post: Handler = () => ({ status: 'po
       'POST /inventory/counts/cnt-1/post/': post,
     },
     codes: ['inventory.view'],
-    book: bookOf({ counts: [count], names: { p1: 'أرز', p2: 'عدس' } }),
+    book: bookOf({ counts: [count], names }),
+    liveBook: live,
     engine,
   });
   let result: unknown = 'open';
   await settle(() => {
-    void showCountPostSheet(drawn.context, count).then((value) => {
+    void showCountPostSheet(drawn.context, shown).then((value) => {
       result = value;
     });
   });
@@ -132,5 +154,21 @@ describe('the count posting sheet', () => {
     ).toBeTruthy();
     await click(screen.getByTestId('count-post'));
     expect(callsTo(calls, 'POST', '/inventory/counts/cnt-1/post/')).toEqual([]);
+  });
+
+  it('asks nothing of a count whose last change has not reached the server, and previews it once it has', async () => {
+    const unsent = countOf(true);
+    const live = liveBook(bookOf({ counts: [unsent], names }));
+    const { calls } = await openSheet(() => report, undefined, { shown: unsent, live });
+    expect(screen.getByText(countPostTexts.unsent)).toBeTruthy();
+    expect(screen.queryByText('لا فروقات: المعدود يطابق رصيد النظام.')).toBeNull();
+    await click(screen.getByTestId('count-post'));
+    expect(calls).toEqual([]);
+
+    // The sync delivers it: the server's preview follows in the open sheet.
+    await live.show(bookOf({ counts: [count], names }));
+    expect(await screen.findAllByTestId('variance-row')).toHaveLength(3);
+    expect(screen.queryByText(countPostTexts.unsent)).toBeNull();
+    expect(callsTo(calls, 'GET', '/inventory/counts/cnt-1/variance/')).toHaveLength(1);
   });
 });

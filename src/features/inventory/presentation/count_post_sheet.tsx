@@ -1,6 +1,9 @@
 /**
  * Posting a stock count: the server's preview of the differences against the current system
  * balance, then the post itself, which makes the count-variance document and cannot be undone.
+ * A count whose last change this device has not yet delivered is not the one the server would
+ * preview or post: until it arrives the sheet says so, asks nothing and offers no post, and the
+ * preview follows as soon as the count reaches the server.
  */
 import Box from '@mui/material/Box';
 import { useState } from 'react';
@@ -22,7 +25,7 @@ import { formatQuantity } from '../../../core/utils/money';
 import { inventoryApiProvider } from '../data/inventory_api';
 import type { InventoryBook } from '../data/inventory_book';
 import { inventoryBookProvider } from '../data/inventory_providers';
-import type { CountLine, InventoryDoc } from '../domain/inventory_docs';
+import { type CountLine, type InventoryDoc, InventorySync } from '../domain/inventory_docs';
 import { objectsOf } from './batches_view';
 import { failureTextForm } from './failure_text_form';
 import { costText } from './inventory_ui';
@@ -126,12 +129,44 @@ function VarianceBody({
   );
 }
 
+export const countPostTexts = Object.freeze({
+  unsent:
+    'لم يصل آخر ما سُجّل في هذا الجرد إلى الخادم بعد. تظهر فروقاته عن رصيد النظام هنا حين يصل، ثم يمكن ترحيله.',
+});
+
+/** The count as this device holds it now: a sync that delivers it while the sheet is open shows. */
 function CountPostSheet({ doc }: { doc: InventoryDoc }) {
+  const book = useWatch(inventoryBookProvider);
+  const loaded = book.hasValue ? (book.value ?? null) : null;
+  const current = loaded?.doc('count', doc.id) ?? doc;
+  return current.sync === InventorySync.pending ? (
+    <UnsentCountSheet doc={current} />
+  ) : (
+    <CountPreviewSheet doc={current} book={loaded} />
+  );
+}
+
+/** A count the server does not hold as it stands here: nothing to preview or post yet. */
+function UnsentCountSheet({ doc }: { doc: InventoryDoc }) {
+  return (
+    <AppSheetFrame
+      title={`ترحيل ${doc.title}`}
+      description="الفرق عن رصيد النظام الآن"
+      body={
+        <Box data-testid="count-unsent" sx={{ padding: '16px' }}>
+          <AppNotice tone="info" message={countPostTexts.unsent} />
+        </Box>
+      }
+      actions={<GradientButton label="ترحيل الجرد" testId="count-post" />}
+    />
+  );
+}
+
+function CountPreviewSheet({ doc, book }: { doc: InventoryDoc; book: InventoryBook | null }) {
   const context = useViewContext();
   const container = useContainer();
   const route = useSheetRoute();
   const variance = useWatch(_varianceProvider(doc.id));
-  const book = useWatch(inventoryBookProvider);
   const [posting, setPosting] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -162,9 +197,7 @@ function CountPostSheet({ doc }: { doc: InventoryDoc }) {
           value={variance}
           subject="معاينة فروقات الجرد"
           onRetry={() => container.invalidate(_varianceProvider(doc.id))}
-          data={(report) => (
-            <VarianceBody report={report} doc={doc} book={book.hasValue ? (book.value ?? null) : null} />
-          )}
+          data={(report) => <VarianceBody report={report} doc={doc} book={book} />}
         />
       }
       actions={

@@ -10,7 +10,7 @@ import { useViewContext, type ViewContext } from '../../../components/sheets/vie
 import type { ApiClient } from '../../../core/api/api_client';
 import { ApiException } from '../../../core/api/api_exception';
 import type { JsonMap } from '../../../core/api/server_api';
-import { asyncData, type Container } from '../../../core/state';
+import { asyncData, type Container, type Emitter, type Override, streamProvider } from '../../../core/state';
 import { InventoryApi, inventoryApiProvider } from '../data/inventory_api';
 import { InventoryBook, type WarehousePlace } from '../data/inventory_book';
 import { inventoryBookProvider } from '../data/inventory_providers';
@@ -101,7 +101,34 @@ export interface ViewSetup {
   readonly routes: Record<string, Handler>;
   readonly codes?: readonly string[];
   readonly book?: InventoryBook;
+  /** A book that changes while the view is open, in place of the fixed `book`. */
+  readonly liveBook?: LiveBook | null;
   readonly engine?: RecordingEngine | null;
+}
+
+/** An inventory book the test changes while a view reads it, as a sync does. */
+export interface LiveBook {
+  readonly override: Override;
+  /** The book the view reads from now on. */
+  show(book: InventoryBook): Promise<void>;
+}
+
+export function liveBook(first: InventoryBook): LiveBook {
+  let emit: Emitter<InventoryBook> | null = null;
+  let latest = first;
+  const live = streamProvider<InventoryBook>((_ref, given) => {
+    emit = given;
+    given.data(latest);
+    return undefined;
+  });
+  return {
+    override: inventoryBookProvider.overrideWith(live.kind),
+    show: (book) =>
+      settle(() => {
+        latest = book;
+        emit?.data(book);
+      }),
+  };
 }
 
 export interface DrawnView {
@@ -112,7 +139,7 @@ export interface DrawnView {
 
 export async function drawView(
   view: ReactNode,
-  { routes, codes = ['inventory.view'], book = bookOf(), engine = null }: ViewSetup,
+  { routes, codes = ['inventory.view'], book = bookOf(), liveBook = null, engine = null }: ViewSetup,
 ): Promise<DrawnView> {
   const { api, calls } = scriptedClient(routes);
   const test = inventoryTest({
@@ -120,7 +147,7 @@ export async function drawView(
     engine,
     overrides: [
       inventoryApiProvider.overrideWithValue(api),
-      inventoryBookProvider.overrideWithValue(asyncData(book)),
+      liveBook?.override ?? inventoryBookProvider.overrideWithValue(asyncData(book)),
     ],
   });
   let context: ViewContext | null = null;

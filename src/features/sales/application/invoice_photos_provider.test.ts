@@ -4,8 +4,16 @@ import { apiClientProvider } from '../../../core/api/api_client';
 import { ApiException } from '../../../core/api/api_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { insert } from '../../../core/database/table_kit';
+import {
+  LocalCustomerInvoices,
+  LocalCustomerInvoicesCompanion,
+} from '../../../core/database/tables/local_customer_invoices';
+import { LocalSales } from '../../../core/database/tables/local_sales';
+import { saleRecord } from '../../../core/database/tables/till_test_rows';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { type Container, createContainer } from '../../../core/state';
+import { Decimal } from '../../../core/utils/py_decimal';
 import { TillDayRows } from '../../pos/data/local/till_day_test_rows';
 import { invoicePhotosProvider } from './invoice_photos_provider';
 
@@ -51,6 +59,27 @@ async function follow(invoiceId: string, client: ApiClient, db: AppDatabase | nu
   await vi.waitFor(() => expect(shown()).toBeDefined());
   return { shown, published };
 }
+
+/** The till sale "inv-here" as this device stored it, in the given sync state. */
+const insertSale = (syncStatus: string) =>
+  insert(database.db, LocalSales, saleRecord({ id: 'inv-here', syncStatus }));
+
+/** The customer invoice "inv-here", as the server sent it or as written here (never pulled). */
+const insertInvoice = (pulledAt: Date | null) =>
+  insert(
+    database.db,
+    LocalCustomerInvoices,
+    LocalCustomerInvoicesCompanion.insert({
+      id: 'inv-here',
+      contactId: 'c-1',
+      invoiceType: 'sale',
+      status: 'issued',
+      issueDate: new Date(),
+      total: new Decimal('10'),
+      paidTotal: new Decimal('0'),
+      pulledAt,
+    }),
+  );
 
 const listed = [
   { id: 7, url: '/m/a.jpg' },
@@ -104,6 +133,32 @@ describe('invoicePhotosProvider', () => {
     await rows.photo('up-2', 'inv-2');
     await vi.waitFor(() => expect(shown()).toEqual([['up-2', '', false]]));
     expect(quiet.asked).toEqual([]);
+  });
+
+  it.each([
+    {
+      held: 'a till sale rung up here and not yet taken',
+      write: () => insertSale('pending_sync'),
+      asks: false,
+    },
+    { held: 'a till sale the server refused', write: () => insertSale('sync_failed'), asks: false },
+    { held: 'an invoice written here and never sent back', write: () => insertInvoice(null), asks: false },
+    { held: 'a till sale the server took', write: () => insertSale('synced'), asks: true },
+    { held: 'an invoice the server sent', write: () => insertInvoice(new Date()), asks: true },
+  ])('for $held, asks the server: $asks', async ({ write, asks }) => {
+    await write();
+    const { client, asked } = server(async () => listed);
+    const { shown } = await follow('inv-here', client);
+    if (asks) await vi.waitFor(() => expect(asked).toEqual(['/sales-invoices/inv-here/images/']));
+    else {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(asked).toEqual([]);
+      expect(shown()).toEqual([]);
+      // What the device holds still shows.
+      await new TillDayRows(database).photo('up-here', 'inv-here');
+      await vi.waitFor(() => expect(shown()).toEqual([['up-here', '', false]]));
+      expect(asked).toEqual([]);
+    }
   });
 
   it('is empty with no database open', async () => {

@@ -3,10 +3,12 @@
  * waiting for upload, read again after every change of the pending uploads and the till records.
  * An invoice this device has no till record of may still have photos on the server: it is asked
  * once, and what it lists stays shown until local photos of the invoice replace it (an empty local
- * read never hides it).
+ * read never hides it). An invoice the server does not hold yet (rung up or written here and not
+ * delivered) is not asked about: it shows what the device holds.
  */
 import { apiClientProvider } from '../../../core/api/api_client';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
+import type { DbExecutor } from '../../../core/database/table_kit';
 import { LocalPosRecords } from '../../../core/database/tables/local_pos_records';
 import { PendingUploads } from '../../../core/database/tables/pending_uploads';
 import { appFilesProvider } from '../../../core/files/app_files';
@@ -15,6 +17,7 @@ import {
   clientBase,
   hasTillRecord,
   invoicePhotoBytes,
+  onlyOnThisDevice,
   photoDownloader,
   serverInvoicePhotos,
 } from '../data/invoice_photo_data';
@@ -22,6 +25,11 @@ import { photosOf } from '../data/till_sale_reads';
 import type { InvoicePhoto, InvoicePhotoFields } from '../domain/sale_record';
 
 const photoTables = [PendingUploads.actualTableName, LocalPosRecords.actualTableName];
+
+/** Whether the server may hold photos of the invoice that this device does not list. */
+async function serverMayList(db: DbExecutor, invoiceId: string): Promise<boolean> {
+  return !(await hasTillRecord(db, invoiceId)) && !(await onlyOnThisDevice(db, invoiceId));
+}
 
 export const invoicePhotosProvider = family(
   (invoiceId: string) =>
@@ -40,7 +48,7 @@ export const invoicePhotosProvider = family(
             const local = await photosOf(database.db, invoiceId);
             if (stopped) return;
             emit.data(local);
-            if (local.length === 0 && !(await hasTillRecord(database.db, invoiceId)) && !stopped) {
+            if (local.length === 0 && (await serverMayList(database.db, invoiceId)) && !stopped) {
               try {
                 const listed = await serverInvoicePhotos(client, invoiceId);
                 if (!stopped && listed.length > 0) emit.data(listed);

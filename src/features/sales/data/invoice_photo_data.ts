@@ -11,7 +11,9 @@ import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { ApiException } from '../../../core/api/api_exception';
 import { AppConfig } from '../../../core/config/app_config';
 import { type DbExecutor, selectRow } from '../../../core/database/table_kit';
+import { LocalCustomerInvoices } from '../../../core/database/tables/local_customer_invoices';
 import { LocalPosRecords } from '../../../core/database/tables/local_pos_records';
+import { LocalSales } from '../../../core/database/tables/local_sales';
 import type { AppFiles } from '../../../core/files/app_files';
 import { localPathOf } from '../../../core/files/file_part';
 import type { InvoicePhoto, InvoicePhotoFields } from '../domain/sale_record';
@@ -112,4 +114,17 @@ export async function serverInvoicePhotos(client: ApiClient, invoiceId: string):
 /** Whether this device holds a till record of the invoice, which then lists its server photos. */
 export async function hasTillRecord(db: DbExecutor, invoiceId: string): Promise<boolean> {
   return (await selectRow(db, LocalPosRecords, { invoiceId })) !== undefined;
+}
+
+/**
+ * Whether the invoice so far exists on this device alone: a till sale rung up here and not yet
+ * taken by the server, or an invoice row written here that the server never sent back. The server
+ * has nothing to list for it, so it is not asked.
+ */
+export async function onlyOnThisDevice(db: DbExecutor, invoiceId: string): Promise<boolean> {
+  const sale = await selectRow(db, LocalSales, { id: invoiceId });
+  if (sale?.syncStatus === 'synced') return false;
+  const row = await selectRow(db, LocalCustomerInvoices, { id: invoiceId });
+  if (row !== undefined && row.pulledAt !== null) return false;
+  return sale !== undefined || row !== undefined;
 }

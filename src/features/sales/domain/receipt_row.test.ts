@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decimalText } from '../../../core/utils/py_decimal';
 import { ReceiptSource, ReceiptTab, receiptSource } from './receipt_row';
+import { SalesSync } from './sales_sync';
 import { allocation, dec, receiptRow } from './sales_test_fixtures';
 
 describe('ReceiptRow', () => {
@@ -12,6 +13,23 @@ describe('ReceiptRow', () => {
     const row = receiptRow({ amount: dec('100'), allocations });
     expect([decimalText(row.allocated), decimalText(row.unallocated)]).toEqual([allocated, unallocated]);
   });
+
+  it.each([
+    { status: 'verified', pendingStatus: null, sync: SalesSync.clean, advance: '40' },
+    { status: 'pending', pendingStatus: null, sync: SalesSync.clean, advance: '40' },
+    { status: 'rejected', pendingStatus: null, sync: SalesSync.clean, advance: '0' },
+    { status: 'pending', pendingStatus: 'rejected', sync: SalesSync.pending, advance: '0' },
+    { status: 'void', pendingStatus: null, sync: SalesSync.clean, advance: '0' },
+    { status: 'verified', pendingStatus: null, sync: SalesSync.rejected, advance: '0' },
+  ])(
+    '$status, decided here $pendingStatus, $sync.name: holds an advance of $advance',
+    ({ advance, ...fields }) => {
+      const row = receiptRow({ ...fields, amount: dec('100'), allocations: [allocation('a', '60')] });
+      expect(decimalText(row.advance)).toBe(advance);
+      // What it was not spread over stays what it was.
+      expect(decimalText(row.unallocated)).toBe('40');
+    },
+  );
 
   it.each([
     ['pending', null, 'pending', ['all', 'pending']],

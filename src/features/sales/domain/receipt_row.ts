@@ -2,7 +2,7 @@
 import { type MemberOf, namedEnumeration } from '../../../core/policy/named_enumeration';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import { valueRecord } from '../../../core/utils/value_record';
-import type { SalesSync } from './sales_sync';
+import { SalesSync } from './sales_sync';
 
 export const ReceiptTab = namedEnumeration('ReceiptTab', [
   'all',
@@ -103,6 +103,17 @@ export class ReceiptRow extends valueRecord<ReceiptRowFields>()(
   get unallocated(): Decimal {
     const left = this.amount.minus(this.allocated);
     return left.gt(0) ? left : zero;
+  }
+
+  /**
+   * What of the receipt stands as the customer's advance: its unplaced part, while it holds money.
+   * A receipt refused (as a transfer, or by the server) or voided holds none, whatever it was not
+   * spread over.
+   */
+  get advance(): Decimal {
+    const status = this.effectiveStatus;
+    if (status === 'rejected' || status === 'void' || this.sync === SalesSync.rejected) return zero;
+    return this.unallocated;
   }
 
   /** A decision taken here stands in for the stored status until the server answers. */

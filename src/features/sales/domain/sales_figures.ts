@@ -65,7 +65,7 @@ export class ReceiptFigures extends valueRecord<ReceiptFiguresFields>()() {
         verifiedCount += 1;
         if (row.methodKind === 'cash') cash = cash.plus(row.amount);
         else banks = banks.plus(row.amount);
-        const left = row.unallocated;
+        const left = row.advance;
         if (left.gt(0)) {
           unallocated = unallocated.plus(left);
           unallocatedCount += 1;

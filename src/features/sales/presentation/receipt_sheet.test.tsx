@@ -117,6 +117,9 @@ describe('the receipt sheet', () => {
     });
     const { navigator } = await opened('pay-4');
     expect(screen.getByText('سبب الرفض: لم يصل')).toBeTruthy();
+    // Refused, it holds no advance, though none of it was spread.
+    expect(screen.getByText('لم يُوزَّع على أي فاتورة.')).toBeTruthy();
+    expect(lineValue('رصيد غير موزّع (دفعة مقدمة)')).toBeNull();
     expect(actions()).toEqual(['حساب العميل']);
     fireEvent.click(screen.getByTestId('receipt-account'));
     await act(async () => {});

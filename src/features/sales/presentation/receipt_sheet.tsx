@@ -49,12 +49,7 @@ export function receiptActions(row: ReceiptRow, can: (code: string) => boolean):
   const customer = row.walkIn ? null : (row.customerId ?? null);
   const actions: ReceiptAction[] = [];
   if (customer !== null) actions.push('account');
-  if (
-    status === 'verified' &&
-    row.unallocated.gt(0) &&
-    customer !== null &&
-    can('customer_payments.create')
-  ) {
+  if (status === 'verified' && row.advance.gt(0) && customer !== null && can('customer_payments.create')) {
     actions.push('allocate');
   }
   if (status === 'verified' && !row.walkIn) actions.push('sms');

@@ -79,7 +79,7 @@ export function ReceiptSheetBody({ row }: { row: ReceiptRow }) {
     ['سجّله', row.createdByName],
     ['اعتمده', row.verifiedByName],
   ];
-  const unallocated = row.unallocated;
+  const advance = row.advance;
   return (
     <Box
       data-testid="receipt-sheet"
@@ -118,10 +118,10 @@ export function ReceiptSheetBody({ row }: { row: ReceiptRow }) {
             value={formatMoney(allocation.amount)}
           />
         ))}
-        {unallocated.gt(0) && (
+        {advance.gt(0) && (
           <ReceiptLine
             label="رصيد غير موزّع (دفعة مقدمة)"
-            value={formatMoney(unallocated)}
+            value={formatMoney(advance)}
             color={unplacedColor}
           />
         )}

@@ -135,6 +135,32 @@ describe('the receipts register', () => {
     expect(opened).toEqual(['x']);
   });
 
+  it('shows no advance on a refused transfer, and leaves it out of the receipts with an advance', async () => {
+    const refused = receipt({
+      id: 'rc-refused',
+      number: 'RC-3005',
+      status: 'rejected',
+      methodKind: 'bank_transfer',
+      amount: dec('75'),
+    });
+    const kept = receipt({
+      id: 'rc-kept',
+      number: 'RC-3002',
+      amount: dec('50'),
+      allocations: [allocation('a', '20')],
+    });
+    await drawSales(SalesView.receipts, { book: booked([refused, kept]) });
+    expect(card('rc-refused').textContent).toContain('مرفوض');
+    expect(card('rc-refused').textContent).not.toContain('رصيد مقدم');
+    expect(card('rc-kept').textContent).toContain(`رصيد مقدم ${formatMoney(dec('30'))}`);
+    expect(figure('رصيد غير موزّع')).toContain('مقبوض واحد فيه رصيد مقدم');
+    const withAdvance = register(
+      [refused, kept],
+      new SalesFilters({ extra: { allocation: 'advance' } }),
+    ).rows;
+    expect(withAdvance.map((row) => row.number)).toEqual(['RC-3002']);
+  });
+
   it('opens the receipt panel empty from the header, only to "customer_payments.create"', async () => {
     const opened: unknown[] = [];
     removers.push(registerWorkOpener(receiptWork, (_context, args) => void opened.push(args)));

@@ -60,7 +60,7 @@ function passesAllocation(row: ReceiptRow, choice: string): boolean {
   const left = row.unallocated;
   if (choice === 'full') return left.lte(0);
   if (choice === 'partial') return left.gt(0) && row.allocated.gt(0);
-  if (choice === 'advance') return left.gt(0);
+  if (choice === 'advance') return row.advance.gt(0);
   return true;
 }
 

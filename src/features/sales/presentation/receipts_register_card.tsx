@@ -48,12 +48,10 @@ export function receiptSubtitle(row: ReceiptRow): string {
 export function ReceiptCard({ row }: { row: ReceiptRow }) {
   const subject = useSubjectContext();
   const status = row.effectiveStatus;
-  const unallocated = row.unallocated;
+  const advance = row.advance;
   const badges: ReactNode[] = [<ToneBadge key="status" {...receiptStatusBadge(status)} />];
-  if (unallocated.gt(0)) {
-    badges.push(
-      <ToneBadge key="advance" label={`رصيد مقدم ${formatMoney(unallocated)}`} tone={Tone.amber} />,
-    );
+  if (advance.gt(0)) {
+    badges.push(<ToneBadge key="advance" label={`رصيد مقدم ${formatMoney(advance)}`} tone={Tone.amber} />);
   }
   if (row.sync !== SalesSync.clean) badges.push(<UnsentBadge key="unsent" />);
   return (
