@@ -86,8 +86,9 @@ describe('the invoice panel in the browser, right to left', () => {
     await save.waitFor({ state: 'detached' });
 
     expect(await page.evaluate(() => invoicePanelPage.outboxTypes())).toEqual(['sales.invoice_void']);
-    // The panel reads the invoice again after the change: a cancel waiting for the server keeps
-    // the invoice from being cancelled or returned twice.
-    await expect.poll(() => tileCaptions(page), { timeout: 20_000 }).not.toContain('إلغاء');
+    // The panel reads the invoice again after the change: a cancel waiting for the server reads
+    // void, and keeps the invoice from being paid, cancelled or returned twice.
+    await expect.poll(() => tileCaptions(page), { timeout: 20_000 }).toEqual(['طباعة', 'واتساب', 'مشاركة']);
+    expect(await panel.getByTestId('stat-card').last().textContent()).toContain('ملغاة');
   }, 180_000);
 });

@@ -90,6 +90,19 @@ describe('returns in the browser, right to left', () => {
     await expect.poll(() => offer.count(), { timeout: 20_000 }).toBe(0);
     await page.getByTestId('pushed-page-back').click();
     await page.getByTestId('invoice-detail').waitFor({ state: 'detached' });
+    // The water went back in cash from the drawer: its credit note says so in the list, and the
+    // server hears it was the till's own return.
+    await page
+      .getByTestId('invoice-tile-line')
+      .filter({ hasText: 'رُدّت نقدًا' })
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await page.evaluate(() => returnsPage.syncNow());
+    const atTill = () =>
+      received('sales.return_operation').some(
+        (record) => (record as { payload?: { at_till?: unknown } }).payload?.at_till === true,
+      );
+    await expect.poll(atTill, { timeout: 30_000 }).toBe(true);
 
     const tiles = page.getByTestId('invoice-tile').filter({ hasNotText: number });
     await tiles.first().waitFor({ timeout: 30_000 });

@@ -89,6 +89,17 @@ describe('the sales page in the browser, right to left', () => {
     expect(await page.getByTestId('register-footer').textContent()).toMatch(/376/u);
     await saveScreenshot(page, 'sales-invoices');
 
+    // The walk-in sale reads in its panel as the till recorded it: paid in cash, nothing left.
+    await card('invoice', demoTillSale.id).getByText(demoTillSale.number).first().click();
+    const panel = page.getByTestId('invoice-panel');
+    await panel.waitFor({ timeout: 30_000 });
+    const figures = await panel.getByTestId('stat-card').allTextContents();
+    expect(figures[1]).toMatch(/المسدد.*35\.00/u);
+    expect(figures[2]).toMatch(/المتبقي.*0\.00/u);
+    expect([figures[3]?.includes('مسددة'), figures[3]?.includes('غير')]).toEqual([true, false]);
+    await page.getByTestId('sheet-close').click();
+    await panel.waitFor({ state: 'detached' });
+
     await go(page, '/sales?view=returns');
     const approved = card('return', demoSalesReturns.approved.id);
     await approved.waitFor({ timeout: 30_000 });

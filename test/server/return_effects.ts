@@ -70,6 +70,8 @@ export interface ReturnFacts {
   /** The part of the returned value that pays for the replacement. */
   readonly offset: Decimal;
   readonly throughDrawer: boolean;
+  /** The device recorded it from the till's own invoice screen ("at_till"), not the back office. */
+  readonly atTill: boolean;
   readonly contact: string | null;
   readonly customerName: string;
   readonly warehouse: string;
@@ -282,6 +284,10 @@ function serveTillRecords(pull: PullBook, facts: ReturnFacts, shop: ReturnShop):
     const credit = isReturn ? facts.credit : facts.deferred;
     const total = isReturn ? facts.returnedTotal : facts.replacementTotal;
     const paymentId = isReturn ? facts.ids.refund : facts.ids.collection;
+    // What became of each: the credit note paid back in cash or credited; the replacement paid by
+    // the returned goods, partly while a difference is left owed or still being collected.
+    const owing = facts.deferred.gt(0) || facts.state === 'pending_collection';
+    const status = isReturn ? (cash.gt(0) ? 'refunded' : 'credited') : owing ? 'partial' : 'paid';
     serveRecord(
       pull,
       {
@@ -300,7 +306,7 @@ function serveTillRecords(pull: PullBook, facts: ReturnFacts, shop: ReturnShop):
         customerId: facts.contact,
         customerName: facts.contact === null ? '' : facts.customerName,
         issuedAt: facts.at,
-        status: cash.gt(0) ? 'paid' : 'credited',
+        status,
         paymentMethod: cash.gt(0) ? 'cash' : 'credit',
         deliveryStatus: 'delivered',
         notes: facts.reason,

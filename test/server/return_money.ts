@@ -4,8 +4,8 @@
  * Each is the voucher the treasury's registers list, and the customer's refund or collection
  * carries that voucher's number, so both books name the same money alike.
  *
- * Both vouchers of one operation name one source: a till's own return (of a sale a till made,
- * through its drawer) is "pos_return", any other, the back office's, is "exchange".
+ * Both vouchers of one operation name one source: a till's own return (recorded at the till, of a
+ * sale a till made, through its drawer) is "pos_return", any other, the back office's, is "exchange".
  */
 import { type Decimal, decimalText, zero } from '../../src/core/utils/py_decimal';
 import type { ReturnFacts, ReturnShop } from './return_effects';
@@ -31,12 +31,13 @@ export function methodOf(facts: ReturnFacts): { id: string | null; name: string;
 }
 
 /**
- * Whether a till made the operation: it takes back a sale the till served, through the drawer of
- * the shift. A sale of the back office's direct shift is no till's, nor is an invoice of the
- * customer accounts alone.
+ * Whether a till made the operation: the device says it was recorded at the till, and it takes
+ * back a sale the till served, through the drawer of the shift. The back office's return of a till
+ * sale is no till's, even through the drawer of the user's shift; nor is a sale of the back
+ * office's direct shift, nor an invoice of the customer accounts alone.
  */
 function madeAtTill(pull: PullBook, facts: ReturnFacts, shop: ReturnShop): boolean {
-  if (!facts.throughDrawer || facts.original === null) return false;
+  if (!facts.atTill || !facts.throughDrawer || facts.original === null) return false;
   const sale = servedRecord(pull, facts.original.id);
   if (sale === undefined) return false;
   const shift = shop.till.shifts.find((one) => one.id === text(sale.shift_id));

@@ -89,6 +89,24 @@ describe('the sales exports draw what the registers list', () => {
     expect(await exportedNumbers('lists/sales-returns', params)).toEqual(numbers);
   });
 
+  it('leaves out of the customer receipts a balance adjustment, which settles an invoice but takes no money in', async () => {
+    server.state.sync.of(demoOrganization.id).pull.put('customer_payments', {
+      id: 'adj-1',
+      number: 'ADJ-0001',
+      contact_id: restaurant.id,
+      direction: 'receipt',
+      category: 'customer_receipt',
+      source: 'balance_adjustment',
+      status: 'verified',
+      amount: '6.00',
+      paid_at: seededOn.toISOString(),
+      allocations: [{ id: 'adj-1:a1', invoice_id: 'inv-demo-2', invoice_number: 'INV-2002', amount: '6.00' }],
+    });
+    for (const params of [{}, { account_kind: 'noncash' }, { source: 'adjustment' }]) {
+      expect(await exportedNumbers('lists/customer-receipts', params)).not.toContain('ADJ-0001');
+    }
+  });
+
   it('keeps the body the device posted among the requests', async () => {
     const params = { date_from: '2026-12-01', date_to: '2026-12-20', tab: 'pending' };
     await exportedNumbers('lists/sales-returns', params);

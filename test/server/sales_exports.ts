@@ -160,8 +160,9 @@ interface Receipt {
 
 function receiptsOf(pull: PullBook): Receipt[] {
   const names = namesOf(pull);
+  // A balance adjustment is kept as a receipt for the invoices it settles, but no money came in.
   const payments = latest(pull, 'customer_payments').filter(
-    (row) => text(row.direction || 'receipt') === 'receipt',
+    (row) => text(row.direction || 'receipt') === 'receipt' && text(row.source) !== 'balance_adjustment',
   );
   const taken = new Set(payments.map((row) => text(row.id)));
   const fromTill = tillSales(pull).flatMap((sale) =>

@@ -212,6 +212,32 @@ describe("a document's voucher on a device", () => {
     expect(row?.placed.equals(pyDecimal('150'))).toBe(true);
   });
 
+  it("names each entry by its document's number however the recording document gave it", async () => {
+    pull.seed('supplier_invoices', [{ id: 'si-1', number: 'PI-1001' }]);
+    pull.seed('expenses', [{ id: 'ex-1', number: 'EX-0003' }]);
+    recordMoney(
+      { pull, places },
+      sale({
+        id: 'v-pay',
+        amount: '80',
+        allocations: [
+          { invoice_id: 'inv-2', invoice_number: 'INV-2002', amount: '30' },
+          { invoice_id: 'si-1', amount: '20' },
+        ],
+        settlements: [{ document_type: 'expense', document_id: 'ex-1', amount: '30' }],
+      }),
+    );
+    await pulledIntoDevice();
+    const row = await treasuryRepository(database).voucher('v-pay');
+    expect(
+      [...row!.allocations, ...row!._placements('settlements')].map((entry) => [entry.number, entry.amount]),
+    ).toEqual([
+      ['INV-2002', '30'],
+      ['PI-1001', '20'],
+      ['EX-0003', '30'],
+    ]);
+  });
+
   it('stands in the register of its direction under its own source, counted among the posted', async () => {
     for (const key of Object.keys(moneySources.receipt)) {
       recordMoney(

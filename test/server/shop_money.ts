@@ -128,6 +128,40 @@ function contactNameOf(pull: PullBook, id: string | null | undefined): string {
   return text(pull.rowsOf('customers').find((row) => text(row.id) === id)?.name);
 }
 
+/**
+ * The books a document a voucher pays may be served from: the key its entry names it by, and the
+ * column that holds that id in the book.
+ */
+const documentBooks: readonly { readonly resource: string; readonly key: string; readonly column: string }[] =
+  [
+    { resource: 'customer_invoices', key: 'invoice_id', column: 'id' },
+    { resource: 'supplier_invoices', key: 'invoice_id', column: 'id' },
+    { resource: 'pos_records', key: 'invoice_id', column: 'invoice_id' },
+    { resource: 'expenses', key: 'document_id', column: 'id' },
+  ];
+
+/** The number of the document an entry pays, as the pull serves that document; "" for none. */
+function documentNumber(pull: PullBook, entry: Row): string {
+  for (const { resource, key, column } of documentBooks) {
+    const id = text(entry[key]);
+    const found = id === '' ? undefined : pull.rowsOf(resource).find((row) => text(row[column]) === id);
+    if (found !== undefined) return text(found.number);
+  }
+  return '';
+}
+
+/**
+ * What a voucher pays, each entry with its document's "number", which the voucher detail labels
+ * it with: the entry's own, else the invoice number an allocation carries, else the number of
+ * the document it names.
+ */
+function numberedEntries(pull: PullBook, entries: readonly Row[] | undefined): Row[] {
+  return (entries ?? []).map((entry) => ({
+    ...entry,
+    number: text(entry.number) || text(entry.invoice_number) || documentNumber(pull, entry),
+  }));
+}
+
 /** Everything a voucher row holds beyond what `MoneyEntry` names. */
 export type VoucherFields = MoneyEntry & {
   readonly status: string;
@@ -193,8 +227,8 @@ export function voucherRow(pull: PullBook, place: StandInPlace, fields: VoucherF
     owner_place: fields.ownerPlace ?? (own ? '' : (ownerOfSource[sourceKey] ?? '')),
     shift_id: fields.shiftId ?? null,
     shift_number: fields.shiftNumber ?? '',
-    allocations: [...(fields.allocations ?? [])],
-    settlements: [...(fields.settlements ?? [])],
+    allocations: numberedEntries(pull, fields.allocations),
+    settlements: numberedEntries(pull, fields.settlements),
     is_deleted: false,
     created_at: time,
     updated_at: time,

@@ -157,7 +157,7 @@ export function drawerExpensePaid(books: TillPushBooks, payload: Row): Row {
     {
       counterpartyName: beneficiary,
       document: { type: 'pos_drawer_expense', id: movement.id, number },
-      settlements: [{ document_type: 'expense', document_id: expenseId, amount: movement.amount }],
+      settlements: [{ document_type: 'expense', document_id: expenseId, number, amount: movement.amount }],
     },
   );
   return { number: movement.number, expense_id: expenseId, expense_number: number, expense_status: status };

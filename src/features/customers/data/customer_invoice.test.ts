@@ -102,25 +102,136 @@ describe('a customer invoice row', () => {
     await rows.invoice('inv-1', 'c-gone', '100', { paidTotal: d('25'), pulledAt: null });
     expect(await read('inv-1')).toMatchObject({ paid_total: '25', due_amount: '75', synced: false });
   });
+  it.each<[string, string, string, string]>([
+    ['paid in full', '100', '0', 'paid'],
+    ['partly paid', '40', '60', 'partially_paid'],
+    ['paid nothing', '0', '100', 'issued'],
+  ])('"issued" and %s reads the status its figures give', async (_case, paid, due, status) => {
+    await rows.invoice('inv-1', 'c-gone', '100', { paidTotal: d(paid), status: 'issued' });
+    expect(await read('inv-1')).toMatchObject({ status, paid_total: paid, due_amount: due });
+  });
+
+  it('is void when a credit note cancelling it stands, and a draft stays a draft', async () => {
+    await rows.invoice('inv-1', 'c-gone', '100', { paidTotal: d('100') });
+    await rows.invoice('cn-1', 'c-gone', '100', {
+      invoiceType: 'sale_return',
+      originalInvoiceId: 'inv-1',
+      notes: 'إلغاء الفاتورة INV-1: خطأ',
+    });
+    await rows.invoice('inv-2', 'c-gone', '100', { status: 'draft' });
+    expect([(await read('inv-1')).status, (await read('inv-2')).status]).toEqual(['void', 'draft']);
+  });
 });
 
 describe('a till sale the customer tables do not hold', () => {
-  it('of a walk-in buyer has no customer, nothing paid and its total due', async () => {
+  it('of a walk-in buyer has no customer and is paid as the till took it in', async () => {
     await till.shift('sh-1');
+    // Cash 50 and direct 30 of 110; the 20 by transfer has no payment that confirms it.
     await rows.sale({ id: 's-1', customerId: null, total: d('110'), note: 'توصيل' });
     await till.saleLine('sl-1', 's-1');
     const invoice = await read('s-1');
     expect(invoice).toMatchObject({
       contact_id: '',
       invoice_type: 'sale',
-      status: 'issued',
+      status: 'partially_paid',
       total: '110',
-      paid_total: '0',
-      due_amount: '110',
+      paid_total: '80',
+      due_amount: '30',
       synced: false,
     });
     expect(invoice.issue_date).toBe(invoice.created_at);
     expect((invoice.lines as unknown[]).length).toBe(1);
+  });
+
+  it.each<[string, () => Promise<unknown>, string, string, string]>([
+    [
+      "a till record, by the record's paid total",
+      () => till.record('s-1', { total: d('25'), paidTotal: d('25'), cashAmount: d('25') }),
+      'paid',
+      '25',
+      '0',
+    ],
+    [
+      'a till record left on credit',
+      () =>
+        till.record('s-1', { total: d('25'), creditAmount: d('25'), uncovered: d('25'), status: 'credit' }),
+      'issued',
+      '0',
+      '25',
+    ],
+    [
+      'a sale of this device paid in cash',
+      () => rows.sale({ id: 's-1', total: d('25'), cashAmount: d('25'), directAmount: d('0') }),
+      'paid',
+      '25',
+      '0',
+    ],
+    [
+      'a sale of this device whose transfer is confirmed',
+      async () => {
+        await rows.sale({
+          id: 's-1',
+          total: d('25'),
+          cashAmount: d('5'),
+          directAmount: d('0'),
+          transferAmount: d('20'),
+        });
+        await till.salePayment('sp-1', 's-1', 'transfer', '20', { status: 'verified' });
+      },
+      'paid',
+      '25',
+      '0',
+    ],
+  ])('reads %s as the sales register does', async (_case, write, status, paid, due) => {
+    await till.shift('sh-1');
+    await write();
+    expect(await read('s-1')).toMatchObject({ status, paid_total: paid, due_amount: due });
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'its till record deleted',
+      () => till.record('s-1', { total: d('25'), paidTotal: d('25'), isDeleted: true }),
+    ],
+    [
+      'this device taking it back',
+      () =>
+        rows.sale({
+          id: 's-1',
+          total: d('25'),
+          cashAmount: d('25'),
+          directAmount: d('0'),
+          transferAmount: d('0'),
+          deliveryStatus: 'voided',
+        }),
+    ],
+  ])('is void with %s, its payment still read', async (_case, write) => {
+    await till.shift('sh-1');
+    await write();
+    expect(await read('s-1')).toMatchObject({ status: 'void', paid_total: '25', due_amount: '0' });
+  });
+
+  it.each([
+    ['open', 'open'],
+    ['closed', 'closed'],
+  ])('is void as soon as it is voided here, in a shift %s', async (_case, shiftStatus) => {
+    await till.shift('sh-1', { status: shiftStatus });
+    await rows.sale({
+      id: 's-1',
+      total: d('110'),
+      cashAmount: d('110'),
+      directAmount: d('0'),
+      transferAmount: d('0'),
+      deliveryStatus: 'delivered',
+    });
+    await till.saleLine('sl-1', 's-1', { productId: 'p-1' });
+    expect((await read('s-1')).status).toBe('paid');
+    await customerRepository(database).voidInvoice('s-1', 'refund', 'خطأ', {}, null, 'sh-1');
+    expect(await read('s-1')).toMatchObject({ status: 'void', paid_total: '110' });
+    // Once the server has taken it, the void is the till record it deletes.
+    await database.db.updateTable('outbox_entries').set({ status: 'done' }).execute();
+    await till.record('s-1', { total: d('110'), paidTotal: d('110'), isDeleted: true });
+    expect((await read('s-1')).status).toBe('void');
   });
 
   it('of a return is a "sale_return" without the fields only invoices carry', async () => {

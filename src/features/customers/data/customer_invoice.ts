@@ -12,14 +12,17 @@ import {
 } from '../../../core/database/tables/local_customer_invoices';
 import { LocalCustomerPayments } from '../../../core/database/tables/local_customer_payments';
 import { LocalPosRecordPayments } from '../../../core/database/tables/local_pos_record_payments';
-import { LocalPosRecords } from '../../../core/database/tables/local_pos_records';
 import { LocalSalePayments } from '../../../core/database/tables/local_sale_payments';
 import { LocalSales } from '../../../core/database/tables/local_sales';
 import { type Decimal, decimalText, pyDecimal, zero } from '../../../core/utils/py_decimal';
+import { deviceSalePaid } from '../../sales/data/sale_row_sources';
+import { voidedIds } from '../../sales/data/sales_book_reads';
 import { soldLines } from '../../sales/data/sold_lines';
+import { saleFormsOf } from '../../sales/data/till_sale_lookup';
 import { detail } from '../../sales/data/till_sale_reads';
 import type { SoldLine } from '../../sales/domain/sold_line';
 import type { CustomerWriter } from './customer_writer';
+import { voidWaiting } from './invoice_voiding';
 
 /** A value of the invoice document: text, a flag, none, a list or a nested document. */
 export type InvoiceValue = string | boolean | null | readonly InvoiceMap[];
@@ -61,13 +64,28 @@ function invoiceHead(row: LocalCustomerInvoice): Record<string, InvoiceValue> {
   };
 }
 
-/** A till sale or return known only to the till tables; throws when the id is none of them. */
-async function tillHead(db: DbExecutor, id: string): Promise<Record<string, InvoiceValue>> {
+/** The document's head, with what its own form says is paid on it and whether it is void. */
+interface InvoiceForm {
+  readonly head: Record<string, InvoiceValue>;
+  readonly paid: Decimal;
+  readonly voided: boolean;
+}
+
+function invoiceForm(row: LocalCustomerInvoice): InvoiceForm {
+  return { head: invoiceHead(row), paid: row.paidTotal, voided: row.status === 'void' };
+}
+
+/**
+ * A till sale or return known only to the till tables, paid as the till recorded it: the till
+ * record's paid total, else what this device's sale took in. A record deleted or a sale taken back
+ * is the void of it. Throws when the id is none of them.
+ */
+async function tillForm(db: DbExecutor, id: string): Promise<InvoiceForm> {
   const sale = await detail(db, id);
   const local = await selectRow(db, LocalSales, { id });
-  const record = await selectRow(db, LocalPosRecords, { invoiceId: id });
+  const { record, sale: deviceSale } = await saleFormsOf(db, id);
   const issued = sale.record.issuedAt?.toISOString() ?? null;
-  return {
+  const head: Record<string, InvoiceValue> = {
     contact_id: local?.customerId ?? record?.customerId ?? '',
     invoice_type: sale.record.kind === 'return' ? 'sale_return' : 'sale',
     number: sale.record.number,
@@ -84,24 +102,57 @@ async function tillHead(db: DbExecutor, id: string): Promise<Record<string, Invo
     notes: sale.notes,
     synced: sale.record.synced,
   };
+  if (record !== null) {
+    return {
+      head,
+      paid: record.paidTotal,
+      voided: record.isDeleted || record.deliveryStatus === 'voided',
+    };
+  }
+  const payments = await selectRows(db, LocalSalePayments, { saleId: deviceSale!.id });
+  return {
+    head,
+    paid: deviceSalePaid(deviceSale!, payments).paid,
+    voided: deviceSale!.deliveryStatus === 'voided',
+  };
 }
 
 /**
  * What is paid on the invoice: the account's own figure, which counts this device's receipts and
- * allocations; the row's server figure when the account does not list it; else nothing.
+ * allocations; else what the document's own form says, as the sales register reads it.
  */
 async function paidTotal(
   repository: CustomerWriter,
   id: string,
   contactId: string,
-  row: LocalCustomerInvoice | undefined,
+  own: Decimal,
 ): Promise<Decimal> {
   if (contactId !== '') {
     const book = await repository.reader.book({ only: contactId });
     const line = book.accounts.get(contactId)?.invoices.find((candidate) => candidate.invoice.id === id);
     if (line !== undefined) return line.paidTotal;
   }
-  return row?.paidTotal ?? zero;
+  return own;
+}
+
+/**
+ * The status the figures give a sale, the word the sales register shows beside it: void once voided
+ * here or on the server (a cancellation recorded, or one still on its way), else paid, partly paid
+ * or not by what is paid. A return and a draft keep the status they have.
+ */
+async function settledStatus(
+  db: DbExecutor,
+  id: string,
+  form: InvoiceForm,
+  paid: Decimal,
+): Promise<InvoiceValue> {
+  const { head } = form;
+  const status = head.status ?? null;
+  if (status === 'draft') return status;
+  if (form.voided || (await voidedIds(db, [id])).has(id) || (await voidWaiting(db, id))) return 'void';
+  if (head.invoice_type !== 'sale') return status;
+  if (pyDecimal(head.total).minus(paid).lte(0)) return 'paid';
+  return paid.gt(0) ? 'partially_paid' : 'issued';
 }
 
 /** The invoice in the server's document shape. */
@@ -110,14 +161,15 @@ export async function readInvoice(repository: CustomerWriter, id: string): Promi
   const db = repository.db;
   const row = await selectRow(db, LocalCustomerInvoices, { id });
   const lines = await soldLines(db, id);
-  const head = row === undefined ? await tillHead(db, id) : invoiceHead(row);
-  const contactId = head.contact_id as string;
-  const paid = await paidTotal(repository, id, contactId, row);
+  const form = row === undefined ? await tillForm(db, id) : invoiceForm(row);
+  const contactId = form.head.contact_id as string;
+  const paid = await paidTotal(repository, id, contactId, form.paid);
   return {
     id,
-    ...head,
+    ...form.head,
+    status: await settledStatus(db, id, form, paid),
     paid_total: decimalText(paid),
-    due_amount: decimalText(pyDecimal(head.total).minus(paid)),
+    due_amount: decimalText(pyDecimal(form.head.total).minus(paid)),
     transfers: await _invoiceTransfers(db, id),
     lines: lines.map(lineMap),
   };

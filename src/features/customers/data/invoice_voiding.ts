@@ -129,8 +129,8 @@ export async function voidPlan(db: DbExecutor, invoiceId: string): Promise<VoidR
   return rows;
 }
 
-/** Why the invoice cannot be voided now; none when it can. */
-export async function voidBlocked(db: DbExecutor, invoiceId: string): Promise<string | null> {
+/** A void of the invoice recorded here that the server has not settled yet. */
+export async function voidWaiting(db: DbExecutor, invoiceId: string): Promise<boolean> {
   const O = OutboxEntries;
   const waiting = await selectRow(db, O, (eb) =>
     eb.and([
@@ -139,7 +139,12 @@ export async function voidBlocked(db: DbExecutor, invoiceId: string): Promise<st
       eb(O.status.sqlName, 'in', unsettledVoidStatuses),
     ]),
   );
-  if (waiting !== undefined) return alreadyVoidedMessage;
+  return waiting !== undefined;
+}
+
+/** Why the invoice cannot be voided now; none when it can. */
+export async function voidBlocked(db: DbExecutor, invoiceId: string): Promise<string | null> {
+  if (await voidWaiting(db, invoiceId)) return alreadyVoidedMessage;
   const I = LocalCustomerInvoices;
   const trace = await selectRow(db, I, (eb) =>
     eb.and([

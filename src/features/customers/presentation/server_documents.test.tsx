@@ -57,13 +57,21 @@ const samiAccount = testAccount(new Decimal(100), ['inv-1'], {
 });
 
 describe('the invoice panel', () => {
-  it('shows a fully paid "issued" invoice as not paid with a grey zero remaining, and its audit facts', async () => {
+  it('shows a fully paid invoice as paid with a grey zero remaining, and its audit facts', async () => {
+    // The invoice reads "paid" once its figures leave nothing due, whatever the stored status.
     await openPanel({
-      map: invoiceMap({ paid_total: '100', due_amount: '0', notes: '', created_by_name: 'رنا' }),
+      map: invoiceMap({
+        status: 'paid',
+        paid_total: '100',
+        due_amount: '0',
+        notes: '',
+        created_by_name: 'رنا',
+      }),
       accounts: [samiAccount],
     });
     expect(screen.getByText('فاتورة INV-7')).toBeTruthy();
-    expect(card('الحالة').textContent).toContain('غير مسددة');
+    expect(card('الحالة').textContent).toContain('مسددة');
+    expect(card('الحالة').textContent).not.toContain('غير');
     expect(card('المتبقي').getAttribute('data-tone')).toBe('gray');
     expect(card('المسدد').getAttribute('data-tone')).toBe('green');
     const facts = screen.getAllByTestId('invoice-audit').map((fact) => fact.textContent);

@@ -283,12 +283,14 @@ function Footer({
       label: 'إلغاء',
       icon: CancelIcon,
       tone: 'danger',
+      // A void of a sale in a closed shift writes only its outbox entry, which the collection
+      // book does not watch: the invoice is read again once the sheet is gone.
       onTap: () =>
         void showAppSheet(
           context,
           () => <_VoidInvoiceSheet invoiceId={invoiceId} invoice={map} onReturn={openReturn} />,
           { size: SheetSize.content },
-        ),
+        ).then(() => container.invalidate(_invoiceProvider(invoiceId))),
     });
   }
 

@@ -226,7 +226,7 @@ describe('the rows of a recorded return', () => {
     expect(after.records[0]).toMatchObject({
       kind: 'return',
       cashAmount: d('20'),
-      status: 'paid',
+      status: 'refunded',
       originalInvoiceId: 'inv-1',
     });
     expect(after.recordPayments.map((p) => [p.direction, p.amount.toString(), p.invoiceId])).toEqual([
@@ -244,6 +244,17 @@ describe('the rows of a recorded return', () => {
       ids: { credit_note: 'id-2', refund: 'id-3', credit_record: 'id-4' },
     });
     expect(recorder.nudges).toBe(1);
+  });
+
+  it.each([
+    ["the till's own invoice screen", true, true],
+    ['the back office', false, undefined],
+  ])("marks a return recorded from %s as the till's to the server: %s", async (_case, atTill, sent) => {
+    await soldSale();
+    await openShift();
+    await repository().recordReturn(draft({ atTill }));
+    const payload = JSON.parse((await written()).outbox[0]!.payloadJson) as Record<string, unknown>;
+    expect(payload.at_till).toBe(sent);
   });
 
   it('writes a card collection without a shift as a pending receipt on the replacement sale', async () => {
@@ -282,7 +293,7 @@ describe('the rows of a recorded return', () => {
     expect(after.moves.map((move) => move.quantity.toString()).sort()).toEqual(['-1', '1']);
   });
 
-  it('writes a deferred exchange in a shift as a credited till sale of the difference', async () => {
+  it('writes a deferred exchange in a shift as a partly paid till sale, the difference on credit', async () => {
     await soldSale();
     await openShift();
     await repository().recordReturn(
@@ -300,7 +311,7 @@ describe('the rows of a recorded return', () => {
     expect(sale).toMatchObject({
       creditAmount: d('15'),
       cashAmount: d('0'),
-      status: 'credited',
+      status: 'partial',
       paymentMethod: 'credit',
     });
   });

@@ -259,6 +259,8 @@ interface TillRecordSide {
   readonly credit: Decimal;
   readonly total: Decimal;
   readonly paymentId: string | undefined;
+  /** What became of the document: a credit note paid back or credited, a replacement paid or partly. */
+  readonly status: string;
 }
 
 async function tillRecord(trx: MutationTransaction, recording: ReturnRecording, side: TillRecordSide) {
@@ -286,7 +288,7 @@ async function tillRecord(trx: MutationTransaction, recording: ReturnRecording, 
       customerName: named ? draft.customerName : '',
       issuedAt: at,
       issueDate: at,
-      status: cashPaid ? 'paid' : 'credited',
+      status: side.status,
       paymentMethod: cashPaid ? 'cash' : 'credit',
       subtotal: side.total,
       discountTotal: zero,
@@ -330,24 +332,31 @@ async function tillRecord(trx: MutationTransaction, recording: ReturnRecording, 
 async function tillRecords(trx: MutationTransaction, recording: ReturnRecording): Promise<void> {
   const { checked, ids, state } = recording;
   const difference = checked.plan.difference;
+  const refund = state === 'refunded' && checked.throughDrawer ? checked.refund : zero;
   await tillRecord(trx, recording, {
     invoiceId: ids.credit_note!,
     recordId: ids.credit_record!,
     kind: 'return',
-    cash: state === 'refunded' && checked.throughDrawer ? checked.refund : zero,
+    cash: refund,
     credit: checked.settlement === 'account' && difference.lt(0) ? difference.negated() : zero,
     total: checked.plan.returnedTotal,
     paymentId: ids.refund,
+    status: refund.gt(0) ? 'refunded' : 'credited',
   });
   if (ids.replacement !== undefined && ids.replacement_record !== undefined) {
+    const deferred = checked.settlement === 'defer' ? difference : zero;
+    // The returned goods pay for the replacement; only a difference left owed or still being
+    // collected leaves it partly paid.
+    const owing = deferred.gt(0) || state === 'pending_collection';
     await tillRecord(trx, recording, {
       invoiceId: ids.replacement,
       recordId: ids.replacement_record,
       kind: 'sale',
       cash: state === 'collected' && checked.throughDrawer ? checked.collected : zero,
-      credit: checked.settlement === 'defer' ? difference : zero,
+      credit: deferred,
       total: checked.plan.replacementTotal,
       paymentId: ids.collection,
+      status: owing ? 'partial' : 'paid',
     });
   }
 }

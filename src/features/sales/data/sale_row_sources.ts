@@ -138,11 +138,10 @@ export function saleRowOfRecord(record: SaleRecordRow, parties: Parties): SaleRo
 }
 
 /** Cash and direct amounts are paid; a transfer is paid once verified and awaiting until then. */
-export function saleRowOfDeviceSale(
-  sale: DeviceSaleRow,
+export function deviceSalePaid(
+  sale: Pick<LocalSale, 'cashAmount' | 'directAmount'>,
   payments: readonly LocalSalePayment[],
-  parties: Parties,
-): SaleRow {
+): { readonly paid: Decimal; readonly pending: Decimal } {
   let paid = sale.cashAmount.plus(sale.directAmount);
   let pending = zero;
   for (const payment of payments) {
@@ -150,6 +149,15 @@ export function saleRowOfDeviceSale(
     if (payment.status === 'verified') paid = paid.plus(payment.amount);
     else pending = pending.plus(payment.amount);
   }
+  return { paid, pending };
+}
+
+export function saleRowOfDeviceSale(
+  sale: DeviceSaleRow,
+  payments: readonly LocalSalePayment[],
+  parties: Parties,
+): SaleRow {
+  const { paid, pending } = deviceSalePaid(sale, payments);
   const walkIn = isWalkIn(sale.customerId, parties);
   return new SaleRow({
     id: sale.id,

@@ -121,7 +121,7 @@ function groupBy<T>(items: readonly T[], key: (item: T) => string): Map<string, 
  * few beside the invoices, so they are read once and matched here rather than bound as the
  * invoices' ids, slice by slice.
  */
-async function voidedIds(db: DbExecutor, ids: readonly string[]): Promise<Set<string>> {
+export async function voidedIds(db: DbExecutor, ids: readonly string[]): Promise<Set<string>> {
   const I = LocalCustomerInvoices;
   const R = LocalPosRecords;
   const marked = `%${cancellingMarker}%`;

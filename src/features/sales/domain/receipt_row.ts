@@ -116,6 +116,14 @@ export class ReceiptRow extends valueRecord<ReceiptRowFields>()(
     return this.unallocated;
   }
 
+  /**
+   * Money taken in from the customer. A balance adjustment that lowers the debt is kept as a
+   * receipt, since it pays the invoices it settles, yet no money moves with it.
+   */
+  get isMoneyReceived(): boolean {
+    return this.source !== ReceiptSource.adjustment;
+  }
+
   /** A decision taken here stands in for the stored status until the server answers. */
   get effectiveStatus(): string {
     return this.pendingStatus ?? this.status;

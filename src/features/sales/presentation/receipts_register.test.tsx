@@ -66,6 +66,37 @@ describe('the receipts register', () => {
     expect(figures.unallocatedCount).toBe(2);
   });
 
+  it('leaves a balance adjustment out of its rows, counts, figures and choices: it takes no money in', async () => {
+    const adjustment = receipt({
+      id: 'adj',
+      number: 'ADJ-0001',
+      customerId: 'c-9',
+      customerName: 'مطعم السنابل',
+      source: ReceiptSource.adjustment,
+      methodKind: null,
+      amount: dec('6'),
+      allocations: [allocation('INV-2002', '6')],
+    });
+    const bank = receipt({ id: 'b', customerId: 'c-1', methodKind: 'bank_transfer', amount: dec('500') });
+    for (const filters of [new SalesFilters(), new SalesFilters().set('account_kind', 'noncash')]) {
+      const shown = register([adjustment, bank], filters);
+      expect(shown.rows.map((row) => row.id)).toEqual(['b']);
+      expect([shown.total, shown.figures.verifiedCount, shown.figures.banks.toString()]).toEqual([
+        1,
+        1,
+        '500',
+      ]);
+      expect([...shown.customers.keys()]).toEqual(['c-1']);
+    }
+    expect(register([adjustment], new SalesFilters().set('source', 'adjustment')).rows).toEqual([]);
+    await drawSales(SalesView.receipts, { book: booked([adjustment, bank]) });
+    expect(screen.queryByTestId('receipt-adj')).toBeNull();
+    expect(figure('بنوك ومحافظ')).toContain(formatMoney(dec('500')));
+    fireEvent.click(screen.getByTestId('filter-source'));
+    expect(await screen.findByText('شيك')).toBeTruthy();
+    expect(screen.queryByText('تسوية رصيد')).toBeNull();
+  });
+
   it('draws the five figures, the footer over every tab, and moves a transfer once it is verified here', async () => {
     const transfer = { id: 'p', status: 'pending', methodKind: 'bank_transfer', amount: dec('30') };
     const waiting = receipt(transfer);

@@ -113,8 +113,10 @@ export class ReceiptsRegister implements SalesRegister {
     const accountKind = filters.of('account_kind');
     const allocation = filters.of('allocation');
     const query = searchQuery(filters);
-    this.total = book.receipts.length;
-    this.base = book.receipts.filter(
+    // Every amount received: a balance adjustment settles invoices without any money moving.
+    const received = book.receipts.filter((row) => row.isMoneyReceived);
+    this.total = received.length;
+    this.base = received.filter(
       (row) =>
         inRange(range, row.paidAt) &&
         (customer === 'all' || (customer === 'walk_in' ? row.walkIn : row.customerId === customer)) &&
@@ -127,7 +129,7 @@ export class ReceiptsRegister implements SalesRegister {
     this.tab = chosenTab(ReceiptTab.values, filters.tab);
     this.rows = this.base.filter((row) => row.inTab(this.tab));
     this.figures = ReceiptFigures.of(this.base);
-    const lookups = receiptLookups(book.receipts);
+    const lookups = receiptLookups(received);
     this.customers = lookups.customers;
     this.methods = lookups.methods;
   }
@@ -270,7 +272,9 @@ export class ReceiptsRegister implements SalesRegister {
       select('method', PaymentsOutlinedIcon, 'وسيلة الدفع', [['all', 'كل الوسائل'], ...this.methods]),
       select('source', FilterIcon, 'المصدر', [
         ['all', 'كل المصادر'],
-        ...ReceiptSource.values.map((source) => [source.name, sourceBadge(source).label] as const),
+        ...ReceiptSource.values
+          .filter((source) => source !== ReceiptSource.adjustment)
+          .map((source) => [source.name, sourceBadge(source).label] as const),
       ]),
       select('account_kind', BankIcon, 'نوع الحساب', [
         ['all', 'كل الحسابات'],

@@ -186,8 +186,14 @@ function SettlementSection({ form }: { form: ReturnFormModel }) {
   );
 }
 
-export function ReturnOperationForm({ invoiceId = null }: { invoiceId?: string | null }) {
-  const form = useReturnForm(invoiceId);
+export function ReturnOperationForm({
+  invoiceId = null,
+  atTill = false,
+}: {
+  invoiceId?: string | null;
+  atTill?: boolean;
+}) {
+  const form = useReturnForm(invoiceId, { atTill });
   const { state, actions, can, links } = form;
   const { ChoicePills } = links;
   const waiting = state.plan !== null && !state.plan.approved;

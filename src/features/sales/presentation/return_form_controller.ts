@@ -47,7 +47,7 @@ export interface ReturnFormTextInputs {
   readonly notes: TextController;
 }
 
-export function useReturnForm(invoiceId: string | null) {
+export function useReturnForm(invoiceId: string | null, { atTill = false }: { atTill?: boolean } = {}) {
   const links = useReturnLinks();
   const container = useContainer();
   const context = useViewContext();
@@ -84,12 +84,16 @@ export function useReturnForm(invoiceId: string | null) {
     set(patch);
   };
   const draft = () =>
-    draftOf(current(), {
-      walkInName: inputs.walkInName.text,
-      walkInPhone: inputs.walkInPhone.text,
-      reason: inputs.reason.text,
-      notes: inputs.notes.text,
-    });
+    draftOf(
+      current(),
+      {
+        walkInName: inputs.walkInName.text,
+        walkInPhone: inputs.walkInPhone.text,
+        reason: inputs.reason.text,
+        notes: inputs.notes.text,
+      },
+      { atTill },
+    );
 
   const replan = async () => {
     planTurn.current += 1;

@@ -102,7 +102,11 @@ export interface ReturnFormTexts {
   readonly notes: string;
 }
 
-export function draftOf(state: ReturnFormState, texts: ReturnFormTexts): ReturnDraft {
+export function draftOf(
+  state: ReturnFormState,
+  texts: ReturnFormTexts,
+  { atTill = false }: { atTill?: boolean } = {},
+): ReturnDraft {
   const method = state.paymentMethods.find((one) => one.id === state.paymentMethodId);
   return new ReturnDraft({
     kind: state.kind,
@@ -121,6 +125,7 @@ export function draftOf(state: ReturnFormState, texts: ReturnFormTexts): ReturnD
     paymentMethodKind: method?.kind ?? '',
     returned: [...state.returned],
     replacement: [...state.replacement],
+    atTill,
   });
 }
 

@@ -7,10 +7,13 @@ import { createElement } from 'react';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import type { ViewContext } from '../../../components/sheets/view_context';
 
-/** Opens the return form; completes when it has closed. */
+/**
+ * Opens the return form; completes when it has closed. `atTill` when the till's own invoice screen
+ * opens it, so the server takes money through the drawer for the till's return.
+ */
 export async function showReturnSheet(
   context: ViewContext,
-  { invoiceId = null }: { invoiceId?: string | null } = {},
+  { invoiceId = null, atTill = false }: { invoiceId?: string | null; atTill?: boolean } = {},
 ): Promise<void> {
   const [{ ReturnOperationForm }, { loadReturnFormLinks, ReturnLinksScope }] = await Promise.all([
     import('./return_form'),
@@ -20,7 +23,11 @@ export async function showReturnSheet(
   await showAppSheet(
     context,
     () =>
-      createElement(ReturnLinksScope, { value: links }, createElement(ReturnOperationForm, { invoiceId })),
+      createElement(
+        ReturnLinksScope,
+        { value: links },
+        createElement(ReturnOperationForm, { invoiceId, atTill }),
+      ),
     { width: 920 },
   );
 }
