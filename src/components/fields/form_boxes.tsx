@@ -19,10 +19,15 @@ function pageOrder(a: NamedBox, b: NamedBox): number {
 export class FormBoxes {
   private readonly boxes = new Set<NamedBox>();
 
+  /** `outer`: the form a block of boxes stands in; its boxes are the form's too. */
+  constructor(private readonly outer: FormBoxes | null = null) {}
+
   add(box: NamedBox): () => void {
     this.boxes.add(box);
+    const leaveOuter = this.outer?.add(box);
     return () => {
       this.boxes.delete(box);
+      leaveOuter?.();
     };
   }
 
@@ -30,14 +35,18 @@ export class FormBoxes {
    * The refusal the form answers its save with while one of its boxes still holds an entry a rule
    * refused ("<name>: <reason>", the highest such box brought into view); none when every box
    * holds what the user typed. A save asks it before its own checks, so the refusal stands alone.
+   * `kept`: boxes the form keeps while they are not drawn (rows a search hides), asked after the
+   * drawn ones.
    */
-  refusal(): string | null {
-    return refusedEntry([...this.boxes].sort(pageOrder));
+  refusal(kept: readonly NamedBox[] = []): string | null {
+    const drawn = [...this.boxes].sort(pageOrder);
+    const controllers = new Set(drawn.map((box) => box.controller));
+    return refusedEntry([...drawn, ...kept.filter((box) => !controllers.has(box.controller))]);
   }
 
   /** Whether the save must stop at `refusal()`, which it then hands to `show`, the form's error place. */
-  refuses(show: (refusal: string) => void): boolean {
-    const refusal = this.refusal();
+  refuses(show: (refusal: string) => void, kept: readonly NamedBox[] = []): boolean {
+    const refusal = this.refusal(kept);
     if (refusal !== null) show(refusal);
     return refusal !== null;
   }
@@ -49,6 +58,12 @@ export function useFormBoxes(): FormBoxes {
 }
 
 const FormBoxesContext = createContext<FormBoxes | null>(null);
+
+/** The boxes of a block inside the form the component is drawn in; they are the form's too. */
+export function useBlockBoxes(): FormBoxes {
+  const form = useContext(FormBoxesContext);
+  return useState(() => new FormBoxes(form))[0];
+}
 
 /** Puts the boxes drawn below it in `boxes`. */
 export function FormBoxesScope({ boxes, children }: { boxes: FormBoxes; children?: ReactNode }) {

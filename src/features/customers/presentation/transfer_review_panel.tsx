@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { type ReactNode, useEffect, useState } from 'react';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { Tone } from '../../../components/chips/tone';
 import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppNotice } from '../../../components/feedback/app_notice';
@@ -93,6 +94,7 @@ export function ReviewPanel({ payment, customerName }: ReviewPanelProps) {
   const [confirmed, setConfirmed] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
   const [till, setTill] = useState<LocalPosTransfer | null>(null);
   const atTill = fromTill(payment);
 
@@ -113,6 +115,8 @@ export function ReviewPanel({ payment, customerName }: ReviewPanelProps) {
   }, [atTill, container, payment.posTransfer]);
 
   const decide = async (verify: boolean) => {
+    // Only an approval reads the amount matched.
+    if (verify && boxes.refuses(setError)) return;
     setError(null);
     let reason = '';
     if (!verify) {
@@ -304,6 +308,7 @@ export function ReviewPanel({ payment, customerName }: ReviewPanelProps) {
       actions={actions}
       error={error}
       onDismissError={() => setError(null)}
+      boxes={boxes}
     />
   );
 }
