@@ -72,7 +72,7 @@ export function PaymentAllocations({
             <Box sx={{ width: 120, flexShrink: 0 }}>
               <AppTextField
                 controller={fieldFor(invoice.id)}
-                name={`التوزيع على ${invoice.number}`}
+                name={`المبلغ على ${invoice.number}`}
                 keyboardType="decimal"
                 inputFormatters={amountOnly}
                 textDirection="ltr"
