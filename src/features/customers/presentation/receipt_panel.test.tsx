@@ -1,6 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { entryWays, expectRefusedBox, pastBound, pasteOver, refusedSave } from '../../../../test/support/money_entry';
+import {
+  entryWays,
+  expectRefusedBox,
+  pastBound,
+  pasteOver,
+  refusedSave,
+} from '../../../../test/support/money_entry';
 import { imagePickerProvider } from '../../../core/images/image_picker';
 import { FakeImagePicker } from '../../../core/images/image_picker.fake';
 import { Decimal, zero } from '../../../core/utils/py_decimal';
