@@ -24,6 +24,7 @@ import { useAttachedBox, useEditRefusal } from './app_text_field';
 import { calculatorKeyFor } from './calculator_key_for';
 import { CalculatorKeypad } from './calculator_keypad';
 import { FieldLabel } from './field_label';
+import { useFormBox } from './form_boxes';
 import type { TextController } from './text_controller';
 
 /**
@@ -42,6 +43,8 @@ export interface AmountCalculatorFieldProps {
   /** The amount's text, owned by the caller, which reads the amount from it. */
   readonly controller: TextController;
   readonly label: string;
+  /** What the form's messages call the box; its label when none is given. */
+  readonly name?: string | null;
   readonly required?: boolean;
   /** At the start of the box; the organization's currency symbol when none is given. */
   readonly currencySymbol?: string | null;
@@ -63,6 +66,7 @@ export interface AmountCalculatorFieldProps {
 export function AmountCalculatorField({
   controller,
   label,
+  name = null,
   required = false,
   currencySymbol = null,
   helperText = null,
@@ -82,6 +86,7 @@ export function AmountCalculatorField({
   const keys = useRef<HTMLDivElement | null>(null);
   const { refusal, edit } = useEditRefusal(controller);
   useAttachedBox(controller, box);
+  useFormBox(controller, name ?? label);
 
   const toggle = () => {
     const next = !open;

@@ -15,6 +15,7 @@ import { useFieldValidation } from '../forms/form_scope';
 import type { IconGlyph } from '../icons/app_icons';
 import { FixedColors, rem } from '../shared_style';
 import { FieldLabel } from './field_label';
+import { useFormBox } from './form_boxes';
 import type { InputFormatter, TextController, TextValue } from './text_controller';
 
 /** The soft keyboard a field asks for. */
@@ -148,6 +149,11 @@ export function useAttachedBox(
 export interface AppTextFieldProps {
   readonly controller: TextController;
   readonly label?: string | null;
+  /**
+   * What the form's messages call the box, such as when it refuses to save what the box holds;
+   * the label when none is given, else the hint.
+   */
+  readonly name?: string | null;
   /** The placeholder, such as "اختياري" on optional fields. */
   readonly hint?: string | null;
   /** Only the label's star: validation is the validator's. */
@@ -185,6 +191,7 @@ export interface AppTextFieldProps {
 export function AppTextField({
   controller,
   label = null,
+  name = null,
   hint = null,
   required = false,
   icon: Icon = null,
@@ -215,6 +222,7 @@ export function AppTextField({
   const error = refusal ?? validation ?? errorText;
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   useAttachedBox(controller, input);
+  useFormBox(controller, name ?? label ?? hint);
 
   // The box shows the controller's content; a refused or rewritten edit puts the caret back.
   // Only a new content moves the caret: the controller never hears of a caret moved or text

@@ -2,8 +2,10 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderInApp } from '../../../test/support/app_frame';
 import { moneyBoundMessage } from '../../core/utils/money_bound';
+import { AmountCalculatorField } from './amount_calculator_field';
 import { moneyInputRules } from './amount_text_filter';
 import { AppTextField } from './app_text_field';
+import { FormBoxes, FormBoxesScope } from './form_boxes';
 import { refusedEntry } from './refused_entry';
 import { TextController } from './text_controller';
 
@@ -62,5 +64,48 @@ describe('refusedEntry', () => {
     fireEvent.change(purchaseBox, { target: { value: '' } });
     expect(refusedEntry([{ label: 'سعر الشراء', controller: purchase }])).toBeNull();
     expect(screen.queryByText(moneyBoundMessage)).toBeNull();
+  });
+});
+
+interface Row {
+  readonly hint: string;
+  readonly controller: TextController;
+}
+
+function Form({ boxes, rows, total }: { boxes: FormBoxes; rows: readonly Row[]; total: TextController }) {
+  return (
+    <FormBoxesScope boxes={boxes}>
+      {rows.map((row) => (
+        <AppTextField
+          key={row.hint}
+          controller={row.controller}
+          hint={row.hint}
+          testId={row.hint}
+          inputFormatters={moneyInputRules}
+        />
+      ))}
+      <AmountCalculatorField controller={total} label="الإجمالي *" name="الإجمالي" />
+    </FormBoxesScope>
+  );
+}
+
+describe('FormBoxes', () => {
+  it('names the highest refused box on the page, whichever was refused first, and forgets a box taken away', () => {
+    const boxes = new FormBoxes();
+    const first = { hint: 'الدفعة الأولى', controller: new TextController('') };
+    const second = { hint: 'الدفعة الثانية', controller: new TextController('') };
+    const total = new TextController('');
+    const drawn = renderInApp(<Form boxes={boxes} rows={[first, second]} total={total} />);
+    expect(boxes.refuses(() => expect.unreachable())).toBe(false);
+    typeKeys(screen.getByTestId('amount-field') as HTMLInputElement, '100000000000000000000');
+    typeKeys(screen.getByTestId('الدفعة الثانية') as HTMLInputElement, '100000000000000000000');
+    // A box without a label goes by its hint.
+    expect(boxes.refusal()).toBe(`الدفعة الثانية: ${moneyBoundMessage}`);
+    expect(document.activeElement).toBe(screen.getByTestId('الدفعة الثانية'));
+    drawn.rerender(<Form boxes={boxes} rows={[first]} total={total} />);
+    const shown: string[] = [];
+    expect(boxes.refuses((refusal) => shown.push(refusal))).toBe(true);
+    expect(shown).toEqual([`الإجمالي: ${moneyBoundMessage}`]);
+    expect(document.activeElement).toBe(screen.getByTestId('amount-field'));
   });
 });

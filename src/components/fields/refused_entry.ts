@@ -16,7 +16,7 @@ export function refusedEntry(boxes: readonly NamedBox[]): string | null {
     const refusal = controller.refusal;
     if (refusal === null) continue;
     controller.reveal();
-    return `${label}: ${refusal}`;
+    return label === '' ? refusal : `${label}: ${refusal}`;
   }
   return null;
 }

@@ -87,6 +87,11 @@ export class TextController {
     this.box = box;
   }
 
+  /** The element the box is drawn in, while it is drawn. */
+  get attachedBox(): HTMLElement | null {
+    return this.box;
+  }
+
   /** Forgets `box`, unless another box has been attached since. */
   detach(box: HTMLElement | null): void {
     if (this.box === box) this.box = null;

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { GradientButton } from '../buttons/gradient_button';
+import type { FormBoxes } from '../fields/form_boxes';
 import type { IconGlyph } from '../icons/app_icons';
 import { FixedColors, rem } from '../shared_style';
 import { AppSheetFrame } from '../sheets/app_sheet_frame';
@@ -23,6 +24,8 @@ export interface FormPanelProps {
   readonly onCancel?: () => void;
   /** True for a short sheet that takes only its content's height. */
   readonly fitContent?: boolean;
+  /** The boxes of the form: the fields drawn in it join them. */
+  readonly boxes?: FormBoxes | null;
 }
 
 /** The frame of every form sheet: its fields in a scrolling list over submit and cancel. */
@@ -38,6 +41,7 @@ export function FormPanel({
   onDismissError,
   onCancel,
   fitContent = false,
+  boxes = null,
 }: FormPanelProps) {
   const maybePop = useMaybePop();
   const body = (
@@ -87,6 +91,7 @@ export function FormPanel({
       error={error}
       onDismissError={onDismissError}
       fitContent={fitContent}
+      boxes={boxes}
     />
   );
 }

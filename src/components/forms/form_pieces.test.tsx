@@ -3,6 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../test/support/app_frame';
+import { pastBound, pasteOver, refusedSave } from '../../../test/support/money_entry';
+import { moneyInputRules } from '../fields/amount_text_filter';
+import { AppTextField } from '../fields/app_text_field';
+import { FormBoxes, FormBoxesScope } from '../fields/form_boxes';
 import { TextController } from '../fields/text_controller';
 import { showAppSheet } from '../sheets/show_app_sheet';
 import { useViewContext } from '../sheets/view_context';
@@ -130,6 +134,31 @@ describe('MoreDetails', () => {
     expect(screen.getByText('الرمز')).toBeTruthy();
     fireEvent.click(screen.getByTestId('more-details-toggle'));
     await waitFor(() => expect(screen.queryByText('الرمز')).toBeNull());
+  });
+
+  it('does not fold over a box whose entry was refused, and belongs to the form around it', async () => {
+    const boxes = new FormBoxes();
+    const limit = new TextController('');
+    renderInApp(
+      <FormBoxesScope boxes={boxes}>
+        <MoreDetails open collapsible title="بيانات إضافية" subtitle="اختيارية">
+          <AppTextField
+            controller={limit}
+            label="حدّ الائتمان"
+            testId="limit"
+            inputFormatters={moneyInputRules}
+          />
+        </MoreDetails>
+      </FormBoxesScope>,
+    );
+    pasteOver(screen.getByTestId('limit'), pastBound);
+    fireEvent.click(screen.getByTestId('more-details-toggle'));
+    expect(screen.getByTestId('more-details-toggle').getAttribute('aria-expanded')).toBe('true');
+    expect(document.activeElement).toBe(screen.getByTestId('limit'));
+    expect(boxes.refusal()).toBe(refusedSave('حدّ الائتمان'));
+    pasteOver(screen.getByTestId('limit'), '500');
+    fireEvent.click(screen.getByTestId('more-details-toggle'));
+    await waitFor(() => expect(screen.queryByTestId('limit')).toBeNull());
   });
 
   it('is just its fields when it cannot fold', () => {

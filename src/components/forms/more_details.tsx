@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Collapse from '@mui/material/Collapse';
 import { type ReactNode, useState } from 'react';
+import { FormBoxesScope, useBlockBoxes } from '../fields/form_boxes';
 import { FixedColors, rem } from '../shared_style';
 
 export interface MoreDetailsProps {
@@ -16,9 +17,14 @@ export interface MoreDetailsProps {
 
 const easeOut = 'cubic-bezier(0, 0, 0.2, 1)';
 
-/** A block of optional fields that may fold away under a header strip. */
+/**
+ * A block of optional fields that may fold away under a header strip. It does not fold away a box
+ * that holds an entry a rule refused: folded, the box would be gone from the form, which would then
+ * save what it kept; the caret goes to the box instead.
+ */
 export function MoreDetails({ children, open, collapsible, title, subtitle }: MoreDetailsProps) {
   const [shown, setShown] = useState(open);
+  const boxes = useBlockBoxes();
   const [lastOpen, setLastOpen] = useState(open);
   // The parent learning later that the record has details opens the block; it never closes it.
   if (open !== lastOpen) {
@@ -27,7 +33,7 @@ export function MoreDetails({ children, open, collapsible, title, subtitle }: Mo
   }
   const column = (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
-      {children}
+      <FormBoxesScope boxes={boxes}>{children}</FormBoxesScope>
     </Box>
   );
   if (!collapsible) return column;
@@ -36,7 +42,9 @@ export function MoreDetails({ children, open, collapsible, title, subtitle }: Mo
       <ButtonBase
         data-testid="more-details-toggle"
         aria-expanded={shown}
-        onClick={() => setShown((value) => !value)}
+        onClick={() => {
+          if (!shown || boxes.refusal() === null) setShown(!shown);
+        }}
         sx={{
           display: 'flex',
           alignItems: 'center',

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import type { ReactNode } from 'react';
+import { type FormBoxes, FormBoxesScope } from '../fields/form_boxes';
 import { FormActionBar } from '../forms/form_action_bar';
 import { ScrollBody, scrollsItself } from './scroll_body';
 import { SheetHeader } from './sheet_header';
@@ -22,6 +23,8 @@ export interface AppSheetFrameProps {
   readonly fitContent?: boolean;
   /** In a content-sized frame, scrolls a body that does not scroll by itself. */
   readonly scrollBody?: boolean;
+  /** The boxes of the sheet's form: the fields drawn in the sheet join them. */
+  readonly boxes?: FormBoxes | null;
 }
 
 /** The frame of a sheet: header, divider, body and, when given, the action bar under a divider. */
@@ -37,16 +40,18 @@ export function AppSheetFrame({
   onDismissError,
   fitContent = false,
   scrollBody = true,
+  boxes = null,
 }: AppSheetFrameProps) {
   // A side panel already keeps its content inside the safe area.
   const bottomInset = useInBottomSheet() ? ' + env(safe-area-inset-bottom, 0px)' : '';
   const wrap = fitContent && scrollBody && !scrollsItself(body);
+  const scrolled = wrap ? <ScrollBody>{body}</ScrollBody> : body;
   const content = (
     <Box
       data-sheet-body=""
       sx={{ flex: fitContent ? '0 1 auto' : '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
-      {wrap ? <ScrollBody>{body}</ScrollBody> : body}
+      {boxes === null ? scrolled : <FormBoxesScope boxes={boxes}>{scrolled}</FormBoxesScope>}
     </Box>
   );
   return (

@@ -16,6 +16,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { moneyRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { LengthLimitFilter } from '../../../components/fields/length_limit_filter';
 import { useTextController } from '../../../components/fields/text_controller';
 import type { IconGlyph } from '../../../components/icons/app_icons';
@@ -129,7 +130,8 @@ export async function showPartyBalanceTools(
 
 /**
  * The save of a balance-tool sheet: busy while it runs; on success the sheet closes, on failure it
- * shows the refusal. Nothing is drawn after the sheet has left the screen.
+ * shows the refusal. Nothing is drawn after the sheet has left the screen. A box of the sheet that
+ * holds an entry a rule refused stops the save before it starts.
  */
 function useToolSave() {
   const route = useSheetRoute();
@@ -142,7 +144,9 @@ function useToolSave() {
   }, []);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  const boxes = useFormBoxes();
   const run = async (action: () => Promise<unknown>) => {
+    if (boxes.refuses(setError)) return;
     setSaving(true);
     setError(null);
     try {
@@ -154,7 +158,7 @@ function useToolSave() {
       if (shown.current) setSaving(false);
     }
   };
-  return { error, saving, run, dismiss: () => setError(null) };
+  return { error, saving, run, dismiss: () => setError(null), boxes };
 }
 
 function SaveButton({
@@ -191,7 +195,7 @@ export interface AdjustmentSheetProps {
 
 function AdjustmentSheet({ balance, partyId, partyName, side }: AdjustmentSheetProps) {
   const container = useContainer();
-  const { error, saving, run, dismiss } = useToolSave();
+  const { error, saving, run, dismiss, boxes } = useToolSave();
   const words = PartyWords.of(side);
   const amount = useTextController('');
   const detail = useTextController('');
@@ -274,6 +278,7 @@ function AdjustmentSheet({ balance, partyId, partyName, side }: AdjustmentSheetP
       body={body}
       error={error}
       onDismissError={dismiss}
+      boxes={boxes}
       actions={
         <SaveButton
           label="تسجيل التسوية"
@@ -313,7 +318,7 @@ export interface RefundSheetProps {
 
 function RefundSheet({ partyId, partyName, side }: RefundSheetProps) {
   const container = useContainer();
-  const { error, saving, run, dismiss } = useToolSave();
+  const { error, saving, run, dismiss, boxes } = useToolSave();
   const words = PartyWords.of(side);
   const amount = useTextController('');
   const note = useTextController('');
@@ -409,6 +414,7 @@ function RefundSheet({ partyId, partyName, side }: RefundSheetProps) {
       body={body}
       error={error}
       onDismissError={dismiss}
+      boxes={boxes}
       actions={
         <SaveButton
           label={words.refundButton}

@@ -290,6 +290,7 @@ export function _InvoicePick({ invoice, amountInput, onToggle, onAmountChanged }
         <Box sx={{ width: 110, flexShrink: 0 }}>
           <AppTextField
             controller={amountInput}
+            name={`المبلغ على ${doc.number}`}
             keyboardType="decimal"
             inputFormatters={oneAmount}
             textDirection="ltr"

@@ -10,6 +10,7 @@ import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { digitsOnlyFilter } from '../../../components/fields/character_filter';
 import { FieldLabel } from '../../../components/fields/field_label';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
 import { FormGap } from '../../../components/forms/form_gap';
@@ -115,6 +116,7 @@ export function CustomerFormPanel({ customer = null }: { customer?: CustomerDoc 
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [warned, setWarned] = useState(false);
+  const boxes = useFormBoxes();
   const can = useWatch(canProvider);
   const policy = useWatch(operatingPolicyProvider);
   const book = useWatch(c === null ? collectionBookProvider : noBookProvider);
@@ -144,7 +146,7 @@ export function CustomerFormPanel({ customer = null }: { customer?: CustomerDoc 
   });
 
   const submit = async () => {
-    if (saving) return;
+    if (saving || boxes.refuses(setError)) return;
     const typed = values();
     const refusal = fieldRefusal(typed);
     if (refusal !== null) {
@@ -299,6 +301,7 @@ export function CustomerFormPanel({ customer = null }: { customer?: CustomerDoc 
       busy={saving}
       error={error}
       onDismissError={() => setError(null)}
+      boxes={boxes}
     >
       <Box data-testid="customer-form" sx={{ display: 'flex', flexDirection: 'column' }}>
         <FormSectionTitle title="بيانات العميل" />

@@ -191,10 +191,12 @@ export interface InputsProps {
   readonly defaultDate: Date;
   readonly onChanged: () => void;
   readonly amountKey: string;
+  /** What the form's messages call the line's amount: the account's name. */
+  readonly name: string;
 }
 
 /** A line's side and amount, and once it holds an amount its date and note. */
-export function _Inputs({ side, line, defaultDate, onChanged, amountKey }: InputsProps) {
+export function _Inputs({ side, line, defaultDate, onChanged, amountKey, name }: InputsProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
@@ -210,6 +212,7 @@ export function _Inputs({ side, line, defaultDate, onChanged, amountKey }: Input
         <AppTextField
           controller={line.amount}
           hint="0.00"
+          name={name}
           keyboardType="decimal"
           inputFormatters={amountInput}
           textDirection="ltr"
@@ -284,6 +287,7 @@ export function _CustomerLine({
         defaultDate={defaultDate}
         onChanged={onChanged}
         amountKey={`notebook-amount-${partyId}`}
+        name={name}
       />
     </LineCard>
   );
@@ -359,6 +363,7 @@ export function _NewLine({ side, line, defaultDate, onChanged, onRemove }: NewLi
         defaultDate={defaultDate}
         onChanged={onChanged}
         amountKey="notebook-new-amount"
+        name={words.newParty}
       />
     </Box>
   );

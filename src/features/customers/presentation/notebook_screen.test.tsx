@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../test/support/app_frame';
+import { expectRefusedBox, pastBound, refusedSave, typeKeys } from '../../../../test/support/money_entry';
 import { type AppNavigator, AppNavigatorContext } from '../../../components/navigation/app_navigator';
 import { StateError } from '../../../core/database/engine/errors';
 import { type AsyncValue, asyncData, asyncError, ContainerScope, createContainer } from '../../../core/state';
@@ -193,6 +194,19 @@ describe('the debt notebook', () => {
     expect(amountOf('notebook-amount-c-2').value).toBe('');
     expect(screen.queryByTestId('notebook-new-line')).toBeNull();
     expect(summary()).toBe('0 سطر');
+  });
+
+  it('refuses to save a line whose amount was past the bound, by its party, shown or hidden by the search', async () => {
+    const { tools } = await openNotebook();
+    await type('notebook-amount-c-2', '5');
+    await settle(() => typeKeys(amountOf('notebook-amount-c-1'), pastBound));
+    await press('notebook-save');
+    expectRefusedBox(amountOf('notebook-amount-c-1'), 'أحمد');
+    await type('notebook-search', 'سلمى');
+    expect(screen.queryByTestId('notebook-amount-c-1')).toBeNull();
+    await press('notebook-save');
+    expect(within('form-error-bar').textContent).toBe(refusedSave('أحمد'));
+    expect(tools.saveNotebook).not.toHaveBeenCalled();
   });
 
   it('keeps every line as typed and shows the refusal when the save fails', async () => {

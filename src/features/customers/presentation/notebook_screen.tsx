@@ -20,6 +20,7 @@ import { type BlockerFunction, useBlocker } from 'react-router';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { InlineLoadError } from '../../../components/feedback/inline_load_error';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { FormBoxesScope, useFormBoxes } from '../../../components/fields/form_boxes';
 import { useTextController } from '../../../components/fields/text_controller';
 import { FormActionBar } from '../../../components/forms/form_action_bar';
 import { ArrowBackIcon } from '../../../components/icons/app_icons';
@@ -89,6 +90,7 @@ export function NotebookScreen({ side }: { side: PartySide }) {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [saved, setSaved] = useState<number | null>(null);
+  const boxes = useFormBoxes();
   const mounted = useRef(true);
   const leaving = useRef(false);
   const asking = useRef(false);
@@ -149,6 +151,13 @@ export function NotebookScreen({ side }: { side: PartySide }) {
   };
 
   const save = async () => {
+    // A line the search hides still goes to the books: it is asked too, by its account's name.
+    const names = new Map((parties.value ?? []).map((party) => [party.id, party.name]));
+    const hidden = [...lines].map(([partyId, line]) => ({
+      label: names.get(partyId) ?? words.noun,
+      controller: line.amount,
+    }));
+    if (boxes.refuses(setError, hidden)) return;
     const entries: NotebookLine[] = [];
     const draft = (line: _Line) =>
       new PriorEntryDraft({
@@ -306,7 +315,11 @@ export function NotebookScreen({ side }: { side: PartySide }) {
           boxSizing: 'border-box',
         }}
       >
-        {allowed ? body : <AppNotice tone="error" message="لا تملك صلاحية إدخال الديون السابقة." />}
+        {allowed ? (
+          <FormBoxesScope boxes={boxes}>{body}</FormBoxesScope>
+        ) : (
+          <AppNotice tone="error" message="لا تملك صلاحية إدخال الديون السابقة." />
+        )}
       </Box>
       <Box
         sx={{

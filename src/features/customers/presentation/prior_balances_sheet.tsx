@@ -17,6 +17,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Tone } from '../../../components/chips/tone';
 import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
@@ -170,6 +171,7 @@ export function PriorBalancesSheet({ partyId, partyName, side }: PriorBalancesSh
   const [rows, setRows] = useState<_Draft[]>(() => [new _Draft(words.debtSide, runtimeNow())]);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  const boxes = useFormBoxes();
   const [, redraw] = useReducer((turn: number) => turn + 1, 0);
   const open = useRef(true);
 
@@ -183,6 +185,7 @@ export function PriorBalancesSheet({ partyId, partyName, side }: PriorBalancesSh
   const valid = rows.filter((row) => row.valid);
 
   const save = async () => {
+    if (boxes.refuses(setError)) return;
     const chosen = rows.filter((row) => row.valid);
     if (chosen.length === 0) {
       setError('اكتب مبلغ دين واحد على الأقل.');
@@ -253,6 +256,7 @@ export function PriorBalancesSheet({ partyId, partyName, side }: PriorBalancesSh
             <AppTextField
               controller={row.amount}
               hint="المبلغ"
+              name={rows.length < 2 ? 'المبلغ' : `مبلغ السطر ${index + 1}`}
               keyboardType="decimal"
               inputFormatters={amountInput}
               textDirection="ltr"
@@ -308,6 +312,7 @@ export function PriorBalancesSheet({ partyId, partyName, side }: PriorBalancesSh
       body={body}
       error={error}
       onDismissError={() => setError(null)}
+      boxes={boxes}
       actions={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <Box data-testid="prior-summary" sx={{ flex: 1, fontWeight: 700, fontSize: rem(13.5) }}>

@@ -7,6 +7,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { FieldLabel } from '../../../components/fields/field_label';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
 import { FormGap } from '../../../components/forms/form_gap';
@@ -42,6 +43,7 @@ export function PromisePanel({ account }: { account: CustomerAccount }) {
   const [promisedBy, setPromisedBy] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const formBoxes = useFormBoxes();
   useEffect(() => () => boxes.clear(), [boxes]);
 
   const outstanding = account.openInvoices.reduce((sum, open) => sum.plus(open.openAmount), zero);
@@ -53,7 +55,7 @@ export function PromisePanel({ account }: { account: CustomerAccount }) {
   };
 
   const submit = async () => {
-    if (busy) return;
+    if (busy || formBoxes.refuses(setError)) return;
     if (amount().lte(0)) {
       setError('لا يوجد مبلغ غير مسدد.');
       return;
@@ -99,6 +101,7 @@ export function PromisePanel({ account }: { account: CustomerAccount }) {
       busy={busy}
       error={error}
       onDismissError={() => setError(null)}
+      boxes={formBoxes}
     >
       <Box data-testid="promise-panel" sx={{ display: 'flex', flexDirection: 'column' }}>
         <FieldLabel text="الفواتير المشمولة" />

@@ -1,5 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import {
+  entryWays,
+  expectRefusedBox,
+  pastBound,
+  pasteOver,
+  refusedSave,
+} from '../../../../test/support/money_entry';
 import { imagePickerProvider } from '../../../core/images/image_picker';
 import { FakeImagePicker } from '../../../core/images/image_picker.fake';
 import { Decimal, zero } from '../../../core/utils/py_decimal';
@@ -146,6 +153,24 @@ const toggle = (id: string) =>
 const three = [open('a', 1, 60), open('b', 2, 70), open('c', 3, 50)];
 
 describe('the receipt panel', () => {
+  describe.each([
+    ['the amount', 'amount-field', 'المبلغ'],
+    ['an invoice’s share', 'allocation-b', 'المبلغ على B'],
+  ])('with %s past the bound', (_box, testId, name) => {
+    it.each(entryWays)('%s, refuses the save by its name and records nothing', async (_way, enter) => {
+      const { save } = await openReceipt({ accounts: [owing(three)] });
+      if (testId !== 'amount-field') {
+        await typeAmount('100');
+        await settle(() => pasteOver(screen.getByTestId(testId), ''));
+      }
+      await settle(() => enter(screen.getByTestId(testId), pastBound));
+      await submit();
+      expectRefusedBox(screen.getByTestId(testId), name);
+      expect(errorText()).toBe(refusedSave(name));
+      expect(save).not.toHaveBeenCalled();
+    });
+  });
+
   it('opens from an invoice with its amount in two decimals, placed on that invoice first, the rest oldest first', async () => {
     await openReceipt({ accounts: [owing(three)], defaultAmount: new Decimal(150), invoiceIds: ['c'] });
     expect(amountBox().value).toBe('150.00');

@@ -13,6 +13,7 @@ import { AppNotice } from '../../../components/feedback/app_notice';
 import { AmountCalculatorField } from '../../../components/fields/amount_calculator_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { FieldLabel } from '../../../components/fields/field_label';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { MatchingHint } from '../../../components/fields/matching_hint';
 import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
@@ -130,6 +131,7 @@ export function ReceiptPanel({
   const [transferDate, setTransferDate] = useState<Date | null>(null);
   const [warned, setWarned] = useState(false);
   const [saved, setSaved] = useState<Saved | null>(null);
+  const boxes = useFormBoxes();
   const settings = useWatch(organizationSettingsProvider);
   const bookValue = useWatch(collectionBookProvider);
   const directApproval = useWatch(directTransferApprovalProvider);
@@ -245,7 +247,7 @@ export function ReceiptPanel({
   };
 
   const submit = async () => {
-    if (busy) return;
+    if (busy || boxes.refuses(setError)) return;
     if (customerId === null) return setError('اختر العميل.');
     if (method === null) return setError('اختر وسيلة الدفع.');
     const value = inputs.value;
@@ -377,6 +379,7 @@ export function ReceiptPanel({
       busy={busy}
       error={error}
       onDismissError={() => setError(null)}
+      boxes={boxes}
     >
       <Box data-testid="receipt-panel" sx={{ display: 'flex', flexDirection: 'column' }}>
         {methods.length === 0 && (

@@ -12,6 +12,7 @@ import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { moneyBoundRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { TextController } from '../../../components/fields/text_controller';
 import { PickerDates } from '../../../components/fields/transfer_date_field';
 import { CheckRow } from '../../../components/forms/check_row';
@@ -93,6 +94,7 @@ export function ReviewPanel({ payment, customerName }: ReviewPanelProps) {
   const [confirmed, setConfirmed] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
   const [till, setTill] = useState<LocalPosTransfer | null>(null);
   const atTill = fromTill(payment);
 
@@ -113,6 +115,8 @@ export function ReviewPanel({ payment, customerName }: ReviewPanelProps) {
   }, [atTill, container, payment.posTransfer]);
 
   const decide = async (verify: boolean) => {
+    // Only an approval reads the amount matched.
+    if (verify && boxes.refuses(setError)) return;
     setError(null);
     let reason = '';
     if (!verify) {
@@ -304,6 +308,7 @@ export function ReviewPanel({ payment, customerName }: ReviewPanelProps) {
       actions={actions}
       error={error}
       onDismissError={() => setError(null)}
+      boxes={boxes}
     />
   );
 }

@@ -52,6 +52,7 @@ function BudgetForm({ budget }: { budget: LocalExpenseBudget | null }) {
   const branchRows = branches.hasValue ? (branches.value ?? []) : [];
 
   const _submit = () => {
+    if (save.refused()) return;
     if (category === null) {
       save.setError('اختر التصنيف.');
       return;
@@ -81,6 +82,7 @@ function BudgetForm({ budget }: { budget: LocalExpenseBudget | null }) {
       busy={save.busy}
       error={save.error}
       onDismissError={() => save.setError(null)}
+      boxes={save.boxes}
       testId="budget-form"
       lookups={
         <LookupFailures
@@ -117,6 +119,7 @@ function BudgetForm({ budget }: { budget: LocalExpenseBudget | null }) {
       <AppTextField
         controller={fields.amount}
         label="الحد الشهري *"
+        name="الحد الشهري"
         keyboardType="decimal"
         inputFormatters={moneyInputRules}
         textDirection="ltr"

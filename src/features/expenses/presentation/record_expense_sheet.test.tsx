@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../test/support/money_entry';
 import { registerRecordExpense } from '../../../app/record_expense_wiring';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { insert, selectRows } from '../../../core/database/table_kit';
@@ -218,6 +219,31 @@ describe('the record sheet without paying now', () => {
     const picker = await screen.findByTestId('select-picker');
     expect(within(picker).queryByText('المعرض')).toBeTruthy();
     expect(within(picker).queryByText('المستودع')).toBeNull();
+  });
+});
+
+describe.each([
+  ['the amount', recorder, () => fill(''), () => amounts()[0] as HTMLElement, 'المبلغ'],
+  ['the tax', recorder, () => fill('100'), () => screen.getByTestId('record-tax'), 'الضريبة'],
+  [
+    'the part paid now',
+    payer,
+    async () => {
+      await fill('100');
+      await tap(screen.getByTestId('record-state-partial'));
+    },
+    () => amounts()[1] as HTMLElement,
+    'المبلغ المدفوع الآن',
+  ],
+] as const)('the record sheet with %s past the bound', (_box, codes, prepare, box, name) => {
+  it.each(entryWays)('%s, refuses the save by its name and queues nothing', async (_way, enter) => {
+    await openSheet(codes);
+    await prepare();
+    await settle(() => enter(box(), pastBound));
+    await submit();
+    expectRefusedBox(box(), name);
+    expect(errorBar()).toBe(refusedSave(name));
+    expect(await queued(database)).toHaveLength(0);
   });
 });
 

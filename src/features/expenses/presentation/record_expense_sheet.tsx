@@ -15,6 +15,7 @@ import { AmountCalculatorField } from '../../../components/fields/amount_calcula
 import { moneyInputRules } from '../../../components/fields/amount_text_filter';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
 import { CheckRow } from '../../../components/forms/check_row';
@@ -112,6 +113,7 @@ export function RecordExpenseSheet({ shown = () => true }: { shown?: () => boole
   const [approveNow, setApproveNow] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
 
   const can = useWatch(canProvider);
   const repository = useWatch(expensesRepositoryProvider);
@@ -142,7 +144,7 @@ export function RecordExpenseSheet({ shown = () => true }: { shown?: () => boole
     (hasSuppliers.hasValue && hasSuppliers.value === true) || mayAddParty(can, MarkSide.supplier);
 
   const submit = async () => {
-    if (busy) return;
+    if (busy || boxes.refuses(setError)) return;
     // The rules as they stand now decide whether anything is paid, not those of the last draw.
     const now = container.read(expenseRulesProvider);
     const rulesNow = now.hasValue ? (now.value ?? ExpenseRules.defaults) : ExpenseRules.defaults;
@@ -358,6 +360,7 @@ export function RecordExpenseSheet({ shown = () => true }: { shown?: () => boole
         body={body}
         error={error}
         onDismissError={() => setError(null)}
+        boxes={boxes}
         actions={
           <SheetActions
             primary={

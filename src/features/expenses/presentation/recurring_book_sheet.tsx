@@ -72,6 +72,7 @@ function BookSheet({ row }: { row: TemplateRow }) {
   const fixed = template.amount;
 
   const _submit = () => {
+    if (save.refused()) return;
     let amount: Decimal | null = null;
     let tax: Decimal | null = null;
     if (fixed === null) {
@@ -95,6 +96,7 @@ function BookSheet({ row }: { row: TemplateRow }) {
       fitContent
       error={save.error}
       onDismissError={() => save.setError(null)}
+      boxes={save.boxes}
       body={
         <Box
           data-testid="book-sheet"

@@ -73,6 +73,7 @@ function TemplateForm({ template }: { template: LocalRecurringExpense | null }) 
   const branchRows = branches.hasValue ? (branches.value ?? []) : [];
 
   const _submit = () => {
+    if (save.refused()) return;
     const name = fields.name.text.trim();
     if (name === '') {
       save.setError('اكتب اسم القالب.');
@@ -120,6 +121,7 @@ function TemplateForm({ template }: { template: LocalRecurringExpense | null }) 
       busy={save.busy}
       error={save.error}
       onDismissError={() => save.setError(null)}
+      boxes={save.boxes}
       testId="template-form"
       lookups={
         <LookupFailures

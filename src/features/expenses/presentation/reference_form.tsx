@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { GradientButton } from '../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../components/feedback/app_notice';
+import { type FormBoxes, useFormBoxes } from '../../../components/fields/form_boxes';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
@@ -19,6 +20,13 @@ export interface ReferenceSave {
   readonly setError: (message: string | null) => void;
   /** Sends `write`; on success closes the sheet with `done` as its snack. */
   readonly run: (write: () => Promise<unknown>, done: string) => Promise<void>;
+  /** The boxes of the sheet's form. */
+  readonly boxes: FormBoxes;
+  /**
+   * Whether the save stops at a box that holds an entry a rule refused, the error then naming it;
+   * asked first, before the form's own checks.
+   */
+  readonly refused: () => boolean;
 }
 
 export function useReferenceSave(): ReferenceSave {
@@ -26,6 +34,7 @@ export function useReferenceSave(): ReferenceSave {
   const context = useViewContext();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -49,7 +58,7 @@ export function useReferenceSave(): ReferenceSave {
     route?.pop(true);
     showAppSnack(context, done);
   };
-  return { busy, error, setError, run };
+  return { busy, error, setError, run, boxes, refused: () => boxes.refuses(setError) };
 }
 
 export interface ReferenceFormProps {
@@ -64,6 +73,8 @@ export interface ReferenceFormProps {
   /** Above the notice: the line that says an option list failed to load. */
   readonly lookups?: ReactNode;
   readonly children: ReactNode;
+  /** The boxes of the form, `useReferenceSave`'s. */
+  readonly boxes?: FormBoxes | null;
 }
 
 export function ReferenceForm({
@@ -77,6 +88,7 @@ export function ReferenceForm({
   testId,
   lookups,
   children,
+  boxes = null,
 }: ReferenceFormProps) {
   const route = useSheetRoute();
   return (
@@ -85,6 +97,7 @@ export function ReferenceForm({
       onClose={() => route?.pop(null)}
       error={error}
       onDismissError={onDismissError}
+      boxes={boxes}
       body={
         <Box
           data-testid={testId}

@@ -2,13 +2,15 @@
  * What the cash count and internal transfer sheets share: one save at a time against the
  * repository, read when the save starts (the sheet follows no later sign-in or organization
  * change), a refusal kept in the frame's error bar with every value left as typed, and on success
- * the sheet closed with word that the operation waits on this device for the server.
+ * the sheet closed with word that the operation waits on this device for the server. A box that
+ * holds an entry a rule refused stops the submit before the sheet's own checks.
  */
 import Box from '@mui/material/Box';
 import { type ReactNode, useRef, useState } from 'react';
 import { GradientButton } from '../../../components/buttons/gradient_button';
 import { AmountCalculatorField } from '../../../components/fields/amount_calculator_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { type FormBoxes, useFormBoxes } from '../../../components/fields/form_boxes';
 import type { TextController } from '../../../components/fields/text_controller';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { ScrollBody } from '../../../components/sheets/scroll_body';
@@ -25,6 +27,8 @@ export const savingLabel = 'جارٍ الحفظ…';
 export interface OperationSave {
   readonly saving: boolean;
   readonly error: string | null;
+  /** The boxes of the sheet's form. */
+  readonly boxes: FormBoxes;
   /** Shows what the form alone can tell is wrong; nothing is written. */
   refuse(message: string): void;
   dismissError(): void;
@@ -40,9 +44,11 @@ export function useOperationSave(recordedText: string): OperationSave {
   const [error, setError] = useState<string | null>(null);
   // Two presses in one tick both see the state from before the first.
   const running = useRef(false);
+  const boxes = useFormBoxes();
   return {
     saving,
     error,
+    boxes,
     refuse: setError,
     dismissError: () => setError(null),
     run: async (write) => {
@@ -93,6 +99,7 @@ export function OperationAmount({
       <AmountCalculatorField
         controller={controller}
         label={`${label} (${currency})`}
+        name={label}
         currencySymbol={currency}
       />
     </OperationField>
@@ -146,13 +153,20 @@ export function OperationSheet({
         }
         error={save.error}
         onDismissError={save.dismissError}
+        boxes={save.boxes}
         actions={
           <SheetActions
             primary={
               <GradientButton
                 label={save.saving ? savingLabel : submitLabel}
                 busy={save.saving}
-                onPressed={onSubmit ?? undefined}
+                onPressed={
+                  onSubmit === null
+                    ? undefined
+                    : () => {
+                        if (!save.boxes.refuses(save.refuse)) onSubmit();
+                      }
+                }
                 testId={submitTestId}
               />
             }

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../test/support/money_entry';
 import { shownErrorBar } from '../../../components/forms/form_error_bar_test_fixture';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
@@ -162,6 +163,23 @@ describe('the voucher sheet', () => {
   it('shows the empty notice when no expense is open', async () => {
     await openSheet('payment');
     expect(text('voucher-expenses')).toContain('لا مصروفات معتمدة غير مسددة على هذا الجهاز.');
+  });
+});
+
+describe.each([
+  ['the amount', 'amount-field', 'المبلغ'],
+  ['an expense’s share', 'settle-e-2', 'المبلغ على EX-2'],
+])('a payment voucher with %s past the bound', (_box, testId, name) => {
+  it.each(entryWays)('%s, refuses the save by its name and stores nothing', async (_way, enter) => {
+    await seedExpenses(database, [{ total: d('70') }, { total: d('90') }]);
+    const { repository } = await openSheet('payment');
+    const record = vi.spyOn(repository, 'record');
+    await settle(() => enter(input(testId), pastBound));
+    await submit();
+    expectRefusedBox(input(testId), name);
+    expect(errorBar()).toBe(refusedSave(name));
+    expect(record).not.toHaveBeenCalled();
+    expect(await storedVouchers(database)).toEqual([]);
   });
 });
 

@@ -10,6 +10,7 @@ import { GradientButton } from '../../../components/buttons/gradient_button';
 import { AmountCalculatorField } from '../../../components/fields/amount_calculator_field';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { MatchingHint } from '../../../components/fields/matching_hint';
 import { SelectOption } from '../../../components/fields/select_option';
 import { FixedColors, rem } from '../../../components/shared_style';
@@ -96,6 +97,7 @@ export function VoucherSheet({
   const [executeNow, setExecuteNow] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<SheetRefusal | null>(null);
+  const boxes = useFormBoxes();
   const changed = (...fields: string[]) => setError((shown) => refusalAfter(shown, ...fields));
 
   const receipt = direction === 'receipt';
@@ -127,7 +129,7 @@ export function VoucherSheet({
   );
 
   const submit = async () => {
-    if (saving) return;
+    if (saving || boxes.refuses((text) => setError({ text, field: null }))) return;
     const amount = positiveAmount(inputs.amount.text);
     if (amount === null) {
       setError({ text: noAmountText, field: 'amount' });
@@ -380,6 +382,7 @@ export function VoucherSheet({
         body={body}
         error={error?.text ?? null}
         onDismissError={() => setError(null)}
+        boxes={boxes}
         actions={
           <SheetActions
             primary={

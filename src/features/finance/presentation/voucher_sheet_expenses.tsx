@@ -52,6 +52,7 @@ export function VoucherExpenses({
             <Box sx={{ width: 120, flexShrink: 0 }}>
               <AppTextField
                 controller={fieldFor(expense.id)}
+                name={`المبلغ على ${expense.number === '' ? expense.description : expense.number}`}
                 keyboardType="decimal"
                 inputFormatters={settlementFilters}
                 onChanged={onTyped}

@@ -17,6 +17,7 @@ import { AppNotice } from '../../../components/feedback/app_notice';
 import { moneyRules } from '../../../components/fields/amount_text_filter';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
@@ -76,17 +77,21 @@ function NumberField({
   label,
   testId,
   money = false,
+  of = null,
 }: {
   controller: TextController;
   label: string;
   testId: string;
   /** A cost: nothing larger than the books keep. */
   money?: boolean;
+  /** The item the figure belongs to, as the form's messages name the box. */
+  of?: string | null;
 }) {
   return (
     <AppTextField
       controller={controller}
       label={label}
+      name={of === null ? label : `${label} · ${of}`}
       keyboardType="decimal"
       inputFormatters={money ? costInput : digitsInput}
       textAlign="right"
@@ -140,7 +145,13 @@ function LineBox({
           </Box>
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <NumberField controller={line.costInput} label="تكلفة الوحدة" money testId="opening-cost" />
+          <NumberField
+            controller={line.costInput}
+            label="تكلفة الوحدة"
+            money
+            of={line.item.name}
+            testId="opening-cost"
+          />
         </Box>
         {units.length > 1 && (
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -224,6 +235,7 @@ function OpeningForm({ productId = null, warehouseId = null, variantId = null }:
   const [loaded, setLoaded] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
   const [, redraw] = useState(0);
   const changed = () => redraw((n) => n + 1);
 
@@ -271,6 +283,7 @@ function OpeningForm({ productId = null, warehouseId = null, variantId = null }:
   };
 
   const save = async (submit: boolean) => {
+    if (boxes.refuses(setError)) return;
     const problem = openingProblem(warehouse, lines);
     if (problem !== null) {
       setError(problem);
@@ -308,6 +321,7 @@ function OpeningForm({ productId = null, warehouseId = null, variantId = null }:
       onClose={() => route?.pop(null)}
       error={error}
       onDismissError={() => setError(null)}
+      boxes={boxes}
       body={
         <Box
           data-testid="opening-form"

@@ -60,6 +60,7 @@ export function OpeningBalanceField({
       <AmountCalculatorField
         controller={amount}
         label="المبلغ"
+        name="الرصيد الافتتاحي"
         hint="0.00"
         helperText={`${openingHint(party, direction)} اتركه فارغًا إن لم يكن للحساب رصيد سابق.`}
       />

@@ -150,6 +150,11 @@ export class CashMovementController extends Notifier<CashMovementFormState> {
     this.state = this.state.copyWith({ clearError: true });
   }
 
+  /** Shows why the sheet would not send the form, found before it reached here. */
+  refuse(message: string): void {
+    this.state = this.state.copyWith({ error: message });
+  }
+
   /**
    * The first refusal of the form against the cash the drawer should hold, or null. Only an
    * outward movement is compared with the drawer, and one equal to it passes.

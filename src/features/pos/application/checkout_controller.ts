@@ -249,6 +249,11 @@ export class CheckoutController extends Notifier<CheckoutState> {
 
   // Submit.
 
+  /** Shows why the sheet would not submit, found before the sale reached here. */
+  refuse(message: string): void {
+    this.state = this.state.copyWith({ error: message });
+  }
+
   /**
    * The recorded sale, or none when nothing was recorded: the reason is then in `error`, and for a
    * refusal by field also in `fieldErrors`; every tender stays for a correction.

@@ -250,6 +250,11 @@ export class CloseShiftController extends Notifier<CloseShiftState> {
     this.state = this.state.copyWith({ clearError: true });
   }
 
+  /** Shows why the screen would not close the shift, found before it reached here. */
+  refuse(message: string): void {
+    this.state = this.state.copyWith({ error: message });
+  }
+
   /**
    * Closes the shift. Unless closing on the device was asked for, the server is probed first
    * (when there is a sync engine) and an unanswered probe sends nothing and keeps every input.

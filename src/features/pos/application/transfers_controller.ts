@@ -187,6 +187,11 @@ export class TransferReviewController extends Notifier<TransferReviewState> {
     this.state = this.state.copyWith({ clearError: true });
   }
 
+  /** Shows why the sheet would not approve, found before it reached here. */
+  refuse(message: string): void {
+    this.state = this.state.copyWith({ error: message });
+  }
+
   /**
    * The first refusal of an approval, or null. The reference must be the recorded one exactly
    * (letter case included) once both are trimmed; the amount equal in value.

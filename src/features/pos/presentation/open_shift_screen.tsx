@@ -10,6 +10,7 @@ import { moneyRules } from '../../../components/fields/amount_text_filter';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { CharacterFilter } from '../../../components/fields/character_filter';
+import { FormBoxesScope, useFormBoxes } from '../../../components/fields/form_boxes';
 import { SelectOption } from '../../../components/fields/select_option';
 import { useTextController } from '../../../components/fields/text_controller';
 import { FormErrorBar } from '../../../components/forms/form_error_bar';
@@ -86,6 +87,7 @@ export function OpenShiftScreen({ options, onOpened = null, pushed = false }: Op
   const session = useWatch(posSessionProvider);
   const controller = useNotifier(posSessionProvider);
   const form = useFormController();
+  const boxes = useFormBoxes();
   const cash = useTextController('0');
   const notes = useTextController('');
   const [choices, setChoices] = useState<Choices>(() => preselect(options));
@@ -102,7 +104,7 @@ export function OpenShiftScreen({ options, onOpened = null, pushed = false }: Op
   const notice = options.pointsOfSale.length === 0 ? noPointsOfSaleNotice : anyFree ? null : allBusyNotice;
 
   const submit = async () => {
-    if (!form.validate()) return;
+    if (boxes.refuses(setError) || !form.validate()) return;
     const { pointOfSale, cashAccount, warehouse } = choices;
     if (!pointOfSale || !cashAccount || !warehouse) {
       setError(chooseAllMessage);
@@ -217,5 +219,9 @@ export function OpenShiftScreen({ options, onOpened = null, pushed = false }: Op
       </FormScope>
     </Box>
   );
-  return <PosPage title={openShiftTitle}>{body}</PosPage>;
+  return (
+    <FormBoxesScope boxes={boxes}>
+      <PosPage title={openShiftTitle}>{body}</PosPage>
+    </FormBoxesScope>
+  );
 }

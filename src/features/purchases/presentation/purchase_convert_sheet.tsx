@@ -11,6 +11,7 @@ import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { LookupFailures } from '../../../components/feedback/inline_load_error';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
@@ -57,7 +58,15 @@ function LineRow({ line, price }: { line: PurchaseLine; price: TextController | 
       <Box sx={{ fontWeight: 700, fontSize: rem(14), color: FixedColors.ink }}>
         {`${readText(line.body, 'description')} - ${formatQuantity(line.convertible)} ${line.unitName}`.trim()}
       </Box>
-      {price !== null && <NumberEntry field={price} label="سعر الوحدة" money testId="convert-price" />}
+      {price !== null && (
+        <NumberEntry
+          field={price}
+          label="سعر الوحدة"
+          money
+          of={readText(line.body, 'description')}
+          testId="convert-price"
+        />
+      )}
     </Box>
   );
 }
@@ -82,6 +91,7 @@ function ConvertSheet({
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
 
   const loaded: readonly PurchaseProduct[] | null = products.hasValue ? (products.value ?? []) : null;
   const costs = new Map((loaded ?? []).map((product) => [product.id, product.cost] as const));
@@ -101,7 +111,7 @@ function ConvertSheet({
   };
 
   const submit = async () => {
-    if (running.current) return;
+    if (running.current || boxes.refuses(setError)) return;
     if (supplier === null) {
       setError(convertTexts.noSupplier);
       return;
@@ -130,6 +140,7 @@ function ConvertSheet({
       onClose={() => route?.pop(null)}
       error={error}
       onDismissError={() => setError(null)}
+      boxes={boxes}
       body={
         <Box
           data-testid="convert-form"

@@ -10,6 +10,7 @@ import { AppNotice } from '../../../components/feedback/app_notice';
 import { AmountCalculatorField } from '../../../components/fields/amount_calculator_field';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { SelectOption } from '../../../components/fields/select_option';
 import { FormSectionTitle } from '../../../components/forms/form_section_title';
 import { FixedColors, rem } from '../../../components/shared_style';
@@ -262,6 +263,7 @@ function PurchaseDocumentForm({
   const route = useSheetRoute();
   const redraw = useRedraw();
   const [state] = useState(() => new DocumentFormState(kind, init, redraw));
+  const boxes = useFormBoxes();
   useEffect(() => {
     state.open = true;
     void state.load(() => container.read(purchaseRepositoryProvider));
@@ -280,6 +282,11 @@ function PurchaseDocumentForm({
   }
 
   const save = async (submit: boolean) => {
+    const refused = (message: string) => {
+      state.error = message;
+      redraw();
+    };
+    if (boxes.refuses(refused)) return;
     const message = await state.save(repository, submit);
     if (message === null) return;
     close();
@@ -296,6 +303,7 @@ function PurchaseDocumentForm({
         state.error = null;
         redraw();
       }}
+      boxes={boxes}
       body={<FormBody state={state} context={context} PartySelectField={PartySelectField} />}
       actions={
         <PurchaseFormActions

@@ -39,6 +39,7 @@ export function NumberEntry({
   onChanged,
   testId,
   money = false,
+  of = null,
 }: {
   field: TextController;
   label: string;
@@ -46,12 +47,15 @@ export function NumberEntry({
   testId: string;
   /** A price or an amount: nothing larger than the books keep. */
   money?: boolean;
+  /** The line the figure belongs to, as the form's messages name the box. */
+  of?: string | null;
 }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <AppTextField
         controller={field}
         label={label}
+        name={of === null ? label : `${label} · ${of}`}
         keyboardType="decimal"
         inputFormatters={money ? purchaseMoneyFormatters : purchasePriceFormatters}
         textDirection="ltr"
@@ -140,6 +144,7 @@ export function DocumentLineCard({ kind, line, onChanged, onDelete }: DocumentLi
             field={line.price}
             label={receipt ? 'التكلفة' : 'السعر'}
             money
+            of={line.description}
             onChanged={onChanged}
             testId="purchase-line-price"
           />
@@ -151,6 +156,7 @@ export function DocumentLineCard({ kind, line, onChanged, onDelete }: DocumentLi
             field={line.discount}
             label="الخصم"
             money
+            of={line.description}
             onChanged={onChanged}
             testId="purchase-line-discount"
           />

@@ -12,6 +12,7 @@ import { AppNotice } from '../../../components/feedback/app_notice';
 import { AmountCalculatorField } from '../../../components/fields/amount_calculator_field';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { SelectOption } from '../../../components/fields/select_option';
 import { FormPair } from '../../../components/forms/form_pair';
 import { FormSectionTitle } from '../../../components/forms/form_section_title';
@@ -76,6 +77,7 @@ function ReceiptLineCard({ line, onChanged }: { line: DocumentLine; onChanged: (
           field={line.price}
           label="السعر"
           money
+          of={line.description}
           onChanged={onChanged}
           testId="invoice-line-price"
         />
@@ -85,6 +87,7 @@ function ReceiptLineCard({ line, onChanged }: { line: DocumentLine; onChanged: (
           field={line.discount}
           label="الخصم"
           money
+          of={line.description}
           onChanged={onChanged}
           testId="invoice-line-discount"
         />
@@ -261,6 +264,7 @@ function PurchaseInvoiceForm({
   const route = useSheetRoute();
   const redraw = useRedraw();
   const [state] = useState(() => new InvoiceFormState(init, redraw));
+  const boxes = useFormBoxes();
   useEffect(() => {
     state.open = true;
     void state.load(
@@ -283,6 +287,11 @@ function PurchaseInvoiceForm({
   }
 
   const save = async (issueNow: boolean) => {
+    const refused = (message: string) => {
+      state.error = message;
+      redraw();
+    };
+    if (boxes.refuses(refused)) return;
     const message = await state.save(repository, issueNow);
     if (message === null) return;
     close();
@@ -299,6 +308,7 @@ function PurchaseInvoiceForm({
         state.error = null;
         redraw();
       }}
+      boxes={boxes}
       body={
         <ScrollBody>
           <FormBody state={state} context={context} PartySelectField={PartySelectField} />

@@ -15,6 +15,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useReducer, useState } from 'react';
 import { moneyBoundRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
@@ -90,6 +91,7 @@ export function ReceiptAllocationSheet({ row }: { row: ReceiptRow }) {
   const [, redraw] = useReducer((turn: number) => turn + 1, 0);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
 
   for (const invoice of invoices) {
     if (!controllers.has(invoice.id)) controllers.set(invoice.id, new TextController());
@@ -114,6 +116,7 @@ export function ReceiptAllocationSheet({ row }: { row: ReceiptRow }) {
   };
 
   const save = async () => {
+    if (boxes.refuses(setError)) return;
     const over = overRemaining(invoices, amountOf);
     if (over !== null) {
       setError(overRemainingMessage(over.number));
@@ -147,6 +150,7 @@ export function ReceiptAllocationSheet({ row }: { row: ReceiptRow }) {
       onClose={() => route?.pop(null)}
       error={error}
       onDismissError={() => setError(null)}
+      boxes={boxes}
       body={
         <Box
           data-testid="allocation-sheet"
@@ -191,6 +195,7 @@ export function ReceiptAllocationSheet({ row }: { row: ReceiptRow }) {
                 <AppTextField
                   controller={controllers.get(invoice.id) as TextController}
                   hint="0.00"
+                  name={`المبلغ على ${invoice.number}`}
                   keyboardType="decimal"
                   textDirection="ltr"
                   textAlign="left"

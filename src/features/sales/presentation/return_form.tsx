@@ -207,6 +207,7 @@ export function ReturnOperationForm({
       busy={state.saving}
       error={state.error}
       onDismissError={actions.dismissError}
+      boxes={form.boxes}
     >
       <Box data-testid="return-form" sx={{ display: 'flex', flexDirection: 'column' }}>
         {can('sales.create') && (

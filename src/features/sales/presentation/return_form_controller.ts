@@ -9,6 +9,7 @@
  * totals never show lines already taken out.
  */
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { TextController } from '../../../components/fields/text_controller';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
@@ -59,6 +60,7 @@ export function useReturnForm(invoiceId: string | null, { atTill = false }: { at
   const bookRef = useRef(book);
   bookRef.current = book;
 
+  const boxes = useFormBoxes();
   const [inputs] = useState<ReturnFormTextInputs>(() => ({
     walkInName: new TextController(),
     walkInPhone: new TextController(),
@@ -169,6 +171,7 @@ export function useReturnForm(invoiceId: string | null, { atTill = false }: { at
   }, []);
 
   const save = async () => {
+    if (boxes.refuses((error) => set({ error }))) return;
     set({ saving: true, error: null });
     try {
       await repository.recordReturn(draft());
@@ -218,6 +221,8 @@ export function useReturnForm(invoiceId: string | null, { atTill = false }: { at
     links,
     container,
     context,
+    /** The boxes of the form, the units' values among them. */
+    boxes,
     actions: {
       setKind: (kind: string) => {
         change({ kind }, 'replacement');

@@ -9,6 +9,7 @@ import { AppNotice } from '../../../components/feedback/app_notice';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { digitsOnlyFilter } from '../../../components/fields/character_filter';
 import { FieldLabel } from '../../../components/fields/field_label';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { TextController } from '../../../components/fields/text_controller';
 import { FormGap } from '../../../components/forms/form_gap';
 import { FormPair } from '../../../components/forms/form_pair';
@@ -93,11 +94,12 @@ export function SupplierFormSheet({ supplier = null }: { supplier?: SupplierDoc 
   const [active, setActive] = useState(s?.isActive ?? true);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
   const can = useWatch(canProvider);
   const policy = useWatch(operatingPolicyProvider);
 
   const submit = async () => {
-    if (busy) return;
+    if (busy || boxes.refuses(setError)) return;
     const values = {
       name: fields.name.text,
       code: fields.code.text,
@@ -211,6 +213,7 @@ export function SupplierFormSheet({ supplier = null }: { supplier?: SupplierDoc 
       busy={busy}
       error={error}
       onDismissError={() => setError(null)}
+      boxes={boxes}
     >
       <Box data-testid="supplier-form" sx={{ display: 'flex', flexDirection: 'column' }}>
         <FormSectionTitle title="بيانات المورد" />

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../test/support/money_entry';
 import { registerSupplierAccountPieces } from '../../../app/supplier_account_wiring';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { writeValue } from '../../../core/database/key_value_store';
@@ -238,6 +239,26 @@ describe('the supplier payment sheet', () => {
     expect(boxes()).toEqual(['80', '90']);
     expect(await queued(database)).toEqual([]);
     expect(await selectRows(database.db, LocalSupplierPayments)).toEqual([]);
+  });
+
+  describe.each([
+    ['the amount', 'amount-field', 'المبلغ'],
+    ['an invoice’s share', 'allocation-i-2', 'المبلغ على I-2'],
+  ])('%s past the bound', (_box, testId, name) => {
+    it.each(entryWays)(
+      '%s, is refused at the save by its name and nothing is queued',
+      async (_way, enter) => {
+        await owedTwoInvoices();
+        await openSheet();
+        if (testId !== 'amount-field') await type('amount-field', '150');
+        await settle(() => enter(box(testId), pastBound));
+        await submit();
+        expectRefusedBox(box(testId), name);
+        expect(errorBar()).toBe(refusedSave(name));
+        expect(await queued(database)).toEqual([]);
+        expect(await selectRows(database.db, LocalSupplierPayments)).toEqual([]);
+      },
+    );
   });
 
   it.each([

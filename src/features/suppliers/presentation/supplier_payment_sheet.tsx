@@ -13,6 +13,7 @@ import { LookupFailures } from '../../../components/feedback/inline_load_error';
 import { AmountCalculatorField } from '../../../components/fields/amount_calculator_field';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { MatchingHint } from '../../../components/fields/matching_hint';
 import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
@@ -107,6 +108,7 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
   const [proofPath, setProofPath] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
   const repository = useWatch(supplierRepositoryProvider);
   const bookValue = useWatch(supplierBookProvider);
   const methodsValue = useWatch(supplierPayMethodsProvider);
@@ -134,7 +136,7 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
   };
 
   const submit = async () => {
-    if (saving) return;
+    if (saving || boxes.refuses(setError)) return;
     const refusal = paymentRefusal(supplierId, methodId, inputs.amount.text);
     const amount = typedDecimal(inputs.amount.text);
     if (refusal !== null || supplierId === null || methodId === null || amount === null) {
@@ -335,6 +337,7 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
         body={body}
         error={error}
         onDismissError={() => setError(null)}
+        boxes={boxes}
         actions={
           <SheetActions
             primary={

@@ -72,6 +72,7 @@ export function PaymentAllocations({
             <Box sx={{ width: 120, flexShrink: 0 }}>
               <AppTextField
                 controller={fieldFor(invoice.id)}
+                name={`المبلغ على ${invoice.number}`}
                 keyboardType="decimal"
                 inputFormatters={amountOnly}
                 textDirection="ltr"

@@ -20,10 +20,18 @@ import Checkbox from '@mui/material/Checkbox';
 import Switch from '@mui/material/Switch';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
-import { moneyBoundRule } from '../../../../components/fields/amount_text_filter';
+import {
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { moneyRules } from '../../../../components/fields/amount_text_filter';
+import { useAttachedBox, useEditRefusal } from '../../../../components/fields/app_text_field';
+import { useFormBox } from '../../../../components/fields/form_boxes';
 import { MatchingHint } from '../../../../components/fields/matching_hint';
-import { textValue } from '../../../../components/fields/text_controller';
+import { type InputFormatter, useTextController } from '../../../../components/fields/text_controller';
 import { TransferApprovedField } from '../../../../components/fields/transfer_approved_field';
 import { TransferDateField } from '../../../../components/fields/transfer_date_field';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
@@ -254,39 +262,48 @@ export function MixedSwitch({ mixed, onChanged }: { mixed: boolean; onChanged: (
   );
 }
 
-/** A money field that keeps its own text and refuses anything but digits and one point. */
+/** Digits with at most one decimal point: any other edit leaves the box as it was. */
+const tenderAmountRule: InputFormatter = {
+  formatEditUpdate: (oldValue, newValue) => (amountInputAccepts(newValue.text) ? newValue : oldValue),
+};
+
+const tenderAmountRules = moneyRules([tenderAmountRule]);
+
+/**
+ * A money field that keeps its own text. An entry past the bound stays refused on its controller,
+ * which joins the sheet's boxes under `name`, so the sale is not recorded with what the box kept.
+ */
 function AmountField({
   initial,
   enabled = true,
   hint,
+  name,
   onText,
   testId,
 }: {
   initial: string;
   enabled?: boolean;
   hint?: string;
+  name: string;
   onText: (text: string) => void;
   testId: string;
 }) {
-  const [text, setText] = useState(initial);
-  const [refusal, setRefusal] = useState<string | null>(null);
+  const controller = useTextController(initial);
+  const value = useSyncExternalStore(controller.subscribe, controller.read, controller.read);
+  const { refusal, edit } = useEditRefusal(controller);
+  const box = useRef<HTMLInputElement | null>(null);
+  useAttachedBox(controller, box);
+  useFormBox(controller, name);
   return (
     <TextField
       size="small"
-      value={text}
+      value={value.text}
       disabled={!enabled}
       placeholder={hint}
       error={refusal !== null}
       helperText={refusal ?? undefined}
-      onChange={(event) => {
-        const next = event.target.value;
-        if (!amountInputAccepts(next)) return;
-        const refused = moneyBoundRule.refusal?.(textValue(text), textValue(next)) ?? null;
-        setRefusal(refused);
-        if (refused !== null) return;
-        setText(next);
-        onText(next);
-      }}
+      inputRef={box}
+      onChange={(event) => edit(event.target, tenderAmountRules, onText)}
       sx={{ width: 130, flexShrink: 0 }}
       slotProps={{
         htmlInput: { 'data-testid': testId, inputMode: 'decimal', dir: 'ltr', style: { textAlign: 'right' } },
@@ -333,6 +350,7 @@ export function TenderCard({ entry, amount, mixed, tendered }: TenderCardProps) 
         <AmountField
           initial={decimalText(amount)}
           enabled={mixed}
+          name={transfer ? `تحويل ${method.name}` : method.name}
           onText={(text) => checkout.setAmount(method.id, money(text))}
           testId={`tender-amount-${method.id}`}
         />
@@ -343,6 +361,7 @@ export function TenderCard({ entry, amount, mixed, tendered }: TenderCardProps) 
           <AmountField
             initial={tendered ? decimalText(tendered) : ''}
             hint={decimalText(amount)}
+            name="المبلغ المستلم من الزبون"
             onText={(text) => checkout.setTendered(text.trim() === '' ? null : money(text))}
             testId="tender-received"
           />

@@ -24,6 +24,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../../components/feedback/app_notice';
+import { useFormBoxes } from '../../../../components/fields/form_boxes';
 import { ArrowBackIcon } from '../../../../components/icons/app_icons';
 import { InvoicePhotoField } from '../../../../components/media/invoice_photo_field';
 import { FixedColors, rem } from '../../../../components/shared_style';
@@ -175,6 +176,7 @@ export function PaymentSheet({ draft: opening, onChangeCustomer }: PaymentSheetP
   /** Steps that ended refused (a submit, a note save): the same refusal twice is seen twice. */
   const [refusals, setRefusals] = useState(0);
   const refused = () => setRefusals((count) => count + 1);
+  const boxes = useFormBoxes();
 
   const methods = orderMethods(session?.paymentMethods ?? [], order);
   const account = named && accountValue.status === 'data' ? accountValue.value : null;
@@ -259,7 +261,8 @@ export function PaymentSheet({ draft: opening, onChangeCustomer }: PaymentSheetP
   };
 
   const submit = async (given: PosCustomerAccount | null) => {
-    if (latest.current.savingNote) return;
+    // The box refused is brought into view rather than the error line: it is what must change.
+    if (latest.current.savingNote || boxes.refuses((refusal) => checkout.refuse(refusal))) return;
     if (!(await saveNote()) || !context.mounted) return;
     const result = await checkout.submit(given, container.read(cartProvider).draft ?? opening);
     if (!context.mounted) return;
@@ -473,6 +476,7 @@ export function PaymentSheet({ draft: opening, onChangeCustomer }: PaymentSheetP
       }
       onClose={() => void back()}
       body={body}
+      boxes={boxes}
       actions={
         <Box sx={{ display: 'flex', gap: '8px', alignItems: 'stretch' }}>
           <Box sx={{ flex: 1 }}>

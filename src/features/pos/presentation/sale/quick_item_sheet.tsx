@@ -13,6 +13,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { InlineLoadError } from '../../../../components/feedback/inline_load_error';
 import { AmountCalculatorField } from '../../../../components/fields/amount_calculator_field';
+import { useFormBoxes } from '../../../../components/fields/form_boxes';
 import { useTextController } from '../../../../components/fields/text_controller';
 import { rem } from '../../../../components/shared_style';
 import { AppSheetFrame } from '../../../../components/sheets/app_sheet_frame';
@@ -90,6 +91,7 @@ export function QuickItemSheet({ onClose }: QuickItemSheetProps) {
   const [lastKey, setLastKey] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [keypadOpen, setKeypadOpen] = useState(false);
+  const boxes = useFormBoxes();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -127,7 +129,7 @@ export function QuickItemSheet({ onClose }: QuickItemSheetProps) {
     return ok;
   };
   const addOther = async () => {
-    if (department === null) return;
+    if (department === null || boxes.refuses(setError)) return;
     const read = readQuickAmount(other.text);
     if ('error' in read) {
       setError(read.error);
@@ -322,6 +324,7 @@ export function QuickItemSheet({ onClose }: QuickItemSheetProps) {
         fitContent={!panel}
         error={error}
         onDismissError={() => setError(null)}
+        boxes={boxes}
         body={
           panel ? (
             <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -14,6 +14,7 @@ import { AppNotice } from '../../../../components/feedback/app_notice';
 import { AmountCalculatorField } from '../../../../components/fields/amount_calculator_field';
 import { AppSelectField } from '../../../../components/fields/app_select_field';
 import { AppTextField } from '../../../../components/fields/app_text_field';
+import { useFormBoxes } from '../../../../components/fields/form_boxes';
 import { SelectOption } from '../../../../components/fields/select_option';
 import { TextController, useTextController } from '../../../../components/fields/text_controller';
 import { FixedColors, rem, withOpacity } from '../../../../components/shared_style';
@@ -77,6 +78,7 @@ export function CashMovementSheet({
   const statement = useTextController('');
   const reference = useTextController('');
   const [opened, setOpened] = useState(false);
+  const boxes = useFormBoxes();
   useEffect(() => {
     controller.setDirection(direction);
     setOpened(true);
@@ -84,7 +86,7 @@ export function CashMovementSheet({
   const outward = direction === CashDirection.outward;
   const shownForm = opened ? form : null;
   const submit = async () => {
-    if (controller.state.submitting) return;
+    if (controller.state.submitting || boxes.refuses((refusal) => controller.refuse(refusal))) return;
     const movement = await controller.submit(expectedCash);
     if (movement === null || !route) return;
     await route.pop(null);
@@ -95,6 +97,7 @@ export function CashMovementSheet({
       title={outward ? 'إخراج نقد من الدرج' : 'إدخال نقد إلى الدرج'}
       error={form.error}
       onDismissError={() => controller.dismissError()}
+      boxes={boxes}
       actions={
         <SheetActions
           primary={

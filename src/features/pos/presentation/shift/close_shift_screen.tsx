@@ -23,6 +23,7 @@ import { moneyRules } from '../../../../components/fields/amount_text_filter';
 import { AppSelectField } from '../../../../components/fields/app_select_field';
 import { AppTextField } from '../../../../components/fields/app_text_field';
 import { CharacterFilter } from '../../../../components/fields/character_filter';
+import { FormBoxesScope, useFormBoxes } from '../../../../components/fields/form_boxes';
 import { SelectOption } from '../../../../components/fields/select_option';
 import { useTextController } from '../../../../components/fields/text_controller';
 import { FormErrorBar } from '../../../../components/forms/form_error_bar';
@@ -181,6 +182,7 @@ export function CloseShiftScreen() {
   const context = useViewContext();
   const counted = useTextController('');
   const reason = useTextController('');
+  const boxes = useFormBoxes();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -224,17 +226,20 @@ export function CloseShiftScreen() {
         <TillCard testId="close-figures">
           <DrawerRows figures={preview.figures} />
         </TillCard>
-        <AppTextField
-          testId="close-counted"
-          controller={counted}
-          label="النقد المعدود في الدرج *"
-          helperText="اعدد الدرج فعليًا واكتب المبلغ."
-          keyboardType="decimal"
-          textAlign="right"
-          textDirection="ltr"
-          inputFormatters={countFilter}
-          onChanged={(text) => controller.setCounted(text)}
-        />
+        <FormBoxesScope boxes={boxes}>
+          <AppTextField
+            testId="close-counted"
+            controller={counted}
+            label="النقد المعدود في الدرج *"
+            name="النقد المعدود في الدرج"
+            helperText="اعدد الدرج فعليًا واكتب المبلغ."
+            keyboardType="decimal"
+            textAlign="right"
+            textDirection="ltr"
+            inputFormatters={countFilter}
+            onChanged={(text) => controller.setCounted(text)}
+          />
+        </FormBoxesScope>
         {difference !== null ? <DifferenceBanner difference={difference} needsReason={needsReason} /> : null}
         {needsReason ? (
           <AppTextField
@@ -255,7 +260,10 @@ export function CloseShiftScreen() {
           onPressed={
             state.submitting
               ? undefined
-              : () => void closeWithServer(context, controller, () => shown.current)
+              : () => {
+                  if (boxes.refuses((refusal) => controller.refuse(refusal))) return;
+                  void closeWithServer(context, controller, () => shown.current);
+                }
           }
         />
       </Box>

@@ -12,6 +12,7 @@ import { AppNotice } from '../../../../components/feedback/app_notice';
 import { AmountCalculatorField } from '../../../../components/fields/amount_calculator_field';
 import { AppSelectField } from '../../../../components/fields/app_select_field';
 import { AppTextField } from '../../../../components/fields/app_text_field';
+import { useFormBoxes } from '../../../../components/fields/form_boxes';
 import { SelectOption } from '../../../../components/fields/select_option';
 import { useTextController } from '../../../../components/fields/text_controller';
 import { AppAttachmentField } from '../../../../components/media/app_attachment_field';
@@ -94,9 +95,10 @@ export function DrawerExpenseSheet({ expectedCash }: { expectedCash: Decimal }) 
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
 
   const submit = async () => {
-    if (running.current) return;
+    if (running.current || boxes.refuses(setError)) return;
     const blocker = drawerExpenseBlocker(amount.text, expectedCash, categoryId, statement.text);
     if (blocker !== null) {
       setError(blocker);
@@ -131,6 +133,7 @@ export function DrawerExpenseSheet({ expectedCash }: { expectedCash: Decimal }) 
       title="دفع مصروف من الدرج"
       error={error}
       onDismissError={() => setError(null)}
+      boxes={boxes}
       actions={
         <SheetActions
           primary={

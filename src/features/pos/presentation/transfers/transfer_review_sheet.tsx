@@ -17,6 +17,7 @@ import { AppNotice } from '../../../../components/feedback/app_notice';
 import { moneyRules } from '../../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../../components/fields/app_text_field';
 import { CharacterFilter } from '../../../../components/fields/character_filter';
+import { FormBoxesScope, useFormBoxes } from '../../../../components/fields/form_boxes';
 import { TextController, useTextController } from '../../../../components/fields/text_controller';
 import { FormErrorBar } from '../../../../components/forms/form_error_bar';
 import { FixedColors, rem, withOpacity } from '../../../../components/shared_style';
@@ -146,13 +147,14 @@ function ReviewForm({ transfer }: { transfer: PosTransfer }) {
   const reference = useTextController('');
   const amount = useTextController(state.matchedAmount === null ? '' : decimalText(state.matchedAmount));
   const note = useTextController('');
+  const boxes = useFormBoxes();
   const done = async (updated: PosTransfer | null, message: string) => {
     if (updated === null || !route) return;
     await route.pop(null);
     showAppSnack(context, message);
   };
   const approve = async () => {
-    if (controller.state.submitting) return;
+    if (controller.state.submitting || boxes.refuses((refusal) => controller.refuse(refusal))) return;
     await done(await controller.approve(), approvedNotice);
   };
   const reject = async () => {
@@ -162,64 +164,67 @@ function ReviewForm({ transfer }: { transfer: PosTransfer }) {
     await done(await controller.reject(reason), rejectedNotice);
   };
   return (
-    <Box data-testid="transfer-review-form" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <Box sx={{ fontSize: rem(12), color: FixedColors.grey }}>
-        اقرأ المرجع والمبلغ من كشف الحساب البنكي، لا من الحوالة.
+    <FormBoxesScope boxes={boxes}>
+      <Box data-testid="transfer-review-form" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Box sx={{ fontSize: rem(12), color: FixedColors.grey }}>
+          اقرأ المرجع والمبلغ من كشف الحساب البنكي، لا من الحوالة.
+        </Box>
+        <AppTextField
+          testId="transfer-matched-reference"
+          controller={reference}
+          label="مرجع الحركة البنكية *"
+          textDirection="ltr"
+          textAlign="right"
+          onChanged={(text) => controller.setReference(text)}
+        />
+        <AppTextField
+          testId="transfer-matched-amount"
+          controller={amount}
+          label="المبلغ في الكشف *"
+          name="المبلغ في الكشف"
+          helperText={`مبلغ الكاشير: ${formatMoney(transfer.amount)}`}
+          keyboardType="decimal"
+          inputFormatters={amountFilter}
+          textDirection="ltr"
+          textAlign="right"
+          onChanged={(text) => controller.setAmount(text)}
+        />
+        <AppTextField
+          testId="transfer-review-note"
+          controller={note}
+          label="ملاحظة المراجعة"
+          maxLines={2}
+          onChanged={(text) => controller.setNote(text)}
+        />
+        <FormControlLabel
+          control={
+            <Checkbox
+              size="small"
+              data-testid="transfer-verified"
+              checked={state.verified}
+              onChange={(_, checked) => controller.setVerified(checked)}
+            />
+          }
+          label="أقرّ بأنني راجعت كشف الحساب وطابقت الحركة"
+        />
+        <FormErrorBar message={state.error} onDismiss={() => controller.dismissError()} />
+        <GradientButton
+          testId="transfer-approve"
+          label="اعتماد الحوالة"
+          busy={state.submitting}
+          onPressed={state.submitting ? undefined : () => void approve()}
+        />
+        <Button
+          data-testid="transfer-reject"
+          variant="outlined"
+          disabled={state.submitting}
+          onClick={() => void reject()}
+          sx={{ minHeight: 50, borderRadius: '14px', color: TillTones.red, borderColor: TillTones.red }}
+        >
+          رفض الحوالة
+        </Button>
       </Box>
-      <AppTextField
-        testId="transfer-matched-reference"
-        controller={reference}
-        label="مرجع الحركة البنكية *"
-        textDirection="ltr"
-        textAlign="right"
-        onChanged={(text) => controller.setReference(text)}
-      />
-      <AppTextField
-        testId="transfer-matched-amount"
-        controller={amount}
-        label="المبلغ في الكشف *"
-        helperText={`مبلغ الكاشير: ${formatMoney(transfer.amount)}`}
-        keyboardType="decimal"
-        inputFormatters={amountFilter}
-        textDirection="ltr"
-        textAlign="right"
-        onChanged={(text) => controller.setAmount(text)}
-      />
-      <AppTextField
-        testId="transfer-review-note"
-        controller={note}
-        label="ملاحظة المراجعة"
-        maxLines={2}
-        onChanged={(text) => controller.setNote(text)}
-      />
-      <FormControlLabel
-        control={
-          <Checkbox
-            size="small"
-            data-testid="transfer-verified"
-            checked={state.verified}
-            onChange={(_, checked) => controller.setVerified(checked)}
-          />
-        }
-        label="أقرّ بأنني راجعت كشف الحساب وطابقت الحركة"
-      />
-      <FormErrorBar message={state.error} onDismiss={() => controller.dismissError()} />
-      <GradientButton
-        testId="transfer-approve"
-        label="اعتماد الحوالة"
-        busy={state.submitting}
-        onPressed={state.submitting ? undefined : () => void approve()}
-      />
-      <Button
-        data-testid="transfer-reject"
-        variant="outlined"
-        disabled={state.submitting}
-        onClick={() => void reject()}
-        sx={{ minHeight: 50, borderRadius: '14px', color: TillTones.red, borderColor: TillTones.red }}
-      >
-        رفض الحوالة
-      </Button>
-    </Box>
+    </FormBoxesScope>
   );
 }
 

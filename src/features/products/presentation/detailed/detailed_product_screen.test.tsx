@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../../test/support/money_entry';
 import { productFormProvider } from '../../application/detailed/product_form_controller';
 import { CatalogOption } from '../../domain/catalog_references';
 import { disposeDrawn } from '../products_test_fixture';
@@ -127,6 +128,28 @@ describe('the stepper', () => {
     expect(step()).toBe(0);
     expect(screen.queryByText('اسم المنتج مطلوب.')).toBeNull();
   });
+});
+
+describe.each([
+  ['purchase price', 'purchase-cost', 'سعر شراء حبة'],
+  ['sale price', 'sale-price', 'سعر بيع حبة'],
+])('a %s past the bound', (_box, testId, name) => {
+  it.each(entryWays)(
+    '%s keeps the prices step on view, named in the bar, and saves nothing',
+    async (_way, enter) => {
+      const drawn = await drawEdit();
+      await tap('wizard-chip-2');
+      await act(async () => enter(screen.getByTestId(testId), pastBound));
+      // Neither the save nor a way to another step leaves the box behind with what it kept.
+      for (const leave of ['wizard-save', 'wizard-chip-4', 'wizard-back']) {
+        await tap(leave);
+        expect(step()).toBe(2);
+        expectRefusedBox(screen.getByTestId(testId), name);
+        expect(screen.getByTestId('form-error-bar').textContent).toBe(refusedSave(name));
+      }
+      expect(drawn.repository.saves).toHaveLength(0);
+    },
+  );
 });
 
 describe('refusals and the save', () => {

@@ -7,6 +7,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { PermissionScreen } from '../../../../components/access/permission_screen';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../../components/feedback/app_notice';
+import { FormBoxesScope, useFormBoxes } from '../../../../components/fields/form_boxes';
 import { ArrowBackIcon } from '../../../../components/icons/app_icons';
 import { AutoScrollStrip } from '../../../../components/layout/auto_scroll_strip';
 import { animateScroll } from '../../../../components/layout/scroll_animation';
@@ -199,7 +200,8 @@ function EditProductForm({ productId }: { productId: string }) {
   return <ReadyForm state={state} />;
 }
 
-function Stepper({ state }: { state: ProductFormState }) {
+/** `mayLeave`: whether the current step may be left; it says why not when it may not. */
+function Stepper({ state, mayLeave }: { state: ProductFormState; mayLeave: () => boolean }) {
   const container = useContainer();
   const current = Math.min(state.step, productFormSteps.length - 1);
   const editing = state.editing !== null;
@@ -222,7 +224,13 @@ function Stepper({ state }: { state: ProductFormState }) {
               data-current={isCurrent}
               aria-current={isCurrent ? 'step' : undefined}
               aria-disabled={!reachable}
-              onClick={reachable ? () => container.notifier(productFormProvider).goTo(index) : undefined}
+              onClick={
+                reachable
+                  ? () => {
+                      if (mayLeave()) container.notifier(productFormProvider).goTo(index);
+                    }
+                  : undefined
+              }
               sx={{
                 marginInlineEnd: '8px',
                 padding: '6px 12px',
@@ -256,6 +264,10 @@ function ReadyForm({ state }: { state: ProductFormState }) {
   const context = useViewContext();
   const maybePop = useMaybePop();
   const [message, setMessage] = useState<string | null>(null);
+  // A step's box that holds an entry a rule refused keeps the step on view: its box would be gone
+  // from the form, which would then save what it kept.
+  const boxes = useFormBoxes();
+  const mayLeave = () => !boxes.refuses(setMessage);
   const content = useRef<HTMLDivElement | null>(null);
   const shownStep = useRef(state.step);
   const controller = () => container.notifier(productFormProvider);
@@ -276,10 +288,12 @@ function ReadyForm({ state }: { state: ProductFormState }) {
   }, [step]);
 
   const next = () => {
+    if (!mayLeave()) return;
     setMessage(controller().next() ? null : stepRefusalText);
   };
 
   const submit = async () => {
+    if (!mayLeave()) return;
     blurFocused();
     setMessage(null);
     const saved = await controller().save();
@@ -312,7 +326,9 @@ function ReadyForm({ state }: { state: ProductFormState }) {
           sx={{ flex: 1 }}
           startIcon={<ArrowBackIcon />}
           disabled={state.saving}
-          onClick={() => controller().back()}
+          onClick={() => {
+            if (mayLeave()) controller().back();
+          }}
           data-testid="wizard-back"
         >
           السابق
@@ -336,7 +352,7 @@ function ReadyForm({ state }: { state: ProductFormState }) {
   return (
     <SheetOrPageScaffold
       title={editing ? 'تعديل المنتج' : 'إضافة تفصيلية'}
-      bottom={<Stepper state={state} />}
+      bottom={<Stepper state={state} mayLeave={mayLeave} />}
       bottomBar={actions}
       body={
         <Box
@@ -352,7 +368,9 @@ function ReadyForm({ state }: { state: ProductFormState }) {
             boxSizing: 'border-box',
           }}
         >
-          <Content />
+          <FormBoxesScope boxes={boxes}>
+            <Content />
+          </FormBoxesScope>
         </Box>
       }
     />

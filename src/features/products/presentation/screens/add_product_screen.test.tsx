@@ -111,7 +111,7 @@ describe('quick add checks', () => {
     expect(bar()).toContain('لم يُحفظ المنتج — الحد الأدنى للبيع: أكبر من سعر البيع.');
   });
 
-  it('refuses a price or a cost larger than the books keep as it is typed, and saves the price it kept', async () => {
+  it('keeps a price or a cost larger than the books keep refused, and saves only once each box holds what was typed', async () => {
     const { repository } = await draw({
       answers: { trackInventoryDefault: TrackInventoryDefaultAnswer.off },
     });
@@ -124,9 +124,17 @@ describe('quick add checks', () => {
       expect((screen.getByTestId(field) as HTMLInputElement).value).toBe('4');
     }
     expect(screen.getAllByText(tooLarge)).toHaveLength(3);
+    // Each box keeps a 4 the user did not mean: the save names the highest of them and waits.
+    fireEvent.click(screen.getByTestId('quick-save'));
+    await settled();
+    expect(bar()).toContain(`سعر شراء حبة: ${tooLarge}`);
+    expect(document.activeElement).toBe(screen.getByTestId('purchase-cost'));
+    expect(repository.saves).toEqual([]);
+    for (const field of ['sale-price', 'minimum-price', 'purchase-cost']) type(field, '5');
+    expect(screen.queryByText(tooLarge)).toBeNull();
     fireEvent.click(screen.getByTestId('quick-save'));
     await waitFor(() => expect(repository.saves).toHaveLength(1));
-    expect(repository.saves[0]?.product.salePrice?.toString()).toBe('4');
+    expect(repository.saves[0]?.product.salePrice?.toString()).toBe('5');
   });
 
   it('under "required", tracked and without a cost, refuses on the stock tab with the policy message alone', async () => {

@@ -10,6 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../../components/feedback/app_notice';
 import { AppSelectField } from '../../../../components/fields/app_select_field';
+import { FormBoxesScope, useFormBoxes } from '../../../../components/fields/form_boxes';
 import { SelectOption } from '../../../../components/fields/select_option';
 import { TextController } from '../../../../components/fields/text_controller';
 import { SheetOrPageScaffold } from '../../../../components/sheets/sheet_or_page_scaffold';
@@ -106,6 +107,7 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
   const [canBePurchased, setCanBePurchased] = useState(true);
   const [taxPrefilled, setTaxPrefilled] = useState(false);
   const [errors, setErrors] = useState<ReadonlyMap<string, string>>(new Map());
+  const boxes = useFormBoxes();
   const [message, setMessage] = useState<string | null>(null);
   const [validated, setValidated] = useState(false);
 
@@ -209,6 +211,8 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
   };
 
   const save = async () => {
+    // The prices stand on the tab on view, where the box is brought.
+    if (boxes.refuses(setMessage)) return;
     setMessage(null);
     const refusal = barcodeRefusal('راجع رقم الباركود.');
     if (refusal !== null) {
@@ -585,8 +589,10 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
             selected={tab}
             onSelected={(index) => (index === 1 ? void next() : setTab(0))}
           />
-          {basics}
-          {stock}
+          <FormBoxesScope boxes={boxes}>
+            {basics}
+            {stock}
+          </FormBoxesScope>
         </Box>
       }
     />

@@ -4,7 +4,8 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
+import { FormBoxesScope, useBlockBoxes } from '../../../../components/fields/form_boxes';
 import { FormActionBar } from '../../../../components/forms/form_action_bar';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
 import { FixedColors, rem } from '../../../../components/shared_style';
@@ -64,9 +65,15 @@ export function FormExpander({
   children?: ReactNode;
   expanded?: boolean;
 }) {
+  // A box inside that holds an entry a rule refused keeps the block open, as the form's details do.
+  const [open, setOpen] = useState(expanded);
+  const boxes = useBlockBoxes();
   return (
     <Accordion
-      defaultExpanded={expanded}
+      expanded={open}
+      onChange={(_event, next) => {
+        if (next || boxes.refusal() === null) setOpen(next);
+      }}
       disableGutters
       elevation={0}
       data-testid="form-expander"
@@ -83,7 +90,7 @@ export function FormExpander({
         </Box>
       </AccordionSummary>
       <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        {children}
+        <FormBoxesScope boxes={boxes}>{children}</FormBoxesScope>
       </AccordionDetails>
     </Accordion>
   );

@@ -134,6 +134,7 @@ function PriceField({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart
       <AppTextField
         controller={controller}
         label={`سعر شراء ${line.unit.name}`}
+        name={`سعر شراء ${line.unit.name} · ${line.product.name}`}
         keyboardType="decimal"
         textDirection="ltr"
         inputFormatters={purchaseMoneyFormatters}

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppFrame } from '../../../../../test/support/app_frame';
+import { entryWays, expectRefusedBox, pastBound, typeKeys } from '../../../../../test/support/money_entry';
 import { shownErrorBar } from '../../../../components/forms/form_error_bar_test_fixture';
 import { openOverlays } from '../../../../components/sheets/overlay_stack';
 import { useViewContext, type ViewContext } from '../../../../components/sheets/view_context';
@@ -254,6 +255,39 @@ describe('PurchaseCartScreen approval', () => {
     await waitFor(() => expect(screen.queryByTestId('purchase-line-editor')).toBeNull());
     await waitFor(() => expect(cartScreen().closest('[aria-hidden="true"]')).toBeNull());
     await waitFor(() => expect(shownErrorBar()).toBeNull());
+  });
+});
+
+describe('PurchaseCartScreen with a price past the bound', () => {
+  const priced = () =>
+    new PurchaseCartLine({ product: tea, unitId: 'piece', quantity: dec(2), price: dec(4), taxRate: dec(0) });
+  const name = 'سعر شراء حبة · شاي';
+
+  it.each(entryWays)('%s, names the box and gives no lines back', async (_way, enter) => {
+    const test = await open({ lines: [priced()] });
+    const price = within(cartScreen()).getByTestId('purchase-line-price');
+    await act(async () => enter(price, pastBound));
+    fireEvent.click(screen.getByTestId('purchase-cart-approve'));
+    await settle();
+    expectRefusedBox(price, name);
+    expect(test.outcome()).toBe('open');
+  });
+
+  it('keeps the narrow cart’s sheet open over the cart bar, whatever way out is tried', async () => {
+    const test = await open({ width: 600, lines: [priced()] });
+    fireEvent.click(screen.getByTestId('purchase-cart-bar'));
+    await settle();
+    const sheet = screen.getByTestId('purchase-cart-sheet');
+    const price = within(sheet).getByTestId('purchase-line-price');
+    await act(async () => typeKeys(price, pastBound));
+    fireEvent.click(within(sheet).getByTestId('purchase-cart-approve'));
+    await settle();
+    await systemBack();
+    fireEvent.click(within(sheet).getAllByTestId('sheet-close')[0] as HTMLElement);
+    await settle();
+    expect(screen.getByTestId('purchase-cart-sheet')).toBe(sheet);
+    expectRefusedBox(price, name);
+    expect(test.outcome()).toBe('open');
   });
 });
 

@@ -12,6 +12,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { FormBoxesScope } from '../../../../components/fields/form_boxes';
 import { FormErrorBar } from '../../../../components/forms/form_error_bar';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { SheetHeader } from '../../../../components/sheets/sheet_header';
@@ -71,7 +72,8 @@ function useCart(cart: PurchaseCart): void {
 
 /**
  * The cart in a sheet of its own, over the narrow screen or over the scanner. Leaving it by
- * approving or going back closes the sheet first (and the scanner it was opened from).
+ * approving or going back closes the sheet first (and the scanner it was opened from). It does not
+ * close while a line's box holds an entry a rule refused: the cart would keep what the box kept.
  */
 function CartSheet({
   state,
@@ -82,28 +84,39 @@ function CartSheet({
 }) {
   const route = useSheetRoute();
   useCart(state.cart);
+  const closable = () => !state.refusesEntry();
+  usePopGuard(closable);
   const done = () => {
     route?.pop(null);
     closeScanner?.();
   };
   return (
     <Box data-testid="purchase-cart-sheet" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <SheetHeader title="السلة" onClose={() => route?.pop(null)} />
-      <Divider />
-      <PurchaseCartPanel
-        cart={state.cart}
-        onApprove={() => {
-          done();
-          state.approve();
+      <SheetHeader
+        title="السلة"
+        onClose={() => {
+          if (closable()) route?.pop(null);
         }}
-        onBack={() => {
-          done();
-          state.back();
-        }}
-        onHistory={(line) => state.history(line)}
-        error={state.error}
-        onDismiss={() => state.clearError()}
       />
+      <Divider />
+      <FormBoxesScope boxes={state.boxes}>
+        <PurchaseCartPanel
+          cart={state.cart}
+          onApprove={() => {
+            if (!closable()) return;
+            done();
+            state.approve();
+          }}
+          onBack={() => {
+            if (!closable()) return;
+            done();
+            state.back();
+          }}
+          onHistory={(line) => state.history(line)}
+          error={state.error}
+          onDismiss={() => state.clearError()}
+        />
+      </FormBoxesScope>
     </Box>
   );
 }
@@ -183,14 +196,16 @@ export function PurchaseCartScreen({ args }: { args: PurchaseCartArgs }) {
           data-testid="purchase-cart-side"
           sx={{ width: purchaseCartPanelWidth, flexShrink: 0, display: 'flex', flexDirection: 'column' }}
         >
-          <PurchaseCartPanel
-            cart={state.cart}
-            onApprove={() => state.approve()}
-            onBack={() => state.back()}
-            onHistory={(line) => state.history(line)}
-            error={state.error}
-            onDismiss={() => state.clearError()}
-          />
+          <FormBoxesScope boxes={state.boxes}>
+            <PurchaseCartPanel
+              cart={state.cart}
+              onApprove={() => state.approve()}
+              onBack={() => state.back()}
+              onHistory={(line) => state.history(line)}
+              error={state.error}
+              onDismiss={() => state.clearError()}
+            />
+          </FormBoxesScope>
         </Box>
       </Box>
     );

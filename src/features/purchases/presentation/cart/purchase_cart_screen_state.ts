@@ -3,6 +3,7 @@
  * catalogue, adding by tap or by code, approving and leaving. Each step checks after its waits
  * that the screen is still open before it changes anything or says anything.
  */
+import { FormBoxes } from '../../../../components/fields/form_boxes';
 import type { SheetRoute } from '../../../../components/sheets/overlay_stack';
 import { showAppSnack } from '../../../../components/sheets/show_app_snack';
 import type { ViewContext } from '../../../../components/sheets/view_context';
@@ -68,6 +69,8 @@ export class PurchaseCartScreenState {
   /** The error is the approval's refusal, which goes once the lines no longer hold it. */
   private refusedApproval = false;
   private unwatchCart: (() => void) | null = null;
+  /** The boxes of the cart's lines, wherever the cart is drawn (beside the grid or in its sheet). */
+  readonly boxes = new FormBoxes();
 
   constructor(args: PurchaseCartArgs) {
     this.args = args;
@@ -183,6 +186,7 @@ export class PurchaseCartScreenState {
   }
 
   approve(): void {
+    if (this.refusesEntry()) return;
     const problem = this.cart.problem;
     if (problem === null) {
       this._host.route?.pop(this.cart.lines);
@@ -190,6 +194,16 @@ export class PurchaseCartScreenState {
     }
     this.setError(problem, true);
     this._host.redraw();
+  }
+
+  /**
+   * Whether a line's box holds an entry a rule refused: the error then names it, and the lines
+   * do not leave the cart, nor the cart's sheet its screen, with what the box kept.
+   */
+  refusesEntry(): boolean {
+    const refused = this.boxes.refuses((message) => this.setError(message));
+    if (refused) this._host.redraw();
+    return refused;
   }
 
   /** The close button, "رجوع" and the system back: through the screen's guard. */

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { AppTextField } from '../../../../components/fields/app_text_field';
+import { FormBoxesScope, useFormBoxes } from '../../../../components/fields/form_boxes';
 import { TextController } from '../../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { useSheetRoute } from '../../../../components/sheets/sheet_route';
@@ -112,6 +113,7 @@ function LineEditor({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart
     ) as Record<FieldName, TextController>;
   });
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
   const [, setDraws] = useState(0);
   const texts = (): LineEditorTexts => ({
     quantity: controllers.quantity.text,
@@ -145,58 +147,61 @@ function LineEditor({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart
     <AppTextField controller={controllers.note} label={label} testId="purchase-editor-note" />
   );
   const submit = () => {
+    if (boxes.refuses(setError)) return;
     const refusal = submitLineEditor(line, cart, texts());
     if (refusal === null) route?.pop(null);
     else setError(refusal);
   };
 
   return (
-    <Box
-      data-testid="purchase-line-editor"
-      sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '20px' }}
-    >
-      <Box component="h2" sx={{ margin: 0, fontSize: rem(17), fontWeight: 800, color: FixedColors.ink }}>
-        {line.product.name}
-      </Box>
-      {number(
-        'quantity',
-        mode === PurchaseCartMode.receipt ? `الكمية المستلمة (${unitName})` : `الكمية (${unitName})`,
-      )}
-      {pricesEditable(mode) ? (
-        <>
-          {number('price', 'سعر الشراء للوحدة')}
-          {number('discount', 'الخصم')}
-          {number('tax', 'الضريبة %')}
-          <Box data-testid="purchase-editor-total" sx={{ fontWeight: 800, color: FixedColors.ink }}>
-            {`إجمالي السطر: ${formatMoney(editorTotal(texts()))}`}
-          </Box>
-        </>
-      ) : null}
-      {mode === PurchaseCartMode.receipt ? (
-        <>
-          {number('accepted', 'المقبول بعد الفحص', 'اتركه فارغًا إن قُبلت الكمية كلها.')}
-          {plain('سبب الرفض (إن وُجد)')}
-        </>
-      ) : null}
-      {mode === PurchaseCartMode.request ? plain('ملاحظة') : null}
-      {error === null ? null : (
-        <Box
-          data-testid="purchase-editor-error"
-          role="alert"
-          sx={{ color: FixedColors.error, fontSize: rem(13.5), fontWeight: 700 }}
-        >
-          {error}
+    <FormBoxesScope boxes={boxes}>
+      <Box
+        data-testid="purchase-line-editor"
+        sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '20px' }}
+      >
+        <Box component="h2" sx={{ margin: 0, fontSize: rem(17), fontWeight: 800, color: FixedColors.ink }}>
+          {line.product.name}
         </Box>
-      )}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
-        <Button variant="text" data-testid="purchase-editor-cancel" onClick={() => route?.pop(null)}>
-          إلغاء
-        </Button>
-        <Button variant="contained" data-testid="purchase-editor-apply" onClick={submit}>
-          تطبيق
-        </Button>
+        {number(
+          'quantity',
+          mode === PurchaseCartMode.receipt ? `الكمية المستلمة (${unitName})` : `الكمية (${unitName})`,
+        )}
+        {pricesEditable(mode) ? (
+          <>
+            {number('price', 'سعر الشراء للوحدة')}
+            {number('discount', 'الخصم')}
+            {number('tax', 'الضريبة %')}
+            <Box data-testid="purchase-editor-total" sx={{ fontWeight: 800, color: FixedColors.ink }}>
+              {`إجمالي السطر: ${formatMoney(editorTotal(texts()))}`}
+            </Box>
+          </>
+        ) : null}
+        {mode === PurchaseCartMode.receipt ? (
+          <>
+            {number('accepted', 'المقبول بعد الفحص', 'اتركه فارغًا إن قُبلت الكمية كلها.')}
+            {plain('سبب الرفض (إن وُجد)')}
+          </>
+        ) : null}
+        {mode === PurchaseCartMode.request ? plain('ملاحظة') : null}
+        {error === null ? null : (
+          <Box
+            data-testid="purchase-editor-error"
+            role="alert"
+            sx={{ color: FixedColors.error, fontSize: rem(13.5), fontWeight: 700 }}
+          >
+            {error}
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
+          <Button variant="text" data-testid="purchase-editor-cancel" onClick={() => route?.pop(null)}>
+            إلغاء
+          </Button>
+          <Button variant="contained" data-testid="purchase-editor-apply" onClick={submit}>
+            تطبيق
+          </Button>
+        </Box>
       </Box>
-    </Box>
+    </FormBoxesScope>
   );
 }
 

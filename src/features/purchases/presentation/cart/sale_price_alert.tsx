@@ -13,6 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { noticeTones } from '../../../../components/feedback/app_notice';
 import { moneyRules } from '../../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../../components/fields/app_text_field';
+import { FormBoxesScope, useFormBoxes } from '../../../../components/fields/form_boxes';
 import { LeadingMatchFilter } from '../../../../components/fields/leading_match_filter';
 import { TextController } from '../../../../components/fields/text_controller';
 import { rem, withOpacity } from '../../../../components/shared_style';
@@ -52,6 +53,7 @@ function PriceDialog({ unitName, suggested, save }: PriceDialogProps) {
   const [price] = useState(() => new TextController(fixedDecimalText(suggested, 2)));
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -61,6 +63,8 @@ function PriceDialog({ unitName, suggested, save }: PriceDialogProps) {
   }, []);
 
   const submit = async () => {
+    // The dialog's one box already says why it refused the entry, where the dialog's error stands.
+    if (boxes.refusal() !== null) return;
     const chosen = priceOf(price.text);
     if (chosen === null) {
       setError(salePriceMessages.notPositive);
@@ -79,34 +83,36 @@ function PriceDialog({ unitName, suggested, save }: PriceDialogProps) {
   };
 
   return (
-    <Box data-testid="purchase-line-sale-dialog">
-      <DialogTitle sx={{ fontSize: rem(17), fontWeight: 700 }}>{`سعر بيع ${unitName}`}</DialogTitle>
-      <DialogContent>
-        <AppTextField
-          controller={price}
-          label="السعر"
-          helperText="الاقتراح يحافظ على هامش آخر شراء."
-          errorText={error}
-          keyboardType="decimal"
-          inputFormatters={priceInput}
-          textDirection="ltr"
-          testId="purchase-line-sale-price"
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button disabled={saving} onClick={() => route?.pop(null)}>
-          إلغاء
-        </Button>
-        <Button
-          variant="contained"
-          data-testid="purchase-line-sale-save"
-          disabled={saving}
-          onClick={() => void submit()}
-        >
-          حفظ سعر البيع
-        </Button>
-      </DialogActions>
-    </Box>
+    <FormBoxesScope boxes={boxes}>
+      <Box data-testid="purchase-line-sale-dialog">
+        <DialogTitle sx={{ fontSize: rem(17), fontWeight: 700 }}>{`سعر بيع ${unitName}`}</DialogTitle>
+        <DialogContent>
+          <AppTextField
+            controller={price}
+            label="السعر"
+            helperText="الاقتراح يحافظ على هامش آخر شراء."
+            errorText={error}
+            keyboardType="decimal"
+            inputFormatters={priceInput}
+            textDirection="ltr"
+            testId="purchase-line-sale-price"
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button disabled={saving} onClick={() => route?.pop(null)}>
+            إلغاء
+          </Button>
+          <Button
+            variant="contained"
+            data-testid="purchase-line-sale-save"
+            disabled={saving}
+            onClick={() => void submit()}
+          >
+            حفظ سعر البيع
+          </Button>
+        </DialogActions>
+      </Box>
+    </FormBoxesScope>
   );
 }
 

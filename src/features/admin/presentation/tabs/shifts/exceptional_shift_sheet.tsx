@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useRef, useState } from 'react';
 import { AppSelectField } from '../../../../../components/fields/app_select_field';
+import { useFormBoxes } from '../../../../../components/fields/form_boxes';
 import { useTextController } from '../../../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../../../components/shared_style';
 import { AppSheetFrame } from '../../../../../components/sheets/app_sheet_frame';
@@ -37,6 +38,7 @@ function ExceptionalShiftSheet() {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
   const read = useWatch(adminMapProvider(shiftOptionsPath));
   const options = read.status === 'data' ? read.value : null;
   const branches = branchRows(options);
@@ -52,7 +54,7 @@ function ExceptionalShiftSheet() {
   const ready = !busy && branch !== null && pointOfSale !== null && employee !== null && openingCash !== null;
 
   const submit = async () => {
-    if (running.current || !ready) return;
+    if (running.current || !ready || boxes.refuses(setError)) return;
     running.current = true;
     setBusy(true);
     setError(null);
@@ -81,6 +83,7 @@ function ExceptionalShiftSheet() {
       onClose={() => route?.pop(false)}
       error={error}
       onDismissError={() => setError(null)}
+      boxes={boxes}
       body={
         <Box sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <Box sx={{ fontSize: rem(13), color: FixedColors.grey }}>

@@ -13,6 +13,7 @@ import { ToneBadge } from '../../../../../components/chips/tone_badge';
 import { serverDateTime } from '../../../../../components/feedback/server_date_time';
 import { ServerCard, ServerEmpty } from '../../../../../components/feedback/server_tab';
 import { AppTextField } from '../../../../../components/fields/app_text_field';
+import { useFormBoxes } from '../../../../../components/fields/form_boxes';
 import { type TextController, useTextController } from '../../../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../../../components/shared_style';
 import { AppSheetFrame } from '../../../../../components/sheets/app_sheet_frame';
@@ -185,6 +186,7 @@ export function TransferList({ transfers, ...rest }: TransferListProps) {
 function PartialSheet({ amount }: { amount: Decimal }) {
   const route = useSheetRoute();
   const field = useTextController();
+  const boxes = useFormBoxes();
   const [text, setText] = useState('');
   const arrived = typedDecimal(text);
   const acceptable = arrived === null ? false : arrived.gt(0) && arrived.lt(amount);
@@ -193,6 +195,7 @@ function PartialSheet({ amount }: { amount: Decimal }) {
       title="تأكيد وصول جزئي"
       fitContent
       onClose={() => route?.pop(null)}
+      boxes={boxes}
       body={
         <Box sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <Box
@@ -202,6 +205,7 @@ function PartialSheet({ amount }: { amount: Decimal }) {
             testId="partial-amount"
             controller={field}
             hint="المبلغ الذي وصل فعلاً"
+            name="المبلغ الذي وصل"
             onChanged={setText}
           />
         </Box>
@@ -214,7 +218,10 @@ function PartialSheet({ amount }: { amount: Decimal }) {
               disableElevation
               data-testid="partial-confirm"
               disabled={!acceptable}
-              onClick={() => route?.pop(arrived)}
+              onClick={() => {
+                // The sheet's one box already says why it refused the entry.
+                if (boxes.refusal() === null) route?.pop(arrived);
+              }}
             >
               تأكيد
             </Button>
@@ -242,6 +249,8 @@ export interface AmountFieldProps {
   readonly testId: string;
   readonly controller: TextController;
   readonly label?: string;
+  /** What the sheet's messages call the box; the label, else the hint, when none is given. */
+  readonly name?: string;
   readonly hint?: string;
   readonly errorText?: string | null;
   readonly onChanged: (text: string) => void;
@@ -252,6 +261,7 @@ export function AmountField({
   testId,
   controller,
   label,
+  name,
   hint,
   errorText = null,
   onChanged,
@@ -261,6 +271,7 @@ export function AmountField({
       testId={testId}
       controller={controller}
       label={label}
+      name={name}
       hint={hint}
       keyboardType="decimal"
       inputFormatters={decimalInput}

@@ -15,11 +15,13 @@ import { ToneBadge } from '../../../../../components/chips/tone_badge';
 import { AppNotice } from '../../../../../components/feedback/app_notice';
 import { serverDateTime } from '../../../../../components/feedback/server_date_time';
 import { ServerLine, ServerTabLoader } from '../../../../../components/feedback/server_tab';
+import { useFormBoxes } from '../../../../../components/fields/form_boxes';
 import { TextController } from '../../../../../components/fields/text_controller';
 import { AppSheetFrame } from '../../../../../components/sheets/app_sheet_frame';
 import { ScrollBody } from '../../../../../components/sheets/scroll_body';
 import { useSheetRoute } from '../../../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../../../components/sheets/show_app_sheet';
+import { showAppSnack } from '../../../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../../../components/sheets/view_context';
 import { type JsonMap, rowsOf } from '../../../../../core/api/server_api';
 import { invalidateFamily, useContainer, useWatch } from '../../../../../core/state';
@@ -80,6 +82,9 @@ export function ShiftBody({ shift }: { shift: ShiftRow }) {
   const [view, setView] = useState<View>('summary');
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const boxes = useFormBoxes();
+  /** Whether an amount box holds an entry a rule refused: the sheet then says so, naming it, and sends nothing. */
+  const refused = () => boxes.refuses((text) => showAppSnack(context, text, { error: true }));
   const [, setEdits] = useState(0);
   const edited = () => setEdits((count) => count + 1);
 
@@ -136,8 +141,9 @@ export function ShiftBody({ shift }: { shift: ShiftRow }) {
     return setTransfer(transfer, status, decimalText(amount));
   };
 
-  const close = () =>
-    run(
+  const close = () => {
+    if (refused()) return;
+    return run(
       (api) =>
         api.post(AdminEndpoints.shiftAction(id, 'operational-close'), {
           counted_cash: decimalText(typed ?? countedValue),
@@ -145,6 +151,7 @@ export function ShiftBody({ shift }: { shift: ShiftRow }) {
         }),
       'أُغلقت الوردية تشغيلياً.',
     );
+  };
   const settle = () =>
     run(
       (api) =>
@@ -155,7 +162,7 @@ export function ShiftBody({ shift }: { shift: ShiftRow }) {
     run((api) => api.post(AdminEndpoints.shiftAction(id, 'approve'), {}), 'تم اعتماد الوردية نهائياً.');
   const handoverId = shiftText(handover?.id);
   const receive = () => {
-    if (handoverTyped === null || handoverDiff === null) return;
+    if (refused() || handoverTyped === null || handoverDiff === null) return;
     const matched = handoverDiff.isZero();
     return run(
       (api) =>
@@ -321,6 +328,7 @@ export function ShiftBody({ shift }: { shift: ShiftRow }) {
       title={`الوردية #${shiftText(shift.number)}`}
       description={shiftText(shift.employee_name)}
       body={body}
+      boxes={boxes}
       actions={
         commands.length === 0 ? undefined : (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', padding: '12px 16px' }}>

@@ -1,0 +1,78 @@
+import { createContext, type ReactNode, useContext, useLayoutEffect, useState } from 'react';
+import { type NamedBox, refusedEntry } from './refused_entry';
+import type { TextController } from './text_controller';
+
+/** Whether `a` stands before `b` on the page; a box not drawn goes after every drawn one. */
+function pageOrder(a: NamedBox, b: NamedBox): number {
+  const first = a.controller.attachedBox;
+  const second = b.controller.attachedBox;
+  if (first === null || second === null) return (first === null ? 1 : 0) - (second === null ? 1 : 0);
+  if (first === second) return 0;
+  return first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
+}
+
+/**
+ * The boxes one form draws, each with the name the form's messages give it. Every field joins the
+ * form it is drawn in by itself (`useFormBox`), so a box in a row, a step or a piece the form does
+ * not own is never left out of the form's check before it saves.
+ */
+export class FormBoxes {
+  private readonly boxes = new Set<NamedBox>();
+
+  /** `outer`: the form a block of boxes stands in; its boxes are the form's too. */
+  constructor(private readonly outer: FormBoxes | null = null) {}
+
+  add(box: NamedBox): () => void {
+    this.boxes.add(box);
+    const leaveOuter = this.outer?.add(box);
+    return () => {
+      this.boxes.delete(box);
+      leaveOuter?.();
+    };
+  }
+
+  /**
+   * The refusal the form answers its save with while one of its boxes still holds an entry a rule
+   * refused ("<name>: <reason>", the highest such box brought into view); none when every box
+   * holds what the user typed. A save asks it before its own checks, so the refusal stands alone.
+   * `kept`: boxes the form keeps while they are not drawn (rows a search hides), asked after the
+   * drawn ones.
+   */
+  refusal(kept: readonly NamedBox[] = []): string | null {
+    const drawn = [...this.boxes].sort(pageOrder);
+    const controllers = new Set(drawn.map((box) => box.controller));
+    return refusedEntry([...drawn, ...kept.filter((box) => !controllers.has(box.controller))]);
+  }
+
+  /** Whether the save must stop at `refusal()`, which it then hands to `show`, the form's error place. */
+  refuses(show: (refusal: string) => void, kept: readonly NamedBox[] = []): boolean {
+    const refusal = this.refusal(kept);
+    if (refusal !== null) show(refusal);
+    return refusal !== null;
+  }
+}
+
+/** The boxes of the form the component draws, made once for its life. */
+export function useFormBoxes(): FormBoxes {
+  return useState(() => new FormBoxes())[0];
+}
+
+const FormBoxesContext = createContext<FormBoxes | null>(null);
+
+/** The boxes of a block inside the form the component is drawn in; they are the form's too. */
+export function useBlockBoxes(): FormBoxes {
+  const form = useContext(FormBoxesContext);
+  return useState(() => new FormBoxes(form))[0];
+}
+
+/** Puts the boxes drawn below it in `boxes`. */
+export function FormBoxesScope({ boxes, children }: { boxes: FormBoxes; children?: ReactNode }) {
+  return <FormBoxesContext.Provider value={boxes}>{children}</FormBoxesContext.Provider>;
+}
+
+/** Puts the field's box in the form it is drawn in, under `name`, for as long as it is drawn. */
+export function useFormBox(controller: TextController, name: string | null | undefined): void {
+  const boxes = useContext(FormBoxesContext);
+  const label = name ?? '';
+  useLayoutEffect(() => boxes?.add({ label, controller }), [boxes, controller, label]);
+}

@@ -1,0 +1,48 @@
+/**
+ * An amount past what the books keep, entered as a user does: typed key by key (each key past the
+ * bound is refused, so the box would keep its first digits) or pasted whole over what the box
+ * holds. Tests only.
+ */
+import { fireEvent, screen } from '@testing-library/react';
+import { expect } from 'vitest';
+import { moneyBoundMessage } from '../../src/core/utils/money_bound';
+
+/** Twenty-one digits: a hundred quintillion. */
+export const pastBound = '100000000000000000000';
+
+/** The box itself, whether `box` is the input or an element holding it. */
+export function inputOf(box: HTMLElement): HTMLInputElement {
+  return (box.matches('input, textarea') ? box : box.querySelector('input, textarea')) as HTMLInputElement;
+}
+
+/** Types `keys` at the end of the box, one edit per key, as the browser reports each. */
+export function typeKeys(box: HTMLElement, keys: string): void {
+  const input = inputOf(box);
+  for (const key of keys) fireEvent.change(input, { target: { value: input.value + key } });
+}
+
+/** Pastes `text` over the whole content of the box. */
+export function pasteOver(box: HTMLElement, text: string): void {
+  fireEvent.change(inputOf(box), { target: { value: text } });
+}
+
+/** The two ways an amount gets into a box, for `it.each`. */
+export const entryWays: readonly (readonly [string, (box: HTMLElement, text: string) => void])[] = [
+  ['typed key by key', typeKeys],
+  ['pasted', pasteOver],
+];
+
+/** The refusal a form answers its save with, naming the box `name`. */
+export function refusedSave(name: string): string {
+  return `${name}: ${moneyBoundMessage}`;
+}
+
+/**
+ * After a save the form refused over the box: the box still says why and has the caret (the form
+ * brought it into view), and the form says it by the box's name.
+ */
+export function expectRefusedBox(box: HTMLElement, name: string): void {
+  expect(document.activeElement).toBe(inputOf(box));
+  expect(screen.getAllByText(moneyBoundMessage).length).toBeGreaterThan(0);
+  expect(screen.getByText(refusedSave(name))).toBeTruthy();
+}
