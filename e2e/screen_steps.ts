@@ -54,33 +54,20 @@ export async function settledBox(target: Locator, scope: Locator = target): Prom
   await host?.dispose();
 }
 
-/** True when the page's address is `route`: its path, and every entry of its query. */
-function showsRoute(page: Page, route: string): Promise<boolean> {
-  return page.evaluate((wanted) => {
-    const target = new URL(wanted, location.origin);
-    if (location.pathname !== target.pathname) return false;
-    const here = new URLSearchParams(location.search);
-    return [...target.searchParams].every(([key, value]) => here.get(key) === value);
-  }, route);
+/** In the page: whether its address is `wanted`, its path and every entry of its query. */
+function atRoute(wanted: string): boolean {
+  const target = new URL(wanted, location.origin);
+  if (location.pathname !== target.pathname) return false;
+  const here = new URLSearchParams(location.search);
+  return [...target.searchParams].every(([key, value]) => here.get(key) === value);
 }
 
 /** Waits a while for the address to become `route`; false when it did not. */
-async function reached(page: Page, route: string): Promise<boolean> {
-  return page
-    .waitForFunction(
-      (wanted) => {
-        const target = new URL(wanted, location.origin);
-        if (location.pathname !== target.pathname) return false;
-        const here = new URLSearchParams(location.search);
-        return [...target.searchParams].every(([key, value]) => here.get(key) === value);
-      },
-      route,
-      { timeout: landingMs },
-    )
-    .then(
-      () => true,
-      () => false,
-    );
+function reached(page: Page, route: string): Promise<boolean> {
+  return page.waitForFunction(atRoute, route, { timeout: landingMs }).then(
+    () => true,
+    () => false,
+  );
 }
 
 /**
@@ -140,7 +127,7 @@ export async function openScreen(page: Page, section: string, screen: string): P
   const menu = page.getByTestId('top-bar-menu');
   for (let attempt = 1; ; attempt += 1) {
     await side.or(menu).first().waitFor();
-    if (await showsRoute(page, route)) return;
+    if (await page.evaluate(atRoute, route)) return;
     const opened = (await side.isVisible())
       ? await openFromSideBar(page, side, screen, route)
       : await openFromDrawer(page, section, screen, route);
