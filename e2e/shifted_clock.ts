@@ -5,6 +5,7 @@
  * running at the real pace. Local is the walks' time zone, which the browser shares.
  */
 import type { BrowserContext } from 'playwright-core';
+import { afterAll } from 'vitest';
 
 export interface ShiftedClock {
   /** How far ahead of the real clock the walk's clock runs. */
@@ -23,7 +24,8 @@ export function nextLocalTime(now: Date, hour: number, minute: number): Date {
 /**
  * Moves the process's `Date` forward to the next `hour`:`minute` local, for the rest of the file:
  * a new date without arguments and `Date.now()` read the moved clock, every other date is what
- * it says. Called at the top of a walk file, before its stack is started and seeded.
+ * it says. Called at the top of a walk file, before its stack is started and seeded; the real
+ * clock comes back after the file's last hook, the stack's close included.
  */
 export function shiftClockTo(hour: number, minute: number): ShiftedClock {
   const Real = globalThis.Date;
@@ -39,6 +41,9 @@ export function shiftClockTo(hour: number, minute: number): ShiftedClock {
     }
   }
   globalThis.Date = Shifted as DateConstructor;
+  afterAll(() => {
+    globalThis.Date = Real;
+  });
   return {
     offsetMs,
     install: (context) => context.clock.install({ time: Real.now() + offsetMs }),
