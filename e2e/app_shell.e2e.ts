@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { unlock } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
+import { settledBox } from './screen_steps';
 import { stackAppUrl } from './stack_urls';
 
 type ShellPage = {
@@ -79,7 +80,10 @@ it('opens the drawer from the left in the right-to-left layout and moves to a se
   await page
     .locator('[data-testid="drawer-section"][data-title="المخزون"] [data-testid="drawer-section-header"]')
     .click();
-  await page.locator('[data-testid="drawer-screen"]:not([disabled])').first().click();
+  // Clicked once the opening section has stopped moving its rows.
+  const row = page.locator('[data-testid="drawer-screen"]:not([disabled])').first();
+  await settledBox(row, drawer);
+  await row.click();
   await page.waitForFunction(() => location.pathname === '/inventory');
   await page.getByTestId('main-drawer').waitFor({ state: 'detached' });
 });

@@ -17,6 +17,7 @@ import {
   startSale,
   tileOf,
 } from './demo_stack_steps';
+import { openTab } from './screen_steps';
 
 const demo = demoStackForTests({ outDir: '.zarquin-build/e2e-demo-shop', lastScreens: 'demo-shop-last' });
 
@@ -93,7 +94,7 @@ describe("the demo shop of npm start's stack", () => {
     await openSection(page, '/products');
     await page.getByTestId('product-grid-card').filter({ hasText: 'أرز بسمتي' }).click();
     await page.getByTestId('detail-pill').filter({ hasText: '10 قطعة' }).first().waitFor();
-    await page.getByRole('tab', { name: 'المخزون والحركة' }).click();
+    await openTab(page, 'المخزون والحركة');
     await page.getByText('المستودع الرئيسي').first().waitFor();
     await page.getByText('تسوية الرصيد بالجرد').first().click();
     const sheet = page.getByTestId('stock-adjustment-sheet');

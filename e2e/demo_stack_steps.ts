@@ -12,12 +12,15 @@ import type { StandInState } from '../test/server/state';
 import { passLockSetup, unlock } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
 import { waitThroughPreparation } from './progress_waits';
+import type { ShiftedClock } from './shifted_clock';
 
 export interface DemoStackOptions {
   /** Where the stack's build goes: a folder of the file's own, so that two files never share one. */
   readonly outDir: string;
   /** What the last screen of each context a test leaves is saved as, numbered by the context. */
   readonly lastScreens: string;
+  /** The walk's moved clock, which every context it opens starts from. */
+  readonly clock?: ShiftedClock;
 }
 
 export interface DemoStack {
@@ -69,6 +72,7 @@ export function demoStackForTests(options: DemoStackOptions): DemoStack {
     async newContext(viewport) {
       const context = await demo.browser.newContext({ viewport });
       contexts.push(context);
+      await options.clock?.install(context);
       return context;
     },
   };
@@ -104,24 +108,6 @@ export async function signInThroughOnboarding(page: Page, appUrl: string): Promi
 export async function openSection(page: Page, appUrl: string, path: string): Promise<void> {
   await page.goto(new URL(path, appUrl).href);
   await unlock(page);
-}
-
-/**
- * Opens `screen` of `section` as the layout offers it: the side bar and the page's tabs on a wide
- * screen, the main menu on a phone.
- */
-export async function openScreen(page: Page, section: string, screen: string): Promise<void> {
-  const side = page.locator(`[data-testid="sidebar-section"][aria-label="${section}"]`);
-  const menu = page.getByTestId('top-bar-menu');
-  await side.or(menu).first().waitFor();
-  if (await side.isVisible()) {
-    await side.click();
-    await page.getByTestId('main-tabs').getByRole('tab', { name: screen }).click();
-    return;
-  }
-  await menu.click();
-  await page.getByTestId('drawer-section-header').filter({ hasText: section }).click();
-  await page.getByTestId('drawer-screen').filter({ hasText: screen }).click();
 }
 
 /** The home screen, from the side bar or the phone's bottom bar. */

@@ -18,7 +18,6 @@ import {
   closedBySave,
   demoStackForTests,
   openHome,
-  openScreen,
   sellForCash,
   sendNow,
   signInThroughOnboarding,
@@ -26,6 +25,7 @@ import {
   syncFromStrip,
 } from './demo_stack_steps';
 import { chooseOption, inputOf } from './field_steps';
+import { openScreen } from './screen_steps';
 
 const demo = demoStackForTests({
   outDir: '.zarquin-build/e2e-demo-two-devices',

@@ -4,6 +4,7 @@ import { demoOrganization } from '../test/server/main';
 import type { StandInState } from '../test/server/state';
 import { saveScreenshot } from './browser';
 import { demoWalk } from './demo_walk';
+import { openTab } from './screen_steps';
 import { firstPullDone, go, seedTill, signIn } from './till_steps';
 
 function seedBatches(state: StandInState): void {
@@ -92,7 +93,7 @@ describe('the batches view, right to left', () => {
 
     // The server stops answering; the next query cannot be read.
     walk.server.switches.dropEveryConnection();
-    await page.getByRole('tab', { name: 'منتهية' }).click();
+    await openTab(page, 'منتهية');
     await page
       .getByText('أنت غير متصل بالخادم، لذلك لا يمكنك مشاهدة الدفعات الآن.')
       .waitFor({ timeout: 60_000 });

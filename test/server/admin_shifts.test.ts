@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoShifts, seedDemoShifts } from './admin_shifts_seeds';
 import { shiftCommands, shiftDesk } from './admin_shifts_state';
 import { failureOf, standInServerForTests } from './api_client_fixture';
+import { localDayOf } from './sales_exports';
 import { seedShop, shopClient } from './shop_members';
 import type { StandInServer } from './stand_in_server';
 import type { StandInUser } from './state';
@@ -68,17 +69,16 @@ const shift = (api: Api) => api.request(`/shifts/${demoShifts.open}/`) as Promis
 const ids = (listed: unknown) => (listed as { results: Row[] }).results.map((row) => row.id);
 
 describe('the stand-in shifts list', () => {
-  // Opening days are compared as the server's calendar days (UTC); the open shift is seeded within
-  // today's, even in the first hours of the day.
-  const utcDay = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString().slice(0, 10);
+  // Opening days are the shop's local days, as the app sends them.
+  const localDay = (hours: number) => localDayOf(new Date(Date.now() - hours * 3_600_000).toISOString());
 
   it.each<[string, () => string, string[]]>([
     ['nothing', () => '', [demoShifts.open, demoShifts.previous]],
     ['the status', () => 'status=open', [demoShifts.open]],
     ['the point of sale', () => 'point_of_sale=pos-1', []],
     ['the branch', () => 'branch=br-1', [demoShifts.open, demoShifts.previous]],
-    ['the opening day', () => `opened_from=${utcDay(0)}&opened_to=${utcDay(0)}`, [demoShifts.open]],
-    ['an earlier day', () => `opened_to=${utcDay(30)}`, [demoShifts.previous]],
+    ['the opening day', () => `opened_from=${localDay(0)}&opened_to=${localDay(0)}`, [demoShifts.open]],
+    ['an earlier day', () => `opened_to=${localDay(30)}`, [demoShifts.previous]],
     ['a trimmed search of the number', () => 'search=+sh-0901+', [demoShifts.previous]],
     ['a search of the employee', () => `search=${encodeURIComponent('كمال')}`, [demoShifts.open]],
   ])('narrows by %s, newest first', async (_name, query, expected) => {
@@ -142,6 +142,47 @@ describe('the stand-in shifts list', () => {
     ]);
     const missing = await failureOf(api.request('/shifts/nope/'));
     expect([missing.status, missing.message]).toEqual([404, 'الوردية غير موجودة.']);
+  });
+});
+
+describe('the stand-in shifts list just after midnight', () => {
+  // 00:20 in the shop (UTC+2) is still the day before in UTC.
+  const justAfterMidnight = new Date('2026-12-29T22:20:00Z');
+  const today = 'opened_from=2026-12-30&opened_to=2026-12-30';
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(justAfterMidnight);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const reseed = (now: Date) => {
+    server.state.pos.of('org-1').shifts.splice(0);
+    shiftDesk(server.state, 'org-1').reviews.clear();
+    seedDemoShifts(server.state, 'org-1', now);
+  };
+
+  it("seeds the running shift within the shop's day, and today's list and summary hold it", async () => {
+    reseed(justAfterMidnight);
+    const open = server.state.pos.of('org-1').shifts.find((each) => each.id === demoShifts.open);
+    expect(localDayOf(open?.openedAt.toISOString())).toBe('2026-12-30');
+    expect(open?.openedAt.getTime()).toBeLessThanOrEqual(justAfterMidnight.getTime());
+    const api = await client();
+    expect(ids(await api.request(`/shifts/?page_size=100&${today}`))).toEqual([demoShifts.open]);
+    expect(await api.request(`/shifts/summary/?${today}`)).toMatchObject({ open_shifts: 1 });
+  });
+
+  it('still lists a shift left open since yesterday evening among today’s, but not a closed one', async () => {
+    reseed(new Date('2026-12-29T19:00:00Z'));
+    const api = await client();
+    expect(ids(await api.request(`/shifts/?page_size=100&${today}`))).toEqual([demoShifts.open]);
+    expect(ids(await api.request('/shifts/?page_size=100&opened_to=2026-12-29'))).toEqual([
+      demoShifts.open,
+      demoShifts.previous,
+    ]);
+    expect(ids(await api.request('/shifts/?page_size=100&opened_from=2026-12-31'))).toEqual([]);
   });
 });
 

@@ -20,10 +20,13 @@ export const demoShifts = {
 
 const hoursAgo = (now: Date, hours: number) => new Date(now.getTime() - hours * 3_600_000);
 
-/** Hours back, but not before the day began: the shifts tab opens on today's shifts. */
+/**
+ * Hours back, but not before the shop's day began (its local midnight, the day the till and the
+ * shifts tab count in): a shift opened yesterday would have its till day over already.
+ */
 function earlierToday(now: Date, hours: number): Date {
-  const midnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
-  return new Date(Math.max(hoursAgo(now, hours).getTime(), midnight));
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return new Date(Math.max(hoursAgo(now, hours).getTime(), midnight.getTime()));
 }
 
 export function seedDemoShifts(state: StandInState, organizationId: string, now: Date = new Date()): void {

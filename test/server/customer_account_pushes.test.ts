@@ -214,6 +214,42 @@ describe('a receipt the server takes', () => {
   });
 });
 
+describe("a prior debt dated the shop's today, just after its midnight", () => {
+  // 00:30 in the shop (UTC+2), still the day before in UTC.
+  const books = () => customerBooksForTests(undefined, new Date('2026-12-29T22:30:00Z'));
+
+  it('begins at the local midnight, so that what is booked after it pays it first', () => {
+    const shop = books();
+    shop.pull.seed('customers', [{ id: 'c-1', name: 'سلمى', revision: 1, balance: '0.00' }]);
+    const prior = { contact_id: 'c-1', amount: '80.00', date: '2026-12-30', note: '' };
+    push(shop, 'customer.prior_balance', 'ob-1', { ...prior, side: 'debit' });
+    push(shop, 'customer.prior_balance', 'ob-2', { ...prior, side: 'credit', amount: '5.00' });
+    expect(rowOf(shop.pull, 'customer_invoices', 'ob-1')?.issue_date).toBe('2026-12-29T22:00:00.000Z');
+    expect(rowOf(shop.pull, 'customer_payments', 'ob-2')?.paid_at).toBe('2026-12-29T22:00:00.000Z');
+
+    const adjust = (id: string, direction: string, amount: string) =>
+      push(shop, 'customer.balance_adjustment', id, {
+        contact_id: 'c-1',
+        direction,
+        amount,
+        reason: 'other',
+        detail: 'اتفاق',
+      });
+    adjust('adj-1', 'increase', '20');
+    adjust('adj-2', 'decrease', '25');
+    // The lowering pays the older debt, the prior one; the raise booked after it stays open.
+    expect(
+      ['ob-1', 'adj-1'].map((id) => {
+        const row = rowOf(shop.pull, 'customer_invoices', id);
+        return [row?.status, row?.paid_total];
+      }),
+    ).toEqual([
+      ['partially_paid', '25.00'],
+      ['issued', '0.00'],
+    ]);
+  });
+});
+
 describe('what the server refuses that the device could not know', () => {
   it.each([
     [

@@ -33,6 +33,7 @@ import {
   unallocatedOf,
 } from './customer_books';
 import { openingSeries, serveBalance } from './customer_ledger';
+import { localMidnightOf } from './local_days';
 import { applied, type PushOutcome, refused } from './push_outcomes';
 import { listOf, optionalId, type Row, text } from './row_values';
 
@@ -237,7 +238,8 @@ function priorBalance(books: CustomerBooks, record: Row, id: string, payload: Ro
   if (kept !== undefined) return applied({ number: text(kept.number) });
   const number = nextNumber(pull, openingSeries, 'OB-');
   const amount = moneyText(amountOf(payload.amount));
-  const day = `${text(payload.date)}T00:00:00.000Z`;
+  // A prior entry dated today lies before what is recorded today, even in the day's first hours.
+  const day = (localMidnightOf(text(payload.date)) ?? at).toISOString();
   const note = text(payload.note).trim() || 'دين سابق';
   const common = {
     id,

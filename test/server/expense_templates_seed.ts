@@ -5,15 +5,14 @@
  * seeding a shop again keeps one of each.
  */
 import { demoExpenseCategories } from './expense_seeds';
+import { localDayOf } from './sales_exports';
 import type { PullBook } from './sync_pull_state';
 
 type Row = Record<string, unknown>;
 
-const dayMs = 86_400_000;
-
-/** The UTC day `offset` days from `now`, as "yyyy-MM-dd". */
+/** The shop's day `offset` days from `now`'s, as "yyyy-MM-dd": its local day, as the app counts. */
 function dayFrom(now: Date, offset: number): string {
-  return new Date(now.getTime() + offset * dayMs).toISOString().slice(0, 10);
+  return localDayOf(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12).toISOString());
 }
 
 function template(fields: Row): Row {

@@ -11,6 +11,7 @@
 import { type Decimal, decimalText, fixedDecimalText } from '../../src/core/utils/py_decimal';
 import { priorDebtLabel } from '../../src/features/parties/data/opening_balance';
 import { supplierAdjustmentReasons } from '../../src/features/parties/domain/party_words';
+import { localMidnightOf } from './local_days';
 import { decimal } from './purchase_push_values';
 import { type PurchaseServerBook, purchaseServerBook } from './purchase_server_book';
 import { contactName, type PurchaseShop } from './purchase_shop';
@@ -264,10 +265,9 @@ function adjustment(shop: PurchaseShop, book: PurchaseServerBook, id: string, pa
   return applied({ number });
 }
 
-/** The day of a prior debt, as the instant of its midnight in UTC. */
+/** The day of a prior debt, as the instant of the shop's midnight that begins it. */
 function dayOf(shop: PurchaseShop, value: unknown): string {
-  const at = new Date(`${text(value).slice(0, 10)}T00:00:00.000Z`);
-  return (Number.isNaN(at.getTime()) ? shop.now : at).toISOString();
+  return (localMidnightOf(text(value)) ?? shop.now).toISOString();
 }
 
 function priorBalance(

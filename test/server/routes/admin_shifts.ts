@@ -22,6 +22,7 @@ import {
 import { ok, type RouteReply, refused } from '../envelope';
 import { TillBook, type TillShift } from '../pos_state';
 import type { RouteRequest, Router } from '../router';
+import { localDayOf } from '../sales_exports';
 import type { StandInState } from '../state';
 import { tillShiftMoney } from '../till_shift_figures';
 import { decideApproval } from './admin_approvals';
@@ -113,9 +114,12 @@ function matches(row: Row, query: URLSearchParams): boolean {
   ] as const) {
     if (wanted(key) !== '' && String(row[field]) !== wanted(key)) return false;
   }
-  const day = String(row.opened_at).slice(0, 10);
-  if (wanted('opened_from') !== '' && day < wanted('opened_from')) return false;
-  if (wanted('opened_to') !== '' && day > wanted('opened_to')) return false;
+  // The shop's days are its local ones, as the app asks for them. A shift still running lies in
+  // every day since it opened: one left open from yesterday is still today's to review.
+  const opened = localDayOf(row.opened_at);
+  const last = row.status === 'open' ? localDayOf(new Date().toISOString()) : opened;
+  if (wanted('opened_from') !== '' && last < wanted('opened_from')) return false;
+  if (wanted('opened_to') !== '' && opened > wanted('opened_to')) return false;
   const search = wanted('search').toLowerCase();
   return (
     search === '' ||

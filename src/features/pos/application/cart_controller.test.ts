@@ -87,7 +87,7 @@ describe('CartController', () => {
     expect(test.fake.pending('currentDraft')).toHaveLength(1);
   });
 
-  it('empties the cart and shows the message when the draft cannot be loaded', async () => {
+  it('empties the cart and shows the message when the draft cannot be loaded; a tap then asks for it again', async () => {
     const test = tillTest();
     till = test;
     test.fake.answer('session', async () => testSession());
@@ -101,6 +101,25 @@ describe('CartController', () => {
       error: 'لا اتصال.',
       busy: false,
     });
+
+    // A tap then is not dropped: it takes the shift's current draft, and adds or says why not.
+    const cart = test.container.notifier(cartProvider);
+    const state = () => test.container.read(cartProvider);
+    const refused = cart.addProduct(testProduct('p-milk', 'حليب'));
+    await settle();
+    test.fake.next('currentDraft').answer.reject(new ApiException('انتهى يوم عمل الوردية.', { status: 400 }));
+    expect(await refused).toBe(false);
+    expect(state()).toMatchObject({ draft: null, busy: false, error: 'انتهى يوم عمل الوردية.' });
+    expect(test.fake.callsOf('addProduct')).toEqual([]);
+
+    const added = cart.addProduct(testProduct('p-milk', 'حليب'));
+    await settle();
+    test.fake.next('currentDraft').answer.resolve(testDraft('d-1'));
+    await settle();
+    expect(test.fake.next('addProduct').args).toEqual(['d-1', { productId: 'p-milk', unitId: null }]);
+    test.fake.next('addProduct').answer.resolve(testDraft('d-1', [water]));
+    expect(await added).toBe(true);
+    expect(state()).toMatchObject({ loading: false, count: 1, lastAdded: 'حليب', error: null });
   });
 
   it('scans one after another, each on the draft the one before left', async () => {
@@ -280,6 +299,28 @@ describe('CartController', () => {
     fake.next('setNote').answer.resolve(testDraft('d-1', [carton], { note: 'بلا كيس' }));
     await settle();
     expect(state().lastAdded).toBeNull();
+  });
+
+  describe('a tap that finds no draft when its turn comes', () => {
+    it('queued behind a failing scan while the cart started again, is added to the draft then current', async () => {
+      const { container, cart, fake, state } = await cartWith(testDraft('d-1', [water]));
+      const scan = cart.addCode('6251001000017');
+      const tap = cart.addProduct(testProduct('p-milk', 'حليب'));
+      await settle();
+      // A session answer with the shift: the cart starts again while the scan runs.
+      void container.notifier(posSessionProvider).load();
+      await settle();
+      expect(state()).toMatchObject({ loading: true, draft: null });
+      fake.next('addProduct').answer.reject(new ApiException('لا يوجد صنف بهذا الباركود.', { status: 404 }));
+      expect(await scan).toBe(false);
+      await settle();
+      fake.next('currentDraft').answer.resolve(testDraft('d-1', [water]));
+      await settle();
+      expect(fake.next('addProduct').args).toEqual(['d-1', { productId: 'p-milk', unitId: null }]);
+      fake.next('addProduct').answer.resolve(testDraft('d-1', [water, carton]));
+      expect(await tap).toBe(true);
+      expect(state()).toMatchObject({ count: 2, lastAdded: 'حليب', error: null });
+    });
   });
 
   describe('a pending sale customer', () => {

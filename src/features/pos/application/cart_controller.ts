@@ -161,16 +161,20 @@ export class CartController extends Notifier<CartState> {
   }
 
   /**
-   * A change of the draft in the state when its turn comes: false without a draft. A failure keeps
-   * the draft and shows its message.
+   * A change of the draft in the state when its turn comes: false without a shift. A failure keeps
+   * the draft and shows its message. The cart starts again at every new shift value, and a load
+   * may have failed: an operation asked for then finds no draft in the state, and takes the
+   * shift's current draft from the repository rather than being dropped without a word.
    */
   private _mutate(operation: DraftOperation, lastAdded?: string): Promise<boolean> {
     return this._serial(async () => {
-      const draft = this.state.draft;
-      if (draft === null) return false;
+      const shown = this.state.draft;
+      if (shown === null && this.ref.read(posShiftProvider) === null) return false;
       this.state = this.state.copyWith({ busy: true, clearError: true });
       try {
-        const answered = await operation(this.ref.read(posRepositoryProvider), draft);
+        const repository = this.ref.read(posRepositoryProvider);
+        const draft = shown ?? (await repository.currentDraft());
+        const answered = await operation(repository, draft);
         this.state = CartState.showing(answered, lastAdded ?? null);
         return true;
       } catch (error) {

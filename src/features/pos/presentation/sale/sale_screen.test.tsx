@@ -9,7 +9,7 @@ import { cameraPlatformProvider } from '../../../../core/scanning/camera_scanner
 import { FakeCameraPlatform } from '../../../../core/scanning/camera_scanner.fake';
 import type { Override } from '../../../../core/state';
 import { formatMoney } from '../../../../core/utils/money';
-import { CartTotals, type PosDraft } from '../../../sales/domain/pos_draft';
+import { CartTotals, PosCatalogPage, type PosDraft } from '../../../sales/domain/pos_draft';
 import type { PosShift } from '../../../sales/domain/pos_session';
 import { cartProvider } from '../../application/cart_controller';
 import {
@@ -18,6 +18,7 @@ import {
   testAbilities,
   testDraft,
   testLine,
+  testProduct,
   testSession,
 } from '../../application/till_test_fixture';
 import { testShift } from '../../domain/shift_test_fixtures';
@@ -162,6 +163,35 @@ describe('SaleScreen codes', () => {
     await submitCode('6221');
     expect(screen.getByText('أُضيف: مياه')).toBeTruthy();
     expect(drawn.till.container.read(cartProvider).lastAdded).toBeNull();
+  });
+});
+
+describe('SaleScreen tiles', () => {
+  const dayOver = 'انتهى يوم عمل الوردية SH-0902 عند 23:59؛ أغلقها ثم افتح وردية جديدة.';
+
+  it.each([
+    ['a phone, whose cart is behind its bar, in a snack', 600, 1],
+    ['a wide window in the cart beside the grid, without a snack', 1024, 0],
+  ])('a refused tap on a tile says why on %s', async (_name, width, snacks) => {
+    const drawn = await draw({ width });
+    const shown = new PosCatalogPage({ products: [testProduct('p-milk', 'حليب')], page: 1, hasMore: false });
+    drawn.till.fake.answer('catalog', async () => shown);
+    for (const call of drawn.till.fake.pending('catalog')) call.answer.resolve(shown);
+    await act(async () => {
+      await settle();
+    });
+    drawn.till.fake.answer('addProduct', async () => {
+      throw new ApiException(dayOver, { status: 400 });
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('product-tile-p-milk'));
+      await settle();
+    });
+    expect(drawn.till.container.read(cartProvider).error).toBe(dayOver);
+    expect(screen.queryAllByTestId('app-snack').map((snack) => snack.textContent)).toEqual(
+      Array(snacks).fill(dayOver),
+    );
+    expect(screen.getAllByText(dayOver)).toHaveLength(1);
   });
 });
 

@@ -18,6 +18,7 @@ import { FixedColors, oneLine, rem } from '../../../../components/shared_style';
 import { SheetHeader } from '../../../../components/sheets/sheet_header';
 import { useInBottomSheet, useSheetRoute } from '../../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../../components/sheets/show_app_sheet';
+import { showAppSnack } from '../../../../components/sheets/show_app_snack';
 import { showFullScreenPage } from '../../../../components/sheets/show_full_screen_page';
 import { useViewContext } from '../../../../components/sheets/view_context';
 import {
@@ -28,6 +29,7 @@ import {
 import { useContainer, useNotifier, useWatch } from '../../../../core/state';
 import { useWindowSize } from '../../../../core/theme/breakpoints';
 import { formatMoney } from '../../../../core/utils/money';
+import type { PosProduct } from '../../../sales/domain/pos_draft';
 import type { PosShift } from '../../../sales/domain/pos_session';
 import { ProductGrid } from '../../../sales/presentation/catalog/product_grid';
 import { cartProvider } from '../../application/cart_controller';
@@ -35,6 +37,7 @@ import { posCatalogBinding } from '../../application/catalog_controller';
 import { tillRulesProvider } from '../../application/till_rules_provider';
 import { CartPanel, CartSheet } from '../cart/cart_panel';
 import { checkoutCart, chooseCustomerThenPay, HeldDraftsButton } from '../sale_actions';
+import { addProductFallback } from '../scanned_codes';
 import { PosCameraScannerScreen } from '../scanner/pos_camera_scanner_screen';
 import { CartBar } from './cart_bar';
 import { holdCart } from './hold_cart';
@@ -216,6 +219,13 @@ export function SaleScreen({ shift, onClose, inShell }: SaleScreenProps) {
     );
 
   const addCode = (code: string) => void addTypedCode(context, container, code);
+  // A refused tap shows in the cart's error; on a narrow window the cart is behind its bar, so
+  // the cashier is told there and then why the tile added nothing.
+  const addTapped = async (product: PosProduct) => {
+    const added = await cart.addProduct(product);
+    if (added || wide || !context.mounted) return;
+    showAppSnack(context, container.read(cartProvider).error ?? addProductFallback, { error: true });
+  };
   const quick = () => {
     if (wide) setQuickOpen(true);
     else void showQuickItemSheet(context, openCartSheet);
@@ -224,7 +234,7 @@ export function SaleScreen({ shift, onClose, inShell }: SaleScreenProps) {
   const grid = (
     <ProductGrid
       binding={posCatalogBinding}
-      onProduct={(product) => cart.addProduct(product)}
+      onProduct={(product) => void addTapped(product)}
       searchFocus={searchFocus}
       onCode={addCode}
       onScan={scan}

@@ -161,6 +161,23 @@ describe('ProductGrid', () => {
     expect(screen.getByTestId('product-tiles-more')).toBeTruthy();
   });
 
+  it('keeps the tiles of the last reading while the catalogue starts again, and a tap on one lands', () => {
+    const milk = testProduct('p-milk', 'حليب');
+    const { catalog, onProduct } = draw(shown({ products: [milk] }));
+    act(() => catalog().set(CatalogState.start(true)));
+    expect(screen.queryByTestId('product-grid-loading')).toBeNull();
+    fireEvent.click(screen.getByTestId('product-tile-p-milk'));
+    expect(onProduct).toHaveBeenCalledWith(milk);
+    act(() => catalog().set(shown({ products: [testProduct('p-tea', 'شاي')] })));
+    expect(screen.queryByTestId('product-tile-p-milk')).toBeNull();
+    expect(screen.getByTestId('product-tile-p-tea')).toBeTruthy();
+
+    // A reading that found nothing holds nothing back: the next start shows its spinner.
+    act(() => catalog().set(shown({ products: [] })));
+    act(() => catalog().set(CatalogState.start(true)));
+    expect(screen.getByTestId('product-grid-loading')).toBeTruthy();
+  });
+
   it('asks for the next page near the end, and not while one loads or none follows', () => {
     const { actions, catalog } = draw(shown({ products: [testProduct('a')], hasMore: true }));
     const list = screen.getByTestId('product-tiles-scroll');

@@ -21,7 +21,7 @@ import { AdaptiveHeaderBody } from '../../../../components/layout/adaptive_heade
 import { SoftKeyboardBuilder } from '../../../../components/layout/soft_keyboard_builder';
 import { FixedColors } from '../../../../components/shared_style';
 import { useContainer, useWatch } from '../../../../core/state';
-import type { CatalogBinding } from '../../application/catalog_state';
+import type { CatalogBinding, CatalogState } from '../../application/catalog_state';
 import type { PosProduct } from '../../domain/pos_draft';
 import { CategoryTree } from './category_tree';
 import { ProductTiles } from './product_tiles';
@@ -43,6 +43,18 @@ export interface ProductGridProps {
 }
 
 export const searchHint = 'ابحث بالاسم أو امسح الباركود';
+
+/**
+ * The tiles to draw. The till's catalogue starts again from an empty page at every session
+ * answer that carries the shift; until its first page comes, the tiles of the last settled
+ * reading stay in place, so a tap meanwhile lands on its tile rather than on a spinner. A
+ * reading that settled on no products leaves none to hold.
+ */
+function useHeldTiles(state: CatalogState): readonly PosProduct[] {
+  const [held, setHeld] = useState<readonly PosProduct[]>(state.products);
+  if (!state.loading && held !== state.products) setHeld(state.products);
+  return state.loading && state.products.length === 0 ? held : state.products;
+}
 
 /** The lightning button that opens the quick items. */
 export function QuickItemButton({ onPressed }: { onPressed: () => void }) {
@@ -159,17 +171,18 @@ export function ProductGrid({
     </Box>
   );
 
+  const products = useHeldTiles(state);
   let body: ReactNode;
-  if (state.loading && state.products.length === 0) {
+  if (state.loading && products.length === 0) {
     body = (
       <Box data-testid="product-grid-loading" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgress />
       </Box>
     );
-  } else if (state.products.length > 0) {
+  } else if (products.length > 0) {
     body = (
       <ProductTiles
-        products={state.products}
+        products={products}
         onProduct={onProduct}
         loadingMore={state.loadingMore}
         hasMore={state.hasMore}
