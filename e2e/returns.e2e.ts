@@ -28,6 +28,28 @@ beforeEach(async () => {
   ({ page } = await walk.open(1280));
 });
 
+/** The keys the server knows in a return's payload. */
+const returnPayloadKeys = [
+  'id',
+  'kind',
+  'original_invoice',
+  'contact',
+  'customer_name',
+  'customer_phone',
+  'warehouse',
+  'reason',
+  'notes',
+  'settlement',
+  'payment_method',
+  'shift',
+  'recorded_at',
+  'approved',
+  'returned_total',
+  'returned',
+  'replacement',
+  'ids',
+];
+
 function received(type: string): unknown[] {
   return walk.server.state.sync.of(demoOrganization.id).received.filter((record) => record.type === type);
 }
@@ -90,19 +112,23 @@ describe('returns in the browser, right to left', () => {
     await expect.poll(() => offer.count(), { timeout: 20_000 }).toBe(0);
     await page.getByTestId('pushed-page-back').click();
     await page.getByTestId('invoice-detail').waitFor({ state: 'detached' });
-    // The water went back in cash from the drawer: its credit note says so in the list, and the
-    // server hears it was the till's own return.
+    // The water went back in cash from the drawer: its credit note says so in the list. The server
+    // hears nothing beyond what it knows of a return, and names the refund the till's own from that.
     await page
       .getByTestId('invoice-tile-line')
       .filter({ hasText: 'رُدّت نقدًا' })
       .first()
       .waitFor({ timeout: 30_000 });
     await page.evaluate(() => returnsPage.syncNow());
-    const atTill = () =>
-      received('sales.return_operation').some(
-        (record) => (record as { payload?: { at_till?: unknown } }).payload?.at_till === true,
-      );
-    await expect.poll(atTill, { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => received('sales.return_operation').length, { timeout: 30_000 }).toBe(1);
+    const [pushed] = received('sales.return_operation') as { payload: Record<string, unknown> }[];
+    expect(Object.keys(pushed!.payload).filter((key) => !returnPayloadKeys.includes(key))).toEqual([]);
+    expect(pushed!.payload).toMatchObject({ kind: 'return', settlement: 'refund' });
+    const refund = walk.server.state.sync
+      .of(demoOrganization.id)
+      .pull.rowsOf('treasury_payments')
+      .find((row) => row.source_id === pushed!.payload.id);
+    expect([refund?.source_key, refund?.source_label]).toEqual(['pos_return', 'مرتجع نقطة بيع']);
 
     const tiles = page.getByTestId('invoice-tile').filter({ hasNotText: number });
     await tiles.first().waitFor({ timeout: 30_000 });

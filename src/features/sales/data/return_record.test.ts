@@ -246,15 +246,54 @@ describe('the rows of a recorded return', () => {
     expect(recorder.nudges).toBe(1);
   });
 
+  // The server knows these keys, in this order, and no other: where the return was recorded is
+  // not among them, so a return from the till's screen carries nothing more than the back office's.
+  const payloadKeys = [
+    'id',
+    'kind',
+    'original_invoice',
+    'contact',
+    'customer_name',
+    'customer_phone',
+    'warehouse',
+    'reason',
+    'notes',
+    'settlement',
+    'payment_method',
+    'shift',
+    'recorded_at',
+    'approved',
+    'returned_total',
+    'returned',
+    'replacement',
+    'ids',
+  ];
   it.each([
-    ["the till's own invoice screen", true, true],
-    ['the back office', false, undefined],
-  ])("marks a return recorded from %s as the till's to the server: %s", async (_case, atTill, sent) => {
+    {
+      what: 'a cash return of a walk-in in the shift of the till',
+      fields: { customerName: 'زبون نقدي', customerPhone: ' 0599 ' },
+      absent: ['contact', 'payment_method', 'replacement'],
+    },
+    {
+      what: 'an exchange of a named customer in the shift of the till, the difference collected in cash',
+      fields: {
+        kind: 'exchange',
+        contact: 'c-1',
+        customerName: 'منى',
+        settlement: 'collect',
+        paymentMethod: 'pm-cash',
+        paymentMethodName: 'نقدي',
+        paymentMethodKind: 'cash',
+        replacement: [replacementItem({ unit: 'u-1' })],
+      },
+      absent: ['customer_name', 'customer_phone'],
+    },
+  ])('pushes $what with the keys the server knows and no other', async ({ fields, absent }) => {
     await soldSale();
     await openShift();
-    await repository().recordReturn(draft({ atTill }));
+    await repository().recordReturn(draft(fields));
     const payload = JSON.parse((await written()).outbox[0]!.payloadJson) as Record<string, unknown>;
-    expect(payload.at_till).toBe(sent);
+    expect(Object.keys(payload)).toEqual(payloadKeys.filter((key) => !absent.includes(key)));
   });
 
   it('writes a card collection without a shift as a pending receipt on the replacement sale', async () => {
