@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { returnPayloadKeys } from '../src/features/sales/data/return_draft_fixtures';
 import { demoOrganization } from '../test/server/main';
 import { demoTill } from '../test/server/pos_seed';
 import type { StandInState } from '../test/server/state';
+import { seedTreasuryPlaces } from '../test/server/treasury_places';
 import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
 import { demoWalk } from './demo_walk';
@@ -14,9 +16,13 @@ import { openShiftOnServer } from './till_steps';
 
 declare const returnsPage: ReturnsPage;
 
-/** The demo till with its catalogue, and a customer owing one invoice of two shirts. */
+/**
+ * The demo till with its catalogue and money places, and a customer owing one invoice of two
+ * shirts.
+ */
 function seedReturns(state: StandInState): void {
   seedTill(state);
+  seedTreasuryPlaces(state, demoOrganization.id);
   seedOwedInvoice(state);
 }
 
@@ -27,28 +33,6 @@ let page: Page;
 beforeEach(async () => {
   ({ page } = await walk.open(1280));
 });
-
-/** The keys the server knows in a return's payload. */
-const returnPayloadKeys = [
-  'id',
-  'kind',
-  'original_invoice',
-  'contact',
-  'customer_name',
-  'customer_phone',
-  'warehouse',
-  'reason',
-  'notes',
-  'settlement',
-  'payment_method',
-  'shift',
-  'recorded_at',
-  'approved',
-  'returned_total',
-  'returned',
-  'replacement',
-  'ids',
-];
 
 function received(type: string): unknown[] {
   return walk.server.state.sync.of(demoOrganization.id).received.filter((record) => record.type === type);
@@ -106,6 +90,7 @@ describe('returns in the browser, right to left', () => {
     const offer = page.getByTestId('invoice-detail-return');
     expect(await offer.textContent()).toContain('مرتجع / استبدال');
     await saveScreenshot(page, 'till-invoice-return-offered');
+    const sentBefore = received('sales.return_operation').length;
     await offer.click();
     await returnOneLine('مياه معدنية');
     // Everything sold has come back: the sale offers no further return.
@@ -120,8 +105,12 @@ describe('returns in the browser, right to left', () => {
       .first()
       .waitFor({ timeout: 30_000 });
     await page.evaluate(() => returnsPage.syncNow());
-    await expect.poll(() => received('sales.return_operation').length, { timeout: 30_000 }).toBe(1);
-    const [pushed] = received('sales.return_operation') as { payload: Record<string, unknown> }[];
+    await expect
+      .poll(() => received('sales.return_operation').length, { timeout: 30_000 })
+      .toBe(sentBefore + 1);
+    const pushed = received('sales.return_operation').at(-1) as
+      | { payload: Record<string, unknown> }
+      | undefined;
     expect(Object.keys(pushed!.payload).filter((key) => !returnPayloadKeys.includes(key))).toEqual([]);
     expect(pushed!.payload).toMatchObject({ kind: 'return', settlement: 'refund' });
     const refund = walk.server.state.sync

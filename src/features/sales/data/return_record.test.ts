@@ -13,7 +13,7 @@ import { formatMoney } from '../../../core/utils/money';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { d, tillWorldForEachTest } from '../../pos/data/local/local_till_test_fixture';
 import { TillDayRows } from '../../pos/data/local/till_day_test_rows';
-import { replacementItem, returnDraft, returnedItem } from './return_draft_fixtures';
+import { replacementItem, returnDraft, returnedItem, returnPayloadKeys } from './return_draft_fixtures';
 import { nothingCollectedMessage } from './return_record_checks';
 import { countingIds, refusalOf, salesRepository } from './sales_repository_test_kit';
 
@@ -246,28 +246,6 @@ describe('the rows of a recorded return', () => {
     expect(recorder.nudges).toBe(1);
   });
 
-  // The server knows these keys, in this order, and no other: where the return was recorded is
-  // not among them, so a return from the till's screen carries nothing more than the back office's.
-  const payloadKeys = [
-    'id',
-    'kind',
-    'original_invoice',
-    'contact',
-    'customer_name',
-    'customer_phone',
-    'warehouse',
-    'reason',
-    'notes',
-    'settlement',
-    'payment_method',
-    'shift',
-    'recorded_at',
-    'approved',
-    'returned_total',
-    'returned',
-    'replacement',
-    'ids',
-  ];
   it.each([
     {
       what: 'a cash return of a walk-in in the shift of the till',
@@ -293,7 +271,7 @@ describe('the rows of a recorded return', () => {
     await openShift();
     await repository().recordReturn(draft(fields));
     const payload = JSON.parse((await written()).outbox[0]!.payloadJson) as Record<string, unknown>;
-    expect(Object.keys(payload)).toEqual(payloadKeys.filter((key) => !absent.includes(key)));
+    expect(Object.keys(payload)).toEqual(returnPayloadKeys.filter((key) => !absent.includes(key)));
   });
 
   it('writes a card collection without a shift as a pending receipt on the replacement sale', async () => {
