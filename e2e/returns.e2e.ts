@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { returnPayloadKeys } from '../src/features/sales/data/return_draft_fixtures';
 import { demoOrganization } from '../test/server/main';
 import { demoTill } from '../test/server/pos_seed';
 import type { StandInState } from '../test/server/state';
+import { seedTreasuryPlaces } from '../test/server/treasury_places';
 import { saveScreenshot } from './browser';
 import { signInToDemo } from './demo_sign_in';
 import { demoWalk } from './demo_walk';
@@ -14,9 +16,13 @@ import { openShiftOnServer } from './till_steps';
 
 declare const returnsPage: ReturnsPage;
 
-/** The demo till with its catalogue, and a customer owing one invoice of two shirts. */
+/**
+ * The demo till with its catalogue and money places, and a customer owing one invoice of two
+ * shirts.
+ */
 function seedReturns(state: StandInState): void {
   seedTill(state);
+  seedTreasuryPlaces(state, demoOrganization.id);
   seedOwedInvoice(state);
 }
 
@@ -84,25 +90,34 @@ describe('returns in the browser, right to left', () => {
     const offer = page.getByTestId('invoice-detail-return');
     expect(await offer.textContent()).toContain('مرتجع / استبدال');
     await saveScreenshot(page, 'till-invoice-return-offered');
+    const sentBefore = received('sales.return_operation').length;
     await offer.click();
     await returnOneLine('مياه معدنية');
     // Everything sold has come back: the sale offers no further return.
     await expect.poll(() => offer.count(), { timeout: 20_000 }).toBe(0);
     await page.getByTestId('pushed-page-back').click();
     await page.getByTestId('invoice-detail').waitFor({ state: 'detached' });
-    // The water went back in cash from the drawer: its credit note says so in the list, and the
-    // server hears it was the till's own return.
+    // The water went back in cash from the drawer: its credit note says so in the list. The server
+    // hears nothing beyond what it knows of a return, and names the refund the till's own from that.
     await page
       .getByTestId('invoice-tile-line')
       .filter({ hasText: 'رُدّت نقدًا' })
       .first()
       .waitFor({ timeout: 30_000 });
     await page.evaluate(() => returnsPage.syncNow());
-    const atTill = () =>
-      received('sales.return_operation').some(
-        (record) => (record as { payload?: { at_till?: unknown } }).payload?.at_till === true,
-      );
-    await expect.poll(atTill, { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(() => received('sales.return_operation').length, { timeout: 30_000 })
+      .toBe(sentBefore + 1);
+    const pushed = received('sales.return_operation').at(-1) as
+      | { payload: Record<string, unknown> }
+      | undefined;
+    expect(Object.keys(pushed!.payload).filter((key) => !returnPayloadKeys.includes(key))).toEqual([]);
+    expect(pushed!.payload).toMatchObject({ kind: 'return', settlement: 'refund' });
+    const refund = walk.server.state.sync
+      .of(demoOrganization.id)
+      .pull.rowsOf('treasury_payments')
+      .find((row) => row.source_id === pushed!.payload.id);
+    expect([refund?.source_key, refund?.source_label]).toEqual(['pos_return', 'مرتجع نقطة بيع']);
 
     const tiles = page.getByTestId('invoice-tile').filter({ hasNotText: number });
     await tiles.first().waitFor({ timeout: 30_000 });

@@ -318,7 +318,6 @@ describe('the till of one shop on two devices', () => {
         originalInvoice: made.sale!,
         originalInvoiceNumber: 'S',
         returned: [returnedFromLine(line!, dec('1'))],
-        atTill: true,
       }),
     );
     made.return = id;

@@ -1,11 +1,12 @@
 /**
- * Exchanges of till sales of the demo shop on two devices: a juice sold at the till exchanged for
- * a cheaper water (the difference paid back from the drawer), a water exchanged for a dearer juice
- * (the difference collected into it), from the back office and from the till's own invoice
- * screen. Each document reads what became of it, on the device that recorded it and on both once
- * they passed: the credit note paid back in cash or credited, the replacement sale paid; and the
- * drawer's voucher names the back office's exchange, or the till's return. The cases run in order
- * over one shop.
+ * Exchanges and returns of till sales of the demo shop on two devices: a juice sold at the till
+ * exchanged for a cheaper water (the difference paid back from the drawer), a water exchanged for
+ * a dearer juice (the difference collected into it), and a juice brought back for cash. The till's
+ * invoice screen and the back office record them alike, and the server hears the same of both.
+ * Each document reads what became of it, on the device that recorded it and on both once they
+ * passed: the credit note paid back in cash or credited, the replacement sale paid; and the
+ * drawer's voucher names the exchange for an exchange's money, the till's return for a plain cash
+ * return of a till sale. The cases run in order over one shop.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { selectRow } from '../../src/core/database/table_kit';
@@ -40,18 +41,22 @@ beforeAll(async () => {
 const juice = { id: 'p-juice-orange', name: 'عصير برتقال 1 لتر', price: '8' };
 const water = { id: demoTill.water, name: 'مياه معدنية 1.5 لتر', price: '3.5' };
 
-/** The status of the operation's credit note and replacement sale as the till's records hold them. */
-async function documentStatuses(till: DeviceTill, operationId: string) {
-  const operation = await selectRow(a.device.database.db, LocalReturnOperations, { id: operationId });
-  const db = till.device.database.db;
-  const creditNote = await selectRow(db, LocalPosRecords, { invoiceId: operation!.creditNoteId! });
-  const replacement = await selectRow(db, LocalPosRecords, { invoiceId: operation!.replacementInvoiceId! });
-  return [creditNote?.status, replacement?.status];
+/** The operation's credit note, then its replacement sale when it has one. */
+async function documentsOf(till: DeviceTill, operationId: string): Promise<string[]> {
+  const operation = await selectRow(till.device.database.db, LocalReturnOperations, { id: operationId });
+  return [operation!.creditNoteId, operation!.replacementInvoiceId].filter((id) => id != null) as string[];
 }
 
-/** What the till's invoice list says of the two documents, by number. */
+/** The status of the operation's documents as the till's records hold them. */
+async function documentStatuses(till: DeviceTill, operationId: string) {
+  const db = till.device.database.db;
+  const ids = await documentsOf(till, operationId);
+  const records = await Promise.all(ids.map((invoiceId) => selectRow(db, LocalPosRecords, { invoiceId })));
+  return records.map((record) => record?.status);
+}
+
+/** What the till's invoice list says of the operation's documents, by number. */
 async function listed(till: DeviceTill, operationId: string) {
-  const operation = await selectRow(till.device.database.db, LocalReturnOperations, { id: operationId });
   const day = new Date();
   const rows = await till.till.invoices({
     dateFrom: day,
@@ -61,80 +66,88 @@ async function listed(till: DeviceTill, operationId: string) {
     shift: null,
     status: null,
   });
-  const ids = [operation!.creditNoteId, operation!.replacementInvoiceId];
-  return ids.map((id) => {
+  return (await documentsOf(till, operationId)).map((id) => {
     const row = rows.find((record) => record.invoiceId === id);
     return [row?.number.slice(0, 3), row?.status, row?.total.toFixed(2)];
   });
 }
 
-describe('the exchanges of till sales on two devices', () => {
+describe('the exchanges and returns of till sales on two devices', () => {
   it.each([
     {
-      what: 'the back office exchanging a juice for a cheaper water, 4.50 back from the drawer',
+      what: 'an exchange of a juice for a cheaper water, 4.50 back from the drawer',
+      kind: 'exchange',
       sold: juice,
       given: water,
       settlement: 'refund',
-      atTill: false,
-      statuses: ['refunded', 'paid'],
+      documents: [
+        ['CN-', 'refunded', '8.00'],
+        ['RS-', 'paid', '3.50'],
+      ],
       money: 'refundPaymentId' as const,
-      voucher: ['exchange', 'رد استبدال', 'المرتجعات والاستبدال'],
+      voucher: ['exchange', 'رد استبدال', 'المرتجعات والاستبدال', '4.50'],
     },
     {
-      what: 'the back office exchanging a water for a dearer juice, 4.50 collected into the drawer',
+      what: 'an exchange of a water for a dearer juice, 4.50 collected into the drawer',
+      kind: 'exchange',
       sold: water,
       given: juice,
       settlement: 'collect',
-      atTill: false,
-      statuses: ['credited', 'paid'],
+      documents: [
+        ['CN-', 'credited', '3.50'],
+        ['RS-', 'paid', '8.00'],
+      ],
       money: 'collectionPaymentId' as const,
-      voucher: ['exchange', 'استبدال', 'المرتجعات والاستبدال'],
+      voucher: ['exchange', 'استبدال', 'المرتجعات والاستبدال', '4.50'],
     },
     {
-      what: 'the till exchanging a juice for a cheaper water, 4.50 back from its drawer',
+      what: 'a juice brought back, 8.00 back in cash from the drawer',
+      kind: 'return',
       sold: juice,
-      given: water,
+      given: null,
       settlement: 'refund',
-      atTill: true,
-      statuses: ['refunded', 'paid'],
+      documents: [['CN-', 'refunded', '8.00']],
       money: 'refundPaymentId' as const,
-      voucher: ['pos_return', 'مرتجع نقطة بيع', 'نقطة البيع'],
+      voucher: ['pos_return', 'مرتجع نقطة بيع', 'نقطة البيع', '8.00'],
     },
-  ])('$what: its documents read what became of them, its voucher its source', async (exchange) => {
-    const saleId = await sellOn(a, [tender('cash', exchange.sold.price)], {
-      product: exchange.sold.id,
-      total: exchange.sold.price,
+  ])('$what: its documents read what became of them, its voucher its source', async (operation) => {
+    const saleId = await sellOn(a, [tender('cash', operation.sold.price)], {
+      product: operation.sold.id,
+      total: operation.sold.price,
     });
     await passInTurn(a, b);
     const [line] = await a.sales.soldLines(saleId);
+    const { given } = operation;
     const id = await a.sales.recordReturn(
       returnDraft({
-        kind: 'exchange',
+        kind: operation.kind,
         originalInvoice: saleId,
         originalInvoiceNumber: 'S',
-        reason: 'أراد صنفًا آخر',
-        settlement: exchange.settlement,
+        reason: given === null ? '' : 'أراد صنفًا آخر',
+        settlement: operation.settlement,
         returned: [returnedFromLine(line!, pyDecimal('1'))],
-        replacement: [replacementProduct(exchange.given.id, exchange.given.name, exchange.given.price)],
-        atTill: exchange.atTill,
+        replacement: given === null ? [] : [replacementProduct(given.id, given.name, given.price)],
       }),
     );
+    const statuses = operation.documents.map(([, status]) => status);
     // On the device that recorded it, before the server has seen it.
-    expect(await documentStatuses(a, id)).toEqual(exchange.statuses);
+    expect(await documentStatuses(a, id)).toEqual(statuses);
     await passInTurn(a, b);
-    const operation = await selectRow(a.device.database.db, LocalReturnOperations, { id });
-    expect(operation?.settledAmount.toFixed(2)).toBe('4.50');
+    const recorded = await selectRow(a.device.database.db, LocalReturnOperations, { id });
+    expect(recorded?.settledAmount.toFixed(2)).toBe(operation.voucher[3]);
     for (const till of [a, b]) {
-      expect(await documentStatuses(till, id)).toEqual(exchange.statuses);
-      expect(await listed(till, id)).toEqual([
-        ['CN-', exchange.statuses[0], pyDecimal(exchange.sold.price).toFixed(2)],
-        ['RS-', exchange.statuses[1], pyDecimal(exchange.given.price).toFixed(2)],
-      ]);
+      expect(await documentStatuses(till, id)).toEqual(statuses);
+      expect(await listed(till, id)).toEqual(operation.documents);
       const voucher = await selectRow(till.device.database.db, LocalTreasuryPayments, {
-        id: operation![exchange.money]!,
+        id: recorded![operation.money]!,
       });
-      expect([voucher?.sourceKey, voucher?.sourceLabel, voucher?.ownerPlace]).toEqual(exchange.voucher);
-      expect([voucher?.accountId, voucher?.amount.toFixed(2)]).toEqual(['cash-pos-1', '4.50']);
+      expect([
+        voucher?.sourceKey,
+        voucher?.sourceLabel,
+        voucher?.ownerPlace,
+        voucher?.amount.toFixed(2),
+        voucher?.accountId,
+      ]).toEqual([...operation.voucher, 'cash-pos-1']);
     }
   });
 });

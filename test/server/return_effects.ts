@@ -70,8 +70,6 @@ export interface ReturnFacts {
   /** The part of the returned value that pays for the replacement. */
   readonly offset: Decimal;
   readonly throughDrawer: boolean;
-  /** The device recorded it from the till's own invoice screen ("at_till"), not the back office. */
-  readonly atTill: boolean;
   readonly contact: string | null;
   readonly customerName: string;
   readonly warehouse: string;

@@ -4,8 +4,9 @@
  * Each is the voucher the treasury's registers list, and the customer's refund or collection
  * carries that voucher's number, so both books name the same money alike.
  *
- * Both vouchers of one operation name one source: a till's own return (recorded at the till, of a
- * sale a till made, through its drawer) is "pos_return", any other, the back office's, is "exchange".
+ * Both vouchers of one operation name one source, read from what the operation carries: a plain
+ * return of a sale a till served, paid back in cash through a till's drawer, is the till's own
+ * ("pos_return"); an exchange, wherever it was recorded, and any other return are "exchange".
  */
 import { type Decimal, decimalText, zero } from '../../src/core/utils/py_decimal';
 import type { ReturnFacts, ReturnShop } from './return_effects';
@@ -30,18 +31,22 @@ export function methodOf(facts: ReturnFacts): { id: string | null; name: string;
   };
 }
 
+/** Whether the shift is the back office's direct one, which is no till's. */
+function directShift(shop: ReturnShop, id: string | undefined): boolean {
+  return shop.till.shifts.find((one) => one.id === id)?.mode === 'direct';
+}
+
 /**
- * Whether a till made the operation: the device says it was recorded at the till, and it takes
- * back a sale the till served, through the drawer of the shift. The back office's return of a till
- * sale is no till's, even through the drawer of the user's shift; nor is a sale of the back
- * office's direct shift, nor an invoice of the customer accounts alone.
+ * Whether the operation is a till's own return: a plain return, paid back in cash through the
+ * drawer of a till's shift, of a sale a till served. An exchange never is, even one recorded at
+ * the till: its money settles the exchange. Nor is a sale of the back office's direct shift, nor
+ * an invoice of the customer accounts alone.
  */
-function madeAtTill(pull: PullBook, facts: ReturnFacts, shop: ReturnShop): boolean {
-  if (!facts.atTill || !facts.throughDrawer || facts.original === null) return false;
+function tillsOwnReturn(pull: PullBook, facts: ReturnFacts, shop: ReturnShop): boolean {
+  if (facts.kind !== 'return' || !facts.throughDrawer || !refunded(facts).gt(0)) return false;
+  if (facts.original === null || directShift(shop, facts.shift?.shift?.id)) return false;
   const sale = servedRecord(pull, facts.original.id);
-  if (sale === undefined) return false;
-  const shift = shop.till.shifts.find((one) => one.id === text(sale.shift_id));
-  return shift?.mode !== 'direct';
+  return sale !== undefined && !directShift(shop, text(sale.shift_id));
 }
 
 /** The voucher the operation's refund or collection was recorded under. */
@@ -59,7 +64,7 @@ export function moveMoney(pull: PullBook, facts: ReturnFacts, shop: ReturnShop):
   const place = facts.throughDrawer ? (facts.shift?.cashAccountId ?? '') : (facts.method?.place ?? '');
   if (place === '') return;
   const method = methodOf(facts);
-  const sourceKey: 'pos_return' | 'exchange' = madeAtTill(pull, facts, shop) ? 'pos_return' : 'exchange';
+  const sourceKey: 'pos_return' | 'exchange' = tillsOwnReturn(pull, facts, shop) ? 'pos_return' : 'exchange';
   const common = {
     place,
     sourceKey,

@@ -6,10 +6,11 @@ import { LocalReturnOperations } from '../../src/core/database/tables/local_retu
 import { openDatabaseForEachTest } from '../../src/core/database/test_database';
 import { writePulledReturnOperation } from '../../src/core/sync/return_operation_rows';
 import { seedDemoTill } from './pos_seed';
-import { TillBook } from './pos_state';
+import { TillBook, type TillShift } from './pos_state';
 import { applyReturnPush } from './return_pushes';
 import { PullBook } from './sync_pull_state';
 import { TreasuryPlaces } from './treasury_places';
+import { standInPlace } from './treasury_pushes_fixture';
 
 let database: AppDatabase;
 openDatabaseForEachTest((opened) => {
@@ -17,6 +18,27 @@ openDatabaseForEachTest((opened) => {
 });
 
 const at = new Date('2025-05-01T09:00:00.000Z');
+
+function tillShift(id: string, mode: TillShift['mode'], drawer: string): TillShift {
+  return {
+    id,
+    number: id,
+    status: 'open',
+    mode,
+    userId: 'u-1',
+    cashierName: 'سارة',
+    openedAt: at,
+    closedAt: null,
+    openingCash: '0',
+    pointOfSaleId: mode === 'till' ? 'pos-1' : '',
+    cashAccountId: drawer,
+    warehouseId: 'wh-1',
+    notes: '',
+    countedCash: null,
+    differenceReason: '',
+    handoverTo: null,
+  };
+}
 
 function operation(id: string, payload: Record<string, unknown>) {
   return { type: 'sales.return_operation', entity_id: id, operation: 'create', payload: { id, ...payload } };
@@ -103,6 +125,14 @@ describe('how the stand-in settles an approved operation, as the device does', (
   };
   const owed = { kind: 'return', approved: true, returned_total: '10', returned: exchange.returned, ids: {} };
   const owes = { ...exchange, replacement: [{ product: 'p-9', quantity: '1', unit_value: '14' }] };
+  // Exchanges of a till's sale in a till's shift: one worth less than what came back, one more.
+  const cheaper = {
+    ...exchange,
+    settlement: 'refund',
+    shift: 'sh-till',
+    replacement: [{ product: 'p-9', quantity: '1', unit_value: '6' }],
+  };
+  const dearer = { ...owes, shift: 'sh-till' };
 
   it.each([
     ['a refund', { ...owed, settlement: 'refund' }, 'refunded', '10'],
@@ -201,6 +231,60 @@ describe('how the stand-in settles an approved operation, as the device does', (
       'stock:p-milk:wh-main',
       '1',
     ]);
+  });
+
+  it.each([
+    {
+      what: "a cash return of a till's sale through a till's drawer",
+      change: { shift: 'sh-till' },
+      source: 'pos_return',
+    },
+    {
+      what: "an exchange of a till's sale, the difference paid back from a till's drawer",
+      change: cheaper,
+      source: 'exchange',
+    },
+    {
+      what: "an exchange of a till's sale, the difference collected into a till's drawer",
+      change: dearer,
+      source: 'exchange',
+    },
+    {
+      what: "a cash return of a till's sale through the back office's direct shift",
+      change: { shift: 'sh-direct' },
+      source: 'exchange',
+    },
+    {
+      what: "a cash return of a direct sale through a till's drawer",
+      change: { shift: 'sh-till', original_invoice: 'sale-direct' },
+      source: 'exchange',
+    },
+    {
+      what: "a cash return with no invoice through a till's drawer",
+      change: { shift: 'sh-till', original_invoice: null },
+      source: 'exchange',
+    },
+  ])('names the money of $what as its source: $source', ({ change, source }) => {
+    const pull = new PullBook();
+    const shop = shopOf(pull);
+    shop.till.shifts.push(
+      tillShift('sh-till', 'till', 'cash-pos-1'),
+      tillShift('sh-direct', 'direct', 'cash-main'),
+    );
+    for (const id of ['cash-pos-1', 'cash-main'])
+      shop.places.put(standInPlace({ id, kind: 'cash', balance: '100' }));
+    pull.seed('pos_records', [
+      { invoice_id: 'sale-till', number: 'S-1', shift_id: 'sh-till', lines: [{ id: 'line-1' }] },
+      { invoice_id: 'sale-direct', number: 'S-2', shift_id: 'sh-direct', lines: [{ id: 'line-1' }] },
+    ]);
+    const payload = { ...owed, settlement: 'refund', original_invoice: 'sale-till', ...change };
+    applyReturnPush(
+      pull,
+      operation('op-1', { ...payload, ids: { refund: 'rf-1', collection: 'col-1' } }),
+      at,
+      shop,
+    );
+    expect(pull.rowsOf('treasury_payments').map((row) => row.source_key)).toEqual([source]);
   });
 
   it('names each line as the device shows it: from the original sale, else from the catalogue', () => {

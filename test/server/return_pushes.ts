@@ -178,7 +178,6 @@ function factsOf(pull: PullBook, till: TillBook, id: string, payload: Row, input
     offset:
       kind === 'exchange' ? (returnedTotal.lt(replacementTotal) ? returnedTotal : replacementTotal) : zero,
     throughDrawer: shift !== null && cashLike,
-    atTill: payload.at_till === true,
     contact,
     customerName: contact === null ? text(payload.customer_name) : customerName(pull, till, contact),
     warehouse: text(payload.warehouse),

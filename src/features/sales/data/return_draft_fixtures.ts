@@ -58,3 +58,29 @@ export function returnDraft(fields: Partial<ReturnDraftFields> = {}): ReturnDraf
     ...fields,
   });
 }
+
+/**
+ * The keys the server knows in the payload of a recorded return, in the order they are written,
+ * and no other: where the return was recorded (the till's screen or the back office) is not among
+ * them.
+ */
+export const returnPayloadKeys: readonly string[] = [
+  'id',
+  'kind',
+  'original_invoice',
+  'contact',
+  'customer_name',
+  'customer_phone',
+  'warehouse',
+  'reason',
+  'notes',
+  'settlement',
+  'payment_method',
+  'shift',
+  'recorded_at',
+  'approved',
+  'returned_total',
+  'returned',
+  'replacement',
+  'ids',
+];

@@ -13,7 +13,7 @@ import { formatMoney } from '../../../core/utils/money';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { d, tillWorldForEachTest } from '../../pos/data/local/local_till_test_fixture';
 import { TillDayRows } from '../../pos/data/local/till_day_test_rows';
-import { replacementItem, returnDraft, returnedItem } from './return_draft_fixtures';
+import { replacementItem, returnDraft, returnedItem, returnPayloadKeys } from './return_draft_fixtures';
 import { nothingCollectedMessage } from './return_record_checks';
 import { countingIds, refusalOf, salesRepository } from './sales_repository_test_kit';
 
@@ -247,14 +247,31 @@ describe('the rows of a recorded return', () => {
   });
 
   it.each([
-    ["the till's own invoice screen", true, true],
-    ['the back office', false, undefined],
-  ])("marks a return recorded from %s as the till's to the server: %s", async (_case, atTill, sent) => {
+    {
+      what: 'a cash return of a walk-in in the shift of the till',
+      fields: { customerName: 'زبون نقدي', customerPhone: ' 0599 ' },
+      absent: ['contact', 'payment_method', 'replacement'],
+    },
+    {
+      what: 'an exchange of a named customer in the shift of the till, the difference collected in cash',
+      fields: {
+        kind: 'exchange',
+        contact: 'c-1',
+        customerName: 'منى',
+        settlement: 'collect',
+        paymentMethod: 'pm-cash',
+        paymentMethodName: 'نقدي',
+        paymentMethodKind: 'cash',
+        replacement: [replacementItem({ unit: 'u-1' })],
+      },
+      absent: ['customer_name', 'customer_phone'],
+    },
+  ])('pushes $what with the keys the server knows and no other', async ({ fields, absent }) => {
     await soldSale();
     await openShift();
-    await repository().recordReturn(draft({ atTill }));
+    await repository().recordReturn(draft(fields));
     const payload = JSON.parse((await written()).outbox[0]!.payloadJson) as Record<string, unknown>;
-    expect(payload.at_till).toBe(sent);
+    expect(Object.keys(payload)).toEqual(returnPayloadKeys.filter((key) => !absent.includes(key)));
   });
 
   it('writes a card collection without a shift as a pending receipt on the replacement sale', async () => {

@@ -77,7 +77,6 @@ function payloadOf(recording: ReturnRecording): Record<string, unknown> {
   payload.settlement = checked.settlement;
   optional(payload, 'payment_method', draft.paymentMethod);
   optional(payload, 'shift', checked.shift?.id);
-  if (draft.atTill === true) payload.at_till = true;
   payload.recorded_at = recording.at.toISOString();
   payload.approved = checked.plan.approved;
   payload.returned_total = decimalText(checked.plan.returnedTotal);

@@ -94,18 +94,12 @@ export interface ReturnDraftFields {
   readonly returned: readonly ReturnedDraft[];
   /** Read only for an exchange. */
   readonly replacement: readonly ReplacementDraft[];
-  /**
-   * Recorded from the till's own invoice screen: money through its drawer is the till's return.
-   * None or false anywhere else, the back office's.
-   */
-  readonly atTill?: boolean | null;
 }
 
 export class ReturnDraft extends valueRecord<ReturnDraftFields>()(
   'originalInvoice',
   'contact',
   'paymentMethod',
-  'atTill',
 ) {
   get isExchange(): boolean {
     return this.kind === 'exchange';

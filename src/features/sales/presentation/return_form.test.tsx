@@ -54,15 +54,6 @@ describe('the return form opened on an invoice', () => {
     expect(draft.linked).toBe(false);
   });
 
-  it.each([
-    ["the till's own invoice screen", true],
-    ['the back office', false],
-  ])("drafts the return opened from %s as the till's: %s", async (_case, atTill) => {
-    const form = await openReturnForm('inv-1', { atTill });
-    await tick('قميص');
-    expect(lastDraft(form.plan).atTill).toBe(atTill);
-  });
-
   it('refuses a sale-return document and keeps the invoice picked before', async () => {
     const form = await openReturnForm('inv-1', {
       invoices: {

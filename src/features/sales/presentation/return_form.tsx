@@ -186,14 +186,8 @@ function SettlementSection({ form }: { form: ReturnFormModel }) {
   );
 }
 
-export function ReturnOperationForm({
-  invoiceId = null,
-  atTill = false,
-}: {
-  invoiceId?: string | null;
-  atTill?: boolean;
-}) {
-  const form = useReturnForm(invoiceId, { atTill });
+export function ReturnOperationForm({ invoiceId = null }: { invoiceId?: string | null }) {
+  const form = useReturnForm(invoiceId);
   const { state, actions, can, links } = form;
   const { ChoicePills } = links;
   const waiting = state.plan !== null && !state.plan.approved;

@@ -48,7 +48,7 @@ export interface ReturnFormTextInputs {
   readonly notes: TextController;
 }
 
-export function useReturnForm(invoiceId: string | null, { atTill = false }: { atTill?: boolean } = {}) {
+export function useReturnForm(invoiceId: string | null) {
   const links = useReturnLinks();
   const container = useContainer();
   const context = useViewContext();
@@ -86,16 +86,12 @@ export function useReturnForm(invoiceId: string | null, { atTill = false }: { at
     set(patch);
   };
   const draft = () =>
-    draftOf(
-      current(),
-      {
-        walkInName: inputs.walkInName.text,
-        walkInPhone: inputs.walkInPhone.text,
-        reason: inputs.reason.text,
-        notes: inputs.notes.text,
-      },
-      { atTill },
-    );
+    draftOf(current(), {
+      walkInName: inputs.walkInName.text,
+      walkInPhone: inputs.walkInPhone.text,
+      reason: inputs.reason.text,
+      notes: inputs.notes.text,
+    });
 
   const replan = async () => {
     planTurn.current += 1;

@@ -102,11 +102,7 @@ export interface ReturnFormTexts {
   readonly notes: string;
 }
 
-export function draftOf(
-  state: ReturnFormState,
-  texts: ReturnFormTexts,
-  { atTill = false }: { atTill?: boolean } = {},
-): ReturnDraft {
+export function draftOf(state: ReturnFormState, texts: ReturnFormTexts): ReturnDraft {
   const method = state.paymentMethods.find((one) => one.id === state.paymentMethodId);
   return new ReturnDraft({
     kind: state.kind,
@@ -125,7 +121,6 @@ export function draftOf(
     paymentMethodKind: method?.kind ?? '',
     returned: [...state.returned],
     replacement: [...state.replacement],
-    atTill,
   });
 }
 

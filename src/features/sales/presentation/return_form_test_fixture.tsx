@@ -112,8 +112,6 @@ export interface FormSetup {
   readonly shift?: { readonly id: string; readonly warehouseId: string; readonly warehouseName: string };
   /** The till session the warehouse options come from; none by default. */
   readonly session?: PosSession;
-  /** Opened from the till's own invoice screen. */
-  readonly atTill?: boolean;
 }
 
 export async function openReturnForm(invoiceId: string | null, setup: FormSetup = {}) {
@@ -176,11 +174,7 @@ export async function openReturnForm(invoiceId: string | null, setup: FormSetup 
   const unregister = registerReturnFormLinks(async () => links);
   let closed = false;
   await settle(() => {
-    const opening = {
-      ...(invoiceId === null ? {} : { invoiceId }),
-      ...(setup.atTill ? { atTill: true } : {}),
-    };
-    void showReturnSheet(probe.context, opening).then(() => {
+    void showReturnSheet(probe.context, invoiceId === null ? {} : { invoiceId }).then(() => {
       closed = true;
     });
   });

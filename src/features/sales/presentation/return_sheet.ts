@@ -7,13 +7,10 @@ import { createElement } from 'react';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import type { ViewContext } from '../../../components/sheets/view_context';
 
-/**
- * Opens the return form; completes when it has closed. `atTill` when the till's own invoice screen
- * opens it, so the server takes money through the drawer for the till's return.
- */
+/** Opens the return form; completes when it has closed. */
 export async function showReturnSheet(
   context: ViewContext,
-  { invoiceId = null, atTill = false }: { invoiceId?: string | null; atTill?: boolean } = {},
+  { invoiceId = null }: { invoiceId?: string | null } = {},
 ): Promise<void> {
   const [{ ReturnOperationForm }, { loadReturnFormLinks, ReturnLinksScope }] = await Promise.all([
     import('./return_form'),
@@ -23,11 +20,7 @@ export async function showReturnSheet(
   await showAppSheet(
     context,
     () =>
-      createElement(
-        ReturnLinksScope,
-        { value: links },
-        createElement(ReturnOperationForm, { invoiceId, atTill }),
-      ),
+      createElement(ReturnLinksScope, { value: links }, createElement(ReturnOperationForm, { invoiceId })),
     { width: 920 },
   );
 }

@@ -85,7 +85,7 @@ describe('the invoice detail', () => {
     const before = drawn.till.fake.callsOf('invoice').length;
     await tap('invoice-detail-return');
     await settled();
-    expect(returnSheet.opened).toEqual([{ invoiceId: 'inv-1', atTill: true }]);
+    expect(returnSheet.opened).toEqual([{ invoiceId: 'inv-1' }]);
     expect(drawn.till.fake.callsOf('invoice').length).toBeGreaterThan(before);
   });
 

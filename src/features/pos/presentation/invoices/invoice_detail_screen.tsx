@@ -189,7 +189,7 @@ function DetailBody({ saleId, detail, shown }: { saleId: string; detail: SaleDet
   };
 
   const openReturn = async () => {
-    await showReturnSheet(context, { invoiceId: record.invoiceId, atTill: true });
+    await showReturnSheet(context, { invoiceId: record.invoiceId });
     // The return changes the sale's lines, the shift's list and, paid back in cash, the drawer.
     container.invalidate(invoiceDetailProvider(saleId));
     container.invalidate(invoicesProvider);
