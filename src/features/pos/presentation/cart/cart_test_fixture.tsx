@@ -54,6 +54,27 @@ export function typeInto(testId: string, text: string): void {
   });
 }
 
+/** Types `text` into the field one key at a time after what it holds, as a cashier does, without leaving it. */
+export function typeKeys(testId: string, text: string): void {
+  const input = inputOf(testId);
+  act(() => {
+    fireEvent.focus(input);
+  });
+  for (const key of text) {
+    act(() => {
+      fireEvent.change(input, { target: { value: input.value + key } });
+    });
+  }
+}
+
+/** Leaves the field, which saves an inline field. */
+export async function leave(testId: string): Promise<void> {
+  await act(async () => {
+    fireEvent.blur(inputOf(testId));
+    await settle();
+  });
+}
+
 /** Types `text` into the field and leaves it, which saves an inline field. */
 export async function enter(testId: string, text: string): Promise<void> {
   typeInto(testId, text);
