@@ -15,7 +15,7 @@
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { ApiException } from '../../../core/api/api_exception';
 import { Notifier, notifierProvider } from '../../../core/state';
-import { documentBoundProblem } from '../../../core/utils/money_bound';
+import { beyondMoneyBound, documentBoundProblem, moneyBoundMessage } from '../../../core/utils/money_bound';
 import { Decimal } from '../../../core/utils/py_decimal';
 import {
   CartLine,
@@ -136,12 +136,11 @@ function quickLine(department: QuickDepartment, amount: Decimal): CartLine {
   });
 }
 
-/** The line as it is, or the refusal of a quantity, or a quantity times price, past the bound. */
+/** The line as it is, or the refusal of a price, a quantity, or a quantity times price, past the bound. */
 function bounded(line: CartLine): CartLine {
-  const problem = documentBoundProblem(
-    [{ quantity: line.quantity, totals: [line.quantity.times(line.unitPrice)] }],
-    [],
-  );
+  const problem = beyondMoneyBound(line.unitPrice)
+    ? moneyBoundMessage
+    : documentBoundProblem([{ quantity: line.quantity, totals: [line.quantity.times(line.unitPrice)] }], []);
   if (problem !== null) throw new ApiException(problem);
   return line;
 }

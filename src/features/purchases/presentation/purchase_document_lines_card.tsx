@@ -16,7 +16,11 @@ import { formatMoney, formatQuantity } from '../../../core/utils/money';
 import { zero } from '../../../core/utils/py_decimal';
 import type { PurchaseUnit } from '../data/purchase_products';
 import { PurchaseKind } from '../domain/purchase_docs';
-import { purchaseMoneyFormatters, purchasePriceFormatters } from './cart/purchase_cart_texts';
+import {
+  purchaseMoneyFormatters,
+  purchasePriceFormatters,
+  purchaseQuantityFormatters,
+} from './cart/purchase_cart_texts';
 import { type DocumentLine, mayDelete } from './purchase_document_lines';
 
 /** A unit as the unit choice names it: a packaging with its factor. */
@@ -39,6 +43,7 @@ export function NumberEntry({
   onChanged,
   testId,
   money = false,
+  quantity = false,
 }: {
   field: TextController;
   label: string;
@@ -46,6 +51,8 @@ export function NumberEntry({
   testId: string;
   /** A price or an amount: nothing larger than the books keep. */
   money?: boolean;
+  /** A quantity: nothing larger than the books keep. */
+  quantity?: boolean;
 }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -53,7 +60,9 @@ export function NumberEntry({
         controller={field}
         label={label}
         keyboardType="decimal"
-        inputFormatters={money ? purchaseMoneyFormatters : purchasePriceFormatters}
+        inputFormatters={
+          money ? purchaseMoneyFormatters : quantity ? purchaseQuantityFormatters : purchasePriceFormatters
+        }
         textDirection="ltr"
         textAlign="right"
         onChanged={onChanged === undefined ? null : () => onChanged()}
@@ -132,9 +141,12 @@ export function DocumentLineCard({ kind, line, onChanged, onDelete }: DocumentLi
           field={line.quantity}
           label={receipt ? 'المستلم' : returns ? 'الكمية المرتجعة' : 'الكمية'}
           onChanged={onChanged}
+          quantity
           testId="purchase-line-quantity"
         />
-        {receipt && <NumberEntry field={line.accepted} label="المقبول" testId="purchase-line-accepted" />}
+        {receipt && (
+          <NumberEntry field={line.accepted} label="المقبول" testId="purchase-line-accepted" quantity />
+        )}
         {kind !== PurchaseKind.request && (
           <NumberEntry
             field={line.price}

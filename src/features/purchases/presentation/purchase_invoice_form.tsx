@@ -71,6 +71,7 @@ function ReceiptLineCard({ line, onChanged }: { line: DocumentLine; onChanged: (
           label="الكمية"
           onChanged={onChanged}
           testId="invoice-line-quantity"
+          quantity
         />
         <NumberEntry
           field={line.price}
