@@ -10,7 +10,6 @@ import {
   quantityBoundMessage,
   totalBoundMessage,
 } from '../../../../core/utils/money_bound';
-import { TillException } from '../../../sales/domain/till_exception';
 import { encodeDraftLines } from '../../domain/draft_forms';
 import {
   checkoutOf,
@@ -18,6 +17,7 @@ import {
   draftWith,
   line,
   pay,
+  tillRefusal as refusal,
   registerDevice,
   tillContext,
   tillWorldForEachTest,
@@ -41,15 +41,6 @@ async function sellable(): Promise<TillContext> {
     await world.rows.balance(`bal-${product}`, 'w-1', product, '10000000000000');
   }
   return tillContext({ permissions: new Set(['shifts.operate', 'pos.price_override']) });
-}
-
-async function refusal(work: Promise<unknown>): Promise<TillException> {
-  const error = await work.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  if (!(error instanceof TillException)) throw new Error(`expected a till refusal, got ${String(error)}`);
-  return error;
 }
 
 /** Nothing of a sale is kept: no sale, no stock move, no outbox entry. */

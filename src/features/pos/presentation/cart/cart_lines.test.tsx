@@ -18,11 +18,11 @@ import {
   type DrawnCart,
   drawCart,
   enter,
+  enterPastBound,
   inputOf,
   leave,
   tap,
   typeInto,
-  typeKeys,
 } from './cart_test_fixture';
 
 let drawn: DrawnCart | null = null;
@@ -181,8 +181,6 @@ describe('the row of a line', () => {
 });
 
 describe('a cell of a row past the bound', () => {
-  const huge = '100000000000000000000';
-
   it.each([
     ['a price typed key by key', 'price', 'keys', '100000000000', moneyBoundMessage],
     ['a price pasted', 'price', 'paste', '4', moneyBoundMessage],
@@ -195,13 +193,7 @@ describe('a cell of a row past the bound', () => {
     async (_case, field, how, shown, message) => {
       const cart = await cartOf([line({})], true, pricesFree);
       const cell = `cart-row-${field}-null`;
-      if (how === 'keys') {
-        // Over the selected figure, as a click into the cell leaves it.
-        typeInto(cell, '');
-        typeKeys(cell, huge);
-      } else {
-        typeInto(cell, huge);
-      }
+      enterPastBound(cell, how as 'keys' | 'paste');
       // Typed, it keeps the digits the bound let in; pasted, it keeps what it held.
       expect([inputOf(cell).value, inputOf(cell).getAttribute('aria-invalid'), snack()]).toEqual([
         shown,

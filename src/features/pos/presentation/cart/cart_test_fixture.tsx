@@ -67,6 +67,21 @@ export function typeKeys(testId: string, text: string): void {
   }
 }
 
+/**
+ * Enters 10²⁰ into the field, far past the bound: key by key over what it held (the bound lets the
+ * first twelve digits in), or pasted whole.
+ */
+export function enterPastBound(testId: string, how: 'keys' | 'paste'): void {
+  const huge = '100000000000000000000';
+  if (how === 'paste') {
+    typeInto(testId, huge);
+    return;
+  }
+  // Over the selected figure, as a click into the field leaves it.
+  typeInto(testId, '');
+  typeKeys(testId, huge);
+}
+
 /** Leaves the field, which saves an inline field. */
 export async function leave(testId: string): Promise<void> {
   await act(async () => {

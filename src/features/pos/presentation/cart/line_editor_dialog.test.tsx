@@ -9,7 +9,7 @@ import {
 import { type CartLineFields, CartTotals } from '../../../sales/domain/pos_draft';
 import { dec, testDraft, testLine } from '../../application/till_test_fixture';
 import { CartPanel } from './cart_panel';
-import { type DrawnCart, drawCart, inputOf, tap, typeInto, typeKeys } from './cart_test_fixture';
+import { type DrawnCart, drawCart, enterPastBound, inputOf, tap, typeInto } from './cart_test_fixture';
 
 let drawn: DrawnCart | null = null;
 afterEach(() => {
@@ -139,8 +139,6 @@ describe('the line editor', () => {
   });
 
   describe('past the bound', () => {
-    const huge = '100000000000000000000';
-
     it.each([
       ['a price typed key by key', 'price', 'keys', '100000000000', moneyBoundMessage],
       ['a price pasted', 'price', 'paste', '4', moneyBoundMessage],
@@ -151,12 +149,7 @@ describe('the line editor', () => {
       'keeps the dialog open on %s, its refusal under its box, and sends nothing',
       async (_case, field, how, shown, message) => {
         const cart = await editor({});
-        if (how === 'keys') {
-          typeInto(`line-editor-${field}`, '');
-          typeKeys(`line-editor-${field}`, huge);
-        } else {
-          typeInto(`line-editor-${field}`, huge);
-        }
+        enterPastBound(`line-editor-${field}`, how as 'keys' | 'paste');
         expect([value(field), editorText().includes(message)]).toEqual([shown, true]);
         await tap('line-editor-apply');
         expect(screen.queryByTestId('line-editor')).not.toBeNull();
