@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserForTests, saveScreenshot } from './browser';
 import { downloadBytes } from './download_bytes';
-import { box, expectRightOf } from './layout_checks';
+import { box, expectApart, expectNotClipped, expectRightOf } from './layout_checks';
 import { stackAppUrl } from './stack_urls';
 
 let browser: Browser;
@@ -68,6 +68,25 @@ describe('receipt layout, right to left', () => {
       'الصنفالكميةسعر الوحدةالإجمالي',
     );
     await saveScreenshot(page, 'receipt-a4');
+    await context.close();
+  });
+
+  it.each([
+    ['receipt', 400],
+    ['a4', 800],
+  ])('draws a 12-digit quantity and total whole on the %s, each in its own column', async (format, width) => {
+    const { page, context } = await openReceipts('layout', { format, largest: '1' }, { width, height: 1400 });
+    const row = page.locator('[data-block="row"]').last();
+    const cells = ['item', 'quantity', ...(format === 'a4' ? ['unit-price'] : []), 'total'].map((name) =>
+      row.locator(`[data-cell="${name}"]`),
+    );
+    expect(await cells[1]!.locator('div').first().textContent()).toBe('999,999,999,999.999');
+    expect(await cells.at(-1)!.textContent()).toContain('999,999,999,999.99');
+    for (const cell of cells) await expectNotClipped(cell);
+    for (const [index, cell] of cells.entries()) {
+      for (const other of cells.slice(index + 1)) await expectApart(cell, other);
+    }
+    await saveScreenshot(page, `receipt-largest-${format}`);
     await context.close();
   });
 

@@ -7,7 +7,7 @@ import '../../src/app/theme/fonts';
 import { useReducer } from 'react';
 import { pictureCaptureProvider } from '../../src/components/documents/picture_capture';
 import { WebPictureCapture } from '../../src/components/documents/picture_capture.web';
-import { ReceiptPerson } from '../../src/components/documents/receipt_data';
+import { ReceiptLine, ReceiptPerson } from '../../src/components/documents/receipt_data';
 import { receiptLines, sampleReceipt } from '../../src/components/documents/receipt_fixtures';
 import { ReceiptBreaks, ReceiptFormat } from '../../src/components/documents/receipt_format';
 import {
@@ -26,6 +26,7 @@ import { MemoryAppFiles } from '../../src/core/files/app_files.memory';
 import { hostChannelsProvider } from '../../src/core/host/host_channels';
 import { webHostChannels } from '../../src/core/host/host_channels.web';
 import { createContainer } from '../../src/core/state';
+import { parseDecimal } from '../../src/core/utils/py_decimal';
 import { mountGallery, Section } from './gallery_scaffold';
 
 /** What the print frame held when the dialog would have opened. */
@@ -69,7 +70,22 @@ const customer =
     : 'محمد الأحمد';
 const data = sampleReceipt({
   notes: params.get('notes') ?? '',
-  lines: receiptLines(Number(params.get('lines') ?? 3)),
+  lines: [
+    ...receiptLines(Number(params.get('lines') ?? 3)),
+    // The largest figures the books keep: twelve whole digits of a quantity and of a total.
+    ...(params.get('largest') === '1'
+      ? [
+          new ReceiptLine({
+            key: 'line-largest',
+            name: 'أرز',
+            quantity: parseDecimal('999999999999.999'),
+            unit: 'كيس',
+            unitPrice: parseDecimal('0.001'),
+            total: parseDecimal('999999999999.99'),
+          }),
+        ]
+      : []),
+  ],
   people: [
     new ReceiptPerson({ role: 'العميل', name: customer }),
     new ReceiptPerson({ role: 'الكاشير', name: 'ليلى' }),

@@ -15,6 +15,12 @@ const shop = oneShopForTests();
 
 const tooLarge = 'المبلغ أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.';
 
+const bounds = {
+  quantity: 'الكمية أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.',
+  line: 'إجمالي السطر أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.',
+  total: 'الإجمالي أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.',
+} as const;
+
 async function cash(device: ShopDevice): Promise<string> {
   return String(
     (await selectRow(device.database.db, LocalFinancialAccounts, { id: demoTill.mainCash }))?.balance,
@@ -69,9 +75,9 @@ describe('an amount no money column keeps', () => {
     dependencies: [],
   });
 
-  it.each<[string, Record<string, unknown>, string | null]>([
-    ['an amount of 21 digits', { amount: '100000000000000000000' }, 'amount'],
-    ['a JSON number of 13 digits', { amount: 1_000_000_000_000 }, 'amount'],
+  it.each<[string, Record<string, unknown>, string | null, string]>([
+    ['an amount of 21 digits', { amount: '100000000000000000000' }, 'amount', tooLarge],
+    ['a JSON number of 13 digits', { amount: 1_000_000_000_000 }, 'amount', tooLarge],
     [
       'a line price deep in the record',
       {
@@ -81,23 +87,47 @@ describe('an amount no money column keeps', () => {
         ],
       },
       'lines.1.unit_price',
+      tooLarge,
     ],
-    ['a total among the totals', { totals: { total: '1e15' } }, 'totals.total'],
-    ['a negative balance', { opening_balance: '-1000000000000' }, 'opening_balance'],
-    ['twelve digits and decimals', { amount: '999999999999.99', lines: [{ line_total: '5' }] }, null],
+    ['a total among the totals', { totals: { total: '1e15' } }, 'totals.total', tooLarge],
+    ['a negative balance', { opening_balance: '-1000000000000' }, 'opening_balance', tooLarge],
+    ['twelve digits and decimals', { amount: '999999999999.99', lines: [{ line_total: '5' }] }, null, ''],
+    ['a quantity of 21 digits', { quantity: '100000000000000000000' }, 'quantity', bounds.quantity],
     [
-      'a long quantity, id and number, and a word under a money name',
+      'a received quantity as a JSON number',
+      { received_quantity: 1e21 },
+      'received_quantity',
+      bounds.quantity,
+    ],
+    [
+      'a line of 1,000,000 at 10,000,000 with no total of its own',
+      { lines: [{ quantity: '1000000', unit_price: '10000000' }] },
+      'lines.0.quantity',
+      bounds.line,
+    ],
+    [
+      'lines within the bound adding up past it',
       {
-        quantity: '100000000000000000000',
-        received_quantity: 1e21,
+        lines: [
+          { quantity: '600000', unit_price: '1000000' },
+          { quantity: '600000', unit_price: '1000000' },
+        ],
+      },
+      'lines',
+      bounds.total,
+    ],
+    [
+      'a long id and number, and a word under a money name',
+      {
         supplier_id: '12345678901234567890',
         number: '99999999999999999999',
         change: { note: 'x' },
         credit: true,
       },
       null,
+      '',
     ],
-  ])('%s', async (_case, payload, field) => {
+  ])('%s', async (_case, payload, field, message) => {
     device ??= await shop.device('جهاز الحدود');
     const outcome = (await pushAgain(device, record(sent++, payload))) as {
       status: string;
@@ -108,7 +138,7 @@ describe('an amount no money column keeps', () => {
     } else {
       expect(outcome).toMatchObject({
         status: 'rejected',
-        error: { message: tooLarge, fields: { [field]: [tooLarge] } },
+        error: { message, fields: { [field]: [message] } },
       });
     }
   });

@@ -1,14 +1,15 @@
 /**
  * What the stand-in's push does with the device till's own work, applied once to the shop's books
  * and served back to every device through the pull: a shift opened or closed becomes the till
- * book's shift (so GET "/pos/session/" shows it) and a "pos_shifts" row; a delivery hands the held
+ * book's shift (so GET "/pos/session/" shows it) and a "pos_shifts" row, and an opening on a till
+ * whose shift is still open is refused (one till, one open shift); a delivery hands the held
  * goods over on the sale and its till invoice. A sale is `till_sale_pushes.ts`'s, the drawer's
  * movements and expenses `till_drawer_pushes.ts`'s. An operation already in the books answers as
  * it did.
  */
 import { noteDeviceBranch } from './admin_devices';
 import type { TillBook, TillShift } from './pos_state';
-import { type AppliedPush, applied } from './push_outcomes';
+import { applied, type PushOutcome, refused } from './push_outcomes';
 import { displayName } from './routes/pos_access';
 import type { SyncCall } from './routes/sync_devices';
 import { isMap, optionalId, type Row, text } from './row_values';
@@ -66,11 +67,27 @@ export function tillBooksFor(state: StandInState, call: SyncCall, at: Date): Til
   };
 }
 
-function shiftOpened(books: TillPushBooks, payload: Row): Row {
+export const tillPushMessages = {
+  /** The words of the online opening's refusal, with the shift that holds the till. */
+  tillBusy: (number: string, cashier: string) =>
+    `نقطة البيع هذه مشغولة بوردية أخرى (${number} · ${cashier}): تُغلق قبل فتح وردية جديدة عليها.`,
+} as const;
+
+/** The open shift of another opening on the same till, which an opening there must wait for. */
+function openOnTill(till: TillBook, id: string, pointOfSaleId: string): TillShift | undefined {
+  if (pointOfSaleId === '') return undefined;
+  return till.shifts.find(
+    (row) => row.id !== id && row.status === 'open' && row.pointOfSaleId === pointOfSaleId,
+  );
+}
+
+function shiftOpened(books: TillPushBooks, payload: Row): PushOutcome {
   const { till, pull } = books;
   const id = text(payload.id);
   const kept = till.shifts.find((row) => row.id === id);
-  if (kept !== undefined) return { id, number: kept.number };
+  if (kept !== undefined) return applied({ id, number: kept.number });
+  const busy = openOnTill(till, id, text(payload.point_of_sale));
+  if (busy !== undefined) return refused(tillPushMessages.tillBusy(busy.number, busy.cashierName));
   const cashier = text(payload.cashier, books.user.id);
   const shift: TillShift = {
     id,
@@ -94,7 +111,7 @@ function shiftOpened(books: TillPushBooks, payload: Row): Row {
   serveShift(pull, till, shift, '');
   // The console places a device at the branch its till work is at.
   if (books.device) noteDeviceBranch(books.device, shiftFacts(till, shift.id).branchId);
-  return { id: shift.id, number: shift.number };
+  return applied({ id: shift.id, number: shift.number });
 }
 
 function shiftClosed(books: TillPushBooks, payload: Row): Row {
@@ -122,13 +139,13 @@ function delivered(books: TillPushBooks, payload: Row): Row {
  * is not the till's. A till return ("pos.return") is no operation the device queues: it is
  * numbered and taken as it is.
  */
-export function applyTillPush(books: TillPushBooks, record: Row): AppliedPush | undefined {
+export function applyTillPush(books: TillPushBooks, record: Row): PushOutcome | undefined {
   const type = text(record.type);
   if (!tillPushTypes.includes(type)) return undefined;
   const payload = isMap(record.payload) ? record.payload : {};
   switch (type) {
     case 'pos.shift_open':
-      return applied(shiftOpened(books, payload));
+      return shiftOpened(books, payload);
     case 'pos.shift_close':
       return applied(shiftClosed(books, payload));
     case 'pos.sale':

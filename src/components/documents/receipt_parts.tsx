@@ -1,5 +1,5 @@
 /** The pieces a receipt is drawn from: amount rows, person lines, the dotted rule and the logo. */
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, Fragment, type ReactNode, useEffect, useState } from 'react';
 import { formatMoney } from '../../core/utils/money';
 import { zero } from '../../core/utils/py_decimal';
 import { resolveImageAddress } from '../media/image_address';
@@ -12,6 +12,25 @@ const toneColors: Readonly<Record<ReceiptTone, string>> = {
   warning: ReceiptColors.warning,
   muted: ReceiptColors.muted,
 };
+
+/**
+ * A figure that may go on under itself in a narrow column: it may break after each group of its
+ * digits ("999,999,|999,999.99") rather than anywhere, and is read the same whole.
+ */
+export function figureBreaks(text: string): ReactNode {
+  const groups = text.split(',');
+  return groups.map((group, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the groups have no identity of their own.
+    <Fragment key={index}>
+      {group}
+      {index < groups.length - 1 && (
+        <>
+          ,<wbr />
+        </>
+      )}
+    </Fragment>
+  ));
+}
 
 /**
  * One label and its amount, bottom-aligned; a strong row prints both heavier and larger. The

@@ -1,16 +1,19 @@
 /**
  * One receipt drawn right to left as a printable document on an 80 mm roll or an A4 page. What
  * it draws on screen is what every file and print is made from: each block and item row takes a
- * page-break ref from `ReceiptBreaks`, so a capture knows where the A4 pages may be cut.
+ * page-break ref from `ReceiptBreaks`, so a capture knows where the A4 pages may be cut. A row's
+ * figures are drawn whole in their columns, going on under themselves after a group of digits when
+ * too wide for them (twelve whole digits of a quantity on the roll), never over the column beside.
  */
 import type { CSSProperties } from 'react';
 import { AppColors } from '../../core/theme/brand_palette';
 import { formatMoney, formatQuantity } from '../../core/utils/money';
 import { Code128View } from '../barcode/code128_view';
+import { wholeFigure } from '../shared_style';
 import { type ReceiptData, ReceiptTone, receiptWhen } from './receipt_data';
 import './receipt_fonts';
 import type { ReceiptBreaks, ReceiptFormat } from './receipt_format';
-import { AmountPair, DashedRule, People, ReceiptLogo } from './receipt_parts';
+import { AmountPair, DashedRule, figureBreaks, People, ReceiptLogo } from './receipt_parts';
 import { contentWidth, ReceiptColors, receiptScale, receiptText } from './receipt_style';
 
 export interface SalesReceiptProps {
@@ -145,8 +148,9 @@ export function SalesReceipt({ data, logo, format, breaks }: SalesReceiptProps) 
               {line.name}
               {a4 && line.unit !== '' && <span style={muted}>{` · ${line.unit}`}</span>}
             </div>
-            <div data-cell="quantity" style={{ ...cell(quantityWidth, 'center'), whiteSpace: 'nowrap' }}>
-              <div>{formatQuantity(line.quantity)}</div>
+            <div data-cell="quantity" style={{ ...cell(quantityWidth, 'center'), ...wholeFigure }}>
+              {/* Left to right, so a figure going on under itself keeps each group's comma after it. */}
+              <div dir="ltr">{figureBreaks(formatQuantity(line.quantity))}</div>
               {!a4 && line.unit !== '' && (
                 <div
                   data-cell="unit"
@@ -157,12 +161,12 @@ export function SalesReceipt({ data, logo, format, breaks }: SalesReceiptProps) 
               )}
             </div>
             {a4 && (
-              <div data-cell="unit-price" style={{ ...cell(unitPriceWidth, 'right'), whiteSpace: 'nowrap' }}>
-                {formatMoney(line.unitPrice)}
+              <div data-cell="unit-price" style={{ ...cell(unitPriceWidth, 'right'), ...wholeFigure }}>
+                {figureBreaks(formatMoney(line.unitPrice))}
               </div>
             )}
-            <div data-cell="total" style={{ ...cell(totalWidth, 'right'), whiteSpace: 'nowrap' }}>
-              {formatMoney(line.total)}
+            <div data-cell="total" style={{ ...cell(totalWidth, 'right'), ...wholeFigure }}>
+              {figureBreaks(formatMoney(line.total))}
             </div>
           </div>
         ))}

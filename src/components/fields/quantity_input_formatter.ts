@@ -1,3 +1,4 @@
+import { quantityTextProblem } from '../../core/utils/money_bound';
 import type { InputFormatter, TextValue } from './text_controller';
 
 /**
@@ -20,4 +21,24 @@ export class QuantityInputFormatter implements InputFormatter {
     // One character for one, so the caret stays where the edit put it.
     return { ...newValue, text: replaced };
   }
+}
+
+/**
+ * The last rule of every quantity box: an edit that leaves a quantity larger than the books keep
+ * is refused whole, with the reason under the box, rather than cut to fit (a cut quantity is
+ * another quantity). An edit that shortens the text is always taken.
+ */
+export const quantityBoundRule: InputFormatter = {
+  formatEditUpdate(_oldValue: TextValue, newValue: TextValue): TextValue {
+    return newValue;
+  },
+  refusal(oldValue: TextValue, newValue: TextValue): string | null {
+    if (newValue.text.length < oldValue.text.length) return null;
+    return quantityTextProblem(newValue.text);
+  },
+};
+
+/** A quantity box of a unit with `decimals` places, up to the bound. */
+export function quantityRules(decimals: number): readonly InputFormatter[] {
+  return [new QuantityInputFormatter(decimals), quantityBoundRule];
 }

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { moneyBoundMessage, moneyTextProblem } from './money_bound';
+import {
+  documentBoundProblem,
+  lineTotalBoundMessage,
+  moneyBoundMessage,
+  moneyTextProblem,
+  quantityBoundMessage,
+  quantityTextProblem,
+  totalBoundMessage,
+} from './money_bound';
+import { Decimal } from './py_decimal';
+
+const d = (text: string) => new Decimal(text);
 
 describe('moneyTextProblem', () => {
   it('names the twelve digits in its message', () => {
@@ -19,5 +30,32 @@ describe('moneyTextProblem', () => {
     ['12a', false],
   ])('%j is past the bound: %s', (text, beyond) => {
     expect(moneyTextProblem(text)).toBe(beyond ? moneyBoundMessage : null);
+  });
+});
+
+describe('the bound of quantities and documents', () => {
+  it('words a quantity, a line and a total in the same words as an amount', () => {
+    expect([quantityBoundMessage, lineTotalBoundMessage, totalBoundMessage]).toEqual([
+      'الكمية أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.',
+      'إجمالي السطر أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.',
+      'الإجمالي أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.',
+    ]);
+    expect([quantityTextProblem('999999999999.999'), quantityTextProblem('1000000000000٫5')]).toEqual([
+      null,
+      quantityBoundMessage,
+    ]);
+  });
+
+  it.each<[string, Parameters<typeof documentBoundProblem>, string | null]>([
+    ['a quantity first', [[{ quantity: d('1e12'), totals: [d('1e13')] }], [d('1e14')]], quantityBoundMessage],
+    [
+      'a line total next',
+      [[{ quantity: d('1e6'), totals: [d('1e13')] }], [d('1e14')]],
+      lineTotalBoundMessage,
+    ],
+    ['the totals last', [[{ quantity: d('1'), totals: [d('9e11')] }], [d('1.2e12')]], totalBoundMessage],
+    ['all within', [[{ quantity: d('999999999999'), totals: [d('999999999999.99')] }], [d('0')]], null],
+  ])('refuses %s', (_case, [lines, totals], message) => {
+    expect(documentBoundProblem(lines, totals)).toBe(message);
   });
 });

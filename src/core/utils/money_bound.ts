@@ -1,7 +1,8 @@
 /**
- * The largest amount the system keeps: the server's money columns hold 12 digits before the point,
- * so a larger amount typed on a device would be taken locally and then never fit the books. Every
- * money field and the server refuse it with the one message below.
+ * The largest amount and quantity the system keeps: the server's money and quantity columns hold
+ * 12 digits before the point, so a larger figure typed on a device, or made on it by multiplying
+ * a quantity by a price, would be taken locally and then never fit the books. Every money and
+ * quantity field, every document's writer and the server refuse it with one of the messages below.
  */
 import { Nouns } from './arabic_nouns';
 import { powerOfTen } from './configured_decimal';
@@ -12,11 +13,35 @@ import type { Decimal } from './py_decimal';
 /** Digits an amount may have before its decimal point. */
 export const MONEY_WHOLE_DIGITS = 12;
 
-export const moneyBoundMessage = `المبلغ أكبر من المسموح: ${countedNoun(MONEY_WHOLE_DIGITS, Nouns.digit)} على الأكثر قبل الفاصلة العشرية.`;
+/** Digits a quantity may have before its decimal point: the same columns' width. */
+export const QUANTITY_WHOLE_DIGITS = MONEY_WHOLE_DIGITS;
+
+const wholeDigits = (digits: number) =>
+  `أكبر من المسموح: ${countedNoun(digits, Nouns.digit)} على الأكثر قبل الفاصلة العشرية.`;
+
+export const moneyBoundMessage = `المبلغ ${wholeDigits(MONEY_WHOLE_DIGITS)}`;
+
+export const quantityBoundMessage = `الكمية ${wholeDigits(QUANTITY_WHOLE_DIGITS)}`;
+
+/** A line's quantity times its price past the bound, though each of the two is within it. */
+export const lineTotalBoundMessage = `إجمالي السطر ${wholeDigits(MONEY_WHOLE_DIGITS)}`;
+
+/** A document's lines adding up past the bound, though each line is within it. */
+export const totalBoundMessage = `الإجمالي ${wholeDigits(MONEY_WHOLE_DIGITS)}`;
 
 /** Whether the amount has more whole digits than a money column keeps, whatever its sign. */
 export function beyondMoneyBound(value: Decimal): boolean {
   return value.abs().gte(powerOfTen(MONEY_WHOLE_DIGITS));
+}
+
+/** Whether the quantity has more whole digits than a quantity column keeps, whatever its sign. */
+export function beyondQuantityBound(value: Decimal): boolean {
+  return value.abs().gte(powerOfTen(QUANTITY_WHOLE_DIGITS));
+}
+
+/** The typed text as a decimal, the Arabic decimal separators read as a point; none for no number. */
+function typedFigure(text: string): Decimal | null {
+  return typedDecimal(text.replaceAll('٫', '.').replaceAll('،', '.'));
 }
 
 /**
@@ -25,6 +50,33 @@ export function beyondMoneyBound(value: Decimal): boolean {
  * point, as the price fields read them.
  */
 export function moneyTextProblem(text: string): string | null {
-  const value = typedDecimal(text.replaceAll('٫', '.').replaceAll('،', '.'));
+  const value = typedFigure(text);
   return value !== null && beyondMoneyBound(value) ? moneyBoundMessage : null;
+}
+
+/** As `moneyTextProblem`, for a typed quantity. */
+export function quantityTextProblem(text: string): string | null {
+  const value = typedFigure(text);
+  return value !== null && beyondQuantityBound(value) ? quantityBoundMessage : null;
+}
+
+/** One line of a document as the bound reads it: its quantity and what it comes to. */
+export interface BoundedLine {
+  readonly quantity: Decimal;
+  /** Quantity × price (before or after its discounts and tax: every stored form is checked). */
+  readonly totals: readonly Decimal[];
+}
+
+/**
+ * The refusal of a document whose figures the books cannot keep, checked before anything of it is
+ * written: a line's quantity, then a line's total, then the document's own totals. None when
+ * every figure fits.
+ */
+export function documentBoundProblem(
+  lines: readonly BoundedLine[],
+  totals: readonly Decimal[],
+): string | null {
+  if (lines.some((line) => beyondQuantityBound(line.quantity))) return quantityBoundMessage;
+  if (lines.some((line) => line.totals.some(beyondMoneyBound))) return lineTotalBoundMessage;
+  return totals.some(beyondMoneyBound) ? totalBoundMessage : null;
 }

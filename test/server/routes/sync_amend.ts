@@ -27,19 +27,13 @@ import type { ReviewIssue } from '../sync_state';
 import { displayName } from './pos_access';
 import { isSyncReply, type SyncCall } from './sync_devices';
 import { applyMutation } from './sync_push';
-import { isCase, noteOf, openCase, reviewer, serveReceipt } from './sync_review';
+import { isCase, noteOf, openCase, refusalText, reviewer, serveReceipt } from './sync_review';
 
 export const amendMessages = {
   notAmendable: 'لا يمكن تصحيح هذه العملية من هنا.',
   highProblem: 'لا يُسجَّل التصحيح: ما زالت مشكلة عالية الخطورة قائمة.',
   notRecorded: 'لم يُسجَّل التصحيح: رفضه الخادم.',
 } as const;
-
-/** An applier's refusal as its text: a message, or an object that carries one. */
-function refusalText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  return isMap(error) && typeof error.message === 'string' ? error.message : '';
-}
 
 /** The open, correctable case a command names, or the refusal. */
 function amendableCase(call: SyncCall, id: string | undefined): ReviewIssue | ReturnType<typeof refused> {

@@ -7,9 +7,10 @@
  * with the goods and money they move: inventory documents, purchasing, suppliers, customer
  * accounts (cards, receipts, promises, balance tools, voids of sales documents), expenses,
  * returns, notes, the treasury, the catalogue, and the till (shifts, sales, drawer movements and
- * expenses, deliveries) at the end. A record holding an amount no money column keeps is refused
- * before any of them reads it. A type no area claims is answered "applied" with nothing
- * kept and noted in the book's `unclaimed`.
+ * expenses, deliveries) at the end. A record holding an amount or a quantity no column keeps is
+ * refused before any of them reads it. Every record refused, held or in conflict, whoever answered
+ * so, opens its review case. A type no area claims is answered "applied" with nothing kept and
+ * noted in the book's `unclaimed`.
  */
 import { applyCatalogPush } from '../catalog_pushes';
 import { applyCustomerAccountPush } from '../customer_account_pushes';
@@ -56,29 +57,54 @@ export function syncPushRoutes(router: Router): void {
           : undefined;
       if (verdict && acceptedAs === undefined) {
         if (verdict.omit) continue;
-        if (verdict.status === 'rejected' || verdict.status === 'held' || verdict.status === 'conflict') {
-          call.book.openIssue(mutationId, String(record.type), {
+        outcomes.push(
+          answeredWithCase(call, record, {
+            mutation_id: mutationId,
             status: verdict.status,
+            result: verdict.result ?? {},
+            warnings: verdict.warnings ?? [],
             error: verdict.error ?? null,
-            warnings: verdict.warnings,
-            record,
-            device: call.book.deviceOf(call.deviceKey),
-            enteredBy: displayName(call.user),
-          });
-        }
-        outcomes.push({
-          mutation_id: mutationId,
-          status: verdict.status,
-          result: verdict.result ?? {},
-          warnings: verdict.warnings ?? [],
-          error: verdict.error ?? null,
-        });
+          }),
+        );
         continue;
       }
-      outcomes.push(applyMutation({ state, switches, call }, record, acceptedAs, answeredAt));
+      outcomes.push(
+        answeredWithCase(
+          call,
+          record,
+          applyMutation({ state, switches, call }, record, acceptedAs, answeredAt),
+        ),
+      );
     }
     return ok({ server_time: answeredAt.toISOString(), outcomes });
   });
+}
+
+/** The verdicts that leave a mutation out of the books until a reviewer settles it. */
+const reviewedStatuses: ReadonlySet<unknown> = new Set(['rejected', 'held', 'conflict']);
+
+/**
+ * The push's answer to one record, with the review case it opens when the answer keeps the record
+ * out of the books: whoever refused it (a test's verdict, the bound, a book), the device is told
+ * the management holds it, so the review lists it.
+ */
+function answeredWithCase(
+  call: SyncCall,
+  record: Record<string, unknown>,
+  outcome: Record<string, unknown>,
+): Record<string, unknown> {
+  if (reviewedStatuses.has(outcome.status)) {
+    call.book.openIssue(String(record.mutation_id), String(record.type), {
+      status: String(outcome.status),
+      // A book's refusal is its words alone; the review reads a refusal's "message".
+      error: typeof outcome.error === 'string' ? { message: outcome.error } : (outcome.error ?? null),
+      warnings: outcome.warnings,
+      record,
+      device: call.book.deviceOf(call.deviceKey),
+      enteredBy: displayName(call.user),
+    });
+  }
+  return outcome;
 }
 
 export interface PushContext {
@@ -186,7 +212,10 @@ export function applyMutation(
   const catalog =
     applyCatalogPush(state.catalog.of(call.organizationId), record, call.book.pull) ??
     applySalePricePush(state.catalog.of(call.organizationId), record, call.book.pull);
-  const till = catalog ?? applyTillPush(tillBooksFor(state, call, answeredAt), record);
+  const tillOutcome =
+    catalog === undefined ? applyTillPush(tillBooksFor(state, call, answeredAt), record) : undefined;
+  if (tillOutcome?.status === 'rejected') return answered(tillOutcome);
+  const till = catalog ?? tillOutcome;
   if (till === undefined) call.book.unclaimed.add(String(record.type));
   const result = till?.result ?? { server_id: call.book.applied.size + 1, revision: 1 };
   call.book.applied.set(mutationId, { record, result });

@@ -38,6 +38,12 @@ export function reviewer(
   return call;
 }
 
+/** An applier's refusal as its text: a message, or an object that carries one. */
+export function refusalText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  return isMap(error) && typeof error.message === 'string' ? error.message : '';
+}
+
 export function noteOf(body: unknown): string {
   return isMap(body) && body.note !== undefined && body.note !== null ? String(body.note) : '';
 }
@@ -137,18 +143,17 @@ export function syncReviewRoutes(router: Router): void {
     const at = new Date().toISOString();
     const by = displayName(call.user);
     const note = noteOf(request.body);
-    if (switches.sync.reapply === 'refused') {
-      issue.history.push({
-        action: 'reapply_failed',
-        by_name: by,
-        at,
-        note,
-        error: { message: reviewMessages.refusedAgain },
-      });
-      return refused(400, reviewMessages.refusedAgain);
-    }
+    const failed = (message: string) => {
+      issue.history.push({ action: 'reapply_failed', by_name: by, at, note, error: { message } });
+      return refused(400, message);
+    };
+    if (switches.sync.reapply === 'refused') return failed(reviewMessages.refusedAgain);
     // Applied once under the record's own mutation id: a later push of it is a duplicate.
     const outcome = applyMutation({ state, switches, call }, { ...issue.record }, undefined, new Date());
+    // A record the books refuse again (an amount past the bound, a second open shift) stays open as it was.
+    if (outcome.status !== 'applied' && outcome.status !== 'duplicate') {
+      return failed(refusalText(outcome.error) || reviewMessages.refusedAgain);
+    }
     const result = isMap(outcome.result) ? outcome.result : {};
     issue.status = 'applied';
     issue.result = result;

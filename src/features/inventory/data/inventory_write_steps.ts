@@ -16,6 +16,7 @@ import {
 import { LocalProducts } from '../../../core/database/tables/local_products';
 import { LocalStockMoves } from '../../../core/database/tables/local_stock_moves';
 import { OutboxEntries, openOutboxStatuses } from '../../../core/database/tables/outbox_entries';
+import { payloadBoundProblem } from '../../../core/json/payload_bounds';
 import { RuntimeUuid, runtimeNow, runtimeParseLocalTime } from '../../../core/runtime/runtime_values';
 import type { MutationDraft, MutationOperation } from '../../../core/sync/mutation_models';
 import type { TransactionalMutationWriter } from '../../../core/sync/transactional_mutation_writer';
@@ -25,6 +26,12 @@ import { invBody, invText, isJsonObject, type JsonObject } from '../domain/inven
 import { InventoryRules, inventoryMutationTypes } from '../domain/inventory_rules';
 
 /** The one refusal of the inventory repository: its Arabic message is shown as it is. */
+/** Refuses a record holding a quantity, a line's value or a total past what the books keep. */
+function refuseOverBound(record: unknown): void {
+  const problem = payloadBoundProblem(record);
+  if (problem !== null) throw new InventoryException(problem.message);
+}
+
 export class InventoryException extends Error {
   constructor(message: string) {
     super(message);
@@ -174,13 +181,17 @@ export class InventoryWriter {
     return selectRow(db, LocalInventoryDocuments, { id });
   }
 
-  /** The document row of the body: inserted, or updated in place keeping its server columns. */
+  /**
+   * The document row of the body: inserted, or updated in place keeping its server columns; refused
+   * when a figure of it is past what the books keep.
+   */
   async _writeDoc(
     db: DbExecutor,
     rowKind: string,
     body: JsonObject,
     existing: DocRow | undefined,
   ): Promise<void> {
+    refuseOverBound(body);
     const now = runtimeNow();
     const text = (key: string) => invText(body[key]);
     const optional = (key: string) => (body[key] === undefined || body[key] === null ? null : text(key));
@@ -336,9 +347,16 @@ export class InventoryWriter {
     };
   }
 
-  /** Runs one write in the writer's transaction, then tells the sync controller. */
+  /**
+   * Runs one write in the writer's transaction, then tells the sync controller. A mutation carrying
+   * a figure past what the books keep is refused inside it, so nothing of the write is kept.
+   */
   async _commit(build: (trx: DbExecutor) => Promise<MutationDraft>): Promise<string> {
-    const mutationId = await this.mutationWriter.commitBuilt(build);
+    const mutationId = await this.mutationWriter.commitBuilt(async (trx) => {
+      const draft = await build(trx);
+      refuseOverBound(draft.payload);
+      return draft;
+    });
     this.onChanged();
     return mutationId;
   }

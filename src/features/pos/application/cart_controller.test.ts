@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
+import {
+  lineTotalBoundMessage,
+  moneyBoundMessage,
+  quantityBoundMessage,
+} from '../../../core/utils/money_bound';
 import type { CartLine, PosDraft } from '../../sales/domain/pos_draft';
 import { SaleUnit } from '../../sales/domain/pos_draft';
 import { QuickDepartment } from '../domain/quick_department';
@@ -54,6 +59,20 @@ const produce = testLine({
 });
 
 const quantities = (lines: readonly CartLine[]) => lines.map((line) => line.quantity.toFixed());
+
+/** A line at the last quantity the books keep, at a price of 0.01. */
+const huge = testLine({
+  productId: 'p-grain',
+  unitId: '',
+  quantity: dec('999999999999'),
+  unitPrice: dec('0.01'),
+});
+const produceDepartment = new QuickDepartment({
+  id: 'qd-produce',
+  name: 'خضار',
+  unit: 'u-kg',
+  isDefault: true,
+});
 
 describe('CartController', () => {
   it('starts empty without a shift and does nothing there', async () => {
@@ -226,6 +245,36 @@ describe('CartController', () => {
     expect(edited!.quantity.toFixed()).toBe('2');
     expect(edited!.unitPrice.toFixed()).toBe((unitPrice ?? line.unitPrice).toFixed());
   });
+
+  it.each([
+    [
+      '1,000,000 at a typed 10,000,000',
+      (c: Cart) => c.editLine(water, dec(1_000_000), { unitPrice: dec(10_000_000) }),
+      lineTotalBoundMessage,
+    ],
+    [
+      'a quantity of 13 whole digits',
+      (c: Cart) => c.editLine(water, dec('1000000000000')),
+      quantityBoundMessage,
+    ],
+    ['one more of 999,999,999,999', (c: Cart) => c.increment(huge), quantityBoundMessage],
+    [
+      'a quick amount of 13 whole digits',
+      (c: Cart) => c.addQuickItem(produceDepartment, dec('1e12')),
+      moneyBoundMessage,
+    ],
+  ])(
+    'refuses %s in the cart error without asking the till, and the next edit goes on',
+    async (_case, edit, message) => {
+      const { cart, fake, state } = await cartWith(testDraft('d-1', [water, huge]));
+      expect(await edit(cart)).toBe(false);
+      expect(fake.callsOf('setLines')).toHaveLength(0);
+      expect(state()).toMatchObject({ error: message, busy: false });
+      void cart.editLine(water, dec(3));
+      await settle();
+      expect(quantities(fake.next('setLines').args[1])).toEqual(['3', '999999999999']);
+    },
+  );
 
   it('tells a quick line from a product line, and lines of other units apart', async () => {
     const otherQuick = testLine({ quick: true, lineId: 'q-2', productId: 'qd-1' });

@@ -4,14 +4,18 @@
  * the name last added. It prices nothing itself: every change goes to the till repository, which
  * keeps and prices the draft and answers with the whole new draft.
  *
- * Its one rule of its own: the operations on the draft run strictly one after another, in the
+ * Its rules of its own: a line edit whose quantity or total the books could not keep is refused in
+ * the cart's error before the repository is asked (the repository refuses it too, and every
+ * figure of the priced cart besides). The operations on the draft run strictly one after another, in the
  * order they were asked for, although each waits for the repository. Each takes the draft (and
  * its lines) as the one before it left them, and a failure does not stop those behind it. The
  * cart starts again at every new shift value; an answer that arrives after that is still shown,
  * because the operations queued behind it work on the draft it left (a scan is never dropped).
  */
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
+import { ApiException } from '../../../core/api/api_exception';
 import { Notifier, notifierProvider } from '../../../core/state';
+import { beyondMoneyBound, documentBoundProblem, moneyBoundMessage } from '../../../core/utils/money_bound';
 import { Decimal } from '../../../core/utils/py_decimal';
 import {
   CartLine,
@@ -130,6 +134,15 @@ function quickLine(department: QuickDepartment, amount: Decimal): CartLine {
     short: false,
     priceOverridden: false,
   });
+}
+
+/** The line as it is, or the refusal of a price, a quantity, or a quantity times price, past the bound. */
+function bounded(line: CartLine): CartLine {
+  const problem = beyondMoneyBound(line.unitPrice)
+    ? moneyBoundMessage
+    : documentBoundProblem([{ quantity: line.quantity, totals: [line.quantity.times(line.unitPrice)] }], []);
+  if (problem !== null) throw new ApiException(problem);
+  return line;
 }
 
 type DraftOperation = (repository: PosRepository, draft: PosDraft) => Promise<PosDraft>;
@@ -254,7 +267,7 @@ export class CartController extends Notifier<CartState> {
   // Line edits.
 
   addQuickItem(department: QuickDepartment, amount: Decimal): Promise<boolean> {
-    return this._edit((lines) => [...lines, quickLine(department, amount)], department.name);
+    return this._edit((lines) => [...lines, bounded(quickLine(department, amount))], department.name);
   }
 
   removeLine(line: CartLine): Promise<boolean> {
@@ -273,16 +286,18 @@ export class CartController extends Notifier<CartState> {
     if (quantity.lte(0)) return this.removeLine(line);
     const unitPrice = options.unitPrice ?? undefined;
     return this._change(line, (same) =>
-      same.copyWith({
-        quantity,
-        unitPrice,
-        priceOverridden: same.quick ? false : unitPrice !== undefined ? true : same.priceOverridden,
-      }),
+      bounded(
+        same.copyWith({
+          quantity,
+          unitPrice,
+          priceOverridden: same.quick ? false : unitPrice !== undefined ? true : same.priceOverridden,
+        }),
+      ),
     );
   }
 
   increment(line: CartLine): Promise<boolean> {
-    return this._change(line, (same) => same.copyWith({ quantity: same.quantity.plus(1) }));
+    return this._change(line, (same) => bounded(same.copyWith({ quantity: same.quantity.plus(1) })));
   }
 
   /** A line whose quantity would reach zero is removed. */

@@ -4,6 +4,10 @@ import { roundMoney } from '../../sales/domain/money_rounding';
 import { type EditedLine, type LineEdit, priceEdit, quantityEdit, totalEdit } from './cart_line_edits';
 
 const tooLarge = 'المبلغ أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.';
+const bounds = {
+  quantity: 'الكمية أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.',
+  line: 'إجمالي السطر أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.',
+} as const;
 
 const line = (fields: Partial<Record<keyof EditedLine, string | number>> = {}): EditedLine => ({
   quantity: new Decimal(fields.quantity ?? 1),
@@ -51,6 +55,15 @@ describe('cart line edits', () => {
     ['a price of 13 whole digits', priceEdit(line(), '1000000000000'), tooLarge],
     ['a price of 12 whole digits', priceEdit(line(), '999999999999.99'), '999999999999.99'],
     ['a total of 20 digits', totalEdit(line(), '99999999999999999999'), tooLarge],
+    ['a quantity of 13 whole digits', quantityEdit(line(), '1000000000000'), bounds.quantity],
+    ['1,000,000 at 10,000,000', quantityEdit(line({ unitPrice: 10_000_000 }), '1000000'), bounds.line],
+    ['10,000,000 for 1,000,000 pieces', priceEdit(line({ quantity: 1_000_000 }), '10000000'), bounds.line],
+    // A total within the bound buys more than the books keep of a thing sold at a tenth of a cent.
+    [
+      'a total that buys 10¹³ at 0.001',
+      totalEdit(line({ unitPrice: '0.001' }), '10000000000'),
+      bounds.quantity,
+    ],
   ])('%s gives %s', (_case, edit, expected) => {
     expect(shown(edit)).toBe(expected);
   });

@@ -1,12 +1,13 @@
 /**
  * What a cashier's typed quantity, unit price or line total does to a cart line: a refusal in
  * Arabic, nothing (the same value), or the new quantity or price to hand to the cart. Exact
- * decimals throughout; a total becomes the quantity it buys at the line's price.
+ * decimals throughout; a total becomes the quantity it buys at the line's price. A quantity, a
+ * price or what the two come to that the books cannot keep is refused here already.
  */
 
 import { CountedPhrases } from '../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../core/utils/counted_noun';
-import { beyondMoneyBound, moneyBoundMessage } from '../../../core/utils/money_bound';
+import { beyondMoneyBound, documentBoundProblem, moneyBoundMessage } from '../../../core/utils/money_bound';
 import {
   type Decimal,
   PyRounding,
@@ -37,6 +38,11 @@ function positive(text: string): Decimal | null {
 
 const refused = (message: string): LineEdit => ({ kind: 'refused', message });
 
+/** The refusal of a quantity, or a quantity times a price, past the bound; none when both fit. */
+function boundProblem(quantity: Decimal, unitPrice: Decimal): string | null {
+  return documentBoundProblem([{ quantity, totals: [quantity.times(unitPrice)] }], []);
+}
+
 export interface EditedLine {
   readonly quantity: Decimal;
   readonly unitPrice: Decimal;
@@ -56,14 +62,18 @@ export function quantityEdit(line: EditedLine, text: string): LineEdit {
         : `الكمية بحدّ ${countedNoun(places, CountedPhrases.decimalPlaces)} لوحدة «${line.unitName}».`,
     );
   }
-  return quantity.eq(line.quantity) ? { kind: 'same' } : { kind: 'quantity', quantity };
+  if (quantity.eq(line.quantity)) return { kind: 'same' };
+  const problem = boundProblem(quantity, line.unitPrice);
+  return problem === null ? { kind: 'quantity', quantity } : refused(problem);
 }
 
 export function priceEdit(line: EditedLine, text: string): LineEdit {
   const unitPrice = positive(text);
   if (!unitPrice) return refused('أدخل سعرًا أكبر من صفر.');
   if (beyondMoneyBound(unitPrice)) return refused(moneyBoundMessage);
-  return unitPrice.eq(line.unitPrice) ? { kind: 'same' } : { kind: 'price', unitPrice };
+  if (unitPrice.eq(line.unitPrice)) return { kind: 'same' };
+  const problem = boundProblem(line.quantity, unitPrice);
+  return problem === null ? { kind: 'price', unitPrice } : refused(problem);
 }
 
 export function totalEdit(line: EditedLine, text: string): LineEdit {
@@ -73,5 +83,7 @@ export function totalEdit(line: EditedLine, text: string): LineEdit {
   if (line.unitPrice.lte(0)) return { kind: 'same' };
   const quantity = quantizedQuotient(total, line.unitPrice, quantityPlaces(line.decimals), PyRounding.halfUp);
   if (quantity.lte(0)) return refused(`المبلغ أقل من أصغر كمية تُباع من «${line.unitName}».`);
-  return quantity.eq(line.quantity) ? { kind: 'same' } : { kind: 'quantity', quantity };
+  if (quantity.eq(line.quantity)) return { kind: 'same' };
+  const problem = boundProblem(quantity, line.unitPrice);
+  return problem === null ? { kind: 'quantity', quantity } : refused(problem);
 }

@@ -43,6 +43,7 @@ export type CreditLimitDecision = MemberOf<typeof CreditLimitDecision>;
 export const refusalFields = Object.freeze({
   shortfall: 'lines',
   floor: 'lines',
+  bound: 'lines',
   noLimit: 'customer',
 } as const);
 

@@ -27,6 +27,7 @@ import {
 } from '../domain/purchase_values';
 import type { PurchaseBook } from './purchase_book';
 import { _moveStock, type PurchaseStockSteps, type WorkingBody } from './purchase_stock';
+import { refuseOverBound } from './purchase_write_helpers';
 
 export type InvoiceRow = LocalSupplierInvoice;
 
@@ -44,7 +45,8 @@ export async function _invoiceRow(db: DbExecutor, id: string): Promise<InvoiceRo
 }
 
 /**
- * Writes the invoice's row from its body, over `existing` when there is one: a revision up and
+ * Writes the invoice's row from its body, over `existing` when there is one (refused when a figure
+ * of it is past what the books keep, its total included): a revision up and
  * pending again, the server copy, revisions and times kept, any earlier error or conflict
  * cleared. Columns not named here (a stored error code) stay as the sync resolution left them.
  */
@@ -54,6 +56,7 @@ export async function _writeInvoice(
   existing: InvoiceRow | null,
   now: Date,
 ): Promise<void> {
+  refuseOverBound(body);
   await upsert(
     db,
     LocalSupplierInvoices,

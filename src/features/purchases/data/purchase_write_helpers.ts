@@ -23,6 +23,7 @@ import {
   type OutboxEntry,
   openOutboxStatuses,
 } from '../../../core/database/tables/outbox_entries';
+import { payloadBoundProblem } from '../../../core/json/payload_bounds';
 import type { JsonMap } from '../../../core/json/record_fields';
 import type { OperatingAnswers } from '../../../core/policy/operating_answers';
 import { SupplierSuspendedAnswer } from '../../../core/policy/operating_answers';
@@ -42,6 +43,17 @@ export class PurchaseException extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'PurchaseException';
+  }
+}
+
+/**
+ * Refuses a document whose stored or sent figures the books cannot keep (a quantity, a line's
+ * quantity times price, a total past the bound), before anything of it is written.
+ */
+export function refuseOverBound(...records: readonly unknown[]): void {
+  for (const record of records) {
+    const problem = payloadBoundProblem(record);
+    if (problem !== null) throw new PurchaseException(problem.message);
   }
 }
 
@@ -154,10 +166,16 @@ export abstract class PurchaseWriteSteps {
 
   /**
    * Runs one write in a transaction of the mutation writer (`build` reads, checks, writes its rows
-   * and answers the mutation), then wakes the sync controller; the new mutation id.
+   * and answers the mutation), then wakes the sync controller; the new mutation id. A mutation
+   * carrying a figure past what the books keep is refused with nothing written.
    */
   async _commit(build: (db: DbExecutor) => Promise<MutationDraft>): Promise<string> {
-    const mutationId = await this.writer.commitBuilt(build);
+    const mutationId = await this.writer.commitBuilt(async (db) => {
+      const draft = await build(db);
+      // Refused inside the transaction, so the rows the build wrote go with it.
+      refuseOverBound(draft.payload);
+      return draft;
+    });
     this.nudge();
     return mutationId;
   }
@@ -168,7 +186,8 @@ export abstract class PurchaseWriteSteps {
   }
 
   /**
-   * Writes the document's row from its body, over `existing` when there is one: the local
+   * Writes the document's row from its body, over `existing` when there is one (refused when a
+   * figure of it is past what the books keep, its total included): the local
    * revision goes up by one and the row is "pending" again. Only the columns named here are
    * written, so a stored error code or dirty-field list stays as the sync resolution left it.
    */
@@ -178,6 +197,7 @@ export abstract class PurchaseWriteSteps {
     body: JsonMap,
     existing: PurchaseRow | null,
   ): Promise<void> {
+    refuseOverBound(body);
     const now = this.now();
     await upsert(
       db,

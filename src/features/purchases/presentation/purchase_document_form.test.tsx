@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatMoney } from '../../../core/utils/money';
+import { lineTotalBoundMessage } from '../../../core/utils/money_bound';
 import { PurchaseDoc, PurchaseKind } from '../domain/purchase_docs';
 import { PurchaseCartLine } from './cart/purchase_cart';
 import { dec, testProduct, unit } from './cart/purchase_cart_fixtures';
@@ -211,6 +212,18 @@ describe('saving, refused', () => {
     expect(fake.saves.map((save) => save.id)).toEqual([null, 'new-1']);
     expect(fake.acts.map(([, id]) => id)).toEqual(['new-1', 'new-1']);
     expect(fake.closed()).toBe(true);
+  });
+
+  it('refuses an order of 1,000,000 at 10,000,000, each within the bound and their product not', async () => {
+    const dear = testProduct('p-9', { name: 'ذهب', cost: '10000000', units: [unit('piece', 'حبة', 1)] });
+    const fake = await openForm(
+      PurchaseKind.order,
+      { products: new Map([['p-9', dec('1000000')]]) },
+      { products: [dear], book: bookOf([], [mill]) },
+    );
+    await press(submitButton());
+    expect(screen.getByTestId('form-error-bar').textContent).toContain(lineTotalBoundMessage);
+    expect([fake.saves, fake.acts, fake.closed()]).toEqual([[], [], false]);
   });
 
   it('shows a failed load in place of the spinner', async () => {

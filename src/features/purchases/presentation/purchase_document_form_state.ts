@@ -6,6 +6,7 @@
  */
 import { TextController } from '../../../components/fields/text_controller';
 import type { ViewContext } from '../../../components/sheets/view_context';
+import { payloadBoundProblem } from '../../../core/json/payload_bounds';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { mainBy } from '../../../core/utils/main_by';
 import type { Decimal } from '../../../core/utils/py_decimal';
@@ -14,6 +15,7 @@ import { transferDateText } from '../../../core/utils/transfer_date';
 import { PurchaseBook } from '../data/purchase_book';
 import type { PurchaseProduct } from '../data/purchase_products';
 import type { PlaceOption, PurchaseRepository } from '../data/purchase_repository';
+import { PurchaseException } from '../data/purchase_write_helpers';
 import { type PurchaseDoc, PurchaseKind } from '../domain/purchase_docs';
 import type { JsonMap } from '../domain/purchase_values';
 import { heldByReceipts, returnableLines } from '../domain/remaining_quantities';
@@ -336,13 +338,13 @@ export class DocumentFormState {
     this.error = null;
     this.redraw();
     try {
+      const fields = this.fields();
+      const lines = payloadLines(this.kind, this.lines);
+      // A quantity times a price the books cannot keep is refused here, as the repository would.
+      const overBound = payloadBoundProblem({ ...fields, lines });
+      if (overBound !== null) throw new PurchaseException(overBound.message);
       const step = this.kind === PurchaseKind.receipt ? this.receiptStep(repository) : 'submit';
-      const id = await repository.saveDocument(
-        this.kind,
-        this.fields(),
-        this.editedId,
-        payloadLines(this.kind, this.lines),
-      );
+      const id = await repository.saveDocument(this.kind, fields, this.editedId, lines);
       this.savedId = id;
       if (submit) await repository.act(this.kind, id, step);
       if (!this.open) return null;

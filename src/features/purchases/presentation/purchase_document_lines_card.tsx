@@ -16,7 +16,11 @@ import { formatMoney, formatQuantity } from '../../../core/utils/money';
 import { zero } from '../../../core/utils/py_decimal';
 import type { PurchaseUnit } from '../data/purchase_products';
 import { PurchaseKind } from '../domain/purchase_docs';
-import { purchaseMoneyFormatters, purchasePriceFormatters } from './cart/purchase_cart_texts';
+import {
+  purchaseMoneyFormatters,
+  purchasePriceFormatters,
+  purchaseQuantityFormatters,
+} from './cart/purchase_cart_texts';
 import { type DocumentLine, mayDelete } from './purchase_document_lines';
 
 /** A unit as the unit choice names it: a packaging with its factor. */
@@ -40,6 +44,7 @@ export function NumberEntry({
   testId,
   money = false,
   of = null,
+  quantity = false,
 }: {
   field: TextController;
   label: string;
@@ -49,6 +54,8 @@ export function NumberEntry({
   money?: boolean;
   /** The line the figure belongs to, as the form's messages name the box. */
   of?: string | null;
+  /** A quantity: nothing larger than the books keep. */
+  quantity?: boolean;
 }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -57,7 +64,9 @@ export function NumberEntry({
         label={label}
         name={of === null ? label : `${label} · ${of}`}
         keyboardType="decimal"
-        inputFormatters={money ? purchaseMoneyFormatters : purchasePriceFormatters}
+        inputFormatters={
+          money ? purchaseMoneyFormatters : quantity ? purchaseQuantityFormatters : purchasePriceFormatters
+        }
         textDirection="ltr"
         textAlign="right"
         onChanged={onChanged === undefined ? null : () => onChanged()}
@@ -136,9 +145,12 @@ export function DocumentLineCard({ kind, line, onChanged, onDelete }: DocumentLi
           field={line.quantity}
           label={receipt ? 'المستلم' : returns ? 'الكمية المرتجعة' : 'الكمية'}
           onChanged={onChanged}
+          quantity
           testId="purchase-line-quantity"
         />
-        {receipt && <NumberEntry field={line.accepted} label="المقبول" testId="purchase-line-accepted" />}
+        {receipt && (
+          <NumberEntry field={line.accepted} label="المقبول" testId="purchase-line-accepted" quantity />
+        )}
         {kind !== PurchaseKind.request && (
           <NumberEntry
             field={line.price}

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatMoney } from '../../../core/utils/money';
+import { lineTotalBoundMessage } from '../../../core/utils/money_bound';
 import { PurchaseBook, type SupplierOption } from '../data/purchase_book';
 import { PurchaseDoc, PurchaseKind } from '../domain/purchase_docs';
 import { PurchaseInvoice } from '../domain/purchase_invoices';
@@ -143,6 +144,22 @@ describe('opened from a goods receipt', () => {
     expect(total()).toBe(`الإجمالي: ${formatMoney(dec('7.5'))}`);
     await press(submit());
     expect(fake.saves[0]?.allocations.map((row) => row.receipt_line)).toEqual(['rl-2']);
+  });
+});
+
+describe('past the bound', () => {
+  it('refuses a line of 1,000,000 at 10,000,000 in the error bar, and saves nothing', async () => {
+    const fake = await openInvoiceForm(
+      { supplierId: 's-1', receiptId: 'r-1' },
+      world({ codes: ['purchase_invoices.create'] }),
+    );
+    const [flour, bran] = inputs('invoice-line-quantity');
+    await type(flour as HTMLElement, '1000000');
+    await type(inputs('invoice-line-price')[0] as HTMLElement, '10000000');
+    await type(bran as HTMLElement, '0');
+    await press(submit());
+    expect(errorBar()).toContain(lineTotalBoundMessage);
+    expect(fake.saves).toEqual([]);
   });
 });
 

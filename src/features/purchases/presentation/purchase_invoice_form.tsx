@@ -72,6 +72,7 @@ function ReceiptLineCard({ line, onChanged }: { line: DocumentLine; onChanged: (
           label="الكمية"
           onChanged={onChanged}
           testId="invoice-line-quantity"
+          quantity
         />
         <NumberEntry
           field={line.price}

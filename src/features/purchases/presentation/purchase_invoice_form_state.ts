@@ -7,9 +7,10 @@
  */
 import { TextController } from '../../../components/fields/text_controller';
 import type { ViewContext } from '../../../components/sheets/view_context';
+import { payloadBoundProblem } from '../../../core/json/payload_bounds';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { mainBy } from '../../../core/utils/main_by';
-import type { Decimal } from '../../../core/utils/py_decimal';
+import { type Decimal, decimalText } from '../../../core/utils/py_decimal';
 import { parseTransferDate, transferDateText } from '../../../core/utils/transfer_date';
 import type { PurchaseBook } from '../data/purchase_book';
 import type { PurchaseProduct } from '../data/purchase_products';
@@ -263,6 +264,15 @@ export class InvoiceFormState {
     const posted = this.posted;
     if (posted === null && this.supplier === null) return this.fail(invoiceFormTexts.chooseSupplier);
     const total = posted?.total ?? this.total;
+    // A quantity times a price, or a total, the books cannot keep is refused here, as the repository would.
+    const overBound =
+      posted === null
+        ? payloadBoundProblem({
+            lines: this.direct ? directRows(this.directLines) : receiptRows([...this.receiptLines.values()]),
+            total: decimalText(total),
+          })
+        : null;
+    if (overBound !== null) return this.fail(overBound.message);
     const amount = this.settlement.payNow(posted !== null || issueNow, total);
     if (amount !== null) {
       const refusal = this.settlement.refusal(total);

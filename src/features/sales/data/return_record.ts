@@ -9,11 +9,13 @@
  * have returned the same goods or paid out the same cash between the checks and the write, and
  * the second operation is then refused with the same message as if it had come later.
  */
+import { payloadBoundProblem } from '../../../core/json/payload_bounds';
 import { contactCreation } from '../../../core/sync/contact_dependencies';
 import type { MutationTransaction } from '../../../core/sync/transactional_mutation_writer';
 import { decimalText } from '../../../core/utils/py_decimal';
 import { salesQuantity } from '../domain/money_rounding';
 import type { ReturnDraft } from '../domain/return_planning';
+import { SalesException } from '../domain/sales_exception';
 import {
   type CheckedReturn,
   checkCashCap,
@@ -143,10 +145,13 @@ export async function recordReturn(repository: ReturnRecorder, draft: ReturnDraf
     userName: repository.userName,
     newId: () => repository.uuid.v4(),
   };
+  const payload = payloadOf(recording);
+  const overBound = payloadBoundProblem(payload);
+  if (overBound !== null) throw new SalesException(overBound.message, 'returned');
   const dependencies = await dependenciesOf(repository, draft, checked);
   await repository.commit(
     {
-      ...repository._command('sales.return_operation', id, payloadOf(recording), dependencies),
+      ...repository._command('sales.return_operation', id, payload, dependencies),
       operation: 'create',
     },
     async (trx) => {

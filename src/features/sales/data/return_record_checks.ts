@@ -1,7 +1,8 @@
 /**
  * What a return or exchange must pass before anything of it is written: the rights it needs, the
  * invoice it names, the items and their values against what was sold and paid, the way the
- * difference is settled and, for a cash refund, the cash the invoice took and the drawer holds.
+ * difference is settled, the figures the books keep and, for a cash refund, the cash the invoice
+ * took and the drawer holds.
  *
  * The three checks that rest on rows another write may change meanwhile (what is left to return
  * of a sold line, the cash left to refund on the invoice, the drawer's expected cash) are also
@@ -15,6 +16,7 @@ import type { LocalShift } from '../../../core/database/tables/local_shifts';
 import { readPolicy } from '../../../core/policy/policy_reads';
 import { unlinkedReturn } from '../../../core/policy/policy_rules';
 import { formatMoney } from '../../../core/utils/money';
+import { documentBoundProblem } from '../../../core/utils/money_bound';
 import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
 import { roundMoney, salesQuantity } from '../domain/money_rounding';
 import { ReturnDraft, type ReturnedDraft, type ReturnPlan, unitCeiling } from '../domain/return_planning';
@@ -163,6 +165,25 @@ export function outOfDrawer(checked: CheckedReturn): boolean {
   );
 }
 
+/**
+ * The figures the books must keep: each item's quantity and what it comes to at its value, and
+ * the operation's totals. A value and a quantity may each fit while their product does not.
+ */
+function checkBounds(draft: ReturnDraft, returned: readonly ReturnedDraft[], plan: ReturnPlan): void {
+  const line = (quantity: Decimal, unitValue: Decimal) => {
+    const sold = salesQuantity(quantity);
+    return { quantity: sold, totals: [roundMoney(sold.times(unitValue))] };
+  };
+  const problem = documentBoundProblem(
+    [
+      ...returned.map((item) => line(item.quantity, item.unitValue)),
+      ...(draft.isExchange ? draft.replacement.map((item) => line(item.quantity, item.unitValue)) : []),
+    ],
+    [plan.returnedTotal, plan.replacementTotal, plan.difference],
+  );
+  if (problem !== null) throw new SalesException(problem, 'returned');
+}
+
 export async function checkReturn(reads: ReturnCheckReads, draft: ReturnDraft): Promise<CheckedReturn> {
   reads._require('sales_returns.create');
   if (draft.isExchange) reads._require('sales.create');
@@ -195,6 +216,7 @@ export async function checkReturn(reads: ReturnCheckReads, draft: ReturnDraft): 
     }
   }
   const plan = await reads.plan(new ReturnDraft({ ...draft, returned }));
+  checkBounds(draft, returned, plan);
   const hasCustomer = namesCustomer(draft);
   const allowed = allowedSettlements(plan.difference, hasCustomer);
   const settlement = allowed.includes(draft.settlement) ? draft.settlement : allowed[0]!;

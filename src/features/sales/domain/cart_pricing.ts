@@ -9,6 +9,12 @@
 import { Nouns } from '../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../core/utils/counted_noun';
 import {
+  beyondMoneyBound,
+  beyondQuantityBound,
+  moneyBoundMessage,
+  quantityBoundMessage,
+} from '../../../core/utils/money_bound';
+import {
   type Decimal,
   decimalText,
   PyRounding,
@@ -154,7 +160,8 @@ export function cleanQuickDescription(text: string): string {
  * Checks and merges a draft's raw lines. Lines of one product, unit and typed price merge at the
  * place of the first; quick lines never merge. The first failing check decides the message: the
  * line limit before any line, then each line's quantity, price and quick-line checks in order,
- * then the products of the merged lines in order.
+ * then the products of the merged lines in order. A quantity or price past what the books keep is
+ * refused too, a merged quantity included (a scan that raises the line past it).
  */
 export function normalizeLines(
   lines: readonly CartInput[],
@@ -168,17 +175,22 @@ export function normalizeLines(
     if (quantity.lte(0)) continue;
     const unitPrice = line.unitPrice === null ? null : roundMoney(line.unitPrice);
     if (unitPrice?.lt(0)) throw new PricingException('unit_price', 'سعر الوحدة لا يكون سالبًا.');
+    if (unitPrice !== null && beyondMoneyBound(unitPrice)) {
+      throw new PricingException('unit_price', moneyBoundMessage);
+    }
     const unit = line.unit === '' ? null : line.unit;
     const product = products.get(line.product);
     if (!product?.isQuickItem) {
       const key = `${line.product}|${unit ?? ''}|${unitPrice === null ? '' : decimalText(unitPrice)}`;
       const earlier = stored.get(key);
+      const merged = earlier ? salesQuantity(earlier.quantity).plus(quantity) : quantity;
+      if (beyondQuantityBound(merged)) throw new PricingException('lines', quantityBoundMessage);
       stored.set(
         key,
         Object.freeze({
           product: line.product,
           unit,
-          quantity: earlier ? salesQuantity(earlier.quantity).plus(quantity) : quantity,
+          quantity: merged,
           unitPrice,
           id: null,
           description: '',
@@ -189,6 +201,7 @@ export function normalizeLines(
     if (unitPrice === null || unitPrice.lte(0)) {
       throw new PricingException('unit_price', 'الصنف السريع يحتاج مبلغًا أكبر من صفر.');
     }
+    if (beyondQuantityBound(quantity)) throw new PricingException('lines', quantityBoundMessage);
     const id = line.id || newQuickLineId();
     const key = `quick|${id}`;
     if (stored.has(key)) throw new PricingException('lines', 'سطر صنف سريع مكرر.');

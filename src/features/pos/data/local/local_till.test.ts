@@ -9,7 +9,6 @@ import {
 import { draftRecord } from '../../../../core/database/tables/till_test_rows';
 import { decimalText } from '../../../../core/utils/py_decimal';
 import { PosAbilities } from '../../../sales/domain/pos_session';
-import { TillException } from '../../../sales/domain/till_exception';
 import { encodeDraftLines } from '../../domain/draft_forms';
 import { testShift } from '../../domain/shift_test_fixtures';
 import { shortfallRefusal } from '../../domain/till_rules';
@@ -21,6 +20,7 @@ import {
   draftWith,
   line,
   pay,
+  tillRefusal as refusal,
   registerDevice,
   tillContext,
   tillNow,
@@ -40,15 +40,6 @@ async function storedDraft(id: string): Promise<LocalDraft> {
 /** A draft row written as it stands, for states the till only reaches over time. */
 function seedDraft(id: string, fields: Parameters<typeof draftRecord>[0] = {}) {
   return insert(world.database.db, LocalDrafts, draftRecord({ id, ...fields }));
-}
-
-async function refusal(work: Promise<unknown>): Promise<TillException> {
-  const error = await work.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  if (!(error instanceof TillException)) throw new Error(`expected a till refusal, got ${String(error)}`);
-  return error;
 }
 
 describe('opening and numbering drafts', () => {

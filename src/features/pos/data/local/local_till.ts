@@ -35,7 +35,7 @@ import { voidSale } from './sale_void';
 import { TillBase } from './till_base';
 import type { CheckoutArguments } from './till_checkout';
 import type { TillContext } from './till_context';
-import type { PricedDraft } from './till_step';
+import { assertBounded, type PricedDraft } from './till_step';
 
 export { purchaserKey, tillMessages } from './draft_rows';
 export { TillBase } from './till_base';
@@ -124,6 +124,7 @@ export class LocalTill extends TillBase {
         if (!(error instanceof PricingException)) throw error;
       }
       if (priced !== null) {
+        assertBounded(priced.cart);
         await this._assertPolicy(step, priced.cart, context, { before, available: priced.available });
       }
       const draft = await this._save(step, row, context, { linesJson: this._encode(normalized) });
@@ -156,6 +157,7 @@ export class LocalTill extends TillBase {
       const normalized = this._guard(() => normalizeLines(lines, products));
       const before = await this._wantedNow(step, row, context);
       const result = await this._guardAsync(() => this._price(step, row, context, { lines: normalized }));
+      assertBounded(result.cart);
       await this._assertPolicy(step, result.cart, context, { before, available: result.available });
       return this._save(step, row, context, { linesJson: this._encode(normalized) });
     });

@@ -14,6 +14,7 @@ import { Decimal } from '../../../../core/utils/py_decimal';
 import type { CartInput } from '../../../sales/domain/cart_pricing';
 import { PosPaymentMethod, type PosPaymentMethodFields } from '../../../sales/domain/pos_session';
 import { CheckoutPayment } from '../../../sales/domain/sale_record';
+import { TillException } from '../../../sales/domain/till_exception';
 import { testShift } from '../../domain/shift_test_fixtures';
 import { CatalogRows } from './local_catalog_test_rows';
 import { LocalTill } from './local_till';
@@ -157,4 +158,14 @@ export async function draftWith(
   const draft = await world.till.openDraft(context);
   if (lines.length > 0) await world.till.setLines(draft.id, lines, context);
   return draft.id;
+}
+
+/** The till refusal the work ends in; a test fails on any other ending. */
+export async function tillRefusal(work: Promise<unknown>): Promise<TillException> {
+  const error = await work.then(
+    () => null,
+    (caught: unknown) => caught,
+  );
+  if (!(error instanceof TillException)) throw new Error(`expected a till refusal, got ${String(error)}`);
+  return error;
 }

@@ -17,7 +17,6 @@ import { DeviceKeys, DeviceNotRegistered } from '../../../../core/device/device_
 import { decimalText } from '../../../../core/utils/py_decimal';
 import { PosAbilities } from '../../../sales/domain/pos_session';
 import { CheckoutPromise, type CheckoutResult } from '../../../sales/domain/sale_record';
-import { TillException } from '../../../sales/domain/till_exception';
 import { encodeDraftLines } from '../../domain/draft_forms';
 import { purchaserKey } from './draft_rows';
 import {
@@ -26,6 +25,7 @@ import {
   draftWith,
   line,
   pay,
+  tillRefusal as refusal,
   registerDevice,
   tillContext,
   tillNow,
@@ -54,15 +54,6 @@ async function sell(
 ): Promise<CheckoutResult> {
   const id = await draftWith(world, lines, context);
   return world.till.checkout(id, context, checkoutOf(payments, fields));
-}
-
-async function refusal(work: Promise<unknown>): Promise<TillException> {
-  const error = await work.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  if (!(error instanceof TillException)) throw new Error(`expected a till refusal, got ${String(error)}`);
-  return error;
 }
 
 async function onlySale(): Promise<LocalSale> {

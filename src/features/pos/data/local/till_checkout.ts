@@ -3,7 +3,8 @@
  * is priced again and every till rule checked before anything is written; then one transaction
  * takes the device's next sale number and writes the sale, its lines, payments, stock moves and
  * queued pictures, closes the draft, opens the next one and queues the one "pos.sale" mutation.
- * A failure anywhere in it leaves none of it, the number included.
+ * A failure anywhere in it leaves none of it, the number included: a figure past what the books
+ * keep is refused there too, whatever let the draft through.
  *
  * It runs under the till lock, so a second checkout of the same draft (a double tap) waits for
  * the first and then finds the draft completed: it answers the recorded sale and writes nothing.
@@ -22,6 +23,7 @@ import { LocalStockMoves } from '../../../../core/database/tables/local_stock_mo
 import { OutboxEntries, openOutboxStatuses } from '../../../../core/database/tables/outbox_entries';
 import { PendingUploads } from '../../../../core/database/tables/pending_uploads';
 import { DeviceNotRegistered, DeviceRegistry } from '../../../../core/device/device_registry';
+import { payloadBoundProblem } from '../../../../core/json/payload_bounds';
 import { RuntimeUuid } from '../../../../core/runtime/runtime_values';
 import { contactCreationTypes, unsentCreationStatuses } from '../../../../core/sync/contact_dependencies';
 import { MutationOperation } from '../../../../core/sync/mutation_models';
@@ -39,6 +41,7 @@ import {
   CheckoutResult,
 } from '../../../sales/domain/sale_record';
 import { TillException } from '../../../sales/domain/till_exception';
+import { refusalFields } from '../../domain/till_rules';
 import { checkoutMessages, checkPayments } from './checkout_checks';
 import { appliedOf } from './draft_presentation';
 import { purchaserKey, tillMessages } from './draft_rows';
@@ -47,7 +50,7 @@ import { type SaleRows, saleRows } from './sale_rows';
 import { planTenders, tenderSums } from './tender_plan';
 import type { TillContext } from './till_context';
 import type { TillCore } from './till_core';
-import { TillStep } from './till_step';
+import { assertBounded, TillStep } from './till_step';
 
 export { checkoutMessages } from './checkout_checks';
 
@@ -166,6 +169,7 @@ export async function checkoutDraft(
     till._price(step, row, context, { customerId, useCustomerOverride: true }),
   );
   const { cart, customer, offer } = priced;
+  assertBounded(cart);
   if (cart.discountCapped) throw new TillException(checkoutMessages.discountTooLarge, 'discount_amount');
   if (offer.coupon.status === 'refused') throw new TillException(offer.coupon.message, 'coupon_code');
   const total = roundMoney(cart.total);
@@ -279,6 +283,18 @@ export async function checkoutDraft(
     await deleteValue(trx, purchaserKey(row.id));
     next = await till._newDraft(new TillStep(trx, step.now), context);
     written = rows;
+    const payload = salePayload({
+      sale: rows.sale,
+      lines: rows.lines,
+      descriptions,
+      tenders,
+      time,
+      catalogAsOf,
+    });
+    // What is written is what the server is sent: a figure of it past the bound (the change of a
+    // tendered sum, say) takes the whole sale back, its number included.
+    const overBound = payloadBoundProblem(payload);
+    if (overBound !== null) throw new TillException(overBound.message, refusalFields.bound);
     return {
       type: 'pos.sale',
       entityId: saleId,
@@ -287,7 +303,7 @@ export async function checkoutDraft(
       policyRevision: context.permissionRevision,
       actorId: context.userId,
       dependencies: await dependenciesOf(trx, cart, context, customer?.id ?? null),
-      payload: salePayload({ sale: rows.sale, lines: rows.lines, descriptions, tenders, time, catalogAsOf }),
+      payload,
     };
   });
   const sources = tenders.flatMap((tender) => (tender.proofPath === null ? [] : [tender.proofPath]));

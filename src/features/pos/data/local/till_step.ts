@@ -3,7 +3,7 @@
  * for a step that only reads), the catalogue and promotions over it, its one clock reading, and
  * the settings and till rules read once for it. Beside it, the pricing of a draft and the till
  * policy's check of a priced cart (stock shortfall, price floors), which the draft edits and the
- * checkout share.
+ * checkout share, with the bound on the figures the books keep.
  */
 
 import { readValue } from '../../../../core/database/key_value_store';
@@ -15,6 +15,7 @@ import { ShortfallDecision } from '../../../../core/policy/policy_rules';
 import type { PulledRecord } from '../../../../core/sync/pulled_values';
 import { promotionRows, settingsKey } from '../../../../core/sync/settings_rows';
 import { type Decimal, zero } from '../../../../core/utils/py_decimal';
+import { cartBoundProblem } from '../../../sales/domain/cart_bounds';
 import { type CartInput, type PricedCart, priceLines } from '../../../sales/domain/cart_pricing';
 import { factorOf } from '../../../sales/domain/money_rounding';
 import { PricingException } from '../../../sales/domain/pricing_exception';
@@ -150,6 +151,12 @@ export async function priceDraft(
     tier,
   });
   return { cart, customer, offer, available };
+}
+
+/** Refuses a cart the books cannot keep: a quantity, a line's total or the cart's past the bound. */
+export function assertBounded(cart: PricedCart): void {
+  const problem = cartBoundProblem(cart);
+  if (problem !== null) throw new TillException(problem, refusalFields.bound);
 }
 
 /** Each stock-tracked product's quantity in base units (a factor not above zero counts as 1). */

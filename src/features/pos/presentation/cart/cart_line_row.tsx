@@ -1,6 +1,7 @@
 /**
  * A cart line as a row of the wide cart's table: quantity, unit price and line total are edited
- * in place, each checked by the cart's line-edit rules before anything reaches the cart.
+ * in place, each checked by the cart's line-edit rules before anything reaches the cart; a cell
+ * past the bound says so in the till's snack and hands nothing over.
  */
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
@@ -9,7 +10,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useMemo } from 'react';
-import { QuantityInputFormatter } from '../../../../components/fields/quantity_input_formatter';
+import { quantityRules } from '../../../../components/fields/quantity_input_formatter';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
 import { FixedColors, rem, wholeFigure } from '../../../../components/shared_style';
 import { useViewContext } from '../../../../components/sheets/view_context';
@@ -38,7 +39,7 @@ import {
   UnitMenu,
 } from './cart_line_parts';
 import type { CartLineProps } from './cart_line_props';
-import { InlineNumber, lineTotalFilter, unitPriceFilter } from './inline_number';
+import { InlineNumber, lineTotalRules, unitPriceRules } from './inline_number';
 import { plainText } from './line_editor_values';
 
 /** The table's columns: the item takes what is left; 6 between the first four. */
@@ -110,7 +111,8 @@ const edited = (line: CartLine): EditedLine => ({
 export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineProps) {
   const context = useViewContext();
   const places = linePlaces(line);
-  const quantityFilter = useMemo(() => new QuantityInputFormatter(places), [places]);
+  const quantityCellRules = useMemo(() => quantityRules(places), [places]);
+  const refused = (message: string) => refuse(context, message);
   const id = lineIdText(line);
   // One note fits a row: the price floor before the shortage.
   const floor = rules.floorNote(line);
@@ -209,8 +211,9 @@ export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineP
         />
         <InlineNumber
           value={plainText(line.quantity)}
-          filter={quantityFilter}
+          rules={quantityCellRules}
           onSave={(typed) => apply(quantityEdit(edited(line), typed))}
+          onRefused={refused}
           label="الكمية"
           testId={`cart-row-quantity-${id}`}
         />
@@ -226,8 +229,9 @@ export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineP
         {priceEditable(line, canEditPrice) ? (
           <InlineNumber
             value={plainText(line.unitPrice)}
-            filter={unitPriceFilter}
+            rules={unitPriceRules}
             onSave={(typed) => apply(priceEdit(edited(line), typed))}
+            onRefused={refused}
             label="السعر"
             testId={`cart-row-price-${id}`}
           />
@@ -241,8 +245,9 @@ export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineP
         {places >= 1 && !line.quick ? (
           <InlineNumber
             value={fixedDecimalText(line.total, 2)}
-            filter={lineTotalFilter}
+            rules={lineTotalRules}
             onSave={(typed) => apply(totalEdit(edited(line), typed))}
+            onRefused={refused}
             emphasis
             label="الإجمالي"
             testId={`cart-row-total-${id}`}

@@ -6,10 +6,24 @@ import {
   QuickItemsAnswer,
 } from '../../../../core/policy/operating_answers';
 import { formatMoney } from '../../../../core/utils/money';
+import {
+  lineTotalBoundMessage,
+  moneyBoundMessage,
+  quantityBoundMessage,
+} from '../../../../core/utils/money_bound';
 import { type CartLine, type CartLineFields, CartTotals, SaleUnit } from '../../../sales/domain/pos_draft';
 import { dec, settle, testDraft, testLine } from '../../application/till_test_fixture';
 import { CartPanel } from './cart_panel';
-import { type DrawnCart, drawCart, enter, inputOf, tap, typeInto } from './cart_test_fixture';
+import {
+  type DrawnCart,
+  drawCart,
+  enter,
+  enterPastBound,
+  inputOf,
+  leave,
+  tap,
+  typeInto,
+} from './cart_test_fixture';
 
 let drawn: DrawnCart | null = null;
 afterEach(() => {
@@ -163,6 +177,50 @@ describe('the row of a line', () => {
     const cart = await cartOf([line({})], true);
     await tap(button);
     expect(sent(cart)).toBe(expected);
+  });
+});
+
+describe('a cell of a row past the bound', () => {
+  it.each([
+    ['a price typed key by key', 'price', 'keys', '100000000000', moneyBoundMessage],
+    ['a price pasted', 'price', 'paste', '4', moneyBoundMessage],
+    ['a quantity typed key by key', 'quantity', 'keys', '100000000000', quantityBoundMessage],
+    ['a quantity pasted', 'quantity', 'paste', '1', quantityBoundMessage],
+    ['a total typed key by key', 'total', 'keys', '100000000000', moneyBoundMessage],
+    ['a total pasted', 'total', 'paste', '4.00', moneyBoundMessage],
+  ])(
+    '%s is said at once, marks the cell, and leaving it sells nothing',
+    async (_case, field, how, shown, message) => {
+      const cart = await cartOf([line({})], true, pricesFree);
+      const cell = `cart-row-${field}-null`;
+      enterPastBound(cell, how as 'keys' | 'paste');
+      // Typed, it keeps the digits the bound let in; pasted, it keeps what it held.
+      expect([inputOf(cell).value, inputOf(cell).getAttribute('aria-invalid'), snack()]).toEqual([
+        shown,
+        'true',
+        message,
+      ]);
+      await leave(cell);
+      expect(sent(cart)).toBeNull();
+      expect([inputOf(cell).value, inputOf(cell).getAttribute('aria-invalid'), snack()]).toEqual([
+        field === 'total' ? '4.00' : field === 'price' ? '4' : '1',
+        'false',
+        message,
+      ]);
+      // The cell starts over: a figure within the bound is taken again.
+      await enter(cell, field === 'quantity' ? '2' : '8');
+      expect(sent(cart)).not.toBeNull();
+    },
+  );
+
+  it('refuses a quantity and a price within the bound whose product is not', async () => {
+    const cart = await cartOf(
+      [line({ unitPrice: dec(10_000_000), total: dec(10_000_000) })],
+      true,
+      pricesFree,
+    );
+    await enter('cart-row-quantity-null', '1000000');
+    expect([sent(cart), snack()]).toEqual([null, lineTotalBoundMessage]);
   });
 });
 

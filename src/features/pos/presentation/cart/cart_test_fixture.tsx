@@ -54,6 +54,42 @@ export function typeInto(testId: string, text: string): void {
   });
 }
 
+/** Types `text` into the field one key at a time after what it holds, as a cashier does, without leaving it. */
+export function typeKeys(testId: string, text: string): void {
+  const input = inputOf(testId);
+  act(() => {
+    fireEvent.focus(input);
+  });
+  for (const key of text) {
+    act(() => {
+      fireEvent.change(input, { target: { value: input.value + key } });
+    });
+  }
+}
+
+/**
+ * Enters 10²⁰ into the field, far past the bound: key by key over what it held (the bound lets the
+ * first twelve digits in), or pasted whole.
+ */
+export function enterPastBound(testId: string, how: 'keys' | 'paste'): void {
+  const huge = '100000000000000000000';
+  if (how === 'paste') {
+    typeInto(testId, huge);
+    return;
+  }
+  // Over the selected figure, as a click into the field leaves it.
+  typeInto(testId, '');
+  typeKeys(testId, huge);
+}
+
+/** Leaves the field, which saves an inline field. */
+export async function leave(testId: string): Promise<void> {
+  await act(async () => {
+    fireEvent.blur(inputOf(testId));
+    await settle();
+  });
+}
+
 /** Types `text` into the field and leaves it, which saves an inline field. */
 export async function enter(testId: string, text: string): Promise<void> {
   typeInto(testId, text);

@@ -1,10 +1,13 @@
 /**
  * The compact number field of a cart row: it shows the line's value, selects it all when it gains
  * focus and hands the typed text over when it loses it, then shows the line's value again until
- * the priced line comes back with the new one.
+ * the priced line comes back with the new one. An entry its rules refused (a figure past what the
+ * books keep, typed or pasted) is said at once and marks the cell until the text changes; leaving
+ * the cell then hands nothing over, so the line never takes the figure the cell was left with.
  */
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { moneyBoundRule } from '../../../../components/fields/amount_text_filter';
 import { editFromBox } from '../../../../components/fields/app_text_field';
 import { LeadingMatchFilter } from '../../../../components/fields/leading_match_filter';
 import { type InputFormatter, TextController } from '../../../../components/fields/text_controller';
@@ -18,21 +21,38 @@ import { AppColors } from '../../../../core/theme/brand_palette';
 export const unitPriceFilter: InputFormatter = new LeadingMatchFilter(/^\d*\.?\d{0,3}/);
 export const lineTotalFilter: InputFormatter = new LeadingMatchFilter(/^\d*\.?\d{0,2}/);
 
+/** The rules of the price and total cells: what they keep, then nothing past the bound. */
+export const unitPriceRules: readonly InputFormatter[] = [unitPriceFilter, moneyBoundRule];
+export const lineTotalRules: readonly InputFormatter[] = [lineTotalFilter, moneyBoundRule];
+
 export interface InlineNumberProps {
   /** The line's value as the field shows it. */
   readonly value: string;
-  readonly filter: InputFormatter;
-  /** Given the typed text when it differs from the value. */
+  /** The input rules, in order; the last refuses a figure past the bound. */
+  readonly rules: readonly InputFormatter[];
+  /** Given the typed text when it differs from the value and no rule refused the last entry. */
   readonly onSave: (typed: string) => void;
+  /** Given why a rule refused an entry: when it was made, and again when the cell is left with it. */
+  readonly onRefused: (message: string) => void;
   /** The line total: bolder, in the brand's colour. */
   readonly emphasis?: boolean;
   readonly label: string;
   readonly testId: string;
 }
 
-export function InlineNumber({ value, filter, onSave, emphasis = false, label, testId }: InlineNumberProps) {
-  const [controller] = useState(() => new TextController(value));
+export function InlineNumber({
+  value,
+  rules,
+  onSave,
+  onRefused,
+  emphasis = false,
+  label,
+  testId,
+}: InlineNumberProps) {
+  // A refused entry is dropped with its box: the cell then starts over from the line's value.
+  const [controller, setController] = useState(() => new TextController(value));
   const text = useSyncExternalStore(controller.subscribe, controller.read, controller.read).text;
+  const refused = useSyncExternalStore(controller.subscribe, controller.readRefusal, controller.readRefusal);
   const focused = useRef(false);
   // A click that focuses the field would put the caret where it landed and undo the selection.
   const selectOnMouseUp = useRef(false);
@@ -46,7 +66,12 @@ export function InlineNumber({ value, filter, onSave, emphasis = false, label, t
   return (
     <InputBase
       value={text}
-      onChange={(event) => editFromBox(event.target, controller, [filter], null)}
+      onChange={(event) => {
+        const refusal = editFromBox(event.target, controller, rules, null);
+        if (refusal === null) return;
+        controller.refuse(refusal);
+        onRefused(refusal);
+      }}
       onFocus={(event) => {
         focused.current = true;
         selectOnMouseUp.current = true;
@@ -62,6 +87,12 @@ export function InlineNumber({ value, filter, onSave, emphasis = false, label, t
         focused.current = false;
         selectOnMouseUp.current = false;
         const typed = controller.text;
+        const refusal = controller.refusal;
+        if (refusal !== null) {
+          setController(new TextController(latest.current));
+          onRefused(refusal);
+          return;
+        }
         controller.text = latest.current;
         if (typed.trim() !== latest.current) onSave(typed);
       }}
@@ -69,9 +100,11 @@ export function InlineNumber({ value, filter, onSave, emphasis = false, label, t
         if (event.key === 'Enter' && !event.nativeEvent.isComposing)
           (event.target as HTMLInputElement).blur();
       }}
+      error={refused !== null}
       inputProps={{
         'data-testid': testId,
         'aria-label': label,
+        'aria-invalid': refused !== null,
         inputMode: 'decimal',
         enterKeyHint: 'done',
         dir: 'ltr',
@@ -91,6 +124,7 @@ export function InlineNumber({ value, filter, onSave, emphasis = false, label, t
         color: emphasis ? AppColors.navy.css : FixedColors.ink,
         '& input': { padding: '0 4px', height: '100%' },
         '&.Mui-focused': { borderColor: AppColors.navy.css },
+        '&.Mui-error': { borderColor: FixedColors.error },
       }}
     />
   );

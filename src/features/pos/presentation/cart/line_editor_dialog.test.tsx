@@ -1,10 +1,15 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CashierPriceEditAnswer, OperatingAnswers } from '../../../../core/policy/operating_answers';
+import {
+  lineTotalBoundMessage,
+  moneyBoundMessage,
+  quantityBoundMessage,
+} from '../../../../core/utils/money_bound';
 import { type CartLineFields, CartTotals } from '../../../sales/domain/pos_draft';
 import { dec, testDraft, testLine } from '../../application/till_test_fixture';
 import { CartPanel } from './cart_panel';
-import { type DrawnCart, drawCart, inputOf, tap, typeInto } from './cart_test_fixture';
+import { type DrawnCart, drawCart, enterPastBound, inputOf, tap, typeInto } from './cart_test_fixture';
 
 let drawn: DrawnCart | null = null;
 afterEach(() => {
@@ -35,6 +40,10 @@ async function editor(fields: Partial<CartLineFields>, answers: OperatingAnswers
 }
 
 const value = (field: string) => inputOf(`line-editor-${field}`).value;
+const sentText = (cart: DrawnCart) => {
+  const [line] = cart.sentLines()[0] ?? [];
+  return `${line?.quantity.toFixed()} × ${line?.unitPrice.toFixed()}`;
+};
 const editorText = () => screen.getByTestId('line-editor').textContent ?? '';
 
 describe('the line editor', () => {
@@ -127,5 +136,45 @@ describe('the line editor', () => {
     await waitFor(() => expect(screen.queryByTestId('line-editor')).toBeNull());
     await tap('cart-line-edit');
     expect(screen.getByTestId('line-editor').textContent).toContain('جبنة');
+  });
+
+  describe('past the bound', () => {
+    it.each([
+      ['a price typed key by key', 'price', 'keys', '100000000000', moneyBoundMessage],
+      ['a price pasted', 'price', 'paste', '4', moneyBoundMessage],
+      ['a quantity typed key by key', 'quantity', 'keys', '100000000000', quantityBoundMessage],
+      ['a quantity pasted', 'quantity', 'paste', '1', quantityBoundMessage],
+      ['a total pasted', 'total', 'paste', '4', moneyBoundMessage],
+    ])(
+      'keeps the dialog open on %s, its refusal under its box, and sends nothing',
+      async (_case, field, how, shown, message) => {
+        const cart = await editor({});
+        enterPastBound(`line-editor-${field}`, how as 'keys' | 'paste');
+        expect([value(field), editorText().includes(message)]).toEqual([shown, true]);
+        await tap('line-editor-apply');
+        expect(screen.queryByTestId('line-editor')).not.toBeNull();
+        expect([value(field), editorText().includes(message)]).toEqual([shown, true]);
+        expect(cart.sentLines()).toEqual([]);
+      },
+    );
+
+    it('keeps the dialog open on a quantity and a price within the bound whose product is not', async () => {
+      const cart = await editor({});
+      typeInto('line-editor-quantity', '1000000');
+      typeInto('line-editor-price', '10000000');
+      await tap('line-editor-apply');
+      expect([value('quantity'), value('price'), value('total')]).toEqual([
+        '1000000',
+        '10000000',
+        '10000000000000',
+      ]);
+      expect(editorText()).toContain(lineTotalBoundMessage);
+      expect(cart.sentLines()).toEqual([]);
+      // Brought within the bound, the line is applied.
+      typeInto('line-editor-quantity', '10');
+      expect(editorText()).not.toContain(lineTotalBoundMessage);
+      await tap('line-editor-apply');
+      expect(sentText(cart)).toBe('10 × 10000000');
+    });
   });
 });

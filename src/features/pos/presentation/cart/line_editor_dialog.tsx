@@ -1,7 +1,9 @@
 /**
  * The dialog in which the cashier sets a line's quantity, unit price and total together. The
  * three fields follow each other while typing: the quantity or the price gives the total, and for
- * a unit sold in fractions a typed total gives the quantity (weighed goods sold by amount).
+ * a unit sold in fractions a typed total gives the quantity (weighed goods sold by amount). Every
+ * refusal keeps the dialog open with what was typed: the rules' own under the box at fault, the
+ * checks of "تطبيق" (a quantity or line total past what the books keep among them) under the total.
  */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,7 +13,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 import { moneyBoundRules } from '../../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../../components/fields/app_text_field';
-import { QuantityInputFormatter } from '../../../../components/fields/quantity_input_formatter';
+import { quantityRules } from '../../../../components/fields/quantity_input_formatter';
+import { refusedEntry } from '../../../../components/fields/refused_entry';
 import { TextController } from '../../../../components/fields/text_controller';
 import { FixedColors } from '../../../../components/shared_style';
 import { useSheetRoute } from '../../../../components/sheets/sheet_route';
@@ -38,9 +41,10 @@ function LineEditorDialog({ line, priceEditable }: { line: CartLine; priceEditab
     quantity: new TextController(plainText(line.quantity)),
     price: new TextController(plainText(line.unitPrice)),
     total: new TextController(plainText(line.total)),
-    formatter: new QuantityInputFormatter(places),
+    quantityRules: quantityRules(places),
   }));
   const [error, setError] = useState<string | null>(null);
+  const quantityLabel = `الكمية (${line.unitName})`;
 
   // Only the cashier's own edits start a computation (the fields' change callbacks hear no
   // rewrite and no move of the caret), so a rounded total never quantizes the quantity again.
@@ -57,6 +61,14 @@ function LineEditorDialog({ line, priceEditable }: { line: CartLine; priceEditab
     setError(null);
   };
   const submit = () => {
+    // A box whose last entry a rule refused still holds what it held before, not what was typed:
+    // the dialog stays open on it, its refusal under it, rather than apply the older figure.
+    const boxes = [
+      { label: quantityLabel, controller: fields.quantity },
+      { label: 'سعر الوحدة', controller: fields.price },
+      { label: 'إجمالي السطر', controller: fields.total },
+    ];
+    if (refusedEntry(boxes) !== null) return;
     const outcome = editorOutcome(line, priceEditable, fields.quantity.text, fields.price.text);
     if (outcome.kind === 'error') setError(outcome.message);
     else route?.pop({ quantity: outcome.quantity, price: outcome.price } satisfies LineEditorResult);
@@ -68,14 +80,14 @@ function LineEditorDialog({ line, priceEditable }: { line: CartLine; priceEditab
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <AppTextField
           controller={fields.quantity}
-          label={`الكمية (${line.unitName})`}
+          label={quantityLabel}
           helperText={
             places === 0
               ? 'هذه الوحدة لا تُباع بالكسور. يُحدَّث الإجمالي تلقائيًا.'
               : `حتى ${countedNoun(places, CountedPhrases.decimalPlaces)}. يُحدَّث الإجمالي تلقائيًا.`
           }
           keyboardType={places === 0 ? 'number' : 'decimal'}
-          inputFormatters={[fields.formatter]}
+          inputFormatters={fields.quantityRules}
           onChanged={totalFromQuantityAndPrice}
           textDirection="ltr"
           textAlign="center"

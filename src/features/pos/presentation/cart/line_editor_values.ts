@@ -6,6 +6,7 @@
 
 import { CountedPhrases } from '../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../core/utils/counted_noun';
+import { documentBoundProblem } from '../../../../core/utils/money_bound';
 import {
   type Decimal,
   decimalText,
@@ -52,8 +53,9 @@ export type EditorOutcome =
   | { readonly kind: 'apply'; readonly quantity: Decimal; readonly price: Decimal | null };
 
 /**
- * What "تطبيق" gives: a refusal that keeps the dialog open, or the quantity and, only when the
- * price may be edited and was changed, the price.
+ * What "تطبيق" gives: a refusal that keeps the dialog open (a quantity or a line total past what
+ * the books keep among them), or the quantity and, only when the price may be edited and was
+ * changed, the price.
  */
 export function editorOutcome(
   line: Pick<CartLine, 'unitDecimals' | 'unitName' | 'unitPrice'>,
@@ -77,6 +79,9 @@ export function editorOutcome(
           : `الكمية بحدّ ${countedNoun(places, CountedPhrases.decimalPlaces)} لوحدة «${line.unitName}».`,
     };
   }
+  // Each may fit while what they come to does not: the line is refused before the cart is asked.
+  const problem = documentBoundProblem([{ quantity: quantized, totals: [quantized.times(price)] }], []);
+  if (problem !== null) return { kind: 'error', message: problem };
   const changed = priceEditable && !price.eq(line.unitPrice);
   return { kind: 'apply', quantity: quantized, price: changed ? price : null };
 }

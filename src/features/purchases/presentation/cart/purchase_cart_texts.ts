@@ -5,6 +5,7 @@
  */
 import { moneyRules } from '../../../../components/fields/amount_text_filter';
 import { CharacterFilter } from '../../../../components/fields/character_filter';
+import { quantityBoundRule } from '../../../../components/fields/quantity_input_formatter';
 import type { InputFormatter } from '../../../../components/fields/text_controller';
 import { formatMoney, formatQuantity } from '../../../../core/utils/money';
 import { Decimal, decimalText, pyDecimal, pyDiv, zero } from '../../../../core/utils/py_decimal';
@@ -16,6 +17,12 @@ export const purchasePriceFormatters: readonly InputFormatter[] = [new Character
 
 /** The same, for a price or an amount: nothing larger than the books keep. */
 export const purchaseMoneyFormatters: readonly InputFormatter[] = moneyRules(purchasePriceFormatters);
+
+/** The same, for a quantity: nothing larger than the books keep. */
+export const purchaseQuantityFormatters: readonly InputFormatter[] = [
+  ...purchasePriceFormatters,
+  quantityBoundRule,
+];
 
 /** The decimal as a field shows it: a point, no grouping, no trailing zeros. */
 export function plainDecimal(value: Decimal): string {

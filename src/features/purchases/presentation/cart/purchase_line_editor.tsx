@@ -29,6 +29,7 @@ import {
   plainOrEmpty,
   purchaseMoneyFormatters,
   purchasePriceFormatters,
+  purchaseQuantityFormatters,
   readDecimalText,
 } from './purchase_cart_texts';
 
@@ -134,7 +135,11 @@ function LineEditor({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart
       keyboardType="decimal"
       textDirection="ltr"
       inputFormatters={
-        name === 'price' || name === 'discount' ? purchaseMoneyFormatters : purchasePriceFormatters
+        name === 'price' || name === 'discount'
+          ? purchaseMoneyFormatters
+          : name === 'quantity' || name === 'accepted'
+            ? purchaseQuantityFormatters
+            : purchasePriceFormatters
       }
       onChanged={() => {
         setError(null);
