@@ -68,7 +68,7 @@ function LineEditorDialog({ line, priceEditable }: { line: CartLine; priceEditab
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <AppTextField
           controller={fields.quantity}
-          label={`الكمية (${line.unitName})`}
+          label={line.unitName === '' ? 'الكمية' : `الكمية (${line.unitName})`}
           helperText={
             places === 0
               ? 'هذه الوحدة لا تُباع بالكسور. يُحدَّث الإجمالي تلقائيًا.'
