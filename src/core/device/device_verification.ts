@@ -154,15 +154,37 @@ function browserUserAgent(): string {
     : '';
 }
 
+/** A browser the user agent does not name. */
+const someBrowser = 'متصفح';
+
+function namedAfter(browser: string, system: string | undefined): string {
+  return system ? `${browser} على ${system}` : browser;
+}
+
 /**
  * A browser reports no host name, so the device is named after its browser and system, such as
- * "Chrome on Android".
+ * "Chrome على Android", or "متصفح على Linux" for a browser it cannot tell.
  */
 export function deviceName(userAgent: string = browserUserAgent()): string {
-  const browser = browsers.find(([pattern]) => pattern.test(userAgent))?.[1] ?? 'Browser';
+  const browser = browsers.find(([pattern]) => pattern.test(userAgent))?.[1] ?? someBrowser;
   const os = userAgent === '' ? currentDeviceOs() : deviceOsFromUserAgent(userAgent);
-  const system = systemNames[os];
-  return system ? `${browser} on ${system}` : browser;
+  return namedAfter(browser, systemNames[os]);
+}
+
+const knownSystems = new Set(Object.values(systemNames));
+
+/**
+ * A device's name as a list shows it. Devices registered by earlier versions of the app were
+ * named in English ("Chrome on Android", "Browser on Linux"): those read as the app names a device
+ * now; any other name, given by a person or by another platform, is shown as it is.
+ */
+export function shownDeviceName(name: string): string {
+  if (name === 'Browser') return someBrowser;
+  const match = /^(.+) on (.+)$/.exec(name);
+  if (!match?.[1] || !match[2] || !knownSystems.has(match[2])) return name;
+  const browser = match[1] === 'Browser' ? someBrowser : match[1];
+  if (browser !== someBrowser && !browsers.some(([, known]) => known === browser)) return name;
+  return namedAfter(browser, match[2]);
 }
 
 /** What the device tells the server about itself: its name, system, platform "web" and version. */
