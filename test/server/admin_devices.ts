@@ -4,6 +4,7 @@
  * administrator decided (trust, block, unblock) is kept as a layer over each device's record, so
  * a sync device's record stays current with its book and the decision stays with it.
  */
+import { browserOf, systemNameOf } from '../../src/core/device/device_verification';
 import { seededDeviceBranches, seededDevices } from './admin_device_seeds';
 import { type BranchSyncs, mainBranchId } from './admin_locations_state';
 import { displayName } from './routes/pos_access';
@@ -59,24 +60,6 @@ interface DeviceSession {
 /** The sign-ins each device that registered for sync was used under, by session id. */
 const deviceSessions = new WeakMap<StandInDevice, Map<string, DeviceSession>>();
 
-/** Most specific first, as a browser's user agent names others beside itself. */
-const browserPatterns: readonly (readonly [RegExp, string])[] = [
-  [/Edg(?:e|A|iOS)?\//, 'Edge'],
-  [/OPR\//, 'Opera'],
-  [/Firefox\//, 'Firefox'],
-  [/Chrome\/|CriOS\//, 'Chrome'],
-  [/Safari\//, 'Safari'],
-];
-
-const systemNames: Readonly<Record<string, string>> = {
-  android: 'Android',
-  ios: 'iOS',
-  chromeos: 'ChromeOS',
-  windows: 'Windows',
-  macos: 'macOS',
-  linux: 'Linux',
-};
-
 /** Notes that the device reached the sync routes under a sign-in, from a browser's user agent. */
 export function noteDeviceSession(
   device: StandInDevice,
@@ -89,7 +72,7 @@ export function noteDeviceSession(
     sessions = new Map();
     deviceSessions.set(device, sessions);
   }
-  const browser = browserPatterns.find(([pattern]) => pattern.test(userAgent))?.[1] ?? '';
+  const browser = browserOf(userAgent) ?? '';
   const seen = sessions.get(session.id);
   if (seen) {
     seen.lastActiveAt = at.toISOString();
@@ -105,7 +88,7 @@ function liveSessions(device: StandInDevice, state: StandInState): Row[] {
     .sort(([, a], [, b]) => b.lastActiveAt.localeCompare(a.lastActiveAt))
     .map(([, session]) => ({
       browser: session.browser,
-      operating_system: systemNames[device.os ?? ''] ?? '',
+      operating_system: systemNameOf(device.os ?? '') ?? '',
       last_active_at: session.lastActiveAt,
       ip_address: '127.0.0.1',
     }));

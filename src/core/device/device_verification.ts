@@ -148,6 +148,16 @@ const systemNames: Readonly<Record<string, string>> = {
   linux: 'Linux',
 };
 
+/** The browser a user agent names ("Chrome", "Edge" …); null when it names none of those known. */
+export function browserOf(userAgent: string): string | null {
+  return browsers.find(([pattern]) => pattern.test(userAgent))?.[1] ?? null;
+}
+
+/** The name of an operating system as `deviceOsFromUserAgent` words it ("linux" is "Linux"). */
+export function systemNameOf(os: string): string | undefined {
+  return systemNames[os];
+}
+
 function browserUserAgent(): string {
   return typeof navigator !== 'undefined' && typeof navigator.userAgent === 'string'
     ? navigator.userAgent
@@ -166,9 +176,8 @@ function namedAfter(browser: string, system: string | undefined): string {
  * "Chrome على Android", or "متصفح على Linux" for a browser it cannot tell.
  */
 export function deviceName(userAgent: string = browserUserAgent()): string {
-  const browser = browsers.find(([pattern]) => pattern.test(userAgent))?.[1] ?? someBrowser;
   const os = userAgent === '' ? currentDeviceOs() : deviceOsFromUserAgent(userAgent);
-  return namedAfter(browser, systemNames[os]);
+  return namedAfter(browserOf(userAgent) ?? someBrowser, systemNameOf(os));
 }
 
 const knownSystems = new Set(Object.values(systemNames));
