@@ -132,8 +132,8 @@ describe('the line editor', () => {
 });
 
 describe("a line's unit on its card and in its editor", () => {
-  // The demo shop's bottle of water, as the till reads it from the first pull, and the same line
-  // had its product come down with no unit name.
+  // The demo shop's bottle of water as the till reads it from the first pull, and the same line
+  // once more as if its product had come down with no unit name.
   const water = { productName: 'مياه معدنية 1.5 لتر', unitDecimals: 0, unitPrice: dec(3.5), total: dec(3.5) };
 
   it.each([
