@@ -125,8 +125,10 @@ describe("the demo shop of npm start's stack", () => {
     expect(await page.getByText('بانتظار المزامنة').count()).toBe(0);
     await page.getByTestId('account-footer').getByText('المزيد').click();
     await page.getByRole('menuitem', { name: 'كشف حساب' }).click();
-    await page.getByText('المتبقي عليك في نهاية الفترة').waitFor({ timeout: 30_000 });
-    await page
+    const statement = page.getByTestId('statement-screen');
+    await statement.getByText('المتبقي عليك في نهاية الفترة').waitFor({ timeout: 30_000 });
+    // The statement's own figure: the account under it is no longer drawn.
+    await statement
       .getByText(/150\.00/)
       .first()
       .waitFor();

@@ -78,6 +78,43 @@ export async function expectNotClipped(locator: Locator): Promise<void> {
 }
 
 /**
+ * Every piece of the element's text is drawn whole: each lies inside every box around it that
+ * clips (its own, an ellipsis's, a button's), shrunk or wrapped as it may be, so no figure is
+ * cut to another number. The element is first brought into view.
+ */
+export async function expectShownWhole(locator: Locator): Promise<void> {
+  await locator.scrollIntoViewIfNeeded();
+  const cut = await locator.evaluate((root) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if ((node.textContent ?? '').trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const text = range.getBoundingClientRect();
+      for (let box = node.parentElement; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const edge = box.getBoundingClientRect();
+        const inside =
+          text.left >= edge.left - 0.5 &&
+          text.right <= edge.right + 0.5 &&
+          text.top >= edge.top - 0.5 &&
+          text.bottom <= edge.bottom + 0.5;
+        if (!inside) {
+          found.push(
+            `"${node.textContent}" (${Math.round(text.width)} px) cut by ${box.outerHTML.slice(0, 80)}`,
+          );
+          break;
+        }
+      }
+    }
+    return found;
+  });
+  expect(cut).toEqual([]);
+}
+
+/**
  * The shown buttons and links inside `scope` that a screen reader would announce without a name:
  * no label, no labelling element, no text, no title. Each is given by its test id or its markup.
  */

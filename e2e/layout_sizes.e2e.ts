@@ -17,6 +17,7 @@ import {
   expectApart,
   expectInside,
   expectNotClipped,
+  expectShownWhole,
   expectWithinWindow,
   settled,
   unnamedButtons,
@@ -32,6 +33,8 @@ const longNamed = {
 };
 /** A price saved before prices were bounded: wider than any tile. */
 const dear = { id: 'p-dear', price: '99999999999999999999.99' };
+/** The dearest price a till may sell at, on a product with its stock counted. */
+const dearest = { id: 'p-dearest', name: 'ساعة ماسية', price: '999999999999.99', stock: '120' };
 
 /**
  * The till's demo with one product at a price wider than its tile, and a customer owing one invoice
@@ -41,8 +44,19 @@ function seedShop(state: StandInState): void {
   seedTill(state, [
     ...tillProducts,
     { id: dear.id, revision: 1, name: 'ثريا كريستال', sale_price: dear.price, track_inventory: false },
+    {
+      id: dearest.id,
+      revision: 1,
+      name: dearest.name,
+      sale_price: dearest.price,
+      track_inventory: true,
+      unit_name: 'حبة',
+    },
   ]);
   const pull = state.sync.of(demoOrganization.id).pull;
+  pull.seed('stock', [
+    { id: 's-dearest', warehouse_id: demoTill.warehouse, product_id: dearest.id, quantity: dearest.stock },
+  ]);
   pull.seed('customers', [
     { id: owing.id, revision: 1, name: owing.name, phone: '0599111222', balance: '150', is_active: true },
     {
@@ -130,6 +144,22 @@ async function checkProducts(size: Size): Promise<void> {
   expect((await box(card)).width).toBeLessThan(size.wide ? 300 : 200);
   await expectWithinWindow(page, card.getByTestId('product-name'));
   await saveScreenshot(page, `layout-products-${size.width}`);
+
+  // In the list, a 12-digit price and the stock beside it are both shown whole.
+  await page.getByTestId('view-list').click();
+  const row = page.getByTestId('product-card').filter({ hasText: dearest.name });
+  await row.waitFor({ timeout: 30_000 });
+  await settled(page);
+  const price = row.getByTestId('product-price');
+  const stock = row.getByTestId('product-quantity');
+  expect(await price.innerText()).toContain('999,999,999,999.99');
+  expect(await stock.innerText()).toContain(dearest.stock);
+  for (const figure of [price, stock]) {
+    await expectShownWhole(figure);
+    await expectInside(figure, row);
+  }
+  await saveScreenshot(page, `layout-products-list-${size.width}`);
+  await page.getByTestId('view-grid').click();
 }
 
 async function checkAccount(size: Size): Promise<void> {
@@ -158,9 +188,17 @@ async function checkAccount(size: Size): Promise<void> {
   await expectNotClipped(period);
   await expectWithinWindow(page, page.getByTestId('statement-period'));
   await expectWithinWindow(page, page.getByTestId('statement-change-period'));
+  // Both of the statement's buttons keep their labels whole, and its bar is the only one drawn:
+  // the account's own, under the statement, is not.
+  for (const button of ['statement-download', 'whatsapp-share']) {
+    await expectShownWhole(page.getByTestId(button));
+    await expectWithinWindow(page, page.getByTestId(button));
+  }
+  await page.getByTestId('account-footer').waitFor({ state: 'hidden' });
   await saveScreenshot(page, `layout-statement-${size.width}`);
   await page.evaluate(() => window.history.back());
   await page.getByTestId('statement-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('account-footer').waitFor();
 }
 
 async function checkNotebook(size: Size): Promise<void> {
@@ -239,6 +277,25 @@ async function checkReceipt(size: Size): Promise<void> {
     await expectWithinWindow(page, button);
   }
   await saveScreenshot(page, `layout-receipt-${size.width}`);
+  await checkPayButton(size);
+}
+
+/** For the dearest product, the pay button shows its total whole: the figure shrinks rather than being cut. */
+async function checkPayButton(size: Size): Promise<void> {
+  await page.getByTestId('sale-recorded-close').click();
+  await page.getByTestId('sale-recorded').waitFor({ state: 'detached' });
+  const tile = page.getByTestId(`product-tile-${dearest.id}`);
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  if (!size.wide) await page.getByTestId('cart-bar-open').click();
+  const pay = page.getByTestId('cart-pay');
+  await pay.filter({ hasText: '999,999,999,999.99' }).waitFor({ timeout: 30_000 });
+  await settled(page);
+  await expectShownWhole(pay);
+  await expectWithinWindow(page, pay);
+  await saveScreenshot(page, `layout-pay-${size.width}`);
+  await page.locator('[data-testid="cart-line-delete"], [data-testid^="cart-row-delete-"]').first().click();
+  await pay.filter({ hasText: '999,999,999,999.99' }).waitFor({ state: 'detached' });
 }
 
 describe('the shop at both sizes, right to left', () => {

@@ -12,6 +12,7 @@ import { demoPurchasing } from '../test/server/purchase_seeds';
 import type { StandInState } from '../test/server/state';
 import { saveScreenshot } from './browser';
 import { demoWalk } from './demo_walk';
+import { expectApart, expectInside, expectWithinWindow, settled } from './layout_checks';
 import { firstPullDone, go, signIn } from './till_steps';
 
 /** The demo shop, its settings answering the purchase cycle "full": requests, orders, receipts. */
@@ -101,5 +102,20 @@ describe('purchase documents in the browser, right to left', () => {
     ).toEqual(demoPurchasing.order.lines.map((line) => line.quantity));
     expect(await lines.getByTestId('purchase-line-delete').count()).toBe(0);
     await saveScreenshot(page, 'purchase-receipt-from-order');
+
+    // Tabbing down from the delivery note through the lines scrolls the form's own body: the
+    // sheet's paper stays put, its header in sight and its actions clear of the fields.
+    const paper = form().locator('xpath=ancestor::*[@data-sheet][1]');
+    await page.getByTestId('purchase-form-delivery-note').click();
+    for (let press = 0; press < 6; press += 1) await page.keyboard.press('Tab');
+    await settled(page);
+    expect(await paper.evaluate((node) => node.scrollTop)).toBe(0);
+    await expectWithinWindow(page, paper.getByTestId('sheet-header'));
+    const body = form().locator('xpath=ancestor::*[@data-scroll-body][1]');
+    expect(await body.evaluate((node) => node.scrollTop)).toBeGreaterThan(0);
+    const focused = page.locator(':focus');
+    await expectInside(focused, body);
+    await expectApart(focused, page.getByTestId('purchase-form-submit'));
+    await saveScreenshot(page, 'purchase-receipt-tabbed');
   }, 300_000);
 });

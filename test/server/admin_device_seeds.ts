@@ -140,7 +140,15 @@ export function seededDevices(now: Date = new Date()): Row[] {
       last_activity_at: minutesAgo(now, 5),
       last_sync_at: null,
       first_seen_at: minutesAgo(now, 30),
-      sessions: [],
+      // Connected while it waits for approval: the sign-in it waits under is its session.
+      sessions: [
+        {
+          browser: 'Chrome',
+          operating_system: 'Android',
+          last_active_at: minutesAgo(now, 5),
+          ip_address: '10.0.1.7',
+        },
+      ],
       sync_cursors: [],
       recent_mutations: [],
     },

@@ -36,11 +36,15 @@ type Row = Record<string, unknown>;
 type Listed = { summary: Row; items: Row[] };
 
 /** A signed-in client whose device registered for sync, so the server knows which one it is. */
-async function client(user: StandInUser = sara): Promise<{ api: ApiClient; deviceId: string }> {
+async function client(
+  user: StandInUser = sara,
+  headers: Record<string, string> = {},
+): Promise<{ api: ApiClient; deviceId: string }> {
   const api = await shopClient(server, user);
   const registered = await api.request<Row>('/sync/devices/register/', {
     method: 'POST',
-    data: { name: 'متصفح سارة' },
+    data: { name: 'متصفح سارة', os: 'linux', platform: 'web', app_version: '1.2.0' },
+    headers,
   });
   return { api, deviceId: String(registered.device_id) };
 }
@@ -69,6 +73,38 @@ describe('the stand-in devices', () => {
       { platform: 'desktop', label: 'حاسوب', count: 2 },
       { platform: 'mobile', label: 'جوال', count: 3 },
     ]);
+  });
+
+  it('counts at least one session on every device it reads as connected now', async () => {
+    const { api } = await client();
+    const listed = await api.request<Listed>('/administration/devices/');
+    const connected = listed.items.filter((row) => row.online === true);
+    expect(connected.length).toBeGreaterThan(1);
+    expect(connected.filter((row) => Number(row.active_sessions) < 1).map((row) => row.id)).toEqual([]);
+  });
+
+  it('names the user who registered a device, and counts the sign-in it is connected under', async () => {
+    const chrome =
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
+    const { api, deviceId } = await client(sara, { 'User-Agent': chrome });
+    const record = () => api.request<Row>(`/administration/devices/${deviceId}/`);
+    expect(await record()).toMatchObject({
+      name: 'متصفح سارة',
+      app_version: '1.2.0',
+      user_name: 'sara',
+      user_email: 's@e.com',
+      online: true,
+      active_sessions: 1,
+      sessions: [expect.objectContaining({ browser: 'Chrome', operating_system: 'Linux' })],
+    });
+
+    // Another device of hers, signed in apart.
+    const again = await client(sara, { 'User-Agent': chrome });
+    expect(again.deviceId).not.toBe(deviceId);
+    // Sara signs out of the first one: every sign-in of hers but the newest ends.
+    for (const session of server.state.sessionsOf(sara.id).slice(0, -1)) server.state.endSession(session.id);
+    const after = await again.api.request<Row>(`/administration/devices/${deviceId}/`);
+    expect(after).toMatchObject({ online: false, active_sessions: 0, sessions: [], user_name: 'sara' });
   });
 
   it.each<[string, string[]]>([

@@ -4,8 +4,10 @@
  * administrator decided (trust, block, unblock) is kept as a layer over each device's record, so
  * a sync device's record stays current with its book and the decision stays with it.
  */
+import { browserOf, systemNameOf } from '../../src/core/device/device_verification';
 import { seededDeviceBranches, seededDevices } from './admin_device_seeds';
 import { type BranchSyncs, mainBranchId } from './admin_locations_state';
+import { displayName } from './routes/pos_access';
 import { type Row, text } from './row_values';
 import type { StandInState } from './state';
 import type { StandInDevice, SyncBook } from './sync_state';
@@ -48,26 +50,76 @@ export function noteDeviceBranch(device: StandInDevice, branchId: string): void 
   if (branchId !== '') deviceBranches.set(device, branchId);
 }
 
-function syncRecord(device: StandInDevice): Row {
+/** One sign-in seen on a device: whose it is, when it last reached the sync routes, from which browser. */
+interface DeviceSession {
+  readonly userId: string;
+  lastActiveAt: string;
+  browser: string;
+}
+
+/** The sign-ins each device that registered for sync was used under, by session id. */
+const deviceSessions = new WeakMap<StandInDevice, Map<string, DeviceSession>>();
+
+/** Notes that the device reached the sync routes under a sign-in, from a browser's user agent. */
+export function noteDeviceSession(
+  device: StandInDevice,
+  session: { readonly id: string; readonly userId: string },
+  at: Date,
+  userAgent: string,
+): void {
+  let sessions = deviceSessions.get(device);
+  if (!sessions) {
+    sessions = new Map();
+    deviceSessions.set(device, sessions);
+  }
+  const browser = browserOf(userAgent) ?? '';
+  const seen = sessions.get(session.id);
+  if (seen) {
+    seen.lastActiveAt = at.toISOString();
+    if (browser !== '') seen.browser = browser;
+  } else sessions.set(session.id, { userId: session.userId, lastActiveAt: at.toISOString(), browser });
+}
+
+/** The sign-ins the device was used under that are still open, newest first. */
+function liveSessions(device: StandInDevice, state: StandInState): Row[] {
+  const seen = [...(deviceSessions.get(device) ?? new Map<string, DeviceSession>())];
+  return seen
+    .filter(([id, session]) => state.sessionsOf(session.userId).some((open) => open.id === id))
+    .sort(([, a], [, b]) => b.lastActiveAt.localeCompare(a.lastActiveAt))
+    .map(([, session]) => ({
+      browser: session.browser,
+      operating_system: systemNameOf(device.os ?? '') ?? '',
+      last_active_at: session.lastActiveAt,
+      ip_address: '127.0.0.1',
+    }));
+}
+
+/**
+ * A sync device as the console reads it: named by the user who registered it, connected while a
+ * sign-in that used it is still open, and with those sign-ins as its sessions.
+ */
+function syncRecord(device: StandInDevice, state: StandInState): Row {
   const lastSync = lastSyncs.get(device) ?? null;
+  const owner = device.registeredBy === undefined ? undefined : state.users.get(device.registeredBy);
+  const sessions = liveSessions(device, state);
   return {
     id: device.id,
     code: device.code,
     name: device.name,
     platform: 'web',
     platform_label: platformLabels.web,
-    app_version: '',
+    app_version: device.appVersion ?? '',
     is_trusted: device.trusted,
     awaiting_approval: false,
     health: 'healthy',
     conflicts: 0,
-    online: true,
-    user_name: '',
-    user_email: '',
+    online: sessions.length > 0,
+    user_name: owner === undefined ? '' : displayName(owner),
+    user_email: owner?.email ?? '',
     ip_address: '127.0.0.1',
     last_activity_at: lastSync,
     last_sync_at: lastSync,
-    sessions: [],
+    sessions,
     sync_cursors: [],
     recent_mutations: [],
   };
@@ -82,6 +134,7 @@ export class AdminDeviceBook {
 
   constructor(
     private readonly sync: SyncBook,
+    private readonly state: StandInState,
     now: Date = new Date(),
   ) {
     this.seeded = seededDevices(now);
@@ -95,7 +148,7 @@ export class AdminDeviceBook {
   private placed(): { row: Row; branch: string | null }[] {
     return [
       ...[...this.sync.devices.values()].map((device) => ({
-        row: syncRecord(device),
+        row: syncRecord(device, this.state),
         branch: deviceBranches.get(device) ?? null,
       })),
       ...this.seeded.map((row) => ({ row, branch: seededDeviceBranches[text(row.id)] ?? null })),
@@ -228,7 +281,7 @@ export function adminDevicesOf(state: StandInState, organizationId: string): Adm
   }
   let book = byOrganization.get(organizationId);
   if (!book) {
-    book = new AdminDeviceBook(state.sync.of(organizationId));
+    book = new AdminDeviceBook(state.sync.of(organizationId), state);
     byOrganization.set(organizationId, book);
   }
   return book;

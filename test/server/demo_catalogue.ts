@@ -58,7 +58,9 @@ function unitRow(unit: TillUnit): Row {
 
 /** Serves the till's categories, units, products with their stock in `warehouseId`, and customers. */
 export function serveTillCatalogue(pull: PullBook, till: TillBook, warehouseId: string): void {
-  pull.seed('categories', categoryRows(till.categories, null));
+  const categories = categoryRows(till.categories, null);
+  pull.seed('categories', categories);
+  const categoryNames = new Map(categories.map((row) => [String(row.id), String(row.name)]));
   const units = new Map<string, TillUnit>();
   for (const unit of till.products.flatMap((product) => product.units)) {
     if (!units.has(unit.id)) units.set(unit.id, unit);
@@ -73,7 +75,12 @@ export function serveTillCatalogue(pull: PullBook, till: TillBook, warehouseId: 
       sku: product.sku,
       sale_price: product.price,
       category_id: product.categoryId,
+      category_name: categoryNames.get(product.categoryId) ?? '',
+      // The base unit travels named, as the server's record does: the till and the lists read its
+      // name from the product, not from the units table.
       unit_id: product.units[0]?.id ?? null,
+      unit_name: product.units[0]?.name ?? '',
+      unit_symbol: product.units[0]?.name ?? '',
       track_inventory: product.trackInventory,
       ...(demoCosts[product.id] === undefined ? {} : { purchase_price: demoCosts[product.id] }),
       ...(product.reorderLevel === undefined ? {} : { reorder_level: product.reorderLevel }),

@@ -17,6 +17,17 @@ export interface StandInDevice {
   trusted: boolean;
   /** The last sale sequence the server knows of this device. */
   lastSequence: number;
+  /** Who registered it last, and what it said of itself then. */
+  registeredBy?: string;
+  os?: string;
+  appVersion?: string;
+}
+
+/** What a device tells of itself when it registers, beside its name, and who is signed in on it. */
+export interface DeviceRegistration {
+  readonly userId: string;
+  readonly os: string;
+  readonly appVersion: string;
 }
 
 /** A mutation the server applied, kept once under its id with the result it first gave. */
@@ -168,11 +179,17 @@ export class SyncBook {
     return this.devices.get(key);
   }
 
-  /** The device for a key, registered on first sight (a repeat registration keeps its id). */
-  register(key: string, name: string): StandInDevice {
+  /**
+   * The device for a key, registered on first sight (a repeat registration keeps its id, and
+   * takes the name, the user and the description it came with).
+   */
+  register(key: string, name: string, registration?: DeviceRegistration): StandInDevice {
+    const about = registration
+      ? { registeredBy: registration.userId, os: registration.os, appVersion: registration.appVersion }
+      : {};
     const known = this.devices.get(key);
     if (known) {
-      known.name = name;
+      Object.assign(known, { name, ...about });
       return known;
     }
     const device: StandInDevice = {
@@ -182,6 +199,7 @@ export class SyncBook {
       name,
       trusted: true,
       lastSequence: 0,
+      ...about,
     };
     this.devices.set(key, device);
     return device;

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../../core/theme/brand_palette';
 import type { IconGlyph } from '../icons/app_icons';
 import { rem } from '../shared_style';
+import { FitText } from '../stats/fit_text';
 
 export interface GradientButtonProps {
   readonly label: string;
@@ -53,19 +54,11 @@ export function GradientButton({
       ) : (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
           {Icon && <Icon aria-hidden sx={{ fontSize: 20, color: ink }} />}
-          <Box
-            component="span"
-            sx={{
-              fontSize: rem(16),
-              fontWeight: 700,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              minWidth: 0,
-            }}
-          >
+          {/* Scaled down rather than cut: a label often carries an amount ("الدفع · 120.00"),
+              and an ellipsis would leave another number in sight. */}
+          <FitText component="span" sx={{ fontSize: rem(16), fontWeight: 700, minWidth: 0 }}>
             {label}
-          </Box>
+          </FitText>
         </Box>
       )}
     </ButtonBase>

@@ -216,6 +216,7 @@ export function ServerCard({
               <Box
                 // biome-ignore lint/suspicious/noArrayIndexKey: the lines are a fixed list in order.
                 key={index}
+                data-testid="server-card-line"
                 sx={{
                   marginTop: '2px',
                   color: FixedColors.grey,

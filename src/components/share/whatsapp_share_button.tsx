@@ -67,7 +67,8 @@ export function WhatsAppShareButton({
         '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 22 },
       }}
     >
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+      {/* Where the button is narrower than its label, the label goes on a second line, whole. */}
+      <span style={{ minWidth: 0, lineHeight: 1.25, textAlign: 'center' }}>{label}</span>
     </Button>
   );
 }

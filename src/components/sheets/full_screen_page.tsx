@@ -16,13 +16,15 @@ export interface FullScreenPageProps {
   readonly entry: OverlayEntry;
   readonly stack: OverlayStack;
   readonly container: HTMLElement;
+  /** Told true once the page covers the window, false as it starts down again. */
+  readonly onRisen?: (risen: boolean) => void;
 }
 
 /**
  * A route that covers the whole window, rising from the bottom as a full-screen dialog does. It has
  * no barrier to tap; Escape and the system back ask the route, as its own back button does.
  */
-export function FullScreenPage({ entry, stack, container }: FullScreenPageProps) {
+export function FullScreenPage({ entry, stack, container, onRisen }: FullScreenPageProps) {
   const { route } = entry;
   return (
     <Modal
@@ -39,7 +41,12 @@ export function FullScreenPage({ entry, stack, container }: FullScreenPageProps)
         direction="up"
         timeout={{ enter: enterMs, exit: exitMs }}
         easing={easeOutCubic}
-        onExited={() => stack.remove(entry.id)}
+        onEntered={() => onRisen?.(true)}
+        onExit={() => onRisen?.(false)}
+        onExited={() => {
+          onRisen?.(false);
+          stack.remove(entry.id);
+        }}
       >
         <Box
           role="dialog"

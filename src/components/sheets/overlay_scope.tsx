@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   type PointerEvent,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -280,9 +281,27 @@ export function OverlayScope({
   useEffect(() => () => stack.closeAll(), [stack]);
   const anyOpen = entries.some((entry) => entry.open);
   usePageScrollLock(anyOpen && parent === null);
+  // A full-screen page that has risen covers the whole window: what lies under it (the page it
+  // was opened from, with that page's own action bar) is no longer drawn, until it starts down.
+  const [risen, setRisen] = useState<ReadonlySet<number>>(() => new Set());
+  const rise = useCallback((id: number, up: boolean) => {
+    setRisen((before) => {
+      if (before.has(id) === up) return before;
+      const after = new Set(before);
+      if (up) after.add(id);
+      else after.delete(id);
+      return after;
+    });
+  }, []);
+  const covered = entries.some((entry) => entry.open && entry.kind === 'fullScreen' && risen.has(entry.id));
   return (
     <OverlayScopeContext.Provider value={scope}>
-      <div data-overlay-content="" aria-hidden={anyOpen || undefined} style={{ display: 'contents' }}>
+      <div
+        data-overlay-content=""
+        data-covered={covered || undefined}
+        aria-hidden={anyOpen || undefined}
+        style={{ display: 'contents', visibility: covered ? 'hidden' : undefined }}
+      >
         {children}
       </div>
       <div data-overlay-host="" ref={setContainer} />
@@ -294,7 +313,12 @@ export function OverlayScope({
             ) : entry.kind === 'dialog' ? (
               <CentredDialog entry={entry} stack={stack} container={container} />
             ) : entry.kind === 'fullScreen' ? (
-              <FullScreenPage entry={entry} stack={stack} container={container} />
+              <FullScreenPage
+                entry={entry}
+                stack={stack}
+                container={container}
+                onRisen={(up) => rise(entry.id, up)}
+              />
             ) : (
               <BottomSheet entry={entry} stack={stack} container={container} />
             )}

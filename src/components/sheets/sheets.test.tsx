@@ -9,6 +9,7 @@ import { SheetHeader } from './sheet_header';
 import { SheetOrPageScaffold } from './sheet_or_page_scaffold';
 import { usePopGuard, useSheetRoute } from './sheet_route';
 import { type AppSheetOptions, SheetSize, sheetIsSidePanel, showAppSheet } from './show_app_sheet';
+import { showFullScreenPage } from './show_full_screen_page';
 import { useViewContext, type ViewContext } from './view_context';
 
 /** Opens whatever sheet the test asks for, and reports what the sheet's future gave. */
@@ -264,5 +265,34 @@ describe('SheetOrPageScaffold', () => {
       (node) => node.dataset.mode,
     );
     expect(modes).toEqual(['page', 'sheet']);
+  });
+});
+
+/** A page with a bar of its own, from which a full-screen page opens. */
+function PageOpener() {
+  const context = useViewContext();
+  return (
+    <>
+      <span>شريط الصفحة</span>
+      <Button onClick={() => void showFullScreenPage(context, () => <Picker />)}>open</Button>
+    </>
+  );
+}
+
+describe('showFullScreenPage', () => {
+  it('stops drawing the page it covers once it has risen, and draws it again as it leaves', async () => {
+    renderInApp(<PageOpener />);
+    const under = screen.getByText('شريط الصفحة').closest<HTMLElement>('[data-overlay-content]');
+    expect(under?.style.visibility).toBe('');
+    open();
+    await screen.findByRole('button', { name: 'choose' });
+    await waitFor(() => expect(under?.dataset.covered).toBe('true'));
+    expect(under?.style.visibility).toBe('hidden');
+    fireEvent.click(screen.getByRole('button', { name: 'choose' }));
+    // At once, while the page is still on its way down.
+    expect(under?.style.visibility).toBe('');
+    expect(under?.dataset.covered).toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'choose' })).toBeNull());
+    expect(under?.style.visibility).toBe('');
   });
 });

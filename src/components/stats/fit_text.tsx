@@ -17,8 +17,10 @@ export function FitText({ children, sx, ...rest }: BoxProps) {
       const available = box.clientWidth;
       const needed = text.scrollWidth;
       const scale = needed > available && needed > 0 ? available / needed : 1;
-      // Inline, so the right-to-left style pass does not turn the start edge around.
-      text.style.transformOrigin = getComputedStyle(box).direction === 'rtl' ? 'right center' : 'left center';
+      // Inline, so the right-to-left style pass does not turn the start edge around. From the top:
+      // the box takes the scaled height below, and text shrunk about its middle would hang out of
+      // the box's foot and be cut there.
+      text.style.transformOrigin = getComputedStyle(box).direction === 'rtl' ? 'right top' : 'left top';
       text.style.transform = scale < 1 ? `scale(${scale})` : '';
       box.style.height = scale < 1 ? `${text.offsetHeight * scale}px` : '';
     };

@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/api_exception';
-import { DeviceVerification, deviceDescription, deviceName } from './device_verification';
+import { DeviceVerification, deviceDescription, deviceName, shownDeviceName } from './device_verification';
 
 const fields = (v: DeviceVerification) => v.toJson();
 
@@ -128,30 +128,52 @@ describe('deviceDescription', () => {
 
   it('sends the web values, named after the browser and the system', () => {
     expect(deviceDescription(android)).toEqual({
-      name: 'Chrome on Android',
+      name: 'Chrome على Android',
       os: 'android',
       platform: 'web',
       app_version: '1.2.0',
     });
     expect(deviceDescription(edge)).toMatchObject({
-      name: 'Edge on Windows',
+      name: 'Edge على Windows',
       os: 'windows',
       platform: 'web',
     });
   });
 
   it.each([
-    ['Mozilla/5.0 (X11; Linux x86_64; rv:127.0) Gecko/20100101 Firefox/127.0', 'Firefox on Linux'],
+    ['Mozilla/5.0 (X11; Linux x86_64; rv:127.0) Gecko/20100101 Firefox/127.0', 'Firefox على Linux'],
     [
       'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Safari/605.1.15',
-      'Safari on macOS',
+      'Safari على macOS',
     ],
     [
       'Mozilla/5.0 (X11; CrOS x86_64 14541.0.0) AppleWebKit/537.36 Chrome/126.0.0.0 Safari/537.36',
-      'Chrome on ChromeOS',
+      'Chrome على ChromeOS',
     ],
-    ['SomethingElse/1.0', 'Browser'],
+    ['SomethingElse/1.0', 'متصفح'],
+    // A headless browser names no browser the device knows, on a system it does.
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 HeadlessChrome/126.0.0.0 Safari/537.36',
+      'متصفح على Linux',
+    ],
   ])('names %s', (userAgent, name) => {
     expect(deviceName(userAgent)).toBe(name);
+  });
+});
+
+describe('shownDeviceName', () => {
+  it.each([
+    ['Browser on Linux', 'متصفح على Linux'],
+    ['Chrome on Android', 'Chrome على Android'],
+    ['Edge on Windows', 'Edge على Windows'],
+    ['Browser', 'متصفح'],
+    // Names the app did not build stay as they are.
+    ['حاسوب المكتب', 'حاسوب المكتب'],
+    ['Chrome على Android', 'Chrome على Android'],
+    ['Laptop on desk', 'Laptop on desk'],
+    ['Office PC on Windows', 'Office PC on Windows'],
+    ['', ''],
+  ])('shows %j as %j', (name, shown) => {
+    expect(shownDeviceName(name)).toBe(shown);
   });
 });

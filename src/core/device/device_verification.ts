@@ -148,21 +148,52 @@ const systemNames: Readonly<Record<string, string>> = {
   linux: 'Linux',
 };
 
+/** The browser a user agent names ("Chrome", "Edge" …); null when it names none of those known. */
+export function browserOf(userAgent: string): string | null {
+  return browsers.find(([pattern]) => pattern.test(userAgent))?.[1] ?? null;
+}
+
+/** The name of an operating system as `deviceOsFromUserAgent` words it ("linux" is "Linux"). */
+export function systemNameOf(os: string): string | undefined {
+  return systemNames[os];
+}
+
 function browserUserAgent(): string {
   return typeof navigator !== 'undefined' && typeof navigator.userAgent === 'string'
     ? navigator.userAgent
     : '';
 }
 
+/** A browser the user agent does not name. */
+const someBrowser = 'متصفح';
+
+function namedAfter(browser: string, system: string | undefined): string {
+  return system ? `${browser} على ${system}` : browser;
+}
+
 /**
  * A browser reports no host name, so the device is named after its browser and system, such as
- * "Chrome on Android".
+ * "Chrome على Android", or "متصفح على Linux" for a browser it cannot tell.
  */
 export function deviceName(userAgent: string = browserUserAgent()): string {
-  const browser = browsers.find(([pattern]) => pattern.test(userAgent))?.[1] ?? 'Browser';
   const os = userAgent === '' ? currentDeviceOs() : deviceOsFromUserAgent(userAgent);
-  const system = systemNames[os];
-  return system ? `${browser} on ${system}` : browser;
+  return namedAfter(browserOf(userAgent) ?? someBrowser, systemNameOf(os));
+}
+
+const knownSystems = new Set(Object.values(systemNames));
+
+/**
+ * A device's name as a list shows it. Devices registered by earlier versions of the app were
+ * named in English ("Chrome on Android", "Browser on Linux"): those read as the app names a device
+ * now; any other name, given by a person or by another platform, is shown as it is.
+ */
+export function shownDeviceName(name: string): string {
+  if (name === 'Browser') return someBrowser;
+  const match = /^(.+) on (.+)$/.exec(name);
+  if (!match?.[1] || !match[2] || !knownSystems.has(match[2])) return name;
+  const browser = match[1] === 'Browser' ? someBrowser : match[1];
+  if (browser !== someBrowser && !browsers.some(([, known]) => known === browser)) return name;
+  return namedAfter(browser, match[2]);
 }
 
 /** What the device tells the server about itself: its name, system, platform "web" and version. */

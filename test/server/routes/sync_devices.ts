@@ -7,12 +7,12 @@
  */
 
 import { randomUUID } from 'node:crypto';
-import { adminDevicesOf, noteDeviceSync } from '../admin_devices';
+import { adminDevicesOf, noteDeviceSession, noteDeviceSync } from '../admin_devices';
 import { ok, type RouteReply, refused } from '../envelope';
 import type { Router } from '../router';
 import { isReply, signedInUser } from '../session';
 import type { StandInState, StandInUser } from '../state';
-import type { SyncBook } from '../sync_state';
+import type { StandInDevice, SyncBook } from '../sync_state';
 
 export interface SyncCall {
   readonly user: StandInUser;
@@ -20,6 +20,10 @@ export interface SyncCall {
   readonly organizationId: string;
   /** The "X-Device-Key" the client sent; "" without one. */
   readonly deviceKey: string;
+  /** The sign-in the call was made under; "" when its token names none any more. */
+  readonly sessionId: string;
+  /** The browser's own "User-Agent"; "" without one. */
+  readonly userAgent: string;
 }
 
 export const deviceMessages = {
@@ -45,12 +49,22 @@ export function syncCall(
     return refused(403, deviceMessages.notMember, { organization_access: ['not_member'] });
   }
   const key = request.headers['x-device-key'];
+  const bearer = /^Bearer (.+)$/.exec(String(request.headers.authorization ?? ''))?.[1] ?? '';
+  const agent = request.headers['user-agent'];
   return {
     user,
     book: state.sync.of(organizationId),
     organizationId,
     deviceKey: typeof key === 'string' ? key : '',
+    sessionId: state.sessionOfAccessToken(bearer)?.id ?? '',
+    userAgent: typeof agent === 'string' ? agent : '',
   };
+}
+
+/** Notes that the device was used under the call's sign-in at `at`. */
+function noteSession(call: SyncCall, device: StandInDevice, at: Date): void {
+  if (call.sessionId === '') return;
+  noteDeviceSession(device, { id: call.sessionId, userId: call.user.id }, at, call.userAgent);
 }
 
 export function isSyncReply(value: SyncCall | RouteReply): value is RouteReply {
@@ -78,7 +92,11 @@ export function deviceSyncCall(
     return refused(403, deviceMessages.blocked, { organization_access: ['device_blocked'] });
   }
   const device = call.book.deviceOf(call.deviceKey);
-  if (device !== undefined) noteDeviceSync(device, new Date());
+  if (device !== undefined) {
+    const now = new Date();
+    noteDeviceSync(device, now);
+    noteSession(call, device, now);
+  }
   return call;
 }
 
@@ -96,8 +114,15 @@ export function syncDeviceRoutes(router: Router): void {
   router.post('/sync/devices/register/', (request, { state }) => {
     const call = syncCall(request, state);
     if (isSyncReply(call)) return call;
-    const name = bodyMap(request.body).name;
-    const device = call.book.register(call.deviceKey, typeof name === 'string' ? name : '');
+    const body = bodyMap(request.body);
+    const textIn = (value: unknown) => (typeof value === 'string' ? value : '');
+    // The server keeps who registered the device and what it said of itself, which its console lists.
+    const device = call.book.register(call.deviceKey, textIn(body.name), {
+      userId: call.user.id,
+      os: textIn(body.os),
+      appVersion: textIn(body.app_version),
+    });
+    noteSession(call, device, new Date());
     return ok({
       device_id: device.id,
       code: device.code,

@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { Tone, ToneColors } from '../../../components/chips/tone';
 import { ToneBadge } from '../../../components/chips/tone_badge';
-import { oneLine, rem, withOpacity } from '../../../components/shared_style';
+import { rem, wholeFigure, withOpacity } from '../../../components/shared_style';
 import { FitText } from '../../../components/stats/fit_text';
 import { AppColors } from '../../../core/theme/brand_palette';
 import { formatMoney } from '../../../core/utils/money';
@@ -140,7 +140,7 @@ export function PromiseBanner({ promise, canCollect, onFollowUp, onPromise }: Pr
           <ToneBadge label={tint.badge.label} tone={tint.badge.tone} />
           {promise.promise.sync === DocSync.pending && <UnsentBadge />}
           {details.map((detail, index) => (
-            <Box key={detail} component="span" sx={{ ...oneLine, fontSize: rem(12.5), color: '#526D78' }}>
+            <Box key={detail} component="span" sx={{ ...wholeFigure, fontSize: rem(12.5), color: '#526D78' }}>
               {index === 0 ? detail : `· ${detail}`}
             </Box>
           ))}

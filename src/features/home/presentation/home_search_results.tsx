@@ -18,7 +18,7 @@ import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { ToneBadge } from '../../../components/chips/tone_badge';
-import { FixedColors, oneLine, rem } from '../../../components/shared_style';
+import { FixedColors, oneLine, rem, wholeFigure } from '../../../components/shared_style';
 import { useWatch } from '../../../core/state';
 import { headlineFont } from '../../../core/theme/font_families';
 import { formatMoney } from '../../../core/utils/money';
@@ -96,8 +96,10 @@ function TrailingBlock({ trailing }: { trailing: Trailing }) {
         <Box
           data-testid="search-amount"
           sx={{
-            ...oneLine,
+            // A long amount goes on under itself within the trailing column, never cut.
+            ...wholeFigure,
             maxWidth: '100%',
+            textAlign: 'end',
             fontFamily: headlineFont,
             fontWeight: 800,
             fontVariantNumeric: 'tabular-nums',

@@ -15,6 +15,7 @@ import { SelectOption } from '../../../components/fields/select_option';
 import { FormSectionTitle } from '../../../components/forms/form_section_title';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
+import { ScrollBody } from '../../../components/sheets/scroll_body';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
@@ -304,7 +305,13 @@ function PurchaseDocumentForm({
         redraw();
       }}
       boxes={boxes}
-      body={<FormBody state={state} context={context} PartySelectField={PartySelectField} />}
+      body={
+        // The frame is full height: its body scrolls itself, so a field focused below the fold
+        // scrolls the form and never the sheet's paper with its header and action bar.
+        <ScrollBody>
+          <FormBody state={state} context={context} PartySelectField={PartySelectField} />
+        </ScrollBody>
+      }
       actions={
         <PurchaseFormActions
           label={canSubmit ? state.submitLabel(repository) : documentFormTexts.draftOnly}

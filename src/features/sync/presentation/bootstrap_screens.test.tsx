@@ -70,7 +70,7 @@ describe('DeviceVerificationScreen', () => {
     const recheckButton = screen.getByTestId('device-verification-recheck') as HTMLButtonElement;
     expect(recheckButton.textContent).toBe('إعادة الفحص');
     expect(screen.getByTestId('device-verification-chip').textContent).toBe(
-      'Chrome on Android · رقم الجهاز 7',
+      'Chrome على Android · رقم الجهاز 7',
     );
 
     fireEvent.click(recheckButton);
@@ -155,8 +155,10 @@ describe('DeviceVerificationScreen', () => {
   );
 
   it.each([
-    ['a name and a number', { name: 'Chrome on Android', code: 7 }, 'Chrome on Android · رقم الجهاز 7'],
-    ['a name only', { name: 'Edge on Windows', code: null }, 'Edge on Windows'],
+    // A name an earlier version registered in English reads as the app names a device now.
+    ['a name and a number', { name: 'Chrome on Android', code: 7 }, 'Chrome على Android · رقم الجهاز 7'],
+    ['a name only', { name: 'Edge on Windows', code: null }, 'Edge على Windows'],
+    ['a name given by hand', { name: 'جوال الكاشير', code: null }, 'جوال الكاشير'],
     ['a number only', { name: '', code: 12 }, 'رقم الجهاز 12'],
     ['neither', { name: '', code: null }, ''],
   ])('names the device on its chip with %s', (_name, fields, text) => {

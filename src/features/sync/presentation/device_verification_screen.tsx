@@ -16,7 +16,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
-import type { DeviceVerification } from '../../../core/device/device_verification';
+import { type DeviceVerification, shownDeviceName } from '../../../core/device/device_verification';
 
 export const deviceBlockedTitle = 'هذا الجهاز محظور في هذه المؤسسة. راجع الإدارة.';
 export const deviceAwaitingTitle = 'بانتظار موافقة المدير';
@@ -48,7 +48,7 @@ function texts(verification: DeviceVerification): { title: string; body: string;
 /** The device's name and number as the chip shows them; empty when it has neither. */
 export function deviceChipText(verification: Pick<DeviceVerification, 'name' | 'code'>): string {
   const parts: string[] = [];
-  if (verification.name !== '') parts.push(verification.name);
+  if (verification.name !== '') parts.push(shownDeviceName(verification.name));
   if (verification.code !== null) parts.push(`رقم الجهاز ${verification.code}`);
   return parts.join(' · ');
 }

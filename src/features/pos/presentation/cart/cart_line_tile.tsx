@@ -12,7 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
-import { FixedColors, oneLine, rem, wholeFigure } from '../../../../components/shared_style';
+import { FixedColors, rem, wholeFigure } from '../../../../components/shared_style';
 import { useViewContext } from '../../../../components/sheets/view_context';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { formatMoney, formatQuantity } from '../../../../core/utils/money';
@@ -80,14 +80,18 @@ export function CartLineTile({ line, busy, cart, canEditPrice, rules }: CartLine
               {line.productName}
             </Box>
           )}
-          <Box sx={{ ...oneLine, fontSize: rem(12.5), color: FixedColors.grey, marginTop: '2px' }}>
+          <Box
+            data-testid="cart-line-price"
+            sx={{ ...wholeFigure, fontSize: rem(12.5), color: FixedColors.grey, marginTop: '2px' }}
+          >
             {line.quick ? (
               <>
                 صنف سريع · {line.departmentName} · <Figure>{formatMoney(line.unitPrice)}</Figure>
               </>
             ) : (
               <>
-                <Figure>{formatMoney(line.unitPrice)}</Figure> / {line.unitName}
+                <Figure>{formatMoney(line.unitPrice)}</Figure>
+                {line.unitName === '' ? null : ` / ${line.unitName}`}
               </>
             )}
             {short !== null ? (

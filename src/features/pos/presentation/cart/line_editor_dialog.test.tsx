@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CashierPriceEditAnswer, OperatingAnswers } from '../../../../core/policy/operating_answers';
+import { formatMoney } from '../../../../core/utils/money';
 import {
   lineTotalBoundMessage,
   moneyBoundMessage,
@@ -176,5 +177,25 @@ describe('the line editor', () => {
       await tap('line-editor-apply');
       expect(sentText(cart)).toBe('10 × 10000000');
     });
+  });
+});
+
+describe("a line's unit on its card and in its editor", () => {
+  // The demo shop's bottle of water as the till reads it from the first pull, and the same line
+  // once more as if its product had come down with no unit name.
+  const water = { productName: 'مياه معدنية 1.5 لتر', unitDecimals: 0, unitPrice: dec(3.5), total: dec(3.5) };
+
+  it.each([
+    ['named', 'حبة', '/ حبة', 'الكمية (حبة)'],
+    ['unnamed', '', null, 'الكمية'],
+  ])('a %s unit', async (_case, unitName, cardUnit, label) => {
+    await editor({ ...water, unitName });
+    const price = screen.getByTestId('cart-line-price').textContent ?? '';
+    expect(price.startsWith(formatMoney(dec(3.5)))).toBe(true);
+    if (cardUnit === null) expect(price).not.toContain('/');
+    else expect(price.endsWith(cardUnit)).toBe(true);
+    const quantity = screen.getByTestId('line-editor').querySelector('label')?.textContent ?? '';
+    expect(quantity.replace(/\s*\*$/u, '')).toBe(label);
+    expect(editorText()).not.toContain('()');
   });
 });

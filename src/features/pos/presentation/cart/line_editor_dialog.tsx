@@ -44,7 +44,7 @@ function LineEditorDialog({ line, priceEditable }: { line: CartLine; priceEditab
     quantityRules: quantityRules(places),
   }));
   const [error, setError] = useState<string | null>(null);
-  const quantityLabel = `الكمية (${line.unitName})`;
+  const quantityLabel = line.unitName === '' ? 'الكمية' : `الكمية (${line.unitName})`;
 
   // Only the cashier's own edits start a computation (the fields' change callbacks hear no
   // rewrite and no move of the caret), so a rounded total never quantizes the quantity again.

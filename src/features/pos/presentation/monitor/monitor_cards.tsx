@@ -14,6 +14,7 @@ import type { ReactNode } from 'react';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
 import { FixedColors, oneLine, rem, withOpacity } from '../../../../components/shared_style';
 import { useViewContext } from '../../../../components/sheets/view_context';
+import { shownDeviceName } from '../../../../core/device/device_verification';
 import { runtimeNow } from '../../../../core/runtime/runtime_values';
 import { CountedPhrases, Nouns } from '../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../core/utils/counted_noun';
@@ -63,7 +64,7 @@ export function syncLines(shift: MonitorShift, now: Date = runtimeNow()): SyncLi
   const contact = shift.contact;
   if (contact) {
     const parts = [contact.deviceCode !== null ? `جهاز ${contact.deviceCode}` : 'جهاز الصندوق'];
-    if (contact.deviceName !== '') parts.push(contact.deviceName);
+    if (contact.deviceName !== '') parts.push(shownDeviceName(contact.deviceName));
     parts.push(
       contact.lastContactAt ? `آخر اتصال ${ago(contact.lastContactAt, now)}` : 'لم يتصل بالخادم بعد',
     );

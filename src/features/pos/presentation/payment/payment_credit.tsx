@@ -27,7 +27,7 @@ import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { ar } from 'date-fns/locale/ar';
 import { type ReactNode, useState } from 'react';
-import { FixedColors, oneLine, rem, withOpacity } from '../../../../components/shared_style';
+import { FixedColors, oneLine, rem, wholeFigure, withOpacity } from '../../../../components/shared_style';
 import { runtimeNow } from '../../../../core/runtime/runtime_values';
 import { useNotifier } from '../../../../core/state';
 import { formatDateTime, formatMoney, zero } from '../../../../core/utils/money';
@@ -93,7 +93,7 @@ export function CustomerCard({
           {info !== '' && (
             <Box
               data-testid="payment-customer-info"
-              sx={{ color: FixedColors.grey, fontSize: rem(12.5), ...oneLine }}
+              sx={{ color: FixedColors.grey, fontSize: rem(12.5), ...wholeFigure }}
             >
               {info}
             </Box>

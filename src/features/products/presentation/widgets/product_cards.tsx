@@ -9,7 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { AppImage } from '../../../../components/media/app_image';
 import { ProductPlaceholder } from '../../../../components/media/product_placeholder';
-import { FixedColors, oneLine, rem, withOpacity } from '../../../../components/shared_style';
+import { FixedColors, oneLine, rem, wholeFigure, withOpacity } from '../../../../components/shared_style';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { formatMoney } from '../../../../core/utils/money';
 import { quantityWithUnit } from '../../domain/catalog_references';
@@ -179,17 +179,22 @@ export function ProductCard({
           >
             {codeLine(row)}
           </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+          {/* A long price and the stock beside it go on a further line rather than being cut. */}
+          <Box
+            sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', minWidth: 0 }}
+          >
             <Box
+              component="bdi"
               data-testid="product-price"
-              sx={{ color: AppColors.teal.css, fontWeight: 700, fontSize: rem(13.5) }}
+              sx={{ color: AppColors.teal.css, fontWeight: 700, fontSize: rem(13.5), ...wholeFigure }}
             >
               {formatMoney(row.salePrice)}
             </Box>
             {row.trackInventory && (
               <Box
+                component="bdi"
                 data-testid="product-quantity"
-                sx={{ color: FixedColors.grey, fontSize: rem(12), ...oneLine }}
+                sx={{ color: FixedColors.grey, fontSize: rem(12), ...wholeFigure }}
               >
                 {quantityWithUnit(row.quantity, row.unitName)}
               </Box>
@@ -245,8 +250,15 @@ export function ProductGridCard({
             {row.categoryName}
           </Box>
           <Box
+            component="bdi"
             data-testid="product-price"
-            sx={{ color: AppColors.teal.css, fontWeight: 700, fontSize: rem(13.5) }}
+            sx={{
+              display: 'block',
+              color: AppColors.teal.css,
+              fontWeight: 700,
+              fontSize: rem(13.5),
+              ...wholeFigure,
+            }}
           >
             {formatMoney(row.salePrice)}
           </Box>

@@ -11,15 +11,17 @@ import {
   type DeviceRecord,
   DeviceTrustBadge,
   deviceHealthTone,
+  deviceNameOf,
   devicePlatformIcon,
   deviceSync,
+  deviceUserOf,
 } from './device_tools';
 
 const troubledBorder = withOpacity('#E11D48', 0.45);
 
 export function deviceCardLines(device: DeviceRecord): string[] {
   return [
-    `${textOf(device.user_name)} · ${textOf(device.user_email)}`,
+    deviceUserOf(device),
     device.online === true ? 'متصل الآن' : `آخر نشاط ${adminSince(device.last_activity_at, 'لم يُسجَّل')}`,
     `آخر مزامنة ${deviceSync(device.last_sync_at)} · الجلسات ${wholeNumber(device.active_sessions)}`,
   ];
@@ -31,7 +33,7 @@ export function DeviceCard({ device, onTap }: { device: DeviceRecord; onTap: () 
   return (
     <div data-testid={`device-${textOf(device.id)}`} data-troubled={troubled}>
       <ServerCard
-        title={textOf(device.name)}
+        title={deviceNameOf(device)}
         subtitle={`${textOf(device.platform_label)}${version !== '' ? ` · ${version}` : ''}`}
         lines={deviceCardLines(device)}
         chips={[

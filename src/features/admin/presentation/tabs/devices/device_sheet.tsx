@@ -30,12 +30,14 @@ import { SectionCard } from '../../../../customers/presentation/collection_displ
 import { adminMapProvider, refreshAdminPath } from '../../../data/admin_api';
 import { AdminEndpoints } from '../../../data/admin_endpoints';
 import { adminDateTime, adminSince } from '../../widgets/admin_text';
+import { joinedParts } from '../approvals/approval_texts';
 import { textOf, wholeNumber } from '../overview/overview_values';
 import {
   blockDevice,
   DeviceHealthBadge,
   type DeviceRecord,
   DeviceTrustBadge,
+  deviceNameOf,
   deviceSync,
   toggleDeviceTrust,
   trustLabel,
@@ -98,7 +100,7 @@ function Sessions({ device }: { device: DeviceRecord }) {
             // biome-ignore lint/suspicious/noArrayIndexKey: sessions in the server's order.
             <Box key={index} data-testid="device-session" sx={{ paddingBlock: '6px' }}>
               <Box sx={{ fontWeight: 800, fontSize: rem(13.5) }}>
-                {`${textOf(session.browser)} · ${textOf(session.operating_system)}`}
+                {joinedParts(session.browser, session.operating_system)}
               </Box>
               <Muted>
                 {`آخر نشاط ${adminSince(session.last_active_at, '—')} · ${address !== '' ? address : 'IP غير متاح'}`}
@@ -251,7 +253,7 @@ export function DeviceSheet({ deviceId }: { deviceId: string }) {
   const record = read.hasValue && read.status !== 'error' ? (read.value as JsonMap) : null;
   return (
     <AppSheetFrame
-      title={record ? textOf(record.name) : 'تفاصيل الجهاز'}
+      title={record ? deviceNameOf(record) : 'تفاصيل الجهاز'}
       description={record ? deviceDescription(record) : undefined}
       onClose={() => void route?.pop(null)}
       body={

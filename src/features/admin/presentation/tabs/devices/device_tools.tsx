@@ -13,11 +13,13 @@ import { Tone } from '../../../../../components/chips/tone';
 import { ToneBadge } from '../../../../../components/chips/tone_badge';
 import type { IconGlyph } from '../../../../../components/icons/app_icons';
 import type { ViewContext } from '../../../../../components/sheets/view_context';
+import { shownDeviceName } from '../../../../../core/device/device_verification';
 import type { Container } from '../../../../../core/state';
 import { adminApiProvider, refreshAllAdminReads } from '../../../data/admin_api';
 import { AdminEndpoints } from '../../../data/admin_endpoints';
 import { askAdminReason, confirmAdminAction, runAdminAction } from '../../widgets/admin_ui';
 import { lastSyncText } from '../../widgets/last_sync_text';
+import { joinedParts } from '../approvals/approval_texts';
 import { textOf, wholeNumber } from '../overview/overview_values';
 
 export type DeviceRecord = Readonly<Record<string, unknown>>;
@@ -75,7 +77,14 @@ export function _done(ref: DeviceRef, ok: boolean): boolean {
   return ok;
 }
 
-const nameOf = (device: DeviceRecord) => textOf(device.name);
+/** The device's name as the console lists it (`shownDeviceName`). */
+export const deviceNameOf = (device: DeviceRecord): string => shownDeviceName(textOf(device.name));
+
+/** Who registered the device, by name and e-mail, each only when known. */
+export const deviceUserOf = (device: DeviceRecord): string =>
+  joinedParts(device.user_name, device.user_email);
+
+const nameOf = deviceNameOf;
 const idOf = (device: DeviceRecord) => textOf(device.id);
 
 /** Trusts, approves (a device awaiting approval) or withdraws trust, without asking. */

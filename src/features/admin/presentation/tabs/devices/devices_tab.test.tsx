@@ -77,6 +77,18 @@ describe('DevicesTab', () => {
     expect(store.textContent).toContain('متصل الآن');
   });
 
+  it('names a browser registered in English in Arabic, and leaves out an unknown user', async () => {
+    const browser = { id: 'd3', name: 'Browser on Linux', platform_label: 'متصفح الويب', online: true };
+    await drawTab(() => ({ summary, items: [browser] }));
+    const card = screen.getByTestId('device-d3');
+    expect(within(card).getByTestId('server-card-title').textContent).toBe('متصفح على Linux');
+    expect(
+      within(card)
+        .getAllByTestId('server-card-line')
+        .map((line) => line.textContent),
+    ).toEqual(['متصل الآن', 'آخر مزامنة لم تتم المزامنة · الجلسات 0']);
+  });
+
   it('without a summary shows no figures or policy, and the platform filter offers all only', async () => {
     await drawTab(() => ({ items: [] }));
     expect(screen.queryByTestId('stat-grid')).toBeNull();

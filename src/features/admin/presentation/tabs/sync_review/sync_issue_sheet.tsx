@@ -9,7 +9,6 @@ import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
-import { serverDateTime } from '../../../../../components/feedback/server_date_time';
 import { ServerTabLoader } from '../../../../../components/feedback/server_tab';
 import { AppSheetFrame } from '../../../../../components/sheets/app_sheet_frame';
 import { SheetActions } from '../../../../../components/sheets/sheet_actions';
@@ -25,6 +24,7 @@ import { syncIssueProvider } from '../../../data/sync_amend_api';
 import { _run, askAdminReason } from '../../widgets/admin_ui';
 import { showSyncAmendSheet } from './sync_amend_sheet';
 import { _IssueBody } from './sync_issue_body';
+import { issueByline } from './sync_issue_byline';
 import { showResolveSheet } from './sync_resolve_sheet';
 import { joinedParts, type SyncIssue, syncReappliable, syncTypeLabel, textOf } from './sync_review_tools';
 
@@ -38,11 +38,8 @@ export function issueTitle(issue: SyncIssue | null): string {
 }
 
 export function issueSubtitle(issue: SyncIssue): string {
-  const device = isMap(issue.device) ? textOf(issue.device.name) : '';
-  if (issue.type === 'pos.sale') {
-    return joinedParts(textOf(issue.cashier_name) || '—', device, serverDateTime(issue.sold_at));
-  }
-  return joinedParts(textOf(issue.synced_by) || 'مستخدم الجهاز', device, serverDateTime(issue.received_at));
+  const { who, device, when } = issueByline(issue);
+  return joinedParts(who, device, when);
 }
 
 export function reapplyLabel(issue: SyncIssue): string {

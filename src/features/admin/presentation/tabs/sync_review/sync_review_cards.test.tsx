@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Tone } from '../../../../../components/chips/tone';
+import { serverDateTime } from '../../../../../components/feedback/server_date_time';
 import { Decimal } from '../../../../../core/utils/py_decimal';
 import {
   _GapsCard,
@@ -8,6 +9,7 @@ import {
   _SuccessCard,
   _tone,
   deviceCodeLabel,
+  gapDeviceLine,
   missingNumbers,
   rateInk,
   SyncIssueCard,
@@ -102,6 +104,14 @@ describe('the gaps card', () => {
     expect(missingNumbers({ missing: ['A-7', 'A-9'], missing_count: 2 })).toBe('A-7، A-9');
   });
 
+  it.each([
+    [{ code: 4, name: '', user: 'سارة' }, 'جهاز 04 (سارة)'],
+    [{ code: 4, name: 'Browser on Linux', user: '' }, 'جهاز 04 · متصفح على Linux'],
+    [{ code: 4 }, 'جهاز 04'],
+  ])('heads a device %j with only the parts it has', (device, line) => {
+    expect(gapDeviceLine(device)).toBe(line);
+  });
+
   it('heads each device with its code, name and user', () => {
     render(
       <_GapsCard devices={[{ code: 3, name: 'كاشير 1', user: 'سارة', missing: ['7'], missing_count: 1 }]} />,
@@ -145,10 +155,30 @@ describe('the issue card', () => {
     expect(screen.getByTestId('sync-issue-total')).toBeTruthy();
   });
 
-  it('shows no total when absent and nothing after the cashier without a device', () => {
-    const card = draw({ severity: 'medium', cashier_name: 'سارة' });
+  const lines = (card: HTMLElement) =>
+    [...card.querySelectorAll('[data-testid="server-card-line"]')].map((line) => line.textContent);
+
+  it('shows no total when absent, and no dot after the cashier of a sale without a device', () => {
+    const card = draw({
+      type: 'pos.sale',
+      severity: 'medium',
+      cashier_name: 'سارة',
+      sold_at: '2026-12-29T18:09:00Z',
+    });
     expect(card.dataset.severity).toBe(Tone.amber);
     expect(screen.queryByTestId('sync-issue-total')).toBeNull();
-    expect(card.textContent).toContain('سارة · ');
+    expect(lines(card)).toEqual(['سارة', serverDateTime('2026-12-29T18:09:00Z')]);
+  });
+
+  it('names any other operation by who synced it, on its device, when it arrived', () => {
+    const card = draw({
+      type: 'inventory.adjustment',
+      status: 'conflict',
+      synced_by: 'رامي',
+      device: { name: 'جهاز المخزن' },
+      received_at: '2026-12-29T08:30:00Z',
+    });
+    expect(lines(card).slice(-2)).toEqual(['رامي · جهاز المخزن', serverDateTime('2026-12-29T08:30:00Z')]);
+    expect(lines(card).join('\n')).not.toContain('—');
   });
 });

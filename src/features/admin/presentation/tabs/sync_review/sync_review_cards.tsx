@@ -12,12 +12,15 @@ import { serverDateTime } from '../../../../../components/feedback/server_date_t
 import { ServerCard, ServerMark } from '../../../../../components/feedback/server_tab';
 import { FixedColors, rem } from '../../../../../components/shared_style';
 import { type JsonMap, rowsOf } from '../../../../../core/api/server_api';
+import { shownDeviceName } from '../../../../../core/device/device_verification';
 import { Nouns } from '../../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../../core/utils/counted_noun';
 import { Decimal } from '../../../../../core/utils/py_decimal';
 import { SectionCard } from '../../../../customers/presentation/collection_display';
 import { adminMoney } from '../../widgets/admin_text';
+import { issueByline } from './sync_issue_byline';
 import {
+  joinedParts,
   type SyncIssue,
   syncHeadline,
   syncResolutionLabel,
@@ -70,7 +73,7 @@ export function _tone(rate: Decimal | null, target: Decimal): Tone {
 export function SyncIssueCard({ issue, onTap }: { issue: SyncIssue; onTap: () => void }) {
   const severity = syncSeverity(issue.severity);
   const resolution = syncResolutionLabel(issue.resolution);
-  const device = isMap(issue.device) ? textOf(issue.device.name) : '';
+  const { who, device, when } = issueByline(issue);
   const title = textOf(issue.subject) || textOf(issue.number) || '—';
   const hasTotal = issue.total !== undefined;
   return (
@@ -80,8 +83,9 @@ export function SyncIssueCard({ issue, onTap }: { issue: SyncIssue; onTap: () =>
         subtitle={`${syncTypeLabel(issue)} · ${syncStatus(issue.status).label}`}
         lines={[
           syncHeadline(issue),
-          `${textOf(issue.cashier_name) || '—'} · ${device}`,
-          serverDateTime(issue.sold_at),
+          // Only the parts the issue has: no dot beside a device without a name.
+          joinedParts(who, device),
+          when,
         ]}
         mark={<ServerMark icon={SyncProblemRounded} tone={severity.tone} />}
         borderColor={textOf(issue.severity) === 'high' ? highBorder : undefined}
@@ -167,6 +171,13 @@ export function deviceCodeLabel(code: unknown): string {
   return `جهاز ${textOf(code).padStart(2, '0')}`;
 }
 
+/** "جهاز 03 · <name> (<user>)": the device's name and user only when the server names them. */
+export function gapDeviceLine(device: JsonMap): string {
+  const user = textOf(device.user);
+  const named = joinedParts(deviceCodeLabel(device.code), shownDeviceName(textOf(device.name)));
+  return user === '' ? named : `${named} (${user})`;
+}
+
 /** The listed missing numbers, with an ellipsis when the server holds back the rest. */
 export function missingNumbers(device: JsonMap): string {
   const listed = Array.isArray(device.missing) ? device.missing.map(textOf) : [];
@@ -185,7 +196,7 @@ export function _GapsCard({ devices }: { devices: readonly JsonMap[] }) {
         // biome-ignore lint/suspicious/noArrayIndexKey: the devices keep the server's order.
         <Box key={index} data-testid="sync-gap" sx={{ marginTop: '8px' }}>
           <Box sx={{ fontWeight: 600, fontSize: rem(13.5), color: FixedColors.ink }}>
-            {`${deviceCodeLabel(device.code)} · ${textOf(device.name)} (${textOf(device.user)})`}
+            {gapDeviceLine(device)}
           </Box>
           <Box dir="ltr" style={{ textAlign: 'right' }} sx={{ fontSize: rem(13), color: FixedColors.ink }}>
             {missingNumbers(device)}

@@ -13,7 +13,9 @@ import { ToneBadge } from '../../../../../components/chips/tone_badge';
 import { ServerLine, ServerSectionTitle } from '../../../../../components/feedback/server_tab';
 import { FixedColors, oneLine, rem } from '../../../../../components/shared_style';
 import type { JsonMap } from '../../../../../core/api/server_api';
+import { shownDeviceName } from '../../../../../core/device/device_verification';
 import { AppColors } from '../../../../../core/theme/brand_palette';
+import { joinedParts } from '../approvals/approval_texts';
 import { UserWarning } from './user_elements';
 import { assignmentOf, listOf, relativeOf, textOf } from './user_parts';
 
@@ -146,11 +148,11 @@ function Session({ session, actions }: { session: JsonMap; actions: UserSheetAct
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <ComputerOutlined aria-hidden sx={{ fontSize: 20, color: FixedColors.grey }} />
         <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: rem(14) }}>
-          {textOf(session.device_name)}
+          {shownDeviceName(textOf(session.device_name))}
         </Box>
         {current && <ToneBadge label="الجلسة الحالية" tone={Tone.green} />}
       </Box>
-      <Muted>{`${textOf(session.browser)} · ${textOf(session.operating_system)}`}</Muted>
+      <Muted>{joinedParts(session.browser, session.operating_system)}</Muted>
       <Muted>{`آخر نشاط: ${relativeOf(session.last_active_at)}`}</Muted>
       <Muted>{address === '' ? 'عنوان IP غير متاح' : address}</Muted>
       {!current && (
@@ -176,7 +178,7 @@ function Device({ device, actions }: { device: JsonMap; actions: UserSheetAction
     <Block testId={`device-${id}`}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontWeight: 700, fontSize: rem(14) }}>{textOf(device.name)}</Box>
+          <Box sx={{ fontWeight: 700, fontSize: rem(14) }}>{shownDeviceName(textOf(device.name))}</Box>
           <Muted>{`${platform === '' ? 'منصة غير محددة' : platform} · ${relativeOf(device.last_seen_at)}`}</Muted>
         </Box>
         {device.is_blocked === true ? (

@@ -12,7 +12,7 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import WarehouseOutlinedIcon from '@mui/icons-material/WarehouseOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { FixedColors, oneLine, rem, withOpacity } from '../../../../../components/shared_style';
+import { FixedColors, oneLine, rem, wholeFigure, withOpacity } from '../../../../../components/shared_style';
 import { useViewContext } from '../../../../../components/sheets/view_context';
 import { useNotifier, useWatch } from '../../../../../core/state';
 import { AppColors } from '../../../../../core/theme/brand_palette';
@@ -164,7 +164,7 @@ export function WarehouseCard({ line, unitName, showCost, onAdjust }: WarehouseC
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, fontSize: rem(14.5), ...oneLine }}>{line.warehouseName}</Box>
-          <Box data-testid="warehouse-facts" sx={{ fontSize: rem(12), color: state.color, ...oneLine }}>
+          <Box data-testid="warehouse-facts" sx={{ fontSize: rem(12), color: state.color, ...wholeFigure }}>
             {facts.join(' · ')}
           </Box>
         </Box>
