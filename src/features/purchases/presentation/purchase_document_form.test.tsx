@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../test/support/money_entry';
 import { formatMoney } from '../../../core/utils/money';
-import { lineTotalBoundMessage } from '../../../core/utils/money_bound';
+import { lineTotalBoundMessage, quantityBoundMessage } from '../../../core/utils/money_bound';
 import { PurchaseDoc, PurchaseKind } from '../domain/purchase_docs';
 import { PurchaseCartLine } from './cart/purchase_cart';
 import { dec, testProduct, unit } from './cart/purchase_cart_fixtures';
@@ -64,6 +65,18 @@ const heldReceipt = (accepted: string, lineId: string) =>
       lines: [{ id: `rh-${lineId}`, order_line_id: lineId, accepted_quantity: accepted }],
     },
   });
+
+const stockedReceipt = new PurchaseDoc({
+  kind: PurchaseKind.receipt,
+  body: {
+    id: 'r-1',
+    number: 'GR-3',
+    status: 'stocked',
+    supplier_id: 's-1',
+    warehouse_id: 'w-1',
+    lines: [{ id: 'rl-1', product_id: 'p-1', description: 'سكر', accepted_quantity: '4', unit_cost: '2.5' }],
+  },
+});
 
 const title = () => within(screen.getByTestId('sheet-header')).getByRole('heading').textContent;
 const submitButton = () => screen.getByTestId('purchase-form-submit');
@@ -224,6 +237,44 @@ describe('saving, refused', () => {
     await press(submitButton());
     expect(screen.getByTestId('form-error-bar').textContent).toContain(lineTotalBoundMessage);
     expect([fake.saves, fake.acts, fake.closed()]).toEqual([[], [], false]);
+  });
+
+  describe.each<[string, PurchaseKind, Parameters<typeof openForm>[1], string, string]>([
+    [
+      'a receipt’s received quantity',
+      PurchaseKind.receipt,
+      { orderId: 'o-1' },
+      'purchase-line-quantity',
+      'المستلم',
+    ],
+    [
+      'a receipt’s accepted quantity',
+      PurchaseKind.receipt,
+      { orderId: 'o-1' },
+      'purchase-line-accepted',
+      'المقبول',
+    ],
+    [
+      'a return’s quantity',
+      PurchaseKind.returns,
+      { receiptId: 'r-1' },
+      'purchase-line-quantity',
+      'الكمية المرتجعة',
+    ],
+  ])('%s past the bound', (_box, kind, init, testId, label) => {
+    it.each(entryWays)('%s, is refused at the save by its name and nothing is saved', async (_way, enter) => {
+      const fake = await openForm(kind, init, { book: bookOf([order, stockedReceipt], [mill]) });
+      const box = input(testId);
+      const name = `${label} · ${kind === PurchaseKind.returns ? 'سكر - GR-3' : 'سكر (حبة)'}`;
+      act(() => {
+        fireEvent.change(box, { target: { value: '' } });
+        enter(box, pastBound);
+      });
+      await press(submitButton());
+      expectRefusedBox(box, name, quantityBoundMessage);
+      expect(screen.getByTestId('form-error-bar').textContent).toBe(refusedSave(name, quantityBoundMessage));
+      expect([fake.saves, fake.acts, fake.closed()]).toEqual([[], [], false]);
+    });
   });
 
   it('shows a failed load in place of the spinner', async () => {
