@@ -66,6 +66,7 @@ const heldReceipt = (accepted: string, lineId: string) =>
     },
   });
 
+/** GR-3: 4 of sugar at 2.5 received from the mill, all still returnable. */
 const stockedReceipt = new PurchaseDoc({
   kind: PurchaseKind.receipt,
   body: {
@@ -417,23 +418,10 @@ describe('a return', () => {
   });
 
   it('opened from a receipt takes its supplier and warehouse and lists its returnable lines', async () => {
-    const receipt = new PurchaseDoc({
-      kind: PurchaseKind.receipt,
-      body: {
-        id: 'r-1',
-        number: 'GR-3',
-        status: 'stocked',
-        supplier_id: 's-1',
-        warehouse_id: 'w-1',
-        lines: [
-          { id: 'rl-1', product_id: 'p-1', description: 'سكر', accepted_quantity: '4', unit_cost: '2.5' },
-        ],
-      },
-    });
     const fake = await openForm(
       PurchaseKind.returns,
       { receiptId: 'r-1' },
-      { book: bookOf([receipt], [mill]) },
+      { book: bookOf([stockedReceipt], [mill]) },
     );
     expect(screen.getByTestId('purchase-line-title').textContent).toBe('سكر - GR-3');
     expect(screen.getByTestId('purchase-line-hint').textContent).toBe(
