@@ -1,7 +1,7 @@
 /**
- * An amount past what the books keep, entered as a user does: typed key by key (each key past the
- * bound is refused, so the box would keep its first digits) or pasted whole over what the box
- * holds. Tests only.
+ * An amount or a quantity past what the books keep, entered as a user does: typed key by key (each
+ * key past the bound is refused, so the box would keep its first digits) or pasted whole over what
+ * the box holds. Tests only.
  */
 import { fireEvent, screen } from '@testing-library/react';
 import { expect } from 'vitest';
@@ -32,17 +32,17 @@ export const entryWays: readonly (readonly [string, (box: HTMLElement, text: str
   ['pasted', pasteOver],
 ];
 
-/** The refusal a form answers its save with, naming the box `name`. */
-export function refusedSave(name: string): string {
-  return `${name}: ${moneyBoundMessage}`;
+/** The refusal a form answers its save with, naming the box `name`; `message` is the bound's. */
+export function refusedSave(name: string, message: string = moneyBoundMessage): string {
+  return `${name}: ${message}`;
 }
 
 /**
  * After a save the form refused over the box: the box still says why and has the caret (the form
  * brought it into view), and the form says it by the box's name.
  */
-export function expectRefusedBox(box: HTMLElement, name: string): void {
+export function expectRefusedBox(box: HTMLElement, name: string, message: string = moneyBoundMessage): void {
   expect(document.activeElement).toBe(inputOf(box));
-  expect(screen.getAllByText(moneyBoundMessage).length).toBeGreaterThan(0);
-  expect(screen.getByText(refusedSave(name))).toBeTruthy();
+  expect(screen.getAllByText(message).length).toBeGreaterThan(0);
+  expect(screen.getByText(refusedSave(name, message))).toBeTruthy();
 }

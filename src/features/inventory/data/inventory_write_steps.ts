@@ -25,13 +25,13 @@ import type { Decimal } from '../../../core/utils/py_decimal';
 import { invBody, invText, isJsonObject, type JsonObject } from '../domain/inventory_docs';
 import { InventoryRules, inventoryMutationTypes } from '../domain/inventory_rules';
 
-/** The one refusal of the inventory repository: its Arabic message is shown as it is. */
 /** Refuses a record holding a quantity, a line's value or a total past what the books keep. */
 function refuseOverBound(record: unknown): void {
   const problem = payloadBoundProblem(record);
   if (problem !== null) throw new InventoryException(problem.message);
 }
 
+/** The one refusal of the inventory repository: its Arabic message is shown as it is. */
 export class InventoryException extends Error {
   constructor(message: string) {
     super(message);

@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../test/support/money_entry';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { ApiException } from '../../../core/api/api_exception';
 import { asyncData } from '../../../core/state';
+import { quantityBoundMessage } from '../../../core/utils/money_bound';
 import { decimalText } from '../../../core/utils/py_decimal';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import type { AdjustmentInput } from '../data/inventory_adjustments';
@@ -192,6 +194,42 @@ describe('the adjustment form', () => {
     const rules = new InventoryRules('two_step', 'write_off', required, null, true, false, null);
     await open('adjustment', {}, { approver, rules });
     expect(screen.getByTestId('adjustment-submit').textContent).toContain(label);
+  });
+
+  describe.each<[string, string, string, () => void]>([
+    ['a line’s quantity', 'salt', 'line-quantity', () => {}],
+    ['the balance counted on the shelf', 'salt', 'line-actual', () => {}],
+    [
+      'a tracked line’s incoming batch',
+      'drug',
+      'tracking-batch-quantity',
+      () => {
+        fireEvent.change(input('line-quantity'), { target: { value: '2' } });
+        fireEvent.click(screen.getByTestId('line-direction-in'));
+      },
+    ],
+  ])('%s past the bound', (_box, product, testId, prepare) => {
+    const names: Record<string, string> = {
+      'line-quantity': 'الكمية · ملح',
+      'line-actual': 'الرصيد الفعلي · ملح',
+      'tracking-batch-quantity': 'كمية الدفعة',
+    };
+    it.each(entryWays)(
+      '%s, is refused at the save by its name and nothing is saved or sent',
+      async (_way, enter) => {
+        const { repository, api } = await open('adjustment', { productId: product, warehouseId: 'w1' });
+        prepare();
+        const box = await waitFor(() => input(testId));
+        enter(box, pastBound);
+        fireEvent.click(screen.getByTestId('adjustment-submit'));
+        const name = names[testId] as string;
+        await waitFor(() => expectRefusedBox(box, name, quantityBoundMessage));
+        expect(screen.getByTestId('form-error-bar').textContent).toBe(
+          refusedSave(name, quantityBoundMessage),
+        );
+        expect([repository.saved, repository.checked, api.calls]).toEqual([[], [], []]);
+      },
+    );
   });
 
   describe('with a tracked line', () => {

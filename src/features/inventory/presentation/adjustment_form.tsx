@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { TextController } from '../../../components/fields/text_controller';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
@@ -81,6 +82,7 @@ function AdjustmentForm({
   const [loaded, setLoaded] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
   const [, redraw] = useState(0);
   const writeOff = kind === 'write_off';
   const kindTitle = writeOff ? 'تالف وفاقد' : 'تسوية مخزون';
@@ -159,7 +161,7 @@ function AdjustmentForm({
         },
         serverLead: adjustmentFormTexts.serverSaved,
       },
-      { context, route, container, setBusy, setError },
+      { boxes, context, route, container, setBusy, setError },
     );
 
   return (
@@ -169,6 +171,7 @@ function AdjustmentForm({
       onClose={() => route?.pop(null)}
       error={error}
       onDismissError={() => setError(null)}
+      boxes={boxes}
       body={
         <Box
           data-testid="adjustment-form"

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { entryWays, pastBound, refusedSave } from '../../../../test/support/money_entry';
 import { BarcodeScanner } from '../../../components/scanning/barcode_scanner';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { ApiException } from '../../../core/api/api_exception';
@@ -7,6 +8,7 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { update } from '../../../core/database/table_kit';
 import { LocalInventoryDocuments } from '../../../core/database/tables/local_inventory_documents';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
+import { quantityBoundMessage } from '../../../core/utils/money_bound';
 import { seedBalance, seedBarcode, seedProduct } from '../../products/data/catalog_test_rows';
 import { type InventoryApi, inventoryApiProvider } from '../data/inventory_api';
 import type { CountSetup } from '../data/inventory_counts';
@@ -178,6 +180,28 @@ describe('the count sheet', { timeout: 30_000 }, () => {
     expect(await queued(database)).toHaveLength(before);
     expect((await storedDoc(database, id))?.body.status).toBe('in_progress');
   });
+
+  it.each(entryWays)(
+    'refuses to save or submit a count %s past the bound, naming its line, and writes nothing',
+    async (_way, enter) => {
+      await stock();
+      const id = await inventoryRepository(database).saveCount(setup());
+      await draw(id);
+      const before = (await queued(database)).length;
+      type('أرز', '3');
+      enter(inputOf('ملح'), pastBound);
+      expect(within(rowOf('ملح')).getByTestId('count-refusal').textContent).toBe(quantityBoundMessage);
+      const refusal = refusedSave('المعدود · ملح', quantityBoundMessage);
+      for (const button of ['count-save', 'count-decision-submit']) {
+        fireEvent.click(screen.getByTestId(button));
+        await waitFor(() => expect(errorBar()).toContain(refusal));
+        expect(document.activeElement).toBe(inputOf('ملح'));
+      }
+      expect(await queued(database)).toHaveLength(before);
+      expect(await counted(id)).toEqual({ 'p-salt': null, 'p-rice': null });
+      expect((await storedDoc(database, id))?.body.status).toBe('in_progress');
+    },
+  );
 
   it('records a tracked line on the server with the device time and mirrors it on the count', async () => {
     await stock();

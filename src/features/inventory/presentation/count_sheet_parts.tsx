@@ -5,16 +5,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
-import { type ChangeEvent, type KeyboardEvent, useSyncExternalStore } from 'react';
+import { type ChangeEvent, type KeyboardEvent, useRef, useSyncExternalStore } from 'react';
 import { GradientButton } from '../../../components/buttons/gradient_button';
-import { editFromBox } from '../../../components/fields/app_text_field';
+import { useAttachedBox, useEditRefusal } from '../../../components/fields/app_text_field';
 import type { TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { formatQuantity } from '../../../core/utils/money';
 import type { InventoryBook } from '../data/inventory_book';
 import type { CountLine } from '../domain/inventory_docs';
 import type { CountFocusNode, CountRowKey } from './count_sheet_state';
-import { _digits } from './inventory_lines';
+import { quantityInput } from './inventory_lines';
 import { inventoryDecisionIcon, stockQuantity } from './inventory_ui';
 
 const decisionLabels: Readonly<Record<string, string>> = {
@@ -80,7 +80,11 @@ export interface CountRowProps {
   readonly onNext: () => void;
 }
 
-/** The counted-quantity field: digits and points only, "next" on the keyboard's action. */
+/**
+ * The counted-quantity field: digits and points only, up to the bound, "next" on the keyboard's
+ * action. An entry the bound refused marks the box and stays on its controller, so the sheet
+ * refuses to save the count the box was left with; the row says why (`CountRefusal`).
+ */
 function CountedField({
   input,
   node,
@@ -88,6 +92,10 @@ function CountedField({
   onNext,
 }: Pick<CountRowProps, 'node' | 'onChanged' | 'onNext'> & { input: TextController }) {
   const value = useSyncExternalStore(input.subscribe, input.read, input.read);
+  const { refusal, edit } = useEditRefusal(input);
+  const box = useRef<HTMLInputElement | null>(null);
+  // The sheet brings a refused box into view through its controller.
+  useAttachedBox(input, box);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
       event.preventDefault();
@@ -112,19 +120,21 @@ function CountedField({
           data-testid="count-input"
           ref={(element: HTMLInputElement | null) => {
             node.element = element;
+            box.current = element;
           }}
           value={value.text}
           inputMode="decimal"
           enterKeyHint="next"
           dir="ltr"
+          aria-invalid={refusal !== null}
           onChange={(event: ChangeEvent<HTMLInputElement>) => {
-            editFromBox(event.target, input, [_digits], () => onChanged());
+            edit(event.target, quantityInput, () => onChanged());
           }}
           onKeyDown={onKeyDown}
           sx={{
             height: 36,
             boxSizing: 'border-box',
-            border: '1px solid #CBD5DC',
+            border: `1px solid ${refusal === null ? '#CBD5DC' : FixedColors.error}`,
             borderRadius: '8px',
             textAlign: 'center',
             fontSize: rem(15),
@@ -137,6 +147,17 @@ function CountedField({
       <IconButton size="small" aria-label="التالي" data-testid="count-next" onClick={onNext}>
         <ChevronLeftIcon fontSize="small" />
       </IconButton>
+    </Box>
+  );
+}
+
+/** Why the row's counted box refused its last entry, under the line's facts; nothing while it holds what was typed. */
+function CountRefusal({ input }: { input: TextController }) {
+  const refusal = useSyncExternalStore(input.subscribe, input.readRefusal, input.readRefusal);
+  if (refusal === null) return null;
+  return (
+    <Box data-testid="count-refusal" role="alert" sx={{ fontSize: rem(12), color: FixedColors.error }}>
+      {refusal}
     </Box>
   );
 }
@@ -192,6 +213,7 @@ export function _CountRow({
         <Box data-testid="count-facts" sx={{ fontSize: rem(12), color: FixedColors.grey }}>
           {countLineFacts(line, book, editable, expectedHidden)}
         </Box>
+        {editable && serials === null && input !== null && <CountRefusal input={input} />}
       </Box>
       {editable && serials !== null && (
         <Button

@@ -8,6 +8,7 @@
  * recorded on the server at once and mirrored into the stored count, since only the server can
  * check batches and serial numbers.
  */
+import { refusedEntry } from '../../../components/fields/refused_entry';
 import { TextController } from '../../../components/fields/text_controller';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import type { ViewContext } from '../../../components/sheets/view_context';
@@ -254,9 +255,32 @@ export class _CountSheetState {
     showAppSnack(this.context, message);
   }
 
+  /**
+   * The refusal of a save while a line's box holds an entry the bound refused, in the count's
+   * order, whether its row is drawn or not; the box is brought into view when it is drawn.
+   */
+  refusedCount(doc: InventoryDoc): string | null {
+    const book = this.book();
+    return refusedEntry(
+      doc.countLines.flatMap((line) => {
+        const controller = this.inputs.get(line.id);
+        if (controller === undefined) return [];
+        const label =
+          book === null ? '' : `المعدود · ${book.itemName(line.productId, line.variantId || null)}`;
+        return [{ label, controller }];
+      }),
+    );
+  }
+
   /** True when nothing is left unsaved; false when it stopped on an error, shown as the error. */
   async _save(doc: InventoryDoc): Promise<boolean> {
-    if (this.unsaved.size === 0 || doc.status !== 'in_progress') return true;
+    if (doc.status !== 'in_progress') return true;
+    const refused = this.refusedCount(doc);
+    if (refused !== null) {
+      this.setError(refused);
+      return false;
+    }
+    if (this.unsaved.size === 0) return true;
     const book = this.book();
     const lines = new Map(doc.countLines.map((line) => [line.id, line]));
     const now = deviceNow();

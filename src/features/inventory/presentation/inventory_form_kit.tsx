@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { GradientButton } from '../../../components/buttons/gradient_button';
+import type { FormBoxes } from '../../../components/fields/form_boxes';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import type { SheetRoute } from '../../../components/sheets/overlay_stack';
 import { SheetActions } from '../../../components/sheets/sheet_actions';
@@ -101,8 +102,9 @@ export interface DocumentSave {
   readonly serverLead: string;
 }
 
-/** What of the form a save touches: its busy flag, its error bar, and the sheet it closes. */
+/** What of the form a save touches: its boxes, its busy flag, its error bar, and the sheet it closes. */
 export interface FormHandle {
+  readonly boxes: FormBoxes;
   readonly context: ViewContext;
   readonly route: SheetRoute | null;
   readonly container: Pick<Container, 'read'>;
@@ -111,12 +113,14 @@ export interface FormHandle {
 }
 
 /**
- * Saves the document as the form's lines decide: a tracked line first has its batches and serials
+ * Saves the document as the form's lines decide: nothing while a box holds an entry its rules
+ * refused (the error bar names it), then a tracked line first has its batches and serials
  * checked (the first problem stops the save before anything is sent), then the document goes to
  * the server and the inventory is pulled again. A success closes the sheet with its note; a
  * failure keeps everything typed and shows the failure's text.
  */
 export async function saveDocument(submit: boolean, save: DocumentSave, form: FormHandle): Promise<void> {
+  if (form.boxes.refuses(form.setError)) return;
   const online = save.lines.some((line) => line.tracked);
   if (online) {
     const problem = firstTrackingProblem(save.lines, save.directionOf);

@@ -19,7 +19,7 @@ import { FixedColors, rem } from '../../../components/shared_style';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { decimalText } from '../../../core/utils/py_decimal';
 import type { TrackDirection } from '../domain/line_tracking';
-import { _digits, _parse, EditLine, itemKey, reasonOptions, unitOptions } from './inventory_lines';
+import { _parse, EditLine, itemKey, quantityInput, reasonOptions, unitOptions } from './inventory_lines';
 import { stockQuantity } from './inventory_ui';
 import { onHandAt, pickStockItem } from './item_picker';
 import { TrackingEditor } from './tracking_editor';
@@ -138,8 +138,9 @@ export function LinesEditor({ lines, warehouseId, onChanged, kind, reasonRequire
                 <AppTextField
                   controller={line.quantityInput}
                   label="الكمية"
+                  name={`الكمية · ${line.item.name}`}
                   keyboardType="decimal"
-                  inputFormatters={[_digits]}
+                  inputFormatters={quantityInput}
                   textAlign="right"
                   textDirection="ltr"
                   onChanged={() => onChanged()}
@@ -166,8 +167,9 @@ export function LinesEditor({ lines, warehouseId, onChanged, kind, reasonRequire
                   <AppTextField
                     controller={line.actualInput}
                     label="الرصيد الفعلي"
+                    name={`الرصيد الفعلي · ${line.item.name}`}
                     keyboardType="decimal"
-                    inputFormatters={[_digits]}
+                    inputFormatters={quantityInput}
                     textAlign="right"
                     textDirection="ltr"
                     onChanged={() => fromActual(line)}

@@ -1,9 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../test/support/money_entry';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { ApiException } from '../../../core/api/api_exception';
 import type { JsonMap } from '../../../core/api/server_api';
 import { asyncData, asyncLoading } from '../../../core/state';
+import { lineTotalBoundMessage, quantityBoundMessage } from '../../../core/utils/money_bound';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import type { InventoryApi } from '../data/inventory_api';
 import { inventoryApiProvider } from '../data/inventory_api';
@@ -148,6 +150,30 @@ describe('the opening-balance form', { timeout: 20_000 }, () => {
     type('opening-cost', '');
     fireEvent.click(screen.getByTestId('opening-submit'));
     expect(await screen.findByText('السطر 1: تكلفة الرصيد الافتتاحي مطلوبة.')).toBeTruthy();
+    expect(api.bodies).toEqual([]);
+  });
+
+  it.each(entryWays)(
+    'refuses a quantity %s past the bound by its line, sending nothing',
+    async (_, enter) => {
+      const { api } = await open({ productId: 'rice', warehouseId: 'w1' });
+      type('opening-cost', '2');
+      enter(input('opening-quantity'), pastBound);
+      fireEvent.click(screen.getByTestId('opening-submit'));
+      await waitFor(() => expectRefusedBox(input('opening-quantity'), 'الكمية · أرز', quantityBoundMessage));
+      expect(screen.getByTestId('form-error-bar').textContent).toBe(
+        refusedSave('الكمية · أرز', quantityBoundMessage),
+      );
+      expect(api.bodies).toEqual([]);
+    },
+  );
+
+  it('refuses 1,000,000 at 10,000,000 each, each within the bound and their product not, sending nothing', async () => {
+    const { api } = await open({ productId: 'rice', warehouseId: 'w1' });
+    type('opening-quantity', '1000000');
+    type('opening-cost', '10000000');
+    fireEvent.click(screen.getByTestId('opening-submit'));
+    await waitFor(() => expect(screen.getByTestId('form-error-bar').textContent).toBe(lineTotalBoundMessage));
     expect(api.bodies).toEqual([]);
   });
 

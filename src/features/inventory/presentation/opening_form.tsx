@@ -42,6 +42,7 @@ import {
   _today,
   bookItemFor,
   itemKey,
+  quantityInput,
   unitOptions,
   warehouseOptions,
 } from './inventory_lines';
@@ -68,10 +69,9 @@ export function openingSavedNote(reply: Readonly<Record<string, unknown>>): stri
   return `سُجّل الرصيد الافتتاحي ${text(reply.number)} - ${inventoryStatusLabel(text(reply.status))}.`;
 }
 
-const digitsInput = [_digits];
-const costInput = moneyRules(digitsInput);
+const costInput = moneyRules([_digits]);
 
-/** Quantity and unit cost: digits and the point only, typed left to right. */
+/** Quantity and unit cost: digits and the point only, typed left to right, up to the bound. */
 function NumberField({
   controller,
   label,
@@ -93,7 +93,7 @@ function NumberField({
       label={label}
       name={of === null ? label : `${label} · ${of}`}
       keyboardType="decimal"
-      inputFormatters={money ? costInput : digitsInput}
+      inputFormatters={money ? costInput : quantityInput}
       textAlign="right"
       textDirection="ltr"
       testId={testId}
@@ -141,7 +141,12 @@ function LineBox({
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-end' }}>
         {!line.manualSerials && (
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <NumberField controller={line.quantityInput} label="الكمية" testId="opening-quantity" />
+            <NumberField
+              controller={line.quantityInput}
+              label="الكمية"
+              of={line.item.name}
+              testId="opening-quantity"
+            />
           </Box>
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>

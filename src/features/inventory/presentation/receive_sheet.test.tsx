@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../test/support/money_entry';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { ApiException } from '../../../core/api/api_exception';
 import { asyncData } from '../../../core/state';
+import { quantityBoundMessage } from '../../../core/utils/money_bound';
 import { decimalText } from '../../../core/utils/py_decimal';
 import { type InventoryApi, inventoryApiProvider } from '../data/inventory_api';
 import {
@@ -160,6 +162,20 @@ describe('the receive sheet on the device', () => {
       'return',
       'كرتونة ناقصة',
     ]);
+  });
+
+  describe.each([
+    ['what arrived of a line', plainLine, 'receive-quantity', 'المستلم · ملح'],
+    ['what arrived of a batch', batchLine, 'receive-batch', 'وصل · دفعة B1'],
+  ])('%s past the bound', (_box, line, testId, name) => {
+    it.each(entryWays)('%s, is refused by its name and nothing is recorded or sent', async (_way, enter) => {
+      const { repository, api } = await open([line]);
+      enter(inputs(testId)[0]!, pastBound);
+      confirm();
+      await waitFor(() => expectRefusedBox(inputs(testId)[0]!, name, quantityBoundMessage));
+      expect(screen.getByTestId('form-error-bar').textContent).toBe(refusedSave(name, quantityBoundMessage));
+      expect([repository.acted, repository.settled, api.posted]).toEqual([[], [], []]);
+    });
   });
 
   it('keeps the sheet open with the repository refusal of 12 of 10', async () => {

@@ -12,6 +12,7 @@ import { useReducer, useState } from 'react';
 import { GradientButton } from '../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
@@ -36,7 +37,7 @@ import { type InventoryDoc, type InventoryLine, isJsonObject } from '../domain/i
 import { InventoryRules } from '../domain/inventory_rules';
 import { _missing } from './document_sheet_pieces';
 import { failureTextForm } from './failure_text_form';
-import { _digits, _parse } from './inventory_lines';
+import { _parse, quantityInput } from './inventory_lines';
 import { stockQuantity } from './inventory_ui';
 import { refreshInventory } from './server_actions';
 
@@ -258,9 +259,10 @@ function TrackedLine({
               <AppTextField
                 controller={input}
                 label="وصل"
+                name={`وصل · دفعة ${invText(batch.batch_number)}`}
                 hint={sent}
                 keyboardType="decimal"
-                inputFormatters={[_digits]}
+                inputFormatters={quantityInput}
                 textAlign="right"
                 textDirection="ltr"
                 onChanged={onChanged}
@@ -319,9 +321,10 @@ function ReceiveBody({
               <AppTextField
                 controller={fields.plainField(line)}
                 label="المستلم"
+                name={`المستلم · ${book.itemName(line.productId, line.variantId)}`}
                 hint={formatQuantity(line.baseQuantity)}
                 keyboardType="decimal"
-                inputFormatters={[_digits]}
+                inputFormatters={quantityInput}
                 textAlign="right"
                 textDirection="ltr"
                 onChanged={onChanged}
@@ -375,6 +378,7 @@ function ReceiveSheet({ id }: { id: string }) {
   const [chosenAction, setChosenAction] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
 
   const book = bookValue.hasValue ? (bookValue.value ?? null) : null;
   const doc = book?.doc('transfer', id) ?? null;
@@ -383,6 +387,7 @@ function ReceiveSheet({ id }: { id: string }) {
   const shortageAction = chosenAction ?? rules.shortageAction;
 
   const submit = async () => {
+    if (boxes.refuses(setError)) return;
     let checked: Checked;
     try {
       checked = checkReceipt(fields, doc, book);
@@ -424,6 +429,7 @@ function ReceiveSheet({ id }: { id: string }) {
       description={`${doc.title} · ${doc.destinationName}`}
       error={error}
       onDismissError={() => setError(null)}
+      boxes={boxes}
       body={
         <ReceiveBody
           doc={doc}

@@ -6,7 +6,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
 import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { amountInputFilter } from '../../../components/fields/character_filter';
 import type { TextController } from '../../../components/fields/text_controller';
 import { rem } from '../../../components/shared_style';
 import { useViewContext } from '../../../components/sheets/view_context';
@@ -19,7 +18,15 @@ import type { StockProduct } from '../data/inventory_book';
 import { EditableText, TrackSerial } from '../domain/line_tracking';
 import { failureTextForm } from './failure_text_form';
 import { scanInto } from './inventory_ui';
-import { Grey, Red, ScanButton, type TrackingEditorProps, text, useBoundTexts } from './tracking_parts';
+import {
+  batchQuantityInput,
+  Grey,
+  Red,
+  ScanButton,
+  type TrackingEditorProps,
+  text,
+  useBoundTexts,
+} from './tracking_parts';
 
 interface ChoiceKey {
   readonly search: string;
@@ -164,9 +171,10 @@ function OutgoingBatchRow({
       <Box sx={{ width: 90, flexShrink: 0 }}>
         <AppTextField
           controller={controller}
+          name={`كمية الدفعة ${text(row.batch_number)}`}
           hint="0"
           keyboardType="decimal"
-          inputFormatters={[amountInputFilter]}
+          inputFormatters={batchQuantityInput}
           textDirection="ltr"
           onChanged={onTyped}
           testId="tracking-batch-take"

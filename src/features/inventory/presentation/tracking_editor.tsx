@@ -13,7 +13,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { amountInputFilter } from '../../../components/fields/character_filter';
 import { TextController } from '../../../components/fields/text_controller';
 import { rem } from '../../../components/shared_style';
 import { useViewContext } from '../../../components/sheets/view_context';
@@ -22,7 +21,7 @@ import { DayField } from '../../expenses/presentation/day_field';
 import { TrackBatch, TrackSerial } from '../domain/line_tracking';
 import { scanInto } from './inventory_ui';
 import { Outgoing } from './tracking_choices';
-import { ScanButton, type TrackingEditorProps, useBoundTexts } from './tracking_parts';
+import { batchQuantityInput, ScanButton, type TrackingEditorProps, useBoundTexts } from './tracking_parts';
 
 export type { TrackingEditorProps } from './tracking_parts';
 
@@ -131,9 +130,14 @@ function Incoming({ product, quantity, tracking, onChanged }: TrackingEditorProp
                   <AppTextField
                     controller={boundText(batch.quantity)}
                     label="الكمية"
+                    name={
+                      batch.number.text.trim() === ''
+                        ? 'كمية الدفعة'
+                        : `كمية الدفعة ${batch.number.text.trim()}`
+                    }
                     hint={batches.length === 1 ? formatQuantity(quantity) : null}
                     keyboardType="decimal"
-                    inputFormatters={[amountInputFilter]}
+                    inputFormatters={batchQuantityInput}
                     textDirection="ltr"
                     onChanged={(typed) => {
                       batch.quantity.text = typed;

@@ -3,7 +3,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useRef } from 'react';
-import { TextController } from '../../../components/fields/text_controller';
+import { amountInputFilter } from '../../../components/fields/character_filter';
+import { quantityBoundRule } from '../../../components/fields/quantity_input_formatter';
+import { type InputFormatter, TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import type { StockProduct } from '../data/inventory_book';
@@ -22,6 +24,9 @@ export interface TrackingEditorProps {
   readonly tracking: LineTracking;
   readonly onChanged: () => void;
 }
+
+/** The rules of a batch's quantity box: an amount's characters, and nothing larger than the books keep. */
+export const batchQuantityInput: readonly InputFormatter[] = [amountInputFilter, quantityBoundRule];
 
 export const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 

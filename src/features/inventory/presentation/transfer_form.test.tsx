@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../test/support/money_entry';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { ApiException } from '../../../core/api/api_exception';
 import { asyncData } from '../../../core/state';
+import { quantityBoundMessage } from '../../../core/utils/money_bound';
 import { decimalText } from '../../../core/utils/py_decimal';
 import { type InventoryApi, inventoryApiProvider } from '../data/inventory_api';
 import type { InventoryBook } from '../data/inventory_book';
@@ -139,6 +141,20 @@ describe('the transfer form', () => {
       ['salt', 'out', '2'],
     ]);
   });
+
+  it.each(entryWays)(
+    'refuses a quantity %s past the bound by its line, and saves nothing',
+    async (_, enter) => {
+      const { repository, api } = await open({ productId: 'salt', sourceId: 'w2' });
+      enter(input('line-quantity'), pastBound);
+      fireEvent.click(screen.getByTestId('transfer-submit'));
+      await waitFor(() => expectRefusedBox(input('line-quantity'), 'الكمية · ملح', quantityBoundMessage));
+      expect(screen.getByTestId('form-error-bar').textContent).toBe(
+        refusedSave('الكمية · ملح', quantityBoundMessage),
+      );
+      expect([repository.saved, repository.checked, api.calls]).toEqual([[], [], []]);
+    },
+  );
 
   it('takes the default warehouse as source when none is given', async () => {
     const { repository } = await open();

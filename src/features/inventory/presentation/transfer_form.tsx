@@ -11,6 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { TextController } from '../../../components/fields/text_controller';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
 import { useSheetRoute } from '../../../components/sheets/sheet_route';
@@ -90,6 +91,7 @@ function TransferForm({
   const [loaded, setLoaded] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
   const [, redraw] = useState(0);
 
   useEffect(
@@ -208,7 +210,7 @@ function TransferForm({
         },
         serverLead: transferFormTexts.serverSaved,
       },
-      { context, route, container, setBusy, setError },
+      { boxes, context, route, container, setBusy, setError },
     );
 
   const places = book.value.warehouses;
@@ -218,6 +220,7 @@ function TransferForm({
       onClose={() => route?.pop(null)}
       error={error}
       onDismissError={() => setError(null)}
+      boxes={boxes}
       body={
         <Box
           data-testid="transfer-form"

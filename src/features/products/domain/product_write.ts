@@ -2,7 +2,8 @@
  * What the product form and the quick add hand to a product save: plain values, no behaviour.
  * Amounts are decimals; a field marked optional may be absent.
  */
-import type { Decimal } from '../../../core/utils/py_decimal';
+import { documentBoundProblem } from '../../../core/utils/money_bound';
+import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import type { ProductDetail } from './product_detail';
 import type { TrackingRules } from './tracking_rules';
 
@@ -52,6 +53,19 @@ export interface OpeningBalanceWrite {
   readonly reorderLevel?: Decimal | null;
   readonly maximumLevel?: Decimal | null;
   readonly binLocation?: string | null;
+}
+
+/**
+ * The refusal of opening stock the books cannot keep: a warehouse's quantity, what it comes to at
+ * its cost, or all the warehouses' together, though every figure typed fits. None when all fit.
+ */
+export function openingBoundProblem(balances: readonly OpeningBalanceWrite[]): string | null {
+  const lines = balances.map((balance) => ({
+    quantity: balance.quantity,
+    totals: [balance.quantity.times(balance.unitCost ?? zero)],
+  }));
+  const total = lines.reduce((sum, line) => sum.plus(line.totals[0] ?? zero), zero);
+  return documentBoundProblem(lines, [total]);
 }
 
 export interface SupplierLinkWrite {

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../test/support/money_entry';
+import { quantityBoundMessage } from '../../../core/utils/money_bound';
 import { decimalText } from '../../../core/utils/py_decimal';
 import { PurchaseDoc, PurchaseKind } from '../domain/purchase_docs';
 import { _askApprovals, type Approvals } from './purchase_approve_sheet';
@@ -85,6 +87,22 @@ describe('the approve sheet', () => {
     await approve();
     expect(plain(handed.value)[0]).toEqual(['l-1', '0', 'يكفي المخزون']);
   });
+
+  it.each(entryWays)(
+    'refuses a quantity %s past the bound by its line, and hands nothing back',
+    async (_, enter) => {
+      const handed = await openApprove();
+      const box = screen.getAllByTestId('approve-quantity')[0] as HTMLInputElement;
+      act(() => {
+        fireEvent.change(box, { target: { value: '' } });
+        enter(box, pastBound);
+      });
+      await approve();
+      expectRefusedBox(box, 'المعتمد · سكر', quantityBoundMessage);
+      expect(error()).toBe(refusedSave('المعتمد · سكر', quantityBoundMessage));
+      expect(handed.value).toBeUndefined();
+    },
+  );
 
   it('passes an approval of nothing at all, which the repository refuses instead', async () => {
     const handed = await openApprove();

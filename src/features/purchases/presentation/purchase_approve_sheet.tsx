@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { GradientButton } from '../../../components/buttons/gradient_button';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
@@ -65,7 +66,9 @@ function ApproveSheet({ request }: { request: PurchaseDoc }) {
       ),
   );
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
   const submit = () => {
+    if (boxes.refuses(setError)) return;
     const read = readApprovals(request, fields);
     if ('error' in read) {
       setError(read.error);
@@ -80,6 +83,7 @@ function ApproveSheet({ request }: { request: PurchaseDoc }) {
       onClose={() => route?.pop(null)}
       error={error}
       onDismissError={() => setError(null)}
+      boxes={boxes}
       body={
         <Box
           data-testid="approve-lines"
@@ -95,7 +99,13 @@ function ApproveSheet({ request }: { request: PurchaseDoc }) {
                   {`${readText(line.body, 'description')} - مطلوب ${requested}`}
                 </Box>
                 <Box sx={{ display: 'flex', gap: '8px' }}>
-                  <NumberEntry field={own.quantity} label="المعتمد" testId="approve-quantity" />
+                  <NumberEntry
+                    field={own.quantity}
+                    label="المعتمد"
+                    of={readText(line.body, 'description')}
+                    quantity
+                    testId="approve-quantity"
+                  />
                   <Box sx={{ flex: 2, minWidth: 0 }}>
                     <AppTextField controller={own.note} label="سبب التخفيض" testId="approve-note" />
                   </Box>

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../test/support/money_entry';
 import { formatMoney } from '../../../core/utils/money';
-import { lineTotalBoundMessage } from '../../../core/utils/money_bound';
+import { lineTotalBoundMessage, quantityBoundMessage } from '../../../core/utils/money_bound';
 import { PurchaseDoc, PurchaseKind } from '../domain/purchase_docs';
 import { PurchaseCartLine } from './cart/purchase_cart';
 import { dec, testProduct, unit } from './cart/purchase_cart_fixtures';
@@ -64,6 +65,19 @@ const heldReceipt = (accepted: string, lineId: string) =>
       lines: [{ id: `rh-${lineId}`, order_line_id: lineId, accepted_quantity: accepted }],
     },
   });
+
+/** GR-3: 4 of sugar at 2.5 received from the mill, all still returnable. */
+const stockedReceipt = new PurchaseDoc({
+  kind: PurchaseKind.receipt,
+  body: {
+    id: 'r-1',
+    number: 'GR-3',
+    status: 'stocked',
+    supplier_id: 's-1',
+    warehouse_id: 'w-1',
+    lines: [{ id: 'rl-1', product_id: 'p-1', description: 'سكر', accepted_quantity: '4', unit_cost: '2.5' }],
+  },
+});
 
 const title = () => within(screen.getByTestId('sheet-header')).getByRole('heading').textContent;
 const submitButton = () => screen.getByTestId('purchase-form-submit');
@@ -226,6 +240,44 @@ describe('saving, refused', () => {
     expect([fake.saves, fake.acts, fake.closed()]).toEqual([[], [], false]);
   });
 
+  describe.each<[string, PurchaseKind, Parameters<typeof openForm>[1], string, string]>([
+    [
+      'a receipt’s received quantity',
+      PurchaseKind.receipt,
+      { orderId: 'o-1' },
+      'purchase-line-quantity',
+      'المستلم',
+    ],
+    [
+      'a receipt’s accepted quantity',
+      PurchaseKind.receipt,
+      { orderId: 'o-1' },
+      'purchase-line-accepted',
+      'المقبول',
+    ],
+    [
+      'a return’s quantity',
+      PurchaseKind.returns,
+      { receiptId: 'r-1' },
+      'purchase-line-quantity',
+      'الكمية المرتجعة',
+    ],
+  ])('%s past the bound', (_box, kind, init, testId, label) => {
+    it.each(entryWays)('%s, is refused at the save by its name and nothing is saved', async (_way, enter) => {
+      const fake = await openForm(kind, init, { book: bookOf([order, stockedReceipt], [mill]) });
+      const box = input(testId);
+      const name = `${label} · ${kind === PurchaseKind.returns ? 'سكر - GR-3' : 'سكر (حبة)'}`;
+      act(() => {
+        fireEvent.change(box, { target: { value: '' } });
+        enter(box, pastBound);
+      });
+      await press(submitButton());
+      expectRefusedBox(box, name, quantityBoundMessage);
+      expect(screen.getByTestId('form-error-bar').textContent).toBe(refusedSave(name, quantityBoundMessage));
+      expect([fake.saves, fake.acts, fake.closed()]).toEqual([[], [], false]);
+    });
+  });
+
   it('shows a failed load in place of the spinner', async () => {
     await openForm(PurchaseKind.order, {}, { loadFailure: new Error('disk I/O error') });
     const loading = screen.getByTestId('purchase-form-loading');
@@ -366,23 +418,10 @@ describe('a return', () => {
   });
 
   it('opened from a receipt takes its supplier and warehouse and lists its returnable lines', async () => {
-    const receipt = new PurchaseDoc({
-      kind: PurchaseKind.receipt,
-      body: {
-        id: 'r-1',
-        number: 'GR-3',
-        status: 'stocked',
-        supplier_id: 's-1',
-        warehouse_id: 'w-1',
-        lines: [
-          { id: 'rl-1', product_id: 'p-1', description: 'سكر', accepted_quantity: '4', unit_cost: '2.5' },
-        ],
-      },
-    });
     const fake = await openForm(
       PurchaseKind.returns,
       { receiptId: 'r-1' },
-      { book: bookOf([receipt], [mill]) },
+      { book: bookOf([stockedReceipt], [mill]) },
     );
     expect(screen.getByTestId('purchase-line-title').textContent).toBe('سكر - GR-3');
     expect(screen.getByTestId('purchase-line-hint').textContent).toBe(

@@ -144,12 +144,19 @@ export function DocumentLineCard({ kind, line, onChanged, onDelete }: DocumentLi
         <NumberEntry
           field={line.quantity}
           label={receipt ? 'المستلم' : returns ? 'الكمية المرتجعة' : 'الكمية'}
+          of={line.description}
           onChanged={onChanged}
           quantity
           testId="purchase-line-quantity"
         />
         {receipt && (
-          <NumberEntry field={line.accepted} label="المقبول" testId="purchase-line-accepted" quantity />
+          <NumberEntry
+            field={line.accepted}
+            label="المقبول"
+            of={line.description}
+            testId="purchase-line-accepted"
+            quantity
+          />
         )}
         {kind !== PurchaseKind.request && (
           <NumberEntry

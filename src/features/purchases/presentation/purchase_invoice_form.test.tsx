@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../test/support/money_entry';
 import { formatMoney } from '../../../core/utils/money';
-import { lineTotalBoundMessage } from '../../../core/utils/money_bound';
+import { lineTotalBoundMessage, quantityBoundMessage } from '../../../core/utils/money_bound';
 import { PurchaseBook, type SupplierOption } from '../data/purchase_book';
 import { PurchaseDoc, PurchaseKind } from '../domain/purchase_docs';
 import { PurchaseInvoice } from '../domain/purchase_invoices';
@@ -161,6 +162,26 @@ describe('past the bound', () => {
     expect(errorBar()).toContain(lineTotalBoundMessage);
     expect(fake.saves).toEqual([]);
   });
+
+  it.each(entryWays)(
+    'a quantity %s is refused at the save by its name, and nothing is saved',
+    async (_, enter) => {
+      const fake = await openInvoiceForm(
+        { supplierId: 's-1', receiptId: 'r-1' },
+        world({ codes: ['purchase_invoices.create'] }),
+      );
+      const flour = inputs('invoice-line-quantity')[0] as HTMLInputElement;
+      act(() => {
+        fireEvent.change(flour, { target: { value: '' } });
+        enter(flour, pastBound);
+      });
+      await press(submit());
+      const name = 'الكمية · طحين - GR-1 (كيس)';
+      expectRefusedBox(flour, name, quantityBoundMessage);
+      expect(errorBar()).toBe(refusedSave(name, quantityBoundMessage));
+      expect([fake.saves, fake.payments]).toEqual([[], []]);
+    },
+  );
 });
 
 describe('the due date', () => {

@@ -70,6 +70,7 @@ function ReceiptLineCard({ line, onChanged }: { line: DocumentLine; onChanged: (
         <NumberEntry
           field={line.quantity}
           label="الكمية"
+          of={line.description}
           onChanged={onChanged}
           testId="invoice-line-quantity"
           quantity

@@ -10,6 +10,7 @@ import { LocalStockMoves } from '../../../core/database/tables/local_stock_moves
 import { OutboxEntries } from '../../../core/database/tables/outbox_entries';
 import { TransactionalMutationWriter } from '../../../core/sync/transactional_mutation_writer';
 import { formatMoney } from '../../../core/utils/money';
+import { lineTotalBoundMessage } from '../../../core/utils/money_bound';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { d, tillWorldForEachTest } from '../../pos/data/local/local_till_test_fixture';
 import { TillDayRows } from '../../pos/data/local/till_day_test_rows';
@@ -134,6 +135,36 @@ describe('the checks of a return against its sale', () => {
       message: 'قلم: اختر سبب التلف.',
       field: 'returned',
     });
+  });
+});
+
+describe('what the books can keep', () => {
+  it.each([
+    [
+      'a return of 1,000,000 at 10,000,000 from a sale that held them',
+      { quantity: '1000000', returned: '0', total: '10000000000000', cash: '10000000000000' },
+      { returned: [item({ quantity: d('1000000'), unitValue: d('10000000') })] },
+    ],
+    [
+      'an exchange handing out 1,000,000 at 10,000,000',
+      {},
+      {
+        kind: 'exchange' as const,
+        contact: 'c-1',
+        customerName: 'منى',
+        settlement: 'defer',
+        replacement: [replacementItem({ quantity: d('1000000'), unitValue: d('10000000') })],
+      },
+    ],
+  ])('refuses %s, each figure within the bound, and writes nothing', async (_name, sale, fields) => {
+    await soldSale(sale);
+    await openShift();
+    expect(await refusalOf(repository().recordReturn(draft(fields)))).toEqual({
+      message: lineTotalBoundMessage,
+      field: 'returned',
+    });
+    const after = await written();
+    expect([after.operations, after.lines, after.moves, after.outbox]).toEqual([[], [], [], []]);
   });
 });
 

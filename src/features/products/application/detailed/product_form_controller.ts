@@ -20,6 +20,7 @@ import { purchasePriceRequiredMessage } from '../../data/repositories/offline_pr
 import type { CatalogOption, ProductAttribute } from '../../domain/catalog_references';
 import { ProductSavedWithFailure } from '../../domain/catalog_repository';
 import type { ProductDetail } from '../../domain/product_detail';
+import { openingBoundProblem } from '../../domain/product_write';
 import { TrackingRules } from '../../domain/tracking_rules';
 import { hydratedData } from './product_form_hydrate';
 import { formOfflineWrite, regeneratedVariants } from './product_form_save';
@@ -162,6 +163,11 @@ export class ProductFormController extends Notifier<ProductFormState> {
         attributeCatalogue,
         canManageSuppliers: this.ref.read(canManageProductSuppliersProvider),
       });
+      const overBound = openingBoundProblem(write.product.openingBalances);
+      if (overBound !== null) {
+        this.state = this.state.copyWith({ saving: false, step: 3, error: overBound });
+        return null;
+      }
       const saved = await repository.saveOfflineProduct(write);
       this.state = this.state.copyWith({
         saving: false,

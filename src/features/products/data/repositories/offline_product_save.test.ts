@@ -10,6 +10,11 @@ import { OutboxEntries } from '../../../../core/database/tables/outbox_entries';
 import { PendingUploads } from '../../../../core/database/tables/pending_uploads';
 import { openDatabaseForFile } from '../../../../core/database/test_database';
 import { InternalBarcode } from '../../../../core/utils/internal_barcode';
+import {
+  lineTotalBoundMessage,
+  quantityBoundMessage,
+  totalBoundMessage,
+} from '../../../../core/utils/money_bound';
 import { Decimal } from '../../../../core/utils/py_decimal';
 import { TrackingRules } from '../../domain/tracking_rules';
 import { clearCatalog, seedUnit } from '../catalog_test_rows';
@@ -233,6 +238,32 @@ describe('saving a product offline', () => {
     expect(moves.map((move) => [move.kind, move.warehouseId, move.quantity.toString(), move.saleId])).toEqual(
       [['opening', 'w2', '5', detail.row.id]],
     );
+  });
+
+  it.each([
+    ['a quantity past the bound', [['w1', '1000000000000', '1']], quantityBoundMessage],
+    ['1,000,000 at 10,000,000', [['w1', '1000000', '10000000']], lineTotalBoundMessage],
+    [
+      'two warehouses adding up past the bound',
+      [
+        ['w1', '1000000', '600000'],
+        ['w2', '1000000', '600000'],
+      ],
+      totalBoundMessage,
+    ],
+  ])('refuses an opening stock of %s and writes nothing', async (_label, balances, message) => {
+    const openingBalances = balances.map(([warehouseId, quantity, cost]) => ({
+      warehouseId: warehouseId as string,
+      quantity: new Decimal(quantity as string),
+      unitCost: new Decimal(cost as string),
+    }));
+    const failure = (await repository()
+      .saveOfflineProduct(offlineWrite({ product: productWrite({ openingBalances }) }))
+      .catch((error) => error)) as ApiException;
+    expect([failure.message, failure.firstFor('opening_balances')]).toEqual([message, message]);
+    expect(await entries()).toEqual([]);
+    expect(await selectRows(database.db, LocalProducts)).toEqual([]);
+    expect(await selectRows(database.db, LocalStockMoves)).toEqual([]);
   });
 
   it('rolls back the product and the entry when a child row is refused', async () => {

@@ -25,7 +25,7 @@ import { creationNeverReachedServer } from '../../../../core/sync/sync_resolutio
 import type { MutationTransaction } from '../../../../core/sync/transactional_mutation_writer';
 import { type Decimal, zero } from '../../../../core/utils/py_decimal';
 import type { ProductDetail } from '../../domain/product_detail';
-import type { OfflineProductWrite } from '../../domain/product_write';
+import { type OfflineProductWrite, openingBoundProblem } from '../../domain/product_write';
 import { _compact, type JsonObject, ProductWriteRequest } from '../models/product_write_request';
 import { resolveProductAggregateIds } from '../product_aggregate_ids';
 import {
@@ -205,6 +205,10 @@ export async function commitOfflineProduct(
   write: OfflineProductWrite,
   newId: () => string = RuntimeUuid.v4,
 ): Promise<SavedProduct> {
+  const overBound = openingBoundProblem(write.product.openingBalances);
+  if (overBound !== null) {
+    throw new ApiException(overBound, { fieldErrors: new Map([['opening_balances', [overBound]]]) });
+  }
   const productId = write.existing?.row.id ?? newId();
   const ids = resolveProductAggregateIds(write, newId, productId);
   const rights = rightsOf(context);

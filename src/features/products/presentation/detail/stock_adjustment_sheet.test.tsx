@@ -1,10 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../../test/support/money_entry';
 import { useViewContext } from '../../../../components/sheets/view_context';
 import type { AppDatabase } from '../../../../core/database/app_database';
 import { selectRows } from '../../../../core/database/table_kit';
 import { LocalStockMoves } from '../../../../core/database/tables/local_stock_moves';
 import { openDatabaseForEachTest } from '../../../../core/database/test_database';
+import { quantityBoundMessage } from '../../../../core/utils/money_bound';
 import { Decimal } from '../../../../core/utils/py_decimal';
 import { seedProduct } from '../../data/catalog_test_rows';
 import { queuedEntries } from '../../data/catalog_write_test_kit';
@@ -125,6 +127,38 @@ describe('the stock adjustment sheet', () => {
     });
     const moves = await selectRows(database.db, LocalStockMoves);
     expect(moves.map((move) => [move.kind, move.quantity.toString()])).toEqual([['adjustment', '40']]);
+  });
+
+  it.each(entryWays)(
+    'refuses a count %s past the bound by its name, and records nothing',
+    async (_, enter) => {
+      await openSheet(plain);
+      enter(screen.getByTestId('adjust-count'), pastBound);
+      fireEvent.click(screen.getByTestId('adjust-save'));
+      const name = 'العدد الفعلي على الرف (قطعة)';
+      await waitFor(
+        () => expectRefusedBox(screen.getByTestId('adjust-count'), name, quantityBoundMessage),
+        wait,
+      );
+      expect(screen.getByTestId('form-error-bar').textContent).toBe(refusedSave(name, quantityBoundMessage));
+      expect(await queuedEntries(database)).toEqual([]);
+      expect(await selectRows(database.db, LocalStockMoves)).toEqual([]);
+    },
+  );
+
+  it('refuses a count in cartons that fits but comes to more base units than the books keep', async () => {
+    await openSheet(boxed);
+    fireEvent.click(screen.getByTestId('adjust-unit'));
+    fireEvent.click(await screen.findByTestId('select-option-1'));
+    await waitFor(() => expect(screen.getByText('العدد الفعلي على الرف (كرتونة)')).toBeTruthy(), wait);
+    count('100000000000');
+    fireEvent.click(screen.getByTestId('adjust-save'));
+    await waitFor(
+      () => expect(screen.getByTestId('form-error-bar').textContent).toBe(quantityBoundMessage),
+      wait,
+    );
+    expect(await queuedEntries(database)).toEqual([]);
+    expect(await selectRows(database.db, LocalStockMoves)).toEqual([]);
   });
 
   it('shows the refusal of a user who may not adjust and keeps the sheet open with the count', async () => {

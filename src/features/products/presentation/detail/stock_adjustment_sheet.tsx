@@ -8,6 +8,7 @@ import Button from '@mui/material/Button';
 import { useRef, useState } from 'react';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { AppSelectField } from '../../../../components/fields/app_select_field';
+import { useFormBoxes } from '../../../../components/fields/form_boxes';
 import { SelectOption } from '../../../../components/fields/select_option';
 import { FixedColors, rem, withOpacity } from '../../../../components/shared_style';
 import { AppSheetFrame } from '../../../../components/sheets/app_sheet_frame';
@@ -18,6 +19,7 @@ import { showAppSnack } from '../../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../../components/sheets/view_context';
 import { useContainer } from '../../../../core/state';
 import { formatQuantity } from '../../../../core/utils/money';
+import { beyondQuantityBound, quantityBoundMessage } from '../../../../core/utils/money_bound';
 import type { Decimal } from '../../../../core/utils/py_decimal';
 import { parseAmount } from '../../application/detailed/form_amounts';
 import { invalidateProductList, productStockProvider } from '../../application/product_list_providers';
@@ -125,6 +127,7 @@ export function StockAdjustmentSheet({ line, detail }: { line: WarehouseStockLin
   const [unitId, setUnitId] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  const boxes = useFormBoxes();
 
   const row = detail.row;
   const units = adjustmentUnits(detail);
@@ -140,8 +143,14 @@ export function StockAdjustmentSheet({ line, detail }: { line: WarehouseStockLin
         : StateColors.red;
 
   const save = async () => {
+    if (boxes.refuses(setError)) return;
     if (base === null || base.lt(0)) {
       setError(noCountText);
+      return;
+    }
+    // A count that fits may still come to more base units than the books keep, counted in a packaging.
+    if (beyondQuantityBound(base)) {
+      setError(quantityBoundMessage);
       return;
     }
     if (base.eq(shown)) {
@@ -204,6 +213,7 @@ export function StockAdjustmentSheet({ line, detail }: { line: WarehouseStockLin
       onClose={() => route?.pop()}
       error={error}
       onDismissError={() => setError(null)}
+      boxes={boxes}
       body={
         <Box
           data-testid="stock-adjustment-sheet"
@@ -235,6 +245,7 @@ export function StockAdjustmentSheet({ line, detail }: { line: WarehouseStockLin
                 hint="0"
                 required
                 decimal
+                quantity
                 ltr
                 testId="adjust-count"
               />

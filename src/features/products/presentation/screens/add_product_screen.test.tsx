@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../../test/support/money_entry';
 import { ApiException } from '../../../../core/api/api_exception';
 import {
   OperatingAnswers,
@@ -7,6 +8,7 @@ import {
   TrackInventoryDefaultAnswer,
 } from '../../../../core/policy/operating_answers';
 import { operatingPolicyProvider } from '../../../../core/policy/policy_provider';
+import { lineTotalBoundMessage, quantityBoundMessage } from '../../../../core/utils/money_bound';
 import { Decimal } from '../../../../core/utils/py_decimal';
 import { organizationTaxProvider } from '../../../../stores/organization/organization_profile_provider';
 import { CatalogOption } from '../../domain/catalog_references';
@@ -152,6 +154,51 @@ describe('quick add checks', () => {
     expect(bar()).toContain(
       'لم يُحفظ المنتج — سعر الشراء مطلوب للمنتج المتتبَّع مخزونه (الإعدادات › سياسة العمل).',
     );
+    expect(screen.getByTestId('quick-stock').dataset.shown).toBe('true');
+    expect(repository.saves).toEqual([]);
+  });
+});
+
+describe('quick add quantities past the bound', () => {
+  it.each(entryWays)('a packaging factor %s keeps the first tab, named in the bar', async (_, enter) => {
+    const { repository } = await draw();
+    await fillBasics();
+    fireEvent.click(screen.getByTestId('packaging-add'));
+    await choose('packaging-unit-field', 'كرتونة');
+    enter(screen.getByTestId('packaging-factor'), pastBound);
+    await toStock();
+    const name = 'معامل التحويل: كم حبة في كل كرتونة؟';
+    expectRefusedBox(screen.getByTestId('packaging-factor'), name, quantityBoundMessage);
+    expect(bar()).toContain(refusedSave(name, quantityBoundMessage));
+    expect(screen.getByTestId('quick-basics').dataset.shown).toBe('true');
+    expect(repository.saves).toEqual([]);
+  });
+
+  it.each(entryWays)('an opening quantity %s is refused at the save, named in the bar', async (_, enter) => {
+    const { repository } = await draw();
+    await fillBasics();
+    await toStock();
+    type('sale-price', '3');
+    fireEvent.click(screen.getByText('رصيد افتتاحي'));
+    enter(screen.getByTestId('opening-quantity'), pastBound);
+    fireEvent.click(screen.getByTestId('quick-save'));
+    await settled();
+    expectRefusedBox(screen.getByTestId('opening-quantity'), 'الكمية (حبة)', quantityBoundMessage);
+    expect(bar()).toContain(refusedSave('الكمية (حبة)', quantityBoundMessage));
+    expect(repository.saves).toEqual([]);
+  });
+
+  it('refuses an opening of 1,000,000 at 10,000,000, each within the bound and their product not', async () => {
+    const { repository } = await draw();
+    await fillBasics();
+    await toStock();
+    type('sale-price', '3');
+    fireEvent.click(screen.getByText('رصيد افتتاحي'));
+    type('opening-quantity', '1000000');
+    type('opening-cost', '10000000');
+    fireEvent.click(screen.getByTestId('quick-save'));
+    await settled();
+    expect(bar()).toContain(`لم يُحفظ المنتج — الرصيد الافتتاحي: ${lineTotalBoundMessage}`);
     expect(screen.getByTestId('quick-stock').dataset.shown).toBe('true');
     expect(repository.saves).toEqual([]);
   });

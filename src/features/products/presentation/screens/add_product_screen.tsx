@@ -10,7 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../../components/feedback/app_notice';
 import { AppSelectField } from '../../../../components/fields/app_select_field';
-import { FormBoxesScope, useFormBoxes } from '../../../../components/fields/form_boxes';
+import { FormBoxes, FormBoxesScope, useFormBoxes } from '../../../../components/fields/form_boxes';
 import { SelectOption } from '../../../../components/fields/select_option';
 import { TextController } from '../../../../components/fields/text_controller';
 import { SheetOrPageScaffold } from '../../../../components/sheets/sheet_or_page_scaffold';
@@ -33,6 +33,7 @@ import { parseAmount } from '../../application/detailed/form_amounts';
 import type { PackagingRow } from '../../application/detailed/product_form_rows';
 import { productPurchasePrice } from '../../application/detailed/product_form_validation';
 import { invalidateProductList } from '../../application/product_list_providers';
+import { openingBoundProblem } from '../../domain/product_write';
 import { FormBoundField } from '../detailed/steps/form_bound_field';
 import { StepSection, SwitchRow } from '../detailed/steps/step_parts';
 import { BarcodeField } from '../widgets/barcode_field';
@@ -108,6 +109,8 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
   const [taxPrefilled, setTaxPrefilled] = useState(false);
   const [errors, setErrors] = useState<ReadonlyMap<string, string>>(new Map());
   const boxes = useFormBoxes();
+  // The first tab's boxes: "التالي" does not leave the tab while one of them holds a refused entry.
+  const [basicsBoxes] = useState(() => new FormBoxes(boxes));
   const [message, setMessage] = useState<string | null>(null);
   const [validated, setValidated] = useState(false);
 
@@ -190,6 +193,7 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
   };
 
   const next = async () => {
+    if (basicsBoxes.refuses(setMessage)) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     setMessage(null);
     const code = fields.barcode.text.trim();
@@ -258,6 +262,11 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
       openingQuantity,
       openingCost,
     });
+    const overBound = openingBoundProblem(write.openingBalances);
+    if (overBound !== null) {
+      sendTo(1, describe('opening_balances', overBound));
+      return;
+    }
     const saved = await notifier().save(
       write,
       purchaseUnit?.unitId ?? null,
@@ -426,6 +435,7 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
             label={first ? `حد إعادة الطلب (${first.name})` : 'حد إعادة الطلب'}
             hint="0"
             decimal
+            quantity
             ltr
             helpText="تحته يظهر المنتج في «منخفض المخزون»."
           />
@@ -496,6 +506,7 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
                     label={`الكمية (${openingName})`}
                     hint="0"
                     decimal
+                    quantity
                     ltr
                     testId="opening-quantity"
                   />
@@ -590,7 +601,7 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
             onSelected={(index) => (index === 1 ? void next() : setTab(0))}
           />
           <FormBoxesScope boxes={boxes}>
-            {basics}
+            <FormBoxesScope boxes={basicsBoxes}>{basics}</FormBoxesScope>
             {stock}
           </FormBoxesScope>
         </Box>

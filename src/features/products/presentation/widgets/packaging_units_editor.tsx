@@ -220,6 +220,7 @@ function PackagingRowCard({
             hint="24"
             required
             decimal
+            quantity
             ltr
             error={factorError}
             testId="packaging-factor"

@@ -2,11 +2,18 @@ import Button from '@mui/material/Button';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppFrame } from '../../../../../test/support/app_frame';
-import { entryWays, expectRefusedBox, pastBound, typeKeys } from '../../../../../test/support/money_entry';
+import {
+  entryWays,
+  expectRefusedBox,
+  pastBound,
+  refusedSave,
+  typeKeys,
+} from '../../../../../test/support/money_entry';
 import { shownErrorBar } from '../../../../components/forms/form_error_bar_test_fixture';
 import { openOverlays } from '../../../../components/sheets/overlay_stack';
 import { useViewContext, type ViewContext } from '../../../../components/sheets/view_context';
 import { type Container, ContainerScope, createContainer } from '../../../../core/state';
+import { quantityBoundMessage } from '../../../../core/utils/money_bound';
 import { purchaseRepositoryProvider } from '../../data/purchase_repository';
 import { PurchasePriceBook } from '../../domain/purchase_price_book';
 import { PurchaseCartLine, PurchaseCartMode } from './purchase_cart';
@@ -272,6 +279,33 @@ describe('PurchaseCartScreen with a price past the bound', () => {
     expectRefusedBox(price, name);
     expect(test.outcome()).toBe('open');
   });
+
+  it.each(entryWays)(
+    'a quantity %s in the line editor keeps it open, naming the box, the line as it was',
+    async (_way, enter) => {
+      const test = await open({ lines: [priced()] });
+      fireEvent.click(within(cartScreen()).getByTestId('purchase-line-edit'));
+      await settle();
+      const quantity = screen.getByTestId('purchase-editor-quantity');
+      await act(async () => {
+        fireEvent.change(quantity, { target: { value: '' } });
+        enter(quantity, pastBound);
+      });
+      fireEvent.click(screen.getByTestId('purchase-editor-apply'));
+      await settle();
+      expectRefusedBox(quantity, 'الكمية (حبة)', quantityBoundMessage);
+      expect(screen.getByTestId('purchase-editor-error').textContent).toBe(
+        refusedSave('الكمية (حبة)', quantityBoundMessage),
+      );
+      expect(screen.getByTestId('purchase-line-editor')).toBeTruthy();
+      fireEvent.click(screen.getByTestId('purchase-editor-cancel'));
+      await settle();
+      fireEvent.click(screen.getByTestId('purchase-cart-approve'));
+      await settle();
+      const approved = test.outcome() as PurchaseCartLine[];
+      expect(approved.map((line) => line.quantity.toString())).toEqual(['2']);
+    },
+  );
 
   it('keeps the narrow cart’s sheet open over the cart bar, whatever way out is tried', async () => {
     const test = await open({ width: 600, lines: [priced()] });

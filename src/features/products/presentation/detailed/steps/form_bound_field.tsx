@@ -1,12 +1,15 @@
 import { useLayoutEffect, useState } from 'react';
 import { moneyBoundRules } from '../../../../../components/fields/amount_text_filter';
 import { AppTextField, type KeyboardKind } from '../../../../../components/fields/app_text_field';
-import { TextController } from '../../../../../components/fields/text_controller';
+import { quantityBoundRule } from '../../../../../components/fields/quantity_input_formatter';
+import { type InputFormatter, TextController } from '../../../../../components/fields/text_controller';
 
 export interface FormBoundFieldProps {
   readonly value: string;
   readonly onChanged: (text: string) => void;
   readonly label: string;
+  /** What the form's messages call the box; the label when none is given. */
+  readonly name?: string | null;
   readonly hint?: string;
   readonly required?: boolean;
   readonly error?: string | null;
@@ -15,11 +18,15 @@ export interface FormBoundFieldProps {
   readonly decimal?: boolean;
   /** A price or a cost: nothing larger than the books keep. */
   readonly money?: boolean;
+  /** A quantity, a stock level or a packaging's factor: nothing larger than the books keep. */
+  readonly quantity?: boolean;
   /** Another keyboard than the decimal one, such as whole numbers. */
   readonly keyboard?: KeyboardKind | null;
   readonly ltr?: boolean;
   readonly testId?: string;
 }
+
+const quantityRules: readonly InputFormatter[] = [quantityBoundRule];
 
 /**
  * A text field over one value held in a form controller. The box keeps its own editing state, so
@@ -30,6 +37,7 @@ export function FormBoundField({
   value,
   onChanged,
   label,
+  name = null,
   hint,
   required = false,
   error = null,
@@ -37,6 +45,7 @@ export function FormBoundField({
   lines = 1,
   decimal = false,
   money = false,
+  quantity = false,
   keyboard = null,
   ltr = false,
   testId,
@@ -51,13 +60,14 @@ export function FormBoundField({
     <AppTextField
       controller={controller}
       label={label}
+      name={name}
       hint={hint}
       required={required}
       keyboardType={keyboard ?? (decimal ? 'decimal' : null)}
       textDirection={ltr ? 'ltr' : null}
       textAlign="right"
       maxLines={lines}
-      inputFormatters={money ? moneyBoundRules : null}
+      inputFormatters={money ? moneyBoundRules : quantity ? quantityRules : null}
       helperText={helpText}
       errorText={error}
       onChanged={onChanged}

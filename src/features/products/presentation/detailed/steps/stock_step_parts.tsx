@@ -127,6 +127,8 @@ export function StockCard({
   change,
 }: StockCardProps) {
   const quantity = parseAmount(row.quantity);
+  const openingLabel = countFactor ? `الرصيد (${countFactor.name})` : 'الرصيد الافتتاحي';
+  const costLabel = countFactor ? `تكلفة ${countFactor.name}` : 'تكلفة الوحدة';
   return (
     <Box
       data-testid="stock-card"
@@ -155,9 +157,11 @@ export function StockCard({
                   <FormBoundField
                     value={row.quantity}
                     onChanged={(text) => change((current) => current.copyWith({ quantity: text }))}
-                    label={countFactor ? `الرصيد (${countFactor.name})` : 'الرصيد الافتتاحي'}
+                    label={openingLabel}
+                    name={`${openingLabel} · ${row.warehouseName}`}
                     hint="0"
                     decimal
+                    quantity
                     ltr
                     error={errors.get(`stock.${position}.quantity`) ?? null}
                     testId="stock-quantity"
@@ -167,7 +171,8 @@ export function StockCard({
                   <FormBoundField
                     value={row.unitCost}
                     onChanged={(text) => change((current) => current.copyWith({ unitCost: text }))}
-                    label={countFactor ? `تكلفة ${countFactor.name}` : 'تكلفة الوحدة'}
+                    label={costLabel}
+                    name={`${costLabel} · ${row.warehouseName}`}
                     hint={countUnitCost === null ? '0.00' : decimalText(countUnitCost)}
                     helpText={countUnitCost === null ? null : 'فارغة = من سعر الشراء.'}
                     decimal
@@ -191,8 +196,10 @@ export function StockCard({
                 value={row.reorderLevel}
                 onChanged={(text) => change((current) => current.copyWith({ reorderLevel: text }))}
                 label="حد إعادة الطلب"
+                name={`حد إعادة الطلب · ${row.warehouseName}`}
                 hint="0"
                 decimal
+                quantity
                 ltr
                 error={errors.get(`stock.${position}.reorder`) ?? null}
                 testId="stock-reorder"
@@ -203,8 +210,10 @@ export function StockCard({
                 value={row.maximumLevel}
                 onChanged={(text) => change((current) => current.copyWith({ maximumLevel: text }))}
                 label="الحد الأقصى"
+                name={`الحد الأقصى · ${row.warehouseName}`}
                 hint="—"
                 decimal
+                quantity
                 ltr
                 error={errors.get(`stock.${position}.maximum`) ?? null}
                 testId="stock-maximum"

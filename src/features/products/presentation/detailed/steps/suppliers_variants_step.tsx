@@ -127,6 +127,7 @@ function SupplierCard({
             label="أقل كمية طلب"
             hint="1"
             decimal
+            quantity
             ltr
           />
         }

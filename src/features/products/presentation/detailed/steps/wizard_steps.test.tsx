@@ -1,6 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import {
+  entryWays,
+  expectRefusedBox,
+  pastBound,
+  refusedSave,
+} from '../../../../../../test/support/money_entry';
 import { OpeningBalanceAnswer, TrackingFeaturesAnswer } from '../../../../../core/policy/operating_answers';
+import { lineTotalBoundMessage, quantityBoundMessage } from '../../../../../core/utils/money_bound';
 import { productFormProvider } from '../../../application/detailed/product_form_controller';
 import {
   AttributeDraft,
@@ -405,4 +412,61 @@ describe('the opening stock fields', () => {
       expect(screen.queryByTestId('stock-quantity')).toBeNull();
     }
   });
+});
+
+describe.each<[string, number, (data: ProductFormData) => ProductFormData, string, string]>([
+  [
+    'a packaging’s factor',
+    1,
+    (data) => data.copyWith({ unitId: 'piece', packaging: [packaging({ factor: '' })] }),
+    'packaging-factor',
+    'معامل التحويل: كم حبة في كل كرتونة؟',
+  ],
+  [
+    'an opening quantity',
+    3,
+    (data) => data.copyWith({ unitId: 'piece', trackInventory: true }),
+    'stock-quantity',
+    'الرصيد (حبة) · الرئيسي',
+  ],
+  [
+    'a reorder level',
+    3,
+    (data) => data.copyWith({ unitId: 'piece', trackInventory: true }),
+    'stock-reorder',
+    'حد إعادة الطلب · الرئيسي',
+  ],
+])('%s past the bound', (_box, step, fill, testId, name) => {
+  it.each(entryWays)(
+    '%s keeps its step on view, named in the bar, and saves nothing',
+    async (_way, enter) => {
+      const drawn = await onStep(step, { answers: { openingBalance: OpeningBalanceAnswer.shown } });
+      await drawn.update(fill);
+      await act(async () => enter(screen.getByTestId(testId), pastBound));
+      for (const leave of ['wizard-next', 'wizard-back']) {
+        await tap(leave);
+        expect(Number(screen.getByTestId('wizard-body').dataset.step)).toBe(step);
+        expectRefusedBox(screen.getByTestId(testId), name, quantityBoundMessage);
+        expect(screen.getByTestId('form-error-bar').textContent).toBe(
+          refusedSave(name, quantityBoundMessage),
+        );
+      }
+      expect(drawn.repository.saves).toEqual([]);
+    },
+  );
+});
+
+it('refuses an opening of 1,000,000 at 10,000,000, each within the bound and their product not, and saves nothing', async () => {
+  const drawn = await onStep(3, { answers: { openingBalance: OpeningBalanceAnswer.shown } });
+  await drawn.update((data) =>
+    data.copyWith({ name: 'ذهب', categoryId: 'c-1', unitId: 'piece', trackInventory: true }),
+  );
+  type('stock-quantity', '1000000');
+  type('stock-cost', '10000000');
+  await settled();
+  await act(async () => drawn.container.notifier(productFormProvider).goTo(5));
+  await tap('wizard-save');
+  expect(screen.getByTestId('form-error-bar').textContent).toBe(`لم يُحفظ المنتج — ${lineTotalBoundMessage}`);
+  expect(Number(screen.getByTestId('wizard-body').dataset.step)).toBe(3);
+  expect(drawn.repository.saves).toEqual([]);
 });
