@@ -11,6 +11,10 @@ process.env.TZ = 'Asia/Gaza';
 
 const withBrowser = process.env.ZARQUIN_E2E !== '0' && findChromium() !== null;
 
+// A unit or component test never reaches a real server: the development address would meet
+// `npm start`'s stand-in when one runs beside the tests, and its answers would change what they see.
+const noServer = { TZ: 'Asia/Gaza', VITE_ZARQUIN_API_BASE: 'http://127.0.0.1:9/api' };
+
 export default defineConfig({
   test: {
     env: { TZ: 'Asia/Gaza' },
@@ -20,6 +24,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          env: noServer,
           // A timeout stops a test that hangs; it is no measure of speed (bench/ is). Under a
           // full run every core is busy, and a test that takes a second alone can take five.
           testTimeout: 15_000,
@@ -33,6 +38,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          env: noServer,
           testTimeout: 20_000,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./test/setup_dom.ts'],

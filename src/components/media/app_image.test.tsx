@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../core/config/app_config';
 import { MemoryAppFiles } from '../../core/files/app_files.memory';
 import { AppImage } from './app_image';
 import { decodeWidth, isLocalFile, resolveImageAddress } from './image_address';
@@ -88,8 +89,9 @@ describe('AppImage', () => {
   it('resolves a device path that does not exist against the API base address', async () => {
     const { view } = renderWithMedia(<AppImage source="products/a.jpg" />);
     await waitFor(() => expect(view.container.querySelector('img')).not.toBeNull());
+    // "products/a.jpg" takes the place of the base address's last segment ("api").
     expect(view.container.querySelector('img')?.getAttribute('src')).toBe(
-      'http://127.0.0.1:8765/products/a.jpg',
+      new URL('/products/a.jpg', AppConfig.apiBaseUrl).href,
     );
   });
 
