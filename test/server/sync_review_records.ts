@@ -15,7 +15,9 @@ function subjectOf(payload: Record<string, unknown>): { subject: string; total: 
 
 export function reviewIssueJson(issue: ReviewIssue): Record<string, unknown> {
   const payload = isMap(issue.record.payload) ? issue.record.payload : {};
-  const { subject, total } = subjectOf(payload);
+  const read = subjectOf(payload);
+  const subject = issue.subject || read.subject;
+  const { total } = read;
   const device = issue.device
     ? { id: issue.device.id, name: issue.device.name, code: issue.device.code }
     : null;

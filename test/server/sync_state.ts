@@ -55,6 +55,8 @@ export interface ReviewIssue {
   warnings: unknown[];
   /** The record as it was received. */
   readonly record: Readonly<Record<string, unknown>>;
+  /** The case's title when the push named it; empty for one titled from the record's payload. */
+  readonly subject: string;
   readonly device: StandInDevice | undefined;
   readonly enteredBy: string;
   readonly receivedAt: string;
@@ -72,6 +74,7 @@ export interface ReviewIssueOpening {
   readonly error?: unknown;
   readonly warnings?: unknown;
   readonly record?: Readonly<Record<string, unknown>>;
+  readonly subject?: string;
   readonly device?: StandInDevice | undefined;
   readonly enteredBy?: string;
   readonly extra?: Readonly<Record<string, unknown>>;
@@ -155,6 +158,7 @@ export class SyncBook {
       error: opening.error ?? null,
       warnings,
       record: opening.record ?? { mutation_id: mutationId, type, payload: {} },
+      subject: opening.subject ?? '',
       device: opening.device,
       enteredBy: opening.enteredBy ?? '',
       receivedAt: new Date().toISOString(),

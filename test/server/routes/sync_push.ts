@@ -8,9 +8,9 @@
  * accounts (cards, receipts, promises, balance tools, voids of sales documents), expenses,
  * returns, notes, the treasury, the catalogue, and the till (shifts, sales, drawer movements and
  * expenses, deliveries) at the end. A record holding an amount or a quantity no column keeps is
- * refused before any of them reads it. Every record refused, held or in conflict, whoever answered
- * so, opens its review case. A type no area claims is answered "applied" with nothing kept and
- * noted in the book's `unclaimed`.
+ * refused before any of them reads it, and so is the till's work on a shift it refused to open.
+ * Every record refused, held or in conflict, whoever answered so, opens its review case. A type
+ * no area claims is answered "applied" with nothing kept and noted in the book's `unclaimed`.
  */
 import { applyCatalogPush } from '../catalog_pushes';
 import { applyCustomerAccountPush } from '../customer_account_pushes';
@@ -30,6 +30,7 @@ import type { StandInState } from '../state';
 import { applySupplierPush } from '../supplier_pushes';
 import type { Switches } from '../switches';
 import { applyTillPush, tillBooksFor } from '../till_pushes';
+import { refusedShiftWork, tillCaseSubject } from '../till_refused_shifts';
 import { treasuryPlacesOf } from '../treasury_places';
 import { applyTreasuryPush } from '../treasury_pushes';
 import { displayName } from './pos_access';
@@ -58,7 +59,7 @@ export function syncPushRoutes(router: Router): void {
       if (verdict && acceptedAs === undefined) {
         if (verdict.omit) continue;
         outcomes.push(
-          answeredWithCase(call, record, {
+          answeredWithCase(state, call, record, {
             mutation_id: mutationId,
             status: verdict.status,
             result: verdict.result ?? {},
@@ -70,6 +71,7 @@ export function syncPushRoutes(router: Router): void {
       }
       outcomes.push(
         answeredWithCase(
+          state,
           call,
           record,
           applyMutation({ state, switches, call }, record, acceptedAs, answeredAt),
@@ -86,16 +88,22 @@ const reviewedStatuses: ReadonlySet<unknown> = new Set(['rejected', 'held', 'con
 /**
  * The push's answer to one record, with the review case it opens when the answer keeps the record
  * out of the books: whoever refused it (a test's verdict, the bound, a book), the device is told
- * the management holds it, so the review lists it.
+ * the management holds it, so the review lists it, titled by the till where the shift is behind it.
  */
 function answeredWithCase(
+  state: StandInState,
   call: SyncCall,
   record: Record<string, unknown>,
   outcome: Record<string, unknown>,
 ): Record<string, unknown> {
   if (reviewedStatuses.has(outcome.status)) {
+    const nameOf = (id: string) => {
+      const user = state.users.get(id);
+      return user === undefined ? displayName(call.user) : displayName(user);
+    };
     call.book.openIssue(String(record.mutation_id), String(record.type), {
       status: String(outcome.status),
+      subject: tillCaseSubject(call.book, state.pos.of(call.organizationId), record, nameOf),
       // A book's refusal is its words alone; the review reads a refusal's "message".
       error: typeof outcome.error === 'string' ? { message: outcome.error } : (outcome.error ?? null),
       warnings: outcome.warnings,
@@ -212,6 +220,12 @@ export function applyMutation(
   const catalog =
     applyCatalogPush(state.catalog.of(call.organizationId), record, call.book.pull) ??
     applySalePricePush(state.catalog.of(call.organizationId), record, call.book.pull);
+  // Work on a shift the books refused to open has no drawer for its cash: it waits for review.
+  const onRefusedShift =
+    catalog === undefined
+      ? refusedShiftWork(call.book, state.pos.of(call.organizationId), record)
+      : undefined;
+  if (onRefusedShift) return answered(onRefusedShift);
   const tillOutcome =
     catalog === undefined ? applyTillPush(tillBooksFor(state, call, answeredAt), record) : undefined;
   if (tillOutcome?.status === 'rejected') return answered(tillOutcome);
