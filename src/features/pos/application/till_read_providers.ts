@@ -1,7 +1,7 @@
 /**
  * What the shift screens show, read from the till repository: held drafts, drawer movements, the
- * shift's figures, cash accounts, staff, one invoice's detail, and how far the branch's server
- * data has reached this device. Each recomputes when the till's local tables settle after a
+ * shift's figures, cash accounts, staff, one invoice's detail, how far the branch's server
+ * data has reached this device, and whether the server refused to open the shift. Each recomputes when the till's local tables settle after a
  * change, so a sale, a drawer movement or a pull refreshes every open shift screen without any
  * screen asking. Failures are their error value; nothing here retries them.
  */
@@ -16,6 +16,7 @@ import { LocalSales } from '../../../core/database/tables/local_sales';
 import { LocalShifts } from '../../../core/database/tables/local_shifts';
 import { SyncCursors } from '../../../core/database/tables/sync_cursors';
 import { family, futureProvider, streamProvider } from '../../../core/state';
+import { tillRefusedMessage } from '../data/local/till_sync_handlers';
 import { posRepositoryProvider } from '../data/repositories/pos_repository_provider';
 import { posShiftProvider } from './pos_session_controller';
 
@@ -105,4 +106,23 @@ export const mirroredAtProvider = family(
       return cursor?.lastSyncedAt ?? null;
     }),
   { name: 'mirroredAtProvider' },
+);
+
+/**
+ * The server's reason for refusing to open the shift, while it stays open on this device; null
+ * for a shift the server took, one still on its way, or one this device holds no row of. The
+ * opening's push result is what marks the row so.
+ */
+export const refusedShiftProvider = family(
+  (shiftId: string) =>
+    futureProvider(async (ref) => {
+      ref.watch(tillChangesProvider);
+      const database = ref.watch(appDatabaseProvider);
+      if (database === null || shiftId === '') return null;
+      const row = await selectRow(database.db, LocalShifts, { id: shiftId });
+      // A refused close keeps its pending columns and the shift is over here: only a refused opening is meant.
+      if (row === undefined || row.syncStatus !== 'rejected' || row.pendingClosedAt !== null) return null;
+      return row.syncError === null || row.syncError === '' ? tillRefusedMessage : row.syncError;
+    }),
+  { name: 'refusedShiftProvider' },
 );

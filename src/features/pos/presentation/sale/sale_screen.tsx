@@ -1,8 +1,9 @@
 /**
  * Where the cashier sells during an open shift: the product grid with its code field beside the
- * cart on a wide window, or above a cart bar on a narrow one. Codes arrive typed or wedge-scanned
- * into the grid's field or, on a device that hosts the phone link, from a linked phone. The cart
- * outlives the screen: leaving it clears nothing.
+ * cart on a wide window, or above a cart bar on a narrow one, under a warning while the server
+ * has refused to open the shift. Codes arrive typed or wedge-scanned into the grid's field or, on
+ * a device that hosts the phone link, from a linked phone. The cart outlives the screen: leaving
+ * it clears nothing.
  */
 import CloseIcon from '@mui/icons-material/Close';
 import LogoutIcon from '@mui/icons-material/Logout';
@@ -39,6 +40,7 @@ import { CartPanel, CartSheet } from '../cart/cart_panel';
 import { checkoutCart, chooseCustomerThenPay, HeldDraftsButton } from '../sale_actions';
 import { addProductFallback } from '../scanned_codes';
 import { PosCameraScannerScreen } from '../scanner/pos_camera_scanner_screen';
+import { RefusedShiftNotice } from '../shift/refused_shift_notice';
 import { CartBar } from './cart_bar';
 import { holdCart } from './hold_cart';
 import { QuickItemSheet, showQuickItemSheet } from './quick_item_sheet';
@@ -321,6 +323,7 @@ export function SaleScreen({ shift, onClose, inShell }: SaleScreenProps) {
       ) : (
         <SaleTitleBar title={title} subtitle={subtitle} actions={actions} onClose={onClose} />
       )}
+      <RefusedShiftNotice shiftId={shift.id} />
       {layout}
     </Box>
   );

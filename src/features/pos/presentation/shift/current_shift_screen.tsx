@@ -34,6 +34,7 @@ import { AmountRow } from '../pos_widgets';
 import { MirrorStamp } from '../sale/mirror_stamp';
 import { showCashMovementSheet } from './cash_movement_sheet';
 import { showDrawerExpenseSheet } from './drawer_expense_sheet';
+import { RefusedShiftNotice } from './refused_shift_notice';
 import { above, DrawerRows, figuresFont, SmallLine, TillTones, TitledCard } from './till_cards';
 
 /** How many of the shift's operations the screen lists, newest first. */
@@ -44,6 +45,7 @@ export function CurrentShiftScreen({ shift }: { shift: PosShift }) {
   const container = useContainer();
   return (
     <Box data-testid="current-shift" sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+      <RefusedShiftNotice shiftId={shift.id} />
       <LocalAsyncView
         value={figures}
         onRetry={() => container.invalidate(shiftFiguresProvider)}
