@@ -14,6 +14,7 @@ import { CashMovementKind } from '../../src/features/pos/domain/cash_movement';
 import { demoOrganization } from './main';
 import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
 import { demoTill } from './pos_seed';
+import { displayName } from './routes/pos_access';
 import { demoShift, sellOn, tender, tillOn } from './shop_till_fixture';
 import { refusedShiftMessages } from './till_refused_shifts';
 import { treasuryPlacesOf } from './treasury_places';
@@ -97,8 +98,10 @@ describe('a sale on a shift the stand-in refused to open', () => {
     const [movementCase] = await casesOf(second.device, movement.mutationId);
     expect(movementCase?.subject).toBe(refusedShiftMessages.subject('حركة نقد'));
     const [openingCase] = await casesOf(second.device, opening.mutationId);
-    expect(openingCase?.subject).toMatch(/^وردية .+ على .+$/);
-    expect(openingCase?.subject).not.toContain('غير معروفة');
+    const till = tillBook().pointsOfSale.find((place) => place.id === demoShift.pointOfSaleId);
+    expect(openingCase?.subject).toBe(
+      refusedShiftMessages.opening(displayName(shop.server.state.findUser('demo')!), till!.name),
+    );
 
     // Applied again while its shift is still refused, the sale is refused again and the books stay as they were.
     await expect(reapply(second.device, saleCase!.id)).rejects.toThrow(refusedShiftMessages.work);
