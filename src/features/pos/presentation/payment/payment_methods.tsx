@@ -29,6 +29,7 @@ import {
 } from 'react';
 import { moneyRules } from '../../../../components/fields/amount_text_filter';
 import { useAttachedBox, useEditRefusal } from '../../../../components/fields/app_text_field';
+import { figureBoxRoot, figureBoxType } from '../../../../components/fields/fitted_figure_box';
 import { useFormBox } from '../../../../components/fields/form_boxes';
 import { MatchingHint } from '../../../../components/fields/matching_hint';
 import { type InputFormatter, useTextController } from '../../../../components/fields/text_controller';
@@ -304,9 +305,16 @@ function AmountField({
       helperText={refusal ?? undefined}
       inputRef={box}
       onChange={(event) => edit(event.target, tenderAmountRules, onText)}
-      sx={{ width: 130, flexShrink: 0 }}
+      sx={{ width: 130, flexShrink: 0, ...figureBoxRoot }}
       slotProps={{
-        htmlInput: { 'data-testid': testId, inputMode: 'decimal', dir: 'ltr', style: { textAlign: 'right' } },
+        htmlInput: {
+          'data-testid': testId,
+          inputMode: 'decimal',
+          dir: 'ltr',
+          // The small outlined box's padding is 14 px a side; a long figure, or the hint of one,
+          // shrinks to the box rather than losing its digits past the edge.
+          style: { textAlign: 'right', ...figureBoxType(value.text, 16, 28, hint) },
+        },
       }}
     />
   );
