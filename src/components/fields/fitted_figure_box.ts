@@ -7,6 +7,12 @@
 import type { CSSProperties } from 'react';
 import { fittedFigureSize } from '../shared_style';
 
+/**
+ * A character of a box's figure, in em: more than a digit of the app's fonts at their boldest, and
+ * room for the caret, since an input that cannot wrap cuts whatever the guess leaves over.
+ */
+const boxCharacter = 0.62;
+
 /** On the box's root, whose width does not follow its text: the width the type is fitted to. */
 export const figureBoxRoot = { containerType: 'inline-size' } as const;
 
@@ -16,5 +22,5 @@ export const figureBoxRoot = { containerType: 'inline-size' } as const;
  */
 export function figureBoxType(text: string, px: number, inset: number, hint = ''): CSSProperties {
   const longer = hint.length > text.length ? hint : text;
-  return { fontSize: fittedFigureSize(longer, px, inset) };
+  return { fontSize: fittedFigureSize(longer, px, { inset, em: boxCharacter }) };
 }

@@ -281,6 +281,7 @@ function AmountField({
   name,
   onText,
   testId,
+  width,
 }: {
   initial: string;
   enabled?: boolean;
@@ -288,6 +289,7 @@ function AmountField({
   name: string;
   onText: (text: string) => void;
   testId: string;
+  width: number;
 }) {
   const controller = useTextController(initial);
   const value = useSyncExternalStore(controller.subscribe, controller.read, controller.read);
@@ -305,7 +307,7 @@ function AmountField({
       helperText={refusal ?? undefined}
       inputRef={box}
       onChange={(event) => edit(event.target, tenderAmountRules, onText)}
-      sx={{ width: 130, flexShrink: 0, ...figureBoxRoot }}
+      sx={{ width, flexShrink: 0, ...figureBoxRoot }}
       slotProps={{
         htmlInput: {
           'data-testid': testId,
@@ -335,6 +337,8 @@ export function TenderCard({ entry, amount, mixed, tendered }: TenderCardProps) 
   const Icon = methodIcon(method.kind);
   const transfer = kind === TenderKind.transfer;
   const side = (width ?? 0) >= 400;
+  // A wide card has room for a twelve-digit amount at full size; a narrow one shrinks it.
+  const amountWidth = side ? 180 : 130;
   const [reference, setReference] = useState(entry.reference);
   return (
     <Box
@@ -361,6 +365,7 @@ export function TenderCard({ entry, amount, mixed, tendered }: TenderCardProps) 
           name={transfer ? `تحويل ${method.name}` : method.name}
           onText={(text) => checkout.setAmount(method.id, money(text))}
           testId={`tender-amount-${method.id}`}
+          width={amountWidth}
         />
       </Box>
       {kind === TenderKind.cash && (
@@ -372,6 +377,7 @@ export function TenderCard({ entry, amount, mixed, tendered }: TenderCardProps) 
             name="المبلغ المستلم من الزبون"
             onText={(text) => checkout.setTendered(text.trim() === '' ? null : money(text))}
             testId="tender-received"
+            width={amountWidth}
           />
         </Box>
       )}
