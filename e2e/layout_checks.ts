@@ -115,6 +115,33 @@ export async function expectShownWhole(locator: Locator): Promise<void> {
 }
 
 /**
+ * An input box shows its whole figure: its text, or the hint standing in for it, is no wider than
+ * the room inside the box's padding, measured in the type the box draws it in, and nothing is left
+ * to scroll to. An input draws no part of a figure past its edge, so its text is measured rather
+ * than its boxes.
+ */
+export async function expectBoxShowsWhole(input: Locator): Promise<void> {
+  await input.scrollIntoViewIfNeeded();
+  const fit = await input.evaluate((node) => {
+    const box = node as HTMLInputElement;
+    const style = getComputedStyle(box);
+    const text = box.value !== '' ? box.value : box.placeholder;
+    const pen = document.createElement('canvas').getContext('2d');
+    if (!pen) throw new Error('no canvas');
+    pen.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    return {
+      text,
+      needed: pen.measureText(text).width,
+      room: box.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight),
+      scrolled: box.scrollWidth - box.clientWidth,
+    };
+  });
+  expect(fit.text).not.toBe('');
+  expect(fit.needed, `"${fit.text}" in ${fit.room} px`).toBeLessThanOrEqual(fit.room + 0.5);
+  expect(fit.scrolled, `"${fit.text}" scrolls`).toBeLessThanOrEqual(0);
+}
+
+/**
  * The shown buttons and links inside `scope` that a screen reader would announce without a name:
  * no label, no labelling element, no text, no title. Each is given by its test id or its markup.
  */

@@ -1,11 +1,10 @@
 /**
  * The screens a shop uses most, right to left at a desktop window and at a phone: what must be in
- * sight is in sight, nothing covers a label, every button has a name and no text runs together.
+ * sight is in sight, nothing covers a label, every button has a name, no text runs together and
+ * no figure is cut, in a box or out of one. The back office's are in `layout_back_office.e2e.ts`.
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoShifts } from '../test/server/admin_shifts_seeds';
-import { demoApprovals } from '../test/server/approval_seeds';
 import { demoOrganization } from '../test/server/main';
 import { demoTill } from '../test/server/pos_seed';
 import { seedStatement } from '../test/server/routes/customers';
@@ -15,6 +14,7 @@ import { demoWalk } from './demo_walk';
 import {
   box,
   expectApart,
+  expectBoxShowsWhole,
   expectInside,
   expectNotClipped,
   expectShownWhole,
@@ -22,6 +22,7 @@ import {
   settled,
   unnamedButtons,
 } from './layout_checks';
+import { type Size, windowSizes as sizes } from './layout_window_sizes';
 import { tillProducts } from './till_seed';
 import { firstPullDone, go, openShift, seedTill, signIn } from './till_steps';
 
@@ -35,6 +36,8 @@ const longNamed = {
 const dear = { id: 'p-dear', price: '99999999999999999999.99' };
 /** The dearest price a till may sell at, on a product with its stock counted. */
 const dearest = { id: 'p-dearest', name: 'ساعة ماسية', price: '999999999999.99', stock: '120' };
+/** A product cheap enough to sell by the twelve-digit quantity, and that quantity. */
+const cheap = { id: 'p-nail', name: 'مسمار', price: '0.01', quantity: '100000000000' };
 
 /**
  * The till's demo with one product at a price wider than its tile, and a customer owing one invoice
@@ -52,6 +55,7 @@ function seedShop(state: StandInState): void {
       track_inventory: true,
       unit_name: 'حبة',
     },
+    { id: cheap.id, revision: 1, name: cheap.name, sale_price: cheap.price, track_inventory: false },
   ]);
   const pull = state.sync.of(demoOrganization.id).pull;
   pull.seed('stock', [
@@ -92,17 +96,8 @@ function seedShop(state: StandInState): void {
 }
 
 const walk = demoWalk({ seed: seedShop });
-// The back office reads the demo shop's approvals, shifts and recurring expenses.
-const shop = demoWalk();
 
 let page: Page;
-
-const sizes = [
-  { name: 'a desktop window', width: 1280, height: 800, wide: true },
-  { name: 'a phone', width: 390, height: 844, wide: false },
-] as const;
-
-type Size = (typeof sizes)[number];
 
 async function expectAllNamed(scope: Locator): Promise<void> {
   expect(await unnamedButtons(scope)).toEqual([]);
@@ -294,8 +289,51 @@ async function checkPayButton(size: Size): Promise<void> {
   await expectShownWhole(pay);
   await expectWithinWindow(page, pay);
   await saveScreenshot(page, `layout-pay-${size.width}`);
-  await page.locator('[data-testid="cart-line-delete"], [data-testid^="cart-row-delete-"]').first().click();
+  await checkPaymentBoxes(size);
+  // On the phone, the way back from the payment sheet may leave the cart's sheet to open again.
+  const remove = page.locator('[data-testid="cart-line-delete"], [data-testid^="cart-row-delete-"]').first();
+  const reopen = page.getByTestId('cart-bar-open');
+  await remove.or(reopen).first().waitFor();
+  if (!(await remove.isVisible())) await reopen.click();
+  await remove.click();
   await pay.filter({ hasText: '999,999,999,999.99' }).waitFor({ state: 'detached' });
+  if (size.wide) await checkQuantityCell(size);
+}
+
+/** At the dearest total, the payment sheet's cash box and the received box, hint or typed, show it whole. */
+async function checkPaymentBoxes(size: Size): Promise<void> {
+  await page.getByTestId('cart-pay').click();
+  await page.getByTestId('payment-body').waitFor();
+  const cash = page.locator('[data-testid^="tender-amount-"]').first();
+  const received = page.getByTestId('tender-received');
+  await expect.poll(() => cash.inputValue(), { timeout: 30_000 }).toBe(dearest.price);
+  await settled(page);
+  await expectBoxShowsWhole(cash);
+  expect(await received.getAttribute('placeholder')).toBe(dearest.price);
+  await expectBoxShowsWhole(received);
+  await received.fill(dearest.price);
+  await expectBoxShowsWhole(received);
+  await saveScreenshot(page, `layout-payment-boxes-${size.width}`);
+  await page.getByTestId('payment-back-to-cart').click();
+  await page.getByTestId('payment-body').waitFor({ state: 'detached' });
+}
+
+/** The wide cart's quantity cell shows a twelve-digit quantity whole. */
+async function checkQuantityCell(size: Size): Promise<void> {
+  const tile = page.getByTestId(`product-tile-${cheap.id}`);
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  const quantity = page.locator('[data-testid^="cart-row-quantity-"]').first();
+  await quantity.waitFor({ timeout: 30_000 });
+  await quantity.fill(cheap.quantity);
+  await quantity.press('Enter');
+  // Left, the cell shows the line's own quantity again: the one the cart took.
+  await expect.poll(() => quantity.inputValue(), { timeout: 30_000 }).toBe(cheap.quantity);
+  await settled(page);
+  await expectBoxShowsWhole(quantity);
+  await saveScreenshot(page, `layout-quantity-cell-${size.width}`);
+  await page.locator('[data-testid^="cart-row-delete-"]').first().click();
+  await quantity.waitFor({ state: 'detached' });
 }
 
 describe('the shop at both sizes, right to left', () => {
@@ -312,91 +350,6 @@ describe('the shop at both sizes, right to left', () => {
       await checkAccount(size);
       await checkNotebook(size);
       await checkReceipt(size);
-    },
-    300_000,
-  );
-});
-
-/** The text of each element is on one line: no ISO date broken at its hyphens. */
-async function expectOneLine(scope: Locator): Promise<void> {
-  const broken = await scope.evaluate((root) =>
-    [...root.querySelectorAll('[data-iso-date]')]
-      .filter((node) => node.getClientRects().length !== 1)
-      .map((node) => node.textContent),
-  );
-  expect(broken).toEqual([]);
-}
-
-async function checkApprovals(size: Size): Promise<void> {
-  await go(page, '/admin/approvals');
-  const card = page.getByTestId(`approval-${demoApprovals.cashCount}`);
-  await card.waitFor({ timeout: 30_000 });
-  await settled(page);
-  // "اعتماد التسوية" whole on its button, beside "رفض" and the open button.
-  const approve = card.getByTestId(`approve-${demoApprovals.cashCount}`);
-  expect(await approve.textContent()).toBe('اعتماد التسوية');
-  await expectNotClipped(approve.locator('span').last());
-  await expectNotClipped(card.getByTestId(`reject-${demoApprovals.cashCount}`).locator('span').last());
-  await expectWithinWindow(page, card.getByTestId(`open-${demoApprovals.cashCount}`));
-  await saveScreenshot(page, `layout-approvals-${size.width}`);
-}
-
-async function checkShiftReview(size: Size): Promise<void> {
-  await go(page, '/admin/shifts');
-  await page.getByTestId(`shift-${demoShifts.open}`).click({ timeout: 30_000 });
-  const body = page.getByTestId('shift-body');
-  await body.waitFor({ timeout: 30_000 });
-  await settled(page);
-  // The review scrolls above its commands: none of it lies under "إغلاق تشغيلي".
-  const close = page.getByTestId('shift-operational-close');
-  const scroller = body.locator('xpath=ancestor::*[@data-scroll-body][1]');
-  expect((await box(scroller)).y + (await box(scroller)).height).toBeLessThanOrEqual(
-    (await box(close)).y + 0.5,
-  );
-  await expectWithinWindow(page, close);
-  await saveScreenshot(page, `layout-shift-review-${size.width}`);
-  await page.getByTestId('sheet-close').last().click();
-  await body.waitFor({ state: 'detached' });
-}
-
-async function checkRecurringDates(size: Size): Promise<void> {
-  await go(page, '/expenses?view=recurring');
-  const list = page.getByTestId('shell-page');
-  await list.getByTestId('expense-card-subtitle').first().waitFor({ timeout: 30_000 });
-  await settled(page);
-  expect(await list.locator('[data-iso-date]').count()).toBeGreaterThan(0);
-  await expectOneLine(list);
-  await saveScreenshot(page, `layout-recurring-${size.width}`);
-}
-
-async function checkSettingsSaveBar(size: Size): Promise<void> {
-  await go(page, '/settings/organization');
-  const city = page.getByTestId('org-city');
-  await city.waitFor({ timeout: 30_000 });
-  await city.fill('رفح');
-  const save = page.getByTestId('settings-save');
-  await save.waitFor();
-  await settled(page);
-  // Both buttons as wide as their labels: neither squeezes the other.
-  await expectNotClipped(save);
-  const discard = await box(page.getByTestId('settings-discard'));
-  expect(discard.width).toBeLessThan((await box(page.getByTestId('settings-save-bar'))).width / 2);
-  expect((await box(save)).width).toBeGreaterThanOrEqual(discard.width);
-  await saveScreenshot(page, `layout-settings-save-${size.width}`);
-  await page.getByTestId('settings-discard').click();
-}
-
-describe('the back office at both sizes, right to left', () => {
-  it.each(sizes)(
-    'keeps labels whole and dates on one line at $name ($width×$height)',
-    async (size) => {
-      ({ page } = await shop.openRouted({ viewport: { width: size.width, height: size.height } }));
-      await signIn(page);
-      await firstPullDone(page, shop.server);
-      await checkApprovals(size);
-      await checkShiftReview(size);
-      await checkRecurringDates(size);
-      await checkSettingsSaveBar(size);
     },
     300_000,
   );

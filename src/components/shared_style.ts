@@ -29,12 +29,14 @@ export const wholeFigure = { overflowWrap: 'anywhere', minWidth: 0 } as const;
 /**
  * The type size at which a one-line figure fits the width of its box's size container (a box with
  * `containerType: 'inline-size'`), `px` at most: worked out by the style sheet from the count of its
- * characters, so a grid of many such figures measures nothing. A character is taken as 0.55 em wide,
- * more than a digit of the app's fonts; with `wholeFigure` beside it, a figure still too wide goes
- * on under itself rather than being cut.
+ * characters, so a grid of many such figures measures nothing. A character is taken as `em` wide,
+ * 0.55 unless told, about a digit of the app's fonts at their usual weights; with `wholeFigure`
+ * beside it, a figure still too wide goes on under itself rather than being cut. `inset` is the
+ * width, in pixels, that the container holds beside the figure (an input's own padding).
  */
-export function fittedFigureSize(text: string, px: number): string {
-  return `min(${rem(px)}, calc(100cqi / ${Math.max(1, text.length * 0.55).toFixed(2)}))`;
+export function fittedFigureSize(text: string, px: number, { inset = 0, em = 0.55 } = {}): string {
+  const width = inset > 0 ? `(100cqi - ${inset}px)` : '100cqi';
+  return `min(${rem(px)}, calc(${width} / ${Math.max(1, text.length * em).toFixed(2)}))`;
 }
 
 /** Type sizes in rem, so the display scope's text scale (the root font size) reaches them. */

@@ -10,7 +10,7 @@ import { Tone, ToneColors } from '../../../components/chips/tone';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { Nouns } from '../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../core/utils/counted_noun';
-import { formatNumber } from '../../../core/utils/money';
+import { formatMoney, formatNumber } from '../../../core/utils/money';
 import { type Decimal, fixedDecimalText, PyRounding, pyDiv, zero } from '../../../core/utils/py_decimal';
 import type { ExpenseReport, ReportLine, TrendPoint } from '../domain/expense_report';
 import { ExpensesEmpty } from './expense_card';
@@ -52,14 +52,12 @@ function LineRow({ line }: { line: ReportLine }) {
           {line.name !== '' ? line.name : 'بدون تحديد'}
         </Box>
         <Box component="bdi" sx={{ fontWeight: 800, fontSize: rem(14.5), color: FixedColors.ink }}>
-          {formatNumber(line.total)}
+          {formatMoney(line.total)}
         </Box>
       </Box>
       <Bar fill={line.share / 100} testId="report-line-bar" />
       <Box data-testid="report-line-caption" sx={{ color: FixedColors.grey, fontSize: rem(12.5) }}>
-        {`${percentText(line.share)}% · ${countedNoun(line.count, Nouns.expense, formatNumber(line.count))} · السابقة ${formatNumber(
-          line.previousTotal,
-        )} (${_change(line.change)})`}
+        {`${percentText(line.share)}% · ${countedNoun(line.count, Nouns.expense, formatNumber(line.count))} · السابقة ${formatMoney(line.previousTotal)} (${_change(line.change)})`}
       </Box>
     </Box>
   );
@@ -102,7 +100,7 @@ export function ExpenseReportBody({ report }: { report: ExpenseReport }) {
             <Bar fill={fills[index] ?? 0} testId="report-month-bar" />
           </Box>
           <Box component="bdi" sx={{ flexShrink: 0, fontSize: rem(12.5), fontWeight: 600 }}>
-            {formatNumber(point.total)}
+            {formatMoney(point.total)}
           </Box>
         </Box>
       ))}

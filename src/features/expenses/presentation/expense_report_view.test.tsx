@@ -9,6 +9,7 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { openDatabaseForFile } from '../../../core/database/test_database';
 import { ContainerScope, createContainer } from '../../../core/state';
 import { syncEngineProvider } from '../../../core/sync/sync_engine_provider';
+import { formatMoney, money } from '../../../core/utils/money';
 import { fixedPermissions, holdingCodes } from '../../../stores/permissions/permission_overrides';
 import { RecordingNavigator } from '../../auth/presentation/auth_screen_test_fixture';
 import { emptyExpenseTables, expensesRepository } from '../data/expense_test_kit';
@@ -134,8 +135,8 @@ describe('ReportsView', () => {
 
   it('draws the figures, each line with its bar and caption, and the months against the largest', async () => {
     await draw();
-    expect(figure('إجمالي الفترة').value).toBe('225');
-    expect(figure('الفترة السابقة').value).toBe('200');
+    expect(figure('إجمالي الفترة').value).toBe(formatMoney(money('225')));
+    expect(figure('الفترة السابقة').value).toBe(formatMoney(money('200')));
     // The previous period's hint, its two days each kept whole.
     const hint = screen.getByText(
       (_, node) => node?.textContent === '2026-02-01 - 2026-02-28' && node.tagName !== 'BDI',
@@ -148,13 +149,42 @@ describe('ReportsView', () => {
     expect(figure('عدد المصروفات').value).toBe('4');
     expect(screen.getByText('بدون تحديد')).toBeTruthy();
     expect(captions()).toEqual([
-      '130.0% · 3 مصروفات · السابقة 50 (+12.5%)',
-      '33.3% · مصروف واحد · السابقة 0 (—)',
+      `130.0% · 3 مصروفات · السابقة ${formatMoney(money('50'))} (+12.5%)`,
+      `33.3% · مصروف واحد · السابقة ${formatMoney(money('0'))} (—)`,
     ]);
     // The bar's value is read rounded to a whole percent.
     expect(fills('report-line-bar')).toEqual([100, 33]);
     expect(screen.getByText('آخر اثني عشر شهرًا')).toBeTruthy();
     expect(fills('report-month-bar')).toEqual([100, 25]);
+  });
+
+  it('shows each amount, in the figures, the lines and the months, in the money format with its decimals', async () => {
+    const client = new ReportClient();
+    client.answer = () =>
+      report({
+        total: 339.5,
+        previous_total: '12.25',
+        rows: [
+          {
+            id: 'cat-1',
+            name: 'إيجار',
+            total: '339.5',
+            count: 2,
+            previous_total: 0.5,
+            change: null,
+            share: 100,
+          },
+        ],
+        trend: [{ month: '2026-03', total: 339.5 }],
+      });
+    await draw(client);
+    const shown = (text: string) => formatMoney(money(text));
+    expect(figure('إجمالي الفترة').value).toBe(shown('339.50'));
+    expect(figure('الفترة السابقة').value).toBe(shown('12.25'));
+    const line = screen.getByTestId('report-line');
+    expect(within(line).getByText(shown('339.50'))).toBeTruthy();
+    expect(captions()).toEqual([`100.0% · مصروفان · السابقة ${shown('0.50')} (—)`]);
+    expect(within(screen.getByTestId('report-month')).getByText(shown('339.50'))).toBeTruthy();
   });
 
   it('shows "—" in green with no previous total, and the heading over an empty trend', async () => {
@@ -188,7 +218,7 @@ describe('ReportsView', () => {
     client.answer = () => report();
     await tap(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(client.asked).toHaveLength(2);
-    expect(figure('إجمالي الفترة').value).toBe('225');
+    expect(figure('إجمالي الفترة').value).toBe(formatMoney(money('225')));
   });
 
   it('offers the branch with two branches, and "all" again sends no branch', async () => {

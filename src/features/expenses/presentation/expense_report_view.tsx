@@ -24,7 +24,7 @@ import type { StatItem } from '../../../components/stats/stat_card';
 import { StatGrid } from '../../../components/stats/stat_grid';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { useContainer, useNotifier, useWatch } from '../../../core/state';
-import { formatNumber } from '../../../core/utils/money';
+import { formatMoney, formatNumber } from '../../../core/utils/money';
 import { transferDateText } from '../../../core/utils/transfer_date';
 import {
   expenseBranchesProvider,
@@ -51,14 +51,14 @@ export function reportFigures(filters: ReportFilters, report: ExpenseReport | nu
   const change = report?.change ?? null;
   const previous: StatItem = {
     label: 'الفترة السابقة',
-    value: report === null ? none : formatNumber(report.previousTotal),
+    value: report === null ? none : formatMoney(report.previousTotal),
     icon: HistoryOutlinedIcon,
     tone: Tone.gray,
   };
   return [
     {
       label: 'إجمالي الفترة',
-      value: report === null ? none : formatNumber(report.total),
+      value: report === null ? none : formatMoney(report.total),
       icon: FunctionsOutlinedIcon,
       tone: Tone.brand,
       hint: `${filters.from} - ${filters.to}`,

@@ -26,7 +26,7 @@ import type { StatItem } from '../../../components/stats/stat_card';
 import { StatGrid } from '../../../components/stats/stat_grid';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { useContainer, useNotifier, useWatch } from '../../../core/state';
-import { formatNumber } from '../../../core/utils/money';
+import { formatMoney, formatNumber, money } from '../../../core/utils/money';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import {
   costCentersProvider,
@@ -79,15 +79,15 @@ function statItems(summary: ExpenseSummary, tab: string, onTab: (tab: string) =>
   return [
     {
       label: 'إجمالي المصروفات',
-      value: formatNumber(summary.total),
+      value: formatMoney(money(summary.total)),
       icon: ReceiptLongOutlinedIcon,
       tone: Tone.brand,
       hint: 'بعملة المنشأة، دون الملغى',
     },
-    { label: 'المسدد', value: formatNumber(summary.paid), icon: TaskAltOutlinedIcon, tone: Tone.green },
+    { label: 'المسدد', value: formatMoney(money(summary.paid)), icon: TaskAltOutlinedIcon, tone: Tone.green },
     {
       label: 'المتبقي',
-      value: formatNumber(summary.outstanding),
+      value: formatMoney(money(summary.outstanding)),
       icon: HourglassBottomOutlinedIcon,
       tone: Tone.blue,
       onTap: toggle('unpaid'),

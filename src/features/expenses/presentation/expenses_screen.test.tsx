@@ -12,6 +12,7 @@ import { FakeImagePicker } from '../../../core/images/image_picker.fake';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { asyncError, ContainerScope, createContainer, type Override } from '../../../core/state';
 import { syncEngineProvider } from '../../../core/sync/sync_engine_provider';
+import { formatMoney } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { transferDateText } from '../../../core/utils/transfer_date';
 import { fixedPermissions, holdingCodes } from '../../../stores/permissions/permission_overrides';
@@ -180,6 +181,25 @@ describe('ExpensesListView', () => {
     fireEvent.click(screen.getByTestId('filter-drawer'));
     await settle();
     expect(container.read(expenseFiltersProvider).pages).toBe(1);
+  });
+
+  it('shows the total, the paid and the outstanding in the money format, their decimals kept', async () => {
+    await seedExpenses(database, [
+      ...approved(1, { total: new Decimal('339.5'), paidTotal: new Decimal('100.25') }),
+    ]);
+    await draw(ExpensesView.list);
+    const figure = (label: string) => {
+      const card = screen
+        .getAllByTestId('stat-card')
+        .find((each) => within(each).queryByText(label) !== null) as HTMLElement;
+      return within(card).getByTestId('stat-value').textContent;
+    };
+    const amount = (text: string) => formatMoney(new Decimal(text));
+    expect([figure('إجمالي المصروفات'), figure('المسدد'), figure('المتبقي')]).toEqual([
+      amount('339.50'),
+      amount('100.25'),
+      amount('239.25'),
+    ]);
   });
 
   it('toggles "unpaid" from the outstanding card and back to all', async () => {

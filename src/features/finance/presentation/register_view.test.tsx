@@ -6,6 +6,7 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import type { LocalTreasuryPayment } from '../../../core/database/tables/local_treasury_payments';
 import { openDatabaseForFile } from '../../../core/database/test_database';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
+import { formatMoney } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { registerFiltersProvider } from '../application/treasury_providers';
 import {
@@ -15,7 +16,9 @@ import {
   treasuryRepository,
 } from '../data/treasury_repository_test_kit';
 import { FinanceView } from '../domain/finance_view';
+import { RegisterSummary } from '../domain/register_filters';
 import { drawFinance, financeTree, renderFinance, settle } from './finance_screen_test_fixture';
+import { registerStats } from './register_view';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -191,6 +194,42 @@ describe('the figures and tabs', () => {
     expect(statCard('بانتظار التنفيذ').textContent).toContain('سندان');
     expect(within(screen.getByTestId('sub-tabs')).getAllByRole('tab')).toHaveLength(5);
   });
+});
+
+describe('the figure cards', () => {
+  const summary = new RegisterSummary({
+    ...RegisterSummary.empty,
+    posted: new Decimal('339.5'),
+    waiting: new Decimal('12.25'),
+    waitingCount: 2,
+    approvalCount: 3,
+    executionCount: 1,
+    executionTotal: new Decimal('0.5'),
+  });
+  const amount = (text: string) => formatMoney(new Decimal(text));
+  it.each([
+    {
+      direction: 'receipt' as const,
+      shown: [
+        ['المعتمد', amount('339.50')],
+        ['بانتظار التحقق', amount('12.25')],
+      ],
+    },
+    {
+      direction: 'payment' as const,
+      shown: [
+        ['المنفّذ', amount('339.50')],
+        ['بانتظار الموافقة', '3'],
+        ['بانتظار التنفيذ', amount('0.50')],
+      ],
+    },
+  ])(
+    "show the $direction register's amounts in the money format, its counts as counts",
+    ({ direction, shown }) => {
+      const items = registerStats(direction, summary, 'all', () => {});
+      expect(items.map((item) => [item.label, item.value])).toEqual(shown);
+    },
+  );
 });
 
 describe('the search and filters', () => {

@@ -29,7 +29,7 @@ import type { LocalFinancialAccount } from '../../../core/database/tables/local_
 import { streamProvider, useContainer, useNotifier, useWatch } from '../../../core/state';
 import { Nouns } from '../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../core/utils/counted_noun';
-import { formatNumber } from '../../../core/utils/money';
+import { formatMoney, formatNumber } from '../../../core/utils/money';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { ExpensesEmpty } from '../../expenses/presentation/expense_card';
 import { live, registerFiltersProvider, registerProvider } from '../application/treasury_providers';
@@ -85,7 +85,7 @@ export function registerStats(
   const posted = (label: string) =>
     card('verified', {
       label,
-      value: formatNumber(summary.posted),
+      value: formatMoney(summary.posted),
       icon: TaskAltOutlinedIcon,
       tone: Tone.green,
       hint: 'بعملة المنشأة',
@@ -95,7 +95,7 @@ export function registerStats(
       posted('المعتمد'),
       card('pending', {
         label: 'بانتظار التحقق',
-        value: formatNumber(summary.waiting),
+        value: formatMoney(summary.waiting),
         icon: PendingActionsOutlinedIcon,
         tone: Tone.amber,
         hint: countedNoun(summary.waitingCount, Nouns.transfer, formatNumber(summary.waitingCount)),
@@ -112,7 +112,7 @@ export function registerStats(
     }),
     card('execution', {
       label: 'بانتظار التنفيذ',
-      value: formatNumber(summary.executionTotal),
+      value: formatMoney(summary.executionTotal),
       icon: HourglassBottomOutlinedIcon,
       tone: Tone.blue,
       hint: countedNoun(summary.executionCount, Nouns.voucher, formatNumber(summary.executionCount)),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalText } from '../../../core/utils/py_decimal';
+import { decimalText, zero as decimalZero } from '../../../core/utils/py_decimal';
 import {
   computeShiftFigures,
   type FigureMovement,
@@ -7,8 +7,10 @@ import {
   type FigureReceipt,
   type FigureRecord,
   figuresPayload,
+  operationLine,
   type ShiftFacts,
   type ShiftFigures,
+  ShiftOperation,
 } from './shift_figures';
 
 const T0 = new Date('2025-03-05T08:00:00Z').getTime();
@@ -236,12 +238,41 @@ describe('computeShiftFigures: operations', () => {
       }),
     );
     expect(f.operations.map((o) => [o.id, o.description, decimalText(o.amount)])).toEqual([
-      ['c2', 'قبض من العميل  · تحويل · معلّق', '8'],
+      ['c2', 'قبض من العميل · تحويل · معلّق', '8'],
       ['c1', 'قبض من العميل سامي · نقدي', '30'],
       ['m1', 'إيداع في البنك', '-40'],
       ['r1', 'مرتجع مبيعات', '-15'],
       ['s1', 'فاتورة بيع', '12.5'],
     ]);
+  });
+
+  it('reads each line with only the parts it has: no dot left at its end for a number not given yet', () => {
+    const f = computeShiftFigures(
+      facts({
+        records: [sale({ id: 's1', at: at(1), number: '' }), sale({ id: 's2', at: at(2), number: 'INV-7' })],
+        receipts: [
+          receipt({ id: 'c1', at: at(3), number: '', customer: 'سامي', methodName: '' }),
+          receipt({ id: 'c2', at: at(4), number: 'RC-2', customer: '', methodName: '', verified: false }),
+        ],
+      }),
+    );
+    expect(f.operations.map((o) => [o.id, operationLine(o)])).toEqual([
+      ['c2', 'قبض من العميل · معلّق · RC-2'],
+      ['c1', 'قبض من العميل سامي'],
+      ['s2', 'فاتورة بيع · INV-7'],
+      ['s1', 'فاتورة بيع'],
+    ]);
+  });
+
+  it.each([
+    ['a description and a number', 'مرتجع مبيعات', 'RT-1', 'مرتجع مبيعات · RT-1'],
+    ['no number yet', 'مرتجع مبيعات', '', 'مرتجع مبيعات'],
+    ['a number of spaces', 'تعزيز فكّة', '  ', 'تعزيز فكّة'],
+    ['no description from the server', '', 'S-9', 'S-9'],
+    ['neither', '', '', ''],
+  ])('reads an operation with %s', (_, description, number, line) => {
+    const operation = new ShiftOperation({ id: 'o', at: at(0), description, number, amount: decimalZero });
+    expect(operationLine(operation)).toBe(line);
   });
 
   it('keeps the latest 30 operations', () => {

@@ -106,6 +106,19 @@ export interface ShiftOperationFields {
 /** One of the latest operations of a shift. */
 export class ShiftOperation extends valueRecord<ShiftOperationFields>()() {}
 
+/** The parts that have text, joined by " · ", so a missing one leaves no dot at either end. */
+export function presentParts(...parts: readonly string[]): string {
+  return parts
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(' · ');
+}
+
+/** An operation as its line reads: what it was, then its number once it has one. */
+export function operationLine(operation: ShiftOperation): string {
+  return presentParts(operation.description, operation.number);
+}
+
 export interface ShiftFiguresFields {
   readonly openingCash: Decimal;
   readonly grossSales: Decimal;
@@ -252,7 +265,7 @@ function operations(facts: ShiftFacts): ShiftOperation[] {
         id: r.id,
         at: r.at,
         number: r.number,
-        description: 'قبض من العميل ' + r.customer + ' · ' + r.methodName + (r.verified ? '' : ' · معلّق'),
+        description: presentParts(`قبض من العميل ${r.customer}`, r.methodName, r.verified ? '' : 'معلّق'),
         amount: roundMoney(r.amount),
       }),
     );

@@ -13,10 +13,11 @@ import { formatMoney } from '../../../core/utils/money';
 import { lineTotalBoundMessage } from '../../../core/utils/money_bound';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { d, tillWorldForEachTest } from '../../pos/data/local/local_till_test_fixture';
-import { TillDayRows } from '../../pos/data/local/till_day_test_rows';
+import { dayTime, TillDayRows } from '../../pos/data/local/till_day_test_rows';
 import { replacementItem, returnDraft, returnedItem, returnPayloadKeys } from './return_draft_fixtures';
 import { nothingCollectedMessage } from './return_record_checks';
 import { countingIds, refusalOf, salesRepository } from './sales_repository_test_kit';
+import { detail, invoices } from './till_sale_reads';
 
 const world = tillWorldForEachTest();
 let rows: TillDayRows;
@@ -386,6 +387,36 @@ describe('the rows of a recorded return', () => {
     expect(after.payments).toEqual([]);
     const payload = JSON.parse(after.outbox[0]!.payloadJson) as Record<string, unknown>;
     expect(payload).toMatchObject({ approved: false, ids: {}, returned: [{ product: 'p-1' }] });
+  });
+});
+
+describe('the till documents of a return written here, before the server numbers them', () => {
+  const exchange = {
+    kind: 'exchange' as const,
+    contact: 'c-1',
+    customerName: 'منى',
+    settlement: 'defer' as const,
+    replacement: [replacementItem({ trackInventory: false })],
+  };
+  it.each([
+    { what: 'a return', fields: {}, listed: [['return', 'مرتجع غير مُزامَن']] },
+    {
+      what: 'an exchange',
+      fields: exchange,
+      listed: [
+        ['return', 'استبدال غير مُزامَن'],
+        ['sale', 'استبدال غير مُزامَن'],
+      ],
+    },
+  ])('lists and opens each document of $what under its name', async ({ fields, listed }) => {
+    await soldSale();
+    await openShift();
+    await repository().recordReturn(draft(fields));
+    const query = { branchId: 'b-1', from: dayTime, to: dayTime, search: '', shiftId: null, status: null };
+    const db = world.database.db;
+    const shown = (await invoices(db, { ...query, kind: null })).filter((record) => record.id !== 'inv-1');
+    expect(shown.map((record) => [record.kind, record.number]).sort()).toEqual(listed);
+    for (const record of shown) expect((await detail(db, record.id)).record.number).toBe(record.number);
   });
 });
 

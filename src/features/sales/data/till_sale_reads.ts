@@ -13,7 +13,8 @@ import { LocalCustomerPromiseLines } from '../../../core/database/tables/local_c
 import { LocalCustomerPromises } from '../../../core/database/tables/local_customer_promises';
 import { LocalPosCashMovements } from '../../../core/database/tables/local_pos_cash_movements';
 import { LocalPosRecordPayments } from '../../../core/database/tables/local_pos_record_payments';
-import { LocalPosRecords } from '../../../core/database/tables/local_pos_records';
+import { type LocalPosRecord, LocalPosRecords } from '../../../core/database/tables/local_pos_records';
+import { LocalReturnOperations } from '../../../core/database/tables/local_return_operations';
 import { LocalSalePayments } from '../../../core/database/tables/local_sale_payments';
 import { LocalSales } from '../../../core/database/tables/local_sales';
 import { PendingUploadKind, PendingUploads } from '../../../core/database/tables/pending_uploads';
@@ -70,6 +71,30 @@ export interface InvoiceQuery {
   readonly status: string | null;
 }
 
+/**
+ * The invoices among `records` that the server has not numbered yet and that an exchange written
+ * here made (its credit note or its replacement sale), so they are listed as the exchange's.
+ */
+async function exchangeDocuments(db: DbExecutor, records: readonly LocalPosRecord[]): Promise<Set<string>> {
+  const unnumbered = records.filter((record) => record.number === '').map((record) => record.invoiceId);
+  if (unnumbered.length === 0) return new Set();
+  const o = LocalReturnOperations;
+  const operations = await selectRows(db, o, (eb) =>
+    eb.and([
+      eb(o.kind.sqlName, '=', 'exchange'),
+      eb.or([
+        eb(o.creditNoteId.sqlName, 'in', unnumbered),
+        eb(o.replacementInvoiceId.sqlName, 'in', unnumbered),
+      ]),
+    ]),
+  );
+  return new Set(
+    operations.flatMap((operation) =>
+      [operation.creditNoteId, operation.replacementInvoiceId].filter((id): id is string => id !== null),
+    ),
+  );
+}
+
 /** The day's invoices, newest first, at most 200. */
 export async function invoices(db: DbExecutor, query: InvoiceQuery): Promise<SaleRecord[]> {
   const search = query.search.trim().toLowerCase();
@@ -92,7 +117,9 @@ export async function invoices(db: DbExecutor, query: InvoiceQuery): Promise<Sal
     select = select.where(() => likeContains(haystack, search));
   }
   const rows = await select.orderBy(r.issuedAt.sqlName, 'desc').limit(recordLimit).execute();
-  const listed = rows.map((row) => recordOf(r.map(row)));
+  const records = rows.map((row) => r.map(row));
+  const exchanged = await exchangeDocuments(db, records);
+  const listed = records.map((record) => recordOf(record, exchanged.has(record.invoiceId)));
   if (query.kind !== 'return') {
     const sales = await pendingDeviceSales(db, {
       ...(query.shiftId !== null ? { shiftId: query.shiftId } : {}),
@@ -223,7 +250,7 @@ export async function detail(db: DbExecutor, id: string): Promise<SaleDetail> {
           transferDate: row.transferDate,
         }),
     );
-    head = recordOf(record);
+    head = recordOf(record, (await exchangeDocuments(db, [record])).has(record.invoiceId));
     if (record.kind === 'sale') head = head.copyWith({ promise: await promiseOf(db, key) });
   } else {
     const rows = await selectRows(db, LocalSalePayments, { saleId: key });

@@ -14,6 +14,8 @@ import { collectionStatus } from './sale_record_forms';
 
 /** The number of a till return written here that the server has not numbered yet. */
 export const unsyncedReturnNumber = 'مرتجع غير مُزامَن';
+/** The number of either document of an exchange written here, until the server numbers it. */
+export const unsyncedExchangeNumber = 'استبدال غير مُزامَن';
 /** The number of such a return among a sale's returns. */
 export const unsyncedNumber = 'غير مُزامَن';
 
@@ -65,11 +67,22 @@ function balanceOf(text: string): Decimal | null {
   }
 }
 
-export function recordOf(record: LocalPosRecord): SaleRecord {
+/**
+ * The number a record is listed by; one the server has not numbered yet is named for what it is.
+ * Unnumbered records are those written here: a return, or the credit note and the replacement sale
+ * of an exchange (`exchange`); a sale among them can only be such a replacement.
+ */
+export function recordNumber(record: LocalPosRecord, exchange: boolean): string {
+  if (record.number !== '') return record.number;
+  return exchange || record.kind === 'sale' ? unsyncedExchangeNumber : unsyncedReturnNumber;
+}
+
+/** `exchange`: the record is a document of an exchange written here (`exchangeDocuments`). */
+export function recordOf(record: LocalPosRecord, exchange = false): SaleRecord {
   return new SaleRecord({
     id: record.invoiceId,
     invoiceId: record.invoiceId,
-    number: record.number !== '' ? record.number : unsyncedReturnNumber,
+    number: recordNumber(record, exchange),
     kind: record.kind,
     total: record.total,
     status: record.status,

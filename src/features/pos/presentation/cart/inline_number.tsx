@@ -9,6 +9,7 @@ import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { moneyBoundRule } from '../../../../components/fields/amount_text_filter';
 import { editFromBox } from '../../../../components/fields/app_text_field';
+import { figureBoxRoot, figureBoxType } from '../../../../components/fields/fitted_figure_box';
 import { LeadingMatchFilter } from '../../../../components/fields/leading_match_filter';
 import { type InputFormatter, TextController } from '../../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../../components/shared_style';
@@ -24,6 +25,9 @@ export const lineTotalFilter: InputFormatter = new LeadingMatchFilter(/^\d*\.?\d
 /** The rules of the price and total cells: what they keep, then nothing past the bound. */
 export const unitPriceRules: readonly InputFormatter[] = [unitPriceFilter, moneyBoundRule];
 export const lineTotalRules: readonly InputFormatter[] = [lineTotalFilter, moneyBoundRule];
+
+/** The input's padding, both sides together, in pixels. */
+const cellInset = 8;
 
 export interface InlineNumberProps {
   /** The line's value as the field shows it. */
@@ -108,10 +112,12 @@ export function InlineNumber({
         inputMode: 'decimal',
         enterKeyHint: 'done',
         dir: 'ltr',
-        // Inline, so the right-to-left style pass keeps the side as given.
-        style: { textAlign: 'center' },
+        // Inline, so the right-to-left style pass keeps the side as given. A long figure shrinks
+        // to the cell rather than losing its digits past the edge.
+        style: { textAlign: 'center', ...figureBoxType(text, 13.5, cellInset) },
       }}
       sx={{
+        ...figureBoxRoot,
         width: '100%',
         height: 32,
         borderRadius: '8px',
@@ -122,7 +128,7 @@ export function InlineNumber({
         fontSize: rem(13.5),
         fontWeight: emphasis ? 800 : 600,
         color: emphasis ? AppColors.navy.css : FixedColors.ink,
-        '& input': { padding: '0 4px', height: '100%' },
+        '& input': { padding: `0 ${cellInset / 2}px`, height: '100%' },
         '&.Mui-focused': { borderColor: AppColors.navy.css },
         '&.Mui-error': { borderColor: FixedColors.error },
       }}

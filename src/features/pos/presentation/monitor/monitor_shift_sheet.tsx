@@ -18,6 +18,7 @@ import { formatDuration, formatMoney, formatTime } from '../../../../core/utils/
 import { type Decimal, zero } from '../../../../core/utils/py_decimal';
 import { monitorShiftProvider } from '../../application/monitor_controller';
 import type { MonitorShiftDetail } from '../../domain/monitor_board';
+import { operationLine } from '../../domain/shift_figures';
 import { AmountRow } from '../pos_widgets';
 import { above, DrawerRows, figuresFont, TillTones } from '../shift/till_cards';
 
@@ -137,9 +138,9 @@ function SheetBody({ detail }: { detail: MonitorShiftDetail }) {
               <Box component="span" sx={{ ...figuresFont, fontSize: rem(11), color: FixedColors.grey }}>
                 {formatTime(operation.at)}
               </Box>
-              <Box
-                sx={{ ...oneLine, flex: 1, minWidth: 0, fontSize: rem(13) }}
-              >{`${operation.description} · ${operation.number}`}</Box>
+              <Box sx={{ ...oneLine, flex: 1, minWidth: 0, fontSize: rem(13) }}>
+                {operationLine(operation)}
+              </Box>
               <Box
                 component="bdi"
                 sx={{

@@ -29,6 +29,7 @@ import {
 } from 'react';
 import { moneyRules } from '../../../../components/fields/amount_text_filter';
 import { useAttachedBox, useEditRefusal } from '../../../../components/fields/app_text_field';
+import { figureBoxRoot, figureBoxType } from '../../../../components/fields/fitted_figure_box';
 import { useFormBox } from '../../../../components/fields/form_boxes';
 import { MatchingHint } from '../../../../components/fields/matching_hint';
 import { type InputFormatter, useTextController } from '../../../../components/fields/text_controller';
@@ -280,6 +281,7 @@ function AmountField({
   name,
   onText,
   testId,
+  width,
 }: {
   initial: string;
   enabled?: boolean;
@@ -287,6 +289,7 @@ function AmountField({
   name: string;
   onText: (text: string) => void;
   testId: string;
+  width: number;
 }) {
   const controller = useTextController(initial);
   const value = useSyncExternalStore(controller.subscribe, controller.read, controller.read);
@@ -304,9 +307,16 @@ function AmountField({
       helperText={refusal ?? undefined}
       inputRef={box}
       onChange={(event) => edit(event.target, tenderAmountRules, onText)}
-      sx={{ width: 130, flexShrink: 0 }}
+      sx={{ width, flexShrink: 0, ...figureBoxRoot }}
       slotProps={{
-        htmlInput: { 'data-testid': testId, inputMode: 'decimal', dir: 'ltr', style: { textAlign: 'right' } },
+        htmlInput: {
+          'data-testid': testId,
+          inputMode: 'decimal',
+          dir: 'ltr',
+          // The small outlined box's padding is 14 px a side; a long figure, or the hint of one,
+          // shrinks to the box rather than losing its digits past the edge.
+          style: { textAlign: 'right', ...figureBoxType(value.text, 16, 28, hint) },
+        },
       }}
     />
   );
@@ -327,6 +337,8 @@ export function TenderCard({ entry, amount, mixed, tendered }: TenderCardProps) 
   const Icon = methodIcon(method.kind);
   const transfer = kind === TenderKind.transfer;
   const side = (width ?? 0) >= 400;
+  // A wide card has room for a twelve-digit amount at full size; a narrow one shrinks it.
+  const amountWidth = side ? 180 : 130;
   const [reference, setReference] = useState(entry.reference);
   return (
     <Box
@@ -353,6 +365,7 @@ export function TenderCard({ entry, amount, mixed, tendered }: TenderCardProps) 
           name={transfer ? `تحويل ${method.name}` : method.name}
           onText={(text) => checkout.setAmount(method.id, money(text))}
           testId={`tender-amount-${method.id}`}
+          width={amountWidth}
         />
       </Box>
       {kind === TenderKind.cash && (
@@ -364,6 +377,7 @@ export function TenderCard({ entry, amount, mixed, tendered }: TenderCardProps) 
             name="المبلغ المستلم من الزبون"
             onText={(text) => checkout.setTendered(text.trim() === '' ? null : money(text))}
             testId="tender-received"
+            width={amountWidth}
           />
         </Box>
       )}

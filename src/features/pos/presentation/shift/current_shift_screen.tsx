@@ -29,7 +29,7 @@ import { canProvider } from '../../../../stores/permissions/permission_providers
 import type { PosShift } from '../../../sales/domain/pos_session';
 import { cashMovementsProvider, shiftFiguresProvider } from '../../application/till_read_providers';
 import { CashDirection } from '../../domain/cash_movement';
-import type { ShiftFigures } from '../../domain/shift_figures';
+import { operationLine, presentParts, type ShiftFigures } from '../../domain/shift_figures';
 import { AmountRow } from '../pos_widgets';
 import { MirrorStamp } from '../sale/mirror_stamp';
 import { showCashMovementSheet } from './cash_movement_sheet';
@@ -182,7 +182,7 @@ function ShiftBody({ shift, figures }: { shift: PosShift; figures: ShiftFigures 
                 {formatTime(operation.at)}
               </Box>
               <Box sx={{ ...oneLine, flex: 1, minWidth: 0, fontSize: rem(13) }}>
-                {`${operation.description} · ${operation.number}`}
+                {operationLine(operation)}
               </Box>
               <Box
                 component="bdi"
@@ -222,7 +222,7 @@ function CashActions({ expectedCash }: { expectedCash: Decimal }) {
               >
                 <Arrow aria-hidden sx={{ fontSize: 18, color: tone }} />
                 <Box sx={{ ...oneLine, flex: 1, minWidth: 0, fontSize: rem(13) }}>
-                  {`${movement.kindLabel} · ${movement.counterAccountName}`}
+                  {presentParts(movement.kindLabel, movement.counterAccountName)}
                 </Box>
                 <Box component="bdi" sx={{ ...figuresFont, fontWeight: 800, color: tone }}>
                   {formatMoney(movement.amount)}
