@@ -128,9 +128,9 @@ export async function expensePage(db: DbExecutor, query: ExpenseQuery): Promise<
     count: count(figures?.matching),
     visibleCount: count(visible?.visible),
     summary: {
-      total: total.toNumber(),
-      paid: paid.toNumber(),
-      outstanding: approved.minus(paid).toNumber(),
+      total,
+      paid,
+      outstanding: approved.minus(paid),
       waitingCount: count(figures?.waiting),
     },
   };

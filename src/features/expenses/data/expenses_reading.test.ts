@@ -115,7 +115,13 @@ describe('page', () => {
     const page = await expensesRepository(database).page(query({ limit: 0 }));
     expect(page.rows).toEqual([]);
     expect([page.count, page.visibleCount]).toEqual([6, 7]);
-    expect(page.summary).toEqual({ total: 46.0346, paid: 37.6, outstanding: 0.2, waitingCount: 2 });
+    const { total, paid, outstanding, waitingCount } = page.summary;
+    expect([total.toString(), paid.toString(), outstanding.toString(), waitingCount]).toEqual([
+      '46.0346',
+      '37.6',
+      '0.2',
+      2,
+    ]);
   });
 
   it('counts an unsent "cancel" as approved in the tab and sums, but not in the budget', async () => {
@@ -126,7 +132,7 @@ describe('page', () => {
     await insert(database.db, LocalExpenseBudgets, budgetFixture({ monthlyAmount: d('200') }));
     const repository = expensesRepository(database);
     const page = await repository.page(query({ tab: 'approved' }));
-    expect([page.count, page.summary.total]).toEqual([2, 130]);
+    expect([page.count, page.summary.total.toString()]).toEqual([2, '130']);
     const [line] = await repository.budgetMonth('2025-03');
     expect(line?.spent.toFixed()).toBe('30');
   });

@@ -62,11 +62,11 @@ export interface ExpenseQuery {
   readonly offset: number;
 }
 
-/** Base-currency figures of the matching rows, as reals rounded to 4 places. */
+/** Base-currency figures of the matching rows, rounded to 4 places. */
 export interface ExpenseSummary {
-  readonly total: number;
-  readonly paid: number;
-  readonly outstanding: number;
+  readonly total: Decimal;
+  readonly paid: Decimal;
+  readonly outstanding: Decimal;
   readonly waitingCount: number;
 }
 

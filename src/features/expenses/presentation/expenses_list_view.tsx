@@ -56,7 +56,7 @@ const tabs: readonly (readonly [ExpenseTab, string, string | null, string | null
   ['cancelled', 'ملغاة', 'cancelled', null],
 ];
 
-const noSummary: ExpenseSummary = { total: 0, paid: 0, outstanding: 0, waitingCount: 0 };
+const noSummary: ExpenseSummary = { total: money(0), paid: money(0), outstanding: money(0), waitingCount: 0 };
 
 /** The export of what the list shows now. */
 export function expensesExportRequest(filters: ExpenseFilters, now: Date): ExportRequest {
@@ -79,15 +79,15 @@ function statItems(summary: ExpenseSummary, tab: string, onTab: (tab: string) =>
   return [
     {
       label: 'إجمالي المصروفات',
-      value: formatMoney(money(summary.total)),
+      value: formatMoney(summary.total),
       icon: ReceiptLongOutlinedIcon,
       tone: Tone.brand,
       hint: 'بعملة المنشأة، دون الملغى',
     },
-    { label: 'المسدد', value: formatMoney(money(summary.paid)), icon: TaskAltOutlinedIcon, tone: Tone.green },
+    { label: 'المسدد', value: formatMoney(summary.paid), icon: TaskAltOutlinedIcon, tone: Tone.green },
     {
       label: 'المتبقي',
-      value: formatMoney(money(summary.outstanding)),
+      value: formatMoney(summary.outstanding),
       icon: HourglassBottomOutlinedIcon,
       tone: Tone.blue,
       onTap: toggle('unpaid'),
