@@ -159,7 +159,7 @@ describe('past the bound', () => {
     await type(inputs('invoice-line-price')[0] as HTMLElement, '10000000');
     await type(bran as HTMLElement, '0');
     await press(submit());
-    expect(errorBar()).toContain(lineTotalBoundMessage);
+    expect(errorBar()).toBe(`«طحين - GR-1 (كيس)»: ${lineTotalBoundMessage}`);
     expect(fake.saves).toEqual([]);
   });
 

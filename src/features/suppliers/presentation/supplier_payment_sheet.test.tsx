@@ -1,6 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../test/support/money_entry';
+import {
+  entryWays,
+  expectRefusedBox,
+  pastBound,
+  pasteOver,
+  refusedSave,
+} from '../../../../test/support/money_entry';
 import { registerSupplierAccountPieces } from '../../../app/supplier_account_wiring';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { writeValue } from '../../../core/database/key_value_store';
@@ -259,6 +265,41 @@ describe('the supplier payment sheet', () => {
         expect(await selectRows(database.db, LocalSupplierPayments)).toEqual([]);
       },
     );
+  });
+
+  it.each([
+    ['the amount', 'amount-field', '120', `التوزيع يتجاوز المبلغ بـ ${formatMoney(d('60'))}.`],
+    [
+      'an invoice’s share',
+      'allocation-i-2',
+      '50',
+      `المبلغ أكبر من الفواتير المختارة: سيُضاف ${formatMoney(d('370'))} إلى رصيدنا عند المورد، ويُخصم من فواتيره القادمة.`,
+    ],
+  ])(
+    'shows no leftover while %s is refused, and the figure once it is changed',
+    async (_box, testId, changed, line) => {
+      await owedTwoInvoices();
+      await openSheet();
+      await type('amount-field', '500');
+      await settle(() => fireEvent.click(screen.getByRole('switch')));
+      await settle(() => pasteOver(box(testId), pastBound));
+      expect(summary()).toBe('—');
+      await type(testId, changed);
+      expect(summary()).toBe(line);
+    },
+  );
+
+  it('clears the refused box’s message once the box is changed and saved', async () => {
+    await owedTwoInvoices();
+    await openSheet();
+    await settle(() => pasteOver(box('amount-field'), pastBound));
+    await submit();
+    expect(errorBar()).toBe(refusedSave('المبلغ'));
+    await type('amount-field', '150');
+    await submit();
+    await waitFor(() => expect(screen.queryByTestId('supplier-payment-sheet')).toBeNull());
+    expect(errorBar()).toBe('');
+    expect((await queued(database)).length).toBe(1);
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { MatchingHint } from '../../../components/fields/matching_hint';
+import { anyRefused, useRefusedAny } from '../../../components/fields/refused_figure';
 import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
 import { TransferDateField } from '../../../components/fields/transfer_date_field';
@@ -112,6 +113,8 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
   const repository = useWatch(supplierRepositoryProvider);
   const bookValue = useWatch(supplierBookProvider);
   const methodsValue = useWatch(supplierPayMethodsProvider);
+  // The line under the spread is a sum of the boxes: it is not real while one of them is refused.
+  const figuresRefused = useRefusedAny([inputs.amount, ...inputs.allocations.values()]);
 
   const book = bookValue.hasValue ? (bookValue.value ?? noBook) : noBook;
   const methods = methodsValue.hasValue ? (methodsValue.value ?? noMethods) : noMethods;
@@ -135,8 +138,24 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
     spread(book.get(id) ?? null, true);
   };
 
+  // The refusal of a refused box is about what the box held: once a box is changed it no longer stands.
+  const boxRefusal = useRef<string | null>(null);
+  const boxChanged = () => {
+    if (boxRefusal.current === null || anyRefused([inputs.amount, ...inputs.allocations.values()])) return;
+    boxRefusal.current = null;
+    setError(null);
+  };
+
   const submit = async () => {
-    if (saving || boxes.refuses(setError)) return;
+    if (saving) return;
+    boxRefusal.current = null;
+    if (
+      boxes.refuses((refusal) => {
+        boxRefusal.current = refusal;
+        setError(refusal);
+      })
+    )
+      return;
     const refusal = paymentRefusal(supplierId, methodId, inputs.amount.text);
     const amount = typedDecimal(inputs.amount.text);
     if (refusal !== null || supplierId === null || methodId === null || amount === null) {
@@ -240,6 +259,7 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
           label="المبلغ"
           required
           onChanged={() => {
+            boxChanged();
             spread(account);
             redraw();
           }}
@@ -308,6 +328,7 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
           <PaymentAllocations
             account={account}
             amountText={inputs.amount.text}
+            figuresRefused={figuresRefused}
             autoSpread={autoSpread}
             onAutoSpread={(on) => {
               setAutoSpread(on);
@@ -315,6 +336,7 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
             }}
             fieldFor={(id) => inputs.fieldFor(id)}
             onTyped={() => {
+              boxChanged();
               setAutoSpread(false);
               redraw();
             }}
