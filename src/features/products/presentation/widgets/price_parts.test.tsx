@@ -232,44 +232,45 @@ describe('PurchasePriceFields', () => {
   });
 });
 
-describe('prices worked out from a box the bound refused', () => {
-  const units = [
-    { unitId: 'piece', name: 'حبة', factor: new Decimal('1') },
-    { unitId: 'box', name: 'كرتونة', factor: new Decimal('24') },
-  ];
+const pricedUnits = [
+  { unitId: 'piece', name: 'حبة', factor: new Decimal('1') },
+  { unitId: 'box', name: 'كرتونة', factor: new Decimal('24') },
+];
 
-  /** The two price blocks as the product forms join them: the cost per piece feeds the margin. */
-  function Prices() {
-    const [cost, setCost] = useState('48');
-    const [sale, setSale] = useState('4');
-    const [costRefused, setCostRefused] = useState(false);
-    return (
-      <>
-        <PurchasePriceFields
-          units={units}
-          purchaseUnitId="box"
-          cost={cost}
-          onUnitChanged={() => {}}
-          onCostChanged={setCost}
-          onCostRefused={setCostRefused}
-        />
-        <SalePriceFields
-          unitName="حبة"
-          sale={sale}
-          minimum=""
-          onSaleChanged={setSale}
-          onMinimumChanged={() => {}}
-          costPerBase={marginCost(cost)}
-          packagings={units.slice(1)}
-          costRefused={costRefused}
-        />
-      </>
-    );
-  }
-  const marginCost = (cost: string) => {
-    const read = parseAmount(cost);
-    return read === null ? null : perBaseUnit(read, new Decimal('24'));
-  };
+/** The two price blocks as the product forms join them: the cost per piece feeds the margin. */
+function Prices() {
+  const [cost, setCost] = useState('48');
+  const [sale, setSale] = useState('4');
+  const [costRefused, setCostRefused] = useState(false);
+  return (
+    <>
+      <PurchasePriceFields
+        units={pricedUnits}
+        purchaseUnitId="box"
+        cost={cost}
+        onUnitChanged={() => {}}
+        onCostChanged={setCost}
+        onCostRefused={setCostRefused}
+      />
+      <SalePriceFields
+        unitName="حبة"
+        sale={sale}
+        minimum=""
+        onSaleChanged={setSale}
+        onMinimumChanged={() => {}}
+        costPerBase={marginCost(cost)}
+        packagings={pricedUnits.slice(1)}
+        costRefused={costRefused}
+      />
+    </>
+  );
+}
+const marginCost = (cost: string) => {
+  const read = parseAmount(cost);
+  return read === null ? null : perBaseUnit(read, new Decimal('24'));
+};
+
+describe('prices worked out from a box the bound refused', () => {
   const box = (testId: string) => inputOf(screen.getByTestId(testId));
   const readouts = () => screen.queryAllByTestId('unit-readout-text').map((line) => line.textContent);
   const tiles = () =>
