@@ -8,6 +8,7 @@ import {
   refusedSave,
 } from '../../../../test/support/money_entry';
 import { registerSupplierAccountPieces } from '../../../app/supplier_account_wiring';
+import { shownErrorBar } from '../../../components/forms/form_error_bar_test_fixture';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { writeValue } from '../../../core/database/key_value_store';
 import { selectRows } from '../../../core/database/table_kit';
@@ -289,17 +290,45 @@ describe('the supplier payment sheet', () => {
     },
   );
 
-  it('clears the refused box’s message once the box is changed and saved', async () => {
+  it('takes the refused box’s message away once the box is changed, and a good save goes through', async () => {
     await owedTwoInvoices();
     await openSheet();
     await settle(() => pasteOver(box('amount-field'), pastBound));
     await submit();
-    expect(errorBar()).toBe(refusedSave('المبلغ'));
+    expect(shownErrorBar()).toBe(refusedSave('المبلغ'));
     await type('amount-field', '150');
+    await waitFor(() => expect(shownErrorBar()).toBeNull());
     await submit();
     await waitFor(() => expect(screen.queryByTestId('supplier-payment-sheet')).toBeNull());
-    expect(errorBar()).toBe('');
     expect((await queued(database)).length).toBe(1);
+  });
+
+  it('drops the message of a share once the spread rewrites it, though the spread gives it its old figure', async () => {
+    await owedTwoInvoices();
+    await openSheet();
+    await type('amount-field', '150');
+    // Typing in a share stops the spread; the refused share keeps 70, what the spread gave it.
+    await type('allocation-i-1', '60');
+    await settle(() => pasteOver(box('allocation-i-2'), pastBound));
+    await submit();
+    expect(shownErrorBar()).toBe(refusedSave('المبلغ على I-2'));
+    await settle(() => fireEvent.click(screen.getByRole('switch')));
+    expect(boxes()).toEqual(['80', '70']);
+    await waitFor(() => expect(shownErrorBar()).toBeNull());
+    await submit();
+    await waitFor(() => expect(screen.queryByTestId('supplier-payment-sheet')).toBeNull());
+    const [entry] = await queued(database);
+    expect(entry?.payload).toMatchObject({ amount: '150' });
+  });
+
+  it('keeps the message while the box it names is refused, though another box changes', async () => {
+    await owedTwoInvoices();
+    await openSheet();
+    await type('amount-field', '150');
+    await settle(() => pasteOver(box('amount-field'), pastBound));
+    await submit();
+    await type('allocation-i-1', '10');
+    expect(shownErrorBar()).toBe(refusedSave('المبلغ'));
   });
 
   it.each([
