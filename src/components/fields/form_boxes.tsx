@@ -18,18 +18,39 @@ function pageOrder(a: NamedBox, b: NamedBox): number {
  */
 export class FormBoxes {
   private readonly boxes = new Set<NamedBox>();
+  private readonly watchers = new Set<() => void>();
+  private readonly leaves = new Map<NamedBox, () => void>();
+  private readonly changed = (): void => {
+    for (const watcher of [...this.watchers]) watcher();
+  };
 
   /** `outer`: the form a block of boxes stands in; its boxes are the form's too. */
   constructor(private readonly outer: FormBoxes | null = null) {}
 
   add(box: NamedBox): () => void {
     this.boxes.add(box);
+    this.leaves.set(box, box.controller.subscribe(this.changed));
     const leaveOuter = this.outer?.add(box);
+    this.changed();
     return () => {
       this.boxes.delete(box);
+      this.leaves.get(box)?.();
+      this.leaves.delete(box);
       leaveOuter?.();
+      this.changed();
     };
   }
+
+  /** Whether a drawn box of the form holds an entry a rule refused; nothing is brought into view. */
+  readonly holdsRefusal = (): boolean => [...this.boxes].some((box) => box.controller.refusal !== null);
+
+  /** Hears every change of the form's boxes: one joining or leaving, an edit, a refusal. */
+  readonly subscribe = (watcher: () => void): (() => void) => {
+    this.watchers.add(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  };
 
   /**
    * The refusal the form answers its save with while one of its boxes still holds an entry a rule

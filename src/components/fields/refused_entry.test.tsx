@@ -109,3 +109,48 @@ describe('FormBoxes', () => {
     expect(document.activeElement).toBe(screen.getByTestId('amount-field'));
   });
 });
+
+describe('a refusal and the text the owner sets', () => {
+  it.each([
+    ['the text the refused entry left', '5'],
+    ['another text', '6'],
+  ])('replace with %s lifts it and tells the listeners', (_case, text) => {
+    const box = new TextController('5');
+    box.refuse(moneyBoundMessage);
+    let heard = 0;
+    box.subscribe(() => {
+      heard += 1;
+    });
+    box.replace(text);
+    expect([box.text, box.refusal, heard > 0]).toEqual([text, null, true]);
+  });
+
+  it('keeps it through a plain write of the same text', () => {
+    const box = new TextController('5');
+    box.refuse(moneyBoundMessage);
+    box.text = '5';
+    expect(box.refusal).toBe(moneyBoundMessage);
+  });
+});
+
+describe('FormBoxes watchers', () => {
+  it('hear a box of the form refused and changed, and its leaving', () => {
+    const boxes = new FormBoxes();
+    const price = new TextController('5');
+    let heard = 0;
+    boxes.subscribe(() => {
+      heard += 1;
+    });
+    const leave = boxes.add({ label: 'السعر', controller: price });
+    price.refuse(moneyBoundMessage);
+    expect(boxes.holdsRefusal()).toBe(true);
+    price.text = '6';
+    expect(boxes.holdsRefusal()).toBe(false);
+    price.refuse(moneyBoundMessage);
+    const before = heard;
+    leave();
+    expect([boxes.holdsRefusal(), heard > before]).toEqual([false, true]);
+    price.text = '7';
+    expect(heard).toBe(before + 1);
+  });
+});

@@ -66,6 +66,19 @@ export class TextController {
     this.notify();
   }
 
+  /**
+   * The owner's own text for the box, such as a figure it works out: whatever the box held, it
+   * now holds what the form means, so a refusal of the last entry goes even when the text is the
+   * same as the one the refused entry left.
+   */
+  replace(text: string): void {
+    const refused = this.refused !== null;
+    const before = this.current.text;
+    this.refused = null;
+    this.text = text;
+    if (refused && before === text) this.notify();
+  }
+
   readonly read = (): TextValue => this.current;
 
   /** Why the box's last entry was refused; none once the text has changed since. */

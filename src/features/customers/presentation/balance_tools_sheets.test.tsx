@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { pastBound, pasteOver } from '../../../../test/support/money_entry';
 import { formatMoney } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { canProvider } from '../../../stores/permissions/permission_providers';
@@ -168,6 +169,17 @@ describe('the balance adjustment sheet', () => {
     );
     await type('adjust-amount', '');
     expect(screen.queryByTestId('adjust-after')).toBeNull();
+  });
+
+  it('shows no balance after while the amount is refused, and the new one once it is changed', async () => {
+    await openAdjust();
+    await type('adjust-amount', '30');
+    await settle(() => pasteOver(screen.getByTestId('adjust-amount'), pastBound));
+    expect(screen.queryByTestId('adjust-after')).toBeNull();
+    await type('adjust-amount', '40');
+    expect(screen.getByTestId('adjust-after').textContent).toBe(
+      `الرصيد بعد التسوية: ${words.balance(new Decimal(60))}`,
+    );
   });
 
   it('keeps only the leading run of an amount: two decimals, one point, no sign', async () => {

@@ -18,6 +18,7 @@ import { moneyRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { LengthLimitFilter } from '../../../components/fields/length_limit_filter';
+import { useRefusedAny } from '../../../components/fields/refused_figure';
 import { useTextController } from '../../../components/fields/text_controller';
 import type { IconGlyph } from '../../../components/icons/app_icons';
 import { FixedColors, rem } from '../../../components/shared_style';
@@ -203,6 +204,8 @@ function AdjustmentSheet({ balance, partyId, partyName, side }: AdjustmentSheetP
   const [decrease, setDecrease] = useState(true);
   const [reason, setReason] = useState<string | null>(null);
   const typed = typedAmount(amount.text);
+  // The balance after is worked out from what the box kept: not shown while the box is refused.
+  const amountRefused = useRefusedAny([amount]);
 
   const save = () =>
     run(() =>
@@ -264,7 +267,7 @@ function AdjustmentSheet({ balance, partyId, partyName, side }: AdjustmentSheetP
         inputFormatters={detailLimit}
         testId="adjust-detail"
       />
-      {typed.gt(zero) && (
+      {typed.gt(zero) && !amountRefused && (
         <Box data-testid="adjust-after" sx={{ fontWeight: 800, color: FixedColors.ink }}>
           {`الرصيد بعد التسوية: ${words.balance(decrease ? balance.minus(typed) : balance.plus(typed))}`}
         </Box>

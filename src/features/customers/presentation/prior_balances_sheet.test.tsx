@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pastBound, pasteOver } from '../../../../test/support/money_entry';
 import { StateError } from '../../../core/database/engine/errors';
 import type { Emitter } from '../../../core/state/provider';
 import { formatDate, formatMoney } from '../../../core/utils/money';
@@ -141,6 +142,17 @@ describe('the prior balances sheet', () => {
       { word: 'عليه', chosen: true },
       { word: 'له', chosen: false },
     ]);
+  });
+
+  it("shows no sum while a row's amount is refused, and the sum once it is changed", async () => {
+    await openSheet();
+    await type(0, '100');
+    await press('prior-add-row');
+    await type(1, '40');
+    await settle(() => pasteOver(amountBox(1), pastBound));
+    expect(summary()).toBe('—');
+    await type(1, '50');
+    expect(summary()).toBe(`يُضاف عليه ${formatMoney(new Decimal('150'))}`);
   });
 
   it('drops a zero row from the save and from the count, and the reset keeps only one row', async () => {

@@ -18,6 +18,7 @@ import { Tone } from '../../../components/chips/tone';
 import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { useFormBoxes } from '../../../components/fields/form_boxes';
+import { useRefusedAny, withheldFigure } from '../../../components/fields/refused_figure';
 import { TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
@@ -172,6 +173,8 @@ export function PriorBalancesSheet({ partyId, partyName, side }: PriorBalancesSh
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const boxes = useFormBoxes();
+  // The summary adds up what the amount boxes kept: none of it is real while one of them is refused.
+  const summaryRefused = useRefusedAny(rows.map((row) => row.amount));
   const [, redraw] = useReducer((turn: number) => turn + 1, 0);
   const open = useRef(true);
 
@@ -316,7 +319,7 @@ export function PriorBalancesSheet({ partyId, partyName, side }: PriorBalancesSh
       actions={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <Box data-testid="prior-summary" sx={{ flex: 1, fontWeight: 700, fontSize: rem(13.5) }}>
-            {priorSummary(rows)}
+            {summaryRefused ? withheldFigure : priorSummary(rows)}
           </Box>
           <Button
             variant="contained"

@@ -9,6 +9,7 @@ import {
 } from '../../../../test/support/money_entry';
 import { imagePickerProvider } from '../../../core/images/image_picker';
 import { FakeImagePicker } from '../../../core/images/image_picker.fake';
+import { formatMoney } from '../../../core/utils/money';
 import { Decimal, zero } from '../../../core/utils/py_decimal';
 import {
   canProvider,
@@ -169,6 +170,19 @@ describe('the receipt panel', () => {
       expect(errorText()).toBe(refusedSave(name));
       expect(save).not.toHaveBeenCalled();
     });
+  });
+
+  it('shows no spread or leftover while the amount is refused, and both once it is changed', async () => {
+    await openReceipt({ accounts: [owing(three)] });
+    await typeAmount('300');
+    await settle(() => pasteOver(amountBox(), pastBound));
+    expect(screen.getByTestId('receipt-allocated').textContent).toBe('الموزّع —');
+    expect(screen.queryByTestId('receipt-overpaid')).toBeNull();
+    await typeAmount('200');
+    expect(screen.getByTestId('receipt-allocated').textContent).toBe(
+      `الموزّع ${formatMoney(new Decimal(180))} من ${formatMoney(new Decimal(200))}`,
+    );
+    expect(screen.getByTestId('receipt-overpaid').textContent).toContain(formatMoney(new Decimal(20)));
   });
 
   it('opens from an invoice with its amount in two decimals, placed on that invoice first, the rest oldest first', async () => {

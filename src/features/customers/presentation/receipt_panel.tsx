@@ -15,6 +15,7 @@ import { AppTextField } from '../../../components/fields/app_text_field';
 import { FieldLabel } from '../../../components/fields/field_label';
 import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { MatchingHint } from '../../../components/fields/matching_hint';
+import { useRefusedAny, withheldFigure } from '../../../components/fields/refused_figure';
 import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
 import { TransferApprovedField } from '../../../components/fields/transfer_approved_field';
@@ -136,6 +137,8 @@ export function ReceiptPanel({
   const bookValue = useWatch(collectionBookProvider);
   const directApproval = useWatch(directTransferApprovalProvider);
   const reference = useTextOf(inputs.reference);
+  // What is spread and what is left are sums of the boxes: none is real while one of them is refused.
+  const figuresRefused = useRefusedAny([inputs.amount, ...inputs.allocations.values()]);
 
   const methods: readonly OfflinePaymentMethod[] = settings.value?.paymentMethods ?? [];
   const book = bookValue.hasValue ? bookValue.value : undefined;
@@ -488,7 +491,9 @@ export function ReceiptPanel({
           data-testid="receipt-allocated"
           sx={{ fontSize: rem(12.5), color: FixedColors.grey, marginBottom: '8px' }}
         >
-          {`الموزّع ${formatMoney(allocated)} من ${formatMoney(value)}`}
+          {figuresRefused
+            ? `الموزّع ${withheldFigure}`
+            : `الموزّع ${formatMoney(allocated)} من ${formatMoney(value)}`}
         </Box>
         {account === null ? (
           <EmptyLine text="اختر العميل لعرض فواتيره المفتوحة." />
@@ -525,7 +530,7 @@ export function ReceiptPanel({
                 }}
               />
             ))}
-            {left.gt(0) && balance?.gt(0) && (
+            {!figuresRefused && left.gt(0) && balance?.gt(0) && (
               <Box data-testid="receipt-overpaid">
                 <AppNotice
                   tone="warning"

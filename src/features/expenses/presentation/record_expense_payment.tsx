@@ -12,6 +12,7 @@ import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { FieldLabel } from '../../../components/fields/field_label';
 import { MatchingHint } from '../../../components/fields/matching_hint';
+import { withheldFigure } from '../../../components/fields/refused_figure';
 import { SelectOption } from '../../../components/fields/select_option';
 import type { TextController } from '../../../components/fields/text_controller';
 import { AppAttachmentField } from '../../../components/media/app_attachment_field';
@@ -43,6 +44,8 @@ export interface RecordPaymentProps {
   readonly proofPath: string | null;
   readonly onProof: (path: string | null) => void;
   readonly total: Decimal;
+  /** The total or the paid part is made of a refused box: the notice writes no figure. */
+  readonly figuresRefused?: boolean;
 }
 
 export function RecordPayment(props: RecordPaymentProps) {
@@ -135,7 +138,15 @@ export function RecordPayment(props: RecordPaymentProps) {
         </>
       )}
       <Box data-testid="record-payment-notice">
-        <AppNotice tone="error" message={paymentNotice(state, total, props.paidNow.text)} />
+        <AppNotice
+          tone="error"
+          message={paymentNotice(
+            state,
+            total,
+            props.paidNow.text,
+            props.figuresRefused === true ? () => withheldFigure : undefined,
+          )}
+        />
       </Box>
     </Box>
   );

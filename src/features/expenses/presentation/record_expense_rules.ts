@@ -47,12 +47,20 @@ export function submitLabel(state: PaymentState): string {
   return 'تسجيل المصروف';
 }
 
-/** What paying now (or not) creates besides the expense. */
-export function paymentNotice(state: PaymentState, total: Decimal, paidNowText: string): string {
-  if (state === 'paid') return `يُنشأ سند صرف منفَّذ بالمبلغ كاملًا (${formatMoney(total)}) مع المصروف.`;
+/**
+ * What paying now (or not) creates besides the expense. `shown` writes its figures: a form whose
+ * amount boxes hold a refused entry writes none.
+ */
+export function paymentNotice(
+  state: PaymentState,
+  total: Decimal,
+  paidNowText: string,
+  shown: (amount: Decimal) => string = formatMoney,
+): string {
+  if (state === 'paid') return `يُنشأ سند صرف منفَّذ بالمبلغ كاملًا (${shown(total)}) مع المصروف.`;
   if (state === 'partial') {
     const left = total.minus(shownAmount(paidNowText));
-    return `يُنشأ سند صرف منفَّذ بالمبلغ المدفوع، ويبقى ${formatMoney(left)} مستحقًا يُسدَّد لاحقًا.`;
+    return `يُنشأ سند صرف منفَّذ بالمبلغ المدفوع، ويبقى ${shown(left)} مستحقًا يُسدَّد لاحقًا.`;
   }
   return 'يُسجَّل المصروف مستحقًا ويُسدَّد لاحقًا من «تسجيل دفعة».';
 }

@@ -1,6 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../test/support/money_entry';
+import {
+  entryWays,
+  expectRefusedBox,
+  pastBound,
+  pasteOver,
+  refusedSave,
+} from '../../../../test/support/money_entry';
 import { registerRecordExpense } from '../../../app/record_expense_wiring';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { insert, selectRows } from '../../../core/database/table_kit';
@@ -264,6 +270,17 @@ describe('the record sheet paying now', () => {
     expect(entry?.payload.due_date).toBeUndefined();
     expect(entry?.payload.pay_now).toMatchObject({ financial_account: 'bank-1' });
     expect(entry?.payload.pay_now).not.toHaveProperty('amount');
+  });
+
+  it('names no total while the amount is refused, and the changed total once it is changed', async () => {
+    await openSheet(payer);
+    await fill('100', '15');
+    await settle(() => pasteOver(amounts()[0] as HTMLElement, pastBound));
+    expect(fieldText('record-payment-notice')).toBe('يُنشأ سند صرف منفَّذ بالمبلغ كاملًا (—) مع المصروف.');
+    await typeInto(amounts()[0] as HTMLElement, '200');
+    expect(fieldText('record-payment-notice')).toBe(
+      `يُنشأ سند صرف منفَّذ بالمبلغ كاملًا (${money('215')}) مع المصروف.`,
+    );
   });
 
   it('partly paid: refuses all or nothing of 115 and leaves 75 after 40', async () => {

@@ -16,6 +16,7 @@ import { moneyInputRules } from '../../../components/fields/amount_text_filter';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { useFormBoxes } from '../../../components/fields/form_boxes';
+import { useRefusedAny } from '../../../components/fields/refused_figure';
 import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
 import { CheckRow } from '../../../components/forms/check_row';
@@ -114,6 +115,7 @@ export function RecordExpenseSheet({ shown = () => true }: { shown?: () => boole
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const boxes = useFormBoxes();
+  const figuresRefused = useRefusedAny([inputs.amount, inputs.tax, inputs.paidNow]);
 
   const can = useWatch(canProvider);
   const repository = useWatch(expensesRepositoryProvider);
@@ -270,6 +272,7 @@ export function RecordExpenseSheet({ shown = () => true }: { shown?: () => boole
             proofPath={proofPath}
             onProof={setProofPath}
             total={total}
+            figuresRefused={figuresRefused}
           />
         )}
         {showSupplier && (

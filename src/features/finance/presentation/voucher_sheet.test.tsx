@@ -1,6 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../test/support/money_entry';
+import {
+  entryWays,
+  expectRefusedBox,
+  pastBound,
+  pasteOver,
+  refusedSave,
+} from '../../../../test/support/money_entry';
 import { shownErrorBar } from '../../../components/forms/form_error_bar_test_fixture';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
@@ -132,6 +138,30 @@ describe('the voucher sheet', () => {
     expect(text('voucher-fee')).toBe(
       `عمولة البطاقة ${formatMoney(d('2.5'))} · الصافي إلى الحساب ${formatMoney(d('97.5'))}`,
     );
+  });
+
+  it('shows no fee while the amount is refused, and the fee of the changed amount', async () => {
+    const settings = withMethods([method('card', 'card', { fee_rate: '2.5' })]);
+    await openSheet('receipt', { settings });
+    await typeAmount('100');
+    await settle(() => pasteOver(input('amount-field'), pastBound));
+    expect(screen.queryByTestId('voucher-fee')).toBeNull();
+    await typeAmount('200');
+    expect(text('voucher-fee')).toBe(
+      `عمولة البطاقة ${formatMoney(d('5'))} · الصافي إلى الحساب ${formatMoney(d('195'))}`,
+    );
+  });
+
+  it('tells no parting from the expenses’ sum while a share is refused, and follows the share once changed', async () => {
+    await seedExpenses(database, [{ total: d('70') }, { total: d('90') }]);
+    await openSheet('payment');
+    await type('settle-e-1', '40');
+    await type('settle-e-2', '60');
+    await typeAmount('90');
+    await settle(() => pasteOver(input('settle-e-2'), pastBound));
+    expect(screen.queryByTestId('settlement-mismatch')).toBeNull();
+    await type('settle-e-2', '70');
+    expect(input('amount-field').value).toBe('110');
   });
 
   it('charges no fee on a payment by the card method', async () => {

@@ -12,6 +12,7 @@ import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { MatchingHint } from '../../../components/fields/matching_hint';
+import { useRefusedAny } from '../../../components/fields/refused_figure';
 import { SelectOption } from '../../../components/fields/select_option';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
@@ -98,6 +99,9 @@ export function VoucherSheet({
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<SheetRefusal | null>(null);
   const boxes = useFormBoxes();
+  // The fee and the expenses' sum are worked out from what the boxes kept: not shown while one is refused.
+  const amountRefused = useRefusedAny([inputs.amount]);
+  const figuresRefused = useRefusedAny([inputs.amount, ...inputs.settlements.values()]);
   const changed = (...fields: string[]) => setError((shown) => refusalAfter(shown, ...fields));
 
   const receipt = direction === 'receipt';
@@ -188,7 +192,7 @@ export function VoucherSheet({
     redraw();
   };
 
-  const fees = fee === null ? null : feeLine(fee, amountValue);
+  const fees = fee === null || amountRefused ? null : feeLine(fee, amountValue);
   const body = (
     <ScrollBody>
       <Gap>
@@ -343,7 +347,7 @@ export function VoucherSheet({
             expenses={data.expenses}
             fieldFor={inputs.fieldFor}
             onTyped={followTotal}
-            mismatch={settlementMismatch(total, inputs.amount.text)}
+            mismatch={figuresRefused ? null : settlementMismatch(total, inputs.amount.text)}
           />
         )}
         {isNew && (

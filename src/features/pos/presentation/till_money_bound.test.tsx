@@ -247,3 +247,34 @@ describe('an amount past the bound in a till form', () => {
     expect(till.fake.callsOf('recordCashMovement').map((call) => call.args[0].amount)).toEqual(['25']);
   });
 });
+
+describe('a figure worked out from an amount the bound refused', () => {
+  const figure = (testId: string) => screen.queryByTestId(testId)?.textContent ?? null;
+  it.each([
+    ['the change to give at the payment', forms[4]![1], 'summary-change', '50', '60'],
+    ['the drawer’s difference at the close', forms[6]![1], 'close-difference', '90', '95'],
+  ])(
+    '%s is not shown while the box is refused, and shows again once it is changed',
+    async (_figure, form, testId, first, second) => {
+      await form.open();
+      await act(async () => {
+        pasteOver(form.box(), first);
+        await settle();
+      });
+      const shown = figure(testId);
+      expect(shown).toMatch(/\d/);
+      await act(async () => {
+        pasteOver(form.box(), pastBound);
+        await settle();
+      });
+      expect(figure(testId) ?? '—').toContain('—');
+      expect(figure(testId) ?? '').not.toMatch(/\d/);
+      await act(async () => {
+        pasteOver(form.box(), second);
+        await settle();
+      });
+      expect(figure(testId)).toMatch(/\d/);
+      expect(figure(testId)).not.toBe(shown);
+    },
+  );
+});

@@ -236,7 +236,8 @@ describe('saving, refused', () => {
       { products: [dear], book: bookOf([], [mill]) },
     );
     await press(submitButton());
-    expect(screen.getByTestId('form-error-bar').textContent).toContain(lineTotalBoundMessage);
+    // The refusal names the line it is about, not only the bound.
+    expect(screen.getByTestId('form-error-bar').textContent).toBe(`«ذهب»: ${lineTotalBoundMessage}`);
     expect([fake.saves, fake.acts, fake.closed()]).toEqual([[], [], false]);
   });
 
@@ -368,6 +369,21 @@ describe('a goods receipt against an order', () => {
     expect(screen.getByTestId('purchase-form-total').textContent).toBe(
       `الإجمالي التقريبي: ${formatMoney(dec('45'))}`,
     );
+  });
+
+  it('shows no rough total while a line’s box is refused, and the total once it is changed', async () => {
+    await openForm(
+      PurchaseKind.receipt,
+      { orderId: 'o-1' },
+      { book: bookOf([order, heldReceipt('3', 'ol-1')], [mill]), products: [sugar, rice] },
+    );
+    const total = () => screen.getByTestId('purchase-form-total').textContent;
+    act(() => {
+      fireEvent.change(input('purchase-line-quantity'), { target: { value: pastBound } });
+    });
+    expect(total()).toBe('الإجمالي التقريبي: —');
+    type('purchase-line-quantity', '2');
+    expect(total()).toBe(`الإجمالي التقريبي: ${formatMoney(dec('35'))}`);
   });
 
   it('says a line is needed when the order is held whole by other receipts', async () => {

@@ -11,6 +11,7 @@ import { AmountCalculatorField } from '../../../components/fields/amount_calcula
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { useFormBoxes } from '../../../components/fields/form_boxes';
+import { useRefusedAny, withheldFigure } from '../../../components/fields/refused_figure';
 import { SelectOption } from '../../../components/fields/select_option';
 import { FormSectionTitle } from '../../../components/forms/form_section_title';
 import { FixedColors, rem } from '../../../components/shared_style';
@@ -159,6 +160,11 @@ function FormBody({
   );
   const suppliers = supplierChoices(book);
   const total = state.approximateTotal;
+  // The total adds up what the line boxes kept: it is not shown while one of them is refused.
+  const totalRefused = useRefusedAny([
+    state.shipping,
+    ...state.lines.flatMap((line) => [line.quantity, line.accepted, line.price, line.discount, line.tax]),
+  ]);
   return (
     <Box data-testid="purchase-document-form" data-kind={kind.wire} sx={{ ...column, padding: '12px 16px' }}>
       {kind === PurchaseKind.receipt && (
@@ -236,7 +242,7 @@ function FormBody({
           data-testid="purchase-form-total"
           sx={{ fontWeight: 700, fontSize: rem(14), color: FixedColors.ink }}
         >
-          الإجمالي التقريبي: <bdi>{formatMoney(total)}</bdi>
+          الإجمالي التقريبي: <bdi>{totalRefused ? withheldFigure : formatMoney(total)}</bdi>
         </Box>
       )}
       <AppTextField

@@ -6,7 +6,6 @@
  */
 import { TextController } from '../../../components/fields/text_controller';
 import type { ViewContext } from '../../../components/sheets/view_context';
-import { payloadBoundProblem } from '../../../core/json/payload_bounds';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { mainBy } from '../../../core/utils/main_by';
 import type { Decimal } from '../../../core/utils/py_decimal';
@@ -21,6 +20,7 @@ import type { JsonMap } from '../domain/purchase_values';
 import { heldByReceipts, returnableLines } from '../domain/remaining_quantities';
 import { PurchaseCartMode } from './cart/purchase_cart';
 import { showPurchaseCart } from './cart/purchase_cart_screen';
+import { documentBoundRefusal } from './purchase_bound_refusal';
 import {
   type DocumentLine,
   fieldValue,
@@ -341,8 +341,13 @@ export class DocumentFormState {
       const fields = this.fields();
       const lines = payloadLines(this.kind, this.lines);
       // A quantity times a price the books cannot keep is refused here, as the repository would.
-      const overBound = payloadBoundProblem({ ...fields, lines });
-      if (overBound !== null) throw new PurchaseException(overBound.message);
+      const overBound = documentBoundRefusal(
+        this.lines,
+        (some) => payloadLines(this.kind, some),
+        (line) => line.description,
+        { ...fields, lines },
+      );
+      if (overBound !== null) throw new PurchaseException(overBound);
       const step = this.kind === PurchaseKind.receipt ? this.receiptStep(repository) : 'submit';
       const id = await repository.saveDocument(this.kind, fields, this.editedId, lines);
       this.savedId = id;

@@ -131,6 +131,20 @@ describe('opened from a goods receipt', () => {
     expect(fake.payments).toEqual([]);
   });
 
+  it('shows no total while a line’s price is refused, and the total once it is changed', async () => {
+    await openInvoiceForm(
+      { supplierId: 's-1', receiptId: 'r-1' },
+      world({ codes: ['purchase_invoices.create'] }),
+    );
+    const price = inputs('invoice-line-price')[0] as HTMLElement;
+    act(() => {
+      fireEvent.change(price, { target: { value: pastBound } });
+    });
+    expect(total()).toBe('الإجمالي: —');
+    await type(price, '10');
+    expect(total()).toBe(`الإجمالي: ${formatMoney(dec('55'))}`);
+  });
+
   it('leaves out of the total and the save a line left at 0 or empty, whatever its discount', async () => {
     const fake = await openInvoiceForm(
       { supplierId: 's-1', receiptId: 'r-1' },
@@ -159,7 +173,7 @@ describe('past the bound', () => {
     await type(inputs('invoice-line-price')[0] as HTMLElement, '10000000');
     await type(bran as HTMLElement, '0');
     await press(submit());
-    expect(errorBar()).toContain(lineTotalBoundMessage);
+    expect(errorBar()).toBe(`«طحين - GR-1 (كيس)»: ${lineTotalBoundMessage}`);
     expect(fake.saves).toEqual([]);
   });
 

@@ -13,6 +13,7 @@ import { AmountCalculatorField } from '../../../components/fields/amount_calcula
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { useFormBoxes } from '../../../components/fields/form_boxes';
+import { useRefusedAny, withheldFigure } from '../../../components/fields/refused_figure';
 import { SelectOption } from '../../../components/fields/select_option';
 import { FormPair } from '../../../components/forms/form_pair';
 import { FormSectionTitle } from '../../../components/forms/form_section_title';
@@ -111,6 +112,17 @@ function FormBody({
   PartySelectField: PartyField;
 }) {
   const redraw = () => state.redraw();
+  // The total adds up what the boxes kept: it is not shown while one of them is refused.
+  const totalRefused = useRefusedAny([
+    state.shipping,
+    state.otherCharges,
+    ...[...state.receiptLines.values()].flatMap((line) => [
+      line.quantity,
+      line.price,
+      line.discount,
+      line.tax,
+    ]),
+  ]);
   const repository = state.repository;
   const book = state.book;
   if (repository === null || book === null) return null;
@@ -233,7 +245,7 @@ function FormBody({
         data-testid="invoice-form-total"
         sx={{ fontWeight: 700, fontSize: rem(14), color: FixedColors.ink }}
       >
-        الإجمالي: <bdi>{formatMoney(total)}</bdi>
+        الإجمالي: <bdi>{totalRefused ? withheldFigure : formatMoney(total)}</bdi>
       </Box>
       {settlement.shown(repository) && (
         <InvoiceSettlementFields

@@ -7,7 +7,6 @@
  */
 import { TextController } from '../../../components/fields/text_controller';
 import type { ViewContext } from '../../../components/sheets/view_context';
-import { payloadBoundProblem } from '../../../core/json/payload_bounds';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { mainBy } from '../../../core/utils/main_by';
 import { type Decimal, decimalText } from '../../../core/utils/py_decimal';
@@ -22,6 +21,7 @@ import { moneyOf, readText } from '../domain/purchase_values';
 import { billableLines } from '../domain/remaining_quantities';
 import { PurchaseCartMode } from './cart/purchase_cart';
 import { showPurchaseCart } from './cart/purchase_cart_screen';
+import { documentBoundRefusal } from './purchase_bound_refusal';
 import {
   type DocumentLine,
   fieldValue,
@@ -265,14 +265,16 @@ export class InvoiceFormState {
     if (posted === null && this.supplier === null) return this.fail(invoiceFormTexts.chooseSupplier);
     const total = posted?.total ?? this.total;
     // A quantity times a price, or a total, the books cannot keep is refused here, as the repository would.
+    const rowsOf = this.direct ? directRows : receiptRows;
+    const billed = this.direct ? this.directLines : [...this.receiptLines.values()];
     const overBound =
       posted === null
-        ? payloadBoundProblem({
-            lines: this.direct ? directRows(this.directLines) : receiptRows([...this.receiptLines.values()]),
+        ? documentBoundRefusal(billed, rowsOf, (line) => line.description, {
+            lines: rowsOf(billed),
             total: decimalText(total),
           })
         : null;
-    if (overBound !== null) return this.fail(overBound.message);
+    if (overBound !== null) return this.fail(overBound);
     const amount = this.settlement.payNow(posted !== null || issueNow, total);
     if (amount !== null) {
       const refusal = this.settlement.refusal(total);

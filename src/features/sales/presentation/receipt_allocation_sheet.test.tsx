@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pastBound, pasteOver } from '../../../../test/support/money_entry';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { formatMoney } from '../../../core/utils/money';
@@ -84,6 +85,18 @@ describe('the allocation sheet', () => {
     ]);
     // The receipt sheet under it follows the book: nothing is left to place.
     await waitFor(() => expect(screen.queryByTestId('receipt-allocate')).toBeNull(), { timeout: 10_000 });
+  });
+
+  it('shows neither what is left nor what is allocated while a box is refused, and both once it is changed', async () => {
+    await allocating('100', ['60', '70']);
+    await type(1, '30');
+    await act(async () => pasteOver(field(2), pastBound));
+    expect([afterLine().textContent, saveButton().textContent]).toEqual(['—', 'تخصيص —']);
+    await type(2, '20');
+    expect([afterLine().textContent, saveButton().textContent]).toEqual([
+      money('50'),
+      `تخصيص ${money('50')}`,
+    ]);
   });
 
   it('fills 50 over 20, 40 and 10 as "20.00", "30.00" and an empty third field', async () => {

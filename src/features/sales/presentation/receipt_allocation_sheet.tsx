@@ -16,6 +16,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { moneyBoundRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { useFormBoxes } from '../../../components/fields/form_boxes';
+import { useRefusedAny, withheldFigure } from '../../../components/fields/refused_figure';
 import { TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
@@ -103,6 +104,8 @@ export function ReceiptAllocationSheet({ row }: { row: ReceiptRow }) {
     };
   });
 
+  // What is left and what is allocated add up the boxes: neither is real while one of them is refused.
+  const figuresRefused = useRefusedAny([...controllers.values()]);
   const amountOf = (id: string) => enteredAmount(controllers.get(id)?.text);
   const total = invoices.reduce((sum, invoice) => sum.plus(amountOf(invoice.id)), zero);
   const after = row.unallocated.minus(total);
@@ -160,8 +163,8 @@ export function ReceiptAllocationSheet({ row }: { row: ReceiptRow }) {
             <ReceiptLine label="غير الموزّع" value={formatMoney(row.unallocated)} />
             <ReceiptLine
               label="يبقى بعد التخصيص"
-              value={formatMoney(after.lt(0) ? zero : after)}
-              color={after.lt(0) ? errorRed : undefined}
+              value={figuresRefused ? withheldFigure : formatMoney(after.lt(0) ? zero : after)}
+              color={after.lt(0) && !figuresRefused ? errorRed : undefined}
             />
           </Panel>
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
@@ -218,7 +221,7 @@ export function ReceiptAllocationSheet({ row }: { row: ReceiptRow }) {
           onClick={() => void save()}
           sx={{ height: 52, minHeight: 52 }}
         >
-          {`تخصيص ${formatMoney(total)}`}
+          {`تخصيص ${figuresRefused ? withheldFigure : formatMoney(total)}`}
         </Button>
       }
     />

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { pastBound } from '../../../../test/support/money_entry';
 import { shownErrorBar } from '../../../components/forms/form_error_bar_test_fixture';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { settle } from '../../customers/presentation/customer_panel_test_fixture';
@@ -141,6 +142,18 @@ describe('the editor of a returned line', () => {
     expect(screen.getByTestId('returned-total').textContent).toContain('12.50');
     await settle(() => fireEvent.change(input, { target: { value: '' } }));
     expect(lastDraft(form.plan).returned[0]?.unitValue.toString()).toBe('12.5');
+  });
+
+  it('shows no line total while the unit value is refused, and the total once it is changed', async () => {
+    await openReturnForm('inv-1');
+    await tick('قميص');
+    const box = screen.getByTestId('returned-unit-value');
+    const input = box.querySelector('input') ?? box;
+    await settle(() => fireEvent.change(input, { target: { value: '12.5' } }));
+    await settle(() => fireEvent.change(input, { target: { value: pastBound } }));
+    expect(screen.getByTestId('returned-total').textContent).toBe('—');
+    await settle(() => fireEvent.change(input, { target: { value: '8' } }));
+    expect(screen.getByTestId('returned-total').textContent).toContain('8.00');
   });
 
   it('asks a damaged line for its reason, and forgets it once the line is good again', async () => {

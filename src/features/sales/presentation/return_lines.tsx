@@ -17,6 +17,7 @@ import { type ReactNode, useState } from 'react';
 import { moneyInputRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { FieldLabel } from '../../../components/fields/field_label';
+import { useRefusedAny, withheldFigure } from '../../../components/fields/refused_figure';
 import { TextController } from '../../../components/fields/text_controller';
 import { FormPair } from '../../../components/forms/form_pair';
 import { FixedColors, rem } from '../../../components/shared_style';
@@ -100,6 +101,8 @@ export interface ReturnedFieldsProps {
 export function ReturnedFields({ line, maximum = null, onChanged }: ReturnedFieldsProps) {
   const { ChoicePills } = useReturnLinks();
   const [unitValue] = useState(() => new TextController(fixedDecimalText(line.unitValue, 2)));
+  // The line keeps the value before a refused entry: its total is not shown as real meanwhile.
+  const unitValueRefused = useRefusedAny([unitValue]);
   const typed = (text: string) => {
     const value = typedAmount(text);
     if (value !== null) onChanged(line.copyWith({ unitValue: value }));
@@ -140,7 +143,7 @@ export function ReturnedFields({ line, maximum = null, onChanged }: ReturnedFiel
           data-testid="returned-total"
           sx={{ marginInlineStart: 'auto', fontWeight: 800, color: AppColors.teal.css }}
         >
-          {formatMoney(line.total)}
+          {unitValueRefused ? withheldFigure : formatMoney(line.total)}
         </Box>
       </Box>
       <ChoicePills

@@ -1,7 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../test/support/money_entry';
+import {
+  entryWays,
+  expectRefusedBox,
+  pastBound,
+  pasteOver,
+  refusedSave,
+} from '../../../../test/support/money_entry';
 import { registerSupplierAccountPieces } from '../../../app/supplier_account_wiring';
+import { shownErrorBar } from '../../../components/forms/form_error_bar_test_fixture';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { writeValue } from '../../../core/database/key_value_store';
 import { selectRows } from '../../../core/database/table_kit';
@@ -259,6 +266,69 @@ describe('the supplier payment sheet', () => {
         expect(await selectRows(database.db, LocalSupplierPayments)).toEqual([]);
       },
     );
+  });
+
+  it.each([
+    ['the amount', 'amount-field', '120', `التوزيع يتجاوز المبلغ بـ ${formatMoney(d('60'))}.`],
+    [
+      'an invoice’s share',
+      'allocation-i-2',
+      '50',
+      `المبلغ أكبر من الفواتير المختارة: سيُضاف ${formatMoney(d('370'))} إلى رصيدنا عند المورد، ويُخصم من فواتيره القادمة.`,
+    ],
+  ])(
+    'shows no leftover while %s is refused, and the figure once it is changed',
+    async (_box, testId, changed, line) => {
+      await owedTwoInvoices();
+      await openSheet();
+      await type('amount-field', '500');
+      await settle(() => fireEvent.click(screen.getByRole('switch')));
+      await settle(() => pasteOver(box(testId), pastBound));
+      expect(summary()).toBe('—');
+      await type(testId, changed);
+      expect(summary()).toBe(line);
+    },
+  );
+
+  it('takes the refused box’s message away once the box is changed, and a good save goes through', async () => {
+    await owedTwoInvoices();
+    await openSheet();
+    await settle(() => pasteOver(box('amount-field'), pastBound));
+    await submit();
+    expect(shownErrorBar()).toBe(refusedSave('المبلغ'));
+    await type('amount-field', '150');
+    await waitFor(() => expect(shownErrorBar()).toBeNull());
+    await submit();
+    await waitFor(() => expect(screen.queryByTestId('supplier-payment-sheet')).toBeNull());
+    expect((await queued(database)).length).toBe(1);
+  });
+
+  it('drops the message of a share once the spread rewrites it, though the spread gives it its old figure', async () => {
+    await owedTwoInvoices();
+    await openSheet();
+    await type('amount-field', '150');
+    // Typing in a share stops the spread; the refused share keeps 70, what the spread gave it.
+    await type('allocation-i-1', '60');
+    await settle(() => pasteOver(box('allocation-i-2'), pastBound));
+    await submit();
+    expect(shownErrorBar()).toBe(refusedSave('المبلغ على I-2'));
+    await settle(() => fireEvent.click(screen.getByRole('switch')));
+    expect(boxes()).toEqual(['80', '70']);
+    await waitFor(() => expect(shownErrorBar()).toBeNull());
+    await submit();
+    await waitFor(() => expect(screen.queryByTestId('supplier-payment-sheet')).toBeNull());
+    const [entry] = await queued(database);
+    expect(entry?.payload).toMatchObject({ amount: '150' });
+  });
+
+  it('keeps the message while the box it names is refused, though another box changes', async () => {
+    await owedTwoInvoices();
+    await openSheet();
+    await type('amount-field', '150');
+    await settle(() => pasteOver(box('amount-field'), pastBound));
+    await submit();
+    await type('allocation-i-1', '10');
+    expect(shownErrorBar()).toBe(refusedSave('المبلغ'));
   });
 
   it.each([

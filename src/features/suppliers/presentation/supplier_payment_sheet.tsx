@@ -15,6 +15,7 @@ import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { MatchingHint } from '../../../components/fields/matching_hint';
+import { useRefusedAny } from '../../../components/fields/refused_figure';
 import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
 import { TransferDateField } from '../../../components/fields/transfer_date_field';
@@ -112,6 +113,8 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
   const repository = useWatch(supplierRepositoryProvider);
   const bookValue = useWatch(supplierBookProvider);
   const methodsValue = useWatch(supplierPayMethodsProvider);
+  // The line under the spread is a sum of the boxes: it is not real while one of them is refused.
+  const figuresRefused = useRefusedAny([inputs.amount, ...inputs.allocations.values()]);
 
   const book = bookValue.hasValue ? (bookValue.value ?? noBook) : noBook;
   const methods = methodsValue.hasValue ? (methodsValue.value ?? noMethods) : noMethods;
@@ -124,8 +127,10 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
 
   const spread = (of: SupplierAccount | null, auto = autoSpread) => {
     if (!auto || of === null) return;
+    // The spread's figures are the sheet's own: a share the bound refused is no longer refused.
     for (const [invoiceId, text] of spreadTexts(of, inputs.amount.text))
-      inputs.fieldFor(invoiceId).text = text;
+      inputs.fieldFor(invoiceId).replace(text);
+    boxChanged();
   };
 
   const chooseSupplier = (id: string | null) => {
@@ -135,8 +140,27 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
     spread(book.get(id) ?? null, true);
   };
 
+  // The error a refused box stopped the save with is about what that box held: once the box is
+  // changed it no longer stands (another refused box shows its own refusal, and the next save names it).
+  const refusedBox = useRef<TextController | null>(null);
+  const boxChanged = () => {
+    if (refusedBox.current === null || refusedBox.current.refusal !== null) return;
+    refusedBox.current = null;
+    setError(null);
+  };
+
   const submit = async () => {
-    if (saving || boxes.refuses(setError)) return;
+    if (saving) return;
+    refusedBox.current = null;
+    if (boxes.refuses(setError)) {
+      // The box the message names: the first refused one in the order the sheet draws them.
+      const drawn = [
+        inputs.amount,
+        ...(account?.openInvoices ?? []).map((open) => inputs.fieldFor(open.doc.id)),
+      ];
+      refusedBox.current = drawn.find((box) => box.refusal !== null) ?? null;
+      return;
+    }
     const refusal = paymentRefusal(supplierId, methodId, inputs.amount.text);
     const amount = typedDecimal(inputs.amount.text);
     if (refusal !== null || supplierId === null || methodId === null || amount === null) {
@@ -240,6 +264,7 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
           label="المبلغ"
           required
           onChanged={() => {
+            boxChanged();
             spread(account);
             redraw();
           }}
@@ -308,6 +333,7 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
           <PaymentAllocations
             account={account}
             amountText={inputs.amount.text}
+            figuresRefused={figuresRefused}
             autoSpread={autoSpread}
             onAutoSpread={(on) => {
               setAutoSpread(on);
@@ -315,6 +341,7 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
             }}
             fieldFor={(id) => inputs.fieldFor(id)}
             onTyped={() => {
+              boxChanged();
               setAutoSpread(false);
               redraw();
             }}

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import { moneyInputRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { withheldFigure } from '../../../components/fields/refused_figure';
 import type { TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { formatMoney } from '../../../core/utils/money';
@@ -19,6 +20,8 @@ const lateRed = '#DC2626';
 export interface PaymentAllocationsProps {
   readonly account: SupplierAccount;
   readonly amountText: string;
+  /** A box the summary is worked out from holds a refused entry: the summary shows no figure. */
+  readonly figuresRefused?: boolean;
   readonly autoSpread: boolean;
   readonly onAutoSpread: (on: boolean) => void;
   readonly fieldFor: (invoiceId: string) => TextController;
@@ -29,12 +32,15 @@ export interface PaymentAllocationsProps {
 export function PaymentAllocations({
   account,
   amountText,
+  figuresRefused = false,
   autoSpread,
   onAutoSpread,
   fieldFor,
   onTyped,
 }: PaymentAllocationsProps) {
-  const summary = leftoverLine(account, amountText, (id) => fieldFor(id).text);
+  const summary = figuresRefused
+    ? { text: withheldFigure, over: false }
+    : leftoverLine(account, amountText, (id) => fieldFor(id).text);
   return (
     <Box data-testid="payment-allocations" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>

@@ -159,6 +159,24 @@ describe('the line editor', () => {
       },
     );
 
+    it.each([
+      ['price', 'keys', '5', '10'],
+      ['price', 'paste', '5', '10'],
+      ['quantity', 'keys', '3', '12'],
+      ['quantity', 'paste', '3', '12'],
+    ])(
+      'shows no total while the %s (%s) is refused, and works it out once it is changed',
+      async (field, how, changed, total) => {
+        await editor({ quantity: dec(2) });
+        enterPastBound(`line-editor-${field}`, how as 'keys' | 'paste');
+        expect(value('total')).toBe('');
+        expect(inputOf('line-editor-total').placeholder).toBe('—');
+        typeInto(`line-editor-${field}`, changed);
+        expect(value('total')).toBe(total);
+        expect(inputOf('line-editor-total').placeholder).toBe('');
+      },
+    );
+
     it('keeps the dialog open on a quantity and a price within the bound whose product is not', async () => {
       const cart = await editor({});
       typeInto('line-editor-quantity', '1000000');

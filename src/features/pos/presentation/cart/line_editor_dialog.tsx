@@ -10,11 +10,12 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { moneyBoundRules } from '../../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../../components/fields/app_text_field';
 import { quantityRules } from '../../../../components/fields/quantity_input_formatter';
 import { refusedEntry } from '../../../../components/fields/refused_entry';
+import { useRefusedAny, withheldFigure } from '../../../../components/fields/refused_figure';
 import { TextController } from '../../../../components/fields/text_controller';
 import { FixedColors } from '../../../../components/shared_style';
 import { useSheetRoute } from '../../../../components/sheets/sheet_route';
@@ -44,6 +45,12 @@ function LineEditorDialog({ line, priceEditable }: { line: CartLine; priceEditab
     quantityRules: quantityRules(places),
   }));
   const [error, setError] = useState<string | null>(null);
+  // The total made of a refused quantity or price would be worked out from what the box kept, not
+  // from what was typed: the box is emptied until the refused one is changed, which works it out again.
+  const factorsRefused = useRefusedAny([fields.quantity, fields.price]);
+  useLayoutEffect(() => {
+    if (factorsRefused) fields.total.text = '';
+  }, [factorsRefused, fields]);
   const quantityLabel = line.unitName === '' ? 'الكمية' : `الكمية (${line.unitName})`;
 
   // Only the cashier's own edits start a computation (the fields' change callbacks hear no
@@ -110,6 +117,7 @@ function LineEditorDialog({ line, priceEditable }: { line: CartLine; priceEditab
           label="إجمالي السطر"
           helperText={places === 0 ? 'يُحسب من الكمية.' : 'اكتب المبلغ وتُحسب الكمية (بيع الميزان).'}
           errorText={error}
+          hint={factorsRefused ? withheldFigure : null}
           enabled={places >= 1}
           keyboardType="decimal"
           inputFormatters={moneyBoundRules}

@@ -5,6 +5,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
+import { withheldFigure } from '../../../../components/fields/refused_figure';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
 import { FixedColors, oneLine, rem, wholeFigure, withOpacity } from '../../../../components/shared_style';
 import { FitText } from '../../../../components/stats/fit_text';
@@ -113,7 +114,8 @@ export function SummaryRow({
 }: {
   dot: string;
   label: string;
-  amount: Decimal;
+  /** None: the amount is made of a refused box, and shows as `withheldFigure`. */
+  amount: Decimal | null;
   color?: string | null;
   testId?: string;
 }) {
@@ -135,7 +137,7 @@ export function SummaryRow({
           color: color ?? FixedColors.ink,
         }}
       >
-        {formatMoney(amount)}
+        {amount === null ? withheldFigure : formatMoney(amount)}
       </Box>
     </Box>
   );
@@ -145,10 +147,13 @@ export function PaymentSummary({
   state,
   payable,
   share,
+  figuresRefused = false,
 }: {
   state: CheckoutState;
   payable: Decimal;
   share: Decimal;
+  /** A tender's box holds a refused entry: what is left and the change are not real. */
+  figuresRefused?: boolean;
 }) {
   const remaining = state.remaining(payable);
   return (
@@ -168,13 +173,17 @@ export function PaymentSummary({
       <SummaryRow
         dot={paymentTones.green}
         label="المعتمد نقدًا"
-        amount={state.sumOf(TenderKind.cash, payable).plus(state.sumOf(TenderKind.direct, payable))}
+        amount={
+          figuresRefused
+            ? null
+            : state.sumOf(TenderKind.cash, payable).plus(state.sumOf(TenderKind.direct, payable))
+        }
         testId="summary-settled"
       />
       <SummaryRow
         dot={paymentTones.amber}
         label="حوالة قيد الاعتماد"
-        amount={state.sumOf(TenderKind.transfer, payable)}
+        amount={figuresRefused ? null : state.sumOf(TenderKind.transfer, payable)}
         color={paymentTones.amber}
         testId="summary-transfer"
       />
@@ -182,21 +191,21 @@ export function PaymentSummary({
         <SummaryRow
           dot={paymentTones.blue}
           label="آجل على حساب العميل"
-          amount={state.sumOf(TenderKind.credit, payable)}
+          amount={figuresRefused ? null : state.sumOf(TenderKind.credit, payable)}
           testId="summary-credit"
         />
       )}
       <SummaryRow
         dot={FixedColors.grey}
         label="غير موزع"
-        amount={remaining}
-        color={remaining.isZero() ? null : paymentTones.red}
+        amount={figuresRefused ? null : remaining}
+        color={remaining.isZero() || figuresRefused ? null : paymentTones.red}
         testId="summary-remaining"
       />
       <SummaryRow
         dot={paymentTones.green}
         label="الباقي للزبون"
-        amount={state.change(payable)}
+        amount={figuresRefused ? null : state.change(payable)}
         testId="summary-change"
       />
     </Box>

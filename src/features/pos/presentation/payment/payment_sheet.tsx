@@ -25,6 +25,7 @@ import { useEffect, useRef, useState } from 'react';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../../components/feedback/app_notice';
 import { useFormBoxes } from '../../../../components/fields/form_boxes';
+import { useFormRefused } from '../../../../components/fields/refused_figure';
 import { ArrowBackIcon } from '../../../../components/icons/app_icons';
 import { InvoicePhotoField } from '../../../../components/media/invoice_photo_field';
 import { FixedColors, rem } from '../../../../components/shared_style';
@@ -177,6 +178,7 @@ export function PaymentSheet({ draft: opening, onChangeCustomer }: PaymentSheetP
   const [refusals, setRefusals] = useState(0);
   const refused = () => setRefusals((count) => count + 1);
   const boxes = useFormBoxes();
+  const figuresRefused = useFormRefused(boxes);
 
   const methods = orderMethods(session?.paymentMethods ?? [], order);
   const account = named && accountValue.status === 'data' ? accountValue.value : null;
@@ -429,7 +431,7 @@ export function PaymentSheet({ draft: opening, onChangeCustomer }: PaymentSheetP
         onChanged={(path) => checkout.setPhoto(path)}
         enabled={!locked}
       />
-      <PaymentSummary state={state} payable={payable} share={share} />
+      <PaymentSummary state={state} payable={payable} share={share} figuresRefused={figuresRefused} />
       {transferSum.gt(0) && session && (
         <TransferBlock
           transferSum={transferSum}

@@ -24,6 +24,7 @@ import { AppSelectField } from '../../../../components/fields/app_select_field';
 import { AppTextField } from '../../../../components/fields/app_text_field';
 import { CharacterFilter } from '../../../../components/fields/character_filter';
 import { FormBoxesScope, useFormBoxes } from '../../../../components/fields/form_boxes';
+import { useRefusedAny } from '../../../../components/fields/refused_figure';
 import { SelectOption } from '../../../../components/fields/select_option';
 import { useTextController } from '../../../../components/fields/text_controller';
 import { FormErrorBar } from '../../../../components/forms/form_error_bar';
@@ -183,6 +184,8 @@ export function CloseShiftScreen() {
   const counted = useTextController('');
   const reason = useTextController('');
   const boxes = useFormBoxes();
+  // The difference is worked out from what the box kept; it is not shown while the box is refused.
+  const countedRefused = useRefusedAny([counted]);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -240,7 +243,9 @@ export function CloseShiftScreen() {
             onChanged={(text) => controller.setCounted(text)}
           />
         </FormBoxesScope>
-        {difference !== null ? <DifferenceBanner difference={difference} needsReason={needsReason} /> : null}
+        {difference !== null && !countedRefused ? (
+          <DifferenceBanner difference={difference} needsReason={needsReason} />
+        ) : null}
         {needsReason ? (
           <AppTextField
             testId="close-reason"

@@ -90,6 +90,7 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
   const [tab, setTab] = useState(0);
   const [baseUnitId, setBaseUnitId] = useState<string | null>(null);
   const [rows, setRows] = useState<PackagingRow[]>([]);
+  const [costRefused, setCostRefused] = useState(false);
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [brandId, setBrandId] = useState<string | null>(null);
   const [image, setImage] = useState<string | null>(null);
@@ -378,6 +379,7 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
             drop('purchase_price');
           }}
           costError={error('purchase_price')}
+          onCostRefused={setCostRefused}
         />
         {purchaseNotice !== null && <AppNotice tone="warning" message={purchaseNotice} />}
       </StepSection>
@@ -402,6 +404,7 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
           saleError={error('sale_price')}
           minimumError={error('minimum_sale_price')}
           packagings={units.filter((unit) => !unit.factor.eq(1))}
+          costRefused={costRefused}
         />
         <FormBoundField
           value={taxText}

@@ -1,9 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { inputOf, pastBound } from '../../../../../test/support/money_entry';
 import { expectWholeFigure } from '../../../../../test/support/whole_figure';
 import { formatMoney, formatPercent } from '../../../../core/utils/money';
 import { Decimal } from '../../../../core/utils/py_decimal';
+import { parseAmount, perBaseUnit } from '../../application/detailed/form_amounts';
 import { PackagingRow } from '../../application/detailed/product_form_rows';
 import { disposeDrawn, drawCatalog, FakeCatalogRepository, settled, unitRow } from '../products_test_fixture';
 import { PackagingUnitsEditor } from './packaging_units_editor';
@@ -227,5 +229,79 @@ describe('PurchasePriceFields', () => {
     ]);
     expect(screen.getByTestId('unit-readout-caption').textContent).toBe('48 ÷ 24');
     expect(screen.getAllByTestId('purchase-unit')).toHaveLength(1);
+  });
+});
+
+const pricedUnits = [
+  { unitId: 'piece', name: 'حبة', factor: new Decimal('1') },
+  { unitId: 'box', name: 'كرتونة', factor: new Decimal('24') },
+];
+
+/** The two price blocks as the product forms join them: the cost per piece feeds the margin. */
+function Prices() {
+  const [cost, setCost] = useState('48');
+  const [sale, setSale] = useState('4');
+  const [costRefused, setCostRefused] = useState(false);
+  return (
+    <>
+      <PurchasePriceFields
+        units={pricedUnits}
+        purchaseUnitId="box"
+        cost={cost}
+        onUnitChanged={() => {}}
+        onCostChanged={setCost}
+        onCostRefused={setCostRefused}
+      />
+      <SalePriceFields
+        unitName="حبة"
+        sale={sale}
+        minimum=""
+        onSaleChanged={setSale}
+        onMinimumChanged={() => {}}
+        costPerBase={marginCost(cost)}
+        packagings={pricedUnits.slice(1)}
+        costRefused={costRefused}
+      />
+    </>
+  );
+}
+const marginCost = (cost: string) => {
+  const read = parseAmount(cost);
+  return read === null ? null : perBaseUnit(read, new Decimal('24'));
+};
+
+describe('prices worked out from a box the bound refused', () => {
+  const box = (testId: string) => inputOf(screen.getByTestId(testId));
+  const readouts = () => screen.queryAllByTestId('unit-readout-text').map((line) => line.textContent);
+  const tiles = () =>
+    within(screen.getByTestId('margin-strip'))
+      .getAllByText(/./)
+      .map((t) => t.textContent);
+
+  it('shows no per-piece cost, cost tile or margin while the cost is refused, and all once it is changed', async () => {
+    await drawCatalog(<Prices />);
+    fireEvent.change(box('purchase-cost'), { target: { value: pastBound } });
+    await settled();
+    expect(readouts()).toEqual([`سعر بيع كرتونة = ${formatMoney(new Decimal('96'))}`]);
+    expect(tiles().filter((text) => text === '—')).toHaveLength(2);
+    fireEvent.change(box('purchase-cost'), { target: { value: '72' } });
+    await settled();
+    expect(readouts()).toEqual([
+      `سعر شراء حبة = ${formatMoney(new Decimal('3'))}`,
+      `سعر بيع كرتونة = ${formatMoney(new Decimal('96'))}`,
+    ]);
+    expect(tiles()).not.toContain('—');
+  });
+
+  it('shows no margin and no packaging price while the sale price is refused, and both once it is changed', async () => {
+    await drawCatalog(<Prices />);
+    fireEvent.change(box('sale-price'), { target: { value: pastBound } });
+    await settled();
+    expect(screen.queryByTestId('margin-strip')).toBeNull();
+    expect(readouts()).toEqual([`سعر شراء حبة = ${formatMoney(new Decimal('2'))}`]);
+    fireEvent.change(box('sale-price'), { target: { value: '5' } });
+    await settled();
+    expect(screen.getByTestId('margin-strip')).toBeTruthy();
+    expect(readouts()).toContain(`سعر بيع كرتونة = ${formatMoney(new Decimal('120'))}`);
   });
 });

@@ -1,6 +1,6 @@
 import CalculateOutlinedIcon from '@mui/icons-material/CalculateOutlined';
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { AppSelectField } from '../../../../components/fields/app_select_field';
 import { SelectOption } from '../../../../components/fields/select_option';
 import { useMeasuredWidth } from '../../../../components/layout/measured_width';
@@ -176,6 +176,8 @@ export interface PurchasePriceFieldsProps {
   readonly onUnitChanged: (unitId: string | null) => void;
   readonly onCostChanged: (text: string) => void;
   readonly costError?: string | null;
+  /** Hears whether the cost box holds an entry the bound refused, each time that changes. */
+  readonly onCostRefused?: (refused: boolean) => void;
 }
 
 export function PurchasePriceFields({
@@ -185,7 +187,10 @@ export function PurchasePriceFields({
   onUnitChanged,
   onCostChanged,
   costError = null,
+  onCostRefused,
 }: PurchasePriceFieldsProps) {
+  // A price worked out from a refused box would be made of what the box kept: none is shown.
+  const [costRefused, setCostRefused] = useState(false);
   const first = units[0] ?? null;
   const chosen = units.find((unit) => unit.unitId === purchaseUnitId) ?? first;
   const costField = (
@@ -199,6 +204,10 @@ export function PurchasePriceFields({
       ltr
       error={costError}
       testId="purchase-cost"
+      onRefused={(refused) => {
+        setCostRefused(refused);
+        onCostRefused?.(refused);
+      }}
     />
   );
   const parsed = parseAmount(cost);
@@ -231,7 +240,7 @@ export function PurchasePriceFields({
       ) : (
         costField
       )}
-      {first && chosen && !chosen.factor.eq(1) && parsed?.gt(0) && (
+      {first && chosen && !chosen.factor.eq(1) && parsed?.gt(0) && !costRefused && (
         <UnitReadout
           text={`سعر شراء ${first.name} = ${formatMoney(perBaseUnit(parsed, chosen.factor))}`}
           caption={`${formatNumber(decimalText(parsed))} ÷ ${formatQuantity(chosen.factor)}`}
@@ -261,6 +270,10 @@ export interface SalePriceFieldsProps {
   readonly saleError?: string | null;
   readonly minimumError?: string | null;
   readonly packagings: readonly UnitFactor[];
+  /** The cost box holds an entry the bound refused: no cost or margin is worked out from it. */
+  readonly costRefused?: boolean;
+  /** Hears whether the sale or the minimum box holds an entry the bound refused, each time that changes. */
+  readonly onPricesRefused?: (refused: boolean) => void;
 }
 
 export function SalePriceFields({
@@ -273,10 +286,15 @@ export function SalePriceFields({
   saleError = null,
   minimumError = null,
   packagings,
+  costRefused = false,
+  onPricesRefused,
 }: SalePriceFieldsProps) {
-  const saleValue = parseAmount(sale);
-  const minimumValue = parseAmount(minimum);
-  const cost = costPerBase;
+  // Figures worked out from a refused box would be made of what the box kept: none is shown.
+  const [saleRefused, setSaleRefused] = useState(false);
+  const [minimumRefused, setMinimumRefused] = useState(false);
+  const saleValue = saleRefused ? null : parseAmount(sale);
+  const minimumValue = minimumRefused ? null : parseAmount(minimum);
+  const cost = costRefused ? null : costPerBase;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
       <ResponsivePair
@@ -292,6 +310,10 @@ export function SalePriceFields({
             ltr
             error={saleError}
             testId="sale-price"
+            onRefused={(refused) => {
+              setSaleRefused(refused);
+              onPricesRefused?.(refused || minimumRefused);
+            }}
           />
         }
         second={
@@ -306,6 +328,10 @@ export function SalePriceFields({
             ltr
             error={minimumError}
             testId="minimum-price"
+            onRefused={(refused) => {
+              setMinimumRefused(refused);
+              onPricesRefused?.(refused || saleRefused);
+            }}
           />
         }
       />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { lineTotalBoundMessage } from '../../../../core/utils/money_bound';
 import { PriceSource, PurchasePriceBook } from '../../domain/purchase_price_book';
 import { PurchaseCart, PurchaseCartLine, PurchaseCartMode } from './purchase_cart';
 import { dec, priceBookOf, testInvoice, testProduct, unit } from './purchase_cart_test_fixture';
@@ -216,6 +217,8 @@ describe('PurchaseCart total and problem', () => {
     [PurchaseCartMode.receipt, { accepted: '-1' }, 'المقبول من «شاي» بين صفر والكمية المستلمة.'],
     [PurchaseCartMode.receipt, { accepted: '3' }, null],
     [PurchaseCartMode.receipt, { accepted: '0' }, null],
+    [PurchaseCartMode.order, { quantity: '1000000', price: '10000000' }, `«شاي»: ${lineTotalBoundMessage}`],
+    [PurchaseCartMode.order, { quantity: '1000000', price: '999999' }, null],
   ])('in %s mode a line %o gives %s', (mode, fields, message) => {
     expect(cart(mode, [line(fields)]).cart.problem).toBe(message);
   });

@@ -5,6 +5,7 @@
  * numbers are checked once, by `problem`, when the user approves.
  */
 import { type MemberOf, namedEnumeration } from '../../../../core/policy/named_enumeration';
+import { documentBoundProblem } from '../../../../core/utils/money_bound';
 import { type Decimal, PyRounding, pyDecimal, quantize, zero } from '../../../../core/utils/py_decimal';
 import type { PurchaseProduct, PurchaseUnit } from '../../data/purchase_products';
 import { PurchasePriceBook, type StartingPrice } from '../../domain/purchase_price_book';
@@ -42,6 +43,25 @@ export function discountAboveLine(quantity: Decimal, price: Decimal, discount: D
 
 export function discountAboveLineMessage(productName: string): string {
   return `خصم «${productName}» أكبر من قيمة السطر.`;
+}
+
+/**
+ * Why the books cannot keep a line of these figures, though each may fit: its quantity, or what
+ * it comes to at its price, before or after its discount and tax; none when they can.
+ */
+export function lineBoundProblem(
+  quantity: Decimal,
+  price: Decimal,
+  discount: Decimal,
+  taxRate: Decimal,
+): string | null {
+  const { net, tax } = lineFigures(quantity, price, discount, taxRate);
+  return documentBoundProblem([{ quantity, totals: [quantity.times(price), net.plus(tax)] }], []);
+}
+
+/** A refusal about one line, named by its product, as a document's save gives it. */
+export function namedLineRefusal(productName: string, message: string): string {
+  return `«${productName}»: ${message}`;
 }
 
 /** Orders and invoices price each line by hand; a receipt only shows the estimate. */
@@ -280,6 +300,8 @@ export class PurchaseCart {
       if (checksValue && discountAboveLine(line.quantity, line.price, line.discount)) {
         return discountAboveLineMessage(name);
       }
+      const bound = lineBoundProblem(line.quantity, line.price, line.discount, line.taxRate);
+      if (bound !== null) return namedLineRefusal(name, bound);
       const accepted = line.accepted;
       if (accepted !== null && (accepted.lt(0) || accepted.gt(line.quantity))) {
         return `المقبول من «${name}» بين صفر والكمية المستلمة.`;

@@ -1,8 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppFrame } from '../../../../../test/support/app_frame';
+import { pastBound } from '../../../../../test/support/money_entry';
 import { formatMoney } from '../../../../core/utils/money';
+import { lineTotalBoundMessage } from '../../../../core/utils/money_bound';
 import { PriceSource, PurchasePriceBook, StartingPrice } from '../../domain/purchase_price_book';
 import { PurchaseCart, PurchaseCartLine, PurchaseCartMode } from './purchase_cart';
 import { PurchaseCartPanel } from './purchase_cart_panel';
@@ -106,6 +108,18 @@ describe('submitLineEditor', () => {
     expect(line.discount.toString()).toBe(
       message === null && mode !== PurchaseCartMode.receipt ? changes.discount : '0',
     );
+  });
+
+  it.each([
+    [PurchaseCartMode.order, { quantity: '1000000', price: '10000000' }],
+    [PurchaseCartMode.invoice, { quantity: '1000000', price: '10000000', tax: '16' }],
+    // A receipt's price is the line's own: the quantity alone takes the line past the bound.
+    [PurchaseCartMode.receipt, { quantity: '100000000000' }],
+  ])('in %s mode refuses %o, whose line comes to more than the books keep', (mode, changes) => {
+    const line = lineOf();
+    const cart = new PurchaseCart(PurchasePriceBook.empty, [], mode);
+    expect(submitLineEditor(line, cart, texts(line, changes))).toBe(lineTotalBoundMessage);
+    expect([line.quantity.toString(), cart.touched]).toEqual(['2', false]);
   });
 
   it.each([
@@ -239,5 +253,46 @@ describe('PurchaseCartLineTile', () => {
     fireEvent.click(within(editor).getByTestId('purchase-editor-apply'));
     expect(within(editor).getByTestId('purchase-editor-error').textContent).toBe('أرقام غير صالحة.');
     expect(cart.lines[0]?.quantity.toString()).toBe('1');
+  });
+
+  it('refuses a line of 1,000,000 at 10,000,000 when applied, keeping the dialog and what was typed', async () => {
+    const cart = new PurchaseCart(book, [], PurchaseCartMode.order, 's-1');
+    cart.add(tea, 'piece');
+    const card = drawPanel(cart);
+    await act(async () => {
+      fireEvent.click(within(card()).getByTestId('purchase-line-quantity'));
+    });
+    const editor = () => screen.getByTestId('purchase-line-editor');
+    const box = (name: string) => within(editor()).getByTestId(`purchase-editor-${name}`) as HTMLInputElement;
+    fireEvent.change(box('quantity'), { target: { value: '1000000' } });
+    fireEvent.change(box('price'), { target: { value: '10000000' } });
+    await act(async () => {
+      fireEvent.click(within(editor()).getByTestId('purchase-editor-apply'));
+    });
+    expect(within(editor()).getByTestId('purchase-editor-error').textContent).toBe(lineTotalBoundMessage);
+    expect([box('quantity').value, box('price').value]).toEqual(['1000000', '10000000']);
+    expect([cart.lines[0]?.quantity.toString(), cart.lines[0]?.price.toString()]).toEqual(['1', '4.5']);
+    fireEvent.change(box('quantity'), { target: { value: '10' } });
+    await act(async () => {
+      fireEvent.click(within(editor()).getByTestId('purchase-editor-apply'));
+    });
+    expect(cart.lines[0]?.total.toString()).toBe('116000000');
+    await waitFor(() => expect(screen.queryByTestId('purchase-line-editor')).toBeNull());
+  });
+
+  it('shows no line total while a box of it is refused, and the total once it is changed', async () => {
+    const cart = new PurchaseCart(book, [], PurchaseCartMode.order, 's-1');
+    cart.add(tea, 'piece');
+    const card = drawPanel(cart);
+    await act(async () => {
+      fireEvent.click(within(card()).getByTestId('purchase-line-quantity'));
+    });
+    const editor = screen.getByTestId('purchase-line-editor');
+    const total = () => within(editor).getByTestId('purchase-editor-total').textContent;
+    const price = within(editor).getByTestId('purchase-editor-price');
+    fireEvent.change(price, { target: { value: pastBound } });
+    expect(total()).toBe('إجمالي السطر: —');
+    fireEvent.change(price, { target: { value: '5' } });
+    expect(total()).toBe(`إجمالي السطر: ${formatMoney(dec('5.8'))}`);
   });
 });

@@ -8,6 +8,7 @@ import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { AppTextField } from '../../../../components/fields/app_text_field';
 import { FormBoxesScope, useFormBoxes } from '../../../../components/fields/form_boxes';
+import { useRefusedAny, withheldFigure } from '../../../../components/fields/refused_figure';
 import { TextController } from '../../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { useSheetRoute } from '../../../../components/sheets/sheet_route';
@@ -19,6 +20,7 @@ import { lineFigures } from '../../domain/purchase_values';
 import {
   discountAboveLine,
   discountAboveLineMessage,
+  lineBoundProblem,
   type PurchaseCart,
   type PurchaseCartLine,
   PurchaseCartMode,
@@ -93,6 +95,12 @@ export function submitLineEditor(
   // The cart refuses it at approval; said here, it never reaches the line as a negative total.
   if (priced && discountAboveLine(quantity, price, discount))
     return discountAboveLineMessage(line.product.name);
+  // Each figure may fit while what the line comes to does not: refused here, the dialog keeps what
+  // was typed, rather than the document's save refusing it later.
+  const bound = priced
+    ? lineBoundProblem(quantity, price, discount, taxRate)
+    : lineBoundProblem(quantity, line.price, line.discount, line.taxRate);
+  if (bound !== null) return bound;
   const noted = mode === PurchaseCartMode.request || mode === PurchaseCartMode.receipt;
   cart.edit(line, {
     quantity,
@@ -126,6 +134,13 @@ function LineEditor({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart
   });
   const mode = cart.mode;
   const unitName = line.unit.name;
+  // The total is worked out from what the boxes kept: not shown while one of them is refused.
+  const totalRefused = useRefusedAny([
+    controllers.quantity,
+    controllers.price,
+    controllers.discount,
+    controllers.tax,
+  ]);
 
   const number = (name: FieldName, label: string, help: string | null = null) => (
     <AppTextField
@@ -177,7 +192,7 @@ function LineEditor({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart
             {number('discount', 'الخصم')}
             {number('tax', 'الضريبة %')}
             <Box data-testid="purchase-editor-total" sx={{ fontWeight: 800, color: FixedColors.ink }}>
-              {`إجمالي السطر: ${formatMoney(editorTotal(texts()))}`}
+              {`إجمالي السطر: ${totalRefused ? withheldFigure : formatMoney(editorTotal(texts()))}`}
             </Box>
           </>
         ) : null}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { moneyBoundRules } from '../../../../../components/fields/amount_text_filter';
 import { AppTextField, type KeyboardKind } from '../../../../../components/fields/app_text_field';
 import { quantityBoundRule } from '../../../../../components/fields/quantity_input_formatter';
@@ -24,6 +24,11 @@ export interface FormBoundFieldProps {
   readonly keyboard?: KeyboardKind | null;
   readonly ltr?: boolean;
   readonly testId?: string;
+  /**
+   * Hears whether the box holds an entry a rule refused, each time that changes: a figure worked
+   * out from the value shows none while it does.
+   */
+  readonly onRefused?: (refused: boolean) => void;
 }
 
 const quantityRules: readonly InputFormatter[] = [quantityBoundRule];
@@ -49,8 +54,19 @@ export function FormBoundField({
   keyboard = null,
   ltr = false,
   testId,
+  onRefused,
 }: FormBoundFieldProps) {
   const [controller] = useState(() => new TextController(value));
+  useEffect(() => {
+    if (onRefused === undefined) return;
+    let refused = controller.refusal !== null;
+    return controller.subscribe(() => {
+      const now = controller.refusal !== null;
+      if (now === refused) return;
+      refused = now;
+      onRefused(now);
+    });
+  }, [controller, onRefused]);
   // Compared with what the box holds now, not with the previous value: a callback that stored a
   // changed text must still reach the box.
   useLayoutEffect(() => {

@@ -5,9 +5,11 @@ import SellOutlinedIcon from '@mui/icons-material/SellOutlined';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
 import Box from '@mui/material/Box';
+import { useState } from 'react';
 import { AppNotice } from '../../../../../components/feedback/app_notice';
 import { LookupFailures } from '../../../../../components/feedback/inline_load_error';
 import { FieldLabel } from '../../../../../components/fields/field_label';
+import { withheldFigure } from '../../../../../components/fields/refused_figure';
 import { FixedColors, rem } from '../../../../../components/shared_style';
 import { operatingPolicyProvider } from '../../../../../core/policy/policy_provider';
 import { PriceCheck } from '../../../../../core/policy/policy_rules';
@@ -119,6 +121,8 @@ interface PackagingPriceProps {
   readonly onSeparate: (separate: boolean) => void;
   readonly onEdit: (change: CellChange) => void;
   readonly error: string | null;
+  /** A box of the base price holds an entry the bound refused: no price is worked out from it. */
+  readonly baseRefused?: boolean;
 }
 
 function PackagingPrice({
@@ -130,6 +134,7 @@ function PackagingPrice({
   onSeparate,
   onEdit,
   error,
+  baseRefused = false,
 }: PackagingPriceProps) {
   const derived = baseCell.scaledBy(row.factorValue);
   const retail = plainParse(derived.retail);
@@ -186,9 +191,11 @@ function PackagingPrice({
         <UnitReadout
           colour={AppColors.navy.css}
           text={
-            retail === null
-              ? `يُحسب بعد إدخال سعر ${baseName}.`
-              : `سعر البيع ${formatMoney(retail)}${minimum?.gt(0) ? ` · الأدنى ${formatMoney(minimum)}` : ''}`
+            baseRefused
+              ? `سعر البيع ${withheldFigure}`
+              : retail === null
+                ? `يُحسب بعد إدخال سعر ${baseName}.`
+                : `سعر البيع ${formatMoney(retail)}${minimum?.gt(0) ? ` · الأدنى ${formatMoney(minimum)}` : ''}`
           }
         />
       )}
@@ -209,6 +216,8 @@ export function PricingStep() {
   const policy = useWatch(operatingPolicyProvider);
   const unitName = useUnitName();
   const baseUnitId = data.unitId;
+  const [costRefused, setCostRefused] = useState(false);
+  const [baseRefused, setBaseRefused] = useState(false);
   if (baseUnitId === null) {
     return (
       <Box data-testid="pricing-step">
@@ -264,6 +273,7 @@ export function PricingStep() {
             )
           }
           costError={costError}
+          onCostRefused={setCostRefused}
         />
         {state.editing !== null && (
           <ActualCostsNote productId={state.editing.row.id} baseUnitId={baseUnitId} baseName={baseName} />
@@ -289,6 +299,8 @@ export function PricingStep() {
           costPerBase={data.baseCost}
           saleError={errors.get(`price.${baseKey}`) ?? null}
           packagings={following}
+          costRefused={costRefused}
+          onPricesRefused={setBaseRefused}
         />
         <FormExpander title="خيارات متقدمة" icon={TuneOutlinedIcon}>
           <FormBoundField
@@ -336,6 +348,7 @@ export function PricingStep() {
                 unitName={unitName(row.unitId)}
                 baseName={baseName}
                 baseCell={baseCell}
+                baseRefused={baseRefused}
                 ownCell={data.prices.get(key) ?? null}
                 onSeparate={(separate) =>
                   update((d) => {
