@@ -5,7 +5,7 @@
  * from the invoices and payments, the balance the "customers" pull serves on the card and the
  * server's statement of account are one figure, moved by what the operation owes. A prior debt
  * moves it too, as the balance the account started with, and the statement counts it among no
- * purchases.
+ * purchases, nor the sales invoices register among its sales.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { selectRows } from '../../src/core/database/table_kit';

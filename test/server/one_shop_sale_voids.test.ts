@@ -4,7 +4,8 @@
  * shift closed), both devices pass, and B reads the shop as it was before the sale: the goods
  * back on the shelf, the drawer back (or the refund out of it), the till record gone, the
  * register with the reversing voucher, and the customer's balance where it was — in the account
- * the device adds up, on the card the pull serves and in the server's statement.
+ * the device adds up, on the card the pull serves and in the server's statement. The customer
+ * receipts register then reads alike on both devices: the voided sale's payment is no receipt.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { selectRow, selectRows } from '../../src/core/database/table_kit';
