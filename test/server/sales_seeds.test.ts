@@ -4,6 +4,7 @@ import type { AppDatabase } from '../../src/core/database/app_database';
 import { selectRows } from '../../src/core/database/table_kit';
 import { LocalCustomerInvoiceLines } from '../../src/core/database/tables/local_customer_invoice_lines';
 import { LocalPosRecordLines } from '../../src/core/database/tables/local_pos_record_lines';
+import { LocalReturnOperationLines } from '../../src/core/database/tables/local_return_operation_lines';
 import { openDatabaseForFile } from '../../src/core/database/test_database';
 import { writePulledPage } from '../../src/core/sync/pull_page_writer';
 import type { PulledRecord } from '../../src/core/sync/pulled_values';
@@ -160,12 +161,15 @@ describe("the demo shop's sales documents, seeded in the first hours of a day", 
     expect([localDayOf(transfer?.paid_at), transfer?.transfer_date]).toEqual([today, today]);
   });
 
-  it('names the unit of every line it sells', async () => {
+  it('names the unit of every line it sells or takes back', async () => {
     const lines = await selectRows(database.db, LocalPosRecordLines, { invoiceId: demoTillSale.id });
     expect(lines.map((line) => [line.description, line.quantity.toFixed(), line.unitName])).toEqual([
       ['مياه معدنية 1.5 لتر', '10', 'حبة'],
     ]);
-    const invoiceLines = await selectRows(database.db, LocalCustomerInvoiceLines);
-    expect(invoiceLines.filter((line) => line.unitName === '')).toEqual([]);
+    const others = [
+      ...(await selectRows(database.db, LocalCustomerInvoiceLines)),
+      ...(await selectRows(database.db, LocalReturnOperationLines)),
+    ];
+    expect(others.filter((line) => line.unitName === '')).toEqual([]);
   });
 });

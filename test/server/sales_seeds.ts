@@ -244,7 +244,7 @@ function tillSale(now: Date): Row {
 function returnLine(
   id: string,
   side: 'returned' | 'replacement',
-  product: { id: string; name: string },
+  product: { id: string; name: string; unit: string },
   amounts: { quantity: string; value: string; total: string },
   condition = 'good',
 ): Row {
@@ -253,6 +253,7 @@ function returnLine(
     side,
     product_id: product.id,
     product_name: product.name,
+    unit_name: product.unit,
     quantity: amounts.quantity,
     unit_value: amounts.value,
     line_total: amounts.total,
@@ -264,9 +265,9 @@ function returnLine(
 function returns(now: Date): Row[] {
   const { restaurant, grocer } = demoSalesCustomers;
   const { approved, exchange, pending } = demoSalesReturns;
-  const juice = { id: 'p-juice-orange', name: 'عصير برتقال 1 لتر' };
-  const milk = { id: 'p-milk', name: 'حليب طازج 1 لتر' };
-  const cheese = { id: 'p-cheese', name: 'جبنة بيضاء' };
+  const juice = { id: 'p-juice-orange', name: 'عصير برتقال 1 لتر', unit: 'حبة' };
+  const milk = { id: 'p-milk', name: 'حليب طازج 1 لتر', unit: 'حبة' };
+  const cheese = { id: 'p-cheese', name: 'جبنة بيضاء', unit: 'كغم' };
   const common = { revision: 1, branch_id: demoTill.branch, warehouse_id: demoTill.warehouse };
   return [
     {
