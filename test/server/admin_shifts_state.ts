@@ -163,8 +163,10 @@ export function unresolvedOf(transfers: readonly ShiftTransfer[]): Decimal {
 }
 
 /**
- * A shift's money as the review shows it: what the desk keeps of the shift (its seeded past) and
- * what the till's own figures add from the shop's books, named as the review names them.
+ * A shift's money as the review shows it, from one source: the till's own figures from the shop's
+ * books once anything was done in the shift, else what the desk keeps of it (its seeded past),
+ * named as the review names them. The two are never added: a device counts its drawer by the
+ * till's figures alone, and a seeded past beside them would read as a shortage at the close.
  */
 export interface ShiftMoney {
   readonly cashReceived: Decimal;
@@ -173,21 +175,32 @@ export interface ShiftMoney {
   readonly cashReturns: Decimal;
   readonly balanceRefunds: Decimal;
   readonly creditSales: Decimal;
-  /** What the till sold in the shift, beside the desk's own record of its sales. */
-  readonly tillSales: Decimal;
+  /** What the shift sold: the till's gross sales, or the desk's cash and credit sales. */
+  readonly sales: Decimal;
 }
 
 export function shiftMoney(review: ShiftReview, till: TillShiftMoney): ShiftMoney {
+  if (!till.worked) {
+    return {
+      cashReceived: money(review.cashReceived),
+      cashIn: money(review.cashIn),
+      cashOut: money(review.cashOut),
+      cashReturns: money(review.cashReturns),
+      balanceRefunds: money(review.balanceRefunds),
+      creditSales: money(review.creditSales),
+      sales: money(review.cashReceived).plus(money(review.creditSales)),
+    };
+  }
   const { figures } = till;
   return {
     // Cash sales and the cash customers paid into the drawer: what the drawer received.
-    cashReceived: money(review.cashReceived).plus(figures.cashSales).plus(figures.customerCashReceipts),
-    cashIn: money(review.cashIn).plus(figures.cashIn),
-    cashOut: money(review.cashOut).plus(figures.cashOut),
-    cashReturns: money(review.cashReturns).plus(figures.cashReturns),
-    balanceRefunds: money(review.balanceRefunds).plus(till.balanceRefunds),
-    creditSales: money(review.creditSales).plus(figures.creditSales),
-    tillSales: figures.grossSales,
+    cashReceived: figures.cashSales.plus(figures.customerCashReceipts),
+    cashIn: figures.cashIn,
+    cashOut: figures.cashOut,
+    cashReturns: figures.cashReturns,
+    balanceRefunds: till.balanceRefunds,
+    creditSales: figures.creditSales,
+    sales: figures.grossSales,
   };
 }
 
@@ -257,10 +270,7 @@ export function shiftRow(book: TillBook, desk: ShiftDesk, shift: TillShift, show
   const place = book.pointsOfSale.find((each) => each.id === shift.pointOfSaleId);
   const handover = desk.handoverOf(shift.id);
   const credit = shown.creditSales.plus(figures.debt);
-  const total = money(review.cashReceived)
-    .plus(sum(transfers.map((each) => money(each.amount))))
-    .plus(money(review.creditSales))
-    .plus(shown.tillSales);
+  const total = shown.sales.plus(sum(transfers.map((each) => money(each.amount))));
   return {
     id: shift.id,
     number: shift.number,

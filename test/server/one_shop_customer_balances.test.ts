@@ -5,7 +5,7 @@
  * from the invoices and payments, the balance the "customers" pull serves on the card and the
  * server's statement of account are one figure, moved by what the operation owes. A prior debt
  * moves it too, as the balance the account started with, and the statement counts it among no
- * purchases.
+ * purchases, nor the sales invoices register among its sales.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { selectRows } from '../../src/core/database/table_kit';
@@ -14,7 +14,9 @@ import { pyDecimal } from '../../src/core/utils/py_decimal';
 import { Statement } from '../../src/features/customers/presentation/statement_model';
 import { OpeningDirection } from '../../src/features/parties/domain/party_words';
 import { PriorEntryDraft } from '../../src/features/parties/domain/prior_entry';
+import { SalesReader } from '../../src/features/sales/data/sales_reader';
 import type { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
+import { InvoiceFigures } from '../../src/features/sales/domain/sales_figures';
 import { returnedFromLine } from '../../src/features/sales/presentation/return_form_state';
 import { oneShopForTests } from './one_shop_fixture';
 import { demoTill } from './pos_seed';
@@ -188,6 +190,39 @@ describe("a customer's statement of account", () => {
       expect(statement.transactions.at(-1)?.balance.toFixed(2)).toBe(statement.closingBalance.toFixed(2));
     }
     const owed = before.closingBalance.plus(40).toFixed(2);
+    expect(await balancesOf(b.device, ahmad)).toEqual([owed, owed, owed]);
+  });
+});
+
+describe('the sales invoices register', () => {
+  it("leaves a prior debt out of its rows, its totals and its search on both devices, and in the customer's balance", async () => {
+    const register = async (till: DeviceTill) => {
+      const reader = new SalesReader(till.device.database);
+      const invoices = (await reader.book()).invoices;
+      const figures = InvoiceFigures.of(invoices, new Date());
+      return {
+        ids: invoices.map((row) => row.id),
+        figures: [figures.total, figures.remaining].map((value) => value.toFixed(2)),
+        count: figures.count,
+        found: (await reader.matching('OB-')).rows.map((row) => row.id),
+      };
+    };
+    const before = await register(b);
+    const [owedBefore] = await balancesOf(b.device, ahmad);
+    const [debt] = await customersOn(a).addPriorBalances(ahmad, [
+      new PriorEntryDraft({ side: OpeningDirection.debit, amount: dec('25'), date: new Date(), note: '' }),
+    ]);
+    // Before the pass as well: the device's own mirror row is no sale either.
+    expect((await register(a)).ids).not.toContain(debt);
+    await bothPass();
+
+    for (const till of [a, b]) {
+      const seen = await register(till);
+      expect(seen.ids).not.toContain(debt);
+      expect(seen.found).not.toContain(debt);
+      expect([seen.figures, seen.count]).toEqual([before.figures, before.count]);
+    }
+    const owed = dec(owedBefore!).plus(25).toFixed(2);
     expect(await balancesOf(b.device, ahmad)).toEqual([owed, owed, owed]);
   });
 });

@@ -4,7 +4,8 @@
  * shift closed), both devices pass, and B reads the shop as it was before the sale: the goods
  * back on the shelf, the drawer back (or the refund out of it), the till record gone, the
  * register with the reversing voucher, and the customer's balance where it was — in the account
- * the device adds up, on the card the pull serves and in the server's statement.
+ * the device adds up, on the card the pull serves and in the server's statement. The customer
+ * receipts register then reads alike on both devices: the voided sale's payment is no receipt.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { selectRow, selectRows } from '../../src/core/database/table_kit';
@@ -15,7 +16,9 @@ import { LocalTreasuryPayments } from '../../src/core/database/tables/local_trea
 import { pyDecimal } from '../../src/core/utils/py_decimal';
 import { CollectionReader } from '../../src/features/customers/data/collection_reader';
 import type { CustomerRepository } from '../../src/features/customers/data/customer_repository';
+import { SalesReader } from '../../src/features/sales/data/sales_reader';
 import type { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
+import { ReceiptFigures } from '../../src/features/sales/domain/sales_figures';
 import { voidMessages } from './invoice_void_pushes';
 import { demoOrganization } from './main';
 import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
@@ -99,6 +102,21 @@ async function reversals(device: ShopDevice, ids: readonly string[]) {
     wanted.has(row.id),
   );
   return rows.map((row) => [row.direction, row.accountId, row.amount.toFixed(2)]);
+}
+
+/** The customer receipts register: each receipt with its status and the invoices it pays, and its figures. */
+async function receiptsOn(device: ShopDevice) {
+  const rows = (await new SalesReader(device.database).book()).receipts;
+  const figures = ReceiptFigures.of(rows);
+  return {
+    rows: rows.map((row) => [
+      row.id,
+      row.amount.toFixed(2),
+      row.allocations.map((one) => one.invoiceId),
+      row.effectiveStatus,
+    ]),
+    figures: [figures.verified.toFixed(2), figures.verifiedCount, figures.cash.toFixed(2)],
+  };
 }
 
 async function recordGone(device: ShopDevice, saleId: string): Promise<boolean> {
@@ -199,6 +217,54 @@ describe('a till sale voided on one device', () => {
       expect(await credit(device)).toBe('3.00');
     }
   });
+
+  it.each([
+    ['paid in cash to nobody', null, [tender('cash', '8')]],
+    ['partly on credit to the customer', customer, [tender('cash', '3'), tender('credit', '5')]],
+  ] as const)(
+    'from the till, %s, takes its payment out of the receipts register on the device that sold it as on the other',
+    async (_name, to, payments) => {
+      const before = await receiptsOn(b.device);
+      const saleId = await sell([...payments], to);
+      await bothPass();
+      await a.till.voidSale(saleId, false);
+      await bothPass();
+      const [onA, onB] = [await receiptsOn(a.device), await receiptsOn(b.device)];
+      expect(onA).toEqual(onB);
+      expect(onA.rows.filter(([, , paid]) => (paid as string[]).includes(saleId))).toEqual([]);
+      expect(onA.figures).toEqual(before.figures);
+    },
+  );
+
+  it.each(['refund', 'credit'] as const)(
+    'from the account after its shift closed, its money %s, leaves the receipts register alike on both devices',
+    async (paid) => {
+      const before = await receiptsOn(b.device);
+      const saleId = await sell([tender('cash', '3'), tender('credit', '5')], customer);
+      await bothPass();
+      const figures = await a.till.summary();
+      await a.till.closeShift({
+        countedCash: figures.expectedCash.toFixed(),
+        differenceReason: '',
+        handoverConfirmed: true,
+        handoverTo: null,
+      });
+      await bothPass();
+      await openShift();
+      const shift = (await a.till.session()).shift?.id ?? null;
+      await account.voidInvoice(saleId, paid, 'خطأ في الصنف', {}, null, shift);
+      await bothPass();
+      const [onA, onB] = [await receiptsOn(a.device), await receiptsOn(b.device)];
+      expect(onA).toEqual(onB);
+      // What the till took stays received once, on the account's own receipt of the sale.
+      expect(onA.figures.slice(0, 2)).toEqual([
+        dec(before.figures[0] as string)
+          .plus(3)
+          .toFixed(2),
+        (before.figures[1] as number) + 1,
+      ]);
+    },
+  );
 
   it('voided again under a new mutation is refused, and nothing moves', async () => {
     const [first] = shop.book.received.filter((one) => one.type === 'sales.invoice_void');

@@ -107,6 +107,23 @@ describe('the sales exports draw what the registers list', () => {
     }
   });
 
+  it('leaves out of the sales invoices an opening balance or a prior debt, which is no sale', async () => {
+    server.state.sync.of(demoOrganization.id).pull.put('customer_invoices', {
+      id: 'ob-1',
+      number: 'OB-0001',
+      contact_id: restaurant.id,
+      invoice_type: 'sale',
+      status: 'issued',
+      issue_date: seededOn.toISOString(),
+      total: '40.00',
+      paid_total: '0.00',
+      lines: [],
+    });
+    for (const params of [{}, { payment: 'unpaid' }, { contact: restaurant.id }, { search: 'OB-' }]) {
+      expect(await exportedNumbers('lists/sales-invoices', params)).not.toContain('OB-0001');
+    }
+  });
+
   it('keeps the body the device posted among the requests', async () => {
     const params = { date_from: '2026-12-01', date_to: '2026-12-20', tab: 'pending' };
     await exportedNumbers('lists/sales-returns', params);

@@ -7,6 +7,7 @@
  */
 
 import { type Decimal, decimalText, pyDecimal, zero } from '../../src/core/utils/py_decimal';
+import { isPriorBalanceNumber } from '../../src/features/parties/domain/prior_number';
 import { receiptSource } from '../../src/features/sales/domain/receipt_row';
 import { type Row, text } from './row_values';
 import { type ExportRowsOf, holds, latest } from './supplier_exports';
@@ -71,8 +72,12 @@ function invoicesOf(pull: PullBook): Invoice[] {
       awaiting.set(id, (awaiting.get(id) ?? zero).plus(amount(allocation.amount)));
     }
   }
+  // An opening balance or a prior debt is booked as a sale invoice, but it is no sale.
   const invoices = latest(pull, 'customer_invoices').filter(
-    (row) => text(row.invoice_type || 'sale') === 'sale' && !['draft', 'void'].includes(text(row.status)),
+    (row) =>
+      text(row.invoice_type || 'sale') === 'sale' &&
+      !isPriorBalanceNumber(text(row.number)) &&
+      !['draft', 'void'].includes(text(row.status)),
   );
   const invoiced = new Set(invoices.map((row) => text(row.id)));
   return [

@@ -1,6 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import '../../src/features/customers/data/sales_accounts_link';
 import type { AppDatabase } from '../../src/core/database/app_database';
+import { selectRows } from '../../src/core/database/table_kit';
+import { LocalCustomerInvoiceLines } from '../../src/core/database/tables/local_customer_invoice_lines';
+import { LocalPosRecordLines } from '../../src/core/database/tables/local_pos_record_lines';
+import { LocalReturnOperationLines } from '../../src/core/database/tables/local_return_operation_lines';
 import { openDatabaseForFile } from '../../src/core/database/test_database';
 import { writePulledPage } from '../../src/core/sync/pull_page_writer';
 import type { PulledRecord } from '../../src/core/sync/pulled_values';
@@ -10,6 +14,7 @@ import { ReturnTab } from '../../src/features/sales/domain/return_row';
 import { InvoiceTab } from '../../src/features/sales/domain/sale_row';
 import type { SalesBook } from '../../src/features/sales/domain/sales_book';
 import { demoOrganization, seedDemo } from './main';
+import { localDayOf } from './sales_exports';
 import {
   demoDay,
   demoSalesCustomers,
@@ -17,6 +22,7 @@ import {
   demoSalesReceipts,
   demoSalesReturns,
   demoTillSale,
+  seedDemoSales,
 } from './sales_seeds';
 import { StandInState } from './state';
 
@@ -126,5 +132,44 @@ describe("the demo shop's sales documents on a device", () => {
     ['on its first day', new Date(2027, 0, 1, 8), new Date(2027, 0, 1, 9)],
   ])('dates the documents within the month %s', (_, now, expected) => {
     expect(new Date(demoDay(now, 3))).toEqual(expected);
+  });
+});
+
+describe("the demo shop's sales documents, seeded in the first hours of a day", () => {
+  // 00:20 in the shop (UTC+2) on 30 December, the day before in UTC; and 08:00 on the first of a month.
+  it.each([
+    ['just after midnight', new Date('2026-12-29T22:20:00Z'), '2026-12-30'],
+    ['before nine on the first of the month', new Date(2027, 0, 1, 8), '2027-01-01'],
+  ])("dates nothing later than the moment it is seeded %s, and today's on the local day", (_, now, today) => {
+    const fresh = new StandInState().sync.of(demoOrganization.id).pull;
+    seedDemoSales(fresh, now);
+    const moments = resources.flatMap((resource) =>
+      fresh
+        .rowsOf(resource)
+        .flatMap((row) =>
+          ['issued_at', 'issue_date', 'created_at', 'paid_at', 'operation_date', 'approved_at']
+            .filter((key) => typeof row[key] === 'string')
+            .map((key) => [resource, row.id, key, row[key] as string]),
+        ),
+    );
+    expect(moments.filter(([, , , at]) => new Date(at as string) > now)).toEqual([]);
+    const sale = fresh.rowsOf('pos_records').find((row) => row.invoice_id === demoTillSale.id);
+    expect(localDayOf(sale?.issued_at)).toBe(today);
+    const transfer = fresh
+      .rowsOf('customer_payments')
+      .find((row) => row.id === demoSalesReceipts.pendingTransfer.id);
+    expect([localDayOf(transfer?.paid_at), transfer?.transfer_date]).toEqual([today, today]);
+  });
+
+  it('names the unit of every line it sells or takes back', async () => {
+    const lines = await selectRows(database.db, LocalPosRecordLines, { invoiceId: demoTillSale.id });
+    expect(lines.map((line) => [line.description, line.quantity.toFixed(), line.unitName])).toEqual([
+      ['مياه معدنية 1.5 لتر', '10', 'حبة'],
+    ]);
+    const others = [
+      ...(await selectRows(database.db, LocalCustomerInvoiceLines)),
+      ...(await selectRows(database.db, LocalReturnOperationLines)),
+    ];
+    expect(others.filter((line) => line.unitName === '')).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@
  */
 import { pyDecimal } from '../../src/core/utils/py_decimal';
 import { demoTill } from './pos_seed';
+import { localDayOf } from './sales_exports';
 import type { PullBook } from './sync_pull_state';
 
 type Row = Record<string, unknown>;
@@ -59,6 +60,15 @@ export function demoDay(now: Date, days: number): string {
   return (wanted < monthStart ? monthStart : wanted).toISOString();
 }
 
+/**
+ * When a seeded document happened: its `demoDay`, but never after `now`. Before nine, today's
+ * documents (and on the first of the month, every one) happened a moment ago, still today.
+ */
+function seededAt(now: Date, days: number): string {
+  const day = new Date(demoDay(now, days));
+  return (day > now ? now : day).toISOString();
+}
+
 function customer(
   fields: (typeof demoSalesCustomers)[keyof typeof demoSalesCustomers],
   balance: string,
@@ -88,7 +98,14 @@ function invoice(
   contact: { id: string; name: string },
   issued: string,
   due: string | null,
-  line: { product: string; description: string; quantity: string; price: string; returned?: string },
+  line: {
+    product: string;
+    description: string;
+    unit: string;
+    quantity: string;
+    price: string;
+    returned?: string;
+  },
 ): Row {
   return {
     id: fields.id,
@@ -111,6 +128,7 @@ function invoice(
         id: `${fields.id}-l1`,
         product_id: line.product,
         description: line.description,
+        unit_name: line.unit,
         quantity: line.quantity,
         returned_quantity: line.returned ?? '0',
         unit_price: line.price,
@@ -153,7 +171,7 @@ function receipt(
     method_kind: cash ? 'cash' : 'bank_transfer',
     financial_account_name: cash ? 'الصندوق الرئيسي' : 'حساب البنك',
     reference: extra.reference ?? '',
-    transfer_date: cash ? null : extra.paidAt.slice(0, 10),
+    transfer_date: cash ? null : localDayOf(extra.paidAt),
     counterparty_name: extra.counterparty ?? '',
     rejection_reason: extra.rejection ?? '',
     verified_by_name: extra.status === 'verified' ? 'سارة الخطيب' : '',
@@ -169,7 +187,7 @@ function receipt(
 }
 
 function tillSale(now: Date): Row {
-  const soldAt = demoDay(now, 0);
+  const soldAt = seededAt(now, 0);
   return {
     invoice_id: demoTillSale.id,
     id: `rec-${demoTillSale.id}`,
@@ -199,6 +217,7 @@ function tillSale(now: Date): Row {
         id: `${demoTillSale.id}-l1`,
         product_id: demoTill.water,
         description: 'مياه معدنية 1.5 لتر',
+        unit_name: 'حبة',
         quantity: '10',
         unit_price: '3.5',
         total: '35',
@@ -225,7 +244,7 @@ function tillSale(now: Date): Row {
 function returnLine(
   id: string,
   side: 'returned' | 'replacement',
-  product: { id: string; name: string },
+  product: { id: string; name: string; unit: string },
   amounts: { quantity: string; value: string; total: string },
   condition = 'good',
 ): Row {
@@ -234,6 +253,7 @@ function returnLine(
     side,
     product_id: product.id,
     product_name: product.name,
+    unit_name: product.unit,
     quantity: amounts.quantity,
     unit_value: amounts.value,
     line_total: amounts.total,
@@ -245,9 +265,9 @@ function returnLine(
 function returns(now: Date): Row[] {
   const { restaurant, grocer } = demoSalesCustomers;
   const { approved, exchange, pending } = demoSalesReturns;
-  const juice = { id: 'p-juice-orange', name: 'عصير برتقال 1 لتر' };
-  const milk = { id: 'p-milk', name: 'حليب طازج 1 لتر' };
-  const cheese = { id: 'p-cheese', name: 'جبنة بيضاء' };
+  const juice = { id: 'p-juice-orange', name: 'عصير برتقال 1 لتر', unit: 'حبة' };
+  const milk = { id: 'p-milk', name: 'حليب طازج 1 لتر', unit: 'حبة' };
+  const cheese = { id: 'p-cheese', name: 'جبنة بيضاء', unit: 'كغم' };
   const common = { revision: 1, branch_id: demoTill.branch, warehouse_id: demoTill.warehouse };
   return [
     {
@@ -261,7 +281,7 @@ function returns(now: Date): Row[] {
       customer_name: grocer.name,
       original_invoice_id: demoSalesInvoices.grocer.id,
       original_invoice_number: demoSalesInvoices.grocer.number,
-      operation_date: demoDay(now, 2),
+      operation_date: seededAt(now, 2),
       reason: 'منتج تالف',
       returned_total: '16',
       replacement_total: '0',
@@ -272,7 +292,7 @@ function returns(now: Date): Row[] {
       payment_method_id: 'cash',
       payment_method_name: 'نقدًا',
       approved_by_name: 'سارة الخطيب',
-      approved_at: demoDay(now, 2),
+      approved_at: seededAt(now, 2),
       lines: [
         returnLine(
           `${approved.id}-r1`,
@@ -294,7 +314,7 @@ function returns(now: Date): Row[] {
       customer_name: restaurant.name,
       original_invoice_id: demoSalesInvoices.paid.id,
       original_invoice_number: demoSalesInvoices.paid.number,
-      operation_date: demoDay(now, 1),
+      operation_date: seededAt(now, 1),
       reason: 'استبدال بصنف آخر',
       returned_total: '32',
       replacement_total: '12.5',
@@ -302,7 +322,7 @@ function returns(now: Date): Row[] {
       settlement_state: 'pending_refund',
       settled_amount: '0',
       approved_by_name: 'سارة الخطيب',
-      approved_at: demoDay(now, 1),
+      approved_at: seededAt(now, 1),
       lines: [
         returnLine(`${exchange.id}-r1`, 'returned', cheese, { quantity: '1', value: '32', total: '32' }),
         returnLine(`${exchange.id}-x1`, 'replacement', milk, { quantity: '2', value: '6.25', total: '12.5' }),
@@ -319,7 +339,7 @@ function returns(now: Date): Row[] {
       customer_name: '',
       original_invoice_id: null,
       original_invoice_number: '',
-      operation_date: demoDay(now, 0),
+      operation_date: seededAt(now, 0),
       reason: 'لم يعجب العميل',
       returned_total: '12.5',
       replacement_total: '0',
@@ -345,27 +365,31 @@ export function seedDemoSales(pull: PullBook, now: Date = new Date()): void {
   // What each still owes: its open invoices less the receipt not yet placed.
   pull.seed('customers', [customer(restaurant, '276'), customer(grocer, '0')]);
   pull.seed('customer_invoices', [
-    invoice(open, restaurant, demoDay(now, 1), inTwoWeeks, {
+    invoice(open, restaurant, seededAt(now, 1), inTwoWeeks, {
       product: 'p-cheese',
       description: 'جبنة بيضاء',
+      unit: 'كغم',
       quantity: '8',
       price: '32',
     }),
-    invoice(overdue, restaurant, demoDay(now, 6), yesterday, {
+    invoice(overdue, restaurant, seededAt(now, 6), yesterday, {
       product: 'p-labneh',
       description: 'لبنة 500 غم',
+      unit: 'حبة',
       quantity: '20',
       price: '9',
     }),
-    invoice(paid, restaurant, demoDay(now, 8), null, {
+    invoice(paid, restaurant, seededAt(now, 8), null, {
       product: 'p-labneh',
       description: 'لبنة 500 غم',
+      unit: 'حبة',
       quantity: '10',
       price: '9',
     }),
-    invoice(demoSalesInvoices.grocer, grocer, demoDay(now, 4), null, {
+    invoice(demoSalesInvoices.grocer, grocer, seededAt(now, 4), null, {
       product: 'p-juice-orange',
       description: 'عصير برتقال 1 لتر',
+      unit: 'حبة',
       quantity: '50',
       price: '8',
       // What the approved return below took of it, so no screen offers those two again.
@@ -377,7 +401,7 @@ export function seedDemoSales(pull: PullBook, now: Date = new Date()): void {
       status: 'verified',
       source: 'customer_collection',
       method: 'cash',
-      paidAt: demoDay(now, 5),
+      paidAt: seededAt(now, 5),
       allocations: [
         { invoice: paid, amount: '90' },
         { invoice: overdue, amount: '60' },
@@ -387,7 +411,7 @@ export function seedDemoSales(pull: PullBook, now: Date = new Date()): void {
       status: 'verified',
       source: 'customer_collection',
       method: 'bank-transfer',
-      paidAt: demoDay(now, 3),
+      paidAt: seededAt(now, 3),
       reference: 'TR-88120',
       counterparty: 'خالد السنابل',
     }),
@@ -395,7 +419,7 @@ export function seedDemoSales(pull: PullBook, now: Date = new Date()): void {
       status: 'pending',
       source: 'customer_collection',
       method: 'bank-transfer',
-      paidAt: demoDay(now, 0),
+      paidAt: seededAt(now, 0),
       reference: 'TR-88245',
       counterparty: 'خالد السنابل',
       allocations: [{ invoice: open, amount: '50' }],
@@ -404,7 +428,7 @@ export function seedDemoSales(pull: PullBook, now: Date = new Date()): void {
       status: 'verified',
       source: 'customer_collection',
       method: 'bank-transfer',
-      paidAt: demoDay(now, 3),
+      paidAt: seededAt(now, 3),
       reference: 'TR-87001',
       counterparty: 'بقالة النور',
       allocations: [{ invoice: demoSalesInvoices.grocer, amount: '400' }],
@@ -413,7 +437,7 @@ export function seedDemoSales(pull: PullBook, now: Date = new Date()): void {
       status: 'rejected',
       source: 'customer_collection',
       method: 'bank-transfer',
-      paidAt: demoDay(now, 2),
+      paidAt: seededAt(now, 2),
       reference: 'TR-87002',
       rejection: 'لم يصل المبلغ إلى الحساب',
     }),

@@ -54,6 +54,8 @@ interface OperationFacts {
 export interface TillShiftMoney {
   readonly figures: ShiftFigures;
   readonly balanceRefunds: Decimal;
+  /** The shop's books hold something done in the shift: a sale, a movement, money in or out. */
+  readonly worked: boolean;
 }
 
 interface Gathered extends TillShiftMoney {
@@ -233,6 +235,7 @@ function gather(till: TillBook, pull: PullBook, shift: TillShift): Gathered {
   return {
     figures,
     balanceRefunds: sumOf(refunds),
+    worked: operations.size > 0 || refunds.length > 0 || transfers.length > 0,
     operations,
     receiptsVerified: sumOf(receipts.filter((receipt) => receipt.verified).map((receipt) => receipt.amount)),
     transfersConfirmed: sumOf(
@@ -243,8 +246,8 @@ function gather(till: TillBook, pull: PullBook, shift: TillShift): Gathered {
 
 /** The shift's figures, as the till adds them up from what the shop's books hold of it. */
 export function tillShiftMoney(till: TillBook, pull: PullBook, shift: TillShift): TillShiftMoney {
-  const { figures, balanceRefunds } = gather(till, pull, shift);
-  return { figures, balanceRefunds };
+  const { figures, balanceRefunds, worked } = gather(till, pull, shift);
+  return { figures, balanceRefunds, worked };
 }
 
 const amount = (value: Decimal) => decimalText(value);

@@ -277,6 +277,13 @@ export class InventoryDoc {
   get status(): string {
     return this.text('status') || 'draft';
   }
+  /**
+   * A count set to freeze its warehouse that has not ended: once posted or cancelled it holds
+   * nothing frozen, though its body keeps the setting it ran with.
+   */
+  get frozen(): boolean {
+    return this.body.freeze === true && this.status !== 'posted' && this.status !== 'cancelled';
+  }
   get documentDate(): Date {
     return (
       invTime(this.body.document_date) ?? invTime(this.body.occurred_at) ?? this.storedDate ?? runtimeNow()

@@ -331,6 +331,16 @@ describe('the count sheet', { timeout: 30_000 }, () => {
     expect(screen.queryByTestId('count-tick')).toBeNull();
   });
 
+  it('reads a posted count posted, no longer frozen, though it froze its warehouse while it ran', async () => {
+    await stock();
+    const repository = inventoryRepository(database);
+    const id = await repository.saveCount(setup({ freeze: true }));
+    await patchBody(id, { status: 'posted', number: 'CNT-0001' });
+    await draw(id, { repository });
+    const badges = screen.getByTestId('count-badges').textContent;
+    expect([badges?.includes('مرحّل'), badges?.includes('مجمّد')]).toEqual([true, false]);
+  });
+
   it('shows a posted count read-only: no bottom bar, no scan or add, no inputs', async () => {
     await stock();
     const repository = inventoryRepository(database);

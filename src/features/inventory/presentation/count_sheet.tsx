@@ -151,7 +151,7 @@ function CountBody({
           <Box data-testid="count-badges" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
             {inventoryStatusBadge(doc.status)}
             <ToneBadge label={countScopeLabel(doc.scope)} tone={Tone.gray} />
-            {doc.body.freeze === true && <ToneBadge label="مجمّد" tone={Tone.purple} />}
+            {doc.frozen && <ToneBadge label="مجمّد" tone={Tone.purple} />}
             {doc.blind && <ToneBadge label="أعمى" tone={Tone.gray} />}
             {lines.length > 0 && (
               <ToneBadge

@@ -198,3 +198,19 @@ describe('the counts view', () => {
     expect(opened.sheets).toEqual(['c2']);
   });
 });
+
+describe('the frozen mark of a count card', () => {
+  it.each([
+    ['draft', true],
+    ['in_progress', true],
+    ['review', true],
+    ['posted', false],
+    ['cancelled', false],
+  ])('on a frozen count %s: %s', (status, frozen) => {
+    draw(
+      withCounts(twoWarehouses, [countDoc({ id: 'c1', status, body: { number: 'CNT-0001', freeze: true } })]),
+    );
+    const [card] = cards() as [HTMLElement];
+    expect(within(card).queryByText('مجمّد') !== null).toBe(frozen);
+  });
+});

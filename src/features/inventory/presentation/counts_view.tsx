@@ -77,7 +77,7 @@ export function CountCard({ doc }: { doc: InventoryDoc }) {
       caption={lines > 0 ? 'معدود' : ''}
       badges={[
         <span key="status">{inventoryStatusBadge(doc.status)}</span>,
-        ...(doc.body.freeze === true ? [<ToneBadge key="freeze" label="مجمّد" tone={Tone.purple} />] : []),
+        ...(doc.frozen ? [<ToneBadge key="freeze" label="مجمّد" tone={Tone.purple} />] : []),
         ...(doc.blind ? [<ToneBadge key="blind" label="أعمى" tone={Tone.gray} />] : []),
         ...(sync === null ? [] : [<span key="sync">{sync}</span>]),
       ]}

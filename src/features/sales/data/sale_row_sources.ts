@@ -8,6 +8,7 @@ import type { LocalPosRecord } from '../../../core/database/tables/local_pos_rec
 import type { LocalSalePayment } from '../../../core/database/tables/local_sale_payments';
 import type { LocalSale } from '../../../core/database/tables/local_sales';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
+import { isPriorBalanceNumber } from '../../parties/domain/prior_number';
 import { SaleRow } from '../domain/sale_row';
 import { SalesSync, syncOfRow } from '../domain/sales_sync';
 import { type AccountInvoice, customerAccounts, type SalesAccount } from './customer_accounts_port';
@@ -74,11 +75,16 @@ function invoiceName(
   return parties.names.get(customerId as string) ?? '';
 }
 
-/** An account's sale invoice that counts: not deleted, neither a draft nor void. */
+/**
+ * An account's sale invoice that counts: not deleted, neither a draft nor void, and a sale of
+ * goods. An opening balance or a prior debt is booked as a sale invoice too, but it is what the
+ * account came in owing: it weighs on the balance, never on the sales.
+ */
 export function isListedSale(line: AccountLine): boolean {
   const invoice = line.invoice;
   return (
     invoice.invoiceType === 'sale' &&
+    !isPriorBalanceNumber(invoice.number) &&
     !invoice.isDeleted &&
     invoice.status !== 'draft' &&
     invoice.status !== 'void'

@@ -55,6 +55,18 @@ export function saleRecordsQuery(db: DbExecutor, kept: boolean) {
   return kept ? query.where(keptRow(R.pulledAt.sqlName, R.syncStatus.sqlName)) : query;
 }
 
+/** The invoices of the till's sale records the server deleted: the sales it voided. */
+async function deletedSaleRecords(db: DbExecutor): Promise<Set<string>> {
+  const R = LocalPosRecords;
+  const rows = await db
+    .selectFrom(R.actualTableName)
+    .select(R.invoiceId.sqlName)
+    .where(R.kind.sqlName, '=', 'sale')
+    .where(R.isDeleted.sqlName, '=', bindValue(R.isDeleted, true))
+    .execute();
+  return new Set(rows.map((row) => String((row as Record<string, unknown>)[R.invoiceId.sqlName])));
+}
+
 export function saleRecordRows(rows: readonly Readonly<Record<string, unknown>>[]): SaleRecordRow[] {
   return rows.map((row) => recordRead.read(row));
 }
@@ -233,9 +245,13 @@ export async function readReceipts(db: DbExecutor, parties: Parties): Promise<Re
     }
   }
 
+  // A voided sale's payment is no receipt. The void deletes the till record that stood for the
+  // sale, here at once and on every device once it passes; this device's own row of the sale is
+  // left, and must not bring the payment back.
+  const voided = await deletedSaleRecords(db);
   const sales = deviceSaleRows(
     await deviceSalesQuery(db).where(LocalSales.syncStatus.sqlName, '!=', 'rejected').execute(),
-  ).filter((sale) => !records.has(sale.id));
+  ).filter((sale) => !records.has(sale.id) && !voided.has(sale.id));
   if (sales.length > 0) {
     const bySale = await salePaymentsBySale(
       db,

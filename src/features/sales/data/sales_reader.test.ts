@@ -131,6 +131,16 @@ describe('SalesReader.book invoices', () => {
     expect(read.receipts.map((receipt) => receipt.id)).toEqual(['s-void-pay-1']);
   });
 
+  it('leaves out the payments of a device sale whose till record the void deleted, and keeps those of a live one', async () => {
+    await rows.sale({ id: 's-gone', number: 'S-3', soldAt: at(8) }, [['cash', '40']]);
+    await rows.tillRecord('s-gone', '40', at(8), { isDeleted: true, syncStatus: 'synced' });
+    await rows.sale({ id: 's-kept', number: 'S-4', soldAt: at(9) }, [['cash', '25']]);
+    await rows.tillRecord('s-other', '12', at(9), { isDeleted: true, syncStatus: 'synced' });
+    expect((await book()).receipts.map((receipt) => [receipt.id, receipt.amount.toFixed(2)])).toEqual([
+      ['s-kept-pay-1', '25.00'],
+    ]);
+  });
+
   it('names the walk-in customer of the settings as walk-in, and sorts newest first, then by the greater number', async () => {
     await rows.settings({ walk_in_customer_id: 7 });
     await rows.customer('7', { name: 'نقدي' });

@@ -16,6 +16,7 @@ import type { LocalSalePayment } from '../../../core/database/tables/local_sale_
 import { LocalSales } from '../../../core/database/tables/local_sales';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { type Decimal, parseDecimal } from '../../../core/utils/py_decimal';
+import { openingLabel, priorDebtLabel } from '../../parties/domain/prior_number';
 import type { SaleRow } from '../domain/sale_row';
 import { SalesBook } from '../domain/sales_book';
 import { customerAccounts, type SalesAccount } from './customer_accounts_port';
@@ -69,6 +70,12 @@ export function searchedAmount(text: string): Decimal | null {
   } catch {
     return null;
   }
+}
+
+/** Not an opening balance or a prior debt, by the number that alone tells them from a sale. */
+function noBroughtBalance(number: string): RawBuilder<SqlBool> {
+  const column = sql.ref(number);
+  return sql<SqlBool>`(substr(${column}, 1, 2) != 'OB' AND ${column} NOT IN (${priorDebtLabel}, ${openingLabel}))`;
 }
 
 function addAccountRows(
@@ -186,6 +193,7 @@ export class SalesReader {
         .where(I.invoiceType.sqlName, '=', 'sale')
         .where(I.isDeleted.sqlName, '=', bindValue(I.isDeleted, false))
         .where(I.status.sqlName, 'not in', ['draft', 'void'])
+        .where(noBroughtBalance(I.number.sqlName))
         .where(matches([I.number.sqlName], I.contactId.sqlName, I.total.sqlName))
         .orderBy(I.createdAt.sqlName, 'desc')
         .orderBy(I.issueDate.sqlName, 'desc')
