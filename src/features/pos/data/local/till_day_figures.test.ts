@@ -203,7 +203,7 @@ describe("a shift's figures from the local rows", () => {
     expect(result.operations.map((op) => op.description).sort()).toEqual([
       'قبض من العميل أحمد · بطاقة · معلّق',
       'قبض من العميل أحمد · نقدي',
-      'قبض من العميل جار · ',
+      'قبض من العميل جار',
     ]);
   });
 
