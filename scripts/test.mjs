@@ -35,13 +35,15 @@ if (!run(process.execPath, ['scripts/check_boundaries.mjs'])) failedChecks.push(
 if (!run(bin('biome'), ['check', '.'])) failedChecks.push('lint');
 // The typecheck takes over a minute and needs no more than a core or two: it runs while the
 // tests do rather than before them, at a lower priority, so that a test timed against its
-// timeout does not wait behind it.
-const typecheck = Promise.all(
-  [
-    ['-p', 'tsconfig.json', '--noEmit'],
-    ['-p', 'src/service_worker/tsconfig.json', '--noEmit'],
-  ].map((args) => runBeside('nice', ['-n', '15', bin('tsc'), ...args])),
-);
+// timeout does not wait behind it. Beside the browser walks, which leave cores idle while they
+// wait on the app, rather than beside the unit tests, which keep every core busy.
+const startTypecheck = () =>
+  Promise.all(
+    [
+      ['-p', 'tsconfig.json', '--noEmit'],
+      ['-p', 'src/service_worker/tsconfig.json', '--noEmit'],
+    ].map((args) => runBeside('nice', ['-n', '15', bin('tsc'), ...args])),
+  );
 
 const chromium = findChromium();
 if (chromium === null) {
@@ -86,9 +88,11 @@ const built =
           return false;
         },
       );
+let typecheck = chromium === null ? startTypecheck() : null;
 let testsOk = vitest(['unit', 'dom'], reports[0]);
 if (chromium !== null) {
   if (!(await built)) failedChecks.push('end-to-end app build');
+  typecheck = startTypecheck();
   testsOk =
     vitest(['e2e'], reports[1], {
       ZARQUIN_E2E_TEMPLATE: e2eTemplate,

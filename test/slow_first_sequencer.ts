@@ -6,16 +6,27 @@
  */
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
-// Slowest first, each well over a minute on a loaded machine; a file missing here only runs in
-// the order Vitest gives it.
+// Slowest first, as timed on a loaded machine of 8 cores: the walks that take about a minute or
+// more, the component files past twenty seconds. A file missing here runs in the order Vitest gives it.
 const slowest = [
   'e2e/demo_shop.e2e.ts',
   'src/features/expenses/presentation/record_expense_sheet.test.tsx',
-  'e2e/offline_start.e2e.ts',
+  'src/features/suppliers/presentation/supplier_payment_sheet.test.tsx',
+  'src/features/finance/presentation/voucher_sheet.test.tsx',
   'e2e/products.e2e.ts',
+  'e2e/offline_start.e2e.ts',
   'e2e/app_build_update.e2e.ts',
+  'e2e/app_lock.e2e.ts',
   'e2e/sales_page.e2e.ts',
   'e2e/till_sale.e2e.ts',
+  'e2e/demo_two_devices.e2e.ts',
+  'e2e/purchase_documents.e2e.ts',
+  'e2e/layout_sizes.e2e.ts',
+  'e2e/supplier_screens.e2e.ts',
+  'e2e/suppliers.e2e.ts',
+  'e2e/till_storage_full.e2e.ts',
+  'e2e/till_stations.e2e.ts',
+  'e2e/till_offline.e2e.ts',
 ];
 
 function rank(file: TestSpecification): number {
