@@ -8,19 +8,14 @@ import { lazyScreen } from '../../components/navigation/lazy_screen';
 import type { AccountingTab } from '../../features/accounting/domain/accounting_tab';
 import type { AdminTab } from '../../features/admin/domain/admin_tab';
 import type { PasswordResetChallenge } from '../../features/auth/domain/auth_session';
-import { ChangePasswordScreen } from '../../features/auth/presentation/change_password_screen';
-import { ForgotPasswordScreen } from '../../features/auth/presentation/forgot_password_screen';
 import { LoginScreen } from '../../features/auth/presentation/login_screen';
-import { NewPasswordScreen } from '../../features/auth/presentation/new_password_screen';
 import { SplashScreen } from '../../features/auth/presentation/splash_screen';
-import { VerifyCodeScreen } from '../../features/auth/presentation/verify_code_screen';
 import { WelcomeScreen } from '../../features/auth/presentation/welcome_screen';
 import type { CustomersTab } from '../../features/customers/domain/customers_tab';
 import type { ExpensesView } from '../../features/expenses/domain/expenses_view';
 import type { FinanceView } from '../../features/finance/domain/finance_view';
 import type { InventoryView } from '../../features/inventory/domain/inventory_view';
 import type { LegalTab } from '../../features/legal/domain/legal_tab';
-import { NoOrganizationScreen } from '../../features/onboarding/presentation/no_organization_screen';
 import type { PartySide } from '../../features/parties/domain/party_side';
 import type { PurchasesView } from '../../features/purchases/domain/purchases_view';
 import type { ReportGroup } from '../../features/reports/domain/report_group';
@@ -76,21 +71,38 @@ export const appScreens: AppScreens = {
   splash: SplashScreen,
   welcome: WelcomeScreen,
   login: LoginScreen,
-  forgotPassword: ForgotPasswordScreen,
-  verifyCode: VerifyCodeScreen,
-  newPassword: NewPasswordScreen,
+  forgotPassword: lazyScreen('forgotPassword', async () => {
+    const { ForgotPasswordScreen } = await import('../../features/auth/presentation/forgot_password_screen');
+    return ForgotPasswordScreen;
+  }),
+  verifyCode: lazyScreen('verifyCode', async () => {
+    const { VerifyCodeScreen } = await import('../../features/auth/presentation/verify_code_screen');
+    return VerifyCodeScreen;
+  }),
+  newPassword: lazyScreen('newPassword', async () => {
+    const { NewPasswordScreen } = await import('../../features/auth/presentation/new_password_screen');
+    return NewPasswordScreen;
+  }),
   legal: lazyScreen('legal', async () => {
     const { LegalScreen } = await import('../../features/legal/presentation/legal_screen');
     return LegalScreen;
   }),
-  changePassword: ChangePasswordScreen,
+  changePassword: lazyScreen('changePassword', async () => {
+    const { ChangePasswordScreen } = await import('../../features/auth/presentation/change_password_screen');
+    return ChangePasswordScreen;
+  }),
   organizationSetup: lazyScreen('organizationSetup', async () => {
     const { OrganizationSetupScreen } = await import(
       '../../features/onboarding/presentation/organization_setup_screen'
     );
     return OrganizationSetupScreen;
   }),
-  noOrganization: NoOrganizationScreen,
+  noOrganization: lazyScreen('noOrganization', async () => {
+    const { NoOrganizationScreen } = await import(
+      '../../features/onboarding/presentation/no_organization_screen'
+    );
+    return NoOrganizationScreen;
+  }),
   addProduct: lazyScreen('addProduct', async () => {
     const { AddProductScreen } = await import(
       '../../features/products/presentation/screens/add_product_screen'

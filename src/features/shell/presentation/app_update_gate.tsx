@@ -10,12 +10,12 @@ import { appUpdateStateProvider } from '../../../core/app_update/app_update_stat
 import { useWatch } from '../../../core/state';
 import { authControllerProvider } from '../../../stores/auth/auth_controller';
 import { forcedUpdateShown } from '../application/forced_update';
-import { AppUpdateRequiredScreen } from './app_update_required_screen';
+import { LazyAppUpdateRequiredScreen } from './app_update_required_lazy';
 
 function WhileBlocked({ children }: { children?: ReactNode }) {
   const auth = useWatch(authControllerProvider);
   if (forcedUpdateShown(auth, AppUpdateState.blocked))
-    return <GateNavigator child={<AppUpdateRequiredScreen />} />;
+    return <GateNavigator child={<LazyAppUpdateRequiredScreen />} />;
   return children;
 }
 

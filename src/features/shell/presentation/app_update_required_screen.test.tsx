@@ -261,7 +261,7 @@ describe('AppUpdateGate', () => {
 
   it('shows the forced-update screen instead of the page while blocked, and the page once freed', async () => {
     const test = gate({ stored: blocked, auth: ready });
-    expect(screen.getByTestId('app-update-required')).toBeTruthy();
+    expect(await screen.findByTestId('app-update-required')).toBeTruthy();
     expect(screen.queryByTestId('page')).toBeNull();
     test.setRecord(AppUpdateInfo.empty);
     expect(screen.getByTestId('page')).toBeTruthy();

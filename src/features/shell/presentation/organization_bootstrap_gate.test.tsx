@@ -214,9 +214,9 @@ describe('OrganizationBootstrapGate', () => {
     expect(screen.queryByTestId('app-update-required-title')).toBeNull();
   });
 
-  it('shows the forced-update screen alone while the update is overdue', () => {
+  it('shows the forced-update screen alone while the update is overdue', async () => {
     gate({ update: AppUpdateState.blocked });
-    expect(screen.getByTestId('app-update-required-title').textContent).toBe('يجب تحديث التطبيق');
+    expect((await screen.findByTestId('app-update-required-title')).textContent).toBe('يجب تحديث التطبيق');
     expect(screen.queryByTestId('page')).toBeNull();
   });
 

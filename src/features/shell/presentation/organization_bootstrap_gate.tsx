@@ -25,7 +25,7 @@ import { DamagedDatabaseScreen } from '../../sync/presentation/damaged_database_
 import { DeviceVerificationScreen } from '../../sync/presentation/device_verification_screen';
 import { OrganizationDeniedScreen } from '../../sync/presentation/organization_denied_screen';
 import { PreparationScreen } from '../../sync/presentation/preparation_screen';
-import { AppUpdateRequiredScreen } from './app_update_required_screen';
+import { LazyAppUpdateRequiredScreen } from './app_update_required_lazy';
 
 function reported(what: string, work: Promise<unknown>): void {
   work.catch((failure: unknown) =>
@@ -68,7 +68,7 @@ function ReadyUserGate({ auth, children }: { auth: AuthState; children?: ReactNo
     case 'page':
       return children;
     case 'update':
-      return <GateNavigator child={<AppUpdateRequiredScreen />} />;
+      return <GateNavigator child={<LazyAppUpdateRequiredScreen />} />;
     case 'preparation': {
       const { stage, title, body, progress, caption, action } = step.preparation;
       return (
