@@ -355,6 +355,10 @@ describe('formatDuration', () => {
     [minutes(60), '1 س 0 د'],
     [minutes(59) + 59_999, '59 د'],
     [minutes(24 * 60 + 1), '24 س 1 د'],
+    // A span below zero reads as none, never as a negative figure.
+    [-1, '0 د'],
+    [-minutes(45), '0 د'],
+    [-minutes(167 * 60 + 55), '0 د'],
   ])('%i ms is %j', (ms, expected) => {
     expect(formatDuration(ms)).toBe(expected);
   });

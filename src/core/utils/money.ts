@@ -485,9 +485,13 @@ export function configureDates(
   formatsChanged();
 }
 
-/** "1 س 30 د" for 90 minutes, "45 د" under an hour; `milliseconds` is the duration's length. */
+/**
+ * "1 س 30 د" for 90 minutes, "45 د" under an hour; `milliseconds` is the duration's length. A span
+ * below zero (a start stamped while the clock ran ahead, then put right) reads as none, "0 د".
+ */
 export function formatDuration(milliseconds: number): string {
-  const hours = Math.trunc(milliseconds / 3_600_000);
-  const minutes = Math.trunc(milliseconds / 60_000) - hours * 60;
+  const length = milliseconds > 0 ? milliseconds : 0;
+  const hours = Math.trunc(length / 3_600_000);
+  const minutes = Math.trunc(length / 60_000) - hours * 60;
   return hours !== 0 ? `${hours} س ${minutes} د` : `${minutes} د`;
 }

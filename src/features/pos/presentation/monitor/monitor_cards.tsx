@@ -170,7 +170,7 @@ export function ShiftCard({
               backgroundColor: withOpacity(TillTones.amber, 0.12),
             }}
           >
-            {`خامل ${shift.idleMinutes ?? 0} د`}
+            {`خامل ${Math.max(0, shift.idleMinutes ?? 0)} د`}
           </Box>
         ) : null}
       </Box>

@@ -201,6 +201,14 @@ describe('the monitor screen', () => {
     expect(screen.queryByTestId('monitor-branch')).toBeNull();
   });
 
+  it('reads the spans of a shift stamped ahead of the clock as none', async () => {
+    const ahead = shift({ openMinutes: -(167 * 60 + 55), idle: true, idleMinutes: -3 });
+    const till = { id: 't', name: 'الكاشير 1', code: '', branchId: 'b', branchName: 'الفرع' };
+    await openMonitor(board({ tills: [new MonitorTill({ ...till, shifts: [ahead] })] }));
+    expect(screen.getByTestId('monitor-shift-card').textContent).toContain('سارة · 12 · 0 د');
+    expect(screen.getByTestId('monitor-idle').textContent).toBe('خامل 0 د');
+  });
+
   it('shows a till without a shift as closed, and waiting shifts with their tone', async () => {
     await openMonitor(
       board({

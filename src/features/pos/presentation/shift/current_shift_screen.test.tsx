@@ -54,6 +54,12 @@ describe('the current shift screen', () => {
     expect(screen.getByTestId('shift-drawer')).toBeTruthy();
   });
 
+  it('reads a shift opened while the clock ran a week ahead as open for no time yet', async () => {
+    const week = 7 * 24 * 3_600_000;
+    await openShift(testShift({ number: 'SH-0003', openedAt: new Date(Date.now() + week - 5 * 60_000) }));
+    expect(screen.getByText('الوردية SH-0003 · مفتوحة منذ 0 د')).toBeTruthy();
+  });
+
   it('offers no drawer expense without its permission', async () => {
     await openShift(testShift(), []);
     expect(screen.getByTestId('shift-cash-out')).toBeTruthy();
