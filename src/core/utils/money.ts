@@ -490,7 +490,7 @@ export function configureDates(
  * below zero (a start stamped while the clock ran ahead, then put right) reads as none, "0 د".
  */
 export function formatDuration(milliseconds: number): string {
-  const length = milliseconds > 0 ? milliseconds : 0;
+  const length = Math.max(milliseconds, 0);
   const hours = Math.trunc(length / 3_600_000);
   const minutes = Math.trunc(length / 60_000) - hours * 60;
   return hours !== 0 ? `${hours} س ${minutes} د` : `${minutes} د`;
