@@ -57,11 +57,16 @@ const exchange = {
 };
 
 describe('the stand-in return pushes', () => {
-  it('numbers each operation, gives an approved one its credit note, and serves it in the pull', async () => {
+  it('numbers each operation, gives an approved one its credit note and replacement, and serves it in the pull', async () => {
     const pull = new PullBook();
     expect(applyReturnPush(pull, operation('op-1', exchange), at)).toEqual({
       status: 'applied',
-      result: { number: 'RT-0001', status: 'approved', credit_note_number: 'CN-0001' },
+      result: {
+        number: 'RT-0001',
+        status: 'approved',
+        credit_note_number: 'CN-0001',
+        replacement_invoice_number: 'RS-0001',
+      },
       error: null,
     });
     const held = applyReturnPush(

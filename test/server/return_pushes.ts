@@ -294,6 +294,9 @@ function recordOperation(
   if (approved && shop !== null && kept?.status !== 'approved') applyReturnEffects(pull, facts, shop);
   const result: Row = { number, status: approved ? 'approved' : 'pending' };
   if (approved) result.credit_note_number = facts.creditNoteNumber;
+  // The replacement sale is numbered with the operation, so the device lists it by that number
+  // from the answer on rather than from the next pull.
+  if (facts.replacementNumber !== '') result.replacement_invoice_number = facts.replacementNumber;
   return applied(result);
 }
 

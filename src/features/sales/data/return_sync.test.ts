@@ -18,6 +18,8 @@ import { TillDayRows } from '../../pos/data/local/till_day_test_rows';
 import { returnDraft } from './return_draft_fixtures';
 import { salesPushHandlers } from './sales_push_handlers';
 import { salesRepository } from './sales_repository_test_kit';
+import { exchangeRecords, recordTillExchange } from './till_exchange_fixture';
+import { unsyncedExchangeNumber } from './till_sale_records';
 
 let server: StandInServer;
 let database: AppDatabase;
@@ -43,6 +45,10 @@ async function recordRefund(): Promise<string> {
   return salesRepository(database, { drawerCash: async () => d('100') }).recordReturn(draft);
 }
 
+async function tillList() {
+  return (await exchangeRecords(database)).map((record) => [record.kind, record.number, record.synced]);
+}
+
 async function engine() {
   const fixture = await engineFor(server, database, { handlers: new Map(salesPushHandlers) });
   await fixture.engine.ensureRegistered();
@@ -65,6 +71,23 @@ describe('a return reaching the server', () => {
     });
     const [move] = await selectRows(database.db, LocalStockMoves, { saleId: id });
     expect(move?.syncedAt).not.toBeNull();
+  });
+
+  it("gives an exchange's documents at the till the server's numbers with the push's answer, no pull needed", async () => {
+    await recordTillExchange(database);
+    expect(await tillList()).toEqual([
+      ['return', unsyncedExchangeNumber, false],
+      ['sale', unsyncedExchangeNumber, false],
+    ]);
+    const fixture = await engine();
+    await fixture.pass();
+    expect(fixture.book.received.map((record) => record.type)).toContain('sales.return_operation');
+    expect(new Set(await tillList())).toEqual(
+      new Set([
+        ['return', 'CN-0001', true],
+        ['sale', 'RS-0001', true],
+      ]),
+    );
   });
 
   it('is marked refused, with its till record, on a conflict', async () => {

@@ -80,6 +80,35 @@ describe('the verdict on a recorded return', () => {
     },
   );
 
+  it("numbers an exchange's till records by the answer, so the till lists them by it", async () => {
+    await recordedReturn();
+    await rows.localReturn('rs-1', 'inv-1', { kind: 'sale', originalInvoiceId: null });
+    await handler('sales.return_operation')(
+      world.database.db,
+      entry('sales.return_operation', 'ret-1', { ids: { credit_note: 'cn-1', replacement: 'rs-1' } }),
+      verdict('applied', {
+        number: 'RT-0001',
+        credit_note_number: 'CN-0001',
+        replacement_invoice_number: 'RS-0001',
+      }),
+      answeredAt,
+    );
+    expect(await operation()).toMatchObject({
+      creditNoteNumber: 'CN-0001',
+      replacementInvoiceNumber: 'RS-0001',
+    });
+    const numbers = await world.database.db
+      .selectFrom('local_pos_records')
+      .select(['invoice_id', 'number', 'sync_status'])
+      .where('invoice_id', 'in', ['cn-1', 'rs-1'])
+      .orderBy('invoice_id')
+      .execute();
+    expect(numbers).toEqual([
+      { invoice_id: 'cn-1', number: 'CN-0001', sync_status: 'clean' },
+      { invoice_id: 'rs-1', number: 'RS-0001', sync_status: 'clean' },
+    ]);
+  });
+
   it('keeps the local status when the answer has none, and stores an empty number', async () => {
     await recordedReturn();
     await handler('sales.return_operation')(
@@ -96,7 +125,7 @@ describe('the verdict on a recorded return', () => {
     await handler('sales.return_operation')(
       world.database.db,
       entry('sales.return_operation', 'ret-1', { ids: { credit_note: 'cn-1' } }),
-      verdict('conflict', { number: 'RT-9' }, 'الفاتورة ملغاة'),
+      verdict('conflict', { number: 'RT-9', credit_note_number: 'CN-9' }, 'الفاتورة ملغاة'),
       answeredAt,
     );
     expect(await operation()).toMatchObject({
@@ -104,7 +133,11 @@ describe('the verdict on a recorded return', () => {
       syncStatus: 'rejected',
       syncError: 'الفاتورة ملغاة',
     });
-    expect(await record()).toMatchObject({ sync_status: 'rejected', sync_error: 'الفاتورة ملغاة' });
+    expect(await record()).toMatchObject({
+      number: '',
+      sync_status: 'rejected',
+      sync_error: 'الفاتورة ملغاة',
+    });
     const [move] = await selectRows(world.database.db, LocalStockMoves, { id: 'mv-1' });
     expect(move?.syncedAt).toBeNull();
   });

@@ -1,10 +1,10 @@
 /**
  * The server's verdicts on the sales documents this device sent: a return or exchange, a
  * decision on a held one, and a receipt's allocation. A handler marks only this device's own
- * rows (those no pull has replaced yet); the server's documents, numbers and statuses of the
- * rest come back with the next pull.
+ * rows (those no pull has replaced yet): their verdict, and the numbers the answer gives the
+ * operation's documents; the rest of the server's documents come back with the next pull.
  */
-import { deleteRows, update } from '../../../core/database/table_kit';
+import { type DbExecutor, deleteRows, update } from '../../../core/database/table_kit';
 import { LocalCustomerAllocations } from '../../../core/database/tables/local_customer_allocations';
 import { LocalCustomerInvoices } from '../../../core/database/tables/local_customer_invoices';
 import { LocalCustomerPayments } from '../../../core/database/tables/local_customer_payments';
@@ -27,8 +27,15 @@ function objectOf(value: unknown): Record<string, unknown> {
     : {};
 }
 
+interface ReservedIds {
+  readonly creditNote: string | null;
+  readonly replacement: string | null;
+  readonly documents: string[];
+  readonly payments: string[];
+}
+
 /** The ids the operation gave its documents and payments; none when the payload does not read. */
-function reservedIds(payloadJson: string): { documents: string[]; payments: string[] } {
+function reservedIds(payloadJson: string): ReservedIds {
   let payload: Record<string, unknown> = {};
   try {
     payload = objectOf(JSON.parse(payloadJson));
@@ -36,13 +43,32 @@ function reservedIds(payloadJson: string): { documents: string[]; payments: stri
     // An unreadable payload still lets the operation row be marked.
   }
   const ids = objectOf(payload.ids);
-  const present = (keys: readonly string[]) =>
-    keys.map((key) => ids[key]).filter((id): id is string => typeof id === 'string' && id !== '');
-  return { documents: present(['credit_note', 'replacement']), payments: present(['refund', 'collection']) };
+  const idOf = (key: string) => {
+    const id = ids[key];
+    return typeof id === 'string' && id !== '' ? id : null;
+  };
+  const present = (keys: readonly string[]) => keys.map(idOf).filter((id): id is string => id !== null);
+  return {
+    creditNote: idOf('credit_note'),
+    replacement: idOf('replacement'),
+    documents: present(['credit_note', 'replacement']),
+    payments: present(['refund', 'collection']),
+  };
 }
 
 function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
+}
+
+/**
+ * Gives the till's record of a document written here the number the server gave it, so the till
+ * lists the document by it from the answer on; the next pull brings the rest of the server's copy.
+ */
+async function numberRecord(db: DbExecutor, invoiceId: string | null, number: string): Promise<void> {
+  if (invoiceId === null || number === '') return;
+  await update(db, LocalPosRecords, new LocalPosRecords.Companion({ number }), (eb) =>
+    eb.and([eb('invoice_id', '=', invoiceId), eb('pulled_at', 'is', null)]),
+  );
 }
 
 export const applyReturnOperationResult: PushResultHandler = async (db, entry, result, time) => {
@@ -52,9 +78,12 @@ export const applyReturnOperationResult: PushResultHandler = async (db, entry, r
   const syncStatus = accepted ? 'clean' : 'rejected';
   const syncError = accepted ? null : (result.error ?? null);
   const operation: Record<string, unknown> = { syncStatus, syncError };
+  const creditNoteNumber = textOf(result.result.credit_note_number);
+  const replacementNumber = textOf(result.result.replacement_invoice_number);
   if (accepted) {
     operation.number = textOf(result.result.number);
-    operation.creditNoteNumber = textOf(result.result.credit_note_number);
+    operation.creditNoteNumber = creditNoteNumber;
+    if (replacementNumber !== '') operation.replacementInvoiceNumber = replacementNumber;
     if (result.result.status !== undefined && result.result.status !== null) {
       operation.status = textOf(result.result.status);
     }
@@ -62,7 +91,7 @@ export const applyReturnOperationResult: PushResultHandler = async (db, entry, r
   await update(db, LocalReturnOperations, new LocalReturnOperations.Companion(operation), (eb) =>
     eb.and([eb('id', '=', entry.entityId), eb('pulled_at', 'is', null)]),
   );
-  const { documents, payments } = reservedIds(entry.payloadJson);
+  const { creditNote, replacement, documents, payments } = reservedIds(entry.payloadJson);
   if (documents.length > 0) {
     await update(db, LocalCustomerInvoices, new LocalCustomerInvoices.Companion({ syncStatus }), (eb) =>
       eb.and([eb('id', 'in', documents), eb('pulled_at', 'is', null)]),
@@ -70,6 +99,10 @@ export const applyReturnOperationResult: PushResultHandler = async (db, entry, r
     await update(db, LocalPosRecords, new LocalPosRecords.Companion({ syncStatus, syncError }), (eb) =>
       eb.and([eb('invoice_id', 'in', documents), eb('pulled_at', 'is', null)]),
     );
+    if (accepted) {
+      await numberRecord(db, creditNote, creditNoteNumber);
+      await numberRecord(db, replacement, replacementNumber);
+    }
   }
   if (payments.length > 0) {
     await update(

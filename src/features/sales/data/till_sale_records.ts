@@ -103,7 +103,8 @@ export function recordOf(record: LocalPosRecord, exchange = false): SaleRecord {
     directAmount: record.directAmount,
     shiftNumber: record.shiftNumber,
     promise: null,
-    synced: record.pulledAt !== null && record.syncStatus === 'clean',
+    // A record written here stays "pending" until the server takes it; a pulled one is "clean".
+    synced: record.syncStatus === 'clean',
     walkInLabel: record.walkInLabel,
     note: record.notes,
     photos: serverPhotos(record.imagesJson),
