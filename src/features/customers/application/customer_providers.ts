@@ -1,7 +1,7 @@
 /**
- * What the customer screens watch: the cached organization settings, the whole collection book
- * (read again after every settled change of its tables and each minute), one customer's account
- * from it, and the tag catalogue.
+ * What the customer screens watch: the cached organization settings, where a receipt's money
+ * would land, the whole collection book (read again after every settled change of its tables and
+ * each minute), one customer's account from it, and the tag catalogue.
  */
 
 import type { AsyncValue } from '../../../core/state';
@@ -15,6 +15,7 @@ import {
   streamProvider,
 } from '../../../core/state';
 import type { CustomerTagDoc } from '../../parties/domain/customer_marks';
+import type { CashLanding } from '../../sales/domain/cash_landing';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import type { OrganizationSettings } from '../data/organization_settings';
 import type { CollectionBook } from '../domain/collection_book';
@@ -23,6 +24,15 @@ import type { CustomerAccount } from '../domain/customer_account';
 export const organizationSettingsProvider = futureProvider<OrganizationSettings>(
   (ref) => ref.watch(customerRepositoryProvider).settings(),
   { name: 'organizationSettingsProvider' },
+);
+
+/** Where a receipt by the method would land if saved now (the open shift's drawer for cash). */
+export const receiptLandingProvider = family(
+  (methodId: string | null) =>
+    futureProvider<CashLanding | null>((ref) =>
+      ref.watch(customerRepositoryProvider).receiptLanding(methodId),
+    ),
+  { name: 'receiptLandingProvider' },
 );
 
 export const collectionBookProvider = streamProvider<CollectionBook>(

@@ -14,7 +14,8 @@ import {
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
 import { TransferDateException, transferDateFor } from '../../../core/utils/transfer_date';
-import { currentShift, shiftOpenDependency } from '../../sales/data/shift_reads';
+import { currentShift, drawerName, shiftOpenDependency } from '../../sales/data/shift_reads';
+import type { CashLanding } from '../../sales/domain/cash_landing';
 import { CustomerStateError } from './customer_errors';
 import type { CustomerWriter } from './customer_writer';
 
@@ -38,6 +39,25 @@ export interface ReceiptRequest {
   /** Approve at once a transfer that otherwise waits for a person's confirmation. */
   readonly approve: boolean;
   readonly transferDate: Date | null;
+}
+
+/**
+ * Where a receipt by the method would land if saved now, as the receipt panel says it before the
+ * save: cash goes into the drawer of the user's open shift, as the server books it; any other money
+ * to the method's place. None for a method the settings do not list.
+ */
+export async function receiptLanding(
+  repository: CustomerWriter,
+  methodId: string | null,
+): Promise<CashLanding | null> {
+  const method = (await repository.settings()).paymentMethods.find((one) => one.id === methodId) ?? null;
+  if (method === null) return null;
+  const here = { place: method.placeName, shiftNumber: null, refusal: null };
+  if (method.kind !== 'cash') return here;
+  const shift = await currentShift(repository.db, repository.userId);
+  if (shift === null) return { ...here, refusal: cashWithoutShiftMessage };
+  if (shift.cashAccountId === '') return here;
+  return { place: await drawerName(repository.db, shift), shiftNumber: shift.number, refusal: null };
 }
 
 /** Records the receipt; its id. Every check is made before anything is written. */

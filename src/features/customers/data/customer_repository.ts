@@ -27,6 +27,7 @@ import {
 import type { CustomerTagDoc } from '../../parties/domain/customer_marks';
 import type { PartyBalanceTools, RefundPlace } from '../../parties/domain/party_balance_tools';
 import type { NotebookLine, PriorEntryDraft } from '../../parties/domain/prior_entry';
+import type { CashLanding } from '../../sales/domain/cash_landing';
 import type { CollectionBook } from '../domain/collection_book';
 import { CustomerDoc, DocSync } from '../domain/collection_documents';
 import { type DuplicateMatch, possibleDuplicates } from '../domain/customer_duplicates';
@@ -43,7 +44,7 @@ import { type InvoiceMap, readInvoice } from './customer_invoice';
 import { dismissDuplicate, duplicateGroups, mergeCustomers } from './customer_merge';
 import { type PersonData, removePerson, savePerson } from './customer_persons';
 import { cancelPromise, type FollowUpOptions, recordFollowUp, recordPromise } from './customer_promises';
-import { recordPayment } from './customer_receipts';
+import { receiptLanding, recordPayment } from './customer_receipts';
 import { readTags, saveTag } from './customer_tags';
 import { CustomerWriter } from './customer_writer';
 import { type VoidPaid, voidBlocked, voidInvoice, voidPlan } from './invoice_voiding';
@@ -127,6 +128,11 @@ export class CustomerRepository extends CustomerWriter implements PartyBalanceTo
       approve,
       transferDate,
     });
+  }
+
+  /** Where a receipt by the method would land if saved now; none for a method not listed. */
+  receiptLanding(methodId: string | null): Promise<CashLanding | null> {
+    return receiptLanding(this, methodId);
   }
 
   /** Verifies (`verify` true) or rejects a receipt awaiting verification. */

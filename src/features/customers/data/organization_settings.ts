@@ -18,6 +18,8 @@ export interface OfflinePaymentMethodFields {
   readonly manualApproval: boolean;
   /** "cash", "bank" or the server's. */
   readonly kind: string;
+  /** The name of the money place the method's money goes to; "" when the settings name none. */
+  readonly placeName: string;
 }
 
 export class OfflinePaymentMethod extends valueRecord<OfflinePaymentMethodFields>()() {}
@@ -71,6 +73,7 @@ export function parseOrganizationSettings(stored: string | undefined | null): Or
           requiresProof: method.requires_proof === true,
           manualApproval: method.approval === 'manual',
           kind: textOf(method.kind),
+          placeName: textOf(method.financial_account_name),
         }),
     ),
   });

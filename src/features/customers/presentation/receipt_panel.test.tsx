@@ -7,6 +7,8 @@ import {
   pasteOver,
   refusedSave,
 } from '../../../../test/support/money_entry';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { imagePickerProvider } from '../../../core/images/image_picker';
 import { FakeImagePicker } from '../../../core/images/image_picker.fake';
 import { formatMoney } from '../../../core/utils/money';
@@ -15,10 +17,13 @@ import {
   canProvider,
   directTransferApprovalProvider,
 } from '../../../stores/permissions/permission_providers';
+import { TillDayRows } from '../../pos/data/local/till_day_test_rows';
 import { showSalesReceiptSheet } from '../../sales/presentation/receipt_sheet';
 import { collectionBookProvider, organizationSettingsProvider } from '../application/customer_providers';
+import { cashWithoutShiftMessage } from '../data/customer_receipts';
 import type { CustomerRepository } from '../data/customer_repository';
 import { CustomerStateError, customerRepositoryProvider } from '../data/customer_repository';
+import { customerRepository } from '../data/customer_test_kit';
 import { OfflinePaymentMethod, OrganizationSettings } from '../data/organization_settings';
 import { CollectionBook } from '../domain/collection_book';
 import type { PaymentDoc } from '../domain/collection_documents';
@@ -47,6 +52,7 @@ const cash = new OfflinePaymentMethod({
   requiresProof: false,
   manualApproval: false,
   kind: 'cash',
+  placeName: 'الصندوق الرئيسي',
 });
 const bank = new OfflinePaymentMethod({
   id: 'm-bank',
@@ -55,6 +61,7 @@ const bank = new OfflinePaymentMethod({
   requiresProof: true,
   manualApproval: true,
   kind: 'bank_transfer',
+  placeName: 'بنك فلسطين',
 });
 
 function open(id: string, day: number, amount: number, pending = 0): OpenInvoice {
@@ -100,6 +107,8 @@ interface Setup {
   readonly invoiceIds?: readonly string[] | null;
   readonly direct?: boolean;
   readonly payment?: (...args: unknown[]) => Promise<string>;
+  /** Where the repository says a receipt by the method lands; nowhere known unless given. */
+  readonly landing?: CustomerRepository['receiptLanding'];
 }
 
 async function openReceipt({
@@ -110,9 +119,10 @@ async function openReceipt({
   invoiceIds = null,
   direct = true,
   payment = async () => 'rc-1',
+  landing = async () => null,
 }: Setup = {}) {
   const save = vi.fn(payment);
-  const repository = { payment: save } as unknown as CustomerRepository;
+  const repository = { payment: save, receiptLanding: landing } as unknown as CustomerRepository;
   const book = new CollectionBook(
     new Map(accounts.map((account) => [account.customer.id, account])),
     CollectionSummary.empty,
@@ -353,6 +363,56 @@ describe('the receipt panel', () => {
     await settle(() => fireEvent.click(screen.getByTestId('zero-continue')));
     await waitFor(() => expect(amountBox().value).toBe('100.00'));
     expect(boxes('a', 'b')).toEqual(['30.00', '70.00']);
+  });
+});
+
+describe('where the receipt’s money lands', () => {
+  let database: AppDatabase;
+  openDatabaseForEachTest((opened) => {
+    database = opened;
+  });
+
+  /** The panel over the cached methods and shifts of a real database, as the repository reads them. */
+  async function openOverDatabase(shift: boolean) {
+    await database.writeValue(
+      'org.settings',
+      JSON.stringify({
+        payment_methods: [
+          { id: 'm-cash', name: 'نقدًا', kind: 'cash', financial_account_name: 'الصندوق الرئيسي' },
+          { id: 'm-bank', name: 'حوالة بنكية', kind: 'bank_transfer', financial_account_name: 'بنك فلسطين' },
+        ],
+      }),
+    );
+    if (shift) {
+      await new TillDayRows(database).shift('sh-902', {
+        number: 'SH-0902',
+        employeeId: 'user-1',
+        cashAccountId: 'cash-pos-2',
+        cashAccountName: 'درج الصندوق 2',
+      });
+    }
+    const repository = customerRepository(database);
+    await openReceipt({ accounts: [owing(three)], landing: (id) => repository.receiptLanding(id) });
+  }
+
+  const landing = () => screen.queryByTestId('cash-landing')?.textContent ?? null;
+
+  it('names the drawer and the number of the open shift for cash', async () => {
+    await openOverDatabase(true);
+    await waitFor(() => expect(landing()).toBe('يدخل المبلغ إلى: درج الصندوق 2 · الوردية SH-0902'));
+  });
+
+  it('names the method’s place without an open shift, and says the cash needs one', async () => {
+    await openOverDatabase(false);
+    await waitFor(() =>
+      expect(landing()).toBe(`يدخل المبلغ إلى: الصندوق الرئيسي\n${cashWithoutShiftMessage}`),
+    );
+  });
+
+  it('names the method’s place for a transfer, shift or none', async () => {
+    await openOverDatabase(true);
+    await settle(() => fireEvent.click(screen.getByText('حوالة بنكية')));
+    await waitFor(() => expect(landing()).toBe('يدخل المبلغ إلى: بنك فلسطين'));
   });
 });
 

@@ -38,7 +38,12 @@ import {
   directTransferApprovalProvider,
 } from '../../../stores/permissions/permission_providers';
 import { MarkSide } from '../../parties/domain/mark_side';
-import { collectionBookProvider, organizationSettingsProvider } from '../application/customer_providers';
+import { CashLandingNotice } from '../../sales/presentation/cash_landing_notice';
+import {
+  collectionBookProvider,
+  organizationSettingsProvider,
+  receiptLandingProvider,
+} from '../application/customer_providers';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import type { OfflinePaymentMethod } from '../data/organization_settings';
 import { type AllocationInvoice, AllocationOrder, spreadPayment } from '../domain/allocation';
@@ -145,6 +150,8 @@ export function ReceiptPanel({
   const account = accountOf(book, customerId);
   const chosenId = methodId ?? methods[0]?.id ?? null;
   const method = methods.find((one) => one.id === chosenId) ?? null;
+  const landingValue = useWatch(receiptLandingProvider(chosenId));
+  const landing = landingValue.hasValue ? (landingValue.value ?? null) : null;
   const first = invoiceIds ?? [];
 
   const readAccount = () => {
@@ -425,6 +432,7 @@ export function ReceiptPanel({
               selected={chosenId}
               onChanged={setMethodId}
             />
+            <CashLandingNotice landing={landing} marginTop={10} />
             {manual && (
               <Box sx={{ marginTop: '10px' }}>
                 {directApproval ? (

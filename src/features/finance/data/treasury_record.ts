@@ -21,6 +21,7 @@ import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import { ExpenseRow } from '../../expenses/domain/expense_row';
 import { type PartyHit, searchParties } from '../../parties/data/party_search';
 import { currentShift, shiftOpenDependency } from '../../sales/data/shift_reads';
+import type { CashLanding } from '../../sales/domain/cash_landing';
 import { cardFee, type TreasuryMethod } from '../domain/treasury';
 import { VoucherRow } from '../domain/voucher_row';
 import { checkVoucher, chosen, moneyKind, predictVoucher } from './treasury_record_checks';
@@ -104,26 +105,71 @@ export function refundParties(db: DbExecutor, side: string, query: string): Prom
   return searchParties(db, side, { query, limit: 50 });
 }
 
+/** Where a voucher lands, or the refusal its recording meets, with the place its method or form chose. */
+type Resolved =
+  | { readonly landing: Landing; readonly picked: LocalFinancialAccount | null }
+  | { readonly refusal: TreasuryException; readonly picked: LocalFinancialAccount | null };
+
+async function resolveLanding(
+  repository: TreasuryWriter,
+  financialAccountId: string | null,
+  method: TreasuryMethod | null,
+  receipt: boolean,
+): Promise<Resolved> {
+  const db = repository.database.db;
+  const methodPlace = method?.financialAccount;
+  const picked = await placeRow(db, chosen(methodPlace) ? methodPlace : financialAccountId);
+  const cashReceipt = receipt && moneyKind(method, picked) === 'cash';
+  const shift = cashReceipt ? await currentShift(db, repository.userId) : null;
+  if (cashReceipt && shift === null) return { refusal: new TreasuryException(m.noShift), picked };
+  if (shift !== null && shift.cashAccountId !== '') {
+    // The drawer's money goes to the shift's cash account, whatever place was chosen; when the
+    // device does not have that account, its name and branch come from the shift.
+    const drawer = await placeRow(db, shift.cashAccountId);
+    return {
+      landing: { accountId: shift.cashAccountId, named: drawer, predicted: drawer ?? picked, shift },
+      picked,
+    };
+  }
+  if (picked === null) {
+    return { refusal: new TreasuryException(m.noAccount, 'financial_account'), picked };
+  }
+  return { landing: { accountId: picked.id, named: picked, predicted: picked, shift }, picked };
+}
+
 async function landing(
   repository: TreasuryWriter,
   draft: VoucherDraft,
   method: TreasuryMethod | null,
   receipt: boolean,
 ): Promise<Landing> {
-  const db = repository.database.db;
-  const methodPlace = method?.financialAccount;
-  const picked = await placeRow(db, chosen(methodPlace) ? methodPlace : draft.financialAccountId);
-  const cashReceipt = receipt && moneyKind(method, picked) === 'cash';
-  const shift = cashReceipt ? await currentShift(db, repository.userId) : null;
-  if (cashReceipt && shift === null) throw new TreasuryException(m.noShift);
-  if (shift !== null && shift.cashAccountId !== '') {
-    // The drawer's money goes to the shift's cash account, whatever place was chosen; when the
-    // device does not have that account, its name and branch come from the shift.
-    const drawer = await placeRow(db, shift.cashAccountId);
-    return { accountId: shift.cashAccountId, named: drawer, predicted: drawer ?? picked, shift };
+  const resolved = await resolveLanding(repository, draft.financialAccountId, method, receipt);
+  if ('refusal' in resolved) throw resolved.refusal;
+  return resolved.landing;
+}
+
+/**
+ * Where a new receipt of the method and place a draft would carry would land if saved now, as the
+ * voucher sheet says it before the save: the drawer of the user's open shift for cash, else the
+ * place. None while no place is chosen.
+ */
+export async function receiptLanding(
+  repository: TreasuryWriter,
+  methodId: string | null,
+  financialAccountId: string | null,
+): Promise<CashLanding | null> {
+  const method = (await repository.rules()).method(methodId);
+  const resolved = await resolveLanding(repository, financialAccountId, method, true);
+  const chosenName = resolved.picked?.name ?? method?.financialAccountName ?? '';
+  if ('refusal' in resolved) {
+    if (resolved.refusal.field !== null) return null;
+    return { place: chosenName, shiftNumber: null, refusal: resolved.refusal.message };
   }
-  if (picked === null) throw new TreasuryException(m.noAccount, 'financial_account');
-  return { accountId: picked.id, named: picked, predicted: picked, shift };
+  const { named, shift, accountId } = resolved.landing;
+  if (shift === null || accountId !== shift.cashAccountId) {
+    return { place: named?.name ?? chosenName, shiftNumber: null, refusal: null };
+  }
+  return { place: named?.name ?? shift.cashAccountName, shiftNumber: shift.number, refusal: null };
 }
 
 /** Records the voucher; its new id. Throws a `TreasuryException` with nothing written. */

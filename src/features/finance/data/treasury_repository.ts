@@ -35,11 +35,18 @@ import {
 } from '../../../stores/permissions/permission_providers';
 import { _displayName } from '../../expenses/data/expenses_repository';
 import type { PartyHit } from '../../parties/data/party_search';
+import type { CashLanding } from '../../sales/domain/cash_landing';
 import { MoneyPlace } from '../domain/money_place';
 import { TreasuryRules } from '../domain/treasury';
 import { VoucherRow } from '../domain/voucher_row';
 import { type CashCountDraft, recordCashCount } from './treasury_count';
-import { heldOnExpenses, openExpenses, recordVoucher, refundParties } from './treasury_record';
+import {
+  heldOnExpenses,
+  openExpenses,
+  receiptLanding,
+  recordVoucher,
+  refundParties,
+} from './treasury_record';
 import { predictVoucher, type VoucherPrediction } from './treasury_record_checks';
 import {
   type OpenExpense,
@@ -227,6 +234,11 @@ export class TreasuryRepository {
 
   record(draft: VoucherDraft): Promise<string> {
     return recordVoucher(this, draft);
+  }
+
+  /** Where a new receipt of the method and place would land if saved now; none while no place is chosen. */
+  receiptLanding(methodId: string | null, financialAccountId: string | null): Promise<CashLanding | null> {
+    return receiptLanding(this, methodId, financialAccountId);
   }
 
   predict(

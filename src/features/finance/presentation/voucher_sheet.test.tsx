@@ -20,6 +20,7 @@ import {
   seedExpenses,
   seedPlaces,
   seedSettings,
+  seedShift,
   seedVouchers,
   storedVouchers,
   treasurySettings,
@@ -338,6 +339,73 @@ describe('saving a voucher', () => {
     await typeAmount('10');
     await submit();
     expect(record.mock.calls[0]?.[0].paidAt).toEqual(new Date(2025, 2, 14, 12, 0));
+  });
+});
+
+describe('where a receipt’s money lands', () => {
+  const drawer = { id: 'drawer-1', name: 'درج الصندوق 2', kind: 'cash', currency: 'ILS', branchId: 'b-2' };
+  const landing = () => screen.queryByTestId('cash-landing')?.textContent ?? null;
+
+  async function choose(testId: string, label: string) {
+    await settle(() => fireEvent.click(screen.getByTestId(testId)));
+    await settle(() =>
+      fireEvent.click(screen.getByText(label, { selector: '[data-testid^="select-option-"] *' })),
+    );
+    await waitFor(() => expect(screen.queryByTestId('select-picker')).toBeNull());
+  }
+
+  it.each([
+    ['by the drawer as the device has it', [drawer], 'يدخل المبلغ إلى: درج الصندوق 2 · الوردية SH-7'],
+    ['by the shift’s name for a drawer the device lacks', [], 'يدخل المبلغ إلى: درج الكاشير · الوردية SH-7'],
+  ])(
+    'names the drawer of the open shift for cash, %s, and the saved voucher lands there',
+    async (_case, places, line) => {
+      await seedShift(database);
+      await seedPlaces(database, places);
+      await openSheet('receipt');
+      expect(text('voucher-method')).toContain('نقد');
+      await waitFor(() => expect(landing()).toBe(line));
+      await type('voucher-name', 'زبون');
+      await choose('voucher-counter-account', '4100 · إيرادات أخرى');
+      await typeAmount('12');
+      await submit();
+      await waitFor(() => expect(screen.queryByTestId('voucher-sheet')).toBeNull());
+      const [saved] = await storedVouchers(database);
+      expect([saved?.accountId, saved?.shiftNumber]).toEqual(['drawer-1', 'SH-7']);
+      expect(line).toContain(saved!.accountName);
+    },
+  );
+
+  it('names the place chosen without an open shift, and says the cash needs one', async () => {
+    await openSheet('receipt');
+    await waitFor(() =>
+      expect(landing()).toBe(
+        'يدخل المبلغ إلى: الصندوق الرئيسي\nلا يمكن تسجيل قبض نقدي دون وردية مفتوحة. افتح وردية أولًا.',
+      ),
+    );
+    expect(screen.getByTestId('cash-landing').querySelector('[data-tone]')?.getAttribute('data-tone')).toBe(
+      'warning',
+    );
+  });
+
+  it('names the method’s own place for money other than cash, open shift or none', async () => {
+    await seedShift(database);
+    await openSheet('receipt');
+    await choose('voucher-method', 'بطاقة');
+    await waitFor(() => expect(landing()).toBe('يدخل المبلغ إلى: البنك'));
+  });
+
+  it('names the place picked by hand when there are no methods', async () => {
+    await openSheet('receipt', { settings: withMethods([]) });
+    expect(landing()).toBeNull();
+    await choose('voucher-account', 'البنك');
+    await waitFor(() => expect(landing()).toBe('يدخل المبلغ إلى: البنك'));
+  });
+
+  it('says nothing of it on a payment', async () => {
+    await seedShift(database);
+    await openSheet('payment');
+    expect(landing()).toBeNull();
   });
 });
 

@@ -28,6 +28,7 @@ import { decimalText } from '../../../core/utils/py_decimal';
 import { parseTransferDate } from '../../../core/utils/transfer_date';
 import { PartySelectField } from '../../customers/presentation/party_select_field';
 import { DayField } from '../../expenses/presentation/day_field';
+import { CashLandingNotice } from '../../sales/presentation/cash_landing_notice';
 import { treasuryRulesProvider } from '../application/treasury_providers';
 import { partySide, voucherPurposes } from '../data/treasury_record_checks';
 import type { VoucherDraft } from '../data/treasury_record_kit';
@@ -36,7 +37,7 @@ import { cardFee, TreasuryRules } from '../domain/treasury';
 import { voucherDay } from '../domain/voucher_day';
 import type { VoucherRow } from '../domain/voucher_row';
 import { VoucherExpenses } from './voucher_sheet_expenses';
-import { VoucherInputs, voucherSheetDataProvider } from './voucher_sheet_inputs';
+import { VoucherInputs, voucherLandingProvider, voucherSheetDataProvider } from './voucher_sheet_inputs';
 import { VoucherOptions } from './voucher_sheet_options';
 import {
   correctionRecordedText,
@@ -80,6 +81,8 @@ export function VoucherSheet({
   const repository = useWatch(treasuryRepositoryProvider);
   const rulesValue = useWatch(treasuryRulesProvider);
   const dataValue = useWatch(voucherSheetDataProvider(direction));
+  const [pickedMethod, setPickedMethod] = useState<string | null>(null);
+  const [accountId, setAccountId] = useState<string | null>(null);
   const rules = rulesValue.hasValue ? (rulesValue.value ?? TreasuryRules.empty) : TreasuryRules.empty;
   const data = dataValue.hasValue ? (dataValue.value ?? noData) : noData;
   const [old] = useState(correcting);
@@ -89,8 +92,6 @@ export function VoucherSheet({
     () => old?.row.category ?? (direction === 'receipt' ? 'other' : 'expense_payment'),
   );
   const [party, setParty] = useState<{ id: string | null; name: string }>({ id: null, name: '' });
-  const [pickedMethod, setPickedMethod] = useState<string | null>(null);
-  const [accountId, setAccountId] = useState<string | null>(null);
   const [counterAccountId, setCounterAccountId] = useState<string | null>(null);
   const [date, setDate] = useState(() => old?.paidAt ?? runtimeNow());
   const [transferApproved, setTransferApproved] = useState(true);
@@ -109,6 +110,12 @@ export function VoucherSheet({
   // The default follows the rules until the user picks, so it holds from the first display.
   const methodId = isNew ? (pickedMethod ?? defaultMethodId(rules.methods)) : null;
   const method = rules.method(methodId);
+  // A new receipt says where its money lands: cash goes into the open shift's drawer, whatever
+  // place the method names.
+  const landingValue = useWatch(
+    voucherLandingProvider({ methodId, accountId: methodId === null ? accountId : null }),
+  );
+  const landing = receipt && isNew && landingValue.hasValue ? (landingValue.value ?? null) : null;
   const side = partySide(category);
   const placeId = method?.financialAccount ?? accountId;
   const place = data.places.find((one) => one.id === placeId) ?? null;
@@ -270,6 +277,7 @@ export function VoucherSheet({
             testId="voucher-account"
           />
         )}
+        <CashLandingNotice landing={landing} />
         <AmountCalculatorField
           controller={inputs.amount}
           label="المبلغ"

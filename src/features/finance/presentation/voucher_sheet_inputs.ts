@@ -1,11 +1,12 @@
 /**
  * What the voucher sheet types into and reads from: the text boxes, owned outside React so that
- * typing against the expenses rewrites the amount in one pass, and the places and open expenses
- * it offers, read once for each opening of the sheet.
+ * typing against the expenses rewrites the amount in one pass, the places and open expenses it
+ * offers, read once for each opening of the sheet, and where a receipt's money would land.
  */
 import { TextController } from '../../../components/fields/text_controller';
 import { family, futureProvider } from '../../../core/state';
 import { decimalText } from '../../../core/utils/py_decimal';
+import type { CashLanding } from '../../sales/domain/cash_landing';
 import type { OpenExpense } from '../data/treasury_record_kit';
 import { treasuryRepositoryProvider } from '../data/treasury_repository';
 import type { VoucherRow } from '../domain/voucher_row';
@@ -36,6 +37,18 @@ export const voucherSheetDataProvider = family(
       return { places, expenses };
     }),
   { name: 'voucherSheetDataProvider' },
+);
+
+/**
+ * Where a new receipt of the method and place would land if saved now (the drawer of the user's
+ * open shift for cash), read again whenever the sheet's choice of either changes.
+ */
+export const voucherLandingProvider = family(
+  (chosen: { readonly methodId: string | null; readonly accountId: string | null }) =>
+    futureProvider<CashLanding | null>((ref) =>
+      ref.watch(treasuryRepositoryProvider).receiptLanding(chosen.methodId, chosen.accountId),
+    ),
+  { name: 'voucherLandingProvider' },
 );
 
 export class VoucherInputs {

@@ -5,8 +5,9 @@
  * while its status is "open" and no close recorded here waits for the server.
  */
 import { readValue } from '../../../core/database/key_value_store';
-import { bindValue, type DbExecutor, selectRows } from '../../../core/database/table_kit';
+import { bindValue, type DbExecutor, selectRow, selectRows } from '../../../core/database/table_kit';
 import { LocalCustomerPayments } from '../../../core/database/tables/local_customer_payments';
+import { LocalFinancialAccounts } from '../../../core/database/tables/local_financial_accounts';
 import { LocalPosCashMovements } from '../../../core/database/tables/local_pos_cash_movements';
 import { LocalPosRecords } from '../../../core/database/tables/local_pos_records';
 import { LocalSales } from '../../../core/database/tables/local_sales';
@@ -48,6 +49,12 @@ export async function currentShift(db: DbExecutor, userId: string): Promise<Loca
     .limit(1)
     .execute();
   return rowsOf(rows)[0] ?? null;
+}
+
+/** The name of the drawer a shift's cash goes into: the place as this device has it, else as the shift names it. */
+export async function drawerName(db: DbExecutor, shift: LocalShift): Promise<string> {
+  const place = await selectRow(db, LocalFinancialAccounts, { id: shift.cashAccountId });
+  return place?.name ?? shift.cashAccountName;
 }
 
 /** A till shift of the user that the server closed by itself and nobody has counted yet. */
