@@ -81,8 +81,6 @@ export function VoucherSheet({
   const repository = useWatch(treasuryRepositoryProvider);
   const rulesValue = useWatch(treasuryRulesProvider);
   const dataValue = useWatch(voucherSheetDataProvider(direction));
-  const [pickedMethod, setPickedMethod] = useState<string | null>(null);
-  const [accountId, setAccountId] = useState<string | null>(null);
   const rules = rulesValue.hasValue ? (rulesValue.value ?? TreasuryRules.empty) : TreasuryRules.empty;
   const data = dataValue.hasValue ? (dataValue.value ?? noData) : noData;
   const [old] = useState(correcting);
@@ -92,6 +90,8 @@ export function VoucherSheet({
     () => old?.row.category ?? (direction === 'receipt' ? 'other' : 'expense_payment'),
   );
   const [party, setParty] = useState<{ id: string | null; name: string }>({ id: null, name: '' });
+  const [pickedMethod, setPickedMethod] = useState<string | null>(null);
+  const [accountId, setAccountId] = useState<string | null>(null);
   const [counterAccountId, setCounterAccountId] = useState<string | null>(null);
   const [date, setDate] = useState(() => old?.paidAt ?? runtimeNow());
   const [transferApproved, setTransferApproved] = useState(true);
