@@ -186,7 +186,7 @@ describe('the statement screen', () => {
     });
     await settle(() => fireEvent.click(screen.getByTestId('statement-download')));
     await drain();
-    expect(screen.getByTestId('statement-document')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('statement-document')).toBeTruthy());
     expect(screen.getByTestId('statement-download').hasAttribute('disabled')).toBe(true);
     expect(screen.getByTestId('whatsapp-share').hasAttribute('disabled')).toBe(true);
     await settle(() => fireEvent.click(screen.getByTestId('statement-menu')));

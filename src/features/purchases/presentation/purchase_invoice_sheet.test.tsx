@@ -136,14 +136,6 @@ const press = async (element: HTMLElement) => {
   await act(async () => element.click());
   await settle();
 };
-/** Lets the two frame waits and the capture run. */
-async function drain() {
-  await settle();
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
-  await settle();
-}
 
 // The PDF library loads with the first PDF, which takes a while on a loaded machine.
 const loading = { timeout: 15_000 };
@@ -376,7 +368,8 @@ describe('the printout from the invoice sheet', () => {
       release = resolve;
     });
     await press(screen.getByTestId('invoice-pdf'));
-    await drain();
+    // The capture starts after two frame waits, which a loaded machine takes its time over.
+    await waitFor(() => expect(capture.rendered).toHaveLength(1), loading);
     expect(screen.getByTestId('purchase-invoice-document')).toBeTruthy();
     await press(screen.getByTestId('invoice-print'));
     expect(capture.rendered).toHaveLength(1);
@@ -393,8 +386,7 @@ describe('the printout from the invoice sheet', () => {
     const { capture } = await openSheet({ invoices: [invoiceOf({})] });
     capture.fail = new Error('no canvas');
     await press(screen.getByTestId('invoice-print'));
-    await drain();
-    expect(screen.getByText('تعذّر تجهيز الفاتورة: no canvas')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('تعذّر تجهيز الفاتورة: no canvas')).toBeTruthy(), loading);
     expect(screen.queryByTestId('purchase-invoice-document')).toBeNull();
     expect(screen.getByTestId('invoice-print').hasAttribute('disabled')).toBe(false);
   });
