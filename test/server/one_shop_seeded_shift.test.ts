@@ -17,7 +17,7 @@ import { displayName } from './routes/pos_access';
 import { type DeviceTill, passInTurn, sellOn, tender, twoTills } from './shop_till_fixture';
 
 // The seeded shift opened earlier today; at 23:59 the till would end its business day.
-runFileAt(10);
+runFileAt({ hour: 10 });
 const shop = oneShopForTests();
 const headers = { 'X-Org-ID': demoOrganization.id };
 const dec = (text: unknown) => pyDecimal(String(text)).toFixed(2);
