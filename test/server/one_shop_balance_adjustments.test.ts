@@ -12,13 +12,10 @@ import { SalesReader } from '../../src/features/sales/data/sales_reader';
 import { periodRange, SalesPeriod } from '../../src/features/sales/domain/sales_period';
 import { ReceiptsRegister } from '../../src/features/sales/presentation/receipts_register';
 import { SalesFilters } from '../../src/features/sales/presentation/sales_filters';
-import { ordinaryDay, runFileAt } from '../support/file_clock';
 import { oneShopForTests } from './one_shop_fixture';
 import { demoSalesCustomers, demoSalesInvoices } from './sales_seeds';
 import { balancesOf, customersOn, type DeviceTill, passInTurn, twoTills } from './shop_till_fixture';
 
-// Early in a month the seeds date the open and the overdue invoice alike, and either is the oldest.
-runFileAt(ordinaryDay);
 const shop = oneShopForTests();
 const restaurant = demoSalesCustomers.restaurant.id;
 

@@ -31,7 +31,6 @@ import { CustomerRepository } from '../../src/features/customers/data/customer_r
 import { openingMirrorId } from '../../src/features/parties/data/opening_balance';
 import { OpeningDirection } from '../../src/features/parties/domain/party_words';
 import { PriorEntryDraft } from '../../src/features/parties/domain/prior_entry';
-import { ordinaryDay, runFileAt } from '../support/file_clock';
 import { receiptTypes } from './collection_pushes';
 import { balanceToolTypes } from './customer_balance_pushes';
 import { cardTypes } from './customer_card_pushes';
@@ -42,9 +41,6 @@ import { demoTill } from './pos_seed';
 import { promiseTypes } from './promise_pushes';
 import { demoSalesCustomers, demoSalesInvoices, demoSalesReceipts } from './sales_seeds';
 
-// On the first of a month before nine the seeds make the open invoice a moment before the test's
-// receipt, which the void then takes for money paid with the sale.
-runFileAt(ordinaryDay);
 const shop = oneShopForTests();
 
 const d = (value: string) => new Decimal(value);

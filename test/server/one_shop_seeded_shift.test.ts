@@ -8,7 +8,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { pyDecimal } from '../../src/core/utils/py_decimal';
 import { expectedCash } from '../../src/features/admin/presentation/tabs/shifts/shift_tools';
-import { runFileAt } from '../support/file_clock';
 import { demoShifts } from './admin_shifts_seeds';
 import { demoOrganization } from './main';
 import { oneShopForTests } from './one_shop_fixture';
@@ -16,8 +15,6 @@ import { demoTill } from './pos_seed';
 import { displayName } from './routes/pos_access';
 import { type DeviceTill, passInTurn, sellOn, tender, twoTills } from './shop_till_fixture';
 
-// The seeded shift opened earlier today; at 23:59 the till would end its business day.
-runFileAt({ hour: 10 });
 const shop = oneShopForTests();
 const headers = { 'X-Org-ID': demoOrganization.id };
 const dec = (text: unknown) => pyDecimal(String(text)).toFixed(2);

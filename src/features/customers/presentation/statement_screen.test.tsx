@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ordinaryDay, runFileAt } from '../../../../test/support/file_clock';
+import { runFileOnOrdinaryDay } from '../../../../test/support/file_clock';
 import { pictureCaptureProvider } from '../../../components/documents/picture_capture';
 import { FakePictureCapture } from '../../../components/documents/picture_capture.fake';
 import { a4WidthPt } from '../../../components/documents/receipt_pages';
@@ -31,7 +31,7 @@ vi.setConfig({ testTimeout: 30_000 });
 
 // In January this month and this year are the same days, and on the first of a month a range of
 // the first day alone is the period already shown.
-runFileAt(ordinaryDay);
+runFileOnOrdinaryDay();
 
 const customer = testCustomer({ id: 'c-7', name: 'منى/الخليل', whatsapp: '0599123456' });
 const offline = new ApiException('تعذّر الاتصال بالخادم. تحقّق من اتصالك وحاول مجددًا.', { offline: true });

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../test/support/app_frame';
-import { ordinaryDay, runFileAt } from '../../../../test/support/file_clock';
+import { runFileOnOrdinaryDay } from '../../../../test/support/file_clock';
 import { pictureCaptureProvider } from '../../../components/documents/picture_capture';
 import { FakePictureCapture } from '../../../components/documents/picture_capture.fake';
 import { receiptPrinterProvider } from '../../../components/documents/receipt_printer';
@@ -40,7 +40,7 @@ afterEach(() => {
 
 // Due dates are days back from now and the sheet counts the days late at its own moment: on a day
 // of the file's own, a run crossing midnight counts them from one day.
-runFileAt(ordinaryDay);
+runFileOnOrdinaryDay();
 const now = new Date();
 const daysAgo = (days: number) =>
   new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, 10).toISOString();

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ordinaryDay, runFileAt } from '../../../../test/support/file_clock';
+import { runFileOnOrdinaryDay } from '../../../../test/support/file_clock';
 import { registerSubjectOpener } from '../../../components/navigation/subject_openers';
 import { registerWorkOpener } from '../../../components/navigation/work_openers';
 import { formatMoney } from '../../../core/utils/money';
@@ -22,7 +22,7 @@ afterEach(() => {
 
 // Invoices are dated in months back from now and read in this month's filters: on a day of the
 // file's own, a run crossing midnight or a month's end reads them all from one day.
-runFileAt(ordinaryDay);
+runFileOnOrdinaryDay();
 const now = new Date();
 const day = (monthsBack: number, date = 10) => new Date(now.getFullYear(), now.getMonth() - monthsBack, date);
 const iso = (at: Date) => at.toISOString();
