@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextOrdinaryDay, runFileOnOrdinaryDay } from './file_clock';
 
+const realDate = new Date();
 runFileOnOrdinaryDay();
 
 describe('the next ordinary day', () => {
@@ -15,12 +16,22 @@ describe('the next ordinary day', () => {
     expect(nextOrdinaryDay(new Date(now)).getTime()).toBe(new Date(day).getTime());
   });
 
-  it('is where a file run on it starts, and its clock goes on from there', async () => {
+  it('is where a file run on it starts, its clock going on at the real pace', async () => {
     const first = new Date();
-    const day = nextOrdinaryDay(new Date(vi.getRealSystemTime()));
-    expect([first.getMonth(), first.getDate(), first.getHours()]).toEqual([day.getMonth(), 15, 10]);
-    // Its ticks run on the real timers, set before this one.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(Date.now()).toBeGreaterThan(first.getTime());
+    const real = performance.timeOrigin + performance.now();
+    const day = nextOrdinaryDay(new Date(real));
+    // It started there when the file was loaded, a moment ago.
+    expect(first.getTime() - day.getTime()).toBeGreaterThanOrEqual(0);
+    expect(first.getTime() - day.getTime()).toBeLessThan(60_000);
+    const since = performance.now();
+    await vi.waitUntil(() => performance.now() - since >= 20);
+    expect(Date.now() - first.getTime()).toBeGreaterThanOrEqual(20);
+  });
+
+  it('leaves every other date as it says, and a date of the real clock a date', () => {
+    expect(new Date(2026, 4, 15, 10, 30).getMinutes()).toBe(30);
+    expect(new Date('2025-03-04T09:00:00Z').toISOString()).toBe('2025-03-04T09:00:00.000Z');
+    expect(new Date(0).getTime()).toBe(0);
+    expect(realDate).toBeInstanceOf(Date);
   });
 });
