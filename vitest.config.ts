@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import { e2eStackCount } from './e2e/stack_lease_files';
 import { findChromium } from './scripts/chromium.mjs';
 import { unitWorkers } from './scripts/test_sizes.mjs';
+import { lazyLoadTracking } from './test/lazy_load_plugin';
 import { SlowFirstSequencer } from './test/slow_first_sequencer';
 
 // Every test sees the same wall clock zone, so date texts are reproducible on
@@ -35,6 +36,8 @@ export default defineConfig({
       },
       {
         esbuild: { jsx: 'automatic' },
+        // Every `import()` of the app's code is tracked, and the setup fails a test that leaves one in flight.
+        plugins: [lazyLoadTracking()],
         test: {
           name: 'dom',
           environment: 'happy-dom',

@@ -60,6 +60,8 @@ describe('the supplier work openers', () => {
     await settle(() => openWork(supplierPaymentWork, context, { supplierId: 's-1' }));
     expect(await screen.findByTestId('supplier-payment-sheet', {}, loading)).toBeTruthy();
     expect(await screen.findByText('علينا', { exact: false })).toBeTruthy();
+    // The supplier field comes with the party pieces, whose code loads with the first sheet.
+    expect(await screen.findByText('المورد', {}, loading)).toBeTruthy();
   });
 
   it('opens a supplier subject in its account sheet', async () => {
@@ -72,5 +74,7 @@ describe('the supplier work openers', () => {
     const sheet = await screen.findByTestId('supplier-account-sheet', {}, loading);
     expect(sheet.dataset.supplier).toBe('s-1');
     expect(screen.getByRole('heading').textContent).toBe('شركة النور');
+    // The balance tools come with the party pieces, whose code loads with the first sheet.
+    expect(await screen.findByTestId('supplier-balance-tools', {}, loading)).toBeTruthy();
   });
 });
