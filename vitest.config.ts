@@ -22,6 +22,8 @@ export default defineConfig({
     sequence: { sequencer: SlowFirstSequencer },
     projects: [
       {
+        // Every `import()` of the app's code is tracked, and the setup fails a test that leaves one in flight.
+        plugins: [lazyLoadTracking()],
         test: {
           name: 'unit',
           environment: 'node',
@@ -30,6 +32,7 @@ export default defineConfig({
           // full run every core is busy, and a test that takes a second alone can take five.
           testTimeout: 15_000,
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          setupFiles: ['./test/setup_unit.ts'],
           // Vitest runs the unit and component projects as one group, with one pool size for both.
           maxWorkers: unitWorkers(),
         },

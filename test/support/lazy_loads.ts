@@ -1,10 +1,18 @@
 /**
  * The app's `import()`s in flight in a test file (the tests' build hands each one here, see
- * `test/lazy_load_plugin.ts`). The setup of the component tests waits for them after each test and
- * fails the test that ended while one was still loading: on a loaded machine such a load outlives
- * its file and breaks the run, so it is stopped where it shows every time.
+ * `test/lazy_load_plugin.ts`). The tests' setup waits for them after each test and fails the test
+ * that ended while one was still loading (`failTestsLeavingLoads`): on a loaded machine such a load
+ * outlives its file and breaks the whole run, so it is stopped where it shows every time.
  */
-import { act } from '@testing-library/react';
+import { act } from 'react';
+import { afterAll, afterEach } from 'vitest';
+
+// Taken before any test fakes the timers, which would stop a wait kept with theirs.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+/** Whether screens are drawn under React's act here, as the component tests' library sets. */
+const drawsInAct = () =>
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
 
 const inFlight = new Map<Promise<unknown>, string>();
 // The waits under way, each with the loads it has met.
@@ -37,9 +45,16 @@ export async function settleLoads(): Promise<string[]> {
     while (inFlight.size > 0) {
       // The act ends once what arrived is drawn and the drawing's effects have run, so the loop
       // meets what they load in turn; with nothing in flight the screen is not touched at all.
-      await act(async () => {
-        await Promise.allSettled(inFlight.keys());
-      });
+      const arrived = Promise.allSettled(inFlight.keys());
+      if (drawsInAct()) {
+        await act(async () => {
+          await arrived;
+        });
+      } else {
+        // No screen to draw (a unit test): what the arrival starts runs on the next turns.
+        await arrived;
+        await new Promise((resolve) => realSetTimeout(resolve, 0));
+      }
     }
     return [...met];
   } finally {
@@ -55,4 +70,49 @@ export function leftLoadsError(where: string, loads: readonly string[]): Error {
       'Wait for what each load shows (findBy…, waitFor) before the test ends, or call settleLoads() ' +
       'from test/support/lazy_loads.ts where a load shows nothing.',
   );
+}
+
+const hangBound = 40_000;
+
+/** Waits out the loads in flight; a load that never settles fails here, named, before the hook's timeout. */
+async function waitOutLoads(where: string): Promise<string[]> {
+  let bound: ReturnType<typeof setTimeout> | undefined;
+  const hung = new Promise<never>((_, reject) => {
+    bound = realSetTimeout(
+      () =>
+        reject(
+          leftLoadsError(`${where} (still loading ${hangBound / 1000} s after its end)`, loadsInFlight()),
+        ),
+      hangBound,
+    );
+  });
+  try {
+    return await Promise.race([settleLoads(), hung]);
+  } finally {
+    realClearTimeout(bound);
+  }
+}
+
+/**
+ * A test file's setup: after each test, waits for what is loading and fails the test if anything
+ * was, then takes the test's screen down (`takeDown`) and does the same for what that started; at
+ * the file's end, the same for what its last hooks started.
+ */
+export function failTestsLeavingLoads(takeDown: () => void = () => {}): void {
+  afterEach(async () => {
+    // Waited for before the screen is taken down, so that what arrives lands on the screen that asked.
+    let left: string[];
+    try {
+      left = await waitOutLoads('The test');
+    } finally {
+      takeDown();
+    }
+    left.push(...(await waitOutLoads('The test')));
+    if (left.length > 0) throw leftLoadsError('The test', left);
+  }, hangBound + 5_000);
+
+  afterAll(async () => {
+    const left = await waitOutLoads('The file');
+    if (left.length > 0) throw leftLoadsError('The file', left);
+  }, hangBound + 5_000);
 }

@@ -1,7 +1,6 @@
 import { act } from '@testing-library/react';
 import type { LoaderFunctionArgs } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settleLoads } from '../../../test/support/lazy_loads';
 import { sessionContainer, signInTo, signOut, testUser } from '../../../test/support/session_fixture';
 import type { Container } from '../../core/state';
 import { preferencesServiceProvider } from '../../core/storage/preferences_service';
@@ -175,8 +174,6 @@ describe('appRouterProvider', () => {
     await signOut(container);
     await settled(router);
     expect(router.state.location.pathname).toBe('/login');
-    // Signing out asks for the organization's database to forget its inbox, which loads the database's code.
-    await settleLoads();
     container.dispose();
   });
 });
