@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import { e2eStackCount } from './e2e/stack_lease_files';
 import { findChromium } from './scripts/chromium.mjs';
 import { unitWorkers } from './scripts/test_sizes.mjs';
+import { lazyLoadTracking } from './test/lazy_load_plugin';
 import { SlowFirstSequencer } from './test/slow_first_sequencer';
 
 // Every test sees the same wall clock zone, so date texts are reproducible on
@@ -21,6 +22,8 @@ export default defineConfig({
     sequence: { sequencer: SlowFirstSequencer },
     projects: [
       {
+        // Every `import()` of the app's code is tracked, and the setup fails a test that leaves one in flight.
+        plugins: [lazyLoadTracking()],
         test: {
           name: 'unit',
           environment: 'node',
@@ -29,12 +32,15 @@ export default defineConfig({
           // full run every core is busy, and a test that takes a second alone can take five.
           testTimeout: 15_000,
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          setupFiles: ['./test/setup_unit.ts'],
           // Vitest runs the unit and component projects as one group, with one pool size for both.
           maxWorkers: unitWorkers(),
         },
       },
       {
         esbuild: { jsx: 'automatic' },
+        // Every `import()` of the app's code is tracked, and the setup fails a test that leaves one in flight.
+        plugins: [lazyLoadTracking()],
         test: {
           name: 'dom',
           environment: 'happy-dom',
