@@ -5,6 +5,7 @@
  */
 import { fireEvent, screen } from '@testing-library/react';
 import { expect } from 'vitest';
+import { namedRefusal } from '../../src/components/fields/refused_entry';
 import { moneyBoundMessage } from '../../src/core/utils/money_bound';
 
 /** Twenty-one digits: a hundred quintillion. */
@@ -34,7 +35,7 @@ export const entryWays: readonly (readonly [string, (box: HTMLElement, text: str
 
 /** The refusal a form answers its save with, naming the box `name`; `message` is the bound's. */
 export function refusedSave(name: string, message: string = moneyBoundMessage): string {
-  return `${name}: ${message}`;
+  return namedRefusal(name, message);
 }
 
 /**

@@ -84,7 +84,7 @@ export function AmountCalculatorField({
   latest.current = keypad;
   const box = useRef<HTMLInputElement | null>(null);
   const keys = useRef<HTMLDivElement | null>(null);
-  const { refusal, edit } = useEditRefusal(controller);
+  const { refusal, edit } = useEditRefusal(controller, moneyInputRules);
   useAttachedBox(controller, box);
   useFormBox(controller, name ?? label);
 
@@ -133,7 +133,7 @@ export function AmountCalculatorField({
   };
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    if (!open) edit(event.target, moneyInputRules, onChanged);
+    if (!open) edit(event.target, onChanged);
   };
 
   const symbol = currencySymbol ?? organizationCurrencySymbol;

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { moneyBoundRules } from '../../../../../components/fields/amount_text_filter';
 import { AppTextField, type KeyboardKind } from '../../../../../components/fields/app_text_field';
-import { quantityBoundRule } from '../../../../../components/fields/quantity_input_formatter';
+import { quantityBoundRules } from '../../../../../components/fields/quantity_input_formatter';
 import { type InputFormatter, TextController } from '../../../../../components/fields/text_controller';
 
 export interface FormBoundFieldProps {
@@ -31,7 +31,7 @@ export interface FormBoundFieldProps {
   readonly onRefused?: (refused: boolean) => void;
 }
 
-const quantityRules: readonly InputFormatter[] = [quantityBoundRule];
+const quantityRules: readonly InputFormatter[] = quantityBoundRules([]);
 
 /**
  * A text field over one value held in a form controller. The box keeps its own editing state, so
