@@ -89,5 +89,7 @@ export function refusedSave(name: string, message: string = moneyBoundMessage): 
 export function expectRefusedBox(box: HTMLElement, name: string, message: string = moneyBoundMessage): void {
   expect(document.activeElement).toBe(inputOf(box));
   expect(screen.getAllByText(message).length).toBeGreaterThan(0);
-  expect(screen.getByText(refusedSave(name, message))).toBeTruthy();
+  const said = refusedSave(name, message);
+  // Where the form's words are the box's own reason, the box says them too.
+  expect(screen.getAllByText(said).length).toBeGreaterThanOrEqual(said === message ? 2 : 1);
 }

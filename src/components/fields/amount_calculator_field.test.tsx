@@ -161,7 +161,7 @@ describe('AmountCalculatorField', () => {
       fireEvent.change(box(), { target: { value: typed } });
       expect(controller.text).toBe(typed);
       expect(box().value).toBe(typed);
-      expect(onChanged).toHaveBeenLastCalledWith(typed);
+      expect(onChanged).not.toHaveBeenCalled();
       expect(helper()?.textContent).toBe(tooLarge);
       expect(helper()?.className).toContain('Mui-error');
     });

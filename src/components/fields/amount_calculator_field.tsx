@@ -54,6 +54,7 @@ export interface AmountCalculatorFieldProps {
   readonly action?: ReactNode;
   /** Beside the box, at its end. */
   readonly trailing?: ReactNode;
+  /** Hears each changed text the box may be taken with; a refused one stays in the box alone. */
   readonly onChanged?: ((text: string) => void) | null;
   readonly onCalculatorChanged?: ((open: boolean) => void) | null;
 }

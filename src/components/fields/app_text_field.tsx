@@ -64,8 +64,10 @@ function hasSelection(box: HTMLInputElement | HTMLTextAreaElement): boolean {
 /**
  * Takes what the user did to the box through the input rules into `controller`, whose text is
  * then held to them; a rewritten edit leaves the box showing what the rules kept, caret and all.
- * `onChanged` hears the text when it changed. Answers why the box is refused now, for the field
- * to show; none when it may be taken.
+ * `onChanged` hears the text when it changed and the box may be taken with it: a figure past the
+ * bound stays in the box, refused, but never reaches the form's own state, which keeps the last
+ * figure it heard until the box is mended. Answers why the box is refused now, for the field to
+ * show; none when it may be taken.
  */
 export function editFromBox(
   target: HTMLInputElement | HTMLTextAreaElement,
@@ -86,8 +88,9 @@ export function editFromBox(
     target.value = next.text;
     if (hasSelection(target)) target.setSelectionRange(next.selectionStart, next.selectionEnd);
   }
-  if (next.text !== old.text) onChanged?.(next.text);
-  return controller.refusal;
+  const refusal = controller.refusal;
+  if (next.text !== old.text && refusal === null) onChanged?.(next.text);
+  return refusal;
 }
 
 /**
@@ -152,6 +155,7 @@ export interface AppTextFieldProps {
   readonly textInputAction?: TextInputAction | null;
   readonly inputFormatters?: readonly InputFormatter[] | null;
   readonly validator?: ((text: string) => string | null | undefined) | null;
+  /** Hears each changed text the box may be taken with; a refused one stays in the box alone. */
   readonly onChanged?: ((text: string) => void) | null;
   readonly onSubmitted?: ((text: string) => void) | null;
   readonly enabled?: boolean;

@@ -111,7 +111,8 @@ describe('AppTextField', () => {
       const { controller, changed, input } = money('12', 'أدخل سعر البيع.');
       type(input, typed);
       expect([controller.text, input.value]).toEqual([held, held]);
-      expect(changed).toHaveBeenLastCalledWith(held);
+      // The form's state hears no figure the box may not be taken with.
+      expect(changed).not.toHaveBeenCalled();
       expect(controller.refusal).toBe(tooLarge);
       expect(screen.getByText(tooLarge)).toBeTruthy();
       expect(screen.queryByText('أدخل سعر البيع.')).toBeNull();
