@@ -28,8 +28,11 @@ export class FormBoxes {
   private readonly watchers = new Set<() => void>();
   private readonly leaves = new Map<NamedBox, () => void>();
   /** The last refusal the form was answered with, while its box is still refused for that reason. */
-  private answered: { readonly controller: TextController; readonly reason: string; readonly text: string } | null =
-    null;
+  private answered: {
+    readonly controller: TextController;
+    readonly reason: string;
+    readonly text: string;
+  } | null = null;
   /** A refusal answered once whose box has changed since: the form's message of it no longer stands. */
   private withdrawn: string | null = null;
   private readonly changed = (): void => {

@@ -45,8 +45,11 @@ export function textValue(text: string): TextValue {
 export class TextController {
   private current: TextValue;
   private rules: readonly InputFormatter[] = noRules;
-  private judged: { readonly text: string; readonly rules: readonly InputFormatter[]; readonly problem: string | null } | null =
-    null;
+  private judged: {
+    readonly text: string;
+    readonly rules: readonly InputFormatter[];
+    readonly problem: string | null;
+  } | null = null;
   private refused: string | null = null;
   private box: HTMLElement | null = null;
   private readonly listeners = new Set<() => void>();

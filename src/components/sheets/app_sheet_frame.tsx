@@ -91,7 +91,12 @@ export function AppSheetFrame({
               paddingBottom: `calc(12px${bottomInset})`,
             }}
           >
-            <FormActionBar child={actions} error={shownError} onDismissError={onDismissError} maxWidth={720} />
+            <FormActionBar
+              child={actions}
+              error={shownError}
+              onDismissError={onDismissError}
+              maxWidth={720}
+            />
           </Box>
         </>
       )}

@@ -215,26 +215,29 @@ const forms: readonly (readonly [string, TillForm])[] = [
 
 describe('an amount past the bound in a till form', () => {
   describe.each(forms)('%s', (_form, form) => {
-    it.each(entryWays)('%s, is held whole, refused at the save by its name, and nothing is sent', async (_way, enter) => {
-      const till = await form.open();
-      const before = inputOf(form.box()).value;
-      await act(async () => {
-        enter(form.box(), pastBound);
-        await settle();
-      });
-      const kept = inputOf(form.box()).value;
-      // Every digit typed or pasted stays in the box.
-      expect(kept).toBe(enter === pasteOver ? pastBound : before + pastBound);
-      inputOf(form.box()).blur();
-      await tap(form.save);
-      await tap(form.save);
-      expectRefusedBox(form.box(), form.name);
-      // The box is named once, even where it is called what the reason starts with.
-      expect(screen.queryByText(`${form.name}: ${form.name}`, { exact: false })).toBeNull();
-      for (const other of form.others ?? []) expect(screen.queryByText(other)).toBeNull();
-      for (const call of form.sends) expect(till.fake.callsOf(call)).toHaveLength(0);
-      expect(inputOf(form.box()).value).toBe(kept);
-    });
+    it.each(entryWays)(
+      '%s, is held whole, refused at the save by its name, and nothing is sent',
+      async (_way, enter) => {
+        const till = await form.open();
+        const before = inputOf(form.box()).value;
+        await act(async () => {
+          enter(form.box(), pastBound);
+          await settle();
+        });
+        const kept = inputOf(form.box()).value;
+        // Every digit typed or pasted stays in the box.
+        expect(kept).toBe(enter === pasteOver ? pastBound : before + pastBound);
+        inputOf(form.box()).blur();
+        await tap(form.save);
+        await tap(form.save);
+        expectRefusedBox(form.box(), form.name);
+        // The box is named once, even where it is called what the reason starts with.
+        expect(screen.queryByText(`${form.name}: ${form.name}`, { exact: false })).toBeNull();
+        for (const other of form.others ?? []) expect(screen.queryByText(other)).toBeNull();
+        for (const call of form.sends) expect(till.fake.callsOf(call)).toHaveLength(0);
+        expect(inputOf(form.box()).value).toBe(kept);
+      },
+    );
   });
 
   it.each(boundKeySequences)(

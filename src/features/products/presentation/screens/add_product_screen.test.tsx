@@ -1,7 +1,7 @@
-import { shownErrorBar } from '../../../../components/forms/form_error_bar_test_fixture';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../../test/support/money_entry';
+import { shownErrorBar } from '../../../../components/forms/form_error_bar_test_fixture';
 import { ApiException } from '../../../../core/api/api_exception';
 import {
   OperatingAnswers,

@@ -213,7 +213,10 @@ describe('PurchaseCartLineTile', () => {
     expect(within(card()).getByText(tooLarge)).toBeTruthy();
     // Left, the box keeps the figure typed rather than go back to the line's.
     act(() => field.blur());
-    expect([field.value, within(card()).queryByText(tooLarge) !== null]).toEqual(['100000000000000000000', true]);
+    expect([field.value, within(card()).queryByText(tooLarge) !== null]).toEqual([
+      '100000000000000000000',
+      true,
+    ]);
   });
 
   it('hides prices, totals and the price chip in a request', () => {

@@ -19,7 +19,8 @@ export const purchasePriceFormatters: readonly InputFormatter[] = [new Character
 export const purchaseMoneyFormatters: readonly InputFormatter[] = moneyRules(purchasePriceFormatters);
 
 /** The same, for a quantity: nothing larger than the books keep. */
-export const purchaseQuantityFormatters: readonly InputFormatter[] = quantityBoundRules(purchasePriceFormatters);
+export const purchaseQuantityFormatters: readonly InputFormatter[] =
+  quantityBoundRules(purchasePriceFormatters);
 
 /** The decimal as a field shows it: a point, no grouping, no trailing zeros. */
 export function plainDecimal(value: Decimal): string {
