@@ -61,7 +61,7 @@ export class FormBoxes {
     };
   }
 
-  /** Whether a drawn box of the form holds an entry a rule refused; nothing is brought into view. */
+  /** Whether a drawn box of the form is refused as it stands; nothing is brought into view. */
   readonly holdsRefusal = (): boolean => [...this.boxes].some((box) => box.controller.refusal !== null);
 
   /** Hears every change of the form's boxes: one joining or leaving, an edit, a refusal. */
@@ -73,9 +73,8 @@ export class FormBoxes {
   };
 
   /**
-   * The refusal the form answers its save with while one of its boxes still holds an entry a rule
-   * refused ("<name>: <reason>", the highest such box brought into view); none when every box
-   * holds what the user typed. A save asks it before its own checks, so the refusal stands alone.
+   * The refusal the form answers its save with while one of its boxes is refused as it stands
+   * (`namedRefusal`, the highest such box brought into view); none when every box may be taken. A save asks it before its own checks, so the refusal stands alone.
    * `kept`: boxes the form keeps while they are not drawn (rows a search hides), asked after the
    * drawn ones.
    */

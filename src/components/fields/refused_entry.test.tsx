@@ -123,9 +123,9 @@ describe('FormBoxes', () => {
   });
 });
 
-describe('a refusal and the text the owner sets', () => {
+describe('a refused keypad result and the text the owner sets', () => {
   it.each([
-    ['the text the refused entry left', '5'],
+    ['the text the box held', '5'],
     ['another text', '6'],
   ])('replace with %s lifts it and tells the listeners', (_case, text) => {
     const box = new TextController('5');

@@ -73,7 +73,7 @@ function useCart(cart: PurchaseCart): void {
 /**
  * The cart in a sheet of its own, over the narrow screen or over the scanner. Leaving it by
  * approving or going back closes the sheet first (and the scanner it was opened from). It does not
- * close while a line's box holds an entry a rule refused: the cart would keep what the box kept.
+ * close while a line's box is refused: the cart would keep the line's older figure.
  */
 function CartSheet({
   state,

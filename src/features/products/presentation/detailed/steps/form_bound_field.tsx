@@ -25,7 +25,7 @@ export interface FormBoundFieldProps {
   readonly ltr?: boolean;
   readonly testId?: string;
   /**
-   * Hears whether the box holds an entry a rule refused, each time that changes: a figure worked
+   * Hears whether the box is refused, each time that changes: a figure worked
    * out from the value shows none while it does.
    */
   readonly onRefused?: (refused: boolean) => void;
