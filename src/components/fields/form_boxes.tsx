@@ -74,9 +74,9 @@ export class FormBoxes {
 
   /**
    * The refusal the form answers its save with while one of its boxes is refused as it stands
-   * (`namedRefusal`, the highest such box brought into view); none when every box may be taken. A save asks it before its own checks, so the refusal stands alone.
-   * `kept`: boxes the form keeps while they are not drawn (rows a search hides), asked after the
-   * drawn ones.
+   * (`namedRefusal`, the highest such box brought into view); none when every box may be taken.
+   * A save asks it before its own checks, so the refusal stands alone. `kept`: boxes the form
+   * keeps while they are not drawn (rows a search hides), asked after the drawn ones.
    */
   refusal(kept: readonly NamedBox[] = []): string | null {
     const drawn = [...this.boxes].sort(pageOrder);
