@@ -1,7 +1,8 @@
 /**
  * A cart line as a row of the wide cart's table: quantity, unit price and line total are edited
  * in place, each checked by the cart's line-edit rules before anything reaches the cart; a cell
- * past the bound says so in the till's snack and hands nothing over.
+ * past the bound keeps its figure, refused, says so in the till's snack naming its line, and hands
+ * nothing over.
  */
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
@@ -215,6 +216,7 @@ export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineP
           onSave={(typed) => apply(quantityEdit(edited(line), typed))}
           onRefused={refused}
           label="الكمية"
+          name={`الكمية · ${line.productName}`}
           testId={`cart-row-quantity-${id}`}
         />
         <StepButton
@@ -233,6 +235,7 @@ export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineP
             onSave={(typed) => apply(priceEdit(edited(line), typed))}
             onRefused={refused}
             label="السعر"
+            name={`السعر · ${line.productName}`}
             testId={`cart-row-price-${id}`}
           />
         ) : (
@@ -250,6 +253,7 @@ export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineP
             onRefused={refused}
             emphasis
             label="الإجمالي"
+            name={`الإجمالي · ${line.productName}`}
             testId={`cart-row-total-${id}`}
           />
         ) : line.quick ? (

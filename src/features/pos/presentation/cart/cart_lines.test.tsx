@@ -182,34 +182,55 @@ describe('the row of a line', () => {
 
 describe('a cell of a row past the bound', () => {
   it.each([
-    ['a price typed key by key', 'price', 'keys', '100000000000', moneyBoundMessage],
-    ['a price pasted', 'price', 'paste', '4', moneyBoundMessage],
-    ['a quantity typed key by key', 'quantity', 'keys', '100000000000', quantityBoundMessage],
-    ['a quantity pasted', 'quantity', 'paste', '1', quantityBoundMessage],
-    ['a total typed key by key', 'total', 'keys', '100000000000', moneyBoundMessage],
-    ['a total pasted', 'total', 'paste', '4.00', moneyBoundMessage],
+    ['a price typed key by key', 'price', 'keys', `السعر · مياه: ${moneyBoundMessage}`],
+    ['a price pasted', 'price', 'paste', `السعر · مياه: ${moneyBoundMessage}`],
+    [
+      'a quantity typed key by key',
+      'quantity',
+      'keys',
+      `الكمية · مياه${quantityBoundMessage.slice('الكمية'.length)}`,
+    ],
+    ['a quantity pasted', 'quantity', 'paste', `الكمية · مياه${quantityBoundMessage.slice('الكمية'.length)}`],
+    ['a total typed key by key', 'total', 'keys', `الإجمالي · مياه: ${moneyBoundMessage}`],
+    ['a total pasted', 'total', 'paste', `الإجمالي · مياه: ${moneyBoundMessage}`],
   ])(
-    '%s is said at once, marks the cell, and leaving it sells nothing',
-    async (_case, field, how, shown, message) => {
-      const cart = await cartOf([line({})], true, pricesFree);
+    '%s stays in the cell, refused and said naming its line; leaving it sells nothing, and payment waits for it',
+    async (_case, field, how, said) => {
+      let paid = 0;
+      drawn = await drawCart(
+        <CartPanel table onCheckout={() => (paid += 1)} onHold={() => {}} onCustomer={() => {}} />,
+        testDraft('d-1', [line({})], { totals: CartTotals.empty }),
+        pricesFree,
+      );
+      const cart = drawn;
+      cart.till.fake.answer('setLines', async (id: string, lines: readonly CartLine[]) =>
+        testDraft(id, lines, { totals: CartTotals.empty }),
+      );
       const cell = `cart-row-${field}-null`;
       enterPastBound(cell, how as 'keys' | 'paste');
-      // Typed, it keeps the digits the bound let in; pasted, it keeps what it held.
+      const pastBound = '100000000000000000000';
       expect([inputOf(cell).value, inputOf(cell).getAttribute('aria-invalid'), snack()]).toEqual([
-        shown,
+        pastBound,
         'true',
-        message,
+        said,
       ]);
       await leave(cell);
       expect(sent(cart)).toBeNull();
+      // The cell keeps the figure typed, still refused: the line keeps its own.
       expect([inputOf(cell).value, inputOf(cell).getAttribute('aria-invalid'), snack()]).toEqual([
-        field === 'total' ? '4.00' : field === 'price' ? '4' : '1',
-        'false',
-        message,
+        pastBound,
+        'true',
+        said,
       ]);
-      // The cell starts over: a figure within the bound is taken again.
+      await tap('cart-pay');
+      expect([paid, screen.getByTestId('cart-refused').textContent]).toEqual([0, said]);
+      expect(document.activeElement).toBe(inputOf(cell));
+      // A figure within the bound is taken, and the refusal goes with it.
       await enter(cell, field === 'quantity' ? '2' : '8');
       expect(sent(cart)).not.toBeNull();
+      expect(screen.queryByTestId('cart-refused')).toBeNull();
+      await tap('cart-pay');
+      expect(paid).toBe(1);
     },
   );
 

@@ -10,9 +10,10 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../../components/feedback/app_notice';
+import { FormBoxesScope, useFormBoxes, useStandingError } from '../../../../components/fields/form_boxes';
 import { FixedColors, oneLine, rem } from '../../../../components/shared_style';
 import { SheetHeader } from '../../../../components/sheets/sheet_header';
 import { useViewContext } from '../../../../components/sheets/view_context';
@@ -181,11 +182,21 @@ function Footer({
   );
 }
 
-/** The current draft: header, error, lines, totals with hold, pay and the coupon. */
+/**
+ * The current draft: header, error, lines, totals with hold, pay and the coupon. While a cell of
+ * its lines holds a figure past the bound, paying, holding and choosing the customer (which goes on
+ * to payment) are refused, naming the cell: the line still has its older value, not the typed one.
+ */
 export function CartPanel({ onCheckout, onHold, onCustomer, table }: CartPanelProps) {
   const state = useWatch(cartProvider);
   const cart = useNotifier(cartProvider);
   const rules = useWatch(tillRulesProvider);
+  const cells = useFormBoxes();
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const shownRefusal = useStandingError(cells, refusal);
+  const unlessRefused = (then: () => void) => () => {
+    if (!cells.refuses(setRefusal)) then();
+  };
   const canEditPrice = rules.editPrice;
   const draft = state.draft;
   const lines = draft?.lines ?? [];
@@ -202,8 +213,12 @@ export function CartPanel({ onCheckout, onHold, onCustomer, table }: CartPanelPr
         backgroundColor: FixedColors.page,
       }}
     >
-      {draft !== null ? <Header draft={draft} onCustomer={onCustomer} /> : null}
-      {state.error !== null ? (
+      {draft !== null ? <Header draft={draft} onCustomer={unlessRefused(onCustomer)} /> : null}
+      {shownRefusal !== null ? (
+        <Box data-testid="cart-refused" sx={{ paddingInline: '16px', paddingBottom: '8px' }}>
+          <AppNotice message={shownRefusal} tone="error" />
+        </Box>
+      ) : state.error !== null ? (
         <Box sx={{ paddingInline: '16px', paddingBottom: '8px' }}>
           <AppNotice message={state.error} tone="error" />
         </Box>
@@ -221,14 +236,16 @@ export function CartPanel({ onCheckout, onHold, onCustomer, table }: CartPanelPr
         >
           <CartTableHeader />
           <Box data-testid="cart-lines" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            {lines.map((line, index) => (
-              <Box
-                key={`cart-row-${lineKey(line)}`}
-                sx={{ borderTop: index === 0 ? 'none' : `1px solid ${FixedColors.border}` }}
-              >
-                <CartLineRow line={line} {...lineProps} />
-              </Box>
-            ))}
+            <FormBoxesScope boxes={cells}>
+              {lines.map((line, index) => (
+                <Box
+                  key={`cart-row-${lineKey(line)}`}
+                  sx={{ borderTop: index === 0 ? 'none' : `1px solid ${FixedColors.border}` }}
+                >
+                  <CartLineRow line={line} {...lineProps} />
+                </Box>
+              ))}
+            </FormBoxesScope>
           </Box>
         </Box>
       ) : (
@@ -250,7 +267,13 @@ export function CartPanel({ onCheckout, onHold, onCustomer, table }: CartPanelPr
         </Box>
       )}
       {draft !== null && lines.length > 0 ? (
-        <Footer draft={draft} busy={state.busy} cart={cart} onCheckout={onCheckout} onHold={onHold} />
+        <Footer
+          draft={draft}
+          busy={state.busy}
+          cart={cart}
+          onCheckout={unlessRefused(onCheckout)}
+          onHold={unlessRefused(onHold)}
+        />
       ) : null}
     </Box>
   );
