@@ -307,6 +307,9 @@ describe('a till sale voided on one device', () => {
         expect(await receivedOn(device)).toEqual(grown(before[index]!, '8'));
       }
       await voidIt(saleId);
+      // Before the server has it, the panel of the device that voided it reads what its plan pays back.
+      const waiting = await account.invoice(saleId);
+      expect([waiting.status, waiting.refunded_total]).toEqual(['void', '8']);
       await bothPass();
       const [cash] = await tenderIds(saleId);
       const sold = shop.server.state.pos.of(demoOrganization.id).sales.find((sale) => sale.id === saleId);

@@ -31,7 +31,7 @@ import { saleFormsOf } from '../../sales/data/till_sale_lookup';
 import { detail } from '../../sales/data/till_sale_reads';
 import type { SoldLine } from '../../sales/domain/sold_line';
 import type { CustomerWriter } from './customer_writer';
-import { voidWaiting } from './invoice_voiding';
+import { paidBackByWaitingVoid, voidWaiting } from './invoice_voiding';
 
 /** A value of the invoice document: text, a flag, none, a list or a nested document. */
 export type InvoiceValue = string | boolean | null | readonly InvoiceMap[];
@@ -167,7 +167,8 @@ async function settledStatus(
 /**
  * What a voided invoice paid back, as the server's payment vouchers name it among what they
  * settle: the money its void took out of the drawer again, a refund paid out at once. Money left
- * as the customer's credit, or a receipt struck as a mistake, names it not.
+ * as the customer's credit, or a receipt struck as a mistake, names it not. Until the server has
+ * answered a void recorded here, what that void's plan pays back.
  */
 async function paidBack(db: DbExecutor, invoiceId: string): Promise<Decimal> {
   const T = LocalTreasuryPayments;
@@ -179,15 +180,15 @@ async function paidBack(db: DbExecutor, invoiceId: string): Promise<Decimal> {
       likeContains(eb.ref(T.placementsJson.sqlName), invoiceId),
     ]),
   );
-  let total = zero;
+  let total: Decimal | null = null;
   for (const voucher of vouchers) {
     const placements = invBody(voucher.placementsJson);
     for (const entry of [...invObjects(placements.allocations), ...invObjects(placements.settlements)]) {
       if (invText(entry.invoice_id) !== invoiceId && invText(entry.document_id) !== invoiceId) continue;
-      total = total.plus(invDecimalOrNull(entry.amount) ?? zero);
+      total = (total ?? zero).plus(invDecimalOrNull(entry.amount) ?? zero);
     }
   }
-  return total;
+  return total ?? paidBackByWaitingVoid(db, invoiceId);
 }
 
 /**
