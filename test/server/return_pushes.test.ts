@@ -298,12 +298,7 @@ describe('how the stand-in settles an approved operation, as the device does', (
     );
     const vouchers = pull.rowsOf('treasury_payments');
     expect(vouchers.map((row) => [row.source_key, row.source_label, row.owner_place, row.purpose])).toEqual([
-      [
-        'exchange',
-        paid[0]?.[0] === 'receipt' ? 'استبدال' : 'رد استبدال',
-        'المرتجعات والاستبدال',
-        purpose,
-      ],
+      ['exchange', paid[0]?.[0] === 'receipt' ? 'استبدال' : 'رد استبدال', 'المرتجعات والاستبدال', purpose],
     ]);
     expect(
       vouchers.flatMap((row) =>
