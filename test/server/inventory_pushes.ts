@@ -6,6 +6,7 @@
  * or answer another status; a document answered in a status that moves nothing moves nothing.
  */
 import { decimalText } from '../../src/core/utils/py_decimal';
+import { adjustmentSeries, nextInSeries } from './document_series';
 import {
   amount,
   baseOf,
@@ -67,9 +68,19 @@ export function heldOrNew(work: InventoryWork, kind: InventoryKind, id: string):
     work.book.documents.get(id) ??
     work.pull.rowsOf(inventoryResources[kind]).find((row) => text(row.id) === id && row.is_deleted !== true);
   if (held !== undefined) return { ...held, lines: listOf(held.lines).map((line) => ({ ...line })) };
+  // A stock adjustment's number is of the series the customers' balance adjustments share.
+  const shared =
+    kind === 'adjustment'
+      ? () =>
+          nextInSeries(
+            work.pull,
+            adjustmentSeries,
+            [...work.book.documents.values()].map((doc) => text(doc.number)),
+          )
+      : undefined;
   return {
     id,
-    number: work.book.nextNumber(prefixes[kind]),
+    number: work.book.nextNumber(prefixes[kind], shared),
     status: 'draft',
     created_by_id: work.actor.id,
     created_by_name: work.actor.name,

@@ -11,7 +11,7 @@ import { money } from '../../src/core/utils/money';
 import { type Decimal, fixedDecimalText, zero } from '../../src/core/utils/py_decimal';
 import { transferDateText } from '../../src/core/utils/transfer_date';
 import { isMap, type Row, text } from './row_values';
-import { voucherEffect, vouchersResource } from './shop_money';
+import { movedItsPlace, voucherEffect, vouchersResource } from './shop_money';
 import type { SyncBook } from './sync_state';
 import type { StandInPlace } from './treasury_places';
 
@@ -87,16 +87,15 @@ const documentKinds: Readonly<Record<string, string>> = { expense: 'مصروف' 
  * Every verified voucher of the place, whatever document recorded it (the treasury, a sale, a
  * receipt, a supplier payment, an expense paid at once): it brings its amount less the fee it
  * paid, or takes its amount. A voucher of another document shows that document's kind and number.
+ * A receipt voided after its money came in stays, beside the voucher that took that money out.
  */
 function voucherMovements(sync: SyncBook, place: string): PlaceMovement[] {
+  const moved = (row: Row) =>
+    text(row.status) === 'verified' ||
+    (text(row.status) === 'void' && movedItsPlace(sync.pull, text(row.id)));
   return sync.pull
     .rowsOf(vouchersResource)
-    .filter(
-      (row) =>
-        text(row.status) === 'verified' &&
-        text(row.financial_account_id) === place &&
-        row.is_deleted !== true,
-    )
+    .filter((row) => moved(row) && text(row.financial_account_id) === place && row.is_deleted !== true)
     .map((row) => {
       const receipt = text(row.direction) === 'receipt';
       const net = voucherEffect(row);
