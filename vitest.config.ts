@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import { e2eStackCount } from './e2e/stack_lease_files';
 import { findChromium } from './scripts/chromium.mjs';
 import { unitWorkers } from './scripts/test_sizes.mjs';
+import { lazyLoadTracking } from './test/lazy_load_plugin';
 import { SlowFirstSequencer } from './test/slow_first_sequencer';
 import { conditionWaitMs } from './test/support/condition_wait';
 
@@ -26,6 +27,8 @@ export default defineConfig({
     sequence: { sequencer: SlowFirstSequencer },
     projects: [
       {
+        // Every `import()` of the app's code is tracked, and the setup fails a test that leaves one in flight.
+        plugins: [lazyLoadTracking()],
         test: {
           name: 'unit',
           environment: 'node',
@@ -34,7 +37,7 @@ export default defineConfig({
           // full run every core is busy, and a test that takes a second alone can take five.
           testTimeout: 15_000,
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-          setupFiles: ['./test/setup_waits.ts'],
+          setupFiles: ['./test/setup_waits.ts', './test/setup_unit.ts'],
           expect: longWaits,
           // Vitest runs the unit and component projects as one group, with one pool size for both.
           maxWorkers: unitWorkers(),
@@ -42,6 +45,8 @@ export default defineConfig({
       },
       {
         esbuild: { jsx: 'automatic' },
+        // Every `import()` of the app's code is tracked, and the setup fails a test that leaves one in flight.
+        plugins: [lazyLoadTracking()],
         test: {
           name: 'dom',
           environment: 'happy-dom',
@@ -61,7 +66,7 @@ export default defineConfig({
                 environment: 'node',
                 include: ['e2e/**/*.e2e.ts'],
                 globalSetup: ['./e2e/global_setup.ts'],
-                setupFiles: ['./e2e/stack_lease.ts'],
+                setupFiles: ['./e2e/walk_clock_setup.ts', './e2e/stack_lease.ts'],
                 testTimeout: 60_000,
                 hookTimeout: 180_000,
                 // As many files at once as there are stacks: each running file holds one stack.

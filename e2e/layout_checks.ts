@@ -125,10 +125,13 @@ export async function expectBoxShowsWhole(input: Locator): Promise<void> {
   const fit = await input.evaluate((node) => {
     const box = node as HTMLInputElement;
     const style = getComputedStyle(box);
-    const text = box.value !== '' ? box.value : box.placeholder;
+    const hinted = box.value === '';
+    const text = hinted ? box.placeholder : box.value;
+    // An empty box shows its hint in the hint's own type, which a style sheet may set apart.
+    const type = hinted ? getComputedStyle(box, '::placeholder') : style;
     const pen = document.createElement('canvas').getContext('2d');
     if (!pen) throw new Error('no canvas');
-    pen.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    pen.font = `${type.fontStyle} ${type.fontWeight} ${type.fontSize} ${type.fontFamily}`;
     return {
       text,
       needed: pen.measureText(text).width,

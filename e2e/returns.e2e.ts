@@ -98,7 +98,8 @@ describe('returns in the browser, right to left', () => {
     await page.getByTestId('pushed-page-back').click();
     await page.getByTestId('invoice-detail').waitFor({ state: 'detached' });
     // The water went back in cash from the drawer: its credit note says so in the list. The server
-    // hears nothing beyond what it knows of a return, and names the refund the till's own from that.
+    // hears nothing beyond what it knows of a return: its refund is the returns register's, paying
+    // back the operation.
     await page
       .getByTestId('invoice-tile-line')
       .filter({ hasText: 'رُدّت نقدًا' })
@@ -117,7 +118,11 @@ describe('returns in the browser, right to left', () => {
       .of(demoOrganization.id)
       .pull.rowsOf('treasury_payments')
       .find((row) => row.source_id === pushed!.payload.id);
-    expect([refund?.source_key, refund?.source_label]).toEqual(['pos_return', 'مرتجع نقطة بيع']);
+    expect([refund?.source_key, refund?.source_label, refund?.owner_place]).toEqual([
+      'exchange',
+      'رد استبدال',
+      'المرتجعات والاستبدال',
+    ]);
 
     const tiles = page.getByTestId('invoice-tile').filter({ hasNotText: number });
     await tiles.first().waitFor({ timeout: 30_000 });

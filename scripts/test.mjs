@@ -1,16 +1,19 @@
 // `npm test`: the feature boundaries and lint, then every Vitest project (units, components
 // and, where a chromium exists, the end-to-end tests) with the typecheck running beside them. The last
-// line is the plain summary taken from the runner's JSON report.
+// line is the plain summary (`test_summary.mjs`), taken from the runner's reports and the checks.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
 import { mergeReports } from './merge_reports.mjs';
 import { apiBasePlaceholder, buildApp } from './stack.mjs';
 import { e2eStacks } from './test_sizes.mjs';
+import { testSummary } from './test_summary.mjs';
 
 const bin = (name) => `node_modules/.bin/${name}`;
-const run = (cmd, args, env = {}) =>
-  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
+/** The exit status, or null when a signal ended it. */
+const runStatus = (cmd, args, env = {}) =>
+  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status;
+const run = (cmd, args, env = {}) => runStatus(cmd, args, env) === 0;
 
 /**
  * A check that runs beside the tests: its output is held back and printed after them, so the
@@ -52,19 +55,25 @@ if (chromium === null) {
 
 mkdirSync('reports', { recursive: true });
 const report = 'reports/vitest.json';
-const reports = ['reports/vitest-units.json', 'reports/vitest-e2e.json'];
-for (const path of [report, ...reports]) rmSync(path, { force: true });
-const vitest = (projects, output, env = {}) =>
-  run(
+// Each run's JSON report, and beside it the errors its run caught outside any test.
+const runs = [
+  { name: 'the unit and component tests', report: 'reports/vitest-units.json' },
+  { name: 'the end-to-end tests', report: 'reports/vitest-e2e.json' },
+].map((one) => ({ ...one, errors: one.report.replace(/\.json$/, '-errors.json'), status: null }));
+for (const path of [report, ...runs.flatMap((one) => [one.report, one.errors])])
+  rmSync(path, { force: true });
+const vitest = (projects, { report: output, errors }, env = {}) =>
+  runStatus(
     bin('vitest'),
     [
       'run',
       ...projects.flatMap((name) => ['--project', name]),
       '--reporter=default',
       '--reporter=json',
+      '--reporter=./scripts/run_errors_reporter.mjs',
       `--outputFile.json=${output}`,
     ],
-    { ZARQUIN_E2E: chromium === null ? '0' : '1', ...env },
+    { ZARQUIN_E2E: chromium === null ? '0' : '1', ZARQUIN_RUN_ERRORS: errors, ...env },
   );
 
 // The browser walks' app is built while the unit and component tests run: the build leans on
@@ -89,20 +98,21 @@ const built =
         },
       );
 let typecheck = chromium === null ? startTypecheck() : null;
-let testsOk = vitest(['unit', 'dom'], reports[0]);
+const [units, walks] = runs;
+units.status = vitest(['unit', 'dom'], units);
 if (chromium !== null) {
   if (!(await built)) failedChecks.push('end-to-end app build');
   typecheck = startTypecheck();
-  testsOk =
-    vitest(['e2e'], reports[1], {
-      ZARQUIN_E2E_TEMPLATE: e2eTemplate,
-      // An app with its stand-in server per walk running at a time, as many as the cores given
-      // carry (`test_sizes.mjs`).
-      ZARQUIN_E2E_STACKS: process.env.ZARQUIN_E2E_STACKS ?? String(e2eStacks()),
-    }) && testsOk;
+  walks.status = vitest(['e2e'], walks, {
+    ZARQUIN_E2E_TEMPLATE: e2eTemplate,
+    // An app with its stand-in server per walk running at a time, as many as the cores given
+    // carry (`test_sizes.mjs`).
+    ZARQUIN_E2E_STACKS: process.env.ZARQUIN_E2E_STACKS ?? String(e2eStacks()),
+  });
 }
+const ran = chromium === null ? [units] : runs;
 mergeReports(
-  reports.filter((path) => existsSync(path)),
+  ran.map((one) => one.report).filter((path) => existsSync(path)),
   report,
 );
 
@@ -111,19 +121,23 @@ for (const { ok, output } of await typecheck) {
   if (!ok && !failedChecks.includes('typecheck')) failedChecks.push('typecheck');
 }
 
-let passed = 0;
-let failed = 0;
-if (existsSync(report)) {
-  const json = JSON.parse(readFileSync(report, 'utf8'));
-  passed = json.numPassedTests ?? 0;
-  failed = json.numFailedTests ?? 0;
-  for (const file of json.testResults ?? []) {
-    // A file that failed to load has no assertions but must still count.
-    if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) failed += 1;
+/** A report, or null when none was written or a stopped run left it cut short. */
+function readJson(path) {
+  try {
+    return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
+  } catch {
+    return null;
   }
-} else {
-  failed = 1;
 }
-if (failedChecks.length > 0) console.log(`Failed checks: ${failedChecks.join(', ')}`);
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failedChecks.length === 0 && testsOk && failed === 0 ? 0 : 1);
+const summary = testSummary({
+  failedChecks,
+  runs: ran.map((one) => ({
+    name: one.name,
+    status: one.status,
+    report: readJson(one.report),
+    errors: readJson(one.errors)?.errors ?? null,
+  })),
+  root: process.cwd(),
+});
+for (const line of summary.lines) console.log(line);
+process.exit(summary.ok ? 0 : 1);

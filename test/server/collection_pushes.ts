@@ -47,8 +47,12 @@ export const receiptMessages = {
   overAllocated: (left: string) => `غير الموزّع من هذا المقبوض ${left} فقط.`,
 } as const;
 
-/** The voucher a receipt's money is recorded under: one per receipt, however often it is settled. */
-export const collectionVoucherId = (receiptId: string): string => `collection:${receiptId}`;
+/**
+ * The voucher a receipt's money is recorded under: one per receipt, however often it is settled,
+ * kept under the receipt's own id, as a till's payment and an exchange's collection are, so that
+ * the customer receipts and the treasury's registers each find the other's number.
+ */
+export const collectionVoucherId = (receiptId: string): string => receiptId;
 
 /** What a verified receipt does: pays its invoices, brings its money in, moves the balance. */
 export function receiptTakesEffect(books: CustomerBooks, receipt: Row): void {
@@ -79,6 +83,8 @@ export function receiptTakesEffect(books: CustomerBooks, receipt: Row): void {
       methodName: text(receipt.method_name),
       methodKind: text(receipt.method_kind),
       reference: text(receipt.reference),
+      // The voucher is numbered in the treasury's own series: its statement names the receipt.
+      purpose: `مقبوض ${text(receipt.number)}`,
       shiftId: optionalId(receipt.shift_id),
       document: { type: 'customer_payment', id: text(receipt.id), number: text(receipt.number) },
       allocations: listOf(receipt.allocations),

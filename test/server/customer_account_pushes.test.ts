@@ -119,7 +119,7 @@ describe("where a receipt's money goes", () => {
     });
     expect(outcome?.result).toEqual({ number: 'RC-0001', status });
     expect(balanceOf(books, place)).toBe(moved);
-    const voucher = rowOf(books.pull, 'treasury_payments', 'collection:rc-1');
+    const voucher = rowOf(books.pull, 'treasury_payments', 'rc-1');
     if (status === 'pending') expect(voucher).toBeUndefined();
     else
       expect(voucher).toMatchObject({ source_key: 'collection', source_label: 'تحصيل', source_id: 'rc-1' });

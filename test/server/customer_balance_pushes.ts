@@ -1,7 +1,8 @@
 /**
  * The customer balance tools a device pushes. A balance adjustment that lowers the balance is
  * served as a receipt no money came with, spread over the open invoices oldest first; one that
- * raises it as an invoice without lines; both numbered "ADJ-". A balance refund pays the
+ * raises it as an invoice without lines; both numbered in the "ADJ-" series the inventory's stock
+ * adjustments share (`document_series.ts`). A balance refund pays the
  * customer's credit back: it is served among the "customer_refunds", takes its amount from the
  * receipts that still hold unplaced credit (oldest first) and leaves the shift's drawer or its
  * method's place as a payment voucher. A prior balance is the debt (an invoice) or credit (an
@@ -33,7 +34,7 @@ import {
   unallocatedOf,
 } from './customer_books';
 import { openingSeries, serveBalance } from './customer_ledger';
-import { localMidnightOf } from './local_days';
+import { adjustmentSeries, nextInSeries } from './document_series';
 import { applied, type PushOutcome, refused } from './push_outcomes';
 import { listOf, optionalId, type Row, text } from './row_values';
 
@@ -46,8 +47,6 @@ export const balanceToolTypes: ReadonlySet<string> = new Set([
 export const priorMessages = {
   used: 'سُدِّد جزء من هذا الدين أو استُعمل الرصيد؛ لا يمكن حذفه.',
 } as const;
-
-const adjustmentSeries = [resources.invoices, resources.receipts] as const;
 
 /** The label of an adjustment's reason, with its detail after it when there is one. */
 function reasonText(reason: string, detail: string): string {
@@ -67,7 +66,7 @@ interface Adjustment {
 export function settleBalance(books: CustomerBooks, adjustment: Adjustment): string {
   const { pull, at } = books;
   const now = at.toISOString();
-  const number = nextNumber(pull, adjustmentSeries, 'ADJ-');
+  const number = nextInSeries(pull, adjustmentSeries);
   const amount = adjustment.owed.abs();
   const common = {
     id: adjustment.id,
@@ -239,7 +238,7 @@ function priorBalance(books: CustomerBooks, record: Row, id: string, payload: Ro
   const number = nextNumber(pull, openingSeries, 'OB-');
   const amount = moneyText(amountOf(payload.amount));
   // A prior entry dated today lies before what is recorded today, even in the day's first hours.
-  const day = (localMidnightOf(text(payload.date)) ?? at).toISOString();
+  const day = (books.days.midnightOf(text(payload.date)) ?? at).toISOString();
   const note = text(payload.note).trim() || 'دين سابق';
   const common = {
     id,

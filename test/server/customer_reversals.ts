@@ -7,6 +7,7 @@
 import { decimalText } from '../../src/core/utils/py_decimal';
 import { amountOf, type CustomerBooks, moneyText, recordVoucher, vouchersOf } from './customer_books';
 import { listOf, type Row, text } from './row_values';
+import { voidVoucher } from './shop_money';
 import { movementsResource, moveStock, type StockLine } from './shop_stock';
 
 /** The journal rows that took the document's goods out. */
@@ -76,13 +77,23 @@ export function returnGoods(
 /**
  * Takes out of its place again the money a receipt or sale brought in: every executed receipt
  * voucher recorded for `documentId` is answered by a payment voucher of the same amount from
- * the same place. Vouchers already reversed stay as they are.
+ * the same place, which names the document it pays back under what it settles (with `invoiceId`,
+ * the voided invoice whose money that was, so the invoice tells what it paid back), and the receipt
+ * voucher reads void from then on, as the receipt or sale it stood for does, so the treasury's
+ * registers count it no more than the customer receipts do. Vouchers already reversed stay as
+ * they are.
  */
-export function reverseMoneyOf(books: CustomerBooks, documentId: string, purpose: string): void {
+export function reverseMoneyOf(
+  books: CustomerBooks,
+  documentId: string,
+  purpose: string,
+  invoiceId: string | null = null,
+): void {
   for (const voucher of vouchersOf(books.pull, documentId)) {
-    if (voucher.direction !== 'receipt') continue;
+    if (voucher.direction !== 'receipt' || voucher.status !== 'verified') continue;
     const net = amountOf(voucher.amount).minus(amountOf(voucher.fee_amount));
     if (!net.gt(0)) continue;
+    const number = text(voucher.source_number);
     recordVoucher(books, {
       id: `reversal:${text(voucher.id)}`,
       direction: 'payment',
@@ -96,10 +107,20 @@ export function reverseMoneyOf(books: CustomerBooks, documentId: string, purpose
       methodKind: text(voucher.method_kind),
       purpose,
       shiftId: text(voucher.shift_id) || null,
-      document: { type: text(voucher.source), id: documentId, number: text(voucher.source_number) },
+      document: { type: text(voucher.source), id: documentId, number },
+      allocations: [
+        {
+          document_type: text(voucher.source),
+          document_id: documentId,
+          ...(invoiceId === null ? {} : { invoice_id: invoiceId }),
+          number,
+          amount: moneyText(net),
+        },
+      ],
       actorId: books.actor.id,
       at: books.at,
     });
+    voidVoucher(books.pull, voucher, books.at);
   }
 }
 

@@ -6,6 +6,7 @@
  * or answer another status; a document answered in a status that moves nothing moves nothing.
  */
 import { decimalText } from '../../src/core/utils/py_decimal';
+import { adjustmentSeries, nextInSeries } from './document_series';
 import {
   amount,
   baseOf,
@@ -22,6 +23,7 @@ import {
 import type { InventoryBook, InventoryJson, InventorySwitches } from './inventory_state';
 import { postAdjustment, receiveTransfer, sendTransfer } from './inventory_stock_effects';
 import { isMap, listOf, text } from './row_values';
+import type { ShopDays } from './shop_days';
 import type { PullBook } from './sync_pull_state';
 
 export const inventoryPushTypes: readonly string[] = [
@@ -54,6 +56,8 @@ export interface InventoryWork {
   readonly pull: PullBook;
   readonly actor: InventoryActor;
   readonly at: Date;
+  /** The organization's calendar, whose day of `at` a posted document is dated. */
+  readonly days: ShopDays;
 }
 
 const prefixes: Readonly<Record<InventoryKind, string>> = { adjustment: 'ADJ', transfer: 'TR', count: 'CNT' };
@@ -67,9 +71,19 @@ export function heldOrNew(work: InventoryWork, kind: InventoryKind, id: string):
     work.book.documents.get(id) ??
     work.pull.rowsOf(inventoryResources[kind]).find((row) => text(row.id) === id && row.is_deleted !== true);
   if (held !== undefined) return { ...held, lines: listOf(held.lines).map((line) => ({ ...line })) };
+  // A stock adjustment's number is of the series the customers' balance adjustments share.
+  const shared =
+    kind === 'adjustment'
+      ? () =>
+          nextInSeries(
+            work.pull,
+            adjustmentSeries,
+            [...work.book.documents.values()].map((doc) => text(doc.number)),
+          )
+      : undefined;
   return {
     id,
-    number: work.book.nextNumber(prefixes[kind]),
+    number: work.book.nextNumber(prefixes[kind], shared),
     status: 'draft',
     created_by_id: work.actor.id,
     created_by_name: work.actor.name,

@@ -28,11 +28,16 @@ export class InventoryBook {
   readonly givenNumbers: string[] = [];
   private numbered = 0;
 
-  nextNumber(prefix: string): string {
+  /**
+   * The next document's number: one the test gave, else the running count's under `prefix`, or
+   * `shared` where the prefix is a series other books number in too. Every document moves the
+   * running count on, so the inventory's own numbers stay as they were.
+   */
+  nextNumber(prefix: string, shared?: () => string): string {
     const given = this.givenNumbers.shift();
     if (given !== undefined) return given;
     this.numbered += 1;
-    return `${prefix}-${String(this.numbered).padStart(4, '0')}`;
+    return shared?.() ?? `${prefix}-${String(this.numbered).padStart(4, '0')}`;
   }
 }
 

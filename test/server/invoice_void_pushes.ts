@@ -206,7 +206,7 @@ function voidInvoice(books: CustomerBooks, record: Row, payload: Row, mode: stri
   if (sale !== undefined || tillRecord !== undefined) {
     // The money the till took with the sale: out of the drawer while its shift is open.
     const open = books.till.shifts.some((shift) => shift.id === saleShift && shift.status === 'open');
-    if (open) reverseMoneyOf(books, invoiceId, 'إلغاء فاتورة نقطة بيع');
+    if (open) reverseMoneyOf(books, invoiceId, `إلغاء فاتورة نقطة بيع ${number}`, invoiceId);
     // A customer's sale has its money in the account's receipts, which paid it back above.
     else if (request.paid === 'refund' && sale !== undefined && invoice === undefined) {
       refundNow(books, request, sale.customerId, amountOf(sale.cashAmount).plus(amountOf(sale.directAmount)));

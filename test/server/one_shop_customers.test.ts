@@ -220,11 +220,11 @@ describe('receipts recorded on one device', () => {
     expect((await selectRow(b.database.db, LocalCustomers, { id: restaurant.id }))?.balance?.toFixed(2)).toBe(
       '176.00',
     );
-    expect(await voucher(b, `collection:${id}`)).toEqual(['receipt', 'collection', 'تحصيل', bank, '100.00']);
+    expect(await voucher(b, id)).toEqual(['receipt', 'collection', 'تحصيل', bank, '100.00']);
     const statement = (await b.client.client.request(`/finance/bank-accounts/${bank}/statement/`)) as {
       movements: Record<string, unknown>[];
     };
-    expect(statement.movements.filter((movement) => movement.id === `collection:${id}`)).toEqual([
+    expect(statement.movements.filter((movement) => movement.id === id)).toEqual([
       expect.objectContaining({ source_label: 'تحصيل', inflow: '100.00', outflow: '0.00' }),
     ]);
     expect(
@@ -508,13 +508,7 @@ describe('voids of sales documents recorded on one device', () => {
     await repository.voidInvoice(target, 'credit', 'خطأ في الأصناف', { [receipt]: 'void' });
     await both();
     expect((await paymentOn(b, receipt))?.row[1]).toBe('void');
-    expect(await voucher(b, `reversal:collection:${receipt}`)).toEqual([
-      'payment',
-      'voucher',
-      'سند صرف',
-      bank,
-      '50.00',
-    ]);
+    expect(await voucher(b, `reversal:${receipt}`)).toEqual(['payment', 'voucher', 'سند صرف', bank, '50.00']);
     expect(
       d(before!)
         .minus(d((await placeBalance(b, bank))!))

@@ -5,7 +5,9 @@
  * back on the shelf, the drawer back (or the refund out of it), the till record gone, the
  * register with the reversing voucher, and the customer's balance where it was — in the account
  * the device adds up, on the card the pull serves and in the server's statement. The customer
- * receipts register then reads alike on both devices: the voided sale's payment is no receipt.
+ * receipts register then reads alike on both devices: the voided sale's payment is no receipt,
+ * and no receipt voucher either; the refund names the invoice it voids, and the voided invoice's
+ * panel what went back.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { selectRow, selectRows } from '../../src/core/database/table_kit';
@@ -16,12 +18,16 @@ import { LocalTreasuryPayments } from '../../src/core/database/tables/local_trea
 import { pyDecimal } from '../../src/core/utils/py_decimal';
 import { CollectionReader } from '../../src/features/customers/data/collection_reader';
 import type { CustomerRepository } from '../../src/features/customers/data/customer_repository';
+import { periodRange, RegisterPeriod } from '../../src/features/finance/domain/register_filters';
+import { VoucherRow } from '../../src/features/finance/domain/voucher_row';
+import { paidLines } from '../../src/features/finance/presentation/voucher_detail_lines';
 import { SalesReader } from '../../src/features/sales/data/sales_reader';
 import type { CheckoutPayment } from '../../src/features/sales/domain/sale_record';
 import { ReceiptFigures } from '../../src/features/sales/domain/sales_figures';
 import { voidMessages } from './invoice_void_pushes';
 import { demoOrganization } from './main';
 import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
+import { treasuryOn } from './one_shop_treasury_kit';
 import { demoTill } from './pos_seed';
 import {
   balancesOf,
@@ -263,6 +269,65 @@ describe('a till sale voided on one device', () => {
           .toFixed(2),
         (before.figures[1] as number) + 1,
       ]);
+    },
+  );
+
+  /** What the treasury's receipts register counts posted today, and the customer receipts verified. */
+  async function receivedOn(device: ShopDevice): Promise<[string, string]> {
+    const { from, to } = periodRange(RegisterPeriod.today, new Date());
+    const page = await treasuryOn(shop, device).register({
+      direction: 'receipt',
+      from,
+      to,
+      tab: 'all',
+      search: '',
+      limit: 200,
+    });
+    return [page.summary.posted.toFixed(2), (await receiptsOn(device)).figures[0] as string];
+  }
+
+  const grown = (before: readonly string[], by: string) => before.map((one) => dec(one).plus(by).toFixed(2));
+
+  it.each([
+    ['from the till', (saleId: string) => a.till.voidSale(saleId, false)],
+    [
+      'from its invoice',
+      async (saleId: string) => {
+        const shift = (await a.till.session()).shift?.id ?? null;
+        await account.voidInvoice(saleId, 'refund', 'خطأ في الصنف', {}, null, shift);
+      },
+    ],
+  ] as const)(
+    "voided %s in its open shift, a cash sale leaves the treasury's receipts and the customer receipts agreeing, its refund naming it",
+    async (_name, voidIt) => {
+      const before = await Promise.all(devices().map(receivedOn));
+      const saleId = await sell([tender('cash', '8')], null);
+      await bothPass();
+      for (const [index, device] of devices().entries()) {
+        expect(await receivedOn(device)).toEqual(grown(before[index]!, '8'));
+      }
+      await voidIt(saleId);
+      // Before the server has it, the panel of the device that voided it reads what its plan pays back.
+      const waiting = await account.invoice(saleId);
+      expect([waiting.status, waiting.refunded_total]).toEqual(['void', '8']);
+      await bothPass();
+      const [cash] = await tenderIds(saleId);
+      const sold = shop.server.state.pos.of(demoOrganization.id).sales.find((sale) => sale.id === saleId);
+      for (const [index, device] of devices().entries()) {
+        // Neither register counts the voided sale's money any more.
+        expect(await receivedOn(device)).toEqual(before[index]);
+        const db = device.database.db;
+        const receipt = await selectRow(db, LocalTreasuryPayments, { id: cash! });
+        expect(receipt && [receipt.status, new VoucherRow(receipt).statusLabel]).toEqual(['void', 'ملغى']);
+        const refund = await selectRow(db, LocalTreasuryPayments, { id: `reversal:${cash}` });
+        expect(refund?.purpose).toBe(`إلغاء فاتورة نقطة بيع ${sold?.number}`);
+        expect(paidLines(new VoucherRow(refund!)).map((line) => [line.label, line.value])).toEqual([
+          [sold?.number, '‏8.00 ₪'],
+        ]);
+        // The voided invoice's panel shows what went back, as the refund has it.
+        const panel = await customersOn({ ...a, device }).invoice(saleId);
+        expect([panel.status, panel.refunded_total]).toEqual(['void', '8']);
+      }
     },
   );
 

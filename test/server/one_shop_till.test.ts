@@ -344,7 +344,7 @@ describe('the till of one shop on two devices', () => {
       expect(await stockOf(till.device, juice)).toBe(dec(stock).plus(1).toFixed());
       expect(await balanceOf(till.device, drawer)).toBe(dec(inDrawer).minus(8).toFixed());
       expect(await vouchersOf(till.device, [mine!.refundPaymentId])).toEqual([
-        ['pos_return', 'مرتجع نقطة بيع', 'payment', drawer, '8'],
+        ['exchange', 'رد استبدال', 'payment', drawer, '8'],
       ]);
       const book = await new SalesReader(till.device.database).book();
       expect(book.returns.find((one) => one.id === id)?.sync).toBe(SalesSync.clean);

@@ -5,8 +5,10 @@
  * invoice screen and the back office record them alike, and the server hears the same of both.
  * Each document reads what became of it, on the device that recorded it and on both once they
  * passed: the credit note paid back in cash or credited, the replacement sale paid; and the
- * drawer's voucher names the exchange for an exchange's money, the till's return for a plain cash
- * return of a till sale. The cases run in order over one shop.
+ * drawer's voucher is the returns register's, wherever the operation was recorded, naming what its
+ * money pays (the operation, or the replacement sale it settles) and the sale the goods came from.
+ * The customer receipts read an exchange's collection as the exchange's, as the treasury does. The
+ * cases run in order over one shop.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { selectRow } from '../../src/core/database/table_kit';
@@ -14,6 +16,10 @@ import { LocalPosRecords } from '../../src/core/database/tables/local_pos_record
 import { LocalReturnOperations } from '../../src/core/database/tables/local_return_operations';
 import { LocalTreasuryPayments } from '../../src/core/database/tables/local_treasury_payments';
 import { pyDecimal } from '../../src/core/utils/py_decimal';
+import { VoucherRow } from '../../src/features/finance/domain/voucher_row';
+import { paidLines, voucherNotices } from '../../src/features/finance/presentation/voucher_detail_lines';
+import { SalesReader } from '../../src/features/sales/data/sales_reader';
+import { ReceiptSource } from '../../src/features/sales/domain/receipt_row';
 import { returnedFromLine } from '../../src/features/sales/presentation/return_form_state';
 import { oneShopForTests } from './one_shop_fixture';
 import { demoTill } from './pos_seed';
@@ -86,6 +92,7 @@ describe('the exchanges and returns of till sales on two devices', () => {
       ],
       money: 'refundPaymentId' as const,
       voucher: ['exchange', 'رد استبدال', 'المرتجعات والاستبدال', '4.50'],
+      pays: 'number' as const,
     },
     {
       what: 'an exchange of a water for a dearer juice, 4.50 collected into the drawer',
@@ -99,6 +106,7 @@ describe('the exchanges and returns of till sales on two devices', () => {
       ],
       money: 'collectionPaymentId' as const,
       voucher: ['exchange', 'استبدال', 'المرتجعات والاستبدال', '4.50'],
+      pays: 'replacementInvoiceNumber' as const,
     },
     {
       what: 'a juice brought back, 8.00 back in cash from the drawer',
@@ -108,7 +116,8 @@ describe('the exchanges and returns of till sales on two devices', () => {
       settlement: 'refund',
       documents: [['CN-', 'refunded', '8.00']],
       money: 'refundPaymentId' as const,
-      voucher: ['pos_return', 'مرتجع نقطة بيع', 'نقطة البيع', '8.00'],
+      voucher: ['exchange', 'رد استبدال', 'المرتجعات والاستبدال', '8.00'],
+      pays: 'number' as const,
     },
   ])('$what: its documents read what became of them, its voucher its source', async (operation) => {
     const saleId = await sellOn(a, [tender('cash', operation.sold.price)], {
@@ -148,6 +157,30 @@ describe('the exchanges and returns of till sales on two devices', () => {
         voucher?.amount.toFixed(2),
         voucher?.accountId,
       ]).toEqual([...operation.voucher, 'cash-pos-1']);
+      // The voucher detail: where it is handled, what it pays, and the sale the goods came from.
+      const row = new VoucherRow(voucher!);
+      expect(voucherNotices(row)).toEqual([`من «${operation.voucher[1]}»: يُعالَج من المرتجعات والاستبدال.`]);
+      expect(paidLines(row).map((paid) => [paid.label, paid.value])).toEqual([
+        [recorded![operation.pays], `‏${operation.voucher[3]} ₪`],
+      ]);
+      const sale = await selectRow(till.device.database.db, LocalPosRecords, { invoiceId: saleId });
+      expect(row.purpose).toBe(
+        [
+          `${operation.kind === 'exchange' ? 'استبدال' : 'مرتجع'} من ${sale?.number}`,
+          ...(given ? ['أراد صنفًا آخر'] : []),
+        ].join(' · '),
+      );
+      // The customer receipts list a collection as the exchange's, paying its replacement sale.
+      const receipt = (await new SalesReader(till.device.database).book()).receipts.find(
+        (one) => one.id === recorded![operation.money],
+      );
+      expect(
+        receipt && [receipt.number, receipt.source, receipt.allocations.map((one) => one.invoiceNumber)],
+      ).toEqual(
+        operation.money === 'collectionPaymentId'
+          ? [voucher?.number, ReceiptSource.exchange, [recorded!.replacementInvoiceNumber]]
+          : undefined,
+      );
     }
   });
 });

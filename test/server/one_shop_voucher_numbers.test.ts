@@ -72,7 +72,7 @@ describe('the vouchers of one shop on two devices', () => {
           false,
           null,
         );
-        return `collection:${id}`;
+        return id;
       },
       paid: async () => [
         [demoSalesInvoices.overdue.number, '‏120.00 ₪'],

@@ -4,16 +4,18 @@
  * Each is the voucher the treasury's registers list, and the customer's refund or collection
  * carries that voucher's number, so both books name the same money alike.
  *
- * Both vouchers of one operation name one source, read from what the operation carries: a plain
- * return of a sale a till served, paid back in cash through a till's drawer, is the till's own
- * ("pos_return"); an exchange, wherever it was recorded, and any other return are "exchange".
+ * Both vouchers of one operation name one source, decided by what was pushed: a return operation,
+ * a plain return or an exchange, recorded at the till or in the back office, is the returns and
+ * exchanges register's ("exchange"), where it is listed, approved and refunded; nothing it carries
+ * tells one recording place from the other. Only a till's own return record ("pos.return") is the
+ * till's. Each voucher names what it pays: a refund the operation (RT-…), a collection the
+ * replacement sale it settles (RS-…); its statement names the sale the goods came from.
  */
 import { type Decimal, decimalText, zero } from '../../src/core/utils/py_decimal';
 import type { ReturnFacts, ReturnShop } from './return_effects';
-import { text } from './row_values';
+import { type Row, text } from './row_values';
 import { recordMoney, vouchersResource } from './shop_money';
 import type { PullBook } from './sync_pull_state';
-import { servedRecord } from './till_pull_rows';
 
 /** Paid back at once. */
 export const refunded = (facts: ReturnFacts): Decimal =>
@@ -31,24 +33,6 @@ export function methodOf(facts: ReturnFacts): { id: string | null; name: string;
   };
 }
 
-/** Whether the shift is the back office's direct one, which is no till's. */
-function directShift(shop: ReturnShop, id: string | undefined): boolean {
-  return shop.till.shifts.find((one) => one.id === id)?.mode === 'direct';
-}
-
-/**
- * Whether the operation is a till's own return: a plain return, paid back in cash through the
- * drawer of a till's shift, of a sale a till served. An exchange never is, even one recorded at
- * the till: its money settles the exchange. Nor is a sale of the back office's direct shift, nor
- * an invoice of the customer accounts alone.
- */
-function tillsOwnReturn(pull: PullBook, facts: ReturnFacts, shop: ReturnShop): boolean {
-  if (facts.kind !== 'return' || !facts.throughDrawer || !refunded(facts).gt(0)) return false;
-  if (facts.original === null || directShift(shop, facts.shift?.shift?.id)) return false;
-  const sale = servedRecord(pull, facts.original.id);
-  return sale !== undefined && !directShift(shop, text(sale.shift_id));
-}
-
 /** The voucher the operation's refund or collection was recorded under. */
 const voucherIdOf = (facts: ReturnFacts, side: 'refund' | 'collection'): string =>
   facts.ids[side] ?? `return:${facts.id}:${side}`;
@@ -59,40 +43,66 @@ export function moneyNumber(pull: PullBook, facts: ReturnFacts, side: 'refund' |
   return text(pull.rowsOf(vouchersResource).find((row) => text(row.id) === id)?.number);
 }
 
+/** What the voucher's statement says: the sale the goods came from, then the operation's reason. */
+function purposeOf(facts: ReturnFacts): string {
+  const sale = facts.original?.number ?? '';
+  const from = sale === '' ? '' : `${facts.kind === 'exchange' ? 'استبدال' : 'مرتجع'} من ${sale}`;
+  return [from, facts.reason].filter((part) => part !== '').join(' · ');
+}
+
+/**
+ * The document the money of `side` pays, as the voucher lists it under what it settles: a
+ * collection the replacement sale it pays for, a refund the operation that gives it back.
+ */
+function paidDocument(facts: ReturnFacts, side: 'refund' | 'collection', amount: Decimal): Row {
+  const replacement = facts.ids.replacement;
+  if (side === 'collection' && replacement && facts.replacementNumber !== '') {
+    return {
+      invoice_id: replacement,
+      invoice_number: facts.replacementNumber,
+      number: facts.replacementNumber,
+      amount: decimalText(amount),
+    };
+  }
+  return {
+    document_type: 'return_operation',
+    document_id: facts.id,
+    number: facts.number,
+    amount: decimalText(amount),
+  };
+}
+
 /** Money paid back or collected moves its place: the shift's drawer, else the method's own place. */
 export function moveMoney(pull: PullBook, facts: ReturnFacts, shop: ReturnShop): void {
   const place = facts.throughDrawer ? (facts.shift?.cashAccountId ?? '') : (facts.method?.place ?? '');
   if (place === '') return;
   const method = methodOf(facts);
-  const sourceKey: 'pos_return' | 'exchange' = tillsOwnReturn(pull, facts, shop) ? 'pos_return' : 'exchange';
   const common = {
     place,
-    sourceKey,
+    sourceKey: 'exchange' as const,
     contactId: facts.contact,
     counterpartyName: facts.customerName,
     methodId: method.id,
     methodName: method.name,
     methodKind: method.kind,
-    purpose: facts.reason,
+    purpose: purposeOf(facts),
     actorId: shop.user.id,
     document: { type: 'return_operation', id: facts.id, number: facts.number },
     at: facts.at,
   };
   const books = { pull, places: shop.places };
-  if (refunded(facts).gt(0)) {
+  const sides: readonly ['refund' | 'collection', 'payment' | 'receipt', Decimal][] = [
+    ['refund', 'payment', refunded(facts)],
+    ['collection', 'receipt', collected(facts)],
+  ];
+  for (const [side, direction, amount] of sides) {
+    if (!amount.gt(0)) continue;
     recordMoney(books, {
       ...common,
-      id: voucherIdOf(facts, 'refund'),
-      direction: 'payment',
-      amount: decimalText(refunded(facts)),
-    });
-  }
-  if (collected(facts).gt(0)) {
-    recordMoney(books, {
-      ...common,
-      id: voucherIdOf(facts, 'collection'),
-      direction: 'receipt',
-      amount: decimalText(collected(facts)),
+      id: voucherIdOf(facts, side),
+      direction,
+      amount: decimalText(amount),
+      allocations: [paidDocument(facts, side, amount)],
     });
   }
 }

@@ -8,6 +8,7 @@ import { writePulledReturnOperation } from '../../src/core/sync/return_operation
 import { seedDemoTill } from './pos_seed';
 import { TillBook, type TillShift } from './pos_state';
 import { applyReturnPush } from './return_pushes';
+import { listOf } from './row_values';
 import { PullBook } from './sync_pull_state';
 import { TreasuryPlaces } from './treasury_places';
 import { standInPlace } from './treasury_pushes_fixture';
@@ -238,38 +239,46 @@ describe('how the stand-in settles an approved operation, as the device does', (
     ]);
   });
 
+  // Nothing a pushed operation carries tells the till from the back office: the same form records
+  // both, in the user's shift. Wherever and however its money went, it is the returns register's.
   it.each([
     {
       what: "a cash return of a till's sale through a till's drawer",
       change: { shift: 'sh-till' },
-      source: 'pos_return',
+      paid: [['payment', 'RT-0001', '10']],
+      purpose: 'مرتجع من S-1',
     },
     {
       what: "an exchange of a till's sale, the difference paid back from a till's drawer",
       change: cheaper,
-      source: 'exchange',
+      paid: [['payment', 'RT-0001', '4']],
+      purpose: 'استبدال من S-1',
     },
     {
       what: "an exchange of a till's sale, the difference collected into a till's drawer",
       change: dearer,
-      source: 'exchange',
+      paid: [['receipt', 'RS-0001', '4']],
+      purpose: 'استبدال من S-1',
     },
     {
       what: "a cash return of a till's sale through the back office's direct shift",
-      change: { shift: 'sh-direct' },
-      source: 'exchange',
+      change: { shift: 'sh-direct', reason: 'عبوة تالفة' },
+      paid: [['payment', 'RT-0001', '10']],
+      purpose: 'مرتجع من S-1 · عبوة تالفة',
     },
     {
       what: "a cash return of a direct sale through a till's drawer",
       change: { shift: 'sh-till', original_invoice: 'sale-direct' },
-      source: 'exchange',
+      paid: [['payment', 'RT-0001', '10']],
+      purpose: 'مرتجع من S-2',
     },
     {
       what: "a cash return with no invoice through a till's drawer",
-      change: { shift: 'sh-till', original_invoice: null },
-      source: 'exchange',
+      change: { shift: 'sh-till', original_invoice: null, reason: 'بلا فاتورة' },
+      paid: [['payment', 'RT-0001', '10']],
+      purpose: 'بلا فاتورة',
     },
-  ])('names the money of $what as its source: $source', ({ change, source }) => {
+  ])("names $what the returns register's, and what its money pays", ({ change, paid, purpose }) => {
     const pull = new PullBook();
     const shop = shopOf(pull);
     shop.till.shifts.push(
@@ -285,11 +294,22 @@ describe('how the stand-in settles an approved operation, as the device does', (
     const payload = { ...owed, settlement: 'refund', original_invoice: 'sale-till', ...change };
     applyReturnPush(
       pull,
-      operation('op-1', { ...payload, ids: { refund: 'rf-1', collection: 'col-1' } }),
+      operation('op-1', {
+        ...payload,
+        ids: { ...payload.ids, refund: 'rf-1', collection: 'col-1' },
+      }),
       at,
       shop,
     );
-    expect(pull.rowsOf('treasury_payments').map((row) => row.source_key)).toEqual([source]);
+    const vouchers = pull.rowsOf('treasury_payments');
+    expect(vouchers.map((row) => [row.source_key, row.source_label, row.owner_place, row.purpose])).toEqual([
+      ['exchange', paid[0]?.[0] === 'receipt' ? 'استبدال' : 'رد استبدال', 'المرتجعات والاستبدال', purpose],
+    ]);
+    expect(
+      vouchers.flatMap((row) =>
+        listOf(row.allocations).map((entry) => [row.direction, entry.number, entry.amount]),
+      ),
+    ).toEqual(paid);
   });
 
   it('names each line as the device shows it: from the original sale, else from the catalogue', () => {

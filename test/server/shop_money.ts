@@ -261,6 +261,20 @@ export function settleVoucher(books: MoneyBooks, row: Row, at: Date): boolean {
   return true;
 }
 
+/** Whether the voucher's money has moved its place, whatever became of the voucher since. */
+export function movedItsPlace(pull: PullBook, id: string): boolean {
+  return settled.get(pull)?.has(id) === true;
+}
+
+/**
+ * Serves the voucher again as void: the document it stood for was undone and its money taken out
+ * again by a voucher of its own, so the voucher counts in no register. Its place does not move:
+ * the reversing voucher moves it.
+ */
+export function voidVoucher(pull: PullBook, row: Row, at: Date): void {
+  pull.put(vouchersResource, { ...row, status: 'void', updated_at: at.toISOString() });
+}
+
 /**
  * Records the executed voucher of `entry` and moves its place: a receipt brings its amount less
  * the fee, a payment takes its amount. Answers the voucher row; one recorded before under the

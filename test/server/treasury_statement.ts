@@ -9,9 +9,9 @@
 import { parseIsoDateTime } from '../../src/core/runtime/runtime_values';
 import { money } from '../../src/core/utils/money';
 import { type Decimal, fixedDecimalText, zero } from '../../src/core/utils/py_decimal';
-import { transferDateText } from '../../src/core/utils/transfer_date';
 import { isMap, type Row, text } from './row_values';
-import { voucherEffect, vouchersResource } from './shop_money';
+import type { ShopDays } from './shop_days';
+import { movedItsPlace, voucherEffect, vouchersResource } from './shop_money';
 import type { SyncBook } from './sync_state';
 import type { StandInPlace } from './treasury_places';
 
@@ -19,7 +19,7 @@ import type { StandInPlace } from './treasury_places';
 export interface PlaceMovement {
   readonly id: string;
   readonly place: string;
-  /** An ISO day or date-time; a day without a time is the start of that local day. */
+  /** An ISO day or date-time; a day without a time is the start of that day in the organization's zone. */
   readonly date: string;
   readonly source_label: string;
   readonly source_number: string;
@@ -87,16 +87,15 @@ const documentKinds: Readonly<Record<string, string>> = { expense: 'مصروف' 
  * Every verified voucher of the place, whatever document recorded it (the treasury, a sale, a
  * receipt, a supplier payment, an expense paid at once): it brings its amount less the fee it
  * paid, or takes its amount. A voucher of another document shows that document's kind and number.
+ * A receipt voided after its money came in stays, beside the voucher that took that money out.
  */
 function voucherMovements(sync: SyncBook, place: string): PlaceMovement[] {
+  const moved = (row: Row) =>
+    text(row.status) === 'verified' ||
+    (text(row.status) === 'void' && movedItsPlace(sync.pull, text(row.id)));
   return sync.pull
     .rowsOf(vouchersResource)
-    .filter(
-      (row) =>
-        text(row.status) === 'verified' &&
-        text(row.financial_account_id) === place &&
-        row.is_deleted !== true,
-    )
+    .filter((row) => moved(row) && text(row.financial_account_id) === place && row.is_deleted !== true)
     .map((row) => {
       const receipt = text(row.direction) === 'receipt';
       const net = voucherEffect(row);
@@ -134,8 +133,12 @@ function transferMovements(sync: SyncBook, place: string, names: (id: string) =>
   return found;
 }
 
-/** When a movement happened; none for a date it cannot read, which leaves it out. */
-function instantOf(date: string): Date | null {
+/**
+ * When a movement happened; none for a date it cannot read, which leaves it out. A day without a
+ * time is the start of that day in the organization's zone.
+ */
+function instantOf(date: string, days: ShopDays): Date | null {
+  if (/^\d{4}-\d{2}-\d{2}$/.test(date)) return days.midnightOf(date);
   try {
     return parseIsoDateTime(date);
   } catch {
@@ -149,6 +152,7 @@ export function everyMovement(
   reads: TreasuryReads,
   place: StandInPlace,
   names: (id: string) => string,
+  days: ShopDays,
 ): { movement: PlaceMovement; at: Date }[] {
   const all = [
     ...reads.movements.filter((seeded) => seeded.place === place.id),
@@ -156,29 +160,33 @@ export function everyMovement(
     ...transferMovements(sync, place.id, names),
   ];
   return all
-    .map((entry) => ({ movement: entry, at: instantOf(entry.date) }))
+    .map((entry) => ({ movement: entry, at: instantOf(entry.date, days) }))
     .filter((entry): entry is { movement: PlaceMovement; at: Date } => entry.at !== null)
     .sort((a, b) => a.at.getTime() - b.at.getTime());
 }
 
-/** The period as two local day texts; null ends are open. */
+/** The period as two of the organization's day texts; null ends are open. */
 export interface StatementPeriod {
   readonly from: string | null;
   readonly to: string | null;
 }
 
-/** The statement's data: the place, its period, the four totals and the movements with their balances. */
+/**
+ * The statement's data: the place, its period, the four totals and the movements with their
+ * balances; a movement falls on the organization's day (`days`) of its moment.
+ */
 export function placeStatement(
   place: StandInPlace,
   movements: readonly { movement: PlaceMovement; at: Date }[],
   period: StatementPeriod,
+  days: ShopDays,
 ): Row {
   let opening: Decimal = zero;
   let totalIn: Decimal = zero;
   let totalOut: Decimal = zero;
   const shown: Row[] = [];
   for (const { movement: entry, at } of movements) {
-    const day = transferDateText(at);
+    const day = days.dayOf(at);
     const inflow = money(entry.inflow);
     const outflow = money(entry.outflow);
     if (period.from !== null && day < period.from) {

@@ -74,9 +74,17 @@ function detach(books: CustomerBooks, receipt: Row, invoiceId: string): { receip
   };
 }
 
-function voidReceipt(books: CustomerBooks, receipt: Row, invoiceId: string): void {
+/**
+ * Voids the receipt with the invoice and takes its money out again; `paidBack` when that money
+ * goes back to the customer (taken with the sale in a shift still open), not struck as a mistake.
+ */
+function voidReceipt(books: CustomerBooks, receipt: Row, invoice: Row, paidBack: boolean): void {
+  const invoiceId = text(invoice.id);
   const { receipt: detached } = detach(books, receipt, invoiceId);
-  if (receipt.status === 'verified') reverseMoneyOf(books, text(receipt.id), 'إلغاء سند مع إلغاء الفاتورة');
+  if (receipt.status === 'verified') {
+    const purpose = `إلغاء سند مع إلغاء الفاتورة ${text(invoice.number)}`.trim();
+    reverseMoneyOf(books, text(receipt.id), purpose, paidBack ? invoiceId : null);
+  }
   putAgain(books.pull, resources.receipts, detached, { status: 'void' }, books.at);
 }
 
@@ -132,9 +140,17 @@ export function refundNow(
       methodId: method?.id ?? null,
       methodName: text(refund.method_name),
       methodKind: text(refund.method_kind),
-      purpose: 'رد مبلغ فاتورة ملغاة',
+      purpose: `رد مبلغ فاتورة ملغاة ${text(request.invoice.number)}`.trim(),
       shiftId: text(refund.shift_id) || null,
       document: { type: 'customer_refund', id: request.refundId, number },
+      // What the refund pays back: the voided invoice's money.
+      allocations: [
+        {
+          invoice_id: text(request.invoice.id),
+          invoice_number: text(request.invoice.number),
+          amount: moneyText(amount),
+        },
+      ],
       actorId: books.actor.id,
       at,
     });
@@ -160,10 +176,10 @@ export function settleVoidedReceipts(books: CustomerBooks, request: VoidRequest)
     const allocated = sum(onInvoice.map((allocation) => amountOf(allocation.amount)));
     if (receipt.status === 'pending') {
       if (shared) detach(books, receipt, invoiceId);
-      else voidReceipt(books, receipt, invoiceId);
+      else voidReceipt(books, receipt, request.invoice, false);
     } else if (paidWithTheSale(receipt, request.invoice, shared)) {
       const shift = optionalId(receipt.shift_id) ?? request.saleShift;
-      if (shiftIsOpen(books, shift)) voidReceipt(books, receipt, invoiceId);
+      if (shiftIsOpen(books, shift)) voidReceipt(books, receipt, request.invoice, true);
       else if (request.paid === 'refund')
         toRefund.push({ receipt: detach(books, receipt, invoiceId).receipt, amount: allocated });
       else detach(books, receipt, invoiceId);
@@ -172,7 +188,7 @@ export function settleVoidedReceipts(books: CustomerBooks, request: VoidRequest)
       amountOf(receipt.amount).eq(allocated) &&
       request.answers[text(receipt.id)] === 'void'
     ) {
-      voidReceipt(books, receipt, invoiceId);
+      voidReceipt(books, receipt, request.invoice, false);
     } else {
       detach(books, receipt, invoiceId);
     }

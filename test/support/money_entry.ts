@@ -1,10 +1,11 @@
 /**
- * An amount or a quantity past what the books keep, entered as a user does: typed key by key (each
- * key past the bound is refused, so the box would keep its first digits) or pasted whole over what
- * the box holds. Tests only.
+ * An amount or a quantity past what the books keep, entered as a user does: typed key by key or
+ * pasted whole over what the box holds; the box keeps every digit either way, and reads refused
+ * for as long as its figure is past the bound. Tests only.
  */
 import { fireEvent, screen } from '@testing-library/react';
 import { expect } from 'vitest';
+import { namedRefusal } from '../../src/components/fields/refused_entry';
 import { moneyBoundMessage } from '../../src/core/utils/money_bound';
 
 /** Twenty-one digits: a hundred quintillion. */
@@ -26,6 +27,50 @@ export function pasteOver(box: HTMLElement, text: string): void {
   fireEvent.change(inputOf(box), { target: { value: text } });
 }
 
+/** Takes `count` characters off the end of the box, one Backspace at a time. */
+export function backspace(box: HTMLElement, count: number): void {
+  const input = inputOf(box);
+  for (let left = count; left > 0; left -= 1) {
+    fireEvent.change(input, { target: { value: input.value.slice(0, -1) } });
+  }
+}
+
+/** A sequence of keys into an empty box, and what the box then holds and whether it is refused. */
+export interface KeySequence {
+  readonly enter: (box: HTMLElement) => void;
+  /** What the box holds after the keys: every digit that was typed. */
+  readonly holds: string;
+  readonly refused: boolean;
+}
+
+/**
+ * The key sequences of a figure past the bound, for `it.each`: the refusal follows the whole
+ * figure in the box, whichever key came last, so a "." after thirteen digits leaves it refused and
+ * Backspaces down to twelve digits lift it.
+ */
+export const boundKeySequences: readonly (readonly [string, KeySequence])[] = [
+  [
+    'thirteen digits then ".45"',
+    {
+      enter: (box) => typeKeys(box, '1234567890123.45'),
+      holds: '1234567890123.45',
+      refused: true,
+    },
+  ],
+  ['twenty-one digits', { enter: (box) => typeKeys(box, pastBound), holds: pastBound, refused: true }],
+  [
+    'twenty-one digits then nine Backspaces',
+    {
+      enter: (box) => {
+        typeKeys(box, pastBound);
+        backspace(box, 9);
+      },
+      holds: '100000000000',
+      refused: false,
+    },
+  ],
+];
+
 /** The two ways an amount gets into a box, for `it.each`. */
 export const entryWays: readonly (readonly [string, (box: HTMLElement, text: string) => void])[] = [
   ['typed key by key', typeKeys],
@@ -34,7 +79,7 @@ export const entryWays: readonly (readonly [string, (box: HTMLElement, text: str
 
 /** The refusal a form answers its save with, naming the box `name`; `message` is the bound's. */
 export function refusedSave(name: string, message: string = moneyBoundMessage): string {
-  return `${name}: ${message}`;
+  return namedRefusal(name, message);
 }
 
 /**
@@ -44,5 +89,7 @@ export function refusedSave(name: string, message: string = moneyBoundMessage): 
 export function expectRefusedBox(box: HTMLElement, name: string, message: string = moneyBoundMessage): void {
   expect(document.activeElement).toBe(inputOf(box));
   expect(screen.getAllByText(message).length).toBeGreaterThan(0);
-  expect(screen.getByText(refusedSave(name, message))).toBeTruthy();
+  const said = refusedSave(name, message);
+  // Where the form's words are the box's own reason, the box says them too.
+  expect(screen.getAllByText(said).length).toBeGreaterThanOrEqual(said === message ? 2 : 1);
 }

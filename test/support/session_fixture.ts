@@ -30,6 +30,7 @@ import { authControllerProvider, currentUserIdProvider } from '../../src/stores/
 import { organizationControllerProvider } from '../../src/stores/organization/organization_controller';
 import { sessionScopeLinks } from '../../src/stores/session_scope_links';
 import type { ClientFixture } from '../server/api_client_fixture';
+import { settleLoads } from './lazy_loads';
 
 export interface SessionFixtureOptions {
   /** The ids of each user's organizations, in the server's order; none by default. */
@@ -146,7 +147,11 @@ export function selectOrganization(container: Container, organizationId: string)
   return container.notifier(organizationControllerProvider).select(organizationId);
 }
 
-/** Signs out the way the app does. */
-export function signOut(container: Container): Promise<void> {
-  return container.notifier(authControllerProvider).logout();
+/**
+ * Signs out the way the app does, until the code that asks for has come: the last push wakes the
+ * sync engine and the inbox's cleanup the organization's database, each loaded on first use.
+ */
+export async function signOut(container: Container): Promise<void> {
+  await container.notifier(authControllerProvider).logout();
+  await settleLoads();
 }

@@ -137,13 +137,15 @@ describe('AmountCalculatorField', () => {
     expect(box().readOnly).toBe(false);
   });
 
-  it('keeps only digits and the point of what is typed or pasted into the box', () => {
+  it('keeps only digits and the point of what is typed or pasted into the box, reading an Arabic keyboard’s', () => {
     const { controller, onChanged } = setUp();
     fireEvent.change(box(), { target: { value: '12,5' } });
     expect(controller.text).toBe('125');
     expect(onChanged).toHaveBeenLastCalledWith('125');
     fireEvent.change(box(), { target: { value: '125٣ab.5-' } });
-    expect(box().value).toBe('125.5');
+    expect(box().value).toBe('1253.5');
+    fireEvent.change(box(), { target: { value: '١٠٠٫٥' } });
+    expect([box().value, controller.text]).toEqual(['100.5', '100.5']);
   });
 
   describe('an amount larger than the books keep', () => {
@@ -154,22 +156,25 @@ describe('AmountCalculatorField', () => {
       ['a thirteenth digit typed', '999999999999', '9999999999999'],
       ['a long paste', '', '100000000000000000000'],
       ['a paste of 13 digits with decimals', '5', '1000000000000.50'],
-    ])('refuses %s whole and says why under the box', (_case, before, typed) => {
+    ])('holds %s as it is and says why under the box', (_case, before, typed) => {
       const { controller, onChanged } = setUp(before);
       fireEvent.change(box(), { target: { value: typed } });
-      expect(controller.text).toBe(before);
-      expect(box().value).toBe(before);
+      expect(controller.text).toBe(typed);
+      expect(box().value).toBe(typed);
       expect(onChanged).not.toHaveBeenCalled();
       expect(helper()?.textContent).toBe(tooLarge);
       expect(helper()?.className).toContain('Mui-error');
     });
 
-    it('takes 12 digits with decimals, and the next edit taken clears the message', () => {
+    it('takes 12 digits with decimals, and the message goes once the figure is back within the bound', () => {
       const { controller } = setUp('99999999999');
       fireEvent.change(box(), { target: { value: '999999999999.99' } });
       expect(controller.text).toBe('999999999999.99');
       expect(helper()).toBeFalsy();
       fireEvent.change(box(), { target: { value: '9999999999999.99' } });
+      expect(helper()?.textContent).toBe(tooLarge);
+      // A "." or a decimal more changes nothing: the whole figure is still past the bound.
+      fireEvent.change(box(), { target: { value: '9999999999999.9' } });
       expect(helper()?.textContent).toBe(tooLarge);
       fireEvent.change(box(), { target: { value: '999999999999.9' } });
       expect(controller.text).toBe('999999999999.9');

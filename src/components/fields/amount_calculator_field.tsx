@@ -54,6 +54,7 @@ export interface AmountCalculatorFieldProps {
   readonly action?: ReactNode;
   /** Beside the box, at its end. */
   readonly trailing?: ReactNode;
+  /** Hears each changed text the box may be taken with; a refused one stays in the box alone. */
   readonly onChanged?: ((text: string) => void) | null;
   readonly onCalculatorChanged?: ((open: boolean) => void) | null;
 }
@@ -84,7 +85,7 @@ export function AmountCalculatorField({
   latest.current = keypad;
   const box = useRef<HTMLInputElement | null>(null);
   const keys = useRef<HTMLDivElement | null>(null);
-  const { refusal, edit } = useEditRefusal(controller);
+  const { refusal, edit } = useEditRefusal(controller, moneyInputRules);
   useAttachedBox(controller, box);
   useFormBox(controller, name ?? label);
 
@@ -133,7 +134,7 @@ export function AmountCalculatorField({
   };
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    if (!open) edit(event.target, moneyInputRules, onChanged);
+    if (!open) edit(event.target, onChanged);
   };
 
   const symbol = currencySymbol ?? organizationCurrencySymbol;

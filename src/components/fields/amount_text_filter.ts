@@ -1,5 +1,5 @@
 import { moneyTextProblem } from '../../core/utils/money_bound';
-import { amountInputFilter } from './character_filter';
+import { amountInputFilter, figureReader } from './character_filter';
 import type { InputFormatter, TextValue } from './text_controller';
 
 /**
@@ -14,31 +14,28 @@ export const oneAmountFilter: InputFormatter = {
 };
 
 /**
- * The last rule of every money box: an edit that leaves an amount larger than the books keep is
- * refused whole, with the reason under the box, rather than cut to fit (a cut amount is another
- * amount). An edit that shortens the text is always taken, so a box filled from elsewhere with
- * such an amount can still be emptied digit by digit.
+ * The last rule of every money box: an amount larger than the books keep is held as typed, digit
+ * for digit, and the box reads refused, with the reason under it, for as long as it holds such an
+ * amount (a cut amount, or the one before the key, would be another amount). Whatever the keys
+ * did to get there, the whole figure in the box decides.
  */
 export const moneyBoundRule: InputFormatter = {
   formatEditUpdate(_oldValue: TextValue, newValue: TextValue): TextValue {
     return newValue;
   },
-  refusal(oldValue: TextValue, newValue: TextValue): string | null {
-    if (newValue.text.length < oldValue.text.length) return null;
-    return moneyTextProblem(newValue.text);
-  },
+  problem: moneyTextProblem,
 };
 
+/** A money box's rules: an Arabic keyboard's figure read as ASCII, `own`, then the bound. */
+export function moneyRules(own: readonly InputFormatter[]): readonly InputFormatter[] {
+  return [figureReader, ...own, moneyBoundRule];
+}
+
 /** A money box that keeps what is typed as it is, up to the bound. */
-export const moneyBoundRules: readonly InputFormatter[] = [moneyBoundRule];
+export const moneyBoundRules: readonly InputFormatter[] = moneyRules([]);
 
 /** A money box that keeps only 0 to 9 and ".". */
-export const moneyInputRules: readonly InputFormatter[] = [amountInputFilter, moneyBoundRule];
+export const moneyInputRules: readonly InputFormatter[] = moneyRules([amountInputFilter]);
 
 /** A money box that must read as one number. */
-export const oneMoneyRules: readonly InputFormatter[] = [oneAmountFilter, moneyBoundRule];
-
-/** The money rule after a box's own rules. */
-export function moneyRules(own: readonly InputFormatter[]): readonly InputFormatter[] {
-  return [...own, moneyBoundRule];
-}
+export const oneMoneyRules: readonly InputFormatter[] = moneyRules([oneAmountFilter]);

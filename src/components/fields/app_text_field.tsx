@@ -42,34 +42,15 @@ function inputAttributes(kind: KeyboardKind | undefined): {
   }
 }
 
-/** What the input rules make of an edit: the content to keep, and why it was refused, if it was. */
-export interface RuledEdit {
-  readonly value: TextValue;
-  readonly refusal: string | null;
-}
-
-/** Runs the input rules in order over an edit; a rule that refuses it whole stops the rest. */
-export function ruledEdit(
-  formatters: readonly InputFormatter[] | null | undefined,
-  oldValue: TextValue,
-  newValue: TextValue,
-): RuledEdit {
-  let value = newValue;
-  for (const formatter of formatters ?? []) {
-    const refusal = formatter.refusal?.(oldValue, value) ?? null;
-    if (refusal !== null) return { value: oldValue, refusal };
-    value = formatter.formatEditUpdate(oldValue, value);
-  }
-  return { value, refusal: null };
-}
-
 /** Runs the input rules in order over an edit; the box then shows what they keep. */
 export function applyFormatters(
   formatters: readonly InputFormatter[] | null | undefined,
   oldValue: TextValue,
   newValue: TextValue,
 ): TextValue {
-  return ruledEdit(formatters, oldValue, newValue).value;
+  let value = newValue;
+  for (const formatter of formatters ?? []) value = formatter.formatEditUpdate(oldValue, value);
+  return value;
 }
 
 /**
@@ -81,10 +62,12 @@ function hasSelection(box: HTMLInputElement | HTMLTextAreaElement): boolean {
 }
 
 /**
- * Takes what the user did to the box through the input rules into `controller`; a refused or
- * rewritten edit leaves the box showing what the rules kept, caret and all. `onChanged` hears the
- * text when it changed. Answers why a rule refused the edit, for the field to show; none when the
- * edit was taken.
+ * Takes what the user did to the box through the input rules into `controller`, whose text is
+ * then held to them; a rewritten edit leaves the box showing what the rules kept, caret and all.
+ * `onChanged` hears the text when it changed and the box may be taken with it: a figure past the
+ * bound stays in the box, refused, but never reaches the form's own state, which keeps the last
+ * figure it heard until the box is mended. Answers why the box is refused now, for the field to
+ * show; none when it may be taken.
  */
 export function editFromBox(
   target: HTMLInputElement | HTMLTextAreaElement,
@@ -98,36 +81,40 @@ export function editFromBox(
     selectionEnd: target.selectionEnd ?? target.value.length,
   };
   const old = controller.value;
-  const { value: next, refusal } = ruledEdit(formatters, old, typed);
+  const next = applyFormatters(formatters, old, typed);
+  controller.holdTo(formatters);
   controller.value = next;
   if (next.text !== target.value) {
     target.value = next.text;
     if (hasSelection(target)) target.setSelectionRange(next.selectionStart, next.selectionEnd);
   }
-  if (next.text !== old.text) onChanged?.(next.text);
+  const refusal = controller.refusal;
+  if (next.text !== old.text && refusal === null) onChanged?.(next.text);
   return refusal;
 }
 
 /**
- * The refusal a field shows under its box: set by an edit a rule refused, and kept on the
- * controller until the text changes, so the form can refuse to save what the box still holds.
+ * The refusal a field shows under its box, which follows the text the box holds by `formatters`
+ * (the controller is held to them from the first draw, so a text the owner sets is judged too),
+ * and the edit that takes what the user did to the box.
  */
-export function useEditRefusal(controller: TextController): {
+export function useEditRefusal(
+  controller: TextController,
+  formatters: readonly InputFormatter[] | null | undefined,
+): {
   readonly refusal: string | null;
   readonly edit: (
     target: HTMLInputElement | HTMLTextAreaElement,
-    formatters: readonly InputFormatter[] | null | undefined,
     onChanged: ((text: string) => void) | null | undefined,
   ) => void;
 } {
+  useLayoutEffect(() => controller.holdTo(formatters), [controller, formatters]);
   const refusal = useSyncExternalStore(controller.subscribe, controller.readRefusal, controller.readRefusal);
   const edit = (
     target: HTMLInputElement | HTMLTextAreaElement,
-    formatters: readonly InputFormatter[] | null | undefined,
     onChanged: ((text: string) => void) | null | undefined,
   ) => {
-    const refused = editFromBox(target, controller, formatters, onChanged);
-    if (refused !== null) controller.refuse(refused);
+    editFromBox(target, controller, formatters, onChanged);
   };
   return { refusal, edit };
 }
@@ -168,6 +155,7 @@ export interface AppTextFieldProps {
   readonly textInputAction?: TextInputAction | null;
   readonly inputFormatters?: readonly InputFormatter[] | null;
   readonly validator?: ((text: string) => string | null | undefined) | null;
+  /** Hears each changed text the box may be taken with; a refused one stays in the box alone. */
   readonly onChanged?: ((text: string) => void) | null;
   readonly onSubmitted?: ((text: string) => void) | null;
   readonly enabled?: boolean;
@@ -216,15 +204,15 @@ export function AppTextField({
 }: AppTextFieldProps) {
   const id = useId();
   const value = useSyncExternalStore(controller.subscribe, controller.read, controller.read);
-  const { refusal, edit } = useEditRefusal(controller);
+  const { refusal, edit } = useEditRefusal(controller, inputFormatters);
   const validation = useFieldValidation(validator, value.text);
-  // A refused edit is what the user just did: its reason comes before the form's older message.
+  // The refusal is about what the box holds now: its reason comes before the form's older message.
   const error = refusal ?? validation ?? errorText;
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   useAttachedBox(controller, input);
   useFormBox(controller, name ?? label ?? hint);
 
-  // The box shows the controller's content; a refused or rewritten edit puts the caret back.
+  // The box shows the controller's content; a rewritten edit puts the caret back.
   // Only a new content moves the caret: the controller never hears of a caret moved or text
   // selected without an edit, so a redraw of the form around the box would otherwise put back a
   // stale caret between selecting the text and typing over it.
@@ -237,7 +225,7 @@ export function AppTextField({
   }, [value]);
 
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
-    edit(event.target, inputFormatters, onChanged);
+    edit(event.target, onChanged);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && maxLines === 1 && !event.nativeEvent.isComposing) {

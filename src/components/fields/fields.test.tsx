@@ -103,34 +103,44 @@ describe('AppTextField', () => {
     }
 
     it.each([
-      ['20 digits', '99999999999999999999'],
-      ['13 digits after the Arabic separator rule', '1000000000000٫5'],
-      ['an exponent', '1e13'],
-    ])('refuses %s whole, before the form’s own message', (_case, typed) => {
+      ['20 digits', '99999999999999999999', '99999999999999999999'],
+      ['13 digits after the Arabic separator rule', '1000000000000٫5', '1000000000000.5'],
+      ['13 Arabic-Indic digits', '١٠٠٠٠٠٠٠٠٠٠٠٠', '1000000000000'],
+      ['an exponent', '1e13', '1e13'],
+    ])('holds %s as typed and reads refused, before the form’s own message', (_case, typed, held) => {
       const { controller, changed, input } = money('12', 'أدخل سعر البيع.');
       type(input, typed);
-      expect([controller.text, input.value]).toEqual(['12', '12']);
+      expect([controller.text, input.value]).toEqual([held, held]);
+      // The form's state hears no figure the box may not be taken with.
       expect(changed).not.toHaveBeenCalled();
+      expect(controller.refusal).toBe(tooLarge);
       expect(screen.getByText(tooLarge)).toBeTruthy();
       expect(screen.queryByText('أدخل سعر البيع.')).toBeNull();
     });
 
-    it('takes twelve digits, and forgets the refusal once the text changes', () => {
+    it('follows the text the box holds, whoever put it there', () => {
       const { controller, input } = money('');
       type(input, '999999999999.5');
-      expect(controller.text).toBe('999999999999.5');
+      expect([controller.text, controller.refusal]).toEqual(['999999999999.5', null]);
       type(input, '9999999999999.5');
       expect(screen.getByText(tooLarge)).toBeTruthy();
       act(() => {
         controller.text = '7';
       });
       expect(screen.queryByText(tooLarge)).toBeNull();
+      act(() => {
+        controller.text = '12345678901234';
+      });
+      expect(screen.getByText(tooLarge)).toBeTruthy();
+      type(input, '');
+      expect([controller.refusal, screen.queryByText(tooLarge)]).toEqual([null, null]);
     });
 
-    it('lets a too large amount set from elsewhere be shortened', () => {
+    it('reads a too large amount set from elsewhere refused at once, until it is shortened', () => {
       const { controller, input } = money('1234567890123');
+      expect(screen.getByText(tooLarge)).toBeTruthy();
       type(input, '123456789012');
-      expect(controller.text).toBe('123456789012');
+      expect([controller.text, controller.refusal]).toEqual(['123456789012', null]);
       expect(screen.queryByText(tooLarge)).toBeNull();
     });
   });

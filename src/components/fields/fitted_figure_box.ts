@@ -5,7 +5,7 @@
  * its hint, until the figure fits; the style sheet works it out, so typing measures nothing.
  */
 import type { CSSProperties } from 'react';
-import { fittedFigureSize } from '../shared_style';
+import { fittedFigureSize, rem } from '../shared_style';
 
 /**
  * A character of a box's figure, in em: more than a digit of the app's fonts at their boldest, and
@@ -13,8 +13,15 @@ import { fittedFigureSize } from '../shared_style';
  */
 const boxCharacter = 0.62;
 
-/** On the box's root, whose width does not follow its text: the width the type is fitted to. */
-export const figureBoxRoot = { containerType: 'inline-size' } as const;
+/**
+ * On the box's root, whose width does not follow its text: the width the type is fitted to. The
+ * hint keeps the theme's smaller size, and shrinks with the box's type when that is smaller still,
+ * so a long hint shows whole as a typed figure would.
+ */
+export const figureBoxRoot = {
+  containerType: 'inline-size',
+  '& input::placeholder': { fontSize: `min(1em, ${rem(14)})` },
+} as const;
 
 /**
  * The input's own style: `px` at most, smaller as `text` (or the hint shown in its place) grows

@@ -1,5 +1,12 @@
-import { createContext, type ReactNode, useContext, useLayoutEffect, useState } from 'react';
-import { type NamedBox, refusedEntry } from './refused_entry';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { type NamedBox, namedRefusal } from './refused_entry';
 import type { TextController } from './text_controller';
 
 /** Whether `a` stands before `b` on the page; a box not drawn goes after every drawn one. */
@@ -20,7 +27,20 @@ export class FormBoxes {
   private readonly boxes = new Set<NamedBox>();
   private readonly watchers = new Set<() => void>();
   private readonly leaves = new Map<NamedBox, () => void>();
+  /** The last refusal the form was answered with, while its box is still refused for that reason. */
+  private answered: {
+    readonly controller: TextController;
+    readonly reason: string;
+    readonly text: string;
+  } | null = null;
+  /** A refusal answered once whose box has changed since: the form's message of it no longer stands. */
+  private withdrawn: string | null = null;
   private readonly changed = (): void => {
+    const answered = this.answered;
+    if (answered !== null && answered.controller.refusal !== answered.reason) {
+      this.answered = null;
+      this.withdrawn = answered.text;
+    }
     for (const watcher of [...this.watchers]) watcher();
   };
 
@@ -41,7 +61,7 @@ export class FormBoxes {
     };
   }
 
-  /** Whether a drawn box of the form holds an entry a rule refused; nothing is brought into view. */
+  /** Whether a drawn box of the form is refused as it stands; nothing is brought into view. */
   readonly holdsRefusal = (): boolean => [...this.boxes].some((box) => box.controller.refusal !== null);
 
   /** Hears every change of the form's boxes: one joining or leaving, an edit, a refusal. */
@@ -53,16 +73,37 @@ export class FormBoxes {
   };
 
   /**
-   * The refusal the form answers its save with while one of its boxes still holds an entry a rule
-   * refused ("<name>: <reason>", the highest such box brought into view); none when every box
-   * holds what the user typed. A save asks it before its own checks, so the refusal stands alone.
-   * `kept`: boxes the form keeps while they are not drawn (rows a search hides), asked after the
-   * drawn ones.
+   * The refusal the form answers its save with while one of its boxes is refused as it stands
+   * (`namedRefusal`, the highest such box brought into view); none when every box may be taken.
+   * A save asks it before its own checks, so the refusal stands alone. `kept`: boxes the form
+   * keeps while they are not drawn (rows a search hides), asked after the drawn ones.
    */
   refusal(kept: readonly NamedBox[] = []): string | null {
     const drawn = [...this.boxes].sort(pageOrder);
     const controllers = new Set(drawn.map((box) => box.controller));
-    return refusedEntry([...drawn, ...kept.filter((box) => !controllers.has(box.controller))]);
+    const box = [...drawn, ...kept.filter((one) => !controllers.has(one.controller))].find(
+      ({ controller }) => controller.refusal !== null,
+    );
+    if (box === undefined) return null;
+    const { label, controller } = box;
+    const reason = controller.refusal!;
+    controller.reveal();
+    const text = namedRefusal(label, reason);
+    this.answered = { controller, reason, text };
+    if (this.withdrawn !== null) {
+      this.withdrawn = null;
+      this.changed();
+    }
+    return text;
+  }
+
+  /**
+   * What the form's error place shows of `error`: nothing when it is a refusal this form was
+   * answered with whose box has changed since (emptied, mended, or refused for another reason),
+   * so the foot never says a box is refused that no longer is; any other error as it is.
+   */
+  standing(error: string | null): string | null {
+    return error !== null && error === this.withdrawn ? null : error;
   }
 
   /** Whether the save must stop at `refusal()`, which it then hands to `show`, the form's error place. */
@@ -71,6 +112,13 @@ export class FormBoxes {
     if (refusal !== null) show(refusal);
     return refusal !== null;
   }
+}
+
+/** `boxes.standing(error)`, drawn again as the form's boxes change; `error` itself without boxes. */
+export function useStandingError(boxes: FormBoxes | null | undefined, error: string | null): string | null {
+  const read = () => (boxes == null ? error : boxes.standing(error));
+  const subscribe = (watcher: () => void) => boxes?.subscribe(watcher) ?? (() => {});
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** The boxes of the form the component draws, made once for its life. */

@@ -1,10 +1,13 @@
+import { asciiFigure } from '../../core/utils/eastern_digits';
 import { quantityTextProblem } from '../../core/utils/money_bound';
+import { figureReader } from './character_filter';
 import type { InputFormatter, TextValue } from './text_controller';
 
 /**
  * The input rule of quantity boxes: ASCII digits with at most `decimals` decimals after a point.
- * The Arabic decimal separator "٫" and "," are read as the point; any other edit that would not
- * fit, a minus sign or Arabic-Indic digits among them, is refused and the box keeps its content.
+ * Arabic-Indic and Persian digits are read as the same digits, the Arabic decimal separator "٫"
+ * and "," as the point; any other edit that would not fit, a minus sign among them, is refused
+ * and the box keeps its content.
  */
 export class QuantityInputFormatter implements InputFormatter {
   readonly pattern: RegExp;
@@ -15,7 +18,7 @@ export class QuantityInputFormatter implements InputFormatter {
   }
 
   formatEditUpdate(oldValue: TextValue, newValue: TextValue): TextValue {
-    const replaced = newValue.text.replace(/[٫,]/g, '.');
+    const replaced = asciiFigure(newValue.text).replace(/,/g, '.');
     if (!this.pattern.test(replaced)) return oldValue;
     if (replaced === newValue.text) return newValue;
     // One character for one, so the caret stays where the edit put it.
@@ -24,21 +27,23 @@ export class QuantityInputFormatter implements InputFormatter {
 }
 
 /**
- * The last rule of every quantity box: an edit that leaves a quantity larger than the books keep
- * is refused whole, with the reason under the box, rather than cut to fit (a cut quantity is
- * another quantity). An edit that shortens the text is always taken.
+ * The last rule of every quantity box: a quantity larger than the books keep is held as typed and
+ * the box reads refused, with the reason under it, for as long as it holds it (a cut quantity is
+ * another quantity).
  */
 export const quantityBoundRule: InputFormatter = {
   formatEditUpdate(_oldValue: TextValue, newValue: TextValue): TextValue {
     return newValue;
   },
-  refusal(oldValue: TextValue, newValue: TextValue): string | null {
-    if (newValue.text.length < oldValue.text.length) return null;
-    return quantityTextProblem(newValue.text);
-  },
+  problem: quantityTextProblem,
 };
+
+/** A quantity or count box's rules: an Arabic keyboard's figure read as ASCII, `own`, then the bound. */
+export function quantityBoundRules(own: readonly InputFormatter[]): readonly InputFormatter[] {
+  return [figureReader, ...own, quantityBoundRule];
+}
 
 /** A quantity box of a unit with `decimals` places, up to the bound. */
 export function quantityRules(decimals: number): readonly InputFormatter[] {
-  return [new QuantityInputFormatter(decimals), quantityBoundRule];
+  return quantityBoundRules([new QuantityInputFormatter(decimals)]);
 }

@@ -6,7 +6,7 @@ import { AmountCalculatorField } from './amount_calculator_field';
 import { moneyInputRules } from './amount_text_filter';
 import { AppTextField } from './app_text_field';
 import { FormBoxes, FormBoxesScope } from './form_boxes';
-import { refusedEntry } from './refused_entry';
+import { namedRefusal, refusedEntry } from './refused_entry';
 import { TextController } from './text_controller';
 
 function typeKeys(input: HTMLInputElement, keys: string) {
@@ -36,11 +36,10 @@ describe('refusedEntry', () => {
     };
   }
 
-  it('names the box whose typed entry the bound refused, keeps it refused and brings it into view', () => {
+  it('names the box whose figure is past the bound, holding every digit typed, and brings it into view', () => {
     const { sale, purchase, saleBox } = twoBoxes();
     typeKeys(saleBox, '100000000000000000000');
-    expect(sale.text).toBe('100000000000');
-    // The box holds a cut amount, not the one typed: saving must wait for the user.
+    expect(sale.text).toBe('100000000000000000000');
     expect(sale.refusal).toBe(moneyBoundMessage);
     const answer = refusedEntry([
       { label: 'سعر الشراء', controller: purchase },
@@ -51,19 +50,33 @@ describe('refusedEntry', () => {
     expect(screen.getByText(moneyBoundMessage)).toBeTruthy();
   });
 
-  it('keeps a paste past the bound out of the box and refused, until the user changes the text', () => {
+  it('keeps a paste past the bound in the box, refused for as long as the box holds it', () => {
     const { purchase, purchaseBox } = twoBoxes();
     fireEvent.change(purchaseBox, { target: { value: '5100000000000000000000' } });
-    expect([purchase.text, purchaseBox.value]).toEqual(['5', '5']);
+    expect([purchase.text, purchaseBox.value]).toEqual(['5100000000000000000000', '5100000000000000000000']);
     expect(refusedEntry([{ label: 'سعر الشراء', controller: purchase }])).toBe(
       `سعر الشراء: ${moneyBoundMessage}`,
     );
-    // A letter the box drops changes nothing: the entry is still the refused one.
-    fireEvent.change(purchaseBox, { target: { value: '5x' } });
+    // A letter the box drops changes nothing: the figure is still the refused one.
+    fireEvent.change(purchaseBox, { target: { value: '5100000000000000000000x' } });
     expect(purchase.refusal).toBe(moneyBoundMessage);
     fireEvent.change(purchaseBox, { target: { value: '' } });
     expect(refusedEntry([{ label: 'سعر الشراء', controller: purchase }])).toBeNull();
     expect(screen.queryByText(moneyBoundMessage)).toBeNull();
+  });
+
+  it.each([
+    ['a box that is what the reason names', 'المبلغ', moneyBoundMessage, moneyBoundMessage],
+    [
+      'a line’s box of that kind',
+      'المبلغ · سطر 2',
+      moneyBoundMessage,
+      `المبلغ · سطر 2${moneyBoundMessage.slice('المبلغ'.length)}`,
+    ],
+    ['another box', 'سعر البيع', moneyBoundMessage, `سعر البيع: ${moneyBoundMessage}`],
+    ['a box without a name', '', moneyBoundMessage, moneyBoundMessage],
+  ])('names %s once', (_case, label, reason, said) => {
+    expect(namedRefusal(label, reason)).toBe(said);
   });
 });
 
@@ -110,9 +123,9 @@ describe('FormBoxes', () => {
   });
 });
 
-describe('a refusal and the text the owner sets', () => {
+describe('a refused keypad result and the text the owner sets', () => {
   it.each([
-    ['the text the refused entry left', '5'],
+    ['the text the box held', '5'],
     ['another text', '6'],
   ])('replace with %s lifts it and tells the listeners', (_case, text) => {
     const box = new TextController('5');
@@ -152,5 +165,41 @@ describe('FormBoxes watchers', () => {
     expect([boxes.holdsRefusal(), heard > before]).toEqual([false, true]);
     price.text = '7';
     expect(heard).toBe(before + 1);
+  });
+});
+
+describe('a refusal the form was answered with', () => {
+  it('stands while its box is refused so, goes once the box is changed, and stands again when answered again', () => {
+    const boxes = new FormBoxes();
+    const price = new TextController('');
+    price.holdTo(moneyInputRules);
+    boxes.add({ label: 'السعر', controller: price });
+    price.text = '1234567890123';
+    const answer = boxes.refusal();
+    expect(answer).toBe(`السعر: ${moneyBoundMessage}`);
+    expect(boxes.standing(answer)).toBe(answer);
+    // Another digit leaves the box refused for the same reason: the message still says so.
+    price.text = '12345678901234';
+    expect(boxes.standing(answer)).toBe(answer);
+    price.text = '';
+    expect(boxes.standing(answer)).toBeNull();
+    expect(boxes.standing('اختر المورد.')).toBe('اختر المورد.');
+    // Refused again, it is said under the box; the foot says it at the next save.
+    price.text = '1234567890123';
+    expect(boxes.standing(answer)).toBeNull();
+    expect(boxes.refusal()).toBe(answer);
+    expect(boxes.standing(answer)).toBe(answer);
+  });
+
+  it('keeps a box refused by its field’s rules once the field is no longer drawn', () => {
+    const price = new TextController('');
+    const drawn = renderInApp(
+      <AppTextField controller={price} label="السعر" testId="price" inputFormatters={moneyInputRules} />,
+    );
+    typeKeys(screen.getByTestId('price') as HTMLInputElement, '1234567890123');
+    drawn.unmount();
+    expect(price.refusal).toBe(moneyBoundMessage);
+    price.text = '12';
+    expect(price.refusal).toBeNull();
   });
 });

@@ -7,16 +7,16 @@ export const withheldFigure = '—';
 
 type Box = TextController | null | undefined;
 
-/** Whether one of the boxes still holds an entry a rule refused. */
+/** Whether one of the boxes is refused as it stands (a figure past the bound). */
 export function anyRefused(controllers: readonly Box[]): boolean {
   return controllers.some((controller) => controller != null && controller.refusal !== null);
 }
 
 /**
- * Whether one of the boxes a figure is worked out from still holds an entry a rule refused; the
- * component draws again when that changes. Such a box kept what it held before the refused entry,
- * which is not what the user meant, so the figure made of it must not read as real: the caller
- * shows `withheldFigure` (or nothing) in its place until the box is changed.
+ * Whether one of the boxes a figure is worked out from is refused as it stands; the component
+ * draws again when that changes. Such a box holds a figure the books cannot keep, and the form's
+ * state the last one it could take, so a figure made of either must not read as real: the caller
+ * shows `withheldFigure` (or nothing) in its place until the box is mended.
  */
 export function useRefusedAny(controllers: readonly Box[]): boolean {
   const subscribe = (listener: () => void) => {

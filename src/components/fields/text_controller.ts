@@ -11,10 +11,23 @@ export interface TextValue {
 export interface InputFormatter {
   formatEditUpdate(oldValue: TextValue, newValue: TextValue): TextValue;
   /**
-   * Why the rule refuses an edit whole, in the words the field then shows under the box; none
-   * when it takes the edit. A rule that only drops characters needs none: what it keeps shows.
+   * Why the box may not be taken holding `text`, in the words the field then shows under it; none
+   * when it may. The rule keeps such a text as it was typed rather than cut it or keep the older
+   * one (either would be another figure): the box reads refused for as long as it holds the text,
+   * whichever key or paste left it there.
    */
-  refusal?(oldValue: TextValue, newValue: TextValue): string | null;
+  problem?(text: string): string | null;
+}
+
+const noRules: readonly InputFormatter[] = [];
+
+/** Why a box holding `text` may not be taken, by the first of `rules` that says so; none when none does. */
+export function textProblem(rules: readonly InputFormatter[], text: string): string | null {
+  for (const rule of rules) {
+    const problem = rule.problem?.(text) ?? null;
+    if (problem !== null) return problem;
+  }
+  return null;
 }
 
 export function textValue(text: string): TextValue {
@@ -24,12 +37,19 @@ export function textValue(text: string): TextValue {
 /**
  * The text of a field, owned by the form that shows it; the form reads and sets it at will.
  *
- * It also keeps why the box's last entry was refused, if it was: the box then still holds what it
- * held before, which is not what the user meant, so the form must not save it. The refusal stays
- * until the text changes (a taken edit, or the owner setting a text).
+ * It also says why the box may not be taken as it stands, if so: the form must not save it. That
+ * follows the text the box holds, by the rules of the field that draws it (`holdTo`), whoever put
+ * the text there: a key, a paste or the owner. A keypad's result that never reached the box
+ * (`refuse`) is refused too, until the text changes.
  */
 export class TextController {
   private current: TextValue;
+  private rules: readonly InputFormatter[] = noRules;
+  private judged: {
+    readonly text: string;
+    readonly rules: readonly InputFormatter[];
+    readonly problem: string | null;
+  } | null = null;
   private refused: string | null = null;
   private box: HTMLElement | null = null;
   private readonly listeners = new Set<() => void>();
@@ -67,9 +87,9 @@ export class TextController {
   }
 
   /**
-   * The owner's own text for the box, such as a figure it works out: whatever the box held, it
-   * now holds what the form means, so a refusal of the last entry goes even when the text is the
-   * same as the one the refused entry left.
+   * The owner's own text for the box, such as a figure it works out: it now holds what the form
+   * means, so a refused keypad result goes even when the text is the same as the one it left; the
+   * text itself is held to the box's rules as any other.
    */
   replace(text: string): void {
     const refused = this.refused !== null;
@@ -81,14 +101,38 @@ export class TextController {
 
   readonly read = (): TextValue => this.current;
 
-  /** Why the box's last entry was refused; none once the text has changed since. */
-  get refusal(): string | null {
-    return this.refused;
+  /**
+   * The rules the box's text is held to, those of the field that draws it. They stay when the
+   * field goes, so a box a form keeps while it is not drawn (a row a search hides) stays refused.
+   */
+  holdTo(rules: readonly InputFormatter[] | null | undefined): void {
+    const next = rules ?? noRules;
+    if (next === this.rules) return;
+    const before = this.refusal;
+    this.rules = next;
+    if (this.refusal !== before) this.notify();
   }
 
-  readonly readRefusal = (): string | null => this.refused;
+  private problem(): string | null {
+    const text = this.current.text;
+    const judged = this.judged;
+    if (judged !== null && judged.text === text && judged.rules === this.rules) return judged.problem;
+    const problem = textProblem(this.rules, text);
+    this.judged = { text, rules: this.rules, problem };
+    return problem;
+  }
 
-  /** Marks the entry just made in the box as refused, the text left as it is. */
+  /** Why the box may not be taken as it stands: its text, by its rules, or a refused keypad result. */
+  get refusal(): string | null {
+    return this.problem() ?? this.refused;
+  }
+
+  readonly readRefusal = (): string | null => this.refusal;
+
+  /**
+   * Marks as refused an entry that never reached the box, such as a keypad's result past the
+   * bound: the box keeps its text, which is not what the user worked out, until the text changes.
+   */
   refuse(reason: string): void {
     if (this.refused === reason) return;
     this.refused = reason;

@@ -19,8 +19,8 @@ const easeOut = 'cubic-bezier(0, 0, 0.2, 1)';
 
 /**
  * A block of optional fields that may fold away under a header strip. It does not fold away a box
- * that holds an entry a rule refused: folded, the box would be gone from the form, which would then
- * save what it kept; the caret goes to the box instead.
+ * that is refused: folded, the box would be gone from the form, which would then save the last
+ * figure it took from it; the caret goes to the box instead.
  */
 export function MoreDetails({ children, open, collapsible, title, subtitle }: MoreDetailsProps) {
   const [shown, setShown] = useState(open);

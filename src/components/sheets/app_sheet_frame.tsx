@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import type { ReactNode } from 'react';
-import { type FormBoxes, FormBoxesScope } from '../fields/form_boxes';
+import { type FormBoxes, FormBoxesScope, useStandingError } from '../fields/form_boxes';
 import { FormActionBar } from '../forms/form_action_bar';
 import { ScrollBody, scrollsItself } from './scroll_body';
 import { SheetHeader } from './sheet_header';
@@ -16,7 +16,10 @@ export interface AppSheetFrameProps {
   /** The bottom action area, usually a `SheetActions`. */
   readonly actions?: ReactNode;
   readonly onClose?: () => void;
-  /** The form's error, shown above the actions. */
+  /**
+   * The form's error, shown above the actions; a refusal of one of `boxes` only while that box is
+   * still refused for it.
+   */
   readonly error?: string | null;
   readonly onDismissError?: () => void;
   /** True for a content-sized sheet; false for a full-height one whose body scrolls itself. */
@@ -43,6 +46,7 @@ export function AppSheetFrame({
   boxes = null,
 }: AppSheetFrameProps) {
   // A side panel already keeps its content inside the safe area.
+  const shownError = useStandingError(boxes, error ?? null);
   const bottomInset = useInBottomSheet() ? ' + env(safe-area-inset-bottom, 0px)' : '';
   const wrap = fitContent && scrollBody && !scrollsItself(body);
   const scrolled = wrap ? <ScrollBody>{body}</ScrollBody> : body;
@@ -87,7 +91,12 @@ export function AppSheetFrame({
               paddingBottom: `calc(12px${bottomInset})`,
             }}
           >
-            <FormActionBar child={actions} error={error} onDismissError={onDismissError} maxWidth={720} />
+            <FormActionBar
+              child={actions}
+              error={shownError}
+              onDismissError={onDismissError}
+              maxWidth={720}
+            />
           </Box>
         </>
       )}

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settleLoads } from '../../../test/support/lazy_loads';
 import {
   selectOrganization,
   sessionContainer,
@@ -31,6 +32,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const tab of tabs.splice(0)) await closeTab(tab);
+  // A tab that never asked for its database starts loading the database's code as it is closed.
+  await settleLoads();
   data.dispose();
 });
 

@@ -8,6 +8,7 @@ import { Nouns } from './arabic_nouns';
 import { powerOfTen } from './configured_decimal';
 import { countedNoun } from './counted_noun';
 import { typedDecimal } from './decimal_reading';
+import { asciiFigure } from './eastern_digits';
 import type { Decimal } from './py_decimal';
 
 /** Digits an amount may have before its decimal point. */
@@ -39,15 +40,18 @@ export function beyondQuantityBound(value: Decimal): boolean {
   return value.abs().gte(powerOfTen(QUANTITY_WHOLE_DIGITS));
 }
 
-/** The typed text as a decimal, the Arabic decimal separators read as a point; none for no number. */
+/**
+ * The typed text as a decimal, the digits of an Arabic keyboard read as theirs and the Arabic
+ * decimal separators as a point; none for no number.
+ */
 function typedFigure(text: string): Decimal | null {
-  return typedDecimal(text.replaceAll('٫', '.').replaceAll('،', '.'));
+  return typedDecimal(asciiFigure(text).replaceAll('،', '.'));
 }
 
 /**
  * The refusal of a typed amount past the bound; none for one within it and for text that is no
- * number at all, which the form's own check answers. The Arabic decimal separators count as a
- * point, as the price fields read them.
+ * number at all, which the form's own check answers. Arabic-Indic and Persian digits count as the
+ * digits they are and the Arabic decimal separators as a point, as the amount boxes read them.
  */
 export function moneyTextProblem(text: string): string | null {
   const value = typedFigure(text);

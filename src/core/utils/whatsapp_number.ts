@@ -1,22 +1,16 @@
 import { Nouns } from './arabic_nouns';
 import { countedNoun } from './counted_noun';
+import { asciiDigits } from './eastern_digits';
 
 /** Country prefixes of WhatsApp numbers, tried in this order. */
 const PREFIXES = ['00970', '00972'] as const;
-
-const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
 
 /**
  * The digits of a typed number. Arabic-Indic and Persian digits count as digits: an Arabic
  * keyboard types them, and dropping them would leave an empty number that passes as "none".
  */
 export function digitsOf(text: string): string {
-  return text
-    .replace(EASTERN_DIGITS, (d) => {
-      const code = d.codePointAt(0)!;
-      return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-    })
-    .replace(/\D/g, '');
+  return asciiDigits(text).replace(/\D/g, '');
 }
 
 function numberDigits(text: string): string {

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { sessionContainer, signInTo } from '../../../test/support/session_fixture';
+import { sessionContainer, signInTo, signOut } from '../../../test/support/session_fixture';
 import type { AppDatabase } from '../../core/database/app_database';
 import type { WatchObserver } from '../../core/database/change_bus';
 import { appDatabaseProvider } from '../../core/database/database_provider';
 import { BrandPalette } from '../../core/theme/brand_palette';
-import { authControllerProvider } from '../auth/auth_controller';
 import {
   brandFromProfile,
   changedPalettes,
@@ -117,7 +116,7 @@ it("follows the active organization's open database and stops watching when the 
   await container.notifier(organizationControllerProvider).select('org-2');
   expect(stopWatching).toHaveBeenCalledTimes(1);
   expect(database.watchValue).toHaveBeenCalledTimes(2);
-  await container.notifier(authControllerProvider).logout();
+  await signOut(container);
   expect(stopWatching).toHaveBeenCalledTimes(2);
   const after = container.read(organizationBrandProvider);
   expect(after.status === 'data' && after.value).toBe(BrandPalette.builtIn);

@@ -4,7 +4,14 @@
  * void sheet and the return form show a document the same way whether the server has seen it or
  * it was only rung up here. A customer invoice row wins over the till's forms of the same sale.
  */
-import { type DbExecutor, selectRow, selectRows, selectRowsAmong } from '../../../core/database/table_kit';
+import { likeContains } from '../../../core/database/like_pattern';
+import {
+  bindValue,
+  type DbExecutor,
+  selectRow,
+  selectRows,
+  selectRowsAmong,
+} from '../../../core/database/table_kit';
 import { LocalCustomerAllocations } from '../../../core/database/tables/local_customer_allocations';
 import {
   type LocalCustomerInvoice,
@@ -14,6 +21,8 @@ import { LocalCustomerPayments } from '../../../core/database/tables/local_custo
 import { LocalPosRecordPayments } from '../../../core/database/tables/local_pos_record_payments';
 import { LocalSalePayments } from '../../../core/database/tables/local_sale_payments';
 import { LocalSales } from '../../../core/database/tables/local_sales';
+import { LocalTreasuryPayments } from '../../../core/database/tables/local_treasury_payments';
+import { invBody, invDecimalOrNull, invObjects, invText } from '../../../core/json/lenient_values';
 import { type Decimal, decimalText, pyDecimal, zero } from '../../../core/utils/py_decimal';
 import { deviceSalePaid } from '../../sales/data/sale_row_sources';
 import { voidedIds } from '../../sales/data/sales_book_reads';
@@ -22,7 +31,7 @@ import { saleFormsOf } from '../../sales/data/till_sale_lookup';
 import { detail } from '../../sales/data/till_sale_reads';
 import type { SoldLine } from '../../sales/domain/sold_line';
 import type { CustomerWriter } from './customer_writer';
-import { voidWaiting } from './invoice_voiding';
+import { paidBackByWaitingVoid, voidWaiting } from './invoice_voiding';
 
 /** A value of the invoice document: text, a flag, none, a list or a nested document. */
 export type InvoiceValue = string | boolean | null | readonly InvoiceMap[];
@@ -155,7 +164,37 @@ async function settledStatus(
   return paid.gt(0) ? 'partially_paid' : 'issued';
 }
 
-/** The invoice in the server's document shape. */
+/**
+ * What a voided invoice paid back, as the server's payment vouchers name it among what they
+ * settle: the money its void took out of the drawer again, a refund paid out at once. Money left
+ * as the customer's credit, or a receipt struck as a mistake, names it not. Until the server has
+ * answered a void recorded here, what that void's plan pays back.
+ */
+async function paidBack(db: DbExecutor, invoiceId: string): Promise<Decimal> {
+  const T = LocalTreasuryPayments;
+  const vouchers = await selectRows(db, T, (eb) =>
+    eb.and([
+      eb(T.direction.sqlName, '=', 'payment'),
+      eb(T.status.sqlName, '=', 'verified'),
+      eb(T.isDeleted.sqlName, '=', bindValue(T.isDeleted, false)),
+      likeContains(eb.ref(T.placementsJson.sqlName), invoiceId),
+    ]),
+  );
+  let total: Decimal | null = null;
+  for (const voucher of vouchers) {
+    const placements = invBody(voucher.placementsJson);
+    for (const entry of [...invObjects(placements.allocations), ...invObjects(placements.settlements)]) {
+      if (invText(entry.invoice_id) !== invoiceId && invText(entry.document_id) !== invoiceId) continue;
+      total = (total ?? zero).plus(invDecimalOrNull(entry.amount) ?? zero);
+    }
+  }
+  return total ?? paidBackByWaitingVoid(db, invoiceId);
+}
+
+/**
+ * The invoice in the server's document shape. A voided one also says what its void paid back
+ * ("refunded_total"), which its panel shows in place of what was paid.
+ */
 export async function readInvoice(repository: CustomerWriter, id: string): Promise<InvoiceMap> {
   if (!repository.can('sales.view')) repository._require('customers.view');
   const db = repository.db;
@@ -164,10 +203,12 @@ export async function readInvoice(repository: CustomerWriter, id: string): Promi
   const form = row === undefined ? await tillForm(db, id) : invoiceForm(row);
   const contactId = form.head.contact_id as string;
   const paid = await paidTotal(repository, id, contactId, form.paid);
+  const status = await settledStatus(db, id, form, paid);
   return {
     id,
     ...form.head,
-    status: await settledStatus(db, id, form, paid),
+    status,
+    ...(status === 'void' ? { refunded_total: decimalText(await paidBack(db, id)) } : {}),
     paid_total: decimalText(paid),
     due_amount: decimalText(pyDecimal(form.head.total).minus(paid)),
     transfers: await _invoiceTransfers(db, id),

@@ -22,7 +22,8 @@ import { LocalCustomerPayments } from '../../../core/database/tables/local_custo
 import { LocalPosRecords } from '../../../core/database/tables/local_pos_records';
 import { type LocalSale, LocalSales } from '../../../core/database/tables/local_sales';
 import { LocalShifts } from '../../../core/database/tables/local_shifts';
-import { OutboxEntries } from '../../../core/database/tables/outbox_entries';
+import { OutboxEntries, type OutboxEntry } from '../../../core/database/tables/outbox_entries';
+import { invBody } from '../../../core/json/lenient_values';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { stageSaleVoid } from '../../../core/sync/sale_void_undo';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
@@ -129,17 +130,35 @@ export async function voidPlan(db: DbExecutor, invoiceId: string): Promise<VoidR
   return rows;
 }
 
-/** A void of the invoice recorded here that the server has not settled yet. */
-export async function voidWaiting(db: DbExecutor, invoiceId: string): Promise<boolean> {
+/** The outbox entry of a void of the invoice recorded here that the server has not settled yet. */
+async function waitingVoid(db: DbExecutor, invoiceId: string): Promise<OutboxEntry | undefined> {
   const O = OutboxEntries;
-  const waiting = await selectRow(db, O, (eb) =>
+  return selectRow(db, O, (eb) =>
     eb.and([
       eb(O.type.sqlName, '=', 'sales.invoice_void'),
       eb(O.entityId.sqlName, '=', invoiceId),
       eb(O.status.sqlName, 'in', unsettledVoidStatuses),
     ]),
   );
-  return waiting !== undefined;
+}
+
+/** A void of the invoice recorded here that the server has not settled yet. */
+export async function voidWaiting(db: DbExecutor, invoiceId: string): Promise<boolean> {
+  return (await waitingVoid(db, invoiceId)) !== undefined;
+}
+
+/**
+ * What the void waiting here pays back, by the plan it was recorded under: the money taken with
+ * the sale in a shift still open, and that of a shift now closed when it is refunded rather than
+ * left as credit. Zero when no void waits.
+ */
+export async function paidBackByWaitingVoid(db: DbExecutor, invoiceId: string): Promise<Decimal> {
+  const entry = await waitingVoid(db, invoiceId);
+  if (entry === undefined) return zero;
+  const refunds = invBody(entry.payloadJson).paid !== 'credit';
+  return (await voidPlan(db, invoiceId))
+    .filter((row) => row.kind === VoidKind.drawer || (refunds && row.kind === VoidKind.settled))
+    .reduce((total, row) => total.plus(row.fact.allocated), zero);
 }
 
 /** Why the invoice cannot be voided now; none when it can. */

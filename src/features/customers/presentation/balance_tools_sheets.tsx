@@ -131,8 +131,8 @@ export async function showPartyBalanceTools(
 
 /**
  * The save of a balance-tool sheet: busy while it runs; on success the sheet closes, on failure it
- * shows the refusal. Nothing is drawn after the sheet has left the screen. A box of the sheet that
- * holds an entry a rule refused stops the save before it starts.
+ * shows the refusal. Nothing is drawn after the sheet has left the screen. A refused box of the
+ * sheet stops the save before it starts.
  */
 function useToolSave() {
   const route = useSheetRoute();
@@ -204,7 +204,7 @@ function AdjustmentSheet({ balance, partyId, partyName, side }: AdjustmentSheetP
   const [decrease, setDecrease] = useState(true);
   const [reason, setReason] = useState<string | null>(null);
   const typed = typedAmount(amount.text);
-  // The balance after is worked out from what the box kept: not shown while the box is refused.
+  // The balance after is worked out from the box: not shown while the box is refused.
   const amountRefused = useRefusedAny([amount]);
 
   const save = () =>

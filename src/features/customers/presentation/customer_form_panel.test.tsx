@@ -124,6 +124,20 @@ describe('the customer form panel', () => {
     expect(entry?.payload).toMatchObject({ opening_balance: '12.50', opening_balance_side: 'debit' });
   });
 
+  it('reads a credit limit typed in Arabic-Indic digits as the same amount, and saves it', async () => {
+    await openForm();
+    type('customer-name', 'ليلى');
+    type('phone-field', '0598000222');
+    const limit = screen.getByTestId('customer-limit') as HTMLInputElement;
+    type('customer-limit', '');
+    for (const key of '١٠٠') fireEvent.change(limit, { target: { value: limit.value + key } });
+    expect(limit.value).toBe('100');
+    await submit();
+    await waitFor(async () => expect(await contactEntries()).toHaveLength(1));
+    const [entry] = await contactEntries();
+    expect(entry?.payload).toMatchObject({ credit_limit: '100' });
+  });
+
   it('edits a card without the duplicate check or opening keys, and hides marks without the update right', async () => {
     const repository = customerRepository(database);
     const id = await repository.saveCustomer({ name: 'سامر', phone: '0599000111' });

@@ -20,7 +20,7 @@ import { type BlockerFunction, useBlocker } from 'react-router';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { InlineLoadError } from '../../../components/feedback/inline_load_error';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { FormBoxesScope, useFormBoxes } from '../../../components/fields/form_boxes';
+import { FormBoxesScope, useFormBoxes, useStandingError } from '../../../components/fields/form_boxes';
 import { useTextController } from '../../../components/fields/text_controller';
 import { FormActionBar } from '../../../components/forms/form_action_bar';
 import { ArrowBackIcon } from '../../../components/icons/app_icons';
@@ -91,6 +91,8 @@ export function NotebookScreen({ side }: { side: PartySide }) {
   const [error, setError] = useState<string | null>(null);
   const [saved, setSaved] = useState<number | null>(null);
   const boxes = useFormBoxes();
+  // A box's refusal stands only while that box is still refused so.
+  const shownError = useStandingError(boxes, error);
   const mounted = useRef(true);
   const leaving = useRef(false);
   const asking = useRef(false);
@@ -332,7 +334,7 @@ export function NotebookScreen({ side }: { side: PartySide }) {
         }}
       >
         <FormActionBar
-          error={error}
+          error={shownError}
           onDismissError={() => setError(null)}
           child={
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>

@@ -173,7 +173,7 @@ describe('the prior balances sheet', () => {
     ['1.2.3', '1.2'],
     ['12a5', '12'],
     ['-5', ''],
-    ['٣', ''],
+    ['٣', '3'],
   ])('keeps only the leading amount of %s: %s', async (typed, kept) => {
     await openSheet();
     await type(0, typed);

@@ -410,6 +410,29 @@ describe('fromInvoiceJson', () => {
     ]);
   });
 
+  it.each([
+    ['paid back by its void', '25', [['رُدّ للعميل', '25', 'success', false]]],
+    ['with nothing paid back yet, or all left as credit', '0', []],
+  ])(
+    'reads a voided sale %s: what went back in place of what was paid, and nothing owed',
+    (_name, refunded, payments) => {
+      const data = invoice({
+        status: 'void',
+        total: '30',
+        paid_total: '30',
+        due_amount: '5',
+        refunded_total: refunded,
+      });
+      expect([rows(data.payments), data.dues, data.accountRows, data.paymentSummary]).toEqual([
+        payments,
+        [],
+        [],
+        '',
+      ]);
+      expect(data.statusLabel).toBe('ملغاة');
+    },
+  );
+
   it('keeps a server return’s status label but nothing it would owe', () => {
     const data = invoice({
       invoice_type: 'sale_return',

@@ -198,7 +198,13 @@ function numberOf(value: unknown): Decimal {
   return typeof value === 'number' || typeof value === 'string' ? jsonDecimal(value) : zero;
 }
 
-/** A sales invoice or return as the server sends it. */
+/** What a voided invoice's panel and receipt show in place of what was paid on it. */
+export const refundedLabel = 'رُدّ للعميل';
+
+/**
+ * A sales invoice or return as the server sends it. A voided sale owes nothing: in place of what
+ * was paid it shows what its void paid back ("refunded_total").
+ */
 export function fromInvoiceJson(
   json: Record<string, unknown>,
   issuer: ReceiptIssuer,
@@ -206,8 +212,10 @@ export function fromInvoiceJson(
   whatsapp: string,
 ): ReceiptData {
   const isReturn = json.invoice_type === 'sale_return';
+  const voided = jsonText(json.status) === 'void';
   const paid = jsonDecimal(json.paid_total);
-  const due = jsonDecimal(json.due_amount ?? json.remaining_amount);
+  const due = voided ? zero : jsonDecimal(json.due_amount ?? json.remaining_amount);
+  const refunded = voided ? jsonDecimal(json.refunded_total) : zero;
 
   const issue = jsonText(json.issue_date);
   const created = jsonText(json.created_at);
@@ -252,14 +260,19 @@ export function fromInvoiceJson(
       ['رسوم أخرى', jsonDecimal(json.other_charges)],
     ]),
     total: jsonDecimal(json.total),
-    payments:
-      !isReturn && paid.gt(cent)
-        ? [new ReceiptAmount({ label: 'المسدد', amount: paid, tone: ReceiptTone.success })]
-        : [],
+    payments: isReturn
+      ? []
+      : voided
+        ? refunded.gt(cent)
+          ? [new ReceiptAmount({ label: refundedLabel, amount: refunded, tone: ReceiptTone.success })]
+          : []
+        : paid.gt(cent)
+          ? [new ReceiptAmount({ label: 'المسدد', amount: paid, tone: ReceiptTone.success })]
+          : [],
     dues: !isReturn && due.gt(cent) ? [new ReceiptAmount({ label: 'المتبقي', amount: due })] : [],
     accountRows: isReturn || status === 'draft' || status === 'void' ? [] : accountRows(balance, due),
     statusLabel: labelOf(invoiceStatusLabels, status),
     whatsapp,
-    paymentSummary: isReturn ? '' : paymentMessage(paid, due),
+    paymentSummary: isReturn || voided ? '' : paymentMessage(paid, due),
   });
 }

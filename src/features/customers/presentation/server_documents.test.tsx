@@ -132,6 +132,27 @@ describe('the invoice panel', () => {
     expect(repository.followUp).not.toHaveBeenCalled();
   });
 
+  it('shows a voided sale with what its void paid back, nothing owed, and no payment made of it', async () => {
+    // The cancellation's credit note pays what the invoice owed: paid and due are no longer money.
+    await openPanel({
+      map: invoiceMap({
+        contact_id: '',
+        status: 'void',
+        total: '25',
+        paid_total: '25',
+        due_amount: '0',
+        refunded_total: '25',
+      }),
+    });
+    expect(card('رُدّ للعميل').textContent).toContain('25.00');
+    expect(card('المسدد')).toBeUndefined();
+    expect(card('المتبقي').textContent).toContain('0.00');
+    expect(card('الحالة').textContent).toContain('ملغاة');
+    const totals = document.querySelector('[data-block="totals"]');
+    expect(totals?.textContent).toContain('رُدّ للعميل');
+    expect(totals?.textContent).not.toContain('المسدد');
+  });
+
   it.each([
     [
       'a fully returned sale',

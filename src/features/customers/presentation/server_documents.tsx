@@ -51,7 +51,7 @@ import type { InvoiceMap } from '../data/customer_invoice';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import type { CustomerAccount } from '../domain/customer_account';
 import { SectionCard } from './collection_display';
-import { fromInvoiceJson } from './receipt_adapters';
+import { fromInvoiceJson, refundedLabel } from './receipt_adapters';
 import { showReceiptPanel } from './receipt_panel';
 import { _VoidInvoiceSheet } from './void_invoice_sheet';
 
@@ -140,8 +140,10 @@ function PhotosSection({ invoiceId, number }: { invoiceId: string; number: strin
   );
 }
 
+/** A voided invoice owes nothing, and what was paid on it is what its void paid back. */
 function Figures({ map }: { map: InvoiceMap }) {
-  const due = dueOf(map);
+  const voided = jsonText(map.status) === 'void';
+  const due = voided ? zero : dueOf(map);
   const owing = due.gt(zero);
   return (
     <StatGrid
@@ -150,8 +152,8 @@ function Figures({ map }: { map: InvoiceMap }) {
       items={[
         { label: 'الإجمالي', value: formatMoney(jsonDecimal(map.total)), tone: Tone.gray },
         {
-          label: 'المسدد',
-          value: formatMoney(jsonDecimal(map.paid_total)),
+          label: voided ? refundedLabel : 'المسدد',
+          value: formatMoney(jsonDecimal(voided ? map.refunded_total : map.paid_total)),
           tone: Tone.green,
           toneValue: true,
         },

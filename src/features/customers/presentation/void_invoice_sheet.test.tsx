@@ -54,6 +54,10 @@ const answer = (choice: 'void' | 'keep', id: string) =>
 describe('the figures of the void sheet', () => {
   it('gives "عليه 30" for a balance of 100, a total of 100 and a drawer row of 30', async () => {
     await openVoid({ plan: [voidRow('p-1', VoidKind.drawer, '30')] });
+    // The registers leave a voided invoice out, and the sheet says so rather than that it stays.
+    expect(screen.getByTestId('void-summary').textContent).toBe(
+      `تعود الأصناف إلى المخزون، وتُلغى الفاتورة فتخرج من «فواتير المبيعات». الإجمالي ${formatMoney(new Decimal(100))}.`,
+    );
     expect(balanceAfter()).toBe(`عليه ${formatMoney(new Decimal(30))}`);
     expect(screen.getByTestId('void-payment-p-1').textContent).toContain(
       'دُفعت مع البيع في وردية مفتوحة: تُلغى وتخرج من الدرج.',

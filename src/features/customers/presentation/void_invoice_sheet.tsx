@@ -84,6 +84,14 @@ export interface VoidPaymentCardProps {
 }
 
 /** One payment on the invoice and what the cancellation does to it. */
+/**
+ * What a void does, said before it is confirmed. Every register leaves a voided invoice out: it
+ * leaves the sales invoices, where nothing lists it marked void.
+ */
+export function voidSummary(total: Decimal): string {
+  return `تعود الأصناف إلى المخزون، وتُلغى الفاتورة فتخرج من «فواتير المبيعات». الإجمالي ${formatMoney(total)}.`;
+}
+
 export function _VoidPaymentCard({ row, answer, canVoidReceipts, onAnswer }: VoidPaymentCardProps) {
   const { fact, kind } = row;
   const title = [fact.number, fact.methodName, formatMoney(fact.allocated)].filter((part) => part !== '');
@@ -261,8 +269,8 @@ function VoidInvoiceSheet({ invoiceId, invoice, onReturn }: VoidInvoiceSheetProp
 
   const body = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '16px' }}>
-      <Box sx={{ fontSize: rem(12.5), color: FixedColors.grey }}>
-        {`تعود الأصناف إلى المخزون، وتبقى الفاتورة في السجل «ملغاة». الإجمالي ${formatMoney(total)}.`}
+      <Box data-testid="void-summary" sx={{ fontSize: rem(12.5), color: FixedColors.grey }}>
+        {voidSummary(total)}
       </Box>
       {planValue.status === 'error' && !planValue.hasValue && (
         <InlineLoadError

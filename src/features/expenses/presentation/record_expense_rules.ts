@@ -49,7 +49,7 @@ export function submitLabel(state: PaymentState): string {
 
 /**
  * What paying now (or not) creates besides the expense. `shown` writes its figures: a form whose
- * amount boxes hold a refused entry writes none.
+ * amount boxes are refused writes none.
  */
 export function paymentNotice(
   state: PaymentState,

@@ -8,6 +8,7 @@ import {
   refusedSave,
 } from '../../../../test/support/money_entry';
 import { registerRecordExpense } from '../../../app/record_expense_wiring';
+import { shownErrorBar } from '../../../components/forms/form_error_bar_test_fixture';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { insert, selectRows } from '../../../core/database/table_kit';
 import {
@@ -249,6 +250,17 @@ describe.each([
     await submit();
     expectRefusedBox(box(), name);
     expect(errorBar()).toBe(refusedSave(name));
+    expect(await queued(database)).toHaveLength(0);
+  });
+
+  it('drops the refusal from the foot once the box is changed', async () => {
+    await openSheet(codes);
+    await prepare();
+    await settle(() => pasteOver(box(), pastBound));
+    await submit();
+    expect(shownErrorBar()).toBe(refusedSave(name));
+    await settle(() => pasteOver(box(), '40'));
+    await waitFor(() => expect(shownErrorBar()).toBeNull());
     expect(await queued(database)).toHaveLength(0);
   });
 });

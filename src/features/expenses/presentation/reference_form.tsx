@@ -23,7 +23,7 @@ export interface ReferenceSave {
   /** The boxes of the sheet's form. */
   readonly boxes: FormBoxes;
   /**
-   * Whether the save stops at a box that holds an entry a rule refused, the error then naming it;
+   * Whether the save stops at a refused box, the error then naming it;
    * asked first, before the form's own checks.
    */
   readonly refused: () => boolean;

@@ -2,8 +2,8 @@
  * What the cash count and internal transfer sheets share: one save at a time against the
  * repository, read when the save starts (the sheet follows no later sign-in or organization
  * change), a refusal kept in the frame's error bar with every value left as typed, and on success
- * the sheet closed with word that the operation waits on this device for the server. A box that
- * holds an entry a rule refused stops the submit before the sheet's own checks.
+ * the sheet closed with word that the operation waits on this device for the server. A refused
+ * box stops the submit before the sheet's own checks.
  */
 import Box from '@mui/material/Box';
 import { type ReactNode, useRef, useState } from 'react';

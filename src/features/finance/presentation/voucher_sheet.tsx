@@ -12,7 +12,7 @@ import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { MatchingHint } from '../../../components/fields/matching_hint';
-import { useRefusedAny } from '../../../components/fields/refused_figure';
+import { anyRefused, useRefusedAny } from '../../../components/fields/refused_figure';
 import { SelectOption } from '../../../components/fields/select_option';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppSheetFrame } from '../../../components/sheets/app_sheet_frame';
@@ -193,7 +193,9 @@ export function VoucherSheet({
   };
 
   const followTotal = () => {
-    // The voucher pays what is typed against the expenses, so the amount follows their sum.
+    // The voucher pays what is typed against the expenses, so the amount follows their sum; a sum
+    // made of a refused share is no amount, so the amount waits until the share is mended.
+    if (anyRefused([...inputs.settlements.values()])) return;
     inputs.amount.text = decimalText(settlementTotal(expenseIds, inputs.boxText));
     changed('amount', 'settlements');
     redraw();

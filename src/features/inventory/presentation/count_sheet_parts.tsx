@@ -82,8 +82,8 @@ export interface CountRowProps {
 
 /**
  * The counted-quantity field: digits and points only, up to the bound, "next" on the keyboard's
- * action. An entry the bound refused marks the box and stays on its controller, so the sheet
- * refuses to save the count the box was left with; the row says why (`CountRefusal`).
+ * action. A count past the bound stays in the box as typed and marks it while it is there, so the
+ * sheet refuses to save it; the row says why (`CountRefusal`).
  */
 function CountedField({
   input,
@@ -92,7 +92,7 @@ function CountedField({
   onNext,
 }: Pick<CountRowProps, 'node' | 'onChanged' | 'onNext'> & { input: TextController }) {
   const value = useSyncExternalStore(input.subscribe, input.read, input.read);
-  const { refusal, edit } = useEditRefusal(input);
+  const { refusal, edit } = useEditRefusal(input, quantityInput);
   const box = useRef<HTMLInputElement | null>(null);
   // The sheet brings a refused box into view through its controller.
   useAttachedBox(input, box);
@@ -128,7 +128,7 @@ function CountedField({
           dir="ltr"
           aria-invalid={refusal !== null}
           onChange={(event: ChangeEvent<HTMLInputElement>) => {
-            edit(event.target, quantityInput, () => onChanged());
+            edit(event.target, () => onChanged());
           }}
           onKeyDown={onKeyDown}
           sx={{
@@ -151,7 +151,7 @@ function CountedField({
   );
 }
 
-/** Why the row's counted box refused its last entry, under the line's facts; nothing while it holds what was typed. */
+/** Why the row's counted box is refused, under the line's facts; nothing while it may be saved. */
 function CountRefusal({ input }: { input: TextController }) {
   const refusal = useSyncExternalStore(input.subscribe, input.readRefusal, input.readRefusal);
   if (refusal === null) return null;

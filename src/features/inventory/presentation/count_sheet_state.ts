@@ -256,7 +256,7 @@ export class _CountSheetState {
   }
 
   /**
-   * The refusal of a save while a line's box holds an entry the bound refused, in the count's
+   * The refusal of a save while a line's box holds a count past the bound, in the count's
    * order, whether its row is drawn or not; the box is brought into view when it is drawn.
    */
   refusedCount(doc: InventoryDoc): string | null {

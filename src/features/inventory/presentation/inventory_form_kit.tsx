@@ -113,8 +113,8 @@ export interface FormHandle {
 }
 
 /**
- * Saves the document as the form's lines decide: nothing while a box holds an entry its rules
- * refused (the error bar names it), then a tracked line first has its batches and serials
+ * Saves the document as the form's lines decide: nothing while a box is refused (the error bar
+ * names it), then a tracked line first has its batches and serials
  * checked (the first problem stops the save before anything is sent), then the document goes to
  * the server and the inventory is pulled again. A success closes the sheet with its note; a
  * failure keeps everything typed and shows the failure's text.

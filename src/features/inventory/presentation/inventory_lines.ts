@@ -5,7 +5,7 @@
  * carries the unit's factor and the repository works out the base quantity when it writes.
  */
 import { CharacterFilter } from '../../../components/fields/character_filter';
-import { quantityBoundRule } from '../../../components/fields/quantity_input_formatter';
+import { quantityBoundRules } from '../../../components/fields/quantity_input_formatter';
 import { SelectOption } from '../../../components/fields/select_option';
 import { type InputFormatter, TextController } from '../../../components/fields/text_controller';
 import type { JsonMap } from '../../../core/api/server_api';
@@ -70,11 +70,11 @@ export function _parse(input: string): Decimal | null {
   }
 }
 
-/** The quantity and actual-balance fields take digits and the point only. */
-export const _digits = new CharacterFilter('0-9.');
+/** The quantity and actual-balance fields take digits and the point only, an Arabic keyboard's read as theirs. */
+export const _digits = new CharacterFilter('0-9.', true);
 
 /** The rules of a quantity box: digits and the point, and nothing larger than the books keep. */
-export const quantityInput: readonly InputFormatter[] = [_digits, quantityBoundRule];
+export const quantityInput: readonly InputFormatter[] = quantityBoundRules([_digits]);
 
 /** Today on the device's clock, as the day text of a document. */
 export function _today(): string {

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useRef } from 'react';
 import { amountInputFilter } from '../../../components/fields/character_filter';
-import { quantityBoundRule } from '../../../components/fields/quantity_input_formatter';
+import { quantityBoundRules } from '../../../components/fields/quantity_input_formatter';
 import { type InputFormatter, TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
 import type { Decimal } from '../../../core/utils/py_decimal';
@@ -26,7 +26,7 @@ export interface TrackingEditorProps {
 }
 
 /** The rules of a batch's quantity box: an amount's characters, and nothing larger than the books keep. */
-export const batchQuantityInput: readonly InputFormatter[] = [amountInputFilter, quantityBoundRule];
+export const batchQuantityInput: readonly InputFormatter[] = quantityBoundRules([amountInputFilter]);
 
 export const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 

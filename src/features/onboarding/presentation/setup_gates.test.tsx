@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInServerForTests } from '../../../../test/server/api_client_fixture';
 import type { StandInServer } from '../../../../test/server/stand_in_server';
 import type { StandInUser } from '../../../../test/server/state';
+import { settleLoads } from '../../../../test/support/lazy_loads';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { orgA } from '../../../core/database/test_support';
@@ -114,6 +115,8 @@ describe('the setup gates', () => {
     await act(async () => fireEvent.click(screen.getByTestId('payment-submit')));
     await waitFor(() => expect(appShown()).toBe(true));
     expect(server.state.settings.of(orgA).paymentSetupRequired).toBe(false);
+    // The saved setup asks the sync engine for the till's methods; the engine's code loads with that ask.
+    await settleLoads();
   });
 
   it('lets an offline user continue past a catalogue it cannot read, for the rest of the gate life', async () => {

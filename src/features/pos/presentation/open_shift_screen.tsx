@@ -10,7 +10,7 @@ import { moneyRules } from '../../../components/fields/amount_text_filter';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { CharacterFilter } from '../../../components/fields/character_filter';
-import { FormBoxesScope, useFormBoxes } from '../../../components/fields/form_boxes';
+import { FormBoxesScope, useFormBoxes, useStandingError } from '../../../components/fields/form_boxes';
 import { SelectOption } from '../../../components/fields/select_option';
 import { useTextController } from '../../../components/fields/text_controller';
 import { FormErrorBar } from '../../../components/forms/form_error_bar';
@@ -92,6 +92,8 @@ export function OpenShiftScreen({ options, onOpened = null, pushed = false }: Op
   const notes = useTextController('');
   const [choices, setChoices] = useState<Choices>(() => preselect(options));
   const [error, setError] = useState<string | null>(null);
+  // A box's refusal stands only while that box is still refused so.
+  const shownError = useStandingError(boxes, error);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -208,7 +210,7 @@ export function OpenShiftScreen({ options, onOpened = null, pushed = false }: Op
             maxLines={2}
             textAlign="right"
           />
-          <FormErrorBar message={error} onDismiss={() => setError(null)} />
+          <FormErrorBar message={shownError} onDismiss={() => setError(null)} />
           <GradientButton
             testId="open-shift-submit"
             label="فتح الوردية"

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
+import { withheldFigure } from '../../../components/fields/refused_figure';
 import { useAppNavigator } from '../../../components/navigation/app_navigator';
 import { FixedColors, rem, wholeFigure } from '../../../components/shared_style';
 import { AppColors } from '../../../core/theme/brand_palette';
@@ -18,7 +19,8 @@ export { PosEmpty, type PosEmptyProps } from '../../../components/feedback/pos_e
 
 export interface AmountRowProps {
   readonly label: string;
-  readonly amount: Decimal;
+  /** None: the amount is worked out from a refused box, and shows as `withheldFigure`. */
+  readonly amount: Decimal | null;
   readonly emphasis?: boolean;
   readonly color?: string | null;
   readonly testId?: string;
@@ -59,7 +61,7 @@ export function AmountRow({ label, amount, emphasis = false, color = null, testI
           color: color ?? (emphasis ? AppColors.navy.css : FixedColors.ink),
         }}
       >
-        {formatMoney(amount)}
+        {amount === null ? withheldFigure : formatMoney(amount)}
       </Box>
     </Box>
   );

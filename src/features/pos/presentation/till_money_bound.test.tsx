@@ -1,11 +1,12 @@
 /**
  * Every money box of the till's forms outside the cart, with an amount past what the books keep
- * typed key by key or pasted: the form refuses to go on, naming the box and bringing it into view,
- * and the till repository hears nothing.
+ * typed key by key or pasted: the box holds every digit, and the form refuses to go on, naming the
+ * box once and bringing it into view, and the till repository hears nothing.
  */
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import {
+  boundKeySequences,
   entryWays,
   expectRefusedBox,
   inputOf,
@@ -13,6 +14,7 @@ import {
   pasteOver,
   typeKeys,
 } from '../../../../test/support/money_entry';
+import { shownErrorBar } from '../../../components/forms/form_error_bar_test_fixture';
 import { OperatingAnswers, ShiftCashDifferenceAnswer } from '../../../core/policy/operating_answers';
 import { moneyBoundMessage } from '../../../core/utils/money_bound';
 import type { CartLine } from '../../sales/domain/pos_draft';
@@ -185,6 +187,8 @@ const forms: readonly (readonly [string, TillForm])[] = [
       box: () => screen.getByTestId('close-counted'),
       save: 'close-submit',
       sends: ['closeShift'],
+      // A refused count is the one thing the close names: it asks no reason for its difference.
+      others: ['5 أحرف على الأقل. يُرحَّل الفرق على حساب فروق الصندوق.'],
     },
   ],
   [
@@ -211,38 +215,65 @@ const forms: readonly (readonly [string, TillForm])[] = [
 
 describe('an amount past the bound in a till form', () => {
   describe.each(forms)('%s', (_form, form) => {
-    it.each(entryWays)('%s, is refused at the save by its name and nothing is sent', async (_way, enter) => {
-      const till = await form.open();
-      const before = inputOf(form.box()).value;
-      await act(async () => {
-        enter(form.box(), pastBound);
-        await settle();
-      });
-      const kept = inputOf(form.box()).value;
-      // Each key past the bound is refused, so the box holds less than was typed; a paste, nothing of it.
-      expect(kept.startsWith(before) && pastBound.startsWith(kept.slice(before.length))).toBe(true);
-      expect(kept).not.toContain(pastBound);
-      inputOf(form.box()).blur();
-      await tap(form.save);
-      await tap(form.save);
-      expectRefusedBox(form.box(), form.name);
-      for (const other of form.others ?? []) expect(screen.queryByText(other)).toBeNull();
-      for (const call of form.sends) expect(till.fake.callsOf(call)).toHaveLength(0);
-      expect(inputOf(form.box()).value).toBe(kept);
-    });
+    it.each(entryWays)(
+      '%s, is held whole, refused at the save by its name, and nothing is sent',
+      async (_way, enter) => {
+        const till = await form.open();
+        const before = inputOf(form.box()).value;
+        await act(async () => {
+          enter(form.box(), pastBound);
+          await settle();
+        });
+        const kept = inputOf(form.box()).value;
+        // Every digit typed or pasted stays in the box.
+        expect(kept).toBe(enter === pasteOver ? pastBound : before + pastBound);
+        inputOf(form.box()).blur();
+        await tap(form.save);
+        await tap(form.save);
+        expectRefusedBox(form.box(), form.name);
+        // The box is named once, even where it is called what the reason starts with.
+        expect(screen.queryByText(`${form.name}: ${form.name}`, { exact: false })).toBeNull();
+        for (const other of form.others ?? []) expect(screen.queryByText(other)).toBeNull();
+        for (const call of form.sends) expect(till.fake.callsOf(call)).toHaveLength(0);
+        expect(inputOf(form.box()).value).toBe(kept);
+      },
+    );
   });
 
-  it('takes the save again once the box holds what the user typed', async () => {
+  it.each(boundKeySequences)(
+    'cash brought in of %s: the box holds it as typed, refused while past the bound, and sent as shown once within it',
+    async (_keys, sequence) => {
+      const till = await forms[1]![1].open();
+      const box = () => screen.getByTestId('amount-field');
+      await act(async () => {
+        sequence.enter(box());
+        await settle();
+      });
+      expect(inputOf(box()).value).toBe(sequence.holds);
+      await tap('cash-movement-submit');
+      const sent = till.fake.callsOf('recordCashMovement').map((call) => call.args[0].amount);
+      if (sequence.refused) {
+        expectRefusedBox(box(), 'المبلغ');
+        expect(sent).toEqual([]);
+      } else {
+        expect(sent).toEqual([sequence.holds]);
+      }
+    },
+  );
+
+  it('takes the save again once the box holds a figure within the bound', async () => {
     const till = await forms[1]![1].open();
     const box = () => screen.getByTestId('amount-field');
     typeKeys(box(), pastBound);
     await tap('cash-movement-submit');
     expect(till.fake.callsOf('recordCashMovement')).toHaveLength(0);
-    // A key that changes nothing keeps the refusal; one that changes the text lifts it.
+    // A key that leaves the figure past the bound keeps the refusal; a figure within it lifts it.
     typeKeys(box(), '9x');
     expect(screen.getAllByText(moneyBoundMessage).length).toBeGreaterThan(0);
     pasteOver(box(), '25');
-    expect(screen.queryByText(moneyBoundMessage)).toBeNull();
+    // Neither the box nor the bar says it any more (the bar keeps its words while it folds away).
+    await waitFor(() => expect(shownErrorBar()).toBeNull());
+    expect(inputOf(box()).getAttribute('aria-invalid')).toBe('false');
     await tap('cash-movement-submit');
     expect(till.fake.callsOf('recordCashMovement').map((call) => call.args[0].amount)).toEqual(['25']);
   });

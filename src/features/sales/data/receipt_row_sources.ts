@@ -48,11 +48,16 @@ export function receiptOfPayment(
   });
 }
 
+/**
+ * A payment of a till record, which pays its own sale; `source` says what the sale was: the till's
+ * own, or the replacement an exchange gave.
+ */
 export function receiptOfRecordPayment(
   payment: LocalPosRecordPayment,
   record: SaleRecordRow,
   transferId: string | null,
   parties: Parties,
+  source: ReceiptSource = ReceiptSource.sale,
 ): ReceiptRow {
   const walkIn = isWalkIn(record.customerId, parties);
   const customerName = walkIn
@@ -67,7 +72,7 @@ export function receiptOfRecordPayment(
     walkIn,
     amount: payment.amount,
     status: payment.status,
-    source: ReceiptSource.sale,
+    source,
     allocations: [
       new ReceiptAllocation({
         invoiceId: record.invoiceId,

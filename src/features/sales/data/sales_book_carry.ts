@@ -113,6 +113,7 @@ export const receiptRowShape = shape(
       'createdByName',
       'posTransferId',
       'pendingStatus',
+      'voucherNumber',
     ),
     ['sync', as.sync],
   ],

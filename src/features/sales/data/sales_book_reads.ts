@@ -18,7 +18,8 @@ import { LocalReturnOperationLines } from '../../../core/database/tables/local_r
 import { LocalReturnOperations } from '../../../core/database/tables/local_return_operations';
 import { type LocalSalePayment, LocalSalePayments } from '../../../core/database/tables/local_sale_payments';
 import { LocalSales } from '../../../core/database/tables/local_sales';
-import { ReceiptAllocation, type ReceiptRow } from '../domain/receipt_row';
+import { LocalTreasuryPayments } from '../../../core/database/tables/local_treasury_payments';
+import { ReceiptAllocation, ReceiptRow, ReceiptSource } from '../domain/receipt_row';
 import type { ReturnLineRow, ReturnRow } from '../domain/return_row';
 import { SaleRow } from '../domain/sale_row';
 import { readInSlices } from './id_slices';
@@ -43,6 +44,7 @@ export function keptRow(pulledAt: string, syncStatus: string) {
 
 const recordRead = fieldsReader(LocalPosRecords, recordFields);
 const deviceSaleRead = fieldsReader(LocalSales, deviceSaleFields);
+const voucherNumberRead = fieldsReader(LocalTreasuryPayments, ['id', 'number']);
 
 /** The till records of sales that are not deleted; with `kept`, only those the server did not refuse before sending. */
 export function saleRecordsQuery(db: DbExecutor, kept: boolean) {
@@ -173,6 +175,42 @@ export async function finishedInvoices(db: DbExecutor, rows: readonly SaleRow[])
   return marked.sort(newestSaleFirst);
 }
 
+/** The replacement sales among the till's invoices that an exchange gave: their money is the exchange's. */
+async function exchangeReplacements(db: DbExecutor, invoiceIds: readonly string[]): Promise<Set<string>> {
+  const O = LocalReturnOperations;
+  const operations = await readInSlices(invoiceIds, async (slice) =>
+    readRows(
+      O,
+      await db
+        .selectFrom(O.actualTableName)
+        .selectAll()
+        .where(O.kind.sqlName, '=', 'exchange')
+        .where(O.replacementInvoiceId.sqlName, 'in', slice)
+        .execute(),
+    ),
+  );
+  return new Set(operations.map((operation) => operation.replacementInvoiceId as string));
+}
+
+/**
+ * The numbers of the treasury's vouchers kept under the customer payments' own ids: the receipt
+ * voucher of each payment's money, which the server numbers in its own series.
+ */
+async function voucherNumbers(db: DbExecutor, paymentIds: readonly string[]): Promise<Map<string, string>> {
+  const T = LocalTreasuryPayments;
+  const rows = await readInSlices(paymentIds, async (slice) =>
+    (
+      await db
+        .selectFrom(T.actualTableName)
+        .select([...voucherNumberRead.columnNames])
+        .where(T.id.sqlName, 'in', slice)
+        .where(T.number.sqlName, '!=', '')
+        .execute()
+    ).map((row) => voucherNumberRead.read(row)),
+  );
+  return new Map(rows.map((row) => [row.id, row.number]));
+}
+
 /** Every receipt: customer payments, then the till records' payments, then this device's sales' own. */
 export async function readReceipts(db: DbExecutor, parties: Parties): Promise<ReceiptRow[]> {
   const A = LocalCustomerAllocations;
@@ -193,6 +231,10 @@ export async function readReceipts(db: DbExecutor, parties: Parties): Promise<Re
       .where(keptRow(C.pulledAt.sqlName, C.syncStatus.sqlName))
       .execute(),
   );
+  const vouchers = await voucherNumbers(
+    db,
+    payments.map((payment) => payment.id),
+  );
   for (const payment of payments) {
     const placed = (allocations.get(payment.id) ?? []).map(
       (row) =>
@@ -202,7 +244,14 @@ export async function readReceipts(db: DbExecutor, parties: Parties): Promise<Re
           amount: row.amount,
         }),
     );
-    receipts.set(payment.id, receiptOfPayment(payment, placed, parties));
+    const receipt = receiptOfPayment(payment, placed, parties);
+    const voucher = vouchers.get(payment.id) ?? '';
+    receipts.set(
+      payment.id,
+      voucher === '' || voucher === payment.number
+        ? receipt
+        : new ReceiptRow({ ...receipt, voucherNumber: voucher }),
+    );
   }
 
   const records = new Map(
@@ -235,12 +284,14 @@ export async function readReceipts(db: DbExecutor, parties: Parties): Promise<Re
         ),
     );
     const transferOf = new Map(transfers.map((transfer) => [transfer.paymentId as string, transfer.id]));
+    const exchanged = await exchangeReplacements(db, [...records.keys()]);
     for (const payment of recordPayments) {
       if (receipts.has(payment.id)) continue;
       const record = records.get(payment.invoiceId) as SaleRecordRow;
+      const source = exchanged.has(record.invoiceId) ? ReceiptSource.exchange : ReceiptSource.sale;
       receipts.set(
         payment.id,
-        receiptOfRecordPayment(payment, record, transferOf.get(payment.id) ?? null, parties),
+        receiptOfRecordPayment(payment, record, transferOf.get(payment.id) ?? null, parties, source),
       );
     }
   }

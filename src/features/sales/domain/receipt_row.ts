@@ -77,6 +77,11 @@ export interface ReceiptRowFields {
   readonly posTransferId?: string | null;
   /** A status decided on this device that the server has not accepted yet. */
   readonly pendingStatus?: string | null;
+  /**
+   * The number of the treasury's receipt voucher of the same money, where the receipt is numbered
+   * apart from it (a receipt of the customer accounts); none where they share one number.
+   */
+  readonly voucherNumber?: string | null;
   readonly sync: SalesSync;
 }
 
@@ -94,6 +99,7 @@ export class ReceiptRow extends valueRecord<ReceiptRowFields>()(
   'createdByName',
   'posTransferId',
   'pendingStatus',
+  'voucherNumber',
 ) {
   get allocated(): Decimal {
     return this.allocations.reduce((sum, allocation) => sum.plus(allocation.amount), zero);

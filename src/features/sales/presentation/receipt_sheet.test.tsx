@@ -5,9 +5,13 @@ import { sharePlatformProvider } from '../../../components/share/share_platform'
 import { FakeSharePlatform } from '../../../components/share/share_platform.fake';
 import { smsForReceipt } from '../../../components/share/sms_share';
 import type { AppDatabase } from '../../../core/database/app_database';
-import { selectRows } from '../../../core/database/table_kit';
+import { insert, selectRows } from '../../../core/database/table_kit';
 import { LocalCustomerFollowUps } from '../../../core/database/tables/local_customer_follow_ups';
 import { LocalCustomerPayments } from '../../../core/database/tables/local_customer_payments';
+import {
+  LocalTreasuryPayments,
+  LocalTreasuryPaymentsCompanion,
+} from '../../../core/database/tables/local_treasury_payments';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { formatMoney } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
@@ -70,6 +74,31 @@ describe('the receipt sheet', () => {
     expect(screen.getByText('لم يُوزَّع على أي فاتورة.')).toBeTruthy();
     expect(lineValue('رصيد غير موزّع (دفعة مقدمة)')).toBe(money('100'));
     expect(actions()).toEqual(['حساب العميل', 'تخصيص الرصيد', 'رسالة نصية']);
+  });
+
+  it.each([
+    ['numbered apart from it', 'RC-0006', 'RV-0007', 'RV-0007'],
+    ['under the same number', 'RV-0005', 'RV-0005', null],
+  ])('names the treasury voucher of its money %s', async (_name, number, voucher, shown) => {
+    await customerOwing(database, ['60']);
+    await new CatalogRows(database).payment('pay-v', 'c-1', '40', { number });
+    // The server keeps the voucher of a receipt's money under the receipt's own id.
+    await insert(
+      database.db,
+      LocalTreasuryPayments,
+      LocalTreasuryPaymentsCompanion.insert({
+        id: 'pay-v',
+        number: voucher,
+        direction: 'receipt',
+        status: 'verified',
+        amount: new Decimal('40'),
+        paidAt: new Date(),
+        pulledAt: new Date(),
+      }),
+    );
+    await opened('pay-v');
+    expect(screen.getByText(`المقبوض ${number}`)).toBeTruthy();
+    expect(lineValue('سند القبض')).toBe(shown);
   });
 
   it('shows a walk-in receipt as "عميل نقدي" with no footer at all', async () => {

@@ -73,6 +73,7 @@ export function ReceiptSheetBody({ row }: { row: ReceiptRow }) {
     ['التاريخ', formatDate(row.paidAt)],
     ['الطريقة', row.methodName],
     ['الحساب', row.accountName],
+    ['سند القبض', row.voucherNumber],
     ['تاريخ التحويل', present(row.transferDate) ? transferDateLabel(row.transferDate) : null],
     ['المرجع', row.reference],
     ['المحوِّل', row.counterpartyName],

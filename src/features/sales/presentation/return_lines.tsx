@@ -101,7 +101,7 @@ export interface ReturnedFieldsProps {
 export function ReturnedFields({ line, maximum = null, onChanged }: ReturnedFieldsProps) {
   const { ChoicePills } = useReturnLinks();
   const [unitValue] = useState(() => new TextController(fixedDecimalText(line.unitValue, 2)));
-  // The line keeps the value before a refused entry: its total is not shown as real meanwhile.
+  // The line keeps its value from before the box was refused: its total is not shown as real meanwhile.
   const unitValueRefused = useRefusedAny([unitValue]);
   const typed = (text: string) => {
     const value = typedAmount(text);

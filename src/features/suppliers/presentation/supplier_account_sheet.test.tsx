@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../test/support/app_frame';
+import { settleLoads } from '../../../../test/support/lazy_loads';
 import { registerSupplierAccountPieces } from '../../../app/supplier_account_wiring';
 import { AppNavigatorContext } from '../../../components/navigation/app_navigator';
 import { registerSubjectOpener } from '../../../components/navigation/subject_openers';
@@ -136,6 +137,8 @@ async function openAccount({
     void showSupplierAccountSheet(context as unknown as ViewContext, supplier.id);
   });
   await settle();
+  // The party pieces load with the first sheet; a test looks at the sheet drawn with them.
+  await settleLoads();
   return { navigator, activations };
 }
 

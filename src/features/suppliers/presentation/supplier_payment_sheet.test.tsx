@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  boundKeySequences,
   entryWays,
   expectRefusedBox,
   pastBound,
@@ -268,6 +269,44 @@ describe('the supplier payment sheet', () => {
     );
   });
 
+  it.each(boundKeySequences)(
+    'holds an amount of %s as typed; the save is refused while it is past the bound, and goes through as shown once within it',
+    async (_keys, sequence) => {
+      await owedTwoInvoices();
+      await openSheet();
+      await settle(() => sequence.enter(box('amount-field')));
+      expect(box('amount-field').value).toBe(sequence.holds);
+      await submit();
+      if (sequence.refused) {
+        expectRefusedBox(box('amount-field'), 'المبلغ');
+        expect(errorBar()).toBe(refusedSave('المبلغ'));
+        expect(await queued(database)).toEqual([]);
+        expect(await selectRows(database.db, LocalSupplierPayments)).toEqual([]);
+        return;
+      }
+      await waitFor(() => expect(screen.queryByTestId('supplier-payment-sheet')).toBeNull());
+      const [entry] = await queued(database);
+      expect(entry?.payload).toMatchObject({ amount: sequence.holds });
+    },
+  );
+
+  it('reads an amount typed in Arabic-Indic digits as the same amount, and spreads and records it', async () => {
+    await owedTwoInvoices();
+    await openSheet();
+    await settle(() => {
+      for (const key of '١٥٠') {
+        const input = box('amount-field');
+        fireEvent.change(input, { target: { value: input.value + key } });
+      }
+    });
+    expect(box('amount-field').value).toBe('150');
+    expect(boxes()).toEqual(['80', '70']);
+    await submit();
+    await waitFor(() => expect(screen.queryByTestId('supplier-payment-sheet')).toBeNull());
+    const [entry] = await queued(database);
+    expect(entry?.payload).toMatchObject({ amount: '150' });
+  });
+
   it.each([
     ['the amount', 'amount-field', '120', `التوزيع يتجاوز المبلغ بـ ${formatMoney(d('60'))}.`],
     [
@@ -341,6 +380,18 @@ describe('the supplier payment sheet', () => {
     await type('amount-field', amount);
     await submit();
     expect(errorBar()).toContain('أدخل مبلغًا أكبر من صفر.');
+    expect(await queued(database)).toEqual([]);
+  });
+
+  it('says "أدخل مبلغًا أكبر من صفر." at the foot only while the box holds no such amount', async () => {
+    await owedTwoInvoices();
+    await openSheet();
+    await submit();
+    expect(shownErrorBar()).toBe('أدخل مبلغًا أكبر من صفر.');
+    await type('amount-field', '150');
+    await waitFor(() => expect(shownErrorBar()).toBeNull());
+    await type('amount-field', '');
+    expect(shownErrorBar()).toBe('أدخل مبلغًا أكبر من صفر.');
     expect(await queued(database)).toEqual([]);
   });
 

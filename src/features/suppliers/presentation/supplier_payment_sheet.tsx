@@ -130,7 +130,6 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
     // The spread's figures are the sheet's own: a share the bound refused is no longer refused.
     for (const [invoiceId, text] of spreadTexts(of, inputs.amount.text))
       inputs.fieldFor(invoiceId).replace(text);
-    boxChanged();
   };
 
   const chooseSupplier = (id: string | null) => {
@@ -140,31 +139,21 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
     spread(book.get(id) ?? null, true);
   };
 
-  // The error a refused box stopped the save with is about what that box held: once the box is
-  // changed it no longer stands (another refused box shows its own refusal, and the next save names it).
-  const refusedBox = useRef<TextController | null>(null);
-  const boxChanged = () => {
-    if (refusedBox.current === null || refusedBox.current.refusal !== null) return;
-    refusedBox.current = null;
-    setError(null);
-  };
+  // Once a save stopped at the sheet's own check, the foot says what that check finds in the
+  // sheet as it is now: nothing once the supplier, the method and an amount are there.
+  const [checked, setChecked] = useState(false);
+  const footError = checked ? paymentRefusal(supplierId, methodId, inputs.amount.text) : error;
 
   const submit = async () => {
     if (saving) return;
-    refusedBox.current = null;
-    if (boxes.refuses(setError)) {
-      // The box the message names: the first refused one in the order the sheet draws them.
-      const drawn = [
-        inputs.amount,
-        ...(account?.openInvoices ?? []).map((open) => inputs.fieldFor(open.doc.id)),
-      ];
-      refusedBox.current = drawn.find((box) => box.refusal !== null) ?? null;
-      return;
-    }
+    setChecked(false);
+    // The frame shows a box's refusal only while that box is still refused so.
+    if (boxes.refuses(setError)) return;
     const refusal = paymentRefusal(supplierId, methodId, inputs.amount.text);
     const amount = typedDecimal(inputs.amount.text);
     if (refusal !== null || supplierId === null || methodId === null || amount === null) {
-      setError(refusal);
+      setError(null);
+      setChecked(true);
       return;
     }
     setSaving(true);
@@ -264,7 +253,6 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
           label="المبلغ"
           required
           onChanged={() => {
-            boxChanged();
             spread(account);
             redraw();
           }}
@@ -341,7 +329,6 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
             }}
             fieldFor={(id) => inputs.fieldFor(id)}
             onTyped={() => {
-              boxChanged();
               setAutoSpread(false);
               redraw();
             }}
@@ -362,8 +349,11 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
         title="دفعة لمورد"
         description="ما لا يُوزَّع على فاتورة يبقى دفعة مقدمة للمورد."
         body={body}
-        error={error}
-        onDismissError={() => setError(null)}
+        error={footError}
+        onDismissError={() => {
+          setChecked(false);
+          setError(null);
+        }}
         boxes={boxes}
         actions={
           <SheetActions

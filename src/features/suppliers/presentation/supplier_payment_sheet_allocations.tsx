@@ -20,7 +20,7 @@ const lateRed = '#DC2626';
 export interface PaymentAllocationsProps {
   readonly account: SupplierAccount;
   readonly amountText: string;
-  /** A box the summary is worked out from holds a refused entry: the summary shows no figure. */
+  /** A box the summary is worked out from is refused: the summary shows no figure. */
   readonly figuresRefused?: boolean;
   readonly autoSpread: boolean;
   readonly onAutoSpread: (on: boolean) => void;

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerSupplierAccountPieces } from '../../../app/supplier_account_wiring';
 import { subjectOpenerOf } from '../../../components/navigation/subject_openers';
@@ -59,7 +59,10 @@ describe('the supplier work openers', () => {
     expect(supplierPaymentWork).toBe('suppliers.payment');
     await settle(() => openWork(supplierPaymentWork, context, { supplierId: 's-1' }));
     expect(await screen.findByTestId('supplier-payment-sheet', {}, loading)).toBeTruthy();
-    expect(await screen.findByText('علينا', { exact: false })).toBeTruthy();
+    // The supplier field comes with the party pieces, whose code loads with the first sheet.
+    expect(await screen.findByText('المورد', {}, loading)).toBeTruthy();
+    // The balance is told under the field (the field's choice tells it too, once drawn).
+    await waitFor(() => expect(screen.getByTestId('payment-balance-words').textContent).toContain('علينا'));
   });
 
   it('opens a supplier subject in its account sheet', async () => {
@@ -72,5 +75,7 @@ describe('the supplier work openers', () => {
     const sheet = await screen.findByTestId('supplier-account-sheet', {}, loading);
     expect(sheet.dataset.supplier).toBe('s-1');
     expect(screen.getByRole('heading').textContent).toBe('شركة النور');
+    // The balance tools come with the party pieces, whose code loads with the first sheet.
+    expect(await screen.findByTestId('supplier-balance-tools', {}, loading)).toBeTruthy();
   });
 });

@@ -129,12 +129,18 @@ function drawStrip(status: SyncStatus): FakeSync {
 describe('SyncStrip', () => {
   it.each([
     ['nothing waits', idle, [{ manual: true }]],
-    ['work waits', idle.copyWith({ pending: 2 }), []],
     ['a pass runs', idle.copyWith({ syncing: true, stage: SyncStage.pull }), []],
   ])('a tap when %s', (_case, status, asked) => {
     const fake = drawStrip(status);
     fireEvent.click(screen.getByTestId('sync-strip'));
     expect(fake.asked).toEqual(asked);
+  });
+
+  it('a tap when work waits opens the issue sheet, whose code comes with the tap, and asks for no pass', async () => {
+    const fake = drawStrip(idle.copyWith({ pending: 2 }));
+    fireEvent.click(screen.getByTestId('sync-strip'));
+    expect(await screen.findByTestId('sync-issues-sheet')).toBeTruthy();
+    expect(fake.asked).toEqual([]);
   });
 
   it('shows a spinner instead of the dot while a pass runs', () => {

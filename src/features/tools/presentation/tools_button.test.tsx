@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppFrame } from '../../../../test/support/app_frame';
+import { settleLoads } from '../../../../test/support/lazy_loads';
 import { clipboardProvider } from '../../../core/clipboard/clipboard';
 import { FakeClipboard } from '../../../core/clipboard/clipboard.fake';
 import type { AppDatabase } from '../../../core/database/app_database';
@@ -79,6 +80,8 @@ function tools({
 const openMenu = async () => {
   fireEvent.click(screen.getByTestId('tools-button'));
   await act(async () => {});
+  // The menu fetches the calculator's code as it opens, while it is read; nothing shows its arrival.
+  await settleLoads();
 };
 const tileTitles = () =>
   within(screen.getByTestId('tools-menu'))

@@ -36,7 +36,7 @@ export const lineIdText = (line: CartLine): string => line.lineId ?? 'null';
 /** A line's identity among the rows: its id, else its product and unit. */
 export const lineKey = (line: CartLine): string => line.lineId ?? `${line.productId}-${line.unitId}`;
 
-/** A refused entry: the message replaces whatever snack is showing. */
+/** A refused edit or cell: the message replaces whatever snack is showing. */
 export function refuse(context: ViewContext, message: string): void {
   showAppSnack(context, message);
 }

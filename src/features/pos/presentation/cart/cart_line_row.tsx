@@ -1,7 +1,9 @@
 /**
  * A cart line as a row of the wide cart's table: quantity, unit price and line total are edited
  * in place, each checked by the cart's line-edit rules before anything reaches the cart; a cell
- * past the bound says so in the till's snack and hands nothing over.
+ * past the bound keeps its figure, refused, says so in the till's snack naming its line, and hands
+ * nothing over; meanwhile the line's total and notes, worked out from its older figures, are not
+ * shown.
  */
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
@@ -10,7 +12,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useMemo } from 'react';
+import { FormBoxesScope, useBlockBoxes } from '../../../../components/fields/form_boxes';
 import { quantityRules } from '../../../../components/fields/quantity_input_formatter';
+import { unlessRefused, useFormRefused } from '../../../../components/fields/refused_figure';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
 import { FixedColors, rem, wholeFigure } from '../../../../components/shared_style';
 import { useViewContext } from '../../../../components/sheets/view_context';
@@ -114,15 +118,25 @@ export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineP
   const quantityCellRules = useMemo(() => quantityRules(places), [places]);
   const refused = (message: string) => refuse(context, message);
   const id = lineIdText(line);
-  // One note fits a row: the price floor before the shortage.
-  const floor = rules.floorNote(line);
-  const note = floor ?? rules.shortNote(line);
+  // The quantity and price cells, and the total cell, each as a block of the cart's boxes: while
+  // one of them holds a figure past the bound, the line keeps its older figures, so what is
+  // worked out from them (its total, its notes) would not be what the cells show.
+  const factorCells = useBlockBoxes();
+  const totalCell = useBlockBoxes();
+  const factorRefused = useFormRefused(factorCells);
+  const totalRefused = useFormRefused(totalCell);
+  const lineRefused = factorRefused || totalRefused;
+  // A refused total cell keeps what was typed in it, as every refused cell does.
+  const totalWithheld = factorRefused && !totalRefused;
+  // One note fits a row: the price floor before the shortage. Each judges the line's figures.
+  const floor = lineRefused ? null : rules.floorNote(line);
+  const note = floor ?? (lineRefused ? null : rules.shortNote(line));
   const noteKey = floor !== null ? 'cart-line-floor' : 'cart-line-short';
 
   const readOnlyTotal = (
     <Box data-testid={`cart-row-total-text-${id}`} sx={{ ...wholeFigure, fontSize: rem(13.5) }}>
       <Figure color={AppColors.navy.css} weight={800}>
-        {formatMoney(line.total)}
+        {unlessRefused(totalWithheld, () => formatMoney(line.total))}
       </Figure>
     </Box>
   );
@@ -191,73 +205,82 @@ export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineP
             {note}
           </Box>
         ) : null}
-        <PromotionNote line={line} />
+        {lineRefused ? null : <PromotionNote line={line} />}
       </Box>
-      <Box
-        sx={{
-          ...oneColumn(cartColumns.quantity),
-          display: 'flex',
-          alignItems: 'center',
-          alignSelf: 'center',
-          gap: '2px',
-        }}
-      >
-        <StepButton
-          icon={RemoveIcon}
-          tooltip="إنقاص"
-          onPressed={() => void cart.decrement(line)}
-          disabled={busy}
-          testId={`cart-row-minus-${id}`}
-        />
-        <InlineNumber
-          value={plainText(line.quantity)}
-          rules={quantityCellRules}
-          onSave={(typed) => apply(quantityEdit(edited(line), typed))}
-          onRefused={refused}
-          label="الكمية"
-          testId={`cart-row-quantity-${id}`}
-        />
-        <StepButton
-          icon={AddIcon}
-          tooltip="زيادة"
-          onPressed={() => void cart.increment(line)}
-          disabled={busy}
-          testId={`cart-row-plus-${id}`}
-        />
-      </Box>
-      <Box sx={{ ...oneColumn(cartColumns.price), textAlign: 'center', alignSelf: 'center' }}>
-        {priceEditable(line, canEditPrice) ? (
-          <InlineNumber
-            value={plainText(line.unitPrice)}
-            rules={unitPriceRules}
-            onSave={(typed) => apply(priceEdit(edited(line), typed))}
-            onRefused={refused}
-            label="السعر"
-            testId={`cart-row-price-${id}`}
+      <FormBoxesScope boxes={factorCells}>
+        <Box
+          sx={{
+            ...oneColumn(cartColumns.quantity),
+            display: 'flex',
+            alignItems: 'center',
+            alignSelf: 'center',
+            gap: '2px',
+          }}
+        >
+          <StepButton
+            icon={RemoveIcon}
+            tooltip="إنقاص"
+            onPressed={() => void cart.decrement(line)}
+            disabled={busy}
+            testId={`cart-row-minus-${id}`}
           />
-        ) : (
-          <Box data-testid={`cart-row-price-text-${id}`} sx={{ ...wholeFigure, fontSize: rem(13) }}>
-            <Figure>{formatMoney(line.unitPrice)}</Figure>
-          </Box>
-        )}
-      </Box>
-      <Box sx={{ ...oneColumn(cartColumns.total), textAlign: 'end', alignSelf: 'center' }}>
-        {places >= 1 && !line.quick ? (
           <InlineNumber
-            value={fixedDecimalText(line.total, 2)}
-            rules={lineTotalRules}
-            onSave={(typed) => apply(totalEdit(edited(line), typed))}
+            value={plainText(line.quantity)}
+            rules={quantityCellRules}
+            onSave={(typed) => apply(quantityEdit(edited(line), typed))}
             onRefused={refused}
-            emphasis
-            label="الإجمالي"
-            testId={`cart-row-total-${id}`}
+            label="الكمية"
+            name={`الكمية · ${line.productName}`}
+            testId={`cart-row-quantity-${id}`}
           />
-        ) : line.quick ? (
-          readOnlyTotal
-        ) : (
-          <Tooltip title="يُحسب من الكمية: هذه الوحدة لا تُباع بالكسور">{readOnlyTotal}</Tooltip>
-        )}
-      </Box>
+          <StepButton
+            icon={AddIcon}
+            tooltip="زيادة"
+            onPressed={() => void cart.increment(line)}
+            disabled={busy}
+            testId={`cart-row-plus-${id}`}
+          />
+        </Box>
+        <Box sx={{ ...oneColumn(cartColumns.price), textAlign: 'center', alignSelf: 'center' }}>
+          {priceEditable(line, canEditPrice) ? (
+            <InlineNumber
+              value={plainText(line.unitPrice)}
+              rules={unitPriceRules}
+              onSave={(typed) => apply(priceEdit(edited(line), typed))}
+              onRefused={refused}
+              label="السعر"
+              name={`السعر · ${line.productName}`}
+              testId={`cart-row-price-${id}`}
+            />
+          ) : (
+            <Box data-testid={`cart-row-price-text-${id}`} sx={{ ...wholeFigure, fontSize: rem(13) }}>
+              <Figure>{formatMoney(line.unitPrice)}</Figure>
+            </Box>
+          )}
+        </Box>
+      </FormBoxesScope>
+      <FormBoxesScope boxes={totalCell}>
+        <Box sx={{ ...oneColumn(cartColumns.total), textAlign: 'end', alignSelf: 'center' }}>
+          {totalWithheld ? (
+            readOnlyTotal
+          ) : places >= 1 && !line.quick ? (
+            <InlineNumber
+              value={fixedDecimalText(line.total, 2)}
+              rules={lineTotalRules}
+              onSave={(typed) => apply(totalEdit(edited(line), typed))}
+              onRefused={refused}
+              emphasis
+              label="الإجمالي"
+              name={`الإجمالي · ${line.productName}`}
+              testId={`cart-row-total-${id}`}
+            />
+          ) : line.quick ? (
+            readOnlyTotal
+          ) : (
+            <Tooltip title="يُحسب من الكمية: هذه الوحدة لا تُباع بالكسور">{readOnlyTotal}</Tooltip>
+          )}
+        </Box>
+      </FormBoxesScope>
       <Box sx={{ ...oneColumn(cartColumns.remove), alignSelf: 'center' }}>
         <Tooltip title="حذف">
           <span>

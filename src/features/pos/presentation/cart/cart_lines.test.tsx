@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { withheldFigure } from '../../../../components/fields/refused_figure';
 import {
   CashierPriceEditAnswer,
   OperatingAnswers,
@@ -11,7 +12,14 @@ import {
   moneyBoundMessage,
   quantityBoundMessage,
 } from '../../../../core/utils/money_bound';
-import { type CartLine, type CartLineFields, CartTotals, SaleUnit } from '../../../sales/domain/pos_draft';
+import type { Decimal } from '../../../../core/utils/py_decimal';
+import {
+  AppliedPromotion,
+  CartLine,
+  type CartLineFields,
+  CartTotals,
+  SaleUnit,
+} from '../../../sales/domain/pos_draft';
 import { dec, settle, testDraft, testLine } from '../../application/till_test_fixture';
 import { CartPanel } from './cart_panel';
 import {
@@ -23,6 +31,7 @@ import {
   leave,
   tap,
   typeInto,
+  typeKeys,
 } from './cart_test_fixture';
 
 let drawn: DrawnCart | null = null;
@@ -182,34 +191,146 @@ describe('the row of a line', () => {
 
 describe('a cell of a row past the bound', () => {
   it.each([
-    ['a price typed key by key', 'price', 'keys', '100000000000', moneyBoundMessage],
-    ['a price pasted', 'price', 'paste', '4', moneyBoundMessage],
-    ['a quantity typed key by key', 'quantity', 'keys', '100000000000', quantityBoundMessage],
-    ['a quantity pasted', 'quantity', 'paste', '1', quantityBoundMessage],
-    ['a total typed key by key', 'total', 'keys', '100000000000', moneyBoundMessage],
-    ['a total pasted', 'total', 'paste', '4.00', moneyBoundMessage],
+    ['a price typed key by key', 'price', 'keys', `السعر · مياه: ${moneyBoundMessage}`],
+    ['a price pasted', 'price', 'paste', `السعر · مياه: ${moneyBoundMessage}`],
+    [
+      'a quantity typed key by key',
+      'quantity',
+      'keys',
+      `الكمية · مياه${quantityBoundMessage.slice('الكمية'.length)}`,
+    ],
+    ['a quantity pasted', 'quantity', 'paste', `الكمية · مياه${quantityBoundMessage.slice('الكمية'.length)}`],
+    ['a total typed key by key', 'total', 'keys', `الإجمالي · مياه: ${moneyBoundMessage}`],
+    ['a total pasted', 'total', 'paste', `الإجمالي · مياه: ${moneyBoundMessage}`],
   ])(
-    '%s is said at once, marks the cell, and leaving it sells nothing',
-    async (_case, field, how, shown, message) => {
-      const cart = await cartOf([line({})], true, pricesFree);
+    '%s stays in the cell, refused and said naming its line; leaving it sells nothing, and payment waits for it',
+    async (_case, field, how, said) => {
+      let paid = 0;
+      drawn = await drawCart(
+        <CartPanel table onCheckout={() => (paid += 1)} onHold={() => {}} onCustomer={() => {}} />,
+        testDraft('d-1', [line({})], { totals: CartTotals.empty }),
+        pricesFree,
+      );
+      const cart = drawn;
+      cart.till.fake.answer('setLines', async (id: string, lines: readonly CartLine[]) =>
+        testDraft(id, lines, { totals: CartTotals.empty }),
+      );
       const cell = `cart-row-${field}-null`;
       enterPastBound(cell, how as 'keys' | 'paste');
-      // Typed, it keeps the digits the bound let in; pasted, it keeps what it held.
+      const pastBound = '100000000000000000000';
       expect([inputOf(cell).value, inputOf(cell).getAttribute('aria-invalid'), snack()]).toEqual([
-        shown,
+        pastBound,
         'true',
-        message,
+        said,
       ]);
       await leave(cell);
       expect(sent(cart)).toBeNull();
+      // The cell keeps the figure typed, still refused: the line keeps its own.
       expect([inputOf(cell).value, inputOf(cell).getAttribute('aria-invalid'), snack()]).toEqual([
-        field === 'total' ? '4.00' : field === 'price' ? '4' : '1',
-        'false',
-        message,
+        pastBound,
+        'true',
+        said,
       ]);
-      // The cell starts over: a figure within the bound is taken again.
+      await tap('cart-pay');
+      expect([paid, screen.getByTestId('cart-refused').textContent]).toEqual([0, said]);
+      expect(document.activeElement).toBe(inputOf(cell));
+      // A figure within the bound is taken, and the refusal goes with it.
       await enter(cell, field === 'quantity' ? '2' : '8');
       expect(sent(cart)).not.toBeNull();
+      expect(screen.queryByTestId('cart-refused')).toBeNull();
+      await tap('cart-pay');
+      expect(paid).toBe(1);
+    },
+  );
+
+  it.each([
+    ['quantity', '3', dec(12)],
+    ['price', '7', dec(7)],
+    ['total', '10', dec(10)],
+  ])(
+    'a %s cell past the bound withholds what the line and the cart work out from it, until it is mended',
+    async (field, mended, subtotal) => {
+      let paid = 0;
+      const totalsOf = (amount: Decimal) =>
+        new CartTotals({
+          subtotal: amount,
+          discount: dec(1),
+          tax: amount.times('0.15'),
+          total: amount.times('1.15').minus(1),
+          itemsCount: 1,
+          taxInclusive: false,
+          promotionDiscount: dec(1),
+          promotions: [
+            new AppliedPromotion({
+              promotion: 'pr-1',
+              amount: dec(1),
+              number: 'PR-1',
+              label: 'عرض',
+              couponCode: '',
+            }),
+          ],
+          discountExceedsTotal: false,
+        });
+      drawn = await drawCart(
+        <CartPanel table onCheckout={() => (paid += 1)} onHold={() => {}} onCustomer={() => {}} />,
+        testDraft('d-1', [line({ short: true, available: dec(0), promotionDiscount: dec(1) })], {
+          totals: totalsOf(dec(4)),
+        }),
+        pricesFree,
+      );
+      const cart = drawn;
+      // The lines come back priced, as the till's pricing sends them.
+      cart.till.fake.answer('setLines', async (id: string, lines: readonly CartLine[]) =>
+        testDraft(
+          id,
+          lines.map((one) => new CartLine({ ...one, total: one.quantity.times(one.unitPrice) })),
+          { totals: totalsOf(subtotal) },
+        ),
+      );
+      const figures = () => ({
+        subtotal: screen.getByTestId('cart-subtotal').textContent,
+        discount: screen.getByTestId('cart-discount').textContent,
+        promotion: screen.getByTestId('cart-promotion-pr-1').textContent,
+        tax: screen.getByTestId('cart-tax').textContent,
+        total: screen.getByTestId('cart-total').textContent,
+        pay: screen.getByTestId('cart-pay').textContent,
+        line:
+          screen.queryByTestId('cart-row-total-text-null')?.textContent ??
+          inputOf('cart-row-total-null').value,
+        notes: ['cart-line-short', 'cart-line-promotion'].filter((key) => screen.queryByTestId(key) !== null),
+      });
+      const cell = `cart-row-${field}-null`;
+      typeInto(cell, '');
+      typeKeys(cell, '1234567890123');
+      const refused = {
+        subtotal: `المجموع${withheldFigure}`,
+        discount: `الخصم${withheldFigure}`,
+        promotion: `عرض · ${withheldFigure}`,
+        tax: `الضريبة${withheldFigure}`,
+        total: `الإجمالي${withheldFigure}`,
+        pay: `الدفع · ${withheldFigure}`,
+        // A refused total cell is the box itself: it keeps what was typed.
+        line: field === 'total' ? '1234567890123' : withheldFigure,
+        notes: [],
+      };
+      expect(figures()).toEqual(refused);
+      await leave(cell);
+      await tap('cart-pay');
+      expect([paid, figures()]).toEqual([0, refused]);
+      await enter(cell, mended);
+      const total = subtotal.times('1.15').minus(1);
+      expect(figures()).toEqual({
+        subtotal: `المجموع${formatMoney(subtotal)}`,
+        discount: `الخصم${formatMoney(dec(1))}`,
+        promotion: `عرض · ${formatMoney(dec(1))}`,
+        tax: `الضريبة${formatMoney(subtotal.times('0.15'))}`,
+        total: `الإجمالي${formatMoney(total)}`,
+        pay: `الدفع · ${formatMoney(total)}`,
+        line: subtotal.toFixed(2),
+        notes: ['cart-line-short', 'cart-line-promotion'],
+      });
+      await tap('cart-pay');
+      expect(paid).toBe(1);
     },
   );
 

@@ -10,15 +10,18 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../../components/feedback/app_notice';
+import { FormBoxesScope, useFormBoxes, useStandingError } from '../../../../components/fields/form_boxes';
+import { unlessRefused, useFormRefused } from '../../../../components/fields/refused_figure';
 import { FixedColors, oneLine, rem } from '../../../../components/shared_style';
 import { SheetHeader } from '../../../../components/sheets/sheet_header';
 import { useViewContext } from '../../../../components/sheets/view_context';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { formatMoney } from '../../../../core/utils/money';
+import type { Decimal } from '../../../../core/utils/py_decimal';
 import type { PosDraft } from '../../../sales/domain/pos_draft';
 import { type CartController, cartProvider } from '../../application/cart_controller';
 import { tillRulesProvider } from '../../application/till_rules_provider';
@@ -81,18 +84,25 @@ function Header({ draft, onCustomer }: { draft: PosDraft; onCustomer: () => void
 function Footer({
   draft,
   busy,
+  withheld,
   cart,
   onCheckout,
   onHold,
 }: {
   draft: PosDraft;
   busy: boolean;
+  /**
+   * A cell of the lines holds a figure past the bound: the draft's totals are those of the line's
+   * older figures, not of what the cell shows, so none of them is shown until the cell is mended.
+   */
+  withheld: boolean;
   cart: CartController;
   onCheckout: () => void;
   onHold: () => void;
 }) {
   const context = useViewContext();
   const totals = draft.totals;
+  const shown = (amount: Decimal): Decimal | null => (withheld ? null : amount);
   const coupon = draft.coupon;
   const refused = coupon.status === 'refused';
   const couponTone = refused ? redTone : coupon.code !== '' ? greenTone : undefined;
@@ -102,12 +112,12 @@ function Footer({
       data-testid="cart-footer"
       sx={{ flexShrink: 0, padding: '12px 16px', borderTop: `1px solid ${FixedColors.border}` }}
     >
-      <AmountRow label="المجموع" amount={totals.subtotal} testId="cart-subtotal" />
+      <AmountRow label="المجموع" amount={shown(totals.subtotal)} testId="cart-subtotal" />
       {promotionDiscount?.gt(0) ? (
         <>
           <AmountRow
             label="خصم العروض"
-            amount={promotionDiscount}
+            amount={shown(promotionDiscount)}
             color={greenTone}
             testId="cart-promotion-discount"
           />
@@ -118,28 +128,28 @@ function Footer({
               sx={{ color: greenTone, fontSize: rem(11.5), paddingInlineStart: '8px' }}
             >
               {applied.label === '' ? applied.number : applied.label} ·{' '}
-              <Figure>{formatMoney(applied.amount)}</Figure>
+              <Figure>{unlessRefused(withheld, () => formatMoney(applied.amount))}</Figure>
             </Box>
           ))}
         </>
       ) : null}
       {totals.discount.gt(0) ? (
-        <AmountRow label="الخصم" amount={totals.discount} color={redTone} testId="cart-discount" />
+        <AmountRow label="الخصم" amount={shown(totals.discount)} color={redTone} testId="cart-discount" />
       ) : null}
       {totals.tax.gt(0) ? (
         <AmountRow
           label={totals.taxInclusive ? 'ضريبة (شاملة)' : 'الضريبة'}
-          amount={totals.tax}
+          amount={shown(totals.tax)}
           testId="cart-tax"
         />
       ) : null}
-      {totals.discountExceedsTotal ? (
+      {totals.discountExceedsTotal && !withheld ? (
         <Box data-testid="cart-discount-capped" sx={{ color: redTone, fontSize: rem(12), marginTop: '2px' }}>
           الخصم أكبر من قيمة الفاتورة بعد العروض؛ عدّله قبل الدفع.
         </Box>
       ) : null}
       <Divider sx={{ marginBlock: '6px' }} />
-      <AmountRow label="الإجمالي" amount={totals.total} emphasis testId="cart-total" />
+      <AmountRow label="الإجمالي" amount={shown(totals.total)} emphasis testId="cart-total" />
       <Box sx={{ display: 'flex', gap: '8px', marginTop: '8px' }}>
         <Button
           variant="outlined"
@@ -153,7 +163,7 @@ function Footer({
         </Button>
         <Box sx={{ flex: 2, minWidth: 0 }}>
           <GradientButton
-            label={`الدفع · ${formatMoney(totals.total)}`}
+            label={`الدفع · ${unlessRefused(withheld, () => formatMoney(totals.total))}`}
             onPressed={onCheckout}
             busy={busy}
             testId="cart-pay"
@@ -181,11 +191,23 @@ function Footer({
   );
 }
 
-/** The current draft: header, error, lines, totals with hold, pay and the coupon. */
+/**
+ * The current draft: header, error, lines, totals with hold, pay and the coupon. While a cell of
+ * its lines holds a figure past the bound, paying, holding and choosing the customer (which goes on
+ * to payment) are refused, naming the cell: the line still has its older value, not the typed one,
+ * so the totals and the pay button's amount, made of that value, read withheld until it is mended.
+ */
 export function CartPanel({ onCheckout, onHold, onCustomer, table }: CartPanelProps) {
   const state = useWatch(cartProvider);
   const cart = useNotifier(cartProvider);
   const rules = useWatch(tillRulesProvider);
+  const cells = useFormBoxes();
+  const cellRefused = useFormRefused(cells);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const shownRefusal = useStandingError(cells, refusal);
+  const unlessCellRefused = (then: () => void) => () => {
+    if (!cells.refuses(setRefusal)) then();
+  };
   const canEditPrice = rules.editPrice;
   const draft = state.draft;
   const lines = draft?.lines ?? [];
@@ -202,8 +224,12 @@ export function CartPanel({ onCheckout, onHold, onCustomer, table }: CartPanelPr
         backgroundColor: FixedColors.page,
       }}
     >
-      {draft !== null ? <Header draft={draft} onCustomer={onCustomer} /> : null}
-      {state.error !== null ? (
+      {draft !== null ? <Header draft={draft} onCustomer={unlessCellRefused(onCustomer)} /> : null}
+      {shownRefusal !== null ? (
+        <Box data-testid="cart-refused" sx={{ paddingInline: '16px', paddingBottom: '8px' }}>
+          <AppNotice message={shownRefusal} tone="error" />
+        </Box>
+      ) : state.error !== null ? (
         <Box sx={{ paddingInline: '16px', paddingBottom: '8px' }}>
           <AppNotice message={state.error} tone="error" />
         </Box>
@@ -221,14 +247,16 @@ export function CartPanel({ onCheckout, onHold, onCustomer, table }: CartPanelPr
         >
           <CartTableHeader />
           <Box data-testid="cart-lines" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            {lines.map((line, index) => (
-              <Box
-                key={`cart-row-${lineKey(line)}`}
-                sx={{ borderTop: index === 0 ? 'none' : `1px solid ${FixedColors.border}` }}
-              >
-                <CartLineRow line={line} {...lineProps} />
-              </Box>
-            ))}
+            <FormBoxesScope boxes={cells}>
+              {lines.map((line, index) => (
+                <Box
+                  key={`cart-row-${lineKey(line)}`}
+                  sx={{ borderTop: index === 0 ? 'none' : `1px solid ${FixedColors.border}` }}
+                >
+                  <CartLineRow line={line} {...lineProps} />
+                </Box>
+              ))}
+            </FormBoxesScope>
           </Box>
         </Box>
       ) : (
@@ -250,7 +278,14 @@ export function CartPanel({ onCheckout, onHold, onCustomer, table }: CartPanelPr
         </Box>
       )}
       {draft !== null && lines.length > 0 ? (
-        <Footer draft={draft} busy={state.busy} cart={cart} onCheckout={onCheckout} onHold={onHold} />
+        <Footer
+          draft={draft}
+          busy={state.busy}
+          withheld={cellRefused}
+          cart={cart}
+          onCheckout={unlessCellRefused(onCheckout)}
+          onHold={unlessCellRefused(onHold)}
+        />
       ) : null}
     </Box>
   );

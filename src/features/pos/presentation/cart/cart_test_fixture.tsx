@@ -68,8 +68,8 @@ export function typeKeys(testId: string, text: string): void {
 }
 
 /**
- * Enters 10²⁰ into the field, far past the bound: key by key over what it held (the bound lets the
- * first twelve digits in), or pasted whole.
+ * Enters 10²⁰ into the field, far past the bound: key by key over the selected figure, or pasted
+ * whole; the field keeps every digit either way.
  */
 export function enterPastBound(testId: string, how: 'keys' | 'paste'): void {
   const huge = '100000000000000000000';

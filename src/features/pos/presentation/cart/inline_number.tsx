@@ -1,17 +1,20 @@
 /**
  * The compact number field of a cart row: it shows the line's value, selects it all when it gains
  * focus and hands the typed text over when it loses it, then shows the line's value again until
- * the priced line comes back with the new one. An entry its rules refused (a figure past what the
- * books keep, typed or pasted) is said at once and marks the cell until the text changes; leaving
- * the cell then hands nothing over, so the line never takes the figure the cell was left with.
+ * the priced line comes back with the new one. A figure past what the books keep, typed or pasted,
+ * stays in the cell as it was typed: the cell is marked refused for as long as it holds it, which
+ * is said when it becomes so and when the cell is left with it; leaving then hands nothing over,
+ * and the cart refuses to go on to payment, naming the cell (it joins the cart's boxes).
  */
 import InputBase from '@mui/material/InputBase';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { moneyBoundRule } from '../../../../components/fields/amount_text_filter';
-import { editFromBox } from '../../../../components/fields/app_text_field';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { moneyRules } from '../../../../components/fields/amount_text_filter';
+import { editFromBox, useAttachedBox } from '../../../../components/fields/app_text_field';
 import { figureBoxRoot, figureBoxType } from '../../../../components/fields/fitted_figure_box';
+import { useFormBox } from '../../../../components/fields/form_boxes';
 import { LeadingMatchFilter } from '../../../../components/fields/leading_match_filter';
-import { type InputFormatter, TextController } from '../../../../components/fields/text_controller';
+import { namedRefusal } from '../../../../components/fields/refused_entry';
+import { type InputFormatter, useTextController } from '../../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { AppColors } from '../../../../core/theme/brand_palette';
 
@@ -23,8 +26,8 @@ export const unitPriceFilter: InputFormatter = new LeadingMatchFilter(/^\d*\.?\d
 export const lineTotalFilter: InputFormatter = new LeadingMatchFilter(/^\d*\.?\d{0,2}/);
 
 /** The rules of the price and total cells: what they keep, then nothing past the bound. */
-export const unitPriceRules: readonly InputFormatter[] = [unitPriceFilter, moneyBoundRule];
-export const lineTotalRules: readonly InputFormatter[] = [lineTotalFilter, moneyBoundRule];
+export const unitPriceRules: readonly InputFormatter[] = moneyRules([unitPriceFilter]);
+export const lineTotalRules: readonly InputFormatter[] = moneyRules([lineTotalFilter]);
 
 /** The input's padding, both sides together, in pixels. */
 const cellInset = 8;
@@ -34,13 +37,18 @@ export interface InlineNumberProps {
   readonly value: string;
   /** The input rules, in order; the last refuses a figure past the bound. */
   readonly rules: readonly InputFormatter[];
-  /** Given the typed text when it differs from the value and no rule refused the last entry. */
+  /** Given the typed text when it differs from the value and the cell is not refused. */
   readonly onSave: (typed: string) => void;
-  /** Given why a rule refused an entry: when it was made, and again when the cell is left with it. */
+  /**
+   * Given why the cell is refused, in the cart's words (`name` and the reason): when it becomes
+   * so, and again when the cell is left with it.
+   */
   readonly onRefused: (message: string) => void;
   /** The line total: bolder, in the brand's colour. */
   readonly emphasis?: boolean;
   readonly label: string;
+  /** What the cart's messages call the cell, such as "الكمية · حليب". */
+  readonly name: string;
   readonly testId: string;
 }
 
@@ -51,12 +59,17 @@ export function InlineNumber({
   onRefused,
   emphasis = false,
   label,
+  name,
   testId,
 }: InlineNumberProps) {
-  // A refused entry is dropped with its box: the cell then starts over from the line's value.
-  const [controller, setController] = useState(() => new TextController(value));
+  const controller = useTextController(value);
   const text = useSyncExternalStore(controller.subscribe, controller.read, controller.read).text;
   const refused = useSyncExternalStore(controller.subscribe, controller.readRefusal, controller.readRefusal);
+  const box = useRef<HTMLInputElement | null>(null);
+  useLayoutEffect(() => controller.holdTo(rules), [controller, rules]);
+  useAttachedBox(controller, box);
+  useFormBox(controller, name);
+  const say = (refusal: string) => onRefused(namedRefusal(name, refusal));
   const focused = useRef(false);
   // A click that focuses the field would put the caret where it landed and undo the selection.
   const selectOnMouseUp = useRef(false);
@@ -70,11 +83,11 @@ export function InlineNumber({
   return (
     <InputBase
       value={text}
+      inputRef={box}
       onChange={(event) => {
+        const before = controller.refusal;
         const refusal = editFromBox(event.target, controller, rules, null);
-        if (refusal === null) return;
-        controller.refuse(refusal);
-        onRefused(refusal);
+        if (refusal !== null && refusal !== before) say(refusal);
       }}
       onFocus={(event) => {
         focused.current = true;
@@ -93,8 +106,7 @@ export function InlineNumber({
         const typed = controller.text;
         const refusal = controller.refusal;
         if (refusal !== null) {
-          setController(new TextController(latest.current));
-          onRefused(refusal);
+          say(refusal);
           return;
         }
         controller.text = latest.current;

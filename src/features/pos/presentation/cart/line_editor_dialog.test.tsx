@@ -141,14 +141,15 @@ describe('the line editor', () => {
 
   describe('past the bound', () => {
     it.each([
-      ['a price typed key by key', 'price', 'keys', '100000000000', moneyBoundMessage],
-      ['a price pasted', 'price', 'paste', '4', moneyBoundMessage],
-      ['a quantity typed key by key', 'quantity', 'keys', '100000000000', quantityBoundMessage],
-      ['a quantity pasted', 'quantity', 'paste', '1', quantityBoundMessage],
-      ['a total pasted', 'total', 'paste', '4', moneyBoundMessage],
+      ['a price typed key by key', 'price', 'keys', moneyBoundMessage],
+      ['a price pasted', 'price', 'paste', moneyBoundMessage],
+      ['a quantity typed key by key', 'quantity', 'keys', quantityBoundMessage],
+      ['a quantity pasted', 'quantity', 'paste', quantityBoundMessage],
+      ['a total pasted', 'total', 'paste', lineTotalBoundMessage],
     ])(
-      'keeps the dialog open on %s, its refusal under its box, and sends nothing',
-      async (_case, field, how, shown, message) => {
+      'keeps the dialog open on %s, held as typed with its refusal under its box, and sends nothing',
+      async (_case, field, how, message) => {
+        const shown = '100000000000000000000';
         const cart = await editor({});
         enterPastBound(`line-editor-${field}`, how as 'keys' | 'paste');
         expect([value(field), editorText().includes(message)]).toEqual([shown, true]);

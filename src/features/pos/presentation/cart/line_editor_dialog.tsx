@@ -13,21 +13,32 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useLayoutEffect, useState } from 'react';
 import { moneyBoundRules } from '../../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../../components/fields/app_text_field';
+import { figureReader } from '../../../../components/fields/character_filter';
 import { quantityRules } from '../../../../components/fields/quantity_input_formatter';
 import { refusedEntry } from '../../../../components/fields/refused_entry';
 import { useRefusedAny, withheldFigure } from '../../../../components/fields/refused_figure';
-import { TextController } from '../../../../components/fields/text_controller';
+import { type InputFormatter, TextController } from '../../../../components/fields/text_controller';
 import { FixedColors } from '../../../../components/shared_style';
 import { useSheetRoute } from '../../../../components/sheets/sheet_route';
 import { showAppDialog } from '../../../../components/sheets/show_app_dialog';
 import type { ViewContext } from '../../../../components/sheets/view_context';
 import { CountedPhrases } from '../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../core/utils/counted_noun';
+import { lineTotalBoundMessage, moneyTextProblem } from '../../../../core/utils/money_bound';
 import type { Decimal } from '../../../../core/utils/py_decimal';
 import type { CartLine } from '../../../sales/domain/pos_draft';
 import type { CartController } from '../../application/cart_controller';
 import { linePlaces } from './cart_line_parts';
 import { editorOutcome, plainText, quantityFor, totalFor } from './line_editor_values';
+
+/** The total box: a total past the bound, typed or worked out, is said as the line's total. */
+const lineTotalRules: readonly InputFormatter[] = [
+  figureReader,
+  {
+    formatEditUpdate: (_oldValue, newValue) => newValue,
+    problem: (text) => (moneyTextProblem(text) === null ? null : lineTotalBoundMessage),
+  },
+];
 
 export interface LineEditorResult {
   readonly quantity: Decimal;
@@ -45,8 +56,8 @@ function LineEditorDialog({ line, priceEditable }: { line: CartLine; priceEditab
     quantityRules: quantityRules(places),
   }));
   const [error, setError] = useState<string | null>(null);
-  // The total made of a refused quantity or price would be worked out from what the box kept, not
-  // from what was typed: the box is emptied until the refused one is changed, which works it out again.
+  // A total made of a refused quantity or price is no figure the line can have: the box is emptied,
+  // and not worked out again, until the refused box is mended.
   const factorsRefused = useRefusedAny([fields.quantity, fields.price]);
   useLayoutEffect(() => {
     if (factorsRefused) fields.total.text = '';
@@ -56,20 +67,22 @@ function LineEditorDialog({ line, priceEditable }: { line: CartLine; priceEditab
   // Only the cashier's own edits start a computation (the fields' change callbacks hear no
   // rewrite and no move of the caret), so a rounded total never quantizes the quantity again.
   const totalFromQuantityAndPrice = () => {
+    if (fields.quantity.refusal !== null || fields.price.refusal !== null) return;
     const total = totalFor(fields.quantity.text, fields.price.text);
     if (total === null) return;
     fields.total.text = total;
     setError(null);
   };
   const quantityFromTotal = () => {
+    if (fields.total.refusal !== null || fields.price.refusal !== null) return;
     const quantity = quantityFor(fields.total.text, fields.price.text, places);
     if (quantity === null) return;
     fields.quantity.text = quantity;
     setError(null);
   };
   const submit = () => {
-    // A box whose last entry a rule refused still holds what it held before, not what was typed:
-    // the dialog stays open on it, its refusal under it, rather than apply the older figure.
+    // A box holding a figure past the bound is not what the line can take: the dialog stays open on
+    // it, its refusal under it, rather than apply another figure.
     const boxes = [
       { label: quantityLabel, controller: fields.quantity },
       { label: 'سعر الوحدة', controller: fields.price },
@@ -120,7 +133,7 @@ function LineEditorDialog({ line, priceEditable }: { line: CartLine; priceEditab
           hint={factorsRefused ? withheldFigure : null}
           enabled={places >= 1}
           keyboardType="decimal"
-          inputFormatters={moneyBoundRules}
+          inputFormatters={lineTotalRules}
           onChanged={quantityFromTotal}
           textDirection="ltr"
           textAlign="center"

@@ -263,7 +263,10 @@ export function MixedSwitch({ mixed, onChanged }: { mixed: boolean; onChanged: (
   );
 }
 
-/** Digits with at most one decimal point: any other edit leaves the box as it was. */
+/**
+ * Digits with at most one decimal point (an Arabic keyboard's read as theirs before): any other
+ * edit leaves the box as it was.
+ */
 const tenderAmountRule: InputFormatter = {
   formatEditUpdate: (oldValue, newValue) => (amountInputAccepts(newValue.text) ? newValue : oldValue),
 };
@@ -271,8 +274,9 @@ const tenderAmountRule: InputFormatter = {
 const tenderAmountRules = moneyRules([tenderAmountRule]);
 
 /**
- * A money field that keeps its own text. An entry past the bound stays refused on its controller,
- * which joins the sheet's boxes under `name`, so the sale is not recorded with what the box kept.
+ * A money field that keeps its own text. An amount past the bound stays in it as typed, refused on
+ * its controller for as long as it is there; the controller joins the sheet's boxes under `name`,
+ * so the sale is not recorded while the box holds it.
  */
 function AmountField({
   initial,
@@ -293,7 +297,7 @@ function AmountField({
 }) {
   const controller = useTextController(initial);
   const value = useSyncExternalStore(controller.subscribe, controller.read, controller.read);
-  const { refusal, edit } = useEditRefusal(controller);
+  const { refusal, edit } = useEditRefusal(controller, tenderAmountRules);
   const box = useRef<HTMLInputElement | null>(null);
   useAttachedBox(controller, box);
   useFormBox(controller, name);
@@ -306,7 +310,7 @@ function AmountField({
       error={refusal !== null}
       helperText={refusal ?? undefined}
       inputRef={box}
-      onChange={(event) => edit(event.target, tenderAmountRules, onText)}
+      onChange={(event) => edit(event.target, onText)}
       sx={{ width, flexShrink: 0, ...figureBoxRoot }}
       slotProps={{
         htmlInput: {

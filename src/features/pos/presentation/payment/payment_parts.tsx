@@ -152,7 +152,7 @@ export function PaymentSummary({
   state: CheckoutState;
   payable: Decimal;
   share: Decimal;
-  /** A tender's box holds a refused entry: what is left and the change are not real. */
+  /** A tender's box is refused: what is left and the change are not real. */
   figuresRefused?: boolean;
 }) {
   const remaining = state.remaining(payable);

@@ -159,6 +159,25 @@ describe('PaymentSheet', () => {
     }
   });
 
+  it.each([
+    ['Arabic-Indic', '١٠٠'],
+    ['Persian', '۱۰۰'],
+  ])(
+    'reads the cash received typed in %s digits as the same figure, gives its change and records it',
+    async (_digits, typed) => {
+      const draft = draftOf('d-1', '35.50');
+      const sheet = await openSheet(draft);
+      const received = screen.getByTestId('tender-received') as HTMLInputElement;
+      for (const key of typed) fireEvent.change(received, { target: { value: received.value + key } });
+      await step();
+      expect(received.value).toBe('100');
+      expect(screen.getByTestId('summary-change').textContent).toContain('64.50');
+      sheet.till.fake.answer('checkout', async () => recorded(draft, testDraft('d-2')));
+      await step(() => fireEvent.click(submitButton()));
+      expect(sheet.till.fake.callsOf('checkout').map((call) => call.args[1].tendered)).toEqual(['100']);
+    },
+  );
+
   it('with "later" and no date reads "اختر التاريخ والساعة" and blocks the sale until a quick date is chosen', async () => {
     const draft = draftOf('d-1', 20, 'c-1');
     await openSheet(draft, [credit, cash], ({ till }) =>

@@ -24,7 +24,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../../components/feedback/app_notice';
-import { useFormBoxes } from '../../../../components/fields/form_boxes';
+import { useFormBoxes, useStandingError } from '../../../../components/fields/form_boxes';
 import { useFormRefused } from '../../../../components/fields/refused_figure';
 import { ArrowBackIcon } from '../../../../components/icons/app_icons';
 import { InvoicePhotoField } from '../../../../components/media/invoice_photo_field';
@@ -294,7 +294,9 @@ export function PaymentSheet({ draft: opening, onChangeCustomer }: PaymentSheetP
   };
 
   const notices = paymentNotices(check, draft.customerName, account);
-  const errorLine = noteError ?? state.error;
+  // A box's refusal stands only while that box is still refused so.
+  const shownError = useStandingError(boxes, state.error);
+  const errorLine = noteError ?? shownError;
 
   // Each refusal brings the line into view, whatever its text.
   useEffect(() => {

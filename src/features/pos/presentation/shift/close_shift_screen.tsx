@@ -23,7 +23,7 @@ import { moneyRules } from '../../../../components/fields/amount_text_filter';
 import { AppSelectField } from '../../../../components/fields/app_select_field';
 import { AppTextField } from '../../../../components/fields/app_text_field';
 import { CharacterFilter } from '../../../../components/fields/character_filter';
-import { FormBoxesScope, useFormBoxes } from '../../../../components/fields/form_boxes';
+import { FormBoxesScope, useFormBoxes, useStandingError } from '../../../../components/fields/form_boxes';
 import { useRefusedAny } from '../../../../components/fields/refused_figure';
 import { SelectOption } from '../../../../components/fields/select_option';
 import { useTextController } from '../../../../components/fields/text_controller';
@@ -184,8 +184,11 @@ export function CloseShiftScreen() {
   const counted = useTextController('');
   const reason = useTextController('');
   const boxes = useFormBoxes();
-  // The difference is worked out from what the box kept; it is not shown while the box is refused.
+  // The difference is worked out from the box; it is not shown while the box is refused, nor asked
+  // a reason for: the refused box is the one thing the close says is wrong.
   const countedRefused = useRefusedAny([counted]);
+  // A box's refusal stands only while that box is still refused so.
+  const shownError = useStandingError(boxes, state.error);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -246,7 +249,7 @@ export function CloseShiftScreen() {
         {difference !== null && !countedRefused ? (
           <DifferenceBanner difference={difference} needsReason={needsReason} />
         ) : null}
-        {needsReason ? (
+        {needsReason && !countedRefused ? (
           <AppTextField
             testId="close-reason"
             controller={reason}
@@ -257,7 +260,7 @@ export function CloseShiftScreen() {
           />
         ) : null}
         {state.needsHandover ? <HandoverBlock /> : null}
-        <FormErrorBar message={state.error} onDismiss={() => controller.dismissError()} />
+        <FormErrorBar message={shownError} onDismiss={() => controller.dismissError()} />
         <GradientButton
           testId="close-submit"
           label="إغلاق الوردية"

@@ -17,7 +17,7 @@ import { AppNotice } from '../../../../components/feedback/app_notice';
 import { moneyRules } from '../../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../../components/fields/app_text_field';
 import { CharacterFilter } from '../../../../components/fields/character_filter';
-import { FormBoxesScope, useFormBoxes } from '../../../../components/fields/form_boxes';
+import { FormBoxesScope, useFormBoxes, useStandingError } from '../../../../components/fields/form_boxes';
 import { TextController, useTextController } from '../../../../components/fields/text_controller';
 import { FormErrorBar } from '../../../../components/forms/form_error_bar';
 import { FixedColors, rem, withOpacity } from '../../../../components/shared_style';
@@ -148,6 +148,8 @@ function ReviewForm({ transfer }: { transfer: PosTransfer }) {
   const amount = useTextController(state.matchedAmount === null ? '' : decimalText(state.matchedAmount));
   const note = useTextController('');
   const boxes = useFormBoxes();
+  // A box's refusal stands only while that box is still refused so.
+  const shownError = useStandingError(boxes, state.error);
   const done = async (updated: PosTransfer | null, message: string) => {
     if (updated === null || !route) return;
     await route.pop(null);
@@ -207,7 +209,7 @@ function ReviewForm({ transfer }: { transfer: PosTransfer }) {
           }
           label="أقرّ بأنني راجعت كشف الحساب وطابقت الحركة"
         />
-        <FormErrorBar message={state.error} onDismiss={() => controller.dismissError()} />
+        <FormErrorBar message={shownError} onDismiss={() => controller.dismissError()} />
         <GradientButton
           testId="transfer-approve"
           label="اعتماد الحوالة"

@@ -1,6 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../../test/support/money_entry';
+import {
+  boundKeySequences,
+  entryWays,
+  expectRefusedBox,
+  pastBound,
+  refusedSave,
+} from '../../../../../test/support/money_entry';
 import { useViewContext } from '../../../../components/sheets/view_context';
 import type { AppDatabase } from '../../../../core/database/app_database';
 import { selectRows } from '../../../../core/database/table_kit';
@@ -145,6 +151,43 @@ describe('the stock adjustment sheet', () => {
       expect(await selectRows(database.db, LocalStockMoves)).toEqual([]);
     },
   );
+
+  it.each(boundKeySequences)(
+    'holds a count of %s as typed, refused while past the bound; a count within it is recorded as shown',
+    async (_keys, sequence) => {
+      await openSheet(plain);
+      sequence.enter(screen.getByTestId('adjust-count'));
+      const shown = (screen.getByTestId('adjust-count') as HTMLInputElement).value;
+      expect(shown).toBe(sequence.holds);
+      fireEvent.click(screen.getByTestId('adjust-save'));
+      const name = 'العدد الفعلي على الرف (قطعة)';
+      if (sequence.refused) {
+        await waitFor(
+          () => expectRefusedBox(screen.getByTestId('adjust-count'), name, quantityBoundMessage),
+          wait,
+        );
+        expect(await queuedEntries(database)).toEqual([]);
+        expect(await selectRows(database.db, LocalStockMoves)).toEqual([]);
+        return;
+      }
+      await waitFor(() => expect(screen.queryByTestId('stock-adjustment-sheet')).toBeNull(), wait);
+      const entries = await queuedEntries(database);
+      expect(entries[0]?.payload).toMatchObject({ counted: shown });
+    },
+  );
+
+  it('reads a count typed in Arabic-Indic digits as the same count, and records it', async () => {
+    await openSheet(plain);
+    for (const key of '١٢٫٥') {
+      const input = screen.getByTestId('adjust-count') as HTMLInputElement;
+      fireEvent.change(input, { target: { value: input.value + key } });
+    }
+    expect((screen.getByTestId('adjust-count') as HTMLInputElement).value).toBe('12.5');
+    expect(difference()).toBe('+4.5');
+    fireEvent.click(screen.getByTestId('adjust-save'));
+    await waitFor(() => expect(screen.queryByTestId('stock-adjustment-sheet')).toBeNull(), wait);
+    expect((await queuedEntries(database))[0]?.payload).toMatchObject({ counted: '12.5', delta: '4.5' });
+  });
 
   it('refuses a count in cartons that fits but comes to more base units than the books keep', async () => {
     await openSheet(boxed);

@@ -7,7 +7,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { PermissionScreen } from '../../../../components/access/permission_screen';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../../components/feedback/app_notice';
-import { FormBoxesScope, useFormBoxes } from '../../../../components/fields/form_boxes';
+import { FormBoxesScope, useFormBoxes, useStandingError } from '../../../../components/fields/form_boxes';
 import { ArrowBackIcon } from '../../../../components/icons/app_icons';
 import { AutoScrollStrip } from '../../../../components/layout/auto_scroll_strip';
 import { animateScroll } from '../../../../components/layout/scroll_animation';
@@ -264,10 +264,12 @@ function ReadyForm({ state }: { state: ProductFormState }) {
   const context = useViewContext();
   const maybePop = useMaybePop();
   const [message, setMessage] = useState<string | null>(null);
-  // A step's box that holds an entry a rule refused keeps the step on view: its box would be gone
-  // from the form, which would then save what it kept.
+  // A step's refused box keeps the step on view: its box would be gone from the form, which would
+  // then save what the product's values hold.
   const boxes = useFormBoxes();
   const mayLeave = () => !boxes.refuses(setMessage);
+  // A refusal of a box, at the foot only while that box is still refused so.
+  const shownMessage = useStandingError(boxes, message);
   const content = useRef<HTMLDivElement | null>(null);
   const shownStep = useRef(state.step);
   const controller = () => container.notifier(productFormProvider);
@@ -314,7 +316,7 @@ function ReadyForm({ state }: { state: ProductFormState }) {
   const actions: ReactNode = (
     <StickyActionBar
       maxWidth={860}
-      error={message ?? state.error}
+      error={shownMessage ?? state.error}
       onDismissError={() => {
         setMessage(null);
         controller().dismissError();

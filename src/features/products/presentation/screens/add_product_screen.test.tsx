@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../../test/support/money_entry';
+import { shownErrorBar } from '../../../../components/forms/form_error_bar_test_fixture';
 import { ApiException } from '../../../../core/api/api_exception';
 import {
   OperatingAnswers,
@@ -113,7 +114,7 @@ describe('quick add checks', () => {
     expect(bar()).toContain('لم يُحفظ المنتج — الحد الأدنى للبيع: أكبر من سعر البيع.');
   });
 
-  it('keeps a price or a cost larger than the books keep refused, and saves only once each box holds what was typed', async () => {
+  it('holds a price or a cost larger than the books keep as typed, refused, and saves only once each box is within the bound', async () => {
     const { repository } = await draw({
       answers: { trackInventoryDefault: TrackInventoryDefaultAnswer.off },
     });
@@ -123,16 +124,19 @@ describe('quick add checks', () => {
     for (const field of ['sale-price', 'minimum-price', 'purchase-cost']) {
       type(field, '4');
       type(field, '99999999999999999999');
-      expect((screen.getByTestId(field) as HTMLInputElement).value).toBe('4');
+      expect((screen.getByTestId(field) as HTMLInputElement).value).toBe('99999999999999999999');
     }
     expect(screen.getAllByText(tooLarge)).toHaveLength(3);
-    // Each box keeps a 4 the user did not mean: the save names the highest of them and waits.
+    // The save names the highest of them and waits.
     fireEvent.click(screen.getByTestId('quick-save'));
     await settled();
     expect(bar()).toContain(`سعر شراء حبة: ${tooLarge}`);
     expect(document.activeElement).toBe(screen.getByTestId('purchase-cost'));
     expect(repository.saves).toEqual([]);
-    for (const field of ['sale-price', 'minimum-price', 'purchase-cost']) type(field, '5');
+    // The foot says it only while the box it names is refused.
+    type('purchase-cost', '5');
+    await waitFor(() => expect(shownErrorBar()).toBeNull());
+    for (const field of ['sale-price', 'minimum-price']) type(field, '5');
     expect(screen.queryByText(tooLarge)).toBeNull();
     fireEvent.click(screen.getByTestId('quick-save'));
     await waitFor(() => expect(repository.saves).toHaveLength(1));

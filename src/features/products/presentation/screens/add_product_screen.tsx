@@ -10,7 +10,12 @@ import { useEffect, useRef, useState } from 'react';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../../components/feedback/app_notice';
 import { AppSelectField } from '../../../../components/fields/app_select_field';
-import { FormBoxes, FormBoxesScope, useFormBoxes } from '../../../../components/fields/form_boxes';
+import {
+  FormBoxes,
+  FormBoxesScope,
+  useFormBoxes,
+  useStandingError,
+} from '../../../../components/fields/form_boxes';
 import { SelectOption } from '../../../../components/fields/select_option';
 import { TextController } from '../../../../components/fields/text_controller';
 import { SheetOrPageScaffold } from '../../../../components/sheets/sheet_or_page_scaffold';
@@ -110,9 +115,11 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
   const [taxPrefilled, setTaxPrefilled] = useState(false);
   const [errors, setErrors] = useState<ReadonlyMap<string, string>>(new Map());
   const boxes = useFormBoxes();
-  // The first tab's boxes: "التالي" does not leave the tab while one of them holds a refused entry.
+  // The first tab's boxes: "التالي" does not leave the tab while one of them is refused.
   const [basicsBoxes] = useState(() => new FormBoxes(boxes));
   const [message, setMessage] = useState<string | null>(null);
+  // A refusal of a box, at the foot only while that box is still refused so.
+  const shownMessage = useStandingError(basicsBoxes, useStandingError(boxes, message));
   const [validated, setValidated] = useState(false);
 
   const notifier = () => container.notifier(addProductProvider);
@@ -544,7 +551,7 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
 
   const bar = (
     <StickyActionBar
-      error={message ?? controller.error}
+      error={shownMessage ?? controller.error}
       onDismissError={() => {
         setMessage(null);
         notifier().dismissError();

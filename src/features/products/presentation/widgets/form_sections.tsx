@@ -65,7 +65,7 @@ export function FormExpander({
   children?: ReactNode;
   expanded?: boolean;
 }) {
-  // A box inside that holds an entry a rule refused keeps the block open, as the form's details do.
+  // A refused box inside keeps the block open, as the form's details do.
   const [open, setOpen] = useState(expanded);
   const boxes = useBlockBoxes();
   return (

@@ -112,7 +112,7 @@ describe('PackagingUnitsEditor', () => {
     expect(screen.getByTestId('packaging-hint').textContent).toBe('كل وحدة تغليف تحوي عددًا من غرام.');
     fireEvent.change(screen.getByTestId('packaging-factor'), { target: { value: '12٫5' } });
     expect(screen.getByTestId('unit-readout-text').textContent).toBe('1 كيلوغرام = 12.5 غرام');
-    expect(screen.getByTestId('stored').textContent).toBe('["12٫5"]');
+    expect(screen.getByTestId('stored').textContent).toBe('["12.5"]');
     fireEvent.click(screen.getByTestId('packaging-add'));
     expect(screen.getAllByTestId('packaging-row')).toHaveLength(2);
     fireEvent.click(screen.getAllByTestId('packaging-remove')[0]!);

@@ -176,7 +176,7 @@ export interface PurchasePriceFieldsProps {
   readonly onUnitChanged: (unitId: string | null) => void;
   readonly onCostChanged: (text: string) => void;
   readonly costError?: string | null;
-  /** Hears whether the cost box holds an entry the bound refused, each time that changes. */
+  /** Hears whether the cost box holds a figure past the bound, each time that changes. */
   readonly onCostRefused?: (refused: boolean) => void;
 }
 
@@ -189,7 +189,7 @@ export function PurchasePriceFields({
   costError = null,
   onCostRefused,
 }: PurchasePriceFieldsProps) {
-  // A price worked out from a refused box would be made of what the box kept: none is shown.
+  // A price worked out from a refused box would be made of no figure the books keep: none is shown.
   const [costRefused, setCostRefused] = useState(false);
   const first = units[0] ?? null;
   const chosen = units.find((unit) => unit.unitId === purchaseUnitId) ?? first;
@@ -270,9 +270,9 @@ export interface SalePriceFieldsProps {
   readonly saleError?: string | null;
   readonly minimumError?: string | null;
   readonly packagings: readonly UnitFactor[];
-  /** The cost box holds an entry the bound refused: no cost or margin is worked out from it. */
+  /** The cost box holds a figure past the bound: no cost or margin is worked out from it. */
   readonly costRefused?: boolean;
-  /** Hears whether the sale or the minimum box holds an entry the bound refused, each time that changes. */
+  /** Hears whether the sale or the minimum box holds a figure past the bound, each time that changes. */
   readonly onPricesRefused?: (refused: boolean) => void;
 }
 
@@ -289,7 +289,7 @@ export function SalePriceFields({
   costRefused = false,
   onPricesRefused,
 }: SalePriceFieldsProps) {
-  // Figures worked out from a refused box would be made of what the box kept: none is shown.
+  // Figures worked out from a refused box would be made of no figure the books keep: none is shown.
   const [saleRefused, setSaleRefused] = useState(false);
   const [minimumRefused, setMinimumRefused] = useState(false);
   const saleValue = saleRefused ? null : parseAmount(sale);

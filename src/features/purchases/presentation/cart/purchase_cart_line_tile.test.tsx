@@ -200,18 +200,23 @@ describe('PurchaseCartLineTile', () => {
     expect(within(card()).getByTestId('purchase-line-last-price').textContent).toContain('آخر شراء');
   });
 
-  it('refuses a price larger than the books keep, keeping the line at the price it had', () => {
+  it('holds a price larger than the books keep in its box, refused, keeping the line at the price it had', () => {
     const cart = new PurchaseCart(book, [], PurchaseCartMode.invoice, 's-1');
     cart.add(tea);
     const card = drawPanel(cart);
     const field = within(card()).getByTestId('purchase-line-price') as HTMLInputElement;
     field.focus();
     fireEvent.change(field, { target: { value: '100000000000000000000' } });
-    expect(field.value).toBe('54');
+    const tooLarge = 'المبلغ أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.';
+    expect(field.value).toBe('100000000000000000000');
     expect(cart.lines[0]?.price.toString()).toBe('54');
-    expect(
-      within(card()).getByText('المبلغ أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.'),
-    ).toBeTruthy();
+    expect(within(card()).getByText(tooLarge)).toBeTruthy();
+    // Left, the box keeps the figure typed rather than go back to the line's.
+    act(() => field.blur());
+    expect([field.value, within(card()).queryByText(tooLarge) !== null]).toEqual([
+      '100000000000000000000',
+      true,
+    ]);
   });
 
   it('hides prices, totals and the price chip in a request', () => {

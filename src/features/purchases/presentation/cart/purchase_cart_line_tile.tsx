@@ -120,14 +120,16 @@ function UnitMenu({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart }
 
 /**
  * Typed prices apply at every keystroke, so the totals follow the typing. While the field is not
- * being typed in it follows the line, so a price set by a unit change or by the editor shows up.
+ * being typed in it follows the line, so a price set by a unit change or by the editor shows up;
+ * a price past the bound stays in the box, refused, and the line keeps its own until it is mended.
  */
 function PriceField({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart }) {
   const controller = useTextController(plainOrEmpty(line.price));
   const box = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     const typing = box.current?.contains(document.activeElement) ?? false;
-    if (!typing && !priceOfText(controller.text).eq(line.price)) controller.text = plainOrEmpty(line.price);
+    if (typing || controller.refusal !== null || priceOfText(controller.text).eq(line.price)) return;
+    controller.text = plainOrEmpty(line.price);
   });
   return (
     <Box ref={box} sx={{ marginTop: '8px' }}>

@@ -12,7 +12,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { FormBoxesScope } from '../../../../components/fields/form_boxes';
+import { FormBoxesScope, useStandingError } from '../../../../components/fields/form_boxes';
 import { FormErrorBar } from '../../../../components/forms/form_error_bar';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { SheetHeader } from '../../../../components/sheets/sheet_header';
@@ -73,7 +73,7 @@ function useCart(cart: PurchaseCart): void {
 /**
  * The cart in a sheet of its own, over the narrow screen or over the scanner. Leaving it by
  * approving or going back closes the sheet first (and the scanner it was opened from). It does not
- * close while a line's box holds an entry a rule refused: the cart would keep what the box kept.
+ * close while a line's box is refused: the cart would keep the line's older figure.
  */
 function CartSheet({
   state,
@@ -86,6 +86,7 @@ function CartSheet({
   useCart(state.cart);
   const closable = () => !state.refusesEntry();
   usePopGuard(closable);
+  const shownError = useStandingError(state.boxes, state.error);
   const done = () => {
     route?.pop(null);
     closeScanner?.();
@@ -113,7 +114,7 @@ function CartSheet({
             state.back();
           }}
           onHistory={(line) => state.history(line)}
-          error={state.error}
+          error={shownError}
           onDismiss={() => state.clearError()}
         />
       </FormBoxesScope>
@@ -141,6 +142,8 @@ export function PurchaseCartScreen({ args }: { args: PurchaseCartArgs }) {
     },
   });
   useCart(state.cart);
+  // A box's refusal stands only while that box is still refused so.
+  const shownError = useStandingError(state.boxes, state.error);
   // Listening keeps the catalogue alive while the screen is open; it goes with the screen.
   useListen(purchaseCatalogProvider, () => {});
   usePopGuard(() => state.mayLeave());
@@ -174,7 +177,7 @@ export function PurchaseCartScreen({ args }: { args: PurchaseCartArgs }) {
       >
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{grid}</Box>
         <Box sx={{ paddingInline: '12px' }}>
-          <FormErrorBar message={state.error} onDismiss={() => state.clearError()} />
+          <FormErrorBar message={shownError} onDismiss={() => state.clearError()} />
         </Box>
         <PurchaseCartBar
           cart={state.cart}
@@ -202,7 +205,7 @@ export function PurchaseCartScreen({ args }: { args: PurchaseCartArgs }) {
               onApprove={() => state.approve()}
               onBack={() => state.back()}
               onHistory={(line) => state.history(line)}
-              error={state.error}
+              error={shownError}
               onDismiss={() => state.clearError()}
             />
           </FormBoxesScope>

@@ -197,8 +197,8 @@ export class PurchaseCartScreenState {
   }
 
   /**
-   * Whether a line's box holds an entry a rule refused: the error then names it, and the lines
-   * do not leave the cart, nor the cart's sheet its screen, with what the box kept.
+   * Whether a line's box is refused: the error then names it, and the lines do not leave the
+   * cart, nor the cart's sheet its screen, with the line's older figure.
    */
   refusesEntry(): boolean {
     const refused = this.boxes.refuses((message) => this.setError(message));

@@ -5,24 +5,22 @@
  */
 import { moneyRules } from '../../../../components/fields/amount_text_filter';
 import { CharacterFilter } from '../../../../components/fields/character_filter';
-import { quantityBoundRule } from '../../../../components/fields/quantity_input_formatter';
+import { quantityBoundRules } from '../../../../components/fields/quantity_input_formatter';
 import type { InputFormatter } from '../../../../components/fields/text_controller';
 import { formatMoney, formatQuantity } from '../../../../core/utils/money';
 import { Decimal, decimalText, pyDecimal, pyDiv, zero } from '../../../../core/utils/py_decimal';
 import { PriceSource, type StartingPrice } from '../../domain/purchase_price_book';
 import { isPriced, type PurchaseCartLine, type PurchaseCartMode } from './purchase_cart';
 
-/** Latin digits and the point only. */
-export const purchasePriceFormatters: readonly InputFormatter[] = [new CharacterFilter('0-9.')];
+/** Digits and the point only, an Arabic keyboard's read as theirs. */
+export const purchasePriceFormatters: readonly InputFormatter[] = [new CharacterFilter('0-9.', true)];
 
 /** The same, for a price or an amount: nothing larger than the books keep. */
 export const purchaseMoneyFormatters: readonly InputFormatter[] = moneyRules(purchasePriceFormatters);
 
 /** The same, for a quantity: nothing larger than the books keep. */
-export const purchaseQuantityFormatters: readonly InputFormatter[] = [
-  ...purchasePriceFormatters,
-  quantityBoundRule,
-];
+export const purchaseQuantityFormatters: readonly InputFormatter[] =
+  quantityBoundRules(purchasePriceFormatters);
 
 /** The decimal as a field shows it: a point, no grouping, no trailing zeros. */
 export function plainDecimal(value: Decimal): string {

@@ -10,7 +10,7 @@ import { CharacterFilter } from '../../../../components/fields/character_filter'
 import { TextController } from '../../../../components/fields/text_controller';
 import type { SettingsDraft } from '../../application/settings_draft';
 
-const numericFilter = [new CharacterFilter('0-9.')];
+const numericFilter = [new CharacterFilter('0-9.', true)];
 const plainNumber = /^(\d+\.?\d*|\.\d+)$/;
 
 /** What a numeric field stores: null when empty or unreadable (two points), else the number. */

@@ -83,7 +83,7 @@ export function ShiftBody({ shift }: { shift: ShiftRow }) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const boxes = useFormBoxes();
-  /** Whether an amount box holds an entry a rule refused: the sheet then says so, naming it, and sends nothing. */
+  /** Whether an amount box is refused: the sheet then says so, naming it, and sends nothing. */
   const refused = () => boxes.refuses((text) => showAppSnack(context, text, { error: true }));
   const [, setEdits] = useState(0);
   const edited = () => setEdits((count) => count + 1);

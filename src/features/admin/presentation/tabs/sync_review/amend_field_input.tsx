@@ -35,7 +35,7 @@ const colours = {
   changedFill: '#FFF7E6',
 } as const;
 
-const numberFilter = [new CharacterFilter('0-9.\\-')];
+const numberFilter = [new CharacterFilter('0-9.\\-', true)];
 
 export interface FieldInputProps {
   readonly field: JsonMap;

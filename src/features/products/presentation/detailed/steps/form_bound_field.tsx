@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { moneyBoundRules } from '../../../../../components/fields/amount_text_filter';
 import { AppTextField, type KeyboardKind } from '../../../../../components/fields/app_text_field';
-import { quantityBoundRule } from '../../../../../components/fields/quantity_input_formatter';
+import { quantityBoundRules } from '../../../../../components/fields/quantity_input_formatter';
 import { type InputFormatter, TextController } from '../../../../../components/fields/text_controller';
 
 export interface FormBoundFieldProps {
@@ -25,18 +25,19 @@ export interface FormBoundFieldProps {
   readonly ltr?: boolean;
   readonly testId?: string;
   /**
-   * Hears whether the box holds an entry a rule refused, each time that changes: a figure worked
+   * Hears whether the box is refused, each time that changes: a figure worked
    * out from the value shows none while it does.
    */
   readonly onRefused?: (refused: boolean) => void;
 }
 
-const quantityRules: readonly InputFormatter[] = [quantityBoundRule];
+const quantityRules: readonly InputFormatter[] = quantityBoundRules([]);
 
 /**
  * A text field over one value held in a form controller. The box keeps its own editing state, so
  * a keystroke that comes back as the same value leaves the caret alone; a value changed elsewhere
- * (a default, a loaded product, a generated code, a trimmed text) replaces the box's content.
+ * (a default, a loaded product, a generated code, a trimmed text) replaces the box's content. A
+ * figure past the bound stays in the box, refused, and never reaches the value.
  */
 export function FormBoundField({
   value,
@@ -68,9 +69,13 @@ export function FormBoundField({
     });
   }, [controller, onRefused]);
   // Compared with what the box holds now, not with the previous value: a callback that stored a
-  // changed text must still reach the box.
+  // changed text must still reach the box. A refused box holds a figure the value never took; it
+  // keeps it until the value itself changes.
+  const held = useRef(value);
   useLayoutEffect(() => {
-    if (controller.text !== value) controller.text = value;
+    const changed = held.current !== value;
+    held.current = value;
+    if (controller.text !== value && (controller.refusal === null || changed)) controller.text = value;
   });
   return (
     <AppTextField

@@ -121,7 +121,7 @@ interface PackagingPriceProps {
   readonly onSeparate: (separate: boolean) => void;
   readonly onEdit: (change: CellChange) => void;
   readonly error: string | null;
-  /** A box of the base price holds an entry the bound refused: no price is worked out from it. */
+  /** A box of the base price holds a figure past the bound: no price is worked out from it. */
   readonly baseRefused?: boolean;
 }
 

@@ -17,7 +17,7 @@ import { taxesPath } from './finance_rules';
 import { taxBody, taxFieldsOf, taxIdOf, taxKinds, taxSavable, withKind } from './tax_rules';
 
 /** The rate fields' filter: the digits and the point only. */
-export const decimalOnlyFilters = [new CharacterFilter('0-9.')];
+export const decimalOnlyFilters = [new CharacterFilter('0-9.', true)];
 
 const kindOptions = taxKinds.map(
   (entry) => new SelectOption({ value: entry.kind as string, label: entry.label }),

@@ -44,7 +44,7 @@ import {
   withMethodKind,
 } from './method_rules';
 
-const digitsOnly = [new CharacterFilter('0-9')];
+const digitsOnly = [new CharacterFilter('0-9', true)];
 const noRows: readonly JsonMap[] = [];
 const noPlaces: JsonMap = {};
 
