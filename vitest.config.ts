@@ -5,6 +5,7 @@ import { findChromium } from './scripts/chromium.mjs';
 import { unitWorkers } from './scripts/test_sizes.mjs';
 import { lazyLoadTracking } from './test/lazy_load_plugin';
 import { SlowFirstSequencer } from './test/slow_first_sequencer';
+import { conditionWaitMs } from './test/support/condition_wait';
 
 // Every test sees the same wall clock zone, so date texts are reproducible on
 // any machine; workers inherit it from this process.
@@ -15,6 +16,10 @@ const withBrowser = process.env.ZARQUIN_E2E !== '0' && findChromium() !== null;
 // A unit or component test never reaches a real server: the development address would meet
 // `npm start`'s stand-in when one runs beside the tests, and its answers would change what they see.
 const noServer = { TZ: 'Asia/Gaza', VITE_ZARQUIN_API_BASE: 'http://127.0.0.1:9/api' };
+
+// A wait for a condition outlasts a loaded machine (test/support/condition_wait.ts): `expect.poll`
+// has a setting for it; `vi.waitFor` and `vi.waitUntil` get theirs from test/setup_waits.ts.
+const longWaits = { poll: { timeout: conditionWaitMs } };
 
 export default defineConfig({
   test: {
@@ -32,7 +37,8 @@ export default defineConfig({
           // full run every core is busy, and a test that takes a second alone can take five.
           testTimeout: 15_000,
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-          setupFiles: ['./test/setup_unit.ts'],
+          setupFiles: ['./test/setup_waits.ts', './test/setup_unit.ts'],
+          expect: longWaits,
           // Vitest runs the unit and component projects as one group, with one pool size for both.
           maxWorkers: unitWorkers(),
         },
@@ -47,7 +53,8 @@ export default defineConfig({
           env: noServer,
           testTimeout: 20_000,
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['./test/setup_dom.ts'],
+          setupFiles: ['./test/setup_waits.ts', './test/setup_dom.ts'],
+          expect: longWaits,
           maxWorkers: unitWorkers(),
         },
       },

@@ -23,6 +23,8 @@ export interface ClientFixture {
   readonly availability: ServerAvailability;
   /** The client's diagnostic lines. */
   readonly logs: string[];
+  /** Requests the client has sent and not yet had an answer or a failure for. */
+  requestsUnderway(): number;
 }
 
 export function clientFor(
@@ -47,7 +49,31 @@ export function clientFor(
     baseUrl: server.apiUrl,
     log: (line) => logs.push(line),
   });
-  return { client, secureStore, secureStorage, preferences, availability, logs };
+  // Registered after the client's own: the first request step to run, the last reply step.
+  let underway = 0;
+  client.httpClient.interceptors.request.use((config) => {
+    underway += 1;
+    return config;
+  });
+  client.httpClient.interceptors.response.use(
+    (reply) => {
+      underway -= 1;
+      return reply;
+    },
+    (error: unknown) => {
+      underway -= 1;
+      throw error;
+    },
+  );
+  return {
+    client,
+    secureStore,
+    secureStorage,
+    preferences,
+    availability,
+    logs,
+    requestsUnderway: () => underway,
+  };
 }
 
 /** Signs `user` in on the server and stores the session in the client's secure storage. */

@@ -20,6 +20,7 @@ import type { MutationDraft } from '../../src/core/sync/mutation_models';
 import { lookupsRefresh, ReferenceSync } from '../../src/core/sync/reference_sync';
 import { SyncEngine } from '../../src/core/sync/sync_engine';
 import { TransactionalMutationWriter } from '../../src/core/sync/transactional_mutation_writer';
+import { runFileOnOrdinaryDay } from '../support/file_clock';
 import { type ClientFixture, clientFor, signIn } from './api_client_fixture';
 import { demoOrganization, demoUser, seedDemo } from './main';
 import { type StandInServer, startStandInServer } from './stand_in_server';
@@ -99,9 +100,15 @@ async function openDevice(server: StandInServer, name: string, index: number): P
 /**
  * The demo shop for the tests of a file: the stand-in started before the first of them with the
  * demo seeded as `npm start` seeds it, every device opened meanwhile closed after the last. The
- * shop answers from a test or a hook, once the stand-in is up.
+ * shop answers from a test or a hook, once the stand-in is up. The file runs on an ordinary day
+ * (`runFileOnOrdinaryDay`): the seeds count their days back from the stand-in's start and the
+ * till ends a shift's business day at 23:59, so what a test records and reads back in today's
+ * registers, this month's statements and the running shift come out the same at whatever hour
+ * and on whatever day it runs, a run across midnight included. Called at the top of the file,
+ * before anything reads the clock.
  */
 export function oneShopForTests(): OneShop {
+  runFileOnOrdinaryDay();
   let server: StandInServer | undefined;
   let shop: OneShop | undefined;
   const devices: ShopDevice[] = [];

@@ -121,6 +121,8 @@ describe('the realtime channel against the stand-in', () => {
     expect(server.realtime.presented.length).toBe(presented);
     c.lifecycle.show();
     await connected(c);
+    await vi.waitFor(() => expect(server.realtime.subscribed).toBe(1));
+    // Nothing more opens after it.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(server.realtime.presented.length).toBe(presented + 1);
     expect(server.realtime.subscribed).toBe(1);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServerApi } from '../../src/core/api/server_api';
 import { pyDecimal } from '../../src/core/utils/py_decimal';
+import { runFileOnOrdinaryDay } from '../support/file_clock';
 import { accountingBookOf } from './accounting_state';
 import { clientFor, failureOf, signIn, standInServerForTests } from './api_client_fixture';
 import { demoOrganization, demoUser, seedDemo } from './main';
@@ -9,6 +10,9 @@ import { documentsTax } from './report_book_seeds';
 import { reportQueryMessages } from './report_query';
 import type { StandInServer } from './stand_in_server';
 import { treasuryPlacesOf } from './treasury_places';
+
+// The periods' series hold more than one step only past the first days of a quarter.
+runFileOnOrdinaryDay();
 
 let server: StandInServer;
 standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {

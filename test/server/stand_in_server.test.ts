@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { clientFor } from './api_client_fixture';
 import { seedDemo } from './main';
 import { type StandInServer, startStandInServer } from './stand_in_server';
 import type { KeyEscrowMode } from './switches';
@@ -223,12 +224,15 @@ describe('switches', () => {
     expect(server.state.requestsTo('/sync/health/')).toHaveLength(1);
   });
 
-  it('holds requests until released', async () => {
+  it('holds requests until released, and counts them held meanwhile', async () => {
     const gate = server.switches.hold('/sync/health/');
-    const pending = call('/sync/health/');
+    const { client, requestsUnderway } = clientFor(server);
+    const pending = client.request('/sync/health/');
     await expect.poll(() => gate.waiting).toBe(1);
+    expect([server.heldRequests(), requestsUnderway()]).toEqual([1, 1]);
     gate.release();
-    expect((await pending).status).toBe(200);
+    await pending;
+    expect([server.heldRequests(), requestsUnderway()]).toEqual([0, 0]);
     expect((await call('/sync/health/')).status).toBe(200);
   });
 
@@ -237,7 +241,9 @@ describe('switches', () => {
     other.switches.neverAnswer('/sync/health/');
     const pending = fetch(`${other.apiUrl}/sync/health/`).catch((error: unknown) => error);
     await expect.poll(() => other.state.requests.length).toBe(1);
+    expect(other.heldRequests()).toBe(1);
     await other.close();
     expect(await pending).toBeInstanceOf(Error);
+    await expect.poll(() => other.heldRequests()).toBe(0);
   });
 });

@@ -33,6 +33,11 @@ export interface StandInServer {
   readonly switches: Switches;
   /** The realtime endpoint the token route's url names: publish, lose a recovery, disconnect. */
   readonly realtime: RealtimeSocketServer;
+  /**
+   * Requests the switches keep unanswered now (held at a gate, never answered, a stalled upload):
+   * a test that waits for the requests in flight waits for all but these.
+   */
+  heldRequests(): number;
   close(): Promise<void>;
 }
 
@@ -81,6 +86,20 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   for (const area of routeAreas) area(router);
   options.seed?.(state);
   const origins = options.allowedOrigins ?? isLocalOrigin;
+  let held = 0;
+
+  /** Counts the request as held until `let go` is called or its connection closes. */
+  function hold(response: ServerResponse): () => void {
+    held += 1;
+    let holding = true;
+    const letGo = () => {
+      if (!holding) return;
+      holding = false;
+      held -= 1;
+    };
+    response.once('close', letGo);
+    return letGo;
+  }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const preflight = preflightReply(request, origins);
@@ -108,6 +127,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
 
     const action = switches.take(method, path);
     if (action?.kind === 'stallUpload') {
+      hold(response);
       request.pause();
       return;
     }
@@ -130,6 +150,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
         request.socket.destroy();
         return;
       case 'neverAnswer':
+        hold(response);
         return;
       case 'answer':
         send(response, action.reply, { ...cors, ...switches.replyHeadersFor(path) });
@@ -137,9 +158,12 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, action.ms));
         break;
-      case 'hold':
+      case 'hold': {
+        const letGo = hold(response);
         await action.gate.pass();
+        letGo();
         break;
+      }
       default:
         break;
     }
@@ -168,7 +192,9 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     }
     if (action?.kind === 'holdReply') {
       action.onHeld?.();
+      const letGo = hold(response);
       await action.gate.pass();
+      letGo();
     }
     send(response, switches.withPermissionCodes(path, reply), headers);
   }
@@ -202,6 +228,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     state,
     switches,
     realtime,
+    heldRequests: () => held,
     close: () =>
       new Promise<void>((resolve) => {
         realtime.close();

@@ -7,10 +7,14 @@ import {
   supplierPaymentRows,
   supplierPaymentTotals,
 } from '../../src/features/suppliers/presentation/supplier_payments_view_rules';
+import { runFileOnOrdinaryDay } from '../support/file_clock';
 import { clientFor, signIn, standInServerForTests } from './api_client_fixture';
 import { demoOrganization, demoUser, seedDemo } from './main';
 import type { StandInServer } from './stand_in_server';
 import { demoSuppliers, demoSupplierTags, millInvoices } from './supplier_seeds';
+
+// The seeds count their days from the stand-in's start and the tests from their own moment.
+runFileOnOrdinaryDay();
 
 let server: StandInServer;
 standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (started) => {

@@ -128,6 +128,8 @@ describe('load', () => {
     server.switches.answer('/organizations/', 403, { success: false, message: 'ممنوع' });
     const arranged = await restart(ali, { saved: 'org-2', cachedList: [{ id: 'org-2', name: 'مخزّن' }] });
     await vi.waitFor(() => expect(server.state.requestsTo('/organizations/')).toHaveLength(1));
+    await loaded(arranged);
+    // Nothing more comes after the failure.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(arranged.published.map((state) => state.loading)).toEqual([true, false]);
     expect(arranged.state()).toMatchObject({ activeId: 'org-2', error: null });
@@ -155,6 +157,8 @@ describe('load', () => {
       cachedList: [{ id: 'org-2', name: 'المستودع' }],
     });
     await loaded(arranged);
+    // Nothing more comes after the failure.
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(arranged.published.map((state) => state.activeId)).toEqual([null, 'org-2']);
     expect(arranged.fixture.preferences.organizationId).toBe('org-2');
   });

@@ -5,6 +5,7 @@
  * (fresh) or restored at start. Tests only; nothing in the app imports it.
  */
 import { vi } from 'vitest';
+import { conditionWaitMs } from '../../../../test/support/condition_wait';
 import { ManualTimers } from '../../../../test/support/manual_timers';
 import { sessionContainer, testUser } from '../../../../test/support/session_fixture';
 import { biometricUnlockProvider } from '../../../core/biometrics/biometric_unlock';
@@ -20,6 +21,7 @@ import { authControllerProvider } from '../../../stores/auth/auth_controller';
 import { AppLockStore, appLockKeyPrefix, appLockStoreProvider } from '../data/app_lock_store';
 import type { AuthRepository } from '../data/auth_repository';
 import { authRepositoryProvider } from '../data/auth_repository_impl';
+import type { PinCheck } from '../domain/app_lock_setup';
 import { AuthSession } from '../domain/auth_session';
 import type { AuthUser } from '../domain/auth_user';
 import { appLockControllerProvider, appLockTimersProvider, idleTickMs } from './app_lock_controller';
@@ -38,14 +40,40 @@ export interface LockDeviceOptions {
 
 /**
  * Waits, on real timers, until `done` holds; unlike `vi.waitFor` it never moves a faked clock, so
- * the idle times the tests count stay exact.
+ * the idle times the tests count stay exact. Bounded by real time, not by a count of turns, which
+ * a loaded machine stretches.
  */
 export async function until(done: () => boolean, what = 'the awaited state'): Promise<void> {
-  for (let turn = 0; turn < 400; turn += 1) {
-    if (done()) return;
+  const deadline = performance.now() + conditionWaitMs;
+  while (!done()) {
+    if (performance.now() > deadline) throw new Error(`${what} never came`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
-  throw new Error(`${what} never came`);
+}
+
+/**
+ * The lock's store, counting its PIN work under way: a PIN's derivation runs on WebCrypto's own
+ * threads, which a loaded machine can keep waiting for any time.
+ */
+class CountedLockStore extends AppLockStore {
+  underway = 0;
+
+  override configure(...args: Parameters<AppLockStore['configure']>): Promise<void> {
+    return this.counted(() => super.configure(...args));
+  }
+
+  override checkPin(...args: Parameters<AppLockStore['checkPin']>): Promise<PinCheck> {
+    return this.counted(() => super.checkPin(...args));
+  }
+
+  private async counted<T>(work: () => Promise<T>): Promise<T> {
+    this.underway += 1;
+    try {
+      return await work();
+    } finally {
+      this.underway -= 1;
+    }
+  }
 }
 
 /** The browser's refusal of a write for want of room. */
@@ -74,7 +102,7 @@ export class LockDevice {
   readonly biometrics: FakeBiometricUnlock;
   readonly secure: MemorySecureStore;
   /** One round per PIN: the tests check the rules, not the cost. */
-  readonly store: AppLockStore;
+  readonly store: CountedLockStore;
   readonly container: Container;
   /** Every published state, the first included. */
   readonly states: AppLockState[] = [];
@@ -85,7 +113,7 @@ export class LockDevice {
   constructor(options: LockDeviceOptions = {}) {
     this.biometrics = options.biometrics ?? new FakeBiometricUnlock(false);
     this.secure = options.secure ?? new MemorySecureStore();
-    this.store = new AppLockStore(this.secure, 1);
+    this.store = new CountedLockStore(this.secure, 1);
     const restored = options.restored;
     const repository: Partial<AuthRepository> = {
       restoreSession: async () => (restored === undefined ? null : testUser(restored)),
@@ -145,6 +173,11 @@ export class LockDevice {
       () => this.state().phase !== AppLockPhase.checking && this.state().phase !== AppLockPhase.signedOut,
     );
     return this.state().phase;
+  }
+
+  /** Waits until the store has answered every PIN it was given to set or check. */
+  async pinsAnswered(): Promise<void> {
+    await until(() => this.store.underway === 0, 'the answer for the PIN');
   }
 
   /** Moves the clock on; no timer fires. */

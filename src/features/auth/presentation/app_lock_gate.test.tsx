@@ -99,6 +99,7 @@ function press(key: string): void {
 /** Lets the answer of an unlock reach the view. */
 async function answered(): Promise<void> {
   await act(async () => {
+    await device.pinsAnswered();
     for (let turn = 0; turn < 10; turn += 1) await new Promise((resolve) => setTimeout(resolve, 1));
   });
 }

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../../test/support/app_frame';
+import { nextOrdinaryDay } from '../../../../test/support/file_clock';
 import { TextController } from '../../../components/fields/text_controller';
 import { CheckRow } from '../../../components/forms/check_row';
 import { formatMoney } from '../../../core/utils/money';
@@ -149,6 +150,9 @@ describe('the reason dialog', () => {
 
 describe('the due-time day button', () => {
   it('offers yesterday to a year ahead and keeps the time of day of the value', async () => {
+    // Tomorrow and the days before today are read more than once: a run crossing midnight would part them.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(nextOrdinaryDay(new Date()));
     const changed = vi.fn();
     const value = DueAtField.at(1, 21);
     value.setMinutes(45);

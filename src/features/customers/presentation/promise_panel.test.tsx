@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { runFileOnOrdinaryDay } from '../../../../test/support/file_clock';
 import { Decimal, zero } from '../../../core/utils/py_decimal';
 import type { CustomerRepository } from '../data/customer_repository';
 import { CustomerStateError, customerRepositoryProvider } from '../data/customer_repository';
@@ -7,6 +8,9 @@ import { testAccount, testCustomer, testInvoice } from '../domain/collection_tes
 import { CustomerAccount, OpenInvoice, OpenInvoiceState } from '../domain/customer_account';
 import { drawPanelProbe, settle } from './customer_panel_test_fixture';
 import { showPromisePanel } from './promise_panel';
+
+// The promise is for today at 20:00, read again after the tap: one day throughout.
+runFileOnOrdinaryDay();
 
 // These walks draw whole sheets; under a loaded test machine they take longer than a unit test.
 vi.setConfig({ testTimeout: 30_000 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { runFileOnOrdinaryDay } from '../../../../test/support/file_clock';
 import { pictureCaptureProvider } from '../../../components/documents/picture_capture';
 import { FakePictureCapture } from '../../../components/documents/picture_capture.fake';
 import { a4WidthPt } from '../../../components/documents/receipt_pages';
@@ -27,6 +28,10 @@ import { openStatement } from './statement_screen';
 
 // These walks draw a whole page and its sheets; on a loaded machine they take longer than a unit test.
 vi.setConfig({ testTimeout: 30_000 });
+
+// In January this month and this year are the same days, and on the first of a month a range of
+// the first day alone is the period already shown.
+runFileOnOrdinaryDay();
 
 const customer = testCustomer({ id: 'c-7', name: 'منى/الخليل', whatsapp: '0599123456' });
 const offline = new ApiException('تعذّر الاتصال بالخادم. تحقّق من اتصالك وحاول مجددًا.', { offline: true });
@@ -186,7 +191,7 @@ describe('the statement screen', () => {
     });
     await settle(() => fireEvent.click(screen.getByTestId('statement-download')));
     await drain();
-    expect(screen.getByTestId('statement-document')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('statement-document')).toBeTruthy());
     expect(screen.getByTestId('statement-download').hasAttribute('disabled')).toBe(true);
     expect(screen.getByTestId('whatsapp-share').hasAttribute('disabled')).toBe(true);
     await settle(() => fireEvent.click(screen.getByTestId('statement-menu')));

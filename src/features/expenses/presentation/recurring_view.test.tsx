@@ -1,6 +1,7 @@
 /** The recurring templates: what is due, booking an occurrence on the device, and the server actions by right. */
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { runFileOnOrdinaryDay } from '../../../../test/support/file_clock';
 import { ApiMessages } from '../../../core/api/api_error_parser';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { LocalRecurringExpense } from '../../../core/database/tables/local_recurring_expenses';
@@ -13,6 +14,9 @@ import { emptyExpenseTables, queued, seedTemplate } from '../data/expense_test_k
 import { dayAfter } from '../domain/expense_days';
 import { ExpensesView } from '../domain/expenses_view';
 import { drawExpenseView, fakeApi, offline, tap, type } from './server_form_test_fixture';
+
+// An occurrence is booked for today and read back as today's: a run crossing midnight would part them.
+runFileOnOrdinaryDay();
 
 vi.setConfig({ testTimeout: 30_000 });
 

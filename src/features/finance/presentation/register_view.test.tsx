@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runFileOnOrdinaryDay } from '../../../../test/support/file_clock';
 import { registerSubjectOpener } from '../../../components/navigation/subject_openers';
 import { registerWorkOpener } from '../../../components/navigation/work_openers';
 import type { AppDatabase } from '../../../core/database/app_database';
@@ -21,6 +22,8 @@ import { drawFinance, financeTree, renderFinance, settle } from './finance_scree
 import { registerStats } from './register_view';
 
 vi.setConfig({ testTimeout: 30_000 });
+// Vouchers of today are read in today's register: a run crossing midnight must not part them.
+runFileOnOrdinaryDay();
 
 let database: AppDatabase;
 

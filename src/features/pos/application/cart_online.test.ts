@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { standInServerForTests } from '../../../../test/server/api_client_fixture';
 import { demoTill } from '../../../../test/server/pos_seed';
 import type { StandInServer } from '../../../../test/server/stand_in_server';
@@ -22,11 +22,12 @@ afterEach(() => {
 
 /** Waits for real replies of the stand-in until `done` holds. */
 async function until(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 400; turn += 1) {
-    if (done()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('the till did not get there');
+  await vi.waitFor(
+    () => {
+      if (!done()) throw new Error('the till did not get there');
+    },
+    { interval: 5 },
+  );
 }
 
 describe('the cart over the online till', () => {

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../test/support/app_frame';
+import { runFileOnOrdinaryDay } from '../../../../test/support/file_clock';
 import { pictureCaptureProvider } from '../../../components/documents/picture_capture';
 import { FakePictureCapture } from '../../../components/documents/picture_capture.fake';
 import { receiptPrinterProvider } from '../../../components/documents/receipt_printer';
@@ -37,6 +38,9 @@ afterEach(() => {
   vi.mocked(askReason).mockReset();
 });
 
+// Due dates are days back from now and the sheet counts the days late at its own moment: on a day
+// of the file's own, a run crossing midnight counts them from one day.
+runFileOnOrdinaryDay();
 const now = new Date();
 const daysAgo = (days: number) =>
   new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, 10).toISOString();
@@ -136,14 +140,6 @@ const press = async (element: HTMLElement) => {
   await act(async () => element.click());
   await settle();
 };
-/** Lets the two frame waits and the capture run. */
-async function drain() {
-  await settle();
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
-  await settle();
-}
 
 // The PDF library loads with the first PDF, which takes a while on a loaded machine.
 const loading = { timeout: 15_000 };
@@ -376,7 +372,8 @@ describe('the printout from the invoice sheet', () => {
       release = resolve;
     });
     await press(screen.getByTestId('invoice-pdf'));
-    await drain();
+    // The capture starts after two frame waits, which a loaded machine takes its time over.
+    await waitFor(() => expect(capture.rendered).toHaveLength(1), loading);
     expect(screen.getByTestId('purchase-invoice-document')).toBeTruthy();
     await press(screen.getByTestId('invoice-print'));
     expect(capture.rendered).toHaveLength(1);
@@ -393,8 +390,7 @@ describe('the printout from the invoice sheet', () => {
     const { capture } = await openSheet({ invoices: [invoiceOf({})] });
     capture.fail = new Error('no canvas');
     await press(screen.getByTestId('invoice-print'));
-    await drain();
-    expect(screen.getByText('تعذّر تجهيز الفاتورة: no canvas')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('تعذّر تجهيز الفاتورة: no canvas')).toBeTruthy(), loading);
     expect(screen.queryByTestId('purchase-invoice-document')).toBeNull();
     expect(screen.getByTestId('invoice-print').hasAttribute('disabled')).toBe(false);
   });

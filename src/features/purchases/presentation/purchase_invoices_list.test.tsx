@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { runFileOnOrdinaryDay } from '../../../../test/support/file_clock';
 import { registerSubjectOpener } from '../../../components/navigation/subject_openers';
 import { registerWorkOpener } from '../../../components/navigation/work_openers';
 import { formatMoney } from '../../../core/utils/money';
@@ -19,6 +20,9 @@ afterEach(() => {
   for (const remove of removers.splice(0)) remove();
 });
 
+// Invoices are dated in months back from now and read in this month's filters: on a day of the
+// file's own, a run crossing midnight or a month's end reads them all from one day.
+runFileOnOrdinaryDay();
 const now = new Date();
 const day = (monthsBack: number, date = 10) => new Date(now.getFullYear(), now.getMonth() - monthsBack, date);
 const iso = (at: Date) => at.toISOString();

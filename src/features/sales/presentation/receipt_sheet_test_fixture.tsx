@@ -6,6 +6,7 @@
 import '../../customers/data/sales_accounts_link';
 import { act, render, screen } from '@testing-library/react';
 import { AppFrame } from '../../../../test/support/app_frame';
+import { conditionWaitMs } from '../../../../test/support/condition_wait';
 import { receiptSheetLinks } from '../../../app/receipt_sheet_links_built';
 import { AppNavigatorContext } from '../../../components/navigation/app_navigator';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
@@ -98,9 +99,10 @@ export async function openReceiptSheet(
   return { container, navigator, context: view, unregister };
 }
 
-/** Until the sheet shows something past its loading spinner. */
+/** Until the sheet shows something past its loading spinner, for as long as a loaded machine takes. */
 export async function waitForBook(): Promise<void> {
-  for (let turn = 0; turn < 200 && screen.queryByLabelText('جارٍ التحميل') !== null; turn += 1) {
+  const deadline = performance.now() + conditionWaitMs;
+  while (screen.queryByLabelText('جارٍ التحميل') !== null && performance.now() < deadline) {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 25));
     });

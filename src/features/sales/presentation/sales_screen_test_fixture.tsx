@@ -1,6 +1,7 @@
 /** The sales page drawn over a fixed book and permissions, for the page's and the registers' tests. */
 import { act, render } from '@testing-library/react';
 import { AppFrame } from '../../../../test/support/app_frame';
+import { runFileOnOrdinaryDay } from '../../../../test/support/file_clock';
 import { AppNavigatorContext } from '../../../components/navigation/app_navigator';
 import { type AsyncValue, asyncData, ContainerScope, createContainer } from '../../../core/state';
 import { fixedPermissions, holdingCodes } from '../../../stores/permissions/permission_overrides';
@@ -16,6 +17,9 @@ import { type SalesFilters, salesFiltersProvider } from './sales_filters';
 import { SalesScreen } from './sales_screen';
 
 export const seller = ['sales.view', 'customer_payments.view', 'sales.create'];
+// The page's tests make rows of today and read them in this month's registers: on a day of their
+// own, a run crossing midnight or a month's end cannot put the two in different periods.
+runFileOnOrdinaryDay();
 export const today = new Date();
 
 export function bookOf(

@@ -10,14 +10,16 @@ import { standInServerForTests } from '../../../../test/server/api_client_fixtur
 import type { SettingsSections } from '../../../../test/server/settings_sections';
 import type { StandInServer } from '../../../../test/server/stand_in_server';
 import type { StandInUser } from '../../../../test/server/state';
+import { conditionWaitMs } from '../../../../test/support/condition_wait';
 import { type AppNavigator, AppNavigatorContext } from '../../../components/navigation/app_navigator';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { orgA } from '../../../core/database/test_support';
 import type { Override } from '../../../core/state';
 import { fixedPermissions, holdingCodes } from '../../../stores/permissions/permission_overrides';
-import { disposeDrawn, drawOnStandIn } from '../../onboarding/presentation/onboarding_test_fixture';
-
-export { disposeDrawn };
+import {
+  disposeDrawn as disposeOnStandIn,
+  drawOnStandIn,
+} from '../../onboarding/presentation/onboarding_test_fixture';
 
 export class GoingNavigator implements AppNavigator {
   readonly gone: string[] = [];
@@ -46,6 +48,15 @@ export function atWidth(width: number): void {
 }
 
 let number = 0;
+
+/** What the last `drawSettings` drew against: `settle` waits for its requests. */
+let drawnOn: { server: StandInServer; underway: () => number } | null = null;
+
+/** Unmounts and disposes what the test drew; for an afterEach. */
+export function disposeDrawn(): void {
+  drawnOn = null;
+  disposeOnStandIn();
+}
 
 /** A fresh member of organization A with fresh settings on the server. */
 export function settingsMember(server: StandInServer): StandInUser {
@@ -77,13 +88,25 @@ export async function drawSettings(
     <AppNavigatorContext.Provider value={navigator}>{ui}</AppNavigatorContext.Provider>,
     { organizationId: orgA, database, overrides: [fixedPermissions(holdingCodes(codes)), ...overrides] },
   );
+  drawnOn = { server, underway: drawn.fixture.requestsUnderway };
   return { ...drawn, navigator };
 }
 
-/** Waits for the requests in flight and the redraws after them. */
+/** Whether a request of the drawn view is still on its way, one the stand-in holds on purpose aside. */
+function requestsInFlight(): boolean {
+  return drawnOn !== null && drawnOn.underway() > drawnOn.server.heldRequests();
+}
+
+/**
+ * Waits for the requests in flight and the redraws after them: a few frames, and on until the
+ * stand-in has answered, however long a loaded machine takes over it.
+ */
 export async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1)
+  const deadline = performance.now() + conditionWaitMs;
+  for (let round = 0, quiet = 0; round < 5 || (quiet < 2 && performance.now() < deadline); round += 1) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    quiet = requestsInFlight() ? 0 : quiet + 1;
+  }
 }
 
 export function field(testId: string): HTMLInputElement {

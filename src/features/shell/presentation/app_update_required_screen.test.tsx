@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testUser } from '../../../../test/support/session_fixture';
 import { appUpdateProvider } from '../../../core/app_update/app_update_controller';
@@ -222,8 +222,7 @@ describe('AppUpdateRequiredScreen', () => {
     await settle();
     expect(test.clipboard.texts).toEqual(['https://example.test/app-1.3.0.zip']);
     // The dialog's closing transition runs on the real clock.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(screen.queryByTestId('app-update-manual-dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('app-update-manual-dialog')).toBeNull());
     expect(test.sharing.launched).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppUpdateInfo } from '../../../core/app_update/app_update_info';
 import { supportContactPath } from '../application/support_contact_controller';
@@ -50,8 +50,7 @@ describe('the support sheet', () => {
     expect(link.searchParams.get('text')).toBe(
       'مرحبًا، أحتاج مساعدة في زاركين.\nالمنشأة: متجر الندى · المستخدم: ليلى حسن · النسخة: 1.2.0 (web)\n\n',
     );
-    await wait(400);
-    expect(screen.queryByTestId('contact-us')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('contact-us')).toBeNull());
   });
 
   it('opens the mail app with the subject and the message', async () => {

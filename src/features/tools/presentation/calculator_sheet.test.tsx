@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../test/support/app_frame';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
@@ -240,8 +240,9 @@ describe('CalculatorSheet', () => {
   it('closes itself without a tape', async () => {
     vi.useRealTimers();
     await open(null);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(screen.queryByTestId('calculator-sheet')).toBeNull();
-    expect(document.querySelector('[data-testid="app-sheet-frame"]')).toBeNull();
+    await waitFor(() => {
+      expect(screen.queryByTestId('calculator-sheet')).toBeNull();
+      expect(document.querySelector('[data-testid="app-sheet-frame"]')).toBeNull();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppFrame } from '../../../../test/support/app_frame';
 import { settleLoads } from '../../../../test/support/lazy_loads';
@@ -88,7 +88,6 @@ const tileTitles = () =>
     .queryAllByTestId(/^tool-/)
     .filter((node) => node.getAttribute('data-testid') !== 'tool-due')
     .map((node) => node.getAttribute('data-testid'));
-const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 describe('ToolsButton', () => {
   it.each([
@@ -143,18 +142,21 @@ describe('ToolsButton', () => {
     tools();
     await openMenu();
     fireEvent.click(screen.getByTestId(tile));
-    await wait(400);
-    expect(screen.queryByTestId('tools-menu')).toBeNull();
-    expect(screen.getByTestId(opened)).toBeTruthy();
+    // The tool's sheet loads on its first opening and the menu's closing runs on the real clock.
+    await waitFor(() => {
+      expect(screen.queryByTestId('tools-menu')).toBeNull();
+      expect(screen.getByTestId(opened)).toBeTruthy();
+    });
   });
 
   it('does nothing when the menu is closed without a pick', async () => {
     tools();
     await openMenu();
     fireEvent.click(within(screen.getByTestId('sheet-header')).getByRole('button'));
-    await wait(400);
-    expect(screen.queryByTestId('tools-menu')).toBeNull();
-    expect(document.querySelector('[data-testid="app-sheet-frame"]')).toBeNull();
+    await waitFor(() => {
+      expect(screen.queryByTestId('tools-menu')).toBeNull();
+      expect(document.querySelector('[data-testid="app-sheet-frame"]')).toBeNull();
+    });
   });
 });
 

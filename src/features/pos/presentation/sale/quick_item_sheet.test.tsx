@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { useViewContext } from '../../../../components/sheets/view_context';
 import { formatMoney } from '../../../../core/utils/money';
@@ -144,10 +144,9 @@ describe('showQuickItemSheet', () => {
     expect(screen.getByTestId('last-scanned-strip').textContent).toContain('آخر سطر أُضيف للسلة');
     expect(screen.getByTestId('quick-open-cart').textContent).toContain(`السلة · صنف واحد · `);
     await tap(button);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
+    await waitFor(() => {
+      expect(screen.queryByTestId('quick-item-sheet')).toBeNull();
+      expect(onOpenCart).toHaveBeenCalledTimes(opened);
     });
-    expect(screen.queryByTestId('quick-item-sheet')).toBeNull();
-    expect(onOpenCart).toHaveBeenCalledTimes(opened);
   });
 });

@@ -74,8 +74,7 @@ describe('seeding a new product', () => {
     fail = false;
     fireEvent.click(screen.getByText('إعادة المحاولة'));
     await settled();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
-    expect(screen.getByTestId('basics-step')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('basics-step')).toBeTruthy());
   });
 });
 

@@ -27,8 +27,10 @@ async function draw(stored = storedDetail({ id: 'p-7', name: 'شاي' })) {
   return drawn;
 }
 
-async function waitFrames() {
+/** Lets the sheet's frame waits run, then waits for `shown` to be drawn, however long a loaded machine takes. */
+async function waitFrames(shown?: string) {
   await act(async () => new Promise((resolve) => setTimeout(resolve, 40)));
+  if (shown !== undefined) await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy());
   await settled();
 }
 
@@ -44,7 +46,7 @@ describe('showProductFormSheet', () => {
     act(() => {
       done = showProductFormSheet(caller!, { productId: 'p-7', detailed: false });
     });
-    await waitFrames();
+    await waitFrames('wizard-stepper');
     expect(screen.getByTestId('wizard-stepper')).toBeTruthy();
     expect(screen.getByText('تعديل المنتج')).toBeTruthy();
     expect(drawn.container.read(productFormProvider).editing?.row.id).toBe('p-7');
@@ -58,7 +60,7 @@ describe('showProductFormSheet', () => {
     act(() => {
       done = showProductFormSheet(caller!, { barcode: '6221' });
     });
-    await waitFrames();
+    await waitFrames('quick-basics');
     expect(screen.getByTestId('quick-basics')).toBeTruthy();
     expect((screen.getByTestId('barcode-input') as HTMLInputElement).value).toBe('6221');
     await dismiss();
@@ -71,7 +73,7 @@ describe('showProductFormSheet', () => {
     act(() => {
       done = showProductFormSheet(caller!, { detailed: true });
     });
-    await waitFrames();
+    await waitFrames('wizard-stepper');
     await act(async () => {
       const controller = drawn.container.notifier(productFormProvider);
       controller.update((data) =>
@@ -88,7 +90,7 @@ describe('showProductFormSheet', () => {
       void showProductFormSheet(caller!, { detailed: true });
     });
     await waitFrames();
-    expect(drawn.data().name).toBe('');
+    await waitFor(() => expect(drawn.data().name).toBe(''));
     expect(drawn.container.read(productFormProvider).saved).toBeNull();
   });
 });

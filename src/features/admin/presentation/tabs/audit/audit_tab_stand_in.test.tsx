@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { clientFor, signIn, standInServerForTests } from '../../../../../../test/server/api_client_fixture';
 import { addAuditEvent, auditLogOf } from '../../../../../../test/server/audit_state';
@@ -25,13 +25,6 @@ standInServerForTests(
   },
 );
 
-/** Lets the real requests to the stand-in come back, then lets React draw what they brought. */
-async function settleNetwork(): Promise<void> {
-  for (let round = 0; round < 10; round += 1) {
-    await settle(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
-
 describe('the audit trail over the stand-in', () => {
   it('lists an event the server has just audited first, and its sheet gives the reason', async () => {
     // Midday, so that today's thirty seeds fill more than a page at whatever hour the test runs.
@@ -53,7 +46,9 @@ describe('the audit trail over the stand-in', () => {
       at: '/admin/audit-log',
       overrides: [adminApiProvider.overrideWithValue(new AdminApi(fixture.client))],
     });
-    await settleNetwork();
+    // The real requests to the stand-in come back on their own time.
+    await waitFor(() => expect(screen.queryAllByTestId(/^audit-\d+$/).length).toBeGreaterThan(0));
+    await settle();
 
     const first = screen.getAllByTestId(/^audit-\d+$/)[0] as HTMLElement;
     expect(first.dataset.testid).toBe('audit-61');
@@ -61,7 +56,8 @@ describe('the audit trail over the stand-in', () => {
     expect(screen.getByTestId('audit-more')).toBeTruthy();
 
     await settle(() => fireEvent.click(within(first).getByTestId('server-card')));
-    await settleNetwork();
+    await waitFor(() => expect(screen.queryByTestId('audit-event')).not.toBeNull());
+    await settle();
     const lines = within(screen.getByTestId('audit-event'))
       .getAllByTestId('server-line')
       .map((line) => [...line.children].map((part) => part.textContent));

@@ -1,4 +1,4 @@
-import { cleanup, screen, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { clientFor, signIn, standInServerForTests } from '../../../../../../test/server/api_client_fixture';
@@ -18,17 +18,11 @@ standInServerForTests({ seed: (state) => seedDemo(state, { shop: true }) }, (sta
   server = started;
 });
 
-/** Lets the real requests to the stand-in come back, then lets React draw what they brought. */
-async function settleNetwork(): Promise<void> {
-  for (let round = 0; round < 10; round += 1) {
-    await settle(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
-
 /** The tabs are read where they are drawn; a tap that would open another tab goes nowhere. */
 const stays: AppNavigator = { go() {}, push() {}, pop() {}, canPop: false };
 
-async function drawOverStandIn(content: ReactNode, at: string): Promise<void> {
+/** Draws `content` over the stand-in and waits for the rows named `shown` its real requests bring. */
+async function drawOverStandIn(content: ReactNode, at: string, shown: RegExp): Promise<void> {
   const fixture = clientFor(server, { organizationId: demoOrganization.id });
   const user = server.state.findUser(demoUser.username);
   if (!user) throw new Error('no demo user');
@@ -40,13 +34,15 @@ async function drawOverStandIn(content: ReactNode, at: string): Promise<void> {
       apiClientProvider.overrideWithValue(fixture.client),
     ],
   });
-  await settleNetwork();
+  await waitFor(() => expect(screen.queryAllByTestId(shown).length).toBeGreaterThan(0));
+  await settle();
 }
 
 /** Each branch row of the overview: its name, its code and the time of its last sync. */
 async function overviewBranches(): Promise<string[][]> {
-  await drawOverStandIn(<OverviewTab />, '/admin');
-  const rows = screen.getAllByTestId(/^overview-branch-\d+$/).map((row) => {
+  const rowIds = /^overview-branch-\d+$/;
+  await drawOverStandIn(<OverviewTab />, '/admin', rowIds);
+  const rows = screen.getAllByTestId(rowIds).map((row) => {
     const line = within(row).getByTestId('overview-branch-line').textContent ?? '';
     const [name, code] = [...(row.firstElementChild?.firstElementChild?.children ?? [])].map(
       (part) => part.textContent ?? '',
@@ -59,7 +55,7 @@ async function overviewBranches(): Promise<string[][]> {
 
 /** Each branch card of the branches tab: its name, its code, its address line and its last sync. */
 async function tabBranches(): Promise<string[][]> {
-  await drawOverStandIn(<LocationsTab kind="branch" />, '/admin/branches');
+  await drawOverStandIn(<LocationsTab kind="branch" />, '/admin/branches', /^location-br-/);
   const cards = screen.getAllByTestId(/^location-br-/).map((card) => {
     const title = within(card).getByTestId('server-card-title');
     // Under the title: the code, the address line, the counts, the last sync and the badges.

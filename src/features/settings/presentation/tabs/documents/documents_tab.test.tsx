@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { runFileOnOrdinaryDay } from '../../../../../../test/support/file_clock';
 import type { JsonMap } from '../../../domain/settings_json';
 import { field, save, saveBarShown, settingsStandInForTests, type } from '../../settings_test_fixture';
 import { sampleDocumentNumber } from './document_number';
 import { DocumentsTab, documentRows, documentTypeOrder } from './documents_tab';
 
+// The sample reads this year when it is drawn: the year the file reads must be the same.
+runFileOnOrdinaryDay();
 const standIn = settingsStandInForTests();
 
 const sections = () => standIn.sections();
