@@ -59,7 +59,7 @@ export default defineConfig({
                 environment: 'node',
                 include: ['e2e/**/*.e2e.ts'],
                 globalSetup: ['./e2e/global_setup.ts'],
-                setupFiles: ['./e2e/stack_lease.ts'],
+                setupFiles: ['./e2e/walk_clock_setup.ts', './e2e/stack_lease.ts'],
                 testTimeout: 60_000,
                 hookTimeout: 180_000,
                 // As many files at once as there are stacks: each running file holds one stack.

@@ -17,11 +17,10 @@ import {
 } from './demo_stack_steps';
 import { shiftClockTo } from './shifted_clock';
 
-const clock = shiftClockTo(0, 1);
+shiftClockTo(0, 1);
 const demo = demoStackForTests({
   outDir: '.zarquin-build/e2e-after-midnight',
   lastScreens: 'after-midnight-last',
-  clock,
 });
 
 const milk = 'حليب طازج 1 لتر';

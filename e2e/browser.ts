@@ -3,6 +3,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
 import { stackAppUrl } from './stack_urls';
+import { startContextClock } from './walk_clock';
 
 // This machine's network refuses chromium's background connections, so they
 // are switched off; Playwright adds the sandbox flag itself.
@@ -18,7 +19,8 @@ export const chromiumFlags = [
 /**
  * `extraFlags` add to the usual ones, such as a fake camera's. The app's service worker is kept
  * off in its contexts unless one asks for it (`serviceWorkers: 'allow'`): it would copy the whole
- * build into every context of every walk, and serve its pages from that copy.
+ * build into every context of every walk, and serve its pages from that copy. Every context, and
+ * the context of every page opened on its own, reads the walk's clock.
  */
 export async function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
@@ -29,24 +31,35 @@ export async function launchBrowser(extraFlags: readonly string[] = []): Promise
     args: [...chromiumFlags, ...extraFlags],
   });
   const newContext = browser.newContext.bind(browser);
-  browser.newContext = (options = {}) => newContext({ serviceWorkers: 'block', ...options });
+  browser.newContext = async (options = {}) => {
+    const context = await newContext({ serviceWorkers: 'block', ...options });
+    await startContextClock(context);
+    return context;
+  };
   const newPage = browser.newPage.bind(browser);
-  browser.newPage = (options = {}) => newPage({ serviceWorkers: 'block', ...options });
+  browser.newPage = async (options = {}) => {
+    const page = await newPage({ serviceWorkers: 'block', ...options });
+    await startContextClock(page.context());
+    return page;
+  };
   return browser;
 }
 
 /**
  * A browser with a profile of its own in `userDataDir`, as a person's is: what an incognito
- * context is refused (installing the app) is open to it. The service worker is on.
+ * context is refused (installing the app) is open to it. The service worker is on; the clock is
+ * the walk's.
  */
 export async function launchProfile(userDataDir: string): Promise<BrowserContext> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium to drive');
-  return chromium.launchPersistentContext(userDataDir, {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath,
     headless: true,
     args: chromiumFlags,
   });
+  await startContextClock(context);
+  return context;
 }
 
 /** A browser for the tests around the call: launched before the first, closed after the last. */

@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { chromiumFlags } from './browser';
+import { startContextClock } from './walk_clock';
 
 export interface CrashableBrowser {
   readonly browser: Browser;
@@ -54,6 +55,7 @@ export async function launchOnProfile(profile: string): Promise<CrashableBrowser
   const browser = await chromium.connectOverCDP(endpoint);
   const context = browser.contexts()[0];
   if (!context || child.pid === undefined) throw new Error('chromium gave no default context');
+  await startContextClock(context);
   return { browser, context, pid: child.pid, exited };
 }
 

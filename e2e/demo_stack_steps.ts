@@ -12,15 +12,12 @@ import type { StandInState } from '../test/server/state';
 import { passLockSetup, unlock } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
 import { waitThroughPreparation } from './progress_waits';
-import type { ShiftedClock } from './shifted_clock';
 
 export interface DemoStackOptions {
   /** Where the stack's build goes: a folder of the file's own, so that two files never share one. */
   readonly outDir: string;
   /** What the last screen of each context a test leaves is saved as, numbered by the context. */
   readonly lastScreens: string;
-  /** The walk's moved clock, which every context it opens starts from. */
-  readonly clock?: ShiftedClock;
 }
 
 export interface DemoStack {
@@ -72,7 +69,6 @@ export function demoStackForTests(options: DemoStackOptions): DemoStack {
     async newContext(viewport) {
       const context = await demo.browser.newContext({ viewport });
       contexts.push(context);
-      await options.clock?.install(context);
       return context;
     },
   };

@@ -2,12 +2,15 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
 import { apiBasePlaceholder, buildApp, startStack } from '../scripts/stack.mjs';
 import { e2eStackCount, stackLeaseFolder } from './stack_lease_files';
+import { moveProcessClock, walkClockOffset } from './walk_clock';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** One app and one stand-in server per stack; a running file leases one stack for itself. */
     appUrls: string[];
     apiUrls: (string | null)[];
+    /** How far ahead of the real clock the run's clocks run (`walk_clock.ts`). */
+    clockOffsetMs: number;
   }
 }
 
@@ -23,6 +26,11 @@ export default async function setup(project: TestProject) {
   if (given === undefined || !existsSync(given)) {
     await buildApp({ outDir: template, apiUrl: apiBasePlaceholder, e2ePages: true, quiet: true });
   }
+  // The shared stacks' stand-ins live in this process: their seeds and their answers read the
+  // run's clock, as the files' processes and browsers do.
+  const clockOffsetMs = walkClockOffset();
+  moveProcessClock(clockOffsetMs);
+  project.provide('clockOffsetMs', clockOffsetMs);
   const stacks = await Promise.all(
     Array.from({ length: count }, (_, index) =>
       startStack({ quiet: true, e2ePages: true, template, outDir: `.zarquin-build/e2e-app-${index + 1}` }),
@@ -38,5 +46,6 @@ export default async function setup(project: TestProject) {
   );
   return async () => {
     await Promise.all(stacks.map((stack) => stack.close()));
+    moveProcessClock(0);
   };
 }

@@ -292,7 +292,8 @@ describe('the detailed product wizard in the browser', () => {
     await page.getByTestId('choice-quick').click();
     await page.getByTestId('quick-basics').waitFor();
     await page.locator('[data-testid="sheet-scaffold"][data-mode="sheet"]').waitFor();
-    expect(await page.getByTestId('add-product-choice').count()).toBe(0);
+    // The choice leaves once its closing has run, which may end after the sheet shows.
+    await page.getByTestId('add-product-choice').waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/products');
   });
 });

@@ -9,6 +9,7 @@
 import { type Decimal, pyDecimal, zero } from '../../src/core/utils/py_decimal';
 import { amountText, type PartyRole, partiesWithBalance } from './accounting_parties';
 import type { AccountingBook, AccountingJson } from './accounting_state';
+import type { ShopDays } from './shop_days';
 
 interface ReceiptLine {
   readonly receipt_number: string;
@@ -31,10 +32,10 @@ export const subsidiaryDrift = pyDecimal('150.00');
 /** What the switch takes off the goods-received account. */
 export const receivedAccountDrift = pyDecimal('275.50');
 
-/** Gives the book its unposted documents and open receipt lines, once; dated before `now`. */
-export function seedAccountingControls(book: AccountingBook, now: Date): void {
+/** Gives the book its unposted documents and open receipt lines, once; dated on the shop's days before `now`'s. */
+export function seedAccountingControls(book: AccountingBook, now: Date, calendar: ShopDays): void {
   if (controls.has(book)) return;
-  const daysBefore = (days: number) => new Date(now.getTime() - days * 86_400_000).toISOString().slice(0, 10);
+  const daysBefore = (days: number) => calendar.dayFrom(now, -days);
   controls.set(book, {
     unposted: [
       { number: 'PINV-0090', label: 'فاتورة مشتريات معتمدة', date: daysBefore(3) },

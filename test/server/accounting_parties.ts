@@ -10,6 +10,7 @@ import { Decimal, fixedDecimalText, pyDecimal, zero } from '../../src/core/utils
 import { addEntry } from './accounting_seeds';
 import type { AccountingBook, AccountingJson } from './accounting_state';
 import { text } from './row_values';
+import type { ShopDays } from './shop_days';
 
 export type PartyRole = 'accounts_receivable' | 'accounts_payable';
 
@@ -59,25 +60,20 @@ const openSales: readonly (readonly [customer: number, daysAgo: number, amount: 
   [2, 140, '2150.75'],
 ];
 
-function localDay(now: Date, daysAgo: number): string {
-  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo);
-  return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
-}
-
 /**
  * Gives the book the demo's parties, once, and what the customers still owe: the demo's journal
  * collects every credit sale in its month, which would leave the receivables empty. Each sale
  * posts its revenue and its cost, as the demo's do. One of the debts is partly paid, so the
- * oldest-first settling shows in the aging.
+ * oldest-first settling shows in the aging. Days are the shop's (`days`), counted back from `now`'s.
  */
-export function seedAccountingParties(book: AccountingBook, now: Date): void {
+export function seedAccountingParties(book: AccountingBook, now: Date, days: ShopDays): void {
   if (directories.has(book)) return;
   directories.set(book, { customers: demoCustomers, suppliers: demoSuppliers });
   openSales.forEach(([customer, daysAgo, amount], index) => {
     const name = demoCustomers[customer]?.name ?? '';
     const number = `INV-C${String(index + 1).padStart(3, '0')}`;
     addEntry(book, {
-      date: localDay(now, daysAgo),
+      date: days.dayFrom(now, -daysAgo),
       description: `فاتورة مبيعات آجلة ${number}`,
       kind: 'sales_invoice',
       sourceType: 'sales.invoice',
@@ -91,7 +87,7 @@ export function seedAccountingParties(book: AccountingBook, now: Date): void {
     // As every sale in the demo, the invoice posts its cost too.
     const cost = fixedDecimalText(pyDecimal(amount).times(pyDecimal('0.65')), 2);
     addEntry(book, {
-      date: localDay(now, daysAgo),
+      date: days.dayFrom(now, -daysAgo),
       description: `تكلفة فاتورة المبيعات ${number}`,
       kind: 'sales_invoice',
       sourceType: 'sales.invoice',
@@ -104,7 +100,7 @@ export function seedAccountingParties(book: AccountingBook, now: Date): void {
     });
   });
   addEntry(book, {
-    date: localDay(now, 20),
+    date: days.dayFrom(now, -20),
     description: `دفعة جزئية من ${demoCustomers[1]?.name ?? ''}`,
     kind: 'customer_receipt',
     sourceType: 'finance.voucher',
@@ -284,11 +280,6 @@ function bucketOf(daysLate: number): Bucket {
   if (daysLate <= 60) return 'd31_60';
   if (daysLate <= 90) return 'd61_90';
   return 'd90_plus';
-}
-
-/** The day as "YYYY-MM-DD" in UTC. */
-export function isoDay(at: Date): string {
-  return at.toISOString().slice(0, 10);
 }
 
 /**

@@ -15,10 +15,11 @@ export function seedDemoPartiesControlsAndPeriods(
   now = new Date(),
 ): void {
   const book = accountingBookOf(state, organizationId);
-  seedAccountingParties(book, now);
+  const days = state.settings.of(organizationId).days;
+  seedAccountingParties(book, now, days);
   // The supplier list the device reads is the lookups step's; the customers' is the party route's.
   const pull = state.sync.of(organizationId).pull;
   if (!pull.references.has('/suppliers/')) pull.references.set('/suppliers/', partyRows(suppliersOf(book)));
-  seedAccountingControls(book, now);
-  seedAccountingPeriods(book, now);
+  seedAccountingControls(book, now, days);
+  seedAccountingPeriods(book, now, days);
 }

@@ -10,6 +10,7 @@ import { pyDecimal, zero } from '../../src/core/utils/py_decimal';
 import { amountText } from './accounting_parties';
 import type { AccountingBook, AccountingJson } from './accounting_state';
 import { text } from './row_values';
+import type { ShopDays } from './shop_days';
 
 interface Closings {
   years: AccountingJson[];
@@ -119,11 +120,10 @@ function openingDocument(
   };
 }
 
-/** Gives the book its fiscal years, periods and opening documents, once, as of `now`. */
-export function seedAccountingPeriods(book: AccountingBook, now: Date): void {
+/** Gives the book its fiscal years, periods and opening documents, once, as of `now`'s day in the shop. */
+export function seedAccountingPeriods(book: AccountingBook, now: Date, days: ShopDays): void {
   if (closings.has(book)) return;
-  const year = now.getFullYear();
-  const month = now.getMonth() + 1;
+  const { year, month } = days.wallTime(now);
   const current = periodsOf(book, year, (at) => (at < month ? 'closed' : 'open'));
   const last = periodsOf(book, year - 1, (at) => (at === 12 ? 'reopened' : 'closed'));
   const before = periodsOf(book, year - 2, () => 'closed');

@@ -358,8 +358,7 @@ export function seedDemoAccounting(state: StandInState, organizationId: string, 
     account_name: code === null ? '' : (byCode.get(code)?.name ?? ''),
   }));
   book.sourceKinds = [...demoSourceKinds];
-  const year = now.getFullYear();
-  const month = now.getMonth() + 1;
+  const { year, month } = state.settings.of(organizationId).days.wallTime(now);
   addEntry(book, {
     date: day(year - 1, 1, 1),
     description: 'رأس المال الافتتاحي',

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoShifts, seedDemoShifts } from './admin_shifts_seeds';
 import { shiftCommands, shiftDesk } from './admin_shifts_state';
 import { failureOf, standInServerForTests } from './api_client_fixture';
-import { localDayOf } from './sales_exports';
+import { shopDays } from './shop_days';
 import { seedShop, shopClient } from './shop_members';
 import type { StandInServer } from './stand_in_server';
 import type { StandInUser } from './state';
@@ -70,7 +70,8 @@ const ids = (listed: unknown) => (listed as { results: Row[] }).results.map((row
 
 describe('the stand-in shifts list', () => {
   // Opening days are the shop's local days, as the app sends them.
-  const localDay = (hours: number) => localDayOf(new Date(Date.now() - hours * 3_600_000).toISOString());
+  const localDay = (hours: number) =>
+    shopDays().dayOfValue(new Date(Date.now() - hours * 3_600_000).toISOString());
 
   it.each<[string, () => string, string[]]>([
     ['nothing', () => '', [demoShifts.open, demoShifts.previous]],
@@ -167,7 +168,7 @@ describe('the stand-in shifts list just after midnight', () => {
   it("seeds the running shift within the shop's day, and today's list and summary hold it", async () => {
     reseed(justAfterMidnight);
     const open = server.state.pos.of('org-1').shifts.find((each) => each.id === demoShifts.open);
-    expect(localDayOf(open?.openedAt.toISOString())).toBe('2026-12-30');
+    expect(shopDays().dayOfValue(open?.openedAt.toISOString())).toBe('2026-12-30');
     expect(open?.openedAt.getTime()).toBeLessThanOrEqual(justAfterMidnight.getTime());
     const api = await client();
     expect(ids(await api.request(`/shifts/?page_size=100&${today}`))).toEqual([demoShifts.open]);

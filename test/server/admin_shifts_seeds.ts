@@ -7,6 +7,7 @@
  */
 import { shiftDesk } from './admin_shifts_state';
 import type { TillShift } from './pos_state';
+import type { ShopDays } from './shop_days';
 import type { StandInState } from './state';
 
 export const demoShifts = {
@@ -24,13 +25,14 @@ const hoursAgo = (now: Date, hours: number) => new Date(now.getTime() - hours * 
  * Hours back, but not before the shop's day began (its local midnight, the day the till and the
  * shifts tab count in): a shift opened yesterday would have its till day over already.
  */
-function earlierToday(now: Date, hours: number): Date {
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+function earlierToday(days: ShopDays, now: Date, hours: number): Date {
+  const midnight = days.at(days.dayOf(now));
   return new Date(Math.max(hoursAgo(now, hours).getTime(), midnight.getTime()));
 }
 
 export function seedDemoShifts(state: StandInState, organizationId: string, now: Date = new Date()): void {
   const book = state.pos.of(organizationId);
+  const days = state.settings.of(organizationId).days;
   if (book.shifts.some((shift) => shift.id === demoShifts.open)) return;
   if (!book.pointsOfSale.some((place) => place.id === demoShifts.pointOfSale)) return;
   const members = [...state.users.values()].filter((user) => user.organizationIds.includes(organizationId));
@@ -69,7 +71,7 @@ export function seedDemoShifts(state: StandInState, organizationId: string, now:
     status: 'open',
     userId: cashier.id,
     cashierName: name(cashier),
-    openedAt: earlierToday(now, 3),
+    openedAt: earlierToday(days, now, 3),
     closedAt: null,
     openingCash: '200',
     countedCash: null,
@@ -104,7 +106,7 @@ export function seedDemoShifts(state: StandInState, organizationId: string, now:
       amount: '50',
       status: 'confirmed',
       verifiedByName: name(first),
-      verifiedAt: earlierToday(now, 2).toISOString(),
+      verifiedAt: earlierToday(days, now, 2).toISOString(),
       attachment: false,
     },
     {

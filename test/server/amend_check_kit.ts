@@ -6,8 +6,10 @@
  * recorded; a value that is not a number is a break of its own, never a silent zero.
  */
 import { type Decimal, parseDecimal } from '../../src/core/utils/py_decimal';
+import { parseTransferDate } from '../../src/core/utils/transfer_date';
 import type { TillBook, TillProduct, TillUnit } from './pos_state';
 import { isMap, text } from './row_values';
+import { type ShopDays, shopDays } from './shop_days';
 
 export type Json = Record<string, unknown>;
 
@@ -17,19 +19,31 @@ export interface AmendBreak {
   readonly message: string;
 }
 
-/** What a check may look up in the organization's books, and the time it is made at. */
+/**
+ * What a check may look up in the organization's books, the time it is made at and the
+ * organization's calendar.
+ */
 export interface AmendShop {
   product(id: string): TillProduct | undefined;
   readonly now: Date;
+  readonly days: ShopDays;
 }
 
 /** A shop that knows nothing: names and units fall back to what the payload says. */
-export function unknownShop(now = new Date()): AmendShop {
-  return { product: () => undefined, now };
+export function unknownShop(now = new Date(), days = shopDays()): AmendShop {
+  return { product: () => undefined, now, days };
 }
 
-export function shopOf(book: TillBook, now = new Date()): AmendShop {
-  return { product: (id) => book.product(id), now };
+export function shopOf(book: TillBook, days: ShopDays, now = new Date()): AmendShop {
+  return { product: (id) => book.product(id), now, days };
+}
+
+/**
+ * The shop's today as the device's calendar functions take a day: the start of that day on this
+ * process's clock, whatever zone it runs in, so that the device's rules compare the shop's days.
+ */
+export function shopToday(shop: AmendShop): Date {
+  return parseTransferDate(shop.days.dayOf(shop.now)) as Date;
 }
 
 /** The checks of one operation type over its payload. */

@@ -41,6 +41,7 @@ import {
   notNegative,
   positiveOf,
   rowsAt,
+  shopToday,
 } from './amend_check_kit';
 import { isMap, text } from './row_values';
 
@@ -153,7 +154,7 @@ function futureDayBreak(payload: Json, shop: AmendShop, message: string): AmendB
   const day = parseTransferDate(givenText(payload.transfer_date));
   if (day === null) return [];
   try {
-    transferDateFor('bank_transfer', day, shop.now);
+    transferDateFor('bank_transfer', day, shopToday(shop));
     return [];
   } catch (error) {
     if (error instanceof TransferDateException) return [at('transfer_date', message)];

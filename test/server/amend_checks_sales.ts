@@ -34,6 +34,7 @@ import {
   type Json,
   lineName,
   rowsAt,
+  shopToday,
   unitOf,
 } from './amend_check_kit';
 import type { TillUnit } from './pos_state';
@@ -164,7 +165,7 @@ function paymentBreaks(payload: Json, shop: AmendShop): AmendBreak[] {
     const day = parseTransferDate(givenText(row.transfer_date));
     if (day !== null) {
       try {
-        transferDateFor('bank_transfer', day, shop.now);
+        transferDateFor('bank_transfer', day, shopToday(shop));
       } catch {
         breaks.push({ path: `${path}.transfer_date`, message: tenderMessages.futureTransfer });
       }

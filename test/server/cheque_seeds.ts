@@ -6,6 +6,7 @@
  * stays overdue and the one in hand stays due whenever the server runs.
  */
 import { demoSalesCustomers } from './sales_seeds';
+import { type ShopDays, shopDays } from './shop_days';
 import { demoSuppliers, millInvoices } from './supplier_seeds';
 import type { TreasuryReads } from './treasury_statement';
 
@@ -18,18 +19,22 @@ export const demoCheques = {
   issued: { id: 'chq-issued', number: 'CHQ-0004', chequeNumber: '000415' },
 } as const;
 
-function day(now: Date, days: number): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+/** The moment of the seeding, and the shop's calendar its days are counted on. */
+interface Seeding {
+  readonly now: Date;
+  readonly calendar: ShopDays;
 }
 
-function at(now: Date, days: number): string {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 11).toISOString();
+function day({ now, calendar }: Seeding, days: number): string {
+  return calendar.dayFrom(now, days);
 }
 
-function event(now: Date, days: number, fields: Row): Row {
-  return { date: at(now, days), actor_name: 'سارة الخطيب', note: '', fee: '0', ...fields };
+function at({ now, calendar }: Seeding, days: number): string {
+  return calendar.atDayFrom(now, days, 11).toISOString();
+}
+
+function event(seeding: Seeding, days: number, fields: Row): Row {
+  return { date: at(seeding, days), actor_name: 'سارة الخطيب', note: '', fee: '0', ...fields };
 }
 
 function cheque(
@@ -61,7 +66,7 @@ function cheque(
   };
 }
 
-function demoChequeRows(now: Date): Row[] {
+function demoChequeRows(seeding: Seeding): Row[] {
   const restaurant = demoSalesCustomers.restaurant;
   const grocer = demoSalesCustomers.grocer;
   return [
@@ -71,14 +76,18 @@ function demoChequeRows(now: Date): Row[] {
       amount: '1250.00',
       status: 'in_hand',
       status_label: 'في الصندوق',
-      due_date: day(now, 5),
+      due_date: day(seeding, 5),
       contact: { id: restaurant.id, name: restaurant.name, kind: 'customer' },
       account_number: '2210-448-01',
       drawer_name: restaurant.name,
-      received_on: day(now, -2),
+      received_on: day(seeding, -2),
       payment: { number: 'RC-3010', allocations: [{ number: 'INV-2001', amount: '256' }] },
       events: [
-        event(now, -2, { action_label: 'استلام', to_status_label: 'في الصندوق', payment_number: 'RC-3010' }),
+        event(seeding, -2, {
+          action_label: 'استلام',
+          to_status_label: 'في الصندوق',
+          payment_number: 'RC-3010',
+        }),
       ],
     }),
     cheque(demoCheques.bounced, {
@@ -87,22 +96,22 @@ function demoChequeRows(now: Date): Row[] {
       amount: '400.00',
       status: 'bounced',
       status_label: 'مرتد',
-      due_date: day(now, -3),
+      due_date: day(seeding, -3),
       contact: { id: grocer.id, name: grocer.name, kind: 'customer' },
       drawer_name: grocer.name,
       bank_account_name: 'بنك فلسطين',
-      received_on: day(now, -20),
-      deposited_on: day(now, -4),
-      bounced_on: day(now, -2),
+      received_on: day(seeding, -20),
+      deposited_on: day(seeding, -4),
+      bounced_on: day(seeding, -2),
       bounce_reason: 'عدم كفاية الرصيد',
       events: [
-        event(now, -20, { action_label: 'استلام', to_status_label: 'في الصندوق' }),
-        event(now, -4, {
+        event(seeding, -20, { action_label: 'استلام', to_status_label: 'في الصندوق' }),
+        event(seeding, -4, {
           action_label: 'إيداع',
           to_status_label: 'برسم التحصيل',
           account_name: 'بنك فلسطين',
         }),
-        event(now, -2, {
+        event(seeding, -2, {
           action_label: 'ارتداد',
           to_status_label: 'مرتد',
           account_name: 'بنك فلسطين',
@@ -117,22 +126,22 @@ function demoChequeRows(now: Date): Row[] {
       amount: '300.00',
       status: 'cleared',
       status_label: 'محصّل',
-      due_date: day(now, -8),
+      due_date: day(seeding, -8),
       contact: { id: demoSuppliers.packing.id, name: demoSuppliers.packing.name, kind: 'supplier' },
       drawer_name: demoSuppliers.packing.name,
       bank_account_name: 'بنك فلسطين',
-      received_on: day(now, -15),
-      deposited_on: day(now, -9),
-      cleared_on: day(now, -7),
+      received_on: day(seeding, -15),
+      deposited_on: day(seeding, -9),
+      cleared_on: day(seeding, -7),
       notes: 'رد دفعة زائدة',
       events: [
-        event(now, -15, { action_label: 'استلام', to_status_label: 'في الصندوق' }),
-        event(now, -9, {
+        event(seeding, -15, { action_label: 'استلام', to_status_label: 'في الصندوق' }),
+        event(seeding, -9, {
           action_label: 'إيداع',
           to_status_label: 'برسم التحصيل',
           account_name: 'بنك فلسطين',
         }),
-        event(now, -7, { action_label: 'تحصيل', to_status_label: 'محصّل', account_name: 'بنك فلسطين' }),
+        event(seeding, -7, { action_label: 'تحصيل', to_status_label: 'محصّل', account_name: 'بنك فلسطين' }),
       ],
     }),
     cheque(demoCheques.issued, {
@@ -141,7 +150,7 @@ function demoChequeRows(now: Date): Row[] {
       amount: '180.00',
       status: 'issued',
       status_label: 'صادر',
-      due_date: day(now, 12),
+      due_date: day(seeding, 12),
       contact: { id: demoSuppliers.mill.id, name: demoSuppliers.mill.name, kind: 'supplier' },
       payee_name: demoSuppliers.mill.name,
       bank_account_name: 'بنك فلسطين',
@@ -154,7 +163,7 @@ function demoChequeRows(now: Date): Row[] {
         ],
       },
       events: [
-        event(now, -1, {
+        event(seeding, -1, {
           action_label: 'إصدار',
           to_status_label: 'صادر',
           account_name: 'بنك فلسطين',
@@ -166,7 +175,7 @@ function demoChequeRows(now: Date): Row[] {
 }
 
 /** Seeds once: cheques a test or an earlier seeding put there stay as they are. */
-export function seedDemoCheques(reads: TreasuryReads, now = new Date()): void {
+export function seedDemoCheques(reads: TreasuryReads, now = new Date(), calendar = shopDays()): void {
   if (reads.cheques.size > 0) return;
-  for (const row of demoChequeRows(now)) reads.cheques.set(String(row.id), row);
+  for (const row of demoChequeRows({ now, calendar })) reads.cheques.set(String(row.id), row);
 }

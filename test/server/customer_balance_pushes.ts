@@ -35,7 +35,6 @@ import {
 } from './customer_books';
 import { openingSeries, serveBalance } from './customer_ledger';
 import { adjustmentSeries, nextInSeries } from './document_series';
-import { localMidnightOf } from './local_days';
 import { applied, type PushOutcome, refused } from './push_outcomes';
 import { listOf, optionalId, type Row, text } from './row_values';
 
@@ -239,7 +238,7 @@ function priorBalance(books: CustomerBooks, record: Row, id: string, payload: Ro
   const number = nextNumber(pull, openingSeries, 'OB-');
   const amount = moneyText(amountOf(payload.amount));
   // A prior entry dated today lies before what is recorded today, even in the day's first hours.
-  const day = (localMidnightOf(text(payload.date)) ?? at).toISOString();
+  const day = (books.days.midnightOf(text(payload.date)) ?? at).toISOString();
   const note = text(payload.note).trim() || 'دين سابق';
   const common = {
     id,

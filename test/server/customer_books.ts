@@ -9,6 +9,7 @@ import { money } from '../../src/core/utils/money';
 import { type Decimal, fixedDecimalText, zero } from '../../src/core/utils/py_decimal';
 import type { TillBook } from './pos_state';
 import { isMap, listOf, optionalId, type Row, text } from './row_values';
+import type { ShopDays } from './shop_days';
 import { type MoneyDirection, type MoneyEntry, recordMoney } from './shop_money';
 import type { PullBook } from './sync_pull_state';
 import type { TreasuryPlaces } from './treasury_places';
@@ -32,6 +33,8 @@ export interface CustomerBooks {
   readonly actor: { readonly id: string; readonly name: string };
   /** The answer's server time: what the server stamps on what it changes. */
   readonly at: Date;
+  /** The organization's calendar: the days of its own zone. */
+  readonly days: ShopDays;
 }
 
 export const payloadOf = (record: Row): Row => (isMap(record.payload) ? record.payload : {});

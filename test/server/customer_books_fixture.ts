@@ -1,12 +1,14 @@
 /**
  * The customer accounts' books over one pull, for tests that apply pushes without a server: the
  * demo till (its drawers, main cash box and bank as money places, its payment methods, served in
- * a settings document with the place each method's money lands in) and a fixed time of answer.
+ * a settings document with the place each method's money lands in), a fixed time of answer and
+ * the shop's calendar.
  * Tests only.
  */
 import type { CustomerBooks } from './customer_books';
 import { demoTill, seedDemoTill } from './pos_seed';
 import { TillBook } from './pos_state';
+import { shopDays } from './shop_days';
 import { PullBook } from './sync_pull_state';
 import { TreasuryPlaces } from './treasury_places';
 
@@ -48,5 +50,5 @@ export function customerBooksForTests(
       })),
     },
   ]);
-  return { pull, places, till, actor: { id: 'u-1', name: 'سارة' }, at };
+  return { pull, places, till, actor: { id: 'u-1', name: 'سارة' }, at, days: shopDays() };
 }

@@ -172,7 +172,7 @@ export function openShop(state: StandInState, organizationId: string): void {
   pull.follow('settings', () => shopSettings(state, organizationId));
   if (pull.rowsOf('units').length === 0) pull.seed('units', shopUnits);
   seedTreasuryPlaces(state, organizationId);
-  seedExpenseLists(pull);
+  seedExpenseLists(pull, new Date(), settings.days);
   const branchName = (id: string) => till.branches.find((branch) => branch.id === id)?.name ?? '';
   pull.references.set(
     '/warehouses/',
@@ -198,13 +198,16 @@ export function seedShop(state: StandInState, organizationId: string): void {
   seedDemoPurchasing(state, organizationId);
   openShop(state, organizationId);
   const pull = state.sync.of(organizationId).pull;
+  // What the staff recorded is dated on the shop's days, in its own zone.
+  const now = new Date();
+  const days = state.settings.of(organizationId).days;
   seedDemoVouchers(state, organizationId);
   seedDemoTreasuryReads(state, organizationId);
   seedDemoPurchaseHistory(pull);
   seedDemoPrintInvoice(state, organizationId);
-  seedDemoExpenseTemplates(pull);
-  seedDemoExpenses(pull);
-  seedDemoSales(pull);
+  seedDemoExpenseTemplates(pull, now, days);
+  seedDemoExpenses(pull, now, days);
+  seedDemoSales(pull, now, days);
   seedDemoReceiptVouchers(state, organizationId);
   seedDemoAccounting(state, organizationId);
   seedDemoPartiesControlsAndPeriods(state, organizationId);

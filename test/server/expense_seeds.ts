@@ -6,6 +6,7 @@
  * with its settings (`treasury_places.ts`, `demo_shop.ts`).
  */
 import { postableExpenseAccounts } from './routes/finance';
+import { type ShopDays, shopDays } from './shop_days';
 import type { PullBook } from './sync_pull_state';
 
 type Row = Record<string, unknown>;
@@ -33,12 +34,6 @@ export const demoExpenses = {
 function account(code: string): Row {
   const found = postableExpenseAccounts.find((row) => row.code === code);
   return { account: found?.id ?? null, account_code: code, account_name: found?.name ?? '' };
-}
-
-/** Today's day on the server's clock, as the device's month filter compares it. */
-function today(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
 function expense(
@@ -70,9 +65,10 @@ function expense(
  * The lists a shop records its expenses against, which nobody recorded: categories, cost centres
  * and the month's budget. Seeds once: a shop seeded again keeps the lists it has.
  */
-export function seedExpenseLists(pull: PullBook, now = new Date()): void {
+export function seedExpenseLists(pull: PullBook, now = new Date(), days: ShopDays = shopDays()): void {
   if (pull.rowsOf('expense_categories').length > 0) return;
-  const day = today(now);
+  // The shop's day, as the device's month filter compares it.
+  const day = days.dayOf(now);
   const at = now.toISOString();
   const { rent, power, wages, upkeep, old } = demoExpenseCategories;
   pull.seed('expense_categories', [
@@ -109,10 +105,10 @@ export function seedExpenseLists(pull: PullBook, now = new Date()): void {
 }
 
 /** The demo's lists and the two expenses its staff recorded today. Seeds once. */
-export function seedDemoExpenses(pull: PullBook, now = new Date()): void {
-  seedExpenseLists(pull, now);
+export function seedDemoExpenses(pull: PullBook, now = new Date(), days: ShopDays = shopDays()): void {
+  seedExpenseLists(pull, now, days);
   if (pull.rowsOf('expenses').length > 0) return;
-  const day = today(now);
+  const day = days.dayOf(now);
   const at = now.toISOString();
   const { power, wages } = demoExpenseCategories;
   pull.seed('expenses', [

@@ -5,15 +5,10 @@
  * seeding a shop again keeps one of each.
  */
 import { demoExpenseCategories } from './expense_seeds';
-import { localDayOf } from './sales_exports';
+import { type ShopDays, shopDays } from './shop_days';
 import type { PullBook } from './sync_pull_state';
 
 type Row = Record<string, unknown>;
-
-/** The shop's day `offset` days from `now`'s, as "yyyy-MM-dd": its local day, as the app counts. */
-function dayFrom(now: Date, offset: number): string {
-  return localDayOf(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12).toISOString());
-}
 
 function template(fields: Row): Row {
   return {
@@ -39,8 +34,11 @@ function template(fields: Row): Row {
   };
 }
 
-/** The templates as the demo serves them on `now`; the due ones are a day or more behind it. */
-export function demoExpenseTemplates(now: Date): Row[] {
+/**
+ * The templates as the demo serves them on `now`, their days the shop's (`days`) counted from
+ * `now`'s: the due ones are a day or more behind it.
+ */
+export function demoExpenseTemplates(now: Date, days: ShopDays): Row[] {
   const updated = now.toISOString();
   return [
     template({
@@ -51,8 +49,8 @@ export function demoExpenseTemplates(now: Date): Row[] {
       description: 'إيجار المحل الشهري',
       party_name: 'مالك العقار',
       amount: '1500',
-      start_date: dayFrom(now, -61),
-      next_due_date: dayFrom(now, -1),
+      start_date: days.dayFrom(now, -61),
+      next_due_date: days.dayFrom(now, -1),
       due_after_days: 5,
       updated_at: updated,
     }),
@@ -63,8 +61,8 @@ export function demoExpenseTemplates(now: Date): Row[] {
       category_name: demoExpenseCategories.power.name,
       description: 'فاتورة الكهرباء الشهرية',
       party_name: 'شركة الكهرباء',
-      start_date: dayFrom(now, -32),
-      next_due_date: dayFrom(now, -2),
+      start_date: days.dayFrom(now, -32),
+      next_due_date: days.dayFrom(now, -2),
       updated_at: updated,
     }),
     template({
@@ -76,8 +74,8 @@ export function demoExpenseTemplates(now: Date): Row[] {
       party_name: 'مزود الإنترنت',
       amount: '120',
       tax_amount: '19.2',
-      start_date: dayFrom(now, -20),
-      next_due_date: dayFrom(now, 10),
+      start_date: days.dayFrom(now, -20),
+      next_due_date: days.dayFrom(now, 10),
       updated_at: updated,
     }),
     template({
@@ -88,14 +86,14 @@ export function demoExpenseTemplates(now: Date): Row[] {
       description: 'عقد صيانة المكيفات',
       amount: '300',
       frequency: 'quarterly',
-      start_date: dayFrom(now, -100),
-      next_due_date: dayFrom(now, -10),
+      start_date: days.dayFrom(now, -100),
+      next_due_date: days.dayFrom(now, -10),
       is_active: false,
       updated_at: updated,
     }),
   ];
 }
 
-export function seedDemoExpenseTemplates(pull: PullBook, now = new Date()): void {
-  for (const row of demoExpenseTemplates(now)) pull.put('recurring_expenses', row);
+export function seedDemoExpenseTemplates(pull: PullBook, now = new Date(), days = shopDays()): void {
+  for (const row of demoExpenseTemplates(now, days)) pull.put('recurring_expenses', row);
 }

@@ -137,6 +137,17 @@ describe('organizations', () => {
     ]);
     sara.organizationIds.splice(1);
   });
+
+  it.each([
+    ['a zone the settings offer, which its days are then counted in', 'Africa/Cairo', 'Africa/Cairo'],
+    ['a zone they do not offer, which leaves the default', 'Mars/Olympus', 'Asia/Gaza'],
+  ])('keeps the time zone it was made in: %s', async (_, timezone, kept) => {
+    const { access } = server.state.issueTokens(sara.id);
+    const created = await post('/organizations/', { name: `فرع ${timezone}`, timezone }, bearer(access));
+    const id = (created.body.data as { id: string }).id;
+    const settings = server.state.settings.of(id);
+    expect([settings.sections.system.timezone, settings.days.zone]).toEqual([kept, kept]);
+  });
 });
 
 describe('the access of the signed-in user', () => {

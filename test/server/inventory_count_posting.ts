@@ -132,7 +132,7 @@ export function countPosted(work: InventoryWork, id: string): Doc | undefined {
       warehouse_id: text(count.warehouse_id),
       warehouse_name: place.name,
       branch_id: place.branch,
-      document_date: work.at.toISOString().slice(0, 10),
+      document_date: work.days.dayOf(work.at),
       notes: `فروقات ${text(count.number)}`,
       count_id: id,
       lines,

@@ -23,6 +23,7 @@ import {
 import type { InventoryBook, InventoryJson, InventorySwitches } from './inventory_state';
 import { postAdjustment, receiveTransfer, sendTransfer } from './inventory_stock_effects';
 import { isMap, listOf, text } from './row_values';
+import type { ShopDays } from './shop_days';
 import type { PullBook } from './sync_pull_state';
 
 export const inventoryPushTypes: readonly string[] = [
@@ -55,6 +56,8 @@ export interface InventoryWork {
   readonly pull: PullBook;
   readonly actor: InventoryActor;
   readonly at: Date;
+  /** The organization's calendar, whose day of `at` a posted document is dated. */
+  readonly days: ShopDays;
 }
 
 const prefixes: Readonly<Record<InventoryKind, string>> = { adjustment: 'ADJ', transfer: 'TR', count: 'CNT' };

@@ -77,7 +77,11 @@ export function seedDemo(state: StandInState, options: DemoSeedOptions = {}): vo
     seedShop(state, demoOrganization.id);
     const till = state.pos.of(demoOrganization.id);
     serveTillCatalogue(state.sync.of(demoOrganization.id).pull, till, demoTill.warehouse);
-    seedDemoSuppliers(state.sync.of(demoOrganization.id).pull);
+    seedDemoSuppliers(
+      state.sync.of(demoOrganization.id).pull,
+      new Date(),
+      state.settings.of(demoOrganization.id).days,
+    );
     state.organizationSeeds.push((organizationId) => openShop(state, organizationId));
   }
 }

@@ -40,13 +40,6 @@ const headerKeys: Readonly<Record<string, string>> = {
 
 const hundred = pyDecimal(100);
 
-/** The local calendar day of `at` as "yyyy-MM-dd". */
-export function dayText(at: Date): string {
-  const month = String(at.getMonth() + 1).padStart(2, '0');
-  const day = String(at.getDate()).padStart(2, '0');
-  return `${at.getFullYear()}-${month}-${day}`;
-}
-
 /** The value when one was given, else the fallback; blank counts as not given. */
 function decimalOr(value: unknown, fallback: ReturnType<typeof decimal>) {
   return text(value).trim() === '' ? fallback : decimal(value);
@@ -255,7 +248,7 @@ export function savedDocument(
     branch_name: shop.branchName(branch),
     warehouse_id: warehouse,
     warehouse_name: shop.warehouseName(warehouse),
-    document_date: text(payload.document_date) || dayText(shop.now),
+    document_date: text(payload.document_date) || shop.days.dayOf(shop.now),
     notes: text(payload.notes),
     is_deleted: false,
     created_by_id: held?.created_by_id ?? shop.actor.id,
@@ -340,7 +333,7 @@ export function convertedOrder(
     branch_name: text(request.branch_name),
     warehouse_id: optionalId(request.warehouse_id),
     warehouse_name: text(request.warehouse_name),
-    document_date: dayText(shop.now),
+    document_date: shop.days.dayOf(shop.now),
     delivery_date: payload.delivery_date ?? null,
     payment_terms: text(payload.payment_terms),
     currency: shop.currency,

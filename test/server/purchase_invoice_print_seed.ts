@@ -9,6 +9,7 @@
 import { Decimal, fixedDecimalText, PyRounding, pyDiv, quantize } from '../../src/core/utils/py_decimal';
 import { demoTill } from './pos_seed';
 import { seedPurchaseActivity } from './routes/purchase_activity';
+import type { ShopDays } from './shop_days';
 import type { StandInState } from './state';
 import { demoSuppliers } from './supplier_seeds';
 
@@ -26,8 +27,9 @@ const goods = [
   ['برغل خشن 5 كغم', 'كرتونة', '44.40'],
 ] as const;
 
-function day(from: Date, days: number): string {
-  return new Date(from.getFullYear(), from.getMonth(), from.getDate() + days, 9).toISOString();
+/** Nine in the morning of the shop's day `days` after `from`'s. */
+function day(calendar: ShopDays, from: Date, days: number): string {
+  return calendar.atDayFrom(from, days, 9).toISOString();
 }
 
 /** Line `i`: every third line taxed at 16, every seventh at 7.5, every fifth with a discount. */
@@ -54,6 +56,7 @@ function line(i: number): Record<string, unknown> {
 /** The invoice row as the "supplier_invoices" pull serves it. */
 export function demoPrintInvoiceRow(
   now: Date,
+  calendar: ShopDays,
   branchName: string,
   warehouseName: string,
 ): Record<string, unknown> {
@@ -74,8 +77,8 @@ export function demoPrintInvoiceRow(
     supplier_invoice_number: 'PACK-2026/118',
     status: 'paid',
     is_direct: true,
-    issue_date: day(now, 0),
-    due_date: day(now, 30),
+    issue_date: day(calendar, now, 0),
+    due_date: day(calendar, now, 30),
     payment_terms: '30 يومًا',
     branch_id: demoTill.branch,
     branch_name: branchName,
@@ -105,7 +108,8 @@ export function seedDemoPrintInvoice(
   if (!till.products.some((product) => product.id === demoTill.water)) return;
   const warehouse = till.warehouses.find((kept) => kept.id === demoTill.warehouse);
   const pull = state.sync.of(organizationId).pull;
-  const invoice = demoPrintInvoiceRow(now, till.branchName(demoTill.branch), warehouse?.name ?? '');
+  const calendar = state.settings.of(organizationId).days;
+  const invoice = demoPrintInvoiceRow(now, calendar, till.branchName(demoTill.branch), warehouse?.name ?? '');
   pull.put('supplier_invoices', invoice);
   pull.put('supplier_payments', {
     id: 'sp-demo-print',
@@ -116,7 +120,7 @@ export function seedDemoPrintInvoice(
     status: 'verified',
     category: 'supplier_payment',
     amount: invoice.total,
-    paid_at: day(now, 0),
+    paid_at: day(calendar, now, 0),
     method_name: 'تحويل بنكي',
     method_kind: 'bank_transfer',
     financial_account_name: 'الحساب البنكي',
@@ -134,9 +138,9 @@ export function seedDemoPrintInvoice(
   });
   seedPurchaseActivity(pull, 'purchase-invoices', demoPrintInvoice.id, {
     transitions: [
-      { at: day(now, 0), actor: 'أحمد المالك', from_status: 'draft', to_status: 'issued' },
+      { at: day(calendar, now, 0), actor: 'أحمد المالك', from_status: 'draft', to_status: 'issued' },
       'issued → paid',
-      { at: day(now, 0), actor: 'النظام', from_status: 'issued', to_status: 'paid' },
+      { at: day(calendar, now, 0), actor: 'النظام', from_status: 'issued', to_status: 'paid' },
     ],
     audit: [{ actor: 'أحمد المالك', action: 'create', after: {} }, null, 42],
   });

@@ -11,7 +11,6 @@
 import { decimalText, pyDecimal, quantizedQuotient, zero } from '../../src/core/utils/py_decimal';
 import { moneyOf } from '../../src/features/purchases/domain/purchase_values';
 import { approvedRequestLines } from './purchase_approval_pushes';
-import { dayText } from './purchase_documents';
 import { decimal } from './purchase_push_values';
 import { derivedId, type PurchaseServerBook } from './purchase_server_book';
 import { type PurchaseShop, shopProduct } from './purchase_shop';
@@ -184,7 +183,7 @@ export function releaseReturn(shop: PurchaseShop, book: PurchaseServerBook, retu
       contact_id: supplier,
       invoice_type: 'purchase_return',
       status: 'issued',
-      issue_date: String(returned.document_date ?? dayText(shop.now)),
+      issue_date: String(returned.document_date ?? shop.days.dayOf(shop.now)),
       currency: shop.currency,
       total: total.toFixed(2),
       paid_total: '0',

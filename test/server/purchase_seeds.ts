@@ -49,13 +49,6 @@ export const demoPurchasing = {
   },
 } as const;
 
-function today(): string {
-  const now = new Date();
-  const month = String(now.getMonth() + 1).padStart(2, '0');
-  const day = String(now.getDate()).padStart(2, '0');
-  return `${now.getFullYear()}-${month}-${day}`;
-}
-
 export function seedDemoPurchasing(state: StandInState, organizationId: string): void {
   const till = state.pos.of(organizationId);
   if (!till.products.some((product) => product.id === demoTill.water)) return;
@@ -78,7 +71,7 @@ export function seedDemoPurchasing(state: StandInState, organizationId: string):
     branch_name: till.branchName(demoTill.branch),
     warehouse_id: demoTill.warehouse,
     warehouse_name: main?.name ?? '',
-    document_date: today(),
+    document_date: state.settings.of(organizationId).days.today(),
     currency: 'ILS',
     payment_terms: '',
     shipping_total: '0',

@@ -11,6 +11,7 @@ import { type Decimal, pyDecimal } from '../../src/core/utils/py_decimal';
 import type { TillBook } from './pos_state';
 import { displayName } from './routes/pos_access';
 import type { SyncCall } from './routes/sync_devices';
+import { type ShopDays, shopDays } from './shop_days';
 import type { StandInState } from './state';
 import type { PullBook } from './sync_pull_state';
 import { type TreasuryPlaces, treasuryPlacesOf } from './treasury_places';
@@ -47,6 +48,8 @@ export interface PurchaseShop {
   readonly currency: string;
   /** When the operation is applied. */
   readonly now: Date;
+  /** The organization's calendar: the days of its own zone. */
+  readonly days: ShopDays;
   /** Whether the pushing member holds a permission code. */
   can(code: string): boolean;
   branchName(id: string | null): string;
@@ -148,6 +151,7 @@ export function purchaseShopOf(state: StandInState, call: SyncCall, now: Date): 
     },
     currency: settings.baseCurrency,
     now,
+    days: settings.days,
     can: (code) => permissions.includes('*') || permissions.includes(code),
     ...placesOf(state.pos.of(call.organizationId)),
     places: treasuryPlacesOf(state, call.organizationId),
@@ -162,6 +166,7 @@ export function bareShop(pull: PullBook, fields: Partial<PurchaseShop> = {}): Pu
     answers: OperatingAnswers.fromJson({}, false),
     currency: 'ILS',
     now: new Date(),
+    days: shopDays(),
     can: () => true,
     ...placesOf(null),
     places: null,

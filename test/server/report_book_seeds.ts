@@ -7,7 +7,6 @@
  * says otherwise. The same seed gives the same book on every run; seeding again leaves it as it is.
  */
 import { type Decimal, fixedDecimalText, PyRounding, pyDecimal } from '../../src/core/utils/py_decimal';
-import { transferDateText } from '../../src/core/utils/transfer_date';
 import { addEntry } from './accounting_seeds';
 import { accountingBookOf } from './accounting_state';
 import { demoTill } from './pos_seed';
@@ -27,6 +26,7 @@ import {
 } from './report_book';
 import { demoSalesCustomers } from './sales_seeds';
 import { seededRandom } from './seeded_random';
+import { addDays, type ShopDays } from './shop_days';
 import type { StandInState } from './state';
 import { demoSuppliers } from './supplier_seeds';
 
@@ -130,6 +130,7 @@ class Seeder {
   constructor(
     readonly book: ReportBook,
     private readonly now: Date,
+    private readonly calendar: ShopDays,
   ) {}
 
   pick(low: number, high: number): number {
@@ -146,10 +147,9 @@ class Seeder {
     return count;
   }
 
+  /** The shop's day `daysAgo` days before `now`'s. */
   day(daysAgo: number): string {
-    return transferDateText(
-      new Date(this.now.getFullYear(), this.now.getMonth(), this.now.getDate() - daysAgo),
-    );
+    return this.calendar.dayFrom(this.now, -daysAgo);
   }
 
   document(
@@ -211,7 +211,7 @@ function sellDay(seeder: Seeder, daysAgo: number, branch: string): void {
       {
         kind: 'sale',
         date,
-        dueDate: transferDateText(new Date(new Date(`${date}T12:00:00`).getTime() + 30 * 86_400_000)),
+        dueDate: addDays(date, 30),
         branch,
         party: paid === 'all' ? walkIn : seeder.one(customers),
         seller: seeder.one(sellers),
@@ -281,7 +281,7 @@ function otherDocuments(seeder: Seeder, daysAgo: number, branch: string, index: 
       {
         kind: 'purchase',
         date,
-        dueDate: transferDateText(new Date(new Date(`${date}T12:00:00`).getTime() + 45 * 86_400_000)),
+        dueDate: addDays(date, 45),
         branch,
         party: seeder.one(suppliers),
         seller: seeder.one(sellers),
@@ -427,7 +427,7 @@ export function seedReportBook(state: StandInState, organizationId: string, now 
   const book = reportBookOf(state, organizationId);
   if (book.documents.length > 0) return;
   book.methods.push(...reportMethods);
-  const seeder = new Seeder(book, now);
+  const seeder = new Seeder(book, now, state.settings.of(organizationId).days);
   for (let index = 0; index < reportBookDays; index += 1) {
     const daysAgo = reportBookDays - 1 - index;
     for (const branch of reportBranches) {

@@ -4,10 +4,10 @@
  * the place's statement), and the open cheques due by the end of the period, the overdue first.
  */
 import { type Decimal, pyDecimal } from '../../src/core/utils/py_decimal';
-import { parseTransferDate } from '../../src/core/utils/transfer_date';
 import { type ReportAnswer, type ReportRow, rowsAnswer } from './report_answer';
 import { branchName, moneyText, type ReportBook, sumOf } from './report_book';
 import { inBranch, type ReportQuery } from './report_query';
+import { daysBetween, partsOfDay } from './shop_days';
 import type { StandInState } from './state';
 import { treasuryPlacesOf } from './treasury_places';
 import { treasuryReadsOf } from './treasury_statement';
@@ -79,7 +79,6 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export function chequesDue(state: StandInState, organizationId: string, query: ReportQuery): ReportAnswer {
   const last = query.period.to ?? query.today;
-  const today = parseTransferDate(query.today) as Date;
   const branch = branchName(query.branch);
   const cheques = [...treasuryReadsOf(state.sync.of(organizationId)).cheques.values()].filter(
     (row) =>
@@ -89,7 +88,7 @@ export function chequesDue(state: StandInState, organizationId: string, query: R
   );
   const rows: ReportRow[] = cheques
     .map((row) => {
-      const due = parseTransferDate(textOf(row.due_date));
+      const due = partsOfDay(textOf(row.due_date)) === null ? null : textOf(row.due_date);
       const contact = (row.contact ?? {}) as Record<string, unknown>;
       return {
         id: textOf(row.id),
@@ -98,7 +97,7 @@ export function chequesDue(state: StandInState, organizationId: string, query: R
         direction_label: textOf(row.direction_label),
         party: textOf(contact.name),
         due_date: textOf(row.due_date),
-        days: due === null ? 0 : Math.round((due.getTime() - today.getTime()) / 86_400_000),
+        days: due === null ? 0 : daysBetween(query.today, due),
         status: textOf(row.status),
         status_label: textOf(row.status_label),
         bank: textOf(row.bank_name),

@@ -6,6 +6,7 @@
  */
 import { parseTransferDate, transferDateText } from '../../src/core/utils/transfer_date';
 import { type RouteReply, refused } from './envelope';
+import { addDays, calendarDay, daysBetween, partsOfDay, weekdayOfDay } from './shop_days';
 
 export const reportQueryMessages = {
   period: 'الفترة غير معروفة.',
@@ -38,30 +39,26 @@ export interface ReportQuery {
   readonly today: string;
 }
 
-const day = (date: Date, shift = 0) =>
-  transferDateText(new Date(date.getFullYear(), date.getMonth(), date.getDate() + shift));
-
-function namedPeriod(code: string, today: Date): readonly [string, string] {
-  const year = today.getFullYear();
-  const month = today.getMonth();
+function namedPeriod(code: string, today: string): readonly [string, string] {
+  const { year, month } = partsOfDay(today) as { year: number; month: number };
   switch (code) {
     case 'today':
-      return [day(today), day(today)];
+      return [today, today];
     case 'yesterday':
-      return [day(today, -1), day(today, -1)];
+      return [addDays(today, -1), addDays(today, -1)];
     case 'week': {
       // The business week here runs Saturday to Friday.
-      const sinceSaturday = (today.getDay() + 1) % 7;
-      return [day(today, -sinceSaturday), day(today, 6 - sinceSaturday)];
+      const sinceSaturday = (weekdayOfDay(today) + 1) % 7;
+      return [addDays(today, -sinceSaturday), addDays(today, 6 - sinceSaturday)];
     }
     case 'month':
-      return [day(new Date(year, month, 1)), day(new Date(year, month + 1, 0))];
+      return [calendarDay(year, month, 1), calendarDay(year, month + 1, 0)];
     case 'quarter': {
-      const first = month - (month % 3);
-      return [day(new Date(year, first, 1)), day(new Date(year, first + 3, 0))];
+      const first = month - ((month - 1) % 3);
+      return [calendarDay(year, first, 1), calendarDay(year, first + 3, 0)];
     }
     default:
-      return [day(new Date(year, 0, 1)), day(new Date(year, 11, 31))];
+      return [calendarDay(year, 1, 1), calendarDay(year, 12, 31)];
   }
 }
 
@@ -78,8 +75,11 @@ function customDay(query: URLSearchParams, key: string): string | null | RouteRe
 export const isQueryReply = (value: unknown): value is RouteReply =>
   value !== null && typeof value === 'object' && 'status' in value;
 
-/** The query of a report read, or the refusal of a period or grain the server does not know. */
-export function reportQueryOf(query: URLSearchParams, now: Date): ReportQuery | RouteReply {
+/**
+ * The query of a report read on the organization's day `today`, or the refusal of a period or
+ * grain the server does not know.
+ */
+export function reportQueryOf(query: URLSearchParams, today: string): ReportQuery | RouteReply {
   const code = query.get('period') ?? '';
   let period: ReportPeriod = { code: '', from: null, to: null };
   if (code === 'custom') {
@@ -95,7 +95,7 @@ export function reportQueryOf(query: URLSearchParams, now: Date): ReportQuery | 
     if (!(periodCodes as readonly string[]).includes(code)) {
       return refused(400, reportQueryMessages.period, { period: [reportQueryMessages.period] });
     }
-    const [from, to] = namedPeriod(code, now);
+    const [from, to] = namedPeriod(code, today);
     period = { code, from, to };
   }
   const grain = query.get('grain') ?? '';
@@ -107,7 +107,7 @@ export function reportQueryOf(query: URLSearchParams, now: Date): ReportQuery | 
     branch: query.get('branch') ?? '',
     grain,
     search: (query.get('search') ?? '').trim(),
-    today: day(now),
+    today,
   };
 }
 
@@ -125,10 +125,8 @@ export const inBranch = (branch: string | null, query: ReportQuery): boolean =>
 export function previousPeriod(query: ReportQuery): ReportQuery {
   const { from, to } = query.period;
   if (from === null || to === null) return query;
-  const first = parseTransferDate(from) as Date;
-  const last = parseTransferDate(to) as Date;
-  const days = Math.round((last.getTime() - first.getTime()) / 86_400_000) + 1;
-  return { ...query, period: { code: 'custom', from: day(first, -days), to: day(first, -1) } };
+  const days = daysBetween(from, to) + 1;
+  return { ...query, period: { code: 'custom', from: addDays(from, -days), to: addDays(from, -1) } };
 }
 
 /**
@@ -139,8 +137,7 @@ export function resolvedGrain(query: ReportQuery): string {
   if (query.grain !== '') return query.grain;
   const { from, to } = query.period;
   if (from === null || to === null) return 'month';
-  const span =
-    ((parseTransferDate(to) as Date).getTime() - (parseTransferDate(from) as Date).getTime()) / 86_400_000;
+  const span = daysBetween(from, to);
   if (span <= 31) return 'day';
   return span <= 92 ? 'week' : 'month';
 }
@@ -148,9 +145,8 @@ export function resolvedGrain(query: ReportQuery): string {
 /** The first day of the bucket a day falls in; none for the whole period as one bucket. */
 export function bucketOf(date: string, grain: string): string | null {
   if (grain === 'all') return null;
-  const at = parseTransferDate(date) as Date;
-  if (grain === 'month') return day(new Date(at.getFullYear(), at.getMonth(), 1));
-  if (grain === 'week') return day(at, -((at.getDay() + 1) % 7));
+  if (grain === 'month') return `${date.slice(0, 8)}01`;
+  if (grain === 'week') return addDays(date, -((weekdayOfDay(date) + 1) % 7));
   return date;
 }
 

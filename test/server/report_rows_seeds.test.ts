@@ -17,7 +17,7 @@ const computed = [
 // Totals that are ratios or balances, not sums of a row member.
 const notSums = new Set(['margin_percent', 'share_percent', 'collected_percent', 'return_rate']);
 
-const today = new Date(2026, 11, 28);
+const today = '2026-12-28';
 
 it('seeds every list report the book does not add up, and nothing else', () => {
   const expected = Object.keys(tableSpecs).filter((name) => !computed.includes(name));

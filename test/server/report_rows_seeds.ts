@@ -14,7 +14,7 @@ import {
   quantizedQuotient,
   zero,
 } from '../../src/core/utils/py_decimal';
-import { transferDateText } from '../../src/core/utils/transfer_date';
+import { addDays } from './shop_days';
 
 export type SeededRow = Record<string, unknown>;
 
@@ -107,11 +107,12 @@ function partyRows(items: readonly SeededRow[], extraMoney: readonly string[] = 
   return { rows, totals };
 }
 
-function daysBack(today: Date, days: number): string {
-  return transferDateText(new Date(today.getFullYear(), today.getMonth(), today.getDate() - days));
+function daysBack(today: string, days: number): string {
+  return addDays(today, -days);
 }
 
-type Seed = (today: Date) => SeededReportRows;
+/** The rows as of the organization's day `today`. */
+type Seed = (today: string) => SeededReportRows;
 
 const categories = () =>
   lineRows([
@@ -592,7 +593,7 @@ const seeds: Readonly<Record<string, Seed>> = {
 };
 
 /** The seeded rows of a report, new each call; a name without any answers an empty list. */
-export function seededReportRows(name: string, today: Date = new Date()): SeededReportRows {
+export function seededReportRows(name: string, today: string): SeededReportRows {
   const seed = Object.hasOwn(seeds, name) ? seeds[name] : undefined;
   return seed === undefined ? { rows: [], totals: {} } : seed(today);
 }

@@ -10,7 +10,6 @@ import {
   quantizedQuotient,
   zero,
 } from '../../src/core/utils/py_decimal';
-import { parseTransferDate } from '../../src/core/utils/transfer_date';
 import { type ReportAnswer, type ReportRow, rowsAnswer } from './report_answer';
 import { type BookDocument, branchName, moneyText, percentOf, type ReportBook, sumOf } from './report_book';
 import {
@@ -21,6 +20,7 @@ import {
   type ReportQuery,
   resolvedGrain,
 } from './report_query';
+import { daysBetween } from './shop_days';
 
 const isReturn = (document: BookDocument) => document.kind.endsWith('_return');
 
@@ -198,11 +198,6 @@ export function salesByProduct(book: ReportBook, query: ReportQuery): ReportAnsw
     };
   });
 }
-
-const daysBetween = (from: string, to: string) =>
-  Math.round(
-    ((parseTransferDate(to) as Date).getTime() - (parseTransferDate(from) as Date).getTime()) / 86_400_000,
-  );
 
 /** Every invoice with something still owed as of today, the longest overdue first. */
 export function unpaidSales(book: ReportBook, query: ReportQuery): ReportAnswer {

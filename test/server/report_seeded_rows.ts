@@ -27,8 +27,8 @@ function totalsOver(seeded: SeededReportRows, rows: readonly ReportRow[]): Repor
   return totals;
 }
 
-export function seededRowsAnswer(name: string, query: ReportQuery, now: Date): ReportAnswer {
-  const seeded = seededReportRows(name, now);
+export function seededRowsAnswer(name: string, query: ReportQuery): ReportAnswer {
+  const seeded = seededReportRows(name, query.today);
   const rows = seeded.rows.filter(
     (row) => typeof row.branch_id !== 'string' || inBranch(row.branch_id, query),
   );

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { clientFor, signIn, standInServerForTests } from './api_client_fixture';
 import { demoOrganization, demoUser, seedDemo } from './main';
-import { localDayOf } from './sales_exports';
 import { demoSalesCustomers, seedDemoSales } from './sales_seeds';
+import { shopDays } from './shop_days';
 import type { StandInServer } from './stand_in_server';
 
 // The documents dated from the 20th: issued on the 12th to the 20th, the overdue one due the 19th.
@@ -137,6 +137,6 @@ describe('the sales exports draw what the registers list', () => {
     ['nothing', null, ''],
     ['no moment', 'soon', ''],
   ])('reads the local day of %s', (_, value, day) => {
-    expect(localDayOf(value)).toBe(day);
+    expect(shopDays().dayOfValue(value)).toBe(day);
   });
 });

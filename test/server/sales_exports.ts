@@ -2,14 +2,15 @@
  * The sales lists the stand-in's "/exports/" draws from what its pulls serve: the sale invoices
  * (the server's customer invoices, then the till's sales it holds no invoice of), the customer
  * receipts (customer payments, then the till's own payments) and the return operations, each row
- * narrowed by the query the device sent as the register's filters. Days are compared on this
- * machine's calendar, as the device that shares it picks them.
+ * narrowed by the query the device sent as the register's filters. Days are the organization's,
+ * in its own zone, as its devices pick them.
  */
 
 import { type Decimal, decimalText, pyDecimal, zero } from '../../src/core/utils/py_decimal';
 import { isPriorBalanceNumber } from '../../src/features/parties/domain/prior_number';
 import { receiptSource } from '../../src/features/sales/domain/receipt_row';
 import { type Row, text } from './row_values';
+import type { ShopDays } from './shop_days';
 import { type ExportRowsOf, holds, latest } from './supplier_exports';
 import type { PullBook } from './sync_pull_state';
 
@@ -17,17 +18,8 @@ type Params = Readonly<Record<string, unknown>>;
 
 const walkInName = 'عميل غير مسجل';
 
-/** The local calendar day of a stored moment, "yyyy-MM-dd"; empty when there is none. */
-export function localDayOf(value: unknown): string {
-  if (value === null || value === undefined || value === '') return '';
-  const at = new Date(String(value));
-  if (Number.isNaN(at.getTime())) return '';
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-}
-
-function inPeriod(moment: unknown, params: Params): boolean {
-  const day = localDayOf(moment);
+function inPeriod(moment: unknown, params: Params, days: ShopDays): boolean {
+  const day = days.dayOfValue(moment);
   const from = text(params.date_from);
   const to = text(params.date_to);
   return (from === '' || day >= from) && (to === '' || day <= to);
@@ -109,7 +101,7 @@ function invoicesOf(pull: PullBook): Invoice[] {
   ];
 }
 
-function inPaymentTab(invoice: Invoice, tab: string, today: string): boolean {
+function inPaymentTab(invoice: Invoice, tab: string, days: ShopDays): boolean {
   const remaining = invoice.total.minus(invoice.paid);
   switch (tab) {
     case 'unpaid':
@@ -119,8 +111,8 @@ function inPaymentTab(invoice: Invoice, tab: string, today: string): boolean {
     case 'paid':
       return remaining.lte(0);
     case 'overdue': {
-      const due = localDayOf(invoice.due);
-      return remaining.gt(0) && due !== '' && due < today;
+      const due = days.dayOfValue(invoice.due);
+      return remaining.gt(0) && due !== '' && due < days.today();
     }
     case 'review':
       return invoice.pending.gt(0);
@@ -129,18 +121,17 @@ function inPaymentTab(invoice: Invoice, tab: string, today: string): boolean {
   }
 }
 
-const salesInvoices: ExportRowsOf = (params, pull) => {
-  const today = localDayOf(new Date().toISOString());
+const salesInvoices: ExportRowsOf = (params, pull, days) => {
   const contact = text(params.contact);
   return invoicesOf(pull)
-    .filter((invoice) => inPeriod(invoice.issued, params))
+    .filter((invoice) => inPeriod(invoice.issued, params, days))
     .filter((invoice) => contact === '' || invoice.customerId === contact)
     .filter((invoice) => holds([invoice.number, invoice.customerName], params.search))
-    .filter((invoice) => inPaymentTab(invoice, text(params.payment), today))
+    .filter((invoice) => inPaymentTab(invoice, text(params.payment), days))
     .map((invoice) => [
       invoice.number,
       invoice.customerName,
-      localDayOf(invoice.issued),
+      days.dayOfValue(invoice.issued),
       decimalText(invoice.total),
       decimalText(invoice.paid),
       decimalText(invoice.total.minus(invoice.paid)),
@@ -229,10 +220,10 @@ function inAllocation(receipt: Receipt, allocation: string): boolean {
   }
 }
 
-const customerReceipts: ExportRowsOf = (params, pull) => {
+const customerReceipts: ExportRowsOf = (params, pull, days) => {
   const wanted = (key: string) => text(params[key]);
   return receiptsOf(pull)
-    .filter((receipt) => inPeriod(receipt.paidAt, params))
+    .filter((receipt) => inPeriod(receipt.paidAt, params, days))
     .filter((receipt) => wanted('tab') === '' || receipt.status === wanted('tab'))
     .filter((receipt) => wanted('source') === '' || receipt.source === wanted('source'))
     .filter((receipt) => wanted('customer') === '' || receipt.customerId === wanted('customer'))
@@ -248,7 +239,7 @@ const customerReceipts: ExportRowsOf = (params, pull) => {
     .map((receipt) => [
       receipt.number,
       receipt.customerName,
-      localDayOf(receipt.paidAt),
+      days.dayOfValue(receipt.paidAt),
       receipt.methodName,
       receipt.status,
       decimalText(receipt.amount),
@@ -275,9 +266,9 @@ function inReturnTab(row: Row, tab: string): boolean {
   }
 }
 
-const salesReturns: ExportRowsOf = (params, pull) =>
+const salesReturns: ExportRowsOf = (params, pull, days) =>
   latest(pull, 'return_operations')
-    .filter((row) => inPeriod(row.operation_date, params))
+    .filter((row) => inPeriod(row.operation_date, params, days))
     .filter((row) => text(params.kind) === '' || text(row.kind || 'return') === text(params.kind))
     .filter((row) => holds([row.number, row.customer_name, row.original_invoice_number], params.search))
     .filter((row) => inReturnTab(row, text(params.tab)))
@@ -286,7 +277,7 @@ const salesReturns: ExportRowsOf = (params, pull) =>
       text(row.kind || 'return'),
       text(row.customer_name) || walkInName,
       text(row.original_invoice_number),
-      localDayOf(row.operation_date),
+      days.dayOfValue(row.operation_date),
       text(row.status),
       decimalText(amount(row.returned_total)),
     ]);

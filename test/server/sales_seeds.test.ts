@@ -14,7 +14,6 @@ import { ReturnTab } from '../../src/features/sales/domain/return_row';
 import { InvoiceTab } from '../../src/features/sales/domain/sale_row';
 import type { SalesBook } from '../../src/features/sales/domain/sales_book';
 import { demoOrganization, seedDemo } from './main';
-import { localDayOf } from './sales_exports';
 import {
   demoDay,
   demoSalesCustomers,
@@ -24,6 +23,7 @@ import {
   demoTillSale,
   seedDemoSales,
 } from './sales_seeds';
+import { shopDays } from './shop_days';
 import { StandInState } from './state';
 
 let database: AppDatabase;
@@ -154,11 +154,11 @@ describe("the demo shop's sales documents, seeded in the first hours of a day", 
     );
     expect(moments.filter(([, , , at]) => new Date(at as string) > now)).toEqual([]);
     const sale = fresh.rowsOf('pos_records').find((row) => row.invoice_id === demoTillSale.id);
-    expect(localDayOf(sale?.issued_at)).toBe(today);
+    expect(shopDays().dayOfValue(sale?.issued_at)).toBe(today);
     const transfer = fresh
       .rowsOf('customer_payments')
       .find((row) => row.id === demoSalesReceipts.pendingTransfer.id);
-    expect([localDayOf(transfer?.paid_at), transfer?.transfer_date]).toEqual([today, today]);
+    expect([shopDays().dayOfValue(transfer?.paid_at), transfer?.transfer_date]).toEqual([today, today]);
   });
 
   it('names the unit of every line it sells or takes back', async () => {

@@ -12,7 +12,7 @@
  */
 import { pyDecimal } from '../../src/core/utils/py_decimal';
 import { demoTill } from './pos_seed';
-import { localDayOf } from './sales_exports';
+import { type ShopDays, shopDays } from './shop_days';
 import type { PullBook } from './sync_pull_state';
 
 type Row = Record<string, unknown>;
@@ -53,19 +53,25 @@ export const demoSalesReturns = {
   pending: { id: 'ret-demo-3', number: 'RT-0003' },
 } as const;
 
-/** `days` before `now` at nine in the morning, not before the first of `now`'s month. */
-export function demoDay(now: Date, days: number): string {
-  const wanted = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, 9);
-  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1, 9);
-  return (wanted < monthStart ? monthStart : wanted).toISOString();
+/** The moment the demo is seeded at, and the shop's calendar its days are counted on. */
+interface SeedMoment {
+  readonly now: Date;
+  readonly calendar: ShopDays;
+}
+
+/** `days` before `now` at nine in the morning, not before the first of `now`'s month: the shop's days. */
+export function demoDay(now: Date, days: number, calendar: ShopDays = shopDays()): string {
+  const wanted = calendar.atDayFrom(now, -days, 9);
+  const monthStart = calendar.at(`${calendar.dayOf(now).slice(0, 8)}01`, 9);
+  return new Date(Math.max(wanted.getTime(), monthStart.getTime())).toISOString();
 }
 
 /**
  * When a seeded document happened: its `demoDay`, but never after `now`. Before nine, today's
  * documents (and on the first of the month, every one) happened a moment ago, still today.
  */
-function seededAt(now: Date, days: number): string {
-  const day = new Date(demoDay(now, days));
+function seededAt({ now, calendar }: SeedMoment, days: number): string {
+  const day = new Date(demoDay(now, days, calendar));
   return (day > now ? now : day).toISOString();
 }
 
@@ -150,6 +156,7 @@ interface ReceiptFields {
 }
 
 function receipt(
+  calendar: ShopDays,
   fields: { id: string; number: string; amount: string },
   contactId: string,
   extra: ReceiptFields,
@@ -171,7 +178,7 @@ function receipt(
     method_kind: cash ? 'cash' : 'bank_transfer',
     financial_account_name: cash ? 'الصندوق الرئيسي' : 'بنك فلسطين',
     reference: extra.reference ?? '',
-    transfer_date: cash ? null : localDayOf(extra.paidAt),
+    transfer_date: cash ? null : calendar.dayOfValue(extra.paidAt),
     counterparty_name: extra.counterparty ?? '',
     rejection_reason: extra.rejection ?? '',
     verified_by_name: extra.status === 'verified' ? 'سارة الخطيب' : '',
@@ -186,8 +193,8 @@ function receipt(
   };
 }
 
-function tillSale(now: Date): Row {
-  const soldAt = seededAt(now, 0);
+function tillSale(seed: SeedMoment): Row {
+  const soldAt = seededAt(seed, 0);
   return {
     invoice_id: demoTillSale.id,
     id: `rec-${demoTillSale.id}`,
@@ -262,7 +269,7 @@ function returnLine(
   };
 }
 
-function returns(now: Date): Row[] {
+function returns(seed: SeedMoment): Row[] {
   const { restaurant, grocer } = demoSalesCustomers;
   const { approved, exchange, pending } = demoSalesReturns;
   const juice = { id: 'p-juice-orange', name: 'عصير برتقال 1 لتر', unit: 'حبة' };
@@ -281,7 +288,7 @@ function returns(now: Date): Row[] {
       customer_name: grocer.name,
       original_invoice_id: demoSalesInvoices.grocer.id,
       original_invoice_number: demoSalesInvoices.grocer.number,
-      operation_date: seededAt(now, 2),
+      operation_date: seededAt(seed, 2),
       reason: 'منتج تالف',
       returned_total: '16',
       replacement_total: '0',
@@ -292,7 +299,7 @@ function returns(now: Date): Row[] {
       payment_method_id: 'cash',
       payment_method_name: 'نقدًا',
       approved_by_name: 'سارة الخطيب',
-      approved_at: seededAt(now, 2),
+      approved_at: seededAt(seed, 2),
       lines: [
         returnLine(
           `${approved.id}-r1`,
@@ -314,7 +321,7 @@ function returns(now: Date): Row[] {
       customer_name: restaurant.name,
       original_invoice_id: demoSalesInvoices.paid.id,
       original_invoice_number: demoSalesInvoices.paid.number,
-      operation_date: seededAt(now, 1),
+      operation_date: seededAt(seed, 1),
       reason: 'استبدال بصنف آخر',
       returned_total: '32',
       replacement_total: '12.5',
@@ -322,7 +329,7 @@ function returns(now: Date): Row[] {
       settlement_state: 'pending_refund',
       settled_amount: '0',
       approved_by_name: 'سارة الخطيب',
-      approved_at: seededAt(now, 1),
+      approved_at: seededAt(seed, 1),
       lines: [
         returnLine(`${exchange.id}-r1`, 'returned', cheese, { quantity: '1', value: '32', total: '32' }),
         returnLine(`${exchange.id}-x1`, 'replacement', milk, { quantity: '2', value: '6.25', total: '12.5' }),
@@ -339,7 +346,7 @@ function returns(now: Date): Row[] {
       customer_name: '',
       original_invoice_id: null,
       original_invoice_number: '',
-      operation_date: seededAt(now, 0),
+      operation_date: seededAt(seed, 0),
       reason: 'لم يعجب العميل',
       returned_total: '12.5',
       replacement_total: '0',
@@ -355,38 +362,42 @@ function returns(now: Date): Row[] {
   ];
 }
 
-/** Seeds the sales customers, their invoices and receipts, a till sale and three returns. */
-export function seedDemoSales(pull: PullBook, now: Date = new Date()): void {
+/**
+ * Seeds the sales customers, their invoices and receipts, a till sale and three returns, dated on
+ * the shop's days (`calendar`) back from `now`.
+ */
+export function seedDemoSales(pull: PullBook, now: Date = new Date(), calendar: ShopDays = shopDays()): void {
+  const seed = { now, calendar };
   const { restaurant, grocer } = demoSalesCustomers;
   const { open, overdue, paid } = demoSalesInvoices;
   const { spread, unallocated, pendingTransfer, rejected } = demoSalesReceipts;
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 9).toISOString();
-  const inTwoWeeks = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 14, 9).toISOString();
+  const yesterday = calendar.atDayFrom(now, -1, 9).toISOString();
+  const inTwoWeeks = calendar.atDayFrom(now, 14, 9).toISOString();
   // What each still owes: its open invoices less the receipt not yet placed.
   pull.seed('customers', [customer(restaurant, '276'), customer(grocer, '0')]);
   pull.seed('customer_invoices', [
-    invoice(open, restaurant, seededAt(now, 1), inTwoWeeks, {
+    invoice(open, restaurant, seededAt(seed, 1), inTwoWeeks, {
       product: 'p-cheese',
       description: 'جبنة بيضاء',
       unit: 'كغم',
       quantity: '8',
       price: '32',
     }),
-    invoice(overdue, restaurant, seededAt(now, 6), yesterday, {
+    invoice(overdue, restaurant, seededAt(seed, 6), yesterday, {
       product: 'p-labneh',
       description: 'لبنة 500 غم',
       unit: 'حبة',
       quantity: '20',
       price: '9',
     }),
-    invoice(paid, restaurant, seededAt(now, 8), null, {
+    invoice(paid, restaurant, seededAt(seed, 8), null, {
       product: 'p-labneh',
       description: 'لبنة 500 غم',
       unit: 'حبة',
       quantity: '10',
       price: '9',
     }),
-    invoice(demoSalesInvoices.grocer, grocer, seededAt(now, 4), null, {
+    invoice(demoSalesInvoices.grocer, grocer, seededAt(seed, 4), null, {
       product: 'p-juice-orange',
       description: 'عصير برتقال 1 لتر',
       unit: 'حبة',
@@ -397,51 +408,51 @@ export function seedDemoSales(pull: PullBook, now: Date = new Date()): void {
     }),
   ]);
   pull.seed('customer_payments', [
-    receipt(spread, restaurant.id, {
+    receipt(calendar, spread, restaurant.id, {
       status: 'verified',
       source: 'customer_collection',
       method: 'cash',
-      paidAt: seededAt(now, 5),
+      paidAt: seededAt(seed, 5),
       allocations: [
         { invoice: paid, amount: '90' },
         { invoice: overdue, amount: '60' },
       ],
     }),
-    receipt(unallocated, restaurant.id, {
+    receipt(calendar, unallocated, restaurant.id, {
       status: 'verified',
       source: 'customer_collection',
       method: 'bank-transfer',
-      paidAt: seededAt(now, 3),
+      paidAt: seededAt(seed, 3),
       reference: 'TR-88120',
       counterparty: 'خالد السنابل',
     }),
-    receipt(pendingTransfer, restaurant.id, {
+    receipt(calendar, pendingTransfer, restaurant.id, {
       status: 'pending',
       source: 'customer_collection',
       method: 'bank-transfer',
-      paidAt: seededAt(now, 0),
+      paidAt: seededAt(seed, 0),
       reference: 'TR-88245',
       counterparty: 'خالد السنابل',
       allocations: [{ invoice: open, amount: '50' }],
     }),
-    receipt(demoSalesReceipts.grocer, grocer.id, {
+    receipt(calendar, demoSalesReceipts.grocer, grocer.id, {
       status: 'verified',
       source: 'customer_collection',
       method: 'bank-transfer',
-      paidAt: seededAt(now, 3),
+      paidAt: seededAt(seed, 3),
       reference: 'TR-87001',
       counterparty: 'بقالة النور',
       allocations: [{ invoice: demoSalesInvoices.grocer, amount: '400' }],
     }),
-    receipt(rejected, grocer.id, {
+    receipt(calendar, rejected, grocer.id, {
       status: 'rejected',
       source: 'customer_collection',
       method: 'bank-transfer',
-      paidAt: seededAt(now, 2),
+      paidAt: seededAt(seed, 2),
       reference: 'TR-87002',
       rejection: 'لم يصل المبلغ إلى الحساب',
     }),
   ]);
-  pull.seed('pos_records', [tillSale(now)]);
-  pull.seed('return_operations', returns(now));
+  pull.seed('pos_records', [tillSale(seed)]);
+  pull.seed('return_operations', returns(seed));
 }

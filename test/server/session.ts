@@ -1,5 +1,6 @@
 import { type RouteReply, refused } from './envelope';
 import type { RouteRequest } from './router';
+import { type ShopDays, shopDays } from './shop_days';
 import type { StandInState, StandInUser } from './state';
 
 export const sessionMessages = {
@@ -26,4 +27,15 @@ export function signedInUser(request: RouteRequest, state: StandInState): StandI
 
 export function isReply(value: StandInUser | RouteReply): value is RouteReply {
   return 'status' in value;
+}
+
+/**
+ * The calendar of the organization the request names ("X-Org-ID"): the days of its own zone; the
+ * default zone's for an organization the stand-in does not hold.
+ */
+export function requestDays(request: RouteRequest, state: StandInState): ShopDays {
+  const organizationId = request.headers['x-org-id'];
+  return typeof organizationId === 'string' && state.organizations.has(organizationId)
+    ? state.settings.of(organizationId).days
+    : shopDays();
 }

@@ -3,7 +3,10 @@
  * their choices, each user's own preferences, the branding with its logo, and the numbering of
  * each document type. What was saved here also goes into "/settings/profile/" (`profileFields`),
  * as the server's profile carries it, once anything was saved. `writes` logs every write's body.
+ * Its system section's "timezone" is the organization's zone, whose days the stand-in counts in
+ * (`days`).
  */
+import { defaultShopZone, type ShopDays, shopDays } from './shop_days';
 
 export type SectionMap = Record<string, unknown>;
 
@@ -97,7 +100,7 @@ export class SettingsSections {
    */
   branchesCount: number | null | undefined = undefined;
   system: SectionMap = {
-    timezone: 'Asia/Gaza',
+    timezone: defaultShopZone,
     default_language: 'ar',
     date_format: 'DD/MM/YYYY',
     week_start: 'saturday',
@@ -135,6 +138,12 @@ export class SettingsSections {
   readonly writes: SettingsWrite[] = [];
   /** Whether anything was saved, after which the profile carries the saved values. */
   edited = false;
+
+  /** The organization's calendar, in the zone its system settings name. */
+  get days(): ShopDays {
+    const zone = this.system.timezone;
+    return shopDays(typeof zone === 'string' && zone !== '' ? zone : defaultShopZone);
+  }
 
   record(method: string, path: string, body: unknown): void {
     this.writes.push({ method, path, body });

@@ -6,6 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { SettingsSections } from './settings_sections';
+import type { ShopDays } from './shop_days';
 
 export interface SettingsQuestion {
   readonly key: string;
@@ -151,6 +152,11 @@ export class OrganizationSettings {
   currencies = ['ILS'];
   /** The settings screen's sections: particulars, system, preferences, branding, documents. */
   readonly sections = new SettingsSections();
+
+  /** The organization's calendar: its days in its own time zone, whatever the process's is. */
+  get days(): ShopDays {
+    return this.sections.days;
+  }
 
   /** Whether the profile carries the marks: only an organization that was ever asked to set up does. */
   private marked = false;

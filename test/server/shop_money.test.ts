@@ -6,6 +6,7 @@ import { money } from '../../src/core/utils/money';
 import { pyDecimal } from '../../src/core/utils/py_decimal';
 import { treasuryRepository } from '../../src/features/finance/data/treasury_repository_test_kit';
 import { periodRange, RegisterPeriod } from '../../src/features/finance/domain/register_filters';
+import { shopDays } from './shop_days';
 import {
   type MoneyEntry,
   type MoneyEntryOf,
@@ -302,8 +303,8 @@ describe("a document's voucher in the place statement", () => {
     );
     const place = places.find('cash-main');
     if (place === undefined) throw new Error('no place');
-    const moved = everyMovement(sync, treasuryReadsOf(sync), place, () => '');
-    const statement = placeStatement(place, moved, { from: null, to: null });
+    const moved = everyMovement(sync, treasuryReadsOf(sync), place, () => '', shopDays());
+    const statement = placeStatement(place, moved, { from: null, to: null }, shopDays());
     const lines = statement.movements as Row[];
     expect(
       lines.map((line) => [

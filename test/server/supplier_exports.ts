@@ -7,13 +7,17 @@
 import { type RouteReply, refused } from './envelope';
 import { isServedSupplier, supplierRouteMessages } from './routes/suppliers';
 import { type Row, text } from './row_values';
+import type { ShopDays } from './shop_days';
 import { supplierStatement } from './supplier_statement';
 import type { PullBook } from './sync_pull_state';
 
 type Params = Readonly<Record<string, unknown>>;
 
-/** The rows of one source, or the refusal of a query the source cannot answer. */
-export type ExportRowsOf = (params: Params, pull: PullBook) => string[][] | RouteReply;
+/**
+ * The rows of one source, or the refusal of a query the source cannot answer; `days` is the
+ * organization's calendar, whose days the query's periods name.
+ */
+export type ExportRowsOf = (params: Params, pull: PullBook, days: ShopDays) => string[][] | RouteReply;
 
 /** A comma list of the query, empty when the key is missing. */
 export function listOf(value: unknown): string[] {
@@ -85,13 +89,13 @@ const payments: ExportRowsOf = (params, pull) => {
     ]);
 };
 
-const statement: ExportRowsOf = (params, pull) => {
+const statement: ExportRowsOf = (params, pull, days) => {
   const id = text(params.supplier);
   if (id === '' || !isServedSupplier(pull, id)) {
     return refused(400, supplierRouteMessages.missing, { supplier: [supplierRouteMessages.missing] });
   }
   const period = { from: text(params.date_from) || null, to: text(params.date_to) || null };
-  const lines = supplierStatement(pull, id, period).transactions;
+  const lines = supplierStatement(pull, id, period, days).transactions;
   return (lines as Row[]).map((line) => [
     text(line.date),
     text(line.document_kind),

@@ -11,7 +11,6 @@
 import { type Decimal, decimalText, fixedDecimalText } from '../../src/core/utils/py_decimal';
 import { priorDebtLabel } from '../../src/features/parties/data/opening_balance';
 import { supplierAdjustmentReasons } from '../../src/features/parties/domain/party_words';
-import { localMidnightOf } from './local_days';
 import { decimal } from './purchase_push_values';
 import { type PurchaseServerBook, purchaseServerBook } from './purchase_server_book';
 import { contactName, type PurchaseShop } from './purchase_shop';
@@ -267,7 +266,7 @@ function adjustment(shop: PurchaseShop, book: PurchaseServerBook, id: string, pa
 
 /** The day of a prior debt, as the instant of the shop's midnight that begins it. */
 function dayOf(shop: PurchaseShop, value: unknown): string {
-  return (localMidnightOf(text(value)) ?? shop.now).toISOString();
+  return (shop.days.midnightOf(text(value)) ?? shop.now).toISOString();
 }
 
 function priorBalance(

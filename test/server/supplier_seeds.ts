@@ -6,6 +6,7 @@
  * from the day the server starts, so the dues stay overdue and due this week whenever it runs.
  */
 import { pyDecimal } from '../../src/core/utils/py_decimal';
+import { type ShopDays, shopDays } from './shop_days';
 import type { PullBook } from './sync_pull_state';
 
 type Row = Record<string, unknown>;
@@ -28,9 +29,9 @@ export const millInvoices = {
   dueSoon: { id: 'si-mill-2', number: 'PI-1002', total: '100', paid: '0', remaining: '100' },
 } as const;
 
-function day(from: Date, days: number): string {
-  const at = new Date(from.getFullYear(), from.getMonth(), from.getDate() + days, 9);
-  return at.toISOString();
+/** Nine in the morning of the shop's day `days` after `from`'s. */
+function day(calendar: ShopDays, from: Date, days: number): string {
+  return calendar.atDayFrom(from, days, 9).toISOString();
 }
 
 function supplier(
@@ -125,8 +126,12 @@ function payment(
   };
 }
 
-/** Seeds the suppliers, their tags, invoices and payments. */
-export function seedDemoSuppliers(pull: PullBook, now: Date = new Date()): void {
+/** Seeds the suppliers, their tags, invoices and payments, dated on the shop's days (`calendar`). */
+export function seedDemoSuppliers(
+  pull: PullBook,
+  now: Date = new Date(),
+  calendar: ShopDays = shopDays(),
+): void {
   const { mill, dairy, packing, old } = demoSuppliers;
   const { flour, dairy: dairyTag } = demoSupplierTags;
   pull.seed(
@@ -147,10 +152,40 @@ export function seedDemoSuppliers(pull: PullBook, now: Date = new Date()): void 
   const overdue = millInvoices.overdue;
   const dueSoon = millInvoices.dueSoon;
   pull.seed('supplier_invoices', [
-    invoice(overdue.id, mill.id, overdue.number, overdue, day(now, -40), day(now, -10), 'دقيق أبيض'),
-    invoice(dueSoon.id, mill.id, dueSoon.number, dueSoon, day(now, -27), day(now, 3), 'سميد'),
-    invoice('si-dairy-1', dairy.id, 'PI-2001', { total: '500', paid: '300' }, day(now, -20), day(now, 10)),
-    invoice('si-pack-1', packing.id, 'PI-3001', { total: '90', paid: '90' }, day(now, -60), day(now, -30)),
+    invoice(
+      overdue.id,
+      mill.id,
+      overdue.number,
+      overdue,
+      day(calendar, now, -40),
+      day(calendar, now, -10),
+      'دقيق أبيض',
+    ),
+    invoice(
+      dueSoon.id,
+      mill.id,
+      dueSoon.number,
+      dueSoon,
+      day(calendar, now, -27),
+      day(calendar, now, 3),
+      'سميد',
+    ),
+    invoice(
+      'si-dairy-1',
+      dairy.id,
+      'PI-2001',
+      { total: '500', paid: '300' },
+      day(calendar, now, -20),
+      day(calendar, now, 10),
+    ),
+    invoice(
+      'si-pack-1',
+      packing.id,
+      'PI-3001',
+      { total: '90', paid: '90' },
+      day(calendar, now, -60),
+      day(calendar, now, -30),
+    ),
   ]);
   const allocation = (id: string, invoiceId: string, number: string, amount: string) => ({
     id,
@@ -163,46 +198,46 @@ export function seedDemoSuppliers(pull: PullBook, now: Date = new Date()): void 
       number: 'SP-1001',
       status: 'verified',
       amount: '120',
-      paidAt: day(now, -35),
+      paidAt: day(calendar, now, -35),
       allocations: [allocation('sa-mill-1', overdue.id, overdue.number, '120')],
     }),
     payment('sp-dairy-1', dairy.id, {
       number: 'SP-2001',
       status: 'verified',
       amount: '300',
-      paidAt: day(now, -2),
+      paidAt: day(calendar, now, -2),
       allocations: [allocation('sa-dairy-1', 'si-dairy-1', 'PI-2001', '300')],
     }),
     payment('sp-dairy-2', dairy.id, {
       number: 'SP-2002',
       status: 'pending',
       amount: '75',
-      paidAt: day(now, -1),
+      paidAt: day(calendar, now, -1),
     }),
     payment('sp-dairy-3', dairy.id, {
       number: 'SP-2003',
       status: 'draft',
       amount: '40',
-      paidAt: day(now, -1),
+      paidAt: day(calendar, now, -1),
     }),
     payment('sp-dairy-4', dairy.id, {
       number: 'SP-2004',
       status: 'rejected',
       amount: '60',
-      paidAt: day(now, -5),
+      paidAt: day(calendar, now, -5),
       rejection: 'لم يصل المبلغ',
     }),
     payment('sp-dairy-5', dairy.id, {
       number: 'SP-2005',
       status: 'void',
       amount: '25',
-      paidAt: day(now, -6),
+      paidAt: day(calendar, now, -6),
     }),
     payment('sp-pack-1', packing.id, {
       number: 'SP-3001',
       status: 'verified',
       amount: '150',
-      paidAt: day(now, -50),
+      paidAt: day(calendar, now, -50),
       allocations: [allocation('sa-pack-1', 'si-pack-1', 'PI-3001', '90')],
     }),
     payment('sp-pack-2', packing.id, {
@@ -210,7 +245,7 @@ export function seedDemoSuppliers(pull: PullBook, now: Date = new Date()): void 
       direction: 'receipt',
       status: 'verified',
       amount: '50',
-      paidAt: day(now, -8),
+      paidAt: day(calendar, now, -8),
     }),
   ]);
 }

@@ -4,13 +4,14 @@
  * and prior debts, raising adjustments, what the supplier paid back, the unpaid part of an
  * approved expense it billed) and what we paid or sent back ("debit": verified payments, lowering
  * adjustments, purchase returns). Movements before "date_from" make the opening balance; those
- * after "date_to" are left out; both are local calendar days "yyyy-MM-dd", as the device sends
- * them, and either may be missing. The running balance is what we owe after each movement.
+ * after "date_to" are left out; both are the organization's days "yyyy-MM-dd", as the device
+ * sends them, and either may be missing. The running balance is what we owe after each movement.
  */
 import { money } from '../../src/core/utils/money';
 import { type Decimal, fixedDecimalText, zero } from '../../src/core/utils/py_decimal';
 import { purchaseServerBook } from './purchase_server_book';
 import { type Row, text } from './row_values';
+import type { ShopDays } from './shop_days';
 import { supplierPayments } from './supplier_ledger';
 import type { PullBook } from './sync_pull_state';
 
@@ -31,14 +32,6 @@ interface Movement {
 
 const amountText = (value: Decimal) => fixedDecimalText(value, 2);
 
-/** The shop's calendar day of an instant; "" when it is none. */
-function localDay(value: unknown): string {
-  const at = new Date(text(value));
-  if (Number.isNaN(at.getTime())) return '';
-  const pad = (part: number) => String(part).padStart(2, '0');
-  return `${String(at.getFullYear()).padStart(4, '0')}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-}
-
 function kindOfNumber(number: string, otherwise: string): string {
   if (number.startsWith('OB-')) return 'opening';
   if (number.startsWith('SADJ-')) return 'journal';
@@ -46,6 +39,7 @@ function kindOfNumber(number: string, otherwise: string): string {
 }
 
 function movement(
+  days: ShopDays,
   kind: string,
   row: Row,
   at: unknown,
@@ -56,7 +50,7 @@ function movement(
     kind,
     number: text(row.number),
     at: text(at),
-    day: localDay(at),
+    day: days.dayOfValue(text(at)),
     description: text(description),
     debit: amounts.debit ?? zero,
     credit: amounts.credit ?? zero,
@@ -64,7 +58,7 @@ function movement(
 }
 
 /** The supplier's movements, in the order they happened. */
-function movementsOf(pull: PullBook, supplierId: string): Movement[] {
+function movementsOf(pull: PullBook, supplierId: string, days: ShopDays): Movement[] {
   const mine = (row: Row) => text(row.contact_id) === supplierId && row.is_deleted !== true;
   const movements: Movement[] = [];
   for (const invoice of purchaseServerBook(pull).invoices().filter(mine)) {
@@ -74,8 +68,8 @@ function movementsOf(pull: PullBook, supplierId: string): Movement[] {
     const description = text(invoice.notes) || text(invoice.supplier_invoice_number);
     movements.push(
       invoice.invoice_type === 'purchase_return'
-        ? movement('purchase_return', invoice, invoice.issue_date, description, { debit: total })
-        : movement(kindOfNumber(number, 'purchase'), invoice, invoice.issue_date, description, {
+        ? movement(days, 'purchase_return', invoice, invoice.issue_date, description, { debit: total })
+        : movement(days, kindOfNumber(number, 'purchase'), invoice, invoice.issue_date, description, {
             credit: total,
           }),
     );
@@ -86,10 +80,17 @@ function movementsOf(pull: PullBook, supplierId: string): Movement[] {
     const description = text(payment.notes) || text(payment.reference);
     movements.push(
       payment.direction === 'receipt'
-        ? movement('supplier_refund', payment, payment.paid_at, description, { credit: amount })
-        : movement(kindOfNumber(text(payment.number), 'payment'), payment, payment.paid_at, description, {
-            debit: amount,
-          }),
+        ? movement(days, 'supplier_refund', payment, payment.paid_at, description, { credit: amount })
+        : movement(
+            days,
+            kindOfNumber(text(payment.number), 'payment'),
+            payment,
+            payment.paid_at,
+            description,
+            {
+              debit: amount,
+            },
+          ),
     );
   }
   for (const expense of pull.rowsOf('expenses').filter(mine)) {
@@ -97,7 +98,7 @@ function movementsOf(pull: PullBook, supplierId: string): Movement[] {
     const unpaid = money(expense.total).minus(money(expense.paid_total));
     if (!unpaid.gt(0)) continue;
     movements.push(
-      movement('expense', expense, expense.document_date ?? expense.created_at, expense.description, {
+      movement(days, 'expense', expense, expense.document_date ?? expense.created_at, expense.description, {
         credit: unpaid,
       }),
     );
@@ -106,8 +107,16 @@ function movementsOf(pull: PullBook, supplierId: string): Movement[] {
   return movements.sort((a, b) => a.day.localeCompare(b.day) || a.at.localeCompare(b.at));
 }
 
-/** The supplier's statement for the period, in the shape the statements view reads. */
-export function supplierStatement(pull: PullBook, supplierId: string, period: StatementPeriod): Row {
+/**
+ * The supplier's statement for the period, in the shape the statements view reads; a movement
+ * falls on the organization's day (`days`) of its moment.
+ */
+export function supplierStatement(
+  pull: PullBook,
+  supplierId: string,
+  period: StatementPeriod,
+  days: ShopDays,
+): Row {
   const from = period.from ?? '';
   const to = period.to ?? '';
   let opening = zero;
@@ -115,7 +124,7 @@ export function supplierStatement(pull: PullBook, supplierId: string, period: St
   let credit = zero;
   let balance = zero;
   const transactions: Row[] = [];
-  for (const each of movementsOf(pull, supplierId)) {
+  for (const each of movementsOf(pull, supplierId, days)) {
     if (from !== '' && each.day < from) {
       opening = opening.plus(each.credit).minus(each.debit);
       balance = opening;

@@ -98,6 +98,6 @@ export function seedDemoAmendableSale(state: StandInState, organizationId: strin
     issue,
     '12.75',
     { product: { 'p-soap': 'صابون سائل' } },
-    shopOf(state.pos.of(organizationId)),
+    shopOf(state.pos.of(organizationId), state.settings.of(organizationId).days),
   );
 }

@@ -137,7 +137,8 @@ export function drawerExpensePaid(books: TillPushBooks, payload: Row): Row {
     branch_id: shift.branchId || null,
     expense_account_code: text(category?.account_code),
     expense_account_name: text(category?.account_name),
-    document_date: localDay(movement.createdAt),
+    // The shop's day of the moment, as the device writes an expense's date.
+    document_date: books.days.dayOf(movement.createdAt),
     amount: movement.amount,
     tax_amount: '0',
     total: movement.amount,
@@ -161,12 +162,4 @@ export function drawerExpensePaid(books: TillPushBooks, payload: Row): Row {
     },
   );
   return { number: movement.number, expense_id: expenseId, expense_number: number, expense_status: status };
-}
-
-/** The shop's calendar day of a moment, as the device writes an expense's date. */
-function localDay(moment: Date): string {
-  const year = String(moment.getFullYear()).padStart(4, '0');
-  const month = String(moment.getMonth() + 1).padStart(2, '0');
-  const day = String(moment.getDate()).padStart(2, '0');
-  return `${year}-${month}-${day}`;
 }

@@ -13,6 +13,7 @@ import { applied, type PushOutcome, refused } from './push_outcomes';
 import { displayName } from './routes/pos_access';
 import type { SyncCall } from './routes/sync_devices';
 import { isMap, optionalId, type Row, text } from './row_values';
+import type { ShopDays } from './shop_days';
 import type { StandInState } from './state';
 import type { PullBook } from './sync_pull_state';
 import type { StandInDevice } from './sync_state';
@@ -42,6 +43,8 @@ export interface TillPushBooks {
   readonly user: { readonly id: string; readonly name: string; readonly permissions: ReadonlySet<string> };
   /** The push answer's server time. */
   readonly at: Date;
+  /** The organization's calendar: the days of its own zone. */
+  readonly days: ShopDays;
   /** The pushing device: its last known sale sequence is raised by the sales it sends. */
   readonly device?: StandInDevice;
 }
@@ -63,6 +66,7 @@ export function tillBooksFor(state: StandInState, call: SyncCall, at: Date): Til
       permissions: new Set(membership?.permissions ?? []),
     },
     at,
+    days: state.settings.of(call.organizationId).days,
     device: call.book.devices.get(call.deviceKey),
   };
 }

@@ -9,8 +9,8 @@
 import { parseIsoDateTime } from '../../src/core/runtime/runtime_values';
 import { money } from '../../src/core/utils/money';
 import { type Decimal, fixedDecimalText, zero } from '../../src/core/utils/py_decimal';
-import { transferDateText } from '../../src/core/utils/transfer_date';
 import { isMap, type Row, text } from './row_values';
+import type { ShopDays } from './shop_days';
 import { movedItsPlace, voucherEffect, vouchersResource } from './shop_money';
 import type { SyncBook } from './sync_state';
 import type { StandInPlace } from './treasury_places';
@@ -19,7 +19,7 @@ import type { StandInPlace } from './treasury_places';
 export interface PlaceMovement {
   readonly id: string;
   readonly place: string;
-  /** An ISO day or date-time; a day without a time is the start of that local day. */
+  /** An ISO day or date-time; a day without a time is the start of that day in the organization's zone. */
   readonly date: string;
   readonly source_label: string;
   readonly source_number: string;
@@ -133,8 +133,12 @@ function transferMovements(sync: SyncBook, place: string, names: (id: string) =>
   return found;
 }
 
-/** When a movement happened; none for a date it cannot read, which leaves it out. */
-function instantOf(date: string): Date | null {
+/**
+ * When a movement happened; none for a date it cannot read, which leaves it out. A day without a
+ * time is the start of that day in the organization's zone.
+ */
+function instantOf(date: string, days: ShopDays): Date | null {
+  if (/^\d{4}-\d{2}-\d{2}$/.test(date)) return days.midnightOf(date);
   try {
     return parseIsoDateTime(date);
   } catch {
@@ -148,6 +152,7 @@ export function everyMovement(
   reads: TreasuryReads,
   place: StandInPlace,
   names: (id: string) => string,
+  days: ShopDays,
 ): { movement: PlaceMovement; at: Date }[] {
   const all = [
     ...reads.movements.filter((seeded) => seeded.place === place.id),
@@ -155,29 +160,33 @@ export function everyMovement(
     ...transferMovements(sync, place.id, names),
   ];
   return all
-    .map((entry) => ({ movement: entry, at: instantOf(entry.date) }))
+    .map((entry) => ({ movement: entry, at: instantOf(entry.date, days) }))
     .filter((entry): entry is { movement: PlaceMovement; at: Date } => entry.at !== null)
     .sort((a, b) => a.at.getTime() - b.at.getTime());
 }
 
-/** The period as two local day texts; null ends are open. */
+/** The period as two of the organization's day texts; null ends are open. */
 export interface StatementPeriod {
   readonly from: string | null;
   readonly to: string | null;
 }
 
-/** The statement's data: the place, its period, the four totals and the movements with their balances. */
+/**
+ * The statement's data: the place, its period, the four totals and the movements with their
+ * balances; a movement falls on the organization's day (`days`) of its moment.
+ */
 export function placeStatement(
   place: StandInPlace,
   movements: readonly { movement: PlaceMovement; at: Date }[],
   period: StatementPeriod,
+  days: ShopDays,
 ): Row {
   let opening: Decimal = zero;
   let totalIn: Decimal = zero;
   let totalOut: Decimal = zero;
   const shown: Row[] = [];
   for (const { movement: entry, at } of movements) {
-    const day = transferDateText(at);
+    const day = days.dayOf(at);
     const inflow = money(entry.inflow);
     const outflow = money(entry.outflow);
     if (period.from !== null && day < period.from) {

@@ -9,6 +9,7 @@ import { parseTransferDate, transferDateText } from '../../src/core/utils/transf
 import { ok, type RouteReply, refused } from './envelope';
 import type { RouteHandler, RouteRequest, Router } from './router';
 import { isSyncReply, syncCall } from './routes/sync_devices';
+import { daysBetween, partsOfDay } from './shop_days';
 import type { StandInState } from './state';
 import type { SyncBook } from './sync_state';
 import { treasuryPlacesOf } from './treasury_places';
@@ -65,23 +66,25 @@ function statement(cash: boolean): Read {
       return refused(400, treasuryReadMessages.reversed, { date_to: [treasuryReadMessages.reversed] });
     }
     const names = (id: string) => places.find(id)?.name ?? '';
-    return ok(placeStatement(place, everyMovement(sync, reads, place, names), { from, to }));
+    const days = state.settings.of(organizationId).days;
+    return ok(placeStatement(place, everyMovement(sync, reads, place, names, days), { from, to }, days));
   };
 }
 
-/** Whole days from today to the due day, negative once it has passed; 0 without a readable day. */
-function daysToDue(due: unknown, today: Date): number {
-  const day = typeof due === 'string' ? parseTransferDate(due) : null;
-  if (day === null) return 0;
-  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-  // Rounded, since a day across a clock change is not 24 hours long.
-  return Math.round((day.getTime() - midnight.getTime()) / 86_400_000);
+/**
+ * Whole days from the organization's today to the due day, negative once it has passed; 0
+ * without a readable day.
+ */
+function daysToDue(due: unknown, today: string): number {
+  const day = typeof due === 'string' ? due.slice(0, 10) : '';
+  return partsOfDay(day) === null ? 0 : daysBetween(today, day);
 }
 
-const cheque: Read = (request, { reads }) => {
+const cheque: Read = (request, { reads, state, organizationId }) => {
   const found = reads.cheques.get(request.params.id ?? '');
   if (found === undefined) return refused(404, treasuryReadMessages.noCheque);
-  return ok({ ...found, days_to_due: daysToDue(found.due_date, new Date()) });
+  const today = state.settings.of(organizationId).days.today();
+  return ok({ ...found, days_to_due: daysToDue(found.due_date, today) });
 };
 
 export function treasuryStatementRoutes(router: Router): void {

@@ -87,11 +87,12 @@ export const demoPlaceMovements: readonly Seeded[] = [
 /** Seeds once: a shop seeded again keeps the history and cheques it has. */
 export function seedDemoTreasuryReads(state: StandInState, organizationId: string, now = new Date()): void {
   const reads = treasuryReadsOf(state.sync.of(organizationId));
+  const calendar = state.settings.of(organizationId).days;
   if (reads.movements.length === 0) {
     for (const { daysAgo, ...movement } of demoPlaceMovements) {
-      const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 10);
+      const at = calendar.atDayFrom(now, -daysAgo, 10);
       reads.movements.push({ ...movement, date: at.toISOString() });
     }
   }
-  seedDemoCheques(reads, now);
+  seedDemoCheques(reads, now, calendar);
 }

@@ -42,14 +42,15 @@ function accountingBook(request: RouteRequest, state: StandInState): AccountingB
   return book;
 }
 
-export type Read = (request: RouteRequest, book: AccountingBook) => RouteReply;
+/** A read of the book of the organization the request names; `state` for what lies beside it. */
+export type Read = (request: RouteRequest, book: AccountingBook, state: StandInState) => RouteReply;
 
 export function logged(read: Read) {
   return (request: RouteRequest, { state }: { state: StandInState }) => {
     const book = accountingBook(request, state);
     return 'status' in book && typeof book.status === 'number'
       ? (book as RouteReply)
-      : read(request, book as AccountingBook);
+      : read(request, book as AccountingBook, state);
   };
 }
 

@@ -11,7 +11,6 @@ import { grniReport, reconciliationReport, unpostedReport } from '../accounting_
 import {
   agingReport,
   customersOf,
-  isoDay,
   partyBalancesReport,
   partyRoleOf,
   partyRows,
@@ -20,6 +19,7 @@ import {
 import type { AccountingBook } from '../accounting_state';
 import { ok } from '../envelope';
 import type { RouteContext, RouteRequest, Router } from '../router';
+import { requestDays } from '../session';
 import { logged, type Read } from './accounting';
 
 const wanted = (request: RouteRequest, key: string) => request.query.get(key) ?? '';
@@ -59,12 +59,13 @@ export function accountingPartyReportRoutes(router: Router): void {
   );
   router.get(
     '/accounting/reports/aging/',
-    logged((request, book) =>
+    // Without "as_of", as of the organization's today.
+    logged((request, book, state) =>
       ok(
         agingReport(
           book,
           partyRoleOf(request.query.get('role')),
-          wanted(request, 'as_of') || isoDay(new Date()),
+          wanted(request, 'as_of') || requestDays(request, state).today(),
         ),
       ),
     ),

@@ -5,7 +5,6 @@
  * server refuses it, rather than being compared as text.
  */
 import { runtimeNow } from '../../../src/core/runtime/runtime_values';
-import { transferDateText } from '../../../src/core/utils/transfer_date';
 import {
   balanceSheet,
   generalLedger,
@@ -15,6 +14,7 @@ import {
 } from '../accounting_reports';
 import { ok, type RouteReply, refused } from '../envelope';
 import type { RouteRequest, Router } from '../router';
+import { requestDays } from '../session';
 import { logged, type Read } from './accounting';
 
 export const accountingReportMessages = {
@@ -65,10 +65,11 @@ const income = withPeriod((request, period, book) =>
   ok(incomeStatement(book, period, request.query.get('compare') === 'true')),
 );
 
-const sheet: Read = (request, book) => {
+const sheet: Read = (request, book, state) => {
   const asOf = dayOf(request, 'as_of');
   if (isReply(asOf)) return asOf;
-  return ok(balanceSheet(book, asOf ?? transferDateText(runtimeNow())));
+  // Without "as_of", as of the organization's today.
+  return ok(balanceSheet(book, asOf ?? requestDays(request, state).dayOf(runtimeNow())));
 };
 
 export function accountingReportRoutes(router: Router): void {

@@ -22,7 +22,7 @@ import {
 import { ok, type RouteReply, refused } from '../envelope';
 import { TillBook, type TillShift } from '../pos_state';
 import type { RouteRequest, Router } from '../router';
-import { localDayOf } from '../sales_exports';
+import type { ShopDays } from '../shop_days';
 import type { StandInState } from '../state';
 import { tillShiftMoney } from '../till_shift_figures';
 import { decideApproval } from './admin_approvals';
@@ -104,7 +104,7 @@ function reasonGiven(difference: ReturnType<typeof money>, reason: string): bool
   return difference.isZero() || reason.length >= 5;
 }
 
-function matches(row: Row, query: URLSearchParams): boolean {
+function matches(row: Row, query: URLSearchParams, days: ShopDays): boolean {
   const wanted = (key: string) => (query.get(key) ?? '').trim();
   for (const [key, field] of [
     ['branch', 'branch'],
@@ -114,10 +114,10 @@ function matches(row: Row, query: URLSearchParams): boolean {
   ] as const) {
     if (wanted(key) !== '' && String(row[field]) !== wanted(key)) return false;
   }
-  // The shop's days are its local ones, as the app asks for them. A shift still running lies in
+  // The shop's days are its own zone's, as the app asks for them. A shift still running lies in
   // every day since it opened: one left open from yesterday is still today's to review.
-  const opened = localDayOf(row.opened_at);
-  const last = row.status === 'open' ? localDayOf(new Date().toISOString()) : opened;
+  const opened = days.dayOfValue(row.opened_at);
+  const last = row.status === 'open' ? days.today() : opened;
   if (wanted('opened_from') !== '' && last < wanted('opened_from')) return false;
   if (wanted('opened_to') !== '' && opened > wanted('opened_to')) return false;
   const search = wanted('search').toLowerCase();
@@ -130,10 +130,11 @@ function matches(row: Row, query: URLSearchParams): boolean {
 }
 
 function listed(call: DeskCall, query: URLSearchParams): Row[] {
+  const days = call.state.settings.of(call.organizationId).days;
   return [...call.book.shifts]
     .sort((a, b) => b.openedAt.getTime() - a.openedAt.getTime())
     .map((shift) => rowOf(call, shift))
-    .filter((row) => matches(row, query));
+    .filter((row) => matches(row, query, days));
 }
 
 function summaryOf(rows: readonly Row[]): Row {

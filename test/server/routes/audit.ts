@@ -14,7 +14,8 @@ import { type AuditJson, type AuditLog, auditLogOf } from '../audit_state';
 import { ok, type RouteReply, refused } from '../envelope';
 import type { RouteRequest, Router } from '../router';
 import { isMap, text } from '../row_values';
-import { isReply, signedInUser } from '../session';
+import { isReply, requestDays, signedInUser } from '../session';
+import { addDays, type ShopDays } from '../shop_days';
 import type { StandInState } from '../state';
 
 export const auditRouteMessages = {
@@ -24,22 +25,23 @@ export const auditRouteMessages = {
 
 const defaultPageSize = 25;
 
-function startOfDay(date: Date, daysBack = 0): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - daysBack).getTime();
-}
-
-/** The instants [from, to) a period covers; none for all periods (and for one it does not know). */
-function periodBounds(period: string, now: Date): readonly [number, number] | null {
-  const tomorrow = startOfDay(now, -1);
+/**
+ * The instants [from, to) a period covers, on the organization's days (`days`); none for all
+ * periods (and for one it does not know).
+ */
+function periodBounds(period: string, now: Date, days: ShopDays): readonly [number, number] | null {
+  const today = days.dayOf(now);
+  const startOf = (day: string) => days.at(day).getTime();
+  const tomorrow = startOf(addDays(today, 1));
   switch (period) {
     case 'today':
-      return [startOfDay(now), tomorrow];
+      return [startOf(today), tomorrow];
     case 'yesterday':
-      return [startOfDay(now, 1), startOfDay(now)];
+      return [startOf(addDays(today, -1)), startOf(today)];
     case '7days':
-      return [startOfDay(now, 6), tomorrow];
+      return [startOf(addDays(today, -6)), tomorrow];
     case 'month':
-      return [new Date(now.getFullYear(), now.getMonth(), 1).getTime(), tomorrow];
+      return [startOf(`${today.slice(0, 8)}01`), tomorrow];
     default:
       return null;
   }
@@ -68,9 +70,9 @@ const exactFilters: Readonly<Record<string, string>> = {
 
 const searched = ['document_number', 'object_repr', 'action_label', 'actor_name'] as const;
 
-function matches(event: AuditJson, query: URLSearchParams, now: Date): boolean {
+function matches(event: AuditJson, query: URLSearchParams, now: Date, days: ShopDays): boolean {
   const wanted = (key: string) => (query.get(key) ?? '').trim();
-  const bounds = periodBounds(wanted('period'), now);
+  const bounds = periodBounds(wanted('period'), now, days);
   if (bounds) {
     const at = Date.parse(text(event.created_at));
     if (!(at >= bounds[0] && at < bounds[1])) return false;
@@ -93,9 +95,9 @@ function matches(event: AuditJson, query: URLSearchParams, now: Date): boolean {
   return true;
 }
 
-function chosen(log: AuditLog, query: URLSearchParams): AuditJson[] {
+function chosen(log: AuditLog, query: URLSearchParams, days: ShopDays): AuditJson[] {
   const now = log.now();
-  return log.events.filter((event) => matches(event, query, now));
+  return log.events.filter((event) => matches(event, query, now, days));
 }
 
 /** What the list shows of an event: the detail keeps its related events to itself. */
@@ -110,13 +112,13 @@ function whole(value: string | null, fallback: number): number | null {
   return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : null;
 }
 
-function list(request: RouteRequest, log: AuditLog): RouteReply {
+function list(request: RouteRequest, log: AuditLog, days: ShopDays): RouteReply {
   const page = whole(request.query.get('page'), 1);
   const size = whole(request.query.get('page_size'), defaultPageSize);
   if (page === null || size === null) {
     return refused(400, auditRouteMessages.badPage, { page: [auditRouteMessages.badPage] });
   }
-  const events = chosen(log, request.query);
+  const events = chosen(log, request.query, days);
   const rows = events.slice((page - 1) * size, page * size).map(summary);
   const next = page * size < events.length ? `?page=${page + 1}&page_size=${size}` : null;
   return {
@@ -125,9 +127,9 @@ function list(request: RouteRequest, log: AuditLog): RouteReply {
   };
 }
 
-function stats(request: RouteRequest, log: AuditLog): RouteReply {
-  const events = chosen(log, request.query);
-  const today = periodBounds('today', log.now());
+function stats(request: RouteRequest, log: AuditLog, days: ShopDays): RouteReply {
+  const events = chosen(log, request.query, days);
+  const today = periodBounds('today', log.now(), days);
   const devices = new Set(
     events.map((event) => (isMap(event.device) ? text(event.device.id) : '')).filter((id) => id !== ''),
   );
@@ -180,12 +182,12 @@ function detail(request: RouteRequest, log: AuditLog): RouteReply {
   return ok({ ...structuredClone(event), related_events: related });
 }
 
-type Read = (request: RouteRequest, log: AuditLog) => RouteReply;
+type Read = (request: RouteRequest, log: AuditLog, days: ShopDays) => RouteReply;
 
 function signedIn(read: Read) {
   return (request: RouteRequest, { state }: { state: StandInState }) => {
     const user = signedInUser(request, state);
-    return isReply(user) ? user : read(request, auditLogOf(state));
+    return isReply(user) ? user : read(request, auditLogOf(state), requestDays(request, state));
   };
 }
 

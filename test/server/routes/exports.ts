@@ -52,7 +52,9 @@ export function exportRoutes(router: Router): void {
         : {};
     const title = typeof body.title === 'string' ? body.title.trim() : '';
     const draw = drawnSources.get(source);
-    const rows = draw ? draw(params, state.sync.of(organizationId).pull) : [];
+    const rows = draw
+      ? draw(params, state.sync.of(organizationId).pull, state.settings.of(organizationId).days)
+      : [];
     if (!Array.isArray(rows)) return rows;
     const bytes =
       format === 'pdf' ? await exportPdf(source, params, rows) : exportWorkbook(source, params, rows);

@@ -58,6 +58,7 @@ function inventoryCall(request: RouteRequest, state: StandInState): InventoryCal
     pull: state.sync.of(organizationId).pull,
     actor: { id: user.id, name: displayName(user) },
     at: new Date(),
+    days: state.settings.of(organizationId).days,
   };
   return { book, work };
 }

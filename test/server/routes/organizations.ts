@@ -2,6 +2,7 @@
 import { ok, refused } from '../envelope';
 import type { Router } from '../router';
 import { isReply, signedInUser } from '../session';
+import { systemChoices } from '../settings_sections';
 import { authMessages, text } from './auth';
 
 export const notMemberMessage = 'لست عضوًا في هذه المنشأة.';
@@ -47,6 +48,9 @@ export function organizationRoutes(router: Router): void {
       state.settings.of(organization.id).baseCurrency = baseCurrency;
       state.settings.of(organization.id).currencies = [baseCurrency];
     }
+    // The zone it was made in is the one its days are counted in, when it is one the settings offer.
+    if (systemChoices.timezones.includes(timezone))
+      state.settings.of(organization.id).sections.system.timezone = timezone;
     user.organizationIds.push(organization.id);
     state.setMembership(organization.id, user.id, { permissions: ['*'], isOwner: true, role: 'owner' });
     for (const seed of state.organizationSeeds) seed(organization.id);

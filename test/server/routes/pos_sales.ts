@@ -4,7 +4,6 @@
  */
 import type { Decimal } from '../../../src/core/utils/py_decimal';
 import { zero } from '../../../src/core/utils/py_decimal';
-import { transferDateText } from '../../../src/core/utils/transfer_date';
 import { resources, rowOf } from '../customer_books';
 import { ok, type RouteReply, refused } from '../envelope';
 import { MultipartBody } from '../multipart';
@@ -194,15 +193,17 @@ function checkoutRoute(router: Router): void {
 function invoiceRoutes(router: Router): void {
   router.get(
     '/pos/invoices/',
-    till(({ book }, request) => {
+    till(({ book, organizationId }, request, { state }) => {
       const q = request.query;
+      const days = state.settings.of(organizationId).days;
       const search = (q.get('search') ?? '').trim().toLowerCase();
       const from = q.get('date_from') ?? '';
       const to = q.get('date_to') ?? '';
       const size = Number.parseInt(q.get('page_size') ?? '40', 10) || 40;
       const rows = book.sales
         .filter((sale) => {
-          const day = transferDateText(sale.issuedAt);
+          // The organization's day of the sale, as the device picks the days.
+          const day = days.dayOf(sale.issuedAt);
           const customer = book.customer(sale.customerId)?.name.toLowerCase() ?? '';
           return (
             (search === '' || sale.number.toLowerCase().includes(search) || customer.includes(search)) &&

@@ -70,14 +70,14 @@ function report(request: RouteRequest, context: RouteContext): RouteReply {
   reportBookOf(context.state, call.organizationId).requests.push(
     search === '' ? request.path : `${request.path}?${search}`,
   );
-  const now = new Date();
-  const query = reportQueryOf(request.query, now);
+  // Periods are the organization's days, counted from its today in its own zone.
+  const query = reportQueryOf(request.query, context.state.settings.of(call.organizationId).days.today());
   if (isQueryReply(query)) return query;
   const compute = computed.get(name);
   return ok(
     compute
       ? compute({ query, organizationId: call.organizationId, context })
-      : seededRowsAnswer(name, query, now),
+      : seededRowsAnswer(name, query),
   );
 }
 

@@ -5,6 +5,7 @@
  */
 import { ok, refused } from '../envelope';
 import type { Router } from '../router';
+import { requestDays } from '../session';
 import { supplierStatement } from '../supplier_statement';
 import type { PullBook } from '../sync_pull_state';
 import { isPull, pullOf } from './customers';
@@ -26,7 +27,7 @@ export function supplierRoutes(router: Router): void {
     if (!isServedSupplier(pull, id)) return refused(404, supplierRouteMessages.missing);
     const period = { from: request.query.get('date_from'), to: request.query.get('date_to') };
     return ok({
-      ...supplierStatement(pull, id, period),
+      ...supplierStatement(pull, id, period, requestDays(request, state)),
       supplier_id: id,
       date_from: period.from,
       date_to: period.to,

@@ -56,7 +56,7 @@ export function syncAmendRoutes(router: Router): void {
     const issue = amendableCase(call, request.params.id);
     if (!isCase(issue)) return issue;
     const body = losslessBody(request.rawBody, request.body);
-    const shop = shopOf(state.pos.of(call.organizationId));
+    const shop = shopOf(state.pos.of(call.organizationId), state.settings.of(call.organizationId).days);
     const problems = amendProblems(issue, isMap(body.payload) ? body.payload : {}, shop);
     return losslessOk({ problems, ok: problems.length === 0 });
   });
@@ -81,7 +81,8 @@ export function syncAmendRoutes(router: Router): void {
       });
       return refused(400, message);
     };
-    if (amendProblems(issue, payload, shopOf(state.pos.of(call.organizationId))).length > 0) {
+    const shop = shopOf(state.pos.of(call.organizationId), state.settings.of(call.organizationId).days);
+    if (amendProblems(issue, payload, shop).length > 0) {
       return failed(amendMessages.highProblem);
     }
     const original = isMap(issue.record.payload) ? issue.record.payload : {};

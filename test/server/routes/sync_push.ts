@@ -165,6 +165,7 @@ export function applyMutation(
       pull: call.book.pull,
       actor: { id: call.user.id, name: displayName(call.user) },
       at: answeredAt,
+      days: state.settings.of(call.organizationId).days,
     },
     record,
     switches.inventory,
@@ -187,6 +188,7 @@ export function applyMutation(
       till: state.pos.of(call.organizationId),
       actor: { id: call.user.id, name: displayName(call.user) },
       at: answeredAt,
+      days: state.settings.of(call.organizationId).days,
     },
     record,
   );
