@@ -47,7 +47,7 @@ describe('the demo vouchers', () => {
     ).toEqual(['0.00', '0.00', '0.00']);
   });
 
-  it('give every receipt the customer receipts count its voucher, naming it, so the two registers agree', () => {
+  it('give every receipt the customer receipts count its voucher, each naming the other, so the two registers agree', () => {
     const state = demoShop();
     const receipts = countedReceipts(state);
     const vouchers = pullOf(state)
@@ -59,8 +59,13 @@ describe('the demo vouchers', () => {
       ['RV-0002', 'تحصيل', 'RC-3001', 'مقبوض RC-3001', '150'],
       ['RV-0003', 'تحصيل', 'RC-3002', 'مقبوض RC-3002', '100'],
       ['RV-0004', 'تحصيل', 'RC-3004', 'مقبوض RC-3004', '400'],
-      ['RV-0005', 'بيع', demoTillSale.number, 'مقبوض RC-3006', '35'],
+      ['RV-0005', 'بيع', demoTillSale.number, '', '35'],
     ]);
+    // The till sale's payment reads its voucher's number, as a payment a till pushes does.
+    const sale = pullOf(state)
+      .rowsOf('pos_records')
+      .find((row) => row.invoice_id === demoTillSale.id);
+    expect(listOf(sale?.payments).map((payment) => payment.number)).toEqual(['RV-0005']);
     // Each is kept under its receipt's id, as a receipt's voucher is, in the place its money went.
     expect(vouchers.map((row) => [row.id, row.financial_account_id])).toEqual([
       ...receipts

@@ -72,9 +72,9 @@ export function seedDemoVouchers(state: StandInState, organizationId: string, no
 }
 
 /**
- * The money entry of a verified customer receipt: a collection's from "customer_payments", or the
- * payment of a sale the till sent back; none for one the demo did not verify. Each names its
- * receipt and what it paid, and is kept under the receipt's own id, as a receipt's voucher is.
+ * The money entry of a verified customer receipt: a collection's from "customer_payments", naming
+ * its receipt, or the payment of a sale the till sent back, naming the sale; none for one the demo
+ * did not verify. Each is kept under the receipt's own id, as a receipt's voucher is.
  */
 function receiptEntry(receipt: Row, sale: Row | null): MoneyEntry | null {
   if (text(receipt.status) !== 'verified') return null;
@@ -87,7 +87,6 @@ function receiptEntry(receipt: Row, sale: Row | null): MoneyEntry | null {
     methodName: text(receipt.method_name ?? receipt.method),
     methodKind: text(receipt.method_kind),
     reference: text(receipt.reference),
-    purpose: `مقبوض ${text(receipt.number)}`,
     at,
   };
   if (sale !== null) {
@@ -109,6 +108,7 @@ function receiptEntry(receipt: Row, sale: Row | null): MoneyEntry | null {
   }
   return {
     ...fields,
+    purpose: `مقبوض ${text(receipt.number)}`,
     id: collectionVoucherId(text(receipt.id)),
     sourceKey: 'collection',
     place: cash ? demoTill.mainCash : demoTill.bank,
@@ -121,10 +121,11 @@ function receiptEntry(receipt: Row, sale: Row | null): MoneyEntry | null {
 
 /**
  * The vouchers of the demo's verified customer receipts (the collections and the till sale's
- * payment), so the receipts register lists every receipt that "مقبوضات العملاء" counts, each naming
- * its receipt ("مقبوض RC-3001"). Like the rest of the demo's history they move no place, so no
- * place's balance or statement holds them; they are numbered after the demo's own vouchers, in the
- * order the money came in.
+ * payment), so the receipts register lists every receipt that "مقبوضات العملاء" counts: a
+ * collection's names its receipt ("مقبوض RC-3001"), and the till sale's payment takes its voucher's
+ * number, as a sale a till pushes does. Like the rest of the demo's history they move no place, so
+ * no place's balance or statement holds them; they are numbered after the demo's own vouchers, in
+ * the order the money came in.
  */
 export function seedDemoReceiptVouchers(state: StandInState, organizationId: string): void {
   const pull = state.sync.of(organizationId).pull;
@@ -148,5 +149,14 @@ export function seedDemoReceiptVouchers(state: StandInState, organizationId: str
       vouchersResource,
       voucherRow(pull, place, { ...entry, status: 'verified', approvalStatus: 'not_required' }),
     );
+  }
+  if (sale === undefined) return;
+  const numbers = new Map(pull.rowsOf(vouchersResource).map((row) => [text(row.id), text(row.number)]));
+  const payments = listOf(sale.payments).map((payment) => ({
+    ...payment,
+    number: numbers.get(text(payment.id)) ?? text(payment.number),
+  }));
+  if (payments.some((payment, index) => payment.number !== text(listOf(sale.payments)[index]?.number))) {
+    pull.put('pos_records', { ...sale, payments });
   }
 }
