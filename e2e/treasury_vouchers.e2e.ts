@@ -75,7 +75,7 @@ describe('treasury vouchers in the browser, right to left', () => {
     // Back online: the next pass delivers the voucher once and the server's number replaces the mark.
     walk.server.switches.clear();
     await page.evaluate(() => navigationPage.syncNow());
-    const numbered = card('RV-0002');
+    const numbered = card('RV-0006');
     await numbered.waitFor({ timeout: 60_000 });
     await expect.poll(() => numbered.getByText('بانتظار الخادم').count(), { timeout: 30_000 }).toBe(0);
     expect(pushedVouchers()).toHaveLength(1);

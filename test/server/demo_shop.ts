@@ -28,7 +28,7 @@ import type { StandInState } from './state';
 import { seedDemoAmendableSale } from './sync_amend_seeds';
 import { seedTreasuryPlaces, treasurySettings } from './treasury_places';
 import { seedDemoTreasuryReads } from './treasury_statement_seeds';
-import { seedDemoVouchers } from './voucher_seeds';
+import { seedDemoReceiptVouchers, seedDemoVouchers } from './voucher_seeds';
 
 type Row = Record<string, unknown>;
 
@@ -208,6 +208,7 @@ export function seedShop(state: StandInState, organizationId: string): void {
   seedDemoExpenseTemplates(pull, now, days);
   seedDemoExpenses(pull, now, days);
   seedDemoSales(pull, now, days);
+  seedDemoReceiptVouchers(state, organizationId);
   seedDemoAccounting(state, organizationId);
   seedDemoPartiesControlsAndPeriods(state, organizationId);
   seedReportBook(state, organizationId);

@@ -206,7 +206,7 @@ const rounds: readonly Round[] = [
       );
     },
     expected: () => [
-      'RV-0002',
+      'RV-0006',
       'receipt',
       'verified',
       demoTill.bank,

@@ -176,7 +176,7 @@ function receipt(
     method_id: extra.method,
     method_name: cash ? 'نقدًا' : 'حوالة بنكية',
     method_kind: cash ? 'cash' : 'bank_transfer',
-    financial_account_name: cash ? 'الصندوق الرئيسي' : 'حساب البنك',
+    financial_account_name: cash ? 'الصندوق الرئيسي' : 'بنك فلسطين',
     reference: extra.reference ?? '',
     transfer_date: cash ? null : calendar.dayOfValue(extra.paidAt),
     counterparty_name: extra.counterparty ?? '',

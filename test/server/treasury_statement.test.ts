@@ -157,7 +157,7 @@ describe("the stand-in's place statement", () => {
       ['سند قبض', '100.10', '0.00'],
     ]);
     expect(movementsOf(moved)[0]!.description).toBe('تحويل إلى بنك فلسطين');
-    expect(movementsOf(moved)[1]).toMatchObject({ source_number: 'RV-0002', contact_name: 'زبون نقدي' });
+    expect(movementsOf(moved)[1]).toMatchObject({ source_number: 'RV-0006', contact_name: 'زبون نقدي' });
     expectAgreeing(moved);
     const pulled = treasuryPlacesOf(server.state, demoOrganization.id).find(demoTill.mainCash)!.balance;
     expect(money(moved.closing_balance).equals(money(pulled))).toBe(true);

@@ -84,15 +84,15 @@ export function placeMovement(
 const documentKinds: Readonly<Record<string, string>> = { expense: 'مصروف' };
 
 /**
- * Every verified voucher of the place, whatever document recorded it (the treasury, a sale, a
- * receipt, a supplier payment, an expense paid at once): it brings its amount less the fee it
- * paid, or takes its amount. A voucher of another document shows that document's kind and number.
- * A receipt voided after its money came in stays, beside the voucher that took that money out.
+ * Every voucher whose money has moved the place, whatever document recorded it (the treasury, a
+ * sale, a receipt, a supplier payment, an expense paid at once): it brings its amount less the fee
+ * it paid, or takes its amount. A voucher of another document shows that document's kind and
+ * number. A receipt voided after its money came in stays, beside the voucher that took that money
+ * out; a voucher of the history before the places started (the demo's seeded receipts) moved none.
  */
 function voucherMovements(sync: SyncBook, place: string): PlaceMovement[] {
   const moved = (row: Row) =>
-    text(row.status) === 'verified' ||
-    (text(row.status) === 'void' && movedItsPlace(sync.pull, text(row.id)));
+    ['verified', 'void'].includes(text(row.status)) && movedItsPlace(sync.pull, text(row.id));
   return sync.pull
     .rowsOf(vouchersResource)
     .filter((row) => moved(row) && text(row.financial_account_id) === place && row.is_deleted !== true)

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entryWays, pastBound, refusedSave } from '../../../../test/support/money_entry';
+import { shownErrorBar } from '../../../components/forms/form_error_bar_test_fixture';
 import { BarcodeScanner } from '../../../components/scanning/barcode_scanner';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { ApiException } from '../../../core/api/api_exception';
@@ -200,6 +201,14 @@ describe('the count sheet', { timeout: 30_000 }, () => {
       expect(await queued(database)).toHaveLength(before);
       expect(await counted(id)).toEqual({ 'p-salt': null, 'p-rice': null });
       expect((await storedDoc(database, id))?.body.status).toBe('in_progress');
+      // Still past the bound, the box is still refused so, and the foot still says it.
+      type('ملح', `${pastBound}1`);
+      expect(shownErrorBar()).toBe(refusal);
+      // Mended, the foot no longer says the box is refused, and the count saves.
+      type('ملح', '7');
+      await waitFor(() => expect(shownErrorBar()).toBeNull());
+      fireEvent.click(screen.getByTestId('count-save'));
+      await waitFor(async () => expect(await counted(id)).toEqual({ 'p-salt': '7', 'p-rice': '3' }));
     },
   );
 

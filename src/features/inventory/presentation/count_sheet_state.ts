@@ -113,6 +113,8 @@ export class _CountSheetState {
   /** A line whose input takes the focus once its row is drawn. */
   pendingFocus: string | null = null;
   private host: CountSheetPage | null = null;
+  /** Stops watching the box whose refusal the error shows; none while the error is no such refusal. */
+  private heldRefusal: (() => void) | null = null;
 
   constructor(readonly countId: string) {}
 
@@ -261,15 +263,36 @@ export class _CountSheetState {
    */
   refusedCount(doc: InventoryDoc): string | null {
     const book = this.book();
-    return refusedEntry(
-      doc.countLines.flatMap((line) => {
-        const controller = this.inputs.get(line.id);
-        if (controller === undefined) return [];
-        const label =
-          book === null ? '' : `المعدود · ${book.itemName(line.productId, line.variantId || null)}`;
-        return [{ label, controller }];
-      }),
-    );
+    const boxes = doc.countLines.flatMap((line) => {
+      const controller = this.inputs.get(line.id);
+      if (controller === undefined) return [];
+      const label = book === null ? '' : `المعدود · ${book.itemName(line.productId, line.variantId || null)}`;
+      return [{ label, controller }];
+    });
+    const refusal = refusedEntry(boxes);
+    const refused = boxes.find(({ controller }) => controller.refusal !== null);
+    if (refusal !== null && refused !== undefined) this.holdRefusal(refused.controller, refusal);
+    return refusal;
+  }
+
+  /**
+   * Keeps the error `text`, a save's refusal of `controller`'s box, only while that box is refused
+   * for the same reason: once it is emptied, mended or refused for another, the foot stops saying so.
+   */
+  private holdRefusal(controller: TextController, text: string): void {
+    this.forgetRefusal();
+    const reason = controller.refusal;
+    const leave = controller.subscribe(() => {
+      if (controller.refusal === reason) return;
+      this.forgetRefusal();
+      if (this.error === text) this.setError(null);
+    });
+    this.heldRefusal = leave;
+  }
+
+  private forgetRefusal(): void {
+    this.heldRefusal?.();
+    this.heldRefusal = null;
   }
 
   /** True when nothing is left unsaved; false when it stopped on an error, shown as the error. */
@@ -449,6 +472,7 @@ export class _CountSheetState {
   }
 
   dispose(): void {
+    this.forgetRefusal();
     for (const node of this.nodes.values()) {
       node.released = true;
       node.element = null;

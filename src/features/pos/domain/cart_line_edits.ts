@@ -39,7 +39,7 @@ function positive(text: string): Decimal | null {
 const refused = (message: string): LineEdit => ({ kind: 'refused', message });
 
 /** The refusal of a quantity, or a quantity times a price, past the bound; none when both fit. */
-function boundProblem(quantity: Decimal, unitPrice: Decimal): string | null {
+export function lineBoundProblem(quantity: Decimal, unitPrice: Decimal): string | null {
   return documentBoundProblem([{ quantity, totals: [quantity.times(unitPrice)] }], []);
 }
 
@@ -63,7 +63,7 @@ export function quantityEdit(line: EditedLine, text: string): LineEdit {
     );
   }
   if (quantity.eq(line.quantity)) return { kind: 'same' };
-  const problem = boundProblem(quantity, line.unitPrice);
+  const problem = lineBoundProblem(quantity, line.unitPrice);
   return problem === null ? { kind: 'quantity', quantity } : refused(problem);
 }
 
@@ -72,7 +72,7 @@ export function priceEdit(line: EditedLine, text: string): LineEdit {
   if (!unitPrice) return refused('أدخل سعرًا أكبر من صفر.');
   if (beyondMoneyBound(unitPrice)) return refused(moneyBoundMessage);
   if (unitPrice.eq(line.unitPrice)) return { kind: 'same' };
-  const problem = boundProblem(line.quantity, unitPrice);
+  const problem = lineBoundProblem(line.quantity, unitPrice);
   return problem === null ? { kind: 'price', unitPrice } : refused(problem);
 }
 
@@ -84,6 +84,6 @@ export function totalEdit(line: EditedLine, text: string): LineEdit {
   const quantity = quantizedQuotient(total, line.unitPrice, quantityPlaces(line.decimals), PyRounding.halfUp);
   if (quantity.lte(0)) return refused(`المبلغ أقل من أصغر كمية تُباع من «${line.unitName}».`);
   if (quantity.eq(line.quantity)) return { kind: 'same' };
-  const problem = boundProblem(quantity, line.unitPrice);
+  const problem = lineBoundProblem(quantity, line.unitPrice);
   return problem === null ? { kind: 'quantity', quantity } : refused(problem);
 }

@@ -1,9 +1,10 @@
 /**
  * A cart line as a row of the wide cart's table: quantity, unit price and line total are edited
  * in place, each checked by the cart's line-edit rules before anything reaches the cart; a cell
- * past the bound keeps its figure, refused, says so in the till's snack naming its line, and hands
- * nothing over; meanwhile the line's total and notes, worked out from its older figures, are not
- * shown.
+ * past the bound, or a quantity or price whose line would come to more than the books keep at the
+ * line's other figure, keeps its figure, refused, says so in the till's snack naming its line, and
+ * hands nothing over; meanwhile the line's total and notes, worked out from its older figures, are
+ * not shown.
  */
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
@@ -15,16 +16,19 @@ import { useMemo } from 'react';
 import { FormBoxesScope, useBlockBoxes } from '../../../../components/fields/form_boxes';
 import { quantityRules } from '../../../../components/fields/quantity_input_formatter';
 import { unlessRefused, useFormRefused } from '../../../../components/fields/refused_figure';
+import type { InputFormatter } from '../../../../components/fields/text_controller';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
 import { FixedColors, rem, wholeFigure } from '../../../../components/shared_style';
 import { useViewContext } from '../../../../components/sheets/view_context';
 import { AppColors } from '../../../../core/theme/brand_palette';
+import { typedDecimal } from '../../../../core/utils/decimal_reading';
 import { formatMoney } from '../../../../core/utils/money';
-import { fixedDecimalText } from '../../../../core/utils/py_decimal';
+import { type Decimal, fixedDecimalText, pyDecimal } from '../../../../core/utils/py_decimal';
 import type { CartLine } from '../../../sales/domain/pos_draft';
 import {
   type EditedLine,
   type LineEdit,
+  lineBoundProblem,
   priceEdit,
   quantityEdit,
   totalEdit,
@@ -105,6 +109,21 @@ function StepButton({
   );
 }
 
+/**
+ * The last rule of a quantity or price cell: the cell is refused while what the line comes to, at
+ * its figure and the line's other one (`line`), is more than the books keep, as the line editor's
+ * total is; the figure stays as typed, and what the line works out from it is withheld.
+ */
+function lineBoundRule(line: (typed: Decimal) => string | null): InputFormatter {
+  return {
+    formatEditUpdate: (_oldValue, newValue) => newValue,
+    problem: (text) => {
+      const typed = typedDecimal(text);
+      return typed === null ? null : line(typed);
+    },
+  };
+}
+
 const edited = (line: CartLine): EditedLine => ({
   quantity: line.quantity,
   unitPrice: line.unitPrice,
@@ -115,7 +134,17 @@ const edited = (line: CartLine): EditedLine => ({
 export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineProps) {
   const context = useViewContext();
   const places = linePlaces(line);
-  const quantityCellRules = useMemo(() => quantityRules(places), [places]);
+  // Keyed by the figures' texts: a line drawn again with the same figures keeps its cells' rules.
+  const quantityText = line.quantity.toFixed();
+  const priceText = line.unitPrice.toFixed();
+  const quantityCellRules = useMemo(
+    () => [...quantityRules(places), lineBoundRule((typed) => lineBoundProblem(typed, pyDecimal(priceText)))],
+    [places, priceText],
+  );
+  const priceCellRules = useMemo(
+    () => [...unitPriceRules, lineBoundRule((typed) => lineBoundProblem(pyDecimal(quantityText), typed))],
+    [quantityText],
+  );
   const refused = (message: string) => refuse(context, message);
   const id = lineIdText(line);
   // The quantity and price cells, and the total cell, each as a block of the cart's boxes: while
@@ -245,7 +274,7 @@ export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineP
           {priceEditable(line, canEditPrice) ? (
             <InlineNumber
               value={plainText(line.unitPrice)}
-              rules={unitPriceRules}
+              rules={priceCellRules}
               onSave={(typed) => apply(priceEdit(edited(line), typed))}
               onRefused={refused}
               label="السعر"

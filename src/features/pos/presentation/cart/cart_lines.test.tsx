@@ -334,15 +334,43 @@ describe('a cell of a row past the bound', () => {
     },
   );
 
-  it('refuses a quantity and a price within the bound whose product is not', async () => {
-    const cart = await cartOf(
-      [line({ unitPrice: dec(10_000_000), total: dec(10_000_000) })],
-      true,
-      pricesFree,
-    );
-    await enter('cart-row-quantity-null', '1000000');
-    expect([sent(cart), snack()]).toEqual([null, lineTotalBoundMessage]);
-  });
+  it.each([
+    ['a quantity at a price of 10,000,000', 'quantity', { unitPrice: dec(10_000_000) }, '1000000', '2'],
+    ['a price on a quantity of 1,000,000', 'price', { quantity: dec(1_000_000) }, '10000000', '2'],
+  ])(
+    '%s, each within the bound but not their line, stays in the cell refused and naming its line, until mended',
+    async (_case, field, fields, typed, mended) => {
+      let paid = 0;
+      drawn = await drawCart(
+        <CartPanel table onCheckout={() => (paid += 1)} onHold={() => {}} onCustomer={() => {}} />,
+        testDraft('d-1', [line({ unitName: 'حبة', unitDecimals: 0, ...fields })], {
+          totals: CartTotals.empty,
+        }),
+        pricesFree,
+      );
+      const cart = drawn;
+      cart.till.fake.answer('setLines', async (id: string, lines: readonly CartLine[]) =>
+        testDraft(id, lines, { totals: CartTotals.empty }),
+      );
+      const cell = `cart-row-${field}-null`;
+      const said = `${field === 'quantity' ? 'الكمية' : 'السعر'} · مياه: ${lineTotalBoundMessage}`;
+      typeInto(cell, '');
+      typeKeys(cell, typed);
+      await leave(cell);
+      // The figure typed is kept, refused, rather than the line's older one put back.
+      expect([sent(cart), inputOf(cell).value, inputOf(cell).getAttribute('aria-invalid'), snack()]).toEqual([
+        null,
+        typed,
+        'true',
+        said,
+      ]);
+      expect(screen.getByTestId('cart-pay').textContent).toBe(`الدفع · ${withheldFigure}`);
+      await tap('cart-pay');
+      expect([paid, screen.getByTestId('cart-refused').textContent]).toEqual([0, said]);
+      await enter(cell, mended);
+      expect([sent(cart) !== null, screen.queryByTestId('cart-refused')]).toEqual([true, null]);
+    },
+  );
 });
 
 describe('the card of a line', () => {
