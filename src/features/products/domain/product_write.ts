@@ -2,8 +2,9 @@
  * What the product form and the quick add hand to a product save: plain values, no behaviour.
  * Amounts are decimals; a field marked optional may be absent.
  */
-import { documentBoundProblem } from '../../../core/utils/money_bound';
-import { type Decimal, zero } from '../../../core/utils/py_decimal';
+import { namedRefusal } from '../../../components/fields/refused_entry';
+import { beyondMoneyBound, documentBoundProblem, moneyBoundMessage } from '../../../core/utils/money_bound';
+import { Decimal, zero } from '../../../core/utils/py_decimal';
 import type { ProductDetail } from './product_detail';
 import type { TrackingRules } from './tracking_rules';
 
@@ -151,4 +152,73 @@ export interface OfflineProductWrite {
   readonly imagePath?: string | null;
   /** The product as read before editing; absent for a new product. */
   readonly existing?: ProductDetail | null;
+}
+
+/** Which price of a unit: what it costs, what it sells at, its floor, its wholesale price. */
+export type UnitPriceKind = 'purchase' | 'sale' | 'minimum' | 'wholesale';
+
+/** A price one of the product's units comes to that no money column keeps. */
+export interface UnitPriceProblem {
+  readonly unitId: string;
+  readonly kind: UnitPriceKind;
+}
+
+/** What a save gives of the product's units and their prices. */
+export type UnitPricedWrite = Pick<OfflineProductWrite, 'product' | 'conversions' | 'prices'>;
+
+const one = new Decimal(1);
+
+function rowKind(row: PriceWrite): UnitPriceKind {
+  return row.priceType === 'wholesale' ? 'wholesale' : 'sale';
+}
+
+/**
+ * The first price of one of the product's units past the bound, though every figure typed fits:
+ * the screens, the till and purchasing price a packaging at the base unit's purchase price times
+ * its factor, at its own price rows or, without a retail one, at the base unit's price and floor
+ * times its factor, and a price row bound to no unit prices every unit by its factor. Unit by
+ * unit, the base unit first; none when every price fits.
+ */
+export function unitPriceBoundProblem(write: UnitPricedWrite): UnitPriceProblem | null {
+  const { product } = write;
+  const units = [
+    { unitId: product.unitId, factor: one },
+    ...write.conversions.filter(
+      (conversion) =>
+        (conversion.variantId ?? null) === null &&
+        conversion.unitId !== product.unitId &&
+        conversion.factor.gt(1),
+    ),
+  ];
+  const rows = write.prices.filter((row) => (row.variantId ?? null) === null);
+  const unbound = rows.filter((row) => (row.unitId ?? null) === null);
+  for (const { unitId, factor } of units) {
+    const own = rows.filter((row) => row.unitId === unitId);
+    const figures: [UnitPriceKind, Decimal | null | undefined][] = [
+      ['purchase', product.purchasePrice?.times(factor)],
+    ];
+    if (!own.some((row) => row.priceType === 'retail')) {
+      figures.push(['sale', product.salePrice?.times(factor)]);
+      figures.push(['minimum', product.minimumSalePrice?.times(factor)]);
+    }
+    for (const row of own) figures.push([rowKind(row), row.amount], ['minimum', row.minimumPrice]);
+    for (const row of unbound) {
+      figures.push([rowKind(row), row.amount.times(factor)], ['minimum', row.minimumPrice?.times(factor)]);
+    }
+    const over = figures.find(([, value]) => value != null && beyondMoneyBound(value));
+    if (over !== undefined) return { unitId, kind: over[0] };
+  }
+  return null;
+}
+
+const unitPriceLabels: Readonly<Record<UnitPriceKind, (unit: string) => string>> = {
+  purchase: (unit) => `سعر شراء ${unit}`,
+  sale: (unit) => `سعر بيع ${unit}`,
+  minimum: (unit) => `الحد الأدنى لبيع ${unit}`,
+  wholesale: (unit) => `سعر الجملة (${unit})`,
+};
+
+/** The refusal of the problem in the forms' words, the price named with its unit. */
+export function unitPriceRefusal(problem: UnitPriceProblem, unitName: string): string {
+  return namedRefusal(unitPriceLabels[problem.kind](unitName || 'الوحدة'), moneyBoundMessage);
 }

@@ -20,11 +20,16 @@ import { purchasePriceRequiredMessage } from '../../data/repositories/offline_pr
 import type { CatalogOption, ProductAttribute } from '../../domain/catalog_references';
 import { ProductSavedWithFailure } from '../../domain/catalog_repository';
 import type { ProductDetail } from '../../domain/product_detail';
-import { openingBoundProblem } from '../../domain/product_write';
+import {
+  openingBoundProblem,
+  type UnitPriceProblem,
+  unitPriceBoundProblem,
+  unitPriceRefusal,
+} from '../../domain/product_write';
 import { TrackingRules } from '../../domain/tracking_rules';
 import { hydratedData } from './product_form_hydrate';
 import { formOfflineWrite, regeneratedVariants } from './product_form_save';
-import { ProductFormData, ProductFormState } from './product_form_state';
+import { ProductFormData, ProductFormState, priceKey } from './product_form_state';
 import { productPurchasePrice, validateProductForm } from './product_form_validation';
 
 export const productFormSteps = [
@@ -43,6 +48,11 @@ const lastStep = productFormSteps.length - 1;
 
 function tracksByDefault(answers: OperatingAnswers): boolean {
   return answers.trackInventoryDefault === TrackInventoryDefaultAnswer.on;
+}
+
+/** The pricing step's field a unit's price is worked out from, where its refusal is shown. */
+function unitPriceField(problem: UnitPriceProblem): string {
+  return problem.kind === 'purchase' ? 'purchase_cost' : `price.${priceKey('global', problem.unitId)}`;
 }
 
 function clampStep(step: number): number {
@@ -163,6 +173,17 @@ export class ProductFormController extends Notifier<ProductFormState> {
         attributeCatalogue,
         canManageSuppliers: this.ref.read(canManageProductSuppliersProvider),
       });
+      const overPriced = unitPriceBoundProblem(write);
+      if (overPriced !== null) {
+        const unit = (await repository.units()).find((each) => each.id === overPriced.unitId);
+        const refusal = unitPriceRefusal(overPriced, unit?.name ?? '');
+        this.state = this.state.copyWith({
+          saving: false,
+          step: 2,
+          errors: new Map([[unitPriceField(overPriced), refusal]]),
+        });
+        return null;
+      }
       const overBound = openingBoundProblem(write.product.openingBalances);
       if (overBound !== null) {
         this.state = this.state.copyWith({ saving: false, step: 3, error: overBound });

@@ -12,10 +12,12 @@ import { openDatabaseForFile } from '../../../../core/database/test_database';
 import { InternalBarcode } from '../../../../core/utils/internal_barcode';
 import {
   lineTotalBoundMessage,
+  moneyBoundMessage,
   quantityBoundMessage,
   totalBoundMessage,
 } from '../../../../core/utils/money_bound';
 import { Decimal } from '../../../../core/utils/py_decimal';
+import type { PriceWrite } from '../../domain/product_write';
 import { TrackingRules } from '../../domain/tracking_rules';
 import { clearCatalog, seedUnit } from '../catalog_test_rows';
 import type { CatalogRemoteDataSource } from '../datasources/catalog_remote_data_source';
@@ -264,6 +266,70 @@ describe('saving a product offline', () => {
     expect(await entries()).toEqual([]);
     expect(await selectRows(database.db, LocalProducts)).toEqual([]);
     expect(await selectRows(database.db, LocalStockMoves)).toEqual([]);
+  });
+
+  describe('a price a unit comes to past the bound, though every figure given fits', () => {
+    const carton = {
+      unitId: 'u-carton',
+      factor: new Decimal(12),
+      saleAllowed: true,
+      purchaseAllowed: true,
+      isDefaultSale: false,
+      isDefaultPurchase: false,
+    };
+    const price = (amount: string, fields: Partial<PriceWrite> = {}): PriceWrite => ({
+      priceType: 'retail',
+      amount: new Decimal(amount),
+      isTaxInclusive: false,
+      ...fields,
+    });
+    const twelveDigits = '123456789012';
+    // 12 × 83,333,333,333 = 999,999,999,996: the largest such price within the bound.
+    const largest = '83333333333';
+
+    beforeEach(async () => {
+      await seedUnit(database, { id: 'u-carton', name: 'كرتونة' });
+    });
+
+    it.each([
+      ['the base purchase price', { purchasePrice: new Decimal(twelveDigits) }, [], 'سعر شراء كرتونة'],
+      ['the base sale price', { salePrice: new Decimal(twelveDigits) }, [], 'سعر بيع كرتونة'],
+      [
+        'a price row bound to no unit',
+        {},
+        [price(twelveDigits, { priceType: 'wholesale' })],
+        'سعر الجملة (كرتونة)',
+      ],
+      ['the base floor', { minimumSalePrice: new Decimal(twelveDigits) }, [], 'الحد الأدنى لبيع كرتونة'],
+    ])(
+      'refuses %s times the carton of 12 by the unit and price, and writes nothing',
+      async (_label, fields, prices, name) => {
+        const write = offlineWrite({ product: productWrite(fields), prices });
+        const failure = (await repository()
+          .saveOfflineProduct({ ...write, conversions: [...write.conversions, carton] })
+          .catch((error) => error)) as ApiException;
+        expect(failure.message).toBe(`${name}: ${moneyBoundMessage}`);
+        expect(await entries()).toEqual([]);
+        expect(await selectRows(database.db, LocalProducts)).toEqual([]);
+      },
+    );
+
+    it.each([
+      [
+        'prices of 12 × 83,333,333,333',
+        { purchasePrice: new Decimal(largest), salePrice: new Decimal(largest) },
+        [],
+      ],
+      [
+        'a base price past it for a carton priced on its own',
+        { salePrice: new Decimal(twelveDigits), minimumSalePrice: new Decimal(twelveDigits) },
+        [price('5000', { unitId: 'u-carton' })],
+      ],
+    ])('saves %s', async (_label, fields, prices) => {
+      const write = offlineWrite({ product: productWrite(fields), prices });
+      await repository().saveOfflineProduct({ ...write, conversions: [...write.conversions, carton] });
+      expect(await entries()).toHaveLength(1);
+    });
   });
 
   it('rolls back the product and the entry when a child row is refused', async () => {

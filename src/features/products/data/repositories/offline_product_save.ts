@@ -25,7 +25,12 @@ import { creationNeverReachedServer } from '../../../../core/sync/sync_resolutio
 import type { MutationTransaction } from '../../../../core/sync/transactional_mutation_writer';
 import { type Decimal, zero } from '../../../../core/utils/py_decimal';
 import type { ProductDetail } from '../../domain/product_detail';
-import { type OfflineProductWrite, openingBoundProblem } from '../../domain/product_write';
+import {
+  type OfflineProductWrite,
+  openingBoundProblem,
+  unitPriceBoundProblem,
+  unitPriceRefusal,
+} from '../../domain/product_write';
 import { _compact, type JsonObject, ProductWriteRequest } from '../models/product_write_request';
 import { resolveProductAggregateIds } from '../product_aggregate_ids';
 import {
@@ -220,6 +225,15 @@ export async function commitOfflineProduct(
       ? (write.product.purchasePrice ?? null)
       : (reads.stored?.purchasePrice ?? null);
     await checkPolicy(trx, write, price);
+    // The price the save keeps, which a user who may not see costs does not replace.
+    const overPriced = unitPriceBoundProblem({
+      ...write,
+      product: { ...write.product, purchasePrice: price },
+    });
+    if (overPriced !== null) {
+      const unit = reads.units.get(overPriced.unitId);
+      throw new ApiException(unitPriceRefusal(overPriced, unit?.name || unit?.symbol || ''));
+    }
     const saved = savedDetail(write, productId, ids, reads, rights, price, now);
     detail = saved;
     const stored = reads.stored;

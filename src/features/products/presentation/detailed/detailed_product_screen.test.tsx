@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../../test/support/money_entry';
+import { moneyBoundMessage } from '../../../../core/utils/money_bound';
 import { productFormProvider } from '../../application/detailed/product_form_controller';
+import { PackagingRow, PriceCell, type ProductFormData } from '../../application/detailed/product_form_state';
 import { CatalogOption } from '../../domain/catalog_references';
 import { disposeDrawn } from '../products_test_fixture';
 import { DetailedProductScreen } from './detailed_product_screen';
@@ -147,6 +149,63 @@ describe.each([
         expect(screen.getByTestId('form-error-bar').textContent).toBe(refusedSave(name));
       }
       expect(drawn.repository.saves).toHaveLength(0);
+    },
+  );
+});
+
+describe('a unit price worked out past the bound', () => {
+  const carton = new PackagingRow({
+    key: 'pack-box',
+    unitId: 'box',
+    factor: '12',
+    barcode: '',
+    saleAllowed: true,
+    purchaseAllowed: true,
+    separatePrice: false,
+  });
+  const priced =
+    ({ cost, retail }: { cost: string; retail: string }) =>
+    (data: ProductFormData) =>
+      data.copyWith({
+        name: 'مياه معدنية',
+        categoryId: 'c-1',
+        unitId: 'piece',
+        trackInventory: false,
+        packaging: [carton],
+        defaultPurchaseUnit: 'piece',
+        purchaseCost: cost,
+        prices: new Map([['global:piece', PriceCell.empty.copyWith({ retail })]]),
+      });
+  const fitting = { cost: '2', retail: '3' };
+
+  it.each([
+    ['purchase', 'cost', 'سعر شراء كرتونة'],
+    ['sale', 'retail', 'سعر بيع كرتونة'],
+  ] as const)(
+    'a %s price of 123,456,789,012 a piece for a carton of 12 brings the save back to the prices, named, and 83,333,333,333 saves',
+    async (side, typed, name) => {
+      const drawn = await drawNew({ answers: {} });
+      await drawn.update(priced({ ...fitting, [typed]: '123456789012' }));
+      await act(async () => drawn.container.notifier(productFormProvider).goTo(5));
+      await tap('wizard-save');
+      const refusal = `${name}: ${moneyBoundMessage}`;
+      expect(step()).toBe(2);
+      expect(barText()).toContain(`لم يُحفظ المنتج — ${refusal}`);
+      // Under the box it is worked out from, or on the carton's card, which withholds the price.
+      const card = screen.getByTestId('packaging-price').textContent;
+      if (side === 'purchase') {
+        expect(screen.getByTestId('purchase-cost').closest('.MuiFormControl-root')?.textContent).toContain(
+          refusal,
+        );
+      } else {
+        expect(card).toContain(refusal);
+        expect(card).toContain('سعر البيع —');
+      }
+      expect(drawn.repository.saves).toHaveLength(0);
+      await drawn.update(priced({ ...fitting, [typed]: '83333333333' }));
+      await act(async () => drawn.container.notifier(productFormProvider).goTo(5));
+      await tap('wizard-save');
+      expect(drawn.repository.saves).toHaveLength(1);
     },
   );
 });

@@ -9,7 +9,11 @@ import {
   TrackInventoryDefaultAnswer,
 } from '../../../../core/policy/operating_answers';
 import { operatingPolicyProvider } from '../../../../core/policy/policy_provider';
-import { lineTotalBoundMessage, quantityBoundMessage } from '../../../../core/utils/money_bound';
+import {
+  lineTotalBoundMessage,
+  moneyBoundMessage,
+  quantityBoundMessage,
+} from '../../../../core/utils/money_bound';
 import { Decimal } from '../../../../core/utils/py_decimal';
 import { organizationTaxProvider } from '../../../../stores/organization/organization_profile_provider';
 import { CatalogOption } from '../../domain/catalog_references';
@@ -206,6 +210,44 @@ describe('quick add quantities past the bound', () => {
     expect(screen.getByTestId('quick-stock').dataset.shown).toBe('true');
     expect(repository.saves).toEqual([]);
   });
+});
+
+describe('quick add unit prices worked out past the bound', () => {
+  it.each([
+    ['purchase', 'purchase-cost', 'سعر شراء كرتونة', null, 'purchasePrice'],
+    ['sale', 'sale-price', 'سعر بيع كرتونة', 'سعر بيع كرتونة = —', 'salePrice'],
+  ] as const)(
+    'refuses a %s price of 123,456,789,012 a piece for its carton of 12, naming it, and saves 83,333,333,333',
+    async (_side, testId, name, preview, saved) => {
+      const { repository } = await draw({
+        answers: { trackInventoryDefault: TrackInventoryDefaultAnswer.off },
+      });
+      await fillBasics();
+      fireEvent.click(screen.getByTestId('packaging-add'));
+      await choose('packaging-unit-field', 'كرتونة');
+      type('packaging-factor', '12');
+      await toStock();
+      await choose('purchase-unit', 'حبة');
+      type('purchase-cost', '2');
+      type('sale-price', '3');
+      // Within the bound as typed: the box takes it, and only what it comes to for the carton is past.
+      type(testId, '123456789012');
+      expect(screen.queryByText(moneyBoundMessage)).toBeNull();
+      const readouts = () => screen.getAllByTestId('unit-readout-text').map((line) => line.textContent);
+      if (preview !== null) expect(readouts()).toContain(preview);
+      fireEvent.click(screen.getByTestId('quick-save'));
+      await settled();
+      const refusal = `${name}: ${moneyBoundMessage}`;
+      expect(bar()).toContain(`لم يُحفظ المنتج — ${refusal}`);
+      expect(screen.getAllByText(refusal).length).toBeGreaterThan(0);
+      expect(repository.saves).toEqual([]);
+      type(testId, '83333333333');
+      if (preview !== null) expect(readouts()).not.toContain(preview);
+      fireEvent.click(screen.getByTestId('quick-save'));
+      await waitFor(() => expect(repository.saves).toHaveLength(1));
+      expect(`${repository.saves[0]?.product[saved]}`).toBe('83333333333');
+    },
+  );
 });
 
 describe('quick add write', () => {

@@ -38,7 +38,12 @@ import { parseAmount } from '../../application/detailed/form_amounts';
 import type { PackagingRow } from '../../application/detailed/product_form_rows';
 import { productPurchasePrice } from '../../application/detailed/product_form_validation';
 import { invalidateProductList } from '../../application/product_list_providers';
-import { openingBoundProblem } from '../../domain/product_write';
+import {
+  openingBoundProblem,
+  type UnitPriceKind,
+  unitPriceBoundProblem,
+  unitPriceRefusal,
+} from '../../domain/product_write';
 import { FormBoundField } from '../detailed/steps/form_bound_field';
 import { StepSection, SwitchRow } from '../detailed/steps/step_parts';
 import { BarcodeField } from '../widgets/barcode_field';
@@ -46,6 +51,7 @@ import { BrandPickerField, CategoryPickerField } from '../widgets/catalog_picker
 import { FormExpander, FormTabs, StickyActionBar } from '../widgets/form_sections';
 import { PackagingUnitsEditor } from '../widgets/packaging_units_editor';
 import {
+  derivedFigure,
   PurchasePriceFields,
   ResponsivePair,
   SalePriceFields,
@@ -68,6 +74,14 @@ import {
 } from './quick_add/quick_add_checks';
 
 const basicsOrder = ['name', 'sku', 'barcode', 'barcodes', 'unit'];
+
+/** The box a unit's price is worked out from, under which its refusal is shown. */
+const unitPriceBox: Readonly<Record<UnitPriceKind, string>> = {
+  purchase: 'purchase_price',
+  sale: 'sale_price',
+  minimum: 'minimum_sale_price',
+  wholesale: 'sale_price',
+};
 
 function unitSubtitle(unit: UnitFactor, first: UnitFactor): string {
   return unit.factor.eq(1) ? 'الوحدة الأساسية' : `${formatQuantity(unit.factor)} × ${first.name}`;
@@ -270,17 +284,20 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
       openingQuantity,
       openingCost,
     });
+    const conversions = packagingConversions(units);
+    const overPriced = unitPriceBoundProblem({ product: write, conversions, prices: write.prices });
+    if (overPriced !== null) {
+      const refusal = unitPriceRefusal(overPriced, unitName(overPriced.unitId));
+      setErrors(new Map([[unitPriceBox[overPriced.kind], refusal]]));
+      sendTo(1, refusal);
+      return;
+    }
     const overBound = openingBoundProblem(write.openingBalances);
     if (overBound !== null) {
       sendTo(1, describe('opening_balances', overBound));
       return;
     }
-    const saved = await notifier().save(
-      write,
-      purchaseUnit?.unitId ?? null,
-      image,
-      packagingConversions(units),
-    );
+    const saved = await notifier().save(write, purchaseUnit?.unitId ?? null, image, conversions);
     if (!context.mounted) return;
     const state = container.read(addProductProvider);
     if (saved === null) {
@@ -307,7 +324,9 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
       : null;
   const openingName = openingUnit?.name || 'الوحدة';
   const openingHint =
-    baseCost !== null && openingUnit !== null ? decimalText(baseCost.times(openingUnit.factor)) : null;
+    baseCost !== null && openingUnit !== null
+      ? derivedFigure(baseCost.times(openingUnit.factor), decimalText)
+      : null;
 
   const basics = (
     <Box

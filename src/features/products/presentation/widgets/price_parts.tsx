@@ -2,6 +2,7 @@ import CalculateOutlinedIcon from '@mui/icons-material/CalculateOutlined';
 import Box from '@mui/material/Box';
 import { type ReactNode, useState } from 'react';
 import { AppSelectField } from '../../../../components/fields/app_select_field';
+import { withheldFigure } from '../../../../components/fields/refused_figure';
 import { SelectOption } from '../../../../components/fields/select_option';
 import { useMeasuredWidth } from '../../../../components/layout/measured_width';
 import { FixedColors, rem, withOpacity } from '../../../../components/shared_style';
@@ -9,6 +10,7 @@ import { FitText } from '../../../../components/stats/fit_text';
 import { AppColors, brandPalette } from '../../../../core/theme/brand_palette';
 import { exactOrCut } from '../../../../core/utils/exact_division';
 import { formatMoney, formatNumber, formatPercent, formatQuantity } from '../../../../core/utils/money';
+import { beyondMoneyBound } from '../../../../core/utils/money_bound';
 import { type Decimal, decimalText } from '../../../../core/utils/py_decimal';
 import { parseAmount, perBaseUnit } from '../../application/detailed/form_amounts';
 import type { PackagingRow } from '../../application/detailed/product_form_rows';
@@ -43,6 +45,14 @@ export function unitFactorsOf(
     units.push({ unitId: row.unitId, name: nameOf(row.unitId), factor });
   }
   return units;
+}
+
+/**
+ * A unit's price worked out from the base unit's, as `shown` writes it, or `withheldFigure` when it
+ * comes past the bound: no money column keeps it, and the save refuses the product for it.
+ */
+export function derivedFigure(value: Decimal, shown: (value: Decimal) => string = formatMoney): string {
+  return beyondMoneyBound(value) ? withheldFigure : shown(value);
 }
 
 /** A tinted calculation line, with its arithmetic as a left-to-right caption. */
@@ -344,8 +354,8 @@ export function SalePriceFields({
           {occurrenceKeyed(packagings).map(({ unit, key }) => (
             <UnitReadout
               key={key}
-              text={`سعر بيع ${unit.name} = ${formatMoney(saleValue.times(unit.factor))}${
-                minimumValue?.gt(0) ? ` · الأدنى ${formatMoney(minimumValue.times(unit.factor))}` : ''
+              text={`سعر بيع ${unit.name} = ${derivedFigure(saleValue.times(unit.factor))}${
+                minimumValue?.gt(0) ? ` · الأدنى ${derivedFigure(minimumValue.times(unit.factor))}` : ''
               }`}
               caption={`${formatQuantity(unit.factor)} × ${formatNumber(decimalText(saleValue))}`}
               colour={brandPalette.value.deepText.css}

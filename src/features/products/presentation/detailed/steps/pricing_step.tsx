@@ -31,6 +31,7 @@ import { productActualCostsProvider } from '../../../data/product_actual_costs';
 import { purchasePriceRequiredMessage } from '../../../data/repositories/offline_product_save';
 import { FormExpander } from '../../widgets/form_sections';
 import {
+  derivedFigure,
   PurchasePriceFields,
   ResponsivePair,
   SalePriceFields,
@@ -167,7 +168,7 @@ function PackagingPrice({
               value={own.retail}
               onChanged={(text) => onEdit({ retail: text })}
               label={`سعر بيع ${unitName}`}
-              hint={retail === null ? '0.00' : decimalText(retail)}
+              hint={retail === null ? '0.00' : derivedFigure(retail, decimalText)}
               decimal
               money
               ltr
@@ -195,7 +196,7 @@ function PackagingPrice({
               ? `سعر البيع ${withheldFigure}`
               : retail === null
                 ? `يُحسب بعد إدخال سعر ${baseName}.`
-                : `سعر البيع ${formatMoney(retail)}${minimum?.gt(0) ? ` · الأدنى ${formatMoney(minimum)}` : ''}`
+                : `سعر البيع ${derivedFigure(retail)}${minimum?.gt(0) ? ` · الأدنى ${derivedFigure(minimum)}` : ''}`
           }
         />
       )}

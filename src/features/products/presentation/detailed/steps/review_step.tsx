@@ -26,6 +26,7 @@ import { productPurchasePrice } from '../../../application/detailed/product_form
 import { purchasePriceRequiredMessage } from '../../../data/repositories/offline_product_save';
 import type { CatalogOption, MeasurementUnit, ProductBrand } from '../../../domain/catalog_references';
 import type { ProductCategory } from '../../../domain/product_category';
+import { derivedFigure } from '../../widgets/price_parts';
 import { emptyPurchaseWarning } from './pricing_step';
 import { useProductForm } from './use_product_form';
 
@@ -123,8 +124,8 @@ export function reviewPanels(data: ProductFormData, lookups: ReviewLookups): Row
       const own = data.prices.get(priceKey('global', row.unitId));
       prices.push([label, own ? moneyText(own.retail.trim()) : '—']);
     } else {
-      const scaled = base.scaledBy(row.factorValue);
-      prices.push([label, `${moneyText(scaled.retail)} (مشتق)`]);
+      const scaled = plainParse(base.scaledBy(row.factorValue).retail);
+      prices.push([label, `${scaled === null ? '—' : derivedFigure(scaled)} (مشتق)`]);
     }
   }
   prices.push(['الضريبة', `${data.taxRate}%`]);

@@ -12,7 +12,7 @@ import { AppColors } from '../../../../../core/theme/brand_palette';
 import { formatQuantity } from '../../../../../core/utils/money';
 import { type Decimal, decimalText } from '../../../../../core/utils/py_decimal';
 import { parseAmount, type StockRow } from '../../../application/detailed/product_form_state';
-import { ResponsivePair, type UnitFactor, UnitReadout } from '../../widgets/price_parts';
+import { derivedFigure, ResponsivePair, type UnitFactor, UnitReadout } from '../../widgets/price_parts';
 import { FormBoundField } from './form_bound_field';
 import { SwitchRow } from './step_parts';
 
@@ -173,7 +173,7 @@ export function StockCard({
                     onChanged={(text) => change((current) => current.copyWith({ unitCost: text }))}
                     label={costLabel}
                     name={`${costLabel} · ${row.warehouseName}`}
-                    hint={countUnitCost === null ? '0.00' : decimalText(countUnitCost)}
+                    hint={countUnitCost === null ? '0.00' : derivedFigure(countUnitCost, decimalText)}
                     helpText={countUnitCost === null ? null : 'فارغة = من سعر الشراء.'}
                     decimal
                     money
