@@ -76,6 +76,15 @@ async function toStock() {
 }
 
 const bar = () => screen.getByTestId('form-action-bar').textContent ?? '';
+/** Whether the form's error bar shows `text`, not folding away with it. */
+function barShows(text: string): boolean {
+  const shown = screen.queryByTestId('form-error-bar');
+  return (
+    shown !== null &&
+    shown.closest('.MuiCollapse-hidden') === null &&
+    (shown.textContent ?? '').includes(text)
+  );
+}
 
 describe('quick add checks', () => {
   it.each([
@@ -239,10 +248,14 @@ describe('quick add unit prices worked out past the bound', () => {
       await settled();
       const refusal = `${name}: ${moneyBoundMessage}`;
       expect(bar()).toContain(`لم يُحفظ المنتج — ${refusal}`);
+      expect(barShows(refusal)).toBe(true);
       expect(screen.getAllByText(refusal).length).toBeGreaterThan(0);
       expect(repository.saves).toEqual([]);
       type(testId, '83333333333');
       if (preview !== null) expect(readouts()).not.toContain(preview);
+      // The box changed: neither it nor the bar says it is refused any more.
+      expect(screen.queryByText(refusal)).toBeNull();
+      await waitFor(() => expect(barShows(refusal)).toBe(false));
       fireEvent.click(screen.getByTestId('quick-save'));
       await waitFor(() => expect(repository.saves).toHaveLength(1));
       expect(`${repository.saves[0]?.product[saved]}`).toBe('83333333333');

@@ -128,6 +128,9 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
   const [canBePurchased, setCanBePurchased] = useState(true);
   const [taxPrefilled, setTaxPrefilled] = useState(false);
   const [errors, setErrors] = useState<ReadonlyMap<string, string>>(new Map());
+  // A box's change is heard through the callback its field was drawn with, perhaps draws ago.
+  const shownErrors = useRef(errors);
+  shownErrors.current = errors;
   const boxes = useFormBoxes();
   // The first tab's boxes: "التالي" does not leave the tab while one of them is refused.
   const [basicsBoxes] = useState(() => new FormBoxes(boxes));
@@ -180,6 +183,9 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
   const priceCheck = productPurchasePrice(policy, baseCost, tracking);
   const error = (key: string) => errors.get(key) ?? controller.fieldErrors.get(key) ?? null;
   const drop = (key: string) => {
+    // The bar said why the save stopped at this box; once the box is changed it no longer does.
+    const dropped = shownErrors.current.get(key);
+    if (dropped !== undefined) setMessage((shown) => (shown === `${refusalPrefix}${dropped}` ? null : shown));
     setErrors((current) => {
       if (!current.has(key)) return current;
       const next = new Map(current);
