@@ -21,12 +21,22 @@ export function moneyBoundRefusal(
 
 const writingMethods = new Set(['POST', 'PUT', 'PATCH']);
 
+/** Routes that answer such a figure in their own words: each record of a push, a correction's checks. */
+const ownAnswers = ['/sync/push/', '/sync/review/'];
+
 /**
- * The refusal of a request whose body holds such a figure; none for any other. The sync push
- * answers each record it carries on its own, so one record never refuses the others.
+ * The refusal of a JSON request whose body holds such a figure; none for any other (a file sent
+ * is no record). The sync push answers each record it carries on its own, so one record never
+ * refuses the others, and a correction in review lists it among its problems.
  */
-export function requestBoundReply(method: string, path: string, body: unknown): RouteReply | null {
-  if (!writingMethods.has(method.toUpperCase()) || path.startsWith('/sync/push/')) return null;
+export function requestBoundReply(
+  method: string,
+  path: string,
+  body: unknown,
+  json: boolean,
+): RouteReply | null {
+  if (!json || !writingMethods.has(method.toUpperCase())) return null;
+  if (ownAnswers.some((prefix) => path.startsWith(prefix))) return null;
   const refusal = moneyBoundRefusal(body);
   return refusal === null ? null : refused(400, refusal.message, refusal.fields);
 }

@@ -175,7 +175,12 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
       send(response, notFoundPage(), headers);
       return;
     }
-    const overBound = requestBoundReply(method, path, body);
+    const overBound = requestBoundReply(
+      method,
+      path,
+      body,
+      /^application\/json\b/i.test(request.headers['content-type'] ?? ''),
+    );
     if (overBound !== null) {
       send(response, overBound, headers);
       return;
