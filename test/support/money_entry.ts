@@ -5,8 +5,8 @@
  */
 import { fireEvent, screen } from '@testing-library/react';
 import { expect } from 'vitest';
-import { namedRefusal } from '../../src/components/fields/refused_entry';
 import { moneyBoundMessage } from '../../src/core/utils/money_bound';
+import { namedRefusal } from '../../src/core/utils/named_refusal';
 
 /** Twenty-one digits: a hundred quintillion. */
 export const pastBound = '100000000000000000000';

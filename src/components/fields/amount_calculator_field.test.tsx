@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../test/support/app_frame';
 import { AmountCalculatorField } from './amount_calculator_field';
-import { amountInputFilter, digitsOnlyFilter } from './character_filter';
+import { digitsOnlyFilter, figureReader } from './character_filter';
 import { TextController, textValue } from './text_controller';
 
 function setUp(initial = '') {
@@ -137,15 +137,23 @@ describe('AmountCalculatorField', () => {
     expect(box().readOnly).toBe(false);
   });
 
-  it('keeps only digits and the point of what is typed or pasted into the box, reading an Arabic keyboard’s', () => {
+  it('holds what is typed or pasted but letters, reading an Arabic keyboard’s figure, and refuses what no figure is', () => {
     const { controller, onChanged } = setUp();
     fireEvent.change(box(), { target: { value: '12,5' } });
-    expect(controller.text).toBe('125');
-    expect(onChanged).toHaveBeenLastCalledWith('125');
+    expect([controller.text, controller.refusal]).toEqual([
+      '12,5',
+      '«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».',
+    ]);
+    expect(onChanged).not.toHaveBeenCalled();
+    fireEvent.change(box(), { target: { value: '1,250' } });
+    expect([controller.text, controller.refusal]).toEqual(['1,250', null]);
     fireEvent.change(box(), { target: { value: '125٣ab.5-' } });
-    expect(box().value).toBe('1253.5');
+    expect([box().value, controller.refusal]).toEqual(['1253.5-', 'لا يُقرأ الرمز «-» في رقم.']);
     fireEvent.change(box(), { target: { value: '١٠٠٫٥' } });
     expect([box().value, controller.text]).toEqual(['100.5', '100.5']);
+    fireEvent.change(box(), { target: { value: '12.345' } });
+    expect([box().value, controller.refusal]).toEqual(['12.345', 'المبلغ بحدّ خانتين عشريتين.']);
+    expect(onChanged.mock.calls).toEqual([['1,250'], ['100.5']]);
   });
 
   describe('an amount larger than the books keep', () => {
@@ -202,13 +210,13 @@ describe('AmountCalculatorField', () => {
   });
 });
 
-describe('amountInputFilter', () => {
-  it('keeps the caret among the characters that stay', () => {
-    const typed = { text: '1,2a3', selectionStart: 4, selectionEnd: 4 };
-    expect(amountInputFilter.formatEditUpdate(textValue(''), typed)).toEqual({
-      text: '123',
-      selectionStart: 2,
-      selectionEnd: 2,
+describe('figureReader', () => {
+  it('keeps out letters only, the caret among the characters that stay', () => {
+    const typed = { text: '١,2a3₪', selectionStart: 4, selectionEnd: 4 };
+    expect(figureReader.formatEditUpdate(textValue(''), typed)).toEqual({
+      text: '1,23',
+      selectionStart: 3,
+      selectionEnd: 3,
     });
   });
 });

@@ -2,31 +2,15 @@ import { asciiFigure } from '../../core/utils/eastern_digits';
 import type { InputFormatter, TextValue } from './text_controller';
 
 /**
- * The first rule of every amount, quantity and count box: the figure typed on an Arabic keyboard
- * is read as the same figure in ASCII, so the box's own rules and the bound see the digits rather
- * than drop them.
+ * An input rule that drops every character `dropped` matches (a global pattern), optionally
+ * reading Arabic-Indic and Persian digits (and "٫" as ".") as ASCII first. The caret keeps its
+ * place among the characters that stay.
  */
-export const figureReader: InputFormatter = {
-  formatEditUpdate(_oldValue: TextValue, newValue: TextValue): TextValue {
-    const text = asciiFigure(newValue.text);
-    return text === newValue.text ? newValue : { ...newValue, text };
-  },
-};
-
-/**
- * An input rule that drops every character outside `kept` (a character class body such as
- * "0-9."), optionally reading Arabic-Indic and Persian digits (and "٫" as ".") as ASCII first. The
- * caret keeps its place among the characters that stay.
- */
-export class CharacterFilter implements InputFormatter {
-  private readonly dropped: RegExp;
-
+class DroppingFilter implements InputFormatter {
   constructor(
-    kept: string,
-    private readonly readEasternDigits = false,
-  ) {
-    this.dropped = new RegExp(`[^${kept}]`, 'g');
-  }
+    private readonly dropped: RegExp,
+    private readonly readEasternDigits: boolean,
+  ) {}
 
   formatEditUpdate(_oldValue: TextValue, newValue: TextValue): TextValue {
     // One digit for one, so the caret offsets hold across the conversion.
@@ -43,14 +27,32 @@ export class CharacterFilter implements InputFormatter {
 }
 
 /**
- * The amount box keeps only the characters 0 to 9 and "."; Arabic-Indic and Persian digits count
- * as the same digits and "٫" as the point, anything else is dropped, "," among them (so a pasted
- * "12,5" leaves "125": the comma is taken as a thousands separator).
+ * An input rule that drops every character outside `kept` (a character class body such as
+ * "A-Za-z0-9"), optionally reading Arabic-Indic and Persian digits (and "٫" as ".") as ASCII
+ * first. Not for figures: a figure's box keeps its separators, which `figureReader` leaves to the
+ * reading to take or refuse.
  */
-export const amountInputFilter: InputFormatter = new CharacterFilter('0-9.', true);
+export class CharacterFilter extends DroppingFilter {
+  constructor(kept: string, readEasternDigits = false) {
+    super(new RegExp(`[^${kept}]`, 'g'), readEasternDigits);
+  }
+}
 
 /**
- * Digits only, for phone numbers. Arabic-Indic and Persian digits count as the same digits: an
- * Arabic keyboard types them, and dropping them would leave the number empty.
+ * The first rule of every amount, price, quantity and count box: the figure typed on an Arabic
+ * keyboard is read as the same figure in ASCII, and what is no part of any figure (letters,
+ * currency signs, invisible marks) is kept out at the key, but for an exponent's "e", which
+ * would leave another figure if it went. Separators and signs stay as typed:
+ * whether they make a figure is the reading's to say (`readFigure`), and a box that dropped one
+ * would hold another figure.
+ */
+export const figureReader: InputFormatter = new DroppingFilter(
+  /(?![eE])[\p{L}\p{M}\p{Sc}\p{So}\p{Cf}]/gu,
+  true,
+);
+
+/**
+ * Digits only, for phone numbers and codes. Arabic-Indic and Persian digits count as the same
+ * digits: an Arabic keyboard types them, and dropping them would leave the number empty.
  */
 export const digitsOnlyFilter: InputFormatter = new CharacterFilter('0-9', true);

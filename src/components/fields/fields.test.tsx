@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../test/support/app_frame';
 import { ApiException } from '../../core/api/api_exception';
 import { FormScope, useFormController } from '../forms/form_scope';
-import { moneyBoundRules } from './amount_text_filter';
+import { moneyInputRules } from './amount_text_filter';
 import { AppPasswordField } from './app_password_field';
 import { AppTextField } from './app_text_field';
 import { FieldLabel } from './field_label';
@@ -59,7 +59,7 @@ describe('AppTextField', () => {
     expect(input.type).toBe('email');
   });
 
-  it('applies its input rules to each edit, keeping the box as it was for a refused one', () => {
+  it('applies its input rules to each edit, holding a refused one as typed and telling the form none of it', () => {
     const controller = new TextController('1');
     const changed = vi.fn();
     renderInApp(
@@ -76,10 +76,9 @@ describe('AppTextField', () => {
     expect(controller.text).toBe('12.5');
     expect(input.value).toBe('12.5');
     type(input, '12.5-');
-    expect(controller.text).toBe('12.5');
-    expect(input.value).toBe('12.5');
+    expect([controller.text, controller.refusal]).toEqual(['12.5-', 'لا يُقرأ الرمز «-» في رقم.']);
     type(input, '12.555');
-    expect(input.value).toBe('12.5');
+    expect([input.value, controller.refusal]).toEqual(['12.555', 'الكمية بحدّ خانتين عشريتين.']);
     expect(changed.mock.calls).toEqual([['12.5']]);
   });
 
@@ -95,7 +94,7 @@ describe('AppTextField', () => {
           label="سعر البيع"
           testId="price"
           errorText={errorText}
-          inputFormatters={moneyBoundRules}
+          inputFormatters={moneyInputRules}
           onChanged={changed}
         />,
       );
@@ -106,7 +105,6 @@ describe('AppTextField', () => {
       ['20 digits', '99999999999999999999', '99999999999999999999'],
       ['13 digits after the Arabic separator rule', '1000000000000٫5', '1000000000000.5'],
       ['13 Arabic-Indic digits', '١٠٠٠٠٠٠٠٠٠٠٠٠', '1000000000000'],
-      ['an exponent', '1e13', '1e13'],
     ])('holds %s as typed and reads refused, before the form’s own message', (_case, typed, held) => {
       const { controller, changed, input } = money('12', 'أدخل سعر البيع.');
       type(input, typed);
@@ -116,6 +114,13 @@ describe('AppTextField', () => {
       expect(controller.refusal).toBe(tooLarge);
       expect(screen.getByText(tooLarge)).toBeTruthy();
       expect(screen.queryByText('أدخل سعر البيع.')).toBeNull();
+    });
+
+    it('holds an exponent as typed and reads refused: a figure is written in its digits', () => {
+      const { controller, changed, input } = money('12');
+      type(input, '1e13');
+      expect([input.value, controller.refusal]).toEqual(['1e13', 'لا يُقرأ الرمز «e» في رقم.']);
+      expect(changed).not.toHaveBeenCalled();
     });
 
     it('follows the text the box holds, whoever put it there', () => {

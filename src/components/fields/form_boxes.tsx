@@ -6,7 +6,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { type NamedBox, namedRefusal } from './refused_entry';
+import { namedRefusal } from '../../core/utils/named_refusal';
+import type { NamedBox } from './refused_entry';
 import type { TextController } from './text_controller';
 
 /** Whether `a` stands before `b` on the page; a box not drawn goes after every drawn one. */

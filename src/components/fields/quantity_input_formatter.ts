@@ -1,49 +1,65 @@
-import { asciiFigure } from '../../core/utils/eastern_digits';
-import { quantityTextProblem } from '../../core/utils/money_bound';
+import {
+  type FigureShape,
+  figureProblem,
+  QUANTITY_PLACES,
+  quantityFigure,
+} from '../../core/utils/figure_reading';
 import { figureReader } from './character_filter';
+import { figureRule, figureRules } from './figure_rules';
 import type { InputFormatter, TextValue } from './text_controller';
 
 /**
- * The input rule of quantity boxes: ASCII digits with at most `decimals` decimals after a point.
- * Arabic-Indic and Persian digits are read as the same digits, the Arabic decimal separator "٫"
- * and "," as the point; any other edit that would not fit, a minus sign among them, is refused
- * and the box keeps its content.
+ * The input rule of the till's quantity boxes, whose unit sells in `decimals` places: there the
+ * Arabic decimal separator "٫" and "," are the decimal point, and are shown as "." (one character
+ * for one, so the caret stays where the edit put it). The box holds whatever else was typed and
+ * reads refused while it is no quantity of the unit: more places than it sells in, a point where
+ * it takes no fraction, a second point, a sign.
  */
 export class QuantityInputFormatter implements InputFormatter {
-  readonly pattern: RegExp;
+  readonly shape: FigureShape;
 
-  constructor(readonly decimals: number) {
-    const places = Math.trunc(decimals);
-    this.pattern = places > 0 ? new RegExp(`^\\d*(?:\\.\\d{0,${places}})?$`) : /^\d*$/;
+  constructor(
+    readonly decimals: number,
+    unitName?: string,
+  ) {
+    this.shape = quantityFigure(decimals, {
+      commaPoint: true,
+      ...(unitName === undefined ? {} : { unitName }),
+    });
   }
 
-  formatEditUpdate(oldValue: TextValue, newValue: TextValue): TextValue {
-    const replaced = asciiFigure(newValue.text).replace(/,/g, '.');
-    if (!this.pattern.test(replaced)) return oldValue;
-    if (replaced === newValue.text) return newValue;
-    // One character for one, so the caret stays where the edit put it.
-    return { ...newValue, text: replaced };
+  formatEditUpdate(_oldValue: TextValue, newValue: TextValue): TextValue {
+    const replaced = newValue.text.replace(/[٫,]/g, '.');
+    return replaced === newValue.text ? newValue : { ...newValue, text: replaced };
+  }
+
+  problem(text: string): string | null {
+    return figureProblem(text, this.shape);
   }
 }
 
 /**
- * The last rule of every quantity box: a quantity larger than the books keep is held as typed and
- * the box reads refused, with the reason under it, for as long as it holds it (a cut quantity is
- * another quantity).
+ * The last rule of a quantity box whose unit it does not know: a quantity in at most three places
+ * and within the books' bound, held as typed and refused while it is none.
  */
-export const quantityBoundRule: InputFormatter = {
-  formatEditUpdate(_oldValue: TextValue, newValue: TextValue): TextValue {
-    return newValue;
-  },
-  problem: quantityTextProblem,
-};
+export const quantityBoundRule: InputFormatter = figureRule(quantityFigure(QUANTITY_PLACES));
 
-/** A quantity or count box's rules: an Arabic keyboard's figure read as ASCII, `own`, then the bound. */
+/** A quantity or count box's rules: an Arabic keyboard's figure read as ASCII, `own`, then the reading. */
 export function quantityBoundRules(own: readonly InputFormatter[]): readonly InputFormatter[] {
-  return [figureReader, ...own, quantityBoundRule];
+  return own.length === 0 ? anyQuantityRules : [figureReader, ...own, quantityBoundRule];
 }
 
-/** A quantity box of a unit with `decimals` places, up to the bound. */
-export function quantityRules(decimals: number): readonly InputFormatter[] {
-  return quantityBoundRules([new QuantityInputFormatter(decimals)]);
+const anyQuantityRules = figureRules(quantityFigure(QUANTITY_PLACES));
+
+const tillQuantityRules = new Map<string, readonly InputFormatter[]>();
+
+/** The till's quantity box of a unit with `decimals` places, named `unitName` in its refusals. */
+export function quantityRules(decimals: number, unitName?: string): readonly InputFormatter[] {
+  const key = `${decimals}\u0000${unitName ?? ''}`;
+  let rules = tillQuantityRules.get(key);
+  if (rules === undefined) {
+    rules = [figureReader, new QuantityInputFormatter(decimals, unitName)];
+    tillQuantityRules.set(key, rules);
+  }
+  return rules;
 }

@@ -2,11 +2,12 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderInApp } from '../../../test/support/app_frame';
 import { moneyBoundMessage } from '../../core/utils/money_bound';
+import { namedRefusal } from '../../core/utils/named_refusal';
 import { AmountCalculatorField } from './amount_calculator_field';
 import { moneyInputRules } from './amount_text_filter';
 import { AppTextField } from './app_text_field';
 import { FormBoxes, FormBoxesScope } from './form_boxes';
-import { namedRefusal, refusedEntry } from './refused_entry';
+import { refusedEntry } from './refused_entry';
 import { TextController } from './text_controller';
 
 function typeKeys(input: HTMLInputElement, keys: string) {

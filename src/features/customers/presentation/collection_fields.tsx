@@ -10,7 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { useState } from 'react';
-import { oneMoneyRules } from '../../../components/fields/amount_text_filter';
+import { moneyInputRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import type { TextController } from '../../../components/fields/text_controller';
 import { PickerDates } from '../../../components/fields/transfer_date_field';
@@ -24,7 +24,7 @@ import type { OpenInvoice } from '../domain/customer_account';
 import { DocNumber } from './collection_display';
 import { clockLabel, dueAt, shortDate } from './collection_text';
 
-const oneAmount = oneMoneyRules;
+const oneAmount = moneyInputRules;
 
 export interface ChoiceOption<T> {
   readonly value: T;

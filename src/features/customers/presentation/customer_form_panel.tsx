@@ -5,7 +5,7 @@
  */
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import { oneMoneyRules } from '../../../components/fields/amount_text_filter';
+import { moneyInputRules } from '../../../components/fields/amount_text_filter';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { digitsOnlyFilter } from '../../../components/fields/character_filter';
@@ -61,7 +61,7 @@ const tierOptions = [
   new SelectOption({ value: 'special', label: 'خاص' }),
 ];
 const digitsOnly = [digitsOnlyFilter];
-const oneAmount = oneMoneyRules;
+const oneAmount = moneyInputRules;
 
 /** An edit looks for no duplicates, so it never reads the whole book. */
 const noBookProvider = provider<AsyncValue<CollectionBook>>(() => asyncLoading<CollectionBook>(), {

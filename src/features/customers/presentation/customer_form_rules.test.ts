@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { oneAmountFilter } from '../../../components/fields/amount_text_filter';
-import { textValue } from '../../../components/fields/text_controller';
+import { moneyInputRules } from '../../../components/fields/amount_text_filter';
+import { applyFormatters } from '../../../components/fields/app_text_field';
+import { textProblem, textValue } from '../../../components/fields/text_controller';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { OpeningDirection } from '../../parties/domain/party_words';
 import { TrustLevel } from '../../parties/domain/trust_level';
@@ -125,11 +126,12 @@ describe('the further details', () => {
 
 describe('the amount box rule', () => {
   it.each([
-    ['12', '12.', '12.'],
-    ['1.2', '1.2.', '1.2'],
-    ['1.2', '1.2.3', '1.2'],
-    ['', '-5a', '5'],
-  ])('from %j, an edit to %j leaves %j', (before, after, kept) => {
-    expect(oneAmountFilter.formatEditUpdate(textValue(before), textValue(after)).text).toBe(kept);
+    ['12', '12.', '12.', null],
+    ['1.2', '1.2.', '1.2.', 'في الرقم أكثر من فاصلة عشرية.'],
+    ['1.2', '1.2.3', '1.2.3', 'في الرقم أكثر من فاصلة عشرية.'],
+    ['', '-5a', '-5', 'لا تُقبل الإشارة «-» في المبلغ.'],
+  ])('from %j, an edit to %j leaves %j, refused with %j', (before, after, kept, refusal) => {
+    const held = applyFormatters(moneyInputRules, textValue(before), textValue(after)).text;
+    expect([held, textProblem(moneyInputRules, held)]).toEqual([kept, refusal]);
   });
 });

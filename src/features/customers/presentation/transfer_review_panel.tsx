@@ -10,7 +10,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Tone } from '../../../components/chips/tone';
 import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppNotice } from '../../../components/feedback/app_notice';
-import { moneyBoundRules } from '../../../components/fields/amount_text_filter';
+import { moneyInputRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { TextController } from '../../../components/fields/text_controller';
@@ -226,7 +226,7 @@ export function ReviewPanel({ payment, customerName }: ReviewPanelProps) {
                   keyboardType="decimal"
                   textDirection="ltr"
                   textAlign="right"
-                  inputFormatters={moneyBoundRules}
+                  inputFormatters={moneyInputRules}
                   testId="match-amount"
                 />
               </Box>

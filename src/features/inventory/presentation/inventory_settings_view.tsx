@@ -15,7 +15,7 @@ import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { ServerOnlyAsyncView } from '../../../components/feedback/async_views';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { amountInputFilter, digitsOnlyFilter } from '../../../components/fields/character_filter';
+import { digitsOnlyFilter, figureReader } from '../../../components/fields/character_filter';
 import { TextController } from '../../../components/fields/text_controller';
 import { FormActionBar } from '../../../components/forms/form_action_bar';
 import { PageHeader } from '../../../components/layout/page_header';
@@ -99,7 +99,7 @@ function SettingsForm({ settings }: { settings: JsonMap }) {
       controller={controller}
       label={label}
       keyboardType={decimal ? 'decimal' : 'number'}
-      inputFormatters={[decimal ? amountInputFilter : digitsOnlyFilter]}
+      inputFormatters={[decimal ? figureReader : digitsOnlyFilter]}
       textDirection="ltr"
       textAlign="right"
       enabled={editable}

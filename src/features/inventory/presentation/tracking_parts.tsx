@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useRef } from 'react';
-import { amountInputFilter } from '../../../components/fields/character_filter';
 import { quantityBoundRules } from '../../../components/fields/quantity_input_formatter';
 import { type InputFormatter, TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
@@ -26,7 +25,7 @@ export interface TrackingEditorProps {
 }
 
 /** The rules of a batch's quantity box: an amount's characters, and nothing larger than the books keep. */
-export const batchQuantityInput: readonly InputFormatter[] = quantityBoundRules([amountInputFilter]);
+export const batchQuantityInput: readonly InputFormatter[] = quantityBoundRules([]);
 
 export const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 

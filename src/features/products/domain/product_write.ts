@@ -2,8 +2,9 @@
  * What the product form and the quick add hand to a product save: plain values, no behaviour.
  * Amounts are decimals; a field marked optional may be absent.
  */
-import { namedRefusal } from '../../../components/fields/refused_entry';
+
 import { beyondMoneyBound, documentBoundProblem, moneyBoundMessage } from '../../../core/utils/money_bound';
+import { namedRefusal } from '../../../core/utils/named_refusal';
 import { Decimal, zero } from '../../../core/utils/py_decimal';
 import type { ProductDetail } from './product_detail';
 import type { TrackingRules } from './tracking_rules';

@@ -13,7 +13,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useReducer, useState } from 'react';
-import { moneyBoundRules } from '../../../components/fields/amount_text_filter';
+import { moneyInputRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { useRefusedAny, withheldFigure } from '../../../components/fields/refused_figure';
@@ -202,7 +202,7 @@ export function ReceiptAllocationSheet({ row }: { row: ReceiptRow }) {
                   keyboardType="decimal"
                   textDirection="ltr"
                   textAlign="left"
-                  inputFormatters={moneyBoundRules}
+                  inputFormatters={moneyInputRules}
                   testId={`allocation-amount-${invoice.id}`}
                 />
               </Box>

@@ -13,10 +13,10 @@ import { editFromBox, useAttachedBox } from '../../../../components/fields/app_t
 import { figureBoxRoot, figureBoxType } from '../../../../components/fields/fitted_figure_box';
 import { useFormBox } from '../../../../components/fields/form_boxes';
 import { LeadingMatchFilter } from '../../../../components/fields/leading_match_filter';
-import { namedRefusal } from '../../../../components/fields/refused_entry';
 import { type InputFormatter, useTextController } from '../../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { AppColors } from '../../../../core/theme/brand_palette';
+import { namedRefusal } from '../../../../core/utils/named_refusal';
 
 /**
  * Keeps only the start of the text that matches `pattern` (anchored at the start): a unit price

@@ -11,7 +11,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useLayoutEffect, useState } from 'react';
-import { moneyBoundRules } from '../../../../components/fields/amount_text_filter';
+import { moneyInputRules } from '../../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../../components/fields/app_text_field';
 import { figureReader } from '../../../../components/fields/character_filter';
 import { quantityRules } from '../../../../components/fields/quantity_input_formatter';
@@ -119,7 +119,7 @@ function LineEditorDialog({ line, priceEditable }: { line: CartLine; priceEditab
           helperText={priceEditable ? 'يُحدَّث الإجمالي تلقائيًا.' : 'لا تملك صلاحية تعديل السعر.'}
           enabled={priceEditable}
           keyboardType="decimal"
-          inputFormatters={moneyBoundRules}
+          inputFormatters={moneyInputRules}
           onChanged={totalFromQuantityAndPrice}
           textDirection="ltr"
           textAlign="center"

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { moneyBoundRules } from '../../../../../components/fields/amount_text_filter';
+import { moneyInputRules } from '../../../../../components/fields/amount_text_filter';
 import { AppTextField, type KeyboardKind } from '../../../../../components/fields/app_text_field';
 import { quantityBoundRules } from '../../../../../components/fields/quantity_input_formatter';
 import { type InputFormatter, TextController } from '../../../../../components/fields/text_controller';
@@ -88,7 +88,7 @@ export function FormBoundField({
       textDirection={ltr ? 'ltr' : null}
       textAlign="right"
       maxLines={lines}
-      inputFormatters={money ? moneyBoundRules : quantity ? quantityRules : null}
+      inputFormatters={money ? moneyInputRules : quantity ? quantityRules : null}
       helperText={helpText}
       errorText={error}
       onChanged={onChanged}
