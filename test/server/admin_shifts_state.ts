@@ -2,8 +2,9 @@
  * The back office's review of the till's shifts: the till book holds who opened which shift where,
  * what was counted and what the shift took (its past and the books'), and this desk adds what a
  * reviewer works on — the review status and its revision, its bank transfers and the cash handed
- * over from the previous shift. A shift the desk has not seen yet reads from the till book alone, so a shift opened at
- * the till shows up in the list at once. Amounts are decimal texts, as the server sends them.
+ * over from the previous shift. A shift the desk has not seen yet reads from the till book alone,
+ * so a shift opened at the till shows up in the list at once. Amounts are decimal texts, as the
+ * server sends them.
  */
 import { money, zero } from '../../src/core/utils/money';
 import { type Decimal, decimalText } from '../../src/core/utils/py_decimal';
