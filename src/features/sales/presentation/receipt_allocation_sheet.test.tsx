@@ -141,13 +141,15 @@ describe('the allocation sheet', () => {
     ['every field empty', ['', ''], true, '100', false],
     ['only zeros and words', ['0', 'abc'], true, '100', false],
     ['a total above the balance', ['60', '50'], true, '0', true],
-    ['a negative amount lowering the total', ['60', '-10'], false, '50', false],
+    // A minus is no part of an amount placed on an invoice: the box refuses it, and what is left
+    // is not worked out from it.
+    ['a negative amount', ['60', '-10'], false, null, false],
   ])('with %s', async (_name, typed, disabled, after, red) => {
     await allocating('100', ['60', '70']);
     await type(1, typed[0] as string);
     await type(2, typed[1] as string);
     expect(saveButton().disabled).toBe(disabled);
-    expect(afterLine().textContent).toBe(money(after));
+    expect(afterLine().textContent).toBe(after === null ? '—' : money(after));
     expect(afterLine().dataset.color !== undefined).toBe(red);
   });
 
@@ -182,7 +184,10 @@ describe('the amounts of the allocation sheet', () => {
     ['', '0'],
     ['abc', '0'],
     ['1e', '0'],
-    ['-3', '-3'],
+    ['-3', '0'],
+    ['1,500', '1500'],
+    ['12,5', '0'],
+    ['12.345', '0'],
   ])('reads %j as %s', (text, value) => {
     expect(enteredAmount(text).toString()).toBe(value);
   });

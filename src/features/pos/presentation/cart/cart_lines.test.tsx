@@ -111,15 +111,67 @@ describe('the row of a line', () => {
   });
 
   it.each([
-    ['a pasted 1.234 in a 2-place quantity', { unitDecimals: 2 }, 'quantity', '1.234', '1'],
-    ['1.5 in a whole-unit quantity', { unitDecimals: 0 }, 'quantity', '1.5', '1'],
-    ['a price with four decimals', {}, 'price', '2.3456', '2.345'],
-    ['a total with three decimals', {}, 'total', '12.345', '12.34'],
-  ])('keeps %s out of the field', async (_case, fields, field, typed, kept) => {
-    await cartOf([line(fields)], true, pricesFree);
-    typeInto(`cart-row-${field}-null`, typed);
-    expect(inputOf(`cart-row-${field}-null`).value).toBe(kept);
-  });
+    [
+      'a pasted 1.234 in a 2-place quantity',
+      { unitDecimals: 2 },
+      'quantity',
+      '1.234',
+      'الكمية · مياه بحدّ خانتين عشريتين لوحدة «كيلو».',
+    ],
+    [
+      '1.5 in a whole unit’s quantity, never read as 15',
+      { unitDecimals: 0, unitName: 'حبة' },
+      'quantity',
+      '1.5',
+      'الكمية · مياه: وحدة «حبة» لا تُباع بالكسور.',
+    ],
+    ['a price with four decimals', {}, 'price', '2.3456', 'السعر · مياه بحدّ 3 خانات عشرية.'],
+    ['a total with three decimals', {}, 'total', '12.345', 'الإجمالي · مياه بحدّ خانتين عشريتين.'],
+  ])(
+    'holds %s as typed, refused naming the cell, and sells nothing',
+    async (_case, fields, field, typed, said) => {
+      const cart = await cartOf([line(fields)], true, pricesFree);
+      const cell = `cart-row-${field}-null`;
+      typeInto(cell, typed);
+      await leave(cell);
+      expect([inputOf(cell).value, inputOf(cell).getAttribute('aria-invalid'), snack(), sent(cart)]).toEqual([
+        typed,
+        'true',
+        said,
+        null,
+      ]);
+    },
+  );
+
+  it.each([
+    [
+      'a price the catalogue keeps in four places',
+      { unitPrice: dec('3.3333'), total: dec('3.33') },
+      'price',
+      '3.3333',
+    ],
+    [
+      'a quantity left from a unit sold in fractions',
+      { unitDecimals: 0, unitName: 'حبة', quantity: dec('1.5') },
+      'quantity',
+      '1.5',
+    ],
+  ])(
+    'takes %s, which no one typed, as the line’s own, and goes on to payment',
+    async (_case, fields, field, shown) => {
+      let paid = 0;
+      drawn = await drawCart(
+        <CartPanel table onCheckout={() => (paid += 1)} onHold={() => {}} onCustomer={() => {}} />,
+        testDraft('d-1', [line(fields)], { totals: CartTotals.empty }),
+        pricesFree,
+      );
+      const cell = `cart-row-${field}-null`;
+      expect([inputOf(cell).value, inputOf(cell).getAttribute('aria-invalid')]).toEqual([shown, 'false']);
+      await leave(cell);
+      await tap('cart-pay');
+      expect([paid, sent(drawn), screen.queryByTestId('cart-refused')]).toEqual([1, null, null]);
+    },
+  );
 
   it('starts the fields with the plain quantity and price and a two-place total', async () => {
     await cartOf(

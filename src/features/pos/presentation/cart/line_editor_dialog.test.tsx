@@ -66,8 +66,11 @@ describe('the line editor', () => {
   it('lets a whole unit’s total follow the quantity only', async () => {
     await editor({ unitDecimals: 0, unitName: 'حبة' });
     expect(inputOf('line-editor-total').disabled).toBe(true);
+    // A fraction is held as typed and refused in the unit's words, never read as another figure.
     typeInto('line-editor-quantity', '2.5');
-    expect(value('quantity')).toBe('1');
+    expect([value('quantity'), value('total'), editorText().includes('وحدة «حبة» لا تُباع بالكسور.')]).toEqual(
+      ['2.5', '', true],
+    );
     typeInto('line-editor-quantity', '3');
     expect(value('total')).toBe('12');
     expect(editorText()).toContain('هذه الوحدة لا تُباع بالكسور. يُحدَّث الإجمالي تلقائيًا.');

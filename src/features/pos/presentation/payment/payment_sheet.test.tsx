@@ -23,7 +23,7 @@ import {
 import { dec, testAbilities, testDraft, testSession, tillTest } from '../../application/till_test_fixture';
 import { drawProbe, step } from '../till_sheet_test_fixture';
 import { quickPromiseDates } from './payment_credit';
-import { amountInputAccepts, MethodGrid, methodGridColumns, TransferBlock } from './payment_methods';
+import { MethodGrid, methodGridColumns, TransferBlock } from './payment_methods';
 import { showPaymentSheet } from './payment_sheet';
 
 afterEach(() => {
@@ -206,16 +206,6 @@ describe('tender parts', () => {
       </AppFrame>,
     );
     expect(screen.getByTestId('method-grid').getAttribute('data-columns')).toBe(String(columns));
-  });
-
-  it.each([
-    ['12.5', true],
-    ['12..5', false],
-    ['1.2.', false],
-    ['', true],
-    ['a1', false],
-  ])('the amount rule takes %j: %s', (text, accepted) => {
-    expect(amountInputAccepts(text)).toBe(accepted);
   });
 
   it('locks release of goods over the cap, unticked, with the reason', () => {
