@@ -405,12 +405,18 @@ describe('opening and closing a shift', () => {
     expect(await outboxTypes()).toEqual(['pos.shift_open']);
   });
 
-  it('counts an empty counted text as 0', async () => {
+  it.each([
+    ['', '0', '0'],
+    ['1,500', '١٬٥٠٠٫٠٠', '1500'],
+  ])('opens on %j and counts %j as %s', async (opening, counted, stored) => {
     const made = repositoryOver(world);
-    const shift = await made.repository.openShift(openRequest('0'));
-    await made.repository.closeShift(closeRequest(''));
+    const shift = await made.repository.openShift(openRequest(opening));
+    await made.repository.closeShift(closeRequest(counted));
     const row = await selectRow(world.database.db, LocalShifts, { id: shift.id });
-    expect(row?.pendingCountedCash?.toString()).toBe('0');
+    expect([row?.openingCash.toString(), row?.pendingCountedCash?.toString()]).toEqual([
+      opening === '' ? '0' : '1500',
+      stored,
+    ]);
     expect(await outboxTypes()).toEqual(['pos.shift_open', 'pos.shift_close']);
   });
 });

@@ -425,6 +425,62 @@ describe('a cell of a row past the bound', () => {
   );
 });
 
+describe('a cell of a row holding a figure it cannot read', () => {
+  it.each([
+    [
+      'a fraction of a whole unit',
+      { unitDecimals: 0, unitName: 'حبة' },
+      'quantity',
+      '1.5',
+      'الكمية · مياه: وحدة «حبة» لا تُباع بالكسور.',
+    ],
+    [
+      'a comma that groups nothing in the price',
+      {},
+      'price',
+      '4,5',
+      'السعر · مياه: «,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».',
+    ],
+    ['a total past the cent', {}, 'total', '4.005', 'الإجمالي · مياه بحدّ خانتين عشريتين.'],
+  ])(
+    '%s withholds the cart’s figures and refuses paying, holding and choosing the customer, naming the cell',
+    async (_case, fields, field, typed, said) => {
+      const done: string[] = [];
+      drawn = await drawCart(
+        <CartPanel
+          table
+          onCheckout={() => done.push('pay')}
+          onHold={() => done.push('hold')}
+          onCustomer={() => done.push('customer')}
+        />,
+        testDraft('d-1', [line(fields)], {
+          totals: new CartTotals({ ...CartTotals.empty, subtotal: dec(4), total: dec(4) }),
+        }),
+        pricesFree,
+      );
+      drawn.till.fake.answer('setLines', async (id: string, lines: readonly CartLine[]) =>
+        testDraft(id, lines, { totals: CartTotals.empty }),
+      );
+      const cell = `cart-row-${field}-null`;
+      typeInto(cell, typed);
+      await leave(cell);
+      expect([
+        screen.getByTestId('cart-total').textContent,
+        screen.getByTestId('cart-pay').textContent,
+      ]).toEqual([`الإجمالي${withheldFigure}`, `الدفع · ${withheldFigure}`]);
+      for (const action of ['cart-pay', 'cart-hold', 'cart-customer']) {
+        await tap(action);
+        expect(screen.getByTestId('cart-refused').textContent).toBe(said);
+      }
+      expect([done, drawn.sentLines(), inputOf(cell).value]).toEqual([[], [], typed]);
+      // Mended, the cell is taken and the cart goes on.
+      await enter(cell, '2');
+      await tap('cart-hold');
+      expect(done).toEqual(['hold']);
+    },
+  );
+});
+
 describe('the card of a line', () => {
   const units = [
     new SaleUnit({ id: '', name: 'حبة', factor: dec(1), decimals: 0 }),
