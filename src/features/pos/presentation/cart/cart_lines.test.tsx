@@ -111,15 +111,67 @@ describe('the row of a line', () => {
   });
 
   it.each([
-    ['a pasted 1.234 in a 2-place quantity', { unitDecimals: 2 }, 'quantity', '1.234', '1'],
-    ['1.5 in a whole-unit quantity', { unitDecimals: 0 }, 'quantity', '1.5', '1'],
-    ['a price with four decimals', {}, 'price', '2.3456', '2.345'],
-    ['a total with three decimals', {}, 'total', '12.345', '12.34'],
-  ])('keeps %s out of the field', async (_case, fields, field, typed, kept) => {
-    await cartOf([line(fields)], true, pricesFree);
-    typeInto(`cart-row-${field}-null`, typed);
-    expect(inputOf(`cart-row-${field}-null`).value).toBe(kept);
-  });
+    [
+      'a pasted 1.234 in a 2-place quantity',
+      { unitDecimals: 2 },
+      'quantity',
+      '1.234',
+      'الكمية · مياه بحدّ خانتين عشريتين لوحدة «كيلو».',
+    ],
+    [
+      '1.5 in a whole unit’s quantity, never read as 15',
+      { unitDecimals: 0, unitName: 'حبة' },
+      'quantity',
+      '1.5',
+      'الكمية · مياه: وحدة «حبة» لا تُباع بالكسور.',
+    ],
+    ['a price with four decimals', {}, 'price', '2.3456', 'السعر · مياه بحدّ 3 خانات عشرية.'],
+    ['a total with three decimals', {}, 'total', '12.345', 'الإجمالي · مياه بحدّ خانتين عشريتين.'],
+  ])(
+    'holds %s as typed, refused naming the cell, and sells nothing',
+    async (_case, fields, field, typed, said) => {
+      const cart = await cartOf([line(fields)], true, pricesFree);
+      const cell = `cart-row-${field}-null`;
+      typeInto(cell, typed);
+      await leave(cell);
+      expect([inputOf(cell).value, inputOf(cell).getAttribute('aria-invalid'), snack(), sent(cart)]).toEqual([
+        typed,
+        'true',
+        said,
+        null,
+      ]);
+    },
+  );
+
+  it.each([
+    [
+      'a price the catalogue keeps in four places',
+      { unitPrice: dec('3.3333'), total: dec('3.33') },
+      'price',
+      '3.3333',
+    ],
+    [
+      'a quantity left from a unit sold in fractions',
+      { unitDecimals: 0, unitName: 'حبة', quantity: dec('1.5') },
+      'quantity',
+      '1.5',
+    ],
+  ])(
+    'takes %s, which no one typed, as the line’s own, and goes on to payment',
+    async (_case, fields, field, shown) => {
+      let paid = 0;
+      drawn = await drawCart(
+        <CartPanel table onCheckout={() => (paid += 1)} onHold={() => {}} onCustomer={() => {}} />,
+        testDraft('d-1', [line(fields)], { totals: CartTotals.empty }),
+        pricesFree,
+      );
+      const cell = `cart-row-${field}-null`;
+      expect([inputOf(cell).value, inputOf(cell).getAttribute('aria-invalid')]).toEqual([shown, 'false']);
+      await leave(cell);
+      await tap('cart-pay');
+      expect([paid, sent(drawn), screen.queryByTestId('cart-refused')]).toEqual([1, null, null]);
+    },
+  );
 
   it('starts the fields with the plain quantity and price and a two-place total', async () => {
     await cartOf(
@@ -369,6 +421,62 @@ describe('a cell of a row past the bound', () => {
       expect([paid, screen.getByTestId('cart-refused').textContent]).toEqual([0, said]);
       await enter(cell, mended);
       expect([sent(cart) !== null, screen.queryByTestId('cart-refused')]).toEqual([true, null]);
+    },
+  );
+});
+
+describe('a cell of a row holding a figure it cannot read', () => {
+  it.each([
+    [
+      'a fraction of a whole unit',
+      { unitDecimals: 0, unitName: 'حبة' },
+      'quantity',
+      '1.5',
+      'الكمية · مياه: وحدة «حبة» لا تُباع بالكسور.',
+    ],
+    [
+      'a comma that groups nothing in the price',
+      {},
+      'price',
+      '4,5',
+      'السعر · مياه: «,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».',
+    ],
+    ['a total past the cent', {}, 'total', '4.005', 'الإجمالي · مياه بحدّ خانتين عشريتين.'],
+  ])(
+    '%s withholds the cart’s figures and refuses paying, holding and choosing the customer, naming the cell',
+    async (_case, fields, field, typed, said) => {
+      const done: string[] = [];
+      drawn = await drawCart(
+        <CartPanel
+          table
+          onCheckout={() => done.push('pay')}
+          onHold={() => done.push('hold')}
+          onCustomer={() => done.push('customer')}
+        />,
+        testDraft('d-1', [line(fields)], {
+          totals: new CartTotals({ ...CartTotals.empty, subtotal: dec(4), total: dec(4) }),
+        }),
+        pricesFree,
+      );
+      drawn.till.fake.answer('setLines', async (id: string, lines: readonly CartLine[]) =>
+        testDraft(id, lines, { totals: CartTotals.empty }),
+      );
+      const cell = `cart-row-${field}-null`;
+      typeInto(cell, typed);
+      await leave(cell);
+      expect([
+        screen.getByTestId('cart-total').textContent,
+        screen.getByTestId('cart-pay').textContent,
+      ]).toEqual([`الإجمالي${withheldFigure}`, `الدفع · ${withheldFigure}`]);
+      for (const action of ['cart-pay', 'cart-hold', 'cart-customer']) {
+        await tap(action);
+        expect(screen.getByTestId('cart-refused').textContent).toBe(said);
+      }
+      expect([done, drawn.sentLines(), inputOf(cell).value]).toEqual([[], [], typed]);
+      // Mended, the cell is taken and the cart goes on.
+      await enter(cell, '2');
+      await tap('cart-hold');
+      expect(done).toEqual(['hold']);
     },
   );
 });
