@@ -15,26 +15,17 @@ import { demoOrganization, demoUser } from './main';
 import { demoTill } from './pos_seed';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
-const bundle = `${root}.zarquin-build/stand_in_utc.${process.pid}.mjs`;
+const bundles = `${root}.zarquin-build/stand_in_utc.${process.pid}`;
 const at = '2026-12-30T22:30:00.000Z';
 const shopToday = '2026-12-31';
 
-// The child moves its clock to `at` (running on from there), then serves the demo.
+// The child moves its clock to `at` (running on from there), as every test moves one, then serves the demo.
 const child = `
 import { pathToFileURL } from 'node:url';
-const [bundle, at] = process.argv.slice(1);
-const Real = Date;
-const offset = Real.parse(at) - Real.now();
-globalThis.Date = class extends Real {
-  constructor(...given) {
-    if (given.length === 0) super(Real.now() + offset);
-    else super(...given);
-  }
-  static now() {
-    return Real.now() + offset;
-  }
-};
-const { startDemoServer } = await import(pathToFileURL(bundle).href);
+const [bundles, at] = process.argv.slice(1);
+const { moveClockTo } = await import(pathToFileURL(\`\${bundles}/moved_clock.mjs\`).href);
+moveClockTo(Date.parse(at));
+const { startDemoServer } = await import(pathToFileURL(\`\${bundles}/main.mjs\`).href);
 const server = await startDemoServer({ port: 0, host: '127.0.0.1' });
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 process.stdout.write(JSON.stringify({ apiUrl: server.apiUrl, zone, now: new Date().toISOString() }) + '\\n');
@@ -52,16 +43,17 @@ let started: Started;
 beforeAll(async () => {
   mkdirSync(`${root}.zarquin-build`, { recursive: true });
   await build({
-    entryPoints: [`${root}test/server/main.ts`],
+    entryPoints: { main: `${root}test/server/main.ts`, moved_clock: `${root}test/support/moved_clock.ts` },
     bundle: true,
     platform: 'node',
     format: 'esm',
     target: 'node20',
     packages: 'external',
-    outfile: bundle,
+    outdir: bundles,
+    outExtension: { '.js': '.mjs' },
     logLevel: 'warning',
   });
-  const running = spawn(process.execPath, ['--input-type=module', '-e', child, bundle, at], {
+  const running = spawn(process.execPath, ['--input-type=module', '-e', child, bundles, at], {
     cwd: root,
     env: { ...process.env, TZ: 'UTC' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -88,7 +80,7 @@ afterAll(async () => {
     running.kill();
     await exited;
   }
-  rmSync(bundle, { force: true });
+  rmSync(bundles, { recursive: true, force: true });
 });
 
 async function signedIn(): Promise<{
