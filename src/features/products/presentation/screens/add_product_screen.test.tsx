@@ -301,16 +301,23 @@ describe('quick add unit prices worked out past the bound', () => {
     const { repository } = await withCarton('2');
     type('sale-price', '123456789012');
     await backToBasics();
-    type('packaging-factor', '');
-    typeKeys(box('packaging-factor'), '12');
+    // 20 × 123,456,789,012: past the bound.
+    typeKeys(box('packaging-factor'), '0');
     const refusal = `سعر بيع كرتونة: ${moneyBoundMessage}`;
     expect(fieldOf('packaging-factor')).toContain(refusal);
     // The price box is not what changed: it takes no refusal.
     expect(fieldOf('sale-price')).not.toContain(refusal);
+    // The row still holds 2, the last factor it took: the carton's readout says neither.
+    const cartonLine = () =>
+      within(screen.getByTestId('packaging-row'))
+        .queryAllByTestId('unit-readout-text')
+        .map((line) => line.textContent);
+    expect(cartonLine()).toEqual([]);
     await toStock();
     expect(screen.getByTestId('quick-basics').dataset.shown).toBe('true');
     expect(bar()).toContain(`معامل التحويل: كم حبة في كل كرتونة؟: ${refusal}`);
     type('packaging-factor', '8');
+    expect(cartonLine()).toEqual(['1 كرتونة = 8 حبة']);
     await toStock();
     await saveNow();
     await waitFor(() => expect(repository.saves).toHaveLength(1));

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { InputFormatter } from '../../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { runtimeNow } from '../../../../core/runtime/runtime_values';
@@ -179,6 +179,8 @@ function PackagingRowCard({
   extra,
 }: PackagingRowCardProps) {
   const typed = parseAmount(row.factor);
+  // The row keeps its older factor while the box holds a refused one: no readout is made of either.
+  const [factorRefused, setFactorRefused] = useState(false);
   return (
     <Box
       data-testid="packaging-row"
@@ -232,8 +234,9 @@ function PackagingRowCard({
             error={factorError}
             rule={factorRule}
             testId="packaging-factor"
+            onRefused={setFactorRefused}
           />
-          {typed?.gt(1) && baseName !== '' && unitName !== '' && (
+          {typed?.gt(1) && !factorRefused && baseName !== '' && unitName !== '' && (
             <UnitReadout text={`1 ${unitName} = ${formatQuantity(typed)} ${baseName}`} />
           )}
         </>
