@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withheldFigure } from '../../../../components/fields/refused_figure';
 import {
   CashierPriceEditAnswer,
@@ -479,6 +479,70 @@ describe('a cell of a row holding a figure it cannot read', () => {
       expect(done).toEqual(['hold']);
     },
   );
+});
+
+describe('the snack of a refused cell', () => {
+  // The snack's own clock: its 4 seconds and its transitions run only as the test moves them.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const passing = async (ms: number) => {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+  };
+  const water = line({ lineId: 'l-1' });
+  const milk = line({ lineId: 'l-2', productId: 'p-2', productName: 'حليب' });
+  const saidOf = (name: string) => `السعر · ${name}: ${moneyBoundMessage}`;
+
+  async function refusedPrice() {
+    const cart = await cartOf([water, milk], true, pricesFree);
+    cart.till.fake.answer('setLines', async (id: string, lines: readonly CartLine[]) =>
+      testDraft(id, lines, { totals: CartTotals.empty }),
+    );
+    enterPastBound('cart-row-price-l-1', 'keys');
+    await passing(300);
+    expect(snack()).toBe(saidOf('مياه'));
+    return cart;
+  }
+
+  it.each([
+    [
+      'mended key by key',
+      async () => {
+        typeInto('cart-row-price-l-1', '');
+        typeKeys('cart-row-price-l-1', '8');
+      },
+    ],
+    ['mended and left', async () => enter('cart-row-price-l-1', '8')],
+    ['emptied', async () => typeInto('cart-row-price-l-1', '')],
+    ['gone with its line', async () => tap('cart-row-delete-l-1')],
+  ])('leaves the cart, and its hold button, as soon as the cell is %s', async (_case, mend) => {
+    await refusedPrice();
+    await mend();
+    // The exit transition only, far short of the message's 4 seconds.
+    await passing(300);
+    expect(snack()).toBeNull();
+    expect((screen.getByTestId('cart-hold') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('stays while the cell is left still refused, and takes no other message with it', async () => {
+    await refusedPrice();
+    await leave('cart-row-price-l-1');
+    await passing(300);
+    expect(snack()).toBe(saidOf('مياه'));
+    // Another cell's refusal replaces it; mending the first cell leaves that one be.
+    enterPastBound('cart-row-price-l-2', 'paste');
+    await passing(500);
+    expect(snack()).toBe(saidOf('حليب'));
+    typeInto('cart-row-price-l-1', '8');
+    await passing(300);
+    expect(snack()).toBe(saidOf('حليب'));
+  });
 });
 
 describe('the card of a line', () => {

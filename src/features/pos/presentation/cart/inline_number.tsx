@@ -4,8 +4,9 @@
  * the priced line comes back with the new one. A figure the cell cannot take (past its places or
  * the books' bound, or no one figure), typed or pasted, stays in the cell as it was typed: the
  * cell is marked refused for as long as it holds it, which is said when it becomes so and when
- * the cell is left with it; leaving then hands nothing over, and the cart refuses to go on to
- * payment, naming the cell (it joins the cart's boxes).
+ * the cell is left with it, and unsaid once it is mended or the line goes; leaving then hands
+ * nothing over, and the cart refuses to go on to payment, naming the cell (it joins the cart's
+ * boxes).
  */
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
@@ -29,9 +30,11 @@ export interface InlineNumberProps {
   readonly onSave: (typed: string) => void;
   /**
    * Given why the cell is refused, in the cart's words (`name` and the reason): when it becomes
-   * so, and again when the cell is left with it.
+   * so, and again when the cell is left with it. It returns what takes that message back, which
+   * the cell calls once the message no longer holds: the cell is mended, refused for another
+   * reason, or gone with its line.
    */
-  readonly onRefused: (message: string) => void;
+  readonly onRefused: (message: string) => () => void;
   /** The line total: bolder, in the brand's colour. */
   readonly emphasis?: boolean;
   readonly label: string;
@@ -57,7 +60,25 @@ export function InlineNumber({
   useLayoutEffect(() => controller.holdTo(rules), [controller, rules]);
   useAttachedBox(controller, box);
   useFormBox(controller, name);
-  const say = (refusal: string) => onRefused(namedRefusal(name, refusal));
+  // What the cell last said of its refusal: it stands only while the cell is refused for that reason.
+  const said = useRef<{ readonly reason: string; readonly withdraw: () => void } | null>(null);
+  const say = (refusal: string) => {
+    said.current = { reason: refusal, withdraw: onRefused(namedRefusal(name, refusal)) };
+  };
+  useEffect(() => {
+    const unsay = () => {
+      const shown = said.current;
+      said.current = null;
+      shown?.withdraw();
+    };
+    const stopped = controller.subscribe(() => {
+      if (said.current !== null && controller.refusal !== said.current.reason) unsay();
+    });
+    return () => {
+      stopped();
+      unsay();
+    };
+  }, [controller]);
   const focused = useRef(false);
   // A click that focuses the field would put the caret where it landed and undo the selection.
   const selectOnMouseUp = useRef(false);
