@@ -33,6 +33,7 @@ import {
   passInTurn,
   twoTills,
 } from './shop_till_fixture';
+import { figuresJson } from './till_shift_figures';
 
 const shop = oneShopForTests();
 
@@ -48,6 +49,8 @@ let closedNumber = '';
 /** The phone's entries of the work it did on the closed shift, by type. */
 const work = new Map<string, OutboxEntry>();
 let before: Record<string, string> = {};
+/** The closed shift's count and figures as they stood at its close. */
+let counted: Json = {};
 
 const voucher = voucherDraft({
   category: 'other',
@@ -112,6 +115,18 @@ const refusedFacts = async () =>
       .execute(),
   );
 
+/** The closed shift as the stand-in holds it: what was counted, and the figures it was counted against. */
+function closedShiftNow(): Json {
+  const till = shop.server.state.pos.of(demoOrganization.id);
+  const shift = till.shifts.find((row) => row.number === closedNumber)!;
+  return {
+    status: shift.status,
+    countedCash: shift.countedCash,
+    closedAt: shift.closedAt,
+    figures: figuresJson(till, shop.book.pull, shift),
+  };
+}
+
 const moved = (place: string) => pyDecimal(servedBalances(shop)[place]!).minus(before[place]!).toFixed(2);
 
 beforeAll(async () => {
@@ -162,6 +177,7 @@ beforeAll(async () => {
   });
   expect((await desktop.device.pass()).outcome).not.toBe('failed');
   before = servedBalances(shop);
+  counted = closedShiftNow();
   await phone.device.pass();
 });
 
@@ -175,6 +191,13 @@ describe('cash that reaches a drawer after its shift closed', () => {
       expect(shop.book.applied.has(entry.mutationId)).toBe(false);
     }
     expect(servedBalances(shop)).toEqual(before);
+    // The drawer was counted at 130, its opening and Ahmad's 30, and that is what it was expected to hold.
+    const figures = counted.figures as Json;
+    expect([
+      pyDecimal(String(counted.countedCash)).toFixed(2),
+      pyDecimal(String(figures.expected_cash)).toFixed(2),
+    ]).toEqual(['130.00', '130.00']);
+    expect(closedShiftNow()).toEqual(counted);
     const pull = shop.book.pull;
     const served = (resource: string, id: string) => pull.rowsOf(resource).some((row) => row.id === id);
     expect(served('treasury_payments', work.get('finance.voucher')!.entityId)).toBe(false);
@@ -244,8 +267,11 @@ describe('cash that reaches a drawer after its shift closed', () => {
   it('amended into the main cash box, lands there once, and both devices agree on the settled voucher', async () => {
     await amended('finance.voucher', 'الصندوق الرئيسي دون وردية');
     expect([moved(demoTill.mainCash), moved(drawer)]).toEqual(['12.00', '0.00']);
+    expect(closedShiftNow()).toEqual(counted);
     await passInTurn(phone, desktop);
     expect(await settled('finance.voucher')).toBe(true);
+    // Once: the phone's own copy of it settles by the pull, never sent again to land a second time.
+    expect([moved(demoTill.mainCash), moved(drawer)]).toEqual(['12.00', '0.00']);
     const id = work.get('finance.voucher')!.entityId;
     const rows = await Promise.all(
       [phone, desktop].map(async (till) => {
@@ -287,6 +313,8 @@ describe('cash that reaches a drawer after its shift closed', () => {
     for (const type of work.keys()) expect([type, await settled(type)]).toEqual([type, true]);
     expect(await readIssues(phone.device.database.db)).toEqual([]);
     expect(await refusedFacts()).toEqual([]);
+    // Nothing of it reached the counted drawer's shift: its count and figures are as at the close.
+    expect(closedShiftNow()).toEqual(counted);
     const local = await selectRows(phone.device.database.db, LocalCustomerPayments, {
       id: work.get('customer.payment')!.entityId,
     });
