@@ -30,9 +30,23 @@ describe('reading a typed number', () => {
     ['1.2.3', '0'],
     ['', '0'],
     ['.5', '0.5'],
-    ['1e2', '100'],
-  ])('"%s" is sent as "%s"', (typed, sent) => {
-    expect(decimalText(fieldValue(new TextController(typed)))).toBe(sent);
+    ['1e2', '0'],
+    ['1,500', '1500'],
+    ['١٬٢٣٤٫٥', '1234.5'],
+    ['12,5', '0'],
+    ['1.2345', '1.2345'],
+    ['1.23456', '0'],
+  ])('"%s" as a price is sent as "%s"', (typed, sent) => {
+    expect(decimalText(fieldValue(new TextController(typed), 'price'))).toBe(sent);
+  });
+
+  it.each([
+    ['2.5', 'quantity', '2.5'],
+    ['2.5555', 'quantity', '0'],
+    ['4.125', 'amount', '0'],
+    ['4.12', 'amount', '4.12'],
+  ] as const)('"%s" as a %s is sent as "%s", never rounded to its places', (typed, figure, sent) => {
+    expect(decimalText(fieldValue(new TextController(typed), figure))).toBe(sent);
   });
 
   it('counts an unreadable quantity as nothing in the total, and empty discount and tax as zero', () => {

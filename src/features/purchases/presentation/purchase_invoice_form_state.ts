@@ -241,7 +241,9 @@ export class InvoiceFormState {
    * three decimals would be more than the posted invoice leaves to pay.
    */
   get total(): Decimal {
-    const charges = moneyOf(fieldValue(this.shipping)).plus(moneyOf(fieldValue(this.otherCharges)));
+    const charges = moneyOf(fieldValue(this.shipping, 'amount')).plus(
+      moneyOf(fieldValue(this.otherCharges, 'amount')),
+    );
     return linesTotal(this.countedLines).plus(charges);
   }
 
@@ -323,8 +325,8 @@ export class InvoiceFormState {
       lines: direct ? directRows(this.directLines) : [],
       allocations: direct ? [] : receiptRows([...this.receiptLines.values()]),
       warehouseId: direct ? this.warehouse : null,
-      shipping: moneyOf(fieldValue(this.shipping)),
-      otherCharges: moneyOf(fieldValue(this.otherCharges)),
+      shipping: moneyOf(fieldValue(this.shipping, 'amount')),
+      otherCharges: moneyOf(fieldValue(this.otherCharges, 'amount')),
       paymentTerms: this.paymentTerms.text.trim(),
       notes: this.notes.text.trim(),
     });

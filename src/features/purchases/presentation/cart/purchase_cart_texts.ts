@@ -1,26 +1,47 @@
 /**
- * How the cart writes and reads its numbers and words its prices: the input rule of every price
- * and number field, the plain decimal text a field starts with, where a starting price comes
- * from, and what one packaging comes to in base units.
+ * How the purchase forms write and read their figures and word their prices: the shape and the
+ * input rules of every figure box, the reading of what was typed in one, the plain decimal text a
+ * box starts with, where a starting price comes from, and what one packaging comes to in base
+ * units.
  */
-import { moneyRules } from '../../../../components/fields/amount_text_filter';
-import { CharacterFilter } from '../../../../components/fields/character_filter';
-import { quantityBoundRules } from '../../../../components/fields/quantity_input_formatter';
+import { figureRules } from '../../../../components/fields/figure_rules';
 import type { InputFormatter } from '../../../../components/fields/text_controller';
+import {
+  figureValue,
+  moneyFigure,
+  percentFigure,
+  priceFigure,
+  QUANTITY_PLACES,
+  quantityFigure,
+} from '../../../../core/utils/figure_reading';
 import { formatMoney, formatQuantity } from '../../../../core/utils/money';
-import { Decimal, decimalText, pyDecimal, pyDiv, zero } from '../../../../core/utils/py_decimal';
+import { Decimal, decimalText, pyDiv, zero } from '../../../../core/utils/py_decimal';
 import { PriceSource, type StartingPrice } from '../../domain/purchase_price_book';
 import { isPriced, type PurchaseCartLine, type PurchaseCartMode } from './purchase_cart';
 
-/** Digits and the point only, an Arabic keyboard's read as theirs. */
-export const purchasePriceFormatters: readonly InputFormatter[] = [new CharacterFilter('0-9.', true)];
+/**
+ * The figures the purchase forms take: a unit price or cost to four places; an amount (a line's
+ * discount, a charge, a payment) to the cent; a quantity to three places, the forms not knowing
+ * its unit's own; a tax rate in percent.
+ */
+export const purchaseFigures = {
+  price: priceFigure,
+  amount: moneyFigure,
+  quantity: quantityFigure(QUANTITY_PLACES),
+  rate: percentFigure,
+} as const;
 
-/** The same, for a price or an amount: nothing larger than the books keep. */
-export const purchaseMoneyFormatters: readonly InputFormatter[] = moneyRules(purchasePriceFormatters);
+export type PurchaseFigure = keyof typeof purchaseFigures;
 
-/** The same, for a quantity: nothing larger than the books keep. */
-export const purchaseQuantityFormatters: readonly InputFormatter[] =
-  quantityBoundRules(purchasePriceFormatters);
+/** The rules of a box of that figure: it holds what was typed, refused while that is no such figure. */
+export function purchaseRules(figure: PurchaseFigure): readonly InputFormatter[] {
+  return figureRules(purchaseFigures[figure]);
+}
+
+/** What a box of that figure holds, as it reads it; none for an empty or refused text. */
+export function readTyped(text: string, figure: PurchaseFigure): Decimal | null {
+  return figureValue(text, purchaseFigures[figure]);
+}
 
 /** The decimal as a field shows it: a point, no grouping, no trailing zeros. */
 export function plainDecimal(value: Decimal): string {
@@ -32,23 +53,9 @@ export function plainOrEmpty(value: Decimal): string {
   return value.isZero() ? '' : decimalText(value);
 }
 
-const decimalPattern = /^(\d+\.?\d*|\.\d+)$/;
-
-/** The trimmed text as an exact decimal; none for a text that is not one number. */
-export function readDecimalText(text: string): Decimal | null {
-  const trimmed = text.trim();
-  if (!decimalPattern.test(trimmed)) return null;
-  try {
-    return pyDecimal(trimmed);
-  } catch {
-    // More digits than a decimal may hold.
-    return null;
-  }
-}
-
-/** What a price field holds as a price: zero for an empty or unreadable text. */
+/** What a price box holds as a price: zero for an empty or refused text. */
 export function priceOfText(text: string): Decimal {
-  return readDecimalText(text) ?? zero;
+  return readTyped(text, 'price') ?? zero;
 }
 
 /** The local calendar day, "yyyy-MM-dd". */

@@ -27,12 +27,11 @@ import {
   pricesEditable,
 } from './purchase_cart';
 import {
+  type PurchaseFigure,
   plainDecimal,
   plainOrEmpty,
-  purchaseMoneyFormatters,
-  purchasePriceFormatters,
-  purchaseQuantityFormatters,
-  readDecimalText,
+  purchaseRules,
+  readTyped,
 } from './purchase_cart_texts';
 
 export interface LineEditorTexts {
@@ -55,18 +54,32 @@ export function editorTexts(line: PurchaseCartLine): LineEditorTexts {
   };
 }
 
-/** The field's number: `empty` for an empty text, none for one that is not a number. */
-function read(text: string, empty: Decimal | null = null): Decimal | null {
-  return text.trim() === '' ? empty : readDecimalText(text);
+/** Each box's figure: its quantities to three places, the price to four, the discount to the cent. */
+const editorFigures: Readonly<Record<Exclude<keyof LineEditorTexts, 'note'>, PurchaseFigure>> = {
+  quantity: 'quantity',
+  accepted: 'quantity',
+  price: 'price',
+  discount: 'amount',
+  tax: 'rate',
+};
+
+/** The box's figure as it reads it: `empty` for an empty text, none for a refused one. */
+function read(
+  texts: LineEditorTexts,
+  name: keyof typeof editorFigures,
+  empty: Decimal | null = null,
+): Decimal | null {
+  const text = texts[name];
+  return text.trim() === '' ? empty : readTyped(text, editorFigures[name]);
 }
 
 /** The line total as the fields stand, each unreadable one taken as zero. */
 export function editorTotal(texts: LineEditorTexts): Decimal {
   const figures = lineFigures(
-    read(texts.quantity) ?? zero,
-    read(texts.price) ?? zero,
-    read(texts.discount) ?? zero,
-    read(texts.tax) ?? zero,
+    read(texts, 'quantity') ?? zero,
+    read(texts, 'price') ?? zero,
+    read(texts, 'discount') ?? zero,
+    read(texts, 'tax') ?? zero,
   );
   return figures.net.plus(figures.tax);
 }
@@ -81,11 +94,11 @@ export function submitLineEditor(
   cart: PurchaseCart,
   texts: LineEditorTexts,
 ): string | null {
-  const quantity = read(texts.quantity);
-  const price = read(texts.price, zero);
-  const discount = read(texts.discount, zero);
-  const taxRate = read(texts.tax, zero);
-  const accepted = read(texts.accepted);
+  const quantity = read(texts, 'quantity');
+  const price = read(texts, 'price', zero);
+  const discount = read(texts, 'discount', zero);
+  const taxRate = read(texts, 'tax', zero);
+  const accepted = read(texts, 'accepted');
   if (quantity === null || quantity.lte(0)) return 'أدخل كمية أكبر من صفر.';
   if (price === null || discount === null || taxRate === null) return 'أرقام غير صالحة.';
   if (accepted !== null && (accepted.lt(0) || accepted.gt(quantity)))
@@ -142,20 +155,14 @@ function LineEditor({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart
     controllers.tax,
   ]);
 
-  const number = (name: FieldName, label: string, help: string | null = null) => (
+  const number = (name: keyof typeof editorFigures, label: string, help: string | null = null) => (
     <AppTextField
       controller={controllers[name]}
       label={label}
       helperText={help}
       keyboardType="decimal"
       textDirection="ltr"
-      inputFormatters={
-        name === 'price' || name === 'discount'
-          ? purchaseMoneyFormatters
-          : name === 'quantity' || name === 'accepted'
-            ? purchaseQuantityFormatters
-            : purchasePriceFormatters
-      }
+      inputFormatters={purchaseRules(editorFigures[name])}
       onChanged={() => {
         setError(null);
         setDraws((n) => n + 1);
