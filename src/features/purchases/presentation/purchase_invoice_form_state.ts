@@ -236,9 +236,8 @@ export class InvoiceFormState {
   }
 
   /**
-   * The invoice's total as the save will store it: the charges are stored to two places (half to
-   * even), so they count that way here too, or a payment "paid" in full of a charge typed with
-   * three decimals would be more than the posted invoice leaves to pay.
+   * The invoice's total as the save will store it: the charges are stored to two places, and their
+   * boxes refuse a third, so what counts here is exactly what a payment "paid" in full settles.
    */
   get total(): Decimal {
     const charges = moneyOf(fieldValue(this.shipping, 'amount')).plus(
