@@ -36,7 +36,7 @@ const priceInput = figureRules(priceFigure);
 /** The typed price when its box reads it as a price above zero. */
 function priceOf(text: string): Decimal | null {
   const price = figureValue(text, priceFigure);
-  return price !== null && price.gt(0) ? price : null;
+  return price?.gt(0) ? price : null;
 }
 
 interface PriceDialogProps {
