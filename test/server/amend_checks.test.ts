@@ -238,6 +238,8 @@ const refusals: readonly (readonly [string, string, unknown, string, string])[] 
   ['customer.payment', 'transfer_date', tomorrow, 'transfer_date', 'تاريخ التحويل لا يكون بعد تاريخ اليوم.'],
   ['supplier.payment', 'amount', '0', 'amount', 'المبلغ يجب أن يكون أكبر من صفر.'],
   ['pos.cash_movement', 'amount', '0.004', 'amount', 'أدخل مبلغًا أكبر من صفر.'],
+  ['pos.cash_movement', 'amount', '12.345', 'amount', 'المبلغ بحدّ خانتين عشريتين.'],
+  ['pos.sale', 'lines.0.unit_price', '2.12345', 'lines.0.unit_price', 'السعر بحدّ 4 خانات عشرية.'],
   ['pos.cash_movement', 'statement', '', 'statement', 'اكتب بيان الحركة.'],
   ['pos.drawer_expense', 'amount', '-20', 'amount', 'أدخل مبلغًا أكبر من صفر.'],
   ['finance.internal_transfer', 'destination', 'fa-cash', 'destination', 'المصدر والوجهة حساب واحد.'],

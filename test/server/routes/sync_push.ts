@@ -12,6 +12,7 @@
  * Every record refused, held or in conflict, whoever answered so, opens its review case. A type
  * no area claims is answered "applied" with nothing kept and noted in the book's `unclaimed`.
  */
+import { stampedOnArrival } from '../arrival_stamps';
 import { applyCatalogPush } from '../catalog_pushes';
 import { applyCustomerAccountPush } from '../customer_account_pushes';
 import { ok } from '../envelope';
@@ -125,14 +126,17 @@ export interface PushContext {
  * Applies one received record under its mutation id, once: a repeat of an applied id answers
  * "duplicate" with its first result, and the money places are served again as taken at this
  * answer, which the sending device settles its own effects by. The push runs every record it takes through here, and so
- * does a reviewer's re-apply, so both reach the same books.
+ * does a reviewer's re-apply, so both reach the same books, and both take it as stamped on its
+ * arrival (`stampedOnArrival`): the books keep that copy, the device's stamps beside the ones taken.
  */
 export function applyMutation(
   { state, switches, call }: PushContext,
-  record: Record<string, unknown>,
+  received: Record<string, unknown>,
   acceptedAs: 'applied' | 'duplicate' | undefined,
   answeredAt: Date,
 ): Record<string, unknown> {
+  // Every book reads the record as it arrived: a stamp ahead of the server's clock is its time.
+  const record = stampedOnArrival(received, answeredAt, state.settings.of(call.organizationId).days);
   const mutationId = String(record.mutation_id);
   /** A book's outcome as the push answers it: kept when applied, under the verdict it was accepted with. */
   const answered = (outcome: PushOutcome) => {
