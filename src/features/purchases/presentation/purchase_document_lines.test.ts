@@ -49,6 +49,18 @@ describe('reading a typed number', () => {
     expect(decimalText(fieldValue(new TextController(typed), figure))).toBe(sent);
   });
 
+  it('reads a quantity by the places of the unit chosen, any three where the line knows none', () => {
+    const units = [
+      { ...unit('piece', 'حبة', 1), places: 0 },
+      { ...unit('kg', 'كيلو', 1), places: 3 },
+    ];
+    const typed = line({ units, unitId: 'piece', quantity: '2.5', price: '10' });
+    expect([typed.total.toString(), typed.quantity.text]).toEqual(['0', '2.5']);
+    typed.unitId = 'kg';
+    expect(typed.total.toString()).toBe('25');
+    expect(line({ unitId: 'box', quantity: '2.125', price: '4' }).total.toString()).toBe('8.5');
+  });
+
   it('counts an unreadable quantity as nothing in the total, and empty discount and tax as zero', () => {
     const lines = [line({ quantity: '1.2.3', price: '10' }), line({ quantity: '2', price: '2.50' })];
     expect(linesTotal(lines).toString()).toBe('5');

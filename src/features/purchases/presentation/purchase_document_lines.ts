@@ -20,7 +20,7 @@ import {
 } from '../domain/purchase_values';
 import type { ReturnableLine } from '../domain/remaining_quantities';
 import { PurchaseCartLine } from './cart/purchase_cart';
-import { type PurchaseFigure, readTyped } from './cart/purchase_cart_texts';
+import { type PurchaseFigure, readTyped, unitQuantity } from './cart/purchase_cart_texts';
 
 const decimalOne = parseDecimal('1');
 
@@ -100,10 +100,15 @@ export class DocumentLine {
     this.maxPrice = init.maxPrice ?? null;
   }
 
+  /** How its quantities read: to the places of the unit chosen, where the line knows it. */
+  get quantityFigure(): PurchaseFigure {
+    return unitQuantity(this.units.find((unit) => unit.unitId === this.unitId));
+  }
+
   /** Net plus tax, by the same rounding the saved document uses. */
   get total(): Decimal {
     const { net, tax } = lineFigures(
-      fieldValue(this.quantity, 'quantity'),
+      fieldValue(this.quantity, this.quantityFigure),
       fieldValue(this.price, 'price'),
       fieldValue(this.discount, 'amount'),
       fieldValue(this.tax, 'rate'),
@@ -251,11 +256,11 @@ export function toCart(line: DocumentLine, product: PurchaseProduct | null): Pur
     id: line.id,
     product: known,
     unitId: line.unitId ?? known.baseUnit.unitId,
-    quantity: fieldValue(line.quantity, 'quantity'),
+    quantity: fieldValue(line.quantity, line.quantityFigure),
     price: fieldValue(line.price, 'price'),
     discount: fieldValue(line.discount, 'amount'),
     taxRate: fieldValue(line.tax, 'rate'),
-    accepted: readTyped(line.accepted.text, 'quantity'),
+    accepted: readTyped(line.accepted.text, line.quantityFigure),
     note: line.note.text.trim(),
   });
 }
@@ -274,13 +279,13 @@ export function payloadLines(kind: PurchaseKind, lines: readonly DocumentLine[])
   const rows: JsonMap[] = [];
   for (const line of lines) {
     const id = line.id === null ? {} : { id: line.id };
-    const quantity = fieldValue(line.quantity, 'quantity');
+    const quantity = fieldValue(line.quantity, line.quantityFigure);
     if (kind === PurchaseKind.request) {
       rows.push({
         ...id,
         product: line.product,
         unit: line.unitId,
-        quantity: amount(line.quantity, 'quantity'),
+        quantity: amount(line.quantity, line.quantityFigure),
         notes: line.note.text.trim(),
       });
     } else if (kind === PurchaseKind.order) {
@@ -288,7 +293,7 @@ export function payloadLines(kind: PurchaseKind, lines: readonly DocumentLine[])
         ...id,
         product: line.product,
         unit: line.unitId,
-        quantity: amount(line.quantity, 'quantity'),
+        quantity: amount(line.quantity, line.quantityFigure),
         unit_price: amount(line.price, 'price'),
         discount_amount: amount(line.discount, 'amount'),
         tax_rate: amount(line.tax, 'rate'),
@@ -301,8 +306,10 @@ export function payloadLines(kind: PurchaseKind, lines: readonly DocumentLine[])
         product: line.product,
         unit: line.unitId,
         ...(line.orderLineId === null ? {} : { order_line: line.orderLineId }),
-        received_quantity: amount(line.quantity, 'quantity'),
-        ...(line.accepted.text.trim() === '' ? {} : { accepted_quantity: amount(line.accepted, 'quantity') }),
+        received_quantity: amount(line.quantity, line.quantityFigure),
+        ...(line.accepted.text.trim() === ''
+          ? {}
+          : { accepted_quantity: amount(line.accepted, line.quantityFigure) }),
         unit_cost: amount(line.price, 'price'),
         rejection_reason: line.note.text.trim(),
       });
@@ -313,7 +320,7 @@ export function payloadLines(kind: PurchaseKind, lines: readonly DocumentLine[])
         product: line.product,
         receipt_line: line.receiptLineId,
         ...(line.invoiceLineId === null ? {} : { invoice_line: line.invoiceLineId }),
-        quantity: amount(line.quantity, 'quantity'),
+        quantity: amount(line.quantity, line.quantityFigure),
         unit_price: amount(line.price, 'price'),
         notes: line.note.text.trim(),
       });

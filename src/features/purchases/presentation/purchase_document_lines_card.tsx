@@ -136,7 +136,7 @@ export function DocumentLineCard({ kind, line, onChanged, onDelete }: DocumentLi
           label={receipt ? 'المستلم' : returns ? 'الكمية المرتجعة' : 'الكمية'}
           of={line.description}
           onChanged={onChanged}
-          figure="quantity"
+          figure={line.quantityFigure}
           testId="purchase-line-quantity"
         />
         {receipt && (
@@ -145,7 +145,7 @@ export function DocumentLineCard({ kind, line, onChanged, onDelete }: DocumentLi
             label="المقبول"
             of={line.description}
             testId="purchase-line-accepted"
-            figure="quantity"
+            figure={line.quantityFigure}
           />
         )}
         {kind !== PurchaseKind.request && (

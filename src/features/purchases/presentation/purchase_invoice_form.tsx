@@ -74,7 +74,7 @@ function ReceiptLineCard({ line, onChanged }: { line: DocumentLine; onChanged: (
           of={line.description}
           onChanged={onChanged}
           testId="invoice-line-quantity"
-          figure="quantity"
+          figure={line.quantityFigure}
         />
         <NumberEntry
           field={line.price}

@@ -45,14 +45,14 @@ export function storedInvoiceLine(
 
 /** Whether a billed line is part of the invoice: only a quantity above zero bills it. */
 export function billsSomething(line: DocumentLine): boolean {
-  return fieldValue(line.quantity, 'quantity').gt(0);
+  return fieldValue(line.quantity, line.quantityFigure).gt(0);
 }
 
 function amounts(line: DocumentLine): JsonMap {
   const text = (field: DocumentLine['quantity'], figure: PurchaseFigure) =>
     decimalText(fieldValue(field, figure));
   return {
-    quantity: text(line.quantity, 'quantity'),
+    quantity: text(line.quantity, line.quantityFigure),
     unit_price: text(line.price, 'price'),
     discount_amount: text(line.discount, 'amount'),
     tax_rate: text(line.tax, 'rate'),

@@ -289,6 +289,35 @@ describe('PurchaseCartLineTile', () => {
   });
 
   it.each([
+    ['2.5', 'piece', 'وحدة «حبة» لا تُباع بالكسور.', '1'],
+    ['1.255', 'kg', 'الكمية بحدّ خانتين عشريتين لوحدة «كيلو».', '1'],
+    ['1.25', 'kg', null, '1.25'],
+    ['3', 'piece', null, '3'],
+  ])("reads a quantity of %s in %s by its unit's places", async (typed, unitId, refusal, kept) => {
+    const units = [
+      { ...unit('piece', 'حبة', 1), places: 0 },
+      { ...unit('kg', 'كيلو', 1), places: 2 },
+    ];
+    const sugar = testProduct('sugar', { name: 'سكر', units });
+    const cart = new PurchaseCart(book, [], PurchaseCartMode.order, 's-1');
+    cart.add(sugar, unitId);
+    const card = drawPanel(cart);
+    await act(async () => {
+      fireEvent.click(within(card()).getByTestId('purchase-line-quantity'));
+    });
+    const editor = () => screen.getByTestId('purchase-line-editor');
+    const box = within(editor()).getByTestId('purchase-editor-quantity') as HTMLInputElement;
+    fireEvent.change(box, { target: { value: typed } });
+    expect(box.value).toBe(typed);
+    await act(async () => {
+      fireEvent.click(within(editor()).getByTestId('purchase-editor-apply'));
+    });
+    if (refusal !== null)
+      expect(within(editor()).getByTestId('purchase-editor-error').textContent).toContain(refusal);
+    expect(cart.lines[0]?.quantity.toString()).toBe(kept);
+  });
+
+  it.each([
     ['1,500', '1500'],
     ['١٬٢٣٤٫٥', '1234.5'],
     ['12,5', '54'],

@@ -7,6 +7,7 @@
 import { figureRules } from '../../../../components/fields/figure_rules';
 import type { InputFormatter } from '../../../../components/fields/text_controller';
 import {
+  type FigureShape,
   figureValue,
   moneyFigure,
   percentFigure,
@@ -16,13 +17,14 @@ import {
 } from '../../../../core/utils/figure_reading';
 import { formatMoney, formatQuantity } from '../../../../core/utils/money';
 import { Decimal, decimalText, pyDiv, zero } from '../../../../core/utils/py_decimal';
+import type { PurchaseUnit } from '../../data/purchase_products';
 import { PriceSource, type StartingPrice } from '../../domain/purchase_price_book';
 import { isPriced, type PurchaseCartLine, type PurchaseCartMode } from './purchase_cart';
 
 /**
  * The figures the purchase forms take: a unit price or cost to four places; an amount (a line's
- * discount, a charge, a payment) to the cent; a quantity to three places, the forms not knowing
- * its unit's own; a tax rate in percent.
+ * discount, a charge, a payment) to the cent; a quantity to three places where its unit's own are
+ * not known (see `unitQuantity`); a tax rate in percent.
  */
 export const purchaseFigures = {
   price: priceFigure,
@@ -31,16 +33,31 @@ export const purchaseFigures = {
   rate: percentFigure,
 } as const;
 
-export type PurchaseFigure = keyof typeof purchaseFigures;
+/** One of the forms' figures by name, or a shape of its own (a quantity of a known unit). */
+export type PurchaseFigure = keyof typeof purchaseFigures | FigureShape;
+
+function shapeOf(figure: PurchaseFigure): FigureShape {
+  return typeof figure === 'string' ? purchaseFigures[figure] : figure;
+}
+
+/**
+ * A quantity of `unit`: to its places, a point refused where it takes no fraction, its refusals
+ * naming it; to any three places where the unit's own are not known.
+ */
+export function unitQuantity(unit: PurchaseUnit | null | undefined): FigureShape {
+  return unit?.places === undefined
+    ? purchaseFigures.quantity
+    : quantityFigure(unit.places, { unitName: unit.name });
+}
 
 /** The rules of a box of that figure: it holds what was typed, refused while that is no such figure. */
 export function purchaseRules(figure: PurchaseFigure): readonly InputFormatter[] {
-  return figureRules(purchaseFigures[figure]);
+  return figureRules(shapeOf(figure));
 }
 
 /** What a box of that figure holds, as it reads it; none for an empty or refused text. */
 export function readTyped(text: string, figure: PurchaseFigure): Decimal | null {
-  return figureValue(text, purchaseFigures[figure]);
+  return figureValue(text, shapeOf(figure));
 }
 
 /** The decimal as a field shows it: a point, no grouping, no trailing zeros. */

@@ -32,6 +32,7 @@ import {
   plainOrEmpty,
   purchaseRules,
   readTyped,
+  unitQuantity,
 } from './purchase_cart_texts';
 
 export interface LineEditorTexts {
@@ -54,32 +55,41 @@ export function editorTexts(line: PurchaseCartLine): LineEditorTexts {
   };
 }
 
-/** Each box's figure: its quantities to three places, the price to four, the discount to the cent. */
-const editorFigures: Readonly<Record<Exclude<keyof LineEditorTexts, 'note'>, PurchaseFigure>> = {
-  quantity: 'quantity',
-  accepted: 'quantity',
-  price: 'price',
-  discount: 'amount',
-  tax: 'rate',
-};
+type FigureName = Exclude<keyof LineEditorTexts, 'note'>;
+
+/** Each box's figure: its quantities to the places of the line's unit, the price to four, the discount to the cent. */
+function editorFigure(line: PurchaseCartLine, name: FigureName): PurchaseFigure {
+  switch (name) {
+    case 'quantity':
+    case 'accepted':
+      return unitQuantity(line.unit);
+    case 'price':
+      return 'price';
+    case 'discount':
+      return 'amount';
+    default:
+      return 'rate';
+  }
+}
 
 /** The box's figure as it reads it: `empty` for an empty text, none for a refused one. */
 function read(
+  line: PurchaseCartLine,
   texts: LineEditorTexts,
-  name: keyof typeof editorFigures,
+  name: FigureName,
   empty: Decimal | null = null,
 ): Decimal | null {
   const text = texts[name];
-  return text.trim() === '' ? empty : readTyped(text, editorFigures[name]);
+  return text.trim() === '' ? empty : readTyped(text, editorFigure(line, name));
 }
 
 /** The line total as the fields stand, each unreadable one taken as zero. */
-export function editorTotal(texts: LineEditorTexts): Decimal {
+export function editorTotal(line: PurchaseCartLine, texts: LineEditorTexts): Decimal {
   const figures = lineFigures(
-    read(texts, 'quantity') ?? zero,
-    read(texts, 'price') ?? zero,
-    read(texts, 'discount') ?? zero,
-    read(texts, 'tax') ?? zero,
+    read(line, texts, 'quantity') ?? zero,
+    read(line, texts, 'price') ?? zero,
+    read(line, texts, 'discount') ?? zero,
+    read(line, texts, 'tax') ?? zero,
   );
   return figures.net.plus(figures.tax);
 }
@@ -94,11 +104,11 @@ export function submitLineEditor(
   cart: PurchaseCart,
   texts: LineEditorTexts,
 ): string | null {
-  const quantity = read(texts, 'quantity');
-  const price = read(texts, 'price', zero);
-  const discount = read(texts, 'discount', zero);
-  const taxRate = read(texts, 'tax', zero);
-  const accepted = read(texts, 'accepted');
+  const quantity = read(line, texts, 'quantity');
+  const price = read(line, texts, 'price', zero);
+  const discount = read(line, texts, 'discount', zero);
+  const taxRate = read(line, texts, 'tax', zero);
+  const accepted = read(line, texts, 'accepted');
   if (quantity === null || quantity.lte(0)) return 'أدخل كمية أكبر من صفر.';
   if (price === null || discount === null || taxRate === null) return 'أرقام غير صالحة.';
   if (accepted !== null && (accepted.lt(0) || accepted.gt(quantity)))
@@ -155,14 +165,14 @@ function LineEditor({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart
     controllers.tax,
   ]);
 
-  const number = (name: keyof typeof editorFigures, label: string, help: string | null = null) => (
+  const number = (name: FigureName, label: string, help: string | null = null) => (
     <AppTextField
       controller={controllers[name]}
       label={label}
       helperText={help}
       keyboardType="decimal"
       textDirection="ltr"
-      inputFormatters={purchaseRules(editorFigures[name])}
+      inputFormatters={purchaseRules(editorFigure(line, name))}
       onChanged={() => {
         setError(null);
         setDraws((n) => n + 1);
@@ -199,7 +209,7 @@ function LineEditor({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart
             {number('discount', 'الخصم')}
             {number('tax', 'الضريبة %')}
             <Box data-testid="purchase-editor-total" sx={{ fontWeight: 800, color: FixedColors.ink }}>
-              {`إجمالي السطر: ${totalRefused ? withheldFigure : formatMoney(editorTotal(texts()))}`}
+              {`إجمالي السطر: ${totalRefused ? withheldFigure : formatMoney(editorTotal(line, texts()))}`}
             </Box>
           </>
         ) : null}
