@@ -5,6 +5,7 @@ import {
   type FigureShape,
   figureValue,
   moneyFigure,
+  percentFigure,
   priceFigure,
   quantityFigure,
   readFigure,
@@ -134,6 +135,15 @@ describe('readFigure', () => {
       reads('1.23456', costFigure),
       reads('1.2345', quantityFigure(2)),
     ]).toEqual(['✗ لا كسور في العدد.', '✗ التكلفة بحدّ 4 خانات عشرية.', '✗ الكمية بحدّ خانتين عشريتين.']);
+  });
+
+  it("reads a rate in percent past the books' bound but not past four places", () => {
+    expect(['8.875', '1500', '16.12345', '9'.repeat(500)].map((text) => reads(text, percentFigure))).toEqual([
+      '8.875',
+      '1500',
+      '✗ النسبة بحدّ 4 خانات عشرية.',
+      '✗ النسبة أطول من أن تُقرأ.',
+    ]);
   });
 
   it('gives the figure, or nothing for an empty or refused text', () => {

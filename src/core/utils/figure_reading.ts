@@ -74,6 +74,17 @@ export const costFigure: FigureShape = { noun: 'التكلفة', places: PRICE_P
 /** A count of whole things. */
 export const countFigure: FigureShape = { noun: 'العدد', places: 0, ...quantityBound };
 
+/**
+ * A rate in percent, such as a tax's or a card fee's. No column of the books bounds it (its range
+ * is the server's to judge), only the length any figure may have.
+ */
+export const percentFigure: FigureShape = {
+  noun: 'النسبة',
+  places: PRICE_PLACES,
+  wholeDigits: null,
+  boundMessage: 'النسبة أطول من أن تُقرأ.',
+};
+
 export interface QuantityShapeOptions {
   /** The unit's name, for the messages ("وحدة «حبة» لا تُباع بالكسور."). */
   readonly unitName?: string;

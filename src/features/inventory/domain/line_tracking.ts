@@ -7,8 +7,9 @@
 
 import { CountedPhrases } from '../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../core/utils/counted_noun';
+import { figureValue, QUANTITY_PLACES, quantityFigure } from '../../../core/utils/figure_reading';
 import { formatQuantity } from '../../../core/utils/money';
-import { type Decimal, decimalText, parseDecimal, zero } from '../../../core/utils/py_decimal';
+import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
 import { invText, isJsonObject, type JsonObject } from './inventory_docs';
 
 /** A text a field binds to; released with the line. */
@@ -66,15 +67,12 @@ export interface TrackedProduct {
 
 export type TrackDirection = 'in' | 'out';
 
-/** An editable quantity's amount: unreadable or blank text counts as 0. */
+/** How a batch's quantity box reads it: a base-unit quantity, up to three places. */
+const batchQuantity = quantityFigure(QUANTITY_PLACES);
+
+/** An editable quantity's amount as its box reads it ("1,500" is 1500); blank text counts as 0. */
 function amount(text: EditableText): Decimal {
-  const trimmed = text.text.trim();
-  if (trimmed === '') return zero;
-  try {
-    return parseDecimal(trimmed);
-  } catch {
-    return zero;
-  }
+  return figureValue(text.text, batchQuantity) ?? zero;
 }
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);

@@ -1,5 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  type FigureEntry,
+  figureRefusals,
+  refusedFigures,
+  sharedFigures,
+} from '../../../../test/support/figure_entry';
 import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../test/support/money_entry';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { ApiException } from '../../../core/api/api_exception';
@@ -230,6 +236,40 @@ describe('the adjustment form', () => {
         expect([repository.saved, repository.checked, api.calls]).toEqual([[], [], []]);
       },
     );
+  });
+
+  describe.each(entryWays)("the issue's figures %s", (_way, enter) => {
+    const fourPlaces: FigureEntry = {
+      entered: '1.2345',
+      holds: '1.2345',
+      reads: null,
+      refusal: figureRefusals.quantityPlaces,
+    };
+    // The salt holds 10 in w1: a balance counted on the shelf saves the difference from it.
+    it.each<[string, FigureEntry, string, string | null]>([
+      ['line-quantity', sharedFigures.grouped, 'out', '1500'],
+      ['line-quantity', sharedFigures.arabicSeparators, 'out', '1234.5'],
+      ['line-actual', sharedFigures.arabicGrouped, 'in', '1490'],
+      ['line-quantity', refusedFigures.comma, 'out', null],
+      ['line-actual', refusedFigures.arabicComma, 'out', null],
+      ['line-quantity', refusedFigures.doubled, 'out', null],
+      ['line-actual', fourPlaces, 'out', null],
+    ])('%s takes %j', async (testId, figure, direction, saved) => {
+      const { repository } = await open('adjustment', { productId: 'salt', warehouseId: 'w1' });
+      enter(input(testId), figure.entered);
+      expect(input(testId).value).toBe(figure.holds);
+      fireEvent.click(screen.getByTestId('adjustment-submit'));
+      if (saved === null) {
+        const name = testId === 'line-quantity' ? 'الكمية · ملح' : 'الرصيد الفعلي · ملح';
+        await waitFor(() => expectRefusedBox(input(testId), name, figure.refusal!));
+        expect(screen.getByTestId('form-error-bar').textContent).toBe(refusedSave(name, figure.refusal!));
+        expect(repository.saved).toEqual([]);
+      } else {
+        await waitFor(() => expect(repository.saved).toHaveLength(1));
+        const line = repository.saved[0]!.lines[0]!;
+        expect([line.direction, decimalText(line.quantity)]).toEqual([direction, saved]);
+      }
+    });
   });
 
   describe('with a tracked line', () => {

@@ -259,6 +259,8 @@ describe('the count form', () => {
 
   it.each([
     ['15', 15],
+    ['١٥', 15],
+    ['1,200', 1200],
     ['', null],
     ['   ', null],
   ])('sends the cycle size typed as %j as %j for a cycle count', async (typed, size) => {
@@ -271,12 +273,21 @@ describe('the count form', () => {
     expect([saved.scope, saved.cycleSize]).toEqual(['cycle', size]);
   });
 
-  it('takes digits only in the cycle field', async () => {
-    await open();
-    await chooseScope(3);
-    fireEvent.change(field('count-cycle'), { target: { value: '1a2.5' } });
-    expect(field('count-cycle').value).toBe('125');
-  });
+  it.each([
+    ['1a2.5', '12.5', 'لا كسور في العدد.'],
+    ['12,5', '12,5', '«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».'],
+  ])(
+    'holds a cycle size typed %j as %j, refused, and saves nothing while it stands',
+    async (typed, held, reason) => {
+      const { repository } = await open();
+      await chooseScope(3);
+      fireEvent.change(field('count-cycle'), { target: { value: typed } });
+      expect(field('count-cycle').value).toBe(held);
+      fireEvent.click(screen.getByTestId('count-form-draft'));
+      await screen.findByText(`عدد الأصناف في الدورة: ${reason}`);
+      expect(repository.saved).toEqual([]);
+    },
+  );
 
   it('restores every setting of a stored draft, its own freeze, blind and without-stock values first', async () => {
     const doc = countDoc({

@@ -11,7 +11,8 @@ import { Tone } from '../../../components/chips/tone';
 import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { digitsOnlyFilter } from '../../../components/fields/character_filter';
+import { figureRules } from '../../../components/fields/figure_rules';
+import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
 import { SwitchCard } from '../../../components/forms/switch_card';
@@ -21,6 +22,7 @@ import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { useContainer, useWatch } from '../../../core/state';
+import { countFigure, figureValue } from '../../../core/utils/figure_reading';
 import { DayField } from '../../expenses/presentation/day_field';
 import type { InventoryBook, StockItem } from '../data/inventory_book';
 import {
@@ -47,11 +49,12 @@ export const countFormTexts = Object.freeze({
   trackedBadge: 'الأصناف المتتبَّعة بالدفعات أو الأرقام تُعدّ من الويب',
 });
 
-/** A whole number of items per cycle; none when blank or not a number. */
+/** A whole number of items per cycle, as its box reads it; none when blank or refused. */
 export function cycleSizeOf(input: string): number | null {
-  const text = input.trim();
-  return /^\d+$/.test(text) ? Number(text) : null;
+  return figureValue(input, countFigure)?.toNumber() ?? null;
 }
+
+const cycleRules = figureRules(countFigure);
 
 interface CountFormProps {
   readonly id: string | null;
@@ -68,6 +71,7 @@ function CountForm({ id, opener }: CountFormProps) {
   const rules = rulesValue.status === 'data' ? rulesValue.value : InventoryRules.defaults;
   const [notes] = useState(() => new TextController());
   const [cycle] = useState(() => new TextController('20'));
+  const boxes = useFormBoxes();
   const [warehouse, setWarehouse] = useState<string | null>(null);
   const [scope, setScope] = useState('full');
   const [categories, setCategories] = useState<readonly string[]>([]);
@@ -125,6 +129,7 @@ function CountForm({ id, opener }: CountFormProps) {
   };
 
   const save = async (start: boolean) => {
+    if (boxes.refuses(setError)) return;
     const current = container.read(inventoryRulesProvider);
     const defaults = current.status === 'data' ? current.value : InventoryRules.defaults;
     setBusy(true);
@@ -169,6 +174,7 @@ function CountForm({ id, opener }: CountFormProps) {
       onClose={() => route?.pop(null)}
       error={error}
       onDismissError={() => setError(null)}
+      boxes={boxes}
       body={
         <Box
           data-testid="count-form"
@@ -235,7 +241,7 @@ function CountForm({ id, opener }: CountFormProps) {
               label="عدد الأصناف في الدورة"
               helperText="الأقدم عدًّا أولًا، وما لم يُعدّ قط يتقدم."
               keyboardType="number"
-              inputFormatters={[digitsOnlyFilter]}
+              inputFormatters={cycleRules}
               textDirection="ltr"
               testId="count-cycle"
             />

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { figureRefusals } from '../../../../test/support/figure_entry';
 import { entryWays, pastBound, refusedSave } from '../../../../test/support/money_entry';
 import { shownErrorBar } from '../../../components/forms/form_error_bar_test_fixture';
 import { BarcodeScanner } from '../../../components/scanning/barcode_scanner';
@@ -163,6 +164,38 @@ describe('the count sheet', { timeout: 30_000 }, () => {
     expect((await counted(id))['p-rice']).toBe('4.5');
   });
 
+  it.each(entryWays)(
+    'records counts %s as their boxes read them: grouped by threes, in Arabic digits',
+    async (_way, enter) => {
+      await stock();
+      const id = await inventoryRepository(database).saveCount(setup());
+      await draw(id);
+      enter(inputOf('ملح'), '1,500');
+      enter(inputOf('أرز'), '١٢٫٥');
+      expect([inputOf('ملح').value, inputOf('أرز').value]).toEqual(['1,500', '12.5']);
+      fireEvent.click(screen.getByTestId('count-save'));
+      expect(await screen.findByText('حُفظ العد، ويُرسل إلى الخادم.')).toBeTruthy();
+      expect(await counted(id)).toEqual({ 'p-salt': '1500', 'p-rice': '12.5' });
+    },
+  );
+
+  it.each([
+    ['12,5', figureRefusals.grouping],
+    ['١٢،٥', figureRefusals.arabicComma],
+    ['1.2345', figureRefusals.quantityPlaces],
+  ])('holds a count of %j refused under its row and records nothing', async (typed, reason) => {
+    await stock();
+    const id = await inventoryRepository(database).saveCount(setup());
+    await draw(id);
+    const before = (await queued(database)).length;
+    type('ملح', typed);
+    expect(within(rowOf('ملح')).getByTestId('count-refusal').textContent).toBe(reason);
+    fireEvent.click(screen.getByTestId('count-save'));
+    await waitFor(() => expect(errorBar()).toContain(refusedSave('المعدود · ملح', reason)));
+    expect(await queued(database)).toHaveLength(before);
+    expect(await counted(id)).toEqual({ 'p-salt': null, 'p-rice': null });
+  });
+
   it('refuses a count with two points and writes nothing, not even the valid lines', async () => {
     await stock();
     const id = await inventoryRepository(database).saveCount(setup());
@@ -170,14 +203,15 @@ describe('the count sheet', { timeout: 30_000 }, () => {
     const before = (await queued(database)).length;
     type('أرز', '3');
     type('ملح', '1.2.3');
+    const refusal = refusedSave('المعدود · ملح', figureRefusals.secondPoint);
     fireEvent.click(screen.getByTestId('count-save'));
-    await waitFor(() => expect(errorBar()).toContain('كمية غير صالحة في أحد الأسطر.'));
+    await waitFor(() => expect(errorBar()).toContain(refusal));
     expect(await queued(database)).toHaveLength(before);
     expect(await counted(id)).toEqual({ 'p-salt': null, 'p-rice': null });
 
     // Submitting goes through the same save: it stops there and sends no submit.
     fireEvent.click(screen.getByTestId('count-decision-submit'));
-    await waitFor(() => expect(errorBar()).toContain('كمية غير صالحة في أحد الأسطر.'));
+    await waitFor(() => expect(errorBar()).toContain(refusal));
     expect(await queued(database)).toHaveLength(before);
     expect((await storedDoc(database, id))?.body.status).toBe('in_progress');
   });

@@ -17,7 +17,7 @@ import type { Container } from '../../../core/state';
 import { Nouns } from '../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../core/utils/counted_noun';
 import { formatNumber } from '../../../core/utils/money';
-import { type Decimal, decimalText, parseDecimal } from '../../../core/utils/py_decimal';
+import { type Decimal, decimalText } from '../../../core/utils/py_decimal';
 import { inventoryApiProvider } from '../data/inventory_api';
 import type { InventoryBook } from '../data/inventory_book';
 import type { CountEntry } from '../data/inventory_counts';
@@ -27,6 +27,7 @@ import { InventoryException } from '../data/inventory_write_steps';
 import type { CountLine, InventoryDoc, JsonObject } from '../domain/inventory_docs';
 import { type CountSheetHost, revealRow } from './count_sheet_scan';
 import { failureTextForm } from './failure_text_form';
+import { _parse } from './inventory_lines';
 import { refreshInventory } from './server_actions';
 
 export const countSheetTexts = Object.freeze({
@@ -86,14 +87,6 @@ export interface CountSheetPage {
 /** The device clock's present instant, as UTC ISO-8601: a count records when it was really counted. */
 function deviceNow(): string {
   return new Date().toISOString();
-}
-
-function exactDecimal(text: string): Decimal | null {
-  try {
-    return parseDecimal(text);
-  } catch {
-    return null;
-  }
 }
 
 export class _CountSheetState {
@@ -328,7 +321,7 @@ export class _CountSheetState {
       const text = (this.inputs.get(id)?.text ?? '').trim();
       let counted: Decimal | null = null;
       if (text !== '') {
-        counted = exactDecimal(text);
+        counted = _parse(text);
         if (counted === null) {
           this.setError(countSheetTexts.badQuantity);
           return false;

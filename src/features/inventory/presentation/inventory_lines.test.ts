@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { textProblem } from '../../../components/fields/text_controller';
 import { decimalText } from '../../../core/utils/py_decimal';
 import {
   _defaultWarehouse,
-  _digits,
   _parse,
   EditLine,
+  quantityInput,
   reasonLabel,
   reasonOptions,
   warehouseOptions,
@@ -84,20 +85,31 @@ describe('the form helpers', () => {
   it.each([
     [' 12.5 ', '12.5'],
     ['0', '0'],
+    ['1,500', '1500'],
+    ['١٬٢٣٤٫٥', '1234.5'],
     ['', null],
     ['  ', null],
     ['1,5', null],
+    ['1.2345', null],
   ])('reads %j as %s', (input, expected) => {
     const parsed = _parse(input);
     expect(parsed === null ? null : decimalText(parsed)).toBe(expected);
   });
 
-  it('lets only digits and the point into number fields', () => {
-    const kept = _digits.formatEditUpdate(
-      { text: '', selectionStart: 0, selectionEnd: 0 },
-      { text: '1a2.5-', selectionStart: 6, selectionEnd: 6 },
-    );
-    expect(kept.text).toBe('12.5');
+  it.each([
+    ['1a2.5', '12.5', null],
+    ['١٬٠٠٠', '1٬000', null],
+    ['1,5', '1,5', '«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».'],
+    ['2-', '2-', 'لا يُقرأ الرمز «-» في رقم.'],
+    ['1.2345', '1.2345', 'الكمية بحدّ 3 خانات عشرية.'],
+  ])('a quantity box keeps %j as %j, letters aside, refused with %j', (typed, held, problem) => {
+    const empty = { text: '', selectionStart: 0, selectionEnd: 0 };
+    const kept = quantityInput.reduce((value, rule) => rule.formatEditUpdate(empty, value), {
+      text: typed,
+      selectionStart: typed.length,
+      selectionEnd: typed.length,
+    });
+    expect([kept.text, textProblem(quantityInput, kept.text)]).toEqual([held, problem]);
   });
 
   it('lists the warehouses in the book order, leaving one out, and picks the default', () => {

@@ -1,16 +1,15 @@
 /**
  * The editable line of an adjustment or transfer form and the small helpers the inventory forms
  * share: reasons and their labels, the warehouse options, the default warehouse, today's day, the
- * reading of a typed number. Quantities are typed in the line's unit and stay in it: the draft
- * carries the unit's factor and the repository works out the base quantity when it writes.
+ * reading of a typed quantity or cost. Quantities are typed in the line's unit and stay in it: the
+ * draft carries the unit's factor and the repository works out the base quantity when it writes.
  */
-import { CharacterFilter } from '../../../components/fields/character_filter';
-import { quantityBoundRules } from '../../../components/fields/quantity_input_formatter';
+import { figureRules } from '../../../components/fields/figure_rules';
 import { SelectOption } from '../../../components/fields/select_option';
 import { type InputFormatter, TextController } from '../../../components/fields/text_controller';
 import type { JsonMap } from '../../../core/api/server_api';
 import { RuntimeUuid, runtimeNow } from '../../../core/runtime/runtime_values';
-import { parseDecimal } from '../../../core/utils/decimal_reading';
+import { costFigure, figureValue, QUANTITY_PLACES, quantityFigure } from '../../../core/utils/figure_reading';
 import { mainBy } from '../../../core/utils/main_by';
 import { formatQuantity } from '../../../core/utils/money';
 import { Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
@@ -59,22 +58,27 @@ export function reasonOptions(kind: string): SelectOption<string>[] {
   );
 }
 
-/** A typed number, trimmed, as an exact decimal; none when blank or not a number. */
+/**
+ * A quantity of an inventory line: the book does not carry its unit's places, so any unit's three,
+ * up to the books' bound.
+ */
+export const inventoryQuantity = quantityFigure(QUANTITY_PLACES);
+
+/** A typed quantity as its box reads it ("1,500" is 1500); none when blank or refused. */
 export function _parse(input: string): Decimal | null {
-  const text = input.trim();
-  if (text === '') return null;
-  try {
-    return parseDecimal(text);
-  } catch {
-    return null;
-  }
+  return figureValue(input, inventoryQuantity);
 }
 
-/** The quantity and actual-balance fields take digits and the point only, an Arabic keyboard's read as theirs. */
-export const _digits = new CharacterFilter('0-9.', true);
+/** A typed unit cost as its box reads it; none when blank or refused. */
+export function typedUnitCost(input: string): Decimal | null {
+  return figureValue(input, costFigure);
+}
 
-/** The rules of a quantity box: digits and the point, and nothing larger than the books keep. */
-export const quantityInput: readonly InputFormatter[] = quantityBoundRules([_digits]);
+/** The rules of a quantity box: the box holds what was typed and reads refused while it is no quantity. */
+export const quantityInput: readonly InputFormatter[] = figureRules(inventoryQuantity);
+
+/** The rules of a unit cost's box, to four places. */
+export const unitCostInput: readonly InputFormatter[] = figureRules(costFigure);
 
 /** Today on the device's clock, as the day text of a document. */
 export function _today(): string {

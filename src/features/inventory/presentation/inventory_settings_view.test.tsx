@@ -70,6 +70,45 @@ describe('the inventory settings view', () => {
     expect(await screen.findByText('حُفظت إعدادات المخزون.')).toBeTruthy();
   });
 
+  it('sends each figure as its box reads it: grouped by threes, in Arabic digits', async () => {
+    const { calls } = await drawView(<InventorySettingsView />, {
+      routes: settingsRoutes(stored),
+      codes: ['inventory.manage'],
+    });
+    type('settings-threshold', '1,250.5');
+    type('settings-variance', '٧٫٥');
+    type('settings-near-days', '١٤');
+    type('settings-slow-days', '1,000');
+    await click(screen.getByTestId('settings-save'));
+    const [body] = callsTo(calls, 'PATCH', '/inventory/settings/').map((call) => call.body as JsonMap);
+    expect([
+      body?.write_off_approval_threshold,
+      body?.count_variance_alert_percent,
+      body?.near_expiry_days,
+      body?.slow_moving_days,
+    ]).toEqual(['1250.5', '7.5', 14, 1000]);
+  });
+
+  it.each([
+    ['settings-threshold', '12.345', 'حد اعتماد الشطب (0 = بلا حد): المبلغ بحدّ خانتين عشريتين.'],
+    [
+      'settings-variance',
+      '12,5',
+      'نسبة التنبيه على فرق الجرد %: «,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».',
+    ],
+    ['settings-near-days', '1.5', 'أيام التنبيه قبل انتهاء الصلاحية: لا كسور في العدد.'],
+  ])('holds %s typed %j refused and sends nothing while it stands', async (testId, typed, refusal) => {
+    const { calls } = await drawView(<InventorySettingsView />, {
+      routes: settingsRoutes(stored),
+      codes: ['inventory.manage'],
+    });
+    type(testId, typed);
+    expect(field(testId).value).toBe(typed);
+    await click(screen.getByTestId('settings-save'));
+    expect(screen.getByTestId('form-error-bar').textContent).toContain(refusal);
+    expect(callsTo(calls, 'PATCH', '/inventory/settings/')).toEqual([]);
+  });
+
   it('sends an unknown shortage action back unchanged, and a picked segment instead', async () => {
     const { calls } = await drawView(<InventorySettingsView />, {
       routes: settingsRoutes({ default_shortage_action: 'hold' }),

@@ -15,7 +15,8 @@ import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { ServerOnlyAsyncView } from '../../../components/feedback/async_views';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { digitsOnlyFilter, figureReader } from '../../../components/fields/character_filter';
+import { figureRules } from '../../../components/fields/figure_rules';
+import { FormBoxesScope, useFormBoxes, useStandingError } from '../../../components/fields/form_boxes';
 import { TextController } from '../../../components/fields/text_controller';
 import { FormActionBar } from '../../../components/forms/form_action_bar';
 import { PageHeader } from '../../../components/layout/page_header';
@@ -25,6 +26,14 @@ import { useViewContext } from '../../../components/sheets/view_context';
 import type { JsonMap } from '../../../core/api/server_api';
 import { futureProvider, useContainer, useWatch } from '../../../core/state';
 import { syncEngineProvider } from '../../../core/sync/sync_engine_provider';
+import {
+  countFigure,
+  type FigureShape,
+  figureValue,
+  moneyFigure,
+  percentFigure,
+} from '../../../core/utils/figure_reading';
+import { decimalText } from '../../../core/utils/py_decimal';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { InfoLine } from '../../expenses/presentation/expense_card';
 import { inventoryApiProvider } from '../data/inventory_api';
@@ -42,14 +51,16 @@ const shortageActions = [
   ['return', 'يعود إلى المخزن المرسل'],
 ] as const;
 
-/** A whole number of days from a field, or the default when it does not read as one. */
+/** A whole number of days from a field as its box reads it, or the default when it is empty. */
 function wholeOr(text: string, fallback: number): number {
-  const trimmed = text.trim();
-  return /^\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : fallback;
+  return figureValue(text, countFigure)?.toNumber() ?? fallback;
 }
 
-/** The text of a figure field; an empty one means no limit, sent as "0". */
-const figureOr0 = (text: string) => (text.trim() === '' ? '0' : text.trim());
+/** A figure field as its box reads it ("1,500" is 1500); an empty one means no limit, sent as "0". */
+function figureOr0(text: string, shape: FigureShape): string {
+  const value = figureValue(text, shape);
+  return value === null ? '0' : decimalText(value);
+}
 
 function SettingsForm({ settings }: { settings: JsonMap }) {
   const context = useViewContext();
@@ -67,16 +78,20 @@ function SettingsForm({ settings }: { settings: JsonMap }) {
   }));
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
+  const shownError = useStandingError(boxes, error);
 
   const save = async () => {
+    // A refused box would be sent as its last figure, or as none.
+    if (boxes.refuses(setError)) return;
     setSaving(true);
     setError(null);
     const body: JsonMap = {
       default_shortage_action: shortage,
       count_freeze_default: freeze,
       count_blind_default: blind,
-      write_off_approval_threshold: figureOr0(fields.threshold.text),
-      count_variance_alert_percent: figureOr0(fields.variance.text),
+      write_off_approval_threshold: figureOr0(fields.threshold.text, moneyFigure),
+      count_variance_alert_percent: figureOr0(fields.variance.text, percentFigure),
       near_expiry_days: wholeOr(fields.nearDays.text, 30),
       slow_moving_days: wholeOr(fields.slowDays.text, 90),
     };
@@ -94,12 +109,12 @@ function SettingsForm({ settings }: { settings: JsonMap }) {
     }
   };
 
-  const number = (controller: TextController, label: string, testId: string, decimal = false) => (
+  const number = (controller: TextController, label: string, testId: string, shape: FigureShape) => (
     <AppTextField
       controller={controller}
       label={label}
-      keyboardType={decimal ? 'decimal' : 'number'}
-      inputFormatters={[decimal ? figureReader : digitsOnlyFilter]}
+      keyboardType={shape.places > 0 ? 'decimal' : 'number'}
+      inputFormatters={figureRules(shape)}
       textDirection="ltr"
       textAlign="right"
       enabled={editable}
@@ -122,62 +137,67 @@ function SettingsForm({ settings }: { settings: JsonMap }) {
   );
 
   return (
-    <Box data-testid="inventory-settings-form" sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
-      <AppNotice
-        tone="info"
-        message="طريقة التحويل واعتماد التسويات جوابان من سياسة العمل، ويُغيَّران من «سياسة العمل» في الإعدادات."
-      />
-      <InfoLine
-        label="التحويل بين المخازن"
-        value={settings.transfer_mode === 'one_step' ? 'فوري (خطوة واحدة)' : 'إرسال ثم استلام'}
-      />
-      <InfoLine
-        label="اعتماد التسويات"
-        value={settings.require_approval === true ? 'يتطلب اعتمادًا' : 'ترحيل فوري'}
-      />
-      <Box sx={{ fontWeight: 800, fontSize: rem(14), color: FixedColors.ink }}>
-        مصير عجز التحويل الافتراضي
-      </Box>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        disabled={!editable}
-        value={shortage}
-        onChange={(_, picked: string | null) => {
-          if (picked !== null) setShortage(picked);
-        }}
+    <FormBoxesScope boxes={boxes}>
+      <Box
+        data-testid="inventory-settings-form"
+        sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}
       >
-        {shortageActions.map(([code, label]) => (
-          <ToggleButton key={code} value={code} data-testid={`shortage-${code}`}>
-            {label}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
-      {number(fields.threshold, 'حد اعتماد الشطب (0 = بلا حد)', 'settings-threshold', true)}
-      {switchRow('تجميد المخزن أثناء الجرد افتراضيًا', freeze, setFreeze, 'settings-freeze')}
-      {switchRow('الجرد الأعمى افتراضيًا', blind, setBlind, 'settings-blind')}
-      {number(fields.variance, 'نسبة التنبيه على فرق الجرد %', 'settings-variance', true)}
-      {number(fields.nearDays, 'أيام التنبيه قبل انتهاء الصلاحية', 'settings-near-days')}
-      {number(fields.slowDays, 'أيام الركود', 'settings-slow-days')}
-      {editable ? (
-        <FormActionBar
-          error={error}
-          onDismissError={() => setError(null)}
-          child={
-            <GradientButton
-              label="حفظ الإعدادات"
-              busy={saving}
-              onPressed={() => void save()}
-              testId="settings-save"
-            />
-          }
+        <AppNotice
+          tone="info"
+          message="طريقة التحويل واعتماد التسويات جوابان من سياسة العمل، ويُغيَّران من «سياسة العمل» في الإعدادات."
         />
-      ) : (
-        <Box>
-          <ToneBadge label="تعديل الإعدادات لمن يملك صلاحية إدارة المخزون" tone={Tone.gray} />
+        <InfoLine
+          label="التحويل بين المخازن"
+          value={settings.transfer_mode === 'one_step' ? 'فوري (خطوة واحدة)' : 'إرسال ثم استلام'}
+        />
+        <InfoLine
+          label="اعتماد التسويات"
+          value={settings.require_approval === true ? 'يتطلب اعتمادًا' : 'ترحيل فوري'}
+        />
+        <Box sx={{ fontWeight: 800, fontSize: rem(14), color: FixedColors.ink }}>
+          مصير عجز التحويل الافتراضي
         </Box>
-      )}
-    </Box>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          disabled={!editable}
+          value={shortage}
+          onChange={(_, picked: string | null) => {
+            if (picked !== null) setShortage(picked);
+          }}
+        >
+          {shortageActions.map(([code, label]) => (
+            <ToggleButton key={code} value={code} data-testid={`shortage-${code}`}>
+              {label}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+        {number(fields.threshold, 'حد اعتماد الشطب (0 = بلا حد)', 'settings-threshold', moneyFigure)}
+        {switchRow('تجميد المخزن أثناء الجرد افتراضيًا', freeze, setFreeze, 'settings-freeze')}
+        {switchRow('الجرد الأعمى افتراضيًا', blind, setBlind, 'settings-blind')}
+        {number(fields.variance, 'نسبة التنبيه على فرق الجرد %', 'settings-variance', percentFigure)}
+        {number(fields.nearDays, 'أيام التنبيه قبل انتهاء الصلاحية', 'settings-near-days', countFigure)}
+        {number(fields.slowDays, 'أيام الركود', 'settings-slow-days', countFigure)}
+        {editable ? (
+          <FormActionBar
+            error={shownError}
+            onDismissError={() => setError(null)}
+            child={
+              <GradientButton
+                label="حفظ الإعدادات"
+                busy={saving}
+                onPressed={() => void save()}
+                testId="settings-save"
+              />
+            }
+          />
+        ) : (
+          <Box>
+            <ToneBadge label="تعديل الإعدادات لمن يملك صلاحية إدارة المخزون" tone={Tone.gray} />
+          </Box>
+        )}
+      </Box>
+    </FormBoxesScope>
   );
 }
 

@@ -14,7 +14,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Tone } from '../../../components/chips/tone';
 import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppNotice } from '../../../components/feedback/app_notice';
-import { moneyRules } from '../../../components/fields/amount_text_filter';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { useFormBoxes } from '../../../components/fields/form_boxes';
@@ -38,11 +37,11 @@ import { failureTextForm } from './failure_text_form';
 import { FormActions, FormLoading } from './inventory_form_kit';
 import {
   _defaultWarehouse,
-  _digits,
   _today,
   bookItemFor,
   itemKey,
   quantityInput,
+  unitCostInput,
   unitOptions,
   warehouseOptions,
 } from './inventory_lines';
@@ -69,9 +68,7 @@ export function openingSavedNote(reply: Readonly<Record<string, unknown>>): stri
   return `سُجّل الرصيد الافتتاحي ${text(reply.number)} - ${inventoryStatusLabel(text(reply.status))}.`;
 }
 
-const costInput = moneyRules([_digits]);
-
-/** Quantity and unit cost: digits and the point only, typed left to right, up to the bound. */
+/** Quantity and unit cost, typed left to right, each read as its box reads it. */
 function NumberField({
   controller,
   label,
@@ -93,7 +90,7 @@ function NumberField({
       label={label}
       name={of === null ? label : `${label} · ${of}`}
       keyboardType="decimal"
-      inputFormatters={money ? costInput : quantityInput}
+      inputFormatters={money ? unitCostInput : quantityInput}
       textAlign="right"
       textDirection="ltr"
       testId={testId}

@@ -97,8 +97,13 @@ describe('the opening balance check', () => {
 });
 
 describe('what an opening line sends', () => {
+  it('sends the quantity and the cost as their boxes read them, never as typed', () => {
+    const body = openingLineBody(line(plain, { quantity: '١٬٠٠٠', cost: '2٫75' }));
+    expect([body.quantity, body.unit_cost]).toEqual(['1000', '2.75']);
+  });
+
   it('sends typed serials as the quantity, one object each, in order', () => {
-    const body = openingLineBody(line(manualSerial, { serials: 'a,b;c\n', cost: '12.50' }));
+    const body = openingLineBody(line(manualSerial, { serials: 'a,b;c\n', cost: '1,212.50' }));
     expect(body).toEqual({
       product: 'phone',
       variant: 'phone',
@@ -106,7 +111,7 @@ describe('what an opening line sends', () => {
       direction: 'in',
       reason: 'opening',
       quantity: '3',
-      unit_cost: '12.50',
+      unit_cost: '1212.5',
       tracking: {
         batches: [],
         serials: [{ serial_number: 'a' }, { serial_number: 'b' }, { serial_number: 'c' }],

@@ -10,7 +10,7 @@ import { payloadBoundProblem } from '../../../core/json/payload_bounds';
 import { RuntimeUuid } from '../../../core/runtime/runtime_values';
 import { Decimal, decimalText } from '../../../core/utils/py_decimal';
 import type { Packaging, StockItem } from '../data/inventory_book';
-import { _parse } from './inventory_lines';
+import { _parse, typedUnitCost } from './inventory_lines';
 
 export class OpeningLine {
   /** Keeps the line's fields in place when an earlier line is removed. */
@@ -84,7 +84,7 @@ export function openingProblem(warehouse: string | null, lines: readonly Opening
       const quantity = _parse(line.quantityInput.text);
       if (quantity === null || !quantity.greaterThan(0)) return `${at}: الكمية يجب أن تكون أكبر من صفر.`;
     }
-    if (_parse(line.costInput.text) === null) return `${at}: تكلفة الرصيد الافتتاحي مطلوبة.`;
+    if (typedUnitCost(line.costInput.text) === null) return `${at}: تكلفة الرصيد الافتتاحي مطلوبة.`;
     if (line.batchTracked && !line.autoBatchNumber && line.batchInput.text.trim() === '') {
       return `${at}: رقم الدفعة مطلوب للصنف ${line.item.product.name}.`;
     }
@@ -107,6 +107,12 @@ function quantityOf(line: OpeningLine): string {
   return typed === null ? line.quantityInput.text.trim() : decimalText(typed);
 }
 
+/** The unit cost a line sends, as its box reads it; the text itself on a line that never passed. */
+function costOf(line: OpeningLine): string {
+  const typed = typedUnitCost(line.costInput.text);
+  return typed === null ? line.costInput.text.trim() : decimalText(typed);
+}
+
 /** One line as the server takes it. */
 export function openingLineBody(line: OpeningLine): JsonMap {
   const product = line.item.product;
@@ -118,7 +124,7 @@ export function openingLineBody(line: OpeningLine): JsonMap {
     direction: 'in',
     reason: 'opening',
     quantity,
-    unit_cost: line.costInput.text.trim(),
+    unit_cost: costOf(line),
   };
   if (!line.tracked) return body;
   const batches: JsonMap[] = [];

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { figureRefusals } from '../../../../test/support/figure_entry';
 import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../test/support/money_entry';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { ApiException } from '../../../core/api/api_exception';
@@ -206,8 +207,27 @@ describe('the receive sheet on the device', () => {
 
 describe('the receive sheet checks before writing', () => {
   it.each([
-    ['a plain quantity of 1.2.3', [plainLine], 'receive-quantity', ['1.2.3'], receiveTexts.invalid],
-    ['a batch typed 1..2', [batchLine], 'receive-batch', ['1..2', ''], receiveTexts.invalid],
+    [
+      'a plain quantity of 1.2.3',
+      [plainLine],
+      'receive-quantity',
+      ['1.2.3'],
+      refusedSave('المستلم · ملح', figureRefusals.secondPoint),
+    ],
+    [
+      'a batch typed 1..2',
+      [batchLine],
+      'receive-batch',
+      ['1..2', ''],
+      refusedSave('وصل · دفعة B1', figureRefusals.secondPoint),
+    ],
+    [
+      'a plain quantity of 2,5',
+      [plainLine],
+      'receive-quantity',
+      ['2,5'],
+      refusedSave('المستلم · ملح', figureRefusals.grouping),
+    ],
     ['batches 7 and blank, 12 of 10', [batchLine], 'receive-batch', ['7', ''], receiveTexts.batchAbove],
     ['batches 7 and 3, a whole line', [batchLine], 'receive-batch', ['7', '3'], receiveTexts.batchAbove],
   ])('refuses %s and writes nothing', async (_name, lines, testId, values, message) => {

@@ -3,12 +3,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useRef } from 'react';
-import { quantityBoundRules } from '../../../components/fields/quantity_input_formatter';
 import { type InputFormatter, TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import type { StockProduct } from '../data/inventory_book';
 import type { EditableText, LineTracking } from '../domain/line_tracking';
+import { quantityInput } from './inventory_lines';
 
 export interface TrackingEditorProps {
   readonly product: StockProduct;
@@ -24,8 +24,8 @@ export interface TrackingEditorProps {
   readonly onChanged: () => void;
 }
 
-/** The rules of a batch's quantity box: an amount's characters, and nothing larger than the books keep. */
-export const batchQuantityInput: readonly InputFormatter[] = quantityBoundRules([]);
+/** The rules of a batch's quantity box: those of every quantity box of the inventory forms. */
+export const batchQuantityInput: readonly InputFormatter[] = quantityInput;
 
 export const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 

@@ -4,6 +4,7 @@
  * choices, the barcode types, and the verdict on a typed barcode.
  */
 import { UnitFacts } from '../../../core/units/unit_rules';
+import { type FigureShape, QUANTITY_PLACES, quantityFigure } from '../../../core/utils/figure_reading';
 import { mainBy } from '../../../core/utils/main_by';
 import { formatQuantity } from '../../../core/utils/money';
 import type { Decimal } from '../../../core/utils/py_decimal';
@@ -43,6 +44,11 @@ export class MeasurementUnit extends valueRecord<MeasurementUnitFields>()() {
     return this.symbol === '' ? this.name : `${this.name} (${this.symbol})`;
   }
 
+  /** Decimals a quantity of the unit is kept in: none where it takes no fraction, else its own up to 3. */
+  get quantityPlaces(): number {
+    return this.allowFraction ? Math.min(Math.max(this.decimalPlaces, 0), QUANTITY_PLACES) : 0;
+  }
+
   get facts(): UnitFacts {
     return new UnitFacts({
       symbol: this.symbol,
@@ -51,6 +57,16 @@ export class MeasurementUnit extends valueRecord<MeasurementUnitFields>()() {
       name: this.name,
     });
   }
+}
+
+/**
+ * How a box reads a quantity of `unit`: to its places, its refusals naming it; to the three places
+ * any unit keeps where the unit is not known.
+ */
+export function unitQuantityFigure(unit: MeasurementUnit | null | undefined): FigureShape {
+  return unit == null
+    ? quantityFigure(QUANTITY_PLACES)
+    : quantityFigure(unit.quantityPlaces, { unitName: unit.name });
 }
 
 /** A quantity as text, then a blank and the unit's symbol when it has one. */

@@ -248,9 +248,46 @@ describe('refused saves', () => {
     ],
     [
       'a quantity of zero',
-      { lines: [{ product: 'p-1', quantity: '0.0004' }] },
+      { lines: [{ product: 'p-1', quantity: '0' }] },
       null,
       'كمية سكر يجب أن تكون موجبة.',
+    ],
+    // Past its places, a figure is refused rather than rounded into another that would be saved.
+    [
+      'a quantity past three places, which rounded would be none',
+      { lines: [{ product: 'p-1', quantity: '0.0004' }] },
+      null,
+      'الكمية بحدّ 3 خانات عشرية.',
+    ],
+    [
+      'a unit price past four places',
+      { lines: [{ product: 'p-1', quantity: '1', unit_price: '2.00005' }] },
+      null,
+      'السعر بحدّ 4 خانات عشرية.',
+    ],
+    [
+      'a discount past the cent',
+      { lines: [{ product: 'p-1', quantity: '1', unit_price: '2', discount_amount: '0.125' }] },
+      null,
+      'المبلغ بحدّ خانتين عشريتين.',
+    ],
+    [
+      'shipping past the cent',
+      { lines: direct, shipping: new Decimal('1.005') },
+      null,
+      'المبلغ بحدّ خانتين عشريتين.',
+    ],
+    [
+      'other charges past the cent',
+      { lines: direct, otherCharges: new Decimal('0.001') },
+      null,
+      'المبلغ بحدّ خانتين عشريتين.',
+    ],
+    [
+      'a billed receipt quantity past three places',
+      { allocations: [{ receipt_line: 'rl-1', quantity: '1.0004' }] },
+      null,
+      'الكمية بحدّ 3 خانات عشرية.',
     ],
     [
       'a receipt line not to be billed',
@@ -338,7 +375,7 @@ describe('editing a draft invoice', () => {
       payload: { id: 'inv-3' },
       baseRevision: 3,
     });
-    await save({ id: 'inv-3', lines: direct, shipping: new Decimal('4.005') });
+    await save({ id: 'inv-3', lines: direct, shipping: new Decimal('4.00') });
     const row = await invoice('inv-3');
     expect(row?.body).toMatchObject({
       number: 'PI-3',

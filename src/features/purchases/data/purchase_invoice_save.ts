@@ -27,7 +27,13 @@ import {
   type PurchaseInvoiceSteps,
 } from './purchase_invoice_row';
 import { readPurchaseProducts } from './purchase_products';
-import { _day, _predicted, PurchaseException, type PurchaseWriteSteps } from './purchase_write_helpers';
+import {
+  _day,
+  _predicted,
+  PurchaseException,
+  type PurchaseWriteSteps,
+  refuseOverBound,
+} from './purchase_write_helpers';
 
 type Draft = Record<string, unknown>;
 
@@ -104,6 +110,14 @@ async function admit(
   if (!direct && input.allocations.length === 0) refuse(invoiceSaveMessages.noLines);
   if (direct && input.allocations.length > 0) refuse(invoiceSaveMessages.bothKinds);
   if (direct && !purchaseStages(steps.policy).directInvoice) refuse(invoiceSaveMessages.fullCycle);
+  // The lines and charges as they were handed over: the save rounds them to their columns, so a
+  // figure past its places is refused here rather than saved as another one.
+  refuseOverBound({
+    lines: input.lines,
+    allocations: input.allocations,
+    shipping: decimalText(input.shipping),
+    other_charges: decimalText(input.otherCharges),
+  });
   const issueDay = _day(input.issueDate);
   const dueDay = input.dueDate === null ? null : _day(input.dueDate);
   if (dueDay !== null && dueDay < issueDay) refuse(invoiceSaveMessages.dueBeforeIssue);

@@ -116,6 +116,24 @@ describe('the purchase units of a product', () => {
     ]);
     expect([product.cost.toString(), product.taxRate.toString()]).toEqual(['7.25', '16']);
   });
+
+  it('gives each unit the places its quantities are kept in, none where it takes no fraction', async () => {
+    await rows.unit('u-piece', { allowFraction: false, decimalPlaces: 2 });
+    await rows.unit('kg', { allowFraction: true, decimalPlaces: 3 });
+    await rows.unit('litre', { allowFraction: true, decimalPlaces: 5 });
+    await rows.product('p');
+    await rows.productUnit('pu-kg', 'p', 'kg', '1000');
+    await rows.productUnit('pu-litre', 'p', 'litre', '2');
+    await rows.productUnit('pu-box', 'p', 'box', '12');
+    const product = await only('p');
+    // The box is no unit the device has: its quantities take any three places.
+    expect(product.units.map((unit) => [unit.unitId, unit.places])).toEqual([
+      ['u-piece', 0],
+      ['kg', 3],
+      ['litre', 3],
+      ['box', undefined],
+    ]);
+  });
 });
 
 describe('which products a purchase may name', () => {

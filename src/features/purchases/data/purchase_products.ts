@@ -8,6 +8,8 @@ import { lookupBarcodes } from '../../../core/database/barcode_lookup';
 import { bindValue, type DbExecutor, readRows } from '../../../core/database/table_kit';
 import { type LocalProductUnit, LocalProductUnits } from '../../../core/database/tables/local_product_units';
 import { LocalProducts } from '../../../core/database/tables/local_products';
+import { LocalUnits } from '../../../core/database/tables/local_units';
+import { QUANTITY_PLACES } from '../../../core/utils/figure_reading';
 import { type Decimal, pyDecimal, zero } from '../../../core/utils/py_decimal';
 import { readPricingProducts } from '../../sales/data/local_pricing_products';
 import { resolveSalePrice } from '../../sales/domain/sale_pricing';
@@ -25,6 +27,11 @@ export interface PurchaseUnit {
   readonly factor: Decimal;
   /** The unit proposed for purchase. */
   readonly isDefault: boolean;
+  /**
+   * Decimals a quantity of the unit is kept in: none where it takes no fraction, else its own up
+   * to 3. Not given where the unit is not known on the device, which then takes any three.
+   */
+  readonly places?: number;
 }
 
 export class PurchaseProduct {
@@ -121,6 +128,29 @@ export function purchasableRows(db: DbExecutor) {
     .where(canBePurchased.sqlName, '=', bindValue(canBePurchased, true));
 }
 
+/** The decimals each of the units is kept in, by unit id; a unit the device does not have is left out. */
+async function unitPlaces(db: DbExecutor, ids: readonly string[]): Promise<Map<string, number>> {
+  const places = new Map<string, number>();
+  if (ids.length === 0) return places;
+  const rows = readRows(
+    LocalUnits,
+    await db
+      .selectFrom(LocalUnits.actualTableName)
+      .selectAll()
+      .where(LocalUnits.id.sqlName, 'in', [...new Set(ids)])
+      .execute(),
+  );
+  for (const row of rows)
+    places.set(row.id, row.allowFraction ? Math.min(Math.max(row.decimalPlaces, 0), QUANTITY_PLACES) : 0);
+  return places;
+}
+
+/** The unit with its places, where the device knows them. */
+function withPlaces(unit: PurchaseUnit, places: ReadonlyMap<string, number>): PurchaseUnit {
+  const kept = places.get(unit.unitId);
+  return kept === undefined ? unit : { ...unit, places: kept };
+}
+
 /** The purchasable products, by name; with ids only those (at most 1000), else up to `limit`. */
 export async function readPurchaseProducts(
   db: DbExecutor,
@@ -142,6 +172,10 @@ export async function readPurchaseProducts(
   const purchaseUnits = firstOfEachUnit(await unitRows(db, found, 'purchaseAllowed'));
   const pricing = await readPricingProducts(db, found);
   const saleUnits = firstOfEachUnit(await unitRows(db, found, 'saleAllowed'));
+  const places = await unitPlaces(db, [
+    ...products.map((product) => product.unitId),
+    ...[...purchaseUnits.values()].flatMap((rows) => rows.map((row) => row.unitId)),
+  ]);
   return products.map((product) => {
     const salePrices = new Map<string, Decimal>();
     const record = pricing.get(product.id);
@@ -173,7 +207,7 @@ export async function readPurchaseProducts(
       product.id,
       product.name,
       product.sku,
-      units,
+      units.map((unit) => withPlaces(unit, places)),
       product.purchasePrice ?? zero,
       product.taxRate,
       salePrices,

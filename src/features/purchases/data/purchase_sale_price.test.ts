@@ -90,6 +90,13 @@ describe('setting a sale price from purchasing', () => {
       unit: 'u-piece',
       message: 'السعر أقل من الحد الأدنى للبيع 2.50.',
     },
+    // Sent to four places, 12.00005 would be another price than the one asked for.
+    {
+      name: 'a price past four places',
+      price: '12.00005',
+      unit: 'u-piece',
+      message: 'السعر بحدّ 4 خانات عشرية.',
+    },
     {
       name: 'a unit the product has no row of',
       price: '12',

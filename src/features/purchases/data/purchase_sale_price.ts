@@ -12,7 +12,7 @@ import { OutboxEntries, openOutboxStatuses } from '../../../core/database/tables
 import type { MutationDraft } from '../../../core/sync/mutation_models';
 import { exactOrCut } from '../../../core/utils/exact_division';
 import { type Decimal, decimalText, fixedDecimalText, pyDecimal } from '../../../core/utils/py_decimal';
-import { PurchaseException, type PurchaseWriteSteps } from './purchase_write_helpers';
+import { PurchaseException, type PurchaseWriteSteps, refuseOverBound } from './purchase_write_helpers';
 
 export const salePriceType = 'catalog.sale_price';
 
@@ -58,6 +58,8 @@ async function buildSalePrice(
 ): Promise<MutationDraft> {
   repo._require('products.manage_prices');
   if (price.lte(0)) throw new PurchaseException(salePriceMessages.notPositive);
+  // The price is sent to four places: one with more would go out as another price.
+  refuseOverBound({ price: decimalText(price) });
   const product = await selectRow(db, LocalProducts, { id: productId });
   if (product === undefined) throw new PurchaseException(salePriceMessages.noProduct);
   const unit = unitId === product.unitId ? null : await soldUnit(db, productId, unitId);

@@ -63,15 +63,17 @@ describe('the approve sheet', () => {
   });
 
   it.each([
-    ['a second point', '1.2.3'],
-    ['an empty field', ''],
-    ['more than requested', '2.6'],
-  ])('names only the first line out of range, for %s', async (_name, text) => {
+    ['a second point', '1.2.3', 'المعتمد · أرز: في الرقم أكثر من فاصلة عشرية.'],
+    ['a comma that groups nothing', '2,5', 'المعتمد · أرز: «,» لا تفصل هنا الآلاف'],
+    ['a quantity past three places', '2.4999', 'المعتمد · أرز: الكمية بحدّ'],
+    ['an empty field', '', 'كمية أرز بين صفر و2.5.'],
+    ['more than requested', '2.6', 'كمية أرز بين صفر و2.5.'],
+  ])('names only the first line out of range, for %s', async (_name, text, refusal) => {
     const handed = await openApprove();
     await type('approve-quantity', 1, text);
     await type('approve-quantity', 2, '9');
     await approve();
-    expect(error()).toContain('كمية أرز بين صفر و2.5.');
+    expect(error()).toContain(refusal);
     expect(error()).not.toContain('زيت');
     expect(handed.value).toBeUndefined();
   });

@@ -20,7 +20,7 @@ import { decimalText } from '../../../core/utils/py_decimal';
 import type { LineApproval } from '../data/purchase_lifecycle';
 import type { PurchaseDoc } from '../domain/purchase_docs';
 import { readDecimal, readText } from '../domain/purchase_values';
-import { readDecimalText } from './cart/purchase_cart_texts';
+import { readTyped } from './cart/purchase_cart_texts';
 import { NumberEntry } from './purchase_document_lines_card';
 
 /** By request line id, one entry for every line. */
@@ -41,7 +41,7 @@ export function readApprovals(
     const description = readText(line.body, 'description');
     const requested = readDecimal(line.body, 'quantity');
     const typed = fields.get(line.id);
-    const quantity = readDecimalText(typed?.quantity.text ?? '');
+    const quantity = readTyped(typed?.quantity.text ?? '', 'quantity');
     if (quantity === null || quantity.lt(0) || quantity.gt(requested))
       return { error: `كمية ${description} بين صفر و${decimalText(requested)}.` };
     const note = (typed?.note.text ?? '').trim();
@@ -103,7 +103,7 @@ function ApproveSheet({ request }: { request: PurchaseDoc }) {
                     field={own.quantity}
                     label="المعتمد"
                     of={readText(line.body, 'description')}
-                    quantity
+                    figure="quantity"
                     testId="approve-quantity"
                   />
                   <Box sx={{ flex: 2, minWidth: 0 }}>

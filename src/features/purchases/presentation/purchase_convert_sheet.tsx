@@ -31,7 +31,7 @@ import type { PurchaseProduct } from '../data/purchase_products';
 import { purchaseRepositoryProvider } from '../data/purchase_repository';
 import type { PurchaseDoc, PurchaseLine } from '../domain/purchase_docs';
 import { packCost, readText } from '../domain/purchase_values';
-import { plainDecimal, readDecimalText } from './cart/purchase_cart_texts';
+import { plainDecimal, readTyped } from './cart/purchase_cart_texts';
 import { NumberEntry } from './purchase_document_lines_card';
 import { purchaseFailureText } from './purchase_failure_text';
 import { supplierChoices } from './purchase_supplier_choices';
@@ -46,7 +46,7 @@ export const convertTexts = {
 function typedPrices(fields: ReadonlyMap<string, TextController>): Map<string, Decimal> {
   const prices = new Map<string, Decimal>();
   for (const [lineId, field] of fields) {
-    const price = readDecimalText(field.text);
+    const price = readTyped(field.text, 'price');
     if (price !== null) prices.set(lineId, price);
   }
   return prices;
@@ -62,7 +62,7 @@ function LineRow({ line, price }: { line: PurchaseLine; price: TextController | 
         <NumberEntry
           field={price}
           label="سعر الوحدة"
-          money
+          figure="price"
           of={readText(line.body, 'description')}
           testId="convert-price"
         />

@@ -288,7 +288,7 @@ export class DocumentFormState {
   /** The lines' worth plus an order's shipping; none where the form shows no total. */
   get approximateTotal(): Decimal | null {
     if (this.kind === PurchaseKind.request) return null;
-    const shipping = this.kind === PurchaseKind.order ? fieldValue(this.shipping) : null;
+    const shipping = this.kind === PurchaseKind.order ? fieldValue(this.shipping, 'amount') : null;
     if (this.inCart && (shipping === null || !shipping.gt(0))) return null;
     const total = linesTotal(this.lines);
     return shipping === null ? total : total.plus(shipping);
@@ -314,7 +314,7 @@ export class DocumentFormState {
         Object.assign(fields, {
           delivery_date: this.deliveryDate,
           payment_terms: this.paymentTerms.text.trim(),
-          shipping_total: decimalText(fieldValue(this.shipping)),
+          shipping_total: decimalText(fieldValue(this.shipping, 'amount')),
         });
         break;
       case PurchaseKind.receipt:

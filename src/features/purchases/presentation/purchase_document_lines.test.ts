@@ -30,9 +30,35 @@ describe('reading a typed number', () => {
     ['1.2.3', '0'],
     ['', '0'],
     ['.5', '0.5'],
-    ['1e2', '100'],
-  ])('"%s" is sent as "%s"', (typed, sent) => {
-    expect(decimalText(fieldValue(new TextController(typed)))).toBe(sent);
+    ['1e2', '0'],
+    ['1,500', '1500'],
+    ['١٬٢٣٤٫٥', '1234.5'],
+    ['12,5', '0'],
+    ['1.2345', '1.2345'],
+    ['1.23456', '0'],
+  ])('"%s" as a price is sent as "%s"', (typed, sent) => {
+    expect(decimalText(fieldValue(new TextController(typed), 'price'))).toBe(sent);
+  });
+
+  it.each([
+    ['2.5', 'quantity', '2.5'],
+    ['2.5555', 'quantity', '0'],
+    ['4.125', 'amount', '0'],
+    ['4.12', 'amount', '4.12'],
+  ] as const)('"%s" as a %s is sent as "%s", never rounded to its places', (typed, figure, sent) => {
+    expect(decimalText(fieldValue(new TextController(typed), figure))).toBe(sent);
+  });
+
+  it('reads a quantity by the places of the unit chosen, any three where the line knows none', () => {
+    const units = [
+      { ...unit('piece', 'حبة', 1), places: 0 },
+      { ...unit('kg', 'كيلو', 1), places: 3 },
+    ];
+    const typed = line({ units, unitId: 'piece', quantity: '2.5', price: '10' });
+    expect([typed.total.toString(), typed.quantity.text]).toEqual(['0', '2.5']);
+    typed.unitId = 'kg';
+    expect(typed.total.toString()).toBe('25');
+    expect(line({ unitId: 'box', quantity: '2.125', price: '4' }).total.toString()).toBe('8.5');
   });
 
   it('counts an unreadable quantity as nothing in the total, and empty discount and tax as zero', () => {

@@ -2,8 +2,9 @@
  * The lines of the purchase document form while they are typed: where each comes from (a
  * suggested product, the stored document, an order still open, a receipt line still returnable,
  * the purchase cart), what it is worth for the form's rough total, and the rows handed to
- * `saveDocument`. Fields hold exactly what was typed; they are read as decimals only here, so an
- * unreadable text counts as zero in the total and is sent as "0", for the save to refuse.
+ * `saveDocument`. Fields hold exactly what was typed; they are read as decimals only here, each as
+ * its box reads it, so a refused text counts as zero in the total and is sent as "0" (the form's
+ * save refuses its box before that).
  */
 import { TextController } from '../../../components/fields/text_controller';
 import { parseDecimal } from '../../../core/utils/decimal_reading';
@@ -19,12 +20,13 @@ import {
 } from '../domain/purchase_values';
 import type { ReturnableLine } from '../domain/remaining_quantities';
 import { PurchaseCartLine } from './cart/purchase_cart';
+import { type PurchaseFigure, readTyped, unitQuantity } from './cart/purchase_cart_texts';
 
 const decimalOne = parseDecimal('1');
 
-/** The field's trimmed text as an exact decimal; zero when it is empty or not one number. */
-export function fieldValue(field: TextController): Decimal {
-  return readableOrNull(field) ?? zero;
+/** The box's figure as it reads it; zero when it is empty or refused. */
+export function fieldValue(field: TextController, figure: PurchaseFigure): Decimal {
+  return readTyped(field.text, figure) ?? zero;
 }
 
 /** What a field starts with for a stored decimal: nothing for zero. */
@@ -98,9 +100,19 @@ export class DocumentLine {
     this.maxPrice = init.maxPrice ?? null;
   }
 
+  /** How its quantities read: to the places of the unit chosen, where the line knows it. */
+  get quantityFigure(): PurchaseFigure {
+    return unitQuantity(this.units.find((unit) => unit.unitId === this.unitId));
+  }
+
   /** Net plus tax, by the same rounding the saved document uses. */
   get total(): Decimal {
-    const { net, tax } = lineFigures(this.quantity.text, this.price.text, this.discount.text, this.tax.text);
+    const { net, tax } = lineFigures(
+      fieldValue(this.quantity, this.quantityFigure),
+      fieldValue(this.price, 'price'),
+      fieldValue(this.discount, 'amount'),
+      fieldValue(this.tax, 'rate'),
+    );
     return net.plus(tax);
   }
 }
@@ -222,17 +234,6 @@ export function fromCart(line: PurchaseCartLine): DocumentLine {
   });
 }
 
-/** The field's trimmed text as an exact decimal; none when it is blank or not one number. */
-function readableOrNull(field: TextController): Decimal | null {
-  const text = field.text.trim();
-  if (text === '') return null;
-  try {
-    return parseDecimal(text);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The line as the cart takes it. A product no longer among the loaded ones travels as a stand-in
  * built from the line, so it still comes back under its own name.
@@ -255,17 +256,17 @@ export function toCart(line: DocumentLine, product: PurchaseProduct | null): Pur
     id: line.id,
     product: known,
     unitId: line.unitId ?? known.baseUnit.unitId,
-    quantity: fieldValue(line.quantity),
-    price: fieldValue(line.price),
-    discount: fieldValue(line.discount),
-    taxRate: fieldValue(line.tax),
-    accepted: readableOrNull(line.accepted),
+    quantity: fieldValue(line.quantity, line.quantityFigure),
+    price: fieldValue(line.price, 'price'),
+    discount: fieldValue(line.discount, 'amount'),
+    taxRate: fieldValue(line.tax, 'rate'),
+    accepted: readTyped(line.accepted.text, line.quantityFigure),
     note: line.note.text.trim(),
   });
 }
 
-function amount(field: TextController): string {
-  return decimalText(fieldValue(field));
+function amount(field: TextController, figure: PurchaseFigure): string {
+  return decimalText(fieldValue(field, figure));
 }
 
 /**
@@ -278,13 +279,13 @@ export function payloadLines(kind: PurchaseKind, lines: readonly DocumentLine[])
   const rows: JsonMap[] = [];
   for (const line of lines) {
     const id = line.id === null ? {} : { id: line.id };
-    const quantity = fieldValue(line.quantity);
+    const quantity = fieldValue(line.quantity, line.quantityFigure);
     if (kind === PurchaseKind.request) {
       rows.push({
         ...id,
         product: line.product,
         unit: line.unitId,
-        quantity: amount(line.quantity),
+        quantity: amount(line.quantity, line.quantityFigure),
         notes: line.note.text.trim(),
       });
     } else if (kind === PurchaseKind.order) {
@@ -292,10 +293,10 @@ export function payloadLines(kind: PurchaseKind, lines: readonly DocumentLine[])
         ...id,
         product: line.product,
         unit: line.unitId,
-        quantity: amount(line.quantity),
-        unit_price: amount(line.price),
-        discount_amount: amount(line.discount),
-        tax_rate: amount(line.tax),
+        quantity: amount(line.quantity, line.quantityFigure),
+        unit_price: amount(line.price, 'price'),
+        discount_amount: amount(line.discount, 'amount'),
+        tax_rate: amount(line.tax, 'rate'),
         notes: line.note.text.trim(),
       });
     } else if (kind === PurchaseKind.receipt) {
@@ -305,9 +306,11 @@ export function payloadLines(kind: PurchaseKind, lines: readonly DocumentLine[])
         product: line.product,
         unit: line.unitId,
         ...(line.orderLineId === null ? {} : { order_line: line.orderLineId }),
-        received_quantity: amount(line.quantity),
-        ...(line.accepted.text.trim() === '' ? {} : { accepted_quantity: amount(line.accepted) }),
-        unit_cost: amount(line.price),
+        received_quantity: amount(line.quantity, line.quantityFigure),
+        ...(line.accepted.text.trim() === ''
+          ? {}
+          : { accepted_quantity: amount(line.accepted, line.quantityFigure) }),
+        unit_cost: amount(line.price, 'price'),
         rejection_reason: line.note.text.trim(),
       });
     } else {
@@ -317,8 +320,8 @@ export function payloadLines(kind: PurchaseKind, lines: readonly DocumentLine[])
         product: line.product,
         receipt_line: line.receiptLineId,
         ...(line.invoiceLineId === null ? {} : { invoice_line: line.invoiceLineId }),
-        quantity: amount(line.quantity),
-        unit_price: amount(line.price),
+        quantity: amount(line.quantity, line.quantityFigure),
+        unit_price: amount(line.price, 'price'),
         notes: line.note.text.trim(),
       });
     }

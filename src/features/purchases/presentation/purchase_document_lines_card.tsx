@@ -16,11 +16,7 @@ import { formatMoney, formatQuantity } from '../../../core/utils/money';
 import { zero } from '../../../core/utils/py_decimal';
 import type { PurchaseUnit } from '../data/purchase_products';
 import { PurchaseKind } from '../domain/purchase_docs';
-import {
-  purchaseMoneyFormatters,
-  purchasePriceFormatters,
-  purchaseQuantityFormatters,
-} from './cart/purchase_cart_texts';
+import { type PurchaseFigure, purchaseRules } from './cart/purchase_cart_texts';
 import { type DocumentLine, mayDelete } from './purchase_document_lines';
 
 /** A unit as the unit choice names it: a packaging with its factor. */
@@ -36,26 +32,22 @@ export function lineHint(kind: PurchaseKind, line: DocumentLine): string | null 
   return `المتبقي على الأمر ${formatQuantity(line.max)}`;
 }
 
-/** One of a line's number fields: Latin digits and a point, read left to right. */
+/** One of a line's figure boxes, read left to right, holding what was typed as its figure reads it. */
 export function NumberEntry({
   field,
   label,
   onChanged,
   testId,
-  money = false,
+  figure,
   of = null,
-  quantity = false,
 }: {
   field: TextController;
   label: string;
   onChanged?: () => void;
   testId: string;
-  /** A price or an amount: nothing larger than the books keep. */
-  money?: boolean;
+  figure: PurchaseFigure;
   /** The line the figure belongs to, as the form's messages name the box. */
   of?: string | null;
-  /** A quantity: nothing larger than the books keep. */
-  quantity?: boolean;
 }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -64,9 +56,7 @@ export function NumberEntry({
         label={label}
         name={of === null ? label : `${label} · ${of}`}
         keyboardType="decimal"
-        inputFormatters={
-          money ? purchaseMoneyFormatters : quantity ? purchaseQuantityFormatters : purchasePriceFormatters
-        }
+        inputFormatters={purchaseRules(figure)}
         textDirection="ltr"
         textAlign="right"
         onChanged={onChanged === undefined ? null : () => onChanged()}
@@ -146,7 +136,7 @@ export function DocumentLineCard({ kind, line, onChanged, onDelete }: DocumentLi
           label={receipt ? 'المستلم' : returns ? 'الكمية المرتجعة' : 'الكمية'}
           of={line.description}
           onChanged={onChanged}
-          quantity
+          figure={line.quantityFigure}
           testId="purchase-line-quantity"
         />
         {receipt && (
@@ -155,14 +145,14 @@ export function DocumentLineCard({ kind, line, onChanged, onDelete }: DocumentLi
             label="المقبول"
             of={line.description}
             testId="purchase-line-accepted"
-            quantity
+            figure={line.quantityFigure}
           />
         )}
         {kind !== PurchaseKind.request && (
           <NumberEntry
             field={line.price}
             label={receipt ? 'التكلفة' : 'السعر'}
-            money
+            figure="price"
             of={line.description}
             onChanged={onChanged}
             testId="purchase-line-price"
@@ -174,12 +164,18 @@ export function DocumentLineCard({ kind, line, onChanged, onDelete }: DocumentLi
           <NumberEntry
             field={line.discount}
             label="الخصم"
-            money
+            figure="amount"
             of={line.description}
             onChanged={onChanged}
             testId="purchase-line-discount"
           />
-          <NumberEntry field={line.tax} label="الضريبة %" onChanged={onChanged} testId="purchase-line-tax" />
+          <NumberEntry
+            field={line.tax}
+            label="الضريبة %"
+            figure="rate"
+            onChanged={onChanged}
+            testId="purchase-line-tax"
+          />
         </Box>
       )}
       <AppTextField

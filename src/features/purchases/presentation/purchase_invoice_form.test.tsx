@@ -334,16 +334,22 @@ describe('settling while posting', () => {
     expect(draft()).not.toBeNull();
   });
 
-  it('counts shipping typed to three places as the invoice stores it, and pays that', async () => {
+  it('refuses shipping typed past the cent rather than round it, and pays the total it stores', async () => {
     const fake = await openInvoiceForm(paying, world());
     await choose('paid');
-    // 1.005 and 0.025 are stored, half to even, as 1.00 and 0.02: 61.02, where typed they make 61.03.
+    // Rounded, 1.005 would be stored as 1.00 and paid as something other than what was typed.
     await type(amountBox('الشحن'), '1.005');
-    await type(amountBox('مصاريف أخرى'), '0.025');
-    expect(total()).toBe(`الإجمالي: ${formatMoney(dec('61.02'))}`);
+    await type(amountBox('مصاريف أخرى'), '0.02');
+    expect(amountBox('الشحن').value).toBe('1.005');
     await press(submit());
-    expect(fake.saves[0]).toMatchObject({ shipping: dec('1'), otherCharges: dec('0.02') });
-    expect(fake.payments.map((payment) => payment.amount.toString())).toEqual(['61.02']);
+    expect(errorBar()).toContain('الشحن');
+    expect(errorBar()).toContain('خانتين عشريتين');
+    expect([fake.saves, fake.payments]).toEqual([[], []]);
+    await type(amountBox('الشحن'), '1.01');
+    expect(total()).toBe(`الإجمالي: ${formatMoney(dec('61.03'))}`);
+    await press(submit());
+    expect(fake.saves[0]).toMatchObject({ shipping: dec('1.01'), otherCharges: dec('0.02') });
+    expect(fake.payments.map((payment) => payment.amount.toString())).toEqual(['61.03']);
   });
 });
 

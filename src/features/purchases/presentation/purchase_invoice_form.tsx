@@ -74,12 +74,12 @@ function ReceiptLineCard({ line, onChanged }: { line: DocumentLine; onChanged: (
           of={line.description}
           onChanged={onChanged}
           testId="invoice-line-quantity"
-          quantity
+          figure={line.quantityFigure}
         />
         <NumberEntry
           field={line.price}
           label="السعر"
-          money
+          figure="price"
           of={line.description}
           onChanged={onChanged}
           testId="invoice-line-price"
@@ -89,12 +89,18 @@ function ReceiptLineCard({ line, onChanged }: { line: DocumentLine; onChanged: (
         <NumberEntry
           field={line.discount}
           label="الخصم"
-          money
+          figure="amount"
           of={line.description}
           onChanged={onChanged}
           testId="invoice-line-discount"
         />
-        <NumberEntry field={line.tax} label="الضريبة %" onChanged={onChanged} testId="invoice-line-tax" />
+        <NumberEntry
+          field={line.tax}
+          label="الضريبة %"
+          figure="rate"
+          onChanged={onChanged}
+          testId="invoice-line-tax"
+        />
       </Box>
     </Box>
   );

@@ -8,6 +8,7 @@ import type { PurchaseProduct } from '../data/purchase_products';
 import type { PurchaseInvoiceLine } from '../domain/purchase_invoices';
 import { type JsonMap, readDecimal, readText } from '../domain/purchase_values';
 import type { BillableLine } from '../domain/remaining_quantities';
+import type { PurchaseFigure } from './cart/purchase_cart_texts';
 import { DocumentLine, fieldValue, plainText } from './purchase_document_lines';
 
 /** A received line still to bill: prefilled with all of it for a new invoice, empty in a draft. */
@@ -44,16 +45,17 @@ export function storedInvoiceLine(
 
 /** Whether a billed line is part of the invoice: only a quantity above zero bills it. */
 export function billsSomething(line: DocumentLine): boolean {
-  return fieldValue(line.quantity).gt(0);
+  return fieldValue(line.quantity, line.quantityFigure).gt(0);
 }
 
 function amounts(line: DocumentLine): JsonMap {
-  const text = (field: DocumentLine['quantity']) => decimalText(fieldValue(field));
+  const text = (field: DocumentLine['quantity'], figure: PurchaseFigure) =>
+    decimalText(fieldValue(field, figure));
   return {
-    quantity: text(line.quantity),
-    unit_price: text(line.price),
-    discount_amount: text(line.discount),
-    tax_rate: text(line.tax),
+    quantity: text(line.quantity, line.quantityFigure),
+    unit_price: text(line.price, 'price'),
+    discount_amount: text(line.discount, 'amount'),
+    tax_rate: text(line.tax, 'rate'),
   };
 }
 

@@ -48,7 +48,7 @@ async function shown(testId: string): Promise<void> {
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 
-it('pays in full the total the invoice stores when shipping is typed to three places', async () => {
+it('pays in full the total the invoice stores, and writes nothing while shipping is typed past the cent', async () => {
   const container = createContainer({
     overrides: [
       purchaseRepositoryProvider.overrideWithValue(writeRepository(database)),
@@ -56,7 +56,7 @@ it('pays in full the total the invoice stores when shipping is typed to three pl
       canProvider.overrideWithValue(() => true),
     ],
   });
-  // The receipt's five boxes at 40 are billed; 1.005 is stored, half to even, as 1.00.
+  // The receipt's five boxes at 40 are billed; 1.005 is refused rather than stored as 1.00.
   await renderOpener(container, (context) =>
     showPurchaseInvoiceForm(context, { supplierId: 's-1', receiptId: 'r-1' }),
   );
@@ -67,6 +67,14 @@ it('pays in full the total the invoice stores when shipping is typed to three pl
   const shipping = screen.getByLabelText('الشحن', { selector: 'input' });
   act(() => {
     fireEvent.change(shipping, { target: { value: '1.005' } });
+  });
+  await act(async () => {
+    fireEvent.click(screen.getByTestId('invoice-form-submit'));
+  });
+  expect(screen.getByTestId('form-error-bar').textContent).toContain('الشحن');
+  expect(await outbox(database)).toEqual([]);
+  act(() => {
+    fireEvent.change(shipping, { target: { value: '1.00' } });
   });
   await act(async () => {
     fireEvent.click(screen.getByTestId('invoice-form-submit'));

@@ -236,12 +236,13 @@ export class InvoiceFormState {
   }
 
   /**
-   * The invoice's total as the save will store it: the charges are stored to two places (half to
-   * even), so they count that way here too, or a payment "paid" in full of a charge typed with
-   * three decimals would be more than the posted invoice leaves to pay.
+   * The invoice's total as the save will store it: the charges are stored to two places, and their
+   * boxes refuse a third, so what counts here is exactly what a payment "paid" in full settles.
    */
   get total(): Decimal {
-    const charges = moneyOf(fieldValue(this.shipping)).plus(moneyOf(fieldValue(this.otherCharges)));
+    const charges = moneyOf(fieldValue(this.shipping, 'amount')).plus(
+      moneyOf(fieldValue(this.otherCharges, 'amount')),
+    );
     return linesTotal(this.countedLines).plus(charges);
   }
 
@@ -323,8 +324,8 @@ export class InvoiceFormState {
       lines: direct ? directRows(this.directLines) : [],
       allocations: direct ? [] : receiptRows([...this.receiptLines.values()]),
       warehouseId: direct ? this.warehouse : null,
-      shipping: moneyOf(fieldValue(this.shipping)),
-      otherCharges: moneyOf(fieldValue(this.otherCharges)),
+      shipping: moneyOf(fieldValue(this.shipping, 'amount')),
+      otherCharges: moneyOf(fieldValue(this.otherCharges, 'amount')),
       paymentTerms: this.paymentTerms.text.trim(),
       notes: this.notes.text.trim(),
     });

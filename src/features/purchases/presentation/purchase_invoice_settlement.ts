@@ -87,7 +87,7 @@ export class InvoiceSettlement {
    */
   payNow(issueNow: boolean, total: Decimal): Decimal | null {
     if (!issueNow || !this.mayPay || this.settlement === 'unpaid') return null;
-    if (this.settlement === 'partial') return fieldValue(this.paidNow);
+    if (this.settlement === 'partial') return fieldValue(this.paidNow, 'amount');
     return total.gt(0) ? total : null;
   }
 
@@ -95,7 +95,7 @@ export class InvoiceSettlement {
   refusal(total: Decimal): string | null {
     if (this.method === null) return settlementTexts.chooseMethod;
     if (this.settlement !== 'partial') return null;
-    const amount = fieldValue(this.paidNow);
+    const amount = fieldValue(this.paidNow, 'amount');
     if (!amount.gt(0) || !amount.lt(total)) return settlementTexts.outOfRange(total);
     return null;
   }
@@ -114,7 +114,7 @@ export class InvoiceSettlement {
       case 'paid':
         return `عند «اعتماد وترحيل» تُسجَّل دفعة للمورد بالإجمالي كاملًا (${formatMoney(total)}) على هذه الفاتورة.`;
       case 'partial': {
-        const rest = total.minus(fieldValue(this.paidNow));
+        const rest = total.minus(fieldValue(this.paidNow, 'amount'));
         return `عند «اعتماد وترحيل» تُسجَّل دفعة للمورد بالمبلغ المدفوع، ويبقى ${formatMoney(rest.gt(0) ? rest : zero)} مستحقًا عليها.`;
       }
       default:

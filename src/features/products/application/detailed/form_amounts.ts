@@ -1,31 +1,54 @@
 /**
- * How the wizard reads the numbers it keeps as typed text, and its unit maths: the plain parse,
- * the amount parse (the Arabic separators count as a point), the shortest text of a decimal, a
- * cost per packaging brought to a cost per base unit, and the key of a price cell.
+ * How the wizard and the quick add read the figures they keep as typed text, and their unit
+ * maths: each figure read as its box reads it (a price or a cost to four places, a quantity to
+ * three, a rate in percent), the shortest text of a decimal, a cost per packaging brought to a
+ * cost per base unit, and the key of a price cell. A text its box refuses reads as no figure, so
+ * no check or save takes it as another one.
  */
 import { exactOrCut } from '../../../../core/utils/exact_division';
 import {
-  type Decimal,
-  decimalText,
-  PyRounding,
-  parseDecimal,
-  quantize,
-} from '../../../../core/utils/py_decimal';
+  costFigure,
+  figureShaped,
+  figureValue,
+  percentFigure,
+  priceFigure,
+  QUANTITY_PLACES,
+  quantityFigure,
+} from '../../../../core/utils/figure_reading';
+import { type Decimal, decimalText, PyRounding, quantize } from '../../../../core/utils/py_decimal';
 
-export function plainParse(text: string): Decimal | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  try {
-    const value = parseDecimal(trimmed);
-    return value.isFinite() ? value : null;
-  } catch {
-    return null;
-  }
+/** A quantity whose unit the reading is not told: three places, the most any unit keeps. */
+export const anyQuantityFigure = quantityFigure(QUANTITY_PLACES);
+
+/**
+ * A packaging's factor as a product keeps it: a quantity of base units, which its box reads to the
+ * base unit's places, while the factor two built-in units imply is worked out to six.
+ */
+export const factorFigure = figureShaped(anyQuantityFigure, { places: 6 });
+
+/** A typed unit price (sale, wholesale, minimum, a supplier's or a variant's); none when empty or refused. */
+export function typedPrice(text: string): Decimal | null {
+  return figureValue(text, priceFigure);
 }
 
-/** Like `plainParse`, but the Arabic decimal separator and comma count as a point. */
-export function parseAmount(text: string): Decimal | null {
-  return plainParse(text.trim().replaceAll('٫', '.').replaceAll('،', '.'));
+/** A typed cost; none when empty or refused. */
+export function typedCost(text: string): Decimal | null {
+  return figureValue(text, costFigure);
+}
+
+/** A typed quantity or level; none when empty or refused. */
+export function typedQuantity(text: string): Decimal | null {
+  return figureValue(text, anyQuantityFigure);
+}
+
+/** A packaging's factor, typed or implied; none when empty or refused. */
+export function typedFactor(text: string): Decimal | null {
+  return figureValue(text, factorFigure);
+}
+
+/** A typed rate in percent; none when empty or refused. */
+export function typedRate(text: string): Decimal | null {
+  return figureValue(text, percentFigure);
 }
 
 /** A decimal as a field shows it: no trailing zeros, no point for a whole number. */

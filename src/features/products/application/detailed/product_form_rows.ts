@@ -4,7 +4,7 @@
  * only the fields said to be clearable.
  */
 import { Decimal } from '../../../../core/utils/py_decimal';
-import { plainParse, shortest } from './form_amounts';
+import { shortest, typedFactor, typedPrice } from './form_amounts';
 
 const one = new Decimal(1);
 
@@ -61,9 +61,9 @@ export class PackagingRow implements PackagingRowFields {
     });
   }
 
-  /** The plain parse of the factor, 1 when it does not parse. */
+  /** The factor as its box reads it, 1 when it is empty or refused. */
   get factorValue(): Decimal {
-    return plainParse(this.factor) ?? one;
+    return typedFactor(this.factor) ?? one;
   }
 
   copyWith(changes: Changes<Omit<PackagingRowFields, 'key'>>): PackagingRow {
@@ -116,10 +116,10 @@ export class PriceCell implements PriceCellFields {
     return [this.cost, this.retail, this.wholesale, this.minimum].every((text) => text.trim() === '');
   }
 
-  /** Each text times `factor`, exactly, in shortest form; a text that is no number becomes empty. */
+  /** Each price times `factor`, exactly, in shortest form; a text that is no price becomes empty. */
   scaledBy(factor: Decimal): PriceCell {
     const scale = (text: string) => {
-      const value = plainParse(text);
+      const value = typedPrice(text);
       return value === null ? '' : shortest(value.times(factor));
     };
     return new PriceCell({

@@ -3,6 +3,7 @@
  * decimals, and amounts typed per packaging or per purchase unit become base-unit values. Also the
  * variants of a variable product rebuilt from every combination of its attribute values.
  */
+import { countFigure, figureValue } from '../../../../core/utils/figure_reading';
 import { Decimal } from '../../../../core/utils/py_decimal';
 import type { ProductAttribute } from '../../domain/catalog_references';
 import type { ProductDetail } from '../../domain/product_detail';
@@ -20,9 +21,11 @@ import type {
 } from '../../domain/product_write';
 import {
   type ProductFormData,
-  parseAmount,
   perBaseUnit,
-  plainParse,
+  typedCost,
+  typedPrice,
+  typedQuantity,
+  typedRate,
   VariantDraft,
 } from './product_form_state';
 
@@ -39,9 +42,9 @@ export function _priceRows(data: ProductFormData, unitMap: ReadonlyMap<string, s
     if (parts.length !== 2) continue;
     const [scope, unit] = parts as [string, string];
     if (!priced.includes(unit)) continue;
-    const retail = parseAmount(cell.retail);
-    const wholesale = parseAmount(cell.wholesale);
-    const minimum = parseAmount(cell.minimum);
+    const retail = typedPrice(cell.retail);
+    const wholesale = typedPrice(cell.wholesale);
+    const minimum = typedPrice(cell.minimum);
     const shared = {
       minimumPrice: minimum,
       branchId: scope === 'global' ? null : scope,
@@ -106,19 +109,19 @@ function openingBalances(data: ProductFormData, allowed: boolean): OpeningBalanc
   const countFactor = data.factorOf(data.countUnitId);
   const balances: OpeningBalanceWrite[] = [];
   for (const row of data.stockRows) {
-    const quantity = parseAmount(row.quantity) ?? zero;
+    const quantity = typedQuantity(row.quantity) ?? zero;
     if (!row.included || !quantity.gt(0)) continue;
-    const typedCost = parseAmount(row.unitCost);
-    const purchaseCost = parseAmount(data.purchaseCost);
+    const ownCost = typedCost(row.unitCost);
+    const purchaseCost = typedCost(data.purchaseCost);
     let unitCost: Decimal | null = null;
-    if (typedCost !== null) unitCost = perBaseUnit(typedCost, countFactor);
+    if (ownCost !== null) unitCost = perBaseUnit(ownCost, countFactor);
     else if (purchaseCost !== null) unitCost = perBaseUnit(purchaseCost, data.factorOf(data.purchaseUnitId));
     balances.push({
       warehouseId: row.warehouseId,
       quantity: quantity.times(countFactor),
       unitCost,
-      reorderLevel: parseAmount(row.reorderLevel),
-      maximumLevel: parseAmount(row.maximumLevel),
+      reorderLevel: typedQuantity(row.reorderLevel),
+      maximumLevel: typedQuantity(row.maximumLevel),
       binLocation: row.binLocation.trim(),
     });
   }
@@ -144,7 +147,7 @@ export function formConversions(data: ProductFormData): ConversionWrite[] {
     if (row.unitId === null) continue;
     conversions.push({
       unitId: row.unitId,
-      factor: plainParse(row.factor) ?? one,
+      factor: row.factorValue,
       saleAllowed: row.saleAllowed,
       purchaseAllowed: row.purchaseAllowed,
       isDefaultSale: data.defaultSaleUnit === row.unitId,
@@ -164,8 +167,8 @@ export function formUnitPricing(data: ProductFormData): UnitPricedWrite | null {
     product: {
       unitId: data.unitId,
       purchasePrice: data.baseCost,
-      salePrice: parseAmount(data.baseCell.retail),
-      minimumSalePrice: parseAmount(data.baseCell.minimum),
+      salePrice: typedPrice(data.baseCell.retail),
+      minimumSalePrice: typedPrice(data.baseCell.minimum),
     },
     conversions,
     prices: _priceRows(data, unitMap),
@@ -194,14 +197,14 @@ export function formProductWrite(data: ProductFormData, existing: ProductDetail 
     description: data.description.trim(),
     usageInstructions: data.usageInstructions.trim(),
     purchasePrice: data.baseCost,
-    salePrice: parseAmount(cell.retail),
-    minimumSalePrice: parseAmount(cell.minimum),
-    taxRate: parseAmount(data.taxRate) ?? zero,
+    salePrice: typedPrice(cell.retail),
+    minimumSalePrice: typedPrice(cell.minimum),
+    taxRate: typedRate(data.taxRate) ?? zero,
     taxInclusive: data.taxInclusive,
     trackInventory: data.trackInventory,
     canBeSold: data.canBeSold,
     canBePurchased: data.canBePurchased,
-    reorderLevel: firstIncluded === undefined ? null : parseAmount(firstIncluded.reorderLevel),
+    reorderLevel: firstIncluded === undefined ? null : typedQuantity(firstIncluded.reorderLevel),
     preferredSupplierId: preferred?.supplierId ?? null,
     tracking,
     barcodes: [],
@@ -242,8 +245,8 @@ function variantWrites(data: ProductFormData): OfflineVariantWrite[] {
       variant: {
         sku: draft.sku.trim(),
         name: draft.name,
-        purchasePrice: parseAmount(draft.purchasePrice) ?? zero,
-        salePrice: parseAmount(draft.salePrice) ?? zero,
+        purchasePrice: typedPrice(draft.purchasePrice) ?? zero,
+        salePrice: typedPrice(draft.salePrice) ?? zero,
         attributeValues: [],
         isDefault: j === 0,
         isActive: true,
@@ -258,18 +261,15 @@ function supplierLinks(data: ProductFormData, allowed: boolean): SupplierLinkWri
   if (!allowed) return [];
   return data.supplierRows
     .filter((row) => row.supplierId !== null)
-    .map((row) => {
-      const lead = row.leadTimeDays.trim();
-      return {
-        supplierId: row.supplierId as string,
-        supplierSku: row.supplierSku.trim(),
-        lastPurchasePrice: parseAmount(row.lastPurchasePrice) ?? zero,
-        minimumOrderQuantity: parseAmount(row.minimumOrderQuantity) ?? one,
-        leadTimeDays: /^[+-]?\d+$/.test(lead) ? Number.parseInt(lead, 10) : 0,
-        isPreferred: row.preferred,
-        variantId: null,
-      };
-    });
+    .map((row) => ({
+      supplierId: row.supplierId as string,
+      supplierSku: row.supplierSku.trim(),
+      lastPurchasePrice: typedPrice(row.lastPurchasePrice) ?? zero,
+      minimumOrderQuantity: typedQuantity(row.minimumOrderQuantity) ?? one,
+      leadTimeDays: figureValue(row.leadTimeDays, countFigure)?.toNumber() ?? 0,
+      isPreferred: row.preferred,
+      variantId: null,
+    }));
 }
 
 /** The whole write of a save (steps 4 to 17 without the repository). */

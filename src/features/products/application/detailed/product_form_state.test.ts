@@ -8,14 +8,21 @@ import {
   PackagingRow,
   PriceCell,
   ProductFormData,
-  parseAmount,
   perBaseUnit,
   priceKey,
   StockRow,
   SupplierRow,
+  typedFactor,
+  typedPrice,
+  typedQuantity,
+  typedRate,
   VariantDraft,
 } from './product_form_state';
 import { productPurchasePrice, validateProductForm } from './product_form_validation';
+
+const unread = (character: string) => `لا يُقرأ الرمز «${character}» في رقم.`;
+const grouping = '«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».';
+const secondPoint = 'في الرقم أكثر من فاصلة عشرية.';
 
 function packaging(unitId: string | null, factor: string, fields: Partial<PackagingRow> = {}) {
   return PackagingRow.added(new Date(0)).copyWith({ unitId, factor, ...fields });
@@ -60,13 +67,23 @@ describe('unit maths', () => {
     expect(perBaseUnit(new Decimal(cost), new Decimal(factor)).toString()).toBe(expected);
   });
 
+  // One row a text; the columns: a price, a quantity, a packaging's factor, a rate in percent.
   it.each([
-    [' 12٫5 ', '12.5'],
-    ['1،25', '1.25'],
-    ['  ', null],
-    ['abc', null],
-  ])('reads %j as an amount', (text, expected) => {
-    expect(parseAmount(text)?.toString() ?? null).toBe(expected);
+    [' 12٫5 ', ['12.5', '12.5', '12.5', '12.5']],
+    ['1,500', ['1500', '1500', '1500', '1500']],
+    ['1٬234٫50', ['1234.5', '1234.5', '1234.5', '1234.5']],
+    ['12.345', ['12.345', '12.345', '12.345', '12.345']],
+    ['12.34567', [null, null, '12.34567', null]],
+    // The factor two built-in units imply (a pound in grams) is kept to six places.
+    ['453.59237', [null, null, '453.59237', null]],
+    ['1،25', [null, null, null, null]],
+    ['12,5', [null, null, null, null]],
+    ['-1', [null, null, null, null]],
+    ['  ', [null, null, null, null]],
+    ['abc', [null, null, null, null]],
+  ])('reads %j as each of its boxes does', (text, expected) => {
+    const readers = [typedPrice, typedQuantity, typedFactor, typedRate];
+    expect(readers.map((read) => read(text)?.toString() ?? null)).toEqual(expected);
   });
 });
 
@@ -80,13 +97,23 @@ describe('derived values of the data', () => {
     expect(form.factorOf('u-1').toString()).toBe('1');
   });
 
-  it('reads 12٫5 by the amount parse for the unit rules, but not for factorValue', () => {
-    const row = packaging('u-box', '12٫5');
+  it.each([
+    ['12٫5', '12.5'],
+    ['1,000', '1000'],
+  ])('reads a factor of %j the one way for the unit rules and for factorValue', (factor, read) => {
+    const row = packaging('u-box', factor);
     const form = data({ packaging: [row] });
-    expect(form.factorOf('u-box').toString()).toBe('12.5');
+    expect(form.factorOf('u-box').toString()).toBe(read);
     expect(form.usableUnitIds).toEqual(['u-piece', 'u-box']);
     expect(form.purchaseUnitId).toBe('u-box');
-    expect(row.factorValue.toString()).toBe('1');
+    expect(row.factorValue.toString()).toBe(read);
+  });
+
+  it('counts a factor no box would take ("12,5") for nothing, rather than as 125', () => {
+    const row = packaging('u-box', '12,5');
+    const form = data({ packaging: [row] });
+    expect([form.factorOf('u-box').toString(), row.factorValue.toString()]).toEqual(['1', '1']);
+    expect(form.usableUnitIds).toEqual(['u-piece']);
   });
 
   it('skips a default purchase unit that may not be bought in for the largest purchasable packaging', () => {
@@ -165,8 +192,17 @@ describe('step checks', () => {
       'هذا النوع يقبل أرقامًا فقط.',
     ],
     ['a blank tax rate', 2, { taxRate: ' ' }, 'tax_rate', 'نسبة الضريبة غير صالحة.'],
-    ['a cost that is no number', 2, { purchaseCost: '1.2.3' }, 'purchase_cost', 'رقم غير صالح.'],
-    ['a negative cost', 2, { purchaseCost: '-1' }, 'purchase_cost', 'لا يُقبل سعر سالب.'],
+    ['a cost that is no number', 2, { purchaseCost: '1.2.3' }, 'purchase_cost', secondPoint],
+    ['a negative cost', 2, { purchaseCost: '-1' }, 'purchase_cost', 'لا تُقبل الإشارة «-» في السعر.'],
+    ['a cost past four places', 2, { purchaseCost: '2.12345' }, 'purchase_cost', 'السعر بحدّ 4 خانات عشرية.'],
+    ['a tax rate whose comma groups nothing', 2, { taxRate: '1,5' }, 'tax_rate', grouping],
+    [
+      'a factor past six places',
+      1,
+      { packaging: [packaging('u-box', '2.1234567')] },
+      'packaging.0.factor',
+      'الكمية بحدّ 6 خانات عشرية.',
+    ],
     [
       'a variable product without attributes',
       4,
@@ -183,6 +219,7 @@ describe('step checks', () => {
     ['an empty EAN', 1, { barcodeType: 'EAN13' }],
     ['a tax rate of 0', 2, { taxRate: '0' }],
     ['a cost with the Arabic separator', 2, { purchaseCost: '2٫5' }],
+    ['a cost grouped by threes', 2, { purchaseCost: '1,234.5' }],
     ['leftover attributes of a simple product', 4, {}],
     ['the review', 5, { name: '' }],
   ])('passes %s', (_label, step, fields) => {
@@ -193,8 +230,10 @@ describe('step checks', () => {
     [{ retail: '8', minimum: '10' }, 'الحد الأدنى للبيع أكبر من سعر التجزئة.'],
     [{ retail: '12', minimum: '10', wholesale: '5' }, 'سعر الجملة أقل من الحد الأدنى.'],
     [{ retail: '12', minimum: '10', wholesale: '0' }, null],
-    [{ retail: '-1' }, 'لا يُقبل سعر سالب.'],
-    [{ retail: '-1٫5' }, null],
+    [{ retail: '-1' }, 'لا تُقبل الإشارة «-» في السعر.'],
+    [{ retail: '-1٫5' }, 'لا تُقبل الإشارة «-» في السعر.'],
+    [{ retail: '1,500', minimum: '1,600' }, 'الحد الأدنى للبيع أكبر من سعر التجزئة.'],
+    [{ retail: '12.5', minimum: '12,5' }, grouping],
     [
       { retail: '5', startsAt: new Date('2025-05-03'), endsAt: new Date('2025-05-01') },
       'تاريخ البدء بعد تاريخ الانتهاء.',
@@ -214,8 +253,8 @@ describe('step checks', () => {
     expect(validateProductForm(data({ stockRows, purchaseCost: '10' }), 3).size).toBe(0);
     const negative = [row({ quantity: '-1', unitCost: '-2' })];
     expect([...validateProductForm(data({ stockRows: negative }), 3)]).toEqual([
-      ['stock.0.quantity', 'لا تُقبل كمية سالبة.'],
-      ['stock.0.cost', 'لا تُقبل تكلفة سالبة.'],
+      ['stock.0.quantity', 'لا تُقبل الإشارة «-» في الكمية.'],
+      ['stock.0.cost', 'لا تُقبل الإشارة «-» في التكلفة.'],
     ]);
   });
 
@@ -224,9 +263,21 @@ describe('step checks', () => {
       2,
       { prices: new Map([['global:u-piece', PriceCell.empty.copyWith({ retail: '12x' })]]) },
       'price.global:u-piece',
+      unread('x'),
     ],
-    [3, { stockRows: [stockRow({ quantity: 'خمسة', unitCost: '1' })] }, 'stock.0.quantity'],
-    [3, { stockRows: [stockRow({ quantity: '1', unitCost: '1', reorderLevel: 'x' })] }, 'stock.0.reorder'],
+    [3, { stockRows: [stockRow({ quantity: 'خمسة', unitCost: '1' })] }, 'stock.0.quantity', unread('خ')],
+    [
+      3,
+      { stockRows: [stockRow({ quantity: '1', unitCost: '1', reorderLevel: 'x' })] },
+      'stock.0.reorder',
+      unread('x'),
+    ],
+    [
+      3,
+      { stockRows: [stockRow({ quantity: '1', unitCost: '1.23456' })] },
+      'stock.0.cost',
+      'التكلفة بحدّ 4 خانات عشرية.',
+    ],
     [
       4,
       {
@@ -235,6 +286,7 @@ describe('step checks', () => {
         ],
       },
       'supplier.0',
+      'لا كسور في العدد.',
     ],
     [
       4,
@@ -253,10 +305,14 @@ describe('step checks', () => {
         ],
       },
       'variant.0',
+      grouping,
     ],
-  ])('refuses on step %s a typed value that is no amount, rather than send a zero', (step, fields, key) => {
-    expect([...validateProductForm(data(fields), step)]).toEqual([[key, 'رقم غير صالح.']]);
-  });
+  ])(
+    "refuses on step %s a typed value that is no figure of its box, in the box's words, rather than send a zero or another figure",
+    (step, fields, key, message) => {
+      expect([...validateProductForm(data(fields), step)]).toEqual([[key, message]]);
+    },
+  );
 
   it.each([
     [3, 'serial_length'],

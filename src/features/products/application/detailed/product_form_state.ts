@@ -7,7 +7,7 @@
 import { Decimal } from '../../../../core/utils/py_decimal';
 import type { ProductDetail } from '../../domain/product_detail';
 import { TrackingRules } from '../../domain/tracking_rules';
-import { parseAmount, perBaseUnit, priceKey } from './form_amounts';
+import { perBaseUnit, priceKey, typedCost, typedFactor } from './form_amounts';
 import {
   type AttributeDraft,
   type Changes,
@@ -159,9 +159,9 @@ export class ProductFormData implements ProductFormDataFields {
     return this.productType === 'variable';
   }
 
-  /** A packaging factor by the amount parse, no value counting as 0. */
+  /** A packaging factor as its box reads it, none counting as 0. */
   #factorAbove1(row: PackagingRow): boolean {
-    return (parseAmount(row.factor) ?? new Decimal(0)).gt(1);
+    return (typedFactor(row.factor) ?? new Decimal(0)).gt(1);
   }
 
   /** The units opening stock may be typed in: the base unit, then sound packagings. */
@@ -200,7 +200,7 @@ export class ProductFormData implements ProductFormDataFields {
     if (unitId === null || unitId === undefined || unitId === this.unitId) return one;
     const row = this.packaging.find((candidate) => candidate.unitId === unitId);
     if (row === undefined) return one;
-    const factor = parseAmount(row.factor);
+    const factor = typedFactor(row.factor);
     return factor === null || !factor.gt(1) ? one : factor;
   }
 
@@ -212,7 +212,7 @@ export class ProductFormData implements ProductFormDataFields {
 
   /** The purchase cost per base unit; null when none is typed. */
   get baseCost(): Decimal | null {
-    const cost = parseAmount(this.purchaseCost);
+    const cost = typedCost(this.purchaseCost);
     return cost === null ? null : perBaseUnit(cost, this.factorOf(this.purchaseUnitId));
   }
 

@@ -2,11 +2,33 @@
  * The checks of each wizard step, a pure function of the typed data: the step's field errors by
  * key, in the order found, a later rule replacing an earlier message of the same key. An empty map
  * lets the step pass. And the operating policy on purchase prices of stock-tracked products.
+ *
+ * Every figure is read as its box reads it; a text the box would refuse (a comma that groups
+ * nothing, a place too many, a sign) is an error of its field in the box's own words, never read
+ * as another figure or sent as a zero.
  */
 import type { OperatingAnswers } from '../../../../core/policy/operating_answers';
 import { type PriceCheck, purchasePrice } from '../../../../core/policy/policy_rules';
+import {
+  costFigure,
+  countFigure,
+  type FigureShape,
+  figureProblem,
+  percentFigure,
+  priceFigure,
+} from '../../../../core/utils/figure_reading';
 import { type Decimal, zero } from '../../../../core/utils/py_decimal';
-import { type PriceCell, type ProductFormData, parseAmount, plainParse } from './product_form_state';
+import {
+  anyQuantityFigure,
+  factorFigure,
+  type PriceCell,
+  type ProductFormData,
+  typedCost,
+  typedFactor,
+  typedPrice,
+  typedQuantity,
+  typedRate,
+} from './product_form_state';
 
 export const formMessages = {
   name: 'اسم المنتج مطلوب.',
@@ -16,14 +38,10 @@ export const formMessages = {
   factor: 'المعامل يجب أن يكون أكبر من 1.',
   digitsOnly: 'هذا النوع يقبل أرقامًا فقط.',
   taxRate: 'نسبة الضريبة غير صالحة.',
-  notANumber: 'رقم غير صالح.',
-  negativePrice: 'لا يُقبل سعر سالب.',
   minimumAboveRetail: 'الحد الأدنى للبيع أكبر من سعر التجزئة.',
   wholesaleBelowMinimum: 'سعر الجملة أقل من الحد الأدنى.',
   startAfterEnd: 'تاريخ البدء بعد تاريخ الانتهاء.',
-  negativeQuantity: 'لا تُقبل كمية سالبة.',
   costNeeded: 'أدخل التكلفة أو سعر الشراء.',
-  negativeCost: 'لا تُقبل تكلفة سالبة.',
   batchPrefix: 'بادئة رقم الدفعة مطلوبة.',
   serialPrefix: 'بادئة الرقم التسلسلي مطلوبة.',
   serialLength: 'طول الرقم التسلسلي بين 4 و32.',
@@ -36,23 +54,20 @@ export const formMessages = {
 } as const;
 
 /**
- * Typed, yet no amount: the save would send a zero or clear a stored value in its place, so it is
- * an error of its field before any rule of the field's value.
+ * Why a typed text is no figure of `shape`: the save would send a zero or clear a stored value in
+ * its place, so it is an error of its field before any rule of the field's value.
  */
-function unreadable(text: string): boolean {
-  return text.trim() !== '' && parseAmount(text) === null;
+function refusal(text: string, shape: FigureShape): string | null {
+  return figureProblem(text, shape);
 }
 
 function cellError(cell: PriceCell): string | null {
-  const retail = plainParse(cell.retail);
-  const minimum = plainParse(cell.minimum);
-  const wholesale = plainParse(cell.wholesale);
-  const cost = plainParse(cell.cost);
-  let message: string | null = null;
-  if ([cell.retail, cell.wholesale, cell.minimum].some(unreadable)) message = formMessages.notANumber;
-  if ([retail, minimum, wholesale, cost].some((value) => value?.lt(0))) {
-    message = formMessages.negativePrice;
-  }
+  const retail = typedPrice(cell.retail);
+  const minimum = typedPrice(cell.minimum);
+  const wholesale = typedPrice(cell.wholesale);
+  // The cell's cost is never written nor shown in a box: it is not judged.
+  let message = refusal(cell.retail, priceFigure) ?? refusal(cell.wholesale, priceFigure);
+  message ??= refusal(cell.minimum, priceFigure);
   if (retail && minimum?.gt(retail)) message = formMessages.minimumAboveRetail;
   if (wholesale !== null && minimum !== null && wholesale.gt(0) && wholesale.lt(minimum)) {
     message = formMessages.wholesaleBelowMinimum;
@@ -72,8 +87,10 @@ function step1(data: ProductFormData, errors: Map<string, string>) {
   if (data.unitId === null) errors.set('unit', formMessages.unit);
   data.packaging.forEach((row, i) => {
     if (row.unitId === null) errors.set(`packaging.${i}.unit`, formMessages.packagingUnit);
-    const factor = plainParse(row.factor);
-    if (factor === null || !factor.gt(1)) errors.set(`packaging.${i}.factor`, formMessages.factor);
+    const factor = typedFactor(row.factor);
+    const unread = refusal(row.factor, factorFigure);
+    if (unread !== null) errors.set(`packaging.${i}.factor`, unread);
+    else if (factor === null || !factor.gt(1)) errors.set(`packaging.${i}.factor`, formMessages.factor);
   });
   const type = data.barcodeType;
   const code = data.barcode.trim();
@@ -83,11 +100,12 @@ function step1(data: ProductFormData, errors: Map<string, string>) {
 }
 
 function step2(data: ProductFormData, errors: Map<string, string>) {
-  const rate = plainParse(data.taxRate);
-  if (rate === null || rate.lt(0)) errors.set('tax_rate', formMessages.taxRate);
-  const cost = parseAmount(data.purchaseCost);
-  if (data.purchaseCost.trim() !== '' && cost === null) errors.set('purchase_cost', formMessages.notANumber);
-  else if (cost?.lt(0)) errors.set('purchase_cost', formMessages.negativePrice);
+  const unreadRate = refusal(data.taxRate, percentFigure);
+  if (unreadRate !== null) errors.set('tax_rate', unreadRate);
+  else if (typedRate(data.taxRate) === null) errors.set('tax_rate', formMessages.taxRate);
+  // The purchase cost is typed as a price of the unit it is bought in.
+  const unreadCost = refusal(data.purchaseCost, priceFigure);
+  if (unreadCost !== null) errors.set('purchase_cost', unreadCost);
   for (const [key, cell] of data.prices) {
     const message = cellError(cell);
     if (message !== null) errors.set(`price.${key}`, message);
@@ -95,20 +113,22 @@ function step2(data: ProductFormData, errors: Map<string, string>) {
 }
 
 function step3(data: ProductFormData, errors: Map<string, string>) {
-  const purchaseCost = parseAmount(data.purchaseCost);
+  const purchaseCost = typedCost(data.purchaseCost);
   data.stockRows.forEach((row, i) => {
     if (!row.included) return;
-    if (unreadable(row.quantity)) errors.set(`stock.${i}.quantity`, formMessages.notANumber);
-    if (unreadable(row.unitCost)) errors.set(`stock.${i}.cost`, formMessages.notANumber);
-    if (unreadable(row.reorderLevel)) errors.set(`stock.${i}.reorder`, formMessages.notANumber);
-    if (unreadable(row.maximumLevel)) errors.set(`stock.${i}.maximum`, formMessages.notANumber);
-    const quantity = plainParse(row.quantity);
-    if (quantity?.lt(0)) errors.set(`stock.${i}.quantity`, formMessages.negativeQuantity);
-    const unitCost = parseAmount(row.unitCost);
-    if (quantity?.gt(0) && unitCost === null && purchaseCost === null) {
+    for (const [key, text, shape] of [
+      ['quantity', row.quantity, anyQuantityFigure],
+      ['cost', row.unitCost, costFigure],
+      ['reorder', row.reorderLevel, anyQuantityFigure],
+      ['maximum', row.maximumLevel, anyQuantityFigure],
+    ] as const) {
+      const unread = refusal(text, shape);
+      if (unread !== null) errors.set(`stock.${i}.${key}`, unread);
+    }
+    const quantity = typedQuantity(row.quantity);
+    if (quantity?.gt(0) && row.unitCost.trim() === '' && purchaseCost === null) {
       errors.set(`stock.${i}.cost`, formMessages.costNeeded);
     }
-    if (unitCost?.lt(0)) errors.set(`stock.${i}.cost`, formMessages.negativeCost);
   });
   const rules = data.tracking;
   if (rules.tracksBatch && rules.batchNumberSource === 'auto' && rules.batchNumberPrefix.trim() === '') {
@@ -134,15 +154,11 @@ function step3(data: ProductFormData, errors: Map<string, string>) {
 
 function step4(data: ProductFormData, errors: Map<string, string>) {
   data.supplierRows.forEach((row, i) => {
-    const lead = row.leadTimeDays.trim();
-    if (
-      row.supplierId !== null &&
-      (unreadable(row.lastPurchasePrice) ||
-        unreadable(row.minimumOrderQuantity) ||
-        (lead !== '' && !/^[+-]?\d+$/.test(lead)))
-    ) {
-      errors.set(`supplier.${i}`, formMessages.notANumber);
-    }
+    const unread =
+      refusal(row.lastPurchasePrice, priceFigure) ??
+      refusal(row.minimumOrderQuantity, anyQuantityFigure) ??
+      refusal(row.leadTimeDays, countFigure);
+    if (row.supplierId !== null && unread !== null) errors.set(`supplier.${i}`, unread);
     if (row.preferred && row.supplierId === null) errors.set(`supplier.${i}`, formMessages.preferredSupplier);
   });
   if (!data.isVariable) return;
@@ -153,9 +169,8 @@ function step4(data: ProductFormData, errors: Map<string, string>) {
   if (data.variants.some((variant) => variant.sku.trim() === ''))
     errors.set('variants', formMessages.variantSku);
   data.variants.forEach((variant, i) => {
-    if (unreadable(variant.purchasePrice) || unreadable(variant.salePrice)) {
-      errors.set(`variant.${i}`, formMessages.notANumber);
-    }
+    const unread = refusal(variant.purchasePrice, priceFigure) ?? refusal(variant.salePrice, priceFigure);
+    if (unread !== null) errors.set(`variant.${i}`, unread);
   });
 }
 

@@ -84,7 +84,11 @@ describe('the stock adjustment sheet', () => {
 
   it.each([
     ['12٫5', '+4.5', StateColors.green],
-    ['12،5', '+4.5', StateColors.green],
+    ['1,012', '+1,004', StateColors.green],
+    ['١٬٠١٢', '+1,004', StateColors.green],
+    // No one figure: the box holds it refused, and no difference is worked out of it.
+    ['12،5', '—', '#657985'],
+    ['12,5', '—', '#657985'],
     ['0', '−8', StateColors.red],
     ['abc', '—', '#657985'],
     ['', '—', '#657985'],
@@ -95,20 +99,21 @@ describe('the stock adjustment sheet', () => {
     expect(screen.getByTestId('adjust-difference').getAttribute('data-color')).toBe(color);
   });
 
-  it.each(['abc', '-1'])(
-    'refuses the count "%s" and clears the message once typing starts again',
-    async (text) => {
-      await openSheet(plain);
-      count(text);
-      fireEvent.click(screen.getByTestId('adjust-save'));
-      await screen.findByText(noCountText);
-      // The bar shrinks away keeping its text: what counts is whether it is shown.
-      const bar = screen.getByTestId('form-error-bar').closest('.MuiCollapse-root');
-      await waitFor(() => expect(bar?.classList.contains('MuiCollapse-entered')).toBe(true), wait);
-      count('9');
-      await waitFor(() => expect(bar?.classList.contains('MuiCollapse-entered')).toBe(false), wait);
-    },
-  );
+  it.each([
+    ['abc', noCountText],
+    ['-1', refusedSave('العدد الفعلي على الرف (قطعة)', 'لا تُقبل الإشارة «-» في الكمية.')],
+    ['12,5', refusedSave('العدد الفعلي على الرف (قطعة)', '«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».')],
+  ])('refuses the count "%s" and clears the message once typing starts again', async (text, message) => {
+    await openSheet(plain);
+    count(text);
+    fireEvent.click(screen.getByTestId('adjust-save'));
+    await screen.findByText(message);
+    // The bar shrinks away keeping its text: what counts is whether it is shown.
+    const bar = screen.getByTestId('form-error-bar').closest('.MuiCollapse-root');
+    await waitFor(() => expect(bar?.classList.contains('MuiCollapse-entered')).toBe(true), wait);
+    count('9');
+    await waitFor(() => expect(bar?.classList.contains('MuiCollapse-entered')).toBe(false), wait);
+  });
 
   it('records 2 counted in a packaging of 24 as 48 base units on the device and queues the adjustment', async () => {
     await openSheet(boxed);

@@ -20,8 +20,8 @@ import { useViewContext, type ViewContext } from '../../../../components/sheets/
 import { useContainer } from '../../../../core/state';
 import { formatQuantity } from '../../../../core/utils/money';
 import { beyondQuantityBound, quantityBoundMessage } from '../../../../core/utils/money_bound';
-import type { Decimal } from '../../../../core/utils/py_decimal';
-import { parseAmount } from '../../application/detailed/form_amounts';
+import { Decimal } from '../../../../core/utils/py_decimal';
+import { anyQuantityFigure, typedQuantity } from '../../application/detailed/form_amounts';
 import { invalidateProductList, productStockProvider } from '../../application/product_list_providers';
 import { catalogRepositoryProvider } from '../../data/repositories/catalog_repository_provider';
 import type { WarehouseStockLine } from '../../domain/local_stock';
@@ -52,7 +52,7 @@ export const noDifferenceText = 'العدد يساوي الرصيد المعرو
 export function adjustmentUnits(detail: ProductDetail): UnitFactor[] {
   const row = detail.row;
   const base = row.unitId ?? '';
-  const units: UnitFactor[] = [{ unitId: base, name: row.unitName, factor: parseAmount('1') as Decimal }];
+  const units: UnitFactor[] = [{ unitId: base, name: row.unitName, factor: new Decimal(1) }];
   for (const conversion of detail.unitConversions) {
     const own = conversion.variantId == null || conversion.variantId === detail.productLevelVariantId;
     if (!own || conversion.unitId === base || !conversion.factor.gt(1)) continue;
@@ -61,9 +61,9 @@ export function adjustmentUnits(detail: ProductDetail): UnitFactor[] {
   return units;
 }
 
-/** The count in base units; none when the text is not a number. */
+/** The count in base units; none when the text is empty or no quantity its box takes. */
 export function countedBase(text: string, unit: UnitFactor): Decimal | null {
-  return parseAmount(text)?.times(unit.factor) ?? null;
+  return typedQuantity(text)?.times(unit.factor) ?? null;
 }
 
 /** "+" or the minus sign U+2212 before the absolute quantity. */
@@ -245,7 +245,7 @@ export function StockAdjustmentSheet({ line, detail }: { line: WarehouseStockLin
                 hint="0"
                 required
                 decimal
-                quantity
+                figure={anyQuantityFigure}
                 ltr
                 testId="adjust-count"
               />

@@ -1,8 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  type FigureEntry,
+  figureRefusals,
+  refusedFigures,
+  sharedFigures,
+} from '../../../../../test/support/figure_entry';
+import {
   entryWays,
   expectRefusedBox,
+  inputOf,
   pastBound,
   refusedSave,
   typeKeys,
@@ -179,6 +186,72 @@ describe('quick add checks', () => {
     );
     expect(screen.getByTestId('quick-stock').dataset.shown).toBe('true');
     expect(repository.saves).toEqual([]);
+  });
+});
+
+describe.each(entryWays)('quick add figures %s', (way, enter) => {
+  const entered = (text: string, reads: string | null, refusal: string | null = null): FigureEntry => ({
+    entered: text,
+    holds: text,
+    reads,
+    refusal,
+  });
+  const whole = { reads: null, refusal: figureRefusals.wholeUnit('حبة') };
+  const boxes = [
+    {
+      testId: 'sale-price',
+      name: 'سعر بيع حبة',
+      saved: (write: OfflineProductWrite) => write.product.salePrice,
+    },
+    {
+      testId: 'purchase-cost',
+      name: 'سعر شراء حبة',
+      saved: (write: OfflineProductWrite) => write.product.purchasePrice,
+    },
+    {
+      testId: 'opening-quantity',
+      name: 'الكمية (حبة)',
+      saved: (write: OfflineProductWrite) => write.product.openingBalances[0]?.quantity,
+    },
+  ];
+  // One row a text, entered into each of the sale price, the purchase price and the opening
+  // quantity of a piece in turn: what the box holds, then what the product saves or the refusal
+  // that names the box and saves nothing. A cell of its own where the box reads it otherwise.
+  type Own = { reads: string | null; refusal: string | null } | null;
+  it.each<[string, FigureEntry, readonly Own[]]>([
+    ['grouped by threes', sharedFigures.grouped, [null, null, null]],
+    ['in Arabic separators', sharedFigures.arabicSeparators, [null, null, whole]],
+    ['in Arabic digits grouped', sharedFigures.arabicGrouped, [null, null, null]],
+    ['with three places', entered('12.345', '12.345'), [null, null, whole]],
+    ['with five places', entered('12.34567', null, figureRefusals.pricePlaces), [null, null, whole]],
+    ['with a comma that groups nothing', refusedFigures.comma, [null, null, null]],
+    ['with an Arabic comma', refusedFigures.arabicComma, [null, null, null]],
+    ['pasted twice', refusedFigures.doubled, [null, null, null]],
+  ])('a figure %s', async (_name, figure, own) => {
+    const { repository } = await draw();
+    await fillBasics();
+    await toStock();
+    fireEvent.click(screen.getByText('رصيد افتتاحي'));
+    for (const [index, box] of boxes.entries()) {
+      const expected = own[index] ?? figure;
+      type('sale-price', '3');
+      type('purchase-cost', '2');
+      type('opening-quantity', '4');
+      type(box.testId, '');
+      enter(screen.getByTestId(box.testId), figure.entered);
+      expect(inputOf(screen.getByTestId(box.testId)).value, `${way} into ${box.name}`).toBe(figure.holds);
+      const before = repository.saves.length;
+      fireEvent.click(screen.getByTestId('quick-save'));
+      await settled();
+      if (expected.refusal !== null) {
+        expectRefusedBox(screen.getByTestId(box.testId), box.name, expected.refusal);
+        expect(bar()).toContain(refusedSave(box.name, expected.refusal));
+        expect(repository.saves).toHaveLength(before);
+      } else {
+        await waitFor(() => expect(repository.saves).toHaveLength(before + 1));
+        expect(`${box.saved(repository.saves.at(-1)!)}`, box.name).toBe(expected.reads);
+      }
+    }
   });
 });
 

@@ -26,6 +26,7 @@ import { OpeningBalanceAnswer, TrackInventoryDefaultAnswer } from '../../../../c
 import { operatingPolicyProvider } from '../../../../core/policy/policy_provider';
 import { PriceCheck } from '../../../../core/policy/policy_rules';
 import { useContainer, useWatch } from '../../../../core/state';
+import { costFigure, percentFigure } from '../../../../core/utils/figure_reading';
 import { mainBy } from '../../../../core/utils/main_by';
 import { formatQuantity } from '../../../../core/utils/money';
 import { namedRefusal } from '../../../../core/utils/named_refusal';
@@ -35,10 +36,11 @@ import { canProvider } from '../../../../stores/permissions/permission_providers
 import { addProductProvider, stockAndSaleFields } from '../../application/add_product_controller';
 import { BarcodeStatus, barcodeFieldProvider } from '../../application/barcode_field_controller';
 import { activeUnitsProvider, warehousesProvider } from '../../application/catalog_providers';
-import { parseAmount } from '../../application/detailed/form_amounts';
+import { typedQuantity } from '../../application/detailed/form_amounts';
 import type { PackagingRow } from '../../application/detailed/product_form_rows';
 import { productPurchasePrice } from '../../application/detailed/product_form_validation';
 import { invalidateProductList } from '../../application/product_list_providers';
+import { unitQuantityFigure } from '../../domain/catalog_references';
 import {
   openingBoundProblem,
   priceBoxLabels,
@@ -175,14 +177,15 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
     scroller.current?.closest('[data-scaffold-body]')?.scrollTo?.({ top: 0, behavior: 'smooth' });
   });
 
-  const unitName = (id: string | null) =>
-    id === null ? '' : ((activeUnits.value ?? []).find((unit) => unit.id === id)?.name ?? '');
+  const unitOf = (id: string | null) =>
+    id === null ? undefined : (activeUnits.value ?? []).find((unit) => unit.id === id);
+  const unitName = (id: string | null) => unitOf(id)?.name ?? '';
   const units = unitFactorsOf(baseUnitId, rows, unitName);
   const first = units[0] ?? null;
   const purchaseUnit = purchaseUnitOf(units, purchaseUnitId);
   const baseCost = baseCostOf(cost, purchaseUnit);
   const openingUnit = units.find((unit) => unit.unitId === openingUnitId) ?? first;
-  const quantity = parseAmount(openingQuantity);
+  const quantity = typedQuantity(openingQuantity);
   const hasOpeningStock = quantity?.gt(0) ?? false;
   const priceCheck = productPurchasePrice(policy, baseCost, tracking);
   const unitList = activeUnits.value;
@@ -470,6 +473,7 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
           label="نسبة الضريبة %"
           hint="0"
           decimal
+          figure={percentFigure}
           ltr
           helpText="مأخوذة من إعدادات المؤسسة، ويمكن تعديلها لهذا المنتج."
           error={controller.fieldErrors.get('tax_rate') ?? null}
@@ -493,7 +497,7 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
             label={first ? `حد إعادة الطلب (${first.name})` : 'حد إعادة الطلب'}
             hint="0"
             decimal
-            quantity
+            figure={unitQuantityFigure(unitOf(baseUnitId))}
             ltr
             helpText="تحته يظهر المنتج في «منخفض المخزون»."
           />
@@ -564,7 +568,7 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
                     label={`الكمية (${openingName})`}
                     hint="0"
                     decimal
-                    quantity
+                    figure={unitQuantityFigure(unitOf(openingUnit?.unitId ?? null))}
                     ltr
                     testId="opening-quantity"
                   />
@@ -577,7 +581,7 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
                     hint={openingHint ?? '0.00'}
                     helpText={openingHint === null ? null : 'فارغة = من سعر الشراء.'}
                     decimal
-                    money
+                    figure={costFigure}
                     ltr
                     testId="opening-cost"
                   />

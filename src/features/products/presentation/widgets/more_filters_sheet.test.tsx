@@ -77,15 +77,30 @@ describe('the more filters sheet', () => {
     expect([filters.brandId, filters.page]).toEqual(['b1', 1]);
   });
 
-  it('applies a minimum price written with a comma as typed, and its chip shows it', async () => {
+  it('applies a minimum price grouped by threes as the figure it reads, and its chip shows it', async () => {
     const { container } = await drawFiltered(new ProductFilters());
-    fireEvent.change(screen.getByTestId('filter-price-min'), { target: { value: ' 12,5 ' } });
+    fireEvent.change(screen.getByTestId('filter-price-min'), { target: { value: ' 1,500 ' } });
     fireEvent.change(screen.getByTestId('filter-price-max'), { target: { value: '   ' } });
     fireEvent.click(screen.getByTestId('filters-apply'));
     await settled();
     const filters = container.read(productsControllerProvider);
-    expect([filters.priceMin, filters.priceMax]).toEqual(['12,5', null]);
-    expect(screen.getByTestId('filter-chip').textContent).toBe('السعر من 12,5');
+    expect([filters.priceMin, filters.priceMax]).toEqual(['1500', null]);
+    expect(screen.getByTestId('filter-chip').textContent).toBe('السعر من 1500');
+  });
+
+  it.each([
+    ['12,5', '«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».'],
+    ['12.34567', 'السعر بحدّ 4 خانات عشرية.'],
+  ])('holds a price bound of %j refused and applies nothing while it stands', async (typed, reason) => {
+    const before = new ProductFilters({ brandId: 'b1' });
+    const { container } = await drawFiltered(before);
+    fireEvent.change(screen.getByTestId('filter-price-min'), { target: { value: typed } });
+    expect((screen.getByTestId('filter-price-min') as HTMLInputElement).value).toBe(typed);
+    fireEvent.click(screen.getByTestId('filters-apply'));
+    await settled();
+    expect(screen.getByText(`سعر البيع من: ${reason}`)).toBeTruthy();
+    expect(closed()).toBe(false);
+    expect(container.read(productsControllerProvider)).toBe(before);
   });
 
   it('clears a quick "low" status with "الكل", and turns completeness and no-movement switches on', async () => {
@@ -106,12 +121,13 @@ describe('the more filters sheet', () => {
     ]);
   });
 
-  it('takes a blank price as no bound and keeps any other text', () => {
-    expect([appliedPrice('  '), appliedPrice(''), appliedPrice(' 12,5 '), appliedPrice('abc')]).toEqual([
+  it('takes a blank price as no bound and any other as its box reads it', () => {
+    expect(['  ', '', ' 12.50 ', '1,500', '١٬٢٣٤٫٥'].map(appliedPrice)).toEqual([
       null,
       null,
-      '12,5',
-      'abc',
+      '12.5',
+      '1500',
+      '1234.5',
     ]);
   });
 

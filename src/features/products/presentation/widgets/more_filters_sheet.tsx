@@ -18,6 +18,8 @@ import { LookupFailures } from '../../../../components/feedback/inline_load_erro
 import { AppSelectField } from '../../../../components/fields/app_select_field';
 import { AppTextField } from '../../../../components/fields/app_text_field';
 import { FieldLabel } from '../../../../components/fields/field_label';
+import { figureRules } from '../../../../components/fields/figure_rules';
+import { useFormBoxes } from '../../../../components/fields/form_boxes';
 import { SelectOption } from '../../../../components/fields/select_option';
 import { TextController } from '../../../../components/fields/text_controller';
 import { OrganizationWeekScope } from '../../../../components/filters/organization_week_scope';
@@ -33,6 +35,8 @@ import { showAppSheet } from '../../../../components/sheets/show_app_sheet';
 import { useViewContext, type ViewContext } from '../../../../components/sheets/view_context';
 import { runtimeNow } from '../../../../core/runtime/runtime_values';
 import { type AsyncValue, useContainer, useWatch } from '../../../../core/state';
+import { figureValue, priceFigure } from '../../../../core/utils/figure_reading';
+import { decimalText } from '../../../../core/utils/py_decimal';
 import {
   brandsProvider,
   categoryTreeProvider,
@@ -51,11 +55,13 @@ export async function showMoreFilters(context: ViewContext): Promise<void> {
   await showAppSheet(context, () => <MoreFiltersSheet />);
 }
 
-/** Prices as typed, trimmed; an empty text is no bound. */
+/** A price bound as its box reads it ("1,500" is 1500), in plain form; an empty text is no bound. */
 export function appliedPrice(text: string): string | null {
-  const trimmed = text.trim();
-  return trimmed === '' ? null : trimmed;
+  const value = figureValue(text, priceFigure);
+  return value === null ? null : decimalText(value);
 }
+
+const priceRules = figureRules(priceFigure);
 
 /** The bounds of the date picker: 1 January eight years back, to now. */
 export function pickableDays(now: Date): { first: Date; last: Date } {
@@ -239,6 +245,8 @@ function MoreFiltersSheet() {
   const [draft, setDraft] = useState<ProductFilters>(() => container.read(productsControllerProvider));
   const [priceMin] = useState(() => new TextController(draft.priceMin ?? ''));
   const [priceMax] = useState(() => new TextController(draft.priceMax ?? ''));
+  const boxes = useFormBoxes();
+  const [error, setError] = useState<string | null>(null);
   const options = useWatch(filterOptionsProvider);
   const brands = useWatch(brandsProvider);
   const suppliers = useWatch(supplierOptionsProvider);
@@ -254,6 +262,8 @@ function MoreFiltersSheet() {
     priceMax.text = '';
   };
   const apply = () => {
+    // A bound no box takes would filter by another price, or by none.
+    if (boxes.refuses(setError)) return;
     const filters = draft.copyWith({
       priceMin: appliedPrice(priceMin.text),
       priceMax: appliedPrice(priceMax.text),
@@ -282,6 +292,9 @@ function MoreFiltersSheet() {
     <AppSheetFrame
       title="تصفية المنتجات"
       onClose={() => route?.pop()}
+      boxes={boxes}
+      error={error}
+      onDismissError={() => setError(null)}
       body={
         <Box
           data-testid="more-filters"
@@ -396,6 +409,7 @@ function MoreFiltersSheet() {
                 label="سعر البيع من"
                 hint="0"
                 keyboardType="decimal"
+                inputFormatters={priceRules}
                 textDirection="ltr"
                 textAlign="right"
                 testId="filter-price-min"
@@ -407,6 +421,7 @@ function MoreFiltersSheet() {
                 label="إلى"
                 hint="—"
                 keyboardType="decimal"
+                inputFormatters={priceRules}
                 textDirection="ltr"
                 textAlign="right"
                 testId="filter-price-max"

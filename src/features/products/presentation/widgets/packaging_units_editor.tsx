@@ -12,12 +12,13 @@ import { runtimeNow } from '../../../../core/runtime/runtime_values';
 import { useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { impliedFactor, plainNumberText, type UnitFacts } from '../../../../core/units/unit_rules';
+import type { FigureShape } from '../../../../core/utils/figure_reading';
 import { formatQuantity } from '../../../../core/utils/money';
 import { decimalText } from '../../../../core/utils/py_decimal';
 import { unitsProvider } from '../../application/catalog_providers';
-import { parseAmount } from '../../application/detailed/form_amounts';
+import { typedFactor } from '../../application/detailed/form_amounts';
 import { PackagingRow } from '../../application/detailed/product_form_rows';
-import type { MeasurementUnit } from '../../domain/catalog_references';
+import { type MeasurementUnit, unitQuantityFigure } from '../../domain/catalog_references';
 import { FormBoundField } from '../detailed/steps/form_bound_field';
 import { UnitPickerField } from './catalog_pickers';
 import { UnitReadout } from './price_parts';
@@ -82,6 +83,10 @@ export function PackagingUnitsEditor({
   if (baseUnitId !== null) inUse.add(baseUnitId);
   for (const row of rows) if (row.unitId !== null) inUse.add(row.unitId);
   const baseName = nameOf(baseUnitId);
+  // A factor is a quantity of base units: typed, it keeps the base unit's places.
+  const factorShape = unitQuantityFigure(
+    units.status === 'data' ? units.value.find((unit) => unit.id === baseUnitId) : null,
+  );
 
   const changeBase = (unitId: string | null) => {
     onBaseUnitChanged(unitId);
@@ -132,6 +137,7 @@ export function PackagingUnitsEditor({
             baseName={baseName}
             unitName={nameOf(row.unitId)}
             impliedLabel={label}
+            factorShape={factorShape}
             excluded={excluded}
             update={(change) => changeRow(index, change)}
             remove={() => remove(index)}
@@ -156,6 +162,7 @@ interface PackagingRowCardProps {
   readonly baseName: string;
   readonly unitName: string;
   readonly impliedLabel: string | null;
+  readonly factorShape: FigureShape;
   readonly excluded: ReadonlySet<string>;
   readonly update: (change: (row: PackagingRow) => PackagingRow) => void;
   readonly remove: () => void;
@@ -170,6 +177,7 @@ function PackagingRowCard({
   baseName,
   unitName,
   impliedLabel,
+  factorShape,
   excluded,
   update,
   remove,
@@ -178,7 +186,7 @@ function PackagingRowCard({
   factorRule,
   extra,
 }: PackagingRowCardProps) {
-  const typed = parseAmount(row.factor);
+  const typed = typedFactor(row.factor);
   // The row keeps its older factor while the box holds a refused one: no readout is made of either.
   const [factorRefused, setFactorRefused] = useState(false);
   return (
@@ -229,7 +237,7 @@ function PackagingRowCard({
             hint="24"
             required
             decimal
-            quantity
+            figure={factorShape}
             ltr
             error={factorError}
             rule={factorRule}

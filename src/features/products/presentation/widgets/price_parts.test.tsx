@@ -5,7 +5,7 @@ import { inputOf, pastBound } from '../../../../../test/support/money_entry';
 import { expectWholeFigure } from '../../../../../test/support/whole_figure';
 import { formatMoney, formatPercent } from '../../../../core/utils/money';
 import { Decimal } from '../../../../core/utils/py_decimal';
-import { parseAmount, perBaseUnit } from '../../application/detailed/form_amounts';
+import { perBaseUnit, typedCost } from '../../application/detailed/form_amounts';
 import { PackagingRow } from '../../application/detailed/product_form_rows';
 import { disposeDrawn, drawCatalog, FakeCatalogRepository, settled, unitRow } from '../products_test_fixture';
 import { PackagingUnitsEditor } from './packaging_units_editor';
@@ -33,7 +33,10 @@ describe('unitFactorsOf', () => {
     ['', null],
     ['abc', null],
     ['12٫5', '12.5'],
-    ['12،5', '12.5'],
+    ['1,000', '1000'],
+    // No one figure: never read as 125.
+    ['12،5', null],
+    ['12,5', null],
     [' 6 ', '6'],
   ])('reads the factor %j as %s', (factor, read) => {
     const units = unitFactorsOf('base', [row('r', 'box', factor)], nameOf);
@@ -110,9 +113,16 @@ describe('PackagingUnitsEditor', () => {
     repository.unitList = [unitRow('g', { name: 'غرام' }), unitRow('kg', { name: 'كيلوغرام' })];
     await drawCatalog(<Editor base="g" initial={[row('r1', 'kg', '')]} />, { repository });
     expect(screen.getByTestId('packaging-hint').textContent).toBe('كل وحدة تغليف تحوي عددًا من غرام.');
+    // A factor is a quantity of the base unit, kept to its places: a gram here takes no fraction.
     fireEvent.change(screen.getByTestId('packaging-factor'), { target: { value: '12٫5' } });
-    expect(screen.getByTestId('unit-readout-text').textContent).toBe('1 كيلوغرام = 12.5 غرام');
-    expect(screen.getByTestId('stored').textContent).toBe('["12.5"]');
+    expect(inputOf(screen.getByTestId('packaging-factor')).value).toBe('12.5');
+    expect(screen.getByText('وحدة «غرام» لا تُباع بالكسور.')).toBeTruthy();
+    expect(screen.queryByTestId('unit-readout-text')).toBeNull();
+    expect(screen.getByTestId('stored').textContent).toBe('[""]');
+    fireEvent.change(screen.getByTestId('packaging-factor'), { target: { value: '1,000' } });
+    expect(screen.getByTestId('unit-readout-text').textContent).toBe('1 كيلوغرام = 1,000 غرام');
+    expect(screen.getByTestId('stored').textContent).toBe('["1,000"]');
+    expect(screen.getByTestId('factors').textContent).toBe('1,1000');
     fireEvent.click(screen.getByTestId('packaging-add'));
     expect(screen.getAllByTestId('packaging-row')).toHaveLength(2);
     fireEvent.click(screen.getAllByTestId('packaging-remove')[0]!);
@@ -266,7 +276,7 @@ function Prices() {
   );
 }
 const marginCost = (cost: string) => {
-  const read = parseAmount(cost);
+  const read = typedCost(cost);
   return read === null ? null : perBaseUnit(read, new Decimal('24'));
 };
 

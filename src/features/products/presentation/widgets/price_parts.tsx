@@ -10,10 +10,11 @@ import { FixedColors, rem, withOpacity } from '../../../../components/shared_sty
 import { FitText } from '../../../../components/stats/fit_text';
 import { AppColors, brandPalette } from '../../../../core/theme/brand_palette';
 import { exactOrCut } from '../../../../core/utils/exact_division';
+import { priceFigure } from '../../../../core/utils/figure_reading';
 import { formatMoney, formatNumber, formatPercent, formatQuantity } from '../../../../core/utils/money';
 import { beyondMoneyBound } from '../../../../core/utils/money_bound';
-import { type Decimal, decimalText } from '../../../../core/utils/py_decimal';
-import { parseAmount, perBaseUnit } from '../../application/detailed/form_amounts';
+import { Decimal, decimalText } from '../../../../core/utils/py_decimal';
+import { perBaseUnit, typedCost, typedFactor, typedPrice } from '../../application/detailed/form_amounts';
 import type { PackagingRow } from '../../application/detailed/product_form_rows';
 import { priceBoxLabels } from '../../domain/product_write';
 import { FormBoundField } from '../detailed/steps/form_bound_field';
@@ -38,10 +39,10 @@ export function unitFactorsOf(
 ): UnitFactor[] {
   const units: UnitFactor[] = [];
   if (baseUnitId !== null)
-    units.push({ unitId: baseUnitId, name: nameOf(baseUnitId), factor: parseAmount('1')! });
+    units.push({ unitId: baseUnitId, name: nameOf(baseUnitId), factor: new Decimal(1) });
   for (const row of rows) {
     if (row.unitId === null) continue;
-    const factor = parseAmount(row.factor);
+    const factor = typedFactor(row.factor);
     if (factor === null || !factor.gt(1)) continue;
     if (where && !where(row)) continue;
     units.push({ unitId: row.unitId, name: nameOf(row.unitId), factor });
@@ -215,7 +216,7 @@ export function PurchasePriceFields({
       label={priceBoxLabels.purchase(chosen?.name ?? '')}
       hint="0.00"
       decimal
-      money
+      figure={priceFigure}
       ltr
       error={costError}
       rule={costRule}
@@ -226,7 +227,7 @@ export function PurchasePriceFields({
       }}
     />
   );
-  const parsed = parseAmount(cost);
+  const parsed = typedCost(cost);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
       {units.length >= 2 && first ? (
@@ -313,8 +314,8 @@ export function SalePriceFields({
   // Figures worked out from a refused box would be made of no figure the books keep: none is shown.
   const [saleRefused, setSaleRefused] = useState(false);
   const [minimumRefused, setMinimumRefused] = useState(false);
-  const saleValue = saleRefused ? null : parseAmount(sale);
-  const minimumValue = minimumRefused ? null : parseAmount(minimum);
+  const saleValue = saleRefused ? null : typedPrice(sale);
+  const minimumValue = minimumRefused ? null : typedPrice(minimum);
   const cost = costRefused ? null : costPerBase;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
@@ -327,7 +328,7 @@ export function SalePriceFields({
             hint="0.00"
             required
             decimal
-            money
+            figure={priceFigure}
             ltr
             error={saleError}
             rule={saleRule}
@@ -346,7 +347,7 @@ export function SalePriceFields({
             hint="اختياري"
             helpText="لا يبيع الكاشير بأقل منه."
             decimal
-            money
+            figure={priceFigure}
             ltr
             error={minimumError}
             rule={minimumRule}

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppFrame } from '../../../../../test/support/app_frame';
 import { pastBound } from '../../../../../test/support/money_entry';
+import { withheldFigure } from '../../../../components/fields/refused_figure';
 import { formatMoney } from '../../../../core/utils/money';
 import { lineTotalBoundMessage } from '../../../../core/utils/money_bound';
 import { PriceSource, PurchasePriceBook, StartingPrice } from '../../domain/purchase_price_book';
@@ -242,7 +243,7 @@ describe('PurchaseCartLineTile', () => {
     expect(screen.getByTestId('purchase-cart-empty')).toBeTruthy();
   });
 
-  it('opens the editor from the quantity and refuses a discount of 1.2.3', async () => {
+  it('opens the editor from the quantity and refuses a discount of 1.2.3, naming its box', async () => {
     const cart = new PurchaseCart(book, [], PurchaseCartMode.order, 's-1');
     cart.add(tea, 'piece');
     const card = drawPanel(cart);
@@ -250,14 +251,87 @@ describe('PurchaseCartLineTile', () => {
       fireEvent.click(within(card()).getByTestId('purchase-line-quantity'));
     });
     const editor = screen.getByTestId('purchase-line-editor');
-    fireEvent.change(within(editor).getByTestId('purchase-editor-discount'), { target: { value: '1.2.3' } });
+    const discount = within(editor).getByTestId('purchase-editor-discount') as HTMLInputElement;
+    fireEvent.change(discount, { target: { value: '1.2.3' } });
     fireEvent.change(within(editor).getByTestId('purchase-editor-quantity'), { target: { value: '3' } });
+    // The box holds what was typed; the total made of it is withheld rather than read as zero.
+    expect(discount.value).toBe('1.2.3');
+    expect(within(editor).getByTestId('purchase-editor-total').textContent).toContain(withheldFigure);
+    fireEvent.click(within(editor).getByTestId('purchase-editor-apply'));
+    expect(within(editor).getByTestId('purchase-editor-error').textContent).toBe(
+      'الخصم: في الرقم أكثر من فاصلة عشرية.',
+    );
+    expect(cart.lines[0]?.quantity.toString()).toBe('1');
+    fireEvent.change(discount, { target: { value: '' } });
     expect(within(editor).getByTestId('purchase-editor-total').textContent).toContain(
       formatMoney(dec('15.66')),
     );
+  });
+
+  it.each([
+    ['price', '4.12345', 'السعر بحدّ'],
+    ['discount', '0.125', 'المبلغ بحدّ'],
+    ['quantity', '12,5', '«,» لا تفصل هنا الآلاف'],
+  ])('holds a %s of %s refused and applies nothing', async (name, typed, reason) => {
+    const cart = new PurchaseCart(book, [], PurchaseCartMode.order, 's-1');
+    cart.add(tea, 'piece');
+    const card = drawPanel(cart);
+    await act(async () => {
+      fireEvent.click(within(card()).getByTestId('purchase-line-quantity'));
+    });
+    const editor = screen.getByTestId('purchase-line-editor');
+    const box = within(editor).getByTestId(`purchase-editor-${name}`) as HTMLInputElement;
+    fireEvent.change(box, { target: { value: typed } });
+    expect(box.value).toBe(typed);
     fireEvent.click(within(editor).getByTestId('purchase-editor-apply'));
-    expect(within(editor).getByTestId('purchase-editor-error').textContent).toBe('أرقام غير صالحة.');
-    expect(cart.lines[0]?.quantity.toString()).toBe('1');
+    expect(within(editor).getByTestId('purchase-editor-error').textContent).toContain(reason);
+    expect([cart.lines[0]?.quantity.toString(), cart.lines[0]?.price.toString()]).toEqual(['1', '4.5']);
+  });
+
+  it.each([
+    ['2.5', 'piece', 'وحدة «حبة» لا تُباع بالكسور.', '1'],
+    ['1.255', 'kg', 'الكمية بحدّ خانتين عشريتين لوحدة «كيلو».', '1'],
+    ['1.25', 'kg', null, '1.25'],
+    ['3', 'piece', null, '3'],
+  ])("reads a quantity of %s in %s by its unit's places", async (typed, unitId, refusal, kept) => {
+    const units = [
+      { ...unit('piece', 'حبة', 1), places: 0 },
+      { ...unit('kg', 'كيلو', 1), places: 2 },
+    ];
+    const sugar = testProduct('sugar', { name: 'سكر', units });
+    const cart = new PurchaseCart(book, [], PurchaseCartMode.order, 's-1');
+    cart.add(sugar, unitId);
+    const card = drawPanel(cart);
+    await act(async () => {
+      fireEvent.click(within(card()).getByTestId('purchase-line-quantity'));
+    });
+    const editor = () => screen.getByTestId('purchase-line-editor');
+    const box = within(editor()).getByTestId('purchase-editor-quantity') as HTMLInputElement;
+    fireEvent.change(box, { target: { value: typed } });
+    expect(box.value).toBe(typed);
+    await act(async () => {
+      fireEvent.click(within(editor()).getByTestId('purchase-editor-apply'));
+    });
+    if (refusal !== null)
+      expect(within(editor()).getByTestId('purchase-editor-error').textContent).toContain(refusal);
+    expect(cart.lines[0]?.quantity.toString()).toBe(kept);
+  });
+
+  it.each([
+    ['1,500', '1500'],
+    ['١٬٢٣٤٫٥', '1234.5'],
+    ['12,5', '54'],
+    ['4.12345', '54'],
+  ])('takes a price typed "%s" in the line as %s', (typed, read) => {
+    const cart = new PurchaseCart(book, [], PurchaseCartMode.invoice, 's-1');
+    cart.add(tea);
+    const card = drawPanel(cart);
+    const field = within(card()).getByTestId('purchase-line-price') as HTMLInputElement;
+    field.focus();
+    fireEvent.change(field, { target: { value: typed } });
+    expect(cart.lines[0]?.price.toString()).toBe(read);
+    // A refused price stays in its box as typed, for the user to mend.
+    if (read === '54') expect(field.value).toBe(typed);
   });
 
   it('refuses a line of 1,000,000 at 10,000,000 when applied, keeping the dialog and what was typed', async () => {

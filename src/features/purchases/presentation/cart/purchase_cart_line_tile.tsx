@@ -36,7 +36,7 @@ import {
   lastBoughtText,
   plainOrEmpty,
   priceOfText,
-  purchaseMoneyFormatters,
+  purchaseRules,
 } from './purchase_cart_texts';
 import { showPurchaseLineEditor } from './purchase_line_editor';
 
@@ -139,7 +139,7 @@ function PriceField({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart
         name={`سعر شراء ${line.unit.name} · ${line.product.name}`}
         keyboardType="decimal"
         textDirection="ltr"
-        inputFormatters={purchaseMoneyFormatters}
+        inputFormatters={purchaseRules('price')}
         onChanged={(text) => cart.edit(line, { price: priceOfText(text) })}
         testId="purchase-line-price"
       />

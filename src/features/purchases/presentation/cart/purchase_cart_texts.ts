@@ -1,26 +1,64 @@
 /**
- * How the cart writes and reads its numbers and words its prices: the input rule of every price
- * and number field, the plain decimal text a field starts with, where a starting price comes
- * from, and what one packaging comes to in base units.
+ * How the purchase forms write and read their figures and word their prices: the shape and the
+ * input rules of every figure box, the reading of what was typed in one, the plain decimal text a
+ * box starts with, where a starting price comes from, and what one packaging comes to in base
+ * units.
  */
-import { moneyRules } from '../../../../components/fields/amount_text_filter';
-import { CharacterFilter } from '../../../../components/fields/character_filter';
-import { quantityBoundRules } from '../../../../components/fields/quantity_input_formatter';
+import { figureRules } from '../../../../components/fields/figure_rules';
 import type { InputFormatter } from '../../../../components/fields/text_controller';
+import {
+  type FigureShape,
+  figureValue,
+  moneyFigure,
+  percentFigure,
+  priceFigure,
+  QUANTITY_PLACES,
+  quantityFigure,
+} from '../../../../core/utils/figure_reading';
 import { formatMoney, formatQuantity } from '../../../../core/utils/money';
-import { Decimal, decimalText, pyDecimal, pyDiv, zero } from '../../../../core/utils/py_decimal';
+import { Decimal, decimalText, pyDiv, zero } from '../../../../core/utils/py_decimal';
+import type { PurchaseUnit } from '../../data/purchase_products';
 import { PriceSource, type StartingPrice } from '../../domain/purchase_price_book';
 import { isPriced, type PurchaseCartLine, type PurchaseCartMode } from './purchase_cart';
 
-/** Digits and the point only, an Arabic keyboard's read as theirs. */
-export const purchasePriceFormatters: readonly InputFormatter[] = [new CharacterFilter('0-9.', true)];
+/**
+ * The figures the purchase forms take: a unit price or cost to four places; an amount (a line's
+ * discount, a charge, a payment) to the cent; a quantity to three places where its unit's own are
+ * not known (see `unitQuantity`); a tax rate in percent.
+ */
+export const purchaseFigures = {
+  price: priceFigure,
+  amount: moneyFigure,
+  quantity: quantityFigure(QUANTITY_PLACES),
+  rate: percentFigure,
+} as const;
 
-/** The same, for a price or an amount: nothing larger than the books keep. */
-export const purchaseMoneyFormatters: readonly InputFormatter[] = moneyRules(purchasePriceFormatters);
+/** One of the forms' figures by name, or a shape of its own (a quantity of a known unit). */
+export type PurchaseFigure = keyof typeof purchaseFigures | FigureShape;
 
-/** The same, for a quantity: nothing larger than the books keep. */
-export const purchaseQuantityFormatters: readonly InputFormatter[] =
-  quantityBoundRules(purchasePriceFormatters);
+function shapeOf(figure: PurchaseFigure): FigureShape {
+  return typeof figure === 'string' ? purchaseFigures[figure] : figure;
+}
+
+/**
+ * A quantity of `unit`: to its places, a point refused where it takes no fraction, its refusals
+ * naming it; to any three places where the unit's own are not known.
+ */
+export function unitQuantity(unit: PurchaseUnit | null | undefined): FigureShape {
+  return unit?.places === undefined
+    ? purchaseFigures.quantity
+    : quantityFigure(unit.places, { unitName: unit.name });
+}
+
+/** The rules of a box of that figure: it holds what was typed, refused while that is no such figure. */
+export function purchaseRules(figure: PurchaseFigure): readonly InputFormatter[] {
+  return figureRules(shapeOf(figure));
+}
+
+/** What a box of that figure holds, as it reads it; none for an empty or refused text. */
+export function readTyped(text: string, figure: PurchaseFigure): Decimal | null {
+  return figureValue(text, shapeOf(figure));
+}
 
 /** The decimal as a field shows it: a point, no grouping, no trailing zeros. */
 export function plainDecimal(value: Decimal): string {
@@ -32,23 +70,9 @@ export function plainOrEmpty(value: Decimal): string {
   return value.isZero() ? '' : decimalText(value);
 }
 
-const decimalPattern = /^(\d+\.?\d*|\.\d+)$/;
-
-/** The trimmed text as an exact decimal; none for a text that is not one number. */
-export function readDecimalText(text: string): Decimal | null {
-  const trimmed = text.trim();
-  if (!decimalPattern.test(trimmed)) return null;
-  try {
-    return pyDecimal(trimmed);
-  } catch {
-    // More digits than a decimal may hold.
-    return null;
-  }
-}
-
-/** What a price field holds as a price: zero for an empty or unreadable text. */
+/** What a price box holds as a price: zero for an empty or refused text. */
 export function priceOfText(text: string): Decimal {
-  return readDecimalText(text) ?? zero;
+  return readTyped(text, 'price') ?? zero;
 }
 
 /** The local calendar day, "yyyy-MM-dd". */

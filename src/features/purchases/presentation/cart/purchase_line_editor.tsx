@@ -27,12 +27,12 @@ import {
   pricesEditable,
 } from './purchase_cart';
 import {
+  type PurchaseFigure,
   plainDecimal,
   plainOrEmpty,
-  purchaseMoneyFormatters,
-  purchasePriceFormatters,
-  purchaseQuantityFormatters,
-  readDecimalText,
+  purchaseRules,
+  readTyped,
+  unitQuantity,
 } from './purchase_cart_texts';
 
 export interface LineEditorTexts {
@@ -55,18 +55,41 @@ export function editorTexts(line: PurchaseCartLine): LineEditorTexts {
   };
 }
 
-/** The field's number: `empty` for an empty text, none for one that is not a number. */
-function read(text: string, empty: Decimal | null = null): Decimal | null {
-  return text.trim() === '' ? empty : readDecimalText(text);
+type FigureName = Exclude<keyof LineEditorTexts, 'note'>;
+
+/** Each box's figure: its quantities to the places of the line's unit, the price to four, the discount to the cent. */
+function editorFigure(line: PurchaseCartLine, name: FigureName): PurchaseFigure {
+  switch (name) {
+    case 'quantity':
+    case 'accepted':
+      return unitQuantity(line.unit);
+    case 'price':
+      return 'price';
+    case 'discount':
+      return 'amount';
+    default:
+      return 'rate';
+  }
+}
+
+/** The box's figure as it reads it: `empty` for an empty text, none for a refused one. */
+function read(
+  line: PurchaseCartLine,
+  texts: LineEditorTexts,
+  name: FigureName,
+  empty: Decimal | null = null,
+): Decimal | null {
+  const text = texts[name];
+  return text.trim() === '' ? empty : readTyped(text, editorFigure(line, name));
 }
 
 /** The line total as the fields stand, each unreadable one taken as zero. */
-export function editorTotal(texts: LineEditorTexts): Decimal {
+export function editorTotal(line: PurchaseCartLine, texts: LineEditorTexts): Decimal {
   const figures = lineFigures(
-    read(texts.quantity) ?? zero,
-    read(texts.price) ?? zero,
-    read(texts.discount) ?? zero,
-    read(texts.tax) ?? zero,
+    read(line, texts, 'quantity') ?? zero,
+    read(line, texts, 'price') ?? zero,
+    read(line, texts, 'discount') ?? zero,
+    read(line, texts, 'tax') ?? zero,
   );
   return figures.net.plus(figures.tax);
 }
@@ -81,11 +104,11 @@ export function submitLineEditor(
   cart: PurchaseCart,
   texts: LineEditorTexts,
 ): string | null {
-  const quantity = read(texts.quantity);
-  const price = read(texts.price, zero);
-  const discount = read(texts.discount, zero);
-  const taxRate = read(texts.tax, zero);
-  const accepted = read(texts.accepted);
+  const quantity = read(line, texts, 'quantity');
+  const price = read(line, texts, 'price', zero);
+  const discount = read(line, texts, 'discount', zero);
+  const taxRate = read(line, texts, 'tax', zero);
+  const accepted = read(line, texts, 'accepted');
   if (quantity === null || quantity.lte(0)) return 'أدخل كمية أكبر من صفر.';
   if (price === null || discount === null || taxRate === null) return 'أرقام غير صالحة.';
   if (accepted !== null && (accepted.lt(0) || accepted.gt(quantity)))
@@ -142,20 +165,14 @@ function LineEditor({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart
     controllers.tax,
   ]);
 
-  const number = (name: FieldName, label: string, help: string | null = null) => (
+  const number = (name: FigureName, label: string, help: string | null = null) => (
     <AppTextField
       controller={controllers[name]}
       label={label}
       helperText={help}
       keyboardType="decimal"
       textDirection="ltr"
-      inputFormatters={
-        name === 'price' || name === 'discount'
-          ? purchaseMoneyFormatters
-          : name === 'quantity' || name === 'accepted'
-            ? purchaseQuantityFormatters
-            : purchasePriceFormatters
-      }
+      inputFormatters={purchaseRules(editorFigure(line, name))}
       onChanged={() => {
         setError(null);
         setDraws((n) => n + 1);
@@ -192,7 +209,7 @@ function LineEditor({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart
             {number('discount', 'الخصم')}
             {number('tax', 'الضريبة %')}
             <Box data-testid="purchase-editor-total" sx={{ fontWeight: 800, color: FixedColors.ink }}>
-              {`إجمالي السطر: ${totalRefused ? withheldFigure : formatMoney(editorTotal(texts()))}`}
+              {`إجمالي السطر: ${totalRefused ? withheldFigure : formatMoney(editorTotal(line, texts()))}`}
             </Box>
           </>
         ) : null}

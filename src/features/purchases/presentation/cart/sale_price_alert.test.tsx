@@ -155,7 +155,7 @@ describe('the sale price alert', () => {
   it.each([
     ['empty', ''],
     ['zero', '0'],
-    ['a lone point', '.'],
+    ['zero to four places', '0.0000'],
   ])('refuses %s before calling anything', async (_, text) => {
     const prices = draw(['products.manage_prices']);
     await openDialog();
@@ -164,12 +164,34 @@ describe('the sale price alert', () => {
     expect(prices.saved).toEqual([]);
   });
 
-  it('keeps the dialog open with the refusal and types at most 4 decimals', async () => {
+  it.each([
+    ['a lone point', '.', 'لا رقم فيما كُتب.'],
+    ['a price past four places', '13.123456', 'السعر بحدّ 4 خانات عشرية.'],
+    ['a comma that groups nothing', '12,5', '«,» لا تفصل هنا الآلاف'],
+  ])('holds %s as typed, refused, and saves nothing', async (_, text, reason) => {
+    const prices = draw(['products.manage_prices']);
+    await openDialog();
+    await saveAs(text);
+    expect(field().value).toBe(text);
+    expect(screen.getByTestId('purchase-line-sale-dialog').textContent).toContain(reason);
+    expect(prices.saved).toEqual([]);
+  });
+
+  it.each([
+    ['1,500', '1500'],
+    ['١٬٢٣٤٫٥٠', '1234.5'],
+    ['13.1234', '13.1234'],
+  ])('saves "%s" as %s', async (text, saved) => {
+    const prices = draw(['products.manage_prices']);
+    await openDialog();
+    await saveAs(text);
+    expect(prices.saved).toEqual([['p', saved, 'u-piece']]);
+  });
+
+  it('keeps the dialog open with the refusal of the save', async () => {
     const prices = draw(['products.manage_prices']);
     prices.refusal = 'السعر أقل من الحد الأدنى للبيع 14.00.';
     await openDialog();
-    fireEvent.change(field(), { target: { value: '13.123456' } });
-    expect(field().value).toBe('13.1234');
     await saveAs('13');
     expect(screen.getByTestId('purchase-line-sale-dialog').textContent).toContain(
       'السعر أقل من الحد الأدنى للبيع 14.00.',

@@ -11,18 +11,18 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useRef, useState } from 'react';
 import { noticeTones } from '../../../../components/feedback/app_notice';
-import { moneyRules } from '../../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../../components/fields/app_text_field';
+import { figureRules } from '../../../../components/fields/figure_rules';
 import { FormBoxesScope, useFormBoxes } from '../../../../components/fields/form_boxes';
-import { LeadingMatchFilter } from '../../../../components/fields/leading_match_filter';
 import { TextController } from '../../../../components/fields/text_controller';
 import { rem, withOpacity } from '../../../../components/shared_style';
 import { useSheetRoute } from '../../../../components/sheets/sheet_route';
 import { showAppDialog } from '../../../../components/sheets/show_app_dialog';
 import { useViewContext, type ViewContext } from '../../../../components/sheets/view_context';
 import { useWatch } from '../../../../core/state';
+import { figureValue, priceFigure } from '../../../../core/utils/figure_reading';
 import { formatMoney } from '../../../../core/utils/money';
-import { type Decimal, fixedDecimalText, parseDecimal } from '../../../../core/utils/py_decimal';
+import { type Decimal, fixedDecimalText } from '../../../../core/utils/py_decimal';
 import { purchaseRepositoryProvider } from '../../data/purchase_repository';
 import { salePriceMessages } from '../../data/purchase_sale_price';
 import { purchaseFailureText } from '../purchase_failure_text';
@@ -30,16 +30,13 @@ import { type BelowSalePrice, belowSalePrice, type SalePriceLine } from './sale_
 
 export const managePricesRight = 'products.manage_prices';
 
-const priceInput = moneyRules([new LeadingMatchFilter(/^\d*\.?\d{0,4}/)]);
+/** A unit's sale price, to four places as the catalogue keeps it. */
+const priceInput = figureRules(priceFigure);
 
-/** The typed price when it reads as a number above zero. */
+/** The typed price when its box reads it as a price above zero. */
 function priceOf(text: string): Decimal | null {
-  try {
-    const price = parseDecimal(text.trim());
-    return price.isFinite() && price.gt(0) ? price : null;
-  } catch {
-    return null;
-  }
+  const price = figureValue(text, priceFigure);
+  return price?.gt(0) ? price : null;
 }
 
 interface PriceDialogProps {

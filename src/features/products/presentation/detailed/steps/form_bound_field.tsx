@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { moneyInputRules } from '../../../../../components/fields/amount_text_filter';
 import { AppTextField, type KeyboardKind } from '../../../../../components/fields/app_text_field';
-import { quantityBoundRules } from '../../../../../components/fields/quantity_input_formatter';
+import { figureRules } from '../../../../../components/fields/figure_rules';
 import { type InputFormatter, TextController } from '../../../../../components/fields/text_controller';
+import type { FigureShape } from '../../../../../core/utils/figure_reading';
 
 export interface FormBoundFieldProps {
   readonly value: string;
@@ -16,10 +16,11 @@ export interface FormBoundFieldProps {
   readonly helpText?: string | null;
   readonly lines?: number;
   readonly decimal?: boolean;
-  /** A price or a cost: nothing larger than the books keep. */
-  readonly money?: boolean;
-  /** A quantity, a stock level or a packaging's factor: nothing larger than the books keep. */
-  readonly quantity?: boolean;
+  /**
+   * A figure's box (a price, a cost, a quantity, a rate, a count): it holds what was typed and
+   * reads refused while that is no figure of this shape, which then never reaches the value.
+   */
+  readonly figure?: FigureShape | null;
   /** Another keyboard than the decimal one, such as whole numbers. */
   readonly keyboard?: KeyboardKind | null;
   readonly ltr?: boolean;
@@ -36,15 +37,14 @@ export interface FormBoundFieldProps {
   readonly rule?: InputFormatter | null;
 }
 
-const quantityRules: readonly InputFormatter[] = quantityBoundRules([]);
 const noRules: readonly InputFormatter[] = [];
 
 /**
  * A text field over one value held in a form controller. The box keeps its own editing state, so
  * a keystroke that comes back as the same value leaves the caret alone; a value changed elsewhere
  * (a default, a loaded product, a generated code, a trimmed text) replaces the box's content. A
- * figure past the bound stays in the box, refused, and never reaches the value, unless a rule
- * that judges by other boxes lets it go as they change.
+ * text that is no figure of the box's shape stays in the box, refused, and never reaches the
+ * value, unless a rule that judges by other boxes lets it go as they change.
  */
 export function FormBoundField({
   value,
@@ -57,8 +57,7 @@ export function FormBoundField({
   helpText = null,
   lines = 1,
   decimal = false,
-  money = false,
-  quantity = false,
+  figure = null,
   keyboard = null,
   ltr = false,
   testId,
@@ -66,7 +65,7 @@ export function FormBoundField({
   rule = null,
 }: FormBoundFieldProps) {
   const [controller] = useState(() => new TextController(value));
-  const bound = money ? moneyInputRules : quantity ? quantityRules : noRules;
+  const bound = figure === null ? noRules : figureRules(figure);
   const rules = useMemo(() => (rule === null ? bound : [...bound, rule]), [bound, rule]);
   const heard = useRef(onChanged);
   heard.current = onChanged;

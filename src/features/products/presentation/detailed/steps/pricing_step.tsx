@@ -15,6 +15,7 @@ import { operatingPolicyProvider } from '../../../../../core/policy/policy_provi
 import { PriceCheck } from '../../../../../core/policy/policy_rules';
 import { useContainer, useWatch } from '../../../../../core/state';
 import { AppColors } from '../../../../../core/theme/brand_palette';
+import { percentFigure, priceFigure } from '../../../../../core/utils/figure_reading';
 import { formatMoney, formatQuantity } from '../../../../../core/utils/money';
 import { decimalText } from '../../../../../core/utils/py_decimal';
 import { activeUnitsProvider } from '../../../application/catalog_providers';
@@ -23,9 +24,9 @@ import {
   type PackagingRow,
   PriceCell,
   type ProductFormData,
-  parseAmount,
-  plainParse,
   priceKey,
+  typedFactor,
+  typedPrice,
 } from '../../../application/detailed/product_form_state';
 import { productPurchasePrice } from '../../../application/detailed/product_form_validation';
 import { productActualCostsProvider } from '../../../data/product_actual_costs';
@@ -59,7 +60,7 @@ export function editedCell(data: ProductFormData, key: string, change: CellChang
 
 /** Whether a packaging is offered at the till: selling allowed, a unit and a factor above 1. */
 export function sellablePackaging(row: PackagingRow): boolean {
-  return row.saleAllowed && row.unitId !== null && (parseAmount(row.factor)?.gt(1) ?? false);
+  return row.saleAllowed && row.unitId !== null && (typedFactor(row.factor)?.gt(1) ?? false);
 }
 
 /**
@@ -139,9 +140,10 @@ function PackagingPrice({
   error,
   baseRefused = false,
 }: PackagingPriceProps) {
-  const derived = baseCell.scaledBy(row.factorValue);
-  const retail = plainParse(derived.retail);
-  const minimum = plainParse(derived.minimum);
+  // Worked out from the base prices, not read back from a text: the product may have more places
+  // than a typed price keeps.
+  const retail = typedPrice(baseCell.retail)?.times(row.factorValue) ?? null;
+  const minimum = typedPrice(baseCell.minimum)?.times(row.factorValue) ?? null;
   const own = ownCell ?? PriceCell.empty;
   return (
     <Box
@@ -172,7 +174,7 @@ function PackagingPrice({
               label={`سعر بيع ${unitName}`}
               hint={retail === null ? '0.00' : derivedFigure(retail, decimalText)}
               decimal
-              money
+              figure={priceFigure}
               ltr
               testId="packaging-retail"
             />
@@ -184,7 +186,7 @@ function PackagingPrice({
               label="الحد الأدنى"
               hint="اختياري"
               decimal
-              money
+              figure={priceFigure}
               ltr
               testId="packaging-minimum"
             />
@@ -317,7 +319,7 @@ export function PricingStep() {
             label={`سعر الجملة (${baseName})`}
             hint="اختياري"
             decimal
-            money
+            figure={priceFigure}
             ltr
             testId="wholesale-price"
           />
@@ -377,6 +379,7 @@ export function PricingStep() {
           onChanged={(text) => update((d) => d.copyWith({ taxRate: text }))}
           label="نسبة الضريبة %"
           decimal
+          figure={percentFigure}
           ltr
           error={errors.get('tax_rate') ?? null}
           testId="wizard-tax"

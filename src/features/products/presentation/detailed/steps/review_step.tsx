@@ -13,7 +13,7 @@ import { useContainer, useWatch } from '../../../../../core/state';
 import { Nouns } from '../../../../../core/utils/arabic_nouns';
 import { findCategory } from '../../../../../core/utils/category_tree';
 import { countedNoun } from '../../../../../core/utils/counted_noun';
-import { formatMoney } from '../../../../../core/utils/money';
+import { formatDecimalUpTo, formatMoney, formatQuantity } from '../../../../../core/utils/money';
 import type { Decimal } from '../../../../../core/utils/py_decimal';
 import {
   activeUnitsProvider,
@@ -21,7 +21,13 @@ import {
   categoryTreeProvider,
   supplierOptionsProvider,
 } from '../../../application/catalog_providers';
-import { type ProductFormData, plainParse, priceKey } from '../../../application/detailed/product_form_state';
+import {
+  type ProductFormData,
+  priceKey,
+  typedPrice,
+  typedQuantity,
+  typedRate,
+} from '../../../application/detailed/product_form_state';
 import { productPurchasePrice } from '../../../application/detailed/product_form_validation';
 import { purchasePriceRequiredMessage } from '../../../data/repositories/offline_product_save';
 import type { CatalogOption, MeasurementUnit, ProductBrand } from '../../../domain/catalog_references';
@@ -62,8 +68,14 @@ function yesNo(value: boolean): string {
 }
 
 function moneyText(text: string): string {
-  const value = plainParse(text);
+  const value = typedPrice(text);
   return value === null ? '—' : formatMoney(value);
+}
+
+/** A typed quantity as the save takes it ("1,500" is 1500); the text itself when it is none. */
+function quantityText(text: string): string {
+  const value = typedQuantity(text);
+  return value === null ? text.trim() : formatQuantity(value);
 }
 
 function moneyOf(value: Decimal | null): string {
@@ -124,11 +136,12 @@ export function reviewPanels(data: ProductFormData, lookups: ReviewLookups): Row
       const own = data.prices.get(priceKey('global', row.unitId));
       prices.push([label, own ? moneyText(own.retail.trim()) : '—']);
     } else {
-      const scaled = plainParse(base.scaledBy(row.factorValue).retail);
+      const scaled = typedPrice(base.retail)?.times(row.factorValue) ?? null;
       prices.push([label, `${scaled === null ? '—' : derivedFigure(scaled)} (مشتق)`]);
     }
   }
-  prices.push(['الضريبة', `${data.taxRate}%`]);
+  const rate = typedRate(data.taxRate);
+  prices.push(['الضريبة', `${rate === null ? data.taxRate.trim() : formatDecimalUpTo(rate, 4)}%`]);
   prices.push(['طريقة العرض', data.taxInclusive ? 'شامل الضريبة' : 'قبل الضريبة']);
 
   const rules = data.tracking.normalized();
@@ -161,8 +174,8 @@ export function reviewPanels(data: ProductFormData, lookups: ReviewLookups): Row
   for (const row of data.stockRows) {
     if (!row.included) continue;
     const parts: string[] = [];
-    if (row.quantity.trim() !== '') parts.push(`رصيد ${row.quantity} ${countText}`);
-    if (row.reorderLevel.trim() !== '') parts.push(`إعادة الطلب ${row.reorderLevel}`);
+    if (row.quantity.trim() !== '') parts.push(`رصيد ${quantityText(row.quantity)} ${countText}`);
+    if (row.reorderLevel.trim() !== '') parts.push(`إعادة الطلب ${quantityText(row.reorderLevel)}`);
     if (row.binLocation.trim() !== '') parts.push(row.binLocation);
     stock.push([row.warehouseName, parts.length === 0 ? 'مُفعّل' : parts.join(' · ')]);
   }

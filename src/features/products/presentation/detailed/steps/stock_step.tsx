@@ -14,16 +14,17 @@ import { FixedColors, rem } from '../../../../../components/shared_style';
 import { OpeningBalanceAnswer, TrackingFeaturesAnswer } from '../../../../../core/policy/operating_answers';
 import { operatingPolicyProvider } from '../../../../../core/policy/policy_provider';
 import { useContainer, useWatch } from '../../../../../core/state';
+import { countFigure, figureValue } from '../../../../../core/utils/figure_reading';
 import { formatQuantity } from '../../../../../core/utils/money';
 import { canProvider } from '../../../../../stores/permissions/permission_providers';
 import { activeUnitsProvider } from '../../../application/catalog_providers';
-import { parseAmount, type StockRow } from '../../../application/detailed/product_form_state';
+import { type StockRow, typedQuantity } from '../../../application/detailed/product_form_state';
 import { TrackingRules, type TrackingRulesFields } from '../../../domain/tracking_rules';
 import { unitFactorsOf } from '../../widgets/price_parts';
 import { FormBoundField } from './form_bound_field';
 import { SegmentedChoice, StepSection, SwitchRow } from './step_parts';
 import { MethodTile, OpeningToggle, StockCard } from './stock_step_parts';
-import { useProductForm, useUnitName } from './use_product_form';
+import { useProductForm, useUnitName, useUnitQuantity } from './use_product_form';
 
 export const trackingMethods: readonly (readonly [string, string, string])[] = [
   ['none', 'بدون تتبّع تفصيلي', 'كمية فقط. الأسرع على الكاشير.'],
@@ -64,10 +65,9 @@ export function copyRules(rules: TrackingRules, changes: RuleChanges): TrackingR
   });
 }
 
-/** A whole-number field: the integer of the trimmed text, 0 for anything else. */
+/** A whole-number field's value as its box reads it ("١٠" is 10); 0 for an empty one. */
 export function wholeNumber(text: string): number {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
+  return figureValue(text, countFigure)?.toNumber() ?? 0;
 }
 
 export function StockStep() {
@@ -77,6 +77,7 @@ export function StockStep() {
   const policy = useWatch(operatingPolicyProvider);
   const can = useWatch(canProvider);
   const unitName = useUnitName();
+  const unitQuantity = useUnitQuantity();
   // Dropped with the step: coming back starts with the opening fields folded again.
   const [revealed, setRevealed] = useState(false);
 
@@ -87,7 +88,7 @@ export function StockStep() {
   const method = rules.trackingMethod;
   const mayOpen = can('products.manage_opening_balance');
   const openingAllowed = !editing && method === 'none' && !data.isVariable && mayOpen;
-  const anyQuantity = data.stockRows.some((row) => parseAmount(row.quantity)?.gt(0) ?? false);
+  const anyQuantity = data.stockRows.some((row) => typedQuantity(row.quantity)?.gt(0) ?? false);
   const openingShown =
     openingAllowed && (policy.openingBalance === OpeningBalanceAnswer.shown || revealed || anyQuantity);
   const showMethods =
@@ -216,6 +217,7 @@ export function StockStep() {
                 onChanged={(text) => rule({ expiryAlertDays: wholeNumber(text) })}
                 label="التنبيه قبل الانتهاء بـ (يوم)"
                 keyboard="number"
+                figure={countFigure}
                 ltr
                 error={errors.get('expiry_alert_days') ?? null}
                 testId="expiry-alert-days"
@@ -263,6 +265,7 @@ export function StockStep() {
                     onChanged={(text) => rule({ serialLength: wholeNumber(text) })}
                     label="طول الرقم"
                     keyboard="number"
+                    figure={countFigure}
                     ltr
                     helpText="بين 4 و32."
                     error={errors.get('serial_length') ?? null}
@@ -286,6 +289,7 @@ export function StockStep() {
                   onChanged={(text) => rule({ defaultWarrantyDays: wholeNumber(text) })}
                   label="مدة الضمان (يوم)"
                   keyboard="number"
+                  figure={countFigure}
                   ltr
                   error={errors.get('default_warranty_days') ?? null}
                   testId="warranty-days"
@@ -333,6 +337,8 @@ export function StockStep() {
                 errors={errors}
                 openingShown={openingShown}
                 countFactor={countFactor}
+                countQuantity={unitQuantity(data.countUnitId)}
+                baseQuantity={unitQuantity(data.unitId)}
                 baseName={baseName}
                 countUnitCost={countUnitCost}
                 change={changeRow(position)}

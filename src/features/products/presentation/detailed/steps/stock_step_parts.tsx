@@ -9,9 +9,10 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { FixedColors, rem } from '../../../../../components/shared_style';
 import { AppColors } from '../../../../../core/theme/brand_palette';
+import { costFigure, type FigureShape } from '../../../../../core/utils/figure_reading';
 import { formatQuantity } from '../../../../../core/utils/money';
 import { type Decimal, decimalText } from '../../../../../core/utils/py_decimal';
-import { parseAmount, type StockRow } from '../../../application/detailed/product_form_state';
+import { type StockRow, typedQuantity } from '../../../application/detailed/product_form_state';
 import { derivedFigure, ResponsivePair, type UnitFactor, UnitReadout } from '../../widgets/price_parts';
 import { FormBoundField } from './form_bound_field';
 import { SwitchRow } from './step_parts';
@@ -111,6 +112,10 @@ interface StockCardProps {
   readonly errors: ReadonlyMap<string, string>;
   readonly openingShown: boolean;
   readonly countFactor: UnitFactor | null;
+  /** How the opening quantity's box reads a quantity of the unit it is counted in. */
+  readonly countQuantity: FigureShape;
+  /** How the levels' boxes read a quantity of the base unit. */
+  readonly baseQuantity: FigureShape;
   readonly baseName: string;
   readonly countUnitCost: Decimal | null;
   readonly change: (change: (row: StockRow) => StockRow) => void;
@@ -122,11 +127,13 @@ export function StockCard({
   errors,
   openingShown,
   countFactor,
+  countQuantity,
+  baseQuantity,
   baseName,
   countUnitCost,
   change,
 }: StockCardProps) {
-  const quantity = parseAmount(row.quantity);
+  const quantity = typedQuantity(row.quantity);
   const openingLabel = countFactor ? `الرصيد (${countFactor.name})` : 'الرصيد الافتتاحي';
   const costLabel = countFactor ? `تكلفة ${countFactor.name}` : 'تكلفة الوحدة';
   return (
@@ -161,7 +168,7 @@ export function StockCard({
                     name={`${openingLabel} · ${row.warehouseName}`}
                     hint="0"
                     decimal
-                    quantity
+                    figure={countQuantity}
                     ltr
                     error={errors.get(`stock.${position}.quantity`) ?? null}
                     testId="stock-quantity"
@@ -176,7 +183,7 @@ export function StockCard({
                     hint={countUnitCost === null ? '0.00' : derivedFigure(countUnitCost, decimalText)}
                     helpText={countUnitCost === null ? null : 'فارغة = من سعر الشراء.'}
                     decimal
-                    money
+                    figure={costFigure}
                     ltr
                     error={errors.get(`stock.${position}.cost`) ?? null}
                     testId="stock-cost"
@@ -199,7 +206,7 @@ export function StockCard({
                 name={`حد إعادة الطلب · ${row.warehouseName}`}
                 hint="0"
                 decimal
-                quantity
+                figure={baseQuantity}
                 ltr
                 error={errors.get(`stock.${position}.reorder`) ?? null}
                 testId="stock-reorder"
@@ -213,7 +220,7 @@ export function StockCard({
                 name={`الحد الأقصى · ${row.warehouseName}`}
                 hint="—"
                 decimal
-                quantity
+                figure={baseQuantity}
                 ltr
                 error={errors.get(`stock.${position}.maximum`) ?? null}
                 testId="stock-maximum"

@@ -12,9 +12,14 @@ import { FixedColors } from '../../../../../components/shared_style';
 import { runtimeNow } from '../../../../../core/runtime/runtime_values';
 import { useWatch } from '../../../../../core/state';
 import { AppColors } from '../../../../../core/theme/brand_palette';
+import { countFigure, priceFigure } from '../../../../../core/utils/figure_reading';
 import { canManageProductSuppliersProvider } from '../../../../../stores/permissions/permission_providers';
 import { supplierOptionsProvider } from '../../../application/catalog_providers';
-import { type ProductFormData, SupplierRow } from '../../../application/detailed/product_form_state';
+import {
+  anyQuantityFigure,
+  type ProductFormData,
+  SupplierRow,
+} from '../../../application/detailed/product_form_state';
 import { ResponsivePair } from '../../widgets/price_parts';
 import { FormBoundField } from './form_bound_field';
 import { StepSection, SwitchRow } from './step_parts';
@@ -115,7 +120,7 @@ function SupplierCard({
             label="آخر سعر شراء"
             hint="0.00"
             decimal
-            money
+            figure={priceFigure}
             ltr
             testId="supplier-price"
           />
@@ -127,7 +132,7 @@ function SupplierCard({
             label="أقل كمية طلب"
             hint="1"
             decimal
-            quantity
+            figure={anyQuantityFigure}
             ltr
           />
         }
@@ -138,6 +143,7 @@ function SupplierCard({
         label="مدة التوريد (يوم)"
         hint="0"
         keyboard="number"
+        figure={countFigure}
         ltr
       />
       <SwitchRow

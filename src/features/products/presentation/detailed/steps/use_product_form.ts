@@ -1,10 +1,12 @@
 import { useContainer, useWatch } from '../../../../../core/state';
+import type { FigureShape } from '../../../../../core/utils/figure_reading';
 import { activeUnitsProvider } from '../../../application/catalog_providers';
 import {
   type ProductFormController,
   productFormProvider,
 } from '../../../application/detailed/product_form_controller';
 import type { ProductFormData, ProductFormState } from '../../../application/detailed/product_form_state';
+import { unitQuantityFigure } from '../../../domain/catalog_references';
 
 export interface ProductFormHandle {
   readonly state: ProductFormState;
@@ -32,4 +34,14 @@ export function useUnitName(): (unitId: string | null | undefined) => string {
   const units = useWatch(activeUnitsProvider);
   const list = units.value ?? [];
   return (unitId) => (unitId ? (list.find((unit) => unit.id === unitId)?.name ?? '') : '');
+}
+
+/**
+ * How a box reads a quantity of an active unit by id: to the unit's places, naming it; to three
+ * places while the units load, have failed, or for no id.
+ */
+export function useUnitQuantity(): (unitId: string | null | undefined) => FigureShape {
+  const units = useWatch(activeUnitsProvider);
+  const list = units.value ?? [];
+  return (unitId) => unitQuantityFigure(unitId ? list.find((unit) => unit.id === unitId) : null);
 }

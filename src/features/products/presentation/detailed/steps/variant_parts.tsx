@@ -17,6 +17,7 @@ import { SelectOption } from '../../../../../components/fields/select_option';
 import { TextController } from '../../../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../../../components/shared_style';
 import { useContainer, useWatch } from '../../../../../core/state';
+import { priceFigure } from '../../../../../core/utils/figure_reading';
 import { productAttributesProvider } from '../../../application/catalog_providers';
 import {
   AttributeDraft,
@@ -236,7 +237,7 @@ export function VariantsTable({ form }: { form: ProductFormHandle }) {
                 onChanged={(text) => change(position, (current) => current.copyWith({ purchasePrice: text }))}
                 label="سعر الشراء"
                 decimal
-                money
+                figure={priceFigure}
                 ltr
                 testId="variant-purchase"
               />
@@ -247,7 +248,7 @@ export function VariantsTable({ form }: { form: ProductFormHandle }) {
                 onChanged={(text) => change(position, (current) => current.copyWith({ salePrice: text }))}
                 label="سعر البيع"
                 decimal
-                money
+                figure={priceFigure}
                 ltr
                 testId="variant-sale"
               />

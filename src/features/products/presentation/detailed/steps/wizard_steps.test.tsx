@@ -1,8 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  type FigureEntry,
+  figureRefusals,
+  refusedFigures,
+  sharedFigures,
+} from '../../../../../../test/support/figure_entry';
+import {
   entryWays,
   expectRefusedBox,
+  inputOf,
   pastBound,
   refusedSave,
 } from '../../../../../../test/support/money_entry';
@@ -16,6 +23,7 @@ import {
   type ProductFormData,
 } from '../../../application/detailed/product_form_state';
 import { ProductAttribute, ProductAttributeValue } from '../../../domain/catalog_references';
+import type { OfflineProductWrite } from '../../../domain/product_write';
 import { TrackingRules } from '../../../domain/tracking_rules';
 import { disposeDrawn } from '../../products_test_fixture';
 import { DetailedProductScreen } from '../detailed_product_screen';
@@ -469,4 +477,86 @@ it('refuses an opening of 1,000,000 at 10,000,000, each within the bound and the
   expect(screen.getByTestId('form-error-bar').textContent).toBe(`لم يُحفظ المنتج — ${lineTotalBoundMessage}`);
   expect(Number(screen.getByTestId('wizard-body').dataset.step)).toBe(3);
   expect(drawn.repository.saves).toEqual([]);
+});
+
+describe.each(entryWays)("the wizard's figures %s", (way, enter) => {
+  type Read = { reads: string | null; refusal: string | null };
+  type Box = {
+    step: number;
+    testId: string;
+    name: string;
+    saved: (write: OfflineProductWrite) => unknown;
+  };
+  const read = (reads: string | null, refusal: string | null = null): Read => ({ reads, refusal });
+  const boxes: readonly Box[] = [
+    { step: 2, testId: 'sale-price', name: 'سعر بيع حبة', saved: (write) => write.product.salePrice },
+    { step: 2, testId: 'wizard-tax', name: 'نسبة الضريبة %', saved: (write) => write.product.taxRate },
+    {
+      step: 3,
+      testId: 'stock-quantity',
+      name: 'الرصيد (حبة) · الرئيسي',
+      saved: (write) => write.product.openingBalances[0]?.quantity,
+    },
+    {
+      step: 3,
+      testId: 'stock-cost',
+      name: 'تكلفة حبة · الرئيسي',
+      saved: (write) => write.product.openingBalances[0]?.unitCost,
+    },
+  ];
+  const whole = read(null, figureRefusals.wholeUnit('حبة'));
+  const threePlaces: FigureEntry = { entered: '8.875', holds: '8.875', reads: '8.875', refusal: null };
+  const fivePlaces: FigureEntry = {
+    entered: '1.23456',
+    holds: '1.23456',
+    reads: null,
+    refusal: figureRefusals.pricePlaces,
+  };
+  // One row a text; the cells: the base sale price, the tax rate, the opening quantity of a piece
+  // and its cost, each a cell of its own where the box reads the text otherwise than the row says.
+  const table: readonly [string, FigureEntry, readonly (Read | null)[]][] = [
+    ['grouped by threes', sharedFigures.grouped, [null, null, null, null]],
+    ['in Arabic separators', sharedFigures.arabicSeparators, [null, null, whole, null]],
+    ['with three places', threePlaces, [null, null, whole, null]],
+    [
+      'with five places',
+      fivePlaces,
+      [null, read(null, figureRefusals.percentPlaces), whole, read(null, figureRefusals.costPlaces)],
+    ],
+    ['with a comma that groups nothing', refusedFigures.comma, [null, null, null, null]],
+    ['with an Arabic comma', refusedFigures.arabicComma, [null, null, null, null]],
+    ['pasted twice', refusedFigures.doubled, [null, null, null, null]],
+  ];
+  it.each(
+    table.flatMap(([name, figure, own]) =>
+      boxes.map((box, index) => [name, box.name, figure, own[index] ?? figure, box] as const),
+    ),
+  )('a figure %s in «%s»', async (_name, _box, figure, expected, box) => {
+    const drawn = await onStep(box.step, { answers: { openingBalance: OpeningBalanceAnswer.shown } });
+    await drawn.update((data) =>
+      data.copyWith({
+        name: 'شاي',
+        categoryId: 'c-1',
+        unitId: 'piece',
+        trackInventory: true,
+        purchaseCost: '2',
+      }),
+    );
+    if (box.step === 3) type('stock-quantity', '4');
+    type(box.testId, '');
+    await act(async () => enter(screen.getByTestId(box.testId), figure.entered));
+    expect(inputOf(screen.getByTestId(box.testId)).value, way).toBe(figure.holds);
+    await tap('wizard-next');
+    if (expected.refusal !== null) {
+      expect(Number(screen.getByTestId('wizard-body').dataset.step)).toBe(box.step);
+      expectRefusedBox(screen.getByTestId(box.testId), box.name, expected.refusal);
+      expect(screen.getByTestId('form-error-bar').textContent).toBe(refusedSave(box.name, expected.refusal));
+      expect(drawn.repository.saves).toEqual([]);
+    } else {
+      expect(Number(screen.getByTestId('wizard-body').dataset.step)).toBe(box.step + 1);
+      await act(async () => drawn.container.notifier(productFormProvider).goTo(5));
+      await tap('wizard-save');
+      expect(`${box.saved(drawn.repository.saves[0]!)}`).toBe(expected.reads);
+    }
+  });
 });

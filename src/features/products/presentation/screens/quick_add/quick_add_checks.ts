@@ -1,10 +1,20 @@
 /**
  * The checks and the write of the quick add screen, over what the user typed. Every text is kept
- * as typed and read with `parseAmount`; the messages name their field by its Arabic label.
+ * as typed and read as its box reads it (a text the box refuses is no figure and never saved as
+ * one); the messages name their field by its Arabic label.
  */
 import { PriceCheck } from '../../../../../core/policy/policy_rules';
+import { figureProblem, priceFigure } from '../../../../../core/utils/figure_reading';
 import { Decimal } from '../../../../../core/utils/py_decimal';
-import { parseAmount, perBaseUnit } from '../../../application/detailed/form_amounts';
+import {
+  factorFigure,
+  perBaseUnit,
+  typedCost,
+  typedFactor,
+  typedPrice,
+  typedQuantity,
+  typedRate,
+} from '../../../application/detailed/form_amounts';
 import type { PackagingRow } from '../../../application/detailed/product_form_rows';
 import type {
   ConversionWrite,
@@ -54,8 +64,10 @@ export function unitErrors(baseUnitId: string | null, rows: readonly PackagingRo
   if (baseUnitId === null) errors.set('unit', 'اختر وحدة القياس الأساسية.');
   rows.forEach((row, index) => {
     if (row.unitId === null) errors.set(`packaging.${index}.unit`, 'اختر الوحدة.');
-    const factor = parseAmount(row.factor);
-    if (factor === null || factor.lte(1)) errors.set(`packaging.${index}.factor`, 'أكبر من 1.');
+    const factor = typedFactor(row.factor);
+    const unread = figureProblem(row.factor, factorFigure);
+    if (unread !== null) errors.set(`packaging.${index}.factor`, unread);
+    else if (factor === null || factor.lte(1)) errors.set(`packaging.${index}.factor`, 'أكبر من 1.');
   });
   return errors;
 }
@@ -72,17 +84,18 @@ export interface PriceInputs {
 
 export function priceErrors(input: PriceInputs): Map<string, string> {
   const errors = new Map<string, string>();
-  const sale = parseAmount(input.sale);
-  const minimum = parseAmount(input.minimum);
-  const cost = parseAmount(input.cost);
-  if (sale === null) errors.set('sale_price', 'أدخل سعر البيع.');
-  else if (sale.lt(0)) errors.set('sale_price', 'لا يُقبل سعر سالب.');
-  if (input.minimum.trim() !== '' && minimum === null) errors.set('minimum_sale_price', 'رقم غير صالح.');
-  else if (minimum?.lt(0)) errors.set('minimum_sale_price', 'لا يُقبل سعر سالب.');
+  const sale = typedPrice(input.sale);
+  const minimum = typedPrice(input.minimum);
+  const unread = (text: string) => figureProblem(text, priceFigure);
+  const saleUnread = unread(input.sale);
+  if (saleUnread !== null) errors.set('sale_price', saleUnread);
+  else if (sale === null) errors.set('sale_price', 'أدخل سعر البيع.');
+  const minimumUnread = unread(input.minimum);
+  if (minimumUnread !== null) errors.set('minimum_sale_price', minimumUnread);
   else if (minimum !== null && sale !== null && minimum.gt(sale))
     errors.set('minimum_sale_price', 'أكبر من سعر البيع.');
-  if (input.cost.trim() !== '' && cost === null) errors.set('purchase_price', 'رقم غير صالح.');
-  else if (cost?.lt(0)) errors.set('purchase_price', 'لا يُقبل سعر سالب.');
+  const costUnread = unread(input.cost);
+  if (costUnread !== null) errors.set('purchase_price', costUnread);
   else if (input.priceCheck === PriceCheck.refuse) errors.set('purchase_price', requiredCostMessage);
   if (input.tracking && input.hasOpeningStock && input.warehouseId === null) {
     errors.set('opening_balances', 'اختر المخزن للرصيد الافتتاحي.');
@@ -99,7 +112,7 @@ export function purchaseUnitOf(units: readonly UnitFactor[], chosen: string | nu
 }
 
 export function baseCostOf(cost: string, purchaseUnit: UnitFactor | null): Decimal | null {
-  const parsed = parseAmount(cost);
+  const parsed = typedCost(cost);
   if (parsed === null || purchaseUnit === null) return null;
   return perBaseUnit(parsed, purchaseUnit.factor);
 }
@@ -159,8 +172,8 @@ export function quickAddPricing(
       ? inputs.rows.map((row) => (row.key === entry.rowKey ? row.copyWith({ factor: entry.text }) : row))
       : inputs.rows;
   const units = unitFactorsOf(inputs.baseUnitId, rows, () => '');
-  const sale = parseAmount(typed('sale', inputs.sale)) ?? new Decimal(0);
-  const minimum = parseAmount(typed('minimum', inputs.minimum));
+  const sale = typedPrice(typed('sale', inputs.sale)) ?? new Decimal(0);
+  const minimum = typedPrice(typed('minimum', inputs.minimum));
   return {
     product: {
       unitId: inputs.baseUnitId,
@@ -174,12 +187,12 @@ export function quickAddPricing(
 }
 
 export function quickAddWrite(input: QuickAddInputs): ProductWrite {
-  const sale = parseAmount(input.sale) ?? new Decimal(0);
-  const minimum = parseAmount(input.minimum);
-  const reorder = parseAmount(input.reorder);
-  const quantity = parseAmount(input.openingQuantity);
+  const sale = typedPrice(input.sale) ?? new Decimal(0);
+  const minimum = typedPrice(input.minimum);
+  const reorder = typedQuantity(input.reorder);
+  const quantity = typedQuantity(input.openingQuantity);
   const factor = input.openingUnit?.factor ?? new Decimal(1);
-  const typedCost = parseAmount(input.openingCost);
+  const openingCost = typedCost(input.openingCost);
   const barcode = input.barcode.trim();
   const opening = input.tracking && quantity?.gt(0) && input.warehouseId !== null;
   return {
@@ -193,7 +206,7 @@ export function quickAddWrite(input: QuickAddInputs): ProductWrite {
     purchasePrice: input.baseCost,
     salePrice: sale,
     minimumSalePrice: minimum,
-    taxRate: parseAmount(input.tax),
+    taxRate: typedRate(input.tax),
     trackInventory: input.tracking,
     canBeSold: input.canBeSold,
     canBePurchased: input.canBePurchased,
@@ -207,7 +220,7 @@ export function quickAddWrite(input: QuickAddInputs): ProductWrite {
             {
               warehouseId: input.warehouseId,
               quantity: quantity.times(factor),
-              unitCost: typedCost === null ? input.baseCost : perBaseUnit(typedCost, factor),
+              unitCost: openingCost === null ? input.baseCost : perBaseUnit(openingCost, factor),
               reorderLevel: reorder,
               binLocation: '',
             },
