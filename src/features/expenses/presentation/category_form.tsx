@@ -75,6 +75,7 @@ function CategoryForm({ category }: { category: LocalExpenseCategory | null }) {
     accounts.status === 'error' && !accounts.hasValue ? ApiErrorParser.parse(accounts.error).message : null;
 
   const _submit = () => {
+    if (save.refused()) return;
     const name = fields.name.text.trim();
     if (name === '') {
       save.setError('اكتب اسم التصنيف.');
@@ -97,6 +98,7 @@ function CategoryForm({ category }: { category: LocalExpenseCategory | null }) {
       busy={save.busy}
       error={save.error ?? accountsFailure}
       onDismissError={() => save.setError(null)}
+      boxes={save.boxes}
       testId="category-form"
       lookups={<LookupFailures values={[accounts]} onRetry={() => container.invalidate(_accountsProvider)} />}
     >
