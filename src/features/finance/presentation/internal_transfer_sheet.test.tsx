@@ -1,6 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { expectRefusedBox, figureEntryWays, inputOf, refusedSave } from '../../../../test/support/money_entry';
+import {
+  expectRefusedBox,
+  figureEntryWays,
+  inputOf,
+  refusedSave,
+} from '../../../../test/support/money_entry';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { LocalFinancialAccount } from '../../../core/database/tables/local_financial_accounts';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
