@@ -127,6 +127,25 @@ describe('shift review body: handover and review', () => {
     expect(button('shift-operational-close').disabled).toBe(false);
   });
 
+  it.each(figureEntryWays())(
+    '%s, holds a received handover of %j and reads it the one way of every amount box',
+    async (_way, text, enter, entry) => {
+      const t = await drawShift(awaiting);
+      await type('handover-counted', '');
+      await settle(() => enter(screen.getByTestId('handover-counted'), text));
+      expect(inputOf(screen.getByTestId('handover-counted')).value).toBe(entry.holds);
+      if (entry.refusal !== null) {
+        expect(screen.getAllByText(entry.refusal).length).toBeGreaterThan(0);
+        await click('handover-receive');
+        expect(t.api.posts).toEqual([]);
+        return;
+      }
+      await type('handover-reason', 'فرق في العد');
+      await click('handover-receive');
+      expect(t.api.posts.map((post) => post.body.received_amount)).toEqual([entry.amount]);
+    },
+  );
+
   it('keeps settle off while transfers are unresolved in review', async () => {
     const review = {
       ...openShift,
