@@ -24,8 +24,8 @@ import { showAppSnack } from '../../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../../components/sheets/view_context';
 import { ApiErrorParser } from '../../../../core/api/api_error_parser';
 import { futureProvider, useContainer, useWatch } from '../../../../core/state';
-import { parseDecimal } from '../../../../core/utils/decimal_reading';
-import type { Decimal } from '../../../../core/utils/py_decimal';
+import { figureValue, moneyFigure } from '../../../../core/utils/figure_reading';
+import { type Decimal, decimalText } from '../../../../core/utils/py_decimal';
 import { amountMissingMessage, drawerShortMessage } from '../../application/cash_movement_controller';
 import { cashMovementsProvider, shiftFiguresProvider } from '../../application/till_read_providers';
 import { posRepositoryProvider } from '../../data/repositories/pos_repository_provider';
@@ -53,12 +53,9 @@ const drawerExpenseSetupProvider = futureProvider<ExpenseSetup>(
   { name: 'drawerExpenseSetupProvider' },
 );
 
+/** The amount as the box reads it ("1,500" is 1500); none when it is empty or reads no amount. */
 function amountOf(text: string): Decimal | null {
-  try {
-    return parseDecimal(text.trim());
-  } catch {
-    return null;
-  }
+  return figureValue(text, moneyFigure);
 }
 
 /** The first reason the expense may not be recorded, or null. */
@@ -109,7 +106,8 @@ export function DrawerExpenseSheet({ expectedCash }: { expectedCash: Decimal }) 
     setError(null);
     try {
       const expense = await container.read(posRepositoryProvider).recordDrawerExpense({
-        amount: amount.text.trim(),
+        // The figure the box reads, not its text: its thousands marks and Arabic digits stay here.
+        amount: decimalText(amountOf(amount.text)!),
         beneficiary: beneficiary.text.trim(),
         categoryId: categoryId!,
         photoPath: photo,
