@@ -6,8 +6,7 @@
  */
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { Notifier, notifierProvider } from '../../../core/state';
-import { figureValue, moneyFigure } from '../../../core/utils/figure_reading';
-import { formatMoney } from '../../../core/utils/money';
+import { formatMoney, money } from '../../../core/utils/money';
 import { type Decimal, decimalText } from '../../../core/utils/py_decimal';
 import { posRepositoryProvider } from '../data/repositories/pos_repository_provider';
 import { CashDirection, type CashMovement, CashMovementKind } from '../domain/cash_movement';
@@ -120,14 +119,13 @@ export class CashMovementController extends Notifier<CashMovementFormState> {
     this.state = this.state.copyWith({ kind, clearError: true });
   }
 
-  /** The amount as the box reads it ("1,500" is 1500); an empty box clears it. */
+  /** Empty text clears the amount; text that is no number counts as zero. */
   setAmount(text: string): void {
-    // Read as every amount box reads it; what reads no amount is none, never a zero.
-    const amount = figureValue(text, moneyFigure);
+    const trimmed = text.trim();
     this.state =
-      amount === null
+      trimmed === ''
         ? this.state.copyWith({ clearAmount: true, clearError: true })
-        : this.state.copyWith({ amount, clearError: true });
+        : this.state.copyWith({ amount: money(trimmed), clearError: true });
   }
 
   /** Null keeps the account already chosen. */

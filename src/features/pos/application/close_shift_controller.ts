@@ -12,7 +12,7 @@ import { OperatingAnswers } from '../../../core/policy/operating_answers';
 import { operatingPolicyProvider } from '../../../core/policy/policy_provider';
 import { Notifier, notifierProvider } from '../../../core/state';
 import { syncEngineProvider } from '../../../core/sync/sync_engine_provider';
-import { figureValue, moneyFigure } from '../../../core/utils/figure_reading';
+import { money } from '../../../core/utils/money';
 import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
 import { PosAbilities } from '../../sales/domain/pos_session';
 import { posRepositoryProvider } from '../data/repositories/pos_repository_provider';
@@ -224,16 +224,13 @@ export class CloseShiftController extends Notifier<CloseShiftState> {
     }
   }
 
-  /**
-   * The count as the box reads it ("1,500" is 1500); an empty box, or one that reads no amount,
-   * counts nothing: a zero in its place would be closed on as a real count.
-   */
+  /** Empty text clears the count; text that is no number counts as zero. */
   setCounted(text: string): void {
-    const counted = figureValue(text, moneyFigure);
+    const trimmed = text.trim();
     this.state =
-      counted === null
+      trimmed === ''
         ? this.state.copyWith({ clearCounted: true, clearError: true })
-        : this.state.copyWith({ counted, clearError: true });
+        : this.state.copyWith({ counted: money(trimmed), clearError: true });
   }
 
   setReason(text: string): void {

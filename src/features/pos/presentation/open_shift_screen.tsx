@@ -6,9 +6,10 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { GradientButton } from '../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../components/feedback/app_notice';
-import { moneyInputRules } from '../../../components/fields/amount_text_filter';
+import { moneyRules } from '../../../components/fields/amount_text_filter';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
+import { CharacterFilter } from '../../../components/fields/character_filter';
 import { FormBoxesScope, useFormBoxes, useStandingError } from '../../../components/fields/form_boxes';
 import { SelectOption } from '../../../components/fields/select_option';
 import { useTextController } from '../../../components/fields/text_controller';
@@ -16,9 +17,7 @@ import { FormErrorBar } from '../../../components/forms/form_error_bar';
 import { FormScope, useFormController } from '../../../components/forms/form_scope';
 import { useAppNavigator } from '../../../components/navigation/app_navigator';
 import { useNotifier, useWatch } from '../../../core/state';
-import { figureValue, moneyFigure, readFigure } from '../../../core/utils/figure_reading';
 import { mainBy } from '../../../core/utils/main_by';
-import { decimalText } from '../../../core/utils/py_decimal';
 import type { OpeningOptions, ShiftOption } from '../../sales/domain/pos_session';
 import { posSessionProvider } from '../application/pos_session_controller';
 import { PosPage } from './pos_widgets';
@@ -28,20 +27,17 @@ export const noPointsOfSaleNotice = 'لا توجد نقاط بيع مفعّلة 
 export const allBusyNotice = 'كل نقاط البيع عليها ورديات مفتوحة. أغلق وردية أو اختر نقطة بيع أخرى.';
 export const chooseAllMessage = 'اختر نقطة البيع والصندوق والمخزن.';
 
-/**
- * The opening cash as the server reads it: the figure the box reads, in plain decimal text
- * ("1٬234٫50" goes as "1234.5"); a text that reads no amount goes as typed, trimmed, for the
- * box's own refusal already stops the form before it is sent.
- */
+/** The opening cash as the server reads it: trimmed, the Arabic decimal separator as a point. */
 export function openingCashText(text: string | null | undefined): string {
-  const value = figureValue(text ?? '', moneyFigure);
-  return value === null ? (text ?? '').trim() : decimalText(value);
+  return (text ?? '').trim().replaceAll('٫', '.');
 }
 
 export function openingCashError(text: string | null | undefined): string | null {
-  const reading = readFigure(text ?? '', moneyFigure);
-  if (reading.kind === 'empty') return 'أدخل العهدة الافتتاحية.';
-  // The box says why in its own words; the form's check adds none beside it.
+  const value = openingCashText(text);
+  if (value === '') return 'أدخل العهدة الافتتاحية.';
+  const negative = value.startsWith('-');
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(negative ? value.slice(1) : value)) return 'أدخل رقمًا صالحًا.';
+  if (negative && /[1-9]/.test(value)) return 'العهدة لا تكون سالبة.';
   return null;
 }
 
@@ -75,6 +71,8 @@ function preselect(options: OpeningOptions): Choices {
   if (!pointOfSale) return { pointOfSale: null, cashAccount: null, warehouse: null };
   return { pointOfSale, ...dependentChoices(options, pointOfSale) };
 }
+
+const openingCashFilter = moneyRules([new CharacterFilter('0-9.٫')]);
 
 export interface OpenShiftScreenProps {
   readonly options: OpeningOptions;
@@ -201,7 +199,7 @@ export function OpenShiftScreen({ options, onOpened = null, pushed = false }: Op
             helperText="النقد الموجود في الدرج عند بداية الوردية."
             keyboardType="decimal"
             textAlign="right"
-            inputFormatters={moneyInputRules}
+            inputFormatters={openingCashFilter}
             validator={openingCashError}
           />
           <AppTextField

@@ -9,7 +9,6 @@ import {
   boundKeySequences,
   entryWays,
   expectRefusedBox,
-  figureEntryWays,
   inputOf,
   pastBound,
   pasteOver,
@@ -18,7 +17,6 @@ import {
 import { shownErrorBar } from '../../../components/forms/form_error_bar_test_fixture';
 import { OperatingAnswers, ShiftCashDifferenceAnswer } from '../../../core/policy/operating_answers';
 import { moneyBoundMessage } from '../../../core/utils/money_bound';
-import { Decimal } from '../../../core/utils/py_decimal';
 import type { CartLine } from '../../sales/domain/pos_draft';
 import { PosSession } from '../../sales/domain/pos_session';
 import { cartProvider } from '../application/cart_controller';
@@ -37,11 +35,7 @@ import { drawTill, options } from './pos_screen_test_fixture';
 import { QuickItemSheet } from './sale/quick_item_sheet';
 import { showCashMovementSheet } from './shift/cash_movement_sheet';
 import { CloseShiftScreen } from './shift/close_shift_screen';
-import {
-  categoryMissingMessage,
-  drawerExpenseBlocker,
-  showDrawerExpenseSheet,
-} from './shift/drawer_expense_sheet';
+import { categoryMissingMessage, showDrawerExpenseSheet } from './shift/drawer_expense_sheet';
 import { Opener, settled, tap, typeInto } from './till_screens_test_fixture';
 import { drawProbe, step } from './till_sheet_test_fixture';
 import { showTransferReviewSheet } from './transfers/transfer_review_sheet';
@@ -314,51 +308,4 @@ describe('a figure worked out from an amount the bound refused', () => {
       expect(figure(testId)).not.toBe(shown);
     },
   );
-});
-
-/** The amount a shift's form handed the till, from the one call its save made; none when it made none. */
-type SentAmount = (till: TillTest) => string | null;
-
-const shiftForms: readonly (readonly [string, TillForm, SentAmount])[] = [
-  [forms[0]![0], forms[0]![1], (till) => till.fake.callsOf('openShift')[0]?.args[0].openingCash ?? null],
-  [forms[1]![0], forms[1]![1], (till) => till.fake.callsOf('recordCashMovement')[0]?.args[0].amount ?? null],
-  [forms[6]![0], forms[6]![1], (till) => till.fake.callsOf('closeShift')[0]?.args[0].countedCash ?? null],
-];
-
-describe('a figure typed in a money box of the shift', () => {
-  describe.each(shiftForms)('%s', (_form, form, sentAmount) => {
-    it.each(figureEntryWays())(
-      '%s, holds %j and reads it the one way of every amount box',
-      async (_way, text, enter, entry) => {
-        const till = await form.open();
-        till.fake.answer('closeShift', async () => undefined);
-        await act(async () => {
-          pasteOver(form.box(), '');
-          enter(form.box(), text);
-          await settle();
-        });
-        expect(inputOf(form.box()).value).toBe(entry.holds);
-        // A count away from the expected cash asks why; the close goes once it is given.
-        if (screen.queryByTestId('close-reason') !== null) typeInto('close-reason', 'فرق في العد');
-        await tap(form.save);
-        if (entry.refusal !== null) {
-          expectRefusedBox(form.box(), form.name, entry.refusal);
-          for (const call of form.sends) expect(till.fake.callsOf(call)).toHaveLength(0);
-          return;
-        }
-        await waitFor(() => expect(sentAmount(till)).not.toBeNull());
-        expect(new Decimal(sentAmount(till)!).eq(new Decimal(entry.amount!))).toBe(true);
-      },
-    );
-  });
-
-  it.each([
-    ['1,500', null],
-    ['1٬234.50', null],
-    ['12,5', amountMissingMessage],
-    ['12.345', amountMissingMessage],
-    ['123456789012.50123456789012.50', amountMissingMessage],
-  ])('a drawer expense of %j is taken as the box reads it, or blocked: %j', (text, blocker) => {
-    expect(drawerExpenseBlocker(text, dec(5000), 'c-1', 'ماء')).toBe(blocker);
-  });
 });

@@ -19,9 +19,10 @@ import { useEffect, useRef } from 'react';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../../components/feedback/app_notice';
 import { LocalError } from '../../../../components/feedback/async_views';
-import { moneyInputRules } from '../../../../components/fields/amount_text_filter';
+import { moneyRules } from '../../../../components/fields/amount_text_filter';
 import { AppSelectField } from '../../../../components/fields/app_select_field';
 import { AppTextField } from '../../../../components/fields/app_text_field';
+import { CharacterFilter } from '../../../../components/fields/character_filter';
 import { FormBoxesScope, useFormBoxes, useStandingError } from '../../../../components/fields/form_boxes';
 import { useRefusedAny } from '../../../../components/fields/refused_figure';
 import { SelectOption } from '../../../../components/fields/select_option';
@@ -96,6 +97,8 @@ export async function closeWithServer(
   if (outcome === CloseOutcome.closed) showAppSnack(context, closedNotice);
   else if (outcome === CloseOutcome.closedLocally) showAppSnack(context, closedLocallyNotice);
 }
+
+const countFilter = moneyRules([new CharacterFilter('0-9.')]);
 
 export function DifferenceBanner({ difference, needsReason }: { difference: Decimal; needsReason: boolean }) {
   const matching = difference.eq(zero);
@@ -239,7 +242,7 @@ export function CloseShiftScreen() {
             keyboardType="decimal"
             textAlign="right"
             textDirection="ltr"
-            inputFormatters={moneyInputRules}
+            inputFormatters={countFilter}
             onChanged={(text) => controller.setCounted(text)}
           />
         </FormBoxesScope>

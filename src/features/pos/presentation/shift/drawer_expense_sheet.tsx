@@ -24,8 +24,8 @@ import { showAppSnack } from '../../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../../components/sheets/view_context';
 import { ApiErrorParser } from '../../../../core/api/api_error_parser';
 import { futureProvider, useContainer, useWatch } from '../../../../core/state';
-import { figureValue, moneyFigure } from '../../../../core/utils/figure_reading';
-import { type Decimal, decimalText } from '../../../../core/utils/py_decimal';
+import { parseDecimal } from '../../../../core/utils/decimal_reading';
+import type { Decimal } from '../../../../core/utils/py_decimal';
 import { amountMissingMessage, drawerShortMessage } from '../../application/cash_movement_controller';
 import { cashMovementsProvider, shiftFiguresProvider } from '../../application/till_read_providers';
 import { posRepositoryProvider } from '../../data/repositories/pos_repository_provider';
@@ -53,9 +53,12 @@ const drawerExpenseSetupProvider = futureProvider<ExpenseSetup>(
   { name: 'drawerExpenseSetupProvider' },
 );
 
-/** The amount as the box reads it ("1,500" is 1500); none when it is empty or reads no amount. */
 function amountOf(text: string): Decimal | null {
-  return figureValue(text, moneyFigure);
+  try {
+    return parseDecimal(text.trim());
+  } catch {
+    return null;
+  }
 }
 
 /** The first reason the expense may not be recorded, or null. */
@@ -106,8 +109,7 @@ export function DrawerExpenseSheet({ expectedCash }: { expectedCash: Decimal }) 
     setError(null);
     try {
       const expense = await container.read(posRepositoryProvider).recordDrawerExpense({
-        // The figure the box reads, not its text: its thousands marks and Arabic digits stay here.
-        amount: decimalText(amountOf(amount.text)!),
+        amount: amount.text.trim(),
         beneficiary: beneficiary.text.trim(),
         categoryId: categoryId!,
         photoPath: photo,
