@@ -1,8 +1,9 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
 import { apiBasePlaceholder, buildApp, startStack } from '../scripts/stack.mjs';
+import { moveClock } from '../test/support/moved_clock';
 import { e2eStackCount, stackLeaseFolder } from './stack_lease_files';
-import { moveProcessClock, walkClockOffset } from './walk_clock';
+import { walkClockOffset } from './walk_clock';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -29,7 +30,7 @@ export default async function setup(project: TestProject) {
   // The shared stacks' stand-ins live in this process: their seeds and their answers read the
   // run's clock, as the files' processes and browsers do.
   const clockOffsetMs = walkClockOffset();
-  moveProcessClock(clockOffsetMs);
+  moveClock(clockOffsetMs);
   project.provide('clockOffsetMs', clockOffsetMs);
   const stacks = await Promise.all(
     Array.from({ length: count }, (_, index) =>
@@ -46,6 +47,6 @@ export default async function setup(project: TestProject) {
   );
   return async () => {
     await Promise.all(stacks.map((stack) => stack.close()));
-    moveProcessClock(0);
+    moveClock(0);
   };
 }

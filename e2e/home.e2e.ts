@@ -125,21 +125,22 @@ describe('the home page in the browser', () => {
     await page.getByTestId('summary-day').click();
     const picker = page.getByTestId('summary-day-picker');
     await picker.waitFor();
-    // Today is the last day the calendar offers.
+    // Today is the last day the calendar offers: the month after is closed, and so is tomorrow
+    // where today's month has it (on its last day it has none).
+    const dayButtons = picker.locator('button.MuiPickersDay-root:not(.MuiPickersDay-dayOutsideMonth)');
+    const dayButton = (date: Date) => dayButtons.filter({ hasText: new RegExp(`^${date.getDate()}$`) });
     expect(await picker.locator('.MuiPickersArrowSwitcher-nextIconButton').isDisabled()).toBe(true);
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    if (tomorrow.getMonth() === today.getMonth()) expect(await dayButton(tomorrow).isDisabled()).toBe(true);
     const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
     if (yesterday.getMonth() !== today.getMonth()) {
+      // On the first of a month yesterday is in the month before, which slides in beside the one
+      // it replaces: its days are picked once it is the only month drawn.
       await picker.locator('.MuiPickersArrowSwitcher-previousIconButton').click();
+      await expect.poll(() => picker.locator('.MuiDayCalendar-monthContainer').count()).toBe(1);
     }
-    const dayButtons = picker.locator('button.MuiPickersDay-root:not(.MuiPickersDay-dayOutsideMonth)');
-    expect(
-      await dayButtons.filter({ hasText: new RegExp(`^${today.getDate() + 1}$`) }).count(),
-    ).toBeLessThanOrEqual(1);
-    if (yesterday.getMonth() === today.getMonth()) {
-      const tomorrow = dayButtons.filter({ hasText: new RegExp(`^${today.getDate() + 1}$`) });
-      if ((await tomorrow.count()) === 1) expect(await tomorrow.isDisabled()).toBe(true);
-    }
-    await dayButtons.filter({ hasText: new RegExp(`^${yesterday.getDate()}$`) }).click();
+    expect(await dayButton(yesterday).count()).toBe(1);
+    await dayButton(yesterday).click();
     await page.getByTestId('summary-day-confirm').click();
     await page
       .getByTestId('summary-title')

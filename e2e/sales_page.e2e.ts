@@ -134,15 +134,17 @@ describe('the sales page in the browser, right to left', () => {
     await page.getByTestId('receipt-allocate').click();
     const sheet = page.getByTestId('allocation-sheet');
     await sheet.waitFor({ timeout: 30_000 });
-    await sheet.getByTestId('allocation-auto').click();
     // The field's test id sits on its input or on the frame around it.
-    const amount = (id: string) =>
+    const field = (id: string) =>
       sheet
         .locator(
           `input[data-testid="allocation-amount-${id}"], [data-testid="allocation-amount-${id}"] input`,
         )
-        .first()
-        .inputValue();
+        .first();
+    const amount = (id: string) => field(id).inputValue();
+    // The customer's open invoices are read once the sheet is up: the spread waits for them.
+    await field(demoSalesInvoices.open.id).waitFor({ timeout: 30_000 });
+    await sheet.getByTestId('allocation-auto').click();
     await expect
       .poll(() => Promise.all([demoSalesInvoices.overdue.id, demoSalesInvoices.open.id].map(amount)))
       .toEqual(['100.00', '']);

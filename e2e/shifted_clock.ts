@@ -5,7 +5,8 @@
  * running at the real pace.
  */
 import { afterAll } from 'vitest';
-import { moveProcessClock, nextLocalTime, processClockOffset } from './walk_clock';
+import { clockOffset, moveClock } from '../test/support/moved_clock';
+import { nextLocalTime } from './walk_clock';
 
 /**
  * Moves the process's clock on to the next `hour`:`minute` local, for the rest of the file.
@@ -13,10 +14,10 @@ import { moveProcessClock, nextLocalTime, processClockOffset } from './walk_cloc
  * comes back after the file's last hook, the stack's close included.
  */
 export function shiftClockTo(hour: number, minute: number): void {
-  const before = processClockOffset();
+  const before = clockOffset();
   const now = new Date();
-  moveProcessClock(before + nextLocalTime(now, hour, minute).getTime() - now.getTime());
+  moveClock(before + nextLocalTime(now, hour, minute).getTime() - now.getTime());
   afterAll(() => {
-    moveProcessClock(before);
+    moveClock(before);
   });
 }

@@ -3,10 +3,11 @@
  * running there now, which received yesterday's cash as a handover still awaiting receipt and
  * took two bank transfers, one already confirmed and one of 100 waiting for the bank check.
  * The running shift belongs to another member than the demo user, so the demo user's own till
- * walks still open their first shift.
+ * walks still open their first shift. What each took before the devices is its past: a device's
+ * work in the running shift adds to it.
  */
 import { shiftDesk } from './admin_shifts_state';
-import type { TillShift } from './pos_state';
+import type { ShiftPast, TillShift } from './pos_state';
 import type { ShopDays } from './shop_days';
 import type { StandInState } from './state';
 
@@ -18,6 +19,21 @@ export const demoShifts = {
   waitingTransfer: 'transfer-demo-100',
   pointOfSale: 'pos-2',
 } as const;
+
+/** What a seeded shift took before the devices: the amounts it names, nothing else. */
+function past(taken: Partial<ShiftPast>): ShiftPast {
+  return {
+    cashSales: '0',
+    creditSales: '0',
+    cashIn: '0',
+    cashOut: '0',
+    cashReturns: '0',
+    balanceRefunds: '0',
+    salesCount: 0,
+    returnsCount: 0,
+    ...taken,
+  };
+}
 
 const hoursAgo = (now: Date, hours: number) => new Date(now.getTime() - hours * 3_600_000);
 
@@ -63,6 +79,7 @@ export function seedDemoShifts(state: StandInState, organizationId: string, now:
     openingCash: '100',
     countedCash: '200',
     differenceReason: '',
+    past: past({ cashSales: '300', cashOut: '200', salesCount: 11 }),
   };
   const open: TillShift = {
     ...base,
@@ -76,11 +93,11 @@ export function seedDemoShifts(state: StandInState, organizationId: string, now:
     openingCash: '200',
     countedCash: null,
     differenceReason: '',
+    past: past({ cashSales: '350.50', cashOut: '20', creditSales: '40', salesCount: 14 }),
   };
   book.shifts.push(previous, open);
   const desk = shiftDesk(state, organizationId);
-  Object.assign(desk.reviewOf(previous), { status: 'approved', cashReceived: '300', cashOut: '200' });
-  Object.assign(desk.reviewOf(open), { cashReceived: '350.50', cashOut: '20', creditSales: '40' });
+  desk.reviewOf(previous).status = 'approved';
   desk.handovers.push({
     id: demoShifts.handover,
     shiftId: demoShifts.open,

@@ -1,9 +1,10 @@
 /**
- * The back office's review of the till's shifts: the till book holds who opened which shift where
- * and what was counted, and this desk adds what a reviewer works on — the review status and its
- * revision, the shift's money, its bank transfers and the cash handed over from the previous
- * shift. A shift the desk has not seen yet reads from the till book alone, so a shift opened at
- * the till shows up in the list at once. Amounts are decimal texts, as the server sends them.
+ * The back office's review of the till's shifts: the till book holds who opened which shift where,
+ * what was counted and what the shift took (its past and the books'), and this desk adds what a
+ * reviewer works on — the review status and its revision, its bank transfers and the cash handed
+ * over from the previous shift. A shift the desk has not seen yet reads from the till book alone,
+ * so a shift opened at the till shows up in the list at once. Amounts are decimal texts, as the
+ * server sends them.
  */
 import { money, zero } from '../../src/core/utils/money';
 import { type Decimal, decimalText } from '../../src/core/utils/py_decimal';
@@ -13,16 +14,10 @@ import type { TillShiftMoney } from './till_shift_figures';
 
 type Row = Record<string, unknown>;
 
-/** The money of a shift that the till does not keep itself. */
+/** What a reviewer works on of a shift, beside what the till keeps of it. */
 export interface ShiftReview {
   status: string;
   revision: number;
-  cashReceived: string;
-  cashIn: string;
-  cashOut: string;
-  cashReturns: string;
-  balanceRefunds: string;
-  creditSales: string;
   mixedPayments: string;
   autoClosed: boolean;
   closesAt: string | null;
@@ -79,12 +74,6 @@ export class ShiftDesk {
       review = {
         status: shift.status === 'open' ? 'open' : 'operational_closed',
         revision: 1,
-        cashReceived: '0',
-        cashIn: '0',
-        cashOut: '0',
-        cashReturns: '0',
-        balanceRefunds: '0',
-        creditSales: '0',
         mixedPayments: '0',
         autoClosed: false,
         closesAt: null,
@@ -163,10 +152,9 @@ export function unresolvedOf(transfers: readonly ShiftTransfer[]): Decimal {
 }
 
 /**
- * A shift's money as the review shows it, from one source: the till's own figures from the shop's
- * books once anything was done in the shift, else what the desk keeps of it (its seeded past),
- * named as the review names them. The two are never added: a device counts its drawer by the
- * till's figures alone, and a seeded past beside them would read as a shortage at the close.
+ * A shift's money as the review shows it: the till's own figures of the shift (its past and what
+ * the shop's books add to it), named as the review names them, so the review, the till's summary
+ * and its close all read one figure.
  */
 export interface ShiftMoney {
   readonly cashReceived: Decimal;
@@ -175,22 +163,11 @@ export interface ShiftMoney {
   readonly cashReturns: Decimal;
   readonly balanceRefunds: Decimal;
   readonly creditSales: Decimal;
-  /** What the shift sold: the till's gross sales, or the desk's cash and credit sales. */
+  /** What the shift sold: the till's gross sales. */
   readonly sales: Decimal;
 }
 
-export function shiftMoney(review: ShiftReview, till: TillShiftMoney): ShiftMoney {
-  if (!till.worked) {
-    return {
-      cashReceived: money(review.cashReceived),
-      cashIn: money(review.cashIn),
-      cashOut: money(review.cashOut),
-      cashReturns: money(review.cashReturns),
-      balanceRefunds: money(review.balanceRefunds),
-      creditSales: money(review.creditSales),
-      sales: money(review.cashReceived).plus(money(review.creditSales)),
-    };
-  }
+export function shiftMoney(till: TillShiftMoney): ShiftMoney {
   const { figures } = till;
   return {
     // Cash sales and the cash customers paid into the drawer: what the drawer received.

@@ -132,9 +132,15 @@ const tomorrow = transferDateText(new Date(Date.now() + 2 * 24 * 3600 * 1000));
 
 // type, the value a reviewer writes (path, value), the path the problem is on, the device's words.
 const refusals: readonly (readonly [string, string, unknown, string, string])[] = [
-  ['pos.sale', 'lines.0.quantity', new JsonNumber('-5'), 'lines.0.quantity', 'أدخل كمية أكبر من صفر.'],
+  [
+    'pos.sale',
+    'lines.0.quantity',
+    new JsonNumber('-5'),
+    'lines.0.quantity',
+    'لا تُقبل الإشارة «-» في الكمية.',
+  ],
   ['pos.sale', 'lines.0.quantity', '0', 'lines.0.quantity', 'أدخل كمية أكبر من صفر.'],
-  ['pos.sale', 'lines.0.quantity', 'خمسة', 'lines.0.quantity', 'أدخل كمية أكبر من صفر.'],
+  ['pos.sale', 'lines.0.quantity', 'خمسة', 'lines.0.quantity', 'لا يُقرأ الرمز «خ» في رقم.'],
   ['pos.sale', 'lines.0.quantity', '1.5', 'lines.0.quantity', 'وحدة «حبة» لا تُباع بالكسور.'],
   [
     'pos.sale',
@@ -143,7 +149,7 @@ const refusals: readonly (readonly [string, string, unknown, string, string])[] 
     'lines.0.unit_price',
     'سعر الوحدة لا يكون سالبًا.',
   ],
-  ['pos.sale', 'lines.0.unit_price', 'مجاني', 'lines.0.unit_price', 'أدخل سعرًا أكبر من صفر.'],
+  ['pos.sale', 'lines.0.unit_price', 'مجاني', 'lines.0.unit_price', 'لا يُقرأ الرمز «م» في رقم.'],
   ['pos.sale', 'lines.0.discount', '-1', 'lines.0.discount', 'الخصم لا يكون سالبًا.'],
   [
     'pos.sale',
@@ -157,7 +163,13 @@ const refusals: readonly (readonly [string, string, unknown, string, string])[] 
   ['pos.sale', 'payments.0.amount', '30', 'payments', 'مجموع الدفعات أكبر من إجمالي الفاتورة.'],
   ['pos.sale', 'payments.0.amount', '-25.50', 'payments.0.amount', 'المبلغ لا يكون سالبًا.'],
   ['pos.sale', 'tendered', '20', 'tendered', 'المبلغ المستلم نقدًا أقل من الجزء النقدي.'],
-  ['sales.return_operation', 'returned.0.quantity', '-5', 'returned.0.quantity', 'أدخل كمية أكبر من صفر.'],
+  [
+    'sales.return_operation',
+    'returned.0.quantity',
+    '-5',
+    'returned.0.quantity',
+    'لا تُقبل الإشارة «-» في الكمية.',
+  ],
   [
     'sales.return_operation',
     'returned.0.unit_value',
@@ -238,6 +250,8 @@ const refusals: readonly (readonly [string, string, unknown, string, string])[] 
   ['customer.payment', 'transfer_date', tomorrow, 'transfer_date', 'تاريخ التحويل لا يكون بعد تاريخ اليوم.'],
   ['supplier.payment', 'amount', '0', 'amount', 'المبلغ يجب أن يكون أكبر من صفر.'],
   ['pos.cash_movement', 'amount', '0.004', 'amount', 'أدخل مبلغًا أكبر من صفر.'],
+  ['pos.cash_movement', 'amount', '12.345', 'amount', 'المبلغ بحدّ خانتين عشريتين.'],
+  ['pos.sale', 'lines.0.unit_price', '2.12345', 'lines.0.unit_price', 'السعر بحدّ 4 خانات عشرية.'],
   ['pos.cash_movement', 'statement', '', 'statement', 'اكتب بيان الحركة.'],
   ['pos.drawer_expense', 'amount', '-20', 'amount', 'أدخل مبلغًا أكبر من صفر.'],
   ['finance.internal_transfer', 'destination', 'fa-cash', 'destination', 'المصدر والوجهة حساب واحد.'],
@@ -312,7 +326,7 @@ describe('recording a correction the device would refuse', () => {
 
     expect(await previewAmend(api, issue.id, negative, false)).toEqual({
       problems: [
-        { path: 'lines.0.quantity', severity: 'high', message: 'أدخل كمية أكبر من صفر.', fixes: [] },
+        { path: 'lines.0.quantity', severity: 'high', message: 'لا تُقبل الإشارة «-» في الكمية.', fixes: [] },
       ],
       ok: false,
     });

@@ -5,6 +5,7 @@
  * covers its sale would reach the books as no till ever would let it. A type without checks
  * (shifts, notes, decisions on documents) carries nothing a reviewer could break that way.
  */
+import { payloadBoundProblem } from '../../src/core/json/payload_bounds';
 import { PurchaseKind } from '../../src/features/purchases/domain/purchase_docs';
 import type { AmendBreak, AmendShop, DeviceCheck, Json } from './amend_check_kit';
 import { purchaseDocumentBreaks, purchaseInvoiceBreaks, stockAdjustmentBreaks } from './amend_checks_goods';
@@ -38,5 +39,8 @@ export const amendChecks: ReadonlyMap<string, DeviceCheck> = new Map<string, Dev
 
 /** What the device would refuse of this payload of `type`; nothing for a type without checks. */
 export function deviceBreaks(type: string, payload: Json, shop: AmendShop): AmendBreak[] {
-  return amendChecks.get(type)?.(payload, shop) ?? [];
+  const own = amendChecks.get(type)?.(payload, shop) ?? [];
+  // A correction is held to the books' columns as a push is: an amount to the cent, within 12 digits.
+  const bound = payloadBoundProblem(payload);
+  return bound === null ? own : [{ path: bound.path, message: bound.message }, ...own];
 }

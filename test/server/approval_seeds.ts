@@ -4,6 +4,7 @@
  * only look at. Ages and dates follow the moment of seeding, so "overdue" stays true.
  */
 import { demoTill } from './pos_seed';
+import { shopDays } from './shop_days';
 import type { StandInState } from './state';
 
 type Row = Record<string, unknown>;
@@ -94,7 +95,8 @@ export function demoApprovalRequests(now: Date = new Date()): Row[] {
       ...branch,
       requested_by: 'سامر يوسف',
       requested_at: hoursAgo(now, 80),
-      due_date: hoursAgo(now, 8).slice(0, 10),
+      // The shop's day eight hours back, whatever zone the process runs in.
+      due_date: shopDays().dayOf(new Date(hoursAgo(now, 8))),
       age_hours: 80,
       is_overdue: true,
       priority: 'urgent',

@@ -131,4 +131,17 @@ describe("the stand-in's stock card", () => {
     ]);
     expect(balances(await api.stockCard('p-between', { warehouse: 'w2' }))).toEqual([['in', 'w2', '5']]);
   });
+
+  it("counts a movement on the shop's day, not the UTC one: 23:59 on 31 December and 00:01 on 1 January", async () => {
+    // The shop's zone runs two hours ahead of UTC: its 00:01 on the first is still the 31st in UTC.
+    moved('midnight-1', 'p-midnight', '2', '2026-12-31T21:59:00Z', null, 'w1');
+    moved('midnight-2', 'p-midnight', '3', '2026-12-31T22:01:00Z', null, 'w1');
+    const card = (dateFrom: string, dateTo: string) => api.stockCard('p-midnight', { dateFrom, dateTo });
+    expect(await card('2026-12-01', '2026-12-31')).toMatchObject({ total_in: '2', closing_balance: '2' });
+    expect(await card('2027-01-01', '2027-01-01')).toMatchObject({
+      opening_balance: '2',
+      total_in: '3',
+      closing_balance: '5',
+    });
+  });
 });

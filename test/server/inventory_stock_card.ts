@@ -13,6 +13,7 @@ import { ownVariantOf, productOf, variantKeyOf, warehouseOf } from './inventory_
 import type { InventoryJson } from './inventory_state';
 import type { RouteRequest } from './router';
 import { isMap, listOf, type Row, text } from './row_values';
+import type { ShopDays } from './shop_days';
 import { movementLabel, movementsResource, stockResource } from './shop_stock';
 import type { PullBook } from './sync_pull_state';
 
@@ -50,8 +51,6 @@ interface CardMove {
 
 /** What a movement adds to the balance: what came in, or less what went out. */
 const change = (move: CardMove) => (move.direction === 'in' ? move.quantity : move.quantity.negated());
-
-const day = (movement: Row) => text(movement.occurred_at).slice(0, 10);
 
 /** The item's movements in the journal, oldest first; a move between warehouses is one of each. */
 function cardMoves(pull: PullBook, item: string, warehouse: string | null): CardMove[] {
@@ -112,7 +111,9 @@ function whole(text: string | null, fallback: number): number {
   return text !== null && Number.isInteger(number) && number >= 0 ? number : fallback;
 }
 
-export function stockCardReply(request: RouteRequest, pull: PullBook): RouteReply {
+/** The card of an item; the period's days are the organization's (`days`), as the device picks them. */
+export function stockCardReply(request: RouteRequest, pull: PullBook, days: ShopDays): RouteReply {
+  const day = (movement: Row) => days.dayOfValue(movement.occurred_at);
   const query = request.query;
   const item = request.params.item ?? '';
   const warehouse = query.get('warehouse');

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../src/core/api/api_exception';
 import { selectRow, selectRows } from '../../src/core/database/table_kit';
 import { LocalFinancialAccounts } from '../../src/core/database/tables/local_financial_accounts';
 import { OutboxEntries } from '../../src/core/database/tables/outbox_entries';
-import { readIssues } from '../../src/core/sync/sync_issue_list';
 import { pyDecimal } from '../../src/core/utils/py_decimal';
 import { demoOrganization } from './main';
 import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
@@ -14,6 +14,12 @@ import { treasuryPlacesOf } from './treasury_places';
 const shop = oneShopForTests();
 
 const tooLarge = 'المبلغ أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.';
+
+const places = {
+  money: 'المبلغ بحدّ خانتين عشريتين.',
+  price: 'السعر بحدّ 4 خانات عشرية.',
+  quantity: 'الكمية بحدّ 3 خانات عشرية.',
+} as const;
 
 const bounds = {
   quantity: 'الكمية أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.',
@@ -31,36 +37,36 @@ const serverCash = () =>
   treasuryPlacesOf(shop.server.state, demoOrganization.id).find(demoTill.mainCash)?.balance;
 
 describe('an amount no money column keeps', () => {
-  it('is refused with its field when a device pays a supplier with it, and moves no money anywhere', async () => {
-    const [first, second] = await twoDevices(shop);
-    const before = { first: await cash(first), second: await cash(second), server: serverCash() };
-    const suppliers = await suppliersOn(shop, first);
-    const method = (await suppliers.payMethods()).find((candidate) => candidate.kind === 'cash');
-    const id = await suppliers.payment(
-      demoSuppliers.mill.id,
-      [],
-      pyDecimal('100000000000000000000'),
-      method?.id ?? '',
-      '',
-      '',
-      null,
-    );
-    await first.pass();
-    await second.pass();
-    await first.pass();
+  it.each([
+    ['past the bound', '100000000000000000000', tooLarge],
+    ['past the cent', '3456789012.5012', places.money],
+  ])(
+    'is refused with its field by the writer when a device pays a supplier %s, and moves no money anywhere',
+    async (_case, amount, message) => {
+      const [first, second] = await twoDevices(shop);
+      const before = { first: await cash(first), second: await cash(second), server: serverCash() };
+      const suppliers = await suppliersOn(shop, first);
+      const method = (await suppliers.payMethods()).find((candidate) => candidate.kind === 'cash');
+      const refusal = await suppliers
+        .payment(demoSuppliers.mill.id, [], pyDecimal(amount), method?.id ?? '', '', '', null)
+        .then(
+          () => null,
+          (failure: unknown) => failure,
+        );
+      expect(refusal).toBeInstanceOf(ApiException);
+      expect([(refusal as ApiException).message, (refusal as ApiException).firstFor('amount')]).toEqual([
+        message,
+        message,
+      ]);
+      await first.pass();
+      await second.pass();
 
-    const [entry] = await selectRows(first.database.db, OutboxEntries, {
-      type: 'supplier.payment',
-      entityId: id,
-    });
-    expect([entry?.status, entry?.lastError]).toEqual(['rejected', tooLarge]);
-    const issue = (await readIssues(first.database.db)).find((kept) => kept.id === id);
-    expect([issue?.type, issue?.status, issue?.message]).toEqual(['supplier.payment', 'rejected', tooLarge]);
-    const received = shop.book.received.find((record) => record.entity_id === id);
-    expect(shop.book.applied.has(String(received?.mutation_id))).toBe(false);
-    expect(serverCash()).toBe(before.server);
-    expect([await cash(first), await cash(second)]).toEqual([before.first, before.second]);
-  });
+      expect(await selectRows(first.database.db, OutboxEntries, { type: 'supplier.payment' })).toEqual([]);
+      expect(shop.book.received.some((record) => record.type === 'supplier.payment')).toBe(false);
+      expect(serverCash()).toBe(before.server);
+      expect([await cash(first), await cash(second)]).toEqual([before.first, before.second]);
+    },
+  );
 
   let device: ShopDevice | undefined;
   let sent = 0;
@@ -92,6 +98,26 @@ describe('an amount no money column keeps', () => {
     ['a total among the totals', { totals: { total: '1e15' } }, 'totals.total', tooLarge],
     ['a negative balance', { opening_balance: '-1000000000000' }, 'opening_balance', tooLarge],
     ['twelve digits and decimals', { amount: '999999999999.99', lines: [{ line_total: '5' }] }, null, ''],
+    ['an amount past the cent', { amount: '3456789012.5012' }, 'amount', places.money],
+    ['a JSON number past the cent', { paid: 12.345 }, 'paid', places.money],
+    [
+      'a unit price past four places',
+      { lines: [{ quantity: '2', unit_price: '1.23456' }] },
+      'lines.0.unit_price',
+      places.price,
+    ],
+    [
+      'a quantity past three places',
+      { lines: [{ quantity: '1.2345', unit_price: '1' }] },
+      'lines.0.quantity',
+      places.quantity,
+    ],
+    [
+      'figures to their places, trailing zeros not counted',
+      { amount: '12.3400', lines: [{ quantity: '1.125', unit_cost: '0.3333', line_total: '0.37' }] },
+      null,
+      '',
+    ],
     ['a quantity of 21 digits', { quantity: '100000000000000000000' }, 'quantity', bounds.quantity],
     [
       'a received quantity as a JSON number',

@@ -117,6 +117,23 @@ export interface TillShift {
   countedCash: string | null;
   differenceReason: string;
   handoverTo: string | null;
+  /** What the shift took before the shop's books hold any of it: a seeded shift's past. */
+  past?: ShiftPast;
+}
+
+/**
+ * A shift's takings from before the shop's books, as amounts (decimal texts) and counts. The
+ * shift's figures are this past plus what the books hold of it, so work added later only adds.
+ */
+export interface ShiftPast {
+  readonly cashSales: string;
+  readonly creditSales: string;
+  readonly cashIn: string;
+  readonly cashOut: string;
+  readonly cashReturns: string;
+  readonly balanceRefunds: string;
+  readonly salesCount: number;
+  readonly returnsCount: number;
 }
 
 export interface TillLine {

@@ -27,9 +27,13 @@ const goods = [
   ['برغل خشن 5 كغم', 'كرتونة', '44.40'],
 ] as const;
 
-/** Nine in the morning of the shop's day `days` after `from`'s. */
+/**
+ * Nine in the morning of the shop's day `days` after `from`'s; what happened today before nine
+ * happened at `from` itself, never after it.
+ */
 function day(calendar: ShopDays, from: Date, days: number): string {
-  return calendar.atDayFrom(from, days, 9).toISOString();
+  const at = calendar.atDayFrom(from, days, 9);
+  return (days <= 0 && at > from ? from : at).toISOString();
 }
 
 /** Line `i`: every third line taxed at 16, every seventh at 7.5, every fifth with a discount. */
@@ -125,7 +129,7 @@ export function seedDemoPrintInvoice(
     method_kind: 'bank_transfer',
     financial_account_name: 'الحساب البنكي',
     reference: 'TRX-118',
-    transfer_date: String(invoice.issue_date).slice(0, 10),
+    transfer_date: calendar.dayOfValue(invoice.issue_date),
     rejection_reason: '',
     allocations: [
       {

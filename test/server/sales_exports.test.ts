@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { periodRange, SalesPeriod } from '../../src/features/sales/domain/sales_period';
+import { periodQuery } from '../../src/features/sales/presentation/sales_filters';
 import { clientFor, signIn, standInServerForTests } from './api_client_fixture';
 import { demoOrganization, demoUser, seedDemo } from './main';
 import { demoSalesCustomers, seedDemoSales } from './sales_seeds';
@@ -138,5 +140,42 @@ describe('the sales exports draw what the registers list', () => {
     ['no moment', 'soon', ''],
   ])('reads the local day of %s', (_, value, day) => {
     expect(shopDays().dayOfValue(value)).toBe(day);
+  });
+
+  it("draws under the registers' today what the till sold since the shop's midnight, the minute before under yesterday", async () => {
+    const pull = server.state.sync.of(demoOrganization.id).pull;
+    const [sale] = pull.rowsOf('pos_records');
+    const sold = (id: string, number: string, at: Date) => {
+      const moment = at.toISOString();
+      const payments = ((sale?.payments ?? []) as Record<string, unknown>[]).map((payment) => ({
+        ...payment,
+        id: `${id}-pay`,
+        number: `RC-${number}`,
+        paid_at: moment,
+      }));
+      pull.put('pos_records', {
+        ...sale,
+        id: `rec-${id}`,
+        invoice_id: id,
+        number,
+        issued_at: moment,
+        issue_date: moment,
+        payments,
+      });
+    };
+    sold('pos-late', 'POS-2359', new Date(2026, 11, 31, 23, 59));
+    sold('pos-early', 'POS-0001', new Date(2027, 0, 1, 0, 1));
+    // What the device sends for "اليوم" at 00:05, and for the day before.
+    const today = periodQuery(periodRange(SalesPeriod.today, new Date(2027, 0, 1, 0, 5)));
+    const yesterday = periodQuery(periodRange(SalesPeriod.today, new Date(2026, 11, 31, 23, 59, 30)));
+    expect(today).toEqual({ date_from: '2027-01-01', date_to: '2027-01-01' });
+    expect(
+      await Promise.all([
+        exportedNumbers('lists/sales-invoices', today),
+        exportedNumbers('lists/sales-invoices', yesterday),
+        exportedNumbers('lists/customer-receipts', today),
+        exportedNumbers('lists/customer-receipts', yesterday),
+      ]),
+    ).toEqual([['POS-0001'], ['POS-2359'], ['RC-POS-0001'], ['RC-POS-2359']]);
   });
 });

@@ -15,7 +15,7 @@ import { InvoiceTab } from '../../src/features/sales/domain/sale_row';
 import type { SalesBook } from '../../src/features/sales/domain/sales_book';
 import { demoOrganization, seedDemo } from './main';
 import {
-  demoDay,
+  demoMoment,
   demoSalesCustomers,
   demoSalesInvoices,
   demoSalesReceipts,
@@ -126,12 +126,71 @@ describe("the demo shop's sales documents on a device", () => {
       expect([customer.id, card?.balance]).toEqual([customer.id, text(open.minus(left))]);
     }
   });
+});
+
+describe("the demo shop's sales documents keep their order on every day", () => {
+  const { open, overdue, paid, grocer } = demoSalesInvoices;
+  const receipts = demoSalesReceipts;
+  const { approved, exchange, pending } = demoSalesReturns;
+  // Oldest first; the documents of one line happened on the same day.
+  const byAge: readonly (readonly [string, string, string][])[] = [
+    [['customer_invoices', paid.id, 'issue_date']],
+    [['customer_invoices', overdue.id, 'issue_date']],
+    [['customer_payments', receipts.spread.id, 'paid_at']],
+    [['customer_invoices', grocer.id, 'issue_date']],
+    [
+      ['customer_payments', receipts.unallocated.id, 'paid_at'],
+      ['customer_payments', receipts.grocer.id, 'paid_at'],
+    ],
+    [
+      ['customer_payments', receipts.rejected.id, 'paid_at'],
+      ['return_operations', approved.id, 'operation_date'],
+    ],
+    [
+      ['customer_invoices', open.id, 'issue_date'],
+      ['return_operations', exchange.id, 'operation_date'],
+    ],
+    [
+      ['customer_payments', receipts.pendingTransfer.id, 'paid_at'],
+      ['pos_records', `rec-${demoTillSale.id}`, 'issued_at'],
+      ['return_operations', pending.id, 'operation_date'],
+    ],
+  ];
 
   it.each([
-    ['in the middle of a month', new Date(2026, 11, 28, 15), new Date(2026, 11, 25, 9)],
-    ['on its first day', new Date(2027, 0, 1, 8), new Date(2027, 0, 1, 9)],
-  ])('dates the documents within the month %s', (_, now, expected) => {
-    expect(new Date(demoDay(now, 3))).toEqual(expected);
+    ['on 1 January at 00:05', '2027-01-01T00:05:00+02:00'],
+    ['on the first of a month at 00:05', '2027-03-01T00:05:00+02:00'],
+    ['on the first of a month at ten', '2027-02-01T10:00:00+02:00'],
+    ['on the third of a month at ten', '2027-02-03T10:00:00+02:00'],
+    ['on the last day of a month at 23:59', '2027-01-31T23:59:00+02:00'],
+    ['in the middle of a month', '2026-12-28T15:00:00+02:00'],
+  ])('%s: in this month, none after now, each after the older ones', (_, at) => {
+    const now = new Date(at);
+    const days = shopDays();
+    const pull = new StandInState().sync.of(demoOrganization.id).pull;
+    seedDemoSales(pull, now, days);
+    const momentOf = ([resource, id, key]: readonly [string, string, string]) =>
+      new Date(pull.rowsOf(resource).find((row) => row.id === id)?.[key] as string).getTime();
+    const monthStart = days.at(`${days.dayOf(now).slice(0, 8)}01`).getTime();
+    let older = monthStart - 1;
+    for (const line of byAge) {
+      const moments = line.map(momentOf);
+      expect(
+        moments.every((moment) => moment > older && moment <= now.getTime()),
+        line[0]?.[1],
+      ).toBe(true);
+      older = Math.max(...moments);
+    }
+    // The overdue invoice fell due before today, the open one falls due later.
+    const dueDay = (id: string) =>
+      days.dayOfValue(pull.rowsOf('customer_invoices').find((row) => row.id === id)?.due_date);
+    expect([dueDay(overdue.id) < days.dayOf(now), dueDay(open.id) > days.dayOf(now)]).toEqual([true, true]);
+  });
+
+  it('dates a document nine in the morning of its day once the month has that day', () => {
+    const now = new Date('2026-12-28T15:00:00+02:00');
+    expect(demoMoment(now, 3)).toEqual(new Date('2026-12-25T09:00:00+02:00'));
+    expect(demoMoment(now, 0)).toEqual(new Date('2026-12-28T09:00:00+02:00'));
   });
 });
 

@@ -7,8 +7,9 @@
  * its refund and a walk-in return waiting for approval.
  *
  * Days are counted back from the day the server starts but never before the first of its month,
- * so the registers' default period (this month) holds them whenever it runs; the overdue invoice
- * fell due yesterday whatever the day.
+ * so the registers' default period (this month) holds them whenever it runs, each in its order
+ * (`demoMoment`); the overdue invoice fell due yesterday whatever the day, on the first of a month
+ * the day before it was issued.
  */
 import { pyDecimal } from '../../src/core/utils/py_decimal';
 import { demoTill } from './pos_seed';
@@ -59,20 +60,36 @@ interface SeedMoment {
   readonly calendar: ShopDays;
 }
 
-/** `days` before `now` at nine in the morning, not before the first of `now`'s month: the shop's days. */
-export function demoDay(now: Date, days: number, calendar: ShopDays = shopDays()): string {
-  const wanted = calendar.atDayFrom(now, -days, 9);
-  const monthStart = calendar.at(`${calendar.dayOf(now).slice(0, 8)}01`, 9);
-  return new Date(Math.max(wanted.getTime(), monthStart.getTime())).toISOString();
-}
+/** How many days back the oldest of the documents below happened: the paid invoice. */
+const oldestDays = 8;
 
 /**
- * When a seeded document happened: its `demoDay`, but never after `now`. Before nine, today's
- * documents (and on the first of the month, every one) happened a moment ago, still today.
+ * When a document of `days` back (0 to `oldestDays`) happened: nine in the morning of that shop's
+ * day while it falls in `now`'s month and not after `now`. Today's before nine happened a moment
+ * ago. In the first days of a month the documents the month has no day for are drawn in between
+ * its midnight and the first of the others, one after another in the order of their days: the
+ * registers open on this month, and the demo's documents keep their order on every day (the
+ * overdue invoice older than the open one, a receipt after the invoices it pays), on the first of
+ * a month and on 1 January too.
  */
+export function demoMoment(now: Date, days: number, calendar: ShopDays = shopDays()): Date {
+  const monthStart = calendar.at(`${calendar.dayOf(now).slice(0, 8)}01`);
+  const nominal = (back: number) => calendar.atDayFrom(now, -back, 9);
+  const wanted = nominal(days);
+  if (wanted > now) return now;
+  if (wanted >= monthStart) return wanted;
+  // The newest of the documents older than the month, and the moment they all come before.
+  let newest = days;
+  while (nominal(newest - 1) < monthStart) newest -= 1;
+  const next = nominal(newest - 1);
+  const before = next > now ? now : next;
+  const share = (oldestDays + 1 - days) / (oldestDays + 2 - newest);
+  return new Date(monthStart.getTime() + Math.floor((before.getTime() - monthStart.getTime()) * share));
+}
+
+/** `demoMoment` as the rows carry it. */
 function seededAt({ now, calendar }: SeedMoment, days: number): string {
-  const day = new Date(demoDay(now, days, calendar));
-  return (day > now ? now : day).toISOString();
+  return demoMoment(now, days, calendar).toISOString();
 }
 
 function customer(

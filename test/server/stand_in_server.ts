@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { corsHeaders, isLocalOrigin, type OriginRule, preflightReply } from './cors';
 import { notFoundPage, type RouteReply, refused } from './envelope';
+import { requestBoundReply } from './money_bounds';
 import { parseMultipart } from './multipart';
 import { RealtimeSocketServer } from './realtime_socket';
 import { Router } from './router';
@@ -172,6 +173,16 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     const route = router.match(method, path);
     if (!route) {
       send(response, notFoundPage(), headers);
+      return;
+    }
+    const overBound = requestBoundReply(
+      method,
+      path,
+      body,
+      /^application\/json\b/i.test(request.headers['content-type'] ?? ''),
+    );
+    if (overBound !== null) {
+      send(response, overBound, headers);
       return;
     }
     const reply = await route.handler(

@@ -1,9 +1,9 @@
 /**
- * The demo stand-in as `npm start` runs it, in a process of its own whose zone is UTC, with its
- * clock at 22:30 UTC: half an hour into the shop's 31 December (Asia/Gaza, UTC+2), still the 30th
- * in UTC. Whatever zone the process runs in, its days are the shop's: the shifts tab's today holds
- * the running shift opened since the shop's midnight and one opened at 00:05, and a report's
- * "today" is the shop's.
+ * The demo stand-in as `npm start` runs it, in a process of its own whose zone is UTC, its clock
+ * moved to a few minutes into the shop's day (Asia/Gaza, UTC+2) while UTC still reads the day
+ * before: 00:30 on 31 December, and 00:05 on 1 January, when UTC is still in the old year. Whatever
+ * zone the process runs in, its days are the shop's: the shifts tab's today holds the running shift
+ * opened since the shop's midnight and one opened after it, and a report's periods are the shop's.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
@@ -15,26 +15,15 @@ import { demoOrganization, demoUser } from './main';
 import { demoTill } from './pos_seed';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
-const bundle = `${root}.zarquin-build/stand_in_utc.${process.pid}.mjs`;
-const at = '2026-12-30T22:30:00.000Z';
-const shopToday = '2026-12-31';
+const bundles = `${root}.zarquin-build/stand_in_utc.${process.pid}`;
 
-// The child moves its clock to `at` (running on from there), then serves the demo.
+// The child moves its clock to `at` (running on from there), as every test moves one, then serves the demo.
 const child = `
 import { pathToFileURL } from 'node:url';
-const [bundle, at] = process.argv.slice(1);
-const Real = Date;
-const offset = Real.parse(at) - Real.now();
-globalThis.Date = class extends Real {
-  constructor(...given) {
-    if (given.length === 0) super(Real.now() + offset);
-    else super(...given);
-  }
-  static now() {
-    return Real.now() + offset;
-  }
-};
-const { startDemoServer } = await import(pathToFileURL(bundle).href);
+const [bundles, at] = process.argv.slice(1);
+const { moveClockTo } = await import(pathToFileURL(\`\${bundles}/moved_clock.mjs\`).href);
+moveClockTo(Date.parse(at));
+const { startDemoServer } = await import(pathToFileURL(\`\${bundles}/main.mjs\`).href);
 const server = await startDemoServer({ port: 0, host: '127.0.0.1' });
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 process.stdout.write(JSON.stringify({ apiUrl: server.apiUrl, zone, now: new Date().toISOString() }) + '\\n');
@@ -46,28 +35,42 @@ interface Started {
   readonly now: string;
 }
 
-let process_: ChildProcess | undefined;
-let started: Started;
+const children: ChildProcess[] = [];
 
 beforeAll(async () => {
   mkdirSync(`${root}.zarquin-build`, { recursive: true });
   await build({
-    entryPoints: [`${root}test/server/main.ts`],
+    entryPoints: { main: `${root}test/server/main.ts`, moved_clock: `${root}test/support/moved_clock.ts` },
     bundle: true,
     platform: 'node',
     format: 'esm',
     target: 'node20',
     packages: 'external',
-    outfile: bundle,
+    outdir: bundles,
+    outExtension: { '.js': '.mjs' },
     logLevel: 'warning',
   });
-  const running = spawn(process.execPath, ['--input-type=module', '-e', child, bundle, at], {
+}, 60_000);
+
+afterAll(async () => {
+  for (const running of children) {
+    if (running.exitCode !== null) continue;
+    const exited = new Promise((resolve) => running.once('exit', resolve));
+    running.kill();
+    await exited;
+  }
+  rmSync(bundles, { recursive: true, force: true });
+});
+
+/** The demo stand-in in a UTC process whose clock reads `at`. */
+async function startAt(at: string): Promise<Started> {
+  const running = spawn(process.execPath, ['--input-type=module', '-e', child, bundles, at], {
     cwd: root,
     env: { ...process.env, TZ: 'UTC' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  process_ = running;
-  started = await new Promise<Started>((resolve, reject) => {
+  children.push(running);
+  return new Promise<Started>((resolve, reject) => {
     let out = '';
     let err = '';
     running.stdout?.on('data', (chunk: Buffer) => {
@@ -79,19 +82,9 @@ beforeAll(async () => {
     });
     running.once('exit', (code) => reject(new Error(`the stand-in ended (${code}): ${err}`)));
   });
-}, 60_000);
+}
 
-afterAll(async () => {
-  const running = process_;
-  if (running !== undefined && running.exitCode === null) {
-    const exited = new Promise((resolve) => running.once('exit', resolve));
-    running.kill();
-    await exited;
-  }
-  rmSync(bundle, { force: true });
-});
-
-async function signedIn(): Promise<{
+async function signedIn(started: Started): Promise<{
   get(path: string): Promise<unknown>;
   post(path: string, body: unknown): Promise<unknown>;
   userId: string;
@@ -119,42 +112,75 @@ async function signedIn(): Promise<{
   };
 }
 
-describe("the stand-in in UTC at 22:30 UTC, half an hour into the shop's day", () => {
-  it('runs in UTC on the moved clock', () => {
+describe.each([
+  {
+    name: "at 22:30 UTC on 30 December, half an hour into the shop's 31 December",
+    at: '2026-12-30T22:30:00.000Z',
+    openedAfterMidnight: '2026-12-30T22:05:00.000Z',
+    today: '2026-12-31',
+    periods: {
+      yesterday: ['2026-12-30', '2026-12-30'],
+      week: ['2026-12-26', '2027-01-01'],
+      month: ['2026-12-01', '2026-12-31'],
+      quarter: ['2026-10-01', '2026-12-31'],
+      year: ['2026-01-01', '2026-12-31'],
+    },
+  },
+  {
+    name: "at 22:05 UTC on 31 December, five minutes into the shop's 1 January",
+    at: '2026-12-31T22:05:00.000Z',
+    openedAfterMidnight: '2026-12-31T22:01:00.000Z',
+    today: '2027-01-01',
+    periods: {
+      yesterday: ['2026-12-31', '2026-12-31'],
+      week: ['2026-12-26', '2027-01-01'],
+      month: ['2027-01-01', '2027-01-31'],
+      quarter: ['2027-01-01', '2027-03-31'],
+      year: ['2027-01-01', '2027-12-31'],
+    },
+  },
+])('the stand-in in UTC $name', ({ at, openedAfterMidnight, today, periods }) => {
+  let started: Started;
+  beforeAll(async () => {
+    started = await startAt(at);
+  }, 60_000);
+
+  it('runs in UTC on the moved clock, still the day before there', () => {
     expect(started.zone).toBe('UTC');
-    expect(started.now.slice(0, 13)).toBe('2026-12-30T22');
+    expect(started.now.slice(0, 13)).toBe(at.slice(0, 13));
   });
 
-  it("lists today's shifts on the shop's day: the one running since its midnight and one opened at 00:05", async () => {
-    const api = await signedIn();
+  it("lists today's shifts on the shop's day: the one running since its midnight and one opened after it", async () => {
+    const api = await signedIn(started);
     const opened = (await api.post('/shifts/', {
       branch: demoTill.branch,
       point_of_sale: 'pos-1',
       employee: api.userId,
       opening_cash: '0',
-      opened_at: '2026-12-30T22:05:00.000Z',
+      opened_at: openedAfterMidnight,
     })) as { id: string };
-    const today = `opened_from=${shopToday}&opened_to=${shopToday}`;
-    const listed = (await api.get(`/shifts/?page_size=100&${today}`)) as { results: { id: string }[] };
+    const day = (from: string, to = from) => `opened_from=${from}&opened_to=${to}`;
+    const listed = (await api.get(`/shifts/?page_size=100&${day(today)}`)) as { results: { id: string }[] };
     expect(listed.results.map((row) => row.id).sort()).toEqual([demoShifts.open, opened.id].sort());
-    expect(await api.get(`/shifts/summary/?${today}`)).toMatchObject({ open_shifts: 2 });
-    const yesterday = (await api.get(
-      '/shifts/?page_size=100&opened_from=2026-12-30&opened_to=2026-12-30',
-    )) as {
+    expect(await api.get(`/shifts/summary/?${day(today)}`)).toMatchObject({ open_shifts: 2 });
+    const [yesterday] = periods.yesterday;
+    const before = (await api.get(`/shifts/?page_size=100&${day(yesterday as string)}`)) as {
       results: { id: string }[];
     };
     // The running shift opened at the shop's midnight, not the evening before.
-    expect(yesterday.results).toEqual([]);
+    expect(before.results).toEqual([]);
   });
 
-  it.each([
-    ['today', shopToday, shopToday],
-    ['yesterday', '2026-12-30', '2026-12-30'],
-    ['month', '2026-12-01', '2026-12-31'],
-  ])("resolves a report's %s on the shop's calendar", async (period, from, to) => {
-    const api = await signedIn();
-    expect(await api.get(`/reports/sales-summary/?period=${period}`)).toMatchObject({
-      period: { code: period, from, to },
-    });
+  it("resolves a report's periods on the shop's calendar", async () => {
+    const api = await signedIn(started);
+    const answers = [];
+    for (const period of ['today', ...Object.keys(periods)]) {
+      const read = (await api.get(`/reports/sales-summary/?period=${period}`)) as { period: unknown };
+      answers.push(read.period);
+    }
+    expect(answers).toEqual([
+      { code: 'today', from: today, to: today },
+      ...Object.entries(periods).map(([code, [from, to]]) => ({ code, from, to })),
+    ]);
   });
 });

@@ -172,6 +172,20 @@ describe('the supplier exports', () => {
     expect(rows.slice(1 + Object.keys(params).length).map((row) => row[0])).toEqual(numbers);
   });
 
+  it('"lists/supplier-payments" dates a payment made just after midnight on the shop\'s day', async () => {
+    const pull = server.state.sync.of(demoOrganization.id).pull;
+    const [kept] = pull.rowsOf('supplier_payments');
+    // 00:30 on 1 January in the shop (UTC+2), still 31 December in UTC.
+    pull.put('supplier_payments', {
+      ...kept,
+      id: 'sp-midnight',
+      number: 'SP-9001',
+      paid_at: '2026-12-31T22:30:00Z',
+    });
+    const rows = await exported('lists/supplier-payments', { search: 'SP-9001' });
+    expect(rows.at(-1)?.slice(0, 3)).toEqual(['SP-9001', expect.any(String), '2027-01-01']);
+  });
+
   it('"lists/supplier-statement" lists the movements, and refuses a supplier it does not know', async () => {
     const rows = await exported('lists/supplier-statement', { supplier: demoSuppliers.mill.id });
     expect(rows.slice(2).map((row) => row[2])).toEqual(['PI-1001', 'SP-1001', 'PI-1002']);

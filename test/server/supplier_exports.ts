@@ -71,7 +71,7 @@ const suppliers: ExportRowsOf = (params, pull) => {
     .map((row) => [text(row.name), text(row.phone), cityOf(row), text(row.supplier_trust_level)]);
 };
 
-const payments: ExportRowsOf = (params, pull) => {
+const payments: ExportRowsOf = (params, pull, days) => {
   const names = new Map(suppliersOf(pull).map((row) => [text(row.id), text(row.name)]));
   const statuses = listOf(params.status);
   return latest(pull, 'supplier_payments')
@@ -82,7 +82,8 @@ const payments: ExportRowsOf = (params, pull) => {
     .map((row) => [
       text(row.number),
       names.get(text(row.contact_id)) ?? '',
-      text(row.paid_at).slice(0, 10),
+      // The organization's day of the payment, as its devices show it.
+      days.dayOfValue(row.paid_at),
       text(row.direction),
       text(row.status),
       text(row.amount),

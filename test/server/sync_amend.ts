@@ -36,13 +36,32 @@ export interface AmendRule {
 
 export interface AmendableCase {
   readonly form: Json;
-  readonly names?: Json;
+  /** The names of the references; read afresh at each reading of the case when given as a function. */
+  readonly names?: Json | (() => Json);
   /** What the case shows before any check; the rules' problems over the device's payload when absent. */
   readonly problems?: readonly Json[];
   readonly rules?: readonly AmendRule[];
+  /**
+   * Problems found in a payload against the books as they are when asked (what a fix sets may
+   * depend on them: the shifts open now), each with its fixes; none when absent. A case with a
+   * check shows its problems as they stand whenever it is read.
+   */
+  readonly check?: (payload: Json) => Json[];
 }
 
 const amendable = new WeakMap<ReviewIssue, AmendableCase>();
+
+/** A key of the case's record read afresh each time; a value set later replaces the reading. */
+function readAfresh(extra: Json, key: string, read: () => unknown): void {
+  Object.defineProperty(extra, key, {
+    enumerable: true,
+    configurable: true,
+    get: read,
+    set(value: unknown) {
+      Object.defineProperty(extra, key, { value, writable: true, enumerable: true, configurable: true });
+    },
+  });
+}
 
 /**
  * Makes a case correctable: its record carries "form", "names" and "problems", and "can_amend"
@@ -50,12 +69,16 @@ const amendable = new WeakMap<ReviewIssue, AmendableCase>();
  */
 export function seedAmendable(issue: ReviewIssue, seeded: AmendableCase, shop = unknownShop()): void {
   amendable.set(issue, seeded);
-  Object.assign(issue.extra, {
-    form: seeded.form,
-    names: seeded.names ?? {},
-    problems:
-      seeded.problems ?? amendProblems(issue, isMap(issue.record.payload) ? issue.record.payload : {}, shop),
-  });
+  const payload = isMap(issue.record.payload) ? issue.record.payload : {};
+  const { names } = seeded;
+  issue.extra.form = seeded.form;
+  if (typeof names === 'function') readAfresh(issue.extra, 'names', names);
+  else issue.extra.names = names ?? {};
+  if (seeded.problems === undefined && seeded.check !== undefined) {
+    readAfresh(issue.extra, 'problems', () => amendProblems(issue, payload, shop));
+  } else {
+    issue.extra.problems = seeded.problems ?? amendProblems(issue, payload, shop);
+  }
 }
 
 export function amendableOf(issue: ReviewIssue): AmendableCase | undefined {
@@ -63,12 +86,14 @@ export function amendableOf(issue: ReviewIssue): AmendableCase | undefined {
 }
 
 /**
- * One high problem, with the fix that sets the value, per rule the payload breaks; then one high
- * problem, on the path of the offending value and without a fix, per refusal the device would
- * have made of it.
+ * One high problem, with the fix that sets the value, per rule the payload breaks; then the
+ * case's own check of the payload; then one high problem, on the path of the offending value and
+ * without a fix, per refusal the device would have made of it.
  */
 export function amendProblems(issue: ReviewIssue, payload: Json, shop: AmendShop = unknownShop()): Json[] {
-  const rules = amendable.get(issue)?.rules ?? [];
+  const seeded = amendable.get(issue);
+  const rules = seeded?.rules ?? [];
+  const checked = seeded?.check?.(forTheBooks(payload) as Json) ?? [];
   const refused = deviceBreaks(issue.type, forTheBooks(payload) as Json, shop).map((found) => ({
     path: found.path,
     severity: 'high',
@@ -90,7 +115,7 @@ export function amendProblems(issue: ReviewIssue, payload: Json, shop: AmendShop
         },
       ],
     }));
-  return [...broken, ...refused];
+  return [...broken, ...checked, ...refused];
 }
 
 /** The posted body with its numbers as written; the parsed body when the text is not JSON. */

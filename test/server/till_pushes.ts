@@ -122,7 +122,10 @@ function shiftClosed(books: TillPushBooks, payload: Row): Row {
   const shift = books.till.shifts.find((row) => row.id === text(payload.shift));
   if (shift === undefined) return { id: text(payload.shift), number: '' };
   shift.status = 'closed';
-  shift.closedAt = dateOf(payload.closed_at, books.at);
+  // An opening stamped ahead was taken at its arrival: a close stamped before that still follows it.
+  shift.closedAt = new Date(
+    Math.max(dateOf(payload.closed_at, books.at).getTime(), shift.openedAt.getTime()),
+  );
   shift.countedCash = text(payload.counted_cash, '0');
   shift.differenceReason = text(payload.difference_reason);
   shift.handoverTo = optionalId(payload.handover_to);

@@ -245,6 +245,26 @@ describe('the demo till', () => {
     expect((await repository.session()).shift).toBeNull();
   });
 
+  it('refuses a figure past its places sent straight to a route, with its field, before the route reads it', async () => {
+    const { repository } = await tillFor(server);
+    const open = (openingCash: string) =>
+      repository.openShift({
+        cashAccountId: demoTill.drawers[0],
+        notes: '',
+        openingCash,
+        pointOfSaleId: demoTill.pointsOfSale[0],
+        warehouseId: demoTill.warehouse,
+      });
+    const failure = await failureOf(open('100.005'));
+    expect([failure.status, failure.message, failure.firstFor('opening_cash')]).toEqual([
+      400,
+      'المبلغ بحدّ خانتين عشريتين.',
+      'المبلغ بحدّ خانتين عشريتين.',
+    ]);
+    expect((await repository.session()).options?.pointsOfSale[0]?.busy).toBe(false);
+    expect((await open('100.50')).cashAccountName).toBe('درج الصندوق 1');
+  });
+
   it("keeps each organization's till apart and refuses a call that names none", async () => {
     const fixture = clientFor(server);
     await signIn(fixture, server, server.state.findUser('demo')!);

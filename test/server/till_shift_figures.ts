@@ -5,7 +5,8 @@
  * till invoices (sales and returns), its drawer movements and expenses, the customer receipts
  * taken in it, the balance refunds paid out of its drawer and the receipt vouchers of its drawer,
  * its bank transfers and held carts. What a device pushed is read from the served rows; what the
- * online till recorded straight on the server, from the till book. Each sale counts once.
+ * online till recorded straight on the server, from the till book. Each sale counts once. A shift
+ * with a past (the demo's seeded shifts) adds it to all of these: work done later only adds.
  */
 import { type Decimal, decimalText, zero } from '../../src/core/utils/py_decimal';
 import {
@@ -15,10 +16,11 @@ import {
   type FigureReceipt,
   type FigureRecord,
   type FigureTransfer,
-  type ShiftFigures,
+  type ShiftFacts,
+  ShiftFigures,
 } from '../../src/features/pos/domain/shift_figures';
 import { roundMoney } from '../../src/features/sales/domain/money_rounding';
-import type { TillBook, TillSale, TillShift } from './pos_state';
+import type { ShiftPast, TillBook, TillSale, TillShift } from './pos_state';
 import { listOf, type Row, text } from './row_values';
 import type { PullBook } from './sync_pull_state';
 import { recordsResource, transfersResource } from './till_pull_rows';
@@ -54,8 +56,6 @@ interface OperationFacts {
 export interface TillShiftMoney {
   readonly figures: ShiftFigures;
   readonly balanceRefunds: Decimal;
-  /** The shop's books hold something done in the shift: a sale, a movement, money in or out. */
-  readonly worked: boolean;
 }
 
 interface Gathered extends TillShiftMoney {
@@ -221,7 +221,7 @@ function gather(till: TillBook, pull: PullBook, shift: TillShift): Gathered {
       }),
   ];
 
-  const figures = computeShiftFigures({
+  const facts: ShiftFacts = {
     records: recordFacts,
     movements,
     transfers,
@@ -231,11 +231,11 @@ function gather(till: TillBook, pull: PullBook, shift: TillShift): Gathered {
     heldDrafts: till.drafts.filter((draft) => draft.userId === shift.userId && draft.status === 'held')
       .length,
     openingCash: shift.openingCash,
-  });
+  };
+  const past = shift.past;
   return {
-    figures,
-    balanceRefunds: sumOf(refunds),
-    worked: operations.size > 0 || refunds.length > 0 || transfers.length > 0,
+    figures: past === undefined ? computeShiftFigures(facts) : withPast(shift, past, facts),
+    balanceRefunds: sumOf(past === undefined ? refunds : [...refunds, past.balanceRefunds]),
     operations,
     receiptsVerified: sumOf(receipts.filter((receipt) => receipt.verified).map((receipt) => receipt.amount)),
     transfersConfirmed: sumOf(
@@ -244,10 +244,55 @@ function gather(till: TillBook, pull: PullBook, shift: TillShift): Gathered {
   };
 }
 
-/** The shift's figures, as the till adds them up from what the shop's books hold of it. */
+/**
+ * The figures of a shift with a past: the past's money added up with the books' facts, one term
+ * each, so the drawer, the mix and the totals hold both; its counts added to the books' own; the
+ * latest operations the books' alone, since the past names none of its own.
+ */
+function withPast(shift: TillShift, past: ShiftPast, facts: ShiftFacts): ShiftFigures {
+  const own = computeShiftFigures(facts);
+  const record = (isReturn: boolean, cash: string, credit: string): FigureRecord => ({
+    id: `${shift.id}:past:${isReturn ? 'returns' : 'sales'}`,
+    at: shift.openedAt,
+    isReturn,
+    number: '',
+    total: roundMoney(cash).plus(roundMoney(credit)),
+    cashAmount: cash,
+    creditAmount: credit,
+    cashierName: shift.cashierName,
+  });
+  const movement = (isIn: boolean, amount: string): FigureMovement => ({
+    id: `${shift.id}:past:${isIn ? 'in' : 'out'}`,
+    at: shift.openedAt,
+    isIn,
+    isExpense: false,
+    number: '',
+    label: '',
+    amount,
+    createdBy: shift.cashierName,
+  });
+  const together = computeShiftFigures({
+    ...facts,
+    records: [
+      ...facts.records,
+      record(false, past.cashSales, past.creditSales),
+      record(true, past.cashReturns, '0'),
+    ],
+    movements: [...facts.movements, movement(true, past.cashIn), movement(false, past.cashOut)],
+    refunds: [...facts.refunds, past.balanceRefunds],
+  });
+  return new ShiftFigures({
+    ...together,
+    salesCount: own.salesCount + past.salesCount,
+    returnsCount: own.returnsCount + past.returnsCount,
+    operations: own.operations,
+  });
+}
+
+/** The shift's figures, as the till adds them up from its past and what the shop's books hold of it. */
 export function tillShiftMoney(till: TillBook, pull: PullBook, shift: TillShift): TillShiftMoney {
-  const { figures, balanceRefunds, worked } = gather(till, pull, shift);
-  return { figures, balanceRefunds, worked };
+  const { figures, balanceRefunds } = gather(till, pull, shift);
+  return { figures, balanceRefunds };
 }
 
 const amount = (value: Decimal) => decimalText(value);

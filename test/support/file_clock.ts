@@ -1,4 +1,5 @@
 import { afterAll } from 'vitest';
+import { clockOffset, moveClock } from './moved_clock';
 
 /**
  * The next ordinary day after `now`, at 10:00 local: the 15th of the middle month of a quarter
@@ -18,31 +19,15 @@ export function nextOrdinaryDay(now: Date): Date {
  * the real pace: for tests whose steps read the clock (a shift and its business day, a sale,
  * "today", this month, the seeds' days) and must come out the same at whatever hour and on
  * whatever day they run, a run across midnight included. The process's `Date` reads the moved
- * clock (a new date without arguments, `Date.now()`; every other date is what it says), so a
- * stand-in started in the file and its seeds read it too; timers stay real. Called at the top of
- * the file, before anything reads the clock; the real clock comes back after the file's last hook.
+ * clock (`moved_clock.ts`), so a stand-in started in the file and its seeds read it too; timers
+ * stay real. Called at the top of the file, before anything reads the clock; the clock it found
+ * comes back after the file's last hook.
  */
 export function runFileOnOrdinaryDay(): void {
-  const Real = globalThis.Date;
-  const ahead = nextOrdinaryDay(new Real()).getTime() - Real.now();
-  class Moved extends Real {
-    constructor(...given: unknown[]) {
-      if (given.length === 0) super(Real.now() + ahead);
-      // Every argument goes on as given: a year, a month and the rest as much as a text or a time.
-      else super(...(given as [string]));
-    }
-
-    static override now(): number {
-      return Real.now() + ahead;
-    }
-
-    /** A date made before the move is a date still. */
-    static override [Symbol.hasInstance](value: unknown): boolean {
-      return value instanceof Real;
-    }
-  }
-  globalThis.Date = Moved as DateConstructor;
+  const before = clockOffset();
+  const now = new Date();
+  moveClock(before + nextOrdinaryDay(now).getTime() - now.getTime());
   afterAll(() => {
-    globalThis.Date = Real;
+    moveClock(before);
   });
 }

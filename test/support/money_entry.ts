@@ -154,3 +154,18 @@ export function expectRefusedBox(box: HTMLElement, name: string, message: string
   // Where the form's words are the box's own reason, the box says them too.
   expect(screen.getAllByText(said).length).toBeGreaterThanOrEqual(said === message ? 2 : 1);
 }
+
+/** A figure pasted twice over itself: no one figure, whatever its digits. */
+export const doubledFigure = '123456789012.50123456789012.50';
+
+/** What a box says of a text the one reading of a figure refuses, as the boxes say it. */
+export const figureRefusals = Object.freeze({
+  secondPoint: 'في الرقم أكثر من فاصلة عشرية.',
+  moneyPlaces: 'المبلغ بحدّ خانتين عشريتين.',
+  /** A separator that groups no thousands where it stands. */
+  grouping: (separator: string) => `«${separator}» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».`,
+  /** A character that is no part of a figure. */
+  unread: (character: string) => `لا يُقرأ الرمز «${character}» في رقم.`,
+  /** A fraction of a unit sold whole. */
+  whole: (unit: string) => `وحدة «${unit}» لا تُباع بالكسور.`,
+});

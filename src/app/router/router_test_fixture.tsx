@@ -27,8 +27,9 @@ export const readyUser = AuthState.authenticated(testUser('u1'));
 class RecordingMessenger extends SnackMessenger {
   readonly messages: string[] = [];
 
-  override show(message: string): void {
+  override show(message: string): number {
     this.messages.push(message);
+    return this.messages.length;
   }
 }
 

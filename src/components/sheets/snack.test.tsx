@@ -1,8 +1,9 @@
 import Button from '@mui/material/Button';
 import { act, fireEvent, screen } from '@testing-library/react';
+import { useRef } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../test/support/app_frame';
-import { showAppSnack } from './show_app_snack';
+import { showAppSnack, showWithdrawableSnack } from './show_app_snack';
 import { useViewContext } from './view_context';
 
 function Snacks() {
@@ -107,4 +108,45 @@ it('keeps a snack with an action until the action is used, which runs it once', 
   await advance(400);
   expect(pressed).toHaveBeenCalledTimes(1);
   expect(snackTexts()).toEqual([]);
+});
+
+function Withdrawable() {
+  const context = useViewContext();
+  const withdrawals = useRef<Record<string, () => void>>({});
+  const show = (message: string) => {
+    withdrawals.current[message] = showWithdrawableSnack(context, message);
+  };
+  return (
+    <>
+      {['الأول', 'الثاني'].map((message) => (
+        <span key={message}>
+          <Button onClick={() => show(message)}>{`show ${message}`}</Button>
+          <Button onClick={() => withdrawals.current[message]?.()}>{`withdraw ${message}`}</Button>
+        </span>
+      ))}
+      <Button onClick={() => showWithdrawableSnack(context, 'الثالث')()}>show and withdraw</Button>
+    </>
+  );
+}
+
+it.each([
+  ['in view, leaves at once', ['show الأول', 300, 'withdraw الأول', 300], []],
+  ['before it came in, never shows', ['show and withdraw', 300], []],
+  [
+    'waiting behind a leaving one, is dropped with it',
+    ['show الأول', 300, 'show الثاني', 'withdraw الثاني', 400],
+    [],
+  ],
+  [
+    'replaced, does not take the next message with it',
+    ['show الأول', 300, 'show الثاني', 400, 'withdraw الأول', 300],
+    ['الثاني'],
+  ],
+] as const)('a message withdrawn %s', async (_case, steps, left) => {
+  renderInApp(<Withdrawable />);
+  for (const step of steps) {
+    if (typeof step === 'number') await advance(step);
+    else fireEvent.click(screen.getByRole('button', { name: step }));
+  }
+  expect(snackTexts()).toEqual(left);
 });

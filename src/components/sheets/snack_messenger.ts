@@ -48,7 +48,8 @@ export class SnackMessenger {
     };
   };
 
-  show(message: string, error = false, action?: SnackAction, durationMs?: number): void {
+  /** Puts `message` up; the id it returns names it to `withdraw`. */
+  show(message: string, error = false, action?: SnackAction, durationMs?: number): number {
     const base: SnackMessage = action
       ? { id: nextId++, message, error, action }
       : { id: nextId++, message, error };
@@ -57,10 +58,29 @@ export class SnackMessenger {
     if (this.state.current === null || (this.state.open && !this.shown)) {
       this.shown = false;
       this.set({ current: next, open: true });
-      return;
+      return next.id;
     }
     this.waiting = next;
     this.hide();
+    return next.id;
+  }
+
+  /**
+   * Message `id` no longer holds: it leaves at once (its exit transition runs) or, still waiting
+   * or never come in, is dropped. Nothing happens once another message has taken its place.
+   */
+  withdraw(id: number): void {
+    if (this.waiting?.id === id) {
+      this.waiting = null;
+      return;
+    }
+    if (this.state.current?.id !== id || !this.state.open) return;
+    if (this.shown) {
+      this.hide();
+      return;
+    }
+    this.clearTimer();
+    this.set({ current: null, open: false });
   }
 
   /** The message starts coming into view; its 4 seconds start once it is in, `enterMs` later. */

@@ -51,6 +51,26 @@ describe('payloadBoundProblem', () => {
       'lines',
       totalBoundMessage,
     ],
+    ['an amount past the cent', { amount: '3456789012.5012' }, 'amount', 'المبلغ بحدّ خانتين عشريتين.'],
+    ['a change past the cent as a JSON number', { change: 0.125 }, 'change', 'المبلغ بحدّ خانتين عشريتين.'],
+    [
+      'a unit cost past four places, before the total it leads to',
+      { lines: [{ quantity: '3', unit_cost: '0.33333', line_total: '1.00' }] },
+      'lines.0.unit_cost',
+      'السعر بحدّ 4 خانات عشرية.',
+    ],
+    [
+      'a quantity past three places',
+      { returned: [{ quantity: '0.0005', unit_value: '10' }] },
+      'returned.0.quantity',
+      'الكمية بحدّ 3 خانات عشرية.',
+    ],
+    [
+      'figures to their places, trailing zeros not counted',
+      { amount: '12.3400', lines: [{ quantity: '1.250', unit_price: '3.1250', line_total: '3.91' }] },
+      null,
+      null,
+    ],
     [
       'the last figures within the bound, and long ids and numbers',
       {

@@ -1,11 +1,24 @@
 /**
  * The figures of a stored or sent record that no money or quantity column keeps: an amount or a
  * quantity past the bound wherever it stands, and what a line's quantity times its unit price
- * comes to, alone and added over the lines of one list, though each figure fits. A writer reads it
- * before anything is written and the server before any book reads a pushed record. Only money and
- * quantity members are read: a long id or number is neither.
+ * comes to, alone and added over the lines of one list, though each figure fits; and a figure
+ * with more places than its column keeps (money to the cent, a unit's price or cost to four
+ * places, a quantity to three), which the books would round into another figure. A writer reads
+ * it before anything is written and the server before any book reads a pushed record. Only money
+ * and quantity members are read: a long id or number is neither.
  */
+
+import { CountedPhrases } from '../utils/arabic_nouns';
+import { countedNoun } from '../utils/counted_noun';
 import { typedDecimal } from '../utils/decimal_reading';
+import {
+  MONEY_PLACES,
+  moneyFigure,
+  PRICE_PLACES,
+  priceFigure,
+  QUANTITY_PLACES,
+  quantityFigure,
+} from '../utils/figure_reading';
 import {
   beyondMoneyBound,
   beyondQuantityBound,
@@ -65,6 +78,28 @@ function isMoneyName(key: string): boolean {
 /** "quantity", "received_quantity", "qty" and the like. */
 function isQuantityName(key: string): boolean {
   return key === 'quantity' || key === 'qty' || key.endsWith('_quantity') || key.endsWith('_qty');
+}
+
+const quantityPlacesMessage = placesRefusal(quantityFigure(QUANTITY_PLACES).noun, QUANTITY_PLACES);
+
+function placesRefusal(noun: string, places: number): string {
+  return `${noun} بحدّ ${countedNoun(places, CountedPhrases.decimalPlaces)}.`;
+}
+
+const pricePlacesMessage = placesRefusal(priceFigure.noun, PRICE_PLACES);
+const moneyPlacesMessage = placesRefusal(moneyFigure.noun, MONEY_PLACES);
+
+/** Decimals a figure has, its trailing zeros not counted ("12.50" has one). */
+function placesOf(value: Decimal): number {
+  return value.decimalPlaces();
+}
+
+/** The refusal of member `key` holding more places than its column keeps; none when it fits. */
+function placesProblem(key: string, value: Decimal): string | null {
+  if (isQuantityName(key)) return placesOf(value) > QUANTITY_PLACES ? quantityPlacesMessage : null;
+  if (unitPriceNames.includes(key)) return placesOf(value) > PRICE_PLACES ? pricePlacesMessage : null;
+  if (isMoneyName(key)) return placesOf(value) > MONEY_PLACES ? moneyPlacesMessage : null;
+  return null;
 }
 
 /** A JSON number or a decimal text; none for a flag, an object or a word. */
@@ -135,6 +170,10 @@ function problemIn(value: unknown, path: string): BoundProblem | null {
   const line = lineValue(value);
   if (line !== null && beyondMoneyBound(line.value))
     return { path: at(line.key), message: lineTotalBoundMessage };
+  for (const { key, read } of members) {
+    const message = placesProblem(key, read);
+    if (message !== null) return { path: at(key), message };
+  }
   for (const [key, member] of Object.entries(value)) {
     const inner = problemIn(member, at(key));
     if (inner !== null) return inner;

@@ -15,8 +15,8 @@ import { _mirrorResources, _table, issueResources, mirrorResourceOf } from './mu
 import { pullResources } from './pull_resources';
 
 describe('the issue resource table', () => {
-  it('holds the 48 types a record issue can have, 27 of them with a resource of the pull list', () => {
-    expect(issueResources.size).toBe(48);
+  it('holds the 49 types a record issue can have, 27 of them with a resource of the pull list', () => {
+    expect(issueResources.size).toBe(49);
     expect(_mirrorResources).toBe(issueResources);
     const resources = [...issueResources.values()].filter((resource) => resource !== null);
     expect(resources).toHaveLength(27);
@@ -34,6 +34,7 @@ describe('the issue resource table', () => {
     ['pos.return', null],
     ['sales.invoice_void', null],
     ['customer.command', null],
+    ['customer.balance_refund', null],
     ['inventory.adjustment', null],
     ['pos.sale', null],
   ])('gives "%s" the resource %j', (type, resource) => {

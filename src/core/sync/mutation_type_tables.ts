@@ -2,7 +2,7 @@
  * The fixed tables of mutation types that the receipts, the sync issues and their resolution
  * share, kept in one place so that they never drift apart:
  *
- * - `issueResources` (also `_mirrorResources`): the 48 types that can show up as a record issue,
+ * - `issueResources` (also `_mirrorResources`): the 49 types that can show up as a record issue,
  *   each with the pull resource that mirrors its record, or null when the server's copy cannot be
  *   read again and the change can only be withdrawn;
  * - `_table`: the local table that holds a type's records, or null.
@@ -53,6 +53,8 @@ const unmirrored: readonly string[] = [
   'customer.payment',
   'customer.payment_review',
   'customer.payment_allocate',
+  // Paid from the drawer, a refund can be refused for a shift closed before it arrived.
+  'customer.balance_refund',
   'customer.command',
   'sales.credit_note',
   'sales.invoice_cancel',

@@ -260,10 +260,11 @@ describe('the issue record', () => {
     expect(issue.isConflict).toBe(status === 'conflict');
   });
 
-  it('knows which types are mirrored, of the 48 the list covers', () => {
+  it('knows which types are mirrored, of the 49 the list covers', () => {
     const mirrored = [..._mirrorResources.keys()].filter((type) => SyncIssue.bare(type, 'x').isMirrored);
-    expect([_mirrorResources.size, mirrored.length]).toEqual([48, 27]);
+    expect([_mirrorResources.size, mirrored.length]).toEqual([49, 27]);
     expect(SyncIssue.bare('customer.payment', 'x').isMirrored).toBe(false);
+    expect(SyncIssue.bare('customer.balance_refund', 'x').isMirrored).toBe(false);
     expect(SyncIssue.bare('unknown.type', 'x').isMirrored).toBe(false);
   });
 

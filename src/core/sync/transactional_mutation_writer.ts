@@ -5,6 +5,7 @@
  * and immutable; a failure anywhere rolls back the local rows, the sequence number and the entry.
  */
 
+import { ApiException } from '../api/api_exception';
 import { ArgumentError } from '../database/engine/errors';
 import type { AppTables, OrganizationDatabase } from '../database/organization_database';
 import { insert } from '../database/table_kit';
@@ -16,6 +17,7 @@ import {
 } from '../database/tables/outbox_entries';
 import { inTransaction, type Trx } from '../database/transaction';
 import { DeviceRegistry } from '../device/device_registry';
+import { payloadBoundProblem } from '../json/payload_bounds';
 import { RuntimeUuid, runtimeNow } from '../runtime/runtime_values';
 import type { MutationDraft } from './mutation_models';
 
@@ -36,6 +38,16 @@ function validate(mutation: MutationDraft): void {
   }
   if ((mutation.dependencies ?? []).some((id) => id.trim() === '')) {
     throw new ArgumentError(emptyDependencyMessage);
+  }
+  // The last stand before the outbox, whatever form or writer the figure came through: an amount
+  // the books would round, or could not hold, is refused with its field as the server would
+  // refuse it, and the transaction takes the local rows back with it.
+  const problem = payloadBoundProblem(mutation.payload);
+  if (problem !== null) {
+    throw new ApiException(problem.message, {
+      status: 400,
+      fieldErrors: new Map([[problem.path, [problem.message]]]),
+    });
   }
 }
 

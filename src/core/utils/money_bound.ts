@@ -41,17 +41,17 @@ export function beyondQuantityBound(value: Decimal): boolean {
 }
 
 /**
- * The typed text as a decimal, the digits of an Arabic keyboard read as theirs and the Arabic
- * decimal separators as a point; none for no number.
+ * The text as a decimal, the digits of an Arabic keyboard read as theirs and "٫" as the point;
+ * none for no number. The Arabic comma is no point: no box reads it as one.
  */
 function typedFigure(text: string): Decimal | null {
-  return typedDecimal(asciiFigure(text).replaceAll('،', '.'));
+  return typedDecimal(asciiFigure(text));
 }
 
 /**
  * The refusal of a typed amount past the bound; none for one within it and for text that is no
  * number at all, which the form's own check answers. Arabic-Indic and Persian digits count as the
- * digits they are and the Arabic decimal separators as a point, as the amount boxes read them.
+ * digits they are and "٫" as the point, as the amount boxes read them.
  */
 export function moneyTextProblem(text: string): string | null {
   const value = typedFigure(text);

@@ -77,9 +77,9 @@ function deskCall(request: RouteRequest, state: StandInState): DeskCall | RouteR
   return { ...call, desk: shiftDesk(state, call.organizationId), state };
 }
 
-/** The shift's money: what the desk keeps of it and what the till's books add. */
+/** The shift's money: its past and what the till's books add to it. */
 function moneyOf(call: DeskCall, shift: TillShift): ShiftMoney {
-  return shiftMoney(call.desk.reviewOf(shift), tillShiftMoney(call.book, call.pull, shift));
+  return shiftMoney(tillShiftMoney(call.book, call.pull, shift));
 }
 
 function rowOf(call: DeskCall, shift: TillShift): Row {

@@ -166,7 +166,7 @@ export function inventoryRoutes(router: Router): void {
   );
   router.get(
     '/inventory/stock/:item/card/',
-    logged((request, _book, _switches, work) => stockCardReply(request, work.pull)),
+    logged((request, _book, _switches, work) => stockCardReply(request, work.pull, work.days)),
   );
   router.post(
     '/inventory/adjustments/',

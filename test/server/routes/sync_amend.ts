@@ -6,10 +6,13 @@
  * corrected operation (an "amend_failed" step in the history); otherwise the payload is applied once,
  * under the case's own mutation id, through the push's appliers (so a later push of that id is a
  * duplicate), the case is settled as "amended" with what changed, and the device's next pull gets
- * the receipt. GET "/sync/review/lookup/?source&q" lists what a reference may point at. A case
+ * the receipt. GET "/sync/review/lookup/?source&q" lists what a reference may point at (products,
+ * customers, and the open shifts, places and methods of a closed drawer's case). A case
  * that is not open, or was never made correctable, refuses every command.
  */
 import { shopOf } from '../amend_check_kit';
+import { drawerLookupRows } from '../closed_drawer_cases';
+import { drawerBooksOf } from '../closed_drawers';
 import { ok, refused } from '../envelope';
 import type { Router } from '../router';
 import { isMap } from '../row_values';
@@ -47,7 +50,11 @@ export function syncAmendRoutes(router: Router): void {
     const call = reviewer(request, state);
     if (isSyncReply(call)) return call;
     const source = request.query.get('source') ?? '';
-    return ok(lookupRows(state.pos.of(call.organizationId), source, request.query.get('q') ?? ''));
+    const query = request.query.get('q') ?? '';
+    return ok(
+      drawerLookupRows(drawerBooksOf(state, call.organizationId), source, query) ??
+        lookupRows(state.pos.of(call.organizationId), source, query),
+    );
   });
 
   router.post('/sync/review/issues/:id/preview/', (request, { state }) => {

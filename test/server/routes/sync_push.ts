@@ -8,11 +8,17 @@
  * accounts (cards, receipts, promises, balance tools, voids of sales documents), expenses,
  * returns, notes, the treasury, the catalogue, and the till (shifts, sales, drawer movements and
  * expenses, deliveries) at the end. A record holding an amount or a quantity no column keeps is
- * refused before any of them reads it, and so is the till's work on a shift it refused to open.
+ * refused before any of them reads it, and so is cash that would move the drawer of a shift
+ * closed before it arrived (its case correctable to an open drawer or another place), and the
+ * till's work on a shift it refused to open.
  * Every record refused, held or in conflict, whoever answered so, opens its review case. A type
  * no area claims is answered "applied" with nothing kept and noted in the book's `unclaimed`.
  */
+import { shopOf } from '../amend_check_kit';
+import { stampedOnArrival } from '../arrival_stamps';
 import { applyCatalogPush } from '../catalog_pushes';
+import { closedDrawerCase, closedDrawerSubject } from '../closed_drawer_cases';
+import { closedDrawerRefusal, closedDrawerShift, drawerBooksOf } from '../closed_drawers';
 import { applyCustomerAccountPush } from '../customer_account_pushes';
 import { ok } from '../envelope';
 import { applyExpensePush } from '../expense_pushes';
@@ -29,6 +35,7 @@ import { applySalePricePush } from '../sale_price_pushes';
 import type { StandInState } from '../state';
 import { applySupplierPush } from '../supplier_pushes';
 import type { Switches } from '../switches';
+import { seedAmendable } from '../sync_amend';
 import { applyTillPush, tillBooksFor } from '../till_pushes';
 import { refusedShiftWork, tillCaseSubject } from '../till_refused_shifts';
 import { treasuryPlacesOf } from '../treasury_places';
@@ -101,9 +108,17 @@ function answeredWithCase(
       const user = state.users.get(id);
       return user === undefined ? displayName(call.user) : displayName(user);
     };
-    call.book.openIssue(String(record.mutation_id), String(record.type), {
+    const drawers = drawerBooksOf(state, call.organizationId);
+    // Cash refused for its closed drawer may be sent to an open one, or elsewhere, from the review.
+    const closed = closedDrawerShift(drawers, record);
+    const refusal = isMap(outcome.error) ? outcome.error.message : outcome.error;
+    const forDrawer = closed !== undefined && refusal === closedDrawerRefusal(drawers, record)?.message;
+    const issue = call.book.openIssue(String(record.mutation_id), String(record.type), {
       status: String(outcome.status),
-      subject: tillCaseSubject(call.book, state.pos.of(call.organizationId), record, nameOf),
+      subject:
+        closed !== undefined && forDrawer
+          ? closedDrawerSubject(record, closed)
+          : tillCaseSubject(call.book, state.pos.of(call.organizationId), record, nameOf),
       // A book's refusal is its words alone; the review reads a refusal's "message".
       error: typeof outcome.error === 'string' ? { message: outcome.error } : (outcome.error ?? null),
       warnings: outcome.warnings,
@@ -111,6 +126,10 @@ function answeredWithCase(
       device: call.book.deviceOf(call.deviceKey),
       enteredBy: displayName(call.user),
     });
+    if (forDrawer) {
+      const shop = shopOf(state.pos.of(call.organizationId), state.settings.of(call.organizationId).days);
+      seedAmendable(issue, closedDrawerCase(drawers, record), shop);
+    }
   }
   return outcome;
 }
@@ -125,14 +144,17 @@ export interface PushContext {
  * Applies one received record under its mutation id, once: a repeat of an applied id answers
  * "duplicate" with its first result, and the money places are served again as taken at this
  * answer, which the sending device settles its own effects by. The push runs every record it takes through here, and so
- * does a reviewer's re-apply, so both reach the same books.
+ * does a reviewer's re-apply, so both reach the same books, and both take it as stamped on its
+ * arrival (`stampedOnArrival`): the books keep that copy, the device's stamps beside the ones taken.
  */
 export function applyMutation(
   { state, switches, call }: PushContext,
-  record: Record<string, unknown>,
+  received: Record<string, unknown>,
   acceptedAs: 'applied' | 'duplicate' | undefined,
   answeredAt: Date,
 ): Record<string, unknown> {
+  // Every book reads the record as it arrived: a stamp ahead of the server's clock is its time.
+  const record = stampedOnArrival(received, answeredAt, state.settings.of(call.organizationId).days);
   const mutationId = String(record.mutation_id);
   /** A book's outcome as the push answers it: kept when applied, under the verdict it was accepted with. */
   const answered = (outcome: PushOutcome) => {
@@ -158,6 +180,11 @@ export function applyMutation(
   const overBound = moneyBoundRefusal(record.payload);
   if (overBound !== null) {
     return { mutation_id: mutationId, status: 'rejected', result: {}, warnings: [], error: overBound };
+  }
+  // A drawer counted at its shift's close takes no cash that arrives after it.
+  const closedDrawer = closedDrawerRefusal(drawerBooksOf(state, call.organizationId), record);
+  if (closedDrawer !== null) {
+    return { mutation_id: mutationId, status: 'rejected', result: {}, warnings: [], error: closedDrawer };
   }
   const inventory = applyInventoryPush(
     {

@@ -26,11 +26,20 @@ export const organizationSettingsProvider = futureProvider<OrganizationSettings>
   { name: 'organizationSettingsProvider' },
 );
 
-/** Where a receipt by the method would land if saved now (the open shift's drawer for cash). */
+/**
+ * Where a receipt by the method would land if saved now (the open shift's drawer for cash), told
+ * again when a pull closes that shift or opens another while the panel is open.
+ */
 export const receiptLandingProvider = family(
   (methodId: string | null) =>
-    futureProvider<CashLanding | null>((ref) =>
-      ref.watch(customerRepositoryProvider).receiptLanding(methodId),
+    streamProvider<CashLanding | null>((ref, emit) =>
+      ref
+        .watch(customerRepositoryProvider)
+        .watchReceiptLanding(methodId)
+        .listen(
+          (landing) => emit.data(landing),
+          (error) => emit.error(error),
+        ),
     ),
   { name: 'receiptLandingProvider' },
 );

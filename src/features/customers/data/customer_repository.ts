@@ -27,6 +27,7 @@ import {
 import type { CustomerTagDoc } from '../../parties/domain/customer_marks';
 import type { PartyBalanceTools, RefundPlace } from '../../parties/domain/party_balance_tools';
 import type { NotebookLine, PriorEntryDraft } from '../../parties/domain/prior_entry';
+import { cashLandingTables } from '../../sales/data/shift_reads';
 import type { CashLanding } from '../../sales/domain/cash_landing';
 import type { CollectionBook } from '../domain/collection_book';
 import { CustomerDoc, DocSync } from '../domain/collection_documents';
@@ -133,6 +134,11 @@ export class CustomerRepository extends CustomerWriter implements PartyBalanceTo
   /** Where a receipt by the method would land if saved now; none for a method not listed. */
   receiptLanding(methodId: string | null): Promise<CashLanding | null> {
     return receiptLanding(this, methodId);
+  }
+
+  /** The same, read again after each settled change of the shifts, the places or the settings. */
+  watchReceiptLanding(methodId: string | null): ReadStream<CashLanding | null> {
+    return watchReads(this.database, cashLandingTables, () => receiptLanding(this, methodId));
   }
 
   /** Verifies (`verify` true) or rejects a receipt awaiting verification. */

@@ -9,6 +9,8 @@ import {
   refusedSave,
 } from '../../../../test/support/money_entry';
 import type { AppDatabase } from '../../../core/database/app_database';
+import { update } from '../../../core/database/table_kit';
+import { LocalShifts, LocalShiftsCompanion } from '../../../core/database/tables/local_shifts';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { imagePickerProvider } from '../../../core/images/image_picker';
 import { FakeImagePicker } from '../../../core/images/image_picker.fake';
@@ -108,8 +110,8 @@ interface Setup {
   readonly invoiceIds?: readonly string[] | null;
   readonly direct?: boolean;
   readonly payment?: (...args: unknown[]) => Promise<string>;
-  /** Where the repository says a receipt by the method lands; nowhere known unless given. */
-  readonly landing?: CustomerRepository['receiptLanding'];
+  /** Where the repository says a receipt by the method lands, as it follows it; nowhere known unless given. */
+  readonly landing?: CustomerRepository['watchReceiptLanding'];
 }
 
 async function openReceipt({
@@ -120,10 +122,15 @@ async function openReceipt({
   invoiceIds = null,
   direct = true,
   payment = async () => 'rc-1',
-  landing = async () => null,
+  landing = () => ({
+    listen: (onData) => {
+      onData(null);
+      return () => {};
+    },
+  }),
 }: Setup = {}) {
   const save = vi.fn(payment);
-  const repository = { payment: save, receiptLanding: landing } as unknown as CustomerRepository;
+  const repository = { payment: save, watchReceiptLanding: landing } as unknown as CustomerRepository;
   const book = new CollectionBook(
     new Map(accounts.map((account) => [account.customer.id, account])),
     CollectionSummary.empty,
@@ -436,7 +443,7 @@ describe('where the receipt’s money lands', () => {
       });
     }
     const repository = customerRepository(database);
-    await openReceipt({ accounts: [owing(three)], landing: (id) => repository.receiptLanding(id) });
+    await openReceipt({ accounts: [owing(three)], landing: (id) => repository.watchReceiptLanding(id) });
   }
 
   const landing = () => screen.queryByTestId('cash-landing')?.textContent ?? null;
@@ -452,6 +459,33 @@ describe('where the receipt’s money lands', () => {
       expect(landing()).toBe(`يدخل المبلغ إلى: الصندوق الرئيسي\n${cashWithoutShiftMessage}`),
     );
   });
+
+  it.each([
+    [
+      'no other shift is open: the cash needs one',
+      null,
+      `يدخل المبلغ إلى: الصندوق الرئيسي\n${cashWithoutShiftMessage}`,
+    ],
+    ['another shift is open: its drawer', 'sh-903', 'يدخل المبلغ إلى: درج الصندوق 1 · الوردية SH-0903'],
+  ])(
+    'says where the cash goes now once a pulled close reaches the open panel, %s',
+    async (_case, other, line) => {
+      await openOverDatabase(true);
+      await waitFor(() => expect(landing()).toBe('يدخل المبلغ إلى: درج الصندوق 2 · الوردية SH-0902'));
+      await update(database.db, LocalShifts, new LocalShiftsCompanion({ status: 'closed' }), {
+        id: 'sh-902',
+      });
+      if (other !== null) {
+        await new TillDayRows(database).shift(other, {
+          number: 'SH-0903',
+          employeeId: 'user-1',
+          cashAccountId: 'cash-pos-1',
+          cashAccountName: 'درج الصندوق 1',
+        });
+      }
+      await waitFor(() => expect(landing()).toBe(line));
+    },
+  );
 
   it('names the method’s place for a transfer, shift or none', async () => {
     await openOverDatabase(true);

@@ -87,6 +87,7 @@ describe('statement periods', () => {
     ['31 May of a common year', new Date(2027, 4, 31, 15), day(2027, 3, 4)],
     ['31 March', new Date(2027, 2, 31, 9), day(2027, 1, 1)],
     ['20 May', new Date(2027, 4, 20, 23, 59), day(2027, 2, 21)],
+    ['1 January at 00:05', new Date(2027, 0, 1, 0, 5), day(2026, 10, 2)],
   ])('the last three months on %s start on the carried-over day', (_, now, start) => {
     at(now);
     const period = StatementPeriod.lastMonths();
@@ -107,6 +108,20 @@ describe('statement periods', () => {
       day(2027, 1, 14).getTime(),
     ]);
     expect(StatementPeriod.thisYear().from?.getTime()).toBe(day(2027, 1, 1).getTime());
+  });
+
+  it('on 1 January at 00:05 makes this month and this year the one day, and last month December', () => {
+    at(new Date(2027, 0, 1, 0, 5));
+    const bounds = (period: StatementPeriod) => [period.from?.getTime(), period.to?.getTime()];
+    const first = day(2027, 1, 1).getTime();
+    expect(
+      [StatementPeriod.thisMonth(), StatementPeriod.thisYear(), StatementPeriod.lastMonth()].map(bounds),
+    ).toEqual([
+      [first, first],
+      [first, first],
+      [day(2026, 12, 1).getTime(), day(2026, 12, 31).getTime()],
+    ]);
+    expect(StatementPeriod.thisMonth().label).toBe(formatLongDate(day(2027, 1, 1)));
   });
 
   it('compares by both bounds', () => {

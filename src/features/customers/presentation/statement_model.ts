@@ -117,16 +117,24 @@ function sameInstant(a: Date | null, b: Date | null): boolean {
   return a === null || b === null ? a === b : a.getTime() === b.getTime();
 }
 
-/** A statement's period: local days at midnight; no `from` is the first movement, no `to` today. */
+/** The ready periods of the period sheet, narrowest first. */
+export type StatementChoice = 'thisMonth' | 'lastMonth' | 'lastMonths' | 'thisYear' | 'all';
+
+/**
+ * A statement's period: local days at midnight; no `from` is the first movement, no `to` today.
+ * `choice` names the ready period it was made as, none for a range picked by hand: in January this
+ * month and this year are the same days, and the sheet marks the one the user chose.
+ */
 export class StatementPeriod {
   constructor(
     readonly from: Date | null = null,
     readonly to: Date | null = null,
+    readonly choice: StatementChoice | null = null,
   ) {}
 
   static thisMonth(): StatementPeriod {
     const day = today();
-    return new StatementPeriod(new Date(day.getFullYear(), day.getMonth(), 1), day);
+    return new StatementPeriod(new Date(day.getFullYear(), day.getMonth(), 1), day, 'thisMonth');
   }
 
   static lastMonth(): StatementPeriod {
@@ -134,20 +142,31 @@ export class StatementPeriod {
     return new StatementPeriod(
       new Date(now.getFullYear(), now.getMonth() - 1, 1),
       new Date(now.getFullYear(), now.getMonth(), 0),
+      'lastMonth',
     );
   }
 
   /** Three months back to the day after today's date (the calendar carries a day past a month's end over). */
   static lastMonths(): StatementPeriod {
     const day = today();
-    return new StatementPeriod(new Date(day.getFullYear(), day.getMonth() - 3, day.getDate() + 1), day);
+    return new StatementPeriod(
+      new Date(day.getFullYear(), day.getMonth() - 3, day.getDate() + 1),
+      day,
+      'lastMonths',
+    );
   }
 
   static thisYear(): StatementPeriod {
     const day = today();
-    return new StatementPeriod(new Date(day.getFullYear(), 0, 1), day);
+    return new StatementPeriod(new Date(day.getFullYear(), 0, 1), day, 'thisYear');
   }
 
+  /** From the first movement up to today. */
+  static all(): StatementPeriod {
+    return new StatementPeriod(null, null, 'all');
+  }
+
+  /** The same days, whichever choice either was made as. */
   equals(other: unknown): boolean {
     return (
       other instanceof StatementPeriod && sameInstant(this.from, other.from) && sameInstant(this.to, other.to)

@@ -23,8 +23,21 @@ function choices(): readonly [string, StatementPeriod][] {
     ['الشهر الماضي', StatementPeriod.lastMonth()],
     ['آخر 3 أشهر', StatementPeriod.lastMonths()],
     ['هذه السنة', StatementPeriod.thisYear()],
-    ['من البداية', new StatementPeriod()],
+    ['من البداية', StatementPeriod.all()],
   ];
+}
+
+/**
+ * The one choice to mark for `current`: of those with its days, the one it was made as, else the
+ * first (the narrowest); -1 for none. In January this month and this year are the same days, as
+ * are the last three months and this year on 31 March.
+ */
+export function markedChoice(
+  periods: readonly (readonly [string, StatementPeriod])[],
+  current: StatementPeriod,
+): number {
+  const same = periods.flatMap(([, period], index) => (period.equals(current) ? [index] : []));
+  return same.find((index) => periods[index]?.[1].choice === current.choice) ?? same[0] ?? -1;
 }
 
 function today(): Date {
@@ -36,6 +49,7 @@ function PeriodSheet({ current }: { current: StatementPeriod }) {
   const route = useSheetRoute();
   const context = useViewContext();
   const [periods] = useState(choices);
+  const marked = markedChoice(periods, current);
   const other = async () => {
     const last = today();
     const range = await showDateRangePicker(context, {
@@ -53,8 +67,8 @@ function PeriodSheet({ current }: { current: StatementPeriod }) {
       scrollBody
       body={
         <List data-testid="statement-periods">
-          {periods.map(([name, period]) => {
-            const chosen = period.equals(current);
+          {periods.map(([name, period], index) => {
+            const chosen = index === marked;
             return (
               <ListItemButton
                 key={name}

@@ -29,8 +29,7 @@ import { openStatement } from './statement_screen';
 // These walks draw a whole page and its sheets; on a loaded machine they take longer than a unit test.
 vi.setConfig({ testTimeout: 30_000 });
 
-// In January this month and this year are the same days, and on the first of a month a range of
-// the first day alone is the period already shown.
+// On the first of a month a range of the first day alone is the period already shown.
 runFileOnOrdinaryDay();
 
 const customer = testCustomer({ id: 'c-7', name: 'منى/الخليل', whatsapp: '0599123456' });

@@ -168,6 +168,42 @@ describe('periods and filters', () => {
     expect(range.to).toEqual(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
   });
 
+  // Shop time: the first minutes of a year and of a month after a short one, the last of a month.
+  it.each([
+    [
+      '1 January at 00:05',
+      new Date(2027, 0, 1, 0, 5),
+      [new Date(2026, 11, 26), new Date(2027, 0, 1), new Date(2026, 9, 4)],
+    ],
+    [
+      '1 March at 00:05',
+      new Date(2027, 2, 1, 0, 5),
+      [new Date(2027, 1, 23), new Date(2027, 2, 1), new Date(2026, 11, 2)],
+    ],
+    [
+      '31 January at 23:59',
+      new Date(2027, 0, 31, 23, 59),
+      [new Date(2027, 0, 25), new Date(2027, 0, 1), new Date(2026, 10, 3)],
+    ],
+  ])('on %s: today, 7 days, this month and 90 days end today', (_, now, [week, month, quarter]) => {
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const periods = [RegisterPeriod.today, RegisterPeriod.week, RegisterPeriod.month, RegisterPeriod.quarter];
+    expect(periods.map((period) => periodRange(period, now))).toEqual(
+      [today, week, month, quarter].map((from) => ({ from, to: today })),
+    );
+  });
+
+  it("lists under today what was paid since the shop's midnight, and nothing of the minute before", async () => {
+    await seedVouchers(database, [
+      { id: 'late', paidAt: new Date(2026, 11, 31, 23, 59) },
+      { id: 'early', paidAt: new Date(2027, 0, 1, 0, 1) },
+    ]);
+    const { from, to } = periodRange(RegisterPeriod.today, new Date(2027, 0, 1, 0, 5));
+    expect((await read({ from, to })).rows.map((row) => row.id)).toEqual(['early']);
+    const yesterday = periodRange(RegisterPeriod.today, new Date(2026, 11, 31, 23, 59, 30));
+    expect((await read(yesterday)).rows.map((row) => row.id)).toEqual(['late']);
+  });
+
   it('starts again from the first page on any change but the limit, and clears a filter to none', () => {
     const grown = RegisterFilters.defaults.copyWith({ limit: 80, source: () => 'voucher' });
     expect(grown.limit).toBe(80);

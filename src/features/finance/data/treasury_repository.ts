@@ -35,6 +35,7 @@ import {
 } from '../../../stores/permissions/permission_providers';
 import { _displayName } from '../../expenses/data/expenses_repository';
 import type { PartyHit } from '../../parties/data/party_search';
+import { cashLandingTables } from '../../sales/data/shift_reads';
 import type { CashLanding } from '../../sales/domain/cash_landing';
 import { MoneyPlace } from '../domain/money_place';
 import { TreasuryRules } from '../domain/treasury';
@@ -239,6 +240,16 @@ export class TreasuryRepository {
   /** Where a new receipt of the method and place would land if saved now; none while no place is chosen. */
   receiptLanding(methodId: string | null, financialAccountId: string | null): Promise<CashLanding | null> {
     return receiptLanding(this, methodId, financialAccountId);
+  }
+
+  /** The same, read again after each settled change of the shifts, the places or the settings. */
+  watchReceiptLanding(
+    methodId: string | null,
+    financialAccountId: string | null,
+  ): ReadStream<CashLanding | null> {
+    return watchReads(this.database, cashLandingTables, () =>
+      receiptLanding(this, methodId, financialAccountId),
+    );
   }
 
   predict(

@@ -10,6 +10,8 @@ import {
 } from '../../../../test/support/money_entry';
 import { shownErrorBar } from '../../../components/forms/form_error_bar_test_fixture';
 import type { AppDatabase } from '../../../core/database/app_database';
+import { update } from '../../../core/database/table_kit';
+import { LocalShifts, LocalShiftsCompanion } from '../../../core/database/tables/local_shifts';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { formatMoney } from '../../../core/utils/money';
 import { canProvider } from '../../../stores/permissions/permission_providers';
@@ -419,6 +421,25 @@ describe('where a receipt’s money lands', () => {
     expect(screen.getByTestId('cash-landing').querySelector('[data-tone]')?.getAttribute('data-tone')).toBe(
       'warning',
     );
+  });
+
+  it('stops offering the drawer once a pulled close reaches the open sheet, and records nothing into it', async () => {
+    await seedShift(database);
+    await seedPlaces(database, [drawer]);
+    await openSheet('receipt');
+    await waitFor(() => expect(landing()).toBe('يدخل المبلغ إلى: درج الصندوق 2 · الوردية SH-7'));
+    await update(database.db, LocalShifts, new LocalShiftsCompanion({ status: 'closed' }), { id: 'shift-1' });
+    await waitFor(() =>
+      expect(landing()).toBe(
+        'يدخل المبلغ إلى: الصندوق الرئيسي\nلا يمكن تسجيل قبض نقدي دون وردية مفتوحة. افتح وردية أولًا.',
+      ),
+    );
+    await type('voucher-name', 'زبون');
+    await choose('voucher-counter-account', '4100 · إيرادات أخرى');
+    await typeAmount('12');
+    await submit();
+    await waitFor(() => expect(shownErrorBar()).toContain('لا يمكن تسجيل قبض نقدي دون وردية مفتوحة.'));
+    expect(await storedVouchers(database)).toEqual([]);
   });
 
   it('names the method’s own place for money other than cash, open shift or none', async () => {

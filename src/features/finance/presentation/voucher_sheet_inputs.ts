@@ -4,7 +4,7 @@
  * offers, read once for each opening of the sheet, and where a receipt's money would land.
  */
 import { TextController } from '../../../components/fields/text_controller';
-import { family, futureProvider } from '../../../core/state';
+import { family, futureProvider, streamProvider } from '../../../core/state';
 import { decimalText } from '../../../core/utils/py_decimal';
 import type { CashLanding } from '../../sales/domain/cash_landing';
 import type { OpenExpense } from '../data/treasury_record_kit';
@@ -41,12 +41,19 @@ export const voucherSheetDataProvider = family(
 
 /**
  * Where a new receipt of the method and place would land if saved now (the drawer of the user's
- * open shift for cash), read again whenever the sheet's choice of either changes.
+ * open shift for cash), read again whenever the sheet's choice of either changes, and whenever a
+ * pull closes that shift or opens another while the sheet is open.
  */
 export const voucherLandingProvider = family(
   (chosen: { readonly methodId: string | null; readonly accountId: string | null }) =>
-    futureProvider<CashLanding | null>((ref) =>
-      ref.watch(treasuryRepositoryProvider).receiptLanding(chosen.methodId, chosen.accountId),
+    streamProvider<CashLanding | null>((ref, emit) =>
+      ref
+        .watch(treasuryRepositoryProvider)
+        .watchReceiptLanding(chosen.methodId, chosen.accountId)
+        .listen(
+          (landing) => emit.data(landing),
+          (error) => emit.error(error),
+        ),
     ),
   { name: 'voucherLandingProvider' },
 );

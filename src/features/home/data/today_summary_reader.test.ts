@@ -16,6 +16,27 @@ openDatabaseForEachTest((opened) => {
 const at = (day: number, hour = 10) => new Date(2025, 2, day, hour);
 const d = (text: string) => new Decimal(text);
 
+describe("the day at the shop's midnight", () => {
+  it('counts on 1 January what was sold and paid from 00:00, and the minute before on 31 December', async () => {
+    const rows = new HomeRows(database);
+    // A till sale paid at 23:59 on the last day of the year, another at 00:01 on the first.
+    await rows.tillRecord('r-late', '70', new Date(2026, 11, 31, 23, 59));
+    await rows.tillPayment('tp-late', 'r-late', '70', new Date(2026, 11, 31, 23, 59));
+    await rows.tillRecord('r-early', '30', new Date(2027, 0, 1, 0, 1));
+    await rows.tillPayment('tp-early', 'r-early', '30', new Date(2027, 0, 1, 0, 1));
+    const figures = async (now: Date) => {
+      const summary = await readTodaySummary(database, now);
+      return [
+        summary.sales.toString(),
+        summary.received.toString(),
+        summary.listOf('sales').map((row) => row.id),
+      ];
+    };
+    expect(await figures(new Date(2027, 0, 1, 0, 5))).toEqual(['30', '30', ['r-early']]);
+    expect(await figures(new Date(2026, 11, 31, 23, 59, 30))).toEqual(['70', '70', ['r-late']]);
+  });
+});
+
 describe('reading the day', () => {
   it('brings older invoices paid today, counts a return mirrored in both tables once and skips synced device sales', async () => {
     const rows = new HomeRows(database);

@@ -6,7 +6,8 @@
  */
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { Notifier, notifierProvider } from '../../../core/state';
-import { formatMoney, money } from '../../../core/utils/money';
+import { figureValue, moneyFigure } from '../../../core/utils/figure_reading';
+import { formatMoney } from '../../../core/utils/money';
 import { type Decimal, decimalText } from '../../../core/utils/py_decimal';
 import { posRepositoryProvider } from '../data/repositories/pos_repository_provider';
 import { CashDirection, type CashMovement, CashMovementKind } from '../domain/cash_movement';
@@ -119,13 +120,16 @@ export class CashMovementController extends Notifier<CashMovementFormState> {
     this.state = this.state.copyWith({ kind, clearError: true });
   }
 
-  /** Empty text clears the amount; text that is no number counts as zero. */
+  /**
+   * The amount as the amount box reads it; an empty text, or one the box refuses (which it never
+   * hands over), clears it, so no figure but the one shown is ever counted.
+   */
   setAmount(text: string): void {
-    const trimmed = text.trim();
+    const amount = figureValue(text, moneyFigure);
     this.state =
-      trimmed === ''
+      amount === null
         ? this.state.copyWith({ clearAmount: true, clearError: true })
-        : this.state.copyWith({ amount: money(trimmed), clearError: true });
+        : this.state.copyWith({ amount, clearError: true });
   }
 
   /** Null keeps the account already chosen. */

@@ -130,7 +130,7 @@ export class CheckoutController extends Notifier<CheckoutState> {
     this.state = state.copyWith({ mixed: true, entries, clearError: true });
   }
 
-  /** The sheet reads a typed amount with `money`. */
+  /** The sheet reads a typed amount as its box reads it; an empty box is zero. */
   setAmount(methodId: string, amount: Decimal): void {
     this._patch(methodId, { amount });
   }

@@ -95,14 +95,22 @@ describe('CloseShiftController: the preview', () => {
     expect(state()).toMatchObject({ error: null, loadError: null });
   });
 
-  it('counts an empty text as nothing counted and text that is no number as zero', async () => {
+  it.each([
+    ['  ', null, null],
+    ['1,500', '1500', '1400'],
+    ['٩٠٫٥', '90.5', '-9.5'],
+    // A text the box refuses is nothing counted, never another amount.
+    ['abc', null, null],
+    ['12,5', null, null],
+    ['12.345', null, null],
+  ])('reads the count %j as the box does: %s, a difference of %s', async (text, counted, difference) => {
     const { controller, state } = await closing();
-    controller.setCounted('  ');
-    expect(state().counted).toBeNull();
-    expect(state().difference).toBeNull();
-    controller.setCounted('abc');
-    expect(state().counted!.toString()).toBe('0');
-    expect(state().difference!.toString()).toBe('-100');
+    controller.setCounted('50');
+    controller.setCounted(text);
+    expect([state().counted?.toString() ?? null, state().difference?.toString() ?? null]).toEqual([
+      counted,
+      difference,
+    ]);
   });
 });
 

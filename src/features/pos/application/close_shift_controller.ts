@@ -12,7 +12,7 @@ import { OperatingAnswers } from '../../../core/policy/operating_answers';
 import { operatingPolicyProvider } from '../../../core/policy/policy_provider';
 import { Notifier, notifierProvider } from '../../../core/state';
 import { syncEngineProvider } from '../../../core/sync/sync_engine_provider';
-import { money } from '../../../core/utils/money';
+import { figureValue, moneyFigure } from '../../../core/utils/figure_reading';
 import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
 import { PosAbilities } from '../../sales/domain/pos_session';
 import { posRepositoryProvider } from '../data/repositories/pos_repository_provider';
@@ -224,13 +224,16 @@ export class CloseShiftController extends Notifier<CloseShiftState> {
     }
   }
 
-  /** Empty text clears the count; text that is no number counts as zero. */
+  /**
+   * The count as the amount box reads it; an empty text, or one the box refuses (which it never
+   * hands over), clears it, so no figure but the one shown is ever counted.
+   */
   setCounted(text: string): void {
-    const trimmed = text.trim();
+    const counted = figureValue(text, moneyFigure);
     this.state =
-      trimmed === ''
+      counted === null
         ? this.state.copyWith({ clearCounted: true, clearError: true })
-        : this.state.copyWith({ counted: money(trimmed), clearError: true });
+        : this.state.copyWith({ counted, clearError: true });
   }
 
   setReason(text: string): void {

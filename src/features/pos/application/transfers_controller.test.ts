@@ -136,9 +136,16 @@ describe('TransferReviewController: blocker', () => {
   it.each([
     ['no reference', (c: TransferReviewController) => c.setReference('  '), referenceMissingMessage],
     ['no amount', (c: TransferReviewController) => c.setAmount(' '), amountMissingMessage],
+    ['an amount typed as letters', (c: TransferReviewController) => c.setAmount('abc'), amountMissingMessage],
+    // A comma that groups nothing is no amount, not 125 nor 12.5.
     [
-      'an amount typed as letters',
-      (c: TransferReviewController) => c.setAmount('abc'),
+      'a comma that groups nothing',
+      (c: TransferReviewController) => c.setAmount('12,5'),
+      amountMissingMessage,
+    ],
+    [
+      'another amount grouped by thousands',
+      (c: TransferReviewController) => c.setAmount('1,000'),
       amountMismatchMessage(dec(100)),
     ],
     ['no confirmation', (c: TransferReviewController) => c.setVerified(false), notVerifiedMessage],

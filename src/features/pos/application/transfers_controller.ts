@@ -8,7 +8,8 @@ import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { combineHash, textHash } from '../../../core/database/table_kit/kinds';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { family, futureProvider, Notifier, notifierProvider } from '../../../core/state';
-import { formatMoney, money } from '../../../core/utils/money';
+import { figureValue, moneyFigure } from '../../../core/utils/figure_reading';
+import { formatMoney } from '../../../core/utils/money';
 import { type Decimal, decimalText } from '../../../core/utils/py_decimal';
 import { transferDateText } from '../../../core/utils/transfer_date';
 import { posRepositoryProvider } from '../data/repositories/pos_repository_provider';
@@ -166,13 +167,16 @@ export class TransferReviewController extends Notifier<TransferReviewState> {
     this.state = this.state.copyWith({ matchedReference: text, clearError: true });
   }
 
-  /** Empty text clears the amount; text that is no number counts as zero. */
+  /**
+   * The amount as the amount box reads it; an empty text, or one the box refuses (which it never
+   * hands over), clears it, so no figure but the one shown is ever counted.
+   */
   setAmount(text: string): void {
-    const trimmed = text.trim();
+    const matchedAmount = figureValue(text, moneyFigure);
     this.state =
-      trimmed === ''
+      matchedAmount === null
         ? this.state.copyWith({ clearAmount: true, clearError: true })
-        : this.state.copyWith({ matchedAmount: money(trimmed), clearError: true });
+        : this.state.copyWith({ matchedAmount, clearError: true });
   }
 
   setVerified(verified: boolean): void {

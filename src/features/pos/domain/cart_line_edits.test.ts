@@ -48,7 +48,8 @@ describe('cart line edits', () => {
       'وحدة «حبة» لا تُباع بالكسور.',
     ],
     ['the same quantity', quantityEdit(line({ quantity: 2 }), '2.000'), 'same'],
-    ['quantity abc', quantityEdit(line(), 'abc'), 'أدخل كمية أكبر من صفر.'],
+    ['quantity abc', quantityEdit(line(), 'abc'), 'لا يُقرأ الرمز «a» في رقم.'],
+    ['an empty quantity', quantityEdit(line(), '  '), 'أدخل كمية أكبر من صفر.'],
     ['price 0', priceEdit(line(), '0'), 'أدخل سعرًا أكبر من صفر.'],
     ['price 4.5', priceEdit(line(), '4.5'), '4.5'],
     ['the same price', priceEdit(line(), '4.0'), 'same'],
@@ -67,6 +68,45 @@ describe('cart line edits', () => {
   ])('%s gives %s', (_case, edit, expected) => {
     expect(shown(edit)).toBe(expected);
   });
+
+  // Each text read as its cell reads it: "," the point of a quantity, thousands elsewhere.
+  const doubled = '123456789012.50123456789012.50';
+  const secondPoint = 'في الرقم أكثر من فاصلة عشرية.';
+  const grouping = '«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».';
+  const piece = line({ decimals: 0, unitName: 'حبة' });
+  it.each([
+    ['1,500', '1.5', 'وحدة «حبة» لا تُباع بالكسور.', '1500', '375'],
+    ['1٬234٫50', '1234.5', 'وحدة «حبة» لا تُباع بالكسور.', '1234.5', '308.625'],
+    ['12,5', '12.5', 'وحدة «حبة» لا تُباع بالكسور.', grouping, grouping],
+    [
+      '١٢،٥',
+      'لا يُقرأ الرمز «،» في رقم.',
+      'لا يُقرأ الرمز «،» في رقم.',
+      'لا يُقرأ الرمز «،» في رقم.',
+      'لا يُقرأ الرمز «،» في رقم.',
+    ],
+    ['12.345', '12.345', 'وحدة «حبة» لا تُباع بالكسور.', '12.345', 'الإجمالي بحدّ خانتين عشريتين.'],
+    [
+      '2.3456',
+      'الكمية بحدّ 3 خانات عشرية لوحدة «كيلو».',
+      'وحدة «حبة» لا تُباع بالكسور.',
+      'السعر بحدّ 3 خانات عشرية.',
+      'الإجمالي بحدّ خانتين عشريتين.',
+    ],
+    [doubled, secondPoint, secondPoint, secondPoint, secondPoint],
+  ])(
+    '%j gives a quantity of kilos %s, of pieces %s, a price %s, and from a total a quantity %s',
+    (text, ...expected) => {
+      expect(
+        [
+          quantityEdit(line(), text),
+          quantityEdit(piece, text),
+          priceEdit(line(), text),
+          totalEdit(line(), text),
+        ].map(shown),
+      ).toEqual(expected);
+    },
+  );
 });
 
 describe('a line total as the cart shows it', () => {

@@ -161,15 +161,25 @@ describe('the opening choices and checks', () => {
   it.each([
     ['', 'أدخل العهدة الافتتاحية.'],
     ['   ', 'أدخل العهدة الافتتاحية.'],
-    ['1.2.3', 'أدخل رقمًا صالحًا.'],
-    ['-5', 'العهدة لا تكون سالبة.'],
+    // Read as every amount box reads it, the reason said as the box says it.
+    ['1.2.3', 'في الرقم أكثر من فاصلة عشرية.'],
+    ['-5', 'لا تُقبل الإشارة «-» في المبلغ.'],
+    ['12.345', 'المبلغ بحدّ خانتين عشريتين.'],
     ['12٫5', null],
+    ['1,500', null],
     ['0', null],
   ])('the opening cash %j checks to %j', (text, message) => {
     expect(openingCashError(text)).toBe(message);
   });
 
-  it('reads the Arabic decimal separator as a point', () => {
-    expect(openingCashText(' 12٫5 ')).toBe('12.5');
+  it.each([
+    [' 12٫5 ', '12.5'],
+    ['1,500', '1500'],
+    ['١٬٢٣٤٫٥٠', '1234.5'],
+    ['0', '0'],
+    // A text no figure is sent as typed, for the till to refuse, never as another amount.
+    ['12,5', '12,5'],
+  ])('sends the opening cash %j as %j', (text, sent) => {
+    expect(openingCashText(text)).toBe(sent);
   });
 });

@@ -6,10 +6,9 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { GradientButton } from '../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../components/feedback/app_notice';
-import { moneyRules } from '../../../components/fields/amount_text_filter';
+import { moneyInputRules } from '../../../components/fields/amount_text_filter';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { CharacterFilter } from '../../../components/fields/character_filter';
 import { FormBoxesScope, useFormBoxes, useStandingError } from '../../../components/fields/form_boxes';
 import { SelectOption } from '../../../components/fields/select_option';
 import { useTextController } from '../../../components/fields/text_controller';
@@ -17,7 +16,9 @@ import { FormErrorBar } from '../../../components/forms/form_error_bar';
 import { FormScope, useFormController } from '../../../components/forms/form_scope';
 import { useAppNavigator } from '../../../components/navigation/app_navigator';
 import { useNotifier, useWatch } from '../../../core/state';
+import { figureValue, moneyFigure, readFigure } from '../../../core/utils/figure_reading';
 import { mainBy } from '../../../core/utils/main_by';
+import { decimalText } from '../../../core/utils/py_decimal';
 import type { OpeningOptions, ShiftOption } from '../../sales/domain/pos_session';
 import { posSessionProvider } from '../application/pos_session_controller';
 import { PosPage } from './pos_widgets';
@@ -27,18 +28,20 @@ export const noPointsOfSaleNotice = 'لا توجد نقاط بيع مفعّلة 
 export const allBusyNotice = 'كل نقاط البيع عليها ورديات مفتوحة. أغلق وردية أو اختر نقطة بيع أخرى.';
 export const chooseAllMessage = 'اختر نقطة البيع والصندوق والمخزن.';
 
-/** The opening cash as the server reads it: trimmed, the Arabic decimal separator as a point. */
+/**
+ * The opening cash as the server reads it: the figure the box reads, in plain decimals ("1,500"
+ * is sent as 1500, "١٢٫٥" as 12.5). A text the box refuses is sent as typed, for the till to refuse
+ * too, never as another amount.
+ */
 export function openingCashText(text: string | null | undefined): string {
-  return (text ?? '').trim().replaceAll('٫', '.');
+  const value = figureValue(text ?? '', moneyFigure);
+  return value === null ? (text ?? '').trim() : decimalText(value);
 }
 
 export function openingCashError(text: string | null | undefined): string | null {
-  const value = openingCashText(text);
-  if (value === '') return 'أدخل العهدة الافتتاحية.';
-  const negative = value.startsWith('-');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(negative ? value.slice(1) : value)) return 'أدخل رقمًا صالحًا.';
-  if (negative && /[1-9]/.test(value)) return 'العهدة لا تكون سالبة.';
-  return null;
+  const reading = readFigure(text ?? '', moneyFigure);
+  if (reading.kind === 'empty') return 'أدخل العهدة الافتتاحية.';
+  return reading.kind === 'refused' ? reading.problem : null;
 }
 
 export interface DependentChoices {
@@ -71,8 +74,6 @@ function preselect(options: OpeningOptions): Choices {
   if (!pointOfSale) return { pointOfSale: null, cashAccount: null, warehouse: null };
   return { pointOfSale, ...dependentChoices(options, pointOfSale) };
 }
-
-const openingCashFilter = moneyRules([new CharacterFilter('0-9.٫')]);
 
 export interface OpenShiftScreenProps {
   readonly options: OpeningOptions;
@@ -199,7 +200,7 @@ export function OpenShiftScreen({ options, onOpened = null, pushed = false }: Op
             helperText="النقد الموجود في الدرج عند بداية الوردية."
             keyboardType="decimal"
             textAlign="right"
-            inputFormatters={openingCashFilter}
+            inputFormatters={moneyInputRules}
             validator={openingCashError}
           />
           <AppTextField

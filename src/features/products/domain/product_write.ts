@@ -165,7 +165,11 @@ export interface UnitPriceProblem {
 }
 
 /** What a save gives of the product's units and their prices. */
-export type UnitPricedWrite = Pick<OfflineProductWrite, 'product' | 'conversions' | 'prices'>;
+export interface UnitPricedWrite {
+  readonly product: Pick<ProductWrite, 'unitId' | 'purchasePrice' | 'salePrice' | 'minimumSalePrice'>;
+  readonly conversions: readonly ConversionWrite[];
+  readonly prices: readonly PriceWrite[];
+}
 
 const one = new Decimal(1);
 
@@ -178,9 +182,13 @@ function rowKind(row: PriceWrite): UnitPriceKind {
  * the screens, the till and purchasing price a packaging at the base unit's purchase price times
  * its factor, at its own price rows or, without a retail one, at the base unit's price and floor
  * times its factor, and a price row bound to no unit prices every unit by its factor. Unit by
- * unit, the base unit first; none when every price fits.
+ * unit, the base unit first; none when every price fits. `where`: only the problems it takes,
+ * as a form asks of the prices worked out from one of its boxes.
  */
-export function unitPriceBoundProblem(write: UnitPricedWrite): UnitPriceProblem | null {
+export function unitPriceBoundProblem(
+  write: UnitPricedWrite,
+  where: (problem: UnitPriceProblem) => boolean = () => true,
+): UnitPriceProblem | null {
   const { product } = write;
   const units = [
     { unitId: product.unitId, factor: one },
@@ -206,7 +214,9 @@ export function unitPriceBoundProblem(write: UnitPricedWrite): UnitPriceProblem 
     for (const row of unbound) {
       figures.push([rowKind(row), row.amount.times(factor)], ['minimum', row.minimumPrice?.times(factor)]);
     }
-    const over = figures.find(([, value]) => value != null && beyondMoneyBound(value));
+    const over = figures.find(
+      ([kind, value]) => value != null && beyondMoneyBound(value) && where({ unitId, kind }),
+    );
     if (over !== undefined) return { unitId, kind: over[0] };
   }
   return null;
@@ -223,3 +233,14 @@ const unitPriceLabels: Readonly<Record<UnitPriceKind, (unit: string) => string>>
 export function unitPriceRefusal(problem: UnitPriceProblem, unitName: string): string {
   return namedRefusal(unitPriceLabels[problem.kind](unitName || 'الوحدة'), moneyBoundMessage);
 }
+
+/**
+ * What the forms call the box a unit's price of each kind is worked out from, given the unit it
+ * is typed in: the purchase price in the unit bought by, the others in the base unit.
+ */
+export const priceBoxLabels: Readonly<Record<UnitPriceKind, (unitName: string) => string>> = {
+  purchase: (unit) => (unit === '' ? 'سعر الشراء' : `سعر شراء ${unit}`),
+  sale: (unit) => `سعر بيع ${unit || 'الوحدة'}`,
+  minimum: () => 'الحد الأدنى المسموح للبيع',
+  wholesale: (unit) => `سعر الجملة (${unit || 'الوحدة'})`,
+};

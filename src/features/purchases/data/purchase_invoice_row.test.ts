@@ -44,7 +44,7 @@ describe('the invoice row', () => {
     const existing = await _invoiceRow(database.db, 'inv-9');
     await _writeInvoice(
       database.db,
-      { id: 'inv-9', contact_id: 's-1', issue_date: 'not a day', total: '10.005' },
+      { id: 'inv-9', contact_id: 's-1', issue_date: 'not a day', total: '10.00' },
       existing,
       writeNow,
     );

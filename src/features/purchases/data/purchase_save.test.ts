@@ -82,8 +82,8 @@ describe('saving a goods receipt against an order', () => {
       {
         id: 'l-1',
         product: 'p-1',
-        received_quantity: '3.0004',
-        rejected_quantity: '0.0004',
+        received_quantity: '3',
+        rejected_quantity: '0',
         order_line: 'ol-1',
       },
     ]);
@@ -131,8 +131,8 @@ describe('saving a goods receipt against an order', () => {
         id: 'l-1',
         product: 'p-1',
         unit: 'box',
-        received_quantity: '3.0004',
-        rejected_quantity: '0.0004',
+        received_quantity: '3',
+        rejected_quantity: '0',
         order_line: 'ol-1',
         accepted_quantity: '3',
       },
@@ -178,6 +178,8 @@ describe('saving a goods receipt against an order', () => {
     ['nothing received', {}, { received_quantity: '0' }, 'الكمية المستلمة من سكر يجب أن تكون موجبة.'],
     ['more accepted than received', {}, { accepted_quantity: '2' }, 'المقبول من سكر بين صفر والمستلم.'],
     ['more rejected than received', {}, { rejected_quantity: '1.5' }, 'المقبول من سكر بين صفر والمستلم.'],
+    // The row would keep 3.000 and the server be sent 3.0004.
+    ['a quantity past three places', {}, { received_quantity: '3.0004' }, 'الكمية بحدّ 3 خانات عشرية.'],
   ])('refuses %s', async (_case, header, line, message) => {
     await refused(
       save(PurchaseKind.receipt, { ...receiptHeader, ...header }, [
@@ -190,17 +192,18 @@ describe('saving a goods receipt against an order', () => {
 
 describe('saving a purchase order', () => {
   it('works out net, tax and total per line, holds a discount above the gross at zero and adds shipping', async () => {
-    const id = await save(
-      PurchaseKind.order,
-      { warehouse: 'w-1', supplier: 's-1', shipping_total: '1.999' },
-      [
-        { product: 'p-1', quantity: '3', unit_price: ' 2.5 ', discount_amount: '0.5', tax_rate: '15' },
-        { product: 'p-2', quantity: '2', unit_price: '1', discount_amount: '9' },
-        { product: 'p-2', quantity: '1' },
-      ],
-    );
+    const id = await save(PurchaseKind.order, { warehouse: 'w-1', supplier: 's-1', shipping_total: '1.99' }, [
+      { product: 'p-1', quantity: '3', unit_price: ' 2.5 ', discount_amount: '0.5', tax_rate: '15' },
+      { product: 'p-2', quantity: '2', unit_price: '1', discount_amount: '9' },
+      { product: 'p-2', quantity: '1' },
+    ]);
     const body = await storedBody(database, id);
-    expect(body).toMatchObject({ currency: 'SAR', shipping_total: '2', total: '12.05', payment_terms: '' });
+    expect(body).toMatchObject({
+      currency: 'SAR',
+      shipping_total: '1.99',
+      total: '12.04',
+      payment_terms: '',
+    });
     expect(
       ((body?.lines ?? []) as JsonMap[]).map((line) => [line.unit_price, line.tax_amount, line.line_total]),
     ).toEqual([
@@ -212,6 +215,15 @@ describe('saving a purchase order', () => {
     expect(
       (JSON.parse(entry?.payloadJson ?? '{}').lines as JsonMap[]).map((line) => line.unit_price),
     ).toEqual(['2.5', '1', '2']);
+  });
+
+  it('refuses shipping past the cent rather than keep 2.00 and send 1.999', async () => {
+    await refused(
+      save(PurchaseKind.order, { warehouse: 'w-1', supplier: 's-1', shipping_total: '1.999' }, [
+        { product: 'p-1', quantity: '3', unit_price: '2.5' },
+      ]),
+      'المبلغ بحدّ خانتين عشريتين.',
+    );
   });
 
   it('refuses a suspended supplier under a blocking policy, though a receipt may still come from it', async () => {

@@ -26,6 +26,16 @@ export const unsettledStatuses: readonly string[] = Object.freeze([
   'conflict',
 ]);
 
+/**
+ * What a receipt form's word on where cash lands is read from: the shifts (a close pulled while
+ * the form is open moves the cash elsewhere), the places and the settings with their methods.
+ */
+export const cashLandingTables: ReadonlySet<string> = new Set([
+  LocalShifts.actualTableName,
+  LocalFinancialAccounts.actualTableName,
+  'key_values',
+]);
+
 /** How many of the newest closed shifts are looked at for one still waiting for its count. */
 const countWindow = 20;
 /** Bound statements stay well below the engine's limit on variables. */

@@ -43,6 +43,30 @@ describe('SaleRow', () => {
     expect(saleRow(fields).isOverdue(today)).toBe(overdue);
   });
 
+  it.each([
+    [
+      'due on 31 December, at 00:05 on 1 January',
+      new Date(2027, 0, 1, 0, 5),
+      new Date(2026, 11, 31, 9),
+      true,
+    ],
+    [
+      'due on 31 December, at 23:59 that day',
+      new Date(2026, 11, 31, 23, 59),
+      new Date(2026, 11, 31, 9),
+      false,
+    ],
+    ['due on 1 January, at 00:01 that day', new Date(2027, 0, 1, 0, 1), new Date(2027, 0, 1, 9), false],
+    [
+      'due on the last of February, at 00:01 on 1 March',
+      new Date(2027, 2, 1, 0, 1),
+      new Date(2027, 1, 28),
+      true,
+    ],
+  ])('is overdue once its due day is over: %s', (_, now, dueDate, overdue) => {
+    expect(saleRow({ dueDate }).isOverdue(now)).toBe(overdue);
+  });
+
   it('copies with every field, the absent ones as null', () => {
     const row = saleRow();
     expect([row.customerId, row.dueDate, row.shiftNumber]).toEqual([null, null, null]);

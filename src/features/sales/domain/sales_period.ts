@@ -11,9 +11,6 @@ export interface DateRange {
   readonly to: Date;
 }
 
-/** Six days of elapsed time, so a week is the last seven calendar days with today. */
-const sixDaysMs = 518_400_000;
-
 /** 1 January 2000, local time: where a custom period without a start begins. */
 function firstDay(): Date {
   return new Date(2000, 0, 1);
@@ -33,8 +30,13 @@ export function periodRange(
   switch (period) {
     case SalesPeriod.today:
       return { from: today, to: today };
-    case SalesPeriod.week:
-      return { from: new Date(today.getTime() - sixDaysMs), to: today };
+    case SalesPeriod.week: {
+      // Six calendar days back, not six days of elapsed time: in the week the clocks move, the
+      // elapsed time lands an hour off midnight, on the day before.
+      const from = new Date(today.getTime());
+      from.setDate(today.getDate() - 6);
+      return { from, to: today };
+    }
     case SalesPeriod.month:
       return { from: new Date(today.getFullYear(), today.getMonth(), 1), to: today };
     case SalesPeriod.custom:

@@ -1,9 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pastBound, pasteOver } from '../../../../test/support/money_entry';
+import {
+  doubledFigure,
+  entryWays,
+  figureRefusals,
+  pastBound,
+  pasteOver,
+} from '../../../../test/support/money_entry';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { formatMoney } from '../../../core/utils/money';
+import { namedRefusal } from '../../../core/utils/named_refusal';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { queued } from '../../customers/data/customer_test_kit';
 import { overAllocatedMessage } from '../data/allocation_write';
@@ -141,14 +148,53 @@ describe('the allocation sheet', () => {
     ['every field empty', ['', ''], true, '100', false],
     ['only zeros and words', ['0', 'abc'], true, '100', false],
     ['a total above the balance', ['60', '50'], true, '0', true],
-    ['a negative amount lowering the total', ['60', '-10'], false, '50', false],
+    // A minus is no part of an amount placed on an invoice: the box refuses it, and what is left
+    // is not worked out from it.
+    ['a negative amount', ['60', '-10'], false, null, false],
   ])('with %s', async (_name, typed, disabled, after, red) => {
     await allocating('100', ['60', '70']);
     await type(1, typed[0] as string);
     await type(2, typed[1] as string);
     expect(saveButton().disabled).toBe(disabled);
-    expect(afterLine().textContent).toBe(money(after));
+    expect(afterLine().textContent).toBe(after === null ? '—' : money(after));
     expect(afterLine().dataset.color !== undefined).toBe(red);
+  });
+
+  describe.each(entryWays)('an amount %s', (_way, enter) => {
+    const { secondPoint, moneyPlaces, grouping, unread } = figureRefusals;
+    it.each([
+      ['1,500', '1,500', null, '1500'],
+      ['1٬234٫50', '1٬234.50', null, '1234.5'],
+      ['12.345', '12.345', moneyPlaces, null],
+      ['12,5', '12,5', grouping(','), null],
+      ['١٢،٥', '12،5', unread('،'), null],
+      [doubledFigure, doubledFigure, secondPoint, null],
+    ])('%j is held as %j, refused with %j, or placed as %j', async (typed, holds, refusal, placed) => {
+      await allocating('2000', ['1500', '700']);
+      // Another box within what is owed leaves the save open: only the typed amount can stop it.
+      await type(2, '100');
+      await act(async () => enter(field(1), typed));
+      expect([field(1).value, field(1).getAttribute('aria-invalid')]).toEqual([
+        holds,
+        String(refusal !== null),
+      ]);
+      await act(async () => fireEvent.click(saveButton()));
+      if (refusal === null) {
+        expect(await screen.findByText(allocationTexts.saved, {}, { timeout: 10_000 })).toBeTruthy();
+        const [entry] = await queued(database);
+        expect(entry?.payload).toEqual({
+          id: 'pay-1',
+          allocations: [
+            { invoice: 'inv-1', amount: placed },
+            { invoice: 'inv-2', amount: '100' },
+          ],
+        });
+        return;
+      }
+      // The sheet names the box and places nothing; what is left is not worked out from it.
+      expect(screen.getByText(namedRefusal('المبلغ على INV-1', refusal))).toBeTruthy();
+      expect([afterLine().textContent, field(1).value, await queued(database)]).toEqual(['—', holds, []]);
+    });
   });
 
   it('lists no invoice that owes nothing', async () => {
@@ -182,7 +228,10 @@ describe('the amounts of the allocation sheet', () => {
     ['', '0'],
     ['abc', '0'],
     ['1e', '0'],
-    ['-3', '-3'],
+    ['-3', '0'],
+    ['1,500', '1500'],
+    ['12,5', '0'],
+    ['12.345', '0'],
   ])('reads %j as %s', (text, value) => {
     expect(enteredAmount(text).toString()).toBe(value);
   });

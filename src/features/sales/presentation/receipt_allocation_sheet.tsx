@@ -24,14 +24,9 @@ import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { showAppSnack } from '../../../components/sheets/show_app_snack';
 import { useViewContext } from '../../../components/sheets/view_context';
 import { useContainer } from '../../../core/state';
+import { figureValue, moneyFigure } from '../../../core/utils/figure_reading';
 import { formatMoney } from '../../../core/utils/money';
-import {
-  type Decimal,
-  fixedDecimalText,
-  PyRounding,
-  parseDecimal,
-  zero,
-} from '../../../core/utils/py_decimal';
+import { type Decimal, fixedDecimalText, PyRounding, zero } from '../../../core/utils/py_decimal';
 import { salesRepositoryProvider } from '../data/sales_repository_provider';
 import type { ReceiptRow } from '../domain/receipt_row';
 import { ReceiptLine } from './receipt_sheet_body';
@@ -49,15 +44,12 @@ export function overRemainingMessage(number: string): string {
 
 const errorRed = '#BE123C';
 
-/** What a field holds as an amount: anything that is not a number counts as nothing. */
+/**
+ * What a field holds as an amount, read as the box reads it ("1,500" is 1500): a box it refuses
+ * counts as nothing, and the save waits for it (the sheet's boxes name it).
+ */
 export function enteredAmount(text: string | undefined): Decimal {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return zero;
-  try {
-    return parseDecimal(trimmed);
-  } catch {
-    return zero;
-  }
+  return figureValue(text ?? '', moneyFigure) ?? zero;
 }
 
 /**

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { pastBound } from '../../../../test/support/money_entry';
+import { doubledFigure, figureRefusals, pastBound } from '../../../../test/support/money_entry';
 import { shownErrorBar } from '../../../components/forms/form_error_bar_test_fixture';
+import { namedRefusal } from '../../../core/utils/named_refusal';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { settle } from '../../customers/presentation/customer_panel_test_fixture';
 import { OpeningOptions, PosAbilities, PosPolicy, PosSession, ShiftOption } from '../domain/pos_session';
@@ -143,6 +144,35 @@ describe('the editor of a returned line', () => {
     await settle(() => fireEvent.change(input, { target: { value: '' } }));
     expect(lastDraft(form.plan).returned[0]?.unitValue.toString()).toBe('12.5');
   });
+
+  it.each([
+    ['1,500', '1,500', null, '1500'],
+    ['1٬234٫50', '1٬234.50', null, '1234.5'],
+    ['12.345', '12.345', figureRefusals.moneyPlaces, null],
+    ['12,5', '12,5', figureRefusals.grouping(','), null],
+    [doubledFigure, doubledFigure, figureRefusals.secondPoint, null],
+  ])(
+    'reads a unit value of %j held as %j, refused with %j, or taken as %j',
+    async (typed, holds, refusal, taken) => {
+      const form = await openReturnForm('inv-1');
+      await tick('قميص');
+      const box = screen.getByTestId('returned-unit-value');
+      const input = (box.querySelector('input') ?? box) as HTMLInputElement;
+      await settle(() => fireEvent.change(input, { target: { value: typed } }));
+      expect(input.value).toBe(holds);
+      await click('form-panel-submit');
+      if (refusal === null) {
+        expect(lastDraft(form.plan).returned[0]?.unitValue.toString()).toBe(taken);
+        const recorded = form.recordReturn.mock.calls.map((call) => (call[0] as ReturnDraft).returned[0]);
+        expect(recorded.map((line) => line?.unitValue.toString())).toEqual([taken]);
+        return;
+      }
+      // The line keeps its last value, and the save names the box and records nothing.
+      expect(lastDraft(form.plan).returned[0]?.unitValue.toString()).toBe('10');
+      expect(screen.getAllByText(namedRefusal('قيمة الوحدة', refusal)).length).toBeGreaterThan(0);
+      expect([input.value, form.recordReturn.mock.calls.length]).toEqual([holds, 0]);
+    },
+  );
 
   it('shows no line total while the unit value is refused, and the total once it is changed', async () => {
     await openReturnForm('inv-1');

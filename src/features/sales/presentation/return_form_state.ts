@@ -4,9 +4,10 @@
  * warehouses a user may send the goods back to. No React here, so each rule can be tested alone.
  */
 import { SelectOption } from '../../../components/fields/select_option';
+import { figureValue, moneyFigure } from '../../../core/utils/figure_reading';
 import { mainBy } from '../../../core/utils/main_by';
 import { formatMoney } from '../../../core/utils/money';
-import { Decimal, parseDecimal } from '../../../core/utils/py_decimal';
+import { Decimal } from '../../../core/utils/py_decimal';
 import type { SalesPaymentMethod } from '../data/sales_repository_settings';
 import { roundMoney, salesQuantity } from '../domain/money_rounding';
 import type { PosProduct } from '../domain/pos_draft';
@@ -262,15 +263,12 @@ export function replacementFromProduct(
   });
 }
 
-/** A unit value as typed: null for a text that is no amount yet (empty, a lone point). */
+/**
+ * A unit value as its box reads it ("1,500" is 1500): null for a text that is no amount yet
+ * (empty, a lone point) or one the box refuses, which leaves the line its last value.
+ */
 export function typedAmount(text: string): Decimal | null {
-  const trimmed = text.trim();
-  if (trimmed === '' || trimmed === '.') return null;
-  try {
-    return parseDecimal(trimmed);
-  } catch {
-    return null;
-  }
+  return figureValue(text, moneyFigure);
 }
 
 /**

@@ -163,6 +163,37 @@ describe('SyncRecordIssues', () => {
     });
   });
 
+  it('lists cash refused for a closed shift’s drawer by kind and amount, with the server’s reason, to be withdrawn only', async () => {
+    const closed =
+      'أُغلقت الوردية SH-0001 قبل وصول هذه العملية، فلم تُسجَّل في درجها: تنتظر المراجعة لتُسجَّل في درج وردية مفتوحة أو في حساب آخر.';
+    const refused = [
+      ['finance.voucher', 'rv-1', { amount: '12.00', shift: 'sh-1' }],
+      ['customer.payment', 'rc-1', { amount: '15', reference: 'RC-PHONE', shift: 'sh-1' }],
+      ['customer.balance_refund', 'rf-1', { amount: '4.00', note: 'رد من الدرج', shift: 'sh-1' }],
+    ] as const;
+    for (const [index, [type, entityId, payload]] of refused.entries()) {
+      await queueEntry(database, {
+        mutationId: `m-${entityId}`,
+        type,
+        entityId,
+        operation: 'create',
+        sequence: index + 1,
+        status: 'rejected',
+        lastError: closed,
+        payload,
+      });
+    }
+    show('issues');
+    await waitFor(() => expect(tiles()).toHaveLength(3));
+    expect(tiles().map((tile) => tile.textContent)).toEqual([
+      `رد رصيد للعميل: 4.00 · رد من الدرج${closed}`,
+      `تحصيل: 15 · RC-PHONE${closed}`,
+      `سند: 12.00${closed}`,
+    ]);
+    await openMenu(0);
+    expect(menuItems()).toEqual(['سحب الإجراء']);
+  });
+
   it('keeps mine only after "إعادة الإرسال": "رجوع" or a dismissal leaves everything as it was', async () => {
     await queueEntry(database, {
       mutationId: 'm-1',

@@ -118,6 +118,38 @@ describe('editing a draft', () => {
     expect((await storedDraft(id)).updatedAt.toISOString()).toBe(tillNow.toISOString());
   });
 
+  // Shop time: a shift opened a minute after the year's midnight, and one opened a minute before it.
+  it.each([
+    [
+      'opened at 00:01 on 1 January, at 23:58 that day',
+      new Date(2027, 0, 1, 0, 1),
+      new Date(2027, 0, 1, 23, 58),
+      null,
+    ],
+    [
+      'opened at 00:01 on 1 January, at 23:59 that day',
+      new Date(2027, 0, 1, 0, 1),
+      new Date(2027, 0, 1, 23, 59),
+      'انتهى يوم عمل الوردية 7 عند 23:59؛ أغلقها ثم افتح وردية جديدة.',
+    ],
+    [
+      'opened at 23:58 on 31 December, at 00:01 on 1 January',
+      new Date(2026, 11, 31, 23, 58),
+      new Date(2027, 0, 1, 0, 1),
+      'انتهى يوم عمل الوردية 7 عند 23:59؛ أغلقها ثم افتح وردية جديدة.',
+    ],
+  ])('ends a shift %s by its own day', async (_, openedAt, stepAt, refused) => {
+    vi.setSystemTime(openedAt);
+    const context = tillContext({
+      shift: testShift({ id: 'sh-1', number: '7', warehouseId: 'w-1', openedAt }),
+    });
+    const id = await draftWith(world, [], context);
+    vi.setSystemTime(stepAt);
+    const step = world.till.setNote(id, 'ملاحظة', context);
+    if (refused === null) await expect(step).resolves.toMatchObject({ note: 'ملاحظة' });
+    else expect((await refusal(step)).message).toBe(refused);
+  });
+
   it('still takes an edit one minute before the day end', async () => {
     const context = tillContext();
     const id = await draftWith(world, [], context);

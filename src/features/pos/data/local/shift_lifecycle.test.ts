@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiException } from '../../../../core/api/api_exception';
 import { writeValue } from '../../../../core/database/key_value_store';
 import { selectRow, selectRows } from '../../../../core/database/table_kit';
 import { LocalDrafts } from '../../../../core/database/tables/local_drafts';
@@ -87,6 +88,17 @@ async function refusal(work: Promise<unknown>): Promise<[string, string | null]>
   return [error.message, error.field];
 }
 
+/** A figure the books cannot keep, refused as the server would refuse it: its message and its field. */
+async function bookRefusal(work: Promise<unknown>): Promise<[string, string | undefined]> {
+  const error = await work.then(
+    () => null,
+    (thrown: unknown) => thrown,
+  );
+  if (!(error instanceof ApiException))
+    throw new Error(`expected a refusal of the books, got ${String(error)}`);
+  return [error.message, [...error.fieldErrors.keys()][0]];
+}
+
 const payloadOf = (json: string) => JSON.parse(json) as Record<string, unknown>;
 const shiftRow = (id: string) => selectRow(world.database.db, LocalShifts, { id });
 
@@ -152,11 +164,13 @@ describe('opening a shift', () => {
     expect(await day.currentShift('u-1')).toMatchObject({ id: opened.id });
   });
 
-  it('rounds a float of 100.005 to 100.00 in the row and still sends 100.005', async () => {
-    const opened = await day.openShift(openRequest({ openingCash: d('100.005') }));
-    expect((await shiftRow(opened.id))?.openingCash.toString()).toBe('100');
-    const [entry] = await outboxEntries(world.database);
-    expect(payloadOf(entry!.payloadJson).opening_cash).toBe('100.005');
+  it('refuses a float of 100.005 with its field, opening no shift: the row would keep 100.00 and the server 100.005', async () => {
+    expect(await bookRefusal(day.openShift(openRequest({ openingCash: d('100.005') })))).toEqual([
+      'المبلغ بحدّ خانتين عشريتين.',
+      'opening_cash',
+    ]);
+    expect(await outboxEntries(world.database)).toEqual([]);
+    expect(await selectRows(world.database.db, LocalShifts)).toEqual([]);
   });
 
   it.each([
@@ -372,7 +386,6 @@ describe('closing a shift', () => {
     ['more than the tolerance, with four letters', '105.01', 'abcd', 'difference_reason'],
     ['more than the tolerance short, without a reason', '94.99', '', 'difference_reason'],
     ['more than the tolerance, with five letters after trimming', '105.01', ' abcde ', null],
-    ['a counted 105.005 that rounds to the tolerance', '105.005', '', null],
   ])('with a tolerance of 5.00 closes a drawer differing by %s', async (_case, counted, reason, field) => {
     const closing = day.closeShift(closeRequest({ countedCash: d(counted), differenceReason: reason }));
     if (field === null) {
@@ -382,6 +395,14 @@ describe('closing a shift', () => {
       expect(await refusal(closing)).toEqual(['اكتب سبب فرق الجرد (5 أحرف على الأقل).', field]);
       expect(await outboxEntries(world.database)).toEqual([]);
     }
+  });
+
+  it('refuses a counted 105.005 with its field, closing nothing', async () => {
+    expect(await bookRefusal(day.closeShift(closeRequest({ countedCash: d('105.005') })))).toEqual([
+      'المبلغ بحدّ خانتين عشريتين.',
+      'counted_cash',
+    ]);
+    expect(await outboxEntries(world.database)).toEqual([]);
   });
 
   it.each([

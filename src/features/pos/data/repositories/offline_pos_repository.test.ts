@@ -31,6 +31,10 @@ beforeEach(async () => {
   await writeAccess(world.database);
 });
 
+/** The refusals of a text read as an amount: a character of no figure, a third decimal. */
+const unread = (character: string) => `لا يُقرأ الرمز «${character}» في رقم.`;
+const moneyPlaces = 'المبلغ بحدّ خانتين عشريتين.';
+
 const openRequest = (openingCash = '100.00') => ({
   cashAccountId: 'cash-1',
   notes: '',
@@ -266,9 +270,9 @@ describe('the direct-sale day roll', () => {
       }),
     );
     expect(shape(refused)).toEqual({
-      message: offlineTillMessages.badAmount,
+      message: unread('a'),
       status: 400,
-      fields: { amount: [offlineTillMessages.badAmount] },
+      fields: { amount: [unread('a')] },
       offline: false,
     });
     expect(await outboxTypes()).toEqual(['pos.shift_open', 'pos.shift_close', 'pos.shift_open']);
@@ -336,7 +340,8 @@ describe('opening and closing a shift', () => {
   });
 
   it.each([
-    ['an opening amount that is not one', {}, openRequest('1O0'), offlineTillMessages.badAmount, 400],
+    ['an opening amount that is not one', {}, openRequest('1O0'), unread('O'), 400],
+    ['an opening amount past the cent', {}, openRequest('12.345'), moneyPlaces, 400],
     ['no operate ability', { can: { operate: false } }, openRequest(), offlineTillMessages.noOperate, 403],
     [
       'an unknown point of sale',
@@ -381,8 +386,11 @@ describe('opening and closing a shift', () => {
   });
 
   it.each([
-    ['12O', offlineTillMessages.badAmount],
-    ['abc', offlineTillMessages.badAmount],
+    ['12O', unread('O')],
+    ['abc', unread('a')],
+    // Read as every amount box reads it: to the cent, and a comma only between thousands.
+    ['12.345', moneyPlaces],
+    ['12,5', '«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».'],
   ])('refuses the counted text %s on its field and writes nothing', async (counted, message) => {
     const made = repositoryOver(world);
     const shift = await made.repository.openShift(openRequest());
@@ -397,12 +405,18 @@ describe('opening and closing a shift', () => {
     expect(await outboxTypes()).toEqual(['pos.shift_open']);
   });
 
-  it('counts an empty counted text as 0', async () => {
+  it.each([
+    ['', '0', '0'],
+    ['1,500', '١٬٥٠٠٫٠٠', '1500'],
+  ])('opens on %j and counts %j as %s', async (opening, counted, stored) => {
     const made = repositoryOver(world);
-    const shift = await made.repository.openShift(openRequest('0'));
-    await made.repository.closeShift(closeRequest(''));
+    const shift = await made.repository.openShift(openRequest(opening));
+    await made.repository.closeShift(closeRequest(counted));
     const row = await selectRow(world.database.db, LocalShifts, { id: shift.id });
-    expect(row?.pendingCountedCash?.toString()).toBe('0');
+    expect([row?.openingCash.toString(), row?.pendingCountedCash?.toString()]).toEqual([
+      opening === '' ? '0' : '1500',
+      stored,
+    ]);
     expect(await outboxTypes()).toEqual(['pos.shift_open', 'pos.shift_close']);
   });
 });

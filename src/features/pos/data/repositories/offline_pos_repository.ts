@@ -324,12 +324,11 @@ export class OfflinePosRepository implements PosRepository {
     if (pointOfSale === undefined) throw refused(offlineTillMessages.noPointOfSale, 400);
     if (cashAccount === undefined) throw refused(offlineTillMessages.noCashAccount, 400);
     if (warehouse === undefined) throw refused(offlineTillMessages.noWarehouse, 400);
-    const opening = request.openingCash.trim() === '' ? '0' : request.openingCash.trim();
     let openingCash: Decimal;
     try {
-      openingCash = parseDecimal(opening);
-    } catch {
-      throw refused(offlineTillMessages.badAmount, 400);
+      openingCash = typedAmount(request.openingCash, null, parseDecimal('0'));
+    } catch (error) {
+      throw refused(error instanceof TillException ? error.message : offlineTillMessages.badAmount, 400);
     }
     return this._openGuarded(() =>
       this.day.openShift({

@@ -10,6 +10,7 @@ import type { LocalShift } from '../../../../core/database/tables/local_shifts';
 import { DeviceNotRegistered } from '../../../../core/device/device_registry';
 import { isLocalDatabaseFailure } from '../../../../core/sync/sync_errors';
 import { parseDecimal } from '../../../../core/utils/decimal_reading';
+import { moneyFigure, readFigure } from '../../../../core/utils/figure_reading';
 import type { Decimal } from '../../../../core/utils/py_decimal';
 import type { CartInput } from '../../../sales/domain/cart_pricing';
 import type { CartLine } from '../../../sales/domain/pos_draft';
@@ -36,15 +37,19 @@ export const offlineTillMessages = Object.freeze({
   autoCustomerNotes: 'فُتح تلقائيًا من بيع على الحساب (سياسة العمل: لأي زبون ولو باسمه).',
 });
 
-/** A typed amount: trimmed, empty as `empty` when given, else refused as not an amount. */
+/**
+ * A typed amount, read as every amount box reads it: empty as `empty` when given, else refused on
+ * `field` as not an amount; an amount the books cannot keep (a third decimal, past the bound) is
+ * refused with why, never taken as another.
+ */
 export function typedAmount(text: string, field: string | null, empty?: Decimal): Decimal {
-  const trimmed = text.trim();
-  if (trimmed === '' && empty !== undefined) return empty;
-  try {
-    return parseDecimal(trimmed);
-  } catch {
-    throw new TillException(offlineTillMessages.badAmount, field);
-  }
+  const reading = readFigure(text, moneyFigure);
+  if (reading.kind === 'figure') return reading.value;
+  if (reading.kind === 'empty' && empty !== undefined) return empty;
+  throw new TillException(
+    reading.kind === 'refused' ? reading.problem : offlineTillMessages.badAmount,
+    field,
+  );
 }
 
 /** A typed amount, or null when it does not parse. */

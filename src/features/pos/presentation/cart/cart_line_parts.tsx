@@ -13,7 +13,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { FixedColors, rem, withOpacity } from '../../../../components/shared_style';
-import { showAppSnack } from '../../../../components/sheets/show_app_snack';
+import { showWithdrawableSnack } from '../../../../components/sheets/show_app_snack';
 import type { ViewContext } from '../../../../components/sheets/view_context';
 import { formatMoney, formatQuantity } from '../../../../core/utils/money';
 import type { CartLine } from '../../../sales/domain/pos_draft';
@@ -36,9 +36,12 @@ export const lineIdText = (line: CartLine): string => line.lineId ?? 'null';
 /** A line's identity among the rows: its id, else its product and unit. */
 export const lineKey = (line: CartLine): string => line.lineId ?? `${line.productId}-${line.unitId}`;
 
-/** A refused edit or cell: the message replaces whatever snack is showing. */
-export function refuse(context: ViewContext, message: string): void {
-  showAppSnack(context, message);
+/**
+ * A refused edit or cell: the message replaces whatever snack is showing. What it returns takes
+ * the message back, for a cell's refusal that ends before the message's time is out.
+ */
+export function refuse(context: ViewContext, message: string): () => void {
+  return showWithdrawableSnack(context, message);
 }
 
 /** Numbers and amounts: left to right inside the page, in tabular figures. */

@@ -14,16 +14,13 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useMemo } from 'react';
 import { FormBoxesScope, useBlockBoxes } from '../../../../components/fields/form_boxes';
-import { quantityRules } from '../../../../components/fields/quantity_input_formatter';
 import { unlessRefused, useFormRefused } from '../../../../components/fields/refused_figure';
-import type { InputFormatter } from '../../../../components/fields/text_controller';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
 import { FixedColors, rem, wholeFigure } from '../../../../components/shared_style';
 import { useViewContext } from '../../../../components/sheets/view_context';
 import { AppColors } from '../../../../core/theme/brand_palette';
-import { typedDecimal } from '../../../../core/utils/decimal_reading';
 import { formatMoney } from '../../../../core/utils/money';
-import { type Decimal, fixedDecimalText, pyDecimal } from '../../../../core/utils/py_decimal';
+import { fixedDecimalText, pyDecimal } from '../../../../core/utils/py_decimal';
 import type { CartLine } from '../../../sales/domain/pos_draft';
 import {
   type EditedLine,
@@ -33,6 +30,14 @@ import {
   quantityEdit,
   totalEdit,
 } from '../../domain/cart_line_edits';
+import {
+  cellShapes,
+  lineBoundRule,
+  lineQuantityRules,
+  lineTotalRules,
+  sparingOwn,
+  unitPriceRules,
+} from './cart_cell_rules';
 import {
   amberTone,
   Figure,
@@ -47,7 +52,7 @@ import {
   UnitMenu,
 } from './cart_line_parts';
 import type { CartLineProps } from './cart_line_props';
-import { InlineNumber, lineTotalRules, unitPriceRules } from './inline_number';
+import { InlineNumber } from './inline_number';
 import { plainText } from './line_editor_values';
 
 /** The table's columns: the item takes what is left; 6 between the first four. */
@@ -109,21 +114,6 @@ function StepButton({
   );
 }
 
-/**
- * The last rule of a quantity or price cell: the cell is refused while what the line comes to, at
- * its figure and the line's other one (`line`), is more than the books keep, as the line editor's
- * total is; the figure stays as typed, and what the line works out from it is withheld.
- */
-function lineBoundRule(line: (typed: Decimal) => string | null): InputFormatter {
-  return {
-    formatEditUpdate: (_oldValue, newValue) => newValue,
-    problem: (text) => {
-      const typed = typedDecimal(text);
-      return typed === null ? null : line(typed);
-    },
-  };
-}
-
 const edited = (line: CartLine): EditedLine => ({
   quantity: line.quantity,
   unitPrice: line.unitPrice,
@@ -135,16 +125,22 @@ export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineP
   const context = useViewContext();
   const places = linePlaces(line);
   // Keyed by the figures' texts: a line drawn again with the same figures keeps its cells' rules.
-  const quantityText = line.quantity.toFixed();
-  const priceText = line.unitPrice.toFixed();
-  const quantityCellRules = useMemo(
-    () => [...quantityRules(places), lineBoundRule((typed) => lineBoundProblem(typed, pyDecimal(priceText)))],
-    [places, priceText],
-  );
-  const priceCellRules = useMemo(
-    () => [...unitPriceRules, lineBoundRule((typed) => lineBoundProblem(pyDecimal(quantityText), typed))],
-    [quantityText],
-  );
+  const quantityText = plainText(line.quantity);
+  const priceText = plainText(line.unitPrice);
+  const { unitDecimals, unitName } = line;
+  const quantityCellRules = useMemo(() => {
+    const unit = { unitDecimals, unitName };
+    const bound = lineBoundRule(cellShapes.quantity(unit), (typed) =>
+      lineBoundProblem(typed, pyDecimal(priceText)),
+    );
+    return sparingOwn([...lineQuantityRules(unit), bound], quantityText);
+  }, [unitDecimals, unitName, priceText, quantityText]);
+  const priceCellRules = useMemo(() => {
+    const bound = lineBoundRule(cellShapes.price, (typed) =>
+      lineBoundProblem(pyDecimal(quantityText), typed),
+    );
+    return sparingOwn([...unitPriceRules, bound], priceText);
+  }, [quantityText, priceText]);
   const refused = (message: string) => refuse(context, message);
   const id = lineIdText(line);
   // The quantity and price cells, and the total cell, each as a block of the cart's boxes: while
@@ -254,7 +250,7 @@ export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineP
             testId={`cart-row-minus-${id}`}
           />
           <InlineNumber
-            value={plainText(line.quantity)}
+            value={quantityText}
             rules={quantityCellRules}
             onSave={(typed) => apply(quantityEdit(edited(line), typed))}
             onRefused={refused}
@@ -273,7 +269,7 @@ export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineP
         <Box sx={{ ...oneColumn(cartColumns.price), textAlign: 'center', alignSelf: 'center' }}>
           {priceEditable(line, canEditPrice) ? (
             <InlineNumber
-              value={plainText(line.unitPrice)}
+              value={priceText}
               rules={priceCellRules}
               onSave={(typed) => apply(priceEdit(edited(line), typed))}
               onRefused={refused}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withheldFigure } from '../../../../components/fields/refused_figure';
 import {
   CashierPriceEditAnswer,
@@ -111,15 +111,67 @@ describe('the row of a line', () => {
   });
 
   it.each([
-    ['a pasted 1.234 in a 2-place quantity', { unitDecimals: 2 }, 'quantity', '1.234', '1'],
-    ['1.5 in a whole-unit quantity', { unitDecimals: 0 }, 'quantity', '1.5', '1'],
-    ['a price with four decimals', {}, 'price', '2.3456', '2.345'],
-    ['a total with three decimals', {}, 'total', '12.345', '12.34'],
-  ])('keeps %s out of the field', async (_case, fields, field, typed, kept) => {
-    await cartOf([line(fields)], true, pricesFree);
-    typeInto(`cart-row-${field}-null`, typed);
-    expect(inputOf(`cart-row-${field}-null`).value).toBe(kept);
-  });
+    [
+      'a pasted 1.234 in a 2-place quantity',
+      { unitDecimals: 2 },
+      'quantity',
+      '1.234',
+      'الكمية · مياه بحدّ خانتين عشريتين لوحدة «كيلو».',
+    ],
+    [
+      '1.5 in a whole unit’s quantity, never read as 15',
+      { unitDecimals: 0, unitName: 'حبة' },
+      'quantity',
+      '1.5',
+      'الكمية · مياه: وحدة «حبة» لا تُباع بالكسور.',
+    ],
+    ['a price with four decimals', {}, 'price', '2.3456', 'السعر · مياه بحدّ 3 خانات عشرية.'],
+    ['a total with three decimals', {}, 'total', '12.345', 'الإجمالي · مياه بحدّ خانتين عشريتين.'],
+  ])(
+    'holds %s as typed, refused naming the cell, and sells nothing',
+    async (_case, fields, field, typed, said) => {
+      const cart = await cartOf([line(fields)], true, pricesFree);
+      const cell = `cart-row-${field}-null`;
+      typeInto(cell, typed);
+      await leave(cell);
+      expect([inputOf(cell).value, inputOf(cell).getAttribute('aria-invalid'), snack(), sent(cart)]).toEqual([
+        typed,
+        'true',
+        said,
+        null,
+      ]);
+    },
+  );
+
+  it.each([
+    [
+      'a price the catalogue keeps in four places',
+      { unitPrice: dec('3.3333'), total: dec('3.33') },
+      'price',
+      '3.3333',
+    ],
+    [
+      'a quantity left from a unit sold in fractions',
+      { unitDecimals: 0, unitName: 'حبة', quantity: dec('1.5') },
+      'quantity',
+      '1.5',
+    ],
+  ])(
+    'takes %s, which no one typed, as the line’s own, and goes on to payment',
+    async (_case, fields, field, shown) => {
+      let paid = 0;
+      drawn = await drawCart(
+        <CartPanel table onCheckout={() => (paid += 1)} onHold={() => {}} onCustomer={() => {}} />,
+        testDraft('d-1', [line(fields)], { totals: CartTotals.empty }),
+        pricesFree,
+      );
+      const cell = `cart-row-${field}-null`;
+      expect([inputOf(cell).value, inputOf(cell).getAttribute('aria-invalid')]).toEqual([shown, 'false']);
+      await leave(cell);
+      await tap('cart-pay');
+      expect([paid, sent(drawn), screen.queryByTestId('cart-refused')]).toEqual([1, null, null]);
+    },
+  );
 
   it('starts the fields with the plain quantity and price and a two-place total', async () => {
     await cartOf(
@@ -371,6 +423,126 @@ describe('a cell of a row past the bound', () => {
       expect([sent(cart) !== null, screen.queryByTestId('cart-refused')]).toEqual([true, null]);
     },
   );
+});
+
+describe('a cell of a row holding a figure it cannot read', () => {
+  it.each([
+    [
+      'a fraction of a whole unit',
+      { unitDecimals: 0, unitName: 'حبة' },
+      'quantity',
+      '1.5',
+      'الكمية · مياه: وحدة «حبة» لا تُباع بالكسور.',
+    ],
+    [
+      'a comma that groups nothing in the price',
+      {},
+      'price',
+      '4,5',
+      'السعر · مياه: «,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».',
+    ],
+    ['a total past the cent', {}, 'total', '4.005', 'الإجمالي · مياه بحدّ خانتين عشريتين.'],
+  ])(
+    '%s withholds the cart’s figures and refuses paying, holding and choosing the customer, naming the cell',
+    async (_case, fields, field, typed, said) => {
+      const done: string[] = [];
+      drawn = await drawCart(
+        <CartPanel
+          table
+          onCheckout={() => done.push('pay')}
+          onHold={() => done.push('hold')}
+          onCustomer={() => done.push('customer')}
+        />,
+        testDraft('d-1', [line(fields)], {
+          totals: new CartTotals({ ...CartTotals.empty, subtotal: dec(4), total: dec(4) }),
+        }),
+        pricesFree,
+      );
+      drawn.till.fake.answer('setLines', async (id: string, lines: readonly CartLine[]) =>
+        testDraft(id, lines, { totals: CartTotals.empty }),
+      );
+      const cell = `cart-row-${field}-null`;
+      typeInto(cell, typed);
+      await leave(cell);
+      expect([
+        screen.getByTestId('cart-total').textContent,
+        screen.getByTestId('cart-pay').textContent,
+      ]).toEqual([`الإجمالي${withheldFigure}`, `الدفع · ${withheldFigure}`]);
+      for (const action of ['cart-pay', 'cart-hold', 'cart-customer']) {
+        await tap(action);
+        expect(screen.getByTestId('cart-refused').textContent).toBe(said);
+      }
+      expect([done, drawn.sentLines(), inputOf(cell).value]).toEqual([[], [], typed]);
+      // Mended, the cell is taken and the cart goes on.
+      await enter(cell, '2');
+      await tap('cart-hold');
+      expect(done).toEqual(['hold']);
+    },
+  );
+});
+
+describe('the snack of a refused cell', () => {
+  // The snack's own clock: its 4 seconds and its transitions run only as the test moves them.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const passing = async (ms: number) => {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+  };
+  const water = line({ lineId: 'l-1' });
+  const milk = line({ lineId: 'l-2', productId: 'p-2', productName: 'حليب' });
+  const saidOf = (name: string) => `السعر · ${name}: ${moneyBoundMessage}`;
+
+  async function refusedPrice() {
+    const cart = await cartOf([water, milk], true, pricesFree);
+    cart.till.fake.answer('setLines', async (id: string, lines: readonly CartLine[]) =>
+      testDraft(id, lines, { totals: CartTotals.empty }),
+    );
+    enterPastBound('cart-row-price-l-1', 'keys');
+    await passing(300);
+    expect(snack()).toBe(saidOf('مياه'));
+    return cart;
+  }
+
+  it.each([
+    [
+      'mended key by key',
+      async () => {
+        typeInto('cart-row-price-l-1', '');
+        typeKeys('cart-row-price-l-1', '8');
+      },
+    ],
+    ['mended and left', async () => enter('cart-row-price-l-1', '8')],
+    ['emptied', async () => typeInto('cart-row-price-l-1', '')],
+    ['gone with its line', async () => tap('cart-row-delete-l-1')],
+  ])('leaves the cart, and its hold button, as soon as the cell is %s', async (_case, mend) => {
+    await refusedPrice();
+    await mend();
+    // The exit transition only, far short of the message's 4 seconds.
+    await passing(300);
+    expect(snack()).toBeNull();
+    expect((screen.getByTestId('cart-hold') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('stays while the cell is left still refused, and takes no other message with it', async () => {
+    await refusedPrice();
+    await leave('cart-row-price-l-1');
+    await passing(300);
+    expect(snack()).toBe(saidOf('مياه'));
+    // Another cell's refusal replaces it; mending the first cell leaves that one be.
+    enterPastBound('cart-row-price-l-2', 'paste');
+    await passing(500);
+    expect(snack()).toBe(saidOf('حليب'));
+    typeInto('cart-row-price-l-1', '8');
+    await passing(300);
+    expect(snack()).toBe(saidOf('حليب'));
+  });
 });
 
 describe('the card of a line', () => {

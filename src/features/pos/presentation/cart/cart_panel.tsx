@@ -193,8 +193,8 @@ function Footer({
 
 /**
  * The current draft: header, error, lines, totals with hold, pay and the coupon. While a cell of
- * its lines holds a figure past the bound, paying, holding and choosing the customer (which goes on
- * to payment) are refused, naming the cell: the line still has its older value, not the typed one,
+ * its lines holds a figure it refuses (past its places or the bound, or no one figure), paying,
+ * holding and choosing the customer (which goes on to payment) are refused, naming the cell: the line still has its older value, not the typed one,
  * so the totals and the pay button's amount, made of that value, read withheld until it is mended.
  */
 export function CartPanel({ onCheckout, onHold, onCustomer, table }: CartPanelProps) {

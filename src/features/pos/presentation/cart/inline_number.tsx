@@ -1,33 +1,22 @@
 /**
  * The compact number field of a cart row: it shows the line's value, selects it all when it gains
  * focus and hands the typed text over when it loses it, then shows the line's value again until
- * the priced line comes back with the new one. A figure past what the books keep, typed or pasted,
- * stays in the cell as it was typed: the cell is marked refused for as long as it holds it, which
- * is said when it becomes so and when the cell is left with it; leaving then hands nothing over,
- * and the cart refuses to go on to payment, naming the cell (it joins the cart's boxes).
+ * the priced line comes back with the new one. A figure the cell cannot take (past its places or
+ * the books' bound, or no one figure), typed or pasted, stays in the cell as it was typed: the
+ * cell is marked refused for as long as it holds it, which is said when it becomes so and when
+ * the cell is left with it, and unsaid once it is mended or the line goes; leaving then hands
+ * nothing over, and the cart refuses to go on to payment, naming the cell (it joins the cart's
+ * boxes).
  */
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { moneyRules } from '../../../../components/fields/amount_text_filter';
 import { editFromBox, useAttachedBox } from '../../../../components/fields/app_text_field';
 import { figureBoxRoot, figureBoxType } from '../../../../components/fields/fitted_figure_box';
 import { useFormBox } from '../../../../components/fields/form_boxes';
-import { LeadingMatchFilter } from '../../../../components/fields/leading_match_filter';
 import { type InputFormatter, useTextController } from '../../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { namedRefusal } from '../../../../core/utils/named_refusal';
-
-/**
- * Keeps only the start of the text that matches `pattern` (anchored at the start): a unit price
- * keeps three decimals, a line total two, whatever is pasted after them.
- */
-export const unitPriceFilter: InputFormatter = new LeadingMatchFilter(/^\d*\.?\d{0,3}/);
-export const lineTotalFilter: InputFormatter = new LeadingMatchFilter(/^\d*\.?\d{0,2}/);
-
-/** The rules of the price and total cells: what they keep, then nothing past the bound. */
-export const unitPriceRules: readonly InputFormatter[] = moneyRules([unitPriceFilter]);
-export const lineTotalRules: readonly InputFormatter[] = moneyRules([lineTotalFilter]);
 
 /** The input's padding, both sides together, in pixels. */
 const cellInset = 8;
@@ -35,15 +24,17 @@ const cellInset = 8;
 export interface InlineNumberProps {
   /** The line's value as the field shows it. */
   readonly value: string;
-  /** The input rules, in order; the last refuses a figure past the bound. */
+  /** The input rules, in order; they read the cell's figure and refuse what it cannot take. */
   readonly rules: readonly InputFormatter[];
   /** Given the typed text when it differs from the value and the cell is not refused. */
   readonly onSave: (typed: string) => void;
   /**
    * Given why the cell is refused, in the cart's words (`name` and the reason): when it becomes
-   * so, and again when the cell is left with it.
+   * so, and again when the cell is left with it. It returns what takes that message back, which
+   * the cell calls once the message no longer holds: the cell is mended, refused for another
+   * reason, or gone with its line.
    */
-  readonly onRefused: (message: string) => void;
+  readonly onRefused: (message: string) => () => void;
   /** The line total: bolder, in the brand's colour. */
   readonly emphasis?: boolean;
   readonly label: string;
@@ -69,7 +60,25 @@ export function InlineNumber({
   useLayoutEffect(() => controller.holdTo(rules), [controller, rules]);
   useAttachedBox(controller, box);
   useFormBox(controller, name);
-  const say = (refusal: string) => onRefused(namedRefusal(name, refusal));
+  // What the cell last said of its refusal: it stands only while the cell is refused for that reason.
+  const said = useRef<{ readonly reason: string; readonly withdraw: () => void } | null>(null);
+  const say = (refusal: string) => {
+    said.current = { reason: refusal, withdraw: onRefused(namedRefusal(name, refusal)) };
+  };
+  useEffect(() => {
+    const unsay = () => {
+      const shown = said.current;
+      said.current = null;
+      shown?.withdraw();
+    };
+    const stopped = controller.subscribe(() => {
+      if (said.current !== null && controller.refusal !== said.current.reason) unsay();
+    });
+    return () => {
+      stopped();
+      unsay();
+    };
+  }, [controller]);
   const focused = useRef(false);
   // A click that focuses the field would put the caret where it landed and undo the selection.
   const selectOnMouseUp = useRef(false);

@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { doubledFigure, figureRefusals } from '../../../../../test/support/money_entry';
 import { CashierPriceEditAnswer, OperatingAnswers } from '../../../../core/policy/operating_answers';
 import { formatMoney } from '../../../../core/utils/money';
 import {
@@ -66,8 +67,11 @@ describe('the line editor', () => {
   it('lets a whole unit’s total follow the quantity only', async () => {
     await editor({ unitDecimals: 0, unitName: 'حبة' });
     expect(inputOf('line-editor-total').disabled).toBe(true);
+    // A fraction is held as typed and refused in the unit's words, never read as another figure.
     typeInto('line-editor-quantity', '2.5');
-    expect(value('quantity')).toBe('1');
+    expect([value('quantity'), value('total'), editorText().includes('وحدة «حبة» لا تُباع بالكسور.')]).toEqual(
+      ['2.5', '', true],
+    );
     typeInto('line-editor-quantity', '3');
     expect(value('total')).toBe('12');
     expect(editorText()).toContain('هذه الوحدة لا تُباع بالكسور. يُحدَّث الإجمالي تلقائيًا.');
@@ -137,6 +141,45 @@ describe('the line editor', () => {
     await waitFor(() => expect(screen.queryByTestId('line-editor')).toBeNull());
     await tap('cart-line-edit');
     expect(screen.getByTestId('line-editor').textContent).toContain('جبنة');
+  });
+
+  describe('a typed figure', () => {
+    const { grouping, secondPoint } = figureRefusals;
+    it.each([
+      ['quantity', '1,5', '1.5', null, '1.5 × 4'],
+      ['quantity', '1.2345', '1.2345', 'الكمية بحدّ 3 خانات عشرية لوحدة «كيلو».', null],
+      ['quantity', doubledFigure, doubledFigure, secondPoint, null],
+      ['price', '1,500', '1,500', null, '1 × 1500'],
+      ['price', '1٬234٫50', '1٬234.50', null, '1 × 1234.5'],
+      ['price', '12,5', '12,5', grouping(','), null],
+      ['price', '2.3456', '2.3456', 'السعر بحدّ 3 خانات عشرية.', null],
+      ['total', '1,500', '1,500', null, '375 × 4'],
+      ['total', '12.345', '12.345', 'إجمالي السطر بحدّ خانتين عشريتين.', null],
+    ])(
+      'in the %s box, %j is held as %j, refused with %j, applied as %j',
+      async (field, typed, holds, refusal, applied) => {
+        const cart = await editor({});
+        typeInto(`line-editor-${field}`, typed);
+        expect(value(field)).toBe(holds);
+        await tap('line-editor-apply');
+        if (refusal === null) {
+          expect(sentText(cart)).toBe(applied);
+          return;
+        }
+        expect([value(field), editorText().includes(refusal), cart.sentLines()]).toEqual([holds, true, []]);
+        expect(screen.queryByTestId('line-editor')).not.toBeNull();
+      },
+    );
+
+    it('keeps a price the catalogue keeps in four places, which no one typed, and works the total out of it', async () => {
+      const cart = await editor({ unitPrice: dec('3.3333'), total: dec('3.33') });
+      expect(inputOf('line-editor-price').getAttribute('aria-invalid')).toBe('false');
+      typeInto('line-editor-quantity', '2');
+      expect(value('total')).toBe('6.67');
+      await tap('line-editor-apply');
+      const [line] = cart.sentLines()[0] ?? [];
+      expect([sentText(cart), line?.priceOverridden]).toEqual(['2 × 3.3333', false]);
+    });
   });
 
   describe('past the bound', () => {

@@ -11,10 +11,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useLayoutEffect, useState } from 'react';
-import { moneyInputRules } from '../../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../../components/fields/app_text_field';
-import { figureReader } from '../../../../components/fields/character_filter';
-import { quantityRules } from '../../../../components/fields/quantity_input_formatter';
+import { figureRules } from '../../../../components/fields/figure_rules';
 import { refusedEntry } from '../../../../components/fields/refused_entry';
 import { useRefusedAny, withheldFigure } from '../../../../components/fields/refused_figure';
 import { type InputFormatter, TextController } from '../../../../components/fields/text_controller';
@@ -24,21 +22,19 @@ import { showAppDialog } from '../../../../components/sheets/show_app_dialog';
 import type { ViewContext } from '../../../../components/sheets/view_context';
 import { CountedPhrases } from '../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../core/utils/counted_noun';
-import { lineTotalBoundMessage, moneyTextProblem } from '../../../../core/utils/money_bound';
+import { figureShaped } from '../../../../core/utils/figure_reading';
+import { lineTotalBoundMessage } from '../../../../core/utils/money_bound';
 import type { Decimal } from '../../../../core/utils/py_decimal';
 import type { CartLine } from '../../../sales/domain/pos_draft';
 import type { CartController } from '../../application/cart_controller';
+import { cellShapes, lineQuantityRules, sparingOwn, unitPriceRules } from './cart_cell_rules';
 import { linePlaces } from './cart_line_parts';
 import { editorOutcome, plainText, quantityFor, totalFor } from './line_editor_values';
 
-/** The total box: a total past the bound, typed or worked out, is said as the line's total. */
-const lineTotalRules: readonly InputFormatter[] = [
-  figureReader,
-  {
-    formatEditUpdate: (_oldValue, newValue) => newValue,
-    problem: (text) => (moneyTextProblem(text) === null ? null : lineTotalBoundMessage),
-  },
-];
+/** The total box: to the cent; a total past the bound, typed or worked out, is said as the line's. */
+const lineTotalRules: readonly InputFormatter[] = figureRules(
+  figureShaped(cellShapes.total, { noun: 'إجمالي السطر', boundMessage: lineTotalBoundMessage }),
+);
 
 export interface LineEditorResult {
   readonly quantity: Decimal;
@@ -53,7 +49,9 @@ function LineEditorDialog({ line, priceEditable }: { line: CartLine; priceEditab
     quantity: new TextController(plainText(line.quantity)),
     price: new TextController(plainText(line.unitPrice)),
     total: new TextController(plainText(line.total)),
-    quantityRules: quantityRules(places),
+    // The line's own figures are the line's, whatever their places: only what is typed is read.
+    quantityRules: sparingOwn(lineQuantityRules(line), plainText(line.quantity)),
+    priceRules: sparingOwn(unitPriceRules, plainText(line.unitPrice)),
   }));
   const [error, setError] = useState<string | null>(null);
   // A total made of a refused quantity or price is no figure the line can have: the box is emptied,
@@ -68,14 +66,14 @@ function LineEditorDialog({ line, priceEditable }: { line: CartLine; priceEditab
   // rewrite and no move of the caret), so a rounded total never quantizes the quantity again.
   const totalFromQuantityAndPrice = () => {
     if (fields.quantity.refusal !== null || fields.price.refusal !== null) return;
-    const total = totalFor(fields.quantity.text, fields.price.text);
+    const total = totalFor(line, fields.quantity.text, fields.price.text);
     if (total === null) return;
     fields.total.text = total;
     setError(null);
   };
   const quantityFromTotal = () => {
     if (fields.total.refusal !== null || fields.price.refusal !== null) return;
-    const quantity = quantityFor(fields.total.text, fields.price.text, places);
+    const quantity = quantityFor(line, fields.total.text, fields.price.text);
     if (quantity === null) return;
     fields.quantity.text = quantity;
     setError(null);
@@ -119,7 +117,7 @@ function LineEditorDialog({ line, priceEditable }: { line: CartLine; priceEditab
           helperText={priceEditable ? 'يُحدَّث الإجمالي تلقائيًا.' : 'لا تملك صلاحية تعديل السعر.'}
           enabled={priceEditable}
           keyboardType="decimal"
-          inputFormatters={moneyInputRules}
+          inputFormatters={fields.priceRules}
           onChanged={totalFromQuantityAndPrice}
           textDirection="ltr"
           textAlign="center"

@@ -27,12 +27,12 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { moneyRules } from '../../../../components/fields/amount_text_filter';
+import { moneyInputRules } from '../../../../components/fields/amount_text_filter';
 import { useAttachedBox, useEditRefusal } from '../../../../components/fields/app_text_field';
 import { figureBoxRoot, figureBoxType } from '../../../../components/fields/fitted_figure_box';
 import { useFormBox } from '../../../../components/fields/form_boxes';
 import { MatchingHint } from '../../../../components/fields/matching_hint';
-import { type InputFormatter, useTextController } from '../../../../components/fields/text_controller';
+import { useTextController } from '../../../../components/fields/text_controller';
 import { TransferApprovedField } from '../../../../components/fields/transfer_approved_field';
 import { TransferDateField } from '../../../../components/fields/transfer_date_field';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
@@ -40,8 +40,9 @@ import { useMeasuredWidth } from '../../../../components/layout/measured_width';
 import { AppAttachmentField } from '../../../../components/media/app_attachment_field';
 import { FixedColors, oneLine, rem, withOpacity } from '../../../../components/shared_style';
 import { useNotifier } from '../../../../core/state';
-import { formatMoney, money } from '../../../../core/utils/money';
-import { type Decimal, decimalText } from '../../../../core/utils/py_decimal';
+import { figureValue, moneyFigure } from '../../../../core/utils/figure_reading';
+import { formatMoney } from '../../../../core/utils/money';
+import { type Decimal, decimalText, zero } from '../../../../core/utils/py_decimal';
 import { isTransferDateKind } from '../../../../core/utils/transfer_date';
 import type { PosAbilities, PosPaymentMethod, PosPolicy } from '../../../sales/domain/pos_session';
 import { checkoutProvider } from '../../application/checkout_controller';
@@ -62,11 +63,6 @@ export function methodIcon(kind: string): IconGlyph {
   if (kind === 'card') return CreditCardIcon;
   if (kind === 'wallet') return SmartphoneIcon;
   return AccountBalanceIcon;
-}
-
-/** An amount as typed: digits with at most one decimal point, so "12..5" never gets in. */
-export function amountInputAccepts(text: string): boolean {
-  return /^[0-9]*\.?[0-9]*$/.test(text);
 }
 
 interface Drag {
@@ -264,19 +260,10 @@ export function MixedSwitch({ mixed, onChanged }: { mixed: boolean; onChanged: (
 }
 
 /**
- * Digits with at most one decimal point (an Arabic keyboard's read as theirs before): any other
- * edit leaves the box as it was.
- */
-const tenderAmountRule: InputFormatter = {
-  formatEditUpdate: (oldValue, newValue) => (amountInputAccepts(newValue.text) ? newValue : oldValue),
-};
-
-const tenderAmountRules = moneyRules([tenderAmountRule]);
-
-/**
- * A money field that keeps its own text. An amount past the bound stays in it as typed, refused on
- * its controller for as long as it is there; the controller joins the sheet's boxes under `name`,
- * so the sale is not recorded while the box holds it.
+ * A money field that keeps its own text. An amount it cannot take (a third decimal, past the
+ * bound, no one figure) stays in it as typed, refused on its controller for as long as it is
+ * there; the controller joins the sheet's boxes under `name`, so the sale is not recorded while
+ * the box holds it. `onText` hears only a text the box takes.
  */
 function AmountField({
   initial,
@@ -297,7 +284,7 @@ function AmountField({
 }) {
   const controller = useTextController(initial);
   const value = useSyncExternalStore(controller.subscribe, controller.read, controller.read);
-  const { refusal, edit } = useEditRefusal(controller, tenderAmountRules);
+  const { refusal, edit } = useEditRefusal(controller, moneyInputRules);
   const box = useRef<HTMLInputElement | null>(null);
   useAttachedBox(controller, box);
   useFormBox(controller, name);
@@ -367,7 +354,7 @@ export function TenderCard({ entry, amount, mixed, tendered }: TenderCardProps) 
           initial={decimalText(amount)}
           enabled={mixed}
           name={transfer ? `تحويل ${method.name}` : method.name}
-          onText={(text) => checkout.setAmount(method.id, money(text))}
+          onText={(text) => checkout.setAmount(method.id, figureValue(text, moneyFigure) ?? zero)}
           testId={`tender-amount-${method.id}`}
           width={amountWidth}
         />
@@ -379,7 +366,7 @@ export function TenderCard({ entry, amount, mixed, tendered }: TenderCardProps) 
             initial={tendered ? decimalText(tendered) : ''}
             hint={decimalText(amount)}
             name="المبلغ المستلم من الزبون"
-            onText={(text) => checkout.setTendered(text.trim() === '' ? null : money(text))}
+            onText={(text) => checkout.setTendered(figureValue(text, moneyFigure))}
             testId="tender-received"
             width={amountWidth}
           />

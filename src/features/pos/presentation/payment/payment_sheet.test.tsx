@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../../test/support/app_frame';
+import { figureRefusals } from '../../../../../test/support/money_entry';
 import { ApiException } from '../../../../core/api/api_exception';
 import { ContainerScope } from '../../../../core/state';
 import type { PosDraft } from '../../../sales/domain/pos_draft';
@@ -13,6 +14,7 @@ import {
 import type { CheckoutResult } from '../../../sales/domain/sale_record';
 import {
   bank,
+  card,
   cash,
   credit,
   creditPolicy,
@@ -23,7 +25,7 @@ import {
 import { dec, testAbilities, testDraft, testSession, tillTest } from '../../application/till_test_fixture';
 import { drawProbe, step } from '../till_sheet_test_fixture';
 import { quickPromiseDates } from './payment_credit';
-import { amountInputAccepts, MethodGrid, methodGridColumns, TransferBlock } from './payment_methods';
+import { MethodGrid, methodGridColumns, TransferBlock } from './payment_methods';
 import { showPaymentSheet } from './payment_sheet';
 
 afterEach(() => {
@@ -178,6 +180,50 @@ describe('PaymentSheet', () => {
     },
   );
 
+  it.each([
+    ['1,500', '1,500', null, ['cash 500', 'card 1500']],
+    ['1٬500٫00', '1٬500.00', null, ['cash 500', 'card 1500']],
+    ['1500.005', '1500.005', figureRefusals.moneyPlaces, null],
+    ['15,00', '15,00', figureRefusals.grouping(','), null],
+    ['1500..', '1500..', figureRefusals.secondPoint, null],
+  ])(
+    'splits a payment with %j typed for the card: held as %j, refused with %j, or recorded as %j',
+    async (typed, holds, refusal, payments) => {
+      const draft = draftOf('d-1', 2000);
+      const sheet = await openSheet(draft, [cash, card]);
+      await step(() => fireEvent.click(screen.getByTestId('mixed-switch')));
+      await step(() => fireEvent.click(screen.getByTestId('method-card')));
+      const box = (id: string) => screen.getByTestId(`tender-amount-${id}`) as HTMLInputElement;
+      await step(() => fireEvent.change(box('cash'), { target: { value: '500' } }));
+      // Key by key, as a cashier types it.
+      await step(() => fireEvent.change(box('card'), { target: { value: '' } }));
+      for (const key of typed)
+        await step(() => fireEvent.change(box('card'), { target: { value: box('card').value + key } }));
+      expect([box('card').value, box('card').getAttribute('aria-invalid')]).toEqual([
+        holds,
+        String(refusal !== null),
+      ]);
+      sheet.till.fake.answer('checkout', async () => recorded(draft, testDraft('d-2')));
+      await step(() => fireEvent.click(submitButton()));
+      const sent = sheet.till.fake
+        .callsOf('checkout')
+        .map((call) =>
+          call.args[1].payments.map((payment) => `${payment.method} ${payment.amount.toFixed()}`),
+        );
+      if (refusal === null) {
+        expect(sent).toEqual([payments]);
+        return;
+      }
+      // Nothing is recorded; the box says why under it, and the summary is not worked out from it.
+      expect(sent).toEqual([]);
+      expect(screen.getAllByText(refusal).length).toBeGreaterThan(0);
+      expect([box('card').value, screen.getByTestId('summary-remaining').textContent]).toEqual([
+        holds,
+        expect.stringContaining('—'),
+      ]);
+    },
+  );
+
   it('with "later" and no date reads "اختر التاريخ والساعة" and blocks the sale until a quick date is chosen', async () => {
     const draft = draftOf('d-1', 20, 'c-1');
     await openSheet(draft, [credit, cash], ({ till }) =>
@@ -206,16 +252,6 @@ describe('tender parts', () => {
       </AppFrame>,
     );
     expect(screen.getByTestId('method-grid').getAttribute('data-columns')).toBe(String(columns));
-  });
-
-  it.each([
-    ['12.5', true],
-    ['12..5', false],
-    ['1.2.', false],
-    ['', true],
-    ['a1', false],
-  ])('the amount rule takes %j: %s', (text, accepted) => {
-    expect(amountInputAccepts(text)).toBe(accepted);
   });
 
   it('locks release of goods over the cap, unticked, with the reason', () => {

@@ -58,7 +58,7 @@ describe('QuickItemSheet', () => {
   });
 
   it.each([
-    ['.', 'أدخل مبلغًا صحيحًا.'],
+    ['.', 'لا رقم فيما كُتب.'],
     ['0', 'أدخل مبلغًا أكبر من صفر.'],
   ])('refuses a typed %j with %j and sends nothing', async (typed, message) => {
     const drawn = await draw([department('a')]);

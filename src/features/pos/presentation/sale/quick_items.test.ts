@@ -19,13 +19,17 @@ describe('currentDepartment', () => {
 
 describe('readQuickAmount', () => {
   it.each([
-    ['.', { error: 'أدخل مبلغًا صحيحًا.' }],
-    ['abc', { error: 'أدخل مبلغًا صحيحًا.' }],
     ['', { error: 'أدخل مبلغًا صحيحًا.' }],
     ['0', { error: 'أدخل مبلغًا أكبر من صفر.' }],
-    ['-5', { error: 'أدخل مبلغًا أكبر من صفر.' }],
     [' 7.25 ', '7.25'],
     ['1٫5', '1.5'],
+    // As every amount box reads it: "," only between thousands, never the point.
+    ['1,500', '1500'],
+    ['12,5', { error: '«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».' }],
+    ['12.345', { error: 'المبلغ بحدّ خانتين عشريتين.' }],
+    ['.', { error: 'لا رقم فيما كُتب.' }],
+    ['abc', { error: 'لا يُقرأ الرمز «a» في رقم.' }],
+    ['-5', { error: 'لا تُقبل الإشارة «-» في المبلغ.' }],
   ])('%j reads as %j', (text, expected) => {
     const read = readQuickAmount(text);
     if (typeof expected === 'string') expect('amount' in read && read.amount.toString()).toBe(expected);

@@ -2,7 +2,7 @@
  * The quick-item sheet's rules without its drawing: the nine amounts, which department is
  * current, how a typed amount is read and how tall the amount rows of the panel are.
  */
-import { money } from '../../../../core/utils/money';
+import { moneyFigure, readFigure } from '../../../../core/utils/figure_reading';
 import { Decimal } from '../../../../core/utils/py_decimal';
 import type { QuickDepartment } from '../../domain/quick_department';
 
@@ -26,12 +26,12 @@ export function currentDepartment(
   );
 }
 
-/** The typed amount, or the message that refuses it. */
+/** The typed amount as its box reads it, or the message that refuses it. */
 export function readQuickAmount(text: string): { amount: Decimal } | { error: string } {
-  const trimmed = text.trim().replaceAll('٫', '.').replaceAll(',', '.');
-  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return { error: invalidAmountMessage };
-  const amount = money(trimmed);
-  return amount.lte(0) ? { error: notPositiveMessage } : { amount };
+  const reading = readFigure(text, moneyFigure);
+  if (reading.kind === 'empty') return { error: invalidAmountMessage };
+  if (reading.kind === 'refused') return { error: reading.problem };
+  return reading.value.lte(0) ? { error: notPositiveMessage } : { amount: reading.value };
 }
 
 /** The body's side margins and the two gaps between three buttons. */

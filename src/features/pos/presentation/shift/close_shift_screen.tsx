@@ -19,10 +19,9 @@ import { useEffect, useRef } from 'react';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../../components/feedback/app_notice';
 import { LocalError } from '../../../../components/feedback/async_views';
-import { moneyRules } from '../../../../components/fields/amount_text_filter';
+import { moneyInputRules } from '../../../../components/fields/amount_text_filter';
 import { AppSelectField } from '../../../../components/fields/app_select_field';
 import { AppTextField } from '../../../../components/fields/app_text_field';
-import { CharacterFilter } from '../../../../components/fields/character_filter';
 import { FormBoxesScope, useFormBoxes, useStandingError } from '../../../../components/fields/form_boxes';
 import { useRefusedAny } from '../../../../components/fields/refused_figure';
 import { SelectOption } from '../../../../components/fields/select_option';
@@ -97,8 +96,6 @@ export async function closeWithServer(
   if (outcome === CloseOutcome.closed) showAppSnack(context, closedNotice);
   else if (outcome === CloseOutcome.closedLocally) showAppSnack(context, closedLocallyNotice);
 }
-
-const countFilter = moneyRules([new CharacterFilter('0-9.')]);
 
 export function DifferenceBanner({ difference, needsReason }: { difference: Decimal; needsReason: boolean }) {
   const matching = difference.eq(zero);
@@ -242,7 +239,7 @@ export function CloseShiftScreen() {
             keyboardType="decimal"
             textAlign="right"
             textDirection="ltr"
-            inputFormatters={countFilter}
+            inputFormatters={moneyInputRules}
             onChanged={(text) => controller.setCounted(text)}
           />
         </FormBoxesScope>

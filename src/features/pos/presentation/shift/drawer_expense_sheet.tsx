@@ -24,8 +24,8 @@ import { showAppSnack } from '../../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../../components/sheets/view_context';
 import { ApiErrorParser } from '../../../../core/api/api_error_parser';
 import { futureProvider, useContainer, useWatch } from '../../../../core/state';
-import { parseDecimal } from '../../../../core/utils/decimal_reading';
-import type { Decimal } from '../../../../core/utils/py_decimal';
+import { figureValue, moneyFigure } from '../../../../core/utils/figure_reading';
+import { type Decimal, decimalText } from '../../../../core/utils/py_decimal';
 import { amountMissingMessage, drawerShortMessage } from '../../application/cash_movement_controller';
 import { cashMovementsProvider, shiftFiguresProvider } from '../../application/till_read_providers';
 import { posRepositoryProvider } from '../../data/repositories/pos_repository_provider';
@@ -53,13 +53,8 @@ const drawerExpenseSetupProvider = futureProvider<ExpenseSetup>(
   { name: 'drawerExpenseSetupProvider' },
 );
 
-function amountOf(text: string): Decimal | null {
-  try {
-    return parseDecimal(text.trim());
-  } catch {
-    return null;
-  }
-}
+/** The amount as its box reads it ("1,500" is 1500); none for an empty box or one it refuses. */
+const amountOf = (text: string): Decimal | null => figureValue(text, moneyFigure);
 
 /** The first reason the expense may not be recorded, or null. */
 export function drawerExpenseBlocker(
@@ -100,8 +95,9 @@ export function DrawerExpenseSheet({ expectedCash }: { expectedCash: Decimal }) 
   const submit = async () => {
     if (running.current || boxes.refuses(setError)) return;
     const blocker = drawerExpenseBlocker(amount.text, expectedCash, categoryId, statement.text);
-    if (blocker !== null) {
-      setError(blocker);
+    const figure = amountOf(amount.text);
+    if (blocker !== null || figure === null) {
+      setError(blocker ?? amountMissingMessage);
       return;
     }
     running.current = true;
@@ -109,7 +105,7 @@ export function DrawerExpenseSheet({ expectedCash }: { expectedCash: Decimal }) 
     setError(null);
     try {
       const expense = await container.read(posRepositoryProvider).recordDrawerExpense({
-        amount: amount.text.trim(),
+        amount: decimalText(figure),
         beneficiary: beneficiary.text.trim(),
         categoryId: categoryId!,
         photoPath: photo,

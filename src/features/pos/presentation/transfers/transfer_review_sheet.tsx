@@ -14,9 +14,8 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import { useState } from 'react';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../../components/feedback/app_notice';
-import { moneyRules } from '../../../../components/fields/amount_text_filter';
+import { moneyInputRules } from '../../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../../components/fields/app_text_field';
-import { CharacterFilter } from '../../../../components/fields/character_filter';
 import { FormBoxesScope, useFormBoxes, useStandingError } from '../../../../components/fields/form_boxes';
 import { TextController, useTextController } from '../../../../components/fields/text_controller';
 import { FormErrorBar } from '../../../../components/forms/form_error_bar';
@@ -137,8 +136,6 @@ function RejectDialog() {
   );
 }
 
-const amountFilter = moneyRules([new CharacterFilter('0-9.')]);
-
 function ReviewForm({ transfer }: { transfer: PosTransfer }) {
   const state = useWatch(transferReviewProvider(transfer));
   const controller = useNotifier(transferReviewProvider(transfer));
@@ -186,7 +183,7 @@ function ReviewForm({ transfer }: { transfer: PosTransfer }) {
           name="المبلغ في الكشف"
           helperText={`مبلغ الكاشير: ${formatMoney(transfer.amount)}`}
           keyboardType="decimal"
-          inputFormatters={amountFilter}
+          inputFormatters={moneyInputRules}
           textDirection="ltr"
           textAlign="right"
           onChanged={(text) => controller.setAmount(text)}

@@ -49,4 +49,9 @@ export function priceKey(scope: string, unitId: string | null | undefined): stri
   return `${scope}:${unitId ?? ''}`;
 }
 
+/** The wizard's error key of the floor box of price cell `key`; the cell's own is `price.<key>`. */
+export function minimumErrorKey(key: string): string {
+  return `minimum.${key}`;
+}
+
 /** Microseconds since the epoch, for the keys of rows added in the wizard. */

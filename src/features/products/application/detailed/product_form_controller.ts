@@ -6,6 +6,7 @@
  * A save that committed the product but failed after it (the photo queue) keeps the saved product
  * as the one being edited, so a retry edits it instead of making a second product.
  */
+
 import { ApiErrorParser } from '../../../../core/api/api_error_parser';
 import {
   type OperatingAnswers,
@@ -14,6 +15,7 @@ import {
 import { operatingPolicyProvider } from '../../../../core/policy/policy_provider';
 import { PriceCheck } from '../../../../core/policy/policy_rules';
 import { Notifier, notifierProvider } from '../../../../core/state';
+import { namedRefusal } from '../../../../core/utils/named_refusal';
 import { canManageProductSuppliersProvider } from '../../../../stores/permissions/permission_providers';
 import { catalogRepositoryProvider } from '../../data/repositories/catalog_repository_provider';
 import { purchasePriceRequiredMessage } from '../../data/repositories/offline_product_save';
@@ -22,6 +24,7 @@ import { ProductSavedWithFailure } from '../../domain/catalog_repository';
 import type { ProductDetail } from '../../domain/product_detail';
 import {
   openingBoundProblem,
+  priceBoxLabels,
   type UnitPriceProblem,
   unitPriceBoundProblem,
   unitPriceRefusal,
@@ -29,7 +32,7 @@ import {
 import { TrackingRules } from '../../domain/tracking_rules';
 import { hydratedData } from './product_form_hydrate';
 import { formOfflineWrite, regeneratedVariants } from './product_form_save';
-import { ProductFormData, ProductFormState, priceKey } from './product_form_state';
+import { minimumErrorKey, ProductFormData, ProductFormState, priceKey } from './product_form_state';
 import { productPurchasePrice, validateProductForm } from './product_form_validation';
 
 export const productFormSteps = [
@@ -50,9 +53,11 @@ function tracksByDefault(answers: OperatingAnswers): boolean {
   return answers.trackInventoryDefault === TrackInventoryDefaultAnswer.on;
 }
 
-/** The pricing step's field a unit's price is worked out from, where its refusal is shown. */
-function unitPriceField(problem: UnitPriceProblem): string {
-  return problem.kind === 'purchase' ? 'purchase_cost' : `price.${priceKey('global', problem.unitId)}`;
+/** The pricing step's box a unit's price is worked out from, where its refusal is shown. */
+function unitPriceField(problem: UnitPriceProblem, baseUnitId: string | null): string {
+  if (problem.kind === 'purchase') return 'purchase_cost';
+  const key = priceKey('global', baseUnitId);
+  return problem.kind === 'minimum' ? minimumErrorKey(key) : `price.${key}`;
 }
 
 function clampStep(step: number): number {
@@ -175,12 +180,18 @@ export class ProductFormController extends Notifier<ProductFormState> {
       });
       const overPriced = unitPriceBoundProblem(write);
       if (overPriced !== null) {
-        const unit = (await repository.units()).find((each) => each.id === overPriced.unitId);
-        const refusal = unitPriceRefusal(overPriced, unit?.name ?? '');
+        const units = await repository.units();
+        const nameOf = (id: string | null) => units.find((each) => each.id === id)?.name ?? '';
+        // Named by the box the price is worked out from, the one the step shows.
+        const boxUnit = overPriced.kind === 'purchase' ? data.purchaseUnitId : data.unitId;
+        const refusal = namedRefusal(
+          priceBoxLabels[overPriced.kind](nameOf(boxUnit)),
+          unitPriceRefusal(overPriced, nameOf(overPriced.unitId)),
+        );
         this.state = this.state.copyWith({
           saving: false,
           step: 2,
-          errors: new Map([[unitPriceField(overPriced), refusal]]),
+          errors: new Map([[unitPriceField(overPriced, data.unitId), refusal]]),
         });
         return null;
       }

@@ -16,6 +16,7 @@ import type {
   PriceWrite,
   ProductWrite,
   SupplierLinkWrite,
+  UnitPricedWrite,
 } from '../../domain/product_write';
 import {
   type ProductFormData,
@@ -152,6 +153,23 @@ export function formConversions(data: ProductFormData): ConversionWrite[] {
     });
   }
   return conversions;
+}
+
+/** The units and prices a save of the data writes, for the check of what its units' prices come to. */
+export function formUnitPricing(data: ProductFormData): UnitPricedWrite | null {
+  if (data.unitId === null) return null;
+  const conversions = formConversions(data);
+  const unitMap = new Map(conversions.map((conversion) => [conversion.unitId, conversion.unitId]));
+  return {
+    product: {
+      unitId: data.unitId,
+      purchasePrice: data.baseCost,
+      salePrice: parseAmount(data.baseCell.retail),
+      minimumSalePrice: parseAmount(data.baseCell.minimum),
+    },
+    conversions,
+    prices: _priceRows(data, unitMap),
+  };
 }
 
 /** The product write of the data (steps 4 to 8 of a save); runs no check. */

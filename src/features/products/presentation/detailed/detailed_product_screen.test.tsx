@@ -1,6 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../../test/support/money_entry';
+import {
+  entryWays,
+  expectRefusedBox,
+  pastBound,
+  pasteOver,
+  refusedSave,
+  typeKeys,
+} from '../../../../../test/support/money_entry';
 import { moneyBoundMessage } from '../../../../core/utils/money_bound';
 import { productFormProvider } from '../../application/detailed/product_form_controller';
 import { PackagingRow, PriceCell, type ProductFormData } from '../../application/detailed/product_form_state';
@@ -177,30 +184,25 @@ describe('a unit price worked out past the bound', () => {
         prices: new Map([['global:piece', PriceCell.empty.copyWith({ retail })]]),
       });
   const fitting = { cost: '2', retail: '3' };
+  const fieldOf = (testId: string) =>
+    screen.getByTestId(testId).closest('.MuiFormControl-root')?.textContent ?? '';
 
   it.each([
-    ['purchase', 'cost', 'سعر شراء كرتونة'],
-    ['sale', 'retail', 'سعر بيع كرتونة'],
+    ['purchase', 'cost', 'purchase-cost', 'سعر شراء حبة', 'سعر شراء كرتونة'],
+    ['sale', 'retail', 'sale-price', 'سعر بيع حبة', 'سعر بيع كرتونة'],
   ] as const)(
-    'a %s price of 123,456,789,012 a piece for a carton of 12 brings the save back to the prices, named, and 83,333,333,333 saves',
-    async (side, typed, name) => {
+    'a %s price of 123,456,789,012 a piece for a carton of 12 brings the save back to its box, named, and 83,333,333,333 saves',
+    async (side, typed, testId, box, name) => {
       const drawn = await drawNew({ answers: {} });
       await drawn.update(priced({ ...fitting, [typed]: '123456789012' }));
       await act(async () => drawn.container.notifier(productFormProvider).goTo(5));
       await tap('wizard-save');
       const refusal = `${name}: ${moneyBoundMessage}`;
       expect(step()).toBe(2);
-      expect(barText()).toContain(`لم يُحفظ المنتج — ${refusal}`);
-      // Under the box it is worked out from, or on the carton's card, which withholds the price.
-      const card = screen.getByTestId('packaging-price').textContent;
-      if (side === 'purchase') {
-        expect(screen.getByTestId('purchase-cost').closest('.MuiFormControl-root')?.textContent).toContain(
-          refusal,
-        );
-      } else {
-        expect(card).toContain(refusal);
-        expect(card).toContain('سعر البيع —');
-      }
+      expect(barText()).toContain(`لم يُحفظ المنتج — ${box}: ${refusal}`);
+      // Under the box it is worked out from; the carton's card withholds the price.
+      expect(fieldOf(testId)).toContain(refusal);
+      if (side === 'sale') expect(screen.getByTestId('packaging-price').textContent).toContain('سعر البيع —');
       expect(drawn.repository.saves).toHaveLength(0);
       await drawn.update(priced({ ...fitting, [typed]: '83333333333' }));
       await act(async () => drawn.container.notifier(productFormProvider).goTo(5));
@@ -208,6 +210,58 @@ describe('a unit price worked out past the bound', () => {
       expect(drawn.repository.saves).toHaveLength(1);
     },
   );
+
+  it.each([
+    ['purchase price', 'purchase-cost', 'سعر شراء حبة', 'سعر شراء كرتونة'],
+    ['sale price', 'sale-price', 'سعر بيع حبة', 'سعر بيع كرتونة'],
+    ['floor', 'minimum-price', 'الحد الأدنى المسموح للبيع', 'الحد الأدنى لبيع كرتونة'],
+  ])(
+    'a %s typed key by key reads refused from the key that takes the carton past the bound, and keeps the step, named',
+    async (_box, testId, box, name) => {
+      const drawn = await drawNew({ answers: {} });
+      await drawn.update(priced({ cost: '2', retail: '83333333333' }));
+      await act(async () => drawn.container.notifier(productFormProvider).goTo(2));
+      const refusal = `${name}: ${moneyBoundMessage}`;
+      await act(async () => {
+        pasteOver(screen.getByTestId(testId), '');
+        typeKeys(screen.getByTestId(testId), '12345678901');
+      });
+      expect(fieldOf(testId)).not.toContain(refusal);
+      await act(async () => typeKeys(screen.getByTestId(testId), '2'));
+      expect(fieldOf(testId)).toContain(refusal);
+      await tap('wizard-next');
+      expect(step()).toBe(2);
+      expect(screen.getByTestId('form-error-bar').textContent).toBe(`${box}: ${refusal}`);
+      await act(async () => pasteOver(screen.getByTestId(testId), '83333333333'));
+      await tap('wizard-next');
+      expect(step()).toBe(3);
+    },
+  );
+
+  it('a factor typed past what the sale price allows reads refused on the units step, which it keeps', async () => {
+    const drawn = await drawNew({ answers: {} });
+    await drawn.update((data) =>
+      priced({ cost: '2', retail: '123456789012' })(data).copyWith({
+        packaging: [carton.copyWith({ factor: '2' })],
+      }),
+    );
+    await act(async () => drawn.container.notifier(productFormProvider).goTo(1));
+    const refusal = `سعر بيع كرتونة: ${moneyBoundMessage}`;
+    await act(async () => {
+      pasteOver(screen.getByTestId('packaging-factor'), '');
+      typeKeys(screen.getByTestId('packaging-factor'), '12');
+    });
+    expect(fieldOf('packaging-factor')).toContain(refusal);
+    await tap('wizard-next');
+    expect(step()).toBe(1);
+    expect(screen.getByTestId('form-error-bar').textContent).toBe(
+      `معامل التحويل: كم حبة في كل كرتونة؟: ${refusal}`,
+    );
+    expect(drawn.data().packaging[0]?.factor).toBe('1');
+    await act(async () => pasteOver(screen.getByTestId('packaging-factor'), '8'));
+    await tap('wizard-next');
+    expect([step(), drawn.data().packaging[0]?.factor]).toEqual([2, '8']);
+  });
 });
 
 describe('refusals and the save', () => {

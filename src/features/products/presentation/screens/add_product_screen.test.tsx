@@ -1,6 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { entryWays, expectRefusedBox, pastBound, refusedSave } from '../../../../../test/support/money_entry';
+import {
+  entryWays,
+  expectRefusedBox,
+  pastBound,
+  refusedSave,
+  typeKeys,
+} from '../../../../../test/support/money_entry';
 import { shownErrorBar } from '../../../../components/forms/form_error_bar_test_fixture';
 import { ApiException } from '../../../../core/api/api_exception';
 import {
@@ -222,45 +228,136 @@ describe('quick add quantities past the bound', () => {
 });
 
 describe('quick add unit prices worked out past the bound', () => {
+  const off = { trackInventoryDefault: TrackInventoryDefaultAnswer.off };
+  /** A product sold by the piece with a carton of `factor`, on the prices tab, bought by the piece. */
+  async function withCarton(factor: string) {
+    const drawn = await draw({ answers: off });
+    await fillBasics();
+    fireEvent.click(screen.getByTestId('packaging-add'));
+    await choose('packaging-unit-field', 'كرتونة');
+    type('packaging-factor', factor);
+    await toStock();
+    await choose('purchase-unit', 'حبة');
+    type('purchase-cost', '2');
+    type('sale-price', '3');
+    return drawn;
+  }
+  /** What the field of box `testId` says under it, its label and its message. */
+  const fieldOf = (testId: string) =>
+    screen.getByTestId(testId).closest('.MuiFormControl-root')?.textContent ?? '';
+  const box = (testId: string) => screen.getByTestId(testId);
+  const backToBasics = async () => {
+    fireEvent.click(screen.getByText('السابق'));
+    await settled();
+  };
+  const saveNow = async () => {
+    fireEvent.click(screen.getByTestId('quick-save'));
+    await settled();
+  };
+
   it.each([
-    ['purchase', 'purchase-cost', 'سعر شراء كرتونة', null, 'purchasePrice'],
-    ['sale', 'sale-price', 'سعر بيع كرتونة', 'سعر بيع كرتونة = —', 'salePrice'],
+    ['purchase', 'purchase-cost', 'سعر شراء حبة', 'سعر شراء كرتونة', null, 'purchasePrice'],
+    ['sale', 'sale-price', 'سعر بيع حبة', 'سعر بيع كرتونة', 'سعر بيع كرتونة', 'salePrice'],
+    [
+      'floor',
+      'minimum-price',
+      'الحد الأدنى المسموح للبيع',
+      'الحد الأدنى لبيع كرتونة',
+      'الأدنى',
+      'minimumSalePrice',
+    ],
   ] as const)(
-    'refuses a %s price of 123,456,789,012 a piece for its carton of 12, naming it, and saves 83,333,333,333',
-    async (_side, testId, name, preview, saved) => {
-      const { repository } = await draw({
-        answers: { trackInventoryDefault: TrackInventoryDefaultAnswer.off },
-      });
-      await fillBasics();
-      fireEvent.click(screen.getByTestId('packaging-add'));
-      await choose('packaging-unit-field', 'كرتونة');
-      type('packaging-factor', '12');
-      await toStock();
-      await choose('purchase-unit', 'حبة');
-      type('purchase-cost', '2');
-      type('sale-price', '3');
-      // Within the bound as typed: the box takes it, and only what it comes to for the carton is past.
-      type(testId, '123456789012');
-      expect(screen.queryByText(moneyBoundMessage)).toBeNull();
-      const readouts = () => screen.getAllByTestId('unit-readout-text').map((line) => line.textContent);
-      if (preview !== null) expect(readouts()).toContain(preview);
-      fireEvent.click(screen.getByTestId('quick-save'));
-      await settled();
-      const refusal = `${name}: ${moneyBoundMessage}`;
-      expect(bar()).toContain(`لم يُحفظ المنتج — ${refusal}`);
-      expect(barShows(refusal)).toBe(true);
-      expect(screen.getAllByText(refusal).length).toBeGreaterThan(0);
+    'a %s price a piece reads refused from the key that takes its carton of 12 past the bound; the save names its box',
+    async (_kind, testId, name, carton, derived, saved) => {
+      const { repository } = await withCarton('12');
+      // The floor is mended to the sale price at the end, which it may not pass.
+      type('sale-price', '83333333333');
+      type(testId, '');
+      // 12 × 12,345,678,901 = 148,148,146,812: within the bound.
+      typeKeys(box(testId), '12345678901');
+      const refusal = `${carton}: ${moneyBoundMessage}`;
+      expect(fieldOf(testId)).not.toContain(refusal);
+      // 12 × 123,456,789,012 = 1,481,481,468,144: past it, though the figure typed is not.
+      typeKeys(box(testId), '2');
+      expect((box(testId) as HTMLInputElement).value).toBe('123456789012');
+      expect(fieldOf(testId)).toContain(refusal);
+      // Nothing is worked out for the carton from a refused box.
+      const readouts = screen.queryAllByTestId('unit-readout-text').map((line) => line.textContent ?? '');
+      if (derived !== null) expect(readouts.filter((line) => line.includes(derived))).toEqual([]);
+      await saveNow();
       expect(repository.saves).toEqual([]);
+      expect(barShows(`${name}: ${refusal}`)).toBe(true);
+      expect(document.activeElement).toBe(box(testId));
       type(testId, '83333333333');
-      if (preview !== null) expect(readouts()).not.toContain(preview);
-      // The box changed: neither it nor the bar says it is refused any more.
-      expect(screen.queryByText(refusal)).toBeNull();
+      expect(fieldOf(testId)).not.toContain(refusal);
       await waitFor(() => expect(barShows(refusal)).toBe(false));
-      fireEvent.click(screen.getByTestId('quick-save'));
+      await saveNow();
       await waitFor(() => expect(repository.saves).toHaveLength(1));
       expect(`${repository.saves[0]?.product[saved]}`).toBe('83333333333');
     },
   );
+
+  it('a factor that takes a sale price past the bound reads refused on its own tab, which it keeps', async () => {
+    const { repository } = await withCarton('2');
+    type('sale-price', '123456789012');
+    await backToBasics();
+    // 20 × 123,456,789,012: past the bound.
+    typeKeys(box('packaging-factor'), '0');
+    const refusal = `سعر بيع كرتونة: ${moneyBoundMessage}`;
+    expect(fieldOf('packaging-factor')).toContain(refusal);
+    // The price box is not what changed: it takes no refusal.
+    expect(fieldOf('sale-price')).not.toContain(refusal);
+    // The row still holds 2, the last factor it took: the carton's readout says neither.
+    const cartonLine = () =>
+      within(screen.getByTestId('packaging-row'))
+        .queryAllByTestId('unit-readout-text')
+        .map((line) => line.textContent);
+    expect(cartonLine()).toEqual([]);
+    await toStock();
+    expect(screen.getByTestId('quick-basics').dataset.shown).toBe('true');
+    expect(bar()).toContain(`معامل التحويل: كم حبة في كل كرتونة؟: ${refusal}`);
+    type('packaging-factor', '8');
+    expect(cartonLine()).toEqual(['1 كرتونة = 8 حبة']);
+    await toStock();
+    await saveNow();
+    await waitFor(() => expect(repository.saves).toHaveLength(1));
+    const [write] = repository.saves;
+    expect([`${write?.product.salePrice}`, write?.conversions.map((each) => `${each.factor}`)]).toEqual([
+      '123456789012',
+      ['1', '8'],
+    ]);
+  });
+
+  it('a price refused for its carton is taken as typed once the factor comes down, not its figure a key before', async () => {
+    const { repository } = await withCarton('12');
+    type('sale-price', '');
+    typeKeys(box('sale-price'), '123456789012');
+    expect(fieldOf('sale-price')).toContain(`سعر بيع كرتونة: ${moneyBoundMessage}`);
+    await backToBasics();
+    type('packaging-factor', '2');
+    await toStock();
+    expect([(box('sale-price') as HTMLInputElement).value, fieldOf('sale-price')]).toEqual([
+      '123456789012',
+      expect.not.stringContaining(moneyBoundMessage),
+    ]);
+    await saveNow();
+    await waitFor(() => expect(repository.saves).toHaveLength(1));
+    expect(`${repository.saves[0]?.product.salePrice}`).toBe('123456789012');
+  });
+
+  it('a cost typed for the carton reads refused as it stands once bought by the piece, and the factor does not', async () => {
+    const { repository } = await withCarton('12');
+    await choose('purchase-unit', 'كرتونة');
+    type('purchase-cost', '123456789012');
+    const refusal = `سعر شراء كرتونة: ${moneyBoundMessage}`;
+    expect(fieldOf('purchase-cost')).not.toContain(refusal);
+    await choose('purchase-unit', 'حبة');
+    expect(fieldOf('purchase-cost')).toContain(refusal);
+    expect(fieldOf('packaging-factor')).not.toContain(refusal);
+    await saveNow();
+    expect(repository.saves).toEqual([]);
+    expect(bar()).toContain(`سعر شراء حبة: ${refusal}`);
+  });
 });
 
 describe('quick add write', () => {

@@ -6,7 +6,7 @@ import StraightenIcon from '@mui/icons-material/Straighten';
 import WarehouseOutlinedIcon from '@mui/icons-material/WarehouseOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../../components/feedback/app_notice';
 import { AppSelectField } from '../../../../components/fields/app_select_field';
@@ -28,6 +28,7 @@ import { PriceCheck } from '../../../../core/policy/policy_rules';
 import { useContainer, useWatch } from '../../../../core/state';
 import { mainBy } from '../../../../core/utils/main_by';
 import { formatQuantity } from '../../../../core/utils/money';
+import { namedRefusal } from '../../../../core/utils/named_refusal';
 import { decimalText } from '../../../../core/utils/py_decimal';
 import { organizationTaxProvider } from '../../../../stores/organization/organization_profile_provider';
 import { canProvider } from '../../../../stores/permissions/permission_providers';
@@ -40,6 +41,7 @@ import { productPurchasePrice } from '../../application/detailed/product_form_va
 import { invalidateProductList } from '../../application/product_list_providers';
 import {
   openingBoundProblem,
+  priceBoxLabels,
   type UnitPriceKind,
   unitPriceBoundProblem,
   unitPriceRefusal,
@@ -60,6 +62,7 @@ import {
   unitFactorsOf,
 } from '../widgets/price_parts';
 import { ProductImagePicker } from '../widgets/product_image_picker';
+import { unitPriceRules } from '../widgets/unit_price_rules';
 import {
   baseCostOf,
   describe,
@@ -67,6 +70,7 @@ import {
   packagingConversions,
   priceErrors,
   purchaseUnitOf,
+  quickAddPricing,
   quickAddWrite,
   refusalPrefix,
   requiredCostMessage,
@@ -181,6 +185,16 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
   const quantity = parseAmount(openingQuantity);
   const hasOpeningStock = quantity?.gt(0) ?? false;
   const priceCheck = productPurchasePrice(policy, baseCost, tracking);
+  const unitList = activeUnits.value;
+  // Made again as any figure they judge by changes, so each box is held to what the others hold.
+  const priceRules = useMemo(
+    () =>
+      unitPriceRules(
+        (entry) => quickAddPricing({ baseUnitId, rows, purchaseUnitId, cost, sale, minimum }, entry),
+        (id) => (unitList ?? []).find((unit) => unit.id === id)?.name ?? '',
+      ),
+    [baseUnitId, rows, purchaseUnitId, cost, sale, minimum, unitList],
+  );
   const error = (key: string) => errors.get(key) ?? controller.fieldErrors.get(key) ?? null;
   const drop = (key: string) => {
     // The bar said why the save stopped at this box; once the box is changed it no longer does.
@@ -293,7 +307,12 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
     const conversions = packagingConversions(units);
     const overPriced = unitPriceBoundProblem({ product: write, conversions, prices: write.prices });
     if (overPriced !== null) {
-      const refusal = unitPriceRefusal(overPriced, unitName(overPriced.unitId));
+      // Named by the box the price is worked out from, the one the form shows.
+      const box = overPriced.kind === 'purchase' ? purchaseUnit : first;
+      const refusal = namedRefusal(
+        priceBoxLabels[overPriced.kind](box?.name ?? ''),
+        unitPriceRefusal(overPriced, unitName(overPriced.unitId)),
+      );
       setErrors(new Map([[unitPriceBox[overPriced.kind], refusal]]));
       sendTo(1, refusal);
       return;
@@ -372,6 +391,7 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
           }}
           nameOf={unitName}
           errors={Object.fromEntries(errors)}
+          factorRule={(row) => priceRules.factor(row.key)}
         />
       </StepSection>
       <FormBoundField
@@ -412,6 +432,7 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
           }}
           costError={error('purchase_price')}
           onCostRefused={setCostRefused}
+          costRule={priceRules.purchase}
         />
         {purchaseNotice !== null && <AppNotice tone="warning" message={purchaseNotice} />}
       </StepSection>
@@ -437,6 +458,8 @@ export function AddProductScreen({ barcode }: { barcode: string | null }) {
           minimumError={error('minimum_sale_price')}
           packagings={units.filter((unit) => !unit.factor.eq(1))}
           costRefused={costRefused}
+          saleRule={priceRules.sale}
+          minimumRule={priceRules.minimum}
         />
         <FormBoundField
           value={taxText}

@@ -5,7 +5,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
+import type { InputFormatter } from '../../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { runtimeNow } from '../../../../core/runtime/runtime_values';
 import { useWatch } from '../../../../core/state';
@@ -52,6 +53,8 @@ export interface PackagingUnitsEditorProps {
   readonly onRowsChanged: (rows: PackagingRow[]) => void;
   readonly nameOf: (unitId: string | null) => string;
   readonly errors: Readonly<Record<string, string>>;
+  /** The further rule of a row's factor box, such as what the prices come to for it (`unitPriceRules`). */
+  readonly factorRule?: ((row: PackagingRow) => InputFormatter | null) | null;
   readonly extraOptions?:
     | ((
         index: number,
@@ -70,6 +73,7 @@ export function PackagingUnitsEditor({
   onRowsChanged,
   nameOf,
   errors,
+  factorRule = null,
   extraOptions = null,
 }: PackagingUnitsEditorProps) {
   const units = useWatch(unitsProvider);
@@ -133,6 +137,7 @@ export function PackagingUnitsEditor({
             remove={() => remove(index)}
             unitError={errors[`packaging.${index}.unit`] ?? null}
             factorError={errors[`packaging.${index}.factor`] ?? null}
+            factorRule={factorRule?.(row) ?? null}
             extra={extraOptions?.(index, row, (change) => changeRow(index, change)) ?? null}
           />
         );
@@ -156,6 +161,7 @@ interface PackagingRowCardProps {
   readonly remove: () => void;
   readonly unitError: string | null;
   readonly factorError: string | null;
+  readonly factorRule: InputFormatter | null;
   readonly extra: ReactNode;
 }
 
@@ -169,9 +175,12 @@ function PackagingRowCard({
   remove,
   unitError,
   factorError,
+  factorRule,
   extra,
 }: PackagingRowCardProps) {
   const typed = parseAmount(row.factor);
+  // The row keeps its older factor while the box holds a refused one: no readout is made of either.
+  const [factorRefused, setFactorRefused] = useState(false);
   return (
     <Box
       data-testid="packaging-row"
@@ -223,9 +232,11 @@ function PackagingRowCard({
             quantity
             ltr
             error={factorError}
+            rule={factorRule}
             testId="packaging-factor"
+            onRefused={setFactorRefused}
           />
-          {typed?.gt(1) && baseName !== '' && unitName !== '' && (
+          {typed?.gt(1) && !factorRefused && baseName !== '' && unitName !== '' && (
             <UnitReadout text={`1 ${unitName} = ${formatQuantity(typed)} ${baseName}`} />
           )}
         </>

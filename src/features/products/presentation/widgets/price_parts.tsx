@@ -4,6 +4,7 @@ import { type ReactNode, useState } from 'react';
 import { AppSelectField } from '../../../../components/fields/app_select_field';
 import { withheldFigure } from '../../../../components/fields/refused_figure';
 import { SelectOption } from '../../../../components/fields/select_option';
+import type { InputFormatter } from '../../../../components/fields/text_controller';
 import { useMeasuredWidth } from '../../../../components/layout/measured_width';
 import { FixedColors, rem, withOpacity } from '../../../../components/shared_style';
 import { FitText } from '../../../../components/stats/fit_text';
@@ -14,6 +15,7 @@ import { beyondMoneyBound } from '../../../../core/utils/money_bound';
 import { type Decimal, decimalText } from '../../../../core/utils/py_decimal';
 import { parseAmount, perBaseUnit } from '../../application/detailed/form_amounts';
 import type { PackagingRow } from '../../application/detailed/product_form_rows';
+import { priceBoxLabels } from '../../domain/product_write';
 import { FormBoundField } from '../detailed/steps/form_bound_field';
 
 const green = '#15803D';
@@ -188,6 +190,8 @@ export interface PurchasePriceFieldsProps {
   readonly costError?: string | null;
   /** Hears whether the cost box holds a figure past the bound, each time that changes. */
   readonly onCostRefused?: (refused: boolean) => void;
+  /** What the cost comes to for each unit, held to the bound (`unitPriceRules`). */
+  readonly costRule?: InputFormatter | null;
 }
 
 export function PurchasePriceFields({
@@ -198,6 +202,7 @@ export function PurchasePriceFields({
   onCostChanged,
   costError = null,
   onCostRefused,
+  costRule = null,
 }: PurchasePriceFieldsProps) {
   // A price worked out from a refused box would be made of no figure the books keep: none is shown.
   const [costRefused, setCostRefused] = useState(false);
@@ -207,12 +212,13 @@ export function PurchasePriceFields({
     <FormBoundField
       value={cost}
       onChanged={onCostChanged}
-      label={chosen ? `سعر شراء ${chosen.name}` : 'سعر الشراء'}
+      label={priceBoxLabels.purchase(chosen?.name ?? '')}
       hint="0.00"
       decimal
       money
       ltr
       error={costError}
+      rule={costRule}
       testId="purchase-cost"
       onRefused={(refused) => {
         setCostRefused(refused);
@@ -284,6 +290,9 @@ export interface SalePriceFieldsProps {
   readonly costRefused?: boolean;
   /** Hears whether the sale or the minimum box holds a figure past the bound, each time that changes. */
   readonly onPricesRefused?: (refused: boolean) => void;
+  /** What the sale price and the floor come to for each packaging, held to the bound (`unitPriceRules`). */
+  readonly saleRule?: InputFormatter | null;
+  readonly minimumRule?: InputFormatter | null;
 }
 
 export function SalePriceFields({
@@ -298,6 +307,8 @@ export function SalePriceFields({
   packagings,
   costRefused = false,
   onPricesRefused,
+  saleRule = null,
+  minimumRule = null,
 }: SalePriceFieldsProps) {
   // Figures worked out from a refused box would be made of no figure the books keep: none is shown.
   const [saleRefused, setSaleRefused] = useState(false);
@@ -312,13 +323,14 @@ export function SalePriceFields({
           <FormBoundField
             value={sale}
             onChanged={onSaleChanged}
-            label={`سعر بيع ${unitName || 'الوحدة'}`}
+            label={priceBoxLabels.sale(unitName)}
             hint="0.00"
             required
             decimal
             money
             ltr
             error={saleError}
+            rule={saleRule}
             testId="sale-price"
             onRefused={(refused) => {
               setSaleRefused(refused);
@@ -330,13 +342,14 @@ export function SalePriceFields({
           <FormBoundField
             value={minimum}
             onChanged={onMinimumChanged}
-            label="الحد الأدنى المسموح للبيع"
+            label={priceBoxLabels.minimum(unitName)}
             hint="اختياري"
             helpText="لا يبيع الكاشير بأقل منه."
             decimal
             money
             ltr
             error={minimumError}
+            rule={minimumRule}
             testId="minimum-price"
             onRefused={(refused) => {
               setMinimumRefused(refused);

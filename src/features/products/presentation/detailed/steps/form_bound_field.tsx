@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { moneyInputRules } from '../../../../../components/fields/amount_text_filter';
 import { AppTextField, type KeyboardKind } from '../../../../../components/fields/app_text_field';
 import { quantityBoundRules } from '../../../../../components/fields/quantity_input_formatter';
@@ -29,15 +29,22 @@ export interface FormBoundFieldProps {
    * out from the value shows none while it does.
    */
   readonly onRefused?: (refused: boolean) => void;
+  /**
+   * A further rule after the bound's, such as what a price comes to for a packaging. It judges by
+   * other boxes too: made again when they change, it may let the box go with its figure as typed.
+   */
+  readonly rule?: InputFormatter | null;
 }
 
 const quantityRules: readonly InputFormatter[] = quantityBoundRules([]);
+const noRules: readonly InputFormatter[] = [];
 
 /**
  * A text field over one value held in a form controller. The box keeps its own editing state, so
  * a keystroke that comes back as the same value leaves the caret alone; a value changed elsewhere
  * (a default, a loaded product, a generated code, a trimmed text) replaces the box's content. A
- * figure past the bound stays in the box, refused, and never reaches the value.
+ * figure past the bound stays in the box, refused, and never reaches the value, unless a rule
+ * that judges by other boxes lets it go as they change.
  */
 export function FormBoundField({
   value,
@@ -56,8 +63,28 @@ export function FormBoundField({
   ltr = false,
   testId,
   onRefused,
+  rule = null,
 }: FormBoundFieldProps) {
   const [controller] = useState(() => new TextController(value));
+  const bound = money ? moneyInputRules : quantity ? quantityRules : noRules;
+  const rules = useMemo(() => (rule === null ? bound : [...bound, rule]), [bound, rule]);
+  const heard = useRef(onChanged);
+  heard.current = onChanged;
+  const held = useRef(value);
+  // A box let go by its rule made again, its text the same: the figure it kept, never heard by the
+  // form, is the form's now, rather than the older value put back over it.
+  const letGo = useRef<string | null>(null);
+  useEffect(() => {
+    let last = { text: controller.text, refused: controller.refusal !== null };
+    return controller.subscribe(() => {
+      const now = { text: controller.text, refused: controller.refusal !== null };
+      const released = last.refused && !now.refused && last.text === now.text;
+      last = now;
+      if (!released || now.text === held.current) return;
+      letGo.current = now.text;
+      heard.current(now.text);
+    });
+  }, [controller]);
   useEffect(() => {
     if (onRefused === undefined) return;
     let refused = controller.refusal !== null;
@@ -71,10 +98,12 @@ export function FormBoundField({
   // Compared with what the box holds now, not with the previous value: a callback that stored a
   // changed text must still reach the box. A refused box holds a figure the value never took; it
   // keeps it until the value itself changes.
-  const held = useRef(value);
   useLayoutEffect(() => {
     const changed = held.current !== value;
     held.current = value;
+    const released = letGo.current === controller.text && !changed;
+    letGo.current = null;
+    if (released) return;
     if (controller.text !== value && (controller.refusal === null || changed)) controller.text = value;
   });
   return (
@@ -88,7 +117,7 @@ export function FormBoundField({
       textDirection={ltr ? 'ltr' : null}
       textAlign="right"
       maxLines={lines}
-      inputFormatters={money ? moneyInputRules : quantity ? quantityRules : null}
+      inputFormatters={rules.length === 0 ? null : rules}
       helperText={helpText}
       errorText={error}
       onChanged={onChanged}

@@ -19,6 +19,7 @@ import { formatMoney, formatQuantity } from '../../../../../core/utils/money';
 import { decimalText } from '../../../../../core/utils/py_decimal';
 import { activeUnitsProvider } from '../../../application/catalog_providers';
 import {
+  minimumErrorKey,
   type PackagingRow,
   PriceCell,
   type ProductFormData,
@@ -42,6 +43,7 @@ import { FormBoundField } from './form_bound_field';
 import { PriceDateField } from './price_date_field';
 import { SegmentedChoice, StepSection, SwitchRow } from './step_parts';
 import { useProductForm, useUnitName } from './use_product_form';
+import { useUnitPriceRules } from './use_unit_price_rules';
 
 export const noBaseUnitText = 'اختر الوحدة الأساسية في خطوة الوحدات أولًا.';
 export const emptyPurchaseWarning = 'سعر الشراء فارغ: سيُحسب الربح كاملًا من سعر البيع حتى تسجّل شراءً.';
@@ -219,6 +221,7 @@ export function PricingStep() {
   const baseUnitId = data.unitId;
   const [costRefused, setCostRefused] = useState(false);
   const [baseRefused, setBaseRefused] = useState(false);
+  const priceRules = useUnitPriceRules();
   if (baseUnitId === null) {
     return (
       <Box data-testid="pricing-step">
@@ -275,6 +278,7 @@ export function PricingStep() {
           }
           costError={costError}
           onCostRefused={setCostRefused}
+          costRule={priceRules.purchase}
         />
         {state.editing !== null && (
           <ActualCostsNote productId={state.editing.row.id} baseUnitId={baseUnitId} baseName={baseName} />
@@ -299,9 +303,12 @@ export function PricingStep() {
           onMinimumChanged={(text) => editCell(baseKey, { minimum: text })}
           costPerBase={data.baseCost}
           saleError={errors.get(`price.${baseKey}`) ?? null}
+          minimumError={errors.get(minimumErrorKey(baseKey)) ?? null}
           packagings={following}
           costRefused={costRefused}
           onPricesRefused={setBaseRefused}
+          saleRule={priceRules.sale}
+          minimumRule={priceRules.minimum}
         />
         <FormExpander title="خيارات متقدمة" icon={TuneOutlinedIcon}>
           <FormBoundField

@@ -22,6 +22,7 @@ import { unitFactorsOf } from '../../widgets/price_parts';
 import { FormBoundField } from './form_bound_field';
 import { StepSection, SwitchRow } from './step_parts';
 import { type ProductFormHandle, useProductForm, useUnitName } from './use_product_form';
+import { useUnitPriceRules } from './use_unit_price_rules';
 
 /** The summary line of a packaging's options: its barcode and what it is not used for. */
 export function packagingSummary(row: PackagingRow): string {
@@ -125,6 +126,7 @@ export function UnitsBarcodeStep() {
   const { state, data, update } = form;
   const units = useWatch(activeUnitsProvider);
   const unitName = useUnitName();
+  const priceRules = useUnitPriceRules();
   const sellable = unitFactorsOf(data.unitId, data.packaging, unitName, (row) => row.saleAllowed);
   const saleUnit = sellable.some((unit) => unit.unitId === data.defaultSaleUnit)
     ? data.defaultSaleUnit
@@ -147,6 +149,7 @@ export function UnitsBarcodeStep() {
           onRowsChanged={(rows) => update((d) => d.copyWith({ packaging: rows }))}
           nameOf={unitName}
           errors={Object.fromEntries(state.errors)}
+          factorRule={(row) => priceRules.factor(row.key)}
           extraOptions={(_index, row, change) => <PackagingOptions row={row} change={change} />}
         />
       </StepSection>

@@ -6,9 +6,15 @@ import { PriceCheck } from '../../../../../core/policy/policy_rules';
 import { Decimal } from '../../../../../core/utils/py_decimal';
 import { parseAmount, perBaseUnit } from '../../../application/detailed/form_amounts';
 import type { PackagingRow } from '../../../application/detailed/product_form_rows';
-import type { ConversionWrite, ProductWrite } from '../../../domain/product_write';
+import type {
+  ConversionWrite,
+  PriceWrite,
+  ProductWrite,
+  UnitPricedWrite,
+} from '../../../domain/product_write';
 import { TrackingRules } from '../../../domain/tracking_rules';
-import type { UnitFactor } from '../../widgets/price_parts';
+import { type UnitFactor, unitFactorsOf } from '../../widgets/price_parts';
+import type { PricedBox, PricedEntry } from '../../widgets/unit_price_rules';
 
 export const nameLimit = 180;
 export const refusalPrefix = 'لم يُحفظ المنتج — ';
@@ -122,6 +128,51 @@ export interface QuickAddInputs {
 
 const text = (value: string) => (value.trim() === '' ? null : value.trim());
 
+/** The one price row the quick add writes, for every unit: its sale price and floor. */
+function retailRows(sale: Decimal, minimum: Decimal | null): PriceWrite[] {
+  return sale.gt(0)
+    ? [{ priceType: 'retail', amount: sale, minimumPrice: minimum, isTaxInclusive: false }]
+    : [];
+}
+
+export interface QuickPricingInputs {
+  readonly baseUnitId: string | null;
+  readonly rows: readonly PackagingRow[];
+  readonly purchaseUnitId: string | null;
+  readonly cost: string;
+  readonly sale: string;
+  readonly minimum: string;
+}
+
+/**
+ * The units and prices the quick add's save writes, with `entry` in place of the figure its box
+ * holds (`unitPriceRules`); null without a base unit.
+ */
+export function quickAddPricing(
+  inputs: QuickPricingInputs,
+  entry: PricedEntry | null,
+): UnitPricedWrite | null {
+  if (inputs.baseUnitId === null) return null;
+  const typed = (box: PricedBox, held: string) => (entry?.box === box ? entry.text : held);
+  const rows =
+    entry?.box === 'factor'
+      ? inputs.rows.map((row) => (row.key === entry.rowKey ? row.copyWith({ factor: entry.text }) : row))
+      : inputs.rows;
+  const units = unitFactorsOf(inputs.baseUnitId, rows, () => '');
+  const sale = parseAmount(typed('sale', inputs.sale)) ?? new Decimal(0);
+  const minimum = parseAmount(typed('minimum', inputs.minimum));
+  return {
+    product: {
+      unitId: inputs.baseUnitId,
+      purchasePrice: baseCostOf(typed('purchase', inputs.cost), purchaseUnitOf(units, inputs.purchaseUnitId)),
+      salePrice: sale,
+      minimumSalePrice: minimum,
+    },
+    conversions: packagingConversions(units),
+    prices: retailRows(sale, minimum),
+  };
+}
+
 export function quickAddWrite(input: QuickAddInputs): ProductWrite {
   const sale = parseAmount(input.sale) ?? new Decimal(0);
   const minimum = parseAmount(input.minimum);
@@ -149,9 +200,7 @@ export function quickAddWrite(input: QuickAddInputs): ProductWrite {
     reorderLevel: reorder,
     tracking: TrackingRules.defaults,
     barcodes: barcode === '' ? [] : [{ barcode, barcodeType: 'CODE128', isPrimary: true }],
-    prices: sale.gt(0)
-      ? [{ priceType: 'retail', amount: sale, minimumPrice: minimum, isTaxInclusive: false }]
-      : [],
+    prices: retailRows(sale, minimum),
     openingBalances:
       opening && quantity && input.warehouseId
         ? [
