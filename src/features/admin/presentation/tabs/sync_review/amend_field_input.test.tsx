@@ -108,18 +108,21 @@ describe('the amend field editor', () => {
     ['a fifth decimal', '12.34567', null, 'الرقم بحدّ 4 خانات عشرية.'],
     ['a comma that groups nothing', '12,5', null, '«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».'],
     ['a sign after the digits', '5-', null, 'لا يُقرأ الرمز «-» في رقم.'],
-  ])('reads a number with %s (%j) the one way, sends %j or holds it refused', async (_case, text, sent, refusal) => {
-    const t = await drawField({ label: 'السعر', type: 'number' }, { value: new JsonNumber('10') });
-    await type('amend-field-p', text);
-    if (refusal === null) {
-      expect(t.sent).toEqual([sent]);
-      expect(input().value).toBe(sent);
-      return;
-    }
-    expect(input().value).toBe(text);
-    expect(screen.getByText(refusal)).toBeTruthy();
-    expect(t.sent).toEqual([]);
-  });
+  ])(
+    'reads a number with %s (%j) the one way, sends %j or holds it refused',
+    async (_case, text, sent, refusal) => {
+      const t = await drawField({ label: 'السعر', type: 'number' }, { value: new JsonNumber('10') });
+      await type('amend-field-p', text);
+      if (refusal === null) {
+        expect(t.sent).toEqual([sent]);
+        expect(input().value).toBe(sent);
+        return;
+      }
+      expect(input().value).toBe(text);
+      expect(screen.getByText(refusal)).toBeTruthy();
+      expect(t.sent).toEqual([]);
+    },
+  );
 
   it.each([
     ['a text', 'أحمد', true],
