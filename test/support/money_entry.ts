@@ -1,7 +1,8 @@
 /**
- * An amount or a quantity past what the books keep, entered as a user does: typed key by key or
- * pasted whole over what the box holds; the box keeps every digit either way, and reads refused
- * for as long as its figure is past the bound. Tests only.
+ * Amounts and quantities entered as a user does: typed key by key or pasted whole over what the
+ * box holds, or cut and pasted inside it. The box keeps what was entered either way, and reads
+ * refused for as long as it is no figure the books keep (past the bound, past the cents, not one
+ * figure). Tests only.
  */
 import { fireEvent, screen } from '@testing-library/react';
 import { expect } from 'vitest';
@@ -70,6 +71,66 @@ export const boundKeySequences: readonly (readonly [string, KeySequence])[] = [
     },
   ],
 ];
+
+/**
+ * What a figure box makes of one of the texts below: what it holds (the text, its Arabic digits
+ * and point read as ASCII), and either the box's own refusal or the amount it is taken as.
+ */
+export interface FigureEntry {
+  readonly holds: string;
+  /** Why the box refuses it; null when it takes it. */
+  readonly refusal: string | null;
+  /** The amount taken, in plain decimal text; null when refused. */
+  readonly amount: string | null;
+}
+
+const taken = (holds: string, amount: string): FigureEntry => ({ holds, refusal: null, amount });
+const refused = (holds: string, refusal: string): FigureEntry => ({ holds, refusal, amount: null });
+
+/** The reading's refusal of a text with more decimals than an amount keeps. */
+export const pastCentsMessage = 'المبلغ بحدّ خانتين عشريتين.';
+/** The reading's refusal of a text with two points, two figures run together among them. */
+export const secondPointMessage = 'في الرقم أكثر من فاصلة عشرية.';
+/** The reading's refusal of a comma that groups no thousands. */
+export const loneCommaMessage = '«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».';
+
+/**
+ * The texts every amount box reads the one way, for `it.each` over the boxes of a form: a third
+ * decimal, thousands grouped by threes, a comma or an Arabic comma that groups nothing, the
+ * Arabic digits with their own separators, and a figure pasted twice over itself.
+ */
+export const moneyFigureEntries: readonly (readonly [string, FigureEntry])[] = [
+  ['12.345', refused('12.345', pastCentsMessage)],
+  ['1,500', taken('1,500', '1500')],
+  ['12,5', refused('12,5', loneCommaMessage)],
+  ['١٢،٥', refused('12،5', 'لا يُقرأ الرمز «،» في رقم.')],
+  ['1٬234٫50', taken('1٬234.50', '1234.5')],
+  ['123456789012.50123456789012.50', refused('123456789012.50123456789012.50', secondPointMessage)],
+];
+
+/**
+ * An amount cut and pasted inside its box: `text` typed, the leading `cut` characters cut
+ * (Ctrl+X) and pasted at its end, one edit each, as the browser reports them.
+ */
+export function cutToEnd(box: HTMLElement, text: string, cut: number): void {
+  const input = inputOf(box);
+  fireEvent.change(input, { target: { value: text } });
+  const kept = input.value.slice(cut);
+  fireEvent.change(input, { target: { value: kept } });
+  fireEvent.change(input, { target: { value: kept + text.slice(0, cut) } });
+}
+
+/** The issue's own cut and paste: "123456789012.50" with its "12" moved to its end. */
+export const cutAndPasted: readonly [string, FigureEntry] = [
+  '3456789012.5012',
+  refused('3456789012.5012', pastCentsMessage),
+];
+
+/** Each figure entry typed key by key and pasted, for `it.each`: [way, text, enter, entry]. */
+export const figureEntryWays = (
+  entries: readonly (readonly [string, FigureEntry])[] = moneyFigureEntries,
+): readonly (readonly [string, string, (box: HTMLElement, text: string) => void, FigureEntry])[] =>
+  entries.flatMap(([text, entry]) => entryWays.map(([way, enter]) => [way, text, enter, entry] as const));
 
 /** The two ways an amount gets into a box, for `it.each`. */
 export const entryWays: readonly (readonly [string, (box: HTMLElement, text: string) => void])[] = [

@@ -1,6 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { pastBound, pasteOver } from '../../../../test/support/money_entry';
+import {
+  expectRefusedBox,
+  type FigureEntry,
+  figureEntryWays,
+  inputOf,
+  moneyFigureEntries,
+  pastBound,
+  pasteOver,
+} from '../../../../test/support/money_entry';
 import { formatMoney } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { canProvider } from '../../../stores/permissions/permission_providers';
@@ -67,6 +75,11 @@ const type = (testId: string, text: string) =>
   settle(() => fireEvent.change(screen.getByTestId(testId), { target: { value: text } }));
 const errorText = () => screen.queryByTestId('form-error-bar')?.textContent ?? '';
 const words = PartyWords.customer;
+/** An adjustment's direction is its own switch: its amount takes no sign. */
+const signedEntry: readonly [string, FigureEntry] = [
+  '-5',
+  { holds: '-5', refusal: 'لا تُقبل الإشارة «-» في المبلغ.', amount: null },
+];
 
 describe('the balance tools list', () => {
   it.each([
@@ -182,14 +195,29 @@ describe('the balance adjustment sheet', () => {
     );
   });
 
-  it('keeps only the leading run of an amount: two decimals, one point, no sign', async () => {
-    await openAdjust();
-    const box = () => (screen.getByTestId('adjust-amount') as HTMLInputElement).value;
-    await type('adjust-amount', '12.345');
-    expect(box()).toBe('12.34');
-    await type('adjust-amount', '-5');
-    expect(box()).toBe('');
-  });
+  it.each(figureEntryWays([...moneyFigureEntries, signedEntry]))(
+    '%s, holds %j and reads it the one way of every amount box',
+    async (_way, text, enter, entry) => {
+      const tools = await openAdjust();
+      await settle(() => enter(screen.getByTestId('adjust-amount'), text));
+      expect(inputOf(screen.getByTestId('adjust-amount')).value).toBe(entry.holds);
+      await settle(() => fireEvent.click(screen.getByTestId('reason-correction')));
+      await settle(() => fireEvent.click(screen.getByTestId('adjust-save')));
+      if (entry.refusal !== null) {
+        expectRefusedBox(screen.getByTestId('adjust-amount'), 'المبلغ', entry.refusal);
+        expect(screen.queryByTestId('adjust-after')).toBeNull();
+        expect(tools.adjustBalance).not.toHaveBeenCalled();
+        return;
+      }
+      expect(tools.adjustBalance).toHaveBeenCalledWith(
+        'c-1',
+        new Decimal(entry.amount!),
+        '',
+        true,
+        'correction',
+      );
+    },
+  );
 
   it('sends the amount, the detail as typed, the direction and the reason, and closes', async () => {
     const tools = await openAdjust();
@@ -279,6 +307,22 @@ describe('the balance refund sheet', () => {
     await settle(() => fireEvent.click(screen.getByTestId('refund-save')));
     expect(tools.refundBalance).toHaveBeenCalledWith('c-1', new Decimal(10), null, '');
   });
+
+  it.each(figureEntryWays())(
+    '%s, holds %j in the refund and reads it the one way of every amount box',
+    async (_way, text, enter, entry) => {
+      const tools = await openRefund(PartySide.customer, fakeTools({ room: '5000', fromDrawer: true }));
+      await settle(() => enter(screen.getByTestId('refund-amount'), text));
+      expect(inputOf(screen.getByTestId('refund-amount')).value).toBe(entry.holds);
+      await settle(() => fireEvent.click(screen.getByTestId('refund-save')));
+      if (entry.refusal !== null) {
+        expectRefusedBox(screen.getByTestId('refund-amount'), 'المبلغ', entry.refusal);
+        expect(tools.refundBalance).not.toHaveBeenCalled();
+        return;
+      }
+      expect(tools.refundBalance).toHaveBeenCalledWith('c-1', new Decimal(entry.amount!), null, '');
+    },
+  );
 
   it('keeps the refund and "الكل" disabled with no room, and while the room is read', async () => {
     let answer: (room: Decimal) => void = () => undefined;

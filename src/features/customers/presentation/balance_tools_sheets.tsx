@@ -14,7 +14,7 @@ import Chip from '@mui/material/Chip';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { moneyRules } from '../../../components/fields/amount_text_filter';
+import { moneyInputRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { LengthLimitFilter } from '../../../components/fields/length_limit_filter';
@@ -29,14 +29,14 @@ import { SheetSize, showAppSheet } from '../../../components/sheets/show_app_she
 import type { ViewContext } from '../../../components/sheets/view_context';
 import { useContainer } from '../../../core/state';
 import { AppColors } from '../../../core/theme/brand_palette';
+import { figureValue, moneyFigure } from '../../../core/utils/figure_reading';
 import { formatMoney } from '../../../core/utils/money';
-import { type Decimal, fixedDecimalText, parseDecimal, zero } from '../../../core/utils/py_decimal';
+import { type Decimal, fixedDecimalText, zero } from '../../../core/utils/py_decimal';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import type { RefundPlace } from '../../parties/domain/party_balance_tools';
 import { PartySide } from '../../parties/domain/party_side';
 import { PartyWords } from '../../parties/domain/party_words';
 import { partyBalanceToolsProvider } from '../application/balance_tools_providers';
-import { amountFormat } from './amount_format';
 import { showPriorBalancesSheet, toolError } from './prior_balances_sheet';
 
 export type BalanceToolKey = 'prior' | 'adjust' | 'refund';
@@ -61,18 +61,12 @@ export function partyBalanceTools(side: PartySide, can: (code: string) => boolea
   return tools;
 }
 
-const amountRule = moneyRules([amountFormat]);
+const amountRule = moneyInputRules;
 const detailLimit = [new LengthLimitFilter(240)];
 
-/** The typed amount, trimmed; text that does not read as a number is zero. */
+/** The typed amount, read as every amount box reads it; an empty box is zero, which the tools refuse. */
 function typedAmount(text: string): Decimal {
-  const plain = text.trim();
-  if (plain === '') return zero;
-  try {
-    return parseDecimal(plain);
-  } catch {
-    return zero;
-  }
+  return figureValue(text, moneyFigure) ?? zero;
 }
 
 function ToolsMenu({ side, balance, partyName }: { side: PartySide; balance: Decimal; partyName: string }) {

@@ -70,7 +70,7 @@ describe('the invoice pick', () => {
     state: OpenInvoiceState.unpaid,
   });
 
-  it('shows the open amount until picked, then a box that takes one point and no letters', () => {
+  it('shows the open amount until picked, then a box that holds a figure as typed, letters kept out', () => {
     const toggled = vi.fn();
     const { rerender } = renderInApp(
       <_InvoicePick invoice={invoice} amountInput={null} onToggle={toggled} onAmountChanged={() => {}} />,
@@ -87,10 +87,18 @@ describe('the invoice pick', () => {
       <_InvoicePick invoice={invoice} amountInput={amount} onToggle={toggled} onAmountChanged={edited} />,
     );
     const box = screen.getByTestId('allocation-inv-9') as HTMLInputElement;
+    // What is no one amount is held as typed and refused, saying why, and never heard as one.
     fireEvent.change(box, { target: { value: '75.50.1' } });
+    expect(amount.text).toBe('75.50.1');
+    expect(screen.getByText('في الرقم أكثر من فاصلة عشرية.')).toBeTruthy();
     fireEvent.change(box, { target: { value: '-7a0' } });
-    expect(amount.text).toBe('70');
-    expect(edited).toHaveBeenCalled();
+    expect(amount.text).toBe('-70');
+    expect(screen.getByText('لا تُقبل الإشارة «-» في المبلغ.')).toBeTruthy();
+    expect(edited).not.toHaveBeenCalled();
+    fireEvent.change(box, { target: { value: '1,5a00' } });
+    expect(amount.text).toBe('1,500');
+    expect(amount.refusal).toBeNull();
+    expect(edited).toHaveBeenCalledTimes(1);
   });
 });
 

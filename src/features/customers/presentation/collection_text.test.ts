@@ -32,10 +32,15 @@ describe('the collection kit', () => {
 
   it.each([
     ['1,234٫5', '1234.5'],
+    ['١٬٥٠٠', '1500'],
     ['  12.50 ', '12.5'],
     ['12a', null],
     ['', null],
     ['1.2.3', null],
+    // A comma that groups no thousands, a third decimal: no amount, never another one.
+    ['12,5', null],
+    ['١٢،٥', null],
+    ['12.345', null],
   ])('reads the amount box %j as %j', (text, expected) => {
     const read = _parse(text);
     expect(read === null ? null : read.toString()).toBe(expected);

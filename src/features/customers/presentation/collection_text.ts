@@ -5,6 +5,7 @@
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { StateError } from '../../../core/database/engine/errors';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
+import { figureValue, moneyFigure } from '../../../core/utils/figure_reading';
 import {
   formatClock12,
   formatDateTime,
@@ -12,7 +13,7 @@ import {
   formatMediumDate,
   formatMoney,
 } from '../../../core/utils/money';
-import { type Decimal, parseDecimal } from '../../../core/utils/py_decimal';
+import type { Decimal } from '../../../core/utils/py_decimal';
 import type { CustomerAccount } from '../domain/customer_account';
 import { PromiseState } from '../domain/customer_account';
 
@@ -46,17 +47,12 @@ export function dueAt(days: number, hour: number, now: Date = runtimeNow()): Dat
 }
 
 /**
- * What an amount box holds: thousands commas dropped and the Arabic decimal separator read as the
- * point; null when that is not an exact decimal number.
+ * What an amount box holds, read as every amount box reads it (`readFigure`): thousands grouped
+ * by threes, the Arabic digits and point; null when it is empty or no amount to the cent, which
+ * the box itself refuses, naming why.
  */
 export function _parse(text: string): Decimal | null {
-  const plain = text.trim().replaceAll(',', '').replaceAll('٫', '.');
-  if (plain === '') return null;
-  try {
-    return parseDecimal(plain);
-  } catch {
-    return null;
-  }
+  return figureValue(text, moneyFigure);
 }
 
 /** A refusal's own Arabic message; any other failure in the words of the REST client's errors. */

@@ -1,5 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import {
+  expectRefusedBox,
+  figureEntryWays,
+  inputOf,
+  refusedSave,
+  typeKeys,
+} from '../../../../test/support/money_entry';
 import { atScreenWidth } from '../../../components/test_screen';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
@@ -136,6 +143,55 @@ describe('the customer form panel', () => {
     await waitFor(async () => expect(await contactEntries()).toHaveLength(1));
     const [entry] = await contactEntries();
     expect(entry?.payload).toMatchObject({ credit_limit: '100' });
+  });
+
+  describe.each([
+    ['the credit limit', 'customer-limit', 'حدّ الائتمان', 'credit_limit'],
+    ['the opening balance', 'amount-field', 'الرصيد الافتتاحي', 'opening_balance'],
+  ])('with %s as the user enters it', (_box, testId, name, key) => {
+    it.each(figureEntryWays())(
+      '%s, %j is held and read the one way of every amount box',
+      async (_way, text, enter, entry) => {
+        await openForm();
+        type('customer-name', 'ليلى');
+        type('phone-field', '0598000222');
+        type(testId, '');
+        await settle(() => enter(screen.getByTestId(testId), text));
+        expect(inputOf(screen.getByTestId(testId)).value).toBe(entry.holds);
+        await submit();
+        if (entry.refusal !== null) {
+          expectRefusedBox(screen.getByTestId(testId), name, entry.refusal);
+          expect(errorText()).toBe(refusedSave(name, entry.refusal));
+          expect(await queued(database)).toEqual([]);
+          return;
+        }
+        await waitFor(async () => expect(await contactEntries()).toHaveLength(1));
+        const [saved] = await contactEntries();
+        expect(new Decimal(String(saved?.payload[key])).eq(new Decimal(entry.amount!))).toBe(true);
+      },
+    );
+  });
+
+  it.each([
+    ['30', 30, null],
+    ['١٥', 15, null],
+    ['1,000', 1000, null],
+    ['1.5', null, 'لا كسور في العدد.'],
+    ['-5', null, 'لا تُقبل الإشارة «-» في العدد.'],
+  ])('reads payment terms of %j days as %j, or refuses them', async (text, days, refusal) => {
+    await openForm();
+    type('customer-name', 'ليلى');
+    type('phone-field', '0598000222');
+    type('customer-terms', '');
+    await settle(() => typeKeys(screen.getByTestId('customer-terms'), text));
+    await submit();
+    if (refusal !== null) {
+      expectRefusedBox(screen.getByTestId('customer-terms'), 'مدة السداد (يوم)', refusal);
+      expect(await queued(database)).toEqual([]);
+      return;
+    }
+    await waitFor(async () => expect(await contactEntries()).toHaveLength(1));
+    expect((await contactEntries())[0]?.payload).toMatchObject({ payment_term_days: days });
   });
 
   it('edits a card without the duplicate check or opening keys, and hides marks without the update right', async () => {

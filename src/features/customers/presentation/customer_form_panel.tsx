@@ -8,8 +8,8 @@ import { useState } from 'react';
 import { moneyInputRules } from '../../../components/fields/amount_text_filter';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { digitsOnlyFilter } from '../../../components/fields/character_filter';
 import { FieldLabel } from '../../../components/fields/field_label';
+import { figureRules } from '../../../components/fields/figure_rules';
 import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
@@ -28,6 +28,7 @@ import { useViewContext, type ViewContext } from '../../../components/sheets/vie
 import { CustomerFormAnswer } from '../../../core/policy/operating_answers';
 import { operatingPolicyProvider } from '../../../core/policy/policy_provider';
 import { type AsyncValue, asyncLoading, provider, useContainer, useWatch } from '../../../core/state';
+import { countFigure } from '../../../core/utils/figure_reading';
 import { decimalText } from '../../../core/utils/py_decimal';
 import { joinWhatsapp, splitWhatsapp } from '../../../core/utils/whatsapp_number';
 import { canProvider } from '../../../stores/permissions/permission_providers';
@@ -60,7 +61,8 @@ const tierOptions = [
   new SelectOption({ value: 'wholesale', label: 'جملة' }),
   new SelectOption({ value: 'special', label: 'خاص' }),
 ];
-const digitsOnly = [digitsOnlyFilter];
+// Days are whole: "1.5" is refused as typed, never read as 15.
+const wholeDays = figureRules(countFigure);
 const oneAmount = moneyInputRules;
 
 /** An edit looks for no duplicates, so it never reads the whole book. */
@@ -253,7 +255,7 @@ export function CustomerFormPanel({ customer = null }: { customer?: CustomerDoc 
             controller={fields.terms}
             label="مدة السداد (يوم)"
             keyboardType="number"
-            inputFormatters={digitsOnly}
+            inputFormatters={wholeDays}
             testId="customer-terms"
           />
         }

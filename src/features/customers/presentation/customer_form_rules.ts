@@ -3,6 +3,7 @@
  * unfolding, the duplicate warning's lines, and the card payload built from the typed values.
  */
 
+import { countFigure, figureValue } from '../../../core/utils/figure_reading';
 import { decimalText, zero } from '../../../core/utils/py_decimal';
 import { joinWhatsapp, whatsappError } from '../../../core/utils/whatsapp_number';
 import { OpeningDraft } from '../../parties/data/opening_balance';
@@ -78,6 +79,11 @@ function amountOf(text: string): ReturnType<typeof _parse> {
   return text.trim() === '' ? zero : _parse(text);
 }
 
+/** The payment term's days, read as every count box reads its figure; an empty box is none. */
+function termDays(text: string): number {
+  return figureValue(text, countFigure)?.toNumber() ?? 0;
+}
+
 export interface PayloadRights {
   readonly manageCredit: boolean;
   readonly update: boolean;
@@ -99,7 +105,7 @@ export function customerPayload(
     email: values.email.trim(),
     tax_number: values.tax.trim(),
     price_tier: values.tier,
-    payment_term_days: /^\d+$/.test(values.terms.trim()) ? Number.parseInt(values.terms.trim(), 10) : 0,
+    payment_term_days: termDays(values.terms),
   };
   if (rights.manageCredit) {
     const limit = amountOf(values.limit);

@@ -13,7 +13,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { type ReactNode, useState } from 'react';
-import { moneyRules } from '../../../components/fields/amount_text_filter';
+import { moneyInputRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { LengthLimitFilter } from '../../../components/fields/length_limit_filter';
 import { type InputFormatter, TextController } from '../../../components/fields/text_controller';
@@ -26,7 +26,6 @@ import { type Decimal, Decimal as DecimalValue } from '../../../core/utils/py_de
 import { PartySide } from '../../parties/domain/party_side';
 import { OpeningDirection, PartyWords } from '../../parties/domain/party_words';
 import { priorNoteLimit } from '../../parties/domain/prior_entry';
-import { amountFormat } from './amount_format';
 import { _parse } from './collection_text';
 
 export const debtRed = '#B42318';
@@ -50,7 +49,7 @@ export function sideColour(direction: OpeningDirection, side: PartySide): string
   return direction === PartyWords.of(side).debtSide ? debtRed : creditGreen;
 }
 
-export const amountInput: readonly InputFormatter[] = moneyRules([amountFormat]);
+export const amountInput: readonly InputFormatter[] = moneyInputRules;
 export const noteInput: readonly InputFormatter[] = [new LengthLimitFilter(priorNoteLimit)];
 
 /** An amount box's text read as a decimal; null when it is not a number. */
@@ -180,8 +179,12 @@ export class _Line {
     return typedAmount(this.amount.text);
   }
 
+  /**
+   * Whether the line holds what the user means to keep: an amount above zero, or a figure its box
+   * refuses, which the save then names rather than drop, and leaving asks about.
+   */
   get filled(): boolean {
-    return this.value?.gt(0) ?? false;
+    return this.amount.refusal !== null || (this.value?.gt(0) ?? false);
   }
 }
 

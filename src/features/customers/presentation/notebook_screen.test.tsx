@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../test/support/app_frame';
-import { expectRefusedBox, pastBound, refusedSave, typeKeys } from '../../../../test/support/money_entry';
+import {
+  expectRefusedBox,
+  figureEntryWays,
+  pastBound,
+  refusedSave,
+  typeKeys,
+} from '../../../../test/support/money_entry';
 import { type AppNavigator, AppNavigatorContext } from '../../../components/navigation/app_navigator';
 import { StateError } from '../../../core/database/engine/errors';
 import { type AsyncValue, asyncData, asyncError, ContainerScope, createContainer } from '../../../core/state';
@@ -208,6 +214,30 @@ describe('the debt notebook', () => {
     expect(within('form-error-bar').textContent).toBe(refusedSave('أحمد'));
     expect(tools.saveNotebook).not.toHaveBeenCalled();
   });
+
+  it.each(figureEntryWays())(
+    '%s, holds %j on a line and reads it the one way of every amount box',
+    async (_way, text, enter, entry) => {
+      const { tools } = await openNotebook();
+      await settle(() => enter(amountOf('notebook-amount-c-1'), text));
+      expect(amountOf('notebook-amount-c-1').value).toBe(entry.holds);
+      // A refused line is the user's still: it may be saved, to be named, and leaving asks first.
+      expect(saveButton().disabled).toBe(false);
+      await press('notebook-save');
+      if (entry.refusal !== null) {
+        expect(summary()).toBe('—');
+        expectRefusedBox(amountOf('notebook-amount-c-1'), 'أحمد', entry.refusal);
+        expect(tools.saveNotebook).not.toHaveBeenCalled();
+        await press('notebook-back');
+        expect(await screen.findByText('الخروج دون حفظ؟')).toBeTruthy();
+        return;
+      }
+      const lines = tools.saveNotebook.mock.calls[0]![0] as NotebookLine[];
+      expect(lines.map((line) => [line.partyId, line.entry.amount.toFixed()])).toEqual([
+        ['c-1', entry.amount],
+      ]);
+    },
+  );
 
   it('keeps every line as typed and shows the refusal when the save fails', async () => {
     const tools = fakeTools(async () => {

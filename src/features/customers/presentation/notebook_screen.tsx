@@ -21,6 +21,7 @@ import { AppNotice } from '../../../components/feedback/app_notice';
 import { InlineLoadError } from '../../../components/feedback/inline_load_error';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { FormBoxesScope, useFormBoxes, useStandingError } from '../../../components/fields/form_boxes';
+import { unlessRefused, useFormRefused } from '../../../components/fields/refused_figure';
 import { useTextController } from '../../../components/fields/text_controller';
 import { FormActionBar } from '../../../components/forms/form_action_bar';
 import { ArrowBackIcon } from '../../../components/icons/app_icons';
@@ -93,6 +94,8 @@ export function NotebookScreen({ side }: { side: PartySide }) {
   const boxes = useFormBoxes();
   // A box's refusal stands only while that box is still refused so.
   const shownError = useStandingError(boxes, error);
+  // The sums are of what the boxes read: none is real while one of them holds a refused figure.
+  const summaryRefused = useFormRefused(boxes);
   const mounted = useRef(true);
   const leaving = useRef(false);
   const asking = useRef(false);
@@ -339,7 +342,7 @@ export function NotebookScreen({ side }: { side: PartySide }) {
           child={
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
               <Box data-testid="notebook-summary" sx={{ flex: 1, fontWeight: 700, fontSize: rem(13.5) }}>
-                {notebookSummary(filled)}
+                {unlessRefused(summaryRefused, () => notebookSummary(filled))}
               </Box>
               <Button
                 variant="contained"

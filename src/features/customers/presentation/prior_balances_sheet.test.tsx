@@ -1,6 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pastBound, pasteOver } from '../../../../test/support/money_entry';
+import {
+  expectRefusedBox,
+  figureEntryWays,
+  moneyFigureEntries,
+  pastBound,
+  pasteOver,
+  refusedSave,
+} from '../../../../test/support/money_entry';
 import { StateError } from '../../../core/database/engine/errors';
 import type { Emitter } from '../../../core/state/provider';
 import { formatDate, formatMoney } from '../../../core/utils/money';
@@ -168,16 +175,25 @@ describe('the prior balances sheet', () => {
     expect(screen.getAllByTestId('prior-row')).toHaveLength(1);
   });
 
-  it.each([
-    ['12.345', '12.34'],
-    ['1.2.3', '1.2'],
-    ['12a5', '12'],
-    ['-5', ''],
-    ['٣', '3'],
-  ])('keeps only the leading amount of %s: %s', async (typed, kept) => {
-    await openSheet();
-    await type(0, typed);
-    expect(amountBox(0).value).toBe(kept);
+  it.each(
+    figureEntryWays([
+      ...moneyFigureEntries,
+      ['12a5', { holds: '125', refusal: null, amount: '125' }],
+      ['-5', { holds: '-5', refusal: 'لا تُقبل الإشارة «-» في المبلغ.', amount: null }],
+    ]),
+  )('%s, holds %j and reads it the one way of every amount box', async (_way, text, enter, entry) => {
+    const { tools } = await openSheet();
+    await settle(() => enter(amountBox(0), text));
+    expect(amountBox(0).value).toBe(entry.holds);
+    await press('prior-save');
+    if (entry.refusal !== null) {
+      expectRefusedBox(amountBox(0), 'المبلغ', entry.refusal);
+      expect(errorText()).toBe(refusedSave('المبلغ', entry.refusal));
+      expect(tools.addPriorBalances).not.toHaveBeenCalled();
+      return;
+    }
+    const drafts = tools.addPriorBalances.mock.calls[0]![1] as PriorEntryDraft[];
+    expect(drafts.map((draft) => draft.amount.toFixed())).toEqual([entry.amount]);
   });
 
   it('cuts a note at 80 characters', async () => {

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   entryWays,
   expectRefusedBox,
+  figureEntryWays,
   pastBound,
   pasteOver,
   refusedSave,
@@ -189,6 +190,47 @@ describe('the receipt panel', () => {
     });
   });
 
+  describe.each([
+    ['the amount', 'amount-field', 'المبلغ'],
+    ['an invoice’s share', 'allocation-b', 'المبلغ على B'],
+  ])('with %s as the user enters it', (_box, testId, name) => {
+    it.each(figureEntryWays())(
+      '%s, %j is held and read the one way of every amount box',
+      async (_way, text, enter, entry) => {
+        const { save } = await openReceipt({ accounts: [owing(three)] });
+        if (testId !== 'amount-field') {
+          await typeAmount('5000');
+          await settle(() => pasteOver(screen.getByTestId(testId), ''));
+        }
+        await settle(() => enter(screen.getByTestId(testId), text));
+        expect((screen.getByTestId(testId) as HTMLInputElement).value).toBe(entry.holds);
+        await submit();
+        if (entry.refusal !== null) {
+          expectRefusedBox(screen.getByTestId(testId), name, entry.refusal);
+          expect(errorText()).toBe(refusedSave(name, entry.refusal));
+          expect(save).not.toHaveBeenCalled();
+          return;
+        }
+        expect(save).toHaveBeenCalledTimes(1);
+        const [, allocations, amount] = save.mock.calls[0] as unknown[];
+        const shares = (allocations as [string, Decimal][]).map(([id, part]) => [id, part.toFixed()]);
+        const taken = new Decimal(entry.amount!);
+        if (testId === 'amount-field') {
+          expect((amount as Decimal).eq(taken)).toBe(true);
+          // Spread by the amount as read: every invoice in full, the rest left over.
+          expect(shares).toEqual([
+            ['a', '60'],
+            ['b', '70'],
+            ['c', '50'],
+          ]);
+        } else {
+          expect((amount as Decimal).toFixed()).toBe('5000');
+          expect(shares).toContainEqual(['b', taken.toFixed()]);
+        }
+      },
+    );
+  });
+
   it('shows no spread or leftover while the amount is refused, and both once it is changed', async () => {
     await openReceipt({ accounts: [owing(three)] });
     await typeAmount('300');
@@ -285,7 +327,9 @@ describe('the receipt panel', () => {
 
   it.each([
     ['no amount', '', 'اكتب مبلغًا أكبر من صفر.'],
-    ['unreadable amount', '.', 'اكتب مبلغًا أكبر من صفر.'],
+    ['zero', '0.00', 'اكتب مبلغًا أكبر من صفر.'],
+    // A lone point is no figure: the box says so, and the panel in the box's name.
+    ['a lone point', '.', refusedSave('المبلغ', 'لا رقم فيما كُتب.')],
   ])('refuses %s before any write', async (_, text, message) => {
     const { save } = await openReceipt({ accounts: [owing(three)] });
     await typeAmount(text);

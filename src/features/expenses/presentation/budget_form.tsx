@@ -12,23 +12,18 @@ import type { ViewContext } from '../../../components/sheets/view_context';
 import type { LocalExpenseBudget } from '../../../core/database/tables/local_expense_budgets';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { useContainer, useWatch } from '../../../core/state';
-import { parseDecimal } from '../../../core/utils/decimal_reading';
-import { type Decimal, decimalText, FormatError } from '../../../core/utils/py_decimal';
+import { figureValue, moneyFigure } from '../../../core/utils/figure_reading';
+import { type Decimal, decimalText } from '../../../core/utils/py_decimal';
 import { expenseBranchesProvider, expenseCategoriesProvider } from '../application/expense_providers';
 import { expensesApiProvider } from '../data/expenses_api';
 import { monthKey } from '../domain/expense_days';
 import { DayField } from './day_field';
 import { ReferenceForm, useReferenceSave } from './reference_form';
 
-/** The typed monthly limit when it reads as a decimal above zero; none otherwise. */
+/** The typed monthly limit when it reads as an amount above zero; none otherwise. */
 export function budgetAmountOf(text: string): Decimal | null {
-  try {
-    const amount = parseDecimal(text.trim());
-    return amount.greaterThan(0) ? amount : null;
-  } catch (error) {
-    if (error instanceof FormatError) return null;
-    throw error;
-  }
+  const amount = figureValue(text, moneyFigure);
+  return amount?.greaterThan(0) ? amount : null;
 }
 
 function BudgetForm({ budget }: { budget: LocalExpenseBudget | null }) {

@@ -1,6 +1,7 @@
 /** The month's budgets against spending, the month moving both ways, and the budget form's refusals. */
 import { screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectRefusedBox, figureEntryWays, inputOf } from '../../../../test/support/money_entry';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { openDatabaseForFile } from '../../../core/database/test_database';
 import { asyncData } from '../../../core/state';
@@ -95,7 +96,7 @@ describe('the tiles', () => {
 });
 
 describe('the budget form', () => {
-  it.each(['0', '.', ''])('refuses the limit "%s" with "أدخل حدًا شهريًا أكبر من صفر."', async (amount) => {
+  it.each(['0', ''])('refuses the limit "%s" with "أدخل حدًا شهريًا أكبر من صفر."', async (amount) => {
     await seedCategory(database, { id: 'cat-1', name: 'إيجار' });
     const api = fakeApi();
     await drawLines([line('100', '10')], managers, api);
@@ -105,6 +106,26 @@ describe('the budget form', () => {
     expect(screen.getByText('أدخل حدًا شهريًا أكبر من صفر.')).toBeTruthy();
     expect(api.saved).toHaveLength(0);
   });
+
+  it.each(figureEntryWays())(
+    '%s, holds the limit %j and reads it the one way of every amount box',
+    async (_way, text, enter, entry) => {
+      await seedCategory(database, { id: 'cat-1', name: 'إيجار' });
+      const api = fakeApi();
+      await drawLines([line('100', '10')], managers, api);
+      await tap(within(tiles()[0] as HTMLElement).getByRole('button'));
+      type('budget-amount', '');
+      enter(screen.getByTestId('budget-amount'), text);
+      expect(inputOf(screen.getByTestId('budget-amount')).value).toBe(entry.holds);
+      await tap(screen.getByTestId('budget-form-save'));
+      if (entry.refusal !== null) {
+        expectRefusedBox(screen.getByTestId('budget-amount'), 'الحد الشهري', entry.refusal);
+        expect(api.saved).toHaveLength(0);
+        return;
+      }
+      expect(api.saved).toMatchObject([{ body: { monthly_amount: entry.amount } }]);
+    },
+  );
 
   it('saves an edited budget with its own category and no branch, the limit as text', async () => {
     await seedCategory(database, { id: 'cat-1', name: 'إيجار' });

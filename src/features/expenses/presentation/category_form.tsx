@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { LookupFailures } from '../../../components/feedback/inline_load_error';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { digitsOnlyFilter } from '../../../components/fields/character_filter';
+import { figureRules } from '../../../components/fields/figure_rules';
 import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
 import { SwitchCard } from '../../../components/forms/switch_card';
@@ -15,6 +15,7 @@ import type { ViewContext } from '../../../components/sheets/view_context';
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import type { LocalExpenseCategory } from '../../../core/database/tables/local_expense_categories';
 import { family, futureProvider, useContainer, useWatch } from '../../../core/state';
+import { countFigure, figureValue } from '../../../core/utils/figure_reading';
 import { expensesApiProvider } from '../data/expenses_api';
 import { ReferenceForm, useReferenceSave } from './reference_form';
 
@@ -28,11 +29,13 @@ export const _serverCategoryProvider = family(
   { name: 'serverCategoryProvider' },
 );
 
-/** The typed sort order as a whole number; 0 when it does not read as one. */
+/** A typed whole number, read as every count box reads its figure; 0 when the box is empty. */
 export function sortOrderOf(text: string): number {
-  const trimmed = text.trim();
-  return /^\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
+  return figureValue(text, countFigure)?.toNumber() ?? 0;
 }
+
+/** The box of a whole number: "1.5" is refused as typed, never read as 15. */
+export const wholeNumberRules = figureRules(countFigure);
 
 const accountOf = (record: Record<string, unknown> | undefined): string | null => {
   const value = record?.account;
@@ -72,6 +75,7 @@ function CategoryForm({ category }: { category: LocalExpenseCategory | null }) {
     accounts.status === 'error' && !accounts.hasValue ? ApiErrorParser.parse(accounts.error).message : null;
 
   const _submit = () => {
+    if (save.refused()) return;
     const name = fields.name.text.trim();
     if (name === '') {
       save.setError('اكتب اسم التصنيف.');
@@ -94,6 +98,7 @@ function CategoryForm({ category }: { category: LocalExpenseCategory | null }) {
       busy={save.busy}
       error={save.error ?? accountsFailure}
       onDismissError={() => save.setError(null)}
+      boxes={save.boxes}
       testId="category-form"
       lookups={<LookupFailures values={[accounts]} onRetry={() => container.invalidate(_accountsProvider)} />}
     >
@@ -123,7 +128,7 @@ function CategoryForm({ category }: { category: LocalExpenseCategory | null }) {
         controller={fields.sort}
         label="الترتيب"
         keyboardType="number"
-        inputFormatters={[digitsOnlyFilter]}
+        inputFormatters={wholeNumberRules}
         textDirection="ltr"
         testId="category-sort"
       />

@@ -1,6 +1,7 @@
 /** The categories and cost centres lists and their server-saved forms. */
 import { screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectRefusedBox, typeKeys } from '../../../../test/support/money_entry';
 import { ApiMessages } from '../../../core/api/api_error_parser';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { insert } from '../../../core/database/table_kit';
@@ -134,6 +135,26 @@ describe('the category form', () => {
     ]);
     await waitFor(() => expect(screen.queryByTestId('category-form')).toBeNull());
     expect(screen.getByText('حُفظ التصنيف.')).toBeTruthy();
+  });
+
+  it.each([
+    ['١٢', 12, null],
+    ['1,000', 1000, null],
+    // Whole numbers only: "1.5" is refused as typed, never read as 15.
+    ['1.5', null, 'لا كسور في العدد.'],
+  ])('reads a sort order of %j as %j, or refuses it by its name', async (text, order, refusal) => {
+    await seedCategory(database, { id: 'cat-1', name: 'إيجار', sortOrder: 4 });
+    const { api } = await draw(ExpensesView.categories);
+    await tap(within(cards()[0] as HTMLElement).getByRole('button'));
+    type('category-sort', '');
+    typeKeys(screen.getByTestId('category-sort'), text);
+    await tap(screen.getByTestId('category-form-save'));
+    if (refusal !== null) {
+      expectRefusedBox(screen.getByTestId('category-sort'), 'الترتيب', refusal);
+      expect(api.saved).toEqual([]);
+      return;
+    }
+    expect(api.saved).toMatchObject([{ id: 'cat-1', body: { sort_order: order } }]);
   });
 
   it('a server record without "account" leaves the account empty, and the save is refused', async () => {

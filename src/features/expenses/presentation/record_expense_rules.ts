@@ -4,7 +4,7 @@
  * repository (which makes every other check).
  */
 import type { LocalFinancialAccount } from '../../../core/database/tables/local_financial_accounts';
-import { typedDecimal as typedAmount } from '../../../core/utils/decimal_reading';
+import { figureValue, moneyFigure } from '../../../core/utils/figure_reading';
 import { mainBy } from '../../../core/utils/main_by';
 import { formatMoney } from '../../../core/utils/money';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
@@ -23,6 +23,11 @@ export const recordedText = 'سُجّل المصروف، ويُرسل إلى ا�
 export const recordedPaidText = 'سُجّل المصروف ودفعته، ويُرسلان إلى الخادم.';
 export const noReferenceHint = 'لم تُدخل مرجع الدفع؛ سيؤثر ذلك عليك في عمليات المطابقة.';
 export const noProofHint = 'لم ترفق إثبات التحويل؛ سيؤثر ذلك عليك في عمليات المطابقة.';
+
+/** A box's amount, read as every amount box reads it; none when it is empty or refused. */
+function typedAmount(text: string): Decimal | null {
+  return figureValue(text, moneyFigure);
+}
 
 /** What a box counts for in the figures shown while typing: an unreadable one counts nothing. */
 export function shownAmount(text: string): Decimal {

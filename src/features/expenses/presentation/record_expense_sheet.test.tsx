@@ -3,9 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   entryWays,
   expectRefusedBox,
+  figureEntryWays,
+  inputOf,
   pastBound,
   pasteOver,
   refusedSave,
+  secondPointMessage,
 } from '../../../../test/support/money_entry';
 import { registerRecordExpense } from '../../../app/record_expense_wiring';
 import { shownErrorBar } from '../../../components/forms/form_error_bar_test_fixture';
@@ -155,8 +158,10 @@ describe('the record sheet without paying now', () => {
 
   it.each([
     ['no category', async () => {}, 'اختر تصنيف المصروف.'],
-    ['an amount that is no number', () => fill('.'), 'أدخل مبلغًا صحيحًا.'],
-    ['a tax that is no number', () => fill('100', '1..5'), 'أدخل ضريبة صحيحة.'],
+    ['no amount', () => fill(''), 'أدخل مبلغًا صحيحًا.'],
+    // What is no figure the box itself refuses, and the sheet in the box's name.
+    ['an amount that is no number', () => fill('.'), refusedSave('المبلغ', 'لا رقم فيما كُتب.')],
+    ['a tax that is no number', () => fill('100', '1..5'), refusedSave('الضريبة', secondPointMessage)],
     ['an amount of 0', () => fill('0'), 'أدخل مبلغًا أكبر من صفر.'],
   ])('refuses %s and records nothing', async (_case, enter, message) => {
     await openSheet(recorder);
@@ -263,6 +268,43 @@ describe.each([
     await waitFor(() => expect(shownErrorBar()).toBeNull());
     expect(await queued(database)).toHaveLength(0);
   });
+});
+
+describe.each([
+  ['the amount', recorder, () => fill(''), () => amounts()[0] as HTMLElement, 'المبلغ', 'amount'],
+  ['the tax', recorder, () => fill('100'), () => screen.getByTestId('record-tax'), 'الضريبة', 'tax_amount'],
+  [
+    'the part paid now',
+    payer,
+    async () => {
+      await fill('5000');
+      await tap(screen.getByTestId('record-state-partial'));
+    },
+    () => amounts()[1] as HTMLElement,
+    'المبلغ المدفوع الآن',
+    'pay_now.amount',
+  ],
+] as const)('the record sheet with %s as the user enters it', (_box, codes, prepare, box, name, key) => {
+  it.each(figureEntryWays())(
+    '%s, holds %j and reads it the one way of every amount box',
+    async (_way, text, enter, entry) => {
+      await openSheet(codes);
+      await prepare();
+      await settle(() => enter(box(), text));
+      expect(inputOf(box()).value).toBe(entry.holds);
+      await submit();
+      if (entry.refusal !== null) {
+        expectRefusedBox(box(), name, entry.refusal);
+        expect(errorBar()).toBe(refusedSave(name, entry.refusal));
+        expect(await queued(database)).toHaveLength(0);
+        return;
+      }
+      const [queuedEntry] = await queued(database);
+      const payload = queuedEntry?.payload as Record<string, unknown> & { pay_now?: { amount: string } };
+      const sent = key === 'pay_now.amount' ? payload.pay_now?.amount : payload[key];
+      expect(new Decimal(String(sent)).eq(new Decimal(entry.amount!))).toBe(true);
+    },
+  );
 });
 
 describe('the record sheet paying now', () => {

@@ -17,9 +17,9 @@ import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { SheetSize, showAppSheet } from '../../../components/sheets/show_app_sheet';
 import type { ViewContext } from '../../../components/sheets/view_context';
 import { useWatch } from '../../../core/state';
-import { parseDecimal } from '../../../core/utils/decimal_reading';
+import { figureValue, moneyFigure } from '../../../core/utils/figure_reading';
 import { formatMoney } from '../../../core/utils/money';
-import { type Decimal, FormatError } from '../../../core/utils/py_decimal';
+import type { Decimal } from '../../../core/utils/py_decimal';
 import { expensesRepositoryProvider } from '../data/expenses_repository';
 import type { TemplateRow } from '../domain/template_row';
 import { AmountLine } from './expense_card';
@@ -27,19 +27,12 @@ import { useReferenceSave } from './reference_form';
 
 export const invalidTaxMessage = 'أدخل ضريبة صحيحة.';
 
-/** The trimmed text as a decimal; none when it is empty or does not read as one. */
-function typedDecimal(text: string): Decimal | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  try {
-    return parseDecimal(trimmed);
-  } catch (error) {
-    if (error instanceof FormatError) return null;
-    throw error;
-  }
+/** A box's amount, read as every amount box reads it; none when it is empty or refused. */
+function typedAmount(text: string): Decimal | null {
+  return figureValue(text, moneyFigure);
 }
 
-/** The tax box of the template form and the book sheet: digits and "." only, left to right. */
+/** The tax box of the template form and the book sheet: an amount to the cent, left to right. */
 export function TaxField({ controller, testId }: { controller: TextController; testId: string }) {
   return (
     <AppTextField
@@ -77,8 +70,8 @@ function BookSheet({ row }: { row: TemplateRow }) {
     let tax: Decimal | null = null;
     if (fixed === null) {
       // A missing or unreadable amount is the repository's to refuse, with its own words.
-      amount = typedDecimal(fields.amount.text);
-      tax = typedDecimal(fields.tax.text);
+      amount = typedAmount(fields.amount.text);
+      tax = typedAmount(fields.tax.text);
       // An unreadable tax must not be booked as none: only an empty one means none.
       if (tax === null && fields.tax.text.trim() !== '') {
         save.setError(invalidTaxMessage);

@@ -1,6 +1,13 @@
 /** The recurring template form: what it sends to the server, its refusals, and the fields the lookups decide. */
 import { screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  expectRefusedBox,
+  inputOf,
+  loneCommaMessage,
+  pastCentsMessage,
+  typeKeys,
+} from '../../../../test/support/money_entry';
 import { ApiMessages } from '../../../core/api/api_error_parser';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { openDatabaseForFile } from '../../../core/database/test_database';
@@ -51,6 +58,13 @@ describe('a new template', () => {
       { amount: null, tax_amount: '0', due_after_days: 12 },
     ],
     ['an emptied due-after', '750', '5', '', { amount: '750', tax_amount: '5', due_after_days: 0 }],
+    [
+      'figures typed with thousands and the Arabic digits, read as the boxes read them',
+      '1,500',
+      '1٬234٫50',
+      '١٥',
+      { amount: '1500', tax_amount: '1234.5', due_after_days: 15 },
+    ],
   ])('with %s sends the body in order', async (_case, amount, tax, dueAfter, expected) => {
     const { api } = await openNew();
     type('template-name', '  إيجار المحل  ');
@@ -94,6 +108,26 @@ describe('a new template', () => {
     await waitFor(() => expect(screen.queryByTestId('template-form')).toBeNull());
     expect(screen.getByText('أُنشئ القالب.')).toBeTruthy();
   });
+
+  it.each([
+    ['an amount past the cents', 'template-amount', '12.345', 'المبلغ', pastCentsMessage],
+    ['a tax with a comma that groups nothing', 'template-tax', '12,5', 'الضريبة', loneCommaMessage],
+    ['a due-after of a day and a half', 'template-due-after', '1.5', 'يُستحق بعد (أيام)', 'لا كسور في العدد.'],
+  ])(
+    'with %s holds it, is refused in the box’s name and sends nothing',
+    async (_case, testId, text, name, refusal) => {
+      const { api } = await openNew();
+      type('template-name', 'إيجار المحل');
+      await choose('template-category', 'إيجار');
+      type('template-description', 'إيجار شهر');
+      type(testId, '');
+      typeKeys(screen.getByTestId(testId), text);
+      expect(inputOf(screen.getByTestId(testId)).value).toBe(text);
+      await save();
+      expectRefusedBox(screen.getByTestId(testId), name, refusal);
+      expect(api.saved).toEqual([]);
+    },
+  );
 
   it.each([
     ['a name of spaces', '   ', true, 'بيان', 'اكتب اسم القالب.'],

@@ -1,7 +1,8 @@
 /**
  * Creating or editing a recurring expense template, saved on the server at once. Amount and tax
- * travel as typed: the server is the one that checks them, and an empty amount is how a template
- * says its amount varies from one occurrence to the next.
+ * travel as their boxes read them (the box refuses what it cannot read), the server making every
+ * other check; an empty amount is how a template says its amount varies from one occurrence to
+ * the next.
  */
 import Box from '@mui/material/Box';
 import { useState } from 'react';
@@ -9,7 +10,6 @@ import { LookupFailures } from '../../../components/feedback/inline_load_error';
 import { AmountCalculatorField } from '../../../components/fields/amount_calculator_field';
 import { AppSelectField } from '../../../components/fields/app_select_field';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { digitsOnlyFilter } from '../../../components/fields/character_filter';
 import { SelectOption } from '../../../components/fields/select_option';
 import { TextController } from '../../../components/fields/text_controller';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
@@ -17,6 +17,7 @@ import type { ViewContext } from '../../../components/sheets/view_context';
 import type { LocalRecurringExpense } from '../../../core/database/tables/local_recurring_expenses';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { useContainer, useWatch } from '../../../core/state';
+import { figureValue, moneyFigure } from '../../../core/utils/figure_reading';
 import { decimalText } from '../../../core/utils/py_decimal';
 import { transferDateText } from '../../../core/utils/transfer_date';
 import {
@@ -25,7 +26,7 @@ import {
   expenseCategoriesProvider,
 } from '../application/expense_providers';
 import { expensesApiProvider } from '../data/expenses_api';
-import { sortOrderOf } from './category_form';
+import { sortOrderOf, wholeNumberRules } from './category_form';
 import { DayField } from './day_field';
 import { TaxField } from './recurring_book_sheet';
 import { ReferenceForm, useReferenceSave } from './reference_form';
@@ -88,14 +89,14 @@ function TemplateForm({ template }: { template: LocalRecurringExpense | null }) 
       save.setError('اكتب البيان.');
       return;
     }
-    const amount = fields.amount.text.trim();
-    const tax = fields.tax.text.trim();
+    const amount = figureValue(fields.amount.text, moneyFigure);
+    const tax = figureValue(fields.tax.text, moneyFigure);
     const body = {
       name,
       category: categoryId,
       description,
-      amount: amount === '' ? null : amount,
-      tax_amount: tax === '' ? '0' : tax,
+      amount: amount === null ? null : decimalText(amount),
+      tax_amount: tax === null ? '0' : decimalText(tax),
       party_name: fields.party.text.trim(),
       branch: branchId,
       cost_center: costCenterId,
@@ -173,7 +174,7 @@ function TemplateForm({ template }: { template: LocalRecurringExpense | null }) 
         controller={fields.dueAfter}
         label="يُستحق بعد (أيام)"
         keyboardType="number"
-        inputFormatters={[digitsOnlyFilter]}
+        inputFormatters={wholeNumberRules}
         textDirection="ltr"
         testId="template-due-after"
       />

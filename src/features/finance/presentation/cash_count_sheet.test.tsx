@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { expectRefusedBox, figureEntryWays, refusedSave } from '../../../../test/support/money_entry';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { LocalFinancialAccount } from '../../../core/database/tables/local_financial_accounts';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
@@ -47,9 +48,12 @@ const sheetOpen = () => screen.queryByTestId('cash-count-sheet') !== null;
 describe('the counted amount', () => {
   it.each([
     ['0', '0'],
-    ['-0', '0'],
     [' 1150.50 ', '1150.5'],
+    ['1,150.50', '1150.5'],
+    // No sign is read in an amount, not even that of nothing.
+    ['-0', null],
     ['-1', null],
+    ['12.345', null],
     ['abc', null],
     ['', null],
     ['1.2.3', null],
@@ -79,8 +83,8 @@ describe('the cash count sheet', () => {
     ]);
   });
 
-  // The box drops a minus sign as it is typed, so "-1" is left to the reading above.
-  it.each(['abc', '', '1.2.3'])('refuses "%s" without asking the repository', async (text) => {
+  // The box drops letters as they are typed; what is left of "abc" is nothing counted.
+  it.each(['abc', ''])('refuses "%s" without asking the repository', async (text) => {
     const repository = await openSheet();
     const record = vi.spyOn(repository, 'recordCashCount');
     await type('amount-field', text);
@@ -89,6 +93,27 @@ describe('the cash count sheet', () => {
     expect(record).not.toHaveBeenCalled();
     expect(sheetOpen()).toBe(true);
   });
+
+  it.each(figureEntryWays())(
+    '%s, holds %j and reads it the one way of every amount box',
+    async (_way, typed, enter, entry) => {
+      const repository = await openSheet();
+      const record = vi.spyOn(repository, 'recordCashCount');
+      await settle(() => enter(amountBox(), typed));
+      expect(amountBox().value).toBe(entry.holds);
+      await submit();
+      if (entry.refusal !== null) {
+        expectRefusedBox(amountBox(), 'المبلغ المعدود', entry.refusal);
+        expect(errorBar()).toBe(refusedSave('المبلغ المعدود', entry.refusal));
+        expect(record).not.toHaveBeenCalled();
+        expect(await queued(database)).toEqual([]);
+        return;
+      }
+      await waitFor(() => expect(sheetOpen()).toBe(false));
+      const [queuedCount] = await queued(database);
+      expect(d(String(queuedCount?.payload.counted_amount)).eq(d(entry.amount!))).toBe(true);
+    },
+  );
 
   it('shows the refusal for a box never balanced by the server and stays open with the count', async () => {
     await openSheet({ balanceAt: null });

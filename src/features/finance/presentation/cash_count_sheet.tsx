@@ -9,7 +9,6 @@ import { TextController } from '../../../components/fields/text_controller';
 import { showAppSheet } from '../../../components/sheets/show_app_sheet';
 import type { ViewContext } from '../../../components/sheets/view_context';
 import type { LocalFinancialAccount } from '../../../core/database/tables/local_financial_accounts';
-import { typedDecimal } from '../../../core/utils/decimal_reading';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import {
   OperationAmount,
@@ -17,15 +16,17 @@ import {
   OperationSheet,
   useOperationSave,
 } from './treasury_operation_frame';
+import { typedAmount } from './voucher_sheet_rules';
 
 export const countRecordedText = 'سُجّل الجرد على الجهاز، ويُرسل إلى الخادم.';
 export const noCountText = 'أدخل المبلغ المعدود، صفرًا أو أكثر.';
 
-/** The amount to record: any number of zero or more; none for anything else, so nothing is asked. */
+/**
+ * The amount to record: any amount of zero or more, read as every amount box reads it (no sign,
+ * so nothing below zero); none for anything else, so nothing is asked.
+ */
 export function countedAmount(text: string): Decimal | null {
-  const amount = typedDecimal(text);
-  // lessThan, not isNegative: "-0" is a count of nothing like "0".
-  return amount === null || amount.lessThan(0) ? null : amount;
+  return typedAmount(text);
 }
 
 function CashCountSheet({ account }: { readonly account: LocalFinancialAccount }) {

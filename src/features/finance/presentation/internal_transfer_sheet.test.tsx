@@ -1,5 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  expectRefusedBox,
+  figureEntryWays,
+  inputOf,
+  refusedSave,
+} from '../../../../test/support/money_entry';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { LocalFinancialAccount } from '../../../core/database/tables/local_financial_accounts';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
@@ -168,6 +174,28 @@ describe('the internal transfer sheet', () => {
     expect(errorBar()).toContain(noTransferText);
     expect(record).not.toHaveBeenCalled();
   });
+
+  it.each(figureEntryWays())(
+    '%s, holds %j and reads it the one way of every amount box',
+    async (_way, typed, enter, entry) => {
+      const repository = await openSheet();
+      const record = vi.spyOn(repository, 'recordInternalTransfer');
+      await choose('بنك فلسطين');
+      const amountBox = () => inputOf(screen.getByTestId('amount-field'));
+      await settle(() => enter(amountBox(), typed));
+      expect(amountBox().value).toBe(entry.holds);
+      await submit();
+      if (entry.refusal !== null) {
+        expectRefusedBox(amountBox(), 'المبلغ', entry.refusal);
+        expect(errorBar()).toBe(refusedSave('المبلغ', entry.refusal));
+        expect(record).not.toHaveBeenCalled();
+        expect(await queued(database)).toEqual([]);
+        return;
+      }
+      await waitFor(() => expect(sheetOpen()).toBe(false));
+      expect(record.mock.calls[0]?.[0].amount.eq(d(entry.amount!))).toBe(true);
+    },
+  );
 
   it("shows the repository's refusal word for word and keeps every value", async () => {
     await openSheet();

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   entryWays,
   expectRefusedBox,
+  figureEntryWays,
   pastBound,
   pasteOver,
   refusedSave,
@@ -216,6 +217,36 @@ describe.each([
   });
 });
 
+describe.each([
+  ['a receipt’s amount', 'receipt', 'amount-field', 'المبلغ'],
+  ['an expense’s share', 'payment', 'settle-e-2', 'المبلغ على EX-2'],
+] as const)('%s as the user enters it', (_box, direction, testId, name) => {
+  it.each(figureEntryWays())(
+    '%s, %j is held and read the one way of every amount box',
+    async (_way, typed, enter, entry) => {
+      await seedExpenses(database, [{ total: d('5000') }, { total: d('5000') }]);
+      const { repository } = await openSheet(direction);
+      const record = vi.spyOn(repository, 'record');
+      await settle(() => enter(input(testId), typed));
+      expect(input(testId).value).toBe(entry.holds);
+      if (entry.refusal !== null) {
+        await submit();
+        expectRefusedBox(input(testId), name, entry.refusal);
+        expect(errorBar()).toBe(refusedSave(name, entry.refusal));
+        expect(record).not.toHaveBeenCalled();
+        expect(await storedVouchers(database)).toEqual([]);
+        return;
+      }
+      record.mockResolvedValue('v-new');
+      await submit();
+      const draft = record.mock.calls[0]![0];
+      expect(draft.amount.eq(d(entry.amount!))).toBe(true);
+      if (direction === 'payment')
+        expect(draft.settlements).toEqual([{ expenseId: 'e-2', amount: d(entry.amount!) }]);
+    },
+  );
+});
+
 describe('saving a voucher', () => {
   it.each(['0', '-5', 'abc', '', ' '])('reads "%s" as no amount to save', (amount) => {
     expect(positiveAmount(amount)).toBeNull();
@@ -230,15 +261,17 @@ describe('saving a voucher', () => {
     expect(record).not.toHaveBeenCalled();
   });
 
-  it('refuses a correction that would keep an amount of -5, without asking the repository', async () => {
+  it('refuses a correction that would keep an amount of -5, naming the box, without asking the repository', async () => {
     // The box refuses a minus sign, but a stored voucher may still carry one.
+    const signRefusal = 'لا تُقبل الإشارة «-» في المبلغ.';
     await seedVouchers(database, [{ createdById: 'user-1', amount: d('-5') }]);
     const [stored] = await storedVouchers(database);
     const { repository } = await openSheet('receipt', { correcting: new VoucherRow(stored!) });
     expect(input('amount-field').value).toBe('-5');
     const correct = vi.spyOn(repository, 'correct');
     await submit();
-    expect(errorBar()).toContain('أدخل مبلغًا أكبر من صفر.');
+    expectRefusedBox(input('amount-field'), 'المبلغ', signRefusal);
+    expect(errorBar()).toBe(refusedSave('المبلغ', signRefusal));
     expect(correct).not.toHaveBeenCalled();
   });
 

@@ -53,8 +53,8 @@ import {
   saveLabel,
   settlementMismatch,
   settlementTotal,
+  summedAmount,
   typedSettlements,
-  typedValue,
   voucherMoment,
   voucherRecordedText,
 } from './voucher_sheet_rules';
@@ -120,7 +120,7 @@ export function VoucherSheet({
   const placeId = method?.financialAccount ?? accountId;
   const place = data.places.find((one) => one.id === placeId) ?? null;
   const currency = place?.currency ?? rules.currency;
-  const amountValue = typedValue(inputs.amount.text);
+  const amountValue = summedAmount(inputs.amount.text);
   const fee = receipt ? cardFee(method, amountValue) : null;
   const expenseIds = data.expenses.map((expense) => expense.id);
   const total = settlementTotal(expenseIds, inputs.boxText);

@@ -2,15 +2,12 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { AppNotice } from '../../../components/feedback/app_notice';
-import { moneyRules } from '../../../components/fields/amount_text_filter';
+import { moneyInputRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { CharacterFilter } from '../../../components/fields/character_filter';
 import type { TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { formatMoney } from '../../../core/utils/money';
 import type { OpenExpense } from '../data/treasury_record_kit';
-
-const settlementFilters = moneyRules([new CharacterFilter('0-9.')]);
 
 export function VoucherExpenses({
   expenses,
@@ -54,7 +51,7 @@ export function VoucherExpenses({
                 controller={fieldFor(expense.id)}
                 name={`المبلغ على ${expense.number === '' ? expense.description : expense.number}`}
                 keyboardType="decimal"
-                inputFormatters={settlementFilters}
+                inputFormatters={moneyInputRules}
                 onChanged={onTyped}
                 testId={`settle-${expense.id}`}
               />

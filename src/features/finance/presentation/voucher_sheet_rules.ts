@@ -4,7 +4,7 @@
  * No React here, so each rule can be checked on its own.
  */
 
-import { typedDecimal, typedValue } from '../../../core/utils/decimal_reading';
+import { figureValue, moneyFigure } from '../../../core/utils/figure_reading';
 import { formatMoney } from '../../../core/utils/money';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import type { VoucherPrediction } from '../data/treasury_record_checks';
@@ -12,7 +12,15 @@ import { TreasuryException, type VoucherDraft, type VoucherSettlement } from '..
 import type { TreasuryMethod } from '../domain/treasury';
 import { voucherDay } from '../domain/voucher_day';
 
-export { typedDecimal, typedValue };
+/** A box's amount, read as every amount box reads it; none when it is empty or refused. */
+export function typedAmount(text: string): Decimal | null {
+  return figureValue(text, moneyFigure);
+}
+
+/** What a box counts for in the sums: an empty or refused one counts nothing. */
+export function summedAmount(text: string): Decimal {
+  return typedAmount(text) ?? zero;
+}
 
 export const voucherRecordedText = 'سُجّل السند، ويُرسل إلى الخادم.';
 export const correctionRecordedText = 'سُجّل التصحيح، ويُرسل إلى الخادم.';
@@ -20,7 +28,7 @@ export const noAmountText = 'أدخل مبلغًا أكبر من صفر.';
 
 /** The amount to save: a number above zero, else none (the sheet then refuses before asking anyone). */
 export function positiveAmount(text: string): Decimal | null {
-  const amount = typedDecimal(text);
+  const amount = typedAmount(text);
   return amount?.gt(0) ? amount : null;
 }
 
@@ -42,7 +50,7 @@ export function voucherMoment(day: Date, now: Date): Date {
 export function typedSettlements(boxes: ReadonlyMap<string, string>): VoucherSettlement[] {
   const settlements: VoucherSettlement[] = [];
   for (const [expenseId, text] of boxes) {
-    const amount = typedDecimal(text);
+    const amount = typedAmount(text);
     if (amount?.gt(0)) settlements.push({ expenseId, amount });
   }
   return settlements;
@@ -50,12 +58,12 @@ export function typedSettlements(boxes: ReadonlyMap<string, string>): VoucherSet
 
 /** The sum of the boxes of the listed expenses; an unreadable box counts nothing. */
 export function settlementTotal(expenseIds: readonly string[], boxText: (id: string) => string): Decimal {
-  return expenseIds.reduce((sum, id) => sum.plus(typedValue(boxText(id))), zero);
+  return expenseIds.reduce((sum, id) => sum.plus(summedAmount(boxText(id))), zero);
 }
 
 /** The grey line under the expenses while the amount and the typed total part ways. */
 export function settlementMismatch(total: Decimal, amountText: string): string | null {
-  if (!total.gt(0) || total.eq(typedValue(amountText))) return null;
+  if (!total.gt(0) || total.eq(summedAmount(amountText))) return null;
   return `المبلغ يجب أن يساوي مجموع المصروفات (${formatMoney(total)}).`;
 }
 

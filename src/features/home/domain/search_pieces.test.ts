@@ -28,6 +28,9 @@ describe('prepareSearch', () => {
     [' ab   cd ', 'ab cd', '%ab cd%', null],
     ['AB', 'AB', '%ab%', null],
     ['1,250', '1,250', '%1,250%', '1250'],
+    ['١٬٢٥٠', '١٬٢٥٠', '%١٬٢٥٠%', '1250'],
+    // Read as an amount box reads it: a comma that groups nothing is no amount.
+    ['12,5', '12,5', '%12,5%', null],
     ['12.5', '12.5', '%12.5%', '12.5'],
     ['-5', '-5', '%-5%', null],
     ['00', '00', '%00%', null],

@@ -1,12 +1,14 @@
 /**
  * A typed search made ready for the statements: its spaces tidied, its lower-case form, the LIKE
- * pattern that finds it literally anywhere, and the amount it may stand for. "1,250" is read as
- * the amount 1250 so that a total typed with its thousands mark still finds the document; a
- * query that is no positive amount ("0", "-5", a name) compares no amount at all.
+ * pattern that finds it literally anywhere, and the amount it may stand for, read as an amount
+ * box reads one: "1,250" is the amount 1250, so that a total typed with its thousands mark still
+ * finds the document; a query that is no positive amount ("0", "-5", "12,5", a name) compares no
+ * amount at all.
  */
 
 import { likeEscape } from '../../../core/database/like_escape';
-import { type Decimal, parseDecimal } from '../../../core/utils/py_decimal';
+import { figureValue, moneyFigure } from '../../../core/utils/figure_reading';
+import type { Decimal } from '../../../core/utils/py_decimal';
 
 /** Fewer characters than this find too much to be useful, so nothing is read. */
 export const searchMinLength = 2;
@@ -25,13 +27,10 @@ export function normalizedQuery(query: string): string {
   return query.trim().split(/\s+/u).filter(Boolean).join(' ');
 }
 
+/** The amount the query reads as, as an amount box reads it; none for anything else. */
 function amountOf(text: string): Decimal | null {
-  try {
-    const amount = parseDecimal(text.replaceAll(',', ''));
-    return amount.gt(0) ? amount : null;
-  } catch {
-    return null;
-  }
+  const amount = figureValue(text, moneyFigure);
+  return amount?.gt(0) ? amount : null;
 }
 
 /** The prepared query; none when it is too short to search. */

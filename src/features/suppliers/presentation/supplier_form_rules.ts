@@ -1,5 +1,5 @@
 /** What the supplier form checks and sends, apart from its fields so that it can be read alone. */
-import { typedDecimal } from '../../../core/utils/decimal_reading';
+import { countFigure, figureValue, moneyFigure } from '../../../core/utils/figure_reading';
 import { joinWhatsapp, whatsappError } from '../../../core/utils/whatsapp_number';
 import { OpeningDraft } from '../../parties/data/opening_balance';
 import type { OpeningDirection } from '../../parties/domain/party_words';
@@ -41,7 +41,6 @@ export function supplierPayload(
   supplier: SupplierDoc | null,
   mayUpdate: boolean,
 ): Record<string, unknown> {
-  const terms = values.terms.trim();
   const payload: Record<string, unknown> = {
     name: values.name.trim(),
     code: values.code.trim(),
@@ -51,7 +50,8 @@ export function supplierPayload(
     whatsapp: joinWhatsapp(values.whatsappPrefix, values.whatsapp),
     email: values.email.trim(),
     tax_number: values.tax.trim(),
-    payment_term_days: /^\d+$/.test(terms) ? Number.parseInt(terms, 10) : 0,
+    // Read as every count box reads its figure; an empty box is none.
+    payment_term_days: figureValue(values.terms, countFigure)?.toNumber() ?? 0,
   };
   if (mayUpdate) {
     payload.supplier_trust_level = values.trust.wire;
@@ -69,7 +69,7 @@ export function supplierPayload(
   if (supplier === null) {
     Object.assign(
       payload,
-      new OpeningDraft(values.openingDirection, typedDecimal(values.openingAmount)).toPayload(),
+      new OpeningDraft(values.openingDirection, figureValue(values.openingAmount, moneyFigure)).toPayload(),
     );
   }
   return payload;

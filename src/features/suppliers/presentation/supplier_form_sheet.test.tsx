@@ -1,7 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import {
+  expectRefusedBox,
+  figureEntryWays,
+  inputOf,
+  refusedSave,
+  typeKeys,
+} from '../../../../test/support/money_entry';
 import { OperatingAnswers, SupplierFormAnswer } from '../../../core/policy/operating_answers';
 import { operatingPolicyProvider } from '../../../core/policy/policy_provider';
+import { Decimal } from '../../../core/utils/py_decimal';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { drawPanelProbe, settle } from '../../customers/presentation/customer_panel_test_fixture';
 import { OpeningDirection } from '../../parties/domain/party_words';
@@ -175,6 +183,47 @@ describe('the supplier form sheet', () => {
     expect(saves[0]?.[1]).toBe('s1');
     expect(errorText()).toContain('رقم الهاتف مستخدم لطرف آخر: سامر.');
     expect((screen.getByTestId('supplier-name') as HTMLInputElement).value).toBe('قديم');
+  });
+
+  it.each(figureEntryWays())(
+    '%s, holds an opening balance of %j and reads it the one way of every amount box',
+    async (_way, text, enter, entry) => {
+      const { saves } = await openForm(null);
+      type('supplier-name', 'شركة النور');
+      type('phone-field', '0599000111');
+      await settle(() => enter(screen.getByTestId('amount-field'), text));
+      expect(inputOf(screen.getByTestId('amount-field')).value).toBe(entry.holds);
+      await submit();
+      if (entry.refusal !== null) {
+        expectRefusedBox(screen.getByTestId('amount-field'), 'الرصيد الافتتاحي', entry.refusal);
+        expect(errorText()).toBe(refusedSave('الرصيد الافتتاحي', entry.refusal));
+        expect(saves).toEqual([]);
+        return;
+      }
+      const payload = saves[0]?.[0];
+      expect(payload?.opening_balance_side).toBe('credit');
+      expect(new Decimal(String(payload?.opening_balance)).eq(new Decimal(entry.amount!))).toBe(true);
+    },
+  );
+
+  it.each([
+    ['١٥', 15, null],
+    ['1,000', 1000, null],
+    // Whole days only: "1.5" is refused as typed, never read as 15.
+    ['1.5', null, 'لا كسور في العدد.'],
+  ])('reads payment terms of %j days as %j, or refuses them by name', async (text, days, refusal) => {
+    const { saves } = await openForm(null);
+    type('supplier-name', 'شركة النور');
+    type('phone-field', '0599000111');
+    type('supplier-terms', '');
+    await settle(() => typeKeys(screen.getByTestId('supplier-terms'), text));
+    await submit();
+    if (refusal !== null) {
+      expectRefusedBox(screen.getByTestId('supplier-terms'), 'مدة السداد (يوم)', refusal);
+      expect(saves).toEqual([]);
+      return;
+    }
+    expect(saves[0]?.[0]).toMatchObject({ payment_term_days: days });
   });
 
   it('hides the classification without the update right', async () => {

@@ -7,8 +7,8 @@ import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { AppTextField } from '../../../components/fields/app_text_field';
-import { digitsOnlyFilter } from '../../../components/fields/character_filter';
 import { FieldLabel } from '../../../components/fields/field_label';
+import { figureRules } from '../../../components/fields/figure_rules';
 import { useFormBoxes } from '../../../components/fields/form_boxes';
 import { TextController } from '../../../components/fields/text_controller';
 import { FormGap } from '../../../components/forms/form_gap';
@@ -26,6 +26,7 @@ import { useViewContext, type ViewContext } from '../../../components/sheets/vie
 import { SupplierFormAnswer } from '../../../core/policy/operating_answers';
 import { operatingPolicyProvider } from '../../../core/policy/policy_provider';
 import { useContainer, useWatch } from '../../../core/state';
+import { countFigure } from '../../../core/utils/figure_reading';
 import { splitWhatsapp } from '../../../core/utils/whatsapp_number';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { PartySide } from '../../parties/domain/party_side';
@@ -41,7 +42,8 @@ export const supplierSavedText = 'سُجّل على الجهاز وسيُزام�
 export const sharedPartyText =
   'هذا الطرف عميل ومورد معًا: الاسم والهاتف مشتركان بين الجانبين، والتصنيف والتاجات هنا لجانب المورد وحده.';
 const updatePermission = 'suppliers.update';
-const digitsOnly = [digitsOnlyFilter];
+// Days are whole: "1.5" is refused as typed, never read as 15.
+const wholeDays = figureRules(countFigure);
 
 class FormFields {
   readonly name: TextController;
@@ -185,7 +187,7 @@ export function SupplierFormSheet({ supplier = null }: { supplier?: SupplierDoc 
         controller={fields.terms}
         label="مدة السداد (يوم)"
         keyboardType="number"
-        inputFormatters={digitsOnly}
+        inputFormatters={wholeDays}
         testId="supplier-terms"
       />
       <FormSectionTitle title="العنوان" />

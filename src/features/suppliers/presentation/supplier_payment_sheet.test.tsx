@@ -2,8 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   boundKeySequences,
+  cutAndPasted,
+  cutToEnd,
   entryWays,
   expectRefusedBox,
+  figureEntryWays,
   pastBound,
   pasteOver,
   refusedSave,
@@ -93,6 +96,14 @@ async function owedTwoInvoices() {
   await rows.contact('s-1', { name: 'شركة النور' });
   await rows.invoice('i-1', 's-1', '80', { dueDate: new Date(2030, 0, 1) });
   await rows.invoice('i-2', 's-1', '100', { dueDate: new Date(2030, 1, 1) });
+}
+
+/** Supplier s-1 owed 80 due first, then `room` on a second invoice. */
+async function owedWithRoom(room: string) {
+  await bankThenCash();
+  await rows.contact('s-1', { name: 'شركة النور' });
+  await rows.invoice('i-1', 's-1', '80', { dueDate: new Date(2030, 0, 1) });
+  await rows.invoice('i-2', 's-1', room, { dueDate: new Date(2030, 1, 1) });
 }
 
 async function openSheet(supplierId: string | null = 's-1') {
@@ -370,9 +381,63 @@ describe('the supplier payment sheet', () => {
     expect(shownErrorBar()).toBe(refusedSave('المبلغ'));
   });
 
+  describe.each([
+    ['the amount', 'amount-field', 'المبلغ'],
+    ['an invoice’s share', 'allocation-i-2', 'المبلغ على I-2'],
+  ])('%s as the user enters it', (_box, testId, name) => {
+    it.each(figureEntryWays())(
+      '%s, %j is held and read the one way of every amount box',
+      async (_way, text, enter, entry) => {
+        await owedWithRoom('5000');
+        await openSheet();
+        if (testId !== 'amount-field') {
+          await type('amount-field', '2000');
+          await settle(() => fireEvent.click(screen.getByRole('switch')));
+          await type(testId, '');
+        }
+        await settle(() => enter(box(testId), text));
+        expect(box(testId).value).toBe(entry.holds);
+        await submit();
+        if (entry.refusal !== null) {
+          expectRefusedBox(box(testId), name, entry.refusal);
+          expect(errorBar()).toBe(refusedSave(name, entry.refusal));
+          expect(await queued(database)).toEqual([]);
+          expect(await selectRows(database.db, LocalSupplierPayments)).toEqual([]);
+          return;
+        }
+        await waitFor(() => expect(screen.queryByTestId('supplier-payment-sheet')).toBeNull());
+        const [entered] = await queued(database);
+        const payload = entered?.payload as { amount: string; allocations: { amount: string }[] };
+        const taken = d(entry.amount!);
+        const shares = payload.allocations.map((one) => d(one.amount).toFixed());
+        if (testId === 'amount-field') {
+          expect(d(payload.amount).eq(taken)).toBe(true);
+          // The spread is of the amount as read, oldest due first.
+          expect(shares).toEqual(['80', taken.minus(80).toFixed()]);
+        } else {
+          expect(d(payload.amount).toFixed()).toBe('2000');
+          expect(shares).toEqual(['80', taken.toFixed()]);
+        }
+      },
+    );
+  });
+
+  it('holds the amount whose "12" was cut and pasted at its end, refuses it, and records nothing', async () => {
+    await owedWithRoom('100');
+    await openSheet();
+    await settle(() => cutToEnd(box('amount-field'), '123456789012.50', 2));
+    const [held, entry] = cutAndPasted;
+    expect(box('amount-field').value).toBe(held);
+    // The shares are of the last amount the box could be taken with, and are not shown as real.
+    expect(summary()).toBe('—');
+    await submit();
+    expectRefusedBox(box('amount-field'), 'المبلغ', entry.refusal!);
+    expect(await queued(database)).toEqual([]);
+    expect(await selectRows(database.db, LocalSupplierPayments)).toEqual([]);
+  });
+
   it.each([
     ['empty', ''],
-    ['not a number', '1.2.3'],
     ['zero', '0'],
   ])('refuses an amount that is %s and records nothing', async (_name, amount) => {
     await owedTwoInvoices();

@@ -48,7 +48,7 @@ import {
   preselectedMethod,
   spreadTexts,
   toBalanceNotice,
-  typedDecimal,
+  typedAmount,
 } from './supplier_payment_sheet_rules';
 
 export const paymentRecordedText = 'سُجّلت الدفعة، وتُرسل إلى الخادم.';
@@ -150,7 +150,7 @@ export function SupplierPaymentSheet({ supplierId: openedFor = null }: { supplie
     // The frame shows a box's refusal only while that box is still refused so.
     if (boxes.refuses(setError)) return;
     const refusal = paymentRefusal(supplierId, methodId, inputs.amount.text);
-    const amount = typedDecimal(inputs.amount.text);
+    const amount = typedAmount(inputs.amount.text);
     if (refusal !== null || supplierId === null || methodId === null || amount === null) {
       setError(null);
       setChecked(true);

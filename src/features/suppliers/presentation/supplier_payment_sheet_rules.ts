@@ -6,13 +6,21 @@
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { StateError } from '../../../core/database/engine/errors';
 import { SupplierPaymentApprovalAnswer } from '../../../core/policy/operating_answers';
-import { typedDecimal, typedValue } from '../../../core/utils/decimal_reading';
+import { figureValue, moneyFigure, readFigure } from '../../../core/utils/figure_reading';
 import { formatMoney } from '../../../core/utils/money';
 import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
 import type { PaymentOutcome, SupplierPayMethod } from '../data/supplier_repository';
 import { planSupplierPayment, type SupplierAccount } from '../domain/supplier_book';
 
-export { typedDecimal, typedValue };
+/** A box's amount, read as every amount box reads it; none when it is empty or refused. */
+export function typedAmount(text: string): Decimal | null {
+  return figureValue(text, moneyFigure);
+}
+
+/** What a box counts for in the sums: an empty or refused one counts nothing. */
+function summed(text: string): Decimal {
+  return typedAmount(text) ?? zero;
+}
 
 /** Cash first, so a counter payment needs no choice; else the first method; none without methods. */
 export function preselectedMethod(methods: readonly SupplierPayMethod[]): string | null {
@@ -30,7 +38,7 @@ export function toBalanceNotice(account: SupplierAccount): string | null {
 /** The box text of every open invoice for `amountText` spread oldest due first: empty where nothing goes. */
 export function spreadTexts(account: SupplierAccount, amountText: string): Map<string, string> {
   const planned = new Map(
-    planSupplierPayment(account.openInvoices, typedValue(amountText)).map(
+    planSupplierPayment(account.openInvoices, summed(amountText)).map(
       ([invoice, amount]) => [invoice.doc.id, decimalText(amount)] as const,
     ),
   );
@@ -50,8 +58,8 @@ export function leftoverLine(
   boxText: (invoiceId: string) => string,
 ): { text: string; over: boolean } {
   let allocated = zero;
-  for (const open of account.openInvoices) allocated = allocated.plus(typedValue(boxText(open.doc.id)));
-  const leftover = typedValue(amountText).minus(allocated);
+  for (const open of account.openInvoices) allocated = allocated.plus(summed(boxText(open.doc.id)));
+  const leftover = summed(amountText).minus(allocated);
   if (leftover.gt(0)) {
     return {
       text: `المبلغ أكبر من الفواتير المختارة: سيُضاف ${formatMoney(leftover)} إلى رصيدنا عند المورد، ويُخصم من فواتيره القادمة.`,
@@ -69,7 +77,7 @@ export function chosenAllocations(
 ): [invoiceId: string, amount: Decimal][] {
   const chosen: [string, Decimal][] = [];
   for (const open of account?.openInvoices ?? []) {
-    const amount = typedDecimal(boxText(open.doc.id));
+    const amount = typedAmount(boxText(open.doc.id));
     if (amount?.gt(0)) chosen.push([open.doc.id, amount]);
   }
   return chosen;
@@ -96,8 +104,10 @@ export function paymentRefusal(
 ): string | null {
   if (supplierId === null) return 'اختر المورد.';
   if (methodId === null) return 'اختر وسيلة الدفع.';
-  const amount = typedDecimal(amountText);
-  if (amount === null || !amount.gt(0)) return 'أدخل مبلغًا أكبر من صفر.';
+  // A text the box refuses is the box's to name, in its own words.
+  const reading = readFigure(amountText, moneyFigure);
+  if (reading.kind === 'empty' || (reading.kind === 'figure' && !reading.value.gt(0)))
+    return 'أدخل مبلغًا أكبر من صفر.';
   return null;
 }
 

@@ -70,6 +70,9 @@ describe('the location form', () => {
     { latitude: '90.5', longitude: '', field: 'أدخل رقمًا بين -90 و90.' },
     { latitude: 'abc', longitude: '', field: 'أدخل رقمًا بين -90 و90.' },
     { latitude: '', longitude: '180.01', field: 'أدخل رقمًا بين -180 و180.' },
+    // Read as every figure box reads one: a comma groups thousands or is no figure.
+    { latitude: '31,5', longitude: '', field: 'أدخل رقمًا بين -90 و90.' },
+    { latitude: '', longitude: '1,000', field: 'أدخل رقمًا بين -180 و180.' },
   ])(
     'refuses latitude "$latitude", longitude "$longitude" and sends nothing',
     async ({ latitude, longitude, field }) => {
@@ -106,6 +109,16 @@ describe('the location form', () => {
     await type('location-longitude', '-180');
     await click('location-save');
     expect(t.api.sent[0]?.body).toMatchObject({ latitude: '90', longitude: '-180', phone: '', address: '' });
+  });
+
+  it('sends coordinates typed in Arabic digits and point as the figures they read as', async () => {
+    const t = await openForm(LocationConfig.branch);
+    await type('location-name', 'فرع');
+    await type('location-code', 'B9');
+    await type('location-latitude', '٣١٫٥٠١٧');
+    await type('location-longitude', '−34.46670');
+    await click('location-save');
+    expect(t.api.sent[0]?.body).toMatchObject({ latitude: '31.5017', longitude: '-34.4667' });
   });
 
   it('puts a refused code under its field and a refusal of anything else in the action bar', async () => {

@@ -5,7 +5,8 @@
 import type { InputFormatter, TextValue } from '../../../../../components/fields/text_controller';
 import { ApiErrorParser } from '../../../../../core/api/api_error_parser';
 import type { JsonMap } from '../../../../../core/api/server_api';
-import { typedDecimal } from '../../../../../core/utils/decimal_reading';
+import { figureShaped, figureValue, signedMoneyFigure } from '../../../../../core/utils/figure_reading';
+import { type Decimal, decimalText } from '../../../../../core/utils/py_decimal';
 import { type LocationConfig, LocationKind } from '../../../domain/location_config';
 
 /** The form's fields as typed. */
@@ -28,6 +29,21 @@ const bounds = [
   ['longitude', 180],
 ] as const;
 
+/**
+ * A coordinate as typed: signed, read as every figure box reads its figure (Arabic digits and
+ * point, thousands only by threes), with as many decimals as it is given; its range is its own.
+ */
+const coordinateFigure = figureShaped(signedMoneyFigure, {
+  noun: 'الإحداثي',
+  places: Number.POSITIVE_INFINITY,
+  wholeDigits: null,
+});
+
+/** The coordinate `text` reads as; none when it is empty or no figure. */
+function coordinateOf(text: string): Decimal | null {
+  return figureValue(text, coordinateFigure);
+}
+
 /** An empty coordinate is none; anything else must be a number within its bound, ends included. */
 export function checkCoordinates(
   fields: Pick<LocationFields, 'latitude' | 'longitude'>,
@@ -36,15 +52,21 @@ export function checkCoordinates(
   for (const [key, bound] of bounds) {
     const text = fields[key].trim();
     if (text === '') continue;
-    const value = typedDecimal(text);
+    const value = coordinateOf(text);
     if (value === null || value.abs().gt(bound)) errors[key] = `أدخل رقمًا بين -${bound} و${bound}.`;
   }
   return errors;
 }
 
-/** The body of a save, keys in the order the server documents them; coordinates travel as text. */
+/**
+ * The body of a save, keys in the order the server documents them; coordinates travel as text,
+ * the figure they were read as rather than the keys that typed it.
+ */
 export function locationPayload(config: LocationConfig, fields: LocationFields): JsonMap {
-  const coordinate = (text: string) => (text.trim() === '' ? null : text.trim());
+  const coordinate = (text: string) => {
+    const value = coordinateOf(text);
+    return value === null ? null : decimalText(value);
+  };
   const body: JsonMap = {
     name: fields.name.trim(),
     code: fields.code.trim(),

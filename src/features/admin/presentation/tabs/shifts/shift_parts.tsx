@@ -22,7 +22,7 @@ import { useSheetRoute } from '../../../../../components/sheets/sheet_route';
 import { SheetSize, showAppSheet } from '../../../../../components/sheets/show_app_sheet';
 import type { ViewContext } from '../../../../../components/sheets/view_context';
 import type { JsonMap } from '../../../../../core/api/server_api';
-import { typedDecimal } from '../../../../../core/utils/decimal_reading';
+import { figureValue, moneyFigure } from '../../../../../core/utils/figure_reading';
 import { formatMoney } from '../../../../../core/utils/money';
 import type { Decimal } from '../../../../../core/utils/py_decimal';
 import { adminMoney } from '../../widgets/admin_ui';
@@ -188,7 +188,7 @@ function PartialSheet({ amount }: { amount: Decimal }) {
   const field = useTextController();
   const boxes = useFormBoxes();
   const [text, setText] = useState('');
-  const arrived = typedDecimal(text);
+  const arrived = figureValue(text, moneyFigure);
   const acceptable = arrived === null ? false : arrived.gt(0) && arrived.lt(amount);
   return (
     <AppSheetFrame
@@ -256,7 +256,7 @@ export interface AmountFieldProps {
   readonly onChanged: (text: string) => void;
 }
 
-/** The amount box of the shift sheets: digits and a point, written left to right. */
+/** The amount box of the shift sheets: an amount to the cent, written left to right. */
 export function AmountField({
   testId,
   controller,

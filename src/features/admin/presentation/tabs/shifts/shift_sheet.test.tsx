@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { figureEntryWays, inputOf } from '../../../../../../test/support/money_entry';
 import type { JsonMap } from '../../../../../core/api/server_api';
 import { invalidateFamily } from '../../../../../core/state';
 import { adminReadProvider } from '../../../data/admin_api';
@@ -54,21 +55,37 @@ describe('shift review body: cash', () => {
     expect(snacks()).toEqual([{ text: 'أُغلقت الوردية تشغيلياً.', error: false }]);
   });
 
-  it.each([
-    ['1.2.3', true],
-    ['', false],
-  ])('a counted text of %j refuses the close with the amount message: %s', async (text, refused) => {
+  it('closes on an empty count as zero', async () => {
     const t = await drawShift(openShift);
-    await type('shift-counted', text);
-    expect(screen.queryAllByText(badAmountText).length > 0).toBe(refused);
-    if (!refused) {
-      // An empty count is zero: 100 short, so a reason is needed before it goes.
-      await type('shift-reason', 'الدرج فارغ');
-    }
-    expect(button('shift-operational-close').disabled).toBe(refused);
+    await type('shift-counted', '');
+    // An empty count is zero: 100 short, so a reason is needed before it goes.
+    await type('shift-reason', 'الدرج فارغ');
+    expect(button('shift-operational-close').disabled).toBe(false);
     await click('shift-operational-close');
-    expect(t.api.posts.map((post) => post.body.counted_cash)).toEqual(refused ? [] : ['0']);
+    expect(t.api.posts.map((post) => post.body.counted_cash)).toEqual(['0']);
   });
+
+  it.each(figureEntryWays())(
+    '%s, holds a count of %j and reads it the one way of every amount box',
+    async (_way, text, enter, entry) => {
+      const t = await drawShift(openShift);
+      await type('shift-counted', '');
+      await settle(() => enter(screen.getByTestId('shift-counted'), text));
+      expect(inputOf(screen.getByTestId('shift-counted')).value).toBe(entry.holds);
+      await type('shift-reason', 'فرق في العد');
+      if (entry.refusal !== null) {
+        // The box says why; the close waits for an amount the books keep, and the foot's word is unsaid.
+        expect(screen.getAllByText(entry.refusal).length).toBeGreaterThan(0);
+        expect(screen.queryByText(badAmountText)).toBeNull();
+        expect(button('shift-operational-close').disabled).toBe(true);
+        await click('shift-operational-close');
+        expect(t.api.posts).toEqual([]);
+        return;
+      }
+      await click('shift-operational-close');
+      expect(t.api.posts.map((post) => post.body.counted_cash)).toEqual([entry.amount]);
+    },
+  );
 
   it.each([
     ['a cashier on their own shift', ['shifts.operate'], 'u-7', true],
@@ -109,6 +126,25 @@ describe('shift review body: handover and review', () => {
     });
     expect(button('shift-operational-close').disabled).toBe(false);
   });
+
+  it.each(figureEntryWays())(
+    '%s, holds a received handover of %j and reads it the one way of every amount box',
+    async (_way, text, enter, entry) => {
+      const t = await drawShift(awaiting);
+      await type('handover-counted', '');
+      await settle(() => enter(screen.getByTestId('handover-counted'), text));
+      expect(inputOf(screen.getByTestId('handover-counted')).value).toBe(entry.holds);
+      if (entry.refusal !== null) {
+        expect(screen.getAllByText(entry.refusal).length).toBeGreaterThan(0);
+        await click('handover-receive');
+        expect(t.api.posts).toEqual([]);
+        return;
+      }
+      await type('handover-reason', 'فرق في العد');
+      await click('handover-receive');
+      expect(t.api.posts.map((post) => post.body.received_amount)).toEqual([entry.amount]);
+    },
+  );
 
   it('keeps settle off while transfers are unresolved in review', async () => {
     const review = {

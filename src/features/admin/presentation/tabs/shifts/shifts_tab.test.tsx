@@ -1,5 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  expectRefusedBox,
+  figureEntryWays,
+  inputOf,
+  pasteOver,
+} from '../../../../../../test/support/money_entry';
 import type { ReadAnswer } from '../approvals/approvals_test_fixture';
 import { shiftOptionsPath } from './shift_options';
 import { click, drawShifts, settle } from './shift_test_fixture';
@@ -190,17 +196,24 @@ describe('exceptional shift', () => {
     await waitFor(() => expect(t.api.reads.length).toBeGreaterThan(readsBefore));
   });
 
-  it('refuses an opening cash that is not a number', async () => {
-    const t = await drawTab();
-    await click('shift-exceptional');
-    await pickOption('exceptional-pos', 0);
-    await pickOption('exceptional-employee', 0);
-    await settle(() =>
-      fireEvent.change(screen.getByTestId('exceptional-cash'), { target: { value: '1.2.3' } }),
-    );
-    expect(screen.getByText('أدخل مبلغًا صحيحًا.')).toBeTruthy();
-    expect((screen.getByTestId('exceptional-open') as HTMLButtonElement).disabled).toBe(true);
-    await click('exceptional-open');
-    expect(t.api.posts).toEqual([]);
-  });
+  it.each(figureEntryWays())(
+    '%s, holds an opening cash of %j and reads it the one way of every amount box',
+    async (_way, text, enter, entry) => {
+      const t = await drawTab();
+      await click('shift-exceptional');
+      await pickOption('exceptional-pos', 0);
+      await pickOption('exceptional-employee', 0);
+      await settle(() => pasteOver(screen.getByTestId('exceptional-cash'), ''));
+      await settle(() => enter(screen.getByTestId('exceptional-cash'), text));
+      expect(inputOf(screen.getByTestId('exceptional-cash')).value).toBe(entry.holds);
+      await click('exceptional-open');
+      if (entry.refusal !== null) {
+        expectRefusedBox(screen.getByTestId('exceptional-cash'), 'النقد المعدود عند الاستلام', entry.refusal);
+        expect(t.api.posts).toEqual([]);
+        return;
+      }
+      await waitFor(() => expect(t.api.posts).toHaveLength(1));
+      expect(t.api.posts[0]?.body.opening_cash).toBe(entry.amount);
+    },
+  );
 });

@@ -101,6 +101,30 @@ describe('the amend field editor', () => {
   });
 
   it.each([
+    ['a price below zero', '-12.5', '-12.5', null],
+    ['thousands grouped by threes', '1,500', '1500', null],
+    ['the Arabic digits and separators', '١٬٢٣٤٫٥', '1234.5', null],
+    ['a point just typed', '12.', '12.', null],
+    ['a fifth decimal', '12.34567', null, 'الرقم بحدّ 4 خانات عشرية.'],
+    ['a comma that groups nothing', '12,5', null, '«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».'],
+    ['a sign after the digits', '5-', null, 'لا يُقرأ الرمز «-» في رقم.'],
+  ])(
+    'reads a number with %s (%j) the one way, sends %j or holds it refused',
+    async (_case, text, sent, refusal) => {
+      const t = await drawField({ label: 'السعر', type: 'number' }, { value: new JsonNumber('10') });
+      await type('amend-field-p', text);
+      if (refusal === null) {
+        expect(t.sent).toEqual([sent]);
+        expect(input().value).toBe(sent);
+        return;
+      }
+      expect(input().value).toBe(text);
+      expect(screen.getByText(refusal)).toBeTruthy();
+      expect(t.sent).toEqual([]);
+    },
+  );
+
+  it.each([
     ['a text', 'أحمد', true],
     ['a number', new JsonNumber('2'), false],
   ])('retyping the original of %s leaves it unchanged only for text', async (_case, original, same) => {

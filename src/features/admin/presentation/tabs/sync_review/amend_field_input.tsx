@@ -13,7 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { AppTextField } from '../../../../../components/fields/app_text_field';
-import { CharacterFilter } from '../../../../../components/fields/character_filter';
+import { figureRules } from '../../../../../components/fields/figure_rules';
 import { useTextController } from '../../../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../../../components/shared_style';
 import { AppSheetFrame } from '../../../../../components/sheets/app_sheet_frame';
@@ -21,6 +21,8 @@ import { useSheetRoute } from '../../../../../components/sheets/sheet_route';
 import { SheetSize, showAppSheet } from '../../../../../components/sheets/show_app_sheet';
 import { useViewContext, type ViewContext } from '../../../../../components/sheets/view_context';
 import type { JsonMap } from '../../../../../core/api/server_api';
+import { figureShaped, PRICE_PLACES, signedMoneyFigure } from '../../../../../core/utils/figure_reading';
+import { moneyBoundMessage } from '../../../../../core/utils/money_bound';
 import { _same } from '../../../domain/amend_paths';
 import { _pickDate } from './amend_date_pick';
 import { _display, isPlainMap, type ReferenceNames, valueText } from './amend_display';
@@ -35,7 +37,25 @@ const colours = {
   changedFill: '#FFF7E6',
 } as const;
 
-const numberFilter = [new CharacterFilter('0-9.\\-', true)];
+/**
+ * A payload's number: an amount, a quantity or a unit price, so signed and with the places of the
+ * finest of them, within the books' bound; the server checks the rest.
+ */
+const payloadNumber = figureShaped(signedMoneyFigure, {
+  noun: 'الرقم',
+  places: PRICE_PLACES,
+  boundMessage: `الرقم ${moneyBoundMessage.slice('المبلغ '.length)}`,
+});
+const numberRules = figureRules(payloadNumber);
+
+/**
+ * The number a box's text stands for, in the payload's own form: the box hands on only a text it
+ * reads as one figure, whose thousands marks then go, so "1,500" goes as "1500" and a point just
+ * typed stays for the next digit.
+ */
+function payloadNumberText(typed: string): string {
+  return typed.trim().replace(/[,٬]/g, '').replace('−', '-');
+}
 
 export interface FieldInputProps {
   readonly field: JsonMap;
@@ -49,6 +69,8 @@ export interface FieldInputProps {
   readonly onRemember: (source: string, id: string, label: string) => void;
   /** Inside a table row: no caption line. */
   readonly compact?: boolean;
+  /** What the sheet's messages call the value's box; its caption when none is given. */
+  readonly name?: string | null;
 }
 
 function caption(field: JsonMap): string {
@@ -176,6 +198,7 @@ function FieldInput({
   onChanged,
   onRemember,
   compact = false,
+  name = null,
 }: FieldInputProps) {
   const context = useViewContext();
   const controller = useTextController(valueText(value));
@@ -239,13 +262,14 @@ function FieldInput({
       <AppTextField
         controller={controller}
         testId={testId}
+        name={name ?? textOf(field.label)}
         keyboardType={number ? 'decimal' : null}
-        inputFormatters={number ? numberFilter : null}
+        inputFormatters={number ? numberRules : null}
         textDirection={number ? 'ltr' : null}
         textAlign="right"
         maxLines={type === 'textarea' ? 3 : 1}
         errorText={flagged ? '' : null}
-        onChanged={(typed) => onChanged(typed)}
+        onChanged={(typed) => onChanged(number ? payloadNumberText(typed) : typed)}
       />
     );
   }

@@ -247,6 +247,24 @@ describe('the sync amend sheet', () => {
     });
   });
 
+  it('neither checks nor records while a value’s box holds a number it refuses, naming the box', async () => {
+    const t = await openAmend({ ...sale, problems: [] });
+    t.api.onPost = async () => ({ problems: [], ok: true });
+    await type('amend-field-lines.1.unit_price', '4.50505');
+    await type('amend-note', 'السعر الصحيح');
+    const refusal = 'الأسطر · السطر 2 · سعر الوحدة: الرقم بحدّ 4 خانات عشرية.';
+    await click('amend-check');
+    expect(snacks().map((snack) => snack.text)).toEqual([refusal]);
+    await click('amend-record');
+    expect(snacks().at(-1)?.text).toBe(refusal);
+    expect(t.api.posts).toEqual([]);
+    await type('amend-field-lines.1.unit_price', '4,505.5');
+    await click('amend-record');
+    expect(of(t.api.posts, 'amend')[0]).toMatchObject({
+      payload: { lines: [{}, { unit_price: '4505.5' }, {}] },
+    });
+  });
+
   it('forgets a passed check on the next edit', async () => {
     const t = await openAmend({ ...sale, problems: [] });
     t.api.onPost = async () => ({ problems: [], ok: true });

@@ -19,6 +19,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useRef, useState } from 'react';
 import { AppTextField } from '../../../../../components/fields/app_text_field';
+import { useFormBoxes } from '../../../../../components/fields/form_boxes';
 import { useTextController } from '../../../../../components/fields/text_controller';
 import { CheckRow } from '../../../../../components/forms/check_row';
 import { FixedColors, rem } from '../../../../../components/shared_style';
@@ -41,6 +42,7 @@ import { adminErrorText } from '../../widgets/admin_ui';
 import { _ProblemsCard, _TableCard } from './amend_cards';
 import { isPlainMap, type ReferenceNames } from './amend_display';
 import { _FieldInput } from './amend_field_input';
+import { pathLabel } from './amend_path_label';
 import { AmendSettled, issueAmended, issueSettled } from './amend_settled';
 import { type SyncIssue, syncTypeLabel, textOf } from './sync_review_tools';
 
@@ -87,6 +89,12 @@ export function SyncAmendSheet({ issue }: { issue: SyncIssue }) {
   const [settled, setSettled] = useState<SyncIssue | null>(null);
   const reason = useTextController();
   const [, redraw] = useState(0);
+  const boxes = useFormBoxes();
+  /**
+   * Whether a value's box holds a figure it refuses: the draft keeps the last one it read, which
+   * is not what the box shows, so neither the check nor the record may send it.
+   */
+  const refused = () => boxes.refuses((text) => showAppSnack(context, text, { error: true }));
   // What the steps after a request compare against: the state as it is now, not as it was drawn.
   const latest = useRef({ draft, overCurrent });
 
@@ -120,6 +128,7 @@ export function SyncAmendSheet({ issue }: { issue: SyncIssue }) {
   };
 
   const _check = async (payload?: JsonMap) => {
+    if (refused()) return;
     const asked = { draft: payload ?? latest.current.draft, overCurrent: latest.current.overCurrent };
     setChecks((running) => running + 1);
     try {
@@ -148,6 +157,7 @@ export function SyncAmendSheet({ issue }: { issue: SyncIssue }) {
   };
 
   const _record = async () => {
+    if (refused()) return;
     setRecording(true);
     try {
       await recordAmend(api(), id, latest.current.draft, reason.text.trim(), latest.current.overCurrent);
@@ -183,6 +193,7 @@ export function SyncAmendSheet({ issue }: { issue: SyncIssue }) {
       onChanged={(value) => _edit(path, value)}
       onRemember={_remember}
       compact={compact}
+      name={pathLabel(form, path)}
     />
   );
 
@@ -288,6 +299,7 @@ export function SyncAmendSheet({ issue }: { issue: SyncIssue }) {
       description={textOf(issue.subject)}
       onClose={() => void route?.pop(false)}
       body={body}
+      boxes={boxes}
       actions={
         <SheetActions
           primary={
