@@ -290,8 +290,15 @@ describe('fields', () => {
     await quantity.click();
     await page.keyboard.type('12٫5');
     expect(await quantity.inputValue()).toBe('12.5');
+    // Past its places and with a sign it cannot take, the box holds what was typed and says why;
+    // mended, it takes the figure again.
     await page.keyboard.type('55-');
+    expect(await quantity.inputValue()).toBe('12.555-');
+    await page.getByText('لا يُقرأ الرمز «-» في رقم.').waitFor();
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
     expect(await quantity.inputValue()).toBe('12.55');
+    await page.getByText('لا يُقرأ الرمز «-» في رقم.').waitFor({ state: 'detached' });
     await expectRightOf(page.getByText('الكمية', { exact: false }).first(), quantity);
     const password = page.getByTestId('password');
     expect(await password.getAttribute('type')).toBe('password');

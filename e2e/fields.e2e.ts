@@ -189,13 +189,19 @@ describe('the amount field', () => {
     await context.close();
   });
 
-  it('turns a pasted "12,5" into 125', async () => {
+  it('holds a pasted "12,5" as it was pasted, refused, and takes a pasted "1,500" as 1500', async () => {
     const { page, context } = await open('amount', 800);
     const field = page.getByTestId('amount-field');
     await field.focus();
     // Text put into the box at once, as a paste puts it.
     await page.keyboard.insertText('12,5');
-    expect(await field.inputValue()).toBe('125');
+    expect(await field.inputValue()).toBe('12,5');
+    await page.getByText('«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».').waitFor();
+    expect(await page.evaluate(() => window.fieldChanges)).toEqual([]);
+    await field.fill('');
+    await page.keyboard.insertText('1,500');
+    expect(await field.inputValue()).toBe('1,500');
+    await page.getByText('«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».').waitFor({ state: 'detached' });
     await context.close();
   });
 });
