@@ -5,9 +5,9 @@
  * back on the shelf, the drawer back (or the refund out of it), the till record gone, the
  * register with the reversing voucher, and the customer's balance where it was — in the account
  * the device adds up, on the card the pull serves and in the server's statement. The customer
- * receipts register then reads alike on both devices: the voided sale's payment is no receipt,
- * and no receipt voucher either; the refund names the invoice it voids, and the voided invoice's
- * panel what went back.
+ * receipts register then reads alike on both devices: the voided sale's payment reads void, as
+ * its receipt voucher does, and counts nowhere; the refund names the invoice it voids, and the
+ * voided invoice's panel what went back.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { selectRow, selectRows } from '../../src/core/database/table_kit';
@@ -225,11 +225,11 @@ describe('a till sale voided on one device', () => {
   });
 
   it.each([
-    ['paid in cash to nobody', null, [tender('cash', '8')]],
-    ['partly on credit to the customer', customer, [tender('cash', '3'), tender('credit', '5')]],
+    ['paid in cash to nobody', null, [tender('cash', '8')], '8.00'],
+    ['partly on credit to the customer', customer, [tender('cash', '3'), tender('credit', '5')], '3.00'],
   ] as const)(
-    'from the till, %s, takes its payment out of the receipts register on the device that sold it as on the other',
-    async (_name, to, payments) => {
+    'from the till, %s, lists its payment void in the receipts register on the device that sold it as on the other',
+    async (_name, to, payments, paid) => {
       const before = await receiptsOn(b.device);
       const saleId = await sell([...payments], to);
       await bothPass();
@@ -237,7 +237,12 @@ describe('a till sale voided on one device', () => {
       await bothPass();
       const [onA, onB] = [await receiptsOn(a.device), await receiptsOn(b.device)];
       expect(onA).toEqual(onB);
-      expect(onA.rows.filter(([, , paid]) => (paid as string[]).includes(saleId))).toEqual([]);
+      // Once, under the "ملغى" tab: the till's payment of a walk-in sale, the account's own
+      // receipt of a customer's, which the void took off the invoice.
+      const ofSale = onA.rows.filter(
+        ([id, , invoices]) => (invoices as string[]).includes(saleId) || id === `pos-sale:${saleId}`,
+      );
+      expect(ofSale.map(([, amount, , status]) => [amount, status])).toEqual([[paid, 'void']]);
       expect(onA.figures).toEqual(before.figures);
     },
   );

@@ -1,6 +1,9 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
+import { insert } from '../../../core/database/table_kit';
+import { LocalSalePayments } from '../../../core/database/tables/local_sale_payments';
+import { salePaymentRecord } from '../../../core/database/tables/till_test_rows';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { Decimal, decimalText } from '../../../core/utils/py_decimal';
@@ -86,13 +89,27 @@ describe('SalesReader.book invoices', () => {
   });
 
   it('pays a device sale its cash, direct share and verified transfers, and holds the rest for review', async () => {
+    await rows.settings({
+      payment_methods: [{ id: 'card', kind: 'card', financial_account_name: 'بنك فلسطين' }],
+    });
     await rows.sale({
       id: 's-3',
       soldAt: at(5),
       cashAmount: new Decimal('50'),
-      directAmount: new Decimal('0'),
+      directAmount: new Decimal('12.75'),
     });
     await rows.salePayment('p-cash', 's-3', 'cash', '50');
+    await insert(
+      database.db,
+      LocalSalePayments,
+      salePaymentRecord({
+        id: 'p-card',
+        saleId: 's-3',
+        kind: 'direct',
+        methodId: 'card',
+        amount: new Decimal('12.75'),
+      }),
+    );
     await rows.salePayment('p-t1', 's-3', 'transfer', '30', 'verified');
     await rows.salePayment('p-t2', 's-3', 'transfer', '20', 'pending');
     await rows.salePayment('p-credit', 's-3', 'credit', '10');
@@ -103,21 +120,30 @@ describe('SalesReader.book invoices', () => {
         id: 's-3',
         name: 'عميل غير مسجل',
         walkIn: true,
-        paid: '80',
+        paid: '92.75',
         pending: '20',
         voided: false,
         sync: 'pending',
       },
     ]);
+    // Cash is the drawer's; a card's money is its method's, in the bank it receives into, as the
+    // server's record of the sale will read once it comes back.
     expect(
       read.receipts
-        .map((receipt) => [receipt.id, receipt.status, receipt.methodKind, receipt.sync.name])
+        .map((receipt) => [
+          receipt.id,
+          receipt.status,
+          receipt.methodKind,
+          receipt.accountName,
+          receipt.sync.name,
+        ])
         .sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
     ).toEqual([
-      ['p-balance', 'verified', 'cash', 'pending'],
-      ['p-cash', 'verified', 'cash', 'pending'],
-      ['p-t1', 'verified', 'bank_transfer', 'pending'],
-      ['p-t2', 'pending', 'bank_transfer', 'pending'],
+      ['p-balance', 'verified', 'balance', '', 'pending'],
+      ['p-card', 'verified', 'card', 'بنك فلسطين', 'pending'],
+      ['p-cash', 'verified', 'cash', '', 'pending'],
+      ['p-t1', 'verified', 'bank_transfer', '', 'pending'],
+      ['p-t2', 'pending', 'bank_transfer', '', 'pending'],
     ]);
   });
 
