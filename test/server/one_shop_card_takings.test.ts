@@ -14,7 +14,6 @@ import { LocalPosRecordPayments } from '../../src/core/database/tables/local_pos
 import { LocalTreasuryPayments } from '../../src/core/database/tables/local_treasury_payments';
 import { MemoryAppFiles } from '../../src/core/files/app_files.memory';
 import { pyDecimal } from '../../src/core/utils/py_decimal';
-import { periodRange, RegisterPeriod } from '../../src/features/finance/domain/register_filters';
 import { VoucherRow } from '../../src/features/finance/domain/voucher_row';
 import { paidLines } from '../../src/features/finance/presentation/voucher_detail_lines';
 import { PosRemoteDataSource } from '../../src/features/pos/data/datasources/pos_remote_data_source';
@@ -24,7 +23,7 @@ import { ReceiptFigures } from '../../src/features/sales/domain/sales_figures';
 import { returnedFromLine } from '../../src/features/sales/presentation/return_form_state';
 import { demoOrganization } from './main';
 import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
-import { servedBalances, treasuryOn } from './one_shop_treasury_kit';
+import { receiptsPostedToday, servedBalances } from './one_shop_treasury_kit';
 import { demoTill } from './pos_seed';
 import {
   type DeviceTill,
@@ -93,18 +92,9 @@ async function moneyOf(device: ShopDevice, saleId: string) {
 
 /** What both registers count received today, and the customer receipts' cash and bank figures. */
 async function registersOn(device: ShopDevice) {
-  const { from, to } = periodRange(RegisterPeriod.today, new Date());
-  const page = await treasuryOn(shop, device).register({
-    direction: 'receipt',
-    from,
-    to,
-    tab: 'all',
-    search: '',
-    limit: 500,
-  });
   const figures = ReceiptFigures.of((await new SalesReader(device.database).book()).receipts);
   return {
-    vouchers: page.summary.posted.toFixed(2),
+    vouchers: await receiptsPostedToday(shop, device),
     receipts: figures.verified.toFixed(2),
     cash: figures.cash.toFixed(2),
     banks: figures.banks.toFixed(2),

@@ -18,7 +18,6 @@ import { LocalTreasuryPayments } from '../../src/core/database/tables/local_trea
 import { pyDecimal } from '../../src/core/utils/py_decimal';
 import { CollectionReader } from '../../src/features/customers/data/collection_reader';
 import type { CustomerRepository } from '../../src/features/customers/data/customer_repository';
-import { periodRange, RegisterPeriod } from '../../src/features/finance/domain/register_filters';
 import { VoucherRow } from '../../src/features/finance/domain/voucher_row';
 import { paidLines } from '../../src/features/finance/presentation/voucher_detail_lines';
 import { SalesReader } from '../../src/features/sales/data/sales_reader';
@@ -27,7 +26,7 @@ import { ReceiptFigures } from '../../src/features/sales/domain/sales_figures';
 import { voidMessages } from './invoice_void_pushes';
 import { demoOrganization } from './main';
 import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
-import { treasuryOn } from './one_shop_treasury_kit';
+import { receiptsPostedToday } from './one_shop_treasury_kit';
 import { demoTill } from './pos_seed';
 import {
   balancesOf,
@@ -279,16 +278,7 @@ describe('a till sale voided on one device', () => {
 
   /** What the treasury's receipts register counts posted today, and the customer receipts verified. */
   async function receivedOn(device: ShopDevice): Promise<[string, string]> {
-    const { from, to } = periodRange(RegisterPeriod.today, new Date());
-    const page = await treasuryOn(shop, device).register({
-      direction: 'receipt',
-      from,
-      to,
-      tab: 'all',
-      search: '',
-      limit: 200,
-    });
-    return [page.summary.posted.toFixed(2), (await receiptsOn(device)).figures[0] as string];
+    return [await receiptsPostedToday(shop, device), (await receiptsOn(device)).figures[0] as string];
   }
 
   const grown = (before: readonly string[], by: string) => before.map((one) => dec(one).plus(by).toFixed(2));
