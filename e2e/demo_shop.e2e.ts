@@ -1,8 +1,8 @@
 /**
  * The demo shop as `npm start` serves it, walked in the browser on a stack of this file's own
  * (built and started as `npm start` does, on free ports): a day of a new shop from onboarding to
- * offline sales and a card sale voided, returns saved in the owner's running shift on a desktop and a phone, and a second
- * device of the demo taking the first device's new product.
+ * offline sales and a card sale voided, returns saved in the owner's running shift on a desktop and a
+ * phone, and a second device of the demo taking the first device's new product.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';

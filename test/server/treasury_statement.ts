@@ -87,8 +87,9 @@ const documentKinds: Readonly<Record<string, string>> = { expense: 'مصروف' 
  * Every voucher whose money has moved the place, whatever document recorded it (the treasury, a
  * sale, a receipt, a supplier payment, an expense paid at once): it brings its amount less the fee
  * it paid, or takes its amount. A voucher of another document shows that document's kind and
- * number; one of the treasury's own kind (a void's refund among them) its own. A receipt voided after its money came in stays, beside the voucher that took that money
- * out; a voucher of the history before the places started (the demo's seeded receipts) moved none.
+ * number; one of the treasury's own kind (a void's refund among them) its own. A receipt voided
+ * after its money came in stays, beside the voucher that took that money out; a voucher of the
+ * history before the places started (the demo's seeded receipts) moved none.
  */
 function voucherMovements(sync: SyncBook, place: string): PlaceMovement[] {
   const moved = (row: Row) =>
