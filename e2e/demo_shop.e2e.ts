@@ -208,7 +208,12 @@ describe("the demo shop of npm start's stack", () => {
     await page.getByTestId('void-invoice-reason').fill('دفع بالخطأ');
     await saveScreenshot(page, 'demo-shop-card-void');
     await page.getByTestId('void-invoice-save').click();
-    await allSynced(page, 'sales.invoice_void');
+    // The sales page draws no sync strip: the server holding the void is enough, and the receipts
+    // below wait for the pull that brings it back.
+    await vi.waitFor(() => expect(received('sales.invoice_void')).toHaveLength(1), {
+      timeout: 90_000,
+      interval: 250,
+    });
     await openSection(page, '/sales?view=receipts');
     await page.getByText('ملغى', { exact: true }).first().click();
     const voided = page.getByTestId(`receipt-${String(voucher?.id)}`);
