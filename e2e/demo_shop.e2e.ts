@@ -1,8 +1,8 @@
 /**
  * The demo shop as `npm start` serves it, walked in the browser on a stack of this file's own
  * (built and started as `npm start` does, on free ports): a day of a new shop from onboarding to
- * offline sales, returns saved in the owner's running shift on a desktop and a phone, and a second
- * device of the demo taking the first device's new product.
+ * offline sales and a card sale voided, returns saved in the owner's running shift on a desktop and a
+ * phone, and a second device of the demo taking the first device's new product.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
@@ -172,6 +172,54 @@ describe("the demo shop of npm start's stack", () => {
     expect(sales).toHaveLength(3);
     expect(new Set(sales).size).toBe(3);
     expect(demo.state.pos.of(demoOrganization.id).sales).toHaveLength(3);
+
+    // A card sale lands in the bank its method receives into: the till's summary says so before it
+    // is recorded, its void says the money comes back from there, and the receipts list it void.
+    await openSaleScreen(page);
+    await tileOf(page, 'أرز بسمتي').click({ timeout: 30_000 });
+    await page.getByTestId('cart-lines').getByText('أرز بسمتي').waitFor({ timeout: 30_000 });
+    await page.getByTestId('cart-pay').click();
+    await page.getByTestId('payment-body').waitFor();
+    await page.getByTestId('method-card').click();
+    await page.getByTestId('tender-reference-card').fill('C-7788');
+    const byCard = page.getByTestId('summary-direct-card');
+    await byCard.filter({ hasText: 'بطاقة – بنك فلسطين' }).waitFor();
+    expect(await byCard.textContent()).toContain('12.00');
+    expect(await page.getByTestId('summary-settled').textContent()).toContain('0.00');
+    await saveScreenshot(page, 'demo-shop-card-summary');
+    await page.getByTestId('payment-submit').click();
+    await page.getByTestId('sale-recorded').waitFor({ timeout: 30_000 });
+    await page.getByTestId('sale-next').click();
+    await allSynced(page, 'pos.sale', 4);
+    const cardSale = String(received('pos.sale').at(-1)?.entity_id);
+    const voucher = demo.state.sync
+      .of(demoOrganization.id)
+      .pull.rowsOf('treasury_payments')
+      .find((row) => row.source_id === cardSale);
+    expect(voucher?.financial_account_id).toBe('bank-1');
+    expect(String(voucher?.amount)).toMatch(/^12(\.0+)?$/);
+
+    await openSection(page, '/sales');
+    await page.getByTestId(`invoice-${cardSale}`).click({ timeout: 60_000 });
+    await page.getByText('إلغاء', { exact: true }).last().click();
+    await page
+      .getByText('دُفعت مع البيع في وردية مفتوحة: تُلغى وتُرد من بنك فلسطين.')
+      .waitFor({ timeout: 30_000 });
+    await page.getByTestId('void-invoice-reason').fill('دفع بالخطأ');
+    await saveScreenshot(page, 'demo-shop-card-void');
+    await page.getByTestId('void-invoice-save').click();
+    // The sales page draws no sync strip: the server holding the void is enough, and the receipts
+    // below wait for the pull that brings it back.
+    await vi.waitFor(() => expect(received('sales.invoice_void')).toHaveLength(1), {
+      timeout: 90_000,
+      interval: 250,
+    });
+    await openSection(page, '/sales?view=receipts');
+    await page.getByText('ملغى', { exact: true }).first().click();
+    const voided = page.getByTestId(`receipt-${String(voucher?.id)}`);
+    await voided.filter({ hasText: String(voucher?.number) }).waitFor({ timeout: 60_000 });
+    expect(await voided.textContent()).toContain('بنك فلسطين');
+    await saveScreenshot(page, 'demo-shop-card-voided-receipt');
   }, 600_000);
 
   it("saves a return in the owner's running shift on the desktop and on a phone, and both registers count both", async () => {

@@ -19,6 +19,7 @@ import { demoOrganization, demoUser, newcomerUser, seedDemo } from './main';
 import { demoTill } from './pos_seed';
 import type { StandInServer } from './stand_in_server';
 import { StandInState } from './state';
+import { treasuryPlacesOf } from './treasury_places';
 
 let server: StandInServer;
 standInServerForTests({ seed: (state) => seedDemo(state, { onboarding: true, shop: true }) }, (started) => {
@@ -141,8 +142,25 @@ describe('the demo as a working shop', () => {
     await client.request('/settings/payment-setup/', {
       method: 'POST',
       headers,
-      data: { accounts: [{ kind: 'bank', provider: 'بنك فلسطين', card: true }] },
+      data: {
+        accounts: [
+          { kind: 'bank', provider: 'بنك فلسطين', card: true },
+          { kind: 'bank', provider: 'بنك القدس', account_number: '7001' },
+        ],
+      },
     });
+    // The bank the shop keeps already is the one its setup names; a new one becomes a place at once.
+    const places = treasuryPlacesOf(server.state, demoOrganization.id).places;
+    const setup = server.state.settings.of(demoOrganization.id).accounts;
+    expect(setup.map((account) => account.name)).toEqual(['بنك فلسطين', 'بنك القدس']);
+    expect(setup[0]?.id).toBe('bank-1');
+    expect(
+      places.filter((place) => place.kind === 'bank').map((place) => [place.name, place.account_number]),
+    ).toEqual([
+      ['بنك فلسطين', ''],
+      ['بنك القدس', '7001'],
+    ]);
+    expect(places.find((place) => place.name === 'بنك القدس')?.id).toBe(setup[1]?.id);
     const changes = (await client.request('/sync/changes/', {
       method: 'POST',
       headers,

@@ -5,9 +5,9 @@
  * back on the shelf, the drawer back (or the refund out of it), the till record gone, the
  * register with the reversing voucher, and the customer's balance where it was — in the account
  * the device adds up, on the card the pull serves and in the server's statement. The customer
- * receipts register then reads alike on both devices: the voided sale's payment is no receipt,
- * and no receipt voucher either; the refund names the invoice it voids, and the voided invoice's
- * panel what went back.
+ * receipts register then reads alike on both devices: the voided sale's payment reads void, as
+ * its receipt voucher does, and counts nowhere; the refund names the invoice it voids, and the
+ * voided invoice's panel what went back.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { selectRow, selectRows } from '../../src/core/database/table_kit';
@@ -18,7 +18,6 @@ import { LocalTreasuryPayments } from '../../src/core/database/tables/local_trea
 import { pyDecimal } from '../../src/core/utils/py_decimal';
 import { CollectionReader } from '../../src/features/customers/data/collection_reader';
 import type { CustomerRepository } from '../../src/features/customers/data/customer_repository';
-import { periodRange, RegisterPeriod } from '../../src/features/finance/domain/register_filters';
 import { VoucherRow } from '../../src/features/finance/domain/voucher_row';
 import { paidLines } from '../../src/features/finance/presentation/voucher_detail_lines';
 import { SalesReader } from '../../src/features/sales/data/sales_reader';
@@ -27,7 +26,7 @@ import { ReceiptFigures } from '../../src/features/sales/domain/sales_figures';
 import { voidMessages } from './invoice_void_pushes';
 import { demoOrganization } from './main';
 import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
-import { treasuryOn } from './one_shop_treasury_kit';
+import { receiptsPostedToday } from './one_shop_treasury_kit';
 import { demoTill } from './pos_seed';
 import {
   balancesOf,
@@ -225,11 +224,11 @@ describe('a till sale voided on one device', () => {
   });
 
   it.each([
-    ['paid in cash to nobody', null, [tender('cash', '8')]],
-    ['partly on credit to the customer', customer, [tender('cash', '3'), tender('credit', '5')]],
+    ['paid in cash to nobody', null, [tender('cash', '8')], '8.00'],
+    ['partly on credit to the customer', customer, [tender('cash', '3'), tender('credit', '5')], '3.00'],
   ] as const)(
-    'from the till, %s, takes its payment out of the receipts register on the device that sold it as on the other',
-    async (_name, to, payments) => {
+    'from the till, %s, lists its payment void in the receipts register on the device that sold it as on the other',
+    async (_name, to, payments, paid) => {
       const before = await receiptsOn(b.device);
       const saleId = await sell([...payments], to);
       await bothPass();
@@ -237,7 +236,12 @@ describe('a till sale voided on one device', () => {
       await bothPass();
       const [onA, onB] = [await receiptsOn(a.device), await receiptsOn(b.device)];
       expect(onA).toEqual(onB);
-      expect(onA.rows.filter(([, , paid]) => (paid as string[]).includes(saleId))).toEqual([]);
+      // Once, under the "ملغى" tab: the till's payment of a walk-in sale, the account's own
+      // receipt of a customer's, which the void took off the invoice.
+      const ofSale = onA.rows.filter(
+        ([id, , invoices]) => (invoices as string[]).includes(saleId) || id === `pos-sale:${saleId}`,
+      );
+      expect(ofSale.map(([, amount, , status]) => [amount, status])).toEqual([[paid, 'void']]);
       expect(onA.figures).toEqual(before.figures);
     },
   );
@@ -274,16 +278,7 @@ describe('a till sale voided on one device', () => {
 
   /** What the treasury's receipts register counts posted today, and the customer receipts verified. */
   async function receivedOn(device: ShopDevice): Promise<[string, string]> {
-    const { from, to } = periodRange(RegisterPeriod.today, new Date());
-    const page = await treasuryOn(shop, device).register({
-      direction: 'receipt',
-      from,
-      to,
-      tab: 'all',
-      search: '',
-      limit: 200,
-    });
-    return [page.summary.posted.toFixed(2), (await receiptsOn(device)).figures[0] as string];
+    return [await receiptsPostedToday(shop, device), (await receiptsOn(device)).figures[0] as string];
   }
 
   const grown = (before: readonly string[], by: string) => before.map((one) => dec(one).plus(by).toFixed(2));

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { selectRow } from '../../src/core/database/table_kit';
 import { LocalFinancialAccounts } from '../../src/core/database/tables/local_financial_accounts';
 import { type Decimal, pyDecimal } from '../../src/core/utils/py_decimal';
+import { voucherLines } from '../../src/features/finance/presentation/voucher_detail_lines';
 import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
 import {
   invoiceInput,
@@ -10,6 +11,7 @@ import {
   stockOn,
   suppliersOn,
 } from './one_shop_fixture_purchasing';
+import { treasuryOn } from './one_shop_treasury_kit';
 import { demoTill } from './pos_seed';
 import { demoPurchasing } from './purchase_seeds';
 import { demoSuppliers, millInvoices } from './supplier_seeds';
@@ -59,12 +61,12 @@ describe('two devices paying and buying from one supplier', () => {
     const milkBefore = await stockOn(first, milk.product, demoTill.warehouse);
     const soapBefore = await stockOn(first, soap, demoTill.warehouse);
     // Each device works offline on what it pulled: both see 80 left on the overdue invoice.
-    await payMill(first, millInvoices.overdue.id, '50');
+    const paid = [await payMill(first, millInvoices.overdue.id, '50')];
     const purchases = await purchasesOn(shop, first);
     await stockedReceipt(purchases, [
       { product: milk.product, order_line: milk.id, received_quantity: '5', accepted_quantity: '5' },
     ]);
-    await payMill(second, millInvoices.overdue.id, '30');
+    paid.push(await payMill(second, millInvoices.overdue.id, '30'));
     await (await purchasesOn(shop, second)).saveInvoice(
       invoiceInput({
         supplierId: mill.id,
@@ -87,6 +89,19 @@ describe('two devices paying and buying from one supplier', () => {
         '5',
       );
       expect((await stockOn(device, soap, demoTill.warehouse)).minus(soapBefore).toString()).toBe('10');
+      // Each payment and its voucher name each other: the payment's sheet its PV-, the voucher's
+      // source line its SP-.
+      const account = (await (await suppliersOn(shop, device)).book()).get(mill.id);
+      for (const id of paid) {
+        const payment = account?.payments.find((one) => one.id === id);
+        const voucher = await treasuryOn(shop, device).voucher(id);
+        expect(payment?.number).toMatch(/^SP-/);
+        expect(payment?.voucherNumber).toMatch(/^PV-\d{4}$/);
+        expect(voucher?.row.number).toBe(payment?.voucherNumber);
+        expect(voucher && voucherLines(voucher).find((line) => line.label === 'المصدر')?.value).toBe(
+          `دفعة مورد ${payment?.number}`,
+        );
+      }
     }
     // The statement each device asks the server for closes on the balance both devices read, the
     // two payments and the soap among today's movements.

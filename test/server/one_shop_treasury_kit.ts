@@ -9,6 +9,7 @@ import { LocalFinancialAccounts } from '../../src/core/database/tables/local_fin
 import { OutboxEntries, type OutboxEntry } from '../../src/core/database/tables/outbox_entries';
 import { ExpensesRepository } from '../../src/features/expenses/data/expenses_repository';
 import { TreasuryRepository } from '../../src/features/finance/data/treasury_repository';
+import { periodRange, RegisterPeriod } from '../../src/features/finance/domain/register_filters';
 import { demoOrganization, demoUser } from './main';
 import type { OneShop, ShopDevice } from './one_shop_fixture';
 import { treasuryPlacesOf } from './treasury_places';
@@ -40,6 +41,20 @@ export function expensesOn(shop: OneShop, device: ShopDevice): ExpensesRepositor
     permissions: new Set(['*']),
     nudge: () => {},
   });
+}
+
+/** What the treasury's register of receipts counts posted today on the device, to the cent. */
+export async function receiptsPostedToday(shop: OneShop, device: ShopDevice): Promise<string> {
+  const { from, to } = periodRange(RegisterPeriod.today, new Date());
+  const page = await treasuryOn(shop, device).register({
+    direction: 'receipt',
+    from,
+    to,
+    tab: 'all',
+    search: '',
+    limit: 500,
+  });
+  return page.summary.posted.toFixed(2);
 }
 
 /** Every place's balance as text, as the stand-in holds it now. */

@@ -211,9 +211,16 @@ export class OrganizationSettings {
     };
   }
 
-  /** Creates a bank or wallet account with its methods: a transfer, and a card for a bank that takes cards. */
-  addAccount(input: Omit<StandInPaymentAccount, 'id' | 'name'>, card: boolean): StandInPaymentAccount {
-    const account = { ...input, id: randomUUID(), name: input.provider };
+  /**
+   * Creates a bank or wallet account with its methods: a transfer, and a card for a bank that
+   * takes cards. `id` is the money place it is when the shop keeps that place already.
+   */
+  addAccount(
+    input: Omit<StandInPaymentAccount, 'id' | 'name'>,
+    card: boolean,
+    id: string = randomUUID(),
+  ): StandInPaymentAccount {
+    const account = { ...input, id, name: input.provider };
     this.accounts.push(account);
     const method = (name: string, kind: string) =>
       this.methods.push({ id: randomUUID(), name, kind, financial_account: account.id, is_active: true });

@@ -32,8 +32,18 @@ function statusOf(total: Decimal, transfer: Decimal, credit: Decimal): string {
   return credit.gte(total) ? 'credit' : 'partial';
 }
 
-/** The till invoice with the transfer's money settled: paid by it, or left on credit. */
-function settleRecord(record: Row, transfer: TillTransfer, confirmed: boolean, at: Date): Row {
+/**
+ * The till invoice with the transfer's money settled: paid by it, or left on credit. A confirmed
+ * transfer's payment takes the number of the voucher its money came in under, as a payment taken
+ * in hand at the sale does.
+ */
+function settleRecord(
+  record: Row,
+  transfer: TillTransfer,
+  confirmed: boolean,
+  at: Date,
+  voucher: Row | undefined,
+): Row {
   const amount = money(transfer.amount);
   const transferLeft = atLeastZero(money(record.transfer_amount).minus(amount));
   const credit = confirmed ? money(record.credit_amount) : money(record.credit_amount).plus(amount);
@@ -54,7 +64,17 @@ function settleRecord(record: Row, transfer: TillTransfer, confirmed: boolean, a
     status: statusOf(money(record.total), transferLeft, credit),
     payments: listOf(record.payments).map((payment) =>
       text(payment.id) === transfer.id
-        ? { ...payment, status: confirmed ? 'verified' : 'rejected' }
+        ? {
+            ...payment,
+            status: confirmed ? 'verified' : 'rejected',
+            ...(voucher === undefined
+              ? {}
+              : {
+                  number: text(voucher.number),
+                  account_id: text(voucher.financial_account_id),
+                  account: text(voucher.financial_account_name),
+                }),
+          }
         : payment,
     ),
     updated_at: at.toISOString(),
@@ -75,8 +95,10 @@ export function reviewServedTransfer(books: TransferBooks, transfer: TillTransfe
     updated_at: at.toISOString(),
   });
   const record = servedRecord(pull, transfer.saleId);
-  if (record !== undefined) pull.put(recordsResource, settleRecord(record, transfer, confirmed, at));
-  if (!confirmed) return;
+  if (!confirmed) {
+    if (record !== undefined) pull.put(recordsResource, settleRecord(record, transfer, false, at, undefined));
+    return;
+  }
   const customerId = record === undefined ? null : text(record.customer_id) || null;
   const number = text(record?.number ?? served.invoice_number);
   const method = methodFacts(pull, books.till, transfer.paymentMethodId);
@@ -97,7 +119,8 @@ export function reviewServedTransfer(books: TransferBooks, transfer: TillTransfe
     at,
   };
   // A sale's key is a receipt's own; the books take either direction's keys.
-  recordMoney({ pull, places: books.places }, entry as MoneyEntry);
+  const voucher = recordMoney({ pull, places: books.places }, entry as MoneyEntry);
+  if (record !== undefined) pull.put(recordsResource, settleRecord(record, transfer, true, at, voucher));
   takeLaterOnAccount(
     pull,
     {

@@ -151,6 +151,14 @@ export function seedTreasuryPlaces(
     });
   }
   for (const account of settings.accounts) {
+    const kept = book.find(account.id);
+    if (kept !== undefined) {
+      // A place the shop kept before its payment setup named it: the setup says its number.
+      if (kept.account_number === '' && account.account_number !== '') {
+        book.put({ ...kept, account_number: account.account_number, holder_name: account.holder_name });
+      }
+      continue;
+    }
     add({
       id: account.id,
       name: account.name,
@@ -168,9 +176,28 @@ export function seedTreasuryPlaces(
 }
 
 /**
+ * The place a bank or wallet of the payment setup is when the shop keeps it already: a place of
+ * the same kind under the provider's name that no account of the setup is yet. An owner who says
+ * at setup that card money arrives at the shop's bank means that bank, not a second one of the
+ * same name beside it.
+ */
+export function keptPlaceOf(
+  state: StandInState,
+  organizationId: string,
+  input: { readonly kind: string; readonly provider: string },
+): string | undefined {
+  const settings = state.settings.of(organizationId);
+  const taken = new Set(settings.accounts.map((account) => account.id));
+  return treasuryPlacesOf(state, organizationId).places.find(
+    (place) =>
+      place.kind === input.kind && place.name === input.provider && place.is_active && !taken.has(place.id),
+  )?.id;
+}
+
+/**
  * The place a served method's money lands in: its own when it names one (a bank the payment
- * setup made later keeps its id even before it is a place here), else the main cash box for cash
- * and the first bank for any other kind; none without such a place.
+ * setup made is a place from the moment the setup is saved in a shop), else the main cash box for
+ * cash and the first bank for any other kind; none without such a place.
  */
 function placeOfMethod(
   book: TreasuryPlaces,

@@ -87,8 +87,9 @@ const documentKinds: Readonly<Record<string, string>> = { expense: 'مصروف' 
  * Every voucher whose money has moved the place, whatever document recorded it (the treasury, a
  * sale, a receipt, a supplier payment, an expense paid at once): it brings its amount less the fee
  * it paid, or takes its amount. A voucher of another document shows that document's kind and
- * number. A receipt voided after its money came in stays, beside the voucher that took that money
- * out; a voucher of the history before the places started (the demo's seeded receipts) moved none.
+ * number; one of the treasury's own kind (a void's refund among them) its own. A receipt voided
+ * after its money came in stays, beside the voucher that took that money out; a voucher of the
+ * history before the places started (the demo's seeded receipts) moved none.
  */
 function voucherMovements(sync: SyncBook, place: string): PlaceMovement[] {
   const moved = (row: Row) =>
@@ -99,12 +100,15 @@ function voucherMovements(sync: SyncBook, place: string): PlaceMovement[] {
     .map((row) => {
       const receipt = text(row.direction) === 'receipt';
       const net = voucherEffect(row);
+      const kind = documentKinds[text(row.source)];
+      // Listed as a voucher of the treasury's own kind (a void's refund among them), it goes by
+      // its own number; listed as the document that made it, by that document's.
+      const ownKind = kind === undefined && text(row.source_key) === 'voucher';
       return placeMovement(place, {
         id: text(row.id),
         date: text(row.paid_at),
-        source_label:
-          documentKinds[text(row.source)] ?? (text(row.source_label) || (receipt ? 'سند قبض' : 'سند صرف')),
-        source_number: text(row.source_number) || text(row.number),
+        source_label: kind ?? (text(row.source_label) || (receipt ? 'سند قبض' : 'سند صرف')),
+        source_number: ownKind ? text(row.number) : text(row.source_number) || text(row.number),
         description: text(row.purpose) || text(row.notes),
         contact_name: text(row.contact_name) || text(row.counterparty_name),
         inflow: receipt ? moneyText(net) : '0.00',

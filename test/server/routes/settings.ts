@@ -8,6 +8,7 @@ import { ok, refused, refusedFields } from '../envelope';
 import type { Router } from '../router';
 import { isMap } from '../row_values';
 import { policyQuestions, policyTemplates, presetOf } from '../settings_state';
+import { keptPlaceOf, seedTreasuryPlaces } from '../treasury_places';
 import { isSyncReply, syncCall } from './sync_devices';
 
 export const settingsMessages = {
@@ -115,20 +116,22 @@ export function settingsRoutes(router: Router): void {
     const book = state.settings.of(call.organizationId);
     if (typeof cashName === 'string') book.cash.name = cashName.trim();
     for (const entry of accounts as Record<string, unknown>[]) {
-      book.addAccount(
-        {
-          kind: String(entry.kind),
-          provider: trimmed(entry.provider),
-          account_number: trimmed(entry.account_number),
-          holder_name: trimmed(entry.holder_name),
-          currency: trimmed(entry.currency) || book.baseCurrency,
-        },
-        entry.card === true,
-      );
+      const input = {
+        kind: String(entry.kind),
+        provider: trimmed(entry.provider),
+        account_number: trimmed(entry.account_number),
+        holder_name: trimmed(entry.holder_name),
+        currency: trimmed(entry.currency) || book.baseCurrency,
+      };
+      book.addAccount(input, entry.card === true, keptPlaceOf(state, call.organizationId, input));
     }
-    // Only a shop's till takes them: an organization without a till has no payment sheet.
+    // Only a shop's till takes them: an organization without a till has no payment sheet. Its
+    // new banks and wallets are money places at once, so what its methods take lands somewhere.
     const till = state.pos.of(call.organizationId);
-    if (till.paymentMethods.length > 0) tillTakesSetupMethods(till, book);
+    if (till.paymentMethods.length > 0) {
+      tillTakesSetupMethods(till, book);
+      seedTreasuryPlaces(state, call.organizationId);
+    }
     book.paymentSetupRequired = false;
     return ok(book.paymentSetup(switches.settingsCanEdit));
   });

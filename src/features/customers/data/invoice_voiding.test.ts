@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
-import { readValue } from '../../../core/database/key_value_store';
+import { readValue, writeValue } from '../../../core/database/key_value_store';
 import { insert, selectRow, selectRows } from '../../../core/database/table_kit';
 import { LocalCustomerInvoiceLines } from '../../../core/database/tables/local_customer_invoice_lines';
 import { LocalCustomerInvoices } from '../../../core/database/tables/local_customer_invoices';
@@ -16,6 +16,7 @@ import { TransactionalMutationWriter } from '../../../core/sync/transactional_mu
 import { Decimal } from '../../../core/utils/py_decimal';
 import { CatalogRows } from '../../pos/data/local/local_catalog_test_rows';
 import { TillDayRows } from '../../pos/data/local/till_day_test_rows';
+import { voidKindTexts, voidRowText } from '../domain/void_plan';
 import { noPermissionMessage } from './customer_repository';
 import { customerRepository, queued } from './customer_test_kit';
 import {
@@ -125,6 +126,62 @@ describe('the void plan', () => {
       ['s-1:paid', 'settled', '50', 'مع البيع'],
       ['s-1:transfer', 'pending', '20', 'تحويل'],
     ]);
+  });
+});
+
+describe('where the void of a till sale in an open shift takes its money back from', () => {
+  const bankOfCard = {
+    payment_methods: [{ id: 'card', kind: 'card', financial_account_name: 'بنك فلسطين' }],
+  };
+  const lead = 'دُفعت مع البيع في وردية مفتوحة: تُلغى';
+
+  it.each([
+    ['cash alone', [['cash', '8']], voidKindTexts.drawer],
+    ['a card paid whole', [['card', '12.75']], `${lead} وتُرد من بنك فلسطين.`],
+    [
+      'cash and a card',
+      [
+        ['cash', '5'],
+        ['card', '3'],
+      ],
+      `${lead}، فيخرج ‏5.00 ₪ من الدرج ويُرد ‏3.00 ₪ من بنك فلسطين.`,
+    ],
+  ] as const)("says it of this device's sale paid by %s", async (_case, tenders, text) => {
+    await writeValue(database.db, 'org.settings', JSON.stringify(bankOfCard));
+    await till.shift('sh-1');
+    const paid = (kind: string) => tenders.filter(([method]) => method === kind).map(([, amount]) => amount);
+    await rows.sale({
+      id: 's-1',
+      shiftId: 'sh-1',
+      cashAmount: d(paid('cash')[0] ?? '0'),
+      directAmount: d(paid('card')[0] ?? '0'),
+      transferAmount: d('0'),
+    });
+    for (const [method, amount] of tenders) {
+      await till.salePayment(`p-${method}`, 's-1', method === 'cash' ? 'cash' : 'direct', amount, {
+        methodId: method,
+        methodName: method === 'cash' ? 'نقدي' : 'بطاقة',
+      });
+    }
+    const [row, ...others] = await customerRepository(database).voidPlan('s-1');
+    expect(others).toEqual([]);
+    expect([row?.kind, row && voidRowText(row)]).toEqual(['drawer', text]);
+  });
+
+  it("says it of a customer's sale the server sent, by the places its record names, leaving out the credit", async () => {
+    await customerInvoice();
+    await till.shift('sh-1');
+    await receipt('r-sale', '8', '8', { source: 'pos_sale', shiftId: 'sh-1' });
+    await till.record('inv-1', { kind: 'sale', customerId: 'c-1' });
+    await till.recordPayment('rp-cash', 'inv-1', '5', { methodKind: 'cash', account: 'درج الصندوق 1' });
+    await till.recordPayment('rp-card', 'inv-1', '3', { methodKind: 'card', account: 'بنك فلسطين' });
+    await till.recordPayment('rp-credit', 'inv-1', '12', { methodKind: 'credit', status: 'on_account' });
+    const [row] = await customerRepository(database).voidPlan('inv-1');
+    expect(row?.fact.landings?.map((one) => [one.place, one.amount.toString()])).toEqual([
+      ['', '5'],
+      ['بنك فلسطين', '3'],
+    ]);
+    expect(row && voidRowText(row)).toBe(`${lead}، فيخرج ‏5.00 ₪ من الدرج ويُرد ‏3.00 ₪ من بنك فلسطين.`);
   });
 });
 

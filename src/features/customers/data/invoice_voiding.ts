@@ -1,8 +1,8 @@
 /**
- * Voiding a customer's invoice, or a till sale made to a customer, offline: the plan of what
- * happens to each receipt paid against it, why a void is refused, and the void itself. The void
- * is one "sales.invoice_void" command; in the same transaction a credit note mirrors the invoice in
- * the customer tables so the account shows the cancellation at once, a till sale of a shift still
+ * Voiding a customer's invoice, or a till sale made to a customer, offline: why a void is
+ * refused, and the void itself (its plan is `void_plan_reads.ts`'s). The void is one
+ * "sales.invoice_void" command; in the same transaction a credit note mirrors the invoice in the
+ * customer tables so the account shows the cancellation at once, a till sale of a shift still
  * open is taken back on the device, and the receipts the user chose to cancel are marked.
  */
 import { likeContains } from '../../../core/database/like_pattern';
@@ -12,10 +12,8 @@ import {
   insert,
   insertMany,
   selectRow,
-  selectRows,
   update,
 } from '../../../core/database/table_kit';
-import { LocalCustomerAllocations } from '../../../core/database/tables/local_customer_allocations';
 import { LocalCustomerInvoiceLines } from '../../../core/database/tables/local_customer_invoice_lines';
 import { LocalCustomerInvoices } from '../../../core/database/tables/local_customer_invoices';
 import { LocalCustomerPayments } from '../../../core/database/tables/local_customer_payments';
@@ -30,9 +28,12 @@ import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import { soldLines } from '../../sales/data/sold_lines';
 import { salesQuantity } from '../../sales/domain/money_rounding';
 import { returnFigures, type SoldLine } from '../../sales/domain/sold_line';
-import { classifyVoidPayment, VoidKind, VoidPaymentFact, VoidRow } from '../domain/void_plan';
+import { VoidKind } from '../domain/void_plan';
 import { CustomerStateError } from './customer_errors';
 import type { CustomerWriter } from './customer_writer';
+import { voidPlan } from './void_plan_reads';
+
+export { voidPlan };
 
 export const alreadyVoidedMessage = 'هذه الفاتورة ملغاة أو طلب إلغائها بانتظار الاعتماد.';
 export const partlyReturnedMessage =
@@ -58,76 +59,6 @@ export interface VoidRequest {
   readonly refundMethod?: string | null;
   /** The user's open shift, when the refund leaves its drawer. */
   readonly shift?: string | null;
-}
-
-/** None for a shift that is not named or not on the device; else whether it is open. */
-async function shiftOpen(db: DbExecutor, shiftId: string | null): Promise<boolean | null> {
-  if (shiftId === null || shiftId === '') return null;
-  const shift = await selectRow(db, LocalShifts, { id: shiftId });
-  return shift === undefined ? null : shift.status === 'open';
-}
-
-/** Whether the payment is also allocated to another invoice. */
-async function sharedElsewhere(db: DbExecutor, paymentId: string, invoiceId: string): Promise<boolean> {
-  const A = LocalCustomerAllocations;
-  const other = await selectRow(db, A, (eb) =>
-    eb.and([eb(A.paymentId.sqlName, '=', paymentId), eb(A.invoiceId.sqlName, '!=', invoiceId)]),
-  );
-  return other !== undefined;
-}
-
-/** How each receipt paid against the invoice would be treated by its void. Reads only. */
-export async function voidPlan(db: DbExecutor, invoiceId: string): Promise<VoidRow[]> {
-  const invoice = await selectRow(db, LocalCustomerInvoices, { id: invoiceId });
-  const sale = await selectRow(db, LocalSales, { id: invoiceId });
-  const saleShift = sale === undefined ? null : await shiftOpen(db, sale.shiftId);
-  const createdAt = invoice?.createdAt ?? sale?.soldAt ?? null;
-  const rows: VoidRow[] = [];
-  for (const allocation of await selectRows(db, LocalCustomerAllocations, { invoiceId })) {
-    const payment = await selectRow(db, LocalCustomerPayments, { id: allocation.paymentId });
-    if (payment === undefined || payment.isDeleted || payment.direction !== 'receipt') continue;
-    const status =
-      payment.syncStatus === 'rejected' || payment.pendingStatus === null
-        ? payment.status
-        : payment.pendingStatus;
-    if (status !== 'verified' && status !== 'pending') continue;
-    const fact = new VoidPaymentFact({
-      paymentId: payment.id,
-      number: payment.number,
-      methodName: payment.methodName,
-      allocated: allocation.amount,
-      amount: payment.amount,
-      source: payment.source,
-      status,
-      sharedElsewhere: await sharedElsewhere(db, payment.id, invoiceId),
-      createdAt: payment.createdAt,
-      shiftIsOpen: (await shiftOpen(db, payment.shiftId)) ?? saleShift,
-    });
-    rows.push(classifyVoidPayment(fact, createdAt));
-  }
-  if (rows.length > 0 || sale === undefined) return rows;
-  // A till sale whose money has no receipt rows here: its own amounts stand for them.
-  const tillFact = (suffix: string, methodName: string, amount: Decimal, status: string) =>
-    new VoidPaymentFact({
-      paymentId: `${sale.id}:${suffix}`,
-      number: '',
-      methodName,
-      allocated: amount,
-      amount,
-      source: 'pos_sale',
-      status,
-      sharedElsewhere: false,
-      createdAt: null,
-      shiftIsOpen: saleShift,
-    });
-  const paid = sale.cashAmount.plus(sale.directAmount);
-  if (paid.gt(zero))
-    rows.push(classifyVoidPayment(tillFact('paid', 'مع البيع', paid, 'verified'), sale.soldAt));
-  if (sale.transferAmount.gt(zero)) {
-    const fact = tillFact('transfer', 'تحويل', sale.transferAmount, 'pending');
-    rows.push(new VoidRow({ fact, kind: VoidKind.pending, note: '' }));
-  }
-  return rows;
 }
 
 /** The outbox entry of a void of the invoice recorded here that the server has not settled yet. */

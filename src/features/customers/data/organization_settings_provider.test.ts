@@ -17,4 +17,18 @@ describe('OrganizationSettings.decode', () => {
   ])('reads %s', (_case, text, branches) => {
     expect(OrganizationSettings.decode(text).branches).toEqual(branches);
   });
+
+  it("reads where each payment method's money lands, and nothing for a method whose place is not named", () => {
+    const settings = OrganizationSettings.decode(
+      JSON.stringify({
+        payment_methods: [
+          { id: 'card', name: 'بطاقة', financial_account_name: 'بنك فلسطين' },
+          { id: 'wallet', name: 'جوال باي', financial_account_name: null },
+          { name: 'بلا رقم', financial_account_name: 'بنك القدس' },
+        ],
+      }),
+    );
+    expect(['card', 'wallet', 'unknown'].map((id) => settings.placeOf(id))).toEqual(['بنك فلسطين', '', '']);
+    expect(settings.branches).toEqual([]);
+  });
 });

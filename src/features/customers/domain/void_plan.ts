@@ -3,7 +3,8 @@
  * customer's balance comes to afterwards. Pure: the void sheet shows the plan before the user
  * confirms, and the repository reads the facts it is built from.
  */
-import type { Decimal } from '../../../core/utils/py_decimal';
+import { formatMoney } from '../../../core/utils/money';
+import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import { valueRecord } from '../../../core/utils/value_record';
 
 /** In the order the sheet lists them. */
@@ -31,12 +32,49 @@ export const voidKindTexts: Readonly<Record<Exclude<VoidKind, 'kept'>, string>> 
   receipt: 'سند قبض مستقل. هل كانت هذه الدفعة صحيحة؟',
 });
 
+const drawerLead = 'دُفعت مع البيع في وردية مفتوحة: تُلغى';
+
+/** One part of the money going back, with its amount: out of the drawer, or back from its place. */
+function landingWords(landing: VoidLanding): string {
+  const amount = formatMoney(landing.amount);
+  return landing.place === '' ? `يخرج ${amount} من الدرج` : `يُرد ${amount} من ${landing.place}`;
+}
+
+/**
+ * What the card of a row says. Money taken with the sale in a shift still open goes back where
+ * it went, so a card's money is said to come back from its bank, not out of the drawer; the
+ * amounts are named when it went to more than one place.
+ */
+export function voidRowText(row: VoidRow): string {
+  if (row.kind === VoidKind.kept) return row.note;
+  if (row.kind !== VoidKind.drawer) return voidKindTexts[row.kind as Exclude<VoidKind, 'kept'>];
+  const byPlace = new Map<string, Decimal>();
+  for (const { place, amount } of row.fact.landings ?? []) {
+    byPlace.set(place, (byPlace.get(place) ?? zero).plus(amount));
+  }
+  const parts: VoidLanding[] = [...byPlace].map(([place, amount]) => ({ place, amount }));
+  const [only] = parts;
+  if (only === undefined || (parts.length === 1 && only.place === '')) return voidKindTexts.drawer;
+  if (parts.length === 1) return `${drawerLead} وتُرد من ${only.place}.`;
+  return `${drawerLead}، ف${parts.map(landingWords).join(' و')}.`;
+}
+
 export const sharedPendingNote = 'الدفعة موزّعة على فواتير أخرى أيضًا؛ تُفصل عن هذه الفاتورة فقط.';
 export const openingKeptNote = 'رصيد افتتاحي؛ يُفصل عن الفاتورة ويبقى رصيدًا للعميل.';
 export const sharedReceiptNote =
   'السند موزّع على فواتير أخرى أيضًا؛ يُفصل عن هذه الفاتورة فقط ويبقى الباقي على فواتيره.';
 export const partCreditNote =
   'جزء من السند رصيد للعميل؛ يُفصل عن هذه الفاتورة ويبقى رصيدًا. لإلغائه افتح السند نفسه.';
+
+/**
+ * Where a part of the money taken with a till sale went, and so where its void takes it back
+ * from: the drawer for cash, else the place the method receives into (a card's bank).
+ */
+export interface VoidLanding {
+  /** The place's name; "" for the drawer of the sale's shift. */
+  readonly place: string;
+  readonly amount: Decimal;
+}
 
 export interface VoidPaymentFactFields {
   /** The receipt's id, or "<sale id>:paid" / "<sale id>:transfer" for a till sale without receipt rows. */
@@ -56,9 +94,15 @@ export interface VoidPaymentFactFields {
   readonly createdAt?: Date | null;
   /** Whether the shift the money went into is open here; none when the shift is not on the device. */
   readonly shiftIsOpen?: boolean | null;
+  /** Where the money taken with a till sale went, part by part; none when the device cannot tell. */
+  readonly landings?: readonly VoidLanding[] | null;
 }
 
-export class VoidPaymentFact extends valueRecord<VoidPaymentFactFields>()('createdAt', 'shiftIsOpen') {}
+export class VoidPaymentFact extends valueRecord<VoidPaymentFactFields>()(
+  'createdAt',
+  'shiftIsOpen',
+  'landings',
+) {}
 
 export interface VoidRowFields {
   readonly fact: VoidPaymentFact;

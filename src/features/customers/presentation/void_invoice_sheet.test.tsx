@@ -7,7 +7,7 @@ import { testShift } from '../../pos/domain/shift_test_fixtures';
 import { CustomerStateError } from '../data/customer_errors';
 import type { InvoiceMap } from '../data/customer_invoice';
 import { testAccount } from '../domain/collection_test_fixtures';
-import { VoidKind } from '../domain/void_plan';
+import { VoidKind, VoidPaymentFact, VoidRow } from '../domain/void_plan';
 import {
   allInvoiceCodes,
   bookLoaded,
@@ -62,6 +62,27 @@ describe('the figures of the void sheet', () => {
     expect(screen.getByTestId('void-payment-p-1').textContent).toContain(
       'دُفعت مع البيع في وردية مفتوحة: تُلغى وتخرج من الدرج.',
     );
+  });
+
+  it("says a till sale's card money comes back from its bank, not out of the drawer", async () => {
+    const row = voidRow('s-1:paid', VoidKind.drawer, '8', { methodName: 'مع البيع' });
+    const split = new VoidRow({
+      ...row,
+      fact: new VoidPaymentFact({
+        ...row.fact,
+        landings: [
+          { place: '', amount: new Decimal('5') },
+          { place: 'بنك فلسطين', amount: new Decimal('3') },
+        ],
+      }),
+    });
+    await openVoid({ plan: [split] });
+    const card = screen.getByTestId('void-payment-s-1:paid').textContent ?? '';
+    expect(card).toContain(
+      'دُفعت مع البيع في وردية مفتوحة: تُلغى، فيخرج ‏5.00 ₪ من الدرج ويُرد ‏3.00 ₪ من بنك فلسطين.',
+    );
+    expect(card).not.toContain('تُلغى وتخرج من الدرج');
+    expect(balanceAfter()).toBe(`عليه ${formatMoney(new Decimal(8))}`);
   });
 
   it('gives 30 for a settled row of 30 when refunding and zero when kept as credit', async () => {

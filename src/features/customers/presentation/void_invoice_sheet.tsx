@@ -34,7 +34,7 @@ import { collectionBookProvider } from '../application/customer_providers';
 import type { InvoiceMap } from '../data/customer_invoice';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import type { VoidPaid } from '../data/invoice_voiding';
-import { balanceAfterVoid, VoidKind, type VoidRow, voidKindTexts } from '../domain/void_plan';
+import { balanceAfterVoid, VoidKind, type VoidRow, voidRowText } from '../domain/void_plan';
 import { _message } from './collection_text';
 import { savedOfflineText } from './customer_form_panel';
 
@@ -97,7 +97,7 @@ export function _VoidPaymentCard({ row, answer, canVoidReceipts, onAnswer }: Voi
   const title = [fact.number, fact.methodName, formatMoney(fact.allocated)].filter((part) => part !== '');
   const isReceipt = kind === VoidKind.receipt;
   const blocking = isReceipt && answer === undefined;
-  const sentence = kind === VoidKind.kept ? row.note : voidKindTexts[kind as Exclude<VoidKind, 'kept'>];
+  const sentence = voidRowText(row);
   return (
     <Box
       data-testid={`void-payment-${fact.paymentId}`}

@@ -19,6 +19,7 @@ import {
   type LocalFinancialAccount,
   LocalFinancialAccounts,
 } from '../../../core/database/tables/local_financial_accounts';
+import { LocalSupplierPayments } from '../../../core/database/tables/local_supplier_payments';
 import { LocalTreasuryPayments } from '../../../core/database/tables/local_treasury_payments';
 import { type ReadStream, watchReads } from '../../../core/database/watch_reads';
 import { isJsonObject, type JsonObject } from '../../../core/json/lenient_values';
@@ -207,10 +208,15 @@ export class TreasuryRepository {
     return unsettledEffects(this.db, places);
   }
 
-  /** Deleted or not: a voucher opened from a notification is still shown. */
+  /**
+   * Deleted or not: a voucher opened from a notification is still shown. A supplier's payment or
+   * refund keeps its voucher under its own id; the voucher names it by its number.
+   */
   async voucher(id: string): Promise<VoucherRow | null> {
     const row = await selectRow(this.db, LocalTreasuryPayments, { id });
-    return row === undefined || row === null ? null : new VoucherRow(row);
+    if (row === undefined || row === null) return null;
+    const payment = await selectRow(this.db, LocalSupplierPayments, { id });
+    return new VoucherRow(row, payment?.number ?? '');
   }
 
   /** Cash counts of the place this device has not sent yet. */

@@ -32,7 +32,14 @@ export class VoucherRow {
   /** The correction waiting to be sent. */
   readonly changes: JsonObject;
 
-  constructor(readonly row: LocalTreasuryPayment) {
+  /**
+   * `sourceNumber` is the number of the document that recorded the voucher (a supplier payment's
+   * SP-…), where the device holds that document; "" otherwise.
+   */
+  constructor(
+    readonly row: LocalTreasuryPayment,
+    readonly sourceNumber = '',
+  ) {
     this.changes = VoucherRow._decode(row.pendingChangesJson);
     Object.freeze(this);
   }

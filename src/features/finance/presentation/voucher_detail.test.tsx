@@ -1,6 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
+import { insert } from '../../../core/database/table_kit';
+import {
+  LocalSupplierPayments,
+  LocalSupplierPaymentsCompanion,
+} from '../../../core/database/tables/local_supplier_payments';
 import type { LocalTreasuryPayment } from '../../../core/database/tables/local_treasury_payments';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { formatMoney } from '../../../core/utils/money';
@@ -153,5 +158,35 @@ describe('the voucher detail', () => {
     for (const absent of ['الغرض', 'الوردية', 'القيد']) expect(shown[absent]).toBeUndefined();
     expect(screen.getByTestId('voucher-paid').textContent).toContain(formatMoney(d('60')));
     expect(screen.getByTestId('voucher-paid').textContent).toContain(formatMoney(d('0')));
+  });
+
+  it("names the supplier payment that recorded it beside its source, and the payment's sheet names it back", async () => {
+    const paid = new Date();
+    await insert(
+      database.db,
+      LocalSupplierPayments,
+      LocalSupplierPaymentsCompanion.insert({
+        id: 'v-1',
+        contactId: 's-1',
+        number: 'SP-0001',
+        status: 'verified',
+        amount: d('120'),
+        paidAt: paid,
+      }),
+    );
+    await openDetail(
+      {
+        direction: 'payment',
+        status: 'verified',
+        number: 'PV-0006',
+        category: 'supplier_payment',
+        sourceKey: 'payment',
+        sourceLabel: 'دفعة مورد',
+        amount: d('120'),
+      },
+      ['*'],
+    );
+    expect(screen.getByText('سند صرف PV-0006')).toBeTruthy();
+    expect(lines().المصدر).toBe('دفعة مورد SP-0001');
   });
 });

@@ -64,7 +64,10 @@ export function voucherLines(voucher: VoucherRow): DetailLine[] {
           { label: 'الصافي إلى الحساب', value: formatMoney(voucher.amount.minus(fee)) },
         ]),
     { label: 'الغرض', value: labelOf(purposeLabels, row.category) },
-    { label: 'المصدر', value: row.sourceLabel },
+    {
+      label: 'المصدر',
+      value: [row.sourceLabel, voucher.sourceNumber].filter((part) => part !== '').join(' '),
+    },
     { label: 'الوسيلة', value: row.methodName },
     { label: 'الحساب', value: row.accountName },
     { label: 'المرجع', value: voucher.reference, ltr: true },

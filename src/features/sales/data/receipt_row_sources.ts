@@ -95,14 +95,32 @@ export function receiptOfRecordPayment(
   });
 }
 
-/** Only a transfer waits for a check; whatever else was taken at the till is in hand. */
+/** A payment method of the settings: its kind, and the name of the place its money lands in. */
+export interface MethodPlace {
+  readonly kind: string;
+  readonly placeName: string;
+}
+
+/** The kind a till tender is read by: cash is the drawer's, any other its method's own. */
+function tenderKind(payment: LocalSalePayment, method: MethodPlace | undefined): string {
+  if (payment.kind === 'cash' || payment.kind === 'balance') return payment.kind;
+  return method?.kind || (payment.kind === 'transfer' ? 'bank_transfer' : '');
+}
+
+/**
+ * Only a transfer waits for a check; whatever else was taken at the till is in hand. Cash is the
+ * drawer's; a card, a wallet or a bank transfer is its method's, in the place the method receives
+ * into, as the server's record of the sale will have it.
+ */
 export function receiptOfSalePayment(
   payment: LocalSalePayment,
   sale: DeviceSaleRow,
   parties: Parties,
+  method?: MethodPlace,
 ): ReceiptRow {
   const walkIn = isWalkIn(sale.customerId, parties);
   const transfer = payment.kind === 'transfer';
+  const cash = payment.kind === 'cash';
   return new ReceiptRow({
     id: payment.id,
     number: sale.number,
@@ -118,8 +136,8 @@ export function receiptOfSalePayment(
     ],
     methodId: payment.methodId,
     methodName: payment.methodName,
-    methodKind: transfer ? 'bank_transfer' : 'cash',
-    accountName: '',
+    methodKind: tenderKind(payment, method),
+    accountName: cash ? '' : (method?.placeName ?? ''),
     reference: payment.reference,
     transferDate: payment.transferDate,
     counterpartyName: '',

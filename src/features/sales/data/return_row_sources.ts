@@ -26,7 +26,13 @@ export function approvalReasonsOf(stored: string | null): string[] {
   return stored.split(/\r\n|\r|\n/).filter((reason) => reason.trim() !== '');
 }
 
-export function returnRowOf(operation: LocalReturnOperation, lines: readonly ReturnLineRow[]): ReturnRow {
+/** The operation's row; `vouchers` gives the numbers of the vouchers its money moved under, by id. */
+export function returnRowOf(
+  operation: LocalReturnOperation,
+  lines: readonly ReturnLineRow[],
+  vouchers: ReadonlyMap<string, string> = new Map(),
+): ReturnRow {
+  const voucherOf = (id: string | null) => (id === null ? null : (vouchers.get(id) ?? null));
   return new ReturnRow({
     id: operation.id,
     number: operation.number,
@@ -54,6 +60,8 @@ export function returnRowOf(operation: LocalReturnOperation, lines: readonly Ret
     creditNoteNumber: operation.creditNoteNumber,
     replacementInvoiceId: operation.replacementInvoiceId,
     replacementInvoiceNumber: operation.replacementInvoiceNumber,
+    refundVoucherNumber: voucherOf(operation.refundPaymentId),
+    collectionVoucherNumber: voucherOf(operation.collectionPaymentId),
     createdByName: operation.createdByName,
     approvedByName: operation.approvedByName,
     lines,

@@ -158,6 +158,8 @@ export const returnRowShape = shape(
       'creditNoteNumber',
       'replacementInvoiceId',
       'replacementInvoiceNumber',
+      'refundVoucherNumber',
+      'collectionVoucherNumber',
       'createdByName',
       'approvedByName',
     ),

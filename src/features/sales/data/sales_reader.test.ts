@@ -1,10 +1,15 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
+import { insert } from '../../../core/database/table_kit';
+import { LocalSalePayments } from '../../../core/database/tables/local_sale_payments';
+import { salePaymentRecord } from '../../../core/database/tables/till_test_rows';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { Decimal, decimalText } from '../../../core/utils/py_decimal';
+import { ReceiptTab } from '../domain/receipt_row';
 import type { SaleRow } from '../domain/sale_row';
+import { ReceiptFigures } from '../domain/sales_figures';
 import { SalesSync } from '../domain/sales_sync';
 import { matchingLimit, SalesReader } from './sales_reader';
 import { at, SalesRows } from './sales_test_rows';
@@ -86,13 +91,27 @@ describe('SalesReader.book invoices', () => {
   });
 
   it('pays a device sale its cash, direct share and verified transfers, and holds the rest for review', async () => {
+    await rows.settings({
+      payment_methods: [{ id: 'card', kind: 'card', financial_account_name: 'بنك فلسطين' }],
+    });
     await rows.sale({
       id: 's-3',
       soldAt: at(5),
       cashAmount: new Decimal('50'),
-      directAmount: new Decimal('0'),
+      directAmount: new Decimal('12.75'),
     });
     await rows.salePayment('p-cash', 's-3', 'cash', '50');
+    await insert(
+      database.db,
+      LocalSalePayments,
+      salePaymentRecord({
+        id: 'p-card',
+        saleId: 's-3',
+        kind: 'direct',
+        methodId: 'card',
+        amount: new Decimal('12.75'),
+      }),
+    );
     await rows.salePayment('p-t1', 's-3', 'transfer', '30', 'verified');
     await rows.salePayment('p-t2', 's-3', 'transfer', '20', 'pending');
     await rows.salePayment('p-credit', 's-3', 'credit', '10');
@@ -103,21 +122,30 @@ describe('SalesReader.book invoices', () => {
         id: 's-3',
         name: 'عميل غير مسجل',
         walkIn: true,
-        paid: '80',
+        paid: '92.75',
         pending: '20',
         voided: false,
         sync: 'pending',
       },
     ]);
+    // Cash is the drawer's; a card's money is its method's, in the bank it receives into, as the
+    // server's record of the sale will read once it comes back.
     expect(
       read.receipts
-        .map((receipt) => [receipt.id, receipt.status, receipt.methodKind, receipt.sync.name])
+        .map((receipt) => [
+          receipt.id,
+          receipt.status,
+          receipt.methodKind,
+          receipt.accountName,
+          receipt.sync.name,
+        ])
         .sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
     ).toEqual([
-      ['p-balance', 'verified', 'cash', 'pending'],
-      ['p-cash', 'verified', 'cash', 'pending'],
-      ['p-t1', 'verified', 'bank_transfer', 'pending'],
-      ['p-t2', 'pending', 'bank_transfer', 'pending'],
+      ['p-balance', 'verified', 'balance', '', 'pending'],
+      ['p-card', 'verified', 'card', 'بنك فلسطين', 'pending'],
+      ['p-cash', 'verified', 'cash', '', 'pending'],
+      ['p-t1', 'verified', 'bank_transfer', '', 'pending'],
+      ['p-t2', 'pending', 'bank_transfer', '', 'pending'],
     ]);
   });
 
@@ -131,14 +159,62 @@ describe('SalesReader.book invoices', () => {
     expect(read.receipts.map((receipt) => receipt.id)).toEqual(['s-void-pay-1']);
   });
 
-  it('leaves out the payments of a device sale whose till record the void deleted, and keeps those of a live one', async () => {
+  it('lists void the payments of a sale whose till record the void deleted, once, and keeps those of a live one', async () => {
     await rows.sale({ id: 's-gone', number: 'S-3', soldAt: at(8) }, [['cash', '40']]);
     await rows.tillRecord('s-gone', '40', at(8), { isDeleted: true, syncStatus: 'synced' });
+    await rows.tillPayment('rp-gone', 's-gone', '40', at(8));
     await rows.sale({ id: 's-kept', number: 'S-4', soldAt: at(9) }, [['cash', '25']]);
     await rows.tillRecord('s-other', '12', at(9), { isDeleted: true, syncStatus: 'synced' });
-    expect((await book()).receipts.map((receipt) => [receipt.id, receipt.amount.toFixed(2)])).toEqual([
-      ['s-kept-pay-1', '25.00'],
+    const receipts = (await book()).receipts;
+    expect(
+      receipts.map((receipt) => [receipt.id, receipt.amount.toFixed(2), receipt.effectiveStatus]),
+    ).toEqual([
+      ['s-kept-pay-1', '25.00', 'verified'],
+      ['rp-gone', '40.00', 'void'],
     ]);
+    // Under the "ملغى" tab only, and in no figure.
+    const gone = receipts.find((receipt) => receipt.id === 'rp-gone');
+    expect(ReceiptTab.values.filter((tab) => gone?.inTab(tab)).map((tab) => tab.name)).toEqual([
+      'all',
+      'voided',
+    ]);
+    expect(ReceiptFigures.of(receipts).verified.toFixed(2)).toBe('25.00');
+  });
+
+  it("lists a named customer's till sale once, by the payments of its record, and by the account's own receipt once the void took the record away", async () => {
+    await rows.customer('c-1', { name: 'سامي' });
+    const sale = (id: string, paid: string, deleted: boolean) =>
+      rows.tillRecord(id, paid, at(8), {
+        number: `S-${id}`,
+        customerId: 'c-1',
+        isDeleted: deleted,
+        syncStatus: 'synced',
+      });
+    const accountReceipt = async (id: string, amount: string, status: string) => {
+      await rows.payment(`pos-sale:${id}`, 'c-1', amount, {
+        source: 'pos_sale',
+        number: `S-${id}`,
+        status,
+        paidAt: at(8),
+      });
+      if (status !== 'void') await rows.allocation(`al-${id}`, `pos-sale:${id}`, id, amount);
+    };
+    await sale('live', '8', false);
+    await rows.tillPayment('rp-live-cash', 'live', '5', at(8));
+    await rows.tillPayment('rp-live-card', 'live', '3', at(8));
+    await accountReceipt('live', '8', 'verified');
+    await sale('voided', '6', true);
+    await rows.tillPayment('rp-voided', 'voided', '6', at(8));
+    await accountReceipt('voided', '6', 'void');
+    const receipts = (await book()).receipts;
+    expect(
+      receipts.map((receipt) => [receipt.id, receipt.amount.toFixed(2), receipt.effectiveStatus]).sort(),
+    ).toEqual([
+      ['pos-sale:voided', '6.00', 'void'],
+      ['rp-live-card', '3.00', 'verified'],
+      ['rp-live-cash', '5.00', 'verified'],
+    ]);
+    expect(ReceiptFigures.of(receipts).verified.toFixed(2)).toBe('8.00');
   });
 
   it('names the walk-in customer of the settings as walk-in, and sorts newest first, then by the greater number', async () => {

@@ -20,6 +20,7 @@ import { openingLabel, priorDebtLabel } from '../../parties/domain/prior_number'
 import type { SaleRow } from '../domain/sale_row';
 import { SalesBook } from '../domain/sales_book';
 import { customerAccounts, type SalesAccount } from './customer_accounts_port';
+import { readReceipts } from './receipt_reads';
 import {
   awaitingByInvoice,
   type DeviceSaleRow,
@@ -34,7 +35,6 @@ import {
   deviceSalesQuery,
   finishedInvoices,
   readNames,
-  readReceipts,
   readReturns,
   readWalkInId,
   salePaymentsBySale,

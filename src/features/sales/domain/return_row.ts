@@ -65,6 +65,10 @@ export interface ReturnRowFields {
   readonly creditNoteNumber?: string | null;
   readonly replacementInvoiceId?: string | null;
   readonly replacementInvoiceNumber?: string | null;
+  /** The number of the treasury's payment voucher the refund left under, once it has one. */
+  readonly refundVoucherNumber?: string | null;
+  /** The number of the treasury's receipt voucher the collection came in under, once it has one. */
+  readonly collectionVoucherNumber?: string | null;
   readonly createdByName?: string | null;
   readonly approvedByName?: string | null;
   /** In their stored line order. */
@@ -88,6 +92,8 @@ export class ReturnRow extends valueRecord<ReturnRowFields>()(
   'creditNoteNumber',
   'replacementInvoiceId',
   'replacementInvoiceNumber',
+  'refundVoucherNumber',
+  'collectionVoucherNumber',
   'createdByName',
   'approvedByName',
   'pendingDecision',

@@ -6,6 +6,10 @@ import { writeValue } from '../../../core/database/key_value_store';
 import { insert, selectRow } from '../../../core/database/table_kit';
 import { LocalReturnOperationLines } from '../../../core/database/tables/local_return_operation_lines';
 import { LocalReturnOperations } from '../../../core/database/tables/local_return_operations';
+import {
+  LocalTreasuryPayments,
+  LocalTreasuryPaymentsCompanion,
+} from '../../../core/database/tables/local_treasury_payments';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { formatMoney } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
@@ -163,6 +167,32 @@ describe('the return view', () => {
     for (const [label, value] of Object.entries(expected)) expect(lineValue(label)).toBe(value);
     expect(screen.queryByTestId('return-documents') !== null).toBe(hasDocuments);
   });
+
+  it.each([
+    ['a refund', { refundPaymentId: 'pay-r' }, 'payment', 'سند الصرف', 'PV-0004'],
+    ['a collection', { collectionPaymentId: 'pay-r' }, 'receipt', 'سند القبض', 'RV-0009'],
+  ] as const)(
+    'names the treasury voucher %s moved under',
+    async (_name, operation, direction, label, number) => {
+      await store({ ...operation, settlementState: 'refunded', settledAmount: new Decimal('70') });
+      await insert(
+        database.db,
+        LocalTreasuryPayments,
+        LocalTreasuryPaymentsCompanion.insert({
+          id: 'pay-r',
+          number,
+          direction,
+          status: 'verified',
+          amount: new Decimal('70'),
+          paidAt: new Date(),
+          pulledAt: new Date(),
+        }),
+      );
+      await open();
+      expect(lineValue(label)).toBe(number);
+      expect(lineValue(label === 'سند الصرف' ? 'سند القبض' : 'سند الصرف')).toBeNull();
+    },
+  );
 
   it('says the operation is gone when the book no longer has it', async () => {
     await open(allCodes, 'nowhere');

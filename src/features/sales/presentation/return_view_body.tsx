@@ -204,6 +204,8 @@ function Settlement({ row, seesCost }: { row: ReturnRow; seesCost: boolean }) {
       )}
       {row.settledAmount.gt(0) && <Line label="المسوّى" value={formatMoney(row.settledAmount)} />}
       {present(row.paymentMethodName) && <Line label="طريقة الدفع" value={row.paymentMethodName} />}
+      {present(row.refundVoucherNumber) && <Line label="سند الصرف" value={row.refundVoucherNumber} />}
+      {present(row.collectionVoucherNumber) && <Line label="سند القبض" value={row.collectionVoucherNumber} />}
       {seesCost && damagedCost?.gt(0) && (
         <Line label="تكلفة التالف" value={formatMoney(damagedCost as Decimal)} color={errorRed} />
       )}

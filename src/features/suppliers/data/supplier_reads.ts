@@ -14,6 +14,7 @@ import { LocalExpenses } from '../../../core/database/tables/local_expenses';
 import { LocalSupplierAllocations } from '../../../core/database/tables/local_supplier_allocations';
 import { LocalSupplierInvoices } from '../../../core/database/tables/local_supplier_invoices';
 import { LocalSupplierPayments } from '../../../core/database/tables/local_supplier_payments';
+import { voucherNumbers } from '../../sales/data/voucher_numbers';
 import { type SupplierAccount, supplierAccounts } from '../domain/supplier_book';
 import {
   SupplierAllocationDoc,
@@ -192,6 +193,10 @@ export async function readSupplierBook(
         branchName: row.branchName,
       }),
   );
+  const vouchers = await voucherNumbers(
+    db,
+    paymentRows.map((row) => row.id),
+  );
   const payments = paymentRows.map(
     (row) =>
       new SupplierPaymentDoc({
@@ -214,6 +219,7 @@ export async function readSupplierBook(
         createdByName: row.createdByName,
         branchName: row.branchName,
         allocations: allocationsOf.get(row.id) ?? [],
+        voucherNumber: vouchers.get(row.id) ?? null,
         localOnly: row.pulledAt === null,
         sync: SupplierSync.of(row.syncStatus),
         syncError: row.syncError,

@@ -101,6 +101,8 @@ export interface SupplierPaymentDocFields {
   readonly createdByName: string;
   readonly branchName: string;
   readonly allocations: readonly SupplierAllocationDoc[];
+  /** The number of the treasury's voucher its money moved under, once it has one. */
+  readonly voucherNumber?: string | null;
   /** Never pulled: the invoices' paid totals do not hold it yet. */
   readonly localOnly: boolean;
   readonly sync: SupplierSync;
@@ -108,7 +110,11 @@ export interface SupplierPaymentDocFields {
 }
 
 /** Money paid to a supplier, or paid back by it. */
-export class SupplierPaymentDoc extends valueRecord<SupplierPaymentDocFields>()('transferDate', 'syncError') {
+export class SupplierPaymentDoc extends valueRecord<SupplierPaymentDocFields>()(
+  'transferDate',
+  'voucherNumber',
+  'syncError',
+) {
   get allocated(): Decimal {
     let sum = zero;
     for (const allocation of this.allocations) sum = sum.plus(allocation.amount);

@@ -54,4 +54,21 @@ describe('the supplier payment card', () => {
         .map((line) => line.textContent),
     ).toContain(`غير موزّع${formatMoney(d('40'))}`);
   });
+
+  it.each([
+    ['a payment', 'payment', 'سند الصرف', 'PV-0006'],
+    ['a refund from the supplier', 'receipt', 'سند القبض', 'RV-0011'],
+  ])(
+    'opens the detail of %s naming the voucher its money moved under',
+    async (_name, direction, label, voucher) => {
+      const card = await drawCard(paymentDoc({ direction, number: 'SP-0001', voucherNumber: voucher }));
+      await settle(() => fireEvent.click(within(card).getByRole('button')));
+      const detail = await screen.findByTestId('supplier-payment-detail');
+      expect(
+        within(detail)
+          .getAllByTestId('info-line')
+          .map((line) => line.textContent),
+      ).toContain(`${label}${voucher}`);
+    },
+  );
 });

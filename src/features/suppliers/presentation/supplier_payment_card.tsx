@@ -118,6 +118,7 @@ export function PaymentDetail({ payment, supplierName = null }: SupplierPaymentC
         <InfoLine label="المبلغ" value={formatMoney(payment.amount)} />
         <InfoLine label="الوسيلة" value={payment.methodName} />
         <InfoLine label="الحساب" value={payment.accountName} />
+        <InfoLine label={receipt ? 'سند القبض' : 'سند الصرف'} value={payment.voucherNumber ?? ''} />
         <LtrInfoLine label="المرجع" value={payment.reference} />
         {(payment.transferDate ?? '') !== '' && (
           <InfoLine label="تاريخ التحويل" value={transferDateLabel(payment.transferDate)} />

@@ -11,7 +11,7 @@ import { FixedColors, oneLine, rem, wholeFigure, withOpacity } from '../../../..
 import { FitText } from '../../../../components/stats/fit_text';
 import { formatMoney } from '../../../../core/utils/money';
 import type { Decimal } from '../../../../core/utils/py_decimal';
-import { type CheckoutState, TenderKind } from '../../application/checkout_state';
+import { type CheckoutState, TenderKind, tenderKindOf } from '../../application/checkout_state';
 
 export const paymentTones = {
   amber: '#B45309',
@@ -143,19 +143,37 @@ export function SummaryRow({
   );
 }
 
+/**
+ * A method settled at once, by its name and the place its money lands in: "بطاقة – بنك فلسطين".
+ * A method named after its place already ("بطاقة – بنك فلسطين") says it once.
+ */
+export function methodAtPlace(name: string, place: string): string {
+  if (place === '' || name.includes(place)) return name;
+  return `${name} – ${place}`;
+}
+
 export function PaymentSummary({
   state,
   payable,
   share,
   figuresRefused = false,
+  placeOf = () => '',
 }: {
   state: CheckoutState;
   payable: Decimal;
   share: Decimal;
   /** A tender's box is refused: what is left and the change are not real. */
   figuresRefused?: boolean;
+  /** The name of the place a method's money lands in; "" when not known. */
+  placeOf?: (methodId: string) => string;
 }) {
   const remaining = state.remaining(payable);
+  // Cash goes into the drawer; a card or a wallet settled at once goes into its method's place
+  // and is said by it, never as cash.
+  const direct = state.order.flatMap((id) => {
+    const entry = state.entries.get(id);
+    return entry !== undefined && tenderKindOf(entry.method) === TenderKind.direct ? [entry.method] : [];
+  });
   return (
     <Box
       data-testid="payment-summary"
@@ -173,13 +191,18 @@ export function PaymentSummary({
       <SummaryRow
         dot={paymentTones.green}
         label="المعتمد نقدًا"
-        amount={
-          figuresRefused
-            ? null
-            : state.sumOf(TenderKind.cash, payable).plus(state.sumOf(TenderKind.direct, payable))
-        }
+        amount={figuresRefused ? null : state.sumOf(TenderKind.cash, payable)}
         testId="summary-settled"
       />
+      {direct.map((method) => (
+        <SummaryRow
+          key={method.id}
+          dot={paymentTones.green}
+          label={methodAtPlace(method.name, placeOf(method.id))}
+          amount={figuresRefused ? null : state.amountOf(method.id, payable)}
+          testId={`summary-direct-${method.id}`}
+        />
+      ))}
       <SummaryRow
         dot={paymentTones.amber}
         label="حوالة قيد الاعتماد"

@@ -5,13 +5,9 @@ import { figureRefusals } from '../../../../../test/support/money_entry';
 import { ApiException } from '../../../../core/api/api_exception';
 import { ContainerScope } from '../../../../core/state';
 import type { PosDraft } from '../../../sales/domain/pos_draft';
-import {
-  PosAbilities,
-  type PosPaymentMethod,
-  PosPolicy,
-  PosSession,
-} from '../../../sales/domain/pos_session';
+import { PosAbilities, PosPaymentMethod, PosPolicy, PosSession } from '../../../sales/domain/pos_session';
 import type { CheckoutResult } from '../../../sales/domain/sale_record';
+import { CheckoutState, TenderEntry } from '../../application/checkout_state';
 import {
   bank,
   card,
@@ -21,11 +17,13 @@ import {
   draftOf,
   recorded,
   testAccount,
+  wallet,
 } from '../../application/checkout_test_fixture';
 import { dec, testAbilities, testDraft, testSession, tillTest } from '../../application/till_test_fixture';
 import { drawProbe, step } from '../till_sheet_test_fixture';
 import { quickPromiseDates } from './payment_credit';
 import { MethodGrid, methodGridColumns, TransferBlock } from './payment_methods';
+import { PaymentSummary } from './payment_parts';
 import { showPaymentSheet } from './payment_sheet';
 
 afterEach(() => {
@@ -60,6 +58,8 @@ async function openSheet(
   await step();
   return { ...probed, answer: () => answer };
 }
+
+const cardAtBank = new PosPaymentMethod({ ...card, id: 'card-bop', name: 'بطاقة – بنك فلسطين' });
 
 const submitButton = () => screen.getByTestId('payment-submit') as HTMLButtonElement;
 
@@ -278,6 +278,34 @@ describe('tender parts', () => {
       'لا تملك صلاحية تسليم البضاعة قبل اعتماد الحوالة؛ تبقى محجوزة حتى الاعتماد.',
     );
     expect(PosAbilities.none.releaseBeforeApproval).toBe(false);
+  });
+
+  it.each([
+    ['a card named for its bank', card, 'بنك فلسطين', 'بطاقة – بنك فلسطين'],
+    ['a method named after its place already', cardAtBank, 'بنك فلسطين', 'بطاقة – بنك فلسطين'],
+    ['a wallet whose place the settings do not name', wallet, '', 'محفظة'],
+  ])('says %s by its method and place, apart from the cash', (_case, method, place, label) => {
+    const state = CheckoutState.fresh.copyWith({
+      mixed: true,
+      order: ['cash', method.id],
+      entries: new Map([
+        ['cash', TenderEntry.of(cash, dec(5))],
+        [method.id, TenderEntry.of(method, dec(3))],
+      ]),
+    });
+    render(
+      <AppFrame>
+        <PaymentSummary
+          state={state}
+          payable={dec(8)}
+          share={dec(0)}
+          placeOf={(id) => (id === method.id ? place : '')}
+        />
+      </AppFrame>,
+    );
+    expect(screen.getByTestId('summary-settled').textContent).toBe('المعتمد نقدًا‏5.00 ₪');
+    expect(screen.getByTestId(`summary-direct-${method.id}`).textContent).toBe(`${label}‏3.00 ₪`);
+    expect(screen.getByTestId('summary-remaining').textContent).toContain('0.00');
   });
 
   it('counts "غدًا" from the last day of a month into the next at 20:00', () => {

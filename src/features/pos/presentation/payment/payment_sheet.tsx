@@ -41,6 +41,10 @@ import {
   canProvider,
   directTransferApprovalProvider,
 } from '../../../../stores/permissions/permission_providers';
+import {
+  OrganizationSettings,
+  organizationSettingsProvider,
+} from '../../../customers/data/organization_settings_provider';
 import { DuplicateWarning } from '../../../customers/presentation/duplicate_warning';
 import type { PosDraft } from '../../../sales/domain/pos_draft';
 import type { CheckoutResult } from '../../../sales/domain/sale_record';
@@ -162,6 +166,10 @@ export function PaymentSheet({ draft: opening, onChangeCustomer }: PaymentSheetP
   const rules = useWatch(tillRulesProvider);
   const approvesDirectly = useWatch(directTransferApprovalProvider);
   const can = useWatch(canProvider);
+  const settings = useWatch(organizationSettingsProvider);
+  const places = settings.hasValue
+    ? (settings.value ?? OrganizationSettings.empty)
+    : OrganizationSettings.empty;
   const draft = cart.draft ?? opening;
   const named = draft.customerId !== '';
   const accountValue = useWatch(customerAccountProvider(named ? draft.customerId : ''));
@@ -433,7 +441,13 @@ export function PaymentSheet({ draft: opening, onChangeCustomer }: PaymentSheetP
         onChanged={(path) => checkout.setPhoto(path)}
         enabled={!locked}
       />
-      <PaymentSummary state={state} payable={payable} share={share} figuresRefused={figuresRefused} />
+      <PaymentSummary
+        state={state}
+        payable={payable}
+        share={share}
+        figuresRefused={figuresRefused}
+        placeOf={(id) => places.placeOf(id)}
+      />
       {transferSum.gt(0) && session && (
         <TransferBlock
           transferSum={transferSum}
