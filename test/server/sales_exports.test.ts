@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { periodRange, SalesPeriod } from '../../src/features/sales/domain/sales_period';
 import { periodQuery } from '../../src/features/sales/presentation/sales_filters';
+import { runFileAt } from '../support/file_clock';
 import { clientFor, signIn, standInServerForTests } from './api_client_fixture';
 import { demoOrganization, demoUser, seedDemo } from './main';
 import { demoSalesCustomers, seedDemoSales } from './sales_seeds';
@@ -9,6 +10,8 @@ import type { StandInServer } from './stand_in_server';
 
 // The documents dated from the 20th: issued on the 12th to the 20th, the overdue one due the 19th.
 const seededOn = new Date(2026, 11, 20, 12);
+// What is overdue is reckoned from now: the file runs on the day of its seeds, whenever it runs.
+runFileAt(seededOn);
 
 let server: StandInServer;
 standInServerForTests(

@@ -1,5 +1,5 @@
 import { afterAll } from 'vitest';
-import { clockOffset, moveClock } from './moved_clock';
+import { clockOffset, moveClock, moveClockTo } from './moved_clock';
 
 /**
  * The next ordinary day after `now`, at 10:00 local: the 15th of the middle month of a quarter
@@ -27,6 +27,20 @@ export function runFileOnOrdinaryDay(): void {
   const before = clockOffset();
   const now = new Date();
   moveClock(before + nextOrdinaryDay(now).getTime() - now.getTime());
+  afterAll(() => {
+    moveClock(before);
+  });
+}
+
+/**
+ * Runs the rest of the file from `at`, its clock then going at the real pace: for a file whose
+ * seeds hold fixed dates and whose answers reckon from now (what is overdue), so that they come
+ * out the same however long after those dates it runs. As `runFileOnOrdinaryDay`, called at the
+ * top of the file; the clock it found comes back after the file's last hook.
+ */
+export function runFileAt(at: Date): void {
+  const before = clockOffset();
+  moveClockTo(at);
   afterAll(() => {
     moveClock(before);
   });
