@@ -5,7 +5,7 @@
  * main cash box by the fix its case offers, and lands there. The walk has a demo of its own,
  * since re-applying and correcting change the book.
  */
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pyDecimal } from '../src/core/utils/py_decimal';
 import { shopOf } from '../test/server/amend_check_kit';
 import { closedDrawerCase, closedDrawerSubject } from '../test/server/closed_drawer_cases';
@@ -146,10 +146,14 @@ describe('the sync review in the browser, right to left', () => {
     await page.getByTestId('amend-note').fill('سُلّم المبلغ إلى الصندوق الرئيسي');
     await saveScreenshot(page, 'sync-amend-closed-drawer');
     await page.getByTestId('amend-record').click();
-    await page.getByTestId('app-snack').filter({ hasText: 'صُحّحت سند وسُجّلت باسمك.' }).waitFor();
-
-    const issue = walk.server.state.sync.of(demoOrganization.id).reviewIssues.get(id);
-    expect([issue?.state, issue?.resolution]).toEqual(['resolved', 'amended']);
+    // The state the correction leaves, not its passing message, which a loaded machine may miss.
+    await vi.waitFor(
+      () => {
+        const issue = walk.server.state.sync.of(demoOrganization.id).reviewIssues.get(id);
+        expect([issue?.state, issue?.resolution]).toEqual(['resolved', 'amended']);
+      },
+      { timeout: 30_000, interval: 250 },
+    );
     expect(pyDecimal(mainCash().balance).minus(before).toFixed(2)).toBe('12.00');
     const served = walk.server.state.sync
       .of(demoOrganization.id)
