@@ -1,4 +1,5 @@
 import { cleanup, configure } from '@testing-library/react';
+import { guardDeclaredFigures } from '../src/core/json/undeclared_figures';
 import { failTestsLeavingLoads } from './support/lazy_loads';
 
 // A lazily loaded sheet or a chain of reads can take seconds on a machine running the whole
@@ -8,3 +9,6 @@ configure({ asyncUtilTimeout: 10_000 });
 
 // Each test's screen is taken down after it, once the pieces it was still loading have come.
 failTestsLeavingLoads(cleanup);
+
+// A figure the app sends where its type declares no kind for it would pass every door unjudged.
+guardDeclaredFigures(true);

@@ -41,6 +41,6 @@ export const amendChecks: ReadonlyMap<string, DeviceCheck> = new Map<string, Dev
 export function deviceBreaks(type: string, payload: Json, shop: AmendShop): AmendBreak[] {
   const own = amendChecks.get(type)?.(payload, shop) ?? [];
   // A correction is held to the books' columns as a push is: an amount to the cent, within 12 digits.
-  const bound = payloadBoundProblem(payload);
+  const bound = payloadBoundProblem(type, payload);
   return bound === null ? own : [{ path: bound.path, message: bound.message }, ...own];
 }

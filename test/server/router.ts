@@ -28,6 +28,8 @@ export type RouteHandler = (request: RouteRequest, context: RouteContext) => Rou
 
 interface Route {
   readonly method: string;
+  /** As it was added, "/pos/drafts/:id/checkout/". */
+  readonly pattern: string;
   readonly segments: readonly string[];
   readonly handler: RouteHandler;
 }
@@ -48,7 +50,7 @@ export class Router {
   private readonly routes: Route[] = [];
 
   add(method: string, pattern: string, handler: RouteHandler): this {
-    this.routes.push({ method: method.toUpperCase(), segments: segmentsOf(pattern), handler });
+    this.routes.push({ method: method.toUpperCase(), pattern, segments: segmentsOf(pattern), handler });
     return this;
   }
 
@@ -73,7 +75,10 @@ export class Router {
   }
 
   /** The handler and parameters for a request; path segments are compared decoded. */
-  match(method: string, path: string): { handler: RouteHandler; params: Record<string, string> } | undefined {
+  match(
+    method: string,
+    path: string,
+  ): { handler: RouteHandler; pattern: string; params: Record<string, string> } | undefined {
     const wanted = segmentsOf(path).map(decoded);
     if (wanted.includes(undefined)) return undefined;
     for (const route of this.routes) {
@@ -87,7 +92,7 @@ export class Router {
         }
         return segment === actual;
       });
-      if (fits) return { handler: route.handler, params };
+      if (fits) return { handler: route.handler, pattern: route.pattern, params };
     }
     return undefined;
   }

@@ -177,7 +177,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     }
     const overBound = requestBoundReply(
       method,
-      path,
+      route.pattern,
       body,
       /^application\/json\b/i.test(request.headers['content-type'] ?? ''),
     );

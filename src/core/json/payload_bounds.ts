@@ -1,24 +1,16 @@
 /**
- * The figures of a stored or sent record that no money or quantity column keeps: an amount or a
- * quantity past the bound wherever it stands, and what a line's quantity times its unit price
- * comes to, alone and added over the lines of one list, though each figure fits; and a figure
- * with more places than its column keeps (money to the cent, a unit's price or cost to four
- * places, a quantity to three), which the books would round into another figure. A writer reads
- * it before anything is written and the server before any book reads a pushed record. Only money
- * and quantity members are read: a long id or number is neither.
+ * The figures of a stored or sent record that no column of the books keeps, judged by what each
+ * member is as its type declares it (`payload_figures.ts`), never by its name: a figure that is no
+ * number at all, one past its places (money to the cent, a unit's price or cost to four places, a
+ * quantity to three), an amount or a quantity past the bound wherever it stands, and what a line's
+ * quantity times its unit price comes to, alone and added over the lines of one list, though each
+ * figure fits. A writer reads it before anything is written and the server before any book reads a
+ * pushed record. Members the type does not declare as figures (ids, numbers, texts) are not read.
  */
 
 import { CountedPhrases } from '../utils/arabic_nouns';
 import { countedNoun } from '../utils/counted_noun';
 import { typedDecimal } from '../utils/decimal_reading';
-import {
-  MONEY_PLACES,
-  moneyFigure,
-  PRICE_PLACES,
-  priceFigure,
-  QUANTITY_PLACES,
-  quantityFigure,
-} from '../utils/figure_reading';
 import {
   beyondMoneyBound,
   beyondQuantityBound,
@@ -28,89 +20,63 @@ import {
   totalBoundMessage,
 } from '../utils/money_bound';
 import { type Decimal, zero } from '../utils/py_decimal';
+import {
+  type FigureKind,
+  isFigureKind,
+  ListShape,
+  type MemberShape,
+  memberShape,
+  type RecordShape,
+} from './figure_shapes';
+import { declaredFigures } from './payload_figures';
 import { isJsonMap } from './record_fields';
 
-/** The money members of the app's payloads, as they stand in a payload, a line, a payment or the totals. */
-const moneyNames: ReadonlySet<string> = new Set([
-  'amount',
-  'price',
-  'total',
-  'subtotal',
-  'cost',
-  'discount',
-  'paid',
-  'tendered',
-  'change',
-  'balance',
-  'allocated',
-  'unallocated',
-  'refund',
-  'rounding',
-  'shipping',
-  'fee',
-  'debit',
-  'credit',
-]);
-
-/** "unit_price", "paid_total", "counted_cash", "credit_limit", "other_charges" and the like. */
-const moneyEndings: readonly string[] = [
-  '_amount',
-  '_price',
-  '_total',
-  '_cost',
-  '_cash',
-  '_balance',
-  '_discount',
-  '_limit',
-  '_refund',
-  '_fee',
-  '_charges',
-  '_value',
-];
-
-/** The price of one unit of a line, which its quantity multiplies. */
-const unitPriceNames: readonly string[] = ['unit_price', 'price', 'unit_cost', 'cost', 'unit_value'];
-
-function isMoneyName(key: string): boolean {
-  return moneyNames.has(key) || moneyEndings.some((ending) => key.endsWith(ending));
+interface KindRules {
+  /** What the figure is, as its messages begin. */
+  readonly noun: string;
+  readonly places: number;
+  /** The bound past which the books cannot keep it; none where no column bounds it. */
+  readonly bound: ((value: Decimal) => boolean) | null;
+  readonly boundMessage: string;
 }
 
-/** "quantity", "received_quantity", "qty" and the like. */
-function isQuantityName(key: string): boolean {
-  return key === 'quantity' || key === 'qty' || key.endsWith('_quantity') || key.endsWith('_qty');
+const kindRules: Readonly<Record<Exclude<FigureKind, 'label'>, KindRules>> = {
+  money: { noun: 'المبلغ', places: 2, bound: beyondMoneyBound, boundMessage: moneyBoundMessage },
+  price: { noun: 'السعر', places: 4, bound: beyondMoneyBound, boundMessage: moneyBoundMessage },
+  cost: { noun: 'التكلفة', places: 4, bound: beyondMoneyBound, boundMessage: moneyBoundMessage },
+  quantity: { noun: 'الكمية', places: 3, bound: beyondQuantityBound, boundMessage: quantityBoundMessage },
+  factor: { noun: 'المعامل', places: 6, bound: beyondQuantityBound, boundMessage: quantityBoundMessage },
+  rate: { noun: 'النسبة', places: 6, bound: null, boundMessage: '' },
+  whole: { noun: 'العدد', places: 0, bound: null, boundMessage: '' },
+};
+
+/** The kinds a line's quantity multiplies, and the quantity they are multiplied by. */
+const unitValueKinds: ReadonlySet<FigureKind> = new Set(['price', 'cost']);
+
+function placesMessage(rules: KindRules): string {
+  return rules.places === 0
+    ? `لا كسور في ${rules.noun}.`
+    : `${rules.noun} بحدّ ${countedNoun(rules.places, CountedPhrases.decimalPlaces)}.`;
 }
 
-const quantityPlacesMessage = placesRefusal(quantityFigure(QUANTITY_PLACES).noun, QUANTITY_PLACES);
-
-function placesRefusal(noun: string, places: number): string {
-  return `${noun} بحدّ ${countedNoun(places, CountedPhrases.decimalPlaces)}.`;
+/** What a member that should hold a figure holds instead, shown short in the refusal. */
+function notNumberMessage(rules: KindRules, value: unknown): string {
+  if (typeof value !== 'string') return `${rules.noun} ليس رقمًا.`;
+  const shown = value.length > 24 ? `${value.slice(0, 24)}…` : value;
+  return `${rules.noun} «${shown}» ليس رقمًا.`;
 }
 
-const pricePlacesMessage = placesRefusal(priceFigure.noun, PRICE_PLACES);
-const moneyPlacesMessage = placesRefusal(moneyFigure.noun, MONEY_PLACES);
-
-/** Decimals a figure has, its trailing zeros not counted ("12.50" has one). */
-function placesOf(value: Decimal): number {
-  return value.decimalPlaces();
+/**
+ * A JSON number (through its shortest text, as the app reads one) or a decimal text in a form the
+ * system writes; none for anything else, "1,500.5", "0x10" and "" included.
+ */
+function figureOf(value: unknown): Decimal | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? typedDecimal(String(value)) : null;
+  if (typeof value !== 'string' || value !== value.trim()) return null;
+  return typedDecimal(value);
 }
 
-/** The refusal of member `key` holding more places than its column keeps; none when it fits. */
-function placesProblem(key: string, value: Decimal): string | null {
-  if (isQuantityName(key)) return placesOf(value) > QUANTITY_PLACES ? quantityPlacesMessage : null;
-  if (unitPriceNames.includes(key)) return placesOf(value) > PRICE_PLACES ? pricePlacesMessage : null;
-  if (isMoneyName(key)) return placesOf(value) > MONEY_PLACES ? moneyPlacesMessage : null;
-  return null;
-}
-
-/** A JSON number or a decimal text; none for a flag, an object or a word. */
-function figure(value: unknown): Decimal | null {
-  // A JSON number is read through its shortest text, as the app reads one.
-  if (typeof value === 'string') return typedDecimal(value);
-  if (typeof value === 'number') return typedDecimal(String(value));
-  return null;
-}
-
-/** Where a record's figure is past the bound, and the words the device shows for it. */
+/** Where a record's figure is refused, and the words the device shows for it. */
 export interface BoundProblem {
   /**
    * The member's path, "lines.0.unit_price": a line's quantity for what it comes to at its price,
@@ -120,6 +86,12 @@ export interface BoundProblem {
   readonly message: string;
 }
 
+interface Member {
+  readonly key: string;
+  readonly kind: Exclude<FigureKind, 'label'>;
+  readonly value: Decimal;
+}
+
 interface LineValue {
   /** The quantity member it is read from. */
   readonly key: string;
@@ -127,68 +99,106 @@ interface LineValue {
 }
 
 /** The largest of the line's quantities times the largest of its unit prices; none when it lacks one. */
-function lineValue(line: Readonly<Record<string, unknown>>): LineValue | null {
+function lineValue(members: readonly Member[]): LineValue | null {
   let quantity: LineValue | null = null;
   let price: Decimal | null = null;
-  for (const [key, value] of Object.entries(line)) {
-    const read = figure(value);
-    if (read === null) continue;
-    if (isQuantityName(key) && (quantity === null || read.abs().gt(quantity.value)))
-      quantity = { key, value: read.abs() };
-    if (unitPriceNames.includes(key) && (price === null || read.abs().gt(price))) price = read.abs();
+  for (const { key, kind, value } of members) {
+    if (kind === 'quantity' && (quantity === null || value.abs().gt(quantity.value)))
+      quantity = { key, value: value.abs() };
+    if (unitValueKinds.has(kind) && (price === null || value.abs().gt(price))) price = value.abs();
   }
   return quantity === null || price === null
     ? null
     : { key: quantity.key, value: quantity.value.times(price) };
 }
 
-function problemIn(value: unknown, path: string): BoundProblem | null {
-  const at = (key: string) => (path === '' ? key : `${path}.${key}`);
-  if (Array.isArray(value)) {
-    let sum: Decimal = zero;
-    for (const [index, item] of value.entries()) {
-      const inner = problemIn(item, at(String(index)));
-      if (inner !== null) return inner;
-      if (isJsonMap(item)) sum = sum.plus(lineValue(item)?.value ?? zero);
-    }
-    return beyondMoneyBound(sum) ? { path, message: totalBoundMessage } : null;
+type MembersRead = { readonly members: readonly Member[] } | { readonly refusal: BoundProblem };
+
+/** The record's declared figures, read; or the first that is no number. */
+function membersOf(
+  shape: RecordShape,
+  record: Readonly<Record<string, unknown>>,
+  at: (key: string) => string,
+): MembersRead {
+  const members: Member[] = [];
+  for (const [key, held] of Object.entries(record)) {
+    const kind = memberShape(shape, key);
+    if (kind === undefined || !isFigureKind(kind) || kind === 'label' || held === null || held === undefined)
+      continue;
+    const value = figureOf(held);
+    if (value === null)
+      return { refusal: { path: at(key), message: notNumberMessage(kindRules[kind], held) } };
+    members.push({ key, kind, value });
   }
-  if (!isJsonMap(value)) return null;
-  const members = Object.entries(value).flatMap(([key, member]) => {
-    const read = figure(member);
-    return read === null ? [] : [{ key, read }];
-  });
+  return { members };
+}
+
+function listProblem(shape: ListShape, list: unknown, path: string): BoundProblem | null {
+  if (!Array.isArray(list)) return null;
+  let sum: Decimal = zero;
+  for (const [index, item] of list.entries()) {
+    const itemPath = path === '' ? String(index) : `${path}.${index}`;
+    const inner = shapeProblem(shape.each, item, itemPath);
+    if (inner !== null) return inner;
+    if (!isFigureKind(shape.each) && !(shape.each instanceof ListShape) && isJsonMap(item)) {
+      const read = membersOf(shape.each, item, (key) => key);
+      if ('members' in read) sum = sum.plus(lineValue(read.members)?.value ?? zero);
+    }
+  }
+  return beyondMoneyBound(sum) ? { path, message: totalBoundMessage } : null;
+}
+
+function recordProblem(shape: RecordShape, record: unknown, path: string): BoundProblem | null {
+  if (!isJsonMap(record)) return null;
+  const at = (key: string) => (path === '' ? key : `${path}.${key}`);
+  const read = membersOf(shape, record, at);
+  if ('refusal' in read) return read.refusal;
+  const { members } = read;
   // What was typed (a quantity, a unit price), then what they make, then the lines within, then the
   // amounts made of them all (a stored line total, the document's total): a record is refused for
   // its cause rather than for the sum it led to.
-  for (const { key, read } of members) {
-    if (isQuantityName(key) && beyondQuantityBound(read))
-      return { path: at(key), message: quantityBoundMessage };
-    if (unitPriceNames.includes(key) && beyondMoneyBound(read))
-      return { path: at(key), message: moneyBoundMessage };
+  for (const { key, kind, value } of members) {
+    const rules = kindRules[kind];
+    if ((kind === 'quantity' || unitValueKinds.has(kind)) && rules.bound?.(value) === true)
+      return { path: at(key), message: rules.boundMessage };
   }
-  const line = lineValue(value);
+  const line = lineValue(members);
   if (line !== null && beyondMoneyBound(line.value))
     return { path: at(line.key), message: lineTotalBoundMessage };
-  for (const { key, read } of members) {
-    const message = placesProblem(key, read);
-    if (message !== null) return { path: at(key), message };
+  for (const { key, kind, value } of members) {
+    const rules = kindRules[kind];
+    if (value.decimalPlaces() > rules.places) return { path: at(key), message: placesMessage(rules) };
   }
-  for (const [key, member] of Object.entries(value)) {
-    const inner = problemIn(member, at(key));
-    if (inner !== null) return inner;
+  for (const [key, member] of Object.entries(record)) {
+    const inner = memberShape(shape, key);
+    if (inner === undefined || isFigureKind(inner)) continue;
+    const problem = shapeProblem(inner, member, at(key));
+    if (problem !== null) return problem;
   }
-  for (const { key, read } of members) {
-    if (isMoneyName(key) && beyondMoneyBound(read)) return { path: at(key), message: moneyBoundMessage };
+  for (const { key, kind, value } of members) {
+    const rules = kindRules[kind];
+    if (rules.bound?.(value) === true) return { path: at(key), message: rules.boundMessage };
   }
   return null;
 }
 
+function shapeProblem(shape: MemberShape, value: unknown, path: string): BoundProblem | null {
+  if (isFigureKind(shape)) return null;
+  return shape instanceof ListShape ? listProblem(shape, value, path) : recordProblem(shape, value, path);
+}
+
 /**
- * The first figure of the record past the bound, by cause: a quantity or a unit price, then a
- * line's quantity times price, then those within its members and the sum of a list's lines, then
- * any other amount (a total); none when all fit.
+ * The first figure of a record of `shape` that is refused, by cause: one that is no number, then a
+ * quantity or a unit price past the bound, then a line's quantity times price, then a figure past
+ * its places, then those within its members and the sum of a list's lines, then any other amount
+ * (a total); none when all fit.
  */
-export function payloadBoundProblem(payload: unknown): BoundProblem | null {
-  return problemIn(payload, '');
+export function shapeBoundProblem(shape: RecordShape, record: unknown): BoundProblem | null {
+  return recordProblem(shape, record, '');
+}
+
+/** As `shapeBoundProblem`, for a payload of the mutation type (or request) `type`. */
+export function payloadBoundProblem(type: string, payload: unknown): BoundProblem | null {
+  const shape = declaredFigures.get(type);
+  return shape === undefined ? null : recordProblem(shape, payload, '');
 }

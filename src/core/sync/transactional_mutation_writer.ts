@@ -18,6 +18,7 @@ import {
 import { inTransaction, type Trx } from '../database/transaction';
 import { DeviceRegistry } from '../device/device_registry';
 import { payloadBoundProblem } from '../json/payload_bounds';
+import { assertDeclaredFigures } from '../json/undeclared_figures';
 import { RuntimeUuid, runtimeNow } from '../runtime/runtime_values';
 import type { MutationDraft } from './mutation_models';
 
@@ -42,7 +43,8 @@ function validate(mutation: MutationDraft): void {
   // The last stand before the outbox, whatever form or writer the figure came through: an amount
   // the books would round, or could not hold, is refused with its field as the server would
   // refuse it, and the transaction takes the local rows back with it.
-  const problem = payloadBoundProblem(mutation.payload);
+  assertDeclaredFigures(mutation.type, mutation.payload);
+  const problem = payloadBoundProblem(mutation.type, mutation.payload);
   if (problem !== null) {
     throw new ApiException(problem.message, {
       status: 400,

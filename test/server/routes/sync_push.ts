@@ -177,7 +177,7 @@ export function applyMutation(
       error: null,
     };
   }
-  const overBound = moneyBoundRefusal(record.payload);
+  const overBound = moneyBoundRefusal(String(record.type), record.payload);
   if (overBound !== null) {
     return { mutation_id: mutationId, status: 'rejected', result: {}, warnings: [], error: overBound };
   }

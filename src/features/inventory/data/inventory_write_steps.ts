@@ -25,9 +25,16 @@ import type { Decimal } from '../../../core/utils/py_decimal';
 import { invBody, invText, isJsonObject, type JsonObject } from '../domain/inventory_docs';
 import { InventoryRules, inventoryMutationTypes } from '../domain/inventory_rules';
 
+/** The mutation type whose figures a stored document of each row kind holds. */
+const documentTypes: Readonly<Record<string, string>> = {
+  adjustment: 'inventory.document',
+  transfer: 'inventory.transfer',
+  count: 'inventory.count',
+};
+
 /** Refuses a record holding a quantity, a line's value or a total past what the books keep. */
-function refuseOverBound(record: unknown): void {
-  const problem = payloadBoundProblem(record);
+function refuseOverBound(type: string, record: unknown): void {
+  const problem = payloadBoundProblem(type, record);
   if (problem !== null) throw new InventoryException(problem.message);
 }
 
@@ -191,7 +198,7 @@ export class InventoryWriter {
     body: JsonObject,
     existing: DocRow | undefined,
   ): Promise<void> {
-    refuseOverBound(body);
+    refuseOverBound(documentTypes[rowKind] ?? 'inventory.document', body);
     const now = runtimeNow();
     const text = (key: string) => invText(body[key]);
     const optional = (key: string) => (body[key] === undefined || body[key] === null ? null : text(key));
@@ -354,7 +361,7 @@ export class InventoryWriter {
   async _commit(build: (trx: DbExecutor) => Promise<MutationDraft>): Promise<string> {
     const mutationId = await this.mutationWriter.commitBuilt(async (trx) => {
       const draft = await build(trx);
-      refuseOverBound(draft.payload);
+      refuseOverBound(draft.type, draft.payload);
       return draft;
     });
     this.onChanged();

@@ -56,7 +56,7 @@ export async function _writeInvoice(
   existing: InvoiceRow | null,
   now: Date,
 ): Promise<void> {
-  refuseOverBound(body);
+  refuseOverBound('purchases.invoice', body);
   await upsert(
     db,
     LocalSupplierInvoices,

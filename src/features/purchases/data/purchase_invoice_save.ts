@@ -112,7 +112,7 @@ async function admit(
   if (direct && !purchaseStages(steps.policy).directInvoice) refuse(invoiceSaveMessages.fullCycle);
   // The lines and charges as they were handed over: the save rounds them to their columns, so a
   // figure past its places is refused here rather than saved as another one.
-  refuseOverBound({
+  refuseOverBound('purchases.invoice', {
     lines: input.lines,
     allocations: input.allocations,
     shipping: decimalText(input.shipping),

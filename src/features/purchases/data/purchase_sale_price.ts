@@ -59,7 +59,7 @@ async function buildSalePrice(
   repo._require('products.manage_prices');
   if (price.lte(0)) throw new PurchaseException(salePriceMessages.notPositive);
   // The price is sent to four places: one with more would go out as another price.
-  refuseOverBound({ price: decimalText(price) });
+  refuseOverBound('catalog.sale_price', { price: decimalText(price) });
   const product = await selectRow(db, LocalProducts, { id: productId });
   if (product === undefined) throw new PurchaseException(salePriceMessages.noProduct);
   const unit = unitId === product.unitId ? null : await soldUnit(db, productId, unitId);

@@ -50,9 +50,9 @@ export class PurchaseException extends Error {
  * Refuses a document whose stored or sent figures the books cannot keep (a quantity, a line's
  * quantity times price, a total past the bound), before anything of it is written.
  */
-export function refuseOverBound(...records: readonly unknown[]): void {
+export function refuseOverBound(type: string, ...records: readonly unknown[]): void {
   for (const record of records) {
-    const problem = payloadBoundProblem(record);
+    const problem = payloadBoundProblem(type, record);
     if (problem !== null) throw new PurchaseException(problem.message);
   }
 }
@@ -173,7 +173,7 @@ export abstract class PurchaseWriteSteps {
     const mutationId = await this.writer.commitBuilt(async (db) => {
       const draft = await build(db);
       // Refused inside the transaction, so the rows the build wrote go with it.
-      refuseOverBound(draft.payload);
+      refuseOverBound(draft.type, draft.payload);
       return draft;
     });
     this.nudge();
@@ -197,7 +197,7 @@ export abstract class PurchaseWriteSteps {
     body: JsonMap,
     existing: PurchaseRow | null,
   ): Promise<void> {
-    refuseOverBound(body);
+    refuseOverBound(`purchases.${kind.wire}`, body);
     const now = this.now();
     await upsert(
       db,

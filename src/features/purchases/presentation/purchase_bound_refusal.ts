@@ -8,14 +8,15 @@ import type { JsonMap } from '../domain/purchase_values';
 import { namedLineRefusal } from './cart/purchase_cart';
 
 export function documentBoundRefusal<L>(
+  type: string,
   lines: readonly L[],
   rowsOf: (some: readonly L[]) => JsonMap[],
   nameOf: (line: L) => string,
   document: JsonMap,
 ): string | null {
   for (const line of lines) {
-    const problem = payloadBoundProblem({ lines: rowsOf([line]) });
+    const problem = payloadBoundProblem(type, { lines: rowsOf([line]) });
     if (problem !== null) return namedLineRefusal(nameOf(line), problem.message);
   }
-  return payloadBoundProblem(document)?.message ?? null;
+  return payloadBoundProblem(type, document)?.message ?? null;
 }

@@ -342,6 +342,7 @@ export class DocumentFormState {
       const lines = payloadLines(this.kind, this.lines);
       // A quantity times a price the books cannot keep is refused here, as the repository would.
       const overBound = documentBoundRefusal(
+        `purchases.${this.kind.wire}`,
         this.lines,
         (some) => payloadLines(this.kind, some),
         (line) => line.description,

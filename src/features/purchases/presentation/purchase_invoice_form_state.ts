@@ -270,7 +270,7 @@ export class InvoiceFormState {
     const billed = this.direct ? this.directLines : [...this.receiptLines.values()];
     const overBound =
       posted === null
-        ? documentBoundRefusal(billed, rowsOf, (line) => line.description, {
+        ? documentBoundRefusal('purchases.invoice', billed, rowsOf, (line) => line.description, {
             lines: rowsOf(billed),
             total: decimalText(total),
           })

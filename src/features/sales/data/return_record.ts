@@ -146,7 +146,7 @@ export async function recordReturn(repository: ReturnRecorder, draft: ReturnDraf
     newId: () => repository.uuid.v4(),
   };
   const payload = payloadOf(recording);
-  const overBound = payloadBoundProblem(payload);
+  const overBound = payloadBoundProblem('sales.return_operation', payload);
   if (overBound !== null) throw new SalesException(overBound.message, 'returned');
   const dependencies = await dependenciesOf(repository, draft, checked);
   await repository.commit(

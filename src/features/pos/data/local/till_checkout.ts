@@ -293,7 +293,7 @@ export async function checkoutDraft(
     });
     // What is written is what the server is sent: a figure of it past the bound (the change of a
     // tendered sum, say) takes the whole sale back, its number included.
-    const overBound = payloadBoundProblem(payload);
+    const overBound = payloadBoundProblem('pos.sale', payload);
     if (overBound !== null) throw new TillException(overBound.message, refusalFields.bound);
     return {
       type: 'pos.sale',
