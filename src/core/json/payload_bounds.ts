@@ -133,12 +133,24 @@ function membersOf(
   return { members };
 }
 
+/** A figure standing alone (an item of a list of figures): no number, past its places or its bound. */
+function loneFigureProblem(kind: FigureKind, held: unknown, path: string): BoundProblem | null {
+  if (kind === 'label' || held === null || held === undefined) return null;
+  const rules = kindRules[kind];
+  const value = figureOf(held);
+  if (value === null) return { path, message: notNumberMessage(rules, held) };
+  if (value.decimalPlaces() > rules.places) return { path, message: placesMessage(rules) };
+  return rules.bound?.(value) === true ? { path, message: rules.boundMessage } : null;
+}
+
 function listProblem(shape: ListShape, list: unknown, path: string): BoundProblem | null {
   if (!Array.isArray(list)) return null;
   let sum: Decimal = zero;
   for (const [index, item] of list.entries()) {
     const itemPath = path === '' ? String(index) : `${path}.${index}`;
-    const inner = shapeProblem(shape.each, item, itemPath);
+    const inner = isFigureKind(shape.each)
+      ? loneFigureProblem(shape.each, item, itemPath)
+      : shapeProblem(shape.each, item, itemPath);
     if (inner !== null) return inner;
     if (!isFigureKind(shape.each) && !(shape.each instanceof ListShape) && isJsonMap(item)) {
       const read = membersOf(shape.each, item, (key) => key);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiException } from '../api/api_exception';
 import type { AppDatabase } from '../database/app_database';
 import { readValue, writeValue } from '../database/key_value_store';
 import { selectRow, selectRows } from '../database/table_kit';
@@ -6,6 +7,7 @@ import { KeyValues } from '../database/tables/key_values';
 import { OutboxEntries } from '../database/tables/outbox_entries';
 import { openDatabaseForFile } from '../database/test_database';
 import { runWithRuntimeValues } from '../runtime/runtime_values';
+import { moneyBoundMessage } from '../utils/money_bound';
 import { type MutationDraft, MutationOperation } from './mutation_models';
 import { SyncEngine } from './sync_engine';
 import {
@@ -191,5 +193,87 @@ describe('the wire record', () => {
       'created_at',
       'payload',
     ]);
+  });
+});
+
+describe('the figures of a mutation', () => {
+  const moneyPlaces = 'المبلغ بحدّ خانتين عشريتين.';
+
+  // Each case is one member of a real type, judged by the kind its type declares for it.
+  it.each<[string, string, Record<string, unknown>, string, string]>([
+    [
+      'a sale line’s tax past the cent',
+      'pos.sale',
+      { lines: [{ tax: '1.005' }] },
+      'lines.0.tax',
+      moneyPlaces,
+    ],
+    [
+      'a sale line’s net of 13 digits',
+      'pos.sale',
+      { lines: [{ net: '1234567890123' }] },
+      'lines.0.net',
+      moneyBoundMessage,
+    ],
+    [
+      'a closed shift’s gross sales past the cent',
+      'pos.shift_close',
+      { figures: { gross_sales: '1.005' } },
+      'figures.gross_sales',
+      moneyPlaces,
+    ],
+    [
+      'a closed shift’s credit sales of 13 digits',
+      'pos.shift_close',
+      { figures: { credit_sales: '1234567890123' } },
+      'figures.credit_sales',
+      moneyBoundMessage,
+    ],
+    [
+      'a receipt of grouped digits',
+      'customer.payment',
+      { amount: '1,500.5' },
+      'amount',
+      'المبلغ «1,500.5» ليس رقمًا.',
+    ],
+    ['a receipt in hexadecimal', 'customer.payment', { amount: '0x10' }, 'amount', 'المبلغ «0x10» ليس رقمًا.'],
+    [
+      'a product’s sale price past four places',
+      'catalog.product',
+      { product: { sale_price: '12.34567' } },
+      'product.sale_price',
+      'السعر بحدّ 4 خانات عشرية.',
+    ],
+  ])('refuses %s with its path, and writes nothing', async (_case, type, payload, path, message) => {
+    let wrote = false;
+    const failure = await runWithRuntimeValues({ now: () => at }, () =>
+      writer.commit(sale({ type, payload }), async (trx) => {
+        wrote = true;
+        await writeValue(trx, 'local.row', 'written');
+      }),
+    ).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    const refusal = failure as ApiException;
+    expect([refusal.message, [...refusal.fieldErrors]]).toEqual([message, [[path, [message]]]]);
+    expect(wrote).toBe(true);
+    expect(await selectRows(database.db, OutboxEntries)).toEqual([]);
+    expect(await readValue(database.db, 'local.row')).toBeUndefined();
+    expect(await sequence()).toBeUndefined();
+  });
+
+  it('takes unit prices and costs to four places as they are', async () => {
+    const payload = {
+      product: { sale_price: '12.345', purchase_price: '7.125', minimum_sale_price: '9.125' },
+      prices: [{ amount: '12.3456', minimum_price: '9.125' }],
+    };
+    const id = await commitAt(sale({ type: 'catalog.product', payload }));
+    expect(JSON.parse((await entry(id))?.payloadJson ?? '{}')).toEqual(payload);
+  });
+
+  it('fails, in the tests, a payload holding a figure its type does not declare', async () => {
+    await expect(commitAt(sale({ payload: { lines: [{ tax: '1.00', mystery: '3' }] } }))).rejects.toThrow(
+      /"pos\.sale" sends figures .* does not name: lines\.0\.mystery/,
+    );
+    expect(await selectRows(database.db, OutboxEntries)).toEqual([]);
   });
 });
