@@ -10,6 +10,7 @@ import { type Decimal, zero } from '../../src/core/utils/py_decimal';
 import { openingMirrorId } from '../../src/features/parties/data/opening_balance';
 import { amountOf, cardOf, moneyText, nextNumber, resources, rowOf } from './customer_books';
 import { type Row, text } from './row_values';
+import { type DayPeriod, type ShopDays, shopDays } from './shop_days';
 import type { PullBook } from './sync_pull_state';
 
 function positiveAmount(value: unknown): Decimal | null {
@@ -74,6 +75,8 @@ interface Movement {
   readonly debit: Decimal;
   readonly credit: Decimal;
   readonly at: string;
+  /** The organization's day of `at`. */
+  readonly day: string;
 }
 
 const isOpening = (row: Row, contactId: string) =>
@@ -89,8 +92,8 @@ const broughtKind = (row: Row, contactId: string) =>
 /** Kinds that are no purchase and no payment: the balance the account came into the system with. */
 const broughtForward: ReadonlySet<string> = new Set(['opening', 'prior_balance']);
 
-/** The customer's movements in the order they happened. */
-function movementsOf(pull: PullBook, id: string): Movement[] {
+/** The customer's movements in the order they happened, each on the organization's day (`days`) of its moment. */
+function movementsOf(pull: PullBook, id: string, days: ShopDays = shopDays()): Movement[] {
   const mine = (row: Row) => text(row.contact_id) === id && row.is_deleted !== true && row.status !== 'void';
   const movements: Movement[] = [];
   for (const invoice of pull.rowsOf(resources.invoices).filter(mine)) {
@@ -108,6 +111,7 @@ function movementsOf(pull: PullBook, id: string): Movement[] {
       debit: isReturn ? zero : total,
       credit: isReturn ? total : zero,
       at: text(invoice.issue_date),
+      day: days.dayOfValue(invoice.issue_date),
     });
   }
   for (const resource of [resources.receipts, resources.refunds]) {
@@ -124,10 +128,12 @@ function movementsOf(pull: PullBook, id: string): Movement[] {
         debit: paidOut ? amount : zero,
         credit: paidOut ? zero : amount,
         at: text(payment.paid_at),
+        day: days.dayOfValue(payment.paid_at),
       });
     }
   }
-  return movements.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
+  // By the day first: a document dated by its bare day sorts among the moments of that day.
+  return movements.sort((a, b) => a.day.localeCompare(b.day) || (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
 }
 
 /** What the customer owes (below zero: is owed), as the server's "balance" text. */
@@ -148,22 +154,37 @@ export function serveBalance(pull: PullBook, id: string): void {
   pull.put(resources.cards, { ...card, balance });
 }
 
+const wholeLedger: DayPeriod = { from: null, to: null };
+
 /**
- * The statement of account, with the running balance after each movement. A balance brought from
- * before the system (an opening balance, a prior debt or credit) is neither a purchase nor a
- * payment: it is part of the opening balance, and its row names it without a debit or a credit,
- * so the opening balance, the purchases and the payments add up to the closing balance.
+ * The statement of account for the period (the organization's days, `days`; the whole ledger
+ * without one), with the running balance after each movement. What happened before the period is
+ * the opening balance, and what came after it is left out. A balance brought from before the
+ * system (an opening balance, a prior debt or credit) is neither a purchase nor a payment: it is
+ * part of the opening balance, and its row in the period names it without a debit or a credit, so
+ * the opening balance, the purchases and the payments add up to the closing balance.
  */
-export function statementOf(pull: PullBook, id: string): Row {
-  const movements = movementsOf(pull, id);
+export function statementOf(
+  pull: PullBook,
+  id: string,
+  period: DayPeriod = wholeLedger,
+  days: ShopDays = shopDays(),
+): Row {
+  const from = period.from ?? '';
+  const to = period.to ?? '';
+  const inPeriod: Movement[] = [];
   let opening = zero;
-  for (const movement of movements) {
-    if (broughtForward.has(movement.kind)) opening = opening.plus(movement.debit).minus(movement.credit);
+  for (const movement of movementsOf(pull, id, days)) {
+    if (to !== '' && movement.day > to) continue;
+    const before = from !== '' && movement.day < from;
+    if (before || broughtForward.has(movement.kind))
+      opening = opening.plus(movement.debit).minus(movement.credit);
+    if (!before) inPeriod.push(movement);
   }
   let balance = opening;
   let debit = zero;
   let credit = zero;
-  const transactions = movements.map((movement) => {
+  const transactions = inPeriod.map((movement) => {
     const brought = broughtForward.has(movement.kind);
     const lineDebit = brought ? zero : movement.debit;
     const lineCredit = brought ? zero : movement.credit;

@@ -19,6 +19,12 @@ export interface WallTime {
   readonly weekday: number;
 }
 
+/** A span of the organization's days, both ends included; a missing end leaves that side open. */
+export interface DayPeriod {
+  readonly from: string | null;
+  readonly to: string | null;
+}
+
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})/;
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const dayMs = 86_400_000;

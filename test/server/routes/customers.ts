@@ -1,15 +1,15 @@
 /**
  * The customer calls the device makes directly: the suspected duplicate pairs (customers the
  * "customers" pull serves that share a phone), their dismissal, the merge of two customers and a
- * customer's statement. A refusal is set with the switches (`switches.set(path, answer)`), for
- * example a merge answered 400 with a message.
+ * customer's statement for the period asked, in the organization's days. A refusal is set with
+ * the switches (`switches.set(path, answer)`), for example a merge answered 400 with a message.
  */
 
 import { statementOf } from '../customer_ledger';
 import { ok, type RouteReply, refused } from '../envelope';
 import type { RouteRequest, Router } from '../router';
 import { isMap } from '../row_values';
-import { isReply, signedInUser } from '../session';
+import { isReply, requestDays, signedInUser } from '../session';
 import type { StandInState } from '../state';
 import type { PullBook } from '../sync_pull_state';
 
@@ -125,11 +125,12 @@ export function customerRoutes(router: Router): void {
     const id = String(request.params.id);
     if (!pull.rowsOf('customers').some((row) => String(row.id) === id))
       return refused(404, customerRouteMessages.missing);
+    const period = { from: request.query.get('date_from'), to: request.query.get('date_to') };
     return ok({
-      ...(statements.get(pull)?.get(id) ?? statementOf(pull, id)),
+      ...(statements.get(pull)?.get(id) ?? statementOf(pull, id, period, requestDays(request, state))),
       customer_id: id,
-      date_from: request.query.get('date_from'),
-      date_to: request.query.get('date_to'),
+      date_from: period.from,
+      date_to: period.to,
     });
   });
 }
