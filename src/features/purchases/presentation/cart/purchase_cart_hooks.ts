@@ -32,8 +32,11 @@ export type PurchaseHistoryOpener = (
   productName: string,
 ) => Promise<unknown>;
 
-/** What an invoice line's card shows under its price chip when its cost passes its sale price. */
-export type SaleAlertBuilder = (line: PurchaseCartLine) => ReactNode;
+/**
+ * What an invoice line's card shows under its price chip when its cost passes its sale price;
+ * `withheld`: the line's price box is refused, so its cost is not the one typed.
+ */
+export type SaleAlertBuilder = (line: PurchaseCartLine, withheld: boolean) => ReactNode;
 
 // Loaded on first use: the camera code stays out of the cart's own load, and the scanner draws
 // the line cards that read this file.
@@ -42,4 +45,5 @@ export const purchaseScannerOpener: PurchaseScannerOpener | null = async (contex
 
 export const purchaseHistoryOpener: PurchaseHistoryOpener | null = showProductPurchaseHistory;
 
-export const saleAlertBuilder: SaleAlertBuilder | null = (line) => createElement(SalePriceAlert, { line });
+export const saleAlertBuilder: SaleAlertBuilder | null = (line, withheld) =>
+  createElement(SalePriceAlert, { line, withheld });

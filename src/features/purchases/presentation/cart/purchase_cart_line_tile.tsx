@@ -2,6 +2,8 @@
  * One cart line as a card: what the mode shows of its figures, where its starting price comes
  * from, what a packaging comes to in base units, and the quick changes (one more, one less,
  * another packaging, an inline price). Every change goes through the cart, which redraws the card.
+ * While a box of the card is refused, the line keeps the last figure the box could take, so what is
+ * worked out from it (its price, its total, the base unit's price, the loss warning) is withheld.
  */
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
@@ -17,6 +19,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { AppTextField } from '../../../../components/fields/app_text_field';
+import { FormBoxesScope, useBlockBoxes } from '../../../../components/fields/form_boxes';
+import { unlessRefused, useFormRefused } from '../../../../components/fields/refused_figure';
 import { useTextController } from '../../../../components/fields/text_controller';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
 import { FixedColors, rem } from '../../../../components/shared_style';
@@ -46,10 +50,14 @@ export interface PurchaseCartLineTileProps {
   readonly onHistory: (line: PurchaseCartLine) => void;
 }
 
-/** The line's summary under its name: the unit (and price outside requests), the discount, the accepted. */
-export function lineSummary(line: PurchaseCartLine, mode: PurchaseCartMode): string {
+/**
+ * The line's summary under its name: the unit (and price outside requests), the discount, the
+ * accepted. `withheld`: a box of the line is refused, so its price is not the one shown there.
+ */
+export function lineSummary(line: PurchaseCartLine, mode: PurchaseCartMode, withheld = false): string {
   const unitName = line.unit.name;
-  const parts = [isPriced(mode) ? `${formatMoney(line.price)} / ${unitName}` : unitName];
+  const price = unlessRefused(withheld, () => formatMoney(line.price));
+  const parts = [isPriced(mode) ? `${price} / ${unitName}` : unitName];
   if (line.discount.gt(0)) parts.push(`خصم ${formatMoney(line.discount)}`);
   if (line.accepted !== null) parts.push(`المقبول ${formatQuantity(line.accepted)}`);
   return parts.join(' · ');
@@ -153,8 +161,13 @@ export function PurchaseCartLineTile({ line, cart, onHistory }: PurchaseCartLine
   const priced = isPriced(mode);
   const hint = line.hint;
   const edit = () => void showPurchaseLineEditor(context, line, cart);
+  // The card's boxes are a block of the cart's: the cart's total is withheld with the line's.
+  const boxes = useBlockBoxes();
+  const withheld = useFormRefused(boxes);
   let alert: ReactNode = null;
-  if (mode === PurchaseCartMode.invoice && saleAlertBuilder !== null) alert = saleAlertBuilder(line);
+  if (mode === PurchaseCartMode.invoice && saleAlertBuilder !== null) {
+    alert = saleAlertBuilder(line, withheld);
+  }
   return (
     <Box
       data-testid="purchase-cart-line"
@@ -170,7 +183,7 @@ export function PurchaseCartLineTile({ line, cart, onHistory }: PurchaseCartLine
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 800, fontSize: rem(14.5), color: FixedColors.ink }}>{line.product.name}</Box>
           <Box data-testid="purchase-line-summary" sx={{ fontSize: rem(12.5), color: FixedColors.grey }}>
-            {lineSummary(line, mode)}
+            {lineSummary(line, mode, withheld)}
           </Box>
         </Box>
         {priced ? (
@@ -179,7 +192,7 @@ export function PurchaseCartLineTile({ line, cart, onHistory }: PurchaseCartLine
             data-testid="purchase-line-total"
             sx={{ fontWeight: 900, color: AppColors.navy.css, fontFeatureSettings: '"tnum"' }}
           >
-            {formatMoney(line.total)}
+            {unlessRefused(withheld, () => formatMoney(line.total))}
           </Box>
         ) : null}
       </Box>
@@ -245,13 +258,15 @@ export function PurchaseCartLineTile({ line, cart, onHistory }: PurchaseCartLine
           </IconButton>
         </Tooltip>
       </Box>
-      {pricesEditable(mode) ? <PriceField line={line} cart={cart} /> : null}
+      <FormBoxesScope boxes={boxes}>
+        {pricesEditable(mode) ? <PriceField line={line} cart={cart} /> : null}
+      </FormBoxesScope>
       {line.unit.factor.eq(1) ? null : (
         <Box
           data-testid="purchase-line-base"
           sx={{ marginTop: '6px', fontSize: rem(12), color: FixedColors.grey }}
         >
-          {baseLineText(line, mode)}
+          {baseLineText(line, mode, withheld)}
         </Box>
       )}
     </Box>

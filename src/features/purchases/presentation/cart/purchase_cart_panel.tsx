@@ -1,7 +1,8 @@
 /**
  * The cart's own parts: the bar of the narrow screen, the panel of lines (beside the grid on a
  * wide screen, in a sheet on a narrow one) and its footer with the count, the total and the two
- * ways out. They hold no state: the cart is redrawn by whoever listens to it.
+ * ways out. They hold no state: the cart is redrawn by whoever listens to it. While a line's box is
+ * refused, the cart's total is made of that line's older figure, so it is withheld until mended.
  */
 import CheckIcon from '@mui/icons-material/Check';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
@@ -12,6 +13,8 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { PosEmpty } from '../../../../components/feedback/pos_empty';
+import { FormBoxesScope, useBlockBoxes } from '../../../../components/fields/form_boxes';
+import { unlessRefused, useFormRefused } from '../../../../components/fields/refused_figure';
 import { FormErrorBar } from '../../../../components/forms/form_error_bar';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { AppColors } from '../../../../core/theme/brand_palette';
@@ -23,18 +26,20 @@ import { isPriced, type PurchaseCart, type PurchaseCartLine, PurchaseCartMode } 
 import { PurchaseCartLineTile } from './purchase_cart_line_tile';
 
 /** "3 أصناف" (as many items as the cart holds), with the total outside requests. */
-function countAndTotal(cart: PurchaseCart): string {
+function countAndTotal(cart: PurchaseCart, withheld: boolean): string {
   const count = countedNoun(cart.lines.length, Nouns.item, formatNumber(cart.lines.length));
-  return isPriced(cart.mode) ? `${count} · ${formatMoney(cart.total)}` : count;
+  return isPriced(cart.mode) ? `${count} · ${unlessRefused(withheld, () => formatMoney(cart.total))}` : count;
 }
 
 export interface PurchaseCartBarProps {
   readonly cart: PurchaseCart;
   readonly onOpen: () => void;
   readonly onApprove: () => void;
+  /** A line's box is refused: the total is withheld. */
+  readonly withheld?: boolean;
 }
 
-export function PurchaseCartBar({ cart, onOpen, onApprove }: PurchaseCartBarProps) {
+export function PurchaseCartBar({ cart, onOpen, onApprove, withheld = false }: PurchaseCartBarProps) {
   const empty = cart.isEmpty;
   return (
     <Box
@@ -68,7 +73,7 @@ export function PurchaseCartBar({ cart, onOpen, onApprove }: PurchaseCartBarProp
             color: empty ? FixedColors.grey : AppColors.navy.css,
           }}
         >
-          {empty ? 'فتح السلة' : countAndTotal(cart)}
+          {empty ? 'فتح السلة' : countAndTotal(cart, withheld)}
         </Box>
         <KeyboardArrowUpIcon aria-hidden sx={{ color: FixedColors.grey }} />
       </ButtonBase>
@@ -90,9 +95,16 @@ export interface PurchaseItemsSummaryProps {
   readonly total: Decimal | null;
   /** A receipt's value is an estimate until its invoice comes. */
   readonly estimated: boolean;
+  /** The total is made of a refused box: it shows as `withheldFigure`. */
+  readonly withheld?: boolean;
 }
 
-export function PurchaseItemsSummary({ count, total, estimated }: PurchaseItemsSummaryProps) {
+export function PurchaseItemsSummary({
+  count,
+  total,
+  estimated,
+  withheld = false,
+}: PurchaseItemsSummaryProps) {
   const figure = (caption: string, value: string, testId: string) => (
     <Box>
       <Box sx={{ fontSize: rem(12), color: FixedColors.grey }}>{caption}</Box>
@@ -112,7 +124,11 @@ export function PurchaseItemsSummary({ count, total, estimated }: PurchaseItemsS
       {figure('عدد الأصناف', formatNumber(count), 'purchase-cart-count')}
       {total === null
         ? null
-        : figure(estimated ? 'القيمة التقديرية' : 'الإجمالي', formatMoney(total), 'purchase-cart-total')}
+        : figure(
+            estimated ? 'القيمة التقديرية' : 'الإجمالي',
+            unlessRefused(withheld, () => formatMoney(total)),
+            'purchase-cart-total',
+          )}
     </Box>
   );
 }
@@ -123,9 +139,18 @@ export interface PurchaseCartFooterProps {
   readonly onBack: () => void;
   readonly error: string | null;
   readonly onDismiss: () => void;
+  /** A line's box is refused: the total is withheld. */
+  readonly withheld?: boolean;
 }
 
-export function PurchaseCartFooter({ cart, onApprove, onBack, error, onDismiss }: PurchaseCartFooterProps) {
+export function PurchaseCartFooter({
+  cart,
+  onApprove,
+  onBack,
+  error,
+  onDismiss,
+  withheld = false,
+}: PurchaseCartFooterProps) {
   return (
     <Box
       data-testid="purchase-cart-footer"
@@ -136,6 +161,7 @@ export function PurchaseCartFooter({ cart, onApprove, onBack, error, onDismiss }
         count={cart.lines.length}
         total={isPriced(cart.mode) ? cart.total : null}
         estimated={cart.mode === PurchaseCartMode.receipt}
+        withheld={withheld}
       />
       <FormErrorBar message={error} onDismiss={onDismiss} />
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
@@ -192,6 +218,9 @@ export function PurchaseCartPanel({
   error,
   onDismiss,
 }: PurchaseCartPanelProps) {
+  // The lines' boxes, a block of the form the panel is drawn in.
+  const lineBoxes = useBlockBoxes();
+  const withheld = useFormRefused(lineBoxes);
   return (
     <Box
       data-testid="purchase-cart-panel"
@@ -217,9 +246,11 @@ export function PurchaseCartPanel({
             padding: '12px',
           }}
         >
-          {cart.lines.map((line) => (
-            <PurchaseCartLineTile key={keyOf(line)} line={line} cart={cart} onHistory={onHistory} />
-          ))}
+          <FormBoxesScope boxes={lineBoxes}>
+            {cart.lines.map((line) => (
+              <PurchaseCartLineTile key={keyOf(line)} line={line} cart={cart} onHistory={onHistory} />
+            ))}
+          </FormBoxesScope>
         </Box>
       )}
       <PurchaseCartFooter
@@ -228,6 +259,7 @@ export function PurchaseCartPanel({
         onBack={onBack}
         error={error}
         onDismiss={onDismiss}
+        withheld={withheld}
       />
     </Box>
   );

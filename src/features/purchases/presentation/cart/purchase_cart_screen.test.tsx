@@ -6,13 +6,16 @@ import {
   entryWays,
   expectRefusedBox,
   pastBound,
+  pasteOver,
   refusedSave,
   typeKeys,
 } from '../../../../../test/support/money_entry';
+import { withheldFigure } from '../../../../components/fields/refused_figure';
 import { shownErrorBar } from '../../../../components/forms/form_error_bar_test_fixture';
 import { openOverlays } from '../../../../components/sheets/overlay_stack';
 import { useViewContext, type ViewContext } from '../../../../components/sheets/view_context';
 import { type Container, ContainerScope, createContainer } from '../../../../core/state';
+import { formatMoney } from '../../../../core/utils/money';
 import { quantityBoundMessage } from '../../../../core/utils/money_bound';
 import { purchaseRepositoryProvider } from '../../data/purchase_repository';
 import { PurchasePriceBook } from '../../domain/purchase_price_book';
@@ -322,6 +325,106 @@ describe('PurchaseCartScreen with a price past the bound', () => {
     expect(screen.getByTestId('purchase-cart-sheet')).toBe(sheet);
     expectRefusedBox(price, name);
     expect(test.outcome()).toBe('open');
+  });
+});
+
+describe('PurchaseCartScreen with a price its box cannot read', () => {
+  const pieces = (price = '4') =>
+    new PurchaseCartLine({
+      product: tea,
+      unitId: 'piece',
+      quantity: dec(2),
+      price: dec(price),
+      taxRate: dec(0),
+    });
+  const held = ['12,5', '1 500', '1.500,50'].flatMap((text) =>
+    entryWays.map(([way, enter]) => [text, way, enter] as const),
+  );
+  /** What the line and the cart's foot read: the summary, the line's total, the cart's total. */
+  const figures = (within_: HTMLElement = cartScreen()) => ({
+    summary: within(within_).getByTestId('purchase-line-summary').textContent,
+    line: within(within_).getByTestId('purchase-line-total').textContent,
+    cart: within(within_).getByTestId('purchase-cart-total').parentElement?.textContent,
+  });
+  const shown = (price: string, total: string) => ({
+    summary: `${formatMoney(dec(price))} / حبة`,
+    line: formatMoney(dec(total)),
+    cart: `الإجمالي${formatMoney(dec(total))}`,
+  });
+  const withheld = {
+    summary: `${withheldFigure} / حبة`,
+    line: withheldFigure,
+    cart: `الإجمالي${withheldFigure}`,
+  };
+
+  it.each(held)(
+    '"%s" %s shows the line without its price or total and the cart’s total withheld, until mended',
+    async (text, _way, enter) => {
+      const test = await open({ lines: [pieces()] });
+      const price = within(cartScreen()).getByTestId('purchase-line-price');
+      await act(async () => {
+        pasteOver(price, '');
+        enter(price, text);
+      });
+      expect(figures()).toEqual(withheld);
+      fireEvent.click(screen.getByTestId('purchase-cart-approve'));
+      await settle();
+      expect([test.outcome(), figures()]).toEqual(['open', withheld]);
+      await act(async () => pasteOver(price, '12.5'));
+      expect(figures()).toEqual(shown('12.5', '25'));
+      fireEvent.click(screen.getByTestId('purchase-cart-approve'));
+      await settle();
+      expect((test.outcome() as unknown as PurchaseCartLine[]).map((line) => line.price.toString())).toEqual([
+        '12.5',
+      ]);
+    },
+  );
+
+  it.each([
+    ['1,500', '1500', '3000'],
+    ['١٢٫٥', '12.5', '25'],
+    ['0.0625', '0.0625', '0.12'],
+  ])('"%s" reads as %s a piece: the line and the cart come to %s', async (text, read, total) => {
+    await open({ lines: [pieces()] });
+    const price = within(cartScreen()).getByTestId('purchase-line-price');
+    await act(async () => pasteOver(price, text));
+    expect(figures()).toEqual(shown(read, total));
+  });
+
+  it('withholds the cart bar’s total under the narrow cart’s sheet while a line’s box is refused', async () => {
+    await open({ width: 600, lines: [pieces()] });
+    const bar = () => screen.getByTestId('purchase-cart-bar-text').textContent;
+    fireEvent.click(screen.getByTestId('purchase-cart-bar'));
+    await settle();
+    const sheet = screen.getByTestId('purchase-cart-sheet');
+    const price = within(sheet).getByTestId('purchase-line-price');
+    await act(async () => typeKeys(price, ',5'));
+    expect([figures(sheet), bar()]).toEqual([withheld, `صنف واحد · ${withheldFigure}`]);
+    await act(async () => pasteOver(price, '4.5'));
+    expect([figures(sheet), bar()]).toEqual([shown('4.5', '9'), `صنف واحد · ${formatMoney(dec(9))}`]);
+  });
+
+  it('judges no invoice line against its sale price while its box is refused', async () => {
+    const sold = testProduct('tea', { name: 'شاي', salePrices: new Map([['carton', dec(50)]]) });
+    const cartons = new PurchaseCartLine({
+      product: sold,
+      unitId: 'carton',
+      quantity: dec(2),
+      price: dec(60),
+      taxRate: dec(0),
+    });
+    await open({ mode: PurchaseCartMode.invoice, lines: [cartons] });
+    const card = () => within(cartScreen()).getByTestId('purchase-cart-line');
+    const read = () => [
+      within(card()).getByTestId('purchase-line-base').textContent,
+      within(card()).queryByTestId('purchase-line-below-sale') !== null,
+    ];
+    expect(read()).toEqual([`= 24 حبة · سعر حبة ${formatMoney(dec(5))}`, true]);
+    const price = within(card()).getByTestId('purchase-line-price');
+    await act(async () => typeKeys(price, ',5'));
+    expect(read()).toEqual([`= 24 حبة · سعر حبة ${withheldFigure}`, false]);
+    await act(async () => pasteOver(price, '72'));
+    expect(read()).toEqual([`= 24 حبة · سعر حبة ${formatMoney(dec(6))}`, true]);
   });
 });
 

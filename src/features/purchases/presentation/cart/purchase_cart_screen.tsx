@@ -13,6 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FormBoxesScope, useStandingError } from '../../../../components/fields/form_boxes';
+import { useFormRefused } from '../../../../components/fields/refused_figure';
 import { FormErrorBar } from '../../../../components/forms/form_error_bar';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { SheetHeader } from '../../../../components/sheets/sheet_header';
@@ -144,6 +145,8 @@ export function PurchaseCartScreen({ args }: { args: PurchaseCartArgs }) {
   useCart(state.cart);
   // A box's refusal stands only while that box is still refused so.
   const shownError = useStandingError(state.boxes, state.error);
+  // The cart's sheet holds the lines' boxes over the narrow screen: its bar's total goes with them.
+  const lineRefused = useFormRefused(state.boxes);
   // Listening keeps the catalogue alive while the screen is open; it goes with the screen.
   useListen(purchaseCatalogProvider, () => {});
   usePopGuard(() => state.mayLeave());
@@ -183,6 +186,7 @@ export function PurchaseCartScreen({ args }: { args: PurchaseCartArgs }) {
           cart={state.cart}
           onOpen={() => state.openCartSheet()}
           onApprove={() => state.approve()}
+          withheld={lineRefused}
         />
       </Box>
     );

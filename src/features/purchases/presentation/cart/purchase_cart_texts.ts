@@ -5,6 +5,7 @@
  * units.
  */
 import { figureRules } from '../../../../components/fields/figure_rules';
+import { unlessRefused } from '../../../../components/fields/refused_figure';
 import type { InputFormatter } from '../../../../components/fields/text_controller';
 import {
   type FigureShape,
@@ -108,13 +109,17 @@ export function exactOrCut(dividend: Decimal, divisor: Decimal, places: number):
   return quotient.toDecimalPlaces(places, Decimal.ROUND_DOWN);
 }
 
-/** What a packaged line comes to in base units, and outside requests the base unit's price. */
-export function baseLineText(line: PurchaseCartLine, mode: PurchaseCartMode): string {
+/**
+ * What a packaged line comes to in base units, and outside requests the base unit's price;
+ * `withheld` (the line's price box refused) shows that price as `withheldFigure`.
+ */
+export function baseLineText(line: PurchaseCartLine, mode: PurchaseCartMode, withheld = false): string {
   const factor = line.unit.factor;
   const name = baseName(line);
   const parts = [`= ${formatQuantity(line.quantity.times(factor))} ${name}`.trimEnd()];
-  if (isPriced(mode) && line.price.gt(0)) {
-    parts.push(`سعر ${name === '' ? 'الوحدة' : name} ${formatMoney(exactOrCut(line.price, factor, 4))}`);
+  if (isPriced(mode) && (withheld || line.price.gt(0))) {
+    const price = unlessRefused(withheld, () => formatMoney(exactOrCut(line.price, factor, 4)));
+    parts.push(`سعر ${name === '' ? 'الوحدة' : name} ${price}`);
   }
   return parts.join(' · ');
 }

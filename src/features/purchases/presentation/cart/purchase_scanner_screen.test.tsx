@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../../test/support/app_frame';
+import { loneCommaMessage, pasteOver, refusedSave, typeKeys } from '../../../../../test/support/money_entry';
+import { withheldFigure } from '../../../../components/fields/refused_figure';
 import { showFullScreenPage } from '../../../../components/sheets/show_full_screen_page';
 import { useViewContext, type ViewContext } from '../../../../components/sheets/view_context';
 import { cameraPlatformProvider } from '../../../../core/scanning/camera_scanner';
@@ -8,6 +10,8 @@ import { FakeCameraPlatform } from '../../../../core/scanning/camera_scanner.fak
 import { type ScanFeedback, scanFeedbackProvider } from '../../../../core/scanning/scan_feedback';
 import { createContainer } from '../../../../core/state';
 import { ContainerScope } from '../../../../core/state/hooks';
+import { formatMoney } from '../../../../core/utils/money';
+import { Decimal } from '../../../../core/utils/py_decimal';
 import { PurchasePriceBook } from '../../domain/purchase_price_book';
 import { PurchaseCart, PurchaseCartMode } from './purchase_cart';
 import { testProduct } from './purchase_cart_fixtures';
@@ -187,6 +191,38 @@ describe('the purchase scanner', () => {
     await flush();
     expect(screen.getByTestId('purchase-scanner-cart').textContent).toContain('عرض السلة · صنف واحد');
     expect(scannerCartLabel(world.cart)).toBe('عرض السلة · صنف واحد');
+  });
+
+  it('withholds the cart’s total and goes to neither the cart nor back while the last line’s price is refused', async () => {
+    const world = await scanner({ mode: PurchaseCartMode.order });
+    world.camera.detect('111');
+    await flush();
+    const price = screen.getByTestId('purchase-line-price');
+    const read = () => [
+      screen.getByTestId('purchase-scanner-cart').textContent,
+      screen.getByTestId('purchase-line-total').textContent,
+      error(),
+    ];
+    // A carton of 12 at 5 a piece starts at 60.
+    await act(async () => typeKeys(price, ',5'));
+    expect(read()).toEqual([
+      expect.stringContaining(`عرض السلة · صنف واحد · ${withheldFigure}`),
+      withheldFigure,
+      null,
+    ]);
+    fireEvent.click(screen.getByTestId('purchase-scanner-cart'));
+    fireEvent.click(screen.getByTestId('sheet-close'));
+    await flush();
+    expect(world.host.openCart).not.toHaveBeenCalled();
+    expect([world.closed(), error()]).toEqual([
+      false,
+      refusedSave('سعر شراء كرتونة · أرز', loneCommaMessage),
+    ]);
+    await act(async () => pasteOver(price, '60.5'));
+    const total = formatMoney(new Decimal('70.18'));
+    expect(read()).toEqual([expect.stringContaining(`عرض السلة · صنف واحد · ${total}`), total, null]);
+    fireEvent.click(screen.getByTestId('purchase-scanner-cart'));
+    expect(world.host.openCart).toHaveBeenCalledTimes(1);
   });
 
   it('switches the torch and says so', async () => {

@@ -4,7 +4,9 @@
  * or nothing. A code held in front of the camera is taken once, then again no sooner than 1500 ms
  * after it was taken; while one addition runs, further codes are dropped rather than queued, so a
  * slow lookup never adds a burst of units. With continuous scanning off the page closes after the
- * first product added.
+ * first product added. The last line's card holds its price box: while that box is refused, the
+ * cart's total on the cart button is withheld, and neither the cart nor the cart screen is gone to,
+ * where the line would stand at the older price it keeps.
  */
 import AddIcon from '@mui/icons-material/Add';
 import FlashlightOffIcon from '@mui/icons-material/FlashlightOff';
@@ -19,11 +21,13 @@ import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppNotice } from '../../../../components/feedback/app_notice';
+import { FormBoxesScope, useFormBoxes, useStandingError } from '../../../../components/fields/form_boxes';
+import { unlessRefused, useFormRefused } from '../../../../components/fields/refused_figure';
 import { CameraView } from '../../../../components/scanning/camera_view';
 import { Viewfinder } from '../../../../components/scanning/viewfinder';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { SheetHeader } from '../../../../components/sheets/sheet_header';
-import { useSheetRoute } from '../../../../components/sheets/sheet_route';
+import { usePopGuard, useSheetRoute } from '../../../../components/sheets/sheet_route';
 import { showFullScreenPage } from '../../../../components/sheets/show_full_screen_page';
 import { useViewContext, type ViewContext } from '../../../../components/sheets/view_context';
 import {
@@ -56,11 +60,13 @@ function cameraText(failure: CameraFailure): string {
   return failure === 'denied' ? scannerTexts.denied : scannerTexts.failed;
 }
 
-export function scannerCartLabel(cart: PurchaseCart): string {
+/** `withheld`: a line's box is refused, so the cart's total is not shown. */
+export function scannerCartLabel(cart: PurchaseCart, withheld = false): string {
   const count = cart.lines.length;
   if (count === 0) return 'عرض السلة';
   if (cart.mode === PurchaseCartMode.request) return `عرض السلة · ${countedNoun(count, Nouns.item)}`;
-  return `عرض السلة · ${countedNoun(count, Nouns.item)} · ${formatMoney(cart.total)}`;
+  const total = unlessRefused(withheld, () => formatMoney(cart.total));
+  return `عرض السلة · ${countedNoun(count, Nouns.item)} · ${total}`;
 }
 
 export function PurchaseScannerScreen({ host }: { host: PurchaseScannerHost }) {
@@ -93,6 +99,12 @@ export function PurchaseScannerScreen({ host }: { host: PurchaseScannerHost }) {
   };
   const feedback = () => container.read(scanFeedbackProvider);
   const close = () => route?.pop(null);
+  const boxes = useFormBoxes();
+  const withheld = useFormRefused(boxes);
+  const shownError = useStandingError(boxes, error);
+  // Left with the card's box refused, the line would be taken at the older price it keeps.
+  const leavable = () => !boxes.refuses(setError);
+  usePopGuard(leavable);
 
   const fail = async (message: string) => {
     await feedback().failure();
@@ -170,7 +182,9 @@ export function PurchaseScannerScreen({ host }: { host: PurchaseScannerHost }) {
     >
       <SheetHeader
         title="مسح الباركود"
-        onClose={close}
+        onClose={() => {
+          if (leavable()) close();
+        }}
         actions={[
           <Tooltip key="torch" title={torch ? 'إطفاء الفلاش' : 'تشغيل الفلاش'}>
             <IconButton
@@ -205,7 +219,7 @@ export function PurchaseScannerScreen({ host }: { host: PurchaseScannerHost }) {
           )}
         </Box>
         <Box sx={{ padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          {error !== null && <AppNotice tone="error" message={error} />}
+          {shownError !== null && <AppNotice tone="error" message={shownError} />}
           <Box
             sx={{
               backgroundColor: '#FFFFFF',
@@ -296,21 +310,25 @@ export function PurchaseScannerScreen({ host }: { host: PurchaseScannerHost }) {
             }}
           >
             <Box sx={{ color: FixedColors.grey, fontSize: rem(12), marginBottom: '4px' }}>آخر صنف مُسح</Box>
-            <PurchaseCartLineTile line={lastLine} cart={cart} onHistory={host.history} />
+            <FormBoxesScope boxes={boxes}>
+              <PurchaseCartLineTile line={lastLine} cart={cart} onHistory={host.history} />
+            </FormBoxesScope>
           </Box>
         )}
         <Button
           fullWidth
           variant="contained"
           data-testid="purchase-scanner-cart"
-          onClick={() => host.openCart(context, close)}
+          onClick={() => {
+            if (leavable()) host.openCart(context, close);
+          }}
           startIcon={
             <Badge badgeContent={count} color="error" invisible={count === 0}>
               <ShoppingCartIcon />
             </Badge>
           }
         >
-          {scannerCartLabel(cart)}
+          {scannerCartLabel(cart, withheld)}
         </Button>
       </Box>
     </Box>

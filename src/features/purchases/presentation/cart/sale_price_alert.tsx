@@ -118,10 +118,11 @@ export function showSalePriceDialog(context: ViewContext, props: PriceDialogProp
   return showAppDialog<Decimal>(context, () => <PriceDialog {...props} />, { maxWidth: 420 });
 }
 
-export function SalePriceAlert({ line }: { line: SalePriceLine }) {
+/** `withheld`: the line's price box is refused; nothing is judged of the older price it keeps. */
+export function SalePriceAlert({ line, withheld = false }: { line: SalePriceLine; withheld?: boolean }) {
   // What was saved from here: the line's product keeps the price it was read with.
   const [saved, setSaved] = useState<ReadonlyMap<string, Decimal>>(new Map());
-  const below = belowSalePrice(line, saved.get(line.unitId));
+  const below = withheld ? null : belowSalePrice(line, saved.get(line.unitId));
   if (below === null) return null;
   return (
     <LossNotice
