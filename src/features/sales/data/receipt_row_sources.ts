@@ -6,7 +6,13 @@
 import type { LocalCustomerPayment } from '../../../core/database/tables/local_customer_payments';
 import type { LocalPosRecordPayment } from '../../../core/database/tables/local_pos_record_payments';
 import type { LocalSalePayment } from '../../../core/database/tables/local_sale_payments';
-import { ReceiptAllocation, ReceiptRow, ReceiptSource, receiptSource } from '../domain/receipt_row';
+import {
+  balanceMethodName,
+  ReceiptAllocation,
+  ReceiptRow,
+  ReceiptSource,
+  receiptSource,
+} from '../domain/receipt_row';
 import { SalesSync, syncOfRow } from '../domain/sales_sync';
 import {
   type DeviceSaleRow,
@@ -15,6 +21,11 @@ import {
   type SaleRecordRow,
   walkInName,
 } from './sale_row_sources';
+
+/** A till payment's method as stored; one from the balance that names none still reads as such. */
+function tillMethodName(name: string, kind: string): string {
+  return name === '' && kind === 'balance' ? balanceMethodName : name;
+}
 
 export function receiptOfPayment(
   payment: LocalCustomerPayment,
@@ -81,7 +92,7 @@ export function receiptOfRecordPayment(
       }),
     ],
     methodId: payment.methodId,
-    methodName: payment.method,
+    methodName: tillMethodName(payment.method, payment.methodKind),
     methodKind: payment.methodKind,
     accountName: payment.account,
     reference: payment.reference,
@@ -101,7 +112,10 @@ export interface MethodPlace {
   readonly placeName: string;
 }
 
-/** The kind a till tender is read by: cash is the drawer's, any other its method's own. */
+/**
+ * The kind a till tender is read by: cash is the drawer's, the customer's balance its own, any other
+ * its method's.
+ */
 function tenderKind(payment: LocalSalePayment, method: MethodPlace | undefined): string {
   if (payment.kind === 'cash' || payment.kind === 'balance') return payment.kind;
   return method?.kind || (payment.kind === 'transfer' ? 'bank_transfer' : '');
@@ -121,6 +135,7 @@ export function receiptOfSalePayment(
   const walkIn = isWalkIn(sale.customerId, parties);
   const transfer = payment.kind === 'transfer';
   const cash = payment.kind === 'cash';
+  const kind = tenderKind(payment, method);
   return new ReceiptRow({
     id: payment.id,
     number: sale.number,
@@ -135,8 +150,8 @@ export function receiptOfSalePayment(
       new ReceiptAllocation({ invoiceId: sale.id, invoiceNumber: sale.number, amount: payment.amount }),
     ],
     methodId: payment.methodId,
-    methodName: payment.methodName,
-    methodKind: tenderKind(payment, method),
+    methodName: tillMethodName(payment.methodName, kind),
+    methodKind: kind,
     accountName: cash ? '' : (method?.placeName ?? ''),
     reference: payment.reference,
     transferDate: payment.transferDate,

@@ -2,12 +2,16 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { insert } from '../../../core/database/table_kit';
+import {
+  LocalPosRecordPayments,
+  LocalPosRecordPaymentsCompanion,
+} from '../../../core/database/tables/local_pos_record_payments';
 import { LocalSalePayments } from '../../../core/database/tables/local_sale_payments';
 import { salePaymentRecord } from '../../../core/database/tables/till_test_rows';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { Decimal, decimalText } from '../../../core/utils/py_decimal';
-import { ReceiptTab } from '../domain/receipt_row';
+import { type ReceiptRow, ReceiptTab } from '../domain/receipt_row';
 import type { SaleRow } from '../domain/sale_row';
 import { ReceiptFigures } from '../domain/sales_figures';
 import { SalesSync } from '../domain/sales_sync';
@@ -264,6 +268,148 @@ describe('SalesReader.book receipts and returns', () => {
       ['pay-1', 'سامي', false, 'collection'],
     ]);
     expect(decimalText(receipts[1]!.unallocated)).toBe('0');
+  });
+
+  // One till sale to a named customer, paid five ways: read from this device's own sale before the
+  // server has it, and from the server's till record of it once pulled. A payment from the balance
+  // is listed with the sale but adds to no received figure: that money was counted when it came in.
+  const tenders = [
+    {
+      id: 't-cash',
+      amount: '50',
+      device: { kind: 'cash', methodId: 'cash', methodName: 'نقدي', status: 'settled' },
+      record: {
+        methodId: null,
+        method: 'نقدي',
+        methodKind: 'cash',
+        account: 'درج الوردية',
+        status: 'verified',
+      },
+    },
+    {
+      id: 't-card',
+      amount: '12.75',
+      device: { kind: 'direct', methodId: 'card', methodName: 'بطاقة', status: 'settled' },
+      record: {
+        methodId: 'card',
+        method: 'بطاقة',
+        methodKind: 'card',
+        account: 'بنك فلسطين',
+        status: 'verified',
+      },
+    },
+    {
+      id: 't-wallet',
+      amount: '7.5',
+      device: { kind: 'direct', methodId: 'wallet', methodName: 'جوال باي', status: 'settled' },
+      record: {
+        methodId: 'wallet',
+        method: 'جوال باي',
+        methodKind: 'wallet',
+        account: 'محفظة جوال',
+        status: 'verified',
+      },
+    },
+    {
+      id: 't-transfer',
+      amount: '20',
+      device: { kind: 'transfer', methodId: 'bank', methodName: 'تحويل بنكي', status: 'pending' },
+      record: {
+        methodId: 'bank',
+        method: 'تحويل بنكي',
+        methodKind: 'bank_transfer',
+        account: 'بنك القدس',
+        status: 'pending',
+      },
+    },
+    {
+      id: 't-balance',
+      amount: '5',
+      device: { kind: 'balance', methodId: 'balance', methodName: 'من الرصيد', status: 'from_balance' },
+      // A record that names no method for it still reads as paid from the balance.
+      record: { methodId: null, method: '', methodKind: 'balance', account: '', status: 'verified' },
+    },
+  ];
+
+  it.each([
+    ['from the sale of this device', false],
+    ['from its till record, once pulled', true],
+  ])('reads the payments %s by their methods, and sums only money taken in', async (_, pulled) => {
+    await rows.settings({
+      payment_methods: [
+        { id: 'card', kind: 'card', financial_account_name: 'بنك فلسطين' },
+        { id: 'wallet', kind: 'wallet', financial_account_name: 'محفظة جوال' },
+        { id: 'bank', kind: 'bank_transfer', financial_account_name: 'بنك القدس' },
+      ],
+    });
+    await rows.customer('c-1', { name: 'سامي' });
+    await rows.sale({
+      id: 's-5',
+      number: 'S-5',
+      customerId: 'c-1',
+      customerName: 'سامي',
+      soldAt: at(5),
+      total: new Decimal('95.25'),
+      cashAmount: new Decimal('50'),
+      directAmount: new Decimal('20.25'),
+    });
+    for (const { id, amount, device } of tenders)
+      await insert(
+        database.db,
+        LocalSalePayments,
+        salePaymentRecord({ id, saleId: 's-5', amount: new Decimal(amount), ...device }),
+      );
+    if (pulled) {
+      await rows.tillRecord('s-5', '95.25', at(5), {
+        number: 'S-5',
+        customerId: 'c-1',
+        customerName: 'سامي',
+      });
+      for (const { id, amount, record } of tenders)
+        await insert(
+          database.db,
+          LocalPosRecordPayments,
+          LocalPosRecordPaymentsCompanion.insert({
+            id,
+            invoiceId: 's-5',
+            number: 'S-5',
+            amount: new Decimal(amount),
+            paidAt: at(5),
+            ...record,
+          }),
+        );
+    }
+    const receipts = (await book()).receipts;
+    const countedIn = (receipt: ReceiptRow) => {
+      const figures = ReceiptFigures.of([receipt]);
+      return (['verified', 'cash', 'banks', 'pending'] as const).filter((name) => figures[name].gt(0));
+    };
+    expect(
+      receipts
+        .map((receipt) => [
+          receipt.id,
+          receipt.methodName,
+          receipt.methodKind,
+          receipt.effectiveStatus,
+          countedIn(receipt),
+        ])
+        .sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
+    ).toEqual([
+      ['t-balance', 'من الرصيد', 'balance', 'verified', []],
+      ['t-card', 'بطاقة', 'card', 'verified', ['verified', 'banks']],
+      ['t-cash', 'نقدي', 'cash', 'verified', ['verified', 'cash']],
+      ['t-transfer', 'تحويل بنكي', 'bank_transfer', 'pending', ['pending']],
+      ['t-wallet', 'جوال باي', 'wallet', 'verified', ['verified', 'banks']],
+    ]);
+    const figures = ReceiptFigures.of(receipts);
+    expect([
+      decimalText(figures.verified),
+      figures.verifiedCount,
+      decimalText(figures.cash),
+      decimalText(figures.banks),
+      decimalText(figures.pending),
+      decimalText(figures.unallocated),
+    ]).toEqual(['70.25', 3, '50', '20.25', '20', '0']);
   });
 
   it('reads return operations with their lines in order and the reasons that are not blank', async () => {

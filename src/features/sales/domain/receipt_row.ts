@@ -33,6 +33,9 @@ const sourcesByStored: ReadonlyMap<string, ReceiptSource> = new Map<string, Rece
   ['balance_adjustment', ReceiptSource.adjustment],
 ]);
 
+/** How a payment from the customer's balance reads when it names no method of its own. */
+export const balanceMethodName = 'من الرصيد';
+
 /** Where a stored payment came from; a source this list does not know is a plain voucher. */
 export function receiptSource(source: string | null | undefined): ReceiptSource {
   return (source == null ? undefined : sourcesByStored.get(source)) ?? ReceiptSource.voucher;
@@ -128,6 +131,14 @@ export class ReceiptRow extends valueRecord<ReceiptRowFields>()(
    */
   get isMoneyReceived(): boolean {
     return this.source !== ReceiptSource.adjustment;
+  }
+
+  /**
+   * The customer's credit spent on a sale. Listed, since it pays the sale, yet no money comes in
+   * with it: that money was counted when the customer first paid it.
+   */
+  get isFromBalance(): boolean {
+    return this.methodKind === 'balance';
   }
 
   /** A decision taken here stands in for the stored status until the server answers. */

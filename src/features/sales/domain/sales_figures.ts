@@ -48,7 +48,10 @@ export interface ReceiptFiguresFields {
 }
 
 export class ReceiptFigures extends valueRecord<ReceiptFiguresFields>()() {
-  /** By the status each receipt reads as; rejected and void ones count nowhere. */
+  /**
+   * By the status each receipt reads as; rejected and void ones count nowhere, nor does a payment
+   * from the customer's balance, whose money was counted when the customer paid it in.
+   */
   static of(rows: readonly ReceiptRow[]): ReceiptFigures {
     let verified = zero;
     let verifiedCount = 0;
@@ -59,6 +62,7 @@ export class ReceiptFigures extends valueRecord<ReceiptFiguresFields>()() {
     let unallocated = zero;
     let unallocatedCount = 0;
     for (const row of rows) {
+      if (row.isFromBalance) continue;
       const status = row.effectiveStatus;
       if (status === 'verified') {
         verified = verified.plus(row.amount);

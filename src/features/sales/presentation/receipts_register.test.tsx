@@ -66,6 +66,36 @@ describe('the receipts register', () => {
     expect(figures.unallocatedCount).toBe(2);
   });
 
+  it('lists a payment from the balance by its method, yet counts it in no received figure', async () => {
+    const fromBalance = receipt({
+      id: 'bal',
+      number: 'S-5',
+      source: ReceiptSource.sale,
+      methodId: 'balance',
+      methodName: 'من الرصيد',
+      methodKind: 'balance',
+      amount: dec('5'),
+      allocations: [allocation('s-5', '5')],
+    });
+    const cash = receipt({ id: 'c', amount: dec('100'), allocations: [allocation('a', '100')] });
+    const bank = receipt({
+      id: 'b',
+      methodKind: 'card',
+      amount: dec('20.5'),
+      allocations: [allocation('b', '20.5')],
+    });
+    await drawSales(SalesView.receipts, { book: booked([fromBalance, cash, bank]) });
+    expect(card('bal').textContent).toContain('سامي · من الرصيد ·');
+    expect(card('bal').textContent).toContain('معتمد');
+    expect(figure('إجمالي المقبوض')).toContain(formatMoney(dec('120.5')));
+    expect(figure('إجمالي المقبوض')).toContain('مقبوضان معتمدان');
+    expect(figure('نقدي')).toContain(formatMoney(dec('100')));
+    expect(figure('بنوك ومحافظ')).toContain(formatMoney(dec('20.5')));
+    expect(screen.getByTestId('register-footer').textContent).toContain(formatMoney(dec('120.5')));
+    fireEvent.click(screen.getByTestId('filter-method'));
+    expect(await screen.findByText('من الرصيد')).toBeTruthy();
+  });
+
   it('leaves a balance adjustment out of its rows, counts, figures and choices: it takes no money in', async () => {
     const adjustment = receipt({
       id: 'adj',
