@@ -90,9 +90,15 @@ describe('encodeDraftLines', () => {
     expect(() => encodeDraftLines([quick('ql-1'), quick('ql-1')])).toThrow(PricingException);
   });
 
-  it('rounds a quantity to 3 decimals and a price to 2', () => {
-    expect(stored([line({ quantity: dec('1.23456'), unitPrice: dec('2.345') })])).toEqual([
-      { product: 'p-1', unit: null, quantity: '1.235', unit_price: '2.34' },
+  it('rounds a quantity to 3 decimals and keeps a typed price to the 3 its cell takes', () => {
+    expect(
+      stored([
+        line({ quantity: dec('1.23456'), unitPrice: dec('2.125') }),
+        line({ product: 'p-2', quantity: dec(2), unitPrice: dec('2.3455') }),
+      ]),
+    ).toEqual([
+      { product: 'p-1', unit: null, quantity: '1.235', unit_price: '2.125' },
+      { product: 'p-2', unit: null, quantity: '2', unit_price: '2.346' },
     ]);
   });
 

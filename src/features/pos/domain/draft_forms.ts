@@ -8,7 +8,7 @@ import { Nouns } from '../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../core/utils/counted_noun';
 import { type Decimal, decimalText, FormatError, pyDecimal } from '../../../core/utils/py_decimal';
 import { type CartInput, cleanQuickDescription } from '../../sales/domain/cart_pricing';
-import { roundMoney, salesQuantity } from '../../sales/domain/money_rounding';
+import { salesQuantity, typedUnitPrice } from '../../sales/domain/money_rounding';
 import { PricingException } from '../../sales/domain/pricing_exception';
 
 /** The most lines one cart may hold. */
@@ -64,7 +64,7 @@ export function encodeDraftLines(lines: readonly CartInput[]): string {
   for (const line of lines) {
     const quantity = salesQuantity(line.quantity);
     if (quantity.lte(0)) continue;
-    const unitPrice = line.unitPrice === null ? null : roundMoney(line.unitPrice);
+    const unitPrice = line.unitPrice === null ? null : typedUnitPrice(line.unitPrice);
     if (unitPrice?.lt(0)) throw new PricingException('unit_price', 'سعر الوحدة لا يكون سالبًا.');
     const unit = line.unit === '' ? null : line.unit;
     const quick = line.id !== null && line.id !== '';

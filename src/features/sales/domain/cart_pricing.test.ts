@@ -52,7 +52,7 @@ describe('normalizeLines', () => {
         cartInput({ product: 'tea', quantity: dec('1.5') }),
         cartInput({ product: 'milk', unitPrice: dec(4) }),
         cartInput({ product: 'tea', quantity: dec('2.0004'), unit: '' }),
-        cartInput({ product: 'milk', unitPrice: dec('4.001') }),
+        cartInput({ product: 'milk', unitPrice: dec('4.0004') }),
         cartInput({ product: 'milk', unitPrice: dec(5) }),
       ],
       catalog(tea, milk),
@@ -71,7 +71,8 @@ describe('normalizeLines', () => {
       { quantity: dec(-1), unitPrice: dec(-5) },
       [],
     ],
-    ['a typed price of −0.005 rounds to zero and passes', { unitPrice: dec('-0.005') }, [['tea', '0']]],
+    ['a typed price of −0.0005 rounds to zero and passes', { unitPrice: dec('-0.0005') }, [['tea', '0']]],
+    ['a typed price keeps its third place', { unitPrice: dec('2.125') }, [['tea', '2.125']]],
   ])('%s', (_label, fields, expected) => {
     const result = normalizeLines([cartInput({ product: 'tea', ...fields })], catalog(tea));
     expect(result.map((l) => [l.product, text(l.unitPrice)])).toEqual(expected);
@@ -79,8 +80,8 @@ describe('normalizeLines', () => {
 
   it.each([
     [
-      'a typed price of −0.006',
-      [cartInput({ product: 'tea', unitPrice: dec('-0.006') })],
+      'a typed price of −0.005, which its third place keeps',
+      [cartInput({ product: 'tea', unitPrice: dec('-0.005') })],
       'unit_price',
       'سعر الوحدة لا يكون سالبًا.',
     ],
@@ -92,7 +93,7 @@ describe('normalizeLines', () => {
     ],
     [
       'a quick line of zero',
-      [cartInput({ product: 'dept', unitPrice: dec('0.004') })],
+      [cartInput({ product: 'dept', unitPrice: dec('0.0004') })],
       'unit_price',
       'الصنف السريع يحتاج مبلغًا أكبر من صفر.',
     ],
@@ -333,7 +334,27 @@ describe('priceLines', () => {
     });
     expect(
       cart.lines.map((l) => [l.productId, text(l.unitPrice), l.priceOverridden, text(l.promotionDiscount)]),
-    ).toEqual([['tea', '8.26', true, '0']]);
+    ).toEqual([['tea', '8.255', true, '0']]);
+  });
+
+  it.each([
+    ['a typed 2.125 for 2 kg', dec('2.125'), dec(2), '2.125', '4.25'],
+    ['a typed 2.125 for 3 kg, the line to the cent half-even', dec('2.125'), dec(3), '2.125', '6.38'],
+    ['a typed price past the cell’s places, to its third', dec('2.1255'), dec(1), '2.126', '2.13'],
+    ['a catalogue price of four places', null, dec(3), '3.3333', '10'],
+  ])('sells %s at that price', (_label, typed, quantity, unitPrice, total) => {
+    const cheese = product({ id: 'cheese', name: 'جبنة بيضاء', salePrice: dec('3.3333') });
+    const cart = price({
+      lines: [cartInput({ product: 'cheese', quantity, unitPrice: typed })],
+      products: catalog(cheese),
+    });
+    const [priced] = cart.lines;
+    expect([text(priced!.unitPrice), text(priced!.total), text(cart.subtotal), text(cart.total)]).toEqual([
+      unitPrice,
+      total,
+      total,
+      total,
+    ]);
   });
 
   it('reads prices of the customer tier, retail when the tier is empty', () => {

@@ -31,6 +31,7 @@ import {
   roundMoney,
   salesQuantity,
   timesFactor,
+  typedUnitPrice,
 } from './money_rounding';
 import { PricingException } from './pricing_exception';
 import type { PricingProduct, TaxRules } from './pricing_product';
@@ -173,7 +174,7 @@ export function normalizeLines(
   for (const line of lines) {
     const quantity = salesQuantity(line.quantity);
     if (quantity.lte(0)) continue;
-    const unitPrice = line.unitPrice === null ? null : roundMoney(line.unitPrice);
+    const unitPrice = line.unitPrice === null ? null : typedUnitPrice(line.unitPrice);
     if (unitPrice?.lt(0)) throw new PricingException('unit_price', 'سعر الوحدة لا يكون سالبًا.');
     if (unitPrice !== null && beyondMoneyBound(unitPrice)) {
       throw new PricingException('unit_price', moneyBoundMessage);
@@ -276,7 +277,7 @@ export function priceLines(input: PriceLinesInput): PricedCart {
     const typedPrice = line.unitPrice !== null;
     const unitPrice =
       line.unitPrice !== null
-        ? roundMoney(line.unitPrice)
+        ? typedUnitPrice(line.unitPrice)
         : resolveSalePrice(product, {
             tier,
             conversionId: unit.conversion?.id ?? null,

@@ -23,6 +23,15 @@ export function roundMoney(value: unknown): Decimal {
 }
 
 /**
+ * A unit price the cashier typed, as the till sells it: to the 3 places the price cell takes,
+ * half-even (2.125 stays 2.125, 2.1255 → 2.126). Rounding it to the cent would sell at another
+ * price than the one typed and shown; a catalogue price keeps its own 4 places.
+ */
+export function typedUnitPrice(value: unknown): Decimal {
+  return quantize(pyDecimal(value), 3, PyRounding.halfEven);
+}
+
+/**
  * Money as the till writes it into its messages, stored texts and mutation payloads: rounded to
  * the cent and written with exactly 2 decimals, as a decimal that keeps its scale reads ("100.00",
  * "0.00", "-3.50").
