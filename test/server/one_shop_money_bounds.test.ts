@@ -70,22 +70,24 @@ describe('an amount no money column keeps', () => {
 
   let device: ShopDevice | undefined;
   let sent = 0;
-  const record = (index: number, payload: Record<string, unknown>) => ({
+  const record = (index: number, type: string, payload: Record<string, unknown>) => ({
     mutation_id: `bound-${index}`,
     sequence: index + 1,
-    // A type of the test's own: the bound is read before any book, whatever the type.
-    type: 'test.bound',
+    type,
     operation: 'create',
     entity_id: `bound-entity-${index}`,
     payload,
     dependencies: [],
   });
 
-  it.each<[string, Record<string, unknown>, string | null, string]>([
-    ['an amount of 21 digits', { amount: '100000000000000000000' }, 'amount', tooLarge],
-    ['a JSON number of 13 digits', { amount: 1_000_000_000_000 }, 'amount', tooLarge],
+  // Each figure is judged by what its type declares it to be, before any book reads the record; a
+  // record that passes may still be refused by its book for what it lacks, never for a figure.
+  it.each<[string, string, Record<string, unknown>, string | null, string]>([
+    ['an amount of 21 digits', 'customer.payment', { amount: '100000000000000000000' }, 'amount', tooLarge],
+    ['a JSON number of 13 digits', 'customer.payment', { amount: 1_000_000_000_000 }, 'amount', tooLarge],
     [
       'a line price deep in the record',
+      'pos.sale',
       {
         lines: [
           { quantity: '1', unit_price: '2' },
@@ -95,44 +97,89 @@ describe('an amount no money column keeps', () => {
       'lines.1.unit_price',
       tooLarge,
     ],
-    ['a total among the totals', { totals: { total: '1e15' } }, 'totals.total', tooLarge],
-    ['a negative balance', { opening_balance: '-1000000000000' }, 'opening_balance', tooLarge],
-    ['twelve digits and decimals', { amount: '999999999999.99', lines: [{ line_total: '5' }] }, null, ''],
-    ['an amount past the cent', { amount: '3456789012.5012' }, 'amount', places.money],
-    ['a JSON number past the cent', { paid: 12.345 }, 'paid', places.money],
+    ['a total among the totals', 'pos.sale', { totals: { total: '1e15' } }, 'totals.total', tooLarge],
+    [
+      'a negative balance',
+      'contact.contact',
+      { opening_balance: '-1000000000000' },
+      'opening_balance',
+      tooLarge,
+    ],
+    [
+      'twelve digits and decimals',
+      'pos.sale',
+      { totals: { total: '999999999999.99' }, lines: [{ total: '5' }] },
+      null,
+      '',
+    ],
+    ['an amount past the cent', 'supplier.payment', { amount: '3456789012.5012' }, 'amount', places.money],
+    ['a JSON number past the cent', 'pos.sale', { tendered: 12.345 }, 'tendered', places.money],
+    [
+      'a sale line’s tax past the cent',
+      'pos.sale',
+      { lines: [{ tax: '1.005' }] },
+      'lines.0.tax',
+      places.money,
+    ],
+    [
+      'a closed shift’s cash sales past the cent',
+      'pos.shift_close',
+      { figures: { cash_sales: '1.005' } },
+      'figures.cash_sales',
+      places.money,
+    ],
     [
       'a unit price past four places',
+      'pos.sale',
       { lines: [{ quantity: '2', unit_price: '1.23456' }] },
       'lines.0.unit_price',
       places.price,
     ],
     [
       'a quantity past three places',
+      'pos.sale',
       { lines: [{ quantity: '1.2345', unit_price: '1' }] },
       'lines.0.quantity',
       places.quantity,
     ],
     [
       'figures to their places, trailing zeros not counted',
-      { amount: '12.3400', lines: [{ quantity: '1.125', unit_cost: '0.3333', line_total: '0.37' }] },
+      'purchases.receipt',
+      { lines: [{ received_quantity: '1.125', unit_cost: '0.3333' }] },
       null,
       '',
     ],
-    ['a quantity of 21 digits', { quantity: '100000000000000000000' }, 'quantity', bounds.quantity],
+    [
+      'a product’s prices to four places',
+      'catalog.product',
+      { product: { sale_price: '12.345', purchase_price: '7.125', minimum_sale_price: '9.125' } },
+      null,
+      '',
+    ],
+    [
+      'a quantity of 21 digits',
+      'inventory.document',
+      { lines: [{ quantity: '100000000000000000000' }] },
+      'lines.0.quantity',
+      bounds.quantity,
+    ],
     [
       'a received quantity as a JSON number',
-      { received_quantity: 1e21 },
-      'received_quantity',
+      'inventory.transfer_review',
+      { lines: [{ received_quantity: 1e21 }] },
+      'lines.0.received_quantity',
       bounds.quantity,
     ],
     [
       'a line of 1,000,000 at 10,000,000 with no total of its own',
+      'purchases.order',
       { lines: [{ quantity: '1000000', unit_price: '10000000' }] },
       'lines.0.quantity',
       bounds.line,
     ],
     [
       'lines within the bound adding up past it',
+      'purchases.order',
       {
         lines: [
           { quantity: '600000', unit_price: '1000000' },
@@ -142,25 +189,24 @@ describe('an amount no money column keeps', () => {
       'lines',
       bounds.total,
     ],
+    ['grouped digits', 'customer.payment', { amount: '1,500.5' }, 'amount', 'المبلغ «1,500.5» ليس رقمًا.'],
+    ['a hexadecimal amount', 'finance.expense', { amount: '0x10' }, 'amount', 'المبلغ «0x10» ليس رقمًا.'],
+    ['a word where an amount stands', 'pos.sale', { change: { note: 'x' } }, 'change', 'المبلغ ليس رقمًا.'],
     [
-      'a long id and number, and a word under a money name',
-      {
-        supplier_id: '12345678901234567890',
-        number: '99999999999999999999',
-        change: { note: 'x' },
-        credit: true,
-      },
+      'long ids and numbers, and figures in members that are none',
+      'pos.sale',
+      { customer_id: '12345678901234567890', number: '99999999999999999999', note: '1,500.5' },
       null,
       '',
     ],
-  ])('%s', async (_case, payload, field, message) => {
+  ])('%s', async (_case, type, payload, field, message) => {
     device ??= await shop.device('جهاز الحدود');
-    const outcome = (await pushAgain(device, record(sent++, payload))) as {
+    const outcome = (await pushAgain(device, record(sent++, type, payload))) as {
       status: string;
-      error: unknown;
+      error: { message?: string; fields?: Record<string, string[]> } | null;
     };
     if (field === null) {
-      expect(outcome.status).toBe('applied');
+      expect(outcome.error?.message ?? '').not.toMatch(/بحدّ|أكبر من المسموح|ليس رقمًا/);
     } else {
       expect(outcome).toMatchObject({
         status: 'rejected',
