@@ -72,40 +72,4 @@ export const contactFigures: readonly (readonly [string, RecordShape])[] = [
     },
   ],
   ['customer.tag', {}],
-  ['notes.note', {}],
-  [
-    'supplier.balance_adjustment',
-    {
-      amount: 'money',
-    },
-  ],
-  [
-    'supplier.balance_refund',
-    {
-      amount: 'money',
-    },
-  ],
-  [
-    'supplier.contact',
-    {
-      opening_balance: 'money',
-      phone: 'label',
-    },
-  ],
-  [
-    'supplier.payment',
-    {
-      allocations: listOf({
-        amount: 'money',
-      }),
-      amount: 'money',
-    },
-  ],
-  [
-    'supplier.prior_balance',
-    {
-      amount: 'money',
-    },
-  ],
-  ['supplier.tag', {}],
 ];
