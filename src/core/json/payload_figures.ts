@@ -13,6 +13,7 @@ import { purchaseFigures } from './figures/purchase_figures';
 import { requestFigures } from './figures/request_figures';
 import { salesFigures } from './figures/sales_figures';
 import { stockFigures } from './figures/stock_figures';
+import { supplierFigures } from './figures/supplier_figures';
 import { tillFigures } from './figures/till_figures';
 
 function tableOf(
@@ -34,6 +35,7 @@ export const declaredFigures: ReadonlyMap<string, RecordShape> = tableOf(
   tillFigures,
   salesFigures,
   contactFigures,
+  supplierFigures,
   financeFigures,
   requestFigures,
 );

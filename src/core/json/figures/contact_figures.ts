@@ -1,31 +1,52 @@
 import { listOf, type RecordShape } from '../figure_shapes';
 
-/** DRAFT, from recorded payloads: to be checked against the payload builders. */
+/** The customer accounts: cards and their people, collection, receipts and balances. */
 export const contactFigures: readonly (readonly [string, RecordShape])[] = [
   [
     'contact.contact',
     {
-      credit_limit: 'money',
-      opening_balance: 'money',
-      payment_term_days: 'whole',
+      code: 'label',
+      name: 'label',
+      company_name: 'label',
       phone: 'label',
+      alternate_phone: 'label',
+      whatsapp: 'label',
+      tax_number: 'label',
+      notes: 'label',
+      credit_limit: 'money',
+      payment_term_days: 'whole',
+      // Only on a new card: the balance it starts from.
+      opening_balance: 'money',
+      tags: listOf('label'),
     },
   ],
-  ['contact.follow_up', {}],
-  ['contact.person', {}],
+  ['contact.follow_up', { note: 'label' }],
+  [
+    'contact.person',
+    {
+      name: 'label',
+      phone: 'label',
+      relationship: 'label',
+      approval_note: 'label',
+      notes: 'label',
+    },
+  ],
   [
     'contact.promise',
     {
+      note: 'label',
+      // Either the whole of what is owed, or a part per invoice.
       amount: 'money',
       invoices: listOf({
         amount: 'money',
       }),
     },
   ],
-  ['contact.promise_cancel', {}],
+  ['contact.promise_cancel', { reason: 'label' }],
   [
     'contact.remove',
     {
+      reason: 'label',
       seen_sales: 'whole',
     },
   ],
@@ -33,22 +54,27 @@ export const contactFigures: readonly (readonly [string, RecordShape])[] = [
     'customer.balance_adjustment',
     {
       amount: 'money',
+      detail: 'label',
     },
   ],
   [
     'customer.balance_refund',
     {
       amount: 'money',
+      note: 'label',
     },
   ],
+  // A retired format: a stored one is rejected before any push and its payload is never read.
   ['customer.command', {}],
   [
     'customer.payment',
     {
+      amount: 'money',
+      reference: 'label',
+      counterparty_name: 'label',
       allocations: listOf({
         amount: 'money',
       }),
-      amount: 'money',
     },
   ],
   [
@@ -62,50 +88,18 @@ export const contactFigures: readonly (readonly [string, RecordShape])[] = [
   [
     'customer.payment_review',
     {
+      reason: 'label',
+      matched_reference: 'label',
       matched_amount: 'money',
+      note: 'label',
     },
   ],
   [
     'customer.prior_balance',
     {
       amount: 'money',
+      note: 'label',
     },
   ],
-  ['customer.tag', {}],
-  ['notes.note', {}],
-  [
-    'supplier.balance_adjustment',
-    {
-      amount: 'money',
-    },
-  ],
-  [
-    'supplier.balance_refund',
-    {
-      amount: 'money',
-    },
-  ],
-  [
-    'supplier.contact',
-    {
-      opening_balance: 'money',
-      phone: 'label',
-    },
-  ],
-  [
-    'supplier.payment',
-    {
-      allocations: listOf({
-        amount: 'money',
-      }),
-      amount: 'money',
-    },
-  ],
-  [
-    'supplier.prior_balance',
-    {
-      amount: 'money',
-    },
-  ],
-  ['supplier.tag', {}],
+  ['customer.tag', { name: 'label' }],
 ];

@@ -1,24 +1,32 @@
 import { listOf, type RecordShape } from '../figure_shapes';
 
-/** DRAFT, from recorded payloads: to be checked against the payload builders. */
+/** The sales documents after the sale: voids, returns and exchanges, and decisions on them. */
 export const salesFigures: readonly (readonly [string, RecordShape])[] = [
+  // The two below are queued by no operation of this app: an entry still held is settled by its
+  // verdict, and of its payload only the credit note's id is read.
   ['sales.credit_note', {}],
   ['sales.invoice_cancel', {}],
-  ['sales.invoice_void', {}],
+  ['sales.invoice_void', { reason: 'label' }],
   [
     'sales.return_operation',
     {
+      customer_name: 'label',
       customer_phone: 'label',
+      reason: 'label',
+      notes: 'label',
+      returned_total: 'money',
+      // What one unit is credited at, or sold at on the replacement side: a unit's price, which
+      // the line's quantity multiplies.
+      returned: listOf({
+        quantity: 'quantity',
+        unit_value: 'price',
+        damage_reason: 'label',
+      }),
       replacement: listOf({
         quantity: 'quantity',
         unit_value: 'price',
       }),
-      returned: listOf({
-        quantity: 'quantity',
-        unit_value: 'price',
-      }),
-      returned_total: 'money',
     },
   ],
-  ['sales.return_review', {}],
+  ['sales.return_review', { reason: 'label' }],
 ];

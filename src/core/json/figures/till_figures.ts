@@ -1,11 +1,13 @@
 import { listOf, type RecordShape } from '../figure_shapes';
 
-/** DRAFT, from recorded payloads: to be checked against the payload builders. */
+/** The till's operations: its sales, its shifts and the drawer's cash. */
 export const tillFigures: readonly (readonly [string, RecordShape])[] = [
   [
     'pos.cash_movement',
     {
       amount: 'money',
+      statement: 'label',
+      reference: 'label',
     },
   ],
   ['pos.deliver', {}],
@@ -13,60 +15,75 @@ export const tillFigures: readonly (readonly [string, RecordShape])[] = [
     'pos.drawer_expense',
     {
       amount: 'money',
+      statement: 'label',
+      beneficiary: 'label',
     },
   ],
+  // Queued by no operation of this app any more: an entry still held is settled by its verdict,
+  // and its payload is never read.
   ['pos.return', {}],
   [
     'pos.sale',
     {
-      change: 'money',
+      // The device's number among the organization's tills, not a count.
       device_code: 'label',
-      lines: listOf({
+      sequence: 'whole',
+      number: 'label',
+      walk_in_label: 'label',
+      note: 'label',
+      promise: { note: 'label' },
+      coupon_code: 'label',
+      totals: {
+        subtotal: 'money',
         discount: 'money',
-        factor: 'factor',
         net: 'money',
-        promotion_discount: 'money',
-        quantity: 'quantity',
         tax: 'money',
-        tax_rate: 'rate',
         total: 'money',
+        promotion_discount: 'money',
+      },
+      // A line's price and factor go unrounded, as the catalogue or the cashier gives them; what
+      // the line comes to is rounded to the cent.
+      lines: listOf({
+        factor: 'factor',
+        quantity: 'quantity',
         unit_price: 'price',
+        discount: 'money',
+        tax_rate: 'rate',
+        tax: 'money',
+        net: 'money',
+        total: 'money',
+        promotion_discount: 'money',
+        description: 'label',
       }),
       payments: listOf({
         amount: 'money',
+        reference: 'label',
       }),
       promotions: listOf({
         amount: 'money',
       }),
-      sequence: 'whole',
       tendered: 'money',
+      change: 'money',
       total: 'money',
-      totals: {
-        discount: 'money',
-        net: 'money',
-        promotion_discount: 'money',
-        subtotal: 'money',
-        tax: 'money',
-        total: 'money',
-      },
     },
   ],
   [
     'pos.shift_close',
     {
       counted_cash: 'money',
+      difference_reason: 'label',
       figures: {
+        opening_cash: 'money',
+        gross_sales: 'money',
+        returns_total: 'money',
+        cash_sales: 'money',
+        cash_returns: 'money',
         cash_in: 'money',
         cash_out: 'money',
-        cash_returns: 'money',
-        cash_sales: 'money',
-        credit_sales: 'money',
         expected_cash: 'money',
-        gross_sales: 'money',
-        opening_cash: 'money',
-        returns_count: 'whole',
-        returns_total: 'money',
+        credit_sales: 'money',
         sales_count: 'whole',
+        returns_count: 'whole',
       },
     },
   ],
@@ -74,6 +91,7 @@ export const tillFigures: readonly (readonly [string, RecordShape])[] = [
     'pos.shift_open',
     {
       opening_cash: 'money',
+      notes: 'label',
     },
   ],
 ];

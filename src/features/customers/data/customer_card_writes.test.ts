@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../../core/api/api_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { insert, selectRow, selectRows, update } from '../../../core/database/table_kit';
 import { LocalCustomerInvoices } from '../../../core/database/tables/local_customer_invoices';
@@ -6,6 +7,7 @@ import { LocalCustomerPayments } from '../../../core/database/tables/local_custo
 import { LocalCustomers } from '../../../core/database/tables/local_customers';
 import { OutboxEntries } from '../../../core/database/tables/outbox_entries';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
+import { moneyBoundMessage } from '../../../core/utils/money_bound';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { openingMirrorId } from '../../parties/data/opening_balance';
 import { CatalogRows } from '../../pos/data/local/local_catalog_test_rows';
@@ -72,7 +74,7 @@ describe('a new card', () => {
     expect((await repository.book({ only: id })).accounts.get(id)?.figures.balance.toString()).toBe('150');
   });
 
-  it.each([['abc'], ['0'], ['-5']])('writes no mirror for %s but sends what it was given', async (amount) => {
+  it.each([['0'], ['-5']])('writes no mirror for %s but sends what it was given', async (amount) => {
     await customerRepository(database).saveCustomer({ name: 'سامي', opening_balance: amount });
     expect(await selectRows(database.db, LocalCustomerInvoices)).toEqual([]);
     expect(await selectRows(database.db, LocalCustomerPayments)).toEqual([]);
@@ -102,6 +104,62 @@ describe('a new card', () => {
   it('needs "customers.create"', async () => {
     const repository = customerRepository(database, { codes: ['customers.update'] });
     await expect(repository.saveCustomer({ name: 'سامي' })).rejects.toThrow(noPermissionMessage);
+  });
+});
+
+describe("a card's figures", () => {
+  const cents = 'المبلغ بحدّ خانتين عشريتين.';
+
+  it.each([
+    [
+      'an opening balance that is no number',
+      { opening_balance: 'abc' },
+      'opening_balance',
+      'المبلغ «abc» ليس رقمًا.',
+    ],
+    ['an opening balance past the cent', { opening_balance: '150.005' }, 'opening_balance', cents],
+    [
+      'a credit limit written with a separator',
+      { credit_limit: '1,500' },
+      'credit_limit',
+      'المبلغ «1,500» ليس رقمًا.',
+    ],
+    ['a credit limit past the cent', { credit_limit: '100.005' }, 'credit_limit', cents],
+    ['a credit limit of 13 digits', { credit_limit: '1000000000000' }, 'credit_limit', moneyBoundMessage],
+    ['a payment term of half a day', { payment_term_days: 7.5 }, 'payment_term_days', 'لا كسور في العدد.'],
+  ])('refuses %s by its field, writing no card and no mirror', async (_case, figures, field, message) => {
+    const refused = await customerRepository(database)
+      .saveCustomer({ name: 'سامي', phone: '0599123456', ...figures })
+      .catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(ApiException);
+    expect([(refused as ApiException).message, [...(refused as ApiException).fieldErrors.keys()]]).toEqual([
+      message,
+      [field],
+    ]);
+    expect(await queued(database)).toEqual([]);
+    expect(await selectRows(database.db, LocalCustomers)).toEqual([]);
+    expect(await selectRows(database.db, LocalCustomerInvoices)).toEqual([]);
+  });
+
+  it('sends the limit, the term and the opening balance as given, and the phones as no figure', async () => {
+    const id = await customerRepository(database).saveCustomer({
+      name: 'سامي',
+      phone: '0599123456',
+      whatsapp: '00970599123456',
+      credit_limit: '999999999999.99',
+      payment_term_days: 30,
+      opening_balance: '150.50',
+    });
+    expect((await queued(database))[0]?.payload).toMatchObject({
+      phone: '0599123456',
+      whatsapp: '00970599123456',
+      credit_limit: '999999999999.99',
+      payment_term_days: 30,
+      opening_balance: '150.50',
+    });
+    expect((await selectRow(database.db, LocalCustomers, { id }))?.creditLimit.toString()).toBe(
+      '999999999999.99',
+    );
   });
 });
 

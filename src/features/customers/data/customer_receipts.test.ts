@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../core/api/api_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { selectRows } from '../../../core/database/table_kit';
 import { LocalCustomerAllocations } from '../../../core/database/tables/local_customer_allocations';
@@ -109,6 +110,38 @@ describe('a receipt refused before anything is written', () => {
     await expect(take(collectionRepository(database, { codes: ['customers.view'] }))).rejects.toThrow(
       noPermissionMessage,
     );
+    expect(await written()).toEqual(nothing);
+  });
+});
+
+describe('a receipt whose amount is no number', () => {
+  // The receipt's amounts are decimals written by the app; what the writer is handed is set here.
+  it.each([
+    ['amount', '1,500.5'],
+    ['amount', '0x10'],
+    ['allocations.0.amount', '1,500.5'],
+    ['allocations.0.amount', '0x10'],
+  ])('is refused at the writer by %s holding %s, writing nothing', async (path, figure) => {
+    const repository = collectionRepository(database);
+    const commitBuilt = repository.writer.commitBuilt.bind(repository.writer);
+    vi.spyOn(repository.writer, 'commitBuilt').mockImplementation((builder) =>
+      commitBuilt(async (trx) => {
+        const mutation = await builder(trx);
+        const payload = structuredClone(mutation.payload) as Record<string, unknown>;
+        if (path === 'amount') payload.amount = figure;
+        else (payload.allocations as Record<string, unknown>[])[0]!.amount = figure;
+        return { ...mutation, payload };
+      }),
+    );
+    const refused = await take(repository, { allocations: [['inv-1', '60']] }).catch(
+      (error: unknown) => error,
+    );
+    expect(refused).toBeInstanceOf(ApiException);
+    const message = `المبلغ «${figure}» ليس رقمًا.`;
+    expect([(refused as ApiException).message, [...(refused as ApiException).fieldErrors]]).toEqual([
+      message,
+      [[path, [message]]],
+    ]);
     expect(await written()).toEqual(nothing);
   });
 });
