@@ -230,7 +230,17 @@ describe('the demo till', () => {
       productId: demoTill.water,
     });
     const quick = (lineId: string, quantity: string, unitPrice: string) =>
-      quickLine.copyWith({ lineId, quantity: pyDecimal(quantity), unitPrice: pyDecimal(unitPrice) });
+      CartLineMapper.toDomain(
+        CartLineDto.fromJson({
+          product: demoTill.produce,
+          unit: 'u-kg',
+          quantity,
+          unit_price: unitPrice,
+          quick: true,
+          line_id: lineId,
+          description: 'بندورة',
+        }),
+      );
     // price × quantity, the amount it comes to, and that amount to the cent
     const cases = [
       ['2.125', '3', '6.38'], // 6.375: up to the even cent
