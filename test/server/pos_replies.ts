@@ -1,10 +1,11 @@
 /**
  * The stand-in till's records in the server's JSON shapes: shifts, drafts priced simply at price
- * times quantity, sales and their detail, customers, drawer movements and transfers (a shift's
+ * times quantity to the cent, sales and their detail, customers, drawer movements and transfers (a shift's
  * figures are `till_shift_figures.ts`'s). Amounts go out as decimal texts, computed with the app's
  * decimals, never JS numbers.
  */
 import { type Decimal, decimalText, pyDecimal, pyDiv, quantize, zero } from '../../src/core/utils/py_decimal';
+import { roundMoney } from '../../src/features/sales/domain/money_rounding';
 import type {
   TillBook,
   TillCashMovement,
@@ -30,10 +31,15 @@ export function isPendingTransfer(transfer: TillTransfer): boolean {
   return pendingStatuses.has(transfer.status);
 }
 
+/**
+ * Money to the cent, half-even, as the device's own till prices a line: a typed price of 2.125 ×
+ * 3 is 6.38 on both, so the total the cashier sees is the one checkout expects.
+ */
 export function lineTotal(line: TillLine): Decimal {
-  return money(line.unitPrice).times(money(line.quantity));
+  return roundMoney(money(line.unitPrice).times(money(line.quantity)));
 }
 
+/** The sum of the lines' rounded totals. */
 export function draftTotal(draft: TillDraft): Decimal {
   return sum(draft.lines.map(lineTotal));
 }

@@ -217,6 +217,70 @@ describe('the demo till', () => {
     expect([text(closed.countedCash), text(closed.difference)]).toEqual(['50', '-14']);
   });
 
+  it('prices each line to the cent, half-even, as the device does, and sells at the sum of those', async () => {
+    const { repository } = await tillFor(server);
+    await repository.openShift({
+      cashAccountId: demoTill.drawers[0],
+      notes: '',
+      openingCash: '0',
+      pointOfSaleId: demoTill.pointsOfSale[0],
+      warehouseId: demoTill.warehouse,
+    });
+    let draft = await repository.addProduct((await repository.currentDraft()).id, {
+      productId: demoTill.water,
+    });
+    const quick = (lineId: string, quantity: string, unitPrice: string) =>
+      CartLineMapper.toDomain(
+        CartLineDto.fromJson({
+          product: demoTill.produce,
+          unit: 'u-kg',
+          quantity,
+          unit_price: unitPrice,
+          quick: true,
+          line_id: lineId,
+          description: 'بندورة',
+        }),
+      );
+    // price × quantity, the amount it comes to, and that amount to the cent
+    const cases = [
+      ['2.125', '3', '6.38'], // 6.375: up to the even cent
+      ['2.125', '1', '2.12'], // 2.125: down to the even cent
+      ['0.333', '3', '1'], // 0.999
+      ['4', '1.25', '5'],
+    ] as const;
+    draft = await repository.setLines(draft.id, [
+      draft.lines[0]!.copyWith({
+        quantity: pyDecimal(3),
+        unitPrice: pyDecimal('2.125'),
+        priceOverridden: true,
+      }),
+      ...cases.slice(1).map(([price, quantity], index) => quick(`ql-${index}`, quantity, price)),
+    ]);
+    expect(draft.lines.map((l) => [text(l.unitPrice), text(l.quantity), text(l.total)])).toEqual(cases);
+    // 14.499 unrounded: the cashier sees, and pays, the rounded lines' sum.
+    expect([text(draft.totals.subtotal), text(draft.totals.total)]).toEqual(['14.5', '14.5']);
+    const { sale } = await repository.checkout(
+      draft.id,
+      checkout('14.50', [
+        new CheckoutPayment({ method: 'cash', amount: pyDecimal(20), reference: '', approved: false }),
+      ]),
+    );
+    expect([text(sale.total), text(sale.cashAmount), text(sale.changeAmount)]).toEqual([
+      '14.5',
+      '14.5',
+      '5.5',
+    ]);
+    const detail = await repository.deliver(sale.id);
+    expect(detail.lines.map((l) => text(l.total))).toEqual(cases.map(([, , total]) => total));
+    // The drawer holds just what was sold, so the shift closes with no difference to explain.
+    await repository.closeShift({
+      countedCash: '14.50',
+      differenceReason: '',
+      handoverConfirmed: false,
+      handoverTo: null,
+    });
+  });
+
   it('holds, resumes and sells on credit to a named customer in a direct sale', async () => {
     const { repository } = await tillFor(server, 'cashier2');
     await repository.startDirectSale({ cashAccountId: demoTill.mainCash, warehouseId: demoTill.warehouse });

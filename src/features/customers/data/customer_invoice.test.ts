@@ -169,14 +169,15 @@ describe('a till sale the customer tables do not hold', () => {
     [
       'a sale of this device whose transfer is confirmed',
       async () => {
+        // As the till keeps a transfer approved at checkout: among the direct money, settled.
         await rows.sale({
           id: 's-1',
           total: d('25'),
           cashAmount: d('5'),
-          directAmount: d('0'),
-          transferAmount: d('20'),
+          directAmount: d('20'),
+          transferAmount: d('0'),
         });
-        await till.salePayment('sp-1', 's-1', 'transfer', '20', { status: 'verified' });
+        await till.salePayment('sp-1', 's-1', 'transfer', '20', { status: 'settled' });
       },
       'paid',
       '25',

@@ -5,7 +5,7 @@
  * the name the customer table holds.
  */
 import type { LocalPosRecord } from '../../../core/database/tables/local_pos_records';
-import type { LocalSalePayment } from '../../../core/database/tables/local_sale_payments';
+import { LocalSalePayment } from '../../../core/database/tables/local_sale_payments';
 import type { LocalSale } from '../../../core/database/tables/local_sales';
 import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import { isPriorBalanceNumber } from '../../parties/domain/prior_number';
@@ -143,19 +143,36 @@ export function saleRowOfRecord(record: SaleRecordRow, parties: Parties): SaleRo
   });
 }
 
-/** Cash and direct amounts are paid; a transfer is paid once verified and awaiting until then. */
+/**
+ * The till keeps a payment of its sale as "settled" when the money is in hand (a transfer the
+ * cashier approved among it) and as "pending_verification" for a transfer still to be checked; the
+ * registers read those two as "verified" and "pending". The till's other statuses are kept.
+ */
+const readStatuses: ReadonlyMap<string, string> = new Map([
+  ['settled', 'verified'],
+  ['pending_verification', 'pending'],
+]);
+
+/** A payment of a device sale with its status in the registers' words. */
+export function readDeviceSalePayment(payment: LocalSalePayment): LocalSalePayment {
+  const status = readStatuses.get(payment.status);
+  return status === undefined ? payment : new LocalSalePayment({ ...payment, status });
+}
+
+/**
+ * Cash and direct amounts are paid, a transfer approved at the till among the direct amount; a
+ * transfer still pending awaits verification. Takes the payments as `readDeviceSalePayment` reads
+ * them.
+ */
 export function deviceSalePaid(
   sale: Pick<LocalSale, 'cashAmount' | 'directAmount'>,
   payments: readonly LocalSalePayment[],
 ): { readonly paid: Decimal; readonly pending: Decimal } {
-  let paid = sale.cashAmount.plus(sale.directAmount);
   let pending = zero;
   for (const payment of payments) {
-    if (payment.kind !== 'transfer') continue;
-    if (payment.status === 'verified') paid = paid.plus(payment.amount);
-    else pending = pending.plus(payment.amount);
+    if (payment.kind === 'transfer' && payment.status === 'pending') pending = pending.plus(payment.amount);
   }
-  return { paid, pending };
+  return { paid: sale.cashAmount.plus(sale.directAmount), pending };
 }
 
 export function saleRowOfDeviceSale(

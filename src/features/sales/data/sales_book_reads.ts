@@ -22,6 +22,7 @@ import {
   type DeviceSaleRow,
   deviceSaleFields,
   newestSaleFirst,
+  readDeviceSalePayment,
   recordFields,
   type SaleRecordRow,
 } from './sale_row_sources';
@@ -101,6 +102,7 @@ export async function readNames(db: DbExecutor, ids: readonly string[] | null): 
   return new Map(rows.map((row) => [String(row[id.sqlName]), String(row[name.sqlName])]));
 }
 
+/** The payments of this device's sales, by sale, each read by `readDeviceSalePayment`. */
 export async function salePaymentsBySale(
   db: DbExecutor,
   saleIds: readonly string[],
@@ -112,7 +114,7 @@ export async function salePaymentsBySale(
       await db.selectFrom(P.actualTableName).selectAll().where(P.saleId.sqlName, 'in', slice).execute(),
     ),
   );
-  return groupBy(payments, (payment) => payment.saleId);
+  return groupBy(payments.map(readDeviceSalePayment), (payment) => payment.saleId);
 }
 
 export function groupBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T[]> {

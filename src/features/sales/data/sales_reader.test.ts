@@ -98,11 +98,12 @@ describe('SalesReader.book invoices', () => {
     await rows.settings({
       payment_methods: [{ id: 'card', kind: 'card', financial_account_name: 'بنك فلسطين' }],
     });
+    // As the till keeps it: the transfer approved at the till is counted in the direct amount.
     await rows.sale({
       id: 's-3',
       soldAt: at(5),
       cashAmount: new Decimal('50'),
-      directAmount: new Decimal('12.75'),
+      directAmount: new Decimal('42.75'),
     });
     await rows.salePayment('p-cash', 's-3', 'cash', '50');
     await insert(
@@ -116,8 +117,8 @@ describe('SalesReader.book invoices', () => {
         amount: new Decimal('12.75'),
       }),
     );
-    await rows.salePayment('p-t1', 's-3', 'transfer', '30', 'verified');
-    await rows.salePayment('p-t2', 's-3', 'transfer', '20', 'pending');
+    await rows.salePayment('p-t1', 's-3', 'transfer', '30', 'settled');
+    await rows.salePayment('p-t2', 's-3', 'transfer', '20', 'pending_verification');
     await rows.salePayment('p-credit', 's-3', 'credit', '10');
     await rows.salePayment('p-balance', 's-3', 'balance', '5');
     const read = await book();
@@ -313,7 +314,12 @@ describe('SalesReader.book receipts and returns', () => {
     {
       id: 't-transfer',
       amount: '20',
-      device: { kind: 'transfer', methodId: 'bank', methodName: 'تحويل بنكي', status: 'pending' },
+      device: {
+        kind: 'transfer',
+        methodId: 'bank',
+        methodName: 'تحويل بنكي',
+        status: 'pending_verification',
+      },
       record: {
         methodId: 'bank',
         method: 'تحويل بنكي',

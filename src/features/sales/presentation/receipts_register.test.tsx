@@ -96,6 +96,36 @@ describe('the receipts register', () => {
     expect(await screen.findByText('من الرصيد')).toBeTruthy();
   });
 
+  it.each([
+    ['نقدي', ['c']],
+    ['بنوك ومحافظ', ['b', 'blank']],
+  ])(
+    'lists on a tap of "%s" just the receipts its figure sums, none paid from the balance',
+    async (label, ids) => {
+      const rows = [
+        receipt({
+          id: 'bal',
+          methodId: 'balance',
+          methodName: 'من الرصيد',
+          methodKind: 'balance',
+          amount: dec('5'),
+        }),
+        receipt({ id: 'c', amount: dec('100') }),
+        receipt({ id: 'b', methodKind: 'card', amount: dec('20.5') }),
+        receipt({ id: 'blank', methodKind: null, amount: dec('3') }),
+      ];
+      await drawSales(SalesView.receipts, { book: booked(rows) });
+      const stat = screen.getAllByTestId('stat-card').find((item) => item.textContent?.includes(label));
+      fireEvent.click(stat as HTMLElement);
+      await act(async () => {});
+      const listed = rows.filter((row) => screen.queryByTestId(`receipt-${row.id}`) !== null);
+      expect(listed.map((row) => row.id)).toEqual(ids);
+      const sum = listed.reduce((total, row) => total.plus(row.amount), dec('0'));
+      expect(figure(label)).toContain(formatMoney(sum));
+      expect(screen.getByTestId('register-footer').textContent).toContain(formatMoney(sum));
+    },
+  );
+
   it('leaves a balance adjustment out of its rows, counts, figures and choices: it takes no money in', async () => {
     const adjustment = receipt({
       id: 'adj',

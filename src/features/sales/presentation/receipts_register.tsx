@@ -64,9 +64,14 @@ function passesAllocation(row: ReceiptRow, choice: string): boolean {
   return true;
 }
 
-/** An empty kind is not cash: only a receipt known to be cash passes "cash". */
+/**
+ * Each choice lists what its figure card sums. An empty kind is not cash: only a receipt known to be
+ * cash passes "cash". A payment from the customer's balance passes neither, since no money came in
+ * with it and neither figure counts it.
+ */
 function passesAccountKind(row: ReceiptRow, choice: string): boolean {
   if (choice === 'all') return true;
+  if (row.isFromBalance) return false;
   return choice === 'cash' ? row.methodKind === 'cash' : row.methodKind !== 'cash';
 }
 
