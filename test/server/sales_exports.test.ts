@@ -112,6 +112,35 @@ describe('the sales exports draw what the registers list', () => {
     }
   });
 
+  it("lists a till payment from the customer's balance under neither cash nor banks, as the register counts it in neither", async () => {
+    server.state.sync.of(demoOrganization.id).pull.put('pos_records', {
+      id: 'pos-balance-1',
+      number: 'POS-0190',
+      kind: 'sale',
+      customer_id: restaurant.id,
+      customer_name: restaurant.name,
+      issued_at: seededOn.toISOString(),
+      total: '15.00',
+      paid_total: '15.00',
+      payments: [
+        {
+          id: 'pos-balance-1:p1',
+          number: 'RC-3190',
+          direction: 'receipt',
+          status: 'verified',
+          method: 'من الرصيد',
+          method_kind: 'balance',
+          amount: '15.00',
+          paid_at: seededOn.toISOString(),
+        },
+      ],
+    });
+    expect(await exportedNumbers('lists/customer-receipts', {})).toContain('RC-3190');
+    for (const account_kind of ['cash', 'noncash']) {
+      expect(await exportedNumbers('lists/customer-receipts', { account_kind })).not.toContain('RC-3190');
+    }
+  });
+
   it('leaves out of the sales invoices an opening balance or a prior debt, which is no sale', async () => {
     server.state.sync.of(demoOrganization.id).pull.put('customer_invoices', {
       id: 'ob-1',

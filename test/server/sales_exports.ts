@@ -230,6 +230,9 @@ const customerReceipts: ExportRowsOf = (params, pull, days) => {
     .filter((receipt) => wanted('method') === '' || receipt.methodId === wanted('method'))
     .filter((receipt) => {
       const kind = wanted('account_kind');
+      // A payment from the customer's balance brought no money in: neither choice lists it, as
+      // neither of the register's figures counts it.
+      if (kind !== '' && receipt.methodKind === 'balance') return false;
       return kind === '' || (kind === 'cash') === (receipt.methodKind === 'cash');
     })
     .filter((receipt) => inAllocation(receipt, wanted('allocation')))
