@@ -7,7 +7,7 @@
  */
 import type { CSSProperties } from 'react';
 import { AppColors } from '../../core/theme/brand_palette';
-import { formatMoney, formatQuantity } from '../../core/utils/money';
+import { formatMoney, formatQuantity, formatUnitPrice } from '../../core/utils/money';
 import { Code128View } from '../barcode/code128_view';
 import { wholeFigure } from '../shared_style';
 import { type ReceiptData, ReceiptTone, receiptWhen } from './receipt_data';
@@ -162,7 +162,7 @@ export function SalesReceipt({ data, logo, format, breaks }: SalesReceiptProps) 
             </div>
             {a4 && (
               <div data-cell="unit-price" style={{ ...cell(unitPriceWidth, 'right'), ...wholeFigure }}>
-                {figureBreaks(formatMoney(line.unitPrice))}
+                {figureBreaks(formatUnitPrice(line.unitPrice))}
               </div>
             )}
             <div data-cell="total" style={{ ...cell(totalWidth, 'right'), ...wholeFigure }}>

@@ -7,13 +7,14 @@ import { MemoryAppFiles } from '../../core/files/app_files.memory';
 import { hostChannelsProvider } from '../../core/host/host_channels';
 import { webHostChannels } from '../../core/host/host_channels.web';
 import { ContainerScope, createContainer } from '../../core/state';
+import { parseDecimal } from '../../core/utils/py_decimal';
 import { sharePlatformProvider } from '../share/share_platform';
 import { FakeSharePlatform } from '../share/share_platform.fake';
 import { useViewContext } from '../sheets/view_context';
 import { pictureCaptureProvider } from './picture_capture';
 import { FakePictureCapture } from './picture_capture.fake';
 import { ReceiptActions } from './receipt_actions';
-import { ReceiptIssuer } from './receipt_data';
+import { ReceiptIssuer, ReceiptLine } from './receipt_data';
 import { sampleIssuer, sampleReceipt } from './receipt_fixtures';
 import { ReceiptFormat } from './receipt_format';
 import { ReceiptLogoCache, receiptLogoCacheProvider } from './receipt_logo_cache';
@@ -165,6 +166,41 @@ describe('SalesReceiptView', () => {
     fireEvent.click(screen.getByTestId('receipt-print'));
     await waitFor(() => expect(printer.jobs.length).toBe(1));
     expect(printer.jobs[0]).toMatchObject({ title: 'S-0001', size: 'A4', marginMm: 20 });
+  });
+
+  it('prints each unit price on the A4 page as it was sold, 2.125 beside a line of 4.25', () => {
+    const line = (key: string, quantity: string, unitPrice: string, total: string) =>
+      new ReceiptLine({
+        key,
+        name: key,
+        quantity: parseDecimal(quantity),
+        unit: 'كغم',
+        unitPrice: parseDecimal(unitPrice),
+        total: parseDecimal(total),
+      });
+    const lines = [
+      line('جبنة', '2', '2.125', '4.25'),
+      line('زيتون', '4', '2.1255', '8.50'),
+      line('خبز', '3', '10', '30'),
+      line('بهار', '16', '1234567.0625', '19753073'),
+    ];
+    renderView({ data: sampleReceipt({ lines }) });
+    fireEvent.click(screen.getByTestId('receipt-format-a4'));
+    const rows = [...screen.getByTestId('receipt-boundary').querySelectorAll('[data-block="row"]')];
+    const cells = (name: string) =>
+      rows.map((row) => row.querySelector(`[data-cell="${name}"]`)?.textContent);
+    expect(cells('unit-price')).toEqual([
+      '\u200F2.125 ₪',
+      '\u200F2.1255 ₪',
+      '\u200F10.00 ₪',
+      '\u200F1,234,567.0625 ₪',
+    ]);
+    expect(cells('total')).toEqual([
+      '\u200F4.25 ₪',
+      '\u200F8.50 ₪',
+      '\u200F30.00 ₪',
+      '\u200F19,753,073.00 ₪',
+    ]);
   });
 
   it('saves the picture as a PNG and sends it to WhatsApp with the summary, falling back to the share sheet', async () => {

@@ -23,6 +23,7 @@ import {
   formatQuantity,
   formatShortDateTime,
   formatTime,
+  formatUnitPrice,
   formatWeekday,
   money,
   organizationClock,
@@ -127,6 +128,37 @@ describe('money formats', () => {
   });
 
   it.each([
+    ['2.125', `${RLM}2.125 ₪`],
+    ['10', `${RLM}10.00 ₪`],
+    ['2.1255', `${RLM}2.1255 ₪`],
+    ['2.1250', `${RLM}2.125 ₪`],
+    ['0.0625', `${RLM}0.0625 ₪`],
+    ['-3.5', `${RLM}-3.50 ₪`],
+    ['1234567.1255', `${RLM}1,234,567.1255 ₪`],
+    ['0', `${RLM}0.00 ₪`],
+    ['2.12565', `${RLM}2.1256 ₪`],
+    ['2.12575', `${RLM}2.1258 ₪`],
+    ['-0.00004', `${RLM}0.00 ₪`],
+    ['98765432109876543210.12345', `${RLM}98,765,432,109,876,543,210.1234 ₪`],
+  ])(
+    'formatUnitPrice(%s) is %j: the currency places at least, up to four, from the decimal itself',
+    (value, expected) => {
+      expect(formatUnitPrice(d(value))).toBe(expected);
+    },
+  );
+
+  it.each([
+    [3, 'JD', '2.5', `${RLM}2.500 JD`],
+    [3, 'JD', '2.1255', `${RLM}2.1255 JD`],
+    [0, 'JD', '7', `${RLM}7 JD`],
+    [0, 'JD', '7.125', `${RLM}7.125 JD`],
+    [5, '$', '1.5', `${RLM}1.50000 $`],
+  ])('formatUnitPrice with %i decimals and %j of %s is %j', (decimals, symbol, value, expected) => {
+    configureCurrency(decimals, symbol);
+    expect(formatUnitPrice(d(value))).toBe(expected);
+  });
+
+  it.each([
     [3, '$', `${RLM}1,250.000 $`],
     [0, 'JD', `${RLM}1,250 JD`],
     [2, '₪', `${RLM}1,250.00 ₪`],
@@ -195,6 +227,7 @@ describe('values at and past the bound on digits', () => {
     expect(formatMoney(value)).toBe(`${RLM}${grouped(largest)}.00 ₪`);
     expect(formatMoney(value.negated())).toBe(`${RLM}-${grouped(largest)}.00 ₪`);
     expect(formatAmount(value)).toBe(`${grouped(largest)}.00`);
+    expect(formatUnitPrice(value)).toBe(`${RLM}${grouped(largest)}.00 ₪`);
     expect(formatNumber(largest)).toBe(grouped(largest));
     expect(formatQuantity(value.plus('0.0005'))).toBe(grouped(largest));
   });

@@ -156,6 +156,10 @@ function upTo(places: number): NumberPattern {
 
 let _money: NumberPattern | null = null;
 let _amount: NumberPattern | null = null;
+let _unitPrice: NumberPattern | null = null;
+
+/** Unit prices and costs are kept, typed and multiplied with this many places. */
+const UNIT_PRICE_DECIMALS = 4;
 
 function moneyPattern(): NumberPattern {
   _money ??= _amountPattern(currencyDecimals);
@@ -167,9 +171,29 @@ function amountPattern(): NumberPattern {
   return _amount;
 }
 
+/** "#,##0.00##" for two currency decimals: at least the currency's places, up to four. */
+function _unitPricePattern(places: number): NumberPattern {
+  const count = wholeCount(places);
+  return new NumberPattern(count, Math.max(count, UNIT_PRICE_DECIMALS));
+}
+
+function unitPricePattern(): NumberPattern {
+  _unitPrice ??= _unitPricePattern(currencyDecimals);
+  return _unitPrice;
+}
+
 /** "‏1,250.00 ₪": the currency symbol and exactly `currencyDecimals` decimals. */
 export function formatMoney(d: Decimal): string {
   return moneyPattern().currency(d, currencySymbol);
+}
+
+/**
+ * A price or cost that a quantity multiplies, as money: "‏2.125 ₪", "‏10.00 ₪". It keeps the
+ * places it was typed with, up to four, so that the figure beside a line total is the one the
+ * total was made from (2 × 2.125 = 4.25, where a rounded 2.12 would not multiply out).
+ */
+export function formatUnitPrice(d: Decimal): string {
+  return unitPricePattern().currency(d, currencySymbol);
 }
 
 /** Exactly `currencyDecimals` decimals, without the symbol. */
@@ -216,6 +240,7 @@ export function configureCurrency(decimals: number, symbol: string): void {
   currencyDecimals = decimals;
   _money = _amountPattern(decimals);
   _amount = _amountPattern(decimals);
+  _unitPrice = _unitPricePattern(decimals);
   formatsChanged();
 }
 

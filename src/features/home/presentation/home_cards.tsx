@@ -21,7 +21,7 @@ import { FitText } from '../../../components/stats/fit_text';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { useContainer, useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/brand_palette';
-import { formatMoney } from '../../../core/utils/money';
+import { formatMoney, formatUnitPrice } from '../../../core/utils/money';
 import { recentSalesProvider } from '../../sales/application/recent_sales_provider';
 import { invoiceStatusBadge } from '../../sales/domain/sale_row';
 import { belowCostProvider } from '../application/below_cost_provider';
@@ -155,11 +155,14 @@ export function BelowCostCard() {
                 }}
               >
                 <span>
-                  <Box component="span" sx={{ color: lossRed }}>{`يُباع ${formatMoney(row.salePrice)}`}</Box>
+                  <Box
+                    component="span"
+                    sx={{ color: lossRed }}
+                  >{`يُباع ${formatUnitPrice(row.salePrice)}`}</Box>
                   <Box
                     component="span"
                     sx={{ color: AppColors.navy.css }}
-                  >{`  التكلفة ${formatMoney(row.cost)}`}</Box>
+                  >{`  التكلفة ${formatUnitPrice(row.cost)}`}</Box>
                 </span>
               </FitText>
             </ButtonBase>

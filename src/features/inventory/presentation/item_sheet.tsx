@@ -28,7 +28,13 @@ import { useViewContext, type ViewContext } from '../../../components/sheets/vie
 import { invText } from '../../../core/json/lenient_values';
 import { useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/brand_palette';
-import { formatDateTime, formatMoney, formatNumber, formatQuantity } from '../../../core/utils/money';
+import {
+  formatDateTime,
+  formatMoney,
+  formatNumber,
+  formatQuantity,
+  formatUnitPrice,
+} from '../../../core/utils/money';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import type {
@@ -236,7 +242,7 @@ export function WarehouseRow({ name, figures, stock, product, own, seesCost }: W
     stock && stock.binLocation !== '' ? `الموقع ${stock.binLocation}` : '',
     figures.reorderLevel.greaterThan(0) ? `حد الطلب ${formatQuantity(figures.reorderLevel)}` : '',
     figures.maximumLevel.greaterThan(0) ? `الحد الأقصى ${formatQuantity(figures.maximumLevel)}` : '',
-    cost !== null ? `متوسط التكلفة ${formatMoney(cost)}` : '',
+    cost !== null ? `متوسط التكلفة ${formatUnitPrice(cost)}` : '',
     figures.incoming.greaterThan(0) ? `في الطريق ${formatQuantity(figures.incoming)}` : '',
   ]);
   return (

@@ -14,7 +14,7 @@ import { invText } from '../../../core/json/lenient_values';
 import { useWatch } from '../../../core/state';
 import { Nouns } from '../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../core/utils/counted_noun';
-import { formatDateTime, formatMoney, formatNumber, formatQuantity } from '../../../core/utils/money';
+import { formatDateTime, formatNumber, formatQuantity, formatUnitPrice } from '../../../core/utils/money';
 import { ExpenseCard, InfoLine } from '../../expenses/presentation/expense_card';
 import type { InventoryBook } from '../data/inventory_book';
 import type { InventoryDoc } from '../domain/inventory_docs';
@@ -122,7 +122,7 @@ export function MovementSheet({ movement, book }: { movement: InventoryDoc; book
             const details = joined([
               line.batchNumber !== '' ? `دفعة ${line.batchNumber}` : '',
               line.serialNumber !== '' ? `رقم ${line.serialNumber}` : '',
-              cost !== null ? `التكلفة ${formatMoney(cost)}` : '',
+              cost !== null ? `التكلفة ${formatUnitPrice(cost)}` : '',
             ]);
             return (
               <Box

@@ -21,7 +21,7 @@ import { inventoryBookProvider } from '../data/inventory_providers';
 import { InventoryView } from '../domain/inventory_view';
 import { type CodeLabels, codeBadge, codeLabel, joined, objectsOf, SheetHeading } from './batches_view';
 import { InventoryPage } from './inventory_page';
-import { _day, _money, _t, HistoryRow, PagedList, ServerSearch } from './server_views';
+import { _day, _t, _unitCost, HistoryRow, PagedList, ServerSearch } from './server_views';
 import { inventoryWarehouseProvider, resetInventoryWarehouse, WarehouseFilter } from './warehouse_filter';
 
 const serialStatuses: CodeLabels = {
@@ -57,7 +57,7 @@ export function SerialCard({ row }: { row: JsonMap }) {
         warranty === '' ? '' : `الضمان حتى ${_day(warranty)}`,
         _t(row.secondary_number),
       ])}
-      amount={_money(row.unit_cost)}
+      amount={_unitCost(row.unit_cost)}
       caption={present(row.unit_cost) ? 'التكلفة' : ''}
       badges={[<span key="status">{codeBadge(serialStatuses, _t(row.status))}</span>]}
       onTap={() => void showAppSheet(context, () => <SerialSheet id={id} />)}
@@ -90,7 +90,7 @@ export function SerialSheet({ id }: { id: string }) {
                 label="الضمان"
                 value={joined([_day(serial.warranty_start), _day(serial.warranty_end)], ' ← ')}
               />
-              {present(serial.unit_cost) && <InfoLine label="التكلفة" value={_money(serial.unit_cost)} />}
+              {present(serial.unit_cost) && <InfoLine label="التكلفة" value={_unitCost(serial.unit_cost)} />}
               <SheetHeading title="تاريخ القطعة" />
               {objectsOf(serial.history).map((entry, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the server's list, in its order.

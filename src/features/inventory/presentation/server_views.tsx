@@ -18,7 +18,7 @@ import { invDecimal } from '../../../core/json/lenient_values';
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from '../../../core/state';
 import { Nouns } from '../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../core/utils/counted_noun';
-import { formatMoney, formatQuantity } from '../../../core/utils/money';
+import { formatMoney, formatQuantity, formatUnitPrice } from '../../../core/utils/money';
 import { ExpensesEmpty } from '../../expenses/presentation/expense_card';
 import type { ServerPage } from '../data/inventory_api';
 import { failureTextForm } from './failure_text_form';
@@ -46,6 +46,12 @@ export function _q(value: unknown): string {
 export function _money(value: unknown): string {
   if (value === null || value === undefined) return '—';
   return formatMoney(invDecimal(value));
+}
+
+/** A server unit cost as money with its own places; "—" when it is absent. */
+export function _unitCost(value: unknown): string {
+  if (value === null || value === undefined) return '—';
+  return formatUnitPrice(invDecimal(value));
 }
 
 /** A server date or time as its day: the first 10 characters of a longer text. */

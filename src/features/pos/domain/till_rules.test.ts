@@ -151,9 +151,10 @@ describe('TillRules: price floor', () => {
     expect(manager.floor(floorLine('9', '10'))).toBe(FloorDecision.warn);
   });
 
-  it('notes the floor in money on every line that is not fine', () => {
+  it('notes the floor in money, with its own places, on every line that is not fine', () => {
     const r = rules({ below_minimum_price: 'warn', cashier_price_edit: 'free' });
     expect(r.floorNote(floorLine('9', '10'))).toBe('أقل من الحد الأدنى \u200F10.00 ₪');
+    expect(r.floorNote(floorLine('2.125', '2.1255'))).toBe('أقل من الحد الأدنى \u200F2.1255 ₪');
     expect(r.floorNote(floorLine('10', '10'))).toBeNull();
     expect(r.floorNote(floorLine('1', null))).toBeNull();
   });

@@ -26,7 +26,7 @@ import {
   shiftDifference,
   stockShortfall,
 } from '../../../core/policy/policy_rules';
-import { formatMoney, formatQuantity } from '../../../core/utils/money';
+import { formatQuantity, formatUnitPrice } from '../../../core/utils/money';
 import { type Decimal, decimalText, fixedDecimalText, pyDecimal, zero } from '../../../core/utils/py_decimal';
 import { roundMoney } from '../../sales/domain/money_rounding';
 import type { CartLine } from '../../sales/domain/pos_draft';
@@ -128,7 +128,7 @@ export class TillRules {
 
   floorNote(line: FloorLine): string | null {
     if (this.floor(line) === FloorDecision.ok) return null;
-    return 'أقل من الحد الأدنى ' + formatMoney(line.minimumPrice!);
+    return 'أقل من الحد الأدنى ' + formatUnitPrice(line.minimumPrice!);
   }
 
   /** Anything goes until the operating-policy questionnaire is answered. */

@@ -12,7 +12,7 @@ import { AppTextField } from '../../../components/fields/app_text_field';
 import { SelectOption } from '../../../components/fields/select_option';
 import type { TextController } from '../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../components/shared_style';
-import { formatMoney, formatQuantity } from '../../../core/utils/money';
+import { formatQuantity, formatUnitPrice } from '../../../core/utils/money';
 import { zero } from '../../../core/utils/py_decimal';
 import type { PurchaseUnit } from '../data/purchase_products';
 import { PurchaseKind } from '../domain/purchase_docs';
@@ -28,7 +28,7 @@ export function unitLabel(unit: PurchaseUnit): string {
 export function lineHint(kind: PurchaseKind, line: DocumentLine): string | null {
   if (line.max === null) return null;
   if (kind === PurchaseKind.returns)
-    return `قابل للإرجاع ${formatQuantity(line.max)} · أقصى سعر ${formatMoney(line.maxPrice ?? zero)}`;
+    return `قابل للإرجاع ${formatQuantity(line.max)} · أقصى سعر ${formatUnitPrice(line.maxPrice ?? zero)}`;
   return `المتبقي على الأمر ${formatQuantity(line.max)}`;
 }
 

@@ -7,7 +7,13 @@ import type { ReactNode } from 'react';
 import { ToneBadge } from '../../../components/chips/tone_badge';
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { FixedColors, rem } from '../../../components/shared_style';
-import { formatDateTime, formatMoney, formatPercent, formatQuantity } from '../../../core/utils/money';
+import {
+  formatDateTime,
+  formatMoney,
+  formatPercent,
+  formatQuantity,
+  formatUnitPrice,
+} from '../../../core/utils/money';
 import { InfoLine } from '../../expenses/presentation/expense_card';
 import { _day } from '../data/purchase_write_helpers';
 import { type PurchaseDoc, PurchaseKind, type PurchaseLine, PurchaseSync } from '../domain/purchase_docs';
@@ -70,7 +76,7 @@ function lineFigures(kind: PurchaseKind, line: PurchaseLine): string[] {
     case PurchaseKind.order:
       return [
         `الكمية ${q('quantity')}`,
-        `السعر ${formatMoney(readDecimal(line.body, 'unit_price'))}`,
+        `السعر ${formatUnitPrice(readDecimal(line.body, 'unit_price'))}`,
         `وصل ${q('received_quantity')}`,
         ...(above(line.invoiced) ? [`فوتر ${formatQuantity(line.invoiced)}`] : []),
       ];
@@ -79,14 +85,14 @@ function lineFigures(kind: PurchaseKind, line: PurchaseLine): string[] {
         `مستلم ${q('received_quantity')}`,
         `مقبول ${formatQuantity(line.accepted)}`,
         ...(above(line.rejected) ? [`مرفوض ${formatQuantity(line.rejected)}`] : []),
-        `التكلفة ${formatMoney(line.unitCost)}`,
+        `التكلفة ${formatUnitPrice(line.unitCost)}`,
         ...(above(line.invoiced) ? [`مفوتر ${formatQuantity(line.invoiced)}`] : []),
         ...(above(readDecimal(line.body, 'returned_quantity')) ? [`مرتجع ${q('returned_quantity')}`] : []),
       ];
     default:
       return [
         `الكمية ${q('quantity')}`,
-        `السعر ${formatMoney(readDecimal(line.body, 'unit_price'))}`,
+        `السعر ${formatUnitPrice(readDecimal(line.body, 'unit_price'))}`,
         `الإجمالي ${formatMoney(readDecimal(line.body, 'line_total'))}`,
       ];
   }

@@ -145,6 +145,11 @@ describe('the printed purchase invoice', () => {
       { description: 'سكر', quantity: '1', unit_price: '4', discount_amount: '0.5', tax_rate: '7.5' },
       ['1', 'سكر', '—', '1', money('4'), money('0.5'), '7.5%', money('0')],
     ],
+    [
+      // A unit price keeps the four places it was bought at: 4 × 2.1255 = 8.502, stored as 8.50.
+      { description: 'ملح', quantity: '4', unit_price: '2.1255', line_total: '8.50' },
+      ['1', 'ملح', '—', '4', '\u200F2.1255 ₪', money('0'), '0%', money('8.50')],
+    ],
   ])('draws line %j as its cells', (line, cells) => {
     expect(invoicePrintCells(line, 1)).toEqual(cells);
     draw({ lines: [line] });

@@ -8,7 +8,7 @@ import '../../../components/documents/receipt_fonts';
 import type { ReceiptIssuer } from '../../../components/documents/receipt_data';
 import { type ReceiptBreaks, ReceiptFormat } from '../../../components/documents/receipt_format';
 import { receiptFontFamily, receiptText } from '../../../components/documents/receipt_style';
-import { formatMoney, formatQuantity } from '../../../core/utils/money';
+import { formatMoney, formatQuantity, formatUnitPrice } from '../../../core/utils/money';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { _day } from '../data/purchase_write_helpers';
 import type { PurchaseInvoice } from '../domain/purchase_invoices';
@@ -116,7 +116,7 @@ export function invoicePrintCells(body: Readonly<Record<string, unknown>>, posit
     readText(body, 'description'),
     unit === '' ? '—' : unit,
     formatQuantity(readDecimal(body, 'quantity')),
-    formatMoney(readDecimal(body, 'unit_price')),
+    formatUnitPrice(readDecimal(body, 'unit_price')),
     formatMoney(readDecimal(body, 'discount_amount')),
     `${formatQuantity(readDecimal(body, 'tax_rate'))}%`,
     formatMoney(readDecimal(body, 'line_total')),

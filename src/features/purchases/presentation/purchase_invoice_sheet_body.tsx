@@ -11,7 +11,13 @@ import { ToneBadge, type ToneBadgeProps } from '../../../components/chips/tone_b
 import { AppNotice } from '../../../components/feedback/app_notice';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { useWatch } from '../../../core/state';
-import { formatMediumDate, formatMoney, formatPercent, formatQuantity } from '../../../core/utils/money';
+import {
+  formatMediumDate,
+  formatMoney,
+  formatPercent,
+  formatQuantity,
+  formatUnitPrice,
+} from '../../../core/utils/money';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { parseTransferDate } from '../../../core/utils/transfer_date';
 import { InfoLine } from '../../expenses/presentation/expense_card';
@@ -55,7 +61,7 @@ export function invoiceLineFigures(line: PurchaseInvoiceLine): string {
   const returned = amount('returned_quantity');
   return [
     `${formatQuantity(line.quantity)} ${line.unitName}`.trim(),
-    `السعر ${formatMoney(line.unitPrice)}`,
+    `السعر ${formatUnitPrice(line.unitPrice)}`,
     ...(above(line.discount) ? [`خصم ${formatMoney(line.discount)}`] : []),
     ...(above(rate) ? [`ضريبة ${formatQuantity(rate)}%`] : []),
     `الإجمالي ${formatMoney(line.lineTotal)}`,

@@ -8,7 +8,7 @@ import UndoIcon from '@mui/icons-material/Undo';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
-import { formatMoney } from '../../../core/utils/money';
+import { formatUnitPrice } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
 import type { ReplacementDraft, ReturnedDraft } from '../domain/return_planning';
 import type { ReturnFormModel } from './return_form_controller';
@@ -158,7 +158,7 @@ export function ReplacementSection({ form }: { form: ReturnFormModel }) {
               <ItemCard
                 key={line.product}
                 title={line.productName}
-                subtitle={`${formatMoney(line.unitValue)} ${line.unitName}`}
+                subtitle={`${formatUnitPrice(line.unitValue)} ${line.unitName}`}
                 onRemove={() => replace(index, null)}
               >
                 <Stepper

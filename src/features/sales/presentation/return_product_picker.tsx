@@ -20,7 +20,7 @@ import { useSheetRoute } from '../../../components/sheets/sheet_route';
 import { SheetSize, showAppSheet } from '../../../components/sheets/show_app_sheet';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { AppColors } from '../../../core/theme/brand_palette';
-import { formatMoney } from '../../../core/utils/money';
+import { formatUnitPrice } from '../../../core/utils/money';
 import { decimalText } from '../../../core/utils/py_decimal';
 import type { PosProduct } from '../domain/pos_draft';
 import type { ReturnCatalog } from './return_form_links';
@@ -149,7 +149,7 @@ export function ProductPicker({
                   <Box sx={{ color: FixedColors.grey, fontSize: rem(12.5) }}>{subtitleOf(product)}</Box>
                 </Box>
                 <Box component="span" sx={{ fontWeight: 800, color: AppColors.teal.css }}>
-                  {formatMoney(product.price)}
+                  {formatUnitPrice(product.price)}
                 </Box>
               </ButtonBase>
             </Fragment>

@@ -14,7 +14,7 @@ import { AppNotice } from '../../../components/feedback/app_notice';
 import { ChevronEndIcon } from '../../../components/icons/app_icons';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppColors } from '../../../core/theme/brand_palette';
-import { formatDate, formatMoney } from '../../../core/utils/money';
+import { formatDate, formatMoney, formatUnitPrice } from '../../../core/utils/money';
 import { type Decimal, decimalText } from '../../../core/utils/py_decimal';
 import type { ReturnLineRow, ReturnRow } from '../domain/return_row';
 import { SalesSync } from '../domain/sales_sync';
@@ -151,7 +151,7 @@ function ItemLine({ line }: { line: ReturnLineRow }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontWeight: 700, color: FixedColors.ink, fontSize: rem(14) }}>{line.productName}</Box>
         <Box sx={{ color: FixedColors.grey, fontSize: rem(12) }}>
-          {`${decimalText(line.quantity)} ${line.unitName} × ${formatMoney(line.unitValue)}`}
+          {`${decimalText(line.quantity)} ${line.unitName} × ${formatUnitPrice(line.unitValue)}`}
         </Box>
         {line.damaged && (
           <Box sx={{ paddingTop: '4px' }}>

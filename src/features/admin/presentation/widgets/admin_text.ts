@@ -10,7 +10,7 @@ import { StateError } from '../../../../core/database/engine/errors';
 import { parseIsoDateTime, runtimeNow } from '../../../../core/runtime/runtime_values';
 import { Nouns } from '../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../core/utils/counted_noun';
-import { formatDate, formatMoney, money } from '../../../../core/utils/money';
+import { formatDate, formatMoney, formatUnitPrice, money } from '../../../../core/utils/money';
 import { zero } from '../../../../core/utils/py_decimal';
 import { SalesException } from '../../../sales/domain/sales_exception';
 
@@ -49,15 +49,24 @@ export function adminErrorText(error: unknown): string {
   return readable(ownText(error)) ?? ApiMessages.unexpected;
 }
 
-/** A number, a decimal text or a decimal in the organization's money format; unreadable is zero. */
-export function adminMoney(value: unknown): string {
-  let amount = zero;
+/** A number, a decimal text or a decimal read as money; unreadable is zero. */
+function adminAmount(value: unknown) {
   try {
-    amount = money(value);
+    return money(value);
   } catch {
     // A NaN or infinite number: shown as zero, as a missing amount is.
+    return zero;
   }
-  return formatMoney(amount);
+}
+
+/** A number, a decimal text or a decimal in the organization's money format; unreadable is zero. */
+export function adminMoney(value: unknown): string {
+  return formatMoney(adminAmount(value));
+}
+
+/** A unit price as `adminMoney` reads it, with the places it was typed with. */
+export function adminUnitPrice(value: unknown): string {
+  return formatUnitPrice(adminAmount(value));
 }
 
 function instantOf(value: unknown): Date | null {

@@ -15,7 +15,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { FixedColors, rem, withOpacity } from '../../../../components/shared_style';
 import { showWithdrawableSnack } from '../../../../components/sheets/show_app_snack';
 import type { ViewContext } from '../../../../components/sheets/view_context';
-import { formatMoney, formatQuantity } from '../../../../core/utils/money';
+import { formatMoney, formatQuantity, formatUnitPrice } from '../../../../core/utils/money';
 import type { CartLine } from '../../../sales/domain/pos_draft';
 import type { CartController } from '../../application/cart_controller';
 import { quantityPlaces } from '../../domain/cart_line_edits';
@@ -135,10 +135,10 @@ export function PromotionNote({ line }: { line: CartLine }) {
       {label !== '' && line.promotedUnitPrice != null ? (
         <>
           <Box component="s" data-testid="cart-line-promotion-was" sx={{ color: FixedColors.grey }}>
-            <Figure>{formatMoney(line.unitPrice)}</Figure>
+            <Figure>{formatUnitPrice(line.unitPrice)}</Figure>
           </Box>
           <Figure color={greenTone} weight={700}>
-            {formatMoney(line.promotedUnitPrice)}
+            {formatUnitPrice(line.promotedUnitPrice)}
           </Figure>
         </>
       ) : null}

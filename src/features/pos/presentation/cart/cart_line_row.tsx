@@ -19,7 +19,7 @@ import type { IconGlyph } from '../../../../components/icons/app_icons';
 import { FixedColors, rem, wholeFigure } from '../../../../components/shared_style';
 import { useViewContext } from '../../../../components/sheets/view_context';
 import { AppColors } from '../../../../core/theme/brand_palette';
-import { formatMoney } from '../../../../core/utils/money';
+import { formatMoney, formatUnitPrice } from '../../../../core/utils/money';
 import { fixedDecimalText, pyDecimal } from '../../../../core/utils/py_decimal';
 import type { CartLine } from '../../../sales/domain/pos_draft';
 import {
@@ -279,7 +279,7 @@ export function CartLineRow({ line, busy, cart, canEditPrice, rules }: CartLineP
             />
           ) : (
             <Box data-testid={`cart-row-price-text-${id}`} sx={{ ...wholeFigure, fontSize: rem(13) }}>
-              <Figure>{formatMoney(line.unitPrice)}</Figure>
+              <Figure>{formatUnitPrice(line.unitPrice)}</Figure>
             </Box>
           )}
         </Box>

@@ -15,7 +15,7 @@ import type { IconGlyph } from '../../../../components/icons/app_icons';
 import { FixedColors, rem, wholeFigure } from '../../../../components/shared_style';
 import { useViewContext } from '../../../../components/sheets/view_context';
 import { AppColors } from '../../../../core/theme/brand_palette';
-import { formatMoney, formatQuantity } from '../../../../core/utils/money';
+import { formatMoney, formatQuantity, formatUnitPrice } from '../../../../core/utils/money';
 import {
   amberTone,
   Figure,
@@ -86,11 +86,11 @@ export function CartLineTile({ line, busy, cart, canEditPrice, rules }: CartLine
           >
             {line.quick ? (
               <>
-                صنف سريع · {line.departmentName} · <Figure>{formatMoney(line.unitPrice)}</Figure>
+                صنف سريع · {line.departmentName} · <Figure>{formatUnitPrice(line.unitPrice)}</Figure>
               </>
             ) : (
               <>
-                <Figure>{formatMoney(line.unitPrice)}</Figure>
+                <Figure>{formatUnitPrice(line.unitPrice)}</Figure>
                 {line.unitName === '' ? null : ` / ${line.unitName}`}
               </>
             )}

@@ -1,7 +1,9 @@
 /**
  * A unit price typed into the cart is the price the line is sold at, through the device's own
  * till over a real database: 2.125 for 2 kg of white cheese stays 2.125 in the cell and makes a
- * line and a cart of 4.25, in the table's cell and in the line editor, before and after "تطبيق".
+ * line and a cart of 4.25, in the table's cell and in the line editor, before and after "تطبيق";
+ * and where the price is only read, on the card and in a row the cashier may not price, it reads
+ * 2.125 beside the line's 4.25, never a rounded 2.13 that does not multiply out.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -28,6 +30,7 @@ beforeEach(async () => {
     unitName: 'كغم',
     salePrice: d('32'),
   });
+  await world.rows.balance('b-cheese', 'w-1', 'p-cheese', '10');
 });
 
 afterEach(() => {
@@ -35,8 +38,11 @@ afterEach(() => {
   drawn = null;
 });
 
-/** The cart panel over the device's till, holding 2 kg of white cheese at its catalogue price. */
-async function cartOfCheese(table: boolean): Promise<void> {
+/**
+ * The cart panel over the device's till, holding 2 kg of white cheese at its catalogue price, or
+ * at `unitPrice` as the cashier typed it; the cashier may edit prices unless `priced` is false.
+ */
+async function cartOfCheese(table: boolean, unitPrice?: string, priced = true): Promise<void> {
   const { repository } = repositoryOver(world);
   await repository.openShift({
     cashAccountId: 'cash-1',
@@ -47,14 +53,18 @@ async function cartOfCheese(table: boolean): Promise<void> {
   });
   const draft = await repository.currentDraft();
   const added = await repository.addProduct(draft.id, { productId: 'p-cheese' });
-  await repository.setLines(draft.id, [added.lines[0]!.copyWith({ quantity: d(2) })]);
+  const typed = unitPrice === undefined ? {} : { unitPrice: d(unitPrice), priceOverridden: true };
+  await repository.setLines(draft.id, [added.lines[0]!.copyWith({ quantity: d(2), ...typed })]);
   drawn = await drawTill(
     <CartPanel table={table} onCheckout={() => {}} onHold={() => {}} onCustomer={() => {}} />,
     testSession(),
     { database: world.database, overrides: [posRepositoryProvider.overrideWithValue(repository)] },
   );
-  drawn.till.setPolicy(new OperatingAnswers({ cashierPriceEdit: CashierPriceEditAnswer.free }));
-  await screen.findByTestId(table ? 'cart-row-price-null' : 'cart-line-total');
+  const edit = priced ? CashierPriceEditAnswer.free : CashierPriceEditAnswer.permission;
+  drawn.till.setPolicy(new OperatingAnswers({ cashierPriceEdit: edit }));
+  await screen.findByTestId(
+    table ? (priced ? 'cart-row-price-null' : 'cart-row-price-text-null') : 'cart-line-total',
+  );
 }
 
 /** Waits until the till has priced the cart again: its total is no longer 2 × 32. */
@@ -98,6 +108,19 @@ describe('a unit price typed into the cart', () => {
     expect([inputOf('line-editor-price').value, inputOf('line-editor-total').value]).toEqual([
       '2.125',
       '4.25',
+    ]);
+  });
+
+  it.each([
+    ['the card', false, 'cart-line-price', '\u200F2.125 ₪ / كغم'],
+    ['a row the cashier may not price', true, 'cart-row-price-text-null', '\u200F2.125 ₪'],
+  ])('reads 2.125 on %s beside a line of 4.25', async (_, table, priceId, price) => {
+    await cartOfCheese(table, '2.125', false);
+    const total = table ? inputOf('cart-row-total-null').value : text('cart-line-total');
+    expect([text(priceId), total, text('cart-total')]).toEqual([
+      price,
+      table ? '4.25' : '\u200F4.25 ₪',
+      `الإجمالي${formatMoney(d('4.25'))}`,
     ]);
   });
 });

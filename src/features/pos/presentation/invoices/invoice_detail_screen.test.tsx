@@ -56,6 +56,24 @@ describe('the invoice detail', () => {
     expect(screen.getByTestId('invoice-detail-print')).toBeTruthy();
   });
 
+  it('writes each unit price as it was sold, 2.125 beside a line of 4.25', async () => {
+    const cheese = { description: 'جبنة', unitName: 'كغم', quantity: dec('2'), total: dec('4.25') };
+    await openDetail(
+      testDetail(testRecord(), {
+        lines: [
+          testInvoiceLine({ id: 'l1', ...cheese, unitPrice: dec('2.125') }),
+          testInvoiceLine({ id: 'l2', ...cheese, unitPrice: dec('2.1255') }),
+          testInvoiceLine({ id: 'l3' }),
+        ],
+      }),
+    );
+    expect(screen.getAllByTestId('invoice-detail-line').map((line) => line.textContent)).toEqual([
+      'جبنة2 كغم × \u200F2.125 ₪\u200F4.25 ₪',
+      'جبنة2 كغم × \u200F2.1255 ₪\u200F4.25 ₪',
+      'قهوة2 علبة × \u200F25.00 ₪\u200F50.00 ₪',
+    ]);
+  });
+
   it('gives a return no photo card and no return or exchange', async () => {
     await openDetail(testDetail(testRecord({ kind: 'return', status: 'refunded' })));
     expect(screen.queryByTestId('invoice-detail-photo')).toBeNull();

@@ -28,7 +28,13 @@ import { ApiErrorParser } from '../../../../core/api/api_error_parser';
 import { appDatabaseProvider } from '../../../../core/database/database_provider';
 import { type Container, useContainer, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
-import { formatDateTime, formatMediumDate, formatMoney, formatQuantity } from '../../../../core/utils/money';
+import {
+  formatDateTime,
+  formatMediumDate,
+  formatMoney,
+  formatQuantity,
+  formatUnitPrice,
+} from '../../../../core/utils/money';
 import { type Decimal, zero } from '../../../../core/utils/py_decimal';
 import { parseTransferDate } from '../../../../core/utils/transfer_date';
 import { organizationProfileProvider } from '../../../../stores/organization/organization_profile_provider';
@@ -60,7 +66,7 @@ export function paymentLine(payment: SalePayment): string {
 
 /** The grey line under a sold line: quantity and unit, price, and what came back. */
 export function soldLineNote(line: SaleDetail['lines'][number]): string {
-  let text = `${formatQuantity(line.quantity)} ${line.unitName} × ${formatMoney(line.unitPrice)}`;
+  let text = `${formatQuantity(line.quantity)} ${line.unitName} × ${formatUnitPrice(line.unitPrice)}`;
   if (line.returnedQuantity.gt(zero)) text += ` أُرجع ${formatQuantity(line.returnedQuantity)}`;
   return text;
 }

@@ -7,7 +7,7 @@ import { showAppSnack } from '../../../../components/sheets/show_app_snack';
 import type { ViewContext } from '../../../../components/sheets/view_context';
 import { ScanOutcome } from '../../../../core/scanner_link/link_protocol';
 import type { Container } from '../../../../core/state';
-import { formatMoney } from '../../../../core/utils/money';
+import { formatUnitPrice } from '../../../../core/utils/money';
 import type { CartLine } from '../../../sales/domain/pos_draft';
 import { cartProvider } from '../../application/cart_controller';
 import { isUnknownCode, showUnknownCodeSnack } from '../scanned_codes';
@@ -65,5 +65,5 @@ export async function addCodeFromPhone(
   const name = added.name ?? code;
   reader.notifier(cartProvider).clearAdded();
   if (context.mounted) showAppSnack(context, `من الهاتف: ${name}`);
-  return new ScanOutcome(true, name, added.line ? formatMoney(added.line.unitPrice) : null);
+  return new ScanOutcome(true, name, added.line ? formatUnitPrice(added.line.unitPrice) : null);
 }

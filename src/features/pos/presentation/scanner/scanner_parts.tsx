@@ -22,7 +22,7 @@ import { FixedColors, rem, withOpacity } from '../../../../components/shared_sty
 import { useSheetRoute } from '../../../../components/sheets/sheet_route';
 import { family, futureProvider, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
-import { formatMoney, formatQuantity } from '../../../../core/utils/money';
+import { formatQuantity, formatUnitPrice } from '../../../../core/utils/money';
 import type { PosProduct } from '../../../sales/domain/pos_draft';
 import { QuickItemButton } from '../../../sales/presentation/catalog/product_grid';
 import { posRepositoryProvider } from '../../data/repositories/pos_repository_provider';
@@ -135,7 +135,7 @@ function MatchRow({ product, onTap }: { product: PosProduct; onTap: (() => void)
         {under !== '' && <Box sx={{ fontSize: rem(12), color: FixedColors.grey }}>{under}</Box>}
       </Box>
       <Box sx={{ textAlign: 'end' }}>
-        <Box sx={{ fontWeight: 700, fontFeatureSettings: '"tnum"' }}>{formatMoney(product.price)}</Box>
+        <Box sx={{ fontWeight: 700, fontFeatureSettings: '"tnum"' }}>{formatUnitPrice(product.price)}</Box>
         {product.trackInventory && product.available != null && (
           <Box sx={{ fontSize: rem(12), color: FixedColors.grey }}>
             المتاح {formatQuantity(product.available)}

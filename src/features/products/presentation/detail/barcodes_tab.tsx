@@ -21,7 +21,7 @@ import { useViewContext, type ViewContext } from '../../../../components/sheets/
 import { clipboardProvider } from '../../../../core/clipboard/clipboard';
 import { type Container, useContainer, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
-import { formatMoney } from '../../../../core/utils/money';
+import { formatUnitPrice } from '../../../../core/utils/money';
 import { canProvider } from '../../../../stores/permissions/permission_providers';
 import { invalidateProduct, productBarcodesProvider } from '../../application/product_list_providers';
 import { catalogRepositoryProvider } from '../../data/repositories/catalog_repository_provider';
@@ -212,7 +212,7 @@ function VariantsPanel({ detail }: { detail: ProductDetail }) {
                   {variant.name === '' ? variant.sku : variant.name}
                 </Box>
                 <Box sx={{ fontWeight: 700, color: AppColors.teal.css }}>
-                  {formatMoney(variant.salePrice)}
+                  {formatUnitPrice(variant.salePrice)}
                 </Box>
               </Box>
               <Box sx={{ fontSize: rem(12), color: FixedColors.grey }}>{codes}</Box>

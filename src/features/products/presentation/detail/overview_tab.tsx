@@ -22,7 +22,13 @@ import { useNotifier, useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { Nouns } from '../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../core/utils/counted_noun';
-import { formatDate, formatMoney, formatPercent, formatQuantity } from '../../../../core/utils/money';
+import {
+  formatDate,
+  formatMoney,
+  formatPercent,
+  formatQuantity,
+  formatUnitPrice,
+} from '../../../../core/utils/money';
 import { canProvider } from '../../../../stores/permissions/permission_providers';
 import { productStockProvider } from '../../application/product_list_providers';
 import { performanceArg, productPerformanceViewProvider } from '../../application/product_view_providers';
@@ -129,7 +135,7 @@ function StockTiles({ detail, withCost }: { detail: ProductDetail; withCost: boo
           <MetricTile
             key="value"
             label="سعر البيع"
-            value={formatMoney(row.salePrice)}
+            value={formatUnitPrice(row.salePrice)}
             icon={LocalOfferOutlinedIcon}
             color={AppColors.navy.css}
           />
@@ -165,8 +171,8 @@ function PricesPanel({ detail, withCost }: { detail: ProductDetail; withCost: bo
 
 function UnitPriceRowView({ row }: { row: UnitPriceRow }) {
   const notes: string[] = [];
-  if (row.minimum !== null) notes.push(`الحد الأدنى ${formatMoney(row.minimum)}`);
-  if (row.purchase !== null) notes.push(`سعر الشراء ${formatMoney(row.purchase)}`);
+  if (row.minimum !== null) notes.push(`الحد الأدنى ${formatUnitPrice(row.minimum)}`);
+  if (row.purchase !== null) notes.push(`سعر الشراء ${formatUnitPrice(row.purchase)}`);
   return (
     <Box
       data-testid="unit-price-row"
@@ -185,7 +191,7 @@ function UnitPriceRowView({ row }: { row: UnitPriceRow }) {
           data-testid="unit-price"
           sx={{ fontWeight: 700, fontSize: rem(15), color: AppColors.navy.css, whiteSpace: 'nowrap' }}
         >
-          {formatMoney(row.price)}
+          {formatUnitPrice(row.price)}
         </Box>
       </Box>
       {notes.length > 0 && (

@@ -5,7 +5,7 @@ import { useWatch } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme/brand_palette';
 import { Nouns } from '../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../core/utils/counted_noun';
-import { formatMoney } from '../../../../core/utils/money';
+import { formatUnitPrice } from '../../../../core/utils/money';
 import { productStockProvider, productSyncStateProvider } from '../../application/product_list_providers';
 import type { ProductDetail } from '../../domain/product_detail';
 import { ProductThumb, StateColors } from '../widgets/product_cards';
@@ -82,7 +82,7 @@ export function ProductHero({ detail }: { detail: ProductDetail }) {
         )}
         <Box data-testid="hero-price" sx={{ display: 'flex', alignItems: 'baseline', gap: '4px' }}>
           <Box component="span" sx={{ fontSize: rem(20), fontWeight: 800, color: AppColors.navy.css }}>
-            {formatMoney(row.salePrice)}
+            {formatUnitPrice(row.salePrice)}
           </Box>
           {row.unitName !== '' && (
             <Box component="span" sx={{ fontSize: rem(12), color: FixedColors.grey }}>

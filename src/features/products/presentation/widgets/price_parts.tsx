@@ -11,9 +11,14 @@ import { FitText } from '../../../../components/stats/fit_text';
 import { AppColors, brandPalette } from '../../../../core/theme/brand_palette';
 import { exactOrCut } from '../../../../core/utils/exact_division';
 import { priceFigure } from '../../../../core/utils/figure_reading';
-import { formatMoney, formatNumber, formatPercent, formatQuantity } from '../../../../core/utils/money';
+import {
+  formatDecimalUpTo,
+  formatPercent,
+  formatQuantity,
+  formatUnitPrice,
+} from '../../../../core/utils/money';
 import { beyondMoneyBound } from '../../../../core/utils/money_bound';
-import { Decimal, decimalText } from '../../../../core/utils/py_decimal';
+import { Decimal } from '../../../../core/utils/py_decimal';
 import { perBaseUnit, typedCost, typedFactor, typedPrice } from '../../application/detailed/form_amounts';
 import type { PackagingRow } from '../../application/detailed/product_form_rows';
 import { priceBoxLabels } from '../../domain/product_write';
@@ -54,7 +59,7 @@ export function unitFactorsOf(
  * A unit's price worked out from the base unit's, as `shown` writes it, or `withheldFigure` when it
  * comes past the bound: no money column keeps it, and the save refuses the product for it.
  */
-export function derivedFigure(value: Decimal, shown: (value: Decimal) => string = formatMoney): string {
+export function derivedFigure(value: Decimal, shown: (value: Decimal) => string = formatUnitPrice): string {
   return beyondMoneyBound(value) ? withheldFigure : shown(value);
 }
 
@@ -171,8 +176,8 @@ export function MarginStrip({ cost, sale }: { cost: Decimal | null; sale: Decima
   const margin = marginOf(cost, sale);
   return (
     <Box data-testid="margin-strip" sx={{ display: 'flex', gap: '8px' }}>
-      <Tile label="التكلفة" value={hasCost && cost ? formatMoney(cost) : '—'} />
-      <Tile label="سعر البيع" value={formatMoney(sale)} />
+      <Tile label="التكلفة" value={hasCost && cost ? formatUnitPrice(cost) : '—'} />
+      <Tile label="سعر البيع" value={formatUnitPrice(sale)} />
       <Tile
         label="هامش الربح"
         value={margin === null ? '—' : formatPercent(margin)}
@@ -259,8 +264,8 @@ export function PurchasePriceFields({
       )}
       {first && chosen && !chosen.factor.eq(1) && parsed?.gt(0) && !costRefused && (
         <UnitReadout
-          text={`سعر شراء ${first.name} = ${formatMoney(perBaseUnit(parsed, chosen.factor))}`}
-          caption={`${formatNumber(decimalText(parsed))} ÷ ${formatQuantity(chosen.factor)}`}
+          text={`سعر شراء ${first.name} = ${formatUnitPrice(perBaseUnit(parsed, chosen.factor))}`}
+          caption={`${formatDecimalUpTo(parsed, 4)} ÷ ${formatQuantity(chosen.factor)}`}
         />
       )}
     </Box>
@@ -371,7 +376,7 @@ export function SalePriceFields({
               text={`سعر بيع ${unit.name} = ${derivedFigure(saleValue.times(unit.factor))}${
                 minimumValue?.gt(0) ? ` · الأدنى ${derivedFigure(minimumValue.times(unit.factor))}` : ''
               }`}
-              caption={`${formatQuantity(unit.factor)} × ${formatNumber(decimalText(saleValue))}`}
+              caption={`${formatQuantity(unit.factor)} × ${formatDecimalUpTo(saleValue, 4)}`}
               colour={brandPalette.value.deepText.css}
             />
           ))}

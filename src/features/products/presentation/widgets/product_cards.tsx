@@ -11,7 +11,7 @@ import { AppImage } from '../../../../components/media/app_image';
 import { ProductPlaceholder } from '../../../../components/media/product_placeholder';
 import { FixedColors, oneLine, rem, wholeFigure, withOpacity } from '../../../../components/shared_style';
 import { AppColors } from '../../../../core/theme/brand_palette';
-import { formatMoney } from '../../../../core/utils/money';
+import { formatUnitPrice } from '../../../../core/utils/money';
 import { quantityWithUnit } from '../../domain/catalog_references';
 import { type ProductRow, StockState } from '../../domain/product_row';
 
@@ -188,7 +188,7 @@ export function ProductCard({
               data-testid="product-price"
               sx={{ color: AppColors.teal.css, fontWeight: 700, fontSize: rem(13.5), ...wholeFigure }}
             >
-              {formatMoney(row.salePrice)}
+              {formatUnitPrice(row.salePrice)}
             </Box>
             {row.trackInventory && (
               <Box
@@ -260,7 +260,7 @@ export function ProductGridCard({
               ...wholeFigure,
             }}
           >
-            {formatMoney(row.salePrice)}
+            {formatUnitPrice(row.salePrice)}
           </Box>
         </Box>
       </Box>

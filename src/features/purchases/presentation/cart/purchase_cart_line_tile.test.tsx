@@ -42,8 +42,8 @@ describe('baseLineText and lastBoughtText', () => {
     [PurchaseCartMode.order, '60', `= 24 حبة · سعر حبة ${formatMoney(dec(5))}`],
     [PurchaseCartMode.order, '0', '= 24 حبة'],
     [PurchaseCartMode.request, '60', '= 24 حبة'],
-    // 10 a carton of 12 is 0.8333… a piece: cut, not rounded.
-    [PurchaseCartMode.receipt, '10', `= 24 حبة · سعر حبة ${formatMoney(dec('0.8333'))}`],
+    // 10 a carton of 12 is 0.8333… a piece: cut, not rounded, and shown to its four places.
+    [PurchaseCartMode.receipt, '10', '= 24 حبة · سعر حبة \u200F0.8333 ₪'],
   ])('in %s mode 2 cartons of 12 at %s read "%s"', (mode, price, text) => {
     expect(baseLineText(lineOf({ price }), mode)).toBe(text);
   });

@@ -26,7 +26,7 @@ import type { IconGlyph } from '../../../../components/icons/app_icons';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { useViewContext } from '../../../../components/sheets/view_context';
 import { AppColors } from '../../../../core/theme/brand_palette';
-import { formatMoney, formatQuantity } from '../../../../core/utils/money';
+import { formatMoney, formatQuantity, formatUnitPrice } from '../../../../core/utils/money';
 import {
   isPriced,
   type PurchaseCart,
@@ -56,7 +56,7 @@ export interface PurchaseCartLineTileProps {
  */
 export function lineSummary(line: PurchaseCartLine, mode: PurchaseCartMode, withheld = false): string {
   const unitName = line.unit.name;
-  const price = unlessRefused(withheld, () => formatMoney(line.price));
+  const price = unlessRefused(withheld, () => formatUnitPrice(line.price));
   const parts = [isPriced(mode) ? `${price} / ${unitName}` : unitName];
   if (line.discount.gt(0)) parts.push(`خصم ${formatMoney(line.discount)}`);
   if (line.accepted !== null) parts.push(`المقبول ${formatQuantity(line.accepted)}`);
@@ -212,7 +212,7 @@ export function PurchaseCartLineTile({ line, cart, onHistory }: PurchaseCartLine
           }}
         >
           <HistoryIcon aria-hidden sx={{ fontSize: 16 }} />
-          {`${lastBoughtText(hint)}: ${formatMoney(hint.amount)}`}
+          {`${lastBoughtText(hint)}: ${formatUnitPrice(hint.amount)}`}
         </ButtonBase>
       ) : null}
       {alert}

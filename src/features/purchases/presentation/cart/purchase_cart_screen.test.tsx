@@ -15,7 +15,7 @@ import { shownErrorBar } from '../../../../components/forms/form_error_bar_test_
 import { openOverlays } from '../../../../components/sheets/overlay_stack';
 import { useViewContext, type ViewContext } from '../../../../components/sheets/view_context';
 import { type Container, ContainerScope, createContainer } from '../../../../core/state';
-import { formatMoney } from '../../../../core/utils/money';
+import { formatMoney, formatUnitPrice } from '../../../../core/utils/money';
 import { quantityBoundMessage } from '../../../../core/utils/money_bound';
 import { purchaseRepositoryProvider } from '../../data/purchase_repository';
 import { PurchasePriceBook } from '../../domain/purchase_price_book';
@@ -347,7 +347,7 @@ describe('PurchaseCartScreen with a price its box cannot read', () => {
     cart: within(within_).getByTestId('purchase-cart-total').parentElement?.textContent,
   });
   const shown = (price: string, total: string) => ({
-    summary: `${formatMoney(dec(price))} / حبة`,
+    summary: `${formatUnitPrice(dec(price))} / حبة`,
     line: formatMoney(dec(total)),
     cart: `الإجمالي${formatMoney(dec(total))}`,
   });

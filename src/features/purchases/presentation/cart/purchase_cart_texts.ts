@@ -16,7 +16,7 @@ import {
   QUANTITY_PLACES,
   quantityFigure,
 } from '../../../../core/utils/figure_reading';
-import { formatMoney, formatQuantity } from '../../../../core/utils/money';
+import { formatQuantity, formatUnitPrice } from '../../../../core/utils/money';
 import { Decimal, decimalText, pyDiv, zero } from '../../../../core/utils/py_decimal';
 import type { PurchaseUnit } from '../../data/purchase_products';
 import { PriceSource, type StartingPrice } from '../../domain/purchase_price_book';
@@ -118,7 +118,7 @@ export function baseLineText(line: PurchaseCartLine, mode: PurchaseCartMode, wit
   const name = baseName(line);
   const parts = [`= ${formatQuantity(line.quantity.times(factor))} ${name}`.trimEnd()];
   if (isPriced(mode) && (withheld || line.price.gt(0))) {
-    const price = unlessRefused(withheld, () => formatMoney(exactOrCut(line.price, factor, 4)));
+    const price = unlessRefused(withheld, () => formatUnitPrice(exactOrCut(line.price, factor, 4)));
     parts.push(`سعر ${name === '' ? 'الوحدة' : name} ${price}`);
   }
   return parts.join(' · ');

@@ -12,7 +12,7 @@ import { AppNotice } from '../../../../components/feedback/app_notice';
 import { useMeasuredWidth } from '../../../../components/layout/measured_width';
 import { FixedColors, rem } from '../../../../components/shared_style';
 import { useContainer } from '../../../../core/state';
-import { formatMoney, formatNumber, formatQuantity } from '../../../../core/utils/money';
+import { formatMoney, formatNumber, formatQuantity, formatUnitPrice } from '../../../../core/utils/money';
 import type { Decimal } from '../../../../core/utils/py_decimal';
 import { purchaseRepositoryProvider } from '../../data/purchase_repository';
 import { _day } from '../../data/purchase_write_helpers';
@@ -81,7 +81,7 @@ function Summary({ rows, count }: { rows: readonly PurchaseHistoryRow[]; count: 
     <Box data-testid="purchase-history-summary" sx={{ display: 'flex', gap: '12px' }}>
       <Figure
         label="آخر سعر"
-        value={last ? `${formatMoney(last.unitPrice)} / ${last.unitName}` : '-'}
+        value={last ? `${formatUnitPrice(last.unitPrice)} / ${last.unitName}` : '-'}
         strong
       />
       <Figure label="آخر مورد" value={last ? last.supplierName || '-' : '-'} strong />
@@ -98,7 +98,7 @@ function cells(row: PurchaseHistoryRow): readonly string[] {
     day(row),
     row.isReturn ? `${row.supplierName} (مرتجع)` : row.supplierName,
     _qty(row),
-    formatMoney(row.unitPrice),
+    formatUnitPrice(row.unitPrice),
     formatMoney(row.gross),
     _money(row.discount),
     formatMoney(row.net),
@@ -172,7 +172,7 @@ function HistoryCard({ row }: { row: PurchaseHistoryRow }) {
       </Box>
       <Box sx={{ display: 'flex', gap: '8px' }}>
         <Figure label="الكمية" value={_qty(row)} color={color} />
-        <Figure label="سعر الوحدة" value={formatMoney(row.unitPrice)} color={color} />
+        <Figure label="سعر الوحدة" value={formatUnitPrice(row.unitPrice)} color={color} />
         <Figure label="الإجمالي" value={formatMoney(row.gross)} color={color} />
       </Box>
       <Box sx={{ display: 'flex', gap: '8px' }}>

@@ -21,7 +21,7 @@ import { showAppDialog } from '../../../../components/sheets/show_app_dialog';
 import { useViewContext, type ViewContext } from '../../../../components/sheets/view_context';
 import { useWatch } from '../../../../core/state';
 import { figureValue, priceFigure } from '../../../../core/utils/figure_reading';
-import { formatMoney } from '../../../../core/utils/money';
+import { formatUnitPrice } from '../../../../core/utils/money';
 import { type Decimal, fixedDecimalText } from '../../../../core/utils/py_decimal';
 import { purchaseRepositoryProvider } from '../../data/purchase_repository';
 import { salePriceMessages } from '../../data/purchase_sale_price';
@@ -175,7 +175,7 @@ function LossNotice({
     >
       <WarningAmberIcon aria-hidden sx={{ fontSize: 18, color, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0, color, fontSize: rem(12.5), lineHeight: 1.5 }}>
-        {`يُباع ${unitName} بـ ${formatMoney(below.salePrice)} وسعر شرائه هنا ${formatMoney(below.unitCost)} — بخسارة.`}
+        {`يُباع ${unitName} بـ ${formatUnitPrice(below.salePrice)} وسعر شرائه هنا ${formatUnitPrice(below.unitCost)} — بخسارة.`}
       </Box>
       {repository.can(managePricesRight) && (
         <Button

@@ -8,7 +8,7 @@ import { AppImage } from '../../../../components/media/app_image';
 import { ProductPlaceholder } from '../../../../components/media/product_placeholder';
 import { FixedColors, fittedFigureSize, rem, wholeFigure } from '../../../../components/shared_style';
 import { AppColors } from '../../../../core/theme/brand_palette';
-import { formatMoney, formatQuantity } from '../../../../core/utils/money';
+import { formatQuantity, formatUnitPrice } from '../../../../core/utils/money';
 import { zero } from '../../../../core/utils/py_decimal';
 import type { PosProduct } from '../../domain/pos_draft';
 import { gridColumns, shouldLoadMore } from './grid_layout';
@@ -50,7 +50,7 @@ function ProductTile({
   product: PosProduct;
   onProduct: (product: PosProduct) => unknown;
 }) {
-  const price = formatMoney(product.price);
+  const price = formatUnitPrice(product.price);
   return (
     <ButtonBase
       data-testid={`product-tile-${product.id}`}

@@ -7,6 +7,7 @@
 import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
 import { ToneBadge } from '../../../../../components/chips/tone_badge';
 import { ServerEmpty } from '../../../../../components/feedback/server_tab';
+import { ledgerDecimal } from '../../../../../components/ledger/ledger_text';
 import {
   type Amount,
   BalanceBanner,
@@ -17,6 +18,7 @@ import {
 import type { JsonMap } from '../../../../../core/api/server_api';
 import { CountedPhrases, Nouns } from '../../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../../core/utils/counted_noun';
+import { formatUnitPrice } from '../../../../../core/utils/money';
 import { wholeCount } from '../../server_counts';
 import { plainAmount } from './ledger_views';
 import { _partyMoney, ReportColumn } from './party_views';
@@ -122,7 +124,10 @@ export function _Grni({ data }: { readonly data: JsonMap }) {
               // Quantities are written as the server sent them: their units and places are its own.
               hint={`${ledgerDate(row.receipt_date)} · مستلَم ${_s(row, 'accepted_quantity')} · مفوتر ${_s(row, 'invoiced_quantity')}`}
               amounts={[
-                { label: 'مفتوح', value: `${_s(row, 'open_quantity')} × ${plainAmount(row.unit_cost)}` },
+                {
+                  label: 'مفتوح',
+                  value: `${_s(row, 'open_quantity')} × ${formatUnitPrice(ledgerDecimal(row.unit_cost))}`,
+                },
                 { label: 'القيمة', value: plainAmount(row.open_value), strong: true },
               ]}
             />

@@ -22,7 +22,7 @@ import { FixedColors, rem } from '../../../../../components/shared_style';
 import { type JsonMap, rowsOf } from '../../../../../core/api/server_api';
 import { SectionCard } from '../../../../customers/presentation/collection_display';
 import { stringifyLossless } from '../../../domain/lossless_json';
-import { adminMoney } from '../../widgets/admin_text';
+import { adminMoney, adminUnitPrice } from '../../widgets/admin_text';
 import {
   joinedParts,
   linkedTypeLabel,
@@ -95,7 +95,7 @@ export function _SaleLine({ line, name }: { line: JsonMap; name: string }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={bold}>{`${name}${overridden ? ' ✎' : ''}`}</Box>
         <Box sx={grey}>
-          {`الكمية ${textOf(line.quantity)} · السعر ${adminMoney(line.unit_price)} · الخصم ${adminMoney(line.discount)}`}
+          {`الكمية ${textOf(line.quantity)} · السعر ${adminUnitPrice(line.unit_price)} · الخصم ${adminMoney(line.discount)}`}
         </Box>
       </Box>
       <Box sx={{ ...bold, flexShrink: 0 }}>{adminMoney(line.total)}</Box>

@@ -9,7 +9,7 @@ import { useWatch } from '../../../../../core/state';
 import { AppColors } from '../../../../../core/theme/brand_palette';
 import { Nouns } from '../../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../../core/utils/counted_noun';
-import { formatMoney, formatQuantity } from '../../../../../core/utils/money';
+import { formatQuantity, formatUnitPrice } from '../../../../../core/utils/money';
 import { canProvider } from '../../../../../stores/permissions/permission_providers';
 import type { ProductDetail, ProductSupplierLink } from '../../../domain/product_detail';
 import { InfoRow, TabBody, TabEmpty } from '../../widgets/detail_tabs/detail_tab_frame';
@@ -53,7 +53,7 @@ function SupplierCard({ link, showCost }: { link: ProductSupplierLink; showCost:
         )}
       </Box>
       {link.supplierSku !== '' && <InfoRow label="كودهم للمنتج" value={link.supplierSku} />}
-      {showCost && <InfoRow label="آخر سعر شراء" value={formatMoney(link.lastPurchasePrice)} />}
+      {showCost && <InfoRow label="آخر سعر شراء" value={formatUnitPrice(link.lastPurchasePrice)} />}
       <InfoRow label="أقل كمية طلب" value={formatQuantity(link.minimumOrderQuantity)} />
       <InfoRow label="مدة التوريد" value={countedNoun(link.leadTimeDays, Nouns.day)} />
     </Box>

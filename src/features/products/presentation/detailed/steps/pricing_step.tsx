@@ -16,7 +16,7 @@ import { PriceCheck } from '../../../../../core/policy/policy_rules';
 import { useContainer, useWatch } from '../../../../../core/state';
 import { AppColors } from '../../../../../core/theme/brand_palette';
 import { percentFigure, priceFigure } from '../../../../../core/utils/figure_reading';
-import { formatMoney, formatQuantity } from '../../../../../core/utils/money';
+import { formatQuantity, formatUnitPrice } from '../../../../../core/utils/money';
 import { decimalText } from '../../../../../core/utils/py_decimal';
 import { activeUnitsProvider } from '../../../application/catalog_providers';
 import {
@@ -110,8 +110,8 @@ function ActualCostsNote({
   if (value === null) return null;
   const per = baseName === '' ? '' : ` / ${baseName}`;
   const parts: string[] = [];
-  if (value.averageCost) parts.push(`متوسط تكلفة المخزون ${formatMoney(value.averageCost)}${per}`);
-  if (value.lastPurchasePrice) parts.push(`آخر سعر شراء ${formatMoney(value.lastPurchasePrice)}${per}`);
+  if (value.averageCost) parts.push(`متوسط تكلفة المخزون ${formatUnitPrice(value.averageCost)}${per}`);
+  if (value.lastPurchasePrice) parts.push(`آخر سعر شراء ${formatUnitPrice(value.lastPurchasePrice)}${per}`);
   if (parts.length === 0) return null;
   return <UnitReadout text={parts.join(' · ')} />;
 }

@@ -13,7 +13,7 @@ import { useContainer, useWatch } from '../../../../../core/state';
 import { Nouns } from '../../../../../core/utils/arabic_nouns';
 import { findCategory } from '../../../../../core/utils/category_tree';
 import { countedNoun } from '../../../../../core/utils/counted_noun';
-import { formatDecimalUpTo, formatMoney, formatQuantity } from '../../../../../core/utils/money';
+import { formatDecimalUpTo, formatQuantity, formatUnitPrice } from '../../../../../core/utils/money';
 import type { Decimal } from '../../../../../core/utils/py_decimal';
 import {
   activeUnitsProvider,
@@ -69,7 +69,7 @@ function yesNo(value: boolean): string {
 
 function moneyText(text: string): string {
   const value = typedPrice(text);
-  return value === null ? '—' : formatMoney(value);
+  return value === null ? '—' : formatUnitPrice(value);
 }
 
 /** A typed quantity as the save takes it ("1,500" is 1500); the text itself when it is none. */
@@ -79,7 +79,7 @@ function quantityText(text: string): string {
 }
 
 function moneyOf(value: Decimal | null): string {
-  return value === null ? '—' : formatMoney(value);
+  return value === null ? '—' : formatUnitPrice(value);
 }
 
 /** What the five panels show, row by row: what the save will write. */
