@@ -1,47 +1,65 @@
-import { listOf, type RecordShape } from '../figure_shapes';
+import { joined, listOf, type RecordShape } from '../figure_shapes';
 
-/** DRAFT, from recorded payloads: to be checked against the payload builders. */
+/** The batches and serial numbers of a tracked line, as sent and as the server gives them back. */
+const tracking: RecordShape = {
+  batches: listOf({ batch_number: 'label', quantity: 'quantity' }),
+  serials: listOf({ serial_number: 'label' }),
+};
+
+/**
+ * A document line, as sent and as the stored body keeps it: its quantity in its unit, the unit's
+ * factor and, in the base unit, that quantity times the factor.
+ */
+const documentLine: RecordShape = {
+  quantity: 'quantity',
+  conversion_factor: 'factor',
+  base_quantity: 'quantity',
+  tracking,
+};
+
 export const stockFigures: readonly (readonly [string, RecordShape])[] = [
-  [
-    'inventory.adjustment',
-    {
-      counted: 'quantity',
-      delta: 'quantity',
-      expected: 'quantity',
-    },
-  ],
-  ['inventory.count', {}],
-  [
-    'inventory.count_review',
-    {
-      lines: listOf({
-        counted_quantity: 'quantity',
-      }),
-    },
-  ],
+  // A counted shelf of one product: what the books held, what was counted, and the difference.
+  ['inventory.adjustment', { expected: 'quantity', counted: 'quantity', delta: 'quantity' }],
   [
     'inventory.document',
     {
-      lines: listOf({
-        quantity: 'quantity',
-      }),
+      // An opening made on the server brings its lines in at a cost, and values them.
+      lines: listOf(joined(documentLine, { unit_cost: 'cost', cost_value: 'money' })),
+      total_in_value: 'money',
+      total_out_value: 'money',
     },
   ],
   ['inventory.document_review', {}],
   [
     'inventory.transfer',
     {
-      lines: listOf({
-        quantity: 'quantity',
-      }),
+      lines: listOf(
+        joined(documentLine, {
+          received_quantity: 'quantity',
+          shortage_quantity: 'quantity',
+          dispatched_tracking: tracking,
+          receipt_tracking: tracking,
+        }),
+      ),
+      dispatched_value: 'money',
+      shortage_value: 'money',
     },
   ],
+  ['inventory.transfer_review', { lines: listOf({ received_quantity: 'quantity' }) }],
   [
-    'inventory.transfer_review',
+    'inventory.count',
     {
+      cycle_size: 'whole',
       lines: listOf({
-        received_quantity: 'quantity',
+        expected_quantity: 'quantity',
+        counted_quantity: 'quantity',
+        batch_number: 'label',
+        bin_location: 'label',
+        expected_serials: listOf('label'),
+        counted_serials: listOf('label'),
       }),
     },
   ],
+  // "record" sends the counted lines; "recount" sends the ids of the lines to count again.
+  ['inventory.count_review', { lines: listOf({ counted_quantity: 'quantity' }) }],
 ];

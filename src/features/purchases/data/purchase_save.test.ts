@@ -487,7 +487,7 @@ describe('what every save checks first', () => {
   it('saves a request without a supplier, dated as given, with the fields the form sent', async () => {
     const id = await save(
       PurchaseKind.request,
-      { warehouse: 'w-1', document_date: '2025-04-01', priority: 'urgent', extra: 7 },
+      { warehouse: 'w-1', document_date: '2025-04-01', priority: 'urgent', extra: 'as typed' },
       [{ product: 'p-1', quantity: '2', unit: 'box', batch: null }],
     );
     const body = await storedBody(database, id);
@@ -503,7 +503,7 @@ describe('what every save checks first', () => {
     ]);
     const [entry] = await outbox(database);
     const payload = JSON.parse(entry?.payloadJson ?? '');
-    expect(payload).toMatchObject({ extra: 7, branch: 'b-1', document_date: '2025-04-01' });
+    expect(payload).toMatchObject({ extra: 'as typed', branch: 'b-1', document_date: '2025-04-01' });
     expect(payload.supplier).toBeUndefined();
     expect(payload.lines[0]).not.toHaveProperty('batch');
   });

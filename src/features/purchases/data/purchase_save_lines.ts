@@ -5,6 +5,8 @@
  * transaction; what earlier lines of the same save take is counted too, so two lines cannot both
  * claim the same remainder.
  */
+import { isFigureKind, ListShape, memberShape, type RecordShape } from '../../../core/json/figure_shapes';
+import { declaredFigures } from '../../../core/json/payload_figures';
 import type { JsonMap } from '../../../core/json/record_fields';
 
 import { RuntimeUuid } from '../../../core/runtime/runtime_values';
@@ -204,6 +206,27 @@ function returnLine(
   };
 }
 
+/** The members of a line of `kind` that hold a figure, as the kind's payload declares them. */
+function figuresOfLine(kind: PurchaseKind): RecordShape {
+  const lines = declaredFigures.get(`purchases.${kind.wire}`)?.lines;
+  return lines instanceof ListShape && !isFigureKind(lines.each) && !(lines.each instanceof ListShape)
+    ? lines.each
+    : {};
+}
+
+/** Null, or a figure left blank, which the save reads as not given. */
+function unset(figures: RecordShape, key: string, value: unknown): boolean {
+  if (value === null) return true;
+  const kind = memberShape(figures, key);
+  return (
+    typeof value === 'string' &&
+    value.trim() === '' &&
+    kind !== undefined &&
+    isFigureKind(kind) &&
+    kind !== 'label'
+  );
+}
+
 /** One input line as stored and as sent; refused with the first rule it breaks. */
 export function saveLine(input: JsonMap, work: LineWork): SavedLine {
   const id = readOptionalText(input, 'id') ?? RuntimeUuid.v4();
@@ -229,7 +252,10 @@ export function saveLine(input: JsonMap, work: LineWork): SavedLine {
     unit_snapshot: unit.current.name,
     conversion_factor: decimalText(unit.current.factor),
   });
-  const given = Object.fromEntries(Object.entries(input).filter(([, value]) => value !== null));
+  // A figure left blank is one not given, as the save reads it: it is left out with the nulls
+  // rather than sent as a text that is no number.
+  const figures = figuresOfLine(work.kind);
+  const given = Object.fromEntries(Object.entries(input).filter(([key, value]) => !unset(figures, key, value)));
   const payload: Draft = { ...given, id, product: product.id, unit: unit.current.unitId, ...extra };
   return { body, payload };
 }
