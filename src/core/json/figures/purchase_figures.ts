@@ -38,9 +38,7 @@ export const purchaseFigures: readonly (readonly [string, RecordShape])[] = [
   [
     'purchases.order',
     {
-      lines: listOf(
-        joined(pricedLine, { received_quantity: 'quantity', invoiced_quantity: 'quantity' }),
-      ),
+      lines: listOf(joined(pricedLine, { received_quantity: 'quantity', invoiced_quantity: 'quantity' })),
       shipping_total: 'money',
       tax_total: 'money',
       total: 'money',

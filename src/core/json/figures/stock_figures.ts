@@ -17,34 +17,37 @@ const documentLine: RecordShape = {
   tracking,
 };
 
+/**
+ * An adjustment, a write-off or an opening, as pushed, as sent straight to the server (a document
+ * of tracked items, an opening) and as stored. An opening brings its lines in at a cost, and the
+ * server values what a document moves.
+ */
+export const adjustmentFigures: RecordShape = {
+  lines: listOf(joined(documentLine, { unit_cost: 'cost', cost_value: 'money' })),
+  total_in_value: 'money',
+  total_out_value: 'money',
+};
+
+/** A transfer, as pushed, as sent straight to the server and as stored. */
+export const transferFigures: RecordShape = {
+  lines: listOf(
+    joined(documentLine, {
+      received_quantity: 'quantity',
+      shortage_quantity: 'quantity',
+      dispatched_tracking: tracking,
+      receipt_tracking: tracking,
+    }),
+  ),
+  dispatched_value: 'money',
+  shortage_value: 'money',
+};
+
 export const stockFigures: readonly (readonly [string, RecordShape])[] = [
   // A counted shelf of one product: what the books held, what was counted, and the difference.
   ['inventory.adjustment', { expected: 'quantity', counted: 'quantity', delta: 'quantity' }],
-  [
-    'inventory.document',
-    {
-      // An opening made on the server brings its lines in at a cost, and values them.
-      lines: listOf(joined(documentLine, { unit_cost: 'cost', cost_value: 'money' })),
-      total_in_value: 'money',
-      total_out_value: 'money',
-    },
-  ],
+  ['inventory.document', adjustmentFigures],
   ['inventory.document_review', {}],
-  [
-    'inventory.transfer',
-    {
-      lines: listOf(
-        joined(documentLine, {
-          received_quantity: 'quantity',
-          shortage_quantity: 'quantity',
-          dispatched_tracking: tracking,
-          receipt_tracking: tracking,
-        }),
-      ),
-      dispatched_value: 'money',
-      shortage_value: 'money',
-    },
-  ],
+  ['inventory.transfer', transferFigures],
   ['inventory.transfer_review', { lines: listOf({ received_quantity: 'quantity' }) }],
   [
     'inventory.count',

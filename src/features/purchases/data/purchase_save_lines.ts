@@ -214,17 +214,23 @@ function figuresOfLine(kind: PurchaseKind): RecordShape {
     : {};
 }
 
-/** Null, or a figure left blank, which the save reads as not given. */
-function unset(figures: RecordShape, key: string, value: unknown): boolean {
-  if (value === null) return true;
-  const kind = memberShape(figures, key);
-  return (
-    typeof value === 'string' &&
-    value.trim() === '' &&
-    kind !== undefined &&
-    isFigureKind(kind) &&
-    kind !== 'label'
-  );
+/**
+ * The input line as it is sent: without its nulls, and with each figure written as a text as the
+ * save reads it, blanks around it trimmed and a blank one left out as not given, rather than sent
+ * as a text that is no number.
+ */
+export function givenLine(kind: PurchaseKind, input: JsonMap): JsonMap {
+  const figures = figuresOfLine(kind);
+  const given: Draft = {};
+  for (const [key, value] of Object.entries(input)) {
+    if (value === null) continue;
+    const shape = memberShape(figures, key);
+    const figure = shape !== undefined && isFigureKind(shape) && shape !== 'label';
+    const text = figure && typeof value === 'string' ? value.trim() : null;
+    if (text === '') continue;
+    given[key] = text ?? value;
+  }
+  return given;
 }
 
 /** One input line as stored and as sent; refused with the first rule it breaks. */
@@ -252,10 +258,12 @@ export function saveLine(input: JsonMap, work: LineWork): SavedLine {
     unit_snapshot: unit.current.name,
     conversion_factor: decimalText(unit.current.factor),
   });
-  // A figure left blank is one not given, as the save reads it: it is left out with the nulls
-  // rather than sent as a text that is no number.
-  const figures = figuresOfLine(work.kind);
-  const given = Object.fromEntries(Object.entries(input).filter(([key, value]) => !unset(figures, key, value)));
-  const payload: Draft = { ...given, id, product: product.id, unit: unit.current.unitId, ...extra };
+  const payload: Draft = {
+    ...givenLine(work.kind, input),
+    id,
+    product: product.id,
+    unit: unit.current.unitId,
+    ...extra,
+  };
   return { body, payload };
 }
