@@ -93,7 +93,10 @@ export function openingProblem(warehouse: string | null, lines: readonly Opening
     }
   }
   // A quantity and a cost may each fit while what the line, or the whole opening, comes to does not.
-  return payloadBoundProblem('POST /inventory/adjustments/', { lines: lines.map(openingLineBody) })?.message ?? null;
+  return (
+    payloadBoundProblem('POST /inventory/adjustments/', { lines: lines.map(openingLineBody) })?.message ??
+    null
+  );
 }
 
 /**

@@ -202,7 +202,7 @@ describe('an invoice from goods receipts', () => {
 });
 
 describe('refused saves', () => {
-  const cases: [string, Partial<InvoiceInput>, Record<string, unknown> | null, string][] = [
+  const cases: [string, Partial<InvoiceInput>, Record<string, unknown> | null, string, string?][] = [
     [
       'both lists',
       { lines: direct, allocations: billing('1') },
@@ -258,36 +258,42 @@ describe('refused saves', () => {
       { lines: [{ product: 'p-1', quantity: '0.0004' }] },
       null,
       'الكمية بحدّ 3 خانات عشرية.',
+      'lines.0.quantity',
     ],
     [
       'a unit price past four places',
       { lines: [{ product: 'p-1', quantity: '1', unit_price: '2.00005' }] },
       null,
       'السعر بحدّ 4 خانات عشرية.',
+      'lines.0.unit_price',
     ],
     [
       'a discount past the cent',
       { lines: [{ product: 'p-1', quantity: '1', unit_price: '2', discount_amount: '0.125' }] },
       null,
       'المبلغ بحدّ خانتين عشريتين.',
+      'lines.0.discount_amount',
     ],
     [
       'shipping past the cent',
       { lines: direct, shipping: new Decimal('1.005') },
       null,
       'المبلغ بحدّ خانتين عشريتين.',
+      'shipping_total',
     ],
     [
       'other charges past the cent',
       { lines: direct, otherCharges: new Decimal('0.001') },
       null,
       'المبلغ بحدّ خانتين عشريتين.',
+      'other_charges',
     ],
     [
       'a billed receipt quantity past three places',
       { allocations: [{ receipt_line: 'rl-1', quantity: '1.0004' }] },
       null,
       'الكمية بحدّ 3 خانات عشرية.',
+      'allocations.0.quantity',
     ],
     [
       'a receipt line not to be billed',
@@ -296,8 +302,8 @@ describe('refused saves', () => {
       'سطر الاستلام لم يعد بانتظار الفوترة.',
     ],
   ];
-  it.each(cases)('refuses %s and writes nothing', async (_, fields, policy, message) => {
-    await refused(save(fields, policy), message);
+  it.each(cases)('refuses %s and writes nothing', async (_, fields, policy, message, path) => {
+    await refusedUnchanged(database, save(fields, policy), message, path ?? null);
   });
 
   it('refuses a suspended supplier for a direct invoice only', async () => {

@@ -115,7 +115,7 @@ async function admit(
   refuseOverBound('purchases.invoice', {
     lines: input.lines,
     allocations: input.allocations,
-    shipping: decimalText(input.shipping),
+    shipping_total: decimalText(input.shipping),
     other_charges: decimalText(input.otherCharges),
   });
   const issueDay = _day(input.issueDate);

@@ -25,9 +25,17 @@ async function tables(database: AppDatabase): Promise<string> {
   ]);
 }
 
-/** The write fails with `message` and nothing in the invoices, documents, moves or outbox changed. */
-export async function refusedUnchanged(database: AppDatabase, writing: Promise<unknown>, message: string) {
+/**
+ * The write fails with `message` (naming the path of the figure it refuses) and nothing in the
+ * invoices, documents, moves or outbox changed.
+ */
+export async function refusedUnchanged(
+  database: AppDatabase,
+  writing: Promise<unknown>,
+  message: string,
+  path: string | null = null,
+) {
   const before = await tables(database);
-  await expect(writing).rejects.toThrow(new PurchaseException(message));
+  await expect(writing).rejects.toThrow(new PurchaseException(message, path));
   expect(await tables(database)).toBe(before);
 }

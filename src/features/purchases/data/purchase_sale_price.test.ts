@@ -96,6 +96,7 @@ describe('setting a sale price from purchasing', () => {
       price: '12.00005',
       unit: 'u-piece',
       message: 'السعر بحدّ 4 خانات عشرية.',
+      path: 'price',
     },
     {
       name: 'a unit the product has no row of',
@@ -103,9 +104,9 @@ describe('setting a sale price from purchasing', () => {
       unit: 'dozen',
       message: salePriceMessages.notSold,
     },
-  ])('refuses $name and writes nothing', async ({ price, unit, codes, message }) => {
+  ])('refuses $name and writes nothing', async ({ price, unit, codes, message, path = null }) => {
     const before = [await amounts(), await salePrice()];
-    await expect(set(price, unit, codes)).rejects.toThrow(new PurchaseException(message));
+    await expect(set(price, unit, codes)).rejects.toThrow(new PurchaseException(message, path));
     expect([await amounts(), await salePrice()]).toEqual(before);
     expect(await outbox(database)).toEqual([]);
   });
@@ -214,6 +215,47 @@ describe('setting a sale price from purchasing', () => {
     await set('12', 'u-piece');
     const entry = (await outbox(database)).find((row) => row.type === 'catalog.sale_price');
     expect(JSON.parse(entry?.dependenciesJson ?? '[]')).toEqual([product, barcode].sort());
+  });
+});
+
+describe('a sale price to three or four places', () => {
+  const payloads = async () =>
+    (await outbox(database)).map((entry) => JSON.parse(entry.payloadJson) as Record<string, unknown>);
+
+  it('goes from 9.5 to 12.345 and on to 13, each queued with the unit price it replaced', async () => {
+    await set('12.345', 'u-piece');
+    await set('13', 'u-piece');
+    expect(await payloads()).toEqual([
+      {
+        product: 'p-1',
+        unit: 'u-piece',
+        price: '12.3450',
+        previous_sale_price: '9.5',
+        previous_rows: { 'pr-base': '9.5' },
+      },
+      {
+        product: 'p-1',
+        unit: 'u-piece',
+        price: '13.0000',
+        previous_sale_price: '12.345',
+        previous_rows: { 'pr-base': '12.345' },
+      },
+    ]);
+    expect([(await amounts())['pr-base'], await salePrice()]).toEqual(['13', '13']);
+  });
+
+  it.each(['9.125', '0.0625'])('reprices a product pulled at %s', async (pulled) => {
+    await update(database.db, LocalProducts, new LocalProducts.Companion({ salePrice: d(pulled) }), {
+      id: 'p-1',
+    });
+    await update(database.db, LocalProductPrices, new LocalProductPrices.Companion({ amount: d(pulled) }), {
+      id: 'pr-base',
+    });
+    await set('10', 'u-piece');
+    expect(await payloads()).toMatchObject([
+      { price: '10.0000', previous_sale_price: pulled, previous_rows: { 'pr-base': pulled } },
+    ]);
+    expect(await salePrice()).toBe('10');
   });
 });
 

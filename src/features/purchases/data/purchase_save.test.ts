@@ -37,13 +37,13 @@ function save(
   return writeRepository(database, codes).saveDocument(kind, fields, id, lines);
 }
 
-/** Saving fails with the message and adds no row and no outbox entry. */
-async function refused(saving: Promise<string>, message: string) {
+/** Saving fails with the message (naming the refused figure's path) and adds no row and no outbox entry. */
+async function refused(saving: Promise<string>, message: string, path: string | null = null) {
   const before = [
     (await selectRows(database.db, LocalPurchaseDocuments)).length,
     (await selectRows(database.db, OutboxEntries)).length,
   ];
-  await expect(saving).rejects.toThrow(new PurchaseException(message));
+  await expect(saving).rejects.toThrow(new PurchaseException(message, path));
   expect([
     (await selectRows(database.db, LocalPurchaseDocuments)).length,
     (await selectRows(database.db, OutboxEntries)).length,
@@ -179,13 +179,20 @@ describe('saving a goods receipt against an order', () => {
     ['more accepted than received', {}, { accepted_quantity: '2' }, 'المقبول من سكر بين صفر والمستلم.'],
     ['more rejected than received', {}, { rejected_quantity: '1.5' }, 'المقبول من سكر بين صفر والمستلم.'],
     // The row would keep 3.000 and the server be sent 3.0004.
-    ['a quantity past three places', {}, { received_quantity: '3.0004' }, 'الكمية بحدّ 3 خانات عشرية.'],
-  ])('refuses %s', async (_case, header, line, message) => {
+    [
+      'a quantity past three places',
+      {},
+      { received_quantity: '3.0004' },
+      'الكمية بحدّ 3 خانات عشرية.',
+      'lines.0.received_quantity',
+    ],
+  ])('refuses %s', async (_case, header, line, message, path?: string) => {
     await refused(
       save(PurchaseKind.receipt, { ...receiptHeader, ...header }, [
         { product: 'p-1', received_quantity: '1', order_line: 'ol-1', ...line },
       ]),
       message,
+      path ?? null,
     );
   });
 });
@@ -223,6 +230,7 @@ describe('saving a purchase order', () => {
         { product: 'p-1', quantity: '3', unit_price: '2.5' },
       ]),
       'المبلغ بحدّ خانتين عشريتين.',
+      'shipping_total',
     );
   });
 
@@ -487,7 +495,7 @@ describe('what every save checks first', () => {
   it('saves a request without a supplier, dated as given, with the fields the form sent', async () => {
     const id = await save(
       PurchaseKind.request,
-      { warehouse: 'w-1', document_date: '2025-04-01', priority: 'urgent', extra: 7 },
+      { warehouse: 'w-1', document_date: '2025-04-01', priority: 'urgent', extra: 'as typed' },
       [{ product: 'p-1', quantity: '2', unit: 'box', batch: null }],
     );
     const body = await storedBody(database, id);
@@ -503,7 +511,7 @@ describe('what every save checks first', () => {
     ]);
     const [entry] = await outbox(database);
     const payload = JSON.parse(entry?.payloadJson ?? '');
-    expect(payload).toMatchObject({ extra: 7, branch: 'b-1', document_date: '2025-04-01' });
+    expect(payload).toMatchObject({ extra: 'as typed', branch: 'b-1', document_date: '2025-04-01' });
     expect(payload.supplier).toBeUndefined();
     expect(payload.lines[0]).not.toHaveProperty('batch');
   });

@@ -19,9 +19,15 @@ import { decodeBody, moneyOf, readOptionalText, readText } from '../domain/purch
 import { heldByReceipts, type ReturnableLine, returnableLines } from '../domain/remaining_quantities';
 import type { PurchaseBook } from './purchase_book';
 import { readPurchaseProducts } from './purchase_products';
-import { type LineWork, saveLine } from './purchase_save_lines';
+import { givenLine, type LineWork, saveLine } from './purchase_save_lines';
 import type { PurchaseWriteSteps } from './purchase_write_helpers';
-import { _day, _predicted, PurchaseException, type PurchaseRow } from './purchase_write_helpers';
+import {
+  _day,
+  _predicted,
+  PurchaseException,
+  type PurchaseRow,
+  refuseOverBound,
+} from './purchase_write_helpers';
 
 /** A body or payload being built. */
 type Draft = Record<string, unknown>;
@@ -156,6 +162,10 @@ async function admit(
     (await repo._places(db, 'warehouses')).find((place) => place.id === warehouse)?.branchId ??
     '';
   if (branch === '') throw new PurchaseException(saveMessages.noBranch);
+  // The header and the lines as they were handed over: the save reads a figure that is no number
+  // as not given, and rounds the others to their columns, so either is refused here rather than
+  // saved as another figure.
+  refuseOverBound(type, { ...fields, lines: input.lines.map((line) => givenLine(kind, line)) });
   return { creating, branch, warehouse };
 }
 

@@ -5,6 +5,8 @@
  * transaction; what earlier lines of the same save take is counted too, so two lines cannot both
  * claim the same remainder.
  */
+import { isFigureKind, ListShape, memberShape, type RecordShape } from '../../../core/json/figure_shapes';
+import { declaredFigures } from '../../../core/json/payload_figures';
 import type { JsonMap } from '../../../core/json/record_fields';
 
 import { RuntimeUuid } from '../../../core/runtime/runtime_values';
@@ -204,6 +206,33 @@ function returnLine(
   };
 }
 
+/** The members of a line of `kind` that hold a figure, as the kind's payload declares them. */
+function figuresOfLine(kind: PurchaseKind): RecordShape {
+  const lines = declaredFigures.get(`purchases.${kind.wire}`)?.lines;
+  return lines instanceof ListShape && !isFigureKind(lines.each) && !(lines.each instanceof ListShape)
+    ? lines.each
+    : {};
+}
+
+/**
+ * The input line as it is sent: without its nulls, and with each figure written as a text as the
+ * save reads it, blanks around it trimmed and a blank one left out as not given, rather than sent
+ * as a text that is no number.
+ */
+export function givenLine(kind: PurchaseKind, input: JsonMap): JsonMap {
+  const figures = figuresOfLine(kind);
+  const given: Draft = {};
+  for (const [key, value] of Object.entries(input)) {
+    if (value === null) continue;
+    const shape = memberShape(figures, key);
+    const figure = shape !== undefined && isFigureKind(shape) && shape !== 'label';
+    const text = figure && typeof value === 'string' ? value.trim() : null;
+    if (text === '') continue;
+    given[key] = text ?? value;
+  }
+  return given;
+}
+
 /** One input line as stored and as sent; refused with the first rule it breaks. */
 export function saveLine(input: JsonMap, work: LineWork): SavedLine {
   const id = readOptionalText(input, 'id') ?? RuntimeUuid.v4();
@@ -229,7 +258,12 @@ export function saveLine(input: JsonMap, work: LineWork): SavedLine {
     unit_snapshot: unit.current.name,
     conversion_factor: decimalText(unit.current.factor),
   });
-  const given = Object.fromEntries(Object.entries(input).filter(([, value]) => value !== null));
-  const payload: Draft = { ...given, id, product: product.id, unit: unit.current.unitId, ...extra };
+  const payload: Draft = {
+    ...givenLine(work.kind, input),
+    id,
+    product: product.id,
+    unit: unit.current.unitId,
+    ...extra,
+  };
   return { body, payload };
 }

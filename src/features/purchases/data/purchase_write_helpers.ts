@@ -40,20 +40,28 @@ import { readPurchaseBookOn, supplierOption } from './purchase_book_reader';
 
 /** A refusal of the purchasing data, with the Arabic text to show. */
 export class PurchaseException extends Error {
-  constructor(message: string) {
+  /**
+   * @param path where a refused figure stands in the document, "lines.0.unit_price"; none for a
+   *   refusal of the document as a whole
+   */
+  constructor(
+    message: string,
+    readonly path: string | null = null,
+  ) {
     super(message);
     this.name = 'PurchaseException';
   }
 }
 
 /**
- * Refuses a document whose stored or sent figures the books cannot keep (a quantity, a line's
- * quantity times price, a total past the bound), before anything of it is written.
+ * Refuses a document whose stored or sent figures the books cannot keep (a figure that is no
+ * number, one past its places, a quantity, a line's quantity times price, a total past the bound),
+ * before anything of it is written, naming where the figure stands.
  */
 export function refuseOverBound(type: string, ...records: readonly unknown[]): void {
   for (const record of records) {
     const problem = payloadBoundProblem(type, record);
-    if (problem !== null) throw new PurchaseException(problem.message);
+    if (problem !== null) throw new PurchaseException(problem.message, problem.path);
   }
 }
 
