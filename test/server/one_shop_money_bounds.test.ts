@@ -206,7 +206,7 @@ describe('an amount no money column keeps', () => {
       error: { message?: string; fields?: Record<string, string[]> } | null;
     };
     if (field === null) {
-      expect(outcome.error?.message ?? '').not.toMatch(/بحدّ|أكبر من المسموح|ليس رقمًا/);
+      expect(outcome.error?.message ?? '').not.toMatch(/بحدّ|أكبر من المسموح|رقمًا\./);
     } else {
       expect(outcome).toMatchObject({
         status: 'rejected',

@@ -10,12 +10,22 @@
  * - `money`: an amount, to the cent, within the books' twelve whole digits;
  * - `price` and `cost`: a unit's price or cost, to four places, which a line's quantity multiplies;
  * - `quantity`: to three places, within the quantity columns;
+ * - `level`: a quantity no price of the record multiplies (a reorder level, a minimum order);
  * - `factor`: how many base units a unit holds, to six places;
  * - `rate`: a percentage or an exchange rate, to six places;
  * - `whole`: a count, a day count, a position or a sequence: a whole number;
  * - `label`: no figure, though it may be written in digits (a phone, a barcode, a code, an id).
  */
-export type FigureKind = 'money' | 'price' | 'cost' | 'quantity' | 'factor' | 'rate' | 'whole' | 'label';
+export type FigureKind =
+  | 'money'
+  | 'price'
+  | 'cost'
+  | 'quantity'
+  | 'level'
+  | 'factor'
+  | 'rate'
+  | 'whole'
+  | 'label';
 
 /** A list whose every item has the one shape. */
 export class ListShape {

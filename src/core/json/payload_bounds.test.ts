@@ -103,7 +103,7 @@ describe('shapeBoundProblem', () => {
       'a hexadecimal figure',
       { lines: [{ quantity: '0x10' }] },
       'lines.0.quantity',
-      'الكمية «0x10» ليس رقمًا.',
+      'الكمية «0x10» ليست رقمًا.',
     ],
     ['an empty text', { amount: '' }, 'amount', 'المبلغ «» ليس رقمًا.'],
     ['a figure with spaces around it', { amount: ' 12 ' }, 'amount', 'المبلغ « 12 » ليس رقمًا.'],
@@ -112,7 +112,7 @@ describe('shapeBoundProblem', () => {
       'a rate that is no number',
       { lines: [{ tax_rate: '16%' }] },
       'lines.0.tax_rate',
-      'النسبة «16%» ليس رقمًا.',
+      'النسبة «16%» ليست رقمًا.',
     ],
     [
       'prices and costs to four places, money to the cent, trailing zeros not counted',

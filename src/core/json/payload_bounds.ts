@@ -34,19 +34,30 @@ import { isJsonMap } from './record_fields';
 interface KindRules {
   /** What the figure is, as its messages begin. */
   readonly noun: string;
+  /** The noun is feminine, and so is what is said of it. */
+  readonly feminine?: boolean;
   readonly places: number;
   /** The bound past which the books cannot keep it; none where no column bounds it. */
   readonly bound: ((value: Decimal) => boolean) | null;
   readonly boundMessage: string;
 }
 
+const quantityRules: KindRules = {
+  noun: 'الكمية',
+  feminine: true,
+  places: 3,
+  bound: beyondQuantityBound,
+  boundMessage: quantityBoundMessage,
+};
+
 const kindRules: Readonly<Record<Exclude<FigureKind, 'label'>, KindRules>> = {
   money: { noun: 'المبلغ', places: 2, bound: beyondMoneyBound, boundMessage: moneyBoundMessage },
   price: { noun: 'السعر', places: 4, bound: beyondMoneyBound, boundMessage: moneyBoundMessage },
-  cost: { noun: 'التكلفة', places: 4, bound: beyondMoneyBound, boundMessage: moneyBoundMessage },
-  quantity: { noun: 'الكمية', places: 3, bound: beyondQuantityBound, boundMessage: quantityBoundMessage },
+  cost: { noun: 'التكلفة', feminine: true, places: 4, bound: beyondMoneyBound, boundMessage: moneyBoundMessage },
+  quantity: quantityRules,
+  level: quantityRules,
   factor: { noun: 'المعامل', places: 6, bound: beyondQuantityBound, boundMessage: quantityBoundMessage },
-  rate: { noun: 'النسبة', places: 6, bound: null, boundMessage: '' },
+  rate: { noun: 'النسبة', feminine: true, places: 6, bound: null, boundMessage: '' },
   whole: { noun: 'العدد', places: 0, bound: null, boundMessage: '' },
 };
 
@@ -61,9 +72,10 @@ function placesMessage(rules: KindRules): string {
 
 /** What a member that should hold a figure holds instead, shown short in the refusal. */
 function notNumberMessage(rules: KindRules, value: unknown): string {
-  if (typeof value !== 'string') return `${rules.noun} ليس رقمًا.`;
+  const isNot = rules.feminine === true ? 'ليست' : 'ليس';
+  if (typeof value !== 'string') return `${rules.noun} ${isNot} رقمًا.`;
   const shown = value.length > 24 ? `${value.slice(0, 24)}…` : value;
-  return `${rules.noun} «${shown}» ليس رقمًا.`;
+  return `${rules.noun} «${shown}» ${isNot} رقمًا.`;
 }
 
 /**
@@ -171,7 +183,7 @@ function recordProblem(shape: RecordShape, record: unknown, path: string): Bound
   // its cause rather than for the sum it led to.
   for (const { key, kind, value } of members) {
     const rules = kindRules[kind];
-    if ((kind === 'quantity' || unitValueKinds.has(kind)) && rules.bound?.(value) === true)
+    if ((kind === 'quantity' || kind === 'level' || unitValueKinds.has(kind)) && rules.bound?.(value) === true)
       return { path: at(key), message: rules.boundMessage };
   }
   const line = lineValue(members);

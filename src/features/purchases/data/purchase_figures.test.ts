@@ -104,7 +104,7 @@ describe('a figure that is no number', () => {
       'an order line quantity',
       () => order({ quantity: '0x10' }),
       'lines.0.quantity',
-      'الكمية «0x10» ليس رقمًا.',
+      'الكمية «0x10» ليست رقمًا.',
     ],
     [
       'an order line discount',
@@ -116,7 +116,7 @@ describe('a figure that is no number', () => {
       'an order line tax rate',
       () => order({ tax_rate: '0x10' }),
       'lines.0.tax_rate',
-      'النسبة «0x10» ليس رقمًا.',
+      'النسبة «0x10» ليست رقمًا.',
     ],
     [
       "an order's shipping",
@@ -131,7 +131,7 @@ describe('a figure that is no number', () => {
           { product: 'p-1', received_quantity: '1', unit_cost: '0x10' },
         ]),
       'lines.0.unit_cost',
-      'التكلفة «0x10» ليس رقمًا.',
+      'التكلفة «0x10» ليست رقمًا.',
     ],
     [
       'a return line price',
@@ -158,7 +158,7 @@ describe('a figure that is no number', () => {
           invoiceInput({ allocations: [{ receipt_line: 'rl-1', quantity: '0x10' }] }),
         ),
       'allocations.0.quantity',
-      'الكمية «0x10» ليس رقمًا.',
+      'الكمية «0x10» ليست رقمًا.',
     ],
   ])('in %s is refused naming it, and nothing is written', async (_case, saving, path, message) => {
     const before = await tables();
