@@ -4,21 +4,41 @@
  * twice. With what a figure box then holds (an Arabic keyboard's digits and "٫" read as ASCII,
  * every separator kept) and the words of its refusal. Tests only.
  */
+import {
+  costFigure,
+  countFigure,
+  figureMessages,
+  moneyFigure,
+  percentFigure,
+  priceFigure,
+  QUANTITY_PLACES,
+  quantityFigure,
+} from '../../src/core/utils/figure_reading';
 
-/** The reasons a figure box gives under itself. */
-export const figureRefusals = {
-  grouping: '«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».',
-  arabicComma: 'لا يُقرأ الرمز «،» في رقم.',
-  secondPoint: 'في الرقم أكثر من فاصلة عشرية.',
-  moneyPlaces: 'المبلغ بحدّ خانتين عشريتين.',
-  pricePlaces: 'السعر بحدّ 4 خانات عشرية.',
-  costPlaces: 'التكلفة بحدّ 4 خانات عشرية.',
-  quantityPlaces: 'الكمية بحدّ 3 خانات عشرية.',
-  percentPlaces: 'النسبة بحدّ 4 خانات عشرية.',
-  wholeCount: 'لا كسور في العدد.',
-  sign: (noun: string) => `لا تُقبل الإشارة «-» في ${noun}.`,
-  wholeUnit: (unit: string) => `وحدة «${unit}» لا تُباع بالكسور.`,
-} as const;
+/**
+ * The reasons a figure box gives under itself: the one table of them for every test, in the
+ * reading's own words.
+ */
+export const figureRefusals = Object.freeze({
+  noFigure: figureMessages.noFigure,
+  secondPoint: figureMessages.secondPoint,
+  /** A separator that groups no thousands where it stands. */
+  grouping: figureMessages.grouping,
+  /** A character that is no part of a figure. */
+  unread: figureMessages.unread,
+  moneyPlaces: figureMessages.places(moneyFigure),
+  pricePlaces: figureMessages.places(priceFigure),
+  costPlaces: figureMessages.places(costFigure),
+  quantityPlaces: figureMessages.places(quantityFigure(QUANTITY_PLACES)),
+  percentPlaces: figureMessages.places(percentFigure),
+  wholeCount: figureMessages.places(countFigure),
+  /** More places than a figure of `shape` keeps. */
+  places: figureMessages.places,
+  /** A sign in a figure of `shape`, which takes none. */
+  sign: figureMessages.sign,
+  /** A fraction of a unit sold whole. */
+  whole: (unit: string) => figureMessages.places(quantityFigure(0, { unitName: unit })),
+});
 
 /** One text entered into a figure box: what the box holds, and the figure it reads or why not. */
 export interface FigureEntry {
@@ -41,8 +61,8 @@ export const sharedFigures = {
 
 /** Refused by every box of an amount, a price, a cost or a quantity. */
 export const refusedFigures = {
-  comma: entry('12,5', '12,5', null, figureRefusals.grouping),
-  arabicComma: entry('١٢،٥', '12،5', null, figureRefusals.arabicComma),
+  comma: entry('12,5', '12,5', null, figureRefusals.grouping(',')),
+  arabicComma: entry('١٢،٥', '12،5', null, figureRefusals.unread('،')),
   doubled: entry(
     '123456789012.50123456789012.50',
     '123456789012.50123456789012.50',

@@ -8,6 +8,9 @@ import { fireEvent, screen } from '@testing-library/react';
 import { expect } from 'vitest';
 import { moneyBoundMessage } from '../../src/core/utils/money_bound';
 import { namedRefusal } from '../../src/core/utils/named_refusal';
+import { figureRefusals } from './figure_entry';
+
+export { figureRefusals };
 
 /** Twenty-one digits: a hundred quintillion. */
 export const pastBound = '100000000000000000000';
@@ -87,25 +90,18 @@ export interface FigureEntry {
 const taken = (holds: string, amount: string): FigureEntry => ({ holds, refusal: null, amount });
 const refused = (holds: string, refusal: string): FigureEntry => ({ holds, refusal, amount: null });
 
-/** The reading's refusal of a text with more decimals than an amount keeps. */
-export const pastCentsMessage = 'المبلغ بحدّ خانتين عشريتين.';
-/** The reading's refusal of a text with two points, two figures run together among them. */
-export const secondPointMessage = 'في الرقم أكثر من فاصلة عشرية.';
-/** The reading's refusal of a comma that groups no thousands. */
-export const loneCommaMessage = '«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».';
-
 /**
  * The texts every amount box reads the one way, for `it.each` over the boxes of a form: a third
  * decimal, thousands grouped by threes, a comma or an Arabic comma that groups nothing, the
  * Arabic digits with their own separators, and a figure pasted twice over itself.
  */
 export const moneyFigureEntries: readonly (readonly [string, FigureEntry])[] = [
-  ['12.345', refused('12.345', pastCentsMessage)],
+  ['12.345', refused('12.345', figureRefusals.moneyPlaces)],
   ['1,500', taken('1,500', '1500')],
-  ['12,5', refused('12,5', loneCommaMessage)],
-  ['١٢،٥', refused('12،5', 'لا يُقرأ الرمز «،» في رقم.')],
+  ['12,5', refused('12,5', figureRefusals.grouping(','))],
+  ['١٢،٥', refused('12،5', figureRefusals.unread('،'))],
   ['1٬234٫50', taken('1٬234.50', '1234.5')],
-  ['123456789012.50123456789012.50', refused('123456789012.50123456789012.50', secondPointMessage)],
+  ['123456789012.50123456789012.50', refused('123456789012.50123456789012.50', figureRefusals.secondPoint)],
 ];
 
 /**
@@ -123,7 +119,7 @@ export function cutToEnd(box: HTMLElement, text: string, cut: number): void {
 /** The issue's own cut and paste: "123456789012.50" with its "12" moved to its end. */
 export const cutAndPasted: readonly [string, FigureEntry] = [
   '3456789012.5012',
-  refused('3456789012.5012', pastCentsMessage),
+  refused('3456789012.5012', figureRefusals.moneyPlaces),
 ];
 
 /** Each figure entry typed key by key and pasted, for `it.each`: [way, text, enter, entry]. */
@@ -131,6 +127,20 @@ export const figureEntryWays = (
   entries: readonly (readonly [string, FigureEntry])[] = moneyFigureEntries,
 ): readonly (readonly [string, string, (box: HTMLElement, text: string) => void, FigureEntry])[] =>
   entries.flatMap(([text, entry]) => entryWays.map(([way, enter]) => [way, text, enter, entry] as const));
+
+/**
+ * A letter amid an amount, each way it gets into a box, for `it.each` beside `figureEntryWays`:
+ * typed key by key the letter is kept out at its key; pasted, the box holds it, refused.
+ */
+export const letterEntryWays: readonly (readonly [
+  string,
+  string,
+  (box: HTMLElement, text: string) => void,
+  FigureEntry,
+])[] = [
+  ['typed key by key', '12a5', typeKeys, taken('125', '125')],
+  ['pasted', '12a5', pasteOver, refused('12a5', figureRefusals.unread('a'))],
+];
 
 /** The two ways an amount gets into a box, for `it.each`. */
 export const entryWays: readonly (readonly [string, (box: HTMLElement, text: string) => void])[] = [
@@ -157,15 +167,3 @@ export function expectRefusedBox(box: HTMLElement, name: string, message: string
 
 /** A figure pasted twice over itself: no one figure, whatever its digits. */
 export const doubledFigure = '123456789012.50123456789012.50';
-
-/** What a box says of a text the one reading of a figure refuses, as the boxes say it. */
-export const figureRefusals = Object.freeze({
-  secondPoint: 'في الرقم أكثر من فاصلة عشرية.',
-  moneyPlaces: 'المبلغ بحدّ خانتين عشريتين.',
-  /** A separator that groups no thousands where it stands. */
-  grouping: (separator: string) => `«${separator}» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».`,
-  /** A character that is no part of a figure. */
-  unread: (character: string) => `لا يُقرأ الرمز «${character}» في رقم.`,
-  /** A fraction of a unit sold whole. */
-  whole: (unit: string) => `وحدة «${unit}» لا تُباع بالكسور.`,
-});

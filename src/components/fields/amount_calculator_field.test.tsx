@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../test/support/app_frame';
+import { figureRefusals, pasteOver, typeKeys } from '../../../test/support/money_entry';
+import { namedRefusal } from '../../core/utils/named_refusal';
 import { AmountCalculatorField } from './amount_calculator_field';
 import { digitsOnlyFilter, figureReader } from './character_filter';
-import { TextController, textValue } from './text_controller';
+import { FormBoxes, FormBoxesScope } from './form_boxes';
+import { TextController, type TextValue, textValue } from './text_controller';
 
 function setUp(initial = '') {
   const controller = new TextController(initial);
@@ -137,7 +140,7 @@ describe('AmountCalculatorField', () => {
     expect(box().readOnly).toBe(false);
   });
 
-  it('holds what is typed or pasted but letters, reading an Arabic keyboard’s figure, and refuses what no figure is', () => {
+  it('holds what is pasted, reading an Arabic keyboard’s figure, and refuses what no figure is', () => {
     const { controller, onChanged } = setUp();
     fireEvent.change(box(), { target: { value: '12,5' } });
     expect([controller.text, controller.refusal]).toEqual([
@@ -148,7 +151,7 @@ describe('AmountCalculatorField', () => {
     fireEvent.change(box(), { target: { value: '1,250' } });
     expect([controller.text, controller.refusal]).toEqual(['1,250', null]);
     fireEvent.change(box(), { target: { value: '125٣ab.5-' } });
-    expect([box().value, controller.refusal]).toEqual(['1253.5-', 'لا يُقرأ الرمز «-» في رقم.']);
+    expect([box().value, controller.refusal]).toEqual(['1253ab.5-', 'لا يُقرأ الرمز «a» في رقم.']);
     fireEvent.change(box(), { target: { value: '١٠٠٫٥' } });
     expect([box().value, controller.text]).toEqual(['100.5', '100.5']);
     fireEvent.change(box(), { target: { value: '12.345' } });
@@ -211,13 +214,63 @@ describe('AmountCalculatorField', () => {
 });
 
 describe('figureReader', () => {
-  it('keeps out letters only, the caret among the characters that stay', () => {
-    const typed = { text: '١,2a3₪', selectionStart: 4, selectionEnd: 4 };
-    expect(figureReader.formatEditUpdate(textValue(''), typed)).toEqual({
-      text: '1,23',
-      selectionStart: 3,
-      selectionEnd: 3,
-    });
+  const edit = (from: string, to: TextValue) => figureReader.formatEditUpdate(textValue(from), to);
+  const at = (text: string, caret: number): TextValue => ({
+    text,
+    selectionStart: caret,
+    selectionEnd: caret,
+  });
+
+  // One key is what an edit puts in when it puts in one character; anything more came at once.
+  it.each<[string, string, TextValue, TextValue]>([
+    ['a letter typed at the end', '12', at('12a', 3), at('12', 2)],
+    ['a letter typed inside', '1500', at('1ر500', 2), at('1500', 1)],
+    ['a currency sign typed', '5', at('5₪', 2), at('5', 1)],
+    ['an exponent’s "e" typed', '1', at('1e', 2), at('1e', 2)],
+    ['an Arabic digit typed', '1', at('1٢', 2), at('12', 2)],
+    ['a letter typed over a selection', '1500', at('1a', 2), at('1', 1)],
+    ['a paste with a letter', '', at('1ر500', 5), at('1ر500', 5)],
+    ['a paste of a hexadecimal figure', '', at('0x10', 4), at('0x10', 4)],
+    ['a paste over a selection', '100', at('1x20', 3), at('1x20', 3)],
+    ['a paste in Arabic digits with a sign', '', at('١,2a3₪', 4), at('1,2a3₪', 4)],
+    ['a paste with the marks a copy carries', '', at('\u200F1,500\u200E', 7), at('1,500', 5)],
+    ['a letter in the box that a key leaves as it was', '1x5', at('1x59', 4), at('1x59', 4)],
+  ])('keeps %s as it should', (_case, from, typed, held) => {
+    expect(edit(from, typed)).toEqual(held);
+  });
+});
+
+describe('an amount box given what is no part of a figure', () => {
+  function form() {
+    const boxes = new FormBoxes();
+    const controller = new TextController('');
+    renderInApp(
+      <FormBoxesScope boxes={boxes}>
+        <AmountCalculatorField controller={controller} label="المبلغ المدفوع" />
+      </FormBoxesScope>,
+    );
+    return { boxes, controller };
+  }
+
+  it.each([
+    ['1ر500', figureRefusals.unread('ر')],
+    ['0x10', figureRefusals.unread('x')],
+    ['1,500abc', figureRefusals.unread('a')],
+  ])('holds %j pasted as pasted, refused with %j, and the form names the box', (pasted, reason) => {
+    const { boxes, controller } = form();
+    pasteOver(box(), pasted);
+    expect([box().value, controller.refusal]).toEqual([pasted, reason]);
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(boxes.refusal()).toBe(namedRefusal('المبلغ المدفوع', reason));
+  });
+
+  it.each([
+    ['1ر500', '1500'],
+    ['0x10', '010'],
+  ])('keeps the letter of %j typed key by key out, holding %j', (typed, held) => {
+    const { boxes, controller } = form();
+    typeKeys(box(), typed);
+    expect([box().value, controller.refusal, boxes.refusal()]).toEqual([held, null, null]);
   });
 });
 

@@ -38,18 +38,62 @@ export class CharacterFilter extends DroppingFilter {
   }
 }
 
+/** What is no part of any figure: letters (but an exponent's "e"), currency signs, symbols, marks. */
+const noFigure = /(?![eE])[\p{L}\p{M}\p{Sc}\p{So}\p{Cf}]/gu;
+/** Marks that show nothing, which no reading of a figure sees either. */
+const invisible = /\p{Cf}/gu;
+
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+
+/**
+ * Where an edit put its text: the lengths of what stayed before it and after it. Never inside a
+ * character drawn with two units, so the text put in is whole characters.
+ */
+function editSpan(before: string, after: string): { readonly head: number; readonly tail: number } {
+  const most = Math.min(before.length, after.length);
+  let head = 0;
+  while (head < most && before[head] === after[head]) head += 1;
+  if (head > 0 && isHighSurrogate(after.charCodeAt(head - 1))) head -= 1;
+  let tail = 0;
+  while (tail < most - head && before[before.length - 1 - tail] === after[after.length - 1 - tail]) tail += 1;
+  if (tail > 0 && isLowSurrogate(after.charCodeAt(after.length - tail))) tail -= 1;
+  return { head, tail };
+}
+
 /**
  * The first rule of every amount, price, quantity and count box: the figure typed on an Arabic
- * keyboard is read as the same figure in ASCII, and what is no part of any figure (letters,
- * currency signs, invisible marks) is kept out at the key, but for an exponent's "e", which
- * would leave another figure if it went. Separators and signs stay as typed:
- * whether they make a figure is the reading's to say (`readFigure`), and a box that dropped one
- * would hold another figure.
+ * keyboard is read as the same figure in ASCII (one digit for one, so the caret stays). One key
+ * that is no part of any figure (a letter, a currency sign, an invisible mark) is kept out at the
+ * key, but for an exponent's "e", which would leave another figure if it went. A paste, an
+ * autofill or anything else that puts more than one character at once is held as it came, but
+ * for the marks that show nothing: a character dropped out of it would leave another figure
+ * ("1ر500" is no 1500), so the reading refuses it with the reason instead (`readFigure`), as it
+ * does a separator or a sign.
  */
-export const figureReader: InputFormatter = new DroppingFilter(
-  /(?![eE])[\p{L}\p{M}\p{Sc}\p{So}\p{Cf}]/gu,
-  true,
-);
+class FigureReader implements InputFormatter {
+  formatEditUpdate(oldValue: TextValue, newValue: TextValue): TextValue {
+    const text = asciiFigure(newValue.text);
+    const { head, tail } = editSpan(asciiFigure(oldValue.text), text);
+    const put = text.slice(head, text.length - tail);
+    const oneKey = Array.from(put).length === 1;
+    const kept = put.replace(oneKey ? noFigure : invisible, '');
+    if (kept === put) return text === newValue.text ? newValue : { ...newValue, text };
+    const end = text.length - tail;
+    const at = (offset: number) => {
+      if (offset <= head) return offset;
+      if (offset >= end) return offset - (put.length - kept.length);
+      return head + text.slice(head, offset).replace(oneKey ? noFigure : invisible, '').length;
+    };
+    return {
+      text: text.slice(0, head) + kept + text.slice(end),
+      selectionStart: at(newValue.selectionStart),
+      selectionEnd: at(newValue.selectionEnd),
+    };
+  }
+}
+
+export const figureReader: InputFormatter = new FigureReader();
 
 /**
  * Digits only, for phone numbers and codes. Arabic-Indic and Persian digits count as the same

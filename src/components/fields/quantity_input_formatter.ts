@@ -1,11 +1,5 @@
-import {
-  type FigureShape,
-  figureProblem,
-  QUANTITY_PLACES,
-  quantityFigure,
-} from '../../core/utils/figure_reading';
+import { type FigureShape, figureProblem, quantityFigure } from '../../core/utils/figure_reading';
 import { figureReader } from './character_filter';
-import { figureRule, figureRules } from './figure_rules';
 import type { InputFormatter, TextValue } from './text_controller';
 
 /**
@@ -37,19 +31,6 @@ export class QuantityInputFormatter implements InputFormatter {
     return figureProblem(text, this.shape);
   }
 }
-
-/**
- * The last rule of a quantity box whose unit it does not know: a quantity in at most three places
- * and within the books' bound, held as typed and refused while it is none.
- */
-export const quantityBoundRule: InputFormatter = figureRule(quantityFigure(QUANTITY_PLACES));
-
-/** A quantity or count box's rules: an Arabic keyboard's figure read as ASCII, `own`, then the reading. */
-export function quantityBoundRules(own: readonly InputFormatter[]): readonly InputFormatter[] {
-  return own.length === 0 ? anyQuantityRules : [figureReader, ...own, quantityBoundRule];
-}
-
-const anyQuantityRules = figureRules(quantityFigure(QUANTITY_PLACES));
 
 const tillQuantityRules = new Map<string, readonly InputFormatter[]>();
 

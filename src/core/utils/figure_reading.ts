@@ -85,6 +85,17 @@ export const percentFigure: FigureShape = {
   boundMessage: 'النسبة أطول من أن تُقرأ.',
 };
 
+/**
+ * An exchange rate: how many units of the base currency one unit of another is worth, kept to the
+ * six places the rates are shown in. No column of the books bounds it either.
+ */
+export const exchangeRateFigure: FigureShape = {
+  noun: 'سعر الصرف',
+  places: 6,
+  wholeDigits: null,
+  boundMessage: 'سعر الصرف أطول من أن يُقرأ.',
+};
+
 export interface QuantityShapeOptions {
   /** The unit's name, for the messages ("وحدة «حبة» لا تُباع بالكسور."). */
   readonly unitName?: string;
@@ -147,6 +158,20 @@ function placesMessage(shape: FigureShape): string {
 function signMessage(shape: FigureShape): string {
   return `لا تُقبل الإشارة «-» في ${shape.noun}.`;
 }
+
+/** The words of every refusal of the reading, as the boxes say them. */
+export const figureMessages = Object.freeze({
+  noFigure: noFigureMessage,
+  secondPoint: secondPointMessage,
+  /** A character that is no part of a figure (a blank is named as such). */
+  unread: unreadMessage,
+  /** A separator that groups no thousands where it stands. */
+  grouping: groupingMessage,
+  /** More places than `shape` keeps. */
+  places: placesMessage,
+  /** A sign where `shape` takes none. */
+  sign: signMessage,
+});
 
 /** Marks that show nothing, such as the direction marks a copied figure often carries. */
 const invisible = /\p{Cf}/gu;

@@ -5,7 +5,6 @@ import {
   moneyBoundMessage,
   moneyTextProblem,
   quantityBoundMessage,
-  quantityTextProblem,
   totalBoundMessage,
 } from './money_bound';
 import { Decimal } from './py_decimal';
@@ -39,10 +38,6 @@ describe('the bound of quantities and documents', () => {
       'الكمية أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.',
       'إجمالي السطر أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.',
       'الإجمالي أكبر من المسموح: 12 رقمًا على الأكثر قبل الفاصلة العشرية.',
-    ]);
-    expect([quantityTextProblem('999999999999.999'), quantityTextProblem('1000000000000٫5')]).toEqual([
-      null,
-      quantityBoundMessage,
     ]);
   });
 

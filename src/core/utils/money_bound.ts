@@ -58,12 +58,6 @@ export function moneyTextProblem(text: string): string | null {
   return value !== null && beyondMoneyBound(value) ? moneyBoundMessage : null;
 }
 
-/** As `moneyTextProblem`, for a typed quantity. */
-export function quantityTextProblem(text: string): string | null {
-  const value = typedFigure(text);
-  return value !== null && beyondQuantityBound(value) ? quantityBoundMessage : null;
-}
-
 /** One line of a document as the bound reads it: its quantity and what it comes to. */
 export interface BoundedLine {
   readonly quantity: Decimal;

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../../test/support/app_frame';
 import { nextOrdinaryDay } from '../../../../test/support/file_clock';
+import { typeKeys } from '../../../../test/support/money_entry';
 import { TextController } from '../../../components/fields/text_controller';
 import { CheckRow } from '../../../components/forms/check_row';
 import { formatMoney } from '../../../core/utils/money';
@@ -70,7 +71,7 @@ describe('the invoice pick', () => {
     state: OpenInvoiceState.unpaid,
   });
 
-  it('shows the open amount until picked, then a box that holds a figure as typed, letters kept out', () => {
+  it('shows the open amount until picked, then a box that holds a figure as pasted, a letter kept out at its key', () => {
     const toggled = vi.fn();
     const { rerender } = renderInApp(
       <_InvoicePick invoice={invoice} amountInput={null} onToggle={toggled} onAmountChanged={() => {}} />,
@@ -92,10 +93,11 @@ describe('the invoice pick', () => {
     expect(amount.text).toBe('75.50.1');
     expect(screen.getByText('في الرقم أكثر من فاصلة عشرية.')).toBeTruthy();
     fireEvent.change(box, { target: { value: '-7a0' } });
-    expect(amount.text).toBe('-70');
+    expect(amount.text).toBe('-7a0');
     expect(screen.getByText('لا تُقبل الإشارة «-» في المبلغ.')).toBeTruthy();
     expect(edited).not.toHaveBeenCalled();
-    fireEvent.change(box, { target: { value: '1,5a00' } });
+    fireEvent.change(box, { target: { value: '1,500' } });
+    typeKeys(box, 'a');
     expect(amount.text).toBe('1,500');
     expect(amount.refusal).toBeNull();
     expect(edited).toHaveBeenCalledTimes(1);

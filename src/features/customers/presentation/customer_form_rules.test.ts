@@ -129,7 +129,8 @@ describe('the amount box rule', () => {
     ['12', '12.', '12.', null],
     ['1.2', '1.2.', '1.2.', 'في الرقم أكثر من فاصلة عشرية.'],
     ['1.2', '1.2.3', '1.2.3', 'في الرقم أكثر من فاصلة عشرية.'],
-    ['', '-5a', '-5', 'لا تُقبل الإشارة «-» في المبلغ.'],
+    ['', '-5a', '-5a', 'لا تُقبل الإشارة «-» في المبلغ.'],
+    ['-5', '-5a', '-5', 'لا تُقبل الإشارة «-» في المبلغ.'],
   ])('from %j, an edit to %j leaves %j, refused with %j', (before, after, kept, refusal) => {
     const held = applyFormatters(moneyInputRules, textValue(before), textValue(after)).text;
     expect([held, textProblem(moneyInputRules, held)]).toEqual([kept, refusal]);

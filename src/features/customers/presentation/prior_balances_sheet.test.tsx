@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   expectRefusedBox,
   figureEntryWays,
+  letterEntryWays,
   moneyFigureEntries,
   pastBound,
   pasteOver,
@@ -175,13 +176,13 @@ describe('the prior balances sheet', () => {
     expect(screen.getAllByTestId('prior-row')).toHaveLength(1);
   });
 
-  it.each(
-    figureEntryWays([
+  it.each([
+    ...figureEntryWays([
       ...moneyFigureEntries,
-      ['12a5', { holds: '125', refusal: null, amount: '125' }],
       ['-5', { holds: '-5', refusal: 'لا تُقبل الإشارة «-» في المبلغ.', amount: null }],
     ]),
-  )('%s, holds %j and reads it the one way of every amount box', async (_way, text, enter, entry) => {
+    ...letterEntryWays,
+  ])('%s, holds %j and reads it the one way of every amount box', async (_way, text, enter, entry) => {
     const { tools } = await openSheet();
     await settle(() => enter(amountBox(0), text));
     expect(amountBox(0).value).toBe(entry.holds);

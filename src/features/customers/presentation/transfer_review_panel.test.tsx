@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { figureRefusals, refusedSave, typeKeys } from '../../../../test/support/money_entry';
 import { appFilesProvider } from '../../../core/files/app_files';
 import { MemoryAppFiles } from '../../../core/files/app_files.memory';
 import { Decimal } from '../../../core/utils/py_decimal';
@@ -70,7 +71,7 @@ describe('the transfer review panel', () => {
     expect(await screen.findByText('سُجّل على الجهاز وسيُزامن تلقائيًا.')).toBeTruthy();
   });
 
-  it('matches a till transfer: the amount starts at 250.00 and an unreadable one is sent as zero', async () => {
+  it('matches a till transfer: the amount starts at 250.00, a pasted word is refused and an emptied one is sent as zero', async () => {
     const { reviewPayment } = await openReview(atTill, {
       review: async (_id, _reason, _verify, match) => {
         if (!match?.matchedAmount.eq(250))
@@ -91,6 +92,12 @@ describe('the transfer review panel', () => {
     fireEvent.change(screen.getByTestId('match-reference'), { target: { value: 'MV-9' } });
     fireEvent.change(screen.getByTestId('match-amount'), { target: { value: 'abc' } });
     await click('match-confirmed');
+    await click('review-verify');
+    expect(errorText()).toBe(refusedSave('المبلغ', figureRefusals.unread('a')));
+    expect(reviewPayment).not.toHaveBeenCalled();
+    // Typed key by key, the letters stay out and leave the box empty.
+    fireEvent.change(screen.getByTestId('match-amount'), { target: { value: '' } });
+    typeKeys(screen.getByTestId('match-amount'), 'abc');
     await click('review-verify');
     const match = reviewPayment.mock.calls[0]?.[3] as TransferMatch;
     expect([match.reference, match.matchedAmount.isZero(), match.confirmed]).toEqual(['MV-9', true, true]);

@@ -4,11 +4,11 @@ import {
   entryWays,
   expectRefusedBox,
   figureEntryWays,
+  figureRefusals,
   inputOf,
   pastBound,
   pasteOver,
   refusedSave,
-  secondPointMessage,
 } from '../../../../test/support/money_entry';
 import { registerRecordExpense } from '../../../app/record_expense_wiring';
 import { shownErrorBar } from '../../../components/forms/form_error_bar_test_fixture';
@@ -161,7 +161,11 @@ describe('the record sheet without paying now', () => {
     ['no amount', () => fill(''), 'أدخل مبلغًا صحيحًا.'],
     // What is no figure the box itself refuses, and the sheet in the box's name.
     ['an amount that is no number', () => fill('.'), refusedSave('المبلغ', 'لا رقم فيما كُتب.')],
-    ['a tax that is no number', () => fill('100', '1..5'), refusedSave('الضريبة', secondPointMessage)],
+    [
+      'a tax that is no number',
+      () => fill('100', '1..5'),
+      refusedSave('الضريبة', figureRefusals.secondPoint),
+    ],
     ['an amount of 0', () => fill('0'), 'أدخل مبلغًا أكبر من صفر.'],
   ])('refuses %s and records nothing', async (_case, enter, message) => {
     await openSheet(recorder);

@@ -1,13 +1,7 @@
 /** The recurring template form: what it sends to the server, its refusals, and the fields the lookups decide. */
 import { screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  expectRefusedBox,
-  inputOf,
-  loneCommaMessage,
-  pastCentsMessage,
-  typeKeys,
-} from '../../../../test/support/money_entry';
+import { expectRefusedBox, figureRefusals, inputOf, typeKeys } from '../../../../test/support/money_entry';
 import { ApiMessages } from '../../../core/api/api_error_parser';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { openDatabaseForFile } from '../../../core/database/test_database';
@@ -110,8 +104,14 @@ describe('a new template', () => {
   });
 
   it.each([
-    ['an amount past the cents', 'template-amount', '12.345', 'المبلغ', pastCentsMessage],
-    ['a tax with a comma that groups nothing', 'template-tax', '12,5', 'الضريبة', loneCommaMessage],
+    ['an amount past the cents', 'template-amount', '12.345', 'المبلغ', figureRefusals.moneyPlaces],
+    [
+      'a tax with a comma that groups nothing',
+      'template-tax',
+      '12,5',
+      'الضريبة',
+      figureRefusals.grouping(','),
+    ],
     ['a due-after of a day and a half', 'template-due-after', '1.5', 'يُستحق بعد (أيام)', 'لا كسور في العدد.'],
   ])(
     'with %s holds it, is refused in the box’s name and sends nothing',

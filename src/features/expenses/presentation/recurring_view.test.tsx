@@ -2,12 +2,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { runFileOnOrdinaryDay } from '../../../../test/support/file_clock';
-import {
-  loneCommaMessage,
-  pastCentsMessage,
-  refusedSave,
-  secondPointMessage,
-} from '../../../../test/support/money_entry';
+import { figureRefusals, refusedSave } from '../../../../test/support/money_entry';
 import { ApiMessages } from '../../../core/api/api_error_parser';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { LocalRecurringExpense } from '../../../core/database/tables/local_recurring_expenses';
@@ -193,10 +188,16 @@ describe('booking an occurrence', () => {
   it.each([
     ['no amount', '', '', 'أدخل مبلغ هذه المرة.', null],
     // What the tax box cannot read it refuses itself, and the sheet in the box's name.
-    ['a tax that is not a decimal', '100', '1..5', refusedSave('الضريبة', secondPointMessage), null],
+    ['a tax that is not a decimal', '100', '1..5', refusedSave('الضريبة', figureRefusals.secondPoint), null],
     ['a lone point as the tax', '100', '.', refusedSave('الضريبة', 'لا رقم فيما كُتب.'), null],
-    ['a tax past the cents', '100', '18.075', refusedSave('الضريبة', pastCentsMessage), null],
-    ['a tax with a comma that groups nothing', '100', '18,5', refusedSave('الضريبة', loneCommaMessage), null],
+    ['a tax past the cents', '100', '18.075', refusedSave('الضريبة', figureRefusals.moneyPlaces), null],
+    [
+      'a tax with a comma that groups nothing',
+      '100',
+      '18,5',
+      refusedSave('الضريبة', figureRefusals.grouping(',')),
+      null,
+    ],
     ['an empty tax', '100', '', null, { amount: '100', tax_amount: '0' }],
     ['amount and tax', '120.50', '18.07', null, { amount: '120.5', tax_amount: '18.07' }],
     ['amount and tax with thousands', '1,500', '1٬234٫50', null, { amount: '1500', tax_amount: '1234.5' }],

@@ -1,6 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { expectRefusedBox, figureEntryWays, refusedSave } from '../../../../test/support/money_entry';
+import {
+  expectRefusedBox,
+  figureEntryWays,
+  refusedSave,
+  typeKeys,
+} from '../../../../test/support/money_entry';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { LocalFinancialAccount } from '../../../core/database/tables/local_financial_accounts';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
@@ -84,10 +89,10 @@ describe('the cash count sheet', () => {
   });
 
   // The box drops letters as they are typed; what is left of "abc" is nothing counted.
-  it.each(['abc', ''])('refuses "%s" without asking the repository', async (text) => {
+  it.each(['abc', ''])('refuses "%s" typed key by key without asking the repository', async (text) => {
     const repository = await openSheet();
     const record = vi.spyOn(repository, 'recordCashCount');
-    await type('amount-field', text);
+    await settle(() => typeKeys(screen.getByTestId('amount-field'), text));
     await submit();
     expect(errorBar()).toContain(noCountText);
     expect(record).not.toHaveBeenCalled();

@@ -7,6 +7,7 @@ import {
   pastBound,
   pasteOver,
   refusedSave,
+  typeKeys,
 } from '../../../../test/support/money_entry';
 import { shownErrorBar } from '../../../components/forms/form_error_bar_test_fixture';
 import type { AppDatabase } from '../../../core/database/app_database';
@@ -252,14 +253,18 @@ describe('saving a voucher', () => {
     expect(positiveAmount(amount)).toBeNull();
   });
 
-  it.each(['0', 'abc', ''])('refuses the typed amount "%s" without asking the repository', async (amount) => {
-    const { repository } = await openSheet('receipt');
-    const record = vi.spyOn(repository, 'record');
-    await typeAmount(amount);
-    await submit();
-    expect(errorBar()).toContain('أدخل مبلغًا أكبر من صفر.');
-    expect(record).not.toHaveBeenCalled();
-  });
+  // Letters typed key by key stay out of the box, which is left empty.
+  it.each(['0', 'abc', ''])(
+    'refuses the amount "%s" typed key by key without asking the repository',
+    async (amount) => {
+      const { repository } = await openSheet('receipt');
+      const record = vi.spyOn(repository, 'record');
+      await settle(() => typeKeys(input('amount-field'), amount));
+      await submit();
+      expect(errorBar()).toContain('أدخل مبلغًا أكبر من صفر.');
+      expect(record).not.toHaveBeenCalled();
+    },
+  );
 
   it('refuses a correction that would keep an amount of -5, naming the box, without asking the repository', async () => {
     // The box refuses a minus sign, but a stored voucher may still carry one.

@@ -274,10 +274,11 @@ describe('the count form', () => {
   });
 
   it.each([
-    ['1a2.5', '12.5', 'لا كسور في العدد.'],
+    ['12.5', '12.5', 'لا كسور في العدد.'],
+    ['1a2.5', '1a2.5', 'لا يُقرأ الرمز «a» في رقم.'],
     ['12,5', '12,5', '«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».'],
   ])(
-    'holds a cycle size typed %j as %j, refused, and saves nothing while it stands',
+    'holds a cycle size pasted as %j as %j, refused, and saves nothing while it stands',
     async (typed, held, reason) => {
       const { repository } = await open();
       await chooseScope(3);

@@ -180,8 +180,8 @@ describe('the count sheet', { timeout: 30_000 }, () => {
   );
 
   it.each([
-    ['12,5', figureRefusals.grouping],
-    ['١٢،٥', figureRefusals.arabicComma],
+    ['12,5', figureRefusals.grouping(',')],
+    ['١٢،٥', figureRefusals.unread('،')],
     ['1.2345', figureRefusals.quantityPlaces],
   ])('holds a count of %j refused under its row and records nothing', async (typed, reason) => {
     await stock();

@@ -97,12 +97,12 @@ describe('the form helpers', () => {
   });
 
   it.each([
-    ['1a2.5', '12.5', null],
+    ['1a2.5', '1a2.5', 'لا يُقرأ الرمز «a» في رقم.'],
     ['١٬٠٠٠', '1٬000', null],
     ['1,5', '1,5', '«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».'],
     ['2-', '2-', 'لا يُقرأ الرمز «-» في رقم.'],
     ['1.2345', '1.2345', 'الكمية بحدّ 3 خانات عشرية.'],
-  ])('a quantity box keeps %j as %j, letters aside, refused with %j', (typed, held, problem) => {
+  ])('a quantity box keeps %j pasted as %j, refused with %j', (typed, held, problem) => {
     const empty = { text: '', selectionStart: 0, selectionEnd: 0 };
     const kept = quantityInput.reduce((value, rule) => rule.formatEditUpdate(empty, value), {
       text: typed,

@@ -226,7 +226,7 @@ describe('the receive sheet checks before writing', () => {
       [plainLine],
       'receive-quantity',
       ['2,5'],
-      refusedSave('المستلم · ملح', figureRefusals.grouping),
+      refusedSave('المستلم · ملح', figureRefusals.grouping(',')),
     ],
     ['batches 7 and blank, 12 of 10', [batchLine], 'receive-batch', ['7', ''], receiveTexts.batchAbove],
     ['batches 7 and 3, a whole line', [batchLine], 'receive-batch', ['7', '3'], receiveTexts.batchAbove],

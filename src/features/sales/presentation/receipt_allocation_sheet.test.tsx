@@ -146,7 +146,9 @@ describe('the allocation sheet', () => {
 
   it.each([
     ['every field empty', ['', ''], true, '100', false],
-    ['only zeros and words', ['0', 'abc'], true, '100', false],
+    ['a zero', ['0', ''], true, '100', false],
+    // Words pasted are held, refused: nothing is worked out from them.
+    ['words pasted', ['0', 'abc'], true, null, false],
     ['a total above the balance', ['60', '50'], true, '0', true],
     // A minus is no part of an amount placed on an invoice: the box refuses it, and what is left
     // is not worked out from it.

@@ -24,6 +24,7 @@ export class SettingsDraft {
   private _saved: JsonMap;
   private _current: JsonMap;
   private _version = 0;
+  private _generation = 0;
   private readonly _listeners = new Set<() => void>();
 
   constructor(initial: JsonMap) {
@@ -39,6 +40,14 @@ export class SettingsDraft {
   /** Counts the changes announced; a view's snapshot. */
   get version(): number {
     return this._version;
+  }
+
+  /**
+   * Counts the resets and saves: after one every field shows the draft's value again, even one
+   * whose key's value has not changed (a box holding a refused figure the draft never took).
+   */
+  get generation(): number {
+    return this._generation;
   }
 
   /** The current value as text: "" for null or a missing key, "30" for 30, "true" for true. */
@@ -64,12 +73,14 @@ export class SettingsDraft {
 
   /** Throws the user's edits away. */
   reset(): void {
+    this._generation += 1;
     this._current = { ...this._saved };
     this._notify();
   }
 
   /** Accepts a save: `values` when the server answered with the section, else what is on screen. */
   saved(values?: JsonMap): void {
+    this._generation += 1;
     this._saved = { ...(values ?? this._current) };
     this._current = { ...this._saved };
     this._notify();

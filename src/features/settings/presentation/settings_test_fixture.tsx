@@ -11,10 +11,12 @@ import type { SettingsSections } from '../../../../test/server/settings_sections
 import type { StandInServer } from '../../../../test/server/stand_in_server';
 import type { StandInUser } from '../../../../test/server/state';
 import { conditionWaitMs } from '../../../../test/support/condition_wait';
+import { figureRefusals } from '../../../../test/support/figure_entry';
 import { type AppNavigator, AppNavigatorContext } from '../../../components/navigation/app_navigator';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { orgA } from '../../../core/database/test_support';
 import type { Override } from '../../../core/state';
+import type { FigureShape } from '../../../core/utils/figure_reading';
 import { fixedPermissions, holdingCodes } from '../../../stores/permissions/permission_overrides';
 import {
   disposeDrawn as disposeOnStandIn,
@@ -127,7 +129,22 @@ export async function choose(testId: string, label: string): Promise<void> {
   await settle();
 }
 
-/** Types into a field as the user does. */
+/**
+ * The texts a settings figure box of `shape` must not read as another figure, for `it.each`:
+ * [pasted, what the box holds, why it is refused]. Cut down to its digits, each would be a figure.
+ */
+export function refusedFigureTexts(shape: FigureShape): readonly (readonly [string, string, string])[] {
+  return [
+    ['1,5', '1,5', figureRefusals.grouping(',')],
+    ['١٬٥', '1٬5', figureRefusals.grouping('٬')],
+    ['1e2', '1e2', figureRefusals.unread('e')],
+    ['-5', '-5', figureRefusals.sign(shape)],
+    ['16%', '16%', figureRefusals.unread('%')],
+    ['2.5.1', '2.5.1', figureRefusals.secondPoint],
+  ];
+}
+
+/** Pastes into a field over what it holds, as the user does (one change for the whole text). */
 export function type(testId: string, text: string): void {
   fireEvent.change(field(testId), { target: { value: text } });
 }

@@ -100,7 +100,8 @@ describe('the stock adjustment sheet', () => {
   });
 
   it.each([
-    ['abc', noCountText],
+    ['', noCountText],
+    ['abc', refusedSave('العدد الفعلي على الرف (قطعة)', 'لا يُقرأ الرمز «a» في رقم.')],
     ['-1', refusedSave('العدد الفعلي على الرف (قطعة)', 'لا تُقبل الإشارة «-» في الكمية.')],
     ['12,5', refusedSave('العدد الفعلي على الرف (قطعة)', '«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».')],
   ])('refuses the count "%s" and clears the message once typing starts again', async (text, message) => {

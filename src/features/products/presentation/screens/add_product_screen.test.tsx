@@ -196,7 +196,7 @@ describe.each(entryWays)('quick add figures %s', (way, enter) => {
     reads,
     refusal,
   });
-  const whole = { reads: null, refusal: figureRefusals.wholeUnit('حبة') };
+  const whole = { reads: null, refusal: figureRefusals.whole('حبة') };
   const boxes = [
     {
       testId: 'sale-price',

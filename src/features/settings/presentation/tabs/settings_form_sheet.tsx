@@ -1,11 +1,13 @@
 /**
  * The frame of a settings form sheet: the fields in a scrolling column, the save error above the
- * buttons, the main save button and "إلغاء". Closing or cancelling gives false.
+ * buttons, the main save button and "إلغاء". Closing or cancelling gives false. The save is
+ * refused, naming the box, while one of the sheet's boxes is refused.
  */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
+import { useFormBoxes } from '../../../../components/fields/form_boxes';
 import { AppSheetFrame } from '../../../../components/sheets/app_sheet_frame';
 import { ScrollBody } from '../../../../components/sheets/scroll_body';
 import { SheetActions } from '../../../../components/sheets/sheet_actions';
@@ -34,6 +36,10 @@ export function SettingsFormSheet({
   children: ReactNode;
 }) {
   const route = useSheetRoute();
+  const boxes = useFormBoxes();
+  const saveChecked = () => {
+    if (!boxes.refuses(save.showError)) onSave();
+  };
   return (
     <AppSheetFrame
       title={title}
@@ -41,6 +47,7 @@ export function SettingsFormSheet({
       onClose={() => route?.pop(false)}
       error={save.error}
       onDismissError={save.dismissError}
+      boxes={boxes}
       body={
         <ScrollBody>
           <Box
@@ -58,7 +65,7 @@ export function SettingsFormSheet({
               label={saveLabel}
               testId={`${testId}-save`}
               busy={save.saving}
-              onPressed={savable && !save.saving ? onSave : undefined}
+              onPressed={savable && !save.saving ? saveChecked : undefined}
             />
           }
           secondary={[

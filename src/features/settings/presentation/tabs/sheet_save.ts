@@ -12,6 +12,8 @@ export interface SheetSave {
   readonly saving: boolean;
   readonly error: string | null;
   dismissError(): void;
+  /** Shows `message` in the sheet's error bar, such as the refusal of one of its boxes. */
+  showError(message: string): void;
   save(write: () => Promise<unknown>): Promise<void>;
 }
 
@@ -24,6 +26,7 @@ export function useSheetSave(): SheetSave {
     saving,
     error,
     dismissError: () => setError(null),
+    showError: setError,
     save: async (write) => {
       setSaving(true);
       setError(null);

@@ -1,22 +1,17 @@
 /**
- * A text field bound to one key of a settings draft. It writes every edit to the draft and takes
- * the draft's text back only when the change came from elsewhere (a discard, a save, another
- * control), so what the user is typing is never rewritten under the caret: "12." stays as typed
- * while the draft holds the number 12.
+ * A text field bound to one key of a settings draft. It writes every edit it may be taken with to
+ * the draft and takes the draft's text back only when the key's value changed elsewhere (another
+ * control) or the draft was reset or saved, so what the user is typing is never rewritten under
+ * the caret: "12." stays as typed while the draft holds the number 12, and a figure the reading
+ * refuses stays in the box, refused, while the draft keeps the last one it could take.
  */
 import { useEffect, useRef, useState } from 'react';
 import { AppTextField, type KeyboardKind } from '../../../../components/fields/app_text_field';
-import { CharacterFilter } from '../../../../components/fields/character_filter';
+import { figureRules } from '../../../../components/fields/figure_rules';
 import { TextController } from '../../../../components/fields/text_controller';
-import type { SettingsDraft } from '../../application/settings_draft';
-
-const numericFilter = [new CharacterFilter('0-9.', true)];
-const plainNumber = /^(\d+\.?\d*|\.\d+)$/;
-
-/** What a numeric field stores: null when empty or unreadable (two points), else the number. */
-export function numericValueOf(text: string): number | null {
-  return plainNumber.test(text) ? Number(text) : null;
-}
+import type { FigureShape } from '../../../../core/utils/figure_reading';
+import { type SettingsDraft, sameSettingsValue } from '../../application/settings_draft';
+import { countValueOf } from './settings_figures';
 
 export interface DraftTextFieldProps {
   readonly draft: SettingsDraft;
@@ -28,7 +23,8 @@ export interface DraftTextFieldProps {
   readonly lines?: number;
   readonly keyboard?: KeyboardKind | null;
   readonly leftToRight?: boolean;
-  readonly numeric?: boolean;
+  /** A whole count's shape: the box reads it so, and the draft stores the number (null for none). */
+  readonly count?: FigureShape | null;
   readonly testId?: string;
 }
 
@@ -42,28 +38,31 @@ export function DraftTextField({
   lines = 1,
   keyboard,
   leftToRight = false,
-  numeric = false,
+  count = null,
   testId,
 }: DraftTextFieldProps) {
   const [controller] = useState(() => new TextController(draft.text(draftKey)));
-  const editing = useRef(false);
+  // The key's value and the draft's generation the box last agreed with.
+  const seen = useRef({ value: draft.value(draftKey), generation: draft.generation });
   useEffect(
     () =>
       draft.subscribe(() => {
-        if (editing.current) return;
+        const value = draft.value(draftKey);
+        const { generation } = draft;
+        const moved = generation !== seen.current.generation || !sameSettingsValue(value, seen.current.value);
+        seen.current = { value, generation };
+        if (!moved) return;
         const text = draft.text(draftKey);
         if (text !== controller.text) controller.text = text;
       }),
     [draft, draftKey, controller],
   );
   const onChanged = (text: string) => {
-    editing.current = true;
-    try {
-      draft.set(draftKey, numeric ? numericValueOf(text) : text);
-    } finally {
-      editing.current = false;
-    }
+    const value = count === null ? text : countValueOf(text, count);
+    seen.current = { value, generation: draft.generation };
+    draft.set(draftKey, value);
   };
+  const numeric = count !== null;
   return (
     <AppTextField
       controller={controller}
@@ -74,7 +73,7 @@ export function DraftTextField({
       maxLines={lines}
       minLines={lines > 1 ? lines : undefined}
       keyboardType={numeric ? 'decimal' : keyboard}
-      inputFormatters={numeric ? numericFilter : null}
+      inputFormatters={numeric ? figureRules(count) : null}
       textDirection={numeric || leftToRight ? 'ltr' : null}
       textAlign="right"
       onChanged={onChanged}

@@ -6,6 +6,7 @@
  * an answer that arrives after the tab has left the screen changes nothing.
  */
 import { useState } from 'react';
+import { type FormBoxes, useFormBoxes } from '../../../../components/fields/form_boxes';
 import { showAppSnack } from '../../../../components/sheets/show_app_snack';
 import { useViewContext, type ViewContext } from '../../../../components/sheets/view_context';
 import { ApiErrorParser } from '../../../../core/api/api_error_parser';
@@ -22,12 +23,17 @@ export function failureText(error: unknown): string {
 
 export interface SaveRun {
   readonly context: ViewContext;
+  /** The tab's boxes (`SettingsBody` puts its fields in them): the save bar's save asks them first. */
+  readonly boxes: FormBoxes;
   readonly saving: boolean;
   readonly error: string | null;
   setError(error: string | null): void;
   /** Runs `action` marked busy with the error cleared; a failure becomes the error while on screen. */
   run(action: () => Promise<void>): Promise<void>;
-  /** The save bar's inputs: the draft's state, this run's, `save` and a discard that clears the error. */
+  /**
+   * The save bar's inputs: the draft's state, this run's, `save` (refused, naming the box, while a
+   * box of the tab is refused) and a discard that clears the error.
+   */
   saveBar(
     draft: SettingsDraft,
     editable: boolean,
@@ -40,6 +46,7 @@ export function useSaveRun(): SaveRun {
   const context = useViewContext();
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
   const run = async (action: () => Promise<void>) => {
     setSaving(true);
     setError(null);
@@ -53,6 +60,7 @@ export function useSaveRun(): SaveRun {
   };
   return {
     context,
+    boxes,
     saving,
     error,
     setError,
@@ -62,7 +70,10 @@ export function useSaveRun(): SaveRun {
       saving,
       editable,
       error,
-      onSave: () => void save(),
+      boxes,
+      onSave: () => {
+        if (!boxes.refuses(setError)) void save();
+      },
       onDiscard: () => {
         draft.reset();
         setError(null);
@@ -76,6 +87,7 @@ export function useSaveRun(): SaveRun {
 export interface SectionEditor {
   readonly section: JsonMap;
   readonly draft: SettingsDraft;
+  readonly boxes: FormBoxes;
   readonly saving: boolean;
   save(): Promise<void>;
   /** The save bar's inputs for a user who may edit or not. */
@@ -116,6 +128,7 @@ export function useSectionEditor({
   return {
     section,
     draft,
+    boxes: saveRun.boxes,
     saving: saveRun.saving,
     save,
     saveBar: (canEdit, saveLabel) => saveRun.saveBar(draft, canEdit, saveLabel, save),

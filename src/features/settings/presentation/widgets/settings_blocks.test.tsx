@@ -6,6 +6,7 @@ import { asyncError } from '../../../../core/state';
 import { SettingsDraft } from '../../application/settings_draft';
 import { DraftTextField } from './draft_text_field';
 import { SettingsSwitch } from './settings_controls';
+import { dayCountFigure } from './settings_figures';
 import { SettingsColumns } from './settings_layout';
 import { SettingsLoader } from './settings_loader';
 import { SettingsSaveBar, type SettingsSaveBarProps } from './settings_save_bar';
@@ -78,30 +79,42 @@ describe('SettingsColumns', () => {
 });
 
 describe('DraftTextField', () => {
-  function field(draft: SettingsDraft, numeric: boolean) {
+  function field(draft: SettingsDraft, count: boolean) {
     renderInApp(
-      <DraftTextField draft={draft} draftKey="days" label="الأيام" numeric={numeric} testId="days" />,
+      <DraftTextField
+        draft={draft}
+        draftKey="days"
+        label="الأيام"
+        count={count ? dayCountFigure : null}
+        testId="days"
+      />,
     );
     return screen.getByTestId('days') as HTMLInputElement;
   }
 
-  it.each<[string, string, unknown]>([
-    ['a letter', '3a0', 30],
-    ['a trailing point', '30.', 30],
-    ['two points', '3.0.1', null],
-    ['nothing', '', null],
-  ])('given %s keeps the text the user typed and stores the number', (_, typed, stored) => {
+  it.each<[string, string, string, unknown]>([
+    ['a letter typed', '3a0', '30', 30],
+    ['a trailing point', '30.', '30.', 30],
+    ['a grouped figure', '1,000', '1,000', 1000],
+    // The draft keeps the last figure the box could take; the box holds the pasted text, refused.
+    ['two points', '3.0.1', '3.0.1', 30],
+    ['a letter pasted', '4x5', '4x5', 30],
+    ['nothing', '', '', null],
+  ])('given %s holds %j as %j and stores %j', (_, typed, held, stored) => {
     const draft = new SettingsDraft({ days: 30 });
     const input = field(draft, true);
     fireEvent.change(input, { target: { value: typed } });
-    expect([input.value, draft.value('days')]).toEqual([typed.replace(/[^0-9.]/g, ''), stored]);
+    expect([input.value, draft.value('days')]).toEqual([held, stored]);
   });
 
-  it('refuses a letter typed into a numeric field, the text staying as it was', () => {
-    const draft = new SettingsDraft({ days: 30 });
+  it('keeps a refused figure through a change of another key, and takes the saved value back on a reset', () => {
+    const draft = new SettingsDraft({ days: 30, other: 'أ' });
     const input = field(draft, true);
-    fireEvent.change(input, { target: { value: '30x' } });
-    expect([input.value, draft.dirty]).toEqual(['30', false]);
+    fireEvent.change(input, { target: { value: '1,5' } });
+    act(() => draft.set('other', 'ب'));
+    expect([input.value, draft.dirty]).toEqual(['1,5', true]);
+    act(() => draft.reset());
+    expect(input.value).toBe('30');
   });
 
   it('takes the saved text back on a discard and follows a change made elsewhere', () => {

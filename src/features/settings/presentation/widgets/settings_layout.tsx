@@ -1,6 +1,7 @@
 /** How every settings tab lays itself out: a scrolling body over its save bar, cards, a field grid. */
 import Box from '@mui/material/Box';
 import { Children, isValidElement, type ReactNode } from 'react';
+import { type FormBoxes, FormBoxesScope } from '../../../../components/fields/form_boxes';
 import { releaseFocus } from '../../../../components/forms/screen_support';
 import type { IconGlyph } from '../../../../components/icons/app_icons';
 import { useMeasuredWidth } from '../../../../components/layout/measured_width';
@@ -18,8 +19,20 @@ function keyOf(node: ReactNode): string {
   return isValidElement(node) && node.key !== null ? node.key : String(node);
 }
 
-/** The children one under the other, at most 860 wide and centred, scrolling above the save bar. */
-export function SettingsBody({ children, saveBar }: { children?: ReactNode; saveBar?: ReactNode }) {
+/**
+ * The children one under the other, at most 860 wide and centred, scrolling above the save bar;
+ * the boxes drawn in them join `boxes`, the tab's, when given.
+ */
+export function SettingsBody({
+  children,
+  saveBar,
+  boxes = null,
+}: {
+  children?: ReactNode;
+  saveBar?: ReactNode;
+  boxes?: FormBoxes | null;
+}) {
+  const fields = boxes === null ? children : <FormBoxesScope boxes={boxes}>{children}</FormBoxesScope>;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
       <Box
@@ -37,7 +50,7 @@ export function SettingsBody({ children, saveBar }: { children?: ReactNode; save
             gap: `${gap}px`,
           }}
         >
-          {children}
+          {fields}
           <SearchLiftSpacer />
         </Box>
       </Box>

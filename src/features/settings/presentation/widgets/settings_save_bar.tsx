@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
+import { FormBoxes, useStandingError } from '../../../../components/fields/form_boxes';
+import { useFormRefused } from '../../../../components/fields/refused_figure';
 import { FormErrorBar } from '../../../../components/forms/form_error_bar';
 import { FixedColors } from '../../../../components/shared_style';
 
@@ -14,22 +16,37 @@ export interface SettingsSaveBarProps {
   readonly onDiscard: () => void;
   readonly onDismissError: () => void;
   readonly saveLabel: string;
+  /**
+   * The tab's boxes: while one is refused the bar shows and its save names it (the draft keeps
+   * the last figure the box could take, so it may be clean); the refusal leaves the error place
+   * once the box is mended.
+   */
+  readonly boxes?: FormBoxes | null;
 }
 
-/** Whether the bar shows: never for a user who may not edit; else while dirty or with an error. */
+const noBoxes = new FormBoxes();
+
+/**
+ * Whether the bar shows: never for a user who may not edit; else while dirty, with a box refused
+ * or with an error.
+ */
 export function saveBarShown({
   dirty,
   editable,
   error,
-}: Pick<SettingsSaveBarProps, 'dirty' | 'editable' | 'error'>) {
-  return editable && (dirty || (error !== undefined && error !== null && error !== ''));
+  refused = false,
+}: Pick<SettingsSaveBarProps, 'dirty' | 'editable' | 'error'> & { readonly refused?: boolean }) {
+  return editable && (dirty || refused || (error !== undefined && error !== null && error !== ''));
 }
 
 /** The bar fixed under a tab's page: its error, "تراجع" and the save button. */
 export function SettingsSaveBar(props: SettingsSaveBarProps) {
-  const { dirty, saving, error, onSave, onDiscard, onDismissError, saveLabel } = props;
-  const shown = saveBarShown(props);
-  const enabled = !saving && dirty;
+  const { dirty, saving, onSave, onDiscard, onDismissError, saveLabel } = props;
+  const boxes = props.boxes ?? noBoxes;
+  const refused = useFormRefused(boxes);
+  const error = useStandingError(boxes, props.error ?? null);
+  const shown = saveBarShown({ ...props, error, refused });
+  const enabled = !saving && (dirty || refused);
   return (
     <Collapse
       in={shown}

@@ -12,6 +12,7 @@ import {
   inputOf,
   pastBound,
   refusedSave,
+  typeKeys,
 } from '../../../../../../test/support/money_entry';
 import { OpeningBalanceAnswer, TrackingFeaturesAnswer } from '../../../../../core/policy/operating_answers';
 import { lineTotalBoundMessage, quantityBoundMessage } from '../../../../../core/utils/money_bound';
@@ -226,7 +227,7 @@ describe('stock', () => {
     expect((screen.getByTestId('stock-cost') as HTMLInputElement).placeholder).toBe('18');
   });
 
-  it('"abc" in the serial length stores 0, and next reports the length', async () => {
+  it('"abc" typed key by key into the serial length stores 0, and next reports the length', async () => {
     const drawn = await onStep(3, tracked);
     await drawn.update((data) =>
       data.copyWith({
@@ -239,7 +240,8 @@ describe('stock', () => {
         }),
       }),
     );
-    type('serial-length', 'abc');
+    type('serial-length', '');
+    typeKeys(screen.getByTestId('serial-length'), 'abc');
     await settled();
     expect(drawn.data().tracking.serialLength).toBe(0);
     await tap('wizard-next');
@@ -504,7 +506,7 @@ describe.each(entryWays)("the wizard's figures %s", (way, enter) => {
       saved: (write) => write.product.openingBalances[0]?.unitCost,
     },
   ];
-  const whole = read(null, figureRefusals.wholeUnit('حبة'));
+  const whole = read(null, figureRefusals.whole('حبة'));
   const threePlaces: FigureEntry = { entered: '8.875', holds: '8.875', reads: '8.875', refusal: null };
   const fivePlaces: FigureEntry = {
     entered: '1.23456',

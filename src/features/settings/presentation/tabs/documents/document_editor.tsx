@@ -17,6 +17,7 @@ import { DraftTextField } from '../../widgets/draft_text_field';
 import { useSaveRun } from '../../widgets/section_editor';
 import { chosen } from '../../widgets/settings_choices';
 import { SettingsNote, SettingsSwitch } from '../../widgets/settings_controls';
+import { dayCountFigure, sequenceNumberFigure } from '../../widgets/settings_figures';
 import { SettingsBody, SettingsIntro, SettingsSection } from '../../widgets/settings_layout';
 import { SettingsSaveBar } from '../../widgets/settings_save_bar';
 import { NumberSample, PrefixField, TemplatePicker } from './document_fields';
@@ -86,7 +87,10 @@ export function DocumentEditor({
   );
   const notes = draft.text('notes');
   return (
-    <SettingsBody saveBar={<SettingsSaveBar {...saveRun.saveBar(draft, canEdit, 'حفظ الإعدادات', save)} />}>
+    <SettingsBody
+      boxes={saveRun.boxes}
+      saveBar={<SettingsSaveBar {...saveRun.saveBar(draft, canEdit, 'حفظ الإعدادات', save)} />}
+    >
       <SettingsIntro text="تخصيص إعدادات الفواتير بما يتناسب مع طبيعة عملك ويعكس هوية مؤسستك." />
       {!canEdit && (
         <SettingsNote text="تستطيع قراءة إعدادات الفواتير؛ تعديلها يحتاج صلاحية إدارة المستندات." />
@@ -108,7 +112,7 @@ export function DocumentEditor({
           draftKey="default_due_days"
           label="مدة الاستحقاق (يوم)"
           explanation="تُحسب من تاريخ المستند. الصفر يعني الدفع الفوري."
-          numeric
+          count={dayCountFigure}
           enabled={enabled}
           testId="doc-due-days"
         />
@@ -137,7 +141,7 @@ export function DocumentEditor({
           draftKey="next_number"
           label="الرقم التالي"
           explanation="يتقدم فقط؛ لا يمكن إرجاعه إلى رقم مستخدم."
-          numeric
+          count={sequenceNumberFigure}
           enabled={enabled}
           testId="doc-next-number"
         />

@@ -1,8 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { figureRefusals } from '../../../../../../test/support/figure_entry';
 import { runFileOnOrdinaryDay } from '../../../../../../test/support/file_clock';
+import { expectRefusedBox } from '../../../../../../test/support/money_entry';
+import type { FigureShape } from '../../../../../core/utils/figure_reading';
 import type { JsonMap } from '../../../domain/settings_json';
-import { field, save, saveBarShown, settingsStandInForTests, type } from '../../settings_test_fixture';
+import {
+  field,
+  refusedFigureTexts,
+  save,
+  saveBarShown,
+  settingsStandInForTests,
+  type,
+} from '../../settings_test_fixture';
+import { dayCountFigure, sequenceNumberFigure } from '../../widgets/settings_figures';
 import { sampleDocumentNumber } from './document_number';
 import { DocumentsTab, documentRows, documentTypeOrder } from './documents_tab';
 
@@ -107,5 +118,39 @@ describe('DocumentsTab', () => {
     ).toBeTruthy();
     expect(field('doc-prefix').disabled).toBe(true);
     expect(saveBarShown()).toBe(false);
+  });
+
+  const countBoxes: readonly (readonly [string, string, string, FigureShape, string])[] = [
+    ['doc-due-days', 'مدة الاستحقاق (يوم)', 'default_due_days', dayCountFigure, '0'],
+    ['doc-next-number', 'الرقم التالي', 'next_number', sequenceNumberFigure, '1'],
+  ];
+
+  it.each(
+    countBoxes.flatMap(([box, name, , shape, saved]) =>
+      [...refusedFigureTexts(shape), ['1.5', '1.5', figureRefusals.places(shape)]].map(
+        ([pasted, held, reason]) => [name, pasted, held, reason, box, saved] as const,
+      ),
+    ),
+  )(
+    'holds %j pasted as %j as %j, refused with %j, saves nothing and takes the saved value back on a discard',
+    async (name, pasted, held, reason, box, saved) => {
+      await open();
+      type(box, pasted);
+      expect(field(box).value).toBe(held);
+      // The draft keeps its saved value, yet the bar offers the save that names the box.
+      expect(saveBarShown()).toBe(true);
+      await save();
+      expectRefusedBox(field(box), name, reason);
+      expect(sections().bodiesTo('/settings/documents/sale/', 'PATCH')).toEqual([]);
+      await act(async () => fireEvent.click(screen.getByTestId('settings-discard')));
+      expect([field(box).value, saveBarShown()]).toEqual([saved, false]);
+    },
+  );
+
+  it.each(countBoxes)('sends %s typed as "١٦" as the number 16', async (box, _name, key) => {
+    await open();
+    type(box, '١٦');
+    await save();
+    expect(sections().bodiesTo('/settings/documents/sale/', 'PATCH')).toEqual([{ [key]: 16 }]);
   });
 });

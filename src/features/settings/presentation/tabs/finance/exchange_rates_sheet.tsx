@@ -13,6 +13,8 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { AppSelectField } from '../../../../../components/fields/app_select_field';
 import { AppTextField } from '../../../../../components/fields/app_text_field';
 import { FieldLabel } from '../../../../../components/fields/field_label';
+import { figureRules } from '../../../../../components/fields/figure_rules';
+import { useFormBoxes, useStandingError } from '../../../../../components/fields/form_boxes';
 import { LengthLimitFilter } from '../../../../../components/fields/length_limit_filter';
 import { SelectOption } from '../../../../../components/fields/select_option';
 import { TextController } from '../../../../../components/fields/text_controller';
@@ -29,15 +31,17 @@ import { ApiEndpoints } from '../../../../../core/api/api_endpoints';
 import { ApiErrorParser } from '../../../../../core/api/api_error_parser';
 import { runtimeNow } from '../../../../../core/runtime/runtime_values';
 import { useWatch } from '../../../../../core/state';
+import { exchangeRateFigure } from '../../../../../core/utils/figure_reading';
 import { formatDate } from '../../../../../core/utils/money';
 import { type SettingsApi, settingsApiProvider } from '../../../data/settings_api';
 import { type JsonMap, textOf } from '../../../domain/settings_json';
+import { sentFigure } from '../../widgets/settings_figures';
 import { EmptyLine, RowAction, RowCard } from './finance_rows';
 import { currencyLabel, exchangeRatesPath } from './finance_rules';
 import { dateOf, dayText, formatRate, rateDayRange, rateValid } from './rate_rules';
-import { decimalOnlyFilters } from './tax_sheet';
 
 const noteFilters = [new LengthLimitFilter(160)];
+const rateRules = figureRules(exchangeRateFigure);
 
 export interface ExchangeRatesSheetProps {
   readonly currencies: readonly JsonMap[];
@@ -70,6 +74,8 @@ export function ExchangeRatesSheet({
   const [rates, setRates] = useState<JsonMap[] | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const boxes = useFormBoxes();
+  const shownError = useStandingError(boxes, error);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latestLoad = useRef(0);
 
@@ -105,17 +111,19 @@ export function ExchangeRatesSheet({
     }
   };
 
-  const add = () =>
-    write(async (api) => {
+  const add = () => {
+    if (boxes.refuses(setError)) return;
+    return write(async (api) => {
       await api.post(exchangeRatesPath, {
         currency,
-        rate: controllers.rate.text,
+        rate: sentFigure(controllers.rate.text, exchangeRateFigure, ''),
         effective_date: dayText(date),
         note: controllers.note.text,
       });
       controllers.rate.text = '';
       controllers.note.text = '';
     });
+  };
 
   const range = rateDayRange(runtimeNow());
   const options = currencies.map(
@@ -127,6 +135,7 @@ export function ExchangeRatesSheet({
       title="إدارة أسعار الصرف"
       description={`السعر يعني كم ${baseCurrency} تساوي وحدة واحدة من العملة، ابتداءً من تاريخ السريان. تحتفظ كل معاملة بالسعر الذي اعتُمدت به.`}
       onClose={() => route?.pop(null)}
+      boxes={boxes}
       body={
         <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
           <ScrollBody>
@@ -161,7 +170,7 @@ export function ExchangeRatesSheet({
                     controller={controllers.rate}
                     label={`السعر مقابل ${baseCurrency}`}
                     keyboardType="decimal"
-                    inputFormatters={decimalOnlyFilters}
+                    inputFormatters={rateRules}
                     textDirection="ltr"
                     textAlign="right"
                     onChanged={redraw}
@@ -206,7 +215,7 @@ export function ExchangeRatesSheet({
             </Box>
           </ScrollBody>
           <Box sx={{ paddingInline: '16px' }}>
-            <FormErrorBar message={error} onDismiss={() => setError(null)} />
+            <FormErrorBar message={shownError} onDismiss={() => setError(null)} />
           </Box>
           {picking && (
             <PickerDates>

@@ -4,12 +4,15 @@ import { standInServerForTests } from '../../../../../../test/server/api_client_
 import { moneyOf } from '../../../../../../test/server/settings_money_state';
 import type { StandInServer } from '../../../../../../test/server/stand_in_server';
 import type { StandInUser } from '../../../../../../test/server/state';
+import { expectRefusedBox } from '../../../../../../test/support/money_entry';
 import { orgA } from '../../../../../core/database/test_support';
+import { exchangeRateFigure, percentFigure } from '../../../../../core/utils/figure_reading';
 import {
   choose,
   disposeDrawn,
   drawSettings,
   field,
+  refusedFigureTexts,
   settingsMember,
   settle,
   type,
@@ -50,7 +53,7 @@ describe('the tax sheet', () => {
     expect(button('tax-save').disabled).toBe(true);
     type('tax-name', '   ');
     expect(button('tax-save').disabled).toBe(true);
-    type('tax-rate', '5a%');
+    type('tax-rate', '5');
     expect(field('tax-rate').value).toBe('5');
     await choose('tax-kind', 'نسبة صفرية');
     expect([field('tax-rate').value, field('tax-rate').disabled]).toEqual(['0', true]);
@@ -78,7 +81,7 @@ describe('the tax sheet', () => {
     });
     await open();
     await click('finance-tax-edit-tax-1');
-    type('tax-rate', '1.2.3');
+    type('tax-rate', '150');
     await click('tax-save');
     expect(screen.getByTestId('form-error-bar').textContent).toContain('النسبة رقم بين 0 و100.');
     type('tax-rate', '17');
@@ -91,6 +94,35 @@ describe('the tax sheet', () => {
       description: '',
       is_active: true,
     });
+  });
+
+  it.each(refusedFigureTexts(percentFigure))(
+    'holds a rate pasted as %j as %j, refused with %j in the box and the save, and sends nothing',
+    async (pasted, held, reason) => {
+      await open();
+      await click('finance-add-tax');
+      type('tax-name', 'قيمة مضافة');
+      type('tax-rate', pasted);
+      expect(field('tax-rate').value).toBe(held);
+      await click('tax-save');
+      expectRefusedBox(field('tax-rate'), 'النسبة', reason);
+      expect(bodiesTo('/settings/taxes/', 'POST')).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['1.5', '1.5'],
+    ['16', '16'],
+    ['١٦٫٥٠', '16.5'],
+  ])('sends a rate typed %j as the figure %j', async (typed, sent) => {
+    await open();
+    await click('finance-add-tax');
+    type('tax-name', 'قيمة مضافة');
+    type('tax-rate', typed);
+    await click('tax-save');
+    expect(bodiesTo('/settings/taxes/', 'POST').map((body) => (body as { rate: string }).rate)).toEqual([
+      sent,
+    ]);
   });
 });
 
@@ -129,6 +161,23 @@ describe('the exchange rates sheet', () => {
     const reads = server.state.requestsTo('/settings/exchange-rates/', 'GET');
     expect(reads.map((r) => r.query.get('currency'))).toEqual(['JOD', 'JOD']);
     expect(within(screen.getByTestId('rates-sheet')).getByText('5.12')).toBeTruthy();
+  });
+
+  it.each([
+    ...refusedFigureTexts(exchangeRateFigure),
+    ['3.6521987', '3.6521987', 'سعر الصرف بحدّ 6 خانات عشرية.'] as const,
+  ])('holds a rate pasted as %j as %j, refused with %j, and adds nothing', async (pasted, held, reason) => {
+    await open();
+    await click('finance-rates-cur-usd');
+    type('rate-value', pasted);
+    expect(field('rate-value').value).toBe(held);
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(button('rate-add').disabled).toBe(true);
+    type('rate-value', '3.652198');
+    await click('rate-add');
+    expect(
+      bodiesTo('/settings/exchange-rates/', 'POST').map((body) => (body as { rate: string }).rate),
+    ).toEqual(['3.652198']);
   });
 
   it('drops a late answer for the currency shown before', async () => {

@@ -1,13 +1,10 @@
 /** The exchange rates' small rules: which rate may be added, how rates and days are written. */
+import { exchangeRateFigure, figureValue } from '../../../../../core/utils/figure_reading';
 import { formatDecimalUpTo, money } from '../../../../../core/utils/money';
 
-/** A rate worth adding: a number above zero; text that reads as no number counts as 0. */
+/** A rate worth adding: a figure above zero, as its box reads it; what reads as none counts as 0. */
 export function rateValid(text: string): boolean {
-  try {
-    return money(text).gt(0);
-  } catch {
-    return false;
-  }
+  return figureValue(text, exchangeRateFigure)?.gt(0) ?? false;
 }
 
 /** The rate with at most that many decimals, trailing zeros left out. */

@@ -1,5 +1,7 @@
 /** The tax kinds and the tax sheet's fields: what it starts from and the body it sends. */
+import { percentFigure } from '../../../../../core/utils/figure_reading';
 import { isJsonMap, type JsonMap, textOf } from '../../../domain/settings_json';
+import { sentFigure } from '../../widgets/settings_figures';
 
 export const taxKinds = [
   { kind: 'standard', label: 'خاضعة للضريبة' },
@@ -44,12 +46,12 @@ export function taxSavable(fields: TaxFields, saving: boolean): boolean {
   return !saving && fields.name.trim() !== '';
 }
 
-/** Every key, changed or not; the range and form of the rate are the server's to judge. */
+/** Every key, changed or not; the rate as the figure its box reads, its range the server's to judge. */
 export function taxBody(fields: TaxFields): JsonMap {
   return {
     name: fields.name.trim(),
     kind: fields.kind,
-    rate: fields.rate === '' ? '0' : fields.rate,
+    rate: sentFigure(fields.rate, percentFigure, '0'),
     code: fields.code.trim(),
     description: fields.description.trim(),
     is_active: fields.active,

@@ -1,13 +1,14 @@
 import { useReducer, useState } from 'react';
 import { AppSelectField } from '../../../../../components/fields/app_select_field';
 import { AppTextField } from '../../../../../components/fields/app_text_field';
-import { CharacterFilter } from '../../../../../components/fields/character_filter';
+import { figureRules } from '../../../../../components/fields/figure_rules';
 import { SelectOption } from '../../../../../components/fields/select_option';
 import { TextController } from '../../../../../components/fields/text_controller';
 import { showAppSheet } from '../../../../../components/sheets/show_app_sheet';
 import type { ViewContext } from '../../../../../components/sheets/view_context';
 import { ApiEndpoints } from '../../../../../core/api/api_endpoints';
 import { useWatch } from '../../../../../core/state';
+import { percentFigure } from '../../../../../core/utils/figure_reading';
 import { settingsApiProvider } from '../../../data/settings_api';
 import type { JsonMap } from '../../../domain/settings_json';
 import { SettingsSwitch } from '../../widgets/settings_controls';
@@ -16,8 +17,8 @@ import { useSheetSave } from '../sheet_save';
 import { taxesPath } from './finance_rules';
 import { taxBody, taxFieldsOf, taxIdOf, taxKinds, taxSavable, withKind } from './tax_rules';
 
-/** The rate fields' filter: the digits and the point only. */
-export const decimalOnlyFilters = [new CharacterFilter('0-9.', true)];
+/** A rate in percent's box, as the tax's and the card fee's: read as every figure box reads one. */
+export const percentRules = figureRules(percentFigure);
 
 const kindOptions = taxKinds.map(
   (entry) => new SelectOption({ value: entry.kind as string, label: entry.label }),
@@ -88,8 +89,9 @@ export function TaxSheet({ tax }: { tax: JsonMap | null }) {
       <AppTextField
         controller={controllers.rate}
         label="النسبة %"
+        name="النسبة"
         keyboardType="decimal"
-        inputFormatters={decimalOnlyFilters}
+        inputFormatters={percentRules}
         textDirection="ltr"
         textAlign="right"
         enabled={kind === 'standard'}

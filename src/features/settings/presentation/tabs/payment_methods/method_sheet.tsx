@@ -23,7 +23,7 @@ import { useContainer, useWatch } from '../../../../../core/state';
 import { settingsApiProvider } from '../../../data/settings_api';
 import { type JsonMap, textOf } from '../../../domain/settings_json';
 import { SettingsNote, SettingsSwitch } from '../../widgets/settings_controls';
-import { decimalOnlyFilters } from '../finance/tax_sheet';
+import { percentRules } from '../finance/tax_sheet';
 import { SettingsFormSheet } from '../settings_form_sheet';
 import { useSheetSave } from '../sheet_save';
 import { methodAccountsProvider, methodPlacesProvider } from './method_lookups';
@@ -234,8 +234,9 @@ export function MethodSheet({ method }: { method: JsonMap | null }) {
         <AppTextField
           controller={fields.fee}
           label="عمولة البطاقة %"
+          name="عمولة البطاقة"
           keyboardType="decimal"
-          inputFormatters={decimalOnlyFilters}
+          inputFormatters={percentRules}
           textDirection="ltr"
           textAlign="right"
           helperText="ما يقتطعه البنك من كل عملية. يدخل الحساب صافيها، والعمولة على العمولات البنكية. اتركها 0 إن لم يقتطع شيئًا."

@@ -4,15 +4,18 @@ import { standInServerForTests } from '../../../../../../test/server/api_client_
 import { moneyOf } from '../../../../../../test/server/settings_money_state';
 import type { StandInServer } from '../../../../../../test/server/stand_in_server';
 import type { StandInUser } from '../../../../../../test/server/state';
+import { expectRefusedBox } from '../../../../../../test/support/money_entry';
 import { orgA } from '../../../../../core/database/test_support';
 import { OperatingAnswers } from '../../../../../core/policy/operating_answers';
 import { operatingPolicyProvider } from '../../../../../core/policy/policy_provider';
 import type { Override } from '../../../../../core/state';
+import { percentFigure } from '../../../../../core/utils/figure_reading';
 import {
   choose,
   disposeDrawn,
   drawSettings,
   field,
+  refusedFigureTexts,
   save,
   saveBarShown,
   settingsMember,
@@ -282,6 +285,38 @@ describe('the method sheet', () => {
         .getAllByRole('option')
         .map((o) => o.textContent),
     ).toContain('شيك');
+  });
+
+  /** A new card method named "بطاقة" with `fee` in its fee box. */
+  async function cardWithFee(fee: string) {
+    onboardedBank();
+    await open();
+    await click('method-add');
+    await choose('method-kind', 'بطاقة');
+    type('method-name', 'بطاقة');
+    type('method-fee', fee);
+  }
+
+  it.each(refusedFigureTexts(percentFigure))(
+    'holds a card fee pasted as %j as %j, refused with %j in the box and the save, and sends nothing',
+    async (pasted, held, reason) => {
+      await cardWithFee(pasted);
+      expect(field('method-fee').value).toBe(held);
+      await click('method-save');
+      expectRefusedBox(field('method-fee'), 'عمولة البطاقة', reason);
+      expect(bodiesTo('/settings/payment-methods/', 'POST')).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['1.5', '1.5'],
+    ['2.50', '2.5'],
+  ])('sends a card fee typed %j as the figure %j', async (typed, sent) => {
+    await cardWithFee(typed);
+    await click('method-save');
+    expect(
+      bodiesTo('/settings/payment-methods/', 'POST').map((body) => (body as { fee_rate: string }).fee_rate),
+    ).toEqual([sent]);
   });
 
   it('keeps save off without a name and says "لا توجد خيارات" for places the options do not give', async () => {

@@ -1,13 +1,17 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { figureRefusals } from '../../../../../../test/support/figure_entry';
+import { expectRefusedBox } from '../../../../../../test/support/money_entry';
 import {
   choose,
   field,
+  refusedFigureTexts,
   save,
   saveBarShown,
   settingsStandInForTests,
   type,
 } from '../../settings_test_fixture';
+import { dayCountFigure } from '../../widgets/settings_figures';
 import { preferencesPath } from './my_preferences';
 import { dateFormatChoices, idleChoices } from './system_choices';
 import { SystemTab, systemPath } from './system_tab';
@@ -60,6 +64,23 @@ describe('SystemTab', () => {
     expect(screen.getByTestId('form-error-bar').textContent).toContain('أقصى مدة للجلسة من 1 إلى 90 يومًا.');
     expect(field('system-session_max_days').value).toBe('120');
   });
+
+  it.each([
+    ...refusedFigureTexts(dayCountFigure),
+    ['1.5', '1.5', figureRefusals.places(dayCountFigure)] as const,
+  ])(
+    'holds session days pasted as %j as %j through another change, refused with %j, and saves neither',
+    async (pasted, held, reason) => {
+      await open();
+      type('system-session_max_days', pasted);
+      // Another control's change leaves the box as it was pasted, and is not saved either.
+      await choose('system-default_landing_page', 'نقطة البيع');
+      expect(field('system-session_max_days').value).toBe(held);
+      await save();
+      expectRefusedBox(field('system-session_max_days'), 'أقصى مدة للجلسة (يوم)', reason);
+      expect(sections().bodiesTo(systemPath, 'PATCH')).toEqual([]);
+    },
+  );
 
   it('shows "-" and no sync yet without a connection member', async () => {
     sections().connection = null;

@@ -19,6 +19,7 @@ import { DraftTextField } from '../../widgets/draft_text_field';
 import { useSectionEditor } from '../../widgets/section_editor';
 import { choicesOf, chosen } from '../../widgets/settings_choices';
 import { HintedField, SettingsNote, SettingsSwitch } from '../../widgets/settings_controls';
+import { dayCountFigure } from '../../widgets/settings_figures';
 import { SettingsBody, SettingsColumns, SettingsIntro, SettingsSection } from '../../widgets/settings_layout';
 import { SettingsSectionLoader } from '../../widgets/settings_loader';
 import { SettingsSaveBar } from '../../widgets/settings_save_bar';
@@ -110,7 +111,10 @@ function SystemEditor({ loaded }: { loaded: JsonMap }) {
     />
   );
   return (
-    <SettingsBody saveBar={<SettingsSaveBar {...editor.saveBar(canEdit, 'حفظ التغييرات')} />}>
+    <SettingsBody
+      boxes={editor.boxes}
+      saveBar={<SettingsSaveBar {...editor.saveBar(canEdit, 'حفظ التغييرات')} />}
+    >
       <SettingsIntro text="تخصيص الإعدادات العامة للنظام بما يتناسب مع طبيعة عمل مؤسستك." />
       <SettingsSection
         title="التشغيل"
@@ -145,7 +149,7 @@ function SystemEditor({ loaded }: { loaded: JsonMap }) {
           draftKey="session_max_days"
           label="أقصى مدة للجلسة (يوم)"
           explanation="يُطلب تسجيل الدخول من جديد بعد هذه المدة على أي جهاز. من 1 إلى 90 يومًا."
-          numeric
+          count={dayCountFigure}
           enabled={enabled}
           testId="system-session_max_days"
         />
