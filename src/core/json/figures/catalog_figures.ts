@@ -4,8 +4,8 @@ import { listOf, type RecordShape } from '../figure_shapes';
 const openingBalance: RecordShape = {
   quantity: 'quantity',
   unit_cost: 'cost',
-  reorder_level: 'quantity',
-  maximum_level: 'quantity',
+  reorder_level: 'level',
+  maximum_level: 'level',
   bin_location: 'label',
 };
 
@@ -18,7 +18,7 @@ const productFields: RecordShape = {
   sale_price: 'price',
   minimum_sale_price: 'price',
   tax_rate: 'rate',
-  reorder_level: 'quantity',
+  reorder_level: 'level',
   expiry_alert_days: 'whole',
   batch_number_prefix: 'label',
   serial_prefix: 'label',
@@ -47,7 +47,7 @@ export const catalogFigures: readonly (readonly [string, RecordShape])[] = [
       suppliers: listOf({
         supplier_sku: 'label',
         last_purchase_price: 'price',
-        minimum_order_quantity: 'quantity',
+        minimum_order_quantity: 'level',
         lead_time_days: 'whole',
       }),
     },

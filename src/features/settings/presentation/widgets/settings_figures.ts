@@ -28,6 +28,9 @@ export const dayCountFigure: FigureShape = wholeCountOf('المدة');
 /** The next number of a document sequence. */
 export const sequenceNumberFigure: FigureShape = wholeCountOf('الرقم');
 
+/** Where a choice stands among its like (a payment method's place in the lists). */
+export const sortOrderFigure: FigureShape = wholeCountOf('الترتيب');
+
 /**
  * What a figure box sends: the figure read, in plain decimal text ("1,500.50" sends "1500.5");
  * `empty` for an empty box. A text the reading refuses never gets this far, since the form asks

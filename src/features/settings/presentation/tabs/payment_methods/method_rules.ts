@@ -6,7 +6,7 @@ import { percentFigure } from '../../../../../core/utils/figure_reading';
 import { mainBy } from '../../../../../core/utils/main_by';
 import { money } from '../../../../../core/utils/money';
 import { isJsonMap, type JsonMap, textOf } from '../../../domain/settings_json';
-import { sentFigure } from '../../widgets/settings_figures';
+import { countValueOf, sentFigure, sortOrderFigure } from '../../widgets/settings_figures';
 
 export const methodsPath = '/settings/payment-methods/';
 export const paymentPolicyPath = '/settings/payment-policy/';
@@ -161,12 +161,11 @@ export function methodSavable(form: JsonMap, texts: MethodTexts, saving: boolean
 
 /** The form with the four text fields read in; it always holds all thirteen keys. */
 export function methodBody(form: JsonMap, texts: MethodTexts, policyDirect: boolean): JsonMap {
-  const order = Number.parseInt(texts.sort.trim(), 10);
   return {
     ...form,
     name: texts.name.trim(),
     provider: texts.provider.trim(),
-    sort_order: Number.isNaN(order) ? 0 : order,
+    sort_order: countValueOf(texts.sort, sortOrderFigure) ?? 0,
     approval: effectiveApproval(form, policyDirect),
     fee_rate: textOf(form.kind) === 'card' ? sentFigure(texts.fee, percentFigure, '0') : '0',
   };

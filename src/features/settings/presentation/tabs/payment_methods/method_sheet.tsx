@@ -10,7 +10,7 @@ import { ToneChip } from '../../../../../components/chips/tone_chip';
 import { LookupFailures } from '../../../../../components/feedback/inline_load_error';
 import { AppSelectField } from '../../../../../components/fields/app_select_field';
 import { AppTextField } from '../../../../../components/fields/app_text_field';
-import { CharacterFilter } from '../../../../../components/fields/character_filter';
+import { figureRules } from '../../../../../components/fields/figure_rules';
 import { SelectOption } from '../../../../../components/fields/select_option';
 import { TextController } from '../../../../../components/fields/text_controller';
 import { FixedColors, rem } from '../../../../../components/shared_style';
@@ -23,6 +23,7 @@ import { useContainer, useWatch } from '../../../../../core/state';
 import { settingsApiProvider } from '../../../data/settings_api';
 import { type JsonMap, textOf } from '../../../domain/settings_json';
 import { SettingsNote, SettingsSwitch } from '../../widgets/settings_controls';
+import { sortOrderFigure } from '../../widgets/settings_figures';
 import { percentRules } from '../finance/tax_sheet';
 import { SettingsFormSheet } from '../settings_form_sheet';
 import { useSheetSave } from '../sheet_save';
@@ -44,7 +45,7 @@ import {
   withMethodKind,
 } from './method_rules';
 
-const digitsOnly = [new CharacterFilter('0-9', true)];
+const sortOrderRules = figureRules(sortOrderFigure);
 const noRows: readonly JsonMap[] = [];
 const noPlaces: JsonMap = {};
 
@@ -246,8 +247,9 @@ export function MethodSheet({ method }: { method: JsonMap | null }) {
       <AppTextField
         controller={fields.sort}
         label="ترتيب العرض"
+        name="ترتيب العرض"
         keyboardType="number"
-        inputFormatters={digitsOnly}
+        inputFormatters={sortOrderRules}
         textDirection="ltr"
         textAlign="right"
         testId="method-sort"

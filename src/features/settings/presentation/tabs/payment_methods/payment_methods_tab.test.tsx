@@ -4,7 +4,7 @@ import { standInServerForTests } from '../../../../../../test/server/api_client_
 import { moneyOf } from '../../../../../../test/server/settings_money_state';
 import type { StandInServer } from '../../../../../../test/server/stand_in_server';
 import type { StandInUser } from '../../../../../../test/server/state';
-import { expectRefusedBox } from '../../../../../../test/support/money_entry';
+import { expectRefusedBox, figureRefusals } from '../../../../../../test/support/money_entry';
 import { orgA } from '../../../../../core/database/test_support';
 import { OperatingAnswers } from '../../../../../core/policy/operating_answers';
 import { operatingPolicyProvider } from '../../../../../core/policy/policy_provider';
@@ -22,6 +22,7 @@ import {
   settle,
   type,
 } from '../../settings_test_fixture';
+import { sortOrderFigure } from '../../widgets/settings_figures';
 import { PaymentMethodsTab } from './payment_methods_tab';
 
 let server: StandInServer;
@@ -307,6 +308,40 @@ describe('the method sheet', () => {
       expect(bodiesTo('/settings/payment-methods/', 'POST')).toEqual([]);
     },
   );
+
+  /** A new bank transfer method named "تحويل" with `order` in its order box. */
+  async function methodWithOrder(order: string) {
+    onboardedBank();
+    await open();
+    await click('method-add');
+    type('method-name', 'تحويل');
+    type('method-sort', order);
+  }
+
+  it.each([...refusedFigureTexts(sortOrderFigure), ['1.5', '1.5', figureRefusals.places(sortOrderFigure)]])(
+    'holds an order pasted as %j as %j, refused with %j in the box and the save, and sends nothing',
+    async (pasted, held, reason) => {
+      await methodWithOrder(pasted);
+      expect(field('method-sort').value).toBe(held);
+      await click('method-save');
+      expectRefusedBox(field('method-sort'), 'ترتيب العرض', reason);
+      expect(bodiesTo('/settings/payment-methods/', 'POST')).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['3', 3],
+    ['1,200', 1200],
+    ['٤', 4],
+  ])('sends an order typed %j as %j', async (typed, sent) => {
+    await methodWithOrder(typed);
+    await click('method-save');
+    expect(
+      bodiesTo('/settings/payment-methods/', 'POST').map(
+        (body) => (body as { sort_order: number }).sort_order,
+      ),
+    ).toEqual([sent]);
+  });
 
   it.each([
     ['1.5', '1.5'],
