@@ -414,7 +414,7 @@ describe('the stand-in exceptional shift', () => {
       'point_of_sale',
       'نقطة البيع لا تتبع هذا الفرع.',
     ],
-    ['an amount that does not read', { opening_cash: '1.2.3' }, 'opening_cash', 'أدخل مبلغًا صحيحًا.'],
+    ['an amount that does not read', { opening_cash: '1.2.3' }, 'opening_cash', 'المبلغ «1.2.3» ليس رقمًا.'],
     ['no employee', { employee: '' }, 'employee', 'هذا الحقل مطلوب.'],
   ])('refuses %s', async (_name, over, field, message) => {
     const failure = await failureOf(open(await client(), body(over)));

@@ -106,7 +106,11 @@ describe('currencies and their rates', () => {
     expect((await failureOf(api.post('/settings/currencies/', body))).message).toBe(message);
   });
 
-  it.each([['0'], ['1.2.3'], ['.']])('refuses a rate of %s', async (rate) => {
+  it.each([
+    ['0', 'السعر رقم أكبر من صفر.'],
+    ['1.2.3', 'النسبة «1.2.3» ليس رقمًا.'],
+    ['.', 'النسبة «.» ليس رقمًا.'],
+  ])('refuses a rate of %s', async (rate, message) => {
     await api.post('/settings/currencies/', { code: 'JOD' });
     const failure = await failureOf(
       api.post('/settings/exchange-rates/', {
@@ -116,7 +120,7 @@ describe('currencies and their rates', () => {
         note: '',
       }),
     );
-    expect(failure.message).toBe('السعر رقم أكبر من صفر.');
+    expect(failure.message).toBe(message);
   });
 });
 

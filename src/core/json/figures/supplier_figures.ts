@@ -1,41 +1,35 @@
 import { listOf, type RecordShape } from '../figure_shapes';
 
-/** DRAFT, from recorded payloads: to be checked against the payload builders. */
+/** The suppliers' cards and money, and the user's notes. */
 export const supplierFigures: readonly (readonly [string, RecordShape])[] = [
-  ['notes.note', {}],
+  // A note may be nothing but a number jotted down.
+  ['notes.note', { body: 'label' }],
+  ['supplier.balance_adjustment', { amount: 'money' }],
+  ['supplier.balance_refund', { amount: 'money' }],
   [
-    'supplier.balance_adjustment',
-    {
-      amount: 'money',
-    },
-  ],
-  [
-    'supplier.balance_refund',
-    {
-      amount: 'money',
-    },
-  ],
-  [
+    // The opening balance goes only with a new card.
     'supplier.contact',
     {
       opening_balance: 'money',
+      payment_term_days: 'whole',
+      code: 'label',
       phone: 'label',
+      alternate_phone: 'label',
+      whatsapp: 'label',
+      tax_number: 'label',
     },
   ],
   [
     'supplier.payment',
     {
+      amount: 'money',
       allocations: listOf({
         amount: 'money',
       }),
-      amount: 'money',
+      reference: 'label',
+      beneficiary_account: 'label',
     },
   ],
-  [
-    'supplier.prior_balance',
-    {
-      amount: 'money',
-    },
-  ],
+  ['supplier.prior_balance', { amount: 'money' }],
   ['supplier.tag', {}],
 ];
