@@ -5,6 +5,7 @@ import { LocalReturnOperationLines } from '../../src/core/database/tables/local_
 import { LocalReturnOperations } from '../../src/core/database/tables/local_return_operations';
 import { openDatabaseForEachTest } from '../../src/core/database/test_database';
 import { writePulledReturnOperation } from '../../src/core/sync/return_operation_rows';
+import { moneyBoundRefusal } from './money_bounds';
 import { seedDemoTill } from './pos_seed';
 import { TillBook, type TillShift } from './pos_state';
 import { applyReturnPush } from './return_pushes';
@@ -161,6 +162,37 @@ describe('how the stand-in settles an approved operation, as the device does', (
       settlement_state: state,
       settled_amount: settled,
     });
+  });
+
+  it.each([
+    ['2', '2.125', '4.25'],
+    ['3', '3.3333', '10'],
+    ['1', '7.5', '7.5'],
+  ])('takes back %s at %s as the device credits it: %s, paid back whole', (quantity, unitValue, credited) => {
+    const payload = {
+      ...owed,
+      settlement: 'refund',
+      returned_total: credited,
+      returned: [{ invoice_line: 'line-1', quantity, unit_value: unitValue, condition: 'good' }],
+    };
+    // The push reads a unit value as a unit's price, to four places.
+    expect(moneyBoundRefusal('sales.return_operation', payload)).toBeNull();
+    const pull = new PullBook();
+    applyReturnPush(pull, operation('op-1', payload), at, shopOf(pull));
+    const row = pull.rowsOf('return_operations')[0]!;
+    expect(listOf(row.lines).map((line) => [line.unit_value, line.line_total])).toEqual([
+      [unitValue, credited],
+    ]);
+    expect([row.returned_total, row.settlement_state, row.settled_amount]).toEqual([
+      credited,
+      'refunded',
+      credited,
+    ]);
+  });
+
+  it('refuses a unit value past four places before any book reads it', () => {
+    const payload = { ...owed, returned: [{ invoice_line: 'line-1', quantity: '3', unit_value: '3.33333' }] };
+    expect(moneyBoundRefusal('sales.return_operation', payload)?.message).toBe('السعر بحدّ 4 خانات عشرية.');
   });
 
   it('approves a held refund without paying it: the refund waits for its own decision', () => {

@@ -117,7 +117,7 @@ describe('the checks of a return against its sale', () => {
     await soldSale({ quantity: '3', returned: '0', total: '10', cash: '10' });
     await openShift();
     const cases: [Decimal, string, string | null][] = [
-      [d('4.00'), '', 'قلم أزرق: قيمة الإرجاع لا تتجاوز ما دُفع (3.33).'],
+      [d('4.00'), '', 'قلم أزرق: قيمة الإرجاع لا تتجاوز ما دُفع (3.3333).'],
       [d('3.00'), '', 'اذكر سبب تخفيض قيمة الإرجاع عن سعر البيع.'],
       [d('3.00'), 'خدش', null],
     ];

@@ -112,8 +112,10 @@ function checkAgainstSold(
     const line = take(item);
     const ceiling = unitCeiling(line);
     if (item.unitValue.gt(ceiling)) {
+      // The ceiling as it stands, the value the form starts at: rounded, 3.3333 would read 3.33,
+      // which passes only with a reason, while 3.3333 itself passes without one.
       throw new SalesException(
-        `${line.description}: قيمة الإرجاع لا تتجاوز ما دُفع (${decimalText(roundMoney(ceiling))}).`,
+        `${line.description}: قيمة الإرجاع لا تتجاوز ما دُفع (${decimalText(ceiling)}).`,
         'returned',
       );
     }

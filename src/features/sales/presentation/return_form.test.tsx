@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { figureRefusals as figureReasons } from '../../../../test/support/figure_entry';
 import { doubledFigure, figureRefusals, pastBound } from '../../../../test/support/money_entry';
 import { shownErrorBar } from '../../../components/forms/form_error_bar_test_fixture';
+import { formatMoney, formatUnitPrice } from '../../../core/utils/money';
 import { namedRefusal } from '../../../core/utils/named_refusal';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { settle } from '../../customers/presentation/customer_panel_test_fixture';
@@ -21,6 +23,8 @@ import {
 vi.setConfig({ testTimeout: 30_000 });
 
 const dec = (value: string) => new Decimal(value);
+
+const pricePlaces = figureReasons.pricePlaces;
 
 const scanner = vi.hoisted(() => ({ code: null as string | null }));
 
@@ -148,7 +152,10 @@ describe('the editor of a returned line', () => {
   it.each([
     ['1,500', '1,500', null, '1500'],
     ['1٬234٫50', '1٬234.50', null, '1234.5'],
-    ['12.345', '12.345', figureRefusals.moneyPlaces, null],
+    // A unit value is a unit's price: four places, as the sold line's ceiling has them.
+    ['12.345', '12.345', null, '12.345'],
+    ['3.3333', '3.3333', null, '3.3333'],
+    ['12.34567', '12.34567', pricePlaces, null],
     ['12,5', '12,5', figureRefusals.grouping(','), null],
     [doubledFigure, doubledFigure, figureRefusals.secondPoint, null],
   ])(
@@ -208,6 +215,36 @@ describe('the editor of a returned line', () => {
     expect(lastDraft(form.plan).returned[0]).toMatchObject({ condition: 'good', damageReason: '' });
     expect(lastDraft(form.plan).returned[0]?.quantity.toString()).toBe('1');
   });
+});
+
+describe('a sold line brought back whole', () => {
+  it.each([
+    { what: 'a till price typed to three places', quantity: '2', total: '4.25', unit: '2.125', box: '2.125' },
+    { what: 'a line of 3 at 10.00', quantity: '3', total: '10.00', unit: '3.3333', box: '3.3333' },
+    { what: 'a price to the cent', quantity: '1', total: '7.50', unit: '7.5', box: '7.50' },
+  ])(
+    '$what starts at its ceiling $unit, shows it as such and credits $total',
+    async ({ quantity, total, unit, box }) => {
+      const form = await openReturnForm('inv-1', {
+        lines: [soldLine({ quantity: dec(quantity), unitPrice: dec(unit), lineTotal: dec(total) })],
+      });
+      const card = screen.getByTestId('sold-pick');
+      expect(card.textContent).toContain(formatUnitPrice(dec(unit)));
+      await tick('قميص');
+      for (let step = 1; step < Number(quantity); step += 1) await click('stepper-plus');
+      const field = screen.getByTestId('returned-unit-value');
+      expect((field.querySelector('input') ?? (field as HTMLInputElement)).value).toBe(box);
+      expect(screen.getByText(`بيع بـ ${formatUnitPrice(dec(unit))}`)).toBeTruthy();
+      expect(screen.getByTestId('returned-total').textContent).toBe(formatMoney(dec(total)));
+      expect(screen.getByTestId('totals-returned').textContent).toBe(formatMoney(dec(total)));
+      // The box holds no refusal: saving hands the ceiling over as it is.
+      await click('form-panel-submit');
+      const saved = form.recordReturn.mock.calls[0]?.[0] as ReturnDraft;
+      expect(saved.returned.map((line) => [line.quantity.toString(), line.unitValue.toString()])).toEqual([
+        [quantity, unit],
+      ]);
+    },
+  );
 });
 
 describe('an exchange', () => {

@@ -160,6 +160,9 @@ describe('a unit value as typed', () => {
   it.each([
     ['12.5', '12.5'],
     ['7', '7'],
+    ['2.125', '2.125'],
+    ['3.3333', '3.3333'],
+    ['3.33333', null],
     ['', null],
     ['.', null],
   ])('%j reads as %s', (text, value) => {

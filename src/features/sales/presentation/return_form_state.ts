@@ -4,12 +4,12 @@
  * warehouses a user may send the goods back to. No React here, so each rule can be tested alone.
  */
 import { SelectOption } from '../../../components/fields/select_option';
-import { figureValue, moneyFigure } from '../../../core/utils/figure_reading';
+import { figureValue, priceFigure } from '../../../core/utils/figure_reading';
 import { mainBy } from '../../../core/utils/main_by';
 import { formatMoney } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
 import type { SalesPaymentMethod } from '../data/sales_repository_settings';
-import { roundMoney, salesQuantity } from '../domain/money_rounding';
+import { salesQuantity } from '../domain/money_rounding';
 import type { PosProduct } from '../domain/pos_draft';
 import type { PosSession, ShiftOption } from '../domain/pos_session';
 import type { PricingProduct } from '../domain/pricing_product';
@@ -212,6 +212,11 @@ export function leftOf(line: SoldLine): Decimal {
   return salesQuantity(line.quantity).minus(salesQuantity(line.returnedQuantity));
 }
 
+/**
+ * A returned item taken from a sold line, credited at the line's ceiling as it is: a unit value
+ * keeps four places, so the whole line brought back credits what it took (2 × 2.125 = 4.25,
+ * 3 × 3.3333 = 10.00) where a value rounded to the cent would credit less and ask for a reason.
+ */
 export function returnedFromLine(line: SoldLine, quantity: Decimal): ReturnedDraft {
   const ceiling = unitCeiling(line);
   return new ReturnedDraft({
@@ -221,7 +226,7 @@ export function returnedFromLine(line: SoldLine, quantity: Decimal): ReturnedDra
     unitName: line.unitSnapshot,
     factor: line.factor,
     quantity,
-    unitValue: roundMoney(ceiling),
+    unitValue: ceiling,
     soldUnitValue: ceiling,
     condition: 'good',
     damageReason: '',
@@ -264,11 +269,12 @@ export function replacementFromProduct(
 }
 
 /**
- * A unit value as its box reads it ("1,500" is 1500): null for a text that is no amount yet
- * (empty, a lone point) or one the box refuses, which leaves the line its last value.
+ * A unit value as its box reads it, a unit's price to four places ("1,500" is 1500, "2.125"
+ * stays 2.125): null for a text that is no amount yet (empty, a lone point) or one the box
+ * refuses, which leaves the line its last value.
  */
 export function typedAmount(text: string): Decimal | null {
-  return figureValue(text, moneyFigure);
+  return figureValue(text, priceFigure);
 }
 
 /**

@@ -14,17 +14,17 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useState } from 'react';
-import { moneyInputRules } from '../../../components/fields/amount_text_filter';
 import { AppTextField } from '../../../components/fields/app_text_field';
 import { FieldLabel } from '../../../components/fields/field_label';
+import { figureRules } from '../../../components/fields/figure_rules';
 import { useRefusedAny, withheldFigure } from '../../../components/fields/refused_figure';
 import { TextController } from '../../../components/fields/text_controller';
 import { FormPair } from '../../../components/forms/form_pair';
 import { FixedColors, rem } from '../../../components/shared_style';
 import { AppColors } from '../../../core/theme/brand_palette';
-import { formatMoney } from '../../../core/utils/money';
+import { MONEY_PLACES, priceFigure } from '../../../core/utils/figure_reading';
+import { formatMoney, formatUnitPrice } from '../../../core/utils/money';
 import { type Decimal, decimalText, fixedDecimalText } from '../../../core/utils/py_decimal';
-import { roundMoney } from '../domain/money_rounding';
 import { type ReturnedDraft, unitCeiling } from '../domain/return_planning';
 import type { SoldLine } from '../domain/sold_line';
 import { useReturnLinks } from './return_form_links';
@@ -91,6 +91,14 @@ export function Stepper({ value, maximum = null, onChanged }: StepperProps) {
   );
 }
 
+/** A unit value read as the unit's price it is: to four places, as the payload carries it. */
+const unitValueRules = figureRules(priceFigure);
+
+/** The unit value as its box first holds it: the cents at least, and every place it has ("2.125"). */
+function unitValueText(value: Decimal): string {
+  return fixedDecimalText(value, Math.max(MONEY_PLACES, value.decimalPlaces()));
+}
+
 export interface ReturnedFieldsProps {
   readonly line: ReturnedDraft;
   readonly maximum?: Decimal | null;
@@ -100,7 +108,7 @@ export interface ReturnedFieldsProps {
 /** The editor of one returned line. Its unit-value box is made once, so typing is never rewritten. */
 export function ReturnedFields({ line, maximum = null, onChanged }: ReturnedFieldsProps) {
   const { ChoicePills } = useReturnLinks();
-  const [unitValue] = useState(() => new TextController(fixedDecimalText(line.unitValue, 2)));
+  const [unitValue] = useState(() => new TextController(unitValueText(line.unitValue)));
   // The line keeps its value from before the box was refused: its total is not shown as real meanwhile.
   const unitValueRefused = useRefusedAny([unitValue]);
   const typed = (text: string) => {
@@ -126,7 +134,7 @@ export function ReturnedFields({ line, maximum = null, onChanged }: ReturnedFiel
             label="قيمة الوحدة"
             keyboardType="decimal"
             textDirection="ltr"
-            inputFormatters={moneyInputRules}
+            inputFormatters={unitValueRules}
             onChanged={typed}
             testId="returned-unit-value"
           />
@@ -135,7 +143,7 @@ export function ReturnedFields({ line, maximum = null, onChanged }: ReturnedFiel
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         {line.soldUnitValue !== null && (
           <Box component="span" sx={{ color: FixedColors.grey, fontSize: rem(12.5) }}>
-            {`بيع بـ ${formatMoney(roundMoney(line.soldUnitValue))}`}
+            {`بيع بـ ${formatUnitPrice(line.soldUnitValue)}`}
           </Box>
         )}
         <Box
@@ -205,7 +213,7 @@ export function SoldPick({ line, left, returnedLine, onToggle, onChanged }: Sold
           </Box>
         </Box>
         <Box component="span" sx={{ fontWeight: 700 }}>
-          {formatMoney(roundMoney(unitCeiling(line)))}
+          {formatUnitPrice(unitCeiling(line))}
         </Box>
       </Box>
       {returnedLine !== null && <ReturnedFields line={returnedLine} maximum={left} onChanged={onChanged} />}
