@@ -108,8 +108,8 @@ describe('currencies and their rates', () => {
 
   it.each([
     ['0', 'السعر رقم أكبر من صفر.'],
-    ['1.2.3', 'النسبة «1.2.3» ليس رقمًا.'],
-    ['.', 'النسبة «.» ليس رقمًا.'],
+    ['1.2.3', 'النسبة «1.2.3» ليست رقمًا.'],
+    ['.', 'النسبة «.» ليست رقمًا.'],
   ])('refuses a rate of %s', async (rate, message) => {
     await api.post('/settings/currencies/', { code: 'JOD' });
     const failure = await failureOf(

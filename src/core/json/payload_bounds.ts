@@ -72,10 +72,10 @@ function placesMessage(rules: KindRules): string {
 
 /** What a member that should hold a figure holds instead, shown short in the refusal. */
 function notNumberMessage(rules: KindRules, value: unknown): string {
-  const isNot = rules.feminine === true ? 'ليست' : 'ليس';
-  if (typeof value !== 'string') return `${rules.noun} ${isNot} رقمًا.`;
+  const notANumber = rules.feminine === true ? 'ليست رقمًا.' : 'ليس رقمًا.';
+  if (typeof value !== 'string') return `${rules.noun} ${notANumber}`;
   const shown = value.length > 24 ? `${value.slice(0, 24)}…` : value;
-  return `${rules.noun} «${shown}» ${isNot} رقمًا.`;
+  return `${rules.noun} «${shown}» ${notANumber}`;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../../test/support/app_frame';
-import { loneCommaMessage, pasteOver, refusedSave, typeKeys } from '../../../../../test/support/money_entry';
+import { figureRefusals, pasteOver, refusedSave, typeKeys } from '../../../../../test/support/money_entry';
 import { withheldFigure } from '../../../../components/fields/refused_figure';
 import { showFullScreenPage } from '../../../../components/sheets/show_full_screen_page';
 import { useViewContext, type ViewContext } from '../../../../components/sheets/view_context';
@@ -216,7 +216,7 @@ describe('the purchase scanner', () => {
     expect(world.host.openCart).not.toHaveBeenCalled();
     expect([world.closed(), error()]).toEqual([
       false,
-      refusedSave('سعر شراء كرتونة · أرز', loneCommaMessage),
+      refusedSave('سعر شراء كرتونة · أرز', figureRefusals.grouping(',')),
     ]);
     await act(async () => pasteOver(price, '60.5'));
     const total = formatMoney(new Decimal('70.18'));

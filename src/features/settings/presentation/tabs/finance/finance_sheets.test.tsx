@@ -83,7 +83,7 @@ describe('the tax sheet', () => {
     await click('finance-tax-edit-tax-1');
     type('tax-rate', '150');
     await click('tax-save');
-    expect(screen.getByTestId('form-error-bar').textContent).toContain('النسبة «1.2.3» ليس رقمًا.');
+    expect(screen.getByTestId('form-error-bar').textContent).toContain('النسبة رقم بين 0 و100.');
     type('tax-rate', '17');
     await click('tax-save');
     expect(bodiesTo('/settings/taxes/tax-1/', 'PATCH').at(-1)).toEqual({
