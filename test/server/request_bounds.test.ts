@@ -164,9 +164,12 @@ const doors: readonly Door[] = [
 ];
 
 /** Each door meets a figure written with a thousands comma, one in hex, and one past its places. */
+const feminine = new Set(['النسبة', 'التكلفة']);
+const notANumber = (noun: string, text: string) =>
+  `${noun} «${text}» ${feminine.has(noun) ? 'ليست' : 'ليس'} رقمًا.`;
 const refusals = doors.flatMap((door) => [
-  [door.route, '1,500.5', `${door.noun} «1,500.5» ليس رقمًا.`, door] as const,
-  [door.route, '0x10', `${door.noun} «0x10» ليس رقمًا.`, door] as const,
+  [door.route, '1,500.5', notANumber(door.noun, '1,500.5'), door] as const,
+  [door.route, '0x10', notANumber(door.noun, '0x10'), door] as const,
   [door.route, ...door.pastPlaces, door] as const,
 ]);
 

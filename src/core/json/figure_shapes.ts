@@ -17,15 +17,7 @@
  * - `label`: no figure, though it may be written in digits (a phone, a barcode, a code, an id).
  */
 export type FigureKind =
-  | 'money'
-  | 'price'
-  | 'cost'
-  | 'quantity'
-  | 'level'
-  | 'factor'
-  | 'rate'
-  | 'whole'
-  | 'label';
+  'money' | 'price' | 'cost' | 'quantity' | 'level' | 'factor' | 'rate' | 'whole' | 'label';
 
 /** A list whose every item has the one shape. */
 export class ListShape {

@@ -53,7 +53,13 @@ const quantityRules: KindRules = {
 const kindRules: Readonly<Record<Exclude<FigureKind, 'label'>, KindRules>> = {
   money: { noun: 'المبلغ', places: 2, bound: beyondMoneyBound, boundMessage: moneyBoundMessage },
   price: { noun: 'السعر', places: 4, bound: beyondMoneyBound, boundMessage: moneyBoundMessage },
-  cost: { noun: 'التكلفة', feminine: true, places: 4, bound: beyondMoneyBound, boundMessage: moneyBoundMessage },
+  cost: {
+    noun: 'التكلفة',
+    feminine: true,
+    places: 4,
+    bound: beyondMoneyBound,
+    boundMessage: moneyBoundMessage,
+  },
   quantity: quantityRules,
   level: quantityRules,
   factor: { noun: 'المعامل', places: 6, bound: beyondQuantityBound, boundMessage: quantityBoundMessage },
@@ -183,7 +189,10 @@ function recordProblem(shape: RecordShape, record: unknown, path: string): Bound
   // its cause rather than for the sum it led to.
   for (const { key, kind, value } of members) {
     const rules = kindRules[kind];
-    if ((kind === 'quantity' || kind === 'level' || unitValueKinds.has(kind)) && rules.bound?.(value) === true)
+    if (
+      (kind === 'quantity' || kind === 'level' || unitValueKinds.has(kind)) &&
+      rules.bound?.(value) === true
+    )
       return { path: at(key), message: rules.boundMessage };
   }
   const line = lineValue(members);

@@ -318,7 +318,10 @@ describe('the method sheet', () => {
     type('method-sort', order);
   }
 
-  it.each([...refusedFigureTexts(sortOrderFigure), ['1.5', '1.5', figureRefusals.places(sortOrderFigure)]])(
+  it.each<readonly [string, string, string]>([
+    ...refusedFigureTexts(sortOrderFigure),
+    ['1.5', '1.5', figureRefusals.places(sortOrderFigure)],
+  ])(
     'holds an order pasted as %j as %j, refused with %j in the box and the save, and sends nothing',
     async (pasted, held, reason) => {
       await methodWithOrder(pasted);
