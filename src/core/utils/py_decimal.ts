@@ -322,6 +322,15 @@ export function fixedDecimalText(
   return (point < 0 ? `${text}.` : text) + '0'.repeat(places - decimals);
 }
 
+/**
+ * An amount as the wire writes money, with exactly two decimals ("12.50"); one with more places
+ * keeps them all ("12.345"), so that the outbox's door refuses it for its places rather than a
+ * rounded amount going out beside the unrounded one the device keeps.
+ */
+export function centsText(value: Decimal): string {
+  return value.decimalPlaces() > 2 ? decimalText(value) : fixedDecimalText(value, 2);
+}
+
 /** Drops a final run of zeros after a point, then a bare point: "2.500" → "2.5", "3.000" → "3". */
 export function trimTrailingZeros(text: string): string {
   if (!text.includes('.')) return text;

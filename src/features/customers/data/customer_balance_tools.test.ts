@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ApiException } from '../../../core/api/api_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { writeValue } from '../../../core/database/key_value_store';
 import { insert, selectRows } from '../../../core/database/table_kit';
@@ -281,6 +282,40 @@ describe('a balance adjustment', () => {
     expect((await repository._account('c-1'))?.figures.balance.toString()).toBe('105.5');
     expect((await queued(database))[0]?.payload).toMatchObject({ direction: 'increase', amount: '15.50' });
   });
+
+  it.each([
+    [
+      'an adjustment',
+      owingSixtyAndThirty,
+      (repository: ReturnType<typeof customerRepository>) =>
+        repository.adjustBalance('c-1', d('15.505'), '', false, 'forgiveness'),
+    ],
+    [
+      'a refund',
+      async () => {
+        await creditOfFiftyWithThirtyFree();
+        await settings();
+      },
+      (repository: ReturnType<typeof customerRepository>) =>
+        repository.refundBalance('c-1', d('5.005'), 'bank-1', ''),
+    ],
+  ])(
+    'refuses %s past the cent, rather than sending it rounded beside the figure it keeps',
+    async (_case, seed, write) => {
+      await seed();
+      const before = [
+        await selectRows(database.db, LocalCustomerInvoices),
+        await selectRows(database.db, LocalCustomerPayments),
+      ];
+      const failure = await at(() => write(customerRepository(database))).catch((error: unknown) => error);
+      expect((failure as ApiException).firstFor?.('amount')).toBe('المبلغ بحدّ خانتين عشريتين.');
+      expect([
+        await selectRows(database.db, LocalCustomerInvoices),
+        await selectRows(database.db, LocalCustomerPayments),
+      ]).toEqual(before);
+      expect(await queued(database)).toEqual([]);
+    },
+  );
 
   it('waits for the unsent till sale it settles', async () => {
     await rows.customer('c-1');

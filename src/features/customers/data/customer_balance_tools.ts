@@ -12,7 +12,7 @@ import { LocalCustomerPayments } from '../../../core/database/tables/local_custo
 import { LocalCustomers } from '../../../core/database/tables/local_customers';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import type { MutationTransaction } from '../../../core/sync/transactional_mutation_writer';
-import { type Decimal, fixedDecimalText, zero } from '../../../core/utils/py_decimal';
+import { centsText, type Decimal, fixedDecimalText, zero } from '../../../core/utils/py_decimal';
 import type { RefundPlace } from '../../parties/domain/party_balance_tools';
 import { customerAdjustmentReasons } from '../../parties/domain/party_words';
 import { positiveAmountMessage } from '../../parties/domain/prior_entry';
@@ -105,7 +105,7 @@ export async function refundBalance(
   const now = runtimeNow();
   const payload: Record<string, unknown> = {
     contact_id: customerId,
-    amount: fixedDecimalText(amount, 2),
+    amount: centsText(amount),
   };
   if (shift !== null) payload.shift = shift.id;
   else payload.method = method;
@@ -202,7 +202,7 @@ export async function adjustBalance(
     payload: {
       contact_id: customerId,
       direction: decrease ? 'decrease' : 'increase',
-      amount: fixedDecimalText(amount, 2),
+      amount: centsText(amount),
       reason,
       detail: trimmed,
     },

@@ -70,7 +70,8 @@ describe('an entry as typed', () => {
       date: '2025-02-20',
       note: 'د'.repeat(80),
     });
-    expect(priorEntryPayload('c-1', draft('1.005')).amount).toBe('1.00');
+    // Past the cent it keeps its places, for the outbox's door to refuse rather than round.
+    expect(priorEntryPayload('c-1', draft('1.005')).amount).toBe('1.005');
   });
 });
 

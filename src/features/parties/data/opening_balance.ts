@@ -10,7 +10,7 @@ import { LocalCustomerPayments } from '../../../core/database/tables/local_custo
 import { LocalSupplierInvoices } from '../../../core/database/tables/local_supplier_invoices';
 import { LocalSupplierPayments } from '../../../core/database/tables/local_supplier_payments';
 import { RuntimeUuid } from '../../../core/runtime/runtime_values';
-import { type Decimal, fixedDecimalText, parseDecimal, zero } from '../../../core/utils/py_decimal';
+import { centsText, type Decimal, parseDecimal, zero } from '../../../core/utils/py_decimal';
 import { PartySide } from '../domain/party_side';
 import { OpeningDirection } from '../domain/party_words';
 import { openingLabel, priorDebtLabel } from '../domain/prior_number';
@@ -64,7 +64,7 @@ export class OpeningDraft {
   toPayload(): Record<string, string> {
     if (!this.isSet || this.openingBalance === null) return {};
     return {
-      opening_balance: fixedDecimalText(this.openingBalance, 2),
+      opening_balance: centsText(this.openingBalance),
       opening_balance_side: this.direction.wire,
     };
   }

@@ -5,7 +5,7 @@
  * party share.
  */
 import { runtimeNow } from '../../../core/runtime/runtime_values';
-import { type Decimal, fixedDecimalText } from '../../../core/utils/py_decimal';
+import { centsText, type Decimal } from '../../../core/utils/py_decimal';
 import { transferDateText } from '../../../core/utils/transfer_date';
 import { valueRecord } from '../../../core/utils/value_record';
 import type { OpeningDirection } from './party_words';
@@ -89,7 +89,7 @@ export function priorEntryPayload(contactId: string, entry: PriorEntryDraft): Re
   return {
     contact_id: contactId,
     side: entry.side.wire,
-    amount: fixedDecimalText(entry.amount, 2),
+    amount: centsText(entry.amount),
     date: transferDateText(entry.date),
     note: [...entry.note.trim()].slice(0, priorNoteLimit).join(''),
   };

@@ -305,3 +305,13 @@ describe('the verdict on a sale price', () => {
     expect([(await amounts())['pr-base'], await salePrice()]).toEqual(['10', '10']);
   });
 });
+
+describe('the floor a refused price is named by', () => {
+  it.each([
+    ['2.5', 'السعر أقل من الحد الأدنى للبيع 2.50.'],
+    ['9.125', 'السعر أقل من الحد الأدنى للبيع 9.125.'],
+    ['0.0625', 'السعر أقل من الحد الأدنى للبيع 0.0625.'],
+  ])('%s', (minimum, message) => {
+    expect(salePriceMessages.belowMinimum(new Decimal(minimum))).toBe(message);
+  });
+});

@@ -20,7 +20,10 @@ export const salePriceMessages = {
   notPositive: 'أدخل سعرًا أكبر من صفر.',
   noProduct: 'الصنف غير موجود على هذا الجهاز.',
   notSold: 'هذه الوحدة لا تُباع.',
-  belowMinimum: (minimum: Decimal) => `السعر أقل من الحد الأدنى للبيع ${fixedDecimalText(minimum, 2)}.`,
+  // The floor as it stands, its third and fourth places too: a floor of 9.125 cut to 9.12 would
+  // name a price the refusal itself lets through.
+  belowMinimum: (minimum: Decimal) =>
+    `السعر أقل من الحد الأدنى للبيع ${fixedDecimalText(minimum, Math.max(2, minimum.decimalPlaces()))}.`,
 } as const;
 
 /** Decimals kept of a price per base unit that never ends. */

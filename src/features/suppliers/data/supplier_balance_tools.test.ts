@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../../core/api/api_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { selectRow, selectRows } from '../../../core/database/table_kit';
 import { LocalCustomers } from '../../../core/database/tables/local_customers';
@@ -138,15 +139,25 @@ describe('adjusting a supplier balance', () => {
   it('writes an increase as an issued invoice', async () => {
     await rows.contact('s-1');
     const id = await at(() =>
-      supplierRepository(database).adjustBalance('s-1', d('12.345'), '', false, 'correction'),
+      supplierRepository(database).adjustBalance('s-1', d('12.35'), '', false, 'correction'),
     );
     const row = await selectRow(database.db, LocalSupplierInvoices, { id });
     expect([row?.number, row?.notes, row?.total.toString()]).toEqual([
       'تسوية رصيد',
       'تسوية رصيد مورد · تصحيح خطأ',
-      '12.345',
+      '12.35',
     ]);
-    expect((await queued(database))[0]?.payload.amount).toBe('12.34');
+    expect((await queued(database))[0]?.payload.amount).toBe('12.35');
+  });
+
+  it('refuses an adjustment past the cent, rather than sending it rounded beside the figure it keeps', async () => {
+    await rows.contact('s-1');
+    const failure = await at(() =>
+      supplierRepository(database).adjustBalance('s-1', d('12.345'), '', false, 'correction'),
+    ).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).firstFor('amount')).toBe('المبلغ بحدّ خانتين عشريتين.');
+    expect([await selectRows(database.db, LocalSupplierInvoices), await queued(database)]).toEqual([[], []]);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { LocalSupplierAllocations } from '../../../core/database/tables/local_su
 import { LocalSupplierInvoices } from '../../../core/database/tables/local_supplier_invoices';
 import { LocalSupplierPayments } from '../../../core/database/tables/local_supplier_payments';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
-import { type Decimal, fixedDecimalText, zero } from '../../../core/utils/py_decimal';
+import { centsText, type Decimal, fixedDecimalText, zero } from '../../../core/utils/py_decimal';
 import type { RefundPlace } from '../../parties/domain/party_balance_tools';
 import { supplierAdjustmentReasons } from '../../parties/domain/party_words';
 import { positiveAmountMessage } from '../../parties/domain/prior_entry';
@@ -89,7 +89,7 @@ export async function refundBalance(
     dependencies,
     payload: {
       contact_id: supplierId,
-      amount: fixedDecimalText(amount, 2),
+      amount: centsText(amount),
       method: method.id,
       financial_account: method.financialAccount,
       note: note.trim(),
@@ -176,7 +176,7 @@ export async function adjustBalance(
     payload: {
       contact_id: supplierId,
       direction: decrease ? 'decrease' : 'increase',
-      amount: fixedDecimalText(amount, 2),
+      amount: centsText(amount),
       reason,
       detail: trimmed,
     },
