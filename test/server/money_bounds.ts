@@ -10,6 +10,7 @@
  */
 import { payloadBoundProblem } from '../../src/core/json/payload_bounds';
 import { type RouteReply, refused } from './envelope';
+import { MultipartBody } from './multipart';
 
 /** The refusal of a payload of `type` holding a figure the books cannot keep, in the words and field the device shows. */
 export function moneyBoundRefusal(
@@ -24,19 +25,37 @@ export function moneyBoundRefusal(
 const writingMethods = new Set(['POST', 'PUT', 'PATCH']);
 
 /**
- * The refusal of a JSON request to the route `pattern` whose body holds such a figure; none for
- * any other (a file sent is no record). The sync push answers each record it carries on its own,
- * by its type, so one record never refuses the others, and a correction in review lists it among
- * its problems: neither route declares a body of its own.
+ * A form's fields as the record they stand for: a field written as a JSON list or map (the
+ * checkout's payments beside its proofs) is that list or map, any other is its text. Its files
+ * are no part of it.
  */
-export function requestBoundReply(
-  method: string,
-  pattern: string,
-  body: unknown,
-  json: boolean,
-): RouteReply | null {
+function formRecord(form: MultipartBody): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  for (const [name, text] of Object.entries(form.fields())) {
+    let value: unknown = text;
+    if (/^\s*[[{]/.test(text)) {
+      try {
+        value = JSON.parse(text);
+      } catch {
+        value = text;
+      }
+    }
+    record[name] = value;
+  }
+  return record;
+}
+
+/**
+ * The refusal of a request to the route `pattern` whose body (JSON, or the fields of a form sent
+ * with its files) holds such a figure; none for any other. The sync push answers each record it
+ * carries on its own, by its type, so one record never refuses the others, and a correction in
+ * review lists it among its problems: neither route declares a body of its own.
+ */
+export function requestBoundReply(method: string, pattern: string, body: unknown): RouteReply | null {
   const verb = method.toUpperCase();
-  if (!json || !writingMethods.has(verb)) return null;
-  const refusal = moneyBoundRefusal(`${verb} ${pattern}`, body);
+  if (!writingMethods.has(verb)) return null;
+  const record = body instanceof MultipartBody ? formRecord(body) : body;
+  if (record === undefined) return null;
+  const refusal = moneyBoundRefusal(`${verb} ${pattern}`, record);
   return refusal === null ? null : refused(400, refusal.message, refusal.fields);
 }

@@ -37,6 +37,13 @@ beforeAll(async () => {
   draftId = (await owner.repository.addProduct(draft.id, { code: demoTill.waterBarcode })).id;
 });
 
+/** The current draft with a bottle of water on it (3.50), for a checkout that takes it. */
+async function waterDraft(): Promise<string> {
+  const draft = await owner.repository.currentDraft();
+  if (draft.lines.length > 0) return draft.id;
+  return (await owner.repository.addProduct(draft.id, { code: demoTill.waterBarcode })).id;
+}
+
 const post = (client: ApiClient, path: string, data: Record<string, unknown>) =>
   client.request<unknown>(path, { method: 'POST', data });
 
@@ -51,6 +58,8 @@ interface Door {
   readonly noun: string;
   readonly pastPlaces: readonly [figure: string, message: string];
   readonly path: string;
+  /** A figure it takes, where its noun's last place would be refused for another cause. */
+  readonly fits?: string;
   send(figure: string): Promise<unknown>;
   /** What the stand-in keeps that the body would change. */
   kept(): Promise<unknown>;
@@ -99,6 +108,34 @@ const doors: readonly Door[] = [
         release_goods: false,
         expected_total: '3.5',
       }),
+    kept: async () => [
+      await listed(owner.client, '/pos/invoices/'),
+      (await owner.client.request<Record<string, unknown> | null>('/pos/drafts/current/'))?.id,
+    ],
+  },
+  {
+    // A payment with its proof goes as a form: its payments are a field of JSON text beside the file.
+    route: "the online till's checkout with a transfer's proof",
+    noun: 'المبلغ',
+    pastPlaces: ['3.505', 'المبلغ بحدّ خانتين عشريتين.'],
+    path: 'payments.0.amount',
+    // A transfer gives no change: it pays the total to the cent.
+    fits: '3.50',
+    send: (figure) => {
+      const form = new FormData();
+      form.append(
+        'payments',
+        JSON.stringify([{ method: 'bank-transfer', amount: figure, reference: 'TR-1' }]),
+      );
+      form.append('release_goods', 'false');
+      form.append('expected_total', '3.5');
+      form.append(
+        'proof_0',
+        new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }),
+        'proof.jpg',
+      );
+      return waterDraft().then((id) => owner.client.upload(`/pos/drafts/${id}/checkout/`, form));
+    },
     kept: async () => [
       await listed(owner.client, '/pos/invoices/'),
       (await owner.client.request<Record<string, unknown> | null>('/pos/drafts/current/'))?.id,
@@ -175,7 +212,7 @@ const refusals = doors.flatMap((door) => [
 
 /** A figure each door takes: to its last place. */
 const lastPlace: Readonly<Record<string, string>> = { المبلغ: '4.75', النسبة: '16.125', التكلفة: '1.2345' };
-const accepted = doors.map((door) => [door.route, lastPlace[door.noun] ?? '1', door] as const);
+const accepted = doors.map((door) => [door.route, door.fits ?? lastPlace[door.noun] ?? '1', door] as const);
 
 describe('a body sent straight to a route', () => {
   it.each(refusals)(

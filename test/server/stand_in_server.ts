@@ -175,12 +175,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
       send(response, notFoundPage(), headers);
       return;
     }
-    const overBound = requestBoundReply(
-      method,
-      route.pattern,
-      body,
-      /^application\/json\b/i.test(request.headers['content-type'] ?? ''),
-    );
+    const overBound = requestBoundReply(method, route.pattern, body);
     if (overBound !== null) {
       send(response, overBound, headers);
       return;
