@@ -201,7 +201,7 @@ export interface PurchaseCartPanelProps {
  */
 const lineKeys = new WeakMap<PurchaseCartLine, number>();
 let nextLineKey = 1;
-function keyOf(line: PurchaseCartLine): number {
+export function cartLineKey(line: PurchaseCartLine): number {
   let key = lineKeys.get(line);
   if (key === undefined) {
     key = nextLineKey++;
@@ -248,7 +248,7 @@ export function PurchaseCartPanel({
         >
           <FormBoxesScope boxes={lineBoxes}>
             {cart.lines.map((line) => (
-              <PurchaseCartLineTile key={keyOf(line)} line={line} cart={cart} onHistory={onHistory} />
+              <PurchaseCartLineTile key={cartLineKey(line)} line={line} cart={cart} onHistory={onHistory} />
             ))}
           </FormBoxesScope>
         </Box>

@@ -225,6 +225,34 @@ describe('the purchase scanner', () => {
     expect(world.host.openCart).toHaveBeenCalledTimes(1);
   });
 
+  it('takes no new scan while the last line’s price is refused, keeping the line and what was typed', async () => {
+    const world = await scanner({ mode: PurchaseCartMode.order });
+    world.camera.detect('111');
+    await flush();
+    const price = screen.getByTestId('purchase-line-price');
+    await act(async () => typeKeys(price, ',5'));
+    const held =
+      (price.querySelector('input') ?? price).getAttribute('value') ?? (price as HTMLInputElement).value;
+    world.camera.detect('222');
+    await flush();
+    expect([
+      world.cart.lines.length,
+      screen.getByTestId('purchase-last-scanned').textContent?.includes('أرز'),
+      error(),
+    ]).toEqual([1, true, refusedSave('سعر شراء كرتونة · أرز', figureRefusals.grouping(','))]);
+    const input = screen.getByTestId('purchase-line-price');
+    expect(
+      (input.querySelector('input') ?? input).getAttribute('value') ?? (input as HTMLInputElement).value,
+    ).toBe(held);
+    await act(async () => pasteOver(input, '60'));
+    world.camera.detect('222');
+    await flush();
+    expect([
+      world.cart.lines.length,
+      screen.getByTestId('purchase-last-scanned').textContent?.includes('سكر'),
+    ]).toEqual([2, true]);
+  });
+
   it('switches the torch and says so', async () => {
     const world = await scanner();
     fireEvent.click(screen.getByTestId('purchase-scanner-torch'));

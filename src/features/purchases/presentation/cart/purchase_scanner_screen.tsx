@@ -46,6 +46,7 @@ import { formatMoney } from '../../../../core/utils/money';
 import { type PurchaseCart, type PurchaseCartLine, PurchaseCartMode } from './purchase_cart';
 import type { PurchaseScannerHost } from './purchase_cart_hooks';
 import { PurchaseCartLineTile } from './purchase_cart_line_tile';
+import { cartLineKey } from './purchase_cart_panel';
 
 /** How long a code taken from the camera is not taken again. */
 export const repeatGuardMs = 1500;
@@ -116,6 +117,13 @@ export function PurchaseScannerScreen({ host }: { host: PurchaseScannerHost }) {
   const add = async (given: string) => {
     const code = given.trim();
     if (code === '' || busyNow.current) return;
+    // A new line takes the card: the refused price typed into it would be lost, or set the new line's.
+    if (boxes.refuses(setError)) {
+      // Once the price is mended, the same code scans again at once.
+      lastCode.current = null;
+      await feedback().failure();
+      return;
+    }
     field.current?.blur();
     setBusy(true);
     setError(null);
@@ -311,7 +319,12 @@ export function PurchaseScannerScreen({ host }: { host: PurchaseScannerHost }) {
           >
             <Box sx={{ color: FixedColors.grey, fontSize: rem(12), marginBottom: '4px' }}>آخر صنف مُسح</Box>
             <FormBoxesScope boxes={boxes}>
-              <PurchaseCartLineTile line={lastLine} cart={cart} onHistory={host.history} />
+              <PurchaseCartLineTile
+                key={cartLineKey(lastLine)}
+                line={lastLine}
+                cart={cart}
+                onHistory={host.history}
+              />
             </FormBoxesScope>
           </Box>
         )}
