@@ -4,6 +4,7 @@
  * feature's own write runs, its rows and the entry in one transaction, and only the figure
  * differs. Tests only.
  */
+import { ApiException } from '../api/api_exception';
 import type { OrganizationDatabase } from '../database/organization_database';
 import type { MutationDraft } from './mutation_models';
 import { type MutationTransaction, TransactionalMutationWriter } from './transactional_mutation_writer';
@@ -38,4 +39,14 @@ export class MemberWritingWriter extends TransactionalMutationWriter {
       };
     });
   }
+}
+
+/** The writer's refusal of `work`: its message and the fields it names; fails when `work` was not refused so. */
+export async function refusedAt(work: Promise<unknown>): Promise<[string, readonly string[]]> {
+  const failure = await work.then(
+    () => null,
+    (error: unknown) => error,
+  );
+  if (!(failure instanceof ApiException)) throw new Error(`not refused by the writer: ${String(failure)}`);
+  return [failure.message, [...failure.fieldErrors.keys()]];
 }

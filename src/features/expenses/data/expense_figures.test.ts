@@ -4,13 +4,12 @@
  * expense, the template's booked day nor the entry is written; one that fits is queued as typed.
  */
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/api/api_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { selectRow, selectRows } from '../../../core/database/table_kit';
 import { LocalExpenses } from '../../../core/database/tables/local_expenses';
 import { LocalRecurringExpenses } from '../../../core/database/tables/local_recurring_expenses';
 import { openDatabaseForFile } from '../../../core/database/test_database';
-import { MemberWritingWriter } from '../../../core/sync/mutation_writer_test_kit';
+import { MemberWritingWriter, refusedAt } from '../../../core/sync/mutation_writer_test_kit';
 import { type Decimal, pyDecimal } from '../../../core/utils/py_decimal';
 import type { ExpenseDraft } from '../domain/expense_records';
 import { TemplateRow } from '../domain/template_row';
@@ -101,15 +100,6 @@ const kept = async () => [
   await selectRows(database.db, LocalExpenses),
   (await template()).template.pendingBookedDate,
 ];
-
-async function refusedAt(work: Promise<unknown>): Promise<[string, readonly string[]]> {
-  const failure = await work.then(
-    () => null,
-    (error: unknown) => error,
-  );
-  if (!(failure instanceof ApiException)) throw new Error(`not refused by the writer: ${String(failure)}`);
-  return [failure.message, [...failure.fieldErrors.keys()]];
-}
 
 describe('an expense figure the books cannot keep', () => {
   it.each(

@@ -4,12 +4,11 @@
  * legs, the count nor the entry is written; an amount that fits is queued as it was typed.
  */
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/api/api_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { selectRow } from '../../../core/database/table_kit';
 import { LocalTreasuryPayments } from '../../../core/database/tables/local_treasury_payments';
 import { openDatabaseForFile } from '../../../core/database/test_database';
-import { MemberWritingWriter } from '../../../core/sync/mutation_writer_test_kit';
+import { MemberWritingWriter, refusedAt } from '../../../core/sync/mutation_writer_test_kit';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { VoucherRow } from '../domain/voucher_row';
 import { recordCashCount } from './treasury_count';
@@ -121,15 +120,6 @@ const pastTheBound = 'المبلغ أكبر من المسموح: 12 رقمًا �
 
 /** What the treasury keeps, to show a refused write left it as it was. */
 const kept = async () => [await queued(database), await storedVouchers(database)];
-
-async function refusedAt(work: Promise<unknown>): Promise<[string, readonly string[]]> {
-  const failure = await work.then(
-    () => null,
-    (error: unknown) => error,
-  );
-  if (!(failure instanceof ApiException)) throw new Error(`not refused by the writer: ${String(failure)}`);
-  return [failure.message, [...failure.fieldErrors.keys()]];
-}
 
 describe('a treasury amount the books cannot keep', () => {
   it.each(

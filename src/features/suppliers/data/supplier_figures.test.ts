@@ -5,7 +5,6 @@
  * queued as typed.
  */
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/api/api_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { selectRows } from '../../../core/database/table_kit';
 import { LocalCustomers } from '../../../core/database/tables/local_customers';
@@ -13,7 +12,7 @@ import { LocalSupplierAllocations } from '../../../core/database/tables/local_su
 import { LocalSupplierInvoices } from '../../../core/database/tables/local_supplier_invoices';
 import { LocalSupplierPayments } from '../../../core/database/tables/local_supplier_payments';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
-import { MemberWritingWriter } from '../../../core/sync/mutation_writer_test_kit';
+import { MemberWritingWriter, refusedAt } from '../../../core/sync/mutation_writer_test_kit';
 import { pyDecimal } from '../../../core/utils/py_decimal';
 import type { SupplierRepository } from './supplier_repository';
 import { queued, SupplierRows, supplierRepository } from './supplier_test_kit';
@@ -86,15 +85,6 @@ const kept = async () => [
   await selectRows(database.db, LocalSupplierAllocations),
   await selectRows(database.db, LocalSupplierInvoices),
 ];
-
-async function refusedAt(work: Promise<unknown>): Promise<[string, readonly string[]]> {
-  const failure = await work.then(
-    () => null,
-    (error: unknown) => error,
-  );
-  if (!(failure instanceof ApiException)) throw new Error(`not refused by the writer: ${String(failure)}`);
-  return [failure.message, [...failure.fieldErrors.keys()]];
-}
 
 describe('a supplier amount the books cannot keep', () => {
   it.each(
