@@ -235,6 +235,12 @@ describe('figureReader', () => {
     ['a paste in Arabic digits with a sign', '', at('١,2a3₪', 4), at('1,2a3₪', 4)],
     ['a paste with the marks a copy carries', '', at('\u200F1,500\u200E', 7), at('1,500', 5)],
     ['a letter in the box that a key leaves as it was', '1x5', at('1x59', 4), at('1x59', 4)],
+    // A paste over the box's figure may differ from it by one letter: it ends with the caret past
+    // the whole paste, where a key's caret stands just past the key.
+    ['a paste over a figure one letter from it', '150', at('1ر0', 3), at('1ر0', 3)],
+    ['a paste over the same figure with a letter in it', '1500', at('1ر500', 5), at('1ر500', 5)],
+    ['a paste over a figure with a letter before it', '1500', at('x1500', 5), at('x1500', 5)],
+    ['a letter typed beside the same letter', '0x10', at('0xx10', 2), at('0x10', 2)],
   ])('keeps %s as it should', (_case, from, typed, held) => {
     expect(edit(from, typed)).toEqual(held);
   });
@@ -261,6 +267,18 @@ describe('an amount box given what is no part of a figure', () => {
     pasteOver(box(), pasted);
     expect([box().value, controller.refusal]).toEqual([pasted, reason]);
     expect(screen.getByText(reason)).toBeTruthy();
+    expect(boxes.refusal()).toBe(namedRefusal('المبلغ المدفوع', reason));
+  });
+
+  it.each([
+    ['150', '1ر0', figureRefusals.unread('ر')],
+    ['1500', '1ر500', figureRefusals.unread('ر')],
+    ['010', '0x10', figureRefusals.unread('x')],
+  ])('holds a paste over %j one letter from it, %j, refused with %j', (before, pasted, reason) => {
+    const { boxes, controller } = form();
+    pasteOver(box(), before);
+    pasteOver(box(), pasted);
+    expect([box().value, controller.refusal]).toEqual([pasted, reason]);
     expect(boxes.refusal()).toBe(namedRefusal('المبلغ المدفوع', reason));
   });
 

@@ -62,21 +62,36 @@ function editSpan(before: string, after: string): { readonly head: number; reado
 }
 
 /**
+ * Whether an edit that put the one character `put` in after `head` characters that stayed left
+ * the caret just past it, as a key does. A paste over a selection may differ from what it replaced
+ * by one character ("1ر0" over "150") but ends with the caret past the whole paste. Where `put`
+ * stands beside the same characters, the key may have put any one of them: the caret may stand
+ * anywhere along that run.
+ */
+function caretPastKey(text: string, head: number, put: string, value: TextValue): boolean {
+  const caret = value.selectionStart;
+  const end = head + put.length;
+  if (value.selectionEnd !== caret || caret > end || caret < put.length) return false;
+  const run = text.slice(caret - put.length, end);
+  return run.length % put.length === 0 && run === put.repeat(run.length / put.length);
+}
+
+/**
  * The first rule of every amount, price, quantity and count box: the figure typed on an Arabic
  * keyboard is read as the same figure in ASCII (one digit for one, so the caret stays). One key
  * that is no part of any figure (a letter, a currency sign, an invisible mark) is kept out at the
  * key, but for an exponent's "e", which would leave another figure if it went. A paste, an
- * autofill or anything else that puts more than one character at once is held as it came, but
- * for the marks that show nothing: a character dropped out of it would leave another figure
- * ("1ر500" is no 1500), so the reading refuses it with the reason instead (`readFigure`), as it
- * does a separator or a sign.
+ * autofill or anything else that puts more than one character at once, over a selection too, is
+ * held as it came, but for the marks that show nothing: a character dropped out of it would leave
+ * another figure ("1ر500" is no 1500), so the reading refuses it with the reason instead
+ * (`readFigure`), as it does a separator or a sign.
  */
 class FigureReader implements InputFormatter {
   formatEditUpdate(oldValue: TextValue, newValue: TextValue): TextValue {
     const text = asciiFigure(newValue.text);
     const { head, tail } = editSpan(asciiFigure(oldValue.text), text);
     const put = text.slice(head, text.length - tail);
-    const oneKey = Array.from(put).length === 1;
+    const oneKey = Array.from(put).length === 1 && caretPastKey(text, head, put, newValue);
     const kept = put.replace(oneKey ? noFigure : invisible, '');
     if (kept === put) return text === newValue.text ? newValue : { ...newValue, text };
     const end = text.length - tail;
