@@ -38,6 +38,9 @@ export const figureRefusals = Object.freeze({
   sign: figureMessages.sign,
   /** A fraction of a unit sold whole. */
   whole: (unit: string) => figureMessages.places(quantityFigure(0, { unitName: unit })),
+  /** A separator that groups nothing in a quantity of a unit sold whole. */
+  wholeGrouping: (separator: string, unit: string) =>
+    figureMessages.grouping(separator, quantityFigure(0, { unitName: unit })),
 });
 
 /** One text entered into a figure box: what the box holds, and the figure it reads or why not. */

@@ -58,7 +58,14 @@ describe('readFigure', () => {
     [',500', grouping(','), grouping(','), '0.5', '✗ وحدة «حبة» لا تُباع بالكسور.'],
     ['0,500', grouping(','), grouping(','), '0.5', '✗ وحدة «حبة» لا تُباع بالكسور.'],
     ['1.500,5', grouping(','), grouping(','), secondPoint, secondPoint],
-    ['12٬5', grouping('٬'), grouping('٬'), grouping('٬'), grouping('٬')],
+    // A whole unit is told it takes no fraction rather than pointed to a point it would refuse.
+    [
+      '12٬5',
+      grouping('٬'),
+      grouping('٬'),
+      grouping('٬'),
+      '✗ «٬» لا تفصل هنا الآلاف؛ وحدة «حبة» لا تُباع بالكسور.',
+    ],
     // Any other separator, and a second point.
     ['١٢،٥', unread('،'), unread('،'), unread('،'), unread('،')],
     ["1'500", unread("'"), unread("'"), unread("'"), unread("'")],

@@ -145,14 +145,20 @@ function unreadMessage(character: string): string {
   return /\s/.test(character) ? spaceMessage : `لا يُقرأ الرمز «${character}» في رقم.`;
 }
 
-function groupingMessage(separator: string): string {
-  return `«${separator}» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».`;
-}
 
 function placesMessage(shape: FigureShape): string {
   if (shape.placesMessage !== undefined) return shape.placesMessage;
   if (shape.places <= 0) return `لا كسور في ${shape.noun}.`;
   return `${shape.noun} بحدّ ${countedNoun(shape.places, CountedPhrases.decimalPlaces)}.`;
+}
+
+/**
+ * A separator that groups no thousands where it stands. A figure with decimals is told where its
+ * point is; a whole one that it takes none, since a point would be refused in turn.
+ */
+function groupingMessage(separator: string, shape?: FigureShape): string {
+  const rest = shape !== undefined && shape.places <= 0 ? placesMessage(shape) : 'الفاصلة العشرية «.».';
+  return `«${separator}» لا تفصل هنا الآلاف؛ ${rest}`;
 }
 
 function signMessage(shape: FigureShape): string {
@@ -165,7 +171,7 @@ export const figureMessages = Object.freeze({
   secondPoint: secondPointMessage,
   /** A character that is no part of a figure (a blank is named as such). */
   unread: unreadMessage,
-  /** A separator that groups no thousands where it stands. */
+  /** A separator that groups no thousands where it stands, in a figure of `shape`. */
   grouping: groupingMessage,
   /** More places than `shape` keeps. */
   places: placesMessage,
@@ -219,11 +225,11 @@ function figureParts(plain: string, shape: FigureShape): FigureParts | string {
   const whole = point < 0 ? body : body.slice(0, point);
   const fraction = point < 0 ? '' : body.slice(point + 1);
   const inFraction = [...fraction].find((character) => groupSeparators.has(character));
-  if (inFraction !== undefined) return groupingMessage(inFraction);
+  if (inFraction !== undefined) return groupingMessage(inFraction, shape);
   const separator = [...whole].find((character) => groupSeparators.has(character));
   if (separator === undefined) return { sign, whole, fraction };
   const grouped = groupedWhole(whole);
-  return grouped === null ? groupingMessage(separator) : { sign, whole: grouped, fraction };
+  return grouped === null ? groupingMessage(separator, shape) : { sign, whole: grouped, fraction };
 }
 
 /** Reads `text` as a figure of `shape`. */

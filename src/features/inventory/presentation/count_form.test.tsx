@@ -276,7 +276,7 @@ describe('the count form', () => {
   it.each([
     ['12.5', '12.5', 'لا كسور في العدد.'],
     ['1a2.5', '1a2.5', 'لا يُقرأ الرمز «a» في رقم.'],
-    ['12,5', '12,5', '«,» لا تفصل هنا الآلاف؛ الفاصلة العشرية «.».'],
+    ['12,5', '12,5', '«,» لا تفصل هنا الآلاف؛ لا كسور في العدد.'],
   ])(
     'holds a cycle size pasted as %j as %j, refused, and saves nothing while it stands',
     async (typed, held, reason) => {

@@ -135,8 +135,8 @@ export async function choose(testId: string, label: string): Promise<void> {
  */
 export function refusedFigureTexts(shape: FigureShape): readonly (readonly [string, string, string])[] {
   return [
-    ['1,5', '1,5', figureRefusals.grouping(',')],
-    ['١٬٥', '1٬5', figureRefusals.grouping('٬')],
+    ['1,5', '1,5', figureRefusals.grouping(',', shape)],
+    ['١٬٥', '1٬5', figureRefusals.grouping('٬', shape)],
     ['1e2', '1e2', figureRefusals.unread('e')],
     ['-5', '-5', figureRefusals.sign(shape)],
     ['16%', '16%', figureRefusals.unread('%')],

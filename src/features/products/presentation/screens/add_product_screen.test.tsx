@@ -224,7 +224,11 @@ describe.each(entryWays)('quick add figures %s', (way, enter) => {
     ['in Arabic digits grouped', sharedFigures.arabicGrouped, [null, null, null]],
     ['with three places', entered('12.345', '12.345'), [null, null, whole]],
     ['with five places', entered('12.34567', null, figureRefusals.pricePlaces), [null, null, whole]],
-    ['with a comma that groups nothing', refusedFigures.comma, [null, null, null]],
+    [
+      'with a comma that groups nothing',
+      refusedFigures.comma,
+      [null, null, { reads: null, refusal: figureRefusals.wholeGrouping(',', 'حبة') }],
+    ],
     ['with an Arabic comma', refusedFigures.arabicComma, [null, null, null]],
     ['pasted twice', refusedFigures.doubled, [null, null, null]],
   ])('a figure %s', async (_name, figure, own) => {

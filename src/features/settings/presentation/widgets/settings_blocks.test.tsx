@@ -93,7 +93,7 @@ describe('DraftTextField', () => {
   }
 
   it.each<[string, string, string, unknown]>([
-    ['a letter typed', '3a0', '30', 30],
+    ['a letter typed', '30a', '30', 30],
     ['a trailing point', '30.', '30.', 30],
     ['a grouped figure', '1,000', '1,000', 1000],
     // The draft keeps the last figure the box could take; the box holds the pasted text, refused.

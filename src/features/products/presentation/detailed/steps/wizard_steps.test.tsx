@@ -525,7 +525,11 @@ describe.each(entryWays)("the wizard's figures %s", (way, enter) => {
       fivePlaces,
       [null, read(null, figureRefusals.percentPlaces), whole, read(null, figureRefusals.costPlaces)],
     ],
-    ['with a comma that groups nothing', refusedFigures.comma, [null, null, null, null]],
+    [
+      'with a comma that groups nothing',
+      refusedFigures.comma,
+      [null, null, read(null, figureRefusals.wholeGrouping(',', 'حبة')), null],
+    ],
     ['with an Arabic comma', refusedFigures.arabicComma, [null, null, null, null]],
     ['pasted twice', refusedFigures.doubled, [null, null, null, null]],
   ];
