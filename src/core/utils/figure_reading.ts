@@ -145,7 +145,6 @@ function unreadMessage(character: string): string {
   return /\s/.test(character) ? spaceMessage : `لا يُقرأ الرمز «${character}» في رقم.`;
 }
 
-
 function placesMessage(shape: FigureShape): string {
   if (shape.placesMessage !== undefined) return shape.placesMessage;
   if (shape.places <= 0) return `لا كسور في ${shape.noun}.`;
