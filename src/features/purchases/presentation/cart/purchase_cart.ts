@@ -341,3 +341,18 @@ export function emptyPurchaseCart(
 ): PurchaseCart {
   return new PurchaseCart(PurchasePriceBook.empty, lines, mode, supplierId);
 }
+
+/**
+ * Lines are keyed by their object: a line's card, and the price being typed into it, stays with
+ * the line when others above it go.
+ */
+const lineKeys = new WeakMap<PurchaseCartLine, number>();
+let nextLineKey = 1;
+export function cartLineKey(line: PurchaseCartLine): number {
+  let key = lineKeys.get(line);
+  if (key === undefined) {
+    key = nextLineKey++;
+    lineKeys.set(line, key);
+  }
+  return key;
+}

@@ -22,7 +22,13 @@ import { Nouns } from '../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatMoney, formatNumber } from '../../../../core/utils/money';
 import type { Decimal } from '../../../../core/utils/py_decimal';
-import { isPriced, type PurchaseCart, type PurchaseCartLine, PurchaseCartMode } from './purchase_cart';
+import {
+  cartLineKey,
+  isPriced,
+  type PurchaseCart,
+  type PurchaseCartLine,
+  PurchaseCartMode,
+} from './purchase_cart';
 import { PurchaseCartLineTile } from './purchase_cart_line_tile';
 
 /** "3 أصناف" (as many items as the cart holds), with the total outside requests. */
@@ -193,21 +199,6 @@ export interface PurchaseCartPanelProps {
   readonly onHistory: (line: PurchaseCartLine) => void;
   readonly error: string | null;
   readonly onDismiss: () => void;
-}
-
-/**
- * Lines are keyed by their object: a line's card, and the price being typed into it, stays with
- * the line when others above it go.
- */
-const lineKeys = new WeakMap<PurchaseCartLine, number>();
-let nextLineKey = 1;
-export function cartLineKey(line: PurchaseCartLine): number {
-  let key = lineKeys.get(line);
-  if (key === undefined) {
-    key = nextLineKey++;
-    lineKeys.set(line, key);
-  }
-  return key;
 }
 
 export function PurchaseCartPanel({

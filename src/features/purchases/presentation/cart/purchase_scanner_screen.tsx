@@ -43,10 +43,9 @@ import { useContainer } from '../../../../core/state';
 import { Nouns } from '../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../core/utils/counted_noun';
 import { formatMoney } from '../../../../core/utils/money';
-import { type PurchaseCart, type PurchaseCartLine, PurchaseCartMode } from './purchase_cart';
+import { cartLineKey, type PurchaseCart, type PurchaseCartLine, PurchaseCartMode } from './purchase_cart';
 import type { PurchaseScannerHost } from './purchase_cart_hooks';
 import { PurchaseCartLineTile } from './purchase_cart_line_tile';
-import { cartLineKey } from './purchase_cart_panel';
 
 /** How long a code taken from the camera is not taken again. */
 export const repeatGuardMs = 1500;
