@@ -163,27 +163,42 @@ function loneFigureProblem(kind: FigureKind, held: unknown, path: string): Bound
 
 function listProblem(shape: ListShape, list: unknown, path: string): BoundProblem | null {
   if (!Array.isArray(list)) return null;
+  const each = shape.each;
   let sum: Decimal = zero;
   for (const [index, item] of list.entries()) {
     const itemPath = path === '' ? String(index) : `${path}.${index}`;
-    const inner = isFigureKind(shape.each)
-      ? loneFigureProblem(shape.each, item, itemPath)
-      : shapeProblem(shape.each, item, itemPath);
-    if (inner !== null) return inner;
-    if (!isFigureKind(shape.each) && !(shape.each instanceof ListShape) && isJsonMap(item)) {
-      const read = membersOf(shape.each, item, (key) => key);
-      if ('members' in read) sum = sum.plus(lineValue(read.members)?.value ?? zero);
+    if (isFigureKind(each)) {
+      const problem = loneFigureProblem(each, item, itemPath);
+      if (problem !== null) return problem;
+    } else if (each instanceof ListShape) {
+      const problem = listProblem(each, item, itemPath);
+      if (problem !== null) return problem;
+    } else {
+      const read = recordRead(each, item, itemPath);
+      if (read.problem !== null) return read.problem;
+      sum = sum.plus(read.lineValue);
     }
   }
   return beyondMoneyBound(sum) ? { path, message: totalBoundMessage } : null;
 }
 
-function recordProblem(shape: RecordShape, record: unknown, path: string): BoundProblem | null {
-  if (!isJsonMap(record)) return null;
+interface RecordRead {
+  readonly problem: BoundProblem | null;
+  /** What the record comes to as a line (its quantity times its unit price), which its list adds up. */
+  readonly lineValue: Decimal;
+}
+
+const fits: RecordRead = { problem: null, lineValue: zero };
+
+function recordRead(shape: RecordShape, record: unknown, path: string): RecordRead {
+  if (!isJsonMap(record)) return fits;
   const at = (key: string) => (path === '' ? key : `${path}.${key}`);
   const read = membersOf(shape, record, at);
-  if ('refusal' in read) return read.refusal;
+  if ('refusal' in read) return { problem: read.refusal, lineValue: zero };
   const { members } = read;
+  const line = lineValue(members);
+  const lineValueOf = line?.value ?? zero;
+  const refused = (problem: BoundProblem): RecordRead => ({ problem, lineValue: lineValueOf });
   // What was typed (a quantity, a unit price), then what they make, then the lines within, then the
   // amounts made of them all (a stored line total, the document's total): a record is refused for
   // its cause rather than for the sum it led to.
@@ -193,26 +208,30 @@ function recordProblem(shape: RecordShape, record: unknown, path: string): Bound
       (kind === 'quantity' || kind === 'level' || unitValueKinds.has(kind)) &&
       rules.bound?.(value) === true
     )
-      return { path: at(key), message: rules.boundMessage };
+      return refused({ path: at(key), message: rules.boundMessage });
   }
-  const line = lineValue(members);
   if (line !== null && beyondMoneyBound(line.value))
-    return { path: at(line.key), message: lineTotalBoundMessage };
+    return refused({ path: at(line.key), message: lineTotalBoundMessage });
   for (const { key, kind, value } of members) {
     const rules = kindRules[kind];
-    if (value.decimalPlaces() > rules.places) return { path: at(key), message: placesMessage(rules) };
+    if (value.decimalPlaces() > rules.places)
+      return refused({ path: at(key), message: placesMessage(rules) });
   }
   for (const [key, member] of Object.entries(record)) {
     const inner = memberShape(shape, key);
     if (inner === undefined || isFigureKind(inner)) continue;
     const problem = shapeProblem(inner, member, at(key));
-    if (problem !== null) return problem;
+    if (problem !== null) return refused(problem);
   }
   for (const { key, kind, value } of members) {
     const rules = kindRules[kind];
-    if (rules.bound?.(value) === true) return { path: at(key), message: rules.boundMessage };
+    if (rules.bound?.(value) === true) return refused({ path: at(key), message: rules.boundMessage });
   }
-  return null;
+  return { problem: null, lineValue: lineValueOf };
+}
+
+function recordProblem(shape: RecordShape, record: unknown, path: string): BoundProblem | null {
+  return recordRead(shape, record, path).problem;
 }
 
 function shapeProblem(shape: MemberShape, value: unknown, path: string): BoundProblem | null {

@@ -10,7 +10,7 @@ import type { MutationDraft } from './mutation_models';
 import { type MutationTransaction, TransactionalMutationWriter } from './transactional_mutation_writer';
 
 /** A copy of `payload` with the member at the dotted `path` ("settlements.0.amount") set to `value`. */
-export function withMember(payload: unknown, path: string, value: unknown): unknown {
+function withMember(payload: unknown, path: string, value: unknown): unknown {
   const [key = '', ...rest] = path.split('.');
   const copy: Record<string, unknown> | unknown[] = Array.isArray(payload)
     ? [...payload]
