@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { configureDates } from '../../core/utils/money';
 import { parseDecimal } from '../../core/utils/py_decimal';
-import { accountRows, type IssuerProfile, receiptIssuer } from './receipt_data';
+import { accountRows, type IssuerProfile, receiptIssuer, receiptWhen } from './receipt_data';
 
 const d = (text: string) => parseDecimal(text);
 
@@ -52,5 +53,31 @@ describe('receiptIssuer', () => {
   it('is empty without a profile, and keeps its branch under an empty one', () => {
     expect(receiptIssuer(null).name).toBe('');
     expect(receiptIssuer(null, { branch: 'أ' }).withBranch('').branch).toBe('أ');
+  });
+});
+
+describe('receiptWhen', () => {
+  afterEach(() => configureDates(null, null, null));
+
+  // 23:30 on the 31st of December on the tests' device, in Gaza (UTC+2 in winter).
+  const lateEvening = new Date(Date.UTC(2026, 11, 31, 21, 30));
+  // An issue date without its time, as read: the device's midnight of the 31st.
+  const bareDay = new Date(2026, 11, 31);
+
+  it.each<[string, string | null, number | null, string, string]>([
+    [
+      "the device's clock while the organization's is unknown",
+      null,
+      null,
+      '31/12/2026 11:30 م',
+      '31/12/2026',
+    ],
+    ['a shop at UTC, two hours behind the device', null, 0, '31/12/2026 9:30 م', '31/12/2026'],
+    ['a shop already in the new year', null, 240, '01/01/2027 1:30 ص', '31/12/2026'],
+    ["the organization's date pattern", 'YYYY-MM-DD', 180, '2027-01-01 12:30 ص', '2026-12-31'],
+  ])('%s', (_case, pattern, offset, withTime, dayOnly) => {
+    configureDates(pattern, offset, null);
+    expect(receiptWhen(lateEvening)).toBe(withTime);
+    expect(receiptWhen(bareDay, { withTime: false })).toBe(dayOnly);
   });
 });

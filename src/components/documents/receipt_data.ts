@@ -3,7 +3,7 @@
  * adapters share. Every text here is printed on the receipt as it stands.
  */
 
-import { formatCalendarDate, formatClock12, formatMoney } from '../../core/utils/money';
+import { formatCalendarDate, formatDate, formatMoney, formatTime12 } from '../../core/utils/money';
 import { type Decimal, parseDecimal, zero } from '../../core/utils/py_decimal';
 import { valueRecord } from '../../core/utils/value_record';
 
@@ -172,10 +172,14 @@ export function receiptIssuer(
   });
 }
 
-/** The local date in the organization's pattern, with the 12-hour clock after a blank. */
+/**
+ * A moment as the organization's clock reads it, its date in the organization's pattern and the
+ * 12-hour clock after a blank, so the receipt tells the time the shop's records tell on every
+ * device. Without the time it is a bare day (an issue date, held as its local midnight), printed
+ * as that calendar day: moved to another clock it could fall on the day before.
+ */
 export function receiptWhen(time: Date, { withTime = true }: { withTime?: boolean } = {}): string {
-  const date = formatCalendarDate(time);
-  return withTime ? `${date} ${formatClock12(time)}` : date;
+  return withTime ? `${formatDate(time)} ${formatTime12(time)}` : formatCalendarDate(time);
 }
 
 /** One sentence on what was paid and what remains. */

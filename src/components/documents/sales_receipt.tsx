@@ -107,7 +107,9 @@ export function SalesReceipt({ data, logo, format, breaks }: SalesReceiptProps) 
         >
           {data.number}
         </div>
-        <div style={muted}>{receiptWhen(data.issuedAt, { withTime: data.withTime })}</div>
+        <div data-testid="receipt-when" style={muted}>
+          {receiptWhen(data.issuedAt, { withTime: data.withTime })}
+        </div>
         {data.originalNumber !== '' && (
           <div style={muted}>{`عن الفاتورة ${leftToRightMark}${data.originalNumber}`}</div>
         )}

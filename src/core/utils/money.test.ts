@@ -23,6 +23,7 @@ import {
   formatQuantity,
   formatShortDateTime,
   formatTime,
+  formatTime12,
   formatUnitPrice,
   formatWeekday,
   money,
@@ -290,6 +291,18 @@ describe('date formats', () => {
     // Gaza skips 02:00 to 03:00 on the 12th of April 2025; the organization at UTC+2 does not.
     configureDates(null, 120, null);
     expect(formatDateTime(new Date(Date.UTC(2025, 3, 12, 0, 30)))).toBe('12/04/2025 02:30');
+    expect(formatTime12(new Date(Date.UTC(2025, 3, 12, 0, 30)))).toBe('2:30 ص');
+  });
+
+  it.each<[number | null, string]>([
+    [null, '11:30 م'],
+    [0, '9:30 م'],
+    [240, '1:30 ص'],
+    [-330, '4:00 م'],
+  ])('formatTime12 at an organization offset of %j minutes reads %j', (offset, expected) => {
+    // 23:30 on the 31st of December in Gaza, the device's zone.
+    configureDates(null, offset, null);
+    expect(formatTime12(new Date(Date.UTC(2026, 11, 31, 21, 30)))).toBe(expected);
   });
 
   it('gives the organization clock as a date whose local fields read its wall-clock time', () => {

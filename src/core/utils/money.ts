@@ -311,6 +311,13 @@ export function organizationClock(t: Date): Date {
   return wall;
 }
 
+/** Whether two moments fall on one day of the organization's clock. */
+export function sameOrganizationDay(a: Date, b: Date): boolean {
+  const x = organizationFields(a);
+  const y = organizationFields(b);
+  return x.year === y.year && x.month === y.month && x.day === y.day;
+}
+
 interface LocaleNames {
   longMonths: string[];
   shortMonths: string[];
@@ -449,6 +456,11 @@ export function formatDateTime(t: Date): string {
 /** "HH:mm" on the organization's clock. */
 export function formatTime(t: Date): string {
   return _time.format(organizationFields(t));
+}
+
+/** "h:mm a" on the organization's clock: the moment as a receipt prints it. */
+export function formatTime12(t: Date): string {
+  return _clock12.format(organizationFields(t));
 }
 
 // The formats below read the date exactly as given, in the device's local time.

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { configureDates } from '../../../core/utils/money';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import type { CustomerRepository } from '../data/customer_repository';
 import { customerRepositoryProvider } from '../data/customer_repository';
@@ -7,7 +8,7 @@ import { DocSync, PersonDoc } from '../domain/collection_documents';
 import { PersonLine } from '../domain/customer_account';
 import { buildAccount } from './account_test_accounts';
 import { drawPanelProbe, settle } from './customer_panel_test_fixture';
-import { PersonsTab } from './persons_tab';
+import { PersonsTab, personFacts } from './persons_tab';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -108,5 +109,24 @@ describe('the persons tab', () => {
     expect(card.textContent).toContain('موقوف');
     expect(within(card).queryByRole('button')).toBeNull();
     expect(screen.queryByText('إضافة مخوّل')).toBeNull();
+  });
+});
+
+describe("the holder's approval", () => {
+  // 23:30 on the 31st of December on the device, in Gaza (UTC+2 in winter).
+  const approved = person({ holderApprovedAt: new Date(Date.UTC(2026, 11, 31, 21, 30)) });
+
+  it.each<[number | null, string]>([
+    [null, '31 كانون الأول 2026'],
+    [240, '1 كانون الثاني 2027'],
+  ])("at an organization offset of %j minutes is dated by the organization's clock", (offset, day) => {
+    configureDates(null, offset, null);
+    try {
+      expect(personFacts(new PersonLine({ person: approved, purchases: 0 }))).toContain(
+        `وافق صاحب الحساب ${day}`,
+      );
+    } finally {
+      configureDates(null, null, null);
+    }
   });
 });

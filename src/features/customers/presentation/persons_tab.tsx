@@ -21,7 +21,7 @@ import { useContainer, useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/brand_palette';
 import { Nouns } from '../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../core/utils/counted_noun';
-import { formatMediumDate } from '../../../core/utils/money';
+import { formatMediumDate, organizationClock } from '../../../core/utils/money';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import { DocSync } from '../domain/collection_documents';
@@ -41,7 +41,9 @@ export function personFacts(line: PersonLine): string {
     person.phone !== '' ? `\u200E${person.phone}` : 'بلا هاتف',
     countedNoun(line.purchases, Nouns.invoice),
   ];
-  if (person.holderApprovedAt) parts.push(`وافق صاحب الحساب ${formatMediumDate(person.holderApprovedAt)}`);
+  if (person.holderApprovedAt) {
+    parts.push(`وافق صاحب الحساب ${formatMediumDate(organizationClock(person.holderApprovedAt))}`);
+  }
   if (person.approvalNote !== '') parts.push(`(${person.approvalNote})`);
   return parts.join(' · ');
 }

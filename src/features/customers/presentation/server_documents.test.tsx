@@ -1,12 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pictureCaptureProvider } from '../../../components/documents/picture_capture';
 import { FakePictureCapture } from '../../../components/documents/picture_capture.fake';
 import type { ReceiptData } from '../../../components/documents/receipt_data';
 import { subjectOpenerOf } from '../../../components/navigation/subject_openers';
 import { appFilesProvider } from '../../../core/files/app_files';
 import { MemoryAppFiles } from '../../../core/files/app_files.memory';
+import { configureCurrency, configureDates } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
+import { readOrganizationProfile } from '../../../stores/organization/organization_profile_provider';
 import { invoicePhotosProvider } from '../../sales/application/invoice_photos_provider';
 import { testAccount } from '../domain/collection_test_fixtures';
 import { registerCustomerWorkOpeners, salesInvoiceSubjectKind } from './customer_work_openers';
@@ -257,6 +259,30 @@ describe('the invoice panel', () => {
     await settle(() => fireEvent.click(tile('إلغاء')));
     expect(await screen.findByTestId('void-invoice-save')).toBeTruthy();
     expect(screen.getAllByText('إلغاء الفاتورة').length).toBeGreaterThan(0);
+  });
+});
+
+describe("the invoice panel on the organization's clock", () => {
+  afterEach(() => {
+    configureCurrency(2, '₪');
+    configureDates(null, null, null);
+  });
+
+  const recorded = () =>
+    screen.getAllByTestId('invoice-audit').find((fact) => fact.textContent?.startsWith('تاريخ ووقت التسجيل'))
+      ?.lastElementChild?.textContent;
+
+  // Recorded at 23:30 on the 31st of December on the device, in Gaza (UTC+2 in winter).
+  it.each<[string, number | null, string, string]>([
+    ["the device's own clock while the shop's is unknown", null, '31/12/2026 23:30', '31/12/2026 11:30 م'],
+    ['a shop at UTC', 0, '31/12/2026 21:30', '31/12/2026 9:30 م'],
+    ['a shop already in the new year', 240, '01/01/2027 01:30', '01/01/2027 1:30 ص'],
+  ])('%s: the receipt tells the time its record does', async (_case, offset, record, receipt) => {
+    readOrganizationProfile(JSON.stringify({ locale: { utc_offset_minutes: offset } }));
+    const at = '2026-12-31T21:30:00.000Z';
+    await openPanel({ map: invoiceMap({ issue_date: at, created_at: at }) });
+    expect(recorded()).toBe(record);
+    expect(screen.getByTestId('receipt-when').textContent).toBe(receipt);
   });
 });
 

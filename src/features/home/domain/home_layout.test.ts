@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { configureDates } from '../../../core/utils/money';
 import { hasTime, moduleColumns, rateText, recentSaleWhen, tileExtent, tileWidthFor } from './home_layout';
 
 describe('the module grid', () => {
@@ -27,6 +28,31 @@ describe('the sale times', () => {
     const now = new Date(2025, 11, 16, 9, 30);
     expect(recentSaleWhen(new Date(2025, 11, 15, 14, 5), now)).toBe('15/12 14:05');
     expect(recentSaleWhen(new Date(2025, 11, 16, 8, 7), now)).toBe('08:07');
+  });
+
+  describe("on the organization's clock", () => {
+    afterEach(() => configureDates(null, null, null));
+
+    // 23:30 on the 31st of December on the device, in Gaza (UTC+2 in winter).
+    const now = new Date(Date.UTC(2026, 11, 31, 21, 30));
+    it.each<[string, number, Date, string]>([
+      ['the shop has already turned to the new year', 240, new Date(Date.UTC(2026, 11, 31, 21)), '01:00'],
+      [
+        'yesterday for the shop, today for the device',
+        240,
+        new Date(Date.UTC(2026, 11, 31, 19)),
+        '31/12 23:00',
+      ],
+      [
+        "a shop at UTC, still on the device's yesterday",
+        0,
+        new Date(Date.UTC(2026, 11, 30, 22, 30)),
+        '30/12 22:30',
+      ],
+    ])('%s', (_case, offset, sale, shown) => {
+      configureDates(null, offset, null);
+      expect(recentSaleWhen(sale, now)).toBe(shown);
+    });
   });
 
   it('hides the time of a date-only value', () => {

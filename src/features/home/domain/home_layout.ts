@@ -1,6 +1,11 @@
 /** The home page's measures: the module grid, a tile's height, the figure tiles and the sale times. */
 import type { WindowSize } from '../../../core/theme/breakpoints';
-import { formatTime } from '../../../core/utils/money';
+import {
+  formatDayMonth,
+  formatTime,
+  organizationClock,
+  sameOrganizationDay,
+} from '../../../core/utils/money';
 
 export const gridSpacing = 12;
 
@@ -35,15 +40,10 @@ export function summaryColumns(width: number): number {
   return width < 720 ? 2 : 4;
 }
 
-/** Today's sales show their time; older ones the day and month before it. */
+/** Today's sales show their time; older ones the day and month before it, all on the organization's clock. */
 export function recentSaleWhen(moment: Date, now: Date): string {
-  const sameDay =
-    moment.getFullYear() === now.getFullYear() &&
-    moment.getMonth() === now.getMonth() &&
-    moment.getDate() === now.getDate();
-  if (sameDay) return formatTime(moment);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(moment.getDate())}/${two(moment.getMonth() + 1)} ${formatTime(moment)}`;
+  if (sameOrganizationDay(moment, now)) return formatTime(moment);
+  return `${formatDayMonth(organizationClock(moment))} ${formatTime(moment)}`;
 }
 
 /** False for a value that carries a date only: midnight in UTC. */

@@ -24,6 +24,7 @@ import { useViewContext } from '../../../components/sheets/view_context';
 import { realtimeProvider } from '../../../core/realtime/realtime_provider';
 import { useContainer, useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/brand_palette';
+import { formatTime, organizationClock } from '../../../core/utils/money';
 import { incomingNoticeProvider, pendingSubjectProvider } from '../application/desktop_notices';
 import { notificationsProvider, unreadBadgeText } from '../application/notifications_controller';
 import { phonePushProvider } from '../application/phone_push_controller';
@@ -33,9 +34,10 @@ import { showNotificationPreferencesSheet } from './notification_preferences_she
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** year/month/day hour:minute, 24-hour clock. */
+/** year/month/day hour:minute, 24-hour clock, as the organization's clock reads the moment. */
 export function noticeTime(time: Date): string {
-  return `${time.getFullYear()}/${two(time.getMonth() + 1)}/${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
+  const day = organizationClock(time);
+  return `${day.getFullYear()}/${two(day.getMonth() + 1)}/${two(day.getDate())} ${formatTime(time)}`;
 }
 
 function severityTone(severity: string): string {

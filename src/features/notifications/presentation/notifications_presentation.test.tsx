@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type ApiClient, apiClientProvider } from '../../../core/api/api_client';
 import { PushPermission, pushPermissionProvider } from '../../../core/push/phone_push';
 import { realtimeProvider } from '../../../core/realtime/realtime_provider';
+import { configureDates } from '../../../core/utils/money';
 import { drawInShell, shellTest } from '../../shell/presentation/shell_test_fixture';
 import { SubjectRequest } from '../../subjects/domain/subject_request';
 import {
@@ -15,12 +16,26 @@ import {
   preferencesSaveFailedText,
   showNotificationPreferencesSheet,
 } from './notification_preferences_sheet';
-import { NotificationsButton } from './notifications_button';
+import { NotificationsButton, noticeTime } from './notifications_button';
 
 afterEach(() => {
   cleanup();
   document.body.innerHTML = '';
   vi.restoreAllMocks();
+  configureDates(null, null, null);
+});
+
+describe('the time of a notice', () => {
+  // 23:30 on the 31st of December on the device, in Gaza (UTC+2 in winter).
+  const lateEvening = new Date(Date.UTC(2026, 11, 31, 21, 30));
+  it.each<[number | null, string]>([
+    [null, '2026/12/31 23:30'],
+    [0, '2026/12/31 21:30'],
+    [240, '2027/01/01 01:30'],
+  ])("at an organization offset of %j minutes reads the organization's clock: %s", (offset, shown) => {
+    configureDates(null, offset, null);
+    expect(noticeTime(lateEvening)).toBe(shown);
+  });
 });
 
 interface Call {

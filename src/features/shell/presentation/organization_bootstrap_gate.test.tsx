@@ -1,20 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { useEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { type ReactNode, useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../../test/support/app_frame';
+import { BrandScope } from '../../../app/theme/brand_scope';
 import type { OrganizationDenial } from '../../../core/api/organization_denial';
 import { AppUpdateState } from '../../../core/app_update/app_update_signal';
 import { appUpdateStateProvider } from '../../../core/app_update/app_update_state_provider';
+import type { AppDatabase } from '../../../core/database/app_database';
 import { DatabaseKeyUnavailable } from '../../../core/database/database_key';
 import {
+  appDatabaseProvider,
   type DatabaseKeyProblem,
   DatabaseKeyProblems,
   databaseKeyProblemProvider,
 } from '../../../core/database/database_provider';
+import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { type Container, ContainerScope, createContainer } from '../../../core/state';
 import { SyncController, type SyncRequest, syncControllerProvider } from '../../../core/sync/sync_controller';
 import { SyncReport } from '../../../core/sync/sync_models';
 import type { SyncStatus } from '../../../core/sync/sync_status';
+import { configureDates } from '../../../core/utils/money';
 import { AuthController, authControllerProvider } from '../../../stores/auth/auth_controller';
 import { AuthState } from '../../../stores/auth/auth_state';
 import {
@@ -31,6 +36,7 @@ import {
   permissionControllerProvider,
 } from '../../../stores/permissions/permission_controller';
 import { PermissionState } from '../../../stores/permissions/permission_state';
+import { HomeGreeting } from '../../home/presentation/home_screen';
 import {
   denial,
   organizationId,
@@ -148,6 +154,10 @@ interface Setup {
   denial?: OrganizationDenial | null;
   permissions?: PermissionState;
   sync?: SyncStatus;
+  /** The organization's open database; none is opened by default. */
+  database?: AppDatabase;
+  /** What the gate lets through, inside the root's brand scope; the counting page by default. */
+  page?: ReactNode;
 }
 
 const everyPermission = new PermissionState({ loaded: true, permissions: new Set(['*']) });
@@ -182,13 +192,15 @@ function gate(setup: Setup = {}) {
       databaseKeyProblemProvider.overrideWithNotifier(() => fakes.keyProblems),
       syncControllerProvider.overrideWithNotifier(() => fakes.sync),
       appUpdateStateProvider.overrideWithValue(setup.update ?? AppUpdateState.current),
+      ...(setup.database ? [appDatabaseProvider.overrideWithValue(setup.database)] : []),
     ],
   });
+  const gated = (
+    <OrganizationBootstrapGate>{setup.page === undefined ? <Page /> : setup.page}</OrganizationBootstrapGate>
+  );
   renderInApp(
     <ContainerScope container={container}>
-      <OrganizationBootstrapGate>
-        <Page />
-      </OrganizationBootstrapGate>
+      {setup.page === undefined ? gated : <BrandScope>{gated}</BrandScope>}
     </ContainerScope>,
   );
   return fakes;
@@ -308,5 +320,47 @@ describe('OrganizationBootstrapGate', () => {
     expect(screen.getByTestId('device-verification-notice').textContent).toBe(
       'هذا الجهاز محظور في هذه المؤسسة. راجع الإدارة.',
     );
+  });
+});
+
+describe("the organization's clock under the gate", () => {
+  let database: AppDatabase;
+  openDatabaseForEachTest((opened) => {
+    database = opened;
+  });
+
+  // 23:30 on the 31st of December on the device, in Gaza (UTC+2 in winter), where the tests run.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(Date.UTC(2026, 11, 31, 21, 30)) });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    configureDates(null, null, null);
+  });
+
+  const clock = () => screen.getByTestId('home-greeting').lastElementChild?.textContent;
+  const storeProfile = (offset: number) =>
+    database.writeValue('organization.profile', JSON.stringify({ locale: { utc_offset_minutes: offset } }));
+
+  it.each<[string, number, string]>([
+    ['a shop at UTC', 0, '31/12/2026  •  21:30'],
+    ['a shop already in the new year', 240, '01/01/2027  •  01:30'],
+    ['a shop on its first minutes of the year', 150, '01/01/2027  •  00:00'],
+  ])(
+    "%s: a page that reads nothing of the profile tells the shop's time once the session has read it",
+    async (_case, offset, shown) => {
+      gate({ database, page: <HomeGreeting name="ليلى" /> });
+      expect(clock()).toBe('31/12/2026  •  23:30');
+      // As the first sign-in stores the profile it fetched: the page stays, no reload.
+      await act(() => storeProfile(offset));
+      await vi.waitFor(() => expect(clock()).toBe(shown));
+    },
+  );
+
+  it('reads a profile stored before the session starts, as a reload finds it', async () => {
+    await storeProfile(240);
+    gate({ database, page: <HomeGreeting name="ليلى" /> });
+    await vi.waitFor(() => expect(clock()).toBe('01/01/2027  •  01:30'));
   });
 });

@@ -11,12 +11,13 @@ import { appUpdateStateProvider } from '../../../core/app_update/app_update_stat
 import { databaseDamageProvider } from '../../../core/database/database_damage';
 import { databaseKeyProblemProvider } from '../../../core/database/database_provider';
 import { DatabaseKeyScreen } from '../../../core/database/presentation/database_key_screen';
-import { useContainer, useWatch } from '../../../core/state';
+import { useContainer, useListen, useWatch } from '../../../core/state';
 import { syncControllerProvider } from '../../../core/sync/sync_controller';
 import { authControllerProvider } from '../../../stores/auth/auth_controller';
 import type { AuthState } from '../../../stores/auth/auth_state';
 import { organizationControllerProvider } from '../../../stores/organization/organization_controller';
 import { organizationDenialProvider } from '../../../stores/organization/organization_denial_controller';
+import { organizationProfileStreamProvider } from '../../../stores/organization/organization_profile_provider';
 import { permissionControllerProvider } from '../../../stores/permissions/permission_controller';
 import { OperatingSetupGate } from '../../onboarding/presentation/operating_setup_gate';
 import { PaymentSetupGate } from '../../onboarding/presentation/payment_setup_gate';
@@ -31,6 +32,19 @@ function reported(what: string, work: Promise<unknown>): void {
   work.catch((failure: unknown) =>
     console.error(`${what} failed: ${failure instanceof Error ? failure.message : String(failure)}`),
   );
+}
+
+const ignore = () => {};
+
+/**
+ * Reading the organization's profile sets the money and date formats every page writes in, and a
+ * page that shows nothing of the profile (the till) would otherwise draw the device's clock until
+ * some sheet happens to read it: the organization's session reads it from its start, and the root
+ * redraws the pages once it is read.
+ */
+function OrganizationFormats() {
+  useListen(organizationProfileStreamProvider, ignore);
+  return null;
 }
 
 export function OrganizationBootstrapGate({ children }: { children?: ReactNode }) {
@@ -125,6 +139,7 @@ function ReadyUserGate({ auth, children }: { auth: AuthState; children?: ReactNo
     case 'app':
       return (
         <Fragment key={step.key}>
+          <OrganizationFormats />
           <OperatingSetupGate>
             <PaymentSetupGate>{children}</PaymentSetupGate>
           </OperatingSetupGate>

@@ -4,7 +4,7 @@
  * the organization's money format; a key that is absent or empty gives no row.
  */
 import { runtimeParseLocalTime } from '../../../core/runtime/runtime_values';
-import { formatCalendarDate, formatMoney, money } from '../../../core/utils/money';
+import { formatCalendarDate, formatDate, formatMoney, money } from '../../../core/utils/money';
 
 export interface FieldRow {
   readonly label: string;
@@ -46,10 +46,17 @@ export function serverSubjectTitle(record: Record_): string {
   return serverSubjectFallbackTitle;
 }
 
+const bareDay = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * A bare day as the calendar day it names; a moment as the organization's clock dates it, so a
+ * sheet dates a record as its other screens do.
+ */
 function dateText(text: string): string {
   if (text === '') return '';
   try {
-    return formatCalendarDate(runtimeParseLocalTime(text));
+    const at = runtimeParseLocalTime(text);
+    return bareDay.test(text) ? formatCalendarDate(at) : formatDate(at);
   } catch {
     return text;
   }

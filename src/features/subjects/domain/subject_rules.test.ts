@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCalendarDate, formatMoney } from '../../../core/utils/money';
+import { configureDates, formatCalendarDate, formatMoney } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { refusalOf } from '../../notifications/presentation/notice_opener';
 import { opensOnWeb, serverSubjectFields, serverSubjectTitle } from './server_subject_fields';
@@ -55,6 +55,19 @@ describe('serverSubjectFields', () => {
     ['2025-03-05T09:30:00', formatCalendarDate(new Date(2025, 2, 5, 9, 30))],
   ])('shows the date %s as %s', (sent, shown) => {
     expect(fieldsOf({ created_at: sent }).التاريخ).toBe(shown);
+  });
+
+  it.each([
+    ['2026-12-31T21:30:00Z', '01/01/2027'],
+    ['2026-12-31', '31/12/2026'],
+  ])("dates the moment %s by the organization's clock, a bare day as it stands: %s", (sent, shown) => {
+    // A shop at UTC+4, already in the new year at 23:30 on the device in Gaza.
+    configureDates(null, 240, null);
+    try {
+      expect(fieldsOf({ created_at: sent }).التاريخ).toBe(shown);
+    } finally {
+      configureDates(null, null, null);
+    }
   });
 
   it.each([

@@ -2,7 +2,7 @@
 import { runtimeNow } from '../../../../core/runtime/runtime_values';
 import { Nouns } from '../../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../../core/utils/counted_noun';
-import { formatDate, formatTime } from '../../../../core/utils/money';
+import { formatDate, formatTime, sameOrganizationDay } from '../../../../core/utils/money';
 import { localDay } from '../../application/invoice_query_controller';
 
 /** Day, month and year as plain numbers joined by "/". */
@@ -26,7 +26,7 @@ export function periodLine(from: Date, to: Date, now: Date = runtimeNow()): stri
   return `• الفترة المختارة: ${countedNoun(daysInRange(from, to), Nouns.day)}`;
 }
 
-/** Today's records show their time, older ones their date. */
+/** Today's records show their time, older ones their date: the day and the time the organization's clock reads. */
 export function formatInvoiceListMoment(moment: Date, now: Date = runtimeNow()): string {
-  return localDay(moment).getTime() === localDay(now).getTime() ? formatTime(moment) : formatDate(moment);
+  return sameOrganizationDay(moment, now) ? formatTime(moment) : formatDate(moment);
 }

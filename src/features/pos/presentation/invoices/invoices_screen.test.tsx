@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatDate, formatTime } from '../../../../core/utils/money';
+import { configureDates, formatDate, formatTime } from '../../../../core/utils/money';
 import { invoiceQueryProvider } from '../../application/invoice_query_controller';
 import { testSession } from '../../application/till_test_fixture';
 import { drawTill } from '../pos_screen_test_fixture';
@@ -16,6 +16,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  configureDates(null, null, null);
 });
 
 const day = (month: number, date: number) => new Date(2026, month, date);
@@ -39,6 +40,15 @@ describe('the invoices range and time stamps', () => {
     const older = new Date(2026, 4, 18, 8, 5);
     expect(formatInvoiceListMoment(today, now)).toBe(formatTime(today));
     expect(formatInvoiceListMoment(older, now)).toBe(formatDate(older));
+  });
+
+  it.each<[string, number, Date, string]>([
+    ['today for the shop, yesterday for the device', 240, new Date(Date.UTC(2026, 4, 19, 20, 30)), '00:30'],
+    ['yesterday for the shop, today for the device', -240, new Date(Date.UTC(2026, 4, 20, 3)), '19/05/2026'],
+  ])('tells a record of %s by the organization’s day', (_case, offset, moment, shown) => {
+    // 10:30 on the 20th of May on the device, in Gaza (UTC+3 in summer).
+    configureDates(null, offset, null);
+    expect(formatInvoiceListMoment(moment, now)).toBe(shown);
   });
 
   it.each([
