@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../../test/support/app_frame';
-import { figureRefusals } from '../../../../../test/support/money_entry';
+import { figureRefusals, pasteOver } from '../../../../../test/support/money_entry';
 import { ApiException } from '../../../../core/api/api_exception';
 import { ContainerScope } from '../../../../core/state';
 import { formatMoney } from '../../../../core/utils/money';
@@ -324,6 +324,25 @@ describe('PaymentSheet', () => {
     await step(() => fireEvent.click(submitButton()));
     expect(sheet.till.fake.callsOf('checkout').map((call) => call.args[1].tendered)).toEqual([null]);
   });
+
+  it.each([
+    ['150', '15ر', '15ر'],
+    ['٥٠٠', '٥٠ر', '50ر'],
+  ])(
+    'holds %j then %j pasted into a shared amount as %j, refused, and records nothing',
+    async (first, pasted, held) => {
+      const draft = draftOf('d-1', 200);
+      const sheet = await openSheet(draft, [cash, card]);
+      await step(() => fireEvent.click(screen.getByTestId('mixed-switch')));
+      const box = screen.getByTestId('tender-amount-cash') as HTMLInputElement;
+      await step(() => pasteOver(box, first));
+      await step(() => pasteOver(box, pasted));
+      expect([box.value, box.getAttribute('aria-invalid')]).toEqual([held, 'true']);
+      expect(screen.getAllByText(figureRefusals.unread('ر')).length).toBeGreaterThan(0);
+      await step(() => fireEvent.click(submitButton()));
+      expect(sheet.till.fake.callsOf('checkout')).toHaveLength(0);
+    },
+  );
 
   it('with "later" and no date reads "اختر التاريخ والساعة" and blocks the sale until a quick date is chosen', async () => {
     const draft = draftOf('d-1', 20, 'c-1');
