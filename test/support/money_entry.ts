@@ -26,9 +26,9 @@ export function typeKeys(box: HTMLElement, keys: string): void {
   for (const key of keys) fireEvent.change(input, { target: { value: input.value + key } });
 }
 
-/** Pastes `text` over the whole content of the box. */
+/** Pastes `text` over the whole content of the box, an edit the browser reports as a paste. */
 export function pasteOver(box: HTMLElement, text: string): void {
-  fireEvent.change(inputOf(box), { target: { value: text } });
+  fireEvent.input(inputOf(box), { target: { value: text }, inputType: 'insertFromPaste' });
 }
 
 /** Takes `count` characters off the end of the box, one Backspace at a time. */

@@ -4,9 +4,10 @@ import { renderInApp } from '../../../test/support/app_frame';
 import { figureRefusals, pasteOver, typeKeys } from '../../../test/support/money_entry';
 import { namedRefusal } from '../../core/utils/named_refusal';
 import { AmountCalculatorField } from './amount_calculator_field';
+import { editSourceOf } from './app_text_field';
 import { digitsOnlyFilter, figureReader } from './character_filter';
 import { FormBoxes, FormBoxesScope } from './form_boxes';
-import { TextController, type TextValue, textValue } from './text_controller';
+import { type EditSource, TextController, type TextValue, textValue } from './text_controller';
 
 function setUp(initial = '') {
   const controller = new TextController(initial);
@@ -244,6 +245,40 @@ describe('figureReader', () => {
   ])('keeps %s as it should', (_case, from, typed, held) => {
     expect(edit(from, typed)).toEqual(held);
   });
+
+  // One character put in for the box's last one leaves the caret at the end, a key over the
+  // selected last digit or a paste of a whole figure alike: what the browser says of the edit
+  // tells them apart, and an edit it says nothing about is taken as the paste.
+  it.each<[string, string, TextValue, EditSource | undefined, TextValue]>([
+    ['a figure pasted one letter from it at its end', '150', at('15ر', 3), undefined, at('15ر', 3)],
+    ['a longer figure so pasted', '1000', at('100ر', 4), 'whole', at('100ر', 4)],
+    ['a figure in Arabic digits so pasted', '٥٠٠', at('٥٠ر', 3), undefined, at('50ر', 3)],
+    ['a letter typed over the selected last digit', '150', at('15ر', 3), 'typed', at('15', 2)],
+    ['a letter typed at the end', '150', at('150ر', 4), undefined, at('150', 3)],
+    ['a letter the browser says was typed at the end', '150', at('150ر', 4), 'typed', at('150', 3)],
+    ['a letter typed inside, said to be typed', '150', at('1ر50', 2), 'typed', at('150', 1)],
+    ['a digit typed at the end', '150', at('1507', 4), 'typed', at('1507', 4)],
+    ['one letter pasted at the end', '150', at('150ر', 4), 'whole', at('150ر', 4)],
+    ['a paste of the marks a copy carries', '', at('\u200F1,500', 6), 'whole', at('1,500', 5)],
+  ])('keeps %s as it should, by what the browser said of it', (_case, from, typed, source, held) => {
+    expect(figureReader.formatEditUpdate(textValue(from), typed, source)).toEqual(held);
+  });
+
+  it.each([
+    ['insertText', 'ر', 'typed'],
+    ['insertText', '15ر', 'whole'],
+    ['insertCompositionText', '٥', 'typed'],
+    ['insertCompositionText', 'ab', undefined],
+    ['insertFromPaste', '15ر', 'whole'],
+    ['insertFromPaste', 'ر', 'whole'],
+    ['insertFromDrop', null, 'whole'],
+    ['insertReplacementText', null, 'whole'],
+    ['historyUndo', null, 'whole'],
+    ['deleteContentBackward', null, undefined],
+    ['', null, undefined],
+  ])('reads the input type %j putting in %j as an edit %j', (inputType, data, source) => {
+    expect(editSourceOf(inputType, data)).toBe(source);
+  });
 });
 
 describe('an amount box given what is no part of a figure', () => {
@@ -271,20 +306,44 @@ describe('an amount box given what is no part of a figure', () => {
   });
 
   it.each([
-    ['150', '1ر0', figureRefusals.unread('ر')],
-    ['1500', '1ر500', figureRefusals.unread('ر')],
-    ['010', '0x10', figureRefusals.unread('x')],
-  ])('holds a paste over %j one letter from it, %j, refused with %j', (before, pasted, reason) => {
+    ['150', '1ر0', '1ر0', figureRefusals.unread('ر')],
+    ['1500', '1ر500', '1ر500', figureRefusals.unread('ر')],
+    ['010', '0x10', '0x10', figureRefusals.unread('x')],
+    ['150', '15ر', '15ر', figureRefusals.unread('ر')],
+    ['1000', '100ر', '100ر', figureRefusals.unread('ر')],
+    ['٥٠٠', '٥٠ر', '50ر', figureRefusals.unread('ر')],
+    ['150', '150ر', '150ر', figureRefusals.unread('ر')],
+  ])(
+    'holds a paste over %j one letter from it, %j, as %j refused with %j',
+    (before, pasted, held, reason) => {
+      const { boxes, controller } = form();
+      pasteOver(box(), before);
+      pasteOver(box(), pasted);
+      expect([box().value, controller.refusal]).toEqual([held, reason]);
+      expect(screen.getByText(reason)).toBeTruthy();
+      expect(boxes.refusal()).toBe(namedRefusal('المبلغ المدفوع', reason));
+    },
+  );
+
+  // As the browser reports a key: the text it left, with the caret at its end, and that it was typed.
+  const typeKey = (value: string) =>
+    fireEvent.input(box(), { target: { value }, inputType: 'insertText', data: value.at(-1) });
+
+  it.each([
+    ['a letter typed at the end', '150ر', '150'],
+    ['a letter typed over the selected last digit', '15ر', '15'],
+    ['a digit typed at the end', '1507', '1507'],
+  ])('takes %s, told by the browser, as a key', (_case, value, held) => {
     const { boxes, controller } = form();
-    pasteOver(box(), before);
-    pasteOver(box(), pasted);
-    expect([box().value, controller.refusal]).toEqual([pasted, reason]);
-    expect(boxes.refusal()).toBe(namedRefusal('المبلغ المدفوع', reason));
+    pasteOver(box(), '150');
+    typeKey(value);
+    expect([box().value, controller.refusal, boxes.refusal()]).toEqual([held, null, null]);
   });
 
   it.each([
     ['1ر500', '1500'],
     ['0x10', '010'],
+    ['150ر', '150'],
   ])('keeps the letter of %j typed key by key out, holding %j', (typed, held) => {
     const { boxes, controller } = form();
     typeKeys(box(), typed);

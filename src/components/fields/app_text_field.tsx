@@ -16,7 +16,7 @@ import type { IconGlyph } from '../icons/app_icons';
 import { FixedColors, rem } from '../shared_style';
 import { FieldLabel } from './field_label';
 import { useFormBox } from './form_boxes';
-import type { InputFormatter, TextController, TextValue } from './text_controller';
+import type { EditSource, InputFormatter, TextController, TextValue } from './text_controller';
 
 /** The soft keyboard a field asks for. */
 export type KeyboardKind = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'visiblePassword';
@@ -47,10 +47,43 @@ export function applyFormatters(
   formatters: readonly InputFormatter[] | null | undefined,
   oldValue: TextValue,
   newValue: TextValue,
+  source?: EditSource,
 ): TextValue {
   let value = newValue;
-  for (const formatter of formatters ?? []) value = formatter.formatEditUpdate(oldValue, value);
+  for (const formatter of formatters ?? []) value = formatter.formatEditUpdate(oldValue, value, source);
   return value;
+}
+
+/**
+ * What the browser said of an edit by its input type and the text it put in (`data`); nothing for
+ * one it said nothing of, or a deletion. Text put in as typed counts as a key only when it is one
+ * character: a keyboard's clipboard chip or a test driver's fill puts a whole figure in as typed.
+ */
+export function editSourceOf(
+  inputType: string | undefined,
+  data: string | null | undefined,
+): EditSource | undefined {
+  if (inputType === undefined || inputType === '') return undefined;
+  if (inputType === 'insertText' || inputType === 'insertCompositionText') {
+    const count = Array.from(data ?? '').length;
+    if (count === 1) return 'typed';
+    return count > 1 && inputType === 'insertText' ? 'whole' : undefined;
+  }
+  if (inputType.startsWith('insertFrom') || inputType === 'insertReplacementText') return 'whole';
+  if (inputType.startsWith('history')) return 'whole';
+  return undefined;
+}
+
+/**
+ * The source of the last edit each attached box heard from the browser, with the text it left:
+ * the box's own input listener runs before the page's change handler, which takes it once.
+ */
+const heardEdits = new WeakMap<HTMLElement, { readonly source: EditSource; readonly text: string }>();
+
+function heardSource(target: HTMLInputElement | HTMLTextAreaElement): EditSource | undefined {
+  const heard = heardEdits.get(target);
+  heardEdits.delete(target);
+  return heard !== undefined && heard.text === target.value ? heard.source : undefined;
 }
 
 /**
@@ -81,7 +114,7 @@ export function editFromBox(
     selectionEnd: target.selectionEnd ?? target.value.length,
   };
   const old = controller.value;
-  const next = applyFormatters(formatters, old, typed);
+  const next = applyFormatters(formatters, old, typed, heardSource(target));
   controller.holdTo(formatters);
   controller.value = next;
   if (next.text !== target.value) {
@@ -119,7 +152,10 @@ export function useEditRefusal(
   return { refusal, edit };
 }
 
-/** Lets the controller bring its box into view, for as long as the box is drawn. */
+/**
+ * Lets the controller bring its box into view, for as long as the box is drawn; and lets the
+ * box's rules hear how the browser said each edit came (`EditSource`), a paste from a key.
+ */
 export function useAttachedBox(
   controller: TextController,
   box: { readonly current: HTMLElement | null },
@@ -127,7 +163,16 @@ export function useAttachedBox(
   useLayoutEffect(() => {
     const node = box.current;
     controller.attach(node);
+    const hear = (event: Event) => {
+      if (!(node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement)) return;
+      const { inputType, data } = event as InputEvent;
+      const source = editSourceOf(inputType, data);
+      if (source === undefined) heardEdits.delete(node);
+      else heardEdits.set(node, { source, text: node.value });
+    };
+    node?.addEventListener('input', hear);
     return () => {
+      node?.removeEventListener('input', hear);
       controller.detach(node);
     };
   }, [controller, box]);

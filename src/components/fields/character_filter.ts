@@ -1,5 +1,5 @@
 import { asciiFigure } from '../../core/utils/eastern_digits';
-import type { InputFormatter, TextValue } from './text_controller';
+import type { EditSource, InputFormatter, TextValue } from './text_controller';
 
 /**
  * An input rule that drops every character `dropped` matches (a global pattern), optionally
@@ -77,6 +77,21 @@ function caretPastKey(text: string, head: number, put: string, value: TextValue)
 }
 
 /**
+ * Whether an edit the browser said nothing about put in one key, by the text and the caret alone.
+ * A key leaves the caret just past itself (`caretPastKey`). One character put in for the last one
+ * the box held leaves the caret at the end either way, a key typed over the selected last digit or
+ * a paste of a whole figure that differs from the box by its last character ("15ر" over "150"):
+ * it is taken as the paste, which held costs one key at worst where dropped it would leave another
+ * figure.
+ */
+function keyByCaret(before: string, text: string, head: number, tail: number, value: TextValue): boolean {
+  const put = text.slice(head, text.length - tail);
+  const replaced = before.slice(head, before.length - tail);
+  if (tail === 0 && Array.from(replaced).length === 1) return false;
+  return caretPastKey(text, head, put, value);
+}
+
+/**
  * The first rule of every amount, price, quantity and count box: the figure typed on an Arabic
  * keyboard is read as the same figure in ASCII (one digit for one, so the caret stays). One key
  * that is no part of any figure (a letter, a currency sign, an invisible mark) is kept out at the
@@ -84,14 +99,19 @@ function caretPastKey(text: string, head: number, put: string, value: TextValue)
  * autofill or anything else that puts more than one character at once, over a selection too, is
  * held as it came, but for the marks that show nothing: a character dropped out of it would leave
  * another figure ("1ر500" is no 1500), so the reading refuses it with the reason instead
- * (`readFigure`), as it does a separator or a sign.
+ * (`readFigure`), as it does a separator or a sign. So is anything the browser says came whole,
+ * a paste of one character too; an edit it says was typed is a key when it put in one character.
  */
 class FigureReader implements InputFormatter {
-  formatEditUpdate(oldValue: TextValue, newValue: TextValue): TextValue {
+  formatEditUpdate(oldValue: TextValue, newValue: TextValue, source?: EditSource): TextValue {
     const text = asciiFigure(newValue.text);
-    const { head, tail } = editSpan(asciiFigure(oldValue.text), text);
+    const before = asciiFigure(oldValue.text);
+    const { head, tail } = editSpan(before, text);
     const put = text.slice(head, text.length - tail);
-    const oneKey = Array.from(put).length === 1 && caretPastKey(text, head, put, newValue);
+    const oneKey =
+      source !== 'whole' &&
+      Array.from(put).length === 1 &&
+      (source === 'typed' || keyByCaret(before, text, head, tail, newValue));
     const kept = put.replace(oneKey ? noFigure : invisible, '');
     if (kept === put) return text === newValue.text ? newValue : { ...newValue, text };
     const end = text.length - tail;

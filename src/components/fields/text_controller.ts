@@ -7,9 +7,16 @@ export interface TextValue {
   readonly selectionEnd: number;
 }
 
+/**
+ * How the browser said an edit came, where it said so: `typed` by keys (a key, or what a
+ * keyboard composes), or `whole` at once (a paste, a drop, an autofill or a suggestion taken, an
+ * undo). An edit the browser said nothing about is judged from the text and the caret alone.
+ */
+export type EditSource = 'typed' | 'whole';
+
 /** An input rule: given the box's old and new content, the content to keep. */
 export interface InputFormatter {
-  formatEditUpdate(oldValue: TextValue, newValue: TextValue): TextValue;
+  formatEditUpdate(oldValue: TextValue, newValue: TextValue, source?: EditSource): TextValue;
   /**
    * Why the box may not be taken holding `text`, in the words the field then shows under it; none
    * when it may. The rule keeps such a text as it was typed rather than cut it or keep the older

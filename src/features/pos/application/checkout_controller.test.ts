@@ -172,6 +172,65 @@ describe('CheckoutController tenders', () => {
     expect(state().entries.has('bank')).toBe(true);
   });
 
+  it.each([
+    [
+      'alone, nothing moves: the method takes the whole amount due anyway',
+      false,
+      [['cash', '15']],
+      '15',
+      '5',
+      ['15'],
+    ],
+    [
+      'shared, the first holding the whole old amount takes the new one',
+      true,
+      [
+        ['cash', '15'],
+        ['card', '0'],
+      ],
+      '15',
+      '5',
+      ['5', '0'],
+    ],
+    ['shared, the same when the amount grows', true, [['cash', '5']], '5', '15', ['15']],
+    [
+      'shared, a split the cashier made stays',
+      true,
+      [
+        ['cash', '3'],
+        ['card', '2'],
+      ],
+      '5',
+      '15',
+      ['3', '2'],
+    ],
+    [
+      'shared, a first method holding part of the old amount stays',
+      true,
+      [
+        ['cash', '10'],
+        ['card', '5'],
+      ],
+      '15',
+      '5',
+      ['10', '5'],
+    ],
+  ] as const)('when the amount due moves: %s', async (_case, mixed, tenders, before, due, amounts) => {
+    const { sheet, state } = await openSheet(draftOf('d-1', 15));
+    const methods = new Map([
+      ['cash', cash],
+      ['card', card],
+    ]);
+    sheet.start(cash, dec(before), '');
+    if (mixed) sheet.setMixed(true, dec(before));
+    for (const [id, amount] of tenders) {
+      if (id !== 'cash') sheet.pick(methods.get(id) ?? cash, dec(before));
+      sheet.setAmount(id, dec(amount));
+    }
+    sheet.dueMoved(dec(before), dec(due));
+    expect(tenders.map(([id]) => state().entries.get(id)?.amount.toFixed())).toEqual(amounts);
+  });
+
   it('patches only a method with an entry; a date of none keeps the one chosen, a proof of none removes it', async () => {
     const { sheet, state } = await openSheet(draftOf('d-1', 100));
     sheet.start(bank, dec(100), '');
@@ -196,6 +255,7 @@ describe('CheckoutController tenders', () => {
     ['setPurchaser', true, (s: CheckoutController) => s.setPurchaser('p-2')],
     ['setWalkInName', true, (s: CheckoutController) => s.setWalkInName('سامي')],
     ['setAmount', true, (s: CheckoutController) => s.setAmount('cash', dec(1))],
+    ['dueMoved', true, (s: CheckoutController) => s.dueMoved(dec(40), dec(60))],
     ['setWalkInPhone', false, (s: CheckoutController) => s.setWalkInPhone('0599')],
     ['setReleaseGoods', false, (s: CheckoutController) => s.setReleaseGoods(true)],
     ['setTransferApproved', false, (s: CheckoutController) => s.setTransferApproved(false)],

@@ -130,6 +130,23 @@ export class CheckoutController extends Notifier<CheckoutState> {
     this.state = state.copyWith({ mixed: true, entries, clearError: true });
   }
 
+  /**
+   * The amount due moved under the sheet: the balance taken in or left out, or the customer's
+   * account read after the sheet opened. Alone, the method takes the whole amount anyway. Shared,
+   * a first method that held the whole of the old amount takes the whole of the new one; a split
+   * the cashier made stays as it was made, for the cashier to settle against the new amount.
+   */
+  dueMoved(before: Decimal, due: Decimal): void {
+    const state = this.state;
+    const first = state.order[0];
+    const entry = first === undefined ? undefined : state.entries.get(first);
+    if (!state.mixed || first === undefined || entry === undefined) return;
+    if (!entry.amount.eq(before) || entry.amount.eq(due)) return;
+    const entries = new Map(state.entries);
+    entries.set(first, entry.copyWith({ amount: due }));
+    this.state = state.copyWith({ entries, clearError: true });
+  }
+
   /** The sheet reads a typed amount as its box reads it; an empty box is zero. */
   setAmount(methodId: string, amount: Decimal): void {
     this._patch(methodId, { amount });

@@ -27,7 +27,7 @@ export function sparingOwn(rules: readonly InputFormatter[], own: string): reado
     const problem = rule.problem;
     if (problem === undefined) return rule;
     return {
-      formatEditUpdate: (oldValue, newValue) => rule.formatEditUpdate(oldValue, newValue),
+      formatEditUpdate: (oldValue, newValue, source) => rule.formatEditUpdate(oldValue, newValue, source),
       problem: (text: string) => (text.trim() === own ? null : problem.call(rule, text)),
     };
   });

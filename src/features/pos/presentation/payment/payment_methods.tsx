@@ -23,6 +23,7 @@ import TextField from '@mui/material/TextField';
 import {
   type PointerEvent as ReactPointerEvent,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -263,41 +264,56 @@ export function MixedSwitch({ mixed, onChanged }: { mixed: boolean; onChanged: (
  * A money field that keeps its own text. An amount it cannot take (a third decimal, past the
  * bound, no one figure) stays in it as typed, refused on its controller for as long as it is
  * there; the controller joins the sheet's boxes under `name`, so the sale is not recorded while
- * the box holds it. `onText` hears only a text the box takes.
+ * the box holds it. `onValue` hears only what a text the box takes reads as.
+ *
+ * The box shows the sheet's `value`: typing does not rewrite it (the text already reads as the
+ * value it set, "1,500" for 1500), but a value moved by another road does, even over a refused
+ * text: the amount due moving under a disabled box when the balance is taken in, or a tap that
+ * forgets the cash handed over.
  */
 function AmountField({
-  initial,
+  value,
+  reading,
   enabled = true,
   hint,
   name,
-  onText,
+  onValue,
   testId,
   width,
 }: {
-  initial: string;
+  value: Decimal | null;
+  /** What a text the box takes stands for. */
+  reading: (text: string) => Decimal | null;
   enabled?: boolean;
   hint?: string;
   name: string;
-  onText: (text: string) => void;
+  onValue: (value: Decimal | null) => void;
   testId: string;
   width: number;
 }) {
-  const controller = useTextController(initial);
-  const value = useSyncExternalStore(controller.subscribe, controller.read, controller.read);
+  const shown = value === null ? '' : decimalText(value);
+  const controller = useTextController(shown);
+  const content = useSyncExternalStore(controller.subscribe, controller.read, controller.read);
   const { refusal, edit } = useEditRefusal(controller, moneyInputRules);
   const box = useRef<HTMLInputElement | null>(null);
   useAttachedBox(controller, box);
   useFormBox(controller, name);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a value that moved rewrites the box.
+  useLayoutEffect(() => {
+    const read = controller.refusal === null ? reading(controller.text) : undefined;
+    if (read !== undefined && (value === null ? read === null : read?.eq(value))) return;
+    controller.replace(shown);
+  }, [shown]);
   return (
     <TextField
       size="small"
-      value={value.text}
+      value={content.text}
       disabled={!enabled}
       placeholder={hint}
       error={refusal !== null}
       helperText={refusal ?? undefined}
       inputRef={box}
-      onChange={(event) => edit(event.target, onText)}
+      onChange={(event) => edit(event.target, (text) => onValue(reading(text)))}
       sx={{ width, flexShrink: 0, ...figureBoxRoot }}
       slotProps={{
         htmlInput: {
@@ -306,12 +322,17 @@ function AmountField({
           dir: 'ltr',
           // The small outlined box's padding is 14 px a side; a long figure, or the hint of one,
           // shrinks to the box rather than losing its digits past the edge.
-          style: { textAlign: 'right', ...figureBoxType(value.text, 16, 28, hint) },
+          style: { textAlign: 'right', ...figureBoxType(content.text, 16, 28, hint) },
         },
       }}
     />
   );
 }
+
+/** An empty or unreadable amount is nothing paid by the method. */
+const amountReading = (text: string): Decimal => figureValue(text, moneyFigure) ?? zero;
+/** An empty box says no cash was counted out. */
+const tenderedReading = (text: string): Decimal | null => figureValue(text, moneyFigure);
 
 export interface TenderCardProps {
   readonly entry: TenderEntry;
@@ -351,10 +372,11 @@ export function TenderCard({ entry, amount, mixed, tendered }: TenderCardProps) 
           {transfer ? `تحويل ${method.name}` : method.name}
         </Box>
         <AmountField
-          initial={decimalText(amount)}
+          value={amount}
+          reading={amountReading}
           enabled={mixed}
           name={transfer ? `تحويل ${method.name}` : method.name}
-          onText={(text) => checkout.setAmount(method.id, figureValue(text, moneyFigure) ?? zero)}
+          onValue={(value) => checkout.setAmount(method.id, value ?? zero)}
           testId={`tender-amount-${method.id}`}
           width={amountWidth}
         />
@@ -363,10 +385,11 @@ export function TenderCard({ entry, amount, mixed, tendered }: TenderCardProps) 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Box sx={{ flex: 1, fontSize: rem(13) }}>المبلغ المستلم من الزبون (اختياري)</Box>
           <AmountField
-            initial={tendered ? decimalText(tendered) : ''}
+            value={tendered}
+            reading={tenderedReading}
             hint={decimalText(amount)}
             name="المبلغ المستلم من الزبون"
-            onText={(text) => checkout.setTendered(figureValue(text, moneyFigure))}
+            onValue={(value) => checkout.setTendered(value)}
             testId="tender-received"
             width={amountWidth}
           />

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../../test/support/app_frame';
-import { figureRefusals } from '../../../../../test/support/money_entry';
+import { figureRefusals, pasteOver } from '../../../../../test/support/money_entry';
 import { ApiException } from '../../../../core/api/api_exception';
 import { ContainerScope } from '../../../../core/state';
+import { formatMoney } from '../../../../core/utils/money';
 import type { PosDraft } from '../../../sales/domain/pos_draft';
 import { PosAbilities, PosPaymentMethod, PosPolicy, PosSession } from '../../../sales/domain/pos_session';
 import type { CheckoutResult } from '../../../sales/domain/sale_record';
@@ -20,6 +21,7 @@ import {
   wallet,
 } from '../../application/checkout_test_fixture';
 import { dec, testAbilities, testDraft, testSession, tillTest } from '../../application/till_test_fixture';
+import type { PosCustomerAccount } from '../../domain/pos_customer';
 import { drawProbe, step } from '../till_sheet_test_fixture';
 import { quickPromiseDates } from './payment_credit';
 import { MethodGrid, methodGridColumns, TransferBlock } from './payment_methods';
@@ -221,6 +223,124 @@ describe('PaymentSheet', () => {
         holds,
         expect.stringContaining('—'),
       ]);
+    },
+  );
+
+  describe('with part of the total paid from the balance', () => {
+    const cashBox = () => screen.getByTestId('tender-amount-cash') as HTMLInputElement;
+    const toggleBalance = () =>
+      step(() => {
+        const box = screen.getByTestId('pay-from-balance').querySelector('input');
+        if (box) fireEvent.click(box);
+      });
+    const sentPayments = (sheet: Awaited<ReturnType<typeof openSheet>>) =>
+      sheet.till.fake
+        .callsOf('checkout')
+        .map((call) =>
+          call.args[1].payments.map((payment) => `${payment.method} ${payment.amount.toFixed(2)}`),
+        );
+
+    /** The account every read waiting for it answers; the sheet reads it afresh as it opens. */
+    const answerAccount = (sheet: Awaited<ReturnType<typeof openSheet>>, account: PosCustomerAccount) =>
+      step(() => {
+        for (const call of sheet.till.fake.pending('customerAccount')) call.answer.resolve(account);
+      });
+
+    it.each([
+      ['15.00 with 10.00 of credit', '15.00', 10, '15', '5', 'before'],
+      ['35.00 with 30.00 of credit', '35.00', 30, '35', '5', 'before'],
+      ['15.00 with 10.00 of credit read after the sheet opened', '15.00', 10, '15', '5', 'after'],
+      ['12.50 with 10.00 of credit read after the sheet opened', '12.50', 10, '12.5', '2.5', 'after'],
+    ])(
+      'asks the cash for what is left of %s, balance off and on, alone and shared',
+      async (_case, total, credit, whole, left, read) => {
+        const draft = draftOf('d-1', total, 'c-1');
+        const account = testAccount({ spendable: dec(credit) });
+        const sheet = await openSheet(draft, [cash, card], ({ till }) => {
+          if (read === 'before') till.fake.answer('customerAccount', async () => account);
+        });
+        if (read === 'after') {
+          expect(cashBox().value).toBe(whole);
+          await answerAccount(sheet, account);
+        }
+        await step();
+        expect([cashBox().value, cashBox().disabled]).toEqual([left, true]);
+        expect(screen.getByTestId('pay-from-balance').parentElement?.textContent).toContain(
+          `الباقي بعد الرصيد ${formatMoney(dec(left))}`,
+        );
+        await toggleBalance();
+        expect(cashBox().value).toBe(whole);
+        await toggleBalance();
+        expect(cashBox().value).toBe(left);
+        await step(() => fireEvent.click(screen.getByTestId('mixed-switch')));
+        expect([cashBox().value, cashBox().disabled]).toEqual([left, false]);
+        expect(screen.getByTestId('summary-remaining').textContent).toContain('0.00');
+
+        sheet.till.fake.answer('checkout', async () => recorded(draft, testDraft('d-2')));
+        await step(() => fireEvent.click(submitButton()));
+        expect(sentPayments(sheet)).toEqual([
+          [`balance ${dec(credit).toFixed(2)}`, `cash ${dec(left).toFixed(2)}`],
+        ]);
+      },
+    );
+
+    it('takes a shared sheet to the new amount due where the first method held the whole of it', async () => {
+      const draft = draftOf('d-1', 15, 'c-1');
+      const sheet = await openSheet(draft, [cash, card]);
+      // Shared before the account is read: the cash holds the whole total, then what the balance leaves.
+      await step(() => fireEvent.click(screen.getByTestId('mixed-switch')));
+      expect(cashBox().value).toBe('15');
+      await answerAccount(sheet, testAccount({ spendable: dec(10) }));
+      expect(cashBox().value).toBe('5');
+      await step(() => fireEvent.click(screen.getByTestId('method-card')));
+      const cardBox = screen.getByTestId('tender-amount-card') as HTMLInputElement;
+      expect(cardBox.value).toBe('0');
+      await toggleBalance();
+      expect([cashBox().value, cardBox.value]).toEqual(['15', '0']);
+
+      // A split the cashier typed stays as typed; what it leaves unallocated blocks the sale.
+      await step(() => fireEvent.change(cashBox(), { target: { value: '10' } }));
+      await step(() => fireEvent.change(cardBox, { target: { value: '5' } }));
+      await toggleBalance();
+      expect([cashBox().value, cardBox.value]).toEqual(['10', '5']);
+      expect(submitButton().disabled).toBe(true);
+      await step(() => fireEvent.change(cashBox(), { target: { value: '0' } }));
+      sheet.till.fake.answer('checkout', async () => recorded(draft, testDraft('d-2')));
+      await step(() => fireEvent.click(submitButton()));
+      expect(sentPayments(sheet)).toEqual([['balance 10.00', 'card 5.00']]);
+    });
+  });
+
+  it('empties the cash received when a tap on the method forgets it', async () => {
+    const draft = draftOf('d-1', 20);
+    const sheet = await openSheet(draft);
+    const received = screen.getByTestId('tender-received') as HTMLInputElement;
+    await step(() => fireEvent.change(received, { target: { value: '50' } }));
+    expect(screen.getByTestId('summary-change').textContent).toContain('30.00');
+    await step(() => fireEvent.click(screen.getByTestId('method-cash')));
+    expect(received.value).toBe('');
+    expect(screen.queryByTestId('summary-change')?.textContent ?? '').not.toContain('30.00');
+    sheet.till.fake.answer('checkout', async () => recorded(draft, testDraft('d-2')));
+    await step(() => fireEvent.click(submitButton()));
+    expect(sheet.till.fake.callsOf('checkout').map((call) => call.args[1].tendered)).toEqual([null]);
+  });
+
+  it.each([
+    ['150', '15ر', '15ر'],
+    ['٥٠٠', '٥٠ر', '50ر'],
+  ])(
+    'holds %j then %j pasted into a shared amount as %j, refused, and records nothing',
+    async (first, pasted, held) => {
+      const draft = draftOf('d-1', 200);
+      const sheet = await openSheet(draft, [cash, card]);
+      await step(() => fireEvent.click(screen.getByTestId('mixed-switch')));
+      const box = screen.getByTestId('tender-amount-cash') as HTMLInputElement;
+      await step(() => pasteOver(box, first));
+      await step(() => pasteOver(box, pasted));
+      expect([box.value, box.getAttribute('aria-invalid')]).toEqual([held, 'true']);
+      expect(screen.getAllByText(figureRefusals.unread('ر')).length).toBeGreaterThan(0);
+      await step(() => fireEvent.click(submitButton()));
+      expect(sheet.till.fake.callsOf('checkout')).toHaveLength(0);
     },
   );
 

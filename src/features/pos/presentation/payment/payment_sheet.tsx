@@ -37,6 +37,7 @@ import { useViewContext } from '../../../../components/sheets/view_context';
 import { ApiErrorParser } from '../../../../core/api/api_error_parser';
 import { useContainer, useNotifier, useWatch } from '../../../../core/state';
 import { formatMoney, zero } from '../../../../core/utils/money';
+import { decimalText } from '../../../../core/utils/py_decimal';
 import {
   canProvider,
   directTransferApprovalProvider,
@@ -300,6 +301,17 @@ export function PaymentSheet({ draft: opening, onChangeCustomer }: PaymentSheetP
       ),
     );
   };
+
+  // The amount due moves under an open sheet (the balance taken in or left out, the account read
+  // late, another customer): the tenders follow it.
+  const lastPayable = useRef(payable);
+  const payableText = decimalText(payable);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: it follows the amount due alone.
+  useEffect(() => {
+    const before = lastPayable.current;
+    lastPayable.current = payable;
+    if (!before.eq(payable)) checkout.dueMoved(before, payable);
+  }, [payableText]);
 
   const notices = paymentNotices(check, draft.customerName, account);
   // A box's refusal stands only while that box is still refused so.
