@@ -244,10 +244,12 @@ describe('the receipts register', () => {
       'RC-0006',
       'تحصيل',
       formatMoney(dec('12345.5')),
-      'S-01-01-0000001، S-01-01-0000002',
+      'S-01-01-0000001',
+      'S-01-01-0000002',
     ]) {
       expectWholeFigure(within(shown).getByText(text), text, shown);
     }
+    expect(shown.textContent).toContain('S-01-01-0000001، S-01-01-0000002');
   });
 
   it('shows no advance on a refused transfer, and leaves it out of the receipts with an advance', async () => {

@@ -45,7 +45,7 @@ export interface RowCardProps {
   readonly title: string;
   readonly subtitle: string;
   readonly amount: string;
-  readonly note: string;
+  readonly note: ReactNode;
   readonly titleBadge?: ToneBadgeProps | null;
   readonly badges: readonly ReactNode[];
   readonly actions?: readonly ReactNode[];
