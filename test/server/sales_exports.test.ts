@@ -112,7 +112,7 @@ describe('the sales exports draw what the registers list', () => {
     }
   });
 
-  it("lists a till payment from the customer's balance under neither cash nor banks, as the register counts it in neither", async () => {
+  it("leaves out of the customer receipts a till payment from the customer's balance, which no register figure counts", async () => {
     server.state.sync.of(demoOrganization.id).pull.put('pos_records', {
       id: 'pos-balance-1',
       number: 'POS-0190',
@@ -135,9 +135,8 @@ describe('the sales exports draw what the registers list', () => {
         },
       ],
     });
-    expect(await exportedNumbers('lists/customer-receipts', {})).toContain('RC-3190');
-    for (const account_kind of ['cash', 'noncash']) {
-      expect(await exportedNumbers('lists/customer-receipts', { account_kind })).not.toContain('RC-3190');
+    for (const params of [{}, { account_kind: 'cash' }, { account_kind: 'noncash' }, { tab: 'verified' }]) {
+      expect(await exportedNumbers('lists/customer-receipts', params)).not.toContain('RC-3190');
     }
   });
 

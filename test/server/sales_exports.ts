@@ -6,38 +6,14 @@
  * in its own zone, as its devices pick them.
  */
 
-import { type Decimal, decimalText, pyDecimal, zero } from '../../src/core/utils/py_decimal';
+import { type Decimal, decimalText, zero } from '../../src/core/utils/py_decimal';
 import { isPriorBalanceNumber } from '../../src/features/parties/domain/prior_number';
-import { receiptSource } from '../../src/features/sales/domain/receipt_row';
+import { customerReceipts } from './receipt_exports';
 import { type Row, text } from './row_values';
+import { amount, inPeriod, listed, namesOf, walkInName } from './sales_export_values';
 import type { ShopDays } from './shop_days';
 import { type ExportRowsOf, holds, latest } from './supplier_exports';
 import type { PullBook } from './sync_pull_state';
-
-type Params = Readonly<Record<string, unknown>>;
-
-const walkInName = 'عميل غير مسجل';
-
-function inPeriod(moment: unknown, params: Params, days: ShopDays): boolean {
-  const day = days.dayOfValue(moment);
-  const from = text(params.date_from);
-  const to = text(params.date_to);
-  return (from === '' || day >= from) && (to === '' || day <= to);
-}
-
-function amount(value: unknown): Decimal {
-  return value === null || value === undefined || value === '' ? zero : pyDecimal(value);
-}
-
-function listed(value: unknown): Row[] {
-  return Array.isArray(value)
-    ? value.filter((item): item is Row => item !== null && typeof item === 'object')
-    : [];
-}
-
-function namesOf(pull: PullBook): Map<string, string> {
-  return new Map(latest(pull, 'customers').map((row) => [text(row.id), text(row.name)]));
-}
 
 function tillSales(pull: PullBook): Row[] {
   return latest(pull, 'pos_records').filter((row) => text(row.kind || 'sale') === 'sale');
@@ -135,117 +111,6 @@ const salesInvoices: ExportRowsOf = (params, pull, days) => {
       decimalText(invoice.total),
       decimalText(invoice.paid),
       decimalText(invoice.total.minus(invoice.paid)),
-    ]);
-};
-
-interface Receipt {
-  readonly number: string;
-  readonly customerId: string;
-  readonly customerName: string;
-  readonly paidAt: unknown;
-  readonly status: string;
-  readonly source: string;
-  readonly methodId: string;
-  readonly methodName: string;
-  readonly methodKind: string;
-  readonly reference: string;
-  readonly counterparty: string;
-  readonly amount: Decimal;
-  readonly allocated: Decimal;
-}
-
-function receiptsOf(pull: PullBook): Receipt[] {
-  const names = namesOf(pull);
-  // A balance adjustment is kept as a receipt for the invoices it settles, but no money came in.
-  const payments = latest(pull, 'customer_payments').filter(
-    (row) => text(row.direction || 'receipt') === 'receipt' && text(row.source) !== 'balance_adjustment',
-  );
-  const taken = new Set(payments.map((row) => text(row.id)));
-  const fromTill = tillSales(pull).flatMap((sale) =>
-    listed(sale.payments)
-      .filter((payment) => text(payment.direction || 'receipt') === 'receipt' && !taken.has(text(payment.id)))
-      .map((payment) => ({
-        number: text(payment.number),
-        customerId: text(sale.customer_id),
-        customerName:
-          sale.customer_id === null || sale.customer_id === undefined
-            ? walkInName
-            : text(sale.customer_name) || (names.get(text(sale.customer_id)) ?? ''),
-        paidAt: payment.paid_at ?? sale.issued_at,
-        status: text(payment.status || 'pending'),
-        source: 'sale',
-        methodId: text(payment.method_id),
-        methodName: text(payment.method),
-        methodKind: text(payment.method_kind),
-        reference: text(payment.reference),
-        counterparty: '',
-        amount: amount(payment.amount),
-        allocated: amount(payment.amount),
-      })),
-  );
-  return [
-    ...payments.map((row) => ({
-      number: text(row.number),
-      customerId: text(row.contact_id),
-      customerName: names.get(text(row.contact_id)) ?? '',
-      paidAt: row.paid_at,
-      status: text(row.status || 'pending'),
-      source: receiptSource(text(row.source) || null).name,
-      methodId: text(row.method_id),
-      methodName: text(row.method_name),
-      methodKind: text(row.method_kind),
-      reference: text(row.reference),
-      counterparty: text(row.counterparty_name),
-      amount: amount(row.amount),
-      allocated: listed(row.allocations).reduce<Decimal>(
-        (sum, allocation) => sum.plus(amount(allocation.amount)),
-        zero,
-      ),
-    })),
-    ...fromTill,
-  ];
-}
-
-function inAllocation(receipt: Receipt, allocation: string): boolean {
-  const unallocated = receipt.amount.minus(receipt.allocated);
-  switch (allocation) {
-    case 'full':
-      return unallocated.lte(0);
-    case 'partial':
-      return unallocated.gt(0) && receipt.allocated.gt(0);
-    case 'advance':
-      return unallocated.gt(0);
-    default:
-      return true;
-  }
-}
-
-const customerReceipts: ExportRowsOf = (params, pull, days) => {
-  const wanted = (key: string) => text(params[key]);
-  return receiptsOf(pull)
-    .filter((receipt) => inPeriod(receipt.paidAt, params, days))
-    .filter((receipt) => wanted('tab') === '' || receipt.status === wanted('tab'))
-    .filter((receipt) => wanted('source') === '' || receipt.source === wanted('source'))
-    .filter((receipt) => wanted('customer') === '' || receipt.customerId === wanted('customer'))
-    .filter((receipt) => wanted('method') === '' || receipt.methodId === wanted('method'))
-    .filter((receipt) => {
-      const kind = wanted('account_kind');
-      // A payment from the customer's balance brought no money in: neither choice lists it, as
-      // neither of the register's figures counts it.
-      if (kind !== '' && receipt.methodKind === 'balance') return false;
-      return kind === '' || (kind === 'cash') === (receipt.methodKind === 'cash');
-    })
-    .filter((receipt) => inAllocation(receipt, wanted('allocation')))
-    .filter((receipt) =>
-      holds([receipt.number, receipt.customerName, receipt.reference, receipt.counterparty], params.search),
-    )
-    .map((receipt) => [
-      receipt.number,
-      receipt.customerName,
-      days.dayOfValue(receipt.paidAt),
-      receipt.methodName,
-      receipt.status,
-      decimalText(receipt.amount),
     ]);
 };
 

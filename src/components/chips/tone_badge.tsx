@@ -1,16 +1,21 @@
 import Box from '@mui/material/Box';
 import type { IconGlyph } from '../icons/app_icons';
-import { rem } from '../shared_style';
+import { oneLine, rem, wholeFigure } from '../shared_style';
 import { type Tone, ToneColors } from './tone';
 
 export interface ToneBadgeProps {
   readonly label: string;
   readonly tone: Tone;
   readonly icon?: IconGlyph;
+  /**
+   * Read whole wherever it stands (a document's kind beside its number): never squeezed by its
+   * row, and wrapped rather than cut should it be wider than the row itself.
+   */
+  readonly whole?: boolean;
 }
 
 /** A small pill in a tone: a status or a count. */
-export function ToneBadge({ label, tone, icon: Icon }: ToneBadgeProps) {
+export function ToneBadge({ label, tone, icon: Icon, whole = false }: ToneBadgeProps) {
   const foreground = ToneColors.foreground(tone);
   return (
     <Box
@@ -22,6 +27,7 @@ export function ToneBadge({ label, tone, icon: Icon }: ToneBadgeProps) {
         gap: '4px',
         minWidth: 0,
         maxWidth: '100%',
+        flexShrink: whole ? 0 : undefined,
         borderRadius: '999px',
         paddingInline: '9px',
         paddingBlock: '3px',
@@ -36,10 +42,7 @@ export function ToneBadge({ label, tone, icon: Icon }: ToneBadgeProps) {
           fontSize: rem(11.5),
           fontWeight: 700,
           lineHeight: 1.3,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          minWidth: 0,
+          ...(whole ? wholeFigure : { ...oneLine, minWidth: 0 }),
         }}
       >
         {label}

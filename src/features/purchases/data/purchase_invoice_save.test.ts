@@ -146,6 +146,34 @@ describe('a direct invoice issued at once', () => {
   });
 });
 
+describe('a price left blank', () => {
+  it.each([
+    [
+      "a direct line in a box, at its pieces' cost",
+      { lines: [{ product: 'p-1', unit: 'box', quantity: '2', unit_price: '' }] },
+      'lines',
+      '60',
+    ],
+    [
+      'a direct line in pieces, the blank spaces only',
+      { lines: [{ product: 'p-1', quantity: '3', unit_price: '  ' }] },
+      'lines',
+      '5',
+    ],
+    [
+      'a billed receipt line, at its unit cost',
+      { allocations: [{ receipt_line: 'rl-1', quantity: '2', unit_price: '' }] },
+      'allocations',
+      '40',
+    ],
+  ] as const)('keeps the cost of %s, in the row and in the payload', async (_, fields, list, price) => {
+    const id = await save(fields);
+    const lines = (await invoice(id))?.body.lines as Record<string, unknown>[];
+    const payload = JSON.parse((await outbox(database))[0]?.payloadJson ?? '{}');
+    expect([lines[0]?.unit_price, payload[list][0].unit_price]).toEqual([price, price]);
+  });
+});
+
 describe('an invoice from goods receipts', () => {
   it('counts two allocations of one receipt line together against its uninvoiced quantity', async () => {
     await refused(
@@ -294,6 +322,21 @@ describe('refused saves', () => {
       null,
       'الكمية بحدّ 3 خانات عشرية.',
       'allocations.0.quantity',
+    ],
+    // A price that is no number is refused, not read as the cost a blank one keeps.
+    [
+      'a direct unit price that is no number',
+      { lines: [{ product: 'p-1', quantity: '1', unit_price: 'abc' }] },
+      null,
+      'السعر «abc» ليس رقمًا.',
+      'lines.0.unit_price',
+    ],
+    [
+      'a billed unit price written with a comma',
+      { allocations: [{ receipt_line: 'rl-1', quantity: '1', unit_price: '1,5' }] },
+      null,
+      'السعر «1,5» ليس رقمًا.',
+      'allocations.0.unit_price',
     ],
     [
       'a receipt line not to be billed',

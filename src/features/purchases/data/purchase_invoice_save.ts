@@ -27,6 +27,7 @@ import {
   type PurchaseInvoiceSteps,
 } from './purchase_invoice_row';
 import { readPurchaseProducts } from './purchase_products';
+import { givenEntry } from './purchase_save_lines';
 import {
   _day,
   _predicted,
@@ -111,10 +112,12 @@ async function admit(
   if (direct && input.allocations.length > 0) refuse(invoiceSaveMessages.bothKinds);
   if (direct && !purchaseStages(steps.policy).directInvoice) refuse(invoiceSaveMessages.fullCycle);
   // The lines and charges as they were handed over: the save rounds them to their columns, so a
-  // figure past its places is refused here rather than saved as another one.
+  // figure past its places is refused here rather than saved as another one. A price left blank
+  // is not given (the line keeps the product's or the received goods' cost); a text that is no
+  // number is refused.
   refuseOverBound('purchases.invoice', {
-    lines: input.lines,
-    allocations: input.allocations,
+    lines: input.lines.map((line) => givenEntry('purchases.invoice', 'lines', line)),
+    allocations: input.allocations.map((line) => givenEntry('purchases.invoice', 'allocations', line)),
     shipping_total: decimalText(input.shipping),
     other_charges: decimalText(input.otherCharges),
   });

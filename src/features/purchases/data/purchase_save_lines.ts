@@ -206,21 +206,21 @@ function returnLine(
   };
 }
 
-/** The members of a line of `kind` that hold a figure, as the kind's payload declares them. */
-function figuresOfLine(kind: PurchaseKind): RecordShape {
-  const lines = declaredFigures.get(`purchases.${kind.wire}`)?.lines;
-  return lines instanceof ListShape && !isFigureKind(lines.each) && !(lines.each instanceof ListShape)
-    ? lines.each
+/** The members of an entry of the list `list` that hold a figure, as the payload of `type` declares them. */
+function figuresOfEntry(type: string, list: string): RecordShape {
+  const entries = declaredFigures.get(type)?.[list];
+  return entries instanceof ListShape && !isFigureKind(entries.each) && !(entries.each instanceof ListShape)
+    ? entries.each
     : {};
 }
 
 /**
- * The input line as it is sent: without its nulls, and with each figure written as a text as the
- * save reads it, blanks around it trimmed and a blank one left out as not given, rather than sent
- * as a text that is no number.
+ * An entry of the list `list` of a `type` payload as it is sent: without its nulls, and with each
+ * figure written as a text as the save reads it, blanks around it trimmed and a blank one left out
+ * as not given, rather than sent as a text that is no number.
  */
-export function givenLine(kind: PurchaseKind, input: JsonMap): JsonMap {
-  const figures = figuresOfLine(kind);
+export function givenEntry(type: string, list: string, input: JsonMap): JsonMap {
+  const figures = figuresOfEntry(type, list);
   const given: Draft = {};
   for (const [key, value] of Object.entries(input)) {
     if (value === null) continue;
@@ -231,6 +231,11 @@ export function givenLine(kind: PurchaseKind, input: JsonMap): JsonMap {
     given[key] = text ?? value;
   }
   return given;
+}
+
+/** A document line of `kind` as it is sent (see `givenEntry`). */
+export function givenLine(kind: PurchaseKind, input: JsonMap): JsonMap {
+  return givenEntry(`purchases.${kind.wire}`, 'lines', input);
 }
 
 /** One input line as stored and as sent; refused with the first rule it breaks. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { expectWholeFigure } from '../../../../test/support/whole_figure';
 import { registerSubjectOpener } from '../../../components/navigation/subject_openers';
 import { registerWorkOpener } from '../../../components/navigation/work_openers';
 import { ExportFormat } from '../../../components/share/export_request';
@@ -224,6 +225,31 @@ describe('the receipts register', () => {
     expect(card('m').textContent).toContain('ملغى');
     fireEvent.click(within(card('x')).getByText('مقبوض جديد'));
     expect(opened).toEqual(['x']);
+  });
+
+  it('shows whole the number, the source, the amount and both invoices of a receipt spread over two', async () => {
+    await drawSales(SalesView.receipts, {
+      book: booked([
+        receipt({
+          id: 'two',
+          number: 'RC-0006',
+          source: ReceiptSource.collection,
+          amount: dec('12345.5'),
+          allocations: numbered('S-01-01-0000001', 'S-01-01-0000002'),
+        }),
+      ]),
+    });
+    const shown = card('two');
+    for (const text of [
+      'RC-0006',
+      'تحصيل',
+      formatMoney(dec('12345.5')),
+      'S-01-01-0000001',
+      'S-01-01-0000002',
+    ]) {
+      expectWholeFigure(within(shown).getByText(text), text, shown);
+    }
+    expect(shown.textContent).toContain('S-01-01-0000001، S-01-01-0000002');
   });
 
   it('shows no advance on a refused transfer, and leaves it out of the receipts with an advance', async () => {

@@ -2,11 +2,13 @@
  * One customer receipt of the register: where it came from, what it pays and what of it is still
  * unplaced. A waiting transfer stands out by its border until someone reviews it.
  */
-import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { Fragment, type ReactNode } from 'react';
 import { Tone } from '../../../components/chips/tone';
 import { ToneBadge, type ToneBadgeProps } from '../../../components/chips/tone_badge';
 import { UnsentBadge } from '../../../components/chips/unsent_badge';
 import { subjectOpenerOf, useSubjectContext } from '../../../components/navigation/subject_openers';
+import { wholeFigure } from '../../../components/shared_style';
 import { formatDate, formatMoney, formatNumber } from '../../../core/utils/money';
 import type { ReceiptRow } from '../domain/receipt_row';
 import { SalesSync } from '../domain/sales_sync';
@@ -30,12 +32,42 @@ export function receiptStatusBadge(status: string): ToneBadgeProps {
     : { label: 'مسودة', tone: Tone.gray };
 }
 
+const unplacedNote = 'غير موزّع على فواتير';
+
+/** The invoice numbers a receipt names: the first two, and how many others it pays. */
+function namedInvoices(row: ReceiptRow): { shown: string[]; others: number } {
+  const numbers = row.allocations.map((allocation) => allocation.invoiceNumber).filter((number) => number);
+  return { shown: numbers.slice(0, 2), others: Math.max(numbers.length - 2, 0) };
+}
+
+const othersText = (others: number) => (others > 0 ? ` +${formatNumber(others)}` : '');
+
 /** The invoices a receipt pays, by number: two named, the rest counted. */
 export function allocationNote(row: ReceiptRow): string {
-  const numbers = row.allocations.map((allocation) => allocation.invoiceNumber).filter((number) => number);
-  if (numbers.length === 0) return 'غير موزّع على فواتير';
-  const shown = numbers.slice(0, 2).join('، ');
-  return numbers.length > 2 ? `${shown} +${formatNumber(numbers.length - 2)}` : shown;
+  const { shown, others } = namedInvoices(row);
+  return shown.length === 0 ? unplacedNote : `${shown.join('، ')}${othersText(others)}`;
+}
+
+/**
+ * The same note as drawn: a narrow card wraps it between the numbers, each number kept to one line
+ * unless it is wider than the whole column.
+ */
+function AllocationNote({ row }: { row: ReceiptRow }) {
+  const { shown, others } = namedInvoices(row);
+  if (shown.length === 0) return unplacedNote;
+  return (
+    <>
+      {shown.map((number, index) => (
+        <Fragment key={number}>
+          {index > 0 && '، '}
+          <Box component="span" sx={{ display: 'inline-block', maxWidth: '100%', ...wholeFigure }}>
+            {number}
+          </Box>
+        </Fragment>
+      ))}
+      {othersText(others)}
+    </>
+  );
 }
 
 export function receiptSubtitle(row: ReceiptRow): string {
@@ -63,7 +95,7 @@ export function ReceiptCard({ row }: { row: ReceiptRow }) {
       titleBadge={sourceBadge(row.source)}
       subtitle={receiptSubtitle(row)}
       amount={formatMoney(row.amount)}
-      note={allocationNote(row)}
+      note={<AllocationNote row={row} />}
       badges={badges}
     />
   );

@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import type { Tone } from '../../../components/chips/tone';
 import { ToneBadge, type ToneBadgeProps } from '../../../components/chips/tone_badge';
 import { SubTabs } from '../../../components/layout/sub_tabs';
-import { FixedColors, rem } from '../../../components/shared_style';
+import { FixedColors, rem, wholeFigure } from '../../../components/shared_style';
 import type { ViewContext } from '../../../components/sheets/view_context';
 import type { StatItem } from '../../../components/stats/stat_card';
 import { AppColors } from '../../../core/theme/brand_palette';
@@ -45,7 +45,7 @@ export interface RowCardProps {
   readonly title: string;
   readonly subtitle: string;
   readonly amount: string;
-  readonly note: string;
+  readonly note: ReactNode;
   readonly titleBadge?: ToneBadgeProps | null;
   readonly badges: readonly ReactNode[];
   readonly actions?: readonly ReactNode[];
@@ -84,21 +84,25 @@ export function RowCard({
       >
         <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
+            {/* The number and its kind are read whole: the kind goes under the number rather
+                than cut it, and a number wider than the card goes on to a further line. */}
+            <Box
+              sx={{
+                display: 'flex',
+                flexWrap: 'wrap',
+                alignItems: 'center',
+                columnGap: '6px',
+                rowGap: '4px',
+                minWidth: 0,
+              }}
+            >
               <Box
                 dir="ltr"
-                sx={{
-                  fontWeight: 800,
-                  fontSize: rem(15),
-                  color: FixedColors.ink,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
+                sx={{ fontWeight: 800, fontSize: rem(15), color: FixedColors.ink, ...wholeFigure }}
               >
                 {title}
               </Box>
-              {titleBadge !== null && <ToneBadge {...titleBadge} />}
+              {titleBadge !== null && <ToneBadge {...titleBadge} whole />}
             </Box>
             <Box
               sx={{
@@ -114,9 +118,15 @@ export function RowCard({
               {subtitle}
             </Box>
           </Box>
-          <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
-            <Box sx={{ fontWeight: 800, fontSize: rem(15), color: FixedColors.ink }}>{amount}</Box>
-            <Box sx={{ fontSize: rem(12), color: FixedColors.grey, marginTop: '2px' }}>{note}</Box>
+          {/* Never wider than half the card, so a note naming two invoices leaves the number its
+              room; the amount and the note go on to a further line rather than be cut. */}
+          <Box sx={{ textAlign: 'end', flexShrink: 0, maxWidth: '50%' }}>
+            <Box sx={{ fontWeight: 800, fontSize: rem(15), color: FixedColors.ink, ...wholeFigure }}>
+              {amount}
+            </Box>
+            <Box sx={{ fontSize: rem(12), color: FixedColors.grey, marginTop: '2px', ...wholeFigure }}>
+              {note}
+            </Box>
           </Box>
         </Box>
         {badges.length > 0 && (
