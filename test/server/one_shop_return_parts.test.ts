@@ -21,6 +21,7 @@ import {
   openDemoShift,
   passInTurn,
   returnDraft,
+  sellOn,
   tender,
   twoTills,
 } from './shop_till_fixture';
@@ -46,30 +47,13 @@ async function drawerOn(device: ShopDevice): Promise<string> {
 }
 
 /** Sells 2 kg of white cheese typed at 2.125 on A, paid as `payments` say; the sale's id. */
-async function sellCheese(customer: string | null, payments: CheckoutPayment[]): Promise<string> {
-  let draft = await a.till.currentDraft();
-  if (customer !== null) draft = await a.till.setCustomer(draft.id, customer);
-  draft = await a.till.addProduct(draft.id, { productId: cheese, unitId: null });
-  draft = await a.till.setLines(draft.id, [
-    draft.lines[0]!.copyWith({
-      quantity: pyDecimal(2),
-      unitPrice: pyDecimal('2.125'),
-      priceOverridden: true,
-    }),
-  ]);
-  const sold = await a.till.checkout(draft.id, {
+const sellCheese = (customer: string | null, payments: CheckoutPayment[]) =>
+  sellOn(a, payments, {
     customer,
-    expectedTotal: '4.25',
-    payments,
-    photoPath: null,
-    promise: null,
-    purchasedBy: null,
-    releaseGoods: false,
-    tendered: null,
-    walkInLabel: '',
+    product: cheese,
+    total: '4.25',
+    typed: { quantity: '2', unitPrice: '2.125' },
   });
-  return sold.sale.id;
-}
 
 /** One kilo of the sale's line brought back on `till`, at the value the form starts it at. */
 async function returnOneKilo(

@@ -34,38 +34,63 @@ function partsOf(rows: readonly RawRow[], onDevice: (row: RawRow) => boolean): L
   }));
 }
 
+interface Named {
+  readonly sqlName: string;
+}
+
+/**
+ * The lines of this device's own documents, not confirmed yet, that point to these sold lines:
+ * till returns joined to their record, credit notes to their invoice.
+ */
+function unconfirmedLines(
+  db: DbExecutor,
+  ids: readonly string[],
+  lines: {
+    readonly actualTableName: string;
+    readonly invoiceId: Named;
+    readonly originalLineId: Named;
+    readonly quantity: Named;
+    readonly total: Named;
+  },
+  documents: { readonly actualTableName: string; readonly pulledAt: Named; readonly syncStatus: Named },
+  documentKey: Named,
+): Promise<RawRow[]> {
+  return db
+    .selectFrom(`${lines.actualTableName} as l`)
+    .innerJoin(
+      `${documents.actualTableName} as d`,
+      `d.${documentKey.sqlName}`,
+      `l.${lines.invoiceId.sqlName}`,
+    )
+    .select([
+      `l.${lines.originalLineId.sqlName} as line`,
+      `l.${lines.quantity.sqlName} as quantity`,
+      `l.${lines.total.sqlName} as total`,
+    ])
+    .where(`l.${lines.originalLineId.sqlName}`, 'in', ids)
+    .where(`d.${documents.pulledAt.sqlName}`, 'is', null)
+    .where(`d.${documents.syncStatus.sqlName}`, '!=', 'rejected')
+    .execute();
+}
+
 /** The returned parts of these lines, in one statement per source. */
 export async function returnedParts(db: DbExecutor, ids: readonly string[]): Promise<LinePart[]> {
   if (ids.length === 0) return [];
   const unique = [...new Set(ids)];
-  const rl = LocalPosRecordLines;
-  const r = LocalPosRecords;
-  const tillReturns: RawRow[] = await db
-    .selectFrom(`${rl.actualTableName} as l`)
-    .innerJoin(`${r.actualTableName} as r`, `r.${r.invoiceId.sqlName}`, `l.${rl.invoiceId.sqlName}`)
-    .select([
-      `l.${rl.originalLineId.sqlName} as line`,
-      `l.${rl.quantity.sqlName} as quantity`,
-      `l.${rl.total.sqlName} as total`,
-    ])
-    .where(`l.${rl.originalLineId.sqlName}`, 'in', unique)
-    .where(`r.${r.pulledAt.sqlName}`, 'is', null)
-    .where(`r.${r.syncStatus.sqlName}`, '!=', 'rejected')
-    .execute();
-  const il = LocalCustomerInvoiceLines;
-  const i = LocalCustomerInvoices;
-  const creditNotes: RawRow[] = await db
-    .selectFrom(`${il.actualTableName} as l`)
-    .innerJoin(`${i.actualTableName} as i`, `i.${i.id.sqlName}`, `l.${il.invoiceId.sqlName}`)
-    .select([
-      `l.${il.originalLineId.sqlName} as line`,
-      `l.${il.quantity.sqlName} as quantity`,
-      `l.${il.total.sqlName} as total`,
-    ])
-    .where(`l.${il.originalLineId.sqlName}`, 'in', unique)
-    .where(`i.${i.pulledAt.sqlName}`, 'is', null)
-    .where(`i.${i.syncStatus.sqlName}`, '!=', 'rejected')
-    .execute();
+  const tillReturns = await unconfirmedLines(
+    db,
+    unique,
+    LocalPosRecordLines,
+    LocalPosRecords,
+    LocalPosRecords.invoiceId,
+  );
+  const creditNotes = await unconfirmedLines(
+    db,
+    unique,
+    LocalCustomerInvoiceLines,
+    LocalCustomerInvoices,
+    LocalCustomerInvoices.id,
+  );
   const ol = LocalReturnOperationLines;
   const o = LocalReturnOperations;
   // The server counts an operation's goods once it is approved; this device counts its own
