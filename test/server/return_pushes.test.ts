@@ -387,3 +387,119 @@ describe('how the stand-in settles an approved operation, as the device does', (
     expect(sold?.returned_quantity).toBe('1');
   });
 });
+
+describe('a sold line the stand-in takes back in parts', () => {
+  const shopOf = (pull: PullBook) => {
+    const till = new TillBook();
+    seedDemoTill(till);
+    return { till, places: new TreasuryPlaces(pull), user: { id: 'u-1', name: 'سارة' } };
+  };
+  /** A till sale of one line of `quantity` that took `total`, as the pull serves it. */
+  const soldPull = (quantity: string, total: string) => {
+    const pull = new PullBook();
+    pull.seed('pos_records', [
+      {
+        invoice_id: 'sale-1',
+        number: 'S-1',
+        lines: [{ id: 'line-1', description: 'قلم أزرق', quantity, total, returned_quantity: '0' }],
+      },
+    ]);
+    return pull;
+  };
+  /** Pushes one part: `quantity` at `unitValue`, its returned total `credited`. */
+  const push = (pull: PullBook, id: string, [quantity, unitValue, credited]: readonly string[]) =>
+    applyReturnPush(
+      pull,
+      operation(id, {
+        kind: 'return',
+        approved: true,
+        settlement: 'refund',
+        original_invoice: 'sale-1',
+        warehouse: 'wh-1',
+        returned_total: credited,
+        returned: [{ invoice_line: 'line-1', quantity, unit_value: unitValue, condition: 'good' }],
+        ids: {},
+      }),
+      at,
+      shopOf(pull),
+    );
+  const served = (pull: PullBook) =>
+    pull
+      .rowsOf('return_operations')
+      .map((row) => [
+        row.returned_total,
+        row.settled_amount,
+        listOf(row.lines).map((line) => line.line_total),
+      ]);
+
+  it.each([
+    [
+      '2 kg at 2.125',
+      '2',
+      '4.25',
+      [
+        ['1', '2.125', '2.12'],
+        ['1', '2.125', '2.13'],
+      ],
+    ],
+    [
+      '2 at 1.2345',
+      '2',
+      '2.47',
+      [
+        ['1', '1.235', '1.24'],
+        ['1', '1.235', '1.23'],
+      ],
+    ],
+    [
+      '3 at 3.3333',
+      '3',
+      '10',
+      [
+        ['1', '3.3333', '3.33'],
+        ['1', '3.3333', '3.33'],
+        ['1', '3.3333', '3.34'],
+      ],
+    ],
+  ])(
+    '%s, one part after another: each booked and paid back as the device credits it',
+    (_case, quantity, total, parts) => {
+      const pull = soldPull(quantity, total);
+      for (const [index, part] of parts.entries()) {
+        expect(push(pull, `op-${index + 1}`, part)?.status).toBe('applied');
+      }
+      expect(served(pull)).toEqual(parts.map(([, , credited]) => [credited, credited, [credited]]));
+      const [line] = listOf(pull.rowsOf('pos_records')[0]!.lines);
+      expect(line?.returned_quantity).toBe(quantity);
+    },
+  );
+
+  it.each([
+    [
+      'a returned total above what the line gives back',
+      '2',
+      '4.25',
+      [],
+      ['1', '2.125', '2.13'],
+      'قيمة المرتجع 2.13 أكثر مما تعطيه أسطره من الفاتورة (2.12).',
+    ],
+    [
+      'a part typed below the line value that asks more than is left',
+      '3',
+      '0.05',
+      [
+        ['1', '0.0166', '0.02'],
+        ['1', '0.0166', '0.02'],
+      ],
+      ['1', '0.016', '0.02'],
+      'قلم أزرق: لا يُرد أكثر مما بقي من قيمة السطر (0.01).',
+    ],
+  ])('refuses %s and books nothing of it', (_case, quantity, total, before, part, message) => {
+    const pull = soldPull(quantity, total);
+    for (const [index, earlier] of before.entries()) push(pull, `op-${index + 1}`, earlier);
+    expect(push(pull, 'op-x', part)).toMatchObject({ status: 'rejected', error: message });
+    expect(pull.rowsOf('return_operations').map((row) => row.id)).toEqual(
+      before.map((_, index) => `op-${index + 1}`),
+    );
+  });
+});

@@ -20,6 +20,7 @@ import {
   type ReturnItem,
   type ReturnShop,
 } from './return_effects';
+import { type LineCredits, returnLineCredits } from './return_line_credits';
 import { isMap, listOf, optionalId, type Row, text } from './row_values';
 import type { PullBook } from './sync_pull_state';
 import { customerName, methodFacts, productFacts, shiftFacts, unitName, warehouseName } from './till_lookups';
@@ -66,9 +67,26 @@ function payloadOfRow(row: Row): Row {
   };
 }
 
+/** What the operation's returned lines give back, against what is left of the original's lines. */
+function creditsOf(pull: PullBook, id: string, payload: Row): LineCredits {
+  const originalId = optionalId(payload.original_invoice);
+  return returnLineCredits(
+    pull,
+    id,
+    originalId === null ? null : { id: originalId, lines: originalLines(pull, originalId) },
+    listOf(payload.returned).map((line) => ({
+      invoiceLine: optionalId(line.invoice_line),
+      quantity: salesQuantity(line.quantity),
+      unitValue: pyDecimal(line.unit_value),
+    })),
+    pyDecimal(payload.returned_total ?? '0'),
+  );
+}
+
 /** The lines named and valued as the device shows them, from the original invoice or the catalogue. */
 function itemsOf(pull: PullBook, till: TillBook, id: string, payload: Row): ReturnItem[] {
   const sold = originalLines(pull, optionalId(payload.original_invoice));
+  const { credits } = creditsOf(pull, id, payload);
   const back = listOf(payload.returned).map((line, index): ReturnItem => {
     const invoiceLine = optionalId(line.invoice_line);
     const original = invoiceLine === null ? undefined : sold.get(invoiceLine);
@@ -86,7 +104,7 @@ function itemsOf(pull: PullBook, till: TillBook, id: string, payload: Row): Retu
       unitName: text(original?.unit_name) || facts.unitName,
       quantity,
       unitValue,
-      lineTotal: roundMoney(quantity.times(unitValue)),
+      lineTotal: credits[index] ?? roundMoney(quantity.times(unitValue)),
       factor: pyDecimal(original?.factor ?? '1'),
       condition: text(line.condition, 'good'),
       damageReason: text(line.damage_reason),
@@ -278,6 +296,9 @@ function recordOperation(
   const position = kept === undefined ? rows.length + 1 : serialOf(kept.number);
   const number = typeof kept?.number === 'string' ? kept.number : padded('RT', position);
   const approved = payload.approved === true;
+  // A held operation gives nothing back yet; it is judged when it takes effect.
+  const refusal = approved && kept?.status !== 'approved' ? creditsOf(pull, id, payload).refusal : null;
+  if (refusal !== null) return refused(refusal);
   const ids = isMap(payload.ids) ? (payload.ids as Record<string, string>) : {};
   const till = shop?.till ?? new TillBook();
   const facts = factsOf(pull, till, id, payload, {
@@ -331,6 +352,8 @@ function reviewOperation(
   switch (payload.decision) {
     case 'approve': {
       if (kept.status === 'approved') break;
+      const refusal = creditsOf(pull, id, recordedWith).refusal;
+      if (refusal !== null) return refused(refusal);
       const approved = facts(ids);
       Object.assign(change, {
         status: 'approved',

@@ -157,21 +157,41 @@ export interface SaleOptions {
   /** The total the cashier saw. */
   readonly total?: string;
   readonly releaseGoods?: boolean;
+  /** The line's quantity and the unit price the cashier types on it; one at the product's price when absent. */
+  readonly typed?: { readonly quantity: string; readonly unitPrice: string };
 }
 
 /**
- * Sells one of a product (an orange juice for 8 unless told) on the till, to the customer or to
- * nobody, paid as `payments` say with no photo, promise or buyer named; the sale's id.
+ * Sells one of a product (an orange juice for 8 unless told), or the quantity at the price typed,
+ * on the till, to the customer or to nobody, paid as `payments` say with no photo, promise or
+ * buyer named; the sale's id.
  */
 export async function sellOn(
   till: DeviceTill,
   payments: readonly CheckoutPayment[],
   options: SaleOptions = {},
 ): Promise<string> {
-  const { customer = null, product = 'p-juice-orange', unit, total = '8', releaseGoods = false } = options;
+  const {
+    customer = null,
+    product = 'p-juice-orange',
+    unit,
+    total = '8',
+    releaseGoods = false,
+    typed,
+  } = options;
   let draft = await till.till.currentDraft();
   if (customer !== null) draft = await till.till.setCustomer(draft.id, customer);
   draft = await till.till.addProduct(draft.id, { productId: product, unitId: unit ?? null });
+  if (typed !== undefined) {
+    const [line] = draft.lines;
+    draft = await till.till.setLines(draft.id, [
+      line!.copyWith({
+        quantity: pyDecimal(typed.quantity),
+        unitPrice: pyDecimal(typed.unitPrice),
+        priceOverridden: true,
+      }),
+    ]);
+  }
   const sold = await till.till.checkout(draft.id, {
     customer,
     expectedTotal: total,

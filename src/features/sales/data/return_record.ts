@@ -4,8 +4,8 @@
  * wake-up. The operation's documents get their ids here, so a retry of the upload sends the same
  * ones and the server's copies replace these rows on the next pull.
  *
- * The remaining quantity of the sold lines, the cash left to refund on the invoice and the
- * drawer's expected cash are read again inside the transaction: another tab or a double tap may
+ * The remaining quantity and money of the sold lines, the cash left to refund on the invoice and
+ * the drawer's expected cash are read again inside the transaction: another tab or a double tap may
  * have returned the same goods or paid out the same cash between the checks and the write, and
  * the second operation is then refused with the same message as if it had come later.
  */
@@ -19,8 +19,8 @@ import { SalesException } from '../domain/sales_exception';
 import {
   type CheckedReturn,
   checkCashCap,
+  checkCredits,
   checkDrawer,
-  checkRemaining,
   checkReturn,
   namesCustomer,
   outOfDrawer,
@@ -123,7 +123,9 @@ async function recheck(
   draft: ReturnDraft,
   checked: CheckedReturn,
 ): Promise<void> {
-  if (draft.linked) checkRemaining(checked.returned, await soldLines(trx, draft.originalInvoice!));
+  if (draft.linked) {
+    checkCredits(checked.returned, checked.credits, await soldLines(trx, draft.originalInvoice!));
+  }
   if (paidInCash(draft, checked)) {
     checkCashCap(checked.refund, await cashLeftToRefund(trx, draft.originalInvoice!));
   }

@@ -18,8 +18,9 @@ import { unlinkedReturn } from '../../../core/policy/policy_rules';
 import { formatMoney } from '../../../core/utils/money';
 import { documentBoundProblem } from '../../../core/utils/money_bound';
 import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
+import { creditedParts, unitCeiling } from '../domain/line_credit';
 import { roundMoney, salesQuantity } from '../domain/money_rounding';
-import { ReturnDraft, type ReturnedDraft, type ReturnPlan, unitCeiling } from '../domain/return_planning';
+import { ReturnDraft, type ReturnedDraft, type ReturnPlan } from '../domain/return_planning';
 import { allowedSettlements } from '../domain/return_settlement';
 import { SalesException } from '../domain/sales_exception';
 import type { SoldLine } from '../domain/sold_line';
@@ -40,6 +41,8 @@ export const nothingCollectedMessage =
 export interface CheckedReturn {
   /** The items of quantity above 0, in order. */
   readonly returned: readonly ReturnedDraft[];
+  /** What each of `returned` is credited, in its order. */
+  readonly credits: readonly Decimal[];
   readonly plan: ReturnPlan;
   /** `allowedSettlements` of the difference, the draft's choice when it is among them. */
   readonly settlement: string;
@@ -60,7 +63,7 @@ export interface ReturnCheckReads {
   soldLines(invoiceId: string): Promise<SoldLine[]>;
   refundableCash(invoiceId: string): Promise<Decimal>;
   expectedCash(shift: LocalShift): Promise<Decimal>;
-  plan(draft: ReturnDraft): Promise<ReturnPlan>;
+  plan(draft: ReturnDraft, lines?: readonly SoldLine[]): Promise<ReturnPlan>;
 }
 
 /** A customer is named (not a walk-in). */
@@ -101,14 +104,25 @@ export function checkRemaining(returned: readonly ReturnedDraft[], lines: readon
   for (const item of returned) take(item);
 }
 
-/** Each returned item in turn: its line and what is left of it, then its value and the reason for a lower one. */
+function overLeft(line: SoldLine, left: Decimal): SalesException {
+  return new SalesException(
+    `${line.description}: لا يُرد أكثر مما بقي من قيمة السطر (${decimalText(left)}).`,
+    'returned',
+  );
+}
+
+/**
+ * Each returned item in turn: its line and what is left of it, then its value, the reason for a
+ * lower one and what is left of the line's money; what each is credited.
+ */
 function checkAgainstSold(
   draft: ReturnDraft,
   returned: readonly ReturnedDraft[],
   lines: readonly SoldLine[],
-) {
+): Decimal[] {
   const take = remainingTracker(lines);
-  for (const item of returned) {
+  const parts = creditedParts(returned, lines);
+  return returned.map((item, index) => {
     const line = take(item);
     const ceiling = unitCeiling(line);
     if (item.unitValue.gt(ceiling)) {
@@ -122,7 +136,33 @@ function checkAgainstSold(
     if (item.unitValue.lt(ceiling) && draft.reason.trim() === '') {
       throw new SalesException(loweredValueMessage, 'reason');
     }
-  }
+    const { part, credit } = parts[index]!;
+    if (part?.over) throw overLeft(line, part.left);
+    return credit;
+  });
+}
+
+/**
+ * The lines' quantities and money once more, against the lines as they are now: a return of the
+ * same line recorded meanwhile may leave less, or make this one the last part, which is credited
+ * otherwise; the operation is refused then rather than written with figures of before.
+ */
+export function checkCredits(
+  returned: readonly ReturnedDraft[],
+  credits: readonly Decimal[],
+  lines: readonly SoldLine[],
+): void {
+  checkRemaining(returned, lines);
+  creditedParts(returned, lines).forEach(({ line, part, credit }, index) => {
+    if (line === null || part === null) return;
+    if (part.over) throw overLeft(line, part.left);
+    if (!credit.eq(credits[index] ?? credit)) {
+      throw new SalesException(
+        `${line.description}: تغيّر ما بقي من قيمة السطر للتو، فأعد الحفظ.`,
+        'returned',
+      );
+    }
+  });
 }
 
 /** A cash refund of a linked operation: no more than the invoice still has in cash to give back. */
@@ -208,7 +248,10 @@ export async function checkReturn(reads: ReturnCheckReads, draft: ReturnDraft): 
     throw new SalesException(addReplacementMessage, 'replacement');
   }
   if (draft.warehouse === '') throw new SalesException(chooseWarehouseMessage, 'warehouse');
-  if (draft.linked) checkAgainstSold(draft, returned, await reads.soldLines(originalId));
+  const lines = draft.linked ? await reads.soldLines(originalId) : [];
+  const credits = draft.linked
+    ? checkAgainstSold(draft, returned, lines)
+    : returned.map((item) => item.total);
   for (const item of returned) {
     if (item.condition === 'damaged' && item.damageReason === '') {
       throw new SalesException(`${item.productName}: اختر سبب التلف.`, 'returned');
@@ -217,7 +260,7 @@ export async function checkReturn(reads: ReturnCheckReads, draft: ReturnDraft): 
       throw new SalesException(`${item.productName}: أدخل قيمة الإرجاع.`, 'returned');
     }
   }
-  const plan = await reads.plan(new ReturnDraft({ ...draft, returned }));
+  const plan = await reads.plan(new ReturnDraft({ ...draft, returned }), lines);
   checkBounds(draft, returned, plan);
   const hasCustomer = namesCustomer(draft);
   const allowed = allowedSettlements(plan.difference, hasCustomer);
@@ -226,6 +269,7 @@ export async function checkReturn(reads: ReturnCheckReads, draft: ReturnDraft): 
   const throughDrawer = shift !== null && (!hasMethod(draft) || draft.paymentMethodKind === 'cash');
   const checked: CheckedReturn = {
     returned,
+    credits,
     plan,
     settlement,
     shift,

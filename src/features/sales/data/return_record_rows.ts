@@ -109,7 +109,7 @@ async function lineRows(trx: MutationTransaction, recording: ReturnRecording): P
         factor: item.factor ?? unitFactor,
         quantity,
         unitValue: item.unitValue,
-        lineTotal: roundMoney(quantity.times(item.unitValue)),
+        lineTotal: checked.credits[order]!,
         condition: item.condition,
         damageReason: item.damageReason,
         damageNote: '',

@@ -57,14 +57,18 @@ export class SalesRepository extends SalesRepositoryBase {
     return cashLeftToRefund(this.db, invoiceId);
   }
 
-  /** What the drafted return is worth and whether it waits for an approver; writes nothing. */
-  async plan(draft: ReturnDraft): Promise<ReturnPlan> {
+  /**
+   * What the drafted return is worth and whether it waits for an approver; writes nothing. A
+   * linked return is valued against its invoice's lines: `lines` when the caller has read them.
+   */
+  async plan(draft: ReturnDraft, lines?: readonly SoldLine[]): Promise<ReturnPlan> {
     const settings = await this.settings();
     return planReturn(draft, {
       taxes: settings.taxes,
       threshold: settings.approvalThreshold,
       policy: () => readPolicy(this.database),
       mayApprove: this.can('sales_returns.approve'),
+      soldLines: async () => lines ?? (await this.soldLines(draft.originalInvoice ?? '')),
     });
   }
 

@@ -179,6 +179,8 @@ describe('the money of a returned quantity', () => {
       code: '',
       quantity: d('3'),
       returnedQuantity: d('0'),
+      returnedValue: d('0'),
+      returnedCeilingValue: d('0'),
       unitPrice: d('10'),
       discount: d('3.00'),
       taxRate: d('0'),

@@ -3,21 +3,22 @@
  * the quantities returned as the server knows them; the returns this device has recorded and the
  * server has not confirmed yet are added on top, so the limits already hold while offline. A
  * return the server refused stops counting; one the pull has brought is inside the server's
- * figures already, and is left out here.
+ * figures already, and is left out here. What the returns of each line were credited comes from
+ * every part this device holds, pulled or not (`returned_parts.ts`).
  */
 import { bindValue, type DbExecutor, selectRows } from '../../../core/database/table_kit';
 import { LocalCustomerAllocations } from '../../../core/database/tables/local_customer_allocations';
 import { LocalCustomerInvoiceLines } from '../../../core/database/tables/local_customer_invoice_lines';
-import { LocalCustomerInvoices } from '../../../core/database/tables/local_customer_invoices';
 import { LocalCustomerPayments } from '../../../core/database/tables/local_customer_payments';
 import { LocalPosRecordLines } from '../../../core/database/tables/local_pos_record_lines';
 import { LocalPosRecords } from '../../../core/database/tables/local_pos_records';
-import { LocalReturnOperationLines } from '../../../core/database/tables/local_return_operation_lines';
 import { LocalReturnOperations } from '../../../core/database/tables/local_return_operations';
 import { LocalSaleLines } from '../../../core/database/tables/local_sale_lines';
 import { type Decimal, pyDecimal, zero } from '../../../core/utils/py_decimal';
+import { returnedMoneyOf } from '../domain/line_credit';
 import { roundMoney } from '../domain/money_rounding';
 import { SoldLine } from '../domain/sold_line';
+import { returnedParts } from './returned_parts';
 import { liveRecord, saleFormsOf } from './till_sale_lookup';
 
 type RawRow = Readonly<Record<string, unknown>>;
@@ -42,6 +43,8 @@ export async function soldLines(db: DbExecutor, id: string): Promise<SoldLine[]>
           code: row.barcode,
           quantity: row.quantity,
           returnedQuantity: row.returnedQuantity,
+          returnedValue: zero,
+          returnedCeilingValue: zero,
           unitPrice: row.unitPrice,
           discount: row.discount,
           taxRate: row.taxRate,
@@ -65,6 +68,8 @@ export async function soldLines(db: DbExecutor, id: string): Promise<SoldLine[]>
             code: '',
             quantity: row.quantity,
             returnedQuantity: row.returnedQuantity,
+            returnedValue: zero,
+            returnedCeilingValue: zero,
             unitPrice: row.unitPrice,
             discount: row.discount,
             taxRate: row.taxRate,
@@ -86,6 +91,8 @@ export async function soldLines(db: DbExecutor, id: string): Promise<SoldLine[]>
             code: row.sku,
             quantity: row.quantity,
             returnedQuantity: zero,
+            returnedValue: zero,
+            returnedCeilingValue: zero,
             unitPrice: row.unitPrice,
             discount: row.discount,
             taxRate: row.taxRate,
@@ -99,67 +106,17 @@ export async function soldLines(db: DbExecutor, id: string): Promise<SoldLine[]>
       return [];
     }
   }
-  const device = await deviceReturned(
+  const parts = await returnedParts(
     db,
     lines.map((line) => line.id),
   );
   return lines.map((line) => {
-    const extra = device.get(line.id);
-    return extra === undefined ? line : line.withReturned(line.returnedQuantity.plus(extra));
+    const own = parts.filter((part) => part.line === line.id);
+    const returnedQuantity = own
+      .filter((part) => part.onDevice)
+      .reduce((sum, part) => sum.plus(part.quantity), line.returnedQuantity);
+    return line.withReturned({ returnedQuantity, ...returnedMoneyOf({ ...line, returnedQuantity }, own) });
   });
-}
-
-function addTo(map: Map<string, Decimal>, rows: readonly RawRow[], key: string, quantity: string): void {
-  for (const row of rows) {
-    const id = String(row[key]);
-    map.set(id, (map.get(id) ?? zero).plus(pyDecimal(row[quantity])));
-  }
-}
-
-/**
- * The quantities of these lines that this device has returned and the server has not confirmed:
- * its till returns, its credit notes and its return operations, in one statement each.
- */
-export async function deviceReturned(db: DbExecutor, ids: readonly string[]): Promise<Map<string, Decimal>> {
-  const returned = new Map<string, Decimal>();
-  if (ids.length === 0) return returned;
-  const unique = [...new Set(ids)];
-  const rl = LocalPosRecordLines;
-  const r = LocalPosRecords;
-  const tillReturns: RawRow[] = await db
-    .selectFrom(`${rl.actualTableName} as l`)
-    .innerJoin(`${r.actualTableName} as r`, `r.${r.invoiceId.sqlName}`, `l.${rl.invoiceId.sqlName}`)
-    .select([`l.${rl.originalLineId.sqlName} as line`, `l.${rl.quantity.sqlName} as quantity`])
-    .where(`l.${rl.originalLineId.sqlName}`, 'in', unique)
-    .where(`r.${r.pulledAt.sqlName}`, 'is', null)
-    .where(`r.${r.syncStatus.sqlName}`, '!=', 'rejected')
-    .execute();
-  addTo(returned, tillReturns, 'line', 'quantity');
-  const il = LocalCustomerInvoiceLines;
-  const i = LocalCustomerInvoices;
-  const creditNotes: RawRow[] = await db
-    .selectFrom(`${il.actualTableName} as l`)
-    .innerJoin(`${i.actualTableName} as i`, `i.${i.id.sqlName}`, `l.${il.invoiceId.sqlName}`)
-    .select([`l.${il.originalLineId.sqlName} as line`, `l.${il.quantity.sqlName} as quantity`])
-    .where(`l.${il.originalLineId.sqlName}`, 'in', unique)
-    .where(`i.${i.pulledAt.sqlName}`, 'is', null)
-    .where(`i.${i.syncStatus.sqlName}`, '!=', 'rejected')
-    .execute();
-  addTo(returned, creditNotes, 'line', 'quantity');
-  const ol = LocalReturnOperationLines;
-  const o = LocalReturnOperations;
-  const operations: RawRow[] = await db
-    .selectFrom(`${ol.actualTableName} as l`)
-    .innerJoin(`${o.actualTableName} as o`, `o.${o.id.sqlName}`, `l.${ol.operationId.sqlName}`)
-    .select([`l.${ol.invoiceLineId.sqlName} as line`, `l.${ol.quantity.sqlName} as quantity`])
-    .where(`l.${ol.invoiceLineId.sqlName}`, 'in', unique)
-    .where(`l.${ol.side.sqlName}`, '=', 'returned')
-    .where(`o.${o.pulledAt.sqlName}`, 'is', null)
-    .where(`o.${o.syncStatus.sqlName}`, '!=', 'rejected')
-    .where(`o.${o.status.sqlName}`, 'not in', ['rejected', 'cancelled'])
-    .execute();
-  addTo(returned, operations, 'line', 'quantity');
-  return returned;
 }
 
 function sumOf(rows: readonly RawRow[], column: string): Decimal {

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { OperatingAnswers, ReturnWithoutInvoiceAnswer } from '../../../core/policy/operating_answers';
 import { Decimal } from '../../../core/utils/py_decimal';
-import {
-  type PlanFacts,
-  planReturn,
-  ReplacementDraft,
-  ReturnDraft,
-  ReturnedDraft,
-  unitCeiling,
-} from './return_planning';
+import { unitCeiling } from './line_credit';
+import { type PlanFacts, planReturn, ReplacementDraft, ReturnDraft, ReturnedDraft } from './return_planning';
 
 const d = (text: string) => new Decimal(text);
 
@@ -68,6 +62,7 @@ const facts: PlanFacts = {
   threshold: d('0'),
   policy: policy(ReturnWithoutInvoiceAnswer.reason),
   mayApprove: false,
+  soldLines: async () => [],
 };
 
 describe('the value of a return', () => {

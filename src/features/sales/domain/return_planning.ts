@@ -6,9 +6,9 @@
  */
 import type { OperatingAnswers } from '../../../core/policy/operating_answers';
 import { unlinkedReturn } from '../../../core/policy/policy_rules';
-import { exactOrCut } from '../../../core/utils/exact_division';
-import { type Decimal, pyDecimal, zero } from '../../../core/utils/py_decimal';
+import { type Decimal, zero } from '../../../core/utils/py_decimal';
 import { valueRecord } from '../../../core/utils/value_record';
+import { returnedCredits } from './line_credit';
 import { lineFigures, roundMoney, salesQuantity } from './money_rounding';
 import type { TaxRules } from './pricing_product';
 import type { SoldLine } from './sold_line';
@@ -136,10 +136,16 @@ export interface PlanFacts {
   readonly policy: () => Promise<OperatingAnswers>;
   /** The recorder holds "sales_returns.approve". */
   readonly mayApprove: boolean;
+  /** The original invoice's lines with what came back of them; read only for a linked return. */
+  readonly soldLines: () => Promise<readonly SoldLine[]>;
 }
 
-export function returnedValue(returned: readonly ReturnedDraft[]): Decimal {
-  return returned.reduce<Decimal>((sum, item) => sum.plus(item.total), zero);
+/**
+ * What the items brought back are worth: each its own total, or, given the lines of the
+ * original invoice, what its sold line credits it (see `line_credit.ts`).
+ */
+export function returnedValue(returned: readonly ReturnedDraft[], lines: readonly SoldLine[] = []): Decimal {
+  return returnedCredits(returned, lines).reduce<Decimal>((sum, credit) => sum.plus(credit), zero);
 }
 
 /**
@@ -161,7 +167,7 @@ export function replacementValue(replacement: readonly ReplacementDraft[], taxes
 }
 
 export async function planReturn(draft: ReturnDraft, facts: PlanFacts): Promise<ReturnPlan> {
-  const returned = returnedValue(draft.returned);
+  const returned = returnedValue(draft.returned, draft.linked ? await facts.soldLines() : []);
   const replacement = draft.isExchange ? replacementValue(draft.replacement, facts.taxes) : zero;
   // A return against its invoice is bounded by what was sold; only one without needs a check.
   const needsApproval = draft.linked
@@ -173,16 +179,4 @@ export async function planReturn(draft: ReturnDraft, facts: PlanFacts): Promise<
     needsApproval,
     approved: needsApproval ? facts.mayApprove : true,
   });
-}
-
-const ceilingPlaces = 4;
-
-/**
- * The most a unit of the sold line may be credited at: its total over its quantity. A quotient
- * that never ends (10.00 over 3) is cut, not rounded, so that crediting every unit at the
- * ceiling never gives back more than the line took.
- */
-export function unitCeiling(line: Pick<SoldLine, 'quantity' | 'lineTotal'>): Decimal {
-  const quantity = salesQuantity(line.quantity);
-  return quantity.lte(0) ? zero : exactOrCut(pyDecimal(line.lineTotal), quantity, ceilingPlaces);
 }

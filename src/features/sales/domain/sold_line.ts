@@ -19,6 +19,10 @@ export interface SoldLineFields {
   readonly quantity: Decimal;
   /** Returns of this device that the server has not confirmed yet are included. */
   readonly returnedQuantity: Decimal;
+  /** What the returns in `returnedQuantity` were credited. */
+  readonly returnedValue: Decimal;
+  /** What those returns came to at the line's ceiling, each part rounded on its own. */
+  readonly returnedCeilingValue: Decimal;
   readonly unitPrice: Decimal;
   readonly discount: Decimal;
   /** Percent. */
@@ -31,8 +35,10 @@ export interface SoldLineFields {
 }
 
 export class SoldLine extends valueRecord<SoldLineFields>()() {
-  withReturned(returnedQuantity: Decimal): SoldLine {
-    return new SoldLine({ ...this, returnedQuantity });
+  withReturned(
+    returned: Pick<SoldLineFields, 'returnedQuantity' | 'returnedValue' | 'returnedCeilingValue'>,
+  ): SoldLine {
+    return new SoldLine({ ...this, ...returned });
   }
 }
 

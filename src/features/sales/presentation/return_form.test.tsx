@@ -247,6 +247,40 @@ describe('a sold line brought back whole', () => {
   );
 });
 
+describe('a sold line brought back in parts', () => {
+  it.each([
+    { what: 'the first of 2 kg at 2.125', sold: ['2', '4.25'], back: ['0', '0'], steps: 1, credit: '2.12' },
+    { what: 'the last of 2 kg at 2.125', sold: ['2', '4.25'], back: ['1', '2.12'], steps: 1, credit: '2.13' },
+    { what: 'the last of 3 at 3.3333', sold: ['3', '10.00'], back: ['2', '6.66'], steps: 1, credit: '3.34' },
+    {
+      what: 'the last two of 3 at 3.3333',
+      sold: ['3', '10.00'],
+      back: ['1', '3.33'],
+      steps: 2,
+      credit: '6.67',
+    },
+  ])('$what shows the line and the totals crediting $credit', async ({ sold, back, steps, credit }) => {
+    const [quantity, total] = sold;
+    const [returned, value] = back;
+    await openReturnForm('inv-1', {
+      lines: [
+        soldLine({
+          quantity: dec(quantity!),
+          lineTotal: dec(total!),
+          returnedQuantity: dec(returned!),
+          returnedValue: dec(value!),
+          returnedCeilingValue: dec(value!),
+        }),
+      ],
+    });
+    await tick('قميص');
+    for (let step = 1; step < steps; step += 1) await click('stepper-plus');
+    expect((screen.getByTestId('stepper-plus') as HTMLButtonElement).disabled).toBe(returned !== '0');
+    expect(screen.getByTestId('returned-total').textContent).toBe(formatMoney(dec(credit)));
+    expect(screen.getByTestId('totals-returned').textContent).toBe(formatMoney(dec(credit)));
+  });
+});
+
 describe('an exchange', () => {
   it('adds a replacement twice as one line of 2 and shows what the customer owes', async () => {
     const form = await openReturnForm('inv-1');

@@ -9,17 +9,12 @@ import { mainBy } from '../../../core/utils/main_by';
 import { formatMoney } from '../../../core/utils/money';
 import { Decimal } from '../../../core/utils/py_decimal';
 import type { SalesPaymentMethod } from '../data/sales_repository_settings';
+import { unitCeiling } from '../domain/line_credit';
 import { salesQuantity } from '../domain/money_rounding';
 import type { PosProduct } from '../domain/pos_draft';
 import type { PosSession, ShiftOption } from '../domain/pos_session';
 import type { PricingProduct } from '../domain/pricing_product';
-import {
-  ReplacementDraft,
-  ReturnDraft,
-  ReturnedDraft,
-  type ReturnPlan,
-  unitCeiling,
-} from '../domain/return_planning';
+import { ReplacementDraft, ReturnDraft, ReturnedDraft, type ReturnPlan } from '../domain/return_planning';
 import { allowedSettlements, defaultSettlement } from '../domain/return_settlement';
 import type { SaleRow } from '../domain/sale_row';
 import type { SoldLine } from '../domain/sold_line';

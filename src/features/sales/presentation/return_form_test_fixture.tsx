@@ -16,6 +16,7 @@ import { drawPanelProbe, settle } from '../../customers/presentation/customer_pa
 import { salesBookProvider } from '../application/sales_book_provider';
 import type { SalesRepository } from '../data/sales_repository';
 import { salesRepositoryProvider } from '../data/sales_repository_provider';
+import { returnedMoneyOf } from '../domain/line_credit';
 import { PosProduct } from '../domain/pos_draft';
 import type { PosSession } from '../domain/pos_session';
 import { type ReturnDraft, ReturnPlan, replacementValue, returnedValue } from '../domain/return_planning';
@@ -28,23 +29,32 @@ import { showReturnSheet } from './return_sheet';
 
 const dec = (value: string) => new Decimal(value);
 
+/**
+ * A sold line; what came back of it was credited at its ceiling, as the device takes returns it
+ * holds no copy of, unless `fields` say what it was credited.
+ */
 export function soldLine(fields: Partial<SoldLineFields> = {}): SoldLine {
+  const figures = {
+    quantity: dec('3'),
+    returnedQuantity: dec('0'),
+    lineTotal: dec('30'),
+    ...fields,
+  };
   return new SoldLine({
     id: 'l-1',
     productId: 'p-1',
     description: 'قميص',
     unitSnapshot: 'حبة',
     code: '',
-    quantity: dec('3'),
-    returnedQuantity: dec('0'),
     unitPrice: dec('10'),
     discount: dec('0'),
     taxRate: dec('0'),
     tax: dec('0'),
-    lineTotal: dec('30'),
     factor: dec('1'),
     trackInventory: true,
+    ...returnedMoneyOf(figures, []),
     ...fields,
+    ...figures,
   });
 }
 
@@ -75,10 +85,10 @@ export function product(fields: Partial<ConstructorParameters<typeof PosProduct>
   });
 }
 
-/** What a plain plan of the draft is: the line values, nothing to approve. */
-export function plainPlan(draft: ReturnDraft): ReturnPlan {
+/** What a plain plan of the draft is: the line values (against `lines` when linked), nothing to approve. */
+export function plainPlan(draft: ReturnDraft, lines: readonly SoldLine[] = []): ReturnPlan {
   return new ReturnPlan({
-    returnedTotal: returnedValue(draft.returned),
+    returnedTotal: returnedValue(draft.returned, draft.linked ? lines : []),
     replacementTotal: draft.isExchange
       ? replacementValue(draft.replacement, { enabled: false, inclusive: false })
       : new Decimal(0),
@@ -116,17 +126,18 @@ export interface FormSetup {
 
 export async function openReturnForm(invoiceId: string | null, setup: FormSetup = {}) {
   const held: HeldPlan[] = [];
+  const lines = setup.lines ?? [soldLine()];
   const plan = vi.fn((draft: ReturnDraft) => {
-    if (!setup.holdPlans) return Promise.resolve(plainPlan(draft));
+    if (!setup.holdPlans) return Promise.resolve(plainPlan(draft, lines));
     return new Promise<ReturnPlan>((resolve) => {
-      held.push({ draft, release: () => settle(() => resolve(plainPlan(draft))) });
+      held.push({ draft, release: () => settle(() => resolve(plainPlan(draft, lines))) });
     });
   });
   const recordReturn = vi.fn(setup.record ?? (async () => 'rt-1'));
   const repository = {
     plan,
     recordReturn,
-    soldLines: vi.fn(async () => [...(setup.lines ?? [soldLine()])]),
+    soldLines: vi.fn(async () => [...lines]),
     refundableCash: vi.fn(async () => dec(setup.refundableCash ?? '30')),
     searchReturnableInvoices: vi.fn(async () => []),
     currentShift: vi.fn(async () => setup.shift ?? null),

@@ -1,10 +1,11 @@
 /**
  * A return taken from a sold line, as the form makes it and the repository records it over a real
- * local database: the line's ceiling is the value the item starts at, and the whole line brought
- * back credits what it took, with no reason asked.
+ * local database: the line's ceiling is the value the item starts at, the whole line brought
+ * back credits what it took, with no reason asked, and so do its parts together.
  */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { selectRows } from '../../../core/database/table_kit';
+import { LocalPosRecords } from '../../../core/database/tables/local_pos_records';
 import { LocalReturnOperationLines } from '../../../core/database/tables/local_return_operation_lines';
 import { LocalReturnOperations } from '../../../core/database/tables/local_return_operations';
 import { OutboxEntries } from '../../../core/database/tables/outbox_entries';
@@ -149,4 +150,117 @@ describe('a value typed over the one the form starts at', () => {
       else expect((await refusalOf(work)).message).toBe(refusal);
     },
   );
+});
+
+/** A part brought back: its quantity and, typed below the line's value, that value and its reason. */
+type Part = readonly [quantity: string, value?: string, reason?: string];
+
+/** Records `part` of INV-1's line through `recorder`, as the form drafts it from the line as it stands. */
+async function recordPart(recorder: ReturnType<typeof repository>, [quantity, value, reason = '']: Part) {
+  const [line] = await recorder.soldLines('inv-1');
+  const item = returnedFromLine(line!, d(quantity));
+  return recorder.recordReturn(
+    draftOf(formWith([value === undefined ? item : item.copyWith({ unitValue: d(value) })]), typed(reason)),
+  );
+}
+
+/** What the operation wrote: its returned total, its settled amount, its line's total, its payload's total, its till record's cash. */
+async function creditedBy(id: string) {
+  const db = world.database.db;
+  const [operation] = await selectRows(db, LocalReturnOperations, { id });
+  const lines = await selectRows(db, LocalReturnOperationLines, { operationId: id });
+  const [entry] = await selectRows(db, OutboxEntries, { entityId: id });
+  const [record] = await selectRows(db, LocalPosRecords, { invoiceId: operation!.creditNoteId! });
+  return [
+    operation!.returnedTotal.toFixed(2),
+    operation!.settledAmount.toFixed(2),
+    ...lines.map((line) => line.lineTotal.toFixed(2)),
+    d((JSON.parse(entry!.payloadJson) as { returned_total: string }).returned_total).toFixed(2),
+    record!.cashAmount.toFixed(2),
+  ];
+}
+
+describe('a sold line brought back in parts', () => {
+  it.each<{ what: string; sold: [string, string, string]; parts: Part[]; credits: string[] }>([
+    {
+      what: '2 kg typed at 2.125, a kilo at a time',
+      sold: ['2', '2.125', '4.25'],
+      parts: [['1'], ['1']],
+      credits: ['2.12', '2.13'],
+    },
+    {
+      what: '2 at a catalogue 1.2345, one at a time',
+      sold: ['2', '1.2345', '2.47'],
+      parts: [['1'], ['1']],
+      credits: ['1.24', '1.23'],
+    },
+    {
+      what: '3 at 3.3333, one at a time',
+      sold: ['3', '3.3333', '10.00'],
+      parts: [['1'], ['1'], ['1']],
+      credits: ['3.33', '3.33', '3.34'],
+    },
+    {
+      what: '2 kg at 2.125, the first lowered for a reason',
+      sold: ['2', '2.125', '4.25'],
+      parts: [['1', '1.5', 'خدش'], ['1']],
+      credits: ['1.50', '2.13'],
+    },
+  ])(
+    '$what: credited $credits, and the drawer pays out no more than it took',
+    async ({ sold, parts, credits }) => {
+      await soldLine(...sold);
+      const recorder = repository();
+      const seen = [];
+      for (const part of parts) seen.push(await creditedBy(await recordPart(recorder, part)));
+      expect(seen).toEqual(credits.map((credit) => [credit, credit, credit, credit, credit]));
+      const [line] = await recorder.soldLines('inv-1');
+      const paidOut = credits.reduce((sum, credit) => sum.plus(credit), d('0'));
+      expect([line?.returnedQuantity.toFixed(), line?.returnedValue.toFixed(2)]).toEqual([
+        sold[0],
+        paidOut.toFixed(2),
+      ]);
+      expect((await recorder.refundableCash('inv-1')).toFixed(2)).toBe(d(sold[2]).minus(paidOut).toFixed(2));
+    },
+  );
+
+  it('refuses a part typed below the line value that asks more than is left of its money', async () => {
+    // 3 for 0.05: a unit value of 0.0166, two parts at it of 0.02 each, 0.01 left.
+    await soldLine('3', '0.0166', '0.05');
+    const recorder = repository();
+    for (const part of [['1'], ['1']] as const) await recordPart(recorder, part);
+    const refused = await refusalOf(recordPart(recorder, ['1', '0.016', 'خدش']));
+    expect(refused).toEqual({
+      message: 'قلم أزرق: لا يُرد أكثر مما بقي من قيمة السطر (0.01).',
+      field: 'returned',
+    });
+    expect(await selectRows(world.database.db, LocalReturnOperations)).toHaveLength(2);
+    expect(await creditedBy(await recordPart(recorder, ['1']))).toEqual([
+      '0.01',
+      '0.01',
+      '0.01',
+      '0.01',
+      '0.01',
+    ]);
+  });
+
+  it('refuses the second of two parts checked at once when the first made it the last, and credits the rest on a new try', async () => {
+    await soldLine('2', '2.125', '4.25');
+    const recorder = repository();
+    const both = await Promise.allSettled([recordPart(recorder, ['1']), recordPart(recorder, ['1'])]);
+    expect(both.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(
+      (both.find((outcome) => outcome.status === 'rejected') as PromiseRejectedResult).reason,
+    ).toMatchObject({
+      message: 'قلم أزرق: تغيّر ما بقي من قيمة السطر للتو، فأعد الحفظ.',
+      field: 'returned',
+    });
+    expect(await creditedBy(await recordPart(recorder, ['1']))).toEqual([
+      '2.13',
+      '2.13',
+      '2.13',
+      '2.13',
+      '2.13',
+    ]);
+  });
 });

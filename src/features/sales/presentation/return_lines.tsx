@@ -25,7 +25,8 @@ import { AppColors } from '../../../core/theme/brand_palette';
 import { MONEY_PLACES, priceFigure } from '../../../core/utils/figure_reading';
 import { formatMoney, formatUnitPrice } from '../../../core/utils/money';
 import { type Decimal, decimalText, fixedDecimalText } from '../../../core/utils/py_decimal';
-import { type ReturnedDraft, unitCeiling } from '../domain/return_planning';
+import { returnedCredits, unitCeiling } from '../domain/line_credit';
+import type { ReturnedDraft } from '../domain/return_planning';
 import type { SoldLine } from '../domain/sold_line';
 import { useReturnLinks } from './return_form_links';
 import { typedAmount } from './return_form_state';
@@ -102,11 +103,13 @@ function unitValueText(value: Decimal): string {
 export interface ReturnedFieldsProps {
   readonly line: ReturnedDraft;
   readonly maximum?: Decimal | null;
+  /** What the line is credited when its sold line decides it; its own total otherwise. */
+  readonly credit?: Decimal | null;
   readonly onChanged: (line: ReturnedDraft) => void;
 }
 
 /** The editor of one returned line. Its unit-value box is made once, so typing is never rewritten. */
-export function ReturnedFields({ line, maximum = null, onChanged }: ReturnedFieldsProps) {
+export function ReturnedFields({ line, maximum = null, credit = null, onChanged }: ReturnedFieldsProps) {
   const { ChoicePills } = useReturnLinks();
   const [unitValue] = useState(() => new TextController(unitValueText(line.unitValue)));
   // The line keeps its value from before the box was refused: its total is not shown as real meanwhile.
@@ -151,7 +154,7 @@ export function ReturnedFields({ line, maximum = null, onChanged }: ReturnedFiel
           data-testid="returned-total"
           sx={{ marginInlineStart: 'auto', fontWeight: 800, color: AppColors.teal.css }}
         >
-          {unitValueRefused ? withheldFigure : formatMoney(line.total)}
+          {unitValueRefused ? withheldFigure : formatMoney(credit ?? line.total)}
         </Box>
       </Box>
       <ChoicePills
@@ -216,7 +219,14 @@ export function SoldPick({ line, left, returnedLine, onToggle, onChanged }: Sold
           {formatUnitPrice(unitCeiling(line))}
         </Box>
       </Box>
-      {returnedLine !== null && <ReturnedFields line={returnedLine} maximum={left} onChanged={onChanged} />}
+      {returnedLine !== null && (
+        <ReturnedFields
+          line={returnedLine}
+          maximum={left}
+          credit={returnedCredits([returnedLine], [line])[0]}
+          onChanged={onChanged}
+        />
+      )}
     </Box>
   );
 }

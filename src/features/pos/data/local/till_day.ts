@@ -14,6 +14,7 @@ import { RuntimeUuid, runtimeNow } from '../../../../core/runtime/runtime_values
 import type { AdoptTillSession } from '../../../../core/sync/till_session_refresh';
 import { TransactionalMutationWriter } from '../../../../core/sync/transactional_mutation_writer';
 import type { Decimal } from '../../../../core/utils/py_decimal';
+import { deviceReturned } from '../../../sales/data/returned_parts';
 import {
   currentShift,
   pointsOfSaleClosedHere,
@@ -24,7 +25,7 @@ import {
   toShift,
   unsettled,
 } from '../../../sales/data/shift_reads';
-import { cashLeftToRefund, deviceReturned, soldLines } from '../../../sales/data/sold_lines';
+import { cashLeftToRefund, soldLines } from '../../../sales/data/sold_lines';
 import {
   activity,
   dayStart,
