@@ -93,6 +93,8 @@ describe('the amend field editor', () => {
   it('keeps letters out of a number, sends the typed text and sends "" when cleared', async () => {
     const t = await drawField({ label: 'السعر', type: 'number' }, { value: new JsonNumber('12.50') });
     expect(input().value).toBe('12.50');
+    await type('amend-field-p', '12.5');
+    // A key typed at the end; one put in for the last digit could as well be a paste, and is held.
     await type('amend-field-p', '12.5x');
     expect(input().value).toBe('12.5');
     await type('amend-field-p', '');
