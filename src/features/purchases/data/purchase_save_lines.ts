@@ -208,7 +208,8 @@ function returnLine(
 
 /** The members of a line of `kind` that hold a figure, as the kind's payload declares them. */
 function figuresOfLine(kind: PurchaseKind): RecordShape {
-  const lines = declaredFigures.get(`purchases.${kind.wire}`)?.lines;
+  const declared = declaredFigures.get(`purchases.${kind.wire}`);
+  const lines = declared === undefined ? undefined : memberShape(declared, 'lines');
   return lines instanceof ListShape && !isFigureKind(lines.each) && !(lines.each instanceof ListShape)
     ? lines.each
     : {};
