@@ -30,17 +30,25 @@ function refusedSale(): string {
     payload: {
       id: 'walk-sale-1',
       number: 'POS-03-000041',
-      totals: { total: '25.00' },
+      sequence: 41,
+      totals: { subtotal: '25.00', discount: '0.00', net: '25.00', tax: '0.00', total: '25.00' },
       lines: [
         {
           product: 'walk-missing',
           description: 'صنف محذوف',
+          factor: '1',
           quantity: '1',
           unit_price: '25.00',
+          discount: '0.00',
+          tax_rate: '0',
+          tax: '0.00',
+          net: '25.00',
           total: '25.00',
         },
       ],
       payments: [{ kind: 'cash', amount: '25.00' }],
+      tendered: '25.00',
+      change: '0.00',
     },
   };
   const issue = walk.server.state.sync.of(demoOrganization.id).openIssue(record.mutation_id, record.type, {

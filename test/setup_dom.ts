@@ -1,5 +1,5 @@
 import { cleanup, configure } from '@testing-library/react';
-import { guardDeclaredFigures } from '../src/core/json/undeclared_figures';
+import { failTestsSendingUndeclaredFigures } from './support/declared_figures_guard';
 import { failTestsLeavingLoads } from './support/lazy_loads';
 
 // A lazily loaded sheet or a chain of reads can take seconds on a machine running the whole
@@ -10,5 +10,6 @@ configure({ asyncUtilTimeout: 10_000 });
 // Each test's screen is taken down after it, once the pieces it was still loading have come.
 failTestsLeavingLoads(cleanup);
 
-// A figure the app sends where its type declares no kind for it would pass every door unjudged.
-guardDeclaredFigures(true);
+// A figure the app sends, pushed or straight to a route, where its declaration names no kind for
+// it would pass every door unjudged.
+failTestsSendingUndeclaredFigures();

@@ -338,7 +338,7 @@ describe('the stand-in shift commands', () => {
       "a cashier closing another's shift",
       () => cashier,
       `/shifts/${demoShifts.previous}/operational-close/`,
-      {},
+      { counted_cash: '0', difference_reason: '' },
       403,
     ],
   ])('refuses %s', async (_name, user, path, data, status) => {

@@ -27,8 +27,22 @@ const sound: Readonly<Record<string, Json>> = {
   'pos.sale': {
     id: 's-1',
     number: 'POS-01-000090',
-    totals: { total: '25.50' },
-    lines: [{ id: 'sl-1', product: 'p-soap', quantity: '2.000', unit_price: '12.75', discount: '0.00' }],
+    sequence: 90,
+    totals: { subtotal: '25.50', discount: '0.00', net: '25.50', tax: '0.00', total: '25.50' },
+    lines: [
+      {
+        id: 'sl-1',
+        product: 'p-soap',
+        factor: '1',
+        quantity: '2.000',
+        unit_price: '12.75',
+        discount: '0.00',
+        tax_rate: '0',
+        tax: '0.00',
+        net: '25.50',
+        total: '25.50',
+      },
+    ],
     payments: [{ id: 't-1', method: 'cash', kind: 'cash', amount: '25.50' }],
     tendered: '30.00',
     change: '4.50',
@@ -39,6 +53,7 @@ const sound: Readonly<Record<string, Json>> = {
     original_invoice: 's-0',
     warehouse: 'wh-main',
     settlement: 'refund',
+    returned_total: '12.75',
     returned: [{ invoice_line: 'sl-0', quantity: '1', unit_value: '12.75', condition: 'good' }],
   },
   'purchases.order': {
@@ -59,6 +74,7 @@ const sound: Readonly<Record<string, Json>> = {
     id: 'pr-1',
     warehouse: 'wh-main',
     reason: 'damaged',
+    expected_total: '16.00',
     lines: [{ id: 'rl-1', product: 'p-soap', receipt_line: 'gl-1', quantity: '2', unit_price: '8' }],
   },
   'purchases.invoice': {
@@ -66,6 +82,8 @@ const sound: Readonly<Record<string, Json>> = {
     issue_date: '2026-03-01',
     due_date: '2026-03-31',
     warehouse: 'wh-main',
+    shipping_total: '0',
+    other_charges: '0',
     lines: [{ id: 'il-1', product: 'p-soap', quantity: '5', unit_price: '8', discount_amount: '0' }],
   },
   'finance.expense': {
@@ -99,8 +117,21 @@ const sound: Readonly<Record<string, Json>> = {
     statement: 'توريد',
   },
   'pos.drawer_expense': { id: 'de-1', shift: 'sh-1', amount: '20', category: 'ec-1', statement: 'ماء' },
-  'finance.internal_transfer': { id: 'it-1', source: 'fa-cash', destination: 'fa-bank', amount: '10' },
-  'finance.cash_count': { id: 'cc-1', financial_account: 'fa-cash', counted_amount: '100' },
+  'finance.internal_transfer': {
+    id: 'it-1',
+    source: 'fa-cash',
+    destination: 'fa-bank',
+    amount: '10',
+    fees: '0',
+  },
+  'finance.cash_count': {
+    id: 'cc-1',
+    financial_account: 'fa-cash',
+    counted_amount: '100',
+    expected_amount: '100',
+    difference: '0',
+    basis_balance: '100',
+  },
   'inventory.adjustment': { id: 'ia-1', product: 'p-milk', expected: '120', counted: '112', delta: '-8' },
 };
 
@@ -327,6 +358,13 @@ describe('recording a correction the device would refuse', () => {
     expect(await previewAmend(api, issue.id, negative, false)).toEqual({
       problems: [
         { path: 'lines.0.quantity', severity: 'high', message: 'لا تُقبل الإشارة «-» في الكمية.', fixes: [] },
+        // The line's discount of 0.00, as the device sends it, is more than a negative line is worth.
+        {
+          path: 'lines.0.discount',
+          severity: 'high',
+          message: 'الخصم أكبر من قيمة الفاتورة بعد العروض؛ عدّله قبل الدفع.',
+          fixes: [],
+        },
       ],
       ok: false,
     });

@@ -37,10 +37,14 @@ export const amendChecks: ReadonlyMap<string, DeviceCheck> = new Map<string, Dev
   ['inventory.adjustment', stockAdjustmentBreaks],
 ]);
 
-/** What the device would refuse of this payload of `type`; nothing for a type without checks. */
-export function deviceBreaks(type: string, payload: Json, shop: AmendShop): AmendBreak[] {
+/**
+ * What the device would refuse of this payload of `type`, sent by `operation`; nothing for a type
+ * without checks.
+ */
+export function deviceBreaks(type: string, payload: Json, shop: AmendShop, operation?: string): AmendBreak[] {
   const own = amendChecks.get(type)?.(payload, shop) ?? [];
-  // A correction is held to the books' columns as a push is: an amount to the cent, within 12 digits.
-  const bound = payloadBoundProblem(type, payload);
+  // A correction is held to the books' columns as a push is: an amount to the cent, within 12
+  // digits, and no due figure left out or null.
+  const bound = payloadBoundProblem(type, payload, operation);
   return bound === null ? own : [{ path: bound.path, message: bound.message }, ...own];
 }

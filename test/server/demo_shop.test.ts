@@ -253,6 +253,7 @@ describe('the demo as a working shop', () => {
             payload: {
               id: 'sale-0902',
               number: 'S-01-01-0000001',
+              sequence: 1,
               shift: session.shift.id,
               warehouse: session.shift.warehouse_id,
               sold_at: new Date().toISOString(),
@@ -265,6 +266,10 @@ describe('the demo as a working shop', () => {
                   factor: '1',
                   quantity: '1',
                   unit_price: '8',
+                  discount: '0',
+                  tax_rate: '0',
+                  tax: '0',
+                  net: '8',
                   total: '8',
                 },
               ],

@@ -1,10 +1,15 @@
 /**
  * The stand-in's door for bodies sent straight to a route: a figure that is no number, or one
- * past its places, is answered 400 under its field before the route reads the body, so nothing
- * it keeps moves; the same body with a figure that fits goes through.
+ * past its places, a due figure left out or null, a list sent as a map or a record as a list, is
+ * answered 400 under its field before the route reads the body, so nothing it keeps moves; the
+ * same body with a figure that fits goes through. A partial update (a PATCH) may leave a member
+ * out, never send it as null. Under the tests' guard, a body holding a figure its route does not
+ * declare is noted, whatever the method that writes it.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../src/core/api/api_client';
+import { ApiException } from '../../src/core/api/api_exception';
+import { takeUndeclaredBodies } from '../../src/core/json/undeclared_figures';
 import { CashMovementKind } from '../../src/features/pos/domain/cash_movement';
 import { failureOf, standInServerForTests } from './api_client_fixture';
 import { demoOrganization } from './main';
@@ -233,5 +238,151 @@ describe('a body sent straight to a route', () => {
     const before = await door.kept();
     await door.send(figure);
     expect(await door.kept()).not.toEqual(before);
+  });
+});
+
+const checkoutKept = async () => [
+  await listed(owner.client, '/pos/invoices/'),
+  (await owner.client.request<Record<string, unknown> | null>('/pos/drafts/current/'))?.id,
+];
+
+describe('a body no door can read', () => {
+  it.each<[string, unknown, string, string]>([
+    ['payments sent as a map', { 0: { method: 'cash', amount: '3.5' } }, 'payments', 'القيمة ليست قائمة.'],
+    ['a payment sent as a list', [['cash', '3.5']], 'payments.0', 'القيمة ليست مجموعة حقول.'],
+    ['a payment of no amount', [{ method: 'cash', amount: null }], 'payments.0.amount', 'المبلغ مطلوب.'],
+    ['a payment leaving its amount out', [{ method: 'cash' }], 'payments.0.amount', 'المبلغ مطلوب.'],
+  ])(
+    "is refused at the online till's checkout: %s, and nothing moves",
+    async (_case, payments, path, message) => {
+      const id = await waterDraft();
+      const before = await checkoutKept();
+      const failure = await failureOf(
+        post(owner.client, `/pos/drafts/${id}/checkout/`, {
+          payments,
+          release_goods: false,
+          expected_total: '3.5',
+        }),
+      );
+      expect([failure.status, failure.message, failure.forField(path)]).toEqual([400, message, [message]]);
+      expect(await checkoutKept()).toEqual(before);
+    },
+  );
+});
+
+/** The door's words for what it cannot read or keep, told from the refusals of the routes behind it. */
+const doorWords = /مطلوبة?\.|ليست قائمة|مجموعة حقول|رقمًا\.|بحدّ|أكبر من المسموح/;
+
+/** The door's refusal of the request, if it was the door that refused it; null when it let it through. */
+const doorRefusal = (call: Promise<unknown>) =>
+  call.then(
+    () => null,
+    (failure: unknown) =>
+      failure instanceof ApiException && failure.status === 400 && doorWords.test(failure.message)
+        ? failure.message
+        : null,
+  );
+
+describe('a body leaving out what it may, as the app sends it', () => {
+  it.each<[string, string, Record<string, unknown>]>([
+    ["a count's new line", '/inventory/counts/c-1/add-line/', { product: demoTill.water, variant: null }],
+    [
+      "a count's line counted by its serials",
+      '/inventory/counts/c-1/record/',
+      { lines: [{ line: 'l-1', serials: ['SN-1'], counted_at: '2025-03-01T08:00:00.000Z' }] },
+    ],
+    [
+      "a count's tracked line left blank",
+      '/inventory/counts/c-1/record/',
+      { lines: [{ line: 'l-1', counted_quantity: null, counted_at: '2025-03-01T08:00:00.000Z' }] },
+    ],
+    ['a transfer sent on its way', '/inventory/transfers/t-1/send/', {}],
+    ["a shift's transfer confirmed whole", '/shift-transfers/st-1/set-status/', { status: 'confirmed' }],
+    [
+      'an export with no filter set',
+      '/exports/',
+      { source: 'products', format: 'pdf', params: {}, filters: [] },
+    ],
+  ])('passes the door: %s', async (_case, path, data) => {
+    expect(await doorRefusal(post(owner.client, path, data))).toBeNull();
+  });
+});
+
+describe('a partial update of a tax of 16', () => {
+  let taxId = '';
+  const taxPath = () => `/settings/taxes/${taxId}/`;
+  const patch = (data: Record<string, unknown>) =>
+    owner.client.request<Record<string, unknown>>(taxPath(), { method: 'PATCH', data });
+  const rate = async () =>
+    ((await owner.client.request<Record<string, unknown>[]>('/settings/taxes/')).find(
+      (tax) => tax.id === taxId,
+    )?.rate ?? null) as unknown;
+
+  beforeAll(async () => {
+    const tax = (await post(owner.client, '/settings/taxes/', {
+      name: 'القيمة المضافة',
+      kind: 'standard',
+      rate: '16',
+      code: '',
+      description: '',
+      is_active: true,
+    })) as Record<string, unknown>;
+    taxId = String(tax.id);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a rate of null', null, 'النسبة مطلوبة.'],
+    ['a rate past its places', '16.1234567', 'النسبة بحدّ 6 خانات عشرية.'],
+    ['a rate that is no number', '16%', 'النسبة «16%» ليست رقمًا.'],
+  ])('refuses %s under its field, and the tax stays at 16', async (_case, figure, message) => {
+    const failure = await failureOf(patch({ rate: figure }));
+    expect([failure.status, failure.message, failure.forField('rate')]).toEqual([400, message, [message]]);
+    expect(await rate()).toBe('16');
+  });
+
+  it('takes a change that leaves the rate out, and keeps the rate', async () => {
+    expect((await patch({ name: 'ضريبة القيمة المضافة' })).name).toBe('ضريبة القيمة المضافة');
+    expect(await rate()).toBe('16');
+  });
+});
+
+describe("the tests' guard over bodies sent straight to a route", () => {
+  it.each<[string, string, Record<string, unknown>, string, string]>([
+    [
+      'POST',
+      '/settings/taxes/',
+      { name: 'ضريبة', rate: '16', priority: '3' },
+      'POST /settings/taxes/',
+      'priority',
+    ],
+    [
+      'PATCH',
+      '/settings/system/',
+      { idle_timeout_minutes: 30, grace: 5 },
+      'PATCH /settings/system/',
+      'grace',
+    ],
+    [
+      'PUT',
+      '/notifications/preferences/',
+      { channels: [{ name: 'sms', quiet_minutes: 30 }] },
+      'PUT /notifications/preferences/',
+      'channels.0.quiet_minutes',
+    ],
+  ])(
+    'notes a %s body holding a figure its route does not declare',
+    async (method, path, data, key, member) => {
+      await owner.client.request(path, { method, data }).catch(() => undefined);
+      const noted = takeUndeclaredBodies();
+      expect(noted).toHaveLength(1);
+      expect(noted[0]).toContain(`"${key}" sends figures`);
+      expect(noted[0]).toMatch(new RegExp(`does not name: ${member.replaceAll('.', '\\.')}$`));
+    },
+  );
+
+  it('notes nothing of a body whose figures its route declares, nor of a read', async () => {
+    await owner.client.request('/settings/system/', { method: 'PATCH', data: { idle_timeout_minutes: 30 } });
+    await owner.client.request('/settings/taxes/', { queryParameters: { page_size: '5' } });
+    expect(takeUndeclaredBodies()).toEqual([]);
   });
 });

@@ -63,7 +63,7 @@ describe('the finance section', () => {
     for (const write of [
       api.patch('/settings/finance/', { decimal_places: 1 }),
       api.post('/settings/currencies/', { code: 'USD' }),
-      api.post('/settings/taxes/', { name: 'x' }),
+      api.post('/settings/taxes/', { name: 'x', rate: '16' }),
       api.patch('/settings/payment-policy/', { transfer_proof_required: true }),
       api.post('/settings/backups/', {}),
     ]) {
@@ -183,6 +183,7 @@ describe('payment methods', () => {
       provider: '',
       financial_account: cash,
       approval: 'manual',
+      fee_rate: '0',
       sort_order: 0,
     });
     expect(method.approval).toBe('direct');
@@ -204,6 +205,8 @@ describe('payment methods', () => {
         name: 'x',
         kind: 'bank_transfer',
         financial_account: 'nowhere',
+        fee_rate: '0',
+        sort_order: 0,
       }),
     );
     expect(failure.message).toBe('اختر حساب استلام صالحًا.');

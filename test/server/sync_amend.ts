@@ -94,7 +94,12 @@ export function amendProblems(issue: ReviewIssue, payload: Json, shop: AmendShop
   const seeded = amendable.get(issue);
   const rules = seeded?.rules ?? [];
   const checked = seeded?.check?.(forTheBooks(payload) as Json) ?? [];
-  const refused = deviceBreaks(issue.type, forTheBooks(payload) as Json, shop).map((found) => ({
+  const refused = deviceBreaks(
+    issue.type,
+    forTheBooks(payload) as Json,
+    shop,
+    text(issue.record.operation),
+  ).map((found) => ({
     path: found.path,
     severity: 'high',
     message: found.message,

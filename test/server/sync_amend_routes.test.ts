@@ -31,24 +31,27 @@ type Json = Record<string, unknown>;
  * A refused sale whose first line is expected at 12.50 (a number, as the device may send it), paid
  * in cash as its total stands.
  */
+/** A sale of one bottle of soap at `price`, as the device sends it, in lossless JSON text. */
+const saleText = (id: string, price: string) =>
+  `{"id":"${id}","number":"POS-9","sequence":9,` +
+  '"totals":{"subtotal":"10","discount":"0.00","net":"10","tax":"0.00","total":"10"},' +
+  `"lines":[{"product":"p-soap","factor":"1","quantity":1,"unit_price":${price},` +
+  '"discount":"0.00","tax_rate":"0","tax":"0.00","net":"10","total":"10"}],' +
+  '"payments":[{"kind":"cash","amount":"10"}],"tendered":"10","change":"0.00"}';
+
 function refusedSale(mutationId = 'm-sale') {
   const record = {
     mutation_id: mutationId,
     type: 'pos.sale',
     entity_id: mutationId,
-    payload: parseLossless(
-      `{"id":"${mutationId}","number":"POS-9","totals":{"total":"10"},"lines":[{"product":"p-soap","quantity":1,"unit_price":10}],"payments":[{"kind":"cash","amount":"10"}]}`,
-    ),
+    payload: parseLossless(saleText(mutationId, '10')),
   };
   const issue = book().openIssue(mutationId, 'pos.sale', { status: 'rejected', record, enteredBy: 'سارة' });
   seedAmendableSale(issue, new JsonNumber('12.50'));
   return issue;
 }
 
-const payloadWith = (price: string) =>
-  parseLossless(
-    `{"id":"m-sale","number":"POS-9","totals":{"total":"10"},"lines":[{"product":"p-soap","quantity":1,"unit_price":${price}}],"payments":[{"kind":"cash","amount":"10"}]}`,
-  ) as Json;
+const payloadWith = (price: string) => parseLossless(saleText('m-sale', price)) as Json;
 
 describe('correcting a case on the stand-in', () => {
   it('serves the demo case correctable, with its one high problem and the fix that sets the price', async () => {

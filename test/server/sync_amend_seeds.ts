@@ -79,13 +79,27 @@ export function seedDemoAmendableSale(state: StandInState, organizationId: strin
     payload: {
       id: demoAmendSale.mutationId,
       number: demoAmendSale.number,
+      sequence: 77,
       customer: null,
       note: '',
-      totals: { total: '1.75' },
+      totals: { subtotal: '1.75', discount: '0.00', net: '1.75', tax: '0.00', total: '1.75' },
       lines: [
-        { product: 'p-soap', description: 'صابون سائل', quantity: '1', unit_price: '1.75', total: '1.75' },
+        {
+          product: 'p-soap',
+          description: 'صابون سائل',
+          factor: '1',
+          quantity: '1',
+          unit_price: '1.75',
+          discount: '0.00',
+          tax_rate: '0',
+          tax: '0.00',
+          net: '1.75',
+          total: '1.75',
+        },
       ],
       payments: [{ kind: 'cash', amount: '1.75' }],
+      tendered: '1.75',
+      change: '0.00',
     },
   };
   const issue = book.openIssue(record.mutation_id, record.type, {

@@ -211,7 +211,7 @@ export function countingHandler(): {
 
 export function draft(index: number, fields: Partial<MutationDraft> = {}): MutationDraft {
   return {
-    type: 'test.note',
+    type: 'notes.note',
     entityId: `note-${index}`,
     operation: MutationOperation.create,
     payload: { id: `note-${index}`, text: `ملاحظة ${index}` },

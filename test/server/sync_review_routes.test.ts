@@ -14,11 +14,21 @@ const book = () => reviewBookOf(server);
 const reviewer = () => reviewerOf(server);
 
 /** A refused expense as the push records it. */
+/** An expense as the device records it. */
+const expensePayload = {
+  id: 'e-1',
+  category: 'ec-1',
+  description: 'فاتورة الكهرباء',
+  amount: '150',
+  tax_amount: '0',
+  document_date: '2026-03-01',
+};
+
 function refusedExpense(mutationId = 'm-1') {
   return book().openIssue(mutationId, 'finance.expense', {
     status: 'rejected',
     error: { message: 'الحساب مغلق.' },
-    record: { mutation_id: mutationId, type: 'finance.expense', entity_id: 'e-1', payload: { id: 'e-1' } },
+    record: { mutation_id: mutationId, type: 'finance.expense', entity_id: 'e-1', payload: expensePayload },
   });
 }
 
@@ -47,7 +57,7 @@ describe('the review cases on the stand-in', () => {
       status: 'rejected',
       severity: 'high',
       error: { message: 'الحساب مغلق.' },
-      payload: { id: 'e-1' },
+      payload: expensePayload,
       history: [],
       can_reapply: true,
     });

@@ -5,8 +5,8 @@ import {
   quantityBoundMessage,
   totalBoundMessage,
 } from '../utils/money_bound';
-import { listOf, type RecordShape } from './figure_shapes';
-import { shapeBoundProblem } from './payload_bounds';
+import { listOf, nullable, omissible, optional, type RecordShape } from './figure_shapes';
+import { payloadBoundProblem, requestBoundProblem, shapeBoundProblem } from './payload_bounds';
 
 const moneyPlaces = 'المبلغ بحدّ خانتين عشريتين.';
 
@@ -143,7 +143,181 @@ describe('shapeBoundProblem', () => {
     ],
     ['absent and null figures', { amount: null, lines: [{ quantity: null }] }, null, null],
   ])('%s', (_case, payload, path, message) => {
-    const problem = shapeBoundProblem(documentShape, payload);
+    const problem = shapeBoundProblem(documentShape, payload, 'part');
     expect(problem === null ? [null, null] : [problem.path, problem.message]).toEqual([path, message]);
+  });
+});
+
+/** A sale's shape, with a member of each kind of leave: due, omissible, nullable, optional. */
+const saleShape: RecordShape = {
+  total: 'money',
+  tendered: omissible('money'),
+  floor: nullable('price'),
+  discount: optional('money'),
+  note: 'label',
+  promise: { note: 'label' },
+  totals: { net: 'money', promotion: omissible('money') },
+  payments: listOf({ amount: 'money', reference: 'label' }),
+  counted: omissible(listOf({ quantity: nullable('quantity') }, { orIds: true })),
+  tags: listOf('label'),
+  rows: { '*': 'price' },
+};
+
+const wholeSale = {
+  total: '8.00',
+  floor: null,
+  totals: { net: '8.00' },
+  payments: [{ amount: '8.00', reference: '' }],
+  rows: {},
+};
+
+const missing = {
+  money: 'المبلغ مطلوب.',
+  price: 'السعر مطلوب.',
+  record: 'البيانات مطلوبة.',
+  list: 'القائمة مطلوبة.',
+} as const;
+const notAList = 'القيمة ليست قائمة.';
+const notARecord = 'القيمة ليست مجموعة حقول.';
+
+describe('a whole record', () => {
+  it.each<[string, unknown, string | null, string | null]>([
+    ['as a device sends it', wholeSale, null, null],
+    [
+      'with every loose member given',
+      {
+        ...wholeSale,
+        tendered: '10',
+        floor: '7.5',
+        discount: '0',
+        counted: [{ quantity: '2' }],
+        tags: ['x'],
+      },
+      null,
+      null,
+    ],
+    ['leaving out what it may', { ...wholeSale, discount: undefined, floor: null }, null, null],
+    ['a discount not given, sent as null', { ...wholeSale, discount: null }, null, null],
+    [
+      'a label-only record and list left out or null',
+      { ...wholeSale, promise: null, tags: null },
+      null,
+      null,
+    ],
+    ['a list of ids where it may be', { ...wholeSale, counted: ['l-1', 'l-2'] }, null, null],
+    ['an item not counted yet, null', { ...wholeSale, counted: [{ quantity: null }] }, null, null],
+    [
+      'a payment of no amount',
+      { ...wholeSale, payments: [{ amount: null }] },
+      'payments.0.amount',
+      missing.money,
+    ],
+    [
+      'a payment leaving its amount out',
+      { ...wholeSale, payments: [{}] },
+      'payments.0.amount',
+      missing.money,
+    ],
+    ['no total', { ...wholeSale, total: undefined }, 'total', missing.money],
+    ['a total of null', { ...wholeSale, total: null }, 'total', missing.money],
+    [
+      'a floor left out that is sent as null when not set',
+      { ...wholeSale, floor: undefined },
+      'floor',
+      missing.price,
+    ],
+    [
+      'a tendered sum of null where it may only be left out',
+      { ...wholeSale, tendered: null },
+      'tendered',
+      missing.money,
+    ],
+    ['no totals', { ...wholeSale, totals: undefined }, 'totals', missing.record],
+    ['totals without their net', { ...wholeSale, totals: { promotion: '1' } }, 'totals.net', missing.money],
+    ['no payments', { ...wholeSale, payments: undefined }, 'payments', missing.list],
+    ['a payment of null', { ...wholeSale, payments: [null] }, 'payments.0', missing.record],
+    ['a price kept by id as null', { ...wholeSale, rows: { 'pr-1': null } }, 'rows.pr-1', missing.price],
+    ['payments sent as a map', { ...wholeSale, payments: { 0: { amount: '8.00' } } }, 'payments', notAList],
+    ['tags sent as a text', { ...wholeSale, tags: 'x' }, 'tags', notAList],
+    ['totals sent as a list', { ...wholeSale, totals: [{ net: '8.00' }] }, 'totals', notARecord],
+    ['totals sent as a figure', { ...wholeSale, totals: '8.00' }, 'totals', notARecord],
+    ['a payment sent as a list', { ...wholeSale, payments: [['8.00']] }, 'payments.0', notARecord],
+    ['a label-only record sent as a list', { ...wholeSale, promise: ['x'] }, 'promise', notARecord],
+    ['an id where a list takes none', { ...wholeSale, payments: ['p-1'] }, 'payments.0', notARecord],
+    [
+      'a figure past the cent, before a member left out ahead of it',
+      { ...wholeSale, payments: [{}, { amount: '1.005' }] },
+      'payments.1.amount',
+      moneyPlaces,
+    ],
+    ['a list where the record is', [], '', notARecord],
+  ])('%s', (_case, record, path, message) => {
+    const problem = shapeBoundProblem(saleShape, record);
+    expect(problem === null ? [null, null] : [problem.path, problem.message]).toEqual([path, message]);
+  });
+
+  it('is read, as a part, only for the figures it holds', () => {
+    expect(shapeBoundProblem(saleShape, { payments: [{ amount: null }], totals: {} }, 'part')).toBeNull();
+    expect(shapeBoundProblem(saleShape, { payments: { 0: {} } }, 'part')?.path).toBe('payments');
+    expect(shapeBoundProblem(saleShape, [], 'part')).toBeNull();
+  });
+});
+
+describe('the doors by type', () => {
+  it.each<[string, string, unknown, string | undefined, string | null, string | null]>([
+    [
+      'a type no one declared',
+      'finance.expence',
+      { amount: '5' },
+      undefined,
+      'type',
+      'نوع العملية «finance.expence» غير معروف.',
+    ],
+    [
+      'a type no one declared, however whole',
+      'pos.sale2',
+      {},
+      'command',
+      'type',
+      'نوع العملية «pos.sale2» غير معروف.',
+    ],
+    [
+      'an update sending the members it changes',
+      'finance.voucher',
+      { id: 'v-1', reference: 'R' },
+      'update',
+      null,
+      null,
+    ],
+    [
+      'an update sending an amount of null',
+      'finance.voucher',
+      { amount: null },
+      'update',
+      'amount',
+      missing.money,
+    ],
+    ['a new voucher of no amount', 'finance.voucher', { id: 'v-1' }, 'create', 'amount', missing.money],
+    ['a removal naming what goes', 'customer.prior_balance', { contact_id: 'c-1' }, 'delete', null, null],
+    [
+      'a removal holding a figure past the cent',
+      'customer.prior_balance',
+      { amount: '1.005' },
+      'delete',
+      'amount',
+      moneyPlaces,
+    ],
+  ])('%s', (_case, type, payload, operation, path, message) => {
+    const problem = payloadBoundProblem(type, payload, operation);
+    expect(problem === null ? [null, null] : [problem.path, problem.message]).toEqual([path, message]);
+  });
+
+  it.each<[string, string, unknown, string | null]>([
+    ['a PATCH leaving the rate out', 'PATCH /settings/taxes/:id/', { name: 'ضريبة' }, null],
+    ['a PATCH sending the rate as null', 'PATCH /settings/taxes/:id/', { rate: null }, 'rate'],
+    ['a POST leaving the rate out', 'POST /settings/taxes/', { name: 'ضريبة' }, 'rate'],
+    ['a route whose bodies hold no figure', 'POST /pos/nowhere/', { amount: null }, null],
+  ])('%s', (_case, key, body, path) => {
+    expect(requestBoundProblem(key, body)?.path ?? null).toBe(path);
   });
 });

@@ -4,85 +4,43 @@
  * number at all, one past its places (money to the cent, a unit's price or cost to four places, a
  * quantity to three), an amount or a quantity past the bound wherever it stands, and what a line's
  * quantity times its unit price comes to, alone and added over the lines of one list, though each
- * figure fits. A writer reads it before anything is written and the server before any book reads a
- * pushed record. Members the type does not declare as figures (ids, numbers, texts) are not read.
+ * figure fits. A list that is no list, or a record that is no record, cannot be read at all. A
+ * whole record, as it is pushed or sent, is refused too for a due figure it leaves out or sends as
+ * null, and a pushed record for a type no one declared; a part of one (a form's line, a stored
+ * body) only for the figures it holds. A writer reads it before anything is written and the server
+ * before any book reads a pushed record. Members the type does not declare as figures (ids,
+ * numbers, texts) are not read.
  */
 
-import { CountedPhrases } from '../utils/arabic_nouns';
-import { countedNoun } from '../utils/counted_noun';
 import { typedDecimal } from '../utils/decimal_reading';
-import {
-  beyondMoneyBound,
-  beyondQuantityBound,
-  lineTotalBoundMessage,
-  moneyBoundMessage,
-  quantityBoundMessage,
-  totalBoundMessage,
-} from '../utils/money_bound';
+import { beyondMoneyBound, lineTotalBoundMessage, totalBoundMessage } from '../utils/money_bound';
 import { type Decimal, zero } from '../utils/py_decimal';
+import { recordAbsence } from './absent_figures';
 import {
+  type BoundProblem,
+  kindRules,
+  notAListMessage,
+  notARecordMessage,
+  notNumberMessage,
+  placesMessage,
+  unknownTypeMessage,
+} from './figure_kinds';
+import {
+  type BareShape,
   type FigureKind,
   isFigureKind,
   ListShape,
-  type MemberShape,
   memberShape,
+  partial,
   type RecordShape,
 } from './figure_shapes';
 import { declaredFigures } from './payload_figures';
-import { isJsonMap } from './record_fields';
+import { isJsonMap, type JsonMap } from './record_fields';
 
-interface KindRules {
-  /** What the figure is, as its messages begin. */
-  readonly noun: string;
-  /** The noun is feminine, and so is what is said of it. */
-  readonly feminine?: boolean;
-  readonly places: number;
-  /** The bound past which the books cannot keep it; none where no column bounds it. */
-  readonly bound: ((value: Decimal) => boolean) | null;
-  readonly boundMessage: string;
-}
-
-const quantityRules: KindRules = {
-  noun: 'الكمية',
-  feminine: true,
-  places: 3,
-  bound: beyondQuantityBound,
-  boundMessage: quantityBoundMessage,
-};
-
-const kindRules: Readonly<Record<Exclude<FigureKind, 'label'>, KindRules>> = {
-  money: { noun: 'المبلغ', places: 2, bound: beyondMoneyBound, boundMessage: moneyBoundMessage },
-  price: { noun: 'السعر', places: 4, bound: beyondMoneyBound, boundMessage: moneyBoundMessage },
-  cost: {
-    noun: 'التكلفة',
-    feminine: true,
-    places: 4,
-    bound: beyondMoneyBound,
-    boundMessage: moneyBoundMessage,
-  },
-  quantity: quantityRules,
-  level: quantityRules,
-  factor: { noun: 'المعامل', places: 6, bound: beyondQuantityBound, boundMessage: quantityBoundMessage },
-  rate: { noun: 'النسبة', feminine: true, places: 6, bound: null, boundMessage: '' },
-  whole: { noun: 'العدد', places: 0, bound: null, boundMessage: '' },
-};
+export type { BoundProblem } from './figure_kinds';
 
 /** The kinds a line's quantity multiplies, and the quantity they are multiplied by. */
 const unitValueKinds: ReadonlySet<FigureKind> = new Set(['price', 'cost']);
-
-function placesMessage(rules: KindRules): string {
-  return rules.places === 0
-    ? `لا كسور في ${rules.noun}.`
-    : `${rules.noun} بحدّ ${countedNoun(rules.places, CountedPhrases.decimalPlaces)}.`;
-}
-
-/** What a member that should hold a figure holds instead, shown short in the refusal. */
-function notNumberMessage(rules: KindRules, value: unknown): string {
-  const notANumber = rules.feminine === true ? 'ليست رقمًا.' : 'ليس رقمًا.';
-  if (typeof value !== 'string') return `${rules.noun} ${notANumber}`;
-  const shown = value.length > 24 ? `${value.slice(0, 24)}…` : value;
-  return `${rules.noun} «${shown}» ${notANumber}`;
-}
 
 /**
  * A JSON number (through its shortest text, as the app reads one) or a decimal text in a form the
@@ -92,16 +50,6 @@ function figureOf(value: unknown): Decimal | null {
   if (typeof value === 'number') return Number.isFinite(value) ? typedDecimal(String(value)) : null;
   if (typeof value !== 'string' || value !== value.trim()) return null;
   return typedDecimal(value);
-}
-
-/** Where a record's figure is refused, and the words the device shows for it. */
-export interface BoundProblem {
-  /**
-   * The member's path, "lines.0.unit_price": a line's quantity for what it comes to at its price,
-   * the list for the sum of its lines.
-   */
-  readonly path: string;
-  readonly message: string;
 }
 
 interface Member {
@@ -161,20 +109,32 @@ function loneFigureProblem(kind: FigureKind, held: unknown, path: string): Bound
   return rules.bound?.(value) === true ? { path, message: rules.boundMessage } : null;
 }
 
-function listProblem(shape: ListShape, list: unknown, path: string): BoundProblem | null {
-  if (!Array.isArray(list)) return null;
+/** A value that is not the list or the record its shape declares; none when it is, or is nothing. */
+function kindProblem(shape: BareShape, value: unknown, path: string): BoundProblem | null {
+  if (isFigureKind(shape) || value === null || value === undefined) return null;
+  if (shape instanceof ListShape) return Array.isArray(value) ? null : { path, message: notAListMessage };
+  return isJsonMap(value) ? null : { path, message: notARecordMessage };
+}
+
+function listProblem(shape: ListShape, list: readonly unknown[], path: string): BoundProblem | null {
   const each = shape.each;
   let sum: Decimal = zero;
   for (const [index, item] of list.entries()) {
     const itemPath = path === '' ? String(index) : `${path}.${index}`;
+    if (item === null || item === undefined) continue;
+    if (shape.idItems && (typeof item === 'string' || typeof item === 'number')) continue;
     if (isFigureKind(each)) {
       const problem = loneFigureProblem(each, item, itemPath);
       if (problem !== null) return problem;
-    } else if (each instanceof ListShape) {
-      const problem = listProblem(each, item, itemPath);
+      continue;
+    }
+    const wrongKind = kindProblem(each, item, itemPath);
+    if (wrongKind !== null) return wrongKind;
+    if (each instanceof ListShape) {
+      const problem = listProblem(each, item as unknown[], itemPath);
       if (problem !== null) return problem;
     } else {
-      const read = recordRead(each, item, itemPath);
+      const read = recordRead(each, item as JsonMap, itemPath);
       if (read.problem !== null) return read.problem;
       sum = sum.plus(read.lineValue);
     }
@@ -188,10 +148,7 @@ interface RecordRead {
   readonly lineValue: Decimal;
 }
 
-const fits: RecordRead = { problem: null, lineValue: zero };
-
-function recordRead(shape: RecordShape, record: unknown, path: string): RecordRead {
-  if (!isJsonMap(record)) return fits;
+function recordRead(shape: RecordShape, record: JsonMap, path: string): RecordRead {
   const at = (key: string) => (path === '' ? key : `${path}.${key}`);
   const read = membersOf(shape, record, at);
   if ('refusal' in read) return { problem: read.refusal, lineValue: zero };
@@ -205,7 +162,7 @@ function recordRead(shape: RecordShape, record: unknown, path: string): RecordRe
   for (const { key, kind, value } of members) {
     const rules = kindRules[kind];
     if (
-      (kind === 'quantity' || kind === 'level' || unitValueKinds.has(kind)) &&
+      (kind === 'quantity' || kind === 'level' || kind === 'base' || unitValueKinds.has(kind)) &&
       rules.bound?.(value) === true
     )
       return refused({ path: at(key), message: rules.boundMessage });
@@ -230,27 +187,85 @@ function recordRead(shape: RecordShape, record: unknown, path: string): RecordRe
   return { problem: null, lineValue: lineValueOf };
 }
 
-function recordProblem(shape: RecordShape, record: unknown, path: string): BoundProblem | null {
-  return recordRead(shape, record, path).problem;
-}
-
-function shapeProblem(shape: MemberShape, value: unknown, path: string): BoundProblem | null {
-  if (isFigureKind(shape)) return null;
-  return shape instanceof ListShape ? listProblem(shape, value, path) : recordProblem(shape, value, path);
+/** A list or a record member, read as what it is declared; nothing is judged of a member that is nothing. */
+function shapeProblem(shape: BareShape, value: unknown, path: string): BoundProblem | null {
+  if (isFigureKind(shape) || value === null || value === undefined) return null;
+  const wrongKind = kindProblem(shape, value, path);
+  if (wrongKind !== null) return wrongKind;
+  return shape instanceof ListShape
+    ? listProblem(shape, value as unknown[], path)
+    : recordRead(shape, value as JsonMap, path).problem;
 }
 
 /**
- * The first figure of a record of `shape` that is refused, by cause: one that is no number, then a
- * quantity or a unit price past the bound, then a line's quantity times price, then a figure past
- * its places, then those within its members and the sum of a list's lines, then any other amount
- * (a total); none when all fit.
+ * How much of a record a door reads: the `whole` of one as it is pushed or sent, whose due members
+ * are all there, or a `part` of one (a form's line, a stored body), read for the figures it holds.
  */
-export function shapeBoundProblem(shape: RecordShape, record: unknown): BoundProblem | null {
-  return recordProblem(shape, record, '');
+export type Reading = 'whole' | 'part';
+
+/**
+ * The first figure of a record of `shape` that is refused, by cause: one that is no number (or a
+ * list or a record of another kind), then a quantity or a unit price past the bound, then a line's
+ * quantity times price, then a figure past its places, then those within its members and the sum
+ * of a list's lines, then any other amount (a total); then, of a whole record, a due member left
+ * out or sent as null, so that a record holding a figure the books cannot keep is refused for that
+ * figure, whatever else it lacks. None when all fit; a whole record that is no record is refused
+ * at "".
+ */
+export function shapeBoundProblem(
+  shape: RecordShape,
+  record: unknown,
+  reading: Reading = 'whole',
+): BoundProblem | null {
+  if (!isJsonMap(record)) return reading === 'whole' ? { path: '', message: notARecordMessage } : null;
+  const held = recordRead(shape, record, '').problem;
+  return held !== null || reading === 'part' ? held : recordAbsence(shape, record, '');
 }
 
-/** As `shapeBoundProblem`, for a payload of the mutation type (or request) `type`. */
-export function payloadBoundProblem(type: string, payload: unknown): BoundProblem | null {
+const updates = new WeakMap<RecordShape, RecordShape>();
+
+/** What an update of a record of `shape` sends: the members it changes, each held to its declaration. */
+function updateOf(shape: RecordShape): RecordShape {
+  let changes = updates.get(shape);
+  if (changes === undefined) {
+    changes = partial(shape);
+    updates.set(shape, changes);
+  }
+  return changes;
+}
+
+/**
+ * As `shapeBoundProblem`, for the payload of a pushed record of the mutation type `type`, as its
+ * `operation` sends it: a creation or a command whole; an update with the members it changes (any
+ * may be left out, as of a PATCH); a removal with what names the record, read for the figures it
+ * holds. A type no declaration names is refused under "type", as no door could judge what it holds.
+ */
+export function payloadBoundProblem(
+  type: string,
+  payload: unknown,
+  operation = 'create',
+): BoundProblem | null {
   const shape = declaredFigures.get(type);
-  return shape === undefined ? null : recordProblem(shape, payload, '');
+  if (shape === undefined) return { path: 'type', message: unknownTypeMessage(type) };
+  if (operation === 'delete') return shapeBoundProblem(shape, payload, 'part');
+  return shapeBoundProblem(operation === 'update' ? updateOf(shape) : shape, payload);
+}
+
+/**
+ * As `shapeBoundProblem`, for a body sent straight to a route, declared under `key` ("PATCH
+ * /settings/taxes/:id/"); none for a route whose bodies hold no figure, which declares none.
+ */
+export function requestBoundProblem(key: string, body: unknown): BoundProblem | null {
+  const shape = declaredFigures.get(key);
+  return shape === undefined ? null : shapeBoundProblem(shape, body);
+}
+
+/**
+ * The first refused figure that a part of a record of `type` (or request) holds, a form's lines or
+ * a stored body: judged as in a whole one, except that what it leaves out, or holds as null, is
+ * not asked for; none for a type no declaration names.
+ */
+export function figureBoundProblem(type: string, part: unknown): BoundProblem | null {
+  const shape = declaredFigures.get(type);
+  return shape === undefined ? null : shapeBoundProblem(shape, part, 'part');
 }

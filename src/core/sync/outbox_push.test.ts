@@ -62,7 +62,7 @@ function raw(mutationId: string, fields: Record<string, unknown> = {}) {
     OutboxEntries,
     OutboxEntriesCompanion.insert({
       mutationId,
-      type: 'test.note',
+      type: 'notes.note',
       entityId: mutationId,
       payloadJson: '{}',
       status: 'pending',
@@ -156,7 +156,7 @@ describe('the push', () => {
       seen.push(`${result.status} ${serverTime.toISOString()}`);
       await counting.handler(trx, given, result, serverTime);
     };
-    const fixture = await engineFor(server, database, { handlers: new Map([['test.note', handler]]) });
+    const fixture = await engineFor(server, database, { handlers: new Map([['notes.note', handler]]) });
     const [id] = await queueEntries(database, 1, fixture.clock);
     if (!id) throw new Error('nothing queued');
     server.switches.sync.verdict(id, {
@@ -221,7 +221,7 @@ describe('the push', () => {
       await counting.handler(trx, given, result, serverTime);
       if (fail && given.entityId === 'note-1') throw new Error('the handler broke');
     };
-    const fixture = await engineFor(server, database, { handlers: new Map([['test.note', handler]]) });
+    const fixture = await engineFor(server, database, { handlers: new Map([['notes.note', handler]]) });
     const [first, second, third] = await queueEntries(database, 3, fixture.clock);
     if (!first || !second || !third) throw new Error('nothing queued');
     const report = await fixture.pass();
@@ -266,7 +266,7 @@ describe('the push', () => {
           .execute();
         if (given.entityId === `note-${broken}`) throw new Error('the handler broke');
       };
-      const fixture = await engineFor(server, database, { handlers: new Map([['test.note', handler]]) });
+      const fixture = await engineFor(server, database, { handlers: new Map([['notes.note', handler]]) });
       const ids = await queueEntries(database, 5, fixture.clock);
       server.switches.sync.verdict(ids[1] ?? '', { status: 'rejected', error: 'مرفوض.' });
       const report = await fixture.pass();
@@ -285,6 +285,7 @@ describe('the push', () => {
     const [id] = await queueEntries(database, 1, fixture.clock, 0, {
       type: 'catalog.product',
       entityId: 'p-1',
+      payload: { id: 'p-1', product: {}, attributes: [], variants: [], units: [] },
     });
     if (!id) throw new Error('nothing queued');
     await insert(
@@ -356,7 +357,11 @@ describe('outbox care', () => {
     const fixture = await engineFor(server, database);
     await raw('mutable-product', { type: 'catalog.product', entityId: 'p-1', immutable: false });
     await raw('command', { type: 'customer.command', status: 'failed' });
-    await raw('current-product', { type: 'catalog.product', entityId: 'p-2' });
+    await raw('current-product', {
+      type: 'catalog.product',
+      entityId: 'p-2',
+      payloadJson: JSON.stringify({ id: 'p-2', product: {}, attributes: [], variants: [], units: [] }),
+    });
     await fixture.pass();
     expect(await entry('mutable-product')).toMatchObject({
       status: 'rejected',

@@ -498,7 +498,7 @@ describe('closed entries', () => {
         OutboxEntries,
         OutboxEntriesCompanion.insert({
           mutationId,
-          type: 'test.note',
+          type: 'notes.note',
           entityId: mutationId,
           payloadJson: '{}',
           status,

@@ -79,7 +79,7 @@ async function startRun(): Promise<Run> {
     client,
     clock,
     timers,
-    handlers: new Map([['test.note', counting.handler]]),
+    handlers: new Map([['notes.note', counting.handler]]),
   });
   const ids = await queueEntries(database, queuedFirst, clock);
   const chaos = server.switches.sync.chaos({
@@ -215,7 +215,7 @@ describe('no loss, no duplicate', () => {
       client: run.client,
       clock: run.clock,
       timers: run.timers,
-      handlers: new Map([['test.note', run.counting.handler]]),
+      handlers: new Map([['notes.note', run.counting.handler]]),
     });
     const pushesBefore = server.state.requestsTo('/sync/push/').length;
     expect((await run.fixture.pass()).outcome).toBe(SyncOutcome.done);

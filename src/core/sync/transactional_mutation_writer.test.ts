@@ -34,12 +34,12 @@ beforeEach(async () => {
   writer = new TransactionalMutationWriter(database, uuid);
 });
 
-function sale(fields: Partial<MutationDraft> = {}): MutationDraft {
+function note(fields: Partial<MutationDraft> = {}): MutationDraft {
   return {
-    type: 'pos.sale',
-    entityId: 'sale-1',
+    type: 'notes.note',
+    entityId: 'note-1',
     operation: MutationOperation.create,
-    payload: { id: 'sale-1', total: '12.50' },
+    payload: { id: 'note-1', body: '12.50' },
     ...fields,
   };
 }
@@ -54,19 +54,19 @@ function commitAt(mutation: MutationDraft, local: () => Promise<void> = async ()
 describe('TransactionalMutationWriter', () => {
   it('stores the entry born pending and immutable, with its dependencies once each and in order', async () => {
     const id = await commitAt(
-      sale({ dependencies: ['b', 'a', 'b'], baseRevision: 0, policyRevision: 'p-3', actorId: 'u-1' }),
+      note({ dependencies: ['b', 'a', 'b'], baseRevision: 0, policyRevision: 'p-3', actorId: 'u-1' }),
     );
     expect(id).toBe('m-1');
     expect(await entry(id)).toMatchObject({
       sequence: 1,
-      type: 'pos.sale',
-      entityId: 'sale-1',
+      type: 'notes.note',
+      entityId: 'note-1',
       operation: 'create',
       baseRevision: 0,
       policyRevision: 'p-3',
       actorId: 'u-1',
       dependenciesJson: '["a","b"]',
-      payloadJson: '{"id":"sale-1","total":"12.50"}',
+      payloadJson: '{"id":"note-1","body":"12.50"}',
       immutable: true,
       status: 'pending',
       attempts: 0,
@@ -80,7 +80,7 @@ describe('TransactionalMutationWriter', () => {
   });
 
   it('stores no dependencies as an empty list, and leaves the optional columns empty', async () => {
-    const id = await commitAt(sale());
+    const id = await commitAt(note());
     expect(await entry(id)).toMatchObject({
       dependenciesJson: '[]',
       baseRevision: null,
@@ -92,7 +92,7 @@ describe('TransactionalMutationWriter', () => {
   it('writes the caller’s rows and the entry together, and can base the mutation on what it just wrote', async () => {
     const id = await writer.commitBuilt(async (trx) => {
       await writeValue(trx, 'test.local', 'written');
-      return sale({ payload: { seen: await readValue(trx, 'test.local') } });
+      return note({ payload: { seen: await readValue(trx, 'test.local') } });
     });
     expect(await readValue(database.db, 'test.local')).toBe('written');
     expect((await entry(id))?.payloadJson).toBe('{"seen":"written"}');
@@ -108,8 +108,8 @@ describe('TransactionalMutationWriter', () => {
   it.each(refusals)(
     'refuses %s, and rolls back the caller’s rows and the sequence number',
     async (_, fields, message) => {
-      await commitAt(sale());
-      const failure = writer.commit(sale(fields), async (trx) => {
+      await commitAt(note());
+      const failure = writer.commit(note(fields), async (trx) => {
         await writeValue(trx, 'test.local', 'written');
       });
       await expect(failure).rejects.toThrow(message);
@@ -120,10 +120,10 @@ describe('TransactionalMutationWriter', () => {
   );
 
   it('passes a failure of the caller’s writes on unchanged, leaving "outbox.sequence" as it was', async () => {
-    await commitAt(sale());
+    await commitAt(note());
     const broken = new Error('the local write failed');
     await expect(
-      writer.commit(sale(), async (trx) => {
+      writer.commit(note(), async (trx) => {
         await writeValue(trx, 'test.local', 'written');
         throw broken;
       }),
@@ -133,9 +133,9 @@ describe('TransactionalMutationWriter', () => {
   });
 
   it('leaves "outbox.sequence" as it was when the insert itself fails at commit', async () => {
-    await commitAt(sale());
+    await commitAt(note());
     const again = new TransactionalMutationWriter(database, { v4: () => 'm-1' });
-    await expect(again.commit(sale(), async () => {})).rejects.toThrow();
+    await expect(again.commit(note(), async () => {})).rejects.toThrow();
     expect(await sequence()).toBe('1');
   });
 
@@ -146,8 +146,8 @@ describe('TransactionalMutationWriter', () => {
     'starts at 1 when "outbox.sequence" is %s, and numbers commits in a row consecutively',
     async (_, stored) => {
       if (stored !== undefined) await writeValue(database.db, 'outbox.sequence', stored);
-      const first = await commitAt(sale());
-      const second = await commitAt(sale());
+      const first = await commitAt(note());
+      const second = await commitAt(note());
       expect((await entry(first))?.sequence).toBe(1);
       expect((await entry(second))?.sequence).toBe(2);
       expect(await sequence()).toBe('2');
@@ -155,7 +155,7 @@ describe('TransactionalMutationWriter', () => {
   );
 
   it('gives concurrent commits distinct, increasing sequence numbers', async () => {
-    const made = await Promise.all(Array.from({ length: 5 }, () => commitAt(sale())));
+    const made = await Promise.all(Array.from({ length: 5 }, () => commitAt(note())));
     const numbers = await Promise.all(made.map(async (id) => (await entry(id))?.sequence));
     expect([...numbers].sort()).toEqual([1, 2, 3, 4, 5]);
   });
@@ -163,22 +163,22 @@ describe('TransactionalMutationWriter', () => {
 
 describe('the wire record', () => {
   it('carries every member in order, the three optional ones as nulls, and leaves dropped dependencies out', async () => {
-    const id = await commitAt(sale({ dependencies: ['m-0', 'm-9'] }));
+    const id = await commitAt(note({ dependencies: ['m-0', 'm-9'] }));
     const stored = await entry(id);
     if (!stored) throw new Error('no entry');
     const wire = SyncEngine.wireMutation(stored, new Set(['m-9']));
     expect(wire).toEqual({
       mutation_id: 'm-1',
       sequence: 1,
-      type: 'pos.sale',
-      entity_id: 'sale-1',
+      type: 'notes.note',
+      entity_id: 'note-1',
       operation: 'create',
       base_revision: null,
       policy_revision: null,
       actor_id: null,
       dependencies: ['m-0'],
       created_at: '2025-03-01T08:15:30.000Z',
-      payload: { id: 'sale-1', total: '12.50' },
+      payload: { id: 'note-1', body: '12.50' },
     });
     expect(Object.keys(wire)).toEqual([
       'mutation_id',
@@ -247,7 +247,7 @@ describe('the figures of a mutation', () => {
   ])('refuses %s with its path, and writes nothing', async (_case, type, payload, path, message) => {
     let wrote = false;
     const failure = await runWithRuntimeValues({ now: () => at }, () =>
-      writer.commit(sale({ type, payload }), async (trx) => {
+      writer.commit(note({ type, payload }), async (trx) => {
         wrote = true;
         await writeValue(trx, 'local.row', 'written');
       }),
@@ -265,15 +265,18 @@ describe('the figures of a mutation', () => {
     const payload = {
       product: { sale_price: '12.345', purchase_price: '7.125', minimum_sale_price: '9.125' },
       prices: [{ amount: '12.3456', minimum_price: '9.125' }],
+      attributes: [],
+      variants: [],
+      units: [],
     };
-    const id = await commitAt(sale({ type: 'catalog.product', payload }));
+    const id = await commitAt(note({ type: 'catalog.product', payload }));
     expect(JSON.parse((await entry(id))?.payloadJson ?? '{}')).toEqual(payload);
   });
 
   it('fails, in the tests, a payload holding a figure its type does not declare', async () => {
-    await expect(commitAt(sale({ payload: { lines: [{ tax: '1.00', mystery: '3' }] } }))).rejects.toThrow(
-      /"pos\.sale" sends figures .* does not name: lines\.0\.mystery/,
-    );
+    await expect(
+      commitAt(note({ type: 'pos.sale', payload: { lines: [{ tax: '1.00', mystery: '3' }] } })),
+    ).rejects.toThrow(/"pos\.sale" sends figures .* does not name: lines\.0\.mystery/);
     expect(await selectRows(database.db, OutboxEntries)).toEqual([]);
   });
 });

@@ -41,10 +41,11 @@ function validate(mutation: MutationDraft): void {
     throw new ArgumentError(emptyDependencyMessage);
   }
   // The last stand before the outbox, whatever form or writer the figure came through: an amount
-  // the books would round, or could not hold, is refused with its field as the server would
-  // refuse it, and the transaction takes the local rows back with it.
+  // the books would round, or could not hold, a due figure left out or null, or a type no one
+  // declared, is refused with its field as the server would refuse it, and the transaction takes
+  // the local rows back with it.
   assertDeclaredFigures(mutation.type, mutation.payload);
-  const problem = payloadBoundProblem(mutation.type, mutation.payload);
+  const problem = payloadBoundProblem(mutation.type, mutation.payload, mutation.operation);
   if (problem !== null) {
     throw new ApiException(problem.message, {
       status: 400,

@@ -7,12 +7,14 @@
  * with the goods and money they move: inventory documents, purchasing, suppliers, customer
  * accounts (cards, receipts, promises, balance tools, voids of sales documents), expenses,
  * returns, notes, the treasury, the catalogue, and the till (shifts, sales, drawer movements and
- * expenses, deliveries) at the end. A record holding an amount or a quantity no column keeps is
- * refused before any of them reads it, and so is cash that would move the drawer of a shift
- * closed before it arrived (its case correctable to an open drawer or another place), and the
- * till's work on a shift it refused to open.
- * Every record refused, held or in conflict, whoever answered so, opens its review case. A type
- * no area claims is answered "applied" with nothing kept and noted in the book's `unclaimed`.
+ * expenses, deliveries) at the end. A record holding an amount or a quantity no column keeps, or
+ * one it cannot read (a due figure left out or null, a list or a record of another kind, a type
+ * no one declared), is refused before any of them reads it, and so is cash that would move the
+ * drawer of a shift closed before it arrived (its case correctable to an open drawer or another
+ * place), and the till's work on a shift it refused to open.
+ * Every record refused, held or in conflict, whoever answered so, opens its review case. A
+ * declared type no area claims is answered "applied" with nothing kept and noted in the book's
+ * `unclaimed`.
  */
 import { shopOf } from '../amend_check_kit';
 import { stampedOnArrival } from '../arrival_stamps';
@@ -177,7 +179,7 @@ export function applyMutation(
       error: null,
     };
   }
-  const overBound = moneyBoundRefusal(String(record.type), record.payload);
+  const overBound = moneyBoundRefusal(String(record.type), record.payload, String(record.operation));
   if (overBound !== null) {
     return { mutation_id: mutationId, status: 'rejected', result: {}, warnings: [], error: overBound };
   }

@@ -1,16 +1,23 @@
-import { listOf, type RecordShape } from '../figure_shapes';
+import { listOf, omissible, partial, type RecordShape } from '../figure_shapes';
 
-/** A product's stock in one warehouse when it is created: what comes in, and at what it cost. */
+/**
+ * A product's stock in one warehouse when it is created: what comes in, and at what it cost; a
+ * cost or a level not given is left out.
+ */
 const openingBalance: RecordShape = {
   quantity: 'quantity',
-  unit_cost: 'cost',
-  reorder_level: 'level',
-  maximum_level: 'level',
+  unit_cost: omissible('cost'),
+  reorder_level: omissible('level'),
+  maximum_level: omissible('level'),
   bin_location: 'label',
 };
 
-/** The product's own fields, as a save and an archive send them. */
-const productFields: RecordShape = {
+/**
+ * The product's own fields, as a save and an archive send them: a save leaves out a figure not
+ * given (a floor not set, a cost the user may not see), an archive sends its flag alone, and a
+ * change of barcodes none of them.
+ */
+const productFields: RecordShape = partial({
   name: 'label',
   short_name: 'label',
   sku: 'label',
@@ -25,11 +32,12 @@ const productFields: RecordShape = {
   serial_length: 'whole',
   default_warranty_days: 'whole',
   opening_balances: listOf(openingBalance),
-};
+});
 
 export const catalogFigures: readonly (readonly [string, RecordShape])[] = [
   ['catalog.brand', { name: 'label', code: 'label' }],
-  ['catalog.category', { name: 'label', code: 'label', position: 'whole' }],
+  // A move gives the position in its new place only where one was chosen.
+  ['catalog.category', { name: 'label', code: 'label', position: omissible('whole') }],
   [
     'catalog.product',
     {
@@ -40,16 +48,25 @@ export const catalogFigures: readonly (readonly [string, RecordShape])[] = [
         sort_order: 'whole',
         values: listOf({ value: 'label', sort_order: 'whole' }),
       }),
-      variants: listOf({ name: 'label', sku: 'label', purchase_price: 'price', sale_price: 'price' }),
+      // A user who may not see costs sends none.
+      variants: listOf({
+        name: 'label',
+        sku: 'label',
+        purchase_price: omissible('price'),
+        sale_price: 'price',
+      }),
       units: listOf({ conversion_factor: 'factor' }),
       barcodes: listOf({ barcode: 'label' }),
-      prices: listOf({ amount: 'price', minimum_price: 'price' }),
-      suppliers: listOf({
-        supplier_sku: 'label',
-        last_purchase_price: 'price',
-        minimum_order_quantity: 'level',
-        lead_time_days: 'whole',
-      }),
+      // Sent only by a user who may manage them; a price row's floor not set is left out.
+      prices: omissible(listOf({ amount: 'price', minimum_price: omissible('price') })),
+      suppliers: omissible(
+        listOf({
+          supplier_sku: 'label',
+          last_purchase_price: 'price',
+          minimum_order_quantity: 'level',
+          lead_time_days: 'whole',
+        }),
+      ),
     },
   ],
   [

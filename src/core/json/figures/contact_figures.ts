@@ -1,4 +1,4 @@
-import { listOf, type RecordShape } from '../figure_shapes';
+import { listOf, omissible, type RecordShape } from '../figure_shapes';
 
 /** The customer accounts: cards and their people, collection, receipts and balances. */
 export const contactFigures: readonly (readonly [string, RecordShape])[] = [
@@ -13,10 +13,11 @@ export const contactFigures: readonly (readonly [string, RecordShape])[] = [
       whatsapp: 'label',
       tax_number: 'label',
       notes: 'label',
-      credit_limit: 'money',
-      payment_term_days: 'whole',
-      // Only on a new card: the balance it starts from.
-      opening_balance: 'money',
+      // Only a user who may manage credit sets a limit, and a card made at the till gives no terms.
+      credit_limit: omissible('money'),
+      payment_term_days: omissible('whole'),
+      // Only on a new card that starts from a balance.
+      opening_balance: omissible('money'),
       tags: listOf('label'),
     },
   ],
@@ -36,10 +37,12 @@ export const contactFigures: readonly (readonly [string, RecordShape])[] = [
     {
       note: 'label',
       // Either the whole of what is owed, or a part per invoice.
-      amount: 'money',
-      invoices: listOf({
-        amount: 'money',
-      }),
+      amount: omissible('money'),
+      invoices: omissible(
+        listOf({
+          amount: 'money',
+        }),
+      ),
     },
   ],
   ['contact.promise_cancel', { reason: 'label' }],
@@ -90,7 +93,8 @@ export const contactFigures: readonly (readonly [string, RecordShape])[] = [
     {
       reason: 'label',
       matched_reference: 'label',
-      matched_amount: 'money',
+      // Only a transfer verified against its statement says what arrived.
+      matched_amount: omissible('money'),
       note: 'label',
     },
   ],

@@ -1,4 +1,4 @@
-import { listOf, type RecordShape } from '../figure_shapes';
+import { listOf, omissible, type RecordShape } from '../figure_shapes';
 
 /** The treasury's records and the expenses: every figure is money to the cent. */
 export const financeFigures: readonly (readonly [string, RecordShape])[] = [
@@ -19,10 +19,11 @@ export const financeFigures: readonly (readonly [string, RecordShape])[] = [
       amount: 'money',
       tax_amount: 'money',
       reference: 'label',
-      pay_now: {
-        amount: 'money',
+      // Only an expense paid as it is recorded; a payment of no amount of its own pays it all.
+      pay_now: omissible({
+        amount: omissible('money'),
         reference: 'label',
-      },
+      }),
     },
   ],
   ['finance.expense_review', {}],
@@ -39,9 +40,12 @@ export const financeFigures: readonly (readonly [string, RecordShape])[] = [
     'finance.voucher',
     {
       amount: 'money',
-      settlements: listOf({
-        amount: 'money',
-      }),
+      // Only a voucher that settles expenses.
+      settlements: omissible(
+        listOf({
+          amount: 'money',
+        }),
+      ),
       reference: 'label',
       beneficiary_account: 'label',
     },

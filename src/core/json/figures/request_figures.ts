@@ -1,9 +1,10 @@
-import { listOf, type RecordShape } from '../figure_shapes';
+import { listOf, nullable, omissible, optional, partial, type RecordShape } from '../figure_shapes';
 
 /**
  * The bodies the app sends straight to a route, keyed "METHOD /pattern/" exactly as the route is
  * registered (its parameters named as there), each with the members that hold a figure. The sync
- * push and the sync review are left out: they carry records judged by their own types.
+ * push and the sync review are left out: they carry records judged by their own types. A PATCH
+ * sends the members it changes (`partial`), never a null where its member takes none.
  */
 
 /** What a tracked line brings in or takes out: its batches' quantities, and numbers that are names. */
@@ -12,9 +13,9 @@ const tracking: RecordShape = {
   serials: listOf({ serial_number: 'label' }),
 };
 
-/** A stock document's lines; an opening's lines carry what each unit cost. */
+/** A stock document's lines; only an opening's lines carry what each unit cost, and a tracked line its tracking. */
 const stockDocument: RecordShape = {
-  lines: listOf({ quantity: 'quantity', unit_cost: 'cost', tracking }),
+  lines: listOf({ quantity: 'quantity', unit_cost: omissible('cost'), tracking: omissible(tracking) }),
 };
 
 /** A branch, a warehouse or a point of sale: its coordinates are a place, not an amount. */
@@ -29,7 +30,12 @@ const location: RecordShape = {
 const expenseCategory: RecordShape = { sort_order: 'whole' };
 const costCenter: RecordShape = { code: 'label' };
 const expenseBudget: RecordShape = { monthly_amount: 'money' };
-const recurringExpense: RecordShape = { amount: 'money', tax_amount: 'money', due_after_days: 'whole' };
+// A template of an amount that changes each time has none of its own.
+const recurringExpense: RecordShape = {
+  amount: nullable('money'),
+  tax_amount: 'money',
+  due_after_days: 'whole',
+};
 const tax: RecordShape = { rate: 'rate', code: 'label' };
 const paymentMethod: RecordShape = { fee_rate: 'rate', sort_order: 'whole' };
 const user: RecordShape = { phone: 'label' };
@@ -39,15 +45,20 @@ export const requestFigures: readonly (readonly [string, RecordShape])[] = [
   ['POST /pos/session/open/', { opening_cash: 'money' }],
   ['POST /pos/session/close/', { counted_cash: 'money' }],
   [
+    // A line's price goes only where the cashier typed one or the item is a quick one.
     'PATCH /pos/drafts/:id/',
-    { lines: listOf({ quantity: 'quantity', unit_price: 'price' }), coupon_code: 'label' },
+    partial({
+      lines: listOf({ quantity: 'quantity', unit_price: omissible('price') }),
+      coupon_code: 'label',
+    }),
   ],
   ['POST /pos/drafts/:id/add/', { code: 'label' }],
   [
     'POST /pos/drafts/:id/checkout/',
     {
       payments: listOf({ amount: 'money', reference: 'label' }),
-      tendered: 'money',
+      // Only cash handed over says how much was tendered.
+      tendered: omissible('money'),
       expected_total: 'money',
     },
   ],
@@ -59,56 +70,70 @@ export const requestFigures: readonly (readonly [string, RecordShape])[] = [
   ['POST /shifts/', { opening_cash: 'money' }],
   ['POST /shifts/:id/operational-close/', { counted_cash: 'money' }],
   ['POST /cash-handovers/:id/receive/', { received_amount: 'money' }],
-  ['POST /shift-transfers/:id/set-status/', { confirmed_amount: 'money' }],
+  // Only a transfer confirmed in part says how much of it arrived.
+  ['POST /shift-transfers/:id/set-status/', { confirmed_amount: omissible('money') }],
 
   // The expenses' reference lists.
   ['POST /finance/categories/', expenseCategory],
-  ['PATCH /finance/categories/:id/', expenseCategory],
+  ['PATCH /finance/categories/:id/', partial(expenseCategory)],
   ['POST /finance/cost-centers/', costCenter],
-  ['PATCH /finance/cost-centers/:id/', costCenter],
-  ['POST /finance/expense-budgets/', expenseBudget],
-  ['PATCH /finance/expense-budgets/:id/', expenseBudget],
+  ['PATCH /finance/cost-centers/:id/', partial(costCenter)],
+  ['POST /finance/expense-budgets/', { ...expenseBudget, category: 'label' }],
+  ['PATCH /finance/expense-budgets/:id/', partial(expenseBudget)],
   ['POST /finance/expense-recurring/', recurringExpense],
-  ['PATCH /finance/expense-recurring/:id/', recurringExpense],
+  ['PATCH /finance/expense-recurring/:id/', partial(recurringExpense)],
 
   // Stock documents saved on the server: adjustments and openings share the route.
   ['POST /inventory/adjustments/', stockDocument],
-  ['PATCH /inventory/adjustments/:id/', stockDocument],
+  ['PATCH /inventory/adjustments/:id/', partial(stockDocument)],
   ['POST /inventory/transfers/', stockDocument],
-  ['PATCH /inventory/transfers/:id/', stockDocument],
+  ['PATCH /inventory/transfers/:id/', partial(stockDocument)],
   [
-    // A receipt counts what arrived of each line, or of each of its batches.
+    // A receipt counts what arrived of each line in the base unit, or of each of its batches; the
+    // other actions send no lines.
     'POST /inventory/transfers/:id/:action/',
-    { lines: listOf({ received_quantity: 'quantity', batches: listOf({ quantity: 'quantity' }) }) },
+    {
+      lines: omissible(
+        listOf({
+          received_quantity: omissible('base'),
+          batches: omissible(listOf({ quantity: 'quantity' })),
+        }),
+      ),
+    },
   ],
-  ['POST /inventory/counts/:id/:action/', { lines: listOf({ counted_quantity: 'quantity' }) }],
+  [
+    // Only a record sends counted lines: a line counted by its serials sends them instead of a
+    // quantity, and a tracked line left blank sends none.
+    'POST /inventory/counts/:id/:action/',
+    { lines: omissible(listOf({ counted_quantity: optional('quantity') })) },
+  ],
   [
     'PATCH /inventory/settings/',
-    {
+    partial({
       write_off_approval_threshold: 'money',
       count_variance_alert_percent: 'rate',
       near_expiry_days: 'whole',
       slow_moving_days: 'whole',
-    },
+    }),
   ],
 
   // The settings.
   ['PATCH /settings/organization/', { phone: 'label', tax_number: 'label', commercial_number: 'label' }],
-  ['PATCH /settings/system/', { idle_timeout_minutes: 'whole', session_max_days: 'whole' }],
+  ['PATCH /settings/system/', partial({ idle_timeout_minutes: 'whole', session_max_days: 'whole' })],
   [
     'PATCH /settings/documents/:type/',
-    { next_number: 'whole', number_width: 'whole', default_due_days: 'whole', prefix: 'label' },
+    partial({ next_number: 'whole', number_width: 'whole', default_due_days: 'whole', prefix: 'label' }),
   ],
   // The increment a total is rounded to is an amount of the currency.
-  ['PATCH /settings/finance/', { decimal_places: 'whole', rounding_increment: 'money' }],
+  ['PATCH /settings/finance/', partial({ decimal_places: 'whole', rounding_increment: 'money' })],
   ['POST /settings/currencies/', { code: 'label' }],
   ['POST /settings/taxes/', tax],
-  ['PATCH /settings/taxes/:id/', tax],
+  ['PATCH /settings/taxes/:id/', partial(tax)],
   ['POST /settings/exchange-rates/', { rate: 'rate' }],
   ['POST /settings/payment-methods/', paymentMethod],
-  ['PATCH /settings/payment-methods/:id/', paymentMethod],
+  ['PATCH /settings/payment-methods/:id/', partial(paymentMethod)],
   ['POST /settings/payment-setup/', { accounts: listOf({ account_number: 'label' }) }],
-  ['PATCH /settings/backups/', { retention_count: 'whole' }],
+  ['PATCH /settings/backups/', partial({ retention_count: 'whole' })],
 
   // The administration.
   ['POST /branches/', location],
@@ -123,11 +148,24 @@ export const requestFigures: readonly (readonly [string, RecordShape])[] = [
   ['POST /organizations/roles/:id/toggle-permission/', { permission_id: 'label' }],
   ['POST /organizations/roles/:id/set-permissions/', { permission_ids: listOf('label') }],
 
+  // What the device last pulled of each resource, and the reference lists it holds, as the
+  // server's own marks: none is a figure.
+  ['POST /sync/changes/', { cursors: { '*': 'label' }, references: { '*': 'label' } }],
+  ['POST /catalog/product-images/', { product: 'label' }],
+
   [
-    // A list's filters as the screen holds them: the products' price span is a unit's price.
+    // A list's filters as the screen holds them, a filter not set left out: the products' price
+    // span is a unit's price.
     'POST /exports/',
     {
-      params: { price_min: 'price', price_max: 'price', late_days: 'whole', category: listOf('label') },
+      params: {
+        price_min: omissible('price'),
+        price_max: omissible('price'),
+        late_days: omissible('whole'),
+        page_size: omissible('whole'),
+        category: listOf('label'),
+        categories: listOf('label'),
+      },
     },
   ],
 ];

@@ -1,4 +1,4 @@
-import { listOf, type RecordShape } from '../figure_shapes';
+import { listOf, omissible, type RecordShape } from '../figure_shapes';
 
 /** The sales documents after the sale: voids, returns and exchanges, and decisions on them. */
 export const salesFigures: readonly (readonly [string, RecordShape])[] = [
@@ -22,10 +22,13 @@ export const salesFigures: readonly (readonly [string, RecordShape])[] = [
         unit_value: 'price',
         damage_reason: 'label',
       }),
-      replacement: listOf({
-        quantity: 'quantity',
-        unit_value: 'price',
-      }),
+      // Only an exchange takes goods in place of those returned.
+      replacement: omissible(
+        listOf({
+          quantity: 'quantity',
+          unit_value: 'price',
+        }),
+      ),
     },
   ],
   ['sales.return_review', { reason: 'label' }],

@@ -1,4 +1,4 @@
-import { joined, listOf, type RecordShape } from '../figure_shapes';
+import { joined, listOf, nullable, omissible, type RecordShape } from '../figure_shapes';
 
 /** The batches and serial numbers of a tracked line, as sent and as the server gives them back. */
 const tracking: RecordShape = {
@@ -7,14 +7,16 @@ const tracking: RecordShape = {
 };
 
 /**
- * A document line, as sent and as the stored body keeps it: its quantity in its unit, the unit's
- * factor and, in the base unit, that quantity times the factor.
+ * A document line, as sent and as the stored body keeps it: its quantity in its unit and, kept in
+ * the body alone, the unit's factor and that quantity times the factor in the base unit, which no
+ * cost multiplies (the cost is one of the line's own unit); only a tracked line says which batches
+ * and serials it moves.
  */
 const documentLine: RecordShape = {
   quantity: 'quantity',
-  conversion_factor: 'factor',
-  base_quantity: 'quantity',
-  tracking,
+  conversion_factor: omissible('factor'),
+  base_quantity: omissible('base'),
+  tracking: omissible(tracking),
 };
 
 /**
@@ -23,23 +25,26 @@ const documentLine: RecordShape = {
  * server values what a document moves.
  */
 export const adjustmentFigures: RecordShape = {
-  lines: listOf(joined(documentLine, { unit_cost: 'cost', cost_value: 'money' })),
-  total_in_value: 'money',
-  total_out_value: 'money',
+  lines: listOf(joined(documentLine, { unit_cost: omissible('cost'), cost_value: omissible('money') })),
+  total_in_value: omissible('money'),
+  total_out_value: omissible('money'),
 };
 
-/** A transfer, as pushed, as sent straight to the server and as stored. */
+/**
+ * A transfer, as pushed, as sent straight to the server and as stored: what each line received
+ * and fell short of, in the base unit, and its values.
+ */
 export const transferFigures: RecordShape = {
   lines: listOf(
     joined(documentLine, {
-      received_quantity: 'quantity',
-      shortage_quantity: 'quantity',
-      dispatched_tracking: tracking,
-      receipt_tracking: tracking,
+      received_quantity: omissible('base'),
+      shortage_quantity: omissible('base'),
+      dispatched_tracking: omissible(tracking),
+      receipt_tracking: omissible(tracking),
     }),
   ),
-  dispatched_value: 'money',
-  shortage_value: 'money',
+  dispatched_value: omissible('money'),
+  shortage_value: omissible('money'),
 };
 
 export const stockFigures: readonly (readonly [string, RecordShape])[] = [
@@ -48,21 +53,30 @@ export const stockFigures: readonly (readonly [string, RecordShape])[] = [
   ['inventory.document', adjustmentFigures],
   ['inventory.document_review', {}],
   ['inventory.transfer', transferFigures],
-  ['inventory.transfer_review', { lines: listOf({ received_quantity: 'quantity' }) }],
+  // Only a receipt says what arrived of each line.
+  ['inventory.transfer_review', { lines: omissible(listOf({ received_quantity: 'base' })) }],
   [
     'inventory.count',
     {
-      cycle_size: 'whole',
-      lines: listOf({
-        expected_quantity: 'quantity',
-        counted_quantity: 'quantity',
-        batch_number: 'label',
-        bin_location: 'label',
-        expected_serials: listOf('label'),
-        counted_serials: listOf('label'),
-      }),
+      // Only a cycle count says how many products it takes.
+      cycle_size: omissible('whole'),
+      // The lines are the stored body's: the count is set up by its products and categories.
+      lines: omissible(
+        listOf({
+          expected_quantity: 'quantity',
+          counted_quantity: 'quantity',
+          batch_number: 'label',
+          bin_location: 'label',
+          expected_serials: listOf('label'),
+          counted_serials: listOf('label'),
+        }),
+      ),
     },
   ],
-  // "record" sends the counted lines; "recount" sends the ids of the lines to count again.
-  ['inventory.count_review', { lines: listOf({ counted_quantity: 'quantity' }) }],
+  [
+    // "record" sends the counted lines, a line not counted yet as null; "recount" sends the ids of
+    // the lines to count again; the other decisions no lines at all.
+    'inventory.count_review',
+    { lines: omissible(listOf({ counted_quantity: nullable('quantity') }, { orIds: true })) },
+  ],
 ];

@@ -1,4 +1,4 @@
-import { listOf, type RecordShape } from '../figure_shapes';
+import { listOf, omissible, type RecordShape } from '../figure_shapes';
 
 /** The suppliers' cards and money, and the user's notes. */
 export const supplierFigures: readonly (readonly [string, RecordShape])[] = [
@@ -7,11 +7,12 @@ export const supplierFigures: readonly (readonly [string, RecordShape])[] = [
   ['supplier.balance_adjustment', { amount: 'money' }],
   ['supplier.balance_refund', { amount: 'money' }],
   [
-    // The opening balance goes only with a new card.
+    // The opening balance goes only with a new card that starts from one; a card made in passing
+    // (from a purchase, say) gives no terms.
     'supplier.contact',
     {
-      opening_balance: 'money',
-      payment_term_days: 'whole',
+      opening_balance: omissible('money'),
+      payment_term_days: omissible('whole'),
       code: 'label',
       phone: 'label',
       alternate_phone: 'label',

@@ -1,4 +1,4 @@
-import { listOf, type RecordShape } from '../figure_shapes';
+import { listOf, omissible, type RecordShape } from '../figure_shapes';
 
 /** The till's operations: its sales, its shifts and the drawer's cash. */
 export const tillFigures: readonly (readonly [string, RecordShape])[] = [
@@ -39,7 +39,8 @@ export const tillFigures: readonly (readonly [string, RecordShape])[] = [
         net: 'money',
         tax: 'money',
         total: 'money',
-        promotion_discount: 'money',
+        // A sale no promotion took from leaves out what promotions took, here and on its lines.
+        promotion_discount: omissible('money'),
       },
       // A line's price and factor go unrounded, as the catalogue or the cashier gives them; what
       // the line comes to is rounded to the cent.
@@ -52,19 +53,20 @@ export const tillFigures: readonly (readonly [string, RecordShape])[] = [
         tax: 'money',
         net: 'money',
         total: 'money',
-        promotion_discount: 'money',
+        promotion_discount: omissible('money'),
         description: 'label',
       }),
       payments: listOf({
         amount: 'money',
         reference: 'label',
       }),
-      promotions: listOf({
-        amount: 'money',
-      }),
+      promotions: omissible(
+        listOf({
+          amount: 'money',
+        }),
+      ),
       tendered: 'money',
       change: 'money',
-      total: 'money',
     },
   ],
   [
@@ -72,7 +74,8 @@ export const tillFigures: readonly (readonly [string, RecordShape])[] = [
     {
       counted_cash: 'money',
       difference_reason: 'label',
-      figures: {
+      // None from a close the till makes by itself.
+      figures: omissible({
         opening_cash: 'money',
         gross_sales: 'money',
         returns_total: 'money',
@@ -84,7 +87,7 @@ export const tillFigures: readonly (readonly [string, RecordShape])[] = [
         credit_sales: 'money',
         sales_count: 'whole',
         returns_count: 'whole',
-      },
+      }),
     },
   ],
   [

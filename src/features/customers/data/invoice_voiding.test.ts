@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { filledRecord } from '../../../../test/support/whole_payloads';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { readValue, writeValue } from '../../../core/database/key_value_store';
 import { insert, selectRow, selectRows } from '../../../core/database/table_kit';
@@ -10,6 +11,7 @@ import { LocalSales } from '../../../core/database/tables/local_sales';
 import { LocalStockMoves, LocalStockMovesCompanion } from '../../../core/database/tables/local_stock_moves';
 import { OutboxEntries } from '../../../core/database/tables/outbox_entries';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
+import { declaredFigures } from '../../../core/json/payload_figures';
 import { runWithRuntimeValues } from '../../../core/runtime/runtime_values';
 import { saleVoidUndoKey } from '../../../core/sync/sale_void_undo';
 import { TransactionalMutationWriter } from '../../../core/sync/transactional_mutation_writer';
@@ -307,7 +309,7 @@ describe('voiding an invoice', () => {
         type: 'pos.sale',
         operation: 'create',
         entityId: 's-1',
-        payload: {},
+        payload: filledRecord(declaredFigures.get('pos.sale') ?? {}),
         baseRevision: null,
         policyRevision: null,
         actorId: 'user-1',

@@ -77,6 +77,8 @@ describe('writes', () => {
     const template = await api.saveTemplate({
       name: 'إيجار',
       amount: '500',
+      tax_amount: '0',
+      due_after_days: 0,
       frequency: 'monthly',
       start_date: '2025-03-01',
     });

@@ -168,6 +168,24 @@ describe('stock adjustments', () => {
     expect((await queued(database))[0]?.payload.submit).toBe(true);
   });
 
+  it.each([
+    ['1.125 packs of half a kilo', '0.5', '1.125', '0.5625'],
+    ['0.333 of a unit of 2.5', '2.5', '0.333', '0.8325'],
+    ['1.5 of a unit of 0.083333', '0.083333', '1.5', '0.1249995'],
+  ])(
+    'posts %s, its base quantity to the places the quantity and the factor make',
+    async (_case, factor, quantity, base) => {
+      await writeSettings(database);
+      await seedProduct(database, { id: 'p-1' });
+      const id = await inventoryRepository(database).saveAdjustment(
+        adjustment({ submit: true, lines: [draftLine({ factor, quantity })] }),
+      );
+      expect((await moves(database)).map((move) => move.q)).toEqual([base]);
+      expect((await storedDoc(database, id))?.body.lines).toEqual([
+        expect.objectContaining({ base_quantity: base }),
+      ]);
+    },
+  );
   it('holds a write-off over the threshold without a cost, and moves stock only once approved', async () => {
     await writeSettings(database, { write_off_approval_threshold: '100' });
     await seedProduct(database, { id: 'p-1' });

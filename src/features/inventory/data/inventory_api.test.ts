@@ -62,7 +62,7 @@ describe('the inventory API', () => {
   });
 
   it('creates an opening balance whatever kind it is given, and patches a saved adjustment', async () => {
-    await api.createOpening({ id: 'o-1', kind: 'write_off', warehouse: 'w-1' });
+    await api.createOpening({ id: 'o-1', kind: 'write_off', warehouse: 'w-1', lines: [] });
     expect(lastRequest()).toMatchObject({
       method: 'POST',
       path: '/inventory/adjustments/',
@@ -80,7 +80,7 @@ describe('the inventory API', () => {
   });
 
   it('encodes ids in paths and sends the count and transfer actions', async () => {
-    await api.saveTransfer({ id: 't/1', source_warehouse: 'w-1' });
+    await api.saveTransfer({ id: 't/1', source_warehouse: 'w-1', lines: [] });
     await api.transferAction('t/1', 'receive', { lines: [] });
     expect(lastRequest()).toMatchObject({ method: 'POST', path: '/inventory/transfers/t%2F1/receive/' });
     await api.setBatchStatus('b-1', 'blocked', '  ');

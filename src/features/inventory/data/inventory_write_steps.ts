@@ -16,7 +16,11 @@ import {
 import { LocalProducts } from '../../../core/database/tables/local_products';
 import { LocalStockMoves } from '../../../core/database/tables/local_stock_moves';
 import { OutboxEntries, openOutboxStatuses } from '../../../core/database/tables/outbox_entries';
-import { payloadBoundProblem } from '../../../core/json/payload_bounds';
+import {
+  type BoundProblem,
+  figureBoundProblem,
+  payloadBoundProblem,
+} from '../../../core/json/payload_bounds';
 import { RuntimeUuid, runtimeNow, runtimeParseLocalTime } from '../../../core/runtime/runtime_values';
 import type { MutationDraft, MutationOperation } from '../../../core/sync/mutation_models';
 import type { TransactionalMutationWriter } from '../../../core/sync/transactional_mutation_writer';
@@ -32,10 +36,13 @@ const documentTypes: Readonly<Record<string, string>> = {
   count: 'inventory.count',
 };
 
-/** Refuses a record holding a quantity, a line's value or a total past what the books keep. */
-function refuseOverBound(type: string, record: unknown): void {
-  const problem = payloadBoundProblem(type, record);
+function refuseFor(problem: BoundProblem | null): void {
   if (problem !== null) throw new InventoryException(problem.message);
+}
+
+/** Refuses a stored body holding a quantity, a line's value or a total past what the books keep. */
+function refuseOverBound(type: string, body: unknown): void {
+  refuseFor(figureBoundProblem(type, body));
 }
 
 /** The one refusal of the inventory repository: its Arabic message is shown as it is. */
@@ -361,7 +368,8 @@ export class InventoryWriter {
   async _commit(build: (trx: DbExecutor) => Promise<MutationDraft>): Promise<string> {
     const mutationId = await this.mutationWriter.commitBuilt(async (trx) => {
       const draft = await build(trx);
-      refuseOverBound(draft.type, draft.payload);
+      // The whole payload, as it is sent: a due figure left out or null is refused too.
+      refuseFor(payloadBoundProblem(draft.type, draft.payload, draft.operation));
       return draft;
     });
     this.onChanged();

@@ -6,7 +6,7 @@
  */
 import { TextController } from '../../../components/fields/text_controller';
 import type { JsonMap } from '../../../core/api/server_api';
-import { payloadBoundProblem } from '../../../core/json/payload_bounds';
+import { figureBoundProblem } from '../../../core/json/payload_bounds';
 import { RuntimeUuid } from '../../../core/runtime/runtime_values';
 import { Decimal, decimalText } from '../../../core/utils/py_decimal';
 import type { Packaging, StockItem } from '../data/inventory_book';
@@ -94,8 +94,7 @@ export function openingProblem(warehouse: string | null, lines: readonly Opening
   }
   // A quantity and a cost may each fit while what the line, or the whole opening, comes to does not.
   return (
-    payloadBoundProblem('POST /inventory/adjustments/', { lines: lines.map(openingLineBody) })?.message ??
-    null
+    figureBoundProblem('POST /inventory/adjustments/', { lines: lines.map(openingLineBody) })?.message ?? null
   );
 }
 

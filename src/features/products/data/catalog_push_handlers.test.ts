@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { filledRecord } from '../../../../test/support/whole_payloads';
 import { buildPushHandlers } from '../../../app/push_handlers';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { insert, selectRow, selectRows } from '../../../core/database/table_kit';
@@ -8,6 +9,7 @@ import { LocalStockMoves } from '../../../core/database/tables/local_stock_moves
 import { OutboxEntries } from '../../../core/database/tables/outbox_entries';
 import { openDatabaseForFile } from '../../../core/database/test_database';
 import { inTransaction } from '../../../core/database/transaction';
+import { declaredFigures } from '../../../core/json/payload_figures';
 import { MutationResult, type MutationStatus } from '../../../core/sync/mutation_models';
 import { Decimal } from '../../../core/utils/py_decimal';
 import { clearCatalog, seedCategory, seedUnit } from './catalog_test_rows';
@@ -125,8 +127,9 @@ describe('verdicts on products', () => {
 
 describe('verdicts on references and adjustments', () => {
   async function queue(type: string, entityId: string) {
+    const payload = filledRecord(declaredFigures.get(type) ?? {});
     await repository().mutationWriter.commit(
-      { type, entityId, operation: 'create', payload: {}, baseRevision: 4 },
+      { type, entityId, operation: 'create', payload, baseRevision: 4 },
       async () => {},
     );
     return (await entries()).at(-1)!;

@@ -206,7 +206,7 @@ describe('setting a sale price from purchasing', () => {
       dependencies: [],
     });
     const product = await queueEntry(database, draft('catalog.product', 'p-1'));
-    const barcode = await queueEntry(database, draft('catalog.barcode', 'p-1'));
+    const adjustment = await queueEntry(database, draft('inventory.adjustment', 'p-1'));
     const answered = await queueEntry(database, draft('catalog.product', 'p-1'));
     await update(database.db, OutboxEntries, new OutboxEntries.Companion({ status: 'applied' }), {
       mutationId: answered,
@@ -214,7 +214,7 @@ describe('setting a sale price from purchasing', () => {
     await queueEntry(database, draft('catalog.product', 'p-2'));
     await set('12', 'u-piece');
     const entry = (await outbox(database)).find((row) => row.type === 'catalog.sale_price');
-    expect(JSON.parse(entry?.dependenciesJson ?? '[]')).toEqual([product, barcode].sort());
+    expect(JSON.parse(entry?.dependenciesJson ?? '[]')).toEqual([product, adjustment].sort());
   });
 });
 

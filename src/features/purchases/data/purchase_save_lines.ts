@@ -208,7 +208,8 @@ function returnLine(
 
 /** The members of an entry of the list `list` that hold a figure, as the payload of `type` declares them. */
 function figuresOfEntry(type: string, list: string): RecordShape {
-  const entries = declaredFigures.get(type)?.[list];
+  const declared = declaredFigures.get(type);
+  const entries = declared === undefined ? undefined : memberShape(declared, list);
   return entries instanceof ListShape && !isFigureKind(entries.each) && !(entries.each instanceof ListShape)
     ? entries.each
     : {};

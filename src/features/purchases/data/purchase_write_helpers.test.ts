@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { filledRecord } from '../../../../test/support/whole_payloads';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { insert, selectRows } from '../../../core/database/table_kit';
 import { LocalPurchaseDocuments } from '../../../core/database/tables/local_purchase_documents';
 import { OutboxEntries } from '../../../core/database/tables/outbox_entries';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
+import { declaredFigures } from '../../../core/json/payload_figures';
 import { OperatingAnswers } from '../../../core/policy/operating_answers';
 import type { MutationDraft } from '../../../core/sync/mutation_models';
 import { Decimal } from '../../../core/utils/py_decimal';
@@ -34,11 +36,12 @@ function repository(
   });
 }
 
+/** An entry of `type`, by default with the smallest payload a whole one of its type holds. */
 function draft(
   type: string,
   entityId: string,
   operation: 'create' | 'update' | 'delete' = 'create',
-  payload = {},
+  payload: Record<string, unknown> = filledRecord(declaredFigures.get(type) ?? {}),
 ) {
   return { type, entityId, operation, payload } satisfies MutationDraft;
 }
@@ -293,7 +296,7 @@ describe('committing a write', () => {
     });
     await repo._commit(async (db) => {
       await repo._writeDoc(db, PurchaseKind.request, { id: 'q-1' }, null);
-      return repo._draft('purchases.request', 'q-1', 'create', { id: 'q-1' }, ['m-0'], 0);
+      return repo._draft('purchases.request', 'q-1', 'create', { id: 'q-1', lines: [] }, ['m-0'], 0);
     });
     const [entry] = await selectRows(database.db, OutboxEntries);
     expect(entry).toMatchObject({

@@ -23,7 +23,11 @@ import {
   type OutboxEntry,
   openOutboxStatuses,
 } from '../../../core/database/tables/outbox_entries';
-import { payloadBoundProblem } from '../../../core/json/payload_bounds';
+import {
+  type BoundProblem,
+  figureBoundProblem,
+  payloadBoundProblem,
+} from '../../../core/json/payload_bounds';
 import type { JsonMap } from '../../../core/json/record_fields';
 import type { OperatingAnswers } from '../../../core/policy/operating_answers';
 import { SupplierSuspendedAnswer } from '../../../core/policy/operating_answers';
@@ -53,16 +57,22 @@ export class PurchaseException extends Error {
   }
 }
 
+function refuseFor(problem: BoundProblem | null): void {
+  if (problem !== null) throw new PurchaseException(problem.message, problem.path);
+}
+
 /**
- * Refuses a document whose stored or sent figures the books cannot keep (a figure that is no
- * number, one past its places, a quantity, a line's quantity times price, a total past the bound),
- * before anything of it is written, naming where the figure stands.
+ * Refuses a document whose stored figures, or those it was handed, the books cannot keep (a
+ * figure that is no number, one past its places, a quantity, a line's quantity times price, a
+ * total past the bound), before anything of it is written, naming where the figure stands.
  */
 export function refuseOverBound(type: string, ...records: readonly unknown[]): void {
-  for (const record of records) {
-    const problem = payloadBoundProblem(type, record);
-    if (problem !== null) throw new PurchaseException(problem.message, problem.path);
-  }
+  for (const record of records) refuseFor(figureBoundProblem(type, record));
+}
+
+/** As `refuseOverBound`, for the whole payload a mutation sends, a due figure left out included. */
+export function refuseUnsendable(draft: MutationDraft): void {
+  refuseFor(payloadBoundProblem(draft.type, draft.payload, draft.operation));
 }
 
 /** A branch or warehouse to choose. */
@@ -181,7 +191,7 @@ export abstract class PurchaseWriteSteps {
     const mutationId = await this.writer.commitBuilt(async (db) => {
       const draft = await build(db);
       // Refused inside the transaction, so the rows the build wrote go with it.
-      refuseOverBound(draft.type, draft.payload);
+      refuseUnsendable(draft);
       return draft;
     });
     this.nudge();

@@ -3,7 +3,7 @@
  * it: a line's own figures first, named by the line, so the user knows which line to mend; then
  * the document's own (the lines' sum, a total), which no one line is to blame for.
  */
-import { payloadBoundProblem } from '../../../core/json/payload_bounds';
+import { figureBoundProblem } from '../../../core/json/payload_bounds';
 import type { JsonMap } from '../domain/purchase_values';
 import { namedLineRefusal } from './cart/purchase_cart';
 
@@ -15,8 +15,8 @@ export function documentBoundRefusal<L>(
   document: JsonMap,
 ): string | null {
   for (const line of lines) {
-    const problem = payloadBoundProblem(type, { lines: rowsOf([line]) });
+    const problem = figureBoundProblem(type, { lines: rowsOf([line]) });
     if (problem !== null) return namedLineRefusal(nameOf(line), problem.message);
   }
-  return payloadBoundProblem(type, document)?.message ?? null;
+  return figureBoundProblem(type, document)?.message ?? null;
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { filledRecord } from '../../../../test/support/whole_payloads';
 import { selectRows } from '../../../core/database/table_kit';
 import { LocalCustomerInvoices } from '../../../core/database/tables/local_customer_invoices';
 import { LocalCustomerPayments } from '../../../core/database/tables/local_customer_payments';
@@ -8,6 +9,7 @@ import { LocalReturnOperationLines } from '../../../core/database/tables/local_r
 import { LocalReturnOperations } from '../../../core/database/tables/local_return_operations';
 import { LocalStockMoves } from '../../../core/database/tables/local_stock_moves';
 import { OutboxEntries } from '../../../core/database/tables/outbox_entries';
+import { declaredFigures } from '../../../core/json/payload_figures';
 import { TransactionalMutationWriter } from '../../../core/sync/transactional_mutation_writer';
 import { formatMoney } from '../../../core/utils/money';
 import { lineTotalBoundMessage } from '../../../core/utils/money_bound';
@@ -431,7 +433,7 @@ describe('what a recorded return waits for', () => {
           type,
           operation,
           entityId,
-          payload: {},
+          payload: filledRecord(declaredFigures.get(type) ?? {}),
           baseRevision: null,
           policyRevision: null,
           actorId: 'user-1',
