@@ -168,7 +168,7 @@ async function bareWrites(): Promise<number[]> {
     const start = performance.now();
     await writer.commit(
       {
-        type: 'bench.note',
+        type: 'notes.note',
         entityId: `note-${n}`,
         operation: MutationOperation.create,
         payload: { id: `note-${n}` },

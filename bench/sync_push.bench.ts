@@ -64,7 +64,7 @@ try {
     client,
     async () => key,
     database,
-    new Map([['bench.note', async () => {}]]),
+    new Map([['notes.note', async () => {}]]),
     organizationId,
     async () => {},
     async () => {},
@@ -93,10 +93,10 @@ try {
     for (let index = 0; index < entries; index += 1) {
       await writer.commit(
         {
-          type: 'bench.note',
+          type: 'notes.note',
           entityId: `n-${run}-${index}`,
           operation: MutationOperation.create,
-          payload: { id: `n-${run}-${index}`, text: 'ملاحظة للقياس', total: '12.50' },
+          payload: { id: `n-${run}-${index}`, title: 'ملاحظة للقياس', body: 'مبلغ 12.50' },
         },
         async () => {},
       );
