@@ -283,7 +283,10 @@ describe('the count form', () => {
       const { repository } = await open();
       await chooseScope(3);
       fireEvent.change(field('count-cycle'), { target: { value: typed } });
-      expect(field('count-cycle').value).toBe(held);
+      // The picker sets the scope after its promise, outside the test's act: on a loaded machine
+      // the box may be drawn before it listens to its controller, and shows what it holds a
+      // moment later.
+      await waitFor(() => expect(field('count-cycle').value).toBe(held));
       fireEvent.click(screen.getByTestId('count-form-draft'));
       await screen.findByText(`عدد الأصناف في الدورة: ${reason}`);
       expect(repository.saved).toEqual([]);
