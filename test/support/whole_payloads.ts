@@ -7,6 +7,7 @@
 import {
   type BareShape,
   bareShape,
+  declaredMember,
   holdsFigure,
   isFigureKind,
   ListShape,
@@ -41,7 +42,7 @@ export function filledWith(shape: BareShape, path: readonly string[], value: unk
   if (shape instanceof ListShape) return [filledWith(shape.each, rest, value)];
   if (isFigureKind(shape)) throw new Error(`a figure has no member "${step}"`);
   const record = filledRecord(shape);
-  const declared = Object.hasOwn(shape, step) ? shape[step] : shape['*'];
+  const declared = declaredMember(shape, step);
   if (declared === undefined) throw new Error(`no member "${step}" is declared`);
   const inner = filledWith(bareShape(declared), rest, value);
   if (inner === undefined) delete record[step];
