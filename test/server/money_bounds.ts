@@ -5,9 +5,10 @@
  * past the bound, is refused before any book reads it, with the field it stands in, so no place
  * moves and the device keeps the record as refused in its sync issues; so is a due figure left
  * out or sent as null (a payment of no amount is no payment of 0), a list or a record sent as
- * another kind, and a record of a type no one declared. The record is read by what its type
- * declares each member to be, as the device's writers read theirs before writing it
- * (`payloadBoundProblem`). A body sent straight to a route (the till that runs online, the
+ * another kind, a record of a type no one declared, and one sent by an update or a removal its
+ * type's book does not apply (a sale sent as a removal is no sale of 0). The record is read by
+ * what its type declares each member to be, and by what its operation sends, as the device's
+ * writers read theirs before writing it (`payloadBoundProblem`). A body sent straight to a route (the till that runs online, the
  * settings) is read by what that route's declaration says, before the route reads it; a partial
  * update (a PATCH) may leave members out, never send a null where none is allowed.
  */

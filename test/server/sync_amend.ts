@@ -98,7 +98,7 @@ export function amendProblems(issue: ReviewIssue, payload: Json, shop: AmendShop
     issue.type,
     forTheBooks(payload) as Json,
     shop,
-    text(issue.record.operation),
+    issue.record.operation === undefined ? undefined : text(issue.record.operation),
   ).map((found) => ({
     path: found.path,
     severity: 'high',

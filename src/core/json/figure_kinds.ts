@@ -76,10 +76,19 @@ export function missingMessage(shape: BareShape): string {
 export const notAListMessage = 'القيمة ليست قائمة.';
 export const notARecordMessage = 'القيمة ليست مجموعة حقول.';
 
+/** A name a refusal repeats, cut short where it runs long. */
+function shownName(name: string): string {
+  return name.length > 40 ? `${name.slice(0, 40)}…` : name;
+}
+
 /** The refusal of a pushed record of a type no declaration names, which no door could judge. */
 export function unknownTypeMessage(type: string): string {
-  const shown = type.length > 40 ? `${type.slice(0, 40)}…` : type;
-  return `نوع العملية «${shown}» غير معروف.`;
+  return `نوع العملية «${shownName(type)}» غير معروف.`;
+}
+
+/** The refusal of a pushed record sent by an operation its type's book does not apply. */
+export function unknownOperationMessage(operation: string, type: string): string {
+  return `العملية «${shownName(operation)}» غير معروفة لنوع «${shownName(type)}».`;
 }
 
 /** Where a record's figure is refused, and the words the device shows for it. */

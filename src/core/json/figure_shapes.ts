@@ -132,3 +132,32 @@ export function holdsFigure(shape: BareShape): boolean {
 export function joined(...shapes: readonly RecordShape[]): RecordShape {
   return Object.assign({}, ...shapes) as RecordShape;
 }
+
+/**
+ * How a type's book applies an update or a removal, and so how much of one a door reads:
+ * `changes` changes the members sent and keeps the rest, read as a PATCH is (any member may be left
+ * out, none sent as null where it takes none); `whole` takes the record anew, as a creation, read
+ * whole; `held` removes the record it names, read for the figures it holds. A creation and a
+ * command are read whole.
+ */
+export type OperationReading = 'whole' | 'changes' | 'held';
+
+/**
+ * The updates and removals a type's book applies, and how it reads each. An operation a type does
+ * not name is one its book would take as a creation, reading an update's members left out, or a
+ * removal's amount of null, as nothing (a sale of 0): every door refuses it.
+ */
+export interface AppliedOperations {
+  readonly update?: 'changes' | 'whole';
+  readonly delete?: 'held' | 'whole';
+}
+
+/** A book that changes what an update sends and removes what a removal names. */
+export const changedOrRemoved: AppliedOperations = { update: 'changes', delete: 'held' };
+
+/**
+ * One entry of the table: a mutation type (or a route, "METHOD /pattern/"), its members' shape,
+ * and for a mutation type the updates and removals its book applies; none for a type whose book
+ * applies creations and commands alone.
+ */
+export type FigureDeclaration = readonly [string, RecordShape, AppliedOperations?];

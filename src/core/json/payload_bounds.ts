@@ -6,10 +6,10 @@
  * quantity times its unit price comes to, alone and added over the lines of one list, though each
  * figure fits. A list that is no list, or a record that is no record, cannot be read at all. A
  * whole record, as it is pushed or sent, is refused too for a due figure it leaves out or sends as
- * null, and a pushed record for a type no one declared; a part of one (a form's line, a stored
- * body) only for the figures it holds. A writer reads it before anything is written and the server
- * before any book reads a pushed record. Members the type does not declare as figures (ids,
- * numbers, texts) are not read.
+ * null, and a pushed record for a type no one declared or sent by an update or a removal its
+ * type's book does not apply; a part of one (a form's line, a stored body) only for the figures it
+ * holds. A writer reads it before anything is written and the server before any book reads a
+ * pushed record. Members the type does not declare as figures (ids, numbers, texts) are not read.
  */
 
 import { typedDecimal } from '../utils/decimal_reading';
@@ -23,6 +23,7 @@ import {
   notARecordMessage,
   notNumberMessage,
   placesMessage,
+  unknownOperationMessage,
   unknownTypeMessage,
 } from './figure_kinds';
 import {
@@ -34,7 +35,7 @@ import {
   partial,
   type RecordShape,
 } from './figure_shapes';
-import { declaredFigures } from './payload_figures';
+import { declaredFigures, operationReading } from './payload_figures';
 import { isJsonMap, type JsonMap } from './record_fields';
 
 export type { BoundProblem } from './figure_kinds';
@@ -236,9 +237,13 @@ function updateOf(shape: RecordShape): RecordShape {
 
 /**
  * As `shapeBoundProblem`, for the payload of a pushed record of the mutation type `type`, as its
- * `operation` sends it: a creation or a command whole; an update with the members it changes (any
- * may be left out, as of a PATCH); a removal with what names the record, read for the figures it
- * holds. A type no declaration names is refused under "type", as no door could judge what it holds.
+ * `operation` sends it and the type's book applies it (`operationReading`): a creation or a command
+ * whole; an update the book takes as changes with the members it changes (any may be left out, as
+ * of a PATCH), one it takes anew whole; a removal with what names the record, read for the figures
+ * it holds, or whole where its book reads it as instructions. A type no declaration names is
+ * refused under "type", and an operation its book does not apply (a sale sent as a removal or an
+ * update, which its book would take as a sale of what it lacks) under "operation", as no door
+ * could judge what either holds.
  */
 export function payloadBoundProblem(
   type: string,
@@ -247,8 +252,10 @@ export function payloadBoundProblem(
 ): BoundProblem | null {
   const shape = declaredFigures.get(type);
   if (shape === undefined) return { path: 'type', message: unknownTypeMessage(type) };
-  if (operation === 'delete') return shapeBoundProblem(shape, payload, 'part');
-  return shapeBoundProblem(operation === 'update' ? updateOf(shape) : shape, payload);
+  const reading = operationReading(type, operation);
+  if (reading === undefined) return { path: 'operation', message: unknownOperationMessage(operation, type) };
+  if (reading === 'held') return shapeBoundProblem(shape, payload, 'part');
+  return shapeBoundProblem(reading === 'changes' ? updateOf(shape) : shape, payload);
 }
 
 /**

@@ -41,8 +41,9 @@ function validate(mutation: MutationDraft): void {
     throw new ArgumentError(emptyDependencyMessage);
   }
   // The last stand before the outbox, whatever form or writer the figure came through: an amount
-  // the books would round, or could not hold, a due figure left out or null, or a type no one
-  // declared, is refused with its field as the server would refuse it, and the transaction takes
+  // the books would round, or could not hold, a due figure left out or null, a type no one
+  // declared, or an update or a removal its type's book does not apply (a sale written as a
+  // removal), is refused with its field as the server would refuse it, and the transaction takes
   // the local rows back with it.
   assertDeclaredFigures(mutation.type, mutation.payload);
   const problem = payloadBoundProblem(mutation.type, mutation.payload, mutation.operation);

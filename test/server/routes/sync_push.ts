@@ -9,7 +9,8 @@
  * returns, notes, the treasury, the catalogue, and the till (shifts, sales, drawer movements and
  * expenses, deliveries) at the end. A record holding an amount or a quantity no column keeps, or
  * one it cannot read (a due figure left out or null, a list or a record of another kind, a type
- * no one declared), is refused before any of them reads it, and so is cash that would move the
+ * no one declared, an update or a removal its type's book does not apply), is refused before any
+ * of them reads it, and so is cash that would move the
  * drawer of a shift closed before it arrived (its case correctable to an open drawer or another
  * place), and the till's work on a shift it refused to open.
  * Every record refused, held or in conflict, whoever answered so, opens its review case. A
@@ -179,7 +180,10 @@ export function applyMutation(
       error: null,
     };
   }
-  const overBound = moneyBoundRefusal(String(record.type), record.payload, String(record.operation));
+  // A record is read as its operation sends it, and refused for one its type's book does not
+  // apply; one that names none is read as a creation.
+  const operation = record.operation === undefined ? undefined : String(record.operation);
+  const overBound = moneyBoundRefusal(String(record.type), record.payload, operation);
   if (overBound !== null) {
     return { mutation_id: mutationId, status: 'rejected', result: {}, warnings: [], error: overBound };
   }

@@ -1,4 +1,11 @@
-import { listOf, omissible, partial, type RecordShape } from '../figure_shapes';
+import {
+  changedOrRemoved,
+  type FigureDeclaration,
+  listOf,
+  omissible,
+  partial,
+  type RecordShape,
+} from '../figure_shapes';
 
 /**
  * A product's stock in one warehouse when it is created: what comes in, and at what it cost; a
@@ -34,10 +41,14 @@ const productFields: RecordShape = partial({
   opening_balances: listOf(openingBalance),
 });
 
-export const catalogFigures: readonly (readonly [string, RecordShape])[] = [
-  ['catalog.brand', { name: 'label', code: 'label' }],
+/**
+ * The catalogue's book changes what an edit of a reference or a product sends (an archive its flag
+ * alone) and marks a removed one deleted; a new sale price is set whole.
+ */
+export const catalogFigures: readonly FigureDeclaration[] = [
+  ['catalog.brand', { name: 'label', code: 'label' }, changedOrRemoved],
   // A move gives the position in its new place only where one was chosen.
-  ['catalog.category', { name: 'label', code: 'label', position: omissible('whole') }],
+  ['catalog.category', { name: 'label', code: 'label', position: omissible('whole') }, changedOrRemoved],
   [
     'catalog.product',
     {
@@ -68,6 +79,7 @@ export const catalogFigures: readonly (readonly [string, RecordShape])[] = [
         }),
       ),
     },
+    changedOrRemoved,
   ],
   [
     'catalog.sale_price',
@@ -77,6 +89,7 @@ export const catalogFigures: readonly (readonly [string, RecordShape])[] = [
       previous_sale_price: 'price',
       previous_rows: { '*': 'price' },
     },
+    { update: 'whole' },
   ],
-  ['catalog.unit', { name: 'label', symbol: 'label' }],
+  ['catalog.unit', { name: 'label', symbol: 'label' }, changedOrRemoved],
 ];

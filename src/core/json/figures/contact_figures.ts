@@ -1,7 +1,12 @@
-import { listOf, omissible, type RecordShape } from '../figure_shapes';
+import { changedOrRemoved, type FigureDeclaration, listOf, omissible } from '../figure_shapes';
 
-/** The customer accounts: cards and their people, collection, receipts and balances. */
-export const contactFigures: readonly (readonly [string, RecordShape])[] = [
+/**
+ * The customer accounts: cards and their people, collection, receipts and balances. The books
+ * change what an edit of a card, a person or a tag sends and switch off, or mark deleted, the one a
+ * removal names; a prior balance is recorded, or voided by a removal naming it; a customer's
+ * removal is its instructions, read whole; all else is recorded or decided once.
+ */
+export const contactFigures: readonly FigureDeclaration[] = [
   [
     'contact.contact',
     {
@@ -20,6 +25,7 @@ export const contactFigures: readonly (readonly [string, RecordShape])[] = [
       opening_balance: omissible('money'),
       tags: listOf('label'),
     },
+    changedOrRemoved,
   ],
   ['contact.follow_up', { note: 'label' }],
   [
@@ -31,6 +37,7 @@ export const contactFigures: readonly (readonly [string, RecordShape])[] = [
       approval_note: 'label',
       notes: 'label',
     },
+    changedOrRemoved,
   ],
   [
     'contact.promise',
@@ -52,6 +59,7 @@ export const contactFigures: readonly (readonly [string, RecordShape])[] = [
       reason: 'label',
       seen_sales: 'whole',
     },
+    { delete: 'whole' },
   ],
   [
     'customer.balance_adjustment',
@@ -104,6 +112,7 @@ export const contactFigures: readonly (readonly [string, RecordShape])[] = [
       amount: 'money',
       note: 'label',
     },
+    { delete: 'held' },
   ],
-  ['customer.tag', { name: 'label' }],
+  ['customer.tag', { name: 'label' }, changedOrRemoved],
 ];

@@ -1,7 +1,10 @@
-import { listOf, omissible, type RecordShape } from '../figure_shapes';
+import { type FigureDeclaration, listOf, omissible } from '../figure_shapes';
 
-/** The treasury's records and the expenses: every figure is money to the cent. */
-export const financeFigures: readonly (readonly [string, RecordShape])[] = [
+/**
+ * The treasury's records and the expenses: every figure is money to the cent. Each is recorded or
+ * decided once, but for a voucher's correction, which changes what it sends.
+ */
+export const financeFigures: readonly FigureDeclaration[] = [
   [
     // What the device expected beside what was counted, and the pulled balance it began from.
     'finance.cash_count',
@@ -36,7 +39,7 @@ export const financeFigures: readonly (readonly [string, RecordShape])[] = [
     },
   ],
   [
-    // A new voucher, or a correction of one carrying the members it changes.
+    // A new voucher, or a correction of one (an update) carrying the members it changes.
     'finance.voucher',
     {
       amount: 'money',
@@ -49,6 +52,7 @@ export const financeFigures: readonly (readonly [string, RecordShape])[] = [
       reference: 'label',
       beneficiary_account: 'label',
     },
+    { update: 'changes' },
   ],
   ['finance.voucher_review', {}],
 ];

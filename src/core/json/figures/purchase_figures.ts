@@ -1,4 +1,11 @@
-import { joined, listOf, omissible, type RecordShape } from '../figure_shapes';
+import {
+  type AppliedOperations,
+  type FigureDeclaration,
+  joined,
+  listOf,
+  omissible,
+  type RecordShape,
+} from '../figure_shapes';
 
 /**
  * The purchase documents, as sent and as the stored body keeps them: the body alone holds what the
@@ -28,7 +35,13 @@ const invoiceLine: RecordShape = joined(pricedLine, {
   receipt_links: omissible(listOf({ quantity: 'quantity', receipt_value: 'money', invoice_value: 'money' })),
 });
 
-export const purchaseFigures: readonly (readonly [string, RecordShape])[] = [
+/**
+ * A later save of a document is taken whole, as its first: the book builds its copy again from what
+ * is sent, its lines and totals included, so a member left out would read as none.
+ */
+const savedWhole: AppliedOperations = { update: 'whole' };
+
+export const purchaseFigures: readonly FigureDeclaration[] = [
   [
     'purchases.request',
     {
@@ -40,6 +53,7 @@ export const purchaseFigures: readonly (readonly [string, RecordShape])[] = [
         }),
       ),
     },
+    savedWhole,
   ],
   // Only an approval says how much of each line it approves.
   ['purchases.request_review', { lines: omissible(listOf({ approved_quantity: 'quantity' })) }],
@@ -59,6 +73,7 @@ export const purchaseFigures: readonly (readonly [string, RecordShape])[] = [
       tax_total: omissible('money'),
       total: omissible('money'),
     },
+    savedWhole,
   ],
   ['purchases.order_review', {}],
   [
@@ -81,6 +96,7 @@ export const purchaseFigures: readonly (readonly [string, RecordShape])[] = [
         }),
       ),
     },
+    savedWhole,
   ],
   ['purchases.receipt_review', {}],
   [
@@ -92,6 +108,7 @@ export const purchaseFigures: readonly (readonly [string, RecordShape])[] = [
       tax_total: omissible('money'),
       total: omissible('money'),
     },
+    savedWhole,
   ],
   ['purchases.return_review', {}],
   [
@@ -109,6 +126,7 @@ export const purchaseFigures: readonly (readonly [string, RecordShape])[] = [
       total: omissible('money'),
       paid_total: omissible('money'),
     },
+    savedWhole,
   ],
   ['purchases.invoice_review', {}],
 ];

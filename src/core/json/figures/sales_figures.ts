@@ -1,7 +1,10 @@
-import { listOf, omissible, type RecordShape } from '../figure_shapes';
+import { type FigureDeclaration, listOf, omissible } from '../figure_shapes';
 
-/** The sales documents after the sale: voids, returns and exchanges, and decisions on them. */
-export const salesFigures: readonly (readonly [string, RecordShape])[] = [
+/**
+ * The sales documents after the sale: voids, returns and exchanges, and decisions on them, each
+ * recorded or decided once.
+ */
+export const salesFigures: readonly FigureDeclaration[] = [
   // The two below are queued by no operation of this app: an entry still held is settled by its
   // verdict, and of its payload only the credit note's id is read.
   ['sales.credit_note', {}],

@@ -1,4 +1,12 @@
-import { joined, listOf, nullable, omissible, type RecordShape } from '../figure_shapes';
+import {
+  type AppliedOperations,
+  type FigureDeclaration,
+  joined,
+  listOf,
+  nullable,
+  omissible,
+  type RecordShape,
+} from '../figure_shapes';
 
 /** The batches and serial numbers of a tracked line, as sent and as the server gives them back. */
 const tracking: RecordShape = {
@@ -47,12 +55,15 @@ export const transferFigures: RecordShape = {
   shortage_value: omissible('money'),
 };
 
-export const stockFigures: readonly (readonly [string, RecordShape])[] = [
+/** A document's book changes what a later save of its draft sends and keeps what it leaves out. */
+const savedAgain: AppliedOperations = { update: 'changes' };
+
+export const stockFigures: readonly FigureDeclaration[] = [
   // A counted shelf of one product: what the books held, what was counted, and the difference.
   ['inventory.adjustment', { expected: 'quantity', counted: 'quantity', delta: 'quantity' }],
-  ['inventory.document', adjustmentFigures],
+  ['inventory.document', adjustmentFigures, savedAgain],
   ['inventory.document_review', {}],
-  ['inventory.transfer', transferFigures],
+  ['inventory.transfer', transferFigures, savedAgain],
   // Only a receipt says what arrived of each line.
   ['inventory.transfer_review', { lines: omissible(listOf({ received_quantity: 'base' })) }],
   [
@@ -72,6 +83,7 @@ export const stockFigures: readonly (readonly [string, RecordShape])[] = [
         }),
       ),
     },
+    savedAgain,
   ],
   [
     // "record" sends the counted lines, a line not counted yet as null; "recount" sends the ids of

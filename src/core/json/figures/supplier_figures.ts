@@ -1,9 +1,13 @@
-import { listOf, omissible, type RecordShape } from '../figure_shapes';
+import { changedOrRemoved, type FigureDeclaration, listOf, omissible } from '../figure_shapes';
 
-/** The suppliers' cards and money, and the user's notes. */
-export const supplierFigures: readonly (readonly [string, RecordShape])[] = [
+/**
+ * The suppliers' cards and money, and the user's notes. The books change what an edit of a card,
+ * a tag or a note sends, and switch off, or mark deleted, the one a removal names; a prior balance
+ * is recorded, or voided by a removal naming it; money is recorded once.
+ */
+export const supplierFigures: readonly FigureDeclaration[] = [
   // A note may be nothing but a number jotted down.
-  ['notes.note', { body: 'label' }],
+  ['notes.note', { body: 'label' }, changedOrRemoved],
   ['supplier.balance_adjustment', { amount: 'money' }],
   ['supplier.balance_refund', { amount: 'money' }],
   [
@@ -19,6 +23,7 @@ export const supplierFigures: readonly (readonly [string, RecordShape])[] = [
       whatsapp: 'label',
       tax_number: 'label',
     },
+    changedOrRemoved,
   ],
   [
     'supplier.payment',
@@ -31,6 +36,7 @@ export const supplierFigures: readonly (readonly [string, RecordShape])[] = [
       beneficiary_account: 'label',
     },
   ],
-  ['supplier.prior_balance', { amount: 'money' }],
-  ['supplier.tag', {}],
+  ['supplier.prior_balance', { amount: 'money' }, { delete: 'held' }],
+  // A tag's book takes what is sent over what it held, and removes none.
+  ['supplier.tag', {}, { update: 'changes' }],
 ];

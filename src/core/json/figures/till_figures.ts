@@ -1,7 +1,11 @@
-import { listOf, omissible, type RecordShape } from '../figure_shapes';
+import { type FigureDeclaration, listOf, omissible } from '../figure_shapes';
 
-/** The till's operations: its sales, its shifts and the drawer's cash. */
-export const tillFigures: readonly (readonly [string, RecordShape])[] = [
+/**
+ * The till's operations: its sales, its shifts and the drawer's cash. Each is recorded once (a sale
+ * is voided by a command of its own): the books take any record of them as a new one, so none is
+ * applied as an update or a removal.
+ */
+export const tillFigures: readonly FigureDeclaration[] = [
   [
     'pos.cash_movement',
     {

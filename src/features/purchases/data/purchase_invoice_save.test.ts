@@ -421,7 +421,8 @@ describe('editing a draft invoice', () => {
       type: 'purchases.invoice',
       entityId: 'inv-3',
       operation: 'update',
-      payload: { id: 'inv-3' },
+      // A save of the invoice again is whole, as its first.
+      payload: { id: 'inv-3', shipping_total: '0', other_charges: '0' },
       baseRevision: 3,
     });
     await save({ id: 'inv-3', lines: direct, shipping: new Decimal('4.00') });

@@ -198,13 +198,17 @@ describe('setting a sale price from purchasing', () => {
   });
 
   it("waits for the product's unanswered entries, whatever their type", async () => {
-    const draft = (type: string, entityId: string) => ({
-      type,
-      entityId,
-      operation: 'update' as const,
-      payload: {},
-      dependencies: [],
-    });
+    // A counted shelf is only ever recorded; a product is edited.
+    const draft = (type: string, entityId: string) =>
+      type === 'inventory.adjustment'
+        ? {
+            type,
+            entityId,
+            operation: 'create' as const,
+            payload: { expected: '1', counted: '1', delta: '0' },
+            dependencies: [],
+          }
+        : { type, entityId, operation: 'update' as const, payload: {}, dependencies: [] };
     const product = await queueEntry(database, draft('catalog.product', 'p-1'));
     const adjustment = await queueEntry(database, draft('inventory.adjustment', 'p-1'));
     const answered = await queueEntry(database, draft('catalog.product', 'p-1'));

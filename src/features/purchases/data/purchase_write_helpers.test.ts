@@ -40,7 +40,7 @@ function repository(
 function draft(
   type: string,
   entityId: string,
-  operation: 'create' | 'update' | 'delete' = 'create',
+  operation: 'create' | 'update' | 'command' = 'create',
   payload: Record<string, unknown> = filledRecord(declaredFigures.get(type) ?? {}),
 ) {
   return { type, entityId, operation, payload } satisfies MutationDraft;
@@ -144,7 +144,7 @@ describe('open outbox entries', () => {
       draft('purchases.order', 'o-1'),
       draft('purchases.order', 'o-2'),
       draft('inventory.adjustment', 'o-1'),
-      draft('purchases.order_review', 'o-1', 'update'),
+      draft('purchases.order_review', 'o-1', 'command'),
       draft('purchases.order', 'o-1', 'update'),
       draft('purchases.receipt', 'r-1'),
     );
@@ -157,8 +157,8 @@ describe('open outbox entries', () => {
 
   it('counts a request conversion for the order it names only in its payload', async () => {
     const [conversion] = await queue(
-      draft('purchases.request_convert', 'q-1', 'update', { id: 'q-1', order_id: 'o-9' }),
-      draft('purchases.request_convert', 'q-2', 'update', { id: 'q-2', order_id: 'o-3' }),
+      draft('purchases.request_convert', 'q-1', 'command', { id: 'q-1', order_id: 'o-9', prices: [] }),
+      draft('purchases.request_convert', 'q-2', 'command', { id: 'q-2', order_id: 'o-3', prices: [] }),
     );
     const open = await repository()._open(database.db, ['o-9']);
     expect(open.map((entry) => entry.mutationId)).toEqual([conversion]);
@@ -168,8 +168,8 @@ describe('open outbox entries', () => {
     await queue(
       draft('purchases.order', 'o-1'),
       draft('purchases.order', 'o-1', 'update'),
-      draft('purchases.order_review', 'o-1', 'update'),
-      draft('purchases.order', 'o-1', 'delete'),
+      draft('purchases.order_review', 'o-1', 'command'),
+      draft('purchases.order', 'o-1', 'update'),
       draft('purchases.order', 'o-2', 'update'),
     );
     const open = await repository()._open(database.db, ['o-1', 'o-2']);
