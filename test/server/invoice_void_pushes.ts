@@ -2,9 +2,12 @@
  * The sales documents' voids a device pushes: the void of a customer's invoice or of a till sale
  * ("sales.invoice_void", from the customer account or the till), the cancel of a sales document
  * and a credit note. A customer invoice is cancelled by a credit note ("sale_return", numbered
- * "CN-<n>", its notes naming the voided invoice) for what of it was not returned yet, which pays
- * what the invoice still owed; its goods come back into stock and the money paid against it is
- * dealt with receipt by receipt (void_receipts.ts). A till sale is marked voided and its till
+ * "CN-<n>", its notes naming the voided invoice), which pays what the invoice still owed; its
+ * goods come back into stock and the money paid against it is dealt with receipt by receipt
+ * (void_receipts.ts). A sale a line of which already came back in part is not voided, as the
+ * device refuses it too: the void would give its whole money back again. A credit note's lines
+ * name the sold lines they take back, each credited by its line's rule against every return of
+ * it (`sold_line_returns.ts`). A till sale is marked voided and its till
  * record deleted, its goods taken back and, in a shift still open, the money it brought in taken
  * out of the drawer again; in a closed shift it is refunded when asked. A void is answered
  * "voided" with the credit note's "number"; the other two with the number.
@@ -265,7 +268,10 @@ function voidInvoice(books: CustomerBooks, record: Row, payload: Row, mode: stri
   return applied({ number: creditNumber });
 }
 
-/** A credit note for the lines it names (the line's id and a quantity), else all not returned yet. */
+/**
+ * A credit note for the lines it names (the line's id and a quantity), else all not returned yet;
+ * refused, naming the line, when it names more of a line than is left of it.
+ */
 function creditNote(books: CustomerBooks, record: Row, payload: Row): PushOutcome {
   const creditNoteId = entityOf(record);
   const kept = rowOf(books.pull, resources.invoices, creditNoteId);

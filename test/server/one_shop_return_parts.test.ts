@@ -1,9 +1,12 @@
 /**
- * A till line brought back in parts on two devices of the demo shop: 2 kg of white cheese typed at
+ * A line brought back in parts on two devices of the demo shop. 2 kg of white cheese typed at
  * 2.125 take 4.25, and the two kilos come back as 2.12 and then 2.13, whichever device records
- * the last one. The drawer that took 4.25 in cash pays 4.25 out; the account that was charged 4.25
- * on credit is credited 4.25; the stand-in books each part as the device credited it, and both
- * devices pull the same figures.
+ * the last one. Lines whose ceiling leaves cents, brought back part by part across the devices,
+ * give back exactly what they took only when each device counts the parts the other recorded:
+ * 6 × 1.135 (6.81) as five of 1.14 and a last 1.11, and 3 × 10 less 1 (29.00) as 9.67, 9.67 and a
+ * last 9.66. The drawer pays out what it took; the account is credited what it was charged; the
+ * stand-in books each part as the device credited it, and both devices pull the same figures.
+ * Two returns that each fit the line alone but not together: the stand-in books the first.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { selectRow, selectRows } from '../../src/core/database/table_kit';
@@ -56,14 +59,19 @@ const sellCheese = (customer: string | null, payments: CheckoutPayment[]) =>
     typed: { quantity: '2', unitPrice: '2.125' },
   });
 
-/** One unit (a kilo of cheese) of the sale's line brought back on `till`, at the value the form starts it at. */
-async function returnOne(till: DeviceTill, saleId: string, fields: Parameters<typeof returnDraft>[0] = {}) {
+/** One unit (a kilo of cheese), or `quantity`, of the sale's line brought back on `till`, at the value the form starts it at. */
+async function returnOne(
+  till: DeviceTill,
+  saleId: string,
+  fields: Parameters<typeof returnDraft>[0] = {},
+  quantity = one,
+) {
   const [line] = await till.sales.soldLines(saleId);
   return till.sales.recordReturn(
     returnDraft({
       originalInvoice: saleId,
       originalInvoiceNumber: 'S',
-      returned: [returnedFromLine(line!, one)],
+      returned: [returnedFromLine(line!, quantity)],
       ...fields,
     }),
   );
@@ -242,6 +250,40 @@ describe('a line whose ceiling leaves cents, brought back across the two devices
       ]);
       expect(await backOn(till, invoice)).toEqual(['3', '29.00']);
       expect(await balancesOf(till.device, ahmad)).toEqual([before, before, before]);
+    }
+  });
+});
+
+describe('two returns of one line, each within it alone, recorded on the two devices before either is sent', () => {
+  it('the stand-in books the first and refuses the second, naming the line; both devices end with the first alone', async () => {
+    const before = await drawerOn(b.device);
+    const saleId = await sellOn(a, [tender('cash', '24')], {
+      product: cheese,
+      total: '24',
+      typed: { quantity: '3', unitPrice: '8' },
+    });
+    await passInTurn(a, b);
+    const two = pyDecimal(2);
+    const first = await returnOne(a, saleId, {}, two);
+    const second = await returnOne(b, saleId, {}, two);
+    await a.device.pass();
+    await b.device.pass();
+    await passInTurn(a, b);
+
+    const refusal = 'جبنة بيضاء: المتبقي القابل للإرجاع 1.';
+    for (const till of [a, b]) {
+      const rows = [first, second].map(async (id) => {
+        const row = await selectRow(till.device.database.db, LocalReturnOperations, { id });
+        return row === undefined ? null : [row.returnedTotal.toFixed(2), row.syncStatus, row.syncError];
+      });
+      // The refused one stays on the device that recorded it, marked; the server never served it.
+      expect(await Promise.all(rows)).toEqual([
+        ['16.00', 'clean', null],
+        till === b ? ['16.00', 'rejected', refusal] : null,
+      ]);
+      expect(await backOn(till, saleId)).toEqual(['2', '16.00']);
+      // The drawer took 24 and paid back the first 16 alone.
+      expect(await drawerOn(till.device)).toBe(pyDecimal(before).plus(24).minus(16).toFixed(2));
     }
   });
 });
