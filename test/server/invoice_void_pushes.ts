@@ -7,10 +7,10 @@
  * (void_receipts.ts). A sale a line of which already came back in part is not voided, as the
  * device refuses it too: the void would give its whole money back again. A credit note's lines
  * name the sold lines they take back, each credited by its line's rule against every return of
- * it (`sold_line_returns.ts`). A till sale is marked voided and its till
- * record deleted, its goods taken back and, in a shift still open, the money it brought in taken
- * out of the drawer again; in a closed shift it is refunded when asked. A void is answered
- * "voided" with the credit note's "number"; the other two with the number.
+ * it (`sold_line_returns.ts`). A till sale is marked voided and its till record deleted, its goods
+ * taken back and, in a shift still open, the money it brought in taken out of the drawer again;
+ * in a closed shift it is refunded when asked. A void is answered "voided" with the credit note's
+ * "number"; the other two with the number.
  */
 import { type Decimal, decimalText, pyDecimal, zero } from '../../src/core/utils/py_decimal';
 import { partlyReturnedMessage } from '../../src/features/customers/data/invoice_voiding';
