@@ -2,14 +2,19 @@
  * The sales documents' voids a device pushes: the void of a customer's invoice or of a till sale
  * ("sales.invoice_void", from the customer account or the till), the cancel of a sales document
  * and a credit note. A customer invoice is cancelled by a credit note ("sale_return", numbered
- * "CN-<n>", its notes naming the voided invoice) for what of it was not returned yet, which pays
- * what the invoice still owed; its goods come back into stock and the money paid against it is
- * dealt with receipt by receipt (void_receipts.ts). A till sale is marked voided and its till
- * record deleted, its goods taken back and, in a shift still open, the money it brought in taken
- * out of the drawer again; in a closed shift it is refunded when asked. A void is answered
- * "voided" with the credit note's "number"; the other two with the number.
+ * "CN-<n>", its notes naming the voided invoice), which pays what the invoice still owed; its
+ * goods come back into stock and the money paid against it is dealt with receipt by receipt
+ * (void_receipts.ts). A sale a line of which already came back in part is not voided, as the
+ * device refuses it too: the void would give its whole money back again. A credit note's lines
+ * name the sold lines they take back, each credited by its line's rule against every return of
+ * it (`sold_line_returns.ts`). A till sale is marked voided and its till record deleted, its goods
+ * taken back and, in a shift still open, the money it brought in taken out of the drawer again;
+ * in a closed shift it is refunded when asked. A void is answered "voided" with the credit note's
+ * "number"; the other two with the number.
  */
-import { decimalText, quantizedQuotient } from '../../src/core/utils/py_decimal';
+import { type Decimal, decimalText, pyDecimal, zero } from '../../src/core/utils/py_decimal';
+import { partlyReturnedMessage } from '../../src/features/customers/data/invoice_voiding';
+import { salesQuantity } from '../../src/features/sales/domain/money_rounding';
 import {
   amountOf,
   type CustomerBooks,
@@ -28,6 +33,16 @@ import { remainingLines, returnGoods, reverseMoneyOf } from './customer_reversal
 import type { TillSale } from './pos_state';
 import { applied, type PushOutcome, refused } from './push_outcomes';
 import { isMap, listOf, optionalId, type Row, text } from './row_values';
+import {
+  ceilingCredits,
+  countReturned,
+  type HeldLine,
+  heldLines,
+  leftOf,
+  lineOverLeft,
+  overLeftMessage,
+} from './sold_line_returns';
+import { recordsResource } from './till_pull_rows';
 import { refundNow, settleVoidedReceipts, type VoidRequest } from './void_receipts';
 
 export const voidTypes: ReadonlySet<string> = new Set([
@@ -64,23 +79,31 @@ function creditNoteNumber(books: CustomerBooks): string {
   return `CN-${taken + 1}`;
 }
 
-/** The part of a line's total that falls on `quantity` of it, to the cent. */
-function shareOf(line: Row, quantity: string): string {
-  const sold = amountOf(line.quantity);
-  const total = amountOf(line.total);
-  if (!sold.gt(0) || amountOf(quantity).eq(sold)) return moneyText(total);
-  return moneyText(quantizedQuotient(total.times(amountOf(quantity)), sold, 2));
+/** Lines of a sale taken back, each with its quantity. */
+type TakenBack = readonly { readonly line: Row; readonly quantity: string }[];
+
+/**
+ * What each of `lines` is credited: at its sold line's ceiling, counted against every return of
+ * that line the stand-in holds (`held`, read before anything of this push is booked).
+ */
+function creditsOf(held: ReadonlyMap<string, HeldLine>, lines: TakenBack): Decimal[] {
+  return ceilingCredits(
+    held,
+    lines.map(({ line, quantity }) => ({ line: text(line.id), quantity: salesQuantity(amountOf(quantity)) })),
+  );
 }
 
 /**
- * Serves the credit note of `lines` of the invoice, marks them returned on it and pays with it
- * what the invoice still owes; the credit note's number.
+ * Serves the credit note of `lines` of the invoice at their `credits`, marks them returned on it
+ * and on its till invoice and pays with it what the invoice still owes; the credit note's number.
+ * Each of its lines names the sold line it comes from.
  */
 function issueCreditNote(
   books: CustomerBooks,
   invoice: Row,
   creditNoteId: string,
-  lines: readonly { line: Row; quantity: string }[],
+  lines: TakenBack,
+  credits: readonly Decimal[],
   notes: string,
 ): string {
   const { pull, at } = books;
@@ -90,7 +113,8 @@ function issueCreditNote(
     id: `${creditNoteId}:l${index + 1}`,
     quantity,
     returned_quantity: '0',
-    total: shareOf(line, quantity),
+    total: moneyText(credits[index] ?? zero),
+    original_line_id: text(line.id),
   }));
   const total = sum(noteLines.map((line) => amountOf(line.total)));
   const owed = openAmountOf(invoice);
@@ -105,6 +129,13 @@ function issueCreditNote(
     };
   });
   putAgain(pull, resources.invoices, invoice, { lines: invoiceLines }, at);
+  countReturned(
+    pull,
+    text(invoice.id),
+    new Map(lines.map(({ line, quantity }) => [text(line.id), amountOf(quantity)])),
+    at,
+    [recordsResource],
+  );
   movePaidTotals(pull, [{ invoice_id: text(invoice.id), amount: moneyText(settled) }], at);
   const now = at.toISOString();
   pull.put(resources.invoices, {
@@ -186,6 +217,10 @@ function voidInvoice(books: CustomerBooks, record: Row, payload: Row, mode: stri
   ) {
     return refused(voidMessages.voided);
   }
+  // A void gives back the whole sale's money: over what a return of any of its lines gave back.
+  const held = heldLines(books.pull, invoiceId);
+  const partly = [...held.values()].find((line) => line.returnedQuantity.gt(0));
+  if (partly !== undefined) return refused(`${partly.description}: ${partlyReturnedMessage}`);
   const number = text(invoice?.number ?? sale?.number ?? tillRecord?.number);
   const branchId = optionalId(invoice?.branch_id ?? tillRecord?.branch_id);
   const saleShift = sale?.shiftId ?? optionalId(tillRecord?.shift_id);
@@ -199,6 +234,7 @@ function voidInvoice(books: CustomerBooks, record: Row, payload: Row, mode: stri
     saleShift,
   };
   const lines = invoice !== undefined ? remainingLines(invoice) : sale !== undefined ? saleLines(sale) : [];
+  const credits = creditsOf(held, lines);
   returnGoods(books, { type: 'sales_invoice', id: invoiceId, number, branchId }, lines, `void:${invoiceId}`, {
     onlyTaken: invoice === undefined,
   });
@@ -223,6 +259,7 @@ function voidInvoice(books: CustomerBooks, record: Row, payload: Row, mode: stri
       fresh,
       creditNoteId,
       lines,
+      credits,
       `${cancellationNote} ${number}: ${reason}`,
     );
   }
@@ -231,7 +268,10 @@ function voidInvoice(books: CustomerBooks, record: Row, payload: Row, mode: stri
   return applied({ number: creditNumber });
 }
 
-/** A credit note for the lines it names (the line's id and a quantity), else all not returned yet. */
+/**
+ * A credit note for the lines it names (the line's id and a quantity), else all not returned yet;
+ * refused, naming the line, when it names more of a line than is left of it.
+ */
 function creditNote(books: CustomerBooks, record: Row, payload: Row): PushOutcome {
   const creditNoteId = entityOf(record);
   const kept = rowOf(books.pull, resources.invoices, creditNoteId);
@@ -239,22 +279,26 @@ function creditNote(books: CustomerBooks, record: Row, payload: Row): PushOutcom
   const invoiceId = text(payload.invoice_id ?? payload.original_invoice_id);
   const invoice = rowOf(books.pull, resources.invoices, invoiceId);
   if (invoice === undefined) return applied({ number: creditNoteNumber(books) });
-  const left = remainingLines(invoice);
+  const held = heldLines(books.pull, invoiceId);
   const named = listOf(payload.lines);
-  const lines =
-    named.length === 0
-      ? left
-      : named.flatMap((item) => {
-          const found = left.find(
-            ({ line }) => text(line.id) === text(item.line ?? item.original_line_id ?? item.id),
-          );
-          if (found === undefined) return [];
-          const quantity = amountOf(item.quantity);
-          const most = amountOf(found.quantity);
-          return quantity.gt(0)
-            ? [{ line: found.line, quantity: decimalText(quantity.lt(most) ? quantity : most) }]
-            : [];
-        });
+  const lines: { line: Row; quantity: string }[] = [];
+  if (named.length === 0) {
+    for (const line of held.values()) {
+      if (leftOf(line).gt(0)) lines.push({ line: line.row, quantity: decimalText(leftOf(line)) });
+    }
+  } else {
+    for (const item of named) {
+      const line = held.get(text(item.line ?? item.original_line_id ?? item.id));
+      const quantity = salesQuantity(amountOf(item.quantity));
+      if (line !== undefined && quantity.gt(0))
+        lines.push({ line: line.row, quantity: decimalText(quantity) });
+    }
+    const beyond = lineOverLeft(
+      held,
+      lines.map(({ line, quantity }) => ({ invoiceLine: text(line.id), quantity: pyDecimal(quantity) })),
+    );
+    if (beyond !== null) return refused(overLeftMessage(beyond));
+  }
   const number = text(invoice.number);
   returnGoods(
     books,
@@ -262,7 +306,15 @@ function creditNote(books: CustomerBooks, record: Row, payload: Row): PushOutcom
     lines,
     `credit:${creditNoteId}`,
   );
-  const creditNumber = issueCreditNote(books, invoice, creditNoteId, lines, text(payload.reason).trim());
+  const credits = creditsOf(held, lines);
+  const creditNumber = issueCreditNote(
+    books,
+    invoice,
+    creditNoteId,
+    lines,
+    credits,
+    text(payload.reason).trim(),
+  );
   serveBalance(books.pull, text(invoice.contact_id));
   return applied({ number: creditNumber });
 }

@@ -21,6 +21,7 @@ import type { TillBook } from './pos_state';
 import { collected, methodOf, moneyNumber, moveMoney, refunded } from './return_money';
 import { listOf, type Row, text } from './row_values';
 import { moveStock, type StockLine } from './shop_stock';
+import { countReturned } from './sold_line_returns';
 import type { PullBook } from './sync_pull_state';
 import type { MethodFacts, ShiftFacts } from './till_lookups';
 import { recordsResource, servedRecord, serveRecord } from './till_pull_rows';
@@ -371,33 +372,14 @@ export function originalNumber(pull: PullBook, id: string): string {
   return text(originalOf(pull, id)?.row.number);
 }
 
-function countReturned(pull: PullBook, facts: ReturnFacts): void {
+function countBack(pull: PullBook, facts: ReturnFacts): void {
   if (facts.original === null) return;
   const back = new Map<string, Decimal>();
   for (const item of returned(facts)) {
     if (item.invoiceLine === null) continue;
     back.set(item.invoiceLine, (back.get(item.invoiceLine) ?? zero).plus(item.quantity));
   }
-  if (back.size === 0) return;
-  const id = facts.original.id;
-  // A named customer's till sale is both a till invoice and the account's invoice, line for line.
-  const copies = [
-    { row: servedRecord(pull, id), resource: recordsResource },
-    {
-      row: pull.rowsOf('customer_invoices').find((row) => text(row.id) === id),
-      resource: 'customer_invoices',
-    },
-  ];
-  for (const { row, resource } of copies) {
-    if (row === undefined) continue;
-    const lines = listOf(row.lines).map((line) => {
-      const more = back.get(text(line.id));
-      if (more === undefined) return line;
-      const before = quantize(text(line.returned_quantity, '0'), 3, PyRounding.halfEven);
-      return { ...line, returned_quantity: money(before.plus(more)) };
-    });
-    pull.put(resource, { ...row, lines, updated_at: facts.at.toISOString() });
-  }
+  countReturned(pull, facts.original.id, back, facts.at);
 }
 
 /** A refund decided after the operation took effect: the payment and the money, nothing else. */
@@ -420,6 +402,6 @@ export function applyReturnEffects(pull: PullBook, facts: ReturnFacts, shop: Ret
   moveMoney(pull, facts, shop);
   servePayments(pull, facts, shop);
   serveTillRecords(pull, facts, shop);
-  countReturned(pull, facts);
+  countBack(pull, facts);
   moveBalance(pull, facts);
 }

@@ -1,19 +1,15 @@
 /**
  * What the returned lines of a pushed operation give back, worked out as the device does: a line
  * taken from the original invoice is credited by its sold line's rule (`line_credit.ts`), counted
- * against the parts of that line the approved operations already gave back; any other line its
- * quantity at its value. A part that would give back more than is left of its sold line's money
- * is refused, and so is an operation whose returned total is more than its lines give back.
+ * against every return of that line the stand-in holds (`sold_line_returns.ts`); any other line
+ * its quantity at its value. Lines that would bring back more of a sold line than is left of it
+ * are refused, as is a part that would give back more than is left of its money, and an
+ * operation whose returned total is more than its lines give back.
  */
-import { type Decimal, decimalText, pyDecimal, zero } from '../../src/core/utils/py_decimal';
-import {
-  creditedParts,
-  type LineMoney,
-  type ReturnedPart,
-  returnedMoneyOf,
-} from '../../src/features/sales/domain/line_credit';
-import { roundMoney, salesQuantity } from '../../src/features/sales/domain/money_rounding';
-import { listOf, type Row, text } from './row_values';
+import { type Decimal, decimalText, zero } from '../../src/core/utils/py_decimal';
+import { creditedParts } from '../../src/features/sales/domain/line_credit';
+import { roundMoney } from '../../src/features/sales/domain/money_rounding';
+import { heldLines, lineOverLeft, overLeftMessage } from './sold_line_returns';
 import type { PullBook } from './sync_pull_state';
 
 /** One returned line of the payload, read. */
@@ -30,59 +26,25 @@ export interface LineCredits {
   readonly refusal: string | null;
 }
 
-const amount = (value: unknown) => pyDecimal(text(value, '0') || '0');
-
-/** The parts of each sold line of the original that approved operations other than `id` gave back. */
-function partsByLine(pull: PullBook, id: string, originalId: string): Map<string, ReturnedPart[]> {
-  const parts = new Map<string, ReturnedPart[]>();
-  for (const operation of pull.rowsOf('return_operations')) {
-    if (text(operation.id) === id || text(operation.original_invoice_id) !== originalId) continue;
-    if (operation.status !== 'approved' || operation.is_deleted === true) continue;
-    for (const line of listOf(operation.lines)) {
-      if (text(line.side, 'returned') !== 'returned') continue;
-      const sold = text(line.invoice_line_id);
-      if (sold === '') continue;
-      parts.set(sold, [
-        ...(parts.get(sold) ?? []),
-        { quantity: amount(line.quantity), lineTotal: amount(line.line_total) },
-      ]);
-    }
-  }
-  return parts;
-}
-
-/** The original's sold line as its returns see it. */
-function lineMoney(row: Row, parts: readonly ReturnedPart[]): LineMoney & { id: string } {
-  const figures = {
-    quantity: salesQuantity(amount(row.quantity)),
-    lineTotal: amount(row.total),
-    returnedQuantity: salesQuantity(amount(row.returned_quantity)),
-  };
-  return { id: text(row.id), ...figures, ...returnedMoneyOf(figures, parts) };
-}
-
 export function returnLineCredits(
   pull: PullBook,
   id: string,
-  original: { readonly id: string; readonly lines: ReadonlyMap<string, Row> } | null,
+  originalId: string | null,
   returned: readonly PushedReturnLine[],
   returnedTotal: Decimal,
 ): LineCredits {
   const items = returned.map((line) => ({ ...line, total: roundMoney(line.quantity.times(line.unitValue)) }));
-  if (original === null) return { credits: items.map((item) => item.total), refusal: null };
-  const parts = partsByLine(pull, id, original.id);
-  // A line served without its figures leaves nothing to judge its returns by.
-  const lines = [...original.lines.values()]
-    .filter((row) => row.quantity !== undefined && row.total !== undefined)
-    .map((row) => lineMoney(row, parts.get(text(row.id)) ?? []));
-  const credited = creditedParts(items, lines);
+  const held = heldLines(pull, originalId, id);
+  if (held.size === 0) return { credits: items.map((item) => item.total), refusal: null };
+  const credited = creditedParts(items, [...held.values()]);
   const credits = credited.map((one) => one.credit);
+  const beyond = lineOverLeft(held, items);
+  if (beyond !== null) return { credits, refusal: overLeftMessage(beyond) };
   const over = credited.find((one) => one.part?.over === true);
   if (over !== undefined) {
-    const description = text(original.lines.get(over.line?.id ?? '')?.description);
     return {
       credits,
-      refusal: `${description}: لا يُرد أكثر مما بقي من قيمة السطر (${decimalText(over.part!.left)}).`,
+      refusal: `${over.line?.description ?? ''}: لا يُرد أكثر مما بقي من قيمة السطر (${decimalText(over.part!.left)}).`,
     };
   }
   const worth = roundMoney(credits.reduce((sum, credit) => sum.plus(credit), zero));

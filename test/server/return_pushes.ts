@@ -73,7 +73,7 @@ function creditsOf(pull: PullBook, id: string, payload: Row): LineCredits {
   return returnLineCredits(
     pull,
     id,
-    originalId === null ? null : { id: originalId, lines: originalLines(pull, originalId) },
+    originalId,
     listOf(payload.returned).map((line) => ({
       invoiceLine: optionalId(line.invoice_line),
       quantity: salesQuantity(line.quantity),
