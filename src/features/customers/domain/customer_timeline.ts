@@ -5,11 +5,12 @@
  * refused, follow-ups, promises, members) carries none. Pure: it reads nothing, and is built again
  * from data in memory on each redraw.
  */
+import { localDay, recordedDate } from '../../../core/utils/local_day';
 import { type Decimal, fixedDecimalText, zero } from '../../../core/utils/py_decimal';
 import { valueRecord } from '../../../core/utils/value_record';
 import { isPriorBalanceNumber } from '../../parties/domain/prior_number';
 import { _display, type CardChange, cardFieldLabels } from './card_change';
-import { isBalanceAdjustmentInvoice, localDay } from './collection_book';
+import { isBalanceAdjustmentInvoice } from './collection_book';
 import { DocSync, type InvoiceDoc, type PaymentDoc } from './collection_documents';
 import type { CustomerAccount } from './customer_account';
 
@@ -55,7 +56,7 @@ export interface TimelineEventFields {
   readonly title: string;
   /** Orders the events of one day. */
   readonly at: Date;
-  /** Midnight, local time, of the day the event belongs to. */
+  /** The day the event is dated on (`_dateOf`), held as its local midnight. */
   readonly day: Date;
   readonly number: string;
   readonly detail: string;
@@ -117,9 +118,13 @@ export function paymentTitle(payment: PaymentDoc): string {
     : 'سند قبض';
 }
 
-/** The local calendar date of a time. */
+/**
+ * The day an event is dated on, held as that day's local midnight: a moment's day on the
+ * organization's clock, so every device groups and heads it as the shop's records do; an issue
+ * date given as a bare day, that day.
+ */
 export function _dateOf(time: Date): Date {
-  return localDay(time);
+  return localDay(recordedDate(time));
 }
 
 const invoiceTitles: Readonly<Record<InvoiceKind, readonly [string, TimelineTone]>> = {
@@ -185,9 +190,9 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
-/** The local day of a due time as year-month-day. */
+/** The local day of a due time as year-month-day: a due time is picked on the device's calendar. */
 function dueText(time: Date): string {
-  const day = _dateOf(time);
+  const day = localDay(time);
   return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1, 2)}-${pad(day.getDate(), 2)}`;
 }
 

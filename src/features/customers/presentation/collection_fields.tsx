@@ -19,6 +19,7 @@ import { AutoScrollStrip } from '../../../components/layout/auto_scroll_strip';
 import { FixedColors, oneLine, rem, withOpacity } from '../../../components/shared_style';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { AppColors, hexOf } from '../../../core/theme/brand_palette';
+import { recordedDate } from '../../../core/utils/local_day';
 import { formatMoney } from '../../../core/utils/money';
 import type { OpenInvoice } from '../domain/customer_account';
 import { DocNumber } from './collection_display';
@@ -282,7 +283,7 @@ export function _InvoicePick({ invoice, amountInput, onToggle, onAmountChanged }
           component="span"
           sx={{ ...oneLine, display: 'block', fontSize: rem(12), color: FixedColors.grey }}
         >
-          {shortDate(doc.issueDate)}
+          {shortDate(recordedDate(doc.issueDate))}
           {purchaser === '' ? '' : ` · ${purchaser}`}
         </Box>
       </Box>

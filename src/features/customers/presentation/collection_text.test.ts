@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { onDeviceInZone } from '../../../../test/support/device_zone';
 import { ApiException } from '../../../core/api/api_exception';
 import { StateError } from '../../../core/database/engine/errors';
 import { formatClock12, formatDateTime, formatMoney } from '../../../core/utils/money';
@@ -13,7 +14,7 @@ import {
   PromiseState,
 } from '../domain/customer_account';
 import { lateLabel } from './collection_badges';
-import { _message, _parse, dueAt, reminderMessage, whenLabel } from './collection_text';
+import { _message, _parse, dueAt, momentLabel, reminderMessage, whenLabel } from './collection_text';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -173,5 +174,44 @@ describe('the reminder text', () => {
   it('speaks of the balance for a promise still upcoming', () => {
     const account = withPromise(testAccount(new Decimal(200)), PromiseState.upcoming, '200');
     expect(reminderMessage(account, '').text.split('\n')[1]).toMatch(/^نودّ تذكيركم بالرصيد/);
+  });
+});
+
+describe("on a device whose zone is not the shop's", () => {
+  // The shop keeps UTC+2; the device reads UTC. At 08:00 on 1 January shop time:
+  onDeviceInZone('UTC', 120);
+  const now = () => new Date('2027-01-01T06:00:00Z');
+
+  it.each([
+    ["a receipt at 01:40 on the shop's 1 January", '2026-12-31T23:40:00Z', 'اليوم، 1:40 ص'],
+    ['a follow-up late on the 31st', '2026-12-31T21:30:00Z', 'أمس، 11:30 م'],
+    ['a payment two days on', '2027-01-03T10:00:00Z', '3 كانون الثاني، 12:00 م'],
+  ])("tells %s on the shop's clock", (_, at, label) => {
+    expect(momentLabel(new Date(at), now())).toBe(label);
+  });
+
+  it('tells a promised time as it was picked, on the device', () => {
+    expect(whenLabel(new Date(2027, 0, 1, 20, 0), now())).toBe('اليوم، 8:00 م');
+  });
+
+  it("dates a reminder's invoice sold at 01:40 on 1 January shop time on that day, and a bare issue day as given", () => {
+    const invoice = (number: string, issueDate: Date) =>
+      new OpenInvoice({
+        invoice: testInvoice({ number, issueDate, total: new Decimal(10) }),
+        openAmount: new Decimal(10),
+        pendingAmount: new Decimal(0),
+        state: OpenInvoiceState.unpaid,
+      });
+    const account = accountWith(testAccount(new Decimal(20)), {
+      openInvoices: [
+        invoice('S-01-01-0000001', new Date('2026-12-31T23:40:00Z')),
+        invoice('INV-7', new Date(2026, 11, 31)),
+      ],
+    });
+    const lines = reminderMessage(account, '').text.split('\n');
+    expect(lines.filter((line) => line.startsWith('• '))).toEqual([
+      `• S-01-01-0000001 بتاريخ 01/01/2027: ${formatMoney(new Decimal(10))}`,
+      `• INV-7 بتاريخ 31/12/2026: ${formatMoney(new Decimal(10))}`,
+    ]);
   });
 });

@@ -1,17 +1,21 @@
 /**
- * The words and numbers of the collection panels: time labels in the device's local time, the
- * amount a box holds, a failure as the text to show, and the reminder a collector sends.
+ * The words and numbers of the collection panels: time labels, the amount a box holds, a failure
+ * as the text to show, and the reminder a collector sends. A label takes the time as the clock it
+ * is read on: a picked or promised time on the device's own, a recorded moment moved onto the
+ * organization's clock first (`organizationClock`, `recordedDate`, or `momentLabel`).
  */
 import { ApiErrorParser } from '../../../core/api/api_error_parser';
 import { StateError } from '../../../core/database/engine/errors';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { figureValue, moneyFigure } from '../../../core/utils/figure_reading';
+import { recordedDate } from '../../../core/utils/local_day';
 import {
   formatClock12,
   formatDateTime,
   formatDayMonthName,
   formatMediumDate,
   formatMoney,
+  organizationClock,
 } from '../../../core/utils/money';
 import type { Decimal } from '../../../core/utils/py_decimal';
 import type { CustomerAccount } from '../domain/customer_account';
@@ -35,10 +39,18 @@ export function daysFromToday(at: Date, now: Date = runtimeNow()): number {
 }
 
 /** "اليوم، 8:30 م", "أمس، …", "غدًا، …", else the day and month name before the clock. */
-export function whenLabel(at: Date): string {
-  const days = daysFromToday(at);
+export function whenLabel(at: Date, now: Date = runtimeNow()): string {
+  const days = daysFromToday(at, now);
   const word = days === 0 ? 'اليوم' : days === -1 ? 'أمس' : days === 1 ? 'غدًا' : formatDayMonthName(at);
   return `${word}، ${clockLabel(at)}`;
+}
+
+/**
+ * `whenLabel` of a recorded moment (a payment, a follow-up) on the organization's clock, its day
+ * word counted from the organization's today, so each device tells it as the shop's records do.
+ */
+export function momentLabel(at: Date, now: Date = runtimeNow()): string {
+  return whenLabel(organizationClock(at), organizationClock(now));
 }
 
 /** The local time `days` after today at `hour`:00; a day past the month's end rolls into the next. */
@@ -92,7 +104,7 @@ export function reminderMessage(
       const invoice = open.invoice;
       const purchaser = invoice.purchaserName ?? '';
       lines.push(
-        `• ${invoice.number}${purchaser === '' ? '' : ` (${purchaser})`} بتاريخ ${dayMonthYear(invoice.issueDate)}: ${formatMoney(invoice.total.minus(invoice.paidTotal))}`,
+        `• ${invoice.number}${purchaser === '' ? '' : ` (${purchaser})`} بتاريخ ${dayMonthYear(recordedDate(invoice.issueDate))}: ${formatMoney(invoice.total.minus(invoice.paidTotal))}`,
       );
     }
   }

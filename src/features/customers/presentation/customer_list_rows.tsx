@@ -14,7 +14,7 @@ import { formatMoney } from '../../../core/utils/money';
 import { type CustomerAccount, PromiseState } from '../domain/customer_account';
 import { accountSubtitle, followUpKindLabel, promiseBadge } from './collection_badges';
 import { CustomerAvatar } from './collection_display';
-import { whenLabel } from './collection_text';
+import { momentLabel, whenLabel } from './collection_text';
 import { CustomerMarks } from './customer_marks';
 
 const lateRed = '#E11D48';
@@ -76,7 +76,7 @@ export function LastFollowUp({ account }: { account: CustomerAccount }) {
   }
   return (
     <Box data-testid="last-follow-up" sx={{ minWidth: 0, fontSize: rem(12.5) }}>
-      <Box sx={{ color: FixedColors.ink, ...oneLine }}>{whenLabel(last.occurredAt)}</Box>
+      <Box sx={{ color: FixedColors.ink, ...oneLine }}>{momentLabel(last.occurredAt)}</Box>
       <Box sx={{ color: FixedColors.grey, ...oneLine }}>{last.note || followUpKindLabel(last.kind)}</Box>
     </Box>
   );

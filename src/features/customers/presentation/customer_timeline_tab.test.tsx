@@ -1,11 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { onDeviceInZone } from '../../../../test/support/device_zone';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { formatMediumDate, formatMoney } from '../../../core/utils/money';
 import { Decimal, zero } from '../../../core/utils/py_decimal';
 import { canProvider } from '../../../stores/permissions/permission_providers';
-import { testAccount, testInvoice, testPayment } from '../domain/collection_test_fixtures';
-import { CustomerAccount, InvoiceLine } from '../domain/customer_account';
+import { testAccount, testInvoice, testPayment, testPromise } from '../domain/collection_test_fixtures';
+import { CustomerAccount, InvoiceLine, PromiseFigures, PromiseState } from '../domain/customer_account';
 import {
   TimelineChange,
   TimelineEvent,
@@ -141,6 +142,81 @@ describe('the timeline tab', () => {
     expect(cards().map((card) => card.dataset.key)).toEqual(['created:c-7']);
     expect(screen.getByTestId('timeline-summary').textContent).toBe(
       'حدث واحد · منذ إنشاء البطاقة في 5 كانون الثاني 2024',
+    );
+  });
+});
+
+describe("the timeline on a device whose zone is not the shop's", () => {
+  // The shop keeps UTC+2; the device reads UTC.
+  onDeviceInZone('UTC', 120);
+
+  /** A sale at 01:40 on 1 January shop time, a receipt late on 31 December, an invoice of a bare day and a promise. */
+  function shopAccount(): CustomerAccount {
+    const base = testAccount(zero, [], { id: 'c-7', createdAt: new Date('2026-12-31T22:10:00Z') });
+    const line = (invoice: ReturnType<typeof testInvoice>) =>
+      new InvoiceLine({ invoice, paidTotal: zero, openAmount: invoice.total, overdue: false });
+    const sold = new Date('2026-12-31T23:40:00Z');
+    const promise = testPromise({
+      id: 'pr-7',
+      contactId: 'c-7',
+      createdAt: new Date('2026-12-31T22:30:00Z'),
+      // Picked on the device for 23:30 on 5 January, which the shop's clock reads on the 6th.
+      dueAt: new Date(2027, 0, 5, 23, 30),
+    });
+    return new CustomerAccount({
+      ...base,
+      invoices: [
+        line(
+          testInvoice({
+            id: 'sale',
+            number: 'S-01-01-0000001',
+            contactId: 'c-7',
+            issueDate: sold,
+            createdAt: sold,
+          }),
+        ),
+        // Issued on 31 December as the server gives a bare day, held as the device's midnight.
+        line(
+          testInvoice({ id: 'inv-7', number: 'INV-7', contactId: 'c-7', issueDate: new Date(2026, 11, 31) }),
+        ),
+      ],
+      payments: [
+        testPayment({ id: 'p-5', number: 'R-5', contactId: 'c-7', paidAt: new Date('2026-12-31T21:30:00Z') }),
+      ],
+      promises: [
+        new PromiseFigures({
+          promise,
+          state: PromiseState.upcoming,
+          overdueDays: 0,
+          pendingAmount: zero,
+          remainingAmount: promise.amount,
+          collectedAmount: zero,
+          invoices: [],
+        }),
+      ],
+    });
+  }
+
+  it("heads, groups and clocks each moment by the shop's day, and leaves a bare day and a promised due day as given", async () => {
+    await drawTab(shopAccount());
+    const shown = cards().map((card) => [
+      card.dataset.key,
+      within(card).getByTestId('event-clock').textContent,
+    ]);
+    expect(shown).toEqual([
+      ['invoice:sale', '1:40 ص'],
+      ['promise:pr-7', '12:30 ص'],
+      ['created:c-7', '12:10 ص'],
+      ['payment:p-5', '11:30 م'],
+      ['invoice:inv-7', '12:00 ص'],
+    ]);
+    expect(screen.getAllByTestId('timeline-day').map((day) => day.textContent)).toEqual([
+      '1 كانون الثاني 2027',
+      '31 كانون الأول 2026',
+    ]);
+    expect(screen.getByText('100.00 حتى 2027-01-05')).toBeTruthy();
+    expect(screen.getByTestId('timeline-summary').textContent).toBe(
+      '5 أحداث · منذ إنشاء البطاقة في 1 كانون الثاني 2027',
     );
   });
 });

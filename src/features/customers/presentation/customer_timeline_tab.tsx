@@ -12,7 +12,7 @@ import { runtimeNow } from '../../../core/runtime/runtime_values';
 import { useWatch } from '../../../core/state';
 import { Nouns } from '../../../core/utils/arabic_nouns';
 import { countedNoun } from '../../../core/utils/counted_noun';
-import { formatMediumDate } from '../../../core/utils/money';
+import { formatMediumDate, organizationClock } from '../../../core/utils/money';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import { customerHistoryProvider } from '../data/customer_history';
 import type { CardChange } from '../domain/card_change';
@@ -131,7 +131,9 @@ export function CustomerTimelineTab({ account }: { account: CustomerAccount }) {
       </Box>
       <Box data-testid="timeline-summary" sx={{ color: '#657985', fontSize: rem(13) }}>
         {`${countedNoun(count, Nouns.event)} · ${
-          createdAt === null ? 'منذ إنشاء البطاقة' : `منذ إنشاء البطاقة في ${shortDate(createdAt)}`
+          createdAt === null
+            ? 'منذ إنشاء البطاقة'
+            : `منذ إنشاء البطاقة في ${shortDate(organizationClock(createdAt))}`
         }`}
       </Box>
       {!statements && (

@@ -21,7 +21,7 @@ import { DocSync, type FollowUpDoc } from '../domain/collection_documents';
 import type { CustomerAccount, PromiseFigures } from '../domain/customer_account';
 import { channelLabel, followUpKindLabel, promiseBadge } from './collection_badges';
 import { compactOutlined, EmptyLine, SectionCard, UnsentBadge } from './collection_display';
-import { _message, whenLabel } from './collection_text';
+import { _message, momentLabel, whenLabel } from './collection_text';
 import { savedOfflineText } from './customer_form_panel';
 import { showFollowUpPanel } from './follow_up_panel';
 import { showReasonDialog } from './reason_dialog';
@@ -134,7 +134,7 @@ function FollowUpEntry({
   last: boolean;
 }) {
   const meta = joined([
-    whenLabel(followUp.occurredAt),
+    momentLabel(followUp.occurredAt),
     channelLabel(followUp.channel),
     followUp.createdByName,
   ]);

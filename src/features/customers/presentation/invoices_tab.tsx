@@ -11,6 +11,7 @@ import { Tone } from '../../../components/chips/tone';
 import { ToneBadge } from '../../../components/chips/tone_badge';
 import { oneLine, rem } from '../../../components/shared_style';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
+import { recordedDate } from '../../../core/utils/local_day';
 import { formatMoney } from '../../../core/utils/money';
 import type { InvoiceDoc } from '../domain/collection_documents';
 import {
@@ -23,7 +24,7 @@ import { type InvoiceKind, invoiceKind } from '../domain/customer_timeline';
 import { type Badge, followUpKindLabel, invoiceLineBadge } from './collection_badges';
 import { DocNumber, EmptyLine, UnsentBadge } from './collection_display';
 import { type ChoiceOption, ChoicePills } from './collection_fields';
-import { shortDate, whenLabel } from './collection_text';
+import { momentLabel, shortDate } from './collection_text';
 import { showInvoicePanel } from './server_documents';
 
 export function openInvoice(
@@ -105,7 +106,7 @@ function InvoiceRow({ account, line }: { account: CustomerAccount; line: Invoice
   const invoice = line.invoice;
   const kind = invoiceKind(invoice);
   const sale = invoice.invoiceType === 'sale';
-  const date = shortDate(invoice.issueDate);
+  const date = shortDate(recordedDate(invoice.issueDate));
   const dateLine =
     kind === 'opening' || kind === 'adjustment'
       ? invoice.notes !== ''
@@ -214,7 +215,7 @@ export function InvoicesTab({ account, onOpenFollowUps }: InvoicesTabProps) {
             </Box>
           ) : (
             <Box component="span" sx={{ fontSize: rem(13), color: '#526D78' }}>
-              {`آخر متابعة: ${whenLabel(last.occurredAt)} · ${last.note !== '' ? last.note : followUpKindLabel(last.kind)}`}
+              {`آخر متابعة: ${momentLabel(last.occurredAt)} · ${last.note !== '' ? last.note : followUpKindLabel(last.kind)}`}
             </Box>
           )}
         </ButtonBase>

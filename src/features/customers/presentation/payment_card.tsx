@@ -26,7 +26,7 @@ import type { CustomerAccount } from '../domain/customer_account';
 import { paymentTitle } from '../domain/customer_timeline';
 import { paymentBadge } from './collection_badges';
 import { EmptyLine, UnsentBadge } from './collection_display';
-import { whenLabel } from './collection_text';
+import { momentLabel } from './collection_text';
 import { fromTill } from './pending_transfers';
 import { transferApprovalPermission } from './receipt_panel';
 import { quickReview } from './transfer_decisions';
@@ -48,7 +48,7 @@ export function proofAddress(proof: string, server: string = AppConfig.apiBaseUr
 /** The line under the amount: when, where the money went, the reference and who sent it. */
 export function paymentDetails(payment: PaymentDoc): string {
   const out = payment.direction === 'payment';
-  const parts = [whenLabel(payment.paidAt)];
+  const parts = [momentLabel(payment.paidAt)];
   const place = payment.methodName !== '' ? payment.methodName : payment.accountName;
   if (place !== '') parts.push(`${out ? 'من' : 'إلى'} ${place}`);
   if (payment.reference !== '') parts.push(`المرجع ${lrm}${payment.reference}`);

@@ -22,7 +22,7 @@ import { useContainer } from '../../../core/state';
 import { formatMoney } from '../../../core/utils/money';
 import { customerRepositoryProvider } from '../data/customer_repository';
 import type { PaymentDoc } from '../domain/collection_documents';
-import { _message, whenLabel } from './collection_text';
+import { _message, momentLabel } from './collection_text';
 import { askRejectionReason } from './transfer_decisions';
 
 export type TransferDecision = 'verified' | 'rejected';
@@ -36,7 +36,7 @@ export function fromTill(payment: PaymentDoc): boolean {
 
 /** The small line under a pending transfer's amount: when, how, its reference and its invoices. */
 export function pendingRowDetails(payment: PaymentDoc): string {
-  const parts = [whenLabel(payment.paidAt)];
+  const parts = [momentLabel(payment.paidAt)];
   if (payment.methodName !== '') parts.push(payment.methodName);
   if (payment.reference !== '') parts.push(`المرجع \u200E${payment.reference}`);
   if (payment.allocations.length > 0)

@@ -11,6 +11,7 @@ import { SheetSize, showAppSheet } from '../../../components/sheets/show_app_she
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import { type Container, useContainer } from '../../../core/state';
 import { AppColors } from '../../../core/theme/brand_palette';
+import { recordedDate } from '../../../core/utils/local_day';
 import { formatMoney } from '../../../core/utils/money';
 import { canProvider } from '../../../stores/permissions/permission_providers';
 import type { CustomerAccount } from '../domain/customer_account';
@@ -169,7 +170,9 @@ export function TimelineEventCard({ account, event }: { account: CustomerAccount
           </Box>
         ))}
         <Box data-testid="event-clock" sx={{ color: timelineColors.clock, fontSize: 12 }}>
-          {event.by === '' ? clockLabel(event.at) : `${clockLabel(event.at)} · ${event.by}`}
+          {event.by === ''
+            ? clockLabel(recordedDate(event.at))
+            : `${clockLabel(recordedDate(event.at))} · ${event.by}`}
         </Box>
       </Box>
       <Box sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>

@@ -32,7 +32,7 @@ import { customerRepositoryProvider } from '../data/customer_repository';
 import type { TransferMatch } from '../data/receipt_review';
 import type { PaymentDoc } from '../domain/collection_documents';
 import { _PickerButton } from './collection_fields';
-import { _message, _parse, shortDate, whenLabel } from './collection_text';
+import { _message, _parse, momentLabel, shortDate } from './collection_text';
 import { fromTill } from './pending_transfers';
 import { askRejectionReason, decisionSavedText } from './transfer_decisions';
 
@@ -164,7 +164,7 @@ export function ReviewPanel({ payment, customerName }: ReviewPanelProps) {
       <DetailRow label="مرجع البنك" value={payment.reference} />
       {atTill && <DetailRow label="الوردية" value={till?.shiftNumber ?? ''} />}
       {atTill && <DetailRow label="الكاشير" value={till?.cashierName ?? ''} />}
-      <DetailRow label="تاريخ الحوالة" value={whenLabel(payment.paidAt)} />
+      <DetailRow label="تاريخ الحوالة" value={momentLabel(payment.paidAt)} />
       {payment.allocations.length > 0 && (
         <DetailRow
           label="على الفواتير"

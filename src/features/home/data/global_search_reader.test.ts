@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onDeviceInZone } from '../../../../test/support/device_zone';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { openDatabaseForEachTest } from '../../../core/database/test_database';
 import { Decimal } from '../../../core/utils/py_decimal';
@@ -281,6 +282,25 @@ describe('the expenses and vouchers', () => {
       ['cp-2', 'مقبوض غير مُزامَن', ['سند قبض', 'وليد', 'الصندوق', '15/12/2025'], 'void', true],
       ['shared', 'RV-shared', ['سند قبض', 'وليد', 'نقدًا', '14/12/2025'], 'verified', true],
     ]);
+  });
+});
+
+describe("on a device whose zone is not the shop's", () => {
+  onDeviceInZone('UTC', 120);
+
+  it("dates a sale and a voucher of 01:40 on the shop's 1 January on that day, a bare issue day as given", async () => {
+    const rows = new SearchRows(database);
+    const late = new Date('2025-12-31T23:40:00Z');
+    await rows.customer('s-1', { kind: 'supplier', name: 'مورد الساعة' });
+    await rows.sale({ id: 'own-1', number: 'S-9', customerName: 'مورد الساعة', soldAt: late });
+    await rows.voucher('v-1', '80', { counterpartyName: 'مورد الساعة', paidAt: late });
+    await rows.purchase('p-1', 's-1', '10', { issueDate: new Date(2025, 11, 31) });
+    const groups = await search('مورد الساعة');
+    expect(
+      [SearchKind.salesInvoices, SearchKind.vouchers, SearchKind.purchaseInvoices].map((kind) =>
+        groupOf(groups, kind)?.hits.map((hit) => hit.details.at(-1)),
+      ),
+    ).toEqual([['01/01/2026'], ['01/01/2026'], ['31/12/2025']]);
   });
 });
 

@@ -13,6 +13,7 @@ import { LocalCustomers } from '../../../core/database/tables/local_customers';
 import { LocalExpenses } from '../../../core/database/tables/local_expenses';
 import { LocalSupplierInvoices } from '../../../core/database/tables/local_supplier_invoices';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
+import { recordedDate } from '../../../core/utils/local_day';
 import '../../customers/data/sales_accounts_link';
 import { amountEquals, SalesReader } from '../../sales/data/sales_reader';
 import { paymentState } from '../domain/payment_state';
@@ -141,7 +142,7 @@ export class GlobalSearchReader {
       searchHit({
         id: sale.id,
         title: sale.number,
-        details: [sale.customerName, searchDay(sale.issuedAt)],
+        details: [sale.customerName, searchDay(recordedDate(sale.issuedAt))],
         amount: sale.total,
         payState: paymentState(sale.total, sale.paid, { dueDate: sale.dueDate, today: now }),
       }),
@@ -187,7 +188,7 @@ export class GlobalSearchReader {
         details: [
           names.get(invoice.contactId) ?? '',
           invoice.supplierInvoiceNumber === '' ? '' : purchaseNumberPrefix + invoice.supplierInvoiceNumber,
-          searchDay(invoice.issueDate),
+          searchDay(recordedDate(invoice.issueDate)),
         ],
         amount: invoice.total,
         payState: paymentState(invoice.total, invoice.paidTotal, {

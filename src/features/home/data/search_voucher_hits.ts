@@ -15,6 +15,7 @@ import {
   type LocalTreasuryPayment,
   LocalTreasuryPayments,
 } from '../../../core/database/tables/local_treasury_payments';
+import { organizationClock } from '../../../core/utils/money';
 import { amountEquals } from '../../sales/data/sales_reader';
 import type { SearchQuery } from '../domain/search_query';
 import {
@@ -105,7 +106,7 @@ function treasuryHit(row: LocalTreasuryPayment): SearchHit {
       directionLabel(row.direction),
       either(row.counterpartyName, row.contactName),
       either(row.methodName, row.accountName),
-      searchDay(row.paidAt),
+      searchDay(organizationClock(row.paidAt)),
     ],
     amount: row.amount,
     status: row.status,
@@ -121,7 +122,7 @@ function customerHit(row: LocalCustomerPayment, names: ReadonlyMap<string, strin
       directionLabel(row.direction),
       names.get(row.contactId) ?? row.counterpartyName,
       either(row.methodName, row.accountName),
-      searchDay(row.paidAt),
+      searchDay(organizationClock(row.paidAt)),
     ],
     amount: row.amount,
     status: row.pendingStatus ?? row.status,

@@ -93,7 +93,10 @@ export function groupsFromCarried(carried: readonly CarriedGroup[]): SearchGroup
 
 const two = (value: number) => String(value).padStart(2, '0');
 
-/** A hit's date: local day/month/year, day and month on two digits (05/03/2025). */
+/**
+ * A hit's date, day/month/year with day and month on two digits (05/03/2025), read off the date's
+ * own fields: a recorded moment comes moved onto the organization's clock.
+ */
 export function searchDay(time: Date): string {
   return `${two(time.getDate())}/${two(time.getMonth() + 1)}/${time.getFullYear()}`;
 }

@@ -16,6 +16,7 @@ import { Tone } from '../../../components/chips/tone';
 import { FixedColors, rem } from '../../../components/shared_style';
 import type { LocalNote } from '../../../core/database/tables/local_notes';
 import { runtimeNow } from '../../../core/runtime/runtime_values';
+import { organizationClock } from '../../../core/utils/money';
 import { noteCategoryLabel } from '../domain/note_categories';
 import { Pill, toneOf, whenText } from './note_chips';
 
@@ -102,7 +103,7 @@ export function NoteCard({ note, actions }: { note: LocalNote; actions: NoteCard
           )}
         </Box>
         <Box component="span" sx={{ fontSize: rem(11.5), color: FixedColors.grey, flexShrink: 0 }}>
-          <bdi>{whenText(note.updatedAt)}</bdi>
+          <bdi>{whenText(note.updatedAt && organizationClock(note.updatedAt))}</bdi>
         </Box>
       </Box>
       <Box

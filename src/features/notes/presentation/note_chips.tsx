@@ -28,7 +28,11 @@ export function toneOf(category: string): Tone {
   }
 }
 
-/** A time as the cards show it, in local time; no time is no text. */
+/**
+ * A time as the cards show it, "d/M HH:mm" exactly as given: a reminder as it was picked, on the
+ * device's clock; a note's last change moved onto the organization's clock by the caller. No
+ * time is no text.
+ */
 export function whenText(time: Date | null | undefined): string {
   return time ? formatShortDateTime(time) : '';
 }

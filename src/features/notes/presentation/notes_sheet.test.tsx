@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../../../test/support/app_frame';
+import { onDeviceInZone } from '../../../../test/support/device_zone';
 import { useViewContext, type ViewContext } from '../../../components/sheets/view_context';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { StateError } from '../../../core/database/engine/errors';
@@ -174,6 +175,24 @@ describe('the notes sheet', () => {
     await waitFor(() =>
       expect(within(card('مؤرشفة')).getByTestId('note-reminder-pill').getAttribute('data-tone')).toBe('gray'),
     );
+  });
+
+  describe("on a device whose zone is not the shop's", () => {
+    onDeviceInZone('UTC', 120);
+
+    it("dates a note's last change on the shop's clock and its reminder as it was picked", async () => {
+      // 00:15 on 2 June on the shop's clock; the reminder was picked for 20:00 on the device.
+      await seedNote({
+        body: 'على الساعة',
+        updatedAt: new Date('2025-06-01T22:15:00Z'),
+        remindAt: new Date(2025, 5, 3, 20, 0),
+      });
+      await openSheet();
+      await screen.findByTestId('notes-list');
+      const shown = card('على الساعة');
+      expect(shown.textContent).toContain('2/6 00:15');
+      expect(within(shown).getByTestId('note-reminder-pill').textContent).toBe('3/6 20:00');
+    });
   });
 
   it('shows a failure without "Bad state: " and clears it with the next success', async () => {

@@ -375,7 +375,9 @@ describe('the receipts register', () => {
     const { date_from, date_to, ...rest } = body.params;
     expect(body.source).toBe('lists/customer-receipts');
     expect(rest).toEqual(expected);
-    expect(date_from).toMatch(/^\d{4}-\d{2}-01$/);
+    // The first moment of the month's first day on the device's clock, with that clock's offset.
+    expect(date_from).toMatch(/^\d{4}-\d{2}-01T00:00:00\.000[+-]\d{2}:\d{2}$/);
+    expect(date_to).toMatch(/T23:59:59\.999[+-]\d{2}:\d{2}$/);
   });
 
   it('exports no days for "all"', () => {

@@ -35,7 +35,7 @@ import {
   chosenTab,
   inRange,
   matchesSearch,
-  periodQuery,
+  periodMomentsQuery,
   type SalesFilters,
   searchQuery,
 } from './sales_filters';
@@ -147,7 +147,7 @@ export class ReceiptsRegister implements SalesRegister {
   exportRequest(): ExportRequest {
     const customer = this.filters.of('customer');
     return new ExportRequest('lists/customer-receipts', {
-      ...periodQuery(this.range),
+      ...periodMomentsQuery(this.range),
       search: this.filters.search.trim(),
       tab: this.tab === ReceiptTab.all ? null : this.tab === ReceiptTab.voided ? 'void' : this.tab.name,
       source: chosen(this.filters.of('source')),

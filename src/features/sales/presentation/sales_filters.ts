@@ -4,6 +4,7 @@
  * it was left.
  */
 import { family, Notifier, notifierProvider } from '../../../core/state';
+import { localIsoText } from '../../../core/sync/pending_export';
 import { localDay } from '../../../core/utils/local_day';
 import { formatIsoDate } from '../../../core/utils/money';
 import { type DateRange, SalesPeriod } from '../domain/sales_period';
@@ -154,4 +155,31 @@ export function chosenTab<T extends { readonly name: string }>(tabs: readonly T[
 export function periodQuery(range: DateRange | null): { date_from: string | null; date_to: string | null } {
   if (range === null) return { date_from: null, date_to: null };
   return { date_from: formatIsoDate(range.from), date_to: formatIsoDate(range.to) };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * An instant as the device's wall clock reads it, with the offset from UTC that clock then keeps
+ * ("2027-01-01T00:00:00.000+02:00"): its first ten characters are the device's day.
+ */
+function wallInstantText(at: Date): string {
+  const east = -at.getTimezoneOffset();
+  const size = Math.abs(east);
+  return `${localIsoText(at)}${east < 0 ? '-' : '+'}${two(Math.trunc(size / 60))}:${two(size % 60)}`;
+}
+
+/**
+ * The export's bounds as the instants the register reads its days between: the first moment of
+ * the first day and the last of the last, both included. The server counts a bare day on the
+ * organization's calendar, which on a device in another zone begins hours away from the
+ * device's; the instants ask it for the very rows the register lists.
+ */
+export function periodMomentsQuery(range: DateRange | null): {
+  date_from: string | null;
+  date_to: string | null;
+} {
+  if (range === null) return { date_from: null, date_to: null };
+  const { start, end } = boundsOf(range);
+  return { date_from: wallInstantText(new Date(start)), date_to: wallInstantText(new Date(end - 1)) };
 }

@@ -6,7 +6,7 @@ import { syncEngineProvider } from '../../../core/sync/sync_engine_provider';
 import { SalesPeriod } from '../domain/sales_period';
 import { saleRow } from '../domain/sales_test_fixtures';
 import { SalesView } from '../domain/sales_view';
-import { periodQuery, SalesFilters, salesFiltersProvider } from './sales_filters';
+import { periodMomentsQuery, periodQuery, SalesFilters, salesFiltersProvider } from './sales_filters';
 import { refreshSales } from './sales_screen';
 import { bookOf, drawSales, today } from './sales_screen_test_fixture';
 import { newSaleWork } from './sales_work_openers';
@@ -57,6 +57,39 @@ describe('SalesFilters', () => {
     });
     expect(periodQuery(null)).toEqual({ date_from: null, date_to: null });
   });
+
+  it.each([
+    // The runner's own zone, in summer and across the night the clocks move back.
+    [
+      'Asia/Gaza',
+      [2026, 6, 10],
+      [2026, 9, 31],
+      '2026-07-10T00:00:00.000+03:00',
+      '2026-10-31T23:59:59.999+02:00',
+    ],
+    ['UTC', [2027, 0, 1], [2027, 0, 31], '2027-01-01T00:00:00.000+00:00', '2027-01-31T23:59:59.999+00:00'],
+    [
+      'America/New_York',
+      [2027, 0, 1],
+      [2027, 0, 1],
+      '2027-01-01T00:00:00.000-05:00',
+      '2027-01-01T23:59:59.999-05:00',
+    ],
+  ] as const)(
+    'writes the export moments on a device in %s: the first and the last of its days',
+    (zone, from, to, first, last) => {
+      const before = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        const range = { from: new Date(from[0], from[1], from[2]), to: new Date(to[0], to[1], to[2]) };
+        expect(periodMomentsQuery(range)).toEqual({ date_from: first, date_to: last });
+      } finally {
+        if (before === undefined) delete process.env.TZ;
+        else process.env.TZ = before;
+      }
+      expect(periodMomentsQuery(null)).toEqual({ date_from: null, date_to: null });
+    },
+  );
 
   it('keeps each view its own filters, for as long as the container lives', () => {
     const container = createContainer();

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppFrame } from '../../../../../test/support/app_frame';
+import { onDeviceInZone } from '../../../../../test/support/device_zone';
 import { pastBound } from '../../../../../test/support/money_entry';
 import { withheldFigure } from '../../../../components/fields/refused_figure';
 import { formatMoney } from '../../../../core/utils/money';
@@ -73,6 +74,23 @@ describe('baseLineText and lastBoughtText', () => {
       supplierName,
     });
     expect(lastBoughtText(start)).toBe(text);
+  });
+
+  describe("on a device whose zone is not the shop's", () => {
+    onDeviceInZone('UTC', 120);
+
+    it.each([
+      ["a purchase at 01:30 on the shop's 6 March", () => new Date('2026-03-05T23:30:00Z'), '2026-03-06'],
+      ['a bare issue day', () => new Date(2026, 2, 5), '2026-03-05'],
+    ])('words the day of %s as the shop dates it', (_, date, day) => {
+      const start = new StartingPrice({
+        amount: dec(1),
+        source: PriceSource.any,
+        date: date(),
+        supplierName: '',
+      });
+      expect(lastBoughtText(start)).toBe(`آخر شراء · ${day}`);
+    });
   });
 });
 

@@ -16,6 +16,7 @@ import {
   QUANTITY_PLACES,
   quantityFigure,
 } from '../../../../core/utils/figure_reading';
+import { recordedDate } from '../../../../core/utils/local_day';
 import { formatQuantity, formatUnitPrice } from '../../../../core/utils/money';
 import { Decimal, decimalText, pyDiv, zero } from '../../../../core/utils/py_decimal';
 import type { PurchaseUnit } from '../../data/purchase_products';
@@ -76,7 +77,7 @@ export function priceOfText(text: string): Decimal {
   return readTyped(text, 'price') ?? zero;
 }
 
-/** The local calendar day, "yyyy-MM-dd". */
+/** The calendar day a date's own fields read, "yyyy-MM-dd". */
 function calendarDay(time: Date): string {
   const month = String(time.getMonth() + 1).padStart(2, '0');
   const day = String(time.getDate()).padStart(2, '0');
@@ -89,7 +90,8 @@ export function lastBoughtText(start: StartingPrice): string {
   const parts = [start.source === PriceSource.converted ? 'محوّل من آخر شراء' : 'آخر شراء'];
   if (start.supplierName !== '') parts.push(start.supplierName);
   const date = start.date;
-  if (date !== null && date !== undefined && !Number.isNaN(date.getTime())) parts.push(calendarDay(date));
+  if (date !== null && date !== undefined && !Number.isNaN(date.getTime()))
+    parts.push(calendarDay(recordedDate(date)));
   return parts.join(' · ');
 }
 
