@@ -5,8 +5,9 @@
  * "CN-<n>", its notes naming the voided invoice) for what of it was not returned yet, which pays
  * what the invoice still owed; its goods come back into stock and the money paid against it is
  * dealt with receipt by receipt (void_receipts.ts). A till sale is marked voided and its till
- * record deleted, its goods taken back and, in a shift still open, the money it brought in taken
- * out of the drawer again; in a closed shift it is refunded when asked. A void is answered
+ * record deleted, its goods taken back, its transfers still under review cancelled and, in a
+ * shift still open, the money it brought in taken out of the drawer again; in a closed shift it
+ * is refunded when asked. A void is answered
  * "voided" with the credit note's "number"; the other two with the number.
  */
 import { decimalText, quantizedQuotient } from '../../src/core/utils/py_decimal';
@@ -28,6 +29,7 @@ import { remainingLines, returnGoods, reverseMoneyOf } from './customer_reversal
 import type { TillSale } from './pos_state';
 import { applied, type PushOutcome, refused } from './push_outcomes';
 import { isMap, listOf, optionalId, type Row, text } from './row_values';
+import { voidServedTransfers } from './till_pull_rows';
 import { refundNow, settleVoidedReceipts, type VoidRequest } from './void_receipts';
 
 export const voidTypes: ReadonlySet<string> = new Set([
@@ -136,7 +138,10 @@ function tillSaleOf(books: CustomerBooks, invoiceId: string): TillSale | undefin
   return books.till.sales.find((sale) => sale.invoiceId === invoiceId || sale.id === invoiceId);
 }
 
-/** Marks the till sale voided as the till routes do, and its record gone from every till. */
+/**
+ * Marks the till sale voided as the till routes do, and its record gone from every till; its
+ * transfers still under review are cancelled, in the till book and in what every device pulls.
+ */
 function voidTillSale(books: CustomerBooks, invoiceId: string, sale: TillSale | undefined): void {
   if (sale !== undefined) {
     sale.status = 'voided';
@@ -145,6 +150,7 @@ function voidTillSale(books: CustomerBooks, invoiceId: string, sale: TillSale | 
       if (transfer.saleId === sale.id && transfer.status === 'pending') transfer.status = 'cancelled';
     }
   }
+  voidServedTransfers(books.pull, new Set([invoiceId, sale?.id ?? invoiceId]), books.at);
   const record = books.pull.rowsOf(tillRecords).find((row) => text(row.invoice_id) === invoiceId);
   if (record !== undefined) {
     books.pull.put(tillRecords, {
