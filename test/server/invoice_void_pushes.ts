@@ -8,9 +8,9 @@
  * device refuses it too: the void would give its whole money back again. A credit note's lines
  * name the sold lines they take back, each credited by its line's rule against every return of
  * it (`sold_line_returns.ts`). A till sale is marked voided and its till record deleted, its goods
- * taken back and, in a shift still open, the money it brought in taken out of the drawer again;
- * in a closed shift it is refunded when asked. A void is answered "voided" with the credit note's
- * "number"; the other two with the number.
+ * taken back, its transfers still under review cancelled and, in a shift still open, the money it
+ * brought in taken out of the drawer again; in a closed shift it is refunded when asked. A void is
+ * answered "voided" with the credit note's "number"; the other two with the number.
  */
 import { type Decimal, decimalText, pyDecimal, zero } from '../../src/core/utils/py_decimal';
 import { partlyReturnedMessage } from '../../src/features/customers/data/invoice_voiding';
@@ -42,7 +42,7 @@ import {
   lineOverLeft,
   overLeftMessage,
 } from './sold_line_returns';
-import { recordsResource } from './till_pull_rows';
+import { recordsResource, voidServedTransfers } from './till_pull_rows';
 import { refundNow, settleVoidedReceipts, type VoidRequest } from './void_receipts';
 
 export const voidTypes: ReadonlySet<string> = new Set([
@@ -167,7 +167,10 @@ function tillSaleOf(books: CustomerBooks, invoiceId: string): TillSale | undefin
   return books.till.sales.find((sale) => sale.invoiceId === invoiceId || sale.id === invoiceId);
 }
 
-/** Marks the till sale voided as the till routes do, and its record gone from every till. */
+/**
+ * Marks the till sale voided as the till routes do, and its record gone from every till; its
+ * transfers still under review are cancelled, in the till book and in what every device pulls.
+ */
 function voidTillSale(books: CustomerBooks, invoiceId: string, sale: TillSale | undefined): void {
   if (sale !== undefined) {
     sale.status = 'voided';
@@ -176,6 +179,7 @@ function voidTillSale(books: CustomerBooks, invoiceId: string, sale: TillSale | 
       if (transfer.saleId === sale.id && transfer.status === 'pending') transfer.status = 'cancelled';
     }
   }
+  voidServedTransfers(books.pull, new Set([invoiceId, sale?.id ?? invoiceId]), books.at);
   const record = books.pull.rowsOf(tillRecords).find((row) => text(row.invoice_id) === invoiceId);
   if (record !== undefined) {
     books.pull.put(tillRecords, {

@@ -262,3 +262,30 @@ export function serveTransfer(pull: PullBook, transfer: ServedTransfer): void {
     updated_at: time,
   });
 }
+
+/** The served states of a transfer nobody has decided on yet. */
+const undecided: ReadonlySet<string> = new Set([
+  'pending',
+  'awaiting_transfer',
+  'customer_reported',
+  'verifying',
+]);
+
+/**
+ * The transfers of a voided invoice as every device pulls them again: one still under review is
+ * cancelled, a confirmed or rejected one keeps its verdict, and none holds goods any more.
+ */
+export function voidServedTransfers(pull: PullBook, invoiceIds: ReadonlySet<string>, at: Date): void {
+  for (const row of pull.rowsOf(transfersResource)) {
+    if (!invoiceIds.has(text(row.invoice_id))) continue;
+    const status = text(row.status);
+    const cancelled = undecided.has(status);
+    if (!cancelled && text(row.delivery_status) === 'voided') continue;
+    pull.put(transfersResource, {
+      ...row,
+      status: cancelled ? 'cancelled' : status,
+      delivery_status: 'voided',
+      updated_at: at.toISOString(),
+    });
+  }
+}

@@ -1,12 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../database/app_database';
+import { readValue, writeValue } from '../database/key_value_store';
 import { insert, selectRow, selectRows, update } from '../database/table_kit';
+import { KeyValues } from '../database/tables/key_values';
 import { LocalPosTransfers, LocalPosTransfersCompanion } from '../database/tables/local_pos_transfers';
-import { transferRequired } from '../database/tables/till_test_rows';
+import { LocalSalePayments } from '../database/tables/local_sale_payments';
+import { salePaymentRecord, transferRequired } from '../database/tables/till_test_rows';
 import { openDatabaseForFile } from '../database/test_database';
 import { runWithRuntimeValues } from '../runtime/runtime_values';
 import { FormatError } from '../utils/py_decimal';
 import { pulledTransferRow, writePulledTransfers } from './pos_transfer_rows';
+import { clearSaleVoidUndo, restoreSaleVoid, saleVoidUndoKey } from './sale_void_undo';
 
 let database: AppDatabase;
 
@@ -131,5 +135,44 @@ describe('writePulledTransfers', () => {
     expect((await selectRows(database.db, LocalPosTransfers)).map((row) => row.id)).toEqual(['recent']);
     await pull([{ ...record, id: 'old', created_at: daysAgo(91).toISOString() }, null, 'x']);
     expect((await selectRows(database.db, LocalPosTransfers)).map((row) => row.id)).toEqual(['recent']);
+  });
+});
+
+describe('a pulled transfer of a sale voided here', () => {
+  const undoKey = saleVoidUndoKey('s-1');
+  const states = async () =>
+    (await selectRows(database.db, LocalPosTransfers))
+      .map((row) => [row.id, row.status, row.deliveryStatus])
+      .sort((x, y) => String(x[0]).localeCompare(String(y[0])));
+  const waiting = { ...record, delivery_status: 'reserved' };
+
+  beforeEach(async () => {
+    await database.db.deleteFrom(LocalSalePayments.actualTableName).execute();
+    await database.db.deleteFrom(KeyValues.actualTableName).execute();
+    // The sale's transfer payment; the pulled copy names it under the server's invoice id.
+    await insert(database.db, LocalSalePayments, salePaymentRecord({ id: 'pay-1', kind: 'transfer' }));
+    await writeValue(database.db, undoKey, '{"delivery":"held","quantities":{"mv-1":"-2.50"}}');
+  });
+
+  it('is written as the void left it while the void waits, and a withdrawal gives back what the server said', async () => {
+    await pull([waiting, { ...waiting, id: 't-2', payment_id: 'pay-2', invoice_id: 'inv-2' }]);
+    expect(await states()).toEqual([
+      ['t-1', 'cancelled', 'voided'],
+      ['t-2', 'customer_reported', 'reserved'],
+    ]);
+    expect(JSON.parse((await readValue(database.db, undoKey))!)).toEqual({
+      delivery: 'held',
+      quantities: { 'mv-1': '-2.50' },
+      transfers: { 't-1': { status: 'customer_reported', delivery: 'reserved' } },
+    });
+    await restoreSaleVoid(database.db, 's-1');
+    expect((await states())[0]).toEqual(['t-1', 'customer_reported', 'reserved']);
+  });
+
+  it("takes the server's copy once the void is settled", async () => {
+    await pull([waiting]);
+    await clearSaleVoidUndo(database.db, 's-1');
+    await pull([waiting]);
+    expect(await states()).toEqual([['t-1', 'customer_reported', 'reserved']]);
   });
 });

@@ -1,7 +1,10 @@
 /**
  * A pulled page of the "pos_transfers" resource into `local_pos_transfers`. The server's copy is
- * always taken: a review decided on this device holds only until the next pull brings the
- * server's state.
+ * taken: a review decided on this device holds only until the next pull brings the server's
+ * state. A transfer of a sale voided here whose void the server has not settled yet is the one
+ * exception: the void is this device's truth, so its copy is written as the void leaves it
+ * (cancelled while under review, holding no goods), and what the server said is noted on the
+ * void's undo record for a withdrawal to put back.
  */
 import { type DbExecutor, deleteRows, epochSeconds, upsertMany } from '../database/table_kit';
 import { LocalPosTransfers, LocalPosTransfersCompanion } from '../database/tables/local_pos_transfers';
@@ -17,7 +20,9 @@ import {
   pulledText,
   pulledTime,
 } from './pulled_values';
+import { noteVoidedTransfers, stagedSaleVoids } from './sale_void_undo';
 import { tillWindowStart } from './till_window';
+import { type TransferState, transfersOfSales, voidedTransferState } from './voided_sale_transfers';
 
 /**
  * One pulled transfer as the change set that writes every column of its row. A missing status is
@@ -75,9 +80,37 @@ export function prunePosTransfers(db: DbExecutor, now: Date = runtimeNow()): Pro
  */
 export async function writePulledTransfers(db: DbExecutor, records: readonly unknown[]): Promise<void> {
   const pulledAt = runtimeNow();
-  const rows = records.filter(isPulledRecord).map((record) => pulledTransferRow(record, pulledAt));
+  const pulled = records.filter(isPulledRecord).map((record) => pulledTransferRow(record, pulledAt));
   await inTransaction(db as DbOrTrx<unknown>, async (trx) => {
+    const rows = await keepStagedVoids(trx, pulled);
     await upsertMany(trx, LocalPosTransfers, rows);
     await prunePosTransfers(trx, pulledAt);
   });
+}
+
+/** The page's rows with those of a sale whose void waits here written as the void leaves them. */
+async function keepStagedVoids(
+  db: DbExecutor,
+  rows: readonly LocalPosTransfersCompanion[],
+): Promise<readonly LocalPosTransfersCompanion[]> {
+  if (rows.length === 0) return rows;
+  const staged = await stagedSaleVoids(db);
+  if (staged.length === 0) return rows;
+  const owners = await transfersOfSales(
+    db,
+    staged,
+    rows.map((row) => ({ id: row.id.value, invoiceId: row.invoiceId.value, paymentId: row.paymentId.value })),
+  );
+  if (owners.size === 0) return rows;
+  const noted = new Map<string, Record<string, TransferState>>();
+  const kept = rows.map((row) => {
+    const saleId = owners.get(row.id.value);
+    if (saleId === undefined) return row;
+    const server = { status: row.status.value, delivery: row.deliveryStatus.value };
+    noted.set(saleId, { ...noted.get(saleId), [row.id.value]: server });
+    const voided = voidedTransferState(server);
+    return row.copyWith({ status: voided.status, deliveryStatus: voided.delivery });
+  });
+  for (const [saleId, states] of noted) await noteVoidedTransfers(db, saleId, states);
+  return kept;
 }

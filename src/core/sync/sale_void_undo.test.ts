@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../database/app_database';
 import { readValue, writeValue } from '../database/key_value_store';
-import { insert, selectRow } from '../database/table_kit';
+import { insert, selectRow, selectRows } from '../database/table_kit';
 import { LocalCustomerPayments } from '../database/tables/local_customer_payments';
+import { LocalPosTransfers, LocalPosTransfersCompanion } from '../database/tables/local_pos_transfers';
+import { LocalSalePayments } from '../database/tables/local_sale_payments';
 import { LocalSales } from '../database/tables/local_sales';
 import { LocalStockMoves } from '../database/tables/local_stock_moves';
-import { saleRecord } from '../database/tables/till_test_rows';
+import { salePaymentRecord, saleRecord, transferRequired } from '../database/tables/till_test_rows';
 import { openDatabaseForFile } from '../database/test_database';
 import { inTransaction } from '../database/transaction';
 import { Decimal } from '../utils/py_decimal';
@@ -91,6 +93,11 @@ describe('restoreSaleVoid', () => {
     ['a record whose "quantities" is a list', '{"delivery":"held","quantities":["-1"]}'],
     ['a quantity given as a number', '{"delivery":"held","quantities":{"mv-1":"-1","mv-2":-0.1}}'],
     ['a quantity that is no decimal', '{"delivery":"held","quantities":{"mv-1":"-1","mv-2":"abc"}}'],
+    ['a "transfers" member that is a list', '{"delivery":"held","quantities":{},"transfers":[]}'],
+    [
+      'a transfer without its status',
+      '{"delivery":"held","quantities":{},"transfers":{"t-1":{"delivery":""}}}',
+    ],
   ])('fails on %s and writes nothing', async (_label, stored) => {
     await stagedVoid();
     await writeValue(database.db, undoKey, stored);
@@ -223,5 +230,55 @@ describe('_entryPayload', () => {
     ['{', {}],
   ])('reads %s as %j', (payloadJson, expected) => {
     expect(_entryPayload({ payloadJson })).toEqual(expected);
+  });
+});
+
+describe("a voided sale's bank transfers", () => {
+  const at = new Date('2025-06-10T10:00:00.000Z');
+  const transfer = (id: string, fields: Record<string, unknown>) =>
+    insert(
+      database.db,
+      LocalPosTransfers,
+      LocalPosTransfersCompanion.insert({ ...transferRequired, id, ...fields }),
+    );
+  const states = async () =>
+    (await selectRows(database.db, LocalPosTransfers))
+      .map((row) => [row.id, row.status, row.deliveryStatus])
+      .sort((x, y) => String(x[0]).localeCompare(String(y[0])));
+
+  beforeEach(async () => {
+    await database.db.deleteFrom(LocalPosTransfers.actualTableName).execute();
+    await database.db.deleteFrom(LocalSalePayments.actualTableName).execute();
+    await insert(database.db, LocalSales, saleRecord({ deliveryStatus: 'held' }));
+    await insert(database.db, LocalSalePayments, salePaymentRecord({ id: 'pay-t', kind: 'transfer' }));
+    // By the sale's own id, by its payment under the server's invoice id, decided, and another sale's.
+    await transfer('t-own', { invoiceId: 's-1', status: 'verifying', deliveryStatus: 'reserved' });
+    await transfer('t-paid', { invoiceId: 'inv-9', paymentId: 'pay-t', status: 'customer_reported' });
+    await transfer('t-done', { invoiceId: 's-1', status: 'confirmed', deliveryStatus: 'reserved' });
+    await transfer('t-other', { invoiceId: 's-2', status: 'verifying', deliveryStatus: 'reserved' });
+  });
+
+  it('are cancelled while under review, hold no goods, and come back as they were when the void is withdrawn', async () => {
+    await inTransaction(database.db, (trx) => stageSaleVoid(trx, saleRecord({ deliveryStatus: 'held' }), at));
+    expect(await states()).toEqual([
+      ['t-done', 'confirmed', 'voided'],
+      ['t-other', 'verifying', 'reserved'],
+      ['t-own', 'cancelled', 'voided'],
+      ['t-paid', 'cancelled', 'voided'],
+    ]);
+    expect((await selectRow(database.db, LocalPosTransfers, { id: 't-own' }))?.updatedAt).toEqual(at);
+    expect(JSON.parse((await readValue(database.db, undoKey))!).transfers).toEqual({
+      't-own': { status: 'verifying', delivery: 'reserved' },
+      't-paid': { status: 'customer_reported', delivery: '' },
+      't-done': { status: 'confirmed', delivery: 'reserved' },
+    });
+    await database.db.updateTable('local_sales').set({ delivery_status: 'voided' }).execute();
+    expect(await restore()).toBe(true);
+    expect(await states()).toEqual([
+      ['t-done', 'confirmed', 'reserved'],
+      ['t-other', 'verifying', 'reserved'],
+      ['t-own', 'verifying', 'reserved'],
+      ['t-paid', 'customer_reported', ''],
+    ]);
   });
 });

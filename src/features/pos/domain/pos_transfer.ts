@@ -37,6 +37,11 @@ export class PosTransfer extends valueRecord<PosTransferFields>()('createdAt', '
     return this.status === 'rejected';
   }
 
+  /** Its sale was taken back before anyone decided on it. */
+  get isCancelled(): boolean {
+    return this.status === 'cancelled';
+  }
+
   get goodsReserved(): boolean {
     return this.deliveryStatus === 'reserved' || this.deliveryStatus === 'held';
   }

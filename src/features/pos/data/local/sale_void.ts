@@ -1,7 +1,8 @@
 /**
  * Taking back a sale just recorded at the till: to correct it (edit: its cart comes back as the
  * open draft) or to drop it (delete). The sale is marked voided, its stock moves are set to zero
- * with what they were kept aside for an undo, its till record is hidden, the drafts are parked or
+ * and its waiting bank transfers cancelled with what they were kept aside for an undo, its till
+ * record is hidden, the drafts are parked or
  * reopened, and one "sales.invoice_void" command is queued, all in one transaction under the till
  * lock. The server issues the credit note and the refund.
  */
@@ -63,8 +64,9 @@ export async function voidSale(
     await till.writer.commitBuilt(async (trx) => {
       const step = new TillStep(trx, now);
       await update(trx, LocalSales, new LocalSalesCompanion({ deliveryStatus: 'voided' }), { id: sale.id });
-      // The sale as read before the void, so the undo keeps its earlier delivery status.
-      await stageSaleVoid(trx, sale);
+      // The sale as read before the void, so the undo keeps its earlier delivery status; its
+      // transfers still under review are cancelled with it.
+      await stageSaleVoid(trx, sale, now);
       await update(trx, LocalPosRecords, new LocalPosRecordsCompanion({ isDeleted: true }), {
         invoiceId: sale.id,
       });

@@ -89,6 +89,12 @@ describe('the transfer review', () => {
   it.each([
     ['a partly confirmed transfer', testTransfer({ status: 'partially_confirmed' }), false, 'معتمدة'],
     [
+      'one of a voided sale to a reviewer',
+      testTransfer({ status: 'cancelled', deliveryStatus: 'voided' }),
+      false,
+      'أُلغيت الفاتورة قبل مراجعة الحوالة؛ لا تُعتمد ولا تُرفض، ولا تُسلَّم عند إغلاق الوردية.',
+    ],
+    [
       'a pending one read only',
       testTransfer(),
       true,
@@ -111,6 +117,7 @@ describe('the transfers screen', () => {
   it.each([
     ['partially_confirmed', 'معتمدة جزئيًا', '#15803D'],
     ['verifying', 'قيد المراجعة', '#B45309'],
+    ['cancelled', 'ملغاة', '#657985'],
     ['odd', 'odd', '#657985'],
   ])('words the status %s', (status, label, color) => {
     expect(transferStatusTone(status)).toEqual({ label, color });

@@ -70,6 +70,7 @@ function Row({
 }
 
 function DecidedBlock({ transfer }: { transfer: PosTransfer }) {
+  if (transfer.isCancelled) return <CancelledBlock />;
   const tone = transfer.isRejected ? TillTones.red : TillTones.green;
   return (
     <Box
@@ -97,6 +98,28 @@ function DecidedBlock({ transfer }: { transfer: PosTransfer }) {
           الرفض لا يلغي البيع ولا الدين؛ تحصيل المتبقي يتم من مقبوضات العملاء.
         </Box>
       ) : null}
+    </Box>
+  );
+}
+
+/** A transfer whose sale was voided before anyone decided on it: nothing is left to review. */
+function CancelledBlock() {
+  const tone = TillTones.grey;
+  return (
+    <Box
+      data-testid="transfer-decided"
+      data-tone={tone}
+      sx={{
+        borderRadius: '14px',
+        padding: '12px 14px',
+        backgroundColor: withOpacity(tone, 0.08),
+        border: `1px solid ${withOpacity(tone, 0.3)}`,
+      }}
+    >
+      <Box sx={{ fontWeight: 800, color: tone, marginBottom: '4px' }}>ملغاة</Box>
+      <Box sx={{ fontSize: rem(12), color: FixedColors.grey }}>
+        أُلغيت الفاتورة قبل مراجعة الحوالة؛ لا تُعتمد ولا تُرفض، ولا تُسلَّم عند إغلاق الوردية.
+      </Box>
     </Box>
   );
 }

@@ -50,6 +50,8 @@ export function transferStatusTone(status: string): { label: string; color: stri
       return { label: 'معتمدة جزئيًا', color: TillTones.green };
     case 'rejected':
       return { label: 'مرفوضة', color: TillTones.red };
+    case 'cancelled':
+      return { label: 'ملغاة', color: TillTones.grey };
     default:
       return { label: status, color: TillTones.grey };
   }
