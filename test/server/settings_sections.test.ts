@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { moveClock, moveClockTo } from '../support/moved_clock';
 import { adminDevicesOf } from './admin_devices';
 import { describeLocation } from './admin_locations_state';
 import { failureOf, standInServerForTests } from './api_client_fixture';
@@ -24,7 +25,11 @@ const book = () => server.state.settings.of('org-1').sections;
 describe('the stand-in settings sections', () => {
   it('answers a saved section with its new values and carries them in the profile', async () => {
     const api = await client();
-    expect(await api.request('/settings/profile/')).toEqual({ name: 'المتجر' });
+    // Nothing saved yet: the name, and the locale the organization's clock is read by.
+    expect(await api.request('/settings/profile/')).toEqual({
+      name: 'المتجر',
+      locale: book().localeFields(),
+    });
     await api.request('/settings/organization/', { method: 'PATCH', data: { city: ' رفح ', phone: '0599' } });
     await api.request('/settings/branding/', { method: 'PATCH', data: { primary_color: '#0f766e' } });
     await api.request('/settings/system/', { method: 'PATCH', data: { date_format: 'YYYY-MM-DD' } });
@@ -34,10 +39,40 @@ describe('the stand-in settings sections', () => {
       name: 'المتجر',
       phone: '0599',
       branding: { primary_color: '#0F766E', secondary_color: '#073B4C' },
-      locale: { date_format: 'YYYY-MM-DD', utc_offset_minutes: 120 },
+      locale: { date_format: 'YYYY-MM-DD', time_zone: 'Asia/Gaza', week_start: 'saturday' },
     });
     expect(book().bodiesTo('/settings/organization/', 'PATCH')).toEqual([{ city: ' رفح ', phone: '0599' }]);
   });
+
+  it.each([
+    ['winter, 15 January', '2027-01-15T12:00:00Z', 'Asia/Gaza', 120],
+    ['summer, 15 July', '2027-07-15T12:00:00Z', 'Asia/Gaza', 180],
+    ['the last minute before Gaza moved its clock on in 2025', '2025-04-11T23:59:00Z', 'Asia/Gaza', 120],
+    ['the moment it moved', '2025-04-12T00:00:00Z', 'Asia/Gaza', 180],
+    ['Cairo in summer', '2027-07-15T12:00:00Z', 'Africa/Cairo', 180],
+    ['Amman in winter', '2027-01-15T12:00:00Z', 'Asia/Amman', 180],
+  ])(
+    'gives the zone and its offset of the moment in %s, in the profile before any save and in the till session',
+    async (_, at, zone, offset) => {
+      const api = await client();
+      book().system.timezone = zone;
+      moveClockTo(Date.parse(at));
+      try {
+        const profile = await api.request<{ locale: Record<string, unknown> }>('/settings/profile/');
+        expect(profile.locale).toEqual({
+          date_format: 'DD/MM/YYYY',
+          week_start: 'saturday',
+          utc_offset_minutes: offset,
+          time_zone: zone,
+          language: 'ar',
+        });
+        const session = await api.request<Record<string, unknown>>('/pos/session/');
+        expect(session.time_zone).toEqual({ name: zone, offset_minutes: offset });
+      } finally {
+        moveClock(0);
+      }
+    },
+  );
 
   it.each<[string, string, unknown, string, string]>([
     ['an empty name', '/settings/organization/', { name: '  ' }, 'name', sectionMessages.nameRequired],

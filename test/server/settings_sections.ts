@@ -2,9 +2,10 @@
  * The stand-in's settings sections of one organization: its particulars, the system settings with
  * their choices, each user's own preferences, the branding with its logo, and the numbering of
  * each document type. What was saved here also goes into "/settings/profile/" (`profileFields`),
- * as the server's profile carries it, once anything was saved. `writes` logs every write's body.
- * Its system section's "timezone" is the organization's zone, whose days the stand-in counts in
- * (`days`).
+ * as the server's profile carries it, once anything was saved; its "locale" is there from the
+ * start. `writes` logs every write's body. Its system section's "timezone" is the organization's
+ * zone, whose days the stand-in counts in (`days`) and whose offset the profile and the till
+ * session carry as it is at the moment they are answered (`zoneFields`).
  */
 import { defaultShopZone, type ShopDays, shopDays } from './shop_days';
 
@@ -42,13 +43,6 @@ export const systemChoices = {
   idle_timeouts: [0, 5, 15, 30, 60, 120],
   timezones: ['Asia/Gaza', 'Asia/Amman', 'Africa/Cairo'],
   date_formats: [{ value: 'DD/MM/YYYY' }, { value: 'MM/DD/YYYY' }, { value: 'YYYY-MM-DD' }],
-};
-
-/** UTC offsets of the time zones offered, for the profile's "locale". */
-const zoneOffsets: Readonly<Record<string, number>> = {
-  'Asia/Gaza': 120,
-  'Asia/Amman': 180,
-  'Africa/Cairo': 120,
 };
 
 export const documentScopes = [
@@ -219,9 +213,33 @@ export class SettingsSections {
     this.edited = true;
   }
 
-  /** What "/settings/profile/" carries of the saved settings; nothing until one was saved. */
+  /**
+   * The organization's zone as the till session's "time_zone" carries it: its name and its offset
+   * at `at`, by the zone's rules (UTC+3 in Gaza's summer, UTC+2 in its winter).
+   */
+  zoneFields(at: Date = new Date()): { name: string; offset_minutes: number } {
+    const days = this.days;
+    return { name: days.zone, offset_minutes: days.offsetMinutes(at) };
+  }
+
+  /** How the profile's "locale" asks dates to be written, on the organization's clock of now. */
+  localeFields(): SectionMap {
+    const zone = this.zoneFields();
+    return {
+      date_format: this.system.date_format,
+      week_start: this.system.week_start,
+      utc_offset_minutes: zone.offset_minutes,
+      time_zone: zone.name,
+      language: this.system.default_language,
+    };
+  }
+
+  /**
+   * What "/settings/profile/" carries of the settings: the locale from the start, the other saved
+   * values once one was saved.
+   */
   profileFields(organizationName: string): SectionMap {
-    if (!this.edited) return {};
+    if (!this.edited) return { locale: this.localeFields() };
     const text = (value: unknown) => (typeof value === 'string' ? value : '');
     return {
       name: this.organization.name ?? organizationName,
@@ -236,12 +254,7 @@ export class SettingsSections {
         show_logo_on_invoices: this.branding.show_logo_on_invoices,
         show_logo_on_reports: this.branding.show_logo_on_reports,
       },
-      locale: {
-        date_format: this.system.date_format,
-        week_start: this.system.week_start,
-        utc_offset_minutes: zoneOffsets[String(this.system.timezone)] ?? 0,
-        language: this.system.default_language,
-      },
+      locale: this.localeFields(),
     };
   }
 }

@@ -161,6 +161,11 @@ export class ShopDays {
     return this.at(this.dayFrom(at, days), hour, minute);
   }
 
+  /** The zone's offset east of UTC in whole minutes at `at` (now unless told), by its own rules. */
+  offsetMinutes(at: Date = new Date()): number {
+    return Math.round(this.offsetAt(at.getTime()) / 60_000);
+  }
+
   /** How far the zone's clock runs ahead of UTC at `instant` (ms since the epoch). */
   private offsetAt(instant: number): number {
     const wall = this.wallTime(new Date(instant));

@@ -82,7 +82,10 @@ describe('the first download', () => {
     expect(await database.readValue(PullKeys.lastFullPullAt)).toBe(fixture.clock.now.toISOString());
     // The lookups step read the six reference lists.
     expect(await database.readValue('organization.profile')).toBe(
-      JSON.stringify({ name: syncOrganization.name }),
+      JSON.stringify({
+        name: syncOrganization.name,
+        locale: server.state.settings.of(syncOrganization.id).sections.localeFields(),
+      }),
     );
   });
 

@@ -49,7 +49,10 @@ describe('ReferenceSync.refresh', () => {
     expect(asked[0]?.headers['x-org-id']).toBe(syncOrganization.id);
     expect(await stored('catalog.management.suppliers')).toEqual(suppliers);
     expect(await stored('catalog.management.filter_options')).toEqual({ brands: [{ id: 'b1' }] });
-    expect(await stored('organization.profile')).toEqual({ name: syncOrganization.name });
+    expect(await stored('organization.profile')).toEqual({
+      name: syncOrganization.name,
+      locale: server.state.settings.of(syncOrganization.id).sections.localeFields(),
+    });
     expect(await stored('catalog.management.warehouses')).toEqual([]);
     for (const key of referenceLists.keys()) {
       expect(await database.readValue(referenceDigestKey(key))).toBe('');

@@ -162,7 +162,10 @@ describe('syncEngineProvider', () => {
     expect(server.state.escrowedKeys.get(syncOrganization.id)).toBe(keyA);
     // The lookups of the first download came from the stand-in's lists.
     expect(await database.readValue('organization.profile')).toBe(
-      JSON.stringify({ name: syncOrganization.name }),
+      JSON.stringify({
+        name: syncOrganization.name,
+        locale: server.state.settings.of(syncOrganization.id).sections.localeFields(),
+      }),
     );
   });
 

@@ -30,7 +30,10 @@ import {
   organizationClock,
   organizationDatePattern,
   organizationFirstDayOfWeek,
+  organizationFormatsRevision,
+  organizationTimeZone,
   organizationUtcOffset,
+  sameOrganizationDay,
   zero,
 } from './money';
 import { Decimal, decimalText, FormatError, MAX_DECIMAL_DIGITS } from './py_decimal';
@@ -303,6 +306,61 @@ describe('date formats', () => {
     // 23:30 on the 31st of December in Gaza, the device's zone.
     configureDates(null, offset, null);
     expect(formatTime12(new Date(Date.UTC(2026, 11, 31, 21, 30)))).toBe(expected);
+  });
+
+  describe('with the zone by name', () => {
+    const deviceZone = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = deviceZone;
+    });
+
+    // 14:00 in Gaza on 15 January (UTC+2) and on 15 July (UTC+3).
+    const january = new Date(Date.UTC(2025, 0, 15, 12, 0));
+    const july = new Date(Date.UTC(2025, 6, 15, 11, 0));
+
+    it.each<[string, number | null, string | null, string, string]>([
+      ['the zone, on a device in Gaza', 120, 'Asia/Gaza', '14:00', '14:00'],
+      ['the zone, an offset of another season beside it', 180, 'Asia/Gaza', '14:00', '14:00'],
+      ['the zone with no offset', null, 'Asia/Gaza', '14:00', '14:00'],
+      ['only an offset: the same hour all year', 120, null, '14:00', '13:00'],
+      ['a zone the platform does not know: its offset', 120, 'Mars/Olympus', '14:00', '13:00'],
+    ])('%s reads January %s and July %s', (_, offset, zone, inJanuary, inJuly) => {
+      configureDates(null, offset, null, zone);
+      expect([formatTime(january), formatTime(july)]).toEqual([inJanuary, inJuly]);
+      process.env.TZ = 'UTC';
+      expect([formatTime(january), formatDateTime(july)]).toEqual([inJanuary, `15/07/2025 ${inJuly}`]);
+    });
+
+    it('reads days and clocks on the zone at each moment, whatever the device zone', () => {
+      process.env.TZ = 'UTC';
+      configureDates(null, 120, null, 'Asia/Gaza');
+      expect(organizationTimeZone).toBe('Asia/Gaza');
+      // 21:30 UTC on 15 July is 00:30 on the 16th in Gaza; in January it is still 23:30 on the 15th.
+      const lateJuly = new Date(Date.UTC(2025, 6, 15, 21, 30));
+      const lateJanuary = new Date(Date.UTC(2025, 0, 15, 21, 30));
+      expect([formatDateTime(lateJuly), formatDateTime(lateJanuary)]).toEqual([
+        '16/07/2025 00:30',
+        '15/01/2025 23:30',
+      ]);
+      const wall = organizationClock(lateJuly);
+      expect([wall.getDate(), wall.getHours(), wall.getMinutes()]).toEqual([16, 0, 30]);
+      expect(sameOrganizationDay(lateJuly, new Date(Date.UTC(2025, 6, 16, 6)))).toBe(true);
+      expect(sameOrganizationDay(lateJuly, new Date(Date.UTC(2025, 6, 15, 20)))).toBe(false);
+      // On the day the clock moved on (02:00 became 03:00 on 12 April 2025).
+      expect(formatTime(new Date(Date.UTC(2025, 3, 11, 23, 59)))).toBe('01:59');
+      expect(formatTime(new Date(Date.UTC(2025, 3, 12, 0, 0)))).toBe('03:00');
+    });
+
+    it('counts a change of the zone alone as a change of the formats, and clears it with none', () => {
+      configureDates(null, 120, null);
+      const before = organizationFormatsRevision.value;
+      configureDates(null, 120, null, 'Asia/Gaza');
+      expect(organizationFormatsRevision.value).toBe(before + 1);
+      configureDates(null, 120, null, 'Asia/Gaza');
+      expect(organizationFormatsRevision.value).toBe(before + 1);
+      configureDates(null, 120, null);
+      expect([organizationTimeZone, organizationFormatsRevision.value]).toEqual([null, before + 2]);
+    });
   });
 
   it('gives the organization clock as a date whose local fields read its wall-clock time', () => {

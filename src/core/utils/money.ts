@@ -19,6 +19,7 @@ import {
   quantize,
   zero,
 } from './py_decimal';
+import { type ClockZone, isDeviceClock, localFields, type WallFields, wallFieldsAt } from './zone_clock';
 
 export { zero } from './py_decimal';
 
@@ -37,6 +38,11 @@ export let currencyDecimals = 2;
 export let organizationDatePattern = 'dd/MM/y';
 /** The organization's clock as minutes east of UTC; null follows the device's own time zone. */
 export let organizationUtcOffset: number | null = null;
+/**
+ * The organization's time zone by name ("Asia/Gaza"); when the platform knows it, its rules
+ * read every moment (summer time included) and the offset above is not used.
+ */
+export let organizationTimeZone: string | null = null;
 /** 0 = Sunday, 1 = Monday, 6 = Saturday. */
 export const organizationFirstDayOfWeek = new ObservableValue<number>(6);
 /**
@@ -247,64 +253,33 @@ export function configureCurrency(decimals: number, symbol: string): void {
 // ---------------------------------------------------------------------------------------------
 // Date formats
 
-interface WallFields {
-  year: number;
-  /** 1 to 12. */
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  /** 0 = Sunday. */
-  weekday: number;
-}
-
 function checkedTime(t: Date): number {
   const time = t.getTime();
   if (Number.isNaN(time)) throw new RangeError('Invalid time value');
   return time;
 }
 
-function localFields(t: Date): WallFields {
-  checkedTime(t);
-  return {
-    year: t.getFullYear(),
-    month: t.getMonth() + 1,
-    day: t.getDate(),
-    hour: t.getHours(),
-    minute: t.getMinutes(),
-    second: t.getSeconds(),
-    weekday: t.getDay(),
-  };
-}
-
-function utcFields(t: Date): WallFields {
-  return {
-    year: t.getUTCFullYear(),
-    month: t.getUTCMonth() + 1,
-    day: t.getUTCDate(),
-    hour: t.getUTCHours(),
-    minute: t.getUTCMinutes(),
-    second: t.getUTCSeconds(),
-    weekday: t.getUTCDay(),
-  };
+/** The organization's clock as `zone_clock.ts` reads it. */
+function organizationZone(): ClockZone {
+  return { timeZone: organizationTimeZone, offsetMinutes: organizationUtcOffset };
 }
 
 /** The organization's wall-clock fields of an instant, read off UTC so no local DST gap moves them. */
 function organizationFields(t: Date): WallFields {
-  if (organizationUtcOffset === null) return localFields(t);
-  return utcFields(new Date(checkedTime(t) + organizationUtcOffset * 60_000));
+  return wallFieldsAt(organizationZone(), t);
 }
 
 /**
- * The instant as the organization's clock reads it: with no offset set, `t` itself in the
- * device's local time; otherwise a Date whose local fields (getFullYear, getDate, getHours…) read
- * the organization's wall-clock time, UTC moved forward by the offset. Compare and format it by
- * its fields, never as an instant.
+ * The instant as the organization's clock reads it: with neither a zone nor an offset set, `t`
+ * itself in the device's local time; otherwise a Date whose local fields (getFullYear, getDate,
+ * getHours…) read the organization's wall-clock time at that moment: by its zone's rules when the
+ * zone is known (summer time included), else UTC moved forward by the offset. Compare and format
+ * it by its fields, never as an instant.
  */
 export function organizationClock(t: Date): Date {
-  if (organizationUtcOffset === null) return new Date(checkedTime(t));
-  const f = organizationFields(t);
+  const zone = organizationZone();
+  if (isDeviceClock(zone)) return new Date(checkedTime(t));
+  const f = wallFieldsAt(zone, t);
   const wall = new Date(0);
   wall.setFullYear(f.year, f.month - 1, f.day);
   wall.setHours(f.hour, f.minute, f.second, t.getUTCMilliseconds());
@@ -502,21 +477,32 @@ export function formatWeekday(t: Date): string {
 }
 
 /**
- * Takes the organization profile's "date_format", "utc_offset_minutes" and "week_start"; a
- * missing value falls back to "dd/MM/y", the device's own clock and Saturday respectively.
+ * Takes the organization profile's "date_format", "utc_offset_minutes", "week_start" and
+ * "time_zone"; a missing value falls back to "dd/MM/y", the device's own clock, Saturday and the
+ * offset respectively. An offset is one moment's: a zone the platform knows reads each moment by
+ * its own rules.
  */
 export function configureDates(
   datePattern: string | null | undefined,
   utcOffsetMinutes: number | null | undefined,
   weekStart: string | null | undefined,
+  timeZone?: string | null,
 ): void {
   organizationFirstDayOfWeek.set(weekStart === 'sunday' ? 0 : weekStart === 'monday' ? 1 : 6);
   const pattern =
     datePattern === 'YYYY-MM-DD' ? 'y-MM-dd' : datePattern === 'MM/DD/YYYY' ? 'MM/dd/y' : 'dd/MM/y';
   const offset = utcOffsetMinutes ?? null;
-  if (pattern === organizationDatePattern && offset === organizationUtcOffset) return;
+  const zone = timeZone === undefined || timeZone === null || timeZone === '' ? null : timeZone;
+  if (
+    pattern === organizationDatePattern &&
+    offset === organizationUtcOffset &&
+    zone === organizationTimeZone
+  ) {
+    return;
+  }
   organizationDatePattern = pattern;
   organizationUtcOffset = offset;
+  organizationTimeZone = zone;
   _date = _latin(pattern);
   _dateTime = _latin(`${pattern} HH:mm`);
   formatsChanged();

@@ -10,7 +10,9 @@ import {
   currencyDecimals,
   currencySymbol,
   formatDate,
+  formatTime,
   organizationFirstDayOfWeek,
+  organizationTimeZone,
   organizationUtcOffset,
 } from '../../core/utils/money';
 import { pyDecimal } from '../../core/utils/py_decimal';
@@ -110,6 +112,16 @@ describe('reading a profile', () => {
     expect(organizationUtcOffset).toBe(180);
     expect(organizationFirstDayOfWeek.value).toBe(1);
     expect(formatDate(new Date(Date.UTC(2025, 2, 1, 12)))).toBe('2025-03-01');
+  });
+
+  it('reads each moment on the zone the locale names, the offset given beside it being one moment’s', () => {
+    readOrganizationProfile(JSON.stringify({ locale: { utc_offset_minutes: 120, time_zone: 'Asia/Gaza' } }));
+    expect([organizationTimeZone, organizationUtcOffset]).toEqual(['Asia/Gaza', 120]);
+    // 14:00 in Gaza on 15 July, when it is UTC+3.
+    expect(formatTime(new Date(Date.UTC(2025, 6, 15, 11)))).toBe('14:00');
+    readOrganizationProfile(JSON.stringify({ locale: { utc_offset_minutes: 120 } }));
+    expect(organizationTimeZone).toBeNull();
+    expect(formatTime(new Date(Date.UTC(2025, 6, 15, 11)))).toBe('13:00');
   });
 
   it('keeps the symbol in force when the currency is a plain text, with 2 places', () => {

@@ -25,7 +25,7 @@ export function readOrganizationProfile(text: string): OrganizationProfile {
   const profile = OrganizationProfile.fromJson(json);
   const locale = organizationLocaleOf(json);
   configureCurrency(profile.decimalPlaces, profile.symbol);
-  configureDates(locale.dateFormat, locale.utcOffsetMinutes, locale.weekStart);
+  configureDates(locale.dateFormat, locale.utcOffsetMinutes, locale.weekStart, locale.timeZone);
   return profile;
 }
 

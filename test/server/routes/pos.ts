@@ -107,6 +107,8 @@ function sessionJson(state: StandInState, book: TillBook, call: TillCall): Recor
       name: account.name,
       kind: account.kind,
     })),
+    // The organization's zone, so every device's till ends its day on the shop's clock.
+    time_zone: state.settings.of(call.organizationId).sections.zoneFields(),
   };
 }
 

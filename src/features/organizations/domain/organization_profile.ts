@@ -74,6 +74,8 @@ export interface OrganizationLocale {
   readonly dateFormat: string | null;
   readonly utcOffsetMinutes: number | null;
   readonly weekStart: string | null;
+  /** The zone's name ("Asia/Gaza"), whose rules read each moment; the offset is only the present one. */
+  readonly timeZone: string | null;
 }
 
 export function organizationLocaleOf(json: JsonObject): OrganizationLocale {
@@ -82,6 +84,7 @@ export function organizationLocaleOf(json: JsonObject): OrganizationLocale {
     dateFormat: textOf(locale?.date_format),
     utcOffsetMinutes: integerOf(locale?.utc_offset_minutes, 'utc_offset_minutes'),
     weekStart: textOf(locale?.week_start),
+    timeZone: textOf(locale?.time_zone),
   };
 }
 

@@ -61,6 +61,27 @@ describe('PosPolicy.dayEndAfter', () => {
       new Date(expected).toISOString(),
     );
   });
+  it.each([
+    // Gaza is UTC+3 in summer: 23:59 there is 20:59 UTC, whatever offset came with the zone.
+    ['in summer, before the day end', '2025-07-15T20:30:00Z', '2025-07-15T20:59:00Z'],
+    ['in summer, after the shop’s midnight', '2025-07-15T21:05:00Z', '2025-07-16T20:59:00Z'],
+    ['in winter', '2026-01-15T20:30:00Z', '2026-01-15T21:59:00Z'],
+    // The clock moved on at 02:00 on 12 April 2025: that day ends on the summer clock.
+    ['on the day the clock moves on', '2025-04-11T22:30:00Z', '2025-04-12T20:59:00Z'],
+    // It moved back at 02:00 on 25 October 2025 (23:00 UTC on the 24th).
+    ['on the day the clock moves back', '2025-10-24T21:30:00Z', '2025-10-25T21:59:00Z'],
+  ])('with the zone Asia/Gaza: %s', (_label, moment, expected) => {
+    expect(policy('23:59').dayEndAfter(new Date(moment), 120, 'Asia/Gaza').toISOString()).toBe(
+      new Date(expected).toISOString(),
+    );
+  });
+
+  it('keeps to the offset for a zone the platform does not know', () => {
+    const moment = new Date('2025-07-15T20:30:00Z');
+    expect(policy('23:59').dayEndAfter(moment, 120, 'Mars/Olympus').toISOString()).toBe(
+      '2025-07-15T21:59:00.000Z',
+    );
+  });
 });
 
 describe('PosPaymentMethod', () => {

@@ -5,6 +5,7 @@
  */
 import type { Decimal } from '../../../core/utils/py_decimal';
 import { valueRecord } from '../../../core/utils/value_record';
+import { wallFieldsAt, wallInstant } from '../../../core/utils/zone_clock';
 
 /** A till shift at a point of sale with a drawer, or administrative direct selling without one. */
 export type ShiftMode = 'till' | 'direct';
@@ -118,43 +119,25 @@ export interface PosPolicyFields {
 export class PosPolicy extends valueRecord<PosPolicyFields>()('releaseMaxAmount', 'differenceTolerance') {
   /**
    * The end of the business day in which `moment` falls: the next day end strictly after it (a
-   * day end asked at that very moment is the next one). With `offsetMinutes` (the organization's
-   * UTC offset) the day is the organization's; without it, the device's local day.
+   * day end asked at that very moment is the next one). The day is the organization's: read by
+   * its zone's rules when `timeZone` names one the platform knows (so a summer day ends on the
+   * summer clock), else at its UTC offset `offsetMinutes`; with neither, the device's local day.
    */
-  dayEndAfter(moment: Date, offsetMinutes?: number | null): Date {
+  dayEndAfter(moment: Date, offsetMinutes?: number | null, timeZone?: string | null): Date {
     const [hourText, minuteText] = this.dayEndTime.split(':');
     const hour = wholeNumber(hourText) ?? 23;
     const minute = wholeNumber(minuteText) ?? 59;
-    if (offsetMinutes === undefined || offsetMinutes === null) {
-      const end = localDayAt(moment, 0, hour, minute);
-      return end.getTime() > moment.getTime() ? end : localDayAt(moment, 1, hour, minute);
-    }
-    const shifted = new Date(moment.getTime() + offsetMinutes * 60_000);
-    let end = utcDayAt(shifted, 0, hour, minute);
-    if (end.getTime() <= shifted.getTime()) end = utcDayAt(shifted, 1, hour, minute);
-    return new Date(end.getTime() - offsetMinutes * 60_000);
+    const clock = { timeZone, offsetMinutes };
+    const day = wallFieldsAt(clock, moment);
+    const end = wallInstant(clock, day.year, day.month, day.day, hour, minute);
+    if (end.getTime() > moment.getTime()) return end;
+    return wallInstant(clock, day.year, day.month, day.day + 1, hour, minute);
   }
 }
 
 function wholeNumber(text: string | undefined): number | null {
   const trimmed = text?.trim() ?? '';
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
-}
-
-/** The local calendar day of `moment`, `days` later, at hour:minute (out-of-range values carry over). */
-function localDayAt(moment: Date, days: number, hour: number, minute: number): Date {
-  const result = new Date(0);
-  // setFullYear keeps years below 100 as they are; the Date constructor would move them.
-  result.setFullYear(moment.getFullYear(), moment.getMonth(), moment.getDate() + days);
-  result.setHours(hour, minute, 0, 0);
-  return result;
-}
-
-function utcDayAt(moment: Date, days: number, hour: number, minute: number): Date {
-  const result = new Date(0);
-  result.setUTCFullYear(moment.getUTCFullYear(), moment.getUTCMonth(), moment.getUTCDate() + days);
-  result.setUTCHours(hour, minute, 0, 0);
-  return result;
 }
 
 export interface PosPaymentMethodFields {

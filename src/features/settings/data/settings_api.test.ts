@@ -89,6 +89,7 @@ describe('SettingsApi writes', () => {
     expect(profileReads()).toBe(1);
     expect(JSON.parse((await database.readValue('organization.profile')) ?? 'null')).toEqual({
       name: 'متجر الاختبار',
+      locale: server.state.settings.of(orgA).sections.localeFields(),
     });
   });
 

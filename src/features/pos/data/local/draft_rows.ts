@@ -7,6 +7,7 @@ import { insert, selectRow } from '../../../../core/database/table_kit';
 import { LocalDraft, LocalDrafts } from '../../../../core/database/tables/local_drafts';
 import { RuntimeUuid } from '../../../../core/runtime/runtime_values';
 import { zero } from '../../../../core/utils/py_decimal';
+import { wallFieldsAt } from '../../../../core/utils/zone_clock';
 import { TillException } from '../../../sales/domain/till_exception';
 import { decodeDraftLines, nextDraftNumbering } from '../../domain/draft_forms';
 import type { TillContext } from './till_context';
@@ -106,18 +107,12 @@ function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** Hour and minute of a time, in the organization's time when its offset is known. */
-function clockOf(time: Date, offsetMinutes: number | null | undefined): [number, number] {
-  if (offsetMinutes === null || offsetMinutes === undefined) return [time.getHours(), time.getMinutes()];
-  const shifted = new Date(time.getTime() + offsetMinutes * 60_000);
-  return [shifted.getUTCHours(), shifted.getUTCMinutes()];
-}
-
 /** Passes while `now` is strictly before the shift's day end. */
 export function assertDayOpen(context: TillContext, now: Date): void {
   const end = context.dayEnd;
   if (now.getTime() < end.getTime()) return;
-  const [hour, minute] = clockOf(end, context.offsetMinutes);
+  // The hour the organization's clock reads at the day end, whatever the device's zone.
+  const { hour, minute } = wallFieldsAt(context.clock, end);
   throw new TillException(
     'انتهى يوم عمل الوردية ' +
       context.shift.number +

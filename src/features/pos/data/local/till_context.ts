@@ -6,6 +6,7 @@
 import type { OperatingAnswers } from '../../../../core/policy/operating_answers';
 import type { HeldCodes } from '../../../../core/policy/policy_rules';
 import { valueRecord } from '../../../../core/utils/value_record';
+import type { ClockZone } from '../../../../core/utils/zone_clock';
 import type { PosAbilities, PosPaymentMethod, PosPolicy, PosShift } from '../../../sales/domain/pos_session';
 import { TillRules } from '../../domain/till_rules';
 
@@ -27,16 +28,29 @@ export interface TillContextFields {
   readonly plannedCloseAt?: Date | null;
   /** The organization's UTC offset in minutes, when known. */
   readonly offsetMinutes?: number | null;
+  /** The organization's time zone by name ("Asia/Gaza"), when known: its rules outrank the offset. */
+  readonly timeZone?: string | null;
 }
 
-export class TillContext extends valueRecord<TillContextFields>()('plannedCloseAt', 'offsetMinutes') {
+export class TillContext extends valueRecord<TillContextFields>()(
+  'plannedCloseAt',
+  'offsetMinutes',
+  'timeZone',
+) {
   /**
    * The end of the shift's working day: the planned closing time when there is one; otherwise the
-   * policy's day end on the opening day, or on the next day when the shift opened after it, in
-   * the organization's time zone when its offset is known.
+   * policy's day end on the opening day, or on the next day when the shift opened after it, on
+   * the organization's clock (its zone's rules, else its offset) whatever the device's zone.
    */
   get dayEnd(): Date {
-    return this.plannedCloseAt ?? this.policy.dayEndAfter(this.shift.openedAt, this.offsetMinutes);
+    return (
+      this.plannedCloseAt ?? this.policy.dayEndAfter(this.shift.openedAt, this.offsetMinutes, this.timeZone)
+    );
+  }
+
+  /** The organization's clock as the till knows it, for reading a moment's hour. */
+  get clock(): ClockZone {
+    return { timeZone: this.timeZone, offsetMinutes: this.offsetMinutes };
   }
 
   /** The till rules of the operating answers for this user. */

@@ -65,6 +65,7 @@ import {
   deviceSession,
   sessionKey,
   sessionOffsetMinutes,
+  sessionTimeZone,
   shiftSignature,
 } from './offline_session';
 import {
@@ -219,6 +220,7 @@ export class OfflinePosRepository implements PosRepository {
       permissions,
       plannedCloseAt: planned === null || Number.isNaN(planned.getTime()) ? null : planned,
       offsetMinutes: sessionOffsetMinutes(json),
+      timeZone: sessionTimeZone(json),
     });
     if (!rolled && (await this._rollDirectDay(context, session, current)))
       return this._context({ rolled: true });

@@ -25,14 +25,28 @@ export function decodedSession(json: string): unknown {
   }
 }
 
-/** The organization's UTC offset in whole minutes from the session's "time_zone", when it has one. */
-export function sessionOffsetMinutes(json: string): number | null {
+/** The session's "time_zone" map, when it has one. */
+function sessionZone(json: string): Record<string, unknown> | null {
   const decoded = decodedSession(json);
   if (typeof decoded !== 'object' || decoded === null) return null;
   const zone = (decoded as Record<string, unknown>).time_zone;
   if (typeof zone !== 'object' || zone === null || Array.isArray(zone)) return null;
-  const offset = (zone as Record<string, unknown>).offset_minutes;
+  return zone as Record<string, unknown>;
+}
+
+/** The organization's UTC offset in whole minutes from the session's "time_zone", when it has one. */
+export function sessionOffsetMinutes(json: string): number | null {
+  const offset = sessionZone(json)?.offset_minutes;
   return typeof offset === 'number' && Number.isFinite(offset) ? Math.trunc(offset) : null;
+}
+
+/**
+ * The organization's zone by name from the session's "time_zone", when it names one. The offset
+ * beside it is the one of the moment the server answered; the name's rules hold at every moment.
+ */
+export function sessionTimeZone(json: string): string | null {
+  const name = sessionZone(json)?.name;
+  return typeof name === 'string' && name.trim() !== '' ? name.trim() : null;
 }
 
 /** What tells the cached session apart from a rebuilt one besides the JSON. */
