@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { accountingBookOf } from '../test/server/accounting_state';
 import { demoOrganization } from '../test/server/main';
+import { demoSuppliers } from '../test/server/supplier_seeds';
 import { saveScreenshot } from './browser';
 import { demoWalk } from './demo_walk';
 import { go, signIn } from './till_steps';
@@ -67,7 +68,8 @@ describe('the party and control reports in the browser, right to left', () => {
     const from = day(new Date(today.getFullYear(), today.getMonth() - 3, 1));
 
     await page.getByRole('tab', { name: 'أرصدة الأطراف' }).click();
-    const supplier = page.getByTestId('party-sup-2');
+    const { dairy } = demoSuppliers;
+    const supplier = page.getByTestId(`party-${dairy.id}`);
     await supplier.waitFor({ timeout: 30_000 });
     expect(book.requestsTo('/accounting/reports/party-balances/')).toEqual([
       '/accounting/reports/party-balances/?role=accounts_payable',
@@ -76,9 +78,9 @@ describe('the party and control reports in the browser, right to left', () => {
 
     await supplier.click();
     const party = page.getByTestId('statement-party');
-    await party.getByText('مخازن الشمال').waitFor({ timeout: 30_000 });
+    await party.getByText(dairy.name).waitFor({ timeout: 30_000 });
     expect(book.requestsTo('/accounting/reports/party-statement/')).toEqual([
-      `/accounting/reports/party-statement/?date_from=${from}&date_to=${day(today)}&role=accounts_payable&contact=sup-2`,
+      `/accounting/reports/party-statement/?date_from=${from}&date_to=${day(today)}&role=accounts_payable&contact=${dairy.id}`,
     ]);
     await page.getByRole('tab', { name: 'كشف حساب طرف', selected: true }).waitFor();
     await saveScreenshot(page, 'party-statement');

@@ -11,6 +11,7 @@ import { addEntry } from './accounting_seeds';
 import type { AccountingBook, AccountingJson } from './accounting_state';
 import { text } from './row_values';
 import type { ShopDays } from './shop_days';
+import { demoSuppliers } from './supplier_seeds';
 
 export type PartyRole = 'accounts_receivable' | 'accounts_payable';
 
@@ -36,10 +37,15 @@ export const demoCustomers: readonly Party[] = [
   { id: 'cust-4', code: 'C-004', name: 'عميل بلا حركة', isActive: true },
 ];
 
-export const demoSuppliers: readonly Party[] = [
-  { id: 'sup-1', code: 'S-001', name: 'شركة الضياء للتجارة', isActive: true },
-  { id: 'sup-2', code: 'S-002', name: 'مخازن الشمال', isActive: true },
-];
+/** The suppliers the demo's ledger names: two of the shop's supplier book, under their own ids. */
+export const ledgerSuppliers: readonly Party[] = [demoSuppliers.mill, demoSuppliers.dairy].map(
+  ({ id, name }) => ({
+    id,
+    code: '',
+    name,
+    isActive: true,
+  }),
+);
 
 interface Directory {
   customers: readonly Party[];
@@ -68,7 +74,7 @@ const openSales: readonly (readonly [customer: number, daysAgo: number, amount: 
  */
 export function seedAccountingParties(book: AccountingBook, now: Date, days: ShopDays): void {
   if (directories.has(book)) return;
-  directories.set(book, { customers: demoCustomers, suppliers: demoSuppliers });
+  directories.set(book, { customers: demoCustomers, suppliers: ledgerSuppliers });
   openSales.forEach(([customer, daysAgo, amount], index) => {
     const name = demoCustomers[customer]?.name ?? '';
     const number = `INV-C${String(index + 1).padStart(3, '0')}`;

@@ -4,7 +4,7 @@
  * After the book itself, since the periods count its entries. Seeding again changes nothing.
  */
 import { seedAccountingControls } from './accounting_controls';
-import { partyRows, seedAccountingParties, suppliersOf } from './accounting_parties';
+import { seedAccountingParties } from './accounting_parties';
 import { seedAccountingPeriods } from './accounting_periods';
 import { accountingBookOf } from './accounting_state';
 import type { StandInState } from './state';
@@ -17,9 +17,6 @@ export function seedDemoPartiesControlsAndPeriods(
   const book = accountingBookOf(state, organizationId);
   const days = state.settings.of(organizationId).days;
   seedAccountingParties(book, now, days);
-  // The supplier list the device reads is the lookups step's; the customers' is the party route's.
-  const pull = state.sync.of(organizationId).pull;
-  if (!pull.references.has('/suppliers/')) pull.references.set('/suppliers/', partyRows(suppliersOf(book)));
   seedAccountingControls(book, now, days);
   seedAccountingPeriods(book, now, days);
 }

@@ -2,13 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type Decimal, pyDecimal, zero } from '../../src/core/utils/py_decimal';
 import { AccountingApi } from '../../src/features/accounting/data/accounting_api';
 import { AccountingEndpoints } from '../../src/features/accounting/data/accounting_endpoints';
-import { demoCustomers, demoSuppliers } from './accounting_parties';
+import { demoCustomers, ledgerSuppliers } from './accounting_parties';
 import { seedDemoPartiesControlsAndPeriods } from './accounting_parties_seed';
 import { seedDemoAccounting } from './accounting_seeds';
 import { type AccountingBook, type AccountingJson, accountingBookOf } from './accounting_state';
 import { type ClientFixture, clientFor, signIn, standInServerForTests } from './api_client_fixture';
 import { demoOrganization, demoUser, seedDemo } from './main';
 import type { StandInServer } from './stand_in_server';
+import { demoSuppliers, seedDemoSuppliers } from './supplier_seeds';
 
 let server: StandInServer;
 let fixture: ClientFixture;
@@ -23,6 +24,7 @@ standInServerForTests(
       seedDemo(state);
       seedDemoAccounting(state, demoOrganization.id, seededAt);
       seedDemoPartiesControlsAndPeriods(state, demoOrganization.id, seededAt);
+      seedDemoSuppliers(state.sync.of(demoOrganization.id).pull, seededAt);
     },
   },
   (started) => {
@@ -54,7 +56,7 @@ function closingOf(code: string, until = '9999-12-31'): Decimal {
 
 const sides = [
   ['accounts_receivable', '1201', 1, demoCustomers],
-  ['accounts_payable', '2101', -1, demoSuppliers],
+  ['accounts_payable', '2101', -1, ledgerSuppliers],
 ] as const;
 
 describe('the party reports over the ledger', () => {
@@ -65,7 +67,7 @@ describe('the party reports over the ledger', () => {
         .filter((line) => line.account_code === '1201' || line.account_code === '2101')
         .map((line) => String(line.contact_name)),
     );
-    const known = new Set([...demoCustomers, ...demoSuppliers].map((party) => party.name));
+    const known = new Set([...demoCustomers, ...ledgerSuppliers].map((party) => party.name));
     expect([...named].filter((name) => !known.has(name))).toEqual([]);
   });
 
@@ -194,14 +196,23 @@ describe('the control reports', () => {
 });
 
 describe('the party lists', () => {
+  const { mill, dairy, packing } = demoSuppliers;
   it.each([
     ['/customers/?page_size=all&ordering=name&is_active=true', demoCustomers],
-    ['/suppliers/?page_size=all&ordering=name&is_active=true', demoSuppliers],
+    // The shop's one supplier book, its suspended supplier left out.
+    ['/suppliers/?page_size=all&ordering=name&is_active=true', [mill, dairy, packing]],
   ])('%s answers the active parties by name', async (path, parties) => {
     const answer = (await api.read(path)) as AccountingJson[];
-    const active = parties.filter((party) => party.isActive).map((party) => party.name);
-    expect(answer.map((row) => row.name)).toEqual([...active].sort((a, b) => a.localeCompare(b, 'ar')));
+    const byName = [...parties].sort((a, b) => a.name.localeCompare(b.name, 'ar'));
+    expect(answer.map((row) => [row.id, row.name])).toEqual(byName.map((party) => [party.id, party.name]));
     expect(answer.every((row) => typeof row.id === 'string' && 'code' in row)).toBe(true);
+  });
+
+  it('names in the ledger only suppliers of the supplier book, under their ids', async () => {
+    const listed = (await api.read('/suppliers/?page_size=all')) as AccountingJson[];
+    const ids = new Set(listed.map((row) => row.id));
+    expect(ledgerSuppliers.filter((party) => !ids.has(party.id))).toEqual([]);
+    expect(listed.map((row) => row.id)).toContain(demoSuppliers.old.id);
   });
 });
 

@@ -12,6 +12,7 @@ import { decimalText, pyDecimal, zero } from '../../src/core/utils/py_decimal';
 import { type AccountingBook, type AccountingJson, accountingBookOf } from './accounting_state';
 import { seededRandom } from './seeded_random';
 import type { StandInState } from './state';
+import { demoSuppliers } from './supplier_seeds';
 
 type Kind = 'asset' | 'liability' | 'equity' | 'revenue' | 'expense';
 
@@ -129,7 +130,8 @@ const monthNames = new Intl.DateTimeFormat('ar-u-nu-latn', { month: 'long', time
 const monthName = (month: number) => monthNames.format(Date.UTC(2000, month - 1, 1));
 
 const customers = ['محمد العلي', 'سارة حسن', 'مؤسسة الأمل'];
-const suppliers = ['شركة الضياء للتجارة', 'مخازن الشمال'];
+// The shop's own suppliers, as its supplier book holds them: the ledger names no one the shop does not buy from.
+const suppliers = [demoSuppliers.mill.name, demoSuppliers.dairy.name];
 
 /** Whole cents as a two-place decimal text, without passing money through floating point. */
 function cents(amount: number): string {

@@ -14,11 +14,14 @@ import { settingsKey } from '../../src/core/sync/settings_rows';
 import { parseOrganizationSettings } from '../../src/features/customers/data/organization_settings';
 import { warehousePlaces } from '../../src/features/inventory/data/inventory_book_read';
 import { LocalSettings } from '../../src/features/pos/data/local/local_settings';
+import { CatalogReferenceReads } from '../../src/features/products/data/local/catalog_reference_reads';
+import { readPurchaseBook } from '../../src/features/purchases/data/purchase_book_reader';
 import { clientFor, signIn, standInServerForTests } from './api_client_fixture';
 import { demoOrganization, demoUser, newcomerUser, seedDemo } from './main';
 import { demoTill } from './pos_seed';
 import type { StandInServer } from './stand_in_server';
 import { StandInState } from './state';
+import { demoSuppliers } from './supplier_seeds';
 import { treasuryPlacesOf } from './treasury_places';
 
 let server: StandInServer;
@@ -282,6 +285,33 @@ describe('the demo as a working shop', () => {
       },
     });
     expect(juice()).toEqual([[demoTill.warehouse, '119']]);
+  });
+
+  it("offers the one supplier book in the product form's picker as in the purchase screens', and the barcode kinds a product takes", async () => {
+    const client = await signedIn(demoUser.username);
+    const headers = { 'X-Org-ID': demoOrganization.id };
+    const pull = server.state.sync.of(demoOrganization.id).pull;
+    await pullAppliers.get('customers')!(database.db, pull.pageAfter('customers', 0, 500).rows);
+    const bought = [...(await readPurchaseBook(database)).suppliers.values()];
+    // What the lookups step stores of the two lists, read as the product form reads them.
+    for (const [key, path] of [
+      ['catalog.management.suppliers', '/suppliers/'],
+      ['catalog.management.barcode_options', '/catalog/product-barcodes/options/'],
+    ] as const) {
+      await database.writeValue(key, JSON.stringify(await client.request(path, { headers })));
+    }
+    const reads = new CatalogReferenceReads(database);
+    const offered = await reads.supplierOptions();
+    expect(offered.map((option) => [option.id, option.label])).toEqual(
+      [...bought]
+        .sort((left, right) => left.name.localeCompare(right.name, 'ar'))
+        .map((supplier) => [supplier.id, supplier.name]),
+    );
+    expect(offered.map((option) => option.label)).toContain(demoSuppliers.mill.name);
+    const kinds = (await reads.barcodeOptions()).types.map((type) => type.value);
+    // What a typed or made code is kept as, and an internal code's kind.
+    expect(kinds).toEqual(expect.arrayContaining(['CODE128', 'EAN13']));
+    expect(new Set(kinds).size).toBe(kinds.length);
   });
 
   it('leaves the tests their own seeds: no shop unless asked', () => {

@@ -3,8 +3,8 @@
  * party picker reads: "party-balances", "party-statement" and "aging" from the receivable and
  * payable lines for the query sent, "unposted", "reconciliation" and "grni" from the seeded
  * control data (the accounting control switch makes the last two disagree), and the active
- * customers by name (the suppliers' list is the lookups step's reference list, seeded with the
- * book's suppliers).
+ * customers by name (the suppliers' list is the lookups step's reference list, the shop's
+ * supplier book: `supplier_list.ts`).
  */
 
 import { grniReport, reconciliationReport, unpostedReport } from '../accounting_controls';

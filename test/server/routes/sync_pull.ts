@@ -4,10 +4,12 @@
  * values whose digests differ), and the six reference lists of the lookups step, paged with
  * "page" and "page_size" and a "meta"."next". `switches.sync` gives the refusals.
  */
+import { productBarcodeOptions } from '../barcode_options';
 import { ok, type RouteReply, refused } from '../envelope';
 import type { Router } from '../router';
 import { isMap } from '../row_values';
 import { moneyOf } from '../settings_money_state';
+import { supplierList } from '../supplier_list';
 import { PullBook } from '../sync_pull_state';
 import { deviceSyncCall, isSyncReply } from './sync_devices';
 
@@ -18,17 +20,17 @@ export const pullMessages = {
   forbidden: 'ليست لديك صلاحية لعرض هذه البيانات.',
 } as const;
 
+/** What a reference list answers while nothing was seeded for it. */
+type ReferenceFallback = (organizationName: string, pull: PullBook, query: URLSearchParams) => unknown;
+
 /** The six reference lists, with what each answers while nothing was seeded. */
-const referencePaths: ReadonlyMap<string, (organizationName: string) => unknown> = new Map<
-  string,
-  (organizationName: string) => unknown
->([
+const referencePaths: ReadonlyMap<string, ReferenceFallback> = new Map<string, ReferenceFallback>([
   ['/settings/profile/', (name) => ({ name })],
   ['/catalog/unit-measurement-types/', () => []],
   ['/warehouses/', () => []],
-  ['/suppliers/', () => []],
+  ['/suppliers/', (_name, pull, query) => supplierList(pull, query.get('is_active') === 'true')],
   ['/catalog/products/filter-options/', () => ({})],
-  ['/catalog/product-barcodes/options/', () => ({})],
+  ['/catalog/product-barcodes/options/', () => productBarcodeOptions],
 ]);
 
 function pageNumber(text: string | null, fallback: number): number {
@@ -102,7 +104,7 @@ export function syncPullRoutes(router: Router): void {
       const organizationName = state.organizations.get(call.organizationId)?.name ?? '';
       let value = call.book.pull.references.has(path)
         ? call.book.pull.references.get(path)
-        : fallback(organizationName);
+        : fallback(organizationName, call.book.pull, request.query);
       // The profile carries the organization's setup marks, when it was ever asked to set up, and
       // what the settings screen saved: names, phone, address, tax number, logo, branding, locale,
       // and the currency, decimals and tax flags once the finance settings were saved.

@@ -239,7 +239,22 @@ export function MethodTile({
       }}
     >
       <Icon aria-hidden sx={{ fontSize: 24, color: selected ? brand : FixedColors.grey }} />
-      <Box sx={{ fontWeight: 700, fontSize: rem(13), maxWidth: '100%', ...oneLine }}>{method.name}</Box>
+      {/* A name such as "تحويل – بنك فلسطين" is what tells two tiles apart: it goes on to a
+          further line rather than being cut. */}
+      <Box
+        data-testid={`method-name-${method.id}`}
+        sx={{
+          fontWeight: 700,
+          fontSize: rem(13),
+          lineHeight: 1.35,
+          maxWidth: '100%',
+          textAlign: 'center',
+          whiteSpace: 'normal',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {method.name}
+      </Box>
     </ButtonBase>
   );
 }

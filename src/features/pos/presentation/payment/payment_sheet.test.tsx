@@ -374,6 +374,31 @@ describe('tender parts', () => {
     expect(screen.getByTestId('method-grid').getAttribute('data-columns')).toBe(String(columns));
   });
 
+  it('shows long method names whole on a phone-wide grid, wrapped rather than cut', () => {
+    const transferAtBank = new PosPaymentMethod({ ...bank, id: 'bank-bop', name: 'تحويل – بنك فلسطين' });
+    render(
+      <AppFrame>
+        <MethodGrid
+          methods={[cash, transferAtBank, cardAtBank]}
+          selected={['card-bop']}
+          onPick={() => {}}
+          onMove={() => {}}
+          width={358}
+        />
+      </AppFrame>,
+    );
+    for (const method of [transferAtBank, cardAtBank]) {
+      const name = screen.getByTestId(`method-name-${method.id}`);
+      const style = getComputedStyle(name);
+      expect([name.textContent, style.whiteSpace, style.textOverflow, style.overflow]).toEqual([
+        method.name,
+        'normal',
+        expect.not.stringMatching('ellipsis'),
+        expect.not.stringMatching('hidden'),
+      ]);
+    }
+  });
+
   it('locks release of goods over the cap, unticked, with the reason', () => {
     const till = tillTest();
     const policy = new PosPolicy({ ...testSession().policy, releaseGoods: true, releaseMaxAmount: dec(100) });

@@ -6,6 +6,7 @@ import { LocalBrands } from '../../../../core/database/tables/local_brands';
 import { LocalCategories } from '../../../../core/database/tables/local_categories';
 import { LocalUnits } from '../../../../core/database/tables/local_units';
 import { openDatabaseForFile } from '../../../../core/database/test_database';
+import { runWithRuntimeValues } from '../../../../core/runtime/runtime_values';
 import { catalogPermissionMessage } from '../../domain/catalog_repository';
 import { clearCatalog, seedBrand, seedCategory, seedUnit } from '../catalog_test_rows';
 import { queuedEntries, writeRepository } from '../catalog_write_test_kit';
@@ -49,6 +50,32 @@ describe('categories', () => {
       categoryMessages.duplicateName,
     );
     expect(await queuedEntries(database)).toHaveLength(3);
+  });
+
+  it('gives each create its own code while the clock stands still', async () => {
+    const frozen = new Date('2025-03-30T09:15:00.250Z');
+    const { repository } = writeRepository(database);
+    // A deleted category still holds its code: the server has seen it.
+    await seedCategory(database, { id: 'gone', code: `CAT-${frozen.getTime() + 1}`, isDeleted: true });
+    await runWithRuntimeValues({ now: () => frozen }, async () => {
+      const first = await repository.createCategory('شاي');
+      const refused = await refusalOf(repository.createCategory('شاي'));
+      expect([refused.message, [...refused.fieldErrors.keys()]]).toEqual([
+        categoryMessages.duplicateName,
+        ['name'],
+      ]);
+      const second = await repository.createCategory('بن');
+      const third = await repository.createCategory('أعشاب');
+      expect([first.code, second.code, third.code]).toEqual(
+        [0, 2, 3].map((step) => `CAT-${frozen.getTime() + step}`),
+      );
+    });
+    const queued = await queuedEntries(database);
+    expect(queued.map((entry) => entry.payload.code)).toEqual(
+      [0, 2, 3].map((step) => `CAT-${frozen.getTime() + step}`),
+    );
+    const stored = await selectRow(database.db, LocalCategories, { code: `CAT-${frozen.getTime() + 3}` });
+    expect(stored).toMatchObject({ name: 'أعشاب', syncStatus: 'pending' });
   });
 
   it.each([

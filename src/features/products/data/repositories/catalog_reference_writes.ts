@@ -22,7 +22,6 @@ import {
 } from './catalog_write_steps';
 
 export const categoryMessages = {
-  duplicateCode: 'يوجد بالفعل تصنيف بنفس الرمز.',
   duplicateName: 'يوجد بالفعل تصنيف بنفس الاسم في هذا المستوى.',
   missing: 'التصنيف غير موجود على هذا الجهاز.',
 } as const;
@@ -79,6 +78,19 @@ function category(fields: Partial<ProductCategory> & { id: string; name: string;
   });
 }
 
+/**
+ * "CAT-" and the creation's millisecond, or the first later millisecond no category on the device
+ * holds: two creates within one millisecond (a double tap, an import) each get a code of their own,
+ * in the same digits-only form. Read inside the write's transaction, so a create queued behind
+ * another sees its code. Deleted rows count too, so a code the server has seen is never sent again.
+ */
+async function freeCategoryCode(trx: DbExecutor, now: Date): Promise<string> {
+  for (let millisecond = now.getTime(); ; millisecond += 1) {
+    const code = `CAT-${millisecond}`;
+    if ((await selectRows(trx, LocalCategories, { code })).length === 0) return code;
+  }
+}
+
 export async function createCategory(
   context: ReferenceWriteContext,
   name: string,
@@ -87,19 +99,16 @@ export async function createCategory(
   context._assertCan('products.manage_categories');
   const trimmed = name.trim();
   const now = runtimeNow();
-  const code = `CAT-${now.getTime()}`.trim();
-  const invalid = refusal([
-    ['name', CatalogReferenceValidation.categoryName(trimmed)],
-    ['code', CatalogReferenceValidation.categoryCode(code)],
-  ]);
-  if (invalid !== null) throw invalid;
+  const nameProblem = CatalogReferenceValidation.categoryName(trimmed);
+  if (nameProblem !== null) refuse('name', nameProblem);
   const id = RuntimeUuid.v4();
   const parent = parentId === '' ? null : parentId;
+  let code = '';
   await commit(context, async (trx) => {
-    if ((await selectRows(trx, LocalCategories, { code, isDeleted: false })).length > 0) {
-      refuse('code', categoryMessages.duplicateCode);
-    }
     if (await sameLevelName(trx, trimmed, parent)) refuse('name', categoryMessages.duplicateName);
+    code = await freeCategoryCode(trx, now);
+    const codeProblem = CatalogReferenceValidation.categoryCode(code);
+    if (codeProblem !== null) refuse('code', codeProblem);
     const payload: Record<string, unknown> = { name: trimmed };
     if (parent !== null) payload.parent = parent;
     payload.code = code;

@@ -9,7 +9,7 @@ import { documentBoundProblem } from '../../../../core/utils/money_bound';
 import { type Decimal, PyRounding, pyDecimal, quantize, zero } from '../../../../core/utils/py_decimal';
 import type { PurchaseProduct, PurchaseUnit } from '../../data/purchase_products';
 import { PurchasePriceBook, type StartingPrice } from '../../domain/purchase_price_book';
-import { lineFigures, type PurchaseLineFigures } from '../../domain/purchase_values';
+import { lineFigures, type PurchaseLineFigures, packCost } from '../../domain/purchase_values';
 
 export const PurchaseCartMode = namedEnumeration('PurchaseCartMode', [
   'request',
@@ -232,6 +232,15 @@ export class PurchaseCart {
     this.lastAdded = line;
     this._touch();
     return line;
+  }
+
+  /**
+   * What a price box the user empties stands for. On an invoice it is no price given, which the
+   * invoice's save takes as the product's purchase price in the line's unit (a pack costs its
+   * pieces), so the line shows and carries that; elsewhere it is nothing. A "0" typed stays 0.
+   */
+  clearedPrice(line: PurchaseCartLine): Decimal {
+    return this.mode === PurchaseCartMode.invoice ? packCost(line.product.cost, line.unit.factor) : zero;
   }
 
   edit(line: PurchaseCartLine, changes: PurchaseLineEdit): void {

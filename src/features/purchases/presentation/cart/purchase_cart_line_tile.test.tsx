@@ -5,7 +5,7 @@ import { AppFrame } from '../../../../../test/support/app_frame';
 import { onDeviceInZone } from '../../../../../test/support/device_zone';
 import { pastBound } from '../../../../../test/support/money_entry';
 import { withheldFigure } from '../../../../components/fields/refused_figure';
-import { formatMoney } from '../../../../core/utils/money';
+import { formatMoney, formatUnitPrice } from '../../../../core/utils/money';
 import { lineTotalBoundMessage } from '../../../../core/utils/money_bound';
 import { PriceSource, PurchasePriceBook, StartingPrice } from '../../domain/purchase_price_book';
 import { PurchaseCart, PurchaseCartLine, PurchaseCartMode } from './purchase_cart';
@@ -142,6 +142,19 @@ describe('submitLineEditor', () => {
   });
 
   it.each([
+    // A carton of 12 at the product's 5 a piece.
+    [PurchaseCartMode.invoice, '', '60'],
+    [PurchaseCartMode.invoice, ' ', '60'],
+    [PurchaseCartMode.invoice, '0', '0'],
+    [PurchaseCartMode.order, '', '0'],
+  ])('in %s mode takes the price box left at "%s" as %s', (mode, price, taken) => {
+    const line = lineOf({ price: '54' });
+    const cart = new PurchaseCart(PurchasePriceBook.empty, [], mode);
+    expect(submitLineEditor(line, cart, texts(line, { price }))).toBeNull();
+    expect(line.price.toString()).toBe(taken);
+  });
+
+  it.each([
     // mode, what was typed, quantity, price, accepted, note
     [PurchaseCartMode.order, { quantity: '3', price: '55', note: 'x' }, '3', '55', null, ''],
     [PurchaseCartMode.request, { quantity: '3', price: '55', note: ' عاجل ' }, '3', '60', null, 'عاجل'],
@@ -200,7 +213,7 @@ describe('PurchaseCartLineTile', () => {
     expect(within(teaLine as HTMLElement).getByTestId('purchase-line-unit')).toBeTruthy();
   });
 
-  it("applies an emptied price at once, and fills the field with the new unit's starting price once left", async () => {
+  it("takes an emptied price as the product's own at once, a typed 0 as 0, and fills the field with the new unit's starting price once left", async () => {
     const cart = new PurchaseCart(book, [], PurchaseCartMode.invoice, 's-1');
     cart.add(tea);
     const card = drawPanel(cart);
@@ -208,8 +221,16 @@ describe('PurchaseCartLineTile', () => {
     expect(field.value).toBe('54');
     field.focus();
     fireEvent.change(field, { target: { value: '' } });
+    // A carton of 12 at the product's 5 a piece, and its 16 % tax.
+    expect(cart.lines[0]?.price.toString()).toBe('60');
+    expect(within(card()).getByTestId('purchase-line-summary').textContent).toBe(
+      `${formatUnitPrice(dec(60))} / كرتونة`,
+    );
+    expect(within(card()).getByTestId('purchase-line-total').textContent).toBe(formatMoney(dec('69.6')));
+    fireEvent.change(field, { target: { value: '0' } });
     expect(cart.lines[0]?.price.toString()).toBe('0');
     expect(within(card()).getByTestId('purchase-line-total').textContent).toBe(formatMoney(dec(0)));
+    fireEvent.change(field, { target: { value: '' } });
     field.blur();
     fireEvent.click(within(card()).getByTestId('purchase-line-unit'));
     await act(async () => {

@@ -134,9 +134,10 @@ function UnitMenu({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart }
 function PriceField({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart }) {
   const controller = useTextController(plainOrEmpty(line.price));
   const box = useRef<HTMLDivElement | null>(null);
+  const priceOf = (text: string) => (text.trim() === '' ? cart.clearedPrice(line) : priceOfText(text));
   useLayoutEffect(() => {
     const typing = box.current?.contains(document.activeElement) ?? false;
-    if (typing || controller.refusal !== null || priceOfText(controller.text).eq(line.price)) return;
+    if (typing || controller.refusal !== null || priceOf(controller.text).eq(line.price)) return;
     controller.text = plainOrEmpty(line.price);
   });
   return (
@@ -148,7 +149,7 @@ function PriceField({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart
         keyboardType="decimal"
         textDirection="ltr"
         inputFormatters={purchaseRules('price')}
-        onChanged={(text) => cart.edit(line, { price: priceOfText(text) })}
+        onChanged={(text) => cart.edit(line, { price: priceOf(text) })}
         testId="purchase-line-price"
       />
     </Box>

@@ -83,11 +83,18 @@ function read(
   return text.trim() === '' ? empty : readTyped(text, editorFigure(line, name));
 }
 
-/** The line total as the fields stand, each unreadable one taken as zero. */
-export function editorTotal(line: PurchaseCartLine, texts: LineEditorTexts): Decimal {
+/**
+ * The line total as the fields stand, each unreadable one taken as zero and an empty price as
+ * `clearedPrice` (what the cart takes an emptied price box for).
+ */
+export function editorTotal(
+  line: PurchaseCartLine,
+  texts: LineEditorTexts,
+  clearedPrice: Decimal = zero,
+): Decimal {
   const figures = lineFigures(
     read(line, texts, 'quantity') ?? zero,
-    read(line, texts, 'price') ?? zero,
+    read(line, texts, 'price', clearedPrice) ?? zero,
     read(line, texts, 'discount') ?? zero,
     read(line, texts, 'tax') ?? zero,
   );
@@ -105,7 +112,7 @@ export function submitLineEditor(
   texts: LineEditorTexts,
 ): string | null {
   const quantity = read(line, texts, 'quantity');
-  const price = read(line, texts, 'price', zero);
+  const price = read(line, texts, 'price', cart.clearedPrice(line));
   const discount = read(line, texts, 'discount', zero);
   const taxRate = read(line, texts, 'tax', zero);
   const accepted = read(line, texts, 'accepted');
@@ -209,7 +216,7 @@ function LineEditor({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart
             {number('discount', 'الخصم')}
             {number('tax', 'الضريبة %')}
             <Box data-testid="purchase-editor-total" sx={{ fontWeight: 800, color: FixedColors.ink }}>
-              {`إجمالي السطر: ${totalRefused ? withheldFigure : formatMoney(editorTotal(line, texts()))}`}
+              {`إجمالي السطر: ${totalRefused ? withheldFigure : formatMoney(editorTotal(line, texts(), cart.clearedPrice(line)))}`}
             </Box>
           </>
         ) : null}
