@@ -25,10 +25,10 @@ import { demoOrganization } from './main';
 import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
 import { pushAgain, suppliersOn } from './one_shop_fixture_purchasing';
 import { expensesOn, treasuryOn } from './one_shop_treasury_kit';
+import { olderDevice, queuedPayload, tillWithWaitingRecords } from './one_shop_waiting_records';
 import type { Row } from './row_values';
-import { customersOn, type DeviceTill, demoShift, sellOn, tender, tillOn } from './shop_till_fixture';
+import { customersOn, type DeviceTill } from './shop_till_fixture';
 import { supplierPayment } from './supplier_ledger';
-import { demoSuppliers } from './supplier_seeds';
 
 const shop = oneShopForTests();
 
@@ -39,23 +39,11 @@ let older: ShopDevice;
 type Written = 'sale' | 'payment' | 'expense';
 const written: Record<Written, Row> = { sale: {}, payment: {}, expense: {} };
 
-async function queuedPayload(device: ShopDevice, type: string): Promise<Row> {
-  const [entry] = await selectRows(device.database.db, OutboxEntries, { type });
-  if (entry === undefined) throw new Error(`nothing of ${type} is queued`);
-  return JSON.parse(entry.payloadJson) as Row;
-}
-
 beforeAll(async () => {
-  a = await tillOn(shop, await shop.device('الجهاز الأول'));
-  await a.till.openShift({ ...demoShift });
-  await a.device.pass();
-  await a.refreshSession();
-  await sellOn(a, [tender('cash', '8')]);
-  written.sale = await queuedPayload(a.device, 'pos.sale');
-  const suppliers = await suppliersOn(shop, a.device);
-  const method = (await suppliers.payMethods()).find((candidate) => candidate.kind === 'cash');
-  await suppliers.payment(demoSuppliers.mill.id, [], pyDecimal('25'), method?.id ?? '', '', '', null);
-  written.payment = await queuedPayload(a.device, 'supplier.payment');
+  const waiting = await tillWithWaitingRecords(shop);
+  a = waiting.till;
+  written.sale = waiting.sale;
+  written.payment = waiting.payment;
   await expensesOn(shop, a.device).record({
     categoryId: 'ec-power',
     description: 'كهرباء الشهر',
@@ -70,8 +58,7 @@ beforeAll(async () => {
     payNow: null,
   });
   written.expense = await queuedPayload(a.device, 'finance.expense');
-  older = await shop.device('جهاز بإصدار قديم');
-  await older.pass();
+  older = await olderDevice(shop);
 });
 
 const unknownOperation = (operation: string, type: string) =>

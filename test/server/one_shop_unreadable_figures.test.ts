@@ -11,17 +11,17 @@ import { readValue, writeValue } from '../../src/core/database/key_value_store';
 import { selectRows } from '../../src/core/database/table_kit';
 import { OutboxEntries, OutboxEntryStatus } from '../../src/core/database/tables/outbox_entries';
 import { MemoryAppFiles } from '../../src/core/files/app_files.memory';
-import { Decimal, pyDecimal } from '../../src/core/utils/py_decimal';
+import { Decimal } from '../../src/core/utils/py_decimal';
 import type { CatalogRemoteDataSource } from '../../src/features/products/data/datasources/catalog_remote_data_source';
 import { offlineWrite, productWrite } from '../../src/features/products/data/product_write_fixture';
 import { CatalogRepositoryImpl } from '../../src/features/products/data/repositories/catalog_repository_impl';
 import { demoOrganization } from './main';
 import { oneShopForTests, type ShopDevice } from './one_shop_fixture';
-import { pushAgain, suppliersOn } from './one_shop_fixture_purchasing';
+import { pushAgain } from './one_shop_fixture_purchasing';
+import { olderDevice, tillWithWaitingRecords } from './one_shop_waiting_records';
 import type { Row } from './row_values';
-import { customersOn, type DeviceTill, demoShift, sellOn, tender, tillOn } from './shop_till_fixture';
+import { customersOn, type DeviceTill, demoShift } from './shop_till_fixture';
 import { supplierPayment } from './supplier_ledger';
-import { demoSuppliers } from './supplier_seeds';
 
 const shop = oneShopForTests();
 
@@ -31,25 +31,12 @@ let a: DeviceTill;
 let older: ShopDevice;
 const written: Record<'sale' | 'payment', Row> = { sale: {}, payment: {} };
 
-async function queuedPayload(device: ShopDevice, type: string): Promise<Row> {
-  const [entry] = await selectRows(device.database.db, OutboxEntries, { type });
-  if (entry === undefined) throw new Error(`nothing of ${type} is queued`);
-  return JSON.parse(entry.payloadJson) as Row;
-}
-
 beforeAll(async () => {
-  a = await tillOn(shop, await shop.device('الجهاز الأول'));
-  await a.till.openShift({ ...demoShift });
-  await a.device.pass();
-  await a.refreshSession();
-  await sellOn(a, [tender('cash', '8')]);
-  written.sale = await queuedPayload(a.device, 'pos.sale');
-  const suppliers = await suppliersOn(shop, a.device);
-  const method = (await suppliers.payMethods()).find((candidate) => candidate.kind === 'cash');
-  await suppliers.payment(demoSuppliers.mill.id, [], pyDecimal('25'), method?.id ?? '', '', '', null);
-  written.payment = await queuedPayload(a.device, 'supplier.payment');
-  older = await shop.device('جهاز بإصدار قديم');
-  await older.pass();
+  const waiting = await tillWithWaitingRecords(shop);
+  a = waiting.till;
+  written.sale = waiting.sale;
+  written.payment = waiting.payment;
+  older = await olderDevice(shop);
 });
 
 const missingAmount = 'المبلغ مطلوب.';

@@ -8,9 +8,7 @@ import { LocalShifts } from '../../../../core/database/tables/local_shifts';
 import { OutboxEntries } from '../../../../core/database/tables/outbox_entries';
 import { SyncCursors, SyncCursorsCompanion } from '../../../../core/database/tables/sync_cursors';
 import { shiftToCountKey } from '../../../../core/sync/pos_shifts_applier';
-import { decimalText } from '../../../../core/utils/py_decimal';
 import { PosCatalogPage } from '../../../sales/domain/pos_draft';
-import { CheckoutPayment } from '../../../sales/domain/sale_record';
 import { CashMovementKind } from '../../domain/cash_movement';
 import type { PosRepository } from '../../domain/pos_repository';
 import {
@@ -21,7 +19,13 @@ import {
 } from '../local/local_till_test_fixture';
 import { TillDayRows } from '../local/till_day_test_rows';
 import { offlineTillMessages } from './offline_pos_repository';
-import { repositoryOver, sessionJson, writeAccess, writeSession } from './offline_pos_test_world';
+import {
+  repositoryOver,
+  sellForCash,
+  sessionJson,
+  writeAccess,
+  writeSession,
+} from './offline_pos_test_world';
 
 const world = tillWorldForEachTest();
 
@@ -213,22 +217,7 @@ describe('the till context', () => {
     await registerDevice(world.database);
     await repository.openShift(openRequest());
     await world.rows.product('p-1');
-    const sell = async () => {
-      const draft = await repository.currentDraft();
-      const priced = await repository.addProduct(draft.id, { productId: 'p-1' });
-      const total = priced.totals.total;
-      return repository.checkout(draft.id, {
-        customer: null,
-        expectedTotal: decimalText(total),
-        payments: [new CheckoutPayment({ method: 'cash', amount: total, reference: '', approved: false })],
-        photoPath: null,
-        promise: null,
-        purchasedBy: null,
-        releaseGoods: false,
-        tendered: null,
-        walkInLabel: '',
-      });
-    };
+    const sell = () => sellForCash(repository, 'p-1');
     await sell();
     // A rule of the file that the second sale of the shift breaks, as a damaged index would.
     await sql`CREATE UNIQUE INDEX one_sale_a_shift ON local_sales (shift_id)`.execute(world.database.db);

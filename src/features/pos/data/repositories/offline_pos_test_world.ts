@@ -6,6 +6,8 @@
  */
 import { AccessSnapshot, AccessSnapshotStore } from '../../../../core/database/access_snapshots';
 import type { AppDatabase } from '../../../../core/database/app_database';
+import { decimalText } from '../../../../core/utils/py_decimal';
+import { CheckoutPayment, type CheckoutResult } from '../../../sales/domain/sale_record';
 import type { PosRepository } from '../../domain/pos_repository';
 import type { TillWorld } from '../local/local_till_test_fixture';
 import { tillNow } from '../local/local_till_test_fixture';
@@ -132,4 +134,22 @@ export function repositoryOver(
     ...options,
   });
   return made;
+}
+
+/** One unit of the product added to the cashier's open draft and paid in cash, as a till tap does. */
+export async function sellForCash(repository: PosRepository, productId: string): Promise<CheckoutResult> {
+  const draft = await repository.currentDraft();
+  const priced = await repository.addProduct(draft.id, { productId });
+  const total = priced.totals.total;
+  return repository.checkout(draft.id, {
+    customer: null,
+    expectedTotal: decimalText(total),
+    payments: [new CheckoutPayment({ method: 'cash', amount: total, reference: '', approved: false })],
+    photoPath: null,
+    promise: null,
+    purchasedBy: null,
+    releaseGoods: false,
+    tendered: null,
+    walkInLabel: '',
+  });
 }

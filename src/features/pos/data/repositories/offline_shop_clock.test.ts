@@ -10,11 +10,14 @@ import { ApiException } from '../../../../core/api/api_exception';
 import { selectRows } from '../../../../core/database/table_kit';
 import { LocalSales } from '../../../../core/database/tables/local_sales';
 import { OutboxEntries } from '../../../../core/database/tables/outbox_entries';
-import { decimalText } from '../../../../core/utils/py_decimal';
-import { CheckoutPayment } from '../../../sales/domain/sale_record';
-import type { PosRepository } from '../../domain/pos_repository';
 import { registerDevice, tillWorldForEachTest, writeSettings } from '../local/local_till_test_fixture';
-import { repositoryOver, sessionJson, writeAccess, writeSession } from './offline_pos_test_world';
+import {
+  repositoryOver,
+  sellForCash,
+  sessionJson,
+  writeAccess,
+  writeSession,
+} from './offline_pos_test_world';
 
 const world = tillWorldForEachTest();
 const deviceZone = process.env.TZ;
@@ -34,24 +37,6 @@ afterEach(() => {
 const at = (iso: string) => vi.setSystemTime(new Date(iso));
 
 const dayEnded = (number: string) => `انتهى يوم عمل الوردية ${number} عند 23:59؛ أغلقها ثم افتح وردية جديدة.`;
-
-/** One product sold for cash from the cashier's open draft. */
-async function sell(repository: PosRepository): Promise<void> {
-  const draft = await repository.currentDraft();
-  const priced = await repository.addProduct(draft.id, { productId: 'p-1' });
-  const total = priced.totals.total;
-  await repository.checkout(draft.id, {
-    customer: null,
-    expectedTotal: decimalText(total),
-    payments: [new CheckoutPayment({ method: 'cash', amount: total, reference: '', approved: false })],
-    photoPath: null,
-    promise: null,
-    purchasedBy: null,
-    releaseGoods: false,
-    tendered: null,
-    walkInLabel: '',
-  });
-}
 
 async function refusalOf(call: Promise<unknown>): Promise<ApiException> {
   const error = await call.then(
@@ -112,9 +97,9 @@ describe("a till shift's day on the shop's clock, on a UTC device", () => {
         warehouseId: 'w-1',
       });
       at(afterUtcMidnight);
-      await sell(repository);
+      await sellForCash(repository, 'p-1');
       at(lastMinute);
-      await sell(repository);
+      await sellForCash(repository, 'p-1');
       expect(await selectRows(world.database.db, LocalSales)).toHaveLength(2);
       at(ended);
       const draft = await repository.currentDraft();
@@ -136,10 +121,10 @@ describe("a till shift's day on the shop's clock, on a UTC device", () => {
       const first = await repository.startDirectSale({ cashAccountId: 'cash-1', warehouseId: 'w-1' });
       at(before);
       expect((await repository.session()).shift?.id).toBe(first.id);
-      await sell(repository);
+      await sellForCash(repository, 'p-1');
       expect(await outboxTypes()).toEqual(['pos.shift_open', 'pos.sale']);
       at(after);
-      await sell(repository);
+      await sellForCash(repository, 'p-1');
       expect(await outboxTypes()).toEqual([
         'pos.shift_open',
         'pos.sale',

@@ -11,7 +11,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { GradientButton } from '../../../../components/buttons/gradient_button';
 import { AppNotice } from '../../../../components/feedback/app_notice';
 import { moneyInputRules } from '../../../../components/fields/amount_text_filter';
@@ -73,19 +73,7 @@ function DecidedBlock({ transfer }: { transfer: PosTransfer }) {
   if (transfer.isCancelled) return <CancelledBlock />;
   const tone = transfer.isRejected ? TillTones.red : TillTones.green;
   return (
-    <Box
-      data-testid="transfer-decided"
-      data-tone={tone}
-      sx={{
-        borderRadius: '14px',
-        padding: '12px 14px',
-        backgroundColor: withOpacity(tone, 0.08),
-        border: `1px solid ${withOpacity(tone, 0.3)}`,
-      }}
-    >
-      <Box sx={{ fontWeight: 800, color: tone, marginBottom: '4px' }}>
-        {transfer.isRejected ? 'مرفوضة' : 'معتمدة'}
-      </Box>
+    <VerdictFrame tone={tone} title={transfer.isRejected ? 'مرفوضة' : 'معتمدة'}>
       {transfer.verifiedBy !== '' ? <Row label="بواسطة" value={transfer.verifiedBy} /> : null}
       {transfer.verifiedAt ? <Row label="بتاريخ" value={formatDateTime(transfer.verifiedAt)} /> : null}
       {transfer.matchedReference !== '' ? (
@@ -98,13 +86,23 @@ function DecidedBlock({ transfer }: { transfer: PosTransfer }) {
           الرفض لا يلغي البيع ولا الدين؛ تحصيل المتبقي يتم من مقبوضات العملاء.
         </Box>
       ) : null}
-    </Box>
+    </VerdictFrame>
   );
 }
 
 /** A transfer whose sale was voided before anyone decided on it: nothing is left to review. */
 function CancelledBlock() {
-  const tone = TillTones.grey;
+  return (
+    <VerdictFrame tone={TillTones.grey} title="ملغاة">
+      <Box sx={{ fontSize: rem(12), color: FixedColors.grey }}>
+        أُلغيت الفاتورة قبل مراجعة الحوالة؛ لا تُعتمد ولا تُرفض، ولا تُسلَّم عند إغلاق الوردية.
+      </Box>
+    </VerdictFrame>
+  );
+}
+
+/** The tinted box that states where a transfer's review ended, in that verdict's tone. */
+function VerdictFrame({ tone, title, children }: { tone: string; title: string; children: ReactNode }) {
   return (
     <Box
       data-testid="transfer-decided"
@@ -116,10 +114,8 @@ function CancelledBlock() {
         border: `1px solid ${withOpacity(tone, 0.3)}`,
       }}
     >
-      <Box sx={{ fontWeight: 800, color: tone, marginBottom: '4px' }}>ملغاة</Box>
-      <Box sx={{ fontSize: rem(12), color: FixedColors.grey }}>
-        أُلغيت الفاتورة قبل مراجعة الحوالة؛ لا تُعتمد ولا تُرفض، ولا تُسلَّم عند إغلاق الوردية.
-      </Box>
+      <Box sx={{ fontWeight: 800, color: tone, marginBottom: '4px' }}>{title}</Box>
+      {children}
     </Box>
   );
 }
