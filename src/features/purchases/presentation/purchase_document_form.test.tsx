@@ -424,6 +424,50 @@ describe('a goods receipt against an order', () => {
     expect(fake.acts).toEqual([[PurchaseKind.receipt, 'new-1', 'receive']]);
     expect(screen.getByTestId('app-snack').textContent).toBe('سُجّل الاستلام وأُرسل، ويصل الخادم مع المزامنة.');
   });
+
+  // A draft receiving 2 of the order's sugar, costed at 8.
+  const draftReceipt = new PurchaseDoc({
+    kind: PurchaseKind.receipt,
+    body: {
+      id: 'r-9',
+      status: 'draft',
+      supplier_id: 's-1',
+      warehouse_id: 'w-1',
+      order_id: 'o-1',
+      lines: [
+        {
+          id: 'rl-9',
+          product_id: 'p-1',
+          description: 'سكر',
+          order_line_id: 'ol-1',
+          received_quantity: '2',
+          accepted_quantity: '2',
+          unit_cost: '8',
+        },
+      ],
+    },
+  });
+
+  it.each<[string, string, string, string, Parameters<typeof openForm>[1]]>([
+    // 4 of sugar still open at the order's 10 (the draft holds 2), beside 5 of rice at 3.
+    ['a new receipt', '', '55', '10', { orderId: 'o-1' }],
+    ['a new receipt', '0', '15', '0', { orderId: 'o-1' }],
+    ['a stored draft', '', '20', '10', { id: 'r-9' }],
+    ['a stored draft', '0', '0', '0', { id: 'r-9' }],
+  ])(
+    '%s costs the sugar left at "%s" at the order line’s price: %s in all, sent at %s',
+    async (_, typed, sum, cost, init) => {
+      const fake = await openForm(PurchaseKind.receipt, init, {
+        book: bookOf([order, draftReceipt], [mill]),
+      });
+      type('purchase-line-price', typed);
+      expect(screen.getByTestId('purchase-form-total').textContent).toBe(
+        `الإجمالي التقريبي: ${formatMoney(dec(sum))}`,
+      );
+      await press(draftButton() as HTMLElement);
+      expect(fake.saves[0]?.lines[0]).toMatchObject({ order_line: 'ol-1', unit_cost: cost });
+    },
+  );
 });
 
 describe('a return', () => {

@@ -196,8 +196,12 @@ export class DocumentFormState {
     this.invoice = doc.invoiceId;
     this.returnReason = doc.reason === '' ? null : doc.reason;
     this.reasonNotes.text = doc.reasonNotes;
-    if (this.kind === PurchaseKind.returns) this.rebuildReturnLines(doc);
-    else this.lines = doc.lines.map((line) => storedLine(this.kind, line, this.product(line.productId)));
+    if (this.kind === PurchaseKind.returns) {
+      this.rebuildReturnLines(doc);
+      return;
+    }
+    const order = this.order === null ? null : this.book.doc(PurchaseKind.order, this.order);
+    this.lines = doc.lines.map((line) => storedLine(this.kind, line, this.product(line.productId), order));
   }
 
   /** The receipt's lines become what is still open on the order; an unknown order changes nothing. */

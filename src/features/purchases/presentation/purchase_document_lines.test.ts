@@ -3,7 +3,7 @@ import { TextController } from '../../../components/fields/text_controller';
 import { decimalText } from '../../../core/utils/py_decimal';
 import { PurchaseDoc, PurchaseKind } from '../domain/purchase_docs';
 import { PurchaseInvoice } from '../domain/purchase_invoices';
-import { heldByReceipts, returnableLines } from '../domain/remaining_quantities';
+import { billableLines, heldByReceipts, returnableLines } from '../domain/remaining_quantities';
 import { dec, testProduct, unit } from './cart/purchase_cart_fixtures';
 import {
   DocumentLine,
@@ -19,6 +19,7 @@ import {
   toCart,
 } from './purchase_document_lines';
 import { unitLabel } from './purchase_document_lines_card';
+import { billableLine, receiptRows } from './purchase_invoice_form_lines';
 
 const line = (fields: Partial<ConstructorParameters<typeof DocumentLine>[0]> = {}) =>
   new DocumentLine({ product: 'p-1', description: 'سكر', unitId: 'u-1', ...fields });
@@ -224,36 +225,36 @@ describe('lines from an order being received', () => {
   });
 });
 
-describe('lines from a stocked receipt being returned', () => {
-  const receipt = new PurchaseDoc({
-    kind: PurchaseKind.receipt,
-    body: {
-      id: 'r-1',
-      status: 'stocked',
-      supplier_id: 's-1',
-      lines: [
-        {
-          id: 'rl-1',
-          product_id: 'p-1',
-          description: 'سكر',
-          unit_id: 'box',
-          accepted_quantity: '5',
-          returned_quantity: '2',
-          unit_cost: '4',
-        },
-        { id: 'rl-2', product_id: 'p-2', description: 'أرز', accepted_quantity: '3', unit_cost: '2' },
-      ],
-    },
-  });
-  const invoice = new PurchaseInvoice({
-    id: 'inv-1',
-    number: 'INV-1',
-    status: 'issued',
-    contact_id: 's-1',
-    lines: [{ id: 'il-1', unit_price: '6', receipt_links: [{ receipt_line_id: 'rl-1' }] }],
-  });
-  const returnable = returnableLines(null, [invoice], [receipt], [], 's-1');
+const receipt = new PurchaseDoc({
+  kind: PurchaseKind.receipt,
+  body: {
+    id: 'r-1',
+    status: 'stocked',
+    supplier_id: 's-1',
+    lines: [
+      {
+        id: 'rl-1',
+        product_id: 'p-1',
+        description: 'سكر',
+        unit_id: 'box',
+        accepted_quantity: '5',
+        returned_quantity: '2',
+        unit_cost: '4',
+      },
+      { id: 'rl-2', product_id: 'p-2', description: 'أرز', accepted_quantity: '3', unit_cost: '2' },
+    ],
+  },
+});
+const invoice = new PurchaseInvoice({
+  id: 'inv-1',
+  number: 'INV-1',
+  status: 'issued',
+  contact_id: 's-1',
+  lines: [{ id: 'il-1', unit_price: '6', receipt_links: [{ receipt_line_id: 'rl-1' }] }],
+});
+const returnable = returnableLines(null, [invoice], [receipt], [], 's-1');
 
+describe('lines from a stocked receipt being returned', () => {
   it('names the receipt and the billing invoice, caps at what is left and at the billed price', () => {
     const lines = returnLines(returnable, null);
     expect(lines.map((each) => each.description)).toEqual([
@@ -376,5 +377,70 @@ describe('the unit choice', () => {
     [unit('pack', 'ربطة', '12'), 'ربطة (× 12)'],
   ])('names %o "%s"', (offered, label) => {
     expect(unitLabel(offered)).toBe(label);
+  });
+});
+
+describe('an emptied price box', () => {
+  const [stockedSugar] = new PurchaseDoc({
+    kind: PurchaseKind.receipt,
+    body: {
+      lines: [
+        { id: 'l-9', product_id: 'p-1', received_quantity: '4', unit_cost: '3', order_line_id: 'ol-1' },
+      ],
+    },
+  }).lines;
+  const [toBill] = billableLines([receipt], 's-1');
+  const sent = (kind: PurchaseKind, key: string) => (made: DocumentLine) =>
+    payloadLines(kind, [made])[0]?.[key];
+  const billed = (made: DocumentLine) => receiptRows([made])[0]?.unit_price;
+  // Each line is tied to an earlier one, whose price the save takes for a price not given.
+  const tied = [
+    // The order's sugar line at 7.5.
+    {
+      on: 'a receipt line on an order line',
+      make: () => orderLines(order, new Map())[0],
+      send: sent(PurchaseKind.receipt, 'unit_cost'),
+      price: '7.5',
+    },
+    {
+      on: 'a stored receipt line on an order line',
+      make: () => stockedSugar && storedLine(PurchaseKind.receipt, stockedSugar, null, order),
+      send: sent(PurchaseKind.receipt, 'unit_cost'),
+      price: '7.5',
+    },
+    // The sugar was billed at 6, the rice only received at 2.
+    {
+      on: 'a billed return line',
+      make: () => returnLines(returnable, null)[0],
+      send: sent(PurchaseKind.returns, 'unit_price'),
+      price: '6',
+    },
+    {
+      on: 'an unbilled return line',
+      make: () => returnLines(returnable, null)[1],
+      send: sent(PurchaseKind.returns, 'unit_price'),
+      price: '2',
+    },
+    // The sugar was received at 4.
+    {
+      on: 'a received line being billed',
+      make: () => toBill && billableLine(toBill, true),
+      send: billed,
+      price: '4',
+    },
+  ];
+
+  it.each(
+    tied.flatMap((row) => [
+      { ...row, typed: '', taken: row.price },
+      { ...row, typed: ' ', taken: row.price },
+      { ...row, typed: '0', taken: '0' },
+    ]),
+  )('on $on, left at "$typed", counts and is sent at $taken', ({ make, send, typed, taken }) => {
+    const made = make();
+    if (made === undefined) throw new Error('no line');
+    made.quantity.text = '2';
+    made.price.text = typed;
+    expect([made.total.toString(), send(made)]).toEqual([dec(taken).times(2).toString(), taken]);
   });
 });

@@ -4,7 +4,8 @@
  * the purchase cart), what it is worth for the form's rough total, and the rows handed to
  * `saveDocument`. Fields hold exactly what was typed; they are read as decimals only here, each as
  * its box reads it, so a refused text counts as zero in the total and is sent as "0" (the form's
- * save refuses its box before that).
+ * save refuses its box before that). An emptied price box is the one figure read otherwise: it
+ * stands for the price the save takes when none is given, so the total and the row carry that.
  */
 import { TextController } from '../../../components/fields/text_controller';
 import { parseDecimal } from '../../../core/utils/decimal_reading';
@@ -20,7 +21,7 @@ import {
 } from '../domain/purchase_values';
 import type { ReturnableLine } from '../domain/remaining_quantities';
 import { PurchaseCartLine } from './cart/purchase_cart';
-import { type PurchaseFigure, readTyped, unitQuantity } from './cart/purchase_cart_texts';
+import { type PurchaseFigure, priceOfText, readTyped, unitQuantity } from './cart/purchase_cart_texts';
 
 const decimalOne = parseDecimal('1');
 
@@ -51,6 +52,7 @@ export interface DocumentLineInit {
   readonly invoiceLineId?: string | null;
   readonly max?: Decimal | null;
   readonly maxPrice?: Decimal | null;
+  readonly clearedPrice?: Decimal;
 }
 
 let drawnLines = 0;
@@ -80,6 +82,13 @@ export class DocumentLine {
   /** What is still open on the order line, or still returnable. */
   readonly max: Decimal | null;
   readonly maxPrice: Decimal | null;
+  /**
+   * What its price box, emptied, stands for: the price the save takes for none on a line tied as
+   * this one is (the order line's price for a receipt line received on it, the returnable price for
+   * a return line, the received cost for a billed line). Zero for a line tied to nothing: its price
+   * is typed in the cart, which answers for it (`PurchaseCart.clearedPrice`).
+   */
+  readonly clearedPrice: Decimal;
 
   constructor(init: DocumentLineInit) {
     this.id = init.id ?? null;
@@ -98,6 +107,12 @@ export class DocumentLine {
     this.invoiceLineId = init.invoiceLineId ?? null;
     this.max = init.max ?? null;
     this.maxPrice = init.maxPrice ?? null;
+    this.clearedPrice = init.clearedPrice ?? zero;
+  }
+
+  /** The price as its box reads it: an emptied box is `clearedPrice`, a refused text zero. */
+  get unitPrice(): Decimal {
+    return priceOfText(this.price.text, this.clearedPrice);
   }
 
   /** How its quantities read: to the places of the unit chosen, where the line knows it. */
@@ -109,7 +124,7 @@ export class DocumentLine {
   get total(): Decimal {
     const { net, tax } = lineFigures(
       fieldValue(this.quantity, this.quantityFigure),
-      fieldValue(this.price, 'price'),
+      this.unitPrice,
       fieldValue(this.discount, 'amount'),
       fieldValue(this.tax, 'rate'),
     );
@@ -135,14 +150,20 @@ export function suggestedLine(product: PurchaseProduct, quantity: Decimal): Docu
   });
 }
 
-/** A line of the stored request, order or receipt being edited. */
+/**
+ * A line of the stored request, order or receipt being edited; `order` is the order a stored
+ * receipt is received on, whose line prices what an emptied cost stands for.
+ */
 export function storedLine(
   kind: PurchaseKind,
   line: PurchaseLine,
   product: PurchaseProduct | null,
+  order: PurchaseDoc | null = null,
 ): DocumentLine {
   const body = line.body;
   const receipt = kind === PurchaseKind.receipt;
+  const orderLineId = readOptionalText(body, 'order_line_id');
+  const ordered = orderLineId === null ? undefined : order?.lines.find((each) => each.id === orderLineId);
   return new DocumentLine({
     id: line.id,
     product: readText(body, 'product_id'),
@@ -153,10 +174,16 @@ export function storedLine(
     price: decimalText(readDecimal(body, receipt ? 'unit_cost' : 'unit_price')),
     discount: plainText(readDecimal(body, 'discount_amount')),
     tax: plainText(readDecimal(body, 'tax_rate')),
-    orderLineId: readOptionalText(body, 'order_line_id'),
+    orderLineId,
+    clearedPrice: ordered === undefined ? zero : orderedPrice(ordered),
     accepted: receipt ? decimalText(readDecimal(body, 'accepted_quantity')) : '',
     note: readText(body, receipt ? 'rejection_reason' : 'notes'),
   });
+}
+
+/** What a receipt line received on the order line costs when it is given no cost. */
+function orderedPrice(line: PurchaseLine): Decimal {
+  return readDecimal(line.body, 'unit_price');
 }
 
 /**
@@ -175,7 +202,8 @@ export function orderLines(order: PurchaseDoc, held: ReadonlyMap<string, Decimal
         description: `${readText(body, 'description')} (${line.unitName})`,
         unitId: readOptionalText(body, 'unit_id'),
         quantity: decimalText(remaining),
-        price: decimalText(readDecimal(body, 'unit_price')),
+        price: decimalText(orderedPrice(line)),
+        clearedPrice: orderedPrice(line),
         orderLineId: line.id,
         max: remaining,
       }),
@@ -210,6 +238,7 @@ export function returnLines(
       invoiceLineId: entry.invoiceLineId,
       max: entry.returnable,
       maxPrice: entry.unitPrice,
+      clearedPrice: entry.unitPrice,
       quantity: mine === null ? '' : decimalText(readDecimal(mine, 'quantity')),
       price: mine === null ? decimalText(entry.unitPrice) : decimalText(readDecimal(mine, 'unit_price')),
       note: mine === null ? '' : readText(mine, 'notes'),
@@ -257,7 +286,7 @@ export function toCart(line: DocumentLine, product: PurchaseProduct | null): Pur
     product: known,
     unitId: line.unitId ?? known.baseUnit.unitId,
     quantity: fieldValue(line.quantity, line.quantityFigure),
-    price: fieldValue(line.price, 'price'),
+    price: line.unitPrice,
     discount: fieldValue(line.discount, 'amount'),
     taxRate: fieldValue(line.tax, 'rate'),
     accepted: readTyped(line.accepted.text, line.quantityFigure),
@@ -294,7 +323,7 @@ export function payloadLines(kind: PurchaseKind, lines: readonly DocumentLine[])
         product: line.product,
         unit: line.unitId,
         quantity: amount(line.quantity, line.quantityFigure),
-        unit_price: amount(line.price, 'price'),
+        unit_price: decimalText(line.unitPrice),
         discount_amount: amount(line.discount, 'amount'),
         tax_rate: amount(line.tax, 'rate'),
         notes: line.note.text.trim(),
@@ -310,7 +339,7 @@ export function payloadLines(kind: PurchaseKind, lines: readonly DocumentLine[])
         ...(line.accepted.text.trim() === ''
           ? {}
           : { accepted_quantity: amount(line.accepted, line.quantityFigure) }),
-        unit_cost: amount(line.price, 'price'),
+        unit_cost: decimalText(line.unitPrice),
         rejection_reason: line.note.text.trim(),
       });
     } else {
@@ -321,7 +350,7 @@ export function payloadLines(kind: PurchaseKind, lines: readonly DocumentLine[])
         receipt_line: line.receiptLineId,
         ...(line.invoiceLineId === null ? {} : { invoice_line: line.invoiceLineId }),
         quantity: amount(line.quantity, line.quantityFigure),
-        unit_price: amount(line.price, 'price'),
+        unit_price: decimalText(line.unitPrice),
         notes: line.note.text.trim(),
       });
     }

@@ -162,6 +162,45 @@ describe('opened from a goods receipt', () => {
   });
 });
 
+describe('a billed line whose price box is emptied', () => {
+  const draft = new PurchaseInvoice({
+    id: 'inv-7',
+    status: 'draft',
+    contact_id: 's-1',
+    issue_date: '2026-03-01',
+    lines: [
+      {
+        id: 'il-1',
+        product_id: 'p-rl-1',
+        description: 'طحين',
+        quantity: '1',
+        unit_price: '18',
+        receipt_links: [{ receipt_line_id: 'rl-1', quantity: '1' }],
+      },
+    ],
+  });
+  const opened = {
+    // 4 of flour received at 20 beside 2 of bran at 7.5.
+    'new, from GR-1': () => openInvoiceForm({ supplierId: 's-1', receiptId: 'r-1' }, world()),
+    // 1 of flour billed at 18 in the draft, received at 20.
+    'a stored draft': () => openInvoiceForm({ id: 'inv-7' }, world({ book: book([draft]) })),
+  };
+
+  it.each<[keyof typeof opened, string, string, string]>([
+    ['new, from GR-1', '', '95', '20'],
+    ['new, from GR-1', '0', '15', '0'],
+    ['a stored draft', '', '20', '20'],
+    ['a stored draft', '0', '0', '0'],
+  ])('%s, the flour left at "%s", totals %s and bills it at %s', async (opening, typed, sum, price) => {
+    const fake = await opened[opening]();
+    await type(inputs('invoice-line-price')[0] as HTMLElement, typed);
+    expect(total()).toBe(`الإجمالي: ${formatMoney(dec(sum))}`);
+    await choose('unpaid');
+    await press(submit());
+    expect(fake.saves[0]?.allocations[0]).toMatchObject({ receipt_line: 'rl-1', unit_price: price });
+  });
+});
+
 describe('past the bound', () => {
   it('refuses a line of 1,000,000 at 10,000,000 in the error bar, and saves nothing', async () => {
     const fake = await openInvoiceForm(

@@ -3,7 +3,7 @@
  * draft, and the rows `saveInvoice` takes. They are the document form's lines, so the cart and
  * the number fields treat them alike, and each is worth what the saved invoice will store.
  */
-import { decimalText } from '../../../core/utils/py_decimal';
+import { type Decimal, decimalText, zero } from '../../../core/utils/py_decimal';
 import type { PurchaseProduct } from '../data/purchase_products';
 import type { PurchaseInvoiceLine } from '../domain/purchase_invoices';
 import { type JsonMap, readDecimal, readText } from '../domain/purchase_values';
@@ -17,17 +17,22 @@ export function billableLine({ doc, line }: BillableLine, prefill: boolean): Doc
     product: line.productId,
     description: `${readText(line.body, 'description')} - ${doc.title} (${line.unitName})`,
     price: decimalText(line.unitCost),
+    clearedPrice: line.unitCost,
     quantity: prefill ? decimalText(line.uninvoiced) : '',
     receiptLineId: line.id,
     max: line.uninvoiced,
   });
 }
 
-/** A line of the stored invoice; a billed one carries the receipt line of its first link. */
+/**
+ * A line of the stored invoice; a billed one carries the receipt line of its first link, and
+ * `receivedCost` is that line's unit cost, what its emptied price stands for.
+ */
 export function storedInvoiceLine(
   line: PurchaseInvoiceLine,
   direct: boolean,
   product: PurchaseProduct | null,
+  receivedCost: Decimal = zero,
 ): DocumentLine {
   const body = line.body;
   const fields = {
@@ -40,7 +45,11 @@ export function storedInvoiceLine(
     tax: plainText(readDecimal(body, 'tax_rate')),
   };
   if (direct) return new DocumentLine({ ...fields, unitId: line.unitId, units: product?.units ?? [] });
-  return new DocumentLine({ ...fields, receiptLineId: line.links[0]?.receiptLineId ?? null });
+  return new DocumentLine({
+    ...fields,
+    receiptLineId: line.links[0]?.receiptLineId ?? null,
+    clearedPrice: receivedCost,
+  });
 }
 
 /** Whether a billed line is part of the invoice: only a quantity above zero bills it. */
@@ -53,7 +62,7 @@ function amounts(line: DocumentLine): JsonMap {
     decimalText(fieldValue(field, figure));
   return {
     quantity: text(line.quantity, line.quantityFigure),
-    unit_price: text(line.price, 'price'),
+    unit_price: decimalText(line.unitPrice),
     discount_amount: text(line.discount, 'amount'),
     tax_rate: text(line.tax, 'rate'),
   };

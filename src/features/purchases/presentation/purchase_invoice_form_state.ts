@@ -203,8 +203,20 @@ export class InvoiceFormState {
     this.otherCharges.text = plainText(invoice.otherCharges);
     this.notes.text = invoice.notes;
     this.direct = linked === 0;
+    // An emptied price of a billed line is billed at the received cost, as the save takes it.
+    const received = new Map(
+      billableLines(this.book?.of(PurchaseKind.receipt) ?? [], this.supplier).map(
+        ({ line }) => [line.id, line.unitCost] as const,
+      ),
+    );
     for (const line of lines) {
-      const formLine = storedInvoiceLine(line, this.direct, this.product(readText(line.body, 'product_id')));
+      const receiptLineId = line.links[0]?.receiptLineId ?? '';
+      const formLine = storedInvoiceLine(
+        line,
+        this.direct,
+        this.product(readText(line.body, 'product_id')),
+        received.get(receiptLineId),
+      );
       if (this.direct) this.directLines.push(formLine);
       else if (formLine.receiptLineId !== null) this.receiptLines.set(formLine.receiptLineId, formLine);
     }

@@ -235,12 +235,13 @@ export class PurchaseCart {
   }
 
   /**
-   * What a price box the user empties stands for. On an invoice it is no price given, which the
-   * invoice's save takes as the product's purchase price in the line's unit (a pack costs its
-   * pieces), so the line shows and carries that; elsewhere it is nothing. A "0" typed stays 0.
+   * What a price box the user empties stands for: no price given, which the save of an order, a
+   * receipt and an invoice alike takes, for a line tied to no earlier document as every cart line
+   * is, as the product's purchase price in the line's unit (a pack costs its pieces); so the line
+   * shows and carries that. A request prices nothing. A "0" typed stays 0.
    */
   clearedPrice(line: PurchaseCartLine): Decimal {
-    return this.mode === PurchaseCartMode.invoice ? packCost(line.product.cost, line.unit.factor) : zero;
+    return isPriced(this.mode) ? packCost(line.product.cost, line.unit.factor) : zero;
   }
 
   edit(line: PurchaseCartLine, changes: PurchaseLineEdit): void {

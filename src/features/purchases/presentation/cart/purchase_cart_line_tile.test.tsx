@@ -146,7 +146,8 @@ describe('submitLineEditor', () => {
     [PurchaseCartMode.invoice, '', '60'],
     [PurchaseCartMode.invoice, ' ', '60'],
     [PurchaseCartMode.invoice, '0', '0'],
-    [PurchaseCartMode.order, '', '0'],
+    [PurchaseCartMode.order, '', '60'],
+    [PurchaseCartMode.order, '0', '0'],
   ])('in %s mode takes the price box left at "%s" as %s', (mode, price, taken) => {
     const line = lineOf({ price: '54' });
     const cart = new PurchaseCart(PurchasePriceBook.empty, [], mode);

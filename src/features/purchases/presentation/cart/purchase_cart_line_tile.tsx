@@ -134,7 +134,7 @@ function UnitMenu({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart }
 function PriceField({ line, cart }: { line: PurchaseCartLine; cart: PurchaseCart }) {
   const controller = useTextController(plainOrEmpty(line.price));
   const box = useRef<HTMLDivElement | null>(null);
-  const priceOf = (text: string) => (text.trim() === '' ? cart.clearedPrice(line) : priceOfText(text));
+  const priceOf = (text: string) => priceOfText(text, cart.clearedPrice(line));
   useLayoutEffect(() => {
     const typing = box.current?.contains(document.activeElement) ?? false;
     if (typing || controller.refusal !== null || priceOf(controller.text).eq(line.price)) return;

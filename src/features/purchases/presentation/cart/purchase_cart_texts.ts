@@ -72,9 +72,13 @@ export function plainOrEmpty(value: Decimal): string {
   return value.isZero() ? '' : decimalText(value);
 }
 
-/** What a price box holds as a price: zero for an empty or refused text. */
-export function priceOfText(text: string): Decimal {
-  return readTyped(text, 'price') ?? zero;
+/**
+ * What a price box holds as a price: `cleared` for an empty text (what the line's save takes for
+ * a price not given, see `PurchaseCart.clearedPrice` and `DocumentLine.clearedPrice`), zero for
+ * a refused one.
+ */
+export function priceOfText(text: string, cleared: Decimal = zero): Decimal {
+  return text.trim() === '' ? cleared : (readTyped(text, 'price') ?? zero);
 }
 
 /** The calendar day a date's own fields read, "yyyy-MM-dd". */
