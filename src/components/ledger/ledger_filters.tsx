@@ -92,7 +92,10 @@ export function DateButton({ date, onPicked, label }: DateButtonProps) {
         <PickerDates>
           <MobileDatePicker
             open
-            defaultValue={localDay(date ?? runtimeNow())}
+            // With no day yet the calendar opens on today without choosing it: a chosen value the
+            // picker started with is not "accepted" again by its OK, so today would never be set.
+            defaultValue={set ? localDay(date) : null}
+            referenceDate={localDay(runtimeNow())}
             minDate={first}
             maxDate={last}
             onClose={() => setOpen(false)}

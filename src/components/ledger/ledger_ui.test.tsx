@@ -192,6 +192,19 @@ it('DateButton reads its label alone until a day is given, then the label and th
   expect(button().getAttribute('data-active')).toBe('true');
 });
 
+it('DateButton with no day yet takes today when today is picked', async () => {
+  const onPicked = vi.fn();
+  renderInApp(<DateButton onPicked={onPicked} label="حتى" />);
+  fireEvent.click(screen.getByTestId('ledger-date'));
+  const dialog = await screen.findByRole('dialog');
+  const now = new Date();
+  fireEvent.click(within(dialog).getByRole('gridcell', { name: String(now.getDate()) }));
+  fireEvent.click(within(dialog).getByRole('button', { name: 'حسنًا' }));
+  await waitFor(() =>
+    expect(onPicked).toHaveBeenCalledWith(new Date(now.getFullYear(), now.getMonth(), now.getDate())),
+  );
+});
+
 it('offers days from 1 January five years back to 31 December next year, at local midnight', () => {
   expect(ledgerDayBounds(new Date(2027, 0, 31, 15, 20))).toEqual({
     first: new Date(2022, 0, 1),

@@ -67,7 +67,10 @@ export function DayField({ label, day, onChanged, clearable = false, testId = 'd
         <PickerDates>
           <MobileDatePicker
             open
-            defaultValue={shown ?? runtimeNow()}
+            // With no day yet the calendar opens on today without choosing it: a chosen value the
+            // picker started with is not "accepted" again by its OK, so today would never be set.
+            defaultValue={shown}
+            referenceDate={runtimeNow()}
             minDate={new Date(year - 5, 0, 1)}
             maxDate={new Date(year + 5, 0, 1)}
             onClose={() => setOpen(false)}
