@@ -17,6 +17,7 @@ import {
   startSale,
   tileOf,
 } from './demo_stack_steps';
+import { leaveRecordedSale } from './recorded_sale_steps';
 import { openTab } from './screen_steps';
 
 const demo = demoStackForTests({ outDir: '.zarquin-build/e2e-demo-shop', lastScreens: 'demo-shop-last' });
@@ -189,7 +190,7 @@ describe("the demo shop of npm start's stack", () => {
     await saveScreenshot(page, 'demo-shop-card-summary');
     await page.getByTestId('payment-submit').click();
     await page.getByTestId('sale-recorded').waitFor({ timeout: 30_000 });
-    await page.getByTestId('sale-next').click();
+    await leaveRecordedSale(page);
     await allSynced(page, 'pos.sale', 4);
     const cardSale = String(received('pos.sale').at(-1)?.entity_id);
     const voucher = demo.state.sync

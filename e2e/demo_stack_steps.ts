@@ -12,6 +12,7 @@ import type { StandInState } from '../test/server/state';
 import { passLockSetup, unlock } from './app_lock_steps';
 import { browserForTests, saveScreenshot } from './browser';
 import { waitThroughPreparation } from './progress_waits';
+import { leaveRecordedSale } from './recorded_sale_steps';
 
 export interface DemoStackOptions {
   /** Where the stack's build goes: a folder of the file's own, so that two files never share one. */
@@ -146,8 +147,7 @@ export async function payForCash(page: Page): Promise<void> {
   await page.getByTestId('payment-body').waitFor();
   await page.getByTestId('payment-submit').click();
   await page.getByTestId('sale-recorded').waitFor({ timeout: 30_000 });
-  await page.getByTestId('sale-next').click();
-  await page.getByTestId('sale-recorded').waitFor({ state: 'detached' });
+  await leaveRecordedSale(page);
 }
 
 export const allSyncedWords = 'كل العمليات مُزامَنة';

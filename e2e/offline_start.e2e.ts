@@ -11,6 +11,7 @@ import { demoTill } from '../test/server/pos_seed';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { unlock } from './app_lock_steps';
 import { browserForTests, launchProfile, saveScreenshot } from './browser';
+import { leaveRecordedSale } from './recorded_sale_steps';
 import { stackApiUrl, stackAppUrl } from './stack_urls';
 import { firstPullDone, openShift, seedTill, signIn, tillContext } from './till_steps';
 import { workerInControl } from './worker_steps';
@@ -42,8 +43,7 @@ async function sellBread(): Promise<void> {
   await page.getByTestId('payment-body').waitFor();
   await page.getByTestId('payment-submit').click();
   await page.getByTestId('sale-recorded').waitFor({ timeout: 30_000 });
-  await page.getByTestId('sale-next').click();
-  await page.getByTestId('sale-recorded').waitFor({ state: 'detached' });
+  await leaveRecordedSale(page);
 }
 
 const serverSales = () => own.state.pos.of(demoOrganization.id).sales;

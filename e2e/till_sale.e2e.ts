@@ -10,6 +10,7 @@ import { demoTill } from '../test/server/pos_seed';
 import type { StandInServer } from '../test/server/stand_in_server';
 import { launchBrowser, saveScreenshot } from './browser';
 import type { NavigationPage } from './pages/navigation_page';
+import { leaveRecordedSale } from './recorded_sale_steps';
 import { routeToServer } from './stack_urls';
 import { firstPullDone, go, openShift, seedTill, signIn } from './till_steps';
 
@@ -126,8 +127,7 @@ describe('a whole sale at the till, right to left', () => {
     await page.getByTestId('receipt-pdf').click();
     expect((await download).suggestedFilename()).toBe(`${number}.pdf`);
 
-    await page.getByTestId('sale-next').click();
-    await page.getByTestId('sale-recorded').waitFor({ state: 'detached' });
+    await leaveRecordedSale(page);
     // The shift and the sale wait on the device; the strip notices the server is gone.
     await page
       .getByTestId('sync-strip-text')

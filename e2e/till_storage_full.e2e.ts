@@ -20,6 +20,7 @@ import { launchProfile, saveScreenshot } from './browser';
 import { demoWalk } from './demo_walk';
 import { expectApart, expectWithinWindow } from './layout_checks';
 import type { NavigationPage } from './pages/navigation_page';
+import { leaveRecordedSale } from './recorded_sale_steps';
 import { routeToServer } from './stack_urls';
 import { firstPullDone, go, openShift, openShiftOnServer, seedTill, signIn } from './till_steps';
 
@@ -90,7 +91,7 @@ describe('a sale when the device has no room left', () => {
     await page.getByTestId('payment-body').waitFor();
     await page.locator('[data-testid="payment-submit"]:not([disabled])').click();
     await page.getByTestId('sale-recorded').waitFor({ timeout: 30_000 });
-    await page.getByTestId('sale-next').click();
+    await leaveRecordedSale(page);
     await allSynced(page);
     expect(sales()).toHaveLength(1);
     expect(sales()[0]?.lines.map((sold) => sold.productId)).toEqual([demoTill.bread]);
