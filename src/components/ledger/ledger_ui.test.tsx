@@ -193,16 +193,18 @@ it('DateButton reads its label alone until a day is given, then the label and th
 });
 
 it('DateButton with no day yet takes today when today is picked', async () => {
-  const onPicked = vi.fn();
-  renderInApp(<DateButton onPicked={onPicked} label="حتى" />);
-  fireEvent.click(screen.getByTestId('ledger-date'));
-  const dialog = await screen.findByRole('dialog');
-  const now = new Date();
-  fireEvent.click(within(dialog).getByRole('gridcell', { name: String(now.getDate()) }));
-  fireEvent.click(within(dialog).getByRole('button', { name: 'حسنًا' }));
-  await waitFor(() =>
-    expect(onPicked).toHaveBeenCalledWith(new Date(now.getFullYear(), now.getMonth(), now.getDate())),
-  );
+  vi.useFakeTimers({ now: new Date(2027, 2, 15, 23, 58), toFake: ['Date'] });
+  try {
+    const onPicked = vi.fn();
+    renderInApp(<DateButton onPicked={onPicked} label="حتى" />);
+    fireEvent.click(screen.getByTestId('ledger-date'));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('gridcell', { name: '15' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'حسنًا' }));
+    await waitFor(() => expect(onPicked).toHaveBeenCalledWith(new Date(2027, 2, 15)));
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 it('offers days from 1 January five years back to 31 December next year, at local midnight', () => {

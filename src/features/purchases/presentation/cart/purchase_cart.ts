@@ -235,10 +235,10 @@ export class PurchaseCart {
   }
 
   /**
-   * What a price box the user empties stands for: no price given, which the save of an order, a
-   * receipt and an invoice alike takes, for a line tied to no earlier document as every cart line
-   * is, as the product's purchase price in the line's unit (a pack costs its pieces); so the line
-   * shows and carries that. A request prices nothing. A "0" typed stays 0.
+   * What a price box the user empties stands for. A cart line is tied to no earlier document, and
+   * the save of an order, a receipt or an invoice prices such a line given no price at the
+   * product's purchase price in the line's unit (a pack costs its pieces), so the line shows and
+   * carries that. A request prices nothing; a "0" typed stays 0.
    */
   clearedPrice(line: PurchaseCartLine): Decimal {
     return isPriced(this.mode) ? packCost(line.product.cost, line.unit.factor) : zero;
